@@ -1,0 +1,99 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { BuildEnvironment } from '../page/core/build-environment';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.map': 'application/json; charset=utf-8',
+  '.xsl': 'text/xsl; charset=utf-8',
+};
+
+export interface PageServerOptions {
+  /** Folder of the built page (dist/page/browser). */
+  root?: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Deployment overrides of the build environment, served as env.js. */
+  environment?: Partial<BuildEnvironment>;
+}
+
+export interface PageServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PAGE_ROOT = resolve(import.meta.dirname, '..', 'dist', 'page', 'browser');
+
+/**
+ * Serves the built page on loopback. Addresses that are not files fall back to index.html,
+ * so the router's history-style addresses survive a reload.
+ */
+export async function startPageServer(options: PageServerOptions = {}): Promise<PageServer> {
+  const root = resolve(options.root ?? DEFAULT_PAGE_ROOT);
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`The page is not built (no index.html in ${root}): run npm run build`);
+  }
+  const envScript = `window.__VORNA_ENV__ = ${JSON.stringify(options.environment ?? {}).replace(/</g, '\\u003c')};\n`;
+
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
+    if (path === '/env.js') {
+      response.writeHead(200, { 'content-type': MIME['.js'], 'cache-control': 'no-store' });
+      response.end(envScript);
+      return;
+    }
+    const file = resolveInside(root, path);
+    const target = file && existsSync(file) && statSync(file).isFile() ? file : null;
+    if (!target) {
+      // Missing assets answer 404; anything else is a router address.
+      if (extname(path)) {
+        response.writeHead(404, { 'content-type': 'text/plain' });
+        response.end('not found');
+        return;
+      }
+    }
+    const served = target ?? join(root, 'index.html');
+    const isIndex = served.endsWith(`${sep}index.html`);
+    response.writeHead(200, {
+      'content-type': MIME[extname(served)] ?? 'application/octet-stream',
+      'cache-control': isIndex ? 'no-cache' : 'public, max-age=60',
+    });
+    createReadStream(served).pipe(response);
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => done());
+  });
+  const { port, address } = server.address() as AddressInfo;
+  return {
+    url: `http://${address}:${port}`,
+    port,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/** Keeps a requested path inside the served folder. */
+function resolveInside(root: string, requestPath: string): string | null {
+  const candidate = normalize(join(root, requestPath));
+  return candidate === root || candidate.startsWith(root + sep) ? candidate : null;
+}

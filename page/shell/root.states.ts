@@ -1,0 +1,7 @@
+import { Ng2StateDeclaration } from '@uirouter/angular';
+import { StartScreenComponent } from './start-screen.component';
+
+/** Root router states of the page; each module adds its own `app.<module>` and `app.new.<module>` states. */
+export const rootStates: Ng2StateDeclaration[] = [
+  { name: 'app', url: '/', component: StartScreenComponent },
+];

@@ -1,0 +1,27 @@
+// The one test command: builds the page the browser tests open, then runs every test
+// (unit, integration against the stand-in cloud and the device simulators, browser) in one Vitest run.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const run = (args, env = {}) => spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+if (!process.env.VORNA_SKIP_PAGE_BUILD) {
+  const status = run(['scripts/build-page.mjs', '--configuration', 'development']);
+  if (status !== 0) process.exit(status);
+}
+
+mkdirSync('test-results', { recursive: true });
+const report = 'test-results/vitest.json';
+const vitest = 'node_modules/vitest/vitest.mjs';
+const status = run([vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)], {
+  TZ: process.env.TZ || 'UTC',
+});
+
+if (existsSync(report)) {
+  const summary = JSON.parse(readFileSync(report, 'utf8'));
+  const skipped = (summary.numPendingTests ?? 0) + (summary.numTodoTests ?? 0);
+  console.log(`\ntests: ${summary.numPassedTests} passed, ${summary.numFailedTests} failed, ${skipped} skipped`);
+}
+process.exit(status);
