@@ -125,25 +125,25 @@ export class TokenService {
     };
   }
 
-  /** A renewal replaces both tokens; the old refresh token stops working. */
+  /**
+   * A renewal issues a new pair. The old refresh token stops working; the old access token answers as
+   * expired (not as unknown), so requests still in flight with it renew and repeat like the others.
+   */
   refresh(request: { refreshToken: string; clientId: string; clientSecret?: string }): TokenAnswer {
     this.clientAuthenticated(request.clientId, request.clientSecret);
-    const row = statement(this.db, `SELECT id, client_id, refresh_expires_at, revoked FROM tokens WHERE refresh_hash = ?`).get(secretHash(request.refreshToken)) as
-      | { id: number; client_id: string; refresh_expires_at: number; revoked: number }
-      | undefined;
+    const row = statement(this.db, `SELECT id, user_id, client_id, access_expires_at, refresh_expires_at, revoked FROM tokens WHERE refresh_hash = ?`).get(
+      secretHash(request.refreshToken),
+    ) as { id: number; user_id: number; client_id: string; access_expires_at: number; refresh_expires_at: number; revoked: number } | undefined;
     if (!row || row.revoked || row.refresh_expires_at < this.now()) throw new OAuthError('invalid_request', 'The refresh token is unknown, revoked or expired');
     if (row.client_id !== request.clientId) throw new OAuthError('invalid_request', 'The refresh token was issued to another client');
-    const access = randomSecret();
-    const refresh = randomSecret();
-    const now = this.now();
-    statement(this.db, `UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?`).run(
-      secretHash(access),
-      secretHash(refresh),
-      now + this.lifetimes.accessToken * 1000,
-      now + this.lifetimes.refreshToken * 1000,
-      row.id,
-    );
-    return this.answer(access, refresh);
+    return this.db.transaction(() => {
+      statement(this.db, `UPDATE tokens SET refresh_hash = ?, access_expires_at = min(access_expires_at, ?) WHERE id = ?`).run(
+        secretHash(randomSecret()),
+        this.now() - 1,
+        row.id,
+      );
+      return this.issueTokens(row.user_id, row.client_id);
+    })();
   }
 
   /** Revokes the grant of an access token (its refresh token too); unknown tokens change nothing. */

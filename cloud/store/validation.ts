@@ -54,7 +54,7 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
   for (const [name, value] of Object.entries(body)) {
     if (LOCAL_FLAGS.includes(name)) continue;
     const field = definition.fields[name];
-    if (field?.readOnly) continue;
+    if (field?.readOnly && name !== 'id') continue;
     if (field && value !== null && !matches(field.type, value)) problems.push(`${name} must be ${ARTICLE[field.type]}`);
     clean[name] = value;
   }
