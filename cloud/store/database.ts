@@ -55,7 +55,8 @@ CREATE TABLE IF NOT EXISTS records (
   owner_id INTEGER NOT NULL DEFAULT 0,
   id ANY NOT NULL,
   uuid TEXT,
-  data TEXT NOT NULL,
+  -- JSONB, so that filters read members without parsing the whole text.
+  data BLOB NOT NULL,
   updated_at TEXT NOT NULL,
   UNIQUE (shop_id, collection, owner_id, id)
 );
