@@ -249,6 +249,13 @@ describe('schemas and probes', () => {
     }
   });
 
+  it('keeps analytics behind a token', async () => {
+    expect((await fetch(`${t.cloud.analyticsUrl}/reports/daily`)).status).toBe(401);
+    const answer = await fetch(`${t.cloud.analyticsUrl}/reports/daily`, { headers: { authorization: `Bearer ${t.accessToken}` } });
+    expect(answer.status).toBe(404);
+    expect(((await answer.json()) as ErrorBody).error.code).toBe(50);
+  });
+
   it('lets the till page of another origin send its headers', async () => {
     const answer = await fetch(`${t.cloud.apiUrl}/items`, {
       method: 'OPTIONS',
