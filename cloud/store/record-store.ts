@@ -245,6 +245,10 @@ export class RecordStore {
     const hooks = this.hooks[definition.name];
     hooks?.beforeStore?.(context, record, previous);
     const uuid = typeof record['uuid'] === 'string' ? record['uuid'] : null;
+    if (uuid !== null && uuid !== previous?.['uuid']) {
+      const holder = this.findByUuid(definition, context, uuid);
+      if (holder && holder.id !== record.id) throw new ApiError(409, 'CONFLICT', `Another ${definition.name} record has uuid ${uuid}`);
+    }
     const data = JSON.stringify(record);
     const owner = this.owner(definition, context);
     if (previous) statement(this.db, UPDATE).run(data, uuid, now, context.shopId, definition.name, owner, record.id);
