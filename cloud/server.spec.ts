@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startCloud } from './server';
 import { loginThroughService } from './testing';
+import { describeDemo } from './demo/describe-demo';
 
 const folders: string[] = [];
 afterAll(() => {
@@ -36,6 +37,9 @@ describe('cloud lifecycle', () => {
       const next = (await (await call(`${second.apiUrl}/customers`, token, { method: 'POST', body: JSON.stringify({ first_name: 'Next' }) })).json()) as { id: number };
       expect(next.id).toBe(created.id + 1);
       expect(credentials.sessionToken).toBeTruthy();
+      const printed = await describeDemo(second, owner.password);
+      expect(printed).toContain(`giulia.ferri   password ${owner.password}   PIN 1234`);
+      expect(await describeDemo(second, 'another password')).toContain('(changed since the demo was loaded)');
     } finally {
       await second.stop();
     }

@@ -122,7 +122,7 @@ describe('change messages', () => {
     expect(spy.received).toEqual([]);
     expect(own.received[0].msg_id).toBe(1);
 
-    const closed = new Promise((done) => own.client.once('close', done));
+    const closed = new Promise<void>((done) => own.client.once('close', () => done()));
     own.client.publish('shop/bar_vicino', JSON.stringify({ msg_id: 99, type: 'DELETED' }));
     await closed;
     expect(own.received).toHaveLength(1);
