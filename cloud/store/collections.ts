@@ -2,7 +2,7 @@
  * The entity collections the cloud serves, with the JSON schema of each record. A record may hold
  * members the schema does not list (other screens add their own); listed members are type-checked.
  */
-export type FieldType = 'string' | 'integer' | 'number' | 'boolean' | 'object' | 'array' | 'any';
+export type FieldType = 'string' | 'integer' | 'number' | 'boolean' | 'object' | 'array' | 'objects' | 'any';
 
 export interface FieldDefinition {
   type: FieldType;
@@ -10,6 +10,8 @@ export interface FieldDefinition {
   readOnly?: boolean;
   /** Must be present (and not null) in a created record. */
   required?: boolean;
+  /** The only texts the member may hold. */
+  enum?: readonly string[];
 }
 
 export interface CollectionDefinition {
@@ -28,10 +30,14 @@ export interface CollectionDefinition {
 
 type FieldSpec = `${Exclude<FieldType, never>}${'' | '!' | '@'}`;
 
-/** `type!` is required, `type@` is kept by the server. */
-function fields(spec: Record<string, FieldSpec>): Record<string, FieldDefinition> {
+/** `type!` is required, `type@` is kept by the server; `objects` is a list of records. */
+function fields(spec: Record<string, FieldSpec | FieldDefinition>): Record<string, FieldDefinition> {
   const result: Record<string, FieldDefinition> = {};
   for (const [name, text] of Object.entries(spec)) {
+    if (typeof text !== 'string') {
+      result[name] = text;
+      continue;
+    }
     const marker = text.at(-1);
     const type = (marker === '!' || marker === '@' ? text.slice(0, -1) : text) as FieldType;
     result[name] = { type, ...(marker === '!' ? { required: true } : {}), ...(marker === '@' ? { readOnly: true } : {}) };
@@ -98,7 +104,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection('activity_codes', fields({ code: 'string!', description: 'string' })),
   collection('allergens', fields({ name: 'string!', description: 'string' })),
   collection('application_reports', fields({ type: 'string!', content: 'any', user: 'object', client_uuid: 'string', client_serial: 'string', client_os: 'string', device_name: 'string' })),
-  collection('bookings', fields({ booked_for: 'string!', duration: 'integer', people: 'integer', status: 'string', customer_id: 'integer', booking_customer: 'object', tables: 'array', shift_id: 'integer', notes: 'string', external_id: 'string', source: 'string' })),
+  collection('bookings', fields({ booked_for: 'string!', duration: 'integer', people: 'integer', status: { type: 'string', enum: ['provisional', 'confirmed', 'arrived', 'seated', 'departed', 'noshow', 'cancelled'] }, customer_id: 'integer', booking_customer: 'object', tables: 'array', shift_id: 'integer', notes: 'string', external_id: 'string', source: 'string' })),
   collection('booking_shifts', fields({ name: 'string!', start_time: 'string', end_time: 'string', weekdays_period: 'array', max_people: 'integer' })),
   collection('campaigns', fields({ name: 'string!', active: 'boolean', start_date: 'string', end_date: 'string', rules: 'array' })),
   collection('cash_movements', fields({ amount: 'number!', type: 'string!', description: 'string', date: 'string', payment_method_id: 'integer', operator_id: 'integer', operator_name: 'string' })),
@@ -130,7 +136,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     }),
   ),
   collection('daily_closings', fields({ date: 'string', printer_id: 'integer', printer_serial: 'string', number: 'integer', amount: 'number' })),
-  collection('departments', fields({ name: 'string!', printer_department: 'integer', vat: 'object', vat_id: 'integer', sales_type: 'string', not_discountable: 'boolean', index: 'integer', color: 'string', amount_limit: 'number' })),
+  collection('departments', fields({ name: 'string!', printer_department: 'integer', vat: 'object', vat_id: 'integer', sales_type: { type: 'string', enum: ['goods', 'services'] }, not_discountable: 'boolean', index: 'integer', color: 'string', amount_limit: 'number' })),
   collection('dgfe', fields({ printer_id: 'integer', printer_serial: 'string', date: 'string', content: 'string' })),
   collection('fidelities_points', fields({ fidelity: 'string!', campaign_id: 'integer', points: 'number' })),
   collection(
@@ -139,7 +145,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       name: 'string!',
       sku: 'string',
       description: 'string',
-      barcodes: 'array',
+      barcodes: 'objects',
       category_id: 'integer',
       category: 'object',
       department: 'object',
@@ -149,8 +155,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       not_discountable: 'boolean',
       is_group_item: 'boolean',
       split_group_components: 'boolean',
-      variations: 'array',
-      combinations: 'array',
+      variations: 'objects',
+      combinations: 'objects',
       components: 'array',
       allergens: 'array',
       color: 'string',
@@ -161,19 +167,19 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   ),
   collection('nonfiscal_documents', fields({ name: 'string!', template: 'any', printer_id: 'integer' })),
   collection('payment_methods', fields({ name: 'string!', payment_method_type_id: 'integer!', index: 'integer', payment_condition_code: 'string', enabled: 'boolean', color: 'string', configuration: 'any' })),
-  collection('printers', fields({ name: 'string!', type: 'string!', driver: 'string', ip_address: 'string', port: 'integer', ssl: 'boolean', connection_type: 'string', columns: 'integer', serial_number: 'string', categories: 'array', configuration: 'any', configuration_pending: 'boolean', configured_at: 'string', fiscal_provider: 'string' })),
+  collection('printers', fields({ name: 'string!', type: { type: 'string', required: true, enum: ['fiscal', 'rt', 'receipt', 'nonfiscal', 'kds'] }, driver: 'string', ip_address: 'string', port: 'integer', ssl: 'boolean', connection_type: 'string', columns: 'integer', serial_number: 'string', categories: 'array', configuration: 'any', configuration_pending: 'boolean', configured_at: 'string', fiscal_provider: 'string' })),
   collection('prizes', fields({ name: 'string!', points: 'number', campaign_id: 'integer', type: 'string', value: 'number' })),
   collection('promotions', fields({ name: 'string!', active: 'boolean', start_date: 'string', end_date: 'string', items: 'array', rules: 'any' })),
   collection('raw_materials', fields({ name: 'string!', unit: 'string', cost: 'number', supplier_id: 'integer' })),
-  collection('rooms', fields({ name: 'string!', index: 'integer', cover_type: 'string', cover_value: 'number', width: 'integer', height: 'integer', floor_texture: 'string', tables: 'array', static_elements: 'array' })),
+  collection('rooms', fields({ name: 'string!', index: 'integer', cover_type: { type: 'string', enum: ['none', 'id', 'perc'] }, cover_value: 'number', width: 'integer', height: 'integer', floor_texture: 'string', tables: 'objects', static_elements: 'objects' })),
   collection(
     'sales',
     fields({
       uuid: 'string!',
       name: 'string',
-      status: 'string!',
+      status: { type: 'string', required: true, enum: ['open', 'stored', 'closed'] },
       channel: 'string',
-      order_type: 'string',
+      order_type: { type: 'string', enum: ['normal', 'take_away', 'delivery'] },
       sale_number: 'integer',
       open_at: 'string',
       closed_at: 'string',
@@ -189,15 +195,15 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       room_name: 'string',
       sale_customer: 'object',
       e_invoice: 'object',
-      sale_items: 'array',
-      price_changes: 'array',
-      payments: 'array',
-      sale_documents: 'array',
+      sale_items: 'objects',
+      price_changes: 'objects',
+      payments: 'objects',
+      sale_documents: 'objects',
       amount: 'number',
       final_amount: 'number',
       final_net_amount: 'number',
       change: 'number',
-      change_type: 'string',
+      change_type: { type: 'string', enum: ['cash', 'ticket', 'other'] },
       bill_lock: 'boolean',
       pelmor_shop_id: 'integer@',
       summary_emitted: 'boolean@',
@@ -237,7 +243,8 @@ export function jsonSchema(definition: CollectionDefinition): Record<string, unk
   const properties: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(definition.fields)) {
     properties[name] = {
-      ...(field.type === 'any' ? {} : { type: field.type }),
+      ...(field.type === 'any' ? {} : field.type === 'objects' ? { type: 'array', items: { type: 'object' } } : { type: field.type }),
+      ...(field.enum ? { enum: field.enum } : {}),
       ...(field.readOnly ? { readOnly: true } : {}),
     };
   }
