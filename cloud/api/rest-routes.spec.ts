@@ -105,7 +105,7 @@ describe('writes', () => {
     ['a list instead of a record', 'items', [{ name: 'x' }], 'JSON object'],
     ['a required member left out', 'items', { price1: 2 }, 'name is required'],
     ['a text where a number belongs', 'items', { name: 'x', price1: 'due' }, 'price1 must be a number'],
-    ['a fraction where a whole number belongs', 'customers', { first_name: 'A', default_pricelist: 1.5 }, 'default_pricelist must be a whole number'],
+    ['a fraction where a whole number belongs', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000004', status: 'open', covers: 2.5 }, 'covers must be a whole number'],
     ['a sale without status', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000001' }, 'status is required'],
     ['a sale status the till does not know', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000002', status: 'paid' }, 'status must be one of open, stored, closed'],
     ['a sale row that is not a record', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000003', status: 'open', sale_items: [{ name: 'ok' }, 'Caffè'] }, 'sale_items must be a list of records'],
