@@ -95,7 +95,7 @@ describeInTimeZones('ProgressivesManagerService', () => {
     at('2024-06-10T08:00:00Z');
     bed.storage.setItem(KEY, JSON.stringify({ sale_number_offline: 2, offline_last_reset: '2024-06-10T04:30:00.000Z' }));
     let answer!: (value: unknown) => void;
-    bed.api.getList = () => new Promise((resolve) => (answer = resolve));
+    bed.api.getList = <T>() => new Promise<T>((resolve) => (answer = resolve as (value: unknown) => void));
     const reading = manager.getProgressives();
     await manager.updateProgressives({ sale_number_offline: 6 });
     answer({ sale_number: 10, online_last_update: '2024-06-10T07:30:00.000Z' });
