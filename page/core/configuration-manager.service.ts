@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ConfigurationManagerStore } from './configuration-manager.store';
-import { isSet, type ConfigurationValue } from './configuration-values';
+import { getValueForSend, isSet, type ConfigurationValue } from './configuration-values';
 import { DEFAULT_SHOP_TIME_ZONE, ShopClock } from './shop-clock';
 
 export interface ModulesStatus {
@@ -114,6 +114,18 @@ export class ConfigurationManagerService {
   getShopCountry(): string {
     const country = this.getShopPreference('general.address_country');
     return typeof country === 'string' && country !== '' ? country : 'IT';
+  }
+
+  /**
+   * Sets a preference of the logged-in user; readers and subscribers see it at once.
+   * The offline-first write of the `user_preferences` row joins here with the entity collections.
+   */
+  setUserPreference(key: string, value: unknown): void {
+    if (value === undefined || value === null) {
+      console.warn(`[ setUserPreference ] value is required to set ${key}`);
+      return;
+    }
+    this.store.updateUserPreference({ id: key, value: getValueForSend(value) });
   }
 
   /**
