@@ -1,9 +1,10 @@
-import { Injector, ɵINJECTOR_SCOPE as INJECTOR_SCOPE, type Provider } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import type { EnvironmentInjector, EnvironmentProviders, Provider } from '@angular/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService, type LogLevel } from '../../core/errors-logger.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
+import { createServiceInjector } from '../../../test/service-injector';
 import type { UserSession } from '../../core/user-session';
 import { PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from '../data-core-ports';
 
@@ -77,14 +78,16 @@ export interface LogLine {
   values: unknown[];
 }
 
-/** A translation service that answers from a small dictionary and echoes unknown keys. */
-export function dictionaryTranslations(dictionary: Record<string, string>): Partial<TranslateService> {
-  return {
-    instant: ((key: string | string[], params?: Record<string, unknown>) => {
-      const text = dictionary[key as string] ?? (key as string);
-      return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(params?.[name] ?? ''));
-    }) as TranslateService['instant'],
-  };
+/** Dotted keys ("A.B.C": text) as the nested record a translation file holds. */
+export function nestTranslations(flat: Record<string, string>): Record<string, unknown> {
+  const nested: Record<string, unknown> = {};
+  for (const [key, text] of Object.entries(flat)) {
+    const path = key.split('.');
+    let node = nested;
+    for (const segment of path.slice(0, -1)) node = (node[segment] ??= {}) as Record<string, unknown>;
+    node[path[path.length - 1]] = text;
+  }
+  return nested;
 }
 
 export const TEST_SESSION: UserSession = {
@@ -96,7 +99,7 @@ export const TEST_SESSION: UserSession = {
 };
 
 export interface SaleTestBed {
-  injector: Injector;
+  injector: EnvironmentInjector;
   records: FakeLocalRecords;
   api: FakeApi;
   connection: FakeConnection;
@@ -109,24 +112,21 @@ export interface SaleTestBed {
   settings(values: Record<string, string>): void;
 }
 
-export function createSaleTestBed(options: { providers?: Provider[]; translations?: Record<string, string>; session?: UserSession | null } = {}): SaleTestBed {
+export function createSaleTestBed(options: { providers?: Array<Provider | EnvironmentProviders>; translations?: Record<string, string>; session?: UserSession | null } = {}): SaleTestBed {
   const records = new FakeLocalRecords();
   const api = new FakeApi();
   const connection = new FakeConnection();
   const storage = new MemoryStorage();
   const logs: LogLine[] = [];
-  const injector = Injector.create({
-    providers: [
-      // Lets `providedIn: 'root'` services resolve here as they do in the application.
-      { provide: INJECTOR_SCOPE, useValue: 'root' },
-      { provide: SaleLocalRecords, useValue: records },
-      { provide: SaleApi, useValue: api },
-      { provide: SaleConnection, useValue: connection },
-      { provide: PageKeyValueStorage, useValue: storage },
-      { provide: TranslateService, useValue: dictionaryTranslations(options.translations ?? {}) },
-      ...(options.providers ?? []),
-    ],
-  });
+  const injector = createServiceInjector([
+    provideTranslateService({ fallbackLang: 'en_GB', lang: 'en_GB' }),
+    { provide: SaleLocalRecords, useValue: records },
+    { provide: SaleApi, useValue: api },
+    { provide: SaleConnection, useValue: connection },
+    { provide: PageKeyValueStorage, useValue: storage },
+    ...(options.providers ?? []),
+  ]);
+  injector.get(TranslateService).setTranslation('en_GB', nestTranslations(options.translations ?? {}));
   const logger = injector.get(ErrorsLoggerService);
   logger.setMinLevel('debug');
   logger.setSink({ write: (level, values) => logs.push({ level, values }) });
