@@ -20,7 +20,7 @@ export interface SalesPriceChanges {
   value: number;
   description: string;
   /** Signed: negative for discounts and gifts. */
-  amount?: number | null;
+  amount?: number;
   promotion_id?: number | string | null;
   prize_id?: number | string | null;
   [field: string]: unknown;

@@ -1,5 +1,5 @@
 import type { EnvironmentInjector, EnvironmentProviders, Provider } from '@angular/core';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService, type LogLevel } from '../../core/errors-logger.service';
@@ -79,12 +79,12 @@ export interface LogLine {
 }
 
 /** Dotted keys ("A.B.C": text) as the nested record a translation file holds. */
-export function nestTranslations(flat: Record<string, string>): Record<string, unknown> {
-  const nested: Record<string, unknown> = {};
+export function nestTranslations(flat: Record<string, string>): TranslationObject {
+  const nested: TranslationObject = {};
   for (const [key, text] of Object.entries(flat)) {
     const path = key.split('.');
     let node = nested;
-    for (const segment of path.slice(0, -1)) node = (node[segment] ??= {}) as Record<string, unknown>;
+    for (const segment of path.slice(0, -1)) node = (node[segment] ??= {}) as TranslationObject;
     node[path[path.length - 1]] = text;
   }
   return nested;
