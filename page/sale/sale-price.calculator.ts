@@ -13,7 +13,7 @@ export const typePriority: Readonly<Record<string, number>> = Object.freeze({
 export interface PriceChangeRules {
   /** Signed amount of a price change on a base, rounded; nothing for a type that has no amount. */
   getPriceChangeAmount(priceChange: SalesPriceChanges, base: number, decimals?: number): number | null | undefined;
-  isTipSaleItem(row: SalesItems): boolean;
+  isTipSaleItem(row: Pick<SalesItems, 'not_discountable' | 'sku'>): boolean;
 }
 
 export interface SalePricingOptions {
