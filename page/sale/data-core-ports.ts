@@ -2,9 +2,9 @@ import { Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 
 /**
- * What the sale model needs of the data core, named after the operations of the storage manager,
- * the REST client and the connection service so that each binding is a one-line adapter.
- * The application binds them at bootstrap; tests bind fakes.
+ * What the sale model needs of the data core, named after the operations of the entity
+ * collections, the storage manager, the REST client and the connection service so that each
+ * binding is a one-line adapter. The application binds them at bootstrap; tests bind fakes.
  */
 
 /** A change of the local database: one record, or many when `id` is absent. */
@@ -14,11 +14,15 @@ export interface LocalRecordsUpdate {
   id?: number | string;
 }
 
-/** Reads of the local database (copies of the cached rows) and its update events. */
+/**
+ * Local reads of the entity collections (never records marked deleted) and the storage manager's
+ * update events.
+ */
 export abstract class SaleLocalRecords {
-  abstract getOne<T = Record<string, unknown>>(table: string, id: number | string): Promise<T | undefined>;
-  /** Rows that pass the filter (`<field>_in`, `<field>_since` ... or strict equality). */
-  abstract getCollection<T = Record<string, unknown>>(table: string, filter?: Record<string, unknown>): Promise<T[]>;
+  /** The local record of that entity with that id, or nothing. */
+  abstract fetchOneOffline<T = Record<string, unknown>>(entity: string, id: number | string): Promise<T | undefined | null>;
+  /** Local records that pass the filter (`<field>_in`, `<field>_since` ... or strict equality). */
+  abstract fetchCollectionOffline<T = Record<string, unknown>>(entity: string, filter?: Record<string, unknown>): Promise<T[]>;
   abstract readonly updates$: Observable<LocalRecordsUpdate>;
 }
 

@@ -71,9 +71,9 @@ export class PromotionEngine {
   private async buildCache(): Promise<void> {
     try {
       const shopName = this.session.getSession()?.shop?.name;
-      const promotions = promotionsForShop(await this.records.getCollection<Promotion>('promotions'), shopName);
+      const promotions = promotionsForShop(await this.records.fetchCollectionOffline<Promotion>('promotions'), shopName);
       const skus = priceListPromotionSkus(promotions);
-      const items = skus.length ? await this.records.getCollection<CatalogItem>('items', { sku_in: skus }) : [];
+      const items = skus.length ? await this.records.fetchCollectionOffline<CatalogItem>('items', { sku_in: skus }) : [];
       // Swapped whole: a pricing running meanwhile sees either the old cache or the new one.
       this.cache = buildPromotionCache(promotions, items);
     } catch (error) {

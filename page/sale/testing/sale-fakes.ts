@@ -24,14 +24,14 @@ export class FakeLocalRecords extends SaleLocalRecords {
     return this;
   }
 
-  async getOne<T>(table: string, id: number | string): Promise<T | undefined> {
+  async fetchOneOffline<T>(table: string, id: number | string): Promise<T | undefined> {
     this.reads++;
     if (this.failing.has(table)) throw new Error(`${table} unreadable`);
     const row = (this.tables.get(table) ?? []).find((candidate) => String(candidate['id']) === String(id));
     return row ? (structuredClone(row) as T) : undefined;
   }
 
-  async getCollection<T>(table: string, filter: Record<string, unknown> = {}): Promise<T[]> {
+  async fetchCollectionOffline<T>(table: string, filter: Record<string, unknown> = {}): Promise<T[]> {
     this.reads++;
     if (this.failing.has(table)) throw new Error(`${table} unreadable`);
     const rows = (this.tables.get(table) ?? []).filter((row) =>
