@@ -6,6 +6,9 @@ import { ErrorsLoggerService, type LogLevel } from '../../core/errors-logger.ser
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { createServiceInjector } from '../../../test/service-injector';
 import type { UserSession } from '../../core/user-session';
+import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import type { ListSelectorDialogData, ListSelectorOption } from '../../ui/dialogs/list-selector-dialog.component';
+import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import { PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from '../data-core-ports';
 
 /** Test doubles of the data core for the sale model's specs. */
@@ -73,6 +76,22 @@ export class MemoryStorage extends PageKeyValueStorage {
   }
 }
 
+/** Records the dialogs opened and answers the list selector with a chosen option id. */
+export class FakeDialogs {
+  readonly alerts: unknown[] = [];
+  readonly selections: ListSelectorDialogData[] = [];
+  /** The id the operator picks; undefined dismisses. */
+  pick: number | string | undefined;
+
+  readonly alertService = { openDialog: async (config: { data: unknown }) => void this.alerts.push(config.data) } as unknown as AlertDialogService;
+  readonly selectorService = {
+    openDialog: async (config: { data: ListSelectorDialogData }): Promise<ListSelectorOption | undefined> => {
+      this.selections.push(config.data);
+      return config.data.optionList?.find((option) => option.id === this.pick);
+    },
+  } as unknown as ListSelectorDialogService;
+}
+
 export interface LogLine {
   level: LogLevel;
   values: unknown[];
@@ -106,27 +125,40 @@ export interface SaleTestBed {
   storage: MemoryStorage;
   configuration: ConfigurationManagerService;
   session: UserActiveSessionService;
+  dialogs: FakeDialogs;
   logs: LogLine[];
   /** Sets shop preferences ("on"/"off" read as booleans). */
   preferences(values: Record<string, string | null>): void;
   settings(values: Record<string, string>): void;
 }
 
-export function createSaleTestBed(options: { providers?: Array<Provider | EnvironmentProviders>; translations?: Record<string, string>; session?: UserSession | null } = {}): SaleTestBed {
+export interface SaleTestBedOptions {
+  providers?: Array<Provider | EnvironmentProviders>;
+  /** Dotted keys to texts, or the translation files themselves. */
+  translations?: Record<string, string> | TranslationObject;
+  session?: UserSession | null;
+}
+
+export function createSaleTestBed(options: SaleTestBedOptions = {}): SaleTestBed {
   const records = new FakeLocalRecords();
   const api = new FakeApi();
   const connection = new FakeConnection();
   const storage = new MemoryStorage();
   const logs: LogLine[] = [];
+  const dialogs = new FakeDialogs();
   const injector = createServiceInjector([
     provideTranslateService({ fallbackLang: 'en_GB', lang: 'en_GB' }),
     { provide: SaleLocalRecords, useValue: records },
     { provide: SaleApi, useValue: api },
     { provide: SaleConnection, useValue: connection },
     { provide: PageKeyValueStorage, useValue: storage },
+    { provide: AlertDialogService, useValue: dialogs.alertService },
+    { provide: ListSelectorDialogService, useValue: dialogs.selectorService },
     ...(options.providers ?? []),
   ]);
-  injector.get(TranslateService).setTranslation('en_GB', nestTranslations(options.translations ?? {}));
+  const translations = options.translations ?? {};
+  const flat = Object.values(translations).every((value) => typeof value === 'string');
+  injector.get(TranslateService).setTranslation('en_GB', flat ? nestTranslations(translations as Record<string, string>) : (translations as TranslationObject));
   const logger = injector.get(ErrorsLoggerService);
   logger.setMinLevel('debug');
   logger.setSink({ write: (level, values) => logs.push({ level, values }) });
@@ -141,6 +173,7 @@ export function createSaleTestBed(options: { providers?: Array<Provider | Enviro
     storage,
     configuration,
     session,
+    dialogs,
     logs,
     preferences(values) {
       for (const [id, value] of Object.entries(values)) configuration.store.updateShopPreference({ id, value }, false);
