@@ -18,5 +18,8 @@ export function getGenericPriceChange(
     for (const change of target.price_changes ?? []) if (typeof change.index === 'number' && change.index > highest) highest = change.index;
     nextIndex = highest + 1;
   }
-  return { ...fields, index: nextIndex, type, value, description };
+  // One shape for every price change keeps the pricing loop monomorphic; extra fields go after.
+  const change: SalesPriceChanges = { index: nextIndex, type, value, description };
+  if (fields) for (const key of Object.keys(fields)) if (!(key in change)) change[key] = fields[key];
+  return change;
 }
