@@ -30,6 +30,14 @@ describeInTimeZones('ProgressivesManagerService', () => {
     expect(bed.api.calls).toEqual(['progressive']);
   });
 
+  it('counts a refresh whose answer has no time of its own as done now, and asks no more that day', async () => {
+    at('2024-06-10T08:00:00Z');
+    bed.api.answers.set('progressive', { sale_number: 3, business_day: '2024-06-10' });
+    expect(await manager.getProgressives()).toMatchObject({ sale_number: 3, business_day: '2024-06-10', online_last_update: '2024-06-10T08:00:00.000Z' });
+    await manager.getProgressives();
+    expect(bed.api.calls).toEqual(['progressive']);
+  });
+
   it('keeps counters of the business day that began yesterday before the day start', async () => {
     at('2024-06-10T03:30:00Z'); // 05:30 in Rome: the business day began yesterday at 06:00
     const today = { sale_number: 9, online_last_update: '2024-06-09T05:00:00.000Z', sale_number_offline: 3, offline_last_reset: '2024-06-09T05:00:00.000Z' };

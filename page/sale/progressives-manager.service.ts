@@ -98,7 +98,11 @@ export class ProgressivesManagerService {
         latest.offline_last_reset = record.offline_last_reset;
         latest.sale_number_offline = record.sale_number_offline;
       }
-      Object.assign(latest, answerFields(answer));
+      const fields = answerFields(answer);
+      Object.assign(latest, fields);
+      // A counter taken from the API is fresh now, as one taken from the till is; without this
+      // the till would ask again at every new sale of the day.
+      if (isFiniteNumber(fields['sale_number']) && fields['online_last_update'] === undefined) latest.online_last_update = new Date().toISOString();
       return this.writeIfChanged(key, before, latest);
     }
     return this.writeIfChanged(key, before, record);

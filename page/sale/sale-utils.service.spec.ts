@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { TranslationObject } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AddVariationsDialog } from '../kiosk/add-variations-dialog';
 import { KioskUtils } from '../kiosk/kiosk-utils.service';
 import { activeSaleEvents$, type ActiveSaleEvent } from './active-sale-events';
 import type { CatalogItem } from './catalog-records';
@@ -238,6 +239,25 @@ describe('SaleUtilsService row templates', () => {
     bed.preferences({ 'cashregister.disable_required_variations': 'on' });
     dialogRows.length = 0;
     expect(await service().getSaleItemTemplate(required, 1)).toBeDefined();
+    expect(dialogRows).toEqual([]);
+  });
+
+  it('lets the kiosk customer choose the variations, none when the chooser is left', async () => {
+    const shown: unknown[] = [];
+    let answer: { variations: SalesItems['variations'] } | undefined = { variations: [{ variation_id: 'ice', variation_value_id: 'none', name: 'Ice', value: 'None' }] };
+    const kioskBed = createSaleTestBed({
+      providers: [
+        { provide: StateService, useValue: { current: { name: 'app.kiosk.catalog' } } },
+        { provide: AddVariationsDialog, useValue: { show: async (data: unknown) => (shown.push(data), answer) } },
+      ],
+    });
+    kioskBed.records.set('categories', [{ id: 12, variations: [{ id: 'ice', name: 'Ice', required: true, variation_values: [] }] }]);
+    const kioskUtils = kioskBed.injector.get(SaleUtilsService);
+
+    expect((await kioskUtils.getSaleItemTemplate(item(), 1))!.variations).toEqual(answer!.variations);
+    expect(shown[0]).toMatchObject({ rowItem: { sku: 'SPRITZ' }, variations: [{ id: 'ice' }] });
+    answer = undefined;
+    expect((await kioskUtils.getSaleItemTemplate(item(), 1))!.variations).toEqual([]);
     expect(dialogRows).toEqual([]);
   });
 
