@@ -48,13 +48,14 @@ export interface DepartmentAmount {
 export function sumRowsByDepartment(rows: readonly SalesItems[], departments: ReadonlyMap<number, SaleDepartment>, scale: number): DepartmentAmount[] {
   const groups = new Map<string, DepartmentAmount>();
   for (const row of rows) {
-    const known = row.department_id !== undefined && row.department_id !== null ? departments.get(row.department_id) : undefined;
-    const key = known ? `known:${known.id}` : `row:${row.department_id ?? ''}:${row.vat_perc ?? ''}`;
+    const departmentId = row.department_id ?? row.department?.id;
+    const known = departmentId !== undefined && departmentId !== null ? departments.get(departmentId) : undefined;
+    const key = known ? `known:${known.id}` : `row:${departmentId ?? ''}:${row.vat_perc ?? ''}`;
     let group = groups.get(key);
     if (!group) {
       const department: SaleDepartment = known ?? {
         ...(row.department ?? {}),
-        id: row.department_id ?? row.department?.id ?? (null as unknown as number),
+        id: departmentId ?? (null as unknown as number),
         name: row.department_name ?? row.department?.name ?? undefined,
         vat: { ...(row.department?.vat ?? {}), value: row.vat_perc ?? undefined },
       };
