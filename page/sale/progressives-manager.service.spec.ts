@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { describeInTimeZones } from '../../test/time-zone';
+import { ProgressivesManagerService } from './progressives-manager.service';
+import { createSaleTestBed, TEST_SESSION, type SaleTestBed } from './testing/sale-fakes';
+
+const KEY = 'progressives::demo-shop';
+
+describeInTimeZones('ProgressivesManagerService', () => {
+  let bed: SaleTestBed;
+  let manager: ProgressivesManagerService;
+  const stored = () => JSON.parse(bed.storage.getItem(KEY) ?? 'null');
+  const at = (iso: string) => vi.setSystemTime(new Date(iso));
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    bed = createSaleTestBed();
+    manager = bed.injector.get(ProgressivesManagerService);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('starts the offline counter over at the first read of the day and refreshes the online one from the API', async () => {
+    at('2024-06-10T04:30:00Z'); // 06:30 in Rome, the day began at 06:00
+    bed.storage.setItem(KEY, JSON.stringify({ sale_number: 17, online_last_update: '2024-06-09T20:00:00.000Z', sale_number_offline: 5, offline_last_reset: '2024-06-09T05:00:00.000Z' }));
+    bed.api.answers.set('progressive', { sale_number: 2, online_last_update: '2024-06-10T04:10:00.000Z', shop: 'demo-shop' });
+
+    const record = await manager.getProgressives();
+
+    expect(record).toEqual({ sale_number: 2, online_last_update: '2024-06-10T04:10:00.000Z', sale_number_offline: 0, offline_last_reset: '2024-06-10T04:30:00.000Z', shop: 'demo-shop' });
+    expect(stored()).toEqual(record);
+    expect(bed.api.calls).toEqual(['progressive']);
+  });
+
+  it('counts a refresh whose answer has no time of its own as done now, and asks no more that day', async () => {
+    at('2024-06-10T08:00:00Z');
+    bed.api.answers.set('progressive', { sale_number: 3, business_day: '2024-06-10' });
+    expect(await manager.getProgressives()).toMatchObject({ sale_number: 3, business_day: '2024-06-10', online_last_update: '2024-06-10T08:00:00.000Z' });
+    await manager.getProgressives();
+    expect(bed.api.calls).toEqual(['progressive']);
+  });
+
+  it('keeps counters of the business day that began yesterday before the day start', async () => {
+    at('2024-06-10T03:30:00Z'); // 05:30 in Rome: the business day began yesterday at 06:00
+    const today = { sale_number: 9, online_last_update: '2024-06-09T05:00:00.000Z', sale_number_offline: 3, offline_last_reset: '2024-06-09T05:00:00.000Z' };
+    bed.storage.setItem(KEY, JSON.stringify(today));
+
+    expect(await manager.getProgressives()).toEqual(today);
+    expect(bed.api.calls).toEqual([]);
+  });
+
+  it.each([
+    ['sales', { sale_number: 42, online_last_update: '2024-06-10T08:00:00.000Z', sale_number_offline: 1 }],
+    ['customers', { sale_number: 4, online_last_update: '2024-06-10T08:00:00.000Z', sale_number_offline: 1 }],
+  ])('a push update of %s with progressive 42', async (entity, expected) => {
+    at('2024-06-10T08:00:05Z');
+    bed.storage.setItem(KEY, JSON.stringify({ sale_number: 4, online_last_update: '2024-06-10T07:00:00.000Z', sale_number_offline: 1 }));
+    await manager.updateProgressives({ entity, time: '2024-06-10T08:00:00.000Z', progressive: 42 });
+    expect(stored()).toEqual(expected);
+  });
+
+  it('ignores a push update from before the day start and a till update without numbers', async () => {
+    at('2024-06-10T08:00:00Z');
+    await manager.updateProgressives({ entity: 'sales', time: '2024-06-10T03:59:59.000Z', progressive: 99 });
+    await manager.updateProgressives({ sale_number: Number.NaN, sale_number_offline: undefined });
+    expect(bed.storage.getItem(KEY)).toBeNull();
+  });
+
+  it('takes a till update of the online counter with the time it was taken', async () => {
+    at('2024-06-10T08:00:00Z');
+    await manager.updateProgressives({ sale_number: 12 });
+    await manager.updateProgressives({ sale_number_offline: 3 });
+    expect(stored()).toEqual({ sale_number: 12, online_last_update: '2024-06-10T08:00:00.000Z', sale_number_offline: 3 });
+  });
+
+  it('reads unreadable text as empty and retries the API on the next read after a failure', async () => {
+    at('2024-06-10T08:00:00Z');
+    bed.storage.setItem(KEY, '{not json');
+    bed.api.failWith = { status: -1 };
+    expect(await manager.getProgressives()).toEqual({ sale_number_offline: 0, offline_last_reset: '2024-06-10T08:00:00.000Z' });
+
+    bed.api.failWith = undefined;
+    bed.api.answers.set('progressive', { sale_number: 30, online_last_update: '2024-06-10T07:59:00.000Z' });
+    expect((await manager.getProgressives()).sale_number).toBe(30);
+    expect(bed.api.calls).toEqual(['progressive', 'progressive']);
+  });
+
+  it('keeps separate counters for two shops on the same till', async () => {
+    at('2024-06-10T08:00:00Z');
+    bed.api.answers.set('progressive', { online_last_update: '2024-06-10T07:00:00.000Z' });
+    await manager.getProgressives();
+    await manager.updateProgressives({ sale_number_offline: 4 });
+    bed.session.setSession({ ...TEST_SESSION, shop: { id: 2, name: 'second-shop' } });
+    await manager.getProgressives();
+    await manager.updateProgressives({ sale_number_offline: 8 });
+
+    expect(JSON.parse(bed.storage.getItem('progressives::demo-shop')!)).toMatchObject({ sale_number_offline: 4 });
+    expect(JSON.parse(bed.storage.getItem('progressives::second-shop')!)).toMatchObject({ sale_number_offline: 8 });
+    expect((await manager.getProgressives()).sale_number_offline).toBe(8);
+    bed.session.setSession(TEST_SESSION);
+    expect((await manager.getProgressives()).sale_number_offline).toBe(4);
+  });
+
+  it('keeps an update written while the API answer was on its way', async () => {
+    at('2024-06-10T08:00:00Z');
+    bed.storage.setItem(KEY, JSON.stringify({ sale_number_offline: 2, offline_last_reset: '2024-06-10T04:30:00.000Z' }));
+    let answer!: (value: unknown) => void;
+    bed.api.getList = <T>() => new Promise<T>((resolve) => (answer = resolve as (value: unknown) => void));
+    const reading = manager.getProgressives();
+    await manager.updateProgressives({ sale_number_offline: 6 });
+    answer({ sale_number: 10, online_last_update: '2024-06-10T07:30:00.000Z' });
+
+    expect(await reading).toMatchObject({ sale_number: 10, sale_number_offline: 6 });
+    expect(stored()).toMatchObject({ sale_number: 10, sale_number_offline: 6 });
+  });
+});
