@@ -83,11 +83,9 @@ export class TimeSelectorComponent implements OnInit {
       for (const column of Array.from(this.host.querySelectorAll<HTMLElement>('.time-column'))) {
         const row = column.querySelector<HTMLElement>('.time-row.selected');
         if (!row) continue;
-        column.scrollTo({
-          top: row.offsetTop - column.clientHeight / 2 + row.offsetHeight / 2,
-          left: row.offsetLeft - column.clientWidth / 2 + row.offsetWidth / 2,
-          behavior: 'instant',
-        });
+        // Set directly rather than scrolled into view: no animation, and no ancestor of the column moves.
+        column.scrollTop = row.offsetTop - column.clientHeight / 2 + row.offsetHeight / 2;
+        column.scrollLeft = row.offsetLeft - column.clientWidth / 2 + row.offsetWidth / 2;
       }
     });
   }
