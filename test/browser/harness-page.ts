@@ -6,8 +6,11 @@ import { launchChromium } from './browser';
 export interface HarnessBrowser {
   server: PageServer;
   browser: Browser;
-  /** Opens a harness address in a fresh context (viewport, touch, user agent, time zone as given). */
-  open(path: string, options?: BrowserContextOptions): Promise<HarnessPage>;
+  /**
+   * Opens a harness address in a fresh context (viewport, touch, user agent, time zone as given);
+   * `prepare` runs on the page before it loads (a fixed clock, routes).
+   */
+  open(path: string, options?: BrowserContextOptions, prepare?: (page: Page) => Promise<void>): Promise<HarnessPage>;
   close(): Promise<void>;
 }
 
@@ -28,7 +31,7 @@ export async function startHarnessBrowser(): Promise<HarnessBrowser> {
   return {
     server,
     browser,
-    async open(path, options = {}) {
+    async open(path, options = {}, prepare) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, ...options });
       contexts.push(context);
       const page = await context.newPage();
@@ -37,6 +40,7 @@ export async function startHarnessBrowser(): Promise<HarnessBrowser> {
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
       });
+      await prepare?.(page);
       await page.goto(server.url + path);
       return {
         context,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -30,12 +30,16 @@ export interface TimeDialogData {
   `,
   styles: [
     `
-      :host { display: block; height: 100%; }
-      .time-dialog { display: flex; flex-direction: column; height: 100%; }
-      .time-dialog-selector { flex: 1 1 auto; min-height: 0; }
-      .time-dialog-actions { display: flex; flex-direction: column; align-items: stretch; gap: 0.25rem; padding: 0.5rem; }
+      /* The dialog window is exactly 9rem by 24rem, narrower than dialogs usually are. */
+      .vorna-time-dialog-panel { --mat-dialog-container-min-width: 0; }
+      vorna-vorna-time-dialog { display: block; height: 100%; }
+      vorna-vorna-time-dialog .time-dialog { display: flex; flex-direction: column; height: 100%; }
+      vorna-vorna-time-dialog .time-dialog-selector { flex: 1 1 auto; min-height: 0; }
+      vorna-vorna-time-dialog .time-dialog-actions { display: flex; flex-direction: column; align-items: stretch; gap: 0.25rem; padding: 0.5rem; }
     `,
   ],
+  // The window's own size comes from the overlay pane, outside this element.
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class TimeDialogComponent implements OnInit {

@@ -4,6 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describeInTimeZones } from '../../../test/time-zone';
 import * as device from '../lib/device';
 import { VornaDatePipe } from '../pipes/vorna-date.pipe';
 import { provideTestTranslations } from '../testing/test-translations';
@@ -35,7 +36,7 @@ const settle = async (fixture: ComponentFixture<unknown>) => {
   }
 };
 
-describe('time and date-time pickers', () => {
+describeInTimeZones('time and date-time pickers', () => {
   // 05:05 UTC is 07:05 in the shop's zone (Rome, summer time).
   beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2024, 6, 1, 5, 5), toFake: ['Date'] }));
   afterEach(() => {

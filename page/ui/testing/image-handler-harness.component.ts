@@ -4,7 +4,7 @@ import { MagicControlProps } from '../forms/magic-control-props';
 import { MagicFormControl } from '../forms/magic-form.model';
 import { ImageHandlerComponent } from '../image-handler/image-handler.component';
 import { provideHarness } from './harness-providers';
-import { harnessLog } from './harness-log';
+import { harnessLog, logHarnessEvent } from './harness-log';
 
 @Component({
   selector: 'vorna-image-handler-harness',
@@ -22,7 +22,14 @@ export class ImageHandlerHarnessComponent {
       label: 'APPLICATION.PREVIEW',
       inputType: 'imageHandler',
       // Stands in for an upload: the link to use is set by the test.
-      customActions: { suffix: { callback: (control?: { setValue(value: unknown): void }) => control?.setValue(harnessLog()['uploadedLink']) } },
+      customActions: {
+        suffix: {
+          callback: (control?: { setValue(value: unknown): void }, file?: File) => {
+            logHarnessEvent('upload', file?.name);
+            control?.setValue(harnessLog()['uploadedLink']);
+          },
+        },
+      },
     }),
   );
 
