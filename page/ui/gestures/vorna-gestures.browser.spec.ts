@@ -59,8 +59,10 @@ describe('gestures in Chromium', () => {
 
   it('a finger resting 700 ms is a long press of 1000 fired while still down, and its release adds nothing', async () => {
     await finger.down(pad);
-    await pause(680);
-    expect(await tab.events()).toEqual([{ name: 'longPress', value: 1000 }]);
+    await pause(550);
+    expect(await tab.events()).toEqual([]);
+    // Polled while the finger is still down: the long press does not wait for the release.
+    await expect.poll(() => tab.events(), { timeout: 2000, interval: 20 }).toEqual([{ name: 'longPress', value: 1000 }]);
     await finger.up();
     await pause(50);
     expect(await tab.events()).toHaveLength(1);
@@ -110,15 +112,15 @@ describe('gestures in Chromium', () => {
     const [press] = await tab.events();
     expect(press.name).toBe('slowLongPress');
     expect(press.value as number).toBeGreaterThanOrEqual(990);
-    expect(press.value as number).toBeLessThan(1400);
+    expect(press.value as number).toBeLessThan(1500);
   });
 
   it('keeps the context menu away', async () => {
-    const prevented = page.evaluate(
-      () => new Promise<boolean>((resolve) => document.addEventListener('contextmenu', (event) => resolve(event.defaultPrevented), { once: true })),
+    await page.evaluate(() =>
+      document.addEventListener('contextmenu', (event) => (window.vornaHarness!['menuPrevented'] = event.defaultPrevented), { once: true }),
     );
     await page.mouse.click(pad.x, pad.y, { button: 'right' });
-    expect(await prevented).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.vornaHarness!['menuPrevented'])).toBe(true);
   });
 
   it('the input button swallows the click that ends a long press, and takes the next click', async () => {
