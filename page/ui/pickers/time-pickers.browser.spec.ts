@@ -75,4 +75,39 @@ describe('time pickers in Chromium', () => {
     expect(await page.getByTestId('when').getByTestId('datetime-picker-input').inputValue()).toBe('2024-07-15T19:45');
     expect(tab.errors).toEqual([]);
   });
+
+  describe('on a phone', () => {
+    let phone: HarnessPage;
+    const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
+    beforeAll(async () => {
+      phone = await harness.open('/test-harness/ui/pickers', PHONE, (p) => p.clock.setFixedTime(new Date('2024-07-01T05:05:00Z')));
+    });
+
+    const scrollHours = (root: Locator, rows: number) =>
+      root.getByTestId('time-hours').evaluate((column, by) => column.scrollBy({ top: by * 40, behavior: 'instant' }), rows);
+
+    it('scrolling the docked columns selects without a click', async () => {
+      await phone.page.getByTestId('when').getByTestId('datetime-picker-toggle').locator('button').click();
+      const docked = phone.page.locator('.mat-datepicker-content vorna-time');
+      await docked.waitFor();
+      await phone.page.waitForTimeout(200);
+      const before = await docked.locator('[data-testid="time-hours"] .selected').textContent();
+      await scrollHours(docked, 6);
+      await expect.poll(() => docked.locator('[data-testid="time-hours"] .selected').textContent()).not.toBe(before);
+      await phone.page.getByTestId('datetime-picker-cancel').click();
+    });
+
+    it('scrolling the stand-alone dialog changes nothing', async () => {
+      await phone.page.getByTestId('top-time').getByTestId('time-picker-open').click();
+      const dialog = phone.page.locator('vorna-vorna-time-dialog');
+      await dialog.waitFor();
+      await phone.page.waitForTimeout(200);
+      const before = await dialog.locator('[data-testid="time-hours"] .selected').textContent();
+      await scrollHours(dialog, 6);
+      await phone.page.waitForTimeout(300);
+      expect(await dialog.locator('[data-testid="time-hours"] .selected').textContent()).toBe(before);
+      expect(phone.errors).toEqual([]);
+    });
+  });
 });
