@@ -1,5 +1,5 @@
 import { FormArray, FormGroup, type AbstractControl } from '@angular/forms';
-import { countryCodeFromName } from '../../core/countries';
+import { countryFieldToCode } from '../lib/country-field';
 import type { MagicControlProps } from './magic-control-props';
 
 type Children = Record<string, AbstractControl> | AbstractControl[];
@@ -44,9 +44,8 @@ export function flattenFormValue(value: Record<string, unknown>): Record<string,
   };
   walk(value);
   for (const [key, entry] of Object.entries(flat)) {
-    if (!key.includes('country')) continue;
-    const code = countryCodeFromName(typeof entry === 'string' ? entry : null);
-    if (code !== null) flat[key] = code;
+    const code = countryFieldToCode(key, entry);
+    if (code) flat[key] = code;
   }
   return flat;
 }

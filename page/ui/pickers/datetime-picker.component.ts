@@ -18,7 +18,7 @@ import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MagicFormControl } from '../forms/magic-form.model';
 import { provideFallbackDateAdapter } from '../inputs/fallback-date-adapter';
-import { VornaDatePipe } from '../pipes/vorna-date.pipe';
+import { VornaDatePipe, type DateInput } from '../pipes/vorna-date.pipe';
 import type { DatetimeSelection } from './time-selection';
 import { TimeSelectorComponent } from './time-selector.component';
 
@@ -115,7 +115,7 @@ export class DatetimePickerComponent implements ControlValueAccessor {
     this.onChange(this.datetimePicker.date);
   }
 
-  setShopTimezone(date: unknown): string {
+  setShopTimezone(date: DateInput): string {
     return this.datePipe.shopDate({ date, directViewInput: true });
   }
 
@@ -185,7 +185,7 @@ export class DatetimePickerComponent implements ControlValueAccessor {
     this.onClosed();
   }
 
-  getShopDateTime(date: unknown, pattern?: string): string {
+  getShopDateTime(date: DateInput, pattern?: string): string {
     return this.datePipe.transform(date, pattern) || '';
   }
 

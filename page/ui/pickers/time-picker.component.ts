@@ -7,7 +7,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MagicFormControl } from '../forms/magic-form.model';
-import { VornaDatePipe } from '../pipes/vorna-date.pipe';
+import { VornaDatePipe, type DateInput } from '../pipes/vorna-date.pipe';
 import { TimeDialogComponent, type TimeDialogData } from './time-dialog.component';
 import { splitTime, timePickerRecord, type TimePickerRecord, type TimeSelection } from './time-selection';
 
@@ -108,7 +108,7 @@ export class TimePickerComponent implements ControlValueAccessor {
     return timePickerRecord(text);
   }
 
-  getShopDateTime(date: unknown, pattern: string): string {
+  getShopDateTime(date: DateInput, pattern: string): string {
     return this.datePipe.transform(date, pattern) || '';
   }
 }

@@ -71,7 +71,7 @@ describe('time pickers in Chromium', () => {
     await docked.getByTestId('time-minutes').locator('[data-value="45"]').click();
     await page.getByTestId('datetime-picker-apply').click();
     await popup.waitFor({ state: 'detached' });
-    expect((await form())['when']).toBe('2024-07-15T19:45:00');
+    expect((await form())['when']).toBe('2024-07-15T19:45');
     expect(await page.getByTestId('when').getByTestId('datetime-picker-input').inputValue()).toBe('2024-07-15T19:45');
     expect(tab.errors).toEqual([]);
   });

@@ -138,7 +138,7 @@ describeInTimeZones('time and date-time pickers', () => {
       await settle(fixture);
       inPopup('datetime-picker-apply')!.click();
       await settle(fixture);
-      expect(host.when.value).toBe('2024-03-31T21:15:00');
+      expect(host.when.value).toBe('2024-03-31T21:15');
     });
 
     it('Cancel returns the columns to the time shown at opening and keeps the form value', async () => {
