@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, OnInit, inject, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -11,6 +10,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { HostControlDirective } from '../forms/host-control.directive';
 import type { MagicControlProps } from '../forms/magic-control-props';
 import { invalidControlMatcher } from '../inputs/magic-input.base';
+import { subscribeUntilDestroyed } from '../lib/subscribe-until-destroyed';
 import { ImageValidatorDirective } from './image-validator.directive';
 import { MEDIA_SIZE_LIMIT_BYTES, MEDIA_SIZE_UNIT_BYTES } from './media-size-limit';
 
@@ -50,11 +50,15 @@ export class ImageHandlerComponent implements OnInit {
     const control = this.hostControl.control;
     this.formControl = control;
     // Messages show at once, also for values set by code.
-    control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      control.markAsTouched();
-      control.markAsDirty();
-    });
-    control.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.changeDetector.markForCheck());
+    subscribeUntilDestroyed(
+      control.valueChanges,
+      () => {
+        control.markAsTouched();
+        control.markAsDirty();
+      },
+      this.destroyRef,
+    );
+    subscribeUntilDestroyed(control.events, () => this.changeDetector.markForCheck(), this.destroyRef);
   }
 
   /** The one message under the field, the first that applies. */
