@@ -1,5 +1,5 @@
 import net from 'node:net';
-import type { DesktopListeningServer, DesktopNetFacility, DesktopStreamSocket } from '../../page/drivers/transports/socket-facilities';
+import type { DesktopListeningServer, DesktopNetFacility, DesktopStreamSocket } from '../../page/drivers/transports/device-facilities';
 
 /** The desktop network facility in Node: `net` sockets and servers as they are. */
 export const nodeNetFacility: DesktopNetFacility = {

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { constants, promises as fs } from 'node:fs';
 import { platform } from 'node:os';
-import type { SerialPortFacility, SerialPortHandle } from '../../page/drivers/transports/socket-facilities';
+import type { SerialPortFacility, SerialPortHandle } from '../../page/drivers/transports/device-facilities';
 
 /**
  * Serial ports in plain Node: the device file opened for writing, its line set with the system's

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { deviceLog, type BrowserAppSocketsFacility } from './socket-facilities';
+import { deviceLog, type BrowserAppSocketsFacility } from './device-facilities';
 import { DEFAULT_CONNECT_TIMEOUT, type TcpConnectOptions, type TcpSocket } from './tcp-socket';
 
 const TAG = 'BrowserAppTcpSocket';

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { DesktopTcpSocket } from './desktop-tcp-socket';
-import { deviceLog, type DesktopListeningServer, type DesktopNetFacility } from './socket-facilities';
+import { deviceLog, type DesktopListeningServer, type DesktopNetFacility } from './device-facilities';
 import { errorText, type TcpSocket, type TcpSocketServer } from './tcp-socket';
 
 const TAG = 'DesktopTcpSocketServer';

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { deviceLog, type DesktopNetFacility, type DesktopStreamSocket } from './socket-facilities';
+import { deviceLog, type DesktopNetFacility, type DesktopStreamSocket } from './device-facilities';
 import { DEFAULT_CONNECT_TIMEOUT, errorText, type TcpConnectOptions, type TcpSocket } from './tcp-socket';
 
 const TAG = 'DesktopTcpSocket';

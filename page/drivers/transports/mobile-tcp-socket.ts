@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { deviceLog, type MobilePluginServer, type MobilePluginSocket, type MobileTcpPlugin } from './socket-facilities';
+import { deviceLog, type MobilePluginServer, type MobilePluginSocket, type MobileTcpPlugin } from './device-facilities';
 import { errorText, type TcpConnectOptions, type TcpSocket, type TcpSocketServer } from './tcp-socket';
 
 const TAG = 'MobileTcpSocket';

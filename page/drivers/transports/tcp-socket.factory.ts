@@ -2,7 +2,7 @@ import { BrowserAppTcpSocket } from './browser-app-tcp-socket';
 import { DesktopTcpSocket } from './desktop-tcp-socket';
 import { DesktopTcpSocketServer } from './desktop-tcp-socket-server';
 import { MobileTcpSocketServer } from './mobile-tcp-socket';
-import { deviceFacilities } from './socket-facilities';
+import { deviceFacilities } from './device-facilities';
 import type { TcpSocket, TcpSocketServer } from './tcp-socket';
 
 /** Picks the socket implementation that the running platform offers. */

@@ -8,7 +8,7 @@ import { BrowserAppTcpSocket } from './browser-app-tcp-socket';
 import { DesktopTcpSocket } from './desktop-tcp-socket';
 import { DesktopTcpSocketServer } from './desktop-tcp-socket-server';
 import { MobileTcpSocket, MobileTcpSocketServer } from './mobile-tcp-socket';
-import { clearDeviceFacilities, registerDeviceFacilities, type BrowserAppSocketsFacility, type MobilePluginServer, type MobilePluginSocket, type MobileTcpPlugin } from './socket-facilities';
+import { clearDeviceFacilities, registerDeviceFacilities, type BrowserAppSocketsFacility, type MobilePluginServer, type MobilePluginSocket, type MobileTcpPlugin } from './device-facilities';
 import { TcpSocketFactory } from './tcp-socket.factory';
 
 /** A peer that answers each chunk it gets with two replies written at once. */

@@ -4,6 +4,8 @@
  * Node runs it as it is and the desktop host carries it to the page as named messages.
  */
 
+import type { DeviceHttpTransport } from './device-http.transport';
+
 type Listener<T extends unknown[] = []> = (...args: T) => void;
 
 export interface DesktopStreamSocket {
@@ -95,6 +97,8 @@ export interface DeviceLog {
 }
 
 export interface DeviceFacilities {
+  /** HTTP to devices for the receipt-printer drivers, which are plain objects made per document. */
+  http?: DeviceHttpTransport;
   desktopNet?: DesktopNetFacility;
   browserAppSockets?: BrowserAppSocketsFacility;
   mobileTcp?: MobileTcpPlugin;
