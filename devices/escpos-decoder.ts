@@ -31,11 +31,14 @@ const CP850_UPPER =
 // PC858 is PC850 with the euro sign in place of the dotless i.
 const CP858_UPPER = CP850_UPPER.slice(0, 0x55) + '€' + CP850_UPPER.slice(0x56);
 
-/** The pages an Epson-numbered printer selects with ESC t n, decoded by the platform where it knows them. */
+// Windows-1252 is Latin-1 but for 0x80-0x9F; the five unassigned bytes print nothing.
+const CP1252_80_9F = '€\0‚ƒ„…†‡ˆ‰Š‹Œ\0Ž\0\0‘’“”•–—˜™š›œ\0žŸ';
+
+/** The pages an Epson-numbered printer selects with ESC t n. */
 const PAGES: Record<number, (byte: number) => string> = {
   0: (byte) => CP437_UPPER[byte - 128],
   2: (byte) => CP850_UPPER[byte - 128],
-  16: decoderOf('windows-1252'),
+  16: (byte) => (byte < 0xa0 ? CP1252_80_9F[byte - 128] : String.fromCharCode(byte)),
   17: decoderOf('ibm866'),
   19: (byte) => CP858_UPPER[byte - 128],
 };

@@ -23,7 +23,8 @@ export class EscPosPrinterSimulator {
   private constructor(private readonly server: net.Server) {}
 
   static async start(): Promise<EscPosPrinterSimulator> {
-    const server = net.createServer();
+    // Half-open connections stay open, so that a hanging printer really never ends its side.
+    const server = net.createServer({ allowHalfOpen: true });
     const printer = new EscPosPrinterSimulator(server);
     server.on('connection', (socket) => printer.accept(socket));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -4,6 +4,7 @@
  * Node runs it as it is and the desktop host carries it to the page as named messages.
  */
 
+import type { BitmapFacility } from '../receipt/raster-image';
 import type { DeviceHttpTransport } from './device-http.transport';
 
 type Listener<T extends unknown[] = []> = (...args: T) => void;
@@ -103,6 +104,8 @@ export interface DeviceFacilities {
   browserAppSockets?: BrowserAppSocketsFacility;
   mobileTcp?: MobileTcpPlugin;
   serial?: SerialPortFacility;
+  /** Off-screen bitmaps for raster images; the page's canvas when none is registered. */
+  bitmap?: BitmapFacility;
   log?: DeviceLog;
 }
 
