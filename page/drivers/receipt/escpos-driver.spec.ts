@@ -257,6 +257,12 @@ describe('EscPosDriver delivery', () => {
     expect(printedText(commands)).toBe('Totale       9,90€Grazie!             ');
   });
 
+  it('fails the display once its serial line is unplugged', async () => {
+    const unplugged = await SerialPair.start();
+    await unplugged.stop();
+    await expect(EscPosDriver.displayText({ connection_type: 'sp', ip_address: unplugged.hostPath }, ['x'])).rejects.toBe('CONNECTION_ERROR');
+  });
+
   it('prints a document over a serial port at 9600 baud', async () => {
     line.received.length = 0;
     const driver = new EscPosDriver(line.hostPath, 9100, { connectionType: 'sp' });
@@ -267,10 +273,10 @@ describe('EscPosDriver delivery', () => {
   });
 
   it.each([
-    ['a refused connection', async () => ({ ip: '127.0.0.1', port: await closedPort() }), 'CONNECTION_ERROR'],
-    ['an address that never answers', async () => ({ ip: '127.0.0.1', port: silent.port }), 'CONNECTION_ERROR'],
-    ['the virtual printer', async () => ({ ip: '0.0.0.0', port: 9100 }), 'PRINTED'],
-  ])('gives %s as %s', async (_title, target, expected) => {
+    ['a refused connection', 'CONNECTION_ERROR', async () => ({ ip: '127.0.0.1', port: await closedPort() })],
+    ['an address that never answers', 'CONNECTION_ERROR', async () => ({ ip: '127.0.0.1', port: silent.port })],
+    ['the virtual printer', 'PRINTED', async () => ({ ip: '0.0.0.0', port: 9100 })],
+  ])('%s gives %s', async (_title, expected, target) => {
     const { ip, port } = await target();
     const driver = new EscPosDriver(ip, port);
     driver.addText('x');
@@ -278,9 +284,10 @@ describe('EscPosDriver delivery', () => {
   });
 
   it.each([
-    ['a serial port whose line is gone', { connectionType: 'sp' }, '/dev/pts/99999', 'CONNECTION_ERROR'],
-    ['a path that is no device', { connectionType: 'sp' }, '/tmp/receipt.bin', 'CONNECTION_ERROR'],
-  ])('gives %s as %s', async (_title, config, path, expected) => {
+    ['a serial port whose line is gone', 'CONNECTION_ERROR', '/dev/pts/99999'],
+    ['a path that is no device', 'CONNECTION_ERROR', '/tmp/receipt.bin'],
+  ])('%s gives %s', async (_title, expected, path) => {
+    const config = { connectionType: 'sp' };
     await expect(new EscPosDriver(path, 9100, config).send()).resolves.toBe(expected);
   });
 
