@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import { formatDDMMYY, getDayStartTime, shopTimeZone } from '../core/business-day-start';
+import { formatDDMMYY } from './printer-dates';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { FiscalUtils } from '../printing/fiscal-utils.service';
 import { DriverLocks } from './driver-lock';
@@ -320,7 +320,7 @@ export class FiscalPrinters {
 
   /** Dates may be given as dates or as DDMMYY texts; the driver receives DDMMYY. */
   printFiscalMemoryBetween(documentData: PrinterDocumentData, dailyTakings: boolean, from: Date | string, to: Date | string): Promise<unknown> {
-    const asText = (date: Date | string) => (date instanceof Date ? formatDDMMYY(date, this.timeZone()) : String(date));
+    const asText = (date: Date | string) => (date instanceof Date ? formatDDMMYY(date, this.configuration.getShopClock()) : String(date));
     return this.onStoredPrinter(documentData?.printer?.id, 'printFiscalMemoryBetween', ({ driver }) => driver.printFiscalMemoryBetween!(dailyTakings, asText(from), asText(to)));
   }
 
@@ -555,14 +555,14 @@ export class FiscalPrinters {
     const { printer, driver } = prepared;
     if (typeof driver.readDgfeBetween !== 'function') return;
     this.publish(printer, 'dgfeRead', 'IN_PROGRESS');
-    const zone = this.timeZone();
-    const from = getDayStartTime(this.configuration.getPreference('day_start_time_24'), zone);
+    const clock = this.configuration.getShopClock();
+    const from = this.configuration.getDayStartTime();
     const to = new Date();
     extra['from_date'] = from.toISOString();
     extra['to_date'] = to.toISOString();
     let content: unknown;
     try {
-      content = await driver.readDgfeBetween('read', formatDDMMYY(from, zone), formatDDMMYY(to, zone));
+      content = await driver.readDgfeBetween('read', formatDDMMYY(from, clock), formatDDMMYY(to, clock));
     } catch (error) {
       this.logger.warn(TAG, 'journal not read', error);
       this.publish(printer, 'dgfeRead', 'FAILED');
@@ -658,11 +658,6 @@ export class FiscalPrinters {
     const body: Record<string, unknown> = {};
     for (const field of printerStatusFields) if (full[field] !== undefined) body[field] = full[field];
     await this.rest.put('printer_status', null, body);
-  }
-
-  /** Dates of printers and business days are the shop's. */
-  private timeZone(): string {
-    return shopTimeZone(this.configuration.getPreference('general.timezone'));
   }
 
   private publish(printer: PrinterRecord, action: FiscalClosingStatusEvent['action'], status: FiscalClosingStatusEvent['status']): void {

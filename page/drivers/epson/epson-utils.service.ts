@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { shopTimeZone } from '../../core/business-day-start';
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import type { FiscalSale, PaymentLine } from '../../printing/fiscal-utils.types';
 import type { PrinterDepartment, PrinterRecord } from '../fiscal-printer-driver';
@@ -62,7 +61,7 @@ export class EpsonUtils {
 
   /** Dates in documents are the shop's. */
   parseCommercialDocumentDate(text: string | null | undefined): string | null {
-    return helpers.parseCommercialDocumentDate(text, shopTimeZone(this.configuration.getPreference('general.timezone')));
+    return helpers.parseCommercialDocumentDate(text, this.configuration.getShopClock().timeZone);
   }
 
   /** One command text to the service; resolves a reply with `result`, rejects with the transport record or a reply without it. */
