@@ -3,9 +3,7 @@
 import type { LanServerListenError, LanServerResponse, LanServerStatus } from '../../page/local-server/lan-server.types';
 import { readLanServerArguments } from './lan-server-arguments';
 import { createLanServer } from './lan-server';
-
-/** Variable by which the launcher narrows the listening address (tests listen on loopback only). */
-export const LAN_SERVER_HOST_VARIABLE = 'VORNA_LAN_SERVER_HOST';
+import { LAN_SERVER_HOST_VARIABLE } from './lan-server-host';
 
 const toHost = (message: unknown): Promise<void> =>
   new Promise((resolve, reject) => {
