@@ -14,7 +14,7 @@ function fakeHost() {
   const notices: Array<{ channel: keyof HostNotices; payload: unknown }> = [];
   const listeners = new Set<() => void>();
   const allClosed: Array<() => void> = [];
-  let window: (EventEmitter & Partial<AppWindow>) | undefined = new EventEmitter();
+  let window: EventEmitter | undefined = new EventEmitter();
   const host = {
     platform: process.platform,
     getAppWindow: () => window as AppWindow | undefined,
