@@ -13,7 +13,7 @@ function setup() {
   const answers: LanServerResponse[] = [];
   manager.setResponder((response) => answers.push(response));
   let counter = 0;
-  const send = async (request: Partial<LocalServerRequest> & { headers?: Partial<LocalServerRequest['headers']> }): Promise<LanServerResponse> => {
+  const send = async (request: Omit<Partial<LocalServerRequest>, 'headers'> & { headers?: Partial<LocalServerRequest['headers']> }): Promise<LanServerResponse> => {
     const uuidRequest = `request-${++counter}`;
     await manager.controller({
       entityName: 'sales',
