@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DESKTOP_CLIENT_ID, type BuildEnvironment } from '../page/core/build-environment';
 import { CustomerDisplayModule } from '../modules/customer-display/customer-display.module';
+import { startDisplayServer } from '../modules/customer-display/display-server';
 import { HelmacModule, type HelmacOptions } from '../modules/helmac/helmac.module';
 import { LoginViewModule } from '../modules/login-view/login-view.module';
 import { RedsysModule, type RedsysOptions } from '../modules/redsys/redsys.module';
@@ -24,12 +25,12 @@ import { SingleInstanceLock } from './shell/single-instance-lock';
 import { registerUrlScheme } from './shell/url-scheme';
 import { NoFeedUpdater, type Updater } from './updates';
 
-export const DISPLAY_PAGE_ROOT = resolve(import.meta.dirname, '..', 'display');
-
 export interface StartHostOptions {
   /** The application page's address; without it the host serves dist/page/browser itself. */
   pageUrl?: string;
   pageRoot?: string;
+  /** The path the main window opens on the page the host serves. */
+  pagePath?: string;
   /** Build-environment overrides for the page the host serves; its client id is always the desktop's. */
   environment?: Partial<BuildEnvironment>;
   /** Headless unless a display is there. */
@@ -93,7 +94,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
   const lock = await SingleInstanceLock.request(options.lockPath ?? SingleInstanceLock.defaultPath(platform), argv);
   if (!lock) return null;
 
-  const servers: PageServer[] = [];
+  const servers: Array<Pick<PageServer, 'close'>> = [];
   let shell: Shell | undefined;
   try {
     const headless = options.headless ?? !hasDisplay();
@@ -106,9 +107,9 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
     if (!pageUrl) {
       const page = await startPageServer({ root: options.pageRoot, environment: { ...options.environment, clientId: DESKTOP_CLIENT_ID } });
       servers.push(page);
-      pageUrl = `${page.url}/`;
+      pageUrl = `${page.url}${options.pagePath ?? '/'}`;
     }
-    const display = await startPageServer({ root: DISPLAY_PAGE_ROOT });
+    const display = await startDisplayServer();
     servers.push(display);
     const displayUrl = `${display.url}/`;
 
@@ -180,7 +181,11 @@ function relaunchProgram(): void {
 
 const isEntry = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isEntry) {
-  startHost({ exitOnQuit: true })
+  startHost({
+    exitOnQuit: true,
+    lockPath: process.env['VORNA_HOST_LOCK'] || undefined,
+    userDataDir: process.env['VORNA_HOST_PROFILE'] || undefined,
+  })
     .then((running) => {
       if (!running) process.exit(0);
       const stop = () => void running.close();
