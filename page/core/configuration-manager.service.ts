@@ -1,0 +1,121 @@
+import { Injectable } from '@angular/core';
+import { ConfigurationManagerStore } from './configuration-manager.store';
+import { isSet, type ConfigurationValue } from './configuration-values';
+
+export interface ModulesStatus {
+  userModules: Record<string, ConfigurationValue>;
+  shopModules: Record<string, ConfigurationValue>;
+  enabledModules: Record<string, ConfigurationValue>;
+}
+
+const asBoolean = (value: ConfigurationValue | undefined): boolean => isSet(value);
+
+/**
+ * Answers every setting, preference, module, function and permission of the shop and of the
+ * logged-in user, with the user's value first where the rule says so.
+ * Loading from the local database and writing preferences belong with the session and login work.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConfigurationManagerService {
+  readonly store = new ConfigurationManagerStore();
+
+  /** The shop setting decides whether there is a value; a user setting of the same name replaces it. */
+  getSetting(name: string): ConfigurationValue {
+    const { shopSettings, userSettings } = this.store;
+    if (!shopSettings.has(name)) return null;
+    return userSettings.has(name) ? userSettings.get(name)! : shopSettings.get(name)!;
+  }
+
+  getSettingUserFirst(name: string): ConfigurationValue {
+    const { shopSettings, userSettings } = this.store;
+    if (userSettings.has(name)) return userSettings.get(name)!;
+    return shopSettings.get(name) ?? null;
+  }
+
+  getAnalyticsSetting(name: string): ConfigurationValue {
+    const { shopAnalytics, userAnalytics } = this.store;
+    if (userAnalytics.has(name)) return userAnalytics.get(name)!;
+    return shopAnalytics.get(name) ?? null;
+  }
+
+  getPreference(key: string): ConfigurationValue {
+    const { shopPreferences, userPreferences } = this.store;
+    if (userPreferences.has(key)) return userPreferences.get(key)!;
+    return shopPreferences.get(key) ?? null;
+  }
+
+  getShopPreference(key: string): ConfigurationValue {
+    return this.store.shopPreferences.get(key) ?? null;
+  }
+
+  getShopPreferences(prefix = ''): Record<string, ConfigurationValue> {
+    return this.store.getFilteredStore(this.store.shopPreferences, prefix);
+  }
+
+  getUserPreferences(prefix = ''): Record<string, ConfigurationValue> {
+    return this.store.getFilteredStore(this.store.userPreferences, prefix);
+  }
+
+  getModulesStatus(): ModulesStatus {
+    const shopModules: Record<string, ConfigurationValue> = {};
+    for (const [name, value] of this.store.shopModules) if (isSet(value)) shopModules[name] = value;
+    const enabledModules = { ...shopModules };
+    const userModules: Record<string, ConfigurationValue> = {};
+    for (const [name, value] of this.store.userModules) {
+      if (isSet(value)) userModules[name] = value;
+      else delete enabledModules[name];
+    }
+    return { userModules, shopModules, enabledModules };
+  }
+
+  isModuleEnabled(name: string): boolean {
+    const { shopModules, userModules } = this.store;
+    if (!isSet(shopModules.get(name))) return false;
+    return userModules.has(name) ? asBoolean(userModules.get(name)) : true;
+  }
+
+  isModuleMigrated(name: string): boolean {
+    return isSet(this.getPreference(`migration.${name}`));
+  }
+
+  isFunctionEnabledOptout(name: string): boolean {
+    const { shopFunctions, userFunctions } = this.store;
+    return shopFunctions.get(name) !== false && userFunctions.get(name) !== false;
+  }
+
+  isFunctionEnabledOptin(name: string): boolean {
+    const { shopFunctions, userFunctions } = this.store;
+    const shop = shopFunctions.get(name);
+    const user = userFunctions.get(name);
+    if (shop === false || user === false) return false;
+    return isSet(shop) || isSet(user);
+  }
+
+  isFunctionUserEnabledOptin(name: string): boolean {
+    const { shopFunctions, userFunctions } = this.store;
+    return userFunctions.has(name) ? asBoolean(userFunctions.get(name)) : asBoolean(shopFunctions.get(name));
+  }
+
+  isUserPermitted(name: string): boolean {
+    const { userPermissions } = this.store;
+    return userPermissions.has(name) ? asBoolean(userPermissions.get(name)) : true;
+  }
+
+  isUserPermittedOptIn(name: string): boolean {
+    const value = this.store.userPermissions.get(name);
+    return value !== undefined && value !== null && asBoolean(value);
+  }
+
+  getStartupLoadModule(): ConfigurationValue {
+    return this.getSetting('onstartup_load_module');
+  }
+
+  getShopCountry(): string {
+    const country = this.getShopPreference('general.address_country');
+    return typeof country === 'string' && country !== '' ? country : 'IT';
+  }
+
+  isBrinEnabled(): boolean {
+    return isSet(this.getPreference('integrations.brin.publish_sales')) || isSet(this.getPreference('integrations.brin.publish_customers'));
+  }
+}
