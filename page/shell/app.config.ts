@@ -2,7 +2,7 @@ import { ApplicationConfig, importProvidersFrom, provideBrowserGlobalErrorListen
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { UIRouterModule } from '@uirouter/angular';
-import { provideHostMessages } from './host-messages/host-messages.providers';
+import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
 import { rootStates } from './root.states';
 
 export const appConfig: ApplicationConfig = {
@@ -12,6 +12,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideAnimationsAsync(),
     provideHostMessages(),
+    provideHostDeviceTransports(),
     importProvidersFrom(UIRouterModule.forRoot({ states: rootStates, otherwise: '/' })),
   ],
 };
