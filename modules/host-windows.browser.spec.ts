@@ -135,6 +135,16 @@ describe('host windows: login, utilities', () => {
     expect(await page.evaluate(() => 'vornaHost' in (document.querySelector('iframe')!.contentWindow as object))).toBe(false);
   });
 
+  it('gives an outside page that the main window reaches no bridge and no notices', async () => {
+    const own = page.url();
+    await page.goto(`${loginUrl}/elsewhere`);
+    expect(await page.evaluate(() => ['vornaHost' in window, '__vornaHostDeliver' in window])).toEqual([false, false]);
+    expect(await running.host.appWindow!.notify('url-call', 'vorna://cashregister')).toBe(false);
+    await page.goto(own);
+    await page.getByTestId('host-messages-harness').waitFor();
+    expect(await running.host.appWindow!.notify('url-call', 'vorna://cashregister')).toBe(true);
+  });
+
   it('resets the application: the stored data goes, the program restarts', async () => {
     await page.evaluate(() => localStorage.setItem('resumeState', 'app.cashregister'));
     await invoke(page, 'app:reset').catch(() => undefined);
