@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../main/host';
+import { startPageServer, type PageServer } from '../main/page-server';
+import { DESKTOP_CLIENT_ID } from '../page/core/build-environment';
 
 /** Calls the host from the main page exactly as the page's services do. */
 const invoke = (page: Page, channel: string, payload?: unknown) =>
@@ -23,6 +25,7 @@ describe('host windows: login, utilities', () => {
   let page: Page;
   let login: Server;
   let loginUrl: string;
+  let pageServer: PageServer;
   const redirectHits: string[] = [];
   const relaunches: number[] = [];
 
@@ -38,12 +41,14 @@ describe('host windows: login, utilities', () => {
     });
     await new Promise<void>((done) => login.listen(0, '127.0.0.1', () => done()));
     loginUrl = `http://127.0.0.1:${(login.address() as { port: number }).port}`;
+    // One page address for the whole file, so a second host on the same profile sees the same storage.
+    pageServer = await startPageServer({ environment: { clientId: DESKTOP_CLIENT_ID } });
     const started = await startHost({
       headless: true,
       userDataDir: join(folder, 'profile'),
       lockPath: join(folder, 'host.sock'),
       argv: [],
-      pagePath: '/test-harness/local-server/host-messages',
+      pageUrl: `${pageServer.url}/test-harness/local-server/host-messages`,
       registerUrlScheme: false,
       lanServer: { listenHost: '127.0.0.1' },
       log: () => undefined,
@@ -57,6 +62,7 @@ describe('host windows: login, utilities', () => {
   afterAll(async () => {
     await running?.close();
     await new Promise((done) => login.close(done));
+    await pageServer?.close();
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -150,5 +156,21 @@ describe('host windows: login, utilities', () => {
     await invoke(page, 'app:reset').catch(() => undefined);
     await running.closed;
     expect(relaunches).toHaveLength(1);
+
+    // What the relaunched program finds in the same profile.
+    const again = (await startHost({
+      headless: true,
+      userDataDir: join(folder, 'profile'),
+      lockPath: join(folder, 'host.sock'),
+      argv: [],
+      pageUrl: running.pageUrl,
+      registerUrlScheme: false,
+      log: () => undefined,
+    }))!;
+    try {
+      expect(await again.host.appWindow!.page.evaluate(() => localStorage.getItem('resumeState'))).toBeNull();
+    } finally {
+      await again.close();
+    }
   });
 });
