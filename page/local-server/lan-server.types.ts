@@ -60,6 +60,7 @@ export interface LanServerStartRequest {
 export type LanServerStatus =
   | { state: 'listening'; address: string; port: number }
   | { state: 'failed'; code: LanServerListenError; port: number; message: string }
+  | { state: 'starting' }
   | { state: 'stopped' };
 
 /** Shown by the settings as "SETTINGS.LOCAL_SERVER.STATUS." followed by the code. */

@@ -1,5 +1,6 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
 import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
+import { LocalServerHarnessComponent } from '../local-server/testing/local-server-harness.component';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -7,4 +8,5 @@ import { HostMessagesHarnessComponent } from '../local-server/testing/host-messa
  */
 export const testHarnessStates: Ng2StateDeclaration[] = [
   { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
+  { name: 'test-harness-local-server-lan', url: '/test-harness/local-server/lan?port', component: LocalServerHarnessComponent },
 ];
