@@ -52,6 +52,7 @@ describe('host windows: login, utilities', () => {
       registerUrlScheme: false,
       lanServer: { listenHost: '127.0.0.1' },
       log: () => undefined,
+      displays: async () => [{ id: 0, primary: true, bounds: { x: 0, y: 0, width: 1920, height: 1080 } }],
       relaunch: () => relaunches.push(Date.now()),
     });
     running = started!;
@@ -114,6 +115,16 @@ describe('host windows: login, utilities', () => {
     expect(await window.state()).toBe('maximized');
     expect(await window.page.evaluate(() => 'vornaHost' in window)).toBe(false);
     await window.close();
+  });
+
+  it('opens the customer display maximised on the only screen there is', async () => {
+    await page.getByTestId('show-display').click();
+    await page.getByTestId('last-answer').filter({ hasText: 'shown' }).waitFor();
+    const display = running.modules.customerDisplay.saleWindow!;
+    expect(await display.state()).toBe('maximized');
+    await page.getByTestId('close-display').click();
+    await page.getByTestId('last-answer').filter({ hasText: 'closed' }).waitFor();
+    expect(display.isDestroyed()).toBe(true);
   });
 
   it.each([
