@@ -117,6 +117,15 @@ describe('host windows: login, utilities', () => {
     await window.close();
   });
 
+  it('shows a PDF in a window of its own', async () => {
+    const pdf = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 100 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF');
+    const url = `data:application/pdf;base64,${pdf.toString('base64')}`;
+    expect(await invoke(page, 'app:open-pdf', { url })).toEqual({ value: undefined });
+    const window = await nextWindow();
+    expect(window.page.url()).toBe(url);
+    await window.close();
+  });
+
   it('opens the customer display maximised on the only screen there is', async () => {
     await page.getByTestId('show-display').click();
     await page.getByTestId('last-answer').filter({ hasText: 'shown' }).waitFor();
