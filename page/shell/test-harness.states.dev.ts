@@ -1,5 +1,7 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
 import { uiHarnessStates } from '../ui/testing/ui-harness.states';
+import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
+import { LocalServerHarnessComponent } from '../local-server/testing/local-server-harness.component';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -7,4 +9,6 @@ import { uiHarnessStates } from '../ui/testing/ui-harness.states';
  */
 export const testHarnessStates: Ng2StateDeclaration[] = [
   ...uiHarnessStates,
+  { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
+  { name: 'test-harness-local-server-lan', url: '/test-harness/local-server/lan?port', component: LocalServerHarnessComponent },
 ];
