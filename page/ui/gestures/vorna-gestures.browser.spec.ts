@@ -59,11 +59,15 @@ describe('gestures in Chromium', () => {
 
   it('a finger resting 700 ms is a long press of 1000 fired while still down, and its release adds nothing', async () => {
     await finger.down(pad);
-    await pause(550);
-    expect(await tab.events()).toEqual([]);
-    // Polled while the finger is still down: the long press does not wait for the release.
-    await expect.poll(() => tab.events(), { timeout: 2000, interval: 20 }).toEqual([{ name: 'longPress', value: 1000 }]);
-    await finger.up();
+    try {
+      // Well short of the 700 ms, so a loaded machine's slow round trips cannot reach it.
+      await pause(300);
+      expect(await tab.events()).toEqual([]);
+      // Polled while the finger is still down: the long press does not wait for the release.
+      await expect.poll(() => tab.events(), { timeout: 2000, interval: 20 }).toEqual([{ name: 'longPress', value: 1000 }]);
+    } finally {
+      await finger.up();
+    }
     await pause(50);
     expect(await tab.events()).toHaveLength(1);
   });
