@@ -528,7 +528,8 @@ export class EntityBase {
       offlineFirstCompletion$.next({ entityName: this.entityName, entity: answer, uuid: sendUuid, method: 'POST' });
       return answer;
     } catch (error) {
-      void this.storage.updateOne(this.entityName, sentId, { synchronizing: null }).catch(() => undefined);
+      // Cleared before the caller hears of the failure, so that a retry finds the record sendable.
+      await this.storage.updateOne(this.entityName, sentId, { synchronizing: null }).catch(() => undefined);
       throw error;
     }
   }
@@ -575,7 +576,7 @@ export class EntityBase {
       }
       return answer;
     } catch (error) {
-      void this.storage.updateOne(this.entityName, id, { synchronizing: null }).catch(() => undefined);
+      await this.storage.updateOne(this.entityName, id, { synchronizing: null }).catch(() => undefined);
       throw error;
     }
   }
