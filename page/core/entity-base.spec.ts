@@ -11,7 +11,7 @@ const SCHEMAS = [
   { id: 'vat', value: { properties: { id: {}, value: { type: 'number' } } } },
 ];
 
-type Route = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer> | undefined;
+type Route = (request: RecordedRequest) => ScriptedAnswer | undefined | Promise<ScriptedAnswer | undefined>;
 
 describe('EntityBase against the API', () => {
   let server: ScriptedServer;

@@ -15,7 +15,7 @@ function deferred<T = void>() {
   return { promise, resolve };
 }
 
-type Route = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer> | undefined;
+type Route = (request: RecordedRequest) => ScriptedAnswer | undefined | Promise<ScriptedAnswer | undefined>;
 
 describe('offline-first writes and synchronisation', () => {
   let server: ScriptedServer;

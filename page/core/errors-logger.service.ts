@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { ApplicationReportsSender } from './application-reports-sender';
 import { type EnvironmentName } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { ConfigurationManagerService } from './configuration-manager.service';
@@ -66,7 +67,7 @@ export interface SendReportOptions {
  * Nothing logged or reported carries a token or a request's headers.
  */
 @Injectable({ providedIn: 'root' })
-export class ErrorsLoggerService {
+export class ErrorsLoggerService implements ApplicationReportsSender {
   private readonly injector = inject(Injector);
   private readonly environment = inject(BUILD_ENVIRONMENT);
   private minLevel: LogLevel = defaultMinLevel(this.environment.environment);
