@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
 import { ConfigurationManagerService } from './configuration-manager.service';
 import { isSet } from './configuration-values';
 import { ConnectionService } from './connection.service';
@@ -158,10 +158,17 @@ export class EntityManagerService implements OnDestroy {
         this.onQueueFinished();
       }),
       this.queueIsActive.subscribe((active) => this.debug('queueIsActive', active)),
-      ConnectionService.connectionStatus$.subscribe(({ online }) => {
-        if (online) this.setWorkerTimeout(RECONNECT_START_DELAY_MS);
-        else void this.stopSyncAll();
-      }),
+      // The stream replays the current state at once: only changes count, and none arms a timer at creation.
+      ConnectionService.connectionStatus$
+        .pipe(
+          map((status) => status.online),
+          distinctUntilChanged(),
+          skip(1),
+        )
+        .subscribe((online) => {
+          if (online) this.setWorkerTimeout(RECONNECT_START_DELAY_MS);
+          else void this.stopSyncAll();
+        }),
     );
   }
 
@@ -221,11 +228,12 @@ export class EntityManagerService implements OnDestroy {
     this.genericEntitiesQueue.reinitialize(generic);
   }
 
-  startQueue(): void {
-    if (this.queueIsActive.value) return;
+  /** Activates the queues and refills them; completes when the refill is done. */
+  startQueue(): Promise<void> {
+    if (this.queueIsActive.value) return Promise.resolve();
     this.clearInitQueueTimeout();
     this.queueIsActive.next(true);
-    this.initQueues().catch((error) => this.logger.err('[ entityManager ]', 'initQueues failed', error));
+    return this.initQueues().catch((error) => this.logger.err('[ entityManager ]', 'initQueues failed', error));
   }
 
   stopQueue(): void {
@@ -244,7 +252,7 @@ export class EntityManagerService implements OnDestroy {
     this.clearWorkerTimeout();
     this.workerTimer = setTimeout(() => {
       this.workerTimer = null;
-      this.startQueue();
+      void this.startQueue();
     }, ms);
   }
 
