@@ -71,7 +71,8 @@ export class ErrorsLoggerService implements ApplicationReportsSender {
   private readonly injector = inject(Injector);
   private readonly environment = inject(BUILD_ENVIRONMENT);
   private minLevel: LogLevel = defaultMinLevel(this.environment.environment);
-  private sinks: LogSink[] = [consoleSink];
+  private localSink: LogSink = consoleSink;
+  private remoteSink: LogSink | null = null;
   private context: LogContext = { client: this.environment.clientId, env: this.environment.environment };
 
   getContext(): LogContext {
@@ -91,7 +92,7 @@ export class ErrorsLoggerService implements ApplicationReportsSender {
   setupLogCollection(): void {
     const configuration = this.injector.get(ConfigurationManagerService);
     const collect = isSet(configuration.getPreference('logging.enable_log_collection'));
-    this.sinks = collect ? [consoleSink, this.injector.get(RemoteLogCollector)] : [consoleSink];
+    this.remoteSink = collect ? this.injector.get(RemoteLogCollector) : null;
     const level = configuration.getPreference('logging.min_logging_level');
     this.minLevel = typeof level === 'string' && (LOG_LEVELS as string[]).includes(level) ? (level as LogLevel) : defaultMinLevel(this.environment.environment);
   }
@@ -104,9 +105,9 @@ export class ErrorsLoggerService implements ApplicationReportsSender {
     return this.minLevel;
   }
 
-  /** Replaces where lines go (tests, platforms with their own console). */
+  /** Replaces the console as the local destination of lines (tests, platforms with their own console). */
   setSink(sink: LogSink): void {
-    this.sinks = [sink];
+    this.localSink = sink;
   }
 
   debug(...values: unknown[]): void {
@@ -163,7 +164,8 @@ export class ErrorsLoggerService implements ApplicationReportsSender {
     // Logging never fails the caller.
     try {
       const safe = values.map((value) => redactSecrets(value));
-      for (const sink of this.sinks) sink.write(level, safe, this.context);
+      this.localSink.write(level, safe, this.context);
+      this.remoteSink?.write(level, safe, this.context);
     } catch {
       // nothing to do
     }
