@@ -84,7 +84,7 @@ export function createCoreTestBed(options: { apiUrl: string; loginUrl?: string; 
   const injector = createServiceInjector([
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, apiUrl: options.apiUrl, vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl, clientId: 'vorna-test' } },
+    { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, apiUrl: options.apiUrl, vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl } },
     { provide: EnvironmentInfoService, useValue: { getSessionId: () => TEST_SESSION_ID, getDeviceMeta: async () => ({ client_serial: 'SN-1', client_uuid: 'HW-1', client_os: 'Linux 6' }), getNetworkInfo: async () => Promise.reject('INVALID_PLATFORM') } },
     { provide: ConnectionService, useValue: connection },
     { provide: CoreStateService, useValue: { restartApplication: () => bed.restarts++ } },
