@@ -122,6 +122,7 @@ export class EntityManagerService implements OnDestroy {
   private refillTimer: ReturnType<typeof setTimeout> | null = null;
   private syncPromise: Promise<void> | null = null;
   private logDebug = false;
+  private routinesStarted = false;
   private readonly subscriptions: Subscription[] = [];
 
   constructor() {
@@ -189,8 +190,17 @@ export class EntityManagerService implements OnDestroy {
     if (this.logDebug) this.logger.debug('[ entityManager ]', ...values);
   }
 
-  startAsyncRoutines(): void {
+  /**
+   * Starts the background sending. At the first start no send can be in flight yet, so a synchronizing
+   * mark still stored comes from a send cut short by a reload or a crash; left alone, it would keep its
+   * record from ever being sent again.
+   */
+  async startAsyncRoutines(): Promise<void> {
     this.logDebug = isSet(this.configuration.getPreference('logging.enable_entity_manager_debug'));
+    if (!this.routinesStarted) {
+      this.routinesStarted = true;
+      await this.resetSyncStatus().catch((error) => this.logger.err('[ entityManager ]', 'resetSyncStatus failed', error));
+    }
     this.setWorkerTimeout(WORKER_START_DELAY_MS);
   }
 

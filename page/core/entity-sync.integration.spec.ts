@@ -109,6 +109,20 @@ describe('the data core against the stand-in cloud', () => {
     expect(isTemporaryId(local[0]['id'])).toBe(false);
   });
 
+  it('edits many items at once by uuid, and stores the answers', async () => {
+    const [first, second] = (await manager.items.fetchCollectionOnline({ on_sale: true }, true)) as Array<{ id: number; uuid: string; name: string }>;
+    const updated = await manager.items.bulkUpdateOnline([
+      { uuid: first.uuid, name: `${first.name} grande` },
+      { uuid: second.uuid, on_sale: false },
+    ]);
+    expect(updated.map((item) => [item.id, item['name'], item['on_sale']])).toEqual([
+      [first.id, `${first.name} grande`, true],
+      [second.id, second.name, false],
+    ]);
+    expect(await manager.items.fetchOneOffline(first.id)).toMatchObject({ name: `${first.name} grande`, dirty: 0 });
+    await expect(manager.items.bulkUpdateOnline([{ uuid: '' }])).rejects.toBe('INVALID_ID_LIST');
+  });
+
   it('renews an expired token once for calls that expire together, through the login service', async () => {
     const shortLived = await startTestCloud({ tokenLifetimes: { accessToken: 1 } });
     const till = await loggedInTill(shortLived, shortLived.cloud.apiUrl);

@@ -144,6 +144,16 @@ describe('RestManagerService', () => {
       ]);
     });
 
+    it('reads a download as raw bytes and hands back the whole response', async () => {
+      server.script = () => ({ body: '%PDF-1.7 bytes', contentType: 'application/pdf' });
+      const response = await rest.downloadOne('documents', 'xml/download');
+      expect(response.status).toBe(200);
+      expect(response.headers['content-type']).toBe('application/pdf');
+      expect(response.data).toBeInstanceOf(Blob);
+      expect(await response.data.text()).toBe('%PDF-1.7 bytes');
+      expect(server.requests[0].path).toBe('/api/documents/xml/download');
+    });
+
     it.each([
       ['POST sales', true, () => rest.post('sales', {}), 'POST', '/api/vorna_sales'],
       ['PUT sales', true, () => rest.put('sales', 4, {}), 'PUT', '/api/vorna_sales/4'],
