@@ -13,7 +13,7 @@ import { UserSessionsService } from './user-sessions.service';
 async function loggedInTill(cloud: TestCloud, apiUrl: string): Promise<CoreTestBed> {
   const bed = createCoreTestBed({ apiUrl, loginUrl: cloud.cloud.loginUrl, session: null });
   const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
-  await bed.injector.get(SessionManagerService).setUserSession(answer, cloud.tokens);
+  await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
   return bed;
 }
 
