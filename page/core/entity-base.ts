@@ -668,8 +668,11 @@ export class EntityBase {
       // Nothing unsent may be wiped by the clear below.
       if (!options.avoidSync) await this.syncEntityCollection();
       const rows = options.collection ?? ((await this.fetchCollectionOnline(query, false, { paginatedFetch: perPage !== undefined, perPage })) as EntityRecord[]);
+      // Changes not sent yet (a reload without sync, an edit made during the download) outlive the clear.
+      const unsent = await this.getDirtyEntities();
       await this.clearCollectionOffline();
       await this.storage.saveCollection(this.entityName, Array.isArray(rows) ? rows : []);
+      for (const row of unsent) await this.storage.saveOne(this.entityName, row, { dirty: true, synchronizing: row.synchronizing === 1 });
     } catch (error) {
       this.log('warn', '[ reloadEntityCollection ] reload failed', describeFailure(error));
       throw 'OFFLINE' satisfies EntityErrorCode;

@@ -244,6 +244,24 @@ describe('offline-first writes and synchronisation', () => {
       expect(updates).toEqual([{ action: 'UPDATED', entityName: 'sales', externalClient: false, noOrigin: false }]);
     });
 
+    it('keeps unsent changes and pending deletions through a reload without sync', async () => {
+      const storage = bed.injector.get(StorageManagerService);
+      await storage.saveOne('customers', { id: 1, name: 'edited here' }, { dirty: true });
+      await storage.saveOne('customers', { id: 2, name: 'deleted here', deleted: 1 }, { dirty: true });
+      await storage.saveOne('customers', { id: 3, name: 'old' });
+      routes.push((request) =>
+        request.method === 'GET' && request.path === '/api/customers'
+          ? { body: { results: [{ id: 1, name: 'server' }, { id: 2, name: 'server' }, { id: 4, name: 'new' }], pages: 1, per_page: 5000 } }
+          : undefined,
+      );
+      await manager.customers.reloadEntityCollection({ avoidSync: true });
+      const byId = Object.fromEntries((await rows('customers')).map((row) => [row['id'], row]));
+      expect(Object.keys(byId).sort()).toEqual(['1', '2', '4']);
+      expect(byId[1]).toMatchObject({ name: 'edited here', dirty: 1 });
+      expect(byId[2]).toMatchObject({ name: 'deleted here', dirty: 1, deleted: 1 });
+      expect(byId[4]).toMatchObject({ name: 'new', dirty: 0 });
+    });
+
     it('gives up with OFFLINE, table untouched, when a dirty record fails to send', async () => {
       const storage = bed.injector.get(StorageManagerService);
       await storage.saveOne('customers', { id: 1, name: 'kept' });
