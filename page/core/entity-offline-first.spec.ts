@@ -4,8 +4,8 @@ import type { EntityUpdateEvent, OfflineFirstCompletionEvent, QueueEntry } from 
 import { isTemporaryId } from './entity-id';
 import { EntityManagerService } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
-import { createCoreTestBed, type CoreTestBed } from './testing/core-test-bed';
-import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './testing/scripted-server';
+import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
 
 const SCHEMAS = ['sales', 'customers', 'sale_transactions'].map((id) => ({ id, value: { properties: { id: {}, created_at: { readOnly: true } } } }));
 

@@ -5,8 +5,8 @@ import { isTemporaryId } from './entity-id';
 import { RECONNECT_START_DELAY_MS, type EntityManagerService } from './entity-manager.service';
 import { SessionManagerService } from './session-manager.service';
 import { StorageManagerService } from './storage-manager.service';
-import { CuttingProxy } from './testing/cutting-proxy';
-import { createCoreTestBed, type CoreTestBed } from './testing/core-test-bed';
+import { CuttingProxy } from '../../test/core/cutting-proxy';
+import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
 import { UserSessionsService } from './user-sessions.service';
 
 /** A till logged in for real: the session comes from the cloud's own answer for the owner's token. */

@@ -9,7 +9,7 @@ import { EnvironmentInfoService } from './environment-info.service';
 import { CLIENT_VERSION, REST_TIMEOUT_MS, RestManagerService } from './rest-manager.service';
 import type { RestResponse } from './rest-response';
 import { SessionManagerService } from './session-manager.service';
-import { ScriptedServer, type RecordedRequest } from './testing/scripted-server';
+import { ScriptedServer, type RecordedRequest } from '../../test/core/scripted-server';
 import type { OAuthData, UserSession } from './user-session';
 
 const SESSION_ID = '0f8b7c1e-2d3a-4b5c-8d9e-1f2a3b4c5d6e';

@@ -3,7 +3,7 @@ import { ErrorsLoggerService } from './errors-logger.service';
 import { SessionManagerService } from './session-manager.service';
 import { ShopSessionService } from './shop-session.service';
 import { StorageManagerService } from './storage-manager.service';
-import { createCoreTestBed, type CoreTestBed } from './testing/core-test-bed';
+import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
 import { UserActiveSessionService } from './user-active-session.service';
 import { UserSessionsService } from './user-sessions.service';
 

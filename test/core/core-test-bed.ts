@@ -1,18 +1,18 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject, provideZonelessChangeDetection, signal, type EnvironmentInjector, type Provider } from '@angular/core';
-import { createServiceInjector } from '../../../test/service-injector';
-import { DEFAULT_BUILD_ENVIRONMENT } from '../build-environment';
-import { BUILD_ENVIRONMENT } from '../build-environment.token';
-import { ConnectionService } from '../connection.service';
-import { CoreStateService } from '../core-state.service';
-import { EntityManagerService } from '../entity-manager.service';
-import { EnvironmentInfoService } from '../environment-info.service';
-import { ErrorsLoggerService, type LogLevel } from '../errors-logger.service';
-import { LocalDatabaseManager } from '../local-database-manager.service';
-import { PAGE_STORAGE } from '../page-storage';
-import { RestManagerService } from '../rest-manager.service';
-import type { UserSession } from '../user-session';
-import { UserActiveSessionService } from '../user-active-session.service';
+import { createServiceInjector } from '../service-injector';
+import { DEFAULT_BUILD_ENVIRONMENT } from '../../page/core/build-environment';
+import { BUILD_ENVIRONMENT } from '../../page/core/build-environment.token';
+import { ConnectionService } from '../../page/core/connection.service';
+import { CoreStateService } from '../../page/core/core-state.service';
+import { EntityManagerService } from '../../page/core/entity-manager.service';
+import { EnvironmentInfoService } from '../../page/core/environment-info.service';
+import { ErrorsLoggerService, type LogLevel } from '../../page/core/errors-logger.service';
+import { LocalDatabaseManager } from '../../page/core/local-database-manager.service';
+import { PAGE_STORAGE } from '../../page/core/page-storage';
+import { RestManagerService } from '../../page/core/rest-manager.service';
+import type { UserSession } from '../../page/core/user-session';
+import { UserActiveSessionService } from '../../page/core/user-active-session.service';
 
 export const TEST_SESSION_ID = '0f8b7c1e-2d3a-4b5c-8d9e-1f2a3b4c5d6e';
 
