@@ -1,0 +1,350 @@
+import { deepCopy } from './deep-copy';
+import { isLocalEntityChanged } from './entity-cleanup';
+import {
+  describeFailure,
+  EntityCollection,
+  type EntityBaseContext,
+  type EntityErrorCode,
+  type EntityRecord,
+} from './entity-collection';
+import { offlineFirstCompletion$, queueEntryPoint } from './entity-events';
+import { isEmptyId, isTemporaryId, newUuid, type EntityId } from './entity-id';
+import { isRecord, type RestResponse } from './rest-response';
+import type { StorageOptions } from './storage-manager.service';
+
+export {
+  DEFAULT_PAGE_SIZE,
+  describeFailure,
+  PAGE_FETCH_RETRIES,
+  PAGE_FETCH_RETRY_DELAY_MS,
+  type EntityBaseContext,
+  type EntityErrorCode,
+  type EntityNotification,
+  type EntityRecord,
+  type PagedFetchOptions,
+} from './entity-collection';
+
+export interface SyncSummary {
+  failedCollection: Array<{ id: EntityId | undefined; reason: unknown }>;
+}
+
+export interface ReloadOptions {
+  avoidSync?: boolean;
+  collection?: EntityRecord[];
+  sendNotification?: boolean;
+}
+
+/**
+ * One entity collection, online, offline, offline first and synchronised: a record written on the till
+ * is stored dirty at once and sent when possible, and the API's answer is folded back into the local
+ * copy without losing a change made on the till meanwhile.
+ */
+export class EntityBase extends EntityCollection {
+  reloadPromise: Promise<void> | null = null;
+  reloadNotification = false;
+
+  constructor(entityName: string, context: EntityBaseContext) {
+    super(entityName, context);
+  }
+
+  static isLocalEntityChanged(local: EntityRecord | null | undefined, remote: EntityRecord | null | undefined): boolean {
+    return isLocalEntityChanged(local, remote);
+  }
+
+  // ---- offline first ----
+
+  private stamp(record: EntityRecord): EntityRecord {
+    record.lastupdate_at = new Date().toISOString();
+    const userId = this.context.userActiveSession.getSession()?.id;
+    if (userId !== undefined) record.lastupdate_by = userId;
+    return record;
+  }
+
+  async putOneOfflineFirst(record: EntityRecord, options: { awaitOnline?: boolean } = {}): Promise<EntityRecord> {
+    if (!isRecord(record)) this.reject('putOneOfflineFirst', 'NOT_AN_OBJECT');
+    if (isEmptyId(record.id)) this.reject('putOneOfflineFirst', 'ID_NOT_DEFINED');
+    const uuid = isTemporaryId(record.id) ? record.id : typeof record.uuid === 'string' && record.uuid ? record.uuid : newUuid();
+    const copy = this.stamp({ ...deepCopy(record), uuid });
+
+    const found = await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
+      const options = { transactionToken };
+      // A record created under a temporary id and re-keyed by its POST is still found by its uuid.
+      const current =
+        (await this.localOne(record.id!, options)) ??
+        (await this.localOne(uuid, options)) ??
+        (await this.localRows({ uuid }, options))[0];
+      if (!current) {
+        this.log('err', '[ putOneOfflineFirst ] entity not found');
+        throw 'NOT_FOUND' satisfies EntityErrorCode;
+      }
+      copy.id = current.id;
+      // The send compares stamps: an edit must never carry the same time as the version being sent.
+      if (typeof current.lastupdate_at === 'string' && copy.lastupdate_at! <= current.lastupdate_at) {
+        copy.lastupdate_at = new Date(new Date(current.lastupdate_at).getTime() + 1).toISOString();
+      }
+      await this.storage.saveOne(this.entityName, copy, { dirty: true, synchronizing: current.synchronizing === 1 }, options);
+      return current;
+    });
+
+    // The send in progress sees the newer change and leaves the record dirty for the next refill.
+    if (found.synchronizing === 1) return deepCopy(copy);
+    if (options.awaitOnline) {
+      try {
+        return await this.syncPutOfflineFirst(copy);
+      } catch {
+        return deepCopy(copy);
+      }
+    }
+    queueEntryPoint.next({ entityName: this.entityName, entity: deepCopy(copy) });
+    return deepCopy(copy);
+  }
+
+  async postOneOfflineFirst(record: EntityRecord, options: { awaitOnline?: boolean } = {}): Promise<EntityRecord> {
+    if (!isRecord(record)) this.reject('postOneOfflineFirst', 'NOT_AN_OBJECT');
+    const copy = deepCopy(record);
+    if (isTemporaryId(copy.id)) copy.uuid = copy.id;
+    else if (isEmptyId(copy.id) && copy.uuid) copy.id = copy.uuid;
+    else if (isEmptyId(copy.id) && !this.needsEntityId) copy.id = copy.uuid = newUuid();
+    this.stamp(copy);
+    delete copy.synchronizing;
+    await this.storage.saveOne(this.entityName, copy, { dirty: true });
+    await this.hook?.createOfflineFirstAfterStorage?.(copy.id!, copy);
+
+    if (options.awaitOnline) {
+      try {
+        return await this.syncPostOfflineFirst(copy);
+      } catch {
+        return copy;
+      }
+    }
+    queueEntryPoint.next({ entityName: this.entityName, entity: deepCopy(copy) });
+    return copy;
+  }
+
+  async deleteOneOfflineFirst(id: EntityId): Promise<EntityId> {
+    if (isEmptyId(id)) this.reject('deleteOneOfflineFirst', 'ID_NOT_DEFINED');
+    // Found and marked in one transaction, so that the re-keying after a POST cannot slip in between.
+    const found = await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
+      const options = { transactionToken };
+      const current =
+        (await this.localOne(id, options)) ??
+        (isTemporaryId(id) ? (await this.localRows({ uuid: id }, options))[0] : undefined);
+      if (!current) {
+        this.log('err', '[ deleteOneOfflineFirst ] entity not found');
+        throw 'NOT_FOUND' satisfies EntityErrorCode;
+      }
+      await this.storage.saveOne(this.entityName, { ...current, deleted: 1 }, { dirty: true, synchronizing: true }, options);
+      return current;
+    });
+    void this.finishOfflineFirstDeletion(found);
+    return id;
+  }
+
+  private async finishOfflineFirstDeletion(found: EntityRecord): Promise<void> {
+    const id = found.id!;
+    if (found.synchronizing === 1) {
+      // The running send keeps the mark (see storeAfterSend); the next refill deletes it on the API.
+      await this.storage.updateOne(this.entityName, id, { deleted: 1 }).catch(() => undefined);
+      return;
+    }
+    try {
+      let remoteId: EntityId = id;
+      if (found.dirty) {
+        const answer = await this.putOneOnline(found, { skipStorage: true });
+        if (!isEmptyId(answer?.id)) remoteId = answer.id!;
+      }
+      await this.rest.deleteOne(this.entityName, remoteId);
+      await this.storage.deleteOne(this.entityName, id);
+    } catch (error) {
+      this.log('info', '[ deleteOneOfflineFirst ] deletion left for the sync queues', describeFailure(error));
+      void this.storage.updateOne(this.entityName, id, { synchronizing: null }).catch(() => undefined);
+    }
+  }
+
+  async syncPostOfflineFirst(record: EntityRecord): Promise<EntityRecord> {
+    const copy = deepCopy(record);
+    const sentId = copy.id!;
+    const temporary = isTemporaryId(sentId);
+    const sendUuid = temporary ? sentId : copy.uuid;
+    try {
+      await this.storage.updateOne(this.entityName, sentId, { synchronizing: 1 });
+
+      const hook = this.hook;
+      if (hook?.createOfflineFirstBeforeApi) {
+        const { skipApiCreate, updateStorage } = await hook.createOfflineFirstBeforeApi(sentId, copy);
+        if (updateStorage) await this.storage.saveOne(this.entityName, copy, { dirty: !skipApiCreate, synchronizing: !skipApiCreate });
+        if (skipApiCreate) {
+          if (!updateStorage) await this.storage.saveOne(this.entityName, copy, { dirty: false });
+          return copy;
+        }
+      }
+
+      const body = await this.prepareEntityForSend(copy);
+      if (temporary) delete body.id;
+      const answer = await this.rest.post<EntityRecord>(this.entityName, body);
+
+      await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
+        const options = { transactionToken };
+        const local = await this.localOne(sentId, options);
+        if (this.discardAfterSend) {
+          if (local && !this.isUpsertable) await this.storage.deleteOne(this.entityName, sentId, options);
+          return;
+        }
+        await this.storeAfterSend(local, answer, options);
+        if (temporary && !this.isUpsertable && answer.id !== sentId) await this.storage.deleteOne(this.entityName, sentId, options);
+      });
+
+      offlineFirstCompletion$.next({ entityName: this.entityName, entity: answer, uuid: sendUuid, method: 'POST' });
+      return answer;
+    } catch (error) {
+      // Cleared before the caller hears of the failure, so that a retry finds the record sendable.
+      await this.storage.updateOne(this.entityName, sentId, { synchronizing: null }).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * After a send the API's record replaces the local one, unless the till changed the record meanwhile
+   * or deleted it: then the local record stays, under the API's id, dirty for the next refill.
+   */
+  private async storeAfterSend(local: EntityRecord | undefined, answer: EntityRecord, options: StorageOptions): Promise<void> {
+    if (local && (isLocalEntityChanged(local, answer) || local.deleted === 1)) {
+      const kept = { ...local, id: answer.id };
+      delete kept.synchronizing;
+      await this.storage.saveOne(this.entityName, kept, { dirty: true }, options);
+    } else {
+      await this.storage.saveOne(this.entityName, answer, {}, options);
+    }
+  }
+
+  async syncPutOfflineFirst(record: EntityRecord): Promise<EntityRecord> {
+    const copy = deepCopy(record);
+    const id = copy.id!;
+    if (isTemporaryId(id)) {
+      this.log('warn', '[ putOneOfflineFirst ] aborting PUT because entity id is an UUID');
+      throw 'UUID_NOT_ALLOWED' satisfies EntityErrorCode;
+    }
+    try {
+      await this.storage.updateOne(this.entityName, id, { synchronizing: 1 });
+      const body = await this.prepareEntityForSend(copy);
+      const answer = await this.rest.put<EntityRecord>(this.entityName, id, body);
+      const local = await this.localOne(id);
+      if (local && (isLocalEntityChanged(local, answer) || local.deleted === 1)) {
+        await this.storage.updateOne(this.entityName, id, { synchronizing: null });
+      } else {
+        try {
+          await this.storage.saveOne(this.entityName, answer);
+        } catch (error) {
+          this.log('err', '[ putOneOfflineFirst ] cannot save entity after successful PUT', error);
+        }
+      }
+      offlineFirstCompletion$.next({ entityName: this.entityName, entity: deepCopy(answer), method: 'PUT' });
+      if (typeof answer?.lastupdate_at === 'string' && answer.lastupdate_at && typeof local?.lastupdate_at === 'string' && answer.lastupdate_at > local.lastupdate_at) {
+        // The API held a newer version than the till.
+        this.emit({ action: 'UPDATED', id, entity: deepCopy(answer), externalClient: false, noOrigin: false });
+      }
+      return answer;
+    } catch (error) {
+      await this.storage.updateOne(this.entityName, id, { synchronizing: null }).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async syncOfflineFirst(id: EntityId): Promise<void> {
+    const record = await this.localOne(id);
+    if (!record || !record.dirty) {
+      this.log('debug', '[ syncOfflineFirst ] entity not found or not dirty', id);
+      throw 'NOT_FOUND' satisfies EntityErrorCode;
+    }
+    await this.syncEntity(record);
+  }
+
+  async getDirtyEntities(filter?: Record<string, unknown> | null): Promise<EntityRecord[]> {
+    return this.localRows({ ...(filter ?? {}), dirty: true });
+  }
+
+  async syncEntity(record: EntityRecord): Promise<void> {
+    if (record.synchronizing === 1) {
+      this.log('info', '[ syncEntity ] entity is synchronizing', record.id);
+      throw 'ENTITY_IS_SYNCHRONIZING' satisfies EntityErrorCode;
+    }
+    const temporary = isTemporaryId(record.id);
+    try {
+      const answer = this.isUpsertable || temporary ? await this.syncPostOfflineFirst(record) : await this.syncPutOfflineFirst(record);
+      if (record.deleted === 1) await this.deleteOneOnline(answer?.id ?? record.id!);
+    } catch (error) {
+      // A 404 means the API no longer has the record; a record it never accepted must not be lost.
+      if (!temporary && (error as RestResponse)?.status === 404) {
+        await this.storage.deleteOne(this.entityName, record.id!);
+        this.emit({ action: 'DELETED', id: record.id!, externalClient: false, noOrigin: false });
+        return;
+      }
+      this.log('warn', '[ syncEntity ] send failed', record.id, describeFailure(error));
+      throw (temporary ? 'ENTITY_CREATION_FAILED' : 'ENTITY_UPDATE_FAILED') satisfies EntityErrorCode;
+    }
+  }
+
+  async syncEntityCollection(filter?: Record<string, unknown> | null): Promise<SyncSummary> {
+    const summary: SyncSummary = { failedCollection: [] };
+    if (!this.context.isOnline()) {
+      this.log('warn', '[ syncEntityCollection ] application currently offline');
+      throw summary;
+    }
+    let dirty: EntityRecord[];
+    try {
+      dirty = await this.getDirtyEntities(filter);
+    } catch {
+      throw summary;
+    }
+    for (const record of dirty) {
+      try {
+        await this.syncEntity(record);
+      } catch (reason) {
+        summary.failedCollection.push({ id: record.id, reason });
+      }
+    }
+    if (summary.failedCollection.length) throw summary;
+    return summary;
+  }
+
+  async resetSyncStatus(): Promise<void> {
+    const rows = await this.localRows();
+    for (const row of rows) if (row.synchronizing === 1) await this.storage.updateOne(this.entityName, row.id!, { synchronizing: null });
+  }
+
+  async reloadEntityCollection(options: ReloadOptions = {}): Promise<void> {
+    if (options.sendNotification) this.reloadNotification = true;
+    if (this.reloadPromise) return this.reloadPromise;
+    const reload = this.runReload(options).finally(() => {
+      this.reloadPromise = null;
+      if (this.reloadNotification) {
+        this.reloadNotification = false;
+        this.emit({ action: 'UPDATED', externalClient: false, noOrigin: false });
+      }
+    });
+    this.reloadPromise = reload;
+    return reload;
+  }
+
+  private async runReload(options: ReloadOptions): Promise<void> {
+    if (!this.context.isOnline()) {
+      this.log('warn', '[ reloadEntityCollection ] application currently offline');
+      throw 'OFFLINE' satisfies EntityErrorCode;
+    }
+    try {
+      const query = this.context.getStartupQuery(this.entityName);
+      const perPage = this.context.getPaginationInfo(this.entityName);
+      // Nothing unsent may be wiped by the clear below.
+      if (!options.avoidSync) await this.syncEntityCollection();
+      const rows = options.collection ?? ((await this.fetchCollectionOnline(query, false, { paginatedFetch: perPage !== undefined, perPage })) as EntityRecord[]);
+      // Changes not sent yet (a reload without sync, an edit made during the download) outlive the clear.
+      const unsent = await this.getDirtyEntities();
+      await this.clearCollectionOffline();
+      await this.storage.saveCollection(this.entityName, Array.isArray(rows) ? rows : []);
+      for (const row of unsent) await this.storage.saveOne(this.entityName, row, { dirty: true, synchronizing: row.synchronizing === 1 });
+    } catch (error) {
+      this.log('warn', '[ reloadEntityCollection ] reload failed', describeFailure(error));
+      throw 'OFFLINE' satisfies EntityErrorCode;
+    }
+  }
+}
