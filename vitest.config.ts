@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import angular from '@analogjs/vite-plugin-angular';
 import { defineConfig } from 'vitest/config';
 
@@ -25,6 +26,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // Each file drives its own Chromium; fewer at once keeps timings of touch and frames honest.
+          maxWorkers: Math.max(2, Math.floor(availableParallelism() / 3)),
           include: ['{page,cloud,main,modules,devices,display,test}/**/*.browser.spec.ts'],
           environment: 'node',
           testTimeout: 60_000,
