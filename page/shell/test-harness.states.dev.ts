@@ -1,7 +1,10 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
+import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
  * Browser tests open them to drive a component as a cashier would.
  */
-export const testHarnessStates: Ng2StateDeclaration[] = [];
+export const testHarnessStates: Ng2StateDeclaration[] = [
+  { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
+];
