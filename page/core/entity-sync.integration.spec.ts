@@ -7,13 +7,15 @@ import { SessionManagerService } from './session-manager.service';
 import { StorageManagerService } from './storage-manager.service';
 import { CuttingProxy } from './testing/cutting-proxy';
 import { createCoreTestBed, type CoreTestBed } from './testing/core-test-bed';
+import { TokenVault } from './token-vault';
+import type { OAuthData } from './user-session';
 import { UserSessionsService } from './user-sessions.service';
 
 /** A till logged in for real: the session comes from the cloud's own answer for the owner's token. */
 async function loggedInTill(cloud: TestCloud, apiUrl: string): Promise<CoreTestBed> {
   const bed = createCoreTestBed({ apiUrl, loginUrl: cloud.cloud.loginUrl, session: null });
   const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
-  await bed.injector.get(SessionManagerService).setUserSession(answer, cloud.tokens);
+  await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
   return bed;
 }
 
@@ -135,7 +137,9 @@ describe('the data core against the stand-in cloud', () => {
       const renewed = till.rest.getAccessToken();
       expect(renewed).not.toBe(firstToken);
       const stored = await till.injector.get(UserSessionsService).getActiveSession();
-      expect(stored?.oauthdata?.access_token).toBe(renewed);
+      // Stored sealed: the text of the token is nowhere in the record, the vault gives it back.
+      expect(JSON.stringify(stored)).not.toContain(renewed);
+      expect((await till.injector.get(TokenVault).open(stored?.oauthdata))?.access_token).toBe(renewed);
       expect(till.restarts).toBe(0);
     } finally {
       till.injector.destroy();
@@ -147,8 +151,10 @@ describe('the data core against the stand-in cloud', () => {
     const shortLived = await startTestCloud({ tokenLifetimes: { accessToken: 1 } });
     const till = await loggedInTill(shortLived, shortLived.cloud.apiUrl);
     try {
+      const vault = till.injector.get(TokenVault);
       const session = (await till.injector.get(UserSessionsService).getActiveSession())!;
-      await till.injector.get(UserSessionsService).saveOne({ ...session, oauthdata: { ...session.oauthdata!, refresh_token: 'not-a-refresh-token' } });
+      const tokens = (await vault.open(session.oauthdata))!;
+      await till.injector.get(UserSessionsService).saveOne({ ...session, oauthdata: (await vault.seal({ ...tokens, refresh_token: 'not-a-refresh-token' })) as OAuthData });
       await new Promise((done) => setTimeout(done, 1_100));
       await expect(till.rest.getList('items')).rejects.toMatchObject({ status: 401, data: { error: { code: 150 } } });
       await until(() => till.restarts === 1);
