@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 
 /** What the page's address needs of the window: the browser's own location and history. */
 export interface PageWindow {
-  location: { href: string; assign(url: string): void };
+  location?: { href: string; assign(url: string): void };
   history?: { state: unknown; replaceState(state: unknown, unused: string, url: string): void };
 }
 
@@ -20,7 +20,7 @@ export class PageAddress {
 
   /** A query parameter of the current address, else of the address the page was opened with. */
   queryParameter(name: string): string | undefined {
-    for (const address of [this.window?.location.href, this.startAddress]) {
+    for (const address of [this.window?.location?.href, this.startAddress]) {
       const value = address ? parseUrl(address)?.searchParams.get(name) : null;
       if (value) return value;
     }
@@ -39,7 +39,7 @@ export class PageAddress {
       return url.toString();
     };
     this.startAddress = strip(this.startAddress);
-    const current = this.window?.location.href;
+    const current = this.window?.location?.href;
     if (!current || !this.window?.history) return;
     const stripped = strip(current);
     if (stripped !== current) this.window.history.replaceState(this.window.history.state, '', stripped);
@@ -47,7 +47,7 @@ export class PageAddress {
 
   /** Sends the whole page to another address. */
   navigate(url: string): void {
-    this.window?.location.assign(url);
+    this.window?.location?.assign(url);
   }
 }
 

@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject, provideZonelessChangeDetection, signal, type EnvironmentInjector, type Provider } from '@angular/core';
 import { createServiceInjector } from '../../../test/service-injector';
-import { DEFAULT_BUILD_ENVIRONMENT } from '../build-environment';
+import { DEFAULT_BUILD_ENVIRONMENT, type BuildEnvironment } from '../build-environment';
 import { BUILD_ENVIRONMENT } from '../build-environment.token';
 import { ConnectionService } from '../connection.service';
 import { CoreStateService } from '../core-state.service';
@@ -70,21 +70,36 @@ export interface CoreTestBed {
   pageStorage: MemoryStorage;
   logs: LoggedLine[];
   restarts: number;
+  databaseName: string;
 }
 
 /**
  * The data core wired as in the page, over a fresh local database and the given API address, with the
  * active user set. Only the online state, the device identity and the restart are stand-ins.
  */
-export function createCoreTestBed(options: { apiUrl: string; loginUrl?: string; providers?: Provider[]; session?: UserSession | null }): CoreTestBed {
+export function createCoreTestBed(options: {
+  apiUrl: string;
+  loginUrl?: string;
+  providers?: Provider[];
+  session?: UserSession | null;
+  /** Other build-environment values (client id, redirect address ...). */
+  environment?: Partial<BuildEnvironment>;
+  /** The local database to open: a restart of the till opens the one it had. */
+  databaseName?: string;
+  /** The page's key-value storage, kept across a restart like the database. */
+  pageStorage?: MemoryStorage;
+}): CoreTestBed {
   const connection = new TestConnection();
-  const pageStorage = new MemoryStorage();
+  const pageStorage = options.pageStorage ?? new MemoryStorage();
   const bed = { restarts: 0 } as CoreTestBed;
-  const databaseName = `vorna-test-${crypto.randomUUID()}`;
+  const databaseName = options.databaseName ?? `vorna-test-${crypto.randomUUID()}`;
   const injector = createServiceInjector([
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, apiUrl: options.apiUrl, vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl } },
+    {
+      provide: BUILD_ENVIRONMENT,
+      useValue: { ...DEFAULT_BUILD_ENVIRONMENT, ...options.environment, apiUrl: options.apiUrl, vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl },
+    },
     { provide: EnvironmentInfoService, useValue: { getSessionId: () => TEST_SESSION_ID, getDeviceMeta: async () => ({ client_serial: 'SN-1', client_uuid: 'HW-1', client_os: 'Linux 6' }), getNetworkInfo: async () => Promise.reject('INVALID_PLATFORM') } },
     { provide: ConnectionService, useValue: connection },
     { provide: CoreStateService, useValue: { restartApplication: () => bed.restarts++ } },
@@ -102,5 +117,5 @@ export function createCoreTestBed(options: { apiUrl: string; loginUrl?: string; 
     injector.get(UserActiveSessionService).setSession(session);
     rest.setUser(session);
   }
-  return Object.assign(bed, { injector, rest, entityManager: () => injector.get(EntityManagerService), connection, pageStorage, logs });
+  return Object.assign(bed, { injector, rest, entityManager: () => injector.get(EntityManagerService), connection, pageStorage, logs, databaseName });
 }
