@@ -128,7 +128,7 @@ describe('OAuthService', () => {
     ] as const)('revokes %s', async (_, session, args, userId, token) => {
       const { oauth, injector } = oauthFor({ clientId: 'vorna-web', vornaLoginUrl: loginUrl });
       if (session) injector.get(UserActiveSessionService).setSession(session);
-      await oauth.logout(...(args as [number?, string?]));
+      await oauth.logout(...(args as unknown as [number?, string?]));
       const [request] = login.requests;
       expect([request.method, request.path]).toEqual(['POST', '/login/signin.php']);
       expect([...request.query.entries()]).toEqual([['client_id', 'vorna-web'], ['logout', 'true'], ['user_id', userId]]);

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection, type Provider } from '@angular/core';
+import { provideZonelessChangeDetection, type EnvironmentProviders, type Provider } from '@angular/core';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServiceInjector } from '../../test/service-injector';
@@ -23,7 +23,7 @@ describe('SystemUtilsService', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function utils(clientId: string): SystemUtilsService {
-    const providers: Provider[] = [
+    const providers: Array<Provider | EnvironmentProviders> = [
       provideZonelessChangeDetection(),
       provideTranslateService({ lang: 'it' }),
       { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, clientId } },
