@@ -20,7 +20,8 @@ import { UserSessionsService } from './user-sessions.service';
 
 export type SessionError = 'NO_ACTIVE_SESSION' | 'SCREEN_LOCKED' | 'NO_SHOP_SESSION' | 'CANCELED' | 'OFFLINE';
 
-const KEYS = {
+/** The questions and notices of the sessions, translation keys of the "application" part. */
+export const SESSION_MESSAGES = {
   noConnection: 'SESSION_MANAGER.NO_CONNECTION',
   loginFailed: 'SESSION_MANAGER.LOGIN_FAILED',
   shopSessionExists: 'SESSION_MANAGER.SHOP_SESSION_EXISTS',
@@ -107,7 +108,7 @@ export class SessionManagerService {
     for (;;) {
       if (!this.isOnline()) {
         this.host.stopWatchdog();
-        await this.alert(KEYS.noConnection);
+        await this.alert(SESSION_MESSAGES.noConnection);
         this.host.resetWatchdog();
         continue;
       }
@@ -134,7 +135,7 @@ export class SessionManagerService {
         this.logger.warn('[ sessionManager.login ] login failed', describeFailure(error));
         if (stored.length === 0) {
           if (this.injector.get(LoginViewService).closeApplicationAfterFailedLogin()) return new Promise<void>(() => undefined);
-          await this.alert(KEYS.loginFailed);
+          await this.alert(SESSION_MESSAGES.loginFailed);
         }
         force = false;
       }
@@ -190,7 +191,7 @@ export class SessionManagerService {
       return this.userActiveSession.getSession();
     } catch (error) {
       if (!isInvalidShop(error)) throw error;
-      await this.alert(KEYS.invalidShop);
+      await this.alert(SESSION_MESSAGES.invalidShop);
       void this.logoutCloseSessionsDeep(false).catch(() => undefined);
       return undefined;
     }
@@ -203,10 +204,10 @@ export class SessionManagerService {
    */
   private async agreeToShopChange(current: ShopSession, next: ShopSession | undefined): Promise<boolean> {
     const messageParams = { currentShop: current.name, newShop: next?.name };
-    if (!(await this.confirm(KEYS.shopSessionExists, messageParams))) return false;
+    if (!(await this.confirm(SESSION_MESSAGES.shopSessionExists, messageParams))) return false;
     const unsent = await this.sendPendingRecords();
     if (unsent === 0) return true;
-    return this.confirm(KEYS.shopChangeUnsent, { count: unsent });
+    return this.confirm(SESSION_MESSAGES.shopChangeUnsent, { count: unsent });
   }
 
   /** Sends every pending local change; answers how many records are still unsent afterwards. */
@@ -238,7 +239,7 @@ export class SessionManagerService {
       await this.shopSession.destroyStorage();
       this.userActiveSession.unsetSession();
     } catch (error) {
-      void this.alert(KEYS.logoutCriticalError, { blocking: true });
+      void this.alert(SESSION_MESSAGES.logoutCriticalError, { blocking: true });
       throw error;
     }
   }
@@ -353,9 +354,9 @@ export class SessionManagerService {
           }
           return;
         }
-        if ((await this.userSessions.getActiveSession()) && !(await this.confirm(KEYS.newLoginConfirm))) throw 'CANCELED' satisfies SessionError;
+        if ((await this.userSessions.getActiveSession()) && !(await this.confirm(SESSION_MESSAGES.newLoginConfirm))) throw 'CANCELED' satisfies SessionError;
         if (!this.isOnline()) {
-          await this.alert(KEYS.newLoginNoConnection);
+          await this.alert(SESSION_MESSAGES.newLoginNoConnection);
           throw 'OFFLINE' satisfies SessionError;
         }
         await this.deactivateActiveSessions();
@@ -413,7 +414,7 @@ export class SessionManagerService {
 
   /** Logs the active user out (their session, settings and preferences leave the till) and restarts. */
   async logoutActiveUserSession(ask: boolean): Promise<void> {
-    if (ask && !(await this.confirm(KEYS.logoutConfirm))) return;
+    if (ask && !(await this.confirm(SESSION_MESSAGES.logoutConfirm))) return;
     try {
       if (this.asksLogoutPin()) await this.picker.show({ disableNewUser: true, canDismiss: true, selectActiveUser: true });
       await this.deleteActiveUserSessionAndData();
@@ -450,15 +451,15 @@ export class SessionManagerService {
     } catch (error) {
       this.logger.err('[ sessionManager.logoutCloseSessionsDeep ] the till could not be wiped', describeFailure(error));
       this.host.hideAppLoader();
-      void this.alert(KEYS.logoutCriticalError, { blocking: true });
+      void this.alert(SESSION_MESSAGES.logoutCriticalError, { blocking: true });
     }
   }
 
   private async agreeToDeepLogout(): Promise<boolean> {
-    if (!this.isOnline()) return this.confirm(KEYS.deepLogoutOfflineConfirm);
-    if (!(await this.confirm(KEYS.deepLogoutConfirm))) return false;
+    if (!this.isOnline()) return this.confirm(SESSION_MESSAGES.deepLogoutOfflineConfirm);
+    if (!(await this.confirm(SESSION_MESSAGES.deepLogoutConfirm))) return false;
     if ((await this.sendPendingRecords()) === 0) return true;
-    return this.confirm(KEYS.deepLogoutSyncErrorConfirm);
+    return this.confirm(SESSION_MESSAGES.deepLogoutSyncErrorConfirm);
   }
 
   // ---- dialogs ----
