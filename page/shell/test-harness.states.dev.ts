@@ -1,4 +1,5 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
+import { LoginHarnessComponent } from '../core/testing/login-harness.component';
 import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
 
 /**
@@ -6,5 +7,6 @@ import { HostMessagesHarnessComponent } from '../local-server/testing/host-messa
  * Browser tests open them to drive a component as a cashier would.
  */
 export const testHarnessStates: Ng2StateDeclaration[] = [
+  { name: 'test-harness-core-login', url: '/test-harness/core/login', component: LoginHarnessComponent },
   { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
 ];
