@@ -161,20 +161,25 @@ describe('ConfigurationManagerService writes', () => {
 
   const stored = async (table: string, id: string) => storage.getOne(table, id);
 
-  it('shows a shop preference at once, sends "on" for true, and stores the later of two quick writes', async () => {
+  it('shows a shop preference at once, stores "on" for true, and keeps the later of two quick writes', async () => {
     const events: unknown[] = [];
     configuration.store.shopPreferencesUpdate$.subscribe((event) => events.push(event));
     configuration.setShopPreference('cashregister.quick_sale', true);
     expect(configuration.getShopPreference('cashregister.quick_sale')).toBe(true);
-    configuration.setShopPreference('cashregister.quick_sale', 0);
-    expect(configuration.getShopPreference('cashregister.quick_sale')).toBe('0');
-    expect(events).toEqual([{ id: 'cashregister.quick_sale', value: 'on' }, { id: 'cashregister.quick_sale', value: '0' }]);
-
+    expect(events).toEqual([{ id: 'cashregister.quick_sale', value: 'on' }]);
     await configuration.settled();
-    expect(await stored('shop_preferences', 'cashregister.quick_sale')).toMatchObject({ value: '0', dirty: 1 });
+    expect(await stored('shop_preferences', 'cashregister.quick_sale')).toMatchObject({ value: 'on', dirty: 1 });
+
+    // A key not held yet, twice in a row: created, then updated with the later value.
+    configuration.setShopPreference('cashregister.copies', 0);
+    configuration.setShopPreference('cashregister.copies', 'x');
+    expect(configuration.getShopPreference('cashregister.copies')).toBe('x');
+    await configuration.settled();
+    expect(await stored('shop_preferences', 'cashregister.copies')).toMatchObject({ value: 'x', dirty: 1 });
     await bed.entityManager().syncAll();
-    const remote = await cloud.api<{ value: string }>('GET', 'shop_preferences/cashregister.quick_sale');
-    expect(remote.body.value).toBe('0');
+    const remote = await cloud.api<{ value: string }>('GET', 'shop_preferences/cashregister.copies');
+    expect(remote.body.value).toBe('x');
+    expect((await cloud.api<{ value: string }>('GET', 'shop_preferences/cashregister.quick_sale')).body.value).toBe('on');
   });
 
   it.each([

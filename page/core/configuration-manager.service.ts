@@ -310,6 +310,7 @@ export class ConfigurationManagerService {
     this.store.updateShopPreference({ id: key, value: null }, true);
   }
 
+  // Looked up on use: the entity manager reads this service.
   private collection(member: 'shopPreferences' | 'userPreferences'): EntityBase {
     if (!this.injector) throw new Error('ConfigurationManagerService: preferences are written only by the page injector');
     return this.injector.get(EntityManagerService)[member];

@@ -74,13 +74,14 @@ export class LoginHarnessComponent implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     const sessions = this.injector.get(SessionManagerService);
+    let outcome: string;
     try {
       await sessions.isLoggedIn();
-      this.status.set('resumed');
+      outcome = 'resumed';
     } catch {
       this.status.set('logging in');
       await sessions.login();
-      this.status.set('logged in');
+      outcome = 'logged in';
     }
     this.user.set(this.injector.get(UserActiveSessionService).getSession()?.username ?? '');
     try {
@@ -89,6 +90,8 @@ export class LoginHarnessComponent implements OnInit, OnDestroy {
     } catch (error) {
       this.items.set(`failed: ${JSON.stringify((error as { status?: number })?.status ?? error)}`);
     }
+    // Set last: who reads the outcome finds the user and the API's answer already there.
+    this.status.set(outcome);
   }
 
   ngOnDestroy(): void {
