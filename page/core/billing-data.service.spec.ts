@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createServiceInjector } from '../../test/service-injector';
 import { BillingDataService } from './billing-data.service';
 import { PAGE_STORAGE } from './page-storage';
-import { MemoryStorage } from './testing/core-test-bed';
+import { MemoryStorage } from '../../test/core/core-test-bed';
 
 function billing(storage: Storage): BillingDataService {
   return createServiceInjector([provideZonelessChangeDetection(), { provide: PAGE_STORAGE, useValue: storage }]).get(BillingDataService);

@@ -3,7 +3,7 @@ import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { ConfigurationManagerService } from './configuration-manager.service';
 import { entityUpdates$ } from './entity-events';
 import { StorageManagerService } from './storage-manager.service';
-import { createCoreTestBed, testSession, type CoreTestBed } from './testing/core-test-bed';
+import { createCoreTestBed, testSession, type CoreTestBed } from '../../test/core/core-test-bed';
 import { UserActiveSessionService } from './user-active-session.service';
 
 const flush = () => new Promise((done) => setTimeout(done, 10));

@@ -3,8 +3,8 @@ import { EntityBase, PAGE_FETCH_RETRY_DELAY_MS, type EntityBaseContext } from '.
 import type { EntityUpdateEvent } from './entity-events';
 import type { EntityManagerService } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
-import { createCoreTestBed, type CoreTestBed } from './testing/core-test-bed';
-import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './testing/scripted-server';
+import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
 
 const SCHEMAS = [
   { id: 'customers', value: { properties: { id: { readOnly: true }, created_at: { readOnly: true }, name: { type: 'string' }, address: { type: 'object' } } } },

@@ -3,8 +3,8 @@ import { FiscalProvidersService, type FiscalProvider } from '../printing/fiscal-
 import { ConfigurationManagerService } from './configuration-manager.service';
 import type { EntityManagerService } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
-import { createCoreTestBed, type CoreTestBed } from './testing/core-test-bed';
-import { ScriptedServer } from './testing/scripted-server';
+import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { ScriptedServer } from '../../test/core/scripted-server';
 
 describe('entity hooks', () => {
   let server: ScriptedServer;

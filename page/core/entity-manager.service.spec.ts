@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionService } from './connection.service';
 import { EntityManagerService, loadStateKey, REFILL_DELAY_MS, WORKER_START_DELAY_MS } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
-import { createCoreTestBed, type CoreTestBed } from './testing/core-test-bed';
-import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './testing/scripted-server';
+import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
 import { ConfigurationManagerService } from './configuration-manager.service';
 
 const SCHEMAS = ['sales', 'customers', 'sale_transactions', 'cash_movements', 'user_preferences'].map((id) => ({ id, value: { properties: { id: {} } } }));
@@ -134,7 +134,7 @@ describe('EntityManagerService', () => {
         }
         return undefined;
       });
-      const status = ConnectionService.connectionStatus$ as unknown as { next(value: { online: boolean; timestamp: number }): void };
+      const status = ConnectionService.connectionStatus$;
       await manager.startQueue();
       manager.salesQueue.stop();
       for (const name of ['first', 'second', 'third']) await manager.sales.postOneOfflineFirst({ status: 'open', name });

@@ -4,8 +4,8 @@ import type { EntityUpdateEvent, OfflineFirstCompletionEvent, QueueEntry } from 
 import { isTemporaryId } from './entity-id';
 import { EntityManagerService } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
-import { createCoreTestBed, type CoreTestBed } from './testing/core-test-bed';
-import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from './testing/scripted-server';
+import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
 
 const SCHEMAS = ['sales', 'customers', 'sale_transactions'].map((id) => ({ id, value: { properties: { id: {}, created_at: { readOnly: true } } } }));
 
@@ -242,6 +242,24 @@ describe('offline-first writes and synchronisation', () => {
       expect(server.requests.filter((r) => r.path === '/api/sales').map((r) => r.query.get('status'))).toEqual(['open']);
       expect(await rows('sales')).toEqual([expect.objectContaining({ id: 1 })]);
       expect(updates).toEqual([{ action: 'UPDATED', entityName: 'sales', externalClient: false, noOrigin: false }]);
+    });
+
+    it('keeps unsent changes and pending deletions through a reload without sync', async () => {
+      const storage = bed.injector.get(StorageManagerService);
+      await storage.saveOne('customers', { id: 1, name: 'edited here' }, { dirty: true });
+      await storage.saveOne('customers', { id: 2, name: 'deleted here', deleted: 1 }, { dirty: true });
+      await storage.saveOne('customers', { id: 3, name: 'old' });
+      routes.push((request) =>
+        request.method === 'GET' && request.path === '/api/customers'
+          ? { body: { results: [{ id: 1, name: 'server' }, { id: 2, name: 'server' }, { id: 4, name: 'new' }], pages: 1, per_page: 5000 } }
+          : undefined,
+      );
+      await manager.customers.reloadEntityCollection({ avoidSync: true });
+      const byId = Object.fromEntries((await rows('customers')).map((row) => [row['id'], row]));
+      expect(Object.keys(byId).sort()).toEqual(['1', '2', '4']);
+      expect(byId[1]).toMatchObject({ name: 'edited here', dirty: 1 });
+      expect(byId[2]).toMatchObject({ name: 'deleted here', dirty: 1, deleted: 1 });
+      expect(byId[4]).toMatchObject({ name: 'new', dirty: 0 });
     });
 
     it('gives up with OFFLINE, table untouched, when a dirty record fails to send', async () => {

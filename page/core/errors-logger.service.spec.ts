@@ -6,8 +6,8 @@ import { ConfigurationManagerService } from './configuration-manager.service';
 import { ErrorsLoggerService, type LogContext, type LogLevel } from './errors-logger.service';
 import { RemoteLogCollector } from './remote-log-collector';
 import { StorageManagerService } from './storage-manager.service';
-import { createCoreTestBed, testSession, type CoreTestBed } from './testing/core-test-bed';
-import { ScriptedServer } from './testing/scripted-server';
+import { createCoreTestBed, testSession, type CoreTestBed } from '../../test/core/core-test-bed';
+import { ScriptedServer } from '../../test/core/scripted-server';
 
 describe('ErrorsLoggerService levels and collection', () => {
   function logger(environment: string, preferences: Record<string, string> = {}) {

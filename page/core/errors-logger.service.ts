@@ -4,12 +4,9 @@ import { type EnvironmentName } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { ConfigurationManagerService } from './configuration-manager.service';
 import { isSet } from './configuration-values';
-import { EntityManagerService } from './entity-manager.service';
-import { EnvironmentInfoService } from './environment-info.service';
 import { isRecord } from './rest-response';
 import { redactSecrets } from './log-redaction';
 import { RemoteLogCollector } from './remote-log-collector';
-import { RestManagerService } from './rest-manager.service';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { UserSession } from './user-session';
 
@@ -130,6 +127,13 @@ export class ErrorsLoggerService implements ApplicationReportsSender {
   async sendReport(payload: Record<string, unknown>, options?: SendReportOptions): Promise<unknown> {
     const { skipStorage } = isRecord(options) ? (options as SendReportOptions) : {};
     const report = this.copyPayload(payload);
+    // Loaded on first use: the local database logs through this service, and the collections and the
+    // REST client that carry reports sit on the local database.
+    const [{ EnvironmentInfoService }, { RestManagerService }, { EntityManagerService }] = await Promise.all([
+      import('./environment-info.service'),
+      import('./rest-manager.service'),
+      import('./entity-manager.service'),
+    ]);
     const environmentInfo = this.injector.get(EnvironmentInfoService);
     Object.assign(report, await environmentInfo.getDeviceMeta(), { timestamp: Date.now() });
     try {
@@ -138,7 +142,6 @@ export class ErrorsLoggerService implements ApplicationReportsSender {
     } catch {
       // No address on this platform: the report goes without it.
     }
-    // Looked up on use: both log through this service.
     if (skipStorage) return this.injector.get(RestManagerService).post('application_reports', report);
     return this.injector.get(EntityManagerService).applicationReports.postOneOfflineFirst(report);
   }

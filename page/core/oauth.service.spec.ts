@@ -8,7 +8,7 @@ import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { OAuthService } from './oauth.service';
 import { PageAddress } from './page-address';
 import { codeChallengeS256 } from './pkce';
-import { ScriptedServer } from './testing/scripted-server';
+import { ScriptedServer } from '../../test/core/scripted-server';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { UserSession } from './user-session';
 

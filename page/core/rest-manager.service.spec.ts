@@ -9,7 +9,7 @@ import { EnvironmentInfoService } from './environment-info.service';
 import { CLIENT_VERSION, REST_TIMEOUT_MS, RestManagerService } from './rest-manager.service';
 import type { RestResponse } from './rest-response';
 import { SessionManagerService } from './session-manager.service';
-import { ScriptedServer, type RecordedRequest } from './testing/scripted-server';
+import { ScriptedServer, type RecordedRequest } from '../../test/core/scripted-server';
 import type { OAuthData, UserSession } from './user-session';
 
 const SESSION_ID = '0f8b7c1e-2d3a-4b5c-8d9e-1f2a3b4c5d6e';
@@ -141,6 +141,15 @@ describe('RestManagerService', () => {
       expect(server.requests.map((r) => [r.method, r.path, r.body, r.headers['content-type']])).toEqual([
         ['DELETE', '/api/items/bulk_delete', '{"ids":[1,2]}', 'application/json'],
         ['POST', '/api/documents', '%PDF-1', 'application/pdf'],
+      ]);
+    });
+
+    it('keeps sub-paths in the place of the id but never lets an id change the address', async () => {
+      await rest.getOne('device_preferences', 'a b?c#d%');
+      await rest.getOne('e_invoice', 'xml/download');
+      expect(server.requests.map((r) => [r.path, r.query.toString()])).toEqual([
+        ['/api/device_preferences/a%20b%3Fc%23d%25', ''],
+        ['/api/e_invoice/xml/download', ''],
       ]);
     });
 

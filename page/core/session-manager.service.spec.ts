@@ -1,15 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, TEST_REDIRECT_URI, type TestCloud } from '../../cloud/testing';
 import { ConfigurationManagerService } from './configuration-manager.service';
+import { ErrorsLoggerService } from './errors-logger.service';
 import { LoginViewService } from './login-view.service';
 import { PageAddress, type PageWindow } from './page-address';
 import { OperatorPicker, SessionHost } from './session-host';
 import { SessionManagerService } from './session-manager.service';
 import { ShopSessionService } from './shop-session.service';
 import { StorageManagerService } from './storage-manager.service';
-import { CuttingProxy } from './testing/cutting-proxy';
-import { createCoreTestBed, MemoryStorage, type CoreTestBed } from './testing/core-test-bed';
-import { ScriptedPicker, ScriptedSessionHost, SignInLoginView, type Credentials, type PickerAnswer } from './testing/session-doubles';
+import { CuttingProxy } from '../../test/core/cutting-proxy';
+import { createCoreTestBed, MemoryStorage, type CoreTestBed } from '../../test/core/core-test-bed';
+import { ScriptedPicker, ScriptedSessionHost, SignInLoginView, type Credentials, type PickerAnswer } from '../../test/core/session-doubles';
 import { TokenVault } from './token-vault';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { UserSession } from './user-session';
@@ -294,6 +295,8 @@ describe('SessionManagerService against the stand-in cloud', () => {
     const stored = await till.bed.injector.get(UserSessionsService).getOne(42);
     expect(stored).toMatchObject({ id: 42, active: 1, username: 'bruno' });
     expect(stored).not.toHaveProperty('user_id');
+    expect(await till.bed.injector.get(ShopSessionService).getOne(3)).toMatchObject({ name: 'pizzeria_sole' });
+    expect(till.bed.injector.get(ErrorsLoggerService).getContext()).toMatchObject({ shop: 'pizzeria_sole', username: 'bruno' });
     expect(await till.bed.injector.get(TokenVault).open(stored!.oauthdata)).toEqual(tokens);
 
     const renewed = { access_token: 'A3', refresh_token: 'R3' };

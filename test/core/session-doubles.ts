@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
-import type { LoginViewService } from '../login-view.service';
-import { OAuthService } from '../oauth.service';
-import type { OperatorPicker, OperatorPickerOptions, SessionAlertOptions, SessionHost } from '../session-host';
-import type { UserSession } from '../user-session';
+import type { LoginViewService } from '../../page/core/login-view.service';
+import { OAuthService } from '../../page/core/oauth.service';
+import type { OperatorPicker, OperatorPickerOptions, SessionAlertOptions, SessionHost } from '../../page/core/session-host';
+import type { UserSession } from '../../page/core/user-session';
 
 export interface AskedQuestion {
   kind: 'alert' | 'confirm';

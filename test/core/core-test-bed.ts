@@ -1,18 +1,18 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject, provideZonelessChangeDetection, signal, type EnvironmentInjector, type Provider } from '@angular/core';
-import { createServiceInjector } from '../../../test/service-injector';
-import { DEFAULT_BUILD_ENVIRONMENT, type BuildEnvironment } from '../build-environment';
-import { BUILD_ENVIRONMENT } from '../build-environment.token';
-import { ConnectionService } from '../connection.service';
-import { CoreStateService } from '../core-state.service';
-import { EntityManagerService } from '../entity-manager.service';
-import { EnvironmentInfoService } from '../environment-info.service';
-import { ErrorsLoggerService, type LogLevel } from '../errors-logger.service';
-import { LocalDatabaseManager } from '../local-database-manager.service';
-import { PAGE_STORAGE } from '../page-storage';
-import { RestManagerService } from '../rest-manager.service';
-import type { UserSession } from '../user-session';
-import { UserActiveSessionService } from '../user-active-session.service';
+import { createServiceInjector } from '../service-injector';
+import { DEFAULT_BUILD_ENVIRONMENT, type BuildEnvironment } from '../../page/core/build-environment';
+import { BUILD_ENVIRONMENT } from '../../page/core/build-environment.token';
+import { ConnectionService } from '../../page/core/connection.service';
+import { CoreStateService } from '../../page/core/core-state.service';
+import { EntityManagerService } from '../../page/core/entity-manager.service';
+import { EnvironmentInfoService } from '../../page/core/environment-info.service';
+import { ErrorsLoggerService, type LogLevel } from '../../page/core/errors-logger.service';
+import { LocalDatabaseManager } from '../../page/core/local-database-manager.service';
+import { PAGE_STORAGE } from '../../page/core/page-storage';
+import { RestManagerService } from '../../page/core/rest-manager.service';
+import type { UserSession } from '../../page/core/user-session';
+import { UserActiveSessionService } from '../../page/core/user-active-session.service';
 
 export const TEST_SESSION_ID = '0f8b7c1e-2d3a-4b5c-8d9e-1f2a3b4c5d6e';
 
@@ -66,6 +66,7 @@ export interface CoreTestBed {
   injector: EnvironmentInjector;
   rest: RestManagerService;
   entityManager: () => EntityManagerService;
+  /** The stand-in of the online state (unused when the bed probes for real). */
   connection: TestConnection;
   pageStorage: MemoryStorage;
   logs: LoggedLine[];
@@ -88,6 +89,8 @@ export function createCoreTestBed(options: {
   databaseName?: string;
   /** The page's key-value storage, kept across a restart like the database. */
   pageStorage?: MemoryStorage;
+  /** Probe the API's status address for real instead of following `connection.online`. */
+  probeConnection?: boolean;
 }): CoreTestBed {
   const connection = new TestConnection();
   const pageStorage = options.pageStorage ?? new MemoryStorage();
@@ -101,7 +104,9 @@ export function createCoreTestBed(options: {
       useValue: { ...DEFAULT_BUILD_ENVIRONMENT, ...options.environment, apiUrl: options.apiUrl, vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl },
     },
     { provide: EnvironmentInfoService, useValue: { getSessionId: () => TEST_SESSION_ID, getDeviceMeta: async () => ({ client_serial: 'SN-1', client_uuid: 'HW-1', client_os: 'Linux 6' }), getNetworkInfo: async () => Promise.reject('INVALID_PLATFORM') } },
-    { provide: ConnectionService, useValue: connection },
+    options.probeConnection
+      ? { provide: ConnectionService, useFactory: () => new ConnectionService({ apiUrl: options.apiUrl, logger: inject(ErrorsLoggerService) }) }
+      : { provide: ConnectionService, useValue: connection },
     { provide: CoreStateService, useValue: { restartApplication: () => bed.restarts++ } },
     { provide: PAGE_STORAGE, useValue: pageStorage },
     { provide: LocalDatabaseManager, useFactory: () => new LocalDatabaseManager({ logger: inject(ErrorsLoggerService), name: databaseName }) },
