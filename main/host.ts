@@ -50,6 +50,8 @@ export interface StartHostOptions {
   systemProbe?: SystemProbe;
   devices?: DeviceBridgeOptions;
   log?: HostLogger;
+  /** Starts a fresh copy of the program after a reset; a detached copy of this command line by default. */
+  relaunch?: () => void;
   /** Ends the Node process when the host quits (the command-line entry does). */
   exitOnQuit?: boolean;
 }
@@ -132,7 +134,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
         await lock.release();
         await Promise.all(servers.map((server) => server.close()));
         resolveClosed();
-        if (relaunch) relaunchProgram();
+        if (relaunch) (options.relaunch ?? relaunchProgram)();
         if (options.exitOnQuit) process.exit(0);
       },
     });

@@ -3,7 +3,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { UIRouterModule } from '@uirouter/angular';
 import { CoreStateService } from '../core/core-state.service';
-import { provideHostMessages } from './host-messages/host-messages.providers';
+import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
 import { rootStates } from './root.states';
 
 export const appConfig: ApplicationConfig = {
@@ -13,6 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideAnimationsAsync(),
     provideHostMessages(),
+    provideHostDeviceTransports(),
     importProvidersFrom(UIRouterModule.forRoot({ states: rootStates, otherwise: '/' })),
     // Listens for core errors from the first moment, so that a failing local database restarts the page.
     provideAppInitializer(() => void inject(CoreStateService)),

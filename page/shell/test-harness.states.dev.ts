@@ -1,6 +1,7 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
 import { LoginHarnessComponent } from '../core/testing/login-harness.component';
 import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
+import { LocalServerHarnessComponent } from '../local-server/testing/local-server-harness.component';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -9,4 +10,5 @@ import { HostMessagesHarnessComponent } from '../local-server/testing/host-messa
 export const testHarnessStates: Ng2StateDeclaration[] = [
   { name: 'test-harness-core-login', url: '/test-harness/core/login', component: LoginHarnessComponent },
   { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
+  { name: 'test-harness-local-server-lan', url: '/test-harness/local-server/lan?port', component: LocalServerHarnessComponent },
 ];
