@@ -18,6 +18,9 @@ import { UserActiveSessionService } from './user-active-session.service';
 import type { OAuthData, ShopSession, UserSession } from './user-session';
 import { UserSessionsService } from './user-sessions.service';
 
+// The shell binds these where it wires the page; they are named here too, beside the service that uses them.
+export { OperatorPicker, SessionHost } from './session-host';
+
 export type SessionError = 'NO_ACTIVE_SESSION' | 'SCREEN_LOCKED' | 'NO_SHOP_SESSION' | 'CANCELED' | 'OFFLINE';
 
 /** The questions and notices of the sessions, translation keys of the "application" part. */
