@@ -11,7 +11,7 @@ export function labelParameters(list: string): Record<string, string> {
 }
 
 /**
- * Turns a label specification into display text: a translation key, a key with parameters
+ * Turns a label into display text: a translation key, a key with parameters
  * ("KEY|a,b"), or a configured setting whose value is the label ("-s name").
  */
 @Injectable({ providedIn: 'root' })

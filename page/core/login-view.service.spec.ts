@@ -53,7 +53,7 @@ describe('LoginViewService', () => {
     [DESKTOP_CLIENT_ID, DesktopLoginView],
     [MOBILE_CLIENT_ID, MobileLoginView],
     [WEB_CLIENT_ID, WebLoginView],
-    ['PelmorApp3', WebLoginView],
+    ['vorna-beta', WebLoginView],
   ])('client %s signs in through %o', (clientId, expected) => {
     expect(loginView(clientId, [{ provide: HostMessages, useValue: {} }])).toBeInstanceOf(expected);
   });
