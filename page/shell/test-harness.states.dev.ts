@@ -1,5 +1,6 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
 import { uiHarnessStates } from '../ui/testing/ui-harness.states';
+import { LoginHarnessComponent } from '../core/testing/login-harness.component';
 import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
 import { LocalServerHarnessComponent } from '../local-server/testing/local-server-harness.component';
 
@@ -9,6 +10,7 @@ import { LocalServerHarnessComponent } from '../local-server/testing/local-serve
  */
 export const testHarnessStates: Ng2StateDeclaration[] = [
   ...uiHarnessStates,
+  { name: 'test-harness-core-login', url: '/test-harness/core/login', component: LoginHarnessComponent },
   { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
   { name: 'test-harness-local-server-lan', url: '/test-harness/local-server/lan?port', component: LocalServerHarnessComponent },
 ];
