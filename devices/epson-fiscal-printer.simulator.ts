@@ -210,9 +210,11 @@ export class EpsonFiscalPrinterSimulator {
   }
 
   private serveFile(request: FiscalRequest, response: http.ServerResponse): void {
-    const slash = request.path.lastIndexOf('/');
-    const folder = this.printer.files.get(request.path.slice(0, slash + 1));
-    const name = decodeURIComponent(request.path.slice(slash + 1));
+    // A folder is listed with or without its closing slash.
+    const path = this.printer.files.has(`${request.path}/`) ? `${request.path}/` : request.path;
+    const slash = path.lastIndexOf('/');
+    const folder = this.printer.files.get(path.slice(0, slash + 1));
+    const name = decodeURIComponent(path.slice(slash + 1));
     if (!folder) return void response.writeHead(404, { 'Content-Type': 'text/html' }).end('<html><body><h1>Not Found</h1></body></html>');
     if (name === '') {
       const links = [...folder.entries()]
@@ -222,7 +224,7 @@ export class EpsonFiscalPrinterSimulator {
           return false;
         })
         .map(([fileName, file]) => `<tr><td><a href="${fileName}">${fileName}</a></td><td align="right">${file.content.length}</td></tr>`);
-      const title = `Index of ${request.path}`;
+      const title = `Index of ${path}`;
       response
         .writeHead(200, { 'Content-Type': 'text/html' })
         .end(`<html><head><title>${title}</title></head><body><h1>${title}</h1><table><tr><th><a href="?C=N;O=D">Name</a></th></tr><tr><td><a href="../">Parent Directory</a></td></tr>${links.join('')}</table></body></html>`);
