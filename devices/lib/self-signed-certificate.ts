@@ -79,7 +79,8 @@ export function createSelfSignedCertificate(commonName = 'localhost', days = 30,
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const algorithm = sequence(oid(OID.ecdsaWithSha256));
   const serial = randomBytes(12);
-  serial[0] &= 0x7f;
+  // Positive, and minimal in DER: the first byte neither sets the sign bit nor is a bare zero.
+  serial[0] = (serial[0] & 0x7f) | 0x01;
   const subject = name(commonName);
   const alternativeNames = sequence(
     tlv(0x87, Buffer.from([127, 0, 0, 1])),
