@@ -64,8 +64,8 @@ export class EpsonFiscalPrinterSimulator {
 
   private constructor(
     private readonly server: net.Server,
-    private readonly plain: http.Server,
-    private readonly secure: https.Server,
+    plain: http.Server,
+    secure: https.Server,
     certificate: SelfSignedCertificate,
   ) {
     this.certificate = certificate;

@@ -71,6 +71,14 @@ describe('Epson printers through the dispatcher', () => {
     expect(bench.entities.printers.records[0]).toMatchObject({ id: 1, type: 'rt' });
   });
 
+  it.each([
+    ['8.010', true],
+    ['7.500', false],
+  ])('tells the receipt options whether firmware %s issues e-receipts', async (firmware, expected) => {
+    simulator.printer.firmware = firmware;
+    await expect((await start()).canUseEReceipt({ id: 1 })).resolves.toBe(expected);
+  });
+
   it('asks the operator about a receipt whose answer was lost, worded as a connection error', async () => {
     const dispatcher = await start();
     simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });

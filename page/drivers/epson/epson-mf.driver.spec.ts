@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EpsonFiscalPrinterSimulator, type FiscalRequest } from '../../../devices/epson-fiscal-printer.simulator';
 import { elements, localName, readXml, type SimXmlElement } from '../../../devices/lib/xml-reader';
 import { describeInTimeZones } from '../../../test/time-zone';
-import type { DailyClosingResult, FiscalPrintOptions, PrinterConfigurationOptions, SalesDocument } from '../fiscal-printer-driver';
+import type { DailyClosingResult, FiscalPrintOptions, FiscalPrinterDriver, PrinterConfigurationOptions, SalesDocument } from '../fiscal-printer-driver';
 import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../testing/epson-bench';
 import { unclaimedAmount, type EpsonMFDriver } from './epson-mf.driver';
 
@@ -267,7 +267,7 @@ describe('EpsonMFDriver', () => {
       ['4.016', 'in one query, without its runs of tabs', 'queryContentByDate'],
     ])('firmware %s reads the journal %s', async (firmware, _title, command) => {
       simulator.printer.firmware = firmware;
-      const text = await bench.mfFor().readDgfeBetween('read', '050324', '050324');
+      const text = (await bench.mfFor().readDgfeBetween('read', '050324', '050324')) as string;
       expect(text.split('\n').filter((line) => line.includes('SCONTRINO N.'))).toEqual([expect.stringContaining('SCONTRINO N. 41'), expect.stringContaining('SCONTRINO N. 42')]);
       expect(text).toMatch(command === 'directIO:3101' ? /\n\t\t\tTavolo 4\n/ : /\nTavolo 4\n/);
       const reads = simulator.targets().slice(3).filter((target) => target !== 'queryPrinterStatus' && target !== 'directIO:3217');
@@ -314,7 +314,8 @@ describe('EpsonMFDriver', () => {
     expect(elements(document).map((element) => element.name)).not.toContain('openDrawer');
     expect(elements(document).find((element) => element.name === 'printBarCode')!.attributes).toEqual({ qRCodeAlignment: '1', qRCodeSize: '8', codeType: 'QRCODE2', code: 's_uid=sale-uuid' });
 
-    await bench.mfFor().printFreeNonFiscal(['Riga'], { barcode: { type: 'QRCODE', value: 'x' } } as never);
+    const asContract: FiscalPrinterDriver = bench.mfFor();
+    await asContract.printFreeNonFiscal(['Riga'], { barcode: { type: 'QRCODE', value: 'x' } });
     expect(simulator.printer.printed.at(-1)).toMatchObject({ lines: ['Riga'], barcodes: [] });
   });
 

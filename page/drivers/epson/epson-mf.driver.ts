@@ -176,7 +176,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       // The receipt may have printed with its answer lost: the journal tells, by its marker line.
       const found = await this.searchLostReceipt(printer, before, marker);
       await this.receiptFollowUps(printer, copy, documentOptions, driverOptions, columns);
-      return this.receiptDocuments(copy, documentOptions, found.content, { number: found.number, date: this.contentDate(found.content), serial: status.printer_serial, refund });
+      return this.receiptDocuments(documentOptions, found.content, { number: found.number, date: this.contentDate(found.content), serial: status.printer_serial, refund });
     }
 
     const [content] = await Promise.all([
@@ -189,7 +189,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     if (content === undefined) return [];
     const number = Number.parseInt(info['fiscalReceiptNumber'] ?? '', 10);
     const date = this.replyDate(info['fiscalReceiptDate'], info['fiscalReceiptTime']) ?? this.contentDate(content);
-    return this.receiptDocuments(copy, documentOptions, content, { number: Number.isFinite(number) ? number : null, date, serial: status.printer_serial, refund });
+    return this.receiptDocuments(documentOptions, content, { number: Number.isFinite(number) ? number : null, date, serial: status.printer_serial, refund });
   }
 
   private async searchLostReceipt(printer: PrinterRecord, before: number, marker: string): Promise<{ number: number; content: string }> {
@@ -238,7 +238,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     return this.sendText(printer, content);
   }
 
-  private receiptDocuments(sale: FiscalSale, options: FiscalPrintOptions, content: string, found: { number: number | null; date: string | null; serial?: string; refund: boolean }): SalesDocument[] {
+  private receiptDocuments(options: FiscalPrintOptions, content: string, found: { number: number | null; date: string | null; serial?: string; refund: boolean }): SalesDocument[] {
     let number = found.number;
     if (found.refund) {
       const creditNote = /NOTA DI CREDITO N\.\s*(\d+)/.exec(content);
