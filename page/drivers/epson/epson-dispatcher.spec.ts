@@ -3,7 +3,7 @@ import { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-print
 import { elements, localName } from '../../../devices/lib/xml-reader';
 import { describeInTimeZones } from '../../../test/time-zone';
 import { FiscalPrinters, type FiscalClosingStatusEvent } from '../fiscal-printers.service';
-import { epsonBench, lastCommand, type EpsonBench } from '../testing/epson-bench';
+import { epsonBench, lastCommand, type EpsonBench } from '../../../test/epson-bench';
 
 type AnyRecord = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import { EpsonFiscalPrinterSimulator, type FiscalRequest } from '../../../device
 import { elements, localName, readXml, type SimXmlElement } from '../../../devices/lib/xml-reader';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { DailyClosingResult, FiscalPrintOptions, FiscalPrinterDriver, PrinterConfigurationOptions, SalesDocument } from '../fiscal-printer-driver';
-import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../testing/epson-bench';
+import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../../../test/epson-bench';
 import { unclaimedAmount, type EpsonMFDriver } from './epson-mf.driver';
 
 type AnyRecord = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { elements, localName } from '../../../devices/lib/xml-reader';
-import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../testing/epson-bench';
+import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../../../test/epson-bench';
 import { buildChangeCoupon, customerDisplayLine } from './epson-non-fiscal-documents';
 
 type AnyRecord = Record<string, unknown>;

@@ -5,7 +5,7 @@ import { describeInTimeZones } from '../../../test/time-zone';
 import type { DailyClosingResult, PrinterConfigurationOptions } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { TextAlign } from '../receipt/printing-enums';
-import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../testing/epson-bench';
+import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../../../test/epson-bench';
 import type { EpsonRTDriver } from './epson-rt.driver';
 
 type AnyRecord = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { EpsonFiscalPrinterSimulator, type EpsonFault } from '../../../devices/e
 import { elements, localName, type SimXmlElement } from '../../../devices/lib/xml-reader';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
-import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../testing/epson-bench';
+import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../../../test/epson-bench';
 import type { EpsonRTDriver } from './epson-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
