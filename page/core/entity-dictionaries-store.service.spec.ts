@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
 import { ScriptedServer } from '../../test/core/scripted-server';
@@ -31,6 +32,7 @@ describe('EntityDictionariesStoreService', () => {
   let manager: EntityManagerService;
   let dictionaries: EntityDictionariesStoreService;
   let stockUpdates: StockEntry[];
+  let subscription: Subscription;
 
   const storage = () => bed.injector.get(StorageManagerService);
 
@@ -44,11 +46,11 @@ describe('EntityDictionariesStoreService', () => {
     await storage().saveCollection('stock', STOCK);
     dictionaries = bed.injector.get(EntityDictionariesStoreService);
     stockUpdates = [];
-    const subscription = EntityDictionariesStoreService.stockUpdates$.subscribe((entry) => stockUpdates.push(entry));
-    bed.injector.onDestroy(() => subscription.unsubscribe());
+    subscription = EntityDictionariesStoreService.stockUpdates$.subscribe((entry) => stockUpdates.push(entry));
   });
 
   afterEach(async () => {
+    subscription.unsubscribe();
     bed.injector.destroy();
     await server.stop();
   });
