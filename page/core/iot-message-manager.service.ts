@@ -94,8 +94,8 @@ export class IotMessageManager {
     }
     if (!this.isToApply(message)) return;
 
+    // A collection this till does not keep is skipped, but for the kinds that go elsewhere.
     const collection = this.entityManager.getCollection(message.entity_name);
-    if (!collection) return;
     const notification: EntityNotification = { action: message.type, externalClient: message.external_client === true, noOrigin: !message.session_origin };
     const id = message.entity_id;
     const first = Array.isArray(message.entities) && isRecord(message.entities[0]) ? (message.entities[0] as EntityRecord) : undefined;
@@ -104,13 +104,13 @@ export class IotMessageManager {
     switch (message.type) {
       case 'DELETED':
       case 'CLOSED':
-        if (withId) await collection.deleteOneOffline(id!, { notification });
-        else await collection.reloadEntityCollection({ sendNotification: true });
+        if (withId) await collection?.deleteOneOffline(id!, { notification });
+        else await collection?.reloadEntityCollection({ sendNotification: true });
         return;
       case 'CREATED':
       case 'UPDATED':
-        if (withId) await this.takeRecord(message, collection, id!, first, notification);
-        else await collection.reloadEntityCollection({ sendNotification: true });
+        if (withId && collection) await this.takeRecord(message, collection, id!, first, notification);
+        else await collection?.reloadEntityCollection({ sendNotification: true });
         return;
       case 'STOCK_UPDATED':
         if (!withId && first) await this.entityManager.stock.saveOneOffline(first);
@@ -124,10 +124,10 @@ export class IotMessageManager {
         if (!withId) IotMessageManager.broadcasts$.next({ name: 'prepaid-updated', data: first });
         return;
       case 'IMPORTING_ENDED':
-        if (!withId && message.client_id === 'Importing') await this.reloadAfterImport(message, collection);
+        if (!withId && collection && message.client_id === 'Importing') await this.reloadAfterImport(message, collection);
         return;
       default:
-        if (!withId) await collection.reloadEntityCollection({ sendNotification: true });
+        if (!withId) await collection?.reloadEntityCollection({ sendNotification: true });
     }
   }
 
