@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { IClientOptions } from 'mqtt';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCoreTestBed, TEST_SESSION_ID, type CoreTestBed } from '../../test/core/core-test-bed';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/core/scripted-server';
@@ -7,6 +8,9 @@ import { BROKER_CREDENTIALS_KEY, BrokerCredentialsCache } from './broker-credent
 import { DEFAULT_BUILD_ENVIRONMENT } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { StorageManagerService } from './storage-manager.service';
+import { CONNECTION_STATUS } from './connection-status.token';
+import type { ConnectionStatus } from './connection.service';
+import { EnvironmentInfoService } from './environment-info.service';
 import { BrokerClientFactory, IotConnectionManager } from './iot-connection-manager.service';
 import { IotCredentialsProvider } from './iot-credentials-provider';
 import { IotManager } from './iot-manager.service';
@@ -237,6 +241,35 @@ describe('push connection and broker credentials', () => {
       expect(clients).toHaveLength(1);
       expect(clients[0].sign()).toEqual({ username: 'AKIDRENEWED', password: 'renewed-token' });
     });
+  });
+
+  it('back online: the check resumes after the recovery, and an Apple phone reopens with fresh credentials 2,000 ms later', async () => {
+    const status = new BehaviorSubject<ConnectionStatus>({ online: true, timestamp: 0 });
+    bed.injector.destroy();
+    bed = createCoreTestBed({
+      apiUrl: `${server.url}/api`,
+      providers: [
+        { provide: BrokerClientFactory, useValue: { create: (url: string, clientOptions: IClientOptions) => clients[clients.push(new FakeBrokerClient(url, clientOptions)) - 1] } },
+        { provide: CONNECTION_STATUS, useValue: status },
+        { provide: EnvironmentInfoService, useValue: { getSessionId: () => TEST_SESSION_ID, isAppleMobile: () => true } },
+      ],
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    bed.injector.get(IotManager).bootstrap();
+    const recovery = bed.injector.get(IotMessageRecoveryManager);
+    await until(() => recovery.isActive());
+    expect(loginCalls()).toHaveLength(1);
+
+    status.next({ online: false, timestamp: 1 });
+    expect(recovery.isActive()).toBe(false);
+    status.next({ online: true, timestamp: 2 });
+    await until(() => recovery.isActive());
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(loginCalls()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => clients.length === 2);
+    expect(loginCalls()).toHaveLength(2);
+    expect(clients[0].ended).toBe(true);
   });
 
   it('starts nothing without an active session', () => {
