@@ -3,7 +3,6 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { shopTimeZone } from '../../core/business-day-start';
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import { DriverClock } from '../driver-clock';
 import type { PrinterRecord } from '../fiscal-printer-driver';
@@ -53,7 +52,7 @@ export class EpsonPrinterChannel {
   readonly clock = inject(DriverClock);
 
   timeZone(): string {
-    return shopTimeZone(this.configuration.getPreference('general.timezone'));
+    return this.configuration.getShopClock().timeZone;
   }
 
   today(): PrinterDay {

@@ -3,7 +3,6 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { shopTimeZone } from '../../core/business-day-start';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import type { FiscalCustomer, FiscalSale, FiscalSaleItem } from '../../printing/fiscal-utils.types';
@@ -197,6 +196,6 @@ export class EpsonRTDocuments {
   }
 
   private timeZone(): string {
-    return shopTimeZone(this.configuration.getPreference('general.timezone'));
+    return this.configuration.getShopClock().timeZone;
   }
 }
