@@ -2,7 +2,14 @@ import { ApplicationConfig, importProvidersFrom, provideBrowserGlobalErrorListen
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { UIRouterModule } from '@uirouter/angular';
+import { buildEnvironment } from '../core/build-environment';
+import { chooseBasePath } from './bootstrap/base-path';
+import { provideRootModuleDefaults } from './bootstrap/root-module.providers';
+import { provideVornaApp } from './bootstrap/vorna-app';
 import { rootStates } from './root.states';
+import { provideTranslations } from './translations/provide-translations';
+
+const manufacturer = (globalThis as { device?: { manufacturer?: string } }).device?.manufacturer;
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -10,6 +17,14 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideAnimationsAsync(),
-    importProvidersFrom(UIRouterModule.forRoot({ states: rootStates, otherwise: '/' })),
+    provideTranslations(),
+    provideRootModuleDefaults(),
+    // Before the router: its own initializer reads the first address, and our hooks must see that transition.
+    provideVornaApp(),
+    importProvidersFrom(UIRouterModule.forRoot({
+      states: rootStates,
+      otherwise: '/',
+      useHash: chooseBasePath(buildEnvironment, globalThis.location?.href ?? '/', manufacturer).useHash,
+    })),
   ],
 };
