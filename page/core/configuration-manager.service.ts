@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { ConfigurationManagerStore } from './configuration-manager.store';
 import { isSet, type ConfigurationValue } from './configuration-values';
+import { DEFAULT_SHOP_TIME_ZONE, ShopClock } from './shop-clock';
 
 export interface ModulesStatus {
   userModules: Record<string, ConfigurationValue>;
@@ -113,6 +114,35 @@ export class ConfigurationManagerService {
   getShopCountry(): string {
     const country = this.getShopPreference('general.address_country');
     return typeof country === 'string' && country !== '' ? country : 'IT';
+  }
+
+  /**
+   * The instant the current business day began: today at "day_start_time_24" (6:00 by default)
+   * on the shop's clock, or yesterday's when that time has not come yet.
+   */
+  getDayStartTime(now: Date = new Date()): Date {
+    const text = this.getPreference('day_start_time_24');
+    const [hourPart = '0', minutePart = '0'] = (typeof text === 'string' && text !== '' ? text : '6:00').split(':');
+    const leadingInteger = (part: string) => {
+      const value = parseInt(part, 10);
+      return Number.isNaN(value) ? 0 : value;
+    };
+    let hours = leadingInteger(hourPart);
+    let minutes = leadingInteger(minutePart);
+    if (hours < 0 || hours > 24) hours = 0;
+    if (minutes < 0 || minutes > 60) minutes = 0;
+
+    const clock = this.getShopClock();
+    const today = clock.wallTime(now);
+    let start = clock.instantOfWallTime(today.year, today.month, today.day, hours, minutes);
+    if (start > now.getTime()) start = clock.instantOfWallTime(today.year, today.month, today.day - 1, hours, minutes);
+    return new Date(start);
+  }
+
+  /** The clock of the shop's time zone ("general.timezone", Europe/Rome by default). */
+  getShopClock(): ShopClock {
+    const zone = this.getPreference('general.timezone');
+    return ShopClock.forZone(typeof zone === 'string' && zone !== '' ? zone : DEFAULT_SHOP_TIME_ZONE);
   }
 
   isBrinEnabled(): boolean {
