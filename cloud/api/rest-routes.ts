@@ -1,0 +1,136 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { COLLECTIONS, findCollection, jsonSchema, type CollectionDefinition } from '../store/collections';
+import { ApiError, notFound } from '../store/errors';
+import type { QueryValue } from '../store/query';
+import type { RecordStore, WriteContext } from '../store/record-store';
+import type { Shops } from '../store/shops';
+import type { Progressives } from '../store/progressives';
+import type { TokenService } from '../auth/tokens';
+import type { ChangeFeed } from '../push/change-feed';
+import type { BrokerCredentialIssuer } from '../push/credentials';
+import { isPlainObject } from '../store/validation';
+import { MQTT_PATH } from '../push/broker';
+
+export interface RestDependencies {
+  records: RecordStore;
+  shops: Shops;
+  tokens: TokenService;
+  feed: ChangeFeed;
+  progressives: Progressives;
+  brokerCredentials: BrokerCredentialIssuer;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    writeContext?: WriteContext;
+  }
+}
+
+type Params = { collection: string; id: string };
+type Query = Record<string, QueryValue>;
+
+const SESSION_ORIGIN = /^[\x21-\x7e]{1,200}$/;
+
+function bearer(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match?.[1];
+}
+
+function collectionOf(name: string): CollectionDefinition {
+  const definition = findCollection(name);
+  if (!definition) throw notFound(`No collection named ${name}`);
+  return definition;
+}
+
+function sendJsonText(reply: FastifyReply, text: string) {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
+function whole(query: Query, key: string, fallback: number): number {
+  const value = query[key];
+  const text = Array.isArray(value) ? value[0] : value;
+  if (text === undefined || text === '') return fallback;
+  const number = Number(text);
+  if (!Number.isInteger(number) || number < 0) throw new ApiError(400, 'INVALID_INPUT', `${key} must be a whole number from 0`);
+  return number;
+}
+
+/** The REST API: the session of the token, push credentials and history, and every entity collection. */
+export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies): void {
+  const context = (request: FastifyRequest): WriteContext => request.writeContext!;
+
+  app.get('/status', async () => ({ status: 'ok', time: new Date().toISOString() }));
+
+  // Everything else needs a valid token; the shop of the token is the only shop a request sees.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || request.routeOptions.url === '/api/status') return;
+    const owner = deps.tokens.authenticate(bearer(request));
+    if (!deps.shops.isEnabled(owner.shopId)) throw new ApiError(403, 'INVALID_SHOP', 'Invalid shop');
+    const origin = request.headers['session-origin'];
+    request.writeContext = {
+      shopId: owner.shopId,
+      userId: owner.userId,
+      clientId: owner.clientId,
+      ...(typeof origin === 'string' && SESSION_ORIGIN.test(origin) ? { sessionOrigin: origin } : {}),
+    };
+  });
+
+  app.get('/authorize/me', async (request) => {
+    const record = deps.shops.sessionRecord(context(request).userId);
+    if (!record) throw new ApiError(403, 'INVALID_SHOP', 'Invalid shop');
+    return record;
+  });
+
+  app.get('/notifications/login', async (request) => {
+    const shop = deps.shops.shop(context(request).shopId)!;
+    const protocol = request.protocol === 'https' ? 'wss' : 'ws';
+    return deps.brokerCredentials.issue(shop.name, `${protocol}://${request.host}${MQTT_PATH}`);
+  });
+
+  app.get('/notifications', async (request) => {
+    const query = request.query as Query;
+    const order = String(query['order'] ?? 'asc').toLowerCase();
+    const items = deps.feed.history(context(request).shopId, {
+      rangeMin: whole(query, 'range_min', 0),
+      rangeMax: whole(query, 'range_max', 0),
+      limit: Math.min(Math.max(whole(query, 'limit', 100), 1), 1000),
+      descending: order === 'desc' || order === 'descending',
+    });
+    return { count: items.length, items, firstItem: items[0] ?? null };
+  });
+
+  app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
+
+  app.get('/entity_schemas', async () => COLLECTIONS.map((definition) => ({ id: definition.name, value: jsonSchema(definition) })));
+  app.get<{ Params: Params }>('/entity_schemas/:id', async (request) => {
+    const definition = findCollection(request.params.id);
+    if (!definition || definition.name !== request.params.id) throw notFound(`No schema for ${request.params.id}`);
+    return { id: definition.name, value: jsonSchema(definition) };
+  });
+
+  app.put('/items/bulk_update', async (request) => deps.records.bulkUpdate(collectionOf('items'), context(request), request.body));
+
+  app.delete<{ Params: Params }>('/:collection/bulk_delete', async (request) => {
+    const body = request.body;
+    const ids = isPlainObject(body) ? body['ids'] : undefined;
+    return { ids: deps.records.removeMany(collectionOf(request.params.collection), context(request), ids) };
+  });
+
+  app.get<{ Params: Params }>('/:collection', async (request, reply) =>
+    sendJsonText(reply, deps.records.list(collectionOf(request.params.collection), context(request), request.query as Query)),
+  );
+
+  app.get<{ Params: Params }>('/:collection/:id', async (request) => deps.records.get(collectionOf(request.params.collection), context(request), request.params.id));
+
+  app.post<{ Params: Params }>('/:collection', async (request, reply) => {
+    const { record, created } = deps.records.create(collectionOf(request.params.collection), context(request), request.body);
+    return reply.code(created ? 201 : 200).send(record);
+  });
+
+  app.put<{ Params: Params }>('/:collection/:id', async (request) =>
+    deps.records.replace(collectionOf(request.params.collection), context(request), request.params.id, request.body),
+  );
+
+  app.delete<{ Params: Params }>('/:collection/:id', async (request) => deps.records.remove(collectionOf(request.params.collection), context(request), request.params.id));
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Shops } from '../store/shops';
+import { verifyPassword } from './passwords';
+import { isAllowedRedirect, redirectWith } from './redirects';
+import { errorPage, signInPage, textsFor } from './signin-page';
+import { OAuthError, type TokenService } from './tokens';
+
+export interface LoginDependencies {
+  shops: Shops;
+  tokens: TokenService;
+  redirectUris: readonly string[];
+}
+
+type Form = Record<string, string | undefined>;
+
+const CHALLENGE = /^[A-Za-z0-9\-_]{43}$/;
+const PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+};
+
+interface SignInRequest {
+  clientId: string;
+  redirectUri: string;
+  codeChallenge?: string;
+  state?: string;
+}
+
+/**
+ * The login service: "signin.php" shows the sign-in form and sends the browser back to the
+ * redirect address with "?code=" (or "?error="); posted with `logout=true` it revokes a token.
+ * "accesstoken.php" exchanges a code (with its PKCE verifier) or a refresh token for tokens.
+ */
+export function registerLoginRoutes(app: FastifyInstance, deps: LoginDependencies): void {
+  /** Checks the sign-in parameters; answers an error page, or a redirect with ?error= once the address is known good. */
+  const readSignIn = (request: FastifyRequest, values: Form, reply: FastifyReply): SignInRequest | undefined => {
+    const texts = textsFor(request.headers['accept-language']);
+    const clientId = values['client_id'] ?? '';
+    const redirectUri = values['redirect_uri'] ?? '';
+    if (!clientId) return void reply.code(400).headers(PAGE_HEADERS).send(errorPage(texts, 'client_id is missing.'));
+    if (!redirectUri || !isAllowedRedirect(redirectUri, request.host, deps.redirectUris)) {
+      return void reply.code(400).headers(PAGE_HEADERS).send(errorPage(texts, 'redirect_uri is missing or not allowed for this service.'));
+    }
+    const codeChallenge = values['code_challenge'] || undefined;
+    const method = values['code_challenge_method'] || 'S256';
+    const state = values['state'] || undefined;
+    let problem: string | undefined;
+    if (codeChallenge && (method !== 'S256' || !CHALLENGE.test(codeChallenge))) problem = 'code_challenge must be an S256 challenge';
+    if (!codeChallenge && !deps.tokens.isConfidential(clientId)) problem = 'code_challenge is required';
+    if (problem) {
+      return void reply.redirect(redirectWith(redirectUri, { error: 'invalid_request', error_description: problem, state }), 302);
+    }
+    return { clientId, redirectUri, codeChallenge, state };
+  };
+
+  const hiddenFields = (signIn: SignInRequest) => ({
+    client_id: signIn.clientId,
+    redirect_uri: signIn.redirectUri,
+    code_challenge: signIn.codeChallenge ?? '',
+    code_challenge_method: signIn.codeChallenge ? 'S256' : '',
+    state: signIn.state ?? '',
+  });
+
+  app.get('/signin.php', async (request, reply) => {
+    const signIn = readSignIn(request, request.query as Form, reply);
+    if (!signIn) return reply;
+    return reply.headers(PAGE_HEADERS).send(signInPage(textsFor(request.headers['accept-language']), hiddenFields(signIn)));
+  });
+
+  app.post('/signin.php', async (request, reply) => {
+    const query = request.query as Form;
+    const form = (request.body ?? {}) as Form;
+    if (query['logout'] === 'true') {
+      // Revocation: like RFC 7009 it answers the same whether the token was known or not.
+      const userId = query['user_id'] && /^\d+$/.test(query['user_id']) ? Number(query['user_id']) : undefined;
+      if (form['access_token']) deps.tokens.revoke(form['access_token'], userId);
+      return reply.header('cache-control', 'no-store').send({ result: 'ok' });
+    }
+    const signIn = readSignIn(request, { ...query, ...form }, reply);
+    if (!signIn) return reply;
+    if (form['action'] === 'cancel') return reply.redirect(redirectWith(signIn.redirectUri, { error: 'access_denied', state: signIn.state }), 302);
+    const texts = textsFor(request.headers['accept-language']);
+    const username = (form['username'] ?? '').trim();
+    const user = username ? deps.shops.userByName(username) : undefined;
+    const valid = user ? await verifyPassword(form['password'] ?? '', user.password_hash) : false;
+    if (!user || !valid || !deps.shops.isEnabled(user.shop_id)) {
+      return reply.code(401).headers(PAGE_HEADERS).send(signInPage(texts, hiddenFields(signIn), { error: texts.wrongCredentials, username }));
+    }
+    const code = deps.tokens.issueCode({ clientId: signIn.clientId, redirectUri: signIn.redirectUri, userId: user.id, codeChallenge: signIn.codeChallenge });
+    return reply.header('cache-control', 'no-store').redirect(redirectWith(signIn.redirectUri, { code, state: signIn.state }), 302);
+  });
+
+  app.post('/accesstoken.php', async (request, reply) => {
+    const form = (request.body ?? {}) as Form;
+    reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+    try {
+      const clientId = form['client_id'] ?? '';
+      if (!clientId) throw new OAuthError('invalid_request', 'client_id is missing');
+      if (form['grant_type'] === 'refresh_token') {
+        if (!form['refresh_token']) throw new OAuthError('invalid_request', 'refresh_token is missing');
+        return deps.tokens.refresh({ refreshToken: form['refresh_token'], clientId, clientSecret: form['client_secret'] || undefined });
+      }
+      if (form['grant_type'] && form['grant_type'] !== 'authorization_code') throw new OAuthError('unsupported_grant_type', `grant_type ${form['grant_type']} is not offered`);
+      if (!form['code']) throw new OAuthError('invalid_request', 'code is missing');
+      return deps.tokens.exchangeCode({
+        code: form['code'],
+        clientId,
+        clientSecret: form['client_secret'] || undefined,
+        redirectUri: form['redirect_uri'] ?? '',
+        codeVerifier: form['code_verifier'],
+      });
+    } catch (error) {
+      if (error instanceof OAuthError) return reply.code(error.status).send({ error: error.error, error_description: error.description });
+      throw error;
+    }
+  });
+}

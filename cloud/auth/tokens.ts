@@ -1,0 +1,170 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { statement, type SqliteDatabase } from '../store/database';
+import { ApiError } from '../store/errors';
+import type { TokenLifetimes } from '../settings';
+import { randomSecret, secretHash } from './secrets';
+
+/** OAuth error texts of the login service's token page. */
+export type OAuthErrorCode = 'invalid_request' | 'invalid_client' | 'invalid_grant' | 'unsupported_grant_type';
+
+export class OAuthError extends Error {
+  constructor(
+    readonly error: OAuthErrorCode,
+    readonly description: string,
+    readonly status = 400,
+  ) {
+    super(description);
+    this.name = 'OAuthError';
+  }
+}
+
+export interface TokenAnswer {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+  refresh_expires_in: number;
+}
+
+export interface TokenOwner {
+  userId: number;
+  shopId: number;
+  clientId: string;
+}
+
+export interface ClientRegistration {
+  /** A confidential client proves itself with this secret; a client without one must use PKCE. */
+  secret?: string;
+}
+
+const VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
+
+function sameText(a: string, b: string): boolean {
+  const left = createHash('sha256').update(a).digest();
+  const right = createHash('sha256').update(b).digest();
+  return timingSafeEqual(left, right);
+}
+
+/** Authorization codes and access/refresh token pairs, stored as hashes only. */
+export class TokenService {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly lifetimes: TokenLifetimes,
+    private readonly clients: Record<string, ClientRegistration> = {},
+  ) {}
+
+  private now(): number {
+    return Date.now();
+  }
+
+  /** True when the client has a secret of its own and presented it. */
+  clientAuthenticated(clientId: string, clientSecret: string | undefined): boolean {
+    const registered = this.clients[clientId]?.secret;
+    if (!registered) return false;
+    if (!clientSecret || !sameText(clientSecret, registered)) throw new OAuthError('invalid_client', 'The client secret is wrong', 401);
+    return true;
+  }
+
+  isConfidential(clientId: string): boolean {
+    return Boolean(this.clients[clientId]?.secret);
+  }
+
+  issueCode(grant: { clientId: string; redirectUri: string; userId: number; codeChallenge?: string }): string {
+    const code = randomSecret();
+    statement(this.db, `DELETE FROM auth_codes WHERE expires_at < ?`).run(this.now());
+    statement(this.db, `INSERT INTO auth_codes (code_hash, client_id, redirect_uri, user_id, code_challenge, expires_at) VALUES (?, ?, ?, ?, ?, ?)`).run(
+      secretHash(code),
+      grant.clientId,
+      grant.redirectUri,
+      grant.userId,
+      grant.codeChallenge ?? null,
+      this.now() + this.lifetimes.authorizationCode * 1000,
+    );
+    return code;
+  }
+
+  /** Exchanges a code once: any attempt uses it up, so a stolen code cannot be tried twice. */
+  exchangeCode(request: { code: string; clientId: string; clientSecret?: string; redirectUri: string; codeVerifier?: string }): TokenAnswer {
+    const authenticated = this.clientAuthenticated(request.clientId, request.clientSecret);
+    const row = statement(this.db, `DELETE FROM auth_codes WHERE code_hash = ? RETURNING *`).get(secretHash(request.code)) as
+      | { client_id: string; redirect_uri: string; user_id: number; code_challenge: string | null; expires_at: number }
+      | undefined;
+    if (!row || row.expires_at < this.now()) throw new OAuthError('invalid_grant', 'The authorization code is unknown, used or expired');
+    if (row.client_id !== request.clientId) throw new OAuthError('invalid_grant', 'The authorization code was issued to another client');
+    if (row.redirect_uri !== request.redirectUri) throw new OAuthError('invalid_grant', 'The redirect_uri differs from the one of the sign-in');
+    if (row.code_challenge) {
+      const verifier = request.codeVerifier ?? '';
+      if (!VERIFIER.test(verifier)) throw new OAuthError('invalid_grant', 'code_verifier is missing or malformed');
+      const challenge = createHash('sha256').update(verifier).digest('base64url');
+      if (!sameText(challenge, row.code_challenge)) throw new OAuthError('invalid_grant', 'code_verifier does not match the code_challenge');
+    } else if (!authenticated) {
+      throw new OAuthError('invalid_grant', 'The sign-in carried no code_challenge');
+    }
+    return this.issueTokens(row.user_id, request.clientId);
+  }
+
+  private issueTokens(userId: number, clientId: string): TokenAnswer {
+    const access = randomSecret();
+    const refresh = randomSecret();
+    const now = this.now();
+    statement(this.db, `DELETE FROM tokens WHERE refresh_expires_at < ?`).run(now);
+    statement(
+      this.db,
+      `INSERT INTO tokens (access_hash, refresh_hash, user_id, client_id, access_expires_at, refresh_expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(secretHash(access), secretHash(refresh), userId, clientId, now + this.lifetimes.accessToken * 1000, now + this.lifetimes.refreshToken * 1000, now);
+    return this.answer(access, refresh);
+  }
+
+  private answer(access: string, refresh: string): TokenAnswer {
+    return {
+      access_token: access,
+      refresh_token: refresh,
+      token_type: 'Bearer',
+      expires_in: Math.round(this.lifetimes.accessToken),
+      refresh_expires_in: Math.round(this.lifetimes.refreshToken),
+    };
+  }
+
+  /**
+   * A renewal issues a new pair. The old refresh token stops working; the old access token answers as
+   * expired (not as unknown), so requests still in flight with it renew and repeat like the others.
+   */
+  refresh(request: { refreshToken: string; clientId: string; clientSecret?: string }): TokenAnswer {
+    this.clientAuthenticated(request.clientId, request.clientSecret);
+    const row = statement(this.db, `SELECT id, user_id, client_id, access_expires_at, refresh_expires_at, revoked FROM tokens WHERE refresh_hash = ?`).get(
+      secretHash(request.refreshToken),
+    ) as { id: number; user_id: number; client_id: string; access_expires_at: number; refresh_expires_at: number; revoked: number } | undefined;
+    if (!row || row.revoked || row.refresh_expires_at < this.now()) throw new OAuthError('invalid_request', 'The refresh token is unknown, revoked or expired');
+    if (row.client_id !== request.clientId) throw new OAuthError('invalid_request', 'The refresh token was issued to another client');
+    return this.db.transaction(() => {
+      statement(this.db, `UPDATE tokens SET refresh_hash = ?, access_expires_at = min(access_expires_at, ?) WHERE id = ?`).run(
+        secretHash(randomSecret()),
+        this.now() - 1,
+        row.id,
+      );
+      return this.issueTokens(row.user_id, row.client_id);
+    })();
+  }
+
+  /** Revokes the grant of an access token (its refresh token too); unknown tokens change nothing. */
+  revoke(accessToken: string, userId?: number): boolean {
+    const result = statement(this.db, `UPDATE tokens SET revoked = 1 WHERE access_hash = ? AND (? IS NULL OR user_id = ?)`).run(
+      secretHash(accessToken),
+      userId ?? null,
+      userId ?? null,
+    );
+    return result.changes > 0;
+  }
+
+  /** The owner of a bearer token; 401 with code 150 once it has expired, 151 when it is not valid. */
+  authenticate(accessToken: string | undefined): TokenOwner {
+    if (!accessToken) throw new ApiError(401, 'TOKEN_INVALID', 'An access token is required');
+    const row = statement(
+      this.db,
+      `SELECT t.user_id, t.client_id, t.access_expires_at, t.revoked, u.shop_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.access_hash = ?`,
+    ).get(secretHash(accessToken)) as { user_id: number; client_id: string; access_expires_at: number; revoked: number; shop_id: number } | undefined;
+    if (!row || row.revoked) throw new ApiError(401, 'TOKEN_INVALID', 'The access token is not valid');
+    if (row.access_expires_at < this.now()) throw new ApiError(401, 'TOKEN_EXPIRED', 'The access token has expired');
+    return { userId: row.user_id, shopId: row.shop_id, clientId: row.client_id };
+  }
+}

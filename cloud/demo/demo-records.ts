@@ -1,0 +1,199 @@
+import type { DemoCatalog, Seeder } from './demo-catalog';
+
+export interface DemoContext {
+  shopId: number;
+  users: Array<{ id: number; username: string }>;
+  catalog: DemoCatalog;
+  fiscalPrinter: { host: string; port: number };
+}
+
+const PAYMENT_METHODS = [
+  { name: 'Contanti', payment_method_type_id: 1, payment_condition_code: 'MP01', color: '#2e7d32' },
+  { name: 'Carta di credito (POS)', payment_method_type_id: 14, payment_condition_code: 'MP08', color: '#1565c0', configuration: JSON.stringify({ ip_address: '127.0.0.1', port: 9100 }) },
+  { name: 'Bancomat (manuale)', payment_method_type_id: 4, payment_condition_code: 'MP08', color: '#283593' },
+  { name: 'Satispay', payment_method_type_id: 18, payment_condition_code: 'MP08', color: '#d32f2f' },
+  { name: 'Buoni pasto', payment_method_type_id: 6, payment_condition_code: 'MP01', color: '#f57c00' },
+  { name: 'Non riscosso', payment_method_type_id: 2, payment_condition_code: 'MP01', color: '#616161' },
+];
+
+const TICKETS = [
+  { name: 'Buono pasto 5,29', value: 5.29 },
+  { name: 'Buono pasto 7,00', value: 7 },
+  { name: 'Buono pasto 8,00', value: 8 },
+];
+
+const FIRST_NAMES = ['Luca', 'Francesca', 'Alessandro', 'Chiara', 'Matteo', 'Elena', 'Davide', 'Martina', 'Simone', 'Valentina', 'Andrea', 'Federica', 'Paolo', 'Silvia', 'Stefano', 'Anna', 'Roberto', 'Laura', 'Giorgio', 'Alice', 'Nicola', 'Irene', 'Fabio', 'Beatrice', 'Riccardo'];
+const LAST_NAMES = ['Bianchi', 'Colombo', 'Ricci', 'Marino', 'Greco', 'Bruno', 'Gallo', 'Fontana', 'Rinaldi', 'Caruso', 'Mancini', 'Lombardi', 'Moretti', 'Barbieri', 'Testa', 'Villa', 'Pellegrini', 'Sala', 'Cattaneo', 'Longhi'];
+const STREETS = ['Via Roma', 'Via Garibaldi', 'Via XX Settembre', 'Viale Papa Giovanni XXIII', 'Via Borgo Palazzo', 'Via Tasso', 'Via Pignolo', 'Via San Bernardino'];
+const CITIES: Array<[string, string, string]> = [
+  ['Bergamo', '24121', 'BG'],
+  ['Milano', '20121', 'MI'],
+  ['Brescia', '25121', 'BS'],
+  ['Seriate', '24068', 'BG'],
+  ['Treviglio', '24047', 'BG'],
+];
+const COMPANIES = ['Edilnord Srl', 'Studio Legale Sala', 'Ferramenta Orobica Snc', 'Tipografia Bergamasca Srl', 'Officina Meccanica Villa Srl'];
+
+/** A valid-looking Italian VAT number: ten digits and the Luhn-style check digit. */
+function vatNumber(seed: number): string {
+  const digits = String(1000000 + seed * 7919).padStart(7, '0').slice(-7) + '016';
+  let sum = 0;
+  for (let index = 0; index < 10; index++) {
+    let value = Number(digits[index]);
+    if (index % 2 === 1) {
+      value *= 2;
+      if (value > 9) value -= 9;
+    }
+    sum += value;
+  }
+  return digits + ((10 - (sum % 10)) % 10);
+}
+
+function customers(): Array<Record<string, unknown>> {
+  return Array.from({ length: 50 }, (_, index) => {
+    const first = FIRST_NAMES[index % FIRST_NAMES.length];
+    const last = LAST_NAMES[(index * 7) % LAST_NAMES.length];
+    const [city, zip, province] = CITIES[index % CITIES.length];
+    const company = index % 10 === 9 ? COMPANIES[(index - 9) / 10] : undefined;
+    const record: Record<string, unknown> = {
+      first_name: first,
+      last_name: last,
+      phone: `035 ${String(2100000 + index * 1379).slice(0, 7)}`,
+      mobile: `+39 3${String(400000000 + index * 7654321).slice(0, 9)}`,
+      email: `${first}.${last}${index}@example.com`.toLowerCase(),
+      fidelity: `FID${String(1000 + index).padStart(6, '0')}`,
+      billing_street: STREETS[index % STREETS.length],
+      billing_number: String(1 + ((index * 13) % 90)),
+      billing_zip: zip,
+      billing_city: city,
+      billing_prov: province,
+      billing_country: 'IT',
+      disable_mail_receipts: index % 4 === 0,
+      discount_perc: index % 12 === 0 ? 10 : 0,
+      default_pricelist: 1,
+    };
+    if (company) {
+      record['company_name'] = company;
+      record['vat_code'] = vatNumber(index);
+      record['sdi_code'] = 'M5UXCR1';
+      record['email_pec'] = `${company.split(' ')[0].toLowerCase()}@pec.example.com`;
+    }
+    return record;
+  });
+}
+
+let tableIds = 0;
+
+function tables(prefix: string, count: number, columns: number, covers: number[]): Array<Record<string, unknown>> {
+  return Array.from({ length: count }, (_, index) => ({
+    id: ++tableIds,
+    name: `${prefix}${index + 1}`,
+    covers: covers[index % covers.length],
+    shape: covers[index % covers.length] > 4 ? 'rectangle' : index % 3 === 2 ? 'round' : 'square',
+    xpos: 40 + (index % columns) * 140,
+    ypos: 40 + Math.floor(index / columns) * 140,
+    width: covers[index % covers.length] > 4 ? 200 : 100,
+    height: 100,
+  }));
+}
+
+const SHOP_SETTINGS: Record<string, string> = {
+  'application.modules.cashregister': 'on',
+  'application.modules.tables': 'on',
+  'application.modules.orders': 'on',
+  'application.modules.items': 'on',
+  'application.modules.customers': 'on',
+  'application.modules.history': 'on',
+  'application.modules.printers': 'on',
+  'application.modules.dashboard': 'on',
+  'application.modules.fidelity': 'on',
+  'application.modules.stock': 'off',
+  'application.modules.kiosk': 'off',
+  'application.modules.bookings': 'on',
+  'application.modules.suppliers': 'on',
+  'application.modules.promotions': 'on',
+  'application.functions.prepaid.enabled': 'off',
+  'application.functions.tables.show_room_totals': 'on',
+  'application.settings.onstartup_load_module': 'tables',
+};
+
+const SHOP_PREFERENCES: Record<string, string> = {
+  'general.currency': 'EUR',
+  'general.ui_language': 'it',
+  'general.timezone': 'Europe/Rome',
+  'general.address_country': 'IT',
+  'general.ui_theme': 'light',
+  day_start_time_24: '6:00',
+  'nofiscalprinter.enable_virtual_printer': 'on',
+  'orders.half_portion_discount_value': '30',
+  'orders.automated_add_cover': 'on',
+  'cashregister.public_receipt': 'off',
+  'users.enable_user_logout_pin': 'off',
+  'logging.enable_audits': 'off',
+  'iot.max_history': '200',
+};
+
+const WAITER_DENIED = ['cashregister.delete_sale', 'cashregister.use_price_changes', 'cashregister.enable_dailyclosure', 'user_management.can_change', 'cash_withdrawal', 'sidenav.close_sessions'];
+const OWNER_GRANTED = ['history.delete_sales', 'cashdrawers.see_status', 'cashdrawers.see_stats', 'cashdrawers.see_log', 'cashdrawers.close_till'];
+
+/** Payment methods, printers, rooms, customers, settings and preferences of the demo shop. */
+export function demoShopRecords(seed: Seeder, context: DemoContext): void {
+  seed('payment_methods', PAYMENT_METHODS.map((method, index) => ({ ...method, index: index + 1, enabled: true })));
+  seed('tickets', TICKETS);
+  const categories = context.catalog.categories;
+  const kitchen = categories.filter((category) => ['Antipasti', 'Primi', 'Secondi', 'Dolci'].includes(category['name'] as string));
+  const pizzeria = categories.filter((category) => category['name'] === 'Pizze');
+  const reference = (list: typeof categories) => list.map((category) => ({ id: category.id, name: category['name'] }));
+  seed('printers', [
+    {
+      name: 'Stampante fiscale cassa',
+      type: 'rt',
+      driver: 'epson',
+      ip_address: context.fiscalPrinter.host,
+      port: context.fiscalPrinter.port,
+      ssl: false,
+      columns: 48,
+      invoice_prefix: 'FT',
+      printer_number: 1,
+      configuration_pending: false,
+      configuration: JSON.stringify({}),
+      categories: [],
+    },
+    {
+      name: 'Anteprima scontrini',
+      type: 'receipt',
+      driver: 'epos',
+      ip_address: '0.0.0.0',
+      ssl: false,
+      columns: 48,
+      configuration_pending: false,
+      configuration: JSON.stringify({}),
+      categories: [],
+    },
+    { name: 'Comande cucina', type: 'nonfiscal', driver: 'epos', ip_address: '0.0.0.0', ssl: false, columns: 42, configuration: JSON.stringify({}), categories: reference(kitchen) },
+    { name: 'Comande pizzeria', type: 'nonfiscal', driver: 'epos', ip_address: '0.0.0.0', ssl: false, columns: 42, configuration: JSON.stringify({}), categories: reference(pizzeria) },
+  ]);
+  tableIds = 0;
+  seed('rooms', [
+    { name: 'Sala interna', index: 1, cover_type: 'none', width: 900, height: 600, floor_texture: 'parquet', tables: tables('T', 12, 4, [4, 4, 2, 6]), static_elements: [] },
+    { name: 'Dehors', index: 2, cover_type: 'none', width: 900, height: 600, floor_texture: 'stone', tables: tables('E', 8, 4, [2, 4]), static_elements: [] },
+  ]);
+  seed('customers', customers());
+  seed('shop_settings', Object.entries(SHOP_SETTINGS).map(([id, value]) => ({ id, value })));
+  seed('shop_preferences', Object.entries(SHOP_PREFERENCES).map(([id, value]) => ({ id, value })));
+  seed('channels', [
+    { id: 'pos', name: 'Cassa', enabled: true },
+    { id: 'kiosk', name: 'Totem', enabled: false },
+  ]);
+  const [owner, ...waiters] = context.users;
+  seed('user_settings', OWNER_GRANTED.map((name) => ({ id: `application.users.permissions.${name}`, value: 'on' })), owner.id);
+  seed('user_preferences', [{ id: 'general.ui_language', value: 'it' }], owner.id);
+  for (const waiter of waiters) {
+    seed(
+      'user_settings',
+      [...WAITER_DENIED.map((name) => ({ id: `application.users.permissions.${name}`, value: 'off' })), { id: 'application.modules.dashboard', value: 'off' }],
+      waiter.id,
+    );
+    seed('user_preferences', [{ id: 'general.ui_language', value: 'it' }], waiter.id);
+  }
+}

@@ -1,0 +1,37 @@
+// npm run cloud [--port N] [--data-dir DIR] [--host ADDRESS]: the stand-in cloud alone, for tills on other machines.
+import { parseArgs } from 'node:util';
+import { readRunSettings } from '../scripts/settings';
+import { readCloudSettings } from './settings';
+import { startCloud } from './server';
+import { describeDemo } from './demo/describe-demo';
+
+const run = readRunSettings();
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    'data-dir': { type: 'string' },
+    host: { type: 'string' },
+  },
+});
+const port = values.port === undefined ? run.cloudPort : Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port}`);
+const settings = readCloudSettings();
+
+const cloud = await startCloud({
+  host: values.host ?? run.host,
+  port,
+  dataDir: values['data-dir'] ?? run.dataDir,
+  demoPassword: settings.demoPassword,
+  demoFiscalPrinter: settings.fiscalPrinter,
+  tokenLifetimes: settings.tokenLifetimes,
+  redirectUris: settings.redirectUris,
+});
+console.log(`Vorna cloud listening on ${cloud.url} (REST ${cloud.apiUrl}, login ${cloud.loginUrl}, push ${cloud.mqttUrl})`);
+console.log(describeDemo(cloud));
+
+const shutdown = async () => {
+  await cloud.stop();
+  process.exit(0);
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);

@@ -1,0 +1,171 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { registerLoginRoutes } from './auth/login-routes';
+import { TokenService, type ClientRegistration } from './auth/tokens';
+import { registerRestRoutes } from './api/rest-routes';
+import { loadDemoShop, type DemoCredentials } from './demo/demo-shop';
+import { PushBroker, MQTT_PATH } from './push/broker';
+import { ChangeFeed } from './push/change-feed';
+import { BrokerCredentialIssuer } from './push/credentials';
+import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
+import { ApiError } from './store/errors';
+import { Progressives } from './store/progressives';
+import { RecordStore } from './store/record-store';
+import { saleHooks } from './store/sale-hooks';
+import { Shops, type ShopSpec } from './store/shops';
+import { InvalidRecordError } from './store/validation';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_FISCAL_PRINTER, DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './settings';
+
+export interface CloudOptions {
+  /** Address to listen on; 127.0.0.1 unless told otherwise. */
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Folder of the database, or ':memory:'. */
+  dataDir?: string;
+  /** Load the demo shop when the database holds no shop (default true). */
+  demo?: boolean;
+  /** Password of the demo users. */
+  demoPassword?: string;
+  /** Address of the demo shop's fiscal printer. */
+  demoFiscalPrinter?: { host: string; port: number };
+  tokenLifetimes?: Partial<TokenLifetimes>;
+  /** Redirect addresses allowed beyond loopback and the cloud's own host (exact, or prefixes ending in "/"). */
+  redirectUris?: string[];
+  /** Confidential clients and their secrets; every other client is public and must use PKCE. */
+  clients?: Record<string, ClientRegistration>;
+  /** Log requests to the console. */
+  logger?: boolean;
+}
+
+export interface Cloud {
+  /** Base address, such as http://127.0.0.1:3100. */
+  url: string;
+  apiUrl: string;
+  /** Base address of the login service, ending with "/" ("signin.php" and "accesstoken.php" follow it). */
+  loginUrl: string;
+  analyticsUrl: string;
+  mqttUrl: string;
+  host: string;
+  port: number;
+  /** The demo shop and its users, when it was loaded by this start or the last reset. */
+  demo?: DemoCredentials;
+  /** The database, for the large-shop generator and benchmarks. */
+  database: SqliteDatabase;
+  shops: Shops;
+  /** Adds a shop with its users (tests that need a second shop). */
+  createShop(spec: ShopSpec): { shopId: number; users: Array<{ id: number; username: string }> };
+  /** Empties every table, drops the push connections and loads the demo shop again (when enabled). */
+  reset(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Error answers of the REST API always read `{ error: { code, message } }`. */
+function errorHandler(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
+    if (error instanceof InvalidRecordError) return reply.code(400).send(new ApiError(400, 'INVALID_INPUT', error.message).toBody());
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(status).send(new ApiError(status, 'INVALID_INPUT', error.message).toBody());
+    }
+    request.log.error(error);
+    return reply.code(500).send({ error: { code: 500, message: 'Internal error' } });
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(new ApiError(404, 'NOT_FOUND', `Nothing at ${request.method} ${request.url.split('?')[0]}`).toBody()));
+}
+
+/** Starts the stand-in cloud: REST API, login service, analytics and the push broker on one port. */
+export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
+  const host = options.host ?? '127.0.0.1';
+  const db = openDatabase(options.dataDir ?? ':memory:');
+  const lifetimes: TokenLifetimes = { ...DEFAULT_TOKEN_LIFETIMES, ...options.tokenLifetimes };
+  const shops = new Shops(db);
+  const feed = new ChangeFeed(db);
+  const progressives = new Progressives(db);
+  const records = new RecordStore(db, feed, { sales: saleHooks(db, progressives) });
+  const tokens = new TokenService(db, lifetimes, options.clients);
+  const brokerCredentials = new BrokerCredentialIssuer(signingSecret(db), lifetimes.pushCredentials);
+  const demoEnabled = options.demo ?? true;
+  const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 * 1024, forceCloseConnections: true });
+  // Bodies without content (a DELETE that declares JSON) count as no body, not as bad JSON.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = (body as string).trim();
+    if (!text) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new InvalidRecordError(['the body is not valid JSON']), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'session-origin', 'Client-Version', 'Accept'],
+    maxAge: 600,
+  });
+  errorHandler(app);
+  await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials }), { prefix: '/api' });
+  await app.register(async (login) => registerLoginRoutes(login, { shops, tokens, redirectUris: options.redirectUris ?? [] }), { prefix: '/login' });
+  await app.register(
+    async (analytics) => {
+      analytics.addHook('onRequest', async (request) => void tokens.authenticate(/^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1]));
+      analytics.get('/*', async (request) => {
+        throw new ApiError(404, 'NOT_FOUND', `No analytics report at ${request.url.split('?')[0]}`);
+      });
+    },
+    { prefix: '/analytics' },
+  );
+
+  const broker = await PushBroker.start(app.server, brokerCredentials);
+  feed.setPublisher((shopName, message) => broker.publish(shopName, message));
+
+  let demo: DemoCredentials | undefined;
+  const seed = () => {
+    if (demoEnabled && shops.count() === 0) demo = loadDemoShop({ shops, records, db }, { password: demoPassword, fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER });
+  };
+  seed();
+
+  await app.listen({ host, port: options.port ?? 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const printableHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  const url = `http://${printableHost}:${port}`;
+
+  const cloud: Cloud = {
+    url,
+    apiUrl: `${url}/api`,
+    loginUrl: `${url}/login/`,
+    analyticsUrl: `${url}/analytics`,
+    mqttUrl: `ws://${printableHost}:${port}${MQTT_PATH}`,
+    host,
+    port,
+    get demo() {
+      return demo;
+    },
+    database: db,
+    shops,
+    createShop(spec) {
+      const { shop, users } = shops.create(spec);
+      return { shopId: shop.id, users };
+    },
+    async reset() {
+      broker.disconnectAll();
+      clearDatabase(db);
+      feed.forgetShops();
+      demo = undefined;
+      seed();
+    },
+    async stop() {
+      await broker.close();
+      await app.close();
+      db.close();
+    },
+  };
+  return cloud;
+}

@@ -1,0 +1,57 @@
+/** Lifetimes of what the login service and the push broker hand out, in seconds. */
+export interface TokenLifetimes {
+  accessToken: number;
+  refreshToken: number;
+  authorizationCode: number;
+  pushCredentials: number;
+}
+
+export const DEFAULT_TOKEN_LIFETIMES: Readonly<TokenLifetimes> = Object.freeze({
+  accessToken: 3600,
+  refreshToken: 30 * 24 * 3600,
+  authorizationCode: 120,
+  pushCredentials: 3600,
+});
+
+/** Password of the demo shop's users when VORNA_DEMO_PASSWORD does not say otherwise. */
+export const DEFAULT_DEMO_PASSWORD = 'vorna-demo';
+
+/** The printer simulator a local run points the demo shop's fiscal printer at. */
+export const DEFAULT_FISCAL_PRINTER = Object.freeze({ host: '127.0.0.1', port: 8010 });
+
+export interface CloudEnvironmentSettings {
+  tokenLifetimes: TokenLifetimes;
+  demoPassword: string;
+  redirectUris: string[];
+  fiscalPrinter: { host: string; port: number };
+}
+
+const LIFETIME_VARIABLES: Record<keyof TokenLifetimes, string> = {
+  accessToken: 'VORNA_ACCESS_TOKEN_LIFETIME',
+  refreshToken: 'VORNA_REFRESH_TOKEN_LIFETIME',
+  authorizationCode: 'VORNA_AUTH_CODE_LIFETIME',
+  pushCredentials: 'VORNA_PUSH_CREDENTIALS_LIFETIME',
+};
+
+/** The cloud's own settings from the environment, with the defaults the README lists. */
+export function readCloudSettings(env: NodeJS.ProcessEnv = process.env): CloudEnvironmentSettings {
+  const tokenLifetimes = { ...DEFAULT_TOKEN_LIFETIMES };
+  for (const [key, variable] of Object.entries(LIFETIME_VARIABLES) as Array<[keyof TokenLifetimes, string]>) {
+    const value = env[variable];
+    if (value === undefined || value === '') continue;
+    const seconds = Number(value);
+    if (!Number.isFinite(seconds) || seconds <= 0) throw new Error(`${variable} must be a positive number of seconds: ${value}`);
+    tokenLifetimes[key] = seconds;
+  }
+  const printerPort = env['VORNA_FISCAL_PRINTER_PORT'] ? Number(env['VORNA_FISCAL_PRINTER_PORT']) : DEFAULT_FISCAL_PRINTER.port;
+  if (!Number.isInteger(printerPort) || printerPort < 1 || printerPort > 65535) throw new Error(`Not a port: ${env['VORNA_FISCAL_PRINTER_PORT']}`);
+  return {
+    fiscalPrinter: { host: env['VORNA_FISCAL_PRINTER_HOST'] || DEFAULT_FISCAL_PRINTER.host, port: printerPort },
+    tokenLifetimes,
+    demoPassword: env['VORNA_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
+    redirectUris: (env['VORNA_REDIRECT_URIS'] ?? '')
+      .split(',')
+      .map((uri) => uri.trim())
+      .filter(Boolean),
+  };
+}

@@ -1,0 +1,248 @@
+/**
+ * The entity collections the cloud serves, with the JSON schema of each record. A record may hold
+ * members the schema does not list (other screens add their own); listed members are type-checked.
+ */
+export type FieldType = 'string' | 'integer' | 'number' | 'boolean' | 'object' | 'array' | 'any';
+
+export interface FieldDefinition {
+  type: FieldType;
+  /** Kept by the server: ignored in bodies, marked readOnly in the published schema. */
+  readOnly?: boolean;
+  /** Must be present (and not null) in a created record. */
+  required?: boolean;
+}
+
+export interface CollectionDefinition {
+  name: string;
+  /** Who chooses the id: the server (integers), or the client (preference keys, VAT ids). */
+  ids: 'server' | 'client';
+  idType: 'integer' | 'string';
+  /** POST creates or replaces the record under the body's id. */
+  upsert: boolean;
+  /** Rows belong to the user of the token (user settings and preferences). */
+  perUser: boolean;
+  /** Only the server writes it. */
+  readOnly: boolean;
+  fields: Record<string, FieldDefinition>;
+}
+
+type FieldSpec = `${Exclude<FieldType, never>}${'' | '!' | '@'}`;
+
+/** `type!` is required, `type@` is kept by the server. */
+function fields(spec: Record<string, FieldSpec>): Record<string, FieldDefinition> {
+  const result: Record<string, FieldDefinition> = {};
+  for (const [name, text] of Object.entries(spec)) {
+    const marker = text.at(-1);
+    const type = (marker === '!' || marker === '@' ? text.slice(0, -1) : text) as FieldType;
+    result[name] = { type, ...(marker === '!' ? { required: true } : {}), ...(marker === '@' ? { readOnly: true } : {}) };
+  }
+  return result;
+}
+
+const BOOKKEEPING = fields({
+  uuid: 'string',
+  created_at: 'string@',
+  updated_at: 'string@',
+  deleted_at: 'string@',
+  lastupdate_at: 'string',
+  lastupdate_by: 'integer',
+});
+
+const ADDRESS = fields({
+  billing_street: 'string',
+  billing_number: 'string',
+  billing_zip: 'string',
+  billing_city: 'string',
+  billing_prov: 'string',
+  billing_country: 'string',
+  shipping_street: 'string',
+  shipping_number: 'string',
+  shipping_zip: 'string',
+  shipping_city: 'string',
+  shipping_prov: 'string',
+  shipping_country: 'string',
+});
+
+const PRICE_LISTS = Object.fromEntries(
+  Array.from({ length: 10 }, (_, index) => [
+    [`price${index + 1}`, { type: 'number' }],
+    ...(index > 0 ? [[`department${index + 1}`, { type: 'object' }]] : []),
+  ]).flat(),
+) as Record<string, FieldDefinition>;
+
+interface Options {
+  ids?: 'server' | 'client';
+  idType?: 'integer' | 'string';
+  upsert?: boolean;
+  perUser?: boolean;
+  readOnly?: boolean;
+}
+
+function collection(name: string, own: Record<string, FieldDefinition>, options: Options = {}): CollectionDefinition {
+  const ids = options.ids ?? 'server';
+  return {
+    name,
+    ids,
+    idType: options.idType ?? (ids === 'server' ? 'integer' : 'string'),
+    upsert: options.upsert ?? false,
+    perUser: options.perUser ?? false,
+    readOnly: options.readOnly ?? false,
+    fields: { id: { type: options.idType ?? (ids === 'server' ? 'integer' : 'string'), readOnly: true }, ...BOOKKEEPING, ...own },
+  };
+}
+
+const KEY_VALUE = fields({ value: 'string' });
+const CLIENT_KEYS: Options = { ids: 'client', idType: 'string', upsert: true };
+
+export const COLLECTIONS: readonly CollectionDefinition[] = [
+  collection('activity_codes', fields({ code: 'string!', description: 'string' })),
+  collection('allergens', fields({ name: 'string!', description: 'string' })),
+  collection('application_reports', fields({ type: 'string!', content: 'any', user: 'object', client_uuid: 'string', client_serial: 'string', client_os: 'string', device_name: 'string' })),
+  collection('bookings', fields({ booked_for: 'string!', duration: 'integer', people: 'integer', status: 'string', customer_id: 'integer', booking_customer: 'object', tables: 'array', shift_id: 'integer', notes: 'string', external_id: 'string', source: 'string' })),
+  collection('booking_shifts', fields({ name: 'string!', start_time: 'string', end_time: 'string', weekdays_period: 'array', max_people: 'integer' })),
+  collection('campaigns', fields({ name: 'string!', active: 'boolean', start_date: 'string', end_date: 'string', rules: 'array' })),
+  collection('cash_movements', fields({ amount: 'number!', type: 'string!', description: 'string', date: 'string', payment_method_id: 'integer', operator_id: 'integer', operator_name: 'string' })),
+  collection('categories', fields({ name: 'string!', index: 'integer', display: 'boolean', color: 'string', image: 'string', variations: 'array', default_department_id: 'integer' })),
+  collection('channels', fields({ name: 'string!', enabled: 'boolean', color: 'string' }), { ids: 'client', idType: 'string' }),
+  collection('components', fields({ name: 'string!', price_difference: 'number', category_id: 'integer' })),
+  collection(
+    'customers',
+    fields({
+      first_name: 'string',
+      last_name: 'string',
+      company_name: 'string',
+      tax_code: 'string',
+      vat_code: 'string',
+      sdi_code: 'string',
+      phone: 'string',
+      mobile: 'string',
+      email: 'string',
+      email_pec: 'string',
+      disable_mail_receipts: 'boolean',
+      fidelity: 'string',
+      custom_type: 'string',
+      default_pricelist: 'integer',
+      discount_perc: 'number',
+      lottery_code: 'string',
+      birthday: 'string',
+      note: 'string',
+      ...Object.fromEntries(Object.keys(ADDRESS).map((key) => [key, 'string' as const])),
+    }),
+  ),
+  collection('daily_closings', fields({ date: 'string', printer_id: 'integer', printer_serial: 'string', number: 'integer', amount: 'number' })),
+  collection('departments', fields({ name: 'string!', printer_department: 'integer', vat: 'object', vat_id: 'integer', sales_type: 'string', not_discountable: 'boolean', index: 'integer', color: 'string', amount_limit: 'number' })),
+  collection('dgfe', fields({ printer_id: 'integer', printer_serial: 'string', date: 'string', content: 'string' })),
+  collection('fidelities_points', fields({ fidelity: 'string!', campaign_id: 'integer', points: 'number' })),
+  collection(
+    'items',
+    fields({
+      name: 'string!',
+      sku: 'string',
+      description: 'string',
+      barcodes: 'array',
+      category_id: 'integer',
+      category: 'object',
+      department: 'object',
+      vat_perc: 'number',
+      cost: 'number',
+      on_sale: 'boolean',
+      not_discountable: 'boolean',
+      is_group_item: 'boolean',
+      split_group_components: 'boolean',
+      variations: 'array',
+      combinations: 'array',
+      components: 'array',
+      allergens: 'array',
+      color: 'string',
+      index: 'integer',
+      favourite: 'boolean',
+      stock: 'array@',
+    }),
+  ),
+  collection('nonfiscal_documents', fields({ name: 'string!', template: 'any', printer_id: 'integer' })),
+  collection('payment_methods', fields({ name: 'string!', payment_method_type_id: 'integer!', index: 'integer', payment_condition_code: 'string', enabled: 'boolean', color: 'string', configuration: 'any' })),
+  collection('printers', fields({ name: 'string!', type: 'string!', driver: 'string', ip_address: 'string', port: 'integer', ssl: 'boolean', connection_type: 'string', columns: 'integer', serial_number: 'string', categories: 'array', configuration: 'any', configuration_pending: 'boolean', configured_at: 'string', fiscal_provider: 'string' })),
+  collection('prizes', fields({ name: 'string!', points: 'number', campaign_id: 'integer', type: 'string', value: 'number' })),
+  collection('promotions', fields({ name: 'string!', active: 'boolean', start_date: 'string', end_date: 'string', items: 'array', rules: 'any' })),
+  collection('raw_materials', fields({ name: 'string!', unit: 'string', cost: 'number', supplier_id: 'integer' })),
+  collection('rooms', fields({ name: 'string!', index: 'integer', cover_type: 'string', cover_value: 'number', width: 'integer', height: 'integer', floor_texture: 'string', tables: 'array', static_elements: 'array' })),
+  collection(
+    'sales',
+    fields({
+      uuid: 'string!',
+      name: 'string',
+      status: 'string!',
+      channel: 'string',
+      order_type: 'string',
+      sale_number: 'integer',
+      open_at: 'string',
+      closed_at: 'string',
+      createdby_id: 'integer',
+      seller_id: 'integer',
+      seller_name: 'string',
+      currency: 'string',
+      notes: 'string',
+      covers: 'integer',
+      table_id: 'integer',
+      table_name: 'string',
+      room_id: 'integer',
+      room_name: 'string',
+      sale_customer: 'object',
+      e_invoice: 'object',
+      sale_items: 'array',
+      price_changes: 'array',
+      payments: 'array',
+      sale_documents: 'array',
+      amount: 'number',
+      final_amount: 'number',
+      final_net_amount: 'number',
+      change: 'number',
+      change_type: 'string',
+      bill_lock: 'boolean',
+      pelmor_shop_id: 'integer@',
+      summary_emitted: 'boolean@',
+      sale_data_sent: 'array@',
+      customer_signature_sent: 'boolean@',
+    }),
+  ),
+  collection('sales_data_sent', fields({ sale_id: 'integer', entity: 'string', status: 'string', retry: 'integer', reason_failed: 'string' }), { readOnly: true }),
+  collection('sale_items_deleted', fields({ sale_id: 'integer', sale_uuid: 'string', name: 'string', quantity: 'number', reason: 'string' }), { readOnly: true }),
+  collection('sale_transactions', fields({ uuid: 'string!', sale_uuid: 'string!', sale_id: 'integer', sale_details: 'object', sale_items_details: 'array', operator_id: 'integer', operator_name: 'string', printed: 'boolean', skip_printing: 'boolean', autogenerated: 'boolean' })),
+  collection('shop_preferences', KEY_VALUE, CLIENT_KEYS),
+  collection('device_preferences', KEY_VALUE, CLIENT_KEYS),
+  collection('shop_settings', KEY_VALUE, { ids: 'client', idType: 'string' }),
+  collection('slave_devices', fields({ name: 'string', session_token: 'string', paired_at: 'string', last_seen_at: 'string' })),
+  collection('stock', fields({ item_id: 'integer', combination_id: 'integer', stock_location_id: 'integer', name: 'string', sku: 'string', barcode: 'string', stock_quantity: 'number', available_quantity: 'number' })),
+  collection('suppliers', fields({ name: 'string!', vat_code: 'string', tax_code: 'string', email: 'string', phone: 'string', ...Object.fromEntries(Object.keys(ADDRESS).filter((key) => key.startsWith('billing')).map((key) => [key, 'string' as const])) })),
+  collection('tickets', fields({ name: 'string!', value: 'number', code: 'string', payment_method_id: 'integer' })),
+  collection('user_preferences', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ...CLIENT_KEYS, perUser: true }),
+  collection('user_settings', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ids: 'client', idType: 'string', perUser: true }),
+  collection('vat', fields({ value: 'number!', code: 'string', description: 'string', nature: 'string' }), { ids: 'client', idType: 'integer' }),
+].map((definition) => {
+  if (definition.name === 'items') Object.assign(definition.fields, PRICE_LISTS);
+  return definition;
+});
+
+const BY_NAME = new Map(COLLECTIONS.map((definition) => [definition.name, definition]));
+
+/** Other names under which a collection is reached: sales sent by shops of the maker's own sales line. */
+const ALIASES: Record<string, string> = { vorna_sales: 'sales' };
+
+export function findCollection(name: string): CollectionDefinition | undefined {
+  return BY_NAME.get(ALIASES[name] ?? name);
+}
+
+/** The JSON schema the till reads to leave out read-only members from what it sends. */
+export function jsonSchema(definition: CollectionDefinition): Record<string, unknown> {
+  const properties: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(definition.fields)) {
+    properties[name] = {
+      ...(field.type === 'any' ? {} : { type: field.type }),
+      ...(field.readOnly ? { readOnly: true } : {}),
+    };
+  }
+  const required = Object.entries(definition.fields)
+    .filter(([, field]) => field.required)
+    .map(([name]) => name);
+  return { $schema: 'http://json-schema.org/draft-07/schema#', title: definition.name, type: 'object', properties, required, additionalProperties: true };
+}

@@ -1,0 +1,142 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+
+export type SqliteDatabase = Database.Database;
+
+/** Tables of the stand-in cloud. Records of every collection share one table, keyed by shop. */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS shops (
+  id INTEGER PRIMARY KEY,
+  uuid TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL UNIQUE,
+  alias TEXT NOT NULL,
+  data TEXT NOT NULL DEFAULT '{}',
+  enabled INTEGER NOT NULL DEFAULT 1,
+  last_msg_id INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+  username TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  data TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS auth_codes (
+  code_hash TEXT PRIMARY KEY,
+  client_id TEXT NOT NULL,
+  redirect_uri TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  code_challenge TEXT,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  id INTEGER PRIMARY KEY,
+  access_hash TEXT NOT NULL UNIQUE,
+  refresh_hash TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  client_id TEXT NOT NULL,
+  access_expires_at INTEGER NOT NULL,
+  refresh_expires_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS records (
+  seq INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL,
+  collection TEXT NOT NULL,
+  owner_id INTEGER NOT NULL DEFAULT 0,
+  id ANY NOT NULL,
+  uuid TEXT,
+  data TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  UNIQUE (shop_id, collection, owner_id, id)
+);
+CREATE INDEX IF NOT EXISTS records_by_uuid ON records (shop_id, collection, owner_id, uuid) WHERE uuid IS NOT NULL;
+CREATE INDEX IF NOT EXISTS records_by_update ON records (shop_id, collection, updated_at);
+CREATE TABLE IF NOT EXISTS id_counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  shop_id INTEGER NOT NULL,
+  msg_id INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (shop_id, msg_id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS progressives (
+  shop_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  business_day TEXT NOT NULL,
+  value INTEGER NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (shop_id, name)
+);
+`;
+
+/** Tables emptied by a reset, children first. */
+const DATA_TABLES = ['notifications', 'progressives', 'records', 'id_counters', 'tokens', 'auth_codes', 'users', 'shops'];
+
+export const DATABASE_FILE = 'cloud.sqlite';
+
+/** Opens (and creates when missing) the cloud's database; ':memory:' keeps it in memory. */
+export function openDatabase(dataDir: string): SqliteDatabase {
+  let db: SqliteDatabase;
+  if (dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    const folder = resolve(dataDir);
+    mkdirSync(folder, { recursive: true });
+    db = new Database(join(folder, DATABASE_FILE));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function clearDatabase(db: SqliteDatabase): void {
+  db.transaction(() => {
+    for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}
+
+/**
+ * The key that signs push-broker credentials. It is made at random on first start and kept with
+ * the data, so that credentials stay valid across restarts and no key ships with the code.
+ */
+export function signingSecret(db: SqliteDatabase): Buffer {
+  const row = db.prepare(`SELECT value FROM meta WHERE key = 'signing_secret'`).get() as { value: string } | undefined;
+  if (row) return Buffer.from(row.value, 'base64');
+  const secret = randomBytes(32);
+  db.prepare(`INSERT INTO meta (key, value) VALUES ('signing_secret', ?)`).run(secret.toString('base64'));
+  return secret;
+}
+
+const statements = new WeakMap<SqliteDatabase, Map<string, Database.Statement>>();
+
+/** A prepared statement, compiled once per database and text. */
+export function statement(db: SqliteDatabase, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
+/** Reserves `count` values of a named counter (ids of a collection and the like); returns the first. */
+export function nextCounter(db: SqliteDatabase, name: string, count = 1): number {
+  const row = statement(
+    db,
+    `INSERT INTO id_counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = value + excluded.value RETURNING value`,
+  ).get(name, count) as { value: number };
+  return row.value - count + 1;
+}

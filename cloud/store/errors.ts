@@ -1,0 +1,29 @@
+/** Error codes of the cloud's error answers `{ error: { code, message } }`. */
+export const API_ERROR_CODES = {
+  NOT_FOUND: 50,
+  CONFLICT: 60,
+  READ_ONLY: 70,
+  INVALID_INPUT: 100,
+  TOKEN_EXPIRED: 150,
+  TOKEN_INVALID: 151,
+  INVALID_SHOP: 153,
+} as const;
+
+export type ApiErrorName = keyof typeof API_ERROR_CODES;
+
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: ApiErrorName,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+
+  toBody(): { error: { code: number; message: string } } {
+    return { error: { code: API_ERROR_CODES[this.code], message: this.message } };
+  }
+}
+
+export const notFound = (message: string) => new ApiError(404, 'NOT_FOUND', message);

@@ -1,0 +1,272 @@
+import { randomUUID } from 'node:crypto';
+import { nextCounter, statement, type SqliteDatabase } from './database';
+import type { CollectionDefinition } from './collections';
+import { ApiError, notFound } from './errors';
+import { buildFilter, readPaging, type QueryValue } from './query';
+import { cleanBody, InvalidRecordError, isPlainObject, parseClientId } from './validation';
+import type { ChangeDraft, ChangeFeed, ChangeMessage, ChangeType } from '../push/change-feed';
+
+/** Who writes: the shop and user of the token, its client and the device session it came from. */
+export interface WriteContext {
+  shopId: number;
+  userId: number;
+  clientId: string;
+  sessionOrigin?: string;
+}
+
+export type StoredRecord = Record<string, unknown> & { id: number | string };
+
+/**
+ * Steps of one collection around the generic store: the sale gives ids to its rows and moves
+ * the progressive sale number on.
+ */
+export interface CollectionHooks {
+  beforeStore?(context: WriteContext, record: StoredRecord, previous: StoredRecord | undefined): void;
+  changeType?(record: StoredRecord, previous: StoredRecord | undefined): ChangeType | undefined;
+  afterStore?(context: WriteContext, record: StoredRecord, previous: StoredRecord | undefined): ChangeDraft[];
+}
+
+interface Row {
+  data: string;
+}
+
+const SELECT_BY_ID = `SELECT data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
+const SELECT_BY_UUID = `SELECT data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND uuid = ?`;
+const INSERT = `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`;
+const UPDATE = `UPDATE records SET data = ?, uuid = ?, updated_at = ? WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
+const DELETE = `DELETE FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
+
+/** Stored records of every collection of every shop, with the change message of each write. */
+export class RecordStore {
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly feed: ChangeFeed,
+    private readonly hooks: Record<string, CollectionHooks> = {},
+  ) {}
+
+  private owner(definition: CollectionDefinition, context: { userId: number }): number {
+    return definition.perUser ? context.userId : 0;
+  }
+
+  private find(definition: CollectionDefinition, context: WriteContext, id: number | string): StoredRecord | undefined {
+    const row = statement(this.db, SELECT_BY_ID).get(context.shopId, definition.name, this.owner(definition, context), id) as Row | undefined;
+    return row ? (JSON.parse(row.data) as StoredRecord) : undefined;
+  }
+
+  private findByUuid(definition: CollectionDefinition, context: WriteContext, uuid: string): StoredRecord | undefined {
+    const row = statement(this.db, SELECT_BY_UUID).get(context.shopId, definition.name, this.owner(definition, context), uuid) as Row | undefined;
+    return row ? (JSON.parse(row.data) as StoredRecord) : undefined;
+  }
+
+  /** Parses the id of an address; an id that cannot exist in the collection finds nothing. */
+  parseId(definition: CollectionDefinition, text: string): number | string | undefined {
+    return parseClientId(definition, text);
+  }
+
+  get(definition: CollectionDefinition, context: WriteContext, idText: string): StoredRecord {
+    const id = this.parseId(definition, idText);
+    const record = id === undefined ? undefined : this.find(definition, context, id);
+    if (!record) throw notFound(`No ${definition.name} record with id ${idText}`);
+    return record;
+  }
+
+  /**
+   * The records that pass the query's filter, in id order: the whole list, or with `pagination`
+   * one page `{ results, page, pages, per_page, total }`. Built as JSON text from the stored JSON.
+   */
+  list(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): string {
+    const paging = readPaging(query);
+    const filter = buildFilter(definition, query);
+    const base = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
+    const params = [context.shopId, definition.name, this.owner(definition, context), ...filter.params];
+    if (!paging.paginated) {
+      const rows = statement(this.db, `SELECT r.data ${base} ORDER BY r.id`).all(...params) as Row[];
+      return `[${rows.map((row) => row.data).join(',')}]`;
+    }
+    const { total } = statement(this.db, `SELECT count(*) AS total ${base}`).get(...params) as { total: number };
+    const rows = statement(this.db, `SELECT r.data ${base} ORDER BY r.id LIMIT ? OFFSET ?`).all(...params, paging.perPage, paging.page * paging.perPage) as Row[];
+    const pages = Math.ceil(total / paging.perPage);
+    return `{"page":${paging.page},"per_page":${paging.perPage},"pages":${pages},"total":${total},"results":[${rows.map((row) => row.data).join(',')}]}`;
+  }
+
+  /**
+   * Creates a record. A POST whose `uuid` is already stored answers the stored record and creates
+   * nothing, so that a till which lost the first answer cannot make a duplicate.
+   */
+  create(definition: CollectionDefinition, context: WriteContext, body: unknown): { record: StoredRecord; created: boolean } {
+    this.writable(definition);
+    const clean = cleanBody(definition, body, 'create');
+    return this.commit(context, (messages) => {
+      const uuid = typeof clean['uuid'] === 'string' && clean['uuid'] !== '' ? clean['uuid'] : undefined;
+      let id: number | string;
+      if (definition.ids === 'server') {
+        if (clean['id'] !== undefined && clean['id'] !== null) throw new InvalidRecordError([`the id of a new ${definition.name} record is given by the server`]);
+        const stored = uuid ? this.findByUuid(definition, context, uuid) : undefined;
+        if (stored) return { record: stored, created: false };
+        id = nextCounter(this.db, `records:${definition.name}`);
+      } else {
+        const clientId = parseClientId(definition, clean['id']);
+        if (clientId === undefined) throw new InvalidRecordError([`id is required and must be ${definition.idType === 'integer' ? 'a whole number' : 'a text'}`]);
+        id = clientId;
+        const stored = this.find(definition, context, id);
+        if (stored) {
+          if (definition.upsert) return { record: this.write(definition, context, clean, stored, messages), created: false };
+          if (uuid !== undefined && stored['uuid'] === uuid) return { record: stored, created: false };
+          throw new ApiError(409, 'CONFLICT', `A ${definition.name} record with id ${id} already exists`);
+        }
+        const sameUuid = uuid ? this.findByUuid(definition, context, uuid) : undefined;
+        if (sameUuid) return { record: sameUuid, created: false };
+      }
+      const record = this.write(definition, context, { ...clean, id, ...(uuid || definition.ids === 'server' ? { uuid: uuid ?? randomUUID() } : {}) }, undefined, messages);
+      return { record, created: true };
+    });
+  }
+
+  /** Replaces a record; a collection whose ids the client chooses creates it when missing. */
+  replace(definition: CollectionDefinition, context: WriteContext, idText: string, body: unknown): StoredRecord {
+    this.writable(definition);
+    const id = this.parseId(definition, idText);
+    const clean = cleanBody(definition, body, 'replace');
+    return this.commit(context, (messages) => {
+      const stored = id === undefined ? undefined : this.find(definition, context, id);
+      if (!stored) {
+        if (definition.ids === 'client' && id !== undefined) {
+          cleanBody(definition, { ...clean, id }, 'create');
+          return this.write(definition, context, { ...clean, id }, undefined, messages);
+        }
+        throw notFound(`No ${definition.name} record with id ${idText}`);
+      }
+      return this.write(definition, context, { ...clean, id: stored.id }, stored, messages);
+    });
+  }
+
+  /** Merges changed members into records found by `uuid` (else `id`); all of them or none. */
+  bulkUpdate(definition: CollectionDefinition, context: WriteContext, body: unknown): StoredRecord[] {
+    this.writable(definition);
+    const list = Array.isArray(body) ? body : isPlainObject(body) && Array.isArray(body['items']) ? (body['items'] as unknown[]) : undefined;
+    if (!list) throw new InvalidRecordError(['the body must be a list of changes']);
+    return this.commit(context, (messages) =>
+      list.map((change, index) => {
+        if (!isPlainObject(change)) throw new InvalidRecordError([`change ${index} must be an object`]);
+        const stored =
+          typeof change['uuid'] === 'string'
+            ? this.findByUuid(definition, context, change['uuid'])
+            : change['id'] !== undefined
+              ? this.find(definition, context, parseClientId(definition, change['id']) ?? '')
+              : undefined;
+        if (!stored) throw notFound(`Change ${index}: no ${definition.name} record with that uuid or id`);
+        const merged = cleanBody(definition, { ...stored, ...change }, 'replace');
+        return this.write(definition, context, { ...merged, id: stored.id }, stored, messages);
+      }),
+    );
+  }
+
+  remove(definition: CollectionDefinition, context: WriteContext, idText: string): StoredRecord {
+    this.writable(definition);
+    const id = this.parseId(definition, idText);
+    return this.commit(context, (messages) => {
+      const stored = id === undefined ? undefined : this.find(definition, context, id);
+      if (!stored) throw notFound(`No ${definition.name} record with id ${idText}`);
+      this.delete(definition, context, stored, messages);
+      return stored;
+    });
+  }
+
+  /** Deletes the listed records that exist; answers the ids it deleted. */
+  removeMany(definition: CollectionDefinition, context: WriteContext, ids: unknown): Array<number | string> {
+    this.writable(definition);
+    if (!Array.isArray(ids)) throw new InvalidRecordError(['ids must be a list']);
+    return this.commit(context, (messages) => {
+      const deleted: Array<number | string> = [];
+      for (const raw of ids) {
+        const id = parseClientId(definition, raw);
+        const stored = id === undefined ? undefined : this.find(definition, context, id);
+        if (!stored) continue;
+        this.delete(definition, context, stored, messages);
+        deleted.push(stored.id);
+      }
+      return deleted;
+    });
+  }
+
+  /**
+   * Stores records as the cloud's own data (demo and generated shops): ids are given where missing,
+   * no change message is sent. Runs in the caller's transaction when there is one.
+   */
+  seed(definition: CollectionDefinition, shopId: number, rows: Array<Record<string, unknown>>, ownerId = 0): StoredRecord[] {
+    const now = new Date().toISOString();
+    const insert = statement(this.db, INSERT);
+    const missing = rows.filter((row) => row['id'] === undefined).length;
+    let nextId = missing && definition.ids === 'server' ? nextCounter(this.db, `records:${definition.name}`, missing) : 0;
+    return this.db.transaction(() =>
+      rows.map((row) => {
+        const record: StoredRecord = { ...row, id: (row['id'] as number | string | undefined) ?? nextId++ };
+        if (definition.ids === 'server' && record['uuid'] === undefined) record['uuid'] = randomUUID();
+        record['created_at'] ??= now;
+        record['updated_at'] ??= now;
+        if (definition.perUser) record['user_id'] = ownerId;
+        insert.run(shopId, definition.name, ownerId, record.id, typeof record['uuid'] === 'string' ? record['uuid'] : null, JSON.stringify(record), record['updated_at']);
+        return record;
+      }),
+    )();
+  }
+
+  private writable(definition: CollectionDefinition): void {
+    if (definition.readOnly) throw new ApiError(405, 'READ_ONLY', `The ${definition.name} collection is written by the cloud only`);
+  }
+
+  /** Runs the work in one transaction and publishes its change messages once it is committed. */
+  private commit<T>(context: WriteContext, work: (messages: ChangeMessage[]) => T): T {
+    const messages: ChangeMessage[] = [];
+    const result = this.db.transaction(() => work(messages))();
+    this.feed.publish(context.shopId, messages);
+    return result;
+  }
+
+  private write(
+    definition: CollectionDefinition,
+    context: WriteContext,
+    clean: Record<string, unknown>,
+    previous: StoredRecord | undefined,
+    messages: ChangeMessage[],
+  ): StoredRecord {
+    const now = new Date().toISOString();
+    const record: StoredRecord = { ...clean, id: clean['id'] as number | string };
+    // The server keeps its own members across a replace; the uuid never changes once given.
+    if (previous) {
+      for (const [name, field] of Object.entries(definition.fields)) {
+        if (field.readOnly && previous[name] !== undefined) record[name] = previous[name];
+      }
+      if (previous['uuid'] !== undefined) record['uuid'] = previous['uuid'];
+    }
+    record['created_at'] = previous?.['created_at'] ?? now;
+    record['updated_at'] = now;
+    if (definition.perUser) record['user_id'] = context.userId;
+    const hooks = this.hooks[definition.name];
+    hooks?.beforeStore?.(context, record, previous);
+    const uuid = typeof record['uuid'] === 'string' ? record['uuid'] : null;
+    const data = JSON.stringify(record);
+    const owner = this.owner(definition, context);
+    if (previous) statement(this.db, UPDATE).run(data, uuid, now, context.shopId, definition.name, owner, record.id);
+    else statement(this.db, INSERT).run(context.shopId, definition.name, owner, record.id, uuid, data, now);
+    const type = hooks?.changeType?.(record, previous) ?? (previous ? 'UPDATED' : 'CREATED');
+    messages.push(this.feed.record(context.shopId, { ...this.origin(definition, context), type, entity_id: record.id, entities: [record] }));
+    for (const draft of hooks?.afterStore?.(context, record, previous) ?? []) messages.push(this.feed.record(context.shopId, draft));
+    return record;
+  }
+
+  private delete(definition: CollectionDefinition, context: WriteContext, stored: StoredRecord, messages: ChangeMessage[]): void {
+    statement(this.db, DELETE).run(context.shopId, definition.name, this.owner(definition, context), stored.id);
+    messages.push(this.feed.record(context.shopId, { ...this.origin(definition, context), type: 'DELETED', entity_id: stored.id }));
+  }
+
+  private origin(definition: CollectionDefinition, context: WriteContext): Omit<ChangeDraft, 'type'> {
+    return {
+      entity_name: definition.name,
+      client_id: context.clientId,
+      external_client: false,
+      ...(context.sessionOrigin ? { session_origin: context.sessionOrigin } : {}),
+      user_id: context.userId,
+    };
+  }
+}

@@ -1,0 +1,92 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { startCloud, type Cloud, type CloudOptions } from './server';
+import type { TokenAnswer } from './auth/tokens';
+
+export const TEST_CLIENT_ID = 'vorna-web';
+export const TEST_REDIRECT_URI = 'http://127.0.0.1/oauth/callback';
+
+export interface LoginOptions {
+  username: string;
+  password: string;
+  clientId?: string;
+  redirectUri?: string;
+}
+
+/**
+ * Logs in through the login service as a browser would: posts the sign-in form with a PKCE challenge,
+ * takes the code from the redirect and exchanges it with the verifier.
+ */
+export async function loginThroughService(loginUrl: string, options: LoginOptions): Promise<TokenAnswer> {
+  const clientId = options.clientId ?? TEST_CLIENT_ID;
+  const redirectUri = options.redirectUri ?? TEST_REDIRECT_URI;
+  const verifier = randomBytes(32).toString('base64url');
+  const challenge = createHash('sha256').update(verifier).digest('base64url');
+  const signIn = await fetch(`${loginUrl}signin.php`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      client_id: clientId,
+      redirect_uri: redirectUri,
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      username: options.username,
+      password: options.password,
+      action: 'signin',
+    }),
+  });
+  const location = signIn.headers.get('location');
+  const code = location ? new URL(location).searchParams.get('code') : null;
+  if (signIn.status !== 302 || !code) throw new Error(`Sign-in of ${options.username} failed with status ${signIn.status}`);
+  const exchange = await fetch(`${loginUrl}accesstoken.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ client_id: clientId, client_secret: '', redirect_uri: redirectUri, code, code_verifier: verifier }),
+  });
+  if (!exchange.ok) throw new Error(`Code exchange failed with status ${exchange.status}: ${await exchange.text()}`);
+  return (await exchange.json()) as TokenAnswer;
+}
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  body: T;
+}
+
+export interface TestCloud {
+  cloud: Cloud;
+  /** Token answer of the demo shop's owner. */
+  tokens: TokenAnswer;
+  accessToken: string;
+  /** Calls the REST API with a bearer token (the owner's unless another is given). */
+  api<T = unknown>(method: string, path: string, body?: unknown, options?: { token?: string; headers?: Record<string, string> }): Promise<ApiResponse<T>>;
+  login(username: string, password: string): Promise<TokenAnswer>;
+  stop(): Promise<void>;
+}
+
+/** An in-memory cloud on a free loopback port with the demo shop, and the owner logged in for real. */
+export async function startTestCloud(options: CloudOptions = {}): Promise<TestCloud> {
+  const cloud = await startCloud({ port: 0, dataDir: ':memory:', ...options, demo: true });
+  const owner = cloud.demo!.users[0];
+  const login = (username: string, password: string) => loginThroughService(cloud.loginUrl, { username, password });
+  const tokens = await login(owner.username, owner.password);
+  return {
+    cloud,
+    tokens,
+    accessToken: tokens.access_token,
+    login,
+    async api<T>(method: string, path: string, body?: unknown, callOptions: { token?: string; headers?: Record<string, string> } = {}) {
+      const response = await fetch(`${cloud.apiUrl}/${path.replace(/^\//, '')}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${callOptions.token ?? tokens.access_token}`,
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...callOptions.headers,
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      return { status: response.status, body: (text ? JSON.parse(text) : undefined) as T };
+    },
+    stop: () => cloud.stop(),
+  };
+}
