@@ -6,6 +6,7 @@ import { buildEnvironment } from '../core/build-environment';
 import { chooseBasePath } from './bootstrap/base-path';
 import { provideRootModuleDefaults } from './bootstrap/root-module.providers';
 import { provideVornaApp } from './bootstrap/vorna-app';
+import { provideHostMessages } from './host-messages/host-messages.providers';
 import { rootStates } from './root.states';
 import { provideTranslations } from './translations/provide-translations';
 
@@ -17,6 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideAnimationsAsync(),
+    provideHostMessages(),
     provideTranslations(),
     provideRootModuleDefaults(),
     // Before the router: its own initializer reads the first address, and our hooks must see that transition.
