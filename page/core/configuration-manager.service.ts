@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ConfigurationManagerStore } from './configuration-manager.store';
 import { isSet, type ConfigurationValue } from './configuration-values';
+import { StorageManagerService } from './storage-manager.service';
+import { UserActiveSessionService } from './user-active-session.service';
 import { DEFAULT_SHOP_TIME_ZONE, ShopClock } from './shop-clock';
 
 export interface ModulesStatus {
@@ -19,6 +21,33 @@ const asBoolean = (value: ConfigurationValue | undefined): boolean => isSet(valu
 @Injectable({ providedIn: 'root' })
 export class ConfigurationManagerService {
   readonly store = new ConfigurationManagerStore();
+  // Absent when the service is made by hand (reads only), present when the page's injector makes it.
+  private readonly injector = injectorIfAny();
+
+  /**
+   * Loads the shop's and the active user's settings and preferences from the local tables into
+   * memory; each run starts from empty maps.
+   */
+  async init(): Promise<void> {
+    if (!this.injector) throw new Error('ConfigurationManagerService.init needs the page injector');
+    const storage = this.injector.get(StorageManagerService);
+    const userId = this.injector.get(UserActiveSessionService).getSession()?.id;
+    const [shopSettings, userSettings, shopPreferences, userPreferences] = await Promise.all([
+      storage.getCollection('shop_settings'),
+      storage.getCollection('user_settings', userId === undefined ? undefined : { user_id: userId }),
+      storage.getCollection('shop_preferences'),
+      storage.getCollection('user_preferences', userId === undefined ? undefined : { user_id: userId }),
+    ]);
+    const { store } = this;
+    store.clearShopSettingsStores();
+    store.clearUserSettingsStores();
+    store.shopPreferences.clear();
+    store.userPreferences.clear();
+    for (const row of shopSettings) if (!row['deleted']) store.updateShopSetting(row, false);
+    for (const row of userSettings) if (!row['deleted']) store.updateUserSetting(row, false);
+    for (const row of shopPreferences) if (!row['deleted']) store.updateShopPreference(row, false);
+    for (const row of userPreferences) if (!row['deleted']) store.updateUserPreference(row, false);
+  }
 
   /** The shop setting decides whether there is a value; a user setting of the same name replaces it. */
   getSetting(name: string): ConfigurationValue {
@@ -147,5 +176,13 @@ export class ConfigurationManagerService {
 
   isBrinEnabled(): boolean {
     return isSet(this.getPreference('integrations.brin.publish_sales')) || isSet(this.getPreference('integrations.brin.publish_customers'));
+  }
+}
+
+function injectorIfAny(): Injector | undefined {
+  try {
+    return inject(Injector);
+  } catch {
+    return undefined;
   }
 }

@@ -300,7 +300,7 @@ export class RestManagerService {
       // HttpClient passes only blobs, buffers and texts through unchanged; a byte view becomes a blob.
       if (config.rawBody && ArrayBuffer.isView(body)) {
         const view = body as ArrayBufferView;
-        body = new Blob([new Uint8Array(view.buffer, view.byteOffset, view.byteLength)], { type: headers.get('Content-Type') ?? '' });
+        body = new Blob([new Uint8Array(view.buffer as ArrayBuffer, view.byteOffset, view.byteLength)], { type: headers.get('Content-Type') ?? '' });
       }
       // HttpClient sends a text as plain text; a value to be JSON-encoded must say it is JSON.
       if (!config.rawBody && (typeof body !== 'object' || body === null)) {

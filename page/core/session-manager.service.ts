@@ -10,7 +10,22 @@ import { UserActiveSessionService } from './user-active-session.service';
 import type { OAuthData, UserSession } from './user-session';
 import { UserSessionsService } from './user-sessions.service';
 
-export type SessionError = 'NO_ACTIVE_SESSION' | 'SCREEN_LOCKED' | 'NO_SHOP_SESSION';
+export type SessionError = 'NO_ACTIVE_SESSION' | 'SCREEN_LOCKED' | 'NO_SHOP_SESSION' | 'SHOP_SESSION_EXISTS' | 'NO_LOGIN_AVAILABLE';
+
+/**
+ * The operator picker, opened through a token because it is a screen of the shell: the chosen
+ * session, nothing for a new login; a dismissal rejects.
+ */
+export abstract class OperatorPicker {
+  abstract show(options?: { disableNewUser?: boolean; canDismiss?: boolean; selectActiveUser?: boolean }): Promise<UserSession | undefined>;
+}
+
+/** Where the application restarts and where screens hear that the lock ended. */
+export abstract class SessionHost {
+  abstract restartApplication(): void;
+  abstract broadcast(event: string, ...args: unknown[]): void;
+  abstract alert(message: string): Promise<void>;
+}
 
 /**
  * The sessions of the users logged in on this till: renewal of the active user's tokens for the REST
@@ -98,5 +113,125 @@ export class SessionManagerService {
     await this.userSessions.deleteOne(session.id);
     this.pageStorage.removeItem(loadStateKey('userSettings', session.id));
     this.pageStorage.removeItem(loadStateKey('userPreferences', session.id));
+  }
+
+  // ---- resuming and logging in (the least the start-up needs; the login window comes with the login work) ----
+
+  /** The active stored session, made the one in use; fails "NO_ACTIVE_SESSION" or "SCREEN_LOCKED". */
+  async isLoggedIn(): Promise<UserSession> {
+    const session = await this.userSessions.getActiveSession();
+    if (!session) {
+      this.logger.info('[ sessionManager.isLoggedIn ] no active session');
+      throw 'NO_ACTIVE_SESSION' satisfies SessionError;
+    }
+    if (session.is_screen_locked) throw 'SCREEN_LOCKED' satisfies SessionError;
+    this.setSessionData(session);
+    return session;
+  }
+
+  /** First step of resuming a stored session. */
+  checkLastActiveSession(): Promise<UserSession> {
+    return this.isLoggedIn();
+  }
+
+  /**
+   * The access token the page was opened with, taken out of the address at once so that it stays in
+   * neither the history nor a bookmark.
+   */
+  checkAccessTokenFromUrl(): string | undefined {
+    const location = globalThis.location;
+    if (!location) return undefined;
+    const url = new URL(location.href);
+    const token = url.searchParams.get('access_token') ?? undefined;
+    if (token) {
+      url.searchParams.delete('access_token');
+      globalThis.history?.replaceState(globalThis.history.state, '', url.pathname + url.search + url.hash);
+    }
+    return token;
+  }
+
+  loginWithAccessToken(accessToken: string): Promise<UserSession> {
+    return this.manageSessionsMultiLogin({ access_token: accessToken });
+  }
+
+  /** Stores the session of a token for a till without shop, or of the shop it already belongs to. */
+  async manageSessionsMultiLogin(tokenData: OAuthData): Promise<UserSession> {
+    const answer = await this.rest.getUserSession(tokenData.access_token);
+    const [shop] = await this.shopSession.getCollection();
+    const id = answer.id ?? parseInt(String(answer['user_id']), 10);
+    const stored = await this.userSessions.getOne(id);
+    if (!shop) {
+      if (stored) await this.shopSession.destroyStorage();
+      return this.setUserSession(answer, tokenData);
+    }
+    if (answer.shop?.id !== shop.id) throw 'SHOP_SESSION_EXISTS' satisfies SessionError;
+    answer.shop = { ...shop, ...answer.shop };
+    const session = await this.setUserSession(answer, tokenData);
+    if (!stored) await this.injector.get(EntityManagerService).loadSettings(['userPreferences', 'shopPreferences'], true);
+    return session;
+  }
+
+  /**
+   * Logs a user in: with a token in the page address, that user; otherwise the operator picker over
+   * the users stored on this till. Resolves once a session is set.
+   */
+  async login(): Promise<UserSession> {
+    const token = this.checkAccessTokenFromUrl();
+    if (token) {
+      try {
+        return await this.loginWithAccessToken(token);
+      } catch (error) {
+        this.logger.err('[ sessionManager.login ] The token of the page address was refused', error);
+      }
+    }
+    const stored = await this.userSessions.getCollection();
+    if (stored.length > 0) return this.switchUser();
+    throw 'NO_LOGIN_AVAILABLE' satisfies SessionError;
+  }
+
+  /** The operator picker until someone is chosen; another user than the one in use restarts the page. */
+  async switchUser(): Promise<UserSession> {
+    const host = this.injector.get(SessionHost);
+    for (;;) {
+      try {
+        const chosen = await this.injector.get(OperatorPicker).show();
+        if (!chosen) throw 'NO_LOGIN_AVAILABLE' satisfies SessionError;
+        const sessions = await this.userSessions.getCollection();
+        for (const session of sessions) {
+          session.active = session.id === chosen.id ? 1 : 0;
+          delete session.is_screen_locked;
+        }
+        await this.userSessions.saveCollection(sessions);
+        const inUse = this.userActiveSession.getSession();
+        const session = sessions.find((candidate) => candidate.id === chosen.id)!;
+        if (inUse && inUse.id === chosen.id) {
+          this.setSessionData(session);
+          host.broadcast('unlock-screen');
+          return session;
+        }
+        if (inUse) host.restartApplication();
+        this.setSessionData(session);
+        return session;
+      } catch (error) {
+        if (error === 'NO_LOGIN_AVAILABLE') await host.alert('SESSION_MANAGER.LOGIN_FAILED');
+        else this.logger.warn('[ sessionManager.switchUser ]', error);
+      }
+    }
+  }
+
+  /** Locks the active session (the lock survives a restart) and asks who is working. */
+  async lockScreen(): Promise<UserSession | undefined> {
+    const session = await this.userSessions.getActiveSession();
+    if (!session) return undefined;
+    if (!session.is_screen_locked) await this.userSessions.saveOne({ ...session, is_screen_locked: true });
+    return this.switchUser();
+  }
+
+  /** Logs every user out and wipes the till; the unattended form only (no questions, no PIN). */
+  async logoutCloseSessionsDeep(ask: boolean): Promise<void> {
+    if (ask) throw new Error('logoutCloseSessionsDeep: confirmation is not available yet');
+    await this.shopSession.destroyStorage();
+    this.userActiveSession.unsetSession();
+    this.injector.get(SessionHost).restartApplication();
   }
 }
