@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ConfigurationManagerStore } from './configuration-manager.store';
-import { isSet, type ConfigurationValue } from './configuration-values';
+import { getValueForSend, isSet, type ConfigurationValue } from './configuration-values';
+import { EntityManagerService } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
 import { UserActiveSessionService } from './user-active-session.service';
 import { DEFAULT_SHOP_TIME_ZONE, ShopClock } from './shop-clock';
@@ -47,6 +48,14 @@ export class ConfigurationManagerService {
     for (const row of userSettings) if (!row['deleted']) store.updateUserSetting(row, false);
     for (const row of shopPreferences) if (!row['deleted']) store.updateShopPreference(row, false);
     for (const row of userPreferences) if (!row['deleted']) store.updateUserPreference(row, false);
+  }
+
+  /** Stores a shop preference offline first; reads see it at once. */
+  async setShopPreference(key: string, value: unknown): Promise<void> {
+    if (!this.injector) throw new Error('ConfigurationManagerService.setShopPreference needs the page injector');
+    const text = getValueForSend(value);
+    await this.injector.get(EntityManagerService).shopPreferences.postOneOfflineFirst({ id: key, value: text });
+    this.store.updateShopPreference({ id: key, value: text });
   }
 
   /** The shop setting decides whether there is a value; a user setting of the same name replaces it. */

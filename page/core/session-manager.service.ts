@@ -20,9 +20,12 @@ export abstract class OperatorPicker {
   abstract show(options?: { disableNewUser?: boolean; canDismiss?: boolean; selectActiveUser?: boolean }): Promise<UserSession | undefined>;
 }
 
-/** Where the application restarts and where screens hear that the lock ended. */
+/** Where the application restarts, where screens hear that the lock ended, and the start-up watchdog. */
 export abstract class SessionHost {
   abstract restartApplication(): void;
+  /** The start-up watchdog waits while an operator is asked something. */
+  abstract stopWatchdog(): void;
+  abstract resetWatchdog(): void;
   abstract broadcast(event: string, ...args: unknown[]): void;
   abstract alert(message: string): Promise<void>;
 }
@@ -194,7 +197,8 @@ export class SessionManagerService {
     const host = this.injector.get(SessionHost);
     for (;;) {
       try {
-        const chosen = await this.injector.get(OperatorPicker).show();
+        host.stopWatchdog();
+        const chosen = await this.injector.get(OperatorPicker).show().finally(() => host.resetWatchdog());
         if (!chosen) throw 'NO_LOGIN_AVAILABLE' satisfies SessionError;
         const sessions = await this.userSessions.getCollection();
         for (const session of sessions) {

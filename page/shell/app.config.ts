@@ -4,6 +4,7 @@ import { provideAnimationsAsync } from '@angular/platform-browser/animations/asy
 import { UIRouterModule } from '@uirouter/angular';
 import { buildEnvironment } from '../core/build-environment';
 import { chooseBasePath } from './bootstrap/base-path';
+import { providePageWiring } from './bootstrap/page-wiring.providers';
 import { provideRootModuleDefaults } from './bootstrap/root-module.providers';
 import { provideVornaApp } from './bootstrap/vorna-app';
 import { provideHostMessages } from './host-messages/host-messages.providers';
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideHostMessages(),
     provideTranslations(),
     provideRootModuleDefaults(),
+    providePageWiring(),
     // Before the router: its own initializer reads the first address, and our hooks must see that transition.
     provideVornaApp(),
     importProvidersFrom(UIRouterModule.forRoot({

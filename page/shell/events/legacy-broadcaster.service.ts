@@ -5,11 +5,11 @@ import { RootScopeService } from '../root-scope.service';
 /** The streams whose events the older screens and the feature wiring listen to by name. */
 export interface LegacyEventSources {
   activeSaleEvents$?: Observable<{ event: string; data?: unknown }>;
-  barcodeEvents$?: Observable<{ type: string; [field: string]: unknown }>;
+  barcodeEvents$?: Observable<{ type: string }>;
   connectionStatus$?: Observable<{ online: boolean; timestamp: number }>;
-  storageUpdates$?: Observable<{ entityName: string; [field: string]: unknown }>;
-  entityUpdates$?: Observable<{ entityName: string; [field: string]: unknown }>;
-  offlineFirstCompletion$?: Observable<{ entityName: string; [field: string]: unknown }>;
+  storageUpdates$?: Observable<{ entityName: string }>;
+  entityUpdates$?: Observable<{ entityName: string }>;
+  offlineFirstCompletion$?: Observable<{ entityName: string }>;
 }
 
 /** Each subsystem's stream joins here as it exists; the page wires them in its configuration. */

@@ -44,7 +44,7 @@ describe('LoaderService', () => {
         return value * 2;
       }
       @withLoader
-      fail(): number {
+      fail(): Promise<number> {
         throw new Error('NO');
       }
     }

@@ -23,6 +23,11 @@ import {
 } from './startup-collections';
 import { chooseStartupState } from './startup-state';
 
+function afterNextPaint(): Promise<void> {
+  const frame = globalThis.requestAnimationFrame;
+  return new Promise((done) => (frame ? frame(() => frame(() => done())) : setTimeout(done)));
+}
+
 /** Collections downloading at once: enough to keep the line busy, few enough not to flood the cloud. */
 export const PARALLEL_COLLECTIONS = 5;
 
@@ -87,11 +92,29 @@ export class StartupService {
   }
 
   loadUserSettings(): Promise<void> {
-    return this.entityManager.loadSettings(USER_COLLECTIONS, true);
+    return this.reloadSettings(USER_COLLECTIONS);
   }
 
   loadShopSettings(): Promise<void> {
-    return this.entityManager.loadSettings(SHOP_SETTINGS_COLLECTIONS, true);
+    return this.reloadSettings(SHOP_SETTINGS_COLLECTIONS);
+  }
+
+  /**
+   * The forced reload replaces the local table without sending it first; a preference changed on
+   * this till and not sent yet would be lost. So pending changes go first, and a collection that
+   * still holds unsent records keeps its local copy until the next start.
+   */
+  private async reloadSettings(members: readonly string[]): Promise<void> {
+    const reloadable: string[] = [];
+    for (const member of members) {
+      const collection = this.entityManager.getCollection(member);
+      if (!collection) continue;
+      if ((await collection.getDirtyEntities().catch(() => [])).length > 0) await collection.syncEntityCollection().catch(() => undefined);
+      const unsent = await collection.getDirtyEntities().catch(() => []);
+      if (unsent.length === 0) reloadable.push(member);
+      else this.logger.warn('[ StartupService ]', `${member} keeps its local copy: ${unsent.length} change(s) not sent yet`);
+    }
+    await this.entityManager.loadSettings(reloadable, true);
   }
 
   /**
@@ -113,6 +136,8 @@ export class StartupService {
         this.watchdog.resetWatchdog();
       }
     }, { parallelLimit: PARALLEL_COLLECTIONS });
+    // Let the full bar be seen before the loader leaves the logo.
+    await afterNextPaint();
     this.loader({ mainMessage: '', otherMessage: '', showLogo: false });
   }
 
@@ -190,6 +215,8 @@ export class StartupService {
 
   /** The state to enter first (without "app."), or nothing when the user is being logged out. */
   async getStartupState(): Promise<string | undefined> {
+    // The choice depends on the connection now, not on what the last request happened to find.
+    await this.connection.checkConnection().catch(() => undefined);
     const status = this.configuration.getModulesStatus();
     const choice = chooseStartupState({
       hasEnabledModules: Object.keys(status.enabledModules).length > 0,

@@ -23,7 +23,7 @@ export class NoMobilePlatform extends MobilePlatform {
     return undefined;
   }
 
-  async isAppInstalled(): Promise<boolean> {
+  async isAppInstalled(_packageName: string): Promise<boolean> {
     return false;
   }
 
@@ -31,11 +31,11 @@ export class NoMobilePlatform extends MobilePlatform {
     return false;
   }
 
-  downloadPackage(): Promise<DownloadedPackage> {
+  downloadPackage(_url: string, _onProgress?: (progress: number) => void): Promise<DownloadedPackage> {
     return Promise.reject('INVALID_PLATFORM');
   }
 
-  installPackage(): Promise<void> {
+  installPackage(_download: DownloadedPackage): Promise<void> {
     return Promise.reject('INVALID_PLATFORM');
   }
 }

@@ -37,7 +37,7 @@ describe('StartupWatchdogService', () => {
     await vi.advanceTimersByTimeAsync(STARTUP_WATCHDOG_MS - 1);
     expect(confirm.show).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(confirm.show).toHaveBeenCalledWith(STARTUP_WATCHDOG_QUESTION);
+    expect(confirm.show).toHaveBeenCalledWith(STARTUP_WATCHDOG_QUESTION, { yesLabel: 'Sì', noLabel: 'No' });
     expect(STARTUP_WATCHDOG_QUESTION).toBe("L'applicazione sembra non rispondere. Vuoi ripristinarla?");
     expect(state.go).toHaveBeenCalledWith('reset', { askConfirm: false });
     expect(watchdog.isArmed).toBe(false);

@@ -46,7 +46,8 @@ export class StartupWatchdogService {
     this.logger.warn('[ StartupWatchdog ]', 'Start-up did not finish in time');
     let reset = false;
     try {
-      reset = await this.confirmDialog.show(STARTUP_WATCHDOG_QUESTION);
+      // Fixed texts throughout: the question must read right even without translations.
+      reset = await this.confirmDialog.show(STARTUP_WATCHDOG_QUESTION, { yesLabel: 'Sì', noLabel: 'No' });
     } catch {
       // Dismissed: same as no, the page stays where it is.
     }
