@@ -87,6 +87,20 @@ describe('LocalDatabaseManager reads and writes', () => {
     if (count) expect([result[0]['id'], result.at(-1)!['id']]).toEqual([1, count]);
   });
 
+  it('misses no row when an earlier row is deleted between two pages', async () => {
+    const { manager, dexie } = createManager();
+    await dexie().table('items').bulkPut([...rows(20_000), { id: 'b1b1c0de-0000-4000-8000-000000000001', name: 'temporary id' }]);
+    const toArray = dexie().Collection.prototype.toArray as (this: unknown) => Promise<unknown[]>;
+    vi.spyOn(dexie().Collection.prototype, 'toArray').mockImplementation(async function (this: unknown) {
+      const page = await toArray.call(this);
+      if (page.length === 20_000) await dexie().table('items').delete(5);
+      return page;
+    } as never);
+    const result = await manager.getCollection('items');
+    expect(result).toHaveLength(20_001);
+    expect(result.at(-1)!['name']).toBe('temporary id');
+  });
+
   it('reads the rows of an index value, and notes an empty result', async () => {
     const { manager, logger } = createManager();
     await manager.saveCollection('items', rows(5).map((row) => ({ ...row, dirty: row.id % 2 })));

@@ -132,9 +132,24 @@ export class LocalDatabaseManager {
     );
   }
 
-  /** Every row in primary-key order. */
+  /**
+   * Every row in primary-key order, in pages that each start after the last key of the page before:
+   * an offset would make the database walk every earlier row again, and would skip or repeat rows
+   * when the table changes between two pages.
+   */
   getCollection(table: string): Promise<StoredRow[]> {
-    return this.run(table, (store) => this.readPaged(() => store.toCollection()));
+    return this.run(table, async (store) => {
+      const keyPath = store.schema.primKey.keyPath as string;
+      const rows: StoredRow[] = [];
+      let last: RowKey | undefined;
+      for (;;) {
+        const query = last === undefined ? store.toCollection() : store.where(':id').above(last);
+        const page = await query.limit(READ_PAGE_SIZE).toArray();
+        for (const row of page) rows.push(row);
+        if (page.length < READ_PAGE_SIZE) return rows;
+        last = page[page.length - 1][keyPath] as RowKey;
+      }
+    });
   }
 
   /**
@@ -169,7 +184,7 @@ export class LocalDatabaseManager {
     return database;
   }
 
-  /** Reads a query page by page with offset and limit, so no single request holds a whole catalog. */
+  /** Reads a query page by page with offset and limit, so that no single request holds a whole catalog. */
   private async readPaged(query: () => Collection<StoredRow, RowKey>): Promise<StoredRow[]> {
     const rows: StoredRow[] = [];
     for (let offset = 0; ; offset += READ_PAGE_SIZE) {
