@@ -4,7 +4,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { StateService, TransitionService } from '@uirouter/core';
 import { buildEnvironment, isMobileBuild } from '../../core/build-environment';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { currencyEntry } from '../currency-table';
+import { currencyEntry } from '../currency.table';
 import { LegacyBroadcaster } from '../events/legacy-broadcaster.service';
 import { AppLoaderService } from '../loader/app-loader.service';
 import { RootScopeService } from '../root-scope.service';

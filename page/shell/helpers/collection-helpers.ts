@@ -6,27 +6,8 @@
 
 export type KeyOf<T> = (item: T) => unknown;
 
-/** The text a key function's result is filed under: 12 and "12" share a key, so do all nulls, so do all missing keys. */
-const keyText = (key: unknown): string => String(key);
-
-export function groupBy<T>(items: readonly T[] | null | undefined, keyOf: KeyOf<T>): Record<string, T[]> {
-  const result: Record<string, T[]> = {};
-  for (const item of items ?? []) {
-    const key = keyText(keyOf(item));
-    (result[key] ??= []).push(item);
-  }
-  return result;
-}
-
-export function keyBy<T>(items: readonly T[] | null | undefined, keyOf: KeyOf<T>, options: { firstMatchOnly?: boolean } = {}): Record<string, T> {
-  const result: Record<string, T> = {};
-  for (const item of items ?? []) {
-    const key = keyText(keyOf(item));
-    if (options.firstMatchOnly && Object.prototype.hasOwnProperty.call(result, key)) continue;
-    result[key] = item;
-  }
-  return result;
-}
+// One rule for the whole page: the component library's grouping is the same function.
+export { groupBy, keyBy } from '../../ui/lib/collections';
 
 export function pickBy<V>(record: Record<string, V> | null | undefined, predicate: (value: V, key: string) => boolean): Record<string, V> {
   const result: Record<string, V> = {};
