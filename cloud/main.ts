@@ -27,7 +27,7 @@ const cloud = await startCloud({
   redirectUris: settings.redirectUris,
 });
 console.log(`Vorna cloud listening on ${cloud.url} (REST ${cloud.apiUrl}, login ${cloud.loginUrl}, push ${cloud.mqttUrl})`);
-console.log(describeDemo(cloud));
+console.log(await describeDemo(cloud, settings.demoPassword));
 
 const shutdown = async () => {
   await cloud.stop();

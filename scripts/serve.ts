@@ -29,7 +29,7 @@ const page = await startPageServer({
 });
 
 console.log(`\nCloud: ${cloud.url} (data in ${settings.dataDir})`);
-console.log(describeDemo(cloud));
+console.log(await describeDemo(cloud, cloudSettings.demoPassword));
 console.log(`\nVorna is running. Open ${page.url}/ in a browser.\nPress Ctrl-C to stop.\n`);
 
 const shutdown = async () => {

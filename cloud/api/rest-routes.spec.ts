@@ -168,7 +168,9 @@ describe('writes', () => {
     const answer = await t.api<ErrorBody>('POST', 'vat', { id: 1, value: 21 });
     expect(answer.status).toBe(409);
     expect((await t.api<any>('GET', 'vat/1')).body.value).toBe(22);
-    expect((await t.api<any>('POST', 'vat', { id: 9, value: 21 })).status).toBe(201);
+    expect((await t.api<any>('POST', 'vat', { id: 9, value: 21, uuid: 'e2b7c1d4-8f3a-4c6e-9b1d-2a5f7c9e0b13' })).status).toBe(201);
+    // The same uuid under another id would be a second copy of one record.
+    expect((await t.api<ErrorBody>('PUT', 'vat/10', { value: 5, uuid: 'e2b7c1d4-8f3a-4c6e-9b1d-2a5f7c9e0b13' })).status).toBe(409);
   });
 
   it('deletes one record and lists of records', async () => {
@@ -247,6 +249,13 @@ describe('schemas and probes', () => {
       expect(answer.status).toBe(401);
       expect(((await answer.json()) as ErrorBody).error.code).toBe(151);
     }
+  });
+
+  it('keeps analytics behind a token', async () => {
+    expect((await fetch(`${t.cloud.analyticsUrl}/reports/daily`)).status).toBe(401);
+    const answer = await fetch(`${t.cloud.analyticsUrl}/reports/daily`, { headers: { authorization: `Bearer ${t.accessToken}` } });
+    expect(answer.status).toBe(404);
+    expect(((await answer.json()) as ErrorBody).error.code).toBe(50);
   });
 
   it('lets the till page of another origin send its headers', async () => {

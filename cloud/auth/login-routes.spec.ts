@@ -80,6 +80,9 @@ describe('sign-in page', () => {
     expect(wrong.answer.status).toBe(401);
     expect(wrong.location).toBeNull();
     expect(await wrong.answer.text()).toContain(owner.username);
+    const unknown = await signIn({ username: 'nobody.here' });
+    expect(unknown.answer.status).toBe(401);
+    expect(unknown.location).toBeNull();
     const cancelled = await signIn({ action: 'cancel', password: '' });
     expect(cancelled.location?.href).toBe(`${TEST_REDIRECT_URI}?error=access_denied`);
   });

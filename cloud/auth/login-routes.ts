@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Shops } from '../store/shops';
-import { verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
+import { randomSecret } from './secrets';
 import { isAllowedRedirect, redirectWith } from './redirects';
 import { errorPage, signInPage, textsFor } from './signin-page';
 import { OAuthError, type TokenService } from './tokens';
@@ -14,6 +15,9 @@ export interface LoginDependencies {
 type Form = Record<string, string | undefined>;
 
 const CHALLENGE = /^[A-Za-z0-9\-_]{43}$/;
+
+let dummyHash: string | undefined;
+const unknownUserHash = () => (dummyHash ??= hashPassword(randomSecret()));
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
@@ -84,7 +88,8 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDependencie
     const texts = textsFor(request.headers['accept-language']);
     const username = (form['username'] ?? '').trim();
     const user = username ? deps.shops.userByName(username) : undefined;
-    const valid = user ? await verifyPassword(form['password'] ?? '', user.password_hash) : false;
+    // An unknown user costs the same scrypt as a known one, so timing does not tell user names apart.
+    const valid = await verifyPassword(form['password'] ?? '', user?.password_hash ?? unknownUserHash());
     if (!user || !valid || !deps.shops.isEnabled(user.shop_id)) {
       return reply.code(401).headers(PAGE_HEADERS).send(signInPage(texts, hiddenFields(signIn), { error: texts.wrongCredentials, username }));
     }

@@ -381,6 +381,8 @@ export function demoCatalog(seed: Seeder): DemoCatalog {
           variations: (variations ?? []).map(variation),
         };
         if (counter !== undefined) item['price2'] = counter;
+        // The fourth list is the happy hour of the aperitifs.
+        if (category.sku === 'APE') item['price4'] = round(room - 1.5);
         if (away !== undefined) {
           item['price3'] = away;
           // Bottled drinks sold to take away are goods at the ordinary rate.

@@ -58,8 +58,9 @@ export class BrokerCredentialIssuer {
   verify(accessKeyId: string | undefined, sessionToken: string, now = Date.now()): string | undefined {
     const [payload, signature, extra] = sessionToken.split('.');
     if (!payload || !signature || extra !== undefined) return undefined;
-    const expected = sign(this.secret, `token:${payload}`);
-    const given = Buffer.from(signature, 'base64url');
+    // Compared as text, so that no second spelling of the same bytes passes.
+    const expected = Buffer.from(sign(this.secret, `token:${payload}`).toString('base64url'));
+    const given = Buffer.from(signature);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
     let claims: TokenClaims;
     try {

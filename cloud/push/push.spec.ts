@@ -41,6 +41,16 @@ async function device(record: BrokerCredentials, topic = `shop/${record.shop_nam
   return { client, received, granted };
 }
 
+function tamper(text: string, at: number): string {
+  return text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
+}
+
+function rewriteShop(token: string, shop: string): string {
+  const [payload, signature] = token.split('.');
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  return `${Buffer.from(JSON.stringify({ ...claims, s: shop })).toString('base64url')}.${signature}`;
+}
+
 async function until(check: () => boolean, what: string) {
   const started = Date.now();
   while (!check()) {
@@ -60,7 +70,8 @@ describe('broker credentials', () => {
   });
 
   it.each([
-    ['a forged session token', (record: BrokerCredentials) => ({ ...record, sessionToken: record.sessionToken.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) })],
+    ['a signature changed in one letter', (record: BrokerCredentials) => ({ ...record, sessionToken: tamper(record.sessionToken, record.sessionToken.length - 10) })],
+    ['claims rewritten for another shop', (record: BrokerCredentials) => ({ ...record, sessionToken: rewriteShop(record.sessionToken, 'bar_vicino') })],
     ['the token of another key id', (record: BrokerCredentials) => ({ ...record, accessKeyId: 'VKsomeoneelse' })],
     ['no password', (record: BrokerCredentials) => ({ ...record, sessionToken: '' })],
   ])('refuse %s', async (_title, change) => {
@@ -111,7 +122,7 @@ describe('change messages', () => {
     expect(spy.received).toEqual([]);
     expect(own.received[0].msg_id).toBe(1);
 
-    const closed = new Promise((done) => own.client.once('close', done));
+    const closed = new Promise<void>((done) => own.client.once('close', () => done()));
     own.client.publish('shop/bar_vicino', JSON.stringify({ msg_id: 99, type: 'DELETED' }));
     await closed;
     expect(own.received).toHaveLength(1);

@@ -55,11 +55,13 @@ CREATE TABLE IF NOT EXISTS records (
   owner_id INTEGER NOT NULL DEFAULT 0,
   id ANY NOT NULL,
   uuid TEXT,
-  data TEXT NOT NULL,
+  -- JSONB, so that filters read members without parsing the whole text.
+  data BLOB NOT NULL,
   updated_at TEXT NOT NULL,
   UNIQUE (shop_id, collection, owner_id, id)
 );
-CREATE INDEX IF NOT EXISTS records_by_uuid ON records (shop_id, collection, owner_id, uuid) WHERE uuid IS NOT NULL;
+-- One record per uuid: a till that repeats a POST must never make a second sale.
+CREATE UNIQUE INDEX IF NOT EXISTS records_by_uuid ON records (shop_id, collection, owner_id, uuid) WHERE uuid IS NOT NULL;
 CREATE INDEX IF NOT EXISTS records_by_update ON records (shop_id, collection, updated_at);
 CREATE TABLE IF NOT EXISTS id_counters (
   name TEXT PRIMARY KEY,

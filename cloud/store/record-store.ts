@@ -30,10 +30,10 @@ interface Row {
   data: string;
 }
 
-const SELECT_BY_ID = `SELECT data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
-const SELECT_BY_UUID = `SELECT data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND uuid = ?`;
-const INSERT = `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`;
-const UPDATE = `UPDATE records SET data = ?, uuid = ?, updated_at = ? WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
+const SELECT_BY_ID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
+const SELECT_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND uuid = ?`;
+const INSERT = `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, ?, ?, ?, ?, jsonb(?), ?)`;
+const UPDATE = `UPDATE records SET data = jsonb(?), uuid = ?, updated_at = ? WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
 const DELETE = `DELETE FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
 
 /** Stored records of every collection of every shop, with the change message of each write. */
@@ -80,11 +80,11 @@ export class RecordStore {
     const base = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
     const params = [context.shopId, definition.name, this.owner(definition, context), ...filter.params];
     if (!paging.paginated) {
-      const rows = statement(this.db, `SELECT r.data ${base} ORDER BY r.id`).all(...params) as Row[];
+      const rows = statement(this.db, `SELECT json(r.data) AS data ${base} ORDER BY r.id`).all(...params) as Row[];
       return `[${rows.map((row) => row.data).join(',')}]`;
     }
     const { total } = statement(this.db, `SELECT count(*) AS total ${base}`).get(...params) as { total: number };
-    const rows = statement(this.db, `SELECT r.data ${base} ORDER BY r.id LIMIT ? OFFSET ?`).all(...params, paging.perPage, paging.page * paging.perPage) as Row[];
+    const rows = statement(this.db, `SELECT json(r.data) AS data ${base} ORDER BY r.id LIMIT ? OFFSET ?`).all(...params, paging.perPage, paging.page * paging.perPage) as Row[];
     const pages = Math.ceil(total / paging.perPage);
     return `{"page":${paging.page},"per_page":${paging.perPage},"pages":${pages},"total":${total},"results":[${rows.map((row) => row.data).join(',')}]}`;
   }
@@ -245,6 +245,10 @@ export class RecordStore {
     const hooks = this.hooks[definition.name];
     hooks?.beforeStore?.(context, record, previous);
     const uuid = typeof record['uuid'] === 'string' ? record['uuid'] : null;
+    if (uuid !== null && uuid !== previous?.['uuid']) {
+      const holder = this.findByUuid(definition, context, uuid);
+      if (holder && holder.id !== record.id) throw new ApiError(409, 'CONFLICT', `Another ${definition.name} record has uuid ${uuid}`);
+    }
     const data = JSON.stringify(record);
     const owner = this.owner(definition, context);
     if (previous) statement(this.db, UPDATE).run(data, uuid, now, context.shopId, definition.name, owner, record.id);

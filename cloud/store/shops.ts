@@ -106,6 +106,10 @@ export class Shops {
     return statement(this.db, `SELECT * FROM users WHERE username = ?`).get(username) as UserRow | undefined;
   }
 
+  usersOf(shopId: number): UserRow[] {
+    return statement(this.db, `SELECT * FROM users WHERE shop_id = ? ORDER BY id`).all(shopId) as UserRow[];
+  }
+
   user(id: number): UserRow | undefined {
     return statement(this.db, `SELECT * FROM users WHERE id = ?`).get(id) as UserRow | undefined;
   }

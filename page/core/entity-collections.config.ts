@@ -7,10 +7,13 @@ export const OFFLINE_FIRST_COLLECTIONS: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * Collections whose ids the client chooses: a VAT rate takes the smallest free id, a preference is keyed
- * by its name (a device preference by the device uuid, a dot and the name).
+ * Collections whose ids the client chooses: a VAT rate takes the smallest free id, a preference or a
+ * setting is keyed by its name (a device preference by the device uuid, a dot and the name), a channel
+ * by its code.
  */
-export const CLIENT_ID_COLLECTIONS: ReadonlySet<string> = new Set(['vat', 'shop_preferences', 'user_preferences', 'device_preferences']);
+export const CLIENT_ID_COLLECTIONS: ReadonlySet<string> = new Set([
+  'vat', 'shop_preferences', 'user_preferences', 'device_preferences', 'shop_settings', 'user_settings', 'channels',
+]);
 
 /** The API creates or updates on POST: every dirty record of these is sent with POST. */
 export const UPSERTABLE_COLLECTIONS: ReadonlySet<string> = new Set(['shop_preferences', 'user_preferences', 'device_preferences']);

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
 import { ConfigurationManagerService } from './configuration-manager.service';
 import { isSet } from './configuration-values';
 import { ConnectionService } from './connection.service';
@@ -122,6 +122,7 @@ export class EntityManagerService implements OnDestroy {
   private refillTimer: ReturnType<typeof setTimeout> | null = null;
   private syncPromise: Promise<void> | null = null;
   private logDebug = false;
+  private routinesStarted = false;
   private readonly subscriptions: Subscription[] = [];
 
   constructor() {
@@ -158,10 +159,17 @@ export class EntityManagerService implements OnDestroy {
         this.onQueueFinished();
       }),
       this.queueIsActive.subscribe((active) => this.debug('queueIsActive', active)),
-      ConnectionService.connectionStatus$.subscribe(({ online }) => {
-        if (online) this.setWorkerTimeout(RECONNECT_START_DELAY_MS);
-        else void this.stopSyncAll();
-      }),
+      // The stream replays the current state at once: only changes count, and none arms a timer at creation.
+      ConnectionService.connectionStatus$
+        .pipe(
+          map((status) => status.online),
+          distinctUntilChanged(),
+          skip(1),
+        )
+        .subscribe((online) => {
+          if (online) this.setWorkerTimeout(RECONNECT_START_DELAY_MS);
+          else void this.stopSyncAll();
+        }),
     );
   }
 
@@ -182,8 +190,17 @@ export class EntityManagerService implements OnDestroy {
     if (this.logDebug) this.logger.debug('[ entityManager ]', ...values);
   }
 
-  startAsyncRoutines(): void {
+  /**
+   * Starts the background sending. At the first start no send can be in flight yet, so a synchronizing
+   * mark still stored comes from a send cut short by a reload or a crash; left alone, it would keep its
+   * record from ever being sent again.
+   */
+  async startAsyncRoutines(): Promise<void> {
     this.logDebug = isSet(this.configuration.getPreference('logging.enable_entity_manager_debug'));
+    if (!this.routinesStarted) {
+      this.routinesStarted = true;
+      await this.resetSyncStatus().catch((error) => this.logger.err('[ entityManager ]', 'resetSyncStatus failed', error));
+    }
     this.setWorkerTimeout(WORKER_START_DELAY_MS);
   }
 
@@ -221,11 +238,12 @@ export class EntityManagerService implements OnDestroy {
     this.genericEntitiesQueue.reinitialize(generic);
   }
 
-  startQueue(): void {
-    if (this.queueIsActive.value) return;
+  /** Activates the queues and refills them; completes when the refill is done. */
+  startQueue(): Promise<void> {
+    if (this.queueIsActive.value) return Promise.resolve();
     this.clearInitQueueTimeout();
     this.queueIsActive.next(true);
-    this.initQueues().catch((error) => this.logger.err('[ entityManager ]', 'initQueues failed', error));
+    return this.initQueues().catch((error) => this.logger.err('[ entityManager ]', 'initQueues failed', error));
   }
 
   stopQueue(): void {
@@ -244,7 +262,7 @@ export class EntityManagerService implements OnDestroy {
     this.clearWorkerTimeout();
     this.workerTimer = setTimeout(() => {
       this.workerTimer = null;
-      this.startQueue();
+      void this.startQueue();
     }, ms);
   }
 

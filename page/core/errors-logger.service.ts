@@ -1,14 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { ApplicationReportsSender } from './application-reports-sender';
 import { type EnvironmentName } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { ConfigurationManagerService } from './configuration-manager.service';
 import { isSet } from './configuration-values';
-import { EntityManagerService } from './entity-manager.service';
-import { EnvironmentInfoService } from './environment-info.service';
 import { isRecord } from './rest-response';
 import { redactSecrets } from './log-redaction';
 import { RemoteLogCollector } from './remote-log-collector';
-import { RestManagerService } from './rest-manager.service';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { UserSession } from './user-session';
 
@@ -66,11 +64,12 @@ export interface SendReportOptions {
  * Nothing logged or reported carries a token or a request's headers.
  */
 @Injectable({ providedIn: 'root' })
-export class ErrorsLoggerService {
+export class ErrorsLoggerService implements ApplicationReportsSender {
   private readonly injector = inject(Injector);
   private readonly environment = inject(BUILD_ENVIRONMENT);
   private minLevel: LogLevel = defaultMinLevel(this.environment.environment);
-  private sinks: LogSink[] = [consoleSink];
+  private localSink: LogSink = consoleSink;
+  private remoteSink: LogSink | null = null;
   private context: LogContext = { client: this.environment.clientId, env: this.environment.environment };
 
   getContext(): LogContext {
@@ -90,7 +89,7 @@ export class ErrorsLoggerService {
   setupLogCollection(): void {
     const configuration = this.injector.get(ConfigurationManagerService);
     const collect = isSet(configuration.getPreference('logging.enable_log_collection'));
-    this.sinks = collect ? [consoleSink, this.injector.get(RemoteLogCollector)] : [consoleSink];
+    this.remoteSink = collect ? this.injector.get(RemoteLogCollector) : null;
     const level = configuration.getPreference('logging.min_logging_level');
     this.minLevel = typeof level === 'string' && (LOG_LEVELS as string[]).includes(level) ? (level as LogLevel) : defaultMinLevel(this.environment.environment);
   }
@@ -103,9 +102,9 @@ export class ErrorsLoggerService {
     return this.minLevel;
   }
 
-  /** Replaces where lines go (tests, platforms with their own console). */
+  /** Replaces the console as the local destination of lines (tests, platforms with their own console). */
   setSink(sink: LogSink): void {
-    this.sinks = [sink];
+    this.localSink = sink;
   }
 
   debug(...values: unknown[]): void {
@@ -128,6 +127,13 @@ export class ErrorsLoggerService {
   async sendReport(payload: Record<string, unknown>, options?: SendReportOptions): Promise<unknown> {
     const { skipStorage } = isRecord(options) ? (options as SendReportOptions) : {};
     const report = this.copyPayload(payload);
+    // Loaded on first use: the local database logs through this service, and the collections and the
+    // REST client that carry reports sit on the local database.
+    const [{ EnvironmentInfoService }, { RestManagerService }, { EntityManagerService }] = await Promise.all([
+      import('./environment-info.service'),
+      import('./rest-manager.service'),
+      import('./entity-manager.service'),
+    ]);
     const environmentInfo = this.injector.get(EnvironmentInfoService);
     Object.assign(report, await environmentInfo.getDeviceMeta(), { timestamp: Date.now() });
     try {
@@ -136,7 +142,6 @@ export class ErrorsLoggerService {
     } catch {
       // No address on this platform: the report goes without it.
     }
-    // Looked up on use: both log through this service.
     if (skipStorage) return this.injector.get(RestManagerService).post('application_reports', report);
     return this.injector.get(EntityManagerService).applicationReports.postOneOfflineFirst(report);
   }
@@ -162,7 +167,8 @@ export class ErrorsLoggerService {
     // Logging never fails the caller.
     try {
       const safe = values.map((value) => redactSecrets(value));
-      for (const sink of this.sinks) sink.write(level, safe, this.context);
+      this.localSink.write(level, safe, this.context);
+      this.remoteSink?.write(level, safe, this.context);
     } catch {
       // nothing to do
     }

@@ -9,7 +9,7 @@ import { EnvironmentInfoService } from './environment-info.service';
 import { CLIENT_VERSION, REST_TIMEOUT_MS, RestManagerService } from './rest-manager.service';
 import type { RestResponse } from './rest-response';
 import { SessionManagerService } from './session-manager.service';
-import { ScriptedServer, type RecordedRequest } from './testing/scripted-server';
+import { ScriptedServer, type RecordedRequest } from '../../test/core/scripted-server';
 import type { OAuthData, UserSession } from './user-session';
 
 const SESSION_ID = '0f8b7c1e-2d3a-4b5c-8d9e-1f2a3b4c5d6e';
@@ -142,6 +142,16 @@ describe('RestManagerService', () => {
         ['DELETE', '/api/items/bulk_delete', '{"ids":[1,2]}', 'application/json'],
         ['POST', '/api/documents', '%PDF-1', 'application/pdf'],
       ]);
+    });
+
+    it('reads a download as raw bytes and hands back the whole response', async () => {
+      server.script = () => ({ body: '%PDF-1.7 bytes', contentType: 'application/pdf' });
+      const response = await rest.downloadOne('documents', 'xml/download');
+      expect(response.status).toBe(200);
+      expect(response.headers['content-type']).toBe('application/pdf');
+      expect(response.data).toBeInstanceOf(Blob);
+      expect(await response.data.text()).toBe('%PDF-1.7 bytes');
+      expect(server.requests[0].path).toBe('/api/documents/xml/download');
     });
 
     it.each([

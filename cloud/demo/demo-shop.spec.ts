@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../testing';
+
+let t: TestCloud;
+
+beforeAll(async () => {
+  t = await startTestCloud();
+});
+afterAll(() => t.stop());
+
+const list = async (collection: string) => (await t.api<any[]>('GET', collection)).body;
+
+function validEan13(code: string): boolean {
+  if (!/^\d{13}$/.test(code)) return false;
+  const sum = [...code.slice(0, 12)].reduce((total, digit, index) => total + Number(digit) * (index % 2 ? 3 : 1), 0);
+  return (10 - (sum % 10)) % 10 === Number(code[12]);
+}
+
+describe('demo shop', () => {
+  it('is a shop whose name does not start the demo greeting, and every demo user signs in', async () => {
+    const demo = t.cloud.demo!;
+    expect(demo.shopName.startsWith('demo_')).toBe(false);
+    expect(demo.users.map((user) => user.role)).toEqual(['owner', 'waiter', 'waiter']);
+    for (const user of demo.users) {
+      const tokens = await t.login(user.username, user.password);
+      const session = (await t.api<any>('GET', 'authorize/me', undefined, { token: tokens.access_token })).body;
+      expect(session).toMatchObject({ username: user.username, pin: user.pin, shop: { name: demo.shopName } });
+      expect(user.pin).toMatch(/^\d{4}$/);
+    }
+  });
+
+  it('has a catalog of ten categories, about 150 items with prices on several lists, variations and barcodes', async () => {
+    const [categories, items, departments, vat] = await Promise.all(['categories', 'items', 'departments', 'vat'].map(list));
+    expect(categories).toHaveLength(10);
+    expect(items.length).toBeGreaterThanOrEqual(140);
+    const categoryIds = new Set(categories.map((category) => category.id));
+    const departmentIds = new Set(departments.map((department) => department.id));
+    const rates = new Set(vat.map((rate) => rate.value));
+    for (const item of items) {
+      expect(categoryIds.has(item.category_id), item.name).toBe(true);
+      expect(departmentIds.has(item.department.id), item.name).toBe(true);
+      expect(rates.has(item.vat_perc), item.name).toBe(true);
+      expect(item.price1).toBeGreaterThan(0);
+      for (const { barcode } of item.barcodes) expect(validEan13(barcode), barcode).toBe(true);
+    }
+    for (const list of ['price2', 'price3', 'price4']) expect(items.some((item) => typeof item[list] === 'number'), list).toBe(true);
+    const barcodes = items.flatMap((item) => item.barcodes.map((entry: { barcode: string }) => entry.barcode));
+    expect(barcodes.length).toBeGreaterThan(20);
+    expect(new Set(barcodes).size).toBe(barcodes.length);
+    const required = [...items, ...categories].flatMap((record) => record.variations).filter((variation) => variation.required);
+    expect(required.length).toBeGreaterThan(0);
+    for (const variation of required) expect(variation.variation_values.filter((value: any) => value.default_value)).toHaveLength(1);
+  });
+
+  it('takes cash, card terminal, wallet and ticket payments and prints on a fiscal and a preview printer', async () => {
+    const [methods, printers] = await Promise.all(['payment_methods', 'printers'].map(list));
+    expect(methods.map((method) => method.payment_method_type_id)).toEqual(expect.arrayContaining([1, 14, 18, 6]));
+    const fiscal = printers.find((printer) => printer.type === 'rt');
+    expect(fiscal).toMatchObject({ driver: 'epson', ip_address: '127.0.0.1', port: 8010 });
+    expect(printers.find((printer) => printer.type === 'receipt')).toMatchObject({ ip_address: '0.0.0.0' });
+    expect((await t.api<any>('GET', 'shop_preferences/nofiscalprinter.enable_virtual_printer')).body.value).toBe('on');
+  });
+
+  it('has two rooms of tables with ids unique across rooms, 50 customers, settings and per-user permissions', async () => {
+    const rooms = await list('rooms');
+    expect(rooms).toHaveLength(2);
+    const tableIds = rooms.flatMap((room) => room.tables.map((table: { id: number }) => table.id));
+    expect(new Set(tableIds).size).toBe(tableIds.length);
+    expect(await list('customers')).toHaveLength(50);
+    expect((await t.api<any>('GET', 'shop_settings/application.modules.cashregister')).body.value).toBe('on');
+    const waiter = t.cloud.demo!.users[1];
+    const token = (await t.login(waiter.username, waiter.password)).access_token;
+    const waiterSettings = (await t.api<any[]>('GET', 'user_settings', undefined, { token })).body;
+    expect(waiterSettings).toContainEqual(expect.objectContaining({ id: 'application.users.permissions.cashregister.delete_sale', value: 'off' }));
+    expect((await list('user_settings')).some((row) => row.value === 'off')).toBe(false);
+  });
+});

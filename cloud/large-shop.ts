@@ -1,0 +1,181 @@
+import { randomUUID } from 'node:crypto';
+import { round } from '../page/ui/lib/round';
+import { nextCounter, statement, type SqliteDatabase } from './store/database';
+import type { Shops } from './store/shops';
+
+export interface LargeShopOptions {
+  name?: string;
+  items?: number;
+  customers?: number;
+  sales?: number;
+  password?: string;
+  /** Seed of the pseudo-random figures, so two runs make the same shop. */
+  seed?: number;
+}
+
+export interface LargeShop {
+  shopId: number;
+  shopName: string;
+  username: string;
+  password: string;
+  counts: { items: number; customers: number; sales: number; categories: number };
+}
+
+const CATEGORY_COUNT = 40;
+const VAT_RATES = [22, 10, 4];
+
+/** A small fast generator of repeatable figures (mulberry32). */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * A shop of benchmark size (by default 100,000 items, 50,000 customers and 200,000 closed sales over
+ * the last year), written in one transaction through prepared statements. Its owner signs in with
+ * the returned user name and password.
+ */
+export function generateLargeShop(target: { database: SqliteDatabase; shops: Shops }, options: LargeShopOptions = {}): LargeShop {
+  const db = target.database;
+  const counts = { items: options.items ?? 100_000, customers: options.customers ?? 50_000, sales: options.sales ?? 200_000, categories: CATEGORY_COUNT };
+  const shopName = options.name ?? 'large_shop';
+  const password = options.password ?? 'large-shop';
+  const username = `${shopName}.owner`;
+  const next = random(options.seed ?? 42);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+
+  const { shop } = target.shops.create({
+    name: shopName,
+    alias: 'Large shop',
+    users: [{ username, password, first_name: 'Large', last_name: 'Owner', role: 'owner', pin: '0000' }],
+  });
+  const insert = statement(db, `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, ?, 0, ?, ?, jsonb(?), ?)`);
+  const now = new Date();
+  const nowText = now.toISOString();
+
+  db.transaction(() => {
+    const store = (collection: string, id: number | string, record: Record<string, unknown>) => {
+      const uuid = typeof record['uuid'] === 'string' ? record['uuid'] : null;
+      insert.run(shop.id, collection, id, uuid, JSON.stringify(record), nowText);
+    };
+    const vat = VAT_RATES.map((value, index) => ({ id: index + 1, value, code: String(value), description: `IVA ${value}%` }));
+    for (const rate of vat) store('vat', rate.id, { ...rate, created_at: nowText, updated_at: nowText });
+    const firstDepartment = nextCounter(db, 'records:departments', vat.length);
+    const departments = vat.map((rate, index) => ({ id: firstDepartment + index, uuid: randomUUID(), name: `Reparto ${rate.value}%`, vat_id: rate.id, vat: rate, printer_department: index + 1 }));
+    for (const department of departments) store('departments', department.id, { ...department, created_at: nowText, updated_at: nowText });
+    const firstCategory = nextCounter(db, 'records:categories', CATEGORY_COUNT);
+    const categories = Array.from({ length: CATEGORY_COUNT }, (_, index) => ({ id: firstCategory + index, uuid: randomUUID(), name: `Categoria ${index + 1}`, index: index + 1, display: true }));
+    for (const category of categories) store('categories', category.id, { ...category, created_at: nowText, updated_at: nowText });
+
+    const firstItem = nextCounter(db, 'records:items', counts.items);
+    const items: Array<{ id: number; uuid: string; name: string; price: number; department: (typeof departments)[number]; category: (typeof categories)[number] }> = [];
+    for (let index = 0; index < counts.items; index++) {
+      const category = categories[index % CATEGORY_COUNT];
+      const department = pick(departments);
+      const price = round(0.5 + next() * 60);
+      const item = { id: firstItem + index, uuid: randomUUID(), name: `Articolo ${index + 1}`, price, department, category };
+      items.push(item);
+      store('items', item.id, {
+        id: item.id,
+        uuid: item.uuid,
+        name: item.name,
+        sku: `SKU${String(index + 1).padStart(7, '0')}`,
+        barcodes: [{ barcode: String(2000000000000 + index) }],
+        category_id: category.id,
+        category: { id: category.id, name: category.name },
+        department,
+        vat_perc: department.vat.value,
+        price1: price,
+        price2: round(price * 0.9),
+        cost: round(price * 0.4),
+        on_sale: index % 20 !== 19,
+        created_at: nowText,
+        updated_at: nowText,
+      });
+    }
+
+    const firstCustomer = nextCounter(db, 'records:customers', counts.customers);
+    for (let index = 0; index < counts.customers; index++) {
+      const id = firstCustomer + index;
+      store('customers', id, {
+        id,
+        uuid: randomUUID(),
+        first_name: `Nome${index + 1}`,
+        last_name: `Cognome${(index * 7919) % counts.customers}`,
+        email: `cliente${index + 1}@example.com`,
+        fidelity: `L${String(index + 1).padStart(8, '0')}`,
+        billing_city: pick(['Bergamo', 'Milano', 'Brescia', 'Torino', 'Verona']),
+        created_at: nowText,
+        updated_at: nowText,
+      });
+    }
+
+    const firstSale = nextCounter(db, 'records:sales', counts.sales);
+    const firstRow = nextCounter(db, 'sales.sale_items', counts.sales * 4);
+    const firstPayment = nextCounter(db, 'sales.payments', counts.sales);
+    const dayLength = 86_400_000;
+    const perDay = Math.max(1, Math.ceil(counts.sales / 365));
+    for (let index = 0; index < counts.sales; index++) {
+      const id = firstSale + index;
+      const day = Math.floor(index / perDay);
+      const closedAt = new Date(now.getTime() - (365 - day) * dayLength + (index % perDay) * 60_000 + 8 * 3_600_000).toISOString();
+      const rows = 1 + Math.floor(next() * 4);
+      const saleItems = [];
+      let total = 0;
+      for (let row = 0; row < rows; row++) {
+        const item = items[Math.floor(next() * items.length)];
+        const quantity = 1 + Math.floor(next() * 3);
+        const amount = round(item.price * quantity);
+        total = round(total + amount);
+        saleItems.push({
+          id: firstRow + index * 4 + row,
+          sale_id: id,
+          uuid: randomUUID(),
+          type: 'sale',
+          item_id: item.id,
+          name: item.name,
+          category_id: item.category.id,
+          department_id: item.department.id,
+          vat_perc: item.department.vat.value,
+          price: item.price,
+          quantity,
+          final_price: item.price,
+          final_row_price: amount,
+          final_row_net_price: round(amount / (1 + item.department.vat.value / 100)),
+          seller_id: 1,
+          seller_name: 'Large Owner',
+        });
+      }
+      store('sales', id, {
+        id,
+        uuid: randomUUID(),
+        name: `Vendita ${(index % perDay) + 1}`,
+        status: 'closed',
+        channel: 'pos',
+        order_type: 'normal',
+        sale_number: (index % perDay) + 1,
+        open_at: closedAt,
+        closed_at: closedAt,
+        seller_id: 1,
+        seller_name: 'Large Owner',
+        currency: 'EUR',
+        sale_items: saleItems,
+        price_changes: [],
+        payments: [{ id: firstPayment + index, sale_id: id, amount: total, payment_method_id: 1, payment_method_name: 'Contanti', payment_method_type_id: 1, payment_method_type_name: 'Contanti', paid: true, date: closedAt }],
+        sale_documents: [],
+        amount: total,
+        final_amount: total,
+        pelmor_shop_id: shop.id,
+        created_at: closedAt,
+        updated_at: closedAt,
+      });
+    }
+  })();
+  return { shopId: shop.id, shopName, username, password, counts };
+}
