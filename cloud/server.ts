@@ -104,12 +104,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'session-origin', 'Client-Version', 'Accept'],
-    maxAge: 600,
-  });
+  // The till page comes from another port (or machine). Access rides on bearer tokens, never on
+  // cookies, so any origin may call and send the headers it asks for (Authorization, session-origin,
+  // Client-Version and the login service's own).
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], credentials: false, maxAge: 600 });
   errorHandler(app);
   await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials }), { prefix: '/api' });
   await app.register(async (login) => registerLoginRoutes(login, { shops, tokens, redirectUris: options.redirectUris ?? [] }), { prefix: '/login' });

@@ -105,8 +105,11 @@ describe('writes', () => {
     ['a list instead of a record', 'items', [{ name: 'x' }], 'JSON object'],
     ['a required member left out', 'items', { price1: 2 }, 'name is required'],
     ['a text where a number belongs', 'items', { name: 'x', price1: 'due' }, 'price1 must be a number'],
-    ['a fraction where a whole number belongs', 'customers', { first_name: 'A', default_pricelist: 1.5 }, 'default_pricelist must be a whole number'],
+    ['a fraction where a whole number belongs', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000004', status: 'open', covers: 2.5 }, 'covers must be a whole number'],
     ['a sale without status', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000001' }, 'status is required'],
+    ['a sale status the till does not know', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000002', status: 'paid' }, 'status must be one of open, stored, closed'],
+    ['a sale row that is not a record', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000003', status: 'open', sale_items: [{ name: 'ok' }, 'Caffè'] }, 'sale_items must be a list of records'],
+    ['a printer of no known type', 'printers', { name: 'Laser', type: 'laser' }, 'type must be one of'],
     ['an id on a collection whose ids the server gives', 'customers', { id: 5, first_name: 'A' }, 'given by the server'],
     ['a preference without id', 'shop_preferences', { value: 'x' }, 'id is required'],
   ])('refuses %s with 400 and stores nothing', async (_title, collection, body, message) => {
@@ -238,7 +241,8 @@ describe('schemas and probes', () => {
     const sales = body.find((entry) => entry.id === 'sales')!.value.properties;
     expect(sales['created_at']).toEqual({ type: 'string', readOnly: true });
     expect(sales['pelmor_shop_id'].readOnly).toBe(true);
-    expect(sales['status'].readOnly).toBeUndefined();
+    expect(sales['status']).toEqual({ type: 'string', enum: ['open', 'stored', 'closed'] });
+    expect(sales['sale_items']).toEqual({ type: 'array', items: { type: 'object' } });
     expect((await t.api<any>('GET', 'entity_schemas/items')).body.value.properties.price3).toEqual({ type: 'number' });
   });
 

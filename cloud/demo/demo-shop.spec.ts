@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../testing';
+import { COLLECTIONS } from '../store/collections';
+import { cleanBody } from '../store/validation';
 
 let t: TestCloud;
 
@@ -59,6 +61,12 @@ describe('demo shop', () => {
     expect(fiscal).toMatchObject({ driver: 'epson', ip_address: '127.0.0.1', port: 8010 });
     expect(printers.find((printer) => printer.type === 'receipt')).toMatchObject({ ip_address: '0.0.0.0' });
     expect((await t.api<any>('GET', 'shop_preferences/nofiscalprinter.enable_virtual_printer')).body.value).toBe('on');
+  });
+
+  it('holds only records that the API itself would accept', async () => {
+    for (const definition of COLLECTIONS) {
+      for (const record of await list(definition.name)) expect(() => cleanBody(definition, record, 'create'), `${definition.name} ${record.id}`).not.toThrow();
+    }
   });
 
   it('has two rooms of tables with ids unique across rooms, 50 customers, settings and per-user permissions', async () => {

@@ -2,7 +2,7 @@
  * The entity collections the cloud serves, with the JSON schema of each record. A record may hold
  * members the schema does not list (other screens add their own); listed members are type-checked.
  */
-export type FieldType = 'string' | 'integer' | 'number' | 'boolean' | 'object' | 'array' | 'any';
+export type FieldType = 'string' | 'integer' | 'number' | 'boolean' | 'object' | 'array' | 'objects' | 'any';
 
 export interface FieldDefinition {
   type: FieldType;
@@ -10,6 +10,8 @@ export interface FieldDefinition {
   readOnly?: boolean;
   /** Must be present (and not null) in a created record. */
   required?: boolean;
+  /** The only texts the member may hold. */
+  enum?: readonly string[];
 }
 
 export interface CollectionDefinition {
@@ -28,10 +30,14 @@ export interface CollectionDefinition {
 
 type FieldSpec = `${Exclude<FieldType, never>}${'' | '!' | '@'}`;
 
-/** `type!` is required, `type@` is kept by the server. */
-function fields(spec: Record<string, FieldSpec>): Record<string, FieldDefinition> {
+/** `type!` is required, `type@` is kept by the server; `objects` is a list of records. */
+function fields(spec: Record<string, FieldSpec | FieldDefinition>): Record<string, FieldDefinition> {
   const result: Record<string, FieldDefinition> = {};
   for (const [name, text] of Object.entries(spec)) {
+    if (typeof text !== 'string') {
+      result[name] = text;
+      continue;
+    }
     const marker = text.at(-1);
     const type = (marker === '!' || marker === '@' ? text.slice(0, -1) : text) as FieldType;
     result[name] = { type, ...(marker === '!' ? { required: true } : {}), ...(marker === '@' ? { readOnly: true } : {}) };
@@ -97,16 +103,16 @@ const CLIENT_KEYS: Options = { ids: 'client', idType: 'string', upsert: true };
 export const COLLECTIONS: readonly CollectionDefinition[] = [
   // The shop's billing record: one per shop, under the id "shop"; its `adhoc_code` is the support code.
   collection('billing_data', fields({ adhoc_code: 'string', shopname: 'string', company_name: 'string', vat_code: 'string', address_street: 'string', address_prov: 'string', address_zip: 'string', address_city: 'string', address_country: 'string', email: 'string', phone: 'string' }), { ids: 'client', idType: 'string', upsert: true }),
-  collection('activity_codes', fields({ code: 'string!', description: 'string' })),
+  collection('activity_codes', fields({ code: 'string', description: 'string' })),
   collection('allergens', fields({ name: 'string!', description: 'string' })),
-  collection('application_reports', fields({ type: 'string!', content: 'any', user: 'object', client_uuid: 'string', client_serial: 'string', client_os: 'string', device_name: 'string' })),
-  collection('bookings', fields({ booked_for: 'string!', duration: 'integer', people: 'integer', status: 'string', customer_id: 'integer', booking_customer: 'object', tables: 'array', shift_id: 'integer', notes: 'string', external_id: 'string', source: 'string' })),
-  collection('booking_shifts', fields({ name: 'string!', start_time: 'string', end_time: 'string', weekdays_period: 'array', max_people: 'integer' })),
-  collection('campaigns', fields({ name: 'string!', active: 'boolean', start_date: 'string', end_date: 'string', rules: 'array' })),
-  collection('cash_movements', fields({ amount: 'number!', type: 'string!', description: 'string', date: 'string', payment_method_id: 'integer', operator_id: 'integer', operator_name: 'string' })),
-  collection('categories', fields({ name: 'string!', index: 'integer', display: 'boolean', color: 'string', image: 'string', variations: 'array', default_department_id: 'integer' })),
+  collection('application_reports', fields({ type: 'string', content: 'any', timestamp: 'number', user: 'object', client_uuid: 'string', client_serial: 'string', client_os: 'string', device_name: 'string' })),
+  collection('bookings', fields({ booked_for: 'string', duration: 'any', people: 'any', status: { type: 'string', enum: ['provisional', 'confirmed', 'arrived', 'seated', 'departed', 'noshow', 'cancelled'] }, customer_id: 'any', booking_customer: 'object', tables: 'array', shift_id: 'any', notes: 'string', external_id: 'string', source: 'string' })),
+  collection('booking_shifts', fields({ name: 'string', start_time: 'string', end_time: 'string', weekdays_period: 'array', max_people: 'any' })),
+  collection('campaigns', fields({ name: 'string', active: 'boolean', start_date: 'string', end_date: 'string', rules: 'array' })),
+  collection('cash_movements', fields({ amount: 'number', type: 'string', description: 'string', date: 'string', payment_method_id: 'any', operator_id: 'any', operator_name: 'string' })),
+  collection('categories', fields({ name: 'string!', index: 'any', display: 'boolean', color: 'string', image: 'string', variations: 'objects', default_department_id: 'any' })),
   collection('channels', fields({ name: 'string!', enabled: 'boolean', color: 'string' }), { ids: 'client', idType: 'string' }),
-  collection('components', fields({ name: 'string!', price_difference: 'number', category_id: 'integer' })),
+  collection('components', fields({ name: 'string!', price_difference: 'number', category_id: 'any' })),
   collection(
     'customers',
     fields({
@@ -123,26 +129,26 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       disable_mail_receipts: 'boolean',
       fidelity: 'string',
       custom_type: 'string',
-      default_pricelist: 'integer',
-      discount_perc: 'number',
+      default_pricelist: 'any',
+      discount_perc: 'any',
       lottery_code: 'string',
       birthday: 'string',
       note: 'string',
       ...Object.fromEntries(Object.keys(ADDRESS).map((key) => [key, 'string' as const])),
     }),
   ),
-  collection('daily_closings', fields({ date: 'string', printer_id: 'integer', printer_serial: 'string', number: 'integer', amount: 'number' })),
-  collection('departments', fields({ name: 'string!', printer_department: 'integer', vat: 'object', vat_id: 'integer', sales_type: 'string', not_discountable: 'boolean', index: 'integer', color: 'string', amount_limit: 'number' })),
-  collection('dgfe', fields({ printer_id: 'integer', printer_serial: 'string', date: 'string', content: 'string' })),
-  collection('fidelities_points', fields({ fidelity: 'string!', campaign_id: 'integer', points: 'number' })),
+  collection('daily_closings', fields({ date: 'string', printer_id: 'any', printer_serial: 'string', number: 'any', amount: 'number' })),
+  collection('departments', fields({ name: 'string!', printer_department: 'any', vat: 'object', vat_id: 'any', sales_type: { type: 'string', enum: ['goods', 'services'] }, not_discountable: 'boolean', index: 'any', color: 'string', amount_limit: 'any' })),
+  collection('dgfe', fields({ printer_id: 'any', printer_serial: 'string', date: 'string', content: 'string' })),
+  collection('fidelities_points', fields({ fidelity: 'string', campaign_id: 'any', points: 'number' })),
   collection(
     'items',
     fields({
       name: 'string!',
       sku: 'string',
       description: 'string',
-      barcodes: 'array',
-      category_id: 'integer',
+      barcodes: 'objects',
+      category_id: 'any',
       category: 'object',
       department: 'object',
       vat_perc: 'number',
@@ -151,31 +157,31 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       not_discountable: 'boolean',
       is_group_item: 'boolean',
       split_group_components: 'boolean',
-      variations: 'array',
-      combinations: 'array',
+      variations: 'objects',
+      combinations: 'objects',
       components: 'array',
       allergens: 'array',
       color: 'string',
-      index: 'integer',
+      index: 'any',
       favourite: 'boolean',
       stock: 'array@',
     }),
   ),
-  collection('nonfiscal_documents', fields({ name: 'string!', template: 'any', printer_id: 'integer' })),
-  collection('payment_methods', fields({ name: 'string!', payment_method_type_id: 'integer!', index: 'integer', payment_condition_code: 'string', enabled: 'boolean', color: 'string', configuration: 'any' })),
-  collection('printers', fields({ name: 'string!', type: 'string!', driver: 'string', ip_address: 'string', port: 'integer', ssl: 'boolean', connection_type: 'string', columns: 'integer', serial_number: 'string', categories: 'array', configuration: 'any', configuration_pending: 'boolean', configured_at: 'string', fiscal_provider: 'string' })),
-  collection('prizes', fields({ name: 'string!', points: 'number', campaign_id: 'integer', type: 'string', value: 'number' })),
-  collection('promotions', fields({ name: 'string!', active: 'boolean', start_date: 'string', end_date: 'string', items: 'array', rules: 'any' })),
-  collection('raw_materials', fields({ name: 'string!', unit: 'string', cost: 'number', supplier_id: 'integer' })),
-  collection('rooms', fields({ name: 'string!', index: 'integer', cover_type: 'string', cover_value: 'number', width: 'integer', height: 'integer', floor_texture: 'string', tables: 'array', static_elements: 'array' })),
+  collection('nonfiscal_documents', fields({ name: 'string', template: 'any', printer_id: 'any' })),
+  collection('payment_methods', fields({ name: 'string!', payment_method_type_id: 'integer!', index: 'any', payment_condition_code: 'string', enabled: 'boolean', color: 'string', configuration: 'any' })),
+  collection('printers', fields({ name: 'string!', type: { type: 'string', required: true, enum: ['fiscal', 'rt', 'receipt', 'nonfiscal', 'kds'] }, driver: 'string', ip_address: 'string', port: 'any', ssl: 'boolean', connection_type: 'string', columns: 'any', serial_number: 'string', categories: 'array', configuration: 'any', configuration_pending: 'boolean', configured_at: 'string', fiscal_provider: 'string' })),
+  collection('prizes', fields({ name: 'string', points: 'any', campaign_id: 'any', type: 'string', value: 'any' })),
+  collection('promotions', fields({ name: 'string', active: 'boolean', start_date: 'string', end_date: 'string', items: 'array', rules: 'any' })),
+  collection('raw_materials', fields({ name: 'string!', unit: 'string', cost: 'number', supplier_id: 'any' })),
+  collection('rooms', fields({ name: 'string!', index: 'any', cover_type: { type: 'string', enum: ['none', 'id', 'perc'] }, cover_value: 'any', width: 'number', height: 'number', floor_texture: 'string', tables: 'objects', static_elements: 'objects' })),
   collection(
     'sales',
     fields({
       uuid: 'string!',
       name: 'string',
-      status: 'string!',
+      status: { type: 'string', required: true, enum: ['open', 'stored', 'closed'] },
       channel: 'string',
-      order_type: 'string',
+      order_type: { type: 'string', enum: ['normal', 'take_away', 'delivery'] },
       sale_number: 'integer',
       open_at: 'string',
       closed_at: 'string',
@@ -191,15 +197,15 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       room_name: 'string',
       sale_customer: 'object',
       e_invoice: 'object',
-      sale_items: 'array',
-      price_changes: 'array',
-      payments: 'array',
-      sale_documents: 'array',
+      sale_items: 'objects',
+      price_changes: 'objects',
+      payments: 'objects',
+      sale_documents: 'objects',
       amount: 'number',
       final_amount: 'number',
       final_net_amount: 'number',
       change: 'number',
-      change_type: 'string',
+      change_type: { type: 'string', enum: ['cash', 'ticket', 'other'] },
       bill_lock: 'boolean',
       pelmor_shop_id: 'integer@',
       summary_emitted: 'boolean@',
@@ -209,16 +215,16 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   ),
   collection('sales_data_sent', fields({ sale_id: 'integer', entity: 'string', status: 'string', retry: 'integer', reason_failed: 'string' }), { readOnly: true }),
   collection('sale_items_deleted', fields({ sale_id: 'integer', sale_uuid: 'string', name: 'string', quantity: 'number', reason: 'string' }), { readOnly: true }),
-  collection('sale_transactions', fields({ uuid: 'string!', sale_uuid: 'string!', sale_id: 'integer', sale_details: 'object', sale_items_details: 'array', operator_id: 'integer', operator_name: 'string', printed: 'boolean', skip_printing: 'boolean', autogenerated: 'boolean' })),
+  collection('sale_transactions', fields({ uuid: 'string!', sale_uuid: 'string!', sale_id: 'any', sale_details: 'object', sale_items_details: 'array', operator_id: 'any', operator_name: 'string', printed: 'boolean', skip_printing: 'boolean', autogenerated: 'boolean' })),
   collection('shop_preferences', KEY_VALUE, CLIENT_KEYS),
   collection('device_preferences', KEY_VALUE, CLIENT_KEYS),
   collection('shop_settings', KEY_VALUE, { ids: 'client', idType: 'string' }),
   // Tills registered with the shop: `serial` is the device's hardware id, `name` what the operator called it.
   collection('serial_devices', fields({ name: 'string!', serial: 'string!' })),
   collection('slave_devices', fields({ name: 'string', session_token: 'string', paired_at: 'string', last_seen_at: 'string' })),
-  collection('stock', fields({ item_id: 'integer', combination_id: 'integer', stock_location_id: 'integer', name: 'string', sku: 'string', barcode: 'string', stock_quantity: 'number', available_quantity: 'number' })),
+  collection('stock', fields({ item_id: 'any', combination_id: 'any', stock_location_id: 'any', name: 'string', sku: 'string', barcode: 'string', stock_quantity: 'number', available_quantity: 'number' })),
   collection('suppliers', fields({ name: 'string!', vat_code: 'string', tax_code: 'string', email: 'string', phone: 'string', ...Object.fromEntries(Object.keys(ADDRESS).filter((key) => key.startsWith('billing')).map((key) => [key, 'string' as const])) })),
-  collection('tickets', fields({ name: 'string!', value: 'number', code: 'string', payment_method_id: 'integer' })),
+  collection('tickets', fields({ name: 'string', value: 'number', code: 'string', payment_method_id: 'any' })),
   collection('user_preferences', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ...CLIENT_KEYS, perUser: true }),
   collection('user_settings', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ids: 'client', idType: 'string', perUser: true }),
   // Messages of the service to the shop, shown once after start.
@@ -243,7 +249,8 @@ export function jsonSchema(definition: CollectionDefinition): Record<string, unk
   const properties: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(definition.fields)) {
     properties[name] = {
-      ...(field.type === 'any' ? {} : { type: field.type }),
+      ...(field.type === 'any' ? {} : field.type === 'objects' ? { type: 'array', items: { type: 'object' } } : { type: field.type }),
+      ...(field.enum ? { enum: field.enum } : {}),
       ...(field.readOnly ? { readOnly: true } : {}),
     };
   }

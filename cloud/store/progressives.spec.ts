@@ -23,6 +23,14 @@ describe('progressive sale numbers', () => {
     expect(progressiveMessages.map((message: any) => message.progressive)).toEqual([1, 3]);
   });
 
+  it('leave the day alone for a number given on an earlier business day', async () => {
+    const { sale_number: before } = await progressive();
+    await sale({ sale_number: before + 40, open_at: new Date(Date.now() - 2 * 86_400_000).toISOString() });
+    expect((await progressive()).sale_number).toBe(before);
+    await sale({ sale_number: before + 1, open_at: new Date().toISOString() });
+    expect((await progressive()).sale_number).toBe(before + 1);
+  });
+
   it("answer the fields the till copies into its record, and no field of the till's own", async () => {
     const answer = await progressive();
     expect(Object.keys(answer).sort()).toEqual(['business_day', 'sale_number']);

@@ -26,9 +26,15 @@ export class Progressives {
     return { sale_number: row && row.business_day === day ? row.value : 0, business_day: day };
   }
 
-  /** Takes a number the shop has used today; answers the new counter when it moved on. */
-  advance(shopId: number, value: number, name = 'sales', now = new Date()): number | undefined {
+  /**
+   * Takes a number the shop has used; answers the new counter when it moved on. A number given on an
+   * earlier business day (a sale opened before the day start and sent after it) belongs to that day.
+   */
+  advance(shopId: number, value: number, options: { name?: string; now?: Date; usedAt?: Date } = {}): number | undefined {
+    const name = options.name ?? 'sales';
+    const now = options.now ?? new Date();
     const { sale_number: current, business_day: day } = this.current(shopId, name, now);
+    if (options.usedAt && !Number.isNaN(options.usedAt.getTime()) && this.today(shopId, options.usedAt) !== day) return undefined;
     if (value <= current) return undefined;
     statement(
       this.db,

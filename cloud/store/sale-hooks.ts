@@ -46,7 +46,8 @@ export function saleHooks(db: SqliteDatabase, progressives: Progressives): Colle
     afterStore(context, sale) {
       const number = sale['sale_number'];
       if (!Number.isSafeInteger(number)) return [];
-      const progressive = progressives.advance(context.shopId, number as number);
+      const openedAt = typeof sale['open_at'] === 'string' ? new Date(sale['open_at']) : undefined;
+      const progressive = progressives.advance(context.shopId, number as number, { usedAt: openedAt });
       if (progressive === undefined) return [];
       return [
         {

@@ -30,6 +30,8 @@ function matches(type: FieldType, value: unknown): boolean {
       return isPlainObject(value);
     case 'array':
       return Array.isArray(value);
+    case 'objects':
+      return Array.isArray(value) && value.every(isPlainObject);
   }
 }
 
@@ -41,6 +43,7 @@ const ARTICLE: Record<FieldType, string> = {
   boolean: 'true or false',
   object: 'an object',
   array: 'a list',
+  objects: 'a list of records',
 };
 
 /**
@@ -56,6 +59,7 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
     const field = definition.fields[name];
     if (field?.readOnly && name !== 'id') continue;
     if (field && value !== null && !matches(field.type, value)) problems.push(`${name} must be ${ARTICLE[field.type]}`);
+    else if (field?.enum && value !== null && !field.enum.includes(value as string)) problems.push(`${name} must be one of ${field.enum.join(', ')}`);
     clean[name] = value;
   }
   for (const [name, field] of Object.entries(definition.fields)) {

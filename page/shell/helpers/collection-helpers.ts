@@ -4,7 +4,6 @@
  * that group by numeric ids rely on that.
  */
 
-export type KeyOf<T> = (item: T) => unknown;
 
 // One rule for the whole page: the component library's grouping is the same function.
 export { groupBy, keyBy } from '../../ui/lib/collections';
