@@ -86,11 +86,6 @@ export class Shell extends EventEmitter {
     const targetId = await this.targetIdOf(page);
     const { windowId } = await this.browserSession.send('Browser.getWindowForTarget', { targetId });
     const window = new AppWindow(this.nextWindowId++, page, this.browserSession, windowId, minimumSize);
-    this.windows.add(window);
-    window.once('closed', () => {
-      this.windows.delete(window);
-      this.checkAllClosed();
-    });
 
     const bridge = options.bridge;
     if (bridge) {
@@ -103,6 +98,14 @@ export class Shell extends EventEmitter {
       await page.addInitScript(bridgeInitScript, { argv: [...(bridge?.argv ?? [])], title: options.title ?? null, bridge: !!bridge });
     }
     await window.setBounds({ x: options.x, y: options.y, width, height }).catch(() => undefined);
+    // Counted among the windows once it is set up; a page that closed meanwhile is not.
+    if (!window.isDestroyed()) {
+      this.windows.add(window);
+      window.once('closed', () => {
+        this.windows.delete(window);
+        this.checkAllClosed();
+      });
+    }
     return window;
   }
 

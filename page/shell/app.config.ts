@@ -7,7 +7,7 @@ import { chooseBasePath } from './bootstrap/base-path';
 import { providePageWiring } from './bootstrap/page-wiring.providers';
 import { provideRootModuleDefaults } from './bootstrap/root-module.providers';
 import { provideVornaApp } from './bootstrap/vorna-app';
-import { provideHostMessages } from './host-messages/host-messages.providers';
+import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
 import { rootStates } from './root.states';
 import { provideTranslations } from './translations/provide-translations';
 
@@ -20,6 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideAnimationsAsync(),
     provideHostMessages(),
+    provideHostDeviceTransports(),
     provideTranslations(),
     provideRootModuleDefaults(),
     providePageWiring(),

@@ -1,8 +1,12 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
+import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
 import { moduleStandInStates } from './testing/module-stand-in.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
  * Browser tests open them to drive a component as a cashier would.
  */
-export const testHarnessStates: Ng2StateDeclaration[] = [...moduleStandInStates];
+export const testHarnessStates: Ng2StateDeclaration[] = [
+  { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
+  ...moduleStandInStates,
+];

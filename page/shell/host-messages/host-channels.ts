@@ -70,20 +70,26 @@ export interface OpenUrlRequest {
   options?: { maximize?: boolean };
 }
 
-export interface DeviceHttpRequest {
+/** A device HTTP request as it crosses to the host: binary bodies travel as base64 text. */
+export interface HostDeviceHttpRequest {
   url: string;
   method?: string;
   headers?: Record<string, string>;
-  /** Text body, or bytes in base64 when `bodyEncoding` is "base64". */
-  body?: string;
-  bodyEncoding?: 'utf8' | 'base64';
+  params?: Record<string, string | number | boolean>;
+  /** A text body as it is; any other value is sent as JSON. */
+  data?: unknown;
+  /** Set when `data` holds bytes in base64. */
+  dataBase64?: boolean;
   timeout?: number;
+  responseType?: 'text' | 'json' | 'arraybuffer' | 'blob';
 }
 
-export interface DeviceHttpAnswer {
+export interface HostDeviceHttpAnswer {
   status: number;
-  headers: Record<string, string>;
-  body: string;
+  headers?: Record<string, string>;
+  data: unknown;
+  /** Set when `data` holds the answer's bytes in base64 (array buffer and blob answers). */
+  dataBase64?: boolean;
 }
 
 export interface TcpConnectRequest {
@@ -97,8 +103,13 @@ export interface TcpSocketRef {
 }
 
 export interface TcpSendRequest extends TcpSocketRef {
-  /** Bytes in base64: structured copies between the processes carry text, not buffers. */
+  /** Bytes in base64: the copies between the processes carry text, not buffers. */
   data: string;
+}
+
+export interface TcpListenRequest {
+  port: number;
+  host?: string;
 }
 
 export interface SerialOpenRequest {
@@ -129,11 +140,13 @@ export interface HostRequests {
   'local-server:start': { payload: LanServerStartRequest; answer: { message: 'ok' } | undefined };
   'local-server:respond': { payload: LanServerResponse; answer: void };
   'local-server:status': { payload: void; answer: LanServerStatus };
-  'device:http-request': { payload: DeviceHttpRequest; answer: DeviceHttpAnswer };
+  'device:http-request': { payload: HostDeviceHttpRequest; answer: HostDeviceHttpAnswer };
   'device:tcp-connect': { payload: TcpConnectRequest; answer: TcpSocketRef & { remoteAddress: string; remotePort: number } };
   'device:tcp-send': { payload: TcpSendRequest; answer: void };
-  'device:tcp-disconnect': { payload: TcpSocketRef; answer: void };
+  'device:tcp-end': { payload: TcpSocketRef; answer: void };
   'device:tcp-close': { payload: TcpSocketRef; answer: void };
+  'device:tcp-listen': { payload: TcpListenRequest; answer: { serverId: string; port: number } };
+  'device:tcp-server-close': { payload: { serverId: string }; answer: void };
   'device:serial-open': { payload: SerialOpenRequest; answer: { portId: string } };
   'device:serial-write': { payload: SerialWriteRequest; answer: void };
   'device:serial-close': { payload: { portId: string }; answer: void };
@@ -161,10 +174,12 @@ export interface HostNotices {
   'local-server:log': LanServerLog;
   'local-server:status': LanServerStatus;
   'device:tcp-data': TcpSendRequest;
+  'device:tcp-end': TcpSocketRef;
   'device:tcp-error': TcpSocketRef & { error: string };
-  'device:tcp-closed': TcpSocketRef;
-  'device:serial-data': SerialWriteRequest;
-  'device:serial-closed': { portId: string };
+  'device:tcp-closed': TcpSocketRef & { hadError: boolean };
+  'device:tcp-connection': TcpSocketRef & { serverId: string; remoteAddress: string; remotePort: number };
+  'device:tcp-server-error': { serverId: string; error: string };
+  'device:tcp-server-closed': { serverId: string };
 }
 
 /** Notices from the host to the customer-display window. */
