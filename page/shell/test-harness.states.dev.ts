@@ -1,5 +1,6 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
 import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
+import { uiHarnessStates } from '../ui/testing/ui-harness.states';
 import { moduleStandInStates } from './testing/module-stand-in.states';
 
 /**
@@ -8,5 +9,6 @@ import { moduleStandInStates } from './testing/module-stand-in.states';
  */
 export const testHarnessStates: Ng2StateDeclaration[] = [
   { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
+  ...uiHarnessStates,
   ...moduleStandInStates,
 ];

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, effect, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, computed, effect, inject, input, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
@@ -48,7 +48,14 @@ export class GeneralInputButtonComponent {
         this.changeDetector.markForCheck();
       });
     });
-    inject(DestroyRef).onDestroy(() => subscription?.unsubscribe());
+    // Passive, so a finger on a button still scrolls the panel it stands in.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const touchStart = () => this.onTouchStart();
+    host.addEventListener('touchstart', touchStart, { passive: true });
+    inject(DestroyRef).onDestroy(() => {
+      subscription?.unsubscribe();
+      host.removeEventListener('touchstart', touchStart);
+    });
   }
 
   protected get disabled(): boolean {
@@ -72,9 +79,22 @@ export class GeneralInputButtonComponent {
     btn.click(event, btn.name);
   }
 
-  /** Re-armed after the events of this press, so the click ending a long press still finds it disarmed. */
-  onMouseDown(): void {
+  /**
+   * A new press re-arms the click. The mouse events a browser derives from a touch come only after the
+   * touch ended, with the click of that same press, so they leave it alone (the touch start re-armed it).
+   * Where the browser cannot tell them apart, the press re-arms after its own events have been handled.
+   */
+  onMouseDown(event?: MouseEvent): void {
+    const capabilities = (event as (MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null }) | undefined)?.sourceCapabilities;
+    if (capabilities) {
+      if (!capabilities.firesTouchEvents) this.clickEnable = true;
+      return;
+    }
     setTimeout(() => (this.clickEnable = true));
+  }
+
+  onTouchStart(): void {
+    this.clickEnable = true;
   }
 
   onMenuItemClick(event: Event, item: GeneralInputButtonMenuItem): void {

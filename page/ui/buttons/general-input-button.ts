@@ -1,5 +1,5 @@
 import type { Observable, Observer } from 'rxjs';
-import { readValue, type ReactiveValue } from '../reactive/reactive-value';
+import type { ReactiveValue } from '../reactive/reactive-value';
 
 /** One choice of a menu button. */
 export interface GeneralInputButtonMenuItem {
@@ -38,11 +38,6 @@ export interface GeneralInputButton {
   menuParams?: GeneralInputButtonMenuParams;
   click(event: Event, nameOrItem: string | GeneralInputButtonMenuItem): void;
   longPress?(event: number, name: string): void;
-}
-
-/** Whether a container shows the button now; a stream-given `isIt` is read by the container's template. */
-export function isButtonShown(button: GeneralInputButton): boolean | Observable<boolean> {
-  return readValue(button.isIt);
 }
 
 export function buttonElementId(name: string, index: number): string {

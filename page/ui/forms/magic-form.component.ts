@@ -33,7 +33,7 @@ import { MagicFormSectionComponent } from './magic-form-section.component';
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class MagicFormComponent {
-  readonly form = input(new MagicFormGroup({}));
+  readonly form = input<MagicFormGroup>(new MagicFormGroup({}));
   /** Width of every field cell whose control gives none. */
   readonly allFieldWidth = input('auto');
   readonly allWithCheckbox = input(false);

@@ -1,4 +1,5 @@
 import { FormArray, FormGroup, type AbstractControl } from '@angular/forms';
+import { countryFieldToCode } from '../lib/country-field';
 import type { MagicControlProps } from './magic-control-props';
 
 type Children = Record<string, AbstractControl> | AbstractControl[];
@@ -26,4 +27,25 @@ export function hideAndDisableControls(controls: Children, names: readonly strin
     control.disable();
     if (control.customProps) control.customProps.inputType = '';
   }
+}
+
+/**
+ * One flat record from a nested form value: nested records and lists are opened in key order (list elements
+ * under "0", "1", ...), a later key replacing an earlier one of the same name at any depth; country names
+ * become country codes where the key names a country and the name is known.
+ */
+export function flattenFormValue(value: Record<string, unknown>): Record<string, unknown> {
+  const flat: Record<string, unknown> = {};
+  const walk = (record: Record<string, unknown> | unknown[]) => {
+    for (const [key, entry] of Object.entries(record)) {
+      if (entry !== null && typeof entry === 'object' && !(entry instanceof Date)) walk(entry as Record<string, unknown>);
+      else flat[key] = entry;
+    }
+  };
+  walk(value);
+  for (const [key, entry] of Object.entries(flat)) {
+    const code = countryFieldToCode(key, entry);
+    if (code) flat[key] = code;
+  }
+  return flat;
 }

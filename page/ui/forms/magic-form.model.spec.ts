@@ -1,7 +1,7 @@
 import { Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import { defaultControlErrors, MagicControlProps, type MagicError } from './magic-control-props';
-import { applyLabelsFromMap, hideAndDisableControls } from './magic-form.helpers';
+import { applyLabelsFromMap, flattenFormValue, hideAndDisableControls } from './magic-form.helpers';
 import { MagicFormArray, MagicFormControl, MagicFormGroup } from './magic-form.model';
 
 const props = (fields: Partial<MagicControlProps>) => Object.assign(new MagicControlProps(), fields);
@@ -102,5 +102,20 @@ describe('form helpers', () => {
     expect((f.get('vat_code') as MagicFormControl).customProps.inputType).toBe('');
     expect((f.get('name') as MagicFormControl).customProps.inputType).toBe('text');
     expect(f.get('address.city')?.disabled).toBe(true);
+  });
+});
+
+describe('flattenFormValue', () => {
+  const due = new Date(2024, 0, 31);
+  it.each([
+    { value: { a: { b: 1 }, b: 2 }, flat: { b: 2 } },
+    { value: { b: 2, a: { b: 1 } }, flat: { b: 1 } },
+    { value: { a: [7, 8] }, flat: { '0': 7, '1': 8 } },
+    { value: { a: null, b: { c: { d: 'x' } } }, flat: { a: null, d: 'x' } },
+    { value: { shipping: { country: 'Italy' } }, flat: { country: 'IT' } },
+    { value: { billing_country: 'Nowhere land', city: 'Italy' }, flat: { billing_country: 'Nowhere land', city: 'Italy' } },
+    { value: { due }, flat: { due } },
+  ])('$value gives $flat', ({ value, flat }) => {
+    expect(flattenFormValue(value)).toEqual(flat);
   });
 });

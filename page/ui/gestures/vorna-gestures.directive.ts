@@ -2,6 +2,15 @@ import { DestroyRef, Directive, ElementRef, inject, input, output } from '@angul
 import { GESTURE_LIMITS, GestureTracker, type Gesture, type GesturePoint } from './gesture-tracker';
 
 const PASSIVE: AddEventListenerOptions = { passive: true };
+/** Without source capabilities, mouse events this soon after a touch are taken for the ones the browser derives from it. */
+const DERIVED_MOUSE_WINDOW_MS = 800;
+
+/** Mouse events that the browser fires after a touch, for pages that only listen to the mouse. */
+export function isMouseFromTouch(event: MouseEvent, lastTouchAt: number): boolean {
+  const capabilities = (event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null }).sourceCapabilities;
+  if (capabilities) return !!capabilities.firesTouchEvents;
+  return event.timeStamp - lastTouchAt < DERIVED_MOUSE_WINDOW_MS;
+}
 
 /**
  * Swipes, long presses and scroll gestures of a finger or a mouse on the host element.
@@ -38,14 +47,18 @@ export class VornaGesturesDirective {
       this.element.addEventListener(type, handler as EventListener, options);
       return () => this.element.removeEventListener(type, handler as EventListener, options);
     };
+    // The mouse events a browser derives from a touch would count the same press twice.
+    const mouse = (step: (point: GesturePoint) => void) => (event: MouseEvent) => {
+      if (!isMouseFromTouch(event, this.lastTouchAt)) step(mousePoint(event));
+    };
     const stops = [
       listen('touchstart', (event) => this.touch(event, (point) => this.tracker.start(point)), PASSIVE),
       listen('touchmove', (event) => this.touch(event, (point) => this.tracker.move(point)), PASSIVE),
       listen('touchend', (event) => this.touch(event, (point) => this.tracker.end(point)), PASSIVE),
-      listen('mousedown', (event) => this.tracker.start(mousePoint(event)), PASSIVE),
-      listen('mousemove', (event) => this.tracker.move(mousePoint(event)), PASSIVE),
-      listen('mouseleave', (event) => this.tracker.end(mousePoint(event)), PASSIVE),
-      listen('mouseup', (event) => this.tracker.end(mousePoint(event)), PASSIVE),
+      listen('mousedown', mouse((point) => this.tracker.start(point)), PASSIVE),
+      listen('mousemove', mouse((point) => this.tracker.move(point)), PASSIVE),
+      listen('mouseleave', mouse((point) => this.tracker.end(point)), PASSIVE),
+      listen('mouseup', mouse((point) => this.tracker.end(point)), PASSIVE),
       listen('contextmenu', (event) => event.preventDefault()),
     ];
     inject(DestroyRef).onDestroy(() => {
@@ -54,7 +67,10 @@ export class VornaGesturesDirective {
     });
   }
 
+  private lastTouchAt = Number.NEGATIVE_INFINITY;
+
   private touch(event: TouchEvent, step: (point: GesturePoint) => void): void {
+    this.lastTouchAt = event.timeStamp;
     const touch = event.changedTouches[0];
     if (touch) step({ x: touch.clientX, y: touch.clientY, time: event.timeStamp });
   }
