@@ -20,11 +20,11 @@ describe('start-up endpoints of the cloud', () => {
   });
 
   it('keeps one billing record per shop: company data completed by the till, support code kept', async () => {
-    expect((await test.api('GET', 'billing_data')).status).toBe(404);
+    expect((await test.api('GET', 'billing_data/shop')).status).toBe(404);
     await test.api('POST', 'billing_data', { id: 'shop', adhoc_code: 'AX-42' });
     const setup = await test.api('POST', 'billing_data/setup_shop', { company_name: 'Osteria srl', address_country: 'IT', adhoc_code: 'FORGED' });
     expect(setup.status).toBe(201);
-    const record = await test.api<Record<string, unknown>>('GET', 'billing_data');
+    const record = await test.api<Record<string, unknown>>('GET', 'billing_data/shop');
     expect(record.body).toMatchObject({ id: 'shop', adhoc_code: 'AX-42', company_name: 'Osteria srl', address_country: 'IT' });
   });
 

@@ -7,8 +7,9 @@ import { isPlainObject } from '../store/validation';
 const BILLING_ID = 'shop';
 
 /**
- * What the till asks at start: whether this device is registered (looked up by its hardware id), the
- * shop's billing record with its support code, and the completion of the shop's company data.
+ * What the till asks at start beyond plain collections: whether this device is registered (looked up
+ * by its hardware id) and the completion of the shop's company data in its billing record, whose
+ * support code only the service sets.
  */
 export function registerStartupRoutes(app: FastifyInstance, records: RecordStore): void {
   const serialDevices = findCollection('serial_devices')!;
@@ -20,8 +21,6 @@ export function registerStartupRoutes(app: FastifyInstance, records: RecordStore
     if (!device) throw notFound(`No device with serial ${request.params.serial}`);
     return device;
   });
-
-  app.get('/billing_data', async (request) => records.get(billingData, context(request), BILLING_ID));
 
   app.post('/billing_data/setup_shop', async (request, reply) => {
     const body = isPlainObject(request.body) ? request.body : {};

@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { BehaviorSubject, filter, firstValueFrom, timeout, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, timeout } from 'rxjs';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { ErrorsLoggerService } from './errors-logger.service';
 
@@ -20,7 +20,7 @@ const status = new BehaviorSubject<ConnectionStatus>({ online: true, timestamp: 
 @Injectable({ providedIn: 'root' })
 export class ConnectionService {
   /** The current status, handed to every new subscriber at once. */
-  static readonly connectionStatus$: Observable<ConnectionStatus> = status.asObservable();
+  static readonly connectionStatus$: BehaviorSubject<ConnectionStatus> = status;
 
   private readonly environment = inject(BUILD_ENVIRONMENT);
   private readonly logger = inject(ErrorsLoggerService);

@@ -5,6 +5,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { isMobile } from '../ui/lib/device';
 
 export const SHOP_DATA_REQUIRED_FIELDS = [
   'shopname', 'company_name', 'vat_code', 'address_street', 'address_prov', 'address_zip', 'address_city', 'address_country',
@@ -59,7 +60,7 @@ export class EditShopPreferenceDialogService {
   private readonly dialog = inject(MatDialog);
 
   openDialog(data: ShopData): Promise<ShopData | undefined> {
-    const mobile = (globalThis.innerWidth ?? 1024) < 600;
+    const mobile = isMobile();
     const reference = this.dialog.open<EditShopPreferenceDialogComponent, ShopData, ShopData>(EditShopPreferenceDialogComponent, {
       data, disableClose: true, width: mobile ? '100vw' : '60%', height: mobile ? '100vh' : undefined, maxWidth: '100vw',
     });

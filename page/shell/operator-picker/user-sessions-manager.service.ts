@@ -6,6 +6,7 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import type { UserSession } from '../../core/user-session';
 import { UserSessionsService } from '../../core/user-sessions.service';
 import { PICKER_SIZE, UserSessionsManagerComponent } from './user-sessions-manager.component';
+import { isMobile } from '../../ui/lib/device';
 import type { UserSessionsManagerData, UserSessionsManagerOptions, UserSessionsManagerResult } from './user-sessions-manager.types';
 
 /** Opens the operator picker over the users stored on this till. */
@@ -25,7 +26,7 @@ export class UserSessionsManager {
       if (activeUser && !activeUser.pin && (!enableBadgeLogin || !activeUser.badge_id)) return activeUser;
     }
     const data: UserSessionsManagerData = { options, enableBadgeLogin, users, ...(activeUser ? { activeUser } : {}) };
-    const fullScreen = (globalThis.innerWidth ?? 1024) < 600;
+    const fullScreen = isMobile();
     const reference = this.dialog.open<UserSessionsManagerComponent, UserSessionsManagerData, UserSessionsManagerResult>(UserSessionsManagerComponent, {
       data,
       disableClose: true,

@@ -25,6 +25,7 @@ import { StartupService } from './startup.service';
 export const RESUME_STATE_KEY = 'resumeState';
 export const RESUME_STATE_PARAMS_KEY = 'resumeStateParams';
 const DISMISSED_MESSAGES = 'vorna_messages.dismissed';
+const BILLING_RECORD_ID = 'shop';
 
 /** The store page an invitation to install the app leads to, by the browser's identification. */
 export function storeLinkFor(userAgent: string, links: { android: string; apple: string; download: string }): string {
@@ -153,7 +154,8 @@ export class PostStartupService {
   private async refreshSupportCode(): Promise<void> {
     let record: Record<string, unknown> | undefined;
     try {
-      const answer = await this.rest.getList<unknown>('billing_data');
+      // The shop's one billing record; a missing one comes back as nothing.
+      const answer = await this.rest.getOne<unknown>('billing_data', BILLING_RECORD_ID);
       if (answer && typeof answer === 'object' && !Array.isArray(answer)) record = answer as Record<string, unknown>;
     } catch (failure) {
       const ownerData = (failure as { data?: { error?: { message?: { owner_data?: unknown } } } })?.data?.error?.message?.owner_data;
