@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { buildEnvironment, isWebBuild } from '../../core/build-environment';
+import { isWebBuild } from '../../core/build-environment';
+import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
 import { ConnectionService } from '../../core/connection.service';
@@ -41,6 +42,7 @@ const INCREMENTAL: ReadonlySet<string> = new Set(INCREMENTAL_COLLECTIONS);
  */
 @Injectable({ providedIn: 'root' })
 export class StartupService {
+  private readonly environment = inject(BUILD_ENVIRONMENT);
   private readonly entityManager = inject(EntityManagerService);
   private readonly startupQueries = inject(StartupQueriesService);
   private readonly configuration = inject(ConfigurationManagerService);
@@ -179,7 +181,7 @@ export class StartupService {
 
   /** Registers and names this device with the cloud; never stops the start, whatever fails. */
   async registerDevice(): Promise<void> {
-    if (isWebBuild(buildEnvironment)) return;
+    if (isWebBuild(this.environment)) return;
     if (this.userActiveSession.getSession()?.role) return;
     if (isSet(this.configuration.getSetting('startup.disable_device_registration'))) return;
     let ran = false;
