@@ -1,6 +1,7 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
 import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
 import { uiHarnessStates } from '../ui/testing/ui-harness.states';
+import { failingStates } from './testing/failing-state.states';
 import { moduleStandInStates } from './testing/module-stand-in.states';
 
 /**
@@ -11,4 +12,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
   ...uiHarnessStates,
   ...moduleStandInStates,
+  ...failingStates,
 ];
