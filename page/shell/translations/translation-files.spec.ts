@@ -37,6 +37,15 @@ describe('translation files', () => {
     for (const [key, text] of [...italian, ...english]) expect(typeof text === 'string' && text.trim() !== '', `${part}: ${key}`).toBe(true);
   });
 
+  it('gives the other languages only keys that Italian has, so none is misspelt', () => {
+    for (const { id } of TRANSLATION_LANGUAGES.filter((language) => language.id !== 'it' && language.id !== 'en_GB')) {
+      for (const part of TRANSLATION_PARTS) {
+        const italian = leaves(read('it', part));
+        for (const key of leaves(read(id, part)).keys()) expect(italian.has(key), `${id}/${part}: ${key}`).toBe(true);
+      }
+    }
+  });
+
   it('keeps top-level keys sorted, so parallel additions merge cleanly', () => {
     for (const { id } of TRANSLATION_LANGUAGES) {
       for (const part of TRANSLATION_PARTS) {
