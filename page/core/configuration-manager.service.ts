@@ -1,10 +1,16 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { ConfigurationManagerStore } from './configuration-manager.store';
 import { getValueForSend, isSet, type ConfigurationValue } from './configuration-values';
-import { EntityManagerService } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
 import { UserActiveSessionService } from './user-active-session.service';
 import { DEFAULT_SHOP_TIME_ZONE, ShopClock } from './shop-clock';
+
+/** Where shop preferences are written offline first: the entity manager's collection, wired by the page. */
+export interface ShopPreferencesWriter {
+  postOneOfflineFirst(record: { id: string; value: string }): Promise<unknown>;
+}
+
+export const SHOP_PREFERENCES_WRITER = new InjectionToken<ShopPreferencesWriter>('ShopPreferencesWriter');
 
 export interface ModulesStatus {
   userModules: Record<string, ConfigurationValue>;
@@ -54,7 +60,7 @@ export class ConfigurationManagerService {
   async setShopPreference(key: string, value: unknown): Promise<void> {
     if (!this.injector) throw new Error('ConfigurationManagerService.setShopPreference needs the page injector');
     const text = getValueForSend(value);
-    await this.injector.get(EntityManagerService).shopPreferences.postOneOfflineFirst({ id: key, value: text });
+    await this.injector.get(SHOP_PREFERENCES_WRITER).postOneOfflineFirst({ id: key, value: text });
     this.store.updateShopPreference({ id: key, value: text });
   }
 

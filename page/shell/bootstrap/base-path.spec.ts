@@ -9,7 +9,8 @@ describe('page base path', () => {
   it.each([
     [MOBILE_CLIENT_ID, 'file:///android_asset/www/index.html', 'samsung', { baseHref: '/android_asset/www/', useHash: false }],
     [MOBILE_CLIENT_ID, 'app://localhost/www/index.html', 'Apple', { baseHref: 'localhost/www/', useHash: true }],
-    [DESKTOP_CLIENT_ID, 'http://127.0.0.1:4200/index.html', undefined, { baseHref: './', useHash: false }],
+    [DESKTOP_CLIENT_ID, 'file:///opt/vorna/page/index.html', undefined, { baseHref: './', useHash: false }],
+    [DESKTOP_CLIENT_ID, 'http://127.0.0.1:4200/test-harness/x', undefined, { baseHref: '/', useHash: false }],
     [WEB_CLIENT_ID, 'https://till.example/new/tables', undefined, { baseHref: '/', useHash: false }],
   ])('client %s at %s', (clientId, url, manufacturer, choice) => {
     expect(chooseBasePath({ clientId }, url, manufacturer)).toEqual(choice);

@@ -1,5 +1,7 @@
 import { inject, type Provider } from '@angular/core';
+import { SHOP_PREFERENCES_WRITER } from '../../core/configuration-manager.service';
 import { ConnectionService } from '../../core/connection.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
 import { entityUpdates$, offlineFirstCompletion$ } from '../../core/entity-events';
 import { OperatorPicker, SessionHost } from '../../core/session-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
@@ -20,6 +22,7 @@ function hostUrlCalls(): UrlCallSource | null {
 export function providePageWiring(): Provider[] {
   return [
     { provide: OperatorPicker, useExisting: UserSessionsManager },
+    { provide: SHOP_PREFERENCES_WRITER, useFactory: () => inject(EntityManagerService).shopPreferences },
     { provide: SessionHost, useClass: ShellSessionHost },
     { provide: UrlCallSource, useFactory: hostUrlCalls },
     {

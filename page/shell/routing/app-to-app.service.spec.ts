@@ -58,11 +58,14 @@ describe('AppToAppService', () => {
     expect(url).toHaveBeenCalledTimes(outcome === 'NAVIGATED' ? 1 : 0);
   });
 
-  it('handles the URL the desktop program was launched with, once, and later calls of the host', () => {
+  it('handles the URL the desktop program was launched with, once the first screen is in, then later calls of the host', () => {
     const { service, url, call } = setup(['--flag', 'vorna://new/customers']);
     service.init();
     service.init();
-    expect(url).toHaveBeenCalledTimes(1);
+    call('vorna://cashregister/one');
+    expect(url).not.toHaveBeenCalled();
+    service.markReady();
+    expect(url.mock.calls).toEqual([['/new/customers'], ['/old_cashregister/one']]);
     call('vorna://cashregister');
     expect(url).toHaveBeenLastCalledWith('/old_cashregister');
   });

@@ -27,14 +27,31 @@ export class AppToAppService {
   private readonly incomingCalls = inject(IncomingCallHandler, { optional: true });
   private readonly source = inject(UrlCallSource, { optional: true });
   private initialised = false;
+  private ready = false;
+  private readonly waiting: string[] = [];
 
-  /** Desktop only (the only build with a source): listens to the host, then handles a launching URL. */
+  /**
+   * Desktop only (the only build with a source): listens to the host and takes the URL the program
+   * was launched with. Calls are held until the start-up has entered its first screen: a navigation
+   * before that would be overtaken by the start-up's own.
+   */
   init(): void {
     if (this.initialised || !this.source) return;
     this.initialised = true;
-    this.source.onUrlCall((url) => this.handleAppToAppUrl(url));
+    this.source.onUrlCall((url) => this.receive(url));
     const launching = this.source.startArguments.find((argument) => argument.startsWith(URL_SCHEME));
-    if (launching) this.handleAppToAppUrl(launching);
+    if (launching) this.receive(launching);
+  }
+
+  /** The start-up has entered its first screen: held calls are handled now, later ones at once. */
+  markReady(): void {
+    this.ready = true;
+    for (const url of this.waiting.splice(0)) this.handleAppToAppUrl(url);
+  }
+
+  private receive(url: string): void {
+    if (this.ready) this.handleAppToAppUrl(url);
+    else this.waiting.push(url);
   }
 
   handleAppToAppUrl(url: string): UrlCallOutcome {

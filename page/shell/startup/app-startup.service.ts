@@ -9,6 +9,7 @@ import type { UserSession } from '../../core/user-session';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
 import { AppLoaderService } from '../loader/app-loader.service';
+import { AppToAppService } from '../routing/app-to-app.service';
 import { RootScopeService } from '../root-scope.service';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import { PostStartupService } from './post-startup.service';
@@ -36,6 +37,7 @@ export class AppStartupService {
   private readonly rootScope = inject(RootScopeService);
   private readonly appLoader = inject(AppLoaderService);
   private readonly watchdog = inject(StartupWatchdogService);
+  private readonly appToApp = inject(AppToAppService);
   private readonly alertDialog = inject(AlertDialogFactory);
   private readonly storage = inject(PAGE_STORAGE);
   private readonly logger = inject(ErrorsLoggerService);
@@ -108,7 +110,7 @@ export class AppStartupService {
     this.rootScope.broadcast('startup:completed', { user, lastLoginStatus: { loggedUser } });
     this.startBackgroundRoutines();
     try {
-      await this.postStartup.runPostStartup();
+      await this.postStartup.runPostStartup(() => this.appToApp.markReady());
     } finally {
       this.watchdog.cleanupWatchdog();
     }

@@ -89,7 +89,9 @@ describe('PostStartupService', () => {
 
   it('enters the start module and walks the notices in order', async () => {
     const { post, state, rest, wiring, carousel, confirm } = setup();
-    await post.runPostStartup();
+    const landed = vi.fn(() => expect(wiring.notifyInvoicesWithErrors).not.toHaveBeenCalled());
+    await post.runPostStartup(landed);
+    expect(landed).toHaveBeenCalledTimes(1);
     expect(state.go).toHaveBeenCalledWith('app.new.tables');
     expect(rest.getOne).toHaveBeenCalledWith('billing_data', 'shop');
     expect(wiring.notifyInvoicesWithErrors).toHaveBeenCalled();

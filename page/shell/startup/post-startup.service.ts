@@ -70,11 +70,15 @@ export class PostStartupService {
   private readonly settings = inject(SHELL_SETTINGS);
   private readonly logger = inject(ErrorsLoggerService);
 
-  async runPostStartup(): Promise<void> {
+  /** `onLanded` runs once the operator is on the first screen, before the notices. */
+  async runPostStartup(onLanded: () => void = () => undefined): Promise<void> {
     if (isMobileBuild(buildEnvironment) && !isSet(this.configuration.getSetting('general.disable_notch_fixes'))) {
       this.document.body.classList.add('notch-fixes');
     }
-    if (await this.resume()) return;
+    if (await this.resume()) {
+      onLanded();
+      return;
+    }
 
     const startState = await this.startup.getStartupState();
     if (!startState) return;
@@ -84,6 +88,7 @@ export class PostStartupService {
       this.logger.err('[ PostStartup ]', 'The start screen could not be entered:', error);
       return;
     }
+    onLanded();
 
     const shopName = this.session.getSession()?.shop?.name ?? '';
     if (shopName.startsWith('demo_')) {
