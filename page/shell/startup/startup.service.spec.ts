@@ -12,6 +12,7 @@ import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
+import { StorageManagerService } from '../../core/storage-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
@@ -28,11 +29,17 @@ class FakeCollection {
   reloads = 0;
   failFetch = false;
   failReload = false;
+  changedSince: unknown[] = [];
   constructor(readonly name: string, private readonly pages = 0) {}
+
+  get entityName(): string {
+    return this.name;
+  }
 
   async fetchCollectionOnline(query: Record<string, unknown>, _save: boolean, options: Record<string, unknown> = {}) {
     this.fetches.push({ query, options });
     if (this.failFetch) throw { status: -1 };
+    if (query['updated_at_since']) return this.changedSince;
     const onPage = options['onPageFetchSuccess'] as ((page: { pages: number; currentPage: number }) => void) | undefined;
     const onError = options['onPageFetchError'] as (() => void) | undefined;
     for (let page = 1; page <= this.pages; page++) {
@@ -58,6 +65,8 @@ function setup(options: { settings?: Record<string, string>; states?: Record<str
   const storage = new MemoryStorage();
   for (const [member, state] of Object.entries(options.states ?? {})) storage.setItem(`initEntity::${member}`, state);
   const collections = new Map<string, FakeCollection>(SHOP_COLLECTIONS.map((name) => [name, new FakeCollection(name, name === 'items' ? 4 : 0)]));
+  const saved: Array<{ table: string; rows: unknown[] }> = [];
+  const localStorage = { saveCollection: async (table: string, rows: unknown[]) => void saved.push({ table, rows }) };
   const entityManager = { getCollection: (name: string) => collections.get(name), loadSettings: vi.fn(async () => undefined) };
   const rest = { getOne: vi.fn(async () => null), post: vi.fn(async () => ({})) };
   const environmentInfo = { getDeviceMeta: vi.fn(async () => ({ client_uuid: 'c0ffee00-0000-4000-8000-000000000001', client_serial: '', client_os: '' })), setDeviceName: vi.fn() };
@@ -73,6 +82,7 @@ function setup(options: { settings?: Record<string, string>; states?: Record<str
       { provide: PAGE_STORAGE, useValue: storage },
       { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, clientId: options.clientId ?? DEFAULT_BUILD_ENVIRONMENT.clientId } },
       { provide: EntityManagerService, useValue: entityManager },
+      { provide: StorageManagerService, useValue: localStorage },
       { provide: RestManagerService, useValue: rest },
       { provide: EnvironmentInfoService, useValue: environmentInfo },
       { provide: ConnectionService, useValue: connection },
@@ -89,7 +99,7 @@ function setup(options: { settings?: Record<string, string>; states?: Record<str
   TestBed.inject(RootScopeService).on(LOADER_CHANGE_STATUS, (name, status) => {
     if (name === BACK_LOADER) loaderEvents.push(status as LoaderStatus);
   });
-  return { startup: TestBed.inject(StartupService), storage, collections, entityManager, rest, environmentInfo, watchdog, prompt, alert, sessionManager, loaderEvents };
+  return { saved, startup: TestBed.inject(StartupService), storage, collections, entityManager, rest, environmentInfo, watchdog, prompt, alert, sessionManager, loaderEvents };
 }
 
 describe('StartupService collection download', () => {
@@ -149,9 +159,12 @@ describe('StartupService collection download', () => {
 
   it('reloads the always-reloaded collections and asks the others only for what changed since the given time', async () => {
     const everyOk = Object.fromEntries(SHOP_COLLECTIONS.map((name) => [name, 'OK']));
-    const { startup, collections } = setup({ states: everyOk });
+    const { startup, collections, saved } = setup({ states: everyOk });
+    collections.get('customers')!.changedSince = [{ id: 5, last_name: 'Rossi' }];
     await startup.loadShopCollections('2026-12-01T00:00:00.000Z');
     expect(collections.get('items')!.fetches).toEqual([{ query: { on_sale: true, updated_at_since: '2026-12-01T00:00:00.000Z' }, options: {} }]);
+    // Only what changed is stored; a collection with no change is left alone.
+    expect(saved).toEqual([{ table: 'customers', rows: [{ id: 5, last_name: 'Rossi' }] }]);
     expect(collections.get('customers')!.fetches[0].query).toEqual({ updated_at_since: '2026-12-01T00:00:00.000Z' });
     expect(collections.get('suppliers')!.fetches).toHaveLength(1);
     expect(['sales', 'saleTransactions', 'bookings'].map((name) => collections.get(name)!.reloads)).toEqual([1, 1, 1]);

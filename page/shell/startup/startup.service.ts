@@ -12,6 +12,7 @@ import { PAGE_STORAGE } from '../../core/page-storage';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
 import { StartupQueriesService } from '../../core/startup-queries.service';
+import { StorageManagerService } from '../../core/storage-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
@@ -47,6 +48,7 @@ export class StartupService {
   private readonly startupQueries = inject(StartupQueriesService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly storage = inject(PAGE_STORAGE);
+  private readonly localStorage = inject(StorageManagerService);
   private readonly userActiveSession = inject(UserActiveSessionService);
   private readonly rest = inject(RestManagerService);
   private readonly environmentInfo = inject(EnvironmentInfoService);
@@ -174,7 +176,10 @@ export class StartupService {
         this.logger.warn('[ StartupService ]', `Reload of ${member} failed, the local copy stays:`, error);
       }
     } else if (updatedSince && INCREMENTAL.has(member)) {
-      await collection.fetchCollectionOnline({ ...query, updated_at_since: updatedSince }, true);
+      const changed = await collection.fetchCollectionOnline({ ...query, updated_at_since: updatedSince }, false);
+      // Nothing changed is the usual answer: then the local table is not even opened, which on a
+      // large catalogue would read every record into memory before the first screen.
+      if (Array.isArray(changed) && changed.length > 0) await this.localStorage.saveCollection(collection.entityName, changed);
     }
     this.setLoadState(member, 'OK');
   }
