@@ -14,6 +14,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          sequence: { groupOrder: 0 },
           include: ['{page,cloud,main,modules,devices,display,scripts,test,bench}/**/*.spec.ts'],
           exclude: ['**/*.browser.spec.ts', '**/node_modules/**'],
           environment: 'node',
@@ -25,6 +26,9 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // After the unit tests, not beside them: the gesture and timing tests of real screens need
+          // a machine that is not busy with a hundred other test files.
+          sequence: { groupOrder: 1 },
           include: ['{page,cloud,main,modules,devices,display,test}/**/*.browser.spec.ts'],
           environment: 'node',
           testTimeout: 60_000,
