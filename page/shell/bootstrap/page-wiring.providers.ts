@@ -8,6 +8,8 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import { LEGACY_EVENT_SOURCES, type LegacyEventSources } from '../events/legacy-broadcaster.service';
 import { HostMessages } from '../host-messages/host-messages';
 import { UserSessionsManager } from '../operator-picker/user-sessions-manager.service';
+import { LoaderService } from '../loader/loader.service';
+import { LOADER_SERVICE } from '../../ui/pull-to-refresh/loader-service.token';
 import { UrlCallSource } from '../routing/app-to-app.service';
 import { ShellSessionHost } from '../startup/shell-session-host';
 
@@ -22,6 +24,8 @@ function hostUrlCalls(): UrlCallSource | null {
 export function providePageWiring(): Provider[] {
   return [
     { provide: OperatorPicker, useExisting: UserSessionsManager },
+    // The component library's pull-to-refresh reads the page's loading state through its own token.
+    { provide: LOADER_SERVICE, useExisting: LoaderService },
     { provide: SHOP_PREFERENCES_WRITER, useFactory: () => inject(EntityManagerService).shopPreferences },
     { provide: SessionHost, useClass: ShellSessionHost },
     { provide: UrlCallSource, useFactory: hostUrlCalls },

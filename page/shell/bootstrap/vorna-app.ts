@@ -2,10 +2,12 @@ import { inject, provideAppInitializer, type EnvironmentProviders, makeEnvironme
 import { MatIconRegistry } from '@angular/material/icon';
 import { DomSanitizer } from '@angular/platform-browser';
 import { StateService, TransitionService } from '@uirouter/core';
-import { buildEnvironment, isMobileBuild } from '../../core/build-environment';
+import { buildEnvironment, isDesktopBuild, isMobileBuild } from '../../core/build-environment';
+import { CoreStateService } from '../../core/core-state.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { currencyEntry } from '../currency.table';
 import { LegacyBroadcaster } from '../events/legacy-broadcaster.service';
+import { HostMessages } from '../host-messages/host-messages';
 import { AppLoaderService } from '../loader/app-loader.service';
 import { RootScopeService } from '../root-scope.service';
 import { AppToAppService } from '../routing/app-to-app.service';
@@ -26,16 +28,21 @@ export function configureVornaApp(): Promise<unknown> {
 
 /** The run step: the page-wide wiring that lives as long as the page, in this order. */
 export function runVornaApp(): void {
+  const logger = inject(ErrorsLoggerService);
+  logger.info('[ VornaApp ]', 'The page starts');
+  // Made now so that its handling of core errors (save the screen, tell, restart) is on from the start.
+  inject(CoreStateService);
   inject(LegacyBroadcaster).init();
   inject(RootScopeService).currentCurrency = currencyEntry('EUR');
   inject(StartupWatchdogService).resetWatchdog();
   const loader = inject(AppLoaderService);
   routeNewWindowsThroughInAppBrowser();
+  closeCustomerDisplayLeftOpen(inject(HostMessages), logger);
   for (const step of inject(BOOT_STEPS, { optional: true }) ?? []) runBootStep(step);
   installRouterHooks({
     transitions: inject(TransitionService),
     state: inject(StateService),
-    logger: inject(ErrorsLoggerService),
+    logger,
     showAppLoader: () => loader.showAppLoader(),
     hideAppLoader: () => loader.hideAppLoader(),
   });
@@ -57,6 +64,12 @@ function routeNewWindowsThroughInAppBrowser(): void {
   if (!isMobileBuild(buildEnvironment)) return;
   const inAppBrowser = (globalThis as { cordova?: { InAppBrowser?: { open: typeof window.open } } }).cordova?.InAppBrowser;
   if (inAppBrowser) globalThis.open = inAppBrowser.open;
+}
+
+/** A customer display of an earlier run of the desktop program may still be open. */
+function closeCustomerDisplayLeftOpen(host: HostMessages, logger: ErrorsLoggerService): void {
+  if (!isDesktopBuild(buildEnvironment) || !host.available) return;
+  host.invoke('customer-display:close').catch((error: unknown) => logger.warn('[ VornaApp ]', 'Customer display not closed:', error));
 }
 
 /** Configuration then run, both before the router reads the first address. */
