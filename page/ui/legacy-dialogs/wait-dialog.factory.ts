@@ -19,7 +19,7 @@ export class WaitDialogFactory {
     this.appLoader.hideAppLoader();
     return this.waitDialog.openDialog<T>({
       data: {
-        message: options.message,
+        message: options.message ?? '',
         promise: options.promise,
         showProgress: Boolean(options.promise),
         timeout: options.timeout ? { target: options.timeout } : undefined,
