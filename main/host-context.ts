@@ -24,6 +24,8 @@ export interface HostContext {
   /** Opens a window; `hostPage` gives it the bridge for pages of that origin with those channels. */
   openWindow(options: WindowOptions & { hostPage?: { origin: string; argv?: readonly string[]; channels: readonly string[] } }): Promise<AppWindow>;
   displays(): Promise<Display[]>;
+  /** Called each time the main window loads a page (a reload included): the old page's resources are gone. */
+  onMainPageLoad(listener: () => void): void;
   /** Called once when all windows are closed. */
   onAllWindowsClosed(listener: () => void): void;
   quit(options?: { relaunch?: boolean }): Promise<void>;

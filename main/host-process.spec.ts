@@ -14,6 +14,7 @@ function fakeShell() {
       created.push(record);
       let minimized = true;
       return Object.assign(new EventEmitter(), {
+        page: { on: () => undefined, mainFrame: () => undefined },
         isDestroyed: () => false,
         loadURL: async () => void record.calls.push('load'),
         maximize: async () => void record.calls.push('maximize'),

@@ -76,6 +76,7 @@ export class HostProcess implements HostContext {
   readonly updates: UpdatePolicy;
   readonly log: HostLogger;
   private readonly allClosedListeners: Array<() => void> = [];
+  private readonly pageLoadListeners: Array<() => void> = [];
   private quitting: Promise<void> | undefined;
 
   constructor(private readonly options: HostProcessOptions) {
@@ -135,6 +136,10 @@ export class HostProcess implements HostContext {
     return this.options.displays();
   }
 
+  onMainPageLoad(listener: () => void): void {
+    this.pageLoadListeners.push(listener);
+  }
+
   onAllWindowsClosed(listener: () => void): void {
     this.allClosedListeners.push(listener);
   }
@@ -146,6 +151,10 @@ export class HostProcess implements HostContext {
       hostPage: { origin: new URL(this.options.pageUrl).origin, argv: this.urlCall ? [this.urlCall] : [], channels: MAIN_WINDOW_CHANNELS },
     });
     this.appWindow = window;
+    window.page.on('framenavigated', (frame) => {
+      if (frame !== window.page.mainFrame()) return;
+      for (const listener of this.pageLoadListeners) listener();
+    });
     window.once('closed', () => {
       if (this.appWindow === window) this.appWindow = undefined;
       void this.quit();

@@ -117,7 +117,10 @@ describe('desktop host with real windows', () => {
     }
   });
 
-  it('quits when the main window closes, ending the LAN server with it', async () => {
+  it('quits when the main window closes, ending the LAN server and the customer display with it', async () => {
+    await page.getByTestId('show-display').click();
+    await page.getByTestId('last-answer').filter({ hasText: 'shown' }).waitFor();
+    const display = running.modules.customerDisplay.saleWindow!;
     const answer = await page.evaluate(() =>
       (window as unknown as { vornaHost: { invoke(c: string, p: unknown): Promise<unknown> } }).vornaHost.invoke('local-server:start', { message: 'start', server_port: '0', server_timeout: '20000', entitiesAllowed: 'sales' }),
     );
@@ -128,5 +131,6 @@ describe('desktop host with real windows', () => {
     await running.closed;
     await exited;
     expect(running.modules.webServer.running).toBeUndefined();
+    expect(display.isDestroyed()).toBe(true);
   });
 });

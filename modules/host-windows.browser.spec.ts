@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHost, type RunningHost } from '../main/host';
+import { startPageServer, type PageServer } from '../main/page-server';
+import { DESKTOP_CLIENT_ID } from '../page/core/build-environment';
 
 /** Calls the host from the main page exactly as the page's services do. */
 const invoke = (page: Page, channel: string, payload?: unknown) =>
@@ -23,6 +25,7 @@ describe('host windows: login, utilities', () => {
   let page: Page;
   let login: Server;
   let loginUrl: string;
+  let pageServer: PageServer;
   const redirectHits: string[] = [];
   const relaunches: number[] = [];
 
@@ -38,15 +41,18 @@ describe('host windows: login, utilities', () => {
     });
     await new Promise<void>((done) => login.listen(0, '127.0.0.1', () => done()));
     loginUrl = `http://127.0.0.1:${(login.address() as { port: number }).port}`;
+    // One page address for the whole file, so a second host on the same profile sees the same storage.
+    pageServer = await startPageServer({ environment: { clientId: DESKTOP_CLIENT_ID } });
     const started = await startHost({
       headless: true,
       userDataDir: join(folder, 'profile'),
       lockPath: join(folder, 'host.sock'),
       argv: [],
-      pagePath: '/test-harness/local-server/host-messages',
+      pageUrl: `${pageServer.url}/test-harness/local-server/host-messages`,
       registerUrlScheme: false,
       lanServer: { listenHost: '127.0.0.1' },
       log: () => undefined,
+      displays: async () => [{ id: 0, primary: true, bounds: { x: 0, y: 0, width: 1920, height: 1080 } }],
       relaunch: () => relaunches.push(Date.now()),
     });
     running = started!;
@@ -57,6 +63,7 @@ describe('host windows: login, utilities', () => {
   afterAll(async () => {
     await running?.close();
     await new Promise((done) => login.close(done));
+    await pageServer?.close();
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -110,6 +117,25 @@ describe('host windows: login, utilities', () => {
     await window.close();
   });
 
+  it('shows a PDF in a window of its own', async () => {
+    const pdf = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 100 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF');
+    const url = `data:application/pdf;base64,${pdf.toString('base64')}`;
+    expect(await invoke(page, 'app:open-pdf', { url })).toEqual({ value: undefined });
+    const window = await nextWindow();
+    expect(window.page.url()).toBe(url);
+    await window.close();
+  });
+
+  it('opens the customer display maximised on the only screen there is', async () => {
+    await page.getByTestId('show-display').click();
+    await page.getByTestId('last-answer').filter({ hasText: 'shown' }).waitFor();
+    const display = running.modules.customerDisplay.saleWindow!;
+    expect(await display.state()).toBe('maximized');
+    await page.getByTestId('close-display').click();
+    await page.getByTestId('last-answer').filter({ hasText: 'closed' }).waitFor();
+    expect(display.isDestroyed()).toBe(true);
+  });
+
   it.each([
     [true, 'fullscreen'],
     ['true', 'normal'],
@@ -135,10 +161,36 @@ describe('host windows: login, utilities', () => {
     expect(await page.evaluate(() => 'vornaHost' in (document.querySelector('iframe')!.contentWindow as object))).toBe(false);
   });
 
+  it('gives an outside page that the main window reaches no bridge and no notices', async () => {
+    const own = page.url();
+    await page.goto(`${loginUrl}/elsewhere`);
+    expect(await page.evaluate(() => ['vornaHost' in window, '__vornaHostDeliver' in window])).toEqual([false, false]);
+    expect(await running.host.appWindow!.notify('url-call', 'vorna://cashregister')).toBe(false);
+    await page.goto(own);
+    await page.getByTestId('host-messages-harness').waitFor();
+    expect(await running.host.appWindow!.notify('url-call', 'vorna://cashregister')).toBe(true);
+  });
+
   it('resets the application: the stored data goes, the program restarts', async () => {
     await page.evaluate(() => localStorage.setItem('resumeState', 'app.cashregister'));
     await invoke(page, 'app:reset').catch(() => undefined);
     await running.closed;
     expect(relaunches).toHaveLength(1);
+
+    // What the relaunched program finds in the same profile.
+    const again = (await startHost({
+      headless: true,
+      userDataDir: join(folder, 'profile'),
+      lockPath: join(folder, 'host.sock'),
+      argv: [],
+      pageUrl: running.pageUrl,
+      registerUrlScheme: false,
+      log: () => undefined,
+    }))!;
+    try {
+      expect(await again.host.appWindow!.page.evaluate(() => localStorage.getItem('resumeState'))).toBeNull();
+    } finally {
+      await again.close();
+    }
   });
 });

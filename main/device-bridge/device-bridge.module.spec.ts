@@ -89,6 +89,15 @@ describe('device transports through the host', () => {
     await expect(socket.send(new Uint8Array([1]))).rejects.toBe('SOCKET_NOT_OPEN');
   });
 
+  it('closes the sockets of a page that was reloaded', async () => {
+    const { page, reloadPage } = bridge();
+    const socket = new DesktopTcpSocket(new HostNetFacility(page));
+    await socket.connect('127.0.0.1', echoPort, { timeout: 2000 });
+    const { socketId } = await page.invoke('device:tcp-connect', { host: '127.0.0.1', port: echoPort });
+    reloadPage();
+    await expect(page.invoke('device:tcp-send', { socketId, data: 'AA==' })).rejects.toBe('SOCKET_NOT_OPEN');
+  });
+
   it('fails a connect where nothing listens', async () => {
     const { page } = bridge();
     const closed = createTcpServer();

@@ -68,6 +68,8 @@ export class DeviceBridgeModule {
       await port?.close();
     });
     host.onAllWindowsClosed(() => this.closeAll());
+    // The page that opened them is gone: nobody would read or close them any more.
+    host.onMainPageLoad(() => this.closeAll());
   }
 
   async httpRequest(request: HostDeviceHttpRequest): Promise<HostDeviceHttpAnswer> {

@@ -25,6 +25,8 @@ export class AppWindow extends EventEmitter {
     private readonly browserSession: CDPSession,
     readonly windowId: number,
     readonly minimumSize: { width: number; height: number },
+    /** The origin whose pages may receive host notices in this window. */
+    private readonly noticeOrigin?: string,
   ) {
     super();
     page.once('close', () => {
@@ -102,7 +104,7 @@ export class AppWindow extends EventEmitter {
 
   /** A host notice to the page this window holds now; dropped while no page listens. */
   async notify(channel: string, payload: unknown): Promise<boolean> {
-    if (this.isDestroyed()) return false;
+    if (this.isDestroyed() || !this.noticeOrigin || originOf(this.page.url()) !== this.noticeOrigin) return false;
     try {
       return await this.page.evaluate(
         ({ deliver, channel, payload }) => {
@@ -137,5 +139,13 @@ export class AppWindow extends EventEmitter {
       await this.browserSession.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState: 'normal' } });
     }
     await this.browserSession.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
+  }
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
   }
 }

@@ -16,7 +16,7 @@ export const BRIDGE_DELIVER = '__vornaHostDeliver';
  * Installed before any script of the page runs. It puts `vornaHost` on the top window only:
  * frames inside the page get nothing. The page's title is fixed: title changes it asks for are ignored.
  */
-export function bridgeInitScript(settings: { argv: readonly string[]; title: string | null; bridge: boolean }): void {
+export function bridgeInitScript(settings: { argv: readonly string[]; title: string | null; bridge: boolean; origin: string | null }): void {
   if (window !== window.top) return;
   if (settings.title !== null) {
     const fixed = settings.title;
@@ -28,7 +28,8 @@ export function bridgeInitScript(settings: { argv: readonly string[]; title: str
     };
     new MutationObserver(keepTitle).observe(document, { subtree: true, childList: true, characterData: true });
   }
-  if (!settings.bridge) return;
+  // A page of another origin in the same window (a link followed, say) gets no bridge and no notices.
+  if (!settings.bridge || location.origin !== settings.origin) return;
   const call = (envelope: unknown) => (window as unknown as Record<string, (e: unknown) => Promise<unknown>>)['__vornaHostCall'](envelope);
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const bridge = {

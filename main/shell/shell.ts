@@ -85,7 +85,7 @@ export class Shell extends EventEmitter {
     const page = await this.openPage({ x: options.x, y: options.y, width, height });
     const targetId = await this.targetIdOf(page);
     const { windowId } = await this.browserSession.send('Browser.getWindowForTarget', { targetId });
-    const window = new AppWindow(this.nextWindowId++, page, this.browserSession, windowId, minimumSize);
+    const window = new AppWindow(this.nextWindowId++, page, this.browserSession, windowId, minimumSize, options.bridge?.origin);
 
     const bridge = options.bridge;
     if (bridge) {
@@ -95,7 +95,7 @@ export class Shell extends EventEmitter {
       });
     }
     if (bridge || options.title !== undefined) {
-      await page.addInitScript(bridgeInitScript, { argv: [...(bridge?.argv ?? [])], title: options.title ?? null, bridge: !!bridge });
+      await page.addInitScript(bridgeInitScript, { argv: [...(bridge?.argv ?? [])], title: options.title ?? null, bridge: !!bridge, origin: bridge?.origin ?? null });
     }
     await window.setBounds({ x: options.x, y: options.y, width, height }).catch(() => undefined);
     // Counted among the windows once it is set up; a page that closed meanwhile is not.

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import { connect } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HostNotices } from '../../page/shell/host-messages/host-channels';
 import type { LanServerRequest, LanServerStatus } from '../../page/local-server/lan-server.types';
 import type { HostContext } from '../../main/host-context';
@@ -81,10 +81,11 @@ afterEach(async () => {
   await Promise.all(blockers.splice(0).map((server) => new Promise((done) => server.close(done))));
 });
 
-async function startServer(args: { port?: string; timeout?: string; entities?: string } = {}) {
+/** Started for one test (ended after it), or for a whole block with `shared`. */
+async function startServer(args: { port?: string; timeout?: string; entities?: string; shared?: boolean } = {}) {
   const fake = fakeHost();
   const module = new WebServerModule(fake.host, { listenHost: '127.0.0.1' });
-  modules.push(module);
+  if (!args.shared) modules.push(module);
   module.register();
   const answer = fake.request('local-server:start', {
     message: 'start',
@@ -118,18 +119,25 @@ describe('LAN server process', () => {
     expect(await pending).toEqual({ status: 201, body: { results: [{ id: 12 }] } });
   });
 
-  it.each([
-    ['GET', '/login', undefined, 404, { message: 'entity not found' }],
-    ['GET', '/user_sessions', undefined, 404, { message: 'entity not found' }],
-    ['GET', '/', undefined, 404, { message: 'entity not found' }],
-    ['POST', '/items', { name: 'x' }, 404, { message: 'entity not handled' }],
-    ['DELETE', '/sale_transactions/5', undefined, 404, { message: 'entity not handled' }],
-    ['PUT', '/sales/1', { id: 1 }, 404, expect.objectContaining({ statusCode: 404, error: 'Not Found' })],
-    ['POST', '/login', { server: 's', device_ip: 'd', client_version: '1.0.0' }, 400, expect.objectContaining({ message: "body must have required property 'code'" })],
-  ])('refuses %s %s itself without reaching the page', async (method, path, body, status, expected) => {
-    const server = await startServer();
-    expect(await call(server.port, method, path, body)).toEqual({ status, body: expected });
-    expect(server.notices.some((notice) => notice.channel === 'local-server:request')).toBe(false);
+  describe('refusals of the server itself', () => {
+    let server: Awaited<ReturnType<typeof startServer>>;
+    beforeAll(async () => {
+      server = await startServer({ shared: true });
+    });
+    afterAll(() => server.module.killServer());
+
+    it.each([
+      ['GET', '/login', undefined, 404, { message: 'entity not found' }],
+      ['GET', '/user_sessions', undefined, 404, { message: 'entity not found' }],
+      ['GET', '/', undefined, 404, { message: 'entity not found' }],
+      ['POST', '/items', { name: 'x' }, 404, { message: 'entity not handled' }],
+      ['DELETE', '/sale_transactions/5', undefined, 404, { message: 'entity not handled' }],
+      ['PUT', '/sales/1', { id: 1 }, 404, expect.objectContaining({ statusCode: 404, error: 'Not Found' })],
+      ['POST', '/login', { server: 's', device_ip: 'd', client_version: '1.0.0' }, 400, expect.objectContaining({ message: "body must have required property 'code'" })],
+    ])('%s %s without reaching the page', async (method, path, body, status, expected) => {
+      expect(await call(server.port, method, path, body)).toEqual({ status, body: expected });
+      expect(server.notices.some((notice) => notice.channel === 'local-server:request')).toBe(false);
+    });
   });
 
   it('serves only the entities of a custom list', async () => {

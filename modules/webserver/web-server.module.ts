@@ -58,7 +58,7 @@ export class WebServerModule {
       throw error;
     }
     this.processWebServer = child;
-    this.status = { state: 'stopped' };
+    this.status = { state: 'starting' };
 
     child.once('spawn', () => this.host.notifyPage('local-server:log', { message: 'spawn', d: { pid: child.pid, spawnargs: child.spawnargs } }));
     child.on('message', (message: { request?: LanServerRequest; status?: LanServerStatus }) => {
@@ -76,7 +76,7 @@ export class WebServerModule {
     child.once('exit', () => {
       child.removeAllListeners();
       if (this.processWebServer === child) this.processWebServer = undefined;
-      if (this.status.state === 'listening') this.status = { state: 'stopped' };
+      if (this.status.state !== 'failed') this.status = { state: 'stopped' };
     });
 
     this.unhookMainWindow?.();

@@ -60,8 +60,10 @@ export interface LanServerStartRequest {
 export type LanServerStatus =
   | { state: 'listening'; address: string; port: number }
   | { state: 'failed'; code: LanServerListenError; port: number; message: string }
+  | { state: 'starting' }
   | { state: 'stopped' };
 
+/** Shown by the settings as "SETTINGS.LOCAL_SERVER.STATUS." followed by the code. */
 export type LanServerListenError = 'PORT_IN_USE' | 'PORT_NOT_PERMITTED' | 'LISTEN_FAILED';
 
 /** Log notices of the launcher and of the server process, written to the page's debug log. */

@@ -90,8 +90,10 @@ export class WebServerService {
         server_timeout: String(timeout),
       });
       this.till.info(TAG, 'started', JSON.stringify(answer ?? null));
-      // A reloaded page finds the server running: its state is asked, not waited for.
-      this.status.set(await this.host.invoke('local-server:status'));
+      // A reloaded page finds the server running: its state is asked, not waited for. An answer
+      // still saying "starting" must not overwrite a report of the process that arrived first.
+      const asked = await this.host.invoke('local-server:status');
+      if (asked.state !== 'starting' || this.status().state === 'stopped') this.status.set(asked);
     } catch (error) {
       this.till.err(TAG, 'started error', String(error));
     }

@@ -1,5 +1,6 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
 import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
+import { LocalServerHarnessComponent } from '../local-server/testing/local-server-harness.component';
 import { uiHarnessStates } from '../ui/testing/ui-harness.states';
 import { failingStates } from './testing/failing-state.states';
 import { moduleStandInStates } from './testing/module-stand-in.states';
@@ -10,6 +11,7 @@ import { moduleStandInStates } from './testing/module-stand-in.states';
  */
 export const testHarnessStates: Ng2StateDeclaration[] = [
   { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
+  { name: 'test-harness-local-server-lan', url: '/test-harness/local-server/lan?port', component: LocalServerHarnessComponent },
   ...uiHarnessStates,
   ...moduleStandInStates,
   ...failingStates,

@@ -10,6 +10,7 @@ export function loopbackHost() {
   const handlers = new Map<string, (payload: unknown) => unknown>();
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const allClosed: Array<() => void> = [];
+  const pageLoads: Array<() => void> = [];
   const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
 
   const context = {
@@ -20,6 +21,7 @@ export function loopbackHost() {
       setTimeout(() => listeners.get(channel)?.forEach((listener) => listener(copied)), 0);
     },
     onAllWindowsClosed: (listener: () => void) => allClosed.push(listener),
+    onMainPageLoad: (listener: () => void) => pageLoads.push(listener),
     log: () => undefined,
   } as unknown as HostContext;
 
@@ -44,5 +46,10 @@ export function loopbackHost() {
     }
   }
 
-  return { context, page: new LoopbackHostMessages(), closeAllWindows: () => allClosed.forEach((listener) => listener()) };
+  return {
+    context,
+    page: new LoopbackHostMessages(),
+    closeAllWindows: () => allClosed.forEach((listener) => listener()),
+    reloadPage: () => pageLoads.forEach((listener) => listener()),
+  };
 }
