@@ -1,0 +1,67 @@
+// Page side of the storage manager benchmark: the same item records for the storage manager and for plain Dexie.
+import type { Dexie } from 'dexie';
+import '../test/browser/entries/local-database.entry';
+import type { LocalDatabaseTestApi } from '../test/browser/entries/local-database.entry';
+
+declare const vornaStorage: LocalDatabaseTestApi;
+
+function item(i: number): Record<string, unknown> {
+  return {
+    id: i + 1,
+    uuid: `${String(i).padStart(8, '0')}-0000-4000-8000-000000000000`,
+    name: `item ${i + 1}`,
+    description: `Description of item number ${i + 1}`,
+    sku: `SKU${100000 + i}`,
+    category_id: (i % 40) + 1,
+    department_id: (i % 6) + 1,
+    price1: (i % 5000) / 100,
+    price2: null,
+    on_sale: i % 3 !== 0,
+    favorite: false,
+    barcodes: [{ barcode: `80${1e10 + i}` }],
+    variations: [],
+    lastupdate_at: new Date(Date.UTC(2024, 0, 1) + i * 1000).toISOString(),
+  };
+}
+
+let state: { name: string; managed: ReturnType<LocalDatabaseTestApi['openStorage']>; plain: Dexie; managedRows: Record<string, unknown>[]; plainRows: Record<string, unknown>[] };
+
+const storageBench = {
+  async prepare(count: number): Promise<void> {
+    const run = Math.random().toString(36).slice(2);
+    const plain = vornaStorage.openOlderDatabase(`bench-plain-${run}`, 19);
+    await plain.open();
+    const name = `bench-managed-${run}`;
+    state = {
+      name,
+      managed: vornaStorage.openStorage(name),
+      plain,
+      managedRows: Array.from({ length: count }, (_, i) => item(i)),
+      // The items table indexes the local flags; the baseline stores them too, or it would skip two index writes a row.
+      plainRows: Array.from({ length: count }, (_, i) => ({ ...item(i), dirty: 0, deleted: 0 })),
+    };
+  },
+  async saveManaged(): Promise<number> {
+    return (await state.managed.storage.saveCollection('items', state.managedRows)).length;
+  },
+  async savePlain(): Promise<number> {
+    await state.plain.table('items').bulkPut(state.plainRows);
+    return state.plainRows.length;
+  },
+  /** A storage manager with an empty cache, as after a reload of the page. */
+  async readManagedCold(): Promise<number> {
+    return (await vornaStorage.openStorage(state.name).storage.getCollection('items')).length;
+  },
+  async readPlain(): Promise<number> {
+    return (await state.plain.table('items').toArray()).length;
+  },
+  async filterManaged(text: string): Promise<number> {
+    return (await state.managed.storage.getCollection('items', { name_like: text })).length;
+  },
+  async filterPlain(text: string): Promise<number> {
+    return (await state.plain.table('items').filter((row) => String(row['name'] ?? '').includes(text)).toArray()).length;
+  },
+};
+
+export type StorageBenchApi = typeof storageBench;
+(globalThis as unknown as { storageBench: StorageBenchApi }).storageBench = storageBench;

@@ -1,0 +1,239 @@
+import { Dexie } from 'dexie';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RecordingLogger } from '../../test/recording-logger';
+import type { ApplicationReportPayload, ApplicationReportsSender, SendReportOptions } from './application-reports-sender';
+import type { CoreError } from './core-error';
+import { LocalDatabaseManager } from './local-database-manager.service';
+import { localDatabaseSchema, tablesAtVersion, toDexieStores } from './local-database.schema';
+
+let databaseCount = 0;
+const opened: LocalDatabaseManager[] = [];
+
+function createManager(name = `local-database-${++databaseCount}-${Date.now()}`) {
+  const logger = new RecordingLogger();
+  const reports: Array<{ payload: ApplicationReportPayload; options?: SendReportOptions }> = [];
+  const sender: ApplicationReportsSender = {
+    sendReport: async (payload, options) => reports.push({ payload, options }),
+  };
+  const coreErrors: CoreError[] = [];
+  const manager = new LocalDatabaseManager({ name, logger, reports: () => sender, coreErrors: { next: (error) => coreErrors.push(error) } });
+  opened.push(manager);
+  return { manager, logger, reports, coreErrors, name, dexie: () => manager['database']! };
+}
+
+const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `item ${from + i}`, dirty: 0, deleted: 0 }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const manager of opened.splice(0)) manager['database']?.close();
+});
+
+describe('LocalDatabaseManager schema', () => {
+  it('opens a fresh database at version 19 with its 39 tables and their keys and indexes', async () => {
+    const { manager, dexie } = createManager();
+    await manager.getCollection('items');
+    const tables = dexie().tables.map((table) => table.name);
+    expect(tables).toHaveLength(39);
+    expect([...tablesAtVersion(19).keys()].sort()).toEqual([...tables].sort());
+    expect(tables).not.toContain('orders');
+    expect(await manager.getPrimaryKeyName('user_preferences')).toBe('id_compound');
+    expect(await manager.getPrimaryKeyName('sales')).toBe('id');
+    expect([...(await manager.getIndexes('slave_devices'))]).toEqual(['uuid', 'session_token', 'dirty', 'deleted']);
+    expect([...(await manager.getIndexes('entity_schemas'))]).toEqual([]);
+    const plainEntityTables = [...tablesAtVersion(19).values()].filter((table) => table.primaryKey === 'id' && table.indexes.join() === 'dirty,deleted');
+    expect(plainEntityTables).toHaveLength(31);
+  });
+
+  it('upgrades a version 5 database to 19, keeping the rows of surviving tables', async () => {
+    const name = `upgrade-${Date.now()}`;
+    const old = new Dexie(name);
+    for (const step of localDatabaseSchema.filter((step) => step.version <= 5)) old.version(step.version).stores(toDexieStores(step));
+    await old.table('sales').bulkPut([{ id: 1, uuid: 'a', dirty: 1, deleted: 0 }, { id: 2, dirty: 0, deleted: 0 }]);
+    await old.table('customers').put({ id: 7, first_name: 'Ada', dirty: 0, deleted: 0 });
+    await old.table('static_resources').put({ id: 1, dirty: 0, deleted: 0 });
+    await old.table('orders').put({ id: 1, dirty: 0, deleted: 0 });
+    old.close();
+
+    const { manager, dexie } = createManager(name);
+    expect(await manager.getCollection('sales')).toEqual([{ id: 1, uuid: 'a', dirty: 1, deleted: 0 }, { id: 2, dirty: 0, deleted: 0 }]);
+    expect(await manager.getOne('customers', 7)).toMatchObject({ first_name: 'Ada' });
+    const stores = [...dexie().backendDB().objectStoreNames];
+    expect(stores).toHaveLength(39);
+    for (const gone of ['static_resources', 'orders', 'api_backup']) {
+      expect(stores).not.toContain(gone);
+      await expect(manager.getCollection(gone)).rejects.toBe('INVALID_TABLE');
+    }
+  });
+
+  it('refuses an unknown table with "INVALID_TABLE" and says so in the log', async () => {
+    const { manager, logger } = createManager();
+    await expect(manager.saveOne('no_such_table', { id: 1 })).rejects.toBe('INVALID_TABLE');
+    expect(logger.texts('error')).toEqual(['[ LocalDatabaseManager ] [no_such_table] table does not exist.']);
+  });
+});
+
+describe('LocalDatabaseManager reads and writes', () => {
+  it.each([
+    [0, 1],
+    [20_000, 2],
+    [40_001, 3],
+  ])('reads %d rows in %d requests of at most 20,000', async (count, requests) => {
+    const { manager, dexie } = createManager();
+    await dexie().table('items').bulkPut(rows(count));
+    const toArray = vi.spyOn(dexie().Collection.prototype, 'toArray');
+    const result = await manager.getCollection('items');
+    expect(result).toHaveLength(count);
+    expect(toArray).toHaveBeenCalledTimes(requests);
+    if (count) expect([result[0]['id'], result.at(-1)!['id']]).toEqual([1, count]);
+  });
+
+  it('misses no row when an earlier row is deleted between two pages', async () => {
+    const { manager, dexie } = createManager();
+    await dexie().table('items').bulkPut([...rows(20_000), { id: 'b1b1c0de-0000-4000-8000-000000000001', name: 'temporary id' }]);
+    const toArray = dexie().Collection.prototype.toArray as (this: unknown) => Promise<unknown[]>;
+    vi.spyOn(dexie().Collection.prototype, 'toArray').mockImplementation(async function (this: unknown) {
+      const page = await toArray.call(this);
+      if (page.length === 20_000) await dexie().table('items').delete(5);
+      return page;
+    } as never);
+    const result = await manager.getCollection('items');
+    expect(result).toHaveLength(20_001);
+    expect(result.at(-1)!['name']).toBe('temporary id');
+  });
+
+  it('reads the rows of an index value, and notes an empty result', async () => {
+    const { manager, logger } = createManager();
+    await manager.saveCollection('items', rows(5).map((row) => ({ ...row, dirty: row.id % 2 })));
+    expect((await manager.findAllByIndex('items', 1, 'dirty')).map((row) => row['id'])).toEqual([1, 3, 5]);
+    expect(await manager.findAllByIndex('items', 7, 'dirty')).toEqual([]);
+    expect(logger.texts('debug').some((line) => line.includes('no results'))).toBe(true);
+  });
+
+  it('saves 401 rows in bulk writes of 200, 200 and 1, in order', async () => {
+    const { manager, dexie } = createManager();
+    const bulkPut = vi.spyOn(dexie().Table.prototype, 'bulkPut');
+    const saved = rows(401);
+    expect(await manager.saveCollection('items', saved)).toBe(saved);
+    expect(bulkPut.mock.calls.map(([chunk]) => (chunk as unknown[]).length)).toEqual([200, 200, 1]);
+    expect((bulkPut.mock.calls[1][0] as Array<{ id: number }>)[0].id).toBe(201);
+    expect(await dexie().table('items').count()).toBe(401);
+  });
+
+  it('stops at a failed chunk, which is written not at all, and keeps the chunks before it', async () => {
+    const { manager, dexie } = createManager();
+    const broken = rows(450);
+    delete (broken[300] as { id?: number }).id;
+    await expect(manager.saveCollection('items', broken)).rejects.toBeDefined();
+    expect(await dexie().table('items').count()).toBe(200);
+  });
+
+  it('gives back a row marked deleted, and notes it', async () => {
+    const { manager, logger } = createManager();
+    await manager.saveOne('sales', { id: 5, deleted: 1, dirty: 1 });
+    expect(await manager.getOne('sales', 5)).toEqual({ id: 5, deleted: 1, dirty: 1 });
+    expect(await manager.getOne('sales', 6)).toBeUndefined();
+    expect(logger.texts('debug').filter((line) => line.includes('entry not found'))).toHaveLength(2);
+  });
+
+  it('updates given fields, storing a null as null, and tells whether the row exists', async () => {
+    const { manager, dexie } = createManager();
+    await manager.saveOne('sales', { id: 1, synchronizing: 1, name: 'a' });
+    expect(await manager.updateOne('sales', 1, { synchronizing: null, name: 'b' })).toBe(true);
+    expect(await manager.getOne('sales', 1)).toEqual({ id: 1, synchronizing: null, name: 'b' });
+    expect(await manager.updateOne('sales', 2, { name: 'c' })).toBe(false);
+    expect(await dexie().table('sales').count()).toBe(1);
+  });
+
+  it('deletes by key, by keys and by index, returning the keys', async () => {
+    const { manager } = createManager();
+    await manager.saveCollection('sale_transactions', [
+      { id: 1, uuid: 'u1' },
+      { id: 2, uuid: 'u1' },
+      { id: 3, uuid: 'u2' },
+      { id: 4, uuid: 'u3' },
+    ]);
+    expect(await manager.deleteCollectionByIndex('sale_transactions', 'u1', 'uuid')).toEqual([1, 2]);
+    expect(await manager.deleteCollectionByIndex('sale_transactions', 'nobody', 'uuid')).toEqual([]);
+    expect(await manager.deleteOne('sale_transactions', 3)).toBe(3);
+    expect(await manager.deleteCollection('sale_transactions', [4, 99])).toEqual([4, 99]);
+    expect(await manager.getCollection('sale_transactions')).toEqual([]);
+  });
+
+  it('destroyStorage empties every table, and a table that cannot be cleared does not stop the others', async () => {
+    const { manager, dexie, logger } = createManager();
+    await manager.saveOne('items', { id: 1 });
+    await manager.saveOne('sales', { id: 1 });
+    await manager.saveOne('vat', { id: 1 });
+    const clear = dexie().Table.prototype.clear;
+    vi.spyOn(dexie().Table.prototype, 'clear').mockImplementation(function (this: { name: string }) {
+      return this.name === 'sales' ? Dexie.Promise.reject(new Dexie.ConstraintError('locked')) : clear.call(this);
+    } as never);
+    await manager.destroyStorage();
+    expect(await manager.getCollection('items')).toEqual([]);
+    expect(await manager.getCollection('vat')).toEqual([]);
+    expect(await manager.getCollection('sales')).toHaveLength(1);
+    expect(dexie().tables).toHaveLength(39);
+    expect(logger.texts('error')).toContain("[ destroyStorage ] Couldn't clear table sales");
+  });
+});
+
+describe('LocalDatabaseManager error policy', () => {
+  it('on an unrecoverable failure reports twice, raises the core error and then refuses every table', async () => {
+    const { manager, dexie, reports, coreErrors } = createManager();
+    await manager.saveOne('sales', { id: 1 });
+    vi.spyOn(dexie().Table.prototype, 'put').mockImplementation(() =>
+      Dexie.Promise.reject(new Dexie.UnknownError('Connection to Indexed Database server lost. Refresh the page to try again')),
+    );
+
+    const failure = await manager.saveOne('sales', { id: 2 }).then(
+      () => 'resolved',
+      (reason: unknown) => ({ reason }),
+    );
+    expect(failure).toEqual({ reason: undefined });
+    expect(reports).toEqual([
+      {
+        payload: {
+          type: 'idb_error',
+          content: { error_message: 'Connection to Indexed Database server lost. Refresh the page to try again', error_type: 'UnknownError' },
+        },
+        options: { skipStorage: true },
+      },
+      { payload: { type: 'idb_error', content: 'Restarting application...' }, options: { skipStorage: true } },
+    ]);
+    expect(coreErrors).toEqual([{ type: 'STORAGE_ERROR', needsRestart: true }]);
+    await expect(manager.getOne('sales', 1)).rejects.toBe('INVALID_TABLE');
+    await expect(manager.getCollection('items')).rejects.toBe('INVALID_TABLE');
+  });
+
+  it('reopens the database after the library reports it closed, so the next call succeeds', async () => {
+    const { manager, dexie, reports, coreErrors } = createManager();
+    await manager.saveOne('sales', { id: 1 });
+    const first = dexie();
+    first.close();
+    await expect(manager.getOne('sales', 1)).rejects.toMatchObject({ name: 'DatabaseClosedError' });
+    expect(reports.map(({ payload }) => payload.content)).toEqual([{ error_message: expect.any(String), error_type: 'DatabaseClosedError' }]);
+    expect(dexie()).not.toBe(first);
+    expect(await manager.getOne('sales', 1)).toEqual({ id: 1 });
+    expect(coreErrors).toEqual([]);
+  });
+
+  it('passes any other failure on after reporting it, and keeps working', async () => {
+    const { manager, reports, coreErrors } = createManager();
+    await expect(manager.saveOne('sales', { name: 'no key' })).rejects.toMatchObject({ name: 'DataError' });
+    expect(reports).toHaveLength(1);
+    expect((reports[0].payload.content as { error_type: string }).error_type).toBe('DataError');
+    expect(coreErrors).toEqual([]);
+    expect(await manager.saveOne('sales', { id: 3 })).toEqual({ id: 3 });
+  });
+
+  it('still rejects with the error when the reports sender itself fails', async () => {
+    const logger = new RecordingLogger();
+    const manager = new LocalDatabaseManager({
+      name: `failing-reports-${Date.now()}`,
+      logger,
+      reports: () => ({ sendReport: () => Promise.reject(new Error('offline')) }),
+    });
+    opened.push(manager);
+    await expect(manager.saveOne('sales', { name: 'no key' })).rejects.toMatchObject({ name: 'DataError' });
+  });
+});

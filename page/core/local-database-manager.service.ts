@@ -1,0 +1,249 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { Dexie, type Collection, type Table } from 'dexie';
+import { ApplicationReportsSender, type ApplicationReportPayload } from './application-reports-sender';
+import { coreError$, type CoreError } from './core-error';
+import { ErrorsLoggerService } from './errors-logger.service';
+import { localDatabaseSchema, toDexieStores } from './local-database.schema';
+
+export const LOCAL_DATABASE_NAME = 'vorna';
+
+/** Rows read per request when a whole table or index is read. */
+export const READ_PAGE_SIZE = 20_000;
+/** Rows per bulk write of `saveCollection`. */
+export const WRITE_CHUNK_SIZE = 200;
+
+export type LocalDatabaseError = 'INVALID_TABLE';
+export type StoredRow = Record<string, unknown>;
+export type RowKey = string | number;
+
+export type DatabaseLogger = Pick<ErrorsLoggerService, 'err' | 'warn' | 'info' | 'debug'>;
+
+export interface LocalDatabaseManagerOptions {
+  logger: DatabaseLogger;
+  name?: string;
+  /** Resolved at the time of a failure: the reports sender sits on the collections, which sit on this manager. */
+  reports?: () => ApplicationReportsSender | null | undefined;
+  coreErrors?: { next(error: CoreError): void };
+}
+
+const TAG = '[ LocalDatabaseManager ]';
+const UNRECOVERABLE = 'Refresh the page to try again';
+
+const isDexieError = (error: unknown): error is Error => error instanceof Dexie.DexieError;
+
+/**
+ * The one door to the page's IndexedDB: opens the versioned database and does table-level reads and
+ * writes for the storage manager, under one error policy. No retries and no locks here.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => {
+    const injector = inject(Injector);
+    return new LocalDatabaseManager({
+      logger: inject(ErrorsLoggerService),
+      reports: () => injector.get(ApplicationReportsSender, null),
+    });
+  },
+})
+export class LocalDatabaseManager {
+  private database: Dexie | null;
+  private readonly name: string;
+  private readonly logger: DatabaseLogger;
+  private readonly reports: () => ApplicationReportsSender | null | undefined;
+  private readonly coreErrors: { next(error: CoreError): void };
+
+  constructor(options: LocalDatabaseManagerOptions) {
+    this.name = options.name ?? LOCAL_DATABASE_NAME;
+    this.logger = options.logger;
+    this.reports = options.reports ?? (() => null);
+    this.coreErrors = options.coreErrors ?? coreError$;
+    this.database = this.createDatabase();
+  }
+
+  async getTable(table: string): Promise<Table<StoredRow, RowKey>> {
+    const database = this.database;
+    if (!database || !database.tables.some((candidate) => candidate.name === table)) {
+      this.logger.err(TAG, `[${table}] table does not exist.`);
+      throw 'INVALID_TABLE' satisfies LocalDatabaseError;
+    }
+    return database.table(table);
+  }
+
+  async getPrimaryKeyName(table: string): Promise<string> {
+    return (await this.getTable(table)).schema.primKey.name;
+  }
+
+  async getIndexes(table: string): Promise<Set<string>> {
+    return new Set((await this.getTable(table)).schema.indexes.map((index) => index.name));
+  }
+
+  getOne(table: string, key: RowKey): Promise<StoredRow | undefined> {
+    return this.run(table, async (store) => {
+      const row = await store.get(key);
+      if (!row || row['deleted'] === 1) this.logger.debug(TAG, `[${table}]`, 'entry not found', key);
+      return row;
+    });
+  }
+
+  saveOne<T extends StoredRow>(table: string, row: T): Promise<T> {
+    return this.run(table, async (store) => {
+      await store.put(row);
+      return row;
+    });
+  }
+
+  deleteOne(table: string, key: RowKey): Promise<RowKey> {
+    return this.run(table, async (store) => {
+      await store.delete(key);
+      return key;
+    });
+  }
+
+  updateOne(table: string, key: RowKey, changes: StoredRow): Promise<boolean> {
+    return this.run(table, async (store) => (await store.update(key, changes)) > 0);
+  }
+
+  deleteCollection(table: string, keys: RowKey[]): Promise<RowKey[]> {
+    return this.run(table, async (store) => {
+      await store.bulkDelete(keys);
+      return keys;
+    });
+  }
+
+  clearCollection(table: string): Promise<void> {
+    return this.run(table, (store) => store.clear());
+  }
+
+  findAllByIndex(table: string, value: unknown, index: string): Promise<StoredRow[]> {
+    return this.run(table, async (store) => {
+      const rows = await this.readPaged(() => store.where(index).equals(value as RowKey));
+      if (rows.length === 0) this.logger.debug(TAG, `[${table}]`, 'no results', index, value);
+      return rows;
+    });
+  }
+
+  deleteCollectionByIndex(table: string, value: unknown, index: string): Promise<RowKey[]> {
+    return this.run(table, (store) =>
+      store.db.transaction('rw', store, async () => {
+        const keys = await store.where(index).equals(value as RowKey).primaryKeys();
+        await store.bulkDelete(keys);
+        return keys;
+      }),
+    );
+  }
+
+  /**
+   * Every row in primary-key order, in pages that each start after the last key of the page before:
+   * an offset would make the database walk every earlier row again, and would skip or repeat rows
+   * when the table changes between two pages.
+   */
+  getCollection(table: string): Promise<StoredRow[]> {
+    return this.run(table, async (store) => {
+      const keyPath = store.schema.primKey.keyPath as string;
+      const rows: StoredRow[] = [];
+      let last: RowKey | undefined;
+      for (;;) {
+        const query = last === undefined ? store.toCollection() : store.where(':id').above(last);
+        const page = await query.limit(READ_PAGE_SIZE).toArray();
+        for (const row of page) rows.push(row);
+        if (page.length < READ_PAGE_SIZE) return rows;
+        last = page[page.length - 1][keyPath] as RowKey;
+      }
+    });
+  }
+
+  /**
+   * Writes chunk after chunk, each in a transaction of its own so that it is written whole or not at all;
+   * a failed chunk stops the rest, and the chunks before it stay written.
+   */
+  saveCollection<T extends StoredRow>(table: string, rows: T[]): Promise<T[]> {
+    return this.run(table, async (store) => {
+      for (let start = 0; start < rows.length; start += WRITE_CHUNK_SIZE) {
+        const chunk = rows.slice(start, start + WRITE_CHUNK_SIZE);
+        await store.db.transaction('rw', store, () => store.bulkPut(chunk));
+      }
+      return rows;
+    });
+  }
+
+  /** Empties every table; the tables stay. A table that cannot be cleared does not stop the others. */
+  async destroyStorage(): Promise<void> {
+    const names = this.database?.tables.map((table) => table.name) ?? [];
+    for (const name of names) {
+      try {
+        await this.clearCollection(name);
+      } catch {
+        this.logger.err('[ destroyStorage ] Couldn\'t clear table', name);
+      }
+    }
+  }
+
+  private createDatabase(): Dexie {
+    const database = new Dexie(this.name);
+    for (const step of localDatabaseSchema) database.version(step.version).stores(toDexieStores(step));
+    return database;
+  }
+
+  /** Reads a query page by page with offset and limit, so that no single request holds a whole catalog. */
+  private async readPaged(query: () => Collection<StoredRow, RowKey>): Promise<StoredRow[]> {
+    const rows: StoredRow[] = [];
+    for (let offset = 0; ; offset += READ_PAGE_SIZE) {
+      const page = await query().offset(offset).limit(READ_PAGE_SIZE).toArray();
+      for (const row of page) rows.push(row);
+      if (page.length < READ_PAGE_SIZE) return rows;
+    }
+  }
+
+  private async run<T>(table: string, action: (store: Table<StoredRow, RowKey>) => Promise<T>): Promise<T> {
+    const store = await this.getTable(table);
+    try {
+      return await action(store);
+    } catch (error) {
+      throw this.onFailure(error, store.db);
+    }
+  }
+
+  /** The error policy: log, report, then restart, reopen or pass the error on. Returns the rejection value. */
+  private onFailure(error: unknown, failed: Dexie): unknown {
+    this.logger.err(TAG, error);
+    const { message, name } = describe(error);
+    this.sendReport({ type: 'idb_error', content: { error_message: message, error_type: name } });
+
+    if (isDexieError(error) && message.includes(UNRECOVERABLE)) {
+      if (this.database === failed) {
+        this.database = null;
+        failed.close();
+      }
+      this.sendReport({ type: 'idb_error', content: 'Restarting application...' });
+      this.coreErrors.next({ type: 'STORAGE_ERROR', needsRestart: true });
+      return undefined;
+    }
+    if (isDexieError(error) && error.name === Dexie.errnames.DatabaseClosed && this.database === failed) {
+      // The browser can close the connection under us (storage cleared, another tab upgrading): reopen for the next call.
+      this.database = this.createDatabase();
+    }
+    return error;
+  }
+
+  private sendReport(payload: ApplicationReportPayload): void {
+    try {
+      const sender = this.reports();
+      if (!sender) {
+        this.logger.warn(TAG, 'no reports sender, report not sent', payload.type);
+        return;
+      }
+      sender.sendReport(payload, { skipStorage: true }).catch(() => undefined);
+    } catch {
+      // Reporting from an error path must never hide the error itself.
+    }
+  }
+}
+
+function describe(error: unknown): { message: string; name: string } {
+  if (error instanceof Error) return { message: error.message, name: error.name };
+  if (error && typeof error === 'object') {
+    const record = error as { message?: unknown; name?: unknown };
+    return { message: String(record.message ?? ''), name: String(record.name ?? '') };
+  }
+  return { message: String(error), name: typeof error };
+}

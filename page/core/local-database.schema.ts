@@ -1,0 +1,74 @@
+/** A table: its primary key (always taken from the record itself) and its secondary indexes. */
+export interface TableDefinition {
+  primaryKey: string;
+  indexes: readonly string[];
+}
+
+/** One schema version: the tables it adds or redefines, and (as null) the ones it drops. */
+export interface SchemaVersion {
+  version: number;
+  tables: Readonly<Record<string, TableDefinition | null>>;
+}
+
+const entityTable: TableDefinition = { primaryKey: 'id', indexes: ['dirty', 'deleted'] };
+const perUserTable: TableDefinition = { primaryKey: 'id_compound', indexes: ['user_id', 'dirty', 'deleted'] };
+const entityTables = (...names: string[]) => Object.fromEntries(names.map((name) => [name, entityTable]));
+
+/** Every version of the local database, oldest first; a table not named keeps its earlier definition. */
+export const localDatabaseSchema: readonly SchemaVersion[] = [
+  {
+    version: 1,
+    tables: {
+      entity_schemas: { primaryKey: 'id', indexes: [] },
+      shop_session: { primaryKey: 'id', indexes: [] },
+      user_sessions: { primaryKey: 'id', indexes: ['active'] },
+      user_settings: perUserTable,
+      user_preferences: perUserTable,
+      ...entityTables(
+        'rooms', 'orders', 'shop_settings', 'shop_preferences', 'static_resources', 'items', 'categories', 'departments', 'vat',
+        'customers', 'components', 'printers', 'sales', 'payment_methods', 'allergens', 'daily_closings', 'tickets',
+      ),
+    },
+  },
+  { version: 2, tables: entityTables('suppliers', 'stock', 'raw_materials') },
+  { version: 3, tables: entityTables('dgfe') },
+  { version: 4, tables: entityTables('fidelities_points', 'campaigns') },
+  { version: 5, tables: entityTables('cash_movements') },
+  { version: 6, tables: { static_resources: null } },
+  { version: 7, tables: entityTables('application_reports') },
+  { version: 8, tables: entityTables('nonfiscal_documents') },
+  { version: 9, tables: entityTables('channels') },
+  { version: 10, tables: entityTables('bookings', 'booking_shifts') },
+  { version: 11, tables: entityTables('prizes') },
+  { version: 12, tables: entityTables('promotions') },
+  { version: 13, tables: entityTables('activity_codes') },
+  { version: 14, tables: { api_backup: { primaryKey: 'id', indexes: ['dirty'] } } },
+  { version: 15, tables: { slave_devices: { primaryKey: 'id', indexes: ['uuid', 'session_token', 'dirty', 'deleted'] } } },
+  { version: 16, tables: { sale_transactions: { primaryKey: 'id', indexes: ['uuid', 'dirty', 'deleted'] }, api_backup: null } },
+  { version: 17, tables: { pending_prints: { primaryKey: 'id', indexes: [] } } },
+  { version: 18, tables: entityTables('device_preferences') },
+  { version: 19, tables: { orders: null } },
+];
+
+/** The per-user tables, keyed by record id and owner joined with "#". */
+export const PER_USER_TABLES: ReadonlySet<string> = new Set(['user_settings', 'user_preferences']);
+
+/** The tables of the database at a version, as the versions up to it define them. */
+export function tablesAtVersion(version: number, schema: readonly SchemaVersion[] = localDatabaseSchema): Map<string, TableDefinition> {
+  const tables = new Map<string, TableDefinition>();
+  for (const step of schema) {
+    if (step.version > version) break;
+    for (const [name, definition] of Object.entries(step.tables)) {
+      if (definition) tables.set(name, definition);
+      else tables.delete(name);
+    }
+  }
+  return tables;
+}
+
+/** A version's tables in the store notation of the database library ("id,dirty,deleted"; null drops). */
+export function toDexieStores(step: SchemaVersion): Record<string, string | null> {
+  return Object.fromEntries(
+    Object.entries(step.tables).map(([name, definition]) => [name, definition ? [definition.primaryKey, ...definition.indexes].join(',') : null]),
+  );
+}

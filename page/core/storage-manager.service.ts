@@ -1,0 +1,339 @@
+import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
+import { deepCopy } from './deep-copy';
+import { ErrorsLoggerService } from './errors-logger.service';
+import { LocalDatabaseManager, type DatabaseLogger, type RowKey, type StoredRow } from './local-database-manager.service';
+import { PER_USER_TABLES } from './local-database.schema';
+import { PAGE_STORAGE } from './page-storage';
+import { compileFilter, type StorageFilter } from './storage-filter';
+import { UserActiveSessionService } from './user-active-session.service';
+
+export type EntityId = string | number;
+export type StorageError = 'ID_NOT_DEFINED';
+
+export interface StorageUpdateEvent {
+  entityName: string;
+  action: 'UPDATED' | 'DELETED';
+  /** The record's id for single-record changes; absent when many records or the whole table changed. */
+  id?: EntityId;
+  /** A copy of the stored row (the removed row for a deletion), for single-record changes. */
+  entity?: StoredRow;
+}
+
+/** Settles when its transaction ends; operations that carry it run inside that transaction. */
+export type TransactionToken = Promise<void>;
+
+export interface StorageOptions {
+  transactionToken?: TransactionToken;
+}
+
+export interface SaveFlags {
+  dirty?: boolean;
+  synchronizing?: boolean;
+}
+
+export interface StorageManagerDependencies {
+  database: LocalDatabaseManager;
+  session: Pick<UserActiveSessionService, 'getSession'>;
+  logger: DatabaseLogger;
+  /** The page's key-value storage, wiped with the database. */
+  pageStorage?: Pick<Storage, 'clear'>;
+}
+
+type TableRows = Map<RowKey, StoredRow>;
+
+const TAG = '[ StorageManager ]';
+
+/**
+ * The only way into the local database for the rest of the page: a write-through cache per table,
+ * the filter language, local flags and per-user keys, table transactions and one event stream.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    new StorageManagerService({
+      database: inject(LocalDatabaseManager),
+      session: inject(UserActiveSessionService),
+      logger: inject(ErrorsLoggerService),
+      pageStorage: inject(PAGE_STORAGE, { optional: true }) ?? undefined,
+    }),
+})
+export class StorageManagerService {
+  /** Every change, delivered synchronously after the local write and before the writer resumes. */
+  static readonly storageUpdates$ = new Subject<StorageUpdateEvent>();
+
+  private readonly database: LocalDatabaseManager;
+  private readonly session: Pick<UserActiveSessionService, 'getSession'>;
+  private readonly logger: DatabaseLogger;
+  private readonly pageStorage?: Pick<Storage, 'clear'>;
+
+  private readonly caches = new Map<string, Promise<TableRows>>();
+  private readonly indexes = new Map<string, Promise<Set<string>>>();
+  /** The transaction running on each table. */
+  private readonly running = new Map<string, TransactionToken>();
+  /** The end of the last transaction asked for on each table: the next one starts after it. */
+  private readonly queued = new Map<string, Promise<void>>();
+
+  constructor(dependencies: StorageManagerDependencies) {
+    this.database = dependencies.database;
+    this.session = dependencies.session;
+    this.logger = dependencies.logger;
+    this.pageStorage = dependencies.pageStorage;
+  }
+
+  async getOne(table: string, id: EntityId | null | undefined, options?: StorageOptions): Promise<StoredRow | undefined> {
+    if (id === null || id === undefined) return undefined;
+    const rows = await this.obtainCache(table, options);
+    const row = rows.get(this.keyOfId(table, id));
+    return row ? deepCopy(row) : undefined;
+  }
+
+  async saveOne<T extends StoredRow>(table: string, entity: T, flags: SaveFlags = {}, options?: StorageOptions): Promise<T> {
+    if (entity?.['id'] === null || entity?.['id'] === undefined) {
+      this.logger.err(TAG, `[${table}]`, 'cannot save an entity without id');
+      throw 'ID_NOT_DEFINED' satisfies StorageError;
+    }
+    const rows = await this.obtainCache(table, options);
+    const indexes = await this.indexesOf(table);
+    const row = deepCopy(entity) as StoredRow;
+    const key = this.prepareRow(table, row);
+    if (indexes.has('dirty')) row['dirty'] = flags.dirty ? 1 : 0;
+    if (indexes.has('deleted')) row['deleted'] = row['deleted'] ? 1 : 0;
+    if (flags.synchronizing) row['synchronizing'] = 1;
+    else delete row['synchronizing'];
+
+    rows.set(key, row);
+    await this.database.saveOne(table, row);
+    this.emit({ entityName: table, action: 'UPDATED', id: entity['id'] as EntityId, entity: deepCopy(row) });
+    return entity;
+  }
+
+  /** Merges the changes as they are (a null stays null); fails with false when the record is missing. */
+  async updateOne(table: string, id: EntityId, changes: StoredRow, options?: StorageOptions): Promise<StoredRow> {
+    const rows = await this.obtainCache(table, options);
+    const key = this.keyOfId(table, id);
+    if (!(await this.database.updateOne(table, key, changes))) {
+      this.logger.err(TAG, `[${table}]`, 'entity not updated on storage', id);
+      throw false;
+    }
+    const cached = rows.get(key);
+    if (!cached) {
+      this.logger.err(TAG, `[${table}]`, 'entity not updated on cache', id);
+      throw false;
+    }
+    Object.assign(cached, deepCopy(changes));
+    this.emit({ entityName: table, action: 'UPDATED', id, entity: deepCopy(cached) });
+    return deepCopy(cached);
+  }
+
+  /** Deletes a cached row; an id that is not cached gives null and leaves the database alone. */
+  async deleteOne(table: string, id: EntityId, options?: StorageOptions): Promise<RowKey | null> {
+    const rows = await this.obtainCache(table, options);
+    const key = this.keyOfId(table, id);
+    const row = rows.get(key);
+    if (!row) return null;
+    await this.database.deleteOne(table, key);
+    rows.delete(key);
+    this.emit({ entityName: table, action: 'DELETED', id, entity: row });
+    return key;
+  }
+
+  async deleteCollection(table: string, ids: EntityId[], options?: StorageOptions): Promise<RowKey[]> {
+    const rows = await this.obtainCache(table, options);
+    const keys = ids.map((id) => this.keyOfId(table, id));
+    await this.database.deleteCollection(table, keys);
+    for (const key of keys) rows.delete(key);
+    if (keys.length > 0) this.emit({ entityName: table, action: 'DELETED' });
+    return keys;
+  }
+
+  async deleteCollectionByIndex(table: string, value: unknown, index: string, options?: StorageOptions): Promise<RowKey[]> {
+    const rows = await this.obtainCache(table, options);
+    const keys = await this.database.deleteCollectionByIndex(table, value, index);
+    for (const key of keys) rows.delete(key);
+    this.emit({ entityName: table, action: 'DELETED' });
+    return keys;
+  }
+
+  /** Empties the table; for a per-user table only the active user's rows, unless forced. */
+  async clearCollection(table: string, force = false): Promise<void> {
+    if (PER_USER_TABLES.has(table) && !force) {
+      const userId = this.activeUserId();
+      if (userId !== undefined) await this.deleteCollectionByIndex(table, userId, 'user_id');
+      return;
+    }
+    // No need to read a table only to empty it.
+    if (!this.caches.has(table)) this.caches.set(table, Promise.resolve(new Map()));
+    const rows = await this.obtainCache(table);
+    rows.clear();
+    this.emit({ entityName: table, action: 'DELETED' });
+    await this.database.clearCollection(table);
+  }
+
+  /** Rows whose index field equals the value, read from the database itself rather than the cache. */
+  findAllByIndex(table: string, value: unknown, index: string): Promise<StoredRow[]> {
+    return this.database.findAllByIndex(table, value, index);
+  }
+
+  /** Copies of the cached rows that pass the filter, in the order their keys entered the cache. */
+  async getCollection(table: string, filter?: StorageFilter | null, options?: StorageOptions): Promise<StoredRow[]> {
+    const rows = await this.obtainCache(table, options);
+    const test = compileFilter(normaliseFlags(filter));
+    const result: StoredRow[] = [];
+    for (const row of rows.values()) if (test(row)) result.push(deepCopy(row));
+    return result;
+  }
+
+  async getCollectionSize(table: string, options?: StorageOptions): Promise<number> {
+    return (await this.obtainCache(table, options)).size;
+  }
+
+  /**
+   * Writes many records; rows stored dirty are left out so that a download never overwrites a local
+   * change that has not been sent. The flags are set on the caller's rows; the cache keeps copies.
+   */
+  async saveCollection<T extends StoredRow>(table: string, rows: T[], flags: Pick<SaveFlags, 'dirty'> = {}, options?: StorageOptions): Promise<T[]> {
+    const cache = await this.obtainCache(table, options);
+    const indexes = await this.indexesOf(table);
+    let batch = rows;
+    if (indexes.has('dirty')) {
+      const dirtyRows = await this.database.findAllByIndex(table, 1, 'dirty');
+      if (dirtyRows.length > 0) {
+        const primaryKey = await this.database.getPrimaryKeyName(table);
+        const dirtyKeys = new Set(dirtyRows.map((row) => row[primaryKey] as RowKey));
+        batch = rows.filter((row) => !dirtyKeys.has(this.keyOfRow(table, row)));
+      }
+      const dirty = flags.dirty ? 1 : 0;
+      for (const row of batch) (row as StoredRow)['dirty'] = dirty;
+    }
+    if (indexes.has('deleted')) for (const row of batch) (row as StoredRow)['deleted'] = 0;
+    const keys = batch.map((row) => this.prepareRow(table, row));
+
+    for (let i = 0; i < batch.length; i++) cache.set(keys[i], deepCopy(batch[i]));
+    await this.database.saveCollection(table, batch);
+    if (batch.length > 0) this.emit({ entityName: table, action: 'UPDATED' });
+    return batch;
+  }
+
+  /**
+   * Runs `work` as the table's transaction: operations that do not carry its token wait until it ends.
+   * IndexedDB commits on its own across an await of a network call, so this is the application's own
+   * lock. Transactions on one table run one at a time, in the order they were asked for.
+   */
+  executeTransaction<T>(table: string, work: (token: TransactionToken) => Promise<T> | T): Promise<T> {
+    const start = async (): Promise<T> => {
+      await this.obtainCache(table);
+      let settle!: () => void;
+      const token: TransactionToken = new Promise<void>((done) => (settle = done));
+      this.running.set(table, token);
+      try {
+        return await work(token);
+      } finally {
+        if (this.running.get(table) === token) this.running.delete(table);
+        settle();
+      }
+    };
+    // Without a transaction ahead, start in this turn, so that it queues for the cache like any operation.
+    const previous = this.queued.get(table);
+    const result = previous ? previous.then(start) : start();
+    const end = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queued.set(table, end);
+    void end.then(() => {
+      if (this.queued.get(table) === end) this.queued.delete(table);
+    });
+    return result;
+  }
+
+  /** Wipes all local data: the page's key-value storage, every table, every cache. */
+  async destroyStorage(): Promise<void> {
+    this.pageStorage?.clear();
+    await this.database.destroyStorage();
+    this.caches.clear();
+  }
+
+  private emit(event: StorageUpdateEvent): void {
+    StorageManagerService.storageUpdates$.next(event);
+  }
+
+  /** The table's cache, loaded on first use and shared by concurrent first users; then waits for a running transaction. */
+  private async obtainCache(table: string, options?: StorageOptions): Promise<TableRows> {
+    let entry = this.caches.get(table);
+    if (!entry) {
+      entry = this.loadTable(table);
+      this.caches.set(table, entry);
+      const loading = entry;
+      loading.catch(() => {
+        if (this.caches.get(table) === loading) this.caches.delete(table);
+      });
+    }
+    const rows = await entry;
+    const transaction = this.running.get(table);
+    if (transaction && transaction !== options?.transactionToken) await transaction;
+    return rows;
+  }
+
+  private async loadTable(table: string): Promise<TableRows> {
+    try {
+      const primaryKey = await this.database.getPrimaryKeyName(table);
+      const stored = await this.database.getCollection(table);
+      const rows: TableRows = new Map();
+      for (const row of stored) rows.set(row[primaryKey] as RowKey, row);
+      return rows;
+    } catch (error) {
+      this.logger.err(TAG, `[${table}]`, 'cannot read the table', error);
+      throw error;
+    }
+  }
+
+  private indexesOf(table: string): Promise<Set<string>> {
+    let entry = this.indexes.get(table);
+    if (!entry) {
+      entry = this.database.getIndexes(table);
+      this.indexes.set(table, entry);
+      entry.catch(() => this.indexes.delete(table));
+    }
+    return entry;
+  }
+
+  private activeUserId(): number | undefined {
+    return this.session.getSession()?.id;
+  }
+
+  /** The key of a lookup by id: for a per-user table the active user's row of that id. */
+  private keyOfId(table: string, id: EntityId): RowKey {
+    return PER_USER_TABLES.has(table) ? compoundKey(id, this.activeUserId()) : id;
+  }
+
+  /** The key of a row at hand: for a per-user table its own owner, else the active user. */
+  private keyOfRow(table: string, row: StoredRow): RowKey {
+    if (!PER_USER_TABLES.has(table)) return row['id'] as RowKey;
+    return compoundKey(row['id'] as EntityId, (row['user_id'] as number | undefined) ?? this.activeUserId());
+  }
+
+  /** Fills the owner and compound key of a per-user row; returns the row's key. */
+  private prepareRow(table: string, row: StoredRow): RowKey {
+    if (!PER_USER_TABLES.has(table)) return row['id'] as RowKey;
+    row['user_id'] = (row['user_id'] as number | undefined) ?? this.activeUserId();
+    row['id_compound'] = compoundKey(row['id'] as EntityId, row['user_id'] as number | undefined);
+    return row['id_compound'] as RowKey;
+  }
+}
+
+function compoundKey(id: EntityId, userId: number | string | undefined | null): string {
+  return `${id}#${userId}`;
+}
+
+/** `dirty` and `deleted` are stored as 1 and 0; a filter may say true or false. */
+function normaliseFlags(filter: StorageFilter | null | undefined): StorageFilter | null | undefined {
+  if (!filter) return filter;
+  const hasDirty = filter['dirty'] !== null && filter['dirty'] !== undefined;
+  const hasDeleted = filter['deleted'] !== null && filter['deleted'] !== undefined;
+  if (!hasDirty && !hasDeleted) return filter;
+  const copy = { ...filter };
+  if (hasDirty) copy['dirty'] = copy['dirty'] ? 1 : 0;
+  if (hasDeleted) copy['deleted'] = copy['deleted'] ? 1 : 0;
+  return copy;
+}

@@ -1,0 +1,41 @@
+export interface CurrencyEntry {
+  code: string;
+  /** Decimals shown. */
+  decimal_digits: number;
+  /** Symbol shown. */
+  symbol_native: string;
+  /** The symbol goes before the number. */
+  symbol_first: boolean;
+}
+
+const entry = (code: string, decimal_digits: number, symbol_native: string, symbol_first: boolean): CurrencyEntry =>
+  Object.freeze({ code, decimal_digits, symbol_native, symbol_first });
+
+/** Currencies by ISO 4217 code, as amounts are shown in them. */
+export const currencyTable: Readonly<Record<string, CurrencyEntry>> = Object.freeze({
+  AED: entry('AED', 2, 'د.إ.‏', true),
+  AUD: entry('AUD', 2, '$', true),
+  BGN: entry('BGN', 2, 'лв.', false),
+  BRL: entry('BRL', 2, 'R$', true),
+  CAD: entry('CAD', 2, '$', true),
+  CHF: entry('CHF', 2, 'CHF', true),
+  CNY: entry('CNY', 2, '¥', true),
+  CZK: entry('CZK', 2, 'Kč', false),
+  DKK: entry('DKK', 2, 'kr.', false),
+  EUR: entry('EUR', 2, '€', false),
+  GBP: entry('GBP', 2, '£', true),
+  HUF: entry('HUF', 2, 'Ft', false),
+  INR: entry('INR', 2, '₹', true),
+  ISK: entry('ISK', 0, 'kr', false),
+  JPY: entry('JPY', 0, '￥', true),
+  MXN: entry('MXN', 2, '$', true),
+  NOK: entry('NOK', 2, 'kr', false),
+  PLN: entry('PLN', 2, 'zł', false),
+  RON: entry('RON', 2, 'lei', false),
+  RUB: entry('RUB', 2, '₽', false),
+  SEK: entry('SEK', 2, 'kr', false),
+  TRY: entry('TRY', 2, '₺', true),
+  UAH: entry('UAH', 2, '₴', false),
+  USD: entry('USD', 2, '$', true),
+  ZAR: entry('ZAR', 2, 'R', true),
+});

@@ -1,0 +1,4 @@
+/** Completes after `milliseconds`. */
+export function sleep(milliseconds: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, milliseconds));
+}

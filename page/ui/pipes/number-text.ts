@@ -1,0 +1,19 @@
+import { round } from '../lib/round';
+
+export interface NumberSeparatorsSetting {
+  decimal_separator: string;
+  thousands_separator: string;
+}
+
+const MARK = '\u0001';
+
+/**
+ * The shown text of a number: rounded to cents whatever the digits asked for, written with exactly
+ * `digits` decimals (a tie away from zero), grouped by thousands (a fraction of four or more digits
+ * too), then given the separators of the user's language.
+ */
+export function formatNumberText(value: number, digits: number, separators: NumberSeparatorsSetting): string {
+  const fixed = round(value, 2).toFixed(Math.max(0, Math.min(100, Math.trunc(digits))));
+  const grouped = fixed.replace(/(\d)(?=(?:\d{3})+(?!\d))/g, `$1${MARK}`);
+  return grouped.replace('.', separators.decimal_separator || '.').split(MARK).join(separators.thousands_separator ?? '');
+}

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { VornaCurrencyPipe } from './vorna-currency.pipe';
+import { VornaNumberPipe } from './vorna-number.pipe';
+
+const currency = new VornaCurrencyPipe();
+const number = new VornaNumberPipe();
+
+afterEach(() => {
+  VornaCurrencyPipe.reset();
+  number.setup(undefined);
+});
+
+describe('vornaCurrency', () => {
+  it.each<[unknown, string | undefined, number | undefined, string]>([
+    [1234.5, undefined, undefined, '1,234.50 €'],
+    [0.1 + 0.2, undefined, undefined, '0.30 €'],
+    [1.005, undefined, undefined, '1.01 €'],
+    [-1234567.891, undefined, undefined, '-1,234,567.89 €'],
+    [10, '', undefined, '10.00'],
+    [10, '   ', undefined, '10.00'],
+    [10, 'EUR', 0, '10 EUR'],
+    [undefined, undefined, undefined, '0.00 €'],
+    [null, undefined, undefined, '0.00 €'],
+    [NaN, undefined, undefined, '0.00 €'],
+    [false, undefined, undefined, '0.00 €'],
+    ['12.5', undefined, undefined, '12.50 €'],
+    ['abc', undefined, undefined, 'NaN €'],
+    [1.2345, undefined, 3, '1.230 €'],
+    [1234.5678, undefined, 4, '1,234.5,700 €'],
+  ])('%j with symbol %j and digits %j gives %j', (value, symbol, digits, expected) => {
+    expect(currency.transform(value, symbol, digits)).toBe(expected);
+  });
+
+  it('takes the separators of the language and the currency fields of the table', () => {
+    currency.setupCurrency('it');
+    expect(currency.transform(1234.5)).toBe('1.234,50 €');
+    currency.setupCurrency('en_GB', 'GBP');
+    expect(currency.transform(1234.5)).toBe('£ 1,234.50');
+    expect(currency.currency).toMatchObject({ code: 'GBP', decimal_digits: 2, symbol_native: '£', symbol_first: true });
+    currency.setupCurrency('fr', 'JPY');
+    expect(currency.transform(1234567.5)).toBe('￥ 1 234 568');
+    currency.setupCurrency('xx', 'XTS');
+    expect(currency.transform(3)).toBe('3.00 XTS');
+  });
+
+  it('shares its settings between instances, as template pipes and injected ones', () => {
+    currency.setupCurrency('de');
+    expect(new VornaCurrencyPipe().transform(1000)).toBe('1.000,00 €');
+  });
+});
+
+describe('vornaNumber', () => {
+  it.each<[unknown, number | undefined, string]>([
+    [1234567, undefined, '1,234,567'],
+    [2.495, 0, '3'],
+    [2.449, 0, '2'],
+    [1.2345, 3, '1.230'],
+    [-0.004, 2, '0.00'],
+    [null, 2, '0.00'],
+    ['', undefined, '0'],
+    ['abc', undefined, '0'],
+    [undefined, undefined, '0'],
+    ['7.5', 1, '7.5'],
+  ])('%j with %j digits gives %j', (value, digits, expected) => {
+    expect(number.transform(value, digits)).toBe(expected);
+  });
+
+  it('writes the grouping of the language, a plain space for French', () => {
+    number.setup('fr');
+    expect(number.transform(1234567)).toBe('1 234 567');
+    number.setup('it');
+    expect(number.transform(1234567.891, 2)).toBe('1.234.567,89');
+    number.setup('nope');
+    expect(number.transform(1234.5, 1)).toBe('1,234.5');
+  });
+});

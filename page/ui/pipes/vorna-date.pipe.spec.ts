@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { describeInTimeZones } from '../../../test/time-zone';
+import { VornaDatePipe } from './vorna-date.pipe';
+
+describeInTimeZones('vornaDate', () => {
+  beforeEach(() => VornaDatePipe.setPipeTimezone('Europe/Rome'));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['2024-05-10T10:30:00.000Z', 'HH:mm', '12:30'],
+    ['2024-05-10T10:30:00.000Z', 'HH', '12'],
+    ['2024-05-10T10:30:00.000Z', 'mm', '30'],
+    ['2024-05-10T22:30:00Z', 'yyyy-MM-dd', '2024-05-11'],
+    ['2024-01-15T23:59:59Z', 'yyyy-MM-dd HH:mm:ss', '2024-01-16 00:59:59'],
+    ['2024-05-10 08:00:00', 'dd/MM/yyyy HH:mm', '10/05/2024 08:00'],
+    ['2024-03-31T00:30:00Z', 'HH:mm', '01:30'],
+    ['2024-03-31T01:30:00Z', 'HH:mm', '03:30'],
+    ['2024-03-31T02:30:00+01:00', 'HH:mm', '03:30'],
+    ['2024-05-10T10:30:00.000Z', undefined, '2024-05-10T12:30'],
+  ])('shows %s with %s as %s in the shop zone', (value, pattern, expected) => {
+    expect(VornaDatePipe.transform(value, pattern)).toBe(expected);
+  });
+
+  it.each([[null], [undefined], [''], ['not a date'], ['2024-13-45T99:00:00Z']])('shows %j as nothing', (value) => {
+    expect(new VornaDatePipe().transform(value, 'HH:mm')).toBe('');
+  });
+
+  it('gives two-letter English weekdays with the en-US locale', () => {
+    expect(VornaDatePipe.transform('2024-05-12T22:30:00Z', 'EEEEEE', undefined, 'en-US')).toBe('Mo');
+    expect(VornaDatePipe.transform(new Date(Date.UTC(2024, 4, 12, 12)), 'EEEEEE', undefined, 'en-US')).toBe('Su');
+  });
+
+  it('follows the zone it is given, for all later operations', () => {
+    VornaDatePipe.setPipeTimezone('America/New_York');
+    expect(VornaDatePipe.transform('2024-05-10T10:30:00Z', 'HH:mm')).toBe('06:30');
+    expect(VornaDatePipe.transform('2024-05-10T10:30:00Z', 'HH:mm', 'Asia/Tokyo')).toBe('19:30');
+    VornaDatePipe.setPipeTimezone('Nowhere/Atlantis');
+    expect(VornaDatePipe.timezone).toBe('America/New_York');
+  });
+
+  it('writes now and instants as shop date-time texts that it reads back', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-05-10T22:15:30.250Z'));
+    const now = VornaDatePipe.date() as string;
+    expect(now).toBe('2024-05-11T00:15:30.250+02:00');
+    expect(now.slice(0, 10)).toBe('2024-05-11');
+    expect(VornaDatePipe.transform(now, 'yyyy-MM-dd HH:mm:ss')).toBe('2024-05-11 00:15:30');
+    expect(VornaDatePipe.shopDate()).toBe(now);
+    expect(VornaDatePipe.shopDate({ date: '2024-12-31T23:00:00Z' })).toBe('2025-01-01T00:00:00.000+01:00');
+    const picker = VornaDatePipe.shopDate({ date: '2024-12-31T23:00:00Z', directViewInput: true });
+    expect(picker).toBe('2025-01-01T00:00');
+    expect(VornaDatePipe.transform(picker, 'yyyy-MM-dd HH:mm')).toBe('2025-01-01 00:00');
+  });
+
+  it('turns a shop-local date and time into its instant', () => {
+    expect(VornaDatePipe.date({ date: '2024-05-10T08:00:00' })).toBe('2024-05-10T06:00:00.000Z');
+    expect(VornaDatePipe.date({ date: '2024-01-10 08:00:00' })).toBe('2024-01-10T07:00:00.000Z');
+    expect((VornaDatePipe.date({ outputFormat: 'date', date: '2024-05-10T08:00:00' }) as Date).toISOString()).toBe('2024-05-10T06:00:00.000Z');
+  });
+
+  it('sets the shop time of the calendar day the picker shows', () => {
+    const calendarDay = new Date(2024, 9, 27); // the device's midnight, as a calendar gives it
+    expect(VornaDatePipe.setDatepickerTime({ date: calendarDay, h: 9, m: 5 }).toISOString()).toBe('2024-10-27T08:05:00.000Z');
+    expect(VornaDatePipe.setDatepickerTime({ date: '2024-03-31', h: '23', m: '30' }).toISOString()).toBe('2024-03-31T21:30:00.000Z');
+  });
+});
