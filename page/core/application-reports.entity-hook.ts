@@ -1,0 +1,29 @@
+import type { Injector } from '@angular/core';
+import { FiscalProvidersService } from '../printing/fiscal-providers.service';
+import { ConfigurationManagerService } from './configuration-manager.service';
+import type { BeforeApiAnswer, EntityHook } from './entity-hooks';
+import { isSet } from './configuration-values';
+
+/**
+ * Audit reports go once to the shop's fiscal provider, and to the cloud only when the shop wants audits;
+ * otherwise they are stored clean and the next clean-up removes them.
+ */
+export class ApplicationReportsEntityHook implements EntityHook {
+  constructor(private readonly injector: Injector) {}
+
+  async createOfflineFirstBeforeApi(_id: unknown, report: Record<string, unknown>): Promise<BeforeApiAnswer> {
+    const answer: BeforeApiAnswer = { skipApiCreate: false, updateStorage: false };
+    const type = report['type'];
+    if (typeof type !== 'string' || !type.startsWith('audit') || report['fiscal_provider_sent']) return answer;
+
+    const provider = await this.injector.get(FiscalProvidersService).getConfiguredFiscalProvider();
+    if (provider?.sendAuditLog) {
+      await provider.sendAuditLog(report);
+      // Stored at once, so that the report never reaches the fiscal service twice.
+      report['fiscal_provider_sent'] = true;
+      answer.updateStorage = true;
+    }
+    if (!isSet(this.injector.get(ConfigurationManagerService).getShopPreference('logging.enable_audits'))) answer.skipApiCreate = true;
+    return answer;
+  }
+}

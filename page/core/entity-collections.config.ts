@@ -1,0 +1,56 @@
+/** Which entity collections behave in which way; read once by each collection. */
+
+/** Collections written offline first: their dirty records are collected by the sync queues. */
+export const OFFLINE_FIRST_COLLECTIONS: ReadonlySet<string> = new Set([
+  'sales', 'sale_transactions', 'customers', 'daily_closings', 'dgfe', 'cash_movements', 'application_reports', 'tickets',
+  'printers', 'slave_devices', 'bookings', 'shop_preferences', 'user_preferences', 'device_preferences',
+]);
+
+/**
+ * Collections whose ids the client chooses: a VAT rate takes the smallest free id, a preference or a
+ * setting is keyed by its name (a device preference by the device uuid, a dot and the name), a channel
+ * by its code.
+ */
+export const CLIENT_ID_COLLECTIONS: ReadonlySet<string> = new Set([
+  'vat', 'shop_preferences', 'user_preferences', 'device_preferences', 'shop_settings', 'user_settings', 'channels',
+]);
+
+/** The API creates or updates on POST: every dirty record of these is sent with POST. */
+export const UPSERTABLE_COLLECTIONS: ReadonlySet<string> = new Set(['shop_preferences', 'user_preferences', 'device_preferences']);
+
+/**
+ * Once posted, nothing of these is needed on the till: the reports are written for the cloud, and the
+ * daily clean-up would remove the answer anyway.
+ */
+export const DISCARD_AFTER_SEND_COLLECTIONS: ReadonlySet<string> = new Set(['application_reports']);
+
+/** Collections the API publishes no schema for: sent without stripping read-only fields. */
+export const COLLECTIONS_WITHOUT_SCHEMA: ReadonlySet<string> = new Set(['application_reports', 'entity_schemas']);
+
+/** Collections whose null members mean "clear this field" on the API and must be sent. */
+export const NULL_VALUES_COLLECTIONS: ReadonlySet<string> = new Set(['shop_preferences', 'user_preferences', 'device_preferences']);
+
+export interface CollectionFlags {
+  isOfflineFirst: boolean;
+  needsEntityId: boolean;
+  isUpsertable: boolean;
+  discardAfterSend: boolean;
+  hasSchema: boolean;
+  allowsNullValues: boolean;
+}
+
+export function collectionFlags(entityName: string): CollectionFlags {
+  return {
+    isOfflineFirst: OFFLINE_FIRST_COLLECTIONS.has(entityName),
+    needsEntityId: CLIENT_ID_COLLECTIONS.has(entityName),
+    isUpsertable: UPSERTABLE_COLLECTIONS.has(entityName),
+    discardAfterSend: DISCARD_AFTER_SEND_COLLECTIONS.has(entityName),
+    hasSchema: !COLLECTIONS_WITHOUT_SCHEMA.has(entityName),
+    allowsNullValues: NULL_VALUES_COLLECTIONS.has(entityName),
+  };
+}
+
+/** `sale_transactions` → `saleTransactions`: the entity manager's member of a collection. */
+export function toMemberName(entityName: string): string {
+  return entityName.replace(/[_/]+([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
+}

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EntityBase, type EntityRecord } from './entity-base';
+import type { EntityUpdateEvent, OfflineFirstCompletionEvent, QueueEntry } from './entity-events';
+import { isTemporaryId } from './entity-id';
+import { EntityManagerService } from './entity-manager.service';
+import { StorageManagerService } from './storage-manager.service';
+import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
+
+const SCHEMAS = ['sales', 'customers', 'sale_transactions'].map((id) => ({ id, value: { properties: { id: {}, created_at: { readOnly: true } } } }));
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+type Route = (request: RecordedRequest) => ScriptedAnswer | undefined | Promise<ScriptedAnswer | undefined>;
+
+describe('offline-first writes and synchronisation', () => {
+  let server: ScriptedServer;
+  let bed: CoreTestBed;
+  let manager: EntityManagerService;
+  let routes: Route[];
+  let nextId: number;
+  let updates: EntityUpdateEvent[];
+  let completions: OfflineFirstCompletionEvent[];
+  let queued: QueueEntry[];
+  let subscriptions: Array<{ unsubscribe(): void }>;
+
+  /** The API as the stand-in cloud behaves: POST assigns an id, PUT echoes, DELETE forgets. */
+  const api: Route = (request) => {
+    if (request.path === '/api/entity_schemas') return { body: SCHEMAS };
+    if (request.method === 'POST') return { body: { ...JSON.parse(request.body), id: nextId++, created_at: 'now' } };
+    if (request.method === 'PUT') return { body: JSON.parse(request.body) };
+    if (request.method === 'DELETE') return { body: {} };
+    return undefined;
+  };
+
+  beforeEach(async () => {
+    server = await new ScriptedServer().start();
+    routes = [];
+    nextId = 123;
+    server.script = async (request) => {
+      for (const route of [...routes, api]) {
+        const answer = await route(request);
+        if (answer) return answer;
+      }
+      return { status: 404, body: { error: { code: 50 } } };
+    };
+    bed = createCoreTestBed({ apiUrl: `${server.url}/api` });
+    manager = bed.entityManager();
+    updates = [];
+    completions = [];
+    queued = [];
+    subscriptions = [
+      EntityBase.entityUpdates$.subscribe((event) => updates.push(event)),
+      EntityBase.offlineFirstCompletion$.subscribe((event) => completions.push(event)),
+      EntityManagerService.queueEntryPoint.subscribe((entry) => queued.push(entry)),
+    ];
+  });
+
+  afterEach(async () => {
+    for (const subscription of subscriptions) subscription.unsubscribe();
+    bed.injector.destroy();
+    await server.stop();
+  });
+
+  const rows = (table: string) => bed.injector.get(StorageManagerService).getCollection(table);
+  const posts = () => server.requests.filter((r) => r.method === 'POST');
+
+  describe('creating', () => {
+    it('stores a record without ids under a new uuid, then only under the API id once posted', async () => {
+      const stored = await manager.sales.postOneOfflineFirst({ status: 'open', total: 5 });
+      expect(isTemporaryId(stored.id)).toBe(true);
+      expect(stored.uuid).toBe(stored.id);
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: stored.id, uuid: stored.id, dirty: 1, lastupdate_by: 7 })]);
+      expect(queued).toEqual([{ entityName: 'sales', entity: expect.objectContaining({ id: stored.id }) }]);
+
+      const answer = await manager.sales.syncPostOfflineFirst(stored);
+      expect(JSON.parse(posts()[0].body)).not.toHaveProperty('id');
+      expect(answer).toMatchObject({ id: 123, uuid: stored.uuid });
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: 123, uuid: stored.uuid, dirty: 0, created_at: 'now' })]);
+      expect((await rows('sales'))[0]).not.toHaveProperty('synchronizing');
+      expect(completions).toEqual([{ entityName: 'sales', entity: answer, uuid: stored.uuid, method: 'POST' }]);
+    });
+
+    it('keeps an edit made while the POST was on its way, under the API id and dirty', async () => {
+      const answerHeld = deferred();
+      routes.push(async (request) => {
+        if (request.method !== 'POST') return undefined;
+        await answerHeld.promise;
+        return undefined;
+      });
+      const stored = await manager.sales.postOneOfflineFirst({ status: 'open', total: 5 });
+      const sending = manager.sales.syncPostOfflineFirst(stored);
+      while (posts().length === 0) await new Promise((done) => setTimeout(done, 2));
+
+      queued.length = 0;
+      const edited = await manager.sales.putOneOfflineFirst({ ...stored, total: 9 });
+      expect(edited).toMatchObject({ id: stored.id, total: 9 });
+      expect(queued).toEqual([]);
+      answerHeld.resolve();
+      await sending;
+
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: 123, uuid: stored.uuid, total: 9, dirty: 1 })]);
+      expect((await rows('sales'))[0]['synchronizing']).toBeUndefined();
+
+      // An edit addressed by the temporary id still finds the record through its uuid.
+      await manager.sales.putOneOfflineFirst({ ...stored, total: 11 });
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: 123, total: 11, dirty: 1 })]);
+      await manager.sales.syncOfflineFirst(123);
+      expect(JSON.parse(server.requests.at(-1)!.body)).toMatchObject({ id: 123, total: 11 });
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: 123, total: 11, dirty: 0 })]);
+    });
+
+    it('keeps both records of an upsertable collection, and the client id', async () => {
+      const preference = await manager.shopPreferences.postOneOfflineFirst({ id: 'cashregister.public_receipt', value: 'on' });
+      expect(preference.id).toBe('cashregister.public_receipt');
+      await expect(manager.shopPreferences.postOneOfflineFirst({ value: 'x' })).rejects.toBe('ID_NOT_DEFINED');
+    });
+
+    it('falls back to the stored record when a send asked for at once fails', async () => {
+      routes.push((request) => (request.method === 'POST' ? { status: 503, body: { error: { code: 1 } } } : undefined));
+      const stored = await manager.customers.postOneOfflineFirst({ name: 'Dario' }, { awaitOnline: true });
+      expect(isTemporaryId(stored.id)).toBe(true);
+      expect(queued).toEqual([]);
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: stored.id, dirty: 1, synchronizing: null })]);
+    });
+  });
+
+  describe('editing', () => {
+    it('fails UUID_NOT_ALLOWED for a PUT of a temporary id and leaves the record unmarked', async () => {
+      const stored = await manager.sales.postOneOfflineFirst({ status: 'open' });
+      await expect(manager.sales.syncPutOfflineFirst(stored)).rejects.toBe('UUID_NOT_ALLOWED');
+      expect((await rows('sales'))[0]).not.toHaveProperty('synchronizing');
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it('fails NOT_FOUND for a record that is not stored', async () => {
+      await expect(manager.sales.putOneOfflineFirst({ id: 77, status: 'open' })).rejects.toBe('NOT_FOUND');
+      await expect(manager.sales.deleteOneOfflineFirst(77)).rejects.toBe('NOT_FOUND');
+    });
+
+    it('emits UPDATED when the API answers a PUT with a newer version than the till\'s', async () => {
+      await manager.customers.saveOneOffline({ id: 5, name: 'Elena', lastupdate_at: '2026-01-01T00:00:00.000Z' });
+      routes.push((request) => (request.method === 'PUT' ? { body: { ...JSON.parse(request.body), name: 'Elena B', lastupdate_at: '2099-01-01T00:00:00.000Z' } } : undefined));
+      await manager.customers.putOneOfflineFirst({ id: 5, name: 'Elena' }, { awaitOnline: true });
+      expect(updates).toEqual([expect.objectContaining({ action: 'UPDATED', id: 5, entity: expect.objectContaining({ name: 'Elena B' }) })]);
+      expect(await manager.customers.fetchOneOffline(5)).toMatchObject({ name: 'Elena B', dirty: 0 });
+    });
+  });
+
+  describe('deleting', () => {
+    it('deletes the API record under the API id when given the uuid of a re-keyed record', async () => {
+      const stored = await manager.customers.postOneOfflineFirst({ name: 'Franca' });
+      await manager.customers.syncOfflineFirst(stored.id!);
+      expect(await manager.customers.deleteOneOfflineFirst(stored.uuid!)).toBe(stored.uuid);
+      await waitUntil(async () => (await rows('customers')).length === 0);
+      expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/customers/123']);
+    });
+
+    it('keeps a deletion made offline, marked and dirty, out of collection reads', async () => {
+      await manager.customers.saveOneOffline({ id: 8, name: 'Gino' });
+      routes.push((request) => (request.method === 'DELETE' ? { hang: true } : undefined));
+      bed.connection.online.set(false);
+      server.script = () => ({ status: 503, body: {} });
+      expect(await manager.customers.deleteOneOfflineFirst(8)).toBe(8);
+      await waitUntil(async () => (await rows('customers'))[0]?.['synchronizing'] === null);
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: 8, deleted: 1, dirty: 1 })]);
+      expect(await manager.customers.fetchCollectionOffline()).toEqual([]);
+
+      // Back online, the next sync sends the deletion.
+      server.script = async (request) => (await api(request)) ?? { status: 404, body: { error: { code: 50 } } };
+      bed.connection.online.set(true);
+      await manager.customers.syncEntityCollection();
+      expect(await rows('customers')).toEqual([]);
+      expect(server.requests.filter((r) => r.method === 'DELETE').at(-1)!.path).toBe('/api/customers/8');
+    });
+
+    it('keeps a deletion made while the record is being sent', async () => {
+      const answerHeld = deferred();
+      routes.push(async (request) => {
+        if (request.method === 'POST') await answerHeld.promise;
+        return undefined;
+      });
+      const stored = await manager.customers.postOneOfflineFirst({ name: 'Ida' });
+      const sending = manager.customers.syncPostOfflineFirst(stored);
+      while (posts().length === 0) await new Promise((done) => setTimeout(done, 2));
+      await manager.customers.deleteOneOfflineFirst(stored.id!);
+      answerHeld.resolve();
+      await sending;
+      expect(await rows('customers')).toEqual([expect.objectContaining({ id: 123, deleted: 1, dirty: 1 })]);
+      await manager.customers.syncOfflineFirst(123);
+      expect(await rows('customers')).toEqual([]);
+      expect(server.requests.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/customers/123']);
+    });
+  });
+
+  describe('syncEntity', () => {
+    it('refuses a record being sent and a record that is clean', async () => {
+      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 3 }, { dirty: true, synchronizing: true });
+      await expect(manager.customers.syncEntity((await rows('customers'))[0] as EntityRecord)).rejects.toBe('ENTITY_IS_SYNCHRONIZING');
+      await manager.customers.saveOneOffline({ id: 4 });
+      await expect(manager.customers.syncOfflineFirst(4)).rejects.toBe('NOT_FOUND');
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it('drops a record the API accepted and no longer has, and emits DELETED', async () => {
+      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 12, name: 'Lia' }, { dirty: true });
+      routes.push((request) => (request.method === 'PUT' ? { status: 404, body: { error: { code: 50 } } } : undefined));
+      await manager.customers.syncOfflineFirst(12);
+      expect(await rows('customers')).toEqual([]);
+      expect(updates).toEqual([{ action: 'DELETED', entityName: 'customers', id: 12, externalClient: false, noOrigin: false }]);
+    });
+
+    it('never drops a record the API has not accepted yet on a 404', async () => {
+      const stored = await manager.sales.postOneOfflineFirst({ status: 'closed', total: 30 });
+      routes.push((request) => (request.method === 'POST' ? { status: 404, body: { error: { code: 50 } } } : undefined));
+      await expect(manager.sales.syncOfflineFirst(stored.id!)).rejects.toBe('ENTITY_CREATION_FAILED');
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: stored.id, dirty: 1, total: 30 })]);
+      expect(updates).toEqual([]);
+    });
+
+    it('collects the failures of a collection sync and goes on', async () => {
+      const storage = bed.injector.get(StorageManagerService);
+      await storage.saveOne('customers', { id: 20, name: 'ok' }, { dirty: true });
+      await storage.saveOne('customers', { id: 21, name: 'bad' }, { dirty: true });
+      await storage.saveOne('customers', { id: 22, name: 'ok too' }, { dirty: true });
+      routes.push((request) => (request.path === '/api/customers/21' ? { status: 500, body: { error: { code: 9 } } } : undefined));
+      await expect(manager.customers.syncEntityCollection()).rejects.toEqual({ failedCollection: [{ id: 21, reason: 'ENTITY_UPDATE_FAILED' }] });
+      expect((await manager.customers.getDirtyEntities()).map((row) => row.id)).toEqual([21]);
+      bed.connection.online.set(false);
+      await expect(manager.customers.syncEntityCollection()).rejects.toEqual({ failedCollection: [] });
+    });
+  });
+
+  describe('reloading', () => {
+    it('makes one download for two reloads started together', async () => {
+      routes.push((request) => (request.method === 'GET' && request.path === '/api/sales' ? { body: [{ id: 1, status: 'open' }] } : undefined));
+      await Promise.all([manager.sales.reloadEntityCollection(), manager.sales.reloadEntityCollection({ sendNotification: true })]);
+      expect(server.requests.filter((r) => r.path === '/api/sales').map((r) => r.query.get('status'))).toEqual(['open']);
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: 1 })]);
+      expect(updates).toEqual([{ action: 'UPDATED', entityName: 'sales', externalClient: false, noOrigin: false }]);
+    });
+
+    it('keeps unsent changes and pending deletions through a reload without sync', async () => {
+      const storage = bed.injector.get(StorageManagerService);
+      await storage.saveOne('customers', { id: 1, name: 'edited here' }, { dirty: true });
+      await storage.saveOne('customers', { id: 2, name: 'deleted here', deleted: 1 }, { dirty: true });
+      await storage.saveOne('customers', { id: 3, name: 'old' });
+      routes.push((request) =>
+        request.method === 'GET' && request.path === '/api/customers'
+          ? { body: { results: [{ id: 1, name: 'server' }, { id: 2, name: 'server' }, { id: 4, name: 'new' }], pages: 1, per_page: 5000 } }
+          : undefined,
+      );
+      await manager.customers.reloadEntityCollection({ avoidSync: true });
+      const byId = Object.fromEntries((await rows('customers')).map((row) => [row['id'], row]));
+      expect(Object.keys(byId).sort()).toEqual(['1', '2', '4']);
+      expect(byId[1]).toMatchObject({ name: 'edited here', dirty: 1 });
+      expect(byId[2]).toMatchObject({ name: 'deleted here', dirty: 1, deleted: 1 });
+      expect(byId[4]).toMatchObject({ name: 'new', dirty: 0 });
+    });
+
+    it('gives up with OFFLINE, table untouched, when a dirty record fails to send', async () => {
+      const storage = bed.injector.get(StorageManagerService);
+      await storage.saveOne('customers', { id: 1, name: 'kept' });
+      await storage.saveOne('customers', { id: 2, name: 'unsent' }, { dirty: true });
+      routes.push((request) => (request.method === 'PUT' ? { status: 500, body: {} } : undefined));
+      await expect(manager.customers.reloadEntityCollection()).rejects.toBe('OFFLINE');
+      expect((await rows('customers')).map((row) => row['id'])).toEqual([1, 2]);
+      expect(server.requests.some((r) => r.method === 'GET' && r.path === '/api/customers')).toBe(false);
+    });
+  });
+});
+
+async function waitUntil(check: () => Promise<boolean>, timeoutMs = 3_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((done) => setTimeout(done, 5));
+  }
+}

@@ -1,0 +1,162 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { ConnectionService } from './connection.service';
+import { isTemporaryId } from './entity-id';
+import { RECONNECT_START_DELAY_MS, type EntityManagerService } from './entity-manager.service';
+import { SessionManagerService } from './session-manager.service';
+import { StorageManagerService } from './storage-manager.service';
+import { CuttingProxy } from '../../test/core/cutting-proxy';
+import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { UserSessionsService } from './user-sessions.service';
+
+/** A till logged in for real: the session comes from the cloud's own answer for the owner's token. */
+async function loggedInTill(cloud: TestCloud, apiUrl: string): Promise<CoreTestBed> {
+  const bed = createCoreTestBed({ apiUrl, loginUrl: cloud.cloud.loginUrl, session: null });
+  const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
+  await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
+  return bed;
+}
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  while (!(await check())) {
+    if (performance.now() > end) throw new Error('condition not reached');
+    await new Promise((done) => setImmediate(done));
+  }
+}
+
+const announce = (online: boolean) =>
+  (ConnectionService.connectionStatus$ as unknown as { next(value: { online: boolean; timestamp: number }): void }).next({ online, timestamp: Date.now() });
+
+describe('the data core against the stand-in cloud', () => {
+  let cloud: TestCloud;
+  let proxy: CuttingProxy;
+  let bed: CoreTestBed;
+  let manager: EntityManagerService;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    proxy = await new CuttingProxy(cloud.cloud.url).start();
+  });
+
+  afterAll(async () => {
+    await proxy.stop();
+    await cloud.stop();
+  });
+
+  beforeEach(async () => {
+    proxy.mode = 'pass';
+    proxy.cutOnly = () => true;
+    bed = await loggedInTill(cloud, `${proxy.url}/api`);
+    manager = bed.entityManager();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    bed.injector.destroy();
+  });
+
+  const cloudSales = async (uuids: string[]) => {
+    const answer = await cloud.api<Array<{ id: number; uuid: string }>>('GET', `sales?uuid_in=${uuids.join(',')}`);
+    return answer.body;
+  };
+
+  it('sends 20 sales written offline once the connection returns, each stored once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await manager.startQueue();
+    proxy.mode = 'down';
+    bed.connection.online.set(false);
+    announce(false);
+    const deliveredBefore = proxy.delivered;
+
+    const written = [];
+    for (let i = 1; i <= 20; i++) written.push(await manager.sales.postOneOfflineFirst({ name: `Sale ${i}`, status: i % 4 === 0 ? 'closed' : 'open', final_amount: i }));
+    await new Promise((done) => setImmediate(done));
+    expect(proxy.delivered).toBe(deliveredBefore);
+
+    proxy.mode = 'pass';
+    bed.connection.online.set(true);
+    announce(true);
+    await vi.advanceTimersByTimeAsync(RECONNECT_START_DELAY_MS);
+    await until(async () => (await manager.sales.getDirtyEntities()).length === 0);
+
+    const uuids = written.map((sale) => sale.uuid!);
+    const stored = await cloudSales(uuids);
+    expect(stored).toHaveLength(20);
+    expect(new Set(stored.map((sale) => sale.uuid))).toEqual(new Set(uuids));
+    const local = await bed.injector.get(StorageManagerService).getCollection('sales');
+    expect(local).toHaveLength(20);
+    expect(local.every((sale) => typeof sale['id'] === 'number' && sale['dirty'] === 0)).toBe(true);
+    expect(new Set(local.map((sale) => sale['id']))).toEqual(new Set(stored.map((sale) => sale.id)));
+  });
+
+  it('leaves one sale in the cloud when the answer to its POST was lost', async () => {
+    const sale = await manager.sales.postOneOfflineFirst({ name: 'Counter', status: 'closed', final_amount: 12.5 });
+    proxy.mode = 'cut-after-delivery';
+    proxy.cutOnly = (method, path) => method === 'POST' && path === '/api/sales';
+    await expect(manager.sales.syncOfflineFirst(sale.id!)).rejects.toBe('ENTITY_CREATION_FAILED');
+    expect(bed.connection.probes).toBe(1);
+    expect(await cloudSales([sale.uuid!])).toHaveLength(1);
+    const pending = await manager.sales.fetchOneOffline(sale.id!);
+    expect(pending).toMatchObject({ dirty: 1, synchronizing: null });
+
+    proxy.mode = 'pass';
+    await manager.syncAll();
+    const [remote] = await cloudSales([sale.uuid!]);
+    expect(await cloudSales([sale.uuid!])).toHaveLength(1);
+    const local = await bed.injector.get(StorageManagerService).getCollection('sales');
+    expect(local).toEqual([expect.objectContaining({ id: remote.id, uuid: sale.uuid, dirty: 0, final_amount: 12.5 })]);
+    expect(isTemporaryId(local[0]['id'])).toBe(false);
+  });
+
+  it('edits many items at once by uuid, and stores the answers', async () => {
+    const [first, second] = (await manager.items.fetchCollectionOnline({ on_sale: true }, true)) as Array<{ id: number; uuid: string; name: string }>;
+    const updated = await manager.items.bulkUpdateOnline([
+      { uuid: first.uuid, name: `${first.name} grande` },
+      { uuid: second.uuid, on_sale: false },
+    ]);
+    expect(updated.map((item) => [item.id, item['name'], item['on_sale']])).toEqual([
+      [first.id, `${first.name} grande`, true],
+      [second.id, second.name, false],
+    ]);
+    expect(await manager.items.fetchOneOffline(first.id)).toMatchObject({ name: `${first.name} grande`, dirty: 0 });
+    await expect(manager.items.bulkUpdateOnline([{ uuid: '' }])).rejects.toBe('INVALID_ID_LIST');
+  });
+
+  it('renews an expired token once for calls that expire together, through the login service', async () => {
+    const shortLived = await startTestCloud({ tokenLifetimes: { accessToken: 1 } });
+    const till = await loggedInTill(shortLived, shortLived.cloud.apiUrl);
+    try {
+      const firstToken = till.rest.getAccessToken();
+      await new Promise((done) => setTimeout(done, 1_100));
+      const [items, customers] = await Promise.all([till.rest.getList<unknown[]>('items'), till.rest.getList<unknown[]>('customers')]);
+      expect(items.length).toBeGreaterThan(0);
+      expect(customers.length).toBeGreaterThan(0);
+      const renewed = till.rest.getAccessToken();
+      expect(renewed).not.toBe(firstToken);
+      const stored = await till.injector.get(UserSessionsService).getActiveSession();
+      expect(stored?.oauthdata?.access_token).toBe(renewed);
+      expect(till.restarts).toBe(0);
+    } finally {
+      till.injector.destroy();
+      await shortLived.stop();
+    }
+  });
+
+  it('logs the user out when the renewal is refused', async () => {
+    const shortLived = await startTestCloud({ tokenLifetimes: { accessToken: 1 } });
+    const till = await loggedInTill(shortLived, shortLived.cloud.apiUrl);
+    try {
+      const session = (await till.injector.get(UserSessionsService).getActiveSession())!;
+      await till.injector.get(UserSessionsService).saveOne({ ...session, oauthdata: { ...session.oauthdata!, refresh_token: 'not-a-refresh-token' } });
+      await new Promise((done) => setTimeout(done, 1_100));
+      await expect(till.rest.getList('items')).rejects.toMatchObject({ status: 401, data: { error: { code: 150 } } });
+      await until(() => till.restarts === 1);
+      expect(await till.injector.get(UserSessionsService).getActiveSession()).toBeUndefined();
+      await expect(till.rest.getList('items')).rejects.toBe('MISSING_OAUTH_DATA');
+    } finally {
+      till.injector.destroy();
+      await shortLived.stop();
+    }
+  });
+});

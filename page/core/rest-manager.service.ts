@@ -1,0 +1,329 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpParams, HttpResponse } from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { firstValueFrom, timeout as rxTimeout, type Observable } from 'rxjs';
+import { version as applicationVersion } from '../../package.json';
+import { BUILD_ENVIRONMENT } from './build-environment.token';
+import { ConnectionService } from './connection.service';
+import type { EntityId } from './entity-id';
+import { EnvironmentInfoService } from './environment-info.service';
+import {
+  apiErrorCode,
+  isRecord,
+  makeResponse,
+  type HttpMethod,
+  type RestExtraOptions,
+  type RestHeaders,
+  type RestRequest,
+  type RestResponse,
+} from './rest-response';
+import { SessionManagerService } from './session-manager.service';
+import type { OAuthData, UserSession } from './user-session';
+
+export const REST_TIMEOUT_MS = 60_000;
+/** A renewal's outcome is shared by every call that hits the expiry within this time from its start. */
+export const TOKEN_REFRESH_SHARE_MS = 60_000;
+export const CLIENT_VERSION = applicationVersion;
+
+/** API error codes the client acts on. */
+const NOT_FOUND_CODE = 50;
+const TOKEN_EXPIRED_CODE = 150;
+
+export type RestFailure = RestResponse | 'MISSING_OAUTH_DATA';
+
+/** Encodes every reserved character: the default codec leaves "+" alone, which servers read as a space. */
+const strictCodec: HttpParameterCodec = {
+  encodeKey: (key) => encodeURIComponent(key),
+  encodeValue: (value) => encodeURIComponent(value),
+  decodeKey: (key) => decodeURIComponent(key),
+  decodeValue: (value) => decodeURIComponent(value),
+};
+
+function toParams(query: Record<string, unknown>): HttpParams {
+  let params = new HttpParams({ encoder: strictCodec });
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    for (const member of Array.isArray(value) ? value : [value]) {
+      if (member === undefined || member === null) continue;
+      params = params.append(key, typeof member === 'object' ? JSON.stringify(member) : String(member));
+    }
+  }
+  return params;
+}
+
+function headersRecord(headers: HttpHeaders | null | undefined): RestHeaders {
+  const record: RestHeaders = {};
+  for (const name of headers?.keys() ?? []) record[name.toLowerCase()] = headers!.get(name) ?? '';
+  return record;
+}
+
+/** The API answers JSON; anything else that came as text is handed on as text. */
+function parseText(text: unknown): unknown {
+  if (typeof text !== 'string') return text ?? null;
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function parseErrorBody(body: unknown): Promise<unknown> {
+  if (typeof Blob !== 'undefined' && body instanceof Blob) {
+    try {
+      return parseText(await body.text());
+    } catch {
+      return null;
+    }
+  }
+  return parseText(body);
+}
+
+const deepCopy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
+
+/**
+ * The one client of the cloud REST API. It holds the active user's tokens, puts the three standard
+ * headers and a time-out on every call, turns "not found" answers of reads into empty results, starts the
+ * connection probe when a call gets no answer, and renews an expired access token once for all the calls
+ * that hit the expiry together.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestManagerService {
+  private readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
+  private readonly environmentInfo = inject(EnvironmentInfoService);
+
+  private readonly environment = inject(BUILD_ENVIRONMENT);
+  readonly apiUrl = this.environment.apiUrl;
+  readonly analyticsUrl = this.environment.analyticsUrl;
+
+  private tokenData: OAuthData | null = null;
+  private defaultHeaders: RestHeaders | null = null;
+  private session: UserSession | null = null;
+  private sharedRefresh: { promise: Promise<OAuthData>; startedAt: number } | null = null;
+
+  // Looked up on use: both depend on this client.
+  private get connection(): ConnectionService {
+    return this.injector.get(ConnectionService);
+  }
+
+  private get sessionManager(): SessionManagerService {
+    return this.injector.get(SessionManagerService);
+  }
+
+  // ---- token data ----
+
+  setUser(session: UserSession): void {
+    this.session = structuredClone(session);
+    this.tokenData = session.oauthdata ? { ...session.oauthdata } : null;
+    this.defaultHeaders = this.tokenData ? this.buildHeaders(this.tokenData.access_token) : null;
+  }
+
+  setAccessToken(accessToken: string): void {
+    this.tokenData = { ...(this.tokenData ?? {}), access_token: accessToken };
+    this.defaultHeaders = this.buildHeaders(accessToken);
+  }
+
+  getAccessToken(): string | undefined {
+    return this.tokenData?.access_token;
+  }
+
+  /** The three standard headers for an access token: nothing more, nothing less. */
+  buildHeaders(accessToken: string): RestHeaders {
+    return {
+      Authorization: `Bearer ${accessToken}`,
+      'session-origin': this.environmentInfo.getSessionId(),
+      'Client-Version': CLIENT_VERSION,
+    };
+  }
+
+  // ---- operations ----
+
+  async getOne<T = unknown>(entity: string, id: EntityId, query?: unknown): Promise<T> {
+    return (await this.request<T>(entity, id, 'GET', undefined, undefined, query)).data;
+  }
+
+  async getList<T = unknown>(entity: string, query?: unknown): Promise<T> {
+    return (await this.request<T>(entity, undefined, 'GET', undefined, undefined, query)).data;
+  }
+
+  async post<T = unknown>(entity: string, body: unknown, query?: unknown, extraHeaders?: RestHeaders): Promise<T> {
+    return (await this.request<T>(entity, undefined, 'POST', undefined, deepCopy(body), query, extraHeaders ? { headers: extraHeaders } : undefined)).data;
+  }
+
+  /** POST with the body sent as it is: raw bytes with the content type named in the extra headers. */
+  async postOne<T = unknown>(entity: string, body: unknown, query?: unknown, extraHeaders?: RestHeaders): Promise<T> {
+    return (await this.request<T>(entity, undefined, 'POST', undefined, body, query, { headers: extraHeaders, rawBody: true })).data;
+  }
+
+  async put<T = unknown>(entity: string, id: EntityId, body: unknown, query?: unknown): Promise<T> {
+    return (await this.request<T>(entity, id, 'PUT', undefined, deepCopy(body), query)).data;
+  }
+
+  async deleteOne<T = unknown>(entity: string, id: EntityId, query?: unknown): Promise<T> {
+    return (await this.request<T>(entity, id, 'DELETE', undefined, undefined, isRecord(query) ? query : undefined)).data;
+  }
+
+  async deleteList<T = unknown>(entity: string, ids: EntityId[], query?: unknown): Promise<T> {
+    const options = { headers: { 'Content-Type': 'application/json' } };
+    return (await this.request<T>(entity, 'bulk_delete', 'DELETE', undefined, { ids }, query, options)).data;
+  }
+
+  downloadOne(entity: string, id: EntityId, query?: unknown): Promise<RestResponse<Blob>> {
+    return this.request<Blob>(entity, id, 'GET', undefined, undefined, query, { responseType: 'blob' });
+  }
+
+  async invoicePassive<T = unknown>(entity: string, id: EntityId, payload: unknown, method: HttpMethod): Promise<T> {
+    const response =
+      method === 'GET'
+        ? await this.request<T>(entity, id, 'GET', undefined, undefined, payload)
+        : await this.request<T>(entity, id, method, undefined, payload, undefined, { rawBody: true });
+    return response.data;
+  }
+
+  /** A call made with another user's token: its expiry is that user's business, so it renews nothing. */
+  sendDelegatedRequest<T = unknown>(entity: string, method: HttpMethod, id: EntityId | undefined, token: string, body?: unknown): Promise<RestResponse<T>> {
+    return this.request<T>(entity, id, method, this.buildHeaders(token), body === undefined ? undefined : deepCopy(body));
+  }
+
+  /** The user session of a token; works before any user is set. */
+  async getUserSession(accessToken: string): Promise<UserSession> {
+    const config: RestRequest = { method: 'GET', url: `${this.apiUrl}/authorize/me`, headers: this.buildHeaders(accessToken) };
+    return (await this.send<UserSession>(config)).data;
+  }
+
+  async analyticsGet<T = unknown>(path: string, query?: unknown): Promise<T> {
+    const config: RestRequest = {
+      method: 'GET',
+      url: `${this.analyticsUrl}/${path}`,
+      headers: { Authorization: `Bearer ${this.getAccessToken() ?? ''}` },
+      params: isRecord(query) ? query : undefined,
+    };
+    return (await this.send<T>(config)).data;
+  }
+
+  // ---- request path ----
+
+  private async request<T>(
+    entity: string,
+    id: EntityId | undefined,
+    method: HttpMethod,
+    headers?: RestHeaders,
+    body?: unknown,
+    query?: unknown,
+    extraOptions?: RestExtraOptions,
+  ): Promise<RestResponse<T>> {
+    const extra: RestExtraOptions = isRecord(extraOptions) ? extraOptions : {};
+    if (!this.tokenData || !this.defaultHeaders) throw 'MISSING_OAUTH_DATA';
+    const baseHeaders = headers ?? this.defaultHeaders;
+
+    let target = entity;
+    const forceUpdate = isRecord(query) && query['force_update'] === true;
+    if (entity === 'sales' && (method === 'POST' || method === 'PUT') && this.session?.shop?.vorna_sales_enabled === true && !forceUpdate) {
+      target = 'vorna_sales';
+    }
+
+    const config: RestRequest = {
+      method,
+      url: id === undefined || id === null || id === '' ? `${this.apiUrl}/${target}` : `${this.apiUrl}/${target}/${id}`,
+      headers: { ...baseHeaders, ...(extra.headers ?? {}) },
+      timeout: REST_TIMEOUT_MS,
+    };
+    if (body !== undefined) config.data = body;
+    if (isRecord(query)) config.params = query;
+    if (extra.responseType) config.responseType = extra.responseType;
+    if (extra.rawBody) config.rawBody = true;
+
+    try {
+      const response = await this.sendWithTokenRenewal<T>(config);
+      if (typeof response.data === 'string') response.data = { message: response.data } as T;
+      return response;
+    } catch (failure) {
+      const response = failure as RestResponse<T>;
+      if (response?.status === 404 && method !== 'PUT' && method !== 'POST') {
+        if (apiErrorCode(response) === NOT_FOUND_CODE) response.data = (id === undefined || id === null || id === '' ? [] : null) as T;
+        return response;
+      }
+      throw response;
+    }
+  }
+
+  private async sendWithTokenRenewal<T>(config: RestRequest): Promise<RestResponse<T>> {
+    const carriesCurrentToken = config.headers['Authorization'] !== undefined && config.headers['Authorization'] === this.defaultHeaders?.['Authorization'];
+    try {
+      return await this.send<T>(config);
+    } catch (failure) {
+      const response = failure as RestResponse;
+      if (response.status === -1) {
+        this.connection.isOnlinePing().catch(() => undefined);
+        throw response;
+      }
+      if (response.status !== 401 || !carriesCurrentToken || apiErrorCode(response) !== TOKEN_EXPIRED_CODE) throw response;
+      let renewed: OAuthData;
+      try {
+        renewed = await this.currentRefresh();
+      } catch {
+        throw response;
+      }
+      // The repeat carries the standard headers of the new token and nothing of the first attempt.
+      return this.send<T>({ ...config, headers: this.buildHeaders(renewed.access_token) });
+    }
+  }
+
+  /**
+   * The renewal to wait for: the one started less than 60,000 ms ago (counted from its start, so that a
+   * late expiry still shares its outcome, success or failure), or a new one.
+   */
+  private currentRefresh(): Promise<OAuthData> {
+    if (this.sharedRefresh && Date.now() - this.sharedRefresh.startedAt < TOKEN_REFRESH_SHARE_MS) return this.sharedRefresh.promise;
+    const promise = (async () => {
+      try {
+        return await this.sessionManager.refreshTokenActiveSession();
+      } catch (error) {
+        this.tokenData = null;
+        this.defaultHeaders = null;
+        this.sessionManager.logoutActiveUserSession(false).catch(() => undefined);
+        throw error;
+      }
+    })();
+    promise.catch(() => undefined);
+    this.sharedRefresh = { promise, startedAt: Date.now() };
+    return promise;
+  }
+
+  /** One HTTP exchange; rejects with the response record (status -1 when nothing came back). */
+  private async send<T>(config: RestRequest): Promise<RestResponse<T>> {
+    const blob = config.responseType === 'blob';
+    let headers = new HttpHeaders(config.headers);
+    let body: unknown = null;
+    if (config.data !== undefined) {
+      body = config.data;
+      // HttpClient passes only blobs, buffers and texts through unchanged; a byte view becomes a blob.
+      if (config.rawBody && ArrayBuffer.isView(body)) {
+        const view = body as ArrayBufferView;
+        body = new Blob([new Uint8Array(view.buffer as ArrayBuffer, view.byteOffset, view.byteLength)], { type: headers.get('Content-Type') ?? '' });
+      }
+      // HttpClient sends a text as plain text; a value to be JSON-encoded must say it is JSON.
+      if (!config.rawBody && (typeof body !== 'object' || body === null)) {
+        body = JSON.stringify(body);
+        if (!headers.has('Content-Type')) headers = headers.set('Content-Type', 'application/json');
+      }
+    }
+    const options = { body, headers, params: config.params ? toParams(config.params) : undefined, observe: 'response' as const };
+    let observable: Observable<HttpResponse<unknown>> = blob
+      ? this.http.request(config.method, config.url, { ...options, responseType: 'blob' })
+      : this.http.request(config.method, config.url, { ...options, responseType: 'text' });
+    if (config.timeout) observable = observable.pipe(rxTimeout({ first: config.timeout }));
+    let answer: HttpResponse<unknown>;
+    try {
+      answer = await firstValueFrom(observable);
+    } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status > 0) {
+        throw makeResponse(error.status, (await parseErrorBody(error.error)) as T, headersRecord(error.headers), config);
+      }
+      // Network failure, time-out or cancellation: no answer at all.
+      throw makeResponse(-1, null as T, {}, config);
+    }
+    const data = blob ? answer.body : parseText(answer.body);
+    return makeResponse(answer.status, data as T, headersRecord(answer.headers), config);
+  }
+}

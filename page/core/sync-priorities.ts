@@ -1,0 +1,45 @@
+/**
+ * Queue priorities of records to send: a closed sale goes before everything else in its queue, then
+ * changes go oldest first, and the transactions of one sale queue up at the time the sale was opened.
+ */
+import type { SyncTask } from './sync-queue';
+
+type Row = Record<string, unknown>;
+
+/** Milliseconds since the epoch of a date text or number, or NaN when there is none. */
+function timeOf(value: unknown): number {
+  if (value === undefined || value === null || value === '') return Number.NaN;
+  return new Date(value as string | number).getTime();
+}
+
+function firstTime(...values: unknown[]): number {
+  for (const value of values) {
+    const time = timeOf(value);
+    if (!Number.isNaN(time)) return time;
+  }
+  return Date.now();
+}
+
+export function getSalePriority(sale: Row): number {
+  if (sale['status'] === 'closed') return 0;
+  return firstTime(sale['lastupdate_at']);
+}
+
+export function getSaleTransactionPriority(transaction: Row): number {
+  const details = (transaction['sale_details'] ?? {}) as Row;
+  return firstTime(details['open_at'], details['lastupdate_at']);
+}
+
+export function getGenericEntityPriority(record: Row): number {
+  return firstTime(record['lastupdate_at']);
+}
+
+export const SALES_QUEUE_COLLECTIONS: ReadonlySet<string> = new Set(['sales', 'sale_transactions']);
+
+export function entityToTask(entityName: string, record: Row): SyncTask {
+  const priority =
+    entityName === 'sales' ? getSalePriority(record)
+    : entityName === 'sale_transactions' ? getSaleTransactionPriority(record)
+    : getGenericEntityPriority(record);
+  return { task: { entityName, entityId: record['id'] as string | number }, priority };
+}

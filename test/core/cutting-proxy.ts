@@ -1,0 +1,57 @@
+import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/**
+ * "pass" forwards; "down" drops every connection at once, as an unreachable network does;
+ * "cut-after-delivery" forwards the request, lets the server answer it, then drops the connection
+ * before the till has read a byte of the answer.
+ */
+export type ProxyMode = 'pass' | 'down' | 'cut-after-delivery';
+
+/** A loopback proxy in front of the cloud that can lose the network, or only the answers. */
+export class CuttingProxy {
+  mode: ProxyMode = 'pass';
+  /** Only requests this accepts are cut; the others pass. */
+  cutOnly: (method: string, path: string) => boolean = () => true;
+  delivered = 0;
+  private server!: Server;
+  url = '';
+
+  constructor(private readonly target: string) {}
+
+  async start(): Promise<this> {
+    this.server = createServer((req, res) => this.handle(req, res));
+    await new Promise<void>((done) => this.server.listen(0, '127.0.0.1', done));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((done) => this.server.close(() => done()));
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse): void {
+    const cut = this.mode !== 'pass' && this.cutOnly(req.method ?? 'GET', new URL(req.url ?? '/', this.url).pathname);
+    if (cut && this.mode === 'down') {
+      req.socket.destroy();
+      return;
+    }
+    const target = new URL(req.url ?? '/', this.target);
+    const upstream = httpRequest(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        this.delivered++;
+        if (cut) {
+          req.socket.destroy();
+          return;
+        }
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        res.end(Buffer.concat(chunks));
+      });
+    });
+    upstream.on('error', () => req.socket.destroy());
+    req.pipe(upstream);
+  }
+}
