@@ -31,7 +31,7 @@ const pricedSale = (finalAmount: number, payments: SalesPayments[] = [], fields:
   openSale({ final_amount: finalAmount, final_net_amount: finalAmount, payments, sale_items: [saleRow({ final_row_price: finalAmount })], ...fields });
 
 function setup(preferences: Record<string, string> = { 'cashregister.enable_payment_rounding': 'on' }) {
-  const printer = { reachable: vi.fn(async () => undefined), freeTexts: [] as unknown[] };
+  const printer = { reachable: vi.fn(async (_printer?: unknown) => undefined), freeTexts: [] as unknown[] };
   const bed = createSaleTestBed({
     translations: TEXTS,
     providers: [
@@ -214,7 +214,7 @@ describe('processPayments', () => {
       [10, true],
       [1.5, true],
     ]);
-    expect(!result.error && result.tipSaleItems.map((row) => [row.sku, row.price, row.department_id])).toEqual([['auto-tip', 1.5, 5]]);
+    expect('tipSaleItems' in result && result.tipSaleItems.map((row) => [row.sku, row.price, row.department_id])).toEqual([['auto-tip', 1.5, 5]]);
   });
 
   it('prints on the printer and document of the method used, unless several lines are paid', async () => {
