@@ -227,7 +227,7 @@ export class ActiveSaleStoreService implements OnDestroy {
     }
     this.settle(pending);
     if (this.currentSale?.uuid === stored.uuid && !this.salesTransactions.size) {
-      const opening = this.transactions.newSaleToTransaction(this.withoutLocalFlags(stored));
+      const opening = this.transactions.newSaleToTransaction(stored);
       try {
         await this.transactions.saveTransaction(opening);
       } catch (error) {
@@ -605,12 +605,6 @@ export class ActiveSaleStoreService implements OnDestroy {
       // Saved whole with the sale record: the record holds these changes now.
       this.pristineSale = this.transactions.applyTransactionToSale(deepCopy(this.pristineSale), pending);
     }
-  }
-
-  private withoutLocalFlags(sale: Sales): Sales {
-    const copy = deepCopy(sale) as Record<string, unknown>;
-    for (const field of ['dirty', 'deleted', 'synchronizing']) delete copy[field];
-    return copy as Sales;
   }
 
   // ---- changes made elsewhere ----
