@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
 import { CoreStateService } from '../core/core-state.service';
@@ -48,7 +49,9 @@ interface Harness {
 }
 
 const beds: SaleStoreTestBed[] = [];
+const subscriptions: Subscription[] = [];
 afterEach(() => {
+  for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
   for (const bed of beds.splice(0)) bed.injector.destroy();
 });
 
@@ -70,8 +73,7 @@ async function setup(preferences: Record<string, string> = {}): Promise<Harness>
   harness.bed = bed;
   harness.service = bed.injector.get(ActiveSaleService);
   harness.store = bed.injector.get(ActiveSaleStoreService);
-  const subscription = activeSaleEvents$.subscribe((event) => harness.events.push(event));
-  bed.injector.onDestroy(() => subscription.unsubscribe());
+  subscriptions.push(activeSaleEvents$.subscribe((event) => harness.events.push(event)));
   return harness;
 }
 

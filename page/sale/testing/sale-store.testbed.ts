@@ -4,6 +4,7 @@ import { createCoreTestBed, testSession, type CoreTestBed } from '../../../test/
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import type { EntityRecord } from '../../core/entity-base';
 import type { EntityManagerService } from '../../core/entity-manager.service';
+import type { UserSession } from '../../core/user-session';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import { provideSaleDataCore } from '../sale-data-core.providers';
@@ -27,12 +28,13 @@ export interface SaleStoreTestBed extends CoreTestBed {
 }
 
 export function createSaleStoreTestBed(
-  options: { apiUrl?: string; providers?: Array<Provider | EnvironmentProviders>; translations?: Record<string, string> } = {},
+  options: { apiUrl?: string; loginUrl?: string; session?: UserSession | null; providers?: Array<Provider | EnvironmentProviders>; translations?: Record<string, string> } = {},
 ): SaleStoreTestBed {
   const alerts: SaleStoreTestBed['alerts'] = [];
   const core = createCoreTestBed({
     apiUrl: options.apiUrl ?? 'http://127.0.0.1:9/api',
-    session: testSession(),
+    loginUrl: options.loginUrl,
+    session: options.session === undefined ? testSession() : options.session,
     providers: [
       provideTranslateService({ fallbackLang: 'en_GB', lang: 'en_GB' }) as unknown as Provider,
       ...provideSaleDataCore(),
