@@ -2,6 +2,7 @@ import { ApplicationConfig, importProvidersFrom, provideBrowserGlobalErrorListen
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { UIRouterModule } from '@uirouter/angular';
+import { provideSaleDataCore } from '../sale/sale-data-core.providers';
 import { rootStates } from './root.states';
 
 export const appConfig: ApplicationConfig = {
@@ -10,6 +11,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideAnimationsAsync(),
+    ...provideSaleDataCore(),
     importProvidersFrom(UIRouterModule.forRoot({ states: rootStates, otherwise: '/' })),
   ],
 };
