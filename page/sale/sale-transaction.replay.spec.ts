@@ -10,6 +10,7 @@ import {
   sortTransactions,
 } from './sale-transaction.replay';
 import type { SaleTransactions } from './sale-transaction.records';
+import { describeInTimeZones } from '../../test/time-zone';
 import { openSale, rowChange, saleRow, transaction } from './testing/sale-records.fixtures';
 
 const operator = { id: 9, full_name: 'Lucia Bianchi' };
@@ -98,7 +99,7 @@ describe('merging ingredients and variations', () => {
   });
 });
 
-describe('ordering and building', () => {
+describeInTimeZones('ordering and building', () => {
   it('replays oldest first, unstamped transactions last in their given order, and answers null for no transactions', () => {
     expect(buildSaleFromTransactions([])).toBeNull();
     const named = (name: string, created_at?: string) => transaction('s', { created_at, sale_details: { name } });
