@@ -134,7 +134,7 @@ describe('EntityManagerService', () => {
         }
         return undefined;
       });
-      const status = ConnectionService.connectionStatus$ as unknown as { next(value: { online: boolean; timestamp: number }): void };
+      const status = ConnectionService.connectionStatus$;
       await manager.startQueue();
       manager.salesQueue.stop();
       for (const name of ['first', 'second', 'third']) await manager.sales.postOneOfflineFirst({ status: 'open', name });

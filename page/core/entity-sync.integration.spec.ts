@@ -10,8 +10,8 @@ import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-b
 import { UserSessionsService } from './user-sessions.service';
 
 /** A till logged in for real: the session comes from the cloud's own answer for the owner's token. */
-async function loggedInTill(cloud: TestCloud, apiUrl: string): Promise<CoreTestBed> {
-  const bed = createCoreTestBed({ apiUrl, loginUrl: cloud.cloud.loginUrl, session: null });
+async function loggedInTill(cloud: TestCloud, apiUrl: string, probeConnection = false): Promise<CoreTestBed> {
+  const bed = createCoreTestBed({ apiUrl, loginUrl: cloud.cloud.loginUrl, session: null, probeConnection });
   const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
   await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
   return bed;
@@ -24,9 +24,6 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000
     await new Promise((done) => setImmediate(done));
   }
 }
-
-const announce = (online: boolean) =>
-  (ConnectionService.connectionStatus$ as unknown as { next(value: { online: boolean; timestamp: number }): void }).next({ online, timestamp: Date.now() });
 
 describe('the data core against the stand-in cloud', () => {
   let cloud: TestCloud;
@@ -62,21 +59,26 @@ describe('the data core against the stand-in cloud', () => {
   };
 
   it('sends 20 sales written offline once the connection returns, each stored once', async () => {
+    // The online state here is the real probe of the cloud's status address, through the proxy.
+    bed.injector.destroy();
+    bed = await loggedInTill(cloud, `${proxy.url}/api`, true);
+    manager = bed.entityManager();
+    const connection = bed.injector.get(ConnectionService);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await manager.startQueue();
-    proxy.mode = 'down';
-    bed.connection.online.set(false);
-    announce(false);
-    const deliveredBefore = proxy.delivered;
 
-    const written = [];
-    for (let i = 1; i <= 20; i++) written.push(await manager.sales.postOneOfflineFirst({ name: `Sale ${i}`, status: i % 4 === 0 ? 'closed' : 'open', final_amount: i }));
-    await new Promise((done) => setImmediate(done));
+    proxy.mode = 'down';
+    const deliveredBefore = proxy.delivered;
+    const written = [await manager.sales.postOneOfflineFirst({ name: 'Sale 1', status: 'open', final_amount: 1 })];
+    // The first send gets no answer: the probe fails, the till goes offline and the queues stop.
+    await until(() => !connection.isOnline() && !manager.queueIsActive.value);
+    for (let i = 2; i <= 20; i++) written.push(await manager.sales.postOneOfflineFirst({ name: `Sale ${i}`, status: i % 4 === 0 ? 'closed' : 'open', final_amount: i }));
     expect(proxy.delivered).toBe(deliveredBefore);
 
     proxy.mode = 'pass';
-    bed.connection.online.set(true);
-    announce(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => connection.isOnline());
+    expect(manager.queueIsActive.value).toBe(false);
     await vi.advanceTimersByTimeAsync(RECONNECT_START_DELAY_MS);
     await until(async () => (await manager.sales.getDirtyEntities()).length === 0);
 

@@ -144,6 +144,15 @@ describe('RestManagerService', () => {
       ]);
     });
 
+    it('keeps sub-paths in the place of the id but never lets an id change the address', async () => {
+      await rest.getOne('device_preferences', 'a b?c#d%');
+      await rest.getOne('e_invoice', 'xml/download');
+      expect(server.requests.map((r) => [r.path, r.query.toString()])).toEqual([
+        ['/api/device_preferences/a%20b%3Fc%23d%25', ''],
+        ['/api/e_invoice/xml/download', ''],
+      ]);
+    });
+
     it('reads a download as raw bytes and hands back the whole response', async () => {
       server.script = () => ({ body: '%PDF-1.7 bytes', contentType: 'application/pdf' });
       const response = await rest.downloadOne('documents', 'xml/download');

@@ -78,6 +78,14 @@ async function parseErrorBody(body: unknown): Promise<unknown> {
   return parseText(body);
 }
 
+/**
+ * An id goes into the path segment by segment, so that sub-paths ("xml/download") keep their place while
+ * a character such as "?", "#" or "%" in a client-chosen id cannot change where the request goes.
+ */
+function encodePath(id: EntityId): string {
+  return String(id).split('/').map(encodeURIComponent).join('/');
+}
+
 const deepCopy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
 
 /**
@@ -224,7 +232,7 @@ export class RestManagerService {
 
     const config: RestRequest = {
       method,
-      url: id === undefined || id === null || id === '' ? `${this.apiUrl}/${target}` : `${this.apiUrl}/${target}/${id}`,
+      url: id === undefined || id === null || id === '' ? `${this.apiUrl}/${target}` : `${this.apiUrl}/${target}/${encodePath(id)}`,
       headers: { ...baseHeaders, ...(extra.headers ?? {}) },
       timeout: REST_TIMEOUT_MS,
     };

@@ -66,6 +66,7 @@ export interface CoreTestBed {
   injector: EnvironmentInjector;
   rest: RestManagerService;
   entityManager: () => EntityManagerService;
+  /** The stand-in of the online state (unused when the bed probes for real). */
   connection: TestConnection;
   pageStorage: MemoryStorage;
   logs: LoggedLine[];
@@ -76,7 +77,14 @@ export interface CoreTestBed {
  * The data core wired as in the page, over a fresh local database and the given API address, with the
  * active user set. Only the online state, the device identity and the restart are stand-ins.
  */
-export function createCoreTestBed(options: { apiUrl: string; loginUrl?: string; providers?: Provider[]; session?: UserSession | null }): CoreTestBed {
+export function createCoreTestBed(options: {
+  apiUrl: string;
+  loginUrl?: string;
+  providers?: Provider[];
+  session?: UserSession | null;
+  /** Probe the API's status address for real instead of following `connection.online`. */
+  probeConnection?: boolean;
+}): CoreTestBed {
   const connection = new TestConnection();
   const pageStorage = new MemoryStorage();
   const bed = { restarts: 0 } as CoreTestBed;
@@ -86,7 +94,9 @@ export function createCoreTestBed(options: { apiUrl: string; loginUrl?: string; 
     provideHttpClient(withFetch()),
     { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, apiUrl: options.apiUrl, vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl } },
     { provide: EnvironmentInfoService, useValue: { getSessionId: () => TEST_SESSION_ID, getDeviceMeta: async () => ({ client_serial: 'SN-1', client_uuid: 'HW-1', client_os: 'Linux 6' }), getNetworkInfo: async () => Promise.reject('INVALID_PLATFORM') } },
-    { provide: ConnectionService, useValue: connection },
+    options.probeConnection
+      ? { provide: ConnectionService, useFactory: () => new ConnectionService({ apiUrl: options.apiUrl, logger: inject(ErrorsLoggerService) }) }
+      : { provide: ConnectionService, useValue: connection },
     { provide: CoreStateService, useValue: { restartApplication: () => bed.restarts++ } },
     { provide: PAGE_STORAGE, useValue: pageStorage },
     { provide: LocalDatabaseManager, useFactory: () => new LocalDatabaseManager({ logger: inject(ErrorsLoggerService), name: databaseName }) },
