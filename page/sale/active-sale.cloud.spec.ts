@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
-import { CoreStateService } from '../core/core-state.service';
 import { SessionManagerService } from '../core/session-manager.service';
 import { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
@@ -16,7 +15,6 @@ async function till(cloud: TestCloud): Promise<SaleStoreTestBed> {
     loginUrl: cloud.cloud.loginUrl,
     session: null,
     translations: { 'CASHREGISTER.ACTIVE_SALE_MODEL.SALE': 'Sale ' },
-    providers: [{ provide: CoreStateService, useFactory: () => new CoreStateService() }],
   });
   const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
   await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });

@@ -60,7 +60,6 @@ async function setup(preferences: Record<string, string> = {}): Promise<Harness>
   const bed = createSaleStoreTestBed({
     translations: TEXTS,
     providers: [
-      { provide: CoreStateService, useFactory: () => new CoreStateService() },
       { provide: AddEditSaleDialogService, useValue: { openDialog: async (config: AddEditSaleDialogConfig) => (harness.dialogs.push(config), harness.details) } },
       { provide: BuzzerInputDialogService, useValue: { openDialog: async () => (harness.pagerAsked++, harness.pager) } },
       { provide: SalePrintingUtilsService, useValue: { printSaleTableVariation: async (...args: unknown[]) => void harness.printed.push(args) } },

@@ -1,7 +1,8 @@
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import { signal, type EnvironmentProviders, type Provider } from '@angular/core';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { createCoreTestBed, testSession, type CoreTestBed } from '../../../test/core/core-test-bed';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { CoreStateService } from '../../core/core-state.service';
 import type { EntityRecord } from '../../core/entity-base';
 import type { EntityManagerService } from '../../core/entity-manager.service';
 import type { UserSession } from '../../core/user-session';
@@ -40,6 +41,8 @@ export function createSaleStoreTestBed(
       ...provideSaleDataCore(),
       { provide: AlertDialogService, useValue: { openDialog: async (config: { data: SaleStoreTestBed['alerts'][number] }) => void alerts.push(config.data) } },
       { provide: ListSelectorDialogService, useValue: { openDialog: async () => undefined } },
+      // The UI lock is real; restarting the page is not something a test can do.
+      { provide: CoreStateService, useFactory: () => ({ lockUIActions: signal(false), restartApplication: () => new Promise(() => undefined) }) },
       ...((options.providers ?? []) as Provider[]),
     ],
   });
