@@ -207,6 +207,30 @@ describe('saving', () => {
     expect(quantities((await harness.store.openSale(loaded))!)).toEqual([['Tea', 2], ['Cake', 1]]);
   });
 
+  it('keeps a new sale whole when a second save overlaps the first', async () => {
+    const harness = setup();
+    const sale = openSale({ uuid: newUuid() });
+    await harness.store.openSale(sale);
+    harness.store.addSaleItem(saleRow({ name: 'Tea' }));
+    const first = harness.store.saveSale();
+    harness.store.addSaleItem(saleRow({ name: 'Cake' }));
+    await Promise.all([first, harness.store.saveSale()]);
+    expect(quantities(current(harness))).toEqual([['Tea', 1], ['Cake', 1]]);
+    const [loaded] = (await harness.store.loadSale(sale.uuid)) as [SaleTransactions[]];
+    expect(loaded).toHaveLength(2);
+    await harness.store.openSale(null);
+    expect(quantities((await harness.store.openSale(loaded))!)).toEqual([['Tea', 1], ['Cake', 1]]);
+  });
+
+  it('lays a change from another device over a sale opened from its record', async () => {
+    const harness = setup();
+    const sale = openSale({ uuid: newUuid(), sale_items: [saleRow({ name: 'Tea' })] });
+    await harness.store.openSale(sale);
+    await harness.bed.manager.saleTransactions.saveOneOffline({ id: 904, uuid: newUuid(), sale_uuid: sale.uuid, sale_details: { notes: 'from the kiosk' }, sale_items_transactions: [] });
+    expect(current(harness)).toMatchObject({ status: 'open', notes: 'from the kiosk' });
+    expect(quantities(current(harness))).toEqual([['Tea', 1]]);
+  });
+
   it('writes nothing for an open ERP order opened from its record', async () => {
     const harness = setup();
     const sale = openSale({ uuid: newUuid(), channel: 'brin' });

@@ -14,6 +14,7 @@ import { compareIngredients, compareVariations } from './sale-component-diff';
 import type { CoverConfiguration } from './sale-covers.service';
 import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
 import type { SaleItemTransaction, SaleTransactions, VariationSale } from './sale-transaction.records';
+import { holdsWholeSale } from './sale-transaction.replay';
 import { SaleTransactionUtilsService, type SaveTransactionOptions } from './sale-transaction-utils.service';
 import { SaleUtilsService } from './sale-utils.service';
 import type { VariationSaleOptions } from './variation-sale.builder';
@@ -102,6 +103,11 @@ export class ActiveSaleStoreService implements OnDestroy {
    * They count as stored: later edits are measured against them, and a failed save puts them back.
    */
   private inFlight: SaleTransactions[] = [];
+  /**
+   * The sale record a sale was opened with, while no transaction that holds the whole sale is stored:
+   * transactions that arrive meanwhile are changes on top of it.
+   */
+  private recordBase: Sales | undefined;
   private openRequest = 0;
   private readonly subscriptions: Subscription[] = [];
 
@@ -178,6 +184,7 @@ export class ActiveSaleStoreService implements OnDestroy {
       this.pristineSale = this.transactions.buildSaleFromTransactions([...this.salesTransactions.values()]) ?? deepCopy(sale);
     } else {
       this.pristineSale = deepCopy(sale);
+      this.recordBase = deepCopy(sale);
     }
     return this.buildCurrentSale();
   }
@@ -226,7 +233,7 @@ export class ActiveSaleStoreService implements OnDestroy {
       throw error;
     }
     this.settle(pending);
-    if (this.currentSale?.uuid === stored.uuid && !this.salesTransactions.size) {
+    if (this.currentSale?.uuid === stored.uuid && !this.salesTransactions.has(stored.uuid)) {
       const opening = this.transactions.newSaleToTransaction(stored);
       try {
         await this.transactions.saveTransaction(opening);
@@ -604,6 +611,7 @@ export class ActiveSaleStoreService implements OnDestroy {
     if (wasInFlight && this.pristineSale && !this.salesTransactions.has(pending.uuid)) {
       // Saved whole with the sale record: the record holds these changes now.
       this.pristineSale = this.transactions.applyTransactionToSale(deepCopy(this.pristineSale), pending);
+      if (this.recordBase) this.recordBase = this.transactions.applyTransactionToSale(this.recordBase, pending);
     }
   }
 
@@ -613,7 +621,15 @@ export class ActiveSaleStoreService implements OnDestroy {
     if (!this.currentSale || record.sale_uuid !== this.currentSale.uuid || record.deleted) return;
     this.inFlight = this.inFlight.filter((entry) => entry.uuid !== record.uuid);
     this.transactions.addTransactionToStore(this.salesTransactions, deepCopy(record));
-    const rebuilt = this.transactions.buildSaleFromTransactions([...this.salesTransactions.values()]);
+    const stored = [...this.salesTransactions.values()];
+    if (this.recordBase && stored.some(holdsWholeSale)) this.recordBase = undefined;
+    let rebuilt: Sales | null;
+    if (this.recordBase) {
+      rebuilt = deepCopy(this.recordBase);
+      for (const transaction of this.transactions.sortTransactions(stored)) this.transactions.applyTransactionToSale(rebuilt, transaction);
+    } else {
+      rebuilt = this.transactions.buildSaleFromTransactions(stored);
+    }
     if (!rebuilt || rebuilt.status !== 'open') {
       this.reset();
       return;
@@ -634,6 +650,7 @@ export class ActiveSaleStoreService implements OnDestroy {
     this.currentSale = undefined;
     this.currentTransaction = undefined;
     this.variationSale = undefined;
+    this.recordBase = undefined;
     this.inFlight = [];
     this.salesTransactions.clear();
     if (this.saleUpdates$.value.currentSale) this.saleUpdates$.next(EMPTY_UPDATE);

@@ -109,6 +109,20 @@ describeInTimeZones('ordering and building', () => {
     expect(list[0].sale_details!.name).toBe('unstamped 1');
   });
 
+  it('replays changes not sent yet in the order they were made here, the whole sale under changes of the same instant', () => {
+    const sale = openSale({ uuid: 's', notes: 'first', sale_items: [saleRow({ uuid: 'r', quantity: 1, notes: 'plain' })], lastupdate_at: '2026-03-01T10:00:00.000Z' });
+    const opening = newSaleToTransaction(sale);
+    const sameInstant = transaction('s', { sale_details: { name: 'Renamed', lastupdate_at: '2026-03-01T10:00:00.000Z' } });
+    const later = transaction('s', {
+      sale_details: { notes: 'later', lastupdate_at: '2026-03-01T11:30:00.000+01:00' },
+      sale_items_transactions: [rowChange('r', 2, { notes: 'spicy' })],
+    });
+    const latest = transaction('s', { sale_details: { lastupdate_at: '2026-03-01T10:45:00.000Z' }, sale_items_transactions: [rowChange('r', 0, { notes: 'mild' })] });
+    // The local store hands them back in the order of their keys, which is no order at all.
+    const rebuilt = buildSaleFromTransactions([latest, sameInstant, later, opening])!;
+    expect([rebuilt.name, rebuilt.notes, rebuilt.sale_items[0].notes, rebuilt.sale_items[0].quantity]).toEqual(['Renamed', 'later', 'mild', 3]);
+  });
+
   it('rebuilds a whole sale from its opening transaction, rows and all', () => {
     const sale = openSale({ id: 12, sale_items: [saleRow({ id: 90, quantity: 2 }), saleRow({ quantity: 1, notes: 'no sugar' })] });
     const opening = newSaleToTransaction(sale);

@@ -82,25 +82,42 @@ export function applyTransactionToSale(sale: Sales, transaction: SaleTransaction
   return sale;
 }
 
-const instantOf = (transaction: SaleTransactions): number => {
-  if (typeof transaction.created_at !== 'string' || transaction.created_at === '') return Number.NaN;
-  return Date.parse(transaction.created_at);
-};
+const instantOfText = (text: unknown): number => (typeof text === 'string' && text !== '' ? Date.parse(text) : Number.NaN);
+
+/** The server's stamp; the time the change was made here, for one the server has not seen yet. */
+const serverInstant = (transaction: SaleTransactions) => instantOfText(transaction.created_at);
+const madeAt = (transaction: SaleTransactions) => instantOfText(transaction.sale_details?.['lastupdate_at']);
+
+/** Dated ones first, oldest first; undated ones after, in their given order. */
+function byInstant(left: number, right: number): number {
+  const leftDated = !Number.isNaN(left);
+  const rightDated = !Number.isNaN(right);
+  if (leftDated && rightDated) return left - right;
+  if (leftDated !== rightDated) return leftDated ? -1 : 1;
+  return 0;
+}
 
 /**
- * Oldest first; a transaction the server has not stamped yet comes after every stamped one, and
- * such transactions keep their given order. Sorts in place.
+ * Oldest first; a transaction the server has not stamped yet comes after every stamped one. Those
+ * come in the order they were made here, by the time each change stamps in its details, since the
+ * local store hands them back in no meaningful order; without that time they keep their given
+ * order, after the others. Sorts in place.
  */
 export function sortTransactions<T extends SaleTransactions>(list: T[]): T[] {
   return list.sort((a, b) => {
-    const left = instantOf(a);
-    const right = instantOf(b);
-    const leftDated = !Number.isNaN(left);
-    const rightDated = !Number.isNaN(right);
-    if (leftDated && rightDated) return left - right;
-    if (leftDated !== rightDated) return leftDated ? -1 : 1;
-    return 0;
+    const byServer = byInstant(serverInstant(a), serverInstant(b));
+    if (byServer !== 0 || !Number.isNaN(serverInstant(a))) return byServer;
+    const byTime = byInstant(madeAt(a), madeAt(b));
+    if (byTime !== 0) return byTime;
+    // Made in the same instant: the whole sale goes under the changes made on it.
+    return Number(holdsWholeSale(b)) - Number(holdsWholeSale(a));
   });
+}
+
+/** The opening transaction of a sale, or any other that carries the whole sale. */
+export function holdsWholeSale(transaction: SaleTransactions): boolean {
+  const details = transaction.sale_details ?? {};
+  return transaction.uuid === transaction.sale_uuid || (details['status'] !== undefined && details['status'] !== null && details['open_at'] !== undefined && details['open_at'] !== null);
 }
 
 /** The sale as its transactions make it (not prepared), or null without transactions. */
