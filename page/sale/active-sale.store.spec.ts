@@ -252,7 +252,9 @@ describe('saving', () => {
     await expect(harness.store.saveCurrentTransaction()).rejects.toBe('DISK_FULL');
     expect(quantities(current(harness))).toEqual([['Pizza', 6]]);
     const pending = harness.store.currentTransaction!;
-    expect(pending.sale_items_transactions.map((change) => change.quantity_difference)).toEqual([1, 2]);
+    expect(pending.sale_items_transactions.map((change) => change.quantity_difference)).toEqual([3]);
+    harness.store.editSaleItems([{ saleItem: row, newData: { quantity: 7 } }]);
+    expect(quantities(current(harness))).toEqual([['Pizza', 7]]);
   });
 
   it('measures an edit made while a save waits against the saved changes', async () => {

@@ -10,7 +10,9 @@ import { OperatorManagerService, type OperatorData } from '../core/operator-mana
 import { StorageManagerService } from '../core/storage-manager.service';
 import { isValidUuid } from '../core/uuid';
 import { PrinterUtilsService } from '../printing/printer-utils.service';
+import { round } from '../ui/lib/round';
 import { compareIngredients, compareVariations } from './sale-component-diff';
+import { getIngredientKey, getVariationKey } from './sale-transaction.builders';
 import type { CoverConfiguration } from './sale-covers.service';
 import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
 import type { SaleItemTransaction, SaleTransactions, VariationSale } from './sale-transaction.records';
@@ -60,13 +62,39 @@ const INVOICE_NOTE_SKU = 'invoice-note';
 const isObjectValue = (value: unknown) => value !== null && typeof value === 'object';
 const looselyEqual = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
 
-/** The changes of `later` replayed after those of `earlier`, under the identity of `earlier`. */
-function concatTransactions(earlier: SaleTransactions, later: SaleTransactions | undefined): SaleTransactions {
+/** Entries keyed the same way: a later one takes the place of an earlier one; removals are kept. */
+function overlayByKey<T>(earlier: T[] | undefined, later: T[] | undefined, keyOf: (entry: T) => string): T[] | undefined {
+  if (!earlier && !later) return undefined;
+  const byKey = new Map<string, T>();
+  for (const entry of [...(earlier ?? []), ...(later ?? [])]) byKey.set(keyOf(entry), entry);
+  return [...byKey.values()];
+}
+
+/**
+ * The changes of `later` on top of those of `earlier`, as one pending transaction under the identity
+ * of `earlier`, one change per row, so that later edits still find the single change of each row.
+ */
+function combineTransactions(earlier: SaleTransactions, later: SaleTransactions | undefined): SaleTransactions {
   if (!later) return earlier;
+  const changes = new Map<string, SaleItemTransaction>();
+  for (const change of [...earlier.sale_items_transactions, ...later.sale_items_transactions]) {
+    const kept = changes.get(change.sale_item_uuid);
+    if (!kept) {
+      changes.set(change.sale_item_uuid, deepCopy(change));
+      continue;
+    }
+    const details: Record<string, unknown> = { ...kept.sale_item_details, ...deepCopy(change.sale_item_details) };
+    const variations = overlayByKey(kept.sale_item_details.variations, deepCopy(change.sale_item_details.variations), getVariationKey);
+    const ingredients = overlayByKey(kept.sale_item_details.ingredients, deepCopy(change.sale_item_details.ingredients), getIngredientKey);
+    if (variations) details['variations'] = variations;
+    if (ingredients) details['ingredients'] = ingredients;
+    kept.sale_item_details = details;
+    kept.quantity_difference = round((Number(kept.quantity_difference) || 0) + (Number(change.quantity_difference) || 0), 4);
+  }
   return {
     ...earlier,
     sale_details: { ...(earlier.sale_details ?? {}), ...(later.sale_details ?? {}) },
-    sale_items_transactions: [...(earlier.sale_items_transactions ?? []), ...(later.sale_items_transactions ?? [])],
+    sale_items_transactions: [...changes.values()],
   };
 }
 
@@ -600,7 +628,7 @@ export class ActiveSaleStoreService implements OnDestroy {
     const stillOpen = this.inFlight.includes(pending);
     this.inFlight = this.inFlight.filter((entry) => entry !== pending);
     if (!stillOpen) return;
-    this.currentTransaction = concatTransactions(pending, this.currentTransaction);
+    this.currentTransaction = combineTransactions(pending, this.currentTransaction);
   }
 
   /** A save that succeeded: what it wrote now reaches the store through the storage updates. */
