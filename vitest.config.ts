@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import angular from '@analogjs/vite-plugin-angular';
 import { defineConfig } from 'vitest/config';
 
@@ -14,6 +15,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          sequence: { groupOrder: 0 },
           include: ['{page,cloud,main,modules,devices,display,scripts,test,bench}/**/*.spec.ts'],
           exclude: ['**/*.browser.spec.ts', '**/node_modules/**'],
           environment: 'node',
@@ -25,6 +27,10 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // Runs after the unit tests, so the two kinds do not compete for the cores.
+          sequence: { groupOrder: 1 },
+          // Each file drives its own Chromium; fewer at once keeps timings of touch and frames honest.
+          maxWorkers: Math.max(2, Math.floor(availableParallelism() / 3)),
           include: ['{page,cloud,main,modules,devices,display,test}/**/*.browser.spec.ts'],
           environment: 'node',
           testTimeout: 60_000,

@@ -19,6 +19,7 @@ describeInTimeZones('getDayStartTime', () => {
     ['2024-06-10T10:00:00Z', '25:70', '2024-06-09T22:00:00.000Z'], // out of range: midnight
     ['2024-06-10T10:00:00Z', 'abc', '2024-06-09T22:00:00.000Z'],
     ['2024-06-10T10:00:00Z', '8:30', '2024-06-10T06:30:00.000Z'],
+    ['2024-03-31T12:00:00Z', '6:00', '2024-03-31T04:00:00.000Z'], // the day the clocks go forward
     ['2024-06-10T23:00:00Z', '24:00', '2024-06-10T22:00:00.000Z'], // tomorrow's midnight lies ahead: one day back
   ])('at %s with %s the day began at %s', (now, preference, expected) => {
     expect(startAt(now, preference)).toBe(expected);

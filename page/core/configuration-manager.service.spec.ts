@@ -13,10 +13,19 @@ function manager(rows: { shop?: Record<string, string>; user?: Record<string, st
 describe('ConfigurationManagerService reads', () => {
   it('answers the defaults with no rows', () => {
     const service = manager({});
-    expect(service.isUserPermitted('cashregister.delete_sale')).toBe(true);
-    expect(service.isModuleEnabled('cashregister')).toBe(false);
+    expect([
+      service.isFunctionEnabledOptout('f'), service.isUserPermitted('show_prices_ui'),
+      service.isFunctionEnabledOptin('f'), service.isFunctionUserEnabledOptin('f'), service.isUserPermittedOptIn('history.delete_sales'), service.isModuleEnabled('cashregister'),
+    ]).toEqual([true, true, false, false, false, false]);
     expect(service.getShopCountry()).toBe('IT');
     expect(service.getPreference('general.currency')).toBeNull();
+    expect(service.getSetting('x')).toBeNull();
+  });
+
+  it('reads "on" and "off" as booleans and leaves every other text as it is', () => {
+    const service = manager({ shopPrefs: { a: 'on', b: 'off', c: 'true', d: '', e: '900' } });
+    expect(['a', 'b', 'c', 'd', 'e'].map((key) => service.getPreference(key))).toEqual([true, false, 'true', '', '900']);
+    expect(manager({ shopPrefs: { 'general.address_country': '' } }).getShopCountry()).toBe('IT');
   });
 
   it('disables a module that is on for the shop and off for the user', () => {
@@ -63,11 +72,33 @@ describe('ConfigurationManagerService reads', () => {
     expect([service.isFunctionEnabledOptout('f'), service.isFunctionEnabledOptin('f'), service.isFunctionUserEnabledOptin('f')]).toEqual([optout, optin, userOptin]);
   });
 
-  it('ignores permissions on shop rows and removes a preference set to null', () => {
-    const service = manager({ shop: { 'application.users.permissions.cashregister.bill_lock': 'off' } });
-    expect(service.isUserPermitted('cashregister.bill_lock')).toBe(true);
+  it('ignores permissions on shop rows; a setting set to null stays, a preference set to null goes with an event', () => {
+    const service = manager({ shop: { 'application.users.permissions.tables.manage_tables': 'off', 'application.settings.s': 'x' } });
+    expect(service.isUserPermitted('tables.manage_tables')).toBe(true);
+    const events: unknown[] = [];
+    service.store.shopPreferencesUpdate$.subscribe((event) => events.push(event));
+    service.store.shopSettingsUpdate$.subscribe((event) => events.push(event));
+    service.store.updateShopSetting({ id: 'application.settings.s', value: null });
     service.store.updateShopPreference({ id: 'a.b', value: 'x' });
     service.store.updateShopPreference({ id: 'a.b', value: null });
-    expect(service.getShopPreference('a.b')).toBeNull();
+    expect([service.getSetting('s'), service.getShopPreference('a.b')]).toEqual(['x', null]);
+    expect(events).toEqual([{ id: 'a.b', value: 'x' }, { id: 'a.b', value: null }]);
+  });
+
+  it('keeps a module on for the shop and off for the user out of the enabled ones, and a user-only module in userModules', () => {
+    const service = manager({
+      shop: { 'application.modules.tables': 'on', 'application.modules.orders': 'off' },
+      user: { 'application.modules.tables': 'off', 'application.modules.orders': 'on' },
+    });
+    expect([service.isModuleEnabled('tables'), service.isModuleEnabled('orders')]).toEqual([false, false]);
+    expect(service.getModulesStatus()).toEqual({ shopModules: { tables: true }, enabledModules: {}, userModules: { orders: true } });
+  });
+
+  it.each([
+    ['integrations.brin.publish_sales', 'on', true],
+    ['integrations.brin.publish_customers', 'on', true],
+    ['integrations.brin.publish_sales', 'off', false],
+  ])('Brin is enabled by %s %s: %s', (key, value, expected) => {
+    expect(manager({ userPrefs: { [key]: value } }).isBrinEnabled()).toBe(expected);
   });
 });

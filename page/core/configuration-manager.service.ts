@@ -1,7 +1,20 @@
-import { Injectable } from '@angular/core';
-import { ConfigurationManagerStore } from './configuration-manager.store';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, merge } from 'rxjs';
+import { languageTable, separatorsOf, type LanguageEntry, type LanguageId } from '../ui/lib/language-table';
+import { ConfigurationManagerStore, type ConfigurationRow, type ConfigurationRowsSource } from './configuration-manager.store';
 import { getValueForSend, isSet, type ConfigurationValue } from './configuration-values';
+import { isKnownTimeZone, setDateLocale, setDefaultTimeZone } from './date-library';
+import { describeFailure, type EntityBase } from './entity-base';
+import { entityUpdates$ } from './entity-events';
+import { EntityManagerService } from './entity-manager.service';
+import { ErrorsLoggerService } from './errors-logger.service';
+import { LocaleHost } from './locale-host';
 import { DEFAULT_SHOP_TIME_ZONE, ShopClock } from './shop-clock';
+import { StorageManagerService } from './storage-manager.service';
+import { UserActiveSessionService } from './user-active-session.service';
+
+export type ConfigurationError = 'MISSING_VALUE';
 
 export interface ModulesStatus {
   userModules: Record<string, ConfigurationValue>;
@@ -9,16 +22,103 @@ export interface ModulesStatus {
   enabledModules: Record<string, ConfigurationValue>;
 }
 
-const asBoolean = (value: ConfigurationValue | undefined): boolean => isSet(value);
+const TAG = '[ ConfigurationManager ]';
+const DEFAULT_LANGUAGE = 'it';
+const DEFAULT_CURRENCY = 'EUR';
+const DEFAULT_THEME = 'light';
+/** The language of builds in language test mode: its texts are the translation keys themselves. */
+const TEST_LANGUAGE = 'xx';
 
 /**
- * Answers every setting, preference, module, function and permission of the shop and of the
- * logged-in user, with the user's value first where the rule says so.
- * Loading from the local database and writing preferences belong with the session and login work.
+ * Permissions that guard destructive or sensitive actions. Until the user's permissions are known they
+ * are withheld rather than granted, so that a till whose configuration failed to load cannot delete a
+ * sale or change users on a default.
+ */
+const WITHHELD_UNTIL_LOADED: ReadonlySet<string> = new Set([
+  'cashregister.delete_sale', 'cashregister.delete_item', 'cashregister.bill_lock', 'user_management.can_change',
+]);
+
+const asBoolean = (value: ConfigurationValue | undefined): boolean => isSet(value);
+const textOr = (value: ConfigurationValue, fallback: string): string => (typeof value === 'string' && value !== '' ? value : fallback);
+
+function injectorIfAny(): Injector | undefined {
+  try {
+    return inject(Injector);
+  } catch {
+    // Made by hand (tests of readers): reads only, nothing to load from or write to.
+    return undefined;
+  }
+}
+
+/**
+ * The one source of the shop's and the logged-in user's settings, preferences, modules, functions and
+ * permissions, with the reading rules of each; it writes preferences and sets up the locale (currency,
+ * language, time zone, theme) that follows from them. Every read is a synchronous lookup in memory.
  */
 @Injectable({ providedIn: 'root' })
 export class ConfigurationManagerService {
-  readonly store = new ConfigurationManagerStore();
+  private readonly injector = injectorIfAny();
+  readonly store = new ConfigurationManagerStore(this.injector ? this.rowsSource(this.injector) : undefined);
+  private loaded = false;
+  /** The writes of each key, one after the other, so that the later value is the one stored. */
+  private readonly writes = new Map<string, Promise<void>>();
+
+  constructor() {
+    if (!this.injector) return;
+    this.store.follow(entityUpdates$);
+    const following = merge(this.store.shopPreferencesUpdate$, this.store.userPreferencesUpdate$).subscribe(({ id }) => this.followPreference(id));
+    this.injector.get(DestroyRef).onDestroy(() => {
+      this.store.stopFollowing();
+      following.unsubscribe();
+    });
+  }
+
+  private rowsSource(injector: Injector): ConfigurationRowsSource {
+    return {
+      getCollection: (table, filter) => injector.get(StorageManagerService).getCollection(table, filter) as Promise<ConfigurationRow[]>,
+      getOne: (table, id) => injector.get(StorageManagerService).getOne(table, id) as Promise<ConfigurationRow | undefined>,
+      activeUserId: () => injector.get(UserActiveSessionService).getSession()?.id,
+    };
+  }
+
+  private logError(...values: unknown[]): void {
+    const logger = this.injector?.get(ErrorsLoggerService, null);
+    if (logger) logger.err(TAG, ...values);
+    else console.error(TAG, ...values);
+  }
+
+  // ---- loading ----
+
+  /** True once a load of the shop's and the user's configuration has completed. */
+  isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** Loads the shop's and the user's (else the active user's) settings and preferences from the local tables. */
+  async init(userId?: number): Promise<void> {
+    const user = userId ?? this.injector?.get(UserActiveSessionService).getSession()?.id;
+    if (user === undefined || user === null) {
+      this.logError('[ init ] userId is not defined');
+      return;
+    }
+    this.loaded = false;
+    try {
+      await this.store.initShopSettings();
+      await this.store.initUserSettings(user);
+      await this.store.initShopPreferences();
+      await this.store.initUserPreferences(user);
+    } catch (error) {
+      this.logError('[ init ] the configuration could not be loaded', describeFailure(error));
+      throw error;
+    }
+    this.loaded = true;
+  }
+
+  getEarlyShopPreference(key: string): Promise<ConfigurationValue> {
+    return this.store.getEarlyShopPreference(key);
+  }
+
+  // ---- reads ----
 
   /** The shop setting decides whether there is a value; a user setting of the same name replaces it. */
   getSetting(name: string): ConfigurationValue {
@@ -98,6 +198,7 @@ export class ConfigurationManagerService {
   }
 
   isUserPermitted(name: string): boolean {
+    if (!this.loaded && WITHHELD_UNTIL_LOADED.has(name)) return false;
     const { userPermissions } = this.store;
     return userPermissions.has(name) ? asBoolean(userPermissions.get(name)) : true;
   }
@@ -112,20 +213,7 @@ export class ConfigurationManagerService {
   }
 
   getShopCountry(): string {
-    const country = this.getShopPreference('general.address_country');
-    return typeof country === 'string' && country !== '' ? country : 'IT';
-  }
-
-  /**
-   * Sets a preference of the logged-in user; readers and subscribers see it at once.
-   * The offline-first write of the `user_preferences` row joins here with the entity collections.
-   */
-  setUserPreference(key: string, value: unknown): void {
-    if (value === undefined || value === null) {
-      console.warn(`[ setUserPreference ] value is required to set ${key}`);
-      return;
-    }
-    this.store.updateUserPreference({ id: key, value: getValueForSend(value) });
+    return textOr(this.getShopPreference('general.address_country'), 'IT');
   }
 
   /**
@@ -133,8 +221,8 @@ export class ConfigurationManagerService {
    * on the shop's clock, or yesterday's when that time has not come yet.
    */
   getDayStartTime(now: Date = new Date()): Date {
-    const text = this.getPreference('day_start_time_24');
-    const [hourPart = '0', minutePart = '0'] = (typeof text === 'string' && text !== '' ? text : '6:00').split(':');
+    const text = textOr(this.getPreference('day_start_time_24'), '6:00');
+    const [hourPart = '0', minutePart = '0'] = text.split(':');
     const leadingInteger = (part: string) => {
       const value = parseInt(part, 10);
       return Number.isNaN(value) ? 0 : value;
@@ -151,13 +239,196 @@ export class ConfigurationManagerService {
     return new Date(start);
   }
 
-  /** The clock of the shop's time zone ("general.timezone", Europe/Rome by default). */
+  /** The clock of the shop's time zone ("general.timezone", Europe/Rome by default or when unknown). */
   getShopClock(): ShopClock {
-    const zone = this.getPreference('general.timezone');
-    return ShopClock.forZone(typeof zone === 'string' && zone !== '' ? zone : DEFAULT_SHOP_TIME_ZONE);
+    return ShopClock.forZone(this.getTimeZone());
+  }
+
+  private getTimeZone(): string {
+    const zone = textOr(this.getPreference('general.timezone'), DEFAULT_SHOP_TIME_ZONE);
+    return isKnownTimeZone(zone) ? zone : DEFAULT_SHOP_TIME_ZONE;
   }
 
   isBrinEnabled(): boolean {
     return isSet(this.getPreference('integrations.brin.publish_sales')) || isSet(this.getPreference('integrations.brin.publish_customers'));
+  }
+
+  // ---- writes ----
+
+  /** Sets a preference of the shop; readers and subscribers see it at once, the write goes on in the background. */
+  setShopPreference(key: string, value: unknown): void {
+    if (value === undefined || value === null) {
+      this.logError(`[ setShopPreference ] value is required to set ${key}`);
+      return;
+    }
+    const row = { id: key, value: getValueForSend(value) };
+    const update = this.store.shopPreferences.has(key);
+    this.queueWrite('shopPreferences', key, 'setShopPreference', (collection) => (update ? collection.putOneOfflineFirst(row) : collection.postOneOfflineFirst(row)));
+    this.store.updateShopPreference(row, true);
+  }
+
+  /** Sets a preference of the logged-in user; readers and subscribers see it at once. */
+  setUserPreference(key: string, value: unknown): void {
+    if (value === undefined || value === null) {
+      this.logError(`[ setUserPreference ] value is required to set ${key}`);
+      return;
+    }
+    const row = { id: key, value: getValueForSend(value) };
+    const update = this.store.userPreferences.has(key);
+    this.queueWrite('userPreferences', key, 'setUserPreference', (collection) => (update ? collection.putOneOfflineFirst(row) : collection.postOneOfflineFirst(row)));
+    this.store.updateUserPreference(row, true);
+  }
+
+  deleteShopPreference(key: string): void {
+    if (!this.store.shopPreferences.has(key)) return;
+    this.queueWrite('shopPreferences', key, 'deleteShopPreference', (collection) => collection.deleteOneOfflineFirst(key));
+    this.store.updateShopPreference({ id: key, value: null }, true);
+  }
+
+  deleteUserPreference(key: string): void {
+    if (!this.store.userPreferences.has(key)) return;
+    this.queueWrite('userPreferences', key, 'deleteUserPreference', (collection) => collection.deleteOneOfflineFirst(key));
+    this.store.updateUserPreference({ id: key, value: null }, true);
+  }
+
+  /** Writes a shop preference on the API and only then shows it; fails as the API does. */
+  async setShopPreferenceSync(key: string, value: unknown): Promise<void> {
+    if (value === undefined || value === null) {
+      this.logError(`[ setShopPreferenceSync ] value is required to set ${key}`);
+      throw 'MISSING_VALUE' satisfies ConfigurationError;
+    }
+    const row = { id: key, value: getValueForSend(value) };
+    const collection = this.collection('shopPreferences');
+    if (this.store.shopPreferences.has(key)) await collection.putOneOnline(row);
+    else await collection.postOneOnline(row);
+    this.store.updateShopPreference(row, true);
+  }
+
+  async deleteShopPreferenceSync(key: string): Promise<void> {
+    if (!this.store.shopPreferences.has(key)) return;
+    await this.collection('shopPreferences').deleteOneOnline(key);
+    this.store.updateShopPreference({ id: key, value: null }, true);
+  }
+
+  // Looked up on use: the entity manager reads this service.
+  private collection(member: 'shopPreferences' | 'userPreferences'): EntityBase {
+    if (!this.injector) throw new Error('ConfigurationManagerService: preferences are written only by the page injector');
+    return this.injector.get(EntityManagerService)[member];
+  }
+
+  /**
+   * Runs a write of one key after the previous write of that key has stored its row locally; a failure
+   * is logged, the store keeps showing the value that was set.
+   */
+  private queueWrite(member: 'shopPreferences' | 'userPreferences', key: string, operation: string, write: (collection: EntityBase) => Promise<unknown>): void {
+    if (!this.injector) return;
+    const slot = `${member}:${key}`;
+    const previous = this.writes.get(slot) ?? Promise.resolve();
+    const next = previous.then(async () => {
+      try {
+        await write(this.collection(member));
+      } catch (error) {
+        this.logError(`[ ${operation} ] the preference ${key} could not be stored`, describeFailure(error));
+      }
+    });
+    this.writes.set(slot, next);
+    void next.then(() => {
+      if (this.writes.get(slot) === next) this.writes.delete(slot);
+    });
+  }
+
+  /** Completes when every preference write started so far has stored its row locally (or failed). */
+  async settled(): Promise<void> {
+    while (this.writes.size > 0) await Promise.all([...this.writes.values()]);
+  }
+
+  // ---- locale ----
+
+  private get localeHost(): LocaleHost {
+    if (!this.injector) throw new Error('ConfigurationManagerService: the locale is set up only by the page injector');
+    return this.injector.get(LocaleHost);
+  }
+
+  private followPreference(id: string): void {
+    const setups: Record<string, () => unknown> = {
+      'general.ui_language': () => this.setupLanguage(),
+      'general.currency': () => this.setupCurrency(),
+      'general.timezone': () => this.setupTimezone(),
+      'general.ui_theme': () => this.setupTheme(),
+    };
+    const setup = setups[id];
+    if (!setup) return;
+    try {
+      void Promise.resolve(setup()).catch((error: unknown) => this.logError(`[ ${id} ] the locale could not follow`, describeFailure(error)));
+    } catch (error) {
+      this.logError(`[ ${id} ] the locale could not follow`, describeFailure(error));
+    }
+  }
+
+  /** The entry of the interface language: the preference, else the client's locale negotiated, else English (GB). */
+  getPreferredLanguage(): LanguageEntry {
+    const preferred = textOr(this.getPreference('general.ui_language'), '');
+    if (preferred === TEST_LANGUAGE) return { id: TEST_LANGUAGE, date_locale: 'en' } as LanguageEntry;
+    const entryOf = (id: string | undefined) => (id && Object.hasOwn(languageTable, id) ? languageTable[id as LanguageId] : undefined);
+    let entry = entryOf(preferred);
+    if (!entry) {
+      const host = this.localeHost;
+      entry = entryOf(host.negotiateLocale(host.resolveClientLocale()) ?? 'en_GB') ?? languageTable.en_GB;
+    }
+    return structuredClone(entry);
+  }
+
+  async setupLocale(): Promise<void> {
+    this.setupCurrency();
+    await this.setupLanguage();
+    this.setupTimezone();
+    this.setupTheme();
+  }
+
+  /** The shop's currency becomes the screens' current currency (the euro when the table lacks it). */
+  setupCurrency(): void {
+    const host = this.localeHost;
+    const code = textOr(this.getShopPreference('general.currency'), DEFAULT_CURRENCY);
+    const entry = host.currencyEntry(code) ?? host.currencyEntry(DEFAULT_CURRENCY);
+    if (entry) host.setCurrentCurrency({ ...entry });
+    this.configureCurrencyPipes();
+  }
+
+  async setupLanguage(): Promise<void> {
+    const host = this.localeHost;
+    const language = this.getPreferredLanguage();
+    setDateLocale(language.date_locale);
+    host.useLegacyLanguage(language.id);
+    const translate = this.injector?.get(TranslateService, null);
+    translate?.setFallbackLang(DEFAULT_LANGUAGE);
+    host.setDatePickerLocale(language.date_locale);
+    host.setupNumberPipe(language.id);
+    this.configureCurrencyPipes();
+    if (translate) await firstValueFrom(translate.use(language.id));
+  }
+
+  /**
+   * Amounts follow the user's language preference itself (Italian when unset, not the negotiated
+   * language) and the user's currency preference, which may differ from the shop's.
+   */
+  configureCurrencyPipes(): void {
+    const host = this.localeHost;
+    const language = textOr(this.getPreference('general.ui_language'), DEFAULT_LANGUAGE);
+    const code = textOr(this.getPreference('general.currency'), DEFAULT_CURRENCY);
+    const separators = separatorsOf(language);
+    const current = host.currentCurrency();
+    current.decimal_separator = separators.decimal_separator;
+    current.thousands_separator = separators.thousands_separator;
+    host.setupCurrencyPipe(language, code);
+  }
+
+  setupTimezone(): void {
+    const zone = this.getTimeZone();
+    setDefaultTimeZone(zone);
+    this.localeHost.setPipeTimezone(zone);
+  }
+
+  setupTheme(): void {
+    this.localeHost.switchTheme(textOr(this.getPreference('general.ui_theme'), DEFAULT_THEME));
   }
 }

@@ -1,15 +1,25 @@
-import { Subject } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import { parseValue, type ConfigurationValue } from './configuration-values';
+import type { EntityUpdateEvent } from './entity-events';
 
 export interface ConfigurationRow {
   id?: string | null;
   value?: unknown;
   user_id?: number | string | null;
+  deleted?: unknown;
 }
 
 export interface ConfigurationUpdate {
   id: string;
   value: string | null;
+}
+
+/** The local rows the maps are rebuilt from: the storage manager, as far as these four tables go. */
+export interface ConfigurationRowsSource {
+  getCollection(table: string, filter?: Record<string, unknown>): Promise<ConfigurationRow[]>;
+  /** One row; of a per-user table the active user's row of that id. */
+  getOne(table: string, id: string): Promise<ConfigurationRow | undefined>;
+  activeUserId(): number | undefined;
 }
 
 type SettingsSide = 'shop' | 'user';
@@ -26,6 +36,12 @@ const SETTING_PREFIXES = [
 export type SettingsMapName =
   | 'shopModules' | 'userModules' | 'shopFunctions' | 'userFunctions' | 'shopSettings' | 'userSettings'
   | 'userPermissions' | 'shopAnalytics' | 'userAnalytics';
+
+export const CONFIGURATION_TABLES = ['shop_settings', 'user_settings', 'shop_preferences', 'user_preferences'] as const;
+export type ConfigurationTable = (typeof CONFIGURATION_TABLES)[number];
+
+/** A row marked deleted is on its way out: a full load leaves it aside. */
+const isLive = (row: ConfigurationRow) => !row.deleted;
 
 /**
  * The in-memory maps of the shop's and the user's settings and preferences, rebuilt from the local
@@ -48,6 +64,96 @@ export class ConfigurationManagerStore {
   readonly userSettingsUpdate$ = new Subject<ConfigurationUpdate>();
   readonly shopPreferencesUpdate$ = new Subject<ConfigurationUpdate>();
   readonly userPreferencesUpdate$ = new Subject<ConfigurationUpdate>();
+
+  private following?: Subscription;
+
+  constructor(private readonly source?: ConfigurationRowsSource) {}
+
+  // ---- full loads ----
+
+  async initShopSettings(): Promise<void> {
+    this.clearShopSettingsStores();
+    for (const row of await this.rows('shop_settings')) if (isLive(row)) this.updateShopSetting(row, false);
+  }
+
+  async initUserSettings(userId: number | string): Promise<void> {
+    this.clearUserSettingsStores();
+    for (const row of await this.rows('user_settings', userId)) if (isLive(row)) this.updateUserSetting(row, false);
+  }
+
+  async initShopPreferences(): Promise<void> {
+    this.shopPreferences.clear();
+    for (const row of await this.rows('shop_preferences')) if (isLive(row)) this.updateShopPreference(row, false);
+  }
+
+  async initUserPreferences(userId: number | string): Promise<void> {
+    this.userPreferences.clear();
+    for (const row of await this.rows('user_preferences', userId)) if (isLive(row)) this.updateUserPreference(row, false);
+  }
+
+  private async rows(table: ConfigurationTable, userId?: number | string): Promise<ConfigurationRow[]> {
+    if (!this.source) return [];
+    return this.source.getCollection(table, userId === undefined ? undefined : { user_id: userId });
+  }
+
+  /** The stored shop preference, read from the local table itself: it works before any load. */
+  async getEarlyShopPreference(key: string): Promise<ConfigurationValue> {
+    const row = await this.source?.getOne('shop_preferences', key);
+    if (!row || row.value === undefined || row.value === null) return null;
+    return parseValue(row.value);
+  }
+
+  // ---- following the local database ----
+
+  /** Applies every change of the four tables that the entity collections announce. */
+  follow(updates: Observable<EntityUpdateEvent>): void {
+    this.following?.unsubscribe();
+    this.following = updates.subscribe((event) => void this.onEntityUpdate(event));
+  }
+
+  stopFollowing(): void {
+    this.following?.unsubscribe();
+    this.following = undefined;
+  }
+
+  private async onEntityUpdate(event: EntityUpdateEvent): Promise<void> {
+    const table = event.entityName as ConfigurationTable;
+    if (!(CONFIGURATION_TABLES as readonly string[]).includes(table) || !this.source) return;
+    try {
+      if (event.id === undefined || event.id === null) {
+        await this.reload(table);
+        return;
+      }
+      const row = await this.source.getOne(table, String(event.id));
+      if (!row) return;
+      this.apply(table, row, true);
+    } catch {
+      // A change that cannot be read now is picked up by the next full load.
+    }
+  }
+
+  private reload(table: ConfigurationTable): Promise<void> {
+    const userId = this.source?.activeUserId();
+    switch (table) {
+      case 'shop_settings':
+        return this.initShopSettings();
+      case 'shop_preferences':
+        return this.initShopPreferences();
+      case 'user_settings':
+        return userId === undefined ? Promise.resolve() : this.initUserSettings(userId);
+      case 'user_preferences':
+        return userId === undefined ? Promise.resolve() : this.initUserPreferences(userId);
+    }
+  }
+
+  private apply(table: ConfigurationTable, row: ConfigurationRow, notify: boolean): void {
+    if (table === 'shop_settings') this.updateShopSetting(row, notify);
+    else if (table === 'user_settings') this.updateUserSetting(row, notify);
+    else if (table === 'shop_preferences') this.updateShopPreference(row, notify);
+    else this.updateUserPreference(row, notify);
+  }
+
+  // ---- single rows ----
 
   updateShopSetting(row: ConfigurationRow, notify = true): void {
     this.updateSetting('shop', row, notify);

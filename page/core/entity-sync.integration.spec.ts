@@ -7,6 +7,8 @@ import { SessionManagerService } from './session-manager.service';
 import { StorageManagerService } from './storage-manager.service';
 import { CuttingProxy } from '../../test/core/cutting-proxy';
 import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { TokenVault } from './token-vault';
+import type { OAuthData } from './user-session';
 import { UserSessionsService } from './user-sessions.service';
 
 /** A till logged in for real: the session comes from the cloud's own answer for the owner's token. */
@@ -137,7 +139,9 @@ describe('the data core against the stand-in cloud', () => {
       const renewed = till.rest.getAccessToken();
       expect(renewed).not.toBe(firstToken);
       const stored = await till.injector.get(UserSessionsService).getActiveSession();
-      expect(stored?.oauthdata?.access_token).toBe(renewed);
+      // Stored sealed: the text of the token is nowhere in the record, the vault gives it back.
+      expect(JSON.stringify(stored)).not.toContain(renewed);
+      expect((await till.injector.get(TokenVault).open(stored?.oauthdata))?.access_token).toBe(renewed);
       expect(till.restarts).toBe(0);
     } finally {
       till.injector.destroy();
@@ -149,8 +153,10 @@ describe('the data core against the stand-in cloud', () => {
     const shortLived = await startTestCloud({ tokenLifetimes: { accessToken: 1 } });
     const till = await loggedInTill(shortLived, shortLived.cloud.apiUrl);
     try {
+      const vault = till.injector.get(TokenVault);
       const session = (await till.injector.get(UserSessionsService).getActiveSession())!;
-      await till.injector.get(UserSessionsService).saveOne({ ...session, oauthdata: { ...session.oauthdata!, refresh_token: 'not-a-refresh-token' } });
+      const tokens = (await vault.open(session.oauthdata))!;
+      await till.injector.get(UserSessionsService).saveOne({ ...session, oauthdata: (await vault.seal({ ...tokens, refresh_token: 'not-a-refresh-token' })) as OAuthData });
       await new Promise((done) => setTimeout(done, 1_100));
       await expect(till.rest.getList('items')).rejects.toMatchObject({ status: 401, data: { error: { code: 150 } } });
       await until(() => till.restarts === 1);

@@ -1,4 +1,5 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { OperatorPicker } from './session-host';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { UserSession } from './user-session';
 
@@ -23,9 +24,11 @@ export function toOperatorData(user: Pick<UserSession, 'id' | 'first_name' | 'la
 /** Who operates the till: the active user, unless the operator was changed. */
 @Injectable({ providedIn: 'root' })
 export class OperatorManagerService {
+  private readonly injector = inject(Injector);
   private readonly activeSession = inject(UserActiveSessionService);
   private currentOperator: OperatorData | undefined;
 
+  /** The operator record of a user, or a copy of the current operator's. */
   getOperatorData(user?: UserSession): OperatorData {
     if (!this.currentOperator) {
       const session = this.activeSession.getSession();
@@ -33,5 +36,11 @@ export class OperatorManagerService {
     }
     if (user) return toOperatorData(user);
     return structuredClone(this.currentOperator ?? { id: 0, first_name: '', last_name: '', full_name: '' });
+  }
+
+  /** Another stored user takes over the till (after their PIN); a dismissal fails and changes nothing. */
+  async changeOperator(): Promise<void> {
+    const chosen = await this.injector.get(OperatorPicker).show({ disableNewUser: true, canDismiss: true });
+    if (chosen) this.currentOperator = toOperatorData(chosen);
   }
 }

@@ -1,5 +1,9 @@
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EpsonPrinterSimulator } from '../../devices/epson-printer.simulator';
+import { NodeDeviceHttpTransport } from '../../main/device-io/node-device-http.transport';
+import { ApplicationReports, type ApplicationReport } from '../drivers/ports/application-reports';
+import { DeviceHttpTransport } from '../drivers/transports/device-http.transport';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { createServiceInjector } from '../../test/service-injector';
 import { FiscalUtils } from './fiscal-utils.service';
@@ -376,5 +380,47 @@ describe('FiscalUtils receipt lines', () => {
       ['Arrivederci ', false],
       [' ', true],
     ]);
+  });
+});
+
+describe('FiscalUtils raw printer requests', () => {
+  let printer: EpsonPrinterSimulator;
+  beforeAll(async () => {
+    printer = await EpsonPrinterSimulator.start();
+  });
+  afterAll(() => printer.stop());
+
+  function utilsWithReports(prefs: Record<string, string> = {}) {
+    const reports: ApplicationReport[] = [];
+    const injector = createServiceInjector([
+      provideTranslateService(),
+      { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
+      { provide: ApplicationReports, useValue: { sendReport: (report: ApplicationReport) => void reports.push(report) } },
+    ]);
+    for (const [id, value] of Object.entries(prefs)) injector.get(ConfigurationManagerService).store.updateShopPreference({ id, value }, false);
+    return { utils: injector.get(FiscalUtils), reports };
+  }
+  const url = () => `http://${printer.address}/cgi-bin/fpmate.cgi`;
+
+  it('logs the exchange as reports when the preference is on', async () => {
+    printer.fault = 'none';
+    const { utils, reports } = utilsWithReports({ 'fiscalprinter.log_data': 'on' });
+    const response = await utils.sendRequest<string>(url(), { method: 'POST', data: '<s:Envelope/>', timeout: 2000, headers: { 'Content-Type': 'text/xml' } });
+    expect(response.status).toBe(200);
+    expect(reports).toEqual([
+      { type: 'fiscalPrinter', ip_address: url(), content: { action: 'send', data: '<s:Envelope/>' } },
+      { type: 'fiscalPrinter', ip_address: url(), content: { action: 'receive', data: response.data, status: 200 } },
+    ]);
+  });
+
+  it('logs a failed exchange too, unless told not to, and never for raw bytes', async () => {
+    printer.fault = 'http-error';
+    const { utils, reports } = utilsWithReports();
+    await expect(utils.sendRequest(url(), { method: 'POST', log: true })).rejects.toMatchObject({ status: 500 });
+    expect(reports.map((r) => (r.content as { action: string; status?: number }).status ?? 'send')).toEqual(['send', 500]);
+    await expect(utils.sendRequest(url(), { method: 'POST', log: true, responseType: 'blob' })).rejects.toMatchObject({ status: 500 });
+    expect(reports).toHaveLength(3);
+    await expect(utils.sendRequest(url(), 'not options' as never)).rejects.toMatchObject({ status: 500 });
+    expect(reports).toHaveLength(3);
   });
 });

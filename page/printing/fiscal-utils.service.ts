@@ -6,6 +6,7 @@ import { ApplicationReports } from '../drivers/ports/application-reports';
 import { DriverEntityCollections } from '../drivers/ports/driver-entity-collections';
 import type { PrinterConfigurationResources, PrinterDepartment } from '../drivers/fiscal-printer-driver';
 import { DeviceHttpTransport, type DeviceHttpResponse } from '../drivers/transports/device-http.transport';
+import { getPaymentMethodTypeIds } from '../core/api-model/payment-method-types';
 import { isValidTaxCode } from './fiscal-utils.tax-code';
 import type {
   DepartmentSaleItem,
@@ -22,9 +23,8 @@ import type {
   VatGroup,
 } from './fiscal-utils.types';
 
-// The payment method types of class "cash" (cash and the cash drawers). Kept here until the data
-// core's table of payment method types can be asked for the class.
-const CASH_PAYMENT_TYPES = new Set([1, 19, 21, 32, 38, 40]);
+/** The payment method types of class "cash" (cash and the cash drawers). */
+const CASH_PAYMENT_TYPES = new Set(getPaymentMethodTypeIds('cash'));
 /** Payments of these types are not collected on the fiscal document. */
 const UNCLAIMED_PAYMENT_TYPES = new Set([2, 6, 10, 20, 22, 23, 24, 25, 26, 28, 29, 33, 34, 36]);
 /** Prepaid credit and two more types whose payment rows carry their own unclaimed flag. */

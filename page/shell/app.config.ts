@@ -3,6 +3,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { UIRouterModule } from '@uirouter/angular';
 import { CoreStateService } from '../core/core-state.service';
+import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
 import { provideSaleDataCore } from '../sale/sale-data-core.providers';
 import { rootStates } from './root.states';
 
@@ -12,6 +13,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideAnimationsAsync(),
+    provideHostMessages(),
+    provideHostDeviceTransports(),
     ...provideSaleDataCore(),
     importProvidersFrom(UIRouterModule.forRoot({ states: rootStates, otherwise: '/' })),
     // Listens for core errors from the first moment, so that a failing local database restarts the page.

@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject, provideZonelessChangeDetection, signal, type EnvironmentInjector, type Provider } from '@angular/core';
 import { createServiceInjector } from '../service-injector';
-import { DEFAULT_BUILD_ENVIRONMENT } from '../../page/core/build-environment';
+import { DEFAULT_BUILD_ENVIRONMENT, type BuildEnvironment } from '../../page/core/build-environment';
 import { BUILD_ENVIRONMENT } from '../../page/core/build-environment.token';
 import { ConnectionService } from '../../page/core/connection.service';
 import { CoreStateService } from '../../page/core/core-state.service';
@@ -71,6 +71,7 @@ export interface CoreTestBed {
   pageStorage: MemoryStorage;
   logs: LoggedLine[];
   restarts: number;
+  databaseName: string;
 }
 
 /**
@@ -82,17 +83,26 @@ export function createCoreTestBed(options: {
   loginUrl?: string;
   providers?: Provider[];
   session?: UserSession | null;
+  /** Other build-environment values (client id, redirect address ...). */
+  environment?: Partial<BuildEnvironment>;
+  /** The local database to open: a restart of the till opens the one it had. */
+  databaseName?: string;
+  /** The page's key-value storage, kept across a restart like the database. */
+  pageStorage?: MemoryStorage;
   /** Probe the API's status address for real instead of following `connection.online`. */
   probeConnection?: boolean;
 }): CoreTestBed {
   const connection = new TestConnection();
-  const pageStorage = new MemoryStorage();
+  const pageStorage = options.pageStorage ?? new MemoryStorage();
   const bed = { restarts: 0 } as CoreTestBed;
-  const databaseName = `vorna-test-${crypto.randomUUID()}`;
+  const databaseName = options.databaseName ?? `vorna-test-${crypto.randomUUID()}`;
   const injector = createServiceInjector([
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, apiUrl: options.apiUrl, vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl } },
+    {
+      provide: BUILD_ENVIRONMENT,
+      useValue: { ...DEFAULT_BUILD_ENVIRONMENT, ...options.environment, apiUrl: options.apiUrl, vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl },
+    },
     { provide: EnvironmentInfoService, useValue: { getSessionId: () => TEST_SESSION_ID, getDeviceMeta: async () => ({ client_serial: 'SN-1', client_uuid: 'HW-1', client_os: 'Linux 6' }), getNetworkInfo: async () => Promise.reject('INVALID_PLATFORM') } },
     options.probeConnection
       ? { provide: ConnectionService, useFactory: () => new ConnectionService({ apiUrl: options.apiUrl, logger: inject(ErrorsLoggerService) }) }
@@ -112,5 +122,5 @@ export function createCoreTestBed(options: {
     injector.get(UserActiveSessionService).setSession(session);
     rest.setUser(session);
   }
-  return Object.assign(bed, { injector, rest, entityManager: () => injector.get(EntityManagerService), connection, pageStorage, logs });
+  return Object.assign(bed, { injector, rest, entityManager: () => injector.get(EntityManagerService), connection, pageStorage, logs, databaseName });
 }

@@ -48,10 +48,3 @@ export abstract class DeviceHttpTransport {
   /** Resolves with the answer of a 2xx status; rejects with a `DeviceHttpFailure` otherwise. */
   abstract request<T = unknown>(request: DeviceHttpRequest): Promise<DeviceHttpResponse<T>>;
 }
-
-/** The query string of `params`, with "?" when there is any. */
-export function queryString(params: DeviceHttpRequest['params']): string {
-  const entries = Object.entries(params ?? {});
-  if (!entries.length) return '';
-  return '?' + entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&');
-}

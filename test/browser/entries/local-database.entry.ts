@@ -1,4 +1,7 @@
 // The local database and the storage manager, laid out on `window` for browser tests and benchmarks.
+// Bundled without the Angular linker: the services the storage manager's logger reaches (the HTTP
+// client among them) are compiled at load time.
+import '@angular/compiler';
 import { Dexie } from 'dexie';
 import { LocalDatabaseManager } from '../../../page/core/local-database-manager.service';
 import { localDatabaseSchema, toDexieStores } from '../../../page/core/local-database.schema';

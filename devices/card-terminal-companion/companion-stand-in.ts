@@ -1,0 +1,32 @@
+// Stand-in for the card-terminal companion program. It reads the "/name=value" arguments the
+// host passes and prints the terminal's XML result as the companion would:
+//   cImporte "0.00"          prints nothing and ends with status 3
+//   cTipoOper "ERROR"        prints only error text
+//   cTipoOper "BOTH"         prints a result and error text
+//   cTipoOper "WAIT"         waits for a minute (to be cancelled)
+// Every run appends its arguments, one JSON line, to COMPANION_STAND_IN_LOG when set.
+import { appendFileSync } from 'node:fs';
+
+const args = process.argv.slice(2);
+const params = new Map(
+  args.map((arg) => {
+    const at = arg.indexOf('=');
+    return [arg.slice(1, at), arg.slice(at + 1)] as const;
+  }),
+);
+const log = process.env['COMPANION_STAND_IN_LOG'];
+if (log) appendFileSync(log, JSON.stringify(args) + '\n');
+
+const operation = params.get('cTipoOper');
+const result = (kind: string) =>
+  `<?xml version="1.0"?><${kind}><importe>${params.get('cImporte')}</importe><pedido>${params.get('cFactura')}</pedido><estado>F</estado><resultado>Autorizada</resultado></${kind}>`;
+
+if (params.get('cImporte') === '0.00') process.exit(3);
+if (operation === 'WAIT') setTimeout(() => process.exit(0), 60_000);
+else if (operation === 'ERROR') {
+  process.stderr.write('Error: terminal not connected');
+  process.exit(1);
+} else {
+  if (operation === 'BOTH') process.stderr.write('warning: slow line');
+  process.stdout.write(result(operation === 'DEVOLUCION' ? 'comunicacionContable' : 'resultadoOperacion'));
+}

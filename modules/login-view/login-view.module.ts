@@ -1,0 +1,55 @@
+import type { LoginWindowRequest } from '../../page/shell/host-messages/host-channels';
+import type { HostContext } from '../../main/host-context';
+import { readLoginRedirect } from './login-redirect';
+
+export type LoginViewError = 'CANCELED' | 'MISSING_APPWINDOW';
+
+/**
+ * Sign-in in a small window of the host: it shows the login service's page, holds back the
+ * browser's request to the redirect address (which is never loaded) and answers its code.
+ */
+export class LoginViewModule {
+  constructor(private readonly host: HostContext) {}
+
+  register(): void {
+    this.host.handle('login-view:sign-in', (payload) => this.signIn(payload));
+  }
+
+  async signIn(request: LoginWindowRequest): Promise<string> {
+    if (!this.host.getAppWindow()) throw 'MISSING_APPWINDOW' satisfies LoginViewError;
+    const { loginUrl, redirectUri } = request ?? ({} as LoginWindowRequest);
+    if (!loginUrl || !redirectUri) throw 'CANCELED' satisfies LoginViewError;
+    const window = await this.host.openWindow({ width: 435, height: 670 });
+
+    return new Promise<string>((resolve, reject) => {
+      let settled = false;
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        outcome();
+        void window.close();
+      };
+      window.once('closed', () => {
+        if (!settled) {
+          settled = true;
+          reject('CANCELED' satisfies LoginViewError);
+        }
+      });
+      void window.page
+        .route(
+          (url) => url.href.startsWith(redirectUri),
+          (route) => {
+            // Held back: neither continued nor answered, so the redirect address is never loaded.
+            const redirect = readLoginRedirect(route.request().url());
+            if (!redirect) return;
+            if ('code' in redirect) settle(() => resolve(redirect.code));
+            else settle(() => reject(redirect.error));
+          },
+        )
+        .then(() => window.loadURL(loginUrl))
+        .catch((error: unknown) => {
+          if (!window.isDestroyed()) this.host.log('warn', '[ loginView ] the login page did not load:', String(error));
+        });
+    });
+  }
+}

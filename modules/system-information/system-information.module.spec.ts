@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { HostContext } from '../../main/host-context';
+import { SystemInformationModule, type SystemProbe } from './system-information.module';
+
+const files: Record<string, string> = {
+  '/etc/os-release': 'PRETTY_NAME="Debian GNU/Linux 12 (bookworm)"\nNAME="Debian GNU/Linux"\nVERSION_ID="12"\n',
+  '/sys/class/dmi/id/product_uuid': '4c4c4544-0042-3510-8051-b4c04f4e3732\n',
+};
+
+function probe(overrides: Partial<SystemProbe> = {}): SystemProbe {
+  return {
+    platform: 'linux',
+    readText: async (path) => {
+      if (path in files) return files[path];
+      throw Object.assign(new Error('EACCES'), { code: 'EACCES' });
+    },
+    run: async () => '',
+    totalMemory: () => 8 * 1024 ** 3,
+    freeMemory: () => 3.5 * 1024 ** 3,
+    firstFileSystem: async () => ({ total: 256 * 1024 ** 3, free: 100.25 * 1024 ** 2 }),
+    ...overrides,
+  };
+}
+
+describe('system information', () => {
+  const host = {} as HostContext;
+
+  it('reads the machine and the distribution, leaving out what the system does not let it read', async () => {
+    expect(await new SystemInformationModule(host, probe()).information()).toEqual({
+      serial: '',
+      uuid: '4c4c4544-0042-3510-8051-b4c04f4e3732',
+      distro: 'Debian GNU/Linux',
+      release: '12',
+    });
+  });
+
+  it('gives memory and disk in MiB, fractions kept', async () => {
+    expect(await new SystemInformationModule(host, probe()).memoryAndDisk()).toEqual({ ramTotal: 8192, ramFree: 3584, diskTotal: 262144, diskFree: 100.25 });
+  });
+
+  it('reads the Windows facts through the system management queries', async () => {
+    const answers: Record<string, string> = {
+      '(Get-CimInstance Win32_BIOS).SerialNumber': 'PF2ABC12\r\n',
+      '(Get-CimInstance Win32_ComputerSystemProduct).UUID': 'UUID-1\r\n',
+      '(Get-CimInstance Win32_OperatingSystem).Caption': 'Microsoft Windows 11 Pro\r\n',
+      '(Get-CimInstance Win32_OperatingSystem).Version': '10.0.22631\r\n',
+    };
+    const windows = probe({ platform: 'win32', run: async (_file, args) => answers[args[args.length - 1]] ?? '' });
+    expect(await new SystemInformationModule(host, windows).information()).toEqual({ serial: 'PF2ABC12', uuid: 'UUID-1', distro: 'Microsoft Windows 11 Pro', release: '10.0.22631' });
+  });
+});

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
+import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
+import { SoapClient } from './soap-client';
+import { XmlElement } from './xml-element';
+
+describe('XmlElement serialisation', () => {
+  it.each([
+    ['0 kept, null and NaN left out, content escaped', new XmlElement('a', { x: 0, y: null, z: NaN }, 'A&B<'), '<a x="0">A&amp;B&lt;</a>'],
+    ['quotes in attribute values', new XmlElement('a', { t: 'say "hi" it\'s' }), '<a t="say &quot;hi&quot; it&#x27;s"></a>'],
+    ['booleans and numbers as text, empty element with an end tag', new XmlElement('b', { on: true, n: 1.5 }), '<b on="true" n="1.5"></b>'],
+    ['a nameless container gives its children back to back', new XmlElement().appendChild(new XmlElement('i')).appendChild(new XmlElement('j')), '<i></i><j></j>'],
+    ['appended text comes after earlier children and before the content', new XmlElement('p', {}, 'end').appendChild(new XmlElement('b', {}, 'x')).appendChild('mid'), '<p><b>x</b>midend</p>'],
+    ['escape mode carries children as text', new XmlElement('data', {}, undefined, { escape: true }).appendChild(new XmlElement('q', { a: '&' }, '<')), '<data>&lt;q a=&quot;&amp;amp;&quot;&gt;&amp;lt;&lt;/q&gt;</data>'],
+  ])('%s', (_title, element, expected) => {
+    expect(element.toString()).toBe(expected);
+  });
+
+  it('removes exactly the given child', () => {
+    const kept = new XmlElement('k');
+    const dropped = new XmlElement('k');
+    const parent = new XmlElement('p').appendChild(kept).appendChild(dropped);
+    expect(parent.removeChild(dropped).removeChild(new XmlElement('x')).toString()).toBe('<p><k></k></p>');
+    expect(parent.getChildren()).toEqual([kept]);
+  });
+});
+
+describe('XmlElement parsing', () => {
+  it('reads local names, attributes, element children and all the text in order', () => {
+    const [envelope] = XmlElement.stringToObject(
+      '<?xml version="1.0"?><!-- reply --><soap:Envelope xmlns:soap="urn:s"><soap:Body a:k="v &amp; w">one <b>two</b> three<![CDATA[ <4> ]]>&#x41;</soap:Body></soap:Envelope>',
+    );
+    const body = envelope.children[0];
+    expect(body).toEqual({ name: 'Body', attributes: { k: 'v & w' }, children: [{ name: 'b', attributes: {}, children: [], content: 'two' }], content: 'one two three <4> A' });
+    expect(envelope.attributes).toEqual({ soap: 'urn:s' });
+  });
+
+  it.each(['', 'plain text', '<a><b></a>', '<a x=1></a>', '<a>&nope;</a>', '<a>x < y</a>'])('gives no element for %j', (text) => {
+    expect(XmlElement.stringToObject(text)).toEqual([]);
+  });
+
+  it('builds an element tree back from a parsed object', () => {
+    const [parsed] = XmlElement.stringToObject('<r a="1"><c>t</c></r>');
+    expect(XmlElement.fromObject(parsed.children[0]).toString()).toBe('<c>t</c>');
+    expect(XmlElement.fromObject({ name: 'r', attributes: { a: '1' }, children: [{ name: 'c', attributes: {}, children: [], content: '&' }] }).toString()).toBe('<r a="1"><c>&amp;</c></r>');
+  });
+});
+
+describe('SoapClient against a SOAP endpoint', () => {
+  let printer: EpsonPrinterSimulator;
+  beforeAll(async () => {
+    printer = await EpsonPrinterSimulator.start();
+  });
+  afterAll(() => printer.stop());
+
+  it('posts the envelope with the action and content type and reads the answer', async () => {
+    printer.fault = 'none';
+    printer.fiscalResponder = () => ({ success: true, status: 2, code: '', addInfo: { cpuRel: '7.0' } });
+    const client = new SoapClient(`http://${printer.address}/cgi-bin/fpmate.cgi`, new NodeDeviceHttpTransport());
+    const response = await client.sendRequest('urn:x', new XmlElement('queryPrinterStatus', { operator: 1 }));
+    const request = printer.requests.at(-1)!;
+    expect(request.headers['soapaction']).toBe('urn:x');
+    expect(request.headers['content-type']).toBe('text/xml; charset=utf-8');
+    expect(request.body).toContain('<soap:Body><queryPrinterStatus operator="1"></queryPrinterStatus></soap:Body>');
+    expect(request.body).not.toContain('Header');
+    expect(response?.header).toBeUndefined();
+    expect(response?.body?.children[0]).toMatchObject({ name: 'response', attributes: { success: 'true', status: '2' }, content: 'cpuRel7.0' });
+  });
+
+  it('writes the header only when given', () => {
+    const client = new SoapClient('http://x', new NodeDeviceHttpTransport());
+    expect(client.getSoapPayload(new XmlElement('b'), new XmlElement('h'))).toContain('<soap:Header><h></h></soap:Header>');
+  });
+
+  it('reads a SOAP fault that comes with an error status, and gives nothing for an answer that is no XML', async () => {
+    const client = new SoapClient(`http://${printer.address}/cgi-bin/fpmate.cgi`, new NodeDeviceHttpTransport());
+    printer.fault = 'http-error';
+    const fault = await client.sendRequest('urn:x', new XmlElement('q'));
+    expect(fault?.body?.children[0]).toMatchObject({ name: 'Fault', content: 's:ServerInternal error' });
+    printer.fault = 'garbage';
+    await expect(client.sendRequest('urn:x', new XmlElement('q'))).resolves.toBeUndefined();
+  });
+
+  it('fails when the endpoint cannot be reached', async () => {
+    printer.fault = 'drop';
+    const client = new SoapClient(`http://${printer.address}/cgi-bin/fpmate.cgi`, new NodeDeviceHttpTransport());
+    await expect(client.sendRequest('urn:x', new XmlElement('q'))).rejects.toMatchObject({ status: -1 });
+  });
+});
