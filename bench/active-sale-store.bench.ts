@@ -63,6 +63,7 @@ export const benchmarks: BenchmarkCase[] = [
     iterations: RUNS,
     async setup() {
       const bed = createSaleStoreTestBed();
+      await bed.ready;
       store = bed.injector.get(ActiveSaleStoreService);
       await store.openSale(history());
       if (store.currentSale?.sale_items.length !== ROWS) throw new Error(`the benchmark sale has ${store.currentSale?.sale_items.length} rows`);

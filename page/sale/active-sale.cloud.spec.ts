@@ -18,6 +18,7 @@ async function till(cloud: TestCloud): Promise<SaleStoreTestBed> {
   });
   const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
   await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
+  await bed.configuration.init();
   return bed;
 }
 

@@ -67,6 +67,7 @@ async function setup(preferences: Record<string, string> = {}): Promise<Harness>
     ],
   });
   beds.push(bed);
+  await bed.ready;
   bed.preferences(preferences);
   for (const room of ROOMS) await bed.manager.rooms.saveOneOffline(room);
   harness.bed = bed;

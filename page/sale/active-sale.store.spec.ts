@@ -22,8 +22,9 @@ afterEach(() => {
   for (const bed of beds.splice(0)) bed.injector.destroy();
 });
 
-function setup(): Harness {
+async function setup(): Promise<Harness> {
   const bed = createSaleStoreTestBed();
+  await bed.ready;
   beds.push(bed);
   const store = bed.injector.get(ActiveSaleStoreService);
   const harness: Harness = { bed, store, updates: [], errors: [], notifications: [] };
@@ -54,7 +55,7 @@ const quantities = (sale: Sales) => sale.sale_items.map((row) => [row.name, row.
 
 describe('lock rules', () => {
   it('refuses a user denied the bill lock and leaves the sale as it was', async () => {
-    const harness = setup();
+    const harness = await setup();
     harness.bed.permissions({ 'cashregister.bill_lock': 'off' });
     await openStored(harness, { bill_lock: true });
     harness.store.addSaleItem(saleRow({ name: 'Beer' }));
@@ -64,7 +65,7 @@ describe('lock rules', () => {
   });
 
   it('unlocks the sale for a permitted user, with a notice', async () => {
-    const harness = setup();
+    const harness = await setup();
     await openStored(harness, { bill_lock: true });
     harness.store.addSaleItem(saleRow({ name: 'Beer' }));
     expect(harness.errors).toEqual([]);
@@ -82,14 +83,14 @@ describe('lock rules', () => {
     ['unlocking a locked ERP order', { bill_lock: true, channel: 'brin' }, (store) => store.updateSaleDetails({ bill_lock: false }), ['LOCKED_SALE']],
     ['renaming a locked ERP order', { bill_lock: true, channel: 'brin' }, (store) => store.updateSaleDetails({ name: 'x' }), ['LOCKED_SALE']],
   ])('%s, for a user with every permission: errors %j', async (_, fields, change, errors) => {
-    const harness = setup();
+    const harness = await setup();
     await openStored(harness, fields);
     change(harness.store);
     expect(harness.errors).toEqual(errors);
   });
 
   it('refuses reducing a stored row without the delete permission, but not a new row nor an increase', async () => {
-    const harness = setup();
+    const harness = await setup();
     harness.bed.permissions({ 'cashregister.delete_item': 'off' });
     const { row } = await openStored(harness);
     harness.store.editSaleItems([{ saleItem: row, newData: { quantity: 2 } }]);
@@ -109,7 +110,7 @@ describe('lock rules', () => {
   });
 
   it('lets a change accepted before the sale got locked block every later change while it is pending', async () => {
-    const harness = setup();
+    const harness = await setup();
     harness.bed.permissions({ 'cashregister.bill_lock': 'off' });
     const { sale } = await openStored(harness);
     harness.store.addSaleItem(saleRow({ name: 'Beer' }));
@@ -122,7 +123,7 @@ describe('lock rules', () => {
   });
 
   it('takes an allowed change once a refused one is undone', async () => {
-    const harness = setup();
+    const harness = await setup();
     harness.bed.permissions({ 'cashregister.bill_lock': 'off' });
     await openStored(harness, { bill_lock: true });
     harness.store.updateSaleDetails({ notes: 'no' });
@@ -134,7 +135,7 @@ describe('lock rules', () => {
 
 describe('edits of the pending transaction', () => {
   it('takes a field set back to its stored value out of the pending transaction', async () => {
-    const harness = setup();
+    const harness = await setup();
     await openStored(harness, { notes: 'stored' });
     harness.store.updateSaleDetails({ notes: 'changed', covers: undefined });
     expect(harness.store.currentTransaction!.sale_details).toMatchObject({ notes: 'changed', covers: null });
@@ -143,13 +144,13 @@ describe('edits of the pending transaction', () => {
   });
 
   it('removes a stored customer with deleted_at and undoes a customer added only here', async () => {
-    const withCustomer = setup();
+    const withCustomer = await setup();
     await openStored(withCustomer, { sale_customer: { first_name: 'Ada' } });
     withCustomer.store.removeSaleCustomer();
     expect(withCustomer.store.currentTransaction!.sale_details!.sale_customer).toEqual({ deleted_at: expect.any(String) });
     expect(current(withCustomer).sale_customer).toBeUndefined();
 
-    const without = setup();
+    const without = await setup();
     await openStored(without);
     without.store.addSaleCustomer({ first_name: 'Eva' });
     expect(current(without).sale_customer).toEqual({ first_name: 'Eva' });
@@ -158,7 +159,7 @@ describe('edits of the pending transaction', () => {
   });
 
   it('leaves the quantity alone for quantity 0, writes minus the stored quantity for a removal', async () => {
-    const harness = setup();
+    const harness = await setup();
     const { row } = await openStored(harness);
     harness.store.editSaleItems([{ saleItem: row, newData: { quantity: 0, notes: 'well done', exit: null } }]);
     expect(harness.store.currentTransaction!.sale_items_transactions).toEqual([
@@ -170,7 +171,7 @@ describe('edits of the pending transaction', () => {
   });
 
   it('keeps row price changes and sale price changes through the store', async () => {
-    const harness = setup();
+    const harness = await setup();
     const { row } = await openStored(harness);
     harness.store.addSaleItemPriceChanges(row.uuid, { index: 1, type: 'discount_perc', value: 10, description: 'Staff' });
     harness.store.addSalePriceChanges({ index: 1, type: 'surcharge_perc', value: 10, description: 'Service' });
@@ -184,7 +185,7 @@ describe('edits of the pending transaction', () => {
 
 describe('saving', () => {
   it('stores a new sale whole with its opening transaction, so that it opens again with its rows', async () => {
-    const harness = setup();
+    const harness = await setup();
     const sale = openSale({ uuid: newUuid() });
     await harness.store.openSale(sale);
     harness.store.addSaleItem(saleRow({ name: 'Tea', quantity: 2 }));
@@ -208,7 +209,7 @@ describe('saving', () => {
   });
 
   it('keeps a new sale whole when a second save overlaps the first', async () => {
-    const harness = setup();
+    const harness = await setup();
     const sale = openSale({ uuid: newUuid() });
     await harness.store.openSale(sale);
     harness.store.addSaleItem(saleRow({ name: 'Tea' }));
@@ -223,7 +224,7 @@ describe('saving', () => {
   });
 
   it('lays a change from another device over a sale opened from its record', async () => {
-    const harness = setup();
+    const harness = await setup();
     const sale = openSale({ uuid: newUuid(), sale_items: [saleRow({ name: 'Tea' })] });
     await harness.store.openSale(sale);
     await harness.bed.manager.saleTransactions.saveOneOffline({ id: 904, uuid: newUuid(), sale_uuid: sale.uuid, sale_details: { notes: 'from the kiosk' }, sale_items_transactions: [] });
@@ -232,7 +233,7 @@ describe('saving', () => {
   });
 
   it('writes nothing for an open ERP order opened from its record', async () => {
-    const harness = setup();
+    const harness = await setup();
     const sale = openSale({ uuid: newUuid(), channel: 'brin' });
     await harness.store.openSale(sale);
     harness.store.updateSaleDetails({ notes: 'x' });
@@ -241,7 +242,7 @@ describe('saving', () => {
   });
 
   it('keeps edits made while a save waited, and puts a failed save back before them', async () => {
-    const harness = setup();
+    const harness = await setup();
     const { row } = await openStored(harness);
     harness.store.editSaleItems([{ saleItem: row, newData: { quantity: 4 } }]);
     harness.bed.manager.saleTransactions.postOneOfflineFirst = async () => {
@@ -258,7 +259,7 @@ describe('saving', () => {
   });
 
   it('measures an edit made while a save waits against the saved changes', async () => {
-    const harness = setup();
+    const harness = await setup();
     const { row, sale } = await openStored(harness);
     harness.store.editSaleItems([{ saleItem: row, newData: { quantity: 4 } }]);
     const saving = harness.store.saveCurrentTransaction();
@@ -273,7 +274,7 @@ describe('saving', () => {
 
 describe('changes made elsewhere', () => {
   it('shows a transaction stored by another till together with the local pending edits', async () => {
-    const harness = setup();
+    const harness = await setup();
     const { sale } = await openStored(harness);
     harness.store.addSaleItem(saleRow({ name: 'Beer' }));
     await harness.bed.manager.saleTransactions.saveOneOffline({
@@ -290,14 +291,14 @@ describe('changes made elsewhere', () => {
   });
 
   it('empties the store quietly when a stored transaction closes the sale, with a notice when another till closes it', async () => {
-    const quiet = setup();
+    const quiet = await setup();
     const { sale } = await openStored(quiet);
     await quiet.bed.manager.saleTransactions.saveOneOffline({ id: 903, uuid: newUuid(), sale_uuid: sale.uuid, created_at: '2026-03-01T10:03:00.000Z', sale_details: { status: 'closed' }, sale_items_transactions: [] });
     expect(quiet.store.currentSale).toBeUndefined();
     expect(quiet.notifications).toEqual([]);
     expect(quiet.updates.at(-1)).toEqual({ currentSale: undefined, hasPaidPayments: false });
 
-    const loud = setup();
+    const loud = await setup();
     await openStored(loud);
     entityUpdates$.next({ entityName: 'sales', action: 'UPDATED', id: 40, externalClient: true, noOrigin: false });
     entityUpdates$.next({ entityName: 'sales', action: 'CLOSED', id: 41, externalClient: true, noOrigin: false });
@@ -308,7 +309,7 @@ describe('changes made elsewhere', () => {
   });
 
   it('refuses to open a stored sale and loads nothing of a closed one', async () => {
-    const harness = setup();
+    const harness = await setup();
     await expect(harness.store.openSale(openSale({ status: 'stored' }))).rejects.toBe('CANNOT_OPEN_SALE');
     await expect(harness.store.openSale([])).rejects.toBe('CANNOT_OPEN_SALE');
     const { sale } = await storeSale(harness.bed, { status: 'closed', id: 41 });
@@ -318,7 +319,7 @@ describe('changes made elsewhere', () => {
   });
 
   it('loads an open sale by its server id with the transactions written here, which know only its uuid', async () => {
-    const harness = setup();
+    const harness = await setup();
     const { sale } = await storeSale(harness.bed, { id: 42 });
     await harness.bed.manager.saleTransactions.postOneOfflineFirst({ uuid: newUuid(), sale_uuid: sale.uuid, sale_items_transactions: [], sale_details: { notes: 'here' } });
     const [transactions, built] = (await harness.store.loadSale(42, { returnBuiltSale: true })) as [SaleTransactions[], Sales];
@@ -335,14 +336,14 @@ describe('orders and bills', () => {
     ['a counter sale', {}, {}, 'retail'],
     ['a counter sale with order printing on', {}, { 'cashregister.enable_print_order': 'on' }, 'order'],
   ])('%s is %s', async (_, fields, preferences, type) => {
-    const harness = setup();
+    const harness = await setup();
     harness.bed.preferences(preferences);
     await openStored(harness, fields);
     expect(harness.updates.at(-1)!.saleType).toBe(type);
   });
 
   it('turns to order mode with a change to send, and back to bill once the changes are marked printed', async () => {
-    const harness = setup();
+    const harness = await setup();
     const { sale } = await openStored(harness, { table_id: 3 });
     await harness.bed.manager.saleTransactions.saveOneOffline({ ...(await harness.bed.transactionsOf(sale.uuid))[0], printed: true });
     expect(harness.updates.at(-1)!.saleMode).toBe('bill');
@@ -355,7 +356,7 @@ describe('orders and bills', () => {
   });
 
   it('never drops the unsaved edits of a sale that is not an order when asked to mark them printed', async () => {
-    const harness = setup();
+    const harness = await setup();
     const { sale } = await openStored(harness);
     harness.store.addSaleItem(saleRow({ name: 'Beer' }));
     expect(harness.store.getPendingTransactions()).toEqual([]);
@@ -366,7 +367,7 @@ describe('orders and bills', () => {
   });
 
   it('never makes an order of a change to the cover item when covers are charged as an item', async () => {
-    const harness = setup();
+    const harness = await setup();
     harness.bed.preferences({ 'orders.automated_add_cover': 'on', 'orders.automated_add_cover.type': 'id', 'orders.automated_add_cover.value': '500' });
     await harness.bed.manager.items.saveOneOffline({ id: 500, name: 'Cover', price1: 2 });
     const { transactions } = await openStored(harness, { table_id: 3 });
@@ -379,7 +380,7 @@ describe('orders and bills', () => {
   });
 
   it('reports paid payments', async () => {
-    const harness = setup();
+    const harness = await setup();
     await openStored(harness);
     expect(harness.updates.at(-1)!.hasPaidPayments).toBe(false);
     harness.store.updateSaleDetails({ payments: [{ amount: 1 }, { amount: 2, paid: true }] });

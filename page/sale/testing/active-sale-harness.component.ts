@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, createEnvironmentInjector, EnvironmentInjector, inject, signal, type OnDestroy, type OnInit, ɵINJECTOR_SCOPE } from '@angular/core';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
@@ -105,6 +106,7 @@ export class ActiveSaleHarnessComponent implements OnInit, OnDestroy {
   private async start(): Promise<void> {
     this.status.set('loading');
     try {
+      await this.till.get(ConfigurationManagerService).init();
       for (const name of ['sales', 'sale_transactions'] as const) await this.manager.getCollection(name)!.reloadEntityCollection();
       const page = (await this.manager.items.fetchCollectionOnline({ pagination: true, page: 0, per_page: TILES })) as { results?: CatalogItem[] };
       this.items.set(page.results ?? []);

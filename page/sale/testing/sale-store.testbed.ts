@@ -20,6 +20,8 @@ export interface SaleStoreTestBed extends CoreTestBed {
   configuration: ConfigurationManagerService;
   manager: EntityManagerService;
   alerts: Array<{ messageLabel?: string; messageParams?: unknown }>;
+  /** Settles once the configuration is loaded from the (empty) local tables, as at the start of a session. */
+  ready: Promise<void>;
   preferences(values: Record<string, string | null>): void;
   /** Sets permissions of the active user ("on" or "off"). */
   permissions(values: Record<string, 'on' | 'off'>): void;
@@ -53,6 +55,7 @@ export function createSaleStoreTestBed(
     configuration,
     manager,
     alerts,
+    ready: options.session === null ? Promise.resolve() : configuration.init(),
     preferences(values: Record<string, string | null>) {
       for (const [id, value] of Object.entries(values)) configuration.store.updateShopPreference({ id, value }, false);
     },
