@@ -18,7 +18,12 @@ async function shownRows(page: Page): Promise<Array<[string, string]>> {
 }
 
 async function waitForStatus(page: Page, status: string, timeout = 20_000): Promise<void> {
-  await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout });
+  try {
+    await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout });
+  } catch (error) {
+    const shown = await page.getByTestId('status').innerText().catch(() => 'nothing');
+    throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
+  }
 }
 
 async function save(page: Page): Promise<void> {

@@ -7,7 +7,6 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
 import type { OAuthData } from '../../core/user-session';
-import { UserSessionsService } from '../../core/user-sessions.service';
 import { ActiveSaleService } from '../active-sale.service';
 import { ActiveSaleStoreService } from '../active-sale.store';
 import type { CatalogItem } from '../catalog-records';
@@ -94,12 +93,12 @@ export class ActiveSaleHarnessComponent implements OnInit, OnDestroy {
 
   /** A user signed in before the reload goes on working. */
   private async resume(): Promise<void> {
-    const session = await this.till.get(UserSessionsService).getActiveSession();
-    if (!session) {
+    try {
+      await this.till.get(SessionManagerService).isLoggedIn();
+    } catch {
       this.status.set('signed out');
       return;
     }
-    this.till.get(SessionManagerService).setSessionData(session);
     await this.start();
   }
 
