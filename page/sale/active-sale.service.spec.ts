@@ -211,6 +211,24 @@ describe('creating a sale', () => {
   });
 });
 
+describe('editing the details of the active sale', () => {
+  it('moves the sale, sets the cover rows to the new covers and saves it', async () => {
+    const harness = await setup({ 'orders.automated_add_cover': 'on', 'orders.automated_add_cover.type': 'id', 'orders.automated_add_cover.value': '500' });
+    await harness.bed.manager.items.saveOneOffline({ id: 500, name: 'Cover', price1: 2, department: { id: 1, vat: { id: 1, value: 10 } } });
+    harness.details = { name: 'T', type: 'normal', table_id: 11, covers: 2 };
+    const sale = await harness.service.createNewSale({ saleType: 'normal', table: { id: 11 }, longPress: true });
+    expect(sale.sale_items.map((row) => [row.name, row.quantity])).toEqual([['Cover', 2]]);
+
+    harness.details = { name: 'T', type: 'normal', table_id: 21, covers: 4 };
+    await harness.service.editSale();
+    expect(harness.dialogs.at(-1)).toMatchObject({ isEdit: true, formParams: { id: sale.uuid, saleType: 'normal', table: { id: 11, covers: 2 } } });
+    expect(harness.service.currentSale).toMatchObject({ table_id: 21, table_name: 'H1', room_name: 'Hall', covers: 4 });
+    expect(harness.service.currentSale.sale_items.map((row) => [row.name, row.quantity])).toEqual([['Cover', 4]]);
+    expect(harness.store.isPristine()).toBe(true);
+    expect(await harness.bed.transactionsOf(sale.uuid)).toHaveLength(2);
+  });
+});
+
 describe('notices and flags', () => {
   it('prints the move to another table when the shop wants it', async () => {
     const harness = await setup({ 'cashregister.print_order_header_variations': 'on' });
