@@ -1,5 +1,3 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRootComponent } from './shell/app-root.component';
-import { appConfig } from './shell/app.config';
+import { bootstrapRenderer } from './shell/bootstrap/bootstrap-renderer';
 
-bootstrapApplication(AppRootComponent, appConfig).catch((error: unknown) => console.error(error));
+bootstrapRenderer().catch((error: unknown) => console.error(error));

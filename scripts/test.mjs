@@ -12,6 +12,13 @@ if (!process.env.VORNA_SKIP_PAGE_BUILD) {
   if (status !== 0) process.exit(status);
 }
 
+// Vitest strips types without checking them; the whole tree is type-checked once here.
+const typeCheck = run(['node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']);
+if (typeCheck !== 0) {
+  console.log('\ntests: 0 passed, 1 failed (type check)');
+  process.exit(typeCheck);
+}
+
 mkdirSync('test-results', { recursive: true });
 const report = 'test-results/vitest.json';
 const vitest = 'node_modules/vitest/vitest.mjs';

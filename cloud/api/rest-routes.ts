@@ -10,6 +10,7 @@ import type { ChangeFeed } from '../push/change-feed';
 import type { BrokerCredentialIssuer } from '../push/credentials';
 import { isPlainObject } from '../store/validation';
 import { MQTT_PATH } from '../push/broker';
+import { registerStartupRoutes } from './startup-routes';
 
 export interface RestDependencies {
   records: RecordStore;
@@ -99,6 +100,8 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     });
     return { count: items.length, items, firstItem: items[0] ?? null };
   });
+
+  registerStartupRoutes(app, deps.records);
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
 

@@ -101,6 +101,8 @@ const KEY_VALUE = fields({ value: 'string' });
 const CLIENT_KEYS: Options = { ids: 'client', idType: 'string', upsert: true };
 
 export const COLLECTIONS: readonly CollectionDefinition[] = [
+  // The shop's billing record: one per shop, under the id "shop"; its `adhoc_code` is the support code.
+  collection('billing_data', fields({ adhoc_code: 'string', shopname: 'string', company_name: 'string', vat_code: 'string', address_street: 'string', address_prov: 'string', address_zip: 'string', address_city: 'string', address_country: 'string', email: 'string', phone: 'string' }), { ids: 'client', idType: 'string', upsert: true }),
   collection('activity_codes', fields({ code: 'string', description: 'string' })),
   collection('allergens', fields({ name: 'string!', description: 'string' })),
   collection('application_reports', fields({ type: 'string', content: 'any', timestamp: 'number', user: 'object', client_uuid: 'string', client_serial: 'string', client_os: 'string', device_name: 'string' })),
@@ -217,12 +219,16 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection('shop_preferences', KEY_VALUE, CLIENT_KEYS),
   collection('device_preferences', KEY_VALUE, CLIENT_KEYS),
   collection('shop_settings', KEY_VALUE, { ids: 'client', idType: 'string' }),
+  // Tills registered with the shop: `serial` is the device's hardware id, `name` what the operator called it.
+  collection('serial_devices', fields({ name: 'string!', serial: 'string!' })),
   collection('slave_devices', fields({ name: 'string', session_token: 'string', paired_at: 'string', last_seen_at: 'string' })),
   collection('stock', fields({ item_id: 'any', combination_id: 'any', stock_location_id: 'any', name: 'string', sku: 'string', barcode: 'string', stock_quantity: 'number', available_quantity: 'number' })),
   collection('suppliers', fields({ name: 'string!', vat_code: 'string', tax_code: 'string', email: 'string', phone: 'string', ...Object.fromEntries(Object.keys(ADDRESS).filter((key) => key.startsWith('billing')).map((key) => [key, 'string' as const])) })),
   collection('tickets', fields({ name: 'string', value: 'number', code: 'string', payment_method_id: 'any' })),
   collection('user_preferences', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ...CLIENT_KEYS, perUser: true }),
   collection('user_settings', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ids: 'client', idType: 'string', perUser: true }),
+  // Messages of the service to the shop, shown once after start.
+  collection('vorna_messages', fields({ title: 'string', message: 'string!' })),
   collection('vat', fields({ value: 'number!', code: 'string', description: 'string', nature: 'string' }), { ids: 'client', idType: 'integer' }),
 ].map((definition) => {
   if (definition.name === 'items') Object.assign(definition.fields, PRICE_LISTS);

@@ -26,6 +26,7 @@ import { DriverEntityCollections } from './ports/driver-entity-collections';
 import { DriverRestClient, ShopImages } from './ports/driver-rest-client';
 import { FiscalOperatorPrompts } from './ports/operator-prompts';
 import type { DocumentLayout } from './receipt/document-layout';
+import { bytesToBase64 } from './transports/base64';
 import { DeviceHttpTransport } from './transports/device-http.transport';
 
 export type FiscalPrintersError =
@@ -116,12 +117,6 @@ function viaCallbacks<T>(start: (ok: OkCallback<T>, error: ErrorCallback) => voi
       reject(error);
     }
   });
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 /**
@@ -634,7 +629,7 @@ export class FiscalPrinters {
     try {
       const response = await this.http.request<ArrayBuffer>({ url: address, method: 'GET', responseType: 'arraybuffer', timeout: 60_000 });
       const bytes = response.data ? new Uint8Array(response.data) : undefined;
-      logo = response.status === 200 && bytes?.length ? toBase64(bytes) : undefined;
+      logo = response.status === 200 && bytes?.length ? bytesToBase64(bytes) : undefined;
       await this.onSamePrinter(printer, 'setLogo', (prepared) => this.setLogoOn(prepared, logo, LOGO_LOCATIONS));
     } catch (error) {
       this.logger.err(TAG, 'logo upload failed', error);

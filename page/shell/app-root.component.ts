@@ -1,11 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { UIView } from '@uirouter/angular';
+import { LoaderComponent } from './loader/loader.component';
+import { BACK_LOADER } from './loader/app-loader.service';
 
+/** The page: the full-page loader in front, the router's root view behind it. */
 @Component({
   selector: 'app-root',
-  imports: [UIView],
-  template: '<ui-view class="app-root-view"></ui-view>',
+  imports: [UIView, LoaderComponent],
+  template: `
+    <app-loader [name]="backLoader"></app-loader>
+    <ui-view class="app-root-view"></ui-view>
+  `,
   styles: [':host, .app-root-view { display: block; height: 100%; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppRootComponent {}
+export class AppRootComponent {
+  protected readonly backLoader = BACK_LOADER;
+}

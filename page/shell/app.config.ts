@@ -1,11 +1,18 @@
-import { ApplicationConfig, importProvidersFrom, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, importProvidersFrom, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { UIRouterModule } from '@uirouter/angular';
-import { CoreStateService } from '../core/core-state.service';
-import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
+import { buildEnvironment } from '../core/build-environment';
+import { chooseBasePath } from './bootstrap/base-path';
+import { providePageWiring } from './bootstrap/page-wiring.providers';
+import { provideRootModuleDefaults } from './bootstrap/root-module.providers';
+import { provideVornaApp } from './bootstrap/vorna-app';
 import { provideSaleDataCore } from '../sale/sale-data-core.providers';
+import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
 import { rootStates } from './root.states';
+import { provideTranslations } from './translations/provide-translations';
+
+const manufacturer = (globalThis as { device?: { manufacturer?: string } }).device?.manufacturer;
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,8 +23,15 @@ export const appConfig: ApplicationConfig = {
     provideHostMessages(),
     provideHostDeviceTransports(),
     ...provideSaleDataCore(),
-    importProvidersFrom(UIRouterModule.forRoot({ states: rootStates, otherwise: '/' })),
-    // Listens for core errors from the first moment, so that a failing local database restarts the page.
-    provideAppInitializer(() => void inject(CoreStateService)),
+    provideTranslations(),
+    provideRootModuleDefaults(),
+    providePageWiring(),
+    // Before the router: its own initializer reads the first address, and our hooks must see that transition.
+    provideVornaApp(),
+    importProvidersFrom(UIRouterModule.forRoot({
+      states: rootStates,
+      otherwise: '/',
+      useHash: chooseBasePath(buildEnvironment, globalThis.location?.href ?? '/', manufacturer).useHash,
+    })),
   ],
 };

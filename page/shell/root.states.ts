@@ -1,9 +1,37 @@
-import { Ng2StateDeclaration } from '@uirouter/angular';
-import { StartScreenComponent } from './start-screen.component';
+import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
+import { AppShellComponent } from './screens/app-shell.component';
+import { ErrorScreenComponent } from './screens/error-screen.component';
+import { LockScreenComponent } from './screens/lock-screen.component';
+import { ResetScreenComponent } from './screens/reset-screen.component';
+import { UpdateRequiredComponent } from './screens/update-required.component';
+import { AppStartupService } from './startup/app-startup.service';
 import { testHarnessStates } from './test-harness.states';
 
-/** Root router states of the page; each module adds its own `app.<module>` and `app.new.<module>` states. */
+/**
+ * Root states of the page. "app" holds every module screen (`app.<module>`, `app.new.<module>`)
+ * and resolves only once a user is logged in and the shop's data is local.
+ */
 export const rootStates: Ng2StateDeclaration[] = [
-  { name: 'app', url: '/', component: StartScreenComponent },
+  {
+    name: 'app',
+    url: '/',
+    component: AppShellComponent,
+    resolve: [{ token: 'startup', deps: [Transition, AppStartupService], resolveFn: (transition: Transition, startup: AppStartupService) => startup.resolveApp(transition) }],
+  },
+  { name: 'app.lockScreen', url: 'lock-screen', component: LockScreenComponent },
+  {
+    name: 'reset',
+    url: '/reset',
+    component: ResetScreenComponent,
+    params: { askConfirm: { value: true, squash: true } },
+    resolve: [{ token: 'askConfirm', deps: [Transition], resolveFn: (transition: Transition) => transition.params()['askConfirm'] }],
+  },
+  {
+    name: 'error',
+    url: '/error?errorCode',
+    component: ErrorScreenComponent,
+    resolve: [{ token: 'errorCode', deps: [Transition], resolveFn: (transition: Transition) => transition.params()['errorCode'] ?? null }],
+  },
+  { name: 'update-required', url: '/update-required', component: UpdateRequiredComponent },
   ...testHarnessStates,
 ];

@@ -1,8 +1,10 @@
 import { Ng2StateDeclaration } from '@uirouter/angular';
-import { uiHarnessStates } from '../ui/testing/ui-harness.states';
 import { LoginHarnessComponent } from '../core/testing/login-harness.component';
 import { HostMessagesHarnessComponent } from '../local-server/testing/host-messages-harness.component';
 import { LocalServerHarnessComponent } from '../local-server/testing/local-server-harness.component';
+import { uiHarnessStates } from '../ui/testing/ui-harness.states';
+import { failingStates } from './testing/failing-state.states';
+import { moduleStandInStates } from './testing/module-stand-in.states';
 import { saleHarnessStates } from '../sale/testing/sale-harness.states';
 
 /**
@@ -10,9 +12,11 @@ import { saleHarnessStates } from '../sale/testing/sale-harness.states';
  * Browser tests open them to drive a component as a cashier would.
  */
 export const testHarnessStates: Ng2StateDeclaration[] = [
-  ...uiHarnessStates,
   { name: 'test-harness-core-login', url: '/test-harness/core/login', component: LoginHarnessComponent },
   { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
   { name: 'test-harness-local-server-lan', url: '/test-harness/local-server/lan?port', component: LocalServerHarnessComponent },
+  ...uiHarnessStates,
+  ...moduleStandInStates,
+  ...failingStates,
   ...saleHarnessStates,
 ];

@@ -89,6 +89,7 @@ describe('Epson reply parsing and document helpers', () => {
 
   it.each([
     ['bare angle brackets after a blank still parse', '<response success="true" status="2"><addInfo><elementList>lineOne</elementList><lineOne>A <B> C > D</lineOne></addInfo></response>', { result: { success: true, status: 2 }, addInfo: { lineOne: 'A <B> C > D' } }],
+    ['a value padded with blanks to its width keeps its closing tag', '<response success="true" status="2"><addInfo><elementList>responseData</elementList><responseData>0012 LINE   </responseData></addInfo></response>', { result: { success: true, status: 2 }, addInfo: { responseData: '0012 LINE   ' } }],
     ['a status that is no number is 0, a missing code absent', '<r><response success="no" status="x"></response></r>', { result: { success: false, status: 0 }, addInfo: {} }],
     ['without elementList the map stays empty', '<response success="1" status="2"><addInfo><cpuRel>7</cpuRel></addInfo></response>', { result: { success: true, status: 2 }, addInfo: {} }],
     ['the first element holding text gives the value', '<response status="2"><addInfo><elementList>a, b</elementList><x><a></a></x><a>1</a><b>2</b></addInfo></response>', { result: { success: false, status: 2 }, addInfo: { a: '1', b: '2' } }],

@@ -92,8 +92,9 @@ export function cleanupSaleDocument(text: string | null | undefined): string | n
 /** Reads a fiscal web service reply: its `response` outcome and additional information. */
 export function parseEpsonXml(reply: { data?: unknown; status?: number }): EpsonReply {
   const raw = typeof reply?.data === 'string' ? reply.data : String(reply?.data ?? '');
-  // Printer texts may hold bare angle brackets after a blank.
-  const text = raw.replace(/ >/g, ' &gt;').replace(/ </g, ' &lt;');
+  // Printer texts may hold bare angle brackets after a blank. A closing tag after a blank is the
+  // end of a value padded to its width, never text.
+  const text = raw.replace(/ >/g, ' &gt;').replace(/ <(?!\/)/g, ' &lt;');
   const response = XmlElement.stringToObject(text).flatMap((root) => findAll(root, 'response'))[0];
   if (!response) return { responseText: raw, status: Number(reply?.status ?? 0) };
 

@@ -1,15 +1,19 @@
 import { inject, Injectable } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
+import { MatDialog, type MatDialogConfig } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { AlertDialogComponent, type AlertDialogData } from './alert-dialog.component';
 
-/** Shows a translated message with one button; completes when the operator closes it. */
+/** Opens the alert; callers only await its closing. */
 @Injectable({ providedIn: 'root' })
 export class AlertDialogService {
   private readonly dialog = inject(MatDialog);
 
-  async openDialog(config: { data: AlertDialogData }): Promise<void> {
-    const reference = this.dialog.open(AlertDialogComponent, { width: '600px', maxWidth: '100vw', data: config.data });
-    await firstValueFrom(reference.afterClosed());
+  openDialog(options: MatDialogConfig<AlertDialogData> = {}): Promise<unknown> {
+    const reference = this.dialog.open(AlertDialogComponent, { width: '600px', maxWidth: '100vw', maxHeight: '100vh', ...options, data: options.data ?? {} });
+    return firstValueFrom(reference.afterClosed());
+  }
+
+  show(messageLabel: string, settings: { confirmLabel?: string } = {}): Promise<unknown> {
+    return this.openDialog({ data: { messageLabel, confirmLabel: settings.confirmLabel } });
   }
 }

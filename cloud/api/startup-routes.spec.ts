@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../testing';
+
+describe('start-up endpoints of the cloud', () => {
+  let test: TestCloud;
+  beforeAll(async () => {
+    test = await startTestCloud();
+  });
+  afterAll(() => test?.stop());
+
+  it('finds a registered device by its serial, and answers 404 code 50 for an unknown one', async () => {
+    const unknown = await test.api<{ error: { code: number } }>('GET', 'serial_devices/0b5e0c52-8a1c-4d5e-9f1a-000000000001');
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.error.code).toBe(50);
+    const created = await test.api<{ id: number }>('POST', 'serial_devices', { name: 'Cassa 1', serial: '0b5e0c52-8a1c-4d5e-9f1a-000000000001' });
+    expect(created.status).toBe(201);
+    const found = await test.api<{ name: string; id: number }>('GET', 'serial_devices/0b5e0c52-8a1c-4d5e-9f1a-000000000001');
+    expect(found.body).toMatchObject({ name: 'Cassa 1', id: created.body.id });
+    expect((await test.api('POST', 'serial_devices', { serial: 'x' })).status).toBe(400);
+  });
+
+  it('keeps one billing record per shop: company data completed by the till, support code kept', async () => {
+    expect((await test.api('GET', 'billing_data/shop')).status).toBe(404);
+    await test.api('POST', 'billing_data', { id: 'shop', adhoc_code: 'AX-42' });
+    const setup = await test.api('POST', 'billing_data/setup_shop', { company_name: 'Osteria srl', address_country: 'IT', adhoc_code: 'FORGED' });
+    expect(setup.status).toBe(201);
+    const record = await test.api<Record<string, unknown>>('GET', 'billing_data/shop');
+    expect(record.body).toMatchObject({ id: 'shop', adhoc_code: 'AX-42', company_name: 'Osteria srl', address_country: 'IT' });
+  });
+
+  it('lists the messages of the service to the shop', async () => {
+    await test.api('POST', 'vorna_messages', { title: 'Novità', message: 'Nuova versione disponibile' });
+    const list = await test.api<Array<{ id: number; message: string }>>('GET', 'vorna_messages');
+    expect(list.body.map((message) => message.message)).toContain('Nuova versione disponibile');
+  });
+});

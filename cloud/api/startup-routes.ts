@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { findCollection } from '../store/collections';
+import { notFound } from '../store/errors';
+import type { RecordStore, WriteContext } from '../store/record-store';
+import { isPlainObject } from '../store/validation';
+
+const BILLING_ID = 'shop';
+
+/**
+ * What the till asks at start beyond plain collections: whether this device is registered (looked up
+ * by its hardware id) and the completion of the shop's company data in its billing record, whose
+ * support code only the service sets.
+ */
+export function registerStartupRoutes(app: FastifyInstance, records: RecordStore): void {
+  const serialDevices = findCollection('serial_devices')!;
+  const billingData = findCollection('billing_data')!;
+  const context = (request: { writeContext?: WriteContext }): WriteContext => request.writeContext!;
+
+  app.get<{ Params: { serial: string } }>('/serial_devices/:serial', async (request) => {
+    const [device] = JSON.parse(records.list(serialDevices, context(request), { serial: request.params.serial })) as unknown[];
+    if (!device) throw notFound(`No device with serial ${request.params.serial}`);
+    return device;
+  });
+
+  app.post('/billing_data/setup_shop', async (request, reply) => {
+    const body = isPlainObject(request.body) ? request.body : {};
+    let current: Record<string, unknown> = {};
+    try {
+      current = records.get(billingData, context(request), BILLING_ID);
+    } catch {
+      // First completion of the company data.
+    }
+    const { record } = records.create(billingData, context(request), { ...current, ...body, id: BILLING_ID, adhoc_code: current['adhoc_code'] });
+    return reply.code(201).send(record);
+  });
+}

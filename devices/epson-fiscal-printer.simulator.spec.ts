@@ -1,0 +1,64 @@
+import { X509Certificate } from 'node:crypto';
+import https from 'node:https';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EpsonFiscalPrinterSimulator } from './epson-fiscal-printer.simulator';
+
+const envelope = (command: string) => `<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>${command}</s:Body></s:Envelope>`;
+
+function httpsPost(port: number, body: string, ca?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = https.request({ host: '127.0.0.1', port, path: '/cgi-bin/fpmate.cgi', method: 'POST', ca }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('EpsonFiscalPrinterSimulator', () => {
+  let simulator: EpsonFiscalPrinterSimulator;
+  beforeEach(async () => {
+    simulator = await EpsonFiscalPrinterSimulator.start();
+  });
+  afterEach(() => simulator.stop());
+
+  it('presents a certificate made at start for the loopback address, trusted only when pinned', async () => {
+    const certificate = new X509Certificate(simulator.certificate.cert);
+    expect(certificate.checkIP('127.0.0.1')).toBe('127.0.0.1');
+    expect(certificate.verify(certificate.publicKey)).toBe(true);
+    expect(new Date(certificate.validTo).getTime()).toBeGreaterThan(Date.now());
+
+    const status = envelope('<printerCommand><queryPrinterStatus statusType="1"></queryPrinterStatus></printerCommand>');
+    await expect(httpsPost(simulator.port, status, simulator.certificate.cert)).resolves.toContain('<rtMainStatus>02</rtMainStatus>');
+    await expect(httpsPost(simulator.port, status)).rejects.toMatchObject({ code: 'DEPTH_ZERO_SELF_SIGNED_CERT' });
+    expect(simulator.requests.map((request) => [request.target, request.secure])).toEqual([['queryPrinterStatus:1', true]]);
+  });
+
+  it('serves HTTP on the same port, and lists a folder of the printer with one plain link per file', async () => {
+    simulator.printer.storeFile('/www/dati-rt/rifiutati/', 'A_0001-CORRISP.xml', '<x/>', 'text/xml', { hiddenListings: 1 });
+    const listing = async () => (await fetch(`http://${simulator.address}/www/dati-rt/rifiutati?test=1`)).text();
+    expect(await listing()).not.toContain('A_0001-CORRISP.xml');
+    expect(await listing()).toContain('<a href="A_0001-CORRISP.xml">A_0001-CORRISP.xml</a>');
+    expect((await fetch(`http://${simulator.address}/www/dati-rt/da-inviare`)).status).toBe(404);
+    expect(await (await fetch(`http://${simulator.address}/www/dati-rt/rifiutati/A_0001-CORRISP.xml`)).text()).toBe('<x/>');
+  });
+
+  it('answers a fault once per time asked, then carries the command out again', async () => {
+    simulator.failNext('directIO:1070', { kind: 'status', status: 0, code: 'LAN_ERROR' });
+    const post = async () => (await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, { method: 'POST', body: envelope('<printerCommand><directIO command="1070" data="00" /></printerCommand>') })).text();
+    expect(await post()).toContain('code="LAN_ERROR" status="0"');
+    expect(await post()).toContain('<responseData>000001</responseData>');
+  });
+
+  it('refuses a receipt paid less than its total, and one while a closing is due', async () => {
+    const receipt = (paid: string) =>
+      envelope(`<printerFiscalReceipt><beginFiscalReceipt/><printRecItem description="A" department="1" quantity="2" unitPrice="2,5"/><printRecTotal payment="${paid}" paymentType="0"/><endFiscalReceipt/></printerFiscalReceipt>`);
+    const post = async (body: string) => (await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, { method: 'POST', body })).text();
+    expect(await post(receipt('4.99'))).toContain('code="FP_INSUFFICIENT_PAYMENT"');
+    expect(await post(receipt('5'))).toContain('<fiscalReceiptAmount>5,00</fiscalReceiptAmount>');
+    simulator.printer.closingDue = true;
+    expect(await post(receipt('5'))).toContain('status="17"');
+  });
+});

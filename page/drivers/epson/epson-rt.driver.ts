@@ -1,0 +1,445 @@
+import { Injectable, inject } from '@angular/core';
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
+import type { FiscalSale } from '../../printing/fiscal-utils.types';
+import type {
+  DailyClosingResult,
+  DgfeMode,
+  DriverSale,
+  ErrorCallback,
+  FiscalPrintOptions,
+  FiscalPrinterDriver,
+  OkCallback,
+  PrinterConfigurationOptions,
+  PrinterRecord,
+  PrinterStatus,
+  SalesDocument,
+} from '../fiscal-printer-driver';
+import { parseXml } from '../transports/xml-parser';
+import { XmlElement, findAll, type XmlObject } from '../transports/xml-element';
+import { epsonCapabilities, firmwareRelease, journalReadable, type EpsonCapabilities } from './epson-capabilities';
+import { buildConfigurationCommands, configurationCommandXml } from './epson-configuration';
+import { EpsonDailyFiles } from './epson-daily-files.service';
+import { EpsonFiscalDriverBase, type EpsonOperation } from './epson-driver-base';
+import { notFalse, text } from './epson-document-parts';
+import { buildChangeCoupon, buildPreBill, buildQrDocument, buildQueueTicket, buildTextDocument, type FreeTextBarcode } from './epson-non-fiscal-documents';
+import type { PrinterDay } from './epson-printer-channel.service';
+import { EpsonRTDocuments } from './epson-rt-documents';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+export type EpsonRTError =
+  | 'CONNECTION_ERROR'
+  | 'RT_MODE_DISABLED'
+  | 'FISCAL_CLOSING_NEEDED'
+  | 'NOT_ENOUGH_DEPARTMENTS'
+  | 'UNKNOWN_PRINT_OUTCOME'
+  | 'RECEIPT_NOT_FOUND'
+  | 'PARSE_ERROR'
+  | 'MODE_ERROR'
+  | 'DGFE_NOT_AVAILABLE'
+  | 'ERROR_NOT_A_NUMBER'
+  | 'ERROR';
+
+const STATUS_TIMEOUT = 10_000;
+const JOURNAL_ATTEMPTS = 10;
+const JOURNAL_PAUSE = 5_000;
+/** From this release the closing is the printer's own Z report command rather than directIO 3001. */
+const Z_REPORT_RELEASE = 5.017;
+const PERIODIC_CHECK_SLOTS = 10;
+const VOID_CAUSE = 6;
+
+const pad = (value: unknown, size = 4) => String(value ?? '').padStart(size, '0');
+const isOn = (value: unknown) => value === true || value === 'on' || value === 'true';
+const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** Closing number × 10000 + document number, from the two counters of a receipt reply; null when neither came. */
+export function rtSequentialNumber(closing: string | undefined, document: string | undefined): number | null {
+  if (!present(closing) && !present(document)) return null;
+  const number = Number.parseInt(`${pad(closing ?? '')}${pad(document ?? '')}`, 10);
+  return Number.isFinite(number) ? number : null;
+}
+
+function queryByDate(name: 'queryContentByDate' | 'printContentByDate', from: string, to: string): string {
+  const element = new XmlElement(name, {
+    dataType: '0',
+    fromDay: from.slice(0, 2),
+    fromMonth: from.slice(2, 4),
+    fromYear: from.slice(4, 6),
+    toDay: to.slice(0, 2),
+    toMonth: to.slice(2, 4),
+    toYear: to.slice(4, 6),
+  });
+  return new XmlElement('printerCommand').appendChild(element).toString();
+}
+
+/** The journal lines of a reply: the texts of the first `lineCount` element's children. */
+function journalLines(root: XmlObject | undefined): string | undefined {
+  const lineCount = root ? findAll(root, 'lineCount')[0] : undefined;
+  return lineCount ? lineCount.children.map((child) => child.content).join('\n') : undefined;
+}
+
+/**
+ * Epson fiscal printers working as RT devices: every sale is a numbered commercial document, the
+ * printer sends its daily totals to the tax agency itself, and keeps the daily files and signed
+ * e-receipts in its web folders.
+ */
+@Injectable({ providedIn: 'root' })
+export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinterDriver {
+  protected readonly tag = '[ EpsonRTDriver ]';
+  private readonly documents = inject(EpsonRTDocuments);
+  private readonly dailyFiles = inject(EpsonDailyFiles);
+  private readonly salePrinting = inject(SalePrintingUtilsService);
+
+  // ---- status -------------------------------------------------------------------------------------
+
+  /** The RT status alone: fails "RT_MODE_DISABLED" unless the RT function is in service. */
+  async readRtStatus(printer: PrinterRecord): Promise<PrinterStatus> {
+    const status = await this.channel.queryStatus(printer, '1', STATUS_TIMEOUT);
+    if (status['rtMainStatus'] !== '02') throw 'RT_MODE_DISABLED' satisfies EpsonRTError;
+    return status;
+  }
+
+  /** RT status, serial and printer status together; a closing that is due fails it unless told to ignore it. */
+  async readFullStatus(printer: PrinterRecord, options: { ignoreDailyClosingRequest?: boolean } = {}): Promise<PrinterStatus> {
+    const status: PrinterStatus = { ...(await this.readRtStatus(printer)) };
+    status.printer_serial = await this.channel.readSerial(printer);
+    Object.assign(status, await this.channel.queryStatus(printer, undefined, STATUS_TIMEOUT));
+    if (status.rtNoWorkingPeriod === '1' && !options.ignoreDailyClosingRequest) throw 'FISCAL_CLOSING_NEEDED' satisfies EpsonRTError;
+    return status;
+  }
+
+  /** The journal must be readable before it is read or a day is closed on it. */
+  private journalPreCheck(status: PrinterStatus): void {
+    if (!journalReadable(status)) throw 'DGFE_NOT_AVAILABLE' satisfies EpsonRTError;
+  }
+
+  protected statusRead(printer: PrinterRecord): Promise<unknown> {
+    return this.readRtStatus(printer);
+  }
+
+  isReachable(ok: OkCallback, error: ErrorCallback): void {
+    this.answer(ok, error, ({ printer }) => this.readRtStatus(printer));
+  }
+
+  /**
+   * The status for the dispatcher, the cloud and the history screens. A closing that is due does
+   * not stop it: reporting that state is what the status is for.
+   */
+  async getPrinterStatus(options: { getFiscalStatus?: boolean } = {}): Promise<PrinterStatus> {
+    const { printer } = this.operation();
+    const full = await this.readFullStatus(printer, { ignoreDailyClosingRequest: true });
+    const result: PrinterStatus = { printer_serial: full.printer_serial };
+    if (options?.getFiscalStatus) {
+      const query = (statusType?: string) => new XmlElement('printerCommand').appendChild(new XmlElement('queryPrinterStatus', { statusType })).toString();
+      Object.assign(result, (await this.channel.send(printer, query())).addInfo, (await this.channel.send(printer, query('1'))).addInfo);
+      const totals = (await this.channel.directIO(printer, '2052', ''))['responseData'];
+      if (totals) {
+        result.fiscal_gran_total = totals.slice(0, 14);
+        result.fiscal_daily_closures = totals.slice(14, 18);
+      }
+      const journal = (await this.channel.directIO(printer, '1077', '01'))['responseData'];
+      if (journal) result.dgfe_status = journal.slice(3, 5);
+      const lastCheck = await this.lastPeriodicCheck(printer);
+      if (lastCheck) result.lastPeriodicCheck = lastCheck;
+    }
+    delete result['lastCommand'];
+    return result;
+  }
+
+  /** The printer keeps its periodic inspections in numbered slots; the first slot of kind "03" holds the last one. */
+  private async lastPeriodicCheck(printer: PrinterRecord): Promise<string | undefined> {
+    for (let slot = 0; slot <= PERIODIC_CHECK_SLOTS; slot++) {
+      let data: string | undefined;
+      try {
+        data = (await this.channel.directIO(printer, '9202', `08${pad(slot, 3)}`))['responseData'];
+      } catch {
+        return undefined;
+      }
+      if (data?.slice(94, 96) === '03') {
+        const stamp = data.slice(6, 18);
+        const [day, month, year, hour, minute, second] = (stamp.match(/\d{2}/g) ?? []).map(Number);
+        const date = dayjs.tz(`20${pad(year, 2)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}`, this.channel.timeZone());
+        return date.isValid() ? date.toISOString() : undefined;
+      }
+    }
+    return undefined;
+  }
+
+  async canUseEReceipt(printer: PrinterRecord): Promise<boolean> {
+    return epsonCapabilities(await this.readFullStatus(printer, { ignoreDailyClosingRequest: true })).eReceipt;
+  }
+
+  // ---- fiscal documents ----------------------------------------------------------------------------
+
+  printFiscalReceipt(sale: DriverSale, options: FiscalPrintOptions, ok: OkCallback<SalesDocument[]>, error: ErrorCallback): void {
+    this.answer(ok, error, (operation) => this.fiscalReceipt(operation, sale as FiscalSale, options ?? {}));
+  }
+
+  private async fiscalReceipt({ printer, options: driverOptions }: EpsonOperation, sale: FiscalSale, options: FiscalPrintOptions): Promise<SalesDocument[]> {
+    const status = await this.readFullStatus(printer);
+    const capabilities = epsonCapabilities(status);
+    const refund = this.documents.isRefundVoidSale(sale);
+    const rows = sale.sale_items ?? [];
+    if (rows.some((row) => (Number.parseInt(String(row.department_id), 10) || 0) > capabilities.departmentLimit)) throw 'NOT_ENOUGH_DEPARTMENTS' satisfies EpsonRTError;
+    const columns = this.columns(printer);
+    const receipt = this.documents.buildReceiptDocument(sale, options, { driverOptions, columns, capabilities });
+
+    let reply;
+    try {
+      reply = await this.channel.send(printer, receipt);
+    } catch (failure) {
+      // The document went out and its answer was lost: it may have printed.
+      throw failure === 'CONNECTION_ERROR' ? ('UNKNOWN_PRINT_OUTCOME' satisfies EpsonRTError) : failure;
+    }
+
+    const info = reply.addInfo;
+    const sequentialNumber = rtSequentialNumber(info['zRepNumber'], info['fiscalReceiptNumber']);
+    const date = this.receiptDate(info['fiscalReceiptDate'], info['fiscalReceiptTime']);
+    const type = refund ? (Number(rows[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc') : 'commercial_doc';
+    const main: SalesDocument = { document_type: type };
+    if (present(info['fiscalReceiptNumber'])) {
+      try {
+        main.document_content = await this.readJournalByNumber(printer, status, this.channel.today(), 1, pad(info['fiscalReceiptNumber']));
+      } catch (failure) {
+        this.logger.warn(this.tag, 'receipt printed, its journal text not read', failure);
+      }
+    }
+    const documents: SalesDocument[] = [main];
+
+    if (capabilities.eReceipt && options.e_receipt && present(info['fiscalReceiptNumber'])) {
+      try {
+        const signed = await this.dailyFiles.readSignedReceipt(printer.ip_address, pad(info['zRepNumber']), pad(info['fiscalReceiptNumber']));
+        if (signed) documents.push(signed);
+      } catch (failure) {
+        this.logger.warn(this.tag, 'signed e-receipt not read', failure);
+      }
+    }
+
+    await this.receiptFollowUps(printer, sale, options, driverOptions, columns, refund, documents);
+    const serial = status.printer_serial;
+    return documents.map((document) => ({ ...document, sequential_number: sequentialNumber, date, printer_serial: serial }));
+  }
+
+  /** Prints after a receipt, one after the other; none of them can fail the receipt. */
+  private async receiptFollowUps(printer: PrinterRecord, sale: FiscalSale, options: FiscalPrintOptions, driverOptions: EpsonOperation['options'], columns: number, refund: boolean, documents: SalesDocument[]): Promise<void> {
+    const print = async (what: string, command: string) => {
+      try {
+        await this.channel.send(printer, command);
+      } catch (failure) {
+        this.logger.warn(this.tag, `${what} not printed`, failure);
+      }
+    };
+    if (text(options.tail).includes('FIRMA')) await print('signature copy', this.textDocument(String(options.tail)));
+    const coupon = buildChangeCoupon(sale, driverOptions);
+    if (coupon) await print('change coupon', coupon);
+    if (!refund && this.documents.queuePrintKinds().has('non_fiscal')) await print('queue ticket', buildQueueTicket(this.fiscalUtils.getQueueCouponRows(sale, columns)));
+    if (notFalse(driverOptions.print_barcode_id) && Number.isInteger(sale.id) && options.qr_code_url) await print('QR document', buildQrDocument(options.qr_code_url, options.qr_code_message, columns));
+    for (const other of options.otherDocuments ?? []) {
+      documents.push({ document_type: 'receipt', document_content: Array.isArray(other) ? other.join('\n') : String(other) });
+      await print('document', this.textDocument(other));
+    }
+  }
+
+  private textDocument(content: string | readonly string[], barcode?: FreeTextBarcode | null): string {
+    return buildTextDocument(content, { barcode });
+  }
+
+  /** The reply's d/m/yyyy and h:mm in the shop's time zone; the current time when they are missing or unreadable. */
+  private receiptDate(date: string | undefined, time: string | undefined): string {
+    const dateParts = /^(\d{1,2})\/(\d{1,2})\/(\d{1,4})$/.exec(date?.trim() ?? '');
+    const timeParts = /^(\d{1,2}):(\d{1,2})$/.exec(time?.trim() ?? '');
+    if (dateParts && timeParts) {
+      const [, day, month, year] = dateParts;
+      const [, hour, minute] = timeParts;
+      const parsed = dayjs.tz(`${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:00`, this.channel.timeZone());
+      if (parsed.isValid() && parsed.date() === Number(day)) return parsed.toISOString();
+    }
+    return this.channel.clock.now().toISOString();
+  }
+
+  printInvoice(sale: DriverSale, options: FiscalPrintOptions, ok: OkCallback<SalesDocument[]>, error: ErrorCallback): void {
+    this.answer(ok, error, (operation) => this.invoice(operation, sale as FiscalSale, options ?? {}));
+  }
+
+  /**
+   * An invoice that came out is always reported as printed, so that it is not printed again: a
+   * journal that cannot be read leaves it without text, and a lost answer is settled by the
+   * printer's invoice counter.
+   */
+  private async invoice({ printer, options: driverOptions }: EpsonOperation, sale: FiscalSale, options: FiscalPrintOptions): Promise<SalesDocument[]> {
+    const status = await this.readFullStatus(printer);
+    const capabilities = epsonCapabilities(status);
+    const columns = this.columns(printer);
+    const number = await this.channel.readInvoiceNumber(printer);
+    const invoice = this.documents.buildInvoiceDocument(sale, options, { driverOptions, columns, capabilities }, number);
+    const printedNumber = await this.sendInvoice(printer, invoice, number);
+    const document: SalesDocument = { sequential_number: printedNumber, date: null, document_type: 'invoice', printer_serial: status.printer_serial, document_content: null };
+    try {
+      const content = await this.readJournalByNumber(printer, status, this.channel.today(), 2, String(printedNumber));
+      document.document_content = content;
+      document.date = this.invoiceDate(content);
+    } catch (failure) {
+      this.logger.warn(this.tag, 'invoice printed, its journal text not read', failure);
+    }
+
+    if (present(options.tail)) {
+      for (let copy = 0; copy < (options.tail.includes('FIRMA') ? 2 : 1); copy++) {
+        await this.channel.send(printer, this.textDocument(options.tail)).catch((failure) => this.logger.debug(this.tag, 'invoice tail copy not printed', failure));
+      }
+    }
+    return [document];
+  }
+
+  /** "DATA dd-mm-yy ORA hh:mm" on the invoice, else its first dd-mm-yyyy hh:mm; null without either. */
+  private invoiceDate(content: string): string | null {
+    const match = /DATA\s+(\d{2})-(\d{2})-(\d{2})\s+ORA\s+(\d{2}):(\d{2})/.exec(content);
+    if (match) {
+      const [, day, month, year, hour, minute] = match;
+      const parsed = dayjs.tz(`20${year}-${month}-${day}T${hour}:${minute}:00`, this.channel.timeZone());
+      return parsed.isValid() ? parsed.toISOString() : null;
+    }
+    return this.epsonUtils.parseCommercialDocumentDate(content);
+  }
+
+  /**
+   * One document of the journal, by its number, data type and day. The printer may not have
+   * written it yet, so an empty answer is asked again, up to ten times; a reply that cannot be
+   * read as XML is taken as it is.
+   */
+  async readJournalByNumber(printer: PrinterRecord, status: PrinterStatus, day: PrinterDay, dataType: number, number: string): Promise<string> {
+    this.journalPreCheck(status);
+    const command = new XmlElement('printerCommand')
+      .appendChild(
+        new XmlElement('queryContentByNumbers', {
+          fromNumber: number,
+          toNumber: number,
+          dataType,
+          fromDay: day.day,
+          fromMonth: day.month,
+          fromYear: day.year - 2000,
+          toDay: day.day,
+          toMonth: day.month,
+          toYear: day.year - 2000,
+        }),
+      )
+      .toString();
+    for (let attempt = 1; attempt <= JOURNAL_ATTEMPTS; attempt++) {
+      let reply: string;
+      try {
+        reply = await this.channel.postForText(printer, command);
+      } catch {
+        if (attempt < JOURNAL_ATTEMPTS) await this.channel.clock.wait(JOURNAL_PAUSE);
+        continue;
+      }
+      let root: XmlObject | undefined;
+      try {
+        root = XmlElement.recursiveParser(parseXml(reply)[0]);
+      } catch {
+        return reply;
+      }
+      const content = journalLines(root);
+      if (content === undefined) throw 'RECEIPT_NOT_FOUND' satisfies EpsonRTError;
+      if (content !== '') return content;
+    }
+    throw 'RECEIPT_NOT_FOUND' satisfies EpsonRTError;
+  }
+
+  // ---- non-fiscal documents ------------------------------------------------------------------------
+
+  printNonFiscal(sale: DriverSale, _options: { can_open_cash_drawer?: boolean }, ok: OkCallback, error: ErrorCallback): void {
+    this.answer(ok, error, async ({ printer, options: driverOptions }) => {
+      const columns = this.columns(printer);
+      const shopTail = present(driverOptions.tail) ? driverOptions.tail : undefined;
+      const items = this.salePrinting.saleToNonFiscalDocument(sale as FiscalSale, { printerColumns: columns, tail: shopTail });
+      return this.afterStatus(printer, buildPreBill(items, (sale as FiscalSale).final_amount, columns));
+    });
+  }
+
+  async printFreeNonFiscal(lines: string[] | string, options: { barcode?: FreeTextBarcode } & Record<string, unknown> = {}): Promise<unknown> {
+    const { printer } = this.operation();
+    return this.afterStatus(printer, this.textDocument(lines, options?.barcode));
+  }
+
+  // ---- closing and journal -----------------------------------------------------------------------------
+
+  dailyClosing(ok: OkCallback<DailyClosingResult>, error: ErrorCallback): void {
+    this.answer(ok, error, (operation) => this.closeDay(operation));
+  }
+
+  private async closeDay({ printer }: EpsonOperation): Promise<DailyClosingResult> {
+    const status = await this.readFullStatus(printer, { ignoreDailyClosingRequest: true });
+    const result: DailyClosingResult = { printer_serial: status.printer_serial };
+    this.journalPreCheck(status);
+    if (isOn(this.configuration.getPreference('fiscalprinter.print_daily_read_on_closing'))) {
+      await this.channel.directIO(printer, '3002', '00');
+    } else if (firmwareRelease(status) >= Z_REPORT_RELEASE) {
+      await this.channel.send(printer, new XmlElement('printerFiscalReport').appendChild(new XmlElement('printZReport', { timeout: '', operator: '' })).toString());
+    } else {
+      await this.channel.directIO(printer, '3001', '00');
+    }
+    const closingNumber = String((await this.channel.directIO(printer, '2052', ''))['responseData'] ?? '').slice(14, 18);
+    try {
+      const file = await this.dailyFiles.readDailyClosingFile(printer.ip_address, closingNumber);
+      if (file) Object.assign(result, file);
+    } catch (failure) {
+      this.logger.warn(this.tag, 'daily file not read', failure);
+    }
+    return result;
+  }
+
+  /** The daily file of an earlier closing, when the printer still has it at hand; one look, no waiting. */
+  async getDailyClosing(printer: PrinterRecord, number: number): Promise<DailyClosingResult | undefined> {
+    const file = await this.dailyFiles.readDailyClosingFile(printer.ip_address, pad(number), 1);
+    return file ? { ...file, printer_serial: await this.channel.readSerial(printer) } : undefined;
+  }
+
+  async readDgfeBetween(mode: DgfeMode, from: string, to: string): Promise<string> {
+    if (mode !== 'read' && mode !== 'print') throw 'MODE_ERROR' satisfies EpsonRTError;
+    const { printer } = this.operation();
+    this.journalPreCheck(await this.readFullStatus(printer));
+    const reply = await this.channel.postForText(printer, queryByDate(mode === 'print' ? 'printContentByDate' : 'queryContentByDate', from, to));
+    if (mode === 'print') return reply;
+    let root: XmlObject | undefined;
+    try {
+      root = XmlElement.recursiveParser(parseXml(reply)[0]);
+    } catch {
+      throw 'PARSE_ERROR' satisfies EpsonRTError;
+    }
+    const content = journalLines(root);
+    if (content === undefined) throw 'RECEIPT_NOT_FOUND' satisfies EpsonRTError;
+    return content;
+  }
+
+  // ---- configuration -----------------------------------------------------------------------------
+
+  /** Writes the configuration, one command at a time; the first refusal stops it, and the commands accepted stay. */
+  async autoConfigurePrinter(printer: PrinterRecord, options: PrinterConfigurationOptions): Promise<string> {
+    const status = await this.readFullStatus(printer);
+    const capabilities: EpsonCapabilities = epsonCapabilities(status);
+    const resources = await this.fiscalUtils.getPrinterConfigurationResources();
+    const nextInvoiceNumber = await this.channel.readInvoiceNumber(printer);
+    const commands = buildConfigurationCommands({
+      variant: 'rt',
+      capabilities,
+      options,
+      resources,
+      printer,
+      nextInvoiceNumber,
+      log: { warn: (message) => this.logger.warn(message), debug: (message) => this.logger.debug(this.tag, message) },
+    });
+    for (const command of commands) {
+      this.logger.debug(this.tag, command.comment ?? `directIO ${command.command}`);
+      try {
+        await this.channel.send(printer, configurationCommandXml(command));
+      } catch (failure) {
+        // The printer takes its configuration only with the fiscal day closed.
+        throw failure === 'EPSON.ERROR_17' ? ('FISCAL_CLOSING_NEEDED' satisfies EpsonRTError) : failure;
+      }
+    }
+    return 'OK';
+  }
+}

@@ -1,0 +1,349 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EpsonFiscalPrinterSimulator, type EpsonFault } from '../../../devices/epson-fiscal-printer.simulator';
+import { elements, localName, type SimXmlElement } from '../../../devices/lib/xml-reader';
+import { describeInTimeZones } from '../../../test/time-zone';
+import type { FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
+import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../../../test/epson-bench';
+import type { EpsonRTDriver } from './epson-rt.driver';
+
+type AnyRecord = Record<string, unknown>;
+
+const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
+const card = (amount: number) => ({ payment_method_id: 2, payment_method_type_id: 4, payment_method_name: 'Carta', amount });
+const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10, final_price: 10, final_row_price: 10, ...fields });
+const sale = (fields: AnyRecord = {}): AnyRecord => ({ id: 4711, uuid: 'sale-uuid', name: 'Tavolo 4', amount: 10, final_amount: 10, sale_items: [row()], payments: [cash(10)], ...fields });
+
+/** Three rows on two departments, a discount on the sale, card and cash with change. */
+const fullSale = () =>
+  sale({
+    amount: 28.5,
+    final_amount: 25.5,
+    sale_items: [
+      row({ name: 'Pizza margherita', quantity: 2, price: 8, final_price: 8, final_row_price: 16 }),
+      row({ name: 'Birra media', department_id: 2, quantity: 2, price: 5, final_price: 5, final_row_price: 10 }),
+      row({ name: 'Caffè', quantity: 1, price: 2.5, final_price: 2.5, final_row_price: 2.5 }),
+    ],
+    price_changes: [{ type: 'discount_fix', value: 3, amount: -3, description: 'Sconto cliente', index: 0 }],
+    payments: [cash(20), card(10)],
+  });
+
+const refundRow = (fields: AnyRecord = {}) =>
+  row({ type: 'refund', quantity: -1, reference_sequential_number: 120034, reference_date: '2024-03-05T23:30:00Z', refund_cause_id: 1, ...fields });
+
+const print = (driver: EpsonRTDriver, printed: AnyRecord, options: FiscalPrintOptions = {}) =>
+  viaCallbacks<SalesDocument[]>((ok, error) => driver.printFiscalReceipt(printed, options, ok, error));
+const printInvoice = (driver: EpsonRTDriver, printed: AnyRecord, options: FiscalPrintOptions = {}) =>
+  viaCallbacks<SalesDocument[]>((ok, error) => driver.printInvoice!(printed, options, ok, error));
+
+const children = (command: SimXmlElement | undefined) => (command ? elements(command) : []);
+const named = (command: SimXmlElement | undefined, name: string) => children(command).filter((child) => localName(child.name) === name);
+
+describe('EpsonRTDriver receipts', () => {
+  let simulator: EpsonFiscalPrinterSimulator;
+  let bench: EpsonBench;
+  beforeEach(async () => {
+    simulator = await EpsonFiscalPrinterSimulator.start();
+    bench = epsonBench(simulator);
+    simulator.printer.lastClosing = 11;
+    simulator.printer.documentNumber = 33;
+  });
+  afterEach(() => simulator.stop());
+
+  it.each([false, true])('with ssl %s reaches the fiscal service over that protocol, with the service headers', async (ssl) => {
+    await print(bench.rtFor({ ssl }), sale());
+    const fiscal = simulator.requests.filter((request) => request.path === '/cgi-bin/fpmate.cgi');
+    expect(fiscal.map((request) => request.secure)).toEqual(fiscal.map(() => ssl));
+    const receipt = fiscal.find((request) => request.target === 'printerFiscalReceipt')!;
+    expect([receipt.method, receipt.headers['soapaction'], receipt.headers['if-modified-since'], receipt.headers['content-type']]).toEqual([
+      'POST',
+      '""',
+      'Thu, 01 Jan 1970 00:00:00 GMT',
+      'text/xml; charset=UTF-8',
+    ]);
+    expect(fiscal.find((request) => request.target === 'queryPrinterStatus:1')!.headers['content-type']).toBe('application/xml');
+  });
+
+  it.each([
+    ['status 0 "LAN_ERROR"', { kind: 'status', status: 0, code: 'LAN_ERROR' }, 'CONNECTION_ERROR'],
+    ['status 0 "LAN_TIME_OUT"', { kind: 'status', status: 0, code: 'LAN_TIME_OUT' }, 'CONNECTION_ERROR'],
+    ['status 0 with its own code', { kind: 'status', status: 0, code: 'PRINTER_BUSY' }, 'EPSON.PRINTER_BUSY'],
+    ['status 5', { kind: 'status', status: 5 }, 'EPSON.ERROR_5'],
+    ['an HTTP error', { kind: 'http-error' }, 'CONNECTION_ERROR'],
+  ] as [string, EpsonFault, string][])('a service command refused with %s fails with the matching code', async (_title, fault, expected) => {
+    simulator.failNext('printerFiscalReport', fault);
+    await expect(bench.rtFor().dailyRead()).rejects.toBe(expected);
+  });
+
+  it.each([
+    ['status 5', { kind: 'status', status: 5 }, 'EPSON.ERROR_5'],
+    ['status 3', { kind: 'status', status: 3 }, 'EPSON.ERROR_3'],
+    ['a connection dropped once the receipt was read', { kind: 'drop' }, 'UNKNOWN_PRINT_OUTCOME'],
+    ['a printed receipt whose answer never came', { kind: 'drop-after' }, 'UNKNOWN_PRINT_OUTCOME'],
+    ['status 0 "LAN_ERROR"', { kind: 'status', status: 0, code: 'LAN_ERROR' }, 'UNKNOWN_PRINT_OUTCOME'],
+  ] as [string, EpsonFault, string][])('a receipt whose send meets %s fails with the matching code', async (_title, fault, expected) => {
+    simulator.failNext('printerFiscalReceipt', fault);
+    await expect(print(bench.rtFor(), sale())).rejects.toBe(expected);
+    const printed = simulator.printer.printed.filter((document) => document.kind === 'commercial_doc').length;
+    expect(printed).toBe(fault.kind === 'drop-after' ? 1 : 0);
+  });
+
+  it.each([
+    ['a closing is due', { closingDue: true }, 'FISCAL_CLOSING_NEEDED'],
+    ['the RT function is not in service', { rtMainStatus: '01', rtSubStatus: '05' }, 'RT_MODE_DISABLED'],
+  ])('when %s, receipts, invoices and journal reads fail and nothing is printed', async (_title, state, expected) => {
+    Object.assign(simulator.printer, state);
+    const driver = bench.rtFor();
+    await expect(print(driver, sale())).rejects.toBe(expected);
+    await expect(printInvoice(driver, sale())).rejects.toBe(expected);
+    await expect(driver.readDgfeBetween('read', '050324', '050324')).rejects.toBe(expected);
+    expect(simulator.targets().filter((target) => /^printerFiscal|ContentBy/.test(target))).toEqual([]);
+  });
+
+  it('answers the RT status as reachable and refuses a printer whose RT function is off', async () => {
+    await expect(viaCallbacks((ok, error) => bench.rtFor().isReachable(ok, error))).resolves.toMatchObject({ rtMainStatus: '02' });
+    simulator.printer.rtMainStatus = '01';
+    await expect(viaCallbacks((ok, error) => bench.rtFor().isReachable(ok, error))).rejects.toBe('RT_MODE_DISABLED');
+    await expect(viaCallbacks((ok, error) => bench.rtFor().openCashDrawer(ok, error))).rejects.toBe('RT_MODE_DISABLED');
+  });
+
+  describeInTimeZones('status for the cloud', () => {
+    it('holds the serial alone, or with the fiscal status the totals, journal state and last periodic check, also while a closing is due', async () => {
+      simulator.printer.closingDue = true;
+      simulator.printer.grandTotal = 123456;
+      simulator.printer.periodicChecks[2] = new Date('2024-03-05T09:30:15Z');
+      const driver = bench.rtFor();
+      await expect(driver.getPrinterStatus()).resolves.toEqual({ printer_serial: '99 IE123456' });
+      const status = await driver.getPrinterStatus({ getFiscalStatus: true });
+      expect(status).toMatchObject({
+        printer_serial: '99 IE123456',
+        cpuRel: '8.010',
+        rtMainStatus: '02',
+        rtNoWorkingPeriod: '1',
+        fiscal_gran_total: '00000000123456',
+        fiscal_daily_closures: '0011',
+        dgfe_status: '00',
+        lastPeriodicCheck: '2024-03-05T09:30:15.000Z',
+      });
+      expect(status).not.toHaveProperty('lastCommand');
+      expect(simulator.directIOs().filter((command) => command.command === '9202').map((command) => command.data)).toEqual(['08000', '08001', '08002']);
+    });
+  });
+
+  describeInTimeZones('a full sale', () => {
+    it('prints rows, discount and payments in order and comes back with its RT number, date and journal text', async () => {
+      bench.setTime('2024-03-05T09:15:00Z');
+      const documents = await print(bench.rtFor(), fullSale());
+
+      const receipt = lastCommand(simulator, 'printerFiscalReceipt');
+      expect(children(receipt).map((child) => localName(child.name))).toEqual([
+        'printRecMessage',
+        'printRecMessage',
+        'beginFiscalReceipt',
+        'printRecItem',
+        'printRecItem',
+        'printRecItem',
+        'printRecSubtotal',
+        'printRecSubtotalAdjustment',
+        'printRecSubtotal',
+        'printRecTotal',
+        'printRecTotal',
+        'printBarCode',
+        'openDrawer',
+        'displayText',
+        'endFiscalReceipt',
+      ]);
+      expect(named(receipt, 'printRecItem').map((item) => item.attributes)).toEqual([
+        { description: 'Pizza margherita', department: '1', quantity: '2', unitPrice: '8' },
+        { description: 'Birra media', department: '2', quantity: '2', unitPrice: '5' },
+        { description: 'Caffè', department: '1', quantity: '1', unitPrice: '2,5' },
+      ]);
+      expect(named(receipt, 'printRecTotal').map((total) => total.attributes)).toEqual([
+        { description: 'Carta', payment: '10', paymentType: '2' },
+        { description: 'Contanti', payment: '20', index: '0', paymentType: '0' },
+      ]);
+      expect(named(receipt, 'displayText')[0].attributes['data']).toBe('TOTALE    EURO 25,50');
+
+      expect(documents).toEqual([
+        { document_type: 'commercial_doc', document_content: expect.stringContaining('DOC.N.0012-0034'), sequential_number: 120034, date: '2024-03-05T09:15:00.000Z', printer_serial: '99 IE123456' },
+      ]);
+      expect(documents[0].document_content).toContain('TOTALE COMPLESSIVO                       25,50');
+      expect(simulator.printer.printed.at(-1)!.lines).toContain('RESTO                                     4,50');
+    });
+  });
+
+  describeInTimeZones('returns and voids', () => {
+    it.each([
+      ['a void', 6, 'ANNULLAMENTO N.0012-0034 del 06-03-2024', 'void_doc'],
+      ['a return of goods', 1, 'RESO MERCE N.0012-0034 del 06-03-2024', 'refund_doc'],
+    ])('%s names the document it undoes, in the shop day, and opens no receipt', async (_title, cause, message, type) => {
+      const refund = sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow({ refund_cause_id: cause })] });
+      const documents = await print(bench.rtFor(), refund);
+      const receipt = lastCommand(simulator, 'printerFiscalReceipt');
+      expect(named(receipt, 'printRecMessage').find((element) => element.attributes['messageType'] === '4')!.attributes['message']).toBe(message);
+      expect(named(receipt, 'beginFiscalReceipt')).toEqual([]);
+      expect(named(receipt, 'printRecRefund')).toHaveLength(1);
+      expect(named(receipt, 'printRecTotal').map((total) => total.attributes)).toEqual([{ amount: '0' }]);
+      expect(documents.map((document) => [document.document_type, document.sequential_number])).toEqual([[type, 120034]]);
+    });
+  });
+
+  it.each([
+    ['no row names a document', [refundRow({ reference_sequential_number: null })], 'MISSING_REFERENCE_DOCUMENT'],
+    ['rows name two documents', [refundRow(), refundRow({ reference_sequential_number: 120035 })], 'ITEMS_FROM_DIFFERENT_DOCUMENTS'],
+    ['a void is mixed with a return', [refundRow({ refund_cause_id: 6 }), refundRow()], 'MIXED_REFUND_CAUSES'],
+  ])('a return where %s is refused before anything is sent', async (_title, rows, expected) => {
+    await expect(print(bench.rtFor(), sale({ final_amount: -10, payments: [], sale_items: rows }))).rejects.toBe(expected);
+    expect(simulator.targets()).not.toContain('printerFiscalReceipt');
+  });
+
+  it('keeps departments within what the firmware takes, and the lottery code to firmware that has it', async () => {
+    simulator.printer.firmware = '6.020';
+    await expect(print(bench.rtFor(), sale({ sale_items: [row({ department_id: 21 })] }))).rejects.toBe('NOT_ENOUGH_DEPARTMENTS');
+    simulator.printer.firmware = '5.500';
+    await expect(print(bench.rtFor(), sale({ lottery_code: 'ABCD1234' }))).rejects.toBe('LOTTERY_FW_UPGRADE_REQUIRED');
+    expect(simulator.targets()).not.toContain('printerFiscalReceipt');
+
+    simulator.printer.firmware = '8.010';
+    const taxCode = { sale_customer: { first_name: 'Mario', last_name: 'Rossi', tax_code: 'rssmra85t10a562s' } };
+    await print(bench.rtFor(), sale({ ...taxCode, lottery_code: 'ABCD1234', sale_items: [row({ department_id: 21 })] }));
+    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'directIO').map((element) => element.attributes)).toEqual([{ command: '1135', data: '01ABCD1234        0000' }]);
+    await print(bench.rtFor(), sale(taxCode));
+    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'directIO').map((element) => element.attributes)).toEqual([{ command: '1061', data: '01RSSMRA85T10A562S' }]);
+  });
+
+  it('reports a printed receipt whose journal text cannot be read with its number and without text', async () => {
+    simulator.failNext('queryContentByNumbers', { kind: 'status', status: 2 });
+    const documents = await print(bench.rtFor(), sale());
+    expect(documents).toEqual([{ document_type: 'commercial_doc', sequential_number: 120034, date: expect.any(String), printer_serial: '99 IE123456' }]);
+  });
+
+  it('adds the signed e-receipt found among the refused ones, over plain HTTP whatever the service protocol', async () => {
+    simulator.printer.eReceiptFolder = 'rifiutati';
+    const documents = await print(bench.rtFor({ ssl: true }), sale(), { e_receipt: true });
+
+    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'directIO').map((element) => element.attributes)).toEqual([
+      { command: '1133', data: '010102' },
+      { command: '1132', data: '0101bar-roma-sale-uuid' },
+    ]);
+    const signed = documents.find((document) => document.document_type === 'commercial_doc_signed')!;
+    expect(signed).toMatchObject({ sequential_number: 120034, printer_serial: '99 IE123456', meta: { file_name: 'ricevuta.pdf' } });
+    expect(Buffer.from(String(signed.document_content), 'base64').toString('latin1')).toMatch(/^%PDF-1\.4[\s\S]*DOC\.N\.0012-0034/);
+    const fetched = simulator.requests.filter((request) => request.method === 'GET');
+    expect(fetched.map((request) => [request.path, request.secure])).toEqual([
+      [expect.stringMatching(/^\/www\/dati-rt\/e-receipt\/\d{8}$/), false],
+      ['/www/dati-rt/e-receipt/rifiutati', false],
+      ['/www/dati-rt/e-receipt/rifiutati/Z0012-N0034-E_RECEIPT.pdf', false],
+    ]);
+  });
+
+  it('asks no e-receipt of firmware without it', async () => {
+    simulator.printer.firmware = '7.500';
+    const documents = await print(bench.rtFor(), sale(), { e_receipt: true });
+    expect(documents.map((document) => document.document_type)).toEqual(['commercial_doc']);
+    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'directIO')).toEqual([]);
+    expect(simulator.requests.filter((request) => request.method === 'GET')).toEqual([]);
+  });
+
+  it('numbers the trailing messages up to 100 and writes reserved words the way the printer takes them', async () => {
+    const tail = ['Totale € 5 IMPORTO', ...Array.from({ length: 149 }, (_, index) => `riga ${index + 2}`)].join('\n');
+    await print(bench.rtFor({}, { tail: 'Grazie e arrivederci' }), sale({ seller_name: '  Mario Rossi ' }), { tail });
+    const trailing = named(lastCommand(simulator, 'printerFiscalReceipt'), 'printRecMessage').filter((element) => element.attributes['messageType'] === '3');
+    expect(trailing.map((element) => Number(element.attributes['index']))).toEqual(Array.from({ length: 100 }, (_, index) => index + 1));
+    expect(trailing.slice(0, 2).map((element) => element.attributes['message'])).toEqual(['Ti ha servito Mario', 'Totale EUR0 5 IMPORT0']);
+    expect(trailing.map((element) => element.attributes['message'])).not.toContain('Grazie e arrivederci');
+  });
+
+  it('prints the shop tail, the QR text and the QR code inside the receipt of a sale not yet stored', async () => {
+    await print(bench.rtFor({}, { tail: 'Grazie' }), sale({ id: 'local-1' }), { qr_code_url: 'https://menu.example/t/4', qr_code_message: 'Lascia una recensione' });
+    const receipt = lastCommand(simulator, 'printerFiscalReceipt');
+    const trailing = named(receipt, 'printRecMessage').filter((element) => element.attributes['messageType'] === '3');
+    expect(trailing.map((element) => [element.attributes['message'], element.attributes['font'], element.attributes['index']])).toEqual([
+      ['Grazie', '1', '1'],
+      [' ', '1', '2'],
+      ['Lascia una recensione', '1', '3'],
+    ]);
+    expect(named(receipt, 'printBarCode').map((element) => element.attributes['codeType'])).toEqual(['QRCODE2']);
+    expect(simulator.printer.printed.filter((document) => document.kind === 'non_fiscal')).toEqual([]);
+  });
+
+  it('prints the follow-up documents after the receipt, each failure left behind, and numbers them all as the receipt', async () => {
+    simulator.failNext('printerNonFiscal', { kind: 'status', status: 5 });
+    const documents = await print(
+      bench.rtFor(),
+      sale({ change: 5, change_type: 'ticket', payments: [cash(15)] }),
+      { tail: 'FIRMA DEL CLIENTE\n____________', qr_code_url: 'https://menu.example/t/4', qr_code_message: 'Seguici', otherDocuments: ['Buono sconto 10%', ['Riga 1', 'Riga 2']] },
+    );
+    const followUps = simulator.printer.printed.filter((document) => document.kind === 'non_fiscal');
+    // The signature copy was refused; the coupon, the QR document and the two texts came out.
+    expect(followUps.map((document) => [document.lines[0] ?? '', document.barcodes])).toEqual([
+      ['', [{ codeType: 'EAN13', code: '1212000000500' }]],
+      ['Seguici', [{ codeType: 'QRCODE2', code: 'https://menu.example/t/4' }]],
+      ['Buono sconto 10%', []],
+      ['Riga 1', []],
+    ]);
+    expect(documents.map((document) => [document.document_type, document.document_content?.split('\n')[0], document.sequential_number])).toEqual([
+      ['commercial_doc', 'VORNA SIMULATORE', 120034],
+      ['receipt', 'Buono sconto 10%', 120034],
+      ['receipt', 'Riga 1', 120034],
+    ]);
+  });
+});
+
+describe('EpsonRTDriver invoices', () => {
+  let simulator: EpsonFiscalPrinterSimulator;
+  let bench: EpsonBench;
+  beforeEach(async () => {
+    simulator = await EpsonFiscalPrinterSimulator.start();
+    bench = epsonBench(simulator);
+    simulator.printer.nextInvoice = 7;
+  });
+  afterEach(() => simulator.stop());
+
+  const customer = { company_name: 'Rossi Srl', billing_street: 'Via Roma', billing_number: '1', billing_zip: '20100', billing_city: 'Milano', billing_prov: 'MI', vat_code: '01234567890', tax_code: 'RSSMRA85T10A562S' };
+
+  describeInTimeZones('a printed invoice', () => {
+    it('takes the number the printer gives, names the customer and comes back with its journal text and date', async () => {
+      bench.setTime('2024-03-05T22:40:00Z');
+      const documents = await printInvoice(bench.rtFor(), sale({ sale_customer: customer }));
+      const invoice = lastCommand(simulator, 'printerFiscalDocument');
+      expect(named(invoice, 'printRecMessage').filter((element) => element.attributes['messageType'] === '6').map((element) => element.attributes['message'])).toEqual([
+        'Rossi Srl',
+        'Via Roma 1',
+        '20100 Milano MI',
+        'P.IVA 01234567890 C.F. RSSMRA85T10A562S',
+      ]);
+      expect(named(invoice, 'beginFiscalDocument')[0].attributes).toEqual({ documentType: 'directInvoice', documentNumber: '7' });
+      expect(children(invoice).at(-1)!.name).toBe('endFiscalReceipt');
+      expect(documents).toEqual([
+        { sequential_number: 7, date: '2024-03-05T22:40:00.000Z', document_type: 'invoice', printer_serial: '99 IE123456', document_content: expect.stringContaining('FATTURA N. 7') },
+      ]);
+    });
+  });
+
+  it('fails an invoice counter that reads "0000" before anything is printed', async () => {
+    simulator.printer.nextInvoice = 0;
+    await expect(printInvoice(bench.rtFor(), sale())).rejects.toBe('ERROR_NOT_A_NUMBER');
+    expect(simulator.targets()).not.toContain('printerFiscalDocument');
+  });
+
+  it('reports a printed invoice whose journal text cannot be read as printed, with its number', async () => {
+    simulator.failNext('queryContentByNumbers', { kind: 'status', status: 2 });
+    await expect(printInvoice(bench.rtFor(), sale())).resolves.toEqual([{ sequential_number: 7, date: null, document_type: 'invoice', printer_serial: '99 IE123456', document_content: null }]);
+  });
+
+  it.each([
+    ['printed and its answer lost', { kind: 'drop-after' }, 'printed'],
+    ['dropped before it printed', { kind: 'drop' }, 'CONNECTION_ERROR'],
+  ] as [string, EpsonFault, string][])('settles an invoice %s by the invoice counter', async (_title, fault, expected) => {
+    simulator.failNext('printerFiscalDocument', fault);
+    const outcome = printInvoice(bench.rtFor(), sale());
+    if (expected === 'printed') await expect(outcome).resolves.toMatchObject([{ sequential_number: 7, document_type: 'invoice' }]);
+    else await expect(outcome).rejects.toBe(expected);
+  });
+
+  it('prints a card receipt to be signed twice after the invoice, and another tail once', async () => {
+    await printInvoice(bench.rtFor(), sale(), { tail: 'FIRMA\n____' });
+    await printInvoice(bench.rtFor(), sale(), { tail: 'Carta ****1234' });
+    expect(simulator.printer.printed.filter((document) => document.kind === 'non_fiscal').map((document) => document.lines[0])).toEqual(['FIRMA', 'FIRMA', 'Carta ****1234']);
+  });
+});

@@ -1,0 +1,39 @@
+import { inject, type Provider } from '@angular/core';
+import { ConnectionService } from '../../core/connection.service';
+import { entityUpdates$, offlineFirstCompletion$ } from '../../core/entity-events';
+import { OperatorPicker, SessionHost } from '../../core/session-manager.service';
+import { StorageManagerService } from '../../core/storage-manager.service';
+import { LEGACY_EVENT_SOURCES, type LegacyEventSources } from '../events/legacy-broadcaster.service';
+import { HostMessages } from '../host-messages/host-messages';
+import { UserSessionsManager } from '../operator-picker/user-sessions-manager.service';
+import { LoaderService } from '../loader/loader.service';
+import { LOADER_SERVICE } from '../../ui/pull-to-refresh/loader-service.token';
+import { UrlCallSource } from '../routing/app-to-app.service';
+import { ShellSessionHost } from '../startup/shell-session-host';
+
+/** The desktop host's URL calls, when there is a host. */
+function hostUrlCalls(): UrlCallSource | null {
+  const host = inject(HostMessages);
+  if (!host.available) return null;
+  return { startArguments: host.startArguments, onUrlCall: (listener) => host.on('url-call', listener) };
+}
+
+/** Connects the shell to the subsystems present in the page. */
+export function providePageWiring(): Provider[] {
+  return [
+    { provide: OperatorPicker, useExisting: UserSessionsManager },
+    // The component library's pull-to-refresh reads the page's loading state through its own token.
+    { provide: LOADER_SERVICE, useExisting: LoaderService },
+    { provide: SessionHost, useClass: ShellSessionHost },
+    { provide: UrlCallSource, useFactory: hostUrlCalls },
+    {
+      provide: LEGACY_EVENT_SOURCES,
+      useFactory: (): LegacyEventSources => ({
+        connectionStatus$: ConnectionService.connectionStatus$,
+        storageUpdates$: StorageManagerService.storageUpdates$,
+        entityUpdates$,
+        offlineFirstCompletion$,
+      }),
+    },
+  ];
+}

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { openTillAgainstCloud, type TillAgainstCloud } from '../testing/till-session';
+
+describe('operator picker in Chromium', () => {
+  let cloud: TestCloud;
+  let till: TillAgainstCloud;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    till = await openTillAgainstCloud(cloud);
+    await till.page.goto(`${till.server.url}/?access_token=${cloud.accessToken}`);
+    await till.page.getByTestId('module-stand-in').last().waitFor({ timeout: 60_000 });
+    await till.page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
+    await till.page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
+  });
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  it('on the lock screen, a wrong PIN shows four red dots and blocks the keypad for 2,000 ms', async () => {
+    const { page } = till;
+    // Navigate inside the page, as the idle lock does.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/lock-screen');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const owner = cloud.cloud.demo!.users[0];
+    await page.locator(`[data-user="${owner.username}"]`).click();
+    const dots = page.getByTestId('picker-dots').locator('.circle-pin');
+    const wrong = owner.pin === '9999' ? '0000' : '9999';
+    await page.keyboard.type(wrong);
+    await expect.poll(() => dots.evaluateAll((all) => all.filter((dot) => dot.classList.contains('circle-pin-incorrect')).length)).toBe(4);
+    const blockedAt = Date.now();
+    // While blocked the right PIN does nothing.
+    await page.keyboard.type(owner.pin);
+    expect(await page.getByTestId('operator-picker').count()).toBe(1);
+    await expect.poll(() => dots.evaluateAll((all) => all.some((dot) => dot.classList.contains('circle-pin-incorrect'))), { timeout: 5_000 }).toBe(false);
+    const blockedFor = Date.now() - blockedAt;
+    expect(blockedFor).toBeGreaterThanOrEqual(1_500);
+    expect(blockedFor).toBeLessThan(4_000);
+    await page.keyboard.type(owner.pin);
+    await page.getByTestId('operator-picker').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('module-stand-in').last().textContent()).toBe('app.new.tables');
+  });
+});

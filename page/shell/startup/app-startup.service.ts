@@ -1,0 +1,131 @@
+import { EnvironmentInjector, inject, Injectable, runInInjectionContext } from '@angular/core';
+import type { Transition } from '@uirouter/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { PAGE_STORAGE } from '../../core/page-storage';
+import { SessionManagerService } from '../../core/session-manager.service';
+import type { UserSession } from '../../core/user-session';
+import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
+import { AppLoaderService } from '../loader/app-loader.service';
+import { AppToAppService } from '../routing/app-to-app.service';
+import { RootScopeService } from '../root-scope.service';
+import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
+import { PostStartupService } from './post-startup.service';
+import { STARTUP_ROUTINES } from './startup-routines';
+import { StartupService } from './startup.service';
+
+/** Time the last complete load of the shop's collections started, for the next start to ask only what changed since. */
+export const LAST_LOAD_KEY = 'startup::lastLoadAt';
+/** The till's clock may run ahead of the cloud's; asking a little further back never misses a change. */
+export const LAST_LOAD_MARGIN_MS = 5 * 60_000;
+
+/**
+ * The whole start of the page after its bootstrap, in order: resume the stored session or log in,
+ * load settings and configuration, register the device and download the shop's data, then enter the
+ * first screen; the feature wiring, "startup:completed" and the background routines follow once per page.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppStartupService {
+  private readonly sessionManager = inject(SessionManagerService);
+  private readonly startup = inject(StartupService);
+  private readonly postStartup = inject(PostStartupService);
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly entityManager = inject(EntityManagerService);
+  private readonly featureWiring = inject(AppFeatureWiring);
+  private readonly rootScope = inject(RootScopeService);
+  private readonly appLoader = inject(AppLoaderService);
+  private readonly watchdog = inject(StartupWatchdogService);
+  private readonly appToApp = inject(AppToAppService);
+  private readonly alertDialog = inject(AlertDialogFactory);
+  private readonly storage = inject(PAGE_STORAGE);
+  private readonly logger = inject(ErrorsLoggerService);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly routines = inject(STARTUP_ROUTINES, { optional: true }) ?? [];
+  private loading?: Promise<{ user: UserSession; loggedUser: boolean }>;
+  private completed = false;
+
+  /** The resolve of the root state "app": the data is local when it settles. */
+  resolveApp(transition: Transition): Promise<UserSession> {
+    this.loading ??= this.load();
+    const loading = this.loading;
+    transition.promise.then(() => loading.then((result) => this.afterAppEntered(result)), () => undefined);
+    return loading.then(({ user }) => user);
+  }
+
+  private async load(): Promise<{ user: UserSession; loggedUser: boolean }> {
+    let user: UserSession;
+    let loggedUser = true;
+    try {
+      user = await this.sessionManager.isLoggedIn();
+    } catch {
+      loggedUser = false;
+      user = await this.login();
+      // A shop new to this till must be downloaded; an empty load state alone would read as loaded.
+      this.startup.setShopEntitiesStatus('Pending', true);
+    }
+    this.watchdog.resetWatchdog();
+    await this.startup.loadUserSettings();
+    await this.startup.loadShopSettings();
+    await this.configuration.init();
+    this.appLoader.showAppLoader();
+    await this.startup.registerDevice();
+    await this.loadShopCollections();
+    return { user, loggedUser };
+  }
+
+  /** The login loop of a till with nobody logged in: it ends only when someone is. */
+  private async login(): Promise<UserSession> {
+    for (;;) {
+      try {
+        this.appLoader.hideAppLoader();
+        await this.sessionManager.login();
+        return await this.sessionManager.isLoggedIn();
+      } catch (error) {
+        this.logger.warn('[ AppStartup ]', 'Login failed:', error);
+        // The operator reads the message: the watchdog waits.
+        this.watchdog.stopWatchdog();
+        await this.alertDialog.show('SESSION_MANAGER.LOGIN_FAILED', { blocking: true }).catch(() => undefined);
+        this.watchdog.resetWatchdog();
+      }
+    }
+  }
+
+  private async loadShopCollections(): Promise<void> {
+    const startedAt = Date.now();
+    const since = this.storage.getItem(LAST_LOAD_KEY) ?? undefined;
+    await this.startup.loadShopCollections(since);
+    // Only a load that left every collection complete may move the time on; otherwise the next
+    // start would skip what the failed collections missed.
+    const complete = this.startup.getShopCollectionsToLoad().every((member) => this.startup.getLoadState(member) === 'OK');
+    if (complete) this.storage.setItem(LAST_LOAD_KEY, new Date(startedAt - LAST_LOAD_MARGIN_MS).toISOString());
+  }
+
+  private async afterAppEntered({ user, loggedUser }: { user: UserSession; loggedUser: boolean }): Promise<void> {
+    if (this.completed) return;
+    this.completed = true;
+    // From the first screen on the operator may take their time with the notices.
+    this.watchdog.stopWatchdog();
+    this.featureWiring.init(this.rootScope);
+    this.rootScope.broadcast('startup:completed', { user, lastLoginStatus: { loggedUser } });
+    this.startBackgroundRoutines();
+    try {
+      await this.postStartup.runPostStartup(() => this.appToApp.markReady());
+    } finally {
+      this.watchdog.cleanupWatchdog();
+    }
+  }
+
+  private startBackgroundRoutines(): void {
+    this.entityManager.startAsyncRoutines();
+    for (const routine of this.routines) {
+      try {
+        void Promise.resolve(runInInjectionContext(this.injector, routine)).catch((error: unknown) =>
+          this.logger.err('[ AppStartup ]', 'A background routine failed:', error));
+      } catch (error) {
+        this.logger.err('[ AppStartup ]', 'A background routine failed:', error);
+      }
+    }
+  }
+}

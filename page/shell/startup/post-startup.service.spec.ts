@@ -1,0 +1,172 @@
+// @vitest-environment jsdom
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { StateService } from '@uirouter/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BillingDataService } from '../../core/billing-data.service';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { PAGE_STORAGE } from '../../core/page-storage';
+import { RestManagerService } from '../../core/rest-manager.service';
+import { SystemUtilsService } from '../../core/system-utils.service';
+import { UserActiveSessionService } from '../../core/user-active-session.service';
+import { EditShopPreferenceDialogService } from '../../settings/edit-shop-preference-dialog.service';
+import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
+import { MessagesCarouselDialogService } from '../../ui/dialogs/messages-carousel-dialog.service';
+import { DemoGreetingDialogFactory } from '../../ui/legacy-dialogs/demo-greeting-dialog.factory';
+import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
+import { DEFAULT_SHELL_SETTINGS, SHELL_SETTINGS } from '../shell-settings';
+import { MemoryStorage } from '../testing/memory-storage';
+import { PostStartupService, storeLinkFor } from './post-startup.service';
+import { StartupService } from './startup.service';
+
+const COMPANY = {
+  shopname: 'Osteria', company_name: 'Osteria srl', vat_code: '01234560157', address_street: 'Via del Ponte 12',
+  address_prov: 'BG', address_zip: '24121', address_city: 'Bergamo', address_country: 'IT',
+};
+
+function setup(options: { shopName?: string; preferences?: Record<string, string>; settings?: Record<string, string> } = {}) {
+  const storage = new MemoryStorage();
+  const state = { go: vi.fn(async () => undefined) };
+  const rest = {
+    getOne: vi.fn(async (): Promise<unknown> => null),
+    getList: vi.fn(async (): Promise<unknown> => []),
+    post: vi.fn(async () => ({})),
+  };
+  const shopData = { openDialog: vi.fn(async (): Promise<unknown> => undefined) };
+  const alert = { openDialog: vi.fn(async () => undefined) };
+  const confirm = { openDialog: vi.fn(async () => false) };
+  const carousel = { openDialog: vi.fn(async (): Promise<Array<number | string>> => []) };
+  const greeting = { show: vi.fn(async () => undefined) };
+  const wiring = { notifyInvoicesWithErrors: vi.fn(async () => undefined) };
+  const openExternalLink = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting(),
+      { provide: PAGE_STORAGE, useValue: storage },
+      { provide: StateService, useValue: state },
+      { provide: StartupService, useValue: { getStartupState: async () => 'new.tables' } },
+      { provide: RestManagerService, useValue: rest },
+      { provide: EditShopPreferenceDialogService, useValue: shopData },
+      { provide: AlertDialogService, useValue: alert },
+      { provide: ConfirmDialogService, useValue: confirm },
+      { provide: MessagesCarouselDialogService, useValue: carousel },
+      { provide: DemoGreetingDialogFactory, useValue: greeting },
+      { provide: AppFeatureWiring, useValue: wiring },
+      { provide: SystemUtilsService, useValue: { openExternalLink } },
+      { provide: SHELL_SETTINGS, useValue: { ...DEFAULT_SHELL_SETTINGS, demoTrackingUrl: 'https://track.test/demo' } },
+    ],
+  });
+  const configuration = TestBed.inject(ConfigurationManagerService);
+  const setShopPreference = vi.spyOn(configuration, 'setShopPreference').mockResolvedValue();
+  for (const [id, value] of Object.entries({ ...Object.fromEntries(Object.entries(COMPANY).map(([key, value]) => [`general.${key}`, value])), ...options.preferences })) {
+    configuration.store.updateShopPreference({ id, value }, false);
+  }
+  for (const [id, value] of Object.entries(options.settings ?? {})) configuration.store.updateShopSetting({ id, value }, false);
+  TestBed.inject(UserActiveSessionService).setSession({ id: 7, email: 'giulia@osteria.example', shop: { id: 1, name: options.shopName ?? 'osteria_del_ponte' } });
+  return {
+    post: TestBed.inject(PostStartupService), storage, state, rest, shopData, alert, confirm, carousel, greeting, wiring, openExternalLink,
+    setShopPreference, http: TestBed.inject(HttpTestingController),
+  };
+}
+
+describe('PostStartupService', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('returns to the screen of a restart without its unreadable parameters, removes both keys and shows no notice', async () => {
+    const { post, storage, state, wiring, confirm } = setup();
+    storage.setItem('resumeState', 'app.new.history.sales');
+    storage.setItem('resumeStateParams', '{not json');
+    await post.runPostStartup();
+    expect(state.go).toHaveBeenCalledWith('app.new.history.sales', undefined);
+    expect(storage.getItem('resumeState')).toBeNull();
+    expect(storage.getItem('resumeStateParams')).toBeNull();
+    expect(wiring.notifyInvoicesWithErrors).not.toHaveBeenCalled();
+    expect(confirm.openDialog).not.toHaveBeenCalled();
+  });
+
+  it('enters the start module and walks the notices in order', async () => {
+    const { post, state, rest, wiring, carousel, confirm } = setup();
+    const landed = vi.fn(() => expect(wiring.notifyInvoicesWithErrors).not.toHaveBeenCalled());
+    await post.runPostStartup(landed);
+    expect(landed).toHaveBeenCalledTimes(1);
+    expect(state.go).toHaveBeenCalledWith('app.new.tables');
+    expect(rest.getOne).toHaveBeenCalledWith('billing_data', 'shop');
+    expect(wiring.notifyInvoicesWithErrors).toHaveBeenCalled();
+    expect(carousel.openDialog).not.toHaveBeenCalled();
+    // The page under test is a web build: it invites to install the app.
+    expect(confirm.openDialog).toHaveBeenCalledWith({ data: expect.objectContaining({ messageLabel: 'APPLICATION.DIALOG_DOWNLOAD_APP.TITLE' }) });
+  });
+
+  it('asks the company data while a required field is empty, and sends the country as its code', async () => {
+    const { post, shopData, rest } = setup({ preferences: { 'general.vat_code': '' } });
+    shopData.openDialog.mockResolvedValueOnce({ ...COMPANY, vat_code: '999', address_country: 'France', email: '', phone: '' });
+    await post.runPostStartup();
+    expect(shopData.openDialog).toHaveBeenCalledWith(expect.objectContaining({ vat_code: '', address_country: 'Italy' }));
+    expect(rest.post).toHaveBeenCalledWith('billing_data/setup_shop', expect.objectContaining({ vat_code: '999', address_country: 'FR' }));
+  });
+
+  it('sends nothing when the company-data dialog is closed without data, and goes on with the notices', async () => {
+    const { post, rest, wiring } = setup({ preferences: { 'general.vat_code': '' } });
+    await post.runPostStartup();
+    expect(rest.post).not.toHaveBeenCalled();
+    expect(wiring.notifyInvoicesWithErrors).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the record', async () => ({ adhoc_code: 'AX-1' }), 'AX-1'],
+    ['a record without code', async () => ({}), undefined],
+    ['the owner data of a refusal', () => Promise.reject({ data: { error: { message: { owner_data: { adhoc_code: 'OW-2' } } } } }), 'OW-2'],
+    ['no record at all', async () => null, 'KEPT'],
+  ])('takes the support code from %s', async (_, answer, code) => {
+    const { post, rest } = setup();
+    TestBed.inject(BillingDataService).setAdHocCode('KEPT');
+    rest.getOne.mockImplementationOnce(answer);
+    await post.runPostStartup();
+    expect(TestBed.inject(BillingDataService).adHocCode()).toBe(code);
+  });
+
+  it.each([
+    ['', true], ['vorna-web', true], ['vorna-desktop|vorna-web', true], ['vorna-desktop', false],
+  ])('shows the start-up message for the client scope %j: %s', async (scope, shown) => {
+    const { post, alert } = setup({ settings: { 'application.settings.service.startup_message.text': 'Chiusi a Ferragosto', 'application.settings.service.startup_message.client_scope': scope } });
+    await post.runPostStartup();
+    expect(alert.openDialog).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it('shows the messages not dismissed and adds the newly hidden ones to the shop preference', async () => {
+    const { post, rest, carousel, setShopPreference } = setup({ preferences: { 'vorna_messages.dismissed': '[2]' } });
+    rest.getList.mockResolvedValueOnce([{ id: 1, message: 'a' }, { id: 2, message: 'b' }, { id: 3, message: 'c' }]);
+    carousel.openDialog.mockResolvedValueOnce([3]);
+    await post.runPostStartup();
+    expect(carousel.openDialog).toHaveBeenCalledWith({ data: { messages: [{ id: 1, message: 'a' }, { id: 3, message: 'c' }] } });
+    expect(setShopPreference).toHaveBeenCalledWith('vorna_messages.dismissed', '[2,3]');
+  });
+
+  it('goes on with the next notices when one fails', async () => {
+    const { post, wiring, confirm } = setup();
+    wiring.notifyInvoicesWithErrors.mockRejectedValueOnce(new Error('boom'));
+    await post.runPostStartup();
+    expect(confirm.openDialog).toHaveBeenCalled();
+  });
+
+  it('greets a demo shop and tracks it, with no notice', async () => {
+    const { post, greeting, http, wiring, confirm } = setup({ shopName: 'demo_bar' });
+    const done = post.runPostStartup();
+    await vi.waitFor(() => http.expectOne((request) => request.url === 'https://track.test/demo').flush('ok'));
+    await done;
+    expect(greeting.show).toHaveBeenCalled();
+    expect(wiring.notifyInvoicesWithErrors).not.toHaveBeenCalled();
+    expect(confirm.openDialog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14)', 'android'],
+    ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', 'apple'],
+    ['Mozilla/5.0 (Windows NT 10.0)', 'download'],
+  ])('invites %s to the %s page', (agent, link) => {
+    expect(storeLinkFor(agent, { android: 'android', apple: 'apple', download: 'download' })).toBe(link);
+  });
+});

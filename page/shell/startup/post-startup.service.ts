@@ -1,0 +1,210 @@
+import { HttpClient } from '@angular/common/http';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { StateService } from '@uirouter/angular';
+import { firstValueFrom } from 'rxjs';
+import { BillingDataService } from '../../core/billing-data.service';
+import { buildEnvironment, isMobileBuild, isWebBuild } from '../../core/build-environment';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { isSet } from '../../core/configuration-values';
+import { countryCodeFromName, countryNameFromCode } from '../../core/countries';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { PAGE_STORAGE } from '../../core/page-storage';
+import { RestManagerService } from '../../core/rest-manager.service';
+import { SystemUtilsService } from '../../core/system-utils.service';
+import { UserActiveSessionService } from '../../core/user-active-session.service';
+import { EditShopPreferenceDialogService, SHOP_DATA_FIELDS, SHOP_DATA_REQUIRED_FIELDS, type ShopData } from '../../settings/edit-shop-preference-dialog.service';
+import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
+import { MessagesCarouselDialogService } from '../../ui/dialogs/messages-carousel-dialog.service';
+import type { CarouselMessage } from '../../ui/dialogs/messages-carousel';
+import { DemoGreetingDialogFactory } from '../../ui/legacy-dialogs/demo-greeting-dialog.factory';
+import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
+import { SHELL_SETTINGS } from '../shell-settings';
+import { StartupService } from './startup.service';
+
+export const RESUME_STATE_KEY = 'resumeState';
+export const RESUME_STATE_PARAMS_KEY = 'resumeStateParams';
+const DISMISSED_MESSAGES = 'vorna_messages.dismissed';
+const BILLING_RECORD_ID = 'shop';
+
+/** The store page an invitation to install the app leads to, by the browser's identification. */
+export function storeLinkFor(userAgent: string, links: { android: string; apple: string; download: string }): string {
+  if (/Android/i.test(userAgent)) return links.android;
+  if (/iPhone|iPod|iPad/.test(userAgent)) return links.apple;
+  return links.download;
+}
+
+function readJsonList(value: unknown): Array<number | string> {
+  if (typeof value !== 'string') return [];
+  try {
+    const list = JSON.parse(value) as unknown;
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Where the operator lands once the data is loaded (the screen of a restart, or the first enabled
+ * module) and, only on the start module, the start-up notices: company data, support code, start-up
+ * message, e-invoices with errors, the service's messages and, on the web, the app invitation.
+ */
+@Injectable({ providedIn: 'root' })
+export class PostStartupService {
+  private readonly document = inject(DOCUMENT);
+  private readonly storage = inject(PAGE_STORAGE);
+  private readonly state = inject(StateService);
+  private readonly startup = inject(StartupService);
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly rest = inject(RestManagerService);
+  private readonly http = inject(HttpClient);
+  private readonly session = inject(UserActiveSessionService);
+  private readonly billingData = inject(BillingDataService);
+  private readonly featureWiring = inject(AppFeatureWiring);
+  private readonly shopDataDialog = inject(EditShopPreferenceDialogService);
+  private readonly alertDialog = inject(AlertDialogService);
+  private readonly confirmDialog = inject(ConfirmDialogService);
+  private readonly carousel = inject(MessagesCarouselDialogService);
+  private readonly demoGreeting = inject(DemoGreetingDialogFactory);
+  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly settings = inject(SHELL_SETTINGS);
+  private readonly logger = inject(ErrorsLoggerService);
+
+  /** `onLanded` runs once the operator is on the first screen, before the notices. */
+  async runPostStartup(onLanded: () => void = () => undefined): Promise<void> {
+    if (isMobileBuild(buildEnvironment) && !isSet(this.configuration.getSetting('general.disable_notch_fixes'))) {
+      this.document.body.classList.add('notch-fixes');
+    }
+    if (await this.resume()) {
+      onLanded();
+      return;
+    }
+
+    const startState = await this.startup.getStartupState();
+    if (!startState) return;
+    try {
+      await this.state.go(`app.${startState}`);
+    } catch (error) {
+      this.logger.err('[ PostStartup ]', 'The start screen could not be entered:', error);
+      return;
+    }
+    onLanded();
+
+    const shopName = this.session.getSession()?.shop?.name ?? '';
+    if (shopName.startsWith('demo_')) {
+      await this.greetDemoShop(shopName);
+      return;
+    }
+    for (const step of [
+      () => this.completeCompanyData(),
+      () => this.refreshSupportCode(),
+      () => this.showStartupMessage(),
+      () => this.featureWiring.notifyInvoicesWithErrors(),
+      () => this.showCloudMessages(),
+      () => this.inviteToInstallApp(),
+    ]) {
+      try {
+        await step();
+      } catch (error) {
+        this.logger.err('[ PostStartup ]', 'A start-up notice failed:', error);
+      }
+    }
+  }
+
+  /** The screen saved before a restart wins, and then no notice follows. */
+  private async resume(): Promise<boolean> {
+    const name = this.storage.getItem(RESUME_STATE_KEY);
+    if (!name) return false;
+    let params: Record<string, unknown> | undefined;
+    try {
+      const parsed = JSON.parse(this.storage.getItem(RESUME_STATE_PARAMS_KEY) ?? '') as unknown;
+      params = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : undefined;
+    } catch {
+      params = undefined;
+    }
+    this.storage.removeItem(RESUME_STATE_KEY);
+    this.storage.removeItem(RESUME_STATE_PARAMS_KEY);
+    await this.state.go(name, params).catch((error: unknown) => this.logger.err('[ PostStartup ]', 'Cannot resume', name, error));
+    return true;
+  }
+
+  private async greetDemoShop(shopName: string): Promise<void> {
+    await Promise.all([this.demoGreeting.show(), this.trackDemo(shopName)]);
+  }
+
+  private async trackDemo(shopName: string): Promise<void> {
+    if (!this.settings.demoTrackingUrl) return;
+    const user = this.session.getSession();
+    const params: Record<string, string> = { tipo: 'cassa', shop: shopName };
+    if (user?.['email']) params['email'] = String(user['email']);
+    if (user?.['phone']) params['phone'] = String(user['phone']);
+    // The answer is of no use to the till.
+    await firstValueFrom(this.http.get(this.settings.demoTrackingUrl, { params, responseType: 'text' })).catch(() => undefined);
+  }
+
+  private async completeCompanyData(): Promise<void> {
+    const data = Object.fromEntries(SHOP_DATA_FIELDS.map((field) => {
+      const value = this.configuration.getShopPreference(`general.${field}`);
+      return [field, typeof value === 'string' ? value : ''];
+    })) as ShopData;
+    if (SHOP_DATA_REQUIRED_FIELDS.every((field) => data[field] !== '')) return;
+    // The dialog shows the country by name; the preference holds its code.
+    data.address_country = countryNameFromCode(data.address_country) ?? data.address_country;
+    const completed = await this.shopDataDialog.openDialog(data);
+    if (!completed) return;
+    const body = { ...completed, address_country: countryCodeFromName(completed.address_country) ?? 'IT' };
+    await this.rest.post('billing_data/setup_shop', body).catch((error: unknown) => this.logger.warn('[ PostStartup ]', 'Company data not sent:', error));
+  }
+
+  private async refreshSupportCode(): Promise<void> {
+    let record: Record<string, unknown> | undefined;
+    try {
+      // The shop's one billing record; a missing one comes back as nothing.
+      const answer = await this.rest.getOne<unknown>('billing_data', BILLING_RECORD_ID);
+      if (answer && typeof answer === 'object' && !Array.isArray(answer)) record = answer as Record<string, unknown>;
+    } catch (failure) {
+      const ownerData = (failure as { data?: { error?: { message?: { owner_data?: unknown } } } })?.data?.error?.message?.owner_data;
+      if (ownerData && typeof ownerData === 'object') record = ownerData as Record<string, unknown>;
+    }
+    if (!record) return;
+    const code = record['adhoc_code'];
+    this.billingData.setAdHocCode(typeof code === 'string' && code ? code : undefined);
+  }
+
+  private async showStartupMessage(): Promise<void> {
+    const text = this.configuration.getSetting('service.startup_message.text');
+    if (typeof text !== 'string' || !text) return;
+    const scope = this.configuration.getSetting('service.startup_message.client_scope');
+    const clients = typeof scope === 'string' ? scope.split('|').map((client) => client.trim()).filter(Boolean) : [];
+    if (clients.length > 0 && !clients.includes(buildEnvironment.clientId)) return;
+    await this.alertDialog.openDialog({ data: { messageLabel: text } });
+  }
+
+  private async showCloudMessages(): Promise<void> {
+    const dismissed = new Set(readJsonList(this.configuration.getShopPreference(DISMISSED_MESSAGES)));
+    let messages: CarouselMessage[];
+    try {
+      messages = await this.rest.getList<CarouselMessage[]>('vorna_messages');
+    } catch {
+      return;
+    }
+    const fresh = (Array.isArray(messages) ? messages : []).filter((message) => !dismissed.has(message.id));
+    if (fresh.length === 0) return;
+    const hidden = await this.carousel.openDialog({ data: { messages: fresh } });
+    if (hidden.length === 0) return;
+    for (const id of hidden) dismissed.add(id);
+    await this.configuration.setShopPreference(DISMISSED_MESSAGES, JSON.stringify([...dismissed]));
+  }
+
+  private async inviteToInstallApp(): Promise<void> {
+    if (!isWebBuild(buildEnvironment)) return;
+    const download = await this.confirmDialog.openDialog({
+      data: {
+        messageLabel: 'APPLICATION.DIALOG_DOWNLOAD_APP.TITLE',
+        cancelLabel: 'APPLICATION.DIALOG_DOWNLOAD_APP.REMEMBER_ME_LATER',
+        confirmLabel: 'APPLICATION.DIALOG_DOWNLOAD_APP.DOWNLOAD',
+      },
+    });
+    if (download) this.systemUtils.openExternalLink(storeLinkFor(globalThis.navigator?.userAgent ?? '', this.settings.storeLinks));
+  }
+}

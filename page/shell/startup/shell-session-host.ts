@@ -1,0 +1,51 @@
+import { inject, Injectable } from '@angular/core';
+import { CoreStateService } from '../../core/core-state.service';
+import { SessionHost, type SessionAlertOptions } from '../../core/session-host';
+import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
+import { AppLoaderService } from '../loader/app-loader.service';
+import { RootScopeService } from '../root-scope.service';
+import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
+
+/** What the session manager needs of the page around it: dialogs, the loader, the watchdog, the event bus. */
+@Injectable()
+export class ShellSessionHost extends SessionHost {
+  private readonly coreState = inject(CoreStateService);
+  private readonly rootScope = inject(RootScopeService);
+  private readonly alertDialog = inject(AlertDialogFactory);
+  private readonly confirmDialog = inject(ConfirmDialogFactory);
+  private readonly appLoader = inject(AppLoaderService);
+  private readonly watchdog = inject(StartupWatchdogService);
+
+  restartApplication(): void {
+    this.coreState.restartApplication();
+  }
+
+  stopWatchdog(): void {
+    this.watchdog.stopWatchdog();
+  }
+
+  resetWatchdog(): void {
+    this.watchdog.resetWatchdog();
+  }
+
+  broadcast(event: string, ...args: unknown[]): void {
+    this.rootScope.broadcast(event, ...args);
+  }
+
+  alert(message: string, options: SessionAlertOptions = {}): Promise<void> {
+    return this.alertDialog.show(message, { blocking: true, ...options }).then(() => undefined, () => undefined);
+  }
+
+  confirm(message: string, options: { messageParams?: Record<string, unknown> } = {}): Promise<boolean> {
+    return this.confirmDialog.show(message, { messageParams: options.messageParams });
+  }
+
+  showAppLoader(): void {
+    this.appLoader.showAppLoader();
+  }
+
+  hideAppLoader(): void {
+    this.appLoader.hideAppLoader();
+  }
+}

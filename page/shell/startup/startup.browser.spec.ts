@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { apiCalls, openTillAgainstCloud, type TillAgainstCloud } from '../testing/till-session';
+import { TRANSLATION_PARTS } from '../translations/translation-languages';
+
+/**
+ * Answers the start-up notices the demo shop gets on the web build: its company data is incomplete,
+ * then the service's messages (the ones given are asked not to show again), then the app invitation.
+ */
+async function passStartupNotices(till: TillAgainstCloud, messages: { expect: string[]; hide: string[] }): Promise<void> {
+  const page = till.page;
+  await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
+  for (const [index, text] of messages.expect.entries()) {
+    await expect.poll(() => page.getByTestId('carousel-text').textContent()).toBe(text);
+    if (messages.hide.includes(text)) await page.getByTestId('carousel-dont-show').locator('input').check();
+    await page.getByTestId('carousel-forward').click();
+    if (index === messages.expect.length - 1) break;
+  }
+  await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
+}
+
+const stateShown = (till: TillAgainstCloud) => till.page.getByTestId('module-stand-in').last();
+
+describe('start-up of the page against the cloud', () => {
+  let cloud: TestCloud;
+  let till: TillAgainstCloud;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    await cloud.api('POST', 'billing_data', { id: 'shop', adhoc_code: 'OSTERIA-7' });
+    await cloud.api('POST', 'vorna_messages', { title: 'Novità', message: 'Nuovi report disponibili' });
+    await cloud.api('POST', 'vorna_messages', { title: 'Manutenzione', message: 'Domenica il servizio sarà fermo dalle 3 alle 4' });
+    till = await openTillAgainstCloud(cloud);
+  });
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  it('first start: loads the 23 translation parts once, shows the download progress up to 100 and enters the start module', async () => {
+    await till.page.goto(`${till.server.url}/?access_token=${cloud.accessToken}`);
+    await expect.poll(() => stateShown(till).textContent(), { timeout: 60_000 }).toBe('app.new.tables');
+
+    const translations = till.requests.map((request) => new URL(request.url())).filter((url) => url.pathname.startsWith('/l10n/'));
+    expect(translations.map((url) => url.pathname)).toEqual(TRANSLATION_PARTS.map((part) => `/l10n/it/${part}.json`));
+    expect(new Set(translations.map((url) => url.searchParams.get('v'))).size).toBe(1);
+
+    const values = await till.page.evaluate(() => (window as unknown as { __loaderValues: number[] }).__loaderValues);
+    expect(values.at(-1)).toBe(100);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(values.length).toBeGreaterThan(3);
+
+    // The token does not stay in the address bar.
+    expect(till.page.url()).not.toContain('access_token');
+    await passStartupNotices(till, { expect: ['Nuovi report disponibili', 'Domenica il servizio sarà fermo dalle 3 alle 4'], hide: ['Nuovi report disponibili'] });
+    expect(await till.page.evaluate(() => localStorage.getItem('billingData::adHocCode'))).toBe('OSTERIA-7');
+    expect(till.errors).toEqual([]);
+  });
+
+  it('second start: asks again only for what is reloaded at every start and what changed since the last load', async () => {
+    const firstStart = till.requests.length;
+    await till.page.goto(`${till.server.url}/`);
+    await expect.poll(() => stateShown(till).textContent(), { timeout: 60_000 }).toBe('app.new.tables');
+    // The message asked not to show again stays away, on this and every till of the shop.
+    await passStartupNotices(till, { expect: ['Domenica il servizio sarà fermo dalle 3 alle 4'], hide: [] });
+
+    const calls = apiCalls(till.requests.slice(firstStart), cloud.cloud.apiUrl).filter((call) => call.method === 'GET');
+    const collections = new Set(calls.map((call) => call.path));
+    expect([...collections].sort()).toEqual([
+      'billing_data/shop', 'bookings', 'customers', 'items', 'sale_transactions', 'sales', 'shop_preferences', 'shop_settings', 'status',
+      'suppliers', 'user_preferences', 'user_settings', 'vorna_messages',
+    ]);
+    for (const name of ['customers', 'items', 'suppliers']) {
+      const call = calls.find((candidate) => candidate.path === name)!;
+      expect(call.query.get('updated_at_since'), name).toMatch(/^\d{4}-\d\d-\d\dT/);
+    }
+    expect(calls.find((call) => call.path === 'sales')!.query.get('updated_at_since')).toBeNull();
+  });
+});

@@ -1,0 +1,70 @@
+import { HttpClient } from '@angular/common/http';
+import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
+import { catchError, forkJoin, map, of, type Observable } from 'rxjs';
+import type { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { TEST_LANGUAGE, TRANSLATION_PARTS } from './translation-languages';
+
+type Logger = Pick<ErrorsLoggerService, 'err'>;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Merges `source` into `target` key by key; where both hold a text or list, the source wins. */
+export function mergeTranslations(target: Record<string, unknown>, source: unknown): Record<string, unknown> {
+  if (!isRecord(source)) return target;
+  for (const [key, value] of Object.entries(source)) {
+    const existing = target[key];
+    target[key] = isRecord(value) && isRecord(existing) ? mergeTranslations({ ...existing }, value) : value;
+  }
+  return target;
+}
+
+/** "./l10n/it/application.json?v=…": doubled slashes collapse, except the two after a scheme's colon. */
+export function translationFileUrl(language: string, part: string, version: number, base = './l10n'): string {
+  const path = `${base}/${language}/${part}.json`.replace(/(^|[^:])\/{2,}/g, '$1/');
+  return `${path}?v=${version}`;
+}
+
+/**
+ * Loads every translation part of a language in one go and merges them in part order. The version
+ * is fixed when the loader is made, so each page load fetches the files fresh once and the browser
+ * cache serves them for the rest of it. A part that fails to load only leaves its keys to the
+ * fallback language.
+ */
+export class MergedTranslationLoader extends TranslateLoader {
+  readonly version = Date.now();
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly logger: Logger,
+    private readonly base = './l10n',
+  ) {
+    super();
+  }
+
+  getTranslation(language: string): Observable<TranslationObject> {
+    if (language === TEST_LANGUAGE) return of({});
+    const requests = TRANSLATION_PARTS.map((part) => {
+      const url = translationFileUrl(language, part, this.version, this.base);
+      return this.http.get<unknown>(url).pipe(
+        catchError((error: unknown) => {
+          this.logger.err('[ TranslationLoader ]', 'Ops! an error occurred: ', describeHttpError(error), url);
+          this.logger.err('[ TranslationLoader ]', 'Unable to load translation file:', url);
+          return of({});
+        }),
+      );
+    });
+    return forkJoin(requests).pipe(
+      map((files) => files.reduce<Record<string, unknown>>((merged, file) => mergeTranslations(merged, file), {}) as TranslationObject),
+    );
+  }
+}
+
+function describeHttpError(error: unknown): string {
+  if (isRecord(error) && 'status' in error) return `${error['status']} ${error['statusText'] ?? ''}`.trim();
+  return String(error);
+}
+
+export function createTranslationLoader(http: HttpClient, logger: Logger): MergedTranslationLoader {
+  return new MergedTranslationLoader(http, logger);
+}

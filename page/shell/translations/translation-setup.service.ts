@@ -1,0 +1,38 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { buildEnvironment } from '../../core/build-environment';
+import { negotiateLocale, preferredLanguage, resolveClientLocale } from './language-negotiation';
+import { FALLBACK_LANGUAGE, TEST_LANGUAGE, TRANSLATION_LANGUAGES } from './translation-languages';
+
+/**
+ * Chooses and switches the page's language: at start the browser's language (until the user's own
+ * preference is read after login), Italian for anything the table does not know.
+ */
+@Injectable({ providedIn: 'root' })
+export class TranslationSetupService {
+  private readonly translate = inject(TranslateService);
+  private readonly testMode = buildEnvironment.enableLanguageTestMode;
+
+  /** Registers the languages and, outside language test mode, starts in the preferred one over Italian. */
+  configure(browserLanguage: string | undefined = globalThis.navigator?.language): Promise<unknown> {
+    const languages = TRANSLATION_LANGUAGES.map((language) => language.id);
+    this.translate.addLangs(this.testMode ? [...languages, TEST_LANGUAGE] : languages);
+    if (this.testMode) return Promise.resolve();
+    this.translate.setFallbackLang(FALLBACK_LANGUAGE);
+    return this.use(preferredLanguage(browserLanguage));
+  }
+
+  /** Switches the language; resolves once its texts are loaded (a part that failed falls back to Italian). */
+  use(language: string): Promise<unknown> {
+    return firstValueFrom(this.translate.use(language));
+  }
+
+  resolveClientLocale(): string | undefined {
+    return resolveClientLocale();
+  }
+
+  negotiateLocale(locale: string | undefined | null): string | undefined {
+    return negotiateLocale(locale, { testMode: this.testMode });
+  }
+}

@@ -1,0 +1,56 @@
+import { inject, Injectable } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { StateService } from '@uirouter/angular';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
+
+export const STARTUP_WATCHDOG_MS = 300_000;
+/** Fixed in Italian: it must show even when the translations are what hangs. */
+export const STARTUP_WATCHDOG_QUESTION = "L'applicazione sembra non rispondere. Vuoi ripristinarla?";
+
+/**
+ * Offers to reset the application when start-up hangs: armed at bootstrap, re-armed by every
+ * start-up step, stopped while the operator is busy in the login, cleaned up once start-up ends.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartupWatchdogService {
+  private readonly confirmDialog = inject(ConfirmDialogFactory);
+  private readonly dialog = inject(MatDialog);
+  private readonly state = inject(StateService);
+  private readonly logger = inject(ErrorsLoggerService);
+  private startupWatchdog?: ReturnType<typeof setTimeout>;
+
+  get isArmed(): boolean {
+    return this.startupWatchdog !== undefined;
+  }
+
+  resetWatchdog(): void {
+    this.stopWatchdog();
+    this.startupWatchdog = setTimeout(() => {
+      this.startupWatchdog = undefined;
+      void this.startupWatchdogFunction();
+    }, STARTUP_WATCHDOG_MS);
+  }
+
+  stopWatchdog(): void {
+    if (this.startupWatchdog !== undefined) clearTimeout(this.startupWatchdog);
+    this.startupWatchdog = undefined;
+  }
+
+  cleanupWatchdog(): void {
+    this.stopWatchdog();
+    this.dialog.closeAll();
+  }
+
+  async startupWatchdogFunction(): Promise<void> {
+    this.logger.warn('[ StartupWatchdog ]', 'Start-up did not finish in time');
+    let reset = false;
+    try {
+      // Fixed texts throughout: the question must read right even without translations.
+      reset = await this.confirmDialog.show(STARTUP_WATCHDOG_QUESTION, { yesLabel: 'Sì', noLabel: 'No' });
+    } catch {
+      // Dismissed: same as no, the page stays where it is.
+    }
+    if (reset) await this.state.go('reset', { askConfirm: false });
+  }
+}
