@@ -143,7 +143,7 @@ describe('AppFeatureWiring', () => {
     fiscalClosingStatus$.next({ action: 'dgfeRead', status: 'IN_PROGRESS' });
     fiscalClosingStatus$.next({ action: 'configure', status: 'COMPLETED' });
     fiscalClosingStatus$.next({ action: 'configure', status: 'FAILED' });
-    expect(toast.show.mock.calls.map((call) => (call[0] as unknown as { message: string }).message)).toEqual(['PRINTERS.FISCAL.SENDING_TO_CLOUD', 'PRINTERS.FISCAL.PRINTER_READY']);
+    expect(toast.show.mock.calls.map((call) => ((call as unknown[])[0] as { message: string }).message)).toEqual(['PRINTERS.FISCAL.SENDING_TO_CLOUD', 'PRINTERS.FISCAL.PRINTER_READY']);
   });
 
   it('records audits of the events when the trail is on', () => {
