@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { StateService } from '@uirouter/angular';
 import { filter, type Subject } from 'rxjs';
@@ -25,6 +25,12 @@ const TAG = '[ CoreStateService ]';
 export class CoreStateService {
   /** Any part may feed it a core error; one that needs a restart restarts the application. */
   readonly coreError$: Subject<CoreError> = coreError$;
+
+  /**
+   * The application-wide UI lock: on while a payment runs or a document prints at the till, when the
+   * shell takes no pointer input. Everyone reads the same live flag.
+   */
+  readonly lockUIActions = signal(false);
 
   private readonly waitDialog = inject(WaitDialogService);
   private readonly router = inject(StateService, { optional: true });

@@ -27,8 +27,11 @@ export const DISCARD_AFTER_SEND_COLLECTIONS: ReadonlySet<string> = new Set(['app
 /** Collections the API publishes no schema for: sent without stripping read-only fields. */
 export const COLLECTIONS_WITHOUT_SCHEMA: ReadonlySet<string> = new Set(['application_reports', 'entity_schemas']);
 
-/** Collections whose null members mean "clear this field" on the API and must be sent. */
-export const NULL_VALUES_COLLECTIONS: ReadonlySet<string> = new Set(['shop_preferences', 'user_preferences', 'device_preferences']);
+/**
+ * Collections whose null members mean "clear this field" on the API and must be sent. A sale
+ * transaction's null sets a sale or row field to null when the sale is replayed.
+ */
+export const NULL_VALUES_COLLECTIONS: ReadonlySet<string> = new Set(['shop_preferences', 'user_preferences', 'device_preferences', 'sale_transactions']);
 
 export interface CollectionFlags {
   isOfflineFirst: boolean;

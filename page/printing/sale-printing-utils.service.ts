@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
+import type { Sales } from '../sale/sale-records';
 import { splitLinesByWidth } from '../sale/text-layout';
 import { round } from '../ui/lib/round';
 import { FiscalUtils } from './fiscal-utils.service';
@@ -14,6 +15,20 @@ export interface NonFiscalDocumentLine {
   bold: boolean;
   doubleHeight: boolean;
   size?: number;
+}
+
+/** Where a sale stood: the notice of a move from one table to another prints both. */
+export interface SaleTablePlace {
+  table_id?: number | null;
+  table_name?: string | null;
+  room_id?: number | null;
+  room_name?: string | null;
+}
+
+export interface TableVariationRecord {
+  previous: SaleTablePlace;
+  current: SaleTablePlace;
+  print_type: 'table_variation';
 }
 
 export interface PreBillOptions {
@@ -109,6 +124,11 @@ export class SalePrintingUtilsService {
       lines.push({ type: 'qrcode', align: 'center', content: `s_uid=${sale?.uuid ?? ''}`, bold: false, doubleHeight: false, size: 8 });
     }
     return lines;
+  }
+
+  /** The notice that a sale moved to another table, for the order printers; none of them is driven yet. */
+  async printSaleTableVariation(_record: TableVariationRecord, _sale: Sales): Promise<unknown> {
+    throw 'PRINTER_NOT_SUPPORTED';
   }
 
   private label(key: string, params?: Record<string, unknown>): string {

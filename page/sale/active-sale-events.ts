@@ -1,10 +1,32 @@
 import { Subject } from 'rxjs';
 
-/** Events of the sale being made at the till; the legacy screens receive each as "activeSale:<name>". */
+export type ActiveSaleEventName =
+  | 'sale-opened'
+  | 'sale-parked'
+  | 'sale-saved'
+  | 'sale-stored'
+  | 'sale-deleted'
+  | 'sale-closed'
+  | 'sale-creation-failed'
+  | 'use-pricelist'
+  | 'reset-pricelist'
+  | 'item-added'
+  | 'item-changed'
+  | 'item-removed'
+  | 'priceChange-added'
+  | 'priceChange-removed'
+  | 'customer-added'
+  | 'customer-removed'
+  | 'payment-in-progress'
+  | 'go-to-payments';
+
+/** Events of the sale being made at the till; the legacy screens receive each as "activeSale:<event>". */
 export interface ActiveSaleEvent {
-  name: string;
+  event: ActiveSaleEventName | (string & {});
   data?: unknown;
+  /** On "sale-saved": the sale leaves the till after the save. */
+  closeAfterSave?: boolean;
 }
 
-/** One stream for the whole page, whoever publishes on it. */
+/** One stream for the whole page, whoever publishes on it; it keeps no history. */
 export const activeSaleEvents$ = new Subject<ActiveSaleEvent>();

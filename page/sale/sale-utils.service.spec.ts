@@ -120,7 +120,7 @@ describe('SaleUtilsService sale template', () => {
       provider = { openFiscalDocument: async () => Promise.reject(new Error('service down')) };
 
       await expect(service().getSaleTemplate()).rejects.toBe('CASHREGISTER.ACTIVE_SALE.FISCAL_PROVIDER_DOCUMENT_OPEN_FAILED');
-      expect(events).toEqual([{ name: 'sale-creation-failed', data: 'CASHREGISTER.ACTIVE_SALE.FISCAL_PROVIDER_DOCUMENT_OPEN_FAILED' }]);
+      expect(events).toEqual([{ event: 'sale-creation-failed', data: 'CASHREGISTER.ACTIVE_SALE.FISCAL_PROVIDER_DOCUMENT_OPEN_FAILED' }]);
       subscription.unsubscribe();
     });
 

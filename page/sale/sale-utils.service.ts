@@ -383,7 +383,7 @@ export class SaleUtilsService {
       sale.sale_documents.push({ ...document, printer_id: documentData.printer.id, printer_name: documentData.printer.name });
     } catch (error) {
       this.logger.err('[ SaleUtils ]', 'fiscal provider document not opened', error);
-      activeSaleEvents$.next({ name: 'sale-creation-failed', data: FISCAL_PROVIDER_OPEN_FAILED });
+      activeSaleEvents$.next({ event: 'sale-creation-failed', data: FISCAL_PROVIDER_OPEN_FAILED });
       throw FISCAL_PROVIDER_OPEN_FAILED;
     }
   }

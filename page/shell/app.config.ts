@@ -7,6 +7,7 @@ import { chooseBasePath } from './bootstrap/base-path';
 import { providePageWiring } from './bootstrap/page-wiring.providers';
 import { provideRootModuleDefaults } from './bootstrap/root-module.providers';
 import { provideVornaApp } from './bootstrap/vorna-app';
+import { provideSaleDataCore } from '../sale/sale-data-core.providers';
 import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
 import { rootStates } from './root.states';
 import { provideTranslations } from './translations/provide-translations';
@@ -21,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideAnimationsAsync(),
     provideHostMessages(),
     provideHostDeviceTransports(),
+    ...provideSaleDataCore(),
     provideTranslations(),
     provideRootModuleDefaults(),
     providePageWiring(),

@@ -5,6 +5,7 @@ import { LocalServerHarnessComponent } from '../local-server/testing/local-serve
 import { uiHarnessStates } from '../ui/testing/ui-harness.states';
 import { failingStates } from './testing/failing-state.states';
 import { moduleStandInStates } from './testing/module-stand-in.states';
+import { saleHarnessStates } from '../sale/testing/sale-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -17,4 +18,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...uiHarnessStates,
   ...moduleStandInStates,
   ...failingStates,
+  ...saleHarnessStates,
 ];

@@ -1,0 +1,134 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { getPaymentMethodType } from '../core/api-model/payment-method-types';
+import { isDesktopBuild, isMobileBuild } from '../core/build-environment';
+import { BUILD_ENVIRONMENT } from '../core/build-environment.token';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { SaleLocalRecords } from '../sale/data-core-ports';
+import type { Sales, SalesPayments } from '../sale/sale-records';
+import type { PaymentHandler, PaymentHandlerLine, PaymentMethod } from './payment-handler';
+
+export type DigitalPaymentError =
+  | 'DIGITAL_PAYMENTS.MANAGER.NO_CARDS_METHODS'
+  | 'CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE'
+  | 'DIGITAL_PAYMENTS.MANAGER.NOT_FOUND'
+  | 'DIGITAL_PAYMENTS.MANAGER.METHOD_NOT_SUPPORTED';
+
+/** The payment method types that are charged through a handler of their own. */
+const DIGITAL_TYPES: ReadonlySet<number> = new Set([11, 13, 14, 18, 19, 21, 22, 23, 27, 28, 29, 30, 31, 32, 34, 35, 36, 37, 38, 39, 40, 41, 42, 43, 44, 45, 46]);
+/** Cash recyclers: cash payments that go through a device. */
+const CASH_DRAWER_TYPES: readonly number[] = [19, 21, 32, 38, 40];
+/** Terminals and recyclers reached over a raw TCP socket, which a web page cannot open. */
+const TCP_TYPES: ReadonlySet<number> = new Set([14, 19, 21, 27, 31]);
+/** Reached over HTTPS from anywhere. */
+const ANYWHERE_TYPES: ReadonlySet<number> = new Set([18, 32, 38]);
+const GLORY = 40;
+/** Their payment is undone when the document cannot be printed. */
+const PRINT_FAIL_ROLLBACK_TYPES: ReadonlySet<number> = new Set([18, 22, 23, 28, 29, 36, 38, 39]);
+
+/**
+ * Maps a payment method type to its handler and charges payment lines through it. Handlers of the
+ * electronic payment services register here as they are set up.
+ */
+@Injectable({ providedIn: 'root' })
+export class DigitalPaymentsManager {
+  private readonly records = inject(SaleLocalRecords);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(ErrorsLoggerService);
+  private readonly environment = inject(BUILD_ENVIRONMENT);
+  private readonly handlers = new Map<number, PaymentHandler>();
+
+  registerPaymentHandler(paymentMethodTypeIds: readonly number[], handler: PaymentHandler): void {
+    for (const id of paymentMethodTypeIds) this.handlers.set(id, handler);
+  }
+
+  getPaymentHandler(paymentMethodTypeId: unknown): PaymentHandler | undefined {
+    return this.handlers.get(Number(paymentMethodTypeId));
+  }
+
+  isPaymentDigital(paymentMethodTypeId: unknown): boolean {
+    return DIGITAL_TYPES.has(Number(paymentMethodTypeId));
+  }
+
+  isPaymentOnlineOnly(paymentMethodTypeId: unknown): boolean {
+    return this.isPaymentDigital(paymentMethodTypeId) && this.getPaymentHandler(paymentMethodTypeId)?.needsConnection === true;
+  }
+
+  isPaymentDigitalEnvironmentAllowed(paymentMethodTypeId: unknown): boolean {
+    const type = Number(paymentMethodTypeId);
+    if (!DIGITAL_TYPES.has(type)) return false;
+    const desktop = isDesktopBuild(this.environment);
+    const mobile = isMobileBuild(this.environment);
+    if (TCP_TYPES.has(type)) return desktop || mobile;
+    if (ANYWHERE_TYPES.has(type)) return true;
+    if (type === GLORY) return desktop || mobile;
+    return this.getPaymentHandler(type)?.isEnvironmentAllowed?.() ?? true;
+  }
+
+  paymentAllowsRefund(paymentMethodTypeId: unknown): boolean {
+    return this.isPaymentDigital(paymentMethodTypeId) && typeof this.getPaymentHandler(paymentMethodTypeId)?.refund === 'function';
+  }
+
+  paymentHasPrintFailRollback(paymentMethodTypeId: unknown): boolean {
+    return PRINT_FAIL_ROLLBACK_TYPES.has(Number(paymentMethodTypeId));
+  }
+
+  getCahdrawerMethods(): number[] {
+    return [...CASH_DRAWER_TYPES];
+  }
+
+  isCashdrawerMethod(paymentMethodTypeId: unknown): boolean {
+    return CASH_DRAWER_TYPES.includes(Number(paymentMethodTypeId));
+  }
+
+  /** The line's own tail, else the handler's receipt for it. */
+  getPaymentTail(paymentLine: SalesPayments): string | undefined {
+    if (paymentLine.tail) return paymentLine.tail;
+    const receipt = this.getPaymentHandler(paymentLine.payment_method_type_id)?.getPaymentReceipt?.(paymentLine);
+    return receipt || undefined;
+  }
+
+  /**
+   * Charges (amount of 0 or more) or refunds (negative amount) through the handler of the method's
+   * type. Completes with one payment line or several; fails with a translated `DigitalPaymentError`
+   * or with the handler's own failure.
+   */
+  async digitalPayment(amount: number, paymentMethodId: number | string | null | undefined, options: { sale?: Sales } = {}): Promise<SalesPayments | SalesPayments[]> {
+    if (paymentMethodId === undefined || paymentMethodId === null || paymentMethodId === '') throw this.failure('DIGITAL_PAYMENTS.MANAGER.NO_CARDS_METHODS');
+    const method = await this.records.fetchOneOffline<PaymentMethod>('payment_methods', paymentMethodId);
+    if (!method) throw this.failure('DIGITAL_PAYMENTS.MANAGER.NOT_FOUND');
+    const handler = this.isPaymentDigital(method.payment_method_type_id) ? this.getPaymentHandler(method.payment_method_type_id) : undefined;
+    if (!handler) throw this.failure('DIGITAL_PAYMENTS.MANAGER.METHOD_NOT_SUPPORTED');
+    if (!this.isPaymentDigitalEnvironmentAllowed(method.payment_method_type_id)) throw this.failure('CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE');
+
+    const context = { paymentMethod: method, sale: options.sale };
+    let answer: PaymentHandlerLine | PaymentHandlerLine[];
+    if (amount >= 0) {
+      answer = await handler.payment(amount, context);
+    } else {
+      if (!handler.refund) throw this.failure('DIGITAL_PAYMENTS.MANAGER.METHOD_NOT_SUPPORTED');
+      answer = await handler.refund(Math.abs(amount), context);
+    }
+
+    const base = {
+      payment_condition_code: method.payment_condition_code ?? null,
+      payment_method_id: method.id,
+      payment_method_name: method.name,
+      payment_method_type_id: method.payment_method_type_id,
+      payment_method_type_name: getPaymentMethodType(method.payment_method_type_id)?.name,
+    };
+    const toLine = (line: PaymentHandlerLine, single: boolean): SalesPayments => {
+      const result = { ...base, ...line } as SalesPayments;
+      if (result.amount === undefined || result.amount === null) {
+        if (single) result.amount = amount;
+        else this.logger.warn('[ DigitalPaymentsManager ]', 'a line of a multi-line payment came without amount', method.payment_method_type_id);
+      }
+      return result;
+    };
+    return Array.isArray(answer) ? answer.map((line) => toLine(line, answer.length === 1)) : toLine(answer, true);
+  }
+
+  private failure(code: DigitalPaymentError): string {
+    return this.translate.instant(code);
+  }
+}

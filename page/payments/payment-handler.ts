@@ -1,0 +1,48 @@
+import type { Sales, SalesPayments } from '../sale/sale-records';
+
+/** A configured payment method of the shop (entity `payment_methods`), as the handlers read it. */
+export interface PaymentMethod {
+  id: number;
+  name?: string;
+  payment_method_type_id: number;
+  payment_condition_code?: string | null;
+  printer_id?: number | null;
+  document_type_id?: string | number | null;
+  print_receipt?: boolean;
+  require_signature?: boolean;
+  unclaimed?: boolean;
+  [field: string]: unknown;
+}
+
+/** What a handler answers for one payment line: its own fields, and an amount when it differs from the one asked. */
+export type PaymentHandlerLine = Partial<SalesPayments> & Record<string, unknown>;
+
+export interface PaymentContext {
+  paymentMethod: PaymentMethod;
+  sale?: Sales;
+}
+
+/**
+ * A failure of a payment service. `response` is a message to show the operator, `receiptData` a
+ * failure receipt to print; either may be missing.
+ */
+export interface PaymentHandlerFailure {
+  response?: string;
+  receiptData?: string;
+  [field: string]: unknown;
+}
+
+/** One electronic payment method type: a card terminal, a cash recycler, a wallet, a hotel bill. */
+export interface PaymentHandler {
+  payment(amount: number, context: PaymentContext): Promise<PaymentHandlerLine | PaymentHandlerLine[]>;
+  /** Present when the handler can give money back; the amount is positive. */
+  refund?(amount: number, context: PaymentContext): Promise<PaymentHandlerLine | PaymentHandlerLine[]>;
+  /** The text the handler prints under the document for a line it made. */
+  getPaymentReceipt?(line: SalesPayments): string | null | undefined;
+  /** The handler talks to a service on the internet. */
+  readonly needsConnection?: boolean;
+  /** The handler can undo its payment when the document cannot be printed. */
+  readonly hasPrintFailRollback?: boolean;
+  /** Whether the handler can run on this device; true when the handler does not say. */
+  isEnvironmentAllowed?(): boolean;
+}
