@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { createCoreTestBed, type CoreTestBed } from '../../../test/core/core-test-bed';
@@ -58,7 +59,7 @@ export const saleRow = (uuid: string, fields: Record<string, unknown> = {}) => (
  * application binds them. Only the cloud (a scripted loopback server), the screen's snack bar and
  * notices, and the printer drivers are stand-ins.
  */
-export async function createLocalServerTestBed(): Promise<LocalServerTestBed> {
+export async function createLocalServerTestBed(providers: Provider[] = []): Promise<LocalServerTestBed> {
   const cloud = await new ScriptedServer().start();
   cloud.script = () => ({ status: 404, body: { error: { code: 50 } } });
   const output: TillOutput = { snackBars: [], callNotices: [], prebills: [], failPrebill: undefined };
@@ -83,6 +84,7 @@ export async function createLocalServerTestBed(): Promise<LocalServerTestBed> {
           },
         },
       },
+      ...providers,
     ],
   });
   core.injector.get(TranslateService).setTranslation('en_GB', { CASHREGISTER: { ACTIVE_SALE: { NON_FISCAL_SALE_PRINTED: 'Pre-bill printed' } }, MISC: { OK: 'OK' } });
