@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LanServerResponse, LocalServerRequest } from './lan-server.types';
-import { createLocalServerTestBed, saleRow, type LocalServerTestBed } from './testing/local-server-test-bed';
+import { createLocalServerTestBed, saleRow, type LocalServerTestBed } from '../../test/local-server/local-server-test-bed';
 import { WebServerMessageManager } from './web-server-message-manager';
 
 const SALE = '6f1c2b9a-0d4e-4c8f-9a1b-2c3d4e5f6a7b';

@@ -5,7 +5,7 @@ import type { HostContext } from '../../main/host-context';
 import { WebServerModule } from '../../modules/webserver/web-server.module';
 import { HostMessages } from '../shell/host-messages/host-messages';
 import { NATIVE_WEB_SERVER_PLUGIN } from './native-web-server-plugin';
-import { createLocalServerTestBed, saleRow, type LocalServerTestBed } from './testing/local-server-test-bed';
+import { createLocalServerTestBed, saleRow, type LocalServerTestBed } from '../../test/local-server/local-server-test-bed';
 import { LOCAL_SERVER_PLATFORM, WebServerService } from './web-server.service';
 
 /**

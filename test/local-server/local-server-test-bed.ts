@@ -1,22 +1,22 @@
 import type { Provider } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { createCoreTestBed, type CoreTestBed } from '../../../test/core/core-test-bed';
-import { ScriptedServer } from '../../../test/core/scripted-server';
-import type { EntityRecord } from '../../core/entity-base';
-import { EntityManagerService } from '../../core/entity-manager.service';
-import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { StorageManagerService } from '../../core/storage-manager.service';
-import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
-import { GenericToastService } from '../../sale/generic-toast.service';
-import { provideSaleDataCore } from '../../sale/sale-data-core.providers';
-import type { Sales } from '../../sale/sale-records';
-import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
-import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
-import { provideLocalServer } from '../local-server.providers';
-import { LocalServerStore } from '../local-server-store';
-import { LocalServerTill } from '../local-server-till';
+import { createCoreTestBed, type CoreTestBed } from '../core/core-test-bed';
+import { ScriptedServer } from '../core/scripted-server';
+import type { EntityRecord } from '../../page/core/entity-base';
+import { EntityManagerService } from '../../page/core/entity-manager.service';
+import { ConfigurationManagerService } from '../../page/core/configuration-manager.service';
+import { StorageManagerService } from '../../page/core/storage-manager.service';
+import { FiscalPrinters } from '../../page/drivers/fiscal-printers.service';
+import { GenericToastService } from '../../page/sale/generic-toast.service';
+import { provideSaleDataCore } from '../../page/sale/sale-data-core.providers';
+import type { Sales } from '../../page/sale/sale-records';
+import { SaleTransactionUtilsService } from '../../page/sale/sale-transaction-utils.service';
+import { AlertDialogService } from '../../page/ui/dialogs/alert-dialog.service';
+import { ListSelectorDialogService } from '../../page/ui/dialogs/list-selector-dialog.service';
+import { provideLocalServer } from '../../page/local-server/local-server.providers';
+import { LocalServerStore } from '../../page/local-server/local-server-store';
+import { LocalServerTill } from '../../page/local-server/local-server-till';
 
 /** What the till showed or printed, as the people in the shop would see it. */
 export interface TillOutput {
