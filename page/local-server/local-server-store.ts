@@ -31,6 +31,8 @@ export interface SaleTransactionRecord extends LocalRecord {
   skip_printing?: boolean;
 }
 
+export type SalePriceList = number | 'default' | undefined | null;
+
 export abstract class LocalServerStore {
   /** A shop preference: "on" and "off" read as booleans, null when unset. */
   abstract getShopPreference(key: string): unknown;
@@ -50,7 +52,7 @@ export abstract class LocalServerStore {
   /** Whether any local sale, whatever its status, has this id or uuid. */
   abstract saleExists(idOrUuid: string | number): Promise<boolean>;
   /** The price list the sale uses: 1 to 10, or "default"/nothing for the default one. */
-  abstract getSalePriceList(sale: SaleRecord): number | 'default' | undefined | null;
+  abstract getSalePriceList(sale: SaleRecord): SalePriceList | Promise<SalePriceList>;
   /** The sale with its cover row or surcharge added when its table has covers. */
   abstract applyCoverConfiguration(sale: SaleRecord): SaleRecord | Promise<SaleRecord>;
   /** Stores a new sale offline first and answers the stored record. */

@@ -148,7 +148,7 @@ export class WebServerMessageManager {
           if (request.entityId !== undefined) {
             const record = await this.getCurrentEntity(request.entityId, collection);
             if (!record) throw new LocalServerFailure('Entity not found');
-            if (collection === 'sales') this.getPriceList(record as SaleRecord);
+            if (collection === 'sales') await this.getPriceList(record as SaleRecord);
             return { code: 200, body: single(record) };
           }
           let rows = await this.getAllEntities(collection);
@@ -242,8 +242,8 @@ export class WebServerMessageManager {
     return this.page(rows, limit, request.queryString);
   }
 
-  getPriceList(sale: SaleRecord): SaleRecord {
-    const priceList = this.store.getSalePriceList(sale);
+  async getPriceList(sale: SaleRecord): Promise<SaleRecord> {
+    const priceList = await this.store.getSalePriceList(sale);
     sale.price_list = typeof priceList === 'number' ? priceList : 0;
     return sale;
   }

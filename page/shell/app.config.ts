@@ -7,6 +7,7 @@ import { chooseBasePath } from './bootstrap/base-path';
 import { providePageWiring } from './bootstrap/page-wiring.providers';
 import { provideRootModuleDefaults } from './bootstrap/root-module.providers';
 import { provideVornaApp } from './bootstrap/vorna-app';
+import { provideLocalServer } from '../local-server/local-server.providers';
 import { provideSaleDataCore } from '../sale/sale-data-core.providers';
 import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
 import { rootStates } from './root.states';
@@ -23,6 +24,7 @@ export const appConfig: ApplicationConfig = {
     provideHostMessages(),
     provideHostDeviceTransports(),
     ...provideSaleDataCore(),
+    provideLocalServer(),
     provideTranslations(),
     provideRootModuleDefaults(),
     providePageWiring(),
