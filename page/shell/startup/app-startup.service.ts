@@ -3,6 +3,7 @@ import type { Transition } from '@uirouter/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { PageAddress } from '../../core/page-address';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { SessionManagerService } from '../../core/session-manager.service';
 import type { UserSession } from '../../core/user-session';
@@ -40,6 +41,7 @@ export class AppStartupService {
   private readonly appToApp = inject(AppToAppService);
   private readonly alertDialog = inject(AlertDialogFactory);
   private readonly storage = inject(PAGE_STORAGE);
+  private readonly pageAddress = inject(PageAddress);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly injector = inject(EnvironmentInjector);
   private readonly routines = inject(STARTUP_ROUTINES, { optional: true }) ?? [];
@@ -77,6 +79,17 @@ export class AppStartupService {
 
   /** The login loop of a till with nobody logged in: it ends only when someone is. */
   private async login(): Promise<UserSession> {
+    const accessToken = this.sessionManager.checkAccessTokenFromUrl();
+    if (accessToken) {
+      // A token is used once: it leaves the address before anything can bookmark or log it.
+      this.pageAddress.forget(['access_token']);
+      try {
+        await this.sessionManager.loginWithAccessToken(accessToken);
+        return await this.sessionManager.isLoggedIn();
+      } catch (error) {
+        this.logger.warn('[ AppStartup ]', 'The token in the address was refused:', error);
+      }
+    }
     for (;;) {
       try {
         this.appLoader.hideAppLoader();

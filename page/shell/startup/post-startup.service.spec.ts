@@ -117,7 +117,7 @@ describe('PostStartupService', () => {
 
   it.each([
     ['the record', async () => ({ adhoc_code: 'AX-1' }), 'AX-1'],
-    ['a record without code', async () => ({}), undefined],
+    ['a record without code', async () => ({}), null],
     ['the owner data of a refusal', () => Promise.reject({ data: { error: { message: { owner_data: { adhoc_code: 'OW-2' } } } } }), 'OW-2'],
     ['no record at all', async () => null, 'KEPT'],
   ])('takes the support code from %s', async (_, answer, code) => {

@@ -168,7 +168,7 @@ export class PostStartupService {
     }
     if (!record) return;
     const code = record['adhoc_code'];
-    this.billingData.setAdHocCode(typeof code === 'string' && code ? code : undefined);
+    this.billingData.setAdHocCode(typeof code === 'string' && code ? code : null);
   }
 
   private async showStartupMessage(): Promise<void> {
