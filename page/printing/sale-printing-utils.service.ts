@@ -91,10 +91,19 @@ export class SalePrintingUtilsService {
   private readonly translate = inject(TranslateService);
   private readonly fiscalUtils = inject(FiscalUtils);
   private readonly injector = inject(Injector);
-  private readonly entityManager = inject(EntityManagerService);
-  private readonly storage = inject(StorageManagerService);
-  private readonly transactions = inject(SaleTransactionUtilsService);
-  private readonly logger = inject(ErrorsLoggerService);
+  // The order and pre-bill printing reach the data core only when they run; the pre-bill text needs none of it.
+  private get entityManager(): EntityManagerService {
+    return this.injector.get(EntityManagerService);
+  }
+  private get storage(): StorageManagerService {
+    return this.injector.get(StorageManagerService);
+  }
+  private get transactions(): SaleTransactionUtilsService {
+    return this.injector.get(SaleTransactionUtilsService);
+  }
+  private get logger(): ErrorsLoggerService {
+    return this.injector.get(ErrorsLoggerService);
+  }
 
   getPrintErrors(results: readonly OrderPrintResult[]): OrderPrintResult[] {
     return results.filter((result) => result.result !== 'PRINTED' && result.result !== 'EMPTY_ORDER');
