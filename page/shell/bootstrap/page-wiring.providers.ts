@@ -2,7 +2,11 @@ import { inject, type Provider } from '@angular/core';
 import { ConnectionService } from '../../core/connection.service';
 import { entityUpdates$, offlineFirstCompletion$ } from '../../core/entity-events';
 import { OperatorPicker, SessionHost } from '../../core/session-manager.service';
+import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
+import { IotManager } from '../../core/iot-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
+import { WebServerService } from '../../local-server/web-server.service';
+import { STARTUP_ROUTINES } from '../startup/startup-routines';
 import { LEGACY_EVENT_SOURCES, type LegacyEventSources } from '../events/legacy-broadcaster.service';
 import { HostMessages } from '../host-messages/host-messages';
 import { UserSessionsManager } from '../operator-picker/user-sessions-manager.service';
@@ -26,6 +30,15 @@ export function providePageWiring(): Provider[] {
     { provide: LOADER_SERVICE, useExisting: LoaderService },
     { provide: SessionHost, useClass: ShellSessionHost },
     { provide: UrlCallSource, useFactory: hostUrlCalls },
+    // Started once the shop's data is local and a user session is in use.
+    {
+      provide: STARTUP_ROUTINES,
+      useValue: [
+        () => inject(EntityDictionariesStoreService).init(),
+        () => inject(IotManager).bootstrap(),
+        () => inject(WebServerService).bootstrap(),
+      ],
+    },
     {
       provide: LEGACY_EVENT_SOURCES,
       useFactory: (): LegacyEventSources => ({

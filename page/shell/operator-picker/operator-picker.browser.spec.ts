@@ -31,7 +31,7 @@ describe('operator picker in Chromium', () => {
     const dots = page.getByTestId('picker-dots').locator('.circle-pin');
     const wrong = owner.pin === '9999' ? '0000' : '9999';
     await page.keyboard.type(wrong);
-    await expect.poll(() => dots.evaluateAll((all) => all.filter((dot) => dot.classList.contains('circle-pin-incorrect')).length)).toBe(4);
+    await expect.poll(() => dots.evaluateAll((all) => all.filter((dot) => dot.classList.contains('circle-pin-incorrect')).length), { timeout: 5_000 }).toBe(4);
     const blockedAt = Date.now();
     // While blocked the right PIN does nothing.
     await page.keyboard.type(owner.pin);

@@ -66,8 +66,9 @@ describe('start-up of the page against the cloud', () => {
 
     const calls = apiCalls(till.requests.slice(firstStart), cloud.cloud.apiUrl).filter((call) => call.method === 'GET');
     const collections = new Set(calls.map((call) => call.path));
+    // "notifications" is the push client catching up on the messages it missed, not a download.
     expect([...collections].sort()).toEqual([
-      'billing_data/shop', 'bookings', 'customers', 'items', 'sale_transactions', 'sales', 'shop_preferences', 'shop_settings', 'status',
+      'billing_data/shop', 'bookings', 'customers', 'items', 'notifications', 'sale_transactions', 'sales', 'shop_preferences', 'shop_settings', 'status',
       'suppliers', 'user_preferences', 'user_settings', 'vorna_messages',
     ]);
     for (const name of ['customers', 'items', 'suppliers']) {
