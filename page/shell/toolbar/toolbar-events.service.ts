@@ -1,0 +1,58 @@
+import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+import type { ToolbarButtons } from './toolbar-button';
+
+export type ToolbarEventType = 'toolbar.button_css' | 'toolbar.search' | 'toolbar.search_barcode' | 'toolbar.clear_search_bar' | 'toolbar.clear_external_filter' | (string & {});
+
+export interface ToolbarEvent {
+  type: ToolbarEventType;
+  [field: string]: unknown;
+}
+
+export interface ButtonCssEvent extends ToolbarEvent {
+  type: 'toolbar.button_css';
+  button: string;
+  action: 'addCssClass' | 'removeCssClass';
+  cssClass?: string;
+}
+
+/** The component the toolbar centre shows by default (the search bar, once the page has one). */
+export const DEFAULT_CENTRAL_TOOLBAR_COMPONENT = new InjectionToken<Type<unknown> | undefined>('DefaultCentralToolbarComponent', {
+  providedIn: 'root',
+  factory: () => undefined,
+});
+
+/** Fields the free-text search of each list screen looks in; every word must match one of them. */
+export const SEARCH_BAR_X_QUERY: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  customers: ['company_name', 'first_name', 'last_name', 'email', 'email_pec', 'mobile', 'phone', 'vat_code', 'tax_code', 'fidelity'],
+  history_sales: ['sale_customer.first_name', 'sale_customer.last_name', 'sale_customer.company_name', 'seller_name', 'name', 'sale_documents.printer_name', 'sale_items.name'],
+  history_e_invoices: ['sale_customer.first_name', 'sale_customer.last_name', 'sale_customer.company_name', 'customer_tax_code', 'sale_documents.sequential_number_prefix', 'sale_documents.sequential_number'],
+  history_cash_movements: ['id', 'date', 'type', 'description', 'payment_method_name', 'card_circuit_name', 'amount', 'sale_id', 'account', 'created_at', 'updated_at'],
+  history_products_deleted: ['sale_item_deleted_at', 'lastupdate_at', 'sale_id', 'sale_name', 'item_id', 'name', 'sku', 'category_name', 'department_name', 'vat_perc', 'price', 'cost', 'operator_name', 'room_name', 'table_name', 'covers', 'order_type', 'quantity_difference', 'revenues'],
+  items: ['sku', 'id', 'code', 'name'],
+  stock: ['name', 'details', 'stock_quantity', 'value', 'lastupdate_at'],
+});
+
+/**
+ * The shared state of the top toolbar: each screen says, when it opens, what the centre, the search
+ * bar, the title and the buttons show; toolbar events pass both ways between the toolbar and screens.
+ */
+@Injectable({ providedIn: 'root' })
+export class ToolbarEventsService {
+  readonly centralToolbarComponent$ = new BehaviorSubject<Type<unknown> | undefined>(inject(DEFAULT_CENTRAL_TOOLBAR_COMPONENT));
+  readonly searchBarValue$ = new BehaviorSubject<string>('');
+  readonly searchBarcode$ = new BehaviorSubject<boolean>(false);
+  readonly searchBarIcon$ = new BehaviorSubject<string>('tune');
+  readonly searchBarAction$ = new BehaviorSubject<ToolbarEvent | undefined>(undefined);
+  readonly searchBarIconFilled$ = new BehaviorSubject<string>('');
+  readonly searchBarActionFilled$ = new BehaviorSubject<ToolbarEvent | undefined>(undefined);
+  readonly searchBarXQuery = SEARCH_BAR_X_QUERY;
+  readonly showButtonsBar$ = new BehaviorSubject<boolean>(true);
+  readonly buttons$ = new BehaviorSubject<ToolbarButtons>({ panelButtons: [], barButtons: [] });
+  readonly events = new Subject<ToolbarEvent>();
+  readonly moduleTitle = new Subject<string>();
+}
+
+/** The toolbar of detail pages: the same idea with its own buttons. */
+@Injectable({ providedIn: 'root' })
+export class ToolbarEventsContextService extends ToolbarEventsService {}
