@@ -1,15 +1,22 @@
-import { inject, Injectable } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
+import { Injectable } from '@angular/core';
+import type { MatDialogConfig } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { AlertDialogComponent, type AlertDialogData } from './alert-dialog.component';
+import { BaseDialogService } from './base-dialog.service';
 
-/** Shows a translated message with one button; completes when the operator closes it. */
+/** Opens the alert; callers only await its closing. */
 @Injectable({ providedIn: 'root' })
-export class AlertDialogService {
-  private readonly dialog = inject(MatDialog);
+export class AlertDialogService extends BaseDialogService {
+  openDialog(options: MatDialogConfig<AlertDialogData> = {}): Promise<unknown> {
+    const reference = this.dialogRef.open(AlertDialogComponent, {
+      ...this.switchMobileDesktopDimensions({ width: '600px' }),
+      ...options,
+      data: options.data ?? {},
+    });
+    return firstValueFrom(reference.afterClosed(), { defaultValue: undefined });
+  }
 
-  async openDialog(config: { data: AlertDialogData }): Promise<void> {
-    const reference = this.dialog.open(AlertDialogComponent, { width: '600px', maxWidth: '100vw', data: config.data });
-    await firstValueFrom(reference.afterClosed());
+  show(messageLabel: string, settings: { confirmLabel?: string } = {}): Promise<unknown> {
+    return this.openDialog({ data: { messageLabel, confirmLabel: settings.confirmLabel } });
   }
 }

@@ -26,18 +26,18 @@ export class InMemoryRecords implements UiLocalRecords {
     return this.rows(entity).map((row) => structuredClone(row));
   }
 
-  async fetchOneOffline<T extends UiRecord>(entity: string, id: number | string): Promise<T | undefined> {
+  async fetchOneOffline<T extends UiRecord = UiRecord>(entity: string, id: number | string): Promise<T | undefined | null> {
     const row = this.rows(entity).find((candidate) => candidate['id'] === id && !candidate['deleted']);
-    return row ? (structuredClone(row) as T) : undefined;
+    return row ? (structuredClone(row) as unknown as T) : undefined;
   }
 
-  async fetchCollectionOffline<T extends UiRecord>(entity: string, filter: UiRecord = {}): Promise<T[]> {
+  async fetchCollectionOffline<T extends UiRecord = UiRecord>(entity: string, filter: UiRecord = {}): Promise<T[]> {
     return this.rows(entity)
       .filter((row) => !row['deleted'] && matches(row, filter))
       .map((row) => structuredClone(row) as T);
   }
 
-  async putOneOfflineFirst<T extends UiRecord>(entity: string, record: T): Promise<T> {
+  async putOneOfflineFirst<T extends UiRecord = UiRecord>(entity: string, record: T): Promise<T> {
     const rows = this.rows(entity);
     const index = rows.findIndex((row) => row['id'] === record['id']);
     const stored = structuredClone({ ...record, dirty: true });
@@ -48,7 +48,7 @@ export class InMemoryRecords implements UiLocalRecords {
     return structuredClone(stored) as T;
   }
 
-  async postOneOfflineFirst<T extends UiRecord>(entity: string, record: T): Promise<T> {
+  async postOneOfflineFirst<T extends UiRecord = UiRecord>(entity: string, record: T): Promise<T> {
     const uuid = `00000000-0000-4000-8000-${String(++this.sequence).padStart(12, '0')}`;
     const stored = structuredClone({ ...record, id: uuid, uuid, dirty: true });
     this.rows(entity).push(stored);
