@@ -85,13 +85,17 @@ export class ItemListSelectorComponent {
   protected readonly chosen = signal<ReadonlySet<number | string>>(new Set());
   protected setAsDefault = false;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** The tap that opened the dialog must not land on a row: rows answer once the opening is complete. */
+  private acceptsTaps = false;
 
   constructor() {
+    this.reference.afterOpened().subscribe(() => (this.acceptsTaps = true));
     const timer = setTimeout(() => this.viewport()?.checkViewportSize(), VIEWPORT_REMEASURE_MS);
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
   }
 
   tap(item: ItemListSelectorItem): void {
+    if (!this.acceptsTaps) return;
     if (!this.options.multiple) {
       this.reference.close({ element: item, setAsDefault: this.setAsDefault });
       return;
