@@ -55,6 +55,7 @@ export class AlertDialogFactory {
       return;
     }
     dismiss();
-    await this.injector.get(StateService, null)?.go(KIOSK_EXIT_STATE);
+    // A refused transition is reported by the router itself.
+    await this.injector.get(StateService, null)?.go(KIOSK_EXIT_STATE).catch(() => undefined);
   }
 }

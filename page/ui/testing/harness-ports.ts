@@ -1,0 +1,94 @@
+import type { Provider } from '@angular/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
+import { SalePriceListsService } from '../../sale/sale-price-lists.service';
+import { CameraBarcodeScanner, type CameraScanResult } from '../barcode/camera-barcode-scanner';
+import { UiLocalRecords, UiOpenSales, UiRestClient, type UiRecord } from '../ports/data-core.ports';
+import { UiAppLoader, UiEventBus, UiOperatorPicker, UiStartupState, UiSystemUtils } from '../ports/shell.ports';
+import { harnessLog, logHarnessEvent } from './harness-log';
+import { InMemoryRecords } from './in-memory-records';
+
+/** A page-wide event bus the test drives through `window.vornaHarness.broadcast`. */
+class HarnessEventBus implements UiEventBus {
+  private readonly listeners = new Map<string, Set<(...args: unknown[]) => void>>();
+
+  on(name: string, listener: (...args: unknown[]) => void): () => void {
+    let set = this.listeners.get(name);
+    if (!set) this.listeners.set(name, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  broadcast(name: string, ...args: unknown[]): void {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) listener(...args);
+  }
+}
+
+/**
+ * The neighbours of the shared kit as harness screens need them: local records in memory, a cloud
+ * whose media records the test sets, a camera that reads what the test says, and recording doubles
+ * of the shell. Each double logs what it was asked.
+ */
+export function provideHarnessPorts(): Provider[] {
+  const records = new InMemoryRecords();
+  const configuration = new ConfigurationManagerService();
+  const bus = new HarnessEventBus();
+  const log = harnessLog();
+  log['records'] = records;
+  log['setPreference'] = (id: string, value: string) => configuration.store.updateShopPreference({ id, value }, false);
+  log['broadcast'] = (name: string, ...args: unknown[]) => bus.broadcast(name, ...args);
+  log['cameraResult'] = undefined;
+  return [
+    { provide: UiLocalRecords, useValue: records },
+    { provide: ConfigurationManagerService, useValue: configuration },
+    {
+      provide: EntityDictionariesStoreService,
+      useFactory: () =>
+        new EntityDictionariesStoreService({
+          getCollection: (table) => records.getCollection(table),
+          updates$: records.updates$,
+          fidelityPrefix: () => (configuration.getPreference('fidelity_prefix') as string) || null,
+        }),
+    },
+    { provide: UiOpenSales, useValue: { fetchSalesFromTransactions: async () => [] } },
+    {
+      provide: UiRestClient,
+      useValue: {
+        getOne: async (path: string, id: string) => (log['media'] as ((name: string) => unknown) | undefined)?.(`${path}/${id}`),
+        getList: async (path: string) => (log['lists'] as Record<string, unknown> | undefined)?.[path],
+      },
+    },
+    { provide: SalePriceListsService, useValue: { getCurrentPriceList: () => 1, resetPriceList: () => 1 } },
+    {
+      provide: CameraBarcodeScanner,
+      useValue: {
+        scan: async (): Promise<CameraScanResult> => {
+          const result = log['cameraResult'] as CameraScanResult | undefined;
+          if (!result) throw 'CAMERA_SCANNER_UNAVAILABLE';
+          return result;
+        },
+      },
+    },
+    { provide: UiEventBus, useValue: bus },
+    { provide: UiAppLoader, useValue: { hideAppLoader: () => logHarnessEvent('hideAppLoader') } },
+    {
+      provide: UiOperatorPicker,
+      useValue: {
+        show: async (options: unknown) => {
+          logHarnessEvent('operatorPicker', options);
+          return log['operator'] as UiRecord | undefined;
+        },
+      },
+    },
+    { provide: UiStartupState, useValue: { getStartupState: async () => 'new.cashregister' } },
+    {
+      provide: UiSystemUtils,
+      useValue: {
+        openExternalLink: (url: string) => logHarnessEvent('openExternalLink', url),
+        openUrlInNewWindow: (url: string) => logHarnessEvent('openUrlInNewWindow', url),
+        minimizeApp: () => logHarnessEvent('minimizeApp'),
+        openPdfWindow: (url: string) => logHarnessEvent('openPdfWindow', url.slice(0, 30)),
+      },
+    },
+  ];
+}
