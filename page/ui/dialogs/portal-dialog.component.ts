@@ -1,5 +1,5 @@
 import { AsyncPipe, NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type Type } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
@@ -101,24 +101,19 @@ export class MagicPortalDialogComponent {
   readonly confirmDisabled$ = MagicPortalDialogComponent.confirmDisabledSubject$.asObservable();
   private readonly dialogRef = inject(MatDialogRef<MagicPortalDialogComponent>);
   protected readonly progress$ = this.data.showProgressBar$;
-  private flag = false;
+  // A signal: the content sets the flag while the frame is being drawn, and the frame must redraw for it.
+  private readonly flag = signal(false);
   private keepOpen = false;
 
   constructor() {
     MagicPortalDialogComponent.confirmDisabledSubject$.next(false);
-    const changes = inject(ChangeDetectorRef);
-    const subscriptions: Subscription[] = [
-      this.confirmDisabled$.subscribe((disabled) => {
-        this.flag = disabled;
-        changes.markForCheck();
-      }),
-    ];
+    const subscriptions: Subscription[] = [this.confirmDisabled$.subscribe((disabled) => this.flag.set(disabled))];
     if (this.data.dontCloseDialogOnConfirm$) subscriptions.push(this.data.dontCloseDialogOnConfirm$.subscribe((keep) => (this.keepOpen = keep)));
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
   }
 
   isConfirmDisabled(): boolean {
-    return this.flag || (this.data.confirmDisabled?.() ?? false);
+    return this.flag() || (this.data.confirmDisabled?.() ?? false);
   }
 
   confirm(): void {
