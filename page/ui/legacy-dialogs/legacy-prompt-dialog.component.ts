@@ -45,17 +45,21 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
       }
       <mat-form-field class="legacy-prompt-field">
         <mat-label>{{ options.label || 'APPLICATION.PROMPT_DIALOG.NAME_LABEL' | translate }}</mat-label>
-        <input
-          matInput
-          cdkFocusInitial
-          data-testid="legacy-prompt-input"
-          [type]="type"
-          [formControl]="field"
-          [attr.min]="finite(options.min) ? options.min : null"
-          [attr.max]="finite(options.max) ? options.max : null"
-          [attr.step]="finite(options.step) ? options.step : null"
-          (keydown.enter)="validate()"
-        />
+        @if (type === 'number') {
+          <input
+            matInput
+            cdkFocusInitial
+            type="number"
+            data-testid="legacy-prompt-input"
+            [formControl]="field"
+            [attr.min]="finite(options.min) ? options.min : null"
+            [attr.max]="finite(options.max) ? options.max : null"
+            [attr.step]="finite(options.step) ? options.step : null"
+            (keydown.enter)="validate()"
+          />
+        } @else {
+          <input matInput cdkFocusInitial data-testid="legacy-prompt-input" [type]="type" [formControl]="field" (keydown.enter)="validate()" />
+        }
         @if (type !== 'number') {
           <mat-hint align="end">{{ (field.value ?? '').toString().length }} / {{ maxLength }}</mat-hint>
         }

@@ -25,10 +25,13 @@ export class SelectAllOptionDirective {
     });
   }
 
+  /** Once the select has taken the tap itself, its value becomes every value, or none. */
   private toggleAll(selected: boolean): void {
-    this.control()?.setValue(selected ? [...this.allValues()] : []);
-    // The select marks its options from the new value, which does not hold this option's own.
-    queueMicrotask(() => this.mark(selected));
+    queueMicrotask(() => {
+      this.control()?.setValue(selected ? [...this.allValues()] : []);
+      // The select marks its options from the new value, which does not hold this option's own.
+      this.mark(selected);
+    });
   }
 
   /** Marked once the chosen values are as many as all the values. */

@@ -19,7 +19,7 @@ import { SignaturePadDialogService } from '../dialogs/signature-pad-dialog.servi
 import { WaitDialogService } from '../dialogs/wait-dialog.service';
 import type { WaitDialogData } from '../dialogs/wait-dialog.component';
 import { provideHarness } from './harness-providers';
-import { provideHarnessPorts } from './harness-ports';
+import { HarnessPorts, provideHarnessPorts } from './harness-ports';
 import { harnessLog, logHarnessEvent } from './harness-log';
 
 const SERVICES: Type<unknown>[] = [
@@ -51,6 +51,7 @@ const SERVICES: Type<unknown>[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DialogsHarnessComponent {
+  private readonly ports = inject(HarnessPorts);
   private readonly alert = inject(AlertDialogService);
   private readonly confirm = inject(ConfirmDialogService);
   private readonly prompt = inject(PromptDialogService);

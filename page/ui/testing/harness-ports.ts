@@ -1,4 +1,4 @@
-import type { Provider } from '@angular/core';
+import { inject, Injectable, type Provider } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
 import { SalePriceListsService } from '../../sale/sale-price-lists.service';
@@ -29,33 +29,43 @@ class HarnessEventBus implements UiEventBus {
  * whose media records the test sets, a camera that reads what the test says, and recording doubles
  * of the shell. Each double logs what it was asked.
  */
+@Injectable()
+export class HarnessPorts {
+  readonly records = new InMemoryRecords();
+  readonly configuration = new ConfigurationManagerService();
+  readonly bus = new HarnessEventBus();
+
+  constructor() {
+    // One harness screen at a time: the screen shown last answers the test.
+    const log = harnessLog();
+    log['records'] = this.records;
+    log['setPreference'] = (id: string, value: string) => this.configuration.store.updateShopPreference({ id, value }, false);
+    log['broadcast'] = (name: string, ...args: unknown[]) => this.bus.broadcast(name, ...args);
+  }
+}
+
 export function provideHarnessPorts(): Provider[] {
-  const records = new InMemoryRecords();
-  const configuration = new ConfigurationManagerService();
-  const bus = new HarnessEventBus();
-  const log = harnessLog();
-  log['records'] = records;
-  log['setPreference'] = (id: string, value: string) => configuration.store.updateShopPreference({ id, value }, false);
-  log['broadcast'] = (name: string, ...args: unknown[]) => bus.broadcast(name, ...args);
-  log['cameraResult'] = undefined;
   return [
-    { provide: UiLocalRecords, useValue: records },
-    { provide: ConfigurationManagerService, useValue: configuration },
+    HarnessPorts,
+    { provide: UiLocalRecords, useFactory: () => inject(HarnessPorts).records },
+    { provide: ConfigurationManagerService, useFactory: () => inject(HarnessPorts).configuration },
     {
       provide: EntityDictionariesStoreService,
-      useFactory: () =>
-        new EntityDictionariesStoreService({
+      useFactory: () => {
+        const { records, configuration } = inject(HarnessPorts);
+        return new EntityDictionariesStoreService({
           getCollection: (table) => records.getCollection(table),
           updates$: records.updates$,
           fidelityPrefix: () => (configuration.getPreference('fidelity_prefix') as string) || null,
-        }),
+        });
+      },
     },
     { provide: UiOpenSales, useValue: { fetchSalesFromTransactions: async () => [] } },
     {
       provide: UiRestClient,
       useValue: {
-        getOne: async (path: string, id: string) => (log['media'] as ((name: string) => unknown) | undefined)?.(`${path}/${id}`),
-        getList: async (path: string) => (log['lists'] as Record<string, unknown> | undefined)?.[path],
+        getOne: async (path: string, id: string) => (harnessLog()['media'] as ((name: string) => unknown) | undefined)?.(`${path}/${id}`),
+        getList: async (path: string) => (harnessLog()['lists'] as Record<string, unknown> | undefined)?.[path],
       },
     },
     { provide: SalePriceListsService, useValue: { getCurrentPriceList: () => 1, resetPriceList: () => 1 } },
@@ -63,20 +73,20 @@ export function provideHarnessPorts(): Provider[] {
       provide: CameraBarcodeScanner,
       useValue: {
         scan: async (): Promise<CameraScanResult> => {
-          const result = log['cameraResult'] as CameraScanResult | undefined;
+          const result = harnessLog()['cameraResult'] as CameraScanResult | undefined;
           if (!result) throw 'CAMERA_SCANNER_UNAVAILABLE';
           return result;
         },
       },
     },
-    { provide: UiEventBus, useValue: bus },
+    { provide: UiEventBus, useFactory: () => inject(HarnessPorts).bus },
     { provide: UiAppLoader, useValue: { hideAppLoader: () => logHarnessEvent('hideAppLoader') } },
     {
       provide: UiOperatorPicker,
       useValue: {
         show: async (options: unknown) => {
           logHarnessEvent('operatorPicker', options);
-          return log['operator'] as UiRecord | undefined;
+          return harnessLog()['operator'] as UiRecord | undefined;
         },
       },
     },

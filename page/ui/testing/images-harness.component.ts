@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertDialogService } from '../dialogs/alert-dialog.service';
 import { ImagesManagerService, type ImageRecord } from '../images/images-manager.service';
 import { provideHarness } from './harness-providers';
-import { provideHarnessPorts } from './harness-ports';
+import { HarnessPorts, provideHarnessPorts } from './harness-ports';
 import { harnessLog } from './harness-log';
 
 /** A picture of the given size drawn in the page, as the file a cashier would choose. */
@@ -33,6 +33,7 @@ const pictureSize = (dataUrl: string) =>
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImagesHarnessComponent {
+  private readonly ports = inject(HarnessPorts);
   private readonly images = inject(ImagesManagerService);
 
   constructor() {

@@ -15,7 +15,7 @@ import { ToastFactory } from '../legacy-dialogs/toast.factory';
 import { WaitDialogFactory } from '../legacy-dialogs/wait-dialog.factory';
 import { PaginationNavigatorComponent } from '../legacy/pagination-navigator.component';
 import { provideHarness } from './harness-providers';
-import { provideHarnessPorts } from './harness-ports';
+import { HarnessPorts, provideHarnessPorts } from './harness-ports';
 import { harnessLog, logHarnessEvent } from './harness-log';
 
 const FACTORIES: Type<unknown>[] = [
@@ -58,6 +58,7 @@ const FACTORIES: Type<unknown>[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LegacyDialogsHarnessComponent {
+  private readonly ports = inject(HarnessPorts);
   private readonly alert = inject(AlertDialogFactory);
   private readonly confirm = inject(ConfirmDialogFactory);
   private readonly prompt = inject(PromptDialogFactory);

@@ -3,7 +3,7 @@ import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service
 import { BarcodeManagerService } from '../barcode/barcode-manager.service';
 import { SearchBarComponent } from '../search-bar/search-bar.component';
 import { provideHarness } from './harness-providers';
-import { provideHarnessPorts } from './harness-ports';
+import { HarnessPorts, provideHarnessPorts } from './harness-ports';
 import { harnessLog, logHarnessEvent } from './harness-log';
 
 @Component({
@@ -15,6 +15,7 @@ import { harnessLog, logHarnessEvent } from './harness-log';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchBarHarnessComponent {
+  private readonly ports = inject(HarnessPorts);
   constructor() {
     const toolbar = inject(ToolbarEventsService);
     toolbar.events.subscribe((event) => logHarnessEvent('toolbar', event));

@@ -37,7 +37,7 @@ const square = (colour: string) => `data:image/svg+xml,${encodeURIComponent(`<sv
     <span class="short" data-testid="short-text" appTruncatedText="Fits" maxWidth="300px">Fits</span>
     <span class="long" data-testid="long-text" appTruncatedText="A very long room name that does not fit" maxWidth="80px">A very long room name that does not fit</span>
     <div class="loading" data-testid="skeleton-host">
-      <span *skeleton="loading(); skeletonTheme: { width: '120px', height: '16px' }" data-testid="loaded">loaded</span>
+      <span *skeleton="loading(); theme: { width: '120px', height: '16px' }" data-testid="loaded">loaded</span>
     </div>
   `,
   styles: [':host { display: block; padding: 20px; } .slider { width: 300px; display: inline-block; margin-right: 20px; } .handle { width: 20px; height: 80px; background: #ccc; margin: 20px 0; } .select { width: 240px; display: block; }'],
