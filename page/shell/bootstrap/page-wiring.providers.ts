@@ -14,6 +14,7 @@ import { LoaderService } from '../loader/loader.service';
 import { LOADER_SERVICE } from '../../ui/pull-to-refresh/loader-service.token';
 import { UrlCallSource } from '../routing/app-to-app.service';
 import { ShellSessionHost } from '../startup/shell-session-host';
+import { provideUiPorts } from './ui-ports.providers';
 
 /** The desktop host's URL calls, when there is a host. */
 function hostUrlCalls(): UrlCallSource | null {
@@ -25,6 +26,7 @@ function hostUrlCalls(): UrlCallSource | null {
 /** Connects the shell to the subsystems present in the page. */
 export function providePageWiring(): Provider[] {
   return [
+    ...provideUiPorts(),
     { provide: OperatorPicker, useExisting: UserSessionsManager },
     // The component library's pull-to-refresh reads the page's loading state through its own token.
     { provide: LOADER_SERVICE, useExisting: LoaderService },

@@ -1,20 +1,23 @@
-import { inject, Injectable } from '@angular/core';
-import { MatDialog, type MatDialogConfig } from '@angular/material/dialog';
+import { Injectable } from '@angular/core';
+import type { MatDialogConfig } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
+import { BaseDialogService } from './base-dialog.service';
 import { ConfirmDialogComponent, type ConfirmDialogData } from './confirm-dialog.component';
 
 /** Resolves true for yes, false for no, and nothing when the question was dismissed from outside. */
 @Injectable({ providedIn: 'root' })
-export class ConfirmDialogService {
-  private readonly dialog = inject(MatDialog);
-
+export class ConfirmDialogService extends BaseDialogService {
   async openDialog(options: MatDialogConfig<ConfirmDialogData> = {}): Promise<boolean | undefined> {
     const data = options.data ?? {};
-    const reference = this.dialog.open(ConfirmDialogComponent, {
-      width: '600px', maxWidth: '100vw', maxHeight: '100vh', ...options, data,
-      disableClose: options.disableClose ?? data.disableClose ?? false,
+    // The options' own flag wins whenever it is set; the data's counts only without it.
+    const disableClose = options.disableClose ?? data.disableClose;
+    const reference = this.dialogRef.open<ConfirmDialogComponent, ConfirmDialogData, boolean>(ConfirmDialogComponent, {
+      ...this.switchMobileDesktopDimensions({ width: '600px' }),
+      ...options,
+      data,
+      ...(disableClose === undefined ? {} : { disableClose }),
     });
-    return (await firstValueFrom(reference.afterClosed())) as boolean | undefined;
+    return firstValueFrom(reference.afterClosed(), { defaultValue: undefined });
   }
 
   show(messageLabel: string, settings: { yesLabel?: string; noLabel?: string } = {}): Promise<boolean | undefined> {

@@ -1,20 +1,23 @@
-import { inject, Injectable } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
+import { Injectable } from '@angular/core';
+import type { MatDialogConfig } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
-import { ListSelectorDialogComponent, type ListSelectorDialogData, type ListSelectorOption } from './list-selector-dialog.component';
+import { BaseDialogService } from './base-dialog.service';
+import { ListSelectorDialogComponent, type ListSelectorDialogData, type ListSelectorResult } from './list-selector-dialog.component';
+import type { ListSelectorOption } from './list-selector';
 
-/** Lets the operator pick one option; completes with it, or nothing when dismissed. */
+/** Lets the operator pick an option (or several); resolves with the choice, or nothing when dismissed. */
 @Injectable({ providedIn: 'root' })
-export class ListSelectorDialogService {
-  private readonly dialog = inject(MatDialog);
-
-  async openDialog(config: { data: ListSelectorDialogData }): Promise<ListSelectorOption | undefined> {
-    const reference = this.dialog.open<ListSelectorDialogComponent, ListSelectorDialogData, ListSelectorOption>(ListSelectorDialogComponent, {
-      width: '600px',
-      maxWidth: '100vw',
+export class ListSelectorDialogService extends BaseDialogService {
+  openDialog(options: MatDialogConfig<ListSelectorDialogData> & { data: ListSelectorDialogData & { multiSelection: true } }): Promise<ListSelectorOption[] | undefined>;
+  openDialog(options?: MatDialogConfig<ListSelectorDialogData>): Promise<ListSelectorOption | undefined>;
+  async openDialog(options: MatDialogConfig<ListSelectorDialogData> = {}): Promise<ListSelectorResult | undefined> {
+    const reference = this.dialogRef.open<ListSelectorDialogComponent, ListSelectorDialogData, ListSelectorResult>(ListSelectorDialogComponent, {
+      ...options,
+      ...this.switchMobileDesktopDimensions({ width: '600px' }, { fullScreenForMobile: true }),
       disableClose: true,
-      data: config.data,
+      data: options.data ?? { customFilterText: '' },
     });
-    return (await firstValueFrom(reference.afterClosed())) ?? undefined;
+    // Any empty close value is no choice.
+    return (await firstValueFrom(reference.afterClosed(), { defaultValue: undefined })) || undefined;
   }
 }

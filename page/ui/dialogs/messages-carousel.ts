@@ -30,3 +30,13 @@ export class HiddenMessages {
     return [...this.ids];
   }
 }
+
+/** The body's width: none without link messages, else wide on a link and narrower on a text. */
+export function carouselWidth(anyLink: boolean, currentIsLink: boolean): string | null {
+  if (!anyLink) return null;
+  return currentIsLink ? '80vw' : 'min(500px, 80vw)';
+}
+
+export function clampPosition(position: number, count: number): number {
+  return Math.min(Math.max(position, 0), Math.max(count - 1, 0));
+}

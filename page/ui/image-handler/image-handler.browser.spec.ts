@@ -53,7 +53,7 @@ describe('the image field in Chromium', () => {
 
   it('a link answering text/html says it is no picture', async () => {
     await page.getByTestId('image-link-input').fill(`${media.url}/page`);
-    await expect.poll(() => page.getByTestId('image-message').textContent()).toContain('The link is not a picture or a video');
+    await expect.poll(() => page.getByTestId('image-message').textContent()).toContain('This is not a picture or a video');
     expect(await logo()).toMatchObject({ status: 'INVALID', errors: { not_an_image: true } });
     expect(await page.getByTestId('image-preview').count()).toBe(0);
   });

@@ -23,7 +23,7 @@ class HarnessTranslationLoader extends TranslateLoader {
   }
 
   getTranslation(language: string): Observable<TranslationObject> {
-    const parts = ['application', 'dialog'].map((part) => this.http.get(`l10n/${language}/${part}.json`));
+    const parts = ['application', 'dialog', 'customers', 'prepaid', 'kiosk'].map((part) => this.http.get(`l10n/${language}/${part}.json`));
     return forkJoin(parts).pipe(map((files) => files.reduce<Record<string, unknown>>(merge, {}) as TranslationObject));
   }
 }

@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, input, output } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { EnvironmentInfoService } from '../../core/environment-info.service';
+
+/**
+ * What a keyboard-wedge scanner types into the page body, collected into one text per scan. Keys
+ * typed into a field belong to that field. On Apple phones and tablets typed keys never reach the
+ * body: a scan is taken in the component's own input, focused by its button.
+ */
+@Component({
+  selector: 'app-barcode, barcode',
+  imports: [MatButtonModule, MatIconModule],
+  template: `
+    @if (!hideButton()) {
+      <button matIconButton type="button" data-testid="barcode-button" [class]="getBarcodeIconColor()" (click)="focusBarcodeInput()">
+        <mat-icon fontSet="material-icons-outlined">barcode_reader</mat-icon>
+      </button>
+    }
+    <input
+      #input
+      class="barcode-own-input"
+      data-testid="barcode-input"
+      autocomplete="off"
+      [id]="idSelector()"
+      (keydown.enter)="submitTyped(input)"
+    />
+  `,
+  styles: `
+    :host { display: inline-flex; align-items: center; }
+    .barcode-own-input { position: absolute; left: -1000px; width: 1px; height: 1px; opacity: 0; border: 0; padding: 0; }
+    .barcode-icon-enabled { color: var(--mat-sys-primary, #1565c0); }
+  `,
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+export class BarcodeInputComponent {
+  readonly idSelector = input('barcodeInput');
+  readonly hideButton = input(false);
+  readonly onSubmitBarcode = output<string>();
+
+  private readonly document = inject(DOCUMENT);
+  private collected = '';
+
+  constructor() {
+    const apple = inject(EnvironmentInfoService, { optional: true })?.isAppleMobile() ?? false;
+    if (apple) return;
+    const window = this.document.defaultView;
+    const listener = (event: KeyboardEvent) => this.keyPressed(event);
+    window?.addEventListener('keydown', listener);
+    inject(DestroyRef).onDestroy(() => window?.removeEventListener('keydown', listener));
+  }
+
+  barcodeSubmitted(): void {
+    if (!this.collected) return;
+    const text = this.collected;
+    this.collected = '';
+    this.onSubmitBarcode.emit(text);
+  }
+
+  focusBarcodeInput(): void {
+    const field = this.document.getElementById(this.idSelector()) as HTMLInputElement | null;
+    if (!field) return;
+    field.value = '';
+    field.focus();
+  }
+
+  getBarcodeIconColor(): string {
+    return this.document.activeElement?.id === 'barcodeInput' ? 'barcode-icon-enabled' : '';
+  }
+
+  protected submitTyped(field: HTMLInputElement): void {
+    this.collected = field.value;
+    field.value = '';
+    this.barcodeSubmitted();
+  }
+
+  private keyPressed(event: KeyboardEvent): void {
+    if (event.target !== this.document.body) return;
+    if (event.key === 'Enter') this.barcodeSubmitted();
+    else if (event.key === 'Escape') this.collected = '';
+    else if (event.key.length === 1) this.collected += event.key;
+  }
+}
