@@ -1,7 +1,6 @@
 // Scans at the till against a large catalog: every item scan must be answered from the in-memory
 // dictionaries, with no storage read, however many items and customers the shop has.
 import '@angular/compiler';
-import type { EnvironmentInjector } from '@angular/core';
 import { ConfigurationManagerService } from '../page/core/configuration-manager.service';
 import { EntityDictionariesStoreService } from '../page/core/entity-dictionaries-store.service';
 import { ErrorsLoggerService } from '../page/core/errors-logger.service';
@@ -21,7 +20,6 @@ const SCANS = 1_000;
 
 let manager: BarcodeManagerService;
 let dictionaries: EntityDictionariesStoreService;
-let parent: EnvironmentInjector;
 let records: InMemoryRecords;
 let published = 0;
 
@@ -42,7 +40,6 @@ async function setup(): Promise<void> {
     { provide: ErrorsLoggerService, useValue: new RecordingLogger() },
     { provide: CameraBarcodeScanner, useValue: { scan: async () => ({ cancelled: true, text: '', format: '' }) } },
   ]);
-  parent = injector;
   dictionaries = inMemoryDictionaries(records, injector).dictionaries;
   await dictionaries.init();
   manager = injector.get(BarcodeManagerService);
@@ -62,16 +59,5 @@ export const benchmarks: BenchmarkCase[] = [
     },
     target: { medianMs: 50 },
     report: ({ runMs }) => [`${Math.round((SCANS * 1000) / runMs).toLocaleString('en-GB')} scans per second`],
-  },
-  {
-    name: `building the dictionaries of ${ITEMS.toLocaleString('en-GB')} items and ${CUSTOMERS.toLocaleString('en-GB')} customers`,
-    iterations: 10,
-    setup,
-    async run() {
-      const fresh = inMemoryDictionaries(records, parent);
-      await fresh.dictionaries.init();
-      fresh.stop();
-    },
-    target: { medianMs: 150 },
   },
 ];

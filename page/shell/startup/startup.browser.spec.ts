@@ -11,7 +11,7 @@ async function passStartupNotices(till: TillAgainstCloud, messages: { expect: st
   const page = till.page;
   await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
   for (const [index, text] of messages.expect.entries()) {
-    await expect.poll(() => page.getByTestId('carousel-text').textContent()).toBe(text);
+    await expect.poll(() => page.locator('.carousel-slide.current').getByTestId('carousel-text').textContent()).toBe(text);
     if (messages.hide.includes(text)) await page.getByTestId('carousel-dont-show').locator('input').check();
     await page.getByTestId('carousel-forward').click();
     if (index === messages.expect.length - 1) break;

@@ -11,7 +11,10 @@ describe('PIN keypad in Chromium', () => {
     const tab = await harness.open('/test-harness/ui/keypad-pin');
     const { page } = tab;
     const console: string[] = [];
-    page.on('console', (message) => console.push(message.text()));
+    // Angular's own development-build notice may arrive late; anything else the page logs counts.
+    page.on('console', (message) => {
+      if (!message.text().startsWith('Angular is running in development mode')) console.push(message.text());
+    });
     await page.getByTestId('keypad-pin').waitFor();
     const storage = () => page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage } }));
     const before = await storage();
