@@ -42,6 +42,7 @@ export interface ReloadOptions {
 export class EntityBase extends EntityCollection {
   reloadPromise: Promise<void> | null = null;
   reloadNotification = false;
+  private staleMarksCleared: Promise<void> | null = null;
 
   constructor(entityName: string, context: EntityBaseContext) {
     super(entityName, context);
@@ -123,6 +124,7 @@ export class EntityBase extends EntityCollection {
 
   async deleteOneOfflineFirst(id: EntityId): Promise<EntityId> {
     if (isEmptyId(id)) this.reject('deleteOneOfflineFirst', 'ID_NOT_DEFINED');
+    await this.clearStaleSyncMarks();
     // Found and marked in one transaction, so that the re-keying after a POST cannot slip in between.
     const found = await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
       const options = { transactionToken };
@@ -162,6 +164,7 @@ export class EntityBase extends EntityCollection {
   }
 
   async syncPostOfflineFirst(record: EntityRecord): Promise<EntityRecord> {
+    await this.clearStaleSyncMarks();
     const copy = deepCopy(record);
     const sentId = copy.id!;
     const temporary = isTemporaryId(sentId);
@@ -218,6 +221,7 @@ export class EntityBase extends EntityCollection {
   }
 
   async syncPutOfflineFirst(record: EntityRecord): Promise<EntityRecord> {
+    await this.clearStaleSyncMarks();
     const copy = deepCopy(record);
     const id = copy.id!;
     if (isTemporaryId(id)) {
@@ -264,7 +268,9 @@ export class EntityBase extends EntityCollection {
   }
 
   async syncEntity(record: EntityRecord): Promise<void> {
-    if (record.synchronizing === 1) {
+    await this.clearStaleSyncMarks();
+    // The record may have been read before a stale mark was cleared.
+    if (record.synchronizing === 1 && (await this.localOne(record.id!))?.synchronizing === 1) {
       this.log('info', '[ syncEntity ] entity is synchronizing', record.id);
       throw 'ENTITY_IS_SYNCHRONIZING' satisfies EntityErrorCode;
     }
@@ -305,6 +311,16 @@ export class EntityBase extends EntityCollection {
     }
     if (summary.failedCollection.length) throw summary;
     return summary;
+  }
+
+  /**
+   * A send mark already stored when this page started belongs to a send that a reload or a crash cut
+   * short: left alone, it would keep its record from ever being sent, and a reload of the collection
+   * would fail on it. Every send of this page waits for this once, so only such stale marks go.
+   */
+  clearStaleSyncMarks(): Promise<void> {
+    this.staleMarksCleared ??= this.resetSyncStatus().catch((error: unknown) => this.log('warn', '[ resetSyncStatus ] stale send marks not cleared', describeFailure(error)));
+    return this.staleMarksCleared;
   }
 
   async resetSyncStatus(): Promise<void> {

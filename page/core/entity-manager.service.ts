@@ -191,15 +191,14 @@ export class EntityManagerService implements OnDestroy {
   }
 
   /**
-   * Starts the background sending. At the first start no send can be in flight yet, so a synchronizing
-   * mark still stored comes from a send cut short by a reload or a crash; left alone, it would keep its
-   * record from ever being sent again.
+   * Starts the background sending. Send marks left by a send that a reload or a crash cut short are
+   * cleared first (each collection does so once, before its own first send).
    */
   async startAsyncRoutines(): Promise<void> {
     this.logDebug = isSet(this.configuration.getPreference('logging.enable_entity_manager_debug'));
     if (!this.routinesStarted) {
       this.routinesStarted = true;
-      await this.resetSyncStatus().catch((error) => this.logger.err('[ entityManager ]', 'resetSyncStatus failed', error));
+      for (const collection of this.offlineFirstCollections) await collection.clearStaleSyncMarks();
     }
     this.setWorkerTimeout(WORKER_START_DELAY_MS);
   }

@@ -198,12 +198,27 @@ describe('offline-first writes and synchronisation', () => {
   });
 
   describe('syncEntity', () => {
-    it('refuses a record being sent and a record that is clean', async () => {
-      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 3 }, { dirty: true, synchronizing: true });
+    it('refuses a record this page is sending and a record that is clean', async () => {
+      const answer = deferred();
+      routes.push(async (request) => (request.method === 'PUT' ? (await answer.promise, undefined) : undefined));
+      await bed.injector.get(StorageManagerService).saveOne('customers', { id: 3 }, { dirty: true });
+      const sending = manager.customers.syncOfflineFirst(3);
+      await waitUntil(async () => (await rows('customers'))[0]?.['synchronizing'] === 1);
       await expect(manager.customers.syncEntity((await rows('customers'))[0] as EntityRecord)).rejects.toBe('ENTITY_IS_SYNCHRONIZING');
+      answer.resolve();
+      await sending;
       await manager.customers.saveOneOffline({ id: 4 });
       await expect(manager.customers.syncOfflineFirst(4)).rejects.toBe('NOT_FOUND');
-      expect(server.requests).toHaveLength(0);
+      expect(server.requests.filter((r) => r.method !== 'GET')).toHaveLength(1);
+    });
+
+    it('sends, once, a record whose send a reload of the page cut short, so that the collection reloads', async () => {
+      // Stored by the page before the reload: no send of this page is behind the mark.
+      await bed.injector.get(StorageManagerService).saveOne('sales', { id: 5, status: 'open' }, { dirty: true, synchronizing: true });
+      routes.push((request) => (request.method === 'GET' && request.path === '/api/sales' ? { body: [{ id: 5, status: 'open' }] } : undefined));
+      await manager.sales.reloadEntityCollection();
+      expect(server.requests.filter((r) => r.method !== 'GET' && r.path.startsWith('/api/sales')).map((r) => r.method)).toHaveLength(1);
+      expect(await rows('sales')).toEqual([expect.objectContaining({ id: 5, dirty: 0 })]);
     });
 
     it('drops a record the API accepted and no longer has, and emits DELETED', async () => {
