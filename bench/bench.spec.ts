@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { formatResult, median, runBenchmark } from './bench';
 
 describe('benchmark runner', () => {
@@ -9,11 +9,17 @@ describe('benchmark runner', () => {
   ])('median of %j is %d', (values, expected) => expect(median(values)).toBe(expected));
 
   it('reports the ratio to the baseline and whether the target is met', async () => {
-    const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
-    const bench = { name: 'slow', iterations: 3, run: () => wait(20), baseline: () => wait(5), target: { ratio: 1.5 } };
-    const result = await runBenchmark(bench);
-    expect(result.ratio).toBeGreaterThan(1.5);
-    expect(result.met).toBe(false);
-    expect(formatResult(result, bench).join('\n')).toMatch(/ratio .*x[\s\S]*NOT met/);
+    // A clock that only the timed work moves: the figures do not depend on how busy the machine is.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    try {
+      const bench = { name: 'slow', iterations: 3, run: () => void (clock += 20), baseline: () => void (clock += 5), target: { ratio: 1.5 } };
+      const result = await runBenchmark(bench);
+      expect(result).toMatchObject({ runMs: 20, baselineMs: 5, ratio: 4, met: false });
+      expect(formatResult(result, bench).join('\n')).toMatch(/ratio 4\.00x[\s\S]*NOT met/);
+    } finally {
+      now.mockRestore();
+    }
   });
+});
 });

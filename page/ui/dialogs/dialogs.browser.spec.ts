@@ -275,7 +275,7 @@ describe('shared dialogs in Chromium', () => {
       await forward.click();
       expect(await page.getByTestId('carousel-frame').count()).toBe(0);
       await forward.click();
-      expect(await forward.textContent()).toContain('Close');
+      await expect.poll(() => forward.textContent()).toContain('Close');
       await page.getByTestId('carousel-dont-show').locator('input').check();
       await page.getByTestId('carousel-back').click();
       await page.getByTestId('carousel-dont-show').locator('input').check();
