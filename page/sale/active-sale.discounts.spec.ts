@@ -136,18 +136,15 @@ describe('gifts and prizes', () => {
 
 describe('the sale customer', () => {
   it.each([
-    ['a customer the server knows', 40, { id: null, customer_id: 40 }],
-    ['a customer created offline', 'uuid', { id: null, customer_id: null, uuid: 'uuid' }],
-  ])('keeps %s by the right field', async (_, id, expected) => {
+    ['a customer the server knows', false, (uuid: string) => ({ id: null, customer_id: 40, first_name: 'Anna' }) as Record<string, unknown>],
+    ['a customer created offline', true, (uuid: string) => ({ id: null, customer_id: null, uuid, first_name: 'Anna' })],
+  ])('keeps %s by the right field', async (_, offline, expected) => {
     const harness = await till();
     const uuid = newUuid();
-    const customerId = id === 'uuid' ? uuid : id;
     await harness.open();
-    const saleCustomer = await harness.service.addCustomer({ id: customerId, first_name: 'Anna', dirty: true });
-    const wanted = { ...expected, ...(expected.uuid ? { uuid } : {}) };
-    expect(saleCustomer).toMatchObject(wanted);
-    expect(harness.service.currentSale.sale_customer).toMatchObject({ ...wanted, first_name: 'Anna' });
-    expect(harness.service.currentSale.sale_customer).not.toHaveProperty('dirty');
+    const saleCustomer = await harness.service.addCustomer({ id: offline ? uuid : 40, first_name: 'Anna', dirty: true });
+    expect(saleCustomer).toEqual(expected(uuid));
+    expect(harness.service.currentSale.sale_customer).toEqual(expected(uuid));
   });
 
   it('creates the sale when there is none, replaces the former customer discount and prizes, and tidies the payments', async () => {

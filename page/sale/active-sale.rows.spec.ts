@@ -1,5 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
 import type { CatalogItem } from './catalog-records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from './testing/active-sale.testbed';
@@ -79,6 +80,17 @@ describe('adding catalog items', () => {
     ]);
     expect(first?.uuid).not.toBe(second?.uuid);
     expect(await harness.bed.rows('sales')).toHaveLength(1);
+  });
+
+  it('fails every waiting operation once when the new sale is cancelled, storing nothing', async () => {
+    const harness = await createActiveSaleTestBed({
+      preferences: { 'cashregister.require_buzzer_input': 'on' },
+      providers: [{ provide: BuzzerInputDialogService, useValue: { openDialog: async () => undefined } }],
+    });
+    beds.push(harness);
+    const attempts = await Promise.allSettled([harness.service.addItemToSale(ESPRESSO, 1), harness.service.addCustomer({ id: 40 })]);
+    expect(attempts.map((attempt) => attempt.status === 'rejected' && attempt.reason)).toEqual(['SALE_CREATION_CANCELLED', 'SALE_CREATION_CANCELLED']);
+    expect(await harness.bed.rows('sales')).toEqual([]);
   });
 
   it('prices an item in the price list and reports the row added', async () => {

@@ -14,6 +14,8 @@ import type { SaleDepartment, Sales, SalesItems } from './sale-records';
 import { SaleUtilsService } from './sale-utils.service';
 import { newUuid } from './sale-uuid';
 
+export type ActiveSaleRowsError = 'CANNOT_OPEN_SALE';
+
 export type RowOverrides = Partial<SalesItems> & Record<string, unknown>;
 
 export interface AddItemOptions {
@@ -70,12 +72,12 @@ export class ActiveSaleRows {
    * creation, so that two quick taps never open two sales.
    */
   async ensureActiveSale(): Promise<Sales> {
-    while (!this.currentSale) {
-      if (!this.creating) {
-        this.creating = this.activeSale.createNewSale().finally(() => (this.creating = undefined));
-      }
-      await this.creating;
-    }
+    if (this.currentSale) return this.currentSale;
+    this.creating ??= this.activeSale.createNewSale().finally(() => (this.creating = undefined));
+    await this.creating;
+    // A sale stored but not opened (the opening was refused or superseded) is not retried: each
+    // retry would store one more sale.
+    if (!this.currentSale) throw 'CANNOT_OPEN_SALE' satisfies ActiveSaleRowsError;
     return this.currentSale;
   }
 
