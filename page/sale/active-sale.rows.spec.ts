@@ -71,6 +71,13 @@ describe('adding catalog items', () => {
     ]);
   });
 
+  it('counts a double tap of the same item into one row', async () => {
+    const harness = await till();
+    await harness.open();
+    await Promise.all([harness.service.addItemToSale(ESPRESSO, 1), harness.service.addItemToSale(ESPRESSO, 1)]);
+    expect(rowsOf(harness)).toEqual([['Espresso', 2, 1.2]]);
+  });
+
   it('creates one sale for operations that start together without one', async () => {
     const harness = await till();
     const [first, second] = await Promise.all([harness.service.addItemToSale(ESPRESSO, 1), harness.service.addItemToSale(WATER, 1)]);

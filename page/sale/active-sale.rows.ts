@@ -57,6 +57,8 @@ export class ActiveSaleRows {
 
   /** The one creation that every operation started without an active sale waits for. */
   private creating: Promise<unknown> | undefined;
+  /** The catalog item being added; the next waits for it, so that a double tap finds the row to count into. */
+  private adding: Promise<unknown> = Promise.resolve();
 
   // The service delegates here and keeps the selection, so it is looked up on use.
   private get activeSale(): ActiveSaleService {
@@ -88,7 +90,7 @@ export class ActiveSaleRows {
    * menu, or as a new row with the components its variations name. Returns the row added or counted
    * into, or the unfinished row when it ended with no quantity.
    */
-  async addItemToSale(
+  addItemToSale(
     item: CatalogItem,
     priceList: number,
     combinationId?: number | null,
@@ -96,6 +98,20 @@ export class ActiveSaleRows {
     barcode?: string | null,
     overrides?: RowOverrides | null,
     options: AddItemOptions = {},
+  ): Promise<SalesItems | undefined> {
+    const run = this.adding.then(() => this.addOneItem(item, priceList, combinationId, quantity, barcode, overrides, options));
+    this.adding = run.catch(() => undefined);
+    return run;
+  }
+
+  private async addOneItem(
+    item: CatalogItem,
+    priceList: number,
+    combinationId: number | null | undefined,
+    quantity: number | null | undefined,
+    barcode: string | null | undefined,
+    overrides: RowOverrides | null | undefined,
+    options: AddItemOptions,
   ): Promise<SalesItems | undefined> {
     await this.ensureActiveSale();
     const menu = isMenu(item);
