@@ -13,6 +13,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { StorageManagerService } from '../core/storage-manager.service';
 import { GiftCardPrinter } from '../loyalty/gift-card-printer.service';
 import { LeanPmsService } from '../payments/lean-pms.service';
+import type { PaymentMethod } from '../payments/payment-handler';
 import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
 import { SalePrintingUtilsService, type SaleTablePlace } from '../printing/sale-printing-utils.service';
 import { AddEditSaleDialogService, type RoomWithTables, type SaleDetailsForm, type SaleDetailsParams, type TableInRoom } from '../tables/add-edit-sale-dialog.service';
@@ -24,7 +25,6 @@ import { ActiveSalePayments, type AddPaymentOptions, type PrepaidPaymentButton }
 import { ActiveSaleRows, type AddItemOptions, type EditRowOptions, type RefundCause, type RowOverrides } from './active-sale.rows';
 import { ActiveSaleStoreService, type SaleMode, type SaleType, type SaleUpdate } from './active-sale.store';
 import type { CatalogItem, Printer } from './catalog-records';
-import type { PaymentMethod } from '../payments/payment-handler';
 import type { AmountOptions } from './sale-payment.amounts';
 import type { SaleDepartment, Sales, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
