@@ -19,7 +19,7 @@ import { deepEqual } from './record-equality';
 import type { AmountOptions } from './sale-payment.amounts';
 import { SalePaymentService } from './sale-payment.service';
 import type { SaleDepartment, Sales, SalesPayments } from './sale-records';
-import { SignaturePadDialog } from './signature-pad.port';
+import { SignaturePadDialogService } from '../ui/dialogs/signature-pad-dialog.service';
 
 export type ActiveSalePaymentError =
   | 'CASHREGISTER.ACTIVE_SALE_MODEL.NO_TYPE_FOR_PAYMENT_METHOD'
@@ -72,7 +72,6 @@ export class ActiveSalePayments {
   private readonly translate = inject(TranslateService);
   private readonly fiscalUtils = inject(FiscalUtils);
   private readonly prepaid = inject(PrepaidSale);
-  private readonly signaturePad = inject(SignaturePadDialog);
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly injector = inject(Injector);
 
@@ -198,7 +197,8 @@ export class ActiveSalePayments {
    * fails with an empty reason: the operator closed it and needs no message.
    */
   async addSignatureToSale(): Promise<void> {
-    const signature = await this.signaturePad.openDialog({ data: {} });
+    // Looked up when asked for: the pad's dialog machinery is needed only by the payments that sign.
+    const signature = await this.injector.get(SignaturePadDialogService).openDialog({ data: {} });
     if (!signature) throw '';
     this.store.updateSaleDetails({ signature });
   }

@@ -9,7 +9,7 @@ import { ActiveSaleService } from '../active-sale.service';
 import { ActiveSaleStoreService } from '../active-sale.store';
 import { SaleApi, SaleConnection } from '../data-core-ports';
 import type { Sales } from '../sale-records';
-import { SignaturePadDialog } from '../signature-pad.port';
+import { SignaturePadDialogService } from '../../ui/dialogs/signature-pad-dialog.service';
 import { openSale } from './sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './sale-store.testbed';
 
@@ -67,7 +67,7 @@ export async function createActiveSaleTestBed(options: { preferences?: Record<st
     translations: { ...TEST_TEXTS, ...(options.translations ?? {}) },
     providers: [
       { provide: ConfirmDialogService, useValue: { openDialog: async (config: { data: ActiveSaleTestBed['confirmations'][number] }) => (harness.confirmations.push(config.data), harness.confirmAnswer) } },
-      { provide: SignaturePadDialog, useValue: { openDialog: async () => (harness.signatures++, harness.signature) } },
+      { provide: SignaturePadDialogService, useValue: { openDialog: async () => (harness.signatures++, harness.signature) } },
       {
         provide: SaleApi,
         useValue: {
