@@ -14,6 +14,26 @@ export interface DialogDimensions {
 }
 
 /**
+ * The window's lengths: the given ones, capped by the viewport; with `fullScreenForMobile`, the
+ * screen's full-screen lengths (a phone's viewport) take the place of the width and height.
+ */
+export function dialogDimensions(
+  dimensions: DialogDimensions,
+  options: { fullScreenForMobile?: boolean },
+  fullScreen: { width: string | undefined; height: string | undefined },
+): DialogDimensions {
+  const width = options.fullScreenForMobile ? (fullScreen.width ?? dimensions.width) : dimensions.width;
+  const height = options.fullScreenForMobile ? (fullScreen.height ?? dimensions.height) : dimensions.height;
+  const result: DialogDimensions = {};
+  if (width) result.width = width;
+  if (dimensions.minWidth) result.minWidth = dimensions.minWidth;
+  if (height) result.height = height;
+  result.maxWidth = dimensions.maxWidth || '100vw';
+  result.maxHeight = dimensions.maxHeight || '100vh';
+  return result;
+}
+
+/**
  * The base of every dialog's opening service: it sizes the window for a phone or a larger screen.
  * A subclass opens its own component through `openDialog`, which resolves with the value it closes with.
  */
@@ -28,15 +48,7 @@ export abstract class BaseDialogService {
   abstract openDialog(dataOrConfig?: unknown): Promise<unknown>;
 
   switchMobileDesktopDimensions(dimensions: DialogDimensions = {}, options: { fullScreenForMobile?: boolean } = {}): DialogDimensions {
-    const width = options.fullScreenForMobile ? (this.width ?? dimensions.width) : dimensions.width;
-    const height = options.fullScreenForMobile ? (this.height ?? dimensions.height) : dimensions.height;
-    const result: DialogDimensions = {};
-    if (width) result.width = width;
-    if (dimensions.minWidth) result.minWidth = dimensions.minWidth;
-    if (height) result.height = height;
-    result.maxWidth = dimensions.maxWidth || '100vw';
-    result.maxHeight = dimensions.maxHeight || '100vh';
-    return result;
+    return dialogDimensions(dimensions, options, this);
   }
 
   log(..._values: unknown[]): void {}

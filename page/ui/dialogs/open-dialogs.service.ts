@@ -8,7 +8,7 @@ import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { MagicFormGroup } from '../forms/magic-form.model';
 import { UiGridFlash } from '../ports/grid.ports';
-import type { DialogDimensions } from './base-dialog.service';
+import { dialogDimensions, type DialogDimensions } from './base-dialog.service';
 import { DIALOG_CONTENTS, type DialogContentError, type DialogContentName } from './dialog-contents';
 import { EmailDialogComponent } from './email-dialog.component';
 import { GenericBottomSheetComponent } from './generic-bottom-sheet.component';
@@ -54,15 +54,7 @@ export class OpenDialogsService {
   }
 
   switchMobileDesktopDimensions(dimensions: DialogDimensions = {}, options: { fullScreenForMobile?: boolean } = {}): DialogDimensions {
-    const width = options.fullScreenForMobile ? (this.width ?? dimensions.width) : dimensions.width;
-    const height = options.fullScreenForMobile ? (this.height ?? dimensions.height) : dimensions.height;
-    const result: DialogDimensions = {};
-    if (width) result.width = width;
-    if (dimensions.minWidth) result.minWidth = dimensions.minWidth;
-    if (height) result.height = height;
-    result.maxWidth = dimensions.maxWidth || '100vw';
-    result.maxHeight = dimensions.maxHeight || '100vh';
-    return result;
+    return dialogDimensions(dimensions, options, this);
   }
 
   openPortalDialogRef(options: Options<PortalDialogData> = {}): MatDialogRef<MagicPortalDialogComponent> {
