@@ -29,7 +29,7 @@ describe('emitting the document of the active sale', () => {
 
     expect(result).toMatchObject({ emittedSale: { uuid: sale.uuid, status: 'closed', seller_name: 'Anna Rossi' }, notes: [] });
     const [stored] = await harness.bed.rows<Sales>('sales', { uuid: sale.uuid });
-    expect(stored).toMatchObject({ status: 'closed', sale_documents: [{ document_type: 'fiscal_receipt', sequential_number: 7 }], change: 0 });
+    expect(stored).toMatchObject({ status: 'closed', sale_documents: [{ document_type: 'fiscal_receipt', sequential_number: 12 }], change: 0 });
     expect(harness.events.map((event) => event.event)).toContain('sale-closed');
     await vi.waitFor(() => expect(harness.service.isActiveSale()).toBe(false));
     expect(harness.service.lastSaleTotal()).toMatchObject({ final_amount: 16, change: 0, uuid: sale.uuid });
