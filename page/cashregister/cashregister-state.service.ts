@@ -20,6 +20,6 @@ export class CashregisterStateService {
     if (this.configuration.getPreference('cashregister.use_new_add_customer_dialog') !== true && typeof customer.notes === 'string' && customer.notes.trim() !== '') {
       await this.alerts.openDialog({ data: { messageLabel: customer.notes } });
     }
-    this.activeSale.addCustomer(customer);
+    await this.activeSale.addCustomer(customer);
   }
 }

@@ -25,8 +25,8 @@ export type EmissionNote = 'CHECK_PRINTER_CLOCK';
 
 export type EmissionResult =
   | { emittedSale: Sales; notes?: EmissionNote[]; printError?: undefined; error?: undefined }
-  | { printError: unknown; printerId: number | string | undefined; emittedSale?: undefined; error?: undefined }
-  | { error: string; emittedSale?: undefined; printError?: undefined };
+  | { printError: unknown; printerId: number | string | undefined; emittedSale?: undefined; error?: undefined; notes?: undefined }
+  | { error: string; emittedSale?: undefined; printError?: undefined; notes?: undefined };
 
 export interface EmitDocumentOptions {
   /** The sale is printed by the automatic printing of sales from outside channels. */

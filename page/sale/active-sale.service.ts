@@ -20,12 +20,18 @@ import { AddEditSaleDialogService, type RoomWithTables, type SaleDetailsForm, ty
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { activeSaleEvents$, type ActiveSaleEvent } from './active-sale-events';
 import type { SaleCheckResult } from './active-sale.checks';
+import { ActiveSaleCustomer, type CustomerRecord } from './active-sale.customer';
+import { ActiveSaleDiscounts, type Prize } from './active-sale.discounts';
 import { ActiveSaleEmissionService, type EmissionResult, type EmitDocumentOptions } from './active-sale.emission';
+import { ActiveSalePayments, type AddPaymentOptions, type PrepaidPaymentButton } from './active-sale.payments';
+import { ActiveSaleRows, type AddItemOptions, type EditRowOptions, type RefundCause, type RowOverrides } from './active-sale.rows';
 import { ActiveSaleSplitMergeService, type SplitSaleOptions } from './active-sale.split-merge';
 import { ActiveSaleStoringService, type DeleteSaleOptions, type StoreSaleOptions } from './active-sale.storing';
 import { ActiveSaleStoreService, type SaleMode, type SaleType, type SaleUpdate } from './active-sale.store';
-import type { Printer } from './catalog-records';
-import type { Sales, SalesEInvoice, SalesItems } from './sale-records';
+import type { CatalogItem, Printer } from './catalog-records';
+import type { PaymentMethod } from '../payments/payment-handler';
+import type { AmountOptions } from './sale-payment.amounts';
+import type { SaleDepartment, Sales, SalesEInvoice, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
 import { SaleUtilsService } from './sale-utils.service';
@@ -58,13 +64,7 @@ export interface LastSaleTotal {
   uuid: string;
 }
 
-/** A customer record of the shop, as it is attached to a sale. */
-export interface CustomerRecord {
-  id?: number;
-  uuid?: string;
-  notes?: string | null;
-  [field: string]: unknown;
-}
+export type { CustomerRecord };
 
 const SALE_CREATION_CANCELLED: ActiveSaleError = 'SALE_CREATION_CANCELLED';
 const EMPTY_SALE = {} as Sales;
@@ -412,25 +412,7 @@ export class ActiveSaleService implements OnDestroy {
     this.store.updateSaleDetails(fields);
   }
 
-  // ---- rows, customer and document: the forms the lifecycle needs ----
-
-  /** Changes one row through the store. */
-  editSaleItem(row: SalesItems, newData: Partial<SalesItems> & Record<string, unknown>): void {
-    this.store.editSaleItems([{ saleItem: row, newData }]);
-    const changed = this.currentSale.sale_items?.find((candidate) => candidate.uuid === row.uuid);
-    if (changed) this.emit({ event: 'item-changed', data: { currentSaleItem: changed, previousSaleItem: row } });
-  }
-
-  /** Attaches a customer of the shop to the active sale. */
-  addCustomer(customer: CustomerRecord): void {
-    if (!this.currentSale.uuid) return;
-    const saleCustomer: Record<string, unknown> = deepCopy(customer);
-    delete saleCustomer['id'];
-    for (const field of ['dirty', 'deleted', 'synchronizing', 'lastupdate_at', 'lastupdate_by', 'created_at', 'updated_at']) delete saleCustomer[field];
-    saleCustomer['customer_id'] = customer.id ?? null;
-    this.store.addSaleCustomer(saleCustomer);
-    if (this.currentSale.sale_customer) this.emit({ event: 'customer-added', data: this.currentSale.sale_customer });
-  }
+  // ---- document ----
 
   // ---- notices ----
 
@@ -551,5 +533,164 @@ export class ActiveSaleService implements OnDestroy {
 
   goToTablesSelectedRoom(roomId: number | null | undefined, orderType: string | null | undefined): Promise<void> {
     return this.storing.goToTablesSelectedRoom(roomId, orderType);
+  }
+
+  // ---- rows, customer and discounts ----
+
+  private readonly rowOperations = inject(ActiveSaleRows);
+  private readonly discountOperations = inject(ActiveSaleDiscounts);
+  private readonly customerOperations = inject(ActiveSaleCustomer);
+
+  addItemToSale(item: CatalogItem, priceList: number, combinationId?: number | null, quantity?: number | null, barcode?: string | null, overrides?: RowOverrides | null, options?: AddItemOptions): Promise<SalesItems | undefined> {
+    return this.rowOperations.addItemToSale(item, priceList, combinationId, quantity, barcode, overrides, options);
+  }
+  addDynamicItemToSale(department: SaleDepartment, price: number, overrides?: RowOverrides): Promise<SalesItems> {
+    return this.rowOperations.addDynamicItemToSale(department, price, overrides);
+  }
+  addSaleItem(row: SalesItems): SalesItems {
+    return this.rowOperations.addSaleItem(row);
+  }
+  cloneSaleItem(row?: SalesItems | null, times?: number | null): void {
+    this.rowOperations.cloneSaleItem(row, times);
+  }
+  editSaleItem(row: SalesItems, newData: RowOverrides, options?: EditRowOptions): SalesItems {
+    return this.rowOperations.editSaleItem(row, newData, options);
+  }
+  removeSaleItem(row: SalesItems): SalesItems[] {
+    return this.rowOperations.removeSaleItem(row);
+  }
+  changeSaleItemQuantity(row: SalesItems, quantity: number): Promise<SalesItems | undefined> {
+    return this.rowOperations.changeSaleItemQuantity(row, quantity);
+  }
+  canChangeSaleItemQuantity(row: SalesItems): boolean {
+    return this.rowOperations.canChangeSaleItemQuantity(row);
+  }
+  refundSaleItem(row: SalesItems, refundCause: RefundCause): SalesItems {
+    return this.rowOperations.refundSaleItem(row, refundCause);
+  }
+  cancelRefundOnSaleItem(row: SalesItems): SalesItems {
+    return this.rowOperations.cancelRefundOnSaleItem(row);
+  }
+  applyPriceList(priceList: number): Promise<void> {
+    return this.rowOperations.applyPriceList(priceList);
+  }
+  addTipToSale(amount: number | null | undefined): Promise<SalesItems | undefined> {
+    return this.rowOperations.addTipToSale(amount);
+  }
+  getActiveSaleItem(row?: SalesItems | null): SalesItems | undefined {
+    return this.rowOperations.getActiveSaleItem(row);
+  }
+  selectActiveSaleItem(row: SalesItems | null | undefined): SalesItems | undefined {
+    return this.rowOperations.selectActiveSaleItem(row);
+  }
+  isActiveSaleItem(): boolean {
+    return this.rowOperations.isActiveSaleItem();
+  }
+  hasActiveSaleItem(): boolean {
+    return this.rowOperations.hasActiveSaleItem();
+  }
+  resetGroupItemUuid(): void {
+    this.rowOperations.resetGroupItemUuid();
+  }
+  addSaleDiscountFix(value: number, description?: string, index?: number | null, extra?: Partial<SalesPriceChanges>): SalesPriceChanges | undefined {
+    return this.discountOperations.addSaleDiscountFix(value, description, index, extra);
+  }
+  addSaleDiscountPerc(value: number, description?: string, index?: number | null, extra?: Partial<SalesPriceChanges>): SalesPriceChanges | undefined {
+    return this.discountOperations.addSaleDiscountPerc(value, description, index, extra);
+  }
+  addSaleSurchargeFix(value: number, description?: string, index?: number | null, extra?: Partial<SalesPriceChanges>): SalesPriceChanges | undefined {
+    return this.discountOperations.addSaleSurchargeFix(value, description, index, extra);
+  }
+  addSaleSurchargePerc(value: number, description?: string, index?: number | null, extra?: Partial<SalesPriceChanges>): SalesPriceChanges | undefined {
+    return this.discountOperations.addSaleSurchargePerc(value, description, index, extra);
+  }
+  addSaleItemDiscountFix(value: number, description?: string, index?: number | null, extra?: Partial<SalesPriceChanges>): SalesPriceChanges | undefined {
+    return this.discountOperations.addSaleItemDiscountFix(value, description, index, extra);
+  }
+  addSaleItemDiscountPerc(value: number, description?: string, index?: number | null, extra?: Partial<SalesPriceChanges>): SalesPriceChanges | undefined {
+    return this.discountOperations.addSaleItemDiscountPerc(value, description, index, extra);
+  }
+  addSaleItemSurchargeFix(value: number, description?: string, index?: number | null, extra?: Partial<SalesPriceChanges>): SalesPriceChanges | undefined {
+    return this.discountOperations.addSaleItemSurchargeFix(value, description, index, extra);
+  }
+  addSaleItemSurchargePerc(value: number, description?: string, index?: number | null, extra?: Partial<SalesPriceChanges>): SalesPriceChanges | undefined {
+    return this.discountOperations.addSaleItemSurchargePerc(value, description, index, extra);
+  }
+  removePriceChangeFromSale(priceChange: SalesPriceChanges): void {
+    this.discountOperations.removePriceChangeFromSale(priceChange);
+  }
+  removePriceChangeFromSaleItem(row: SalesItems, priceChange: SalesPriceChanges): Promise<void> {
+    return this.discountOperations.removePriceChangeFromSaleItem(row, priceChange);
+  }
+  giftSaleItem(row?: SalesItems | null, description?: string, department?: SaleDepartment | null): void {
+    this.discountOperations.giftSaleItem(row, description, department);
+  }
+  addPrize(prize: Prize): Promise<void> {
+    return this.discountOperations.addPrize(prize);
+  }
+  addCustomer(customer: CustomerRecord): Promise<Sales['sale_customer']> {
+    return this.customerOperations.addCustomer(customer);
+  }
+  removeCustomer(): void {
+    this.customerOperations.removeCustomer();
+  }
+  removeCustomerPriceChangeFromSale(): void {
+    this.customerOperations.removeCustomerPriceChangeFromSale();
+  }
+  updateSaleCustomer(customer: CustomerRecord): Promise<void> {
+    return this.customerOperations.updateSaleCustomer(customer);
+  }
+  addTaxCode(taxCode: string): void {
+    this.customerOperations.addTaxCode(taxCode);
+  }
+
+  // ---- payments and change ----
+
+  private readonly paymentOperations = inject(ActiveSalePayments);
+
+  addGenericPayment(paymentMethod: PaymentMethod, amount?: number | null, extra?: Partial<SalesPayments>, options?: AddPaymentOptions): Promise<SalesPayments | undefined> {
+    return this.paymentOperations.addGenericPayment(paymentMethod, amount, extra, options);
+  }
+  getCashPayment(sale: Sales): Promise<SalesPayments> {
+    return this.paymentOperations.getCashPayment(sale);
+  }
+  cashPayment(): Promise<void> {
+    return this.paymentOperations.cashPayment();
+  }
+  cleanPaymentsFromSale(): void {
+    this.paymentOperations.cleanPaymentsFromSale();
+  }
+  removePaymentFromSale(payment: SalesPayments): void {
+    this.paymentOperations.removePaymentFromSale(payment);
+  }
+  getTotalAmountToPay(): number {
+    return this.paymentOperations.getTotalAmountToPay();
+  }
+  getAmountLeftToPay(options?: AmountOptions): number {
+    return this.paymentOperations.getAmountLeftToPay(options);
+  }
+  hasOnlineDigitalPayment(): boolean {
+    return this.paymentOperations.hasOnlineDigitalPayment();
+  }
+  isPaymentsOnSaleEmpty(): boolean {
+    return this.paymentOperations.isPaymentsOnSaleEmpty();
+  }
+  getFastPaymentAmount(sale: Sales, paymentMethod: Pick<PaymentMethod, 'payment_method_type_id'>, amount?: number | null): number {
+    return this.paymentOperations.getFastPaymentAmount(sale, paymentMethod, amount);
+  }
+  addSignatureToSale(): Promise<void> {
+    return this.paymentOperations.addSignatureToSale();
+  }
+  processPayments(): Promise<void> {
+    return this.paymentOperations.processPayments();
+  }
+  processSaleChange(): Promise<void> {
+    return this.paymentOperations.processSaleChange();
+  }
+  getCustomerPrepaidInfo(): ReturnType<ActiveSalePayments['getCustomerPrepaidInfo']> {
+    return this.paymentOperations.getCustomerPrepaidInfo();
+  }
+  checkPrepaidPaymentStatus(button: PrepaidPaymentButton): ReturnType<ActiveSalePayments['checkPrepaidPaymentStatus']> {
+    return this.paymentOperations.checkPrepaidPaymentStatus(button);
   }
 }

@@ -54,8 +54,8 @@ export interface SaleItemEdit {
 
 export type TransactionChange = (transaction: SaleTransactions, operator: OperatorData) => void;
 
-/** Sale fields a locked sale still accepts: payments, the pre-bill count and the stamps. */
-const LOCK_EXEMPT_FIELDS: ReadonlySet<string> = new Set(['lastupdate_at', 'lastupdate_by', 'payments', 'printed_prebills']);
+/** Sale fields a locked sale still accepts: payments with their change and signature, the pre-bill count and the stamps. */
+const LOCK_EXEMPT_FIELDS: ReadonlySet<string> = new Set(['lastupdate_at', 'lastupdate_by', 'payments', 'change', 'change_type', 'signature', 'printed_prebills']);
 const EMPTY_UPDATE: SaleUpdate = { currentSale: undefined, hasPaidPayments: false };
 const INVOICE_NOTE_SKU = 'invoice-note';
 
