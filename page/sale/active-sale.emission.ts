@@ -325,7 +325,7 @@ export class ActiveSaleEmissionService {
   }
 
   private finishClosing(sale: Sales): void {
-    this.storing.finishClosing(sale).catch((error) => this.logger.err(TAG, 'closing not finished', sale.uuid, error));
+    this.storing.finishClosing(sale).catch((error) => this.logger.err(TAG, 'closing not finished', sale.uuid, error instanceof Error ? error.message : error));
   }
 
   private printOrderOnClose(sale: Sales, documentData: PrinterDocumentData | undefined, kioskOrder: boolean, options: EmitDocumentOptions): void {

@@ -257,7 +257,7 @@ export class ActiveSaleStoringService {
     const active = this.activeSale;
     const parent = await active.loadSale(closed.sale_parent_uuid, { fromParentSale: true, skipOperatorCheck: true });
     if (parent && isSet(parent.id)) {
-      if (this.injector.get(EnvironmentInfoService).isAppleMobile()) {
+      if (this.injector.get(EnvironmentInfoService).isAppleMobile?.() === true) {
         await this.router?.transition?.promise.catch(() => undefined);
         await new Promise((resolve) => setTimeout(resolve, APPLE_DIALOG_DELAY_MS));
       }
