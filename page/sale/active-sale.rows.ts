@@ -14,6 +14,8 @@ import type { SaleDepartment, Sales, SalesItems } from './sale-records';
 import { SaleUtilsService } from './sale-utils.service';
 import { newUuid } from './sale-uuid';
 
+export type ActiveSaleRowsError = 'CANNOT_OPEN_SALE';
+
 export type RowOverrides = Partial<SalesItems> & Record<string, unknown>;
 
 export interface AddItemOptions {
@@ -55,6 +57,8 @@ export class ActiveSaleRows {
 
   /** The one creation that every operation started without an active sale waits for. */
   private creating: Promise<unknown> | undefined;
+  /** The catalog item being added; the next waits for it, so that a double tap finds the row to count into. */
+  private adding: Promise<unknown> = Promise.resolve();
 
   // The service delegates here and keeps the selection, so it is looked up on use.
   private get activeSale(): ActiveSaleService {
@@ -70,12 +74,12 @@ export class ActiveSaleRows {
    * creation, so that two quick taps never open two sales.
    */
   async ensureActiveSale(): Promise<Sales> {
-    while (!this.currentSale) {
-      if (!this.creating) {
-        this.creating = this.activeSale.createNewSale().finally(() => (this.creating = undefined));
-      }
-      await this.creating;
-    }
+    if (this.currentSale) return this.currentSale;
+    this.creating ??= this.activeSale.createNewSale().finally(() => (this.creating = undefined));
+    await this.creating;
+    // A sale stored but not opened (the opening was refused or superseded) is not retried: each
+    // retry would store one more sale.
+    if (!this.currentSale) throw 'CANNOT_OPEN_SALE' satisfies ActiveSaleRowsError;
     return this.currentSale;
   }
 
@@ -86,7 +90,7 @@ export class ActiveSaleRows {
    * menu, or as a new row with the components its variations name. Returns the row added or counted
    * into, or the unfinished row when it ended with no quantity.
    */
-  async addItemToSale(
+  addItemToSale(
     item: CatalogItem,
     priceList: number,
     combinationId?: number | null,
@@ -94,6 +98,20 @@ export class ActiveSaleRows {
     barcode?: string | null,
     overrides?: RowOverrides | null,
     options: AddItemOptions = {},
+  ): Promise<SalesItems | undefined> {
+    const run = this.adding.then(() => this.addOneItem(item, priceList, combinationId, quantity, barcode, overrides, options));
+    this.adding = run.catch(() => undefined);
+    return run;
+  }
+
+  private async addOneItem(
+    item: CatalogItem,
+    priceList: number,
+    combinationId: number | null | undefined,
+    quantity: number | null | undefined,
+    barcode: string | null | undefined,
+    overrides: RowOverrides | null | undefined,
+    options: AddItemOptions,
   ): Promise<SalesItems | undefined> {
     await this.ensureActiveSale();
     const menu = isMenu(item);

@@ -13,6 +13,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { StorageManagerService } from '../core/storage-manager.service';
 import { GiftCardPrinter } from '../loyalty/gift-card-printer.service';
 import { LeanPmsService } from '../payments/lean-pms.service';
+import type { PaymentMethod } from '../payments/payment-handler';
 import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
 import type { OrderPrintResult } from '../printing/sale-printing-utils.service';
 import { SalePrintingUtilsService, type SaleTablePlace } from '../printing/sale-printing-utils.service';
@@ -29,7 +30,6 @@ import { ActiveSaleSplitMergeService, type SplitSaleOptions } from './active-sal
 import { ActiveSaleStoringService, type DeleteSaleOptions, type StoreSaleOptions } from './active-sale.storing';
 import { ActiveSaleStoreService, type SaleMode, type SaleType, type SaleUpdate } from './active-sale.store';
 import type { CatalogItem, Printer } from './catalog-records';
-import type { PaymentMethod } from '../payments/payment-handler';
 import type { AmountOptions } from './sale-payment.amounts';
 import type { SaleDepartment, Sales, SalesEInvoice, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';

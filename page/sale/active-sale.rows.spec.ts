@@ -1,0 +1,242 @@
+import { TranslateService } from '@ngx-translate/core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
+import type { CatalogItem } from './catalog-records';
+import { saleRow } from './testing/sale-records.fixtures';
+import { createActiveSaleTestBed, type ActiveSaleTestBed } from './testing/active-sale.testbed';
+
+const FOOD = { id: 1, name: 'Food', vat: { id: 1, value: 10 } };
+const DRINKS = { id: 2, name: 'Drinks', vat: { id: 2, value: 22 } };
+
+const ESPRESSO: CatalogItem = { id: 10, uuid: '5a0c1a6e-0000-4000-8000-000000000010', name: 'Espresso', price1: 1.2, price2: 1.5, department: DRINKS };
+const WATER: CatalogItem = { id: 11, uuid: '5a0c1a6e-0000-4000-8000-000000000011', name: 'Water', price1: 2, department: DRINKS };
+const FRIES: CatalogItem = { id: 12, uuid: '5a0c1a6e-0000-4000-8000-000000000012', name: 'Fries', price1: 3, department: FOOD };
+const MENU: CatalogItem = { id: 20, uuid: '5a0c1a6e-0000-4000-8000-000000000020', name: 'Lunch menu', price1: 12, is_group_item: true, department: FOOD };
+const BURGER_MENU: CatalogItem = {
+  id: 21,
+  uuid: '5a0c1a6e-0000-4000-8000-000000000021',
+  name: 'Burger menu',
+  price1: 11,
+  split_group_components: true,
+  department: FOOD,
+  variations: [
+    {
+      id: 31,
+      name: 'Side',
+      default_exit: 2,
+      variation_values: [{ id: 311, value: 'Fries', default_value: true, linked_item_uuid: FRIES.uuid, price_difference: 0.5 }],
+    },
+    { id: 32, name: 'Drink', variation_values: [{ id: 321, value: 'Water', default_value: true, linked_item_uuid: WATER.uuid }] },
+    { id: 33, name: 'Sauce', variation_values: [{ id: 331, value: 'Ketchup', default_value: true }] },
+  ],
+};
+
+const beds: ActiveSaleTestBed[] = [];
+afterEach(() => {
+  for (const bed of beds.splice(0)) bed.dispose();
+});
+
+async function till(preferences: Record<string, string> = {}): Promise<ActiveSaleTestBed> {
+  const harness = await createActiveSaleTestBed({ preferences });
+  beds.push(harness);
+  await harness.seed('items', [ESPRESSO, WATER, FRIES, MENU, BURGER_MENU]);
+  await harness.seed('departments', [FOOD, DRINKS]);
+  return harness;
+}
+
+const rowsOf = (harness: ActiveSaleTestBed) => harness.service.currentSale.sale_items.map((row) => [row.name, row.quantity, row.price]);
+const eventNames = (harness: ActiveSaleTestBed) => harness.events.map((event) => event.event);
+
+describe('adding catalog items', () => {
+  it.each([
+    ['the same item twice', {}, [undefined, undefined], [['Espresso', 2, 1.2]]],
+    ['the same item twice on the same exit', {}, [{ exit: 1 }, { exit: 1 }], [['Espresso', 2, 1.2]]],
+    ['with items always added as new', { 'cashregister.add_item_as_new': 'on' }, [undefined, undefined], [['Espresso', 1, 1.2], ['Espresso', 1, 1.2]]],
+    ['on two exits', {}, [{ exit: 1 }, { exit: 2 }], [['Espresso', 1, 1.2], ['Espresso', 1, 1.2]]],
+    ['with a note', {}, [undefined, { notes: 'short' }], [['Espresso', 1, 1.2], ['Espresso', 1, 1.2]]],
+    ['at another price', {}, [undefined, { price: 1 }], [['Espresso', 1, 1.2], ['Espresso', 1, 1]]],
+  ])('%s', async (_, preferences, overrides, expected) => {
+    const harness = await till(preferences);
+    for (const override of overrides) await harness.service.addItemToSale(ESPRESSO, 1, null, null, null, override);
+    expect(rowsOf(harness)).toEqual(expected);
+  });
+
+  it('adds a keypad quantity as a row of its own', async () => {
+    const harness = await till();
+    await harness.service.addItemToSale(ESPRESSO, 1);
+    await harness.service.addItemToSale(ESPRESSO, 1, null, 3);
+    expect(rowsOf(harness)).toEqual([
+      ['Espresso', 1, 1.2],
+      ['Espresso', 3, 1.2],
+    ]);
+  });
+
+  it('counts a double tap of the same item into one row', async () => {
+    const harness = await till();
+    await harness.open();
+    await Promise.all([harness.service.addItemToSale(ESPRESSO, 1), harness.service.addItemToSale(ESPRESSO, 1)]);
+    expect(rowsOf(harness)).toEqual([['Espresso', 2, 1.2]]);
+  });
+
+  it('creates one sale for operations that start together without one', async () => {
+    const harness = await till();
+    const [first, second] = await Promise.all([harness.service.addItemToSale(ESPRESSO, 1), harness.service.addItemToSale(WATER, 1)]);
+    expect(rowsOf(harness)).toEqual([
+      ['Espresso', 1, 1.2],
+      ['Water', 1, 2],
+    ]);
+    expect(first?.uuid).not.toBe(second?.uuid);
+    expect(await harness.bed.rows('sales')).toHaveLength(1);
+  });
+
+  it('fails every waiting operation once when the new sale is cancelled, storing nothing', async () => {
+    const harness = await createActiveSaleTestBed({
+      preferences: { 'cashregister.require_buzzer_input': 'on' },
+      providers: [{ provide: BuzzerInputDialogService, useValue: { openDialog: async () => undefined } }],
+    });
+    beds.push(harness);
+    const attempts = await Promise.allSettled([harness.service.addItemToSale(ESPRESSO, 1), harness.service.addCustomer({ id: 40 })]);
+    expect(attempts.map((attempt) => attempt.status === 'rejected' && attempt.reason)).toEqual(['SALE_CREATION_CANCELLED', 'SALE_CREATION_CANCELLED']);
+    expect(await harness.bed.rows('sales')).toEqual([]);
+  });
+
+  it('prices an item in the price list and reports the row added', async () => {
+    const harness = await till();
+    const row = await harness.service.addItemToSale(ESPRESSO, 2);
+    expect(row).toMatchObject({ name: 'Espresso', price: 1.5, department_id: 2, vat_perc: 22, quantity: 1 });
+    expect(harness.events.filter((event) => event.event === 'item-added')).toEqual([{ event: 'item-added', data: expect.objectContaining({ uuid: row!.uuid }) }]);
+  });
+});
+
+describe('menus', () => {
+  it('puts plain items into the open menu at price 0; a menu added meanwhile is priced and becomes the open one', async () => {
+    const harness = await till();
+    const menu = await harness.service.addItemToSale(MENU, 1);
+    const fries = await harness.service.addItemToSale(FRIES, 1);
+    const second = await harness.service.addItemToSale(MENU, 1);
+    const water = await harness.service.addItemToSale(WATER, 1);
+    expect(fries).toMatchObject({ price: 0, sale_item_parent_uuid: menu!.uuid });
+    expect(second).toMatchObject({ price: 12, sale_item_parent_uuid: null });
+    expect(water).toMatchObject({ price: 0, sale_item_parent_uuid: second!.uuid });
+    expect(eventNames(harness).filter((name) => name === 'item-added')).toHaveLength(4);
+
+    harness.service.resetGroupItemUuid();
+    expect(await harness.service.addItemToSale(WATER, 1)).toMatchObject({ price: 2, sale_item_parent_uuid: null });
+  });
+
+  it('turns components of 2 and 1 into 3 and 2 when the menu goes from 2 to 3, in one change', async () => {
+    const harness = await till();
+    const menu = await harness.service.addItemToSale(MENU, 1, null, 2);
+    await harness.service.addItemToSale(FRIES, 1, null, 2);
+    await harness.service.addItemToSale(WATER, 1, null, 1);
+    // The open menu keeps its quantity: components are still being picked.
+    expect(harness.service.editSaleItem(menu!, { quantity: 5 }).quantity).toBe(2);
+    harness.service.resetGroupItemUuid();
+    harness.events.length = 0;
+
+    harness.service.editSaleItem(menu!, { quantity: 3 });
+    expect(rowsOf(harness)).toEqual([
+      ['Lunch menu', 3, 12],
+      ['Fries', 3, 0],
+      ['Water', 2, 0],
+    ]);
+    expect(harness.events).toEqual([
+      { event: 'item-changed', data: { currentSaleItem: expect.objectContaining({ quantity: 3 }), previousSaleItem: expect.objectContaining({ quantity: 2 }) } },
+    ]);
+  });
+
+  it('keeps the price of a component unless the menu checks are overridden', async () => {
+    const harness = await till();
+    await harness.service.addItemToSale(MENU, 1);
+    const fries = await harness.service.addItemToSale(FRIES, 1);
+    harness.service.editSaleItem(fries!, { price: 4 });
+    expect(harness.store.currentSale!.sale_items[1].price).toBe(0);
+    harness.service.editSaleItem(fries!, { price: 4 }, { overrideMenuChecks: true });
+    expect(harness.store.currentSale!.sale_items[1].price).toBe(4);
+  });
+
+  it('makes the linked items of a menu its components, on the exit of their variation, and takes no more', async () => {
+    const harness = await till();
+    const menu = await harness.service.addItemToSale(BURGER_MENU, 1, null, 2);
+    expect(menu!.variations!.map((variation) => variation.value)).toEqual(['Ketchup']);
+    const byName = (name: string) => harness.service.currentSale.sale_items.find((row) => row.name === name);
+    const [fries, water] = [byName('Fries'), byName('Water')];
+    expect(fries).toMatchObject({ name: 'Fries', quantity: 2, price: 0.5, exit: 2, sale_item_parent_uuid: menu!.uuid });
+    expect(water).toMatchObject({ name: 'Water', quantity: 2, price: 0, sale_item_parent_uuid: menu!.uuid });
+    expect(harness.service.groupItemUuid).toBeUndefined();
+    expect(await harness.service.addItemToSale(ESPRESSO, 1)).toMatchObject({ price: 1.2, sale_item_parent_uuid: null });
+  });
+
+  it('removes a menu with its components, closing it and clearing the selection', async () => {
+    const harness = await till();
+    const menu = await harness.service.addItemToSale(MENU, 1);
+    await harness.service.addItemToSale(FRIES, 1);
+    await harness.service.addItemToSale(ESPRESSO, 1);
+    harness.service.selectActiveSaleItem(menu);
+    const removed = harness.service.removeSaleItem(menu!);
+    expect(removed.map((row) => row.name)).toEqual(['Lunch menu', 'Fries', 'Espresso']);
+    expect(harness.service.currentSale.sale_items).toEqual([]);
+    expect([harness.service.groupItemUuid, harness.service.hasActiveSaleItem()]).toEqual([undefined, false]);
+    expect(harness.events.at(-1)).toEqual({ event: 'item-removed', data: menu });
+  });
+});
+
+describe('other rows', () => {
+  it('clones once when no count is given, with fresh uuids and no server ids', async () => {
+    const harness = await till();
+    await harness.open({ sale_items: [saleRow({ id: 900, name: 'Pasta', price: 9, price_changes: [{ id: 5, index: 1, type: 'discount_fix', value: 1, description: 'x' }] })] });
+    harness.service.selectActiveSaleItem(harness.service.currentSale.sale_items[0]);
+    harness.service.cloneSaleItem(undefined, 0);
+    harness.service.cloneSaleItem(harness.service.currentSale.sale_items[0], 2);
+    const copies = harness.service.currentSale.sale_items.slice(1);
+    expect(copies).toHaveLength(3);
+    expect(new Set(copies.map((row) => row.uuid)).size).toBe(3);
+    for (const copy of copies) expect(copy).toMatchObject({ name: 'Pasta', price_changes: [expect.not.objectContaining({ id: expect.anything() })] });
+    expect(copies.some((row) => row.id !== undefined)).toBe(false);
+  });
+
+  it('adds department rows with the fields the caller lays over them', async () => {
+    const harness = await till();
+    const coupon = await harness.service.addDynamicItemToSale(FOOD, 5, { type: 'coupon', quantity: -1, name: 'Coupon 5' });
+    expect(coupon).toMatchObject({ department_id: 1, vat_perc: 10, type: 'coupon', quantity: -1, name: 'Coupon 5', seller_id: 7 });
+    expect(harness.service.currentSale.final_amount).toBe(-5);
+  });
+
+  it('moves a row to a new department with its name and VAT rate', async () => {
+    const harness = await till();
+    const row = await harness.service.addItemToSale(ESPRESSO, 1);
+    expect(harness.service.editSaleItem(row!, { department: FOOD })).toMatchObject({ department_id: 1, department_name: 'Food', vat_perc: 10 });
+  });
+
+  it('turns a row into a refund and back', async () => {
+    const harness = await till({});
+    harness.bed.injector.get(TranslateService).setTranslation('en_GB', { REFUND_CAUSES: { DEFECTIVE: 'Defective' } }, true);
+    const row = await harness.service.addItemToSale(ESPRESSO, 1, null, 2);
+    expect(harness.service.refundSaleItem(row!, { id: 2, translation_id: 'REFUND_CAUSES.DEFECTIVE' })).toMatchObject({ type: 'refund', quantity: -2, refund_cause_id: 2, refund_cause_description: 'Defective' });
+    expect(await harness.service.changeSaleItemQuantity(row!, 3)).toMatchObject({ quantity: -3 });
+    const back = harness.service.cancelRefundOnSaleItem(row!);
+    expect([back.type, back.quantity, back.refund_cause_id ?? null, back.refund_cause_description ?? null]).toEqual(['sale', 3, null, null]);
+  });
+
+  it('re-prices the catalog rows for a price list, leaving components alone', async () => {
+    const harness = await till();
+    await harness.service.addItemToSale(ESPRESSO, 1);
+    await harness.service.addItemToSale(MENU, 1);
+    await harness.service.addItemToSale(WATER, 1);
+    await harness.service.applyPriceList(2);
+    expect(rowsOf(harness)).toEqual([
+      ['Espresso', 1, 1.5],
+      ['Lunch menu', 1, 12],
+      ['Water', 1, 0],
+    ]);
+  });
+
+  it('selects a row, and clears the selection when the same row is selected again', async () => {
+    const harness = await till();
+    const row = await harness.service.addItemToSale(ESPRESSO, 1);
+    expect(harness.service.selectActiveSaleItem(row)?.uuid).toBe(row!.uuid);
+    expect(harness.service.getActiveSaleItem()?.uuid).toBe(row!.uuid);
+    expect(harness.service.selectActiveSaleItem(row)).toBeUndefined();
+    expect(harness.service.isActiveSaleItem()).toBe(false);
+  });
+});
