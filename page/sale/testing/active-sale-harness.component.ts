@@ -106,6 +106,8 @@ export class ActiveSaleHarnessComponent implements OnInit, OnDestroy {
     this.status.set('loading');
     try {
       await this.till.get(ConfigurationManagerService).init();
+      // As the start-up does: a send cut short by the reload must not keep its record from being sent again.
+      await this.manager.resetSyncStatus();
       for (const name of ['sales', 'sale_transactions'] as const) await this.manager.getCollection(name)!.reloadEntityCollection();
       const page = (await this.manager.items.fetchCollectionOnline({ pagination: true, page: 0, per_page: TILES })) as { results?: CatalogItem[] };
       this.items.set(page.results ?? []);
