@@ -83,11 +83,14 @@ describe('paying the active sale', () => {
   it('gives the sale a customer with only the e-mail when the receipt goes by e-mail', async () => {
     const { harness, payment } = await setup({ 'cashregister.enable_receipt_options': 'on' });
     await harness.openNewSale({ sale_items: [saleRow()] });
-    const { ReceiptOptionsDialogService } = await import('../printing/receipt-options-dialog.service');
-    (harness.bed.injector.get(ReceiptOptionsDialogService) as unknown as { openDialog: unknown }).openDialog = async () => ({ mode: 'email', email: 'anna@example.com', courtesyReceipt: true });
+    harness.receiptOptions = { mode: 'email', email: 'anna@example.com', courtesyReceipt: true };
     await payment.showReceiptOptions();
     expect(harness.service.currentSale.sale_customer).toMatchObject({ email: 'anna@example.com', first_name: ' ', last_name: ' ' });
     expect(harness.service.printerDocumentData!.options).toMatchObject({ courtesyReceipt: true, eReceipt: true });
+
+    harness.receiptOptions = undefined;
+    await expect(payment.emitSale()).rejects.toBe('CANCELED');
+    expect(harness.callsOf('printDocument')).toEqual([]);
   });
 });
 

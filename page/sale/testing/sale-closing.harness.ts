@@ -8,6 +8,7 @@ import { DocumentPrinter } from '../../printing/document-printer.service';
 import type { PrinterDocumentData } from '../../printing/document-printers-manager.service';
 import { FiscalProvidersService, type FiscalProvider } from '../../printing/fiscal-providers.service';
 import { PrinterDocumentChooser } from '../../printing/printer-document-chooser.service';
+import { ReceiptOptionsDialogService, type ReceiptOptionsAnswer } from '../../printing/receipt-options-dialog.service';
 import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { activeSaleEvents$, type ActiveSaleEvent } from '../active-sale-events';
@@ -41,6 +42,7 @@ export interface SaleClosingHarness {
   selectSale: { saleId?: number | string | null } | undefined;
   pick: ItemListSelection<never> | ((items: unknown[]) => ItemListSelection<never> | undefined) | undefined;
   chooser: PrinterDocumentData | undefined;
+  receiptOptions: ReceiptOptionsAnswer | undefined;
   portrait: boolean;
   router: { current: { name: string }; params: Record<string, unknown>; go: (name: string, params?: unknown) => Promise<void> };
   providers: Map<string, FiscalProvider>;
@@ -115,6 +117,7 @@ export async function createSaleClosingHarness(preferences: Record<string, strin
       { provide: SelectSaleDialogService, useValue: { openDialog: record('selectSale', () => harness.selectSale) } },
       { provide: ItemListSelector, useValue: { openDialog: record('itemListSelector', (config) => (typeof harness.pick === 'function' ? harness.pick((config as { data: { items: unknown[] } }).data.items) : harness.pick)) } },
       { provide: PrinterDocumentChooser, useValue: { openDialog: record('printerChooser', () => harness.chooser) } },
+      { provide: ReceiptOptionsDialogService, useValue: { openDialog: record('receiptOptions', () => harness.receiptOptions) } },
       { provide: SaleSnackBar, useValue: { open: record('snackBar') } },
       { provide: SaleScreenOrientation, useValue: { isPortrait: () => harness.portrait } },
       { provide: StateService, useValue: harness.router },
