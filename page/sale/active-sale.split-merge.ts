@@ -12,6 +12,8 @@ import type { SaleItemTransaction, SaleTransactions } from './sale-transaction.r
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
 import { SaleUtilsService } from './sale-utils.service';
 
+export type SplitSaleError = 'SPLIT_SALE_EMPTY';
+
 export interface SplitSaleOptions {
   /** Preselects the split type in the dialog. */
   type?: string;
@@ -94,7 +96,7 @@ export class ActiveSaleSplitMergeService {
       }
       const part = result.splitSale ? await this.saveSplitRecord(result.splitSale, saved) : undefined;
       const toOpen = part ?? remainder;
-      if (!toOpen) throw 'SPLIT_SALE_EMPTY';
+      if (!toOpen) throw 'SPLIT_SALE_EMPTY' satisfies SplitSaleError;
       return { toOpen, archive };
     } catch (error) {
       for (const record of saved) {
