@@ -82,7 +82,7 @@ describe('merging the active sale into another open sale', () => {
 
 describe('splitting the active sale', () => {
   const part = (fields: Partial<Sales>): Sales =>
-    ({ uuid: crypto.randomUUID(), name: 'Part', status: 'open', sale_items: [], price_changes: [], payments: [], sale_documents: [], ...fields }) as Sales;
+    ({ uuid: crypto.randomUUID(), name: 'Bill', status: 'open', sale_items: [], price_changes: [], payments: [], sale_documents: [], ...fields }) as Sales;
 
   it('does nothing for a sale without rows', async () => {
     const harness = await createSaleClosingHarness();
@@ -95,7 +95,7 @@ describe('splitting the active sale', () => {
     const harness = await createSaleClosingHarness();
     const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })] });
     const remainder = part({ name: 'Rest', sale_items: [saleRow({ name: 'Beer' })], sale_parent_uuid: sale.uuid });
-    const split = part({ name: 'Part 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid, _split_sale_data: { type: 'by_item', index: 1 } });
+    const split = part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid, _split_sale_data: { type: 'by_item', index: 1 } });
     harness.split = { originalSale: remainder, splitSale: split };
 
     await harness.service.splitSale({ type: 'by_item' });
@@ -110,7 +110,7 @@ describe('splitting the active sale', () => {
     const harness = await createSaleClosingHarness();
     const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })] });
     const remainderChange: SaleTransactions = { uuid: crypto.randomUUID(), sale_uuid: sale.uuid, skip_printing: true, sale_items_transactions: [] };
-    const split = part({ name: 'Part 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid });
+    const split = part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid });
     harness.split = { originalSaleTransaction: remainderChange, splitSale: split };
     const collection = harness.bed.manager.saleTransactions;
     const post = collection.postOneOfflineFirst.bind(collection);
