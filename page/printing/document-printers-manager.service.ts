@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import type { Printer } from '../sale/catalog-records';
 import { SaleLocalRecords } from '../sale/data-core-ports';
+import { PrinterDocumentChooser } from './printer-document-chooser.service';
 
 export type PrinterDocumentDataError =
   | 'ID_NOT_SET'
@@ -35,6 +36,8 @@ export interface PrinterDocumentData {
   document_template: NonfiscalDocumentTemplate | null;
   options: PrinterDocumentOptions;
   tail?: string;
+  /** Catalog items of the rows, added while printing. */
+  itemsMap?: Record<string, Record<string, unknown>>;
 }
 
 const PRINTER_TYPES: ReadonlySet<string> = new Set(['fiscal', 'rt', 'receipt']);
@@ -53,6 +56,12 @@ const asInteger = (value: unknown): number => {
 export class DocumentPrintersManager {
   private readonly records = inject(SaleLocalRecords);
   private readonly configuration = inject(ConfigurationManagerService);
+  private readonly chooser = inject(PrinterDocumentChooser);
+
+  /** The printer and document chooser: the confirmed choice, or nothing when cancelled. */
+  openDialog(): Promise<PrinterDocumentData | undefined> {
+    return this.chooser.openDialog();
+  }
 
   /** Rejects with a `PrinterDocumentDataError`. */
   async getPrinterDocumentData(printerId: number | string, documentType: string | number | string[], options: PrinterDocumentOptions = {}): Promise<PrinterDocumentData> {

@@ -13,6 +13,7 @@ import type { PrinterRecord } from '../drivers/fiscal-printer-driver';
 import { FiscalPrinters } from '../drivers/fiscal-printers.service';
 import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
 import { newUuid } from '../sale/sale-uuid';
+import { PrinterUtilsService } from './printer-utils.service';
 
 /** One entry of a pre-bill: a line of text (ending with a line feed) or a QR code. */
 export interface NonFiscalDocumentLine {
@@ -43,6 +44,12 @@ export interface PreBillOptions {
   tail?: string;
 }
 
+/** How a whole sale is sent as an order: printed by itself at the close, from the till that printed its document. */
+export interface SaleAsOrderOptions {
+  isAutoPrint?: boolean;
+  sourceCashregister?: number | string;
+}
+
 export type SalePrintingError = 'ORDER_PRINTER_NOT_AVAILABLE' | 'PRINTER_NOT_FOUND' | 'PRINTER_DRIVERS_NOT_AVAILABLE';
 
 /** What one order-printer job gave: "PRINTED", "EMPTY_ORDER" or an error code. */
@@ -59,6 +66,7 @@ export interface PendingPrint {
   kind: 'order' | 'exit';
   transactions?: string[];
   exit?: number;
+  auto_print?: boolean;
   error: string;
   created_at: string;
 }
@@ -118,6 +126,17 @@ export class SalePrintingUtilsService {
     await this.keepPending({ kind: 'order', sale: saleSummary(sale, saleUuid), transactions: pending.map((transaction) => transaction.uuid), error });
     for (const transaction of pending) await this.transactions.saveTransaction({ ...transaction, printed: true });
     return [{ result: error, sale_uuid: saleUuid }];
+  }
+
+  /**
+   * Sends the whole sale as an order to the order printers. A shop without order printers has
+   * nothing to print; otherwise the job is kept among the pending prints until they are driven.
+   */
+  async sendSaleAsOrder(sale: Sales, options: SaleAsOrderOptions = {}, _printer?: PrinterRecord | null): Promise<OrderPrintResult[]> {
+    if (!(await this.injector.get(PrinterUtilsService).getOrderPrinters()).length) return [];
+    const error: SalePrintingError = 'ORDER_PRINTER_NOT_AVAILABLE';
+    await this.keepPending({ kind: 'order', sale: saleSummary(sale, sale.uuid), error, ...(options.isAutoPrint ? { auto_print: true } : {}) });
+    return [{ result: error, sale_uuid: sale.uuid }];
   }
 
   /** Sends each exit (course) of the sale to the order printers, once per exit. */

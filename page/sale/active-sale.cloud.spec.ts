@@ -1,16 +1,24 @@
+import type { Provider } from '@angular/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
+import { epsonBench } from '../../test/epson-bench';
+import type { EntityRecord } from '../core/entity-base';
 import { SessionManagerService } from '../core/session-manager.service';
+import { FiscalPrinters } from '../drivers/fiscal-printers.service';
+import type { PaymentMethod } from '../payments/payment-handler';
+import { ActiveSalePaymentService } from './active-sale-payment.service';
 import { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
-import type { Sales } from './sale-records';
+import type { SaleDepartment, Sales } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';
 
 /** A till of the demo shop, logged in for real, on a database of its own. */
-async function till(cloud: TestCloud): Promise<SaleStoreTestBed> {
+async function till(cloud: TestCloud, providers: Provider[] = []): Promise<SaleStoreTestBed> {
   const bed = createSaleStoreTestBed({
+    providers,
     apiUrl: cloud.cloud.apiUrl,
     loginUrl: cloud.cloud.loginUrl,
     session: null,
@@ -83,5 +91,59 @@ describe('open sales against the stand-in cloud', () => {
     const reopened = await otherStore.openSale(transactions);
     expect(rowsOf(reopened)).toEqual(expected);
     expect(reopened!.notes).toBeNull();
+  });
+
+  it('closes a paid sale through the fiscal printer: printed once, stored closed in the cloud once, every change sent', async () => {
+    const simulator = await EpsonFiscalPrinterSimulator.start();
+    try {
+      const bench = epsonBench(simulator);
+      const printer = { ...bench.printer({ id: 1 }), print_fiscal_receipt: true };
+      bench.entities.printers.records.push(printer);
+      const bed = await till(cloud, [{ provide: FiscalPrinters, useValue: bench.dispatcher }]);
+      beds.push(bed);
+      bed.preferences({ 'fiscalprinter.def.id': '1', 'fiscalprinter.def.document_type': 'fiscal_receipt' });
+      await bed.manager.printers.saveOneOffline(printer as unknown as EntityRecord);
+      const methods: PaymentMethod[] = [
+        { id: 1, name: 'Contanti', payment_method_type_id: 1 },
+        { id: 2, name: 'Carta', payment_method_type_id: 4 },
+      ];
+      for (const method of methods) await bed.manager.getCollection('payment_methods')!.saveOneOffline(method as EntityRecord);
+      const service = bed.injector.get(ActiveSaleService);
+      const payment = bed.injector.get(ActiveSalePaymentService);
+
+      const sale = await service.createNewSale();
+      const kitchen = { id: 10, name: 'Cucina', vat: { id: 1, value: 22 } } as SaleDepartment;
+      const drinks = { id: 20, name: 'Bevande', vat: { id: 2, value: 10 } } as SaleDepartment;
+      await service.addDynamicItemToSale(kitchen, 8);
+      await service.addDynamicItemToSale(kitchen, 9.5);
+      await service.addDynamicItemToSale(drinks, 4);
+      service.addSaleDiscountFix(1.5, 'Sconto');
+      await service.saveSale();
+      expect(service.currentSale.final_amount).toBe(20);
+      await service.addGenericPayment(methods[1], 5);
+      await service.addGenericPayment(methods[0], 20);
+
+      await payment.beforePayment({ skipCheckPayments: true });
+      const result = await payment.emitSale({ skipReceiptOptions: true });
+      expect(result).toMatchObject({ emittedSale: { uuid: sale.uuid, status: 'closed', change: 5, sale_documents: [{ document_type: 'commercial_doc', printer_id: 1 }] } });
+      expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
+      expect(service.isActiveSale()).toBe(false);
+
+      await bed.manager.syncAll();
+      const sent = (await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body;
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toMatchObject({ status: 'closed', final_amount: 20, change: 5 });
+      expect(sent[0].payments.map((line) => [line.payment_method_name, line.amount])).toEqual([
+        ['Carta', 5],
+        ['Contanti', 20],
+      ]);
+      const local = await bed.transactionsOf(sale.uuid);
+      const remote = (await cloud.api<SaleTransactions[]>('GET', `sale_transactions?sale_uuid=${sale.uuid}`)).body;
+      expect(local.length).toBeGreaterThan(0);
+      expect(local.filter((entry) => entry.dirty)).toEqual([]);
+      expect(new Set(remote.map((entry) => entry.uuid))).toEqual(new Set(local.map((entry) => entry.uuid)));
+    } finally {
+      await simulator.stop();
+    }
   });
 });

@@ -14,19 +14,24 @@ import { StorageManagerService } from '../core/storage-manager.service';
 import { GiftCardPrinter } from '../loyalty/gift-card-printer.service';
 import { LeanPmsService } from '../payments/lean-pms.service';
 import type { PaymentMethod } from '../payments/payment-handler';
-import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
+import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
+import type { OrderPrintResult } from '../printing/sale-printing-utils.service';
 import { SalePrintingUtilsService, type SaleTablePlace } from '../printing/sale-printing-utils.service';
 import { AddEditSaleDialogService, type RoomWithTables, type SaleDetailsForm, type SaleDetailsParams, type TableInRoom } from '../tables/add-edit-sale-dialog.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { activeSaleEvents$, type ActiveSaleEvent } from './active-sale-events';
+import type { SaleCheckResult } from './active-sale.checks';
 import { ActiveSaleCustomer, type CustomerRecord } from './active-sale.customer';
 import { ActiveSaleDiscounts, type Prize } from './active-sale.discounts';
+import { ActiveSaleEmissionService, type EmissionResult, type EmitDocumentOptions } from './active-sale.emission';
 import { ActiveSalePayments, type AddPaymentOptions, type PrepaidPaymentButton } from './active-sale.payments';
 import { ActiveSaleRows, type AddItemOptions, type EditRowOptions, type RefundCause, type RowOverrides } from './active-sale.rows';
+import { ActiveSaleSplitMergeService, type SplitSaleOptions } from './active-sale.split-merge';
+import { ActiveSaleStoringService, type DeleteSaleOptions, type StoreSaleOptions } from './active-sale.storing';
 import { ActiveSaleStoreService, type SaleMode, type SaleType, type SaleUpdate } from './active-sale.store';
 import type { CatalogItem, Printer } from './catalog-records';
 import type { AmountOptions } from './sale-payment.amounts';
-import type { SaleDepartment, Sales, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
+import type { SaleDepartment, Sales, SalesEInvoice, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
 import { SaleUtilsService } from './sale-utils.service';
@@ -93,7 +98,6 @@ export class ActiveSaleService implements OnDestroy {
   private readonly leanPms = inject(LeanPmsService);
   private readonly salePrinting = inject(SalePrintingUtilsService);
   private readonly giftCards = inject(GiftCardPrinter);
-  private readonly documentPrinters = inject(DocumentPrintersManager);
   private readonly injector = inject(Injector);
   private readonly logger = inject(ErrorsLoggerService);
 
@@ -410,12 +414,6 @@ export class ActiveSaleService implements OnDestroy {
 
   // ---- document ----
 
-  /** Back to the default printer and document. */
-  async resetDocumentData(): Promise<void> {
-    const data = await this.documentPrinters.getPrinterDocumentData('default', 'default');
-    ActiveSaleService.printerDocumentDataUpdates$.next(data);
-  }
-
   // ---- notices ----
 
   /** Prints the move of a sale from one table to another on the order printers, when the shop wants it. */
@@ -450,6 +448,91 @@ export class ActiveSaleService implements OnDestroy {
     const data = this.printerDocumentData;
     if (!data?.printer || String(data.printer.id) !== String(printer.id)) return;
     ActiveSaleService.printerDocumentDataUpdates$.next({ ...data, printer: deepCopy(printer) });
+  }
+
+  // ---- checks, documents and emission ----
+
+  private get emission(): ActiveSaleEmissionService {
+    return this.injector.get(ActiveSaleEmissionService);
+  }
+
+  checkSale(): SaleCheckResult {
+    return this.emission.checkSale();
+  }
+
+  checkSaleConfirm(skipWarnings?: boolean): Promise<void> {
+    return this.emission.checkSaleConfirm(skipWarnings);
+  }
+
+  setPrinterDocumentData(data: PrinterDocumentData): Promise<void> {
+    return this.emission.setPrinterDocumentData(data);
+  }
+
+  verifyPrinterDocumentDataAndSelect(): Promise<void> {
+    return this.emission.verifyPrinterDocumentDataAndSelect();
+  }
+
+  /** Back to the default printer and document; rejects with the chooser's code when there is no default. */
+  resetDocumentData(): Promise<void> {
+    return this.emission.resetDocumentData();
+  }
+
+  setEInvoiceData(eInvoice: SalesEInvoice | null): void {
+    this.emission.setEInvoiceData(eInvoice);
+  }
+
+  sendTransactions(): Promise<OrderPrintResult[]> {
+    return this.emission.sendTransactions();
+  }
+
+  sendExitToPrinter(exit: number): Promise<OrderPrintResult[]> {
+    return this.emission.sendExitToPrinter(exit);
+  }
+
+  reprintOrder(): Promise<OrderPrintResult[]> {
+    return this.emission.reprintOrder();
+  }
+
+  skipTransactionsSend(): Promise<void> {
+    return this.emission.skipTransactionsSend();
+  }
+
+  printNonFiscalSale(printer?: { id: number | string } | null): Promise<void> {
+    return this.emission.printNonFiscalSale(printer);
+  }
+
+  emitDocument(sale?: Sales | null, printerDocumentData?: PrinterDocumentData | null, options?: EmitDocumentOptions): Promise<EmissionResult> {
+    return this.emission.emitDocument(sale, printerDocumentData, options);
+  }
+
+  // ---- storing, deleting, splitting and merging ----
+
+  private get storing(): ActiveSaleStoringService {
+    return this.injector.get(ActiveSaleStoringService);
+  }
+
+  storeSale(options?: StoreSaleOptions): Promise<void> {
+    return this.storing.storeSale(options);
+  }
+
+  deleteSale(options?: DeleteSaleOptions): Promise<void> {
+    return this.storing.deleteSale(options);
+  }
+
+  splitSale(options?: SplitSaleOptions): Promise<void> {
+    return this.injector.get(ActiveSaleSplitMergeService).splitSale(options);
+  }
+
+  mergeSales(targetUuid: string): Promise<void> {
+    return this.injector.get(ActiveSaleSplitMergeService).mergeSales(targetUuid);
+  }
+
+  goToTables(roomId: number | null | undefined): Promise<void> {
+    return this.storing.goToTables(roomId);
+  }
+
+  goToTablesSelectedRoom(roomId: number | null | undefined, orderType: string | null | undefined): Promise<void> {
+    return this.storing.goToTablesSelectedRoom(roomId, orderType);
   }
 
   // ---- rows, customer and discounts ----

@@ -1,0 +1,305 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { ConfigurationManagerService } from '../core/configuration-manager.service';
+import { deepCopy } from '../core/deep-copy';
+import { EntityManagerService } from '../core/entity-manager.service';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
+import type { PaymentMethod } from '../payments/payment-handler';
+import { DocumentPrinter } from '../printing/document-printer.service';
+import { FiscalUtils } from '../printing/fiscal-utils.service';
+import { ReceiptOptionsDialogService } from '../printing/receipt-options-dialog.service';
+import { SaleBatchPrintService } from '../printing/sale-batch-print.service';
+import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
+import { round } from '../ui/lib/round';
+import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
+import { ActiveSaleEmissionService, type EmissionResult } from './active-sale.emission';
+import { ActiveSaleService } from './active-sale.service';
+import { SaleLocalRecords } from './data-core-ports';
+import type { Printer } from './catalog-records';
+import type { Sales, SalesItems, SalesPayments } from './sale-records';
+import { SaleUtilsService } from './sale-utils.service';
+
+export type ActiveSalePaymentError =
+  | 'CANCELED'
+  | 'CASHREGISTER.ACTIVE_SALE.REFUND_WITH_MULTIPLE_PAYMENTS_NOT_ALLOWED'
+  | 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.MULTIPLE_PAYMENTS_NOT_ALLOWED'
+  | 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.DIGITAL_PAYMENT_NOT_ALLOWED'
+  | 'CASHREGISTER.ACTIVE_SALE.IMPOSSIBLE_TO_PRINT_WITHOUT_PAYMENT_TYPE';
+
+export interface BeforePaymentOptions {
+  skipCheckPayments?: boolean;
+}
+
+export interface EmitSaleOptions extends BeforePaymentOptions, PaymentEmitOptions {
+  skipReceiptOptions?: boolean;
+  runSaleChecks?: boolean;
+}
+
+export interface PaymentEmitOptions {
+  skipCashLimitCheck?: boolean;
+  hideResultNotes?: boolean;
+}
+
+/** Cash taken in one sale from this amount on must be confirmed in Italy. */
+const ITALIAN_CASH_LIMIT = 5000;
+const MEAL_TICKET = 6;
+/** Besides the cash drawers, the one digital payment a category split may charge at once. */
+const CATEGORY_SPLIT_DIGITAL_TYPE = 42;
+/** The longest sale name the cloud keeps. */
+const SALE_NAME_LENGTH = 30;
+const E_RECEIPT_MODES: ReadonlySet<string> = new Set(['email', 'sms', 'save']);
+const TAG = '[ ActiveSalePayment ]';
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+interface CategoryRecord {
+  id: number;
+  printer_id?: number | null;
+}
+
+/** A sale printed on a printer of its own by the category split. */
+interface PrinterPart {
+  sale: Sales;
+  printerId: number;
+}
+
+/**
+ * Takes the active sale from the pay button to the emitted document: checks, refund lines,
+ * receipt options, the split of categories that print on printers of their own, payments and
+ * change, the Italian cash limit and the emission. It keeps no sale state of its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActiveSalePaymentService {
+  private readonly injector = inject(Injector);
+  private readonly activeSale = inject(ActiveSaleService);
+  private readonly emission = inject(ActiveSaleEmissionService);
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly records = inject(SaleLocalRecords);
+  private readonly digitalPayments = inject(DigitalPaymentsManager);
+  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly currency = inject(VornaCurrencyPipe);
+  private readonly logger = inject(ErrorsLoggerService);
+
+  /** The payment types a category split may charge in one go. */
+  private readonly categorySplitPaymentTypes: ReadonlySet<number> = new Set([...this.digitalPayments.getCahdrawerMethods(), CATEGORY_SPLIT_DIGITAL_TYPE]);
+
+  private get confirms(): ConfirmDialogService {
+    return this.injector.get(ConfirmDialogService);
+  }
+
+  // ---- before payment ----
+
+  async beforePayment(options: BeforePaymentOptions = {}): Promise<void> {
+    await this.activeSale.verifyPrinterDocumentDataAndSelect();
+    await this.activeSale.checkSaleConfirm();
+    if (!options.skipCheckPayments) await this.checkPayments();
+    await this.injector.get(DocumentPrinter).checkSale(deepCopy(this.activeSale.currentSale), this.activeSale.printerDocumentData!);
+  }
+
+  /** The payment lines of a refund: they give back what the refunded sale took, and no more. */
+  async checkPayments(): Promise<void> {
+    const active = this.activeSale;
+    const sale = active.currentSale;
+    const finalAmount = Number(sale.final_amount) || 0;
+    if (finalAmount >= 0) {
+      active.cleanPaymentsFromSale();
+      return;
+    }
+    const lines = deepCopy(sale.payments ?? []);
+    if (lines.length > 1 && isSet(sale.sale_parent_id)) {
+      const refunded = (await this.injector.get(EntityManagerService).sales.fetchOneOfflineFirst(sale.sale_parent_id!)) as Sales | undefined;
+      if (!refunded || round(Number(refunded.final_amount) || 0) !== -round(finalAmount)) {
+        throw 'CASHREGISTER.ACTIVE_SALE.REFUND_WITH_MULTIPLE_PAYMENTS_NOT_ALLOWED' satisfies ActiveSalePaymentError;
+      }
+      const change = Number(refunded.change) || 0;
+      if (change) {
+        const takes = (line: SalesPayments) =>
+          Math.abs(Number(line.amount) || 0) > change &&
+          (refunded.change_type === 'cash' ? this.fiscalUtils.isCashPayment(line.payment_method_type_id) : refunded.change_type === 'ticket' && Number(line.payment_method_type_id) === MEAL_TICKET);
+        const line = lines.find(takes);
+        if (line) line.amount = round((Number(line.amount) || 0) + change);
+      }
+    } else if (lines.length) {
+      lines[0].amount = active.getTotalAmountToPay();
+    }
+    if (lines.length) active.updateSaleDetails({ payments: lines });
+
+    const digital = lines.find((line) => this.digitalPayments.isPaymentDigital(line.payment_method_type_id) && this.digitalPayments.paymentAllowsRefund(line.payment_method_type_id));
+    if (!digital) return;
+    const keep = await this.confirms.openDialog({
+      data: {
+        messageLabel: 'CASHREGISTER.ACTIVE_SALE.REFUND_DIGITAL_PAYMENT_PROMPT',
+        messageParams: { amount: this.currency.transform(Math.abs(Number(digital.amount) || 0)), paymentMethod: digital.payment_method_name },
+        confirmLabel: digital.payment_method_name,
+        cancelLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.CASH',
+      },
+    });
+    if (keep === false) await active.cashPayment();
+    else if (keep === undefined) throw 'CANCELED' satisfies ActiveSalePaymentError;
+  }
+
+  // ---- receipt options ----
+
+  async showReceiptOptions(): Promise<void> {
+    const active = this.activeSale;
+    const data = active.printerDocumentData;
+    const sale = active.currentSale;
+    if (!data || !sale.uuid || this.configuration.getPreference('cashregister.enable_receipt_options') !== true) return;
+    const answer = await this.injector.get(ReceiptOptionsDialogService).openDialog({ data: { printerDocumentData: data, saleUuid: sale.uuid, saleCustomer: sale.sale_customer } });
+    if (!answer) throw 'CANCELED' satisfies ActiveSalePaymentError;
+    data.options = { ...data.options, courtesyReceipt: !!answer.courtesyReceipt, eReceipt: E_RECEIPT_MODES.has(String(answer.mode)) };
+    if (answer.mode === 'email') {
+      const customer = sale.sale_customer;
+      active.updateSaleDetails({ sale_customer: customer ? { ...deepCopy(customer), email: answer.email } : { email: answer.email, first_name: ' ', last_name: ' ' } });
+    }
+  }
+
+  // ---- rows of categories with printers of their own ----
+
+  /** True when the split printed the whole remaining sale; false when there was nothing to split or a remainder is left to emit. */
+  async handleCategorySplitSales(): Promise<boolean> {
+    const active = this.activeSale;
+    const sale = active.currentSale;
+    const categories = (await this.records.fetchCollectionOffline<CategoryRecord>('categories')).filter((category) => isSet(category.printer_id));
+    const printerOf = new Map(categories.map((category) => [category.id, Number(category.printer_id)]));
+    const splitRows = (sale.sale_items ?? []).filter((row) => isSet(row.category_id) && printerOf.has(row.category_id!)).map((row) => deepCopy(row));
+    if (!splitRows.length) return false;
+
+    const categoryCount = new Set((sale.sale_items ?? []).map((row) => row.category_id ?? null)).size;
+    const lines = sale.payments ?? [];
+    if (lines.length > 1 && categoryCount > 1) throw 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.MULTIPLE_PAYMENTS_NOT_ALLOWED' satisfies ActiveSalePaymentError;
+    const first = lines[0] ? deepCopy(lines[0]) : undefined;
+    if (!first) throw 'CASHREGISTER.ACTIVE_SALE.IMPOSSIBLE_TO_PRINT_WITHOUT_PAYMENT_TYPE' satisfies ActiveSalePaymentError;
+    const type = Number(first.payment_method_type_id);
+    if (categoryCount > 1 && this.digitalPayments.isPaymentDigital(type) && !this.categorySplitPaymentTypes.has(type)) {
+      throw 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.DIGITAL_PAYMENT_NOT_ALLOWED' satisfies ActiveSalePaymentError;
+    }
+    const template = {
+      payment_method_id: first.payment_method_id,
+      payment_method_type_id: first.payment_method_type_id,
+      payment_method_name: first.payment_method_name,
+      payment_method_type_name: first.payment_method_type_name,
+    };
+    const method = { id: first.payment_method_id, payment_method_type_id: type } as PaymentMethod;
+
+    const parts: PrinterPart[] = [];
+    let activePrinter: number | undefined;
+    let splitTotal = 0;
+    for (const printerId of [...new Set(splitRows.map((row) => printerOf.get(row.category_id!)!))].sort((a, b) => a - b)) {
+      const group = splitRows.filter((row) => printerOf.get(row.category_id!) === printerId);
+      if (active.currentSale.sale_items.length === group.length) {
+        activePrinter = printerId;
+        continue;
+      }
+      const removed = new Map<string, SalesItems>();
+      for (const row of group) for (const entry of active.removeSaleItem(row)) removed.set(entry.uuid, entry);
+      const rows = [...removed.values()].map((row) => this.saleUtils.getCleanSaleItem(row));
+      const draft = { ...deepCopy(active.currentSale), sale_items: rows, price_changes: [], payments: [] } as Sales;
+      this.saleUtils.calculateSalePrices(draft);
+      const amount = active.getFastPaymentAmount(draft, method, draft.final_amount);
+      const name = `${sale.name} - ${parts.length + 1}`.slice(0, SALE_NAME_LENGTH);
+      const created = await active.createNewSale(undefined, {
+        dontOpenSale: true,
+        overrides: { name, sale_items: rows, payments: [{ ...template, amount, date: new Date().toISOString() } as SalesPayments] },
+      });
+      parts.push({ sale: created, printerId });
+      splitTotal = round(splitTotal + amount);
+    }
+    const remaining = active.getFastPaymentAmount(active.currentSale, method);
+    splitTotal = round(splitTotal + remaining);
+
+    let line: SalesPayments = first;
+    if (this.digitalPayments.isCashdrawerMethod(type)) {
+      const answer = await this.digitalPayments.digitalPayment(splitTotal, first.payment_method_id, { sale: deepCopy(active.currentSale) });
+      line = { ...(Array.isArray(answer) ? answer[0] : answer), paid: true };
+      for (const part of parts) part.sale.payments[0].paid = true;
+    }
+    // With no row moved out, the line keeps what was tendered, so the document shows the change.
+    active.updateSaleDetails({ payments: [{ ...line, amount: parts.length || !isSet(first.amount) ? remaining : first.amount }] });
+    if (activePrinter !== undefined) parts.push({ sale: deepCopy(active.currentSale), printerId: activePrinter });
+
+    const chosen = active.printerDocumentData;
+    const batch = this.injector.get(SaleBatchPrintService);
+    for (const part of parts) {
+      const documentType = await this.documentTypeFor(part.printerId, String(chosen?.document_type?.id ?? 'default'));
+      await batch.printSale(part.sale, part.printerId, documentType, { skipSaleCheck: true, useEReceipt: !!chosen?.options?.eReceipt });
+    }
+    return activePrinter !== undefined;
+  }
+
+  /** A receipt of the chosen kind that the part's printer can print. */
+  private async documentTypeFor(printerId: number, documentType: string): Promise<string> {
+    const printer = await this.records.fetchOneOffline<Printer>('printers', printerId);
+    const fiscal = printer?.type === 'fiscal' || printer?.type === 'rt';
+    if (documentType === 'generic_receipt' && fiscal) return 'fiscal_receipt';
+    if (documentType === 'fiscal_receipt' && printer?.type === 'receipt') return 'generic_receipt';
+    return documentType;
+  }
+
+  // ---- paying ----
+
+  /** Nothing while a payment runs: a second tap charges nothing. */
+  async emitSale(options: EmitSaleOptions = {}): Promise<EmissionResult | { splitHandled: true } | undefined> {
+    const active = this.activeSale;
+    if (active.paymentInProgress()) return undefined;
+    // Taken before anything is awaited, so that a second tap in the same moment finds it.
+    active.paymentInProgress.set(true);
+    const remembered = JSON.stringify(active.currentSale.payments ?? []);
+    try {
+      // A printed sale whose closed record was not stored is only stored again: no payment, no print.
+      if (this.emission.hasUnsavedEmission(active.currentSale.uuid)) return await this.emitDocument({ ...options, skipCashLimitCheck: true });
+      if (!options.skipReceiptOptions) {
+        try {
+          await this.showReceiptOptions();
+        } catch {
+          throw 'CANCELED' satisfies ActiveSalePaymentError;
+        }
+      }
+      if (await this.handleCategorySplitSales()) return { splitHandled: true };
+      if (options.runSaleChecks) await this.beforePayment({ skipCheckPayments: options.skipCheckPayments });
+      await active.processPayments();
+      await active.processSaleChange();
+      return await this.emitDocument(options);
+    } catch (failure) {
+      const present = active.currentSale.payments ?? [];
+      if (active.currentSale.uuid && JSON.stringify(present) !== remembered) {
+        // Money already taken is stored with the sale before the failure is shown.
+        active.updateSaleDetails({ payments: deepCopy(present) });
+        await active.saveSale().catch((error) => this.logger.err(TAG, 'payments taken not saved', error));
+      }
+      throw failure;
+    } finally {
+      active.paymentInProgress.set(false);
+    }
+  }
+
+  /** The emission with the chosen document; a print error rejects, other failures give nothing. */
+  async emitDocument(options: PaymentEmitOptions = {}): Promise<EmissionResult | undefined> {
+    const active = this.activeSale;
+    if (!options.skipCashLimitCheck && this.exceedsCashLimit(active.currentSale)) {
+      const confirmed = await this.confirms.openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE.CASH_LIMIT_EXCEEDED_CONFIRM' } });
+      if (!confirmed) throw 'CANCELED' satisfies ActiveSalePaymentError;
+    }
+    let result: EmissionResult;
+    try {
+      result = await active.emitDocument();
+    } catch (error) {
+      this.logger.err(TAG, 'emission failed', error);
+      return undefined;
+    }
+    if (result.printError !== undefined) throw result.printError;
+    if (!options.hideResultNotes && result.notes?.[0] === 'CHECK_PRINTER_CLOCK') {
+      void this.injector.get(AlertDialogService).openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE.TIME_NOT_ALIGNED' } });
+    }
+    return result;
+  }
+
+  private exceedsCashLimit(sale: Sales): boolean {
+    if (this.configuration.getShopCountry() !== 'IT' || this.configuration.getPreference('cashregister.disable_cash_limit_exceeded_confirm') === true) return false;
+    let cash = 0;
+    for (const line of sale.payments ?? []) if (this.fiscalUtils.isCashPayment(line.payment_method_type_id)) cash = round(cash + (Number(line.amount) || 0));
+    return cash >= ITALIAN_CASH_LIMIT;
+  }
+}

@@ -1,0 +1,339 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { StateService } from '@uirouter/core';
+import { ConfigurationManagerService } from '../core/configuration-manager.service';
+import { deepCopy } from '../core/deep-copy';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { OperatorManagerService } from '../core/operator-manager.service';
+import { DocumentPrinter } from '../printing/document-printer.service';
+import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
+import { SalePrintingUtilsService, type OrderPrintResult, type SaleAsOrderOptions } from '../printing/sale-printing-utils.service';
+import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
+import { round } from '../ui/lib/round';
+import { activeSaleEvents$ } from './active-sale-events';
+import { checkErrorMessageKey, checkSale, checkWarningQuestionKey, type SaleCheckResult } from './active-sale.checks';
+import { ActiveSaleService } from './active-sale.service';
+import { ActiveSaleStoreService } from './active-sale.store';
+import { ActiveSaleStoringService } from './active-sale.storing';
+import type { Sales, SalesDocuments, SalesEInvoice } from './sale-records';
+import { SalePaymentService } from './sale-payment.service';
+import { SaleUtilsService } from './sale-utils.service';
+
+export type EmissionError = 'E_INVOICE_OFFLINE' | 'NO_PRINTER_SELECTED';
+export type EmissionNote = 'CHECK_PRINTER_CLOCK';
+
+export type EmissionResult =
+  | { emittedSale: Sales; notes?: EmissionNote[]; printError?: undefined; error?: undefined }
+  | { printError: unknown; printerId: number | string | undefined; emittedSale?: undefined; error?: undefined; notes?: undefined }
+  | { error: string; emittedSale?: undefined; printError?: undefined; notes?: undefined };
+
+export interface EmitDocumentOptions {
+  /** The sale is printed by the automatic printing of sales from outside channels. */
+  batchOrderMode?: boolean;
+}
+
+const E_INVOICE_DOCUMENTS: ReadonlySet<string> = new Set(['e_invoice', 'summary_e_rc', 'summary_e_nrc']);
+const SUMMARY_DOCUMENTS: ReadonlySet<string> = new Set(['summary_invoice', 'summary_e_rc', 'summary_e_nrc', 'generic_invoice']);
+const SALES_CHANNELS_PAYMENT = 17;
+/** A printer clock this far from the till's makes fiscal dates doubtful. */
+const PRINTER_CLOCK_TOLERANCE_MS = 10 * 60 * 1000;
+const TAG = '[ ActiveSaleEmission ]';
+
+export const isEInvoiceDocument = (documentTypeId: unknown): boolean => E_INVOICE_DOCUMENTS.has(String(documentTypeId));
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** A closed sale whose document is printed and which still waits to be stored. */
+interface UnsavedEmission {
+  sale: Sales;
+  notes: EmissionNote[];
+}
+
+/**
+ * Checks the active sale before payment, keeps the chosen printer and document, sends order changes
+ * and the pre-bill, and emits the document that closes a sale. Works on `ActiveSaleService`'s state.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActiveSaleEmissionService {
+  private readonly injector = inject(Injector);
+  private readonly store = inject(ActiveSaleStoreService);
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly translate = inject(TranslateService);
+  private readonly operators = inject(OperatorManagerService);
+  private readonly documentPrinters = inject(DocumentPrintersManager);
+  private readonly documentPrinter = inject(DocumentPrinter);
+  private readonly salePrinting = inject(SalePrintingUtilsService);
+  private readonly payments = inject(SalePaymentService);
+  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly logger = inject(ErrorsLoggerService);
+  private readonly router = inject(StateService, { optional: true });
+
+  /**
+   * Printed sales whose closed record could not be stored yet, by uuid. Paying such a sale again
+   * only stores it: a fiscal document is never printed twice for one sale.
+   */
+  private readonly unsavedEmissions = new Map<string, UnsavedEmission>();
+
+  // These reach back to the active sale, which delegates to this service, or open dialogs: looked up on use.
+  private get activeSale(): ActiveSaleService {
+    return this.injector.get(ActiveSaleService);
+  }
+  private get storing(): ActiveSaleStoringService {
+    return this.injector.get(ActiveSaleStoringService);
+  }
+  private get alerts(): AlertDialogService {
+    return this.injector.get(AlertDialogService);
+  }
+  private get confirms(): ConfirmDialogService {
+    return this.injector.get(ConfirmDialogService);
+  }
+
+  // ---- checks ----
+
+  checkSale(): SaleCheckResult {
+    return checkSale(this.activeSale.currentSale, { hideZeroPriceWarnings: this.configuration.getPreference('cashregister.hide_zero_price_warnings') === true });
+  }
+
+  /** Shows the first error, or asks about each warning; rejects with null (already told) when the sale cannot go on. */
+  async checkSaleConfirm(skipWarnings?: boolean): Promise<void> {
+    const result = this.checkSale();
+    if (!result.isValid) {
+      await this.alerts.openDialog({ data: { messageLabel: checkErrorMessageKey(result.errors[0]) } });
+      throw null;
+    }
+    if (!result.hasWarnings || skipWarnings) return;
+    for (const warning of result.warnings) {
+      const confirmed = await this.confirms.openDialog({ data: { messageLabel: checkWarningQuestionKey(warning) } });
+      if (!confirmed) throw null;
+    }
+  }
+
+  // ---- printer and document ----
+
+  private publish(data: PrinterDocumentData | undefined): void {
+    ActiveSaleService.printerDocumentDataUpdates$.next(data);
+  }
+
+  async setPrinterDocumentData(data: PrinterDocumentData): Promise<void> {
+    this.publish(data);
+    const sale = this.activeSale.currentSale;
+    if (!sale.uuid || sale.e_invoice === undefined || sale.e_invoice === null || isEInvoiceDocument(data?.document_type?.id)) return;
+    try {
+      const remove = await this.confirms.openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE.REMOVE_SALE_E_INVOICE_PROMPT' } });
+      if (remove) this.store.removeEInvoice();
+      else this.publish(await this.documentPrinters.getPrinterDocumentData(data?.printer?.id ?? 'default', ['e_invoice'], data?.options ?? {}));
+    } catch (error) {
+      this.logger.warn(TAG, 'electronic invoice choice kept as chosen', error);
+    }
+  }
+
+  /** Makes sure a usable printer and document are chosen; rejects with the reason when the operator chooses none. */
+  async verifyPrinterDocumentDataAndSelect(): Promise<void> {
+    const current = this.activeSale.printerDocumentData;
+    let failure: unknown;
+    try {
+      if (current?.printer && current.document_type) {
+        await this.documentPrinters.getPrinterDocumentData(current.printer.id, current.document_template?.id ?? current.document_type.id, current.options ?? {});
+      } else {
+        await this.resetDocumentData();
+      }
+      return;
+    } catch (error) {
+      failure = error;
+    }
+    const chosen = await this.documentPrinters.openDialog();
+    if (!chosen) throw failure;
+    await this.setPrinterDocumentData(chosen);
+  }
+
+  /** Publishes the default printer and document; when none can be built the previous choice stays and the code is the rejection. */
+  async resetDocumentData(): Promise<void> {
+    this.publish(await this.documentPrinters.getPrinterDocumentData('default', 'default'));
+  }
+
+  setEInvoiceData(eInvoice: SalesEInvoice | null): void {
+    this.store.updateSaleDetails({ e_invoice: eInvoice });
+  }
+
+  // ---- order printers and pre-bill ----
+
+  /** Runs a print of the active sale with the UI locked. */
+  private async printing<T>(task: () => Promise<T>): Promise<T> {
+    const flag = this.activeSale.printDocumentInProgress;
+    flag.set(true);
+    try {
+      return await task();
+    } finally {
+      flag.set(false);
+    }
+  }
+
+  async sendTransactions(): Promise<OrderPrintResult[]> {
+    const sale = this.activeSale.currentSale;
+    if (!sale.uuid) return [];
+    return this.printing(async () => {
+      await this.store.saveCurrentTransaction({ offlineMode: true });
+      return this.salePrinting.sendTransactions(sale.uuid);
+    });
+  }
+
+  /** The rows of one exit (course); the pending changes are stored first so that the order shows them. */
+  async sendExitToPrinter(exit: number): Promise<OrderPrintResult[]> {
+    if (!this.activeSale.currentSale.uuid) return [];
+    await this.store.saveCurrentTransaction({ offlineMode: true });
+    return this.salePrinting.sendExitToPrinter(deepCopy(this.activeSale.currentSale), exit);
+  }
+
+  async reprintOrder(): Promise<OrderPrintResult[]> {
+    const sale = this.activeSale.currentSale;
+    if (!sale.uuid) return [];
+    return this.salePrinting.sendSaleAsOrder(deepCopy(sale), {});
+  }
+
+  skipTransactionsSend(): Promise<void> {
+    return this.store.markPendingTransactionsAsSkipped();
+  }
+
+  async printNonFiscalSale(printer?: { id: number | string } | null): Promise<void> {
+    const sale = this.activeSale.currentSale;
+    if (!sale.uuid) return;
+    const target = printer ?? this.activeSale.printerDocumentData?.printer;
+    if (!target) throw 'NO_PRINTER_SELECTED' satisfies EmissionError;
+    await this.printing(() => this.salePrinting.printNonFiscalSale(deepCopy(sale), target.id));
+    if (this.configuration.getPreference('cashregister.open_tables_after_send') === true) {
+      this.storing.goToTablesSelectedRoom(sale.room_id, sale.order_type).catch((error) => this.logger.warn(TAG, 'tables not reached', error));
+    }
+  }
+
+  // ---- emission ----
+
+  /** True while a printed sale waits for its closed record to be stored. */
+  hasUnsavedEmission(saleUuid: string | undefined): boolean {
+    return !!saleUuid && this.unsavedEmissions.has(saleUuid);
+  }
+
+  async emitDocument(sale?: Sales | null, printerDocumentData?: PrinterDocumentData | null, options: EmitDocumentOptions = {}): Promise<EmissionResult> {
+    const active = this.activeSale;
+    const source = sale ?? active.currentSale;
+    const copy = deepCopy(source);
+    const operator = this.operators.getOperatorData();
+    copy.seller_id = operator.id;
+    copy.seller_name = operator.full_name;
+    const isActive = !!copy.uuid && copy.uuid === active.currentSale.uuid;
+    const documentData = deepCopy(printerDocumentData ?? active.printerDocumentData);
+    const kioskOrder =
+      copy.channel === 'kiosk' && (String(this.router?.current?.name ?? '').startsWith('app.kiosk') || this.configuration.getPreference('kiosk.payments.send_sale_to_order_printers') === true);
+    const totalBefore = this.payments.getTotalAmountToPay(source);
+
+    if (isActive) active.printDocumentInProgress.set(true);
+    let result: EmissionResult;
+    try {
+      const unsaved = this.unsavedEmissions.get(copy.uuid);
+      result = unsaved ? await this.storeEmittedSale(unsaved) : await this.printAndClose(copy, documentData, isActive);
+    } finally {
+      if (isActive) {
+        active.printDocumentInProgress.set(false);
+        if (active.printerDocumentData) delete active.printerDocumentData.tail;
+      }
+    }
+
+    if (result.emittedSale) {
+      if (isActive) {
+        active.lastSaleTotal.set({
+          final_amount: totalBefore,
+          change: Number(source.change) || 0,
+          ...(typeof source.id === 'number' ? { id: source.id } : {}),
+          uuid: source.uuid,
+        });
+      }
+      this.printOrderOnClose(result.emittedSale, documentData, kioskOrder, options);
+    }
+    return result;
+  }
+
+  private async printAndClose(copy: Sales, documentData: PrinterDocumentData | undefined, isActive: boolean): Promise<EmissionResult> {
+    let printed: SalesDocuments[] | Sales;
+    try {
+      if (!documentData?.printer) throw 'NO_PRINTER_SELECTED' satisfies EmissionError;
+      if (isEInvoiceDocument(documentData.document_type?.id) && isActive) {
+        try {
+          await this.store.saveSale({ onlineFirstMode: true });
+        } catch (error) {
+          this.logger.warn(TAG, 'sale not stored online before the electronic invoice', error);
+          throw 'E_INVOICE_OFFLINE' satisfies EmissionError;
+        }
+      }
+      await this.payments.quickCouponsToTickets(copy);
+      printed = await this.documentPrinter.printDocument(copy, documentData);
+    } catch (failure) {
+      return { printError: failure, printerId: documentData?.printer?.id };
+    }
+
+    if (!Array.isArray(printed)) {
+      // The invoice service has stored the closed sale itself.
+      this.finishClosing(printed);
+      return { emittedSale: printed };
+    }
+
+    let closed: UnsavedEmission;
+    try {
+      closed = await this.closeCopy(copy);
+    } catch (error) {
+      this.logger.err(TAG, 'printed sale not closed', copy.uuid, error);
+      return { error: this.translate.instant('CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT') };
+    }
+    return this.storeEmittedSale(closed);
+  }
+
+  /** The printed copy as a closed sale, kept before anything is stored so that it is never printed again. */
+  private async closeCopy(copy: Sales): Promise<UnsavedEmission> {
+    const notes: EmissionNote[] = [];
+    const documents = copy.sale_documents ?? [];
+    const printedAt = documents[0]?.date ? new Date(documents[0].date).getTime() : NaN;
+    if (!Number.isNaN(printedAt) && !(Math.abs(printedAt - Date.now()) < PRINTER_CLOCK_TOLERANCE_MS)) notes.push('CHECK_PRINTER_CLOCK');
+    if (copy.is_summary && !documents.some((document) => SUMMARY_DOCUMENTS.has(String(document.document_type)))) copy.is_summary = false;
+
+    copy.status = 'closed';
+    copy.closed_at = new Date().toISOString();
+    // The change processing deducts what a cash machine handed out; without it, the plain change.
+    copy.change = typeof copy.change === 'number' ? copy.change : this.payments.getSaleChange(copy);
+    copy.secondary_final_amount = isSet(copy.secondary_exchange_rate) ? round((Number(copy.final_amount) || 0) * Number(copy.secondary_exchange_rate), 2) : null;
+    if (!copy.channel || copy.channel === 'pos') {
+      const channelPayment = (copy.payments ?? []).find((payment) => Number(payment.payment_method_type_id) === SALES_CHANNELS_PAYMENT);
+      if (channelPayment?.payment_data) copy.channel = channelPayment.payment_data;
+    }
+    const emission = { sale: copy, notes };
+    this.unsavedEmissions.set(copy.uuid, emission);
+    await this.saleUtils.calculateSaleItemsCosts(copy);
+    return emission;
+  }
+
+  /** Stores the closed sale; a failure keeps it for the next attempt, which stores without printing. */
+  private async storeEmittedSale(emission: UnsavedEmission): Promise<EmissionResult> {
+    const { sale, notes } = emission;
+    let saved: Sales;
+    try {
+      saved = await this.activeSale.saveSaleRecord(sale);
+    } catch (error) {
+      this.logger.err(TAG, 'printed sale not stored, kept to be stored again', sale.uuid, error);
+      return { error: this.translate.instant('CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT') };
+    }
+    this.unsavedEmissions.delete(sale.uuid);
+    activeSaleEvents$.next({ event: 'sale-closed', data: deepCopy(sale) });
+    this.finishClosing(saved);
+    return { emittedSale: sale, notes };
+  }
+
+  private finishClosing(sale: Sales): void {
+    this.storing.finishClosing(sale).catch((error) => this.logger.err(TAG, 'closing not finished', sale.uuid, error instanceof Error ? error.message : error));
+  }
+
+  private printOrderOnClose(sale: Sales, documentData: PrinterDocumentData | undefined, kioskOrder: boolean, options: EmitDocumentOptions): void {
+    const batchOrder = !!sale.auto_print_order && !!options.batchOrderMode;
+    const orderOptions: SaleAsOrderOptions = { isAutoPrint: true };
+    if (!kioskOrder && this.configuration.getPreference('cashregister.print_orders_on_sale_close') !== true && !batchOrder) orderOptions.sourceCashregister = documentData?.printer?.id;
+    const retailWithoutTable = !isSet(sale.table_id) && sale.order_type !== 'delivery' && sale.order_type !== 'take_away';
+    if ((Number(sale.final_amount) || 0) < 0 || !(kioskOrder || batchOrder || retailWithoutTable)) return;
+    this.salePrinting.sendSaleAsOrder(sale, orderOptions, documentData?.printer as never).catch((error) => this.logger.warn(TAG, 'order of the closed sale not printed', error));
+  }
+}

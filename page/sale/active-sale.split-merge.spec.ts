@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EntityRecord } from '../core/entity-base';
+import type { Sales } from './sale-records';
+import type { SaleTransactions } from './sale-transaction.records';
+import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from './testing/sale-closing.harness';
+import { saleRow } from './testing/sale-records.fixtures';
+
+afterEach(disposeSaleClosingHarnesses);
+
+const COVER_ITEM = { id: 50, uuid: 'cover', name: 'Coperto', price1: 2.5, department: { id: 1, name: 'Kitchen', vat: { id: 1, value: 10 } } };
+
+async function withCovers(): Promise<SaleClosingHarness> {
+  const harness = await createSaleClosingHarness({ 'orders.automated_add_cover': 'on', 'orders.automated_add_cover.type': 'id', 'orders.automated_add_cover.value': '50' });
+  await harness.bed.manager.getCollection('items')!.saveOneOffline(COVER_ITEM as unknown as EntityRecord);
+  return harness;
+}
+
+/** The open sale as every till rebuilds it from its stored transactions. */
+async function rebuilt(harness: SaleClosingHarness, uuid: string): Promise<Sales | undefined> {
+  const [, sale] = (await harness.store.loadSale(uuid, { returnBuiltSale: true })) as [SaleTransactions[], Sales?];
+  return sale;
+}
+
+const rowsOf = (sale: Sales | undefined) => (sale?.sale_items ?? []).map((row) => [row.name, row.quantity]).sort();
+
+describe('merging the active sale into another open sale', () => {
+  async function twoTables(harness: SaleClosingHarness, sourceFields: Partial<Sales> = {}) {
+    const target = await harness.openNewSale({ name: 'Table 1', table_id: 1, covers: 3, sale_items: [saleRow({ name: 'Pizza', quantity: 1 })] });
+    await harness.service.saveSale();
+    const source = await harness.openNewSale({ name: 'Table 2', table_id: 2, covers: 2, sale_items: [saleRow({ name: 'Beer', quantity: 2 })], ...sourceFields });
+    await harness.service.saveSale();
+    return { target, source };
+  }
+
+  it('gives 2 covers into 3 five covers and a cover row of 5, moves the rows unprinted, and deletes the source', async () => {
+    const harness = await withCovers();
+    const { target, source } = await twoTables(harness);
+    expect(rowsOf(await rebuilt(harness, target.uuid))).toEqual([
+      ['Coperto', 3],
+      ['Pizza', 1],
+    ]);
+    await harness.service.mergeSales(target.uuid);
+
+    expect(harness.service.currentSale).toMatchObject({ uuid: target.uuid, covers: 5, name: 'Table 1' });
+    expect(rowsOf(harness.service.currentSale)).toEqual([
+      ['Beer', 2],
+      ['Coperto', 5],
+      ['Pizza', 1],
+    ]);
+    const merge = (await harness.bed.transactionsOf(target.uuid)).find((entry) => entry.sale_details?.['covers'] === 5);
+    expect(merge).toMatchObject({ skip_printing: true, sale_details: { covers: 5 } });
+    expect(await harness.bed.rows('sales', { uuid: source.uuid })).toEqual([]);
+  });
+
+  it('takes the rows back from the target when the source cannot be deleted, and keeps the source as it was', async () => {
+    const harness = await withCovers();
+    harness.providers.set('cloudfisc', { cancelFiscalDocument: async () => Promise.reject('REFUSED') });
+    const { target, source } = await twoTables(harness, { sale_documents: [{ document_type: 'fiscal_provider', meta: { fiscal_provider: 'cloudfisc' } }] });
+
+    await expect(harness.service.mergeSales(target.uuid)).rejects.toBe('REFUSED');
+    const after = await rebuilt(harness, target.uuid);
+    expect(rowsOf(after)).toEqual([
+      ['Coperto', 3],
+      ['Pizza', 1],
+    ]);
+    expect(after?.covers).toBe(3);
+    expect(harness.service.currentSale.uuid).toBe(source.uuid);
+    expect(rowsOf(await rebuilt(harness, source.uuid))).toEqual([
+      ['Beer', 2],
+      ['Coperto', 2],
+    ]);
+  });
+
+  it('does nothing when merged into itself', async () => {
+    const harness = await createSaleClosingHarness();
+    const sale = await harness.openNewSale({ sale_items: [saleRow()] });
+    await harness.service.mergeSales(sale.uuid);
+    expect(harness.service.currentSale.uuid).toBe(sale.uuid);
+    expect(await harness.bed.rows('sales', { uuid: sale.uuid })).toHaveLength(1);
+  });
+});
+
+describe('splitting the active sale', () => {
+  const part = (fields: Partial<Sales>): Sales =>
+    ({ uuid: crypto.randomUUID(), name: 'Bill', status: 'open', sale_items: [], price_changes: [], payments: [], sale_documents: [], ...fields }) as Sales;
+
+  it('does nothing for a sale without rows', async () => {
+    const harness = await createSaleClosingHarness();
+    await harness.openNewSale({});
+    await harness.service.splitSale();
+    expect(harness.callsOf('splitDialog')).toEqual([]);
+  });
+
+  it('saves two new bills, opens the split part and keeps the sale that was split as a stored copy', async () => {
+    const harness = await createSaleClosingHarness();
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })] });
+    const remainder = part({ name: 'Rest', sale_items: [saleRow({ name: 'Beer' })], sale_parent_uuid: sale.uuid });
+    const split = part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid, _split_sale_data: { type: 'by_item', index: 1 } });
+    harness.split = { originalSale: remainder, splitSale: split };
+
+    await harness.service.splitSale({ type: 'by_item' });
+    expect(harness.service.currentSale.uuid).toBe(split.uuid);
+    expect(harness.service.lockPaymentButtons()).toBe(false);
+    await vi.waitFor(async () => expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0]).toMatchObject({ status: 'stored', notes: 'Conto separato', split_sale_origin_uuid: sale.uuid }));
+    expect((await harness.bed.rows<Sales>('sales', { uuid: remainder.uuid }))[0].status).toBe('open');
+    expect((await harness.bed.transactionsOf(split.uuid)).some((entry) => (entry.sale_details?.['_split_sale_data'] as { type?: string })?.type === 'by_item')).toBe(true);
+  });
+
+  it('takes back the split part when the remainder cannot be written, reports it and keeps the sale whole', async () => {
+    const harness = await createSaleClosingHarness();
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })] });
+    const remainderChange: SaleTransactions = { uuid: crypto.randomUUID(), sale_uuid: sale.uuid, skip_printing: true, sale_items_transactions: [] };
+    const split = part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid });
+    harness.split = { originalSaleTransaction: remainderChange, splitSale: split };
+    const collection = harness.bed.manager.saleTransactions;
+    const post = collection.postOneOfflineFirst.bind(collection);
+    vi.spyOn(collection, 'postOneOfflineFirst').mockImplementation(async (record, options) => (record.uuid === remainderChange.uuid ? Promise.reject('STORAGE_FAILED') : post(record, options)));
+
+    await expect(harness.service.splitSale()).rejects.toBe('STORAGE_FAILED');
+    expect(harness.service.lockPaymentButtons()).toBe(false);
+    expect(harness.service.currentSale.uuid).toBe(sale.uuid);
+    expect(await harness.bed.rows('sales', { uuid: split.uuid })).toEqual([]);
+    expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0].status).toBe('open');
+  });
+});

@@ -1,0 +1,183 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { SplitSaleDialogService, type SplitSaleResult } from '../cashregister/split-sale-dialog.service';
+import { deepCopy } from '../core/deep-copy';
+import type { EntityRecord } from '../core/entity-base';
+import { EntityManagerService } from '../core/entity-manager.service';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { ActiveSaleService } from './active-sale.service';
+import { ActiveSaleStoreService } from './active-sale.store';
+import { ActiveSaleStoringService } from './active-sale.storing';
+import type { Sales } from './sale-records';
+import type { SaleItemTransaction, SaleTransactions } from './sale-transaction.records';
+import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
+import { SaleUtilsService } from './sale-utils.service';
+
+export type SplitSaleError = 'SPLIT_SALE_EMPTY';
+
+export interface SplitSaleOptions {
+  /** Preselects the split type in the dialog. */
+  type?: string;
+}
+
+const TAG = '[ ActiveSaleSplitMerge ]';
+/** The notes of the sale that was split, kept as a stored sale. */
+const SPLIT_ARCHIVE_NOTES = 'Conto separato';
+
+/**
+ * Splits the active sale into separate bills and merges it into another open sale. Every row ends
+ * up in exactly one open sale: a step that fails takes back what the steps before it wrote.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActiveSaleSplitMergeService {
+  private readonly injector = inject(Injector);
+  private readonly store = inject(ActiveSaleStoreService);
+  private readonly transactions = inject(SaleTransactionUtilsService);
+  private readonly saleUtils = inject(SaleUtilsService);
+  private readonly entityManager = inject(EntityManagerService);
+  private readonly logger = inject(ErrorsLoggerService);
+
+  private get activeSale(): ActiveSaleService {
+    return this.injector.get(ActiveSaleService);
+  }
+  private get storing(): ActiveSaleStoringService {
+    return this.injector.get(ActiveSaleStoringService);
+  }
+
+  // ---- splitting ----
+
+  /** Opens the split dialog on the active sale; a failure to save the bills reaches the caller, with nothing half split. */
+  async splitSale(options: SplitSaleOptions = {}): Promise<void> {
+    const active = this.activeSale;
+    const sale = active.currentSale;
+    if (!sale.sale_items?.length) return;
+    active.lockPaymentButtons.set(true);
+    let archive: Sales | undefined;
+    let failure: unknown;
+    try {
+      await this.store.saveSale();
+      const result = await this.injector.get(SplitSaleDialogService).openDialog({ data: { currentSale: deepCopy(active.currentSale), options: { ...options } } });
+      if (result) {
+        const applied = await this.applySplit(deepCopy(active.currentSale), result);
+        archive = applied.archive;
+        try {
+          await active.loadSale(applied.toOpen.uuid, { skipOperatorCheck: true });
+        } catch (error) {
+          // The bills are saved; only showing the new one failed.
+          failure = error;
+        }
+      }
+    } finally {
+      active.lockPaymentButtons.set(false);
+    }
+    if (archive) {
+      const paid = (archive.payments ?? []).filter((payment) => payment.paid);
+      this.storing
+        .storeStep(archive, { skipParentCheck: true, closeActiveSale: false, isOriginalSplit: true }, paid)
+        .catch((error) => this.logger.err(TAG, 'split sale not archived', archive!.uuid, error));
+    }
+    if (failure !== undefined) throw failure;
+  }
+
+  /** Saves the bills of the split; on a failure the ones already saved are deleted again. */
+  private async applySplit(current: Sales, result: SplitSaleResult): Promise<{ toOpen: Sales; archive?: Sales }> {
+    const saved: Sales[] = [];
+    try {
+      if (result.originalSaleTransaction) {
+        // The part is saved before the rows leave this sale, so that a failure loses none.
+        const part = result.splitSale ? await this.saveSplitRecord(result.splitSale, saved) : undefined;
+        await this.entityManager.saleTransactions.postOneOfflineFirst(result.originalSaleTransaction as unknown as EntityRecord);
+        return { toOpen: part ?? current };
+      }
+      let archive: Sales | undefined;
+      let remainder: Sales | undefined;
+      if (result.originalSale) {
+        archive = { ...deepCopy(current), split_sale_origin_uuid: current.uuid, notes: SPLIT_ARCHIVE_NOTES };
+        if (result.originalSale.sale_items?.length) remainder = await this.saveSplitRecord(result.originalSale, saved);
+      }
+      const part = result.splitSale ? await this.saveSplitRecord(result.splitSale, saved) : undefined;
+      const toOpen = part ?? remainder;
+      if (!toOpen) throw 'SPLIT_SALE_EMPTY' satisfies SplitSaleError;
+      return { toOpen, archive };
+    } catch (error) {
+      for (const record of saved) {
+        await this.transactions.deleteSale(record.uuid).catch((rollback) => this.logger.err(TAG, 'split bill not taken back', record.uuid, rollback));
+      }
+      this.logger.err(TAG, 'split not saved', current.uuid, error);
+      throw error;
+    }
+  }
+
+  private async saveSplitRecord(record: Sales, saved: Sales[]): Promise<Sales> {
+    const stored = await this.activeSale.saveSaleRecord(deepCopy(record));
+    saved.push(stored);
+    if (stored._split_sale_data) {
+      const change = this.transactions.createSaleTransaction(stored);
+      change.sale_details = { _split_sale_data: deepCopy(stored._split_sale_data) };
+      await this.transactions.saveTransaction(change);
+    }
+    return stored;
+  }
+
+  // ---- merging ----
+
+  /** Moves the active sale's rows and covers into another open sale and deletes the active sale. */
+  async mergeSales(targetUuid: string): Promise<void> {
+    const active = this.activeSale;
+    const sale = active.currentSale;
+    if (!sale.uuid || targetUuid === sale.uuid) return;
+    const [target] = await this.transactions.fetchSalesFromTransactions({ uuid: targetUuid }, { prepareSales: true });
+    if (!target || target.status !== 'open') return;
+
+    const merge = this.transactions.saleToTransaction(deepCopy(sale));
+    merge.skip_printing = true;
+    delete merge.sale_id;
+    merge.sale_uuid = target.uuid;
+    const covers = (Number(target.covers) || 0) + (Number(sale.covers) || 0);
+    merge.sale_details = covers ? { covers } : {};
+
+    if (covers) {
+      const configuration = await this.saleUtils.getCoverConfiguration(sale);
+      if (configuration.type === 'item') {
+        const coverItemId = configuration.data.id;
+        merge.sale_items_transactions = merge.sale_items_transactions.filter((entry) => entry.sale_item_details?.['item_id'] !== coverItemId);
+        const coverRow = target.sale_items.find((row) => row.item_id === coverItemId);
+        if (coverRow) merge.sale_items_transactions.push({ ...this.transactions.createSaleItemTransaction(coverRow), quantity_difference: covers - (Number(coverRow.quantity) || 0) });
+      }
+    }
+    for (const entry of merge.sale_items_transactions) {
+      const details = entry.sale_item_details as Record<string, unknown> | undefined;
+      if (!details) continue;
+      for (const field of ['variations', 'ingredients', 'price_changes']) {
+        if (Array.isArray(details[field])) details[field] = this.saleUtils.getCleanSubEntity(details[field] as object[]);
+      }
+    }
+
+    // The rows reach the target before the source goes, so that a failure in between loses none.
+    await this.transactions.saveTransaction(merge);
+    try {
+      await this.storing.deleteSale({ skipClosing: true });
+    } catch (error) {
+      await this.takeBack(merge, target);
+      throw error;
+    }
+    active.printSaleTableVariation(sale, target);
+    await active.loadSale(target.uuid);
+  }
+
+  /** Undoes a merge transaction on the target: the rows leave again and the covers go back. */
+  private async takeBack(merge: SaleTransactions, target: Sales): Promise<void> {
+    const reverse: SaleTransactions = {
+      ...this.transactions.createSaleTransaction(target),
+      skip_printing: true,
+      sale_details: { covers: target.covers ?? null },
+      sale_items_transactions: merge.sale_items_transactions.map(
+        (entry): SaleItemTransaction => ({ ...this.transactions.createSaleItemTransaction({ uuid: entry.sale_item_uuid }), quantity_difference: -(Number(entry.quantity_difference) || 0) }),
+      ),
+    };
+    try {
+      await this.transactions.saveTransaction(reverse);
+    } catch (error) {
+      this.logger.err(TAG, 'merged rows not taken back from the target', target.uuid, error);
+    }
+  }
+}
