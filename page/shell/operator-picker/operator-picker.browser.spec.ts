@@ -30,6 +30,8 @@ describe('operator picker in Chromium', () => {
     await page.locator(`[data-user="${owner.username}"]`).click();
     const dots = page.getByTestId('picker-dots').locator('.circle-pin');
     const wrong = owner.pin === '9999' ? '0000' : '9999';
+    // The keypad listens once it is drawn; keys typed before that reach nothing.
+    await page.locator('keypad-pin').waitFor();
     await page.keyboard.type(wrong);
     await expect.poll(() => dots.evaluateAll((all) => all.filter((dot) => dot.classList.contains('circle-pin-incorrect')).length), { timeout: 5_000 }).toBe(4);
     const blockedAt = Date.now();
