@@ -15,6 +15,7 @@ import { LOADER_SERVICE } from '../../ui/pull-to-refresh/loader-service.token';
 import { UrlCallSource } from '../routing/app-to-app.service';
 import { ShellSessionHost } from '../startup/shell-session-host';
 import { provideUiPorts } from './ui-ports.providers';
+import { provideDocumentPrinting } from '../../printing/printing.providers';
 
 /** The desktop host's URL calls, when there is a host. */
 function hostUrlCalls(): UrlCallSource | null {
@@ -27,6 +28,7 @@ function hostUrlCalls(): UrlCallSource | null {
 export function providePageWiring(): Provider[] {
   return [
     ...provideUiPorts(),
+    ...provideDocumentPrinting(),
     { provide: OperatorPicker, useExisting: UserSessionsManager },
     // The component library's pull-to-refresh reads the page's loading state through its own token.
     { provide: LOADER_SERVICE, useExisting: LoaderService },

@@ -1,0 +1,26 @@
+import type { Provider } from '@angular/core';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { EntityManagerService } from '../core/entity-manager.service';
+import { RestManagerService } from '../core/rest-manager.service';
+import { provideEpsonFiscalDrivers } from '../drivers/epson/epson-drivers.provider';
+import { ApplicationReports } from '../drivers/ports/application-reports';
+import { DriverEntityCollections } from '../drivers/ports/driver-entity-collections';
+import { DriverRestClient, ShopImages } from '../drivers/ports/driver-rest-client';
+import { FiscalOperatorPrompts } from '../drivers/ports/operator-prompts';
+import { ImagesManagerService } from '../ui/images/images-manager.service';
+import { DialogFiscalOperatorPrompts } from './fiscal-operator-prompts.service';
+
+/**
+ * The fiscal printer drivers and what their dispatcher reads, writes and asks: the data core's
+ * collections and REST client, the shop's images, the application reports and the operator.
+ */
+export function provideDocumentPrinting(): Provider[] {
+  return [
+    ...provideEpsonFiscalDrivers(),
+    { provide: DriverEntityCollections, useExisting: EntityManagerService },
+    { provide: DriverRestClient, useExisting: RestManagerService },
+    { provide: ShopImages, useExisting: ImagesManagerService },
+    { provide: ApplicationReports, useExisting: ErrorsLoggerService },
+    { provide: FiscalOperatorPrompts, useExisting: DialogFiscalOperatorPrompts },
+  ];
+}
