@@ -15,6 +15,8 @@ import { LOADER_SERVICE } from '../../ui/pull-to-refresh/loader-service.token';
 import { UrlCallSource } from '../routing/app-to-app.service';
 import { ShellSessionHost } from '../startup/shell-session-host';
 import { provideUiPorts } from './ui-ports.providers';
+import { LocaleHost } from '../../core/locale-host';
+import { ShellLocaleHost } from '../locale/shell-locale-host';
 import { provideDocumentPrinting } from '../../printing/printing.providers';
 
 /** The desktop host's URL calls, when there is a host. */
@@ -29,6 +31,7 @@ export function providePageWiring(): Provider[] {
   return [
     ...provideUiPorts(),
     ...provideDocumentPrinting(),
+    { provide: LocaleHost, useClass: ShellLocaleHost },
     { provide: OperatorPicker, useExisting: UserSessionsManager },
     // The component library's pull-to-refresh reads the page's loading state through its own token.
     { provide: LOADER_SERVICE, useExisting: LoaderService },

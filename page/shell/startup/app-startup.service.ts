@@ -71,6 +71,8 @@ export class AppStartupService {
     await this.startup.loadUserSettings();
     await this.startup.loadShopSettings();
     await this.configuration.init();
+    // The user's language, currency, time zone and theme; a failure leaves the page's defaults.
+    await this.configuration.setupLocale().catch((error: unknown) => this.logger.err('[ AppStartup ]', 'The locale could not be set up:', error));
     this.appLoader.showAppLoader();
     await this.startup.registerDevice();
     await this.loadShopCollections();

@@ -1,0 +1,62 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { DateAdapter } from '@angular/material/core';
+import { LocaleHost, type CurrencyRecord } from '../../core/locale-host';
+import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
+import { VornaNumberPipe } from '../../ui/pipes/vorna-number.pipe';
+import { ThemeModeService } from '../../ui/theme/theme-mode.service';
+import { currencyTable } from '../currency.table';
+import { RootScopeService } from '../root-scope.service';
+import { negotiateLocale, resolveClientLocale } from '../translations/language-negotiation';
+
+/** The page's side of the locale set-up: languages, currencies, pipes, date pickers and theme. */
+@Injectable()
+export class ShellLocaleHost extends LocaleHost {
+  private readonly rootScope = inject(RootScopeService);
+  private readonly injector = inject(Injector);
+
+  /** The older screens translate through the same service, which the configuration switches itself. */
+  useLegacyLanguage(): void {}
+
+  resolveClientLocale(): string | undefined {
+    return resolveClientLocale();
+  }
+
+  negotiateLocale(locale: string | undefined): string | undefined {
+    return negotiateLocale(locale);
+  }
+
+  currencyEntry(code: string): CurrencyRecord | undefined {
+    const entry = Object.hasOwn(currencyTable, code) ? currencyTable[code] : undefined;
+    return entry ? { ...entry } : undefined;
+  }
+
+  currentCurrency(): CurrencyRecord {
+    return this.rootScope.currentCurrency;
+  }
+
+  setCurrentCurrency(record: CurrencyRecord): void {
+    this.rootScope.currentCurrency = record;
+  }
+
+  /** Date pickers that use the page's date adapter; those with an adapter of their own keep theirs. */
+  setDatePickerLocale(locale: string): void {
+    this.injector.get(DateAdapter, null)?.setLocale(locale);
+  }
+
+  setupNumberPipe(language: string): void {
+    this.injector.get(VornaNumberPipe).setup(language);
+  }
+
+  setupCurrencyPipe(language: string, currencyCode: string): void {
+    this.injector.get(VornaCurrencyPipe).setupCurrency(language, currencyCode);
+  }
+
+  setPipeTimezone(timeZone: string): void {
+    VornaDatePipe.setPipeTimezone(timeZone);
+  }
+
+  switchTheme(theme: string): void {
+    this.injector.get(ThemeModeService).switchTheme(theme);
+  }
+}
