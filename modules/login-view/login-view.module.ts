@@ -1,6 +1,6 @@
 import type { LoginWindowRequest } from '../../page/shell/host-messages/host-channels';
 import type { HostContext } from '../../main/host-context';
-import { readLoginRedirect } from './login-redirect';
+import { readLoginRedirect } from '../../page/core/login-redirect';
 
 export type LoginViewError = 'CANCELED' | 'MISSING_APPWINDOW';
 
