@@ -55,31 +55,32 @@ describe('small shared components in Chromium', () => {
     const box = (await tab.page.getByTestId('handle').boundingBox())!;
     await tab.page.mouse.move(box.x + 5, box.y + 10);
     await tab.page.mouse.down();
-    expect(await tab.page.getByTestId('handle').getAttribute('class')).toContain('resizing');
+    const handleClass = () => tab.page.getByTestId('handle').getAttribute('class');
+    await expect.poll(handleClass, { timeout: 3000, interval: 20 }).toContain('resizing');
     await tab.page.mouse.move(400, 500);
     await tab.page.mouse.move(600, 20);
     await tab.page.mouse.up();
     await tab.page.mouse.move(700, 20);
-    expect((await eventsNamed(tab.page, 'resizing')).slice(-2)).toEqual([320, 520]);
-    expect(await tab.page.getByTestId('handle').getAttribute('class')).not.toContain('resizing');
+    await expect.poll(async () => (await eventsNamed(tab.page, 'resizing')).slice(-2), { timeout: 3000, interval: 20 }).toEqual([320, 520]);
+    await expect.poll(handleClass, { timeout: 3000, interval: 20 }).not.toContain('resizing');
   });
 
   it('select all: three picks one by one mark it, dropping one unmarks it; picking it chooses every value', async () => {
     await tab.page.getByTestId('select-all').click();
     const all = tab.page.getByTestId('option-all');
     const marked = () => all.getAttribute('aria-selected');
+    const tables = () => tab.page.evaluate(() => (window.vornaHarness!['tables'] as () => string[])());
+    const settled = { timeout: 3000, interval: 20 };
     for (const table of ['T1', 'T2', 'T3']) await tab.page.getByTestId(`option-${table}`).click();
-    expect(await marked()).toBe('true');
+    await expect.poll(marked, settled).toBe('true');
     await tab.page.getByTestId('option-T2').click();
-    expect(await marked()).toBe('false');
-    expect(await tab.page.evaluate(() => (window.vornaHarness!['tables'] as () => string[])())).toEqual(['T1', 'T3']);
+    await expect.poll(marked, settled).toBe('false');
+    await expect.poll(tables, settled).toEqual(['T1', 'T3']);
     await all.click();
-    await tab.page.waitForTimeout(100);
-    expect(await tab.page.evaluate(() => (window.vornaHarness!['tables'] as () => string[])())).toEqual(['T1', 'T2', 'T3']);
-    expect(await marked()).toBe('true');
+    await expect.poll(tables, settled).toEqual(['T1', 'T2', 'T3']);
+    await expect.poll(marked, settled).toBe('true');
     await all.click();
-    await tab.page.waitForTimeout(100);
-    expect(await tab.page.evaluate(() => (window.vornaHarness!['tables'] as () => string[])())).toEqual([]);
+    await expect.poll(tables, settled).toEqual([]);
     await tab.page.keyboard.press('Escape');
   });
 
