@@ -172,9 +172,9 @@ describe('shared dialogs in Chromium', () => {
       expect(await rows.allTextContents()).toEqual(['Tutte', 'T1', 'T2', 'T3'].map((name) => expect.stringContaining(name)));
       const checked = () => rows.evaluateAll((elements) => elements.map((element) => element.querySelector('input')!.checked));
       for (const index of [1, 2, 3]) await rows.nth(index).locator('input').click();
-      expect(await checked()).toEqual([true, true, true, true]);
+      await expect.poll(() => checked(), { timeout: 5000, interval: 20 }).toEqual([true, true, true, true]);
       await rows.nth(2).locator('input').click();
-      expect(await checked()).toEqual([false, true, false, true]);
+      await expect.poll(() => checked(), { timeout: 5000, interval: 20 }).toEqual([false, true, false, true]);
       await page.getByTestId('dialog-confirm').click();
       expect(await answer(page)).toEqual({ name: 'result', value: [{ id: 7, name: 'T1' }, { id: 9, name: 'T3' }] });
     });
@@ -198,7 +198,7 @@ describe('shared dialogs in Chromium', () => {
       expect(await page.getByTestId('list-option').allTextContents()).toEqual([expect.stringContaining('Only')]);
       await page.getByTestId('list-option').locator('input').click();
       await page.getByTestId('list-option').locator('input').click();
-      expect(await page.getByTestId('dialog-confirm').isDisabled()).toBe(true);
+      await expect.poll(() => page.getByTestId('dialog-confirm').isDisabled(), { timeout: 5000, interval: 20 }).toBe(true);
       await page.getByTestId('dialog-cancel').click();
       expect(await answer(page, 2)).toEqual({ name: 'result' });
     });
@@ -282,7 +282,7 @@ describe('shared dialogs in Chromium', () => {
       await page.getByTestId('carousel-dont-show').locator('input').uncheck();
       await page.getByTestId('carousel-back').click();
       await page.getByTestId('carousel-dont-show').locator('input').check();
-      expect(await page.getByTestId('dialog-title').textContent()).toBe('First');
+      await expect.poll(() => page.getByTestId('dialog-title').textContent(), { timeout: 5000, interval: 20 }).toBe('First');
       // No message is a link: the body has no width of its own.
       expect(await page.locator('.carousel-body').evaluate((body) => (body as HTMLElement).style.width)).toBe('');
       await forward.click();
@@ -415,7 +415,7 @@ describe('shared dialogs in Chromium', () => {
       expect(await input.inputValue()).toHaveLength(256);
       expect(await page.getByTestId('dialog-confirm').isDisabled()).toBe(true);
       await input.fill('bar@example.com');
-      expect(await page.locator('#email-dialog-field mat-hint').textContent()).toContain('15 / 255');
+      await expect.poll(() => page.locator('#email-dialog-field mat-hint').textContent(), { timeout: 5000, interval: 20 }).toContain('15 / 255');
       await page.getByTestId('dialog-confirm').click();
       expect(await answer(page)).toEqual({ name: 'result', value: { email: 'bar@example.com' } });
     });

@@ -83,7 +83,7 @@ describe('dialogs of the older screens in Chromium', () => {
 
     await start(page, 'prompt', { type: 'number', min: 0, max: 100, blocking: true });
     await input.fill('101');
-    expect(await page.getByTestId('legacy-prompt-confirm').isDisabled()).toBe(true);
+    await expect.poll(() => page.getByTestId('legacy-prompt-confirm').isDisabled(), { timeout: 5000, interval: 20 }).toBe(true);
     expect(await page.getByTestId('legacy-prompt-close').count()).toBe(0);
     await input.fill('100');
     await page.getByTestId('legacy-prompt-confirm').click();
@@ -152,7 +152,7 @@ describe('dialogs of the older screens in Chromium', () => {
     expect(await page.getByTestId('selector-result').count()).toBe(25);
     expect(await page.getByTestId('pagination-page').last().textContent()).toBe('Page 1 of 2');
     await page.getByTestId('pagination-next').last().click();
-    expect(await page.getByTestId('selector-result').allTextContents()).toEqual([expect.stringContaining('26 - Red wine 26')]);
+    await expect.poll(() => page.getByTestId('selector-result').allTextContents(), { timeout: 5000, interval: 20 }).toEqual([expect.stringContaining('26 - Red wine 26')]);
     expect(await page.getByTestId('selector-confirm').count()).toBe(0);
     await page.getByTestId('selector-result').locator('input').click();
     await page.getByTestId('selector-confirm').click();
@@ -181,7 +181,7 @@ describe('dialogs of the older screens in Chromium', () => {
     expect(await page.getByTestId('numeric-confirm').isDisabled()).toBe(true);
     await page.locator('[data-key="del"]').click();
     for (const key of ['3', '4']) await page.locator(`[data-key="${key}"]`).click();
-    expect(await page.getByTestId('numeric-digits').textContent()).toBe('1234');
+    await expect.poll(() => page.getByTestId('numeric-digits').textContent(), { timeout: 5000, interval: 20 }).toBe('1234');
     await page.getByTestId('numeric-confirm').click();
     expect(await answer(page)).toEqual({ name: 'result', value: '1234' });
   });
