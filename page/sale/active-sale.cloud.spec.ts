@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { epsonBench } from '../../test/epson-bench';
@@ -14,6 +14,7 @@ import type { SaleDepartment, Sales } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';
+import { disposedAfterEach } from '../../test/disposed-after-each';
 
 /** A till of the demo shop, logged in for real, on a database of its own. */
 async function till(cloud: TestCloud, providers: Provider[] = []): Promise<SaleStoreTestBed> {
@@ -34,7 +35,7 @@ const rowsOf = (sale: Sales | undefined) => (sale?.sale_items ?? []).map((row) =
 
 describe('open sales against the stand-in cloud', () => {
   let cloud: TestCloud;
-  const beds: SaleStoreTestBed[] = [];
+  const kept = disposedAfterEach<SaleStoreTestBed>((bed) => bed.injector.destroy());
 
   beforeAll(async () => {
     cloud = await startTestCloud();
@@ -42,13 +43,9 @@ describe('open sales against the stand-in cloud', () => {
   afterAll(async () => {
     await cloud.stop();
   });
-  afterEach(() => {
-    for (const bed of beds.splice(0)) bed.injector.destroy();
-  });
 
   it('sends every committed change once, and another till rebuilds the same sale from them', async () => {
-    const first = await till(cloud);
-    beds.push(first);
+    const first = kept(await till(cloud));
     const service = first.injector.get(ActiveSaleService);
     const store = first.injector.get(ActiveSaleStoreService);
 
@@ -82,8 +79,7 @@ describe('open sales against the stand-in cloud', () => {
     expect(local).toHaveLength(5);
     expect(local.every((entry) => typeof entry.id === 'number')).toBe(true);
 
-    const second = await till(cloud);
-    beds.push(second);
+    const second = kept(await till(cloud));
     await second.manager.sales.reloadEntityCollection();
     await second.manager.saleTransactions.reloadEntityCollection();
     const otherStore = second.injector.get(ActiveSaleStoreService);
@@ -99,8 +95,7 @@ describe('open sales against the stand-in cloud', () => {
       const bench = epsonBench(simulator);
       const printer = { ...bench.printer({ id: 1 }), print_fiscal_receipt: true };
       bench.entities.printers.records.push(printer);
-      const bed = await till(cloud, [{ provide: FiscalPrinters, useValue: bench.dispatcher }]);
-      beds.push(bed);
+      const bed = kept(await till(cloud, [{ provide: FiscalPrinters, useValue: bench.dispatcher }]));
       bed.preferences({ 'fiscalprinter.def.id': '1', 'fiscalprinter.def.document_type': 'fiscal_receipt' });
       await bed.manager.printers.saveOneOffline(printer as unknown as EntityRecord);
       const methods: PaymentMethod[] = [

@@ -1,23 +1,20 @@
 import { TranslateService } from '@ngx-translate/core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newUuid } from '../core/uuid';
 import type { CatalogItem } from './catalog-records';
 import type { SalesItems } from './sale-records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from './testing/active-sale.testbed';
+import { disposedAfterEach } from '../../test/disposed-after-each';
 
 const FOOD = { id: 1, name: 'Food', vat: { id: 1, value: 10 } };
 const EXEMPT = { id: 3, name: 'Art. 15', vat: { id: 3, value: 0, code: 'N2' } };
 const WINE: CatalogItem = { id: 40, uuid: '5a0c1a6e-0000-4000-8000-000000000040', name: 'Wine', sku: 'WINE-1', price1: 8, department: FOOD };
 
-const beds: ActiveSaleTestBed[] = [];
-afterEach(() => {
-  for (const bed of beds.splice(0)) bed.dispose();
-});
+const kept = disposedAfterEach<ActiveSaleTestBed>((bed) => bed.dispose());
 
 async function till(settings: Record<string, string> = {}): Promise<ActiveSaleTestBed> {
-  const harness = await createActiveSaleTestBed();
-  beds.push(harness);
+  const harness = kept(await createActiveSaleTestBed());
   for (const [id, value] of Object.entries(settings)) harness.bed.configuration.store.updateShopSetting({ id: `application.settings.${id}`, value }, false);
   await harness.seed('items', [WINE]);
   await harness.seed('departments', [FOOD, EXEMPT]);

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newUuid } from '../core/uuid';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { PaymentMethod } from '../payments/payment-handler';
 import type { SalesPayments } from './sale-records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from './testing/active-sale.testbed';
+import { disposedAfterEach } from '../../test/disposed-after-each';
 
 const CASH: PaymentMethod = { id: 1, name: 'Cash', payment_method_type_id: 1 };
 const CARD: PaymentMethod = { id: 2, name: 'Card', payment_method_type_id: 5, payment_condition: { code: 'MP08' } };
@@ -21,14 +22,10 @@ const line = (method: PaymentMethod, amount: number, fields: Partial<SalesPaymen
   ...fields,
 });
 
-const beds: ActiveSaleTestBed[] = [];
-afterEach(() => {
-  for (const bed of beds.splice(0)) bed.dispose();
-});
+const kept = disposedAfterEach<ActiveSaleTestBed>((bed) => bed.dispose());
 
 async function till(preferences: Record<string, string> = {}): Promise<ActiveSaleTestBed> {
-  const harness = await createActiveSaleTestBed({ preferences });
-  beds.push(harness);
+  const harness = kept(await createActiveSaleTestBed({ preferences }));
   await harness.seed('payment_methods', [CASH, CARD, PREPAID, TICKETS, TERMINAL, HOTEL]);
   return harness;
 }
@@ -104,8 +101,7 @@ describe('cash lines and tidying', () => {
   });
 
   it('has no cash line in a shop without a cash method', async () => {
-    const harness = await createActiveSaleTestBed();
-    beds.push(harness);
+    const harness = kept(await createActiveSaleTestBed());
     await harness.open({ sale_items: rows() });
     await expect(harness.service.getCashPayment(harness.service.currentSale)).rejects.toBe('CASHREGISTER.ACTIVE_SALE.NO_CASH_PAYMENT_AVAILABLE');
   });

@@ -1,9 +1,10 @@
 import { TranslateService } from '@ngx-translate/core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
 import type { CatalogItem } from './catalog-records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from './testing/active-sale.testbed';
+import { disposedAfterEach } from '../../test/disposed-after-each';
 
 const FOOD = { id: 1, name: 'Food', vat: { id: 1, value: 10 } };
 const DRINKS = { id: 2, name: 'Drinks', vat: { id: 2, value: 22 } };
@@ -31,14 +32,10 @@ const BURGER_MENU: CatalogItem = {
   ],
 };
 
-const beds: ActiveSaleTestBed[] = [];
-afterEach(() => {
-  for (const bed of beds.splice(0)) bed.dispose();
-});
+const kept = disposedAfterEach<ActiveSaleTestBed>((bed) => bed.dispose());
 
 async function till(preferences: Record<string, string> = {}): Promise<ActiveSaleTestBed> {
-  const harness = await createActiveSaleTestBed({ preferences });
-  beds.push(harness);
+  const harness = kept(await createActiveSaleTestBed({ preferences }));
   await harness.seed('items', [ESPRESSO, WATER, FRIES, MENU, BURGER_MENU]);
   await harness.seed('departments', [FOOD, DRINKS]);
   return harness;
@@ -90,11 +87,10 @@ describe('adding catalog items', () => {
   });
 
   it('fails every waiting operation once when the new sale is cancelled, storing nothing', async () => {
-    const harness = await createActiveSaleTestBed({
+    const harness = kept(await createActiveSaleTestBed({
       preferences: { 'cashregister.require_buzzer_input': 'on' },
       providers: [{ provide: BuzzerInputDialogService, useValue: { openDialog: async () => undefined } }],
-    });
-    beds.push(harness);
+    }));
     const attempts = await Promise.allSettled([harness.service.addItemToSale(ESPRESSO, 1), harness.service.addCustomer({ id: 40 })]);
     expect(attempts.map((attempt) => attempt.status === 'rejected' && attempt.reason)).toEqual(['SALE_CREATION_CANCELLED', 'SALE_CREATION_CANCELLED']);
     expect(await harness.bed.rows('sales')).toEqual([]);

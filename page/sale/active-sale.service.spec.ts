@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
 import { CoreStateService } from '../core/core-state.service';
 import type { EntityRecord } from '../core/entity-base';
@@ -14,6 +14,7 @@ import { ActiveSaleStoreService } from './active-sale.store';
 import type { Sales } from './sale-records';
 import { openSale, saleRow } from './testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';
+import { disposedAfterEach } from '../../test/disposed-after-each';
 
 const TEXTS = {
   'CASHREGISTER.ACTIVE_SALE_MODEL.SALE': 'Sale ',
@@ -48,16 +49,13 @@ interface Harness {
   giftCards: unknown[];
 }
 
-const beds: SaleStoreTestBed[] = [];
-const subscriptions: Subscription[] = [];
-afterEach(() => {
-  for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
-  for (const bed of beds.splice(0)) bed.injector.destroy();
-});
+const kept = disposedAfterEach<SaleStoreTestBed>((bed) => bed.injector.destroy());
+// Registered after the beds, so it runs before them: nothing listens while a bed is destroyed.
+const listening = disposedAfterEach<Subscription>((subscription) => subscription.unsubscribe());
 
 async function setup(preferences: Record<string, string> = {}): Promise<Harness> {
   const harness = { events: [], dialogs: [], details: undefined, pager: undefined, pagerAsked: 0, printed: [], giftCards: [] } as unknown as Harness;
-  const bed = createSaleStoreTestBed({
+  const bed = kept(createSaleStoreTestBed({
     translations: TEXTS,
     providers: [
       { provide: AddEditSaleDialogService, useValue: { openDialog: async (config: AddEditSaleDialogConfig) => (harness.dialogs.push(config), harness.details) } },
@@ -65,15 +63,14 @@ async function setup(preferences: Record<string, string> = {}): Promise<Harness>
       { provide: SalePrintingUtilsService, useValue: { printSaleTableVariation: async (...args: unknown[]) => void harness.printed.push(args) } },
       { provide: GiftCardPrinter, useValue: { printSaleGiftCards: async (...args: unknown[]) => void harness.giftCards.push(args) } },
     ],
-  });
-  beds.push(bed);
+  }));
   await bed.ready;
   bed.preferences(preferences);
   for (const room of ROOMS) await bed.manager.rooms.saveOneOffline(room);
   harness.bed = bed;
   harness.service = bed.injector.get(ActiveSaleService);
   harness.store = bed.injector.get(ActiveSaleStoreService);
-  subscriptions.push(activeSaleEvents$.subscribe((event) => harness.events.push(event)));
+  listening(activeSaleEvents$.subscribe((event) => harness.events.push(event)));
   return harness;
 }
 
@@ -126,8 +123,7 @@ describe('creating a sale', () => {
     expect(transactions.map((entry) => entry.uuid === created.uuid)).toEqual([true, false]);
 
     // A fresh store, as after reloading the page.
-    const reloaded = createSaleStoreTestBed();
-    beds.push(reloaded);
+    const reloaded = kept(createSaleStoreTestBed());
     await reloaded.manager.sales.saveOneOffline((await harness.bed.rows('sales'))[0]);
     for (const entry of transactions) await reloaded.manager.saleTransactions.saveOneOffline(entry as unknown as EntityRecord);
     const store = reloaded.injector.get(ActiveSaleStoreService);

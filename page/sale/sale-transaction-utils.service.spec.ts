@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { EntityRecord } from '../core/entity-base';
 import { newUuid } from '../core/uuid';
 import type { Sales } from './sale-records';
@@ -7,15 +7,12 @@ import type { SaleTransactions } from './sale-transaction.records';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
 import { openSale, rowChange, saleRow } from './testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';
+import { disposedAfterEach } from '../../test/disposed-after-each';
 
-const beds: SaleStoreTestBed[] = [];
-afterEach(() => {
-  for (const bed of beds.splice(0)) bed.injector.destroy();
-});
+const kept = disposedAfterEach<SaleStoreTestBed>((bed) => bed.injector.destroy());
 
 async function setup() {
-  const bed = createSaleStoreTestBed();
-  beds.push(bed);
+  const bed = kept(createSaleStoreTestBed());
   await bed.ready;
   return { bed, service: bed.injector.get(SaleTransactionUtilsService) };
 }
