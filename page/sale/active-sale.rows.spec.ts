@@ -208,9 +208,9 @@ describe('other rows', () => {
     const harness = await till({});
     harness.bed.injector.get(TranslateService).setTranslation('en_GB', { REFUND_CAUSES: { DEFECTIVE: 'Defective' } }, true);
     const row = await harness.service.addItemToSale(ESPRESSO, 1, null, 2);
-    expect(harness.service.refundSaleItem(row!, { id: 2, translation_id: 'REFUND_CAUSES.DEFECTIVE' })).toMatchObject({ type: 'refund', quantity: -2, refund_cause_id: 2, refund_cause_description: 'Defective' });
+    expect(await harness.service.refundSaleItem(row!, { id: 2, translation_id: 'REFUND_CAUSES.DEFECTIVE' })).toMatchObject({ type: 'refund', quantity: -2, refund_cause_id: 2, refund_cause_description: 'Defective' });
     expect(await harness.service.changeSaleItemQuantity(row!, 3)).toMatchObject({ quantity: -3 });
-    const back = harness.service.cancelRefundOnSaleItem(row!);
+    const back = await harness.service.cancelRefundOnSaleItem(row!);
     expect([back.type, back.quantity, back.refund_cause_id ?? null, back.refund_cause_description ?? null]).toEqual(['sale', 3, null, null]);
   });
 

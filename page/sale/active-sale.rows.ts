@@ -296,7 +296,7 @@ export class ActiveSaleRows {
     return true;
   }
 
-  refundSaleItem(row: SalesItems, refundCause: RefundCause): SalesItems {
+  async refundSaleItem(row: SalesItems, refundCause: RefundCause): Promise<SalesItems> {
     const current = this.rowOf(row.uuid) ?? row;
     return this.editSaleItem(
       current,
@@ -310,7 +310,7 @@ export class ActiveSaleRows {
     );
   }
 
-  cancelRefundOnSaleItem(row: SalesItems): SalesItems {
+  async cancelRefundOnSaleItem(row: SalesItems): Promise<SalesItems> {
     const current = this.rowOf(row.uuid) ?? row;
     return this.editSaleItem(current, { type: 'sale', quantity: Math.abs(Number(current.quantity) || 1), refund_cause_id: null, refund_cause_description: null }, { overrideMenuChecks: true });
   }

@@ -565,10 +565,10 @@ export class ActiveSaleService implements OnDestroy {
   canChangeSaleItemQuantity(row: SalesItems): boolean {
     return this.rowOperations.canChangeSaleItemQuantity(row);
   }
-  refundSaleItem(row: SalesItems, refundCause: RefundCause): SalesItems {
+  refundSaleItem(row: SalesItems, refundCause: RefundCause): Promise<SalesItems> {
     return this.rowOperations.refundSaleItem(row, refundCause);
   }
-  cancelRefundOnSaleItem(row: SalesItems): SalesItems {
+  cancelRefundOnSaleItem(row: SalesItems): Promise<SalesItems> {
     return this.rowOperations.cancelRefundOnSaleItem(row);
   }
   applyPriceList(priceList: number): Promise<void> {

@@ -426,7 +426,8 @@ describe('shared dialogs in Chromium', () => {
       const toast = page.locator('.mat-snack-bar-vorna');
       await toast.waitFor();
       await page.clock.runFor(60_000);
-      expect(await toast.textContent()).toContain('You are offline');
+      // Under the installed clock the page renders only when the clock moves: texts that load late show on the next tick.
+      await expect.poll(async () => (await page.clock.runFor(100), toast.textContent()), { timeout: 5000, interval: 20 }).toContain('You are offline');
       await toast.getByRole('button', { name: 'OK' }).click();
       await toast.waitFor({ state: 'detached' });
     });

@@ -54,6 +54,7 @@ describe('dialogs of the older screens in Chromium', () => {
       { disableNewUser: true, canDismiss: true, selectActiveUser: true },
       { disableNewUser: true, canDismiss: true, selectActiveUser: true },
     ]);
+    await expect.poll(() => eventsNamed(page, 'stateGo'), { timeout: 5000, interval: 20 }).toEqual(['app.new.cashregister']);
   });
 
   it('confirm: no resolves false and is no rejection', async () => {

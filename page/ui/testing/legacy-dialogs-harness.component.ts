@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, type Type } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
+import { StateService } from '@uirouter/angular';
 import { AlertDialogFactory } from '../legacy-dialogs/alert-dialog.factory';
 import { ConfirmDialogFactory } from '../legacy-dialogs/confirm-dialog.factory';
 import { DeviceInfoDialogFactory } from '../legacy-dialogs/device-info-dialog.factory';
@@ -38,7 +39,13 @@ const FACTORIES: Type<unknown>[] = [
 @Component({
   selector: 'vorna-legacy-dialogs-harness',
   imports: [PaginationNavigatorComponent],
-  providers: [provideHarness(), provideHarnessPorts(), ...FACTORIES],
+  providers: [
+    provideHarness(),
+    provideHarnessPorts(),
+    ...FACTORIES,
+    // The harness page stays where it is: a dialog's move to another screen is only recorded.
+    { provide: StateService, useValue: { go: async (state: string) => logHarnessEvent('stateGo', state) } },
+  ],
   template: `
     <pagination-navigator
       [first]="log('first')"
