@@ -106,6 +106,21 @@ describe('splitting the active sale', () => {
     expect((await harness.bed.transactionsOf(split.uuid)).some((entry) => (entry.sale_details?.['_split_sale_data'] as { type?: string })?.type === 'by_item')).toBe(true);
   });
 
+  it('with only a change of the sale itself posts it and keeps the sale on the till, reopening nothing', async () => {
+    const harness = await createSaleClosingHarness();
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })] });
+    await harness.service.saveSale();
+    const change: SaleTransactions = { uuid: crypto.randomUUID(), sale_uuid: sale.uuid, skip_printing: true, sale_items_transactions: [] };
+    harness.split = { originalSaleTransaction: change };
+    harness.events.length = 0;
+
+    await harness.service.splitSale();
+    expect(harness.service.currentSale.uuid).toBe(sale.uuid);
+    expect(harness.events.map((event) => event.event)).not.toContain('sale-opened');
+    expect((await harness.bed.transactionsOf(sale.uuid)).map((entry) => entry.uuid)).toContain(change.uuid);
+    expect(rowsOf(harness.service.currentSale)).toEqual([['Beer', 1], ['Pizza', 1]]);
+  });
+
   it('takes back the split part when the remainder cannot be written, reports it and keeps the sale whole', async () => {
     const harness = await createSaleClosingHarness();
     const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })] });

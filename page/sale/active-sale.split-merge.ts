@@ -59,11 +59,14 @@ export class ActiveSaleSplitMergeService {
       if (result) {
         const applied = await this.applySplit(deepCopy(active.currentSale), result);
         archive = applied.archive;
-        try {
-          await active.loadSale(applied.toOpen.uuid, { skipOperatorCheck: true });
-        } catch (error) {
-          // The bills are saved; only showing the new one failed.
-          failure = error;
+        // With no bill saved the sale never left the till: reopening it would announce a sale change that did not happen.
+        if (applied.toOpen) {
+          try {
+            await active.loadSale(applied.toOpen.uuid, { skipOperatorCheck: true });
+          } catch (error) {
+            // The bills are saved; only showing the new one failed.
+            failure = error;
+          }
         }
       }
     } finally {
@@ -79,14 +82,14 @@ export class ActiveSaleSplitMergeService {
   }
 
   /** Saves the bills of the split; on a failure the ones already saved are deleted again. */
-  private async applySplit(current: Sales, result: SplitSaleResult): Promise<{ toOpen: Sales; archive?: Sales }> {
+  private async applySplit(current: Sales, result: SplitSaleResult): Promise<{ toOpen?: Sales; archive?: Sales }> {
     const saved: Sales[] = [];
     try {
       if (result.originalSaleTransaction) {
         // The part is saved before the rows leave this sale, so that a failure loses none.
         const part = result.splitSale ? await this.saveSplitRecord(result.splitSale, saved) : undefined;
         await this.entityManager.saleTransactions.postOneOfflineFirst(result.originalSaleTransaction as unknown as EntityRecord);
-        return { toOpen: part ?? current };
+        return { toOpen: part };
       }
       let archive: Sales | undefined;
       let remainder: Sales | undefined;
