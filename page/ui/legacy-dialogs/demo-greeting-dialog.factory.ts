@@ -3,8 +3,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
+import { legacyResult, type LegacyClose } from './legacy-dialog-result';
 
 export interface SupportContact {
   name: string;
@@ -48,12 +48,15 @@ export class DemoGreetingComponent {
   protected readonly phone = DEMO_SUPPORT_PHONE;
 }
 
-/** The greeting of a demo shop: who to ask for help while trying the till. Closed only by dismissal. */
+/**
+ * The greeting of a demo shop: who to ask for help while trying the till. It has no answer: the
+ * operator only dismisses it, and like every dismissal of these dialogs that rejects.
+ */
 @Injectable({ providedIn: 'root' })
 export class DemoGreetingDialogFactory {
   private readonly dialog = inject(MatDialog);
 
-  async show(): Promise<void> {
-    await firstValueFrom(this.dialog.open(DemoGreetingComponent, { width: '600px', maxWidth: '100vw' }).afterClosed());
+  show(): Promise<void> {
+    return legacyResult(this.dialog.open<DemoGreetingComponent, unknown, LegacyClose<void>>(DemoGreetingComponent, { width: '600px', maxWidth: '100vw' }));
   }
 }

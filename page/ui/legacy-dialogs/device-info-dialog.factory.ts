@@ -3,7 +3,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { version } from '../../../package.json';
 import { isSet } from '../../core/configuration-values';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
@@ -12,6 +11,7 @@ import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { UiRestClient } from '../ports/data-core.ports';
 import { UiFiscalProviders } from '../ports/printing.ports';
 import { UiSystemUtils } from '../ports/shell.ports';
+import { legacyResult, type LegacyClose } from './legacy-dialog-result';
 
 export interface DeviceInfoOptions {
   user?: { username?: string; shop?: { name?: string } } | null;
@@ -24,6 +24,9 @@ export interface DeviceInfoRow {
   /** The value is a translation key too. */
   translated?: boolean;
 }
+
+/** The order of the rows under the connection status, whatever the order their reads end in. */
+const ROW_ORDER = ['MESSAGE_RECOVERY', 'DEVICE_UUID', 'DEVICE_SERIAL', 'DEVICE_LAN_IP', 'DEVICE_WAN_IP', 'DEVICE_OS', 'SHOP_ID', 'USERNAME'];
 
 /** Where the certificates of the French fiscal certification are listed. */
 export const NF_CERTIFICATES_URL = 'https://vorna.app/certification/nf525';
@@ -94,7 +97,7 @@ export class DeviceInfoDialogComponent {
     const recovery = isSet(this.configuration.getSetting('messaging.recovery_enabled'));
     this.rows.set([{ key: 'MESSAGE_RECOVERY', value: recovery ? 'APPLICATION.DEVICE_INFO_DIALOG.ENABLED' : 'APPLICATION.DEVICE_INFO_DIALOG.DISABLED', translated: true }]);
     void this.readFiscalProvider();
-    void this.readDevice();
+    this.readDevice();
   }
 
   protected openCertificates(): void {
@@ -111,34 +114,60 @@ export class DeviceInfoDialogComponent {
     }
   }
 
-  /** Each row in its order, once its value is known. */
-  private async readDevice(): Promise<void> {
-    const [meta, network, address] = await Promise.allSettled([
-      this.environment.getDeviceMeta(),
-      this.environment.getNetworkInfo(),
-      this.injector.get(UiRestClient, null)?.getList<{ ipv4?: string }>('my_address') ?? Promise.reject(),
-    ]);
-    const rows: DeviceInfoRow[] = [];
-    const device = meta.status === 'fulfilled' ? meta.value : undefined;
-    if (device?.client_uuid) rows.push({ key: 'DEVICE_UUID', value: device.client_uuid });
-    if (device?.client_serial) rows.push({ key: 'DEVICE_SERIAL', value: device.client_serial });
-    if (network.status === 'fulfilled' && network.value.client_lan_ip) rows.push({ key: 'DEVICE_LAN_IP', value: network.value.client_lan_ip });
-    if (address.status === 'fulfilled' && address.value?.ipv4) rows.push({ key: 'DEVICE_WAN_IP', value: address.value.ipv4 });
-    rows.push({ key: 'DEVICE_OS', value: device?.client_os || this.environment.getUserAgentOS() });
+  /**
+   * Each row as soon as its own read ends, in its place: a slow public-address call, which waits for
+   * the cloud, must not hold back what the device itself answers at once.
+   */
+  private readDevice(): void {
     const user = this.options.user;
-    if (user?.shop?.name) rows.push({ key: 'SHOP_ID', value: user.shop.name });
-    if (user?.username) rows.push({ key: 'USERNAME', value: user.username });
-    this.rows.update((current) => [...current, ...rows]);
+    this.addRows([
+      user?.shop?.name ? { key: 'SHOP_ID', value: user.shop.name } : undefined,
+      user?.username ? { key: 'USERNAME', value: user.username } : undefined,
+    ]);
+    void this.read(() => this.environment.getDeviceMeta()).then((device) =>
+      this.addRows([
+        device?.client_uuid ? { key: 'DEVICE_UUID', value: device.client_uuid } : undefined,
+        device?.client_serial ? { key: 'DEVICE_SERIAL', value: device.client_serial } : undefined,
+        { key: 'DEVICE_OS', value: device?.client_os || this.environment.getUserAgentOS() },
+      ]),
+    );
+    void this.read(() => this.environment.getNetworkInfo()).then((network) =>
+      this.addRows([network?.client_lan_ip ? { key: 'DEVICE_LAN_IP', value: network.client_lan_ip } : undefined]),
+    );
+    const rest = this.injector.get(UiRestClient, null);
+    if (rest) {
+      void this.read(() => rest.getList<{ ipv4?: string }>('my_address')).then((address) =>
+        this.addRows([address?.ipv4 ? { key: 'DEVICE_WAN_IP', value: address.ipv4 } : undefined]),
+      );
+    }
+  }
+
+  /** A read that fails gives nothing: its rows are left out without a message. */
+  private async read<T>(reader: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await reader();
+    } catch {
+      return undefined;
+    }
+  }
+
+  private addRows(rows: (DeviceInfoRow | undefined)[]): void {
+    const known = rows.filter((row): row is DeviceInfoRow => row !== undefined);
+    if (!known.length) return;
+    this.rows.update((current) => [...current, ...known].sort((a, b) => ROW_ORDER.indexOf(a.key) - ROW_ORDER.indexOf(b.key)));
   }
 }
 
-/** The device information of the user menu (`DeviceInfoDialogFactory`); it ends when the operator closes it. */
+/**
+ * The device information of the user menu (`DeviceInfoDialogFactory`). It has no answer: the operator
+ * only dismisses it, and like every dismissal of these dialogs that rejects.
+ */
 @Injectable({ providedIn: 'root' })
 export class DeviceInfoDialogFactory {
   private readonly dialog = inject(MatDialog);
 
-  async show(options: DeviceInfoOptions = {}): Promise<void> {
-    const reference = this.dialog.open(DeviceInfoDialogComponent, { width: '600px', maxWidth: '100vw', data: options });
-    await firstValueFrom(reference.afterClosed(), { defaultValue: undefined });
+  show(options: DeviceInfoOptions = {}): Promise<void> {
+    const reference = this.dialog.open<DeviceInfoDialogComponent, DeviceInfoOptions, LegacyClose<void>>(DeviceInfoDialogComponent, { width: '600px', maxWidth: '100vw', data: options });
+    return legacyResult(reference);
   }
 }

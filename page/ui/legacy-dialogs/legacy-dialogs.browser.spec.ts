@@ -199,23 +199,60 @@ describe('dialogs of the older screens in Chromium', () => {
     expect(await answer(page, 2)).toEqual({ name: 'result', value: 'closed' });
   });
 
-  it('device information: version, connection, and the rows that can be read', async () => {
+  it('device information: each row appears once its own read ends, in its place', async () => {
     const { page } = await open();
-    await page.evaluate(() => (window.vornaHarness!['lists'] = { my_address: { ipv4: '203.0.113.7' } }));
+    // The public address waits for the cloud until the test lets the call end.
+    await page.evaluate(() => {
+      const log = window.vornaHarness!;
+      log['lists'] = { my_address: new Promise((resolve) => (log['answerAddress'] = resolve)) };
+    });
     await start(page, 'deviceInfo', { user: { username: 'mario', shop: { name: 'osteria' } } });
-    await page.locator('[data-row="USERNAME"]').waitFor();
+    const rows = () => page.locator('[data-row]').evaluateAll((cells) => cells.map((cell) => [cell.getAttribute('data-row'), cell.textContent!.trim()]));
+    await expect.poll(rows, { timeout: 5000, interval: 20 }).toEqual([
+      ['MESSAGE_RECOVERY', 'Disabled'],
+      ['DEVICE_OS', 'Linux'],
+      ['SHOP_ID', 'osteria'],
+      ['USERNAME', 'mario'],
+    ]);
     expect(await page.getByTestId('device-version').textContent()).toBe('0.1.0');
     expect(await page.getByTestId('device-connection').textContent()).toContain('Online');
-    const rows = await page.locator('[data-row]').evaluateAll((cells) => cells.map((cell) => [cell.getAttribute('data-row'), cell.textContent!.trim()]));
-    expect(rows).toEqual([
+    await page.evaluate(() => (window.vornaHarness!['answerAddress'] as (value: unknown) => void)({ ipv4: '203.0.113.7' }));
+    await expect.poll(rows, { timeout: 5000, interval: 20 }).toEqual([
       ['MESSAGE_RECOVERY', 'Disabled'],
       ['DEVICE_WAN_IP', '203.0.113.7'],
       ['DEVICE_OS', 'Linux'],
       ['SHOP_ID', 'osteria'],
       ['USERNAME', 'mario'],
     ]);
-    await page.getByTestId('device-close').click();
+  });
+
+  it('offline notice: tells how long the till has been offline, and OK resolves with nothing', async () => {
+    const { page } = await open();
+    await start(page, 'offline', { panelClass: 'caller-panel' });
+    await expect.poll(() => page.getByTestId('offline-message').textContent(), { timeout: 5000, interval: 20 }).toMatch(/No connection for \d+ seconds?\./);
+    expect(await page.locator('.caller-panel').count()).toBe(1);
+    expect(await page.getByTestId('offline-close').count()).toBe(1);
+    await page.getByTestId('offline-ok').click();
     expect(await answer(page)).toEqual({ name: 'result' });
+  });
+
+  // These dialogs have no answer of their own to give, or the operator leaves without one: every way
+  // out that is not an answer rejects.
+  it.each([
+    ['offline', {}, 'offline-message', 'offline-close'],
+    ['deviceInfo', { user: { username: 'mario' } }, 'device-rows', 'device-close'],
+    ['demoGreeting', undefined, 'demo-greeting', 'demo-close'],
+  ])('%s rejects when dismissed by its close button, by Escape and by a tap outside', async (scenario, argument, shown, close) => {
+    const tab = await open();
+    const { page } = tab;
+    const dismissals = [() => page.getByTestId(close).click(), () => page.keyboard.press('Escape'), () => outside(tab)];
+    for (const [index, dismiss] of dismissals.entries()) {
+      await start(page, scenario, argument);
+      await page.getByTestId(shown).waitFor();
+      await dismiss();
+      expect(await answer(page, index + 1)).toEqual({ name: 'rejected' });
+      await expect.poll(() => page.getByTestId(shown).count(), { timeout: 5000, interval: 20 }).toBe(0);
+    }
   });
 
   it('page navigator on page 0 of 3 with 50 per page shows 1 to 50 and disables first and previous', async () => {

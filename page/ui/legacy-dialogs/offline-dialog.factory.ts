@@ -1,12 +1,89 @@
-import { inject, Injectable } from '@angular/core';
-import { OpenDialogsService } from '../dialogs/open-dialogs.service';
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, Injectable, type Type } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef, type MatDialogConfig } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { DIALOG_CONTENTS, type DialogContentError } from '../dialogs/dialog-contents';
+import { cancel, hide, legacyResult, type LegacyClose } from './legacy-dialog-result';
 
-/** The offline notice of the older screens: how long the till has been without the cloud. */
+/** Dialog options of the caller; the notice's own content and data always win over theirs. */
+export type OfflineDialogOptions = Omit<MatDialogConfig, 'data'>;
+
+interface OfflineDialogData {
+  content: Type<unknown>;
+}
+
+/**
+ * The frame of the offline notice around the shell's offline message. The hosted content sees this
+ * frame through its injector and may close it with an answer of its own.
+ */
+@Component({
+  selector: 'app-legacy-offline-dialog',
+  imports: [NgComponentOutlet, MatDialogModule, MatButtonModule, MatIconModule, TranslatePipe],
+  template: `
+    <div class="offline-bar">
+      <h2 class="offline-title">{{ 'DIALOG.OFFLINE.TITLE' | translate }}</h2>
+      <button matIconButton type="button" data-testid="offline-close" [attr.aria-label]="'DIALOG.COMMON.CLOSE' | translate" (click)="cancel()">
+        <mat-icon>close</mat-icon>
+      </button>
+    </div>
+    <mat-dialog-content>
+      <ng-container *ngComponentOutlet="data.content" />
+    </mat-dialog-content>
+    <mat-dialog-actions align="end">
+      <button matButton="filled" type="button" data-testid="offline-ok" (click)="hide()">{{ 'DIALOG.COMMON.OK' | translate }}</button>
+    </mat-dialog-actions>
+  `,
+  styles: `
+    .offline-bar { display: flex; align-items: center; padding: 8px 8px 8px 24px; }
+    .offline-title { flex: 1; margin: 0; font-size: 1.1rem; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LegacyOfflineDialogComponent {
+  protected readonly data = inject<OfflineDialogData>(MAT_DIALOG_DATA);
+  private readonly dialogRef = inject<MatDialogRef<LegacyOfflineDialogComponent, LegacyClose<unknown>>>(MatDialogRef);
+
+  /** Closes with nothing. */
+  hide(): void {
+    this.dialogRef.close(hide(undefined));
+  }
+
+  /** Closes with the given answer. */
+  answer(value: unknown): void {
+    this.dialogRef.close(hide(value));
+  }
+
+  /** Dismisses: the caller's promise rejects with the reason. */
+  cancel(reason?: unknown): void {
+    this.dialogRef.close(cancel(reason));
+  }
+}
+
+/**
+ * The offline notice of the older screens (`offlineDialog`): how long the till has been without the
+ * cloud. It resolves with nothing or with the answer it is closed with, and rejects when dismissed.
+ */
 @Injectable({ providedIn: 'root' })
 export class OfflineDialogFactory {
-  private readonly openDialogs = inject(OpenDialogsService);
+  private readonly dialog = inject(MatDialog);
+  private readonly logger = inject(ErrorsLoggerService);
+  private readonly contents = Object.assign({}, ...(inject(DIALOG_CONTENTS, { optional: true }) ?? [])) as { offlineMessage?: Type<unknown> };
 
-  show(): Promise<void> {
-    return this.openDialogs.openOfflineDialog();
+  show<T = undefined>(options: OfflineDialogOptions = {}): Promise<T | undefined> {
+    const content = this.contents.offlineMessage;
+    if (!content) {
+      this.logger.err('[ offlineDialog ]', 'no content registered for offlineMessage');
+      return Promise.reject('DIALOG_CONTENT_NOT_PROVIDED' satisfies DialogContentError);
+    }
+    const reference = this.dialog.open<LegacyOfflineDialogComponent, OfflineDialogData, LegacyClose<T | undefined>>(LegacyOfflineDialogComponent, {
+      width: '500px',
+      maxWidth: '100vw',
+      ...options,
+      data: { content },
+    });
+    return legacyResult(reference);
   }
 }

@@ -60,4 +60,30 @@ describe('search bar in Chromium', () => {
     expect(await events(tab)).toHaveLength(2);
     expect(await tab.page.getByTestId('search-barcode-input').count()).toBe(0);
   });
+
+  // In both cases the field holds text that the toolbar state does not show yet, so the icon is still
+  // the one of an empty search, yet the action is the one for a filled field.
+  it.each([
+    ['a text the three-character rule left unpublished', true],
+    ['a text typed within the 300 ms before it is handled', false],
+  ])('the icon sends the filled-field action for %s', async (_, threeCharacters) => {
+    const tab = await open();
+    await toolbar(tab, 'setAction', 'items.open_filters');
+    await toolbar(tab, 'setActionFilled', 'items.filled_action');
+    if (threeCharacters) {
+      await tab.page.evaluate(() => (window.vornaHarness!['setPreference'] as (id: string, value: string) => void)('cashregister.enable_research_product_by_3_chars', 'on'));
+      await tab.page.getByTestId('search-field').pressSequentially('ab');
+      await settle(tab);
+      await tab.page.getByTestId('search-action').click();
+    } else {
+      // Typing and the tap in one task, so that the wait cannot end in between on a slow machine.
+      await tab.page.evaluate(() => {
+        const field = document.querySelector<HTMLInputElement>('[data-testid="search-field"]')!;
+        field.value = 'milk';
+        field.dispatchEvent(new Event('input'));
+        document.querySelector<HTMLElement>('[data-testid="search-action"]')!.click();
+      });
+    }
+    await expect.poll(async () => (await events(tab))[0], { timeout: 5000, interval: 20 }).toEqual({ type: 'items.filled_action' });
+  });
 });

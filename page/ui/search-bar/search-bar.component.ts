@@ -131,7 +131,9 @@ export class SearchBarComponent {
       if (text) this.send({ type: 'toolbar.search_barcode', barcode: text });
       return;
     }
-    const action = this.value() ? this.toolbar.searchBarActionFilled$.value : this.toolbar.searchBarAction$.value;
+    // The field itself, not the published text: the two differ while the debounce runs and when a
+    // text too short for the three-character rule was left unpublished.
+    const action = this.field().nativeElement.value ? this.toolbar.searchBarActionFilled$.value : this.toolbar.searchBarAction$.value;
     this.send(action ?? { type: 'grid.open_tool_panel', panel: 'filters' });
   }
 

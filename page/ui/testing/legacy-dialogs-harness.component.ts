@@ -2,13 +2,17 @@ import { ChangeDetectionStrategy, Component, inject, type Type } from '@angular/
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { StateService } from '@uirouter/angular';
 import { AlertDialogFactory } from '../legacy-dialogs/alert-dialog.factory';
+import { OfflineMessageComponent } from '../../shell/offline/offline-message.component';
+import { provideDialogContents } from '../dialogs/dialog-contents';
 import { ConfirmDialogFactory } from '../legacy-dialogs/confirm-dialog.factory';
+import { DemoGreetingDialogFactory } from '../legacy-dialogs/demo-greeting-dialog.factory';
 import { DeviceInfoDialogFactory } from '../legacy-dialogs/device-info-dialog.factory';
 import { FieldSelectorDialogFactory, type SelectorField } from '../legacy-dialogs/field-selector-dialog.factory';
 import { IconListDialogFactory } from '../legacy-dialogs/icon-list-dialog.factory';
 import { ItemSelectorFactory } from '../legacy-dialogs/item-selector.factory';
 import { ListSelectorDialogFactory } from '../legacy-dialogs/list-selector-dialog.factory';
 import { NumericCodeDialogFactory } from '../legacy-dialogs/numeric-code-dialog.factory';
+import { OfflineDialogFactory } from '../legacy-dialogs/offline-dialog.factory';
 import type { LegacyPromptOptions } from '../legacy-dialogs/legacy-prompt-dialog.component';
 import { PromptDialogFactory } from '../legacy-dialogs/prompt-dialog.factory';
 import { RadioListSelectorFactory, type RadioListElement, type RadioListOptions } from '../legacy-dialogs/radio-list-selector.factory';
@@ -31,6 +35,8 @@ const FACTORIES: Type<unknown>[] = [
   IconListDialogFactory,
   NumericCodeDialogFactory,
   DeviceInfoDialogFactory,
+  DemoGreetingDialogFactory,
+  OfflineDialogFactory,
   ToastFactory,
   MatSnackBar,
 ];
@@ -43,6 +49,7 @@ const FACTORIES: Type<unknown>[] = [
     provideHarness(),
     provideHarnessPorts(),
     ...FACTORIES,
+    provideDialogContents({ offlineMessage: OfflineMessageComponent }),
     // The harness page stays where it is: a dialog's move to another screen is only recorded.
     { provide: StateService, useValue: { go: async (state: string) => logHarnessEvent('stateGo', state) } },
   ],
@@ -77,6 +84,8 @@ export class LegacyDialogsHarnessComponent {
   private readonly icons = inject(IconListDialogFactory);
   private readonly numeric = inject(NumericCodeDialogFactory);
   private readonly deviceInfo = inject(DeviceInfoDialogFactory);
+  private readonly demoGreeting = inject(DemoGreetingDialogFactory);
+  private readonly offline = inject(OfflineDialogFactory);
   private readonly toast = inject(ToastFactory);
   private readonly pageLog = new Map<string, () => void>();
   protected readonly perPage = (size: number) => logHarnessEvent('perPage', size);
@@ -106,6 +115,8 @@ export class LegacyDialogsHarnessComponent {
     icons: (items: Record<string, unknown>[]) => this.icons.show(items),
     numeric: ([message, options]: [string, object]) => this.numeric.show(message, options),
     deviceInfo: (options: object) => this.deviceInfo.show(options),
+    demoGreeting: () => this.demoGreeting.show(),
+    offline: (options: object) => this.offline.show(options),
     toast: (options: object) => this.toast.show(options as never),
   };
 

@@ -25,6 +25,7 @@ export class SearchBarHarnessComponent {
       setIcon: (icon: string) => toolbar.searchBarIcon$.next(icon),
       setIconFilled: (icon: string) => toolbar.searchBarIconFilled$.next(icon),
       setAction: (type: string) => toolbar.searchBarAction$.next({ type }),
+      setActionFilled: (type: string) => toolbar.searchBarActionFilled$.next({ type }),
     };
   }
 }
