@@ -154,6 +154,8 @@ describe('PostStartupService', () => {
 
   it('greets a demo shop and tracks it, with no notice', async () => {
     const { post, greeting, http, wiring, confirm } = setup({ shopName: 'demo_bar' });
+    // The greeting is closed only by dismissing it, which rejects.
+    greeting.show.mockRejectedValueOnce(undefined);
     const done = post.runPostStartup();
     await vi.waitFor(() => http.expectOne((request) => request.url === 'https://track.test/demo').flush('ok'));
     await done;

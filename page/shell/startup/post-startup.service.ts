@@ -129,7 +129,8 @@ export class PostStartupService {
   }
 
   private async greetDemoShop(shopName: string): Promise<void> {
-    await Promise.all([this.demoGreeting.show(), this.trackDemo(shopName)]);
+    // The greeting is only ever dismissed, and a dismissal rejects: closing it is no failure of the start-up.
+    await Promise.all([this.demoGreeting.show().catch(() => undefined), this.trackDemo(shopName)]);
   }
 
   private async trackDemo(shopName: string): Promise<void> {
