@@ -1,15 +1,14 @@
 import { BreakpointObserver, Breakpoints } from '@angular/cdk/layout';
-import { DestroyRef, inject, Injectable, type Type } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
 import { MatBottomSheet, type MatBottomSheetConfig } from '@angular/material/bottom-sheet';
 import { MatDialog, type MatDialogConfig, type MatDialogRef } from '@angular/material/dialog';
 import { MatSnackBar, type MatSnackBarConfig, type MatSnackBarRef, type TextOnlySnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
-import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { MagicFormGroup } from '../forms/magic-form.model';
 import { UiGridFlash } from '../ports/grid.ports';
 import { dialogDimensions, type DialogDimensions } from './base-dialog.service';
-import { DIALOG_CONTENTS, type DialogContentError, type DialogContentName } from './dialog-contents';
+import { injectDialogContents, type DialogContentName } from './dialog-contents';
 import { EmailDialogComponent } from './email-dialog.component';
 import { GenericBottomSheetComponent } from './generic-bottom-sheet.component';
 import { MagicFormDialogContentComponent } from './magic-form-dialog-content.component';
@@ -31,9 +30,8 @@ export class OpenDialogsService {
   private readonly bottomSheet = inject(MatBottomSheet);
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
-  private readonly logger = inject(ErrorsLoggerService);
   private readonly gridFlash = inject(UiGridFlash, { optional: true });
-  private readonly contents = Object.assign({}, ...(inject(DIALOG_CONTENTS, { optional: true }) ?? []));
+  private readonly content = injectDialogContents(TAG);
   private readonly extraSmall = new BehaviorSubject(false);
 
   /** Full screen while the window is narrower than the extra-small breakpoint; empty otherwise. */
@@ -202,15 +200,6 @@ export class OpenDialogsService {
 
   private rule800(options: Options): Options {
     return { ...this.switchMobileDesktopDimensions({ width: '800px' }), ...options };
-  }
-
-  private content(name: DialogContentName): Type<unknown> {
-    const component = this.contents[name] as Type<unknown> | undefined;
-    if (!component) {
-      this.logger.err(TAG, `no content registered for ${name}`);
-      throw 'DIALOG_CONTENT_NOT_PROVIDED' satisfies DialogContentError;
-    }
-    return component;
   }
 
   private async portalWith(name: DialogContentName, options: Options, build: (data: Data | undefined) => Data, size: DialogDimensions = {}): Promise<unknown> {

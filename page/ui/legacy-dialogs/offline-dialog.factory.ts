@@ -4,8 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef, type MatDialogConfig } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { DIALOG_CONTENTS, type DialogContentError } from '../dialogs/dialog-contents';
+import { injectDialogContents } from '../dialogs/dialog-contents';
 import { cancel, hide, legacyResult, type LegacyClose } from './legacy-dialog-result';
 
 /** Dialog options of the caller; the notice's own content and data always win over theirs. */
@@ -69,14 +68,14 @@ export class LegacyOfflineDialogComponent {
 @Injectable({ providedIn: 'root' })
 export class OfflineDialogFactory {
   private readonly dialog = inject(MatDialog);
-  private readonly logger = inject(ErrorsLoggerService);
-  private readonly contents = Object.assign({}, ...(inject(DIALOG_CONTENTS, { optional: true }) ?? [])) as { offlineMessage?: Type<unknown> };
+  private readonly content = injectDialogContents('[ offlineDialog ]');
 
   show<T = undefined>(options: OfflineDialogOptions = {}): Promise<T | undefined> {
-    const content = this.contents.offlineMessage;
-    if (!content) {
-      this.logger.err('[ offlineDialog ]', 'no content registered for offlineMessage');
-      return Promise.reject('DIALOG_CONTENT_NOT_PROVIDED' satisfies DialogContentError);
+    let content: Type<unknown>;
+    try {
+      content = this.content('offlineMessage');
+    } catch (error) {
+      return Promise.reject(error);
     }
     const reference = this.dialog.open<LegacyOfflineDialogComponent, OfflineDialogData, LegacyClose<T | undefined>>(LegacyOfflineDialogComponent, {
       width: '500px',
