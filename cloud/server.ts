@@ -61,10 +61,29 @@ export interface Cloud {
   stop(): Promise<void>;
 }
 
+/** Deeper than any record of the till; SQLite's JSON functions stop at 1000 levels. */
+const MAX_JSON_DEPTH = 64;
+
+function nestingDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length) {
+    const [current, depth] = stack.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const member of Object.values(current)) stack.push([member, depth + 1]);
+  }
+  return deepest;
+}
+
 /** Error answers of the REST API always read `{ error: { code, message } }`. */
 function errorHandler(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
+    if (error instanceof ApiError) {
+      for (const [name, value] of Object.entries(error.headers)) reply.header(name, value);
+      return reply.code(error.status).send(error.toBody());
+    }
     if (error instanceof InvalidRecordError) return reply.code(400).send(new ApiError(400, 'INVALID_INPUT', error.message).toBody());
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
@@ -95,11 +114,14 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = (body as string).trim();
     if (!text) return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new InvalidRecordError(['the body is not valid JSON']), undefined);
+      return done(new InvalidRecordError(['the body is not valid JSON']), undefined);
     }
+    if (nestingDepth(value) > MAX_JSON_DEPTH) return done(new InvalidRecordError([`the body is nested deeper than ${MAX_JSON_DEPTH} levels`]), undefined);
+    done(null, value);
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -107,7 +129,14 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   // The till page comes from another port (or machine). Access rides on bearer tokens, never on
   // cookies, so any origin may call and send the headers it asks for (Authorization, session-origin,
   // Client-Version and the login service's own).
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], credentials: false, maxAge: 600 });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    credentials: false,
+    maxAge: 600,
+    // A page of another origin reads the paging of plain lists and the reason of a refused token.
+    exposedHeaders: ['link', 'x-total-count', 'www-authenticate'],
+  });
   errorHandler(app);
   await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials }), { prefix: '/api' });
   await app.register(async (login) => registerLoginRoutes(login, { shops, tokens, redirectUris: options.redirectUris ?? [] }), { prefix: '/login' });

@@ -48,6 +48,13 @@ function sendJsonText(reply: FastifyReply, text: string) {
   return reply.type('application/json; charset=utf-8').send(text);
 }
 
+function nextPageAddress(url: string, page: number): string {
+  const [path, search = ''] = url.split('?');
+  const params = new URLSearchParams(search);
+  params.set('page', String(page));
+  return `${path}?${params.toString()}`;
+}
+
 function whole(query: Query, key: string, fallback: number): number {
   const value = query[key];
   const text = Array.isArray(value) ? value[0] : value;
@@ -77,13 +84,16 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     };
   });
 
-  app.get('/authorize/me', async (request) => {
+  app.get('/authorize/me', async (request, reply) => {
+    // The session carries the operators' PINs: no cache keeps it.
+    reply.header('cache-control', 'no-store');
     const record = deps.shops.sessionRecord(context(request).userId);
     if (!record) throw new ApiError(403, 'INVALID_SHOP', 'Invalid shop');
     return record;
   });
 
-  app.get('/notifications/login', async (request) => {
+  app.get('/notifications/login', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
     const shop = deps.shops.shop(context(request).shopId)!;
     const protocol = request.protocol === 'https' ? 'wss' : 'ws';
     return deps.brokerCredentials.issue(shop.name, `${protocol}://${request.host}${MQTT_PATH}`);
@@ -120,9 +130,14 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     return { ids: deps.records.removeMany(collectionOf(request.params.collection), context(request), ids) };
   });
 
-  app.get<{ Params: Params }>('/:collection', async (request, reply) =>
-    sendJsonText(reply, deps.records.list(collectionOf(request.params.collection), context(request), request.query as Query)),
-  );
+  app.get<{ Params: Params }>('/:collection', async (request, reply) => {
+    const query = request.query as Query;
+    const answer = await deps.records.list(collectionOf(request.params.collection), context(request), query);
+    // A plain list holds one page too: the count and the next page's address tell a client it is partial.
+    reply.header('x-total-count', String(answer.total));
+    if (answer.hasMore) reply.header('link', `<${nextPageAddress(request.url, answer.page + 1)}>; rel="next"`);
+    return sendJsonText(reply, answer.body);
+  });
 
   app.get<{ Params: Params }>('/:collection/:id', async (request) => deps.records.get(collectionOf(request.params.collection), context(request), request.params.id));
 

@@ -39,6 +39,9 @@ export interface ClientRegistration {
 
 const VERIFIER = /^[A-Za-z0-9\-._~]{43,128}$/;
 
+/** The challenge a refused bearer token is answered with (RFC 6750). */
+const refusedToken = (description: string) => ({ 'www-authenticate': `Bearer realm="vorna", error="invalid_token", error_description="${description}"` });
+
 function sameText(a: string, b: string): boolean {
   const left = createHash('sha256').update(a).digest();
   const right = createHash('sha256').update(b).digest();
@@ -158,13 +161,13 @@ export class TokenService {
 
   /** The owner of a bearer token; 401 with code 150 once it has expired, 151 when it is not valid. */
   authenticate(accessToken: string | undefined): TokenOwner {
-    if (!accessToken) throw new ApiError(401, 'TOKEN_INVALID', 'An access token is required');
+    if (!accessToken) throw new ApiError(401, 'TOKEN_INVALID', 'An access token is required', { 'www-authenticate': 'Bearer realm="vorna"' });
     const row = statement(
       this.db,
       `SELECT t.user_id, t.client_id, t.access_expires_at, t.revoked, u.shop_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.access_hash = ?`,
     ).get(secretHash(accessToken)) as { user_id: number; client_id: string; access_expires_at: number; revoked: number; shop_id: number } | undefined;
-    if (!row || row.revoked) throw new ApiError(401, 'TOKEN_INVALID', 'The access token is not valid');
-    if (row.access_expires_at < this.now()) throw new ApiError(401, 'TOKEN_EXPIRED', 'The access token has expired');
+    if (!row || row.revoked) throw new ApiError(401, 'TOKEN_INVALID', 'The access token is not valid', refusedToken('The access token is not valid'));
+    if (row.access_expires_at < this.now()) throw new ApiError(401, 'TOKEN_EXPIRED', 'The access token has expired', refusedToken('The access token has expired'));
     return { userId: row.user_id, shopId: row.shop_id, clientId: row.client_id };
   }
 }

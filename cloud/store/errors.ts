@@ -4,6 +4,7 @@ export const API_ERROR_CODES = {
   CONFLICT: 60,
   READ_ONLY: 70,
   INVALID_INPUT: 100,
+  TOO_LARGE: 100,
   TOKEN_EXPIRED: 150,
   TOKEN_INVALID: 151,
   INVALID_SHOP: 153,
@@ -16,6 +17,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: ApiErrorName,
     message: string,
+    /** Headers the answer carries: `WWW-Authenticate` of a 401, `Allow` of a 405. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ApiError';

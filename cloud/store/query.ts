@@ -1,8 +1,14 @@
 import type { CollectionDefinition, FieldType } from './collections';
-import { InvalidRecordError } from './validation';
+import { InvalidRecordError, isPlainObject } from './validation';
 
-/** Query members that steer a list request instead of filtering it. */
-const RESERVED = new Set(['page', 'per_page', 'pagination', 'force_update', 'is_v2_table']);
+/** Query members that steer a list request (paging, order, free conditions) instead of naming a field. */
+const STEERING = new Set(['page', 'per_page', 'pagination', 'orderby_asc', 'orderby_desc', 'sort_col', 'sort_type', 'x_query']);
+
+/**
+ * Members tills send that the cloud reads elsewhere or has no use for in a list: `force_update` picks
+ * the store of a sale write, `is_v2_table` names the notification table the tills read.
+ */
+export const IGNORED_MEMBERS: readonly string[] = ['force_update', 'is_v2_table'];
 
 const FIELD_PATH = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;
 
@@ -12,6 +18,9 @@ export interface SqlCondition {
   sql: string;
   params: unknown[];
 }
+
+/** Tells whether a field path names a member of some stored record of the collection (for members the schema does not list). */
+export type StoredFieldProbe = (path: string) => boolean;
 
 /**
  * Filters that look past the record itself: the till asks for the transactions of open sales and
@@ -34,9 +43,11 @@ const RELATED_FILTERS: Record<string, Record<string, (value: unknown[]) => SqlCo
   },
 };
 
-function jsonPath(field: string): string {
+export function jsonPath(field: string): string {
   return '$.' + field.split('.').map((part) => `"${part}"`).join('.');
 }
+
+const quoted = (path: string) => `'${jsonPath(path).replace(/'/g, "''")}'`;
 
 /** The forms a query text may stand for, so that "true" finds true and "12" finds 12. */
 function candidates(type: FieldType | undefined, text: string): unknown[] {
@@ -77,69 +88,226 @@ function single(key: string, value: QueryValue): string {
   return value ?? '';
 }
 
+type Kind = 'since' | 'max' | 'like' | 'in' | 'eq';
+interface Test {
+  field: string;
+  kind: Kind;
+  values: string[];
+}
+
+/** Splits a filter key into its field and the test its suffix names. */
+function parseKey(key: string): { field: string; kind: Kind } {
+  const match = /^(.*)_(since|max|like|in)$/.exec(key);
+  return match ? { field: match[1], kind: match[2] as Kind } : { field: key, kind: 'eq' };
+}
+
+/**
+ * The fields of a collection a request may name: `id`, the schema's members (and paths below them),
+ * the related filters, and members some stored record holds.
+ */
+class FieldCatalog {
+  constructor(
+    private readonly definition: CollectionDefinition,
+    private readonly probe: StoredFieldProbe,
+  ) {}
+
+  type(field: string): FieldType | undefined {
+    return this.definition.fields[field]?.type;
+  }
+
+  /** The list member a dotted path runs through (`sale_documents` of `sale_documents.printer_serial`). */
+  listOf(field: string): { list: string; rest: string } | undefined {
+    const [first, ...rest] = field.split('.');
+    const type = this.type(first);
+    return rest.length && (type === 'objects' || type === 'array') ? { list: first, rest: rest.join('.') } : undefined;
+  }
+
+  knows(field: string): boolean {
+    if (field === 'id' || RELATED_FILTERS[this.definition.name]?.[field]) return true;
+    if (this.definition.fields[field.split('.')[0]]) return true;
+    return this.probe(field);
+  }
+}
+
+/**
+ * A test on the value at a field path. A path through a list of records (`sale_items.name`) holds
+ * when one of the list's records passes.
+ */
+function onValue(catalog: FieldCatalog, field: string, test: (column: string) => SqlCondition): SqlCondition {
+  if (field === 'id') return test('r.id');
+  const list = catalog.listOf(field);
+  if (!list) return test(`json_extract(r.data, ${quoted(field)})`);
+  const inner = test(`json_extract(e.value, ${quoted(list.rest)})`);
+  return { sql: `EXISTS (SELECT 1 FROM json_each(r.data, ${quoted(list.list)}) e WHERE ${inner.sql})`, params: inner.params };
+}
+
+function condition(definition: CollectionDefinition, catalog: FieldCatalog, test: Test): SqlCondition {
+  const type = catalog.type(test.field);
+  const related = RELATED_FILTERS[definition.name]?.[test.field];
+  if (related && (test.kind === 'eq' || test.kind === 'in')) {
+    return related(test.values.flatMap((value) => candidates(test.field === 'item_on_sale' ? 'boolean' : undefined, value)));
+  }
+  const idType = test.field === 'id' ? definition.idType : type;
+  switch (test.kind) {
+    case 'eq': {
+      const value = test.values[0];
+      // "null" and "notnull" ask whether the member has a value at all.
+      if (value === 'null' || value === 'notnull') {
+        const present = onValue(catalog, test.field, (column) => ({ sql: `${column} IS NOT NULL`, params: [] }));
+        return value === 'notnull' ? present : { sql: `NOT (${present.sql})`, params: present.params };
+      }
+      const forms = candidates(idType, value);
+      return onValue(catalog, test.field, (column) => ({ sql: `${column} IN (${forms.map(() => '?').join(', ')})`, params: forms }));
+    }
+    case 'in': {
+      const values = test.values.map((value) => (type === 'boolean' ? (value === 'true' ? '1' : value === 'false' ? '0' : value) : value));
+      // Membership compares as text, so 1 and "1" meet.
+      return onValue(catalog, test.field, (column) => ({ sql: `CAST(${column} AS TEXT) IN (${values.map(() => '?').join(', ')})`, params: values }));
+    }
+    case 'like':
+      return onValue(catalog, test.field, (column) => ({ sql: `instr(CAST(coalesce(${column}, '') AS TEXT), ?) > 0`, params: [test.values[0]] }));
+    case 'since':
+    case 'max':
+      return onValue(catalog, test.field, (column) => ({ sql: `${column} ${test.kind === 'since' ? '>=' : '<='} ?`, params: [boundValue(idType, test.values[0])] }));
+  }
+}
+
+/** A barcode search: items carry a list of barcodes, other collections a `barcode` member. */
+function barcodeCondition(definition: CollectionDefinition, code: string): SqlCondition {
+  if (definition.fields['barcodes']) {
+    return { sql: `EXISTS (SELECT 1 FROM json_each(r.data, '$.barcodes') b WHERE json_extract(b.value, '$.barcode') = ?)`, params: [code] };
+  }
+  return { sql: `json_extract(r.data, '$.barcode') = ?`, params: [code] };
+}
+
+/** A member whose value is a JSON object is a group of conditions on the member's own fields. */
+function expandGroups(key: string, value: QueryValue): Array<[string, QueryValue]> {
+  const text = typeof value === 'string' ? value.trim() : undefined;
+  if (!text?.startsWith('{')) return [[key, value]];
+  let group: unknown;
+  try {
+    group = JSON.parse(text);
+  } catch {
+    return [[key, value]];
+  }
+  if (!isPlainObject(group)) return [[key, value]];
+  return Object.entries(group).flatMap(([member, inner]) =>
+    expandGroups(`${key}.${member}`, isPlainObject(inner) ? JSON.stringify(inner) : inner === null ? 'null' : String(inner)),
+  );
+}
+
+/**
+ * `x_query`: free conditions "AND(" or "OR(" around comma-separated terms `field=value` (any filter
+ * key form: `name_like=...`, `price_since=...`), groups nested, values percent-encoded. A term on a
+ * member no record holds matches nothing, so a search over several fields still finds by the others.
+ */
+function parseFreeConditions(text: string, definition: CollectionDefinition, catalog: FieldCatalog): SqlCondition {
+  let position = 0;
+  const fail = (why: string): never => {
+    throw new InvalidRecordError([`x_query: ${why} at ${position}`]);
+  };
+  const group = (depth: number): SqlCondition => {
+    if (depth > 16) fail('groups nested too deep');
+    const head = /^(AND|OR)\(/i.exec(text.slice(position));
+    if (!head) return term();
+    position += head[0].length;
+    const joiner = head[1].toUpperCase() === 'AND' ? ' AND ' : ' OR ';
+    const parts: SqlCondition[] = [];
+    while (text[position] !== ')') {
+      if (position >= text.length) fail('a group is not closed');
+      parts.push(group(depth + 1));
+      if (text[position] === ',') position++;
+      else if (text[position] !== ')') fail('"," or ")" expected');
+    }
+    position++;
+    if (!parts.length) return { sql: joiner === ' AND ' ? '1' : '0', params: [] };
+    return { sql: `(${parts.map((part) => part.sql).join(joiner)})`, params: parts.flatMap((part) => part.params) };
+  };
+  const term = (): SqlCondition => {
+    const match = /^([^=(),]+)=([^(),]*)/.exec(text.slice(position));
+    if (!match) fail('a term field=value expected');
+    position += match![0].length;
+    let value: string;
+    try {
+      value = decodeURIComponent(match![2]);
+    } catch {
+      return fail('a value is not percent-encoded');
+    }
+    const { field, kind } = parseKey(match![1].trim());
+    if (!FIELD_PATH.test(field)) fail(`${field} is not a field`);
+    if (!catalog.knows(field)) return { sql: '0', params: [] };
+    return condition(definition, catalog, { field, kind, values: kind === 'in' ? value.split(',') : [value] });
+  };
+  const result = group(0);
+  if (position !== text.length) fail('text after the conditions');
+  return result;
+}
+
 /**
  * Turns the query of a list request into SQL over the records table (alias r), in the filter language
  * the till also applies to its local copy: `_since` (>=), `_max` (<=), `_like` (substring), `_in`
- * (membership), anything else equality; an equality on a field cancels its bounds and substring test.
+ * (membership), "null" / "notnull" (presence), anything else equality; an equality on a field cancels
+ * its bounds and substring test. A member that names no field the collection knows is refused, so a
+ * misspelt or unsupported member never reads as "no records".
  */
-export function buildFilter(definition: CollectionDefinition, query: Record<string, QueryValue>): SqlCondition {
-  type Test = { field: string; kind: 'since' | 'max' | 'like' | 'in' | 'eq'; values: string[] };
+export function buildFilter(definition: CollectionDefinition, query: Record<string, QueryValue>, probe: StoredFieldProbe = () => false): SqlCondition {
+  const catalog = new FieldCatalog(definition, probe);
   const tests: Test[] = [];
-  for (const [rawKey, rawValue] of Object.entries(query)) {
-    const key = rawKey.endsWith('[]') ? rawKey.slice(0, -2) : rawKey;
-    if (RESERVED.has(key) || rawValue === undefined) continue;
-    const match = /^(.*)_(since|max|like|in)$/.exec(key);
-    const field = match ? match[1] : key;
-    const kind = (match ? match[2] : 'eq') as Test['kind'];
-    if (!FIELD_PATH.test(field)) throw new InvalidRecordError([`${rawKey} is not a field filter`]);
+  const parts: SqlCondition[] = [];
+  const entries = Object.entries(query).flatMap(([rawKey, rawValue]) => expandGroups(rawKey.endsWith('[]') ? rawKey.slice(0, -2) : rawKey, rawValue));
+  for (const [key, rawValue] of entries) {
+    if (STEERING.has(key) || IGNORED_MEMBERS.includes(key) || rawValue === undefined) continue;
+    if (key === 'barcode' && !definition.fields['barcode']) {
+      parts.push(barcodeCondition(definition, single(key, rawValue)));
+      continue;
+    }
+    const { field, kind } = parseKey(key);
+    if (!FIELD_PATH.test(field)) throw new InvalidRecordError([`${key} is not a field filter`]);
+    if (!catalog.knows(field)) throw new InvalidRecordError([`${key} names no member of ${definition.name}`]);
     let values: string[];
     if (kind === 'in') {
       const list = Array.isArray(rawValue) ? rawValue : [rawValue];
       values = list.length === 1 && list[0].includes(',') ? list[0].split(',') : list;
     } else {
-      values = [single(rawKey, rawValue)];
+      values = [single(key, rawValue)];
     }
     tests.push({ field, kind, values });
   }
   const equalities = new Set(tests.filter((test) => test.kind === 'eq').map((test) => test.field));
-  const parts: string[] = [];
-  const params: unknown[] = [];
   for (const test of tests) {
     if ((test.kind === 'since' || test.kind === 'max' || test.kind === 'like') && equalities.has(test.field)) continue;
-    const type = definition.fields[test.field]?.type;
-    const related = RELATED_FILTERS[definition.name]?.[test.field];
-    if (related && (test.kind === 'eq' || test.kind === 'in')) {
-      const condition = related(test.values.flatMap((value) => candidates(test.field === 'item_on_sale' ? 'boolean' : undefined, value)));
-      parts.push(condition.sql);
-      params.push(...condition.params);
-      continue;
-    }
-    const column = test.field === 'id' ? 'r.id' : `json_extract(r.data, '${jsonPath(test.field).replace(/'/g, "''")}')`;
-    switch (test.kind) {
-      case 'eq': {
-        const forms = candidates(test.field === 'id' ? definition.idType : type, test.values[0]);
-        parts.push(`${column} IN (${forms.map(() => '?').join(', ')})`);
-        params.push(...forms);
-        break;
-      }
-      case 'in': {
-        // Membership compares as text, so 1 and "1" meet.
-        parts.push(`CAST(${column} AS TEXT) IN (${test.values.map(() => '?').join(', ')})`);
-        params.push(...test.values.map((value) => (type === 'boolean' ? (value === 'true' ? '1' : value === 'false' ? '0' : value) : value)));
-        break;
-      }
-      case 'like':
-        parts.push(`instr(CAST(coalesce(${column}, '') AS TEXT), ?) > 0`);
-        params.push(test.values[0]);
-        break;
-      case 'since':
-      case 'max':
-        parts.push(`${column} ${test.kind === 'since' ? '>=' : '<='} ?`);
-        params.push(boundValue(test.field === 'id' ? definition.idType : type, test.values[0]));
-        break;
-    }
+    parts.push(condition(definition, catalog, test));
   }
-  return { sql: parts.length ? parts.join(' AND ') : '1', params };
+  const free = query['x_query'];
+  if (free !== undefined && single('x_query', free) !== '') parts.push(parseFreeConditions(single('x_query', free), definition, catalog));
+  return { sql: parts.length ? parts.map((part) => part.sql).join(' AND ') : '1', params: parts.flatMap((part) => part.params) };
+}
+
+export interface SortOrder {
+  /** SQL of the ORDER BY clause, ties broken by id. */
+  sql: string;
+}
+
+/**
+ * The order of a list: `orderby_asc` / `orderby_desc` name a field (`sort_col` with `sort_type` "asc"
+ * or "desc" says the same); ties, and lists without an order, go by id. Records without the member
+ * come first going up and last going down.
+ */
+export function readOrder(definition: CollectionDefinition, query: Record<string, QueryValue>, probe: StoredFieldProbe = () => false): SortOrder {
+  const catalog = new FieldCatalog(definition, probe);
+  const asc = query['orderby_asc'] === undefined ? undefined : single('orderby_asc', query['orderby_asc']);
+  const desc = query['orderby_desc'] === undefined ? undefined : single('orderby_desc', query['orderby_desc']);
+  const column = query['sort_col'] === undefined ? undefined : single('sort_col', query['sort_col']);
+  const direction = query['sort_type'] === undefined ? 'asc' : single('sort_type', query['sort_type']).toLowerCase();
+  if (asc !== undefined && desc !== undefined) throw new InvalidRecordError(['orderby_asc and orderby_desc cannot both be given']);
+  if (column !== undefined && direction !== 'asc' && direction !== 'desc') throw new InvalidRecordError(['sort_type must be asc or desc']);
+  const field = asc ?? desc ?? column;
+  if (field === undefined || field === '') return { sql: 'r.id ASC' };
+  const descending = desc !== undefined || (asc === undefined && direction === 'desc');
+  if (!FIELD_PATH.test(field) || !catalog.knows(field)) throw new InvalidRecordError([`${field} is not a member to sort ${definition.name} by`]);
+  if (catalog.listOf(field)) throw new InvalidRecordError([`${field} lies inside a list and cannot order the records`]);
+  if (field === 'id') return { sql: `r.id ${descending ? 'DESC' : 'ASC'}` };
+  return { sql: `json_extract(r.data, ${quoted(field)}) ${descending ? 'DESC' : 'ASC'}, r.id ASC` };
 }
 
 export interface Paging {
@@ -150,14 +318,26 @@ export interface Paging {
 
 export const DEFAULT_PER_PAGE = 1000;
 export const MAX_PER_PAGE = 10_000;
+/** Far beyond any real list; keeps the offset a small whole number. */
+const MAX_PAGE = 1_000_000;
 
+function wholeNumber(key: string, value: QueryValue, fallback: number): number {
+  if (value === undefined) return fallback;
+  const text = single(key, value).trim();
+  return /^\d{1,9}$/.test(text) ? Number(text) : NaN;
+}
+
+/**
+ * Paging of a list: pages count from 0; without `per_page` the default page size applies, also to a
+ * plain list, so no request reads a whole large collection at once.
+ */
 export function readPaging(query: Record<string, QueryValue>): Paging {
-  const flag = single('pagination', query['pagination']);
+  const flag = query['pagination'] === undefined ? '' : single('pagination', query['pagination']);
   const paginated = flag === 'true' || flag === '1';
-  const page = query['page'] === undefined ? 0 : Number(single('page', query['page']));
-  const perPage = query['per_page'] === undefined ? DEFAULT_PER_PAGE : Number(single('per_page', query['per_page']));
+  const page = wholeNumber('page', query['page'], 0);
+  const perPage = wholeNumber('per_page', query['per_page'], DEFAULT_PER_PAGE);
   const problems: string[] = [];
-  if (!Number.isInteger(page) || page < 0) problems.push('page must be a whole number from 0');
+  if (!Number.isInteger(page) || page < 0 || page > MAX_PAGE) problems.push(`page must be a whole number from 0 to ${MAX_PAGE}`);
   if (!Number.isInteger(perPage) || perPage < 1 || perPage > MAX_PER_PAGE) problems.push(`per_page must be a whole number from 1 to ${MAX_PER_PAGE}`);
   if (problems.length) throw new InvalidRecordError(problems);
   return { paginated, page, perPage };

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { nextCounter, statement, type SqliteDatabase } from './database';
 import type { CollectionDefinition } from './collections';
 import { ApiError, notFound } from './errors';
-import { buildFilter, readPaging, type QueryValue } from './query';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { buildFilter, jsonPath, readOrder, readPaging, type QueryValue, type StoredFieldProbe } from './query';
 import { cleanBody, InvalidRecordError, isPlainObject, parseClientId } from './validation';
 import type { ChangeDraft, ChangeFeed, ChangeMessage, ChangeType } from '../push/change-feed';
 
@@ -35,6 +36,24 @@ const SELECT_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ?
 const INSERT = `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, ?, ?, ?, ?, jsonb(?), ?)`;
 const UPDATE = `UPDATE records SET data = jsonb(?), uuid = ?, updated_at = ? WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
 const DELETE = `DELETE FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
+
+/** The largest record stored; pictures and files go to the storage address, not into records. */
+export const MAX_RECORD_BYTES = 1024 * 1024;
+
+/** The largest record a push message carries in full. */
+export const MAX_PUSHED_RECORD_BYTES = 64 * 1024;
+
+/** Records read per step of a list. */
+const READ_CHUNK = 500;
+
+/** One page of a list, as JSON text, with what a client needs to ask for the next one. */
+export interface ListAnswer {
+  body: string;
+  total: number;
+  page: number;
+  perPage: number;
+  hasMore: boolean;
+}
 
 /** Stored records of every collection of every shop, with the change message of each write. */
 export class RecordStore {
@@ -71,22 +90,64 @@ export class RecordStore {
   }
 
   /**
-   * The records that pass the query's filter, in id order: the whole list, or with `pagination`
-   * one page `{ results, page, pages, per_page, total }`. Built as JSON text from the stored JSON.
+   * A probe for members the schema does not list: does any stored record of the collection hold the
+   * path? Answers are kept for the one request.
    */
-  list(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): string {
+  private storedFieldProbe(definition: CollectionDefinition, context: WriteContext): StoredFieldProbe {
+    const known = new Map<string, boolean>();
+    return (path) => {
+      let answer = known.get(path);
+      if (answer === undefined) {
+        const row = statement(this.db, `SELECT 1 AS found FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND json_type(data, ?) IS NOT NULL LIMIT 1`).get(
+          context.shopId,
+          definition.name,
+          this.owner(definition, context),
+          jsonPath(path),
+        );
+        known.set(path, (answer = row !== undefined));
+      }
+      return answer;
+    };
+  }
+
+  /**
+   * The records that pass the query's filter, in the query's order (id order by default), one page of
+   * them: a plain list, or with `pagination` the page `{ results, page, pages, per_page, total }`.
+   * Built as JSON text from the stored JSON, a few hundred records at a time with a turn of the event
+   * loop between, so a large page never holds up the other tills' requests for long.
+   */
+  async list(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): Promise<ListAnswer> {
     const paging = readPaging(query);
-    const filter = buildFilter(definition, query);
+    const probe = this.storedFieldProbe(definition, context);
+    const filter = buildFilter(definition, query, probe);
+    const order = readOrder(definition, query, probe);
     const base = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
     const params = [context.shopId, definition.name, this.owner(definition, context), ...filter.params];
-    if (!paging.paginated) {
-      const rows = statement(this.db, `SELECT json(r.data) AS data ${base} ORDER BY r.id`).all(...params) as Row[];
-      return `[${rows.map((row) => row.data).join(',')}]`;
-    }
     const { total } = statement(this.db, `SELECT count(*) AS total ${base}`).get(...params) as { total: number };
-    const rows = statement(this.db, `SELECT json(r.data) AS data ${base} ORDER BY r.id LIMIT ? OFFSET ?`).all(...params, paging.perPage, paging.page * paging.perPage) as Row[];
+    const seqs = (
+      statement(this.db, `SELECT r.seq AS seq ${base} ORDER BY ${order.sql} LIMIT ? OFFSET ?`).all(...params, paging.perPage, paging.page * paging.perPage) as Array<{
+        seq: number;
+      }>
+    ).map((row) => row.seq);
+    const texts: string[] = [];
+    for (let start = 0; start < seqs.length; start += READ_CHUNK) {
+      if (start > 0) await nextTurn();
+      const chunk = seqs.slice(start, start + READ_CHUNK);
+      const rows = statement(this.db, `SELECT seq, json(data) AS data FROM records WHERE seq IN (SELECT value FROM json_each(?))`).all(JSON.stringify(chunk)) as Array<{
+        seq: number;
+        data: string;
+      }>;
+      // A record deleted between the two reads is left out of the page.
+      const bySeq = new Map(rows.map((row) => [row.seq, row.data]));
+      for (const seq of chunk) {
+        const text = bySeq.get(seq);
+        if (text !== undefined) texts.push(text);
+      }
+    }
     const pages = Math.ceil(total / paging.perPage);
-    return `{"page":${paging.page},"per_page":${paging.perPage},"pages":${pages},"total":${total},"results":[${rows.map((row) => row.data).join(',')}]}`;
+    const results = `[${texts.join(',')}]`;
+    const body = paging.paginated ? `{"page":${paging.page},"per_page":${paging.perPage},"pages":${pages},"total":${total},"results":${results}}` : results;
+    return { body, total, page: paging.page, perPage: paging.perPage, hasMore: (paging.page + 1) * paging.perPage < total };
   }
 
   /**
@@ -212,7 +273,7 @@ export class RecordStore {
   }
 
   private writable(definition: CollectionDefinition): void {
-    if (definition.readOnly) throw new ApiError(405, 'READ_ONLY', `The ${definition.name} collection is written by the cloud only`);
+    if (definition.readOnly) throw new ApiError(405, 'READ_ONLY', `The ${definition.name} collection is written by the cloud only`, { allow: 'GET' });
   }
 
   /** Runs the work in one transaction and publishes its change messages once it is committed. */
@@ -250,11 +311,14 @@ export class RecordStore {
       if (holder && holder.id !== record.id) throw new ApiError(409, 'CONFLICT', `Another ${definition.name} record has uuid ${uuid}`);
     }
     const data = JSON.stringify(record);
+    if (Buffer.byteLength(data) > MAX_RECORD_BYTES) throw new ApiError(413, 'TOO_LARGE', `A ${definition.name} record may hold at most ${MAX_RECORD_BYTES} bytes`);
     const owner = this.owner(definition, context);
     if (previous) statement(this.db, UPDATE).run(data, uuid, now, context.shopId, definition.name, owner, record.id);
     else statement(this.db, INSERT).run(context.shopId, definition.name, owner, record.id, uuid, data, now);
     const type = hooks?.changeType?.(record, previous) ?? (previous ? 'UPDATED' : 'CREATED');
-    messages.push(this.feed.record(context.shopId, { ...this.origin(definition, context), type, entity_id: record.id, entities: [record] }));
+    // A large record is not sent whole to every till: the message names it and each till reads it.
+    const entities = Buffer.byteLength(data) <= MAX_PUSHED_RECORD_BYTES ? { entities: [record] } : {};
+    messages.push(this.feed.record(context.shopId, { ...this.origin(definition, context), type, entity_id: record.id, ...entities }));
     for (const draft of hooks?.afterStore?.(context, record, previous) ?? []) messages.push(this.feed.record(context.shopId, draft));
     return record;
   }

@@ -50,6 +50,19 @@ function toParams(query: Record<string, unknown>): HttpParams {
   return params;
 }
 
+/** The page a `Link: <...page=N...>; rel="next"` header names, when it comes after `current`. */
+export function nextPageOf(headers: RestHeaders | undefined, current: number): number | undefined {
+  const link = headers?.['link'];
+  if (!link) return undefined;
+  for (const part of link.split(',')) {
+    const match = /<([^>]*)>\s*;\s*rel="?next"?/i.exec(part);
+    if (!match) continue;
+    const page = Number(new URL(match[1], 'http://link.invalid').searchParams.get('page'));
+    return Number.isSafeInteger(page) && page > current ? page : undefined;
+  }
+  return undefined;
+}
+
 function headersRecord(headers: HttpHeaders | null | undefined): RestHeaders {
   const record: RestHeaders = {};
   for (const name of headers?.keys() ?? []) record[name.toLowerCase()] = headers!.get(name) ?? '';
@@ -150,8 +163,22 @@ export class RestManagerService {
     return (await this.request<T>(entity, id, 'GET', undefined, undefined, query)).data;
   }
 
+  /**
+   * A list. The cloud answers a plain list one page at a time and names the next page in a `Link`
+   * header: the pages are read in turn, so a caller asking for every record gets every record.
+   */
   async getList<T = unknown>(entity: string, query?: unknown): Promise<T> {
-    return (await this.request<T>(entity, undefined, 'GET', undefined, undefined, query)).data;
+    const first = await this.request<T>(entity, undefined, 'GET', undefined, undefined, query);
+    let next = nextPageOf(first.headers, -1);
+    if (!Array.isArray(first.data) || next === undefined) return first.data;
+    const rows: unknown[] = [...first.data];
+    while (next !== undefined) {
+      const answer = await this.request<unknown>(entity, undefined, 'GET', undefined, undefined, { ...(isRecord(query) ? query : {}), page: next });
+      if (!Array.isArray(answer.data)) break;
+      rows.push(...answer.data);
+      next = nextPageOf(answer.headers, next);
+    }
+    return rows as T;
   }
 
   async post<T = unknown>(entity: string, body: unknown, query?: unknown, extraHeaders?: RestHeaders): Promise<T> {
