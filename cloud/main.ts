@@ -25,6 +25,8 @@ const cloud = await startCloud({
   demoFiscalPrinter: settings.fiscalPrinter,
   tokenLifetimes: settings.tokenLifetimes,
   redirectUris: settings.redirectUris,
+  publicUrl: settings.publicUrl,
+  loginLockoutSeconds: settings.loginLockoutSeconds,
 });
 console.log(`Vorna cloud listening on ${cloud.url} (REST ${cloud.apiUrl}, login ${cloud.loginUrl}, push ${cloud.mqttUrl})`);
 console.log(await describeDemo(cloud, settings.demoPassword));

@@ -2,6 +2,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registerLoginRoutes } from './auth/login-routes';
+import { DEFAULT_LOCKOUT_SECONDS, DEFAULT_THROTTLE_POLICY, LoginThrottle } from './auth/login-throttle';
+import { hostOf, type RedirectPolicy } from './auth/redirects';
 import { TokenService, type ClientRegistration } from './auth/tokens';
 import { registerRestRoutes } from './api/rest-routes';
 import { loadDemoShop, type DemoCredentials } from './demo/demo-shop';
@@ -33,6 +35,10 @@ export interface CloudOptions {
   tokenLifetimes?: Partial<TokenLifetimes>;
   /** Redirect addresses allowed beyond loopback and the cloud's own host (exact, or prefixes ending in "/"). */
   redirectUris?: string[];
+  /** The address tills reach the cloud at from other machines; the login service may send codes to pages on its host. */
+  publicUrl?: string;
+  /** Seconds a sign-in stays locked after ten wrong passwords in a row. */
+  loginLockoutSeconds?: number;
   /** Confidential clients and their secrets; every other client is public and must use PKCE. */
   clients?: Record<string, ClientRegistration>;
   /** Log requests to the console. */
@@ -60,6 +66,9 @@ export interface Cloud {
   reset(): Promise<void>;
   stop(): Promise<void>;
 }
+
+/** Listening on every address names no host a page could be served from. */
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]']);
 
 /** Deeper than any record of the till; SQLite's JSON functions stop at 1000 levels. */
 const MAX_JSON_DEPTH = 64;
@@ -139,7 +148,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   });
   errorHandler(app);
   await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials }), { prefix: '/api' });
-  await app.register(async (login) => registerLoginRoutes(login, { shops, tokens, redirectUris: options.redirectUris ?? [] }), { prefix: '/login' });
+  const redirects: RedirectPolicy = {
+    allowed: options.redirectUris ?? [],
+    publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host].map((address) => (address ? hostOf(address) : undefined)).filter((name): name is string => Boolean(name)),
+  };
+  const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE_POLICY, lockoutMs: (options.loginLockoutSeconds ?? DEFAULT_LOCKOUT_SECONDS) * 1000 });
+  await app.register(async (login) => registerLoginRoutes(login, { shops, tokens, redirects, throttle }), { prefix: '/login' });
   await app.register(
     async (analytics) => {
       analytics.addHook('onRequest', async (request) => void tokens.authenticate(/^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1]));
@@ -150,7 +164,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     { prefix: '/analytics' },
   );
 
-  const broker = await PushBroker.start(app.server, brokerCredentials);
+  const broker = await PushBroker.start(app.server, brokerCredentials, (grant) => tokens.isGrantActive(grant));
+  tokens.onRevoked((grants) => broker.disconnectGrants(grants));
   feed.setPublisher((shopName, message) => broker.publish(shopName, message));
 
   let demo: DemoCredentials | undefined;

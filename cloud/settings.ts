@@ -1,3 +1,5 @@
+import { DEFAULT_LOCKOUT_SECONDS } from './auth/login-throttle';
+
 /** Lifetimes of what the login service and the push broker hand out, in seconds. */
 export interface TokenLifetimes {
   accessToken: number;
@@ -23,6 +25,9 @@ export interface CloudEnvironmentSettings {
   tokenLifetimes: TokenLifetimes;
   demoPassword: string;
   redirectUris: string[];
+  /** The address tills on other machines reach the cloud at (`VORNA_PUBLIC_URL`). */
+  publicUrl?: string;
+  loginLockoutSeconds: number;
   fiscalPrinter: { host: string; port: number };
 }
 
@@ -45,7 +50,11 @@ export function readCloudSettings(env: NodeJS.ProcessEnv = process.env): CloudEn
   }
   const printerPort = env['VORNA_FISCAL_PRINTER_PORT'] ? Number(env['VORNA_FISCAL_PRINTER_PORT']) : DEFAULT_FISCAL_PRINTER.port;
   if (!Number.isInteger(printerPort) || printerPort < 1 || printerPort > 65535) throw new Error(`Not a port: ${env['VORNA_FISCAL_PRINTER_PORT']}`);
+  const lockout = env['VORNA_LOGIN_LOCKOUT_SECONDS'] ? Number(env['VORNA_LOGIN_LOCKOUT_SECONDS']) : DEFAULT_LOCKOUT_SECONDS;
+  if (!Number.isFinite(lockout) || lockout <= 0) throw new Error(`VORNA_LOGIN_LOCKOUT_SECONDS must be a positive number of seconds: ${env['VORNA_LOGIN_LOCKOUT_SECONDS']}`);
   return {
+    ...(env['VORNA_PUBLIC_URL'] ? { publicUrl: env['VORNA_PUBLIC_URL'] } : {}),
+    loginLockoutSeconds: lockout,
     fiscalPrinter: { host: env['VORNA_FISCAL_PRINTER_HOST'] || DEFAULT_FISCAL_PRINTER.host, port: printerPort },
     tokenLifetimes,
     demoPassword: env['VORNA_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,

@@ -17,6 +17,8 @@ const cloud = await startCloud({
   demoFiscalPrinter: cloudSettings.fiscalPrinter,
   tokenLifetimes: cloudSettings.tokenLifetimes,
   redirectUris: cloudSettings.redirectUris,
+  publicUrl: cloudSettings.publicUrl,
+  loginLockoutSeconds: cloudSettings.loginLockoutSeconds,
 });
 
 const page = await startPageServer({

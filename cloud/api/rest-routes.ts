@@ -80,6 +80,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
       shopId: owner.shopId,
       userId: owner.userId,
       clientId: owner.clientId,
+      grant: owner.grant,
       ...(typeof origin === 'string' && SESSION_ORIGIN.test(origin) ? { sessionOrigin: origin } : {}),
     };
   });
@@ -96,7 +97,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     reply.header('cache-control', 'no-store');
     const shop = deps.shops.shop(context(request).shopId)!;
     const protocol = request.protocol === 'https' ? 'wss' : 'ws';
-    return deps.brokerCredentials.issue(shop.name, `${protocol}://${request.host}${MQTT_PATH}`);
+    return deps.brokerCredentials.issue(shop.name, `${protocol}://${request.host}${MQTT_PATH}`, Date.now(), context(request).grant);
   });
 
   app.get('/notifications', async (request) => {

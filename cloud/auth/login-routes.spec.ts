@@ -49,7 +49,7 @@ const me = (token: string) => fetch(`${t.cloud.apiUrl}/authorize/me`, { headers:
 
 describe('sign-in page', () => {
   it('shows the form with the sign-in parameters carried along, escaped', async () => {
-    const query = new URLSearchParams({ client_id: TEST_CLIENT_ID, redirect_uri: TEST_REDIRECT_URI, code_challenge: pkce().challenge, state: '"><script>x</script>' });
+    const query = new URLSearchParams({ client_id: TEST_CLIENT_ID, redirect_uri: TEST_REDIRECT_URI, code_challenge: pkce().challenge, code_challenge_method: 'S256', state: '"><script>x</script>' });
     const answer = await fetch(`${t.cloud.loginUrl}signin.php?${query}`, { headers: { 'accept-language': 'it-IT,it;q=0.9' } });
     const html = await answer.text();
     expect(answer.status).toBe(200);
@@ -148,7 +148,7 @@ describe('tokens over time', () => {
     expect(((await (await me(tokens.access_token)).json()) as { error: { code: number } }).error.code).toBe(150);
     const reused = await exchange({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token });
     expect(reused.status).toBe(400);
-    expect(((await reused.json()) as { error: string }).error).toBe('invalid_request');
+    expect(((await reused.json()) as { error: string }).error).toBe('invalid_grant');
   });
 
   it('revokes a token through the logout form: its calls and its renewal stop working', async () => {

@@ -1,11 +1,22 @@
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
+/** Where the login service may send a code, beyond this machine's loopback addresses. */
+export interface RedirectPolicy {
+  /** Exact addresses, or prefixes ending in "/" (`VORNA_REDIRECT_URIS`). */
+  allowed: readonly string[];
+  /**
+   * Host names the cloud is configured to be reached at (its public address, the address it listens
+   * on): the page is served from the same host on another port.
+   */
+  publicHosts: readonly string[];
+}
+
 /**
- * Where the login service may send a code: the loopback addresses of this machine, the machine the
- * till reached the cloud on (the page is served from the same host on another port), and the
- * addresses listed in the settings. Anything else would hand codes to a stranger.
+ * Whether a code may be sent to an address: loopback, a configured host of the cloud, or an address
+ * of the settings. The request's own `Host` header never counts: anyone can write it, and a code sent
+ * to a stranger's address is a session handed over.
  */
-export function isAllowedRedirect(uri: string, requestHost: string | undefined, allowed: readonly string[]): boolean {
+export function isAllowedRedirect(uri: string, policy: RedirectPolicy): boolean {
   let url: URL;
   try {
     url = new URL(uri);
@@ -13,16 +24,17 @@ export function isAllowedRedirect(uri: string, requestHost: string | undefined, 
     return false;
   }
   if (url.hash || url.username || url.password) return false;
-  if (allowed.some((entry) => uri === entry || (entry.endsWith('/') && uri.startsWith(entry)))) return true;
+  if (policy.allowed.some((entry) => uri === entry || (entry.endsWith('/') && uri.startsWith(entry)))) return true;
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (LOOPBACK.has(url.hostname)) return true;
-  const host = requestHost ? hostnameOf(requestHost) : undefined;
-  return host !== undefined && url.hostname === host;
+  return policy.publicHosts.some((host) => host.toLowerCase() === url.hostname.toLowerCase());
 }
 
-function hostnameOf(hostHeader: string): string | undefined {
+/** The host name of an address setting (`https://till.example:8443/` or a bare host), for the policy. */
+export function hostOf(address: string): string | undefined {
+  if (!address) return undefined;
   try {
-    return new URL(`http://${hostHeader}`).hostname;
+    return new URL(address.includes('://') ? address : `http://${address}`).hostname;
   } catch {
     return undefined;
   }

@@ -55,7 +55,7 @@ describe('sign-in page in a browser', () => {
 
   it('sends the browser back with ?error= when the user cancels', async () => {
     const page = await browser.newPage({ locale: 'en-GB' });
-    const query = new URLSearchParams({ client_id: 'vorna-web', redirect_uri: callbackUrl, code_challenge: 'x'.repeat(43) });
+    const query = new URLSearchParams({ client_id: 'vorna-web', redirect_uri: callbackUrl, code_challenge: 'x'.repeat(43), code_challenge_method: 'S256' });
     await page.goto(`${cloud.loginUrl}signin.php?${query}`);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.waitForURL((url) => url.href.startsWith(callbackUrl));

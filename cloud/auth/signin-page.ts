@@ -8,6 +8,7 @@ const TEXTS = {
     cancel: 'Annulla',
     wrongCredentials: 'Nome utente o password non corretti.',
     badRequest: 'Richiesta di accesso non valida',
+    tooManyAttempts: (seconds: number) => `Troppi tentativi non riusciti: riprova tra ${seconds} secondi.`,
   },
   en: {
     title: 'Sign in to Vorna',
@@ -17,6 +18,7 @@ const TEXTS = {
     cancel: 'Cancel',
     wrongCredentials: 'Wrong user name or password.',
     badRequest: 'Invalid sign-in request',
+    tooManyAttempts: (seconds: number) => `Too many failed attempts: try again in ${seconds} seconds.`,
   },
 } as const;
 

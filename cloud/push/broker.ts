@@ -3,12 +3,15 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { createWebSocketStream, WebSocketServer } from 'ws';
 import type { ChangeMessage } from './change-feed';
-import { shopTopics, type BrokerCredentialIssuer } from './credentials';
+import { shopTopics, type BrokerCredentialIssuer, type BrokerSession } from './credentials';
 
 export const MQTT_PATH = '/mqtt';
 
-/** Clients known to the broker, with the shop their credentials were issued for. */
-const shopOfClient = new WeakMap<Client, string>();
+/** Clients known to the broker, with the shop and sign-in their credentials were issued for. */
+const sessionOfClient = new WeakMap<Client, BrokerSession>();
+
+/** Whether the sign-in behind a session still stands. */
+export type GrantCheck = (grant: number) => boolean;
 
 /**
  * The push broker: MQTT over WebSocket on the cloud's own HTTP server. A client connects with the
@@ -19,22 +22,26 @@ export class PushBroker {
   private constructor(
     private readonly aedes: Aedes,
     private readonly sockets: WebSocketServer,
+    private readonly clients: Set<Client>,
     private readonly detach: () => void,
   ) {}
 
-  static async start(server: Server, credentials: BrokerCredentialIssuer): Promise<PushBroker> {
+  static async start(server: Server, credentials: BrokerCredentialIssuer, grantActive: GrantCheck = () => true): Promise<PushBroker> {
     const aedes = await Aedes.createBroker({ drainTimeout: 10_000, heartbeatInterval: 3_600_000 });
+    const clients = new Set<Client>();
     aedes.authenticate = (client, username, password, done) => {
-      const shop = password ? credentials.verify(username || undefined, password.toString('utf8')) : undefined;
-      if (!shop) {
+      const session = password ? credentials.verify(username || undefined, password.toString('utf8')) : undefined;
+      if (!session || (session.grant !== undefined && !grantActive(session.grant))) {
         const error = Object.assign(new Error('Bad broker credentials'), { returnCode: 4 });
         return done(error as never, false);
       }
-      shopOfClient.set(client, shop);
+      sessionOfClient.set(client, session);
+      clients.add(client);
       done(null, true);
     };
+    aedes.on('clientDisconnect', (client) => clients.delete(client));
     aedes.authorizeSubscribe = (client, subscription, done) => {
-      const shop = client ? shopOfClient.get(client) : undefined;
+      const shop = client ? sessionOfClient.get(client)?.shop : undefined;
       // A refused topic is answered with the failure code in the SUBACK, not with a dropped connection.
       done(null, shop && shopTopics(shop).includes(subscription.topic) ? subscription : (null as never));
     };
@@ -58,12 +65,20 @@ export class PushBroker {
       });
     };
     server.on('upgrade', onUpgrade);
-    return new PushBroker(aedes, sockets, () => server.off('upgrade', onUpgrade));
+    return new PushBroker(aedes, sockets, clients, () => server.off('upgrade', onUpgrade));
   }
 
   publish(shopName: string, message: ChangeMessage): void {
     const payload = Buffer.from(JSON.stringify(message));
     for (const topic of shopTopics(shopName)) this.aedes.publish({ cmd: 'publish', topic, payload, qos: 0, retain: false, dup: false } as never, () => {});
+  }
+
+  /** Ends the sessions opened with credentials of these sign-ins (their tokens were revoked). */
+  disconnectGrants(grants: readonly number[]): void {
+    for (const client of [...this.clients]) {
+      const grant = sessionOfClient.get(client)?.grant;
+      if (grant !== undefined && grants.includes(grant)) client.close();
+    }
   }
 
   /** Ends every connection (after a reset the old credentials' shops may no longer exist). */

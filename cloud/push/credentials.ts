@@ -21,6 +21,14 @@ interface TokenClaims {
   e: number;
   /** Access key id the token was issued with. */
   k: string;
+  /** The sign-in grant whose token asked for the credentials; revoking it ends the session. */
+  g?: number;
+}
+
+/** What a valid session token stands for. */
+export interface BrokerSession {
+  shop: string;
+  grant?: number;
 }
 
 function sign(secret: Buffer, text: string): Buffer {
@@ -37,10 +45,10 @@ export class BrokerCredentialIssuer {
     private readonly lifetimeSeconds: number,
   ) {}
 
-  issue(shopName: string, endpoint: string, now = Date.now()): BrokerCredentials {
+  issue(shopName: string, endpoint: string, now = Date.now(), grant?: number): BrokerCredentials {
     const accessKeyId = `VK${randomSecret(12)}`;
     const expiresAt = now + this.lifetimeSeconds * 1000;
-    const claims: TokenClaims = { s: shopName, e: expiresAt, k: accessKeyId };
+    const claims: TokenClaims = { s: shopName, e: expiresAt, k: accessKeyId, ...(grant === undefined ? {} : { g: grant }) };
     const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
     const signature = sign(this.secret, `token:${payload}`).toString('base64url');
     return {
@@ -54,8 +62,8 @@ export class BrokerCredentialIssuer {
     };
   }
 
-  /** The shop a session token stands for, or undefined when it is forged, expired or not the key's. */
-  verify(accessKeyId: string | undefined, sessionToken: string, now = Date.now()): string | undefined {
+  /** The shop (and grant) a session token stands for, or undefined when it is forged, expired or not the key's. */
+  verify(accessKeyId: string | undefined, sessionToken: string, now = Date.now()): BrokerSession | undefined {
     const [payload, signature, extra] = sessionToken.split('.');
     if (!payload || !signature || extra !== undefined) return undefined;
     // Compared as text, so that no second spelling of the same bytes passes.
@@ -70,7 +78,7 @@ export class BrokerCredentialIssuer {
     }
     if (typeof claims.s !== 'string' || typeof claims.e !== 'number' || claims.e <= now) return undefined;
     if (accessKeyId !== undefined && accessKeyId !== claims.k) return undefined;
-    return claims.s;
+    return { shop: claims.s, ...(typeof claims.g === 'number' ? { grant: claims.g } : {}) };
   }
 }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
@@ -48,6 +48,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   revoked INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+-- Refresh tokens already exchanged: one shown again means it was copied, and its grant is revoked.
+CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
+  refresh_hash TEXT PRIMARY KEY,
+  family INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS records (
   seq INTEGER PRIMARY KEY,
   shop_id INTEGER NOT NULL,
@@ -84,7 +90,23 @@ CREATE TABLE IF NOT EXISTS progressives (
 `;
 
 /** Tables emptied by a reset, children first. */
-const DATA_TABLES = ['notifications', 'progressives', 'records', 'id_counters', 'tokens', 'auth_codes', 'users', 'shops'];
+const DATA_TABLES = ['notifications', 'progressives', 'records', 'id_counters', 'spent_refresh_tokens', 'tokens', 'auth_codes', 'users', 'shops'];
+
+/** Columns added after the first databases were made; added in place when missing. */
+const ADDED_COLUMNS: Array<[table: string, column: string, definition: string]> = [
+  // The grant a token pair belongs to: the first pair of a sign-in and every renewal of it.
+  ['tokens', 'family', 'INTEGER'],
+  // A code is kept once used until it expires, so a second use can revoke what the first one got.
+  ['auth_codes', 'used_at', 'INTEGER'],
+  ['auth_codes', 'family', 'INTEGER'],
+];
+
+function addMissingColumns(db: SqliteDatabase): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+    if (!columns.some((existing) => existing.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
 
 export const DATABASE_FILE = 'cloud.sqlite';
 
@@ -95,13 +117,20 @@ export function openDatabase(dataDir: string): SqliteDatabase {
     db = new Database(':memory:');
   } else {
     const folder = resolve(dataDir);
-    mkdirSync(folder, { recursive: true });
-    db = new Database(join(folder, DATABASE_FILE));
+    // The database holds the push-broker key and the password hashes: only this user may read it.
+    // A folder that already exists keeps its mode: it may be one the user shares on purpose.
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    const file = join(folder, DATABASE_FILE);
+    // Made 0600 before SQLite opens it; its -wal and -shm files take the same mode.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

@@ -12,6 +12,8 @@ export interface WriteContext {
   shopId: number;
   userId: number;
   clientId: string;
+  /** The sign-in of the request's token. */
+  grant?: number;
   sessionOrigin?: string;
 }
 
