@@ -13,6 +13,11 @@ export interface BenchmarkCase {
   teardown?(): Promise<void> | void;
   /** What we aim for: a ratio to the baseline, or a median in milliseconds. */
   target?: { ratio?: number; medianMs?: number };
+  /**
+   * What a repetition measures: its own duration (the default), or the number of milliseconds `run`
+   * and `baseline` return (a latency taken inside a larger piece of work).
+   */
+  sample?: 'elapsed' | 'returned';
   /** Extra figures to print after the timing (records per second and the like), from the medians. */
   report?(medians: { runMs: number; baselineMs?: number }): string[];
 }
@@ -44,9 +49,10 @@ export async function runBenchmark(bench: BenchmarkCase): Promise<BenchmarkResul
     const runs: number[] = [];
     const baselines: number[] = [];
     // Alternate the two so that a warming machine favours neither.
+    const measure = async (action: () => Promise<unknown> | unknown) => (bench.sample === 'returned' ? Number(await action()) : time(action));
     for (let i = 0; i < iterations; i++) {
-      if (bench.baseline) baselines.push(await time(() => bench.baseline!()));
-      runs.push(await time(() => bench.run()));
+      if (bench.baseline) baselines.push(await measure(() => bench.baseline!()));
+      runs.push(await measure(() => bench.run()));
     }
     const runMs = median(runs);
     const baselineMs = bench.baseline ? median(baselines) : undefined;

@@ -1,13 +1,19 @@
 // The stand-in cloud at the size of a large shop: generating it, and the till's first download of its items.
-import type { BenchmarkCase } from './bench';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { median, type BenchmarkCase } from './bench';
 import { startCloud, type Cloud } from '../cloud/server';
 import { generateLargeShop, type LargeShop } from '../cloud/large-shop';
-import { loginThroughService } from '../cloud/testing';
+import { loginThroughService, spawnCloud, type SpawnedCloud } from '../cloud/testing';
 
 let cloud: Cloud | undefined;
 let shop: LargeShop;
 let token: string;
 let round = 0;
+let spawned: SpawnedCloud | undefined;
+let folder = '';
 
 async function freshCloud(): Promise<Cloud> {
   await cloud?.stop();
@@ -54,4 +60,63 @@ export const benchmarks: BenchmarkCase[] = [
     },
     target: { medianMs: 6_000 },
   },
+  {
+    name: 'status latency while three pages of 10,000 items are read, beside an idle cloud',
+    iterations: 5,
+    sample: 'returned',
+    // The cloud in its own process, as `npm run cloud` runs it, so the figures are the cloud's alone;
+    // the pages are read by other processes too.
+    setup: async () => {
+      folder = mkdtempSync(join(tmpdir(), 'vorna-bench-cloud-'));
+      const seeding = await startCloud({ port: 0, dataDir: folder, demo: false });
+      shop = generateLargeShop(seeding, { sales: 0, customers: 0 });
+      await seeding.stop();
+      spawned = await spawnCloud({ dataDir: folder });
+      token = (await loginThroughService(spawned.loginUrl, { username: shop.username, password: shop.password })).access_token;
+    },
+    // The 95th percentile of status calls made one after another while the pages are read.
+    run: async () => {
+      const readers = [0, 3, 6].map(
+        (page) =>
+          new Promise<void>((done, fail) =>
+            execFile('curl', ['-sf', '-o', '/dev/null', '-H', `authorization: Bearer ${token}`, `${spawned!.apiUrl}/items?pagination=true&per_page=10000&page=${page}`], (error) =>
+              error ? fail(error) : done(),
+            ),
+          ),
+      );
+      let reading = true;
+      const pages = Promise.all(readers).finally(() => (reading = false));
+      const latencies: number[] = [];
+      while (reading) latencies.push(await statusLatency(spawned!.apiUrl));
+      await pages;
+      return percentile(latencies, 0.95);
+    },
+    baseline: async () => {
+      const latencies: number[] = [];
+      for (let i = 0; i < 50; i++) latencies.push(await statusLatency(spawned!.apiUrl));
+      return percentile(latencies, 0.95);
+    },
+    teardown: async () => {
+      await spawned?.stop();
+      spawned = undefined;
+      rmSync(folder, { recursive: true, force: true });
+    },
+    target: { ratio: 3, medianMs: 50 },
+    report: ({ runMs, baselineMs }) => [
+      `status p95 ${runMs.toFixed(1)} ms under load, ${baselineMs?.toFixed(1)} ms idle`,
+      `machine load ${loadavg().map((value) => value.toFixed(2)).join(' ')}`,
+    ],
+  },
 ];
+
+async function statusLatency(apiUrl: string): Promise<number> {
+  const started = performance.now();
+  await (await fetch(`${apiUrl}/status`)).arrayBuffer();
+  return performance.now() - started;
+}
+
+function percentile(values: number[], share: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? median(values);
+}

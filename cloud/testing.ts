@@ -90,3 +90,55 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
     stop: () => cloud.stop(),
   };
 }
+
+export interface SpawnedCloud {
+  url: string;
+  apiUrl: string;
+  loginUrl: string;
+  dataDir: string;
+  /** What the process printed so far. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/**
+ * The cloud as `npm run cloud` starts it: its own process on a free port over a data folder, with the
+ * settings given as environment variables. Resolves once it prints the address it listens on.
+ */
+export async function spawnCloud(options: { dataDir: string; env?: Record<string, string> }): Promise<SpawnedCloud> {
+  const { spawn } = await import('node:child_process');
+  const { join } = await import('node:path');
+  const root = join(import.meta.dirname, '..');
+  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'cloud/main.ts'), '--port', '0', '--data-dir', options.dataDir], {
+    cwd: root,
+    env: { ...process.env, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The cloud did not start:\n${output}`)), 30_000);
+    const look = () => {
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', look);
+    void exited.then(() => reject(new Error(`The cloud exited:\n${output}`)));
+  });
+  return {
+    url,
+    apiUrl: `${url}/api`,
+    loginUrl: `${url}/login/`,
+    dataDir: options.dataDir,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

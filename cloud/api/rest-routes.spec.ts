@@ -60,6 +60,52 @@ describe('list requests', () => {
     }
   });
 
+  describe('the conditions screens send', () => {
+    const tag = newUuid();
+    let sales: Array<{ id: number; name: string }>;
+
+    beforeAll(async () => {
+      const rows = [
+        { name: 'Tavolo 1', seller_name: 'Marco', sale_documents: [{ printer_serial: '99MEY000001', sequential_number: 12, document_type: 'fiscal_receipt' }], e_invoice: { invoice_progressive: 7, status: 'error' } },
+        { name: 'Tavolo 2', seller_name: 'Sara', sale_documents: [{ printer_serial: '99MEY000001', sequential_number: 13, document_type: 'fiscal_receipt' }], e_invoice: { invoice_progressive: 8, status: 'sent' } },
+        { name: 'Asporto', seller_name: 'Marco', sale_items: [{ name: 'Caffè', quantity: 2 }] },
+      ];
+      sales = [];
+      for (const row of rows) sales.push((await t.api<any>('POST', 'sales', { uuid: newUuid(), status: 'closed', notes: tag, ...row })).body);
+    });
+
+    const encode = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+    const names = async (query: string) => {
+      const answer = await t.api<Array<{ name: string }>>('GET', `sales?notes=${tag}&${query}`);
+      expect(answer.status, query).toBe(200);
+      return answer.body.map((sale) => sale.name);
+    };
+
+    it.each([
+      ['a member of a list of records', 'sale_documents.sequential_number=13', ['Tavolo 2']],
+      ['a member of a list, by substring', 'sale_items.name_like=Caf', ['Asporto']],
+      ['presence', 'e_invoice.invoice_progressive=notnull', ['Tavolo 1', 'Tavolo 2']],
+      ['absence', 'e_invoice=null', ['Asporto']],
+      ['a group of conditions as one JSON member', `e_invoice=${encodeURIComponent('{"invoice_progressive":"notnull","status":"error"}')}`, ['Tavolo 1']],
+      ['free conditions, every word in one of the fields', `x_query=${encodeURIComponent(`AND(OR(name_like=${encode('Tavolo')},seller_name_like=${encode('Tavolo')}),OR(name_like=${encode('Sara')},seller_name_like=${encode('Sara')}))`)}`, ['Tavolo 2']],
+      ['free conditions naming a member no sale holds', `x_query=${encodeURIComponent('OR(colour_like=red,seller_name=Marco)')}`, ['Tavolo 1', 'Asporto']],
+    ])('finds by %s', async (_what, query, expected) => {
+      expect(await names(query)).toEqual(expected);
+    });
+
+    it('finds items by any of their barcodes', async () => {
+      const item = (await t.api<any>('POST', 'items', { name: 'Two codes', barcodes: [{ barcode: '8000000000017' }, { barcode: '8000000000024' }] })).body;
+      const found = await t.api<any[]>('GET', 'items?barcode=8000000000024');
+      expect(found.body.map((row) => row.id)).toEqual([item.id]);
+    });
+
+    it('refuses free conditions it cannot read', async () => {
+      const answer = await t.api<ErrorBody>('GET', `sales?x_query=${encodeURIComponent('AND(name_like=x')}`);
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.code).toBe(100);
+    });
+  });
+
   it('finds the transactions of open sales and the stock of items on sale', async () => {
     const open = await t.api<any>('POST', 'sales', { uuid: newUuid(), status: 'open', name: 'Open' });
     const closed = await t.api<any>('POST', 'sales', { uuid: newUuid(), status: 'closed', name: 'Closed' });

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { COLLECTIONS, findCollection, jsonSchema, type CollectionDefinition } from '../store/collections';
 import { ApiError, notFound } from '../store/errors';
 import type { QueryValue } from '../store/query';
@@ -42,10 +43,6 @@ function collectionOf(name: string): CollectionDefinition {
   const definition = findCollection(name);
   if (!definition) throw notFound(`No collection named ${name}`);
   return definition;
-}
-
-function sendJsonText(reply: FastifyReply, text: string) {
-  return reply.type('application/json; charset=utf-8').send(text);
 }
 
 function nextPageAddress(url: string, page: number): string {
@@ -133,11 +130,11 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
 
   app.get<{ Params: Params }>('/:collection', async (request, reply) => {
     const query = request.query as Query;
-    const answer = await deps.records.list(collectionOf(request.params.collection), context(request), query);
+    const answer = deps.records.list(collectionOf(request.params.collection), context(request), query);
     // A plain list holds one page too: the count and the next page's address tell a client it is partial.
     reply.header('x-total-count', String(answer.total));
     if (answer.hasMore) reply.header('link', `<${nextPageAddress(request.url, answer.page + 1)}>; rel="next"`);
-    return sendJsonText(reply, answer.body);
+    return reply.type('application/json; charset=utf-8').send(Readable.from(answer.body));
   });
 
   app.get<{ Params: Params }>('/:collection/:id', async (request) => deps.records.get(collectionOf(request.params.collection), context(request), request.params.id));

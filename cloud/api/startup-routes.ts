@@ -17,7 +17,7 @@ export function registerStartupRoutes(app: FastifyInstance, records: RecordStore
   const context = (request: { writeContext?: WriteContext }): WriteContext => request.writeContext!;
 
   app.get<{ Params: { serial: string } }>('/serial_devices/:serial', async (request) => {
-    const [device] = JSON.parse((await records.list(serialDevices, context(request), { serial: request.params.serial, per_page: '1' })).body) as unknown[];
+    const [device] = await records.listRecords(serialDevices, context(request), { serial: request.params.serial, per_page: '1' });
     if (!device) throw notFound(`No device with serial ${request.params.serial}`);
     return device;
   });

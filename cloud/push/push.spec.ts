@@ -107,6 +107,16 @@ describe('change messages', () => {
     expect([second.msg_id - first.msg_id, third.msg_id - second.msg_id]).toEqual([1, 1]);
   });
 
+  it('name a large record without carrying it, so each till reads it once it needs it', async () => {
+    const a = await device(await credentials());
+    const small = await t.api<any>('POST', 'customers', { uuid: crypto.randomUUID(), first_name: 'Small' });
+    const large = await t.api<any>('POST', 'customers', { uuid: crypto.randomUUID(), first_name: 'Large', note: 'x'.repeat(200_000) });
+    await until(() => a.received.length >= 2, 'two messages');
+    expect(a.received[0]).toMatchObject({ entity_name: 'customers', entity_id: small.body.id, entities: [small.body] });
+    expect(a.received[1]).toMatchObject({ type: 'CREATED', entity_name: 'customers', entity_id: large.body.id, msg_id: a.received[0].msg_id + 1 });
+    expect(a.received[1]).not.toHaveProperty('entities');
+  });
+
   it("are not delivered across shops, and a device cannot subscribe to another shop's topic or publish", async () => {
     t.cloud.createShop({ name: 'bar_vicino', alias: 'Bar vicino', users: [{ username: 'vicino', password: 'vicino-pass', first_name: 'V', role: 'owner' }] });
     const neighbour = (await t.login('vicino', 'vicino-pass')).access_token;

@@ -286,6 +286,8 @@ export function buildFilter(definition: CollectionDefinition, query: Record<stri
 export interface SortOrder {
   /** SQL of the ORDER BY clause, ties broken by id. */
   sql: string;
+  /** The plain id order, which the records' key index gives without sorting. */
+  byIdAscending: boolean;
 }
 
 /**
@@ -302,12 +304,12 @@ export function readOrder(definition: CollectionDefinition, query: Record<string
   if (asc !== undefined && desc !== undefined) throw new InvalidRecordError(['orderby_asc and orderby_desc cannot both be given']);
   if (column !== undefined && direction !== 'asc' && direction !== 'desc') throw new InvalidRecordError(['sort_type must be asc or desc']);
   const field = asc ?? desc ?? column;
-  if (field === undefined || field === '') return { sql: 'r.id ASC' };
+  if (field === undefined || field === '') return { sql: 'r.id ASC', byIdAscending: true };
   const descending = desc !== undefined || (asc === undefined && direction === 'desc');
   if (!FIELD_PATH.test(field) || !catalog.knows(field)) throw new InvalidRecordError([`${field} is not a member to sort ${definition.name} by`]);
   if (catalog.listOf(field)) throw new InvalidRecordError([`${field} lies inside a list and cannot order the records`]);
-  if (field === 'id') return { sql: `r.id ${descending ? 'DESC' : 'ASC'}` };
-  return { sql: `json_extract(r.data, ${quoted(field)}) ${descending ? 'DESC' : 'ASC'}, r.id ASC` };
+  if (field === 'id') return { sql: `r.id ${descending ? 'DESC' : 'ASC'}`, byIdAscending: !descending };
+  return { sql: `json_extract(r.data, ${quoted(field)}) ${descending ? 'DESC' : 'ASC'}, r.id ASC`, byIdAscending: false };
 }
 
 export interface Paging {

@@ -3,7 +3,7 @@ import { nextCounter, statement, type SqliteDatabase } from './database';
 import type { CollectionDefinition } from './collections';
 import { ApiError, notFound } from './errors';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { buildFilter, jsonPath, readOrder, readPaging, type QueryValue, type StoredFieldProbe } from './query';
+import { buildFilter, jsonPath, readOrder, readPaging, type Paging, type QueryValue, type SortOrder, type StoredFieldProbe } from './query';
 import { cleanBody, InvalidRecordError, isPlainObject, parseClientId } from './validation';
 import type { ChangeDraft, ChangeFeed, ChangeMessage, ChangeType } from '../push/change-feed';
 
@@ -45,12 +45,16 @@ export const MAX_RECORD_BYTES = 1024 * 1024;
 /** The largest record a push message carries in full. */
 export const MAX_PUSHED_RECORD_BYTES = 64 * 1024;
 
-/** Records read per step of a list. */
-const READ_CHUNK = 500;
+/** Records read per query of a list, and the time a list may hold the event loop before it yields. */
+const READ_CHUNK = 50;
+/** Row numbers of a page read per step in id order. */
+const ROW_NUMBER_STEP = 1000;
+const SLICE_MS = 1;
 
 /** One page of a list, as JSON text, with what a client needs to ask for the next one. */
 export interface ListAnswer {
-  body: string;
+  /** The JSON text, in parts. */
+  body: AsyncIterable<string>;
   total: number;
   page: number;
   perPage: number;
@@ -115,10 +119,10 @@ export class RecordStore {
   /**
    * The records that pass the query's filter, in the query's order (id order by default), one page of
    * them: a plain list, or with `pagination` the page `{ results, page, pages, per_page, total }`.
-   * Built as JSON text from the stored JSON, a few hundred records at a time with a turn of the event
-   * loop between, so a large page never holds up the other tills' requests for long.
+   * The body is JSON text built from the stored JSON a slice at a time, with a turn of the event loop
+   * between slices, so a large page never holds up the other tills' requests for long.
    */
-  async list(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): Promise<ListAnswer> {
+  list(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): ListAnswer {
     const paging = readPaging(query);
     const probe = this.storedFieldProbe(definition, context);
     const filter = buildFilter(definition, query, probe);
@@ -126,30 +130,77 @@ export class RecordStore {
     const base = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
     const params = [context.shopId, definition.name, this.owner(definition, context), ...filter.params];
     const { total } = statement(this.db, `SELECT count(*) AS total ${base}`).get(...params) as { total: number };
-    const seqs = (
-      statement(this.db, `SELECT r.seq AS seq ${base} ORDER BY ${order.sql} LIMIT ? OFFSET ?`).all(...params, paging.perPage, paging.page * paging.perPage) as Array<{
-        seq: number;
-      }>
-    ).map((row) => row.seq);
-    const texts: string[] = [];
-    for (let start = 0; start < seqs.length; start += READ_CHUNK) {
-      if (start > 0) await nextTurn();
-      const chunk = seqs.slice(start, start + READ_CHUNK);
-      const rows = statement(this.db, `SELECT seq, json(data) AS data FROM records WHERE seq IN (SELECT value FROM json_each(?))`).all(JSON.stringify(chunk)) as Array<{
-        seq: number;
-        data: string;
-      }>;
-      // A record deleted between the two reads is left out of the page.
-      const bySeq = new Map(rows.map((row) => [row.seq, row.data]));
-      for (const seq of chunk) {
-        const text = bySeq.get(seq);
-        if (text !== undefined) texts.push(text);
-      }
-    }
     const pages = Math.ceil(total / paging.perPage);
-    const results = `[${texts.join(',')}]`;
-    const body = paging.paginated ? `{"page":${paging.page},"per_page":${paging.perPage},"pages":${pages},"total":${total},"results":${results}}` : results;
-    return { body, total, page: paging.page, perPage: paging.perPage, hasMore: (paging.page + 1) * paging.perPage < total };
+    const head = paging.paginated ? `{"page":${paging.page},"per_page":${paging.perPage},"pages":${pages},"total":${total},"results":[` : '[';
+    const tail = paging.paginated ? ']}' : ']';
+    const read = (chunk: number[]) => this.readBySeq(chunk);
+    const pageRows = () => this.pageRowNumbers(base, params, order, paging);
+    async function* body(): AsyncGenerator<string> {
+      yield head;
+      await nextTurn();
+      const seqs = await pageRows();
+      let first = true;
+      for (let start = 0; start < seqs.length; ) {
+        // One slice: as many records as fit in the time budget, then the event loop's turn.
+        const sliceStarted = performance.now();
+        const texts: string[] = [];
+        while (start < seqs.length && performance.now() - sliceStarted < SLICE_MS) {
+          texts.push(...read(seqs.slice(start, start + READ_CHUNK)));
+          start += READ_CHUNK;
+        }
+        if (texts.length) {
+          yield (first ? '' : ',') + texts.join(',');
+          first = false;
+        }
+        if (start < seqs.length) await nextTurn();
+      }
+      yield tail;
+    }
+    return { body: body(), total, page: paging.page, perPage: paging.perPage, hasMore: (paging.page + 1) * paging.perPage < total };
+  }
+
+  /**
+   * The row numbers of a page's records, in order. In id order the page is read in steps that go on
+   * from the last id seen, with a turn of the event loop between them; another order is sorted at once.
+   */
+  private async pageRowNumbers(base: string, params: unknown[], order: SortOrder, paging: Paging): Promise<number[]> {
+    const offset = paging.page * paging.perPage;
+    if (!order.byIdAscending) {
+      const rows = statement(this.db, `SELECT r.seq AS seq ${base} ORDER BY ${order.sql} LIMIT ? OFFSET ?`).all(...params, paging.perPage, offset) as Array<{ seq: number }>;
+      return rows.map((row) => row.seq);
+    }
+    const seqs: number[] = [];
+    let last: { id: unknown } | undefined;
+    while (seqs.length < paging.perPage) {
+      const limit = Math.min(ROW_NUMBER_STEP, paging.perPage - seqs.length);
+      const rows = (
+        last === undefined
+          ? statement(this.db, `SELECT r.seq AS seq, r.id AS id ${base} ORDER BY r.id ASC LIMIT ? OFFSET ?`).all(...params, limit, offset)
+          : statement(this.db, `SELECT r.seq AS seq, r.id AS id ${base} AND r.id > ? ORDER BY r.id ASC LIMIT ?`).all(...params, last.id, limit)
+      ) as Array<{ seq: number; id: unknown }>;
+      for (const row of rows) seqs.push(row.seq);
+      if (rows.length < limit) break;
+      last = rows[rows.length - 1];
+      await nextTurn();
+    }
+    return seqs;
+  }
+
+  /** The stored JSON of records by row number, in the order asked; a record deleted meanwhile is left out. */
+  private readBySeq(chunk: number[]): string[] {
+    const rows = statement(this.db, `SELECT seq, json(data) AS data FROM records WHERE seq IN (SELECT value FROM json_each(?))`).all(JSON.stringify(chunk)) as Array<{
+      seq: number;
+      data: string;
+    }>;
+    const bySeq = new Map(rows.map((row) => [row.seq, row.data]));
+    return chunk.map((seq) => bySeq.get(seq)).filter((text): text is string => text !== undefined);
+  }
+
+  /** A list's records, read whole (small lists the cloud reads for itself). */
+  async listRecords(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): Promise<StoredRecord[]> {
+    let text = '';
+    for await (const part of this.list(definition, context, query).body) text += part;
+    return JSON.parse(text) as StoredRecord[];
   }
 
   /**

@@ -113,6 +113,14 @@ describe('the data core against the stand-in cloud', () => {
     expect(isTemporaryId(local[0]['id'])).toBe(false);
   });
 
+  it('reads a plain list longer than one page of the cloud whole, page after page', async () => {
+    const kind = `paged-${Date.now()}`;
+    const rows = Array.from({ length: 1_050 }, (_, index) => ({ description: `movement ${index}`, amount: index, type: kind }));
+    for (let start = 0; start < rows.length; start += 50) await Promise.all(rows.slice(start, start + 50).map((row) => cloud.api('POST', 'cash_movements', row)));
+    const list = await bed.rest.getList<Array<{ amount: number }>>('cash_movements', { type: kind });
+    expect(list.map((row) => row.amount)).toEqual(rows.map((row) => row.amount));
+  });
+
   it('edits many items at once by uuid, and stores the answers', async () => {
     const [first, second] = (await manager.items.fetchCollectionOnline({ on_sale: true }, true)) as Array<{ id: number; uuid: string; name: string }>;
     const updated = await manager.items.bulkUpdateOnline([
