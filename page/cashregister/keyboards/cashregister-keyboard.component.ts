@@ -11,13 +11,12 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { MagicControlProps } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
-import { round } from '../../ui/lib/round';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import type { FreeRowType } from '../add-new-item-to-sale-dialog.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { TipDialogService } from '../tip-dialog.service';
 import type { ActionButtonDescriptor } from './action-button';
-import { wholeNumberSetting } from './add-item-rules';
+import { unitPriceForRowTotal, wholeNumberSetting } from './add-item-rules';
 import { CashregisterKeypadComponent } from './cashregister-keypad.component';
 import type { CashregisterKeyboardHandle } from './cashregister-keyboard-base.component';
 import { CashregisterSideKeyboardComponent } from './cashregister-side-keyboard.component';
@@ -291,11 +290,7 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
 
   // ---- price, quantity, copies ----
 
-  /**
-   * The typed amount becomes the selected row's total. The unit price is divided by the size of the
-   * quantity, so that a refund row (negative quantity) stays a refund; a row of quantity 0 has no
-   * unit price that gives the amount, so it is left alone and the keypad keeps its value.
-   */
+  /** The typed amount becomes the selected row's total; a row no price can bring there keeps the keypad's amount. */
   async changeSaleItemPrice(): Promise<void> {
     const value = this.getKeypadValue();
     const zero = isKeypadZero(value);
@@ -305,9 +300,9 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
       const row = this.activeSale.getActiveSaleItem();
       if (!row || row.sku === INVOICE_NOTE_SKU) return;
       if (!(await this.highValueConfirmed(value))) return;
-      const quantity = Math.abs(Number(row.quantity ?? 0));
-      if (!quantity) return;
-      this.activeSale.editSaleItem(row, { price: round(value / quantity, 2) });
+      const price = unitPriceForRowTotal(value, row.quantity);
+      if (price === undefined) return;
+      this.activeSale.editSaleItem(row, { price });
     } else if (!zero) {
       this.setModifier('price', value);
     }
