@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { disposedAfterEach } from '../../test/disposed-after-each';
 import type { StockEntry } from '../core/entity-dictionaries';
@@ -64,7 +65,7 @@ describe('adding a customer to the sale', () => {
   const kept = disposedAfterEach<CashregisterTestBed>((bed) => bed.dispose());
   afterEach(() => vi.useRealTimers());
 
-  async function till(preferences: Record<string, string> = {}, providers: Parameters<typeof createCashregisterTestBed>[0]['providers'] = []) {
+  async function till(preferences: Record<string, string> = {}, providers: Provider[] = []) {
     const bed = kept(await createCashregisterTestBed({ preferences, providers, translations: { 'CASHREGISTER.ACTIVE_SALE_MODEL.NO_DELIVERY': 'No delivery' } }));
     await bed.open();
     return bed;
