@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { disposedAfterEach } from '../../test/disposed-after-each';
 import type { StockEntry } from '../core/entity-dictionaries';
+import { AddSelectCustomerDialogService, type AddSelectCustomerResult } from '../customers/add-select-customer-dialog.service';
 import { DocumentPrintersManager } from '../printing/document-printers-manager.service';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import { createCashregisterTestBed, type CashregisterTestBed } from './testing/cashregister-test-bed';
@@ -140,5 +141,47 @@ describe('adding a customer to the sale', () => {
     bed.confirmations.length = 0;
     await bed.state.addCustomer({ id: 6, company_name: 'No address Srl', vat_code: '01234567890' });
     expect(bed.confirmations).toEqual([]);
+  });
+
+  it('with the newer picker, a result without customer removes the sale customer and still gives the prize, the payment buttons locked meanwhile', async () => {
+    const locks: boolean[] = [];
+    let answer: AddSelectCustomerResult | undefined;
+    const bed = await till({ 'cashregister.use_new_add_customer_dialog': 'on' }, [
+      { provide: AddSelectCustomerDialogService, useValue: { openDialog: async () => (locks.push(bed.service.lockPaymentButtons()), answer) } },
+    ]);
+    await bed.state.addCustomer({ id: 5, first_name: 'Ada' });
+    expect(bed.service.currentSale.sale_customer).toBeTruthy();
+    answer = { prize: { id: 3, type: 'discount_fix', name: 'Welcome', discount_amount: 1 } };
+    await bed.state.addCustomerAction();
+    expect(locks).toEqual([true]);
+    expect(bed.service.lockPaymentButtons()).toBe(false);
+    expect(bed.service.currentSale.sale_customer ?? null).toBeNull();
+    expect(bed.service.currentSale.price_changes).toEqual([expect.objectContaining({ description: 'Welcome', prize_id: 3 })]);
+  });
+});
+
+describe('the check-stock form and the catalog of the screen', () => {
+  const kept = disposedAfterEach<CashregisterTestBed>((bed) => bed.dispose());
+
+  it.each([
+    [{}, ['shop_id', 'sku', 'barcode', 'code', 'name']],
+    [{ 'cashregister.check_external_stock': 'on' }, ['url', 'shop_id', 'sku', 'barcode', 'code', 'name']],
+  ])('with %j the form holds %j, prefilled with what is given', async (preferences, controls) => {
+    const bed = kept(await createCashregisterTestBed({ preferences }));
+    const form = bed.state.createCashregisterStockForm({ sku: 'A-1', name: 'Lasagne' });
+    expect(Object.keys(form.controls)).toEqual(controls);
+    expect(form.value).toMatchObject({ sku: 'A-1', barcode: '', name: 'Lasagne' });
+    expect(bed.state.barcode?.value).toBe('');
+  });
+
+  it('groups the items on sale by category, with the groups "null" and "favorite"', async () => {
+    const bed = kept(await createCashregisterTestBed());
+    await bed.seed('items', [
+      { id: 1, name: 'Espresso', on_sale: true, category_id: 3, favorite: true },
+      { id: 2, name: 'Cappuccino', on_sale: true, category_id: 3 },
+      { id: 3, name: 'Old', on_sale: false, category_id: 3 },
+    ]);
+    const grouped = await bed.state.getItems();
+    expect(Object.fromEntries(Object.entries(grouped).map(([key, items]) => [key, items.map((item) => item.name)]))).toEqual({ null: [], favorite: ['Espresso'], 3: ['Espresso', 'Cappuccino'] });
   });
 });
