@@ -103,9 +103,9 @@ export class EntityDictionaries {
     return key === undefined ? undefined : this.phones.get(key)?.value;
   }
 
+  /** The live entry: a reader that changes it in place (a production loading stock) is seen by every other. */
   getStock(key: string): StockEntry | undefined {
-    const entry = this.stock.get(key);
-    return entry ? { ...entry } : undefined;
+    return this.stock.get(key);
   }
 
   // ---- builds ----

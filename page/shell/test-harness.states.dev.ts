@@ -6,6 +6,7 @@ import { uiHarnessStates } from '../ui/testing/ui-harness.states';
 import { failingStates } from './testing/failing-state.states';
 import { moduleStandInStates } from './testing/module-stand-in.states';
 import { saleHarnessStates } from '../sale/testing/sale-harness.states';
+import { cashregisterHarnessStates } from '../cashregister/testing/cashregister-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -19,4 +20,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...moduleStandInStates,
   ...failingStates,
   ...saleHarnessStates,
+  ...cashregisterHarnessStates,
 ];

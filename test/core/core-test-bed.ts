@@ -103,7 +103,7 @@ export function createCoreTestBed(options: {
       provide: BUILD_ENVIRONMENT,
       useValue: { ...DEFAULT_BUILD_ENVIRONMENT, ...options.environment, apiUrl: options.apiUrl, vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl },
     },
-    { provide: EnvironmentInfoService, useValue: { getSessionId: () => TEST_SESSION_ID, getDeviceMeta: async () => ({ client_serial: 'SN-1', client_uuid: 'HW-1', client_os: 'Linux 6' }), getNetworkInfo: async () => Promise.reject('INVALID_PLATFORM') } },
+    { provide: EnvironmentInfoService, useValue: { getSessionId: () => TEST_SESSION_ID, isAppleMobile: () => false, getDeviceMeta: async () => ({ client_serial: 'SN-1', client_uuid: 'HW-1', client_os: 'Linux 6' }), getNetworkInfo: async () => Promise.reject('INVALID_PLATFORM') } },
     options.probeConnection
       ? { provide: ConnectionService, useFactory: () => new ConnectionService({ apiUrl: options.apiUrl, logger: inject(ErrorsLoggerService) }) }
       : { provide: ConnectionService, useValue: connection },

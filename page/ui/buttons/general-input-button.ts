@@ -32,6 +32,8 @@ export interface GeneralInputButton {
   /** Containers draw the button only while this holds. */
   isIt: ReactiveValue<boolean>;
   isDisable?: () => boolean;
+  /** Highlighted (a pending choice, a toggle that is on). */
+  selected?: ReactiveValue<boolean>;
   /** Larger, labelled buttons for simplified accessibility. */
   isAccessibility?: ReactiveValue<boolean>;
   isMenu?: boolean;

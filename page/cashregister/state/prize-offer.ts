@@ -1,0 +1,40 @@
+import { round } from '../../ui/lib/round';
+
+/** A loyalty prize as the till offers it. */
+export interface OfferedPrize {
+  id: number | string;
+  campaign_id?: number | string;
+  name: string;
+  type: string;
+  points?: number | null;
+  discount_amount?: number | null;
+  item_sku?: string | null;
+  valid_from?: string | null;
+  valid_to?: string | null;
+  [field: string]: unknown;
+}
+
+const day = (value: unknown) => (typeof value === 'string' && value !== '' ? value.slice(0, 10) : undefined);
+
+/** Affordable with the customer's points and valid on the shop's day `today` ("yyyy-MM-dd"). */
+export function isPrizeEligible(prize: OfferedPrize, points: number, today: string): boolean {
+  const from = day(prize.valid_from);
+  const to = day(prize.valid_to);
+  return Number(prize.points ?? 0) <= points && (from === undefined || from <= today) && (to === undefined || to >= today);
+}
+
+export interface PrizeTexts {
+  /** Translates a key with its parameters. */
+  translate(key: string, params?: Record<string, unknown>): string;
+  currency(amount: number): string;
+}
+
+/** "N points - name - what it gives". */
+export function prizeEntryName(prize: OfferedPrize, giftItemName: string | undefined, texts: PrizeTexts): string {
+  const parts = [texts.translate('FIDELITY.PRIZES.PRIZE_DIALOG.PRIZE_POINTS', { points: prize.points ?? 0 }), prize.name];
+  const amount = Number(prize.discount_amount ?? 0);
+  if (prize.type === 'discount_fix') parts.push(texts.translate('FIDELITY.PRIZES.PRIZE_DIALOG.DISCOUNT', { value: texts.currency(amount) }));
+  else if (prize.type === 'discount_perc') parts.push(texts.translate('FIDELITY.PRIZES.PRIZE_DIALOG.DISCOUNT', { value: `${round(amount, 2)}%` }));
+  else if (prize.type === 'gift') parts.push(texts.translate('FIDELITY.PRIZES.PRIZE_DIALOG.GIFT', { value: giftItemName ?? '' }));
+  return parts.join(' - ');
+}

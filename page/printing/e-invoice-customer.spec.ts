@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { isEInvoiceCustomerValid } from './e-invoice-customer';
+
+const company = {
+  company_name: 'Rossi Srl',
+  vat_code: '01234567890',
+  billing_street: 'Via Roma',
+  billing_number: '1',
+  billing_zip: '20100',
+  billing_city: 'Milano',
+  billing_prov: 'MI',
+  billing_country: 'IT',
+};
+
+describe('customers valid for an electronic invoice', () => {
+  it.each([
+    ['an Italian company with VAT code and billing address', company, true],
+    ['a VAT code written with its country prefix', { ...company, vat_code: 'IT01234567890' }, true],
+    ['a person with a tax code instead of a VAT code', { ...company, company_name: undefined, vat_code: undefined, first_name: 'Ada', last_name: 'Rossi', tax_code: 'RSSDAA80A01F205X' }, true],
+    ['a foreign VAT code of any length up to 28', { ...company, billing_country: 'DE', billing_zip: '10115', vat_code: 'DE123456789', billing_prov: undefined }, true],
+    ['no VAT nor tax code', { ...company, vat_code: undefined }, false],
+    ['an Italian VAT code of 10 digits', { ...company, vat_code: '0123456789' }, false],
+    ['an Italian zip of 4 characters', { ...company, billing_zip: '2010' }, false],
+    ['no billing city', { ...company, billing_city: '' }, false],
+    ['neither a company nor a full name', { ...company, company_name: undefined, first_name: 'Ada' }, false],
+    ['an SDI code of 5 characters', { ...company, sdi_code: 'ABCDE' }, false],
+    ['a billing number of 9 characters', { ...company, billing_number: '123456789' }, false],
+    ['no customer', null, false],
+  ])('%s: %s', (_case, customer, valid) => {
+    expect(isEInvoiceCustomerValid(customer as Record<string, unknown> | null)).toBe(valid);
+  });
+});
