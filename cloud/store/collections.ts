@@ -183,6 +183,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       channel: 'string',
       order_type: { type: 'string', enum: ['normal', 'take_away', 'delivery'] },
       sale_number: 'integer',
+      sale_parent_uuid: 'string',
       open_at: 'string',
       closed_at: 'string',
       createdby_id: 'integer',
@@ -224,7 +225,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection('slave_devices', fields({ name: 'string', session_token: 'string', paired_at: 'string', last_seen_at: 'string' })),
   collection('stock', fields({ item_id: 'any', combination_id: 'any', stock_location_id: 'any', name: 'string', sku: 'string', barcode: 'string', stock_quantity: 'number', available_quantity: 'number' })),
   // Loads and unloads as the till posts them (a production, a delivery); the stand-in does not apply them to `stock`.
-  collection('stock_movements', fields({ entry_type: 'string!', type: 'string!', quantity: 'number!', load_cause: 'string', date: 'string', name: 'string', item_id: 'any', combination_id: 'any', raw_material_id: 'any', stock_location_id: 'any', notes: 'string' })),
+  collection('stock_movements', fields({ entry_type: 'string!', type: 'string!', quantity: 'number!', load_cause: 'string', date: 'string', name: 'string', item_id: 'any', combination_id: 'any', raw_material_id: 'any', stock_location_id: 'any', notes: 'string', price: 'number', sku: 'string', barcode: 'string', sale_id: 'any', supplier_id: 'any', supplier_order: 'any' })),
   collection('suppliers', fields({ name: 'string!', vat_code: 'string', tax_code: 'string', email: 'string', phone: 'string', ...Object.fromEntries(Object.keys(ADDRESS).filter((key) => key.startsWith('billing')).map((key) => [key, 'string' as const])) })),
   collection('tickets', fields({ name: 'string', value: 'number', code: 'string', payment_method_id: 'any' })),
   collection('user_preferences', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ...CLIENT_KEYS, perUser: true }),
