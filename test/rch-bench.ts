@@ -31,6 +31,8 @@ export interface RchBenchSetup {
   seed?: Partial<Record<keyof InMemoryEntities, AnyRecord[]>>;
   /** The operator's answer when a document's outcome is uncertain. */
   confirm?: boolean;
+  /** The page's own clock, for tests that run its pauses on fake timers. */
+  realClock?: boolean;
 }
 
 /**
@@ -60,7 +62,7 @@ export function rchBench(simulator: RchFiscalPrinterSimulator, setup: RchBenchSe
   const injector = createServiceInjector([
       provideTranslateService({ lang: 'it', fallbackLang: 'it', compiler: provideTranslateCompiler(TranslateMessageFormatCompiler) }),
       { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
-      { provide: DriverClock, useValue: clock },
+      ...(setup.realClock ? [] : [{ provide: DriverClock, useValue: clock }]),
       { provide: ApplicationReports, useValue: { sendReport: (report: ApplicationReport) => void reports.push(report) } },
       { provide: PrinterNotices, useValue: { notify: (key: string, params?: AnyRecord) => void notices.push({ key, params }) } },
       { provide: DriverEntityCollections, useValue: entities },

@@ -224,7 +224,7 @@ describe('RchRTDriver', () => {
 
     it('closes the day with its VAT totals and unclaimed amount, read back from the closing report', async () => {
       await print(bench.rtFor(), sale({ payments: [cash(4), { payment_method_id: 5, payment_method_type_id: 2, payment_method_name: 'Non riscosso', amount: 6 }] }));
-      const closing = await viaCallbacks<Record<string, unknown>>((ok, error) => bench.rtFor().dailyClosing(ok, error));
+      const closing = (await viaCallbacks<unknown>((ok, error) => bench.rtFor().dailyClosing(ok, error))) as Record<string, unknown>;
       expect(closing).toMatchObject({ sequential_number: 12, printer_serial: '80 IV0012345', vat_value_1: 22, vat_tot_1: 10, vat_taxable_1: 8.2, vat_amount_1: 1.8, total: 10, unclaimed: 6 });
       expect(String(closing['document_content'])).toContain('CHIUSURA GIORNALIERA');
       expect(simulator.printer.lastClosing).toBe(12);
