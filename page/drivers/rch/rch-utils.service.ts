@@ -10,7 +10,12 @@ import { findAll } from '../transports/xml-element';
 import {
   IDLE_STATES,
   PAYMENT_CHECK_LINES,
+  addTextLine,
   applyPriceChanges,
+  cleanUpSpecialChars,
+  getPriceChangeCommand,
+  linesToCommands,
+  saleToCourtesyReceiptCommands,
   checkReply,
   cmdToXml,
   decimalComma,
@@ -74,6 +79,13 @@ export class RCHUtils {
 
   readonly cmdToXml = cmdToXml;
   readonly getPaymentsConfig = getPaymentsConfig;
+  readonly getPriceChangeCommand = getPriceChangeCommand;
+  readonly applyPriceChanges = applyPriceChanges;
+  readonly saleItemToCommands = saleItemToCommands;
+  readonly saleToCourtesyReceiptCommands = saleToCourtesyReceiptCommands;
+  readonly linesToCommands = linesToCommands;
+  readonly addTextLine = addTextLine;
+  readonly cleanUpSpecialChars = cleanUpSpecialChars;
 
   /** Posts a request; resolves with the reply text once its status block is clean. */
   async sendCommands(printer: RchPrinter, request: string, options: RchSendOptions = {}): Promise<string> {
