@@ -9,7 +9,6 @@ import type { RchRTDriver } from './rch-rt.driver';
 type AnyRecord = Record<string, unknown>;
 
 const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
-const card = (amount: number) => ({ payment_method_id: 2, payment_method_type_id: 4, payment_method_name: 'Carta di credito Visa', amount });
 const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10, final_price: 10, final_row_price: 10, ...fields });
 const sale = (fields: AnyRecord = {}): AnyRecord => ({ id: 4711, uuid: 'sale-uuid', name: 'Tavolo 4', amount: 10, final_amount: 10, sale_items: [row()], payments: [cash(10)], ...fields });
 const customer = { first_name: 'mario', last_name: 'rossi', billing_street: 'Via Roma', billing_number: '1', billing_zip: '00100', billing_city: 'Roma', billing_prov: 'RM', tax_code: 'RSSMRA80A01H501U' };
