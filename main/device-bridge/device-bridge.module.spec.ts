@@ -53,14 +53,14 @@ describe('device transports through the host', () => {
     await new Promise((done) => echo.close(done));
   });
 
-  it('posts to a LAN printer past its self-signed certificate, and gives HTTP failures back as records', async () => {
+  it('posts to a LAN printer past its self-signed certificate, and gives HTTP failures back as records with their sent mark', async () => {
     const { page } = bridge({ resolveHost: async () => ['127.0.0.1'] });
     const http = new HostDeviceHttpTransport(page);
     expect(await http.request({ url: `https://127.0.0.1:${httpsPort}/cgi-bin/fpmate.cgi`, method: 'POST', data: '<printerFiscalReceipt/>' })).toMatchObject({
       status: 200,
       data: '<response method="POST"><printerFiscalReceipt/></response>',
     });
-    await expect(http.request({ url: `https://127.0.0.1:${httpsPort}/missing` })).rejects.toMatchObject({ status: 404, data: '<response method="GET"></response>' });
+    await expect(http.request({ url: `https://127.0.0.1:${httpsPort}/missing` })).rejects.toMatchObject({ status: 404, data: '<response method="GET"></response>', sent: true });
     const bytes = await http.request<ArrayBuffer>({ url: `https://127.0.0.1:${httpsPort}/`, responseType: 'arraybuffer' });
     expect(new TextDecoder().decode(bytes.data)).toBe('<response method="GET"></response>');
     // A host name is not trusted with a self-signed certificate, even when it resolves to the LAN.
@@ -73,7 +73,7 @@ describe('device transports through the host', () => {
     ['a name that does not resolve', 'nowhere.invalid', async () => Promise.reject(new Error('ENOTFOUND'))],
   ])('refuses %s', async (_case, host, resolveHost) => {
     const { page } = bridge({ resolveHost });
-    await expect(new HostDeviceHttpTransport(page).request({ url: `http://${host}/` })).rejects.toMatchObject({ status: -1, message: 'DEVICE_ADDRESS_NOT_ALLOWED' });
+    await expect(new HostDeviceHttpTransport(page).request({ url: `http://${host}/` })).rejects.toMatchObject({ status: -1, message: 'DEVICE_ADDRESS_NOT_ALLOWED', sent: false });
     await expect(page.invoke('device:tcp-connect', { host, port: 9100 })).rejects.toBe('DEVICE_ADDRESS_NOT_ALLOWED');
   });
 

@@ -232,6 +232,7 @@ export class DeviceBridgeModule {
   }
 }
 
+/** A request the host refused before sending anything. */
 function failure(message: string): string {
-  return JSON.stringify({ status: -1, data: null, message });
+  return JSON.stringify({ status: -1, data: null, message, sent: false });
 }

@@ -27,19 +27,19 @@ describe('NodeDeviceHttpTransport against a printer', () => {
   });
 
   it.each([
-    ['an error status', 'http-error', { status: 500 }],
-    ['a dropped connection', 'drop', { status: -1, data: null }],
-    ['no answer within the time-out', 'no-answer', { status: -1, timedOut: true }],
-  ] as const)('rejects %s', async (_title, fault, expected) => {
+    ['an error status', 'http-error', { status: 500, sent: true }],
+    ['a dropped connection', 'drop', { status: -1, data: null, sent: true }],
+    ['no answer within the time-out', 'no-answer', { status: -1, timedOut: true, sent: true }],
+  ] as const)('rejects %s, marked as sent', async (_title, fault, expected) => {
     printer.fault = fault;
     await expect(transport.request({ url: `http://${printer.address}/cgi-bin/fpmate.cgi`, method: 'POST', data: 'x', timeout: 300 })).rejects.toMatchObject(expected);
   });
 
-  it('rejects an address nothing listens on, and one of another protocol', async () => {
+  it('rejects an address nothing listens on, and one of another protocol, as never sent', async () => {
     const closed = await EpsonPrinterSimulator.start();
     const address = closed.address;
     await closed.stop();
-    await expect(transport.request({ url: `http://${address}/` })).rejects.toMatchObject({ status: -1 });
-    await expect(transport.request({ url: 'file:///etc/passwd' })).rejects.toMatchObject({ status: -1, message: 'UNSUPPORTED_PROTOCOL' });
+    await expect(transport.request({ url: `http://${address}/`, method: 'POST', data: 'x' })).rejects.toMatchObject({ status: -1, sent: false });
+    await expect(transport.request({ url: 'file:///etc/passwd' })).rejects.toMatchObject({ status: -1, message: 'UNSUPPORTED_PROTOCOL', sent: false });
   });
 });

@@ -21,11 +21,11 @@ export class NodeDeviceHttpTransport implements DeviceHttpTransport {
         url = new URL(request.url);
         for (const [key, value] of Object.entries(request.params ?? {})) url.searchParams.append(key, String(value));
       } catch {
-        reject(failure(-1, null, 'INVALID_URL'));
+        reject(failure(-1, null, false, 'INVALID_URL'));
         return;
       }
       if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-        reject(failure(-1, null, 'UNSUPPORTED_PROTOCOL'));
+        reject(failure(-1, null, false, 'UNSUPPORTED_PROTOCOL'));
         return;
       }
       const headers: Record<string, string> = { ...(request.headers ?? {}) };
@@ -34,6 +34,8 @@ export class NodeDeviceHttpTransport implements DeviceHttpTransport {
 
       const client = url.protocol === 'https:' ? https : http;
       let settled = false;
+      // The request is finished once its last byte went to the connection: from then on the device may act on it.
+      let sent = false;
       const settle = (action: () => void) => {
         if (settled) return;
         settled = true;
@@ -43,30 +45,31 @@ export class NodeDeviceHttpTransport implements DeviceHttpTransport {
       const outgoing = client.request(url, { method: request.method ?? 'GET', headers, ...(url.protocol === 'https:' ? this.options.tls : {}) }, (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('error', (error) => settle(() => reject(failure(-1, null, error.message))));
+        incoming.on('error', (error) => settle(() => reject(failure(-1, null, true, error.message))));
         incoming.on('end', () => {
           const status = incoming.statusCode ?? -1;
           const data = decodeBody(Buffer.concat(chunks), request.responseType ?? 'text');
           const responseHeaders: Record<string, string> = {};
           for (const [key, value] of Object.entries(incoming.headers)) if (value !== undefined) responseHeaders[key] = Array.isArray(value) ? value.join(', ') : value;
-          settle(() => (status >= 200 && status < 300 ? resolve({ status, data: data as T, headers: responseHeaders }) : reject(failure(status, data))));
+          settle(() => (status >= 200 && status < 300 ? resolve({ status, data: data as T, headers: responseHeaders }) : reject(failure(status, data, true))));
         });
       });
       const timer =
         request.timeout && request.timeout > 0
           ? setTimeout(() => {
-              settle(() => reject({ ...failure(-1, null, 'timeout'), timedOut: true }));
+              settle(() => reject({ ...failure(-1, null, sent, 'timeout'), timedOut: true }));
               outgoing.destroy();
             }, request.timeout)
           : undefined;
-      outgoing.on('error', (error) => settle(() => reject(failure(-1, null, error.message))));
+      outgoing.on('finish', () => (sent = true));
+      outgoing.on('error', (error) => settle(() => reject(failure(-1, null, sent, error.message))));
       outgoing.end(body);
     });
   }
 }
 
-function failure(status: number, data: unknown, message?: string): DeviceHttpFailure {
-  return { status, data, ...(message ? { message } : {}) };
+function failure(status: number, data: unknown, sent: boolean, message?: string): DeviceHttpFailure {
+  return { status, data, sent, ...(message ? { message } : {}) };
 }
 
 function encodeBody(data: unknown, headers: Record<string, string>): Buffer | undefined {

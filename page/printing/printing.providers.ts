@@ -3,12 +3,15 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { provideEpsonFiscalDrivers } from '../drivers/epson/epson-drivers.provider';
+import { PrinterNotices } from '../drivers/ports/printer-notices';
+import { provideRchFiscalDrivers } from '../drivers/rch/rch-drivers.provider';
 import { ApplicationReports } from '../drivers/ports/application-reports';
 import { DriverEntityCollections } from '../drivers/ports/driver-entity-collections';
 import { DriverRestClient, ShopImages } from '../drivers/ports/driver-rest-client';
 import { FiscalOperatorPrompts } from '../drivers/ports/operator-prompts';
 import { ImagesManagerService } from '../ui/images/images-manager.service';
 import { DialogFiscalOperatorPrompts } from './fiscal-operator-prompts.service';
+import { ToastPrinterNotices } from './toast-printer-notices.service';
 
 /**
  * The fiscal printer drivers and what their dispatcher reads, writes and asks: the data core's
@@ -17,6 +20,8 @@ import { DialogFiscalOperatorPrompts } from './fiscal-operator-prompts.service';
 export function provideDocumentPrinting(): Provider[] {
   return [
     ...provideEpsonFiscalDrivers(),
+    ...provideRchFiscalDrivers(),
+    { provide: PrinterNotices, useExisting: ToastPrinterNotices },
     { provide: DriverEntityCollections, useExisting: EntityManagerService },
     { provide: DriverRestClient, useExisting: RestManagerService },
     { provide: ShopImages, useExisting: ImagesManagerService },

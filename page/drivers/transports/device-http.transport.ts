@@ -32,6 +32,13 @@ export interface DeviceHttpFailure {
   data: unknown;
   timedOut?: boolean;
   message?: string;
+  /**
+   * Whether the whole request reached the device before the failure: false when it surely did not
+   * (refused, unreachable, an address the host will not reach), true when it did (an error status,
+   * a drop or a time-out after the body went out); absent when the transport cannot tell. A
+   * printer may have carried out a request that was sent, so its outcome is unknown.
+   */
+  sent?: boolean;
 }
 
 export function isDeviceHttpFailure(value: unknown): value is DeviceHttpFailure {

@@ -33,7 +33,7 @@ describe('device HTTP through the page HTTP client', () => {
   });
 
   it.each([
-    ['an error status with its body', 'http-error', { status: 500 }],
+    ['an error status with its body, as sent', 'http-error', { status: 500, sent: true }],
     ['a dropped connection as status -1', 'drop', { status: -1, data: null }],
     ['silence as a time-out', 'no-answer', { status: -1, timedOut: true }],
   ] as const)('rejects %s', async (_title, fault, expected) => {

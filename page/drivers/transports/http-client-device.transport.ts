@@ -29,12 +29,13 @@ export class HttpClientDeviceTransport implements DeviceHttpTransport {
   }
 }
 
+/** Only an answer proves the request arrived; the page's client cannot tell a refusal from a drop, so no answer leaves `sent` unknown. */
 function toFailure(error: unknown): DeviceHttpFailure {
   if (error instanceof TimeoutError) return { status: -1, data: null, timedOut: true, message: 'timeout' };
   if (error instanceof HttpErrorResponse) {
     // The page's client reports "no answer" as status 0; devices' callers know it as -1.
     return error.status > 0
-      ? { status: error.status, data: error.error ?? null, message: error.message }
+      ? { status: error.status, data: error.error ?? null, message: error.message, sent: true }
       : { status: -1, data: null, message: error.message };
   }
   return { status: -1, data: null, message: error instanceof Error ? error.message : String(error) };
