@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { RestManagerService } from '../core/rest-manager.service';
+import { provideAxonFiscalDrivers } from '../drivers/axon/axon-drivers.provider';
 import { provideEpsonFiscalDrivers } from '../drivers/epson/epson-drivers.provider';
 import { ApplicationReports } from '../drivers/ports/application-reports';
 import { DriverEntityCollections } from '../drivers/ports/driver-entity-collections';
@@ -17,6 +18,7 @@ import { DialogFiscalOperatorPrompts } from './fiscal-operator-prompts.service';
 export function provideDocumentPrinting(): Provider[] {
   return [
     ...provideEpsonFiscalDrivers(),
+    ...provideAxonFiscalDrivers(),
     { provide: DriverEntityCollections, useExisting: EntityManagerService },
     { provide: DriverRestClient, useExisting: RestManagerService },
     { provide: ShopImages, useExisting: ImagesManagerService },
