@@ -74,11 +74,12 @@ export class AxonPrinterSimulator {
     this.printer = new AxonPrinter(protocol);
   }
 
-  static async start(protocol: AxonProtocol): Promise<AxonPrinterSimulator> {
+  /** On a port chosen at run time, unless one is given (the protocol's own 9101). */
+  static async start(protocol: AxonProtocol, port = 0): Promise<AxonPrinterSimulator> {
     const server = net.createServer();
     const simulator = new AxonPrinterSimulator(protocol, server);
     server.on('connection', (socket) => simulator.accept(socket));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
     return simulator;
   }
 

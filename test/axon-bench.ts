@@ -155,3 +155,21 @@ export function axonBench(simulator: AxonPrinterSimulator, setup: AxonBenchSetup
 }
 
 export type AxonBench = ReturnType<typeof axonBench>;
+
+/** Sale 12: two rows on two departments, a discount on the sale, card and cash. */
+export const sale12 = (): AnyRecord => ({
+  id: 'local-12',
+  uuid: 'sale-12',
+  name: 'Sale 12',
+  amount: 7.4,
+  final_amount: 6.66,
+  sale_items: [
+    { type: 'sale', name: 'Coffee', quantity: 2, price: 1.2, final_price: 1.2, final_row_price: 2.4, department_id: 10 },
+    { type: 'sale', name: 'Sandwich', quantity: 1, price: 5, final_price: 5, final_row_price: 5, department_id: 20 },
+  ],
+  price_changes: [{ type: 'discount_perc', value: 10, amount: -0.74, description: 'Discount 10%', index: 0 }],
+  payments: [
+    { payment_method_id: 7, payment_method_type_id: 5, payment_method_name: 'Card', amount: 2.66 },
+    { payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Cash', amount: 4 },
+  ],
+});

@@ -56,6 +56,7 @@ interface OpenDocument {
 const pad = (value: number, size = 2) => String(value).padStart(size, '0');
 const money = (value: number) => value.toFixed(2).replace('.', ',');
 const AMOUNT = /^\d+\.\d{2}$/;
+const WIDEST_LINE = 48;
 
 export class AxonPrinter {
   model = 'TN';
@@ -87,6 +88,8 @@ export class AxonPrinter {
   readonly closingFiles = new Map<number, string>();
   /** Non-fiscal lines printed, document by document. */
   readonly nonFiscal: string[][] = [];
+  /** Off: a closing leaves no file in the folder of sent files, as when the printer failed to write it. */
+  publishDailyFiles = true;
   drawerOpenings = 0;
   cuts = 0;
 
@@ -341,7 +344,8 @@ export class AxonPrinter {
       return { code: CODES.OK, data: [] };
     }
     if (!['1', '2', '4'].includes(attribute)) return { code: CODES.BAD_VALUE, data: [] };
-    if (content.length > this.columns) return { code: CODES.TOO_LONG, data: [] };
+    // A narrow model wraps a long line; no model takes more than its widest head prints.
+    if (content.length > WIDEST_LINE) return { code: CODES.TOO_LONG, data: [] };
     this.printLine(content);
     return { code: CODES.OK, data: [] };
   }
@@ -397,7 +401,7 @@ export class AxonPrinter {
       '</p:DatiCorrispettivi>',
     ].join('\n');
     this.closingFiles.set(closing, file);
-    this.sentFiles.set(`Z_${pad(closing, 4)}_Z${pad(closing, 4)}_${wall.year}${pad(wall.month)}${pad(wall.day)}_S.XML`, file);
+    if (this.publishDailyFiles) this.sentFiles.set(`Z_${pad(closing, 4)}_Z${pad(closing, 4)}_${wall.year}${pad(wall.month)}${pad(wall.day)}_S.XML`, file);
     this.documentNumber = 0;
     this.closingDue = false;
     this.open = undefined;
