@@ -146,7 +146,7 @@ describe('AxonRTDriver against the printer', () => {
       expect(file.startsWith('<?xml') && file.endsWith('</p:DatiCorrispettivi>')).toBe(true);
       expect(lastConnectionLines()).toEqual(['x/7/////', 'i', '1/98/3/42/42/0', 'i', '1/98/3/42/42/0']);
       expect(bench.clock.waits).toEqual([15_000, 1_000]);
-      expect(bench.waitDialog.shown).toEqual([{ message: expect.any(String), timeout: 110 }]);
+      expect(bench.waitDialog.shown).toEqual([{ message: 'Lettura del file dei corrispettivi dalla stampante…', timeout: 110 }]);
     });
 
     it('closes with an empty record after seven busy answers', async () => {
@@ -192,6 +192,36 @@ describe('AxonRTDriver against the printer', () => {
 
     it('refuses six rates', async () => {
       await expect(configure([1, 2, 3, 4, 5, 6].map((id) => department(id, id)))).rejects.toBe('VATS_LIMIT_EXCEEDED');
+    });
+  });
+
+  describe('status and non-fiscal documents', () => {
+    it.each([
+      [false, '0', { fpStatus: '00000', rtMainStatus: '01', rtSubStatus: '05' }],
+      [true, '1', { fpStatus: '30000', rtMainStatus: '02', rtSubStatus: '08' }],
+    ])('reports the status (paper out %s) once the socket is closed and a second has passed', async (paperEnd, _answer, expected) => {
+      Object.assign(simulator.printer, { paperEnd, inService: !paperEnd });
+      await expect(driver().getPrinterStatus()).resolves.toEqual({ ...expected, cpuRel: 'AXON RT 3.05', rtType: 'M', printer_serial: 'TN 72MU0012345' });
+      expect(lastConnectionLines()).toEqual([',/10']);
+      expect(bench.clock.waits).toEqual([1_000]);
+    });
+
+    it('cuts every pre-bill line at 48 characters even on a 32-column model, and opens the drawer after it', async () => {
+      simulator.printer.model = 'PD';
+      const sale = saleWith({ sale_items: [{ type: 'sale', name: 'Spaghetti alla carbonara con guanciale croccante', quantity: 1, price: 12, final_price: 12, final_row_price: 12, department_id: 1 }], final_amount: 12 });
+      await viaCallbacks((ok, error) => driver({ columns: 60 }).printNonFiscal(sale, { can_open_cash_drawer: true }, ok, error));
+      const lines = lastConnectionLines();
+      expect(lines[0]).toBe('7/1/20/');
+      expect(lines.slice(1, -2).every((line) => line.startsWith('7/1/1/') && line.length - '7/1/1/'.length <= 48)).toBe(true);
+      expect(lines.some((line) => line.length - '7/1/1/'.length === 48)).toBe(true);
+      expect(lines.slice(-2)).toEqual(['m', 'q/1']);
+    });
+
+    it('prints a courtesy receipt without prices and a free text without a first line of its own', async () => {
+      await viaCallbacks((ok, error) => driver().printCourtesyReceipt(sale12(), {}, ok, error));
+      expect(lastConnectionLines()).toEqual(['7/1/20/', '7/1/1/SCONTRINO DI CORTESIA', '7/1/1/', '7/1/1/Sale 12', '7/1/1/', '7/1/1/2x Coffee', '7/1/1/1x Sandwich', 'm']);
+      await driver().printFreeNonFiscal('Buon/appetito', { barcode: { type: 'EAN13', value: '8001234567890' } });
+      expect(lastConnectionLines()).toEqual(['7/1/1/Buon-appetito', 'm']);
     });
   });
 
