@@ -79,6 +79,8 @@ export abstract class AxonDriverBase {
   protected readonly translate = inject(TranslateService);
 
   protected abstract readonly dialect: AxonDialect;
+  /** The errors logger's tag of the driver's own warnings. */
+  protected abstract readonly tag: string;
   protected abstract readonly driverName: string;
 
   private printer?: PrinterRecord;
@@ -154,7 +156,7 @@ export abstract class AxonDriverBase {
   }
 
   protected async closeSocket(connection: AxonConnection): Promise<void> {
-    await this.closeLink(connection.link).catch((error) => this.logger.debug(`[ ${this.constructor.name} ]`, 'socket not closed cleanly', error));
+    await this.closeLink(connection.link).catch((error) => this.logger.debug(this.tag, 'socket not closed cleanly', error));
   }
 
   /**
@@ -266,7 +268,7 @@ export abstract class AxonDriverBase {
       try {
         await this.send(connection, commands.slice(plan.closingIndex + 1));
       } catch (error) {
-        this.logger.warn(`[ ${this.constructor.name} ]`, 'receipt printed, a line after its closing refused', error);
+        this.logger.warn(this.tag, 'receipt printed, a line after its closing refused', error);
       }
       documents = await this.readBack(connection, documentTypeOf(sale, context));
       if (plan.kind === 'sale' && queueKinds(context).has('non_fiscal')) queueCoupon = [NON_FISCAL_START, ...queueCouponLines(sale, context), NON_FISCAL_END];
@@ -276,7 +278,7 @@ export abstract class AxonDriverBase {
       throw error;
     }
     ok(documents);
-    if (queueCoupon) await this.send(connection, queueCoupon).catch((error) => this.logger.warn(`[ ${this.constructor.name} ]`, 'queue coupon not printed', error));
+    if (queueCoupon) await this.send(connection, queueCoupon).catch((error) => this.logger.warn(this.tag, 'queue coupon not printed', error));
     await this.closeSocket(connection);
   }
 
@@ -286,7 +288,7 @@ export abstract class AxonDriverBase {
     try {
       replies = await this.send(connection, [['t'], ['i'], ['X']]);
     } catch (error) {
-      this.logger.warn(`[ ${this.constructor.name} ]`, 'receipt printed, its data not read', error);
+      this.logger.warn(this.tag, 'receipt printed, its data not read', error);
       return [];
     }
     const [time, closing, counter] = replies;
@@ -300,7 +302,7 @@ export abstract class AxonDriverBase {
     try {
       document.document_content = (await this.getDgfeData(connection, { kind: 'READ_RECEIPT', number: documentNumber })).join('\n');
     } catch (error) {
-      this.logger.warn(`[ ${this.constructor.name} ]`, 'receipt printed, its journal text not read', error);
+      this.logger.warn(this.tag, 'receipt printed, its journal text not read', error);
     }
     return [document];
   }

@@ -29,6 +29,7 @@ interface G100Link extends AxonLink {
 export class AxonG100RTDriver extends AxonDriverBase implements FiscalPrinterDriver {
   protected readonly dialect = 'g100' as const;
   protected readonly driverName = 'axon_g100';
+  protected readonly tag = TAG;
   /** Serials of the printers whose payment table was found right; a printer's table changes only through a configuration. */
   private readonly paymentsTableChecked = new Map<string, true>();
 

@@ -24,6 +24,9 @@ export interface AxonLink {
   listen(listener: LinkListener): () => void;
 }
 
+/** Runs after the input already received has been delivered (Node's check phase; the next task in a page). */
+const afterPendingInput: (task: () => void) => void = typeof setImmediate === 'function' ? (task) => void setImmediate(task) : (task) => void setTimeout(task, 0);
+
 export interface SendOptions {
   /** Milliseconds to wait for the first packet of each reply. */
   timeout?: number;
@@ -95,6 +98,13 @@ function exchange(link: AxonLink, dialect: AxonDialect, command: AxonCommand, on
       return reply;
     };
     const onQuiet = () => {
+      // A late timer may run before the packets already waiting are read: let them in first.
+      const seen = received.length;
+      afterPendingInput(() => {
+        if (!done && received.length === seen) settleQuiet();
+      });
+    };
+    const settleQuiet = () => {
       if (waitString === undefined) {
         const reply = checkReply();
         if (reply) finish(() => resolve({ data: reply.data, text: received }));

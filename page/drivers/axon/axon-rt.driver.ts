@@ -28,6 +28,7 @@ interface RtLink extends AxonLink {
 export class AxonRTDriver extends AxonDriverBase implements FiscalPrinterDriver {
   protected readonly dialect = 'rt' as const;
   protected readonly driverName = 'axon';
+  protected readonly tag = '[ AxonRTDriver ]';
 
   protected async connect(printer: PrinterRecord, host: string, port: number): Promise<AxonLink> {
     const facility = browserAppSocketsFacility();
@@ -100,7 +101,7 @@ export class AxonRTDriver extends AxonDriverBase implements FiscalPrinterDriver 
     try {
       record = { ...(await read), printer_serial: connection.printerSerial };
     } catch (error) {
-      this.logger.warn('[ AxonRTDriver ]', 'daily file not read', error);
+      this.logger.warn(this.tag, 'daily file not read', error);
     }
     await this.closeSocket(connection);
     await this.afterClose();
