@@ -1,4 +1,5 @@
 import type { ShopClock } from '../../core/shop-clock';
+import { round } from '../../ui/lib/round';
 import type { FiscalUtils } from '../../printing/fiscal-utils.service';
 import type { FiscalCustomer, FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../../printing/fiscal-utils.types';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
@@ -135,7 +136,7 @@ export function saleToReceiptCommands(sale: FiscalSale, options: FiscalPrintOpti
   };
   const rowLines = (row: FiscalSaleItem): AxonCommand[] => {
     const name = cleanText(row.name || row.department_name || '');
-    const quantity = g100 ? Math.abs(num(row.quantity)).toFixed(3) : plainNumber(Math.abs(num(row.quantity)), 3);
+    const quantity = g100 ? round(Math.abs(num(row.quantity)), 3).toFixed(3) : plainNumber(Math.abs(num(row.quantity)), 3);
     const lines: AxonCommand[] = [['3', refund ? 'N' : 'S', shorten(name, capabilities.saleColumns), '', quantity, amount(row.price), String(row.department_id ?? ''), '', '', '']];
     if (refund) return lines;
     if (on(driverOptions.print_notes)) {

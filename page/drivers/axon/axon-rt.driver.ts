@@ -30,7 +30,7 @@ export class AxonRTDriver extends AxonDriverBase implements FiscalPrinterDriver 
   protected readonly driverName = 'axon';
   protected readonly tag = '[ AxonRTDriver ]';
 
-  protected async connect(printer: PrinterRecord, host: string, port: number): Promise<AxonLink> {
+  protected async connect(_printer: PrinterRecord, host: string, port: number): Promise<AxonLink> {
     const facility = browserAppSocketsFacility();
     if (!facility) throw 'UNSUPPORTED_ENVIRONMENT' satisfies AxonError;
     const { socketId } = await new Promise<{ socketId: number }>((resolve) => facility.create({}, resolve));
