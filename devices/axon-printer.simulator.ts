@@ -79,7 +79,13 @@ export class AxonPrinterSimulator {
     const server = net.createServer();
     const simulator = new AxonPrinterSimulator(protocol, server);
     server.on('connection', (socket) => simulator.accept(socket));
-    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
     return simulator;
   }
 

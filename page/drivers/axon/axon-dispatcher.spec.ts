@@ -60,3 +60,25 @@ describe.each<AxonProtocol>(['rt', 'g100'])('Axon printers of the %s protocol th
     });
   });
 });
+
+describe('Axon printers without a port of their own', () => {
+  it.for<[AxonProtocol, string[]]>([
+    ['rt', ['a', 'v', 'a', 'v']],
+    ['g100', ['a/', 'v/', 'a/', 'v/']],
+  ])('are reached on port 9101 (%s protocol)', async ([protocol, lines], context) => {
+    let standard: AxonPrinterSimulator;
+    try {
+      standard = await AxonPrinterSimulator.start(protocol, 9101);
+    } catch {
+      // Something else holds the port on this machine.
+      return context.skip();
+    }
+    try {
+      const bench = axonBench(standard);
+      for (const port of [undefined, 0]) await new Promise((resolve, reject) => bench.driverFor({ port }).isReachable(resolve, reject));
+      expect(standard.lines()).toEqual(lines);
+    } finally {
+      await standard.stop();
+    }
+  });
+});

@@ -186,20 +186,4 @@ describe('AxonG100RTDriver against the printer', () => {
       expect(documentLines()).toEqual([`7/1/20//`, `7/1/1/${'Menu'.padStart(26).padEnd(48)}/`, '[/50/2/2/99/24/https:--bar.example-menu/', 'q/1/']);
     });
   });
-
-  it('reaches the printer on port 9101 when the record has no port', async () => {
-    let standard: AxonPrinterSimulator;
-    try {
-      standard = await AxonPrinterSimulator.start('g100', 9101);
-    } catch {
-      return;
-    }
-    try {
-      bench = axonBench(standard);
-      for (const port of [undefined, 0]) await viaCallbacks((ok, error) => (bench.driverFor({ port }) as AxonG100RTDriver).isReachable(ok, error));
-      expect(standard.lines()).toEqual(['a/', 'v/', 'a/', 'v/']);
-    } finally {
-      await standard.stop();
-    }
-  });
 });

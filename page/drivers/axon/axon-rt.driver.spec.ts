@@ -224,21 +224,4 @@ describe('AxonRTDriver against the printer', () => {
       expect(lastConnectionLines()).toEqual(['7/1/1/Buon-appetito', 'm']);
     });
   });
-
-  it('reaches the printer on port 9101 when the record has no port', async () => {
-    let standard: AxonPrinterSimulator;
-    try {
-      standard = await AxonPrinterSimulator.start('rt', 9101);
-    } catch {
-      // The port is taken on this machine; the default is still shown by the other family's test.
-      return;
-    }
-    try {
-      bench = axonBench(standard);
-      for (const port of [undefined, 0]) await viaCallbacks((ok, error) => (bench.driverFor({ port }) as AxonRTDriver).isReachable(ok, error));
-      expect(standard.lines()).toEqual(['a', 'v', 'a', 'v']);
-    } finally {
-      await standard.stop();
-    }
-  });
 });
