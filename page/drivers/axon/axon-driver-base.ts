@@ -220,7 +220,7 @@ export abstract class AxonDriverBase {
       this.operation(
         printer,
         async (connection) => {
-          this.logAction('Opening cash drawer on', printer);
+          this.logAction(this.dialect === 'g100' ? 'Opening cash drawer on' : 'Opening cash drawer on a', printer);
           await this.send(connection, [OPEN_DRAWER]);
           return 'OK';
         },
@@ -341,7 +341,7 @@ export abstract class AxonDriverBase {
   async dailyRead(): Promise<Record<string, never>> {
     const { printer } = this.current();
     return this.operation(printer, async (connection) => {
-      this.logAction('Daily read on a', printer);
+      this.logAction(this.dialect === 'g100' ? 'Daily read on' : 'Daily read on a', printer);
       await this.send(connection, [DAILY_READ]);
       return {};
     });
