@@ -111,6 +111,19 @@ describe('AxonG100RTDriver against the printer', () => {
       expect(documentLines()).toEqual([]);
     });
 
+    it('voids and refunds a printed receipt by its number and date; rows of two documents send nothing', async () => {
+      const [printed] = await print(driver(), saleWith());
+      const row = (fields: AnyRecord) => ({ type: 'refund', name: 'Coffee', quantity: -1, price: 6.66, department_id: 1, reference_sequential_number: printed.sequential_number, reference_date: printed.date, ...fields });
+      await expect(print(driver(), { final_amount: -13.32, sale_items: [row({ refund_cause_id: 1 }), row({ refund_cause_id: 1, reference_date: '2024-03-04T10:00:00Z' })] })).rejects.toBe('ITEMS_FROM_DIFFERENT_DOCUMENTS');
+      expect(documentLines()).toEqual([]);
+
+      const [returned] = await print(driver(), { final_amount: -6.66, sale_items: [row({ refund_cause_id: 1 })] }, { can_open_cash_drawer: false });
+      expect(documentLines().slice(0, 3)).toEqual(['-/05032024/42/1//', '3/N/Coffee//1.000/6.66/1////', '5/1/0////']);
+      const [voided] = await print(driver(), { final_amount: -6.66, sale_items: [row({ refund_cause_id: 6 })] });
+      expect(documentLines().slice(0, 2)).toEqual(['+/1/05032024/42/1/', 'q/1/']);
+      expect([returned.document_type, voided.document_type, voided.sequential_number]).toEqual(['refund_doc', 'void_doc', 420003]);
+    });
+
     it('reads a reply the printer writes in two pieces as one', async () => {
       simulator.splitReplies = true;
       const [document] = await print(driver(), sale12());
