@@ -11,7 +11,12 @@ async function codes(simulator: AxonPrinterSimulator, lines: string[]): Promise<
   for (const line of lines) {
     const reply = new Promise<string>((resolve) => {
       let text = '';
-      const timer = (wait = 30) => setTimeout(() => resolve(text), wait);
+      // A late timer lets a reply already on its way in before it gives up.
+      const timer = (wait = 30) =>
+        setTimeout(() => {
+          const seen = text;
+          setImmediate(() => text === seen && resolve(text));
+        }, wait);
       // Long enough for the printer to give up on a command that never ends.
       let pending = timer(500);
       socket.on('data', function collect(chunk) {

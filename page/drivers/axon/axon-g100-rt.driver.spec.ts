@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
 import { axonBench, sale12, type AxonBench } from '../../../test/axon-bench';
 import { viaCallbacks } from '../../../test/epson-bench';
@@ -152,7 +152,10 @@ describe('AxonG100RTDriver against the printer', () => {
     it('does not wait for a read still running when the wait dialog\'s time is up', async () => {
       simulator.failNext((fields) => fields[0] === 'i', { kind: 'silent' });
       const closing = close(driver());
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await vi.waitFor(() => {
+        expect(simulator.lines()).toContain('i/');
+        expect(bench.waitDialog.shown).toHaveLength(1);
+      });
       bench.waitDialog.expire();
       await expect(closing).resolves.toEqual({});
       expect(bench.waitDialog.shown).toEqual([{ message: expect.any(String), timeout: 110 }]);
