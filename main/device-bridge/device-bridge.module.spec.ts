@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DesktopTcpSocket } from '../../page/drivers/transports/desktop-tcp-socket';
 import { DesktopTcpSocketServer } from '../../page/drivers/transports/desktop-tcp-socket-server';
 import { HostDeviceHttpTransport, HostNetFacility, HostSerialPortFacility } from '../../page/shell/host-messages/host-device-facilities';
+import { AxonPrinterSimulator } from '../../devices/axon-printer.simulator';
 import { DeviceBridgeModule, type DeviceBridgeOptions } from './device-bridge.module';
 import { loopbackHost } from './testing/loopback-host';
 
@@ -65,6 +66,19 @@ describe('device transports through the host', () => {
     expect(new TextDecoder().decode(bytes.data)).toBe('<response method="GET"></response>');
     // A host name is not trusted with a self-signed certificate, even when it resolves to the LAN.
     await expect(http.request({ url: `https://printer.local:${httpsPort}/` })).rejects.toMatchObject({ status: -1, message: expect.stringMatching(/self.signed|certificate/i) });
+  });
+
+  it('fetches a printer file named after a backslash with the backslash as it is', async () => {
+    const printer = await AxonPrinterSimulator.start('g100');
+    try {
+      printer.printer.sentFiles.set('Z_0001_Z0001_20240305_S.XML', '<DatiRT/>');
+      const { page } = bridge();
+      const answer = await new HostDeviceHttpTransport(page).request({ url: `http://127.0.0.1:${printer.port}/0:SENT\\Z_0001_Z0001_20240305_S.XML` });
+      expect(answer.data).toBe('<DatiRT/>');
+      expect(printer.httpRequests.map((request) => request.rawPath)).toEqual(['/0:SENT\\Z_0001_Z0001_20240305_S.XML']);
+    } finally {
+      await printer.stop();
+    }
   });
 
   it.each([

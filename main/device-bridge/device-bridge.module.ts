@@ -89,7 +89,7 @@ export class DeviceBridgeModule {
     if (byName) target.hostname = address.includes(':') ? `[${address}]` : address;
     const wantsBytes = request.responseType === 'arraybuffer' || request.responseType === 'blob';
     const forwarded: DeviceHttpRequest = {
-      url: target.href,
+      url: withWrittenPath(String(request.url), target),
       method: request.method,
       headers: byName ? { ...request.headers, Host: url.host } : request.headers,
       params: request.params,
@@ -235,4 +235,13 @@ export class DeviceBridgeModule {
 /** A request the host refused before sending anything. */
 function failure(message: string): string {
   return JSON.stringify({ status: -1, data: null, message, sent: false });
+}
+
+/**
+ * The checked address with the path and query as the page wrote them: a URL parser turns a
+ * backslash into "/", and printers name their files after one (the "0:SENT\\" folder).
+ */
+function withWrittenPath(written: string, target: URL): string {
+  const rest = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*(.*)$/is.exec(written)?.[1];
+  return rest === undefined ? target.href : `${target.protocol}//${target.host}${rest}`;
 }

@@ -42,7 +42,8 @@ export class NodeDeviceHttpTransport implements DeviceHttpTransport {
         clearTimeout(timer);
         action();
       };
-      const outgoing = client.request(url, { method: request.method ?? 'GET', headers, ...(url.protocol === 'https:' ? this.options.tls : {}) }, (incoming) => {
+      const path = rawPath(request.url, url);
+      const outgoing = client.request(url, { method: request.method ?? 'GET', headers, ...(path ? { path } : {}), ...(url.protocol === 'https:' ? this.options.tls : {}) }, (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
         incoming.on('error', (error) => settle(() => reject(failure(-1, null, true, error.message))));
@@ -66,6 +67,15 @@ export class NodeDeviceHttpTransport implements DeviceHttpTransport {
       outgoing.end(body);
     });
   }
+}
+
+/**
+ * The path as the caller wrote it when it holds a backslash: a URL parser turns it into "/", but
+ * printers name files after one (their "0:SENT\\" folder) and want it as it is.
+ */
+function rawPath(written: string, url: URL): string | undefined {
+  const path = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\]*([^?#]*)/i.exec(written)?.[1];
+  return path?.includes('\\') ? path + url.search : undefined;
 }
 
 function failure(status: number, data: unknown, sent: boolean, message?: string): DeviceHttpFailure {

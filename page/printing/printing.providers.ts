@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { RestManagerService } from '../core/rest-manager.service';
+import { provideAxonFiscalDrivers } from '../drivers/axon/axon-drivers.provider';
 import { provideEpsonFiscalDrivers } from '../drivers/epson/epson-drivers.provider';
 import { PrinterNotices } from '../drivers/ports/printer-notices';
 import { provideRchFiscalDrivers } from '../drivers/rch/rch-drivers.provider';
@@ -22,6 +23,7 @@ export function provideDocumentPrinting(): Provider[] {
     ...provideEpsonFiscalDrivers(),
     ...provideRchFiscalDrivers(),
     { provide: PrinterNotices, useExisting: ToastPrinterNotices },
+    ...provideAxonFiscalDrivers(),
     { provide: DriverEntityCollections, useExisting: EntityManagerService },
     { provide: DriverRestClient, useExisting: RestManagerService },
     { provide: ShopImages, useExisting: ImagesManagerService },

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
+import { axonBench, sale12, type AxonBench } from '../../../test/axon-bench';
+import { viaCallbacks } from '../../../test/epson-bench';
+import type { DailyClosingResult, SalesDocument } from '../fiscal-printer-driver';
+import { TextAlign } from '../receipt/printing-enums';
+import type { AxonG100RTDriver } from './axon-g100-rt.driver';
+import { paymentsTable } from './axon-payments';
+
+type AnyRecord = Record<string, unknown>;
+
+const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Cash', amount });
+const saleWith = (fields: AnyRecord = {}): AnyRecord => ({ ...sale12(), sale_items: [{ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, final_price: 6.66, department_id: 1 }], price_changes: [], payments: [cash(6.66)], ...fields });
+const print = (driver: AxonG100RTDriver, sale: AnyRecord, options: AnyRecord = {}) => viaCallbacks<SalesDocument[]>((ok, error) => driver.printFiscalReceipt(sale, options, ok, error));
+const close = (driver: AxonG100RTDriver) => viaCallbacks<DailyClosingResult>((ok, error) => driver.dailyClosing(ok, error));
+const style = { align: TextAlign.LEFT, bold: false, underline: false, reverse: false, doubleWidth: false, doubleHeight: false, color: 'color_1' as const };
+
+describe('AxonG100RTDriver against the printer', () => {
+  let simulator: AxonPrinterSimulator;
+  let bench: AxonBench;
+  const driver = (printer: AnyRecord = {}, options: AnyRecord = {}) => bench.driverFor(printer, options) as AxonG100RTDriver;
+  const connectionLines = (connection = simulator.connections) => simulator.received.filter((entry) => entry.connection === connection).map((entry) => entry.line);
+  /** The lines of the last connection after identification and preparation. */
+  const documentLines = () => connectionLines().filter((line) => !['a/', 'v/', 'm/', '+/0/'].includes(line) && !line.startsWith('{/'));
+  /** The printer's table made ours, as a configuration leaves it. */
+  const programPayments = () => {
+    for (const entry of paymentsTable) simulator.printer.execute(['E', entry.paymentId, entry.paymentName, entry.paymentName.slice(0, 4), '1.00', '1', entry.paymentType, entry.paymentFlags, entry.paymentType === '2' ? entry.paymentSubType : '', '0']);
+  };
+  beforeEach(async () => {
+    simulator = await AxonPrinterSimulator.start('g100');
+    bench = axonBench(simulator);
+    bench.setTime('2024-03-05T19:05:30Z');
+  });
+  afterEach(() => simulator.stop());
+
+  describe('preparation and payment table', () => {
+    it.each([
+      [true, ['a/', 'v/', '+/0/', 'm/', 'x/1//////']],
+      [false, ['a/', 'v/', 'm/', 'x/1//////']],
+    ])('with a document left open (%s) cancels it before anything else', async (open, lines) => {
+      if (open) simulator.printer.execute(['>', '', '', '']);
+      await driver().dailyRead();
+      expect(connectionLines()).toEqual(lines);
+    });
+
+    it('refuses receipts until the printer\'s payment table is ours, and checks it once after a configuration', async () => {
+      programPayments();
+      simulator.printer.execute(['E', '6', 'SERVIZI', 'SERV', '1.00', '1', '2', '10000000', '9', '0']);
+      await expect(print(driver(), saleWith())).rejects.toBe('CONFIGURATION_NEEDED');
+      expect(documentLines()).toEqual([]);
+
+      await driver().autoConfigurePrinter(bench.printer(), { display_message: '', configure_header: false } as never);
+      await print(driver(), saleWith());
+      expect(connectionLines().filter((line) => line.startsWith('{/'))).toHaveLength(10);
+      await print(driver(), saleWith());
+      expect(connectionLines().filter((line) => line.startsWith('{/'))).toEqual([]);
+    });
+  });
+
+  describe('receipts', () => {
+    beforeEach(programPayments);
+
+    it.each([
+      ['TN', 48, true],
+      ['GE', 48, true],
+      ['CA', 32, false],
+    ])('model %s gets %i text columns, and the paper cut only with a cutter', async (model, columns, cuts) => {
+      simulator.printer.model = model;
+      await print(driver({}, { tail: 'x'.repeat(60) }), saleWith());
+      expect(documentLines()).toContain(`7/1/1/${'x'.repeat(columns)}/`);
+      expect(documentLines().includes('7/1/6//')).toBe(cuts);
+    });
+
+    it('splits a payment not collected between services and goods, services first', async () => {
+      bench.entities.departments.records = [
+        { id: 10, name: 'Merce', printer_code: 1, vat: { id: 1, value: 22 }, sales_type: 'goods' },
+        { id: 30, name: 'Servizi', printer_code: 3, vat: { id: 1, value: 22 }, sales_type: 'services' },
+      ];
+      const sale = saleWith({
+        final_amount: 35,
+        sale_items: [
+          { type: 'sale', name: 'Libro', quantity: 1, price: 15, final_price: 15, department_id: 1 },
+          { type: 'sale', name: 'Consegna', quantity: 1, price: 20, final_price: 20, department_id: 3 },
+        ],
+        payments: [{ payment_method_id: 9, payment_method_type_id: 2, payment_method_name: 'Non riscosso', amount: 30 }, cash(5)],
+      });
+      await print(driver(), sale);
+      expect(documentLines().filter((line) => line.startsWith('5/'))).toEqual(['5/6/20.00/Non riscosso/', '5/5/10.00/Non riscosso/', '5/1/5.00/Cash/']);
+    });
+
+    it.each([
+      [5, true],
+      [-5, false],
+    ])('prints the change coupon for a change of %s: %s', async (change, printed) => {
+      await print(driver({}, { ticket_change: true }), saleWith({ change, change_type: 'ticket' }));
+      const lines = documentLines();
+      expect(lines.includes('7/1/1/############## RESTO TICKET ###############/')).toBe(printed);
+      expect(lines.includes('[/50/2/2/69/13/1212000000500/')).toBe(printed);
+    });
+
+    it('sends the lottery code rather than the customer\'s tax code, and a valid tax code without one', async () => {
+      const taxCode = 'RSSMRA80A01H501U';
+      await print(driver(), saleWith({ lottery_code: 'ABCD1234', customer_tax_code: taxCode }));
+      expect(documentLines().filter((line) => line.startsWith('I/'))).toEqual(['I/ABCD1234/0/']);
+      await print(driver(), saleWith({ customer_tax_code: taxCode }));
+      expect(documentLines().filter((line) => line.startsWith('I/'))).toEqual([`I/${taxCode}/0/`]);
+    });
+
+    it('refuses a row on a department the printer does not have before any receipt line', async () => {
+      await expect(print(driver(), saleWith({ sale_items: [{ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, department_id: 21 }] }))).rejects.toBe('NOT_ENOUGH_DEPARTMENTS');
+      expect(documentLines()).toEqual([]);
+    });
+
+    it('voids and refunds a printed receipt by its number and date; rows of two documents send nothing', async () => {
+      const [printed] = await print(driver(), saleWith());
+      const row = (fields: AnyRecord) => ({ type: 'refund', name: 'Coffee', quantity: -1, price: 6.66, department_id: 1, reference_sequential_number: printed.sequential_number, reference_date: printed.date, ...fields });
+      await expect(print(driver(), { final_amount: -13.32, sale_items: [row({ refund_cause_id: 1 }), row({ refund_cause_id: 1, reference_date: '2024-03-04T10:00:00Z' })] })).rejects.toBe('ITEMS_FROM_DIFFERENT_DOCUMENTS');
+      expect(documentLines()).toEqual([]);
+
+      const [returned] = await print(driver(), { final_amount: -6.66, sale_items: [row({ refund_cause_id: 1 })] }, { can_open_cash_drawer: false });
+      expect(documentLines().slice(0, 3)).toEqual(['-/05032024/42/1//', '3/N/Coffee//1.000/6.66/1////', '5/1/0////']);
+      const [voided] = await print(driver(), { final_amount: -6.66, sale_items: [row({ refund_cause_id: 6 })] });
+      expect(documentLines().slice(0, 2)).toEqual(['+/1/05032024/42/1/', 'q/1/']);
+      expect([returned.document_type, voided.document_type, voided.sequential_number]).toEqual(['refund_doc', 'void_doc', 420003]);
+    });
+
+    it('reads a reply the printer writes in two pieces as one', async () => {
+      simulator.splitReplies = true;
+      const [document] = await print(driver(), sale12());
+      expect(document).toMatchObject({ sequential_number: 420001, document_content: expect.stringContaining('TOTALE COMPLESSIVO  6,66') });
+    });
+  });
+
+  describe('daily closing', () => {
+    it('fetches the closing\'s file from the printer\'s folder of sent files, naming it after a backslash', async () => {
+      const result = await close(driver());
+      const [name, file] = [...simulator.printer.sentFiles.entries()][0];
+      expect(result).toEqual({ document_content: file, sequential_number: 42, date: '2024-03-05T19:05:30.000Z', printer_serial: 'TN 72MU0012345' });
+      expect(simulator.httpRequests.map((request) => request.rawPath)).toEqual(['/_driveinfo?cmd=1&path=0:SENT', `/0:SENT\\${name}`]);
+      expect(name).toBe('Z_0042_Z0042_20240305_S.XML');
+    });
+
+    it('completes with an empty record after seven attempts find no file, and the dispatcher reports the missing document', async () => {
+      simulator.printer.publishDailyFiles = false;
+      bench.entities.printers.records = [bench.printer()];
+      await expect(bench.dispatcher.dailyClosing({ id: 1 })).resolves.toEqual({ errors: ['PRINTERS.FISCAL.DAILY_CLOSING_DOCUMENT_RETRIEVAL_FAILED'], status: 'COMPLETED' });
+      expect(simulator.httpRequests.filter((request) => request.rawPath.startsWith('/_driveinfo'))).toHaveLength(7);
+      expect(bench.logs.some((entry) => entry.includes('CANNOT_PARSE_FILE'))).toBe(true);
+      expect(bench.entities.dailyClosings.posted).toEqual([]);
+    });
+
+    it('does not wait for a read still running when the wait dialog\'s time is up', async () => {
+      simulator.failNext((fields) => fields[0] === 'i', { kind: 'silent' });
+      const closing = close(driver());
+      await vi.waitFor(() => {
+        expect(simulator.lines()).toContain('i/');
+        expect(bench.waitDialog.shown).toHaveLength(1);
+      });
+      bench.waitDialog.expire();
+      await expect(closing).resolves.toEqual({});
+      expect(bench.waitDialog.shown).toEqual([{ message: expect.any(String), timeout: 110 }]);
+    });
+  });
+
+  describe('configuration', () => {
+    const department = (id: number, value: number, code?: string, fields: AnyRecord = {}) => ({ id, name: `Reparto ${id}`, printer_code: id, vat: { id, value, ...(code ? { code } : {}) }, sales_type: 'goods', ...fields });
+    const configure = (departments: AnyRecord[], options: AnyRecord = {}) => {
+      bench.entities.departments.records = departments;
+      return driver().autoConfigurePrinter(bench.printer(), { display_message: '', configure_header: false, ...options } as never);
+    };
+
+    it('writes the VAT slots in text order, filled with 22.00, and the natures of a G100 firmware', async () => {
+      simulator.printer.vatTable = ['22.00', '4.00', '5.00', '0.00', '0.00', ...Array(19).fill('')];
+      await configure([department(1, 22), department(2, 4), department(3, 10)]);
+      expect(connectionLines().find((line) => line.startsWith('b/'))).toBe('b/10.00/22.00/4.00/22.00/22.00//////0/0/0/0/0/');
+    });
+
+    it('keys a zero rate by its nature on a G100 firmware and sends the nature with the rates', async () => {
+      await configure([department(1, 22), department(2, 0, 'N2')]);
+      expect(connectionLines().find((line) => line.startsWith('b/'))).toBe('b/0.00/22.00/22.00/22.00/22.00/1/////0/0/0/0/0/');
+      expect(connectionLines().find((line) => line.startsWith('N/2/'))).toBe('N/2/Reparto 2/1//0.00/999999.99/0.00/110000000/');
+    });
+
+    it('leaves out departments beyond the printer\'s limit, marks services, and writes the header', async () => {
+      await configure([department(1, 22, undefined, { sales_type: 'services' }), department(21, 22)], { configure_header: true, header1: 'Bar Roma', header9: 'not sent' });
+      const lines = connectionLines();
+      expect(lines.filter((line) => line.startsWith('N/'))).toEqual(['N/1/Reparto 1/1//0.00/999999.99/0.00/110000010/']);
+      expect(bench.logs.some((entry) => entry.includes('Department 21 is out of range (max 20)'))).toBe(true);
+      expect(lines.at(-1)).toBe('L/1/Bar Roma/0/0//0/0//0/0//0/0//0/0//0/0//0/0//0/');
+      expect(lines.filter((line) => line.startsWith('E/'))).toHaveLength(10);
+    });
+  });
+
+  describe('non-fiscal documents', () => {
+    it('cuts a free text\'s EAN-13 to the twelve digits the printer takes', async () => {
+      await driver().printFreeNonFiscal('Buono\nsconto', { barcode: { type: 'EAN13', value: '8001234567890' } });
+      expect(documentLines()).toEqual(['7/1/1/Buono/', '7/1/1/sconto/', '[/50/2/2/67/12/800123456789/']);
+    });
+
+    it('prints a layout\'s QR code with type 99 and nothing for its logo', async () => {
+      await driver().printFreeDocumentLayout(bench.printer(), [{ type: 'text', content: 'Menu', style: { ...style, align: TextAlign.CENTER } }, { type: 'qrcode', value: 'https://bar.example/menu' }, { type: 'logo' }, { type: 'pulse' }]);
+      expect(documentLines()).toEqual([`7/1/20//`, `7/1/1/${'Menu'.padStart(26).padEnd(48)}/`, '[/50/2/2/99/24/https:--bar.example-menu/', 'q/1/']);
+    });
+  });
+});
