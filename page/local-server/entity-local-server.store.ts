@@ -1,4 +1,5 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import type { Subscription } from 'rxjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import type { EntityBase, EntityRecord } from '../core/entity-base';
 import { EntityManagerService } from '../core/entity-manager.service';
@@ -64,6 +65,10 @@ export class EntityLocalServerStore extends LocalServerStore {
   private readonly storage = inject(StorageManagerService);
   private readonly transactions = inject(SaleTransactionUtilsService);
   private readonly saleUtils = inject(SaleUtilsService);
+  private readonly destroyRef = inject(DestroyRef);
+  private salesVersion = 0;
+  private salesWatch: Subscription | undefined;
+  private openSalesRead: { version: number; read: Promise<SaleRecord[]> } | undefined;
 
   getShopPreference(key: string): unknown {
     return this.configuration.getShopPreference(key);
@@ -81,8 +86,30 @@ export class EntityLocalServerStore extends LocalServerStore {
     return (await this.entityManager.shopPreferences.fetchCollectionOffline({ id_in: [...ids] })) as LocalRecord[];
   }
 
+  /**
+   * Every open sale rebuilt from its transactions. Tablets ask all at once (each waiter's list polls):
+   * requests that arrive while a rebuild runs share it, unless a sale or transaction was written
+   * since it began, in which case they get a rebuild of their own.
+   */
   async getOpenSales(): Promise<SaleRecord[]> {
-    return (await this.transactions.fetchOpenSales(REBUILT)) as SaleRecord[];
+    if (!this.salesWatch) {
+      this.salesWatch = StorageManagerService.storageUpdates$.subscribe((update) => {
+        if (update.entityName === 'sales' || update.entityName === 'sale_transactions') this.salesVersion++;
+      });
+      this.destroyRef.onDestroy(() => this.salesWatch?.unsubscribe());
+    }
+    let running = this.openSalesRead;
+    if (!running || running.version !== this.salesVersion) {
+      const read = (this.transactions.fetchOpenSales(REBUILT) as Promise<unknown>) as Promise<SaleRecord[]>;
+      running = { version: this.salesVersion, read };
+      this.openSalesRead = running;
+      const current = running;
+      void read.finally(() => {
+        if (this.openSalesRead === current) this.openSalesRead = undefined;
+      }).catch(() => undefined);
+    }
+    // Each caller gets its own copy: the handling of one request may change what it was given.
+    return structuredClone(await running.read);
   }
 
   async getOpenSale(idOrUuid: string | number): Promise<SaleRecord | undefined> {

@@ -1,71 +1,9 @@
-import { request as httpRequest, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HostContext } from '../../main/host-context';
-import { WebServerModule } from '../../modules/webserver/web-server.module';
 import { HostMessages } from '../shell/host-messages/host-messages';
+import { call, freePort, hostBridge } from '../../test/local-server/lan-host-bridge';
 import { NATIVE_WEB_SERVER_PLUGIN } from './native-web-server-plugin';
 import { createLocalServerTestBed, saleRow, type LocalServerTestBed } from '../../test/local-server/local-server-test-bed';
 import { LOCAL_SERVER_PLATFORM, WebServerService } from './web-server.service';
-
-/**
- * The host's side as the desktop shell wires it: the page's requests go to the LAN server
- * module, its notices come back to the page's listeners.
- */
-function hostBridge() {
-  const listeners = new Map<string, Set<(payload: unknown) => void>>();
-  const handlers = new Map<string, (payload: unknown) => unknown>();
-  const window = { once: () => undefined, off: () => undefined };
-  const context = {
-    platform: process.platform,
-    getAppWindow: () => window,
-    handle: (channel: string, handler: (payload: unknown) => unknown) => handlers.set(channel, handler),
-    notifyPage: (channel: string, payload: unknown) => listeners.get(channel)?.forEach((listener) => listener(structuredClone(payload))),
-    onAllWindowsClosed: () => undefined,
-    log: () => undefined,
-  } as unknown as HostContext;
-  const module = new WebServerModule(context, { listenHost: '127.0.0.1' });
-  module.register();
-  const page = {
-    available: true,
-    startArguments: [],
-    invoke: async (channel: string, payload?: unknown) => handlers.get(channel)!(structuredClone(payload)),
-    send: () => undefined,
-    on: (channel: string, listener: (payload: unknown) => void) => {
-      const set = listeners.get(channel) ?? new Set();
-      set.add(listener);
-      listeners.set(channel, set);
-      return () => set.delete(listener);
-    },
-  } as unknown as HostMessages;
-  return { module, page };
-}
-
-/** A port free right now: the till's settings hold a real number, never 0. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
-function call(port: number, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
-  return new Promise((resolve, reject) => {
-    const text = body === undefined ? undefined : JSON.stringify(body);
-    const req = httpRequest(
-      { host: '127.0.0.1', port, method, path, headers: { 'x-waiter-version': '2.0.0', ...headers, ...(text ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } : {}) } },
-      (res) => {
-        let data = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (data += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: data ? JSON.parse(data) : undefined }));
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
 
 describe('a waiter device through the LAN server process', () => {
   const SALE = '6f1c2b9a-0d4e-4c8f-9a1b-2c3d4e5f6a7b';
