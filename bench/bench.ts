@@ -36,6 +36,13 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The value below which the given share of the samples lie (nearest rank). */
+export function percentileOf(values: number[], share: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * share) - 1))];
+}
+
 async function time(action: () => Promise<unknown> | unknown): Promise<number> {
   const start = performance.now();
   await action();

@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { median, type BenchmarkCase } from './bench';
+import { percentileOf, type BenchmarkCase } from './bench';
 import { startCloud, type Cloud } from '../cloud/server';
 import { generateLargeShop, type LargeShop } from '../cloud/large-shop';
 import { loginThroughService, spawnCloud, type SpawnedCloud } from '../cloud/testing';
@@ -89,12 +89,12 @@ export const benchmarks: BenchmarkCase[] = [
       const latencies: number[] = [];
       while (reading) latencies.push(await statusLatency(spawned!.apiUrl));
       await pages;
-      return percentile(latencies, 0.95);
+      return percentileOf(latencies, 0.95);
     },
     baseline: async () => {
       const latencies: number[] = [];
       for (let i = 0; i < 50; i++) latencies.push(await statusLatency(spawned!.apiUrl));
-      return percentile(latencies, 0.95);
+      return percentileOf(latencies, 0.95);
     },
     teardown: async () => {
       await spawned?.stop();
@@ -113,10 +113,4 @@ async function statusLatency(apiUrl: string): Promise<number> {
   const started = performance.now();
   await (await fetch(`${apiUrl}/status`)).arrayBuffer();
   return performance.now() - started;
-}
-
-function percentile(values: number[], share: number): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? median(values);
 }

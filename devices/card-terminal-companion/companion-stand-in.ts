@@ -4,18 +4,22 @@
 //   cTipoOper "ERROR"        prints only error text
 //   cTipoOper "BOTH"         prints a result and error text
 //   cTipoOper "WAIT"         waits for a minute (to be cancelled)
-// Every run appends its arguments, one JSON line, to COMPANION_STAND_IN_LOG when set.
-import { appendFileSync } from 'node:fs';
+// Every run appends its arguments and input lines, one JSON line, to COMPANION_STAND_IN_LOG when set.
+// The signature key comes as a "/name=value" line on the standard input, as the companion reads it.
+import { appendFileSync, readFileSync } from 'node:fs';
 
 const args = process.argv.slice(2);
+const input = readFileSync(0, 'utf8')
+  .split('\n')
+  .filter((line) => line.startsWith('/'));
 const params = new Map(
-  args.map((arg) => {
+  [...args, ...input].map((arg) => {
     const at = arg.indexOf('=');
     return [arg.slice(1, at), arg.slice(at + 1)] as const;
   }),
 );
 const log = process.env['COMPANION_STAND_IN_LOG'];
-if (log) appendFileSync(log, JSON.stringify(args) + '\n');
+if (log) appendFileSync(log, JSON.stringify({ args, input, pid: process.pid }) + '\n');
 
 const operation = params.get('cTipoOper');
 const result = (kind: string) =>

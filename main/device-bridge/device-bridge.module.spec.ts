@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer, type Server } from 'node:https';
 import { connect, createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -89,6 +90,24 @@ describe('device transports through the host', () => {
     const { page } = bridge({ resolveHost });
     await expect(new HostDeviceHttpTransport(page).request({ url: `http://${host}/` })).rejects.toMatchObject({ status: -1, message: 'DEVICE_ADDRESS_NOT_ALLOWED', sent: false });
     await expect(page.invoke('device:tcp-connect', { host, port: 9100 })).rejects.toBe('DEVICE_ADDRESS_NOT_ALLOWED');
+  });
+
+  it('resolves a name once per request and connects to the address it checked, so a later DNS answer never counts', async () => {
+    const printer = createHttpServer((request, response) => response.end(`host ${request.headers.host}`));
+    await new Promise<void>((done) => printer.listen(0, '127.0.0.1', () => done()));
+    const port = (printer.address() as { port: number }).port;
+    let lookups = 0;
+    // Only the bridge's own resolver knows the name: a connection made by name again would not find it.
+    const { page } = bridge({ resolveHost: async () => (lookups++, ['127.0.0.1']) });
+    try {
+      const answer = await new HostDeviceHttpTransport(page).request({ url: `http://printer.local:${port}/` });
+      expect(answer).toMatchObject({ status: 200, data: `host printer.local:${port}` });
+      expect(lookups).toBe(1);
+      await page.invoke('device:tcp-connect', { host: 'printer.local', port: echoPort });
+      expect(lookups).toBe(2);
+    } finally {
+      await new Promise((done) => printer.close(done));
+    }
   });
 
   it("carries the drivers' TCP socket both ways, and its disconnect and close", async () => {

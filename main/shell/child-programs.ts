@@ -40,13 +40,23 @@ export interface RunningProgram {
  * Starts a program directly, without a command interpreter, so each argument reaches it as one
  * argument whatever characters it holds. Never rejects: a failure to start is an outcome of -1.
  */
-export function startProgram(command: ProgramCommand, args: readonly string[], options: SpawnOptions = {}): RunningProgram {
+/**
+ * Runs a program without a shell. `input` goes to its standard input, which is how secrets reach a
+ * program: its command line can be read by every user of the machine.
+ */
+export function startProgram(command: ProgramCommand, args: readonly string[], options: SpawnOptions & { input?: string } = {}): RunningProgram {
+  const { input, ...spawnOptions } = options;
   const child = spawn(command.file, [...(command.leadingArgs ?? []), ...args], {
-    ...options,
+    ...spawnOptions,
     shell: false,
     windowsHide: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
   });
+  if (input !== undefined) {
+    // A program that ends without reading its input must not fail the host.
+    child.stdin?.on('error', () => undefined);
+    child.stdin?.end(input);
+  }
   const stdout: Buffer[] = [];
   const stderr: Buffer[] = [];
   child.stdout?.on('data', (chunk: Buffer) => stdout.push(chunk));

@@ -53,7 +53,9 @@ describe('card-terminal companion', () => {
     const answer = await module.run({ params: payment(), devMode: true });
     expect(answer).toContain('<resultadoOperacion><importe>12.50</importe><pedido>b5f1 "quoted" sale</pedido>');
     expect(modes).toEqual([true]);
-    expect(runs()).toEqual([payment().map(([name, value]) => `/${name}=${value}`)]);
+    const [run] = runs();
+    expect(run.args).toEqual(payment().filter(([name]) => name !== 'cClaveFirma').map(([name, value]) => `/${name}=${value}`));
+    expect(run.input).toEqual(['/cClaveFirma=sq7HjrUOBfKmC576ILgskD5srU870gJ7']);
     expect(logs.map(([, text]) => text).join('\n')).not.toContain('sq7HjrUOBfKmC576ILgskD5srU870gJ7');
     expect(logs[0][1]).toMatch(/^\[RedsysPayment\] \[stdout\] \/cComercio=999008881/);
   });
@@ -71,6 +73,17 @@ describe('card-terminal companion', () => {
       expect(logs[0][1]).toMatch(/^\[RedsyPayment\] \[stderr\] /);
     }
     expect(logs.map(([, text]) => text).join('\n')).not.toContain('sq7HjrUOBfKmC576ILgskD5srU870gJ7');
+  });
+
+  it('keeps the signature key off the command line other users of the machine can read', async () => {
+    const { module, runs } = setup();
+    const running = module.run({ params: payment({ cTipoOper: 'WAIT' }), devMode: false }).catch(() => undefined);
+    await expect.poll(() => { try { return runs().length; } catch { return 0; } }, { timeout: 10_000 }).toBe(1);
+    const commandLine = readFileSync(`/proc/${runs()[0].pid}/cmdline`, 'utf8');
+    expect(commandLine).toContain('/cComercio=999008881');
+    expect(commandLine).not.toContain('sq7HjrUOBfKmC576ILgskD5srU870gJ7');
+    module.cancel();
+    await running;
   });
 
   it('cancels the operation in progress at once, and refuses a cancel with none running', async () => {

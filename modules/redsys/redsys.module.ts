@@ -20,7 +20,10 @@ export function companionPath(baseFolder: string, devMode: boolean): string {
   return join(baseFolder, 'resources', 'redsys', devMode ? 'dev' : 'prod', 'VornaRedsys.exe');
 }
 
-/** One argument per parameter, in order: "/name=value", handed over whole whatever it holds. */
+/**
+ * One argument per parameter, in order: "/name=value", handed over whole whatever it holds. The
+ * signature key is handed the same way, as a line on the companion's standard input.
+ */
 export function companionArguments(params: CardTerminalParams): string[] {
   return params.map(([name, value]) => `/${name}=${value}`);
 }
@@ -49,13 +52,16 @@ export class RedsysModule {
   async run(request: CardTerminalRequest): Promise<string> {
     if (!this.host.getAppWindow()) throw 'MISSING_APPWINDOW' satisfies RedsysError;
     const params = readParams(request?.params);
-    const args = companionArguments(params);
-    const { child, done } = startProgram(this.companion(request?.devMode === true), args);
+    // The signature key goes on the companion's standard input, never on its command line.
+    const secret = params.filter(([name]) => name === SECRET_PARAMETER);
+    const args = companionArguments(params.filter(([name]) => name !== SECRET_PARAMETER));
+    const input = secret.length ? companionArguments(secret).join('\n') + '\n' : undefined;
+    const { child, done } = startProgram(this.companion(request?.devMode === true), args, input === undefined ? {} : { input });
     this.paymentHandler = child;
     const outcome = await done;
     if (this.paymentHandler === child) this.paymentHandler = undefined;
 
-    const logged = companionArguments(params.filter(([name]) => name !== SECRET_PARAMETER)).join(' ');
+    const logged = args.join(' ');
     if (outcome.stdout !== '') {
       this.host.log('info', '[RedsysPayment] [stdout] ', logged);
       return outcome.stdout;

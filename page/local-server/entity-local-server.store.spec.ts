@@ -136,7 +136,9 @@ describe('LAN requests over the till\'s local data', () => {
       expect(await bed.entities.sales.fetchCollectionOffline({ uuid })).toEqual([expect.objectContaining({ dirty: 1, name: 'Table 9' })]);
       expect(rows(await waiter({ entityId: uuid }))).toEqual([expect.objectContaining({ uuid, name: 'Table 9', status: 'open' })]);
 
-      const ordered = await waiter(order('tx-new-sale', { action: 'other' }, [saleRow('row-9')], uuid));
+      expect(await waiter(order('tx-unknown', { action: 'other' }, [saleRow('row-9')], uuid))).toMatchObject({ code: 400, body: { results: ['Body not valid'] } });
+      expect(await transactionsOf(uuid)).not.toContainEqual(expect.objectContaining({ uuid: 'tx-unknown' }));
+      const ordered = await waiter(order('tx-new-sale', { action: 'print-order' }, [saleRow('row-9')], uuid));
       expect(ordered.code).toBe(200);
       expect(await waiter({ method: 'POST', body: { id: uuid, uuid, name: 'Again', status: 'open' } })).toMatchObject({ code: 409, body: { results: ['Uuid already used'] } });
       expect(await waiter({ method: 'POST', body: { uuid: 'closed-sale', name: 'Copy', status: 'open' } })).toMatchObject({ code: 409, body: { results: ['Uuid already used'] } });

@@ -1,4 +1,5 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import type { Subscription } from 'rxjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import type { EntityBase, EntityRecord } from '../core/entity-base';
 import { EntityManagerService } from '../core/entity-manager.service';
@@ -7,10 +8,41 @@ import { isValidUuid } from '../core/uuid';
 import type { Sales } from '../sale/sale-records';
 import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
 import type { SaleTransactions } from '../sale/sale-transaction.records';
+import { getPricelistPriceFieldAndDepartment } from '../sale/sale-item-template.builder';
 import { SaleUtilsService } from '../sale/sale-utils.service';
 import { LocalServerStore, type LocalRecord, type SalePriceList, type SaleRecord, type SaleTransactionRecord, type SlaveDevice } from './local-server-store';
 
 const LOCAL_FLAGS = ['dirty', 'deleted', 'synchronizing'] as const;
+
+/** What a waiter device may say of a sale it opens; amounts, status, payments and documents are the till's. */
+const WAITER_SALE_FIELDS = ['name', 'notes', 'covers', 'table_id', 'table_name', 'room_id', 'room_name', 'seller_id', 'seller_name'] as const;
+/** What a waiter may say of a row: what was ordered, how and for when, not what it costs. */
+const WAITER_ROW_FIELDS = [
+  'uuid',
+  'item_id',
+  'item_uuid',
+  'combination_id',
+  'sku',
+  'barcode',
+  'name',
+  'category_id',
+  'category_name',
+  'department',
+  'department_id',
+  'department_name',
+  'vat_perc',
+  'price',
+  'quantity',
+  'half_portion',
+  'variations',
+  'ingredients',
+  'notes',
+  'exit',
+  'sale_item_parent_uuid',
+  'seller_id',
+  'seller_name',
+  'added_at',
+] as const;
 const REBUILT = { applyCoverToSales: true, prepareSales: true } as const;
 
 const isDeleted = (record: EntityRecord | undefined) => Boolean(record?.deleted);
@@ -33,6 +65,10 @@ export class EntityLocalServerStore extends LocalServerStore {
   private readonly storage = inject(StorageManagerService);
   private readonly transactions = inject(SaleTransactionUtilsService);
   private readonly saleUtils = inject(SaleUtilsService);
+  private readonly destroyRef = inject(DestroyRef);
+  private salesVersion = 0;
+  private salesWatch: Subscription | undefined;
+  private openSalesRead: { version: number; read: Promise<SaleRecord[]> } | undefined;
 
   getShopPreference(key: string): unknown {
     return this.configuration.getShopPreference(key);
@@ -50,8 +86,30 @@ export class EntityLocalServerStore extends LocalServerStore {
     return (await this.entityManager.shopPreferences.fetchCollectionOffline({ id_in: [...ids] })) as LocalRecord[];
   }
 
+  /**
+   * Every open sale rebuilt from its transactions. Tablets ask all at once (each waiter's list polls):
+   * requests that arrive while a rebuild runs share it, unless a sale or transaction was written
+   * since it began, in which case they get a rebuild of their own.
+   */
   async getOpenSales(): Promise<SaleRecord[]> {
-    return (await this.transactions.fetchOpenSales(REBUILT)) as SaleRecord[];
+    if (!this.salesWatch) {
+      this.salesWatch = StorageManagerService.storageUpdates$.subscribe((update) => {
+        if (update.entityName === 'sales' || update.entityName === 'sale_transactions') this.salesVersion++;
+      });
+      this.destroyRef.onDestroy(() => this.salesWatch?.unsubscribe());
+    }
+    let running = this.openSalesRead;
+    if (!running || running.version !== this.salesVersion) {
+      const read = (this.transactions.fetchOpenSales(REBUILT) as Promise<unknown>) as Promise<SaleRecord[]>;
+      running = { version: this.salesVersion, read };
+      this.openSalesRead = running;
+      const current = running;
+      void read.finally(() => {
+        if (this.openSalesRead === current) this.openSalesRead = undefined;
+      }).catch(() => undefined);
+    }
+    // Each caller gets its own copy: the handling of one request may change what it was given.
+    return structuredClone(await running.read);
   }
 
   async getOpenSale(idOrUuid: string | number): Promise<SaleRecord | undefined> {
@@ -75,6 +133,49 @@ export class EntityLocalServerStore extends LocalServerStore {
     const copy = { sale_items: [], price_changes: [], payments: [], sale_documents: [], ...sale } as unknown as Sales;
     await this.saleUtils.applyCoverToSale(copy, await this.saleUtils.getCoverConfiguration(copy));
     return copy as unknown as SaleRecord;
+  }
+
+  /**
+   * A sale a waiter device opens, built as the till builds its own: the till's template (open, no
+   * payments, no documents, its own number), the members a waiter sets, and rows of catalog items at
+   * the till's prices for the sale's price list. Only free rows keep the price the waiter gave.
+   */
+  async prepareWaiterSale(posted: SaleRecord): Promise<SaleRecord> {
+    const sale = (await this.saleUtils.getSaleTemplate({ skipFiscalProvider: true })) as unknown as Record<string, unknown>;
+    for (const key of WAITER_SALE_FIELDS) if (posted[key] !== undefined) sale[key] = posted[key];
+    if (isValidUuid(posted.uuid)) sale['uuid'] = posted.uuid;
+    const listed = await this.saleUtils.getSalePriceList(sale as unknown as Sales);
+    const priceList = typeof listed === 'number' ? listed : this.saleUtils.getDefaultPriceList();
+    const rows = Array.isArray(posted['sale_items']) ? (posted['sale_items'] as unknown[]) : [];
+    const built: Array<Record<string, unknown>> = [];
+    for (const row of rows) {
+      if (typeof row !== 'object' || row === null) continue;
+      const taken = this.waiterRow(row as Record<string, unknown>);
+      if (!taken) continue;
+      const itemId = taken['item_id'];
+      const item = typeof itemId === 'number' ? await this.entityManager.items.fetchOneOffline(itemId).catch(() => undefined) : undefined;
+      if (item) {
+        const { priceField } = getPricelistPriceFieldAndDepartment(item as never, priceList);
+        const combinations = (item['combinations'] as Array<Record<string, unknown>> | undefined) ?? [];
+        const combination = taken['combination_id'] === undefined ? undefined : combinations.find((candidate) => candidate['id'] === taken['combination_id']);
+        const price = combination?.[priceField] ?? item[priceField];
+        if (typeof price === 'number' && Number.isFinite(price)) taken['price'] = price;
+      }
+      built.push(taken);
+    }
+    sale['sale_items'] = built;
+    this.saleUtils.calculateSalePrices(sale as unknown as Sales);
+    return sale as unknown as SaleRecord;
+  }
+
+  private waiterRow(row: Record<string, unknown>): Record<string, unknown> | undefined {
+    const quantity = row['quantity'];
+    // A waiter orders; refunds and voids are the till's.
+    if (typeof quantity !== 'number' || !Number.isFinite(quantity) || quantity <= 0) return undefined;
+    const taken: Record<string, unknown> = { type: 'sale' };
+    for (const key of WAITER_ROW_FIELDS) if (row[key] !== undefined) taken[key] = structuredClone(row[key]);
+    if (!isValidUuid(taken['uuid'])) taken['uuid'] = crypto.randomUUID();
+    return taken;
   }
 
   /** The sale record, then its opening transaction: open sales are read back from their transactions. */

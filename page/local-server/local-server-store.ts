@@ -55,6 +55,8 @@ export abstract class LocalServerStore {
   abstract getSalePriceList(sale: SaleRecord): SalePriceList | Promise<SalePriceList>;
   /** The sale with its cover row or surcharge added when its table has covers. */
   abstract applyCoverConfiguration(sale: SaleRecord): SaleRecord | Promise<SaleRecord>;
+  /** The sale to store for one a waiter device posts: the till's own template with what a waiter may set. */
+  abstract prepareWaiterSale(posted: SaleRecord): Promise<SaleRecord>;
   /** Stores a new sale offline first and answers the stored record. */
   abstract createSale(sale: SaleRecord): Promise<SaleRecord>;
   /** Deletes an open sale through the sale model (a transaction removing its rows, then the sale). */

@@ -1,71 +1,9 @@
-import { request as httpRequest, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { HostContext } from '../../main/host-context';
-import { WebServerModule } from '../../modules/webserver/web-server.module';
 import { HostMessages } from '../shell/host-messages/host-messages';
+import { call, freePort, hostBridge } from '../../test/local-server/lan-host-bridge';
 import { NATIVE_WEB_SERVER_PLUGIN } from './native-web-server-plugin';
 import { createLocalServerTestBed, saleRow, type LocalServerTestBed } from '../../test/local-server/local-server-test-bed';
 import { LOCAL_SERVER_PLATFORM, WebServerService } from './web-server.service';
-
-/**
- * The host's side as the desktop shell wires it: the page's requests go to the LAN server
- * module, its notices come back to the page's listeners.
- */
-function hostBridge() {
-  const listeners = new Map<string, Set<(payload: unknown) => void>>();
-  const handlers = new Map<string, (payload: unknown) => unknown>();
-  const window = { once: () => undefined, off: () => undefined };
-  const context = {
-    platform: process.platform,
-    getAppWindow: () => window,
-    handle: (channel: string, handler: (payload: unknown) => unknown) => handlers.set(channel, handler),
-    notifyPage: (channel: string, payload: unknown) => listeners.get(channel)?.forEach((listener) => listener(structuredClone(payload))),
-    onAllWindowsClosed: () => undefined,
-    log: () => undefined,
-  } as unknown as HostContext;
-  const module = new WebServerModule(context, { listenHost: '127.0.0.1' });
-  module.register();
-  const page = {
-    available: true,
-    startArguments: [],
-    invoke: async (channel: string, payload?: unknown) => handlers.get(channel)!(structuredClone(payload)),
-    send: () => undefined,
-    on: (channel: string, listener: (payload: unknown) => void) => {
-      const set = listeners.get(channel) ?? new Set();
-      set.add(listener);
-      listeners.set(channel, set);
-      return () => set.delete(listener);
-    },
-  } as unknown as HostMessages;
-  return { module, page };
-}
-
-/** A port free right now: the till's settings hold a real number, never 0. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
-function call(port: number, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
-  return new Promise((resolve, reject) => {
-    const text = body === undefined ? undefined : JSON.stringify(body);
-    const req = httpRequest(
-      { host: '127.0.0.1', port, method, path, headers: { 'x-waiter-version': '2.0.0', ...headers, ...(text ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } : {}) } },
-      (res) => {
-        let data = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (data += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: data ? JSON.parse(data) : undefined }));
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
 
 describe('a waiter device through the LAN server process', () => {
   const SALE = '6f1c2b9a-0d4e-4c8f-9a1b-2c3d4e5f6a7b';
@@ -116,5 +54,68 @@ describe('a waiter device through the LAN server process', () => {
 
     expect(await call(port, 'GET', '/sales', undefined, { authorization: 'Bearer forged' })).toEqual({ status: 401, body: { results: ['Missing Authorization'] } });
     expect(await call(port, 'GET', '/sales', undefined, { ...authorization, 'x-waiter-version': '1.9.4' })).toMatchObject({ status: 426 });
+  });
+
+  it('answers what a waiter may not do with an error it can show, and stores a posted sale as the till builds one', async () => {
+    const LOCKED = '7a2d3c4b-1e5f-4a6b-8c7d-9e0f1a2b3c4d';
+    const POSTED = '8b3e4d5c-2f6a-4b7c-9d8e-0f1a2b3c4d5e';
+    await bed.seed('device_preferences', [
+      { id: 'tablet-1.theme', device_uuid: 'tablet-1', value: 'dark' },
+      { id: 'tablet-2.secret', device_uuid: 'tablet-2', value: 'not yours' },
+    ]);
+    await bed.seed('items', [{ id: 31, name: 'Spritz', price1: 6.5, vat_perc: 22, on_sale: true }]);
+    await bed.seedSale({ uuid: LOCKED, name: 'Table 7', table_id: 7, bill_lock: true, sale_items: [saleRow('row-7')] as never });
+    const server = bed.injector.get(WebServerService);
+    await server.bootstrap();
+    await expect.poll(() => server.status(), { timeout: 10_000 }).toMatchObject({ state: 'listening', port });
+    const paired = await call(port, 'POST', '/login', { server: `127.0.0.1:${port}`, device_ip: '127.0.0.1', client_version: '2.0.0', code: 'code-1' });
+    const authorization = { authorization: `Bearer ${paired.body.results.session_token}` };
+    const transaction = (uuid: string, sale: string) => ({
+      uuid,
+      sale_uuid: sale,
+      sale_details: {},
+      sale_items_transactions: [{ sale_item_uuid: `${uuid}-row`, quantity_difference: 1, sale_item_details: { ...saleRow(`${uuid}-row`), uuid: undefined, quantity: undefined } }],
+    });
+
+    const cases: Array<[string, Promise<{ status: number; body: any }>, number, unknown]> = [
+      ["another device's preference by id", call(port, 'GET', '/device_preferences/tablet-2.secret', undefined, authorization), 404, ['Entity not found']],
+      ['its own preference by its plain key', call(port, 'GET', '/device_preferences/theme', undefined, authorization), 200, undefined],
+      ['rows sent with a pre-bill of a locked sale', call(port, 'POST', '/sale_transactions', { waiter_action: { action: 'print-prebill' }, transaction: transaction('tx-locked', LOCKED) }, authorization), 409, ['Sale is not open']],
+      ['an action the till does not know', call(port, 'POST', '/sale_transactions', { waiter_action: { action: 'close-sale' }, transaction: transaction('tx-unknown', SALE) }, authorization), 400, ['Body not valid']],
+    ];
+    for (const [what, answer, status, results] of cases) {
+      const got = await answer;
+      expect(got.status, what).toBe(status);
+      if (results) expect(got.body.results, what).toEqual(results);
+    }
+    expect((await call(port, 'GET', '/device_preferences/theme', undefined, authorization)).body.results).toEqual([expect.objectContaining({ id: 'theme', value: 'dark' })]);
+    for (const uuid of ['tx-locked', 'tx-unknown']) expect(await bed.entities.saleTransactions.fetchCollectionOffline({ uuid }), uuid).toEqual([]);
+
+    // A closed, paid sale with made-up amounts is stored open, at the till's prices, with no payments.
+    const posted = await call(
+      port,
+      'POST',
+      '/sales',
+      {
+        uuid: POSTED,
+        name: 'Table 12',
+        table_id: 12,
+        covers: 2,
+        status: 'closed',
+        final_amount: -500,
+        payments: [{ amount: 1000, paid: true, payment_method_id: 1 }],
+        sale_documents: [{ document_type: 'fiscal_receipt', sequential_number: 99 }],
+        sale_items: [
+          { uuid: 'c1a2b3c4-d5e6-4f70-8a9b-0c1d2e3f4a5b', item_id: 31, name: 'Spritz', price: 0.01, quantity: 2, vat_perc: 22, price_changes: [{ type: 'discount_perc', value: 100 }] },
+          { uuid: 'd2b3c4d5-e6f7-4a81-9b0c-1d2e3f4a5b6c', item_id: 31, name: 'Spritz', price: 6.5, quantity: -3 },
+        ],
+      },
+      authorization,
+    );
+    expect(posted.status).toBe(200);
+    const [stored] = (await bed.entities.sales.fetchCollectionOffline({ uuid: POSTED })) as Array<Record<string, any>>;
+    expect(stored).toMatchObject({ uuid: POSTED, name: 'Table 12', table_id: 12, status: 'open', payments: [], sale_documents: [] });
+    expect(stored['sale_items'].map((row: Record<string, unknown>) => [row['item_id'], row['price'], row['quantity'], row['price_changes'] ?? []])).toEqual([[31, 6.5, 2, []]]);
+    expect(stored['final_amount']).not.toBe(-500);
   });
 });

@@ -145,6 +145,11 @@ export class WebServerMessageManager {
             };
           }
           if (entityName === 'pending_prints') return { code: 200, body: await this.getPendingPrints(request, limit) };
+          if (request.entityId !== undefined && collection === 'devicePreferences') {
+            const record = await this.ownPreference(request.entityId, device.uuid);
+            if (!record) throw new LocalServerFailure('Entity not found');
+            return { code: 200, body: single(record) };
+          }
           if (request.entityId !== undefined) {
             const record = await this.getCurrentEntity(request.entityId, collection);
             if (!record) throw new LocalServerFailure('Entity not found');
@@ -204,7 +209,8 @@ export class WebServerMessageManager {
     for (const key of [sale.id, sale.uuid]) {
       if (key !== undefined && key !== null && key !== '' && (await this.store.saleExists(key))) throw new LocalServerFailure('Uuid already used');
     }
-    const withCover = await this.store.applyCoverConfiguration(sale);
+    const prepared = await this.store.prepareWaiterSale(sale);
+    const withCover = await this.store.applyCoverConfiguration(prepared);
     return this.store.createSale(withCover);
   }
 
@@ -227,6 +233,17 @@ export class WebServerMessageManager {
     const record = await this.store.getRecord(collection, id);
     if (record || typeof id !== 'string' || !/^\d+$/.test(id)) return record;
     return this.store.getRecord(collection, Number(id));
+  }
+
+  /** One of the device's own preferences, by its plain key or its stored one; another device's is not found. */
+  private async ownPreference(id: string | number, deviceUuid: string): Promise<LocalRecord | undefined> {
+    const prefix = `${deviceUuid}.`;
+    const key = String(id);
+    for (const candidate of key.startsWith(prefix) ? [key] : [`${prefix}${key}`, key]) {
+      const record = await this.store.getRecord('devicePreferences', candidate);
+      if (record && record['device_uuid'] === deviceUuid) return ownPreferences([record], deviceUuid)[0];
+    }
+    return undefined;
   }
 
   async getAllEntities(collection: string): Promise<LocalRecord[]> {
@@ -287,8 +304,11 @@ export class WebServerMessageManager {
         break;
       }
       case 'print-prebill': {
-        if (sale.bill_lock === true) this.till.info(TAG, 'transaction passed, bill-lock a true', transaction.uuid);
-        else await this.store.saveTransaction(transaction, { offlineMode: false });
+        if (sale.bill_lock === true) {
+          // A copy of the pre-bill may be asked again; rows sent to a locked bill would be dropped unseen.
+          if (carriesChanges(transaction)) throw new LocalServerFailure('Sale is not open');
+          this.till.info(TAG, 'transaction passed, bill-lock a true', transaction.uuid);
+        } else await this.store.saveTransaction(transaction, { offlineMode: false });
         const current = await this.requireSale(sale.uuid);
         const printerId = waiterAction.parameters?.printer_id;
         try {
@@ -300,7 +320,8 @@ export class WebServerMessageManager {
         break;
       }
       default:
-        break;
+        // Nothing is stored for an action the till does not know, and the device is told so.
+        throw new LocalServerFailure('Body not valid');
     }
     return this.requireSale(sale.uuid);
   }
@@ -340,6 +361,13 @@ function ownPreferences(rows: LocalRecord[], deviceUuid: string): LocalRecord[] 
   return rows
     .filter((row) => row['device_uuid'] === deviceUuid)
     .map((row) => ({ ...row, id: String(row.id ?? '').startsWith(prefix) ? String(row.id).slice(prefix.length) : row.id }));
+}
+
+/** Whether a waiter's transaction changes the sale: rows, or members of the sale itself. */
+function carriesChanges(transaction: SaleTransactionRecord): boolean {
+  const rows = transaction['sale_items_transactions'];
+  const details = transaction['sale_details'];
+  return (Array.isArray(rows) && rows.length > 0) || (isObject(details) && Object.keys(details).length > 0);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,4 +1,5 @@
 import { computed, inject, Injectable, Injector, signal, type OnDestroy, type WritableSignal } from '@angular/core';
+import { AppActivityService } from '../core/app-activity.service';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, type Subscription } from 'rxjs';
 import { CashregisterStateService } from '../cashregister/cashregister-state.service';
@@ -86,6 +87,7 @@ export class ActiveSaleService implements OnDestroy {
   static readonly printerDocumentDataUpdates$ = new Subject<PrinterDocumentData | undefined>();
 
   private readonly store = inject(ActiveSaleStoreService);
+  private readonly activity = inject(AppActivityService);
   private readonly saleUtils = inject(SaleUtilsService);
   private readonly transactions = inject(SaleTransactionUtilsService);
   private readonly entityManager = inject(EntityManagerService);
@@ -391,7 +393,7 @@ export class ActiveSaleService implements OnDestroy {
   async saveSale(name?: string | null, closeAfterSave?: boolean): Promise<Sales | undefined> {
     if (!this.currentSale.uuid) return undefined;
     if (isSet(name)) this.updateSaleDetails({ name: name! });
-    const saved = await this.store.saveSale();
+    const saved = await this.activity.track(() => this.store.saveSale());
     this.emit({ event: 'sale-saved', data: saved, closeAfterSave: !!closeAfterSave });
     if (closeAfterSave) await this.loadSale(null);
     return saved;

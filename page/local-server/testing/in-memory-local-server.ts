@@ -46,6 +46,10 @@ export class InMemoryLocalServerStore implements LocalServerStore {
   applyCoverConfiguration(sale: SaleRecord): SaleRecord {
     return sale['covers'] ? { ...sale, cover_applied: true } : sale;
   }
+  async prepareWaiterSale(posted: SaleRecord): Promise<SaleRecord> {
+    const { uuid, name, table_id, covers, sale_items } = posted;
+    return { uuid, status: 'open', payments: [], ...(name === undefined ? {} : { name }), ...(table_id === undefined ? {} : { table_id }), ...(covers === undefined ? {} : { covers }), sale_items: sale_items ?? [] };
+  }
   async createSale(sale: SaleRecord): Promise<SaleRecord> {
     const stored = { ...sale, status: sale.status ?? 'open' };
     this.sales.push(stored);

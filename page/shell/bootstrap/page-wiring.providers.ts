@@ -9,6 +9,7 @@ import { WebServerService } from '../../local-server/web-server.service';
 import { STARTUP_ROUTINES } from '../startup/startup-routines';
 import { LEGACY_EVENT_SOURCES, type LegacyEventSources } from '../events/legacy-broadcaster.service';
 import { HostMessages } from '../host-messages/host-messages';
+import { HostBusyReporter } from '../host-messages/host-busy-reporter.service';
 import { UserSessionsManager } from '../operator-picker/user-sessions-manager.service';
 import { LoaderService } from '../loader/loader.service';
 import { LOADER_SERVICE } from '../../ui/pull-to-refresh/loader-service.token';
@@ -44,6 +45,7 @@ export function providePageWiring(): Provider[] {
         () => inject(EntityDictionariesStoreService).init(),
         () => inject(IotManager).bootstrap(),
         () => inject(WebServerService).bootstrap(),
+        () => inject(HostBusyReporter).start(),
       ],
     },
     {

@@ -62,6 +62,8 @@ export class UserSessionsManagerComponent {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    const active = this.data.activeUser;
+    if (active?.pin) this.blockWhileLockedOut(active);
   }
 
   protected dismiss(): void {
@@ -103,6 +105,7 @@ export class UserSessionsManagerComponent {
     this.selectedUser.set(user);
     this.closeFilter();
     if (user.pin) {
+      this.blockWhileLockedOut(user);
       this.keypadOpen.set(true);
       this.dialogRef.updateSize(PICKER_WITH_KEYPAD_SIZE.width, PICKER_WITH_KEYPAD_SIZE.height);
     } else {
@@ -142,6 +145,17 @@ export class UserSessionsManagerComponent {
       this.clearPin();
       this.keypadBlocked.set(false);
     }, this.lockout.miss(user.id));
+  }
+
+  /** A lock-out still running (from before a reload) keeps the keypad blocked for what is left of it. */
+  private blockWhileLockedOut(user: UserSession): void {
+    const remaining = this.lockout.remaining(user.id);
+    if (remaining <= 0) return;
+    this.keypadBlocked.set(true);
+    this.later(() => {
+      this.clearPin();
+      this.keypadBlocked.set(false);
+    }, remaining);
   }
 
   protected onKeydown(event: KeyboardEvent): void {

@@ -29,7 +29,10 @@ function setup(startArguments: string[] = []) {
 }
 
 describe('AppToAppService', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    sessionStorage.clear();
+  });
 
   it('sends cash register calls to the legacy cash register with their continuation', () => {
     const { service, url } = setup();
@@ -68,6 +71,27 @@ describe('AppToAppService', () => {
     expect(url.mock.calls).toEqual([['/new/customers'], ['/old_cashregister/one']]);
     call('vorna://cashregister');
     expect(url).toHaveBeenLastCalledWith('/old_cashregister');
+  });
+
+  it('runs the launch call once: two reloads of the page, handed the same start arguments, run nothing', () => {
+    for (let load = 0; load < 3; load++) {
+      const { service, url, incoming } = setup(['vorna://customer/incomingcall/%2B390612345678']);
+      service.init();
+      service.markReady();
+      expect(incoming.handleIncomingCall.mock.calls.length, `load ${load}`).toBe(load === 0 ? 1 : 0);
+      expect(url).not.toHaveBeenCalled();
+      TestBed.resetTestingModule();
+    }
+  });
+
+  it('still runs a launch call the page was reloaded before handling', () => {
+    const first = setup(['vorna://new/customers']);
+    first.service.init();
+    TestBed.resetTestingModule();
+    const second = setup(['vorna://new/customers']);
+    second.service.init();
+    second.service.markReady();
+    expect(second.url.mock.calls).toEqual([['/new/customers']]);
   });
 
   it.each([

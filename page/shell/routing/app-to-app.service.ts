@@ -19,6 +19,25 @@ export abstract class UrlCallSource {
 
 export type UrlCallOutcome = 'NAVIGATED' | 'INCOMING_CALL' | 'REFUSED';
 
+/** The launch call this tab has handled; the tab's session storage outlives a reload, not the window. */
+const LAUNCH_MARK_KEY = 'vorna.launch-call-handled';
+
+function readLaunchMark(): string | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem(LAUNCH_MARK_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function writeLaunchMark(url: string): void {
+  try {
+    if (typeof sessionStorage !== 'undefined') sessionStorage.setItem(LAUNCH_MARK_KEY, url);
+  } catch {
+    // Without storage a reload may repeat the launch call; nothing else is lost.
+  }
+}
+
 /** Turns "vorna://" calls into navigation or an incoming-call lookup. */
 @Injectable({ providedIn: 'root' })
 export class AppToAppService {
@@ -28,7 +47,7 @@ export class AppToAppService {
   private readonly source = inject(UrlCallSource, { optional: true });
   private initialised = false;
   private ready = false;
-  private readonly waiting: string[] = [];
+  private readonly waiting: Array<{ url: string; handled?: () => void }> = [];
 
   /**
    * Desktop only (the only build with a source): listens to the host and takes the URL the program
@@ -40,18 +59,27 @@ export class AppToAppService {
     this.initialised = true;
     this.source.onUrlCall((url) => this.receive(url));
     const launching = this.source.startArguments.find((argument) => argument.startsWith(URL_SCHEME));
-    if (launching) this.receive(launching);
+    // The host hands its start arguments to every load of the page: a reload must not repeat the call
+    // (an incoming call shown twice, a sale action run twice).
+    if (launching && readLaunchMark() !== launching) this.receive(launching, () => writeLaunchMark(launching));
   }
 
   /** The start-up has entered its first screen: held calls are handled now, later ones at once. */
   markReady(): void {
     this.ready = true;
-    for (const url of this.waiting.splice(0)) this.handleAppToAppUrl(url);
+    for (const { url, handled } of this.waiting.splice(0)) {
+      this.handleAppToAppUrl(url);
+      handled?.();
+    }
   }
 
-  private receive(url: string): void {
-    if (this.ready) this.handleAppToAppUrl(url);
-    else this.waiting.push(url);
+  private receive(url: string, handled?: () => void): void {
+    if (!this.ready) {
+      this.waiting.push({ url, handled });
+      return;
+    }
+    this.handleAppToAppUrl(url);
+    handled?.();
   }
 
   handleAppToAppUrl(url: string): UrlCallOutcome {

@@ -12,6 +12,7 @@ import { inMemoryDictionaries } from '../testing/in-memory-dictionaries';
 import type { BarcodeEvent } from './barcode-event';
 import { BarcodeManagerService } from './barcode-manager.service';
 import { CameraBarcodeScanner, type CameraScanResult } from './camera-barcode-scanner';
+import { ConfirmDialogService } from '../dialogs/confirm-dialog.service';
 
 const VALID_TAX_CODE = 'RSSMRA80A01H501U';
 
@@ -21,9 +22,12 @@ interface Setup {
   sales?: UiRecord[];
   preferences?: Record<string, string>;
   camera?: () => Promise<CameraScanResult>;
+  /** The operator's answer when asked to overwrite stored billing data. */
+  confirm?: boolean;
 }
 
-function setup({ items = [], customers = [], sales = [], preferences = {}, camera }: Setup = {}) {
+function setup({ items = [], customers = [], sales = [], preferences = {}, camera, confirm = false }: Setup = {}) {
+  const questions: string[] = [];
   const records = new InMemoryRecords({ items, customers });
   const configuration = new ConfigurationManagerService();
   for (const [id, value] of Object.entries(preferences)) configuration.store.updateShopPreference({ id, value }, false);
@@ -36,6 +40,7 @@ function setup({ items = [], customers = [], sales = [], preferences = {}, camer
     { provide: SalePriceListsService, useValue: { getCurrentPriceList: () => 1 } },
     { provide: ErrorsLoggerService, useValue: logger },
     { provide: CameraBarcodeScanner, useValue: { scan: camera ?? (() => Promise.reject('CAMERA_SCANNER_UNAVAILABLE')) } },
+    { provide: ConfirmDialogService, useValue: { show: async (label: string) => (questions.push(label), confirm) } },
   ]);
   const dictionaries = inMemoryDictionaries(records, injector);
   const manager = injector.get(BarcodeManagerService);
@@ -47,7 +52,7 @@ function setup({ items = [], customers = [], sales = [], preferences = {}, camer
     subscription.unsubscribe();
     return events;
   };
-  return { manager, records, logger, scan, destroy: () => (dictionaries.stop(), injector.destroy()) };
+  return { manager, records, logger, scan, questions, destroy: () => (dictionaries.stop(), injector.destroy()) };
 }
 
 let current: ReturnType<typeof setup> | undefined;
@@ -138,10 +143,15 @@ describe('BarcodeManagerService e-invoicing registry codes', () => {
     expect(updated).toMatchObject({ type: 'customer', customer: { id: (created as { customer: UiRecord }).customer['id'], billing_street: 'Via Po 2', billing_city: 'Torino' } });
   });
 
-  it('updates an existing customer of the same VAT number in place, keeping its other fields', async () => {
-    const { scan, records } = start({ customers: [{ id: 8, vat_code: '01234567890', phone: '0212345', company_name: 'Old name' }] });
-    await scan(registryCode({ denom: 'New name', piva: '01234567890' }));
-    expect(records.writes).toEqual([{ entity: 'customers', action: 'put', record: expect.objectContaining({ id: 8, phone: '0212345', company_name: 'New name' }) }]);
+  it.each([
+    ['the operator agrees', true, [{ entity: 'customers', action: 'put', record: expect.objectContaining({ id: 8, phone: '0212345', company_name: 'New name' }) }], 'New name'],
+    ['the operator declines', false, [], 'Old name'],
+  ])('asks before changing the stored data of a customer of the same VAT number: %s', async (_case, confirm, writes, name) => {
+    const { scan, records, questions } = start({ customers: [{ id: 8, vat_code: '01234567890', phone: '0212345', company_name: 'Old name' }], confirm });
+    const [event] = await scan(registryCode({ denom: 'New name', piva: '01234567890' }));
+    expect(questions).toEqual(['APPLICATION.REGISTRY_CODE.UPDATE_CUSTOMER']);
+    expect(records.writes).toEqual(writes);
+    expect(event).toMatchObject({ type: 'customer', customer: { id: 8, company_name: name } });
   });
 });
 

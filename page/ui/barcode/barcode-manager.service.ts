@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable, Injector, type OnDestroy } from '@angular/core';
+import { ConfirmDialogService } from '../dialogs/confirm-dialog.service';
 import { Subject, type Subscription } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
@@ -137,6 +138,10 @@ export class BarcodeManagerService implements OnDestroy {
     const key = fields.vat_code ? { vat_code: fields.vat_code } : fields.tax_code ? { tax_code: fields.tax_code } : undefined;
     const [existing] = key ? await this.records.fetchCollectionOffline('customers', key) : [];
     if (existing && existing['id'] !== undefined && existing['id'] !== null && existing['id'] !== '') {
+      // Billing data already stored is changed only when the operator says so; new members are just added.
+      const overwrites = Object.entries(fields).some(([name, value]) => !isBlank(existing[name]) && existing[name] !== value);
+      if (overwrites && (await this.injector.get(ConfirmDialogService).show('APPLICATION.REGISTRY_CODE.UPDATE_CUSTOMER')) !== true) return existing;
+      if (!Object.entries(fields).some(([name, value]) => existing[name] !== value)) return existing;
       return this.records.putOneOfflineFirst('customers', { ...existing, ...fields });
     }
     return this.records.postOneOfflineFirst('customers', { ...fields });
@@ -272,4 +277,8 @@ export class BarcodeManagerService implements OnDestroy {
   private currentPriceList(): number {
     return this.injector.get(SalePriceListsService).getCurrentPriceList();
   }
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
 }
