@@ -98,7 +98,7 @@ describe('device transports through the host', () => {
     const port = (printer.address() as { port: number }).port;
     let lookups = 0;
     // Only the bridge's own resolver knows the name: a connection made by name again would not find it.
-    const { page } = bridge({ resolveHost: async () => (lookups++, ['127.0.0.1']) });
+    const { page, module } = bridge({ resolveHost: async () => (lookups++, ['127.0.0.1']) });
     try {
       const answer = await new HostDeviceHttpTransport(page).request({ url: `http://printer.local:${port}/` });
       expect(answer).toMatchObject({ status: 200, data: `host printer.local:${port}` });
@@ -106,6 +106,8 @@ describe('device transports through the host', () => {
       await page.invoke('device:tcp-connect', { host: 'printer.local', port: echoPort });
       expect(lookups).toBe(2);
     } finally {
+      module.closeAll();
+      printer.closeAllConnections();
       await new Promise((done) => printer.close(done));
     }
   });
