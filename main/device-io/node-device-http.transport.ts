@@ -34,6 +34,8 @@ export class NodeDeviceHttpTransport implements DeviceHttpTransport {
 
       const client = url.protocol === 'https:' ? https : http;
       let settled = false;
+      // Whether the whole request reached the device: after that a failure may follow work done.
+      let sent = false;
       const settle = (action: () => void) => {
         if (settled) return;
         settled = true;
@@ -43,7 +45,7 @@ export class NodeDeviceHttpTransport implements DeviceHttpTransport {
       const outgoing = client.request(url, { method: request.method ?? 'GET', headers, ...(url.protocol === 'https:' ? this.options.tls : {}) }, (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('error', (error) => settle(() => reject(failure(-1, null, error.message))));
+        incoming.on('error', (error) => settle(() => reject(failure(-1, null, error.message, true))));
         incoming.on('end', () => {
           const status = incoming.statusCode ?? -1;
           const data = decodeBody(Buffer.concat(chunks), request.responseType ?? 'text');
@@ -55,18 +57,19 @@ export class NodeDeviceHttpTransport implements DeviceHttpTransport {
       const timer =
         request.timeout && request.timeout > 0
           ? setTimeout(() => {
-              settle(() => reject({ ...failure(-1, null, 'timeout'), timedOut: true }));
+              settle(() => reject({ ...failure(-1, null, 'timeout', sent), timedOut: true }));
               outgoing.destroy();
             }, request.timeout)
           : undefined;
-      outgoing.on('error', (error) => settle(() => reject(failure(-1, null, error.message))));
+      outgoing.on('finish', () => (sent = true));
+      outgoing.on('error', (error) => settle(() => reject(failure(-1, null, error.message, sent))));
       outgoing.end(body);
     });
   }
 }
 
-function failure(status: number, data: unknown, message?: string): DeviceHttpFailure {
-  return { status, data, ...(message ? { message } : {}) };
+function failure(status: number, data: unknown, message?: string, sent?: boolean): DeviceHttpFailure {
+  return { status, data, ...(message ? { message } : {}), ...(sent ? { sent } : {}) };
 }
 
 function encodeBody(data: unknown, headers: Record<string, string>): Buffer | undefined {

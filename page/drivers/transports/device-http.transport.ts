@@ -31,6 +31,8 @@ export interface DeviceHttpFailure {
   status: number;
   data: unknown;
   timedOut?: boolean;
+  /** The whole request reached the device before the failure (set by transports that can tell). */
+  sent?: boolean;
   message?: string;
 }
 
