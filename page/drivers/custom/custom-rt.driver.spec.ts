@@ -76,7 +76,7 @@ describe('CustomRTDriver', () => {
         '3007030105Carta000001000',
         '3007010108Contanti000001700',
       ]);
-      expect(receipt.slice(11, 13)).toEqual(['3011', '3013']);
+      expect(receipt.slice(11, 14)).toEqual(['30213240044711', '3011', '3013']);
       expect(simulator.printer.drawerOpenings).toBe(1);
       expect(documents).toEqual([
         {
