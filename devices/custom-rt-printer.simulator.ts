@@ -96,6 +96,8 @@ export class CustomRtPrinterSimulator {
   private accept(socket: net.Socket): void {
     const connection = ++this.connections;
     this.sockets.add(socket);
+    // Each reply goes out as it is written, not held back for the client's acknowledgement.
+    socket.setNoDelay(true);
     socket.on('close', () => this.sockets.delete(socket));
     socket.on('error', () => undefined);
     let pending: number[] | undefined;
