@@ -115,11 +115,8 @@ describe('CustomRTDriver', () => {
 
     it('ignores a reply echoing another code and fails "REQ_TIMEOUT" ten seconds after the command', async () => {
       simulator.failOn('7008', { kind: 'wrong-code' });
-      const started = Date.now();
-      await expect(withFastTimers(async () => [await viaCallbacks((ok, error) => driver().openCashDrawer(ok, error)).catch((failure) => failure), Date.now() - started])).resolves.toEqual([
-        'REQ_TIMEOUT',
-        expect.any(Number),
-      ]);
+      await expect(withFastTimers(() => viaCallbacks((ok, error) => driver().openCashDrawer(ok, error)))).rejects.toBe('REQ_TIMEOUT');
+      expect(simulator.printer.drawerOpenings).toBe(1);
     });
 
     it.each([
