@@ -28,8 +28,8 @@ describe('NodeDeviceHttpTransport against a printer', () => {
 
   it.each([
     ['an error status', 'http-error', { status: 500 }],
-    ['a dropped connection', 'drop', { status: -1, data: null }],
-    ['no answer within the time-out', 'no-answer', { status: -1, timedOut: true }],
+    ['a dropped connection, the request sent', 'drop', { status: -1, data: null, sent: true }],
+    ['no answer within the time-out, the request sent', 'no-answer', { status: -1, timedOut: true, sent: true }],
   ] as const)('rejects %s', async (_title, fault, expected) => {
     printer.fault = fault;
     await expect(transport.request({ url: `http://${printer.address}/cgi-bin/fpmate.cgi`, method: 'POST', data: 'x', timeout: 300 })).rejects.toMatchObject(expected);
@@ -39,7 +39,7 @@ describe('NodeDeviceHttpTransport against a printer', () => {
     const closed = await EpsonPrinterSimulator.start();
     const address = closed.address;
     await closed.stop();
-    await expect(transport.request({ url: `http://${address}/` })).rejects.toMatchObject({ status: -1 });
+    await expect(transport.request({ url: `http://${address}/` })).rejects.toSatisfy((failure: { status: number; sent?: boolean }) => failure.status === -1 && failure.sent === undefined);
     await expect(transport.request({ url: 'file:///etc/passwd' })).rejects.toMatchObject({ status: -1, message: 'UNSUPPORTED_PROTOCOL' });
   });
 });

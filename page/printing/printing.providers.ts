@@ -2,6 +2,9 @@ import type { Provider } from '@angular/core';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { RestManagerService } from '../core/rest-manager.service';
+import { provideCustomFiscalDrivers } from '../drivers/custom/custom-drivers.provider';
+import { provideDitronFiscalDrivers } from '../drivers/ditron/ditron-drivers.provider';
+import { provideDtrFiscalDrivers } from '../drivers/dtr/dtr-drivers.provider';
 import { provideEpsonFiscalDrivers } from '../drivers/epson/epson-drivers.provider';
 import { ApplicationReports } from '../drivers/ports/application-reports';
 import { DriverEntityCollections } from '../drivers/ports/driver-entity-collections';
@@ -17,6 +20,9 @@ import { DialogFiscalOperatorPrompts } from './fiscal-operator-prompts.service';
 export function provideDocumentPrinting(): Provider[] {
   return [
     ...provideEpsonFiscalDrivers(),
+    ...provideCustomFiscalDrivers(),
+    ...provideDtrFiscalDrivers(),
+    ...provideDitronFiscalDrivers(),
     { provide: DriverEntityCollections, useExisting: EntityManagerService },
     { provide: DriverRestClient, useExisting: RestManagerService },
     { provide: ShopImages, useExisting: ImagesManagerService },
