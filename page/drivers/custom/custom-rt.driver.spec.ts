@@ -149,8 +149,8 @@ describe('CustomRTDriver', () => {
       expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
     });
 
-    it('fails a receipt refused before its total with the refusal, its rows cancelled', async () => {
-      simulator.failOn('3007', { kind: 'error', number: 9 });
+    it('fails a receipt refused while its rows were printing with the refusal, its rows cancelled', async () => {
+      simulator.failOn('3003', { kind: 'error', number: 9 });
       await expect(print(sale())).rejects.toBe('CUSTOM.ERROR_9');
       expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['cancelled']);
     });
@@ -222,6 +222,13 @@ describe('CustomRTDriver', () => {
     const trailers = simulator.commands().filter((text) => text.startsWith('3012'));
     expect(trailers[2]).toBe('3012130 QUESTO COUPON VALE: 5.00 EURO');
     expect(simulator.commands()).toContain('302301240131212000000500');
+  });
+
+  it('prints a pre-bill as a non-fiscal document, then opens the drawer', async () => {
+    await viaCallbacks((ok, error) => driver().printNonFiscal(sale(), { can_open_cash_drawer: true }, ok, error));
+    const codes = lastCodes();
+    expect([codes[2], codes.at(-2), codes.at(-1)]).toEqual(['4001', '4004', '7008']);
+    expect(simulator.printer.printed.at(-1)!.lines).toContain('Tavolo 4');
   });
 
   it('writes the customer display as two cells of twenty characters', async () => {

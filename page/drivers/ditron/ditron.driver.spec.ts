@@ -212,6 +212,11 @@ describe('DitronDriver', () => {
     expect(receiptLines().filter((line) => line.startsWith('VEND'))).toEqual(["VEND REP=1, PRE=10.00, DES='Vino', QTY=1", "VEND REP=1, PRE=0.00, DES='Pane', QTY=1, OMAGGIO"]);
   });
 
+  it('prints a courtesy receipt as a non-fiscal document with the sale id as a barcode', async () => {
+    await viaCallbacks((ok, error) => driver().printCourtesyReceipt(sale(), {}, ok, error));
+    expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'non_fiscal', lines: ['SCONTRINO DI CORTESIA', ' ', 'Tavolo 4', ' ', '1x Pizza'], barcodes: ['4:4711'] });
+  });
+
   it('shows the first two lines on the display', async () => {
     await driver().displayText({ id: 1 }, ['Totale', '10,00', 'ignorata']);
     expect(simulator.printer.display).toEqual(['Totale', '10,00']);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DtrRtPrinterSimulator } from '../../../devices/dtr-rt-printer.simulator';
+import { SilentTcpPeer } from '../../../devices/silent-tcp-peer';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { rtDriverBench, withFastTimers, type RtDriverBench } from '../../../test/rt-driver-bench';
 import { describeInTimeZones } from '../../../test/time-zone';
@@ -175,6 +176,22 @@ describe('DtrRTDriver', () => {
     await withFastTimers(() => viaCallbacks((ok, error) => driver().dailyClosing(ok, error)));
     expect(sent()).toEqual(['8F', '2F', '1F']);
     expect(simulator.printer.lastClosing).toBe(12);
+  });
+
+  it('prints a pre-bill between "j" and "J", then opens the drawer', async () => {
+    await withFastTimers(() => viaCallbacks((ok, error) => driver().printNonFiscal(sale(), { can_open_cash_drawer: true }, ok, error)));
+    expect([sent()[0], sent().at(-2), sent().at(-1)]).toEqual(['j', 'J', 'a']);
+    expect(sent()).toContain(`"TOT EURO${' '.repeat(19)}10,00"@""@`);
+  });
+
+  it('fails with "CONNECTION_ERROR" when the connection is not made within 10 seconds', async () => {
+    const silent = await SilentTcpPeer.start();
+    try {
+      const unreachable = bench.driverFor(DtrRTDriver, { id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: silent.port });
+      await expect(withFastTimers(() => viaCallbacks((ok, error) => unreachable.isReachable(ok, error)))).rejects.toBe('CONNECTION_ERROR');
+    } finally {
+      silent.stop();
+    }
   });
 
   it('fails with "CONNECTION_ERROR" where nothing listens', async () => {
