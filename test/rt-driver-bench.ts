@@ -108,7 +108,7 @@ export type RtDriverBench = ReturnType<typeof rtDriverBench>;
  * so that waits of seconds pass at once while sockets keep their real pace.
  */
 export async function withFastTimers<T>(task: () => Promise<T>, step = 10): Promise<T> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   try {
     let settled = false;
     const running = task().finally(() => (settled = true));

@@ -115,7 +115,13 @@ describe('CustomRTDriver', () => {
 
     it('ignores a reply echoing another code and fails "REQ_TIMEOUT" ten seconds after the command', async () => {
       simulator.failOn('7008', { kind: 'wrong-code' });
-      await expect(withFastTimers(() => viaCallbacks((ok, error) => driver().openCashDrawer(ok, error)))).rejects.toBe('REQ_TIMEOUT');
+      const [failure, waited] = await withFastTimers(async () => {
+        const started = Date.now();
+        return [await viaCallbacks((ok, error) => driver().openCashDrawer(ok, error)).catch((error: unknown) => error), Date.now() - started];
+      });
+      expect(failure).toBe('REQ_TIMEOUT');
+      expect(waited).toBeGreaterThanOrEqual(10_000);
+      expect(waited).toBeLessThan(10_500);
       expect(simulator.printer.drawerOpenings).toBe(1);
     });
 

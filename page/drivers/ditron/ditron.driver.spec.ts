@@ -153,10 +153,20 @@ describe('DitronDriver', () => {
   });
 
   describe('a printed receipt is never reported failed', () => {
-    it('leaves a receipt whose request went unanswered to the operator, once the time-out has passed', async () => {
+    it.each([
+      ['a receipt', 'VEND', 60_000],
+      ['the daily closing', 'AZZGIO', 300_000],
+    ])('waits for %s as long as the printer may take, then gives up', async (_title, instruction, limit) => {
       await driver().dailyRead();
-      simulator.failOn('VEND', { kind: 'silence' });
-      await expect(withFastTimers(() => print(sale()), 500)).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+      simulator.failOn(instruction, { kind: 'silence' });
+      const outcome = await withFastTimers(async () => {
+        const started = Date.now();
+        const failure = await (instruction === 'VEND' ? print(sale()) : viaCallbacks((ok, error) => driver().dailyClosing(ok, error))).catch((error: unknown) => error);
+        return [failure, Date.now() - started];
+      }, 1_000);
+      expect(outcome[0]).toBe(instruction === 'VEND' ? 'UNKNOWN_PRINT_OUTCOME' : 'CONNECTION_ERROR');
+      expect(outcome[1]).toBeGreaterThanOrEqual(limit);
+      expect(outcome[1]).toBeLessThan(limit + 5_000);
     });
 
     it('leaves a receipt whose connection dropped after it was carried out to the operator', async () => {
