@@ -6,7 +6,7 @@ import { buildFrame, CustomReplyReader, framePayload, type ReplyEvent } from './
 import { commandText, type CustomCommand } from './custom-commands';
 import { CUSTOM_ERRORS } from './custom-tables';
 
-export type CustomConnectionError = 'UNSUPPORTED_ENVIRONMENT' | 'MISSING_PRINTER' | 'CONNECTION_ERROR' | 'INVALID_SOCKET' | 'REQ_TIMEOUT' | 'COMMUNICATION_ERROR' | 'RT_ALREADY_VOID';
+export type CustomConnectionError = 'UNSUPPORTED_ENVIRONMENT' | 'MISSING_PRINTER' | 'CONNECTION_ERROR' | 'REQ_TIMEOUT' | 'COMMUNICATION_ERROR' | 'RT_ALREADY_VOID';
 
 export const DEFAULT_PORT = 9100;
 const CONNECT_TIMEOUT = 10_000;
@@ -90,7 +90,8 @@ export class CustomConnection {
   }
 
   private sendOne(command: CustomCommand): Promise<string> {
-    if (this.closed) return Promise.reject('INVALID_SOCKET' satisfies CustomConnectionError);
+    // A connection the printer has closed takes no more commands.
+    if (this.closed) return Promise.reject('CONNECTION_ERROR' satisfies CustomConnectionError);
     const text = commandText(command);
     const expected = text.slice(0, 4);
     return new Promise<string>((resolve, reject) => {
@@ -113,7 +114,7 @@ export class CustomConnection {
       };
       const frame = buildFrame(text, this.messageIndex);
       this.messageIndex++;
-      this.socket.send(frame).catch((failure) => finish(() => reject(typeof failure === 'string' && failure.startsWith('SOCKET') ? 'CONNECTION_ERROR' : failure)));
+      this.socket.send(frame).catch(() => finish(() => reject('CONNECTION_ERROR' satisfies CustomConnectionError)));
     });
   }
 

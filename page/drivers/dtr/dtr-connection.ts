@@ -3,7 +3,7 @@ import type { PrinterRecord } from '../fiscal-printer-driver';
 import { appSocketsFacility } from '../transports/desktop-app-sockets';
 import { dtrErrorCode, parseDtrStatus } from './dtr-status';
 
-export type DtrConnectionError = 'UNSUPPORTED_ENVIRONMENT' | 'CONNECTION_ERROR' | 'INVALID_SOCKET' | 'REQ_TIMEOUT';
+export type DtrConnectionError = 'UNSUPPORTED_ENVIRONMENT' | 'CONNECTION_ERROR' | 'REQ_TIMEOUT';
 
 export const DEFAULT_PORT = 1126;
 const CONNECT_TIMEOUT = 10_000;
