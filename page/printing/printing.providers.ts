@@ -3,6 +3,9 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { provideAxonFiscalDrivers } from '../drivers/axon/axon-drivers.provider';
+import { provideCustomFiscalDrivers } from '../drivers/custom/custom-drivers.provider';
+import { provideDitronFiscalDrivers } from '../drivers/ditron/ditron-drivers.provider';
+import { provideDtrFiscalDrivers } from '../drivers/dtr/dtr-drivers.provider';
 import { provideEpsonFiscalDrivers } from '../drivers/epson/epson-drivers.provider';
 import { PrinterNotices } from '../drivers/ports/printer-notices';
 import { provideRchFiscalDrivers } from '../drivers/rch/rch-drivers.provider';
@@ -24,6 +27,9 @@ export function provideDocumentPrinting(): Provider[] {
     ...provideRchFiscalDrivers(),
     { provide: PrinterNotices, useExisting: ToastPrinterNotices },
     ...provideAxonFiscalDrivers(),
+    ...provideCustomFiscalDrivers(),
+    ...provideDtrFiscalDrivers(),
+    ...provideDitronFiscalDrivers(),
     { provide: DriverEntityCollections, useExisting: EntityManagerService },
     { provide: DriverRestClient, useExisting: RestManagerService },
     { provide: ShopImages, useExisting: ImagesManagerService },

@@ -1,0 +1,123 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Socket } from 'node:net';
+import { DitronPrinter, WecRefused, readWecLine } from './ditron/ditron-printer';
+
+/**
+ * How a script goes wrong: "silence" reads it and never answers; "drop" carries it out and closes
+ * the connection without answering; "error" answers "ERRORE <code>" for the first command with
+ * the instruction, carrying it out no further, and goes on with the rest; "split" answers in two
+ * pieces.
+ */
+export type DitronFault = { kind: 'silence' } | { kind: 'drop' } | { kind: 'error'; code: string } | { kind: 'split' };
+
+interface FaultRule {
+  instruction: string;
+  fault: DitronFault;
+  remaining: number;
+}
+
+export interface WecRequest {
+  method: string;
+  path: string;
+  contentType: string | undefined;
+  body: string;
+}
+
+/**
+ * A Ditron RT printer on loopback: WEC scripts posted to "/cmd/wec" as plain text (Content-Type
+ * "text/plain"), one command per line, every line ending in LF; the answer has one line per
+ * command, comments answered by none.
+ */
+export class DitronPrinterSimulator {
+  readonly printer = new DitronPrinter();
+  readonly requests: WecRequest[] = [];
+  private readonly faults: FaultRule[] = [];
+  private readonly sockets = new Set<Socket>();
+
+  private constructor(private readonly server: http.Server) {}
+
+  static async start(): Promise<DitronPrinterSimulator> {
+    const server = http.createServer();
+    const simulator = new DitronPrinterSimulator(server);
+    server.on('request', (request, response) => simulator.handle(request, response));
+    server.on('connection', (socket) => {
+      simulator.sockets.add(socket);
+      socket.on('close', () => simulator.sockets.delete(socket));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return simulator;
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  get address(): string {
+    return `127.0.0.1:${this.port}`;
+  }
+
+  /** The next `times` scripts holding the instruction go wrong. */
+  failOn(instruction: string, fault: DitronFault, times = 1): void {
+    this.faults.push({ instruction, fault, remaining: times });
+  }
+
+  /** The command lines of every script, in order. */
+  lines(): string[] {
+    return this.requests.flatMap((request) => request.body.split('\n').filter((line) => line !== ''));
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      this.requests.push({ method: request.method ?? '', path: request.url ?? '', contentType: request.headers['content-type'], body });
+      if (request.url !== '/cmd/wec') return void response.writeHead(404).end();
+      if (request.method !== 'POST') return void response.writeHead(405).end();
+      if (request.headers['content-type'] !== 'text/plain') return void response.writeHead(415).end();
+      const lines = body.split('\n');
+      const fault = this.faults.find((rule) => rule.remaining > 0 && lines.some((line) => line.split(' ')[0] === rule.instruction));
+      if (fault) fault.remaining--;
+      if (fault?.fault.kind === 'silence') return;
+      const answer = this.run(body, fault);
+      if (fault?.fault.kind === 'drop') return void request.socket.destroy();
+      response.writeHead(200, { 'Content-Type': 'text/plain' });
+      if (fault?.fault.kind === 'split') {
+        const half = Math.floor(answer.length / 2);
+        response.write(answer.slice(0, half));
+        setTimeout(() => response.end(answer.slice(half)), 20);
+      } else {
+        response.end(answer);
+      }
+    });
+  }
+
+  private run(body: string, rule: FaultRule | undefined): string {
+    if (!body.endsWith('\n')) return 'ERRORE 1/002\r\n';
+    const answers: string[] = [];
+    let injected = rule?.fault.kind === 'error' ? rule : undefined;
+    for (const line of body.slice(0, -1).split('\n')) {
+      if (line.startsWith('; ')) continue;
+      try {
+        const command = readWecLine(line);
+        if (injected && command.instruction === injected.instruction && injected.fault.kind === 'error') {
+          answers.push(`ERRORE ${injected.fault.code}`);
+          injected = undefined;
+          continue;
+        }
+        answers.push(this.printer.execute(command));
+      } catch (error) {
+        if (!(error instanceof WecRefused)) throw error;
+        answers.push(error.message);
+        break;
+      }
+    }
+    return answers.map((answer) => `${answer}\r\n`).join('');
+  }
+}

@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CustomRtPrinterSimulator } from '../../../devices/custom-rt-printer.simulator';
+import { viaCallbacks } from '../../../test/epson-bench';
+import { rtDriverBench, withFastTimers, type RtDriverBench } from '../../../test/rt-driver-bench';
+import { describeInTimeZones } from '../../../test/time-zone';
+import type { FiscalDriverOptions, FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
+import { provideCustomFiscalDrivers } from './custom-drivers.provider';
+import { CustomRTDriver } from './custom-rt.driver';
+
+type AnyRecord = Record<string, unknown>;
+
+const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
+const card = (amount: number) => ({ payment_method_id: 2, payment_method_type_id: 4, payment_method_name: 'Carta', amount });
+const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10, final_price: 10, final_row_price: 10, ...fields });
+const sale = (fields: AnyRecord = {}): AnyRecord => ({ id: 4711, uuid: 'sale-uuid', name: 'Tavolo 4', amount: 10, final_amount: 10, sale_items: [row()], payments: [cash(10)], ...fields });
+const refundRow = (fields: AnyRecord = {}) =>
+  row({ type: 'refund', quantity: -1, reference_sequential_number: 120034, reference_date: '2024-03-05T10:30:00Z', refund_cause_id: 1, ...fields });
+
+/** Three rows on two departments, a discount on the sale, card and cash. */
+const fullSale = (departments: [unknown, unknown] = [1, 2]): AnyRecord =>
+  sale({
+    amount: 30,
+    final_amount: 27,
+    sale_items: [
+      row({ name: 'Margherita', department_id: departments[0], quantity: 2, price: 8, final_price: 8, final_row_price: 16 }),
+      row({ name: 'Birra', department_id: departments[1], quantity: 2, price: 5, final_price: 5, final_row_price: 10 }),
+      row({ name: 'Tiramisù', department_id: departments[0], price: 4, final_price: 4, final_row_price: 4 }),
+    ],
+    price_changes: [{ type: 'discount_fix', value: 3, amount: -3, description: 'Sconto', index: 0 }],
+    payments: [cash(17), card(10)],
+  });
+
+describe('CustomRTDriver', () => {
+  let simulator: CustomRtPrinterSimulator;
+  let bench: RtDriverBench;
+  const driver = (driverOptions: Partial<FiscalDriverOptions> = {}, printer: AnyRecord = {}) =>
+    bench.driverFor(CustomRTDriver, { id: 1, name: 'Cassa', type: 'rt', driver: 'custom', ip_address: '127.0.0.1', port: simulator.port, ...printer }, driverOptions);
+  const print = (printed: AnyRecord, options: FiscalPrintOptions = {}, driverOptions: Partial<FiscalDriverOptions> = {}) =>
+    viaCallbacks<SalesDocument[]>((ok, error) => driver(driverOptions).printFiscalReceipt(printed, options, ok, error));
+  /** The commands of the last connection, by code. */
+  const lastCodes = () => {
+    const last = simulator.frames.at(-1)!.connection;
+    return simulator.frames.filter((frame) => frame.connection === last).map((frame) => frame.text.slice(0, 4));
+  };
+
+  beforeEach(async () => {
+    simulator = await CustomRtPrinterSimulator.start();
+    simulator.printer.documentNumber = 33;
+    bench = rtDriverBench(provideCustomFiscalDrivers());
+  });
+  afterEach(() => simulator.stop());
+
+  it('opens every connection with "1214" at index 0 and counts frames past 99 from 00 again', async () => {
+    const tail = Array.from({ length: 120 }, (_, index) => `riga ${index}`).join('\n');
+    const [document] = await print(sale(), { tail });
+    expect(simulator.frames[0]).toMatchObject({ index: 0, text: '1214' });
+    expect(simulator.frames.filter((frame) => frame.connection === 1).map((frame) => frame.index).slice(99, 102)).toEqual([99, 0, 1]);
+    expect(document.sequential_number).toBe(120034);
+  });
+
+  describeInTimeZones('a full sale', () => {
+    it('prints rows, discount and payments and comes back with its number, date, serial and journal lines', async () => {
+      simulator.printer.clock = () => new Date(2024, 2, 5, 19, 5);
+      const documents = await print(fullSale(), { can_open_cash_drawer: true });
+      const receipt = simulator.commands().slice(simulator.commands().indexOf('3016' + '1'));
+      expect(receipt.slice(0, 11)).toEqual([
+        '30161',
+        '3002110# Tavolo 4',
+        '3002102# ',
+        '3301100000200000110Margherita00000080001',
+        '3301100000200000205Birra00000050002',
+        '3301100000100000108Tiramisu00000040001',
+        '3003',
+        '3001306Sconto000000300',
+        '3003',
+        '3007030105Carta000001000',
+        '3007010108Contanti000001700',
+      ]);
+      expect(receipt.slice(11, 14)).toEqual(['30213240044711', '3011', '3013']);
+      expect(simulator.printer.drawerOpenings).toBe(1);
+      expect(documents).toEqual([
+        {
+          document_type: 'commercial_doc',
+          sequential_number: 120034,
+          printer_serial: '99 MEX012345',
+          date: new Date(2024, 2, 5, 19, 5).toISOString(),
+          document_content: expect.stringContaining('DOC.N.0012-0034'),
+        },
+      ]);
+      expect(documents[0].document_content).toContain('TOTALE COMPLESSIVO');
+    });
+  });
+
+  it('prints a full sale through the dispatcher with the departments\' printer codes', async () => {
+    bench = rtDriverBench(provideCustomFiscalDrivers(), { seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'custom', connection_type: 'ts', ip_address: `127.0.0.1:${simulator.port}` }] } });
+    const prepared = await bench.dispatcher.preparePrinterDriver(1);
+    const [printed, documents] = await bench.dispatcher.printDocument(fullSale([10, 20]), { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } }, prepared, {});
+    expect(printed).toBe(true);
+    expect(documents).toEqual([expect.objectContaining({ document_type: 'commercial_doc', sequential_number: 120034, date: expect.any(String) })]);
+    expect(simulator.commands().filter((text) => text.startsWith('3301')).map((text) => text.slice(14, 17))).toEqual(['001', '002', '001']);
+  });
+
+  describe('replies', () => {
+    it('takes an ACK and its reply in one chunk or apart, and a reply frame in two pieces, as one reply each', async () => {
+      simulator.failOn('1003', { kind: 'split' });
+      await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120034 }]);
+      simulator.ackApart = true;
+      await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120035 }]);
+    });
+
+    it('fails with "COMMUNICATION_ERROR" on a NAK', async () => {
+      simulator.failOn('7008', { kind: 'nak' });
+      await expect(viaCallbacks((ok, error) => driver().openCashDrawer(ok, error))).rejects.toBe('COMMUNICATION_ERROR');
+    });
+
+    it('ignores a reply echoing another code and fails "REQ_TIMEOUT" ten seconds after the command', async () => {
+      simulator.failOn('7008', { kind: 'wrong-code' });
+      const [failure, waited] = await withFastTimers(async () => {
+        const started = Date.now();
+        return [await viaCallbacks((ok, error) => driver().openCashDrawer(ok, error)).catch((error: unknown) => error), Date.now() - started];
+      });
+      expect(failure).toBe('REQ_TIMEOUT');
+      expect(waited).toBeGreaterThanOrEqual(10_000);
+      expect(waited).toBeLessThan(10_500);
+      expect(simulator.printer.drawerOpenings).toBe(1);
+    });
+
+    it.each([
+      [5, 'CUSTOM.ERROR_5'],
+      [2, 'PAPER_END'],
+    ])('turns "ERR%s" into %s', async (number, expected) => {
+      simulator.failOn('2003', { kind: 'error', number });
+      await expect(driver().dailyRead()).rejects.toBe(expected);
+    });
+  });
+
+  describe('pending documents', () => {
+    it.each([
+      ['an empty state', '', []],
+      ['a non-fiscal document', 8, ['4004']],
+      ['a receipt with rows', 3, ['3001817Annullo scontrino000000000', '3011', '3013']],
+      ['a totalled receipt', 6, ['3013']],
+    ])('before an operation, %s sends %j', async (_title, state, expected) => {
+      if (state === '') simulator.printer.stateReply = '';
+      else simulator.printer.leaveOpen(state as number);
+      await driver().dailyRead();
+      expect(simulator.commands().slice(2, -1)).toEqual(expected);
+      expect(simulator.commands().at(-1)).toBe('2003');
+    });
+
+    it('takes a receipt that failed but whose clean-up found it totalled as printed, with its document', async () => {
+      simulator.failOn('3013', { kind: 'error', number: 9 });
+      const documents = await print(sale());
+      expect(documents).toMatchObject([{ document_type: 'commercial_doc', sequential_number: 120034 }]);
+      expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
+    });
+
+    it('fails a receipt refused while its rows were printing with the refusal, its rows cancelled', async () => {
+      simulator.failOn('3003', { kind: 'error', number: 9 });
+      await expect(print(sale())).rejects.toBe('CUSTOM.ERROR_9');
+      expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['cancelled']);
+    });
+  });
+
+  describe('a printed receipt is never reported failed', () => {
+    it('gives the document when the drawer is refused after the end of the receipt', async () => {
+      simulator.failOn('7008', { kind: 'error', number: 7 });
+      await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120034 }]);
+    });
+
+    it('gives the document when the end was printed but its reply never came, the total answered and nothing left open', async () => {
+      simulator.failOn('3013', { kind: 'wrong-code' });
+      await expect(withFastTimers(() => print(sale()))).resolves.toMatchObject([{ sequential_number: 120034 }]);
+    });
+
+    it('leaves the outcome to the operator when the line drops at the end and the printer cannot be asked', async () => {
+      simulator.failOn('3013', { kind: 'drop' });
+      await expect(print(sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+    });
+
+    it('leaves the outcome to the operator when the total went unanswered and nothing is left open', async () => {
+      simulator.failOn('3011', { kind: 'silence' });
+      simulator.printer.stateReply = '0';
+      await expect(withFastTimers(() => print(sale()))).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+    });
+
+    it('gives an empty list when the receipt printed and the read-back failed', async () => {
+      simulator.failOn('1003', { kind: 'error', number: 20 });
+      await expect(print(sale())).resolves.toEqual([]);
+    });
+  });
+
+  describe('returns and voids', () => {
+    beforeEach(async () => {
+      simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
+      await print(sale());
+    });
+
+    it('voids an earlier document with exactly the two "7101" "A" commands and the drawer', async () => {
+      const documents = await print(sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow({ refund_cause_id: 6 })] }));
+      const receipt = simulator.commands().slice(simulator.commands().lastIndexOf('30161'));
+      expect(receipt.slice(0, 4)).toEqual(['30161', '7101A001200340503240', '7101A001200340503241', '70081']);
+      expect(lastCodes()[6]).toBe('1001');
+      expect(documents).toMatchObject([{ document_type: 'void_doc', sequential_number: 120035 }]);
+      await expect(print(sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow({ refund_cause_id: 6 })] }))).rejects.toBe('RT_ALREADY_VOID');
+    });
+
+    it('refunds with the two "7101" "R" commands, rows without notes, the total and the end', async () => {
+      const documents = await print(sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow({ notes: 'nota' })] }));
+      expect(lastCodes().slice(2)).toEqual(['3016', '7101', '7101', '3301', '3011', '3013', '7008', '1001', '1008', '1003', '1104', '8006', ...Array(5).fill('8004')]);
+      expect(documents).toMatchObject([{ document_type: 'refund_doc', sequential_number: 120035 }]);
+    });
+  });
+
+  it.each([
+    ['no row names a document', [refundRow({ reference_sequential_number: null })], 'MISSING_REFERENCE_DOCUMENT'],
+    ['rows name two documents', [refundRow(), refundRow({ reference_sequential_number: 120035 })], 'ITEMS_FROM_DIFFERENT_DOCUMENTS'],
+    ['a void is mixed with a return', [refundRow({ refund_cause_id: 6 }), refundRow()], 'MIXED_REFUND_CAUSES'],
+    ['a row is on department 31', [row({ department_id: 31 })], 'NOT_ENOUGH_DEPARTMENTS'],
+  ])('refuses a receipt where %s after the clean-up, before any receipt command', async (_title, rows, expected) => {
+    const negative = rows.some((candidate) => candidate.type === 'refund');
+    await expect(print(sale({ final_amount: negative ? -10 : 10, payments: negative ? [] : [cash(10)], sale_items: rows }))).rejects.toBe(expected);
+    expect(simulator.commands()).toEqual(['1214', '1012']);
+  });
+
+  it('prints the change coupon with its barcode among the trailer lines', async () => {
+    await print(sale({ change: 5, change_type: 'ticket', payments: [cash(15)] }));
+    const trailers = simulator.commands().filter((text) => text.startsWith('3012'));
+    expect(trailers[2]).toBe('3012130 QUESTO COUPON VALE: 5.00 EURO');
+    expect(simulator.commands()).toContain('302301240131212000000500');
+  });
+
+  it('prints a pre-bill as a non-fiscal document, then opens the drawer', async () => {
+    await viaCallbacks((ok, error) => driver().printNonFiscal(sale(), { can_open_cash_drawer: true }, ok, error));
+    const codes = lastCodes();
+    expect([codes[2], codes.at(-2), codes.at(-1)]).toEqual(['4001', '4004', '7008']);
+    expect(simulator.printer.printed.at(-1)!.lines).toContain('Tavolo 4');
+  });
+
+  it('writes the customer display as two cells of twenty characters', async () => {
+    await driver().displayText({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, ['12345']);
+    expect(simulator.commands().at(-1)).toBe(`700712345${' '.repeat(35)}`);
+  });
+
+  it('reads the status', async () => {
+    simulator.printer.coverOpen = true;
+    await expect(driver().getPrinterStatus()).resolves.toEqual({
+      fpStatus: '30000',
+      rtMainStatus: '02',
+      rtSubStatus: '08',
+      rtType: 'I',
+      rtFileToSend: '0003',
+      rtFileRejected: '0000',
+      cpuRel: '1.05',
+      printer_serial: '99 MEX012345',
+    });
+  });
+
+  it('prints the journal between dates, and refuses to read it without connecting', async () => {
+    await expect(driver().readDgfeBetween('read', '010324', '050324')).rejects.toBe('METHOD_DOES_NOT_EXIST');
+    expect(simulator.connections).toBe(0);
+    await expect(driver().readDgfeBetween('print', '010324', '050324')).resolves.toBe('');
+    expect(simulator.commands().at(-1)).toBe('80010103240503240');
+  });
+
+  describe('configuration', () => {
+    const options = { configure_header: true, header1: 'Bar Roma', display_message: 'Benvenuti' } as never;
+
+    it('programs header, VAT rates and departments by the printer generation', async () => {
+      await driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options);
+      expect(simulator.printer.configuration).toHaveLength(15);
+      expect(simulator.commands()).toEqual(expect.arrayContaining(['63021108Bar Roma', '7113012200107IVA 22%', '70090106Cucina0001001', '7010009Benvenuti']));
+    });
+
+    it('fails "OUT_OF_RANGE_VAT" on a printer of a generation it cannot program', async () => {
+      simulator.printer.generation = 5;
+      await expect(driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options)).rejects.toBe('OUT_OF_RANGE_VAT');
+    });
+  });
+
+  it('fails reachability with "CONNECTION_ERROR" where nothing listens', async () => {
+    const port = simulator.port;
+    await simulator.stop();
+    const unreachable = bench.driverFor(CustomRTDriver, { id: 1, driver: 'custom', ip_address: '127.0.0.1', port });
+    await expect(viaCallbacks((ok, error) => unreachable.isReachable(ok, error))).rejects.toBe('CONNECTION_ERROR');
+    simulator = await CustomRtPrinterSimulator.start();
+  });
+});

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DitronPrinterSimulator } from '../../../devices/ditron-printer.simulator';
+import { viaCallbacks } from '../../../test/epson-bench';
+import { rtDriverBench, withFastTimers, type RtDriverBench } from '../../../test/rt-driver-bench';
+import { describeInTimeZones } from '../../../test/time-zone';
+import type { FiscalDriverOptions, FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
+import { configurationScript } from './ditron-commands';
+import { provideDitronFiscalDrivers } from './ditron-drivers.provider';
+import { buildDitronPrinterCommand, command, comment, getNrIva, parseDitronResponse, wordWrapLines } from './ditron-script';
+import { DitronDriver } from './ditron.driver';
+
+type AnyRecord = Record<string, unknown>;
+
+const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
+const card = (amount: number) => ({ payment_method_id: 2, payment_method_type_id: 5, payment_method_name: 'Carta', amount });
+const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10, final_price: 10, final_row_price: 10, ...fields });
+const sale = (fields: AnyRecord = {}): AnyRecord => ({ id: 4711, uuid: 'sale-uuid', name: 'Tavolo 4', amount: 10, final_amount: 10, sale_items: [row()], payments: [cash(10)], ...fields });
+const refundRow = (fields: AnyRecord = {}) =>
+  row({ type: 'refund', quantity: -1, reference_sequential_number: 120034, reference_date: '2024-03-05T10:30:00Z', refund_cause_id: 1, ...fields });
+
+const fullSale = (departments: [unknown, unknown] = [1, 2]): AnyRecord =>
+  sale({
+    amount: 30,
+    final_amount: 27,
+    sale_items: [
+      row({ name: 'Margherita', department_id: departments[0], quantity: 2, price: 8, final_price: 8, final_row_price: 16 }),
+      row({ name: 'Birra', department_id: departments[1], quantity: 2, price: 5, final_price: 5, final_row_price: 10 }),
+      row({ name: 'Tiramisù', department_id: departments[0], price: 4, final_price: 4, final_row_price: 4 }),
+    ],
+    price_changes: [{ type: 'discount_fix', value: 3, amount: -3, description: 'Sconto', index: 0 }],
+    payments: [cash(17), card(10)],
+  });
+
+describe('Ditron WEC scripts', () => {
+  it('writes one LF-terminated line per entry, comments after "; ", texts quoted with their quotes doubled, no value opening a line', () => {
+    const script = buildDitronPrinterCommand([
+      comment('scontrino'),
+      command('VEND', ['REP', 1], ['PRE', '8.00'], ['DES', "Pizza dell'oste\nCHIUS T=1"], ['QTY', 2], ['OMAGGIO', '']),
+      command('PRE', ['PRE', 0]),
+      command('WECFINE'),
+    ]);
+    expect(script).toBe("; scontrino\nVEND REP=1, PRE=8.00, DES='Pizza dell''oste CHIUS T=1', QTY=2, OMAGGIO\nPRE PRE\nWECFINE\n");
+  });
+
+  it('answers each command with its line, comments with none', () => {
+    const script = [comment('x'), command('INFO', ['CODICE', 10]), command('VEND'), command('INFO', ['CODICE', 7])];
+    expect(parseDitronResponse(script, '00120034\r\nERRORE   3/100\n')).toMatchObject([
+      { instruction: 'INFO', status: 'INFO', data: { zNumber: 12, docNumber: 34 } },
+      { instruction: 'VEND', status: 'ERROR', errorCode: '3/100', message: 'Documento non aperto' },
+      { instruction: 'INFO', status: 'INFO', rawResponse: '' },
+    ]);
+    expect(parseDitronResponse([command('X')], 'ERRORE')).toMatchObject([{ errorCode: 'UNKNOWN', message: 'Errore hardware rilevato: UNKNOWN' }]);
+  });
+
+  it.each([
+    ['Pizza margherita con bufala campana', ['Pizza margherita con', 'bufala campana']],
+    ['x'.repeat(30), ['x'.repeat(25), 'xxxxx']],
+    ['', []],
+    [' ', [' ']],
+  ])('wraps %j at 25 characters as %j', (text, expected) => {
+    expect(wordWrapLines(text, 25)).toEqual(expected);
+  });
+
+  it.each([
+    [{ value: 0, code: 'N4.1' }, '10'],
+    [{ value: 0, code: 'N2' }, '30'],
+    [{ value: 22 }, '2'],
+    [{ value: 5 }, '1'],
+    [null, ''],
+  ])('programs the rate %j with the printer VAT number %s', (rate, expected) => {
+    const programmed = configurationScript([{ value: 10 }, { value: 22 }], [], {}).filter((entry) => entry.type === 'COMMAND' && entry.instruction === 'PIVA');
+    expect(getNrIva(rate, programmed)).toBe(expected);
+  });
+});
+
+describe('DitronDriver', () => {
+  let simulator: DitronPrinterSimulator;
+  let bench: RtDriverBench;
+  const driver = (driverOptions: Partial<FiscalDriverOptions> = {}, printer: AnyRecord = {}) =>
+    bench.driverFor(DitronDriver, { id: 1, name: 'Cassa', type: 'rt', driver: 'ditron', ip_address: simulator.address, ...printer }, { print_name: false, print_barcode_id: false, print_customer_detail: false, print_seller: false, ...driverOptions });
+  const print = (printed: AnyRecord, options: FiscalPrintOptions = {}, driverOptions: Partial<FiscalDriverOptions> = {}) =>
+    viaCallbacks<SalesDocument[]>((ok, error) => driver(driverOptions).printFiscalReceipt(printed, options, ok, error));
+  const receiptLines = () => simulator.requests.at(-1)!.body.split('\n');
+
+  beforeEach(async () => {
+    simulator = await DitronPrinterSimulator.start();
+    simulator.printer.documentNumber = 33;
+    simulator.printer.clock = () => new Date(2024, 2, 5, 10, 30);
+    bench = rtDriverBench(provideDitronFiscalDrivers());
+  });
+  afterEach(() => simulator.stop());
+
+  describeInTimeZones('a full sale', () => {
+    it('posts one script to "/cmd/wec" and comes back with its number, date and serial', async () => {
+      const documents = await print(fullSale());
+      const request = simulator.requests.at(-1)!;
+      expect([request.method, request.path, request.contentType, request.body.endsWith('\n')]).toEqual(['POST', '/cmd/wec', 'text/plain', true]);
+      expect(receiptLines().filter((line) => /^(VEND|SCONTO|CHIUS)/.test(line))).toEqual([
+        "VEND REP=1, PRE=8.00, DES='Margherita', QTY=2",
+        "VEND REP=2, PRE=5.00, DES='Birra', QTY=2",
+        "VEND REP=1, PRE=4.00, DES='Tiramisù', QTY=1",
+        "SCONTO VAL=3.00, DES='Sconto', SUBT",
+        'CHIUS T=3, IMP=10.00',
+        'CHIUS T=1',
+      ]);
+      expect(documents).toEqual([{ printer_serial: '99IEB012345', sequential_number: 120034, date: new Date(2024, 2, 5, 10, 30).toISOString(), document_type: 'commercial_doc' }]);
+    });
+  });
+
+  it('prints a full sale through the dispatcher', async () => {
+    bench = rtDriverBench(provideDitronFiscalDrivers(), { seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'ditron', ip_address: simulator.address }] } });
+    const prepared = await bench.dispatcher.preparePrinterDriver(1);
+    const [printed, documents] = await bench.dispatcher.printDocument(fullSale([10, 20]), { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } }, prepared, {});
+    expect(printed).toBe(true);
+    expect(documents).toMatchObject([{ document_type: 'commercial_doc', sequential_number: 120034 }]);
+  });
+
+  describe('availability', () => {
+    it('fails "NOT_AVAILABLE" while the printer does not report 4, before any printing', async () => {
+      simulator.printer.state = '1';
+      await expect(print(sale())).rejects.toBe('NOT_AVAILABLE');
+      expect(simulator.printer.printed).toEqual([]);
+    });
+
+    it('reads the serial once per printer and address', async () => {
+      const directIOs = () => simulator.lines().filter((line) => line.startsWith('DIRECTIO')).length;
+      await driver().dailyRead();
+      await driver().dailyRead();
+      expect(directIOs()).toBe(1);
+      const other = await DitronPrinterSimulator.start();
+      await driver({}, { ip_address: other.address }).dailyRead();
+      await driver().dailyRead();
+      await other.stop();
+      expect(directIOs()).toBe(2);
+    });
+
+    it.each([
+      ['2/113', 'BUSY'],
+      ['4/224', 'FISCAL_CLOSING_NEEDED'],
+      ['3/100', 'Documento non aperto'],
+      ['9/999', 'UNKNOWN_ERROR'],
+    ])('turns "ERRORE %s" into %s', async (code, expected) => {
+      simulator.failOn('REPORT', { kind: 'error', code });
+      await expect(driver().dailyRead()).rejects.toBe(expected);
+    });
+
+    it('fails "CONNECTION_ERROR" where nothing listens', async () => {
+      const address = simulator.address;
+      await simulator.stop();
+      await expect(bench.driverFor(DitronDriver, { id: 2, driver: 'ditron', ip_address: address }).dailyRead()).rejects.toBe('CONNECTION_ERROR');
+      simulator = await DitronPrinterSimulator.start();
+    });
+  });
+
+  describe('a printed receipt is never reported failed', () => {
+    it.each([
+      ['a receipt', 'VEND', 60_000],
+      ['the daily closing', 'AZZGIO', 300_000],
+    ])('waits for %s as long as the printer may take, then gives up', async (_title, instruction, limit) => {
+      await driver().dailyRead();
+      simulator.failOn(instruction, { kind: 'silence' });
+      const outcome = await withFastTimers(async () => {
+        const started = Date.now();
+        const failure = await (instruction === 'VEND' ? print(sale()) : viaCallbacks((ok, error) => driver().dailyClosing(ok, error))).catch((error: unknown) => error);
+        return [failure, Date.now() - started];
+      }, 1_000);
+      expect(outcome[0]).toBe(instruction === 'VEND' ? 'UNKNOWN_PRINT_OUTCOME' : 'CONNECTION_ERROR');
+      expect(outcome[1]).toBeGreaterThanOrEqual(limit);
+      expect(outcome[1]).toBeLessThan(limit + 5_000);
+    });
+
+    it('leaves a receipt whose connection dropped after it was carried out to the operator', async () => {
+      simulator.failOn('VEND', { kind: 'drop' });
+      await expect(print(sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+      expect(simulator.printer.printed.map((document) => document.kind)).toEqual(['commercial_doc']);
+    });
+
+    it('gives the document when a command after the last payment is refused', async () => {
+      simulator.failOn('ALLEG', { kind: 'error', code: '3/100' });
+      await expect(print(sale({ seller_name: 'Mario Rossi' }), {}, { print_seller: true })).resolves.toMatchObject([{ sequential_number: 120034 }]);
+    });
+
+    it('fails a receipt refused before its last payment', async () => {
+      simulator.failOn('VEND', { kind: 'error', code: '2/113' });
+      await expect(print(sale())).rejects.toBe('BUSY');
+    });
+
+    it('gives the document when releasing the printer after the receipt is refused', async () => {
+      simulator.failOn('WECUNLOCK', { kind: 'error', code: '3/100' });
+      await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120034 }]);
+    });
+  });
+
+  describe('returns and voids', () => {
+    beforeEach(async () => {
+      simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
+      await print(sale());
+    });
+
+    it.each([
+      ['a void', 6, 'DOCANNULLO NUMSCO=0034, ZNUMBER=0012, DATASCO=050324, MATR=99IEB012345, AUTOMATICO', 'void_doc'],
+      ['a refund', 1, 'NOTACRED ZNUMBER=0012, NUMSCO=0034, DATASCO=050324, MATR=99IEB012345', 'refund_doc'],
+    ])('%s names the document it undoes and the printer serial', async (_title, cause, header, type) => {
+      const documents = await print(sale({ final_amount: -10, amount: -10, payments: [cash(-10)], sale_items: [refundRow({ refund_cause_id: cause })] }));
+      expect(receiptLines()).toContain(header);
+      expect(receiptLines().some((line) => line.startsWith('VEND'))).toBe(cause !== 6);
+      expect(documents).toMatchObject([{ document_type: type, sequential_number: 120035 }]);
+    });
+  });
+
+  it.each([
+    ['rows of two receipts', sale({ final_amount: -10, payments: [], sale_items: [refundRow(), refundRow({ reference_sequential_number: 120035 })] }), 'ITEMS_FROM_DIFFERENT_DOCUMENTS'],
+    ['a percentage discount on a sale of 0', sale({ final_amount: 0, price_changes: [{ type: 'discount_perc', value: 100, amount: -10 }] }), 'TOTAL_DISCOUNT_PERC_NOT_ALLOWED'],
+    ['a row on department 41', sale({ sale_items: [row({ department_id: 41 })] }), 'NOT_ENOUGH_DEPARTMENTS'],
+  ])('refuses %s before anything is printed', async (_title, printed, expected) => {
+    await expect(print(printed)).rejects.toBe(expected);
+    expect(simulator.lines().some((line) => line.startsWith('WECLOCK'))).toBe(false);
+  });
+
+  it('prints zero-price rows after the first priced one, as gifts', async () => {
+    await print(sale({ sale_items: [row({ name: 'Pane', price: 0 }), row({ name: 'Vino' })] }));
+    expect(receiptLines().filter((line) => line.startsWith('VEND'))).toEqual(["VEND REP=1, PRE=10.00, DES='Vino', QTY=1", "VEND REP=1, PRE=0.00, DES='Pane', QTY=1, OMAGGIO"]);
+  });
+
+  it('prints a courtesy receipt as a non-fiscal document with the sale id as a barcode', async () => {
+    await viaCallbacks((ok, error) => driver().printCourtesyReceipt(sale(), {}, ok, error));
+    expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'non_fiscal', lines: ['SCONTRINO DI CORTESIA', ' ', 'Tavolo 4', ' ', '1x Pizza'], barcodes: ['4:4711'] });
+  });
+
+  it('shows the first two lines on the display', async () => {
+    await driver().displayText({ id: 1 }, ['Totale', '10,00', 'ignorata']);
+    expect(simulator.printer.display).toEqual(['Totale', '10,00']);
+  });
+
+  it('programs VAT rates, departments with their VAT numbers and the header', async () => {
+    bench.entities.vat.records.push({ id: 5, value: 0, code: 'N4.1' });
+    bench.entities.departments.records.push({ id: 30, name: 'Esente', printer_code: 3, vat: { id: 5, value: 0, code: 'N4.1' }, sales_type: 'services' });
+    await driver().autoConfigurePrinter({ id: 1, driver: 'ditron', ip_address: simulator.address }, { configure_header: true, header1: 'Bar Roma' } as never);
+    const lines = simulator.requests.at(-1)!.body.split('\n');
+    expect(lines.filter((line) => /^(PIVA|PREP)/.test(line))).toEqual([
+      'PIVA NR=1, ALIQ=22',
+      'PIVA NR=2, ALIQ=10',
+      'PIVA NR=3, ALIQ=4',
+      "PREP NR=1, DES='Cucina', IVA=1, LIS=99999.00, PRE, SERVIZIO=NO, SCONTO=SI",
+      "PREP NR=2, DES='Bevande', IVA=2, LIS=99999.00, PRE, SERVIZIO=NO, SCONTO=SI",
+      "PREP NR=3, DES='Esente', IVA=10, LIS=99999.00, PRE, SERVIZIO=SI, SCONTO=SI",
+    ]);
+    expect(lines.find((line) => line.startsWith('PINT'))).toBe("PINT L1='\u001b|cABar Roma', L2='\u001b|cA', L3='\u001b|cA', L4='\u001b|cA', L5='\u001b|cA', L6='\u001b|cA'");
+    expect(simulator.printer.programming).toHaveLength(7);
+  });
+});

@@ -1,0 +1,263 @@
+import { Injectable, inject } from '@angular/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { FiscalUtils } from '../../printing/fiscal-utils.service';
+import type { FiscalSale } from '../../printing/fiscal-utils.types';
+import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
+import {
+  checkDriverSetup,
+  type DriverSale,
+  type ErrorCallback,
+  type FiscalDriverOptions,
+  type FiscalPrintOptions,
+  type FiscalPrinterDriver,
+  type OkCallback,
+  type PrinterConfigurationOptions,
+  type PrinterRecord,
+  type PrinterStatus,
+  type SalesDocument,
+} from '../fiscal-printer-driver';
+import { isDeviceHttpFailure } from '../transports/device-http.transport';
+import {
+  VOID_CAUSE,
+  checkSale,
+  configurationScript,
+  linesToCommands,
+  nonFiscalScript,
+  saleToCourtesyReceiptCommands,
+  saleToNonFiscalCommands,
+  saleToReceiptScript,
+} from './ditron-commands';
+import {
+  buildDitronPrinterCommand,
+  command,
+  ditronCommandSequences as sequences,
+  handleMessageError,
+  parseDitronResponse,
+  type DitronCommand,
+  type DitronReply,
+} from './ditron-script';
+
+export type DitronDriverError = 'MISSING_PRINTER' | 'MISSING_IP_ADDRESS' | 'CONNECTION_ERROR' | 'NOT_AVAILABLE' | 'UNKNOWN_ERROR' | 'UNKNOWN_PRINT_OUTCOME';
+
+const TAG = '[ DitronDriver ]';
+/** How long a script may take; the printer answers only once all of it is carried out. */
+const REQUEST_TIMEOUT = 60_000;
+/** The daily closing prints and sends the day's totals, as long as the document printer waits for it. */
+const CLOSING_TIMEOUT = 300_000;
+const DEFAULT_COLUMNS = 42;
+const READY = '4';
+
+type Reply = DitronReply & { codice?: number };
+
+/** "DDMMYYHHmm" in the machine's local time as ISO text; nothing when it is no date. */
+function ditronDate(value: string | undefined): string | undefined {
+  const match = /^(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})/.exec(value ?? '');
+  if (!match) return undefined;
+  const [, day, month, year, hour, minute] = match.map(Number);
+  const date = new Date(2000 + year, month - 1, day, hour, minute);
+  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
+}
+
+/**
+ * Ditron RT printers: every operation is one WEC script posted to the printer, answered line by
+ * line once the printer has carried it out.
+ */
+@Injectable({ providedIn: 'root' })
+export class DitronDriver implements FiscalPrinterDriver {
+  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly salePrinting = inject(SalePrintingUtilsService);
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly logger = inject(ErrorsLoggerService);
+
+  private printer?: PrinterRecord;
+  private options: Partial<FiscalDriverOptions> = {};
+  private matricola = '';
+
+  setup(printer: PrinterRecord, options: FiscalDriverOptions): void {
+    const record = checkDriverSetup(printer, ['ditron']);
+    // The serial belongs to one printer at one address; another one is read again.
+    if (record.id !== this.printer?.id || record.ip_address !== this.printer?.ip_address) this.matricola = '';
+    this.printer = record;
+    this.options = options ?? {};
+  }
+
+  getMaxDepartment(): number {
+    return 40;
+  }
+
+  buildDitronPrinterCommand(script: DitronCommand[]): string {
+    return buildDitronPrinterCommand(script);
+  }
+
+  parseDitronResponse(script: DitronCommand[], reply: string): DitronReply[] {
+    return parseDitronResponse(script, reply);
+  }
+
+  handleMessageError(reply: Pick<DitronReply, 'errorCode'> | string | undefined): never {
+    return handleMessageError(reply);
+  }
+
+  /**
+   * Posts a script. A receipt whose request went out whole and then timed out or dropped may have
+   * printed: that is "UNKNOWN_PRINT_OUTCOME"; any other failure of the line is "CONNECTION_ERROR".
+   */
+  async sendCommands(printer: PrinterRecord | undefined, script: DitronCommand[], options: { timeout?: number; printsDocument?: boolean } = {}): Promise<string> {
+    if (!printer) throw 'MISSING_PRINTER' satisfies DitronDriverError;
+    if (!printer.ip_address) throw 'MISSING_IP_ADDRESS' satisfies DitronDriverError;
+    const port = Number(printer.port) > 0 && !String(printer.ip_address).includes(':') ? `:${Number(printer.port)}` : '';
+    try {
+      const response = await this.fiscalUtils.sendRequest<string>(`http://${printer.ip_address}${port}/cmd/wec`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        data: buildDitronPrinterCommand(script),
+        timeout: options.timeout ?? REQUEST_TIMEOUT,
+        responseType: 'text',
+      });
+      return typeof response.data === 'string' ? response.data : String(response.data ?? '');
+    } catch (failure) {
+      this.logger.warn(TAG, 'script not answered', isDeviceHttpFailure(failure) ? (failure.message ?? failure.status) : failure);
+      const uncertain = isDeviceHttpFailure(failure) && failure.status === -1 && (failure.sent === true || (failure.sent === undefined && failure.timedOut === true));
+      throw options.printsDocument && uncertain ? ('UNKNOWN_PRINT_OUTCOME' satisfies DitronDriverError) : ('CONNECTION_ERROR' satisfies DitronDriverError);
+    }
+  }
+
+  /** Sends a script and fails on its first refused command. */
+  private async run(printer: PrinterRecord | undefined, script: DitronCommand[], options: { timeout?: number } = {}): Promise<Reply[]> {
+    const replies = parseDitronResponse(script, await this.sendCommands(printer, script, options));
+    const refused = replies.find((reply) => reply.status === 'ERROR');
+    if (refused) handleMessageError(refused);
+    return replies;
+  }
+
+  async isAvailable(): Promise<'OK'> {
+    const printer = this.printer;
+    if (!printer) throw 'MISSING_PRINTER' satisfies DitronDriverError;
+    const replies = await this.run(printer, sequences.GET_PRINTER_STATUS);
+    const status = replies.find((reply) => reply.instruction === 'INFO' && reply.codice === 19);
+    if (status?.data?.status !== READY) throw 'NOT_AVAILABLE' satisfies DitronDriverError;
+    if (!this.matricola) {
+      const lines = (await this.sendCommands(printer, sequences.MATRICOLA_RT))
+        .split(/\r?\n/)
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && line !== 'OK.');
+      const refused = lines.find((line) => line.includes('ERRORE'));
+      if (refused) handleMessageError(/ERRORE\s+(\d+\/\d+)/.exec(refused)?.[1]);
+      if (!lines.length) throw 'UNKNOWN_ERROR' satisfies DitronDriverError;
+      this.matricola = lines[0];
+    }
+    return 'OK';
+  }
+
+  private answer<T>(ok: OkCallback<T>, error: ErrorCallback, task: () => Promise<T>): void {
+    task().then(ok, error);
+  }
+
+  /** The availability check, then the script. */
+  private async afterCheck(script: DitronCommand[], options: { timeout?: number } = {}): Promise<Reply[]> {
+    await this.isAvailable();
+    return this.run(this.printer, script, options);
+  }
+
+  isReachable(ok: OkCallback, error: ErrorCallback): void {
+    // Without a printer nothing is asked and neither callback hears of it.
+    if (!this.printer) return;
+    this.answer(ok, error, () => this.isAvailable());
+  }
+
+  async getPrinterStatus(): Promise<PrinterStatus> {
+    const replies = await this.run(this.printer, sequences.GET_PRINTER_INFO);
+    return { printer_serial: replies.find((reply) => reply.codice === 1)?.data?.serial };
+  }
+
+  async autoConfigurePrinter(printer: PrinterRecord, options: PrinterConfigurationOptions): Promise<void> {
+    await this.isAvailable();
+    const { vats, departments } = await this.fiscalUtils.getPrinterConfigurationResources();
+    await this.run(printer ?? this.printer, configurationScript(vats, departments, options as Record<string, unknown>));
+  }
+
+  printFiscalReceipt(sale: DriverSale, options: FiscalPrintOptions, ok: OkCallback<SalesDocument[]>, error: ErrorCallback): void {
+    this.logger.debug(TAG, `Print fiscal receipt on ${this.printer?.name ?? ''} ${this.printer?.ip_address ?? ''}`);
+    this.answer(ok, error, () => this.fiscalReceipt(sale as FiscalSale, options ?? {}));
+  }
+
+  /**
+   * A refusal after the printer took the receipt's last payment (a void's own command) concerns
+   * what follows the document, not the document: it is printed, and reported so.
+   */
+  private async fiscalReceipt(sale: FiscalSale, options: FiscalPrintOptions): Promise<SalesDocument[]> {
+    await this.isAvailable();
+    const { refund } = checkSale(sale, this.fiscalUtils);
+    const type = refund ? (Number(sale.sale_items?.[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc') : 'commercial_doc';
+    const script = saleToReceiptScript(sale, {
+      fiscalUtils: this.fiscalUtils,
+      driverOptions: this.options,
+      printOptions: options,
+      matricola: this.matricola,
+      clock: this.configuration.getShopClock(),
+    });
+    const replies = parseDitronResponse(script, await this.sendCommands(this.printer, script, { printsDocument: true }));
+    const refused = replies.findIndex((reply) => reply.status === 'ERROR');
+    if (refused >= 0) {
+      const closing = Math.max(
+        replies.map((reply) => reply.instruction).lastIndexOf('CHIUS'),
+        replies.map((reply) => reply.instruction).lastIndexOf('DOCANNULLO'),
+      );
+      if (closing < 0 || refused <= closing || replies[closing].status !== 'SUCCESS') handleMessageError(replies[refused]);
+      this.logger.warn(TAG, 'receipt printed, a later command refused', replies[refused].errorCode);
+    }
+    const info = (codice: number) => replies.find((reply) => reply.instruction === 'INFO' && reply.codice === codice && reply.status === 'INFO' && reply.rawResponse !== '');
+    const serial = info(1);
+    const counters = info(10);
+    if (!serial || !counters) return [];
+    return [
+      {
+        printer_serial: serial.data?.serial ?? serial.rawResponse,
+        sequential_number: (counters.data?.zNumber ?? 0) * 10000 + (counters.data?.docNumber ?? 0),
+        date: ditronDate(info(7)?.rawResponse) ?? new Date().toISOString(),
+        document_type: type,
+      },
+    ];
+  }
+
+  printCourtesyReceipt(sale: DriverSale, _options: Record<string, unknown>, ok: OkCallback, error: ErrorCallback): void {
+    this.answer(ok, error, async () => (await this.afterCheck(nonFiscalScript(saleToCourtesyReceiptCommands(sale as FiscalSale))), 'OK'));
+  }
+
+  printNonFiscal(sale: DriverSale, options: { can_open_cash_drawer?: boolean; tail?: unknown }, ok: OkCallback, error: ErrorCallback): void {
+    this.answer(ok, error, async () => {
+      const columns = Number(this.printer?.columns) > 0 ? Number(this.printer?.columns) : DEFAULT_COLUMNS;
+      const callTail = typeof options?.tail === 'string' ? options.tail : '';
+      const tail = this.options.tail ? `${callTail}\n${this.options.tail}` : callTail;
+      const items = this.salePrinting.saleToNonFiscalDocument(sale as FiscalSale, { printerColumns: columns, tail: tail || undefined });
+      await this.afterCheck(nonFiscalScript(saleToNonFiscalCommands(items, columns)));
+      return 'OK';
+    });
+  }
+
+  async printFreeNonFiscal(lines: string[] | string, options: { barcode?: { type: string; value: string } } = {}): Promise<void> {
+    await this.afterCheck(nonFiscalScript(linesToCommands(lines, options ?? {})));
+  }
+
+  async displayText(_printer: PrinterRecord, lines: string[]): Promise<void> {
+    await this.isAvailable();
+    const [first, second] = lines ?? [];
+    const shown: DitronCommand[] = [];
+    if (first !== undefined) shown.push(command('VIS', ['CLI1', String(first)]));
+    if (second !== undefined) shown.push(command('VIS', ['CLI2', String(second)]));
+    if (!shown.length) return;
+    await this.run(this.printer, [...sequences.START_CMD, ...shown, ...sequences.END_CMD]);
+  }
+
+  dailyClosing(ok: OkCallback<string>, error: ErrorCallback): void {
+    this.answer(ok, error, async () => (await this.afterCheck(sequences.AZZ_GIO_CMD, { timeout: CLOSING_TIMEOUT }), 'OK'));
+  }
+
+  async dailyRead(): Promise<unknown> {
+    return this.afterCheck(sequences.REA_GIO_CMD);
+  }
+
+  openCashDrawer(ok: OkCallback, error: ErrorCallback): void {
+    this.answer(ok, error, async () => (await this.afterCheck(sequences.OPEN_CASH_DRAWER), 'OK'));
+  }
+}

@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DtrRtPrinterSimulator } from '../../../devices/dtr-rt-printer.simulator';
+import { SilentTcpPeer } from '../../../devices/silent-tcp-peer';
+import { viaCallbacks } from '../../../test/epson-bench';
+import { rtDriverBench, withFastTimers, type RtDriverBench } from '../../../test/rt-driver-bench';
+import { describeInTimeZones } from '../../../test/time-zone';
+import type { FiscalDriverOptions, FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
+import { provideDtrFiscalDrivers } from './dtr-drivers.provider';
+import { DtrRTDriver } from './dtr-rt.driver';
+
+type AnyRecord = Record<string, unknown>;
+
+const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
+const card = (amount: number) => ({ payment_method_id: 2, payment_method_type_id: 4, payment_method_name: 'Carta', amount });
+const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10, final_price: 10, final_row_price: 10, ...fields });
+const sale = (fields: AnyRecord = {}): AnyRecord => ({ id: 4711, uuid: 'sale-uuid', name: 'Tavolo 4', amount: 10, final_amount: 10, sale_items: [row()], payments: [cash(10)], ...fields });
+const refundRow = (fields: AnyRecord = {}) =>
+  row({ type: 'refund', quantity: -1, reference_sequential_number: 120034, reference_date: '2024-03-05T10:30:00Z', refund_cause_id: 1, ...fields });
+const refund = (fields: AnyRecord = {}) => sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow(fields)] });
+
+const fullSale = (departments: [unknown, unknown] = [1, 2]): AnyRecord =>
+  sale({
+    amount: 30,
+    final_amount: 27,
+    sale_items: [
+      row({ name: 'Margherita', department_id: departments[0], quantity: 2, price: 8, final_price: 8, final_row_price: 16 }),
+      row({ name: 'Birra', department_id: departments[1], quantity: 2, price: 5, final_price: 5, final_row_price: 10 }),
+      row({ name: 'Tiramisù', department_id: departments[0], price: 4, final_price: 4, final_row_price: 4 }),
+    ],
+    price_changes: [{ type: 'discount_fix', value: 3, amount: -3, description: 'Sconto', index: 0 }],
+    payments: [cash(17), card(10)],
+  });
+
+describe('DtrRTDriver', () => {
+  let simulator: DtrRtPrinterSimulator;
+  let bench: RtDriverBench;
+  const driver = (driverOptions: Partial<FiscalDriverOptions> = {}) =>
+    bench.driverFor(DtrRTDriver, { id: 1, name: 'Cassa', type: 'rt', driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, { print_name: false, ...driverOptions });
+  const print = (printed: AnyRecord, options: FiscalPrintOptions = {}, driverOptions: Partial<FiscalDriverOptions> = {}) =>
+    withFastTimers(() => viaCallbacks<SalesDocument[]>((ok, error) => driver(driverOptions).printFiscalReceipt(printed, options, ok, error)));
+  /** What the sale sent after the connection's "K", "2X", "3X". */
+  const sent = () => simulator.commands().slice(simulator.commands().lastIndexOf('K') + 2);
+
+  beforeEach(async () => {
+    simulator = await DtrRtPrinterSimulator.start();
+    simulator.printer.receiptNumber = 33;
+    simulator.printer.clock = () => new Date(2024, 2, 5, 11, 30);
+    bench = rtDriverBench(provideDtrFiscalDrivers());
+  });
+  afterEach(() => simulator.stop());
+
+  describeInTimeZones('a full sale', () => {
+    it('prints rows, discount and payments, each checked by a status, and reads back number, date and journal lines', async () => {
+      const documents = await print(fullSale());
+      expect(sent().slice(0, 8)).toEqual(['"Margherita"2,000*800H1R', '"Birra"2,000*500H2R', '"Tiramis*"1,000*400H1R', '=', '300H4M', '=', '1000H3T', '1700H1T']);
+      expect(simulator.received.filter((text) => text === '2X').length).toBeGreaterThan(20);
+      expect(documents).toEqual([
+        {
+          document_type: 'commercial_doc',
+          printer_serial: '99DTR012345',
+          sequential_number: 120034,
+          date: new Date(2024, 2, 5, 11, 30).toISOString(),
+          document_content: expect.stringContaining('DOC.N.0012-0034'),
+        },
+      ]);
+      expect(simulator.commands()).toContain('"05032400340034"10w');
+    });
+  });
+
+  it('prints a full sale through the dispatcher', async () => {
+    bench = rtDriverBench(provideDtrFiscalDrivers(), { seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'dtr', connection_type: 'ts', ip_address: `127.0.0.1:${simulator.port}` }] } });
+    const prepared = await bench.dispatcher.preparePrinterDriver(1);
+    const [printed, documents] = await withFastTimers(() => bench.dispatcher.printDocument(fullSale([10, 20]), { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } }, prepared, {}));
+    expect(printed).toBe(true);
+    expect(documents).toMatchObject([{ document_type: 'commercial_doc', sequential_number: 120034, date: expect.any(String) }]);
+  });
+
+  it.each([
+    [48, 'FISCAL_CLOSING_NEEDED'],
+    [96, 'RT_ALREADY_VOID'],
+    [7, 'DTR.ERROR_7'],
+  ])('a status with error %i fails the command with %s', async (number, expected) => {
+    simulator.failOn('1f', { kind: 'error', number });
+    await expect(withFastTimers(() => driver().dailyRead())).rejects.toBe(expected);
+  });
+
+  it('connects at paper end and fails the first command with "PAPER_END"', async () => {
+    simulator.printer.paperEnd = true;
+    await expect(withFastTimers(() => viaCallbacks((ok, error) => driver().isReachable(ok, error)))).resolves.toBeUndefined();
+    await expect(print(sale())).rejects.toBe('PAPER_END');
+    expect(simulator.printer.printed).toEqual([]);
+  });
+
+  it('reads a status and a firmware reply that come in pieces whole', async () => {
+    simulator.failOn('2X', { kind: 'split' }, 1000);
+    simulator.failOn('3X', { kind: 'split' });
+    await expect(driver().getPrinterStatus()).resolves.toEqual({ fpStatus: '00000', rtMainStatus: '02', rtSubStatus: '08', cpuRel: '0102', rtType: 'M', printer_serial: '99DTR012345' });
+    await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120034, printer_serial: '99DTR012345' }]);
+  });
+
+  describe('returns and voids', () => {
+    beforeEach(async () => {
+      simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
+      await print(sale());
+    });
+
+    it('voids 0012-0034 of 5 March 2024 with the one void command and the drawer', async () => {
+      const documents = await print(refund({ refund_cause_id: 6 }));
+      expect(sent().slice(0, 2)).toEqual(['"0012-0034-05032024"105M', 'a']);
+      expect(documents).toMatchObject([{ document_type: 'void_doc', sequential_number: 120035 }]);
+      await expect(print(refund({ refund_cause_id: 6 }))).rejects.toBe('RT_ALREADY_VOID');
+    });
+
+    it('refunds with the reference and the printer serial, the rows without notes, and "1T"', async () => {
+      const documents = await print(refund({ notes: 'nota' }));
+      expect(sent().slice(0, 4)).toEqual(['"0012-0034-05032024-99DTR012345"104M', '"Pizza"1,000*1000H1R', '1T', 'a']);
+      expect(documents).toMatchObject([{ document_type: 'refund_doc', sequential_number: 120035 }]);
+    });
+  });
+
+  it.each([
+    ['no row names a document', refund({ reference_sequential_number: null }), 'MISSING_REFERENCE_DOCUMENT'],
+    ['a sale holds a row of quantity -1', sale({ sale_items: [row(), row({ quantity: -1 })] }), 'REFUNDS_NOT_ALLOWED_IN_SALES'],
+  ])('refuses a receipt where %s before any receipt command', async (_title, printed, expected) => {
+    await expect(print(printed)).rejects.toBe(expected);
+    expect(simulator.commands()).toEqual(['K', '3X']);
+  });
+
+  describe('a printed receipt is never reported failed', () => {
+    it('gives the document when the drawer is refused after the last payment', async () => {
+      simulator.failOn('a', { kind: 'error', number: 9 });
+      await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120034 }]);
+    });
+
+    it('leaves the outcome to the operator when the last payment goes unanswered', async () => {
+      simulator.failOn('1000H1T', { kind: 'silence' });
+      await expect(print(sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+    });
+
+    it('fails a receipt refused before its last payment with the refusal', async () => {
+      simulator.failOn(/R$/, { kind: 'error', number: 9 });
+      await expect(print(sale())).rejects.toBe('DTR.ERROR_9');
+    });
+  });
+
+  it('keeps a row named 12" pizza, or with a slash, one row', async () => {
+    await print(sale({ sale_items: [row({ name: '12" pizza 1/2 "x"' })] }));
+    expect(sent()[0]).toBe('"12\' pizza 1-2 \'x\'"1,000*1000H1R');
+    expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
+  });
+
+  it('prints a change of 5 euros as a coupon worth 5, with its barcode', async () => {
+    await print(sale({ change: 5, change_type: 'ticket', payments: [cash(15)] }));
+    expect(sent()).toContain('" QUESTO COUPON VALE: 5 EURO"@""@');
+    expect(sent()).toContain('"1212000000500"1Z');
+  });
+
+  it('sends an empty free-text line as a blank between quotes', async () => {
+    await withFastTimers(() => driver().printFreeNonFiscal(['Ciao', '']));
+    expect(sent()).toEqual(['j', '"Ciao"@""@', '" "@""@', 'J']);
+  });
+
+  it('reads the journal between dates line by line, and prints the fiscal memory', async () => {
+    await print(sale());
+    const journal = await withFastTimers(() => driver().readDgfeBetween('read', '050324', '050324'));
+    expect(journal.split('\n').slice(0, 2)).toEqual(['VORNA SIMULATORE', 'DOC.N.0012-0034']);
+    await withFastTimers(() => driver().printFiscalMemoryBetween(false, '010324', '050324'));
+    expect(sent()).toEqual(['"010324050324"2w']);
+  });
+
+  it('programs the header only when asked, and closes the day', async () => {
+    await withFastTimers(() => driver().autoConfigurePrinter({ id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, { configure_header: false } as never));
+    expect(simulator.commands()).toEqual(['K', '3X']);
+    await withFastTimers(() => driver().autoConfigurePrinter({ id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, { configure_header: true, header1: 'Bar Roma', header2: '' } as never));
+    expect(simulator.printer.header).toEqual(['Bar Roma', '']);
+    await withFastTimers(() => viaCallbacks((ok, error) => driver().dailyClosing(ok, error)));
+    expect(sent()).toEqual(['8F', '2F', '1F']);
+    expect(simulator.printer.lastClosing).toBe(12);
+  });
+
+  it('prints a pre-bill between "j" and "J", then opens the drawer', async () => {
+    await withFastTimers(() => viaCallbacks((ok, error) => driver().printNonFiscal(sale(), { can_open_cash_drawer: true }, ok, error)));
+    expect([sent()[0], sent().at(-2), sent().at(-1)]).toEqual(['j', 'J', 'a']);
+    expect(sent()).toContain(`"TOT EURO${' '.repeat(19)}10,00"@""@`);
+  });
+
+  it('fails with "CONNECTION_ERROR" when the connection is not made within 10 seconds', async () => {
+    const silent = await SilentTcpPeer.start();
+    try {
+      const unreachable = bench.driverFor(DtrRTDriver, { id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: silent.port });
+      await expect(withFastTimers(() => viaCallbacks((ok, error) => unreachable.isReachable(ok, error)))).rejects.toBe('CONNECTION_ERROR');
+    } finally {
+      silent.stop();
+    }
+  });
+
+  it('fails with "CONNECTION_ERROR" where nothing listens', async () => {
+    const port = simulator.port;
+    await simulator.stop();
+    const unreachable = bench.driverFor(DtrRTDriver, { id: 1, driver: 'dtr', ip_address: '127.0.0.1', port });
+    await expect(viaCallbacks((ok, error) => unreachable.isReachable(ok, error))).rejects.toBe('CONNECTION_ERROR');
+    simulator = await DtrRtPrinterSimulator.start();
+  });
+});

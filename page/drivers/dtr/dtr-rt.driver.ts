@@ -1,0 +1,279 @@
+import { Injectable, inject } from '@angular/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { FiscalUtils } from '../../printing/fiscal-utils.service';
+import type { FiscalSale } from '../../printing/fiscal-utils.types';
+import { queuePrintKinds } from '../epson/epson-document-parts';
+import {
+  checkDriverSetup,
+  type DgfeMode,
+  type DriverSale,
+  type ErrorCallback,
+  type FiscalDriverOptions,
+  type FiscalPrintOptions,
+  type FiscalPrinterDriver,
+  type OkCallback,
+  type PrinterConfigurationOptions,
+  type PrinterRecord,
+  type PrinterStatus,
+  type SalesDocument,
+} from '../fiscal-printer-driver';
+import type { SimplifiedPart } from '../receipt/document-layout';
+import { DtrConnection } from './dtr-connection';
+import {
+  DEFAULT_WIDTH,
+  DRAWER,
+  VOID_CAUSE,
+  courtesyReceiptCommands,
+  freeText,
+  headerCommands,
+  journalRangeCommand,
+  journalReceiptCommand,
+  layoutCommands,
+  preBillCommands,
+  saleToReceiptCommands,
+  textLine,
+} from './dtr-commands';
+import { dtrDate, parseDtrStatus } from './dtr-status';
+
+export type DtrRTError = 'MISSING_PRINTER' | 'INVALID_MODE' | 'UNKNOWN_PRINT_OUTCOME';
+export type DtrJournalMode = 'READ_RECEIPT' | 'READ_RANGE' | 'PRINT_RANGE';
+
+const TAG = '[DTR Driver]';
+const JOURNAL_IDLE = 2_000;
+
+/**
+ * DTR RT printers over their text command language on a raw TCP socket. Each command is echoed,
+ * and the status asked after it tells whether the printer took it; a list stops at the first
+ * refusal, and what the printer took stays printed.
+ */
+@Injectable({ providedIn: 'root' })
+export class DtrRTDriver implements FiscalPrinterDriver {
+  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly logger = inject(ErrorsLoggerService);
+
+  private printer?: PrinterRecord;
+  private options: Partial<FiscalDriverOptions> = {};
+
+  setup(printer: PrinterRecord, options: FiscalDriverOptions): void {
+    this.printer = checkDriverSetup(printer, ['dtr']);
+    this.options = options ?? {};
+  }
+
+  private width(printer: PrinterRecord | undefined): number {
+    return Number(printer?.columns) > 0 ? Number(printer?.columns) : DEFAULT_WIDTH;
+  }
+
+  private log(what: string, printer: PrinterRecord | undefined): void {
+    this.logger.debug(TAG, `${what} on a ${printer?.name ?? ''} ${printer?.ip_address ?? ''} via tcp...`);
+  }
+
+  private async withConnection<T>(printer: PrinterRecord | undefined, task: (connection: DtrConnection) => Promise<T>): Promise<T> {
+    if (!printer) throw 'MISSING_PRINTER' satisfies DtrRTError;
+    const connection = await DtrConnection.open(printer);
+    try {
+      return await task(connection);
+    } finally {
+      await connection.close();
+    }
+  }
+
+  private answer<T>(ok: OkCallback<T>, error: ErrorCallback, task: () => Promise<T>): void {
+    task().then(ok, error);
+  }
+
+  private queueEnabled(place: 'tail' | 'non_fiscal'): boolean {
+    return queuePrintKinds(this.configuration.getPreference('cashregister.queue.mode'), this.configuration.getPreference('cashregister.queue.print_type')).has(place);
+  }
+
+  isReachable(ok: OkCallback, error: ErrorCallback): void {
+    this.log('Check reachability', this.printer);
+    this.answer(ok, error, () => this.withConnection(this.printer, async () => undefined));
+  }
+
+  async getPrinterStatus(): Promise<PrinterStatus> {
+    this.log('Read status', this.printer);
+    return this.withConnection(this.printer, async (connection) => {
+      const [status, rt, paper] = await connection.send(['2X', '2?', '1?']);
+      const parsed = parseDtrStatus(status);
+      const rtFields = rt.split('H');
+      const paperFields = paper.split('H');
+      const fp = ['0', '0', '0', '0', '0'];
+      if (parsed.paper_end) fp[0] = '5';
+      if (paperFields[1] === '1') fp[1] = '5';
+      else if (paperFields[0] === '1') fp[1] = '1';
+      const [main, sub] = rtFields[2] === '0' ? ['01', '05'] : rtFields[3] === '0' ? ['01', '06'] : rtFields[4] === '0' ? ['01', '07'] : ['02', '08'];
+      return { fpStatus: fp.join(''), rtMainStatus: main, rtSubStatus: sub, cpuRel: connection.printerFirmware, rtType: 'M', printer_serial: connection.printerSerial };
+    });
+  }
+
+  async autoConfigurePrinter(printer: PrinterRecord, options: PrinterConfigurationOptions): Promise<string> {
+    this.log('Configure printer', printer);
+    return this.withConnection(printer, async (connection) => {
+      const settings = options as Record<string, unknown>;
+      if (settings['configure_header']) await connection.send(['K', ...headerCommands(settings, this.width(printer))]);
+      return 'OK';
+    });
+  }
+
+  printFiscalReceipt(sale: DriverSale, options: FiscalPrintOptions, ok: OkCallback<SalesDocument[]>, error: ErrorCallback): void {
+    this.log('Print fiscal receipt', this.printer);
+    const printer = this.printer;
+    const driverOptions = this.options;
+    const fiscalSale = sale as FiscalSale;
+    const printOptions = options ?? {};
+    if (!printer) {
+      error('MISSING_PRINTER' satisfies DtrRTError);
+      return;
+    }
+    DtrConnection.open(printer).then(async (connection) => {
+      let documents: SalesDocument[];
+      try {
+        documents = await this.fiscalReceipt(connection, fiscalSale, printOptions, driverOptions);
+      } catch (failure) {
+        await connection.close();
+        error(failure);
+        return;
+      }
+      ok(documents);
+      await this.afterReceipt(connection, fiscalSale).catch(() => undefined);
+    }, error);
+  }
+
+  /**
+   * Once the printer took the command that prints the document, the sale is printed whatever
+   * follows; a time-out awaiting that command leaves the outcome to the operator.
+   */
+  private async fiscalReceipt(connection: DtrConnection, sale: FiscalSale, options: FiscalPrintOptions, driverOptions: Partial<FiscalDriverOptions>): Promise<SalesDocument[]> {
+    const width = this.width(connection.printer);
+    const refund = this.fiscalUtils.isRefundVoidSale(sale);
+    const { commands, closingIndex } = saleToReceiptCommands(sale, {
+      fiscalUtils: this.fiscalUtils,
+      driverOptions,
+      printOptions: options,
+      printerSerial: connection.printerSerial,
+      width,
+      clock: this.configuration.getShopClock(),
+      queueRows: !refund && this.queueEnabled('tail') ? this.fiscalUtils.getQueueCouponRows(sale, width, { doubleWidth: true }) : undefined,
+    });
+    if (options.can_open_cash_drawer !== false) commands.push(DRAWER);
+    const type = refund ? (Number(sale.sale_items?.[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc') : 'commercial_doc';
+    let accepted = -1;
+    try {
+      await connection.send(commands, { accepted: (index) => (accepted = index) });
+    } catch (failure) {
+      if (closingIndex < 0 || accepted < closingIndex - 1) throw failure;
+      if (accepted === closingIndex - 1) throw failure === 'REQ_TIMEOUT' ? ('UNKNOWN_PRINT_OUTCOME' satisfies DtrRTError) : failure;
+      this.logger.warn(TAG, 'receipt printed, a later line refused', failure);
+    }
+    try {
+      return [{ ...(await this.readBack(connection)), document_type: type }];
+    } catch (failure) {
+      this.logger.warn(TAG, 'receipt printed, not read back', failure);
+      return [];
+    }
+  }
+
+  private async afterReceipt(connection: DtrConnection, sale: FiscalSale): Promise<void> {
+    try {
+      if (!this.fiscalUtils.isRefundVoidSale(sale) && this.queueEnabled('non_fiscal')) {
+        const width = this.width(connection.printer);
+        const rows = this.fiscalUtils.getQueueCouponRows(sale, width, { doubleWidth: true });
+        await connection.send(rows.map((row) => textLine(row.text, width))).catch((failure) => this.logger.warn(TAG, 'queue coupon not printed', failure));
+      }
+    } finally {
+      await connection.close();
+    }
+  }
+
+  private async readBack(connection: DtrConnection): Promise<SalesDocument> {
+    // The status still reports the error of a line refused after the document, which does not concern its counters.
+    const [statusText] = await connection.send(['2X'], { ignoreErrorStatuses: true });
+    const status = parseDtrStatus(statusText);
+    const document: SalesDocument = {
+      document_type: 'commercial_doc',
+      printer_serial: connection.printerSerial,
+      sequential_number: (status.daily_closing_number ?? 0) * 10000 + (status.receipt_number ?? 0),
+      date: dtrDate(status.date_time) ?? null,
+    };
+    try {
+      const lines = await this.journal(connection, 'READ_RECEIPT', { date: (status.date_time ?? '').slice(4), receipt: status.receipt_number ?? 0 });
+      document.document_content = (lines as string[]).join('\n');
+    } catch (failure) {
+      this.logger.warn(TAG, 'journal of the receipt not read', failure);
+    }
+    return document;
+  }
+
+  /** The journal lines of a read, or the replies of a print. */
+  async journal(connection: DtrConnection, mode: DtrJournalMode, values: { date?: string; receipt?: number; from?: string; to?: string }): Promise<string[]> {
+    let command: string;
+    if (mode === 'READ_RECEIPT') command = journalReceiptCommand(values.date ?? '', values.receipt ?? 0);
+    else if (mode === 'READ_RANGE') command = journalRangeCommand(values.from ?? '', values.to ?? '', '9w');
+    else if (mode === 'PRINT_RANGE') command = journalRangeCommand(values.from ?? '', values.to ?? '', '5w');
+    else throw 'INVALID_MODE' satisfies DtrRTError;
+    const replies = await connection.send([command], { waitIdle: JOURNAL_IDLE });
+    if (mode === 'PRINT_RANGE') return replies;
+    const separator = `H${mode === 'READ_RECEIPT' ? '10w' : '9w'}`;
+    return replies[0]
+      .replace(/\r\n/g, '')
+      .split(separator)
+      .filter((line) => line !== '');
+  }
+
+  printCourtesyReceipt(sale: DriverSale, _options: Record<string, unknown>, ok: OkCallback, error: ErrorCallback): void {
+    this.log('Print courtesy receipt', this.printer);
+    this.answer(ok, error, () => this.withConnection(this.printer, async (connection) => (await connection.send(courtesyReceiptCommands(sale as FiscalSale)), 'OK')));
+  }
+
+  printNonFiscal(sale: DriverSale, options: { can_open_cash_drawer?: boolean; tail?: unknown }, ok: OkCallback, error: ErrorCallback): void {
+    this.log('Print non fiscal', this.printer);
+    const commands = () =>
+      preBillCommands(sale as FiscalSale, {
+        fiscalUtils: this.fiscalUtils,
+        driverOptions: this.options,
+        callTail: options?.tail,
+        savePaper: this.configuration.getPreference('cashregister.save_paper_on_prebill') === true,
+        openDrawer: options?.can_open_cash_drawer !== false,
+      });
+    this.answer(ok, error, () => this.withConnection(this.printer, async (connection) => (await connection.send(commands()), 'OK')));
+  }
+
+  openCashDrawer(ok: OkCallback, error: ErrorCallback): void {
+    this.log('Open cash drawer', this.printer);
+    this.answer(ok, error, () => this.withConnection(this.printer, async (connection) => (await connection.send([DRAWER]), 'OK')));
+  }
+
+  async readDgfeBetween(mode: DgfeMode, from: string, to: string): Promise<string> {
+    this.log(mode === 'print' ? 'Print DGFE' : 'Read DGFE', this.printer);
+    return this.withConnection(this.printer, async (connection) => (await this.journal(connection, mode === 'print' ? 'PRINT_RANGE' : 'READ_RANGE', { from, to })).join('\n'));
+  }
+
+  async printFiscalMemoryBetween(_flag: boolean, from: string, to: string): Promise<Record<string, never>> {
+    this.log('Print fiscal memory', this.printer);
+    await this.withConnection(this.printer, (connection) => connection.send([journalRangeCommand(from, to, '2w')]));
+    return {};
+  }
+
+  dailyClosing(ok: OkCallback<Record<string, never>>, error: ErrorCallback): void {
+    this.log('Daily closing', this.printer);
+    this.answer(ok, error, () => this.withConnection(this.printer, async (connection) => (await connection.send(['8F', '2F', '1F']), {})));
+  }
+
+  async dailyRead(): Promise<Record<string, never>> {
+    this.log('Daily read', this.printer);
+    await this.withConnection(this.printer, (connection) => connection.send(['1f']));
+    return {};
+  }
+
+  async printFreeNonFiscal(lines: string[] | string): Promise<void> {
+    this.log('Print free non fiscal', this.printer);
+    await this.withConnection(this.printer, (connection) => connection.send(freeText(lines)));
+  }
+
+  async printFreeDocumentLayout(printer: PrinterRecord, part: SimplifiedPart): Promise<void> {
+    this.log('Print document layout', printer);
+    await this.withConnection(printer, (connection) => connection.send(layoutCommands(part, printer?.columns)));
+  }
+}
