@@ -1,6 +1,6 @@
 import { deviceLog, type BrowserAppSocketsFacility } from '../transports/device-facilities';
 import type { PrinterRecord } from '../fiscal-printer-driver';
-import { appSocketsFacility } from '../transports/desktop-app-sockets';
+import { browserAppSocketsFacility as appSocketsFacility } from '../transports/desktop-browser-app-sockets';
 import { dtrErrorCode, parseDtrStatus } from './dtr-status';
 
 export type DtrConnectionError = 'UNSUPPORTED_ENVIRONMENT' | 'CONNECTION_ERROR' | 'REQ_TIMEOUT';
