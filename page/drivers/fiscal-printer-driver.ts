@@ -189,6 +189,12 @@ type DocumentOperation = (sale: DriverSale, options: FiscalPrintOptions, ok: OkC
  * the dispatcher checks before calling.
  */
 export interface FiscalPrinterDriver {
+  /**
+   * True when each operation keeps the printer and options of the setup before it, so that a
+   * later setup for another printer of the make cannot reach it: operations on different printers
+   * may then run side by side, and a printer that does not answer holds up only its own.
+   */
+  readonly keepsSetupPerOperation?: boolean;
   setup(printer: PrinterRecord, options: FiscalDriverOptions): void;
   isReachable(ok: OkCallback, error: ErrorCallback): void;
   printFiscalReceipt: DocumentOperation;

@@ -341,8 +341,15 @@ export class FiscalPrinters {
 
   // ---- one operation under its make's lock ----------------------------------------------------
 
+  /**
+   * A driver shared by the make and set up per call is held for the whole make; one that keeps each
+   * operation's setup apart is held per printer address, so that a printer that hangs until its
+   * time-out does not hold up the other printers of its make.
+   */
   private exclusive<T>(printer: PrinterRecord | undefined, task: () => Promise<T>): Promise<T> {
-    return this.locks.run(`driver:${String(printer?.driver)}`, task);
+    const make = `driver:${String(printer?.driver)}`;
+    const separate = this.getFiscalDriver(printer?.type, printer?.driver)?.keepsSetupPerOperation === true;
+    return this.locks.run(separate ? `${make}@${String(printer?.ip_address)}` : make, task);
   }
 
   /** Reads the stored record, then holds its make's lock while it is set up and the task runs. */

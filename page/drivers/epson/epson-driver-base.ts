@@ -62,6 +62,9 @@ export abstract class EpsonFiscalDriverBase {
   private printer?: PrinterRecord;
   private options?: FiscalDriverOptions;
 
+  /** Every operation takes its printer and options at its start (`operation()`) and reads them from there only. */
+  readonly keepsSetupPerOperation = true;
+
   protected abstract readonly tag: string;
 
   /** The read that every service command and non-fiscal document starts with; it fails with the printer's error code. */

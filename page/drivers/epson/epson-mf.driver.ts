@@ -435,9 +435,10 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
   // ---- configuration -----------------------------------------------------------------------------
 
   async autoConfigurePrinter(printer: PrinterRecord, options: PrinterConfigurationOptions): Promise<string> {
+    const setUp = this.operation().printer;
     const status = await this.checkFiscalStatus(printer);
     const resources = await this.fiscalUtils.getPrinterConfigurationResources();
-    const nextInvoiceNumber = await this.channel.readInvoiceNumber(this.operation().printer);
+    const nextInvoiceNumber = await this.channel.readInvoiceNumber(setUp);
     const commands = buildConfigurationCommands({
       variant: 'mf',
       capabilities: epsonCapabilities(status),

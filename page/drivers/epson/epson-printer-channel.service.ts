@@ -83,7 +83,7 @@ export class EpsonPrinterChannel {
         method: 'POST',
         data: addSoapEnvelope(command),
         headers: { 'Content-Type': 'application/xml' },
-        timeout,
+        timeout: this.clock.timeout(timeout),
         responseType: 'text',
       });
       reply = parseEpsonXml(response);
@@ -99,13 +99,14 @@ export class EpsonPrinterChannel {
     return serialFromResponse((await this.directIO(printer, '3217', '01'))['responseData']);
   }
 
-  /** A command posted in its envelope, and the reply as the printer wrote it; "CONNECTION_ERROR" when no reply came. */
+  /** A command posted in its envelope, and the reply as the printer wrote it; "CONNECTION_ERROR" when no reply came in time. */
   async postForText(printer: EpsonPrinter, command: string, headers: Record<string, string> = SERVICE_HEADERS): Promise<string> {
     try {
       const response = await this.fiscalUtils.sendRequest<string>(getPrinterEndpoint(printer.ip_address, printer.ssl), {
         method: 'POST',
         data: addSoapEnvelope(command),
         headers: { ...headers },
+        timeout: this.clock.timeout(),
         responseType: 'text',
       });
       return typeof response.data === 'string' ? response.data : String(response.data ?? '');
@@ -155,13 +156,13 @@ export class EpsonPrinterChannel {
   }
 
   async fetchText(url: string): Promise<string> {
-    const response = await this.fiscalUtils.sendRequest<string>(url, { method: 'GET', responseType: 'text' });
+    const response = await this.fiscalUtils.sendRequest<string>(url, { method: 'GET', timeout: this.clock.timeout(), responseType: 'text' });
     return typeof response.data === 'string' ? response.data : String(response.data ?? '');
   }
 
   /** A file's raw bytes as Base64 text. */
   async fetchBase64(url: string): Promise<string> {
-    const response = await this.fiscalUtils.sendRequest<ArrayBuffer>(url, { method: 'GET', responseType: 'arraybuffer' });
+    const response = await this.fiscalUtils.sendRequest<ArrayBuffer>(url, { method: 'GET', timeout: this.clock.timeout(), responseType: 'arraybuffer' });
     if (!response.data) throw 'CONNECTION_ERROR';
     return bytesToBase64(new Uint8Array(response.data));
   }

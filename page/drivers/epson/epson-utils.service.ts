@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import type { FiscalSale, PaymentLine } from '../../printing/fiscal-utils.types';
+import { DriverClock } from '../driver-clock';
 import type { PrinterDepartment, PrinterRecord } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { isDeviceHttpFailure } from '../transports/device-http.transport';
@@ -49,6 +50,7 @@ const CONNECTION_CODES = new Set(['FP_NO_ANSWER', 'LAN_ERROR', 'LAN_TIME_OUT']);
 export class EpsonUtils {
   private readonly fiscalUtils = inject(FiscalUtils);
   private readonly configuration = inject(ConfigurationManagerService);
+  private readonly clock = inject(DriverClock);
 
   readonly getPrinterEndpoint = helpers.getPrinterEndpoint;
   readonly addSoapEnvelope = helpers.addSoapEnvelope;
@@ -72,7 +74,7 @@ export class EpsonUtils {
         method: 'POST',
         data: helpers.addSoapEnvelope(command),
         headers: { ...REQUEST_HEADERS },
-        timeout: options.timeout ?? DEFAULT_TIMEOUT,
+        timeout: this.clock.timeout(options.timeout ?? DEFAULT_TIMEOUT),
         responseType: 'text',
       });
       reply = helpers.parseEpsonXml(response);
