@@ -17,14 +17,15 @@ import { elements, localName, soapBody, type SimXmlElement } from './lib/xml-rea
  * How one exchange goes wrong: "status" answers that outcome instead of carrying the command out;
  * "drop" closes the connection once the request is read, carrying nothing out; "drop-after"
  * carries the command out (a receipt prints) and closes the connection without answering;
- * "no-answer" reads the request and never answers; "http-error" answers 500; "garbage" answers
- * text that is no XML.
+ * "no-answer" reads the request and never answers; "silent-after" carries the command out and
+ * never answers; "http-error" answers 500; "garbage" answers text that is no XML.
  */
 export type EpsonFault =
   | { kind: 'status'; status: number; code?: string }
   | { kind: 'drop' }
   | { kind: 'drop-after' }
   | { kind: 'no-answer' }
+  | { kind: 'silent-after' }
   | { kind: 'http-error' }
   | { kind: 'garbage' };
 
@@ -196,6 +197,7 @@ export class EpsonFiscalPrinterSimulator {
       else if (fault?.kind === 'status') answer = { success: false, code: fault.code ?? '', status: fault.status };
       else answer = this.printer.execute(command);
       if (fault?.kind === 'drop-after') return void incoming.socket.destroy();
+      if (fault?.kind === 'silent-after') return;
       response.writeHead(200, { 'Content-Type': 'text/xml; charset=utf-8' }).end(this.reply(answer));
     });
   }

@@ -259,7 +259,8 @@ export class EpsonFiscalPrinter {
       case '3217':
         return answer(`01${this.serial.number}${this.serial.manufacturer}${this.serial.model}`);
       case '1070':
-        return answer(`00${format.pad(this.nextReceipt, 4)}`);
+        // The number the next receipt takes: within the closing for a commercial document.
+        return answer(`00${format.pad(this.rtActive ? this.documentNumber + 1 : this.nextReceipt, 4)}`);
       case '4225':
         return answer(`${format.pad(this.nextInvoice, 4)}00`);
       case '2052':

@@ -272,6 +272,24 @@ export type SharedDriverError =
 
 export type DriverErrorCode = SharedDriverError | VendorErrorCode | `EPSON.${string}`;
 
+/**
+ * A document operation's failure that says more than its code. `printed` false: the printer showed
+ * that nothing came out, so the document may be sent again, whatever the code would otherwise
+ * suggest. Otherwise, for an uncertain code, what the driver knows: the printer's document counter
+ * before the send and after it (null when it could not be read). The dispatcher passes on only the
+ * code.
+ */
+export interface DocumentFailure {
+  code: string;
+  printed?: false;
+  counterBefore?: number | null;
+  counterAfter?: number | null;
+}
+
+export function isDocumentFailure(value: unknown): value is DocumentFailure {
+  return typeof value === 'object' && value !== null && typeof (value as DocumentFailure).code === 'string';
+}
+
 /** After these the document may or may not have come out, and the operator decides. */
 export const UNCERTAIN_OUTCOME_ERRORS: readonly string[] = ['PAPER_END', 'SALE_PRINT_ERROR', 'EPSON.ERROR_3', 'UNKNOWN_PRINT_OUTCOME'];
 

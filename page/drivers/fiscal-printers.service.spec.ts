@@ -241,6 +241,26 @@ describe('FiscalPrinters uncertain outcome', () => {
     expect(asked).toEqual([{ key: 'PRINTERS.FISCAL.ASK_IF_PRINTED', params: { value: `text of ${shown}` } }]);
   });
 
+  it.each([
+    ['both counters', { code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42 }, 'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_MOVED', { before: 41, after: 42 }],
+    ['the counter before alone', { code: 'SALE_PRINT_ERROR', counterBefore: 41, counterAfter: null }, 'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_UNREAD', { before: 41 }],
+  ])('shows the operator what the driver knew of an open outcome: %s', async (_title, failure, key, counters) => {
+    const driver = new ScriptedFiscalDriver({ printFiscalReceipt: () => Promise.reject(failure) }, ['getLastReceipt']);
+    const { service, asked, reports } = dispatcher({ printers: [printer({})], confirm: false, drivers: { EpsonRTDriver: driver } });
+    await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).rejects.toBe('SALE_NOT_CLOSED');
+    const shown = failure.code === 'UNKNOWN_PRINT_OUTCOME' ? 'CONNECTION_ERROR' : failure.code;
+    expect(asked).toEqual([{ key, params: { value: `text of ${shown}`, ...counters } }]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reports).toEqual([expect.objectContaining({ meta: expect.objectContaining({ uuid_vendita: 'sale-1', risposta: 'non stampato', contatore_prima: 41 }) })]);
+  });
+
+  it('passes on the code of a document the driver settled as not printed, without asking, whatever the code', async () => {
+    const driver = new ScriptedFiscalDriver({ printFiscalReceipt: () => Promise.reject({ code: 'EPSON.ERROR_3', printed: false }) });
+    const { service, asked } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver } });
+    await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).rejects.toBe('EPSON.ERROR_3');
+    expect(asked).toEqual([]);
+  });
+
   it('passes every other failure on without asking', async () => {
     const { service, asked } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: failingPrint('FISCAL_CLOSING_NEEDED') } });
     await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).rejects.toBe('FISCAL_CLOSING_NEEDED');
@@ -250,7 +270,13 @@ describe('FiscalPrinters uncertain outcome', () => {
   it('closes the sale without a document on yes when the driver cannot read its last receipt, and reports it', async () => {
     const { service, reports } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: failingPrint('PAPER_END', { without: ['getLastReceipt'] }) } });
     await expect(service.printDocument(sale([], { final_amount: 12.5 }), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, []]);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(reports).toEqual([
+      {
+        subject: "Esito della stampa confermato dall'operatore",
+        message: 'Esito incerto (PAPER_END): l\'operatore ha risposto "stampato"',
+        meta: { uuid_vendita: 'sale-1', nome_vendita: 'Vendita 1', totale: 12.5, errore: 'PAPER_END', contatore_prima: null, contatore_dopo: null, risposta: 'stampato' },
+      },
       {
         subject: 'Vendita chiusa senza documento',
         message: expect.stringContaining("l'operatore, a seguito di un errore di comunicazione"),

@@ -8,6 +8,7 @@ import { DriverLocks } from './driver-lock';
 import { FiscalDriverRegistry } from './fiscal-driver-registry';
 import {
   UNCERTAIN_OUTCOME_ERRORS,
+  isDocumentFailure,
   type DailyClosingResult,
   type DriverSale,
   type ErrorCallback,
@@ -21,7 +22,7 @@ import {
   type PrinterStatus,
   type SalesDocument,
 } from './fiscal-printer-driver';
-import { ApplicationReports } from './ports/application-reports';
+import { ApplicationReports, type ApplicationReport } from './ports/application-reports';
 import { DriverEntityCollections } from './ports/driver-entity-collections';
 import { DriverRestClient, ShopImages } from './ports/driver-rest-client';
 import { FiscalOperatorPrompts } from './ports/operator-prompts';
@@ -439,12 +440,35 @@ export class FiscalPrinters {
     }
   }
 
-  /** After a failure that leaves the document's fate unknown, the operator decides. */
+  /**
+   * After a failure that leaves the document's fate unknown. A driver that settled it with the
+   * printer says so (`printed` false: nothing came out); what it could not settle is the operator's
+   * to decide, shown what the printer's counter said. Either answer is recorded with the sale.
+   */
   private async resolveUncertainOutcome(failure: unknown, sale: DriverSale, prepared: PreparedPrinterDriver): Promise<[true, SalesDocument[]]> {
-    if (typeof failure !== 'string' || !UNCERTAIN_OUTCOME_ERRORS.includes(failure)) throw failure;
-    const shown = failure === 'UNKNOWN_PRINT_OUTCOME' ? 'CONNECTION_ERROR' : failure;
-    const printed = await this.prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED', { value: this.prompts.translateError(shown) });
-    if (!printed) throw 'SALE_NOT_CLOSED';
+    const known = isDocumentFailure(failure) ? failure : undefined;
+    const code = known ? known.code : failure;
+    if (known?.printed === false || typeof code !== 'string' || !UNCERTAIN_OUTCOME_ERRORS.includes(code)) throw code;
+    const shown = this.prompts.translateError(code === 'UNKNOWN_PRINT_OUTCOME' ? 'CONNECTION_ERROR' : code);
+    const before = known?.counterBefore;
+    const after = known?.counterAfter;
+    const printed =
+      typeof before !== 'number'
+        ? await this.prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED', { value: shown })
+        : typeof after === 'number'
+          ? await this.prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_MOVED', { value: shown, before, after })
+          : await this.prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_UNREAD', { value: shown, before });
+    const record = (answer: string) =>
+      this.report({
+        subject: 'Esito della stampa confermato dall\'operatore',
+        message: `Esito incerto (${code}): l'operatore ha risposto "${answer}"`,
+        meta: { ...this.saleMeta(sale), errore: code, contatore_prima: known?.counterBefore ?? null, contatore_dopo: known?.counterAfter ?? null, risposta: answer },
+      });
+    if (!printed) {
+      record('non stampato');
+      throw 'SALE_NOT_CLOSED';
+    }
+    record('stampato');
 
     const { driver, printer } = prepared;
     if (typeof driver.getLastReceipt === 'function') {
@@ -471,15 +495,24 @@ export class FiscalPrinters {
       return [true, [last]];
     }
 
-    Promise.resolve(
-      this.reports.sendReport({
-        subject: 'Vendita chiusa senza documento',
-        message:
-          "La seguente vendita è stata chiusa senza documento poichè l'operatore, a seguito di un errore di comunicazione con la stampante, ha confermato l'effettiva stampa dello scontrino",
-        meta: { uuid_vendita: sale['uuid'] ?? sale['id'], nome_vendita: sale['name'], totale: sale['final_amount'] },
-      }),
-    ).catch((error) => this.logger.warn(TAG, 'report not sent', error));
+    this.report({
+      subject: 'Vendita chiusa senza documento',
+      message:
+        "La seguente vendita è stata chiusa senza documento poichè l'operatore, a seguito di un errore di comunicazione con la stampante, ha confermato l'effettiva stampa dello scontrino",
+      meta: this.saleMeta(sale),
+    });
     return [true, []];
+  }
+
+  private saleMeta(sale: DriverSale): Record<string, unknown> {
+    return { uuid_vendita: sale['uuid'] ?? sale['id'], nome_vendita: sale['name'], totale: sale['final_amount'] };
+  }
+
+  /** Reports are queued without waiting; none of them can fail the operation. */
+  private report(report: ApplicationReport): void {
+    Promise.resolve()
+      .then(() => this.reports.sendReport(report))
+      .catch((error) => this.logger.warn(TAG, 'report not sent', error));
   }
 
   private async runDailyClosing(prepared: PreparedPrinterDriver, extra: Record<string, unknown>): Promise<DailyClosingOutcome> {

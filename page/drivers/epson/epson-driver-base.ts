@@ -8,6 +8,7 @@ import type { SimplifiedPart } from '../receipt/document-layout';
 import { XmlElement } from '../transports/xml-element';
 import { EpsonPrinterChannel, type EpsonCommandReply } from './epson-printer-channel.service';
 import { EpsonUtils } from './epson-utils.service';
+import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { getDirectIOCommand } from './epson-xml-helpers';
 import { DEFAULT_COLUMNS, buildCourtesyReceipt, buildTextDocument, type FreeTextBarcode } from './epson-non-fiscal-documents';
 
@@ -115,16 +116,23 @@ export abstract class EpsonFiscalDriverBase {
   /**
    * Sends an invoice built with the number the printer gave for it, and answers the number it
    * printed under. When the answer is lost the invoice counter tells whether it came out, so a
-   * printed invoice is never reported as a failure that invites a second print.
+   * printed invoice is never reported as a failure that invites a second print, and one that did
+   * not come out may be sent again.
    */
   protected async sendInvoice(printer: PrinterRecord, invoice: string, number: number): Promise<number> {
     try {
       await this.channel.send(printer, invoice);
     } catch (failure) {
-      if (failure !== 'CONNECTION_ERROR') throw failure;
-      const after = await this.channel.readInvoiceNumber(printer).catch(() => undefined);
-      if (after === undefined) throw 'UNKNOWN_PRINT_OUTCOME';
-      if (after <= number) throw failure;
+      if (!MAYBE_PRINTED.has(failure)) throw failure;
+      // An invoice takes exactly the number read for it, so the counter alone tells.
+      return settleLostDocument({
+        failure,
+        before: number,
+        readCounter: () => this.channel.readInvoiceNumber(printer),
+        wait: (milliseconds) => this.channel.clock.wait(milliseconds),
+        unreadableCounterCode: 'UNKNOWN_PRINT_OUTCOME',
+        find: async (numbers) => (numbers.includes(number) ? number : undefined),
+      });
     }
     // The counter now names the next invoice; when it cannot be read the number sent is the one printed.
     return this.channel.readInvoiceNumber(printer).then(

@@ -104,13 +104,13 @@ describe('EpsonMFDriver', () => {
     });
   });
 
-  it('fails "CONNECTION_ERROR" and searches nothing when the counter did not move after a dropped receipt', async () => {
+  it('settles a dropped receipt as not printed ("CONNECTION_ERROR") and searches nothing when the counter did not move', async () => {
     simulator.failNext('printerFiscalReceipt', { kind: 'drop' });
-    await expect(print(bench.mfFor())).rejects.toBe('CONNECTION_ERROR');
+    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'CONNECTION_ERROR', printed: false });
     expect(simulator.targets()).not.toContain('queryContentByNumbers');
   });
 
-  it('fails "CONNECTION_ERROR" when the counter moved but no new receipt holds the marker', async () => {
+  it('leaves it open ("UNKNOWN_PRINT_OUTCOME", with both counters) when the counter moved but no new receipt holds the marker', async () => {
     simulator.failNext(
       (request) => {
         if (request.target !== 'printerFiscalReceipt') return false;
@@ -119,14 +119,14 @@ describe('EpsonMFDriver', () => {
       },
       { kind: 'drop' },
     );
-    await expect(print(bench.mfFor())).rejects.toBe('CONNECTION_ERROR');
+    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42 });
     expect(simulator.targets().filter((target) => target === 'queryContentByNumbers')).toHaveLength(1);
   });
 
   it('leaves it to the operator ("SALE_PRINT_ERROR") when the counter cannot be read after ten tries 5 s apart', async () => {
     simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
     simulator.failNext(fromTheNth('directIO:1070', 2), { kind: 'drop' }, 10);
-    await expect(print(bench.mfFor())).rejects.toBe('SALE_PRINT_ERROR');
+    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'SALE_PRINT_ERROR', counterBefore: 41, counterAfter: null });
     expect(bench.clock.waits).toEqual(Array(9).fill(5000));
     expect(simulator.targets().filter((target) => target === 'directIO:1070')).toHaveLength(11);
   });

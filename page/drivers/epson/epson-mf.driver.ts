@@ -22,6 +22,7 @@ import { XmlElement, findAll } from '../transports/xml-element';
 import { epsonCapabilities, firmwareRelease } from './epson-capabilities';
 import { buildConfigurationCommands, configurationCommandXml } from './epson-configuration';
 import { EpsonFiscalDriverBase, type EpsonOperation } from './epson-driver-base';
+import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { notFalse, text } from './epson-document-parts';
 import { EpsonMFDocuments } from './epson-mf-documents';
 import { buildChangeCoupon, buildQrDocument } from './epson-non-fiscal-documents';
@@ -75,20 +76,29 @@ function markerId(): string {
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** The first of several reads that answers something; nothing when none does. */
-function firstFound<T>(reads: Promise<T | undefined>[]): Promise<T | undefined> {
-  return new Promise((resolve) => {
+/**
+ * The first of several reads that answers something; nothing when none does. With `failWhenNoneRead`
+ * it rejects when not one of the reads succeeded, so that a journal that cannot be read is told
+ * apart from one that does not hold what was looked for.
+ */
+function firstFound<T>(reads: Promise<T | undefined>[], failWhenNoneRead = false): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
     let pending = reads.length;
+    let read = 0;
+    const settleOne = () => {
+      if (--pending > 0) return;
+      if (failWhenNoneRead && read === 0) reject('RECEIPT_NOT_FOUND');
+      else resolve(undefined);
+    };
     if (!pending) resolve(undefined);
-    for (const read of reads) {
-      read.then(
+    for (const candidate of reads) {
+      candidate.then(
         (value) => {
+          read++;
           if (value !== undefined) resolve(value);
-          else if (--pending === 0) resolve(undefined);
+          else settleOne();
         },
-        () => {
-          if (--pending === 0) resolve(undefined);
-        },
+        () => settleOne(),
       );
     }
   });
@@ -172,9 +182,9 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     try {
       info = (await this.channel.send(printer, receipt)).addInfo;
     } catch (failure) {
-      if (failure !== 'CONNECTION_ERROR') throw failure;
+      if (!MAYBE_PRINTED.has(failure)) throw failure;
       // The receipt may have printed with its answer lost: the journal tells, by its marker line.
-      const found = await this.searchLostReceipt(printer, before, marker);
+      const found = await this.searchLostReceipt(printer, failure, before, marker);
       await this.receiptFollowUps(printer, copy, documentOptions, driverOptions, columns);
       return this.receiptDocuments(documentOptions, found.content, { number: found.number, date: this.contentDate(found.content), serial: status.printer_serial, refund });
     }
@@ -192,26 +202,23 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     return this.receiptDocuments(documentOptions, content, { number: Number.isFinite(number) ? number : null, date, serial: status.printer_serial, refund });
   }
 
-  private async searchLostReceipt(printer: PrinterRecord, before: number, marker: string): Promise<{ number: number; content: string }> {
-    let after: number | undefined;
-    for (let attempt = 1; attempt <= ATTEMPTS && after === undefined; attempt++) {
-      try {
-        after = await this.readReceiptCounter(printer);
-      } catch (failure) {
-        if (failure !== 'CONNECTION_ERROR') break;
-        if (attempt < ATTEMPTS) await this.channel.clock.wait(PAUSE);
-      }
-    }
-    // Whether the receipt came out cannot be told: the operator decides.
-    if (after === undefined) throw 'SALE_PRINT_ERROR' satisfies EpsonMFError;
-    if (after <= before) throw 'CONNECTION_ERROR' satisfies EpsonMFError;
+  /**
+   * The receipt whose send failed, found in the journal by its marker line among the receipts the
+   * counter moved over; rejects with what the printer could tell.
+   */
+  private searchLostReceipt(printer: PrinterRecord, failure: unknown, before: number, marker: string): Promise<{ number: number; content: string }> {
     const today = this.channel.today();
-    const candidates = Array.from({ length: after - before }, (_, offset) => before + offset);
-    const found = await firstFound(
-      candidates.map((number) => this.readJournalByNumber(printer, today, 1, String(number)).then((content) => (content.includes(marker) ? { number, content } : undefined))),
-    );
-    if (!found) throw 'CONNECTION_ERROR' satisfies EpsonMFError;
-    return found;
+    return settleLostDocument({
+      failure,
+      before,
+      readCounter: () => this.readReceiptCounter(printer),
+      wait: (milliseconds) => this.channel.clock.wait(milliseconds),
+      unreadableCounterCode: 'SALE_PRINT_ERROR',
+      find: (numbers) => {
+        const reads = numbers.map((number) => this.readJournalByNumber(printer, today, 1, String(number)).then((content) => ({ number, content })));
+        return firstFound(reads.map((read) => read.then((found) => (found.content.includes(marker) ? found : undefined))), true);
+      },
+    });
   }
 
   /** Prints after a receipt, one after the other; none of them can fail the receipt. */

@@ -86,6 +86,21 @@ export class EpsonRTDocuments {
     };
   }
 
+  /**
+   * Whether a journal text is that of this sale's receipt, as far as the text can tell: a sale's
+   * shows its total, a return's or void's the reference it prints. Thousands dots are ignored,
+   * since printers write them and the total is compared without.
+   */
+  journalFingerprint(sale: FiscalSale): (content: string) => boolean {
+    if (this.fiscalUtils.isRefundVoidSale(sale)) {
+      const reference = this.refundReference(sale);
+      const line = `${reference.isVoid ? 'ANNULLAMENTO' : 'RESO MERCE'} N.${reference.number}`;
+      return (content) => content.includes(line);
+    }
+    const total = this.fiscalUtils.roundDecimalsToString(Number(sale.final_amount) || 0, 2);
+    return (content) => new RegExp(`TOTALE COMPLESSIVO\\s+${total.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`, 'm').test(content.replace(/(\d)\.(?=\d{3})/g, '$1'));
+  }
+
   buildReceiptDocument(sale: FiscalSale, options: FiscalPrintOptions, context: EpsonDocumentContext): string {
     const { driverOptions, columns, capabilities } = context;
     const receipt = new XmlElement('printerFiscalReceipt');
