@@ -284,6 +284,8 @@ export interface DocumentFailure {
   printed?: false;
   counterBefore?: number | null;
   counterAfter?: number | null;
+  /** A line the document carried that names it in the journal, so that its last document can tell. */
+  marker?: string;
 }
 
 export function isDocumentFailure(value: unknown): value is DocumentFailure {

@@ -287,13 +287,27 @@ describe('FiscalPrinters uncertain outcome', () => {
 
   it.each([
     ['no last receipt', () => undefined, [], true, 'SALE_NOT_CLOSED'],
-    ['a last receipt that fails to read', () => Promise.reject('CONNECTION_ERROR'), [], true, 'SALE_NOT_CLOSED'],
     ['a last receipt that belongs to another stored sale', () => lastReceipt, [{ uuid: 'other' }], true, 'DOCUMENT_NOT_EMITTED'],
     ['a last receipt the operator refuses in the viewer', () => lastReceipt, [], false, 'SALE_NOT_CLOSED'],
   ])('with %s the sale is not closed', async (_title, getLastReceipt, owners, confirmDocuments, code) => {
     const { service, entities } = dispatcher({ printers: [printer({})], confirmDocuments, drivers: { EpsonRTDriver: failingPrint('UNKNOWN_PRINT_OUTCOME', { getLastReceipt }) } });
     entities.sales.online = async () => owners;
     await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).rejects.toBe(code);
+  });
+
+  it('closes the sale without a document on yes when the printer cannot give its last receipt, so that it is not printed again', async () => {
+    const { service, reports } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: failingPrint('UNKNOWN_PRINT_OUTCOME', { getLastReceipt: () => Promise.reject('CONNECTION_ERROR') }) } });
+    await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, []]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reports.map((report) => report.subject)).toEqual(["Esito della stampa confermato dall'operatore", 'Vendita chiusa senza documento']);
+  });
+
+  it('settles without asking when the last receipt carries the marker of the one whose outcome was open', async () => {
+    const marked = { ...lastReceipt, document_content: 'SCONTRINO\n[PLM-ID: 0a1b2c3d]' };
+    const driver = new ScriptedFiscalDriver({ printFiscalReceipt: () => Promise.reject({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42, marker: '[PLM-ID: 0a1b2c3d]' }), getLastReceipt: () => marked });
+    const { service, asked } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver } });
+    await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, [marked]]);
+    expect(asked).toEqual([]);
   });
 
   it('takes the last receipt that no stored sale holds once the operator confirms it', async () => {

@@ -449,6 +449,16 @@ export class FiscalPrinters {
     const known = isDocumentFailure(failure) ? failure : undefined;
     const code = known ? known.code : failure;
     if (known?.printed === false || typeof code !== 'string' || !UNCERTAIN_OUTCOME_ERRORS.includes(code)) throw code;
+    const { driver, printer } = prepared;
+
+    // The printer's last document settles it when it carries the line that names this one.
+    if (known?.marker && typeof driver.getLastReceipt === 'function') {
+      const last = await driver.getLastReceipt(printer).catch((error) => {
+        this.logger.warn(TAG, 'last receipt not read', error);
+        return undefined;
+      });
+      if (last?.document_content?.includes(known.marker)) return [true, [last]];
+    }
     const shown = this.prompts.translateError(code === 'UNKNOWN_PRINT_OUTCOME' ? 'CONNECTION_ERROR' : code);
     const before = known?.counterBefore;
     const after = known?.counterAfter;
@@ -470,12 +480,16 @@ export class FiscalPrinters {
     }
     record('stampato');
 
-    const { driver, printer } = prepared;
     if (typeof driver.getLastReceipt === 'function') {
+      let unread = false;
       const last = await driver.getLastReceipt(printer).catch((error) => {
         this.logger.warn(TAG, 'last receipt not read', error);
+        unread = true;
         return undefined;
       });
+      // A printer that cannot be read leaves the operator's word: failing here would have the
+      // document printed again. One that answers it has printed nothing contradicts it.
+      if (unread) return this.closedWithoutDocument(sale);
       if (!last) throw 'SALE_NOT_CLOSED';
       const owners = await this.entities.sales
         .fetchCollectionOnline({
@@ -494,7 +508,10 @@ export class FiscalPrinters {
       if (!confirmed) throw 'SALE_NOT_CLOSED';
       return [true, [last]];
     }
+    return this.closedWithoutDocument(sale);
+  }
 
+  private closedWithoutDocument(sale: DriverSale): [true, SalesDocument[]] {
     this.report({
       subject: 'Vendita chiusa senza documento',
       message:

@@ -79,12 +79,13 @@ describe('Epson printers through the dispatcher', () => {
     await expect((await start()).canUseEReceipt({ id: 1 })).resolves.toBe(expected);
   });
 
-  it('asks the operator about a receipt whose answer was lost, worded as a connection error', async () => {
+  it('asks the operator about a receipt the printer cannot tell apart, worded as a connection error and shown both counters', async () => {
     const dispatcher = await start();
     simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
+    simulator.failNext('queryContentByNumbers', { kind: 'drop' }, 1_000);
     const prepared = await dispatcher.preparePrinterDriver(1);
     await expect(dispatcher.printDocument(fullSale(), receiptData, prepared, {})).rejects.toBe('SALE_NOT_CLOSED');
-    expect(bench.asked).toEqual([{ key: 'PRINTERS.FISCAL.ASK_IF_PRINTED', params: { value: 'CONNECTION_ERROR' } }]);
+    expect(bench.asked).toEqual([{ key: 'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_MOVED', params: { value: 'CONNECTION_ERROR', before: 34, after: 35 } }]);
   });
 
   it('gives up on a journal read that never answers at its time-out, while another Epson printer answers its status at once', async () => {

@@ -22,6 +22,8 @@ export interface LostDocumentSearch<T> {
    * can be told to be it. Rejects when the journal cannot be read.
    */
   find: (numbers: number[]) => Promise<T | undefined>;
+  /** The line the document carries that names it, passed on with an open outcome. */
+  marker?: string;
   /** The code of an outcome the counter cannot tell ("SALE_PRINT_ERROR" on fiscal printers). */
   unreadableCounterCode: 'SALE_PRINT_ERROR' | 'UNKNOWN_PRINT_OUTCOME';
 }
@@ -42,10 +44,16 @@ export async function settleLostDocument<T>(search: LostDocumentSearch<T>): Prom
       if (attempt < COUNTER_ATTEMPTS) await search.wait(COUNTER_PAUSE);
     }
   }
-  if (after === undefined) throw { code: search.unreadableCounterCode, counterBefore: search.before, counterAfter: null } satisfies DocumentFailure;
+  const open = (code: string, counterAfter: number | null): DocumentFailure => ({ code, counterBefore: search.before, counterAfter, ...(search.marker ? { marker: search.marker } : {}) });
+  if (after === undefined) throw open(search.unreadableCounterCode, null);
   if (after <= search.before) throw { code: String(search.failure), printed: false } satisfies DocumentFailure;
   const numbers = Array.from({ length: after - search.before }, (_, offset) => search.before + offset);
-  const found = await search.find(numbers).catch(() => undefined);
-  if (found === undefined) throw { code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: search.before, counterAfter: after } satisfies DocumentFailure;
+  // The journal may not hold the document yet, or its first answer may be lost: it is asked twice.
+  let found = await search.find(numbers).catch(() => undefined);
+  if (found === undefined) {
+    await search.wait(COUNTER_PAUSE);
+    found = await search.find(numbers).catch(() => undefined);
+  }
+  if (found === undefined) throw open('UNKNOWN_PRINT_OUTCOME', after);
   return found;
 }

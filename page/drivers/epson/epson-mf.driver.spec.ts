@@ -119,14 +119,15 @@ describe('EpsonMFDriver', () => {
       },
       { kind: 'drop' },
     );
-    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42 });
-    expect(simulator.targets().filter((target) => target === 'queryContentByNumbers')).toHaveLength(1);
+    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42, marker: expect.stringMatching(MARKER) });
+    // The journal is asked twice, 5 s apart, in case it had not written the receipt yet.
+    expect(simulator.targets().filter((target) => target === 'queryContentByNumbers')).toHaveLength(2);
   });
 
   it('leaves it to the operator ("SALE_PRINT_ERROR") when the counter cannot be read after ten tries 5 s apart', async () => {
     simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
     simulator.failNext(fromTheNth('directIO:1070', 2), { kind: 'drop' }, 10);
-    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'SALE_PRINT_ERROR', counterBefore: 41, counterAfter: null });
+    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'SALE_PRINT_ERROR', counterBefore: 41, counterAfter: null, marker: expect.stringMatching(MARKER) });
     expect(bench.clock.waits).toEqual(Array(9).fill(5000));
     expect(simulator.targets().filter((target) => target === 'directIO:1070')).toHaveLength(11);
   });

@@ -214,11 +214,31 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       readCounter: () => this.readReceiptCounter(printer),
       wait: (milliseconds) => this.channel.clock.wait(milliseconds),
       unreadableCounterCode: 'SALE_PRINT_ERROR',
+      marker,
       find: (numbers) => {
         const reads = numbers.map((number) => this.readJournalByNumber(printer, today, 1, String(number)).then((content) => ({ number, content })));
         return firstFound(reads.map((read) => read.then((found) => (found.content.includes(marker) ? found : undefined))), true);
       },
     });
+  }
+
+  /**
+   * The printer's last receipt or credit note of the day, read back from its journal: how the
+   * dispatcher finds a receipt by its marker, or shows the operator what the printer last printed.
+   */
+  async getLastReceipt(printer: PrinterRecord): Promise<SalesDocument | undefined> {
+    const status = await this.checkFiscalStatus(printer);
+    const last = (await this.readReceiptCounter(printer)) - 1;
+    if (last < 1) return undefined;
+    const content = await this.readJournalByNumber(printer, this.channel.today(), 1, String(last));
+    const creditNote = /NOTA DI CREDITO N\.\s*(\d+)/.exec(content);
+    return {
+      document_type: creditNote ? 'credit_note' : 'fiscal_receipt',
+      document_content: content,
+      sequential_number: creditNote ? Number.parseInt(creditNote[1], 10) : last,
+      date: this.contentDate(content),
+      printer_serial: status.printer_serial,
+    };
   }
 
   /** Prints after a receipt, one after the other; none of them can fail the receipt. */
