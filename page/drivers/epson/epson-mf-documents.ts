@@ -5,7 +5,7 @@ import type { FiscalCustomer, FiscalPriceChange, FiscalSale } from '../../printi
 import { centerPad, truncateWithEllipsis } from '../../sale/text-layout';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
 import { XmlElement } from '../transports/xml-element';
-import { cutToColumns, notFalse, receiptQrCode, saleIdBarcode, sanitizeMessage, sellerLine, text } from './epson-document-parts';
+import { cutToColumns, notFalse, receiptQrCode, saleIdBarcode, sanitizeFiscalDocument, sellerLine, text } from './epson-document-parts';
 import { customerDisplayLine, nonFiscalDocument, printNormal, qrCode } from './epson-non-fiscal-documents';
 import { EpsonUtils } from './epson-utils.service';
 
@@ -74,16 +74,16 @@ export class EpsonMFDocuments {
       if (text(driverOptions.tail)) numbered.push('', ...cutToColumns(driverOptions.tail, columns), '');
       numbered.push('', marker);
     } else {
-      for (const line of cutToColumns(options.tail, columns)) receipt.appendChild(message({ messageType: '4', message: sanitizeMessage(line) }));
+      for (const line of cutToColumns(options.tail, columns)) receipt.appendChild(message({ messageType: '4', message: line }));
       numbered.push(...cutToColumns(driverOptions.tail, columns), '', marker);
       if (qrInReceipt && text(options.qr_code_message)) numbered.push(' ', ...cutToColumns(options.qr_code_message, columns));
     }
-    numbered.forEach((line, index) => receipt.appendChild(message({ messageType: '3', message: sanitizeMessage(line), index: index + 1 })));
+    numbered.forEach((line, index) => receipt.appendChild(message({ messageType: '3', message: line, index: index + 1 })));
 
     if (qrInReceipt) receipt.appendChild(receiptQrCode(String(options.qr_code_url)));
     if (options.can_open_cash_drawer !== false) receipt.appendChild(new XmlElement('openDrawer'));
     receipt.appendChild(customerDisplayLine(sale.final_amount));
-    return receipt.appendChild(new XmlElement('endFiscalReceipt')).toString();
+    return sanitizeFiscalDocument(receipt.appendChild(new XmlElement('endFiscalReceipt'))).toString();
   }
 
   /** The pre-bill of the fiscal-mode driver, laid out on the printer's columns. */

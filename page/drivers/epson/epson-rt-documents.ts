@@ -19,7 +19,7 @@ import {
   queuePrintKinds,
   receiptQrCode,
   saleIdBarcode,
-  sanitizeMessage,
+  sanitizeFiscalDocument,
   sellerLine,
   text,
   type EpsonDocumentBuildError,
@@ -153,13 +153,13 @@ export class EpsonRTDocuments {
     }
     for (const { line, font } of [...trailing, ...tail]) {
       if (index >= MAX_MESSAGE_INDEX) break;
-      receipt.appendChild(message({ messageType: '3', message: sanitizeMessage(line), font, index: ++index }));
+      receipt.appendChild(message({ messageType: '3', message: line, font, index: ++index }));
     }
 
     if (qrInReceipt) receipt.appendChild(receiptQrCode(String(options.qr_code_url)));
     if (options.can_open_cash_drawer !== false) receipt.appendChild(new XmlElement('openDrawer'));
     receipt.appendChild(customerDisplayLine(sale.final_amount));
-    return receipt.appendChild(new XmlElement('endFiscalReceipt')).toString();
+    return sanitizeFiscalDocument(receipt.appendChild(new XmlElement('endFiscalReceipt'))).toString();
   }
 
   /**
@@ -185,7 +185,7 @@ export class EpsonRTDocuments {
     }
     if (options.can_open_cash_drawer !== false) invoice.appendChild(new XmlElement('openDrawer'));
     invoice.appendChild(customerDisplayLine(sale.final_amount));
-    return invoice.appendChild(new XmlElement('endFiscalReceipt')).toString();
+    return sanitizeFiscalDocument(invoice.appendChild(new XmlElement('endFiscalReceipt'))).toString();
   }
 
   private applyBody(parent: XmlElement, sale: FiscalSale, options: FiscalPrintOptions, { driverOptions, columns, capabilities }: EpsonDocumentContext): void {

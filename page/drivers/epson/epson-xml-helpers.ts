@@ -4,6 +4,7 @@ import utc from 'dayjs/plugin/utc';
 import { TextAlign } from '../receipt/printing-enums';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { XmlElement, findAll, findChild, type XmlObject } from '../transports/xml-element';
+import { sanitizeText } from './epson-document-parts';
 import { SOAP_ENVELOPE_NAMESPACE } from '../transports/soap-client';
 
 dayjs.extend(utc);
@@ -212,7 +213,7 @@ export function documentLayoutToCommands(part: SimplifiedPart, columns = DEFAULT
       case 'text': {
         const { style } = instruction;
         const font = style.doubleWidth && style.bold ? 4 : style.doubleHeight ? 3 : style.doubleWidth || style.bold ? 2 : 1;
-        const data = alignText(instruction.content, style.align, columns).replace(/[<>]/g, ' ').replace('\u00a0', ' ');
+        const data = sanitizeText(alignText(instruction.content, style.align, columns).replace(/[<>]/g, ' '));
         document.appendChild(new XmlElement('printNormal', { data, font }));
         break;
       }
