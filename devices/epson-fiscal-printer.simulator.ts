@@ -191,6 +191,10 @@ export class EpsonFiscalPrinterSimulator {
       }
       if (request.path !== SERVICE_PATH) return void response.writeHead(404).end();
       if (request.method !== 'POST') return void response.writeHead(405).end();
+      // The service takes SOAP 1.1 as its description gives it: text/xml with a SOAPAction.
+      if (!/^text\/xml\b/i.test(String(request.headers['content-type'] ?? '')) || request.headers['soapaction'] === undefined) {
+        return void response.writeHead(415, { 'Content-Type': 'text/plain' }).end('Unsupported Media Type');
+      }
 
       let answer: CommandAnswer;
       if (unreadable || !command) answer = { success: false, code: 'PARSER_ERROR', status: 0 };

@@ -66,7 +66,7 @@ describe('EpsonMFDriver', () => {
       await expect(bench.mfFor().getPrinterStatus()).resolves.toMatchObject({ cpuRel: '5.100', periodicCheck: expect.stringMatching(/^00100124\d{4}$/) });
       expect(simulator.targets().filter((target) => target.startsWith('queryPrinterStatus'))).toEqual(['queryPrinterStatus', 'queryPrinterStatus', 'queryPrinterStatus:1']);
       const status = simulator.requests.find((request) => request.target === 'queryPrinterStatus')!;
-      expect(status.headers['content-type']).toBe('application/xml');
+      expect([status.headers['content-type'], status.headers['soapaction']]).toEqual(['text/xml; charset=UTF-8', '""']);
     });
   });
 
@@ -136,6 +136,16 @@ describe('EpsonMFDriver', () => {
     bench.prefs({ 'fiscalprinter.lost_receipt_marker': 'VORNA-ID' });
     await print(bench.mfFor());
     expect(messages(lastCommand(simulator, 'printerFiscalReceipt'), '3').at(-1)!['message']).toMatch(/^\[VORNA-ID: [0-9a-f]{8}\]$/);
+  });
+
+  it.each(['4.011', '4.012'])('firmware %s cuts a 150-line tail at the printer\'s index 100 and keeps the marker line', async (firmware) => {
+    simulator.printer.firmware = firmware;
+    const tail = Array.from({ length: 150 }, (_, line) => `riga ${line + 1}`).join('\n');
+    const documents = await print(bench.mfFor({}, { tail }), sale());
+    const numbered = messages(lastCommand(simulator, 'printerFiscalReceipt'), '3');
+    expect(numbered.map((message) => Number(message['index']))).toEqual(Array.from({ length: 100 }, (_, index) => index + 1));
+    expect(numbered.at(-1)!['message']).toMatch(MARKER);
+    expect(documents[0].document_content).toMatch(MARKER);
   });
 
   it.each([

@@ -314,7 +314,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
       let reply: string;
       try {
-        reply = await this.channel.postForText(printer, command, { 'Content-Type': 'application/xml' });
+        reply = await this.channel.postForText(printer, command);
       } catch {
         if (attempt < ATTEMPTS) await this.channel.clock.wait(PAUSE);
         continue;
@@ -441,7 +441,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const status = await this.checkFiscalStatus(printer);
     if (mode === 'print') return this.channel.send(printer, journalQuery('printContentByDate', { operator: '0', dataType: '0', ...dateRange(from, to) }));
     if (firmwareRelease(status) < JOURNAL_QUERY_RELEASE) return this.readOldJournal(printer, from, to);
-    const reply = await this.channel.postForText(printer, journalQuery('queryContentByDate', { dataType: '0', ...dateRange(from, to) }), { 'Content-Type': 'application/xml' });
+    const reply = await this.channel.postForText(printer, journalQuery('queryContentByDate', { dataType: '0', ...dateRange(from, to) }));
     return this.journalText(reply).replace(/\t\t\t/g, '');
   }
 

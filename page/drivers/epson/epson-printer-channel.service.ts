@@ -10,7 +10,7 @@ import { bytesToBase64 } from '../transports/base64';
 import { XmlElement } from '../transports/xml-element';
 import { serialFromResponse } from './epson-capabilities';
 import { EpsonUtils } from './epson-utils.service';
-import { addSoapEnvelope, getDirectIOCommand, getPrinterEndpoint, parseEpsonXml, type EpsonResult } from './epson-xml-helpers';
+import { EPSON_SERVICE_HEADERS, addSoapEnvelope, getDirectIOCommand, getPrinterEndpoint, parseEpsonXml, type EpsonResult } from './epson-xml-helpers';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -31,11 +31,6 @@ export interface PrinterDay {
   folder: string;
 }
 
-const SERVICE_HEADERS = {
-  'Content-Type': 'text/xml; charset=UTF-8',
-  'If-Modified-Since': 'Thu, 01 Jan 1970 00:00:00 GMT',
-  SOAPAction: '""',
-};
 /** A link of a printer's folder listing: an `a` element whose only attribute is `href`. */
 const LISTING_LINK = /<a href="([^"\s]+)">/gi;
 
@@ -82,7 +77,7 @@ export class EpsonPrinterChannel {
       const response = await this.fiscalUtils.sendRequest<string>(getPrinterEndpoint(printer.ip_address, printer.ssl), {
         method: 'POST',
         data: addSoapEnvelope(command),
-        headers: { 'Content-Type': 'application/xml' },
+        headers: { ...EPSON_SERVICE_HEADERS },
         timeout: this.clock.timeout(timeout),
         responseType: 'text',
       });
@@ -100,12 +95,12 @@ export class EpsonPrinterChannel {
   }
 
   /** A command posted in its envelope, and the reply as the printer wrote it; "CONNECTION_ERROR" when no reply came in time. */
-  async postForText(printer: EpsonPrinter, command: string, headers: Record<string, string> = SERVICE_HEADERS): Promise<string> {
+  async postForText(printer: EpsonPrinter, command: string): Promise<string> {
     try {
       const response = await this.fiscalUtils.sendRequest<string>(getPrinterEndpoint(printer.ip_address, printer.ssl), {
         method: 'POST',
         data: addSoapEnvelope(command),
-        headers: { ...headers },
+        headers: { ...EPSON_SERVICE_HEADERS },
         timeout: this.clock.timeout(),
         responseType: 'text',
       });

@@ -53,14 +53,11 @@ describe('EpsonRTDriver receipts', () => {
     await print(bench.rtFor({ ssl }), sale());
     const fiscal = simulator.requests.filter((request) => request.path === '/cgi-bin/fpmate.cgi');
     expect(fiscal.map((request) => request.secure)).toEqual(fiscal.map(() => ssl));
-    const receipt = fiscal.find((request) => request.target === 'printerFiscalReceipt')!;
-    expect([receipt.method, receipt.headers['soapaction'], receipt.headers['if-modified-since'], receipt.headers['content-type']]).toEqual([
-      'POST',
-      '""',
-      'Thu, 01 Jan 1970 00:00:00 GMT',
-      'text/xml; charset=UTF-8',
-    ]);
-    expect(fiscal.find((request) => request.target === 'queryPrinterStatus:1')!.headers['content-type']).toBe('application/xml');
+    // One form for every request to the service, the status queries and journal reads included.
+    expect(new Set(fiscal.map((request) => JSON.stringify([request.method, request.headers['soapaction'], request.headers['if-modified-since'], request.headers['content-type']])))).toEqual(
+      new Set([JSON.stringify(['POST', '""', 'Thu, 01 Jan 1970 00:00:00 GMT', 'text/xml; charset=UTF-8'])]),
+    );
+    expect(fiscal.map((request) => request.target)).toEqual(expect.arrayContaining(['printerFiscalReceipt', 'queryPrinterStatus:1', 'queryContentByNumbers']));
   });
 
   it.each([

@@ -35,11 +35,6 @@ export interface EpsonPaymentLine extends PaymentLine {
 }
 
 const DEFAULT_TIMEOUT = 60_000;
-const REQUEST_HEADERS = {
-  'Content-Type': 'text/xml; charset=UTF-8',
-  'If-Modified-Since': 'Thu, 01 Jan 1970 00:00:00 GMT',
-  SOAPAction: '""',
-};
 const CONNECTION_CODES = new Set(['FP_NO_ANSWER', 'LAN_ERROR', 'LAN_TIME_OUT']);
 
 /**
@@ -73,7 +68,7 @@ export class EpsonUtils {
       const response = await this.fiscalUtils.sendRequest<string>(endpoint, {
         method: 'POST',
         data: helpers.addSoapEnvelope(command),
-        headers: { ...REQUEST_HEADERS },
+        headers: { ...helpers.EPSON_SERVICE_HEADERS },
         timeout: this.clock.timeout(options.timeout ?? DEFAULT_TIMEOUT),
         responseType: 'text',
       });

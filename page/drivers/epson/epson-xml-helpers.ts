@@ -64,6 +64,13 @@ export function getPrinterEndpoint(address: string | null | undefined, ssl: bool
   return `${ssl ? 'https' : 'http'}://${address ?? ''}${FISCAL_SERVICE_PATH}`;
 }
 
+/** The fiscal web service is SOAP 1.1: every request to it goes with these headers, and a printer refuses another form. */
+export const EPSON_SERVICE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'text/xml; charset=UTF-8',
+  'If-Modified-Since': 'Thu, 01 Jan 1970 00:00:00 GMT',
+  SOAPAction: '""',
+};
+
 /** The command text as it is (it is already XML) in a SOAP 1.1 envelope, with no white space between tags. */
 export function addSoapEnvelope(command: string): string {
   return `<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="${SOAP_ENVELOPE_NAMESPACE}"><s:Body>${command}</s:Body></s:Envelope>`;
