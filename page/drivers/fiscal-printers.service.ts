@@ -205,12 +205,17 @@ export class FiscalPrinters {
       copy.sale_items = [...rows.filter((row) => row['type'] === 'sale'), ...rows.filter((row) => row['type'] !== 'sale')];
       await this.mapDepartmentsToPrinterCodes(copy.sale_items);
 
+      let documents: SalesDocument[];
       try {
-        const documents = await viaCallbacks<SalesDocument[]>((ok, error) => print.call(prepared.driver, copy, printOptions, ok, error));
-        return [true, Array.isArray(documents) ? documents : []];
+        documents = await viaCallbacks<SalesDocument[]>((ok, error) => print.call(prepared.driver, copy, printOptions, ok, error));
       } catch (failure) {
         return this.resolveUncertainOutcome(failure, copy, prepared);
       }
+      const list = Array.isArray(documents) ? documents : [];
+      // A document the printer's journal gave back after the answer was lost may be another
+      // till's: one a stored sale already holds is not this sale's.
+      for (const document of list) if (document.meta?.['recovered_from'] && (await this.ownedByStoredSale(document))) throw 'DOCUMENT_NOT_EMITTED';
+      return [true, list];
     });
   }
 
@@ -491,19 +496,7 @@ export class FiscalPrinters {
       // document printed again. One that answers it has printed nothing contradicts it.
       if (unread) return this.closedWithoutDocument(sale);
       if (!last) throw 'SALE_NOT_CLOSED';
-      const owners = await this.entities.sales
-        .fetchCollectionOnline({
-          'sale_documents.printer_serial': last.printer_serial,
-          'sale_documents.sequential_number': last.sequential_number,
-          'sale_documents.document_type': last.document_type,
-          pagination: false,
-        })
-        .then(listOf, (error) => {
-          // Offline: the operator still sees the document and judges it.
-          this.logger.warn(TAG, 'sales with the last document not searched', error);
-          return [];
-        });
-      if (owners.length) throw 'DOCUMENT_NOT_EMITTED';
+      if (await this.ownedByStoredSale(last)) throw 'DOCUMENT_NOT_EMITTED';
       const confirmed = await this.prompts.confirmSaleDocuments({ ...sale, sale_documents: [last] });
       if (!confirmed) throw 'SALE_NOT_CLOSED';
       return [true, [last]];
@@ -519,6 +512,22 @@ export class FiscalPrinters {
       meta: this.saleMeta(sale),
     });
     return [true, []];
+  }
+
+  /** Whether a sale in the cloud already holds the document. Offline nobody can tell, and the document is taken as this sale's. */
+  private async ownedByStoredSale(document: SalesDocument): Promise<boolean> {
+    const owners = await this.entities.sales
+      .fetchCollectionOnline({
+        'sale_documents.printer_serial': document.printer_serial,
+        'sale_documents.sequential_number': document.sequential_number,
+        'sale_documents.document_type': document.document_type,
+        pagination: false,
+      })
+      .then(listOf, (error) => {
+        this.logger.warn(TAG, 'sales with the document not searched', error);
+        return [];
+      });
+    return owners.length > 0;
   }
 
   private saleMeta(sale: DriverSale): Record<string, unknown> {

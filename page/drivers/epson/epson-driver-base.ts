@@ -20,6 +20,9 @@ export interface EpsonOperation {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** Marks a document found on the printer after its answer was lost, for the dispatcher to check it belongs to no other sale. */
+export const RECOVERED = { recovered_from: 'printer' } as const;
+
 /** A cash amount as the deposit and withdrawal commands take it: cents, nine digits, after "00". */
 export function cashMovementData(amount: number): string {
   return `00${String(Math.round(round(Number(amount) || 0, 2) * 100)).padStart(9, '0')}`;
@@ -119,13 +122,13 @@ export abstract class EpsonFiscalDriverBase {
    * printed invoice is never reported as a failure that invites a second print, and one that did
    * not come out may be sent again.
    */
-  protected async sendInvoice(printer: PrinterRecord, invoice: string, number: number): Promise<number> {
+  protected async sendInvoice(printer: PrinterRecord, invoice: string, number: number): Promise<{ number: number; recovered: boolean }> {
     try {
       await this.channel.send(printer, invoice);
     } catch (failure) {
       if (!MAYBE_PRINTED.has(failure)) throw failure;
       // An invoice takes exactly the number read for it, so the counter alone tells.
-      return settleLostDocument({
+      const printed = await settleLostDocument({
         failure,
         before: number,
         readCounter: () => this.channel.readInvoiceNumber(printer),
@@ -133,11 +136,12 @@ export abstract class EpsonFiscalDriverBase {
         unreadableCounterCode: 'UNKNOWN_PRINT_OUTCOME',
         find: async (numbers) => (numbers.includes(number) ? number : undefined),
       });
+      return { number: printed, recovered: true };
     }
     // The counter now names the next invoice; when it cannot be read the number sent is the one printed.
     return this.channel.readInvoiceNumber(printer).then(
-      (next) => next - 1,
-      () => number,
+      (next) => ({ number: next - 1, recovered: false }),
+      () => ({ number, recovered: false }),
     );
   }
 

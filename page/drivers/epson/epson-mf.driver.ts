@@ -21,7 +21,7 @@ import type {
 import { XmlElement, findAll } from '../transports/xml-element';
 import { epsonCapabilities, firmwareRelease } from './epson-capabilities';
 import { buildConfigurationCommands, configurationCommandXml } from './epson-configuration';
-import { EpsonFiscalDriverBase, type EpsonOperation } from './epson-driver-base';
+import { EpsonFiscalDriverBase, RECOVERED, type EpsonOperation } from './epson-driver-base';
 import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { notFalse, text } from './epson-document-parts';
 import { EpsonMFDocuments } from './epson-mf-documents';
@@ -186,7 +186,9 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       // The receipt may have printed with its answer lost: the journal tells, by its marker line.
       const found = await this.searchLostReceipt(printer, failure, before, marker);
       await this.receiptFollowUps(printer, copy, documentOptions, driverOptions, columns);
-      return this.receiptDocuments(documentOptions, found.content, { number: found.number, date: this.contentDate(found.content), serial: status.printer_serial, refund });
+      const documents = this.receiptDocuments(documentOptions, found.content, { number: found.number, date: this.contentDate(found.content), serial: status.printer_serial, refund });
+      documents[0].meta = { ...RECOVERED };
+      return documents;
     }
 
     const [content] = await Promise.all([
@@ -346,12 +348,13 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const columns = this.columns(printer);
     const capabilities = { ...epsonCapabilities(status), xml7Mode: false };
     const invoice = this.rtDocuments.buildInvoiceDocument(sale, documentOptions, { driverOptions, columns, capabilities }, number, { paymentMessages: Boolean(driverOptions.allows_invoice_tail) });
-    const printedNumber = await this.sendInvoice(printer, invoice, number);
+    const sent = await this.sendInvoice(printer, invoice, number);
+    const printedNumber = sent.number;
 
     let documents: SalesDocument[] = [];
     try {
       const content = await this.readJournalByNumber(printer, this.channel.today(), 2, String(printedNumber));
-      documents = [{ sequential_number: printedNumber, date: this.invoiceDate(content), document_type: 'invoice', printer_serial: status.printer_serial, document_content: content }];
+      documents = [{ sequential_number: printedNumber, date: this.invoiceDate(content), document_type: 'invoice', printer_serial: status.printer_serial, document_content: content, ...(sent.recovered ? { meta: { ...RECOVERED } } : {}) }];
     } catch (failure) {
       this.logger.err(this.tag, 'invoice printed, its journal text not read', failure);
     }

@@ -137,6 +137,23 @@ describe('the outcome of an Epson document whose send failed', () => {
     expect(journalOf(kind)).toHaveLength(1);
   });
 
+  it('takes a document found after a lost answer for another till\'s when a stored sale holds it, so that this sale prints its own', async () => {
+    const kind = KINDS[0];
+    start(kind);
+    // Another till's receipt of the same total prints while this one's is dropped on arrival.
+    simulator.failNext((request) => {
+      if (request.target !== 'printerFiscalReceipt') return false;
+      simulator.printer.execute(request.command!);
+      return true;
+    }, { kind: 'drop' });
+    bench.entities.sales.online = async (query) => (query['sale_documents.sequential_number'] === 20003 ? [{ uuid: 'other-till' }] : []);
+    await expect(print(kind)).rejects.toBe('DOCUMENT_NOT_EMITTED');
+    const [, documents] = await print(kind);
+    expect(documents[0]).toMatchObject({ sequential_number: 20004 });
+    expect(documents[0].meta).toBeUndefined();
+    expect(journalOf(kind)).toHaveLength(2);
+  });
+
   it('finds a receipt whose first journal answer was garbage by its marker, without the operator', async () => {
     const kind = KINDS[4];
     start(kind);

@@ -22,7 +22,7 @@ import { XmlElement, findAll, type XmlObject } from '../transports/xml-element';
 import { epsonCapabilities, firmwareRelease, journalReadable, type EpsonCapabilities } from './epson-capabilities';
 import { buildConfigurationCommands, configurationCommandXml } from './epson-configuration';
 import { EpsonDailyFiles } from './epson-daily-files.service';
-import { EpsonFiscalDriverBase, type EpsonOperation } from './epson-driver-base';
+import { EpsonFiscalDriverBase, RECOVERED, type EpsonOperation } from './epson-driver-base';
 import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { notFalse, text } from './epson-document-parts';
 import { buildChangeCoupon, buildPreBill, buildQrDocument, buildQueueTicket, buildTextDocument, type FreeTextBarcode } from './epson-non-fiscal-documents';
@@ -194,6 +194,7 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     let info: Record<string, string>;
     let content: string | undefined;
     let date: string;
+    let recovered = false;
     try {
       info = (await this.channel.send(printer, receipt)).addInfo;
       date = this.receiptDate(info['fiscalReceiptDate'], info['fiscalReceiptTime']);
@@ -203,11 +204,12 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       info = { zRepNumber: String(found.closing), fiscalReceiptNumber: String(found.number) };
       content = found.content;
       date = this.epsonUtils.parseCommercialDocumentDate(found.content) ?? this.channel.clock.now().toISOString();
+      recovered = true;
     }
 
     const sequentialNumber = rtSequentialNumber(info['zRepNumber'], info['fiscalReceiptNumber']);
     const type = refund ? (Number(rows[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc') : 'commercial_doc';
-    const main: SalesDocument = { document_type: type };
+    const main: SalesDocument = { document_type: type, ...(recovered ? { meta: { ...RECOVERED } } : {}) };
     if (content !== undefined) main.document_content = content;
     else if (present(info['fiscalReceiptNumber'])) {
       try {
@@ -338,8 +340,10 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const columns = this.columns(printer);
     const number = await this.channel.readInvoiceNumber(printer);
     const invoice = this.documents.buildInvoiceDocument(sale, options, { driverOptions, columns, capabilities }, number);
-    const printedNumber = await this.sendInvoice(printer, invoice, number);
+    const sent = await this.sendInvoice(printer, invoice, number);
+    const printedNumber = sent.number;
     const document: SalesDocument = { sequential_number: printedNumber, date: null, document_type: 'invoice', printer_serial: status.printer_serial, document_content: null };
+    if (sent.recovered) document.meta = { ...RECOVERED };
     try {
       const content = await this.readJournalByNumber(printer, status, this.channel.today(), 2, String(printedNumber));
       document.document_content = content;

@@ -95,7 +95,14 @@ describe('EpsonRTDriver receipts', () => {
     simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
     const documents = await print(bench.rtFor(), sale());
     expect(documents).toEqual([
-      { document_type: 'commercial_doc', document_content: expect.stringContaining('DOC.N.0012-0034'), sequential_number: 120034, date: '2024-03-05T19:05:00.000Z', printer_serial: '99 IE123456' },
+      {
+        document_type: 'commercial_doc',
+        document_content: expect.stringContaining('DOC.N.0012-0034'),
+        sequential_number: 120034,
+        date: '2024-03-05T19:05:00.000Z',
+        printer_serial: '99 IE123456',
+        meta: { recovered_from: 'printer' },
+      },
     ]);
   });
 
