@@ -275,6 +275,18 @@ describe('EscPosDriver delivery', () => {
     expect(commandLabels(commands).slice(-2)).toEqual(['GS V 66 0', 'ESC p 0 250 250']);
   });
 
+  it('prints an image band by band and the text after it on a line of its own, as the printer at the other end of the line reads it', async () => {
+    registerDeviceFacilities({ desktopNet: nodeNetFacility, bitmap: testBitmaps });
+    const before = printer.jobs.length;
+    const driver = new EscPosDriver('127.0.0.1', printer.port);
+    await driver.addImage('data:test,576x100-black');
+    driver.addText('Grazie\n');
+    await expect(driver.send()).resolves.toBe('PRINTED');
+    await printer.waitForJobs(before + 1);
+    const lines = printedLines(printer.commands());
+    expect(lines.map((line) => [line.top, line.bands.length, line.text])).toEqual([...Array.from({ length: 9 }, (_, band) => [band * 24, 1, '']), [216, 0, 'Grazie']]);
+  });
+
   it('writes two rows to a pole display on a serial line', async () => {
     line.received.length = 0;
     const display = { name: '', connection_type: 'sp', driver: 'escpos', type: 'receipt', ip_address: line.hostPath, configuration: JSON.stringify({ codepage_mapping: 'epson' }) };
