@@ -314,14 +314,11 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       toYear: day.year - 2000,
     });
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      let reply: string;
-      try {
-        reply = await this.channel.postForText(printer, command);
-      } catch {
-        if (attempt < ATTEMPTS) await this.channel.clock.wait(PAUSE);
-        continue;
-      }
-      return this.journalText(reply);
+      const reply = await this.channel.postForReply(printer, command);
+      if (reply.text !== undefined) return this.journalText(reply.text);
+      // A printer silent until the time-out is not asked nine times more, each as long.
+      if (reply.timedOut) break;
+      if (attempt < ATTEMPTS) await this.channel.clock.wait(PAUSE);
     }
     throw 'CONNECTION_ERROR' satisfies EpsonMFError;
   }

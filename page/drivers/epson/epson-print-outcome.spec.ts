@@ -154,6 +154,15 @@ describe('the outcome of an Epson document whose send failed', () => {
     expect(journalOf(kind)).toHaveLength(2);
   });
 
+  it('asks a journal that kept silent until its time-out only once, and reports the receipt printed without its text', async () => {
+    const kind = KINDS[0];
+    start(kind);
+    simulator.failNext('queryContentByNumbers', { kind: 'no-answer' }, 10);
+    await expect(print(kind)).resolves.toEqual([true, [expect.objectContaining({ document_type: 'commercial_doc', sequential_number: 20003 })]]);
+    expect(simulator.targets().filter((target) => target === 'queryContentByNumbers')).toHaveLength(1);
+    expect(bench.clock.waits).toEqual([]);
+  });
+
   it('finds a receipt whose first journal answer was garbage by its marker, without the operator', async () => {
     const kind = KINDS[4];
     start(kind);

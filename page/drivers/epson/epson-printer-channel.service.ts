@@ -7,6 +7,7 @@ import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import { DriverClock } from '../driver-clock';
 import type { PrinterRecord } from '../fiscal-printer-driver';
 import { bytesToBase64 } from '../transports/base64';
+import { isDeviceHttpFailure } from '../transports/device-http.transport';
 import { XmlElement } from '../transports/xml-element';
 import { serialFromResponse } from './epson-capabilities';
 import { EpsonUtils } from './epson-utils.service';
@@ -96,6 +97,16 @@ export class EpsonPrinterChannel {
 
   /** A command posted in its envelope, and the reply as the printer wrote it; "CONNECTION_ERROR" when no reply came in time. */
   async postForText(printer: EpsonPrinter, command: string): Promise<string> {
+    const reply = await this.postForReply(printer, command);
+    if (reply.text === undefined) throw 'CONNECTION_ERROR';
+    return reply.text;
+  }
+
+  /**
+   * The same, telling a printer that kept silent until the time-out from one that refused or
+   * dropped the request: asking a silent printer again would only wait as long once more.
+   */
+  async postForReply(printer: EpsonPrinter, command: string): Promise<{ text?: string; timedOut?: boolean }> {
     try {
       const response = await this.fiscalUtils.sendRequest<string>(getPrinterEndpoint(printer.ip_address, printer.ssl), {
         method: 'POST',
@@ -104,9 +115,9 @@ export class EpsonPrinterChannel {
         timeout: this.clock.timeout(),
         responseType: 'text',
       });
-      return typeof response.data === 'string' ? response.data : String(response.data ?? '');
-    } catch {
-      throw 'CONNECTION_ERROR';
+      return { text: typeof response.data === 'string' ? response.data : String(response.data ?? '') };
+    } catch (failure) {
+      return { timedOut: isDeviceHttpFailure(failure) && failure.timedOut === true };
     }
   }
 

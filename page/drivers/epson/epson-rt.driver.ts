@@ -394,10 +394,11 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       )
       .toString();
     for (let attempt = 1; attempt <= JOURNAL_ATTEMPTS; attempt++) {
-      let reply: string;
-      try {
-        reply = await this.channel.postForText(printer, command);
-      } catch {
+      const answer = await this.channel.postForReply(printer, command);
+      const reply = answer.text;
+      if (reply === undefined) {
+        // A printer silent until the time-out is not asked nine times more, each as long.
+        if (answer.timedOut) break;
         if (attempt < JOURNAL_ATTEMPTS) await this.channel.clock.wait(JOURNAL_PAUSE);
         continue;
       }
