@@ -7,7 +7,7 @@ const envelope = (command: string) => `<?xml version="1.0" encoding="utf-8"?><s:
 
 function httpsPost(port: number, body: string, ca?: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const request = https.request({ host: '127.0.0.1', port, path: '/cgi-bin/fpmate.cgi', method: 'POST', ca }, (response) => {
+    const request = https.request({ host: '127.0.0.1', port, path: '/cgi-bin/fpmate.cgi', method: 'POST', ca, headers: { 'Content-Type': 'text/xml; charset=UTF-8', SOAPAction: '""' } }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
@@ -19,6 +19,9 @@ function httpsPost(port: number, body: string, ca?: string): Promise<string> {
 
 describe('EpsonFiscalPrinterSimulator', () => {
   let simulator: EpsonFiscalPrinterSimulator;
+  /** A fiscal request as the web service takes it. */
+  const post = async (body: string) =>
+    (await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, { method: 'POST', headers: { 'Content-Type': 'text/xml; charset=UTF-8', SOAPAction: '""' }, body })).text();
   beforeEach(async () => {
     simulator = await EpsonFiscalPrinterSimulator.start();
   });
@@ -47,15 +50,42 @@ describe('EpsonFiscalPrinterSimulator', () => {
 
   it('answers a fault once per time asked, then carries the command out again', async () => {
     simulator.failNext('directIO:1070', { kind: 'status', status: 0, code: 'LAN_ERROR' });
-    const post = async () => (await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, { method: 'POST', body: envelope('<printerCommand><directIO command="1070" data="00" /></printerCommand>') })).text();
-    expect(await post()).toContain('code="LAN_ERROR" status="0"');
-    expect(await post()).toContain('<responseData>000001</responseData>');
+    const counter = envelope('<printerCommand><directIO command="1070" data="00" /></printerCommand>');
+    expect(await post(counter)).toContain('code="LAN_ERROR" status="0"');
+    simulator.printer.rtMainStatus = '01';
+    expect(await post(counter)).toContain('<responseData>000001</responseData>');
+  });
+
+  it.each([
+    ['a payment before the first item', '<beginFiscalReceipt/><printRecTotal payment="5" paymentType="0"/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/>', 'FP_INVALID_SEQUENCE'],
+    ['a second opening', '<beginFiscalReceipt/><beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecTotal payment="5" paymentType="0"/>', 'FP_INVALID_SEQUENCE'],
+    ['an element it does not know', '<beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecLottery/><printRecTotal payment="5" paymentType="0"/>', 'FP_UNKNOWN_COMMAND'],
+    ['a message type out of range', '<beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecTotal payment="5" paymentType="0"/><printRecMessage messageType="9" message="x"/>', 'FP_INVALID_DATA'],
+    ['a message index above 100', '<beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecTotal payment="5" paymentType="0"/><printRecMessage messageType="3" index="101" message="x"/>', 'FP_INVALID_DATA'],
+  ])('refuses a receipt with %s, and prints nothing', async (_title, body, code) => {
+    expect(await post(envelope(`<printerFiscalReceipt>${body}<endFiscalReceipt/></printerFiscalReceipt>`))).toContain(`code="${code}" status="0"`);
+    expect(simulator.printer.journal).toEqual([]);
+  });
+
+  it.each([
+    ['a VAT rate that is no number', '<directIO command="4005" data="01xx00" />'],
+    ['a department without its VAT slot', '<directIO command="4002" data="01Cucina" />'],
+  ])('refuses configuration data it cannot read: %s', async (_title, command) => {
+    expect(await post(envelope(`<printerCommand>${command}</printerCommand>`))).toContain('code="FP_INVALID_DATA"');
+    expect(simulator.printer.configuration).toEqual([]);
+  });
+
+  it.each([
+    ['another content type', { 'Content-Type': 'application/xml', SOAPAction: '""' }],
+    ['no SOAPAction', { 'Content-Type': 'text/xml; charset=UTF-8' }],
+  ])('refuses a fiscal request sent with %s', async (_title, headers) => {
+    const response = await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, { method: 'POST', headers, body: envelope('<printerCommand><directIO command="1070" data="00" /></printerCommand>') });
+    expect(response.status).toBe(415);
   });
 
   it('refuses a receipt paid less than its total, and one while a closing is due', async () => {
     const receipt = (paid: string) =>
       envelope(`<printerFiscalReceipt><beginFiscalReceipt/><printRecItem description="A" department="1" quantity="2" unitPrice="2,5"/><printRecTotal payment="${paid}" paymentType="0"/><endFiscalReceipt/></printerFiscalReceipt>`);
-    const post = async (body: string) => (await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, { method: 'POST', body })).text();
     expect(await post(receipt('4.99'))).toContain('code="FP_INSUFFICIENT_PAYMENT"');
     expect(await post(receipt('5'))).toContain('<fiscalReceiptAmount>5,00</fiscalReceiptAmount>');
     simulator.printer.closingDue = true;

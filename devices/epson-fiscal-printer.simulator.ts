@@ -17,14 +17,15 @@ import { elements, localName, soapBody, type SimXmlElement } from './lib/xml-rea
  * How one exchange goes wrong: "status" answers that outcome instead of carrying the command out;
  * "drop" closes the connection once the request is read, carrying nothing out; "drop-after"
  * carries the command out (a receipt prints) and closes the connection without answering;
- * "no-answer" reads the request and never answers; "http-error" answers 500; "garbage" answers
- * text that is no XML.
+ * "no-answer" reads the request and never answers; "silent-after" carries the command out and
+ * never answers; "http-error" answers 500; "garbage" answers text that is no XML.
  */
 export type EpsonFault =
   | { kind: 'status'; status: number; code?: string }
   | { kind: 'drop' }
   | { kind: 'drop-after' }
   | { kind: 'no-answer' }
+  | { kind: 'silent-after' }
   | { kind: 'http-error' }
   | { kind: 'garbage' };
 
@@ -190,12 +191,17 @@ export class EpsonFiscalPrinterSimulator {
       }
       if (request.path !== SERVICE_PATH) return void response.writeHead(404).end();
       if (request.method !== 'POST') return void response.writeHead(405).end();
+      // The service takes SOAP 1.1 as its description gives it: text/xml with a SOAPAction.
+      if (!/^text\/xml\b/i.test(String(request.headers['content-type'] ?? '')) || request.headers['soapaction'] === undefined) {
+        return void response.writeHead(415, { 'Content-Type': 'text/plain' }).end('Unsupported Media Type');
+      }
 
       let answer: CommandAnswer;
       if (unreadable || !command) answer = { success: false, code: 'PARSER_ERROR', status: 0 };
       else if (fault?.kind === 'status') answer = { success: false, code: fault.code ?? '', status: fault.status };
       else answer = this.printer.execute(command);
       if (fault?.kind === 'drop-after') return void incoming.socket.destroy();
+      if (fault?.kind === 'silent-after') return;
       response.writeHead(200, { 'Content-Type': 'text/xml; charset=utf-8' }).end(this.reply(answer));
     });
   }

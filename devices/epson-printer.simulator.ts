@@ -116,11 +116,15 @@ export class EpsonPrinterSimulator {
           response.writeHead(200, { 'Content-Type': 'text/plain' }).end('<<< not xml');
           return;
       }
+      // Each service takes one form: ePOS-Print an XML body, the fiscal service SOAP 1.1 (text/xml with a SOAPAction).
+      const type = String(recorded.headers['content-type'] ?? '');
       if (recorded.method !== 'POST') {
         response.writeHead(405).end();
       } else if (recorded.path === '/cgi-bin/epos/service.cgi') {
+        if (!/^application\/xml\b/i.test(type)) return void response.writeHead(415).end();
         this.answer(response, this.eposReply(recorded));
       } else if (recorded.path === '/cgi-bin/fpmate.cgi') {
+        if (!/^text\/xml\b/i.test(type) || recorded.headers['soapaction'] === undefined) return void response.writeHead(415).end();
         this.answer(response, this.fiscalReply(recorded));
       } else {
         response.writeHead(404).end();

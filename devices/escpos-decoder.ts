@@ -6,7 +6,7 @@
 
 export type EscPosCommand =
   | { op: 'text'; bytes: number[]; page: number; text: string }
-  | { op: 'LF' | 'CR' | 'FF' | 'VT' | 'ESC @' }
+  | { op: 'LF' | 'CR' | 'FF' | 'VT' | 'ESC @' | 'ESC 2' }
   | { op: 'ESC ='; n: number }
   | { op: 'ESC 3'; n: number }
   | { op: 'ESC !'; n: number; underline: boolean; doubleWidth: boolean; doubleHeight: boolean; emphasized: boolean }
@@ -20,7 +20,6 @@ export type EscPosCommand =
   | { op: 'GS ( k'; cn: number; fn: number; params: number[] }
   | { op: 'GS V'; m: number; n?: number }
   | { op: 'ESC p'; m: number; t1: number; t2: number }
-  | { op: 'ESC B'; n: number; t: number }
   | { op: 'ESC *'; m: number; columns: number; data: number[] };
 
 // The upper halves of the DOS pages, as the published IBM code page charts list them.
@@ -80,6 +79,9 @@ export function decodeEscPos(input: ArrayLike<number>): EscPosCommand[] {
           commands.push({ op: 'ESC @' });
           page = 0;
           break;
+        case 50:
+          commands.push({ op: 'ESC 2' });
+          break;
         case 51:
           commands.push({ op: 'ESC 3', n: one('ESC 3') });
           break;
@@ -101,11 +103,6 @@ export function decodeEscPos(input: ArrayLike<number>): EscPosCommand[] {
         case 112: {
           const [m, t1, t2] = take(3, 'ESC p');
           commands.push({ op: 'ESC p', m, t1, t2 });
-          break;
-        }
-        case 66: {
-          const [n, t] = take(2, 'ESC B');
-          commands.push({ op: 'ESC B', n, t });
           break;
         }
         case 42: {
@@ -188,6 +185,56 @@ export function decodeEscPos(input: ArrayLike<number>): EscPosCommand[] {
     }
   }
   return commands;
+}
+
+/** One line as it comes out of the printer: what its line feed printed, at its height on the paper. */
+export interface PrintedLine {
+  /** Dots from the top of the document to the top of the line. */
+  top: number;
+  height: number;
+  text: string;
+  /** The bit-image bands on the line, left to right, as the printer kept them. */
+  bands: Extract<EscPosCommand, { op: 'ESC *' }>[];
+}
+
+/** The default line spacing (ESC 2): about 1/6 inch, in the printers' 1/180-inch motion units. */
+const DEFAULT_LINE_SPACING = 30;
+/** The height of a line of font A text. */
+const TEXT_HEIGHT = 24;
+/** Columns of font A and dots of the print area on 80 mm paper. */
+const CHARACTER_WIDTH = 12;
+const PRINT_AREA = 576;
+
+/**
+ * The lines the commands print, as the command reference has it: text and bit images go into
+ * the print buffer and come out only on a line feed, which then advances the paper by the line
+ * spacing, or by the line's own height when that is larger. Image data beyond the print area of
+ * the line is dropped, so two bands sent without a line feed between them print as one; a band
+ * never followed by a line feed prints nothing.
+ */
+export function printedLines(commands: EscPosCommand[], printArea = PRINT_AREA): PrintedLine[] {
+  const lines: PrintedLine[] = [];
+  let spacing = DEFAULT_LINE_SPACING;
+  let top = 0;
+  let line: Omit<PrintedLine, 'top' | 'height'> & { used: number } = { text: '', bands: [], used: 0 };
+  for (const command of commands) {
+    if (command.op === 'ESC 3') spacing = command.n;
+    else if (command.op === 'ESC 2' || command.op === 'ESC @') spacing = DEFAULT_LINE_SPACING;
+    else if (command.op === 'text') {
+      line.text += command.text;
+      line.used += CHARACTER_WIDTH * command.text.length;
+    } else if (command.op === 'ESC *') {
+      if (line.used + command.columns <= printArea) line.bands.push(command);
+      line.used += command.columns;
+    } else if (command.op === 'LF') {
+      const content = line.bands.length ? Math.max(...line.bands.map((band) => (band.m >= 32 ? 24 : 8))) : line.text ? TEXT_HEIGHT : 0;
+      const height = Math.max(spacing, content);
+      lines.push({ top, height, text: line.text, bands: line.bands });
+      top += height;
+      line = { text: '', bands: [], used: 0 };
+    }
+  }
+  return lines;
 }
 
 /** The printed text, LF as a line break, other commands left out. */

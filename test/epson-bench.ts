@@ -22,9 +22,15 @@ import { inMemoryEntities, type InMemoryEntities } from '../page/drivers/testing
 
 type AnyRecord = Record<string, unknown>;
 
-/** Records the pauses a driver asks for and makes none, so that a minute of retries takes no time. */
+/**
+ * Records the pauses a driver asks for and makes none, so that a minute of retries takes no time;
+ * records the time-outs asked for and, when `timeoutCap` is set, waits no longer than that for an
+ * answer, so that a silent printer is given up on quickly.
+ */
 export class RecordingClock extends DriverClock {
   readonly waits: number[] = [];
+  readonly timeouts: number[] = [];
+  timeoutCap?: number;
   /** A fixed time, shared with the simulator's clock, when a test needs to know the day. */
   fixed?: Date;
 
@@ -35,6 +41,12 @@ export class RecordingClock extends DriverClock {
   override wait(milliseconds: number): Promise<void> {
     this.waits.push(milliseconds);
     return new Promise((resolve) => setImmediate(resolve));
+  }
+
+  override timeout(milliseconds?: number): number {
+    const asked = super.timeout(milliseconds);
+    this.timeouts.push(asked);
+    return this.timeoutCap === undefined ? asked : Math.min(asked, this.timeoutCap);
   }
 }
 

@@ -57,6 +57,40 @@ export interface StoredFile {
 }
 
 const CONFIGURATION_COMMANDS = new Set(['4025', '3016', '4027', '4015', '4005', '4037', '4002', '4014', '9022']);
+/** The numbered fields each configuration command must carry: the printer refuses data it cannot read (a VAT rate of "xx"). */
+const CONFIGURATION_DATA: Record<string, RegExp> = {
+  '4025': /^\d{4}/,
+  '3016': /^\d{2}/,
+  '4027': /^\d/,
+  '4015': /^\d/,
+  '4005': /^\d{6}/,
+  '4037': /^\d/,
+  '4002': /^\d{2}.{48}\d{2}/,
+  '4014': /^\d/,
+  '9022': /^\d/,
+};
+/** The elements a fiscal receipt or document may hold, and the message types and indexes the printer knows. */
+const FISCAL_ELEMENTS = new Set([
+  'beginFiscalReceipt',
+  'beginFiscalDocument',
+  'printRecItem',
+  'printRecRefund',
+  'printRecItemAdjustment',
+  'printRecSubtotalAdjustment',
+  'printRecSubtotal',
+  'printRecTotal',
+  'printRecMessage',
+  'printFiscalDocumentLine',
+  'printBarCode',
+  'openDrawer',
+  'displayText',
+  'directIO',
+  'endFiscalReceipt',
+  'endFiscalDocument',
+]);
+const ROW_ELEMENTS = new Set(['printRecItem', 'printRecRefund', 'printRecItemAdjustment']);
+const MESSAGE_TYPES = new Set(['1', '2', '3', '4', '5', '6']);
+const MAX_MESSAGE_INDEX = 100;
 /** Payment types the printer counts as not collected. */
 const UNCLAIMED_PAYMENT_TYPES = new Set(['3', '5', '6']);
 const COLUMNS = 46;
@@ -259,7 +293,8 @@ export class EpsonFiscalPrinter {
       case '3217':
         return answer(`01${this.serial.number}${this.serial.manufacturer}${this.serial.model}`);
       case '1070':
-        return answer(`00${format.pad(this.nextReceipt, 4)}`);
+        // The number the next receipt takes: within the closing for a commercial document.
+        return answer(`00${format.pad(this.rtActive ? this.documentNumber + 1 : this.nextReceipt, 4)}`);
       case '4225':
         return answer(`${format.pad(this.nextInvoice, 4)}00`);
       case '2052':
@@ -314,6 +349,7 @@ export class EpsonFiscalPrinter {
   private configure(command: string, data: string, comment?: string): CommandAnswer {
     // The fiscal day must be closed before the printer takes its configuration.
     if (this.dayOpen) return refused('', 17);
+    if (!CONFIGURATION_DATA[command]?.test(data)) return refused('FP_INVALID_DATA');
     this.configuration.push({ command, data, ...(comment !== undefined ? { comment } : {}) });
     switch (command) {
       case '4025':
@@ -460,10 +496,43 @@ export class EpsonFiscalPrinter {
     return { totals };
   }
 
+  /**
+   * What a printer refuses in a fiscal document before it prints anything: an element it does not
+   * know, a second opening, a payment before the first row or a row after the payments, a message
+   * type or index outside its range.
+   */
+  private refusedSequence(children: SimXmlElement[]): CommandAnswer | undefined {
+    let begun = 0;
+    let rows = 0;
+    let paid = false;
+    for (const child of children) {
+      const name = localName(child.name);
+      if (!FISCAL_ELEMENTS.has(name)) return refused('FP_UNKNOWN_COMMAND');
+      if (name === 'beginFiscalReceipt' || name === 'beginFiscalDocument') begun++;
+      if (begun > 1) return refused('FP_INVALID_SEQUENCE');
+      if (ROW_ELEMENTS.has(name)) {
+        if (paid) return refused('FP_INVALID_SEQUENCE');
+        rows++;
+      }
+      if (name === 'printRecTotal') {
+        if (!rows) return refused('FP_INVALID_SEQUENCE');
+        paid = true;
+      }
+      if (name === 'printRecMessage') {
+        const { messageType, index } = child.attributes;
+        if (!MESSAGE_TYPES.has(messageType ?? '')) return refused('FP_INVALID_DATA');
+        if (index !== undefined && !(/^\d+$/.test(index) && Number(index) >= 1 && Number(index) <= MAX_MESSAGE_INDEX)) return refused('FP_INVALID_DATA');
+      }
+    }
+    return undefined;
+  }
+
   private fiscalReceipt(root: SimXmlElement): CommandAnswer {
     const children = elements(root);
     const names = children.map((child) => localName(child.name));
     if (names.at(-1) !== 'endFiscalReceipt') return refused('FP_INVALID_DOCUMENT');
+    const sequence = this.refusedSequence(children);
+    if (sequence) return sequence;
     if (this.closingDue) return refused('', 17);
 
     const begun = names.includes('beginFiscalReceipt');
@@ -533,6 +602,10 @@ export class EpsonFiscalPrinter {
     const names = children.map((child) => localName(child.name));
     const begin = children.find((child) => localName(child.name) === 'beginFiscalDocument');
     if (!begin || !['endFiscalReceipt', 'endFiscalDocument'].includes(names.at(-1) ?? '')) return refused('FP_INVALID_DOCUMENT');
+    if (begin.attributes['documentType'] !== 'freeInvoice') {
+      const sequence = this.refusedSequence(children);
+      if (sequence) return sequence;
+    }
     if (this.closingDue) return refused('', 17);
     const document: PrintedDocument = { kind: 'invoice', lines: [], barcodes: [], drawer: false };
     const freeForm = begin.attributes['documentType'] === 'freeInvoice';

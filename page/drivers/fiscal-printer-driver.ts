@@ -189,6 +189,12 @@ type DocumentOperation = (sale: DriverSale, options: FiscalPrintOptions, ok: OkC
  * the dispatcher checks before calling.
  */
 export interface FiscalPrinterDriver {
+  /**
+   * True when each operation keeps the printer and options of the setup before it, so that a
+   * later setup for another printer of the make cannot reach it: operations on different printers
+   * may then run side by side, and a printer that does not answer holds up only its own.
+   */
+  readonly keepsSetupPerOperation?: boolean;
   setup(printer: PrinterRecord, options: FiscalDriverOptions): void;
   isReachable(ok: OkCallback, error: ErrorCallback): void;
   printFiscalReceipt: DocumentOperation;
@@ -265,6 +271,26 @@ export type SharedDriverError =
   | 'INVALID_MODE';
 
 export type DriverErrorCode = SharedDriverError | VendorErrorCode | `EPSON.${string}`;
+
+/**
+ * A document operation's failure that says more than its code. `printed` false: the printer showed
+ * that nothing came out, so the document may be sent again, whatever the code would otherwise
+ * suggest. Otherwise, for an uncertain code, what the driver knows: the printer's document counter
+ * before the send and after it (null when it could not be read). The dispatcher passes on only the
+ * code.
+ */
+export interface DocumentFailure {
+  code: string;
+  printed?: false;
+  counterBefore?: number | null;
+  counterAfter?: number | null;
+  /** A line the document carried that names it in the journal, so that its last document can tell. */
+  marker?: string;
+}
+
+export function isDocumentFailure(value: unknown): value is DocumentFailure {
+  return typeof value === 'object' && value !== null && typeof (value as DocumentFailure).code === 'string';
+}
 
 /** After these the document may or may not have come out, and the operator decides. */
 export const UNCERTAIN_OUTCOME_ERRORS: readonly string[] = ['PAPER_END', 'SALE_PRINT_ERROR', 'EPSON.ERROR_3', 'UNKNOWN_PRINT_OUTCOME'];

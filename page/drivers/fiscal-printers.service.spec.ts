@@ -241,6 +241,26 @@ describe('FiscalPrinters uncertain outcome', () => {
     expect(asked).toEqual([{ key: 'PRINTERS.FISCAL.ASK_IF_PRINTED', params: { value: `text of ${shown}` } }]);
   });
 
+  it.each([
+    ['both counters', { code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42 }, 'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_MOVED', { before: 41, after: 42 }],
+    ['the counter before alone', { code: 'SALE_PRINT_ERROR', counterBefore: 41, counterAfter: null }, 'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_UNREAD', { before: 41 }],
+  ])('shows the operator what the driver knew of an open outcome: %s', async (_title, failure, key, counters) => {
+    const driver = new ScriptedFiscalDriver({ printFiscalReceipt: () => Promise.reject(failure) }, ['getLastReceipt']);
+    const { service, asked, reports } = dispatcher({ printers: [printer({})], confirm: false, drivers: { EpsonRTDriver: driver } });
+    await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).rejects.toBe('SALE_NOT_CLOSED');
+    const shown = failure.code === 'UNKNOWN_PRINT_OUTCOME' ? 'CONNECTION_ERROR' : failure.code;
+    expect(asked).toEqual([{ key, params: { value: `text of ${shown}`, ...counters } }]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reports).toEqual([expect.objectContaining({ meta: expect.objectContaining({ uuid_vendita: 'sale-1', risposta: 'non stampato', contatore_prima: 41 }) })]);
+  });
+
+  it('passes on the code of a document the driver settled as not printed, without asking, whatever the code', async () => {
+    const driver = new ScriptedFiscalDriver({ printFiscalReceipt: () => Promise.reject({ code: 'EPSON.ERROR_3', printed: false }) });
+    const { service, asked } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver } });
+    await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).rejects.toBe('EPSON.ERROR_3');
+    expect(asked).toEqual([]);
+  });
+
   it('passes every other failure on without asking', async () => {
     const { service, asked } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: failingPrint('FISCAL_CLOSING_NEEDED') } });
     await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).rejects.toBe('FISCAL_CLOSING_NEEDED');
@@ -250,7 +270,13 @@ describe('FiscalPrinters uncertain outcome', () => {
   it('closes the sale without a document on yes when the driver cannot read its last receipt, and reports it', async () => {
     const { service, reports } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: failingPrint('PAPER_END', { without: ['getLastReceipt'] }) } });
     await expect(service.printDocument(sale([], { final_amount: 12.5 }), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, []]);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(reports).toEqual([
+      {
+        subject: "Esito della stampa confermato dall'operatore",
+        message: 'Esito incerto (PAPER_END): l\'operatore ha risposto "stampato"',
+        meta: { uuid_vendita: 'sale-1', nome_vendita: 'Vendita 1', totale: 12.5, errore: 'PAPER_END', contatore_prima: null, contatore_dopo: null, risposta: 'stampato' },
+      },
       {
         subject: 'Vendita chiusa senza documento',
         message: expect.stringContaining("l'operatore, a seguito di un errore di comunicazione"),
@@ -261,13 +287,27 @@ describe('FiscalPrinters uncertain outcome', () => {
 
   it.each([
     ['no last receipt', () => undefined, [], true, 'SALE_NOT_CLOSED'],
-    ['a last receipt that fails to read', () => Promise.reject('CONNECTION_ERROR'), [], true, 'SALE_NOT_CLOSED'],
     ['a last receipt that belongs to another stored sale', () => lastReceipt, [{ uuid: 'other' }], true, 'DOCUMENT_NOT_EMITTED'],
     ['a last receipt the operator refuses in the viewer', () => lastReceipt, [], false, 'SALE_NOT_CLOSED'],
   ])('with %s the sale is not closed', async (_title, getLastReceipt, owners, confirmDocuments, code) => {
     const { service, entities } = dispatcher({ printers: [printer({})], confirmDocuments, drivers: { EpsonRTDriver: failingPrint('UNKNOWN_PRINT_OUTCOME', { getLastReceipt }) } });
     entities.sales.online = async () => owners;
     await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).rejects.toBe(code);
+  });
+
+  it('closes the sale without a document on yes when the printer cannot give its last receipt, so that it is not printed again', async () => {
+    const { service, reports } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: failingPrint('UNKNOWN_PRINT_OUTCOME', { getLastReceipt: () => Promise.reject('CONNECTION_ERROR') }) } });
+    await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, []]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reports.map((report) => report.subject)).toEqual(["Esito della stampa confermato dall'operatore", 'Vendita chiusa senza documento']);
+  });
+
+  it('settles without asking when the last receipt carries the marker of the one whose outcome was open', async () => {
+    const marked = { ...lastReceipt, document_content: 'SCONTRINO\n[PLM-ID: 0a1b2c3d]' };
+    const driver = new ScriptedFiscalDriver({ printFiscalReceipt: () => Promise.reject({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42, marker: '[PLM-ID: 0a1b2c3d]' }), getLastReceipt: () => marked });
+    const { service, asked } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver } });
+    await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, [marked]]);
+    expect(asked).toEqual([]);
   });
 
   it('takes the last receipt that no stored sale holds once the operator confirms it', async () => {

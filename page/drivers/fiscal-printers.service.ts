@@ -8,6 +8,7 @@ import { DriverLocks } from './driver-lock';
 import { FiscalDriverRegistry } from './fiscal-driver-registry';
 import {
   UNCERTAIN_OUTCOME_ERRORS,
+  isDocumentFailure,
   type DailyClosingResult,
   type DriverSale,
   type ErrorCallback,
@@ -21,7 +22,7 @@ import {
   type PrinterStatus,
   type SalesDocument,
 } from './fiscal-printer-driver';
-import { ApplicationReports } from './ports/application-reports';
+import { ApplicationReports, type ApplicationReport } from './ports/application-reports';
 import { DriverEntityCollections } from './ports/driver-entity-collections';
 import { DriverRestClient, ShopImages } from './ports/driver-rest-client';
 import { FiscalOperatorPrompts } from './ports/operator-prompts';
@@ -204,12 +205,17 @@ export class FiscalPrinters {
       copy.sale_items = [...rows.filter((row) => row['type'] === 'sale'), ...rows.filter((row) => row['type'] !== 'sale')];
       await this.mapDepartmentsToPrinterCodes(copy.sale_items);
 
+      let documents: SalesDocument[];
       try {
-        const documents = await viaCallbacks<SalesDocument[]>((ok, error) => print.call(prepared.driver, copy, printOptions, ok, error));
-        return [true, Array.isArray(documents) ? documents : []];
+        documents = await viaCallbacks<SalesDocument[]>((ok, error) => print.call(prepared.driver, copy, printOptions, ok, error));
       } catch (failure) {
         return this.resolveUncertainOutcome(failure, copy, prepared);
       }
+      const list = Array.isArray(documents) ? documents : [];
+      // A document the printer's journal gave back after the answer was lost may be another
+      // till's: one a stored sale already holds is not this sale's.
+      for (const document of list) if (document.meta?.['recovered_from'] && (await this.ownedByStoredSale(document))) throw 'DOCUMENT_NOT_EMITTED';
+      return [true, list];
     });
   }
 
@@ -341,8 +347,15 @@ export class FiscalPrinters {
 
   // ---- one operation under its make's lock ----------------------------------------------------
 
+  /**
+   * A driver shared by the make and set up per call is held for the whole make; one that keeps each
+   * operation's setup apart is held per printer address, so that a printer that hangs until its
+   * time-out does not hold up the other printers of its make.
+   */
   private exclusive<T>(printer: PrinterRecord | undefined, task: () => Promise<T>): Promise<T> {
-    return this.locks.run(`driver:${String(printer?.driver)}`, task);
+    const make = `driver:${String(printer?.driver)}`;
+    const separate = this.getFiscalDriver(printer?.type, printer?.driver)?.keepsSetupPerOperation === true;
+    return this.locks.run(separate ? `${make}@${String(printer?.ip_address)}` : make, task);
   }
 
   /** Reads the stored record, then holds its make's lock while it is set up and the task runs. */
@@ -432,47 +445,100 @@ export class FiscalPrinters {
     }
   }
 
-  /** After a failure that leaves the document's fate unknown, the operator decides. */
+  /**
+   * After a failure that leaves the document's fate unknown. A driver that settled it with the
+   * printer says so (`printed` false: nothing came out); what it could not settle is the operator's
+   * to decide, shown what the printer's counter said. Either answer is recorded with the sale.
+   */
   private async resolveUncertainOutcome(failure: unknown, sale: DriverSale, prepared: PreparedPrinterDriver): Promise<[true, SalesDocument[]]> {
-    if (typeof failure !== 'string' || !UNCERTAIN_OUTCOME_ERRORS.includes(failure)) throw failure;
-    const shown = failure === 'UNKNOWN_PRINT_OUTCOME' ? 'CONNECTION_ERROR' : failure;
-    const printed = await this.prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED', { value: this.prompts.translateError(shown) });
-    if (!printed) throw 'SALE_NOT_CLOSED';
-
+    const known = isDocumentFailure(failure) ? failure : undefined;
+    const code = known ? known.code : failure;
+    if (known?.printed === false || typeof code !== 'string' || !UNCERTAIN_OUTCOME_ERRORS.includes(code)) throw code;
     const { driver, printer } = prepared;
-    if (typeof driver.getLastReceipt === 'function') {
+
+    // The printer's last document settles it when it carries the line that names this one.
+    if (known?.marker && typeof driver.getLastReceipt === 'function') {
       const last = await driver.getLastReceipt(printer).catch((error) => {
         this.logger.warn(TAG, 'last receipt not read', error);
         return undefined;
       });
+      if (last?.document_content?.includes(known.marker)) return [true, [last]];
+    }
+    const shown = this.prompts.translateError(code === 'UNKNOWN_PRINT_OUTCOME' ? 'CONNECTION_ERROR' : code);
+    const before = known?.counterBefore;
+    const after = known?.counterAfter;
+    const printed =
+      typeof before !== 'number'
+        ? await this.prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED', { value: shown })
+        : typeof after === 'number'
+          ? await this.prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_MOVED', { value: shown, before, after })
+          : await this.prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_UNREAD', { value: shown, before });
+    const record = (answer: string) =>
+      this.report({
+        subject: 'Esito della stampa confermato dall\'operatore',
+        message: `Esito incerto (${code}): l'operatore ha risposto "${answer}"`,
+        meta: { ...this.saleMeta(sale), errore: code, contatore_prima: known?.counterBefore ?? null, contatore_dopo: known?.counterAfter ?? null, risposta: answer },
+      });
+    if (!printed) {
+      record('non stampato');
+      throw 'SALE_NOT_CLOSED';
+    }
+    record('stampato');
+
+    if (typeof driver.getLastReceipt === 'function') {
+      let unread = false;
+      const last = await driver.getLastReceipt(printer).catch((error) => {
+        this.logger.warn(TAG, 'last receipt not read', error);
+        unread = true;
+        return undefined;
+      });
+      // A printer that cannot be read leaves the operator's word: failing here would have the
+      // document printed again. One that answers it has printed nothing contradicts it.
+      if (unread) return this.closedWithoutDocument(sale);
       if (!last) throw 'SALE_NOT_CLOSED';
-      const owners = await this.entities.sales
-        .fetchCollectionOnline({
-          'sale_documents.printer_serial': last.printer_serial,
-          'sale_documents.sequential_number': last.sequential_number,
-          'sale_documents.document_type': last.document_type,
-          pagination: false,
-        })
-        .then(listOf, (error) => {
-          // Offline: the operator still sees the document and judges it.
-          this.logger.warn(TAG, 'sales with the last document not searched', error);
-          return [];
-        });
-      if (owners.length) throw 'DOCUMENT_NOT_EMITTED';
+      if (await this.ownedByStoredSale(last)) throw 'DOCUMENT_NOT_EMITTED';
       const confirmed = await this.prompts.confirmSaleDocuments({ ...sale, sale_documents: [last] });
       if (!confirmed) throw 'SALE_NOT_CLOSED';
       return [true, [last]];
     }
+    return this.closedWithoutDocument(sale);
+  }
 
-    Promise.resolve(
-      this.reports.sendReport({
-        subject: 'Vendita chiusa senza documento',
-        message:
-          "La seguente vendita è stata chiusa senza documento poichè l'operatore, a seguito di un errore di comunicazione con la stampante, ha confermato l'effettiva stampa dello scontrino",
-        meta: { uuid_vendita: sale['uuid'] ?? sale['id'], nome_vendita: sale['name'], totale: sale['final_amount'] },
-      }),
-    ).catch((error) => this.logger.warn(TAG, 'report not sent', error));
+  private closedWithoutDocument(sale: DriverSale): [true, SalesDocument[]] {
+    this.report({
+      subject: 'Vendita chiusa senza documento',
+      message:
+        "La seguente vendita è stata chiusa senza documento poichè l'operatore, a seguito di un errore di comunicazione con la stampante, ha confermato l'effettiva stampa dello scontrino",
+      meta: this.saleMeta(sale),
+    });
     return [true, []];
+  }
+
+  /** Whether a sale in the cloud already holds the document. Offline nobody can tell, and the document is taken as this sale's. */
+  private async ownedByStoredSale(document: SalesDocument): Promise<boolean> {
+    const owners = await this.entities.sales
+      .fetchCollectionOnline({
+        'sale_documents.printer_serial': document.printer_serial,
+        'sale_documents.sequential_number': document.sequential_number,
+        'sale_documents.document_type': document.document_type,
+        pagination: false,
+      })
+      .then(listOf, (error) => {
+        this.logger.warn(TAG, 'sales with the document not searched', error);
+        return [];
+      });
+    return owners.length > 0;
+  }
+
+  private saleMeta(sale: DriverSale): Record<string, unknown> {
+    return { uuid_vendita: sale['uuid'] ?? sale['id'], nome_vendita: sale['name'], totale: sale['final_amount'] };
+  }
+
+  /** Reports are queued without waiting; none of them can fail the operation. */
+  private report(report: ApplicationReport): void {
+    Promise.resolve()
+      .then(() => this.reports.sendReport(report))
+      .catch((error) => this.logger.warn(TAG, 'report not sent', error));
   }
 
   private async runDailyClosing(prepared: PreparedPrinterDriver, extra: Record<string, unknown>): Promise<DailyClosingOutcome> {

@@ -405,7 +405,7 @@ describe('FiscalUtils raw printer requests', () => {
   it('logs the exchange as reports when the preference is on', async () => {
     printer.fault = 'none';
     const { utils, reports } = utilsWithReports({ 'fiscalprinter.log_data': 'on' });
-    const response = await utils.sendRequest<string>(url(), { method: 'POST', data: '<s:Envelope/>', timeout: 2000, headers: { 'Content-Type': 'text/xml' } });
+    const response = await utils.sendRequest<string>(url(), { method: 'POST', data: '<s:Envelope/>', timeout: 2000, headers: { 'Content-Type': 'text/xml', SOAPAction: '""' } });
     expect(response.status).toBe(200);
     expect(reports).toEqual([
       { type: 'fiscalPrinter', ip_address: url(), content: { action: 'send', data: '<s:Envelope/>' } },

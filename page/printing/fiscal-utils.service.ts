@@ -5,6 +5,7 @@ import { round } from '../ui/lib/round';
 import { ApplicationReports } from '../drivers/ports/application-reports';
 import { DriverEntityCollections } from '../drivers/ports/driver-entity-collections';
 import type { PrinterConfigurationResources, PrinterDepartment } from '../drivers/fiscal-printer-driver';
+import { DEVICE_REQUEST_TIMEOUT } from '../drivers/driver-clock';
 import { DeviceHttpTransport, type DeviceHttpResponse } from '../drivers/transports/device-http.transport';
 import { getPaymentMethodTypeIds } from '../core/api-model/payment-method-types';
 import { isValidTaxCode } from './fiscal-utils.tax-code';
@@ -435,7 +436,11 @@ export class FiscalUtils {
     return lines;
   }
 
-  /** One raw HTTP request to a printer, logged as application reports when asked to. */
+  /**
+   * One raw HTTP request to a printer, logged as application reports when asked to. A request
+   * without a time-out of its own gets the devices' default: a printer that never answers must
+   * not leave a print, and the make's lock held with it, pending for good.
+   */
   async sendRequest<T = unknown>(address: string, requestOptions?: FiscalRequestOptions): Promise<DeviceHttpResponse<T>> {
     const options: FiscalRequestOptions = typeof requestOptions === 'object' && requestOptions !== null ? requestOptions : {};
     const log = options.log ?? Boolean(this.configuration.getPreference('fiscalprinter.log_data'));
@@ -449,7 +454,7 @@ export class FiscalUtils {
       const response = await transport.request<T>({
         url: address,
         method: options.method ?? 'GET',
-        timeout: options.timeout,
+        timeout: options.timeout && options.timeout > 0 ? options.timeout : DEVICE_REQUEST_TIMEOUT,
         headers: options.headers,
         data: options.data,
         params: options.params,

@@ -93,6 +93,11 @@ export function buildConfigurationCommands(input: ConfigurationInput): Configura
   for (const vat of resources.vats) {
     const vatId = id(vat['id']);
     if (!(vatId >= 1 && vatId <= vatSlots)) continue;
+    // A rate that is no number would otherwise be written as 0 %, and every sale on it taxed so.
+    if (vat['value'] === null || vat['value'] === '' || !Number.isFinite(Number(vat['value']))) {
+      log.warn(`WARNING: VAT id:${pad(vatId, 2)} has no readable rate, not configured`);
+      continue;
+    }
     add('4005', `${pad(vatId, 2)}${rateDigits(vat['value'])}`, variant === 'rt' ? `Configuring VAT id: ${pad(vatId, 2)}` : `Configuring VAT id:${pad(vatId, 2)}`);
   }
 

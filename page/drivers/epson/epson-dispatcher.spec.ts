@@ -79,12 +79,37 @@ describe('Epson printers through the dispatcher', () => {
     await expect((await start()).canUseEReceipt({ id: 1 })).resolves.toBe(expected);
   });
 
-  it('asks the operator about a receipt whose answer was lost, worded as a connection error', async () => {
+  it('asks the operator about a receipt the printer cannot tell apart, worded as a connection error and shown both counters', async () => {
     const dispatcher = await start();
     simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
+    simulator.failNext('queryContentByNumbers', { kind: 'drop' }, 1_000);
     const prepared = await dispatcher.preparePrinterDriver(1);
     await expect(dispatcher.printDocument(fullSale(), receiptData, prepared, {})).rejects.toBe('SALE_NOT_CLOSED');
-    expect(bench.asked).toEqual([{ key: 'PRINTERS.FISCAL.ASK_IF_PRINTED', params: { value: 'CONNECTION_ERROR' } }]);
+    expect(bench.asked).toEqual([{ key: 'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_MOVED', params: { value: 'CONNECTION_ERROR', before: 34, after: 35 } }]);
+  });
+
+  it('gives up on a journal read that never answers at its time-out, while another Epson printer answers its status at once', async () => {
+    const other = await EpsonFiscalPrinterSimulator.start();
+    try {
+      const dispatcher = await start();
+      bench.entities.printers.records.push({ id: 2, name: 'Bar', type: 'rt', driver: 'epson', ip_address: other.address });
+      bench.clock.timeoutCap = 1_500;
+      simulator.failNext('queryContentByDate', { kind: 'no-answer' });
+      const order: string[] = [];
+      const journal = dispatcher.readDgfeBetween({ id: 1 }, '050324', '050324').then(
+        () => order.push('journal read'),
+        (error) => order.push(`journal ${String(error)}`),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await dispatcher.getPrinterStatus({ id: 2 }).then((status) => order.push(`status ${status.printer_serial}`));
+      await journal;
+      expect(order).toEqual(['status 99 IE123456', 'journal CONNECTION_ERROR']);
+      expect(bench.clock.timeouts).toContain(60_000);
+      // The lock went with the time-out: the same printer takes the next call.
+      await expect(dispatcher.getPrinterStatus({ id: 1 })).resolves.toMatchObject({ printer_serial: '99 IE123456' });
+    } finally {
+      await other.stop();
+    }
   });
 
   it('closes the day: stores the closing with its integer number, recovers an older file, reads the journal and configures a pending printer', async () => {

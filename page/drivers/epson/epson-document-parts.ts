@@ -20,13 +20,43 @@ export function directIO(command: string, data: string): XmlElement {
   return new XmlElement('directIO', { command, data });
 }
 
+/** Control characters other than the tab, which the printer's own texts use: they would drive the printer, or break its XML. */
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
+
 /**
- * A message as the printer takes it. It refuses the currency sign and the word "IMPORTO" in free
- * messages, so they are written with a digit zero; a no-break space and an escape character would
- * come out as garbage.
+ * A text of a document as the printer takes it: a no-break space prints as garbage and control
+ * characters would drive the printer. Each text is one printed line, so a line break inside it
+ * becomes a blank.
+ */
+export function sanitizeText(text: string): string {
+  return text.replace(/\u00a0/g, ' ').replace(/\r\n|\n\r|[\r\n]/g, ' ').replace(CONTROL, '');
+}
+
+/**
+ * A text of a fiscal document as the printer takes it. It refuses the currency sign and the word
+ * "IMPORTO" in free texts, so they are written with a digit zero, wherever they stand.
  */
 export function sanitizeMessage(message: string): string {
-  return message.replace('€', 'EUR0').replace('IMPORTO', 'IMPORT0').replace('\u00a0', ' ').replace('\u001b', '');
+  return sanitizeText(message).replace(/€/g, 'EUR0').replace(/IMPORTO/g, 'IMPORT0');
+}
+
+/** The attributes of a fiscal document that carry free text: item and payment names, adjustment descriptions, messages. */
+const FISCAL_TEXTS = ['description', 'message'];
+
+/**
+ * Every free text of a fiscal document, sanitised in place: item names and descriptions come
+ * from the catalog and reach the printer as they were typed. The commands' own data (`directIO`)
+ * and the customer display line are left as they are.
+ */
+export function sanitizeFiscalDocument<T extends XmlElement>(root: T): T {
+  for (const child of root.children) {
+    for (const key of FISCAL_TEXTS) {
+      const value = child.attributes.get(key);
+      if (typeof value === 'string') child.attributes.set(key, sanitizeMessage(value));
+    }
+    sanitizeFiscalDocument(child);
+  }
+  return root;
 }
 
 /** Lines cut to the printer's columns; nothing is lost. */

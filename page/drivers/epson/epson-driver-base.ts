@@ -8,6 +8,7 @@ import type { SimplifiedPart } from '../receipt/document-layout';
 import { XmlElement } from '../transports/xml-element';
 import { EpsonPrinterChannel, type EpsonCommandReply } from './epson-printer-channel.service';
 import { EpsonUtils } from './epson-utils.service';
+import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { getDirectIOCommand } from './epson-xml-helpers';
 import { DEFAULT_COLUMNS, buildCourtesyReceipt, buildTextDocument, type FreeTextBarcode } from './epson-non-fiscal-documents';
 
@@ -18,6 +19,9 @@ export interface EpsonOperation {
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Marks a document found on the printer after its answer was lost, for the dispatcher to check it belongs to no other sale. */
+export const RECOVERED = { recovered_from: 'printer' } as const;
 
 /** A cash amount as the deposit and withdrawal commands take it: cents, nine digits, after "00". */
 export function cashMovementData(amount: number): string {
@@ -61,6 +65,9 @@ export abstract class EpsonFiscalDriverBase {
 
   private printer?: PrinterRecord;
   private options?: FiscalDriverOptions;
+
+  /** Every operation takes its printer and options at its start (`operation()`) and reads them from there only. */
+  readonly keepsSetupPerOperation = true;
 
   protected abstract readonly tag: string;
 
@@ -112,21 +119,29 @@ export abstract class EpsonFiscalDriverBase {
   /**
    * Sends an invoice built with the number the printer gave for it, and answers the number it
    * printed under. When the answer is lost the invoice counter tells whether it came out, so a
-   * printed invoice is never reported as a failure that invites a second print.
+   * printed invoice is never reported as a failure that invites a second print, and one that did
+   * not come out may be sent again.
    */
-  protected async sendInvoice(printer: PrinterRecord, invoice: string, number: number): Promise<number> {
+  protected async sendInvoice(printer: PrinterRecord, invoice: string, number: number): Promise<{ number: number; recovered: boolean }> {
     try {
       await this.channel.send(printer, invoice);
     } catch (failure) {
-      if (failure !== 'CONNECTION_ERROR') throw failure;
-      const after = await this.channel.readInvoiceNumber(printer).catch(() => undefined);
-      if (after === undefined) throw 'UNKNOWN_PRINT_OUTCOME';
-      if (after <= number) throw failure;
+      if (!MAYBE_PRINTED.has(failure)) throw failure;
+      // An invoice takes exactly the number read for it, so the counter alone tells.
+      const printed = await settleLostDocument({
+        failure,
+        before: number,
+        readCounter: () => this.channel.readInvoiceNumber(printer),
+        wait: (milliseconds) => this.channel.clock.wait(milliseconds),
+        unreadableCounterCode: 'UNKNOWN_PRINT_OUTCOME',
+        find: async (numbers) => (numbers.includes(number) ? number : undefined),
+      });
+      return { number: printed, recovered: true };
     }
     // The counter now names the next invoice; when it cannot be read the number sent is the one printed.
     return this.channel.readInvoiceNumber(printer).then(
-      (next) => next - 1,
-      () => number,
+      (next) => ({ number: next - 1, recovered: false }),
+      () => ({ number, recovered: false }),
     );
   }
 

@@ -5,7 +5,7 @@ import type { FiscalCustomer, FiscalPriceChange, FiscalSale } from '../../printi
 import { centerPad, truncateWithEllipsis } from '../../sale/text-layout';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
 import { XmlElement } from '../transports/xml-element';
-import { cutToColumns, notFalse, receiptQrCode, saleIdBarcode, sanitizeMessage, sellerLine, text } from './epson-document-parts';
+import { MAX_MESSAGE_INDEX, cutToColumns, notFalse, receiptQrCode, saleIdBarcode, sanitizeFiscalDocument, sellerLine, text } from './epson-document-parts';
 import { customerDisplayLine, nonFiscalDocument, printNormal, qrCode } from './epson-non-fiscal-documents';
 import { EpsonUtils } from './epson-utils.service';
 
@@ -24,6 +24,18 @@ const isOn = (value: unknown) => value === true || value === 'on' || value === '
 const byIndex = (changes: FiscalPriceChange[] | null | undefined) => [...(changes ?? [])].sort((a, b) => Number(a.index ?? 0) - Number(b.index ?? 0));
 const withAmount = (change: FiscalPriceChange) => change.amount !== undefined && change.amount !== null && Number(change.amount) !== 0;
 const signed = (change: FiscalPriceChange) => `${String(change.type).startsWith('surcharge_') ? '+' : ''}${amountText(change.amount)}`;
+
+/**
+ * The printer numbers messages up to 100 and refuses a higher index, so a longer tail is cut there;
+ * the marker line stays whatever is cut, since it is what finds a receipt whose answer was lost.
+ */
+function keepWithinIndexes(lines: string[], marker: string): string[] {
+  if (lines.length <= MAX_MESSAGE_INDEX) return lines;
+  const at = lines.indexOf(marker);
+  const others = lines.filter((_, index) => index !== at).slice(0, MAX_MESSAGE_INDEX - 1);
+  others.splice(Math.min(at, MAX_MESSAGE_INDEX - 1), 0, marker);
+  return others;
+}
 
 /** The documents of the fiscal-mode driver that differ from the RT driver's: its receipt and its pre-bill. */
 @Injectable({ providedIn: 'root' })
@@ -74,16 +86,16 @@ export class EpsonMFDocuments {
       if (text(driverOptions.tail)) numbered.push('', ...cutToColumns(driverOptions.tail, columns), '');
       numbered.push('', marker);
     } else {
-      for (const line of cutToColumns(options.tail, columns)) receipt.appendChild(message({ messageType: '4', message: sanitizeMessage(line) }));
+      for (const line of cutToColumns(options.tail, columns)) receipt.appendChild(message({ messageType: '4', message: line }));
       numbered.push(...cutToColumns(driverOptions.tail, columns), '', marker);
       if (qrInReceipt && text(options.qr_code_message)) numbered.push(' ', ...cutToColumns(options.qr_code_message, columns));
     }
-    numbered.forEach((line, index) => receipt.appendChild(message({ messageType: '3', message: sanitizeMessage(line), index: index + 1 })));
+    keepWithinIndexes(numbered, marker).forEach((line, index) => receipt.appendChild(message({ messageType: '3', message: line, index: index + 1 })));
 
     if (qrInReceipt) receipt.appendChild(receiptQrCode(String(options.qr_code_url)));
     if (options.can_open_cash_drawer !== false) receipt.appendChild(new XmlElement('openDrawer'));
     receipt.appendChild(customerDisplayLine(sale.final_amount));
-    return receipt.appendChild(new XmlElement('endFiscalReceipt')).toString();
+    return sanitizeFiscalDocument(receipt.appendChild(new XmlElement('endFiscalReceipt'))).toString();
   }
 
   /** The pre-bill of the fiscal-mode driver, laid out on the printer's columns. */

@@ -66,7 +66,7 @@ describe('EpsonMFDriver', () => {
       await expect(bench.mfFor().getPrinterStatus()).resolves.toMatchObject({ cpuRel: '5.100', periodicCheck: expect.stringMatching(/^00100124\d{4}$/) });
       expect(simulator.targets().filter((target) => target.startsWith('queryPrinterStatus'))).toEqual(['queryPrinterStatus', 'queryPrinterStatus', 'queryPrinterStatus:1']);
       const status = simulator.requests.find((request) => request.target === 'queryPrinterStatus')!;
-      expect(status.headers['content-type']).toBe('application/xml');
+      expect([status.headers['content-type'], status.headers['soapaction']]).toEqual(['text/xml; charset=UTF-8', '""']);
     });
   });
 
@@ -104,13 +104,13 @@ describe('EpsonMFDriver', () => {
     });
   });
 
-  it('fails "CONNECTION_ERROR" and searches nothing when the counter did not move after a dropped receipt', async () => {
+  it('settles a dropped receipt as not printed ("CONNECTION_ERROR") and searches nothing when the counter did not move', async () => {
     simulator.failNext('printerFiscalReceipt', { kind: 'drop' });
-    await expect(print(bench.mfFor())).rejects.toBe('CONNECTION_ERROR');
+    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'CONNECTION_ERROR', printed: false });
     expect(simulator.targets()).not.toContain('queryContentByNumbers');
   });
 
-  it('fails "CONNECTION_ERROR" when the counter moved but no new receipt holds the marker', async () => {
+  it('leaves it open ("UNKNOWN_PRINT_OUTCOME", with both counters) when the counter moved but no new receipt holds the marker', async () => {
     simulator.failNext(
       (request) => {
         if (request.target !== 'printerFiscalReceipt') return false;
@@ -119,14 +119,15 @@ describe('EpsonMFDriver', () => {
       },
       { kind: 'drop' },
     );
-    await expect(print(bench.mfFor())).rejects.toBe('CONNECTION_ERROR');
-    expect(simulator.targets().filter((target) => target === 'queryContentByNumbers')).toHaveLength(1);
+    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42, marker: expect.stringMatching(MARKER) });
+    // The journal is asked twice, 5 s apart, in case it had not written the receipt yet.
+    expect(simulator.targets().filter((target) => target === 'queryContentByNumbers')).toHaveLength(2);
   });
 
   it('leaves it to the operator ("SALE_PRINT_ERROR") when the counter cannot be read after ten tries 5 s apart', async () => {
     simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
     simulator.failNext(fromTheNth('directIO:1070', 2), { kind: 'drop' }, 10);
-    await expect(print(bench.mfFor())).rejects.toBe('SALE_PRINT_ERROR');
+    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'SALE_PRINT_ERROR', counterBefore: 41, counterAfter: null, marker: expect.stringMatching(MARKER) });
     expect(bench.clock.waits).toEqual(Array(9).fill(5000));
     expect(simulator.targets().filter((target) => target === 'directIO:1070')).toHaveLength(11);
   });
@@ -135,6 +136,16 @@ describe('EpsonMFDriver', () => {
     bench.prefs({ 'fiscalprinter.lost_receipt_marker': 'VORNA-ID' });
     await print(bench.mfFor());
     expect(messages(lastCommand(simulator, 'printerFiscalReceipt'), '3').at(-1)!['message']).toMatch(/^\[VORNA-ID: [0-9a-f]{8}\]$/);
+  });
+
+  it.each(['4.011', '4.012'])('firmware %s cuts a 150-line tail at the printer\'s index 100 and keeps the marker line', async (firmware) => {
+    simulator.printer.firmware = firmware;
+    const tail = Array.from({ length: 150 }, (_, line) => `riga ${line + 1}`).join('\n');
+    const documents = await print(bench.mfFor({}, { tail }), sale());
+    const numbered = messages(lastCommand(simulator, 'printerFiscalReceipt'), '3');
+    expect(numbered.map((message) => Number(message['index']))).toEqual(Array.from({ length: 100 }, (_, index) => index + 1));
+    expect(numbered.at(-1)!['message']).toMatch(MARKER);
+    expect(documents[0].document_content).toMatch(MARKER);
   });
 
   it.each([

@@ -21,7 +21,8 @@ import type {
 import { XmlElement, findAll } from '../transports/xml-element';
 import { epsonCapabilities, firmwareRelease } from './epson-capabilities';
 import { buildConfigurationCommands, configurationCommandXml } from './epson-configuration';
-import { EpsonFiscalDriverBase, type EpsonOperation } from './epson-driver-base';
+import { EpsonFiscalDriverBase, RECOVERED, type EpsonOperation } from './epson-driver-base';
+import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { notFalse, text } from './epson-document-parts';
 import { EpsonMFDocuments } from './epson-mf-documents';
 import { buildChangeCoupon, buildQrDocument } from './epson-non-fiscal-documents';
@@ -75,20 +76,29 @@ function markerId(): string {
   return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-/** The first of several reads that answers something; nothing when none does. */
-function firstFound<T>(reads: Promise<T | undefined>[]): Promise<T | undefined> {
-  return new Promise((resolve) => {
+/**
+ * The first of several reads that answers something; nothing when none does. With `failWhenNoneRead`
+ * it rejects when not one of the reads succeeded, so that a journal that cannot be read is told
+ * apart from one that does not hold what was looked for.
+ */
+function firstFound<T>(reads: Promise<T | undefined>[], failWhenNoneRead = false): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
     let pending = reads.length;
+    let read = 0;
+    const settleOne = () => {
+      if (--pending > 0) return;
+      if (failWhenNoneRead && read === 0) reject('RECEIPT_NOT_FOUND');
+      else resolve(undefined);
+    };
     if (!pending) resolve(undefined);
-    for (const read of reads) {
-      read.then(
+    for (const candidate of reads) {
+      candidate.then(
         (value) => {
+          read++;
           if (value !== undefined) resolve(value);
-          else if (--pending === 0) resolve(undefined);
+          else settleOne();
         },
-        () => {
-          if (--pending === 0) resolve(undefined);
-        },
+        () => settleOne(),
       );
     }
   });
@@ -172,11 +182,13 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     try {
       info = (await this.channel.send(printer, receipt)).addInfo;
     } catch (failure) {
-      if (failure !== 'CONNECTION_ERROR') throw failure;
+      if (!MAYBE_PRINTED.has(failure)) throw failure;
       // The receipt may have printed with its answer lost: the journal tells, by its marker line.
-      const found = await this.searchLostReceipt(printer, before, marker);
+      const found = await this.searchLostReceipt(printer, failure, before, marker);
       await this.receiptFollowUps(printer, copy, documentOptions, driverOptions, columns);
-      return this.receiptDocuments(documentOptions, found.content, { number: found.number, date: this.contentDate(found.content), serial: status.printer_serial, refund });
+      const documents = this.receiptDocuments(documentOptions, found.content, { number: found.number, date: this.contentDate(found.content), serial: status.printer_serial, refund });
+      documents[0].meta = { ...RECOVERED };
+      return documents;
     }
 
     const [content] = await Promise.all([
@@ -192,26 +204,43 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     return this.receiptDocuments(documentOptions, content, { number: Number.isFinite(number) ? number : null, date, serial: status.printer_serial, refund });
   }
 
-  private async searchLostReceipt(printer: PrinterRecord, before: number, marker: string): Promise<{ number: number; content: string }> {
-    let after: number | undefined;
-    for (let attempt = 1; attempt <= ATTEMPTS && after === undefined; attempt++) {
-      try {
-        after = await this.readReceiptCounter(printer);
-      } catch (failure) {
-        if (failure !== 'CONNECTION_ERROR') break;
-        if (attempt < ATTEMPTS) await this.channel.clock.wait(PAUSE);
-      }
-    }
-    // Whether the receipt came out cannot be told: the operator decides.
-    if (after === undefined) throw 'SALE_PRINT_ERROR' satisfies EpsonMFError;
-    if (after <= before) throw 'CONNECTION_ERROR' satisfies EpsonMFError;
+  /**
+   * The receipt whose send failed, found in the journal by its marker line among the receipts the
+   * counter moved over; rejects with what the printer could tell.
+   */
+  private searchLostReceipt(printer: PrinterRecord, failure: unknown, before: number, marker: string): Promise<{ number: number; content: string }> {
     const today = this.channel.today();
-    const candidates = Array.from({ length: after - before }, (_, offset) => before + offset);
-    const found = await firstFound(
-      candidates.map((number) => this.readJournalByNumber(printer, today, 1, String(number)).then((content) => (content.includes(marker) ? { number, content } : undefined))),
-    );
-    if (!found) throw 'CONNECTION_ERROR' satisfies EpsonMFError;
-    return found;
+    return settleLostDocument({
+      failure,
+      before,
+      readCounter: () => this.readReceiptCounter(printer),
+      wait: (milliseconds) => this.channel.clock.wait(milliseconds),
+      unreadableCounterCode: 'SALE_PRINT_ERROR',
+      marker,
+      find: (numbers) => {
+        const reads = numbers.map((number) => this.readJournalByNumber(printer, today, 1, String(number)).then((content) => ({ number, content })));
+        return firstFound(reads.map((read) => read.then((found) => (found.content.includes(marker) ? found : undefined))), true);
+      },
+    });
+  }
+
+  /**
+   * The printer's last receipt or credit note of the day, read back from its journal: how the
+   * dispatcher finds a receipt by its marker, or shows the operator what the printer last printed.
+   */
+  async getLastReceipt(printer: PrinterRecord): Promise<SalesDocument | undefined> {
+    const status = await this.checkFiscalStatus(printer);
+    const last = (await this.readReceiptCounter(printer)) - 1;
+    if (last < 1) return undefined;
+    const content = await this.readJournalByNumber(printer, this.channel.today(), 1, String(last));
+    const creditNote = /NOTA DI CREDITO N\.\s*(\d+)/.exec(content);
+    return {
+      document_type: creditNote ? 'credit_note' : 'fiscal_receipt',
+      document_content: content,
+      sequential_number: creditNote ? Number.parseInt(creditNote[1], 10) : last,
+      date: this.contentDate(content),
+      printer_serial: status.printer_serial,
+    };
   }
 
   /** Prints after a receipt, one after the other; none of them can fail the receipt. */
@@ -285,14 +314,11 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       toYear: day.year - 2000,
     });
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      let reply: string;
-      try {
-        reply = await this.channel.postForText(printer, command, { 'Content-Type': 'application/xml' });
-      } catch {
-        if (attempt < ATTEMPTS) await this.channel.clock.wait(PAUSE);
-        continue;
-      }
-      return this.journalText(reply);
+      const reply = await this.channel.postForReply(printer, command);
+      if (reply.text !== undefined) return this.journalText(reply.text);
+      // A printer silent until the time-out is not asked nine times more, each as long.
+      if (reply.timedOut) break;
+      if (attempt < ATTEMPTS) await this.channel.clock.wait(PAUSE);
     }
     throw 'CONNECTION_ERROR' satisfies EpsonMFError;
   }
@@ -319,12 +345,13 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const columns = this.columns(printer);
     const capabilities = { ...epsonCapabilities(status), xml7Mode: false };
     const invoice = this.rtDocuments.buildInvoiceDocument(sale, documentOptions, { driverOptions, columns, capabilities }, number, { paymentMessages: Boolean(driverOptions.allows_invoice_tail) });
-    const printedNumber = await this.sendInvoice(printer, invoice, number);
+    const sent = await this.sendInvoice(printer, invoice, number);
+    const printedNumber = sent.number;
 
     let documents: SalesDocument[] = [];
     try {
       const content = await this.readJournalByNumber(printer, this.channel.today(), 2, String(printedNumber));
-      documents = [{ sequential_number: printedNumber, date: this.invoiceDate(content), document_type: 'invoice', printer_serial: status.printer_serial, document_content: content }];
+      documents = [{ sequential_number: printedNumber, date: this.invoiceDate(content), document_type: 'invoice', printer_serial: status.printer_serial, document_content: content, ...(sent.recovered ? { meta: { ...RECOVERED } } : {}) }];
     } catch (failure) {
       this.logger.err(this.tag, 'invoice printed, its journal text not read', failure);
     }
@@ -414,7 +441,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const status = await this.checkFiscalStatus(printer);
     if (mode === 'print') return this.channel.send(printer, journalQuery('printContentByDate', { operator: '0', dataType: '0', ...dateRange(from, to) }));
     if (firmwareRelease(status) < JOURNAL_QUERY_RELEASE) return this.readOldJournal(printer, from, to);
-    const reply = await this.channel.postForText(printer, journalQuery('queryContentByDate', { dataType: '0', ...dateRange(from, to) }), { 'Content-Type': 'application/xml' });
+    const reply = await this.channel.postForText(printer, journalQuery('queryContentByDate', { dataType: '0', ...dateRange(from, to) }));
     return this.journalText(reply).replace(/\t\t\t/g, '');
   }
 
@@ -435,9 +462,10 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
   // ---- configuration -----------------------------------------------------------------------------
 
   async autoConfigurePrinter(printer: PrinterRecord, options: PrinterConfigurationOptions): Promise<string> {
+    const setUp = this.operation().printer;
     const status = await this.checkFiscalStatus(printer);
     const resources = await this.fiscalUtils.getPrinterConfigurationResources();
-    const nextInvoiceNumber = await this.channel.readInvoiceNumber(this.operation().printer);
+    const nextInvoiceNumber = await this.channel.readInvoiceNumber(setUp);
     const commands = buildConfigurationCommands({
       variant: 'mf',
       capabilities: epsonCapabilities(status),

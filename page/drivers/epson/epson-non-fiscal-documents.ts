@@ -3,6 +3,7 @@ import { round } from '../../ui/lib/round';
 import type { QueueCouponRow } from '../../printing/fiscal-utils.types';
 import type { NonFiscalDocumentLine } from '../../printing/sale-printing-utils.service';
 import { XmlElement } from '../transports/xml-element';
+import { sanitizeText } from './epson-document-parts';
 
 /**
  * The non-fiscal documents both Epson fiscal drivers print besides fiscal documents: free text,
@@ -51,7 +52,7 @@ export function customerDisplayLine(finalAmount: unknown): XmlElement {
 
 /** A printer line of free text: angle brackets would break the printer's XML reading of it. */
 function freeLine(line: string): string {
-  return line.replace(/[<>]/g, ' ').replace('\u00a0', ' ');
+  return sanitizeText(line.replace(/[<>]/g, ' '));
 }
 
 /**

@@ -7,10 +7,11 @@ import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import { DriverClock } from '../driver-clock';
 import type { PrinterRecord } from '../fiscal-printer-driver';
 import { bytesToBase64 } from '../transports/base64';
+import { isDeviceHttpFailure } from '../transports/device-http.transport';
 import { XmlElement } from '../transports/xml-element';
 import { serialFromResponse } from './epson-capabilities';
 import { EpsonUtils } from './epson-utils.service';
-import { addSoapEnvelope, getDirectIOCommand, getPrinterEndpoint, parseEpsonXml, type EpsonResult } from './epson-xml-helpers';
+import { EPSON_SERVICE_HEADERS, addSoapEnvelope, getDirectIOCommand, getPrinterEndpoint, parseEpsonXml, type EpsonResult } from './epson-xml-helpers';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -31,11 +32,6 @@ export interface PrinterDay {
   folder: string;
 }
 
-const SERVICE_HEADERS = {
-  'Content-Type': 'text/xml; charset=UTF-8',
-  'If-Modified-Since': 'Thu, 01 Jan 1970 00:00:00 GMT',
-  SOAPAction: '""',
-};
 /** A link of a printer's folder listing: an `a` element whose only attribute is `href`. */
 const LISTING_LINK = /<a href="([^"\s]+)">/gi;
 
@@ -82,8 +78,8 @@ export class EpsonPrinterChannel {
       const response = await this.fiscalUtils.sendRequest<string>(getPrinterEndpoint(printer.ip_address, printer.ssl), {
         method: 'POST',
         data: addSoapEnvelope(command),
-        headers: { 'Content-Type': 'application/xml' },
-        timeout,
+        headers: { ...EPSON_SERVICE_HEADERS },
+        timeout: this.clock.timeout(timeout),
         responseType: 'text',
       });
       reply = parseEpsonXml(response);
@@ -99,18 +95,29 @@ export class EpsonPrinterChannel {
     return serialFromResponse((await this.directIO(printer, '3217', '01'))['responseData']);
   }
 
-  /** A command posted in its envelope, and the reply as the printer wrote it; "CONNECTION_ERROR" when no reply came. */
-  async postForText(printer: EpsonPrinter, command: string, headers: Record<string, string> = SERVICE_HEADERS): Promise<string> {
+  /** A command posted in its envelope, and the reply as the printer wrote it; "CONNECTION_ERROR" when no reply came in time. */
+  async postForText(printer: EpsonPrinter, command: string): Promise<string> {
+    const reply = await this.postForReply(printer, command);
+    if (reply.text === undefined) throw 'CONNECTION_ERROR';
+    return reply.text;
+  }
+
+  /**
+   * The same, telling a printer that kept silent until the time-out from one that refused or
+   * dropped the request: asking a silent printer again would only wait as long once more.
+   */
+  async postForReply(printer: EpsonPrinter, command: string): Promise<{ text?: string; timedOut?: boolean }> {
     try {
       const response = await this.fiscalUtils.sendRequest<string>(getPrinterEndpoint(printer.ip_address, printer.ssl), {
         method: 'POST',
         data: addSoapEnvelope(command),
-        headers: { ...headers },
+        headers: { ...EPSON_SERVICE_HEADERS },
+        timeout: this.clock.timeout(),
         responseType: 'text',
       });
-      return typeof response.data === 'string' ? response.data : String(response.data ?? '');
-    } catch {
-      throw 'CONNECTION_ERROR';
+      return { text: typeof response.data === 'string' ? response.data : String(response.data ?? '') };
+    } catch (failure) {
+      return { timedOut: isDeviceHttpFailure(failure) && failure.timedOut === true };
     }
   }
 
@@ -155,13 +162,13 @@ export class EpsonPrinterChannel {
   }
 
   async fetchText(url: string): Promise<string> {
-    const response = await this.fiscalUtils.sendRequest<string>(url, { method: 'GET', responseType: 'text' });
+    const response = await this.fiscalUtils.sendRequest<string>(url, { method: 'GET', timeout: this.clock.timeout(), responseType: 'text' });
     return typeof response.data === 'string' ? response.data : String(response.data ?? '');
   }
 
   /** A file's raw bytes as Base64 text. */
   async fetchBase64(url: string): Promise<string> {
-    const response = await this.fiscalUtils.sendRequest<ArrayBuffer>(url, { method: 'GET', responseType: 'arraybuffer' });
+    const response = await this.fiscalUtils.sendRequest<ArrayBuffer>(url, { method: 'GET', timeout: this.clock.timeout(), responseType: 'arraybuffer' });
     if (!response.data) throw 'CONNECTION_ERROR';
     return bytesToBase64(new Uint8Array(response.data));
   }

@@ -19,7 +19,7 @@ import {
   queuePrintKinds,
   receiptQrCode,
   saleIdBarcode,
-  sanitizeMessage,
+  sanitizeFiscalDocument,
   sellerLine,
   text,
   type EpsonDocumentBuildError,
@@ -86,6 +86,21 @@ export class EpsonRTDocuments {
     };
   }
 
+  /**
+   * Whether a journal text is that of this sale's receipt, as far as the text can tell: a sale's
+   * shows its total, a return's or void's the reference it prints. Thousands dots are ignored,
+   * since printers write them and the total is compared without.
+   */
+  journalFingerprint(sale: FiscalSale): (content: string) => boolean {
+    if (this.fiscalUtils.isRefundVoidSale(sale)) {
+      const reference = this.refundReference(sale);
+      const line = `${reference.isVoid ? 'ANNULLAMENTO' : 'RESO MERCE'} N.${reference.number}`;
+      return (content) => content.includes(line);
+    }
+    const total = this.fiscalUtils.roundDecimalsToString(Number(sale.final_amount) || 0, 2);
+    return (content) => new RegExp(`TOTALE COMPLESSIVO\\s+${total.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`, 'm').test(content.replace(/(\d)\.(?=\d{3})/g, '$1'));
+  }
+
   buildReceiptDocument(sale: FiscalSale, options: FiscalPrintOptions, context: EpsonDocumentContext): string {
     const { driverOptions, columns, capabilities } = context;
     const receipt = new XmlElement('printerFiscalReceipt');
@@ -138,13 +153,13 @@ export class EpsonRTDocuments {
     }
     for (const { line, font } of [...trailing, ...tail]) {
       if (index >= MAX_MESSAGE_INDEX) break;
-      receipt.appendChild(message({ messageType: '3', message: sanitizeMessage(line), font, index: ++index }));
+      receipt.appendChild(message({ messageType: '3', message: line, font, index: ++index }));
     }
 
     if (qrInReceipt) receipt.appendChild(receiptQrCode(String(options.qr_code_url)));
     if (options.can_open_cash_drawer !== false) receipt.appendChild(new XmlElement('openDrawer'));
     receipt.appendChild(customerDisplayLine(sale.final_amount));
-    return receipt.appendChild(new XmlElement('endFiscalReceipt')).toString();
+    return sanitizeFiscalDocument(receipt.appendChild(new XmlElement('endFiscalReceipt'))).toString();
   }
 
   /**
@@ -170,7 +185,7 @@ export class EpsonRTDocuments {
     }
     if (options.can_open_cash_drawer !== false) invoice.appendChild(new XmlElement('openDrawer'));
     invoice.appendChild(customerDisplayLine(sale.final_amount));
-    return invoice.appendChild(new XmlElement('endFiscalReceipt')).toString();
+    return sanitizeFiscalDocument(invoice.appendChild(new XmlElement('endFiscalReceipt'))).toString();
   }
 
   private applyBody(parent: XmlElement, sale: FiscalSale, options: FiscalPrintOptions, { driverOptions, columns, capabilities }: EpsonDocumentContext): void {

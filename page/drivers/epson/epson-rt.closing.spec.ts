@@ -231,6 +231,14 @@ describe('EpsonRTDriver configuration', () => {
     expect(commands.find((command) => command.comment === 'Configuring max invoice header lines')!.data).toBe('17000rr');
   });
 
+  it('sends no rate for a VAT that is no number, rather than writing it as 0 %, and configures the rest', async () => {
+    bench.entities.vat.records.push({ id: 2, value: 'xx' });
+    await expect(bench.rtFor().autoConfigurePrinter(bench.printer(), options())).resolves.toBe('OK');
+    expect(simulator.printer.configuration.filter((command) => command.comment?.startsWith('Configuring VAT id')).map((command) => command.data)).toEqual(['032200', '010400']);
+    expect(simulator.printer.vatRates.get(3)).toBe(22);
+    expect(bench.logs).toEqual(expect.arrayContaining([expect.arrayContaining([expect.stringContaining('VAT id:02 has no readable rate')])]));
+  });
+
   it('stops at the first command refused while the fiscal day is open, as a closing needed', async () => {
     await printReceipt(bench.rtFor());
     await expect(bench.rtFor().autoConfigurePrinter(bench.printer(), options())).rejects.toBe('FISCAL_CLOSING_NEEDED');

@@ -22,7 +22,8 @@ import { XmlElement, findAll, type XmlObject } from '../transports/xml-element';
 import { epsonCapabilities, firmwareRelease, journalReadable, type EpsonCapabilities } from './epson-capabilities';
 import { buildConfigurationCommands, configurationCommandXml } from './epson-configuration';
 import { EpsonDailyFiles } from './epson-daily-files.service';
-import { EpsonFiscalDriverBase, type EpsonOperation } from './epson-driver-base';
+import { EpsonFiscalDriverBase, RECOVERED, type EpsonOperation } from './epson-driver-base';
+import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { notFalse, text } from './epson-document-parts';
 import { buildChangeCoupon, buildPreBill, buildQrDocument, buildQueueTicket, buildTextDocument, type FreeTextBarcode } from './epson-non-fiscal-documents';
 import type { PrinterDay } from './epson-printer-channel.service';
@@ -187,21 +188,30 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     if (rows.some((row) => (Number.parseInt(String(row.department_id), 10) || 0) > capabilities.departmentLimit)) throw 'NOT_ENOUGH_DEPARTMENTS' satisfies EpsonRTError;
     const columns = this.columns(printer);
     const receipt = this.documents.buildReceiptDocument(sale, options, { driverOptions, columns, capabilities });
+    // The counter before the send is what tells, should its answer be lost, whether it printed.
+    const before = await this.readDocumentCounter(printer);
 
-    let reply;
+    let info: Record<string, string>;
+    let content: string | undefined;
+    let date: string;
+    let recovered = false;
     try {
-      reply = await this.channel.send(printer, receipt);
+      info = (await this.channel.send(printer, receipt)).addInfo;
+      date = this.receiptDate(info['fiscalReceiptDate'], info['fiscalReceiptTime']);
     } catch (failure) {
-      // The document went out and its answer was lost: it may have printed.
-      throw failure === 'CONNECTION_ERROR' ? ('UNKNOWN_PRINT_OUTCOME' satisfies EpsonRTError) : failure;
+      if (!MAYBE_PRINTED.has(failure)) throw failure;
+      const found = await this.searchLostReceipt(printer, status, sale, failure, before);
+      info = { zRepNumber: String(found.closing), fiscalReceiptNumber: String(found.number) };
+      content = found.content;
+      date = this.epsonUtils.parseCommercialDocumentDate(found.content) ?? this.channel.clock.now().toISOString();
+      recovered = true;
     }
 
-    const info = reply.addInfo;
     const sequentialNumber = rtSequentialNumber(info['zRepNumber'], info['fiscalReceiptNumber']);
-    const date = this.receiptDate(info['fiscalReceiptDate'], info['fiscalReceiptTime']);
     const type = refund ? (Number(rows[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc') : 'commercial_doc';
-    const main: SalesDocument = { document_type: type };
-    if (present(info['fiscalReceiptNumber'])) {
+    const main: SalesDocument = { document_type: type, ...(recovered ? { meta: { ...RECOVERED } } : {}) };
+    if (content !== undefined) main.document_content = content;
+    else if (present(info['fiscalReceiptNumber'])) {
       try {
         main.document_content = await this.readJournalByNumber(printer, status, this.channel.today(), 1, pad(info['fiscalReceiptNumber']));
       } catch (failure) {
@@ -222,6 +232,60 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     await this.receiptFollowUps(printer, sale, options, driverOptions, columns, refund, documents);
     const serial = status.printer_serial;
     return documents.map((document) => ({ ...document, sequential_number: sequentialNumber, date, printer_serial: serial }));
+  }
+
+  /** directIO 1070: the number the next commercial document of the closing takes. */
+  private async readDocumentCounter(printer: PrinterRecord): Promise<number> {
+    const counter = Number.parseInt(String((await this.channel.directIO(printer, '1070', '00'))['responseData'] ?? '').slice(2, 6), 10);
+    if (!Number.isFinite(counter)) throw 'ERROR_NOT_A_NUMBER' satisfies EpsonRTError;
+    return counter;
+  }
+
+  /**
+   * A commercial document carries no mark of its sale, so the lost one is the single new document
+   * of the closing that shows this sale's total (or, for a return or void, the document it undoes).
+   * Two such documents, or none, leave it open.
+   */
+  private searchLostReceipt(printer: PrinterRecord, status: PrinterStatus, sale: FiscalSale, failure: unknown, before: number): Promise<{ closing: number; number: number; content: string }> {
+    const today = this.channel.today();
+    const fingerprint = this.documents.journalFingerprint(sale);
+    return settleLostDocument({
+      failure,
+      before,
+      readCounter: () => this.readDocumentCounter(printer),
+      wait: (milliseconds) => this.channel.clock.wait(milliseconds),
+      unreadableCounterCode: 'UNKNOWN_PRINT_OUTCOME',
+      find: async (numbers) => {
+        const closing = Number.parseInt(String((await this.channel.directIO(printer, '2052', ''))['responseData'] ?? '').slice(14, 18), 10) + 1;
+        if (!Number.isFinite(closing)) throw 'ERROR_NOT_A_NUMBER' satisfies EpsonRTError;
+        const matches: { closing: number; number: number; content: string }[] = [];
+        for (const number of numbers) {
+          const content = await this.readJournalByNumber(printer, status, today, 1, pad(number));
+          if (fingerprint(content)) matches.push({ closing, number, content });
+        }
+        return matches.length === 1 ? matches[0] : undefined;
+      },
+    });
+  }
+
+  /**
+   * The printer's last commercial document of the current closing, read back from its journal:
+   * what the dispatcher shows the operator when a receipt's outcome could not be settled.
+   */
+  async getLastReceipt(printer: PrinterRecord): Promise<SalesDocument | undefined> {
+    const status = await this.readFullStatus(printer, { ignoreDailyClosingRequest: true });
+    const last = (await this.readDocumentCounter(printer)) - 1;
+    if (last < 1) return undefined;
+    const closing = Number.parseInt(String((await this.channel.directIO(printer, '2052', ''))['responseData'] ?? '').slice(14, 18), 10) + 1;
+    const content = await this.readJournalByNumber(printer, status, this.channel.today(), 1, pad(last));
+    const type = /ANNULLAMENTO/.test(content) ? 'void_doc' : /RESO MERCE/.test(content) ? 'refund_doc' : 'commercial_doc';
+    return {
+      document_type: type,
+      document_content: content,
+      sequential_number: rtSequentialNumber(String(closing), String(last)),
+      date: this.epsonUtils.parseCommercialDocumentDate(content),
+      printer_serial: status.printer_serial,
+    };
   }
 
   /** Prints after a receipt, one after the other; none of them can fail the receipt. */
@@ -276,8 +340,10 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const columns = this.columns(printer);
     const number = await this.channel.readInvoiceNumber(printer);
     const invoice = this.documents.buildInvoiceDocument(sale, options, { driverOptions, columns, capabilities }, number);
-    const printedNumber = await this.sendInvoice(printer, invoice, number);
+    const sent = await this.sendInvoice(printer, invoice, number);
+    const printedNumber = sent.number;
     const document: SalesDocument = { sequential_number: printedNumber, date: null, document_type: 'invoice', printer_serial: status.printer_serial, document_content: null };
+    if (sent.recovered) document.meta = { ...RECOVERED };
     try {
       const content = await this.readJournalByNumber(printer, status, this.channel.today(), 2, String(printedNumber));
       document.document_content = content;
@@ -328,10 +394,11 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       )
       .toString();
     for (let attempt = 1; attempt <= JOURNAL_ATTEMPTS; attempt++) {
-      let reply: string;
-      try {
-        reply = await this.channel.postForText(printer, command);
-      } catch {
+      const answer = await this.channel.postForReply(printer, command);
+      const reply = answer.text;
+      if (reply === undefined) {
+        // A printer silent until the time-out is not asked nine times more, each as long.
+        if (answer.timedOut) break;
         if (attempt < JOURNAL_ATTEMPTS) await this.channel.clock.wait(JOURNAL_PAUSE);
         continue;
       }

@@ -53,14 +53,11 @@ describe('EpsonRTDriver receipts', () => {
     await print(bench.rtFor({ ssl }), sale());
     const fiscal = simulator.requests.filter((request) => request.path === '/cgi-bin/fpmate.cgi');
     expect(fiscal.map((request) => request.secure)).toEqual(fiscal.map(() => ssl));
-    const receipt = fiscal.find((request) => request.target === 'printerFiscalReceipt')!;
-    expect([receipt.method, receipt.headers['soapaction'], receipt.headers['if-modified-since'], receipt.headers['content-type']]).toEqual([
-      'POST',
-      '""',
-      'Thu, 01 Jan 1970 00:00:00 GMT',
-      'text/xml; charset=UTF-8',
-    ]);
-    expect(fiscal.find((request) => request.target === 'queryPrinterStatus:1')!.headers['content-type']).toBe('application/xml');
+    // One form for every request to the service, the status queries and journal reads included.
+    expect(new Set(fiscal.map((request) => JSON.stringify([request.method, request.headers['soapaction'], request.headers['if-modified-since'], request.headers['content-type']])))).toEqual(
+      new Set([JSON.stringify(['POST', '""', 'Thu, 01 Jan 1970 00:00:00 GMT', 'text/xml; charset=UTF-8'])]),
+    );
+    expect(fiscal.map((request) => request.target)).toEqual(expect.arrayContaining(['printerFiscalReceipt', 'queryPrinterStatus:1', 'queryContentByNumbers']));
   });
 
   it.each([
@@ -76,15 +73,37 @@ describe('EpsonRTDriver receipts', () => {
 
   it.each([
     ['status 5', { kind: 'status', status: 5 }, 'EPSON.ERROR_5'],
-    ['status 3', { kind: 'status', status: 3 }, 'EPSON.ERROR_3'],
-    ['a connection dropped once the receipt was read', { kind: 'drop' }, 'UNKNOWN_PRINT_OUTCOME'],
-    ['a printed receipt whose answer never came', { kind: 'drop-after' }, 'UNKNOWN_PRINT_OUTCOME'],
-    ['status 0 "LAN_ERROR"', { kind: 'status', status: 0, code: 'LAN_ERROR' }, 'UNKNOWN_PRINT_OUTCOME'],
   ] as [string, EpsonFault, string][])('a receipt whose send meets %s fails with the matching code', async (_title, fault, expected) => {
     simulator.failNext('printerFiscalReceipt', fault);
     await expect(print(bench.rtFor(), sale())).rejects.toBe(expected);
-    const printed = simulator.printer.printed.filter((document) => document.kind === 'commercial_doc').length;
-    expect(printed).toBe(fault.kind === 'drop-after' ? 1 : 0);
+    expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(0);
+  });
+
+  it.each([
+    ['status 3', { kind: 'status', status: 3 }, 'EPSON.ERROR_3'],
+    ['a connection dropped once the receipt was read', { kind: 'drop' }, 'CONNECTION_ERROR'],
+    ['status 0 "LAN_ERROR"', { kind: 'status', status: 0, code: 'LAN_ERROR' }, 'CONNECTION_ERROR'],
+  ] as [string, EpsonFault, string][])('a receipt whose send meets %s is settled as not printed by the unmoved counter', async (_title, fault, expected) => {
+    simulator.failNext('printerFiscalReceipt', fault);
+    await expect(print(bench.rtFor(), sale())).rejects.toEqual({ code: expected, printed: false });
+    expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(0);
+  });
+
+  it('finds a receipt printed with its answer lost as the one new document of the closing with its total, numbered and dated from the journal', async () => {
+    bench.setTime('2024-03-05T19:05:00Z');
+    Object.assign(simulator.printer, { lastClosing: 11, documentNumber: 33 });
+    simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
+    const documents = await print(bench.rtFor(), sale());
+    expect(documents).toEqual([
+      {
+        document_type: 'commercial_doc',
+        document_content: expect.stringContaining('DOC.N.0012-0034'),
+        sequential_number: 120034,
+        date: '2024-03-05T19:05:00.000Z',
+        printer_serial: '99 IE123456',
+        meta: { recovered_from: 'printer' },
+      },
+    ]);
   });
 
   it.each([
@@ -334,11 +353,12 @@ describe('EpsonRTDriver invoices', () => {
   it.each([
     ['printed and its answer lost', { kind: 'drop-after' }, 'printed'],
     ['dropped before it printed', { kind: 'drop' }, 'CONNECTION_ERROR'],
+    ['refused with status 3', { kind: 'status', status: 3 }, 'EPSON.ERROR_3'],
   ] as [string, EpsonFault, string][])('settles an invoice %s by the invoice counter', async (_title, fault, expected) => {
     simulator.failNext('printerFiscalDocument', fault);
     const outcome = printInvoice(bench.rtFor(), sale());
     if (expected === 'printed') await expect(outcome).resolves.toMatchObject([{ sequential_number: 7, document_type: 'invoice' }]);
-    else await expect(outcome).rejects.toBe(expected);
+    else await expect(outcome).rejects.toEqual({ code: expected, printed: false });
   });
 
   it('prints a card receipt to be signed twice after the invoice, and another tail once', async () => {

@@ -250,7 +250,8 @@ describe('Epson non-fiscal layout commands', () => {
       ['WB', '4'],
       ['H', '3'],
       ['W', '2'],
-      [' a  b\u00a0', '1'],
+      // Every no-break space, not the first alone.
+      [' a  b ', '1'],
     ]);
     expect(text.startsWith('<printerNonFiscal><beginNonFiscal></beginNonFiscal>')).toBe(true);
     expect(text.endsWith('<endNonFiscal></endNonFiscal></printerNonFiscal>')).toBe(true);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import type { FiscalSale, PaymentLine } from '../../printing/fiscal-utils.types';
+import { DriverClock } from '../driver-clock';
 import type { PrinterDepartment, PrinterRecord } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { isDeviceHttpFailure } from '../transports/device-http.transport';
@@ -34,11 +35,6 @@ export interface EpsonPaymentLine extends PaymentLine {
 }
 
 const DEFAULT_TIMEOUT = 60_000;
-const REQUEST_HEADERS = {
-  'Content-Type': 'text/xml; charset=UTF-8',
-  'If-Modified-Since': 'Thu, 01 Jan 1970 00:00:00 GMT',
-  SOAPAction: '""',
-};
 const CONNECTION_CODES = new Set(['FP_NO_ANSWER', 'LAN_ERROR', 'LAN_TIME_OUT']);
 
 /**
@@ -49,6 +45,7 @@ const CONNECTION_CODES = new Set(['FP_NO_ANSWER', 'LAN_ERROR', 'LAN_TIME_OUT']);
 export class EpsonUtils {
   private readonly fiscalUtils = inject(FiscalUtils);
   private readonly configuration = inject(ConfigurationManagerService);
+  private readonly clock = inject(DriverClock);
 
   readonly getPrinterEndpoint = helpers.getPrinterEndpoint;
   readonly addSoapEnvelope = helpers.addSoapEnvelope;
@@ -71,8 +68,8 @@ export class EpsonUtils {
       const response = await this.fiscalUtils.sendRequest<string>(endpoint, {
         method: 'POST',
         data: helpers.addSoapEnvelope(command),
-        headers: { ...REQUEST_HEADERS },
-        timeout: options.timeout ?? DEFAULT_TIMEOUT,
+        headers: { ...helpers.EPSON_SERVICE_HEADERS },
+        timeout: this.clock.timeout(options.timeout ?? DEFAULT_TIMEOUT),
         responseType: 'text',
       });
       reply = helpers.parseEpsonXml(response);

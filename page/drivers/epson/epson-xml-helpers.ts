@@ -4,6 +4,7 @@ import utc from 'dayjs/plugin/utc';
 import { TextAlign } from '../receipt/printing-enums';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { XmlElement, findAll, findChild, type XmlObject } from '../transports/xml-element';
+import { sanitizeText } from './epson-document-parts';
 import { SOAP_ENVELOPE_NAMESPACE } from '../transports/soap-client';
 
 dayjs.extend(utc);
@@ -62,6 +63,13 @@ export function commandAmount(value: number): string {
 export function getPrinterEndpoint(address: string | null | undefined, ssl: boolean | null | undefined): string {
   return `${ssl ? 'https' : 'http'}://${address ?? ''}${FISCAL_SERVICE_PATH}`;
 }
+
+/** The fiscal web service is SOAP 1.1: every request to it goes with these headers, and a printer refuses another form. */
+export const EPSON_SERVICE_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'text/xml; charset=UTF-8',
+  'If-Modified-Since': 'Thu, 01 Jan 1970 00:00:00 GMT',
+  SOAPAction: '""',
+};
 
 /** The command text as it is (it is already XML) in a SOAP 1.1 envelope, with no white space between tags. */
 export function addSoapEnvelope(command: string): string {
@@ -212,7 +220,7 @@ export function documentLayoutToCommands(part: SimplifiedPart, columns = DEFAULT
       case 'text': {
         const { style } = instruction;
         const font = style.doubleWidth && style.bold ? 4 : style.doubleHeight ? 3 : style.doubleWidth || style.bold ? 2 : 1;
-        const data = alignText(instruction.content, style.align, columns).replace(/[<>]/g, ' ').replace('\u00a0', ' ');
+        const data = sanitizeText(alignText(instruction.content, style.align, columns).replace(/[<>]/g, ' '));
         document.appendChild(new XmlElement('printNormal', { data, font }));
         break;
       }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { EPOS_PRINT_NAMESPACE, EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
 import { elements, textOf, type SimXmlElement } from '../../../devices/lib/xml-reader';
 import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
+import { xmllintErrors } from '../../../test/xmllint';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../transports/device-facilities';
 import { DocumentLayout } from './document-layout';
 import { EposPrintDriver } from './epos-print-driver';
@@ -79,14 +80,24 @@ describe('EposPrintDriver against an ePOS-Print printer', () => {
       ['logo', { key1: '1', key2: '32' }, ''],
       ['barcode', { type: 'ean13', hri: 'below', font: 'font_a', width: '2', height: '64' }, '8001234567890'],
       ['symbol', { type: 'qrcode_model_2', level: 'default', width: '6' }, 'https://vorna.example/s?id=1&x=2'],
-      ['text', {}, '\r\n'],
+      ['text', {}, '\n'],
       ['cut', { type: 'feed' }, ''],
-      ['text', {}, '\r\n'],
+      ['text', {}, '\n'],
       ['cut', { type: 'no_feed' }, ''],
       ['pulse', { drawer: 'drawer_1', time: 'pulse_100' }, ''],
       ['pulse', { drawer: 'drawer_2', time: 'pulse_500' }, ''],
       ['text', { linespc: '30' }, 'after'],
     ]);
+  });
+
+  it('sends a well-formed document whatever control characters a text holds, its line ends one line feed each', async () => {
+    const driver = new EposPrintDriver(printer.address);
+    driver.addText('Pizza\u0001\u001b Margherita\r\n');
+    driver.addText('Birra\n\r\u000bmedia\ufffe');
+    await expect(driver.send()).resolves.toBe('PRINTED');
+    const body = printer.requests.at(-1)!.body;
+    expect(xmllintErrors(body)).toBeUndefined();
+    expect(received(printer.eposDocuments().at(-1)!).map(([, , text]) => text)).toEqual(['Pizza Margherita\n', 'Birra\nmedia']);
   });
 
   it('prints a layout through the driver', async () => {

@@ -61,7 +61,7 @@ export class EposPrintDriver extends ReceiptPrinterDriverBase {
 
   addCut(type?: string): void {
     if (this.eReceiptMode) return;
-    this.ePosDoc.appendChild(new XmlElement('text', {}, '\r\n'));
+    this.ePosDoc.appendChild(new XmlElement('text', {}, '\n'));
     this.ePosDoc.appendChild(new XmlElement('cut', { type: isMember(CutType, type) ? type : CutType.FEED }));
   }
 

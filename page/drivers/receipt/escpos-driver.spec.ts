@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { commandLabels, decodeByte, decodeEscPos, printedText } from '../../../devices/escpos-decoder';
+import { commandLabels, decodeByte, decodeEscPos, printedLines, printedText } from '../../../devices/escpos-decoder';
 import { EscPosPrinterSimulator } from '../../../devices/escpos-printer.simulator';
 import { SerialPair } from '../../../devices/serial-pair';
 import { SilentTcpPeer } from '../../../devices/silent-tcp-peer';
@@ -80,13 +80,20 @@ describe('EscPosDriver document bytes', () => {
     ['a cut', (d: EscPosDriver) => d.addCut(), [10, 13, 10, 13, 29, 86, 66, 0]],
     ['a cut without feed', (d: EscPosDriver) => d.addCut(CutType.NO_FEED), [10, 13, 10, 13, 29, 86, 49]],
     ['a reserved cut', (d: EscPosDriver) => d.addCut(CutType.RESERVE), [10, 13, 10, 13, 29, 86, 98, 0]],
-    ['a pulse without arguments', (d: EscPosDriver) => d.addPulse(), [27, 112, 0, 250, 250, 27, 66, 1, 9]],
-    ['a short pulse on drawer 2', (d: EscPosDriver) => d.addPulse(DrawerNumber.DRAWER_2, PulseTime.PULSE_100), [27, 112, 1, 50, 50, 27, 66, 1, 9]],
+    // ESC p alone: ESC B is no command of this family.
+    ['a pulse without arguments', (d: EscPosDriver) => d.addPulse(), [27, 112, 0, 250, 250]],
+    ['a short pulse on drawer 2', (d: EscPosDriver) => d.addPulse(DrawerNumber.DRAWER_2, PulseTime.PULSE_100), [27, 112, 1, 50, 50]],
     ['an EAN13 with HRI, font and sizes', (d: EscPosDriver) => d.addBarcode('123', BarcodeFormat.EAN13, HriPosition.BELOW, BarcodeFont.FONT_B, 3, 80), [29, 72, 2, 29, 102, 1, 29, 119, 3, 29, 104, 80, 29, 107, 67, 3, 49, 50, 51]],
-    ['a CODE128 sent as it is, sizes out of range left out', (d: EscPosDriver) => d.addBarcode('{BAB', BarcodeFormat.CODE128, undefined, undefined, 0, 256), [29, 107, 73, 4, 123, 66, 65, 66]],
+    ['a CODE128 that names its code set, sent as it is, sizes out of range left out', (d: EscPosDriver) => d.addBarcode('{BAB', BarcodeFormat.CODE128, undefined, undefined, 0, 256), [29, 107, 73, 4, 123, 66, 65, 66]],
+    ['a CODE128 text in code set B, its brace doubled', (d: EscPosDriver) => d.addBarcode('Ab{1', BarcodeFormat.CODE128), [29, 107, 73, 7, 123, 66, 65, 98, 123, 123, 49]],
+    ['a CODE128 of an even run of digits in code set C, two digits a byte', (d: EscPosDriver) => d.addBarcode('012345', BarcodeFormat.CODE128), [29, 107, 73, 5, 123, 67, 1, 23, 45]],
+    ['a CODE128 of an odd run of digits in code set B', (d: EscPosDriver) => d.addBarcode('123', BarcodeFormat.CODE128), [29, 107, 73, 5, 123, 66, 49, 50, 51]],
+    ['a CODE128 with a control character in code set A', (d: EscPosDriver) => d.addBarcode('A\tB', BarcodeFormat.CODE128), [29, 107, 73, 5, 123, 65, 65, 9, 66]],
     ['an unknown format as CODE39', (d: EscPosDriver) => d.addBarcode('X', 'nope'), [29, 107, 69, 1, 88]],
     ['a QR code', (d: EscPosDriver) => d.addSymbol('AB', SymbolType.QRCODE_MODEL_2, SymbolLevel.LEVEL_H, 6), [29, 40, 107, 4, 0, 49, 65, 50, 0, 29, 40, 107, 3, 0, 49, 67, 6, 29, 40, 107, 3, 0, 49, 69, 51, 29, 40, 107, 5, 0, 49, 80, 48, 65, 66, 29, 40, 107, 3, 0, 49, 81, 48]],
-    ['a micro QR with the default level and no size', (d: EscPosDriver) => d.addSymbol('A', SymbolType.QRCODE_MICRO, SymbolLevel.LEVEL_DEFAULT), [29, 40, 107, 4, 0, 49, 65, 51, 0, 29, 40, 107, 3, 0, 49, 67, 0, 29, 40, 107, 3, 0, 49, 69, 48, 29, 40, 107, 4, 0, 49, 80, 48, 65, 29, 40, 107, 3, 0, 49, 81, 48]],
+    // A QR code's module size is 1 to 16: without one the printer's own 3.
+    ['a micro QR with the default level and no size', (d: EscPosDriver) => d.addSymbol('A', SymbolType.QRCODE_MICRO, SymbolLevel.LEVEL_DEFAULT), [29, 40, 107, 4, 0, 49, 65, 51, 0, 29, 40, 107, 3, 0, 49, 67, 3, 29, 40, 107, 3, 0, 49, 69, 48, 29, 40, 107, 4, 0, 49, 80, 48, 65, 29, 40, 107, 3, 0, 49, 81, 48]],
+    ['a QR code whose size is out of range, at the nearest size', (d: EscPosDriver) => d.addSymbol('A', SymbolType.QRCODE_MODEL_2, SymbolLevel.LEVEL_L, 40), [29, 40, 107, 4, 0, 49, 65, 50, 0, 29, 40, 107, 3, 0, 49, 67, 16, 29, 40, 107, 3, 0, 49, 69, 48, 29, 40, 107, 4, 0, 49, 80, 48, 65, 29, 40, 107, 3, 0, 49, 81, 48]],
     ['a symbol that is no QR code', (d: EscPosDriver) => d.addSymbol('A', 'pdf417'), []],
   ])('%s', (_title, add, bytes) => {
     const driver = new EscPosDriver('127.0.0.1');
@@ -118,7 +125,7 @@ describe('EscPosDriver document bytes', () => {
       driver.addCut();
       driver.addPulse();
       await driver.addImage('data:test,4x2-left-column', 8);
-      expect(commandLabels(decodeEscPos(driver.escPosDoc)).slice(3)).toEqual(['ESC p 0 250 250', 'ESC B 1 9', 'ESC 3 0', 'ESC * 33 8']);
+      expect(commandLabels(decodeEscPos(driver.escPosDoc)).slice(3)).toEqual(['ESC p 0 250 250', 'ESC 3 0', 'ESC * 33 8', 'LF', 'ESC 2']);
     } finally {
       clearDeviceFacilities();
     }
@@ -179,19 +186,40 @@ describe('ESC/POS raster images', () => {
   beforeEach(() => registerDeviceFacilities({ bitmap: testBitmaps }));
   afterEach(() => clearDeviceFacilities());
 
-  it('turns a 576 by 100 image into 9 bands of 1,728 bytes after line spacing 0', async () => {
+  it('turns a 576 by 100 image into 9 bands of 1,728 bytes after line spacing 0, each printed by its line feed', async () => {
     const driver = new EscPosDriver('127.0.0.1');
     await driver.addImage('data:test,576x100-black');
     const bytes = added(driver);
     expect(bytes.slice(0, 3)).toEqual([27, 51, 0]);
     const bands = decodeEscPos(bytes).filter((command) => command.op === 'ESC *');
     expect(bands).toHaveLength(9);
-    expect(bytes.length).toBe(3 + 9 * (5 + 1728));
-    for (let band = 0; band < 9; band++) expect(bytes.slice(3 + band * 1733, 3 + band * 1733 + 5)).toEqual([27, 42, 33, 64, 2]);
+    expect(bytes.length).toBe(3 + 9 * (5 + 1728 + 1) + 2);
+    for (let band = 0; band < 9; band++) {
+      expect(bytes.slice(3 + band * 1734, 3 + band * 1734 + 5)).toEqual([27, 42, 33, 64, 2]);
+      expect(bytes[3 + band * 1734 + 1733]).toBe(10);
+    }
+    expect(bytes.slice(-2)).toEqual([27, 50]);
     // 200 rows of the doubled image: band 8 holds rows 192 to 199 black, then white.
     const last = bands[8] as { data: number[] };
     expect(last.data.slice(0, 3)).toEqual([0xff, 0, 0]);
     expect((bands[0] as { data: number[] }).data.slice(0, 3)).toEqual([0xff, 0xff, 0xff]);
+  });
+
+  it('prints the 9 bands one under the other and the text after them on a line of its own, as the command reference has a printer do', async () => {
+    const driver = new EscPosDriver('127.0.0.1');
+    await driver.addImage('data:test,576x100-black');
+    driver.addText('Grazie\n');
+    const lines = printedLines(decodeEscPos(driver.escPosDoc));
+    expect(lines.map((line) => [line.top, line.height, line.bands.length, line.text])).toEqual([
+      ...Array.from({ length: 9 }, (_, band) => [band * 24, 24, 1, '']),
+      [216, 80, 0, 'Grazie'],
+    ]);
+  });
+
+  it('shows the fault of bands sent back to back: one band prints, on the line of the text after it', () => {
+    const band = [27, 42, 33, 64, 2, ...new Array(1728).fill(0xff)];
+    const lines = printedLines(decodeEscPos([...INIT, 27, 51, 0, ...band, ...band, ...band, 71, 10]));
+    expect(lines.map((line) => [line.bands.length, line.text])).toEqual([[1, 'G']]);
   });
 
   it('sets the bits of black pixels, the top row of each group in the most significant bit', async () => {
@@ -244,7 +272,19 @@ describe('EscPosDriver delivery', () => {
     const commands = printer.commands();
     expect(printedText(commands)).toBe('BAR ROMA\nCaffè x2      2,40€\n\n\n');
     expect(commandLabels(commands).slice(0, 7)).toEqual(['ESC = 1', 'ESC @', 'ESC 3 80', 'ESC ! 40', 'ESC a 49', 'ESC t 16', 'text:BAR ROMA']);
-    expect(commandLabels(commands).slice(-3)).toEqual(['GS V 66 0', 'ESC p 0 250 250', 'ESC B 1 9']);
+    expect(commandLabels(commands).slice(-2)).toEqual(['GS V 66 0', 'ESC p 0 250 250']);
+  });
+
+  it('prints an image band by band and the text after it on a line of its own, as the printer at the other end of the line reads it', async () => {
+    registerDeviceFacilities({ desktopNet: nodeNetFacility, bitmap: testBitmaps });
+    const before = printer.jobs.length;
+    const driver = new EscPosDriver('127.0.0.1', printer.port);
+    await driver.addImage('data:test,576x100-black');
+    driver.addText('Grazie\n');
+    await expect(driver.send()).resolves.toBe('PRINTED');
+    await printer.waitForJobs(before + 1);
+    const lines = printedLines(printer.commands());
+    expect(lines.map((line) => [line.top, line.bands.length, line.text])).toEqual([...Array.from({ length: 9 }, (_, band) => [band * 24, 1, '']), [216, 0, 'Grazie']]);
   });
 
   it('writes two rows to a pole display on a serial line', async () => {

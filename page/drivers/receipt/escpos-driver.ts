@@ -73,6 +73,30 @@ const PULSE_TIMES: Record<string, number> = {
 const own = <T>(table: Record<string, T>, key: unknown): T | undefined => (typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : undefined);
 const charCodes = (text: string): number[] => Array.from(text, (character) => character.charCodeAt(0) % 256);
 
+const CODE128 = 73;
+const BRACE = 123;
+/** Module sizes a printer takes for a QR code; 3 is its own when none is given. */
+const QR_MODULE_SIZES = { min: 1, max: 16, fallback: 3 };
+
+/**
+ * CODE128 data as GS k 73 takes it: a code set first ("{A", "{B" or "{C"), which the printer
+ * requires. Data that names its own is sent as it is; an even run of digits goes in set C, two
+ * digits a byte; text with control characters and no lower-case letters in set A; anything else
+ * in set B, where a brace is written twice.
+ */
+export function code128Data(data: string): number[] {
+  const codes = charCodes(data);
+  if (codes[0] === BRACE && [65, 66, 67].includes(codes[1])) return codes;
+  if (/^(\d\d)+$/.test(data)) return [BRACE, 67, ...(data.match(/\d\d/g) ?? []).map(Number)];
+  if (codes.some((code) => code < 32) && !codes.some((code) => code >= 96)) return [BRACE, 65, ...codes];
+  return [BRACE, 66, ...codes.flatMap((code) => (code === BRACE ? [BRACE, BRACE] : [code]))];
+}
+
+function qrModuleSize(width: unknown): number {
+  if (typeof width !== 'number' || !Number.isFinite(width)) return QR_MODULE_SIZES.fallback;
+  return Math.min(QR_MODULE_SIZES.max, Math.max(QR_MODULE_SIZES.min, Math.round(width)));
+}
+
 function readConfiguration(printer: PrinterRecord): Record<string, unknown> {
   if (typeof printer?.configuration !== 'string') return {};
   try {
@@ -134,13 +158,14 @@ export class EscPosDriver extends ReceiptPrinterDriverBase {
     if (font !== undefined && font !== null) bytes.push(GS, 102, own(FONTS, font) ?? 0);
     if (typeof width === 'number' && width > 0 && width < 256) bytes.push(GS, 119, width);
     if (typeof height === 'number' && height > 0 && height < 256) bytes.push(GS, 104, height);
-    // Sent as it is: no code set is prefixed for CODE128, and one length byte holds at most 255.
-    const codes = charCodes(String(data ?? '')).slice(0, 255);
-    bytes.push(GS, 107, own(BARCODE_TYPES, type) ?? 69, codes.length, ...codes);
+    const m = own(BARCODE_TYPES, type) ?? 69;
+    // One length byte holds at most 255.
+    const codes = (m === CODE128 ? code128Data(String(data ?? '')) : charCodes(String(data ?? ''))).slice(0, 255);
+    bytes.push(GS, 107, m, codes.length, ...codes);
     this.append(bytes);
   }
 
-  /** QR codes only; the module size is `width`. */
+  /** QR codes only; the module size is `width`, within the printer's 1 to 16. */
   addSymbol(data: string, type?: string, level?: string, width?: number, _height?: number, _size?: number): void {
     if (this.eReceiptMode) return;
     const model = own(QR_MODELS, type);
@@ -149,7 +174,7 @@ export class EscPosDriver extends ReceiptPrinterDriverBase {
     const stored = codes.length + 3;
     this.append([
       ...[GS, 40, 107, 4, 0, 49, 65, model, 0],
-      ...[GS, 40, 107, 3, 0, 49, 67, typeof width === 'number' ? width % 256 : 0],
+      ...[GS, 40, 107, 3, 0, 49, 67, qrModuleSize(width)],
       ...[GS, 40, 107, 3, 0, 49, 69, own(QR_LEVELS, level) ?? 48],
       ...[GS, 40, 107, stored % 256, Math.floor(stored / 256) % 256, 49, 80, 48, ...codes],
       ...[GS, 40, 107, 3, 0, 49, 81, 48],
@@ -166,7 +191,7 @@ export class EscPosDriver extends ReceiptPrinterDriverBase {
   addPulse(drawer?: string, time?: string): void {
     const pin = drawer === DrawerNumber.DRAWER_2 ? 1 : 0;
     const length = own(PULSE_TIMES, time) ?? 250;
-    this.append([ESC, 112, pin, length, length, ESC, 66, 1, 9]);
+    this.append([ESC, 112, pin, length, length]);
   }
 
   /**
@@ -176,9 +201,15 @@ export class EscPosDriver extends ReceiptPrinterDriverBase {
   async addImage(dataUrl: string, width = DEFAULT_IMAGE_WIDTH): Promise<void> {
     const bitmap = await loadRasterImage(dataUrl, width);
     this.append(EscPosDriver.imageBytes(bitmap));
+    // The image left the printer's default spacing: the next text sets its own again.
+    this.lastPrintSettings = { ...this.lastPrintSettings, linespc: Number.NaN };
   }
 
-  /** The bit-image bytes of a bitmap: line spacing 0, then one ESC * 33 band per 24 rows. */
+  /**
+   * The bit-image bytes of a bitmap: line spacing 0, one ESC * 33 band per 24 rows, each printed
+   * by its line feed (a band without one prints nothing, and the next overwrites it), then the
+   * default line spacing again, so that text after the image stands on lines of its own.
+   */
   static imageBytes(bitmap: RasterBitmap): number[] {
     const { width, height, data } = bitmap;
     const bytes = [ESC, 51, 0];
@@ -196,7 +227,9 @@ export class EscPosDriver extends ReceiptPrinterDriverBase {
           bytes.push(byte);
         }
       }
+      bytes.push(LF);
     }
+    bytes.push(ESC, 50);
     return bytes;
   }
 

@@ -1,3 +1,4 @@
+import { DEVICE_REQUEST_TIMEOUT } from '../driver-clock';
 import { isDeviceHttpFailure, type DeviceHttpTransport } from './device-http.transport';
 import { XmlElement, findChild, type XmlObject } from './xml-element';
 
@@ -13,6 +14,8 @@ export class SoapClient {
   constructor(
     readonly url: string,
     private readonly transport: DeviceHttpTransport,
+    /** A device service that never answers fails the request after this long. */
+    private readonly timeout = DEVICE_REQUEST_TIMEOUT,
   ) {}
 
   getSoapPayload(body: XmlElement, header?: XmlElement): string {
@@ -31,6 +34,7 @@ export class SoapClient {
         method: 'POST',
         headers: { 'Content-Type': 'text/xml; charset=utf-8', SOAPAction: action },
         data: this.getSoapPayload(body, header),
+        timeout: this.timeout,
         responseType: 'text',
       });
       text = response.data;

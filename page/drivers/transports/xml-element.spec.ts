@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
 import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
 import { SoapClient } from './soap-client';
+import { xmllintErrors } from '../../../test/xmllint';
 import { XmlElement } from './xml-element';
 
 describe('XmlElement serialisation', () => {
@@ -11,9 +12,20 @@ describe('XmlElement serialisation', () => {
     ['booleans and numbers as text, empty element with an end tag', new XmlElement('b', { on: true, n: 1.5 }), '<b on="true" n="1.5"></b>'],
     ['a nameless container gives its children back to back', new XmlElement().appendChild(new XmlElement('i')).appendChild(new XmlElement('j')), '<i></i><j></j>'],
     ['appended text comes after earlier children and before the content', new XmlElement('p', {}, 'end').appendChild(new XmlElement('b', {}, 'x')).appendChild('mid'), '<p><b>x</b>midend</p>'],
+    ['characters XML cannot carry are dropped', new XmlElement('m', { t: 'a\u0001b\ufffe\u001b' }, 'c\u0000d\ud800'), '<m t="ab">cd</m>'],
+    ['every line end is one line feed, kept in attributes as a reference', new XmlElement('m', { t: 'a\n\rb\r\nc\rd\te' }, 'x\n\ry\rz'), '<m t="a&#10;b&#10;c&#10;d&#9;e">x\nyz</m>'.replace('yz', 'y\nz')],
     ['escape mode carries children as text', new XmlElement('data', {}, undefined, { escape: true }).appendChild(new XmlElement('q', { a: '&' }, '<')), '<data>&lt;q a=&quot;&amp;amp;&quot;&gt;&amp;lt;&lt;/q&gt;</data>'],
   ])('%s', (_title, element, expected) => {
     expect(element.toString()).toBe(expected);
+  });
+
+  it('writes a document a strict parser reads whatever control characters its texts hold, and reads them back without', () => {
+    const texts = Array.from({ length: 32 }, (_, code) => String.fromCharCode(code)).join('') + '\ufffe\uffff';
+    const document = new XmlElement('printerFiscalReceipt').appendChild(new XmlElement('printRecItem', { description: `Pizza${texts}` }, `note${texts}`)).toString();
+    expect(xmllintErrors(document)).toBeUndefined();
+    const [parsed] = XmlElement.stringToObject(document);
+    expect(parsed.children[0].attributes['description']).toBe('Pizza\t\n');
+    expect(parsed.children[0].content).toBe('note\t\n');
   });
 
   it('removes exactly the given child', () => {

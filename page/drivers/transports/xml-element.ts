@@ -18,9 +18,26 @@ export interface XmlElementOptions {
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#x27;' };
 
+/**
+ * Characters an XML document cannot carry at all: C0 controls other than tab, line feed and
+ * carriage return, U+FFFE and U+FFFF, and halves of surrogate pairs standing alone. A conforming
+ * reader refuses the whole document for one of them, so they are dropped.
+ */
+const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+/** Every line end is one line feed: "\r\n", "\n\r" and a lone "\r" would otherwise read as one or two. */
+const LINE_END = /\r\n|\n\r|\r/g;
+
 /** Text as it may stand in XML content or an attribute value. */
 export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
+  return text
+    .replace(NOT_XML, '')
+    .replace(LINE_END, '\n')
+    .replace(/[&<>"']/g, (character) => ESCAPES[character]);
+}
+
+/** An attribute value: a reader turns a bare line feed or tab there into a blank, so they go as character references. */
+function escapeAttribute(text: string): string {
+  return escapeXml(text).replace(/\n/g, '&#10;').replace(/\t/g, '&#9;');
 }
 
 const localName = (qualified: string): string => qualified.slice(qualified.indexOf(':') + 1);
@@ -84,7 +101,7 @@ export class XmlElement {
     if (this.name === undefined) return inner;
 
     let start = `<${this.name}`;
-    for (const [key, value] of this.attributes) start += ` ${key}="${escapeXml(String(value))}"`;
+    for (const [key, value] of this.attributes) start += ` ${key}="${escapeAttribute(String(value))}"`;
     return `${start}>${inner}</${this.name}>`;
   }
 
