@@ -44,11 +44,9 @@ console.log(
 console.log(await describeDemo(cloud, settings.cloud.demoPassword));
 // With a display, the till opens as the desktop program; the page stays reachable from a browser too.
 let desktop: RunningHost | null = null;
-let handedOver = false;
 if (hasDisplay() && !settings.noWindow) {
   desktop = await startHost({ environment: cloudEnvironmentOf({ host: settings.host, cloudPort: cloud.port }), argv: process.argv.slice(2), lockPath: settings.hostLock, userDataDir: settings.hostProfile });
-  handedOver = !desktop;
-  if (handedOver) console.log('Vorna is already running: the call went to it');
+  if (!desktop) console.log('Vorna is already running: the call went to it');
 }
 
 console.log(`\nVorna is running. Open ${page.url}/ in a browser${desktop ? ' (or use the window that opened)' : ''}.\nPress Ctrl-C to stop.\n`);
