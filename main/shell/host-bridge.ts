@@ -32,7 +32,7 @@ export function bridgeInitScript(settings: BridgeSettings): string {
 /** The page-side call that hands one host notice to the bridge's listeners; true when a bridge took it. */
 export function deliverNoticeScript(channel: string, payload: unknown): string {
   const deliver = JSON.stringify(BRIDGE_DELIVER);
-  return `(function () { var target = window[${deliver}]; if (!target) return false; target(${JSON.stringify(channel)}, ${JSON.stringify(payload ?? null)}); return true; })()`;
+  return `(function () { var target = window[${deliver}]; if (!target) return false; target(${JSON.stringify(channel)}, ${payload === undefined ? 'undefined' : JSON.stringify(payload)}); return true; })()`;
 }
 
 /** A sender may use the bridge only from the top frame of the window's own page. */
