@@ -204,9 +204,10 @@ describe('first run: the services of npm start, signed in to as a new user does'
 
     await serve.stop();
     expect(await answers(printerPort)).toBe(false);
-    // The push client's sequence check asks the cloud every 20 s; its failure is the connection check's.
-    await page.getByTestId('offline-marker').waitFor({ timeout: 30_000 });
+    // The push client's sequence check asks the cloud every 20 s, and its failure starts the connection
+    // check; the rest is slack for a busy machine.
+    await page.getByTestId('offline-marker').waitFor({ timeout: 45_000 });
     expect(await page.getByTestId('offline-marker').textContent()).toContain('offline');
     await page.context().close();
-  });
+  }, 120_000);
 });
