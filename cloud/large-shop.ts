@@ -67,7 +67,7 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
     const vat = VAT_RATES.map((value, index) => ({ id: index + 1, value, code: String(value), description: `IVA ${value}%` }));
     for (const rate of vat) store('vat', rate.id, { ...rate, created_at: nowText, updated_at: nowText });
     const firstDepartment = nextCounter(db, 'records:departments', vat.length);
-    const departments = vat.map((rate, index) => ({ id: firstDepartment + index, uuid: randomUUID(), name: `Reparto ${rate.value}%`, vat_id: rate.id, vat: rate, printer_department: index + 1 }));
+    const departments = vat.map((rate, index) => ({ id: firstDepartment + index, uuid: randomUUID(), name: `Reparto ${rate.value}%`, vat_id: rate.id, vat: rate, printer_code: index + 1 }));
     for (const department of departments) store('departments', department.id, { ...department, created_at: nowText, updated_at: nowText });
     const firstCategory = nextCounter(db, 'records:categories', CATEGORY_COUNT);
     const categories = Array.from({ length: CATEGORY_COUNT }, (_, index) => ({ id: firstCategory + index, uuid: randomUUID(), name: `Categoria ${index + 1}`, index: index + 1, display: true }));

@@ -1,11 +1,10 @@
 // npm run cloud [--port N] [--data-dir DIR] [--host ADDRESS]: the stand-in cloud alone, for tills on other machines.
 import { parseArgs } from 'node:util';
-import { readRunSettings } from '../scripts/settings';
-import { readCloudSettings } from './settings';
+import { exitWhenPortTaken, readRunSettingsOrExit } from '../scripts/port-check';
 import { startCloud } from './server';
 import { describeDemo } from './demo/describe-demo';
 
-const run = readRunSettings();
+const run = readRunSettingsOrExit();
 const { values } = parseArgs({
   options: {
     port: { type: 'string' },
@@ -15,10 +14,12 @@ const { values } = parseArgs({
 });
 const port = values.port === undefined ? run.cloudPort : Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port}`);
-const settings = readCloudSettings();
+const settings = run.cloud;
+const host = values.host ?? run.host;
+await exitWhenPortTaken([{ port, host, variable: 'VORNA_CLOUD_PORT' }].filter((use) => use.port !== 0));
 
 const cloud = await startCloud({
-  host: values.host ?? run.host,
+  host,
   port,
   dataDir: values['data-dir'] ?? run.dataDir,
   demoPassword: settings.demoPassword,

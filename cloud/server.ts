@@ -7,7 +7,7 @@ import { hostOf, type RedirectPolicy } from './auth/redirects';
 import { TokenService, type ClientRegistration } from './auth/tokens';
 import { registerRestRoutes } from './api/rest-routes';
 import { loadDemoShop, type DemoCredentials } from './demo/demo-shop';
-import { PushBroker, MQTT_PATH } from './push/broker';
+import { PushBroker } from './push/broker';
 import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
@@ -17,7 +17,7 @@ import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { Shops, type ShopSpec } from './store/shops';
 import { InvalidRecordError } from './store/validation';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_FISCAL_PRINTER, DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './settings';
+import { cloudAddresses, DEFAULT_DEMO_PASSWORD, DEFAULT_FISCAL_PRINTER, DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './settings';
 
 export interface CloudOptions {
   /** Address to listen on; 127.0.0.1 unless told otherwise. */
@@ -176,15 +176,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
 
   await app.listen({ host, port: options.port ?? 0 });
   const { port } = app.server.address() as AddressInfo;
-  const printableHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
-  const url = `http://${printableHost}:${port}`;
+  const addresses = cloudAddresses(host, port);
 
   const cloud: Cloud = {
-    url,
-    apiUrl: `${url}/api`,
-    loginUrl: `${url}/login/`,
-    analyticsUrl: `${url}/analytics`,
-    mqttUrl: `ws://${printableHost}:${port}${MQTT_PATH}`,
+    ...addresses,
     host,
     port,
     get demo() {

@@ -21,6 +21,17 @@ export const DEFAULT_DEMO_PASSWORD = 'vorna-demo';
 /** The printer simulator a local run points the demo shop's fiscal printer at. */
 export const DEFAULT_FISCAL_PRINTER = Object.freeze({ host: '127.0.0.1', port: 8010 });
 
+/** Where the push broker takes WebSocket connections. */
+export const MQTT_PATH = '/mqtt';
+
+/** The addresses of a cloud listening on that host and port, as a page or a peer on this machine reaches them. */
+export function cloudAddresses(host: string, port: number): { url: string; apiUrl: string; loginUrl: string; analyticsUrl: string; mqttUrl: string } {
+  // A cloud on every interface is reached on loopback from this machine.
+  const printableHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  const url = `http://${printableHost}:${port}`;
+  return { url, apiUrl: `${url}/api`, loginUrl: `${url}/login/`, analyticsUrl: `${url}/analytics`, mqttUrl: `ws://${printableHost}:${port}${MQTT_PATH}` };
+}
+
 export interface CloudEnvironmentSettings {
   tokenLifetimes: TokenLifetimes;
   demoPassword: string;
@@ -49,7 +60,7 @@ export function readCloudSettings(env: NodeJS.ProcessEnv = process.env): CloudEn
     tokenLifetimes[key] = seconds;
   }
   const printerPort = env['VORNA_FISCAL_PRINTER_PORT'] ? Number(env['VORNA_FISCAL_PRINTER_PORT']) : DEFAULT_FISCAL_PRINTER.port;
-  if (!Number.isInteger(printerPort) || printerPort < 1 || printerPort > 65535) throw new Error(`Not a port: ${env['VORNA_FISCAL_PRINTER_PORT']}`);
+  if (!Number.isInteger(printerPort) || printerPort < 0 || printerPort > 65535) throw new Error(`Not a port: ${env['VORNA_FISCAL_PRINTER_PORT']}`);
   const lockout = env['VORNA_LOGIN_LOCKOUT_SECONDS'] ? Number(env['VORNA_LOGIN_LOCKOUT_SECONDS']) : DEFAULT_LOCKOUT_SECONDS;
   if (!Number.isFinite(lockout) || lockout <= 0) throw new Error(`VORNA_LOGIN_LOCKOUT_SECONDS must be a positive number of seconds: ${env['VORNA_LOGIN_LOCKOUT_SECONDS']}`);
   return {

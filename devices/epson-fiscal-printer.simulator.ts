@@ -2,6 +2,7 @@ import http from 'node:http';
 import https from 'node:https';
 import net, { type AddressInfo, type Socket } from 'node:net';
 import { EpsonFiscalPrinter, type CommandAnswer } from './epson-fiscal/fiscal-printer';
+import { restorePrinterState, savePrinterState } from './epson-fiscal/printer-state-file';
 import { createSelfSignedCertificate, type SelfSignedCertificate } from './lib/self-signed-certificate';
 import { elements, localName, soapBody, type SimXmlElement } from './lib/xml-reader';
 
@@ -61,6 +62,7 @@ export class EpsonFiscalPrinterSimulator {
   readonly certificate: SelfSignedCertificate;
 
   private readonly faults: FaultRule[] = [];
+  private stateFile: string | undefined;
   private readonly sockets = new Set<Socket>();
 
   private constructor(
@@ -74,7 +76,11 @@ export class EpsonFiscalPrinterSimulator {
     secure.on('request', (request, response) => this.handle(request, response, true));
   }
 
-  static async start(): Promise<EpsonFiscalPrinterSimulator> {
+  /**
+   * Tests take a free loopback port. A local run gives the demo shop's address, and a file where the
+   * printer keeps its counters and journal from one run to the next.
+   */
+  static async start(options: { host?: string; port?: number; stateFile?: string } = {}): Promise<EpsonFiscalPrinterSimulator> {
     const certificate = createSelfSignedCertificate('epson-fiscal-printer');
     const plain = http.createServer();
     const secure = https.createServer({ key: certificate.key, cert: certificate.cert });
@@ -92,7 +98,14 @@ export class EpsonFiscalPrinterSimulator {
       });
     });
     const simulator = new EpsonFiscalPrinterSimulator(server, plain, secure, certificate);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    if (options.stateFile) {
+      restorePrinterState(simulator.printer, options.stateFile);
+      simulator.stateFile = options.stateFile;
+    }
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+    });
     return simulator;
   }
 
@@ -200,6 +213,7 @@ export class EpsonFiscalPrinterSimulator {
       if (unreadable || !command) answer = { success: false, code: 'PARSER_ERROR', status: 0 };
       else if (fault?.kind === 'status') answer = { success: false, code: fault.code ?? '', status: fault.status };
       else answer = this.printer.execute(command);
+      if (this.stateFile) savePrinterState(this.printer, this.stateFile);
       if (fault?.kind === 'drop-after') return void incoming.socket.destroy();
       if (fault?.kind === 'silent-after') return;
       response.writeHead(200, { 'Content-Type': 'text/xml; charset=utf-8' }).end(this.reply(answer));

@@ -24,6 +24,11 @@ import { Shell } from './shell/shell';
 import { SingleInstanceLock } from './shell/single-instance-lock';
 import { registerUrlScheme } from './shell/url-scheme';
 import { NoFeedUpdater, type Updater } from './updates';
+import { readRunSettingsOrExit } from '../scripts/port-check';
+import { cloudEnvironmentOf } from '../scripts/settings';
+
+/** Where the login service sends the desktop build back, on the page server of the host. */
+export const LOGIN_CALLBACK_PATH = '/login-callback';
 
 export interface StartHostOptions {
   /** The application page's address; without it the host serves dist/page/browser itself. */
@@ -107,7 +112,12 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
 
     let pageUrl = options.pageUrl;
     if (!pageUrl) {
-      const page = await startPageServer({ root: options.pageRoot, environment: { ...options.environment, clientId: DESKTOP_CLIENT_ID } });
+      // The login window watches for its way back on the page's own origin; the address is never loaded.
+      const page = await startPageServer({
+        root: options.pageRoot,
+        blankPaths: [LOGIN_CALLBACK_PATH],
+        environment: (origin) => ({ redirectUri: `${origin}${LOGIN_CALLBACK_PATH}`, ...options.environment, clientId: DESKTOP_CLIENT_ID }),
+      });
       servers.push(page);
       pageUrl = `${page.url}${options.pagePath ?? '/'}`;
     }
@@ -183,13 +193,20 @@ function relaunchProgram(): void {
 
 const isEntry = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 if (isEntry) {
+  // The same settings as npm start: the page talks to the cloud the run variables name.
+  const settings = readRunSettingsOrExit();
   startHost({
     exitOnQuit: true,
-    lockPath: process.env['VORNA_HOST_LOCK'] || undefined,
-    userDataDir: process.env['VORNA_HOST_PROFILE'] || undefined,
+    environment: cloudEnvironmentOf(settings),
+    lockPath: settings.hostLock,
+    userDataDir: settings.hostProfile,
   })
     .then((running) => {
-      if (!running) process.exit(0);
+      if (!running) {
+        console.log('Vorna is already running: the call went to it');
+        process.exit(0);
+      }
+      console.log(`Vorna is running: the desktop window shows ${running.pageUrl} (cloud ${cloudEnvironmentOf(settings).apiUrl}).`);
       const stop = () => void running.close();
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);

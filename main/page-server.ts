@@ -31,8 +31,13 @@ export interface PageServerOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
-  /** Deployment overrides of the build environment, served as env.js. */
-  environment?: Partial<BuildEnvironment>;
+  /**
+   * Deployment overrides of the build environment, served as env.js; a function gets the origin the
+   * page was reached at, so that addresses built from it (the login's way back) are the page's own.
+   */
+  environment?: Partial<BuildEnvironment> | ((pageOrigin: string) => Partial<BuildEnvironment>);
+  /** Addresses answered with nothing: a window that follows the login's way back must not start a page there. */
+  blankPaths?: readonly string[];
 }
 
 export interface PageServer {
@@ -52,13 +57,23 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`The page is not built (no index.html in ${root}): run npm run build`);
   }
-  const envScript = `window.__VORNA_ENV__ = ${JSON.stringify(options.environment ?? {}).replace(/</g, '\\u003c')};\n`;
+  const environment = options.environment ?? {};
+  const envScript = (origin: string) => {
+    const values = typeof environment === 'function' ? environment(origin) : environment;
+    return `window.__VORNA_ENV__ = ${JSON.stringify(values).replace(/</g, '\\u003c')};\n`;
+  };
+  let ownOrigin = '';
 
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
     if (path === '/env.js') {
       response.writeHead(200, { 'content-type': MIME['.js'], 'cache-control': 'no-store' });
-      response.end(envScript);
+      response.end(envScript(requestOrigin(request.headers.host) ?? ownOrigin));
+      return;
+    }
+    if (options.blankPaths?.includes(path)) {
+      response.writeHead(204, { 'cache-control': 'no-store' });
+      response.end();
       return;
     }
     const file = resolveInside(root, path);
@@ -85,11 +100,18 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => done());
   });
   const { port, address } = server.address() as AddressInfo;
+  ownOrigin = `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
   return {
-    url: `http://${address}:${port}`,
+    url: ownOrigin,
     port,
     close: () => new Promise<void>((done) => server.close(() => done())),
   };
+}
+
+/** The origin the browser reached the page at, from its Host header; null when the header is no plain host and port. */
+function requestOrigin(hostHeader: string | undefined): string | null {
+  if (!hostHeader || !/^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(hostHeader)) return null;
+  return `http://${hostHeader}`;
 }
 
 /** Keeps a requested path inside the served folder. */

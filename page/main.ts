@@ -1,3 +1,5 @@
 import { bootstrapRenderer } from './shell/bootstrap/bootstrap-renderer';
+import { loadIconFonts } from './shell/bootstrap/icon-fonts';
 
+loadIconFonts();
 bootstrapRenderer().catch((error: unknown) => console.error(error));

@@ -1,44 +1,54 @@
-// The services of a local run: the stand-in cloud, then the page served on loopback and pointed at it.
+// The services of a local run: the demo devices, the stand-in cloud, then the page served and pointed at it.
+import { join } from 'node:path';
 import { hasDisplay, startHost, type RunningHost } from '../main/host';
 import { startPageServer } from '../main/page-server';
 import { startCloud } from '../cloud/server';
-import { readCloudSettings } from '../cloud/settings';
 import { describeDemo } from '../cloud/demo/describe-demo';
-import { readRunSettings } from './settings';
+import { EpsonFiscalPrinterSimulator } from '../devices/epson-fiscal-printer.simulator';
+import { exitWhenPortTaken, portsOfRun, readRunSettingsOrExit } from './port-check';
+import { cloudEnvironmentOf, webPageEnvironment } from './settings';
 
-const settings = readRunSettings();
-const cloudSettings = readCloudSettings();
+const settings = readRunSettingsOrExit();
+// Checked again here: the build took a while, and something may have taken a port meanwhile.
+await exitWhenPortTaken(portsOfRun(settings));
+
+let printer: EpsonFiscalPrinterSimulator | null = null;
+const printerJournal = join(settings.dataDir, 'fiscal-printer.json');
+if (!settings.noDevices) {
+  printer = await EpsonFiscalPrinterSimulator.start({ ...settings.cloud.fiscalPrinter, stateFile: printerJournal });
+}
 
 const cloud = await startCloud({
   host: settings.host,
   port: settings.cloudPort,
   dataDir: settings.dataDir,
-  demoPassword: cloudSettings.demoPassword,
-  demoFiscalPrinter: cloudSettings.fiscalPrinter,
-  tokenLifetimes: cloudSettings.tokenLifetimes,
-  redirectUris: cloudSettings.redirectUris,
-  publicUrl: cloudSettings.publicUrl,
-  loginLockoutSeconds: cloudSettings.loginLockoutSeconds,
+  demoPassword: settings.cloud.demoPassword,
+  // The port the simulator got (a test asks for any free one), or the configured address when it is off.
+  demoFiscalPrinter: printer ? { host: settings.cloud.fiscalPrinter.host, port: printer.port } : settings.cloud.fiscalPrinter,
+  tokenLifetimes: settings.cloud.tokenLifetimes,
+  redirectUris: settings.cloud.redirectUris,
+  publicUrl: settings.cloud.publicUrl,
+  loginLockoutSeconds: settings.cloud.loginLockoutSeconds,
 });
 
 const page = await startPageServer({
   host: settings.host,
   port: settings.pagePort,
-  environment: {
-    apiUrl: cloud.apiUrl,
-    analyticsUrl: cloud.analyticsUrl,
-    vornaLoginUrl: cloud.loginUrl,
-  },
+  environment: (origin) => webPageEnvironment(origin, cloud.port),
 });
 
 console.log(`\nCloud: ${cloud.url} (data in ${settings.dataDir})`);
-console.log(await describeDemo(cloud, cloudSettings.demoPassword));
-const environment = { apiUrl: cloud.apiUrl, analyticsUrl: cloud.analyticsUrl, vornaLoginUrl: cloud.loginUrl };
+console.log(
+  printer
+    ? `Demo fiscal printer (Epson simulator): ${settings.cloud.fiscalPrinter.host}:${printer.port}, journal in ${printerJournal}`
+    : 'Demo devices not started (VORNA_NO_DEVICES is set).',
+);
+console.log(await describeDemo(cloud, settings.cloud.demoPassword));
 // With a display, the till opens as the desktop program; the page stays reachable from a browser too.
 let desktop: RunningHost | null = null;
-if (hasDisplay() && !process.env['VORNA_NO_WINDOW']) {
-  desktop = await startHost({ environment, argv: process.argv.slice(2) });
-  if (!desktop) console.log('Vorna is already running on this machine: the call went to it.');
+if (hasDisplay() && !settings.noWindow) {
+  desktop = await startHost({ environment: cloudEnvironmentOf({ host: settings.host, cloudPort: cloud.port }), argv: process.argv.slice(2), lockPath: settings.hostLock, userDataDir: settings.hostProfile });
+  if (!desktop) console.log('Vorna is already running: the call went to it');
 }
 
 console.log(`\nVorna is running. Open ${page.url}/ in a browser${desktop ? ' (or use the window that opened)' : ''}.\nPress Ctrl-C to stop.\n`);
@@ -50,6 +60,7 @@ const shutdown = async () => {
   await desktop?.close();
   await page.close();
   await cloud.stop();
+  await printer?.stop();
   process.exit(0);
 };
 process.on('SIGINT', shutdown);

@@ -11,13 +11,18 @@ if (!existsSync('node_modules/.package-lock.json')) {
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
+const tsx = 'node_modules/tsx/dist/cli.mjs';
+// A taken port or a bad setting ends the start in one line, before the build.
+const check = spawnSync(process.execPath, [tsx, 'scripts/check-ports.ts'], { stdio: 'inherit' });
+if (check.status !== 0) process.exit(check.status ?? 1);
+
 if (!process.env.VORNA_SKIP_PAGE_BUILD) {
   console.log('Building the page...');
   const build = spawnSync(process.execPath, ['scripts/build-page.mjs'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'scripts/serve.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
+const child = spawn(process.execPath, [tsx, 'scripts/serve.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
 const stop = (signal) => {
   if (!child.killed) child.kill(signal);
 };

@@ -38,7 +38,7 @@ body{font-family:system-ui,sans-serif;background:#f3f4f6;display:flex;align-item
 main{background:#fff;padding:2rem;border-radius:12px;box-shadow:0 2px 12px rgba(0,0,0,.12);width:min(22rem,90vw)}
 h1{font-size:1.3rem;margin:0 0 1.2rem}label{display:block;margin:.8rem 0 .3rem;font-size:.9rem}
 input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem;border:1px solid #c7c9d1;border-radius:6px}
-.actions{display:flex;gap:.6rem;margin-top:1.4rem}button{flex:1;padding:.7rem;font-size:1rem;border-radius:6px;border:0;cursor:pointer}
+.actions{display:flex;flex-direction:row-reverse;gap:.6rem;margin-top:1.4rem}button{flex:1;padding:.7rem;font-size:1rem;border-radius:6px;border:0;cursor:pointer}
 button[value=signin]{background:#1f6feb;color:#fff}button[value=cancel]{background:#e5e7eb}
 .error{color:#b42318;margin:.6rem 0 0}`;
 
@@ -57,7 +57,7 @@ export function signInPage(texts: SignInTexts, hidden: Record<string, string>, o
 <label for="username">${escapeHtml(texts.username)}</label><input id="username" name="username" autocomplete="username" required autofocus value="${escapeHtml(options.username ?? '')}">
 <label for="password">${escapeHtml(texts.password)}</label><input id="password" name="password" type="password" autocomplete="current-password" required>
 ${options.error ? `<p class="error" role="alert">${escapeHtml(options.error)}</p>` : ''}
-<div class="actions"><button type="submit" name="action" value="cancel" formnovalidate>${escapeHtml(texts.cancel)}</button><button type="submit" name="action" value="signin">${escapeHtml(texts.signIn)}</button></div></form>`,
+<div class="actions"><button type="submit" name="action" value="signin">${escapeHtml(texts.signIn)}</button><button type="submit" name="action" value="cancel" formnovalidate>${escapeHtml(texts.cancel)}</button></div></form>`,
   );
 }
 

@@ -327,13 +327,13 @@ export function demoCatalog(seed: Seeder): DemoCatalog {
   const vatById = new Map(vat.map((rate) => [rate.id, rate]));
   const departments = seed(
     'departments',
-    DEPARTMENTS.map(([name, vatId, printerDepartment], index) => {
+    DEPARTMENTS.map(([name, vatId, printerCode], index) => {
       const rate = vatById.get(vatId)!;
       return {
         name,
         vat_id: vatId,
         vat: { id: rate.id, value: rate['value'], code: rate['code'], description: rate['description'] },
-        printer_department: printerDepartment,
+        printer_code: printerCode,
         sales_type: name === 'Prodotti confezionati' || name === 'Bevande da asporto' ? 'goods' : 'services',
         not_discountable: false,
         index: index + 1,

@@ -149,8 +149,8 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
       name: 'Stampante fiscale cassa',
       type: 'rt',
       driver: 'epson',
-      ip_address: context.fiscalPrinter.host,
-      port: context.fiscalPrinter.port,
+      // The Epson drivers call the printer at its address alone, so the simulator's port rides in it.
+      ip_address: `${context.fiscalPrinter.host}:${context.fiscalPrinter.port}`,
       ssl: false,
       columns: 48,
       invoice_prefix: 'FT',

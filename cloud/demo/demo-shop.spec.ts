@@ -58,7 +58,7 @@ describe('demo shop', () => {
     const [methods, printers] = await Promise.all(['payment_methods', 'printers'].map(list));
     expect(methods.map((method) => method.payment_method_type_id)).toEqual(expect.arrayContaining([1, 14, 18, 6]));
     const fiscal = printers.find((printer) => printer.type === 'rt');
-    expect(fiscal).toMatchObject({ driver: 'epson', ip_address: '127.0.0.1', port: 8010 });
+    expect(fiscal).toMatchObject({ driver: 'epson', ip_address: '127.0.0.1:8010' });
     expect(printers.find((printer) => printer.type === 'receipt')).toMatchObject({ ip_address: '0.0.0.0' });
     expect((await t.api<any>('GET', 'shop_preferences/nofiscalprinter.enable_virtual_printer')).body.value).toBe('on');
   });

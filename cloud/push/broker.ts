@@ -4,8 +4,9 @@ import type { Duplex } from 'node:stream';
 import { createWebSocketStream, WebSocketServer } from 'ws';
 import type { ChangeMessage } from './change-feed';
 import { shopTopics, type BrokerCredentialIssuer, type BrokerSession } from './credentials';
+import { MQTT_PATH } from '../settings';
 
-export const MQTT_PATH = '/mqtt';
+export { MQTT_PATH };
 
 /** Clients known to the broker, with the shop and sign-in their credentials were issued for. */
 const sessionOfClient = new WeakMap<Client, BrokerSession>();

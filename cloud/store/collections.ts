@@ -138,7 +138,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     }),
   ),
   collection('daily_closings', fields({ date: 'string', printer_id: 'any', printer_serial: 'string', number: 'any', amount: 'number' })),
-  collection('departments', fields({ name: 'string!', printer_department: 'any', vat: 'object', vat_id: 'any', sales_type: { type: 'string', enum: ['goods', 'services'] }, not_discountable: 'boolean', index: 'any', color: 'string', amount_limit: 'any' })),
+  collection('departments', fields({ name: 'string!', printer_code: 'any', vat: 'object', vat_id: 'any', sales_type: { type: 'string', enum: ['goods', 'services'] }, not_discountable: 'boolean', index: 'any', color: 'string', amount_limit: 'any' })),
   collection('dgfe', fields({ printer_id: 'any', printer_serial: 'string', date: 'string', content: 'string' })),
   collection('fidelities_points', fields({ fidelity: 'string', campaign_id: 'any', points: 'number' })),
   collection(

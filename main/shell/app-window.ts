@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
-import { BRIDGE_DELIVER } from './host-bridge';
+import { deliverNoticeScript } from './host-bridge';
 
 export interface Bounds {
   x: number;
@@ -106,15 +106,7 @@ export class AppWindow extends EventEmitter {
   async notify(channel: string, payload: unknown): Promise<boolean> {
     if (this.isDestroyed() || !this.noticeOrigin || originOf(this.page.url()) !== this.noticeOrigin) return false;
     try {
-      return await this.page.evaluate(
-        ({ deliver, channel, payload }) => {
-          const target = (window as unknown as Record<string, ((c: string, p: unknown) => void) | undefined>)[deliver];
-          if (!target) return false;
-          target(channel, payload);
-          return true;
-        },
-        { deliver: BRIDGE_DELIVER, channel, payload },
-      );
+      return await this.page.evaluate<boolean>(deliverNoticeScript(channel, payload));
     } catch {
       return false;
     }

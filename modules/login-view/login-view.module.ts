@@ -35,16 +35,22 @@ export class LoginViewModule {
           reject('CANCELED' satisfies LoginViewError);
         }
       });
+      const answer = (address: string) => {
+        const redirect = readLoginRedirect(address);
+        if (!redirect) return;
+        if ('code' in redirect) settle(() => resolve(redirect.code));
+        else settle(() => reject(redirect.error));
+      };
+      // The login service reaches the redirect address through a redirect, which the browser follows
+      // without asking the route; the request is seen all the same, and the window closes on it.
+      window.page.on('request', (request) => {
+        if (request.url().startsWith(redirectUri)) answer(request.url());
+      });
       void window.page
         .route(
           (url) => url.href.startsWith(redirectUri),
-          (route) => {
-            // Held back: neither continued nor answered, so the redirect address is never loaded.
-            const redirect = readLoginRedirect(route.request().url());
-            if (!redirect) return;
-            if ('code' in redirect) settle(() => resolve(redirect.code));
-            else settle(() => reject(redirect.error));
-          },
+          // Held back: neither continued nor answered, so the redirect address is never loaded.
+          (route) => answer(route.request().url()),
         )
         .then(() => window.loadURL(loginUrl))
         .catch((error: unknown) => {

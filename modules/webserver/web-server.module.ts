@@ -66,6 +66,7 @@ export class WebServerModule {
         this.host.notifyPage('local-server:request', message.request);
       } else if (message && typeof message === 'object' && message.status) {
         this.status = message.status;
+        if (message.status.state === 'listening') this.host.log('info', `LAN server listening on port ${message.status.port}`);
         this.host.notifyPage('local-server:status', message.status);
         this.host.notifyPage('local-server:log', { data: message });
       } else {

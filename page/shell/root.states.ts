@@ -5,6 +5,7 @@ import { LockScreenComponent } from './screens/lock-screen.component';
 import { ResetScreenComponent } from './screens/reset-screen.component';
 import { UpdateRequiredComponent } from './screens/update-required.component';
 import { AppStartupService } from './startup/app-startup.service';
+import { modulePlaceholderStates } from './module-placeholder.states';
 import { testHarnessStates } from './test-harness.states';
 
 /**
@@ -19,6 +20,7 @@ export const rootStates: Ng2StateDeclaration[] = [
     resolve: [{ token: 'startup', deps: [Transition, AppStartupService], resolveFn: (transition: Transition, startup: AppStartupService) => startup.resolveApp(transition) }],
   },
   { name: 'app.lockScreen', url: 'lock-screen', component: LockScreenComponent },
+  ...modulePlaceholderStates,
   {
     name: 'reset',
     url: '/reset',

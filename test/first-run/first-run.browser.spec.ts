@@ -1,0 +1,213 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { loginThroughService } from '../../cloud/testing';
+import { launchChromium } from '../browser/browser';
+import { chromiumWithDevTools, PROJECT_ROOT, runScript, scratchFolder, type RunningProgram } from './local-run';
+
+/** Whether something accepts connections on the port. */
+function answers(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The icons on screen whose glyph is drawn: an icon drawn as its name's text is as wide as that text. */
+async function iconRendering(page: Page): Promise<Array<{ name: string; width: number; textWidth: number }>> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    return [...document.querySelectorAll('mat-icon')]
+      .filter((icon) => icon.getBoundingClientRect().width > 0)
+      .map((icon) => {
+        const style = getComputedStyle(icon);
+        canvas.font = `${style.fontSize} Roboto, sans-serif`;
+        return { name: icon.textContent!.trim(), width: icon.getBoundingClientRect().width, textWidth: canvas.measureText(icon.textContent!.trim()).width };
+      });
+  });
+}
+
+/** The start-up notices the demo shop gets on its first start, answered as a user who skips them. */
+async function skipFirstNotices(page: Page): Promise<void> {
+  await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
+  await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
+}
+
+const startScreen = (page: Page) => page.getByTestId('module-not-built');
+
+describe('first run: the services of npm start, signed in to as a new user does', () => {
+  const folder = scratchFolder('vorna-first-run-');
+  let serve: RunningProgram;
+  let host: RunningProgram | undefined;
+  let browser: Browser;
+  let pageUrl: string;
+  let cloudPort: number;
+  let printerPort: number;
+  let account: { username: string; password: string; pin: string };
+  const requested: string[] = [];
+
+  beforeAll(async () => {
+    // Every port free-chosen, as tests run side by side; nothing injected into the page.
+    serve = runScript('scripts/serve.ts', {
+      VORNA_PAGE_PORT: '0',
+      VORNA_CLOUD_PORT: '0',
+      VORNA_FISCAL_PRINTER_PORT: '0',
+      VORNA_DATA_DIR: join(folder.path, 'data'),
+    });
+    pageUrl = (await serve.waitFor(/Open (http:\/\/\S+?)\/? in a browser/))[1];
+    cloudPort = Number((await serve.waitFor(/Cloud: http:\/\/[^\s:]+:(\d+)/))[1]);
+    printerPort = Number((await serve.waitFor(/Epson simulator\): [^\s:]+:(\d+)/))[1]);
+    const [, username, password, pin] = await serve.waitFor(/(giulia\.ferri)\s+password (\S+)\s+PIN (\d+)/);
+    account = { username, password, pin };
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await host?.stop();
+    await serve?.stop();
+    folder.remove();
+  });
+
+  async function openPage(): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'it-IT' });
+    const page = await context.newPage();
+    page.on('request', (request) => requested.push(request.url()));
+    await page.goto(`${pageUrl}/`);
+    return page;
+  }
+
+  async function signIn(page: Page, password = account.password): Promise<void> {
+    await page.locator('#username').fill(account.username);
+    await page.locator('#password').fill(password);
+    // Enter signs in, as the form's first button is the sign-in one.
+    await page.locator('#password').press('Enter');
+  }
+
+  it('keeps a wrong password on the sign-in page, with its message', async () => {
+    const page = await openPage();
+    await signIn(page, 'not-the-password');
+    await expect.poll(() => page.getByRole('alert').textContent()).toMatch(/password/i);
+    expect(new URL(page.url()).pathname).toBe('/login/signin.php');
+    await page.context().close();
+  });
+
+  it('signs in through the sign-in page, lands on the start screen, and takes the operator back by PIN; icons are glyphs', async () => {
+    const page = await openPage();
+    await signIn(page);
+    await expect.poll(() => startScreen(page).getAttribute('data-state'), { timeout: 60_000 }).toBe('app.new.tables');
+    await skipFirstNotices(page);
+    expect(await startScreen(page).textContent()).toContain('Tavoli');
+
+    // Locked, as the idle lock does it; the operator comes back by PIN.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/lock-screen');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator(`[data-user="${account.username}"]`).click();
+    await page.locator('keypad-pin').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    mkdirSync(join(PROJECT_ROOT, 'test-results'), { recursive: true });
+    await page.screenshot({ path: join(PROJECT_ROOT, 'test-results', 'first-run-pin-pad.png') });
+    const icons = await iconRendering(page);
+    expect(icons.map((icon) => icon.name)).toEqual(expect.arrayContaining(['person', 'backspace']));
+    for (const icon of icons) expect(icon.width, icon.name).toBeLessThan(icon.textWidth * 0.75);
+    expect(await page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Material Icons') && face.status === 'loaded'))).toBe(true);
+
+    await page.keyboard.type(account.pin);
+    await expect.poll(() => startScreen(page).getAttribute('data-state'), { timeout: 30_000 }).toBe('app.new.tables');
+    // The page and its fonts come from this machine alone.
+    expect(requested.filter((url) => !/^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('runs the desktop host as users start it: the bridge reaches the page, the login window signs in, the start screen shows', async () => {
+    // The shop turns the till's LAN server on, on a port free here, for the host to report it.
+    const lanPort = await freePort();
+    const { access_token: token } = await loginThroughService(`http://127.0.0.1:${cloudPort}/login/`, { username: account.username, password: account.password });
+    for (const [id, value] of [['local_server.enable_desktop', 'on'], ['local_server.port', String(lanPort)]]) {
+      const stored = await fetch(`http://127.0.0.1:${cloudPort}/api/shop_preferences`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ id, value }),
+      });
+      expect(stored.ok).toBe(true);
+    }
+    const profile = join(folder.path, 'host-profile');
+    const hostEnv = {
+      VORNA_CLOUD_PORT: String(cloudPort),
+      VORNA_HOST_PROFILE: profile,
+      VORNA_HOST_LOCK: join(folder.path, 'host.sock'),
+      CHROMIUM_PATH: chromiumWithDevTools(folder.path),
+    };
+    host = runScript('main/host.ts', hostEnv);
+    const [, hostPage] = await host.waitFor(/desktop window shows (http:\/\/\S+?)\/? \(/);
+    const devTools = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+    const shell = await chromium.connectOverCDP(`http://127.0.0.1:${devTools}`);
+    try {
+      const pages = () => shell.contexts().flatMap((context) => context.pages());
+      const main = pages().find((page) => page.url().startsWith(hostPage))!;
+      expect(await main.evaluate(() => typeof (window as unknown as { vornaHost?: unknown }).vornaHost)).toBe('object');
+
+      await expect.poll(() => pages().some((page) => page.url().includes('/login/signin.php')), { timeout: 30_000 }).toBe(true);
+      const login = pages().find((page) => page.url().includes('/login/signin.php'))!;
+      expect(new URL(login.url()).searchParams.get('redirect_uri')).toBe(`${hostPage}/login-callback`);
+      await login.locator('#username').fill(account.username);
+      await login.locator('#password').fill(account.password);
+      await login.locator('#password').press('Enter');
+      await expect.poll(() => startScreen(main).getAttribute('data-state'), { timeout: 60_000 }).toBe('app.new.tables');
+      await expect.poll(() => pages().length).toBe(1);
+      await host.waitFor(new RegExp(`LAN server listening on port ${lanPort}`), 30_000);
+
+      // A second start hands its command line to the first and ends.
+      const second = runScript('main/host.ts', hostEnv);
+      expect((await second.exited).code).toBe(0);
+      expect(second.output()).toContain('Vorna is already running: the call went to it');
+    } finally {
+      await shell.close().catch(() => undefined);
+    }
+  });
+
+  it('serves the demo fiscal printer on the port the demo shop names', async () => {
+    const answer = await fetch(`http://127.0.0.1:${printerPort}/cgi-bin/fpmate.cgi`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/xml' },
+      body: '<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><printerCommand><queryPrinterStatus operator="1" statusType="1" /></printerCommand></s:Body></s:Envelope>',
+    });
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain('success="true"');
+  });
+
+  it('tells the open page it works offline once the cloud stops, and stops the demo printer with it', async () => {
+    await host?.stop();
+    host = undefined;
+    const page = await openPage();
+    await signIn(page);
+    await expect.poll(() => startScreen(page).getAttribute('data-state'), { timeout: 60_000 }).toBe('app.new.tables');
+    expect(await page.getByTestId('offline-marker').count()).toBe(0);
+
+    await serve.stop();
+    expect(await answers(printerPort)).toBe(false);
+    // The push client's sequence check asks the cloud every 20 s, and its failure starts the connection
+    // check; the rest is slack for a busy machine.
+    await page.getByTestId('offline-marker').waitFor({ timeout: 45_000 });
+    expect(await page.getByTestId('offline-marker').textContent()).toContain('offline');
+    await page.context().close();
+  }, 120_000);
+});
