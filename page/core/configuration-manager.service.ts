@@ -29,15 +29,6 @@ const DEFAULT_THEME = 'light';
 /** The language of builds in language test mode: its texts are the translation keys themselves. */
 const TEST_LANGUAGE = 'xx';
 
-/**
- * Permissions that guard destructive or sensitive actions. Until the user's permissions are known they
- * are withheld rather than granted, so that a till whose configuration failed to load cannot delete a
- * sale or change users on a default.
- */
-const WITHHELD_UNTIL_LOADED: ReadonlySet<string> = new Set([
-  'cashregister.delete_sale', 'cashregister.delete_item', 'cashregister.bill_lock', 'user_management.can_change',
-]);
-
 const asBoolean = (value: ConfigurationValue | undefined): boolean => isSet(value);
 const textOr = (value: ConfigurationValue, fallback: string): string => (typeof value === 'string' && value !== '' ? value : fallback);
 
@@ -198,7 +189,9 @@ export class ConfigurationManagerService {
   }
 
   isUserPermitted(name: string): boolean {
-    if (!this.loaded && WITHHELD_UNTIL_LOADED.has(name)) return false;
+    // Until the user's permissions are known every one is withheld rather than granted, so that a till
+    // whose configuration failed to load cannot close sessions, withdraw cash or delete on a default.
+    if (!this.loaded) return false;
     const { userPermissions } = this.store;
     return userPermissions.has(name) ? asBoolean(userPermissions.get(name)) : true;
   }
