@@ -164,7 +164,7 @@ describe('SessionManagerService against the stand-in cloud', () => {
       // The web build's trip: the sign-in page sends the browser back to the redirect address with the code.
       till.view.queue.push(owner);
       const code = await till.view.show();
-      page.location.href = `http://127.0.0.1/till/?code=${encodeURIComponent(code)}`;
+      page.location.href = `http://127.0.0.1/till/?code=${encodeURIComponent(code)}&state=${till.view.lastState}`;
 
       await till.sessions.login();
       expect(await till.stored()).toEqual([expect.objectContaining({ username: owner.username, active: 1 })]);
