@@ -208,12 +208,17 @@ describe('ConfigurationManagerService writes', () => {
     expect(await stored('user_preferences', 'never.set')).toBeUndefined();
   });
 
-  it('reports an offline write that failed, and keeps showing the value', async () => {
+  it('reports an offline write that failed, and shows what the local table holds instead of the value it never got', async () => {
     // Held in memory but gone from the local table: the update has nothing to update.
     configuration.store.updateShopPreference({ id: 'printing.copies', value: '1' }, false);
+    const failures: unknown[] = [];
+    configuration.preferenceWriteFailures$.subscribe((failure) => failures.push(failure));
     configuration.setShopPreference('printing.copies', 2);
-    await configuration.settled();
     expect(configuration.getShopPreference('printing.copies')).toBe('2');
+    await configuration.settled();
+    expect(await stored('shop_preferences', 'printing.copies')).toBeUndefined();
+    expect(configuration.getShopPreference('printing.copies')).toBeNull();
+    expect(failures).toEqual([{ scope: 'shop', key: 'printing.copies', error: 'NOT_FOUND' }]);
     expect(bed.logs.some((line) => line.level === 'error' && line.text.startsWith('[ ConfigurationManager ] [ setShopPreference ] the preference printing.copies could not be stored'))).toBe(true);
   });
 
