@@ -43,6 +43,8 @@ export interface CloudOptions {
   clients?: Record<string, ClientRegistration>;
   /** Log requests to the console. */
   logger?: boolean;
+  /** Stamp `lastupdate_at` of every write with this clock, as a cloud that keeps its own time (and may run ahead of the till's). */
+  lastUpdateClock?: () => Date;
 }
 
 export interface Cloud {
@@ -112,7 +114,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const shops = new Shops(db);
   const feed = new ChangeFeed(db);
   const progressives = new Progressives(db);
-  const records = new RecordStore(db, feed, { sales: saleHooks(db, progressives) });
+  const records = new RecordStore(db, feed, { sales: saleHooks(db, progressives) }, options.lastUpdateClock);
   const tokens = new TokenService(db, lifetimes, options.clients);
   const brokerCredentials = new BrokerCredentialIssuer(signingSecret(db), lifetimes.pushCredentials);
   const demoEnabled = options.demo ?? true;

@@ -77,10 +77,11 @@ describe('host windows: login, utilities', () => {
   };
 
   it.each([
-    ['#allow', { value: 'c0de-42' }],
-    ['#deny', { error: 'access_denied' }],
-  ])('the login window answers what the redirect carries after %s, and closes', async (link, outcome) => {
-    const signIn = invoke(page, 'login-view:sign-in', { loginUrl: `${loginUrl}/sign-in`, redirectUri: `${loginUrl}/callback` });
+    ['#allow', 'xyz', { value: 'c0de-42' }],
+    ['#deny', 'xyz', { error: 'access_denied' }],
+    ['#allow', 'another', { error: 'STATE_MISMATCH' }],
+  ])('the login window answers what the redirect carries after %s (sign-in state %s), and closes', async (link, state, outcome) => {
+    const signIn = invoke(page, 'login-view:sign-in', { loginUrl: `${loginUrl}/sign-in?state=${state}`, redirectUri: `${loginUrl}/callback` });
     const window = await nextWindow();
     // The operator's taps: the redirect each starts is held back and never loads, so the taps are
     // plain pointer input that waits for no navigation.

@@ -67,6 +67,8 @@ export class RecordStore {
     private readonly db: SqliteDatabase,
     private readonly feed: ChangeFeed,
     private readonly hooks: Record<string, CollectionHooks> = {},
+    /** When given, `lastupdate_at` of every write is this clock's, not the client's. */
+    private readonly lastUpdateClock?: () => Date,
   ) {}
 
   private owner(definition: CollectionDefinition, context: { userId: number }): number {
@@ -355,6 +357,7 @@ export class RecordStore {
     }
     record['created_at'] = previous?.['created_at'] ?? now;
     record['updated_at'] = now;
+    if (this.lastUpdateClock) record['lastupdate_at'] = this.lastUpdateClock().toISOString();
     if (definition.perUser) record['user_id'] = context.userId;
     const hooks = this.hooks[definition.name];
     hooks?.beforeStore?.(context, record, previous);

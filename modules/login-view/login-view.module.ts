@@ -1,8 +1,8 @@
 import type { LoginWindowRequest } from '../../page/shell/host-messages/host-channels';
 import type { HostContext } from '../../main/host-context';
-import { readLoginRedirect } from '../../page/core/login-redirect';
+import { readLoginRedirect, stateOf } from '../../page/core/login-redirect';
 
-export type LoginViewError = 'CANCELED' | 'MISSING_APPWINDOW';
+export type LoginViewError = 'CANCELED' | 'MISSING_APPWINDOW' | 'STATE_MISMATCH';
 
 /**
  * Sign-in in a small window of the host: it shows the login service's page, holds back the
@@ -19,6 +19,8 @@ export class LoginViewModule {
     if (!this.host.getAppWindow()) throw 'MISSING_APPWINDOW' satisfies LoginViewError;
     const { loginUrl, redirectUri } = request ?? ({} as LoginWindowRequest);
     if (!loginUrl || !redirectUri) throw 'CANCELED' satisfies LoginViewError;
+    // The way back must carry the state the page put in the sign-in address.
+    const state = stateOf(loginUrl);
     const window = await this.host.openWindow({ width: 435, height: 670 });
 
     return new Promise<string>((resolve, reject) => {
@@ -38,8 +40,9 @@ export class LoginViewModule {
       const answer = (address: string) => {
         const redirect = readLoginRedirect(address);
         if (!redirect) return;
-        if ('code' in redirect) settle(() => resolve(redirect.code));
-        else settle(() => reject(redirect.error));
+        if (!('code' in redirect)) settle(() => reject(redirect.error));
+        else if (redirect.state !== state) settle(() => reject('STATE_MISMATCH' satisfies LoginViewError));
+        else settle(() => resolve(redirect.code));
       };
       // The login service reaches the redirect address through a redirect, which the browser follows
       // without asking the route; the request is seen all the same, and the window closes on it.

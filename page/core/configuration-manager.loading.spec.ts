@@ -67,17 +67,16 @@ describe('ConfigurationManagerService over the local database', () => {
     expect(configuration.isModuleEnabled('tables')).toBe(false);
   });
 
-  describe('the guarded permissions', () => {
-    const guarded = ['cashregister.delete_sale', 'cashregister.delete_item', 'cashregister.bill_lock', 'user_management.can_change'];
+  describe('permissions', () => {
+    const guarded = ['cashregister.delete_sale', 'cashregister.delete_item', 'cashregister.bill_lock', 'user_management.can_change', 'sidenav.close_sessions', 'cash_withdrawal', 'cashregister.store_sale'];
 
-    it('are withheld before the load and after a failed one, granted by default once loaded', async () => {
+    it('are every one withheld before the load and after a failed one, granted by default once loaded', async () => {
       // Without the user's own denial of delete_item: the defaults are what is tested.
       await storage.clearCollection('user_settings', true);
-      expect(guarded.map((name) => configuration.isUserPermitted(name))).toEqual([false, false, false, false]);
-      expect(configuration.isUserPermitted('cashregister.store_sale')).toBe(true);
+      expect(guarded.filter((name) => configuration.isUserPermitted(name))).toEqual([]);
 
       await configuration.init(7);
-      expect(guarded.map((name) => configuration.isUserPermitted(name))).toEqual([true, true, true, true]);
+      expect(guarded.filter((name) => !configuration.isUserPermitted(name))).toEqual([]);
 
       const getCollection = storage.getCollection.bind(storage);
       storage.getCollection = async (table, ...rest) => {
@@ -85,7 +84,7 @@ describe('ConfigurationManagerService over the local database', () => {
         return getCollection(table, ...rest);
       };
       await expect(configuration.init(7)).rejects.toThrow('disk gone');
-      expect(guarded.map((name) => configuration.isUserPermitted(name))).toEqual([false, false, false, false]);
+      expect(guarded.filter((name) => configuration.isUserPermitted(name))).toEqual([]);
     });
 
     it('with no rows once loaded: permitted, no module enabled, the country is Italy', async () => {
@@ -209,12 +208,17 @@ describe('ConfigurationManagerService writes', () => {
     expect(await stored('user_preferences', 'never.set')).toBeUndefined();
   });
 
-  it('reports an offline write that failed, and keeps showing the value', async () => {
+  it('reports an offline write that failed, and shows what the local table holds instead of the value it never got', async () => {
     // Held in memory but gone from the local table: the update has nothing to update.
     configuration.store.updateShopPreference({ id: 'printing.copies', value: '1' }, false);
+    const failures: unknown[] = [];
+    configuration.preferenceWriteFailures$.subscribe((failure) => failures.push(failure));
     configuration.setShopPreference('printing.copies', 2);
-    await configuration.settled();
     expect(configuration.getShopPreference('printing.copies')).toBe('2');
+    await configuration.settled();
+    expect(await stored('shop_preferences', 'printing.copies')).toBeUndefined();
+    expect(configuration.getShopPreference('printing.copies')).toBeNull();
+    expect(failures).toEqual([{ scope: 'shop', key: 'printing.copies', error: 'NOT_FOUND' }]);
     expect(bed.logs.some((line) => line.level === 'error' && line.text.startsWith('[ ConfigurationManager ] [ setShopPreference ] the preference printing.copies could not be stored'))).toBe(true);
   });
 

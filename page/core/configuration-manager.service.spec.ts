@@ -7,6 +7,8 @@ function manager(rows: { shop?: Record<string, string>; user?: Record<string, st
   for (const [id, value] of Object.entries(rows.user ?? {})) service.store.updateUserSetting({ id, value }, false);
   for (const [id, value] of Object.entries(rows.shopPrefs ?? {})) service.store.updateShopPreference({ id, value }, false);
   for (const [id, value] of Object.entries(rows.userPrefs ?? {})) service.store.updateUserPreference({ id, value }, false);
+  // Made by hand there is no local table to load from: the rows above stand for a completed load.
+  (service as unknown as { loaded: boolean }).loaded = true;
   return service;
 }
 

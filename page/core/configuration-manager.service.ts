@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, merge } from 'rxjs';
+import { firstValueFrom, merge, Subject } from 'rxjs';
 import { languageTable, separatorsOf, type LanguageEntry, type LanguageId } from '../ui/lib/language-table';
 import { ConfigurationManagerStore, type ConfigurationRow, type ConfigurationRowsSource } from './configuration-manager.store';
 import { getValueForSend, isSet, type ConfigurationValue } from './configuration-values';
@@ -16,6 +16,13 @@ import { UserActiveSessionService } from './user-active-session.service';
 
 export type ConfigurationError = 'MISSING_VALUE';
 
+/** A background preference write that did not reach the local table. */
+export interface PreferenceWriteFailure {
+  scope: 'shop' | 'user';
+  key: string;
+  error: unknown;
+}
+
 export interface ModulesStatus {
   userModules: Record<string, ConfigurationValue>;
   shopModules: Record<string, ConfigurationValue>;
@@ -28,15 +35,6 @@ const DEFAULT_CURRENCY = 'EUR';
 const DEFAULT_THEME = 'light';
 /** The language of builds in language test mode: its texts are the translation keys themselves. */
 const TEST_LANGUAGE = 'xx';
-
-/**
- * Permissions that guard destructive or sensitive actions. Until the user's permissions are known they
- * are withheld rather than granted, so that a till whose configuration failed to load cannot delete a
- * sale or change users on a default.
- */
-const WITHHELD_UNTIL_LOADED: ReadonlySet<string> = new Set([
-  'cashregister.delete_sale', 'cashregister.delete_item', 'cashregister.bill_lock', 'user_management.can_change',
-]);
 
 const asBoolean = (value: ConfigurationValue | undefined): boolean => isSet(value);
 const textOr = (value: ConfigurationValue, fallback: string): string => (typeof value === 'string' && value !== '' ? value : fallback);
@@ -62,6 +60,8 @@ export class ConfigurationManagerService {
   private loaded = false;
   /** The writes of each key, one after the other, so that the later value is the one stored. */
   private readonly writes = new Map<string, Promise<void>>();
+  /** Background preference writes that failed; the store then shows the stored value again. */
+  readonly preferenceWriteFailures$ = new Subject<PreferenceWriteFailure>();
 
   constructor() {
     if (!this.injector) return;
@@ -198,7 +198,9 @@ export class ConfigurationManagerService {
   }
 
   isUserPermitted(name: string): boolean {
-    if (!this.loaded && WITHHELD_UNTIL_LOADED.has(name)) return false;
+    // Until the user's permissions are known every one is withheld rather than granted, so that a till
+    // whose configuration failed to load cannot close sessions, withdraw cash or delete on a default.
+    if (!this.loaded) return false;
     const { userPermissions } = this.store;
     return userPermissions.has(name) ? asBoolean(userPermissions.get(name)) : true;
   }
@@ -317,8 +319,9 @@ export class ConfigurationManagerService {
   }
 
   /**
-   * Runs a write of one key after the previous write of that key has stored its row locally; a failure
-   * is logged, the store keeps showing the value that was set.
+   * Runs a write of one key after the previous write of that key has stored its row locally. A failure
+   * is logged and announced, and the store goes back to what the local table holds: a value the table
+   * never got would otherwise be shown until the next start, and then vanish.
    */
   private queueWrite(member: 'shopPreferences' | 'userPreferences', key: string, operation: string, write: (collection: EntityBase) => Promise<unknown>): void {
     if (!this.injector) return;
@@ -329,6 +332,9 @@ export class ConfigurationManagerService {
         await write(this.collection(member));
       } catch (error) {
         this.logError(`[ ${operation} ] the preference ${key} could not be stored`, describeFailure(error));
+        const table = member === 'shopPreferences' ? 'shop_preferences' : 'user_preferences';
+        await this.store.showStoredPreference(table, key).catch((readError: unknown) => this.logError(`[ ${operation} ] the stored preference ${key} could not be read`, describeFailure(readError)));
+        this.preferenceWriteFailures$.next({ scope: member === 'shopPreferences' ? 'shop' : 'user', key, error: describeFailure(error) });
       }
     });
     this.writes.set(slot, next);

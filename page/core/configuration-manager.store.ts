@@ -103,6 +103,12 @@ export class ConfigurationManagerStore {
     return parseValue(row.value);
   }
 
+  /** Shows the preference as the local table holds it: after a failed write the table is the truth. */
+  async showStoredPreference(table: 'shop_preferences' | 'user_preferences', key: string): Promise<void> {
+    const row = await this.source?.getOne(table, key);
+    this.apply(table, row && isLive(row) ? row : { id: key, value: null }, true);
+  }
+
   // ---- following the local database ----
 
   /** Applies every change of the four tables that the entity collections announce. */

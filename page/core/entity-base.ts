@@ -39,6 +39,15 @@ export interface ReloadOptions {
  * is stored dirty at once and sent when possible, and the API's answer is folded back into the local
  * copy without losing a change made on the till meanwhile.
  */
+/**
+ * True when the local record is no longer the copy that was sent: an edit made during the send
+ * (every offline-first edit gives a new stamp) or a deletion. The answer's own stamp is never the
+ * test, since the API's clock is not the till's.
+ */
+function changedSince(local: EntityRecord, sent: EntityRecord): boolean {
+  return local.deleted === 1 || (local.lastupdate_at ?? null) !== (sent.lastupdate_at ?? null);
+}
+
 export class EntityBase extends EntityCollection {
   reloadPromise: Promise<void> | null = null;
   reloadNotification = false;
@@ -193,7 +202,7 @@ export class EntityBase extends EntityCollection {
           if (local && !this.isUpsertable) await this.storage.deleteOne(this.entityName, sentId, options);
           return;
         }
-        await this.storeAfterSend(local, answer, options);
+        await this.storeAfterSend(local, copy, answer, options);
         if (temporary && !this.isUpsertable && answer.id !== sentId) await this.storage.deleteOne(this.entityName, sentId, options);
       });
 
@@ -210,8 +219,8 @@ export class EntityBase extends EntityCollection {
    * After a send the API's record replaces the local one, unless the till changed the record meanwhile
    * or deleted it: then the local record stays, under the API's id, dirty for the next refill.
    */
-  private async storeAfterSend(local: EntityRecord | undefined, answer: EntityRecord, options: StorageOptions): Promise<void> {
-    if (local && (isLocalEntityChanged(local, answer) || local.deleted === 1)) {
+  private async storeAfterSend(local: EntityRecord | undefined, sent: EntityRecord, answer: EntityRecord, options: StorageOptions): Promise<void> {
+    if (local && changedSince(local, sent)) {
       const kept = { ...local, id: answer.id };
       delete kept.synchronizing;
       await this.storage.saveOne(this.entityName, kept, { dirty: true }, options);
@@ -233,7 +242,7 @@ export class EntityBase extends EntityCollection {
       const body = await this.prepareEntityForSend(copy);
       const answer = await this.rest.put<EntityRecord>(this.entityName, id, body);
       const local = await this.localOne(id);
-      if (local && (isLocalEntityChanged(local, answer) || local.deleted === 1)) {
+      if (local && changedSince(local, copy)) {
         await this.storage.updateOne(this.entityName, id, { synchronizing: null });
       } else {
         try {
@@ -275,12 +284,17 @@ export class EntityBase extends EntityCollection {
       throw 'ENTITY_IS_SYNCHRONIZING' satisfies EntityErrorCode;
     }
     const temporary = isTemporaryId(record.id);
+    const posted = this.isUpsertable || temporary;
+    let accepted = false;
     try {
-      const answer = this.isUpsertable || temporary ? await this.syncPostOfflineFirst(record) : await this.syncPutOfflineFirst(record);
+      const answer = posted ? await this.syncPostOfflineFirst(record) : await this.syncPutOfflineFirst(record);
+      accepted = true;
       if (record.deleted === 1) await this.deleteOneOnline(answer?.id ?? record.id!);
     } catch (error) {
-      // A 404 means the API no longer has the record; a record it never accepted must not be lost.
-      if (!temporary && (error as RestResponse)?.status === 404) {
+      // A 404 to a PUT or a DELETE means the API no longer has a record it once accepted; a 404 to a
+      // POST says nothing of the kind (a new preference is posted under its own id), and a record the
+      // API never accepted must not be lost.
+      if ((!posted || accepted) && !temporary && (error as RestResponse)?.status === 404) {
         await this.storage.deleteOne(this.entityName, record.id!);
         this.emit({ action: 'DELETED', id: record.id!, externalClient: false, noOrigin: false });
         return;

@@ -151,14 +151,24 @@ describe('EntityDictionariesStoreService', () => {
       expect(stockUpdates).toHaveLength(2);
     });
 
-    it('drops the item entry too when a combination stock row goes', async () => {
+    it('drops only the combination entry when a combination stock row goes, and the item entry with its own row', async () => {
       // An item-level entry of the same item, as a second row would give.
       await manager.stock.saveOneOffline({ id: 104, item_id: 2, available: 'available' });
       expect(dictionaries.getStock('item_id_2')).toBeDefined();
       await manager.stock.deleteOneOffline(101);
       expect(dictionaries.getStock('combination_id_21')).toBeUndefined();
+      expect(dictionaries.getStock('item_id_2')).toMatchObject({ item_id: 2, available: 'available' });
+      await manager.stock.deleteOneOffline(104);
       expect(dictionaries.getStock('item_id_2')).toBeUndefined();
       expect(dictionaries.getStock('item_id_1')).toBeDefined();
+    });
+
+    it('rebuilds the stock from empty: a row gone from the table leaves no entry', async () => {
+      await storage().clearCollection('stock');
+      await storage().saveCollection('stock', [STOCK[1]]);
+      await new Promise((done) => setImmediate(done));
+      expect(dictionaries.getStock('combination_id_21')).toBeDefined();
+      expect(dictionaries.getStock('item_id_1')).toBeUndefined();
     });
 
     it('rebuilds from the local collection after a change of the whole collection', async () => {

@@ -126,7 +126,9 @@ export class EntityDictionaries {
     for (const customer of customers) this.addCustomer(customer);
   }
 
+  /** Starts empty: an entry of a row that is no longer in the table would answer for stock that is gone. */
   buildStock(stockRows: readonly Row[]): void {
+    this.stock.clear();
     for (const row of stockRows) {
       const key = stockKey(row);
       if (key) this.stock.set(key, reduceStock(row));
@@ -168,9 +170,10 @@ export class EntityDictionaries {
     if (!previous || previous.available !== entry.available) this.onAvailabilityChange({ ...entry });
   }
 
+  /** Only the row's own entry: a combination's row also names its item, whose own entry stays. */
   removeStock(row: Row): void {
-    if (!isEmptyId(row['item_id'])) this.stock.delete(`item_id_${String(row['item_id'])}`);
-    if (!isEmptyId(row['combination_id'])) this.stock.delete(`combination_id_${String(row['combination_id'])}`);
+    const key = stockKey(row);
+    if (key) this.stock.delete(key);
   }
 
   // ---- internals ----

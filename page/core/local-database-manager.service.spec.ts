@@ -29,22 +29,22 @@ afterEach(() => {
 });
 
 describe('LocalDatabaseManager schema', () => {
-  it('opens a fresh database at version 19 with its 39 tables and their keys and indexes', async () => {
+  it('opens a fresh database at version 20 with its 40 tables and their keys and indexes', async () => {
     const { manager, dexie } = createManager();
     await manager.getCollection('items');
     const tables = dexie().tables.map((table) => table.name);
-    expect(tables).toHaveLength(39);
-    expect([...tablesAtVersion(19).keys()].sort()).toEqual([...tables].sort());
+    expect(tables).toHaveLength(40);
+    expect([...tablesAtVersion(20).keys()].sort()).toEqual([...tables].sort());
     expect(tables).not.toContain('orders');
     expect(await manager.getPrimaryKeyName('user_preferences')).toBe('id_compound');
     expect(await manager.getPrimaryKeyName('sales')).toBe('id');
     expect([...(await manager.getIndexes('slave_devices'))]).toEqual(['uuid', 'session_token', 'dirty', 'deleted']);
     expect([...(await manager.getIndexes('entity_schemas'))]).toEqual([]);
-    const plainEntityTables = [...tablesAtVersion(19).values()].filter((table) => table.primaryKey === 'id' && table.indexes.join() === 'dirty,deleted');
+    const plainEntityTables = [...tablesAtVersion(20).values()].filter((table) => table.primaryKey === 'id' && table.indexes.join() === 'dirty,deleted');
     expect(plainEntityTables).toHaveLength(31);
   });
 
-  it('upgrades a version 5 database to 19, keeping the rows of surviving tables', async () => {
+  it('upgrades a version 5 database to 20, keeping the rows of surviving tables', async () => {
     const name = `upgrade-${Date.now()}`;
     const old = new Dexie(name);
     for (const step of localDatabaseSchema.filter((step) => step.version <= 5)) old.version(step.version).stores(toDexieStores(step));
@@ -58,7 +58,7 @@ describe('LocalDatabaseManager schema', () => {
     expect(await manager.getCollection('sales')).toEqual([{ id: 1, uuid: 'a', dirty: 1, deleted: 0 }, { id: 2, dirty: 0, deleted: 0 }]);
     expect(await manager.getOne('customers', 7)).toMatchObject({ first_name: 'Ada' });
     const stores = [...dexie().backendDB().objectStoreNames];
-    expect(stores).toHaveLength(39);
+    expect(stores).toHaveLength(40);
     for (const gone of ['static_resources', 'orders', 'api_backup']) {
       expect(stores).not.toContain(gone);
       await expect(manager.getCollection(gone)).rejects.toBe('INVALID_TABLE');
@@ -172,7 +172,7 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect(await manager.getCollection('items')).toEqual([]);
     expect(await manager.getCollection('vat')).toEqual([]);
     expect(await manager.getCollection('sales')).toHaveLength(1);
-    expect(dexie().tables).toHaveLength(39);
+    expect(dexie().tables).toHaveLength(40);
     expect(logger.texts('error')).toContain("[ destroyStorage ] Couldn't clear table sales");
   });
 });

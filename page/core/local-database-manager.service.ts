@@ -3,7 +3,7 @@ import { Dexie, type Collection, type Table } from 'dexie';
 import { ApplicationReportsSender, type ApplicationReportPayload } from './application-reports-sender';
 import { coreError$, type CoreError } from './core-error';
 import { ErrorsLoggerService } from './errors-logger.service';
-import { localDatabaseSchema, toDexieStores } from './local-database.schema';
+import { localDatabaseSchema, toDexieStores, WIPE_SURVIVING_TABLES } from './local-database.schema';
 
 export const LOCAL_DATABASE_NAME = 'vorna';
 
@@ -166,9 +166,12 @@ export class LocalDatabaseManager {
     });
   }
 
-  /** Empties every table; the tables stay. A table that cannot be cleared does not stop the others. */
+  /**
+   * Empties every table but those that outlive a wipe (the records never sent); the tables stay. A
+   * table that cannot be cleared does not stop the others.
+   */
   async destroyStorage(): Promise<void> {
-    const names = this.database?.tables.map((table) => table.name) ?? [];
+    const names = (this.database?.tables.map((table) => table.name) ?? []).filter((name) => !WIPE_SURVIVING_TABLES.has(name));
     for (const name of names) {
       try {
         await this.clearCollection(name);

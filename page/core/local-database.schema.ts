@@ -48,7 +48,12 @@ export const localDatabaseSchema: readonly SchemaVersion[] = [
   { version: 17, tables: { pending_prints: { primaryKey: 'id', indexes: [] } } },
   { version: 18, tables: entityTables('device_preferences') },
   { version: 19, tables: { orders: null } },
+  // Records the API never accepted, kept through a wipe of the till until the next login to their shop.
+  { version: 20, tables: { unsent_records: { primaryKey: 'id', indexes: ['shop_id'] } } },
 ];
+
+/** Tables that a wipe of the till leaves as they are. */
+export const WIPE_SURVIVING_TABLES: ReadonlySet<string> = new Set(['unsent_records']);
 
 /** The per-user tables, keyed by record id and owner joined with "#". */
 export const PER_USER_TABLES: ReadonlySet<string> = new Set(['user_settings', 'user_preferences']);

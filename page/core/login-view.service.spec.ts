@@ -61,24 +61,30 @@ describe('LoginViewService', () => {
   describe('on the phone', () => {
     const outcome = (promise: Promise<string>) => promise.then((code) => ({ code }), (error: unknown) => ({ error }));
 
+    /** The pages the window loads; `STATE` stands for the state of the sign-in address it was opened with. */
     it.each([
-      ['ends at the redirect with a code', [`http://login.test/signin.php`, `${REDIRECT}?code=abc`], { code: 'abc' }, 1],
+      ['ends at the redirect with a code', ['http://login.test/signin.php', `${REDIRECT}?code=abc&state=STATE`], { code: 'abc' }, 1],
       ['ends at the redirect with an error', [`${REDIRECT}?error=access_denied`], { error: 'access_denied' }, 1],
       ['is closed by hand', ['exit'], { error: 'CANCELED' }, 0],
-      ['ignores an empty code until the real one comes', [`${REDIRECT}?code=`, `${REDIRECT}?code=xyz&state=1`], { code: 'xyz' }, 1],
+      ['ignores an empty code until the real one comes', [`${REDIRECT}?code=&state=STATE`, `${REDIRECT}?code=xyz&state=STATE`], { code: 'xyz' }, 1],
+      ['passes a page of another site that carries a code', ['http://elsewhere.test/?code=foreign&state=STATE', `${REDIRECT}?code=own&state=STATE`], { code: 'own' }, 1],
+      ['comes back with another state', [`${REDIRECT}?code=forged&state=other`], { error: 'STATE_MISMATCH' }, 1],
+      ['comes back without a state', [`${REDIRECT}?code=forged`], { error: 'STATE_MISMATCH' }, 1],
     ])('a sign-in that %s', async (_, pages, expected, closes) => {
       const browser = new FakeInAppBrowser();
       const view = loginView(MOBILE_CLIENT_ID, [{ provide: IN_APP_BROWSER, useValue: browser }]);
       const result = outcome(view.show());
+      const [[url, target, options]] = browser.opened;
+      const state = new URL(url).searchParams.get('state')!;
       for (const page of pages) {
         if (page === 'exit') browser.exit();
-        else browser.load(page);
+        else browser.load(page.replace('STATE', state));
       }
       expect(await result).toEqual(expected);
       expect(browser.closed).toBe(closes);
-      const [[url, target, options]] = browser.opened;
       expect([new URL(url).pathname, target, options]).toEqual(['/signin.php', '_blank', 'location=no,toolbar=yes,hardwareback=yes']);
       expect(new URL(url).searchParams.get('code_challenge')).toMatch(/^[\w-]{43}$/);
+      expect(state).toMatch(/^[\w-]{43}$/);
     });
 
     it('fails when no window opens', async () => {

@@ -5,7 +5,7 @@ import { DesktopLoginView } from './desktop-login-view';
 import { MobileLoginView } from './mobile-login-view';
 import { WebLoginView } from './web-login-view';
 
-export type LoginViewError = 'CANCELED' | 'LOGIN_WINDOW_NOT_OPENED';
+export type LoginViewError = 'CANCELED' | 'LOGIN_WINDOW_NOT_OPENED' | 'STATE_MISMATCH';
 
 /**
  * Shows the login service's sign-in page in the way the platform allows and hands back the

@@ -12,12 +12,18 @@ import { ScriptedServer } from '../../test/core/scripted-server';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { UserSession } from './user-session';
 
-function oauthFor(environment: Partial<BuildEnvironment>, pageAddress = ''): { oauth: OAuthService; injector: EnvironmentInjector } {
+/** The browser's address bar, which the login service's way back rewrites. */
+function browserWindow(href = '') {
+  const page = { location: { href, assign: () => undefined }, history: { state: null, replaceState: (_s: unknown, _u: string, url: string) => (page.location.href = url) } };
+  return page;
+}
+
+function oauthFor(environment: Partial<BuildEnvironment>, pageAddress = '', window?: ReturnType<typeof browserWindow>): { oauth: OAuthService; injector: EnvironmentInjector } {
   const injector = createServiceInjector([
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, ...environment } },
-    { provide: PageAddress, useValue: new PageAddress(pageAddress, undefined) },
+    { provide: PageAddress, useValue: new PageAddress(pageAddress, window) },
   ]);
   return { oauth: injector.get(OAuthService), injector };
 }
@@ -60,7 +66,7 @@ describe('OAuthService', () => {
   it('sends the verifier of the challenge with the exchange, once, and an empty secret when none is set', async () => {
     const { oauth } = oauthFor({ clientId: 'vorna-web', redirectUri: 'http://127.0.0.1/back', vornaLoginUrl: loginUrl });
     const address = new URL(oauth.getAuthorizationUrl());
-    expect([...address.searchParams.keys()]).toEqual(['client_id', 'redirect_uri', 'code_challenge', 'code_challenge_method']);
+    expect([...address.searchParams.keys()]).toEqual(['client_id', 'redirect_uri', 'code_challenge', 'code_challenge_method', 'state']);
     login.script = () => ({ body: { access_token: 'A', refresh_token: 'R' } });
 
     expect(await oauth.askAccessToken('the-code')).toEqual({ access_token: 'A', refresh_token: 'R' });
@@ -85,12 +91,30 @@ describe('OAuthService', () => {
     expect(login.requests).toEqual([]);
   });
 
-  it('checkAccess exchanges the code of the address and then forgets it', async () => {
-    const { oauth } = oauthFor({ vornaLoginUrl: loginUrl }, 'http://127.0.0.1/till/?code=c%2B1');
+  it('checkAccess exchanges the code of the address that carries the sign-in state, and then forgets both', async () => {
+    const window = browserWindow('http://127.0.0.1/till/');
+    const { oauth } = oauthFor({ vornaLoginUrl: loginUrl }, '', window);
+    const state = new URL(oauth.getAuthorizationUrl()).searchParams.get('state')!;
+    expect(state).toMatch(/^[\w-]{43}$/);
+    window.location.href = `http://127.0.0.1/till/?code=c%2B1&state=${state}`;
     expect(oauth.checkCodeFromUrl()).toBe('c+1');
     login.script = () => ({ body: { access_token: 'A' } });
     await oauth.checkAccess();
     expect(Object.fromEntries(form(login.requests[0].body))['code']).toBe('c+1');
+    expect(oauth.checkCodeFromUrl()).toBeUndefined();
+  });
+
+  it.each([
+    ['no state', '', true],
+    ['another state', '&state=forged', true],
+    ['no sign-in started', '&state=forged', false],
+  ])('checkAccess refuses a code with %s, and forgets it', async (_, stateQuery, started) => {
+    const window = browserWindow('http://127.0.0.1/till/');
+    const { oauth } = oauthFor({ vornaLoginUrl: loginUrl }, '', window);
+    if (started) oauth.getAuthorizationUrl();
+    window.location.href = `http://127.0.0.1/till/?code=stolen${stateQuery}`;
+    await expect(oauth.checkAccess()).rejects.toBe('STATE_MISMATCH');
+    expect(login.requests).toEqual([]);
     expect(oauth.checkCodeFromUrl()).toBeUndefined();
   });
 

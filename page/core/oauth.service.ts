@@ -9,13 +9,14 @@ import type { RestResponse } from './rest-response';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { OAuthData, UserSession } from './user-session';
 
-export type OAuthError = 'MISSING_REFRESH_TOKEN' | 'NO_CODE_PROVIDED';
+export type OAuthError = 'MISSING_REFRESH_TOKEN' | 'NO_CODE_PROVIDED' | 'STATE_MISMATCH';
 
 /** What the login service answers: the token data, or a refusal. */
 export type TokenAnswer = OAuthData & { error?: string };
 
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
 const CODE_VERIFIER_KEY = 'oauth::codeVerifier';
+const STATE_KEY = 'oauth::state';
 
 /**
  * Where the verifier of a started sign-in waits for the code: it must survive the web build's trip to
@@ -68,16 +69,27 @@ export class OAuthService {
 
   /**
    * The address a sign-in starts at: the sign-in page for this client and its redirect address, with
-   * the challenge of a new verifier that the code exchange will send.
+   * the challenge of a new verifier that the code exchange will send, and a new random `state` that
+   * the way back must carry, so that a code this till did not ask for is never taken.
    */
   getAuthorizationUrl(): string {
     const verifier = createCodeVerifier();
+    const state = createCodeVerifier();
     this.authorizationStorage.setItem(CODE_VERIFIER_KEY, verifier);
+    this.authorizationStorage.setItem(STATE_KEY, state);
     const challenge = formBody([
       ['code_challenge', codeChallengeS256(verifier)],
       ['code_challenge_method', 'S256'],
+      ['state', state],
     ]);
     return withQuery(this.getVornaLoginUrl(['clientId', 'redirectUri']), challenge);
+  }
+
+  /** True when the way back carries the state of the sign-in this till started; each state serves once. */
+  acceptState(state: string | null | undefined): boolean {
+    const expected = this.authorizationStorage.getItem(STATE_KEY);
+    this.authorizationStorage.removeItem(STATE_KEY);
+    return expected !== null && expected !== '' && state === expected;
   }
 
   checkCodeFromUrl(): string | undefined {
@@ -92,7 +104,9 @@ export class OAuthService {
   async checkAccess(): Promise<TokenAnswer> {
     const code = this.checkCodeFromUrl();
     if (!code) throw 'NO_CODE_PROVIDED' satisfies OAuthError;
+    const state = this.pageAddress.queryParameter('state');
     this.pageAddress.forget(['code', 'state']);
+    if (!this.acceptState(state)) throw 'STATE_MISMATCH' satisfies OAuthError;
     return this.askAccessToken(code);
   }
 

@@ -208,17 +208,30 @@ describe('RestManagerService', () => {
         return { access_token: token };
       });
 
-    it('renews once for two calls that expire together and repeats each with only the standard headers', async () => {
+    it('renews once for two calls that expire together and repeats each with every header of its first attempt, under the new token', async () => {
       renewTo('NEW');
       server.script = (request) => (request.headers.authorization === 'Bearer OLD' ? expired : { body: { path: request.path } });
-      const [first, second] = await Promise.all([rest.getOne('items', 1), rest.post('items', { a: 1 }, undefined, { 'X-Request-Tag': 'kept-once' })]);
+      const [first, second] = await Promise.all([rest.getOne('items', 1), rest.post('items', { a: 1 }, undefined, { 'X-Request-Tag': 'kept' })]);
       expect(first).toEqual({ path: '/api/items/1' });
       expect(second).toEqual({ path: '/api/items' });
       expect(sessionManager.refreshTokenActiveSession).toHaveBeenCalledTimes(1);
       expect(server.requests).toHaveLength(4);
-      const repeats = server.requests.slice(2);
-      expect(repeats.map(ownHeaders)).toEqual([standardHeaders('NEW'), standardHeaders('NEW')]);
-      expect(server.requests.slice(0, 2).find((r) => r.method === 'POST')!.headers['x-request-tag']).toBe('kept-once');
+      const repeats = server.requests.slice(2).sort((a, b) => a.method.localeCompare(b.method));
+      expect(repeats.map((request) => [request.method, ownHeaders(request)])).toEqual([
+        ['GET', standardHeaders('NEW')],
+        ['POST', { ...standardHeaders('NEW'), 'x-request-tag': 'kept' }],
+      ]);
+    });
+
+    it('repeats a raw upload with its own content type and body', async () => {
+      renewTo('NEW');
+      server.script = (request) => (request.headers.authorization === 'Bearer OLD' ? expired : { body: { type: request.headers['content-type'] } });
+      const pdf = new TextEncoder().encode('%PDF-1.4 receipt');
+      expect(await rest.postOne('documents', pdf, undefined, { 'Content-Type': 'application/pdf' })).toEqual({ type: 'application/pdf' });
+      expect(server.requests.map((request) => [request.headers.authorization, request.headers['content-type'], request.body])).toEqual([
+        ['Bearer OLD', 'application/pdf', '%PDF-1.4 receipt'],
+        ['Bearer NEW', 'application/pdf', '%PDF-1.4 receipt'],
+      ]);
     });
 
     it('fails a repeat that expires again without a second renewal', async () => {

@@ -299,8 +299,9 @@ export class RestManagerService {
       } catch {
         throw response;
       }
-      // The repeat carries the standard headers of the new token and nothing of the first attempt.
-      return this.send<T>({ ...config, headers: this.buildHeaders(renewed.access_token) });
+      // The repeat is the same call under the new token: a raw body's content type and the caller's own
+      // headers go with it.
+      return this.send<T>({ ...config, headers: { ...config.headers, Authorization: `Bearer ${renewed.access_token}` } });
     }
   }
 

@@ -8,6 +8,7 @@ import { OperatorPicker, SessionHost } from './session-host';
 import { SessionManagerService } from './session-manager.service';
 import { ShopSessionService } from './shop-session.service';
 import { StorageManagerService } from './storage-manager.service';
+import { UnsentRecordsService } from './unsent-records.service';
 import { CuttingProxy } from '../../test/core/cutting-proxy';
 import { createCoreTestBed, MemoryStorage, type CoreTestBed } from '../../test/core/core-test-bed';
 import { ScriptedPicker, ScriptedSessionHost, SignInLoginView, type Credentials, type PickerAnswer } from '../../test/core/session-doubles';
@@ -164,7 +165,7 @@ describe('SessionManagerService against the stand-in cloud', () => {
       // The web build's trip: the sign-in page sends the browser back to the redirect address with the code.
       till.view.queue.push(owner);
       const code = await till.view.show();
-      page.location.href = `http://127.0.0.1/till/?code=${encodeURIComponent(code)}`;
+      page.location.href = `http://127.0.0.1/till/?code=${encodeURIComponent(code)}&state=${till.view.lastState}`;
 
       await till.sessions.login();
       expect(await till.stored()).toEqual([expect.objectContaining({ username: owner.username, active: 1 })]);
@@ -272,6 +273,8 @@ describe('SessionManagerService against the stand-in cloud', () => {
       const [session] = await till.stored();
       expect(session.username).toBe(expected === 'owner' ? owner.username : otherShop.username);
       expect(await till.bed.injector.get(StorageManagerService).getCollection('cash_movements')).toHaveLength(wipe ? 0 : 1);
+      // Wiped or not, the movement is still on the till: set aside for the next login to its shop.
+      expect(await till.bed.injector.get(UnsentRecordsService).count()).toBe(wipe ? 1 : 0);
     });
   });
 
@@ -286,6 +289,55 @@ describe('SessionManagerService against the stand-in cloud', () => {
     expect(till.host.keys()).toEqual(['SESSION_MANAGER.INVALID_SHOP']);
     await until(() => till.bed.restarts === 1);
     expect(await till.stored()).toEqual([]);
+  });
+
+  describe('a wipe keeps what the cloud never accepted', () => {
+    const disabledShopTokens = async () => {
+      const stamp = `${Date.now()}_${Math.random().toString(36).slice(2, 6)}`;
+      const { shopId } = cloud.cloud.createShop({ name: `gone_${stamp}`, alias: 'Gone', users: [{ username: `gone.${stamp}`, password: 'gone-pass', first_name: 'G', role: 'owner' }] });
+      const tokens = await cloud.login(cloud.cloud.shops.usersOf(shopId)[0].username, 'gone-pass');
+      cloud.cloud.shops.setEnabled(shopId, false);
+      return tokens;
+    };
+
+    it.each([
+      ['an unattended deep logout', async (till: Till) => till.sessions.logoutCloseSessionsDeep(false)],
+      [
+        'a deep logout offline, after the warning',
+        async (till: Till) => {
+          till.bed.connection.online.set(false);
+          till.host.answers['SESSION_MANAGER.DEEP_LOGOUT_OFFLINE_CONFIRM'] = true;
+          await till.sessions.logoutCloseSessionsDeep(true);
+        },
+      ],
+      [
+        'the answer "Invalid shop"',
+        async (till: Till) => {
+          await till.sessions.manageSessionsMultiLogin({ ...(await disabledShopTokens()) });
+          await until(() => till.bed.restarts === 1);
+        },
+      ],
+    ])('%s: the unsent sale stays on the till, the operator hears how many, and the next login sends it', async (_, wipe) => {
+      const till = await loggedIn(owner);
+      const uuid = crypto.randomUUID();
+      proxy.mode = 'down';
+      proxy.cutOnly = (_method, path) => path.startsWith('/api/sales');
+      await till.bed.entityManager().sales.postOneOfflineFirst({ uuid, name: 'Unsent', status: 'closed', final_amount: 7 });
+
+      await wipe(till);
+      expect(till.bed.restarts).toBe(1);
+      expect(till.host.asked).toContainEqual(expect.objectContaining({ kind: 'alert', key: 'SESSION_MANAGER.UNSENT_RECORDS_KEPT', params: { count: 1 } }));
+      expect(await till.stored()).toEqual([]);
+      expect(await till.bed.injector.get(StorageManagerService).getCollection('sales')).toEqual([]);
+
+      proxy.mode = 'pass';
+      const next = openTill({ restartOf: till });
+      next.view.queue.push(owner);
+      await next.sessions.login(true);
+      await next.bed.entityManager().syncAll();
+      expect((await cloud.api<unknown[]>('GET', `sales?uuid=${uuid}`)).body).toEqual([expect.objectContaining({ uuid, name: 'Unsent', status: 'closed' })]);
+      expect(await next.bed.injector.get(UnsentRecordsService).count()).toBe(0);
+    });
   });
 
   it('stores an answer carrying the user id as text under the number, with the renewal answer as the whole token data', async () => {
@@ -424,7 +476,7 @@ describe('SessionManagerService against the stand-in cloud', () => {
       till.host.answers['SESSION_MANAGER.DEEP_LOGOUT_OFFLINE_CONFIRM'] = true;
 
       await till.sessions.logoutCloseSessionsDeep(true);
-      expect(till.host.keys()).toEqual(['SESSION_MANAGER.DEEP_LOGOUT_OFFLINE_CONFIRM']);
+      expect(till.host.keys()).toEqual(['SESSION_MANAGER.DEEP_LOGOUT_OFFLINE_CONFIRM', 'SESSION_MANAGER.UNSENT_RECORDS_KEPT']);
       expect(proxy.delivered).toBe(delivered);
       expect(await till.stored()).toEqual([]);
       expect(till.bed.restarts).toBe(1);

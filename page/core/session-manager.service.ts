@@ -15,8 +15,10 @@ import { ShopSessionService } from './shop-session.service';
 import { StorageManagerService } from './storage-manager.service';
 import { TokenVault } from './token-vault';
 import { UserActiveSessionService } from './user-active-session.service';
+import type { EntityId } from './entity-id';
 import type { OAuthData, ShopSession, UserSession } from './user-session';
 import { UserSessionsService } from './user-sessions.service';
+import { UnsentRecordsService } from './unsent-records.service';
 
 // The shell binds these where it wires the page; they are named here too, beside the service that uses them.
 export { OperatorPicker, SessionHost } from './session-host';
@@ -33,6 +35,7 @@ export const SESSION_MESSAGES = {
   logoutCriticalError: 'SESSION_MANAGER.LOGOUT_CRITICAL_ERROR',
   newLoginConfirm: 'SESSION_MANAGER.NEW_LOGIN_CONFIRM',
   newLoginNoConnection: 'SESSION_MANAGER.NEW_LOGIN_NO_CONNECTION',
+  unsentRecordsKept: 'SESSION_MANAGER.UNSENT_RECORDS_KEPT',
   logoutConfirm: 'SESSION_MANAGER.LOGOUT_CONFIRM',
   deepLogoutConfirm: 'SESSION_MANAGER.DEEP_LOGOUT_CONFIRM',
   deepLogoutSyncErrorConfirm: 'SESSION_MANAGER.DEEP_LOGOUT_SYNC_ERROR_CONFIRM',
@@ -44,6 +47,8 @@ function isInvalidShop(failure: unknown): boolean {
   const data = (failure as { data?: { error?: { message?: unknown } } } | null)?.data;
   return data?.error?.message === 'Invalid shop';
 }
+
+const hasId = (id: EntityId | null | undefined): id is EntityId => id !== undefined && id !== null && id !== '';
 
 /** `authorize/me` answers may carry the user id as `user_id` text: it becomes the numeric `id`. */
 function normaliseAnswer(answer: UserSession): UserSession {
@@ -83,6 +88,10 @@ export class SessionManagerService {
 
   private get configuration(): ConfigurationManagerService {
     return this.injector.get(ConfigurationManagerService);
+  }
+
+  private get unsentRecords(): UnsentRecordsService {
+    return this.injector.get(UnsentRecordsService);
   }
 
   private get host(): SessionHost {
@@ -195,6 +204,7 @@ export class SessionManagerService {
     } catch (error) {
       if (!isInvalidShop(error)) throw error;
       await this.alert(SESSION_MESSAGES.invalidShop);
+      // Unattended, but like every wipe it keeps what was never sent.
       void this.logoutCloseSessionsDeep(false).catch(() => undefined);
       return undefined;
     }
@@ -236,10 +246,10 @@ export class SessionManagerService {
     return count;
   }
 
-  /** Wipes the device for a login that changes what it is bound to. */
+  /** Wipes the device for a login that changes what it is bound to, keeping what was never sent. */
   private async deepLogoutForAccessTokenLogin(): Promise<void> {
     try {
-      await this.shopSession.destroyStorage();
+      await this.wipeKeepingUnsent();
       this.userActiveSession.unsetSession();
     } catch (error) {
       void this.alert(SESSION_MESSAGES.logoutCriticalError, { blocking: true });
@@ -247,7 +257,31 @@ export class SessionManagerService {
     }
   }
 
-  /** Normalises the `authorize/me` answer, makes it the active session in use and stores it. */
+  /**
+   * Empties the till. A record the API never accepted is never deleted: each wipe first tries to
+   * send them, sets aside what stays unsent for the next login to its shop, and tells the operator how
+   * many. A failure to set them aside stops the wipe.
+   */
+  private async wipeKeepingUnsent(): Promise<void> {
+    if (this.isOnline()) await this.sendPendingRecords();
+    const [shop] = await this.shopSession.getCollection();
+    const shopId = shop?.id ?? (await this.userSessions.getCollection()).find((session) => hasId(session.shop?.id))?.shop?.id;
+    const kept = hasId(shopId) ? await this.unsentRecords.keep(shopId) : 0;
+    if (!hasId(shopId) && (await this.countUnsentRecords()) > 0) {
+      // No shop to give them back to: the wipe waits rather than lose them.
+      throw 'NO_SHOP_SESSION' satisfies SessionError;
+    }
+    await this.shopSession.destroyStorage();
+    if (kept > 0) {
+      this.logger.warn('[ sessionManager ] unsent records kept through the wipe', kept);
+      await this.alert(SESSION_MESSAGES.unsentRecordsKept, { messageParams: { count: kept } });
+    }
+  }
+
+  /**
+   * Normalises the `authorize/me` answer, makes it the active session in use and stores it. Records of
+   * the shop kept through an earlier wipe go back to their tables, for the sync queues to send.
+   */
   async setUserSession(answer: UserSession, tokenData: OAuthData): Promise<UserSession> {
     const session = normaliseAnswer(answer);
     session.active = 1;
@@ -255,6 +289,9 @@ export class SessionManagerService {
     session.oauthdata = tokenData;
     this.setSessionData(session);
     await this.saveSessionData(session);
+    if (hasId(session.shop?.id)) {
+      await this.unsentRecords.restore(session.shop.id).catch((error: unknown) => this.logger.err('[ sessionManager ] kept records not put back', describeFailure(error)));
+    }
     return session;
   }
 
@@ -439,8 +476,8 @@ export class SessionManagerService {
   }
 
   /**
-   * Logs every user out and wipes the till. Asked for, it first sends the pending records while online
-   * (or warns that they stay unsent offline); unattended it asks nothing.
+   * Logs every user out and wipes the till. Asked for, it warns of what cannot be sent; asked or not,
+   * the wipe sends what it can and keeps the rest for the next login to the shop.
    */
   async logoutCloseSessionsDeep(ask: boolean): Promise<void> {
     if (ask && !(await this.agreeToDeepLogout())) return;
@@ -448,8 +485,9 @@ export class SessionManagerService {
     this.host.showAppLoader();
     try {
       const sessions = await Promise.all((await this.userSessions.getCollection()).map((session) => this.openSession(session)));
+      // Sent and set aside while the tokens still work; revoked only then.
+      await this.wipeKeepingUnsent();
       await this.logoutMultipleUsers(sessions);
-      await this.shopSession.destroyStorage();
       this.restartApplication();
     } catch (error) {
       this.logger.err('[ sessionManager.logoutCloseSessionsDeep ] the till could not be wiped', describeFailure(error));

@@ -9,6 +9,7 @@ import { SESSION_MESSAGES } from './session-manager.service';
 const PARAMETERS: Record<string, Record<string, unknown>> = {
   'SESSION_MANAGER.SHOP_SESSION_EXISTS': { currentShop: 'bar_centrale', newShop: 'trattoria_luna' },
   'SESSION_MANAGER.SHOP_CHANGE_UNSENT_RECORDS_CONFIRM': { count: 3 },
+  'SESSION_MANAGER.UNSENT_RECORDS_KEPT': { count: 4 },
 };
 
 describe.each(['it', 'en_GB'])('the session messages in %s', (language) => {

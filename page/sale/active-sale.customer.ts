@@ -67,7 +67,7 @@ export class ActiveSaleCustomer {
     const saleCustomer = this.toSaleCustomer(customer);
     this.store.updateSaleDetails({ customer_tax_code: null, lottery_code: customer.lottery_code ?? sale.lottery_code ?? null, sale_customer: saleCustomer });
     this.removeCustomerPriceChangeFromSale();
-    if (saleCustomer.discount_perc) this.discounts.addSaleDiscountPerc(saleCustomer.discount_perc, this.customerDiscountText());
+    if (saleCustomer.discount_perc) this.discounts.addSaleDiscountPerc(saleCustomer.discount_perc, this.customerDiscountText(), undefined, { customer_discount: true });
     activeSaleEvents$.next({ event: 'customer-added', data: saleCustomer });
     this.payments.cleanPaymentsFromSale();
     return deepCopy(saleCustomer);
@@ -87,12 +87,11 @@ export class ActiveSaleCustomer {
   }
 
   /**
-   * The customer discount is known by its description in the current language, so a discount given
-   * before a change of language stays on the sale.
+   * The customer discount is known by its flag, not by its text: the text is in the language of the
+   * moment it was given, and an operator's own discount may read the same.
    */
   removeCustomerPriceChangeFromSale(): void {
-    const description = this.customerDiscountText();
-    this.store.removeSalePriceChange((priceChange) => priceChange.description === description || (priceChange.prize_id !== undefined && priceChange.prize_id !== null));
+    this.store.removeSalePriceChange((priceChange) => priceChange.customer_discount === true || (priceChange.prize_id !== undefined && priceChange.prize_id !== null));
     for (const row of (this.currentSale?.sale_items ?? []).filter((entry) => entry['prize_id'] !== undefined && entry['prize_id'] !== null)) {
       if (this.rows.rowOf(row.uuid)) this.rows.removeSaleItem(row);
     }

@@ -160,16 +160,18 @@ describe('the sale customer', () => {
     expect(harness.events.filter((event) => event.event === 'customer-added')).toHaveLength(2);
   });
 
-  it('removes the customer with the discount, but not a discount given in another language', async () => {
+  it('removes the customer with the discount after a change of language, and keeps the operator’s own discount of the same text', async () => {
     const harness = await till();
     await harness.open({ sale_items: [saleRow({ price: 10 })] });
+    harness.service.addSaleDiscountPerc(5, 'Customer discount');
     await harness.service.addCustomer({ id: 40, discount_perc: 10, default_pricelist: 2 });
     harness.bed.injector.get(TranslateService).setTranslation('en_GB', { CASHREGISTER: { ACTIVE_SALE_MODEL: { CLIENT_DISCOUNT: 'Client discount' } } }, true);
     harness.events.length = 0;
     harness.service.removeCustomer();
     await new Promise((resolve) => setTimeout(resolve, 0));
     const sale = harness.service.currentSale;
-    expect([sale.sale_customer ?? null, sale.price_changes.length]).toEqual([null, 1]);
+    expect(sale.sale_customer ?? null).toBeNull();
+    expect(sale.price_changes.map((change) => [change.value, change.description])).toEqual([[5, 'Customer discount']]);
     expect(harness.events.map((event) => event.event)).toEqual(['customer-removed', 'use-pricelist']);
   });
 });

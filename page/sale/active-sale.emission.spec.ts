@@ -72,7 +72,8 @@ describe('emitting the document of the active sale', () => {
   it('stores a printed sale whose save failed at the next attempt without printing it again', async () => {
     const harness = await createSaleClosingHarness();
     const sale = await paidSale(harness);
-    const save = vi.spyOn(harness.service, 'saveSaleRecord').mockRejectedValueOnce('STORAGE_FAILED');
+    // Both the closed copy written at once after the print and the full save fail.
+    const save = vi.spyOn(harness.service, 'saveSaleRecord').mockRejectedValueOnce('STORAGE_FAILED').mockRejectedValueOnce('STORAGE_FAILED');
 
     expect(await harness.service.emitDocument()).toEqual({ error: 'Printed, not saved' });
     expect(harness.service.currentSale).toMatchObject({ uuid: sale.uuid, status: 'open' });
@@ -80,7 +81,7 @@ describe('emitting the document of the active sale', () => {
     const retried = await harness.service.emitDocument();
     expect(retried).toMatchObject({ emittedSale: { uuid: sale.uuid, status: 'closed' } });
     expect(harness.callsOf('printDocument')).toHaveLength(1);
-    expect(save).toHaveBeenCalledTimes(2);
+    expect(save).toHaveBeenCalledTimes(3);
     expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0]).toMatchObject({ status: 'closed', sale_documents: [{ sequential_number: 12 }] });
   });
 

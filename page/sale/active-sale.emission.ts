@@ -39,6 +39,8 @@ const SALES_CHANNELS_PAYMENT = 17;
 /** A printer clock this far from the till's makes fiscal dates doubtful. */
 const PRINTER_CLOCK_TOLERANCE_MS = 10 * 60 * 1000;
 const TAG = '[ ActiveSaleEmission ]';
+/** What the print decided about a sale: a retry of its storing takes these from the print, not from the sale. */
+const CLOSING_FIELDS = ['status', 'closed_at', 'sale_documents', 'change', 'secondary_final_amount', 'channel', 'is_summary', 'seller_id', 'seller_name'] as const;
 
 export const isEInvoiceDocument = (documentTypeId: unknown): boolean => E_INVOICE_DOCUMENTS.has(String(documentTypeId));
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -229,7 +231,7 @@ export class ActiveSaleEmissionService {
     let result: EmissionResult;
     try {
       const unsaved = this.unsavedEmissions.get(copy.uuid);
-      result = unsaved ? await this.storeEmittedSale(unsaved) : await this.printAndClose(copy, documentData, isActive);
+      result = unsaved ? await this.storeEmittedSale(this.retriedEmission(unsaved, copy)) : await this.printAndClose(copy, documentData, isActive);
     } finally {
       if (isActive) {
         active.printDocumentInProgress.set(false);
@@ -285,7 +287,11 @@ export class ActiveSaleEmissionService {
     return this.storeEmittedSale(closed);
   }
 
-  /** The printed copy as a closed sale, kept before anything is stored so that it is never printed again. */
+  /**
+   * The printed copy as a closed sale. It is kept in memory and written to the local sale record at
+   * once, before anything else can fail, so that neither a retry in this session nor a restart of the
+   * page (which finds the sale closed, with its document) ever prints it again.
+   */
   private async closeCopy(copy: Sales): Promise<UnsavedEmission> {
     const notes: EmissionNote[] = [];
     const documents = copy.sale_documents ?? [];
@@ -304,7 +310,27 @@ export class ActiveSaleEmissionService {
     }
     const emission = { sale: copy, notes };
     this.unsavedEmissions.set(copy.uuid, emission);
+    try {
+      const stored = await this.activeSale.saveSaleRecord(deepCopy(copy));
+      if (isSet(stored?.id)) copy.id = stored.id;
+    } catch (error) {
+      this.logger.err(TAG, 'printed sale not yet stored closed', copy.uuid, error);
+    }
     await this.saleUtils.calculateSaleItemsCosts(copy);
+    return emission;
+  }
+
+  /**
+   * What a retry stores: the sale as it is now, with edits made since the failure, closed as it was
+   * printed. The printed documents and the closing fields are those of the print, never new ones.
+   */
+  private retriedEmission(unsaved: UnsavedEmission, current: Sales): UnsavedEmission {
+    const printed = unsaved.sale;
+    const sale: Sales = { ...deepCopy(current), uuid: printed.uuid };
+    for (const field of CLOSING_FIELDS) (sale as Record<string, unknown>)[field] = deepCopy((printed as Record<string, unknown>)[field]);
+    if (!isSet(sale.id) && isSet(printed.id)) sale.id = printed.id;
+    const emission = { sale, notes: unsaved.notes };
+    this.unsavedEmissions.set(sale.uuid, emission);
     return emission;
   }
 

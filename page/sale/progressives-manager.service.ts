@@ -3,6 +3,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
 import { PageKeyValueStorage, SaleApi } from './data-core-ports';
+import { nextSaleNumber } from './sale-template.builder';
 
 /** The shop's sale counters of the business day, as stored under "progressives::<shop>". */
 export interface ProgressivesRecord {
@@ -99,13 +100,36 @@ export class ProgressivesManagerService {
         latest.sale_number_offline = record.sale_number_offline;
       }
       const fields = answerFields(answer);
+      // A number this till took while the answer was on its way stays: the counter never goes back.
+      const taken = this.todaysSaleNumber(latest);
       Object.assign(latest, fields);
+      if (taken !== undefined && (!isFiniteNumber(latest.sale_number) || latest.sale_number < taken)) latest.sale_number = taken;
       // A counter taken from the API is fresh now, as one taken from the till is; without this
       // the till would ask again at every new sale of the day.
       if (isFiniteNumber(fields['sale_number']) && fields['online_last_update'] === undefined) latest.online_last_update = new Date().toISOString();
       return this.writeIfChanged(key, before, latest);
     }
     return this.writeIfChanged(key, before, record);
+  }
+
+  /**
+   * The next sale number, taken at once: the counter moves forward before any other sale can read
+   * it, online as offline, so that two sales made moments apart never share a number. Pushes and the
+   * API's answers move the online counter only forward from here.
+   */
+  async takeSaleNumber(online: boolean, options: { reserve?: boolean } = {}): Promise<number> {
+    await this.getProgressives();
+    // From here to the write nothing waits: no other caller can read the same counter in between.
+    const key = this.storageKey();
+    const record = this.read(key);
+    const before = structuredClone(record);
+    const field = online ? 'sale_number' : 'sale_number_offline';
+    const number = nextSaleNumber(record[field]);
+    if (options.reserve !== false) {
+      record[field] = number;
+      this.writeIfChanged(key, before, record);
+    }
+    return number;
   }
 
   async updateProgressives(update: ProgressivesUpdate): Promise<void> {
@@ -126,7 +150,14 @@ export class ProgressivesManagerService {
     const key = this.storageKey();
     const record = this.read(key);
     const before = structuredClone(record);
+    const current = this.todaysSaleNumber(record);
+    if (current !== undefined && isFiniteNumber(taken.sale_number) && taken.sale_number < current) taken.sale_number = current;
     this.writeIfChanged(key, before, Object.assign(record, taken));
+  }
+
+  /** The online counter when it belongs to the current business day. */
+  private todaysSaleNumber(record: ProgressivesRecord): number | undefined {
+    return !this.isExpired(record.online_last_update) && isFiniteNumber(record.sale_number) ? record.sale_number : undefined;
   }
 
   /** A time is expired when absent, unreadable or before the start of the current business day. */

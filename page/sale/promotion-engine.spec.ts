@@ -66,6 +66,11 @@ describe('price-list promotions', () => {
     expect(changesOf(run(sale([row('BEER', 3)]), [priceList({ base_pricelist: 5 })]))).toEqual([[]]);
   });
 
+  it.each([undefined, null])('skips an item whose promotional price is %s rather than giving it away', (discounted) => {
+    const promotion = priceList({ items: [{ item_sku: 'BEER', discounted_price: discounted }] });
+    expect(changesOf(run(sale([row('BEER', 3)]), [promotion]))).toEqual([[]]);
+  });
+
   it('serves the larger row of an item first', () => {
     const target = run(sale([row('BEER', 1), row('BEER', 4)]), [priceList({ quantity_threshold: 3, multiples_only: true, apply_below_threshold: true })]);
     expect(changesOf(target)).toEqual([[], [['discount_fix', 6, 'Three for two', 1]]]);
@@ -148,7 +153,9 @@ describeInTimeZones('promotion windows in shop time', () => {
   const at = (shopTime: string) => rome.instantOf('2024-06-10', shopTime);
   it.each([
     ['22:00:00', '02:00:59', '23:30:00', true],
-    ['22:00:00', '02:00:59', '01:00:00', false],
+    ['22:00:00', '02:00:59', '01:00:00', true],
+    ['22:00:00', '02:00:59', '02:00:59', true],
+    ['22:00:00', '02:00:59', '02:01:00', false],
     ['22:00:00', '02:00:59', '21:59:59', false],
     ['12:00:00', '14:59:59', '14:59:59', true],
     ['12:00:00', '14:59:59', '15:00:00', false],

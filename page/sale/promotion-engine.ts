@@ -108,16 +108,20 @@ interface SaleContext {
 }
 
 /**
- * Today's window, in shop time: start and end on today's date, the end on the next day when it
- * does not come after the start (so no times at all means the whole day).
+ * The daily window, in shop time: start and end on one date, the end on the next day when it does not
+ * come after the start (so no times at all means the whole day). A window that runs past midnight is
+ * still open in the small hours, so yesterday's window counts as well as today's.
  */
 function isWithinWindow(promotion: Promotion, moment: PromotionMoment): boolean {
   const startTime = promotion.start_time || '00:00:00';
   const endTime = promotion.end_time || '00:00:00';
-  const start = moment.clock.instantOf(moment.today, startTime);
-  let end = moment.clock.instantOf(moment.today, endTime);
-  if (!(start < end)) end = moment.clock.instantOf(ShopClock.addDays(moment.today, 1), endTime);
-  return moment.instant >= start && moment.instant <= end;
+  const within = (day: string) => {
+    const start = moment.clock.instantOf(day, startTime);
+    let end = moment.clock.instantOf(day, endTime);
+    if (!(start < end)) end = moment.clock.instantOf(ShopClock.addDays(day, 1), endTime);
+    return moment.instant >= start && moment.instant <= end;
+  };
+  return within(moment.today) || within(ShopClock.addDays(moment.today, -1));
 }
 
 function isEligible(promotion: Promotion, context: SaleContext): boolean {
@@ -163,6 +167,8 @@ function applyPriceListPromotion(promotion: Promotion, candidates: Map<string, S
     if (promotion.exclude_other_promotions && hasPromotionChange(rows)) continue;
     const quantity = context.quantities.get(entry.item_sku) ?? 0;
     if (threshold !== undefined && threshold !== null && quantity < threshold) continue;
+    // An item without its promotional price would be given away whole.
+    if (typeof entry.discounted_price !== 'number' || !Number.isFinite(entry.discounted_price)) continue;
     const basePrice = cache.basePrices.get(entry.item_sku)?.[baseField];
     // Without a known list price there is nothing to discount from.
     if (typeof basePrice !== 'number' || !Number.isFinite(basePrice)) continue;
@@ -171,7 +177,7 @@ function applyPriceListPromotion(promotion: Promotion, candidates: Map<string, S
     const groups = promotion.multiples_only ? Math.floor(quantity / groupSize) : 1;
     let units = promotion.multiples_only ? groups * groupSize : quantity;
     if (!promotion.apply_below_threshold) units -= groups * (groupSize - 1);
-    const unitDiscount = basePrice - num(entry.discounted_price);
+    const unitDiscount = basePrice - entry.discounted_price;
 
     for (const row of rows) {
       if (units <= 0) break;

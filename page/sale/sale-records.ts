@@ -23,6 +23,8 @@ export interface SalesPriceChanges {
   amount?: number;
   promotion_id?: number | string | null;
   prize_id?: number | string | null;
+  /** The discount that comes with the sale's customer, and goes with them. */
+  customer_discount?: boolean;
   [field: string]: unknown;
 }
 

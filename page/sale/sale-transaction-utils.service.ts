@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import type { EntityRecord } from '../core/entity-base';
 import { isTemporaryId } from '../core/entity-id';
 import { EntityManagerService } from '../core/entity-manager.service';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService, type OperatorData } from '../core/operator-manager.service';
 import { createTransactionFromSalesComparison } from './sale-comparison';
 import { compareIngredients, comparePriceChanges, compareVariations } from './sale-component-diff';
@@ -53,6 +54,7 @@ export class SaleTransactionUtilsService {
   private readonly entityManager = inject(EntityManagerService);
   private readonly operators = inject(OperatorManagerService);
   private readonly saleUtils = inject(SaleUtilsService);
+  private readonly logger = inject(ErrorsLoggerService);
 
   // ---- builders ----
 
@@ -228,19 +230,27 @@ export class SaleTransactionUtilsService {
     await this.bulkUpdatePendingTransactions(rows, fields);
   }
 
-  /** Records the removal of every sold row, then deletes the sale record offline first. */
+  /**
+   * Deletes the sale record offline first, then records the removal of every sold row. The rows go only
+   * once the record is gone: a deletion that fails leaves the sale as it was, rows and all, and a merge
+   * that moved the rows elsewhere can take them back from there.
+   */
   async deleteSale(saleUuid: string | null | undefined): Promise<void> {
     if (!saleUuid) return;
     const [sale] = await this.fetchSalesFromTransactions({ uuid: saleUuid }, { prepareSales: true });
     if (!sale) return;
+    const [record] = (await this.entityManager.sales.fetchCollectionOffline({ uuid: saleUuid })) as Sales[];
+    await this.entityManager.sales.deleteOneOfflineFirst(record?.id ?? sale.id ?? saleUuid);
     const removals = sale.sale_items
       .filter((row) => row.type === 'sale')
       .map((row): SaleItemTransaction => ({ ...createSaleItemTransaction(row), quantity_difference: -row.quantity }));
-    if (removals.length) {
-      const removal = { ...this.createSaleTransaction(sale), sale_items_transactions: removals };
+    if (!removals.length) return;
+    const removal = { ...this.createSaleTransaction(sale), sale_items_transactions: removals };
+    try {
       await this.entityManager.saleTransactions.postOneOfflineFirst(removal as unknown as EntityRecord);
+    } catch (error) {
+      // The sale is gone already: failing now would have a merge take its rows back from the other sale.
+      this.logger.err('[ SaleTransactionUtils ]', 'removal of the rows of a deleted sale not recorded', saleUuid, error);
     }
-    const [record] = (await this.entityManager.sales.fetchCollectionOffline({ uuid: saleUuid })) as Sales[];
-    await this.entityManager.sales.deleteOneOfflineFirst(record?.id ?? sale.id ?? saleUuid);
   }
 }

@@ -11,6 +11,7 @@ import { SaleFiscalProviders, type SaleFiscalProvider } from './fiscal-providers
 import { SaleItemManagerDialogService } from './sale-dialog-ports';
 import type { SalesItems } from './sale-records';
 import { SaleUtilsService } from './sale-utils.service';
+import { ProgressivesManagerService } from './progressives-manager.service';
 import { createSaleTestBed, TEST_SESSION, type SaleTestBed } from './testing/sale-fakes';
 
 const KEY = 'progressives::demo-shop';
@@ -40,7 +41,7 @@ describe('SaleUtilsService sale template', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('numbers an online sale after the cloud counter and leaves the counters alone', async () => {
+  it('numbers an online sale after the cloud counter and takes the number at once', async () => {
     storeCounters({ sale_number: 42, sale_number_offline: 3 });
     bed.preferences({ 'general.currency': 'CHF' });
     const before = bed.storage.getItem(KEY);
@@ -64,7 +65,21 @@ describe('SaleUtilsService sale template', () => {
       sale_items: [],
     });
     expect(sale.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(bed.storage.getItem(KEY)).toBe(before);
+    expect(JSON.parse(bed.storage.getItem(KEY)!)).toEqual({ ...JSON.parse(before!), sale_number: 43 });
+  });
+
+  it.each([true, false])('gives two sales started together (online %s) two numbers', async (online) => {
+    bed.connection.online = online;
+    storeCounters({ sale_number: 42, sale_number_offline: 4 });
+    const names = (await Promise.all([service().getSaleTemplate(), service().getSaleTemplate()])).map((sale) => sale.name);
+    expect(names).toEqual(online ? ['Sale 43', 'Sale 44'] : ['Sale 5 offline MR', 'Sale 6 offline MR']);
+  });
+
+  it('moves the online counter only forward on a push of an older number', async () => {
+    storeCounters({ sale_number: 42 });
+    await service().getSaleTemplate();
+    await bed.injector.get(ProgressivesManagerService).updateProgressives({ entity: 'sales', time: '2024-06-10T09:30:00.000Z', progressive: 42 });
+    expect((await service().getSaleTemplate()).name).toBe('Sale 44');
   });
 
   it('names an offline sale with the offline word and the operator initials, and stores the offline counter', async () => {

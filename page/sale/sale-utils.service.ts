@@ -36,7 +36,7 @@ import { SalePriceListsService } from './sale-price-lists.service';
 import { halfPortionValueOf, isCreditNote, parseQuickCoupons, type QuickCoupon } from './sale-questions';
 import { SaleReasonsService, type ReasonKind } from './sale-reasons.service';
 import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from './sale-records';
-import { buildKioskTableSaleName, buildSaleName, buildSaleRecord, nextSaleNumber, operatorMark } from './sale-template.builder';
+import { buildKioskTableSaleName, buildSaleName, buildSaleRecord, operatorMark } from './sale-template.builder';
 import { newUuid } from './sale-uuid';
 import { getSaleItemsRepartitionPercentages, splitAmount, sumRowsByDepartment, type RepartitionOptions, type RepartitionResult, type RepartitionType } from './split-repartition';
 
@@ -44,7 +44,7 @@ export type SaleTemplateError = 'CASHREGISTER.ACTIVE_SALE.FISCAL_PROVIDER_DOCUME
 export type TipError = 'DIALOG.TIP.NO_DEPARTMENT';
 
 export interface SaleTemplateOptions {
-  /** Do not store the offline counter. */
+  /** Only read the next number: the counter stays where it is. */
   skipUpdateProgressive?: boolean;
   /** Do not open a fiscal provider document. */
   skipFiscalProvider?: boolean;
@@ -90,9 +90,8 @@ export class SaleUtilsService {
 
   /** A new open sale named with the next number of the business day. Rejects with a `SaleTemplateError`. */
   async getSaleTemplate(options: SaleTemplateOptions = {}): Promise<Sales> {
-    const counters = await this.progressives.getProgressives();
     const online = this.connection.isOnline();
-    const number = nextSaleNumber(online ? counters.sale_number : counters.sale_number_offline);
+    const number = await this.progressives.takeSaleNumber(online, { reserve: !options.skipUpdateProgressive });
     const texts = { sale: this.translate.instant('CASHREGISTER.ACTIVE_SALE_MODEL.SALE'), offline: this.translate.instant('CASHREGISTER.ACTIVE_SALE_MODEL.OFFLINE') };
 
     let name: string;
@@ -100,7 +99,6 @@ export class SaleUtilsService {
       name = buildSaleName(texts, number);
     } else {
       name = buildSaleName(texts, number, operatorMark(this.session.getSession()));
-      if (!options.skipUpdateProgressive) await this.progressives.updateProgressives({ sale_number_offline: number });
     }
     const kiosk = this.isKioskMode();
     if (kiosk) {

@@ -4,9 +4,10 @@ import type { AddressInfo } from 'node:net';
 /**
  * "pass" forwards; "down" drops every connection at once, as an unreachable network does;
  * "cut-after-delivery" forwards the request, lets the server answer it, then drops the connection
- * before the till has read a byte of the answer.
+ * before the till has read a byte of the answer; "gateway-not-found" answers 404 without forwarding,
+ * as a gateway in front of the API does while a route is missing.
  */
-export type ProxyMode = 'pass' | 'down' | 'cut-after-delivery';
+export type ProxyMode = 'pass' | 'down' | 'cut-after-delivery' | 'gateway-not-found';
 
 /** A loopback proxy in front of the cloud that can lose the network, or only the answers. */
 export class CuttingProxy {
@@ -35,6 +36,11 @@ export class CuttingProxy {
     const cut = this.mode !== 'pass' && this.cutOnly(req.method ?? 'GET', new URL(req.url ?? '/', this.url).pathname);
     if (cut && this.mode === 'down') {
       req.socket.destroy();
+      return;
+    }
+    if (cut && this.mode === 'gateway-not-found') {
+      req.resume();
+      res.writeHead(404, { 'content-type': 'text/html' }).end('<h1>404 Not Found</h1>');
       return;
     }
     const target = new URL(req.url ?? '/', this.target);

@@ -94,6 +94,8 @@ export class SignInLoginView implements LoginViewService {
   private readonly oauth = inject(OAuthService);
   readonly queue: Array<Credentials | 'cancel'> = [];
   addresses: string[] = [];
+  /** The `state` the last redirect carried, for a test that brings the page back with it. */
+  lastState: string | null = null;
   closedApplication = false;
   closesApplication = false;
 
@@ -114,6 +116,7 @@ export class SignInLoginView implements LoginViewService {
     const location = answer.headers.get('location');
     const redirect = location ? new URL(location) : undefined;
     const code = redirect?.searchParams.get('code');
+    this.lastState = redirect?.searchParams.get('state') ?? null;
     if (code) return code;
     throw redirect?.searchParams.get('error') ?? `sign-in answered ${answer.status}`;
   }

@@ -1,6 +1,6 @@
 import { signal, type EnvironmentProviders, type Provider } from '@angular/core';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { createCoreTestBed, testSession, type CoreTestBed } from '../../../test/core/core-test-bed';
+import { createCoreTestBed, testSession, type CoreTestBed, type MemoryStorage } from '../../../test/core/core-test-bed';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { CoreStateService } from '../../core/core-state.service';
 import type { EntityRecord } from '../../core/entity-base';
@@ -31,12 +31,23 @@ export interface SaleStoreTestBed extends CoreTestBed {
 }
 
 export function createSaleStoreTestBed(
-  options: { apiUrl?: string; loginUrl?: string; session?: UserSession | null; providers?: Array<Provider | EnvironmentProviders>; translations?: Record<string, string> } = {},
+  options: {
+    apiUrl?: string;
+    loginUrl?: string;
+    session?: UserSession | null;
+    providers?: Array<Provider | EnvironmentProviders>;
+    translations?: Record<string, string>;
+    /** The local database and page storage of an earlier bed: a reload of the page on the same till. */
+    databaseName?: string;
+    pageStorage?: MemoryStorage;
+  } = {},
 ): SaleStoreTestBed {
   const alerts: SaleStoreTestBed['alerts'] = [];
   const core = createCoreTestBed({
     apiUrl: options.apiUrl ?? 'http://127.0.0.1:9/api',
     loginUrl: options.loginUrl,
+    databaseName: options.databaseName,
+    pageStorage: options.pageStorage,
     session: options.session === undefined ? testSession() : options.session,
     providers: [
       provideTranslateService({ fallbackLang: 'en_GB', lang: 'en_GB' }) as unknown as Provider,

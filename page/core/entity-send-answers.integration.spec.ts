@@ -1,0 +1,89 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { CuttingProxy } from '../../test/core/cutting-proxy';
+import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { SessionManagerService } from './session-manager.service';
+import { StorageManagerService } from './storage-manager.service';
+
+/** A till logged in for real, talking to the cloud through the proxy. */
+async function loggedInTill(cloud: TestCloud, apiUrl: string): Promise<CoreTestBed> {
+  const bed = createCoreTestBed({ apiUrl, loginUrl: cloud.cloud.loginUrl, session: null });
+  const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
+  await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
+  return bed;
+}
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const end = performance.now() + timeoutMs;
+  while (!(await check())) {
+    if (performance.now() > end) throw new Error('condition not reached');
+    await new Promise((done) => setImmediate(done));
+  }
+}
+
+describe('answers to a send that must not cost the till a record or an edit', () => {
+  // A cloud that stamps every write with its own clock, an hour ahead of the till's.
+  let cloud: TestCloud;
+  let proxy: CuttingProxy;
+  let bed: CoreTestBed;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud({ lastUpdateClock: () => new Date(Date.now() + 3_600_000) });
+    proxy = await new CuttingProxy(cloud.cloud.url).start();
+  });
+  afterAll(async () => {
+    await proxy.stop();
+    await cloud.stop();
+  });
+  afterEach(() => {
+    proxy.mode = 'pass';
+    bed?.injector.destroy();
+  });
+
+  const stored = (table: string, id: string | number) => bed.injector.get(StorageManagerService).getOne(table, id);
+
+  it('keeps a new shop preference whose POST is answered 404, and sends it once the route is back', async () => {
+    bed = await loggedInTill(cloud, `${proxy.url}/api`);
+    const preferences = bed.entityManager().shopPreferences;
+    proxy.cutOnly = (method, path) => method === 'POST' && path.includes('/shop_preferences');
+    proxy.mode = 'gateway-not-found';
+    await preferences.postOneOfflineFirst({ id: 'cashregister.safety_probe', value: 'on' });
+
+    await expect(preferences.syncEntityCollection()).rejects.toMatchObject({ failedCollection: [{ id: 'cashregister.safety_probe' }] });
+    expect(await stored('shop_preferences', 'cashregister.safety_probe')).toMatchObject({ value: 'on', dirty: 1 });
+
+    proxy.mode = 'pass';
+    await preferences.syncEntityCollection();
+    expect(await stored('shop_preferences', 'cashregister.safety_probe')).toMatchObject({ value: 'on', dirty: 0 });
+    expect((await cloud.api('GET', 'shop_preferences/cashregister.safety_probe')).body).toMatchObject({ value: 'on' });
+  });
+
+  it('still deletes locally a record whose PUT is answered 404: the cloud no longer has it', async () => {
+    bed = await loggedInTill(cloud, `${proxy.url}/api`);
+    const customers = bed.entityManager().customers;
+    const created = (await cloud.api<{ id: number }>('POST', 'customers', { first_name: 'Gone' })).body;
+    await customers.saveOneOffline({ ...created });
+    await cloud.api('DELETE', `customers/${created.id}`);
+    await customers.putOneOfflineFirst({ ...created, first_name: 'Edited' });
+    await customers.syncEntityCollection();
+    expect(await stored('customers', created.id)).toBeUndefined();
+  });
+
+  it('keeps an edit made while its PUT is in flight, though the cloud stamps a later time, and sends it next', async () => {
+    bed = await loggedInTill(cloud, `${proxy.url}/api`);
+    const customers = bed.entityManager().customers;
+    const created = (await cloud.api<{ id: number }>('POST', 'customers', { first_name: 'Anna', notes: 'first' })).body;
+    await customers.saveOneOffline({ ...created });
+    await customers.putOneOfflineFirst({ ...created, notes: 'second' });
+
+    const sending = customers.syncOfflineFirst(created.id);
+    await until(async () => (await stored('customers', created.id))?.synchronizing === 1);
+    await customers.putOneOfflineFirst({ ...created, notes: 'third' });
+    await sending;
+
+    expect(await stored('customers', created.id)).toMatchObject({ notes: 'third', dirty: 1 });
+    await customers.syncEntityCollection();
+    expect(await stored('customers', created.id)).toMatchObject({ notes: 'third', dirty: 0 });
+    expect((await cloud.api('GET', `customers/${created.id}`)).body).toMatchObject({ notes: 'third' });
+  });
+});

@@ -1,0 +1,199 @@
+import type { Provider } from '@angular/core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
+import type { MemoryStorage } from '../../test/core/core-test-bed';
+import { disposedAfterEach } from '../../test/disposed-after-each';
+import { refuseWrites } from '../../test/core/refused-writes';
+import { epsonBench } from '../../test/epson-bench';
+import type { EntityRecord } from '../core/entity-base';
+import { LocalDatabaseManager } from '../core/local-database-manager.service';
+import { SessionManagerService } from '../core/session-manager.service';
+import { FiscalPrinters } from '../drivers/fiscal-printers.service';
+import type { PaymentMethod } from '../payments/payment-handler';
+import { ActiveSalePaymentService } from './active-sale-payment.service';
+import { ActiveSaleService } from './active-sale.service';
+import { ActiveSaleStoreService } from './active-sale.store';
+import type { SaleDepartment, Sales } from './sale-records';
+import type { SaleTransactions } from './sale-transaction.records';
+import { saleRow } from './testing/sale-records.fixtures';
+import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';
+
+interface Page {
+  databaseName: string;
+  pageStorage: MemoryStorage;
+}
+
+/** A till of the demo shop, logged in for real; given the page of an earlier till, that page reloaded. */
+async function till(cloud: TestCloud, providers: Provider[] = [], reloaded?: Page): Promise<SaleStoreTestBed> {
+  const bed = createSaleStoreTestBed({
+    providers,
+    apiUrl: cloud.cloud.apiUrl,
+    loginUrl: cloud.cloud.loginUrl,
+    session: null,
+    databaseName: reloaded?.databaseName,
+    pageStorage: reloaded?.pageStorage,
+    translations: { 'CASHREGISTER.ACTIVE_SALE_MODEL.SALE': 'Sale ', 'CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT': 'Printed, not saved' },
+  });
+  const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
+  await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
+  await bed.configuration.init();
+  return bed;
+}
+
+const pageOf = (bed: SaleStoreTestBed): Page => ({ databaseName: bed.databaseName, pageStorage: bed.pageStorage });
+
+/** Every row of every open sale, as a till that starts now rebuilds them from the local database. */
+async function rowsBySale(bed: SaleStoreTestBed, uuids: string[]): Promise<Record<string, string[]>> {
+  const store = bed.injector.get(ActiveSaleStoreService);
+  const result: Record<string, string[]> = {};
+  for (const uuid of uuids) {
+    const [, sale] = (await store.loadSale(uuid, { returnBuiltSale: true })) as [SaleTransactions[]?, Sales?];
+    result[uuid] = (sale?.sale_items ?? []).filter((row) => row.quantity > 0).map((row) => `${row.name} x${row.quantity}`).sort();
+  }
+  return result;
+}
+
+describe('no sale lost, paid or numbered twice, against the stand-in cloud', () => {
+  let cloud: TestCloud;
+  const kept = disposedAfterEach<SaleStoreTestBed>((bed) => bed.injector.destroy());
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(async () => {
+    await cloud.stop();
+  });
+
+  it('gives two sales created online 10 ms apart two numbers', async () => {
+    const bed = kept(await till(cloud));
+    const service = bed.injector.get(ActiveSaleService);
+    const first = await service.createNewSale();
+    await new Promise((done) => setTimeout(done, 10));
+    const second = await service.createNewSale();
+    expect(second.sale_number).toBe(first.sale_number! + 1);
+    expect(second.name).not.toBe(first.name);
+
+    await bed.manager.syncAll();
+    const sent = (await cloud.api<Sales[]>('GET', `sales?uuid_in=${first.uuid},${second.uuid}`)).body;
+    expect(new Set(sent.map((sale) => sale.sale_number)).size).toBe(2);
+  });
+
+  describe.each([
+    ['deleting the sale', 'delete'],
+    ['merging it into another', 'merge'],
+  ] as const)('%s when the local database refuses the deletion', (_, action) => {
+    it('leaves every row in exactly one sale, also after a reload', async () => {
+      const bed = kept(await till(cloud));
+      const service = bed.injector.get(ActiveSaleService);
+      const store = bed.injector.get(ActiveSaleStoreService);
+      const target = await service.createNewSale();
+      store.addSaleItem(saleRow({ name: 'Pizza', quantity: 1 }));
+      await service.saveSale();
+      const source = await service.createNewSale();
+      store.addSaleItem(saleRow({ name: 'Beer', quantity: 2 }));
+      store.addSaleItem(saleRow({ name: 'Water', quantity: 1 }));
+      await service.saveSale();
+      const expected = { [target.uuid]: ['Pizza x1'], [source.uuid]: ['Beer x2', 'Water x1'] };
+
+      const restore = await refuseWrites(bed.injector.get(LocalDatabaseManager), 'sales', (row) => row['deleted'] === 1);
+      const attempt = action === 'delete' ? service.deleteSale() : service.mergeSales(target.uuid);
+      await expect(attempt).rejects.toBeDefined();
+      restore();
+
+      const reloaded = kept(await till(cloud, [], pageOf(bed)));
+      expect(await rowsBySale(reloaded, [target.uuid, source.uuid])).toEqual(expected);
+      await reloaded.manager.syncAll();
+      const other = kept(await till(cloud));
+      await other.manager.sales.reloadEntityCollection();
+      await other.manager.saleTransactions.reloadEntityCollection();
+      expect(await rowsBySale(other, [target.uuid, source.uuid])).toEqual(expected);
+    });
+  });
+
+  describe('a sale printed whose save then fails', () => {
+    let simulator: EpsonFiscalPrinterSimulator;
+    const methods: PaymentMethod[] = [{ id: 1, name: 'Contanti', payment_method_type_id: 1 }];
+    const kitchen = { id: 10, name: 'Cucina', vat: { id: 1, value: 22 } } as SaleDepartment;
+    // An extra whose cost the closing adds to the row: the full save of the closed sale carries it.
+    const cream = { id: 900, uuid: '5b2f7c1e-8d3a-4b5c-9d9e-1f2a3b4c5d6f', name: 'Panna', cost: 0.4 };
+
+    beforeAll(async () => {
+      simulator = await EpsonFiscalPrinterSimulator.start();
+    });
+    afterAll(async () => {
+      await simulator.stop();
+    });
+
+    async function cashTill(reloaded?: Page): Promise<SaleStoreTestBed> {
+      const bench = epsonBench(simulator);
+      const printer = { ...bench.printer({ id: 1 }), print_fiscal_receipt: true };
+      bench.entities.printers.records.push(printer);
+      const bed = kept(await till(cloud, [{ provide: FiscalPrinters, useValue: bench.dispatcher }], reloaded));
+      bed.preferences({ 'fiscalprinter.def.id': '1', 'fiscalprinter.def.document_type': 'fiscal_receipt' });
+      await bed.manager.printers.saveOneOffline(printer as unknown as EntityRecord);
+      for (const method of methods) await bed.manager.getCollection('payment_methods')!.saveOneOffline(method as EntityRecord);
+      await bed.manager.getCollection('items')!.saveOneOffline(cream as unknown as EntityRecord);
+      return bed;
+    }
+
+    async function pay(bed: SaleStoreTestBed) {
+      const service = bed.injector.get(ActiveSaleService);
+      const payment = bed.injector.get(ActiveSalePaymentService);
+      await service.addGenericPayment(methods[0], service.currentSale.final_amount);
+      await payment.beforePayment({ skipCheckPayments: true });
+      return payment.emitSale({ skipReceiptOptions: true });
+    }
+
+    const receipts = () => simulator.printer.printed.filter((document) => document.kind === 'commercial_doc').length;
+
+    async function printedUnsaved(bed: SaleStoreTestBed): Promise<Sales> {
+      const service = bed.injector.get(ActiveSaleService);
+      const sale = await service.createNewSale();
+      await service.addDynamicItemToSale(kitchen, 6);
+      bed.injector.get(ActiveSaleStoreService).editSaleItems([
+        { saleItem: service.currentSale.sale_items[0], newData: { variations: [{ variation_id: 1, variation_value_id: 2, name: 'Extra', value: 'Panna', linked_item_uuid: cream.uuid }] } },
+      ]);
+      await service.saveSale();
+      const restore = await refuseWrites(bed.injector.get(LocalDatabaseManager), 'sales', (row) => (row['sale_items'] as Array<{ cost?: unknown }> | undefined)?.some((entry) => entry.cost !== undefined && entry.cost !== null) ?? false);
+      try {
+        expect(await pay(bed)).toMatchObject({ error: 'Printed, not saved' });
+      } finally {
+        restore();
+      }
+      return sale;
+    }
+
+    it('is found closed, with its document, after a reload, and is never paid again', async () => {
+      const before = receipts();
+      const bed = await cashTill();
+      const sale = await printedUnsaved(bed);
+      expect(receipts()).toBe(before + 1);
+
+      const reloaded = await cashTill(pageOf(bed));
+      const store = reloaded.injector.get(ActiveSaleStoreService);
+      expect(await store.loadSale(sale.uuid)).toEqual([]);
+      await expect(reloaded.injector.get(ActiveSaleService).loadSale(sale.uuid)).resolves.toBeFalsy();
+      expect(receipts()).toBe(before + 1);
+
+      await reloaded.manager.syncAll();
+      const sent = (await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body;
+      expect(sent).toEqual([expect.objectContaining({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] })]);
+    });
+
+    it('stores at the retry, unprinted, with the edits made since the failure', async () => {
+      const before = receipts();
+      const bed = await cashTill();
+      const service = bed.injector.get(ActiveSaleService);
+      const sale = await printedUnsaved(bed);
+      service.updateSaleDetails({ notes: 'paid at the counter' });
+
+      const retried = await bed.injector.get(ActiveSalePaymentService).emitSale({ skipReceiptOptions: true });
+      expect(retried).toMatchObject({ emittedSale: { uuid: sale.uuid, status: 'closed', notes: 'paid at the counter' } });
+      expect(receipts()).toBe(before + 1);
+      await bed.manager.syncAll();
+      const sent = (await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body;
+      expect(sent).toEqual([expect.objectContaining({ status: 'closed', notes: 'paid at the counter' })]);
+    });
+  });
+});
