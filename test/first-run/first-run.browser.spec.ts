@@ -187,7 +187,7 @@ describe('first run: the services of npm start, signed in to as a new user does'
   it('serves the demo fiscal printer on the port the demo shop names', async () => {
     const answer = await fetch(`http://127.0.0.1:${printerPort}/cgi-bin/fpmate.cgi`, {
       method: 'POST',
-      headers: { 'content-type': 'text/xml' },
+      headers: { 'content-type': 'text/xml; charset=utf-8', SOAPAction: '""' },
       body: '<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><printerCommand><queryPrinterStatus operator="1" statusType="1" /></printerCommand></s:Body></s:Envelope>',
     });
     expect(answer.status).toBe(200);

@@ -392,10 +392,11 @@ describe('shared dialogs in Chromium', () => {
       await start(page, 'portal', { titleLabel: 'DIALOG.OFFLINE.TITLE', keepOpen: true, bottomButtons: ['DIALOG.COMMON.CLOSE'] });
       await page.getByTestId('dialog-confirm').click();
       await page.getByTestId('portal-bottom').locator('button').click();
-      expect(await eventsNamed(page, 'portalConfirm')).toEqual(['DIALOG.OFFLINE.TITLE']);
-      expect(await eventsNamed(page, 'bottomButton')).toEqual(['DIALOG.COMMON.CLOSE']);
+      await expect.poll(() => eventsNamed(page, 'portalConfirm')).toEqual(['DIALOG.OFFLINE.TITLE']);
+      await expect.poll(() => eventsNamed(page, 'bottomButton')).toEqual(['DIALOG.COMMON.CLOSE']);
       await start(page, 'portalStatus', 'PENDING');
-      expect(await page.getByTestId('dialog-confirm').isDisabled()).toBe(true);
+      // The status reaches the button on the next change detection.
+      await expect.poll(() => page.getByTestId('dialog-confirm').isDisabled()).toBe(true);
       await page.getByTestId('dialog-cancel').click();
       expect(await answer(page, 3)).toEqual({ name: 'result' });
 

@@ -40,7 +40,7 @@ describe('pull to refresh in Chromium', () => {
     await touch('touchStart', top.y);
     for (let step = 1; step <= 8; step++) await touch('touchMove', top.y + step * 10);
     // Following the finger: 80 px down means 30 px below its rest 50 px above the top.
-    expect(await offset()).toBeCloseTo(30, 0);
+    await expect.poll(offset, { timeout: 2000 }).toBeCloseTo(30, 0);
     await touch('touchEnd');
     await indicator().waitFor({ state: 'detached', timeout: 2000 });
     expect(await tab.events()).toEqual([]);
