@@ -10,6 +10,7 @@ import type { ChangeFeed } from '../push/change-feed';
 import type { BrokerCredentialIssuer } from '../push/credentials';
 import { isPlainObject } from '../store/validation';
 import { MQTT_PATH } from '../push/broker';
+import { registerServiceRoutes } from './service-routes';
 import { registerStartupRoutes } from './startup-routes';
 
 export interface RestDependencies {
@@ -102,6 +103,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   });
 
   registerStartupRoutes(app, deps.records);
+  registerServiceRoutes(app, deps.records);
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
 
