@@ -1,4 +1,5 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
+import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
 import { LockScreenComponent } from './screens/lock-screen.component';
@@ -19,6 +20,7 @@ export const rootStates: Ng2StateDeclaration[] = [
     resolve: [{ token: 'startup', deps: [Transition, AppStartupService], resolveFn: (transition: Transition, startup: AppStartupService) => startup.resolveApp(transition) }],
   },
   { name: 'app.lockScreen', url: 'lock-screen', component: LockScreenComponent },
+  ...shellLayoutStates,
   {
     name: 'reset',
     url: '/reset',

@@ -4,7 +4,6 @@ import { HostMessagesHarnessComponent } from '../local-server/testing/host-messa
 import { LocalServerHarnessComponent } from '../local-server/testing/local-server-harness.component';
 import { uiHarnessStates } from '../ui/testing/ui-harness.states';
 import { failingStates } from './testing/failing-state.states';
-import { moduleStandInStates } from './testing/module-stand-in.states';
 import { saleHarnessStates } from '../sale/testing/sale-harness.states';
 
 /**
@@ -16,7 +15,6 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   { name: 'test-harness-local-server-host-messages', url: '/test-harness/local-server/host-messages', component: HostMessagesHarnessComponent },
   { name: 'test-harness-local-server-lan', url: '/test-harness/local-server/lan?port', component: LocalServerHarnessComponent },
   ...uiHarnessStates,
-  ...moduleStandInStates,
   ...failingStates,
   ...saleHarnessStates,
 ];
