@@ -80,7 +80,7 @@ export class FixedNavListComponent {
   private readonly userSettings = signal(0);
 
   private readonly enabledModules = new Set(Object.keys(this.configuration.getModulesStatus().enabledModules));
-  private readonly settingsEnabled = this.configuration.isFunctionUserEnabledOptin('settings.enabled');
+  protected readonly settingsEnabled = this.configuration.isFunctionUserEnabledOptin('settings.enabled');
   protected readonly enableUserLogoutPin = this.configuration.getPreference('users.enable_user_logout_pin') === true;
   protected readonly showShopStatusPidera = this.configuration.isModuleEnabled('pidera_menu');
   private readonly user = inject(UserActiveSessionService).getSession();
@@ -116,6 +116,9 @@ export class FixedNavListComponent {
   protected readonly shopStatus = signal<OnlineShopStatus>({ crc: '', payload: { sales_enabled: false, bookings_enabled: false } });
   protected readonly pideraDots = signal(statusDots(false, false));
   protected readonly waitFourSecondApiRateLimit = signal(false);
+  /** Statuses read before a change's reply are no word on the change: they must not end the wait. */
+  private changeInFlight = false;
+  private clearWait?: ReturnType<typeof setTimeout>;
   protected readonly pendingPrints = signal(0);
 
   constructor() {
@@ -131,7 +134,10 @@ export class FixedNavListComponent {
       subscriptions.push(this.pidera.shopStatus$.subscribe((status) => this.onShopStatus(status)));
       void this.pidera.loadStatus();
     }
-    destroyRef.onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
+    destroyRef.onDestroy(() => {
+      subscriptions.forEach((subscription) => subscription.unsubscribe());
+      clearTimeout(this.clearWait);
+    });
     void this.countPendingPrints();
   }
 
@@ -215,17 +221,23 @@ export class FixedNavListComponent {
   /** The entries stay off until a status read after the change has had its own 4 s, whatever the change's outcome. */
   private async changeOnlineShop(change: () => Promise<unknown>): Promise<void> {
     this.waitFourSecondApiRateLimit.set(true);
+    clearTimeout(this.clearWait);
+    this.changeInFlight = true;
     try {
       await change();
     } catch (message) {
       this.dialogs.openSnackBarVorna(typeof message === 'string' ? message : 'SETTINGS.SETTINGS.PIDERA_CHANGE_FAILED', 'TOAST.SAVED.ACTION', { duration: TOAST_MS });
+    } finally {
+      this.changeInFlight = false;
     }
   }
 
   private onShopStatus(status: OnlineShopStatus): void {
     this.shopStatus.set(status);
     this.pideraDots.set(statusDots(!!status.payload.sales_enabled, !!status.payload.bookings_enabled));
-    setTimeout(() => this.waitFourSecondApiRateLimit.set(false), ONLINE_SHOP_STATUS_DELAY_MS);
+    if (this.changeInFlight) return;
+    clearTimeout(this.clearWait);
+    this.clearWait = setTimeout(() => this.waitFourSecondApiRateLimit.set(false), ONLINE_SHOP_STATUS_DELAY_MS);
   }
 
   openCastrevola(): void {

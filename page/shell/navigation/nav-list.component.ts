@@ -42,7 +42,7 @@ const SUPPORT_USER_ID = 889;
           <mat-divider></mat-divider>
         } @else {
           <a mat-list-item [class.submenu-row]="!!row.submenu" [class.submenu-header]="row.action?.kind === 'toggle'" [activated]="isActive(row)"
-            [attr.data-testid]="'nav-' + row.id" [attr.data-submenu-header]="row.action?.kind === 'toggle' ? $any(row.action).submenu : null"
+            [attr.data-testid]="'nav-' + row.id" [attr.data-submenu-header]="headerOf(row) ?? null"
             (click)="run(row)">
             <mat-icon matListItemIcon [svgIcon]="isSvg(row.icon) ? row.icon : ''">{{ isSvg(row.icon) ? '' : row.icon }}</mat-icon>
             <span matListItemTitle>
@@ -52,8 +52,8 @@ const SUPPORT_USER_ID = 889;
                 <span class="badge" data-testid="external-sales-badge">{{ externalSalesCount() }}</span>
               }
             </span>
-            @if (row.action?.kind === 'toggle') {
-              <mat-icon matListItemMeta>{{ open()[$any(row.action).submenu] ? 'expand_less' : 'expand_more' }}</mat-icon>
+            @if (headerOf(row); as submenu) {
+              <mat-icon matListItemMeta>{{ open()[submenu] ? 'expand_less' : 'expand_more' }}</mat-icon>
             }
           </a>
         }
@@ -149,6 +149,11 @@ export class NavListComponent implements AfterViewInit {
 
   protected isActive(row: MenuRow): boolean {
     return !!row.marker && this.isCurrentRoute(row.marker);
+  }
+
+  /** The sub-menu a header row opens, if the row is one. */
+  protected headerOf(row: MenuRow): Submenu | undefined {
+    return row.action?.kind === 'toggle' ? row.action.submenu : undefined;
   }
 
   protected isSvg(icon: string): boolean {
