@@ -59,6 +59,10 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     const [printer] = (await cloud.api<Array<Record<string, unknown>>>('GET', 'printers')).body;
     await cloud.api('PUT', `printers/${printer['id']}`, { ...printer, print_fiscal_receipt: true, print_invoice: true });
 
+    for (const [name, type, address] of [['Cashmatic sala', 19, '192.168.1.40'], ['Cashmatic bar', 19, '192.168.1.41'], ['Cima', 32, 'cima.local']] as const) {
+      await cloud.api('POST', 'payment_methods', { name, payment_method_type_id: type, schema_name: address, enabled: true });
+    }
+
     const port = await freePort();
     const url = `http://127.0.0.1:${port}`;
     server = await startPageServer({
@@ -67,6 +71,12 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     });
     browser = await launchChromium();
     context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'it-IT' });
+    // Outside addresses leave the page through the system's handler: the test only notes where they go.
+    await context.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = ((url: string) => (opened.push(String(url)), null)) as typeof window.open;
+    });
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => logs.push(message.text()));
@@ -140,6 +150,24 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await page.getByTestId('rail-settings').click();
     await menuItem('settings-other-settings').click();
     await page.getByTestId('sidenav-menu').getByTestId('nav-users-management').waitFor();
+    await page.getByTestId('sidenav-close').click();
+    await page.getByTestId('rail-panel').waitFor();
+  });
+
+  it('opens the cash recyclers\' back offices on their device addresses, asking which Cashmatic when there are two', async () => {
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
+    await page.getByTestId('rail-menu').click();
+    const menu = page.getByTestId('sidenav-menu');
+    await menu.getByTestId('nav-settings').click();
+    await menu.getByTestId('nav-cima').click();
+    await expect.poll(opened).toEqual(['https://cima.local/inlane']);
+
+    await menu.getByTestId('nav-cashmatic').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByTestId('cashmatic-method').click();
+    await page.getByRole('option', { name: 'Cashmatic bar' }).click();
+    await dialog.getByTestId('cashmatic-confirm').click();
+    await expect.poll(opened).toEqual(['https://cima.local/inlane', 'http://192.168.1.41/']);
     await page.getByTestId('sidenav-close').click();
     await page.getByTestId('rail-panel').waitFor();
   });
