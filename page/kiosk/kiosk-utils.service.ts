@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { paymentMethodTypes } from '../core/api-model/payment-method-types';
@@ -23,10 +23,11 @@ export interface KioskSaleData {
 /** Holds the kiosk's sale data for the services that build the kiosk's sale. */
 @Injectable({ providedIn: 'root' })
 export class KioskUtils {
-  private readonly dialog = inject(MatDialog);
-  private readonly configuration = inject(ConfigurationManagerService);
-  private readonly entityManager = inject(EntityManagerService);
-  private readonly translate = inject(TranslateService);
+  // The kiosk's sale data is read by services that run without a screen: the dialog's needs are resolved on use.
+  private readonly injector = inject(Injector);
+  private get configuration(): ConfigurationManagerService {
+    return this.injector.get(ConfigurationManagerService);
+  }
   private saleData: KioskSaleData = { type: 'on_site', tableNumber: null, defaultLanguage: null };
 
   getKioskSaleData(): KioskSaleData {
@@ -42,9 +43,10 @@ export class KioskUtils {
    * and keeps them as the user's preferences. Rejects with "CANCELED" when the operator closes the dialog.
    */
   async promptKioskConfig(): Promise<void> {
+    const entityManager = this.injector.get(EntityManagerService);
     const [printers, methods] = await Promise.all([
-      this.entityManager.printers.fetchCollectionOffline({ type_in: ['fiscal', 'rt', 'receipt'] }),
-      this.entityManager.paymentMethods.fetchCollectionOffline(),
+      entityManager.printers.fetchCollectionOffline({ type_in: ['fiscal', 'rt', 'receipt'] }),
+      entityManager.paymentMethods.fetchCollectionOffline(),
     ]);
     const choice = (record: Record<string, unknown>): KioskChoice => ({ id: record['id'] as number, name: String(record['name'] ?? record['id']) });
     const ofTypes = (ids: number[]) => methods.filter((method) => ids.includes(Number(method['payment_method_type_id']))).map(choice);
@@ -54,7 +56,7 @@ export class KioskUtils {
       cashPayments: ofTypes(typesOfClass('cash')),
       priceLists: this.configuration.getShopPreference('kiosk.catalog.default_pricelist') === 'ask' ? this.visiblePriceLists() : undefined,
     };
-    const reference = this.dialog.open<KioskPreconfigurationDialogComponent, KioskPreconfigurationData, KioskPreconfiguration>(KioskPreconfigurationDialogComponent, { data, disableClose: true });
+    const reference = this.injector.get(MatDialog).open<KioskPreconfigurationDialogComponent, KioskPreconfigurationData, KioskPreconfiguration>(KioskPreconfigurationDialogComponent, { data, disableClose: true });
     const answer = await firstValueFrom(reference.afterClosed(), { defaultValue: undefined });
     if (!answer) throw 'CANCELED' satisfies KioskConfigError;
     this.configuration.setUserPreference('kiosk.document_selection.default_printer_id', answer.printerId);
@@ -69,7 +71,7 @@ export class KioskUtils {
     for (let index = 1; index <= 10; index++) {
       if (index !== 1 && this.configuration.getPreference(`price_list_${index}_hide`)) continue;
       const name = this.configuration.getPreference(`price_list_${index}_name`);
-      lists.push({ id: index, name: typeof name === 'string' && name !== '' ? name : `${this.translate.instant('ITEMS.DETAILS.PRICE_LIST_START')} ${index}` });
+      lists.push({ id: index, name: typeof name === 'string' && name !== '' ? name : `${this.injector.get(TranslateService).instant('ITEMS.DETAILS.PRICE_LIST_START')} ${index}` });
     }
     return lists;
   }
