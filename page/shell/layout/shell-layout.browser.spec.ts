@@ -250,7 +250,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
 
     await page.getByTestId('rail-menu').click();
     const rows = () => page.getByTestId('nav-list').locator('[data-testid^="nav-"]').evaluateAll((all) => all.map((element) => element.getAttribute('data-testid')));
-    expect(await rows()).toEqual(['nav-tables', 'nav-take-away', 'nav-cashregister']);
+    await expect.poll(rows).toEqual(['nav-tables', 'nav-take-away', 'nav-cashregister']);
     await page.unroute(`${cloud.cloud.apiUrl}/**`);
     await expect.poll(rows, { timeout: 30_000 }).toEqual(expect.arrayContaining(['nav-dashboard', 'nav-history', 'nav-customers', 'nav-settings']));
     expect(errors).toEqual([]);
