@@ -103,6 +103,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
   it('stands around the start module: rail shortcuts, module title and the centre of the top bar follow each state', async () => {
     expect(await stateShown()).toBe('app.new.tables');
     await expect.poll(title).toBe('Tavoli');
+    await page.getByTestId('rail-customers').waitFor();
     expect(await page.getByTestId('rail').getByTestId(/^rail-/).evaluateAll((all) => all.map((element) => element.getAttribute('data-testid'))))
       .toEqual(expect.arrayContaining(['rail-bookings', 'rail-tables', 'rail-cashregister', 'rail-take-away', 'rail-customers', 'rail-user', 'rail-settings']));
     expect(await page.getByTestId('rail-tables').getAttribute('class')).toContain('active');
@@ -240,6 +241,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     expect(await page.getByTestId('rail-customers').count()).toBe(0);
     expect(await page.getByTestId('rail-automatic-print').isDisabled()).toBe(true);
     await page.getByTestId('rail-settings').click();
+    await menuItem('settings-qrcode-waiter').waitFor();
     const disabled = await page.locator('.mat-mdc-menu-panel [data-testid^="settings-"]').evaluateAll((all) =>
       all.map((element) => [element.getAttribute('data-testid'), (element as HTMLButtonElement).disabled]));
     expect(disabled).toEqual([
