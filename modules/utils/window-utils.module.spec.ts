@@ -42,7 +42,8 @@ describe('system browser and back-office program of the host', () => {
     const { module, runs, platforms } = setup('linux');
     await module.openExternal('http://192.168.1.30:3000/control');
     await module.openExternal('https://cima.local/inlane?a=1&b="x"');
-    expect(await runs(2)).toEqual([['http://192.168.1.30:3000/control'], ['https://cima.local/inlane?a=1&b=%22x%22']]);
+    // Each launcher runs by itself: their lines land in whichever order they end.
+    expect((await runs(2)).sort()).toEqual([['http://192.168.1.30:3000/control'], ['https://cima.local/inlane?a=1&b=%22x%22']]);
     expect(platforms).toEqual(['linux', 'linux']);
   });
 

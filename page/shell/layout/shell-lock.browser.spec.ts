@@ -13,17 +13,23 @@ describe('the frame while a payment or a print holds the UI lock, in Chromium', 
     const menu = page.getByTestId('sidenav-menu');
     await page.getByTestId('rail-menu').click();
     await menu.getByTestId('info-panel').waitFor();
+    // Taps are aimed once the side menu has slid in.
+    await expect.poll(async () => (await menu.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    const header = menu.locator('mat-expansion-panel-header');
 
     await page.getByTestId('harness-lock').click();
+    const frame = page.getByTestId('shell-layout');
+    await expect.poll(() => frame.getAttribute('class')).toContain('locked');
     // A tap lands on the element but nothing answers it.
-    await menu.getByTestId('info-panel-initials').click({ force: true });
+    await header.click({ force: true });
     await menu.getByTestId('sidenav-close').click({ force: true });
     await page.waitForTimeout(300);
     expect(await menu.count()).toBe(1);
     expect(await menu.locator('mat-expansion-panel').getAttribute('class')).not.toContain('mat-expanded');
 
     await page.getByTestId('harness-lock').click();
-    await menu.getByTestId('info-panel-initials').click();
+    await expect.poll(() => frame.getAttribute('class')).not.toContain('locked');
+    await header.click();
     await expect.poll(() => menu.locator('mat-expansion-panel').getAttribute('class')).toContain('mat-expanded');
     await menu.getByTestId('sidenav-close').click();
     await expect.poll(() => menu.count()).toBe(0);
