@@ -22,6 +22,8 @@ export const MAIN_WINDOW_CHANNELS: readonly string[] = [
   'app:kiosk',
   'app:open-pdf',
   'app:open-url',
+  'app:open-external',
+  'app:open-glory-program',
   'local-server:start',
   'local-server:respond',
   'local-server:status',

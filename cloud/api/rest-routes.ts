@@ -11,6 +11,7 @@ import type { ChangeFeed } from '../push/change-feed';
 import type { BrokerCredentialIssuer } from '../push/credentials';
 import { isPlainObject } from '../store/validation';
 import { MQTT_PATH } from '../push/broker';
+import { registerServiceRoutes } from './service-routes';
 import { registerStartupRoutes } from './startup-routes';
 
 export interface RestDependencies {
@@ -110,6 +111,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   });
 
   registerStartupRoutes(app, deps.records);
+  registerServiceRoutes(app, deps.records);
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
 

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { HostMessages } from '../shell/host-messages/host-messages';
+import { ErrorsLoggerService } from './errors-logger.service';
 import { IN_APP_BROWSER } from './in-app-browser';
 import type { NewWindowOptions, ShareContent, SystemUtilsError, SystemUtilsService } from './system-utils.service';
 
@@ -18,12 +19,14 @@ const unsupported = (): Promise<never> => Promise.reject('UNSUPPORTED_PLATFORM' 
 /** A new browser window that cannot reach back into the page through `window.opener`. */
 const openDetached = (url: string, target: string) => void globalThis.open?.(url, target, 'noopener');
 
-/** In the desktop host: its windows and its minimise; outside addresses go to the system's handler. */
+/** In the desktop host: its windows and its minimise; outside addresses go to the system's browser. */
 export class DesktopSystemUtils implements SystemUtilsService {
   private readonly host = inject(HostMessages);
+  private readonly logger = inject(ErrorsLoggerService, { optional: true });
 
   openExternalLink(url: string): void {
-    openDetached(url, '_system');
+    void this.host.invoke('app:open-external', { url }).catch((error: unknown) =>
+      this.logger?.warn('[ SystemUtils ]', 'The system browser could not be opened:', error));
   }
 
   openUrlInNewWindow(url: string, options?: NewWindowOptions): void {

@@ -35,15 +35,18 @@ describe('SystemUtilsService', () => {
     return injector.get(SystemUtilsService);
   }
 
-  it('on the desktop asks the host for windows and minimising, and cannot share', async () => {
+  it('on the desktop asks the host for windows, the system browser and minimising, and cannot share', async () => {
     const desktop = utils(DESKTOP_CLIENT_ID);
     desktop.openUrlInNewWindow('https://help.example/', { maximize: true });
     desktop.minimizeApp();
     desktop.openExternalLink('https://vorna.example/');
     await expect(desktop.share({ text: 'x' })).rejects.toBe('UNSUPPORTED_PLATFORM');
-    expect(host.invoked).toEqual([['app:open-url', { url: 'https://help.example/', options: { maximize: true } }]]);
+    expect(host.invoked).toEqual([
+      ['app:open-url', { url: 'https://help.example/', options: { maximize: true } }],
+      ['app:open-external', { url: 'https://vorna.example/' }],
+    ]);
     expect(host.sent).toEqual([['app:minimize']]);
-    expect(opened).toEqual([['https://vorna.example/', '_system', 'noopener']]);
+    expect(opened).toEqual([]);
   });
 
   it('on the phone opens the in-app browser with a translated close button and shares through the share sheet', async () => {

@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { deepCopy } from '../core/deep-copy';
+import { PAGE_STORAGE } from '../core/page-storage';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import type { EmissionResult } from '../sale/active-sale.emission';
 import type { Sales } from '../sale/sale-records';
@@ -8,6 +9,10 @@ import { SaleUtilsService } from '../sale/sale-utils.service';
 import { DocumentPrintersManager, type PrinterDocumentData } from './document-printers-manager.service';
 
 export type SaleBatchPrintError = 'SALE_NOT_PAID';
+
+/** This device's own switches of the automatic printing of sales that arrive from outside. */
+export const PRINT_EXTERNAL_SALES_KEY = 'deviceSettings::printExternalSales';
+export const PRINT_EXTERNAL_ORDERS_KEY = 'deviceSettings::printExternalOrders';
 
 export interface SaleBatchPrintOptions {
   /** Prints without first testing that the sale is fully paid. */
@@ -23,6 +28,23 @@ export class SaleBatchPrintService {
   private readonly documentPrinters = inject(DocumentPrintersManager);
   private readonly payments = inject(SalePaymentService);
   private readonly saleUtils = inject(SaleUtilsService);
+  private readonly storage = inject(PAGE_STORAGE);
+
+  isExternalSalesPrintEnabled(): boolean {
+    return this.storage.getItem(PRINT_EXTERNAL_SALES_KEY) === 'true';
+  }
+
+  isExternalOrdersPrintEnabled(): boolean {
+    return this.storage.getItem(PRINT_EXTERNAL_ORDERS_KEY) === 'true';
+  }
+
+  setExternalSalesPrint(on: boolean): void {
+    this.storage.setItem(PRINT_EXTERNAL_SALES_KEY, String(on));
+  }
+
+  setExternalOrdersPrint(on: boolean): void {
+    this.storage.setItem(PRINT_EXTERNAL_ORDERS_KEY, String(on));
+  }
 
   /** Rejects with the print error, or with the failure of building the document or processing the payments. */
   async printSale(sale: Sales, printerId: number | string, documentType: string | number | string[], options: SaleBatchPrintOptions = {}): Promise<EmissionResult> {

@@ -1,11 +1,11 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
+import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
 import { LockScreenComponent } from './screens/lock-screen.component';
 import { ResetScreenComponent } from './screens/reset-screen.component';
 import { UpdateRequiredComponent } from './screens/update-required.component';
 import { AppStartupService } from './startup/app-startup.service';
-import { modulePlaceholderStates } from './module-placeholder.states';
 import { testHarnessStates } from './test-harness.states';
 
 /**
@@ -20,7 +20,7 @@ export const rootStates: Ng2StateDeclaration[] = [
     resolve: [{ token: 'startup', deps: [Transition, AppStartupService], resolveFn: (transition: Transition, startup: AppStartupService) => startup.resolveApp(transition) }],
   },
   { name: 'app.lockScreen', url: 'lock-screen', component: LockScreenComponent },
-  ...modulePlaceholderStates,
+  ...shellLayoutStates,
   {
     name: 'reset',
     url: '/reset',

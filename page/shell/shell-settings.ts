@@ -10,6 +10,10 @@ export interface ShellSettings {
   supportLinks: { manuals: string; getSupport: string; shareScreen: string };
   /** Demo-tracking endpoint called once when a demo shop starts; empty: not called. */
   demoTrackingUrl: string;
+  /** The analytics web application; empty: the menu offers none. */
+  analyticsAppUrl: string;
+  /** The web portal of received e-invoices, for shops not on the e-invoice hub. */
+  passiveInvoicePortalUrl: string;
 }
 
 export const DEFAULT_SHELL_SETTINGS: ShellSettings = {
@@ -26,6 +30,8 @@ export const DEFAULT_SHELL_SETTINGS: ShellSettings = {
     shareScreen: 'https://help.vorna.app/share-screen',
   },
   demoTrackingUrl: '',
+  analyticsAppUrl: 'https://analytics.vorna.app/',
+  passiveInvoicePortalUrl: 'https://einvoices.vorna.app/passive',
 };
 
 export const SHELL_SETTINGS = new InjectionToken<ShellSettings>('ShellSettings', {

@@ -4,6 +4,7 @@ import { HostMessagesHarnessComponent } from '../local-server/testing/host-messa
 import { LocalServerHarnessComponent } from '../local-server/testing/local-server-harness.component';
 import { uiHarnessStates } from '../ui/testing/ui-harness.states';
 import { failingStates } from './testing/failing-state.states';
+import { ShellFrameHarnessComponent } from './testing/shell-frame-harness.component';
 import { saleHarnessStates } from '../sale/testing/sale-harness.states';
 import { cashregisterHarnessStates } from '../cashregister/testing/cashregister-harness.states';
 
@@ -17,6 +18,7 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   { name: 'test-harness-local-server-lan', url: '/test-harness/local-server/lan?port', component: LocalServerHarnessComponent },
   ...uiHarnessStates,
   ...failingStates,
+  { name: 'test-harness-shell-frame', url: '/test-harness/shell/frame', component: ShellFrameHarnessComponent },
   ...saleHarnessStates,
   ...cashregisterHarnessStates,
 ];

@@ -49,7 +49,7 @@ async function skipFirstNotices(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
 }
 
-const startScreen = (page: Page) => page.getByTestId('module-not-built');
+const startScreen = (page: Page) => page.getByTestId('module-placeholder');
 
 describe('first run: the services of npm start, signed in to as a new user does', () => {
   const folder = scratchFolder('vorna-first-run-');
@@ -113,7 +113,8 @@ describe('first run: the services of npm start, signed in to as a new user does'
     await signIn(page);
     await expect.poll(() => startScreen(page).getAttribute('data-state'), { timeout: 60_000 }).toBe('app.new.tables');
     await skipFirstNotices(page);
-    expect(await startScreen(page).textContent()).toContain('Tavoli');
+    // The frame stands around the start module and names it.
+    await expect.poll(() => page.locator('body').innerText()).toContain('Tavoli');
 
     // Locked, as the idle lock does it; the operator comes back by PIN.
     await page.evaluate(() => {

@@ -2,4 +2,7 @@
 export const ICON_TABLE: Readonly<Record<string, string>> = Object.freeze({
   'vorna-logo': 'assets/vorna.svg',
   'vorna-offline': 'assets/images/img_offline.svg',
+  castrevola: 'assets/images/services/castrevola.svg',
+  pidera: 'assets/images/services/pidera.svg',
+  'pidera-dark': 'assets/images/services/pidera-dark.svg',
 });

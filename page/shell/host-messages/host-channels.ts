@@ -137,6 +137,10 @@ export interface HostRequests {
   'app:kiosk': { payload: unknown; answer: void };
   'app:open-pdf': { payload: { url: string }; answer: void };
   'app:open-url': { payload: OpenUrlRequest; answer: void };
+  /** An http(s) address for the system's default browser. */
+  'app:open-external': { payload: { url: string }; answer: void };
+  /** The Glory cash recycler's back-office program, installed on a Windows till. */
+  'app:open-glory-program': { payload: void; answer: void };
   'local-server:start': { payload: LanServerStartRequest; answer: { message: 'ok' } | undefined };
   'local-server:respond': { payload: LanServerResponse; answer: void };
   'local-server:status': { payload: void; answer: LanServerStatus };

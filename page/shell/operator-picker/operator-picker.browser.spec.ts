@@ -10,7 +10,7 @@ describe('operator picker in Chromium', () => {
     cloud = await startTestCloud();
     till = await openTillAgainstCloud(cloud);
     await till.page.goto(`${till.server.url}/?access_token=${cloud.accessToken}`);
-    await till.page.getByTestId('module-not-built').waitFor({ timeout: 60_000 });
+    await till.page.getByTestId('module-placeholder').waitFor({ timeout: 60_000 });
     await till.page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
     await till.page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
   });
@@ -44,6 +44,6 @@ describe('operator picker in Chromium', () => {
     expect(blockedFor).toBeLessThan(4_000);
     await page.keyboard.type(owner.pin);
     await page.getByTestId('operator-picker').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('module-not-built').getAttribute('data-state')).toBe('app.new.tables');
+    await expect.poll(() => page.getByTestId('module-placeholder').getAttribute('data-state')).toBe('app.new.tables');
   });
 });

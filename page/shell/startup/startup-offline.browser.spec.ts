@@ -26,7 +26,7 @@ describe('start-up of a dashboard and cash register shop', () => {
     await cloud?.stop();
   });
 
-  const stateShown = () => till.page.getByTestId('module-not-built').getAttribute('data-state');
+  const stateShown = () => till.page.getByTestId('module-placeholder').getAttribute('data-state');
 
   it('starts in the dashboard online without ever asking for customers or stock', async () => {
     await till.page.goto(`${till.server.url}/?access_token=${cloud.accessToken}`);

@@ -19,7 +19,7 @@ async function passStartupNotices(till: TillAgainstCloud, messages: { expect: st
   await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
 }
 
-const stateShown = (till: TillAgainstCloud) => till.page.getByTestId('module-not-built');
+const stateShown = (till: TillAgainstCloud) => till.page.getByTestId('module-placeholder').getAttribute('data-state');
 
 describe('start-up of the page against the cloud', () => {
   let cloud: TestCloud;
@@ -39,7 +39,7 @@ describe('start-up of the page against the cloud', () => {
 
   it('first start: loads the 23 translation parts once, shows the download progress up to 100 and enters the start module', async () => {
     await till.page.goto(`${till.server.url}/?access_token=${cloud.accessToken}`);
-    await expect.poll(() => stateShown(till).getAttribute('data-state'), { timeout: 60_000 }).toBe('app.new.tables');
+    await expect.poll(() => stateShown(till), { timeout: 60_000 }).toBe('app.new.tables');
 
     const translations = till.requests.map((request) => new URL(request.url())).filter((url) => url.pathname.startsWith('/l10n/'));
     expect(translations.map((url) => url.pathname)).toEqual(TRANSLATION_PARTS.map((part) => `/l10n/it/${part}.json`));
@@ -60,7 +60,7 @@ describe('start-up of the page against the cloud', () => {
   it('second start: asks again only for what is reloaded at every start and what changed since the last load', async () => {
     const firstStart = till.requests.length;
     await till.page.goto(`${till.server.url}/`);
-    await expect.poll(() => stateShown(till).getAttribute('data-state'), { timeout: 60_000 }).toBe('app.new.tables');
+    await expect.poll(() => stateShown(till), { timeout: 60_000 }).toBe('app.new.tables');
     // The message asked not to show again stays away, on this and every till of the shop.
     await passStartupNotices(till, { expect: ['Domenica il servizio sarà fermo dalle 3 alle 4'], hide: [] });
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { UIRouterGlobals, UIView } from '@uirouter/angular';
 
-/** Stands in for a module's screen in browser tests of the shell, showing which state was entered. */
+/** Stands in for a screen in browser tests of the shell, showing which state was entered. */
 @Component({
   selector: 'app-module-stand-in',
   imports: [UIView],

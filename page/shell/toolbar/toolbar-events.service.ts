@@ -1,6 +1,6 @@
-import { Injectable, InjectionToken, inject, type Type } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal, type Type } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import type { ToolbarButtons } from './toolbar-button';
+import type { ToolbarButton, ToolbarButtons } from './toolbar-button';
 
 export type ToolbarEventType = 'toolbar.button_css' | 'toolbar.search' | 'toolbar.search_barcode' | 'toolbar.clear_search_bar' | 'toolbar.clear_external_filter' | (string & {});
 
@@ -53,6 +53,15 @@ export class ToolbarEventsService {
   readonly moduleTitle = new Subject<string>();
 }
 
-/** The toolbar of detail pages: the same idea with its own buttons. */
+/**
+ * The toolbar of detail pages, over the top of their content: its own title, back button and
+ * buttons, and whether the page lays its content out as tabs under it.
+ */
 @Injectable({ providedIn: 'root' })
-export class ToolbarEventsContextService extends ToolbarEventsService {}
+export class ToolbarEventsContextService extends ToolbarEventsService {
+  readonly showToolbarContext$ = new BehaviorSubject<boolean>(false);
+  readonly backButton$ = new BehaviorSubject<ToolbarButton | undefined>(undefined);
+  /** Translation key of the context toolbar's title. */
+  readonly label = signal('');
+  readonly isContextTabs = signal(false);
+}

@@ -276,12 +276,18 @@ describe('shared dialogs in Chromium', () => {
       expect(await page.getByTestId('carousel-frame').count()).toBe(0);
       await forward.click();
       await expect.poll(() => forward.textContent()).toContain('Close');
-      await page.getByTestId('carousel-dont-show').locator('input').check();
+      const counter = page.getByTestId('carousel-counter');
+      const dontShow = page.getByTestId('carousel-dont-show').locator('input');
+      await dontShow.check();
       await page.getByTestId('carousel-back').click();
-      await page.getByTestId('carousel-dont-show').locator('input').check();
-      await page.getByTestId('carousel-dont-show').locator('input').uncheck();
+      // Each tick is taken on the message the counter shows, once the slide has moved.
+      await expect.poll(() => counter.textContent()).toBe('2 / 3');
+      await dontShow.check();
+      await expect.poll(() => dontShow.isChecked()).toBe(true);
+      await dontShow.uncheck();
       await page.getByTestId('carousel-back').click();
-      await page.getByTestId('carousel-dont-show').locator('input').check();
+      await expect.poll(() => counter.textContent()).toBe('1 / 3');
+      await dontShow.check();
       await expect.poll(() => page.getByTestId('dialog-title').textContent(), { timeout: 5000, interval: 20 }).toBe('First');
       // No message is a link: the body has no width of its own.
       expect(await page.locator('.carousel-body').evaluate((body) => (body as HTMLElement).style.width)).toBe('');

@@ -1,0 +1,97 @@
+import type { Ng2StateDeclaration } from '@uirouter/angular';
+import { ModulePlaceholderComponent, PLACEHOLDER_SCREEN } from './module-placeholder.component';
+import { ShellLayoutComponent } from './shell-layout.component';
+
+/**
+ * The states the rail, the menus and the start-up lead to, each with the module title it shows, until
+ * each module brings its own screens. The older screens' states stand in the same frame meanwhile.
+ */
+const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
+  ['app.new.tables', 'TABLES'],
+  ['app.new.dashboard', 'DASHBOARD'],
+  ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
+  ['app.new.cashregister', 'CASHREGISTER'],
+  ['app.new.cashregister.content', 'CASHREGISTER'],
+  ['app.new.cashregister.content.showcase', 'CASHREGISTER'],
+  ['app.new.cashregister.content.payments', 'CASHREGISTER'],
+  ['app.new.history', 'HISTORY-SALES'],
+  ['app.new.history.sales', 'HISTORY-SALES'],
+  ['app.new.history.module', 'HISTORY-SALES'],
+  ['app.new.history.module.sales', 'HISTORY-SALES'],
+  ['app.new.history.module.e_invoices', 'HISTORY-E-INVOICES'],
+  ['app.new.history.cash-movements', 'HISTORY-CASH-MOVEMENTS'],
+  ['app.new.history.products-deleted', 'HISTORY-PRODUCTS-DELETED'],
+  ['app.new.stock', 'STOCK'],
+  ['app.new.stock.management', 'STOCK'],
+  ['app.new.stock.movements', 'STOCK-MOVEMENTS'],
+  ['app.new.suppliers', 'SUPPLIERS'],
+  ['app.new.items', 'ITEMS'],
+  ['app.new.items.showcase', 'ITEMS'],
+  ['app.new.customers', 'CUSTOMERS'],
+  ['app.new.customers.showcase', 'CUSTOMERS'],
+  ['app.new.fidelity', 'FIDELITY'],
+  ['app.new.promotions', 'PROMOTIONS'],
+  ['app.new.giftcard', 'GIFTCARD'],
+  ['app.new.bookings', 'BOOKINGS'],
+  ['app.new.settings', 'SETTINGS'],
+  ['app.new.settings.user', 'USER-SETTINGS'],
+  ['app.new.settings.channels_management', 'SETTINGS'],
+  ['app.new.settings.tickets', 'SETTINGS'],
+  ['app.new.settings.users_management', 'USERS-MANAGEMENT'],
+  ['app.new.settings.printers', 'PRINTERS'],
+  ['app.new.settings.printers.general', 'PRINTERS'],
+  ['app.new.settings.kiosk', 'KIOSK'],
+  ['app.new.settings.shifts', 'SETTINGS'],
+  ['app.new.settings.label_panel', 'SETTINGS'],
+  ['app.new.settings.model_document', 'SETTINGS'],
+  ['app.new.settings.pidera', 'PIDERA'],
+  ['app.new.file_importer', 'FILE-IMPORTER'],
+  ['app.new.file_importer.showcase', 'FILE-IMPORTER'],
+  ['app.new.file_exporter', 'FILE-EXPORTER'],
+  ['app.new.file_exporter.showcase', 'FILE-EXPORTER'],
+];
+
+/** The older screens' states: each module's top state holds the frame. */
+const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
+  ['app.bookings', 'BOOKINGS'],
+  ['app.kiosk', 'KIOSK'],
+  ['app.items', 'ITEMS'],
+  ['app.items.showcase', 'ITEMS'],
+  ['app.fidelity', 'FIDELITY'],
+  ['app.fidelity.setup', 'FIDELITY'],
+  ['app.history', 'HISTORY-SALES'],
+  ['app.history.e_invoices', 'HISTORY-E-INVOICES'],
+  ['app.history.e_invoices_passive', 'HISTORY-E-INVOICES'],
+  ['app.stock', 'STOCK'],
+  ['app.stock.management', 'STOCK'],
+  ['app.stock.movements', 'STOCK-MOVEMENTS'],
+  ['app.promotions', 'PROMOTIONS'],
+  ['app.printers', 'PRINTERS'],
+  ['app.printers.general', 'PRINTERS'],
+  ['app.settings', 'SETTINGS'],
+  ['app.settings.general', 'SETTINGS'],
+  ['app.settings.kiosk', 'KIOSK'],
+];
+
+const lastSegment = (name: string) => name.slice(name.lastIndexOf('.') + 1);
+const depth = (name: string) => name.split('.').length;
+
+const screenOf = (state: string, moduleTitle: string) => [{ token: PLACEHOLDER_SCREEN, resolveFn: () => ({ state, moduleTitle }) }];
+
+function placeholderState([name, moduleTitle]: readonly [string, string]): Ng2StateDeclaration {
+  return { name, url: `/${lastSegment(name)}`, component: ModulePlaceholderComponent, resolve: screenOf(name, moduleTitle) };
+}
+
+/** The frame of the current screens, and the placeholder screens of the modules inside it. */
+export const shellLayoutStates: Ng2StateDeclaration[] = [
+  { name: 'app.new', url: 'new', abstract: true, component: ShellLayoutComponent },
+  ...PLACEHOLDERS.map(placeholderState),
+  ...OLDER_SCREENS.map(([name, moduleTitle]): Ng2StateDeclaration =>
+    depth(name) === 2
+      // The module's top state draws the frame, and its own placeholder in the frame's view.
+      ? {
+        name, url: lastSegment(name), resolve: screenOf(name, moduleTitle),
+        views: { $default: { component: ShellLayoutComponent }, [`$default@${name}`]: { component: ModulePlaceholderComponent } },
+      }
+      : placeholderState([name, moduleTitle])),
+];

@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, inject, input, output, viewChild } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BillingDataService } from '../../core/billing-data.service';
+import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { UserActiveSessionService } from '../../core/user-active-session.service';
+import { DeviceInfoDialogFactory } from '../../ui/legacy-dialogs/device-info-dialog.factory';
+import { APP_VERSION } from '../app-version';
+import { NavListComponent, type Submenus } from '../navigation/nav-list.component';
+import { operatorNameOf } from '../navigation/fixed-nav-list.component';
+import { UserToolbarComponent } from './user-toolbar.component';
+import { versionText } from './version-text';
+
+/** The side menu: who is working, every module, and the version. Built anew at every opening. */
+@Component({
+  selector: 'app-sidenav-menu',
+  imports: [MatButtonModule, MatDividerModule, MatIconModule, NavListComponent, TranslatePipe, UserToolbarComponent],
+  template: `
+    <div class="sidenav-menu" data-testid="sidenav-menu">
+      <header class="sidenav-header">
+        <button matIconButton type="button" (click)="closeMenuSidenav.emit()" data-testid="sidenav-close"><mat-icon>close</mat-icon></button>
+        @if (adHocCode(); as code) {
+          <span class="ad-hoc">
+            <small>{{ 'SIDENAV.USER.AD_HOC_CODE' | translate }}</small>
+            <strong data-testid="sidenav-ad-hoc-code">{{ code }}</strong>
+          </span>
+        }
+      </header>
+      <app-toolbar-utente [operatorName]="operatorName" [shopName]="shopName" (goTo)="goTo.emit($event)" (closeLeftMenu)="closeMenuSidenav.emit()"></app-toolbar-utente>
+      <mat-divider></mat-divider>
+      <div class="sidenav-list">
+        <app-nav-list [currentRoute]="currentRoute()" [country]="country" [submenus]="submenus" [user]="user"
+          (goTo)="goTo.emit($event)" (closeLeftMenu)="closeMenuSidenav.emit()"></app-nav-list>
+      </div>
+      <mat-divider></mat-divider>
+      <footer class="sidenav-footer">
+        <span data-testid="sidenav-version">{{ version }}</span>
+        <button matIconButton type="button" (click)="showDeviceInfo()" data-testid="sidenav-device-info"><mat-icon>info</mat-icon></button>
+      </footer>
+    </div>
+  `,
+  styles: [`
+    .sidenav-menu { display: flex; flex-direction: column; height: 100%; }
+    .sidenav-header { display: flex; align-items: center; justify-content: space-between; padding: 4px 8px; }
+    .ad-hoc { display: flex; flex-direction: column; align-items: flex-end; }
+    .sidenav-list { flex: 1; overflow-y: auto; }
+    .sidenav-footer { display: flex; align-items: center; justify-content: space-between; padding: 0 8px 0 16px; font-size: 0.8rem; }
+  `],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SidenavMenuComponent {
+  readonly currentRoute = input('');
+  readonly closeMenuSidenav = output<void>();
+  readonly goTo = output<string>();
+  private readonly navList = viewChild(NavListComponent);
+
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly deviceInfo = inject(DeviceInfoDialogFactory);
+  protected readonly adHocCode = inject(BillingDataService).adHocCode;
+  protected readonly user = inject(UserActiveSessionService).getSession();
+  protected readonly version = versionText(APP_VERSION, inject(BUILD_ENVIRONMENT));
+  protected readonly operatorName = operatorNameOf(this.user);
+  protected readonly shopName = String(this.configuration.getPreference('general.shopname') || (this.user?.shop?.name ?? ''));
+  protected readonly country = this.configuration.getShopCountry();
+  protected readonly submenus: Submenus = { marketing: false, history: false, settings: false, stock: false };
+
+  invokeToggleSubmenuSettings(): void {
+    this.navList()?.invokeToggleSubmenuSettings();
+  }
+
+  showDeviceInfo(): Promise<void> {
+    return this.deviceInfo.show({ user: this.user }).catch(() => undefined);
+  }
+}

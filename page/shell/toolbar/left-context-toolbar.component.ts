@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { GeneralInputButtonComponent } from '../../ui/buttons/general-input-button.component';
+import { isMobile } from '../../ui/lib/device';
+import { TruncatedTextDirective } from '../../ui/shared/truncated-text.directive';
+import type { ToolbarButton } from './toolbar-button';
+
+/** The left part of a detail page's toolbar: its back button and its title. */
+@Component({
+  selector: 'app-left-context-toolbar',
+  imports: [GeneralInputButtonComponent, TruncatedTextDirective],
+  template: `
+    @if (btn(); as button) {
+      <vorna-general-input-button [btn]="button"></vorna-general-input-button>
+    }
+    @if (!isMobile || showTitle()) {
+      <span class="context-label" data-testid="context-label" [appTruncatedText]="label()">{{ label() }}</span>
+    }
+  `,
+  styles: [':host { display: flex; align-items: center; gap: 8px; min-width: 0; } .context-label { font-weight: 500; }'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LeftContextToolbarComponent {
+  readonly btn = input<ToolbarButton | undefined>(undefined);
+  readonly label = input('');
+  readonly showTitle = input(false);
+  readonly isMobile = isMobile();
+}
