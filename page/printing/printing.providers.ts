@@ -9,6 +9,8 @@ import { DriverRestClient, ShopImages } from '../drivers/ports/driver-rest-clien
 import { FiscalOperatorPrompts } from '../drivers/ports/operator-prompts';
 import { ImagesManagerService } from '../ui/images/images-manager.service';
 import { DialogFiscalOperatorPrompts } from './fiscal-operator-prompts.service';
+import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
+import { ReceiptPrinters } from './non-fiscal/receipt-printers.service';
 
 /**
  * The fiscal printer drivers and what their dispatcher reads, writes and asks: the data core's
@@ -22,5 +24,6 @@ export function provideDocumentPrinting(): Provider[] {
     { provide: ShopImages, useExisting: ImagesManagerService },
     { provide: ApplicationReports, useExisting: ErrorsLoggerService },
     { provide: FiscalOperatorPrompts, useExisting: DialogFiscalOperatorPrompts },
+    { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
   ];
 }
