@@ -12,6 +12,7 @@ import type { BrokerCredentialIssuer } from '../push/credentials';
 import { isPlainObject } from '../store/validation';
 import { MQTT_PATH } from '../push/broker';
 import { registerStartupRoutes } from './startup-routes';
+import { registerPrintingRoutes } from './printing-routes';
 
 export interface RestDependencies {
   records: RecordStore;
@@ -110,6 +111,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   });
 
   registerStartupRoutes(app, deps.records);
+  registerPrintingRoutes(app, deps.records);
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
 
