@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Printer } from '../../sale/catalog-records';
+import { cashVerificationControl } from './cash-verification';
 
 export interface DailyClosingDialogData {
   printer: Printer;
@@ -44,7 +45,7 @@ export type DailyClosingDialogResult = { cash_verification: number | null } | 'c
 export class DailyClosingDialogComponent {
   protected readonly data = inject<DailyClosingDialogData>(MAT_DIALOG_DATA);
   protected readonly ref = inject<MatDialogRef<DailyClosingDialogComponent, DailyClosingDialogResult>>(MatDialogRef);
-  protected readonly cashVerification = new FormControl<number | null>(null, this.data.verifyCash ? [Validators.required, Validators.min(0)] : [Validators.min(0)]);
+  protected readonly cashVerification: FormControl<number | null> = cashVerificationControl(this.data.verifyCash);
 
   protected confirm(): void {
     if (this.cashVerification.invalid) {

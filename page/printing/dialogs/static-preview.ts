@@ -3,7 +3,7 @@
  * items, some from other devices or online orders, so only plain layout survives: the known
  * elements with their inline style; every other element, attribute, script or handler is dropped.
  */
-const ALLOWED_ELEMENTS: ReadonlySet<string> = new Set(['DIV', 'SPAN', 'BR', 'P', 'B', 'STRONG', 'U', 'PRE']);
+const ALLOWED_ELEMENTS: ReadonlySet<string> = new Set(['DIV', 'SPAN', 'BR', 'HR', 'P', 'B', 'STRONG', 'U', 'PRE']);
 
 function copyStatic(source: Node, target: Node, document: Document): void {
   for (const child of Array.from(source.childNodes)) {
