@@ -108,8 +108,13 @@ export class DocumentPrintersManager {
   private readonly chooser = inject(PrinterDocumentChooser);
   private readonly injector = inject(Injector);
 
+  // Where the environment cannot be read (a page without its host), the stricter web gate holds.
   private canUseTcpSockets(): boolean {
-    return this.injector.get(EnvironmentInfoService).canUseTcpSockets();
+    try {
+      return this.injector.get(EnvironmentInfoService).canUseTcpSockets();
+    } catch {
+      return false;
+    }
   }
 
   /** No printer gives false, a "wildcard" printer every capability; invoice capabilities need the permission to invoice. */
