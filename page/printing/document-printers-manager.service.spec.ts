@@ -58,3 +58,21 @@ describe('DocumentPrintersManager.getPrinterDocumentData', () => {
     expect((await withSockets.getPrinterDocumentData(5, 'fiscal_receipt')).printer.id).toBe(5);
   });
 });
+
+describe('DocumentPrintersManager.scanPrintersCapabilities', () => {
+  it('lists what each printer offers here, one entry per template, and names them', () => {
+    const { manager } = setup(false);
+    const printers = structuredClone(PRINTERS) as Array<Record<string, unknown> & { id: number }>;
+    manager.scanPrintersCapabilities(printers as never, [
+      { id: 40, type: 'generic_receipt', name: 'Plain receipt' },
+      { id: 41, type: 'generic_receipt', name: 'Gift receipt' },
+    ]);
+    const offered = (id: number) => (printers.find((printer) => printer.id === id)!['availableDocuments'] as Array<{ document_type: { id: string }; document_template?: { id: number } }>);
+    expect(offered(1).map((document) => document.document_type.id)).toEqual(['fiscal_receipt']);
+    expect(offered(3).map((document) => document.document_template?.id)).toEqual([40, 41]);
+    expect(offered(4)).toEqual([]);
+    expect(offered(5)).toEqual([]);
+    expect(manager.getDocumentTypeName(offered(3)[1] as never)).toBe('Gift receipt');
+    expect(manager.getDocumentTypeName(offered(1)[0] as never)).toBe('CASHREGISTER.DOCUMENTS_MANAGER.COMMERCIAL_DOC');
+  });
+});

@@ -4,6 +4,8 @@ import { EnvironmentInfoService } from '../core/environment-info.service';
 import type { Printer } from '../sale/catalog-records';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import { PrinterDocumentChooser } from './printer-document-chooser.service';
+import { availableDocuments, documentTypeName, type AvailableDocument } from './document-printer/printer-documents';
+import { TranslateService } from '@ngx-translate/core';
 
 export type PrinterDocumentDataError =
   | 'ID_NOT_SET'
@@ -123,6 +125,25 @@ export class DocumentPrintersManager {
     if (printer.type === 'wildcard') return true;
     if (INVOICE_CHECKS.has(check) && !this.configuration.isUserPermitted('cashregister.print_invoice')) return false;
     return Boolean(printer[check]);
+  }
+
+  /** Sets on each printer the documents it offers on this device. */
+  scanPrintersCapabilities(printers: Printer[], templates: NonfiscalDocumentTemplate[], options: { skipProtocolCheck?: boolean; summaryOnly?: boolean } = {}): void {
+    const canUseTcpSockets = this.canUseTcpSockets();
+    for (const printer of printers) {
+      printer['availableDocuments'] = availableDocuments(printer, printableDocumentTypes, templates, {
+        ...options,
+        passesGate: (entry) => passesProtocolGate(entry, canUseTcpSockets),
+        hasCapability: (check, entry) => this.checkCapability(check, entry),
+      });
+    }
+  }
+
+  /** The document's display name, or nothing. */
+  getDocumentTypeName(document: AvailableDocument, prefix = 'CASHREGISTER.DOCUMENTS_MANAGER', options: { excludeReceipts?: boolean } = {}): string | undefined {
+    const name = documentTypeName(document, prefix, options);
+    if (!name) return undefined;
+    return name.name ?? (this.injector.get(TranslateService).instant(name.key!) as string);
   }
 
   /** The printer and document chooser: the confirmed choice, or nothing when cancelled. */
