@@ -13,6 +13,7 @@ import { isPlainObject } from '../store/validation';
 import { MQTT_PATH } from '../push/broker';
 import { registerServiceRoutes } from './service-routes';
 import { registerStartupRoutes } from './startup-routes';
+import { registerPrintingRoutes } from './printing-routes';
 
 export interface RestDependencies {
   records: RecordStore;
@@ -112,6 +113,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
 
   registerStartupRoutes(app, deps.records);
   registerServiceRoutes(app, deps.records);
+  registerPrintingRoutes(app, deps.records);
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
 

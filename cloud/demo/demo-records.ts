@@ -144,7 +144,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   const kitchen = categories.filter((category) => ['Antipasti', 'Primi', 'Secondi', 'Dolci'].includes(category['name'] as string));
   const pizzeria = categories.filter((category) => category['name'] === 'Pizze');
   const reference = (list: typeof categories) => list.map((category) => ({ id: category.id, name: category['name'] }));
-  seed('printers', [
+  const [, previewPrinter] = seed('printers', [
     {
       name: 'Stampante fiscale cassa',
       type: 'rt',
@@ -155,6 +155,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
       columns: 48,
       invoice_prefix: 'FT',
       printer_number: 1,
+      print_fiscal_receipt: true,
       configuration_pending: false,
       configuration: JSON.stringify({}),
       categories: [],
@@ -166,6 +167,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
       ip_address: '0.0.0.0',
       ssl: false,
       columns: 48,
+      print_generic_receipt: true,
       configuration_pending: false,
       configuration: JSON.stringify({}),
       categories: [],
@@ -180,7 +182,10 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   ]);
   seed('customers', customers());
   seed('shop_settings', Object.entries(SHOP_SETTINGS).map(([id, value]) => ({ id, value })));
-  seed('shop_preferences', Object.entries(SHOP_PREFERENCES).map(([id, value]) => ({ id, value })));
+  seed('nonfiscal_documents', [{ name: 'Scontrino', type: 'generic_receipt', printer_id: previewPrinter.id }]);
+  // Sales print on the preview printer, so that a shop without a printer sees its receipts.
+  const preferences = { ...SHOP_PREFERENCES, 'fiscalprinter.def.id': String(previewPrinter.id), 'fiscalprinter.def.document_type': 'generic_receipt' };
+  seed('shop_preferences', Object.entries(preferences).map(([id, value]) => ({ id, value })));
   seed('channels', [
     { id: 'pos', name: 'Cassa', enabled: true },
     { id: 'kiosk', name: 'Totem', enabled: false },

@@ -45,4 +45,13 @@ export interface PaymentHandler {
   readonly hasPrintFailRollback?: boolean;
   /** Whether the handler can run on this device; true when the handler does not say. */
   isEnvironmentAllowed?(): boolean;
+
+  // Handlers that take part in emitting a document (undoing a charge when the print fails,
+  // forwarding sales to a hotel system, closing the day) offer these hooks.
+  /** Whether the handler's document hooks run; true when the handler does not say. */
+  isEnabled?(): boolean;
+  printFailHook?(sale: Sales, documentData: unknown, state: unknown): Promise<unknown>;
+  postPrintHook?(sale: Sales, documentData: unknown, state: unknown): Promise<unknown>;
+  isDailyClosingEnabled?(): boolean;
+  dailyClosing?(printer: unknown, extra: Record<string, unknown>): Promise<unknown>;
 }

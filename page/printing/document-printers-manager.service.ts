@@ -1,8 +1,11 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
+import { EnvironmentInfoService } from '../core/environment-info.service';
 import type { Printer } from '../sale/catalog-records';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import { PrinterDocumentChooser } from './printer-document-chooser.service';
+import { availableDocuments, documentTypeName, type AvailableDocument } from './document-printer/printer-documents';
+import { TranslateService } from '@ngx-translate/core';
 
 export type PrinterDocumentDataError =
   | 'ID_NOT_SET'
@@ -40,7 +43,55 @@ export interface PrinterDocumentData {
   itemsMap?: Record<string, Record<string, unknown>>;
 }
 
-const PRINTER_TYPES: ReadonlySet<string> = new Set(['fiscal', 'rt', 'receipt']);
+export interface PrintableDocumentType {
+  id: string;
+  check: string;
+  printers: readonly string[];
+}
+
+const FISCAL = ['fiscal', 'rt'];
+const ALL = ['fiscal', 'rt', 'receipt'];
+/** The documents a printer can print, its capability flag, and the printer types that offer it. */
+export const printableDocumentTypes: readonly PrintableDocumentType[] = [
+  { id: 'fiscal_receipt', check: 'print_fiscal_receipt', printers: FISCAL },
+  { id: 'e_invoice', check: 'print_e_invoice', printers: ALL },
+  { id: 'receipt', check: 'print_receipt', printers: [] },
+  { id: 'invoice', check: 'print_invoice', printers: ['fiscal'] },
+  { id: 'receipt_invoice', check: 'print_receipt_invoice', printers: ['fiscal'] },
+  { id: 'summary_invoice', check: 'print_summary_invoice', printers: ['fiscal'] },
+  { id: 'summary_e_rc', check: 'print_summary_e_rc', printers: ALL },
+  { id: 'summary_e_nrc', check: 'print_summary_e_nrc', printers: ALL },
+  { id: 'shipping_invoice', check: 'print_shipping_invoice', printers: ['fiscal'] },
+  { id: 'generic_receipt', check: 'print_generic_receipt', printers: ['receipt'] },
+  { id: 'generic_invoice', check: 'print_generic_invoice', printers: ['receipt'] },
+  { id: 'generic_document', check: 'print_generic_document', printers: ['receipt'] },
+];
+
+const INVOICE_CHECKS: ReadonlySet<string> = new Set([
+  'print_invoice',
+  'print_receipt_invoice',
+  'print_summary_invoice',
+  'print_summary_e_nrc',
+  'print_summary_e_rc',
+  'print_shipping_invoice',
+  'print_e_invoice',
+]);
+
+/** Receipt-printer drivers and fiscal connection types this device can reach. */
+export function protocolGates(canUseTcpSockets: boolean): { allowedNonFiscalProtocols: ReadonlySet<string>; unallowedFiscalProtocols: ReadonlySet<string> } {
+  return canUseTcpSockets
+    ? { allowedNonFiscalProtocols: new Set(['epos', 'escpos']), unallowedFiscalProtocols: new Set() }
+    : { allowedNonFiscalProtocols: new Set(['epos']), unallowedFiscalProtocols: new Set(['ts']) };
+}
+
+/** Whether the printer's protocol can be used here; undefined for a printer type that prints no sale documents. */
+export function passesProtocolGate(printer: Printer, canUseTcpSockets: boolean): boolean | undefined {
+  const gates = protocolGates(canUseTcpSockets);
+  const type = String(printer.type);
+  if (type === 'fiscal' || type === 'rt') return !gates.unallowedFiscalProtocols.has(String(printer['connection_type'] ?? ''));
+  if (type === 'receipt') return gates.allowedNonFiscalProtocols.has(String(printer['driver']));
+  return undefined;
+}
 
 const asInteger = (value: unknown): number => {
   const parsed = parseInt(String(value), 10);
@@ -57,6 +108,43 @@ export class DocumentPrintersManager {
   private readonly records = inject(SaleLocalRecords);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly chooser = inject(PrinterDocumentChooser);
+  private readonly injector = inject(Injector);
+
+  // Where the environment cannot be read (a page without its host), the stricter web gate holds.
+  private canUseTcpSockets(): boolean {
+    try {
+      return this.injector.get(EnvironmentInfoService).canUseTcpSockets();
+    } catch {
+      return false;
+    }
+  }
+
+  /** No printer gives false, a "wildcard" printer every capability; invoice capabilities need the permission to invoice. */
+  checkCapability(check: string, printer: Printer | null | undefined): boolean {
+    if (!printer) return false;
+    if (printer.type === 'wildcard') return true;
+    if (INVOICE_CHECKS.has(check) && !this.configuration.isUserPermitted('cashregister.print_invoice')) return false;
+    return Boolean(printer[check]);
+  }
+
+  /** Sets on each printer the documents it offers on this device. */
+  scanPrintersCapabilities(printers: Printer[], templates: NonfiscalDocumentTemplate[], options: { skipProtocolCheck?: boolean; summaryOnly?: boolean } = {}): void {
+    const canUseTcpSockets = this.canUseTcpSockets();
+    for (const printer of printers) {
+      printer['availableDocuments'] = availableDocuments(printer, printableDocumentTypes, templates, {
+        ...options,
+        passesGate: (entry) => passesProtocolGate(entry, canUseTcpSockets),
+        hasCapability: (check, entry) => this.checkCapability(check, entry),
+      });
+    }
+  }
+
+  /** The document's display name, or nothing. */
+  getDocumentTypeName(document: AvailableDocument, prefix = 'CASHREGISTER.DOCUMENTS_MANAGER', options: { excludeReceipts?: boolean } = {}): string | undefined {
+    const name = documentTypeName(document, prefix, options);
+    if (!name) return undefined;
+    return name.name ?? (this.injector.get(TranslateService).instant(name.key!) as string);
+  }
 
   /** The printer and document chooser: the confirmed choice, or nothing when cancelled. */
   openDialog(): Promise<PrinterDocumentData | undefined> {
@@ -69,7 +157,9 @@ export class DocumentPrintersManager {
     if (!id) throw 'ID_NOT_SET' satisfies PrinterDocumentDataError;
     const printer = await this.records.fetchOneOffline<Printer>('printers', id);
     if (!printer) throw 'PRINTER_NOT_FOUND' satisfies PrinterDocumentDataError;
-    if (!PRINTER_TYPES.has(String(printer.type))) throw 'UNKNOWN_PRINTER_TYPE' satisfies PrinterDocumentDataError;
+    const passes = passesProtocolGate(printer, this.canUseTcpSockets());
+    if (passes === undefined) throw 'UNKNOWN_PRINTER_TYPE' satisfies PrinterDocumentDataError;
+    if (!passes) throw 'PRINTER_NOT_SUPPORTED' satisfies PrinterDocumentDataError;
 
     let document: unknown = documentType === 'default' ? (this.configuration.getPreference('fiscalprinter.def.document_type') ?? '') : documentType;
     let template: NonfiscalDocumentTemplate | null = null;
@@ -80,26 +170,28 @@ export class DocumentPrintersManager {
       document = template.type;
     }
 
-    let chosen: string | undefined;
+    let chosen: PrintableDocumentType | undefined;
     for (const type of (Array.isArray(document) ? document : [document]).map(String)) {
-      if (!printer[`print_${type}`]) continue;
+      const row = printableDocumentTypes.find((entry) => entry.id === type);
+      // A type the printer's kind does not offer is skipped even when a stray flag is set on the record.
+      if (!row || !row.printers.includes(String(printer.type)) || !this.checkCapability(row.check, printer)) continue;
       if (type.startsWith('generic_') && !template) {
         const [first] = await this.records.fetchCollectionOffline<NonfiscalDocumentTemplate>('nonfiscal_documents', { type });
         if (!first) continue;
         template = first;
       }
-      chosen = type;
+      chosen = row;
       break;
     }
     if (!chosen) throw 'CASHREGISTER.ACTIVE_SALE.PRINTER_NOT_CAPABLE' satisfies PrinterDocumentDataError;
-    if (chosen.startsWith('generic_') && !template) throw 'MISSING_DOCUMENT_TEMPLATE' satisfies PrinterDocumentDataError;
+    if (chosen.id.startsWith('generic_') && !template) throw 'MISSING_DOCUMENT_TEMPLATE' satisfies PrinterDocumentDataError;
 
     const preference = (key: string) => Boolean(this.configuration.getPreference(key));
     const eReceipt = options.eReceipt ?? false;
     const printInvoiceReceipt = this.configuration.getPreference('fiscalprinter.def.print_invoice_receipt');
     return {
       printer: structuredClone(printer),
-      document_type: { id: chosen },
+      document_type: { ...chosen, printers: [...chosen.printers] },
       document_template: template,
       options: {
         courtesyReceipt: options.courtesyReceipt ?? preference('fiscalprinter.def.courtesy_receipt'),

@@ -9,6 +9,7 @@ import { EntityManagerService } from '../core/entity-manager.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { ImagesManagerService } from '../ui/images/images-manager.service';
 import { DriverEntityCollections } from '../drivers/ports/driver-entity-collections';
+import applicationIt from '../l10n/it/application.json';
 import printersIt from '../l10n/it/printers.json';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { provideDocumentPrinting } from './printing.providers';
@@ -25,7 +26,7 @@ function setup(answer?: boolean) {
     { provide: DeviceHttpTransport, useValue: {} },
   ]);
   const translate = injector.get(TranslateService);
-  translate.setTranslation('it', printersIt);
+  translate.setTranslation('it', { ...applicationIt, ...printersIt });
   translate.use('it');
   return { injector, asked, prompts: injector.get(FiscalOperatorPrompts) };
 }

@@ -2,6 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { FiscalOperatorPrompts } from '../drivers/ports/operator-prompts';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
+import { PrinterErrorFiscalService } from './document-printer/printer-error-fiscal.service';
 
 /**
  * The operator's answers the fiscal printer dispatcher needs when a document's fate is unknown, asked
@@ -27,11 +28,8 @@ export class DialogFiscalOperatorPrompts implements FiscalOperatorPrompts {
     });
   }
 
-  /** The printer error's text; a code without one is shown as it is. */
+  /** The printer error's text, as the printer error dialog shows it. */
   translateError(error: unknown): string {
-    const code = typeof error === 'string' ? error : String((error as { code?: unknown })?.code ?? error);
-    const key = `PRINTERS.ERRORS.${code}`;
-    const text = this.translate.instant(key) as string;
-    return text === key ? code : text;
+    return this.injector.get(PrinterErrorFiscalService).translateError(error);
   }
 }

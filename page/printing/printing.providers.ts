@@ -16,6 +16,10 @@ import { FiscalOperatorPrompts } from '../drivers/ports/operator-prompts';
 import { ImagesManagerService } from '../ui/images/images-manager.service';
 import { DialogFiscalOperatorPrompts } from './fiscal-operator-prompts.service';
 import { ToastPrinterNotices } from './toast-printer-notices.service';
+import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
+import { ReceiptPrinters } from './non-fiscal/receipt-printers.service';
+import { DocumentPrintersManagerDialogService } from './dialogs/document-printers-manager-dialog.service';
+import { PrinterDocumentChooser } from './printer-document-chooser.service';
 
 /**
  * The fiscal printer drivers and what their dispatcher reads, writes and asks: the data core's
@@ -35,5 +39,7 @@ export function provideDocumentPrinting(): Provider[] {
     { provide: ShopImages, useExisting: ImagesManagerService },
     { provide: ApplicationReports, useExisting: ErrorsLoggerService },
     { provide: FiscalOperatorPrompts, useExisting: DialogFiscalOperatorPrompts },
+    { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
+    { provide: PrinterDocumentChooser, useExisting: DocumentPrintersManagerDialogService },
   ];
 }

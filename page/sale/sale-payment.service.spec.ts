@@ -58,7 +58,7 @@ function setup(preferences: Record<string, string> = { 'cashregister.enable_paym
   ]);
   bed.records.set('printers', [
     { id: 1, name: 'Front', type: 'rt', print_receipt: true },
-    { id: 2, name: 'Office', type: 'rt', print_invoice: true },
+    { id: 2, name: 'Office', type: 'fiscal', print_invoice: true },
   ]);
   bed.records.set('departments', [{ id: 5, name: 'Tips', vat: { id: 4, value: 0 } }]);
   const service = bed.injector.get(SalePaymentService);

@@ -19,6 +19,11 @@ import { provideUiPorts } from './ui-ports.providers';
 import { LocaleHost } from '../../core/locale-host';
 import { ShellLocaleHost } from '../locale/shell-locale-host';
 import { provideDocumentPrinting } from '../../printing/printing.providers';
+import { PrintingEventBus } from '../../printing/printing-events';
+import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
+import { RootScopeService } from '../root-scope.service';
+import { FEATURE_WIRING_PEERS, type FeatureWiringPeers } from '../feature-wiring/feature-wiring-peers';
 
 /** The desktop host's URL calls, when there is a host. */
 function hostUrlCalls(): UrlCallSource | null {
@@ -32,6 +37,17 @@ export function providePageWiring(): Provider[] {
   return [
     ...provideUiPorts(),
     ...provideDocumentPrinting(),
+    { provide: PrintingEventBus, useExisting: RootScopeService },
+    {
+      provide: FEATURE_WIRING_PEERS,
+      useFactory: (): FeatureWiringPeers => {
+        const errors = inject(PrinterErrorFiscalService);
+        return {
+          fiscalClosingStatus$: FiscalPrinters.fiscalClosingStatus$,
+          showFiscalPrinterError: (error, options) => errors.show(error, options),
+        };
+      },
+    },
     { provide: LocaleHost, useClass: ShellLocaleHost },
     { provide: OperatorPicker, useExisting: UserSessionsManager },
     // The component library's pull-to-refresh reads the page's loading state through its own token.

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { EnvironmentInfoService } from '../core/environment-info.service';
+import { RestManagerService } from '../core/rest-manager.service';
+import { FidelityPointsPlugin } from '../loyalty/fidelity-points.plugin';
+import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
+import type { Sales, SalesItems } from '../sale/sale-records';
+import { createSaleTestBed } from '../sale/testing/sale-fakes';
+import { DocumentPrinter } from './document-printer.service';
+import type { PrinterDocumentData } from './document-printers-manager.service';
+import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
+import { PrintingEventBus } from './printing-events';
+
+const RECEIPT_PRINTER = { id: 3, name: 'Anteprima', type: 'receipt', driver: 'epos', ip_address: '0.0.0.0', print_generic_receipt: true };
+const row = (uuid: string, department: number, price: number, quantity = 1): SalesItems =>
+  ({ uuid, type: 'sale', name: `Row ${uuid}`, price, quantity, department_id: department, department_name: `Dep ${department}`, vat_perc: 22, department: { id: department, vat: { id: 1, value: 22 } } }) as SalesItems;
+
+function sale(fields: Partial<Sales> = {}): Sales {
+  return {
+    uuid: 'sale-1',
+    sale_items: [row('a', 1, 10), row('b', 1, 5, 2), row('c', 2, 3)],
+    payments: [{ amount: 23, payment_method_id: 1, payment_method_type_id: 1 }],
+    sale_documents: [],
+    price_changes: [],
+    final_amount: 23,
+    ...fields,
+  } as unknown as Sales;
+}
+
+interface Setup {
+  printFails?: unknown;
+  giftCardRestoreFails?: boolean;
+  fidelityFails?: unknown;
+}
+
+function setup(options: Setup = {}) {
+  const printed: Array<{ sale: Sales; options: Record<string, unknown> }> = [];
+  const events: Array<[string, unknown]> = [];
+  const posts: Array<[string, Record<string, unknown>]> = [];
+  const front = {
+    printDocument: async (copy: Sales, _data: unknown, _prepared: unknown, driverOptions: Record<string, unknown>) => {
+      printed.push({ sale: copy, options: driverOptions });
+      if (options.printFails) throw options.printFails;
+      return [true, [{ document_type: 'generic_receipt', sequential_number: 1, document_content: 'x' }]];
+    },
+  };
+  const bed = createSaleTestBed({
+    providers: [
+      ...(options.fidelityFails ? [{ provide: FidelityPointsPlugin, useValue: { isEnabled: () => true, getData: async () => Promise.reject(options.fidelityFails) } }] : []),
+      { provide: NoFiscalPrinters, useValue: front },
+      { provide: PrintingEventBus, useValue: { broadcast: (name: string, payload: unknown) => events.push([name, payload]) } },
+      { provide: EnvironmentInfoService, useValue: { canUseTcpSockets: () => false, getDeviceMeta: async () => ({ client_uuid: 'device-9', device_name: 'Cassa 1' }) } },
+      { provide: DigitalPaymentsManager, useValue: { getPaymentHandler: () => undefined } },
+      {
+        provide: RestManagerService,
+        useValue: {
+          post: async (path: string, body: Record<string, unknown>) => {
+            posts.push([path, body]);
+            if (body['type'] === 'restore' && options.giftCardRestoreFails) throw { status: 500 };
+            return { uuid: 'card-uuid', credit: 20 };
+          },
+        },
+      },
+    ],
+  });
+  bed.records.set('printers', [RECEIPT_PRINTER]);
+  bed.records.set('payment_methods', [{ id: 1, name: 'Contanti' }, { id: 2, name: 'Buoni', disable_open_cash_drawer: true }]);
+  const data = (fields: Partial<PrinterDocumentData['options']> = {}): PrinterDocumentData => ({
+    printer: { ...RECEIPT_PRINTER },
+    document_type: { id: 'generic_receipt' },
+    document_template: { id: 40, type: 'generic_receipt' },
+    options: { ...fields },
+  });
+  return { printer: bed.injector.get(DocumentPrinter), printed, events, posts, data, bed };
+}
+
+const giftCardPayment = { amount: 10, payment_method_id: 1, payment_method_type_id: 33, payment_data: JSON.stringify({ code: 'GC-1' }) };
+
+describe('DocumentPrinter.printDocument', () => {
+  it('prints the rows as sold, hands back the documents with the printer, and fills the caller\'s sale', async () => {
+    const { printer, printed, events, data } = setup();
+    const given = sale();
+    const documents = await printer.printDocument(given, data());
+    expect(documents).toEqual([expect.objectContaining({ printer_id: 3, printer_name: 'Anteprima', sequential_number: 1 })]);
+    expect(printed[0].sale.sale_items).toHaveLength(3);
+    expect(printed[0].options).toMatchObject({ print_details: true, can_open_cash_drawer: true, e_receipt: false });
+    expect(given).toMatchObject({ device_serial: 'device-9', device_name: 'Cassa 1', is_summary: false, sale_documents: [expect.objectContaining({ printer_id: 3 })] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events.map(([name]) => name)).toEqual(['documentPrinter:document-printed']);
+  });
+
+  it('prints one row of quantity 1 per department with printOnlyDepartments', async () => {
+    const { printer, printed, data } = setup();
+    await printer.printDocument(sale(), data({ printOnlyDepartments: true }));
+    expect(printed[0].sale.sale_items.map((item) => [item.department_id, item.quantity, item.price])).toEqual([
+      [1, 1, 20],
+      [2, 1, 3],
+    ]);
+    expect(printed[0].sale.price_changes).toEqual([]);
+  });
+
+  it.each([
+    [[1], true],
+    [[2], false],
+    [[1, 2], true],
+  ])('payment methods %j let the drawer open: %s', async (methods, open) => {
+    const { printer, printed, data } = setup();
+    await printer.printDocument(sale({ payments: methods.map((id) => ({ amount: 1, payment_method_id: id })) as never }), data());
+    expect(printed[0].options['can_open_cash_drawer']).toBe(open);
+  });
+
+  it('gives a refused sale back as its single error, printing nothing', async () => {
+    const { printer, printed, events, data } = setup();
+    await expect(printer.printDocument(sale({ final_amount: -5 }), data())).rejects.toBe('INCONGRUITY_ON_SALE');
+    expect(printed).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
+  it('gives gift card credit back when the print fails, and reports the failure first', async () => {
+    const { printer, events, posts, data } = setup({ printFails: 'CONNECTION_ERROR' });
+    const given = sale({ payments: [giftCardPayment] as never });
+    await expect(printer.printDocument(given, data())).rejects.toEqual(['CONNECTION_ERROR', 'GIFT_CARDS_ROLLBACK_OK']);
+    expect(posts.map(([path, body]) => [path, body['type'], body['amount']])).toEqual([
+      ['giftcards_movements', 'unload', 10],
+      ['giftcards_movements', 'restore', 10],
+    ]);
+    expect(events).toEqual([['documentPrinter:document-print-failed', { error: 'CONNECTION_ERROR', printerId: 3 }]]);
+    expect(given.sale_documents).toEqual([]);
+  });
+
+  it('tells when the gift card credit could not be given back', async () => {
+    const { printer, data } = setup({ printFails: 'PAPER_END', giftCardRestoreFails: true });
+    await expect(printer.printDocument(sale({ payments: [giftCardPayment] as never }), data())).rejects.toEqual(['PAPER_END', 'GIFT_CARDS_ROLLBACK_KO']);
+  });
+
+  it('gives gift card credit back when a later step fails before printing', async () => {
+    const { printer, printed, posts, data } = setup({ fidelityFails: 'FIDELITY_READ_FAILED' });
+    await expect(printer.printDocument(sale({ payments: [giftCardPayment] as never }), data())).rejects.toEqual(['FIDELITY_READ_FAILED', 'GIFT_CARDS_ROLLBACK_OK']);
+    expect(printed).toEqual([]);
+    expect(posts.map(([, body]) => body['type'])).toEqual(['unload', 'restore']);
+  });
+});

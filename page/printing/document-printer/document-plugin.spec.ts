@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import type { Sales } from '../../sale/sale-records';
+import { buildDocumentPlugins, gatherPluginData, handlePrintHooks, pluginsOf, type DocumentPlugin } from './document-plugin';
+
+const sale = { uuid: 's', sale_items: [], payments: [], sale_documents: [] } as unknown as Sales;
+const plugin = (fields: Partial<DocumentPlugin> = {}): DocumentPlugin => ({ isEnabled: () => true, ...fields });
+
+describe('document plugins', () => {
+  it('gathers tails framed by empty lines, other documents and options, later plugins overriding', async () => {
+    const plugins = [
+      plugin({ getData: async () => ({ tail: ['a'], options: { x: 1, y: 1 } }) }),
+      plugin({ isEnabled: () => false, getData: async () => ({ tail: ['never'] }) }),
+      plugin({ getData: async () => 'not an object' }),
+      plugin({ getData: async () => ({ tail: ['b', 'c'], otherDocument: ['ddt'], options: { y: 2 } }) }),
+    ];
+    expect(await gatherPluginData(plugins, sale, {}, new Map())).toEqual({ tail: ['', 'a', '', '', 'b', 'c', ''].join('\n'), otherDocuments: [['ddt']], options: { x: 1, y: 2 } });
+  });
+
+  it('keeps a hook state for the plugin and stops a pass at the first failure', async () => {
+    const seen: unknown[] = [];
+    const first = plugin({ prePrintHook: async () => ({ moved: 5 }), postPrintHook: async (_s, _d, state) => void seen.push(state) });
+    const failing = plugin({ prePrintHook: async () => Promise.reject('BOOM') });
+    const never = plugin({ prePrintHook: async () => void seen.push('ran') });
+    const states = new Map();
+    const ran = new Set<DocumentPlugin>();
+    await expect(handlePrintHooks([first, failing, never], 'prePrintHook', sale, {}, states, ran)).rejects.toBe('BOOM');
+    expect([...ran]).toEqual([first]);
+    await handlePrintHooks([first], 'postPrintHook', sale, {}, states);
+    expect(seen).toEqual([{ moved: 5 }]);
+  });
+
+  it('lists 13 plugins for a fiscal receipt, 14 for a generic invoice and none for other documents', () => {
+    const one = () => plugin();
+    const registry = buildDocumentPlugins({
+      ddtWine: one(), invoice: one(), eInvoice: one(), shippingInvoice: one(), genericDocument: one(), fidelityPoints: one(), satispay: one(),
+      payments: [one(), one(), one(), one()],
+      pms: [one(), one(), one(), one(), one(), one(), one()],
+    });
+    expect(pluginsOf(registry, 'fiscal_receipt')).toHaveLength(13);
+    expect(pluginsOf(registry, 'generic_invoice')).toHaveLength(14);
+    expect(pluginsOf(registry, 'expense_report')).toEqual([]);
+    expect(pluginsOf(registry, 'constructor')).toEqual([]);
+  });
+});

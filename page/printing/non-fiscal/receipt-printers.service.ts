@@ -1,0 +1,145 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import type { DailyClosingOutcome } from '../../drivers/fiscal-printers.service';
+import { DocumentLayout } from '../../drivers/receipt/document-layout';
+import type { ReceiptDriverConfig, ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
+import type { Printer } from '../../sale/catalog-records';
+import type { Sales, SalesDocuments } from '../../sale/sale-records';
+import { NonFiscalPreviewDialogService } from '../dialogs/nonfiscal-preview-dialog.service';
+import type { NonfiscalDocumentTemplate } from '../document-printers-manager.service';
+import { writeGenericReceipt, writeLines } from './generic-receipt.builder';
+import { NoFiscalPrinters, type FreeTextOptions, type ReceiptPrintOptions } from './no-fiscal-printers';
+import { connectAttempt, createReceiptDriver, getDriverInfo, type ReceiptDriverInfo, type ReceiptPrinterRecord } from './receipt-driver-choice';
+
+const HEADER_LINES = 13;
+
+/**
+ * Receipt printers, driven through the receipt drivers: generic receipts, free text, the drawer,
+ * and the virtual printer's on-screen pages. A new driver object is made for every print.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReceiptPrinters extends NoFiscalPrinters {
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly injector = inject(Injector);
+
+  private driverInfo(printer: ReceiptPrinterRecord): ReceiptDriverInfo {
+    const info = getDriverInfo(printer, Boolean(this.configuration.getShopPreference('nofiscalprinter.enable_virtual_printer')));
+    if (!info) throw 'INVALID_DRIVER';
+    return info;
+  }
+
+  private driverFor(printer: ReceiptPrinterRecord, extra: ReceiptDriverConfig = {}): ReceiptPrinterDriver {
+    const info = this.driverInfo(printer);
+    const config: ReceiptDriverConfig = { ...extra };
+    if (info.kind === 'preview') config.printCallback = (print) => this.showPrintPreview(print.documents, printer);
+    return createReceiptDriver(printer, info, config);
+  }
+
+  /** Each page in turn; a page not confirmed stops the print, which the preview driver answers "CONNECTION_ERROR". */
+  private async showPrintPreview(documents: readonly string[], printer: ReceiptPrinterRecord): Promise<void> {
+    const dialog = this.injector.get(NonFiscalPreviewDialogService);
+    for (const htmlContent of documents) {
+      if (!(await dialog.openDialog({ data: { htmlContent, printerName: printer.name ?? '' } }))) throw 'CONNECTION_ERROR';
+    }
+  }
+
+  private headerLines(): string[] {
+    const lines: string[] = [];
+    for (let index = 1; index <= HEADER_LINES; index++) {
+      const value = this.configuration.getPreference(`fiscalprinter.printer_header_${index}`);
+      if (typeof value === 'string' && value !== '') lines.push(value);
+    }
+    return lines;
+  }
+
+  async printDocument(sale: Sales, documentData: unknown, prepared: { printer: Printer }, options: ReceiptPrintOptions): Promise<[boolean, SalesDocuments[]]> {
+    const printer = prepared.printer as ReceiptPrinterRecord;
+    const data = documentData as { document_type?: { id?: string }; document_template?: NonfiscalDocumentTemplate | null; options?: { eReceipt?: boolean } };
+    const driver = this.driverFor(printer, { eReceiptMode: !!data.options?.eReceipt, columns: Number(printer.columns) || 48 });
+    const template = data.document_template ?? null;
+    const progressive = template?.['progressive'];
+    const number = progressive !== undefined && progressive !== null ? `${template?.['progressive_prefix'] ?? ''}${progressive}` : undefined;
+    const content = writeGenericReceipt(driver, sale, {
+      columns: Number(printer.columns) || 48,
+      header: this.headerLines(),
+      title: template?.name,
+      number,
+      tail: options.tail,
+      canOpenCashDrawer: options.can_open_cash_drawer,
+      date: new Date(),
+    });
+    const status = await driver.send();
+    if (status !== 'PRINTED' && !printer['fiscal_provider']) throw status;
+    for (const other of options.otherDocuments ?? []) {
+      const lines = Array.isArray(other) ? other : [other];
+      const otherDriver = this.driverFor(printer, { eReceiptMode: !!data.options?.eReceipt });
+      writeLines(otherDriver, lines);
+      const otherStatus = await otherDriver.send();
+      if (otherStatus !== 'PRINTED') throw otherStatus;
+    }
+    const document: SalesDocuments = {
+      document_type: data.document_type?.id,
+      sequential_number: progressive === undefined || progressive === null ? null : (progressive as number),
+      sequential_number_prefix: (template?.['progressive_prefix'] as string | undefined) ?? null,
+      document_content: content.join('\n'),
+      date: new Date().toISOString(),
+      printer_serial: '',
+    };
+    return [status === 'PRINTED', [document]];
+  }
+
+  async printNonFiscalSale(sale: Sales, printer: Printer): Promise<unknown> {
+    const driver = this.driverFor(printer as ReceiptPrinterRecord);
+    const skipHeader = Boolean(this.configuration.getPreference('nofiscalprinter.disable_nonfiscal_sale_header'));
+    writeGenericReceipt(driver, sale, { columns: Number(printer['columns']) || 48, header: skipHeader ? [] : this.headerLines(), date: new Date() });
+    const status = await driver.send();
+    if (status !== 'PRINTED') throw status;
+    return status;
+  }
+
+  async printFreeNonFiscal(lines: string[], printer: Printer, options: FreeTextOptions = {}): Promise<unknown> {
+    if (!Array.isArray(lines)) throw 'INVALID_DOCUMENT';
+    const driver = this.driverFor(printer as ReceiptPrinterRecord);
+    if (options.printLogo) driver.addLogo();
+    const header = [...(options.printCopyHeader ? ['RECEIPT COPY', ''] : []), ...(options.printHeader ? this.headerLines() : [])];
+    writeLines(driver, [...header, ...lines]);
+    if ((await driver.send()) !== 'PRINTED') throw 'CONNECTION_ERROR';
+    return 'PRINTED';
+  }
+
+  async printFreeDocumentLayout(layout: unknown, printer: Printer): Promise<unknown> {
+    if (!printer) throw 'INVALID_PRINTER';
+    if (!(layout instanceof DocumentLayout)) throw 'INVALID_DOCUMENT';
+    const status = await layout.executeInstructionsOnDriver(this.driverFor(printer as ReceiptPrinterRecord));
+    if (status !== 'PRINTED') throw 'CONNECTION_ERROR';
+    return status;
+  }
+
+  async reprintDocument(document: SalesDocuments, _sale: Sales, printer: Printer): Promise<unknown> {
+    const lines = String(document.document_content ?? '').split('\n');
+    if (printer.id) await this.printFreeNonFiscal(lines, printer, { printCopyHeader: true });
+    return { ...document, document_content: lines.join('\n') };
+  }
+
+  async openCashDrawer(documentData: { printer: Printer }): Promise<unknown> {
+    const driver = this.driverFor(documentData.printer as ReceiptPrinterRecord);
+    driver.addPulse();
+    if ((await driver.send()) !== 'PRINTED') throw 'CONNECTION_ERROR';
+    return 'PRINTED';
+  }
+
+  async displayText(): Promise<unknown> {
+    throw 'METHOD_DOES_NOT_EXIST';
+  }
+
+  /** Receipt printers keep no fiscal day: their closing is always complete. */
+  async dailyClosing(): Promise<DailyClosingOutcome> {
+    return { status: 'COMPLETED', errors: [] };
+  }
+
+  async isReachable(printer: Printer): Promise<unknown> {
+    const record = printer as ReceiptPrinterRecord;
+    if (!(await connectAttempt(record, this.driverInfo(record)))) throw 'CONNECTION_ERROR';
+    return true;
+  }
+}

@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { SaleLocalRecords } from '../../sale/data-core-ports';
+import type { Sales } from '../../sale/sale-records';
+import type { DocumentPlugin } from '../document-printer/document-plugin';
+import type { NonfiscalDocumentTemplate, PrinterDocumentData } from '../document-printers-manager.service';
+import { PrintingCloud } from '../printing-cloud';
+
+/**
+ * Template documents: a refund becomes a credit note when the shop has a credit-note template, and
+ * numbered templates take their number from the cloud, which moves it on only after a print.
+ */
+@Injectable({ providedIn: 'root' })
+export class GenericDocumentPlugin implements DocumentPlugin {
+  private readonly records = inject(SaleLocalRecords);
+  private readonly cloud = inject(PrintingCloud);
+
+  isEnabled(): boolean {
+    return true;
+  }
+
+  async prePrintHook(sale: Sales, data: PrinterDocumentData): Promise<void> {
+    if (Number(sale.final_amount) < 0) {
+      const [creditNote] = await this.records.fetchCollectionOffline<NonfiscalDocumentTemplate>('nonfiscal_documents', { type: 'credit_note' });
+      if (creditNote) {
+        data.document_type = { id: 'credit_note' };
+        data.document_template = creditNote;
+      }
+    }
+    const template = data.document_template;
+    if (!template?.['has_progressive']) return;
+    try {
+      const answer = await this.cloud.post<{ progressive?: unknown }>('nonfiscal_progressive', this.progressiveQuery('query', template, data));
+      template['progressive'] = answer?.progressive;
+    } catch {
+      throw 'PROGRESSIVE_FETCH_FAILED';
+    }
+  }
+
+  async postPrintHook(_sale: Sales, data: PrinterDocumentData): Promise<void> {
+    const template = data.document_template;
+    if (!template?.['has_progressive']) return;
+    await this.cloud.post('nonfiscal_progressive', this.progressiveQuery('increment', template, data)).catch(() => undefined);
+  }
+
+  private progressiveQuery(action: 'query' | 'increment', template: NonfiscalDocumentTemplate, data: PrinterDocumentData): Record<string, unknown> {
+    return { action, document_type_id: template.id, printer_id: data.printer?.id };
+  }
+}

@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * The page-wide event bus as printing sends on it ("documentPrinter:document-printed",
+ * "daily-closing", "drawer-open" ...). The shell binds its own bus; a page without one drops them.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => ({ broadcast: () => undefined }) })
+export abstract class PrintingEventBus {
+  abstract broadcast(name: string, ...args: unknown[]): void;
+}
