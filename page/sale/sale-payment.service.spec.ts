@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_BUILD_ENVIRONMENT, DESKTOP_CLIENT_ID } from '../core/build-environment';
 import { BUILD_ENVIRONMENT } from '../core/build-environment.token';
+import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { PaymentHandler } from '../payments/payment-handler';
 import { DocumentPrinter } from '../printing/document-printer.service';
@@ -218,7 +219,9 @@ describe('processPayments', () => {
   });
 
   it('prints on the printer and document of the method used, unless several lines are paid', async () => {
-    const { service, documentData } = setup({});
+    const { bed, service, documentData } = setup({});
+    // Invoices need the user's permission, which is known once the configuration has loaded.
+    vi.spyOn(bed.injector.get(ConfigurationManagerService), 'isUserPermitted').mockReturnValue(true);
     const data = documentData();
     const alone = await service.processPayments(pricedSale(10, [card(10, { payment_method_id: 6 })]), data);
     expect(alone.error).toBeUndefined();
