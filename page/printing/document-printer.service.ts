@@ -37,6 +37,8 @@ export abstract class DocumentPrinter {
   abstract openCashDrawer(printerDocumentData: PrinterDocumentData): Promise<void>;
   /** Hands the sale to the shop's hotel systems; their failures are not the caller's. */
   abstract sendSaleToPMS(sale: Sales): Promise<void>;
+  /** Writes rows on the customer pole display attached to the printer. */
+  abstract displayText(printer: Printer, rows: string[]): Promise<void>;
 }
 
 /**
@@ -102,6 +104,10 @@ class DispatcherDocumentPrinter extends DocumentPrinter {
 
   async sendSaleToPMS(): Promise<void> {
     // No hotel-system plugin is enabled on this till: nothing to forward.
+  }
+
+  async displayText(printer: Printer, rows: string[]): Promise<void> {
+    await this.printers().displayText(printer as unknown as PrinterRecord, rows);
   }
 
   private typeOf(printer: Printer | null | undefined): string {
