@@ -13,6 +13,7 @@ import { BrokerCredentialIssuer } from './push/credentials';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
+import { CastrevolaDesk } from './store/castrevola-desk';
 import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { Shops, type ShopSpec } from './store/shops';
@@ -59,6 +60,8 @@ export interface Cloud {
   port: number;
   /** The demo shop and its users, when it was loaded by this start or the last reset. */
   demo?: DemoCredentials;
+  /** The stand-in loyalty service, for tests to seed codes and cards and read what was consumed. */
+  castrevola: CastrevolaDesk;
   /** The database, for the large-shop generator and benchmarks. */
   database: SqliteDatabase;
   shops: Shops;
@@ -114,6 +117,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const shops = new Shops(db);
   const feed = new ChangeFeed(db);
   const progressives = new Progressives(db);
+  const castrevola = new CastrevolaDesk();
   const records = new RecordStore(db, feed, { sales: saleHooks(db, progressives) }, options.lastUpdateClock);
   const tokens = new TokenService(db, lifetimes, options.clients);
   const brokerCredentials = new BrokerCredentialIssuer(signingSecret(db), lifetimes.pushCredentials);
@@ -149,7 +153,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     exposedHeaders: ['link', 'x-total-count', 'www-authenticate'],
   });
   errorHandler(app);
-  await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials }), { prefix: '/api' });
+  await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola }), { prefix: '/api' });
   const redirects: RedirectPolicy = {
     allowed: options.redirectUris ?? [],
     publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host].map((address) => (address ? hostOf(address) : undefined)).filter((name): name is string => Boolean(name)),
@@ -188,6 +192,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       return demo;
     },
     database: db,
+    castrevola,
     shops,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
@@ -197,6 +202,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       broker.disconnectAll();
       clearDatabase(db);
       feed.forgetShops();
+      castrevola.clear();
       demo = undefined;
       seed();
     },

@@ -15,6 +15,8 @@ import { registerServiceRoutes } from './service-routes';
 import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
 
+import type { CastrevolaDesk } from '../store/castrevola-desk';
+
 export interface RestDependencies {
   records: RecordStore;
   shops: Shops;
@@ -22,6 +24,7 @@ export interface RestDependencies {
   feed: ChangeFeed;
   progressives: Progressives;
   brokerCredentials: BrokerCredentialIssuer;
+  castrevola?: CastrevolaDesk;
 }
 
 declare module 'fastify' {
@@ -114,6 +117,15 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerStartupRoutes(app, deps.records);
   registerServiceRoutes(app, deps.records);
   registerPrintingRoutes(app, deps.records);
+
+  const castrevola = deps.castrevola;
+  if (castrevola) {
+    type Body = Record<string, unknown>;
+    app.post('/castrevola/qr_check', async (request) => castrevola.qrCheck(context(request).shopId, (request.body ?? {}) as Body));
+    app.post('/castrevola/qr_consume', async (request) => castrevola.qrConsume(context(request).shopId, (request.body ?? {}) as Body));
+    app.post('/castrevola/fidelity_check', async (request) => castrevola.fidelityCheck(context(request).shopId, (request.body ?? {}) as Body));
+    app.post('/castrevola/reclaim_prize', async (request) => castrevola.reclaimPrize(context(request).shopId, (request.body ?? {}) as Body));
+  }
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
 

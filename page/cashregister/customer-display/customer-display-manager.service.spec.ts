@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NetworkDisplaySimulator } from '../../../devices/network-display.simulator';
+import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
+import { disposedAfterEach } from '../../../test/disposed-after-each';
+import { DeviceHttpTransport } from '../../drivers/transports/device-http.transport';
+import { DocumentPrinter } from '../../printing/document-printer.service';
+import { ActiveSaleService } from '../../sale/active-sale.service';
+import { PageKeyValueStorage } from '../../sale/data-core-ports';
+import type { Sales } from '../../sale/sale-records';
+import { saleRow } from '../../sale/testing/sale-records.fixtures';
+import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/cashregister-test-bed';
+import { colorDisplaySaleFor } from './customer-display-events';
+import { ColorDisplayChannel, CustomerDisplayManagerService, NETWORK_DISPLAY_KEY, type CustomerDisplayPayload } from './customer-display-manager.service';
+
+describe('the customer displays', () => {
+  let display: NetworkDisplaySimulator;
+  beforeAll(async () => {
+    display = await NetworkDisplaySimulator.start();
+  });
+  afterAll(() => display.stop());
+  const kept = disposedAfterEach<CashregisterTestBed>((bed) => bed.dispose());
+
+  async function till(options: { colour?: (payload: CustomerDisplayPayload) => void } = {}) {
+    const written: string[][] = [];
+    const stored = new Map<string, string>();
+    const bed = kept(
+      await createCashregisterTestBed({
+        preferences: { 'customer_display.enable_network_display': 'on', 'customer_display.enable_color_display': 'on' },
+        translations: { 'CASHREGISTER.CUSTOMER_DISPLAY.REFUND': 'Refund', 'CASHREGISTER.CUSTOMER_DISPLAY.SUBTOTAL': 'Subtotal' },
+        providers: [
+          { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
+          { provide: DocumentPrinter, useValue: { isPrinterReachable: async () => undefined, displayText: async (_printer: unknown, rows: string[]) => void written.push(rows) } },
+          { provide: PageKeyValueStorage, useValue: { getItem: (key: string) => stored.get(key) ?? null, setItem: (key: string, value: string) => void stored.set(key, value), removeItem: (key: string) => void stored.delete(key) } },
+          { provide: ColorDisplayChannel, useValue: { isAvailable: () => !!options.colour, send: (payload: CustomerDisplayPayload) => options.colour?.(payload) } },
+        ],
+      }),
+    );
+    ActiveSaleService.printerDocumentDataUpdates$.next(bed.documentData());
+    return { bed, written, stored, manager: bed.bed.injector.get(CustomerDisplayManagerService) };
+  }
+
+  it('pairs a display that answers, posting to the port the address names', async () => {
+    const { manager, stored } = await till();
+    display.fault = 'none';
+    const before = display.screens.length;
+    await manager.configureNetworkDisplay(`127.0.0.1:${display.port}`, 1);
+    expect(display.screens.slice(before)).toEqual([expect.objectContaining({ sale: null })]);
+    expect(stored.get(NETWORK_DISPLAY_KEY)).toBe(`127.0.0.1:${display.port}`);
+  });
+
+  it.each([
+    ['a display that drops the request', 'silent', `127.0.0.1:PORT`],
+    ['a display that fails', 'error', `127.0.0.1:PORT`],
+    ['a public address', 'none', '8.8.8.8:PORT'],
+  ] as const)('stores no pairing with %s', async (_case, fault, address) => {
+    const { manager, stored } = await till();
+    display.fault = fault;
+    const before = display.screens.length;
+    await expect(manager.configureNetworkDisplay(address.replace('PORT', String(display.port)))).rejects.toBeDefined();
+    expect([stored.has(NETWORK_DISPLAY_KEY), display.screens.length]).toEqual([false, before]);
+    display.fault = 'none';
+  });
+
+  it('writes the pole rows of a refund going to payments', async () => {
+    const { bed, manager, written } = await till();
+    await bed.open({ sale_items: [saleRow({ name: 'Back', price: -12, quantity: 1 })] });
+    await manager.updateTwoRowsDisplay({ event: 'go-to-payments' });
+    expect(written).toEqual([[' '.repeat(20), 'Refund'.padEnd(15, ' ') + '12.00']]);
+  });
+
+  it('sends the displays a parked open sale as stored, and each display its updates in event order', async () => {
+    const colour: string[] = [];
+    const { bed, manager } = await till({ colour: (payload) => colour.push(String((payload.sale as Sales).name)) });
+    const parked = colorDisplaySaleFor({ event: 'sale-parked', data: { uuid: 'p', name: 'Table 4', status: 'open' } }, () => undefined);
+    expect(parked?.status).toBe('stored');
+    bed.bed.preferences({ 'customer_display.network_display_ip_address': `127.0.0.1:${display.port}` });
+    const before = display.screens.length;
+    await Promise.all([manager.updateColorDisplay({ name: 'first' } as Sales), manager.updateColorDisplay({ name: 'second' } as Sales)]);
+    expect(colour).toEqual(['first', 'second']);
+    expect(display.screens.slice(before).map((screen) => (screen as { sale: Sales }).sale.name)).toEqual(['first', 'second']);
+  });
+});

@@ -1,0 +1,186 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { DeviceHttpTransport } from '../../drivers/transports/device-http.transport';
+import { DocumentPrinter } from '../../printing/document-printer.service';
+import type { ActiveSaleEvent } from '../../sale/active-sale-events';
+import { ActiveSaleService } from '../../sale/active-sale.service';
+import { PageKeyValueStorage } from '../../sale/data-core-ports';
+import type { Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { parseNetworkDisplayAddress, screenUpdateUrl } from './network-display-address';
+import { itemRow, paddedRow, rowSize, thankYouRows } from './two-rows-display-rows';
+
+/** What the colour and network displays are sent. */
+export interface CustomerDisplayPayload {
+  sale: Partial<Sales> | null;
+  shop?: string;
+  settings: Record<string, unknown>;
+  customer?: { prepaid_credit?: number; loyalty_points?: number };
+  strings: Record<string, string>;
+  qrcode?: { url: string; text: string };
+}
+
+/** The desktop host's customer-display window; outside the desktop there is none. */
+@Injectable({ providedIn: 'root', useFactory: () => new NoColorDisplay() })
+export abstract class ColorDisplayChannel {
+  abstract isAvailable(): boolean;
+  abstract send(payload: CustomerDisplayPayload): void;
+}
+
+class NoColorDisplay extends ColorDisplayChannel {
+  isAvailable(): boolean {
+    return false;
+  }
+  send(): void {
+    // No second window outside the desktop host.
+  }
+}
+
+export const NETWORK_DISPLAY_KEY = 'deviceSettings::NetworkDisplayAddress';
+const TEXTS = 'CASHREGISTER.CUSTOMER_DISPLAY.';
+const TAG = '[ CustomerDisplayManager ]';
+/** A display that does not answer in this time is taken as gone, so that no update waits behind it for long. */
+const NETWORK_TIMEOUT_MS = 5000;
+
+/** Shows the sale to the customer on the pole, colour and network displays. */
+@Injectable({ providedIn: 'root' })
+export class CustomerDisplayManagerService {
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly activeSale = inject(ActiveSaleService);
+  private readonly translate = inject(TranslateService);
+  private readonly currency = inject(VornaCurrencyPipe);
+  private readonly storage = inject(PageKeyValueStorage);
+  private readonly http = inject(DeviceHttpTransport);
+  private readonly documentPrinter = inject(DocumentPrinter);
+  private readonly colorDisplay = inject(ColorDisplayChannel);
+  private readonly logger = inject(ErrorsLoggerService);
+
+  /** Each display gets its updates in the order of the events, whatever each one waits for. */
+  private colorQueue: Promise<unknown> = Promise.resolve();
+  private poleQueue: Promise<unknown> = Promise.resolve();
+
+  private amountText(value: number): string {
+    return this.currency.transform(value, '');
+  }
+
+  // ---- colour and network ----
+
+  getCustomerDisplayPayload(sale: Partial<Sales> | null): CustomerDisplayPayload {
+    const strings: Record<string, string> = {};
+    for (const [field, key] of [
+      ['total', 'TOTAL'],
+      ['credit_balance', 'CREDIT_BALANCE'],
+      ['points_balance', 'POINTS_BALANCE'],
+      ['title_box_qr_code', 'TITLE_BOX_QR_CODE'],
+    ]) {
+      strings[field] = this.translate.instant(`${TEXTS}${key}`);
+    }
+    return { sale, settings: this.configuration.getShopPreferences('customer_display.'), customer: {}, strings };
+  }
+
+  updateColorDisplay(sale?: Sales, options: { overrides?: Partial<CustomerDisplayPayload>; stringsOverrides?: Record<string, string> } = {}): Promise<void> {
+    const shown = sale ?? this.activeSale.currentSale ?? ({} as Sales);
+    const payload = this.getCustomerDisplayPayload(structuredClone(shown));
+    Object.assign(payload, options.overrides ?? {});
+    Object.assign(payload.strings, options.stringsOverrides ?? {});
+    const address = this.getNetworkDisplayIP();
+    const sending = this.colorQueue.then(async () => {
+      if (this.isColorDisplayEnabled()) this.colorDisplay.send(payload);
+      if (address) await this.sendNetworkDisplayMessage(address, payload).catch((error) => this.logger.debug(TAG, 'network display not updated', error));
+    });
+    this.colorQueue = sending;
+    return sending;
+  }
+
+  isColorDisplayEnabled(): boolean {
+    return this.colorDisplay.isAvailable() && this.configuration.getPreference('customer_display.enable_color_display') === true;
+  }
+
+  getNetworkDisplayIP(): string | undefined {
+    if (this.configuration.getPreference('customer_display.enable_network_display') !== true) return undefined;
+    const paired = this.storage.getItem(NETWORK_DISPLAY_KEY);
+    const configured = this.configuration.getPreference('customer_display.network_display_ip_address');
+    const address = paired || (typeof configured === 'string' ? configured : '');
+    return address || undefined;
+  }
+
+  async sendNetworkDisplayMessage(address: string, payload: CustomerDisplayPayload): Promise<void> {
+    await this.http.request({ url: screenUpdateUrl(parseNetworkDisplayAddress(address)), method: 'POST', data: payload, headers: { 'Content-Type': 'application/json' }, timeout: NETWORK_TIMEOUT_MS });
+  }
+
+  /** A display that answers is paired to this device; an address outside the shop's network is refused before anything is sent. */
+  async configureNetworkDisplay(address: string | undefined, _version?: unknown): Promise<void> {
+    if (!address) return;
+    parseNetworkDisplayAddress(address);
+    await this.sendNetworkDisplayMessage(address, this.getCustomerDisplayPayload(null));
+    this.storage.setItem(NETWORK_DISPLAY_KEY, address);
+  }
+
+  // ---- two rows ----
+
+  twoRowsFor(event: ActiveSaleEvent): [string, string] | undefined {
+    const width = rowSize(this.configuration.getPreference('customer_display.display_row_size'));
+    const sale = this.activeSale.currentSale;
+    const subtotal = (label = this.translate.instant(`${TEXTS}SUBTOTAL`), absolute = false) => {
+      const total = Number(sale?.final_amount) || 0;
+      return itemRow(width, label, this.amountText(absolute ? Math.abs(total) : total));
+    };
+    const data = event.data as Record<string, unknown> | undefined;
+    switch (event.event) {
+      case 'item-added': {
+        const row = data as unknown as SalesItems;
+        return [itemRow(width, row?.name ?? '', this.amountText(Number(row?.price) || 0)), subtotal()];
+      }
+      case 'item-changed': {
+        const current = data?.['currentSaleItem'] as SalesItems | undefined;
+        const previous = data?.['previousSaleItem'] as SalesItems | undefined;
+        const price = Number(current?.price) || 0;
+        const lower = (Number(current?.quantity) || 0) < (Number(previous?.quantity) || 0);
+        return [itemRow(width, current?.name ?? '', this.amountText(lower ? -price : price)), subtotal()];
+      }
+      case 'item-removed': {
+        const row = data as unknown as SalesItems;
+        return [itemRow(width, row?.name ?? '', this.amountText(-(Number(row?.price) || 0))), subtotal()];
+      }
+      case 'priceChange-added':
+      case 'priceChange-removed': {
+        const change = data as unknown as SalesPriceChanges & { amount?: number };
+        const amount = Number(change?.amount) || 0;
+        return [itemRow(width, change?.description ?? '', this.amountText(event.event === 'priceChange-removed' ? -amount : amount)), subtotal()];
+      }
+      case 'go-to-payments': {
+        const label = (Number(sale?.final_amount) || 0) > 0 ? `${TEXTS}TO_PAY` : `${TEXTS}REFUND`;
+        return [' '.repeat(width), subtotal(this.translate.instant(label), true)];
+      }
+      case 'customer-added': {
+        const greeting = this.configuration.getPreference('customer_display.greeting_message');
+        const text = typeof greeting === 'string' && greeting !== '' ? greeting : this.translate.instant(`${TEXTS}DEFAULT_GREETING`);
+        return [paddedRow(width, `${text} ${String(data?.['first_name'] ?? '')}`), paddedRow(width, '')];
+      }
+      case 'sale-opened': {
+        if (event.data && Object.keys(event.data as object).length) return undefined;
+        const message = this.configuration.getPreference('customer_display.thankyou_message');
+        if (typeof message === 'string' && message !== '') return thankYouRows(width, message);
+        return [paddedRow(width, this.translate.instant(`${TEXTS}DEFAULT_THANK_YOU_FIRST_ROW`)), paddedRow(width, this.translate.instant(`${TEXTS}DEFAULT_THANK_YOU_SECOND_ROW`))];
+      }
+      default:
+        return undefined;
+    }
+  }
+
+  updateTwoRowsDisplay(event: ActiveSaleEvent): Promise<void> {
+    const rows = this.twoRowsFor(event);
+    const printer = this.activeSale.printerDocumentData?.printer;
+    if (!rows || !printer) return this.poleQueue.then(() => undefined);
+    const writing = this.poleQueue.then(() =>
+      this.documentPrinter.displayText(printer as never, rows).then(
+        () => undefined,
+        (error) => this.logger.debug(TAG, 'pole display not written', error),
+      ),
+    );
+    this.poleQueue = writing;
+    return writing;
+  }
+}
