@@ -59,10 +59,14 @@ describe('time pickers in Chromium', () => {
     const popup = page.locator('.mat-datepicker-content');
     await popup.waitFor();
     const docked = popup.locator('vorna-time');
-    const popupBox = await box(popup);
-    const dockedBox = await box(docked);
-    expect(dockedBox.x).toBeCloseTo(popupBox.x + popupBox.width, 0);
-    expect(dockedBox.width).toBe(144);
+    // Measured once the pop-up's opening animation has ended.
+    const gap = async () => {
+      const popupBox = await box(popup);
+      const dockedBox = await box(docked);
+      return Math.round(dockedBox.x - (popupBox.x + popupBox.width));
+    };
+    await expect.poll(gap, { timeout: 5_000 }).toBe(0);
+    expect((await box(docked)).width).toBe(144);
     await expect.poll(() => docked.locator('[data-testid="time-hours"] .now').textContent()).toContain('07');
     expect(await page.getByTestId('datetime-picker-delete').count()).toBe(0);
 
