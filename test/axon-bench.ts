@@ -7,10 +7,9 @@ import { AxonRTDriver } from '../page/drivers/axon/axon-rt.driver';
 import { DriverWaitDialog, type DriverWaitOptions } from '../page/drivers/driver-wait-dialog';
 import type { FiscalDriverOptions, PrinterRecord } from '../page/drivers/fiscal-printer-driver';
 import { FiscalPrinters } from '../page/drivers/fiscal-printers.service';
-import type { InMemoryEntities } from '../page/drivers/testing/in-memory-collection';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../page/drivers/transports/device-facilities';
 import type { DeviceHttpRequest, DeviceHttpResponse, DeviceHttpTransport } from '../page/drivers/transports/device-http.transport';
-import { driverTestBed } from './driver-test-bed';
+import { driverTestBed, type DriverTestBedSetup } from './driver-test-bed';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -45,10 +44,8 @@ export class ScriptedWaitDialog implements DriverWaitDialog {
   }
 }
 
-export interface AxonBenchSetup {
+export interface AxonBenchSetup extends DriverTestBedSetup {
   prefs?: Record<string, string>;
-  seed?: Partial<Record<keyof InMemoryEntities, AnyRecord[]>>;
-  confirm?: boolean;
 }
 
 /** The Axon drivers and the dispatcher as the desktop page wires them: Node sockets under the host's facility, a simulator at the other end. */
@@ -57,7 +54,7 @@ export function axonBench(simulator: AxonPrinterSimulator, setup: AxonBenchSetup
   registerDeviceFacilities({ desktopNet: nodeNetFacility });
   const waitDialog = new ScriptedWaitDialog();
   const driverName = simulator.protocol === 'g100' ? 'axon_g100' : 'axon';
-  const { injector, clock, reports, logs, asked, entities, prefs, setTime, printer, options } = driverTestBed(
+  const { injector, clock, reports, logs, asked, entities, prefs, setTime, printer, options, setUp } = driverTestBed(
     {
       drivers: provideAxonFiscalDrivers(),
       transport: new PrinterNetwork(() => simulator.port),
@@ -94,10 +91,7 @@ export function axonBench(simulator: AxonPrinterSimulator, setup: AxonBenchSetup
     options,
     dispatcher: injector.get(FiscalPrinters),
     /** The driver of the simulator's family, set up for it. */
-    driverFor(fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) {
-      driver.setup(printer(fields), options(driverOptions));
-      return driver;
-    },
+    driverFor: (fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) => setUp(driver, fields, driverOptions),
   };
 }
 

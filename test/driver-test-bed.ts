@@ -158,7 +158,13 @@ export function driverTestBed(wiring: DriverTestBedWiring, setup: DriverTestBedS
     if (wiring.device) wiring.device.printer.clock = () => new Date(iso);
   };
 
-  return { injector, configuration, clock, reports, logs, asked, entities, rest, prefs, printer, options, setTime };
+  /** A driver set up for the printer (with these fields) and these options. */
+  const setUp = <T extends { setup(printer: PrinterRecord, options: FiscalDriverOptions): void }>(driver: T, fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}): T => {
+    driver.setup(printer(fields), options(driverOptions));
+    return driver;
+  };
+
+  return { injector, configuration, clock, reports, logs, asked, entities, rest, prefs, printer, options, setTime, setUp };
 }
 
 export type DriverTestBed = ReturnType<typeof driverTestBed>;

@@ -5,18 +5,12 @@ import { EpsonMFDriver } from '../page/drivers/epson/epson-mf.driver';
 import { EpsonRTDriver } from '../page/drivers/epson/epson-rt.driver';
 import type { ErrorCallback, FiscalDriverOptions, OkCallback, PrinterRecord } from '../page/drivers/fiscal-printer-driver';
 import { FiscalPrinters } from '../page/drivers/fiscal-printers.service';
-import type { InMemoryEntities } from '../page/drivers/testing/in-memory-collection';
-import { driverTestBed } from './driver-test-bed';
+import { driverTestBed, type DriverTestBedSetup } from './driver-test-bed';
 
 export { RecordingClock, SHOP_RESOURCES } from './driver-test-bed';
 
-type AnyRecord = Record<string, unknown>;
-
-export interface EpsonBenchSetup {
+export interface EpsonBenchSetup extends DriverTestBedSetup {
   prefs?: Record<string, string>;
-  seed?: Partial<Record<keyof InMemoryEntities, AnyRecord[]>>;
-  /** The operator's answer when a document's outcome is uncertain. */
-  confirm?: boolean;
 }
 
 /**
@@ -25,7 +19,7 @@ export interface EpsonBenchSetup {
  * the shop's collections in memory.
  */
 export function epsonBench(simulator: EpsonFiscalPrinterSimulator, setup: EpsonBenchSetup = {}) {
-  const { injector, clock, reports, logs, asked, entities, rest, prefs, setTime, printer, options } = driverTestBed(
+  const { injector, clock, reports, logs, asked, entities, rest, prefs, setTime, printer, options, setUp } = driverTestBed(
     {
       drivers: provideEpsonFiscalDrivers(),
       transport: new NodeDeviceHttpTransport({ tls: { ca: simulator.certificate.cert } }),
@@ -53,14 +47,8 @@ export function epsonBench(simulator: EpsonFiscalPrinterSimulator, setup: EpsonB
     mf,
     dispatcher: injector.get(FiscalPrinters),
     /** The RT driver set up for the simulator (or another record). */
-    rtFor(fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) {
-      rt.setup(printer(fields), options(driverOptions));
-      return rt;
-    },
-    mfFor(fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) {
-      mf.setup(printer({ type: 'fiscal', ...fields }), options(driverOptions));
-      return mf;
-    },
+    rtFor: (fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) => setUp(rt, fields, driverOptions),
+    mfFor: (fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) => setUp(mf, { type: 'fiscal', ...fields }, driverOptions),
   };
 }
 

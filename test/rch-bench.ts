@@ -7,17 +7,13 @@ import { provideRchFiscalDrivers } from '../page/drivers/rch/rch-drivers.provide
 import { RchMFDriver } from '../page/drivers/rch/rch-mf.driver';
 import { RchRTDriver } from '../page/drivers/rch/rch-rt.driver';
 import { RCHUtils } from '../page/drivers/rch/rch-utils.service';
-import type { InMemoryEntities } from '../page/drivers/testing/in-memory-collection';
-import { driverTestBed } from './driver-test-bed';
+import { driverTestBed, type DriverTestBedSetup } from './driver-test-bed';
 
 type AnyRecord = Record<string, unknown>;
 
-export interface RchBenchSetup {
+export interface RchBenchSetup extends DriverTestBedSetup {
   settings?: Record<string, string>;
   prefs?: Record<string, string>;
-  seed?: Partial<Record<keyof InMemoryEntities, AnyRecord[]>>;
-  /** The operator's answer when a document's outcome is uncertain. */
-  confirm?: boolean;
   /** The page's own clock, for tests that run its pauses on fake timers. */
   realClock?: boolean;
 }
@@ -28,7 +24,7 @@ export interface RchBenchSetup {
  */
 export function rchBench(simulator: RchFiscalPrinterSimulator, setup: RchBenchSetup = {}) {
   const notices: { key: string; params?: AnyRecord }[] = [];
-  const { injector, configuration, clock, reports, logs, asked, entities, rest, setTime, printer, options } = driverTestBed(
+  const { injector, configuration, clock, reports, logs, asked, entities, rest, setTime, printer, options, setUp } = driverTestBed(
     {
       drivers: provideRchFiscalDrivers(),
       transport: new NodeDeviceHttpTransport(),
@@ -61,14 +57,8 @@ export function rchBench(simulator: RchFiscalPrinterSimulator, setup: RchBenchSe
     get dispatcher() {
       return injector.get(FiscalPrinters);
     },
-    rtFor(fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) {
-      rt.setup(printer(fields), options(driverOptions));
-      return rt;
-    },
-    mfFor(fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) {
-      mf.setup(printer({ type: 'fiscal', ...fields }), options(driverOptions));
-      return mf;
-    },
+    rtFor: (fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) => setUp(rt, fields, driverOptions),
+    mfFor: (fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) => setUp(mf, { type: 'fiscal', ...fields }, driverOptions),
   };
 }
 

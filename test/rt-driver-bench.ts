@@ -4,19 +4,11 @@ import { NodeDeviceHttpTransport } from '../main/device-io/node-device-http.tran
 import { nodeNetFacility } from '../main/device-io/node-net.facility';
 import type { FiscalDriverOptions, PrinterRecord } from '../page/drivers/fiscal-printer-driver';
 import { FiscalPrinters } from '../page/drivers/fiscal-printers.service';
-import type { InMemoryEntities } from '../page/drivers/testing/in-memory-collection';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../page/drivers/transports/device-facilities';
 import { DeviceHttpTransport } from '../page/drivers/transports/device-http.transport';
-import { driverTestBed } from './driver-test-bed';
+import { driverTestBed, type DriverTestBedSetup } from './driver-test-bed';
 
-type AnyRecord = Record<string, unknown>;
-
-export interface RtDriverBenchSetup {
-  prefs?: Record<string, unknown>;
-  seed?: Partial<Record<keyof InMemoryEntities, AnyRecord[]>>;
-  /** The operator's answer when a document's outcome is uncertain. */
-  confirm?: boolean;
-}
+export type RtDriverBenchSetup = DriverTestBedSetup;
 
 /**
  * A driver and the dispatcher wired as the page wires them, over Node's sockets and HTTP to a
