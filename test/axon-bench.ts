@@ -1,28 +1,15 @@
-import { provideTranslateCompiler, provideTranslateService, TranslateService } from '@ngx-translate/core';
-import { TranslateMessageFormatCompiler } from 'ngx-translate-messageformat-compiler';
 import type { AxonPrinterSimulator } from '../devices/axon-printer.simulator';
 import { NodeDeviceHttpTransport } from '../main/device-io/node-device-http.transport';
 import { nodeNetFacility } from '../main/device-io/node-net.facility';
-import { ConfigurationManagerService } from '../page/core/configuration-manager.service';
-import { ErrorsLoggerService } from '../page/core/errors-logger.service';
-import printersIt from '../page/l10n/it/printers.json';
 import { AxonG100RTDriver } from '../page/drivers/axon/axon-g100-rt.driver';
 import { provideAxonFiscalDrivers } from '../page/drivers/axon/axon-drivers.provider';
 import { AxonRTDriver } from '../page/drivers/axon/axon-rt.driver';
-import { DriverClock } from '../page/drivers/driver-clock';
 import { DriverWaitDialog, type DriverWaitOptions } from '../page/drivers/driver-wait-dialog';
 import type { FiscalDriverOptions, PrinterRecord } from '../page/drivers/fiscal-printer-driver';
 import { FiscalPrinters } from '../page/drivers/fiscal-printers.service';
-import { ApplicationReports, type ApplicationReport } from '../page/drivers/ports/application-reports';
-import { DriverEntityCollections } from '../page/drivers/ports/driver-entity-collections';
-import { DriverRestClient, ShopImages } from '../page/drivers/ports/driver-rest-client';
-import { FiscalOperatorPrompts } from '../page/drivers/ports/operator-prompts';
-import { inMemoryEntities, type InMemoryEntities } from '../page/drivers/testing/in-memory-collection';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../page/drivers/transports/device-facilities';
 import type { DeviceHttpRequest, DeviceHttpResponse, DeviceHttpTransport } from '../page/drivers/transports/device-http.transport';
-import { DeviceHttpTransport as DeviceHttpToken } from '../page/drivers/transports/device-http.transport';
-import { RecordingClock, SHOP_RESOURCES } from './epson-bench';
-import { createServiceInjector } from './service-injector';
+import { driverTestBed, type DriverTestBedSetup } from './driver-test-bed';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -57,78 +44,35 @@ export class ScriptedWaitDialog implements DriverWaitDialog {
   }
 }
 
-export interface AxonBenchSetup {
+export interface AxonBenchSetup extends DriverTestBedSetup {
   prefs?: Record<string, string>;
-  seed?: Partial<Record<keyof InMemoryEntities, AnyRecord[]>>;
-  confirm?: boolean;
 }
 
 /** The Axon drivers and the dispatcher as the desktop page wires them: Node sockets under the host's facility, a simulator at the other end. */
 export function axonBench(simulator: AxonPrinterSimulator, setup: AxonBenchSetup = {}) {
   clearDeviceFacilities();
   registerDeviceFacilities({ desktopNet: nodeNetFacility });
-  const clock = new RecordingClock();
-  const reports: ApplicationReport[] = [];
-  const logs: unknown[][] = [];
-  const asked: { key: string; params?: AnyRecord }[] = [];
   const waitDialog = new ScriptedWaitDialog();
-  const entities = inMemoryEntities({ ...SHOP_RESOURCES, ...setup.seed });
-  const rest = {
-    puts: [] as { entity: string; id: unknown; body: unknown }[],
-    put: async (entity: string, id: unknown, body: unknown) => void rest.puts.push({ entity, id, body }),
-    getOne: async () => entities.departments.records,
-  };
-  const prompts: FiscalOperatorPrompts = {
-    confirm: async (key, params) => {
-      asked.push({ key, params });
-      return setup.confirm ?? false;
-    },
-    confirmSaleDocuments: async () => true,
-    translateError: (error) => String(error),
-  };
-  const injector = createServiceInjector([
-    provideTranslateService({ lang: 'it', fallbackLang: 'it', compiler: provideTranslateCompiler(TranslateMessageFormatCompiler) }),
-    { provide: DeviceHttpToken, useValue: new PrinterNetwork(() => simulator.port) },
-    { provide: DriverClock, useValue: clock },
-    { provide: DriverWaitDialog, useValue: waitDialog },
-    { provide: ApplicationReports, useValue: { sendReport: (report: ApplicationReport) => void reports.push(report) } },
-    { provide: DriverEntityCollections, useValue: entities },
-    { provide: DriverRestClient, useValue: rest },
-    { provide: ShopImages, useValue: { getImage: async () => Promise.reject('IMAGE_MEDIA_CALL_FAILED') } },
-    { provide: FiscalOperatorPrompts, useValue: prompts },
-    ...provideAxonFiscalDrivers(),
-  ]);
-  injector.get(ErrorsLoggerService).setSink({ write: (level, values) => void logs.push([level, ...values]) });
-  const translate = injector.get(TranslateService);
-  translate.setTranslation('it', printersIt);
-  translate.use('it');
-  const configuration = injector.get(ConfigurationManagerService);
-  const prefs = (values: Record<string, string>) => {
-    for (const [id, value] of Object.entries(values)) configuration.store.updateShopPreference({ id, value }, false);
-  };
-  prefs(setup.prefs ?? {});
-
   const driverName = simulator.protocol === 'g100' ? 'axon_g100' : 'axon';
-  const printer = (fields: Partial<PrinterRecord> = {}): PrinterRecord => ({ id: 1, name: 'Cassa', type: 'rt', driver: driverName, ip_address: '127.0.0.1', port: simulator.port, ...fields });
-  const options = (fields: Partial<FiscalDriverOptions> = {}): FiscalDriverOptions =>
-    ({
-      print_name: false,
-      print_notes: false,
-      print_customer_detail: false,
-      print_seller: false,
-      print_barcode_id: false,
-      ticket_change: false,
-      seller_prefix: '',
-      tail: '',
-      resources: { activityCodes: entities.activityCodes.records, departments: entities.departments.records, paymentMethods: entities.paymentMethods.records, vats: entities.vat.records },
-      ...fields,
-    }) as FiscalDriverOptions;
-
-  /** The till and the printer agree on the time. */
-  const setTime = (iso: string) => {
-    clock.fixed = new Date(iso);
-    simulator.printer.clock = () => new Date(iso);
-  };
+  const { injector, clock, reports, logs, asked, entities, prefs, setTime, printer, options, setUp } = driverTestBed(
+    {
+      drivers: provideAxonFiscalDrivers(),
+      transport: new PrinterNetwork(() => simulator.port),
+      providers: [{ provide: DriverWaitDialog, useValue: waitDialog }],
+      session: false,
+      printer: () => ({ driver: driverName, ip_address: '127.0.0.1', port: simulator.port }),
+      options: {
+        print_name: false,
+        print_notes: false,
+        print_customer_detail: false,
+        print_seller: false,
+        print_barcode_id: false,
+        ticket_change: false,
+      },
+      device: simulator,
+    },
+    setup,
+  );
 
   const rt = injector.get(AxonRTDriver);
   const g100 = injector.get(AxonG100RTDriver);
@@ -147,10 +91,7 @@ export function axonBench(simulator: AxonPrinterSimulator, setup: AxonBenchSetup
     options,
     dispatcher: injector.get(FiscalPrinters),
     /** The driver of the simulator's family, set up for it. */
-    driverFor(fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) {
-      driver.setup(printer(fields), options(driverOptions));
-      return driver;
-    },
+    driverFor: (fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}) => setUp(driver, fields, driverOptions),
   };
 }
 
