@@ -46,4 +46,39 @@ describe('operator picker in Chromium', () => {
     await page.getByTestId('operator-picker').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('module-placeholder').getAttribute('data-state')).toBe('app.new.tables');
   });
+
+  it('keeps counting wrong PINs across a reload: five wrong, a reload, a sixth wrong is locked for longer', async () => {
+    const { page } = till;
+    const owner = cloud.cloud.demo!.users[0];
+    const wrong = owner.pin === '9999' ? '0000' : '9999';
+    const dots = page.getByTestId('picker-dots').locator('.circle-pin');
+    const redDots = () => dots.evaluateAll((all) => all.filter((dot) => dot.classList.contains('circle-pin-incorrect')).length);
+    const toLockScreen = async () => {
+      await page.evaluate(() => {
+        history.pushState({}, '', '/lock-screen');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await page.locator(`[data-user="${owner.username}"]`).click();
+      await page.locator('keypad-pin').waitFor();
+    };
+    /** Types a wrong PIN and answers how long the keypad stayed blocked. */
+    const missOnce = async () => {
+      await page.keyboard.type(wrong);
+      await expect.poll(redDots, { timeout: 5_000 }).toBe(4);
+      const blockedAt = Date.now();
+      await expect.poll(redDots, { timeout: 10_000 }).toBe(0);
+      return Date.now() - blockedAt;
+    };
+    await toLockScreen();
+    for (let miss = 0; miss < 5; miss++) await missOnce();
+
+    // The page comes back on the lock screen it was reloaded on.
+    await page.reload();
+    await page.locator(`[data-user="${owner.username}"]`).click({ timeout: 60_000 });
+    await page.locator('keypad-pin').waitFor();
+    // The sixth miss in a row: 4,000 ms, not the 2,000 ms a fresh count would give.
+    expect(await missOnce()).toBeGreaterThanOrEqual(3_000);
+    await page.keyboard.type(owner.pin);
+    await page.getByTestId('operator-picker').waitFor({ state: 'detached' });
+  }, 120_000);
 });
