@@ -1,25 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { CuttingProxy } from '../../test/core/cutting-proxy';
-import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
-import { SessionManagerService } from './session-manager.service';
+import { type CoreTestBed } from '../../test/core/core-test-bed';
+import { loggedInTill, until } from '../../test/core/logged-in-till';
 import { StorageManagerService } from './storage-manager.service';
-
-/** A till logged in for real, talking to the cloud through the proxy. */
-async function loggedInTill(cloud: TestCloud, apiUrl: string): Promise<CoreTestBed> {
-  const bed = createCoreTestBed({ apiUrl, loginUrl: cloud.cloud.loginUrl, session: null });
-  const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
-  await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
-  return bed;
-}
-
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error('condition not reached');
-    await new Promise((done) => setImmediate(done));
-  }
-}
 
 describe('answers to a send that must not cost the till a record or an edit', () => {
   // A cloud that stamps every write with its own clock, an hour ahead of the till's.

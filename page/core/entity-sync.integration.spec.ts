@@ -3,29 +3,13 @@ import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { ConnectionService } from './connection.service';
 import { isTemporaryId } from './entity-id';
 import { RECONNECT_START_DELAY_MS, type EntityManagerService } from './entity-manager.service';
-import { SessionManagerService } from './session-manager.service';
 import { StorageManagerService } from './storage-manager.service';
 import { CuttingProxy } from '../../test/core/cutting-proxy';
-import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { type CoreTestBed } from '../../test/core/core-test-bed';
+import { loggedInTill, until } from '../../test/core/logged-in-till';
 import { TokenVault } from './token-vault';
 import type { OAuthData } from './user-session';
 import { UserSessionsService } from './user-sessions.service';
-
-/** A till logged in for real: the session comes from the cloud's own answer for the owner's token. */
-async function loggedInTill(cloud: TestCloud, apiUrl: string, probeConnection = false): Promise<CoreTestBed> {
-  const bed = createCoreTestBed({ apiUrl, loginUrl: cloud.cloud.loginUrl, session: null, probeConnection });
-  const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
-  await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
-  return bed;
-}
-
-async function until(check: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = performance.now() + timeoutMs;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error('condition not reached');
-    await new Promise((done) => setImmediate(done));
-  }
-}
 
 describe('the data core against the stand-in cloud', () => {
   let cloud: TestCloud;
