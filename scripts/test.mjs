@@ -2,9 +2,7 @@
 // (unit, integration against the stand-in cloud and the device simulators, browser) in one Vitest run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 
-const require = createRequire(import.meta.url);
 const run = (args, env = {}) => spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
 if (!process.env.VORNA_SKIP_PAGE_BUILD) {

@@ -8,7 +8,7 @@ import type { PrinterConfigurationResources, PrinterDepartment } from '../driver
 import { DEVICE_REQUEST_TIMEOUT } from '../drivers/driver-clock';
 import { DeviceHttpTransport, type DeviceHttpResponse } from '../drivers/transports/device-http.transport';
 import { getPaymentMethodTypeIds } from '../core/api-model/payment-method-types';
-import { isValidTaxCode } from './fiscal-utils.tax-code';
+import { isValidTaxCode } from '../ui/lib/tax-code';
 import type {
   DepartmentSaleItem,
   FiscalCustomer,

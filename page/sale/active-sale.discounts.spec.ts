@@ -133,7 +133,7 @@ describe('gifts and prizes', () => {
 
 describe('the sale customer', () => {
   it.each([
-    ['a customer the server knows', false, (uuid: string) => ({ id: null, customer_id: 40, first_name: 'Anna' }) as Record<string, unknown>],
+    ['a customer the server knows', false, (_uuid: string) => ({ id: null, customer_id: 40, first_name: 'Anna' }) as Record<string, unknown>],
     ['a customer created offline', true, (uuid: string) => ({ id: null, customer_id: null, uuid, first_name: 'Anna' })],
   ])('keeps %s by the right field', async (_, offline, expected) => {
     const harness = await till();

@@ -22,7 +22,7 @@ export interface RepartitionResult {
  */
 export function getSaleItemsRepartitionPercentages(type: RepartitionType | (string & {}), total: number, value: number, options: RepartitionOptions = {}): RepartitionResult {
   const decimals = options.decimals ?? 8;
-  let partitions = options.singleQuantity ? 1 : type === 'by_covers' ? Math.trunc(value) : Math.ceil(total / value);
+  const partitions = options.singleQuantity ? 1 : type === 'by_covers' ? Math.trunc(value) : Math.ceil(total / value);
   if (!Number.isFinite(partitions) || partitions <= 0 || !total) return { partitions: 0, percentages: [] };
 
   const totalCents = Math.round(total * 100);

@@ -76,7 +76,7 @@ describe('variation sales', () => {
   });
 
   it('shows removed components only when asked to', () => {
-    const { sale, opening } = fixture();
+    const { opening } = fixture();
     const pending = transaction('s', { sale_items_transactions: [rowChange('espresso', 0, { notes: 'in a glass' })] });
     const before = buildSaleFromTransactions([opening])!;
     before.sale_items[0].ingredients = [{ ingredient_id: 1, name: 'Sugar', type: 'removed', quantity: 0 }];

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
 import { filter, map } from 'rxjs/operators';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { currencyEntry, type CurrentCurrency } from './currency.table';
+import { currencyEntry, type CurrentCurrency } from '../ui/lib/currency.table';
 
 export interface RootScopeEvent {
   name: string;

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import type { DailyClosingResult } from '../fiscal-printer-driver';
-import { XmlElement, findAll } from '../transports/xml-element';
+import { XmlElement, findAll } from '../../core/xml-element';
 import type { AxonError } from './axon-protocol';
 
 dayjs.extend(utc);

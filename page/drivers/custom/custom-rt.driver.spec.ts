@@ -10,7 +10,7 @@ import { CustomRTDriver } from './custom-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
 
-const { cash, card, row, sale, refundRow, fullSale } = rtSaleFixtures();
+const { cash, row, sale, refundRow, fullSale } = rtSaleFixtures();
 
 describe('CustomRTDriver', () => {
   let simulator: CustomRtPrinterSimulator;

@@ -12,7 +12,7 @@ import { DitronDriver } from './ditron.driver';
 
 type AnyRecord = Record<string, unknown>;
 
-const { cash, card, row, sale, refundRow, fullSale } = rtSaleFixtures({ cardTypeId: 5 });
+const { cash, row, sale, refundRow, fullSale } = rtSaleFixtures({ cardTypeId: 5 });
 
 describe('Ditron WEC scripts', () => {
   it('writes one LF-terminated line per entry, comments after "; ", texts quoted with their quotes doubled, no value opening a line', () => {

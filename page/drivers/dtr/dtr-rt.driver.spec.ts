@@ -11,7 +11,7 @@ import { DtrRTDriver } from './dtr-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
 
-const { cash, card, row, sale, refundRow, refund, fullSale } = rtSaleFixtures();
+const { cash, row, sale, refund, fullSale } = rtSaleFixtures();
 
 describe('DtrRTDriver', () => {
   let simulator: DtrRtPrinterSimulator;

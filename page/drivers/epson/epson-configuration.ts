@@ -1,6 +1,6 @@
 import { centerPad } from '../../sale/text-layout';
 import type { PrinterConfigurationOptions, PrinterConfigurationResources, PrinterDepartment, PrinterRecord } from '../fiscal-printer-driver';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import type { EpsonCapabilities } from './epson-capabilities';
 
 /**

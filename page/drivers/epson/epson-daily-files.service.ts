@@ -5,7 +5,7 @@ import utc from 'dayjs/plugin/utc';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { DailyClosingResult, SalesDocument } from '../fiscal-printer-driver';
 import { ApplicationReports } from '../ports/application-reports';
-import { XmlElement, findAll } from '../transports/xml-element';
+import { XmlElement, findAll } from '../../core/xml-element';
 import { EpsonPrinterChannel } from './epson-printer-channel.service';
 
 dayjs.extend(utc);

@@ -1,6 +1,6 @@
 import { splitLinesByWidth, upperFirst } from '../../sale/text-layout';
 import type { FiscalCustomer } from '../../printing/fiscal-utils.types';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 
 /** Pieces that the receipts and invoices of both Epson fiscal drivers share. */
 

@@ -5,7 +5,7 @@ import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import { round } from '../../ui/lib/round';
 import { checkDriverSetup, type DriverSale, type ErrorCallback, type FiscalDriverOptions, type OkCallback, type PrinterRecord } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import { EpsonPrinterChannel, type EpsonCommandReply } from './epson-printer-channel.service';
 import { EpsonUtils } from './epson-utils.service';
 import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';

@@ -4,7 +4,7 @@ import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import type { FiscalCustomer, FiscalPriceChange, FiscalSale } from '../../printing/fiscal-utils.types';
 import { centerPad, truncateWithEllipsis } from '../../sale/text-layout';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import { MAX_MESSAGE_INDEX, cutToColumns, notFalse, receiptQrCode, saleIdBarcode, sanitizeFiscalDocument, sellerLine, text } from './epson-document-parts';
 import { customerDisplayLine, nonFiscalDocument, printNormal, qrCode } from './epson-non-fiscal-documents';
 import { EpsonUtils } from './epson-utils.service';

@@ -18,7 +18,7 @@ import type {
   PrinterStatus,
   SalesDocument,
 } from '../fiscal-printer-driver';
-import { XmlElement, findAll } from '../transports/xml-element';
+import { XmlElement, findAll } from '../../core/xml-element';
 import { epsonCapabilities, firmwareRelease } from './epson-capabilities';
 import { buildConfigurationCommands, configurationCommandXml } from './epson-configuration';
 import { EpsonFiscalDriverBase, RECOVERED, type EpsonOperation } from './epson-driver-base';

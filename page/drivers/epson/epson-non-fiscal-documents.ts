@@ -2,7 +2,7 @@ import { centerPad, splitLinesByWidth } from '../../sale/text-layout';
 import { round } from '../../ui/lib/round';
 import type { QueueCouponRow } from '../../printing/fiscal-utils.types';
 import type { NonFiscalDocumentLine } from '../../printing/sale-printing-utils.service';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import { sanitizeText } from './epson-document-parts';
 
 /**

@@ -8,7 +8,7 @@ import { DriverClock } from '../driver-clock';
 import type { PrinterRecord } from '../fiscal-printer-driver';
 import { bytesToBase64 } from '../transports/base64';
 import { isDeviceHttpFailure } from '../transports/device-http.transport';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import { serialFromResponse } from './epson-capabilities';
 import { EpsonUtils } from './epson-utils.service';
 import { EPSON_SERVICE_HEADERS, addSoapEnvelope, getDirectIOCommand, getPrinterEndpoint, parseEpsonXml, type EpsonResult } from './epson-xml-helpers';

@@ -7,7 +7,7 @@ import { UserActiveSessionService } from '../../core/user-active-session.service
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import type { FiscalCustomer, FiscalSale, FiscalSaleItem } from '../../printing/fiscal-utils.types';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import type { EpsonCapabilities } from './epson-capabilities';
 import {
   MAX_MESSAGE_INDEX,

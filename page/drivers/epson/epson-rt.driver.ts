@@ -17,8 +17,8 @@ import type {
   PrinterStatus,
   SalesDocument,
 } from '../fiscal-printer-driver';
-import { parseXml } from '../transports/xml-parser';
-import { XmlElement, findAll, type XmlObject } from '../transports/xml-element';
+import { parseXml } from '../../core/xml-parser';
+import { XmlElement, findAll, type XmlObject } from '../../core/xml-element';
 import { epsonCapabilities, firmwareRelease, journalReadable, type EpsonCapabilities } from './epson-capabilities';
 import { buildConfigurationCommands, configurationCommandXml } from './epson-configuration';
 import { EpsonDailyFiles } from './epson-daily-files.service';

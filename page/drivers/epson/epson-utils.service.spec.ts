@@ -9,7 +9,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { DocumentLayout } from '../receipt/document-layout';
 import { BarcodeFormat, TextAlign, TextSizeFlags } from '../receipt/printing-enums';
 import { DeviceHttpTransport } from '../transports/device-http.transport';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import { EpsonUtils, EpsonXmlHelpers } from './epson-utils.service';
 import type { EpsonSaleRow } from './epson-xml-helpers';
 

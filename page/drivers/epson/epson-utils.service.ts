@@ -6,7 +6,7 @@ import { DriverClock } from '../driver-clock';
 import type { PrinterDepartment, PrinterRecord } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { isDeviceHttpFailure } from '../transports/device-http.transport';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import * as helpers from './epson-xml-helpers';
 import type { EpsonPriceChange, EpsonReply, EpsonResult, EpsonRowOptions, EpsonSaleRow } from './epson-xml-helpers';
 

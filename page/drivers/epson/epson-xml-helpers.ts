@@ -3,7 +3,7 @@ import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { TextAlign } from '../receipt/printing-enums';
 import type { SimplifiedPart } from '../receipt/document-layout';
-import { XmlElement, findAll, findChild, type XmlObject } from '../transports/xml-element';
+import { XmlElement, findAll, findChild, type XmlObject } from '../../core/xml-element';
 import { sanitizeText } from './epson-document-parts';
 import { SOAP_ENVELOPE_NAMESPACE } from '../transports/soap-client';
 

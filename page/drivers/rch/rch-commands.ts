@@ -1,6 +1,6 @@
 import { round } from '../../ui/lib/round';
 import type { FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../../printing/fiscal-utils.types';
-import { escapeXml, findAll, XmlElement, type XmlObject } from '../transports/xml-element';
+import { escapeXml, findAll, XmlElement, type XmlObject } from '../../core/xml-element';
 
 /**
  * The RCH command format: short command strings whose fields are joined by "/", carried in a

@@ -14,7 +14,7 @@ import type {
 } from '../fiscal-printer-driver';
 import { ApplicationReports } from '../ports/application-reports';
 import { PrinterNotices } from '../ports/printer-notices';
-import { XmlElement, findAll } from '../transports/xml-element';
+import { XmlElement, findAll } from '../../core/xml-element';
 import { mfDocumentText } from './rch-document-text';
 import { RchDriverBase, type RchOperation } from './rch-driver-base';
 import { RchMFDocuments } from './rch-mf-documents';

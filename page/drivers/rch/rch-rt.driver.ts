@@ -14,7 +14,7 @@ import type {
   SalesDocument,
 } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
-import { XmlElement, findAll } from '../transports/xml-element';
+import { XmlElement, findAll } from '../../core/xml-element';
 import { cleanUpSpecialChars, elementText, textField } from './rch-commands';
 import { rtDocumentText } from './rch-document-text';
 import { RchDriverBase, type RchOperation } from './rch-driver-base';

@@ -6,7 +6,7 @@ import type { FiscalSale, PaymentLine } from '../../printing/fiscal-utils.types'
 import { round } from '../../ui/lib/round';
 import type { PrinterDepartment, PrinterRecord, PrinterStatus } from '../fiscal-printer-driver';
 import { isDeviceHttpFailure } from '../transports/device-http.transport';
-import { findAll } from '../transports/xml-element';
+import { findAll } from '../../core/xml-element';
 import {
   IDLE_STATES,
   PAYMENT_CHECK_LINES,

@@ -1,7 +1,7 @@
 import { addSoapEnvelope as wrapInEnvelope, parseEpsonXml } from '../epson/epson-xml-helpers';
 import { deviceFacilities } from '../transports/device-facilities';
 import type { DeviceHttpResponse } from '../transports/device-http.transport';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import { CutType, DrawerNumber, PulseTime, isMember } from './printing-enums';
 import {
   ReceiptPrinterDriverBase,

@@ -1,4 +1,4 @@
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import { TextAlign, TextColor } from './printing-enums';
 import { ReceiptPrinterDriverBase, type ConnectAttemptResult, type ReceiptDriverConfig, type ReceiptPrintResult } from './receipt-printer-driver';
 

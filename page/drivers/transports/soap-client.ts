@@ -1,6 +1,6 @@
 import { DEVICE_REQUEST_TIMEOUT } from '../driver-clock';
 import { isDeviceHttpFailure, type DeviceHttpTransport } from './device-http.transport';
-import { XmlElement, findChild, type XmlObject } from './xml-element';
+import { XmlElement, findChild, type XmlObject } from '../../core/xml-element';
 
 export const SOAP_ENVELOPE_NAMESPACE = 'http://schemas.xmlsoap.org/soap/envelope/';
 

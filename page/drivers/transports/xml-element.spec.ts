@@ -3,7 +3,7 @@ import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator'
 import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
 import { SoapClient } from './soap-client';
 import { xmllintErrors } from '../../../test/xmllint';
-import { XmlElement } from './xml-element';
+import { XmlElement } from '../../core/xml-element';
 
 describe('XmlElement serialisation', () => {
   it.each([

@@ -4,16 +4,19 @@ import type { EntityRecord } from '../../core/entity-base';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
 import { FiscalProvidersService } from '../../printing/fiscal-providers.service';
+import { SalePriceListsService } from '../../sale/sale-price-lists.service';
 import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
 import { provideDialogContents } from '../../ui/dialogs/dialog-contents';
 import { UiLocalRecords, UiOpenSales, UiRestClient, type UiRecord } from '../../ui/ports/data-core.ports';
 import { UiFiscalProviders } from '../../ui/ports/printing.ports';
-import { UiAppLoader, UiEventBus, UiOperatorPicker, UiStartupState, UiSystemUtils } from '../../ui/ports/shell.ports';
+import { UiPriceLists } from '../../ui/ports/sale.ports';
+import { UiAppLoader, UiEventBus, UiOperatorPicker, UiSearchBarHost, UiStartupState, UiSystemUtils } from '../../ui/ports/shell.ports';
 import { AppLoaderService } from '../loader/app-loader.service';
 import { OfflineMessageComponent } from '../offline/offline-message.component';
 import { UserSessionsManager } from '../operator-picker/user-sessions-manager.service';
 import { RootScopeService } from '../root-scope.service';
 import { StartupService } from '../startup/startup.service';
+import { ToolbarEventsService } from '../toolbar/toolbar-events.service';
 
 /** The shared kit's local records are the entity collections, read and written offline first. */
 class EntityCollectionRecords implements UiLocalRecords {
@@ -81,6 +84,7 @@ export function provideUiPorts(): Provider[] {
         };
       },
     },
+    { provide: UiPriceLists, useExisting: SalePriceListsService },
     { provide: UiAppLoader, useExisting: AppLoaderService },
     { provide: UiEventBus, useExisting: RootScopeService },
     {
@@ -91,6 +95,7 @@ export function provideUiPorts(): Provider[] {
       },
     },
     { provide: UiStartupState, useExisting: StartupService },
+    { provide: UiSearchBarHost, useExisting: ToolbarEventsService },
     {
       provide: UiSystemUtils,
       useFactory: (): UiSystemUtils => {

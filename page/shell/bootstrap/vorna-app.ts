@@ -5,7 +5,7 @@ import { StateService, TransitionService } from '@uirouter/core';
 import { buildEnvironment, isDesktopBuild, isMobileBuild } from '../../core/build-environment';
 import { CoreStateService } from '../../core/core-state.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { currencyEntry } from '../currency.table';
+import { currencyEntry } from '../../ui/lib/currency.table';
 import { LegacyBroadcaster } from '../events/legacy-broadcaster.service';
 import { HostMessages } from '../host-messages/host-messages';
 import { AppLoaderService } from '../loader/app-loader.service';

@@ -5,7 +5,7 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { VornaNumberPipe } from '../../ui/pipes/vorna-number.pipe';
 import { ThemeModeService } from '../../ui/theme/theme-mode.service';
-import { currencyTable } from '../currency.table';
+import { currencyTable } from '../../ui/lib/currency.table';
 import { RootScopeService } from '../root-scope.service';
 import { negotiateLocale, resolveClientLocale } from '../translations/language-negotiation';
 

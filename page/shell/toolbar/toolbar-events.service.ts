@@ -1,13 +1,9 @@
 import { Injectable, InjectionToken, inject, signal, type Type } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
+import type { ToolbarEvent } from '../../ui/ports/shell.ports';
 import type { ToolbarButton, ToolbarButtons } from './toolbar-button';
 
-export type ToolbarEventType = 'toolbar.button_css' | 'toolbar.search' | 'toolbar.search_barcode' | 'toolbar.clear_search_bar' | 'toolbar.clear_external_filter' | (string & {});
-
-export interface ToolbarEvent {
-  type: ToolbarEventType;
-  [field: string]: unknown;
-}
+export type { ToolbarEvent, ToolbarEventType } from '../../ui/ports/shell.ports';
 
 export interface ButtonCssEvent extends ToolbarEvent {
   type: 'toolbar.button_css';

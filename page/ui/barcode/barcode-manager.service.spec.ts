@@ -5,7 +5,7 @@ import { RecordingLogger } from '../../../test/recording-logger';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { SalePriceListsService } from '../../sale/sale-price-lists.service';
+import { UiPriceLists } from '../ports/sale.ports';
 import { UiLocalRecords, UiOpenSales, type UiRecord } from '../ports/data-core.ports';
 import { InMemoryRecords } from '../testing/in-memory-records';
 import { inMemoryDictionaries } from '../testing/in-memory-dictionaries';
@@ -37,7 +37,7 @@ function setup({ items = [], customers = [], sales = [], preferences = {}, camer
     { provide: UiOpenSales, useValue: { fetchSalesFromTransactions: async (query: UiRecord) => sales.filter((sale) => sale['uuid'] === query['uuid']) } },
     { provide: ConfigurationManagerService, useValue: configuration },
     { provide: EntityDictionariesStoreService, useFactory: () => dictionaries.dictionaries },
-    { provide: SalePriceListsService, useValue: { getCurrentPriceList: () => 1 } },
+    { provide: UiPriceLists, useValue: { getCurrentPriceList: () => 1 } },
     { provide: ErrorsLoggerService, useValue: logger },
     { provide: CameraBarcodeScanner, useValue: { scan: camera ?? (() => Promise.reject('CAMERA_SCANNER_UNAVAILABLE')) } },
     { provide: ConfirmDialogService, useValue: { show: async (label: string) => (questions.push(label), confirm) } },

@@ -4,8 +4,8 @@ import { Subject, type Subscription } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { isValidTaxCode } from '../../printing/fiscal-utils.tax-code';
-import { SalePriceListsService } from '../../sale/sale-price-lists.service';
+import { isValidTaxCode } from '../lib/tax-code';
+import { UiPriceLists } from '../ports/sale.ports';
 import { round } from '../lib/round';
 import { UiLocalRecords, UiOpenSales, type UiRecord } from '../ports/data-core.ports';
 import {
@@ -275,7 +275,7 @@ export class BarcodeManagerService implements OnDestroy {
   }
 
   private currentPriceList(): number {
-    return this.injector.get(SalePriceListsService).getCurrentPriceList();
+    return this.injector.get(UiPriceLists).getCurrentPriceList();
   }
 }
 

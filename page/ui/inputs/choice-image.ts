@@ -10,5 +10,4 @@ export function onImageError(event: Event, fallback: string | null | undefined):
 }
 
 /** Equality after the usual type conversion, so 1 and "1" match. */
-// eslint-disable-next-line eqeqeq
 export const looselyEqual = (a: unknown, b: unknown): boolean => a == b;

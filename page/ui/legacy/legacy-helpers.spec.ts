@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { XmlElement } from '../../drivers/transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 import { checkDateRangeOverlap, fixedEncodeURIComponent, getCustomerCaption } from './customer-caption';
 import { dataURLToBase64, dataURLToBlob } from './data-urls';
 import { formatPlmCurrency } from './plm-currency';

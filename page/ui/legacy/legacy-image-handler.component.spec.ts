@@ -47,7 +47,7 @@ describe('legacy image handler', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('single picture: the first replaced picture is deleted on save, the record takes the new address', async () => {
-    const { host, handler, saved, choose } = await render('https://cdn.example/old.png');
+    const { host, saved, choose } = await render('https://cdn.example/old.png');
     expect(host.callbacks).toHaveLength(1);
     vi.spyOn(ImagesManagerService, 'localLoadNewImage').mockImplementation(async (file: File) => record(file.name));
     await choose(new File(['x'], 'new1.png', { type: 'image/png' }));

@@ -1,8 +1,8 @@
 import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
-import { XmlElement } from '../../drivers/transports/xml-element';
-import { SalePriceListsService } from '../../sale/sale-price-lists.service';
+import { XmlElement } from '../../core/xml-element';
+import { UiPriceLists } from '../ports/sale.ports';
 import { downloadFile } from '../lib/download-file';
 import { round } from '../lib/round';
 import { getUrlParams } from '../lib/url-params';
@@ -61,11 +61,11 @@ export class UtilService {
   }
 
   getCurrentPriceList(): number {
-    return this.injector.get(SalePriceListsService).getCurrentPriceList();
+    return this.injector.get(UiPriceLists).getCurrentPriceList();
   }
 
   resetPriceList(current: number): number {
-    return this.injector.get(SalePriceListsService).resetPriceList(current);
+    return this.injector.get(UiPriceLists).resetPriceList(current);
   }
 
   openExternalLink(url: string): void {

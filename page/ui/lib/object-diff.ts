@@ -36,7 +36,6 @@ const asNumber = (value: unknown) => {
   return Number.isFinite(number) ? number : 0;
 };
 // Loose on purpose: 1 and "1" are the same value, null and absent are the same.
-// eslint-disable-next-line eqeqeq
 const looselyEqual = (a: unknown, b: unknown) => a == b;
 const ABSENT = Symbol('absent');
 

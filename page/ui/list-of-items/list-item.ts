@@ -49,6 +49,6 @@ export function rowPriceAmount(item: ListItem): number | null {
 export function isListItemSelected(item: ListItem, value: unknown): boolean {
   if (item === value) return true;
   if (value === null || typeof value !== 'object') return false;
-  // eslint-disable-next-line eqeqeq
+  // Loose on purpose: an id read from a form as "3" is the record's 3.
   return (item.id ?? -1) == (value as { id?: unknown }).id;
 }

@@ -1,5 +1,5 @@
 import { Injectable, Pipe, type PipeTransform } from '@angular/core';
-import { currencyTable } from '../../shell/currency.table';
+import { currencyTable } from '../lib/currency.table';
 import { separatorsOf } from '../lib/language-table';
 import { formatNumberText } from './number-text';
 

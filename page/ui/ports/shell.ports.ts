@@ -1,3 +1,4 @@
+import type { BehaviorSubject, Subject } from 'rxjs';
 import type { UiRecord } from './data-core.ports';
 
 /**
@@ -40,4 +41,25 @@ export abstract class UiSystemUtils {
   abstract minimizeApp(): void;
   /** Desktop build only: shows a document (a data URL) in the host's PDF window. */
   abstract openPdfWindow(dataUrl: string): void;
+}
+
+export type ToolbarEventType = 'toolbar.button_css' | 'toolbar.search' | 'toolbar.search_barcode' | 'toolbar.clear_search_bar' | 'toolbar.clear_external_filter' | (string & {});
+
+/** An event between the top toolbar and the screens, both ways. */
+export interface ToolbarEvent {
+  type: ToolbarEventType;
+  [field: string]: unknown;
+}
+
+/** The toolbar's search bar state, which each screen sets when it opens (the shell's toolbar events). */
+export abstract class UiSearchBarHost {
+  abstract readonly events: Subject<ToolbarEvent>;
+  abstract readonly searchBarValue$: BehaviorSubject<string>;
+  /** The bar reads barcodes: typing does not search. */
+  abstract readonly searchBarcode$: BehaviorSubject<boolean>;
+  abstract readonly searchBarIcon$: BehaviorSubject<string>;
+  abstract readonly searchBarAction$: BehaviorSubject<ToolbarEvent | undefined>;
+  /** Icon and action while the bar holds text. */
+  abstract readonly searchBarIconFilled$: BehaviorSubject<string>;
+  abstract readonly searchBarActionFilled$: BehaviorSubject<ToolbarEvent | undefined>;
 }

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { debounceTime, Subject } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
-import { ToolbarEventsService, type ToolbarEvent } from '../../shell/toolbar/toolbar-events.service';
+import { UiSearchBarHost, type ToolbarEvent } from '../ports/shell.ports';
 import { BarcodeManagerService } from '../barcode/barcode-manager.service';
 import { isMobile } from '../lib/device';
 
@@ -69,7 +69,7 @@ export class SearchBarComponent {
   readonly idSelector = input('searchBarcodeInput');
   readonly isFixed = input(false);
 
-  private readonly toolbar = inject(ToolbarEventsService);
+  private readonly toolbar = inject(UiSearchBarHost);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly environment = inject(EnvironmentInfoService, { optional: true });
   private readonly injector = inject(Injector);

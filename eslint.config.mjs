@@ -1,0 +1,77 @@
+// One lint configuration for the whole tree: the page (Angular), the desktop host, the stand-in cloud,
+// the device simulators, benchmarks and scripts.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import angular from 'angular-eslint';
+import importX from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', '.angular/', '.data/', 'coverage/', 'test-results/', '.scratch/', 'page/assets/'] },
+  {
+    files: ['**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver': { typescript: { project: 'tsconfig.json' }, node: true }, 'import-x/extensions': ['.ts', '.js', '.mjs'] },
+    rules: {
+      // Imports must run one way: a loop makes start-up order depend on which file loads first.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Names starting with "_" mark arguments kept for a signature (callbacks, overrides).
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
+      // A variable read by a closure before its one assignment stays a let.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // Device protocols and receipt texts match and strip control characters on purpose.
+      'no-control-regex': 'off',
+      // Services built by factories take one plain dependencies object, so Node tests build them without Angular.
+      '@angular-eslint/prefer-inject': 'off',
+      // The shared components keep the output names (onSelect, onItemClick...) their legacy callers bind.
+      '@angular-eslint/no-output-on-prefix': 'off',
+    },
+  },
+  {
+    // The cloud's enums keep their companion namespaces of labels and helpers, as the API model publishes them.
+    files: ['page/core/api-model/*.enums.ts', 'page/printing/document-printer/retail-force-api-enums.ts'],
+    rules: { '@typescript-eslint/no-namespace': 'off' },
+  },
+  {
+    // Tests read untyped JSON answers of the stand-in cloud and poke at private members.
+    files: ['**/*.spec.ts', 'test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // The page may reach the rest of the tree only downhill; page/ui is the kit every subsystem uses,
+    // so it takes what it needs of them through its ports (page/ui/ports), bound by the shell.
+    files: ['page/ui/**/*.ts'],
+    ignores: ['page/ui/testing/**', '**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/ui',
+              from: './page',
+              except: ['./ui', './core', './l10n', './assets'],
+              message: 'page/ui takes other subsystems through its ports (page/ui/ports).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+  },
+  {
+    files: ['**/*.mjs', '**/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Scripts that run inside a page: the customer display and the host bridge injected into app windows.
+    files: ['display/**/*.mjs', 'main/shell/*.init.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+);
