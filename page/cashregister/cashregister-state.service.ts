@@ -15,6 +15,7 @@ import { ActiveSaleService, type CustomerRecord } from '../sale/active-sale.serv
 import { ActiveSaleStoreService } from '../sale/active-sale.store';
 import type { CatalogCategory, CatalogItem } from '../sale/catalog-records';
 import { PageKeyValueStorage } from '../sale/data-core-ports';
+import { CASHREGISTER_CUSTOMER_ENTRY } from '../sale/sale-screen.ports';
 import type { SaleDepartment, Sales } from '../sale/sale-records';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
@@ -449,3 +450,5 @@ export class CashregisterStateService {
     }
   }
 }
+
+CASHREGISTER_CUSTOMER_ENTRY.register(CashregisterStateService);

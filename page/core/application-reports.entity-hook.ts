@@ -1,6 +1,6 @@
 import type { Injector } from '@angular/core';
 import { FiscalProvidersService } from '../printing/fiscal-providers.service';
-import { ConfigurationManagerService } from './configuration-manager.service';
+import { CONFIGURATION_READINGS } from './configuration-reader';
 import type { BeforeApiAnswer, EntityHook } from './entity-hooks';
 import { isSet } from './configuration-values';
 
@@ -23,7 +23,7 @@ export class ApplicationReportsEntityHook implements EntityHook {
       report['fiscal_provider_sent'] = true;
       answer.updateStorage = true;
     }
-    if (!isSet(this.injector.get(ConfigurationManagerService).getShopPreference('logging.enable_audits'))) answer.skipApiCreate = true;
+    if (!isSet(CONFIGURATION_READINGS.get(this.injector).getShopPreference('logging.enable_audits'))) answer.skipApiCreate = true;
     return answer;
   }
 }

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, merge, Subject } from 'rxjs';
 import { languageTable, separatorsOf, type LanguageEntry, type LanguageId } from '../ui/lib/language-table';
+import { CONFIGURATION_READINGS } from './configuration-reader';
 import { ConfigurationManagerStore, type ConfigurationRow, type ConfigurationRowsSource } from './configuration-manager.store';
 import { getValueForSend, isSet, type ConfigurationValue } from './configuration-values';
 import { isKnownTimeZone, setDateLocale, setDefaultTimeZone } from './date-library';
@@ -438,3 +439,5 @@ export class ConfigurationManagerService {
     this.localeHost.switchTheme(textOr(this.getPreference('general.ui_theme'), DEFAULT_THEME));
   }
 }
+
+CONFIGURATION_READINGS.register(ConfigurationManagerService);

@@ -1,6 +1,7 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
-import { ConfigurationManagerService } from './configuration-manager.service';
+import { REPORTS_COLLECTIONS } from './application-reports-outlet';
+import { CONFIGURATION_READINGS } from './configuration-reader';
 import { isSet } from './configuration-values';
 import { ConnectionService } from './connection.service';
 import { EntityBase, type EntityBaseContext, type EntityRecord } from './entity-base';
@@ -64,7 +65,7 @@ export class EntityManagerService implements OnDestroy {
   static readonly getGenericEntityPriority = getGenericEntityPriority;
 
   private readonly logger = inject(ErrorsLoggerService);
-  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly configuration = CONFIGURATION_READINGS.get(inject(Injector));
   private readonly connection = inject(ConnectionService);
   private readonly pageStorage = inject(PAGE_STORAGE);
   private readonly userActiveSession = inject(UserActiveSessionService);
@@ -126,10 +127,11 @@ export class EntityManagerService implements OnDestroy {
   private readonly subscriptions: Subscription[] = [];
 
   constructor() {
-    const hooks = inject(EntityHooksService);
+    const hooks = new EntityHooksService(inject(Injector), () => this.saleTransactions);
+    const rest = inject(RestManagerService);
     const startupQueries = inject(StartupQueriesService);
     const context: EntityBaseContext = {
-      rest: inject(RestManagerService),
+      rest,
       storage: inject(StorageManagerService),
       logger: this.logger,
       userActiveSession: this.userActiveSession,
@@ -350,3 +352,5 @@ export class EntityManagerService implements OnDestroy {
     }
   }
 }
+
+REPORTS_COLLECTIONS.register(EntityManagerService);

@@ -1,8 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ApplicationReportsSender } from './application-reports-sender';
 import { type EnvironmentName } from './build-environment';
+import { REPORTS_API, REPORTS_COLLECTIONS } from './application-reports-outlet';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
-import { ConfigurationManagerService } from './configuration-manager.service';
+import { CONFIGURATION_READINGS } from './configuration-reader';
+import { EnvironmentInfoService } from './environment-info.service';
 import { isSet } from './configuration-values';
 import { isRecord } from './rest-response';
 import { redactSecrets } from './log-redaction';
@@ -87,7 +89,7 @@ export class ErrorsLoggerService implements ApplicationReportsSender {
 
   /** Applies the shop's logging settings; called once the settings are loaded. */
   setupLogCollection(): void {
-    const configuration = this.injector.get(ConfigurationManagerService);
+    const configuration = CONFIGURATION_READINGS.get(this.injector);
     const collect = isSet(configuration.getPreference('logging.enable_log_collection'));
     this.remoteSink = collect ? this.injector.get(RemoteLogCollector) : null;
     const level = configuration.getPreference('logging.min_logging_level');
@@ -127,13 +129,6 @@ export class ErrorsLoggerService implements ApplicationReportsSender {
   async sendReport(payload: Record<string, unknown>, options?: SendReportOptions): Promise<unknown> {
     const { skipStorage } = isRecord(options) ? (options as SendReportOptions) : {};
     const report = this.copyPayload(payload);
-    // Loaded on first use: the local database logs through this service, and the collections and the
-    // REST client that carry reports sit on the local database.
-    const [{ EnvironmentInfoService }, { RestManagerService }, { EntityManagerService }] = await Promise.all([
-      import('./environment-info.service'),
-      import('./rest-manager.service'),
-      import('./entity-manager.service'),
-    ]);
     const environmentInfo = this.injector.get(EnvironmentInfoService);
     Object.assign(report, await environmentInfo.getDeviceMeta(), { timestamp: Date.now() });
     try {
@@ -142,8 +137,8 @@ export class ErrorsLoggerService implements ApplicationReportsSender {
     } catch {
       // No address on this platform: the report goes without it.
     }
-    if (skipStorage) return this.injector.get(RestManagerService).post('application_reports', report);
-    return this.injector.get(EntityManagerService).applicationReports.postOneOfflineFirst(report);
+    if (skipStorage) return REPORTS_API.get(this.injector).post('application_reports', report);
+    return REPORTS_COLLECTIONS.get(this.injector).applicationReports.postOneOfflineFirst(report);
   }
 
   /** An audit report of the active user: the kind `drawerOpen` gives the type "auditDrawerOpen". */

@@ -16,7 +16,8 @@ import {
   type RestRequest,
   type RestResponse,
 } from './rest-response';
-import { SessionManagerService } from './session-manager.service';
+import { REPORTS_API } from './application-reports-outlet';
+import { SESSION_RENEWAL, type SessionRenewal } from './session-renewal';
 import type { OAuthData, UserSession } from './user-session';
 
 export const REST_TIMEOUT_MS = 60_000;
@@ -127,8 +128,8 @@ export class RestManagerService {
     return this.injector.get(ConnectionService);
   }
 
-  private get sessionManager(): SessionManagerService {
-    return this.injector.get(SessionManagerService);
+  private get sessionManager(): SessionRenewal {
+    return SESSION_RENEWAL.get(this.injector);
   }
 
   // ---- token data ----
@@ -363,3 +364,5 @@ export class RestManagerService {
     return makeResponse(answer.status, data as T, headersRecord(answer.headers), config);
   }
 }
+
+REPORTS_API.register(RestManagerService);

@@ -11,6 +11,7 @@ import { OAuthService } from './oauth.service';
 import { PAGE_STORAGE } from './page-storage';
 import { RestManagerService } from './rest-manager.service';
 import { OperatorPicker, SessionHost } from './session-host';
+import { SESSION_RENEWAL } from './session-renewal';
 import { ShopSessionService } from './shop-session.service';
 import { StorageManagerService } from './storage-manager.service';
 import { TokenVault } from './token-vault';
@@ -522,3 +523,5 @@ export class SessionManagerService {
     }
   }
 }
+
+SESSION_RENEWAL.register(SessionManagerService);

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { ConfigurationManagerService } from './configuration-manager.service';
+import { CONFIGURATION_READINGS } from './configuration-reader';
 
 /** Page sizes of the collections downloaded in pages; every other one comes in one request. */
 const PAGE_SIZES: Readonly<Record<string, number>> = { items: 10_000, customers: 5_000, stock: 10_000 };
@@ -19,7 +19,7 @@ export function bookingsWindow(now: Date = new Date()): { booked_for_since: stri
  */
 @Injectable({ providedIn: 'root' })
 export class StartupQueriesService {
-  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly configuration = CONFIGURATION_READINGS.get(inject(Injector));
 
   getStartupQuery(name: string): Record<string, unknown> | undefined {
     switch (name) {

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
 
 export type ActiveSaleEventName =
   | 'sale-opened'
@@ -30,3 +31,6 @@ export interface ActiveSaleEvent {
 
 /** One stream for the whole page, whoever publishes on it; it keeps no history. */
 export const activeSaleEvents$ = new Subject<ActiveSaleEvent>();
+
+/** The printer and document chosen for the active sale, as the document choice changes. */
+export const printerDocumentDataUpdates$ = new Subject<PrinterDocumentData | undefined>();

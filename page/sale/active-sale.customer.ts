@@ -7,7 +7,8 @@ import { activeSaleEvents$ } from './active-sale-events';
 import { ActiveSaleDiscounts } from './active-sale.discounts';
 import { ActiveSalePayments } from './active-sale.payments';
 import { ActiveSaleRows } from './active-sale.rows';
-import { ActiveSaleService } from './active-sale.service';
+import { ACTIVE_SALE } from './active-sale.link';
+import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
 import type { SaleCustomer, Sales } from './sale-records';
 
@@ -36,7 +37,7 @@ export class ActiveSaleCustomer {
   private readonly injector = inject(Injector);
 
   private get activeSale(): ActiveSaleService {
-    return this.injector.get(ActiveSaleService);
+    return ACTIVE_SALE.get(this.injector);
   }
 
   private get currentSale(): Sales | undefined {

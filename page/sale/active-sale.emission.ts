@@ -11,9 +11,10 @@ import { SalePrintingUtilsService, type OrderPrintResult, type SaleAsOrderOption
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { round } from '../ui/lib/round';
-import { activeSaleEvents$ } from './active-sale-events';
+import { activeSaleEvents$, printerDocumentDataUpdates$ } from './active-sale-events';
 import { checkErrorMessageKey, checkSale, checkWarningQuestionKey, type SaleCheckResult } from './active-sale.checks';
-import { ActiveSaleService } from './active-sale.service';
+import { ACTIVE_SALE } from './active-sale.link';
+import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { ActiveSaleStoringService } from './active-sale.storing';
 import type { Sales, SalesDocuments, SalesEInvoice } from './sale-records';
@@ -78,7 +79,7 @@ export class ActiveSaleEmissionService {
 
   // These reach back to the active sale, which delegates to this service, or open dialogs: looked up on use.
   private get activeSale(): ActiveSaleService {
-    return this.injector.get(ActiveSaleService);
+    return ACTIVE_SALE.get(this.injector);
   }
   private get storing(): ActiveSaleStoringService {
     return this.injector.get(ActiveSaleStoringService);
@@ -113,7 +114,7 @@ export class ActiveSaleEmissionService {
   // ---- printer and document ----
 
   private publish(data: PrinterDocumentData | undefined): void {
-    ActiveSaleService.printerDocumentDataUpdates$.next(data);
+    printerDocumentDataUpdates$.next(data);
   }
 
   async setPrinterDocumentData(data: PrinterDocumentData): Promise<void> {

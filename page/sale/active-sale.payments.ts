@@ -11,7 +11,8 @@ import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { round } from '../ui/lib/round';
 import { activeSaleEvents$ } from './active-sale-events';
-import { ActiveSaleService } from './active-sale.service';
+import { ACTIVE_SALE } from './active-sale.link';
+import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { ActiveSaleRows } from './active-sale.rows';
 import { SaleApi, SaleConnection, SaleLocalRecords } from './data-core-ports';
@@ -77,7 +78,7 @@ export class ActiveSalePayments {
 
   // The service delegates here, so it is looked up on use.
   private get activeSale(): ActiveSaleService {
-    return this.injector.get(ActiveSaleService);
+    return ACTIVE_SALE.get(this.injector);
   }
 
   // Dialogs are opened only when the change asks a question.

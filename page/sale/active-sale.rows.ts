@@ -5,7 +5,8 @@ import { deepCopy } from '../core/deep-copy';
 import { OperatorManagerService } from '../core/operator-manager.service';
 import { round } from '../ui/lib/round';
 import { activeSaleEvents$ } from './active-sale-events';
-import { ActiveSaleService } from './active-sale.service';
+import { ACTIVE_SALE } from './active-sale.link';
+import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService, type SaleItemEdit } from './active-sale.store';
 import type { CatalogItem } from './catalog-records';
 import { SaleLocalRecords } from './data-core-ports';
@@ -62,7 +63,7 @@ export class ActiveSaleRows {
 
   // The service delegates here and keeps the selection, so it is looked up on use.
   private get activeSale(): ActiveSaleService {
-    return this.injector.get(ActiveSaleService);
+    return ACTIVE_SALE.get(this.injector);
   }
 
   private get currentSale(): Sales | undefined {

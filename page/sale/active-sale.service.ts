@@ -1,8 +1,7 @@
 import { computed, inject, Injectable, Injector, signal, type OnDestroy, type WritableSignal } from '@angular/core';
 import { AppActivityService } from '../core/app-activity.service';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, type Subscription } from 'rxjs';
-import { CashregisterStateService } from '../cashregister/cashregister-state.service';
+import { type Subscription } from 'rxjs';
 import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { CoreStateService } from '../core/core-state.service';
@@ -20,7 +19,9 @@ import type { OrderPrintResult } from '../printing/sale-printing-utils.service';
 import { SalePrintingUtilsService, type SaleTablePlace } from '../printing/sale-printing-utils.service';
 import { AddEditSaleDialogService, type RoomWithTables, type SaleDetailsForm, type SaleDetailsParams, type TableInRoom } from '../tables/add-edit-sale-dialog.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
-import { activeSaleEvents$, type ActiveSaleEvent } from './active-sale-events';
+import { activeSaleEvents$, printerDocumentDataUpdates$, type ActiveSaleEvent } from './active-sale-events';
+import { ACTIVE_SALE } from './active-sale.link';
+import { CASHREGISTER_CUSTOMER_ENTRY } from './sale-screen.ports';
 import type { SaleCheckResult } from './active-sale.checks';
 import { ActiveSaleCustomer, type CustomerRecord } from './active-sale.customer';
 import { ActiveSaleDiscounts, type Prize } from './active-sale.discounts';
@@ -84,7 +85,7 @@ const placeOf = (sale: Sales): SaleTablePlace => ({ table_id: sale.table_id, tab
 @Injectable({ providedIn: 'root' })
 export class ActiveSaleService implements OnDestroy {
   static readonly activeSaleEvents$ = activeSaleEvents$;
-  static readonly printerDocumentDataUpdates$ = new Subject<PrinterDocumentData | undefined>();
+  static readonly printerDocumentDataUpdates$ = printerDocumentDataUpdates$;
 
   private readonly store = inject(ActiveSaleStoreService);
   private readonly activity = inject(AppActivityService);
@@ -207,7 +208,7 @@ export class ActiveSaleService implements OnDestroy {
       await this.entityManager.bookings.putOneOfflineFirst({ ...booking, status: 'arrived' }).catch((error) => this.logger.err('[ ActiveSale ]', 'booking not marked arrived', error));
     }
     if (options.dontOpenSale) return result;
-    if (params?.customer) await this.injector.get(CashregisterStateService).addCustomer(params.customer as CustomerRecord);
+    if (params?.customer) await CASHREGISTER_CUSTOMER_ENTRY.get(this.injector).addCustomer(params.customer as CustomerRecord);
     return deepCopy(this.currentSale);
   }
 
@@ -696,3 +697,5 @@ export class ActiveSaleService implements OnDestroy {
     return this.paymentOperations.checkPrepaidPaymentStatus(button);
   }
 }
+
+ACTIVE_SALE.register(ActiveSaleService);

@@ -4,7 +4,8 @@ import { deepCopy } from '../core/deep-copy';
 import type { EntityRecord } from '../core/entity-base';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { ActiveSaleService } from './active-sale.service';
+import { ACTIVE_SALE } from './active-sale.link';
+import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { ActiveSaleStoringService } from './active-sale.storing';
 import type { Sales } from './sale-records';
@@ -37,7 +38,7 @@ export class ActiveSaleSplitMergeService {
   private readonly logger = inject(ErrorsLoggerService);
 
   private get activeSale(): ActiveSaleService {
-    return this.injector.get(ActiveSaleService);
+    return ACTIVE_SALE.get(this.injector);
   }
   private get storing(): ActiveSaleStoringService {
     return this.injector.get(ActiveSaleStoringService);

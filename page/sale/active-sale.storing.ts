@@ -13,9 +13,9 @@ import { DocumentPrinter } from '../printing/document-printer.service';
 import { FiscalProvidersService } from '../printing/fiscal-providers.service';
 import { SalePrintingUtilsService } from '../printing/sale-printing-utils.service';
 import { activeSaleEvents$ } from './active-sale-events';
-import { ActiveSaleService } from './active-sale.service';
+import { ACTIVE_SALE } from './active-sale.link';
+import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
-import { ActiveSaleSplitMergeService } from './active-sale.split-merge';
 import { SaleLocalRecords } from './data-core-ports';
 import type { Sales, SalesPayments } from './sale-records';
 import { SalePaymentService } from './sale-payment.service';
@@ -83,12 +83,8 @@ export class ActiveSaleStoringService {
 
   // These reach back to the active sale, which delegates here, or open screens: looked up on use.
   private get activeSale(): ActiveSaleService {
-    return this.injector.get(ActiveSaleService);
+    return ACTIVE_SALE.get(this.injector);
   }
-  private get splitMerge(): ActiveSaleSplitMergeService {
-    return this.injector.get(ActiveSaleSplitMergeService);
-  }
-
   // ---- storing ----
 
   /**
@@ -262,7 +258,7 @@ export class ActiveSaleStoringService {
         await new Promise((resolve) => setTimeout(resolve, APPLE_DIALOG_DELAY_MS));
       }
       const type = parent._split_sale_data?.['type'];
-      this.splitMerge.splitSale(typeof type === 'string' ? { type } : {}).catch((error) => this.logger.warn(TAG, 'split dialog not reopened', error));
+      this.activeSale.splitSale(typeof type === 'string' ? { type } : {}).catch((error) => this.logger.warn(TAG, 'split dialog not reopened', error));
     }
     return true;
   }

@@ -1,5 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
+import { LateBinding } from '../core/late-binding';
 import { ItemListSelectorService } from '../ui/dialogs/item-list-selector.service';
+import type { CustomerRecord } from './active-sale.service';
 import type { ItemListSelectorItem } from '../ui/dialogs/item-list-selector.component';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import { ScreenOrientationService } from '../ui/orientation/screen-orientation.service';
@@ -66,3 +68,9 @@ class KitItemListSelector extends ItemListSelector {
     return element ? { element, setAsDefault: answer.setAsDefault } : undefined;
   }
 }
+
+/**
+ * How a new sale opened for a customer gets that customer: the cash register's own flow (pickers,
+ * e-invoice offer, prizes, price list).
+ */
+export const CASHREGISTER_CUSTOMER_ENTRY = new LateBinding<{ addCustomer(customer: CustomerRecord): Promise<void> }>('CashregisterStateService');
