@@ -10,6 +10,14 @@ if (!process.env.VORNA_SKIP_PAGE_BUILD) {
   if (status !== 0) process.exit(status);
 }
 
+// Style and structure first: a lint error, an unformatted file or an import loop fails the run.
+const lint = run(['node_modules/eslint/bin/eslint.js', '.']);
+const format = lint === 0 ? run(['node_modules/prettier/bin/prettier.cjs', '--check', '--log-level', 'warn', '.']) : 1;
+if (lint !== 0 || format !== 0) {
+  console.log(`\ntests: 0 passed, 1 failed (${lint !== 0 ? 'lint' : 'format: run npm run format'})`);
+  process.exit(1);
+}
+
 // Vitest strips types without checking them; the whole tree is type-checked once here.
 const typeCheck = run(['node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']);
 if (typeCheck !== 0) {

@@ -1,3 +1,4 @@
+import './core/data-core-layers';
 import { createEnvironmentInjector, EnvironmentInjector, Injector, type Provider, type EnvironmentProviders, ɵINJECTOR_SCOPE } from '@angular/core';
 
 /**

@@ -222,6 +222,15 @@ describe('writes', () => {
     expect((await t.api<ErrorBody>('PUT', 'vat/10', { value: 5, uuid: 'e2b7c1d4-8f3a-4c6e-9b1d-2a5f7c9e0b13' })).status).toBe(409);
   });
 
+  it('answers the stored record to a POST under a new client-chosen id that carries a stored uuid', async () => {
+    const uuid = newUuid();
+    const first = await t.api<any>('POST', 'vat', { id: 31, value: 4, uuid });
+    const repeat = await t.api<any>('POST', 'vat', { id: 32, value: 5, uuid });
+    expect([first.status, repeat.status]).toEqual([201, 200]);
+    expect(repeat.body).toEqual(first.body);
+    expect((await t.api<any>('GET', 'vat/32')).status).toBe(404);
+  });
+
   it('deletes one record and lists of records', async () => {
     const made = await Promise.all([1, 2, 3].map((n) => t.api<any>('POST', 'suppliers', { name: `Supplier ${n}` })));
     const [a, b, c] = made.map((answer) => answer.body.id as number);

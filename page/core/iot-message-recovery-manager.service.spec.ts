@@ -152,6 +152,16 @@ describe('message sequence check and recovery', () => {
       expect(recovery.isActive()).toBe(true);
     });
 
+    it('exactly the threshold behind: recovers from the history, no restart', async () => {
+      setting('messaging.recovery_enabled', 'on');
+      storeIds([199, 200]);
+      newest = [400];
+      await runCheck();
+      expect(errors).toEqual([]);
+      expect(pageReads()).toEqual([{ range_min: '200', range_max: '0', limit: '100', is_v2_table: 'true' }]);
+      expect(recovery.isActive()).toBe(true);
+    });
+
     it('a threshold and an interval of the shop replace the defaults', async () => {
       setting('messaging.lost_messages_threshold', '50');
       setting('messaging.progressive_check_timeout', '5');

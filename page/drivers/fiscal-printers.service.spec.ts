@@ -370,6 +370,20 @@ describe('FiscalPrinters daily closing', () => {
     expect(rest.puts[0]).toEqual({ entity: 'printer_status', id: null, body: { printer_serial: '99MEY012345', cpuRel: '7.0', fpStatus: '00000', driver: 'epson-rt', configured_at: '2024-01-01T00:00:00Z' } });
   });
 
+  it('recovers the closing just before the new one when only that one is missing from the cloud', async () => {
+    const driver = new ScriptedFiscalDriver(
+      { dailyClosing: () => report, getPrinterStatus: () => status, getDailyClosing: (_printer, number) => ({ document_content: `CHIUSURA ${number}`, sequential_number: number }) },
+      ['readDgfeBetween'],
+    );
+    const { service, entities } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver } });
+    entities.dailyClosings.online = async () => ({ results: [113, 114, 115, 116, 117, 118].map((sequential_number) => ({ sequential_number })) });
+
+    await service.dailyClosing(printer({}), { cash_verification: 0 });
+
+    expect(driver.calls.filter((call) => call.operation === 'getDailyClosing').map((call) => call.args[1])).toEqual([119]);
+    expect(entities.dailyClosings.posted.slice(1).map((closing) => closing['sequential_number'])).toEqual([119]);
+  });
+
   it('retrieves nothing with the preference at 0', async () => {
     const driver = new ScriptedFiscalDriver({ dailyClosing: () => report, getPrinterStatus: () => status, getDailyClosing: () => report }, ['readDgfeBetween']);
     const { service } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver }, prefs: { 'printers.recover_old_daily_closings': '0' } });

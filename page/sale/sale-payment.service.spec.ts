@@ -92,6 +92,12 @@ describe('amounts to pay and cash rounding', () => {
     expect(setup({}).service.getTotalAmountToPay(pricedSale(10.02, [cash(5)]))).toBe(10.02);
   });
 
+  it('gives the rounding discount when the discountable rows hold exactly that much', () => {
+    const rows = [saleRow({ final_row_price: 10, not_discountable: true }), saleRow({ final_row_price: 0.02 })];
+    const [change] = setup().service.getRoundingPriceChange(pricedSale(10.02, [cash(5)], { sale_items: rows }));
+    expect(change).toMatchObject({ type: 'discount_fix', value: 0.02 });
+  });
+
   it('pays split-payment invoices on the net amount, and leaves nothing to pay and no change on a refund', () => {
     const { service } = setup({});
     const split = pricedSale(12.2, [], { final_net_amount: 10, e_invoice: { vat_receivability: 'S' } });

@@ -50,6 +50,12 @@ describe('calculateSalePrices', () => {
     ]);
   });
 
+  it('rounds the VAT of each rate before adding the rates up', () => {
+    // 0.1821 at 22 % and 0.0936 at 10 % make 0.18 + 0.09 = 0.27, where their unrounded sum would make 0.28.
+    const result = priced(sale([row(1.01), row(1.03, { vat_perc: 10 })]));
+    expect([result.final_amount, result.final_net_amount]).toEqual([2.04, 1.77]);
+  });
+
   it('applies sale price changes by index alone when every row is discountable', () => {
     const result = priced(sale([row(3.33), row(3.33), row(3.34, { vat_perc: 10 })], [change(2, 'discount_fix', 1), change(1, 'surcharge_perc', 10)]));
     expect(result.price_changes.map(({ type, amount }) => [type, amount])).toEqual([

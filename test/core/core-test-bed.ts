@@ -1,3 +1,4 @@
+import './data-core-layers';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject, provideZonelessChangeDetection, signal, type EnvironmentInjector, type Provider } from '@angular/core';
 import { createServiceInjector } from '../service-injector';

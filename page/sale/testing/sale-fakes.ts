@@ -1,3 +1,5 @@
+// The cash register registers itself with the sale when it loads (it gives a new sale its customer), as in the running till.
+import '../../cashregister/cashregister-state.service';
 import type { EnvironmentInjector, EnvironmentProviders, Provider } from '@angular/core';
 import { provideTranslateService, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { Subject } from 'rxjs';

@@ -436,7 +436,8 @@ describe('shared dialogs in Chromium', () => {
       // Under the installed clock the page renders only when the clock moves: texts that load late show on the next tick.
       await expect.poll(async () => (await page.clock.runFor(100), toast.textContent()), { timeout: 5000, interval: 20 }).toContain('You are offline');
       await toast.getByRole('button', { name: 'OK' }).click();
-      await toast.waitFor({ state: 'detached' });
+      // The closing animation also runs on the installed clock: move it until the toast is gone.
+      await expect.poll(async () => (await page.clock.runFor(100), toast.count()), { timeout: 5000, interval: 20 }).toBe(0);
     });
   });
 });
