@@ -1,9 +1,9 @@
 import { EnvironmentInjector, inject, Injectable, type Provider } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
-import { SalePriceListsService } from '../../sale/sale-price-lists.service';
 import { CameraBarcodeScanner, type CameraScanResult } from '../barcode/camera-barcode-scanner';
 import { UiLocalRecords, UiOpenSales, UiRestClient, type UiRecord } from '../ports/data-core.ports';
+import { UiPriceLists } from '../ports/sale.ports';
 import { UiAppLoader, UiEventBus, UiOperatorPicker, UiStartupState, UiSystemUtils } from '../ports/shell.ports';
 import { harnessLog, logHarnessEvent } from './harness-log';
 import { inMemoryDictionaries } from './in-memory-dictionaries';
@@ -62,7 +62,7 @@ export function provideHarnessPorts(): Provider[] {
         getList: async (path: string) => (harnessLog()['lists'] as Record<string, unknown> | undefined)?.[path],
       },
     },
-    { provide: SalePriceListsService, useValue: { getCurrentPriceList: () => 1, resetPriceList: () => 1 } },
+    { provide: UiPriceLists, useValue: { getCurrentPriceList: () => 1, resetPriceList: () => 1 } },
     {
       provide: CameraBarcodeScanner,
       useValue: {

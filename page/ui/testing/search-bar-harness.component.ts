@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { BarcodeManagerService } from '../barcode/barcode-manager.service';
+import { UiSearchBarHost } from '../ports/shell.ports';
 import { SearchBarComponent } from '../search-bar/search-bar.component';
 import { provideHarness } from './harness-providers';
 import { HarnessPorts, provideHarnessPorts } from './harness-ports';
@@ -9,7 +10,7 @@ import { harnessLog, logHarnessEvent } from './harness-log';
 @Component({
   selector: 'vorna-search-bar-harness',
   imports: [SearchBarComponent],
-  providers: [provideHarness(), provideHarnessPorts(), ToolbarEventsService, BarcodeManagerService],
+  providers: [provideHarness(), provideHarnessPorts(), ToolbarEventsService, { provide: UiSearchBarHost, useExisting: ToolbarEventsService }, BarcodeManagerService],
   template: '<div class="bar"><app-search-bar /></div>',
   styles: [':host { display: block; padding: 20px; } .bar { width: 480px; position: relative; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
