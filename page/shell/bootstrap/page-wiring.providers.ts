@@ -24,6 +24,10 @@ import { PrinterErrorFiscalService } from '../../printing/document-printer/print
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { RootScopeService } from '../root-scope.service';
 import { FEATURE_WIRING_PEERS, type FeatureWiringPeers } from '../feature-wiring/feature-wiring-peers';
+import { CashlogyDriver } from '../../payments/cashlogy-driver';
+import { PaymentCustomerDisplay } from '../../payments/payment-customer-display';
+import { PaymentHandlersSetup } from '../../payments/payment-handlers.service';
+import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 
 /** The desktop host's URL calls, when there is a host. */
 function hostUrlCalls(): UrlCallSource | null {
@@ -42,9 +46,21 @@ export function providePageWiring(): Provider[] {
       provide: FEATURE_WIRING_PEERS,
       useFactory: (): FeatureWiringPeers => {
         const errors = inject(PrinterErrorFiscalService);
+        const cashlogy = inject(CashlogyDriver);
         return {
           fiscalClosingStatus$: FiscalPrinters.fiscalClosingStatus$,
           showFiscalPrinterError: (error, options) => errors.show(error, options),
+          endCashRecyclerSession: () => void cashlogy.endSession(),
+        };
+      },
+    },
+    {
+      provide: PaymentCustomerDisplay,
+      useFactory: (): PaymentCustomerDisplay => {
+        const displays = inject(CustomerDisplayManagerService);
+        return {
+          isAvailable: () => displays.isColorDisplayEnabled() || !!displays.getNetworkDisplayIP(),
+          show: (sale, text) => displays.updateColorDisplay(sale, { overrides: { qrcode: { url: '', text } } }),
         };
       },
     },
@@ -62,6 +78,7 @@ export function providePageWiring(): Provider[] {
         () => inject(IotManager).bootstrap(),
         () => inject(WebServerService).bootstrap(),
         () => inject(HostBusyReporter).start(),
+        () => inject(PaymentHandlersSetup).register(),
       ],
     },
     {
