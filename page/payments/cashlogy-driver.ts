@@ -38,6 +38,8 @@ export class CashlogyDriver {
   /** Binds the driver to the device; a driver already bound elsewhere refuses another address. */
   initialize(address: string, options: CashlogyOptions = {}): void {
     if (this.address !== undefined && this.address !== address) throw 'IP_ADDRESS_MISMATCH' satisfies CashlogyError;
+    // Each payment binds again to its method's address; the port set up first stays.
+    if (this.address === address && options.port === undefined) return;
     this.address = address;
     this.options = { port: 8092, ...options };
   }

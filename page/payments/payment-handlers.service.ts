@@ -68,7 +68,7 @@ export class PaymentHandlersSetup {
         display: this.display,
         isKioskMode: () => this.saleUtils.isKioskMode(),
         pickPending: (optionList) => this.selector.openDialog({ data: { title: 'DIGITAL_PAYMENTS.SATISPAY.PENDING_PAYMENTS', optionList, searchable: false } }),
-        askForSetup: () => this.alert.show('DIGITAL_PAYMENTS.SATISPAY.SETUP_REQUIRED').then(() => undefined, () => undefined),
+        askForSetup: () => this.alert.openDialog({ data: { messageLabel: 'DIGITAL_PAYMENTS.SATISPAY.SETUP_REQUIRED' } }).then(() => undefined, () => undefined),
         paymentMethodOf,
       }),
     );
