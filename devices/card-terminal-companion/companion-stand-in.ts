@@ -29,7 +29,7 @@ const operation = params.get('cTipoOper');
 const amount = params.get('cImporte');
 const outcome = amount === '91.00' ? 'Denegada' : 'Autorizada';
 const result = (kind: string) =>
-  `<?xml version="1.0"?><${kind}>${kind === 'comunicacionContable' ? '<tipoOperacion>DEVOLUCION</tipoOperacion>' : ''}<importe>${amount}</importe><pedido>${params.get('cFactura')}</pedido><estado>F</estado><resultado>${outcome}</resultado></${kind}>`;
+  `<?xml version="1.0"?><${kind}>${kind === 'comunicacionContable' ? '<tipoOperacion>DEVOLUCION</tipoOperacion>' : ''}<importe>${amount}</importe><pedido>${params.get('cFactura')}</pedido><estado>F</estado><resultado>${outcome}</resultado><RTS>${params.get('cRTSOriginal') ?? 'RTS' + process.pid}</RTS></${kind}>`;
 
 if (amount === '0.00') process.exit(3);
 if (amount === '92.00' || amount === '93.00') {

@@ -18,6 +18,8 @@ import { REDSYS, RedsysPOSPaymentHandler } from './redsys-pos-payment-handler';
 import { SATISPAY, SatispayPaymentHandler } from './satispay-payment';
 
 const CASHLOGY = 21;
+/** Builds that drive the terminal maker's test companion; shops' builds drive the real one. */
+const DEVELOPMENT_ENVIRONMENTS: ReadonlySet<string> = new Set(['local', 'unstable']);
 
 /** The Cashlogy recycler speaks on its own TCP session rather than through the shared exchange. */
 class CashlogySessionPort extends PaymentDevicePort {
@@ -74,7 +76,7 @@ export class PaymentHandlersSetup {
     );
     const host = this.host;
     if (host?.available) {
-      this.manager.registerPaymentHandler([REDSYS], new RedsysPOSPaymentHandler({ ...deps, host, devMode: () => this.environment.environment !== 'stable' }));
+      this.manager.registerPaymentHandler([REDSYS], new RedsysPOSPaymentHandler({ ...deps, host, devMode: () => DEVELOPMENT_ENVIRONMENTS.has(this.environment.environment) }));
     }
   }
 }

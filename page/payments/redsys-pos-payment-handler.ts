@@ -56,6 +56,20 @@ function findElement(elements: ParsedXmlElement[], name: string): ParsedXmlEleme
   return undefined;
 }
 
+/** The result of the sale's Redsys payment that a refund gives back. */
+function originalPayment(context: PaymentContext): ParsedXmlElement | undefined {
+  for (const line of context.sale?.payments ?? []) {
+    if (Number(line.payment_method_type_id) !== REDSYS || !line.payment_data) continue;
+    try {
+      const result = findElement(parseXml(line.payment_data), 'resultadoOperacion');
+      if (result) return result;
+    } catch {
+      // Not a result of the companion: another line may be.
+    }
+  }
+  return undefined;
+}
+
 /**
  * Card payments on a Redsys terminal, through the companion program that the Windows desktop host
  * runs with the terminal's parameters and whose printed XML tells the outcome.
@@ -85,6 +99,15 @@ export class RedsysPOSPaymentHandler implements PaymentHandler {
       params.push([name, value]);
     }
     params.push(['cFactura', context.sale?.uuid ?? String(Date.now())], ['cImporte', amount.toFixed(2)], ['cTipoOper', operation]);
+    if (operation === 'DEVOLUCION') {
+      // The terminal gives money back only against the payment it made: its order number and RTS.
+      const original = originalPayment(context);
+      for (const [name, element] of [['cNumPedido', 'pedido'], ['cRTSOriginal', 'RTS']] as const) {
+        const value = original ? (childText(original, element) ?? '') : '';
+        if (value === '') throw `ERROR_MISSING_${name.toUpperCase()}` satisfies RedsysPaymentError;
+        params.push([name, value]);
+      }
+    }
 
     let printed: string;
     try {
