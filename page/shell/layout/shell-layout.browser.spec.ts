@@ -173,6 +173,26 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await page.getByTestId('rail-panel').waitFor();
   });
 
+  it('keeps the Cashmatic chooser open on a click beside it, and opens no back office when it is cancelled', async () => {
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
+    const before = await opened();
+    await page.getByTestId('rail-menu').click();
+    const menu = page.getByTestId('sidenav-menu');
+    if (!(await menu.getByTestId('nav-cashmatic').isVisible())) await menu.getByTestId('nav-settings').click();
+    await menu.getByTestId('nav-cashmatic').click();
+    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('cashmatic-method') });
+    await expect.poll(() => dialog.getByText('Metodo di pagamento').count()).toBeGreaterThan(0);
+    await expect.poll(() => dialog.getByTestId('cashmatic-confirm').isDisabled()).toBe(true);
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Annulla' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await opened()).toEqual(before);
+    await page.getByTestId('sidenav-close').click();
+    await page.getByTestId('rail-panel').waitFor();
+  });
+
   it('counts the automatic printing switches with dots and asks the default printer before the sales switch', async () => {
     const dots = () => page.getByTestId('rail-automatic-print').getByTestId('print-dot').count();
     const salesFlag = () => page.evaluate(() => localStorage.getItem('deviceSettings::printExternalSales'));
