@@ -1,7 +1,9 @@
-import type { EnvironmentInjector, EnvironmentProviders, Provider } from '@angular/core';
+import { inject, type EnvironmentInjector, type EnvironmentProviders, type Provider } from '@angular/core';
 import { provideTranslateService, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService, type LogLevel } from '../../core/errors-logger.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { createServiceInjector } from '../../../test/service-injector';
@@ -154,6 +156,11 @@ export function createSaleTestBed(options: SaleTestBedOptions = {}): SaleTestBed
     { provide: PageKeyValueStorage, useValue: storage },
     { provide: AlertDialogService, useValue: dialogs.alertService },
     { provide: ListSelectorDialogService, useValue: dialogs.selectorService },
+    // The platform as the build environment of the test says, with no browser behind it.
+    {
+      provide: EnvironmentInfoService,
+      useFactory: () => new EnvironmentInfoService({ environment: inject(BUILD_ENVIRONMENT), storage, session: inject(UserActiveSessionService), userAgent: '', pageAddress: 'http://127.0.0.1/index.html' }),
+    },
     ...(options.providers ?? []),
   ]);
   const translations = options.translations ?? {};
