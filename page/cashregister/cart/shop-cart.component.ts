@@ -370,8 +370,12 @@ export class ShopCartComponent implements OnInit {
       if (!sale) return;
       untracked(() => {
         this.lastShown.set(sale);
-        setTimeout(() => void this.scrollAndFlashLastChangedItem());
+        this.scheduleFrame();
       });
+    });
+    // The change event of a row may reach the screen after the sale that holds it.
+    effect(() => {
+      if (this.lastUuidChanged()) untracked(() => this.scheduleFrame());
     });
     this.destroyRef.onDestroy(() => {
       this.lookGeneration++;
@@ -463,6 +467,18 @@ export class ShopCartComponent implements OnInit {
 
   private findRendered(uuid: string): HTMLElement | null {
     return this.host.querySelector<HTMLElement>(`[data-uuid="${CSS.escape(uuid)}"]`);
+  }
+
+  private frameScheduled = false;
+
+  /** Once the view has drawn the new rows; a sale and its row event in the same turn frame the row once. */
+  private scheduleFrame(): void {
+    if (this.frameScheduled) return;
+    this.frameScheduled = true;
+    setTimeout(() => {
+      this.frameScheduled = false;
+      void this.scrollAndFlashLastChangedItem();
+    });
   }
 
   async scrollAndFlashLastChangedItem(): Promise<void> {
