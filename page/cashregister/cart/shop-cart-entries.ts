@@ -24,7 +24,7 @@ const exitNumber = (value: number | null | undefined) => Number(value ?? 0) || 0
  * The sale's rows under the headers of their exits, in the exits' order, then the sale's own price
  * changes. A row whose exit the list does not know still shows, at the end, so none is lost.
  */
-export function shopCartEntries(sale: Pick<Sales, 'sale_items' | 'price_changes'>, exits: readonly ExitEntry[], options: ShopCartEntriesOptions): ShopCartEntry[] {
+export function shopCartEntries(sale: Partial<Pick<Sales, 'sale_items' | 'price_changes'>>, exits: readonly ExitEntry[], options: ShopCartEntriesOptions): ShopCartEntry[] {
   const rows = sale.sale_items ?? [];
   const byExit = new Map<number, SalesItems[]>();
   for (const row of rows) {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -23,9 +23,8 @@ export class ShopCartRowsService {
   private readonly saleUtils = inject(SaleUtilsService);
   private readonly refundOrRemove = inject(RefundOrRemoveDialogService);
   private readonly entities = inject(EntityManagerService);
-  private readonly confirmDialog = inject(ConfirmDialogService);
-  private readonly promptDialog = inject(PromptDialogService);
-  private readonly alerts = inject(AlertDialogService);
+  // Dialogs are reached when a gesture needs one: the swipes work where no dialog can be drawn.
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly itemManager = inject(SaleItemManagerDialogService, { optional: true });
 
@@ -41,9 +40,9 @@ export class ShopCartRowsService {
     cancelRefundOnSaleItem: (row) => this.activeSale.cancelRefundOnSaleItem(row),
     splitsGroupComponents: async (itemId) => !!((await this.entities.items.fetchOneOffline(itemId)) as { split_group_components?: unknown } | undefined)?.split_group_components,
     enterMenuMode: (row) => (this.activeSale.groupItemUuid = row.uuid),
-    confirm: async (messageLabel, messageParams) => (await this.confirmDialog.openDialog({ data: { messageLabel, messageParams } })) === true,
+    confirm: async (messageLabel, messageParams) => (await this.injector.get(ConfirmDialogService).openDialog({ data: { messageLabel, messageParams } })) === true,
     promptInvoiceNote: (name) =>
-      this.promptDialog.openDialog<string>({ data: { title: 'CASHREGISTER.ADD_INVOICE_NOTE.TITLE', label: 'CASHREGISTER.ADD_INVOICE_NOTE.LABEL', maxLength: INVOICE_NOTE_LENGTH, value: name } }),
+      this.injector.get(PromptDialogService).openDialog<string>({ data: { title: 'CASHREGISTER.ADD_INVOICE_NOTE.TITLE', label: 'CASHREGISTER.ADD_INVOICE_NOTE.LABEL', maxLength: INVOICE_NOTE_LENGTH, value: name } }),
     openSaleItemManager: async (row) => ((await this.itemManager?.openDialog({ rowItem: row })) as SaleItemManagerResult | undefined) ?? undefined,
     lockPaymentButtons: (locked) => this.activeSale.lockPaymentButtons.set(locked),
     addSaleItem: (row) => void this.activeSale.addSaleItem(row),
@@ -51,7 +50,7 @@ export class ShopCartRowsService {
     changeSaleItemQuantity: (row, quantity) => this.activeSale.changeSaleItemQuantity(row, quantity),
     coverSurchargeText: () => this.translate.instant('ORDERS.ACTIVE_ORDER.COVER_SURCHARGE'),
     mayDeleteItems: () => this.configuration.isUserPermitted('cashregister.delete_item'),
-    alert: (messageLabel) => this.alerts.show(messageLabel),
+    alert: (messageLabel) => this.injector.get(AlertDialogService).show(messageLabel),
     removePriceChangeFromSale: (change) => this.activeSale.removePriceChangeFromSale(change),
   };
 
