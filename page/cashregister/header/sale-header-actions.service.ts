@@ -24,12 +24,13 @@ import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogWithRememberService } from '../../ui/dialogs/confirm-dialog-with-remember.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
+import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { QrCodeDialogService } from '../qr-code-dialog.service';
 import { SelectSaleDialogService } from '../select-sale-dialog.service';
-import { checkCastrevolaQr, type CastrevolaQrPorts } from './castrevola-checks';
+import { checkCastrevolaFidelity, checkCastrevolaQr, type CastrevolaFidelityPorts, type CastrevolaQrPorts } from './castrevola-checks';
 import { addLotteryCode, deleteSale, getTargetPrinter, printPreBill, storeSale, type SaleHeaderActionPorts, type TargetPrinterOptions } from './sale-header-actions';
 import { pideraPickupAddress, type SaleHeaderAction } from './sale-header-menu';
 
@@ -37,6 +38,8 @@ const TAG = '[ SaleHeaderActions ]';
 const LOTTERY_CODE_LENGTH = 8;
 const INVOICE_NOTE_LENGTH = 255;
 const TOAST_MS = 3000;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 /** The sale actions of the header and of its menu, over the sale model and the dialogs. */
 @Injectable({ providedIn: 'root' })
@@ -58,6 +61,7 @@ export class SaleHeaderActionsService {
   private readonly confirmDialog = inject(ConfirmDialogService);
   private readonly confirmRemember = inject(ConfirmDialogWithRememberService);
   private readonly promptDialog = inject(PromptDialogService);
+  private readonly listSelector = inject(ListSelectorDialogService);
   private readonly alerts = inject(AlertDialogService);
   private readonly snackBar = inject(SaleSnackBar);
   private readonly saleUtils = inject(SaleUtilsService);
@@ -120,6 +124,29 @@ export class SaleHeaderActionsService {
     addSaleDiscountPerc: (value, description, rule) => void this.activeSale.addSaleDiscountPerc(value, description, null, { rule_name: rule }),
   };
 
+  private readonly fidelityPorts: CastrevolaFidelityPorts = {
+    currentSale: () => this.sale,
+    createNewSale: () => this.activeSale.createNewSale(),
+    saveSale: () => this.activeSale.saveSale(),
+    prompt: async () => (await this.promptDialog.openDialog<string>({ data: { title: 'CASHREGISTER.CASTREVOLA_DIALOG.TITLE_FIDELITY', label: 'CASHREGISTER.CASTREVOLA_DIALOG.INPUT', allowCamera: true } })) ?? undefined,
+    // The values come from the loyalty service: escaped, they show as the plain text they are.
+    confirm: async (titleLabel, lines) =>
+      (await this.confirmDialog.openDialog({ data: { titleLabel, isHtml: true, messageLabel: lines.map((line) => `${escapeHtml(line.label)}: <b style="font-size: 1.3em">${escapeHtml(line.value)}</b>`).join('<br>') } })) === true,
+    alert: async (messageLabel) => void (await this.alerts.show(messageLabel)),
+    toast: (messageLabel) => void this.snackBar.open(messageLabel, 'MISC.OK', { duration: TOAST_MS }).catch(() => undefined),
+    translate: (key, params) => this.translate.instant(key, params),
+    currency: (value) => this.currency.transform(value),
+    post: (path, body) => this.rest.post(path, body) as never,
+    giftCardMethod: async () => {
+      const id = Number(this.configuration.getPreference('castrevola.giftcard_method'));
+      if (!id) return undefined;
+      return ((await this.entities.paymentMethods.fetchOneOffline(id).catch(() => undefined)) as { id: number; name?: string } | undefined) ?? undefined;
+    },
+    addPayment: (payment) => this.activeSale.updateSaleDetails({ payments: [...(this.activeSale.currentSale.payments ?? []), payment as never] }),
+    setSaleCustomer: (customer) => this.activeSale.updateSaleCustomer(customer as never),
+    pickPrize: async (options) => (await this.listSelector.openDialog({ data: { title: 'CASHREGISTER.CASTREVOLA_DIALOG.SELECT_PRIZE', optionList: options, optionValue: -1, searchable: false } }))?.id ?? undefined,
+  };
+
   getTargetPrinter(preferenceKey: string, options?: TargetPrinterOptions): Promise<Printer | undefined> {
     return getTargetPrinter(this.ports, preferenceKey, options);
   }
@@ -176,7 +203,7 @@ export class SaleHeaderActionsService {
       case 'showCastrevola':
         return checkCastrevolaQr(this.castrevolaPorts);
       case 'showCastrevolaFidelities':
-        return this.alerts.show('CASHREGISTER.CASTREVOLA_DIALOG.TITLE_FIDELITY').then(() => undefined);
+        return checkCastrevolaFidelity(this.fidelityPorts);
       case 'storeSale':
         return storeSale(this.ports);
       case 'modifySale':
