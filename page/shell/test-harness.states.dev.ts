@@ -8,6 +8,7 @@ import { ShellFrameHarnessComponent } from './testing/shell-frame-harness.compon
 import { saleHarnessStates } from '../sale/testing/sale-harness.states';
 import { cashregisterHarnessStates } from '../cashregister/testing/cashregister-harness.states';
 import { paymentsHarnessStates } from '../payments/testing/payments-harness.states';
+import { saleRowsHarnessStates } from '../cashregister/testing/sale-rows-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -23,4 +24,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...saleHarnessStates,
   ...cashregisterHarnessStates,
   ...paymentsHarnessStates,
+  ...saleRowsHarnessStates,
 ];
