@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
@@ -16,6 +15,7 @@ import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.serv
 import { newUuid } from '../sale/sale-uuid';
 import { PrinterUtilsService, type PrinterWithConfig } from './printer-utils.service';
 import { deepCopy } from '../core/deep-copy';
+import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { ActiveSaleStoreService } from '../sale/active-sale.store';
 import type { SaleTransactions, VariationSale } from '../sale/sale-transaction.records';
 import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
@@ -382,7 +382,7 @@ export class SalePrintingUtilsService {
 export function pendingPrintName(sale: Sales, channels: ReadonlyMap<string, string>): string {
   if (sale.table_id !== undefined && sale.table_id !== null) return `${sale.room_name ?? ''} - ${sale.table_name ?? ''}`;
   if (sale.order_type === 'take_away' || sale.order_type === 'delivery') {
-    const deliverAt = sale.deliver_at ? formatDate(String(sale.deliver_at), 'mediumDate', 'en-US') : '';
+    const deliverAt = sale.deliver_at ? VornaDatePipe.transform(String(sale.deliver_at)) : '';
     return `${channels.get(String(sale.channel)) ?? ''} - ${deliverAt} (#${sale.external_id ?? ''})`;
   }
   return String(sale.name ?? '');
