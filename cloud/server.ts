@@ -7,6 +7,7 @@ import { hostOf, type RedirectPolicy } from './auth/redirects';
 import { TokenService, type ClientRegistration } from './auth/tokens';
 import { registerRestRoutes } from './api/rest-routes';
 import { loadDemoShop, type DemoCredentials } from './demo/demo-shop';
+import type { DemoOrderPrinters } from './demo/demo-records';
 import { PushBroker } from './push/broker';
 import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
@@ -34,6 +35,8 @@ export interface CloudOptions {
   demoPassword?: string;
   /** Address of the demo shop's fiscal printer. */
   demoFiscalPrinter?: { host: string; port: number };
+  /** Addresses of the demo shop's order printers (kitchen, pizzeria). */
+  demoOrderPrinters?: DemoOrderPrinters;
   tokenLifetimes?: Partial<TokenLifetimes>;
   /** Redirect addresses allowed beyond loopback and the cloud's own host (exact, or prefixes ending in "/"). */
   redirectUris?: string[];
@@ -180,7 +183,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
 
   let demo: DemoCredentials | undefined;
   const seed = () => {
-    if (demoEnabled && shops.count() === 0) demo = loadDemoShop({ shops, records, db }, { password: demoPassword, fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER });
+    if (demoEnabled && shops.count() === 0) demo = loadDemoShop({ shops, records, db }, { password: demoPassword, fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER, orderPrinters: options.demoOrderPrinters });
   };
   seed();
 
