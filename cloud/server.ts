@@ -7,6 +7,7 @@ import { hostOf, type RedirectPolicy } from './auth/redirects';
 import { TokenService, type ClientRegistration } from './auth/tokens';
 import { registerRestRoutes } from './api/rest-routes';
 import { loadDemoShop, type DemoCredentials } from './demo/demo-shop';
+import type { DemoOrderPrinters } from './demo/demo-records';
 import { PushBroker } from './push/broker';
 import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
@@ -14,6 +15,7 @@ import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from 
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
+import { GiftCardDesk } from './store/gift-card-desk';
 import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { Shops, type ShopSpec } from './store/shops';
@@ -33,6 +35,8 @@ export interface CloudOptions {
   demoPassword?: string;
   /** Address of the demo shop's fiscal printer. */
   demoFiscalPrinter?: { host: string; port: number };
+  /** Addresses of the demo shop's order printers (kitchen, pizzeria). */
+  demoOrderPrinters?: DemoOrderPrinters;
   tokenLifetimes?: Partial<TokenLifetimes>;
   /** Redirect addresses allowed beyond loopback and the cloud's own host (exact, or prefixes ending in "/"). */
   redirectUris?: string[];
@@ -62,6 +66,8 @@ export interface Cloud {
   demo?: DemoCredentials;
   /** The stand-in loyalty service, for tests to seed codes and cards and read what was consumed. */
   castrevola: CastrevolaDesk;
+  /** The stand-in gift cards, for tests to seed cards and read their movements. */
+  giftCards: GiftCardDesk;
   /** The database, for the large-shop generator and benchmarks. */
   database: SqliteDatabase;
   shops: Shops;
@@ -118,6 +124,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const feed = new ChangeFeed(db);
   const progressives = new Progressives(db);
   const castrevola = new CastrevolaDesk();
+  const giftCards = new GiftCardDesk();
   const records = new RecordStore(db, feed, { sales: saleHooks(db, progressives) }, options.lastUpdateClock);
   const tokens = new TokenService(db, lifetimes, options.clients);
   const brokerCredentials = new BrokerCredentialIssuer(signingSecret(db), lifetimes.pushCredentials);
@@ -153,7 +160,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     exposedHeaders: ['link', 'x-total-count', 'www-authenticate'],
   });
   errorHandler(app);
-  await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola }), { prefix: '/api' });
+  await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, giftCards }), { prefix: '/api' });
   const redirects: RedirectPolicy = {
     allowed: options.redirectUris ?? [],
     publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host].map((address) => (address ? hostOf(address) : undefined)).filter((name): name is string => Boolean(name)),
@@ -176,7 +183,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
 
   let demo: DemoCredentials | undefined;
   const seed = () => {
-    if (demoEnabled && shops.count() === 0) demo = loadDemoShop({ shops, records, db }, { password: demoPassword, fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER });
+    if (demoEnabled && shops.count() === 0) demo = loadDemoShop({ shops, records, db }, { password: demoPassword, fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER, orderPrinters: options.demoOrderPrinters });
   };
   seed();
 
@@ -193,6 +200,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     },
     database: db,
     castrevola,
+    giftCards,
     shops,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
@@ -203,6 +211,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       clearDatabase(db);
       feed.forgetShops();
       castrevola.clear();
+      giftCards.clear();
       demo = undefined;
       seed();
     },

@@ -16,6 +16,7 @@ import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
+import type { GiftCardDesk } from '../store/gift-card-desk';
 
 export interface RestDependencies {
   records: RecordStore;
@@ -25,6 +26,7 @@ export interface RestDependencies {
   progressives: Progressives;
   brokerCredentials: BrokerCredentialIssuer;
   castrevola?: CastrevolaDesk;
+  giftCards?: GiftCardDesk;
 }
 
 declare module 'fastify' {
@@ -125,6 +127,11 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     app.post('/castrevola/qr_consume', async (request) => castrevola.qrConsume(context(request).shopId, (request.body ?? {}) as Body));
     app.post('/castrevola/fidelity_check', async (request) => castrevola.fidelityCheck(context(request).shopId, (request.body ?? {}) as Body));
     app.post('/castrevola/reclaim_prize', async (request) => castrevola.reclaimPrize(context(request).shopId, (request.body ?? {}) as Body));
+  }
+
+  const giftCards = deps.giftCards;
+  if (giftCards) {
+    app.post('/giftcards_movements', async (request, reply) => reply.code(201).send(giftCards.move(context(request).shopId, (request.body ?? {}) as Record<string, unknown>)));
   }
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));

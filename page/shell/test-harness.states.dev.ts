@@ -9,6 +9,7 @@ import { saleHarnessStates } from '../sale/testing/sale-harness.states';
 import { cashregisterHarnessStates } from '../cashregister/testing/cashregister-harness.states';
 import { paymentsHarnessStates } from '../payments/testing/payments-harness.states';
 import { saleRowsHarnessStates } from '../cashregister/testing/sale-rows-harness.states';
+import { printingHarnessStates } from '../printing/testing/printing-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -25,4 +26,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...cashregisterHarnessStates,
   ...paymentsHarnessStates,
   ...saleRowsHarnessStates,
+  ...printingHarnessStates,
 ];

@@ -8,7 +8,13 @@ import type { Sales, SalesDocuments } from '../../sale/sale-records';
 import { NonFiscalPreviewDialogService } from '../dialogs/nonfiscal-preview-dialog.service';
 import type { NonfiscalDocumentTemplate } from '../document-printers-manager.service';
 import { writeGenericReceipt, writeLines } from './generic-receipt.builder';
-import { NoFiscalPrinters, type FreeTextOptions, type ReceiptPrintOptions } from './no-fiscal-printers';
+import { NoFiscalPrinters, type FreeTextOptions, type ReceiptPrintOptions, type SaleOrderOptions } from './no-fiscal-printers';
+import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
+import type { VariationSale } from '../../sale/sale-transaction.records';
+import { OrderPrintingService, type OrderSendResult } from '../orders/order-printing.service';
+import type { TableChangeJob } from '../orders/order-slip.builder';
+import { PrinterUtilsService } from '../printer-utils.service';
+import { PrintingEventBus } from '../printing-events';
 import { connectAttempt, createReceiptDriver, getDriverInfo, type ReceiptDriverInfo, type ReceiptPrinterRecord } from './receipt-driver-choice';
 
 const HEADER_LINES = 13;
@@ -86,6 +92,38 @@ export class ReceiptPrinters extends NoFiscalPrinters {
       printer_serial: '',
     };
     return [status === 'PRINTED', [document]];
+  }
+
+  private async orderPrinters(printers: readonly PrinterRecord[] | null | undefined, options: SaleOrderOptions = {}): Promise<PrinterRecord[]> {
+    return this.injector.get(PrinterUtilsService).getOrdersPrinters(printers, { isAutoPrint: options.isAutoPrint, sourceCashregister: options.sourceCashregister });
+  }
+
+  private announceOrder(results: OrderSendResult[], sale: Sales, reprint: boolean): OrderSendResult[] {
+    this.injector.get(PrintingEventBus).broadcast('order:printed', { results, printType: 'sale', sale, reprint });
+    return results;
+  }
+
+  async printGoExit(sale: Sales, exit: number, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]> {
+    const chosen = await this.orderPrinters(printers);
+    if (!chosen.length) return [];
+    return this.announceOrder(await this.injector.get(OrderPrintingService).smartGoExit(sale, exit, chosen), sale, false);
+  }
+
+  async printSale(sale: Sales, options: SaleOrderOptions = {}, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]> {
+    const chosen = await this.orderPrinters(printers, options);
+    if (!chosen.length) return [];
+    return this.announceOrder(await this.injector.get(OrderPrintingService).smartPrintSale(sale, options.reprint === true, chosen), sale, options.reprint === true);
+  }
+
+  async printVariationSale(variation: VariationSale, sale: Sales, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]> {
+    const chosen = await this.orderPrinters(printers);
+    if (!chosen.length) return [];
+    return this.announceOrder(await this.injector.get(OrderPrintingService).smartPrintVariationSale(variation, sale, chosen), sale, false);
+  }
+
+  async printSaleTableVariation(change: TableChangeJob, sale: Sales, printers?: readonly PrinterRecord[] | null): Promise<void> {
+    const chosen = await this.orderPrinters(printers);
+    if (chosen.length) await this.injector.get(OrderPrintingService).printSaleTableVariation(change, sale, chosen);
   }
 
   async printNonFiscalSale(sale: Sales, printer: Printer): Promise<unknown> {

@@ -20,6 +20,7 @@ import { LocaleHost } from '../../core/locale-host';
 import { ShellLocaleHost } from '../locale/shell-locale-host';
 import { provideDocumentPrinting } from '../../printing/printing.providers';
 import { PrintingEventBus } from '../../printing/printing-events';
+import { KdsOrderSender } from '../../printing/orders/kds-order-sender.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { RootScopeService } from '../root-scope.service';
@@ -79,6 +80,8 @@ export function providePageWiring(): Provider[] {
         () => inject(WebServerService).bootstrap(),
         () => inject(HostBusyReporter).start(),
         () => inject(PaymentHandlersSetup).register(),
+        // The kitchen displays get the open sales now and after every order sent.
+        () => inject(KdsOrderSender).start(),
       ],
     },
     {
