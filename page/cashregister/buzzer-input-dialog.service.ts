@@ -1,14 +1,8 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { BuzzerInputDialogOpener } from './dialogs/buzzer-input-dialog/buzzer-input-dialog.opener';
 
-/** Until the cash register dialogs bind the pager keypad, no pager can be asked, which reads as cancelled. */
-class NoBuzzerInputDialog {
-  async openDialog(): Promise<{ pager: number | string } | undefined> {
-    return undefined;
-  }
-}
-
-/** Asks the number of the pager handed to the customer. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoBuzzerInputDialog() })
+/** Asks the number of the pager handed to the customer; `{ pager }` as typed, nothing when cancelled. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(BuzzerInputDialogOpener) })
 export abstract class BuzzerInputDialogService {
   abstract openDialog(config: { data: { title: string } }): Promise<{ pager: number | string } | undefined>;
 }
