@@ -18,7 +18,7 @@ export class ChangeSaleNameDialogService extends BaseDialogService {
   private readonly logger = inject(ErrorsLoggerService);
 
   async openDialog(options: { saleName?: string | null } = {}): Promise<{ saleName: string } | null> {
-    const actions = this.configuration.isUserPermitted('cashregister.delete_sale') ? [{ icon: 'delete', callback: () => this.deleteActiveSale() }] : [];
+    const actions = this.configuration.isUserPermitted('cashregister.delete_sale') ? [{ icon: 'delete', callback: () => this.deleteSale() }] : [];
     const name = await this.prompt.openDialog<string>({
       data: {
         title: 'SETTINGS.SETTINGS.SAVE_SALE',
@@ -33,12 +33,15 @@ export class ChangeSaleNameDialogService extends BaseDialogService {
     return name === null ? null : { saleName: name };
   }
 
-  private async deleteActiveSale(): Promise<void> {
+  /** True once the sale is gone, and the prompt closes with no name; a failure keeps the prompt open. */
+  async deleteSale(): Promise<boolean> {
     try {
       await this.activeSale.deleteSale();
+      return true;
     } catch (error) {
       this.logger.warn('[ ChangeSaleNameDialog ]', 'The sale could not be deleted:', error);
       await this.alert.show(typeof error === 'string' ? error : 'CASHREGISTER.ACTIVE_SALE.UNKNOWN_ERROR_CAPITAL').catch(() => undefined);
+      return false;
     }
   }
 }
