@@ -1,8 +1,14 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { TipDialogOpener } from './dialogs/tip-dialog/tip-dialog.opener';
 
+/** The dialog machinery is reached only when the dialog opens: the services that hold this one start without it. */
+function openedOnUse(): Pick<TipDialogService, 'openDialog'> {
+  const injector = inject(Injector);
+  return { openDialog: (config) => injector.get(TipDialogOpener).openDialog(config as never) };
+}
+
 /** Asks the tip: the amount chosen (0 for none), nothing when closed. */
-@Injectable({ providedIn: 'root', useFactory: () => inject(TipDialogOpener) })
+@Injectable({ providedIn: 'root', useFactory: openedOnUse })
 export abstract class TipDialogService {
   abstract openDialog(config: { data: { finalAmount: number; tipsValues: number[] } }): Promise<number | undefined>;
 }

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { SaleCustomer } from '../sale/sale-records';
 import { ReceiptOptionsDialogOpener } from './dialogs/receipt-options-dialog/receipt-options-dialog.opener';
 import type { PrinterDocumentData } from './document-printers-manager.service';
@@ -14,8 +14,14 @@ export interface ReceiptOptionsDialogConfig {
   data: { printerDocumentData: PrinterDocumentData; saleUuid: string; saleCustomer?: SaleCustomer | null };
 }
 
+/** The dialog machinery is reached only when the dialog opens: the services that hold this one start without it. */
+function openedOnUse(): Pick<ReceiptOptionsDialogService, 'openDialog'> {
+  const injector = inject(Injector);
+  return { openDialog: (config) => injector.get(ReceiptOptionsDialogOpener).openDialog(config as never) };
+}
+
 /** The after-sale receipt options: courtesy receipt, and a receipt sent by e-mail or text message, or kept. */
-@Injectable({ providedIn: 'root', useFactory: () => inject(ReceiptOptionsDialogOpener) })
+@Injectable({ providedIn: 'root', useFactory: openedOnUse })
 export abstract class ReceiptOptionsDialogService {
   abstract openDialog(config: ReceiptOptionsDialogConfig): Promise<ReceiptOptionsAnswer | undefined>;
 }
