@@ -22,6 +22,7 @@ import { CashregisterKeypadComponent } from '../keyboards/cashregister-keypad.co
 import { KeypadDisplayComponent } from '../keyboards/keypad-display.component';
 import { AddPaymentService, type AddPaymentOptions } from './add-payment.service';
 import {
+  acceptedFaceValue,
   allowedPaymentIds,
   applyAllowedPayments,
   CASH_VALUE_DEFAULT,
@@ -164,9 +165,10 @@ export class CashregisterPaymentsComponent implements OnInit {
     const value = await this.prompts.openDialog<number>({
       data: { title: 'CASHREGISTER.ADD_NEW_TICKET.TITLE', label: 'CASHREGISTER.ADD_NEW_TICKET.AMOUNT', type: 'number', min: MIN_FACE_VALUE },
     });
-    if (value === null || !Number.isFinite(Number(value)) || Number(value) < MIN_FACE_VALUE) return;
-    const changed = withTicketValue(circuit, Number(value));
-    await this.selectTicketValue({ value: Number(value) });
+    const accepted = acceptedFaceValue(value);
+    if (accepted === undefined) return;
+    const changed = withTicketValue(circuit, accepted);
+    await this.selectTicketValue({ value: accepted });
     await this.storeCircuit(changed);
   }
 

@@ -74,6 +74,13 @@ export const CASH_VALUE_PATTERN = /^\d+(,\d{2})?$/;
 /** The smallest face value a voucher can have: a value of 0 or less would pay nothing, or take money back. */
 export const MIN_FACE_VALUE = 0.01;
 
+/** A new face value as the circuit stores it, or nothing when it is below one cent or no number. */
+export function acceptedFaceValue(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : Number(String(value ?? '').replace(',', '.'));
+  if (!Number.isFinite(number) || round(number, 2) < MIN_FACE_VALUE) return undefined;
+  return round(number, 2);
+}
+
 /** The keypad's text as a number: "12,50" is 12.5; anything unreadable is 0, that is nothing typed. */
 export function keypadAmount(text: string | null | undefined): number {
   const value = Number(String(text ?? '').replace(',', '.'));
