@@ -18,6 +18,8 @@ import {
 } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { ConnectionService } from '../../core/connection.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
 import type { OAuthData } from '../../core/user-session';
@@ -63,6 +65,8 @@ export interface PaymentsHarnessSetup {
   priceList?: number;
   departments?: SaleDepartment[];
   categories?: Array<Record<string, unknown>>;
+  /** Records of the till's local tables, as the start-up download would have left them. */
+  localRecords?: Record<string, Array<Record<string, unknown>>>;
 }
 
 @Component({
@@ -137,6 +141,7 @@ export class PaymentsHarnessComponent implements OnInit, OnDestroy {
       prepare: (setup: PaymentsHarnessSetup) => this.mount(setup, false),
       sale: () => structuredClone(this.till.get(ActiveSaleService).currentSale),
       scan: (code: string) => this.scan(code),
+      checkConnection: () => this.till.get(ConnectionService).checkConnection().catch(() => undefined),
       openTip: (data: { finalAmount: number; tipsValues?: number[] }) => open(() => this.till.get(TipDialogService).openDialog({ data: data as { finalAmount: number; tipsValues: number[] } })),
       newSaleWithPager: () => open(() => this.newSaleWithPager()),
       openConverter: (data: { final_amount: number; currency: string; secondary_currency?: string; secondary_exchange_rate?: number }) =>
@@ -199,6 +204,11 @@ export class PaymentsHarnessComponent implements OnInit, OnDestroy {
     for (const [id, value] of Object.entries(setup.preferences ?? {})) configuration.store.updateShopPreference({ id, value }, false);
     for (const [id, value] of Object.entries(setup.permissions ?? {})) configuration.store.updateUserSetting({ id: `application.users.permissions.${id}`, value }, false);
     new VornaCurrencyPipe().setupCurrency('it', 'EUR');
+
+    const entities = this.till.get(EntityManagerService);
+    for (const [table, records] of Object.entries(setup.localRecords ?? {})) {
+      for (const record of records) await entities.getCollection(table)!.saveOneOffline(record);
+    }
 
     const digital = this.till.get(DigitalPaymentsManager);
     // An outside payment service that needs the internet, as a real one would.
