@@ -249,6 +249,23 @@ describe('writes', () => {
     expect((await t.api<any>('GET', `items/${first.id}`)).body.price1).toBe(9.9);
   });
 
+  it('stores the showcase order of reordered items, and refuses a body without a list or with an unknown item', async () => {
+    const answer = await t.api<any>('PUT', 'items/reorder', { items_ids: [3, 1, 2] });
+    expect(answer).toMatchObject({ status: 200, body: { success: true } });
+    const items = (await t.api<any[]>('GET', 'items?id_in=1,2,3')).body;
+    expect(Object.fromEntries(items.map((item) => [item.id, item.index]))).toEqual({ 1: 1, 2: 2, 3: 0 });
+    expect((await t.api<ErrorBody>('PUT', 'items/reorder', { items: [1] })).status).toBe(400);
+    expect((await t.api<ErrorBody>('PUT', 'items/reorder', { items_ids: [2, 999999] })).status).toBe(404);
+    expect((await t.api<any>('GET', 'items/2')).body.index).toBe(2);
+  });
+
+  it('finds a gift card by its code', async () => {
+    await t.api('POST', 'giftcards', { code: 'GC-15', active: true, initial_value: 20, last_value: 15 });
+    const found = await t.api<any[]>('GET', 'giftcards?code=GC-15');
+    expect(found.body.map((card) => [card.code, card.last_value])).toEqual([['GC-15', 15]]);
+    expect((await t.api<any[]>('GET', 'giftcards?code=NONE')).body).toEqual([]);
+  });
+
   it('refuses writes to collections only the cloud writes', async () => {
     const answer = await t.api<ErrorBody>('POST', 'sales_data_sent', { sale_id: 1 });
     expect(answer.status).toBe(405);

@@ -144,6 +144,14 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   });
 
   app.put('/items/bulk_update', async (request) => deps.records.bulkUpdate(collectionOf('items'), context(request), request.body));
+  // The showcase's own order: each listed item takes its place in the list as its `index`.
+  app.put('/items/reorder', async (request) => {
+    const body = request.body;
+    const ids = isPlainObject(body) ? body['items_ids'] : undefined;
+    if (!Array.isArray(ids)) throw new ApiError(400, 'INVALID_INPUT', 'items_ids must be a list of item ids');
+    deps.records.bulkUpdate(collectionOf('items'), context(request), ids.map((id, index) => ({ id, index })));
+    return { success: true };
+  });
 
   app.delete<{ Params: Params }>('/:collection/bulk_delete', async (request) => {
     const body = request.body;

@@ -23,10 +23,10 @@ const PAYMENT_METHODS = [
   { name: 'Non riscosso', payment_method_type_id: 2, payment_condition_code: 'MP01', color: '#616161' },
 ];
 
+// Meal-voucher circuits with the face values the shop takes most.
 const TICKETS = [
-  { name: 'Buono pasto 5,29', value: 5.29 },
-  { name: 'Buono pasto 7,00', value: 7 },
-  { name: 'Buono pasto 8,00', value: 8 },
+  { name: 'Buono Pasto Lombardia', circuit: 'BPL', color: 'ffcc80', image_url: '', ticket_values: [{ value: 5.29 }, { value: 7 }, { value: 8 }] },
+  { name: 'Ticket Mensa', circuit: 'TKM', color: '90caf9', image_url: '', ticket_values: [{ value: 4 }, { value: 5.2 }] },
 ];
 
 const FIRST_NAMES = ['Luca', 'Francesca', 'Alessandro', 'Chiara', 'Matteo', 'Elena', 'Davide', 'Martina', 'Simone', 'Valentina', 'Andrea', 'Federica', 'Paolo', 'Silvia', 'Stefano', 'Anna', 'Roberto', 'Laura', 'Giorgio', 'Alice', 'Nicola', 'Irene', 'Fabio', 'Beatrice', 'Riccardo'];
