@@ -10,7 +10,7 @@ import { cashregisterHarnessStates } from '../cashregister/testing/cashregister-
 import { paymentsHarnessStates } from '../payments/testing/payments-harness.states';
 import { saleRowsHarnessStates } from '../cashregister/testing/sale-rows-harness.states';
 import { printingHarnessStates } from '../printing/testing/printing-harness.states';
-import { paymentsHarnessStates } from '../cashregister/testing/payments-harness.states';
+import { paymentsHarnessStates as cashregisterPaymentsHarnessStates } from '../cashregister/testing/payments-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -26,6 +26,7 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...saleHarnessStates,
   ...cashregisterHarnessStates,
   ...paymentsHarnessStates,
+  ...cashregisterPaymentsHarnessStates,
   ...saleRowsHarnessStates,
   ...printingHarnessStates,
 ];

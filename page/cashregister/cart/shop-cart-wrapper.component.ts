@@ -5,7 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { PendingPrintsDialogService } from '../../printing/pending-prints-dialog.service';
+import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';

@@ -12,8 +12,8 @@ import { DocumentPrinter } from '../../printing/document-printer.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import { EInvoiceDialogService } from '../../printing/e-invoice-dialog.service';
-import { OrderPrinterSelectDialogService } from '../../printing/order-printer-select-dialog.service';
-import { PendingPrintsDialogService } from '../../printing/pending-prints-dialog.service';
+import { OrderPrinterSelectDialogService } from '../../printing/dialogs/order-printer-select-dialog.service';
+import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
@@ -85,7 +85,10 @@ export class SaleHeaderActionsService {
     setUserPreference: (key, value) => this.configuration.setUserPreference(key, value),
     localPrinters: async () => (await this.entities.printers.fetchCollectionOffline()) as unknown as Printer[],
     isPrinterUsable: (printer) => this.documentPrinter.isPrinterUsable(printer as never),
-    pickPrinter: (printers, defaultId) => this.printerPicker.openDialog({ printers, defaultPrinterId: defaultId, showSetAsDefault: true }),
+    pickPrinter: async (printers, defaultId) => {
+      const picked = await this.printerPicker.openDialog({ data: { printers, defaultPrinterId: defaultId, enableSetAsDefault: true } });
+      return picked ? { printer: picked.selectedPrinter as Printer, setAsDefault: picked.setAsDefault } : undefined;
+    },
     confirm: async (messageLabel) => (await this.confirmDialog.show(messageLabel)) === true,
     confirmWithRemember: async (textContent) => {
       const answer = await this.confirmRemember.openDialog({ data: { textContent, textToggle: 'CASHREGISTER.ACTIVE_SALE.REMEMBER_CHOICE' } });
