@@ -20,6 +20,8 @@ import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from './non-fiscal/receipt-printers.service';
 import { DocumentPrintersManagerDialogService } from './dialogs/document-printers-manager-dialog.service';
 import { PrinterDocumentChooser } from './printer-document-chooser.service';
+import { SaleFiscalProviders } from '../sale/fiscal-providers.port';
+import { FiscalProvidersService } from './fiscal-providers.service';
 
 /**
  * The fiscal printer drivers and what their dispatcher reads, writes and asks: the data core's
@@ -41,5 +43,6 @@ export function provideDocumentPrinting(): Provider[] {
     { provide: FiscalOperatorPrompts, useExisting: DialogFiscalOperatorPrompts },
     { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
     { provide: PrinterDocumentChooser, useExisting: DocumentPrintersManagerDialogService },
+    { provide: SaleFiscalProviders, useExisting: FiscalProvidersService },
   ];
 }
