@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { DriverClock } from '../../drivers/driver-clock';
 import { isDeviceHttpFailure, type DeviceHttpResponseType } from '../../drivers/transports/device-http.transport';
 import { FiscalUtils } from '../fiscal-utils.service';
 import { RetailForceHost } from './retail-force-host';
@@ -56,6 +57,12 @@ function readAnswer(data: unknown, contentType: string | undefined): unknown {
   return { message: data };
 }
 
+const queryParams = (query: AnyRecord | undefined): Record<string, string | number | boolean> | undefined => {
+  if (!query) return undefined;
+  const entries = Object.entries(query).filter(([, value]) => value !== undefined && value !== null);
+  return Object.fromEntries(entries.map(([key, value]) => [key, typeof value === 'object' ? JSON.stringify(value) : (value as string | number | boolean)]));
+};
+
 const headerOf = (headers: Record<string, string> | undefined, name: string): string | undefined => {
   if (!headers) return undefined;
   const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name);
@@ -72,6 +79,7 @@ export class RetailForceClient {
   private readonly fiscalUtils = inject(FiscalUtils);
   private readonly host = inject(RetailForceHost);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly clock = inject(DriverClock);
   private deviceOverride: string | undefined;
   private versions: { service?: string; client?: string } = {};
 
@@ -172,16 +180,23 @@ export class RetailForceClient {
     if (!isSet(endpoint_url)) throw 'RETAILFORCE_NOT_CONFIGURED' satisfies RetailForceError;
     const endpoint = String(endpoint_url).endsWith('/') ? String(endpoint_url) : `${endpoint_url}/`;
     const responseType: DeviceHttpResponseType = request.responseType === 'blob' ? 'blob' : 'text';
-    const response = await this.fiscalUtils.sendRequest(endpoint + path, {
-      method,
-      // The client's API takes the secret as the whole body, written as a JSON string.
-      data: request.secret ? JSON.stringify(String(request.body ?? '')) : request.body,
-      params: request.query as Record<string, string | number | boolean> | undefined,
-      headers: request.body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      responseType,
-      ...(request.secret ? { log: false } : {}),
-    });
-    return responseType === 'blob' ? response.data : readAnswer(response.data, headerOf(response.headers, 'content-type'));
+    try {
+      const response = await this.fiscalUtils.sendRequest(endpoint + path, {
+        method,
+        timeout: this.clock.timeout(),
+        // The client's API takes the secret as the whole body, written as a JSON string.
+        data: request.secret ? JSON.stringify(String(request.body ?? '')) : request.body,
+        params: queryParams(request.query),
+        headers: request.body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        responseType,
+        ...(request.secret ? { log: false } : {}),
+      });
+      return responseType === 'blob' ? response.data : readAnswer(response.data, headerOf(response.headers, 'content-type'));
+    } catch (failure) {
+      // Callers read the service's message from the failure's body.
+      if (isDeviceHttpFailure(failure) && typeof failure.data === 'string' && failure.data !== '') throw { ...failure, data: readAnswer(failure.data, undefined) };
+      throw failure;
+    }
   }
 
   private sendProxy(path: string, method: string, request: RetailForceRequest): Promise<unknown> {
@@ -213,7 +228,7 @@ export class RetailForceClient {
     if (typeof config !== 'object' || config === null || Array.isArray(config)) throw 'INVALID_CONFIGURATION' satisfies RetailForceError;
     const { identification, cloudApiKey, cloudApiSecret, storeNumber, terminalNumber } = config as ProviderConfig;
     if (!this.isLocal()) {
-      return (await this.host.cloud.post('retailforce/setup', {
+      return (await this.host.cloud.post('setup', {
         cloud_api_key: cloudApiKey,
         cloud_api_secret: cloudApiSecret,
         identification,
