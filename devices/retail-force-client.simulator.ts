@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -343,7 +343,8 @@ export class RetailForceClientSimulator {
       case 'FR':
         return { AdditionalFields: { DocumentNumber: `${document['documentNumber']}`, FiscalMark: 'ABCD', ReprintCount: -1 }, qrCode: undefined };
       case 'ES':
-        return { signature: `TBAI-B12345678-050324-${guid.slice(0, 13)}-${guid.slice(14, 27)}-123`, AdditionalFields: { QrCode: `https://tbai.example/qr?id=${guid}` } };
+        const hash = createHash('sha256').update(guid).digest('hex').toUpperCase();
+        return { signature: `TBAI-B12345678-050324-${hash.slice(0, 13)}-${hash.slice(13, 26)}-123`, AdditionalFields: { QrCode: `https://tbai.example/qr?id=${guid}` } };
     }
   }
 }
