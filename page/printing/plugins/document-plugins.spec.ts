@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { DriverEntityCollections } from '../../drivers/ports/driver-entity-collections';
-import { inMemoryEntities } from '../../drivers/testing/in-memory-collection';
+import { SaleLocalRecords } from '../../sale/data-core-ports';
 import type { Sales } from '../../sale/sale-records';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { createServiceInjector } from '../../../test/service-injector';
@@ -35,7 +34,7 @@ function setup(options: { checkFails?: unknown; confirm?: boolean; settings?: An
     provideTranslateService({ lang: 'it', fallbackLang: 'it' }),
     { provide: PrintingCloud, useValue: { post: async () => (options.checkFails ? Promise.reject(options.checkFails) : { result: true }) } },
     { provide: ConfirmDialogService, useValue: { show: async (text: unknown) => (asked.push(text), options.confirm ?? true) } },
-    { provide: DriverEntityCollections, useValue: inMemoryEntities({ vat: [{ id: 1, value: 22 }, { id: 2, value: 10 }, { id: 4, value: 4 }] }) },
+    { provide: SaleLocalRecords, useValue: { fetchCollectionOffline: async (name: string) => (name === 'vat' ? [{ id: 1, value: 22 }, { id: 2, value: 10 }, { id: 4, value: 4 }] : []) } },
     {
       provide: ShippingInvoiceDialogService,
       useValue: { show: async (_sale: unknown, defaults: unknown) => (shown.push(defaults), options.shipping === null ? Promise.reject('CANCELED') : (options.shipping ?? { cause: 'Vendita', notes: 'Fragile' })) },

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { DriverEntityCollections } from '../../drivers/ports/driver-entity-collections';
+import { SaleLocalRecords } from '../../sale/data-core-ports';
 import type { Sales } from '../../sale/sale-records';
 import { ShippingInvoiceDialogService } from '../dialogs/shipping-invoice-dialog.service';
 import type { DocumentPlugin } from '../document-printer/document-plugin';
@@ -60,7 +60,7 @@ export class ShippingInvoiceDocumentPlugin implements DocumentPlugin {
   }
 
   async getData(sale: Sales, data: { itemsMap?: Record<string, { unit?: unknown }> } | undefined): Promise<{ options: Record<string, unknown> }> {
-    const vats = await this.injector.get(DriverEntityCollections).vat.fetchCollectionOffline();
+    const vats = await this.injector.get(SaleLocalRecords).fetchCollectionOffline<Record<string, unknown>>('vat');
     const shipping = await this.injector
       .get(ShippingInvoiceDialogService)
       .show(sale, { itemsCount: countShippingItems(sale, data?.itemsMap) })
@@ -69,7 +69,7 @@ export class ShippingInvoiceDocumentPlugin implements DocumentPlugin {
     const tail = this.configuration.getSetting('shipping_invoice.tail');
     return {
       options: {
-        shippingVats: shippingVatsOf(vats as unknown as Record<string, unknown>[]),
+        shippingVats: shippingVatsOf(vats),
         shippingMeta: shipping,
         shippingTail: typeof tail === 'string' ? tail : '',
       },
