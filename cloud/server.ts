@@ -15,6 +15,7 @@ import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from 
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
+import type { RetailForceForward } from './api/retail-force-routes';
 import { GiftCardDesk } from './store/gift-card-desk';
 import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
@@ -46,6 +47,8 @@ export interface CloudOptions {
   loginLockoutSeconds?: number;
   /** Confidential clients and their secrets; every other client is public and must use PKCE. */
   clients?: Record<string, ClientRegistration>;
+  /** The shop's fiscal service, reached by the tills' calls under "retailforce/". */
+  retailForce?: RetailForceForward;
   /** Log requests to the console. */
   logger?: boolean;
   /** Stamp `lastupdate_at` of every write with this clock, as a cloud that keeps its own time (and may run ahead of the till's). */
@@ -160,7 +163,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     exposedHeaders: ['link', 'x-total-count', 'www-authenticate'],
   });
   errorHandler(app);
-  await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, giftCards }), { prefix: '/api' });
+  await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, giftCards, retailForce: options.retailForce }), { prefix: '/api' });
   const redirects: RedirectPolicy = {
     allowed: options.redirectUris ?? [],
     publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host].map((address) => (address ? hostOf(address) : undefined)).filter((name): name is string => Boolean(name)),

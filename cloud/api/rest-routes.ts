@@ -14,6 +14,7 @@ import { MQTT_PATH } from '../push/broker';
 import { registerServiceRoutes } from './service-routes';
 import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
+import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { GiftCardDesk } from '../store/gift-card-desk';
@@ -27,6 +28,7 @@ export interface RestDependencies {
   brokerCredentials: BrokerCredentialIssuer;
   castrevola?: CastrevolaDesk;
   giftCards?: GiftCardDesk;
+  retailForce?: RetailForceForward;
 }
 
 declare module 'fastify' {
@@ -119,6 +121,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerStartupRoutes(app, deps.records);
   registerServiceRoutes(app, deps.records);
   registerPrintingRoutes(app, deps.records);
+  registerRetailForceRoutes(app, deps.retailForce);
 
   const castrevola = deps.castrevola;
   if (castrevola) {

@@ -22,6 +22,8 @@ import { DocumentPrintersManagerDialogService } from './dialogs/document-printer
 import { PrinterDocumentChooser } from './printer-document-chooser.service';
 import { provideDialogContents } from '../ui/dialogs/dialog-contents';
 import { GeneralDocumentPrinterSelectorDialogComponent } from './dialogs/general-document-printer-selector-dialog.component';
+import { SaleFiscalProviders } from '../sale/fiscal-providers.port';
+import { FiscalProvidersService } from './fiscal-providers.service';
 
 /**
  * The fiscal printer drivers and what their dispatcher reads, writes and asks: the data core's
@@ -44,5 +46,6 @@ export function provideDocumentPrinting(): Provider[] {
     { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
     { provide: PrinterDocumentChooser, useExisting: DocumentPrintersManagerDialogService },
     provideDialogContents({ generalDocumentPrinterSelector: GeneralDocumentPrinterSelectorDialogComponent }),
+    { provide: SaleFiscalProviders, useExisting: FiscalProvidersService },
   ];
 }
