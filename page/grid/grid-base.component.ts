@@ -19,6 +19,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { LocalizationService } from '../core/localization.service';
+import { RestManagerService } from '../core/rest-manager.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { WaitDialogService } from '../ui/dialogs/wait-dialog.service';
 import { downloadFile } from '../ui/lib/download-file';
@@ -27,7 +28,7 @@ import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { buildColumnDefs, fieldsOf, type GridSide } from './column-defs';
 import { applyStateWidths, getDynamicColumnState, type LayoutColumnDef } from './column-layout';
 import { GridHeaderCheckboxComponent, GridRowCheckboxComponent, type CheckboxHost } from './grid-checkbox-cells.component';
-import { checkedFields, columnIdOf, exportPreferenceKey, exportPreferenceValue, type ExportCell, type ExportFormatter, type GridExportChoice } from './grid-export';
+import { checkedFields, columnIdOf, exportPreferenceKey, exportPreferenceValue, serverExportParameters, type ExportCell, type ExportFormatter, type GridExportChoice } from './grid-export';
 import { rowIdentity, rowMatchesSearch } from './grid-rows';
 import { GridService } from './grid.service';
 import type { FixedButtons, GridTableData } from './grid-table-data';
@@ -35,6 +36,7 @@ import { columnsPreferenceKey, GridUtils, type ColumnState, type DeviceSegment }
 import { InPlaceCellSaves } from './in-place-cell-saves';
 import { SetColumnFilterComponent } from './set-column-filter.component';
 import { writeCsv, writeSpreadsheet, type ExcelStyleId } from './spreadsheet-file';
+import { buildSortFilterQuery, type ListQuery } from './server-side-query';
 
 ModuleRegistry.registerModules([AllCommunityModule]);
 
@@ -88,6 +90,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
   private readonly snackBar = inject(MatSnackBar);
   private readonly alerts = inject(AlertDialogService);
   private readonly wait = inject(WaitDialogService);
+  private readonly rest = inject(RestManagerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly utils = new GridUtils((...values) => this.logger.debug(...values));
 
@@ -453,6 +456,46 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
       throw error;
     });
     await this.wait.openDialog({ data: { message: 'APPLICATION.EXPORTING_DATA', promise, showProgress: true } });
+  }
+
+  /** Server side the query of the last block without paging; client side the grid's sort and filters as a query. */
+  getSortFilterQuery(): ListQuery {
+    const { page: _page, per_page: _perPage, pagination: _pagination, ...query } = this.lastBlockQuery ?? this.clientSortFilterQuery();
+    return query;
+  }
+
+  protected lastBlockQuery?: ListQuery;
+
+  private clientSortFilterQuery(): ListQuery {
+    return buildSortFilterQuery({
+      baseQuery: {},
+      sortModel: (this.gridApi?.getColumnState() ?? []).filter((state) => state.sort).map((state) => ({ colId: state.colId, sort: state.sort })),
+      filterModel: (this.gridApi?.getFilterModel() ?? {}) as never,
+      search: { text: '', barcode: false },
+      columnFilters: this.tableData().dataType as Record<string, unknown>,
+    }).query;
+  }
+
+  async serverSideExport(choice: GridExportChoice | undefined, table?: string, extra: Record<string, unknown> = {}): Promise<void> {
+    if (!choice) {
+      this.logger.warn('[ GridExport ]', 'server export without a choice');
+      return;
+    }
+    this.storeExportPreference(choice);
+    let outcome = 'DONE';
+    try {
+      await this.rest.post('massive_export/file', undefined, serverExportParameters(choice, this.getSortFilterQuery(), table || this.feature(), extra));
+    } catch (error) {
+      this.logger.err('[ GridExport ]', error);
+      outcome = 'ERROR';
+    }
+    void this.alerts.openDialog({ data: { messageLabel: `DIALOG.SERVER_SIDE_EXPORT.${outcome}` } });
+  }
+
+  /** Server grids ask the cloud for the file; client grids write it from the rows they hold. */
+  async onBtnExport(choice: GridExportChoice | undefined, table?: string, extra: Record<string, unknown> = {}): Promise<void> {
+    if (this.side === 'server') return this.serverSideExport(choice, table, extra);
+    if (choice) await this.clientSideExport(choice, this.getSelectedCount() > 0);
   }
 
   setExportPreferenceFromVisibleColumns(): void {

@@ -72,6 +72,7 @@ export class GridServerSideComponent extends GridBaseComponent {
       columnFilters: this.tableData().dataType as Record<string, unknown>,
     });
     if (searchCleared) this.toolbar.searchBarValue$.next('');
+    this.lastBlockQuery = { ...query };
     query['page'] = pageOfBlock(request.endRow, perPage);
     try {
       const call = queryParts.length === 2 ? (fetch as (path: string, query: ListQuery) => unknown)(queryParts[0] as string, query) : (fetch as (query: ListQuery) => unknown)(query);
