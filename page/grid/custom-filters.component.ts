@@ -42,7 +42,7 @@ import { groupSummary, readSavedFilters, removeSavedFilter, SAVED_FILTERS_PREFER
     @for (group of customFilters(); track group.field) {
       <details class="custom-group" [class.marked]="hasTicks(group.field)" [open]="openGroups().has(group.field)">
         <summary>{{ group.name }} <span data-testid="custom-summary">{{ summary(group.field) }}</span></summary>
-        <input type="search" data-testid="custom-search" [placeholder]="('EXTENDED_TABLE.PLACEHOLDER.FILTER' | translate) + ' ' + group.name.toLowerCase()" [value]="searches()[group.field] ?? ''" (input)="search(group.field, $any($event.target).value)" />
+        <input type="search" data-testid="custom-search" [placeholder]="('EXTENDED_TABLE.PLACEHOLDER.FILTER' | translate) + ' ' + group.name.toLowerCase()" [value]="searches()[group.field] || ''" (input)="search(group.field, $any($event.target).value)" />
         @for (option of visible(group); track option.originalIndex) {
           <label class="filters-option" [class.ticked]="option.selected">
             <input type="checkbox" data-testid="custom-option" [checked]="option.selected" (change)="toggle(option)" /> {{ option.value }}

@@ -45,7 +45,8 @@ export class GridServerSideComponent extends GridBaseComponent {
   protected onReady(event: GridReadyEvent): void {
     this.onGridReady(event);
     const datasource = this.datasource();
-    if (datasource) event.api.setGridOption('datasource', datasource);
+    // On the next tick: the host's view queries, through which its getRows reaches this grid, are set by then.
+    if (datasource) setTimeout(() => !event.api.isDestroyed() && event.api.setGridOption('datasource', datasource));
     this.setColumnsPreferences();
     this.startFlashes((record) => event.api.getRowNode(String(record['id'])) ?? undefined);
   }

@@ -17,6 +17,10 @@ export class ItemDataCatalogService extends ItemDataCatalog {
   private readonly logger = inject(ErrorsLoggerService);
   private readonly bridge = inject(PaymentBridgeTerminals, { optional: true });
 
+  constructor() {
+    super();
+  }
+
   /** Fills "kopa-bridge" with the bridge's terminals; any failure leaves what it held and is only logged. */
   async loadKopaBridgePOS(): Promise<void> {
     try {
