@@ -6,6 +6,7 @@ import { DEFAULT_LOCKOUT_SECONDS, DEFAULT_THROTTLE_POLICY, LoginThrottle } from 
 import { hostOf, type RedirectPolicy } from './auth/redirects';
 import { TokenService, type ClientRegistration } from './auth/tokens';
 import { registerRestRoutes } from './api/rest-routes';
+import { MassiveExports, registerMassiveExportDownloads, registerMassiveExportRoutes } from './api/massive-export-routes';
 import { loadDemoShop, type DemoCredentials } from './demo/demo-shop';
 import type { DemoOrderPrinters } from './demo/demo-records';
 import { PushBroker } from './push/broker';
@@ -163,7 +164,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     exposedHeaders: ['link', 'x-total-count', 'www-authenticate'],
   });
   errorHandler(app);
-  await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, giftCards, retailForce: options.retailForce }), { prefix: '/api' });
+  const exports = new MassiveExports();
+  await app.register(
+    async (api) => {
+      registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, giftCards, retailForce: options.retailForce });
+      registerMassiveExportRoutes(api, { records, exports, downloadBase: (request) => `${request.protocol}://${request.headers.host}/downloads/massive_export` });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (downloads) => registerMassiveExportDownloads(downloads, exports), { prefix: '/downloads/massive_export' });
   const redirects: RedirectPolicy = {
     allowed: options.redirectUris ?? [],
     publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host].map((address) => (address ? hostOf(address) : undefined)).filter((name): name is string => Boolean(name)),

@@ -11,6 +11,7 @@ import { paymentsHarnessStates } from '../payments/testing/payments-harness.stat
 import { saleRowsHarnessStates } from '../cashregister/testing/sale-rows-harness.states';
 import { printingHarnessStates } from '../printing/testing/printing-harness.states';
 import { paymentsHarnessStates as cashregisterPaymentsHarnessStates } from '../cashregister/testing/payments-harness.states';
+import { gridHarnessStates } from '../grid/testing/grid-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -29,4 +30,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...cashregisterPaymentsHarnessStates,
   ...saleRowsHarnessStates,
   ...printingHarnessStates,
+  ...gridHarnessStates,
 ];
