@@ -347,7 +347,7 @@ export function demoCatalog(seed: Seeder): DemoCatalog {
       index: index + 1,
       display: true,
       color: category.color,
-      default_department_id: departments[category.department - 1].id,
+      department_id: departments[category.department - 1].id,
       variations: (category.variations ?? []).map(variation),
     })),
   );
@@ -376,7 +376,7 @@ export function demoCatalog(seed: Seeder): DemoCatalog {
           is_group_item: false,
           index: itemIndex + 1,
           color: category.color,
-          favourite: itemIndex < 3,
+          favorite: itemIndex < 3,
           barcodes: category.barcodes ? [{ barcode: ean13(`80${String(1234500000 + ++barcode).padStart(10, '0')}`) }] : [],
           variations: (variations ?? []).map(variation),
         };

@@ -23,6 +23,8 @@ import { PrintingEventBus } from '../../printing/printing-events';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { RootScopeService } from '../root-scope.service';
+import { activeSaleEvents$ } from '../../sale/active-sale-events';
+import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import { FEATURE_WIRING_PEERS, type FeatureWiringPeers } from '../feature-wiring/feature-wiring-peers';
 
 /** The desktop host's URL calls, when there is a host. */
@@ -67,6 +69,8 @@ export function providePageWiring(): Provider[] {
     {
       provide: LEGACY_EVENT_SOURCES,
       useFactory: (): LegacyEventSources => ({
+        activeSaleEvents$,
+        barcodeEvents$: BarcodeManagerService.barcodeEvents$,
         connectionStatus$: ConnectionService.connectionStatus$,
         storageUpdates$: StorageManagerService.storageUpdates$,
         entityUpdates$,
