@@ -1,6 +1,6 @@
 import { CdkDrag, type CdkDragEnd } from '@angular/cdk/drag-drop';
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, input, viewChild, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, viewChild, type OnDestroy, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
 import { ShopCartWrapperComponent } from '../cart/shop-cart-wrapper.component';
@@ -51,7 +51,6 @@ export class CashregisterMobileViewComponent extends ActiveSaleBaseComponent imp
   readonly itemsByCategory = input<ItemsByCategory>({});
   private readonly state = inject(CashregisterStateService);
   private readonly orientation = inject(ScreenOrientationService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly isTablet = this.state.isTablet;
   readonly divider = DIVIDER_PX;
   private readonly orientationType = toSignal(this.orientation.getOrientationObservable(), { initialValue: this.orientation.getOrientation() });
@@ -79,7 +78,7 @@ export class CashregisterMobileViewComponent extends ActiveSaleBaseComponent imp
   }
 
   dividerMoved(event: CdkDragEnd): void {
-    const total = this.host.nativeElement.getBoundingClientRect().height;
+    const total = event.source.element.nativeElement.parentElement?.getBoundingClientRect().height ?? 0;
     const size = splitSizeAfterDrag(this.upper(), event.distance.y, total, this.actionBarHeight());
     event.source.reset();
     this.onResizeSplitViewer('end', { sizes: [size, 100 - size] });
