@@ -43,7 +43,7 @@ describe('the item search', () => {
 
   it.each([
     ['"12" never matches a price 12', item(1, { name: 'Tonic', price1: 12 }), '12', 'ALL', -1],
-    ['"ALL" finds a text inside a nested record', item(1, { name: 'Pizza', variations: [{ name: 'Extra basil' }] }), 'basil', 'ALL', 0],
+    ['"ALL" finds a text inside a nested record', item(1, { name: 'Pizza', variations: [{ id: 1, name: 'Extra basil' }] }), 'basil', 'ALL', 0],
     ['"ALL" skips the dates and images of the item', item(1, { name: 'Pizza', created_at: '2026-12-01', images: ['pizza-2026.png'] }), '2026', 'ALL', -1],
     ['"SKU" falls back to the code', item(1, { name: 'Tonic', sku: 'TON-1', code: 'X77' }), 'x77', 'SKU', 0],
     ['"BARCODE" takes the best of several codes, whichever comes first', item(1, { barcodes: [{ barcode: '8001 99' }, { barcode: '800199' }] }), '800199', 'BARCODE', 0],
