@@ -94,6 +94,24 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     expect(errors).toEqual([]);
   });
 
+  it('swaps the rows for the payments, and the action buttons for the payment buttons, in the payments state', async () => {
+    const moveTo = (path: string) => page.evaluate((address) => {
+      history.pushState({}, '', address);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+    await moveTo('/new/cashregister/content/payments');
+    await page.getByTestId('payments-list').waitFor();
+    expect(await page.getByTestId('payments-action-buttons').count()).toBe(1);
+    expect(await page.getByTestId('shop-cart-row').count()).toBe(0);
+    expect(await page.getByTestId('pay').count()).toBe(0);
+    expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
+    expect(amount(await page.getByTestId('sale-header-total').textContent())).toBe(17);
+
+    await moveTo('/new/cashregister/content/showcase');
+    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(3);
+    expect(await page.getByTestId('payments-list').count()).toBe(0);
+  });
+
   it('keeps the keyboard sheet as it was left across a reload', async () => {
     const sheetOpen = () => page.getByTestId('bottom-sheet').getAttribute('data-open');
     const before = await sheetOpen();

@@ -140,6 +140,7 @@ export class CashregisterSearchItemsComponent implements OnInit {
     ></app-cashregister-search-items>
   `,
   styles: ':host { display: block; height: 100%; }',
+  host: { '[attr.data-searched]': 'searched()' },
 })
 export class CashregisterSearchItemsWrapperComponent implements OnChanges {
   readonly searchValue = input('');
@@ -158,6 +159,8 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
   readonly showPrices = this.configuration.isUserPermitted('show_prices_ui');
   readonly isLoading = signal(false);
   readonly searchResults = signal<ItemSearchGroup[]>([]);
+  /** The text whose results are on show. */
+  readonly searched = signal('');
   readonly forgetSelection = signal(false);
   readonly selected = computed(() => (this.forgetSelection() ? undefined : this.selectedCategory()));
   private firstSearch = true;
@@ -203,6 +206,7 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
           favouritesName: this.translate.instant('CASHREGISTER.SHOWCASE.FAVOURITES'),
         }),
       );
+      this.searched.set(search);
       setTimeout(() => this.isLoading.set(false));
     });
   }
