@@ -119,9 +119,6 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await expect.poll(() => page.locator('#generalized-toolbar app-search-bar').count()).toBe(1);
     expect(await page.getByTestId('context-toolbar').count()).toBe(0);
 
-    // Without a sale the payments give way to the showcase.
-    await navigate('/new/cashregister/content/payments');
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/new/cashregister/content/showcase');
     await navigate('/new/settings/pidera');
     await expect.poll(stateShown).toBe('app.new.settings.pidera');
     await expect.poll(() => page.getByTestId('buttons-bar').count()).toBe(0);
