@@ -40,7 +40,7 @@ describe('list requests', () => {
     ['membership, repeated', 'id_in=3&id_in=5&id_in=7', (item: any) => [3, 5, 7].includes(item.id)],
     ['membership, comma list', 'id_in=3,5,7', (item: any) => [3, 5, 7].includes(item.id)],
     ['equality on a number', 'category_id=2', (item: any) => item.category_id === 2],
-    ['equality on a boolean', 'favourite=true', (item: any) => item.favourite === true],
+    ['equality on a boolean', 'favorite=true', (item: any) => item.favorite === true],
     ['equality on a nested member', 'category.name=Pizze', (item: any) => item.category.name === 'Pizze'],
     ['equality cancels the substring test of its field', 'name=Tiramisù&name_like=zzz', (item: any) => item.name === 'Tiramisù'],
   ])('filters by %s', async (_title, query, expected) => {

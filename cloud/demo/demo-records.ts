@@ -121,7 +121,7 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.modules.promotions': 'on',
   'application.functions.prepaid.enabled': 'off',
   'application.functions.tables.show_room_totals': 'on',
-  'application.settings.onstartup_load_module': 'tables',
+  'application.settings.onstartup_load_module': 'cashregister',
 };
 
 const SHOP_PREFERENCES: Record<string, string> = {

@@ -110,7 +110,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection('booking_shifts', fields({ name: 'string', start_time: 'string', end_time: 'string', weekdays_period: 'array', max_people: 'any' })),
   collection('campaigns', fields({ name: 'string', active: 'boolean', start_date: 'string', end_date: 'string', rules: 'array' })),
   collection('cash_movements', fields({ amount: 'number', type: 'string', description: 'string', date: 'string', payment_method_id: 'any', operator_id: 'any', operator_name: 'string' })),
-  collection('categories', fields({ name: 'string!', index: 'any', display: 'boolean', color: 'string', image: 'string', variations: 'objects', default_department_id: 'any' })),
+  collection('categories', fields({ name: 'string!', index: 'any', display: 'boolean', color: 'string', image: 'string', variations: 'objects', department_id: 'any' })),
   collection('channels', fields({ name: 'string!', enabled: 'boolean', color: 'string' }), { ids: 'client', idType: 'string' }),
   collection('components', fields({ name: 'string!', price_difference: 'number', category_id: 'any' })),
   collection(
@@ -165,7 +165,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       allergens: 'array',
       color: 'string',
       index: 'any',
-      favourite: 'boolean',
+      favorite: 'boolean',
       stock: 'array@',
     }),
   ),

@@ -24,6 +24,8 @@ import { KdsOrderSender } from '../../printing/orders/kds-order-sender.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { RootScopeService } from '../root-scope.service';
+import { activeSaleEvents$ } from '../../sale/active-sale-events';
+import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import { FEATURE_WIRING_PEERS, type FeatureWiringPeers } from '../feature-wiring/feature-wiring-peers';
 import { CashlogyDriver } from '../../payments/cashlogy-driver';
 import { PaymentCustomerDisplay } from '../../payments/payment-customer-display';
@@ -87,6 +89,8 @@ export function providePageWiring(): Provider[] {
     {
       provide: LEGACY_EVENT_SOURCES,
       useFactory: (): LegacyEventSources => ({
+        activeSaleEvents$,
+        barcodeEvents$: BarcodeManagerService.barcodeEvents$,
         connectionStatus$: ConnectionService.connectionStatus$,
         storageUpdates$: StorageManagerService.storageUpdates$,
         entityUpdates$,

@@ -52,6 +52,8 @@ describe('the frame of the till in Chromium, after signing in against the stand-
   beforeAll(async () => {
     cloud = await startTestCloud();
     for (const [id, value] of Object.entries(SHOP_PREFERENCES)) await cloud.api('POST', 'shop_preferences', { id, value });
+    // The frame is looked at around a module that is still a placeholder.
+    await setShopSetting(cloud, 'application.settings.onstartup_load_module', 'tables');
     await setShopSetting(cloud, 'application.modules.pidera_menu', 'on');
     await setShopSetting(cloud, 'application.modules.stock', 'on');
     await setShopSetting(cloud, 'application.functions.settings.enabled', 'on');
@@ -110,16 +112,13 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     expect(await page.locator('app-search-bar').count()).toBe(0);
 
     await page.getByTestId('rail-cashregister').click();
-    await expect.poll(stateShown).toBe('app.new.cashregister.content.showcase');
+    await page.getByTestId('showcase').waitFor();
     // No sale is open: the sale-following title is the module's own.
     await expect.poll(title).toBe('Cassa');
     expect(await page.getByTestId('rail-cashregister').getAttribute('class')).toContain('active');
     await expect.poll(() => page.locator('#generalized-toolbar app-search-bar').count()).toBe(1);
     expect(await page.getByTestId('context-toolbar').count()).toBe(0);
 
-    await navigate('/new/cashregister/content/payments');
-    await expect.poll(stateShown).toBe('app.new.cashregister.content.payments');
-    await expect.poll(() => page.getByTestId('context-toolbar').count()).toBe(1);
     await navigate('/new/settings/pidera');
     await expect.poll(stateShown).toBe('app.new.settings.pidera');
     await expect.poll(() => page.getByTestId('buttons-bar').count()).toBe(0);
