@@ -32,7 +32,7 @@ const item: CatalogItem = {
   components: [{ id: 10, name: 'Tomato', price_difference: 0.5 }],
 };
 const category = { id: 9, variations: [{ id: 'C', name: 'C', index: 0, variation_values: [value(4, 'x')] }] };
-const row = (fields: Partial<SalesItems> = {}): SalesItems => ({ uuid: 'r1', item_id: 1, quantity: 1, price: 9.99, ...fields });
+const row = (fields: Partial<SalesItems> = {}): SalesItems => ({ uuid: 'r1', type: 'sale', item_id: 1, quantity: 1, price: 9.99, ...fields });
 
 describe('compiling the item', () => {
   it.each([
