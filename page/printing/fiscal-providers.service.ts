@@ -7,6 +7,8 @@ export interface FiscalProvider {
   getProviderError?(error: unknown): string;
   /** Sends one audit report to the service; completes with nothing for kinds the service does not record. */
   sendAuditLog?(report: Record<string, unknown>): Promise<void>;
+  /** Records money put into (positive) or taken out of (negative) the till; resolves with a text to print. */
+  sendCashMovement?(amount: number): Promise<string>;
 }
 
 /**
