@@ -7,6 +7,7 @@ import { failingStates } from './testing/failing-state.states';
 import { ShellFrameHarnessComponent } from './testing/shell-frame-harness.component';
 import { saleHarnessStates } from '../sale/testing/sale-harness.states';
 import { cashregisterHarnessStates } from '../cashregister/testing/cashregister-harness.states';
+import { saleDialogsHarnessStates } from '../cashregister/testing/sale-dialogs-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -21,4 +22,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   { name: 'test-harness-shell-frame', url: '/test-harness/shell/frame', component: ShellFrameHarnessComponent },
   ...saleHarnessStates,
   ...cashregisterHarnessStates,
+  ...saleDialogsHarnessStates,
 ];
