@@ -11,6 +11,7 @@ interface Harness {
   mount(setup: SaleDialogsHarnessSetup): Promise<void>;
   split(): Promise<void>;
   refundOrRemove(allowRefund: boolean): Promise<void>;
+  editRow(index: number): Promise<void>;
 }
 
 async function waitForStatus(page: Page, status: string): Promise<void> {
@@ -49,8 +50,8 @@ describe('the sale dialogs in Chromium', () => {
     return page;
   }
 
-  const start = (page: Page, action: 'split' | 'refundOrRemove', argument?: boolean) =>
-    page.evaluate(([name, given]) => void (globalThis as unknown as { vornaSaleDialogsHarness: Record<string, (value?: boolean) => Promise<void>> }).vornaSaleDialogsHarness[name as string](given as boolean), [action, argument] as const);
+  const start = (page: Page, action: 'split' | 'refundOrRemove' | 'editRow', argument?: boolean | number) =>
+    page.evaluate(([name, given]) => void (globalThis as unknown as { vornaSaleDialogsHarness: Record<string, (value?: unknown) => Promise<void>> }).vornaSaleDialogsHarness[name as string](given), [action, argument] as const);
   const rowsOf = async (page: Page) => {
     const names = await page.getByTestId('row-name').allInnerTexts();
     const quantities = await page.getByTestId('row-quantity').allInnerTexts();
@@ -104,5 +105,29 @@ describe('the sale dialogs in Chromium', () => {
     await page.getByRole('button', { name: 'CASHREGISTER.REFUND_REMOVE.REMOVE' }).click();
     await waitForStatus(page, 'refund: done');
     expect(await page.getByTestId('answer').innerText()).toBe('{"action":"remove"}');
+  });
+
+  it('edits a row: variations in index order, an own ingredient removed, and two of five pieces split off', async () => {
+    const variation = (id: number, name: string, index: number) => ({ id, name, index, variation_values: [{ id: id * 10, value: `${name} 1` }] });
+    const page = await withSale({
+      preferences: { 'migration.items': 'on' },
+      records: {
+        departments: [{ id: 1, name: 'Cucina', vat: { id: 1, value: 10 } }],
+        categories: [{ id: 9, name: 'Pizze', variations: [variation(3, 'C', 0)] }],
+        items: [{ id: 1, name: 'Margherita', category_id: 9, variations: [variation(1, 'A', 2), variation(2, 'B', 1)], components: [{ id: 5, name: 'Basilico', price_difference: 0 }] }],
+        components: [{ id: 5, name: 'Basilico' }, { id: 6, name: 'Olive', price_difference: 1 }],
+      },
+      rows: [{ name: 'Margherita', item_id: 1, category_id: 9, quantity: 5, price: 9.99, department_id: 1 }],
+    });
+    await start(page, 'editRow', 0);
+    await expect.poll(() => page.getByTestId('item-manager-variation-name').allInnerTexts()).toEqual(['C', 'B', 'A']);
+    await page.getByTestId('item-manager-ingredient').filter({ hasText: 'Basilico' }).getByTestId('ingredient-decrement').click();
+    await page.getByTestId('item-manager-unbundle').fill('2');
+    await page.getByTestId('item-manager-confirm').click();
+
+    await waitForStatus(page, 'edit: done');
+    const answer = JSON.parse(await page.getByTestId('answer').innerText());
+    expect(answer.rowItem).toMatchObject({ quantity: 3, ingredients: [] });
+    expect(answer.unbundledRowItem).toMatchObject({ quantity: 2, ingredients: [{ type: 'removed', name: 'Basilico', quantity: 1 }] });
   });
 });

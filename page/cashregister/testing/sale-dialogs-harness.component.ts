@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationRef, ChangeDetectionStrategy, Component, createEnvironmentInjector, EnvironmentInjector, inject, signal, type OnDestroy, type OnInit, ɵChangeDetectionScheduler, ɵINJECTOR_SCOPE } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
 import type { OAuthData } from '../../core/user-session';
@@ -11,11 +12,15 @@ import { provideSaleDataCore } from '../../sale/sale-data-core.providers';
 import type { Sales, SalesItems } from '../../sale/sale-records';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { provideCashregisterDialogs } from '../dialogs/cashregister-dialogs.providers';
 import { RefundOrRemoveDialogService } from '../refund-or-remove-dialog.service';
+import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
 
 /** What a test sets up before it opens a dialog. */
 export interface SaleDialogsHarnessSetup {
   preferences?: Record<string, string>;
+  /** Local catalog records by collection name. */
+  records?: Record<string, Array<Record<string, unknown>>>;
   rows?: Array<Partial<SalesItems>>;
   sale?: Partial<Sales>;
 }
@@ -50,6 +55,7 @@ export class SaleDialogsHarnessComponent implements OnInit, OnDestroy {
       provideHttpClient(withFetch()),
       provideTranslateService({ fallbackLang: 'it', lang: 'it' }),
       ...provideSaleDataCore(),
+      ...provideCashregisterDialogs(),
     ],
     this.page,
   );
@@ -63,6 +69,12 @@ export class SaleDialogsHarnessComponent implements OnInit, OnDestroy {
       signIn: (tokens: OAuthData) => this.signIn(tokens),
       mount: (setup: SaleDialogsHarnessSetup) => this.mount(setup),
       split: () => this.run('split', () => this.till.get(ActiveSaleService).splitSale()),
+      editRow: (index: number) =>
+        this.run('edit', async () => {
+          const sale = this.till.get(ActiveSaleService).currentSale;
+          const answer = await this.till.get(SaleItemManagerDialogService).openDialog({ rowItem: sale.sale_items[index] });
+          this.answer.set(JSON.stringify(answer ?? null));
+        }),
       refundOrRemove: (allowRefund: boolean) =>
         this.run('refund', async () => {
           const sale = this.till.get(ActiveSaleService).currentSale;
@@ -122,6 +134,8 @@ export class SaleDialogsHarnessComponent implements OnInit, OnDestroy {
     const configuration = this.till.get(ConfigurationManagerService);
     for (const [id, value] of Object.entries(setup.preferences ?? {})) configuration.store.updateShopPreference({ id, value }, false);
     new VornaCurrencyPipe().setupCurrency('it', 'EUR');
+    const entities = this.till.get(EntityManagerService);
+    for (const [name, records] of Object.entries(setup.records ?? {})) for (const record of records) await entities.getCollection(name)!.saveOneOffline(record as never);
     await this.till.get(ActiveSaleService).openSale(openSale({ uuid: crypto.randomUUID(), ...setup.sale, sale_items: (setup.rows ?? []).map((row) => saleRow(row)) }));
     this.status.set('mounted');
   }
