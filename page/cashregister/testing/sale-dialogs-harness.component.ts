@@ -14,6 +14,7 @@ import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { provideCashregisterDialogs } from '../dialogs/cashregister-dialogs.providers';
 import { RefundOrRemoveDialogService } from '../refund-or-remove-dialog.service';
+import { SelectSaleDialogService } from '../select-sale-dialog.service';
 import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
 
 /** What a test sets up before it opens a dialog. */
@@ -23,6 +24,7 @@ export interface SaleDialogsHarnessSetup {
   records?: Record<string, Array<Record<string, unknown>>>;
   rows?: Array<Partial<SalesItems>>;
   sale?: Partial<Sales>;
+
 }
 
 /**
@@ -73,6 +75,11 @@ export class SaleDialogsHarnessComponent implements OnInit, OnDestroy {
         this.run('edit', async () => {
           const sale = this.till.get(ActiveSaleService).currentSale;
           const answer = await this.till.get(SaleItemManagerDialogService).openDialog({ rowItem: sale.sale_items[index] });
+          this.answer.set(JSON.stringify(answer ?? null));
+        }),
+      selectSale: () =>
+        this.run('select', async () => {
+          const answer = await this.till.get(SelectSaleDialogService).openDialog();
           this.answer.set(JSON.stringify(answer ?? null));
         }),
       refundOrRemove: (allowRefund: boolean) =>
@@ -136,7 +143,8 @@ export class SaleDialogsHarnessComponent implements OnInit, OnDestroy {
     new VornaCurrencyPipe().setupCurrency('it', 'EUR');
     const entities = this.till.get(EntityManagerService);
     for (const [name, records] of Object.entries(setup.records ?? {})) for (const record of records) await entities.getCollection(name)!.saveOneOffline(record as never);
-    await this.till.get(ActiveSaleService).openSale(openSale({ uuid: crypto.randomUUID(), ...setup.sale, sale_items: (setup.rows ?? []).map((row) => saleRow(row)) }));
+    const activeSale = this.till.get(ActiveSaleService);
+    await activeSale.openSale(openSale({ uuid: crypto.randomUUID(), ...setup.sale, sale_items: (setup.rows ?? []).map((row) => saleRow(row)) }));
     this.status.set('mounted');
   }
 }
