@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { RefundCause } from '../sale/active-sale.rows';
 import type { SalesItems } from '../sale/sale-records';
 import { RefundOrRemoveItemDialogStateService } from './dialogs/refund-or-remove/refund-or-remove-item-dialog-state.service';
@@ -12,8 +12,8 @@ export interface RefundOrRemoveDialogConfig {
 
 /** The shared question, offering a refund as far as the caller allows. */
 function refundOrRemoveQuestion(): Pick<RefundOrRemoveDialogService, 'openDialog'> {
-  const question = inject(RefundOrRemoveItemDialogStateService);
-  return { openDialog: (config) => question.openDialog({ data: { enableRefund: config.data.allowRefund } }) };
+  const injector = inject(Injector);
+  return { openDialog: (config) => injector.get(RefundOrRemoveItemDialogStateService).openDialog({ data: { enableRefund: config.data.allowRefund } }) };
 }
 
 /** Asks whether a row leaves the sale or becomes a refund. */
