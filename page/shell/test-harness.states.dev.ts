@@ -12,6 +12,7 @@ import { saleRowsHarnessStates } from '../cashregister/testing/sale-rows-harness
 import { printingHarnessStates } from '../printing/testing/printing-harness.states';
 import { paymentsHarnessStates as cashregisterPaymentsHarnessStates } from '../cashregister/testing/payments-harness.states';
 import { gridHarnessStates } from '../grid/testing/grid-harness.states';
+import { saleDialogsHarnessStates } from '../cashregister/testing/sale-dialogs-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -31,4 +32,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...saleRowsHarnessStates,
   ...printingHarnessStates,
   ...gridHarnessStates,
+  ...saleDialogsHarnessStates,
 ];
