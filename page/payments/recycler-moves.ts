@@ -1,24 +1,12 @@
-import type { PaymentContext, PaymentHandler } from './payment-handler';
+import type { CashMovementAnswer, PaymentContext, PaymentHandler } from './payment-handler';
 
 export type RecyclerMoveType = 'income' | 'outcome';
 export type RecyclerMoveError = 'RECYCLER_MOVE_NOT_SUPPORTED';
 
 /** A cash recycler's answer to a deposit or a withdrawal: `payment_data` is its transaction status as JSON text. */
-export interface RecyclerMoveResult {
-  payment_data?: string | null;
-  [field: string]: unknown;
-}
+export type RecyclerMoveResult = Partial<CashMovementAnswer>;
 
-/** The two money moves outside a sale that some cash recyclers offer. */
-interface CashMovingHandler {
-  deposit?(amount: number, context: PaymentContext): Promise<RecyclerMoveResult>;
-  withdrawal?(amount: number, context: PaymentContext): Promise<RecyclerMoveResult>;
-}
-
-const moveOf = (handler: PaymentHandler | undefined, type: RecyclerMoveType) => {
-  const moving = handler as (PaymentHandler & CashMovingHandler) | undefined;
-  return type === 'income' ? moving?.deposit?.bind(moving) : moving?.withdrawal?.bind(moving);
-};
+const moveOf = (handler: PaymentHandler | undefined, type: RecyclerMoveType) => (type === 'income' ? handler?.deposit?.bind(handler) : handler?.withdrawal?.bind(handler));
 
 export function offersCashMove(handler: PaymentHandler | undefined, type: RecyclerMoveType): boolean {
   return typeof moveOf(handler, type) === 'function';
