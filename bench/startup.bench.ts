@@ -1,6 +1,6 @@
 // Start of the till in Chromium on a large shop (100,000 items, 50,000 customers), to its first module:
 // cold (an empty browser profile downloads the whole shop) and warm (the data is already local).
-// Needs the development build of the page (npm test makes it), whose module stand-ins show the start state.
+// Needs the development build of the page (npm test makes it); the shop starts on the sale screen.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -11,7 +11,6 @@ import { DEFAULT_PAGE_ROOT, startPageServer, type PageServer } from '../main/pag
 import { launchChromium } from '../test/browser/browser';
 import type { BenchmarkCase } from './bench';
 
-const START_STATE = 'app.new.cashregister.content.showcase';
 const SHOP_SETTINGS = {
   'application.modules.cashregister': 'on',
   'application.modules.tables': 'on',
@@ -53,7 +52,7 @@ async function finish(): Promise<void> {
 /** Opens the till and waits for its first module; the time of the start is what the runner measures. */
 async function start(page: Page, path: string): Promise<void> {
   await page.goto(`${server!.url}${path}`);
-  await page.getByTestId('module-stand-in').filter({ hasText: START_STATE }).last().waitFor({ timeout: 600_000 });
+  await page.getByTestId('showcase').waitFor({ timeout: 600_000 });
 }
 
 export const benchmarks: BenchmarkCase[] = [

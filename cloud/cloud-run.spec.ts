@@ -72,9 +72,11 @@ describe('lists', () => {
     for (const row of fixture) stored.push((await api('POST', 'cash_movements', { ...row, type: 'sort-test' })).body as Movement);
   });
 
+  // Texts sort without regard to letter case.
+  const key = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : value) as string | number;
   const sorted = (field: keyof Movement, descending: boolean) =>
     [...stored].sort((a, b) => {
-      const order = a[field] < b[field] ? -1 : a[field] > b[field] ? 1 : 0;
+      const order = key(a[field]) < key(b[field]) ? -1 : key(b[field]) < key(a[field]) ? 1 : 0;
       return (descending ? -order : order) || a.id - b.id;
     });
 

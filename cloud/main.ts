@@ -28,6 +28,7 @@ const cloud = await startCloud({
   redirectUris: settings.redirectUris,
   publicUrl: settings.publicUrl,
   loginLockoutSeconds: settings.loginLockoutSeconds,
+  ...(settings.retailForceUrl ? { retailForce: { url: settings.retailForceUrl } } : {}),
 });
 console.log(`Vorna cloud listening on ${cloud.url} (REST ${cloud.apiUrl}, login ${cloud.loginUrl}, push ${cloud.mqttUrl})`);
 console.log(await describeDemo(cloud, settings.demoPassword));

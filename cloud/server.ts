@@ -6,7 +6,9 @@ import { DEFAULT_LOCKOUT_SECONDS, DEFAULT_THROTTLE_POLICY, LoginThrottle } from 
 import { hostOf, type RedirectPolicy } from './auth/redirects';
 import { TokenService, type ClientRegistration } from './auth/tokens';
 import { registerRestRoutes } from './api/rest-routes';
+import { MassiveExports, registerMassiveExportDownloads, registerMassiveExportRoutes } from './api/massive-export-routes';
 import { loadDemoShop, type DemoCredentials } from './demo/demo-shop';
+import type { DemoOrderPrinters } from './demo/demo-records';
 import { PushBroker } from './push/broker';
 import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
@@ -14,6 +16,8 @@ import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from 
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
+import type { RetailForceForward } from './api/retail-force-routes';
+import { GiftCardDesk } from './store/gift-card-desk';
 import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { Shops, type ShopSpec } from './store/shops';
@@ -33,6 +37,8 @@ export interface CloudOptions {
   demoPassword?: string;
   /** Address of the demo shop's fiscal printer. */
   demoFiscalPrinter?: { host: string; port: number };
+  /** Addresses of the demo shop's order printers (kitchen, pizzeria). */
+  demoOrderPrinters?: DemoOrderPrinters;
   tokenLifetimes?: Partial<TokenLifetimes>;
   /** Redirect addresses allowed beyond loopback and the cloud's own host (exact, or prefixes ending in "/"). */
   redirectUris?: string[];
@@ -42,6 +48,8 @@ export interface CloudOptions {
   loginLockoutSeconds?: number;
   /** Confidential clients and their secrets; every other client is public and must use PKCE. */
   clients?: Record<string, ClientRegistration>;
+  /** The shop's fiscal service, reached by the tills' calls under "retailforce/". */
+  retailForce?: RetailForceForward;
   /** Log requests to the console. */
   logger?: boolean;
   /** Stamp `lastupdate_at` of every write with this clock, as a cloud that keeps its own time (and may run ahead of the till's). */
@@ -62,6 +70,8 @@ export interface Cloud {
   demo?: DemoCredentials;
   /** The stand-in loyalty service, for tests to seed codes and cards and read what was consumed. */
   castrevola: CastrevolaDesk;
+  /** The stand-in gift cards, for tests to seed cards and read their movements. */
+  giftCards: GiftCardDesk;
   /** The database, for the large-shop generator and benchmarks. */
   database: SqliteDatabase;
   shops: Shops;
@@ -118,6 +128,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const feed = new ChangeFeed(db);
   const progressives = new Progressives(db);
   const castrevola = new CastrevolaDesk();
+  const giftCards = new GiftCardDesk();
   const records = new RecordStore(db, feed, { sales: saleHooks(db, progressives) }, options.lastUpdateClock);
   const tokens = new TokenService(db, lifetimes, options.clients);
   const brokerCredentials = new BrokerCredentialIssuer(signingSecret(db), lifetimes.pushCredentials);
@@ -153,7 +164,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     exposedHeaders: ['link', 'x-total-count', 'www-authenticate'],
   });
   errorHandler(app);
-  await app.register(async (api) => registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola }), { prefix: '/api' });
+  const exports = new MassiveExports();
+  await app.register(
+    async (api) => {
+      registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, giftCards, retailForce: options.retailForce });
+      registerMassiveExportRoutes(api, { records, exports, downloadBase: (request) => `${request.protocol}://${request.headers.host}/downloads/massive_export` });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (downloads) => registerMassiveExportDownloads(downloads, exports), { prefix: '/downloads/massive_export' });
   const redirects: RedirectPolicy = {
     allowed: options.redirectUris ?? [],
     publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host].map((address) => (address ? hostOf(address) : undefined)).filter((name): name is string => Boolean(name)),
@@ -176,7 +195,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
 
   let demo: DemoCredentials | undefined;
   const seed = () => {
-    if (demoEnabled && shops.count() === 0) demo = loadDemoShop({ shops, records, db }, { password: demoPassword, fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER });
+    if (demoEnabled && shops.count() === 0) demo = loadDemoShop({ shops, records, db }, { password: demoPassword, fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER, orderPrinters: options.demoOrderPrinters });
   };
   seed();
 
@@ -193,6 +212,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     },
     database: db,
     castrevola,
+    giftCards,
     shops,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
@@ -203,6 +223,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       clearDatabase(db);
       feed.forgetShops();
       castrevola.clear();
+      giftCards.clear();
       demo = undefined;
       seed();
     },

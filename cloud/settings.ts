@@ -40,6 +40,8 @@ export interface CloudEnvironmentSettings {
   publicUrl?: string;
   loginLockoutSeconds: number;
   fiscalPrinter: { host: string; port: number };
+  /** The fiscal service the tills' "retailforce/" calls go to (`VORNA_RETAILFORCE_URL`). */
+  retailForceUrl?: string;
 }
 
 const LIFETIME_VARIABLES: Record<keyof TokenLifetimes, string> = {
@@ -65,6 +67,7 @@ export function readCloudSettings(env: NodeJS.ProcessEnv = process.env): CloudEn
   if (!Number.isFinite(lockout) || lockout <= 0) throw new Error(`VORNA_LOGIN_LOCKOUT_SECONDS must be a positive number of seconds: ${env['VORNA_LOGIN_LOCKOUT_SECONDS']}`);
   return {
     ...(env['VORNA_PUBLIC_URL'] ? { publicUrl: env['VORNA_PUBLIC_URL'] } : {}),
+    ...(env['VORNA_RETAILFORCE_URL'] ? { retailForceUrl: env['VORNA_RETAILFORCE_URL'] } : {}),
     loginLockoutSeconds: lockout,
     fiscalPrinter: { host: env['VORNA_FISCAL_PRINTER_HOST'] || DEFAULT_FISCAL_PRINTER.host, port: printerPort },
     tokenLifetimes,

@@ -61,11 +61,15 @@ export class EpsonPrinterSimulator {
     });
   }
 
-  static async start(): Promise<EpsonPrinterSimulator> {
+  /** On a free loopback port unless told otherwise. */
+  static async start(options: { host?: string; port?: number } = {}): Promise<EpsonPrinterSimulator> {
     const server = http.createServer();
     const simulator = new EpsonPrinterSimulator(server);
     server.on('request', (request, response) => simulator.handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve);
+    });
     return simulator;
   }
 
@@ -89,6 +93,12 @@ export class EpsonPrinterSimulator {
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
+    // The printer's web service takes documents from pages of other origins, as browser-based tills send them.
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, { 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type, SOAPAction', 'Access-Control-Max-Age': '600' }).end();
+      return;
+    }
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {

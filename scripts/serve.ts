@@ -5,7 +5,8 @@ import { startPageServer } from '../main/page-server';
 import { startCloud } from '../cloud/server';
 import { describeDemo } from '../cloud/demo/describe-demo';
 import { EpsonFiscalPrinterSimulator } from '../devices/epson-fiscal-printer.simulator';
-import { exitWhenPortTaken, portsOfRun, readRunSettingsOrExit } from './port-check';
+import { EpsonPrinterSimulator } from '../devices/epson-printer.simulator';
+import { demoOrderPrinterPorts, exitWhenPortTaken, portsOfRun, readRunSettingsOrExit } from './port-check';
 import { cloudEnvironmentOf, webPageEnvironment } from './settings';
 
 const settings = readRunSettingsOrExit();
@@ -17,6 +18,12 @@ const printerJournal = join(settings.dataDir, 'fiscal-printer.json');
 if (!settings.noDevices) {
   printer = await EpsonFiscalPrinterSimulator.start({ ...settings.cloud.fiscalPrinter, stateFile: printerJournal });
 }
+// The kitchen's and the pizzeria's order printers.
+const [kitchenPort, pizzeriaPort] = demoOrderPrinterPorts(settings.cloud.fiscalPrinter.port);
+const printerHost = settings.cloud.fiscalPrinter.host;
+const orderPrinters = settings.noDevices
+  ? null
+  : { kitchen: await EpsonPrinterSimulator.start({ host: printerHost, port: kitchenPort }), pizzeria: await EpsonPrinterSimulator.start({ host: printerHost, port: pizzeriaPort }) };
 
 const cloud = await startCloud({
   host: settings.host,
@@ -25,6 +32,7 @@ const cloud = await startCloud({
   demoPassword: settings.cloud.demoPassword,
   // The port the simulator got (a test asks for any free one), or the configured address when it is off.
   demoFiscalPrinter: printer ? { host: settings.cloud.fiscalPrinter.host, port: printer.port } : settings.cloud.fiscalPrinter,
+  demoOrderPrinters: orderPrinters ? { kitchen: { host: printerHost, port: orderPrinters.kitchen.port }, pizzeria: { host: printerHost, port: orderPrinters.pizzeria.port } } : undefined,
   tokenLifetimes: settings.cloud.tokenLifetimes,
   redirectUris: settings.cloud.redirectUris,
   publicUrl: settings.cloud.publicUrl,
@@ -43,6 +51,7 @@ console.log(
     ? `Demo fiscal printer (Epson simulator): ${settings.cloud.fiscalPrinter.host}:${printer.port}, journal in ${printerJournal}`
     : 'Demo devices not started (VORNA_NO_DEVICES is set).',
 );
+if (orderPrinters) console.log(`Demo order printers (ePOS-Print simulators): kitchen ${printerHost}:${orderPrinters.kitchen.port}, pizzeria ${printerHost}:${orderPrinters.pizzeria.port}`);
 console.log(await describeDemo(cloud, settings.cloud.demoPassword));
 // With a display, the till opens as the desktop program; the page stays reachable from a browser too.
 let desktop: RunningHost | null = null;
@@ -61,6 +70,8 @@ const shutdown = async () => {
   await page.close();
   await cloud.stop();
   await printer?.stop();
+  await orderPrinters?.kitchen.stop();
+  await orderPrinters?.pizzeria.stop();
   process.exit(0);
 };
 process.on('SIGINT', shutdown);

@@ -40,7 +40,7 @@ describe('list requests', () => {
     ['membership, repeated', 'id_in=3&id_in=5&id_in=7', (item: any) => [3, 5, 7].includes(item.id)],
     ['membership, comma list', 'id_in=3,5,7', (item: any) => [3, 5, 7].includes(item.id)],
     ['equality on a number', 'category_id=2', (item: any) => item.category_id === 2],
-    ['equality on a boolean', 'favourite=true', (item: any) => item.favourite === true],
+    ['equality on a boolean', 'favorite=true', (item: any) => item.favorite === true],
     ['equality on a nested member', 'category.name=Pizze', (item: any) => item.category.name === 'Pizze'],
     ['equality cancels the substring test of its field', 'name=Tiramisù&name_like=zzz', (item: any) => item.name === 'Tiramisù'],
   ])('filters by %s', async (_title, query, expected) => {
@@ -256,6 +256,23 @@ describe('writes', () => {
     const refused = await t.api<ErrorBody>('PUT', 'items/bulk_update', [{ uuid: first.uuid, price1: 1 }, { uuid: newUuid(), price1: 1 }]);
     expect(refused.status).toBe(404);
     expect((await t.api<any>('GET', `items/${first.id}`)).body.price1).toBe(9.9);
+  });
+
+  it('stores the showcase order of reordered items, and refuses a body without a list or with an unknown item', async () => {
+    const answer = await t.api<any>('PUT', 'items/reorder', { items_ids: [3, 1, 2] });
+    expect(answer).toMatchObject({ status: 200, body: { success: true } });
+    const items = (await t.api<any[]>('GET', 'items?id_in=1,2,3')).body;
+    expect(Object.fromEntries(items.map((item) => [item.id, item.index]))).toEqual({ 1: 1, 2: 2, 3: 0 });
+    expect((await t.api<ErrorBody>('PUT', 'items/reorder', { items: [1] })).status).toBe(400);
+    expect((await t.api<ErrorBody>('PUT', 'items/reorder', { items_ids: [2, 999999] })).status).toBe(404);
+    expect((await t.api<any>('GET', 'items/2')).body.index).toBe(2);
+  });
+
+  it('finds a gift card by its code', async () => {
+    await t.api('POST', 'giftcards', { code: 'GC-15', active: true, initial_value: 20, last_value: 15 });
+    const found = await t.api<any[]>('GET', 'giftcards?code=GC-15');
+    expect(found.body.map((card) => [card.code, card.last_value])).toEqual([['GC-15', 15]]);
+    expect((await t.api<any[]>('GET', 'giftcards?code=NONE')).body).toEqual([]);
   });
 
   it('refuses writes to collections only the cloud writes', async () => {

@@ -14,8 +14,10 @@ import { MQTT_PATH } from '../push/broker';
 import { registerServiceRoutes } from './service-routes';
 import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
+import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
+import type { GiftCardDesk } from '../store/gift-card-desk';
 
 export interface RestDependencies {
   records: RecordStore;
@@ -25,6 +27,8 @@ export interface RestDependencies {
   progressives: Progressives;
   brokerCredentials: BrokerCredentialIssuer;
   castrevola?: CastrevolaDesk;
+  giftCards?: GiftCardDesk;
+  retailForce?: RetailForceForward;
 }
 
 declare module 'fastify' {
@@ -117,6 +121,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerStartupRoutes(app, deps.records);
   registerServiceRoutes(app, deps.records);
   registerPrintingRoutes(app, deps.records);
+  registerRetailForceRoutes(app, deps.retailForce);
 
   const castrevola = deps.castrevola;
   if (castrevola) {
@@ -125,6 +130,11 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     app.post('/castrevola/qr_consume', async (request) => castrevola.qrConsume(context(request).shopId, (request.body ?? {}) as Body));
     app.post('/castrevola/fidelity_check', async (request) => castrevola.fidelityCheck(context(request).shopId, (request.body ?? {}) as Body));
     app.post('/castrevola/reclaim_prize', async (request) => castrevola.reclaimPrize(context(request).shopId, (request.body ?? {}) as Body));
+  }
+
+  const giftCards = deps.giftCards;
+  if (giftCards) {
+    app.post('/giftcards_movements', async (request, reply) => reply.code(201).send(giftCards.move(context(request).shopId, (request.body ?? {}) as Record<string, unknown>)));
   }
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
@@ -137,6 +147,14 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   });
 
   app.put('/items/bulk_update', async (request) => deps.records.bulkUpdate(collectionOf('items'), context(request), request.body));
+  // The showcase's own order: each listed item takes its place in the list as its `index`.
+  app.put('/items/reorder', async (request) => {
+    const body = request.body;
+    const ids = isPlainObject(body) ? body['items_ids'] : undefined;
+    if (!Array.isArray(ids)) throw new ApiError(400, 'INVALID_INPUT', 'items_ids must be a list of item ids');
+    deps.records.bulkUpdate(collectionOf('items'), context(request), ids.map((id, index) => ({ id, index })));
+    return { success: true };
+  });
 
   app.delete<{ Params: Params }>('/:collection/bulk_delete', async (request) => {
     const body = request.body;

@@ -346,8 +346,8 @@ export function demoCatalog(seed: Seeder): DemoCatalog {
       name: category.name,
       index: index + 1,
       display: true,
-      color: category.color,
-      default_department_id: departments[category.department - 1].id,
+      color: category.color.replace(/^#/, ''),
+      department_id: departments[category.department - 1].id,
       variations: (category.variations ?? []).map(variation),
     })),
   );
@@ -375,8 +375,8 @@ export function demoCatalog(seed: Seeder): DemoCatalog {
           not_discountable: false,
           is_group_item: false,
           index: itemIndex + 1,
-          color: category.color,
-          favourite: itemIndex < 3,
+          color: category.color.replace(/^#/, ''),
+          favorite: itemIndex < 3,
           barcodes: category.barcodes ? [{ barcode: ean13(`80${String(1234500000 + ++barcode).padStart(10, '0')}`) }] : [],
           variations: (variations ?? []).map(variation),
         };

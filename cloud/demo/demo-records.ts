@@ -1,10 +1,17 @@
 import type { DemoCatalog, Seeder } from './demo-catalog';
 
+export interface DemoOrderPrinters {
+  kitchen: { host: string; port: number };
+  pizzeria: { host: string; port: number };
+}
+
 export interface DemoContext {
   shopId: number;
   users: Array<{ id: number; username: string }>;
   catalog: DemoCatalog;
   fiscalPrinter: { host: string; port: number };
+  /** The kitchen's and the pizzeria's order printers; without them the orders go to no paper. */
+  orderPrinters?: DemoOrderPrinters;
 }
 
 const PAYMENT_METHODS = [
@@ -16,10 +23,10 @@ const PAYMENT_METHODS = [
   { name: 'Non riscosso', payment_method_type_id: 2, payment_condition_code: 'MP01', color: '#616161' },
 ];
 
+// Meal-voucher circuits with the face values the shop takes most.
 const TICKETS = [
-  { name: 'Buono pasto 5,29', value: 5.29 },
-  { name: 'Buono pasto 7,00', value: 7 },
-  { name: 'Buono pasto 8,00', value: 8 },
+  { name: 'Buono Pasto Lombardia', circuit: 'BPL', color: 'ffcc80', image_url: '', ticket_values: [{ value: 5.29 }, { value: 7 }, { value: 8 }] },
+  { name: 'Ticket Mensa', circuit: 'TKM', color: '90caf9', image_url: '', ticket_values: [{ value: 4 }, { value: 5.2 }] },
 ];
 
 const FIRST_NAMES = ['Luca', 'Francesca', 'Alessandro', 'Chiara', 'Matteo', 'Elena', 'Davide', 'Martina', 'Simone', 'Valentina', 'Andrea', 'Federica', 'Paolo', 'Silvia', 'Stefano', 'Anna', 'Roberto', 'Laura', 'Giorgio', 'Alice', 'Nicola', 'Irene', 'Fabio', 'Beatrice', 'Riccardo'];
@@ -114,7 +121,7 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.modules.promotions': 'on',
   'application.functions.prepaid.enabled': 'off',
   'application.functions.tables.show_room_totals': 'on',
-  'application.settings.onstartup_load_module': 'tables',
+  'application.settings.onstartup_load_module': 'cashregister',
 };
 
 const SHOP_PREFERENCES: Record<string, string> = {
@@ -135,6 +142,12 @@ const SHOP_PREFERENCES: Record<string, string> = {
 
 const WAITER_DENIED = ['cashregister.delete_sale', 'cashregister.use_price_changes', 'cashregister.enable_dailyclosure', 'user_management.can_change', 'cash_withdrawal', 'sidenav.close_sessions'];
 const OWNER_GRANTED = ['history.delete_sales', 'cashdrawers.see_status', 'cashdrawers.see_stats', 'cashdrawers.see_log', 'cashdrawers.close_till'];
+
+/** Host and port in the address, as the ePOS-Print driver calls them; "0.0.0.0" is the printer that prints nowhere. */
+function orderPrinterAddress(context: DemoContext, which: keyof DemoOrderPrinters): string {
+  const printer = context.orderPrinters?.[which];
+  return printer ? `${printer.host}:${printer.port}` : '0.0.0.0';
+}
 
 /** Payment methods, printers, rooms, customers, settings and preferences of the demo shop. */
 export function demoShopRecords(seed: Seeder, context: DemoContext): void {
@@ -172,8 +185,8 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
       configuration: JSON.stringify({}),
       categories: [],
     },
-    { name: 'Comande cucina', type: 'nonfiscal', driver: 'epos', ip_address: '0.0.0.0', ssl: false, columns: 42, configuration: JSON.stringify({}), categories: reference(kitchen) },
-    { name: 'Comande pizzeria', type: 'nonfiscal', driver: 'epos', ip_address: '0.0.0.0', ssl: false, columns: 42, configuration: JSON.stringify({}), categories: reference(pizzeria) },
+    { name: 'Comande cucina', type: 'nonfiscal', driver: 'epos', ip_address: orderPrinterAddress(context, 'kitchen'), ssl: false, columns: 42, configuration: JSON.stringify({}), categories: reference(kitchen) },
+    { name: 'Comande pizzeria', type: 'nonfiscal', driver: 'epos', ip_address: orderPrinterAddress(context, 'pizzeria'), ssl: false, columns: 42, configuration: JSON.stringify({}), categories: reference(pizzeria) },
   ]);
   tableIds = 0;
   seed('rooms', [

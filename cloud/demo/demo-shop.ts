@@ -3,7 +3,7 @@ import { findCollection } from '../store/collections';
 import type { RecordStore } from '../store/record-store';
 import type { Shops } from '../store/shops';
 import { demoCatalog } from './demo-catalog';
-import { demoShopRecords } from './demo-records';
+import { demoShopRecords, type DemoOrderPrinters } from './demo-records';
 
 export interface DemoUser {
   username: string;
@@ -33,6 +33,7 @@ export interface DemoOptions {
   password: string;
   /** Where the demo's fiscal printer listens (the printer simulator of a local run). */
   fiscalPrinter: { host: string; port: number };
+  orderPrinters?: DemoOrderPrinters;
 }
 
 export function loadDemoShop(deps: { shops: Shops; records: RecordStore; db: SqliteDatabase }, options: DemoOptions): DemoCredentials {
@@ -56,7 +57,7 @@ export function loadDemoShop(deps: { shops: Shops; records: RecordStore; db: Sql
     });
     const seed = (name: string, rows: Array<Record<string, unknown>>, ownerId = 0) => deps.records.seed(findCollection(name)!, shop.id, rows, ownerId);
     const catalog = demoCatalog(seed);
-    demoShopRecords(seed, { shopId: shop.id, users, catalog, fiscalPrinter: options.fiscalPrinter });
+    demoShopRecords(seed, { shopId: shop.id, users, catalog, fiscalPrinter: options.fiscalPrinter, orderPrinters: options.orderPrinters });
     return {
       shopName: shop.name,
       shopAlias: shop.alias,

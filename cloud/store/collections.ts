@@ -110,7 +110,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection('booking_shifts', fields({ name: 'string', start_time: 'string', end_time: 'string', weekdays_period: 'array', max_people: 'any' })),
   collection('campaigns', fields({ name: 'string', active: 'boolean', start_date: 'string', end_date: 'string', rules: 'array' })),
   collection('cash_movements', fields({ amount: 'number', type: 'string', description: 'string', date: 'string', payment_method_id: 'any', operator_id: 'any', operator_name: 'string' })),
-  collection('categories', fields({ name: 'string!', index: 'any', display: 'boolean', color: 'string', image: 'string', variations: 'objects', default_department_id: 'any' })),
+  collection('categories', fields({ name: 'string!', index: 'any', display: 'boolean', color: 'string', image: 'string', variations: 'objects', department_id: 'any' })),
   collection('channels', fields({ name: 'string!', enabled: 'boolean', color: 'string' }), { ids: 'client', idType: 'string' }),
   collection('components', fields({ name: 'string!', price_difference: 'number', category_id: 'any' })),
   collection(
@@ -141,6 +141,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection('departments', fields({ name: 'string!', printer_code: 'any', vat: 'object', vat_id: 'any', sales_type: { type: 'string', enum: ['goods', 'services'] }, not_discountable: 'boolean', index: 'any', color: 'string', amount_limit: 'any' })),
   collection('dgfe', fields({ printer_id: 'any', printer_serial: 'string', date: 'string', content: 'string' })),
   collection('fidelities_points', fields({ fidelity: 'string', campaign_id: 'any', points: 'number' })),
+  // Gift cards the till pays with, found by `code`; the balance is `last_value`, else `initial_value`.
+  collection('giftcards', fields({ code: 'string!', active: 'boolean', initial_value: 'number', last_value: 'number', origin_environment: 'string', origin_environment_only: 'boolean', customer_uuid: 'string' })),
   collection(
     'items',
     fields({
@@ -163,7 +165,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       allergens: 'array',
       color: 'string',
       index: 'any',
-      favourite: 'boolean',
+      favorite: 'boolean',
       stock: 'array@',
     }),
   ),
@@ -227,7 +229,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   // Loads and unloads as the till posts them (a production, a delivery); the stand-in does not apply them to `stock`.
   collection('stock_movements', fields({ entry_type: 'string!', type: 'string!', quantity: 'number!', load_cause: 'string', date: 'string', name: 'string', item_id: 'any', combination_id: 'any', raw_material_id: 'any', stock_location_id: 'any', notes: 'string', price: 'number', sku: 'string', barcode: 'string', sale_id: 'any', supplier_id: 'any', supplier_order: 'any' })),
   collection('suppliers', fields({ name: 'string!', vat_code: 'string', tax_code: 'string', email: 'string', phone: 'string', ...Object.fromEntries(Object.keys(ADDRESS).filter((key) => key.startsWith('billing')).map((key) => [key, 'string' as const])) })),
-  collection('tickets', fields({ name: 'string', value: 'number', code: 'string', payment_method_id: 'any' })),
+  // A meal-voucher circuit: `circuit` is its code on the receipt, `ticket_values` its face values `{ value }`.
+  collection('tickets', fields({ name: 'string', value: 'number', code: 'string', payment_method_id: 'any', circuit: 'string', color: 'string', image_url: 'string', ticket_values: 'objects' })),
   collection('user_preferences', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ...CLIENT_KEYS, perUser: true }),
   collection('user_settings', { ...KEY_VALUE, user_id: { type: 'integer', readOnly: true } }, { ids: 'client', idType: 'string', perUser: true }),
   // Messages of the service to the shop, shown once after start.

@@ -115,11 +115,16 @@ class FieldCatalog {
     return this.definition.fields[field]?.type;
   }
 
-  /** The list member a dotted path runs through (`sale_documents` of `sale_documents.printer_serial`). */
-  listOf(field: string): { list: string; rest: string } | undefined {
+  /**
+   * The list member a dotted path runs through (`sale_documents` of `sale_documents.printer_serial`):
+   * `certain` for members the schema types as lists, else a member that may hold a list in some records.
+   */
+  listOf(field: string): { list: string; rest: string; certain: boolean } | undefined {
     const [first, ...rest] = field.split('.');
+    if (!rest.length) return undefined;
     const type = this.type(first);
-    return rest.length && (type === 'objects' || type === 'array') ? { list: first, rest: rest.join('.') } : undefined;
+    if (type === 'objects' || type === 'array') return { list: first, rest: rest.join('.'), certain: true };
+    return type === undefined || type === 'any' ? { list: first, rest: rest.join('.'), certain: false } : undefined;
   }
 
   knows(field: string): boolean {
@@ -138,8 +143,21 @@ function onValue(catalog: FieldCatalog, field: string, test: (column: string) =>
   const list = catalog.listOf(field);
   if (!list) return test(`json_extract(r.data, ${quoted(field)})`);
   const inner = test(`json_extract(e.value, ${quoted(list.rest)})`);
-  return { sql: `EXISTS (SELECT 1 FROM json_each(r.data, ${quoted(list.list)}) e WHERE ${inner.sql})`, params: inner.params };
+  const some = `EXISTS (SELECT 1 FROM json_each(r.data, ${quoted(list.list)}) e WHERE ${inner.sql})`;
+  if (list.certain) return { sql: some, params: inner.params };
+  // A member the schema does not type: a list in this record is searched element by element.
+  const direct = test(`json_extract(r.data, ${quoted(field)})`);
+  return {
+    sql: `(CASE WHEN json_type(r.data, ${quoted(list.list)}) = 'array' THEN ${some} ELSE ${direct.sql} END)`,
+    params: [...inner.params, ...direct.params],
+  };
 }
+
+/** Presence of a value: absent and null count alike. */
+const absent = (catalog: FieldCatalog, field: string): SqlCondition => {
+  const present = onValue(catalog, field, (column) => ({ sql: `${column} IS NOT NULL`, params: [] }));
+  return { sql: `NOT (${present.sql})`, params: present.params };
+};
 
 function condition(definition: CollectionDefinition, catalog: FieldCatalog, test: Test): SqlCondition {
   const type = catalog.type(test.field);
@@ -152,17 +170,22 @@ function condition(definition: CollectionDefinition, catalog: FieldCatalog, test
     case 'eq': {
       const value = test.values[0];
       // "null" and "notnull" ask whether the member has a value at all.
-      if (value === 'null' || value === 'notnull') {
-        const present = onValue(catalog, test.field, (column) => ({ sql: `${column} IS NOT NULL`, params: [] }));
-        return value === 'notnull' ? present : { sql: `NOT (${present.sql})`, params: present.params };
-      }
+      if (value === 'notnull') return onValue(catalog, test.field, (column) => ({ sql: `${column} IS NOT NULL`, params: [] }));
+      if (value === 'null') return absent(catalog, test.field);
       const forms = candidates(idType, value);
       return onValue(catalog, test.field, (column) => ({ sql: `${column} IN (${forms.map(() => '?').join(', ')})`, params: forms }));
     }
     case 'in': {
-      const values = test.values.map((value) => (type === 'boolean' ? (value === 'true' ? '1' : value === 'false' ? '0' : value) : value));
+      // "null" in the list also takes records without a value.
+      const withNull = test.values.includes('null');
+      const values = test.values.filter((value) => value !== 'null').map((value) => (type === 'boolean' ? (value === 'true' ? '1' : value === 'false' ? '0' : value) : value));
       // Membership compares as text, so 1 and "1" meet.
-      return onValue(catalog, test.field, (column) => ({ sql: `CAST(${column} AS TEXT) IN (${values.map(() => '?').join(', ')})`, params: values }));
+      const member = values.length
+        ? onValue(catalog, test.field, (column) => ({ sql: `CAST(${column} AS TEXT) IN (${values.map(() => '?').join(', ')})`, params: values }))
+        : { sql: '0', params: [] };
+      if (!withNull) return member;
+      const none = absent(catalog, test.field);
+      return { sql: `(${member.sql} OR ${none.sql})`, params: [...member.params, ...none.params] };
     }
     case 'like':
       return onValue(catalog, test.field, (column) => ({ sql: `instr(CAST(coalesce(${column}, '') AS TEXT), ?) > 0`, params: [test.values[0]] }));
@@ -172,10 +195,15 @@ function condition(definition: CollectionDefinition, catalog: FieldCatalog, test
   }
 }
 
-/** A barcode search: items carry a list of barcodes, other collections a `barcode` member. */
+/** A barcode search: items carry a list of barcodes, and so does each of their combinations; other collections a `barcode` member. */
 function barcodeCondition(definition: CollectionDefinition, code: string): SqlCondition {
   if (definition.fields['barcodes']) {
-    return { sql: `EXISTS (SELECT 1 FROM json_each(r.data, '$.barcodes') b WHERE json_extract(b.value, '$.barcode') = ?)`, params: [code] };
+    return {
+      sql: `(EXISTS (SELECT 1 FROM json_each(r.data, '$.barcodes') b WHERE json_extract(b.value, '$.barcode') = ?)
+              OR EXISTS (SELECT 1 FROM json_each(r.data, '$.combinations') c, json_each(c.value, '$.barcodes') b
+                         WHERE json_type(c.value, '$.barcodes') = 'array' AND json_extract(b.value, '$.barcode') = ?))`,
+      params: [code, code],
+    };
   }
   return { sql: `json_extract(r.data, '$.barcode') = ?`, params: [code] };
 }
@@ -197,46 +225,62 @@ function expandGroups(key: string, value: QueryValue): Array<[string, QueryValue
 }
 
 /**
- * `x_query`: free conditions "AND(" or "OR(" around comma-separated terms `field=value` (any filter
- * key form: `name_like=...`, `price_since=...`), groups nested, values percent-encoded. A term on a
- * member no record holds matches nothing, so a search over several fields still finds by the others.
+ * `x_query`: free conditions, "AND(" or "OR(" around comma-separated terms and groups, nested; a term is
+ * `<path>[_like|_in|_since|_max]=<value>`, an `_in` term takes a list in brackets `(a,b)`. Values are
+ * percent-encoded and decoded only once the text is parsed, so an encoded "," or ")" stays inside its
+ * value. Anything else is refused. A term on a member no record holds matches nothing, so a search over
+ * several fields still finds by the others.
  */
 function parseFreeConditions(text: string, definition: CollectionDefinition, catalog: FieldCatalog): SqlCondition {
   let position = 0;
   const fail = (why: string): never => {
     throw new InvalidRecordError([`x_query: ${why} at ${position}`]);
   };
+  const decode = (raw: string): string => {
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return fail('a value is not percent-encoded');
+    }
+  };
   const group = (depth: number): SqlCondition => {
     if (depth > 16) fail('groups nested too deep');
-    const head = /^(AND|OR)\(/i.exec(text.slice(position));
-    if (!head) return term();
-    position += head[0].length;
-    const joiner = head[1].toUpperCase() === 'AND' ? ' AND ' : ' OR ';
+    const head = /^(AND|OR)\(/.exec(text.slice(position));
+    if (!head) return fail('"AND(" or "OR(" expected');
+    position += head![0].length;
+    const joiner = head![1] === 'AND' ? ' AND ' : ' OR ';
     const parts: SqlCondition[] = [];
     while (text[position] !== ')') {
       if (position >= text.length) fail('a group is not closed');
-      parts.push(group(depth + 1));
-      if (text[position] === ',') position++;
-      else if (text[position] !== ')') fail('"," or ")" expected');
+      parts.push(/^(AND|OR)\(/.test(text.slice(position)) ? group(depth + 1) : term());
+      if (text[position] === ',') {
+        position++;
+        if (text[position] === ')') fail('a term expected after ","');
+      } else if (text[position] !== ')') fail('"," or ")" expected');
     }
     position++;
     if (!parts.length) return { sql: joiner === ' AND ' ? '1' : '0', params: [] };
     return { sql: `(${parts.map((part) => part.sql).join(joiner)})`, params: parts.flatMap((part) => part.params) };
   };
   const term = (): SqlCondition => {
-    const match = /^([^=(),]+)=([^(),]*)/.exec(text.slice(position));
-    if (!match) fail('a term field=value expected');
-    position += match![0].length;
-    let value: string;
-    try {
-      value = decodeURIComponent(match![2]);
-    } catch {
-      return fail('a value is not percent-encoded');
-    }
-    const { field, kind } = parseKey(match![1].trim());
+    const key = /^([A-Za-z0-9_.]+)=/.exec(text.slice(position));
+    if (!key) return fail('a term <field>=<value> expected');
+    position += key![0].length;
+    const { field, kind } = parseKey(key![1]);
     if (!FIELD_PATH.test(field)) fail(`${field} is not a field`);
+    let values: string[];
+    if (kind === 'in') {
+      const list = /^\(([^()]*)\)/.exec(text.slice(position));
+      if (!list) return fail('an _in term takes a list "(a,b)"');
+      position += list![0].length;
+      values = list![1].split(',').map(decode);
+    } else {
+      const raw = /^[^(),]*/.exec(text.slice(position))![0];
+      position += raw.length;
+      values = [decode(raw)];
+    }
     if (!catalog.knows(field)) return { sql: '0', params: [] };
-    return condition(definition, catalog, { field, kind, values: kind === 'in' ? value.split(',') : [value] });
+    return condition(definition, catalog, { field, kind, values });
   };
   const result = group(0);
   if (position !== text.length) fail('text after the conditions');
@@ -292,8 +336,8 @@ export interface SortOrder {
 
 /**
  * The order of a list: `orderby_asc` / `orderby_desc` name a field (`sort_col` with `sort_type` "asc"
- * or "desc" says the same); ties, and lists without an order, go by id. Records without the member
- * come first going up and last going down.
+ * or "desc" says the same); texts compare without regard to case, records without a value come last
+ * either way, and ties, and lists without an order, go by id.
  */
 export function readOrder(definition: CollectionDefinition, query: Record<string, QueryValue>, probe: StoredFieldProbe = () => false): SortOrder {
   const catalog = new FieldCatalog(definition, probe);
@@ -309,7 +353,11 @@ export function readOrder(definition: CollectionDefinition, query: Record<string
   if (!FIELD_PATH.test(field) || !catalog.knows(field)) throw new InvalidRecordError([`${field} is not a member to sort ${definition.name} by`]);
   if (catalog.listOf(field)) throw new InvalidRecordError([`${field} lies inside a list and cannot order the records`]);
   if (field === 'id') return { sql: `r.id ${descending ? 'DESC' : 'ASC'}`, byIdAscending: !descending };
-  return { sql: `json_extract(r.data, ${quoted(field)}) ${descending ? 'DESC' : 'ASC'}, r.id ASC`, byIdAscending: false };
+  const value = `json_extract(r.data, ${quoted(field)})`;
+  return {
+    sql: `(${value} IS NULL) ASC, CASE WHEN typeof(${value}) = 'text' THEN lower(${value}) ELSE ${value} END ${descending ? 'DESC' : 'ASC'}, r.id ASC`,
+    byIdAscending: false,
+  };
 }
 
 export interface Paging {

@@ -37,6 +37,8 @@ export interface PrintedDocument {
   barcodes: { codeType: string; code: string }[];
   drawer: boolean;
   display?: string;
+  /** directIO 1096 commands a free invoice held. */
+  totalCommands?: number;
 }
 
 export interface ConfigurationCommand {
@@ -91,6 +93,8 @@ const FISCAL_ELEMENTS = new Set([
 const ROW_ELEMENTS = new Set(['printRecItem', 'printRecRefund', 'printRecItemAdjustment']);
 const MESSAGE_TYPES = new Set(['1', '2', '3', '4', '5', '6']);
 const MAX_MESSAGE_INDEX = 100;
+/** Fonts of a free invoice's lines. */
+const FREE_LINE_FONTS = new Set(['1', '2', '3', '4']);
 /** Payment types the printer counts as not collected. */
 const UNCLAIMED_PAYMENT_TYPES = new Set(['3', '5', '6']);
 const COLUMNS = 46;
@@ -611,7 +615,20 @@ export class EpsonFiscalPrinter {
     const freeForm = begin.attributes['documentType'] === 'freeInvoice';
     let totals: ReceiptTotals;
     if (freeForm) {
-      document.lines = children.filter((child) => localName(child.name) === 'printFiscalDocumentLine').map((line) => line.attributes['documentLine'] ?? '');
+      for (const child of children) {
+        const a = child.attributes;
+        switch (localName(child.name)) {
+          case 'printFiscalDocumentLine':
+            if (a['font'] !== undefined && !FREE_LINE_FONTS.has(a['font'])) return refused('FP_INVALID_DATA');
+            document.lines.push(a['documentLine'] ?? '');
+            break;
+          case 'directIO':
+            // Inside a free invoice the printer takes only the command that opens its total.
+            if (a['command'] !== '1096' || a['data'] !== '010000') return refused('FP_UNKNOWN_COMMAND');
+            document.totalCommands = (document.totalCommands ?? 0) + 1;
+            break;
+        }
+      }
       totals = { gross: cents(numberOf(begin.attributes['documentAmount'] ?? '0')), byVat: new Map(), paid: 0, unclaimed: 0, cash: 0, electronic: 0 };
     } else {
       if (begin.attributes['documentType'] !== 'directInvoice') return refused('FP_INVALID_DOCUMENT');

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { AddNewItemToSaleDialogOpener } from './dialogs/add-new-item-to-sale-dialog/add-new-item-to-sale-dialog.opener';
 import type { CatalogItem } from '../sale/catalog-records';
 
 /** The kinds of free row the new-item dialog types. */
@@ -14,15 +15,14 @@ export interface AddNewItemToSaleResult {
   quantity?: number | null;
 }
 
-/** Until the cash register dialogs bind the new-item dialog, nothing can be typed, which reads as closed. */
-class NoAddNewItemToSaleDialog {
-  async openDialog(): Promise<AddNewItemToSaleResult | undefined> {
-    return undefined;
-  }
+/** The dialog machinery is reached only when the dialog opens: the services that hold this one start without it. */
+function openedOnUse(): Pick<AddNewItemToSaleDialogService, 'openDialog'> {
+  const injector = inject(Injector);
+  return { openDialog: (config) => injector.get(AddNewItemToSaleDialogOpener).openDialog(config as never) };
 }
 
 /** Types a free row, a coupon or a deposit cancellation, optionally saving the item to the catalog. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoAddNewItemToSaleDialog() })
+@Injectable({ providedIn: 'root', useFactory: openedOnUse })
 export abstract class AddNewItemToSaleDialogService {
   abstract openDialog(config: AddNewItemToSaleConfig): Promise<AddNewItemToSaleResult | undefined>;
 }

@@ -8,7 +8,7 @@ import { PromptDialogService } from '../ui/dialogs/prompt-dialog.service';
 
 export const SALE_NAME_MAX_LENGTH = 30;
 
-/** Asks the name an open sale is parked under; the confirmed name, or null when cancelled. */
+/** Asks the name an open sale is parked under: `{ saleName }`, null when it was cancelled or the sale deleted. */
 @Injectable({ providedIn: 'root' })
 export class ChangeSaleNameDialogService extends BaseDialogService {
   private readonly prompt = inject(PromptDialogService);
@@ -17,8 +17,8 @@ export class ChangeSaleNameDialogService extends BaseDialogService {
   private readonly alert = inject(AlertDialogService);
   private readonly logger = inject(ErrorsLoggerService);
 
-  async openDialog(options: { saleName?: string | null } = {}): Promise<{ saleName: string } | null> {
-    const actions = this.configuration.isUserPermitted('cashregister.delete_sale') ? [{ icon: 'delete', callback: () => this.deleteActiveSale() }] : [];
+  async openDialog(options: { saleName?: string | null } = {}): Promise<{ saleName: string | null }> {
+    const actions = this.configuration.isUserPermitted('cashregister.delete_sale') ? [{ icon: 'delete', callback: () => this.deleteSale() }] : [];
     const name = await this.prompt.openDialog<string>({
       data: {
         title: 'SETTINGS.SETTINGS.SAVE_SALE',
@@ -30,15 +30,18 @@ export class ChangeSaleNameDialogService extends BaseDialogService {
         actions,
       },
     });
-    return name === null ? null : { saleName: name };
+    return { saleName: name };
   }
 
-  private async deleteActiveSale(): Promise<void> {
+  /** True once the sale is gone, and the prompt closes with no name; a failure keeps the prompt open. */
+  async deleteSale(): Promise<boolean> {
     try {
       await this.activeSale.deleteSale();
+      return true;
     } catch (error) {
       this.logger.warn('[ ChangeSaleNameDialog ]', 'The sale could not be deleted:', error);
       await this.alert.show(typeof error === 'string' ? error : 'CASHREGISTER.ACTIVE_SALE.UNKNOWN_ERROR_CAPITAL').catch(() => undefined);
+      return false;
     }
   }
 }

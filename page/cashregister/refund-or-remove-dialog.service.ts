@@ -1,23 +1,23 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { RefundCause } from '../sale/active-sale.rows';
 import type { SalesItems } from '../sale/sale-records';
+import { RefundOrRemoveItemDialogStateService } from './dialogs/refund-or-remove/refund-or-remove-item-dialog-state.service';
 
-/** The operator's answer: take the row away, or give its money back for a cause. */
-export type RefundOrRemoveAnswer = { action: 'remove' } | { action: 'refund'; refundCause: RefundCause };
+/** The operator's answer: take the row away, give its money back for a cause, or leave the row as it was. */
+export type RefundOrRemoveAnswer = { action: 'remove' } | { action: 'refund'; refundCause: RefundCause } | { action: 'cancel' };
 
 export interface RefundOrRemoveDialogConfig {
   data: { saleItem: SalesItems; allowRefund: boolean };
 }
 
-/** Until the cash register dialogs bind the refund screen, the question reads as cancelled. */
-class NoRefundOrRemoveDialog {
-  async openDialog(): Promise<RefundOrRemoveAnswer | undefined> {
-    return undefined;
-  }
+/** The shared question, offering a refund as far as the caller allows. */
+function refundOrRemoveQuestion(): Pick<RefundOrRemoveDialogService, 'openDialog'> {
+  const injector = inject(Injector);
+  return { openDialog: (config) => injector.get(RefundOrRemoveItemDialogStateService).openDialog({ data: { enableRefund: config.data.allowRefund } }) };
 }
 
 /** Asks whether a row leaves the sale or becomes a refund. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoRefundOrRemoveDialog() })
+@Injectable({ providedIn: 'root', useFactory: refundOrRemoveQuestion })
 export abstract class RefundOrRemoveDialogService {
   abstract openDialog(config: RefundOrRemoveDialogConfig): Promise<RefundOrRemoveAnswer | undefined>;
 }

@@ -1,14 +1,14 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { TipDialogOpener } from './dialogs/tip-dialog/tip-dialog.opener';
 
-/** Until the cash register dialogs bind the tip dialog, no tip can be chosen, which reads as closed. */
-class NoTipDialog {
-  async openDialog(): Promise<number | undefined> {
-    return undefined;
-  }
+/** The dialog machinery is reached only when the dialog opens: the services that hold this one start without it. */
+function openedOnUse(): Pick<TipDialogService, 'openDialog'> {
+  const injector = inject(Injector);
+  return { openDialog: (config) => injector.get(TipDialogOpener).openDialog(config as never) };
 }
 
 /** Asks the tip: the amount chosen (0 for none), nothing when closed. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoTipDialog() })
+@Injectable({ providedIn: 'root', useFactory: openedOnUse })
 export abstract class TipDialogService {
   abstract openDialog(config: { data: { finalAmount: number; tipsValues: number[] } }): Promise<number | undefined>;
 }

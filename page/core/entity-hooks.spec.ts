@@ -10,7 +10,7 @@ describe('entity hooks', () => {
   let server: ScriptedServer;
   let bed: CoreTestBed;
   let manager: EntityManagerService;
-  let provider: FiscalProvider | null;
+  let provider: Partial<FiscalProvider> | null;
 
   beforeEach(async () => {
     server = await new ScriptedServer().start();

@@ -5,6 +5,8 @@ import { WebServerMessageManager } from './web-server-message-manager';
 
 const SALE = '6f1c2b9a-0d4e-4c8f-9a1b-2c3d4e5f6a7b';
 const OTHER_SALE = '7a2d3c0b-1e5f-4d90-8b2c-3d4e5f6a7b8c';
+const KITCHEN = 8;
+const KITCHEN_PRINTER = { id: 5, name: 'Kitchen', type: 'nonfiscal', driver: 'epos', ip_address: '127.0.0.1:1', categories: [{ id: KITCHEN, name: 'Kitchen' }], configuration: '{}' };
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 type Request = Omit<Partial<LocalServerRequest>, 'headers'> & { headers?: Partial<LocalServerRequest['headers']> };
@@ -155,18 +157,21 @@ describe('LAN requests over the till\'s local data', () => {
 
   describe('waiter transactions', () => {
     beforeEach(async () => {
-      await bed.seed('printers', [{ id: 3, name: 'Bar', type: 'receipt' }, { id: 4, name: 'Counter', type: 'fiscal' }]);
-      await bed.seedSale({ uuid: SALE, name: 'Table 4', table_id: 4, sale_items: [saleRow('row-1')] as never });
+      // The kitchen printer is off: nothing listens at its address.
+      await bed.seed('printers', [{ id: 3, name: 'Bar', type: 'receipt' }, { id: 4, name: 'Counter', type: 'fiscal' }, KITCHEN_PRINTER]);
+      await bed.seedSale({ uuid: SALE, name: 'Table 4', table_id: 4, sale_items: [saleRow('row-1', { category_id: KITCHEN, exit: 1 })] as never });
     });
 
-    it('adds an order to the sale once; the job the order printers cannot take is kept among the pending prints', async () => {
-      const first = await waiter(order('tx-1', { action: 'print-order' }, [saleRow('row-2', { quantity: 2 })]));
+    it('adds an order to the sale once; the ticket the order printer cannot take is kept among the pending prints', async () => {
+      const first = await waiter(order('tx-1', { action: 'print-order' }, [saleRow('row-2', { quantity: 2, category_id: KITCHEN, exit: 1 })]));
       expect(first.code).toBe(200);
       expect(rows(first)[0]['sale_items']).toEqual([expect.objectContaining({ uuid: 'row-1' }), expect.objectContaining({ uuid: 'row-2', quantity: 2 })]);
       expect(await bed.entities.saleTransactions.fetchCollectionOffline({ uuid: 'tx-1' })).toEqual([expect.objectContaining({ printed: true, dirty: 1 })]);
-      expect(await pendingPrints()).toEqual([expect.objectContaining({ kind: 'order', sale: expect.objectContaining({ uuid: SALE }), transactions: ['tx-1'], error: 'ORDER_PRINTER_NOT_AVAILABLE' })]);
+      expect(await pendingPrints()).toEqual([
+        expect.objectContaining({ print_type: 'variation', sale: expect.objectContaining({ uuid: SALE }), attempts: 1, printer: expect.objectContaining({ id: KITCHEN_PRINTER.id }), variation: expect.objectContaining({ variation_items: [expect.objectContaining({ uuid: 'row-2' })] }) }),
+      ]);
 
-      const retried = await waiter(order('tx-1', { action: 'print-order' }, [saleRow('row-2', { quantity: 2 })]));
+      const retried = await waiter(order('tx-1', { action: 'print-order' }, [saleRow('row-2', { quantity: 2, category_id: KITCHEN, exit: 1 })]));
       expect(rows(retried)).toEqual(rows(first));
       expect(await pendingPrints()).toHaveLength(1);
       expect(rows(await waiter({ entityName: 'pending_prints', queryString: { sale_uuid: SALE } }))).toHaveLength(1);
@@ -205,6 +210,7 @@ describe('LAN requests over the till\'s local data', () => {
     });
 
     it('keeps each exit sent to the order printers among the pending prints', async () => {
+      await bed.seedSale({ uuid: SALE, name: 'Table 4', table_id: 4, sale_items: [saleRow('row-1', { category_id: KITCHEN, exit: 1 }), saleRow('row-5', { category_id: KITCHEN, exit: 2 })] as never });
       const answer = await waiter(order('tx-exit', { action: 'send-exits', parameters: { exit: [1, 2] } }, []));
       expect(answer.code).toBe(200);
       expect((await pendingPrints()).map((job) => job['exit']).sort()).toEqual([1, 2]);

@@ -1,55 +1,100 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_BUILD_ENVIRONMENT, DESKTOP_CLIENT_ID, WEB_CLIENT_ID } from '../core/build-environment';
-import { BUILD_ENVIRONMENT } from '../core/build-environment.token';
-import { createSaleTestBed } from '../sale/testing/sale-fakes';
-import { DigitalPaymentsManager } from './digital-payments-manager.service';
 import type { PaymentHandler } from './payment-handler';
+import { createPaymentsTestBed, type TestPlatform } from './testing/payments-test-bed';
 
-const TEXTS = {
-  'DIGITAL_PAYMENTS.MANAGER.NO_CARDS_METHODS': 'No card methods',
-  'DIGITAL_PAYMENTS.MANAGER.NOT_FOUND': 'Payment method not found',
-  'DIGITAL_PAYMENTS.MANAGER.METHOD_NOT_SUPPORTED': 'Not supported',
-  'CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE': 'Not on this device',
-};
+const METHODS = [
+  { id: 1, name: 'Contanti', payment_method_type_id: 1 },
+  { id: 3, name: 'Satispay', payment_method_type_id: 18, payment_condition_code: 'MP08', schema_name: '127.0.0.1:9' },
+  { id: 4, name: 'Terminale', payment_method_type_id: 14, schema_name: '127.0.0.1:9' },
+  { id: 5, name: 'Bonifico', payment_method_type_id: 11 },
+];
 
-function setup(clientId = DESKTOP_CLIENT_ID) {
-  const bed = createSaleTestBed({ translations: TEXTS, providers: [{ provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, clientId } }] });
-  bed.records.set('payment_methods', [
-    { id: 1, name: 'Cash', payment_method_type_id: 1 },
-    { id: 3, name: 'Satispay', payment_method_type_id: 18, payment_condition_code: 'MP08' },
-    { id: 4, name: 'Terminal', payment_method_type_id: 14 },
-    { id: 5, name: 'Verifone', payment_method_type_id: 27 },
-  ]);
-  const manager = bed.injector.get(DigitalPaymentsManager);
-  return { bed, manager };
+function setup(platform: TestPlatform = 'linux-desktop') {
+  const bed = createPaymentsTestBed({ platform });
+  bed.records.set('payment_methods', METHODS);
+  return bed;
 }
 
-describe('DigitalPaymentsManager', () => {
-  it.each([
-    [DESKTOP_CLIENT_ID, 14, true],
-    [WEB_CLIENT_ID, 14, false],
-    [WEB_CLIENT_ID, 40, false],
-    [DESKTOP_CLIENT_ID, 40, true],
-    [WEB_CLIENT_ID, 18, true],
-    [WEB_CLIENT_ID, 1, false],
-    [WEB_CLIENT_ID, 4, false],
-  ])('on %s, type %i may run here: %s', (clientId, type, allowed) => {
-    expect(setup(clientId).manager.isPaymentDigitalEnvironmentAllowed(type)).toBe(allowed);
+// type, electronic, needs a connection, refunds, undone when printing fails, cash drawer, where it
+// runs: W Windows desktop, L Linux desktop, M mobile app, B web browser.
+const TYPES = `
+   1 . . . . . -
+   2 . . . . . -
+   3 . . . . . -
+   4 . . . . . -
+   5 . . . . . -
+   6 . . . . . -
+   7 . . . . . -
+   8 . . . . . -
+   9 . . . . . -
+  10 . . . . . -
+  11 x . . . . -
+  12 . . . . . -
+  13 x . . . . -
+  14 x . x . . WLM
+  15 . . . . . -
+  16 . . . . . -
+  17 . . . . . -
+  18 x x x x . WLMB
+  19 x . x . x WLM
+  20 . . . . . -
+  21 x . x . x WLM
+  22 x x . x . WLMB
+  23 x x . x . WLMB
+  24 . . . . . -
+  25 . . . . . -
+  26 . . . . . -
+  27 x . x . . WLM
+  28 x x . x . WLMB
+  29 x x . x . WLMB
+  30 x . . . . -
+  31 x . x . . WLM
+  32 x . x . x WLMB
+  33 . . . . . -
+  34 x . . . . -
+  35 x . . . . -
+  36 x x . x . WLMB
+  37 x . . . . W
+  38 x . x x x WLMB
+  39 x x . x . WLMB
+  40 x . x . x WLM
+  41 x x . . . WLMB
+  42 x . . . . -
+  43 x x . . . WLMB
+  44 x . . . . -
+  45 x . . . . -
+  46 x . . . . -`
+  .trim()
+  .split('\n')
+  .map((line) => line.trim().split(/\s+/))
+  .map(([type, ...flags]) => [Number(type), ...flags] as [number, string, string, string, string, string, string]);
+
+describe('DigitalPaymentsManager type rules', () => {
+  const beds = { W: setup('windows-desktop'), L: setup('linux-desktop'), M: setup('mobile'), B: setup('web') };
+
+  it.each(TYPES)('type %i: electronic %s, online only %s, refunds %s, print-fail rollback %s, drawer %s, runs on %s', (type, digital, online, refund, rollback, drawer, where) => {
+    const { manager } = beds.L;
+    expect({
+      digital: manager.isPaymentDigital(type),
+      online: manager.isPaymentOnlineOnly(type),
+      refund: manager.paymentAllowsRefund(type),
+      rollback: manager.paymentHasPrintFailRollback(type),
+      drawer: manager.isCashdrawerMethod(type),
+      where: Object.entries(beds).filter(([, bed]) => bed.manager.isPaymentDigitalEnvironmentAllowed(type)).map(([code]) => code).join('') || '-',
+    }).toEqual({ digital: digital === 'x', online: online === 'x', refund: refund === 'x', rollback: rollback === 'x', drawer: drawer === 'x', where });
   });
 
-  it('knows the electronic types, the cash drawers and the types undone when printing fails', () => {
-    const { manager } = setup();
-    expect([1, 4, 5, 6, 11, 19, 33, 46].map((type) => manager.isPaymentDigital(type))).toEqual([false, false, false, false, true, true, false, true]);
-    expect(manager.getCahdrawerMethods()).toEqual([19, 21, 32, 38, 40]);
-    expect([18, 22, 38, 14, 19].map((type) => manager.paymentHasPrintFailRollback(type))).toEqual([true, true, true, false, false]);
+  it('lists the cash drawers', () => {
+    expect(beds.L.manager.getCahdrawerMethods()).toEqual([19, 21, 32, 38, 40]);
   });
+});
 
+describe('DigitalPaymentsManager.digitalPayment', () => {
   it('charges through the type handler with the method fields, and refunds a negative amount as positive', async () => {
     const { manager } = setup();
     const handler: PaymentHandler = {
       payment: vi.fn(async () => ({ payment_data: '{"id":"x"}', tail: 'APPROVED' })),
-      refund: vi.fn(async (amount: number) => ({ payment_data: 'r', amount: -amount })),
-      needsConnection: true,
+      refund: vi.fn(async () => ({ payment_data: 'r' })),
     };
     manager.registerPaymentHandler([18], handler);
     expect(await manager.digitalPayment(12.5, 3, { sale: { uuid: 's' } as never })).toEqual({
@@ -63,33 +108,52 @@ describe('DigitalPaymentsManager', () => {
       amount: 12.5,
     });
     expect(handler.payment).toHaveBeenCalledWith(12.5, expect.objectContaining({ paymentMethod: expect.objectContaining({ id: 3 }), sale: { uuid: 's' } }));
-    expect(await manager.digitalPayment(-4, 3)).toMatchObject({ amount: -4, payment_data: 'r' });
-    expect(handler.refund).toHaveBeenCalledWith(4, expect.anything());
-    expect([manager.isPaymentOnlineOnly(18), manager.paymentAllowsRefund(18), manager.paymentAllowsRefund(14)]).toEqual([true, true, false]);
+    expect(await manager.digitalPayment(-12.5, 3)).toMatchObject({ amount: -12.5, payment_data: 'r', payment_method_id: 3 });
+    expect(handler.refund).toHaveBeenCalledWith(12.5, expect.anything());
+  });
+
+  it('keeps the amount of each line of a handler that splits the payment', async () => {
+    const { manager } = setup();
+    manager.registerPaymentHandler([18], { payment: async () => [{ amount: 10 }, { amount: 2.5, is_tip: true }] });
+    expect(await manager.digitalPayment(12.5, 3)).toMatchObject([{ amount: 10, payment_method_id: 3 }, { amount: 2.5, is_tip: true, payment_method_id: 3 }]);
   });
 
   it.each([
-    ['no method given', null, 'No card methods'],
-    ['an unknown method', 99, 'Payment method not found'],
-    ['a cash method', 1, 'Not supported'],
-    ['an electronic type without a handler set up', 5, 'Not supported'],
+    ['no method given', null, 'Non è stato scelto un metodo di pagamento elettronico.'],
+    ['an unknown method', 99, 'Metodo di pagamento non trovato.'],
+    ['a cash method', 1, 'Questo metodo di pagamento non è supportato.'],
+    ['an electronic type with no handler of ours', 5, 'Questo metodo di pagamento non è supportato.'],
   ])('fails with the translated reason for %s', async (_, methodId, message) => {
     await expect(setup().manager.digitalPayment(1, methodId)).rejects.toBe(message);
   });
 
+  it('refuses a refund to a handler that cannot give money back', async () => {
+    const { manager } = setup();
+    manager.registerPaymentHandler([18], { payment: vi.fn() });
+    await expect(manager.digitalPayment(-1, 3)).rejects.toBe('Questo metodo di pagamento non è supportato.');
+  });
+
   it('refuses a terminal over TCP in the web build before the handler is asked', async () => {
-    const { manager } = setup(WEB_CLIENT_ID);
+    const { manager } = setup('web');
     const payment = vi.fn();
     manager.registerPaymentHandler([14], { payment });
-    await expect(manager.digitalPayment(1, 4)).rejects.toBe('Not on this device');
+    await expect(manager.digitalPayment(1, 4)).rejects.toBe('Questo metodo di pagamento non è disponibile su questo dispositivo.');
     expect(payment).not.toHaveBeenCalled();
   });
 
-  it('gives the line tail first, else the handler receipt', () => {
+  it('hands on the handler failure with its message and failure receipt', async () => {
+    const { manager } = setup();
+    const failure = { response: 'Carta scaduta', receiptData: 'TRANSAZIONE NEGATA\nCARTA SCADUTA' };
+    manager.registerPaymentHandler([18], { payment: () => Promise.reject(failure) });
+    await expect(manager.digitalPayment(5, 3)).rejects.toEqual(failure);
+  });
+
+  it('gives the line tail first, else the handler receipt, else nothing', () => {
     const { manager } = setup();
     manager.registerPaymentHandler([18], { payment: vi.fn(), getPaymentReceipt: (line) => `receipt of ${line.amount}` });
     expect(manager.getPaymentTail({ amount: 2, payment_method_type_id: 18, tail: 'own' })).toBe('own');
     expect(manager.getPaymentTail({ amount: 2, payment_method_type_id: 18 })).toBe('receipt of 2');
     expect(manager.getPaymentTail({ amount: 2, payment_method_type_id: 14 })).toBeUndefined();
+    expect(manager.getPaymentTail({ amount: 2, payment_method_type_id: 1 })).toBeUndefined();
   });
 });

@@ -1,8 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { getPaymentMethodType } from '../core/api-model/payment-method-types';
-import { isDesktopBuild, isMobileBuild } from '../core/build-environment';
-import { BUILD_ENVIRONMENT } from '../core/build-environment.token';
+import { EnvironmentInfoService } from '../core/environment-info.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import type { Sales, SalesPayments } from '../sale/sale-records';
@@ -22,7 +21,12 @@ const CASH_DRAWER_TYPES: readonly number[] = [19, 21, 32, 38, 40];
 const TCP_TYPES: ReadonlySet<number> = new Set([14, 19, 21, 27, 31]);
 /** Reached over HTTPS from anywhere. */
 const ANYWHERE_TYPES: ReadonlySet<number> = new Set([18, 32, 38]);
+/** Hotel and beach systems reached through the cloud, from any build. */
+const PMS_TYPES: ReadonlySet<number> = new Set([22, 23, 28, 29, 36, 39, 41, 43]);
+const SATISPAY = 18;
 const GLORY = 40;
+/** Its terminal is driven by a companion program that only the Windows desktop host loads. */
+const REDSYS = 37;
 /** Their payment is undone when the document cannot be printed. */
 const PRINT_FAIL_ROLLBACK_TYPES: ReadonlySet<number> = new Set([18, 22, 23, 28, 29, 36, 38, 39]);
 
@@ -35,7 +39,7 @@ export class DigitalPaymentsManager {
   private readonly records = inject(SaleLocalRecords);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
-  private readonly environment = inject(BUILD_ENVIRONMENT);
+  private readonly environment = inject(EnvironmentInfoService);
   private readonly handlers = new Map<number, PaymentHandler>();
 
   registerPaymentHandler(paymentMethodTypeIds: readonly number[], handler: PaymentHandler): void {
@@ -50,19 +54,23 @@ export class DigitalPaymentsManager {
     return DIGITAL_TYPES.has(Number(paymentMethodTypeId));
   }
 
+  /** Services on the internet need a connection; devices on the shop network do not. */
   isPaymentOnlineOnly(paymentMethodTypeId: unknown): boolean {
-    return this.isPaymentDigital(paymentMethodTypeId) && this.getPaymentHandler(paymentMethodTypeId)?.needsConnection === true;
+    const type = Number(paymentMethodTypeId);
+    return type === SATISPAY || PMS_TYPES.has(type);
   }
 
+  /**
+   * Where each type can run follows from how its device or service is reached, whether or not its
+   * handler has joined yet; the electronic types with no handler of ours run nowhere.
+   */
   isPaymentDigitalEnvironmentAllowed(paymentMethodTypeId: unknown): boolean {
     const type = Number(paymentMethodTypeId);
-    if (!DIGITAL_TYPES.has(type)) return false;
-    const desktop = isDesktopBuild(this.environment);
-    const mobile = isMobileBuild(this.environment);
-    if (TCP_TYPES.has(type)) return desktop || mobile;
-    if (ANYWHERE_TYPES.has(type)) return true;
-    if (type === GLORY) return desktop || mobile;
-    return this.getPaymentHandler(type)?.isEnvironmentAllowed?.() ?? true;
+    if (TCP_TYPES.has(type)) return this.environment.canUseTcpSockets();
+    if (ANYWHERE_TYPES.has(type) || PMS_TYPES.has(type)) return true;
+    if (type === GLORY) return this.environment.isDesktopApp() || this.environment.isMobileApp();
+    if (type === REDSYS) return this.environment.isDesktopApp() && this.environment.isWindows();
+    return false;
   }
 
   paymentAllowsRefund(paymentMethodTypeId: unknown): boolean {

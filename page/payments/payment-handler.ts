@@ -32,11 +32,38 @@ export interface PaymentHandlerFailure {
   [field: string]: unknown;
 }
 
+/** Banknotes or coins of one value that went in or out of a cash recycler. */
+export interface CashPieces {
+  denomination: number;
+  piece: number;
+}
+
+/** A cash recycler's transaction as it ended; handed to callers as JSON text in `payment_data`. */
+export interface CashRecyclerStatus {
+  toPay: number;
+  paid: number;
+  changeGiven: number;
+  changeNotGiven: number;
+  canceled: boolean;
+  message?: string;
+  cashInDetails: CashPieces[];
+  cashOutDetails: CashPieces[];
+}
+
+/** The answer of a recycler's cash movement: `payment_data` is a `CashRecyclerStatus` as JSON text. */
+export interface CashMovementAnswer {
+  payment_data: string;
+}
+
 /** One electronic payment method type: a card terminal, a cash recycler, a wallet, a hotel bill. */
 export interface PaymentHandler {
   payment(amount: number, context: PaymentContext): Promise<PaymentHandlerLine | PaymentHandlerLine[]>;
   /** Present when the handler can give money back; the amount is positive. */
   refund?(amount: number, context: PaymentContext): Promise<PaymentHandlerLine | PaymentHandlerLine[]>;
+  /** Cash recyclers: takes the amount in, giving change; rejects with the recycler's error code. */
+  deposit?(amount: number, context: Pick<PaymentContext, 'paymentMethod'>): Promise<CashMovementAnswer>;
+  /** Cash recyclers that can pay out: gives the amount out; rejects with the recycler's error code. */
+  withdrawal?(amount: number, context: Pick<PaymentContext, 'paymentMethod'>): Promise<CashMovementAnswer>;
   /** The text the handler prints under the document for a line it made. */
   getPaymentReceipt?(line: SalesPayments): string | null | undefined;
   /** The handler talks to a service on the internet. */

@@ -192,6 +192,7 @@ export class DocumentPrinter {
     printerDocumentData.options ??= {};
     const driverOptions = await this.startDriverOptions(working, printerDocumentData);
     printerDocumentData.itemsMap = await this.readItems(working);
+    driverOptions.itemsMap = printerDocumentData.itemsMap;
 
     const states: PluginStates = new Map();
     const charged = new Set<DocumentPlugin>();

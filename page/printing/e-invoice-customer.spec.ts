@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEInvoiceCustomerValid } from './e-invoice-customer';
+import { checkEInvoiceCustomer, isEInvoiceCustomerValid } from './e-invoice-customer';
 
 const company = {
   company_name: 'Rossi Srl',
@@ -28,5 +28,22 @@ describe('customers valid for an electronic invoice', () => {
     ['no customer', null, false],
   ])('%s: %s', (_case, customer, valid) => {
     expect(isEInvoiceCustomerValid(customer as Record<string, unknown> | null)).toBe(valid);
+  });
+});
+
+describe('the first check an e-invoice customer fails', () => {
+  it.each([
+    ['an Italian company with "IT", 11 digits and a 7-character SDI code', { ...company, vat_code: 'IT01234567890', sdi_code: 'ABC1234' }, undefined],
+    ['a VAT code of 5 digits', { ...company, vat_code: '12345' }, 'INVALID_CUSTOMER_VAT_CODE'],
+    ['a foreign customer with a 10-character ZIP', { ...company, country: 'NL', billing_country: 'NL', billing_zip: '1234 AB-XY', vat_code: 'NL123456789B01' }, undefined],
+    ['a customer of Italy billed abroad, whose own country decides', { ...company, country: 'IT', billing_country: 'DE', billing_zip: '10115', vat_code: 'DE123456789' }, 'INVALID_CUSTOMER_VAT_CODE'],
+    ['a country of 3 letters', { ...company, country: 'ITA' }, 'INVALID_CUSTOMER_COUNTRY'],
+    ['a tax code of 10 characters', { ...company, tax_code: 'RSSDAA80A0' }, 'INVALID_CUSTOMER_TAX_CODE'],
+    ['a first name without a last name, even with a company', { ...company, first_name: 'Ada' }, 'INVALID_CUSTOMER_NAME'],
+    ['a street of 61 characters', { ...company, billing_street: 'V'.repeat(61) }, 'INVALID_CUSTOMER_BILLING_STREET'],
+    ['a province of 3 letters', { ...company, billing_prov: 'MIL' }, 'INVALID_CUSTOMER_BILLING_PROV'],
+    ['no customer', null, 'CUSTOMER_MISSING'],
+  ])('%s: %s', (_case, customer, code) => {
+    expect(checkEInvoiceCustomer(customer as Record<string, unknown> | null)).toBe(code);
   });
 });

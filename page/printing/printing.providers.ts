@@ -20,6 +20,10 @@ import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from './non-fiscal/receipt-printers.service';
 import { DocumentPrintersManagerDialogService } from './dialogs/document-printers-manager-dialog.service';
 import { PrinterDocumentChooser } from './printer-document-chooser.service';
+import { provideDialogContents } from '../ui/dialogs/dialog-contents';
+import { GeneralDocumentPrinterSelectorDialogComponent } from './dialogs/general-document-printer-selector-dialog.component';
+import { SaleFiscalProviders } from '../sale/fiscal-providers.port';
+import { FiscalProvidersService } from './fiscal-providers.service';
 
 /**
  * The fiscal printer drivers and what their dispatcher reads, writes and asks: the data core's
@@ -41,5 +45,7 @@ export function provideDocumentPrinting(): Provider[] {
     { provide: FiscalOperatorPrompts, useExisting: DialogFiscalOperatorPrompts },
     { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
     { provide: PrinterDocumentChooser, useExisting: DocumentPrintersManagerDialogService },
+    provideDialogContents({ generalDocumentPrinterSelector: GeneralDocumentPrinterSelectorDialogComponent }),
+    { provide: SaleFiscalProviders, useExisting: FiscalProvidersService },
   ];
 }

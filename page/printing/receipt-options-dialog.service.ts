@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { SaleCustomer } from '../sale/sale-records';
+import { ReceiptOptionsDialogOpener } from './dialogs/receipt-options-dialog/receipt-options-dialog.opener';
 import type { PrinterDocumentData } from './document-printers-manager.service';
 
 export interface ReceiptOptionsAnswer {
@@ -13,15 +14,14 @@ export interface ReceiptOptionsDialogConfig {
   data: { printerDocumentData: PrinterDocumentData; saleUuid: string; saleCustomer?: SaleCustomer | null };
 }
 
-/** Until the printing screens bind the receipt options, they cannot be shown, which reads as cancelled. */
-class NoReceiptOptionsDialog {
-  async openDialog(): Promise<ReceiptOptionsAnswer | undefined> {
-    return undefined;
-  }
+/** The dialog machinery is reached only when the dialog opens: the services that hold this one start without it. */
+function openedOnUse(): Pick<ReceiptOptionsDialogService, 'openDialog'> {
+  const injector = inject(Injector);
+  return { openDialog: (config) => injector.get(ReceiptOptionsDialogOpener).openDialog(config as never) };
 }
 
 /** The after-sale receipt options: courtesy receipt, and a receipt sent by e-mail or text message, or kept. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoReceiptOptionsDialog() })
+@Injectable({ providedIn: 'root', useFactory: openedOnUse })
 export abstract class ReceiptOptionsDialogService {
   abstract openDialog(config: ReceiptOptionsDialogConfig): Promise<ReceiptOptionsAnswer | undefined>;
 }

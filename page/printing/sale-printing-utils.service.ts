@@ -13,7 +13,13 @@ import type { PrinterRecord } from '../drivers/fiscal-printer-driver';
 import { FiscalPrinters } from '../drivers/fiscal-printers.service';
 import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
 import { newUuid } from '../sale/sale-uuid';
-import { PrinterUtilsService } from './printer-utils.service';
+import { PrinterUtilsService, type PrinterWithConfig } from './printer-utils.service';
+import { deepCopy } from '../core/deep-copy';
+import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
+import { ActiveSaleStoreService } from '../sale/active-sale.store';
+import type { SaleTransactions, VariationSale } from '../sale/sale-transaction.records';
+import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
+import type { OrderPrinterResult } from './orders/order-printing.service';
 
 /** One entry of a pre-bill: a line of text (ending with a line feed) or a QR code. */
 export interface NonFiscalDocumentLine {
@@ -50,29 +56,44 @@ export interface SaleAsOrderOptions {
   sourceCashregister?: number | string;
 }
 
-export type SalePrintingError = 'ORDER_PRINTER_NOT_AVAILABLE' | 'PRINTER_NOT_FOUND' | 'PRINTER_DRIVERS_NOT_AVAILABLE';
+export type SalePrintingError = 'PRINTER_NOT_FOUND' | 'PRINTER_DRIVERS_NOT_AVAILABLE';
 
-/** What one order-printer job gave: "PRINTED", "EMPTY_ORDER" or an error code. */
+/** What one order printer answered: "PRINTED", "EMPTY_ORDER" (nothing of the job was its own) or an error code. */
 export interface OrderPrintResult {
-  result: 'PRINTED' | 'EMPTY_ORDER' | SalePrintingError | (string & {});
-  sale_uuid: string;
-  exit?: number;
+  printer: PrinterWithConfig<PrinterRecord>;
+  result: OrderPrinterResult;
 }
 
-/** A job the order printers did not take, kept so that it can be sent again. */
-export interface PendingPrint {
+/**
+ * An order job one printer failed to print. Waiter devices read these records from the LAN server,
+ * so their fields are a format that outside devices rely on.
+ */
+export interface PendingPrints {
   id: string;
-  sale: { uuid: string; name?: string; table_name?: string | null; room_name?: string | null };
-  kind: 'order' | 'exit';
-  transactions?: string[];
+  name: string;
+  attempts: number;
+  first_error_at: string;
+  last_error_at: string;
+  printer: PrinterRecord;
+  print_type: 'exit' | 'variation';
+  sale: Sales;
   exit?: number;
-  auto_print?: boolean;
-  error: string;
-  created_at: string;
+  isReprint?: boolean;
+  variation?: VariationSale | null;
+  options?: SaleAsOrderOptions;
+}
+
+export type FailedSendContext =
+  | { print_type: 'exit'; sale: Sales; exit: number; isReprint: boolean }
+  | { print_type: 'variation'; sale: Sales; variation: VariationSale | null; options?: SaleAsOrderOptions };
+
+export interface ExitSendOptions {
+  batchMode?: boolean;
 }
 
 const TAG = '[ SalePrintingUtils ]';
 const PENDING_PRINTS = 'pending_prints';
+const PENDING_PRINTER_TYPES: ReadonlySet<string> = new Set(['nonfiscal', 'receipt']);
 
 const DEFAULT_COLUMNS = 46;
 const LABELS = 'PRINTERS.NON_FISCAL_LABELS.';
@@ -117,38 +138,143 @@ export class SalePrintingUtilsService {
     return results.filter((result) => result.result !== 'PRINTED' && result.result !== 'EMPTY_ORDER');
   }
 
-  /** Sends the sale's pending changes (not printed, not skipped) to the order printers. */
-  async sendTransactions(saleUuid: string): Promise<OrderPrintResult[]> {
-    const pending = this.transactions.getPendingTransactions(await this.transactions.fetchTransactions({ sale_uuid: saleUuid }));
-    if (!pending.length) return [];
-    const [sale] = await this.transactions.fetchSalesFromTransactions({ uuid: saleUuid });
-    const error: SalePrintingError = 'ORDER_PRINTER_NOT_AVAILABLE';
-    await this.keepPending({ kind: 'order', sale: saleSummary(sale, saleUuid), transactions: pending.map((transaction) => transaction.uuid), error });
-    for (const transaction of pending) await this.transactions.saveTransaction({ ...transaction, printed: true });
-    return [{ result: error, sale_uuid: saleUuid }];
+  private get front(): NoFiscalPrinters {
+    return this.injector.get(NoFiscalPrinters);
   }
 
   /**
-   * Sends the whole sale as an order to the order printers. A shop without order printers has
-   * nothing to print; otherwise the job is kept among the pending prints until they are driven.
+   * Sends the sale's pending changes. They are marked printed before printing, so that a change is
+   * offered to the printers once; what a printer then misses lives on as a pending print. When the
+   * order front fails as a whole nothing was printed, so the changes go back to pending.
    */
-  async sendSaleAsOrder(sale: Sales, options: SaleAsOrderOptions = {}, _printer?: PrinterRecord | null): Promise<OrderPrintResult[]> {
-    if (!(await this.injector.get(PrinterUtilsService).getOrderPrinters()).length) return [];
-    const error: SalePrintingError = 'ORDER_PRINTER_NOT_AVAILABLE';
-    await this.keepPending({ kind: 'order', sale: saleSummary(sale, sale.uuid), error, ...(options.isAutoPrint ? { auto_print: true } : {}) });
-    return [{ result: error, sale_uuid: sale.uuid }];
+  async sendTransactions(saleUuid: string): Promise<OrderPrintResult[]> {
+    const loaded = await this.injector.get(ActiveSaleStoreService).loadSale(saleUuid, { returnBuiltSale: true, returnRawBuildSale: true });
+    if (loaded.length < 2) return [];
+    const [transactions, builtSale] = loaded as [SaleTransactions[], Sales];
+    const considerPriceDifferences = await this.injector.get(PrinterUtilsService).isOrderPricePrintEnabled();
+    const [variation] = this.transactions.buildVariationSalesFromTransactions(builtSale, transactions, { mergeTransactions: true, considerPriceDifferences });
+    const pending = this.transactions.getPendingTransactions(transactions).map((transaction) => ({ ...transaction }));
+    await this.transactions.bulkUpdatePendingTransactions(pending, { printed: true, skip_printing: false });
+    if (!variation?.variation_items?.length) return [];
+    const sale = this.transactions.prepareSale(builtSale);
+    const now = new Date().toISOString();
+    variation.printed_at = now;
+    sale.printed_at = now;
+    let results: OrderPrintResult[];
+    try {
+      results = await this.sendTransactionsCore(sale, variation);
+    } catch (failure) {
+      for (const transaction of pending) await this.transactions.saveTransaction({ ...transaction, printed: false });
+      throw failure;
+    }
+    await this.saveFailedOrderSends(results, { print_type: 'variation', sale, variation });
+    return results;
   }
 
-  /** Sends each exit (course) of the sale to the order printers, once per exit. */
-  async sendExitToPrinter(sale: Sales, exits: number | readonly number[]): Promise<OrderPrintResult[]> {
-    const list = (Array.isArray(exits) ? exits : [exits]).map(Number).filter((exit) => Number.isFinite(exit));
+  /** Sends exits (courses): outside batch mode a sent exit prints again as a reprint, in batch mode once. */
+  async sendExitToPrinter(sale: Sales, exits: number | readonly number[], options: ExitSendOptions = {}): Promise<OrderPrintResult[]> {
+    if (!sale || exits === undefined || exits === null || exits === 0) return [];
+    const batch = options.batchMode === true;
+    const copy = { ...deepCopy(sale), printed_at: new Date().toISOString() } as Sales;
+    const sentExits: Record<string, unknown> = { ...(copy.sent_exits ?? {}) };
+    const rows = copy.sale_items ?? [];
+    let list = (Array.isArray(exits) ? [...exits] : [exits as number]).map(Number).filter((exit) => Number.isFinite(exit));
+    if (batch && !list.length) list = rows.map((row) => Number(row.exit)).filter((exit) => Number.isFinite(exit) && exit !== 0 && exit !== null);
+    list = [...new Set(list)];
     const results: OrderPrintResult[] = [];
-    for (const exit of new Set(list)) {
-      const error: SalePrintingError = 'ORDER_PRINTER_NOT_AVAILABLE';
-      await this.keepPending({ kind: 'exit', sale: saleSummary(sale, sale.uuid), exit, error });
-      results.push({ result: error, sale_uuid: sale.uuid, exit });
+    let newlySent = false;
+    if (batch && list.length === 1 && list[0] === 1 && !rows.some((row) => row.exit === null) && !sentExits['1']) {
+      results.push(...(await this.sendSaleAsOrder(copy)));
+      sentExits['1'] = true;
+      newlySent = true;
+    } else {
+      for (const exit of list) {
+        const isReprint = sentExits[String(exit)] === true;
+        if (batch && (isReprint || !rows.some((row) => Number(row.exit) === exit))) continue;
+        const exitResults = await this.sendExitToPrinterCore(copy, exit, undefined, isReprint);
+        if (!isReprint) {
+          sentExits[String(exit)] = true;
+          newlySent = true;
+        }
+        await this.saveFailedOrderSends(exitResults, { print_type: 'exit', sale: copy, exit, isReprint });
+        results.push(...exitResults);
+      }
     }
+    if (batch) await this.transactions.bulkUpdateSalePendingTransactions(sale.uuid, { printed: true });
+    if (newlySent) void this.updateSale(sale, { sent_exits: sentExits }).catch((failure) => this.logger.warn(TAG, 'sent exits not stored', String(failure)));
     return results;
+  }
+
+  /** Sends the whole sale as one order; a stub printer also gets the order stub, whose fate nobody hears of. */
+  async sendSaleAsOrder(sale: Sales, options: SaleAsOrderOptions = {}, _stubPrinter?: PrinterRecord | null): Promise<OrderPrintResult[]> {
+    const copy = { ...deepCopy(sale), printed_at: new Date().toISOString() } as Sales;
+    const results = (await this.front.printSale(copy, options)) as OrderPrintResult[];
+    await this.saveFailedOrderSends(results, { print_type: 'variation', sale: copy, variation: null, options });
+    return results;
+  }
+
+  private async sendTransactionsCore(sale: Sales, variation?: VariationSale | null, printers?: readonly PrinterRecord[], options?: SaleAsOrderOptions): Promise<OrderPrintResult[]> {
+    if (variation?.variation) return (await this.front.printVariationSale(variation, sale, printers)) as OrderPrintResult[];
+    return (await this.front.printSale(sale, options, printers)) as OrderPrintResult[];
+  }
+
+  private async sendExitToPrinterCore(sale: Sales, exit: number, printers?: readonly PrinterRecord[], isReprint = false): Promise<OrderPrintResult[]> {
+    return (await this.front.printGoExit({ ...sale, reprint: isReprint } as Sales, exit, printers)) as OrderPrintResult[];
+  }
+
+  /** A change of the sale as a transaction of its own, flagged printed so that it never reaches the order printers. */
+  private async updateSale(sale: Sales, saleDetails: Record<string, unknown>, flags: Partial<SaleTransactions> = {}): Promise<void> {
+    const change = { ...this.transactions.createSaleTransaction(sale), printed: true, ...flags };
+    change.sale_details = saleDetails as never;
+    await this.transactions.saveTransaction(change);
+  }
+
+  /** Keeps every failure of a receipt or order printer as a pending print, all with one time stamp. */
+  async saveFailedOrderSends(results: readonly OrderPrintResult[], context: FailedSendContext): Promise<void> {
+    const failures = this.getPrintErrors(results).filter((result) => PENDING_PRINTER_TYPES.has(String(result.printer?.type)));
+    if (!failures.length) return;
+    const channels = new Map(((await this.entityManager.channels.fetchCollectionOffline()) as Array<{ id?: unknown; name?: string }>).map((channel) => [String(channel.id), channel.name ?? '']));
+    const now = new Date().toISOString();
+    const records: PendingPrints[] = [];
+    for (const failure of failures) {
+      const stored = (await this.entityManager.printers.fetchOneOffline(failure.printer.id as never)) as PrinterRecord | undefined;
+      records.push({
+        ...context,
+        attempts: 1,
+        first_error_at: now,
+        last_error_at: now,
+        id: newUuid(),
+        name: pendingPrintName(context.sale, channels),
+        printer: stored ?? (failure.printer as unknown as PrinterRecord),
+      } as PendingPrints);
+    }
+    await this.storage.saveCollection(PENDING_PRINTS, records as never);
+    this.logger.warn(TAG, 'order tickets kept among the pending prints', records.length, context.sale.uuid);
+  }
+
+  /**
+   * Prints a pending print again, on its printer or, with an alternative, at the alternative's
+   * address with the failed printer's rows. A success deletes the record; a failure, including a
+   * retry that reaches no printer, keeps it with one more attempt.
+   */
+  async retryPendingPrint(pendingPrint: PendingPrints, alternativePrinter?: PrinterRecord | null): Promise<void> {
+    const record = deepCopy(pendingPrint);
+    const printer = deepCopy(record.printer);
+    if (alternativePrinter) {
+      for (const field of ['name', 'driver', 'ip_address', 'port', 'connection_type', 'ssl'] as const) printer[field] = alternativePrinter[field] as never;
+    }
+    const reprintInfo = { reprint_source: record.printer.name ?? '', reprint_new: printer.name ?? '' };
+    if (record.variation) record.variation['reprint_info'] = reprintInfo;
+    record.sale.reprint_info = reprintInfo as never;
+    const results =
+      record.print_type === 'exit'
+        ? await this.sendExitToPrinterCore(record.sale, Number(record.exit), [printer])
+        : await this.sendTransactionsCore(record.sale, record.variation, [printer], record.options);
+    const delivered = results.length > 0 && !this.getPrintErrors(results).length;
+    const write = delivered
+      ? this.storage.deleteOne(PENDING_PRINTS, record.id)
+      : this.storage.updateOne(PENDING_PRINTS, record.id, { attempts: (Number(pendingPrint.attempts) || 1) + 1, last_error_at: new Date().toISOString() } as never);
+    void write.catch((failure) => this.logger.warn(TAG, 'pending print not updated', String(failure)));
   }
 
   /**
@@ -173,12 +299,6 @@ export class SalePrintingUtilsService {
     change.sale_details = { printed_prebills: (Number(sale.printed_prebills) || 0) + 1, ...(lock ? { bill_lock: true } : {}) };
     await this.transactions.saveTransaction(change);
     return answer;
-  }
-
-  private async keepPending(job: Omit<PendingPrint, 'id' | 'created_at'>): Promise<void> {
-    const row: PendingPrint = { id: newUuid(), created_at: new Date().toISOString(), ...job };
-    await this.storage.saveOne(PENDING_PRINTS, row as never);
-    this.logger.warn(TAG, 'order job kept among the pending prints', job.kind, job.sale.uuid, job.error);
   }
 
   /** The two cover lines of a sale on a table with covers, else none. */
@@ -248,9 +368,9 @@ export class SalePrintingUtilsService {
     return lines;
   }
 
-  /** The notice that a sale moved to another table, for the order printers; none of them is driven yet. */
-  async printSaleTableVariation(_record: TableVariationRecord, _sale: Sales): Promise<unknown> {
-    throw 'PRINTER_NOT_SUPPORTED';
+  /** The notice that a sale moved to another table; its results are nobody's concern. */
+  async printSaleTableVariation(record: TableVariationRecord, sale: Sales): Promise<void> {
+    await this.front.printSaleTableVariation(record, sale);
   }
 
   private label(key: string, params?: Record<string, unknown>): string {
@@ -258,6 +378,12 @@ export class SalePrintingUtilsService {
   }
 }
 
-function saleSummary(sale: Sales | undefined, uuid: string): PendingPrint['sale'] {
-  return { uuid, name: sale?.name, table_name: sale?.table_name ?? null, room_name: sale?.room_name ?? null };
+/** The label of a pending print: the sale's table, else its delivery, else its name. */
+export function pendingPrintName(sale: Sales, channels: ReadonlyMap<string, string>): string {
+  if (sale.table_id !== undefined && sale.table_id !== null) return `${sale.room_name ?? ''} - ${sale.table_name ?? ''}`;
+  if (sale.order_type === 'take_away' || sale.order_type === 'delivery') {
+    const deliverAt = sale.deliver_at ? VornaDatePipe.transform(String(sale.deliver_at)) : '';
+    return `${channels.get(String(sale.channel)) ?? ''} - ${deliverAt} (#${sale.external_id ?? ''})`;
+  }
+  return String(sale.name ?? '');
 }

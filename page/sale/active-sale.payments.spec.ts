@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { EnvironmentInfoService } from '../core/environment-info.service';
 import { newUuid } from '../core/uuid';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { PaymentMethod } from '../payments/payment-handler';
+import { environmentOf } from '../payments/testing/payments-test-bed';
 import type { SalesPayments } from './sale-records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from './testing/active-sale.testbed';
@@ -11,7 +13,7 @@ const CASH: PaymentMethod = { id: 1, name: 'Cash', payment_method_type_id: 1 };
 const CARD: PaymentMethod = { id: 2, name: 'Card', payment_method_type_id: 5, payment_condition: { code: 'MP08' } };
 const PREPAID: PaymentMethod = { id: 3, name: 'Prepaid', payment_method_type_id: 16, unclaimed: true };
 const TICKETS: PaymentMethod = { id: 4, name: 'Tickets', payment_method_type_id: 6 };
-const TERMINAL: PaymentMethod = { id: 5, name: 'Terminal', payment_method_type_id: 13, require_signature: true };
+const TERMINAL: PaymentMethod = { id: 5, name: 'Terminal', payment_method_type_id: 14, require_signature: true };
 const HOTEL: PaymentMethod = { id: 6, name: 'Hotel', payment_method_type_id: 28, require_signature: true };
 
 const line = (method: PaymentMethod, amount: number, fields: Partial<SalesPayments> = {}): SalesPayments => ({
@@ -25,7 +27,8 @@ const line = (method: PaymentMethod, amount: number, fields: Partial<SalesPaymen
 const kept = disposedAfterEach<ActiveSaleTestBed>((bed) => bed.dispose());
 
 async function till(preferences: Record<string, string> = {}): Promise<ActiveSaleTestBed> {
-  const harness = kept(await createActiveSaleTestBed({ preferences }));
+  // A desktop till, where card terminals on the shop network are reached.
+  const harness = kept(await createActiveSaleTestBed({ preferences, providers: [{ provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') }] }));
   await harness.seed('payment_methods', [CASH, CARD, PREPAID, TICKETS, TERMINAL, HOTEL]);
   return harness;
 }
@@ -199,7 +202,7 @@ describe('change', () => {
 
 describe('processing the payments', () => {
   function withTerminal(harness: ActiveSaleTestBed, answer: () => Promise<Partial<SalesPayments>>) {
-    harness.bed.injector.get(DigitalPaymentsManager).registerPaymentHandler([13], { payment: answer });
+    harness.bed.injector.get(DigitalPaymentsManager).registerPaymentHandler([14], { payment: answer });
   }
 
   it('does nothing without a chosen document', async () => {

@@ -121,6 +121,20 @@ describe('splitting the active sale', () => {
     expect(rowsOf(harness.service.currentSale)).toEqual([['Beer', 1], ['Pizza', 1]]);
   });
 
+  it('posts no change of the sale when its new part cannot be saved, so no row leaves it', async () => {
+    const harness = await createSaleClosingHarness();
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza', quantity: 2 }), saleRow({ name: 'Beer' })] });
+    await harness.service.saveSale();
+    const pizza = harness.service.currentSale.sale_items.find((row) => row.name === 'Pizza')!;
+    const remainderChange: SaleTransactions = { uuid: crypto.randomUUID(), sale_uuid: sale.uuid, skip_printing: true, sale_items_transactions: [{ sale_item_uuid: pizza.uuid, quantity_difference: -1, sale_item_details: {} }] };
+    harness.split = { originalSaleTransaction: remainderChange, splitSale: part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid }) };
+    vi.spyOn(harness.service, 'saveSaleRecord').mockRejectedValue('STORAGE_FAILED');
+
+    await expect(harness.service.splitSale()).rejects.toBe('STORAGE_FAILED');
+    expect((await harness.bed.transactionsOf(sale.uuid)).map((entry) => entry.uuid)).not.toContain(remainderChange.uuid);
+    expect(rowsOf(await rebuilt(harness, sale.uuid))).toEqual([['Beer', 1], ['Pizza', 2]]);
+  });
+
   it('takes back the split part when the remainder cannot be written, reports it and keeps the sale whole', async () => {
     const harness = await createSaleClosingHarness();
     const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })] });

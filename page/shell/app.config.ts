@@ -9,6 +9,8 @@ import { provideRootModuleDefaults } from './bootstrap/root-module.providers';
 import { provideVornaApp } from './bootstrap/vorna-app';
 import { provideLocalServer } from '../local-server/local-server.providers';
 import { provideSaleDataCore } from '../sale/sale-data-core.providers';
+import { provideGridFlash } from '../grid/grid.service';
+import { provideCashregisterDialogs } from '../cashregister/dialogs/cashregister-dialogs.providers';
 import { provideHostDeviceTransports, provideHostMessages } from './host-messages/host-messages.providers';
 import { rootStates } from './root.states';
 import { provideTranslations } from './translations/provide-translations';
@@ -24,6 +26,8 @@ export const appConfig: ApplicationConfig = {
     provideHostMessages(),
     provideHostDeviceTransports(),
     ...provideSaleDataCore(),
+    ...provideGridFlash(),
+    ...provideCashregisterDialogs(),
     provideLocalServer(),
     provideTranslations(),
     provideRootModuleDefaults(),

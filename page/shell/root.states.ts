@@ -1,4 +1,5 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
+import { cashregisterStates } from '../cashregister/screen/cashregister.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -21,6 +22,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   },
   { name: 'app.lockScreen', url: 'lock-screen', component: LockScreenComponent },
   ...shellLayoutStates,
+  ...cashregisterStates,
   {
     name: 'reset',
     url: '/reset',

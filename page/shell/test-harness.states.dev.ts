@@ -7,6 +7,12 @@ import { failingStates } from './testing/failing-state.states';
 import { ShellFrameHarnessComponent } from './testing/shell-frame-harness.component';
 import { saleHarnessStates } from '../sale/testing/sale-harness.states';
 import { cashregisterHarnessStates } from '../cashregister/testing/cashregister-harness.states';
+import { paymentsHarnessStates } from '../payments/testing/payments-harness.states';
+import { saleRowsHarnessStates } from '../cashregister/testing/sale-rows-harness.states';
+import { printingHarnessStates } from '../printing/testing/printing-harness.states';
+import { paymentsHarnessStates as cashregisterPaymentsHarnessStates } from '../cashregister/testing/payments-harness.states';
+import { gridHarnessStates } from '../grid/testing/grid-harness.states';
+import { saleDialogsHarnessStates } from '../cashregister/testing/sale-dialogs-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -21,4 +27,10 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   { name: 'test-harness-shell-frame', url: '/test-harness/shell/frame', component: ShellFrameHarnessComponent },
   ...saleHarnessStates,
   ...cashregisterHarnessStates,
+  ...paymentsHarnessStates,
+  ...cashregisterPaymentsHarnessStates,
+  ...saleRowsHarnessStates,
+  ...printingHarnessStates,
+  ...gridHarnessStates,
+  ...saleDialogsHarnessStates,
 ];

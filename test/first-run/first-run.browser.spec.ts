@@ -49,7 +49,8 @@ async function skipFirstNotices(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
 }
 
-const startScreen = (page: Page) => page.getByTestId('module-placeholder');
+/** The demo shop starts on the sale screen. */
+const startScreen = (page: Page) => page.getByTestId('showcase');
 
 describe('first run: the services of npm start, signed in to as a new user does', () => {
   const folder = scratchFolder('vorna-first-run-');
@@ -111,7 +112,7 @@ describe('first run: the services of npm start, signed in to as a new user does'
   it('signs in through the sign-in page, lands on the start screen, and takes the operator back by PIN; icons are glyphs', async () => {
     const page = await openPage();
     await signIn(page);
-    await expect.poll(() => startScreen(page).getAttribute('data-state'), { timeout: 60_000 }).toBe('app.new.tables');
+    await startScreen(page).waitFor({ timeout: 60_000 });
     await skipFirstNotices(page);
     // The frame stands around the start module and names it.
     await expect.poll(() => page.locator('body').innerText()).toContain('Tavoli');
@@ -132,7 +133,7 @@ describe('first run: the services of npm start, signed in to as a new user does'
     expect(await page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Material Icons') && face.status === 'loaded'))).toBe(true);
 
     await page.keyboard.type(account.pin);
-    await expect.poll(() => startScreen(page).getAttribute('data-state'), { timeout: 30_000 }).toBe('app.new.tables');
+    await startScreen(page).waitFor({ timeout: 30_000 });
     // The page and its fonts come from this machine alone.
     expect(requested.filter((url) => !/^(http:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(url))).toEqual([]);
     await page.context().close();
@@ -172,7 +173,7 @@ describe('first run: the services of npm start, signed in to as a new user does'
       await login.locator('#username').fill(account.username);
       await login.locator('#password').fill(account.password);
       await login.locator('#password').press('Enter');
-      await expect.poll(() => startScreen(main).getAttribute('data-state'), { timeout: 60_000 }).toBe('app.new.tables');
+      await startScreen(main).waitFor({ timeout: 60_000 });
       await expect.poll(() => pages().length).toBe(1);
       await host.waitFor(new RegExp(`LAN server listening on port ${lanPort}`), 30_000);
 
@@ -200,7 +201,7 @@ describe('first run: the services of npm start, signed in to as a new user does'
     host = undefined;
     const page = await openPage();
     await signIn(page);
-    await expect.poll(() => startScreen(page).getAttribute('data-state'), { timeout: 60_000 }).toBe('app.new.tables');
+    await startScreen(page).waitFor({ timeout: 60_000 });
     expect(await page.getByTestId('offline-marker').count()).toBe(0);
 
     await serve.stop();

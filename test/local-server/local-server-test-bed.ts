@@ -8,6 +8,8 @@ import { EntityManagerService } from '../../page/core/entity-manager.service';
 import { ConfigurationManagerService } from '../../page/core/configuration-manager.service';
 import { StorageManagerService } from '../../page/core/storage-manager.service';
 import { FiscalPrinters } from '../../page/drivers/fiscal-printers.service';
+import { NoFiscalPrinters } from '../../page/printing/non-fiscal/no-fiscal-printers';
+import { ReceiptPrinters } from '../../page/printing/non-fiscal/receipt-printers.service';
 import { GenericToastService } from '../../page/sale/generic-toast.service';
 import { provideSaleDataCore } from '../../page/sale/sale-data-core.providers';
 import type { Sales } from '../../page/sale/sale-records';
@@ -84,6 +86,7 @@ export async function createLocalServerTestBed(providers: Provider[] = []): Prom
           },
         },
       },
+      { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
       ...providers,
     ],
   });

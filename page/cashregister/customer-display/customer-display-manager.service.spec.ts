@@ -29,7 +29,7 @@ describe('the customer displays', () => {
         translations: { 'CASHREGISTER.CUSTOMER_DISPLAY.REFUND': 'Refund', 'CASHREGISTER.CUSTOMER_DISPLAY.SUBTOTAL': 'Subtotal' },
         providers: [
           { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
-          { provide: DocumentPrinter, useValue: { isPrinterReachable: async () => undefined, displayText: async (_printer: unknown, rows: string[]) => void written.push(rows) } },
+          { provide: DocumentPrinter, useValue: { isPrinterReachable: async () => undefined, isPrinterUsable: () => true, displayText: async (_printer: unknown, rows: string[]) => void written.push(rows) } },
           { provide: PageKeyValueStorage, useValue: { getItem: (key: string) => stored.get(key) ?? null, setItem: (key: string, value: string) => void stored.set(key, value), removeItem: (key: string) => void stored.delete(key) } },
           { provide: ColorDisplayChannel, useValue: { isAvailable: () => !!options.colour, send: (payload: CustomerDisplayPayload) => options.colour?.(payload) } },
         ],
@@ -78,5 +78,40 @@ describe('the customer displays', () => {
     await Promise.all([manager.updateColorDisplay({ name: 'first' } as Sales), manager.updateColorDisplay({ name: 'second' } as Sales)]);
     expect(colour).toEqual(['first', 'second']);
     expect(display.screens.slice(before).map((screen) => (screen as { sale: Sales }).sale.name)).toEqual(['first', 'second']);
+  });
+
+  describe('the loyalty balances', () => {
+    const customer = { uuid: 'c1', fidelity: 'F1', first_name: 'Anna' };
+
+    async function loyalTill() {
+      const shown: CustomerDisplayPayload[] = [];
+      const set = await till({ colour: (payload) => shown.push(payload) });
+      // One list answers both reads: the prepaid credit of its first row, the campaign that is valid.
+      set.bed.prepaid.answer = [{ credit: 5, ticket_credit: 2.5, id: 3, isValid: true }];
+      await set.bed.seed('fidelities_points', [{ id: 1, fidelity: 'F1', campaign_id: 3, points: 12.345 }]);
+      await set.bed.open({ sale_customer: customer as never, sale_items: [saleRow({ name: 'Tea', price: 2, quantity: 1 })] });
+      return { ...set, shown };
+    }
+
+    it('shows a loyal customer\'s credit and points, read once while the same customer stays', async () => {
+      const { bed, manager, shown, written } = await loyalTill();
+      await manager.updateColorDisplay();
+      await manager.updateColorDisplay();
+      expect(shown.map((payload) => payload.customer)).toEqual([
+        { prepaid_credit: 7.5, loyalty_points: 12.35 },
+        { prepaid_credit: 7.5, loyalty_points: 12.35 },
+      ]);
+      expect(bed.prepaid.calls.map((call) => call.entity)).toEqual(['prepaid_movements', 'campaigns']);
+      await manager.updateTwoRowsDisplay({ event: 'customer-added', data: customer });
+      expect(written.at(-1)?.[1]).toBe('CASHREGISTER.CUSTOMER_DISPLAY.POINTS_BALANCE_TWO_ROWS: 12.35 - CASHREGISTER.CUSTOMER_DISPLAY.CREDIT_BALANCE_TWO_ROWS: 7.5');
+    });
+
+    it('shows no balances when they cannot be read, rather than an earlier customer\'s', async () => {
+      const { bed, manager, shown } = await loyalTill();
+      await manager.updateColorDisplay();
+      bed.prepaid.failWith = 'OFFLINE';
+      await manager.updateColorDisplay({ ...bed.service.currentSale, sale_customer: { uuid: 'c2', fidelity: 'F2' } } as Sales);
+      expect(shown.map((payload) => payload.customer)).toEqual([{ prepaid_credit: 7.5, loyalty_points: 12.35 }, {}]);
+    });
   });
 });

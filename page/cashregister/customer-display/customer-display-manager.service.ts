@@ -1,13 +1,17 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { buildEnvironment, isDesktopBuild } from '../../core/build-environment';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { DeviceHttpTransport } from '../../drivers/transports/device-http.transport';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import type { ActiveSaleEvent } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { PageKeyValueStorage } from '../../sale/data-core-ports';
+import { PageKeyValueStorage, SaleApi } from '../../sale/data-core-ports';
 import type { Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import type { Printer } from '../../sale/catalog-records';
+import { HostMessages } from '../../shell/host-messages/host-messages';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { parseNetworkDisplayAddress, screenUpdateUrl } from './network-display-address';
 import { itemRow, paddedRow, rowSize, thankYouRows } from './two-rows-display-rows';
@@ -23,10 +27,29 @@ export interface CustomerDisplayPayload {
 }
 
 /** The desktop host's customer-display window; outside the desktop there is none. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoColorDisplay() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => {
+    const host = inject(HostMessages, { optional: true });
+    return isDesktopBuild(buildEnvironment) && host ? new HostColorDisplay(host) : new NoColorDisplay();
+  },
+})
 export abstract class ColorDisplayChannel {
   abstract isAvailable(): boolean;
   abstract send(payload: CustomerDisplayPayload): void;
+}
+
+/** The host passes each payload on to its customer-display window, or drops it while none is open. */
+class HostColorDisplay extends ColorDisplayChannel {
+  constructor(private readonly host: HostMessages) {
+    super();
+  }
+  isAvailable(): boolean {
+    return true;
+  }
+  send(payload: CustomerDisplayPayload): void {
+    this.host.send('customer-display:update', payload as unknown as Record<string, unknown>);
+  }
 }
 
 class NoColorDisplay extends ColorDisplayChannel {
@@ -41,6 +64,21 @@ class NoColorDisplay extends ColorDisplayChannel {
 export const NETWORK_DISPLAY_KEY = 'deviceSettings::NetworkDisplayAddress';
 const TEXTS = 'CASHREGISTER.CUSTOMER_DISPLAY.';
 const TAG = '[ CustomerDisplayManager ]';
+
+/** The balances of the customer last shown; empty when they have no loyalty card or could not be read. */
+export interface CustomerFidelityInfo {
+  customer_uuid?: string;
+  total_credit?: number;
+  loyalty_points?: number;
+}
+
+interface DisplayCustomer {
+  uuid?: string | null;
+  fidelity?: string | null;
+  first_name?: string | null;
+}
+
+const round2 = (value: unknown) => Math.round((Number(value) || 0) * 100) / 100;
 /** A display that does not answer in this time is taken as gone, so that no update waits behind it for long. */
 const NETWORK_TIMEOUT_MS = 5000;
 
@@ -56,6 +94,9 @@ export class CustomerDisplayManagerService {
   private readonly documentPrinter = inject(DocumentPrinter);
   private readonly colorDisplay = inject(ColorDisplayChannel);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly injector = inject(Injector);
+
+  customerFidelityInfo: CustomerFidelityInfo = {};
 
   /** Each display gets its updates in the order of the events, whatever each one waits for. */
   private colorQueue: Promise<unknown> = Promise.resolve();
@@ -67,7 +108,7 @@ export class CustomerDisplayManagerService {
 
   // ---- colour and network ----
 
-  getCustomerDisplayPayload(sale: Partial<Sales> | null): CustomerDisplayPayload {
+  getCustomerDisplayPayload(sale: Partial<Sales> | null, fidelity: CustomerFidelityInfo = {}): CustomerDisplayPayload {
     const strings: Record<string, string> = {};
     for (const [field, key] of [
       ['total', 'TOTAL'],
@@ -77,21 +118,48 @@ export class CustomerDisplayManagerService {
     ]) {
       strings[field] = this.translate.instant(`${TEXTS}${key}`);
     }
-    return { sale, settings: this.configuration.getShopPreferences('customer_display.'), customer: {}, strings };
+    const customerUuid = (sale?.sale_customer as DisplayCustomer | null | undefined)?.uuid;
+    const known = !!sale && !!customerUuid && fidelity.customer_uuid === customerUuid;
+    const customer = known ? { prepaid_credit: fidelity.total_credit ?? 0, loyalty_points: fidelity.loyalty_points ?? 0 } : {};
+    return { sale, settings: this.configuration.getShopPreferences('customer_display.'), customer, strings };
   }
 
   updateColorDisplay(sale?: Sales, options: { overrides?: Partial<CustomerDisplayPayload>; stringsOverrides?: Record<string, string> } = {}): Promise<void> {
-    const shown = sale ?? this.activeSale.currentSale ?? ({} as Sales);
-    const payload = this.getCustomerDisplayPayload(structuredClone(shown));
-    Object.assign(payload, options.overrides ?? {});
-    Object.assign(payload.strings, options.stringsOverrides ?? {});
+    const shown = structuredClone(sale ?? this.activeSale.currentSale ?? ({} as Sales));
     const address = this.getNetworkDisplayIP();
     const sending = this.colorQueue.then(async () => {
+      // A new customer's balances are read before the update is built; a known one's are at hand.
+      await this.updateCustomerFidelityInfo(shown.sale_customer as DisplayCustomer | null | undefined);
+      const payload = this.getCustomerDisplayPayload(shown, this.customerFidelityInfo);
+      Object.assign(payload, options.overrides ?? {});
+      Object.assign(payload.strings, options.stringsOverrides ?? {});
       if (this.isColorDisplayEnabled()) this.colorDisplay.send(payload);
       if (address) await this.sendNetworkDisplayMessage(address, payload).catch((error) => this.logger.debug(TAG, 'network display not updated', error));
     });
     this.colorQueue = sending;
     return sending;
+  }
+
+  /** Balances are read once per customer, and again only after another customer was shown. */
+  async updateCustomerFidelityInfo(customer: DisplayCustomer | null | undefined): Promise<void> {
+    const uuid = customer?.uuid ?? '';
+    if (uuid === (this.customerFidelityInfo.customer_uuid ?? '')) return;
+    if (!customer?.fidelity) {
+      this.customerFidelityInfo = {};
+      return;
+    }
+    try {
+      const prepaid = await this.activeSale.getCustomerPrepaidInfo();
+      const campaigns = await this.injector.get(SaleApi).getList<Array<{ id?: number; isValid?: boolean }>>('campaigns', { pagination: false });
+      const campaign = (Array.isArray(campaigns) ? campaigns : []).find((candidate) => candidate.isValid);
+      const records = this.injector.get(EntityManagerService).fidelitiesPoints;
+      const points = campaign ? ((await records.fetchCollectionOffline({ fidelity: customer.fidelity, campaign_id: campaign.id })) as Array<{ points?: number }>)[0]?.points : 0;
+      this.customerFidelityInfo = { customer_uuid: uuid, total_credit: round2(prepaid?.total_credit), loyalty_points: round2(points) };
+    } catch (error) {
+      // Another customer's balances must never show: without fresh ones, none show.
+      this.customerFidelityInfo = {};
+      this.logger.debug(TAG, 'loyalty balances not read', error);
+    }
   }
 
   isColorDisplayEnabled(): boolean {
@@ -157,7 +225,7 @@ export class CustomerDisplayManagerService {
       case 'customer-added': {
         const greeting = this.configuration.getPreference('customer_display.greeting_message');
         const text = typeof greeting === 'string' && greeting !== '' ? greeting : this.translate.instant(`${TEXTS}DEFAULT_GREETING`);
-        return [paddedRow(width, `${text} ${String(data?.['first_name'] ?? '')}`), paddedRow(width, '')];
+        return [paddedRow(width, `${text} ${String(data?.['first_name'] ?? '')}`), paddedRow(width, this.balancesText())];
       }
       case 'sale-opened': {
         if (event.data && Object.keys(event.data as object).length) return undefined;
@@ -170,16 +238,43 @@ export class CustomerDisplayManagerService {
     }
   }
 
-  updateTwoRowsDisplay(event: ActiveSaleEvent): Promise<void> {
-    const rows = this.twoRowsFor(event);
+  private balancesText(): string {
+    const { loyalty_points: points, total_credit: credit } = this.customerFidelityInfo;
+    let text = '';
+    if (points) text = `${this.translate.instant(`${TEXTS}POINTS_BALANCE_TWO_ROWS`)}: ${points}`;
+    if (credit) text += `${text ? ' - ' : ''}${this.translate.instant(`${TEXTS}CREDIT_BALANCE_TWO_ROWS`)}: ${credit}`;
+    return text;
+  }
+
+  /** The sale's printer when it can write here, and a pole display on a serial port of the desktop host. */
+  twoRowsTargets(): Printer[] {
+    const targets: Printer[] = [];
     const printer = this.activeSale.printerDocumentData?.printer;
-    if (!rows || !printer) return this.poleQueue.then(() => undefined);
-    const writing = this.poleQueue.then(() =>
-      this.documentPrinter.displayText(printer as never, rows).then(
-        () => undefined,
-        (error) => this.logger.debug(TAG, 'pole display not written', error),
-      ),
-    );
+    if (printer && this.documentPrinter.isPrinterUsable(printer as never)) targets.push(printer);
+    const port = this.configuration.getPreference('customer_display.serial_port_address');
+    if (isDesktopBuild(buildEnvironment) && typeof port === 'string' && port !== '') {
+      targets.push({ id: 0, name: '', connection_type: 'sp', driver: 'escpos', ip_address: port, type: 'receipt' });
+    }
+    return targets;
+  }
+
+  updateTwoRowsDisplay(event: ActiveSaleEvent): Promise<void> {
+    const targets = this.twoRowsTargets();
+    if (!targets.length) return this.poleQueue.then(() => undefined);
+    // Rows are built when the event comes, so that they show the sale as it was then; only a new
+    // customer's greeting waits for their balances.
+    const rows = event.event === 'customer-added' ? undefined : this.twoRowsFor(event);
+    if (event.event !== 'customer-added' && !rows) return this.poleQueue.then(() => undefined);
+    const writing = this.poleQueue.then(async () => {
+      let shown = rows;
+      if (!shown) {
+        await this.updateCustomerFidelityInfo(event.data as DisplayCustomer | undefined);
+        shown = this.twoRowsFor(event);
+      }
+      if (!shown) return;
+      const written = shown;
+      await Promise.all(targets.map((target) => this.documentPrinter.displayText(target as never, written).catch((error) => this.logger.debug(TAG, 'pole display not written', error))));
+    });
     this.poleQueue = writing;
     return writing;
   }

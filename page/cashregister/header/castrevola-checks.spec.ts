@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Sales } from '../../sale/sale-records';
-import { checkCastrevolaQr, fidelityCheckBody, lotteryCode, type CastrevolaQrPorts, type CastrevolaQrReply } from './castrevola-checks';
+import { checkCastrevolaFidelity, checkCastrevolaQr, fidelityCheckBody, lotteryCode, type CastrevolaFidelityPorts, type CastrevolaFidelityReply, type CastrevolaQrPorts, type CastrevolaQrReply } from './castrevola-checks';
 
 /** A till with one row, a loyalty service answering `reply`, and an operator who types "QR1" and says yes. */
 function till(reply: CastrevolaQrReply | null, options: { discountable?: number; discountFails?: string } = {}) {
@@ -74,5 +74,53 @@ describe('the loyalty service QR check', () => {
 
   it('stores lottery codes in upper case', () => {
     expect(lotteryCode('ab12cd34')).toBe('AB12CD34');
+  });
+
+  /** A till whose loyalty service answers `reply` to the card check, recording what the operator saw. */
+  function cardTill(reply: CastrevolaFidelityReply, options: { payments?: Array<Record<string, unknown>>; method?: boolean; prize?: number | string } = {}) {
+    const seen: unknown[] = [];
+    const sale = { uuid: 's1', payments: options.payments ?? [] } as unknown as Sales;
+    const ports: CastrevolaFidelityPorts = {
+      currentSale: () => sale,
+      createNewSale: async () => undefined,
+      saveSale: async () => void seen.push('save'),
+      prompt: async () => 'CARD1',
+      confirm: async (title, lines) => (seen.push([title, lines.map((line) => `${line.label}: ${line.value}`)]), true),
+      alert: async (label) => void seen.push(['alert', label]),
+      toast: (label) => void seen.push(['toast', label]),
+      translate: (key, params) => (params ? `${key}:${JSON.stringify(params)}` : key),
+      currency: (value) => value.toFixed(2),
+      post: async <T>(path: string, body: unknown) => (seen.push([path, body]), (path.endsWith('fidelity_check') ? reply : {}) as T),
+      giftCardMethod: async () => (options.method === false ? undefined : { id: 12, name: 'Gift card' }),
+      addPayment: (payment) => void seen.push(['payment', payment]),
+      setSaleCustomer: async (customer) => void seen.push(['customer', customer.first_name]),
+      pickPrize: async (offered) => (seen.push(['prizes', offered.map((option) => option.id)]), options.prize),
+    };
+    return { ports, seen };
+  }
+
+  it.each([
+    ['pays with a gift card', {}, [['payment', { payment_method_type_id: 9, amount: 15, acquirer_name: 'castrevola_giftcard', payment_method_id: 12, payment_method_name: 'Gift card' }], 'save']],
+    ['refuses a second gift card on the same sale', { payments: [{ acquirer_name: 'castrevola_giftcard' }] }, [['alert', 'CASHREGISTER.CASTREVOLA_DIALOG.GIFTCARD_ALREADY_APPLIED']]],
+    ['stops without a gift card method', { method: false }, [['alert', 'CASHREGISTER.CASTREVOLA_DIALOG.NO_GIFTCARD_METHOD']]],
+  ])('%s', async (_case, options, tail) => {
+    const { ports, seen } = cardTill({ payment_method_type_id: 9, amount: 15, acquirer_name: 'castrevola_giftcard' }, options);
+    await checkCastrevolaFidelity(ports);
+    expect(seen.slice(seen.findIndex((step) => Array.isArray(step) && (step[0] === 'alert' || step[0] === 'payment')))).toEqual(tail);
+  });
+
+  it('names the customer from a loyalty card and claims the prize chosen', async () => {
+    const reply = { external_id: 'CARD-77', custom_type: 'Gold', first_name: 'Anna', last_name: 'Rossi', castrevola_prizes: [{ id_premio: 4, buono_sconto: 5, punti: 100 }] };
+    const { ports, seen } = cardTill(reply, { prize: 4 });
+    await checkCastrevolaFidelity(ports);
+    expect(seen).toEqual([
+      ['castrevola/fidelity_check', { qrcode: 'CARD1' }],
+      ['CASHREGISTER.CASTREVOLA_DIALOG.CONFIRM_FIDELITY_APPLY', ['CASHREGISTER.CASTREVOLA_DIALOG.FIDELITY_NAME: Gold', 'CUSTOMERS.SHOWCASE.FIRST_NAME: Anna', 'CUSTOMERS.SHOWCASE.LAST_NAME: Rossi']],
+      ['customer', 'Anna'],
+      'save',
+      ['prizes', [-1, 4]],
+      ['castrevola/reclaim_prize', { id_premio: 4, fidelity_id: 'CARD' }],
+      ['toast', 'CASHREGISTER.CASTREVOLA_DIALOG.PRIZE_RECLAIMED'],
+    ]);
   });
 });

@@ -90,3 +90,84 @@ export async function checkCastrevolaQr(ports: CastrevolaQrPorts): Promise<void>
     else if (consumed) await ports.alert(typeof failure === 'string' ? failure : 'APPLICATION.PRINTER_ERROR_FISCAL.UNKNOWN_ERROR');
   }
 }
+
+/** A loyalty card or a gift card as the loyalty service answers it. */
+export interface CastrevolaFidelityReply {
+  payment_method_type_id?: number;
+  amount?: number;
+  external_id?: string;
+  custom_type?: string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  castrevola_points?: number;
+  castrevola_prizes?: Array<{ id_premio: number | string; buono_sconto?: number | string | null; premio_alternativo?: string | null; punti?: number }>;
+  [field: string]: unknown;
+}
+
+/** What the card check needs of the till besides the QR check's own ports. */
+export interface CastrevolaFidelityPorts {
+  currentSale(): Sales | undefined;
+  createNewSale(): Promise<unknown>;
+  saveSale(): Promise<unknown>;
+  prompt(): Promise<string | undefined>;
+  confirm(title: string, lines: Array<{ label: string; value: string }>): Promise<boolean>;
+  alert(messageLabel: string): Promise<void>;
+  toast(messageLabel: string): void;
+  translate(key: string, params?: Record<string, unknown>): string;
+  currency(value: number): string;
+  post<T>(path: string, body: unknown): Promise<T>;
+  giftCardMethod(): Promise<{ id: number; name?: string } | undefined>;
+  addPayment(payment: Record<string, unknown>): void;
+  setSaleCustomer(customer: CastrevolaFidelityReply): Promise<unknown>;
+  pickPrize(options: Array<{ id: number | string; name: string }>): Promise<number | string | undefined>;
+}
+
+/** A card scanned or typed at the till: a gift card pays, a loyalty card names the customer and may give a prize. */
+export async function checkCastrevolaFidelity(ports: CastrevolaFidelityPorts): Promise<void> {
+  const input = await ports.prompt();
+  if (!input) return;
+  try {
+    const reply = await ports.post<CastrevolaFidelityReply>('castrevola/fidelity_check', fidelityCheckBody(input));
+    if (reply && 'payment_method_type_id' in reply) {
+      const method = await ports.giftCardMethod();
+      if (!method) return void (await ports.alert(`${DIALOG}NO_GIFTCARD_METHOD`));
+      const amount = ports.currency(Number(reply.amount) || 0);
+      if (!(await ports.confirm(`${DIALOG}CONFIRM_GIFTCARD_APPLY`, [{ label: ports.translate(`${DIALOG}AMOUNT`), value: amount }]))) return;
+      if (!ports.currentSale()?.uuid) await ports.createNewSale();
+      if ((ports.currentSale()?.payments ?? []).some((payment) => payment['acquirer_name'] === 'castrevola_giftcard')) return void (await ports.alert(`${DIALOG}GIFTCARD_ALREADY_APPLIED`));
+      ports.addPayment({ ...reply, payment_method_id: method.id, payment_method_name: method.name });
+      await ports.saveSale();
+      return;
+    }
+    const lines = [
+      { label: `${DIALOG}FIDELITY_NAME`, value: reply?.custom_type },
+      { label: 'CUSTOMERS.SHOWCASE.FIRST_NAME', value: reply?.first_name },
+      { label: 'CUSTOMERS.SHOWCASE.LAST_NAME', value: reply?.last_name },
+      ...(reply?.email !== undefined ? [{ label: 'CUSTOMERS.SHOWCASE.EMAIL', value: reply.email }] : []),
+      ...(reply?.castrevola_points !== undefined ? [{ label: 'CUSTOMERS.DETAILS.SUMMARY.POINTS', value: String(reply.castrevola_points) }] : []),
+    ].map((line) => ({ label: ports.translate(line.label), value: String(line.value ?? '') }));
+    if (!(await ports.confirm(`${DIALOG}CONFIRM_FIDELITY_APPLY`, lines))) return;
+    await ports.setSaleCustomer(reply);
+    await ports.saveSale();
+    const cardId = String(reply.external_id ?? '').split('-')[0];
+    const prizes = reply.castrevola_prizes ?? [];
+    if (!cardId || !prizes.length) return;
+    const options = [
+      { id: -1, name: ports.translate(`${DIALOG}NO_PRIZE`) },
+      ...prizes.map((prize) => ({
+        id: prize.id_premio,
+        name: prize.buono_sconto
+          ? ports.translate(`${DIALOG}DISCOUNT_PRIZE`, { value: prize.buono_sconto, points: prize.punti })
+          : ports.translate(`${DIALOG}ALTERNATIVE_PRIZE`, { name: prize.premio_alternativo, points: prize.punti }),
+      })),
+    ];
+    const chosen = await ports.pickPrize(options);
+    if (chosen === undefined || chosen === -1) return;
+    await ports.post('castrevola/reclaim_prize', { id_premio: chosen, fidelity_id: cardId });
+    ports.toast(`${DIALOG}PRIZE_RECLAIMED`);
+  } catch (failure) {
+    const message = (failure as { data?: { message?: unknown } } | null)?.data?.message;
+    await ports.alert(typeof message === 'string' && message !== '' ? message : 'APPLICATION.PRINTER_ERROR_FISCAL.UNKNOWN_ERROR');
+  }
+}

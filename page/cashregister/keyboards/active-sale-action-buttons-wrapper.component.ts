@@ -4,7 +4,7 @@ import { StateService } from '@uirouter/core';
 import { merge } from 'rxjs';
 import { getPaymentMethodType, type PaymentMethodClass } from '../../core/api-model/payment-method-types';
 import type { PaymentMethod } from '../../payments/payment-handler';
-import { PendingPrintsDialogService } from '../../printing/pending-prints-dialog.service';
+import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';

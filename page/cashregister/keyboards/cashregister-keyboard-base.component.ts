@@ -130,7 +130,9 @@ export abstract class CashregisterKeyboardBaseComponent {
     const exit = this.exitSelectedValue;
     if (exit !== 0) rowOverrides.exit = exit;
 
-    const row = await this.activeSale.addItemToSale(item, priceList, combinationId, quantity, barcode, rowOverrides, { addAsNew });
+    // No override at all lets a tap count into the identical row already in the sale.
+    const given = Object.keys(rowOverrides).length ? rowOverrides : undefined;
+    const row = await this.activeSale.addItemToSale(item, priceList, combinationId, quantity, barcode, given, { addAsNew });
     this.injector.get(SaleUtilsService).updateContextMenuEvent.next();
     if (pending.rows > 1 && row) this.activeSale.cloneSaleItem(row, pending.rows - 1);
     keyboard?.resetQuantityModifiers();

@@ -31,6 +31,7 @@ export interface PaymentsOpener {
 /** Apple devices draw the sale screen late; opening a sale earlier leaves it half shown. */
 const APPLE_DELAY_MS = 500;
 const TAG = '[ ActiveSaleBase ]';
+const BUTTONS_WAIT_TURNS = 10;
 
 /**
  * The base of the panels that show the active sale: it carries out the action another screen
@@ -70,6 +71,7 @@ export abstract class ActiveSaleBaseComponent implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
+    if (!Object.keys(this.stateParams).length && this.router) this.stateParams = { ...this.router.params } as SaleScreenParams;
     this.coreState.lockUIActions.set(true);
     try {
       if (this.environment?.isAppleMobile?.()) await new Promise((resolve) => setTimeout(resolve, APPLE_DELAY_MS));
@@ -92,13 +94,19 @@ export abstract class ActiveSaleBaseComponent implements OnInit, OnDestroy {
     } else if (params.action === 'open-sale-id' && params.id !== undefined && params.id !== null && params.id !== '') {
       await this.activeSale.loadSale(params.id, { skipResetDocumentData: true } as never);
       if (params.advancedpayments) {
-        await this.activeSaleActionButtonsWrapperComponent?.goToPayments();
+        await (await this.shownActionButtons())?.goToPayments();
       } else if (params.saleType) {
         await this.chooseDocument(documentTypeForSaleType(params.saleType));
       }
     }
     this.stateParams = { ...params, advancedpayments: null, id: null, saleType: null };
     void this.router?.go('.', { action: null }, { notify: false, location: 'replace' } as never)?.catch?.(() => undefined);
+  }
+
+  /** The buttons are drawn once the opened sale reaches the view: a few turns after it is loaded. */
+  private async shownActionButtons(): Promise<PaymentsOpener | undefined> {
+    for (let turn = 0; turn < BUTTONS_WAIT_TURNS && !this.activeSaleActionButtonsWrapperComponent; turn++) await new Promise((resolve) => setTimeout(resolve, 20));
+    return this.activeSaleActionButtonsWrapperComponent;
   }
 
   private async chooseDocument(documentType: string): Promise<void> {

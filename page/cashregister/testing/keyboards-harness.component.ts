@@ -1,42 +1,18 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  ApplicationRef,
-  ChangeDetectionStrategy,
-  Component,
-  createEnvironmentInjector,
-  DestroyRef,
-  EnvironmentInjector,
-  inject,
-  signal,
-  viewChild,
-  ViewContainerRef,
-  type ComponentRef,
-  type OnDestroy,
-  type OnInit,
-  ɵChangeDetectionScheduler,
-  ɵINJECTOR_SCOPE,
-} from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { RestManagerService } from '../../core/rest-manager.service';
-import { SessionManagerService } from '../../core/session-manager.service';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, ViewContainerRef, type ComponentRef, type OnDestroy, type OnInit } from '@angular/core';
 import type { OAuthData } from '../../core/user-session';
 import { ActiveSaleService, type LastSaleTotal } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import type { CatalogItem } from '../../sale/catalog-records';
-import { provideSaleDataCore } from '../../sale/sale-data-core.providers';
 import type { SaleDepartment, Sales, SalesItems } from '../../sale/sale-records';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
-import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import type { ActionButtonDescriptor } from '../keyboards/action-button';
 import { CashregisterKeyboardBaseComponent, type CashregisterKeyboardHandle } from '../keyboards/cashregister-keyboard-base.component';
 import { CashregisterKeyboardComponent } from '../keyboards/cashregister-keyboard.component';
+import { SignedInTillHarness, type TillHarnessConfiguration } from './signed-in-till-harness';
 
 /** What a test sets up before the keyboard is shown: the keyboard reads its settings when it is made. */
-export interface KeyboardsHarnessSetup {
-  preferences?: Record<string, string>;
-  permissions?: Record<string, 'on' | 'off'>;
+export interface KeyboardsHarnessSetup extends TillHarnessConfiguration {
   departments?: SaleDepartment[];
   /** Rows of an open sale; no rows and no `sale` leave the till without a sale. */
   rows?: Array<Partial<SalesItems>>;
@@ -143,23 +119,9 @@ class KeyboardsHostComponent {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class KeyboardsHarnessComponent implements OnInit, OnDestroy {
-  private readonly page = inject(EnvironmentInjector);
-  private readonly till = createEnvironmentInjector(
-    [
-      { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
-      // The keyboards are drawn in the page: their changes must reach the page's own change detection.
-      { provide: ApplicationRef, useValue: this.page.get(ApplicationRef) },
-      { provide: ɵChangeDetectionScheduler, useValue: this.page.get(ɵChangeDetectionScheduler) },
-      provideHttpClient(withFetch()),
-      provideTranslateService({ fallbackLang: 'it', lang: 'it' }),
-      ...provideSaleDataCore(),
-    ],
-    this.page,
-  );
+export class KeyboardsHarnessComponent extends SignedInTillHarness implements OnInit, OnDestroy {
   private readonly slot = viewChild.required('keyboardSlot', { read: ViewContainerRef });
   private shown: ComponentRef<KeyboardsHostComponent> | undefined;
-  protected readonly status = signal('starting');
   protected readonly rows = signal<SalesItems[]>([]);
 
   ngOnInit(): void {
@@ -179,41 +141,12 @@ export class KeyboardsHarnessComponent implements OnInit, OnDestroy {
     this.till.destroy();
   }
 
-  private async signIn(tokens: OAuthData): Promise<void> {
-    const answer = await this.till.get(RestManagerService).getUserSession(tokens.access_token);
-    await this.till.get(SessionManagerService).setUserSession(answer, tokens);
-    await this.start();
-  }
-
-  private async resume(): Promise<void> {
-    try {
-      await this.till.get(SessionManagerService).isLoggedIn();
-    } catch {
-      this.status.set('signed out');
-      return;
-    }
-    await this.start();
-  }
-
-  private async start(): Promise<void> {
-    try {
-      await this.till.get(ConfigurationManagerService).init();
-      this.status.set('ready');
-    } catch (error) {
-      this.status.set(`failed: ${JSON.stringify(error)}`);
-    }
-  }
-
   private async mount(setup: KeyboardsHarnessSetup): Promise<void> {
     this.status.set('mounting');
     this.shown?.destroy();
     this.shown = undefined;
     taps.length = 0;
-    const configuration = this.till.get(ConfigurationManagerService);
-    for (const [id, value] of Object.entries(setup.preferences ?? {})) configuration.store.updateShopPreference({ id, value }, false);
-    for (const [id, value] of Object.entries(setup.permissions ?? {})) configuration.store.updateUserSetting({ id: `application.users.permissions.${id}`, value }, false);
-    // Amounts as an Italian till types them.
-    new VornaCurrencyPipe().setupCurrency('it', 'EUR');
+    this.configure(setup);
 
     const activeSale = this.till.get(ActiveSaleService);
     if (setup.rows?.length || setup.sale) await activeSale.openSale(openSale({ uuid: crypto.randomUUID(), sale_items: (setup.rows ?? []).map((row) => saleRow(row)) }));

@@ -50,6 +50,14 @@ function rateDigits(rate: unknown): string {
 }
 
 /** The directIO element of one configuration command, inside its own `printerCommand`. */
+export const INVOICE_PARAMETERS_COMMENT = 'Configuring invoice parameters';
+
+/** The invoice parameters command's data: the number the next invoice takes and the shop's invoice prefix. */
+export function invoiceParametersData(nextNumber: unknown, invoicePrefix: unknown): string {
+  const prefix = typeof invoicePrefix === 'string' && invoicePrefix !== '' ? invoicePrefix.padStart(10, '0') : '0'.repeat(10);
+  return `${pad(nextNumber, 4)}99061${' '.repeat(14)}${prefix}1`;
+}
+
 export function configurationCommandXml(command: ConfigurationCommand): string {
   return new XmlElement('printerCommand').appendChild(new XmlElement('directIO', { command: command.command, data: command.data, comment: command.comment })).toString();
 }
@@ -61,8 +69,7 @@ export function buildConfigurationCommands(input: ConfigurationInput): Configura
   const commands: ConfigurationCommand[] = [];
   const add = (command: string, data: string, comment?: string) => commands.push({ command, data, ...(comment !== undefined ? { comment } : {}) });
 
-  const prefix = typeof printer.invoice_prefix === 'string' && printer.invoice_prefix !== '' ? printer.invoice_prefix.padStart(10, '0') : '0'.repeat(10);
-  add('4025', `${pad(input.nextInvoiceNumber, 4)}99061${' '.repeat(14)}${prefix}1`, 'Configuring invoice parameters');
+  add('4025', invoiceParametersData(input.nextInvoiceNumber, printer.invoice_prefix), INVOICE_PARAMETERS_COMMENT);
 
   const configureHeader = Boolean(options['configure_header']);
   let lastHeader = 0;

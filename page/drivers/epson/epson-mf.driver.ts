@@ -20,7 +20,8 @@ import type {
 } from '../fiscal-printer-driver';
 import { XmlElement, findAll } from '../../core/xml-element';
 import { epsonCapabilities, firmwareRelease } from './epson-capabilities';
-import { buildConfigurationCommands, configurationCommandXml } from './epson-configuration';
+import { INVOICE_PARAMETERS_COMMENT, buildConfigurationCommands, configurationCommandXml, invoiceParametersData } from './epson-configuration';
+import { freeInvoiceXml, shippingInvoiceLines, summaryInvoiceLines, type FreeInvoiceLine } from './epson-free-invoices';
 import { EpsonFiscalDriverBase, RECOVERED, type EpsonOperation } from './epson-driver-base';
 import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { notFalse, text } from './epson-document-parts';
@@ -372,6 +373,103 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const [, day, month, year, hour, minute] = match;
     const parsed = dayjs.tz(`20${year}-${month}-${day}T${hour}:${minute}:00`, this.channel.timeZone());
     return parsed.isValid() ? parsed.toISOString() : null;
+  }
+
+  // ---- summary and shipping invoices -------------------------------------------------------------------
+
+  printSummaryInvoice(sale: DriverSale, options: FiscalPrintOptions, ok: OkCallback<SalesDocument[]>, error: ErrorCallback): void {
+    this.answer(ok, error, (operation) => this.freeInvoice(operation, sale as FiscalSale, options ?? {}, 'summary_invoice'));
+  }
+
+  printShippingInvoice(sale: DriverSale, options: FiscalPrintOptions, ok: OkCallback<SalesDocument[]>, error: ErrorCallback): void {
+    this.answer(ok, error, (operation) => this.freeInvoice(operation, sale as FiscalSale, options ?? {}, 'shipping_invoice'));
+  }
+
+  /**
+   * A free invoice takes the number the printer holds, and the printer is then told the next one.
+   * When it refuses that, the invoice stays printed and the command waits for the printer's next
+   * free invoice, which is not printed until the printer has taken it: two invoices never share a number.
+   */
+  private async freeInvoice({ printer, options }: EpsonOperation, sale: FiscalSale, documentOptions: FiscalPrintOptions, type: 'summary_invoice' | 'shipping_invoice'): Promise<SalesDocument[]> {
+    const status = await this.checkFiscalStatus(printer);
+    await this.sendPendingInvoiceParameters(printer);
+    const number = await this.channel.readInvoiceNumber(printer);
+    const context = {
+      number,
+      invoicePrefix: typeof printer.invoice_prefix === 'string' ? printer.invoice_prefix : '',
+      driverOptions: options as unknown as Record<string, unknown>,
+      now: this.channel.clock.now(),
+      timeZone: this.channel.timeZone(),
+      itemsMap: documentOptions.itemsMap ?? {},
+      money: (value: number) => this.fiscalUtils.decimalToString(value),
+      taxes: this.fiscalUtils.extractTax(sale),
+      payments: this.fiscalUtils.extractPayments(sale),
+    };
+    let lines: FreeInvoiceLine[];
+    let meta: Record<string, unknown> | undefined;
+    if (type === 'summary_invoice') lines = summaryInvoiceLines(sale, context);
+    else {
+      meta = documentOptions.shippingMeta ? { ...documentOptions.shippingMeta } : undefined;
+      lines = shippingInvoiceLines(sale, context, { meta, vats: documentOptions['shippingVats'] as Record<string, Record<string, unknown>> | undefined, tail: documentOptions['shippingTail'] });
+    }
+    const sent = await this.sendInvoice(printer, freeInvoiceXml(lines, number, type === 'shipping_invoice' ? Number(sale.final_amount) || 0 : undefined), number);
+
+    const next = sent.number + 1;
+    try {
+      await this.sendInvoiceParameters(printer, next);
+      this.pendingInvoiceParameters.delete(this.printerKey(printer));
+    } catch (failure) {
+      this.pendingInvoiceParameters.set(this.printerKey(printer), next);
+      this.logger.err(this.tag, `invoice ${sent.number} printed, the next invoice number not set`, failure);
+    }
+
+    let documents: SalesDocument[] = [];
+    try {
+      const content = await this.readJournalByNumber(printer, this.channel.today(), 2, String(sent.number));
+      const document: SalesDocument = {
+        sequential_number: sent.number,
+        date: this.channel.clock.now().toISOString(),
+        document_type: type,
+        printer_serial: status.printer_serial,
+        document_content: content,
+      };
+      if (meta) document.meta = meta;
+      if (sent.recovered) document.meta = { ...(document.meta ?? {}), ...RECOVERED };
+      documents = [document];
+    } catch (failure) {
+      this.logger.err(this.tag, `${type} printed, its journal text not read`, failure);
+    }
+    if (text(documentOptions.tail)) {
+      try {
+        for (let copy = 0; copy < (String(documentOptions.tail).includes('FIRMA') ? 2 : 1); copy++) await this.textAfterStatus(printer, String(documentOptions.tail));
+      } catch (failure) {
+        this.logger.warn(this.tag, 'invoice tail copy not printed', failure);
+      }
+    }
+    return documents;
+  }
+
+  /** Next invoice numbers the printer has not taken yet, by printer. */
+  private readonly pendingInvoiceParameters = new Map<string, number>();
+
+  private printerKey(printer: PrinterRecord): string {
+    return `${printer.id ?? ''}@${printer.ip_address ?? ''}`;
+  }
+
+  private async sendInvoiceParameters(printer: PrinterRecord, next: number): Promise<void> {
+    const command = { command: '4025', data: invoiceParametersData(next, printer.invoice_prefix), comment: INVOICE_PARAMETERS_COMMENT };
+    try {
+      await this.channel.send(printer, configurationCommandXml(command));
+    } catch (failure) {
+      throw failure === 'EPSON.ERROR_17' ? ('FISCAL_CLOSING_NEEDED' satisfies EpsonMFError) : failure;
+    }
+  }
+
+  private async sendPendingInvoiceParameters(printer: PrinterRecord): Promise<void> {
+    const pending = this.pendingInvoiceParameters.get(this.printerKey(printer));
+    if (pending === undefined) return;
+    await this.sendInvoiceParameters(printer, pending);
+    this.pendingInvoiceParameters.delete(this.printerKey(printer));
   }
 
   // ---- non-fiscal documents ------------------------------------------------------------------------

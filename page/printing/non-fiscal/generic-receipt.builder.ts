@@ -1,4 +1,4 @@
-import { TextAlign } from '../../drivers/receipt/printing-enums';
+import { SymbolLevel, SymbolType, TextAlign } from '../../drivers/receipt/printing-enums';
 import type { ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
 import type { Sales } from '../../sale/sale-records';
 
@@ -12,6 +12,8 @@ export interface GenericReceiptOptions {
   title?: string;
   number?: string;
   tail?: string;
+  /** A QR code under the tail (a fiscal provider's). */
+  qrCode?: { code: string; size?: number };
   canOpenCashDrawer?: boolean;
   date: Date;
 }
@@ -58,6 +60,11 @@ export function writeGenericReceipt(driver: ReceiptPrinterDriver, sale: Sales, o
   for (const line of [...body, ...tail]) {
     driver.addText(`${line}\n`);
     content.push(line);
+  }
+  if (options.qrCode) {
+    driver.addTextAlign(TextAlign.CENTER);
+    driver.addSymbol(options.qrCode.code, SymbolType.QRCODE_MODEL_2, SymbolLevel.LEVEL_DEFAULT, options.qrCode.size || 6);
+    driver.addText('\n');
   }
   driver.addCut();
   if (options.canOpenCashDrawer) driver.addPulse();

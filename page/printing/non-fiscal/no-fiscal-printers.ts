@@ -1,6 +1,11 @@
 import type { Printer } from '../../sale/catalog-records';
 import type { Sales, SalesDocuments } from '../../sale/sale-records';
 import type { DailyClosingOutcome } from '../../drivers/fiscal-printers.service';
+import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
+import type { VariationSale } from '../../sale/sale-transaction.records';
+import type { OrderSendResult } from '../orders/order-printing.service';
+import type { TableChangeJob } from '../orders/order-slip.builder';
+import type { OrdersPrintersOptions } from '../printer-utils.service';
 
 export interface ReceiptPrintOptions {
   can_open_cash_drawer?: boolean;
@@ -17,8 +22,17 @@ export interface FreeTextOptions {
   barcode?: unknown;
 }
 
-/** The front of receipt printers: documents, free text, drawer and reprints on them. */
+export interface SaleOrderOptions extends OrdersPrintersOptions {
+  reprint?: boolean;
+}
+
+/** The front of receipt and order printers: documents, free text, drawer, reprints and kitchen orders. */
 export abstract class NoFiscalPrinters {
+  /** Each answers one result per candidate order printer, none when no printer qualifies. */
+  abstract printGoExit(sale: Sales, exit: number, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]>;
+  abstract printSale(sale: Sales, options?: SaleOrderOptions, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]>;
+  abstract printVariationSale(variation: VariationSale, sale: Sales, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]>;
+  abstract printSaleTableVariation(change: TableChangeJob, sale: Sales, printers?: readonly PrinterRecord[] | null): Promise<void>;
   abstract printDocument(sale: Sales, documentData: unknown, prepared: { printer: Printer }, options: ReceiptPrintOptions): Promise<[boolean, SalesDocuments[]]>;
   abstract printNonFiscalSale(sale: Sales, printer: Printer): Promise<unknown>;
   abstract printFreeNonFiscal(lines: string[], printer: Printer, options?: FreeTextOptions): Promise<unknown>;

@@ -53,7 +53,8 @@ export function getDriverInfo(printer: ReceiptPrinterRecord, virtualPrinterEnabl
     const config: ReceiptDriverConfig = { lineSpacing: spacing };
     if (typeof configuration['codepage_mapping'] === 'string') config.codepageMapping = configuration['codepage_mapping'];
     if (typeof printer.connection_type === 'string') config.connectionType = printer.connection_type;
-    return { kind: 'escpos', port: 9100, config };
+    // A printer record may name its own port; network ESC/POS printers listen on 9100.
+    return { kind: 'escpos', port: Number(printer['port']) || 9100, config };
   }
   if (printer.driver === 'epos') return { kind: 'epos', port: 80, config: { lineSpacing: spacing } };
   return undefined;

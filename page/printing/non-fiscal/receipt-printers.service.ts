@@ -6,9 +6,17 @@ import type { ReceiptDriverConfig, ReceiptPrinterDriver } from '../../drivers/re
 import type { Printer } from '../../sale/catalog-records';
 import type { Sales, SalesDocuments } from '../../sale/sale-records';
 import { NonFiscalPreviewDialogService } from '../dialogs/nonfiscal-preview-dialog.service';
+import { FiscalProvidersService } from '../fiscal-providers.service';
+import { fiscaliseWithProvider, type ProviderPrint } from '../fiscal-providers/provider-print';
 import type { NonfiscalDocumentTemplate } from '../document-printers-manager.service';
 import { writeGenericReceipt, writeLines } from './generic-receipt.builder';
-import { NoFiscalPrinters, type FreeTextOptions, type ReceiptPrintOptions } from './no-fiscal-printers';
+import { NoFiscalPrinters, type FreeTextOptions, type ReceiptPrintOptions, type SaleOrderOptions } from './no-fiscal-printers';
+import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
+import type { VariationSale } from '../../sale/sale-transaction.records';
+import { OrderPrintingService, type OrderSendResult } from '../orders/order-printing.service';
+import type { TableChangeJob } from '../orders/order-slip.builder';
+import { PrinterUtilsService } from '../printer-utils.service';
+import { PrintingEventBus } from '../printing-events';
 import { connectAttempt, createReceiptDriver, getDriverInfo, type ReceiptDriverInfo, type ReceiptPrinterRecord } from './receipt-driver-choice';
 
 const HEADER_LINES = 13;
@@ -59,12 +67,14 @@ export class ReceiptPrinters extends NoFiscalPrinters {
     const template = data.document_template ?? null;
     const progressive = template?.['progressive'];
     const number = progressive !== undefined && progressive !== null ? `${template?.['progressive_prefix'] ?? ''}${progressive}` : undefined;
+    const provided = await this.fiscalise(sale, data, printer, template, options);
     const content = writeGenericReceipt(driver, sale, {
       columns: Number(printer.columns) || 48,
       header: this.headerLines(),
       title: template?.name,
       number,
-      tail: options.tail,
+      tail: provided ? provided.tail : options.tail,
+      qrCode: provided?.tailQrCode ? { code: provided.tailQrCode, size: provided.tailQrCodeSize } : undefined,
       canOpenCashDrawer: options.can_open_cash_drawer,
       date: new Date(),
     });
@@ -85,7 +95,56 @@ export class ReceiptPrinters extends NoFiscalPrinters {
       date: new Date().toISOString(),
       printer_serial: '',
     };
-    return [status === 'PRINTED', [document]];
+    return [status === 'PRINTED', [...((provided?.documents ?? []) as SalesDocuments[]), document]];
+  }
+
+  /** The printer's fiscal provider records the document first; types it never records go without. */
+  private async fiscalise(sale: Sales, data: { document_type?: { id?: string } }, printer: ReceiptPrinterRecord, template: NonfiscalDocumentTemplate | null, options: ReceiptPrintOptions): Promise<ProviderPrint | undefined> {
+    const registry = this.injector.get(FiscalProvidersService);
+    const provider = registry.getFiscalProvider(printer['fiscal_provider'] as string | undefined);
+    const documentTypeId = String(data.document_type?.id ?? '');
+    const kind = registry.getProviderDocumentType(documentTypeId);
+    if (!provider || kind === 'DONT_SEND') return undefined;
+    return fiscaliseWithProvider({
+      provider,
+      kind,
+      sale: sale as unknown as Record<string, unknown>,
+      documentTypeId,
+      options: { ...options, progressive: template?.['progressive'], progressive_prefix: template?.['progressive_prefix'] ?? '', printer_prefix: printer['progressive_prefix'] ?? '' },
+      columns: Number(printer.columns) || 48,
+    });
+  }
+
+  private async orderPrinters(printers: readonly PrinterRecord[] | null | undefined, options: SaleOrderOptions = {}): Promise<PrinterRecord[]> {
+    return this.injector.get(PrinterUtilsService).getOrdersPrinters(printers, { isAutoPrint: options.isAutoPrint, sourceCashregister: options.sourceCashregister });
+  }
+
+  private announceOrder(results: OrderSendResult[], sale: Sales, reprint: boolean): OrderSendResult[] {
+    this.injector.get(PrintingEventBus).broadcast('order:printed', { results, printType: 'sale', sale, reprint });
+    return results;
+  }
+
+  async printGoExit(sale: Sales, exit: number, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]> {
+    const chosen = await this.orderPrinters(printers);
+    if (!chosen.length) return [];
+    return this.announceOrder(await this.injector.get(OrderPrintingService).smartGoExit(sale, exit, chosen), sale, false);
+  }
+
+  async printSale(sale: Sales, options: SaleOrderOptions = {}, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]> {
+    const chosen = await this.orderPrinters(printers, options);
+    if (!chosen.length) return [];
+    return this.announceOrder(await this.injector.get(OrderPrintingService).smartPrintSale(sale, options.reprint === true, chosen), sale, options.reprint === true);
+  }
+
+  async printVariationSale(variation: VariationSale, sale: Sales, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]> {
+    const chosen = await this.orderPrinters(printers);
+    if (!chosen.length) return [];
+    return this.announceOrder(await this.injector.get(OrderPrintingService).smartPrintVariationSale(variation, sale, chosen), sale, false);
+  }
+
+  async printSaleTableVariation(change: TableChangeJob, sale: Sales, printers?: readonly PrinterRecord[] | null): Promise<void> {
+    const chosen = await this.orderPrinters(printers);
+    if (chosen.length) await this.injector.get(OrderPrintingService).printSaleTableVariation(change, sale, chosen);
   }
 
   async printNonFiscalSale(sale: Sales, printer: Printer): Promise<unknown> {

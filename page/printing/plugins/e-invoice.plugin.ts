@@ -3,6 +3,7 @@ import type { Sales } from '../../sale/sale-records';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import type { DocumentPlugin } from '../document-printer/document-plugin';
 import { getEInvoiceErrorCode } from '../document-printer/e-invoice-send.service';
+import { checkEInvoiceCustomer } from '../e-invoice-customer';
 import { PrintingCloud } from '../printing-cloud';
 
 /** The cloud checks an e-invoice before it is issued; a customer it cannot be delivered to is confirmed first. */
@@ -15,11 +16,16 @@ export class EInvoicePlugin implements DocumentPlugin {
     return true;
   }
 
+  /** Whether the cash register may offer switching the sale to an e-invoice for this customer. */
+  isCustomerValid(customer: Record<string, unknown> | null | undefined): boolean {
+    return checkEInvoiceCustomer(customer) === undefined;
+  }
+
   async isPrintable(sale: Sales, _documentData: unknown, options?: { skip_warnings?: boolean }): Promise<void> {
     try {
       await this.cloud.post('sales/e_invoice/check', sale);
     } catch (failure) {
-      throw getEInvoiceErrorCode(typeof failure === 'string' ? undefined : failure);
+      throw getEInvoiceErrorCode(failure);
     }
     const customer = sale.sale_customer as Record<string, unknown> | null | undefined;
     if (customer && !customer['sdi_code'] && !customer['email_pec'] && !options?.skip_warnings) {

@@ -29,7 +29,7 @@ export class GenericDocumentPlugin implements DocumentPlugin {
     const template = data.document_template;
     if (!template?.['has_progressive']) return;
     try {
-      const answer = await this.cloud.post<{ progressive?: unknown }>('nonfiscal_progressive', this.progressiveQuery('query', template, data));
+      const answer = await this.manageProgressive(data, 'query');
       template['progressive'] = answer?.progressive;
     } catch {
       throw 'PROGRESSIVE_FETCH_FAILED';
@@ -37,9 +37,14 @@ export class GenericDocumentPlugin implements DocumentPlugin {
   }
 
   async postPrintHook(_sale: Sales, data: PrinterDocumentData): Promise<void> {
+    await this.manageProgressive(data, 'increment').catch(() => undefined);
+  }
+
+  /** The template's number at the cloud; templates without one give nothing. */
+  async manageProgressive(data: PrinterDocumentData, action: 'query' | 'increment'): Promise<{ progressive?: unknown } | undefined> {
     const template = data.document_template;
-    if (!template?.['has_progressive']) return;
-    await this.cloud.post('nonfiscal_progressive', this.progressiveQuery('increment', template, data)).catch(() => undefined);
+    if (!template?.['has_progressive']) return undefined;
+    return this.cloud.post<{ progressive?: unknown }>('nonfiscal_progressive', this.progressiveQuery(action, template, data));
   }
 
   private progressiveQuery(action: 'query' | 'increment', template: NonfiscalDocumentTemplate, data: PrinterDocumentData): Record<string, unknown> {

@@ -11,7 +11,7 @@ export function checkInvoiceCustomer(sale: Sales): InvoiceCheckError | undefined
   const customer = sale.sale_customer as Record<string, unknown> | null | undefined;
   if (!customer) return 'CUSTOMER_MISSING';
   if (!filled(customer['company_name']) && !(filled(customer['first_name']) && filled(customer['last_name']))) return 'CUSTOMER_MISSING_NAME';
-  if (!filled(customer['billing_street']) || !filled(customer['billing_city'])) return 'MISSING_BILLING_ADDRESS';
+  if (!['billing_street', 'billing_zip', 'billing_city', 'billing_prov'].every((field) => filled(customer[field]))) return 'MISSING_BILLING_ADDRESS';
   if (!filled(customer['tax_code']) && !filled(customer['vat_code'])) return 'MISSING_TAX_VAT_CODE';
   return undefined;
 }

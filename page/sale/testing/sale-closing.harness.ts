@@ -45,7 +45,7 @@ export interface SaleClosingHarness {
   receiptOptions: ReceiptOptionsAnswer | undefined;
   portrait: boolean;
   router: { current: { name: string }; params: Record<string, unknown>; go: (name: string, params?: unknown) => Promise<void> };
-  providers: Map<string, FiscalProvider>;
+  providers: Map<string, Partial<FiscalProvider>>;
   callsOf(name: string): unknown[][];
   /** A new open sale, saved and opened, with the rows given. */
   openNewSale(fields?: Partial<Sales>): Promise<Sales>;

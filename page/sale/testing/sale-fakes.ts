@@ -1,9 +1,11 @@
 // The cash register registers itself with the sale when it loads (it gives a new sale its customer), as in the running till.
 import '../../cashregister/cashregister-state.service';
-import type { EnvironmentInjector, EnvironmentProviders, Provider } from '@angular/core';
+import { inject, type EnvironmentInjector, type EnvironmentProviders, type Provider } from '@angular/core';
 import { provideTranslateService, TranslateService, type TranslationObject } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService, type LogLevel } from '../../core/errors-logger.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { createServiceInjector } from '../../../test/service-injector';
@@ -156,6 +158,11 @@ export function createSaleTestBed(options: SaleTestBedOptions = {}): SaleTestBed
     { provide: PageKeyValueStorage, useValue: storage },
     { provide: AlertDialogService, useValue: dialogs.alertService },
     { provide: ListSelectorDialogService, useValue: dialogs.selectorService },
+    // The platform as the build environment of the test says, with no browser behind it.
+    {
+      provide: EnvironmentInfoService,
+      useFactory: () => new EnvironmentInfoService({ environment: inject(BUILD_ENVIRONMENT), storage, session: inject(UserActiveSessionService), userAgent: '', pageAddress: 'http://127.0.0.1/index.html' }),
+    },
     ...(options.providers ?? []),
   ]);
   const translations = options.translations ?? {};

@@ -20,10 +20,17 @@ import { LocaleHost } from '../../core/locale-host';
 import { ShellLocaleHost } from '../locale/shell-locale-host';
 import { provideDocumentPrinting } from '../../printing/printing.providers';
 import { PrintingEventBus } from '../../printing/printing-events';
+import { KdsOrderSender } from '../../printing/orders/kds-order-sender.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { RootScopeService } from '../root-scope.service';
+import { activeSaleEvents$ } from '../../sale/active-sale-events';
+import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import { FEATURE_WIRING_PEERS, type FeatureWiringPeers } from '../feature-wiring/feature-wiring-peers';
+import { CashlogyDriver } from '../../payments/cashlogy-driver';
+import { PaymentCustomerDisplay } from '../../payments/payment-customer-display';
+import { PaymentHandlersSetup } from '../../payments/payment-handlers.service';
+import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 
 /** The desktop host's URL calls, when there is a host. */
 function hostUrlCalls(): UrlCallSource | null {
@@ -42,9 +49,21 @@ export function providePageWiring(): Provider[] {
       provide: FEATURE_WIRING_PEERS,
       useFactory: (): FeatureWiringPeers => {
         const errors = inject(PrinterErrorFiscalService);
+        const cashlogy = inject(CashlogyDriver);
         return {
           fiscalClosingStatus$: FiscalPrinters.fiscalClosingStatus$,
           showFiscalPrinterError: (error, options) => errors.show(error, options),
+          endCashRecyclerSession: () => void cashlogy.endSession(),
+        };
+      },
+    },
+    {
+      provide: PaymentCustomerDisplay,
+      useFactory: (): PaymentCustomerDisplay => {
+        const displays = inject(CustomerDisplayManagerService);
+        return {
+          isAvailable: () => displays.isColorDisplayEnabled() || !!displays.getNetworkDisplayIP(),
+          show: (sale, text) => displays.updateColorDisplay(sale, { overrides: { qrcode: { url: '', text } } }),
         };
       },
     },
@@ -62,11 +81,16 @@ export function providePageWiring(): Provider[] {
         () => inject(IotManager).bootstrap(),
         () => inject(WebServerService).bootstrap(),
         () => inject(HostBusyReporter).start(),
+        () => inject(PaymentHandlersSetup).register(),
+        // The kitchen displays get the open sales now and after every order sent.
+        () => inject(KdsOrderSender).start(),
       ],
     },
     {
       provide: LEGACY_EVENT_SOURCES,
       useFactory: (): LegacyEventSources => ({
+        activeSaleEvents$,
+        barcodeEvents$: BarcodeManagerService.barcodeEvents$,
         connectionStatus$: ConnectionService.connectionStatus$,
         storageUpdates$: StorageManagerService.storageUpdates$,
         entityUpdates$,

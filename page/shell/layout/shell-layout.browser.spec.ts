@@ -52,6 +52,8 @@ describe('the frame of the till in Chromium, after signing in against the stand-
   beforeAll(async () => {
     cloud = await startTestCloud();
     for (const [id, value] of Object.entries(SHOP_PREFERENCES)) await cloud.api('POST', 'shop_preferences', { id, value });
+    // The frame is looked at around a module that is still a placeholder.
+    await setShopSetting(cloud, 'application.settings.onstartup_load_module', 'tables');
     await setShopSetting(cloud, 'application.modules.pidera_menu', 'on');
     await setShopSetting(cloud, 'application.modules.stock', 'on');
     await setShopSetting(cloud, 'application.functions.settings.enabled', 'on');
@@ -110,16 +112,13 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     expect(await page.locator('app-search-bar').count()).toBe(0);
 
     await page.getByTestId('rail-cashregister').click();
-    await expect.poll(stateShown).toBe('app.new.cashregister.content.showcase');
+    await page.getByTestId('showcase').waitFor();
     // No sale is open: the sale-following title is the module's own.
     await expect.poll(title).toBe('Cassa');
     expect(await page.getByTestId('rail-cashregister').getAttribute('class')).toContain('active');
     await expect.poll(() => page.locator('#generalized-toolbar app-search-bar').count()).toBe(1);
     expect(await page.getByTestId('context-toolbar').count()).toBe(0);
 
-    await navigate('/new/cashregister/content/payments');
-    await expect.poll(stateShown).toBe('app.new.cashregister.content.payments');
-    await expect.poll(() => page.getByTestId('context-toolbar').count()).toBe(1);
     await navigate('/new/settings/pidera');
     await expect.poll(stateShown).toBe('app.new.settings.pidera');
     await expect.poll(() => page.getByTestId('buttons-bar').count()).toBe(0);
@@ -169,6 +168,26 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await page.getByRole('option', { name: 'Cashmatic bar' }).click();
     await dialog.getByTestId('cashmatic-confirm').click();
     await expect.poll(opened).toEqual(['https://cima.local/inlane', 'http://192.168.1.41/']);
+    await page.getByTestId('sidenav-close').click();
+    await page.getByTestId('rail-panel').waitFor();
+  });
+
+  it('keeps the Cashmatic chooser open on a click beside it, and opens no back office when it is cancelled', async () => {
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
+    const before = await opened();
+    await page.getByTestId('rail-menu').click();
+    const menu = page.getByTestId('sidenav-menu');
+    if (!(await menu.getByTestId('nav-cashmatic').isVisible())) await menu.getByTestId('nav-settings').click();
+    await menu.getByTestId('nav-cashmatic').click();
+    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('cashmatic-method') });
+    await expect.poll(() => dialog.getByText('Metodo di pagamento').count()).toBeGreaterThan(0);
+    await expect.poll(() => dialog.getByTestId('cashmatic-confirm').isDisabled()).toBe(true);
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Annulla' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await opened()).toEqual(before);
     await page.getByTestId('sidenav-close').click();
     await page.getByTestId('rail-panel').waitFor();
   });

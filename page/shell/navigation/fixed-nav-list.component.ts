@@ -20,7 +20,7 @@ import {
   AutomaticPrintSettingsDialogService, DEFAULT_DOCUMENT_PREFERENCE, DEFAULT_PRINTER_PREFERENCE, type AutomaticPrintDocument, type AutomaticPrintPrinter,
   type AutomaticPrintSettings,
 } from '../../printing/automatic-print-settings-dialog.service';
-import { PENDING_PRINTS_TABLE, PendingPrintsDialogService } from '../../printing/pending-prints-dialog.service';
+import { PENDING_PRINTS_TABLE, PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
 import { QrcodeWaiterShortcutDialogService } from '../../settings/qrcode-waiter-shortcut-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';

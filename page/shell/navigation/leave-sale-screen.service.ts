@@ -45,7 +45,7 @@ export class LeaveSaleScreenService {
         return true;
       }
       const answer = await this.nameDialog.openDialog({ saleName: this.activeSale.currentSale.name });
-      if (!answer) return false;
+      if (!answer?.saleName) return false;
       await this.activeSale.saveSale(answer.saleName, true);
       return true;
     } catch (error) {

@@ -8,6 +8,8 @@ describe('operator picker in Chromium', () => {
 
   beforeAll(async () => {
     cloud = await startTestCloud();
+    // These look at the start-up around a module that is still a placeholder.
+    await cloud.api('PUT', 'shop_settings/application.settings.onstartup_load_module', { id: 'application.settings.onstartup_load_module', value: 'tables' });
     till = await openTillAgainstCloud(cloud);
     await till.page.goto(`${till.server.url}/?access_token=${cloud.accessToken}`);
     await till.page.getByTestId('module-placeholder').waitFor({ timeout: 60_000 });

@@ -40,6 +40,6 @@ describe('start-up of a dashboard and cash register shop', () => {
   it('offline, starts in the cash register, the first module that works without the cloud', async () => {
     await till.page.route(`${cloud.cloud.apiUrl}/**`, (route) => route.abort('internetdisconnected'));
     await till.page.goto(`${till.server.url}/`);
-    await expect.poll(stateShown, { timeout: 60_000 }).toBe('app.new.cashregister.content.showcase');
+    await till.page.getByTestId('showcase').waitFor({ timeout: 60_000 });
   });
 });

@@ -27,6 +27,8 @@ describe('start-up of the page against the cloud', () => {
 
   beforeAll(async () => {
     cloud = await startTestCloud();
+    // These look at the start-up around a module that is still a placeholder.
+    await cloud.api('PUT', 'shop_settings/application.settings.onstartup_load_module', { id: 'application.settings.onstartup_load_module', value: 'tables' });
     await cloud.api('POST', 'billing_data', { id: 'shop', adhoc_code: 'OSTERIA-7' });
     await cloud.api('POST', 'vorna_messages', { title: 'Novità', message: 'Nuovi report disponibili' });
     await cloud.api('POST', 'vorna_messages', { title: 'Manutenzione', message: 'Domenica il servizio sarà fermo dalle 3 alle 4' });

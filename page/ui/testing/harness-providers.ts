@@ -16,14 +16,19 @@ function merge(target: Record<string, unknown>, source: unknown): Record<string,
   return target;
 }
 
-/** The real translation files of the parts the component library uses, as the page serves them. */
+const KIT_PARTS = ['application', 'dialog', 'customers', 'prepaid', 'kiosk'];
+
+/** The real translation files of the given parts (by default those the component library uses), as the page serves them. */
 class HarnessTranslationLoader extends TranslateLoader {
-  constructor(private readonly http: HttpClient) {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly names: readonly string[],
+  ) {
     super();
   }
 
   getTranslation(language: string): Observable<TranslationObject> {
-    const parts = ['application', 'dialog', 'customers', 'prepaid', 'kiosk'].map((part) => this.http.get(`l10n/${language}/${part}.json`));
+    const parts = this.names.map((part) => this.http.get(`l10n/${language}/${part}.json`));
     return forkJoin(parts).pipe(map((files) => files.reduce<Record<string, unknown>>(merge, {}) as TranslationObject));
   }
 }
@@ -32,11 +37,11 @@ class HarnessTranslationLoader extends TranslateLoader {
  * What a harness screen needs until the shell provides it for the whole page: translations in en_GB
  * and dialogs whose content sees them.
  */
-export function provideHarness(): (Provider | EnvironmentProviders)[] {
+export function provideHarness(parts: readonly string[] = KIT_PARTS): (Provider | EnvironmentProviders)[] {
   return [
     ...provideTranslateService({
       lang: 'en_GB',
-      loader: provideTranslateLoader(() => new HarnessTranslationLoader(inject(HttpClient))),
+      loader: provideTranslateLoader(() => new HarnessTranslationLoader(inject(HttpClient), parts)),
       compiler: provideTranslateCompiler(TranslateMessageFormatCompiler),
     }),
     Dialog,

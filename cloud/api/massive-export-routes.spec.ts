@@ -1,0 +1,59 @@
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../testing';
+
+let t: TestCloud;
+const tag = crypto.randomUUID();
+
+beforeAll(async () => {
+  t = await startTestCloud();
+  for (const [name, status] of [['Tavolo, 1', 'closed'], ['Tavolo "2"', 'closed'], ['Aperto', 'open']]) {
+    await t.api('POST', 'sales', { uuid: crypto.randomUUID(), name, status, notes: tag, final_amount: 12.5 });
+  }
+});
+afterAll(() => t.stop());
+
+const query = (extra: string) => `notes=${tag}&orderby_desc=name&${extra}`;
+
+describe('bulk exports', () => {
+  it('counts the rows a query selects', async () => {
+    expect((await t.api('POST', `massive_export/preview?${query('table=sales&status=closed')}`)).body).toEqual({ count: 2 });
+  });
+
+  it('writes a CSV file of the chosen columns, lists it newest first, serves it without a token and removes it', async () => {
+    const first = await t.api<{ id: number }>('POST', `massive_export/file?${query('table=sales&columns=name,final_amount&format=csv&status=closed')}`);
+    const second = await t.api<{ id: number }>('POST', `massive_export/file?${query('table=sales&columns=name&format=xlsx')}`);
+    const files = (await t.api<Array<{ id: number; created_at: string }>>('GET', 'massive_export/files')).body;
+    expect(files.map((file) => file.id).slice(0, 2)).toEqual([second.body.id, first.body.id]);
+    expect(files[0].created_at).toMatch(/^\d{4}-/);
+    const { url } = (await t.api<{ url: string }>('GET', `massive_export/file/${first.body.id}`)).body;
+    const download = await fetch(url);
+    expect(download.headers.get('content-type')).toMatch(/text\/csv/);
+    expect(await download.text()).toBe('name,final_amount\r\n"Tavolo, 1",12.5\r\n"Tavolo ""2""",12.5\r\n');
+    expect((await t.api('DELETE', `massive_export/file/${first.body.id}`)).status).toBe(200);
+    expect((await fetch(url)).status).toBe(404);
+    expect((await t.api('GET', `massive_export/file/${first.body.id}`)).status).toBe(404);
+  });
+
+  it('writes a spreadsheet with a header row', async () => {
+    const { id } = (await t.api<{ id: number }>('POST', `massive_export/file?${query('table=sales&columns=name,final_amount&format=xlsx&status=open')}`)).body;
+    const { url } = (await t.api<{ url: string }>('GET', `massive_export/file/${id}`)).body;
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await (await fetch(url)).arrayBuffer());
+    const rows = workbook.worksheets[0].getSheetValues().filter(Boolean).map((row) => (row as unknown[]).slice(1));
+    expect(rows).toEqual([['name', 'final_amount'], ['Aperto', 12.5]]);
+  });
+
+  it.each([
+    ['an unknown table', 'table=nothing&columns=a'],
+    ['no columns', 'table=sales'],
+    ['an unknown format', 'table=sales&columns=a&format=pdf'],
+  ])('refuses %s', async (_what, extra) => {
+    expect((await t.api('POST', `massive_export/file?${extra}`)).status).toBeGreaterThanOrEqual(400);
+  });
+
+  it('keeps files to the shop and the token', async () => {
+    const answer = await fetch(`${t.cloud.apiUrl}/massive_export/files`);
+    expect(answer.status).toBe(401);
+  });
+});

@@ -1,0 +1,170 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import ExcelJS from 'exceljs';
+import { findCollection, type CollectionDefinition } from '../store/collections';
+import { ApiError, notFound } from '../store/errors';
+import { MAX_PER_PAGE, type QueryValue } from '../store/query';
+import type { RecordStore, WriteContext } from '../store/record-store';
+
+type Query = Record<string, QueryValue>;
+type Row = Record<string, unknown>;
+
+/** Export tables whose name is not the collection's. */
+const TABLE_COLLECTIONS: Record<string, string> = { item_categories: 'categories' };
+
+/** Members of an export request that shape the file rather than select rows. */
+const FILE_MEMBERS = ['table', 'columns', 'format'];
+
+export type ExportFormat = 'xlsx' | 'csv';
+
+interface ExportFile {
+  id: number;
+  shopId: number;
+  created_at: string;
+  table: string;
+  format: ExportFormat;
+  /** Unguessable part of the download address, which a browser opens without the bearer token. */
+  secret: string;
+  content: Buffer;
+}
+
+/** The export files of every shop, held while the cloud runs. */
+export class MassiveExports {
+  private readonly files: ExportFile[] = [];
+  private nextId = 1;
+
+  add(shopId: number, table: string, format: ExportFormat, content: Buffer): ExportFile {
+    const file = { id: this.nextId++, shopId, created_at: new Date().toISOString(), table, format, secret: randomBytes(24).toString('base64url'), content };
+    this.files.push(file);
+    return file;
+  }
+
+  list(shopId: number): ExportFile[] {
+    return this.files.filter((file) => file.shopId === shopId).reverse();
+  }
+
+  find(shopId: number, id: string): ExportFile {
+    const file = this.files.find((entry) => entry.shopId === shopId && String(entry.id) === id);
+    if (!file) throw notFound(`No export file ${id}`);
+    return file;
+  }
+
+  bySecret(secret: string): ExportFile | undefined {
+    return this.files.find((file) => file.secret === secret);
+  }
+
+  remove(shopId: number, id: string): void {
+    const file = this.find(shopId, id);
+    this.files.splice(this.files.indexOf(file), 1);
+  }
+}
+
+const one = (value: QueryValue): string | undefined => (Array.isArray(value) ? value[0] : value);
+
+function collectionOfTable(table: string | undefined): CollectionDefinition {
+  if (!table) throw new ApiError(400, 'INVALID_INPUT', 'table is required');
+  const definition = findCollection(TABLE_COLLECTIONS[table] ?? table);
+  if (!definition) throw notFound(`No table named ${table}`);
+  return definition;
+}
+
+function rowQuery(query: Query): Query {
+  return Object.fromEntries(Object.entries(query).filter(([key]) => !FILE_MEMBERS.includes(key) && key !== 'page' && key !== 'per_page' && key !== 'pagination'));
+}
+
+function valueAt(row: Row, path: string): unknown {
+  let value: unknown = row;
+  for (const part of path.split('.')) value = value !== null && typeof value === 'object' ? (value as Row)[part] : undefined;
+  return value;
+}
+
+const cellText = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+
+function csvField(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+async function allRows(records: RecordStore, definition: CollectionDefinition, context: WriteContext, query: Query): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let page = 0; ; page++) {
+    const part = await records.listRecords(definition, context, { ...query, page: String(page), per_page: String(MAX_PER_PAGE) });
+    rows.push(...(part as Row[]));
+    if (part.length < MAX_PER_PAGE) return rows;
+  }
+}
+
+export async function exportFileContent(rows: Row[], columns: string[], format: ExportFormat): Promise<Buffer> {
+  if (format === 'csv') {
+    const lines = [columns, ...rows.map((row) => columns.map((column) => cellText(valueAt(row, column))))].map((cells) => cells.map(csvField).join(','));
+    return Buffer.from(lines.join('\r\n') + '\r\n', 'utf8');
+  }
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('Export');
+  sheet.addRow(columns);
+  for (const row of rows) {
+    sheet.addRow(columns.map((column) => {
+      const value = valueAt(row, column);
+      return typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value);
+    }));
+  }
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+const MIME: Record<ExportFormat, string> = { csv: 'text/csv; charset=utf-8', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' };
+
+export interface MassiveExportDependencies {
+  records: RecordStore;
+  exports: MassiveExports;
+  /** The address the download routes answer on, as the browser reaches the cloud. */
+  downloadBase: (request: FastifyRequest) => string;
+}
+
+/** Bulk exports of a list: the row count, the file written from the list's query, the files kept. */
+export function registerMassiveExportRoutes(app: FastifyInstance, deps: MassiveExportDependencies): void {
+  const context = (request: FastifyRequest): WriteContext => request.writeContext!;
+
+  app.post('/massive_export/preview', async (request) => {
+    const query = request.query as Query;
+    const answer = deps.records.list(collectionOfTable(one(query['table'])), context(request), { ...rowQuery(query), per_page: '1' });
+    return { count: answer.total };
+  });
+
+  app.post('/massive_export/file', async (request) => {
+    const query = request.query as Query;
+    const table = one(query['table']);
+    const definition = collectionOfTable(table);
+    const columns = (one(query['columns']) ?? '').split(',').filter(Boolean);
+    if (!columns.length) throw new ApiError(400, 'INVALID_INPUT', 'columns are required');
+    const format = one(query['format']) ?? 'xlsx';
+    if (format !== 'xlsx' && format !== 'csv') throw new ApiError(400, 'INVALID_INPUT', 'format must be xlsx or csv');
+    const rows = await allRows(deps.records, definition, context(request), rowQuery(query));
+    const file = deps.exports.add(context(request).shopId, table!, format, await exportFileContent(rows, columns, format));
+    return { id: file.id };
+  });
+
+  app.get('/massive_export/files', async (request) =>
+    deps.exports.list(context(request).shopId).map(({ id, created_at, table, format }) => ({ id, created_at, table, format })),
+  );
+
+  app.get<{ Params: { id: string } }>('/massive_export/file/:id', async (request) => {
+    const file = deps.exports.find(context(request).shopId, request.params.id);
+    return { url: `${deps.downloadBase(request)}/${file.secret}` };
+  });
+
+  app.delete<{ Params: { id: string } }>('/massive_export/file/:id', async (request) => {
+    deps.exports.remove(context(request).shopId, request.params.id);
+    return { id: Number(request.params.id) };
+  });
+}
+
+/** The download addresses of export files: the secret in the address stands for the token. */
+export function registerMassiveExportDownloads(app: FastifyInstance, exports: MassiveExports): void {
+  app.get<{ Params: { secret: string } }>('/:secret', async (request, reply) => {
+    const file = exports.bySecret(request.params.secret);
+    if (!file) throw notFound('No such export file');
+    return reply
+      .type(MIME[file.format])
+      .header('content-disposition', `attachment; filename="${file.table}_${file.id}.${file.format}"`)
+      .send(file.content);
+  });
+}

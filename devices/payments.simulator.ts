@@ -1,0 +1,251 @@
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** What the device does with the next request it takes. */
+export type PaymentBehaviour =
+  | { kind: 'approved'; /** Recyclers: what the customer puts in (the amount asked unless given). */ inserted?: number }
+  | { kind: 'declined'; message?: string }
+  /** Cancelled at the device: the customer pressed cancel, or took back what they had put in. */
+  | { kind: 'cancelled'; message?: string }
+  /** Takes the request and never answers. */
+  | { kind: 'silent' }
+  /** A recycler fault (a jammed note, an empty hopper) with the device's code. */
+  | { kind: 'fault'; code: string; message?: string };
+
+export interface ReceivedPaymentRequest {
+  operation: string;
+  body: Record<string, unknown>;
+}
+
+const OPERATIONS = new Set(['charge', 'refund', 'rollback', 'deposit', 'withdrawal', 'backoffice', 'pending']);
+/** Banknotes and coins a recycler holds, largest first. */
+const DENOMINATIONS = [500, 200, 100, 50, 20, 10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01];
+const cents = (value: number) => Math.round(value * 100);
+
+/**
+ * A payment device or service (card terminal, cash recycler, wallet) answering the till's JSON
+ * exchange: `POST /payments/<operation>`. It keeps the transactions it approved and refuses, as a
+ * device does, an amount that is not a positive number, a refund or rollback of a transaction it
+ * does not know or has already undone (a rollback names it by id or by the sale's reference; a
+ * refund without id is a card held to the terminal), and any other path. Pages in a browser reach it too: it
+ * answers the CORS preflight.
+ */
+export class PaymentsSimulator {
+  readonly received: ReceivedPaymentRequest[] = [];
+  /** Pending wallet payments the shop can pick from. */
+  pending: Array<{ id: string; amount: number; customer?: string }> = [];
+  private readonly script: PaymentBehaviour[] = [];
+  private readonly transactions = new Map<string, { amount: number; undone: boolean; reference?: string }>();
+  private readonly silent = new Set<http.ServerResponse>();
+  private readonly sessions = new Set<net.Socket>();
+  private tcpServer?: net.Server;
+  private counter = 0;
+  /** What a session's "E" is answered with; unset, the device says nothing. */
+  endAnswer?: string;
+
+  private constructor(
+    private readonly server: http.Server,
+    readonly port: number,
+  ) {}
+
+  static async start(): Promise<PaymentsSimulator> {
+    let device!: PaymentsSimulator;
+    const server = http.createServer((request, response) => device.handle(request, response));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    device = new PaymentsSimulator(server, (server.address() as AddressInfo).port);
+    return device;
+  }
+
+  /** The address a payment method names in `schema_name`. */
+  get address(): string {
+    return `127.0.0.1:${this.port}`;
+  }
+
+  /** The behaviours of the next requests, in order; approved once they run out. */
+  next(...behaviours: PaymentBehaviour[]): void {
+    this.script.push(...behaviours);
+  }
+
+  /** A transaction the device approved, whether or not it was undone since. */
+  transaction(id: string): { amount: number; undone: boolean } | undefined {
+    return this.transactions.get(id);
+  }
+
+  async stop(): Promise<void> {
+    for (const response of this.silent) response.socket?.destroy();
+    for (const socket of this.sessions) socket.destroy();
+    if (this.tcpServer) await new Promise<void>((resolve) => this.tcpServer!.close(() => resolve()));
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const operation = /^\/payments\/([a-z]+)$/.exec(request.url ?? '')?.[1];
+      if (request.method !== 'POST' || !operation || !OPERATIONS.has(operation)) return void response.writeHead(404).end();
+      let body: Record<string, unknown>;
+      try {
+        body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        if (typeof body !== 'object' || body === null) throw new Error('not an object');
+      } catch {
+        return this.answer(response, 400, { outcome: 'error', code: 'BAD_REQUEST' });
+      }
+      this.received.push({ operation, body });
+      const answer = this.respond(operation, body);
+      if (answer) return this.answer(response, answer.status, answer.body);
+      this.silent.add(response);
+      response.on('close', () => this.silent.delete(response));
+    });
+  }
+
+  /**
+   * The same exchange on a TCP session, one JSON request a line and one JSON answer a line, as a
+   * recycler on the shop network speaks it; the line "E" ends the session. `endAnswer` is what the
+   * device says to "E", nothing when unset.
+   */
+  async listenTcp(): Promise<number> {
+    const server = net.createServer((socket) => {
+      this.sessions.add(socket);
+      socket.on('close', () => this.sessions.delete(socket));
+      socket.on('error', () => undefined);
+      let buffered = '';
+      socket.on('data', (chunk: Buffer) => {
+        buffered += chunk.toString('utf8');
+        for (let end = buffered.indexOf('\n'); end >= 0; end = buffered.indexOf('\n')) {
+          const line = buffered.slice(0, end).trim();
+          buffered = buffered.slice(end + 1);
+          this.sessionLine(socket, line);
+        }
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.tcpServer = server;
+    return (server.address() as AddressInfo).port;
+  }
+
+  private sessionLine(socket: net.Socket, line: string): void {
+    if (line === 'E') {
+      this.received.push({ operation: 'end', body: {} });
+      if (this.endAnswer !== undefined) socket.write(this.endAnswer + '\n');
+      return;
+    }
+    let request: Record<string, unknown>;
+    try {
+      request = JSON.parse(line);
+      if (typeof request !== 'object' || request === null || typeof request['operation'] !== 'string' || !OPERATIONS.has(request['operation'])) throw new Error('not a request');
+    } catch {
+      return void socket.write(JSON.stringify({ outcome: 'error', code: 'BAD_REQUEST' }) + '\n');
+    }
+    const { operation, ...body } = request as { operation: string } & Record<string, unknown>;
+    this.received.push({ operation, body });
+    const answer = this.respond(operation, body);
+    if (answer) socket.write(JSON.stringify(answer.body) + '\n');
+  }
+
+  private respond(operation: string, body: Record<string, unknown>): Answer | null {
+    if (operation === 'pending') return { status: 200, body: { outcome: 'approved', pending: this.pending } };
+    if (operation === 'backoffice') return this.behave(() => ({ outcome: 'approved' }));
+    const undoing = operation === 'rollback' || (operation === 'refund' && body['transactionId'] !== undefined);
+    if (undoing) {
+      const known = this.find(body);
+      if (!known || known.undone) return { status: 409, body: { outcome: 'declined', message: 'unknown transaction' } };
+      if (operation === 'refund' && (!isAmount(body['amount']) || cents(body['amount'] as number) > cents(known.amount))) {
+        return { status: 400, body: { outcome: 'error', code: 'INVALID_AMOUNT' } };
+      }
+      return this.behave(() => {
+        known.undone = true;
+        return { outcome: 'approved', transactionId: this.newId() };
+      });
+    }
+    const amount = body['amount'];
+    if (!isAmount(amount)) return { status: 400, body: { outcome: 'error', code: 'INVALID_AMOUNT' } };
+    const recycler = operation === 'deposit' || operation === 'withdrawal';
+    return this.behave((behaviour) => {
+      const id = this.newId();
+      this.transactions.set(id, { amount, undone: false, reference: typeof body['reference'] === 'string' ? body['reference'] : undefined });
+      const inserted = operation === 'deposit' && behaviour.kind === 'approved' ? (behaviour.inserted ?? amount) : amount;
+      if (recycler) return { outcome: 'approved', transactionId: id, status: recyclerStatus(amount, operation === 'deposit' ? inserted : 0, operation === 'withdrawal' ? amount : inserted - amount, false) };
+      return {
+        outcome: 'approved',
+        transactionId: id,
+        receipt: `SIMULATED TERMINAL\nAUTH ${id}\nEUR ${amount.toFixed(2)}`,
+        ...(body['matchCode'] === true ? { matchCode: id.slice(-6) } : {}),
+      };
+    }, recycler ? amount : undefined);
+  }
+
+  /** Carries out the scripted behaviour; `approve` makes the answer of an approved request; null is silence. */
+  private behave(approve: (behaviour: PaymentBehaviour) => Record<string, unknown>, recyclerAmount?: number): Answer | null {
+    const behaviour = this.script.shift() ?? { kind: 'approved' };
+    switch (behaviour.kind) {
+      case 'approved':
+        return { status: 200, body: approve(behaviour) };
+      case 'declined':
+        return { status: 200, body: { outcome: 'declined', message: behaviour.message ?? 'DECLINED' } };
+      case 'cancelled':
+        return {
+          status: 200,
+          body: { outcome: 'cancelled', message: behaviour.message, ...(recyclerAmount === undefined ? {} : { status: recyclerStatus(recyclerAmount, 0, 0, true) }) },
+        };
+      case 'fault':
+        return { status: 200, body: { outcome: 'error', code: behaviour.code, message: behaviour.message } };
+      case 'silent':
+        return null;
+    }
+  }
+
+  /** By its id, else the last one still standing of the sale it names. */
+  private find(body: Record<string, unknown>) {
+    if (body['transactionId'] !== undefined) return this.transactions.get(String(body['transactionId']));
+    if (typeof body['reference'] !== 'string') return undefined;
+    return [...this.transactions.values()].reverse().find((transaction) => transaction.reference === body['reference'] && !transaction.undone);
+  }
+
+  private answer(response: http.ServerResponse, status: number, body: Record<string, unknown>): void {
+    response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+  }
+
+  private newId(): string {
+    this.counter += 1;
+    return `T${String(this.counter).padStart(8, '0')}`;
+  }
+}
+
+function isAmount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/** The pieces that make up an amount, largest first, as a recycler pays change. */
+function pieces(amount: number): Array<{ denomination: number; piece: number }> {
+  let rest = cents(amount);
+  const out: Array<{ denomination: number; piece: number }> = [];
+  for (const denomination of DENOMINATIONS) {
+    const count = Math.floor(rest / cents(denomination));
+    if (count > 0) out.push({ denomination, piece: count });
+    rest -= count * cents(denomination);
+  }
+  return out;
+}
+
+function recyclerStatus(toPay: number, paid: number, change: number, canceled: boolean) {
+  return {
+    toPay,
+    paid,
+    changeGiven: Math.max(0, cents(change)) / 100,
+    changeNotGiven: 0,
+    canceled,
+    message: canceled ? 'CANCELED' : 'OK',
+    cashInDetails: pieces(paid),
+    cashOutDetails: pieces(Math.max(0, change)),
+  };
+}

@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { openTill, type PageSession } from '../../../test/browser/browser';
+import type { SaleDialogsHarnessSetup } from '../testing/sale-dialogs-harness.component';
+
+const HARNESS = '/test-harness/cashregister/sale-dialogs';
+
+interface Harness {
+  signIn(tokens: unknown): Promise<void>;
+  mount(setup: SaleDialogsHarnessSetup): Promise<void>;
+  split(): Promise<void>;
+  refundOrRemove(allowRefund: boolean): Promise<void>;
+  editRow(index: number): Promise<void>;
+}
+
+async function waitForStatus(page: Page, status: string): Promise<void> {
+  try {
+    await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
+  } catch (error) {
+    const shown = await page.getByTestId('status').innerText().catch(() => 'nothing');
+    throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
+  }
+}
+
+describe('the sale dialogs in Chromium', () => {
+  let cloud: TestCloud;
+  let till: PageSession;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    till = await openTill({ path: HARNESS, environment: { apiUrl: cloud.cloud.apiUrl } });
+    await waitForStatus(till.page, 'signed out');
+  });
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  async function withSale(setup: SaleDialogsHarnessSetup): Promise<Page> {
+    const context = await till.browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(till.server.url + HARNESS);
+    await waitForStatus(page, 'signed out');
+    await page.evaluate((tokens) => (globalThis as unknown as { vornaSaleDialogsHarness: Harness }).vornaSaleDialogsHarness.signIn(tokens), { ...cloud.tokens });
+    await waitForStatus(page, 'ready');
+    await page.evaluate((given) => (globalThis as unknown as { vornaSaleDialogsHarness: Harness }).vornaSaleDialogsHarness.mount(given), setup as never);
+    await waitForStatus(page, 'mounted');
+    return page;
+  }
+
+  const start = (page: Page, action: 'split' | 'refundOrRemove' | 'editRow', argument?: boolean | number) =>
+    page.evaluate(([name, given]) => void (globalThis as unknown as { vornaSaleDialogsHarness: Record<string, (value?: unknown) => Promise<void>> }).vornaSaleDialogsHarness[name as string](given), [action, argument] as const);
+  const rowsOf = async (page: Page) => {
+    const names = await page.getByTestId('row-name').allInnerTexts();
+    const quantities = await page.getByTestId('row-quantity').allInnerTexts();
+    return names.map((name, index) => [name, quantities[index]]);
+  };
+
+  it('splits by items: two taps move two units of a row, and the till opens the new bill with them', async () => {
+    const page = await withSale({ sale: { name: 'Tavolo 4' }, rows: [{ name: 'Pizza', quantity: 3, price: 8 }, { name: 'Birra', quantity: 1, price: 5 }] });
+    await start(page, 'split');
+    await page.getByTestId('split-by-items').click();
+    const left = page.getByTestId('split-left');
+    await left.getByTestId('split-row').filter({ hasText: 'Pizza' }).click();
+    await left.getByTestId('split-row').filter({ hasText: 'Pizza' }).click();
+    await expect.poll(() => page.getByTestId('split-right').getByTestId('split-row-quantity').allInnerTexts()).toEqual(['2x']);
+    await expect.poll(() => page.getByTestId('split-left-total').innerText()).toContain('13');
+    await page.getByTestId('dialog-confirm').click();
+
+    await waitForStatus(page, 'split: done');
+    await expect.poll(() => page.getByTestId('sale-name').innerText()).toBe('Tavolo 4 - 1');
+    expect(await rowsOf(page)).toEqual([['Pizza', '2']]);
+  });
+
+  it('refuses by covers on a paid bill, whichever way it was asked', async () => {
+    const page = await withSale({ rows: [{ name: 'Pizza', quantity: 2, price: 8 }], sale: { payments: [{ amount: 8, paid: true, payment_method_name: 'Contanti' }] } });
+    await start(page, 'split');
+    await page.getByTestId('split-by-covers').click();
+    await expect.poll(() => page.locator('mat-dialog-container').count()).toBe(2);
+    expect(await page.getByTestId('split-covers').count()).toBe(0);
+  });
+
+  it('asks refund or remove: refund then cancel leaves the row, and a row without price offers only remove', async () => {
+    const page = await withSale({ rows: [{ name: 'Pizza', quantity: 1, price: 8 }] });
+    await start(page, 'refundOrRemove', true);
+    await page.getByRole('button', { name: 'CASHREGISTER.REFUND_REMOVE.REFUND' }).click();
+    await expect.poll(() => page.locator('[data-testid^="refund-cause-"]').count()).toBe(6);
+    expect(await page.getByTestId('refund-cause-6').count()).toBe(0);
+    await expect(page.getByTestId('dialog-confirm').isDisabled()).resolves.toBe(true);
+    await page.getByTestId('dialog-cancel').click();
+    await waitForStatus(page, 'refund: done');
+    expect(await page.getByTestId('answer').innerText()).toBe('{"action":"cancel"}');
+
+    await start(page, 'refundOrRemove', true);
+    await page.getByRole('button', { name: 'CASHREGISTER.REFUND_REMOVE.REFUND' }).click();
+    await page.getByRole('radio', { name: 'REFUND_CAUSES.FAULTY' }).check();
+    await page.getByTestId('dialog-confirm').click({ timeout: 5_000 });
+    await waitForStatus(page, 'refund: done');
+    expect(JSON.parse(await page.getByTestId('answer').innerText())).toEqual({ action: 'refund', refundCause: { id: 4, translation_id: 'REFUND_CAUSES.FAULTY' } });
+
+    await start(page, 'refundOrRemove', false);
+    await expect.poll(() => page.getByTestId('portal-bottom').getByRole('button').allInnerTexts()).toEqual(['CASHREGISTER.REFUND_REMOVE.REMOVE']);
+    await page.getByRole('button', { name: 'CASHREGISTER.REFUND_REMOVE.REMOVE' }).click();
+    await waitForStatus(page, 'refund: done');
+    expect(await page.getByTestId('answer').innerText()).toBe('{"action":"remove"}');
+  });
+
+  it('edits a row: variations in index order, an own ingredient removed, and two of five pieces split off', async () => {
+    const variation = (id: number, name: string, index: number) => ({ id, name, index, variation_values: [{ id: id * 10, value: `${name} 1` }] });
+    const page = await withSale({
+      preferences: { 'migration.items': 'on' },
+      records: {
+        departments: [{ id: 1, name: 'Cucina', vat: { id: 1, value: 10 } }],
+        categories: [{ id: 9, name: 'Pizze', variations: [variation(3, 'C', 0)] }],
+        items: [{ id: 1, name: 'Margherita', category_id: 9, variations: [variation(1, 'A', 2), variation(2, 'B', 1)], components: [{ id: 5, name: 'Basilico', price_difference: 0 }] }],
+        components: [{ id: 5, name: 'Basilico' }, { id: 6, name: 'Olive', price_difference: 1 }],
+      },
+      rows: [{ name: 'Margherita', item_id: 1, category_id: 9, quantity: 5, price: 9.99, department_id: 1 }],
+    });
+    await start(page, 'editRow', 0);
+    await expect.poll(() => page.getByTestId('item-manager-variation-name').allInnerTexts()).toEqual(['C', 'B', 'A']);
+    await page.getByTestId('item-manager-ingredient').filter({ hasText: 'Basilico' }).getByTestId('ingredient-decrement').click();
+    await page.getByTestId('item-manager-unbundle').fill('2');
+    await page.getByTestId('item-manager-confirm').click();
+
+    await waitForStatus(page, 'edit: done');
+    const answer = JSON.parse(await page.getByTestId('answer').innerText());
+    expect(answer.rowItem).toMatchObject({ quantity: 3, ingredients: [] });
+    expect(answer.unbundledRowItem).toMatchObject({ quantity: 2, ingredients: [{ type: 'removed', name: 'Basilico', quantity: 1 }] });
+  });
+});

@@ -1,0 +1,12 @@
+import { Injectable } from '@angular/core';
+import { BaseDialogService } from '../../../ui/dialogs/base-dialog.service';
+import type { SplitSaleDialogConfig, SplitSaleResult } from '../../split-sale-dialog.service';
+import { SplitSaleDialogComponent } from './split-sale-dialog.component';
+
+/** Opens the split screen: 1000 px on a desktop, the whole screen on a phone. */
+@Injectable({ providedIn: 'root' })
+export class SplitSaleDialogOpener extends BaseDialogService {
+  openDialog(config: SplitSaleDialogConfig): Promise<SplitSaleResult | undefined> {
+    return this.open<SplitSaleDialogComponent, SplitSaleDialogConfig['data'], SplitSaleResult>(SplitSaleDialogComponent, config.data, { width: '1000px' }, { fullScreenForMobile: true });
+  }
+}

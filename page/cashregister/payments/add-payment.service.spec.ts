@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SalePaymentService } from '../../sale/sale-payment.service';
+import { saleRow } from '../../sale/testing/sale-records.fixtures';
+import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
+import type { ListSelectorOption } from '../../ui/dialogs/list-selector';
+import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/cashregister-test-bed';
+import { AddPaymentService } from './add-payment.service';
+import type { PanelPaymentMethod } from './payment-rules';
+
+interface Asked {
+  alerts: Array<{ messageLabel?: string; messageParams?: Record<string, unknown> }>;
+  lists: Array<{ title?: string; optionList?: ListSelectorOption[] }>;
+  /** The option the operator picks, by index; nothing dismisses the list. */
+  pick?: number;
+}
+
+const method = (id: number, typeId: number, name = `Method ${id}`): PanelPaymentMethod => ({ id, name, payment_method_type_id: typeId });
+const CASH = method(1, 1, 'Contanti');
+
+describe('adding a payment line from the payments panel', () => {
+  let till: CashregisterTestBed;
+  let asked: Asked;
+
+  afterEach(() => till?.dispose());
+
+  /** A till with an open sale of the given total (one row) and the dialogs answered by the test. */
+  async function setUp(total: number, rows = [saleRow({ price: total, quantity: 1 })]) {
+    asked = { alerts: [], lists: [] };
+    till = await createCashregisterTestBed({
+      providers: [
+        { provide: AlertDialogService, useValue: { openDialog: async (config: { data: Asked['alerts'][number] }) => void asked.alerts.push(config.data), show: async (messageLabel: string) => void asked.alerts.push({ messageLabel }) } },
+        {
+          provide: ListSelectorDialogService,
+          useValue: { openDialog: async (config: { data: Asked['lists'][number] }) => (asked.lists.push(config.data), asked.pick === undefined ? undefined : config.data.optionList?.[asked.pick]) },
+        },
+      ],
+    });
+    await till.open({ sale_items: rows });
+    return till.bed.injector.get(AddPaymentService);
+  }
+
+  const lines = () => (till.service.currentSale.payments ?? []).map((line) => [line.payment_method_type_id, line.amount]);
+  const alerts = () => asked.alerts.map((alert) => alert.messageLabel);
+
+  it.each([
+    ['cash takes a typed 50 on a rest of 30, the excess being change', CASH, 50, [[1, 50]], [], 20],
+    ['cash with nothing typed takes the rest', CASH, 0, [[1, 30]], [], 0],
+    ['a cash drawer refuses more than the rest', method(2, 19), 50, [], ['CASHREGISTER.PAYMENTS.AMOUNT_NOT_NECESSARY'], 0],
+    ['a PMS account ignores the typed amount and takes the rest', method(3, 22), 10, [[22, 30]], [], 0],
+    ['an electronic type that cannot run in this build is refused', method(4, 14), 10, [], ['CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE'], 0],
+  ])('%s', async (_, chosen, typed, expectedLines, expectedAlerts, change) => {
+    const payments = await setUp(30);
+    await payments.addPaymentToSale(chosen, typed);
+    expect(lines()).toEqual(expectedLines);
+    expect(alerts()).toEqual(expectedAlerts);
+    expect((till.service.currentSale.payments ?? []).some((line) => line.paid)).toBe(false);
+    expect(till.bed.injector.get(SalePaymentService).getSaleChange(till.service.currentSale)).toBe(change);
+  });
+
+  it('opens the tickets view for the meal ticket with nothing typed, and adds no line', async () => {
+    const payments = await setUp(30);
+    expect(await payments.addPaymentToSale(method(6, 6, 'Buoni'), 0)).toEqual({ ticketsView: true });
+    expect(till.state.ticketViewActive()).toBe(true);
+    expect(lines()).toEqual([]);
+  });
+
+  it('records the circuit of a meal ticket chosen from the list, and stops when the list is dismissed', async () => {
+    const payments = await setUp(30);
+    const circuits = [{ id: 1, circuit: 'BPL', name: 'Buono Lombardia' }, { id: 2, circuit: 'TKM', name: 'Ticket Mensa' }];
+    await payments.addPaymentToSale(method(6, 6), 8, {}, circuits);
+    expect(lines()).toEqual([]);
+    asked.pick = 1;
+    await payments.addPaymentToSale(method(6, 6), 8, { code: '1234567807500' }, circuits);
+    expect(till.service.currentSale.payments).toEqual([expect.objectContaining({ amount: 8, ticket_circuit: 'TKM', ticket_id: 2, ticket_name: 'Ticket Mensa', code: '1234567807500', unclaimed: true })]);
+    expect(asked.lists.map((list) => list.title)).toEqual(['CASHREGISTER.PAYMENTS.SELECT_CIRCUIT_TICKET', 'CASHREGISTER.PAYMENTS.SELECT_CIRCUIT_TICKET']);
+  });
+
+  it('records the card circuit of a manual electronic payment among the ten circuits', async () => {
+    const payments = await setUp(30);
+    asked.pick = 4;
+    await payments.addPaymentToSale(method(5, 4), 0);
+    expect(asked.lists[0].optionList).toHaveLength(10);
+    expect(till.service.currentSale.payments).toEqual([expect.objectContaining({ amount: 30, card_circuit_id: 5, card_circuit_name: 'Mastercard' })]);
+  });
+
+  it('takes a PMS account only as the single payment of a sale without refunds', async () => {
+    const payments = await setUp(30);
+    await payments.addPaymentToSale(CASH, 10);
+    await payments.addPaymentToSale(method(3, 22), 0);
+    expect(alerts()).toEqual(['CASHREGISTER.PAYMENTS.MIXED_PAYMENTS_NOT_SUPPORTED']);
+    till.dispose();
+
+    const refunding = await setUp(30, [saleRow({ price: 40, quantity: 1 }), saleRow({ type: 'refund', item_id: 2, name: 'Acqua', price: 10, quantity: -1 })]);
+    await refunding.addPaymentToSale(method(3, 22), 0);
+    expect(alerts()).toEqual(['CASHREGISTER.PAYMENTS.REFUNDS_NOT_ALLOWED']);
+    expect(lines()).toEqual([]);
+  });
+
+  it('refuses a type outside the settling ones once nothing is left, while a refund sale still settles in cash', async () => {
+    const payments = await setUp(30);
+    await payments.addPaymentToSale(CASH, 0);
+    await payments.addPaymentToSale(method(7, 3, 'Assegni'), 0);
+    expect(alerts()).toEqual(['CASHREGISTER.PAYMENTS.AMOUNT_NOT_NECESSARY']);
+    till.dispose();
+
+    const refund = await setUp(0, [saleRow({ type: 'refund', price: 12, quantity: -1 })]);
+    await refund.addPaymentToSale(method(7, 3, 'Assegni'), 0);
+    await refund.addPaymentToSale(CASH, 0);
+    expect(alerts()).toEqual(['CASHREGISTER.PAYMENTS.AMOUNT_NOT_NECESSARY']);
+    expect(lines().map(([type]) => type)).toEqual([1]);
+  });
+
+  it('caps prepaid credit at what the customer holds and refuses a second prepaid line', async () => {
+    const payments = await setUp(30);
+    await till.service.addCustomer({ uuid: 'c-1', first_name: 'Mara', last_name: 'Ricci' } as never);
+    till.prepaid.answer = [{ credit: 15, ticket_credit: 5 }];
+    await payments.addPaymentToSale(method(8, 16, 'Prepagato'), 30);
+    expect(lines()).toEqual([[16, 20]]);
+    await payments.addPaymentToSale(method(8, 16, 'Prepagato'), 5);
+    expect(alerts()).toEqual(['CASHREGISTER.PAYMENTS.PREPAID_CREDIT_IS_ALREADY_PRESENT']);
+  });
+
+  it('asks for a customer before prepaid credit or a deferred invoice, and tells when none comes', async () => {
+    const payments = await setUp(30);
+    await payments.addPaymentToSale(method(9, 24, 'Fattura differita'), 0);
+    expect(asked.alerts).toEqual([{ messageLabel: 'CASHREGISTER.PAYMENTS.NO_CUSTOMER_CONFIGURED', messageParams: { name: 'Fattura differita' } }]);
+    expect(lines()).toEqual([]);
+  });
+
+  it('refuses a second electronic line while the first is unpaid, and takes it once the first is paid', async () => {
+    const payments = await setUp(30);
+    await payments.addPaymentToSale(method(10, 18, 'Satispay'), 10);
+    await payments.addPaymentToSale(method(10, 18, 'Satispay'), 10);
+    expect(alerts()).toEqual(['CASHREGISTER.PAYMENTS.POS_PAYMENT_PRESENT']);
+    till.service.updateSaleDetails({ payments: till.service.currentSale.payments!.map((line) => ({ ...line, paid: true })) });
+    await payments.addPaymentToSale(method(10, 18, 'Satispay'), 10);
+    expect(lines()).toEqual([
+      [18, 10],
+      [18, 10],
+    ]);
+  });
+
+  it('takes an outside channel without asking, and asks the channel of a counter sale', async () => {
+    const payments = await setUp(30);
+    till.state.initState({ items: { null: [] }, categories: [], departments: [], deliveryChannels: [{ id: 'pos', name: 'Cassa' }, { id: 'deliveroo', name: 'Deliveroo' }] });
+    asked.pick = 0;
+    await payments.addPaymentToSale(method(11, 17, 'Canali'), 10);
+    expect(asked.lists[0].optionList).toEqual([{ id: 'deliveroo', name: 'Deliveroo' }]);
+    till.service.updateSaleDetails({ channel: 'glovo' });
+    await payments.addPaymentToSale(method(11, 17, 'Canali'), 10);
+    expect(asked.lists).toHaveLength(1);
+    expect((till.service.currentSale.payments ?? []).map((line) => line.payment_data)).toEqual(['deliveroo', 'glovo']);
+  });
+});

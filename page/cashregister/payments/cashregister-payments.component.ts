@@ -1,0 +1,252 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal, type OnInit } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { distinctUntilChanged, pairwise, type Subscription } from 'rxjs';
+import { EnvironmentInfoService } from '../../core/environment-info.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { OldAddSelectCustomerDialog } from '../../customers/old-add-select-customer-dialog';
+import type { AvailableDocument } from '../../printing/document-printer/printer-documents';
+import { DocumentPrintersManager, type PrinterDocumentData } from '../../printing/document-printers-manager.service';
+import { activeSaleEvents$ } from '../../sale/active-sale-events';
+import { ActiveSaleService } from '../../sale/active-sale.service';
+import { ActiveSaleStoreService } from '../../sale/active-sale.store';
+import { ToolbarEventsContextService } from '../../shell/toolbar/toolbar-events.service';
+import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
+import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
+import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
+import { CashregisterStateService } from '../cashregister-state.service';
+import { CashregisterKeypadComponent } from '../keyboards/cashregister-keypad.component';
+import { KeypadDisplayComponent } from '../keyboards/keypad-display.component';
+import { AddPaymentService, type AddPaymentOptions } from './add-payment.service';
+import {
+  acceptedFaceValue,
+  allowedPaymentIds,
+  applyAllowedPayments,
+  CASH_VALUE_DEFAULT,
+  CASH_VALUE_PATTERN,
+  DEFAULT_TILE_COLOR,
+  MEAL_TICKET,
+  MIN_FACE_VALUE,
+  PREPAID_CREDIT,
+  ticketFields,
+  withoutTicketValue,
+  withTicketValue,
+  keypadAmount,
+  type PanelPaymentMethod,
+  type TicketCircuit,
+} from './payment-rules';
+import { TicketsValuesSortedComponent } from './tickets-values-sorted.component';
+
+const TAG = '[ CASHREGISTER_PAYMENTS_COMPONENT ]';
+const INVOICE_MARK = 'invoice';
+
+/**
+ * The payments view of the till: the operator types an amount and taps a method; the tickets view
+ * lists the meal-voucher circuits and their face values. Lines are added unpaid; the sale is
+ * charged and closed from the payment block beside it.
+ */
+@Component({
+  selector: 'cashregister-payments-component',
+  imports: [MatButtonModule, MatIconModule, TranslatePipe, CashregisterKeypadComponent, KeypadDisplayComponent, TicketsValuesSortedComponent],
+  templateUrl: './cashregister-payments.component.html',
+  styleUrl: './cashregister-payments.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CashregisterPaymentsComponent implements OnInit {
+  readonly paymentMethods = input<PanelPaymentMethod[]>([]);
+  readonly ticketsCollection = input<TicketCircuit[]>([]);
+
+  private readonly activeSale = inject(ActiveSaleService);
+  private readonly store = inject(ActiveSaleStoreService);
+  private readonly state = inject(CashregisterStateService);
+  private readonly payments = inject(AddPaymentService);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly confirms = inject(ConfirmDialogService);
+  private readonly prompts = inject(PromptDialogService);
+  private readonly printersManager = inject(DocumentPrintersManager);
+  private readonly barcodes = inject(BarcodeManagerService);
+  private readonly environment = inject(EnvironmentInfoService);
+  private readonly toolbar = inject(ToolbarEventsContextService);
+  private readonly customerPicker = inject(OldAddSelectCustomerDialog);
+  private readonly logger = inject(ErrorsLoggerService);
+
+  protected readonly DEFAULT_TILE_COLOR = DEFAULT_TILE_COLOR;
+  /** The methods as the tiles show them; `$disabled` and `$info` live here only. */
+  protected readonly methods = signal<PanelPaymentMethod[]>([]);
+  protected readonly circuits = signal<TicketCircuit[]>([]);
+  readonly selectedTicketCircuit = signal<TicketCircuit | undefined>(undefined);
+  ticketPaymentMethod: PanelPaymentMethod | undefined;
+  readonly ticketActive = this.state.ticketViewActive;
+  readonly keyboardFontSize = this.state.keyboardFontSizeSignal;
+  readonly totalValueForm = new FormGroup({ cashValue: new FormControl(CASH_VALUE_DEFAULT, { nonNullable: true, validators: [Validators.pattern(CASH_VALUE_PATTERN)] }) });
+  protected readonly cashValue = signal(CASH_VALUE_DEFAULT);
+  protected readonly documentName = signal('');
+
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor() {
+    effect(() => this.setContextToolbar(this.ticketActive() ? 'tickets' : 'payments'));
+    this.subscriptions.push(
+      this.store.saleUpdates$
+        .pipe(
+          distinctUntilChanged(),
+          pairwise(),
+        )
+        .subscribe(([before, after]) => {
+          if (before.currentSale?.sale_customer?.uuid !== after.currentSale?.sale_customer?.uuid) void this.checkCustomerPayments();
+        }),
+      activeSaleEvents$.subscribe((event) => {
+        if (event.event === 'customer-added' && this.ticketActive()) this.ticketActive.set(false);
+      }),
+      ActiveSaleService.printerDocumentDataUpdates$.subscribe((data) => this.showDocument(data)),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      for (const subscription of this.subscriptions) subscription.unsubscribe();
+      this.toolbar.backButton$.next(undefined);
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.methods.set(this.paymentMethods().map((method) => ({ ...method })));
+    this.circuits.set([...this.ticketsCollection()]);
+    this.toolbar.backButton$.next({ name: 'arrow_back', icon: 'arrow_back', isIt: true, click: () => this.back() });
+    await this.checkCustomerPayments();
+    this.setContextToolbar('payments');
+    this.ticketActive.set(false);
+    this.selectedTicketCircuit.set(this.circuits()[0]);
+    this.ticketPaymentMethod = this.methods().find((method) => Number(method.payment_method_type_id) === MEAL_TICKET);
+    this.showSelectPrinterDocument();
+  }
+
+  /** Dims the methods the sale's customer may not pay with and shows the prepaid credit. */
+  async checkCustomerPayments(): Promise<void> {
+    const methods = this.methods().map((method) => ({ ...method, $info: undefined }) as PanelPaymentMethod);
+    applyAllowedPayments(methods, allowedPaymentIds(this.activeSale.currentSale.sale_customer?.['payments_allowed']));
+    this.methods.set(methods);
+    const prepaid = methods.find((method) => Number(method.payment_method_type_id) === PREPAID_CREDIT);
+    if (prepaid && !prepaid.$disabled) {
+      await this.activeSale.checkPrepaidPaymentStatus(prepaid);
+      this.methods.set([...methods]);
+    }
+  }
+
+  async addPaymentToSale(paymentMethod: PanelPaymentMethod, options: AddPaymentOptions = {}): Promise<void> {
+    if (paymentMethod.$disabled) return;
+    const outcome = await this.payments.addPaymentToSale(paymentMethod, keypadAmount(this.cashValue()), options, this.circuits());
+    if ('added' in outcome) this.onFieldChange(CASH_VALUE_DEFAULT);
+  }
+
+  selectTicketCircuit(circuit: TicketCircuit): void {
+    this.selectedTicketCircuit.set(circuit);
+    this.logger.info(TAG, 'SELECT_TICKET_CIRCUIT', circuit);
+  }
+
+  async selectTicketValue(entry: { value: number }): Promise<void> {
+    const circuit = this.selectedTicketCircuit();
+    if (!this.ticketPaymentMethod || !circuit) return;
+    await this.addPaymentToSale(this.ticketPaymentMethod, { amount: entry.value, paymentInputObject: ticketFields(circuit) });
+  }
+
+  async removeTicketValue(value: number): Promise<void> {
+    const circuit = this.selectedTicketCircuit();
+    if (!circuit) return;
+    const yes = await this.confirms.openDialog({ data: { messageLabel: 'CASHREGISTER.PAYMENTS.WANT_TO_REMOVE_FROM_CIRCUIT_TICKET' } });
+    if (yes !== true) return;
+    await this.storeCircuit(withoutTicketValue(circuit, value));
+  }
+
+  /** A face value below one cent is refused by the prompt itself: it would pay nothing, or take money back. */
+  async addNewTicket(): Promise<void> {
+    const circuit = this.selectedTicketCircuit();
+    if (!circuit) return;
+    const value = await this.prompts.openDialog<number>({
+      data: { title: 'CASHREGISTER.ADD_NEW_TICKET.TITLE', label: 'CASHREGISTER.ADD_NEW_TICKET.AMOUNT', type: 'number', min: MIN_FACE_VALUE },
+    });
+    const accepted = acceptedFaceValue(value);
+    if (accepted === undefined) return;
+    const changed = withTicketValue(circuit, accepted);
+    await this.selectTicketValue({ value: accepted });
+    await this.storeCircuit(changed);
+  }
+
+  private async storeCircuit(changed: TicketCircuit): Promise<void> {
+    this.selectedTicketCircuit.set(changed);
+    this.circuits.update((list) => list.map((entry) => (entry.id === changed.id ? changed : entry)));
+    try {
+      await this.payments.saveCircuit(changed);
+    } catch (error) {
+      this.logger.err(TAG, 'circuit not saved', error);
+    }
+  }
+
+  readonly cameraSupported = () => this.environment.isCameraBarcodeSupported();
+
+  async openBarcodeAndSearch(): Promise<void> {
+    let code: string;
+    try {
+      code = await this.barcodes.openCameraBarcode();
+    } catch {
+      return;
+    }
+    await this.onSubmitBarcode(code);
+  }
+
+  async onSubmitBarcode(code: string): Promise<void> {
+    if (!this.ticketPaymentMethod) {
+      await this.alerts.openDialog({ data: { messageLabel: 'CASHREGISTER.PAYMENTS.NO_TICKET_CONFIGURED' } });
+      return;
+    }
+    const value = this.barcodes.parseTicket(code);
+    if (!value) return;
+    await this.addPaymentToSale(this.ticketPaymentMethod, { amount: value, code });
+  }
+
+  /** The chosen document as the panel shows it; the chooser changes it for the sale. */
+  showSelectPrinterDocument(): void {
+    this.showDocument(this.activeSale.printerDocumentData);
+  }
+
+  async chooseDocument(): Promise<void> {
+    const chosen = await this.printersManager.openDialog();
+    if (!chosen) return;
+    await this.activeSale.setPrinterDocumentData(chosen);
+    if (String(chosen.document_type?.id ?? '').includes(INVOICE_MARK) && !this.activeSale.currentSale.sale_customer) {
+      try {
+        const customer = await this.customerPicker.show(this.activeSale.currentSale.sale_customer ?? null);
+        if (customer) await this.state.addCustomer(customer);
+      } catch {
+        // Dismissed: the document stays chosen.
+      }
+    }
+  }
+
+  private showDocument(data: PrinterDocumentData | undefined): void {
+    if (!data) {
+      this.documentName.set('');
+      return;
+    }
+    const document = { document_type: data.document_type, printer: data.printer, document_template: data.document_template ?? undefined } as unknown as AvailableDocument;
+    const name = this.printersManager.getDocumentTypeName(document) ?? String(data.document_type?.id ?? '');
+    this.documentName.set([data.printer?.name, name].filter(Boolean).join(' · '));
+  }
+
+  setContextToolbar(mode: 'payments' | 'tickets'): void {
+    this.toolbar.label.set(mode === 'tickets' ? 'CASHREGISTER.PAYMENTS.FOOD_STAMPS_TITLE' : 'CASHREGISTER.PAYMENTS.TITLE');
+    const barButtons = this.cameraSupported()
+      ? [{ name: 'barcode_scanner', icon: 'barcode_scanner', iconType: 'symbols', isIt: true, click: () => void this.openBarcodeAndSearch() }]
+      : [];
+    this.toolbar.buttons$.next({ panelButtons: [], barButtons });
+  }
+
+  onFieldChange(text: string): void {
+    this.cashValue.set(text);
+    this.totalValueForm.controls.cashValue.setValue(text);
+  }
+
+  back(): void {
+    this.state.back();
+  }
+}

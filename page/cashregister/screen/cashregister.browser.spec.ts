@@ -1,0 +1,127 @@
+import { createServer } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { startPageServer, type PageServer } from '../../../main/page-server';
+import { launchChromium } from '../../../test/browser/browser';
+
+/** A free loopback port: the page's own address is its sign-in redirect, so it must be known before it listens. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const amount = (text: string | null) => Number(String(text ?? '').replace(/[^\d,-]/g, '').replace(',', '.'));
+
+describe('the sale screen in Chromium against the demo shop, signed in as a cashier', () => {
+  let cloud: TestCloud;
+  let server: PageServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    server = await startPageServer({
+      port,
+      environment: { apiUrl: cloud.cloud.apiUrl, vornaLoginUrl: cloud.cloud.loginUrl, analyticsUrl: cloud.cloud.analyticsUrl, redirectUri: `${url}/` },
+    });
+    browser = await launchChromium();
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'it-IT' });
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(String(error)));
+
+    const cashier = cloud.cloud.demo!.users.at(-1)!;
+    await page.goto(`${server.url}/`);
+    await page.waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 30_000 });
+    await page.fill('#username', cashier.username);
+    await page.fill('#password', cashier.password);
+    await page.click('button[value=signin]');
+    await page.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
+    // The start-up notices of the demo shop, where the cashier gets them.
+    await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click({ timeout: 5_000 }).catch(() => undefined);
+    await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click({ timeout: 30_000 }).catch(() => undefined);
+  }, 150_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await cloud?.stop();
+  });
+
+  it('sells from the showcase and a scan: merged rows, and the header and pay button show the sum of the rows', { timeout: 120_000 }, async () => {
+    // From another module, through the module menu.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/new/tables');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.getByTestId('module-placeholder').waitFor();
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-cashregister').click();
+    await page.getByTestId('showcase').waitFor({ timeout: 30_000 });
+
+    await page.getByTestId('category-tab').filter({ hasText: 'Birre' }).click({ timeout: 10_000 }).catch(async (error: unknown) => {
+      await page.screenshot({ path: '/tmp/cr3-shot.png' });
+      throw new Error(`${String(error)}: ${(await page.locator('body').innerText()).slice(0, 800)} ${errors.join(' | ')}`);
+    });
+    const tile = (name: string) => page.getByTestId('showcase-tile').filter({ has: page.getByTestId('tile-name').getByText(name, { exact: true }) });
+    await tile('Birra lager 33 cl').waitFor();
+    await tile('Birra lager 33 cl').click();
+    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
+    await tile('Birra lager 33 cl').click();
+    await tile('Birra analcolica 33 cl').click();
+    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(2);
+
+    const [cider] = (await cloud.api<Array<{ barcodes: Array<{ barcode: string }> }>>('GET', 'items?name=Sidro%2033%20cl')).body;
+    await page.keyboard.type(cider.barcodes[0].barcode);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(3);
+
+    const rows = await page.getByTestId('shop-cart-row').evaluateAll((all) =>
+      all.map((row) => [row.querySelector('[data-testid="shop-cart-row-name"]')?.textContent?.trim(), row.querySelector('[data-testid="shop-cart-row-quantity"]')?.textContent?.trim()]));
+    expect(rows).toEqual([['Birra lager 33 cl', '2'], ['Birra analcolica 33 cl', '1'], ['Sidro 33 cl', '1']]);
+    const total = 4 * 2 + 4 + 5;
+    await expect.poll(async () => amount(await page.getByTestId('sale-header-total').textContent())).toBe(total);
+    await expect.poll(async () => amount(await page.getByTestId('pay-amount').textContent())).toBe(total);
+    expect(errors).toEqual([]);
+  });
+
+  it('swaps the rows for the payments, and the action buttons for the payment buttons, in the payments state', async () => {
+    const moveTo = (path: string) => page.evaluate((address) => {
+      history.pushState({}, '', address);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+    await moveTo('/new/cashregister/content/payments');
+    await page.getByTestId('payments-list').waitFor();
+    expect(await page.getByTestId('payments-action-buttons').count()).toBe(1);
+    expect(await page.getByTestId('shop-cart-row').count()).toBe(0);
+    expect(await page.getByTestId('pay').count()).toBe(0);
+    expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
+    expect(amount(await page.getByTestId('sale-header-total').textContent())).toBe(17);
+
+    await moveTo('/new/cashregister/content/showcase');
+    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(3);
+    expect(await page.getByTestId('payments-list').count()).toBe(0);
+  });
+
+  it('keeps the keyboard sheet as it was left across a reload', async () => {
+    const sheetOpen = () => page.getByTestId('bottom-sheet').getAttribute('data-open');
+    const before = await sheetOpen();
+    await page.getByTestId('bottom-sheet-handle').click();
+    await expect.poll(sheetOpen).not.toBe(before);
+    const stored = await page.evaluate(() => localStorage.getItem('cashregister::showKeyboard'));
+    expect(stored).toBe(before === 'true' ? 'false' : 'true');
+
+    await page.reload();
+    await page.getByTestId('bottom-sheet').waitFor({ timeout: 60_000 });
+    await expect.poll(sheetOpen).toBe(stored);
+  });
+});

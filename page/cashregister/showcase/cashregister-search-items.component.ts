@@ -1,0 +1,213 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal, type OnChanges, type OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
+import { CashregisterStateService, type ItemsByCategory } from '../cashregister-state.service';
+import { ItemElementComponent } from './item-element.component';
+import { countItems, groupsToSearch, performSearch, TYPING_SEARCH_LIMIT, type ItemSearchGroup, type ItemSearchRequest } from './item-search';
+import type { ItemStockStatus } from './showcase-tiles';
+import { TranslateService } from '@ngx-translate/core';
+
+const TYPE_FILTERS = ['ALL', 'NAME', 'SKU', 'BARCODE', 'BRAND', 'SEASON'];
+const STOCK_FILTERS = ['ALL', 'ONLY_STOCK', 'NO_STOCK'];
+const NO_COLOR = 'b2dfdb';
+
+type Row = { kind: 'header'; group: ItemSearchGroup } | { kind: 'item'; item: CatalogItem; key: string };
+
+/** The filters and the hits of the item search, grouped by category. */
+@Component({
+  selector: 'app-cashregister-search-items',
+  imports: [FormsModule, MatFormFieldModule, MatSelectModule, MatProgressBarModule, ScrollingModule, TranslatePipe, ItemElementComponent],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <div class="filters">
+      <mat-form-field subscriptSizing="dynamic"><mat-select data-testid="search-category" [(ngModel)]="categoryFilter" (selectionChange)="changed()">
+        <mat-option value="ALL">{{ 'CASHREGISTER.SEARCH.FILTERS.CATEGORY.ALL' | translate }}</mat-option>
+        @for (category of visibleCategories(); track category.id) { <mat-option [value]="'' + category.id">{{ category.name }}</mat-option> }
+      </mat-select></mat-form-field>
+      <mat-form-field subscriptSizing="dynamic"><mat-select data-testid="search-type" [(ngModel)]="typeFilter" (selectionChange)="changed('type')">
+        @for (type of types; track type) { <mat-option [value]="type">{{ 'CASHREGISTER.SEARCH.FILTERS.TYPE.' + type | translate }}</mat-option> }
+      </mat-select></mat-form-field>
+      <mat-form-field subscriptSizing="dynamic"><mat-select data-testid="search-stock" [(ngModel)]="stockFilter" (selectionChange)="changed('stock')">
+        @for (stock of stocks; track stock) { <mat-option [value]="stock">{{ 'CASHREGISTER.SEARCH.FILTERS.STOCK.' + stock | translate }}</mat-option> }
+      </mat-select></mat-form-field>
+    </div>
+    @if (isLoading()) {
+      <mat-progress-bar mode="indeterminate"></mat-progress-bar>
+    } @else if (!searchResults().length) {
+      <p class="nothing" data-testid="search-nothing">{{ 'CASHREGISTER.SEARCH.NO_RESULTS' | translate }}</p>
+    } @else {
+      <cdk-virtual-scroll-viewport class="results" itemSize="52" data-testid="search-results">
+        <div *cdkVirtualFor="let row of rows(); trackBy: trackRow" class="row">
+          @if (row.kind === 'header') {
+            <div class="group" data-testid="search-group" [style.border-left-color]="'#' + (row.group.color || noColor)">{{ row.group.name }}</div>
+          } @else {
+            <vorna-item-element data-testid="search-hit" [item]="row.item" [itemCategory]="categoryOf(row.item)" [priceIdentifier]="priceList()" [showUnavailableStock]="true" [getStockStatus]="getItemStockStatus()" [isHidePrices]="!showPrices()" (itemTapped)="addItemToSale.emit($event)" (itemLongPressed)="showItem.emit($event)"></vorna-item-element>
+          }
+        </div>
+      </cdk-virtual-scroll-viewport>
+    }
+  `,
+  styles: `
+    :host { display: flex; flex-direction: column; height: 100%; }
+    .filters { display: flex; gap: 8px; padding: 4px 8px; }
+    .filters mat-form-field { flex: 1; }
+    .results { flex: 1 1 auto; }
+    .row { height: 52px; box-sizing: border-box; }
+    .group { height: 52px; line-height: 52px; padding-left: 8px; border-left: 8px solid; font-weight: 500; }
+  `,
+})
+export class CashregisterSearchItemsComponent implements OnInit {
+  readonly getItemStockStatus = input<(item: CatalogItem) => ItemStockStatus>(() => ({ status: 'stock-disabled' }));
+  readonly priceList = input('price1');
+  readonly searchResults = input<ItemSearchGroup[]>([]);
+  readonly isLoading = input(false);
+  readonly visibleCategories = input<CatalogCategory[]>([]);
+  readonly selectedCategory = input<CatalogCategory | null | undefined>(undefined);
+  readonly showUnavailable = input(true);
+  readonly showPrices = input(true);
+  readonly searchItems = output<ItemSearchRequest>();
+  readonly addItemToSale = output<CatalogItem>();
+  readonly showItem = output<CatalogItem>();
+  private readonly configuration = inject(ConfigurationManagerService);
+  readonly types = TYPE_FILTERS;
+  readonly stocks = STOCK_FILTERS;
+  readonly noColor = NO_COLOR;
+  categoryFilter = 'ALL';
+  typeFilter = 'ALL';
+  stockFilter = 'ALL';
+  private readonly categoriesById = computed(() => new Map(this.visibleCategories().map((category) => [String(category.id), category])));
+  readonly rows = computed<Row[]>(() =>
+    this.searchResults().flatMap((group): Row[] => [{ kind: 'header', group }, ...group.items.map((hit): Row => ({ kind: 'item', item: hit.item, key: `${group.id}:${hit.item.id}` }))]));
+
+  ngOnInit(): void {
+    const selected = this.selectedCategory();
+    this.categoryFilter = selected ? String(selected.id) : 'ALL';
+    const type = this.configuration.getPreference('cashregister.items_search_defaults.fields');
+    const stock = this.configuration.getPreference('cashregister.items_search_defaults.stock');
+    this.typeFilter = typeof type === 'string' && type ? type : 'ALL';
+    this.stockFilter = typeof stock === 'string' && stock ? stock : this.showUnavailable() ? 'ALL' : 'ONLY_STOCK';
+    this.searchItems.emit(this.request());
+  }
+
+  /** The wrapper forgets the selected category on the first search across all categories. */
+  showAllCategories(): void {
+    this.categoryFilter = 'ALL';
+  }
+
+  request(): ItemSearchRequest {
+    return { categoryFilter: this.categoryFilter, typeFilter: this.typeFilter, stockFilter: this.stockFilter, forceSearch: true };
+  }
+
+  changed(kind?: 'type' | 'stock'): void {
+    this.searchItems.emit(this.request());
+    if (kind === 'type') this.configuration.setUserPreference('cashregister.items_search_defaults.fields', this.typeFilter);
+    if (kind === 'stock') this.configuration.setUserPreference('cashregister.items_search_defaults.stock', this.stockFilter);
+  }
+
+  categoryOf(item: CatalogItem): CatalogCategory | undefined {
+    return this.categoriesById().get(String(item.category_id));
+  }
+
+  trackRow(_index: number, row: Row): string {
+    return row.kind === 'header' ? `group:${row.group.id}` : row.key;
+  }
+}
+
+/** The item search: the wrapper holds the search, the view shows it. */
+@Component({
+  selector: 'app-cashregister-search-items-wrapper',
+  imports: [CashregisterSearchItemsComponent],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <app-cashregister-search-items
+      [getItemStockStatus]="getItemStockStatus()"
+      [priceList]="priceListStr()"
+      [searchResults]="searchResults()"
+      [isLoading]="isLoading()"
+      [visibleCategories]="visibleCategories()"
+      [selectedCategory]="selected()"
+      [showUnavailable]="showUnavailable()"
+      [showPrices]="showPrices"
+      (searchItems)="searchItems($event)"
+      (addItemToSale)="addItemToSale.emit($event)"
+      (showItem)="showItem.emit($event)"
+    ></app-cashregister-search-items>
+  `,
+  styles: ':host { display: block; height: 100%; }',
+  host: { '[attr.data-searched]': 'searched()' },
+})
+export class CashregisterSearchItemsWrapperComponent implements OnChanges {
+  readonly searchValue = input('');
+  readonly items = input<ItemsByCategory>({});
+  readonly visibleCategories = input<CatalogCategory[]>([]);
+  readonly selectedCategory = input<CatalogCategory | null | undefined>(undefined);
+  readonly priceListStr = input('price1');
+  readonly showUnavailable = input(false);
+  readonly countNoStockAsUnavailable = input(false);
+  readonly getItemStockStatus = input<(item: CatalogItem) => ItemStockStatus>(() => ({ status: 'stock-disabled' }));
+  readonly addItemToSale = output<CatalogItem>();
+  readonly showItem = output<CatalogItem>();
+
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly translate = inject(TranslateService);
+  readonly showPrices = this.configuration.isUserPermitted('show_prices_ui');
+  readonly isLoading = signal(false);
+  readonly searchResults = signal<ItemSearchGroup[]>([]);
+  /** The text whose results are on show. */
+  readonly searched = signal('');
+  readonly forgetSelection = signal(false);
+  readonly selected = computed(() => (this.forgetSelection() ? undefined : this.selectedCategory()));
+  private firstSearch = true;
+  private categoriesById = new Map<string, CatalogCategory>();
+  private lastRequest: ItemSearchRequest | undefined;
+
+  ngOnChanges(): void {
+    this.categoriesById = new Map(this.visibleCategories().map((category) => [String(category.id), category]));
+    const selected = this.selected();
+    this.searchItems(
+      this.lastRequest ? { ...this.lastRequest, forceSearch: false } : { categoryFilter: selected ? String(selected.id) : 'ALL', typeFilter: 'ALL', stockFilter: this.showUnavailable() ? 'ALL' : 'ONLY_STOCK' },
+    );
+  }
+
+  searchItems(request: ItemSearchRequest | null | undefined): void {
+    const asked: ItemSearchRequest = request && typeof request === 'object' ? { ...request } : {};
+    this.lastRequest = { ...asked };
+    const search = this.searchValue();
+    if (!search) {
+      this.searchResults.set([]);
+      return;
+    }
+    if (this.firstSearch && this.configuration.getPreference('search_in_all_categories') === true) {
+      this.forgetSelection.set(true);
+      asked.categoryFilter = 'ALL';
+      this.lastRequest.categoryFilter = 'ALL';
+    }
+    this.firstSearch = false;
+    const items = this.items();
+    const keys = groupsToSearch(items, asked.categoryFilter ?? 'ALL', new Set(this.categoriesById.keys()));
+    if (countItems(items, keys) > TYPING_SEARCH_LIMIT && !asked.forceSearch) return;
+    this.isLoading.set(true);
+    setTimeout(() => {
+      this.searchResults.set(
+        performSearch({
+          search, keys, items,
+          priceField: this.priceListStr(),
+          typeFilter: asked.typeFilter ?? 'ALL',
+          stockFilter: asked.stockFilter ?? 'ALL',
+          countNoStockAsUnavailable: this.countNoStockAsUnavailable(),
+          statusOf: this.getItemStockStatus(),
+          categoriesById: this.categoriesById,
+          favouritesName: this.translate.instant('CASHREGISTER.SHOWCASE.FAVOURITES'),
+        }),
+      );
+      this.searched.set(search);
+      setTimeout(() => this.isLoading.set(false));
+    });
+  }
+}

@@ -1,0 +1,158 @@
+import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
+import type { ItemsByCategory } from '../cashregister-state.service';
+import type { ItemStockStatus } from './showcase-tiles';
+
+export type SearchTypeFilter = 'ALL' | 'NAME' | 'SKU' | 'BARCODE' | 'BRAND' | 'SEASON';
+export type SearchStockFilter = 'ALL' | 'ONLY_STOCK' | 'NO_STOCK';
+
+export interface ItemSearchRequest {
+  categoryFilter?: string;
+  typeFilter?: SearchTypeFilter | (string & {});
+  stockFilter?: SearchStockFilter | (string & {});
+  forceSearch?: boolean;
+}
+
+/** 0: a text holds the whole search; 1: it holds every word of it; -1: no match. */
+export type MatchRank = 0 | 1 | -1;
+
+export interface SearchHit {
+  item: CatalogItem;
+  rank: 0 | 1;
+}
+
+export interface ItemSearchGroup {
+  id: string;
+  name?: string;
+  color?: string;
+  items: SearchHit[];
+}
+
+/** Above this many items typing does not search: only a change of filter does. */
+export const TYPING_SEARCH_LIMIT = 100_000;
+
+/** Both sides upper-cased; the words are cut at every space, so two spaces give an empty word that every text holds. */
+export function searchText(value: string, search: string): MatchRank {
+  const text = value.toUpperCase();
+  const wanted = search.toUpperCase();
+  if (text.includes(wanted)) return 0;
+  return wanted.split(' ').every((word) => text.includes(word)) ? 1 : -1;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const SKIPPED_FIELDS = new Set(['created_at', 'updated_at', 'thumbnail', 'images']);
+
+/** Every text of a record at any depth; numbers and flags are not searched. */
+function globalSearch(value: unknown, search: string, skipFields: boolean): MatchRank {
+  let best: MatchRank = -1;
+  const visit = (node: unknown, skip: boolean): boolean => {
+    if (typeof node === 'string') {
+      const rank = searchText(node, search);
+      if (rank === 0) return true;
+      if (rank === 1) best = 1;
+      return false;
+    }
+    if (Array.isArray(node)) return node.some((entry) => visit(entry, false));
+    if (node && typeof node === 'object') {
+      for (const [key, entry] of Object.entries(node)) {
+        if (skip && SKIPPED_FIELDS.has(key)) continue;
+        if (visit(entry, true)) return true;
+      }
+    }
+    return false;
+  };
+  return visit(value, skipFields) ? 0 : best;
+}
+
+export function matchItem(item: CatalogItem, search: string, typeFilter: string): MatchRank {
+  switch (typeFilter || 'ALL') {
+    case 'NAME':
+      return searchText(textOf(item.name), search);
+    case 'SKU': {
+      const rank = searchText(textOf(item['sku']), search);
+      return rank === -1 ? searchText(textOf(item['code']), search) : rank;
+    }
+    case 'BARCODE': {
+      const codes = Array.isArray(item['barcodes']) ? (item['barcodes'] as Array<{ barcode?: unknown }>) : [];
+      const ranks = codes.map((entry) => searchText(textOf(entry?.barcode), search)).filter((rank) => rank !== -1);
+      return ranks.length ? (Math.min(...ranks) as MatchRank) : -1;
+    }
+    case 'BRAND':
+      return searchText(textOf(item['brand']), search);
+    case 'SEASON':
+      return searchText(textOf(item['season']), search);
+    case 'ALL':
+      return globalSearch(item, search, true);
+    default:
+      return -1;
+  }
+}
+
+/** The groups a request covers: the visible categories' groups, or one category's group, or everything when it has none. */
+export function groupsToSearch(items: ItemsByCategory, categoryFilter: string, visibleIds: ReadonlySet<string>): string[] {
+  if (!categoryFilter || categoryFilter === 'ALL') return Object.keys(items).filter((key) => key !== 'favorite' && visibleIds.has(key));
+  return items[categoryFilter] ? [categoryFilter] : Object.keys(items);
+}
+
+export function countItems(items: ItemsByCategory, keys: readonly string[]): number {
+  return keys.reduce((total, key) => total + (items[key]?.length ?? 0), 0);
+}
+
+function excludedStatuses(stockFilter: string, countNoStockAsUnavailable: boolean): ReadonlySet<string> {
+  switch (stockFilter || 'ALL') {
+    case 'ALL':
+      return new Set(countNoStockAsUnavailable ? ['stock-info-nostock'] : []);
+    case 'ONLY_STOCK':
+      return new Set(countNoStockAsUnavailable ? ['stock-info-unavailable', 'stock-info-nostock'] : ['stock-info-unavailable']);
+    case 'NO_STOCK':
+      return new Set(['stock-info-available', 'stock-info-nostock']);
+    default:
+      return new Set();
+  }
+}
+
+export interface SearchContext {
+  search: string;
+  keys: readonly string[];
+  items: ItemsByCategory;
+  priceField: string;
+  typeFilter: string;
+  stockFilter: string;
+  countNoStockAsUnavailable: boolean;
+  statusOf: (item: CatalogItem) => ItemStockStatus;
+  categoriesById: ReadonlyMap<string, CatalogCategory>;
+  favouritesName: string;
+}
+
+const groupOrder = (key: string) => (key === 'null' ? Number.POSITIVE_INFINITY : Number(key));
+
+/** Hits grouped by category, best matches first: a group with a whole-text match comes before any group without one. */
+export function performSearch(context: SearchContext): ItemSearchGroup[] {
+  const excluded = excludedStatuses(context.stockFilter, context.countNoStockAsUnavailable);
+  const hitsOf = (key: string): SearchHit[] => {
+    const hits: SearchHit[] = [];
+    for (const item of context.items[key] ?? []) {
+      const price = item[context.priceField];
+      if (typeof price !== 'number' || !Number.isFinite(price)) continue;
+      if (excluded.size && excluded.has(String(context.statusOf(item).status))) continue;
+      const rank = matchItem(item, context.search, context.typeFilter);
+      if (rank !== -1) hits.push({ item, rank });
+    }
+    return [...hits.filter((hit) => hit.rank === 0), ...hits.filter((hit) => hit.rank === 1)];
+  };
+  const groups: ItemSearchGroup[] = [];
+  let favourites: ItemSearchGroup | undefined;
+  const keys = [...context.keys].sort((a, b) => groupOrder(a) - groupOrder(b));
+  for (const key of keys) {
+    const hits = hitsOf(key);
+    if (!hits.length) continue;
+    if (key === 'favorite') {
+      favourites = { id: key, name: context.favouritesName, items: hits };
+      continue;
+    }
+    const category = context.categoriesById.get(key);
+    groups.push({ id: key, name: category?.name, color: category?.['color'] as string | undefined, items: hits });
+  }
+  if (favourites) groups.unshift(favourites);
+  const exact = groups.filter((group) => group.items.some((hit) => hit.rank === 0));
+  return [...exact, ...groups.filter((group) => !exact.includes(group))];
+}

@@ -1,0 +1,139 @@
+import type { ColDef, ValueGetterParams } from 'ag-grid-community';
+import { isColumnFilter, TEXT_FILTER_OPTIONS, type GridColumnFilter } from './column-filters';
+import { readPath } from './grid-rows';
+import type { FixedButtons, GridTableData } from './grid-table-data';
+
+export type GridSide = 'client' | 'server';
+
+export interface ColumnBuildOptions {
+  side: GridSide;
+  /** Header label to text: translation keys, "KEY|a,b" and "-s <setting>". */
+  translate: (label: string) => string;
+  fixedButtons: FixedButtons;
+  headerCheckboxSelection: boolean;
+  readOnly?: boolean;
+  /** The grid's own filters for list and combined column filters. */
+  setFilter: unknown;
+  multiFilter: unknown;
+  /** Server side: the checkbox column's own cells, which read the grid's select-all state. */
+  serverCheckbox?: { cellRenderer: unknown; headerComponent: unknown };
+  movable?: boolean;
+}
+
+export const DEFAULT_COL_DEF: ColDef = {
+  flex: 1,
+  resizable: true,
+  minWidth: 100,
+  sortable: true,
+  filter: true,
+  suppressMovable: true,
+  suppressHeaderMenuButton: false,
+  filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
+};
+
+/** The fields of a descriptor: its order, else its field list's own keys. */
+export const fieldsOf = (table: GridTableData) => table.columnsOrder ?? Object.keys(table.dataType);
+
+const isDate = (value: unknown): value is Date => value instanceof Date;
+
+function filterOf(sample: unknown, side: GridSide, options: ColumnBuildOptions): Pick<ColDef, 'filter' | 'filterParams'> {
+  if (isColumnFilter(sample)) {
+    const filter = sample as GridColumnFilter;
+    if (filter.type === 'set') return { filter: options.setFilter, filterParams: { settings: filter.getUIFilter() } };
+    if (filter.type === 'multi') return { filter: options.multiFilter, filterParams: { settings: filter.getUIFilter() } };
+    return { filter: 'agTextColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: [...TEXT_FILTER_OPTIONS] } };
+  }
+  if (typeof sample === 'number') return { filter: 'agNumberColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: ['equals', 'greaterThanOrEqual', 'lessThanOrEqual', 'inRange'] } };
+  if (isDate(sample)) return { filter: 'agDateColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: ['equals', 'greaterThan', 'lessThan', 'inRange'] } };
+  if (side === 'server') return { filter: 'agTextColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: [...TEXT_FILTER_OPTIONS] } };
+  return { filter: true };
+}
+
+/** Builds the grid's columns from the table descriptor. */
+export function buildColumnDefs(table: GridTableData, options: ColumnBuildOptions): ColDef[] {
+  const columns: ColDef[] = [];
+  if (options.fixedButtons.checkbox.visible) {
+    columns.push({
+      colId: 'checkbox',
+      headerName: '',
+      width: 50,
+      minWidth: 50,
+      maxWidth: 55,
+      pinned: options.fixedButtons.checkbox.lockPosition,
+      lockPosition: options.fixedButtons.checkbox.lockPosition,
+      lockVisible: true,
+      suppressMovable: true,
+      resizable: false,
+      sortable: false,
+      filter: false,
+      suppressHeaderMenuButton: true,
+      cellClass: options.readOnly ? 'checkbox-read-only' : undefined,
+      ...(options.side === 'server' && options.serverCheckbox
+        ? { cellRenderer: options.serverCheckbox.cellRenderer, headerComponent: options.headerCheckboxSelection && !options.readOnly ? options.serverCheckbox.headerComponent : undefined }
+        : {}),
+    });
+  }
+  for (const field of fieldsOf(table)) {
+    const sample = readPath(table.dataType, field);
+    const boolean = typeof sample === 'boolean' || (table.forceBooleanColumns ?? []).includes(field);
+    const renderer = table.cellComponentRenderer?.[field];
+    const checkbox = boolean && !renderer && table.enableBooleanCheckboxes === true;
+    const forced = (table.forceBooleanColumns ?? []).includes(field);
+    const mapping = table.booleanMappings?.[field];
+    const noMenu = table.filtersMenuDisabled === true || (typeof table.filtersMenuDisabled === 'object' && table.filtersMenuDisabled[field]) || (table.disabledInternalFilters ?? []).includes(field);
+    const getter = table.columnsValueGetter?.[field];
+    const formatter = table.columnsFormatter?.[field];
+    const sortable = sample !== null && typeof sample === 'object' ? (isColumnFilter(sample) ? sample.sortable : undefined) : !table.sortingsMenuDisabled?.[field];
+    const header = table.headersTranslate[field];
+    const column: ColDef = {
+      colId: field,
+      field,
+      headerName: header === undefined ? field : options.translate(header),
+      headerClass: [options.movable ? 'header-movable' : '', table.isCompact ? 'compact-header' : ''].join(' ').trim() || undefined,
+      valueGetter: getter
+        ? (params: ValueGetterParams) => getter(params as never)
+        : forced && mapping
+          ? (params: ValueGetterParams) => readPath(params.data, field) === mapping.trueValue
+          : (params: ValueGetterParams) => readPath(params.data, field),
+      ...(formatter && !checkbox ? { valueFormatter: (params) => formatter(params as never) } : {}),
+      ...(table.columnsStyle?.[field] ? { cellStyle: table.columnsStyle[field] as never } : {}),
+      ...(sortable === undefined ? {} : { sortable }),
+      ...((table.disabledInternalFilters ?? []).includes(field) ? { filter: false } : filterOf(sample, options.side, options)),
+      ...(noMenu ? { suppressHeaderMenuButton: true, suppressHeaderFilterButton: true } : {}),
+    };
+    if (renderer) {
+      const entry = renderer as { component?: unknown; params?: Record<string, unknown> };
+      column.cellRenderer = entry.component ?? renderer;
+      column.cellRendererParams = entry.params ?? {};
+    } else if (checkbox) {
+      column.cellRenderer = 'agCheckboxCellRenderer';
+      column.cellEditor = 'agCheckboxCellEditor';
+      column.editable = !table.booleanCheckboxesReadOnly;
+      // The row keeps the mapped value; the saving rule writes it.
+      column.valueSetter = () => true;
+    }
+    columns.push(column);
+  }
+  if (options.fixedButtons.customButton.visible) {
+    columns.push({
+      colId: 'params',
+      field: 'Actions',
+      headerName: options.translate('Actions'),
+      width: 62,
+      minWidth: 62,
+      maxWidth: 70,
+      lockVisible: true,
+      editable: false,
+      resizable: false,
+      pinned: options.fixedButtons.customButton.lockPosition,
+      lockPosition: options.fixedButtons.customButton.lockPosition,
+      filter: false,
+      sortable: false,
+      suppressHeaderMenuButton: true,
+      suppressMovable: true,
+      cellRenderer: options.fixedButtons.customButton.cellRenderer,
+      cellRendererParams: options.fixedButtons.customButton.cellRendererParams,
+    });
+  }
+  return columns;
+}

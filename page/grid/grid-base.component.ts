@@ -1,0 +1,549 @@
+import { Directive, DestroyRef, inject, input, output, signal, type OnInit } from '@angular/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { TranslateService } from '@ngx-translate/core';
+import {
+  AllCommunityModule,
+  ModuleRegistry,
+  themeQuartz,
+  type CellValueChangedEvent,
+  type ColDef,
+  type ColumnResizedEvent,
+  type GridApi,
+  type GridOptions,
+  type GridReadyEvent,
+  type IRowNode,
+  type RowClickedEvent,
+} from 'ag-grid-community';
+import type { Subscription } from 'rxjs';
+import { ConfigurationManagerService } from '../core/configuration-manager.service';
+import { EntityManagerService } from '../core/entity-manager.service';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { LocalizationService } from '../core/localization.service';
+import { RestManagerService } from '../core/rest-manager.service';
+import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
+import { WaitDialogService } from '../ui/dialogs/wait-dialog.service';
+import { downloadFile } from '../ui/lib/download-file';
+import { isMobile } from '../ui/lib/device';
+import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
+import { buildColumnDefs, fieldsOf, type GridSide } from './column-defs';
+import { applyStateWidths, getDynamicColumnState, type LayoutColumnDef } from './column-layout';
+import { GridHeaderCheckboxComponent, GridRowCheckboxComponent, type CheckboxHost } from './grid-checkbox-cells.component';
+import { checkedFields, columnIdOf, exportPreferenceKey, exportPreferenceValue, serverExportParameters, type ExportCell, type ExportFormatter, type GridExportChoice } from './grid-export';
+import { rowIdentity, rowMatchesSearch } from './grid-rows';
+import { GridService } from './grid.service';
+import type { FixedButtons, GridTableData } from './grid-table-data';
+import { columnsPreferenceKey, GridUtils, type ColumnState, type DeviceSegment } from './grid-utils';
+import { InPlaceCellSaves } from './in-place-cell-saves';
+import { SetColumnFilterComponent } from './set-column-filter.component';
+import { writeCsv, writeSpreadsheet, type ExcelStyleId } from './spreadsheet-file';
+import { buildSortFilterQuery, type ListQuery } from './server-side-query';
+
+ModuleRegistry.registerModules([AllCommunityModule]);
+
+export const GRID_THEME = themeQuartz;
+
+const DEFAULT_FIXED_BUTTONS: FixedButtons = {
+  checkbox: { visible: true, lockPosition: 'left' },
+  customButton: { visible: false, lockPosition: 'right' },
+};
+
+export type ToolPanel = 'columns' | 'filters';
+type Row = Record<string, unknown>;
+
+const SPREADSHEET_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/**
+ * The base of every data grid: columns from the table descriptor, saved layouts, selection through the
+ * checkbox column, row clicks, in-place boolean saves, tool panels, text search and exports.
+ */
+@Directive()
+export abstract class GridBaseComponent implements OnInit, CheckboxHost {
+  protected abstract readonly side: GridSide;
+
+  readonly feature = input.required<string>();
+  readonly tableData = input.required<GridTableData>();
+  readonly idField = input('id');
+  readonly fixedButtons = input<FixedButtons>(DEFAULT_FIXED_BUTTONS);
+  readonly headerCheckboxSelection = input(false);
+  readonly selectRowUIEnabled = input(false);
+  readonly exportFormatterOptions = input<ExportFormatter | null | undefined>((cell) => cell.value);
+  readonly suppressNoRowsOverlay = input(false);
+  readonly readOnlyTable = input(false);
+  readonly extras = input<Record<string, unknown>>({});
+
+  readonly areRowsSelected = output<boolean>();
+  readonly rowClicked = output<RowClickedEvent>();
+  readonly clickableButton = output<{ method: string; id: unknown }>();
+  readonly clickableAction = output<{ action: string; data: unknown }>();
+  readonly deleteChange = output<unknown[]>();
+  readonly gridReadyEmitter = output<void>();
+  readonly firstDataRenderedEmitter = output<unknown>();
+  readonly sortChangedEmitter = output<unknown>();
+  readonly filterChangedEmitter = output<unknown>();
+
+  protected readonly configuration = inject(ConfigurationManagerService);
+  protected readonly entities = inject(EntityManagerService);
+  protected readonly logger = inject(ErrorsLoggerService);
+  protected readonly grids = inject(GridService);
+  private readonly localization = inject(LocalizationService);
+  private readonly translate = inject(TranslateService);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly wait = inject(WaitDialogService);
+  private readonly rest = inject(RestManagerService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly utils = new GridUtils((...values) => this.logger.debug(...values));
+
+  gridApi?: GridApi;
+  columnDefs: ColDef[] = [];
+  readonly theme = GRID_THEME;
+  nodeSelected?: IRowNode;
+  previousNodeSelected?: IRowNode;
+  resetSelection = false;
+  idsToRestore: string[] = [];
+  gridRowsRendered = false;
+  isToastShow = false;
+  protected readonly sideBar = signal<ToolPanel | null>(null);
+  protected readonly toolColumns = signal<Array<{ colId: string; header: string; visible: boolean }>>([]);
+  protected readonly activeFilters = signal<string[]>([]);
+  private searchText = '';
+  private searchFields: readonly string[] = [];
+  private destroyed = false;
+  private readonly subscriptions: Subscription[] = [];
+  protected readonly device: DeviceSegment = isMobile() ? 'mobile' : 'desktop';
+  readonly context: Record<string, unknown> = { componentParent: this, isMobile: isMobile(), extras: {} };
+
+  protected readonly saves = new InPlaceCellSaves({
+    canSave: () => Boolean(this.collection()),
+    save: (row) => this.collection()!.putOneOnline(row as never),
+    setCell: (row, field, value) => {
+      const node = this.gridApi?.getRowNode(rowIdentity(row, this.idField()) ?? '');
+      const parts = field.split('.');
+      let target = row;
+      for (const part of parts.slice(0, -1)) target = (target[part] ??= {}) as Row;
+      target[parts[parts.length - 1]] = value;
+      if (node) this.gridApi?.refreshCells({ rowNodes: [node], columns: [field], force: true });
+    },
+    succeeded: () => this.snackBar.open(this.translate.instant('APPLICATION.EDIT_SUCCESS'), undefined, { duration: 3000, verticalPosition: 'bottom', horizontalPosition: 'start' }),
+    showError: () => this.alerts.openDialog({ data: { messageLabel: 'APPLICATION.EDIT_ERROR' } }),
+  });
+
+  ngOnInit(): void {
+    this.context['readOnlyTable'] = this.readOnlyTable();
+    this.context['extras'] = { ...this.extras(), allData: this.side === 'client' };
+    this.initTable();
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      for (const subscription of this.subscriptions) subscription.unsubscribe();
+    });
+  }
+
+  /** Builds the columns from the descriptor. */
+  initTable(): void {
+    this.columnDefs = buildColumnDefs(this.tableData(), {
+      side: this.side,
+      translate: (label) => String(this.localization.translate(label) ?? ''),
+      fixedButtons: this.fixedButtons(),
+      headerCheckboxSelection: this.headerCheckboxSelection(),
+      readOnly: this.readOnlyTable(),
+      setFilter: SetColumnFilterComponent,
+      multiFilter: SetColumnFilterComponent,
+      serverCheckbox: { cellRenderer: GridRowCheckboxComponent, headerComponent: GridHeaderCheckboxComponent },
+    });
+    const checkbox = this.columnDefs.find((column) => column.colId === 'checkbox');
+    if (checkbox) {
+      checkbox.cellRenderer = GridRowCheckboxComponent;
+      if (this.headerCheckboxSelection() && !this.readOnlyTable()) checkbox.headerComponent = GridHeaderCheckboxComponent;
+    }
+  }
+
+  protected baseGridOptions(): GridOptions {
+    const table = this.tableData();
+    return {
+      theme: this.theme,
+      context: this.context,
+      rowSelection: { mode: 'multiRow', checkboxes: false, headerCheckbox: false, enableClickSelection: false },
+      animateRows: true,
+      suppressMovableColumns: true,
+      suppressDragLeaveHidesColumns: true,
+      suppressColumnMoveAnimation: true,
+      columnMenu: 'legacy',
+      rowBuffer: 10,
+      suppressCellFocus: true,
+      overlayNoRowsTemplate: 'No Results To Show',
+      getRowId: (params) => rowIdentity(params.data as Row, this.idField()) ?? '',
+      rowClassRules: {
+        'row-deleting': (params) => params.data !== undefined && this.grids.tableProperties.idsDeleting.includes((params.data as Row)?.['id'] as never),
+        'row-clickable': () => table.isRowClickable !== false,
+        'row-loading': (params) => !params.data,
+        'row-ui-selected': (params) => this.selectRowUIEnabled() && !this.resetSelection && params.node === this.nodeSelected,
+      },
+      isExternalFilterPresent: () => this.side === 'client' && this.searchText !== '',
+      doesExternalFilterPass: (node) => rowMatchesSearch((node.data ?? {}) as Row, this.searchText, this.searchFields),
+    };
+  }
+
+  onGridReady(event: GridReadyEvent): void {
+    this.gridApi = event.api;
+    this.grids.tableProperties.gridIstances[this.feature()] = event.api;
+    this.subscriptions.push(this.translate.onLangChange.subscribe(() => event.api.refreshHeader()));
+    event.api.sizeColumnsToFit();
+    this.refreshToolColumns();
+    this.gridReadyEmitter.emit();
+  }
+
+  /** Starts the flash handling of the feature, with the concrete grid's way of finding a record's row. */
+  protected startFlashes(locate: (record: Row) => IRowNode | undefined): void {
+    const subjects = this.grids.subjectsOf(this.feature());
+    if (!subjects) return;
+    this.subscriptions.push(
+      subjects.flash.subscribe((flashed) =>
+        setTimeout(() => {
+          if (!this.gridApi || this.destroyed) return;
+          const { isNew = false, ...record } = (flashed ?? {}) as Row & { isNew?: boolean };
+          const hasRecord = flashed !== undefined && flashed !== null;
+          let node = this.nodeSelected && hasRecord && rowIdentity(this.nodeSelected.data, this.idField()) === String(record['uuid'] ?? record['id']) ? this.nodeSelected : undefined;
+          if (!node) {
+            node = hasRecord ? locate(record) : undefined;
+            this.nodeSelected = node;
+          }
+          if (isNew) setTimeout(() => this.gridApi?.ensureIndexVisible(node?.rowIndex ?? 0, 'bottom'));
+          if (hasRecord && node) node.setData(record);
+        }),
+      ),
+    );
+  }
+
+  onRowOrExternalClicked(event: RowClickedEvent | IRowNode): void {
+    if (!this.gridApi || this.destroyed || this.tableData().isRowClickable === false) return;
+    const isEvent = 'node' in event && 'event' in event;
+    const node = isEvent ? (event as RowClickedEvent).node : (event as IRowNode);
+    if (!node?.data) return;
+    this.resetSelection = false;
+    this.previousNodeSelected = this.nodeSelected;
+    this.nodeSelected = node;
+    this.gridApi.redrawRows({ rowNodes: [node, ...(this.previousNodeSelected ? [this.previousNodeSelected] : [])] });
+    if (!isEvent) return;
+    const target = (event as RowClickedEvent).event?.target as HTMLElement | null | undefined;
+    if (target?.closest?.('[col-id="checkbox"]')) return;
+    this.rowClicked.emit(event as RowClickedEvent);
+  }
+
+  resetUIRows(): void {
+    this.resetSelection = true;
+    this.gridApi?.redrawRows();
+  }
+
+  abstract getSelectedCount(): number;
+  abstract isRowChecked(node: IRowNode): boolean;
+  abstract toggleRow(node: IRowNode): void;
+  abstract isAllChecked(): boolean;
+  abstract toggleAll(): void;
+
+  readOnlyCheckboxes(): boolean {
+    return this.readOnlyTable();
+  }
+
+  selectionChanged(): void {
+    const count = this.getSelectedCount();
+    if (this.idsToRestore.length && count === 0) return;
+    this.areRowsSelected.emit(count > 0);
+  }
+
+  onModelUpdated(): void {
+    if (!this.gridApi) return;
+    if (this.gridRowsRendered && !this.suppressNoRowsOverlay()) {
+      if (this.gridApi.getDisplayedRowCount() === 0) this.gridApi.showNoRowsOverlay();
+      else this.gridApi.hideOverlay();
+    }
+    if (this.idsToRestore.length) {
+      this.gridApi.forEachNode((node) => {
+        if (this.idsToRestore.includes(String((node.data as Row | undefined)?.['uuid']))) node.setSelected(true);
+      });
+      if (this.gridApi.getDisplayedRowCount() > 0 && this.gridApi.getDisplayedRowAtIndex(0)?.data) this.idsToRestore = [];
+    }
+  }
+
+  onFirstDataRendered(event: unknown): void {
+    this.gridRowsRendered = true;
+    this.onModelUpdated();
+    this.firstDataRenderedEmitter.emit(event);
+  }
+
+  onFilterChanged(event: unknown): void {
+    this.activeFilters.set(Object.keys(this.gridApi?.getFilterModel() ?? {}));
+    this.filterChangedEmitter.emit(event);
+  }
+
+  onCellValueChanged(event: CellValueChangedEvent): void {
+    const field = event.colDef.field;
+    if (!field || !this.feature()) return;
+    const table = this.tableData();
+    const forced = (table.forceBooleanColumns ?? []).includes(field);
+    this.saves.onCellValueChanged({
+      row: event.data as Row,
+      rowId: rowIdentity(event.data as Row, this.idField()) ?? '',
+      field,
+      oldValue: event.oldValue,
+      newValue: event.newValue,
+      forced,
+      mapping: table.booleanMappings?.[field],
+    });
+  }
+
+  /** The entity collection of the feature, under its name or its camel-case form. */
+  private collection() {
+    const feature = this.feature();
+    return this.entities.getCollection(feature) ?? this.entities.getCollection(feature.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase()));
+  }
+
+  openToolPanel(panel: ToolPanel): void {
+    this.refreshToolColumns();
+    this.sideBar.set(this.sideBar() === panel ? null : panel);
+  }
+
+  protected refreshToolColumns(): void {
+    const api = this.gridApi;
+    if (!api) return;
+    this.toolColumns.set(
+      (api.getColumns() ?? [])
+        .filter((column) => !['checkbox', 'params'].includes(column.getColId()))
+        .map((column) => ({ colId: column.getColId(), header: column.getColDef().headerName ?? column.getColId(), visible: column.isVisible() })),
+    );
+  }
+
+  protected setColumnVisible(colId: string, visible: boolean): void {
+    this.gridApi?.setColumnsVisible([colId], visible);
+    this.refreshToolColumns();
+  }
+
+  protected clearFilter(colId: string): void {
+    this.gridApi?.setColumnFilterModel(colId, null).then(() => this.gridApi?.onFilterChanged());
+  }
+
+  /** Text search: client side an external filter over the rows, server side through the toolbar's text. */
+  onFilterTextBoxChanged(text: string, fields?: readonly string[]): void {
+    if (!this.gridApi) return;
+    this.searchText = (text ?? '').trim().toLowerCase();
+    this.searchFields = fields ?? Object.keys(this.tableData().dataType);
+    if (this.side === 'server') this.gridApi.setFilterModel(null);
+    this.gridApi.onFilterChanged();
+  }
+
+  // ---- column layout ----
+
+  private get preferenceKey(): string {
+    return columnsPreferenceKey(this.feature(), this.device);
+  }
+
+  private findDefinition = (colId: string): LayoutColumnDef | undefined =>
+    (this.columnDefs.find((column) => column.colId === colId) ?? this.columnDefs.find((column) => column.field === colId)) as LayoutColumnDef | undefined;
+
+  setColumnsPreferences(): void {
+    const api = this.gridApi;
+    if (!api) return;
+    const stored = this.configuration.getPreference(this.preferenceKey);
+    const value = typeof stored === 'string' && stored ? stored : this.feature() ? this.utils.getConfiguration(this.preferenceKey, this.feature(), 0) : undefined;
+    let states: ColumnState[];
+    try {
+      if (value === undefined) throw new Error('no layout');
+      states = JSON.parse(value);
+      if (!Array.isArray(states)) throw new Error('not a list');
+    } catch {
+      api.resetColumnState();
+      return;
+    }
+    applyStateWidths(states, this.findDefinition);
+    api.setGridOption('columnDefs', this.columnDefs);
+    const width = (document.getElementById(this.feature())?.clientWidth ?? 0) as number;
+    const fitted = getDynamicColumnState(states, width, this.findDefinition);
+    if (fitted.length) api.applyColumnState({ state: fitted as never, applyOrder: true });
+    this.refreshToolColumns();
+  }
+
+  saveColumnState(): void {
+    if (!this.gridApi) return;
+    this.configuration.setUserPreference(this.preferenceKey, JSON.stringify(this.gridApi.getColumnState()));
+  }
+
+  resetLayout(): void {
+    if (!this.gridApi) return;
+    this.gridApi.resetColumnState();
+    this.setColumnsPreferences();
+  }
+
+  onColumnResized(event: ColumnResizedEvent): void {
+    if (event.source !== 'uiColumnResized' || !event.finished || !this.gridApi) return;
+    for (const column of this.gridApi.getColumns() ?? []) {
+      const definition = this.findDefinition(column.getColId());
+      if (!definition) continue;
+      definition.width = column.getActualWidth();
+      definition.flex = undefined;
+    }
+    if (this.isToastShow) return;
+    this.isToastShow = true;
+    const toast = this.snackBar.open(this.translate.instant('GRID.SAVE_LAYOUT_TOAST'), this.translate.instant('GRID.SAVE_LAYOUT_ACTION'), { horizontalPosition: 'left', verticalPosition: 'bottom', panelClass: 'generic-toast' });
+    toast.afterDismissed().subscribe(({ dismissedByAction }) => {
+      this.isToastShow = false;
+      if (dismissedByAction) this.saveColumnState();
+      else this.setColumnsPreferences();
+    });
+  }
+
+  // ---- exports ----
+
+  defaultExportFormatter(cell: ExportCell): unknown {
+    const own = this.exportFormatterOptions();
+    if (own) return own(cell);
+    const formatter = this.tableData().columnsFormatter?.[columnIdOf(cell.column)];
+    return formatter ? formatter(cell as never) : cell.value;
+  }
+
+  /** The header, style and text of every chosen column for the given rows. */
+  protected exportTable(choice: GridExportChoice, rows: Row[]): { headers: string[]; styles: Array<ExcelStyleId | undefined>; matrix: unknown[][] } {
+    const table = this.tableData();
+    const fields = checkedFields(choice);
+    const headers = fields.map((field) => {
+      const label = table.headersTranslate[field];
+      return label === undefined ? field : String(this.localization.translate(label) ?? '');
+    });
+    const definitions = new Map(this.columnDefs.map((column) => [column.colId, column]));
+    const matrix = rows.map((row) =>
+      fields.map((field) => {
+        const definition = definitions.get(field);
+        const getter = definition?.valueGetter as ((params: { data: Row }) => unknown) | undefined;
+        const value = getter ? getter({ data: row }) : row[field];
+        return this.defaultExportFormatter({ column: { colId: field }, value, data: row, api: this.gridApi, context: this.context });
+      }),
+    );
+    return { headers, styles: fields.map((field) => table.columnsExcelFormatter?.[field]), matrix };
+  }
+
+  protected async writeExport(choice: GridExportChoice, rows: Row[], type = choice.type): Promise<void> {
+    const { headers, styles, matrix } = this.exportTable(choice, rows);
+    const name = `${this.feature()}_${new Date().toISOString().slice(0, 10)}`;
+    if (type === 'csv') downloadFile(writeCsv(headers, matrix), `${name}.csv`, 'text/csv');
+    else downloadFile(await writeSpreadsheet(headers.map((header, index) => ({ header, style: styles[index] })), matrix, VornaCurrencyPipe.currency.symbol_native), `${name}.xlsx`, SPREADSHEET_MIME);
+  }
+
+  protected storeExportPreference(choice: GridExportChoice): void {
+    this.configuration.setUserPreference(exportPreferenceKey(this.feature()), exportPreferenceValue(choice));
+  }
+
+  /** The rows the grid holds, or only the selected ones, in display order. */
+  protected heldRows(onlySelected: boolean): Row[] {
+    const rows: Row[] = [];
+    this.gridApi?.forEachNodeAfterFilterAndSort((node) => {
+      if (node.data && (!onlySelected || this.isRowChecked(node))) rows.push(node.data as Row);
+    });
+    return rows;
+  }
+
+  async clientSideExport(choice: GridExportChoice, onlySelected: boolean): Promise<void> {
+    this.storeExportPreference(choice);
+    await this.runExport(() => this.writeExport(choice, this.heldRows(onlySelected)));
+  }
+
+  /** A file from rows in memory but not in the grid; the choice's format is honoured, CSV included. */
+  async massiveExportFromLocalStorage(choice: GridExportChoice, rows?: Row[], catalogRows?: () => Row[] | undefined): Promise<void> {
+    this.storeExportPreference(choice);
+    await this.runExport(() => this.writeExport(choice, rows ?? catalogRows?.() ?? []));
+  }
+
+  private async runExport(work: () => Promise<void>): Promise<void> {
+    const promise = work().catch((error) => {
+      this.logger.err('[ GridExport ]', error);
+      throw error;
+    });
+    await this.wait.openDialog({ data: { message: 'APPLICATION.EXPORTING_DATA', promise, showProgress: true } });
+  }
+
+  /** Server side the query of the last block without paging; client side the grid's sort and filters as a query. */
+  getSortFilterQuery(): ListQuery {
+    const { page: _page, per_page: _perPage, pagination: _pagination, ...query } = this.lastBlockQuery ?? this.clientSortFilterQuery();
+    return query;
+  }
+
+  protected lastBlockQuery?: ListQuery;
+
+  private clientSortFilterQuery(): ListQuery {
+    return buildSortFilterQuery({
+      baseQuery: {},
+      sortModel: (this.gridApi?.getColumnState() ?? []).filter((state) => state.sort).map((state) => ({ colId: state.colId, sort: state.sort })),
+      filterModel: (this.gridApi?.getFilterModel() ?? {}) as never,
+      search: { text: '', barcode: false },
+      columnFilters: this.tableData().dataType as Record<string, unknown>,
+    }).query;
+  }
+
+  async serverSideExport(choice: GridExportChoice | undefined, table?: string, extra: Record<string, unknown> = {}): Promise<void> {
+    if (!choice) {
+      this.logger.warn('[ GridExport ]', 'server export without a choice');
+      return;
+    }
+    this.storeExportPreference(choice);
+    let outcome = 'DONE';
+    try {
+      await this.rest.post('massive_export/file', undefined, serverExportParameters(choice, this.getSortFilterQuery(), table || this.feature(), extra));
+    } catch (error) {
+      this.logger.err('[ GridExport ]', error);
+      outcome = 'ERROR';
+    }
+    void this.alerts.openDialog({ data: { messageLabel: `DIALOG.SERVER_SIDE_EXPORT.${outcome}` } });
+  }
+
+  /** Server grids ask the cloud for the file; client grids write it from the rows they hold. */
+  async onBtnExport(choice: GridExportChoice | undefined, table?: string, extra: Record<string, unknown> = {}): Promise<void> {
+    if (this.side === 'server') return this.serverSideExport(choice, table, extra);
+    if (choice) await this.clientSideExport(choice, this.getSelectedCount() > 0);
+  }
+
+  setExportPreferenceFromVisibleColumns(): void {
+    const visible = (this.gridApi?.getColumns() ?? []).filter((column) => column.isVisible()).map((column) => column.getColId());
+    const fields = fieldsOf(this.tableData()).filter((field) => visible.includes(field));
+    this.configuration.setUserPreference(exportPreferenceKey(this.feature()), JSON.stringify({ columns: fields }));
+  }
+
+  protected isDestroyed(): boolean {
+    return this.destroyed;
+  }
+}
+
+export const GRID_TEMPLATE = `
+  <div class="grid-wrapper">
+    @if (sideBar(); as panel) {
+      <aside class="grid-tool-panel" data-testid="grid-tool-panel" [attr.data-panel]="panel">
+        @if (panel === 'columns') {
+          @for (column of toolColumns(); track column.colId) {
+            <label class="grid-tool-row"><input type="checkbox" data-testid="tool-column" [checked]="column.visible" (change)="setColumnVisible(column.colId, $any($event.target).checked)" /> {{ column.header }}</label>
+          }
+        } @else {
+          @for (colId of activeFilters(); track colId) {
+            <div class="grid-tool-row" data-testid="tool-filter">{{ colId }} <button type="button" (click)="clearFilter(colId)">×</button></div>
+          } @empty {
+            <p class="grid-tool-empty">—</p>
+          }
+        }
+      </aside>
+    }
+    <div class="grid-main">
+      <ag-grid-angular class="grid-control" [id]="feature()" [gridOptions]="gridOptions" [columnDefs]="columnDefs" [defaultColDef]="defaultColDef"
+        (gridReady)="onReady($event)" (rowClicked)="onRowOrExternalClicked($event)" (selectionChanged)="selectionChanged()"
+        (columnResized)="onColumnResized($event)" (modelUpdated)="onModelUpdated()" (cellValueChanged)="onCellValueChanged($event)"
+        (firstDataRendered)="onFirstDataRendered($event)" (sortChanged)="sortChangedEmitter.emit($event)" (filterChanged)="onFilterChanged($event)" />
+      <app-grid-status-bar [selected]="selectedCountShown()" [total]="rowCountShown()" />
+    </div>
+  </div>
+`;
+
+export const GRID_STYLES = `
+  :host { display: block; height: 100%; }
+  .grid-wrapper { display: flex; height: 100%; }
+  .grid-tool-panel { width: 340px; min-width: 340px; max-width: 400px; overflow: auto; border-right: 1px solid #ddd; padding: 8px; box-sizing: border-box; }
+  .grid-tool-row { display: flex; align-items: center; gap: 6px; padding: 2px 0; }
+  .grid-main { flex: 1; display: flex; flex-direction: column; min-width: 0; }
+  .grid-control { flex: 1; min-height: 200px; }
+  :host ::ng-deep .row-deleting { text-decoration: line-through; pointer-events: none; opacity: 0.6; }
+  :host ::ng-deep .row-ui-selected { background: #e3f2fd; }
+  :host ::ng-deep .wrap-cell { white-space: pre-line; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+`;

@@ -1,0 +1,114 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type AfterViewInit } from '@angular/core';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ConfigurationManagerService } from '../core/configuration-manager.service';
+import { LocalizationService } from '../core/localization.service';
+import { RestManagerService } from '../core/rest-manager.service';
+import { DialogToolbarComponent } from '../ui/dialogs/dialog-toolbar.component';
+import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
+import { canConfirmExport, exportableColumns, exportPreferenceKey, initialExportTicks, type ExportColumn, type ExportType, type GridExportChoice } from './grid-export';
+
+export interface GridDownloadDialogData {
+  column: ExportColumn[];
+  headersTranslate: Record<string, string>;
+  feature: string;
+  typeExport: ExportType;
+  previewUrl: string;
+  extraQueryParams?: Record<string, unknown>;
+  sortFilterQuery?: Record<string, unknown>;
+  countSelectedRows?: number;
+}
+
+/** How many rows an export writes, in which format and with which columns. */
+@Component({
+  selector: 'app-grid-download-dialog',
+  imports: [DialogToolbarComponent, TranslatePipe],
+  template: `
+    <vorna-dialog-toolbar title="DIALOG.GRID_DOWNLOAD.TITLE" confirmLabel="DIALOG.GRID_DOWNLOAD.ACTION.EXPORT" [disabled]="!canConfirm()" (confirm)="confirm()" />
+    <div class="grid-download" data-testid="grid-download">
+      <p data-testid="grid-download-count">
+        {{ 'DIALOG.GRID_DOWNLOAD.PREVIEW' | translate }}
+        @if (count() === undefined) {
+          <span class="grid-download-spinner" data-testid="grid-download-spinner">…</span>
+        } @else {
+          {{ 'DIALOG.GRID_DOWNLOAD.ROWS' | translate: { count: count() } }}
+        }
+      </p>
+      <label>
+        {{ 'DIALOG.GRID_DOWNLOAD.SELECT.TITLE' | translate }}
+        <select data-testid="grid-download-format" [value]="type()" (change)="type.set($any($event.target).value)">
+          <option value="excel">EXCEL</option>
+          <option value="csv">CSV</option>
+        </select>
+      </label>
+      <button type="button" class="grid-download-columns" data-testid="grid-download-columns" (click)="expanded.set(!expanded())">Colonne {{ expanded() ? '▴' : '▾' }}</button>
+      @if (expanded()) {
+        <div>
+          <button type="button" data-testid="grid-download-none" (click)="tickAll(false)">{{ 'DIALOG.GRID_DOWNLOAD.ACTION.UNSELECT_ALL' | translate }}</button>
+          <button type="button" data-testid="grid-download-all" (click)="tickAll(true)">{{ 'DIALOG.GRID_DOWNLOAD.ACTION.SELECT_ALL' | translate }}</button>
+        </div>
+        @for (column of listed(); track column.colField) {
+          <label class="grid-download-column">
+            <input type="checkbox" data-testid="grid-download-column" [attr.data-field]="column.colField" [checked]="column.isChecked" (change)="tick(column.colField, $any($event.target).checked)" />
+            {{ label(column.colField) }}
+          </label>
+        }
+      }
+    </div>
+  `,
+  styles: [`.grid-download { padding: 16px; display: flex; flex-direction: column; gap: 10px; min-width: 320px; } .grid-download-column { display: block; }`],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GridDownloadDialogComponent implements AfterViewInit {
+  private readonly data = inject<GridDownloadDialogData>(MAT_DIALOG_DATA);
+  private readonly reference = inject(MatDialogRef<GridDownloadDialogComponent, GridExportChoice>);
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly localization = inject(LocalizationService);
+  private readonly rest = inject(RestManagerService);
+  private readonly alerts = inject(AlertDialogService);
+
+  protected readonly type = signal<ExportType>(this.data.typeExport ?? 'excel');
+  protected readonly expanded = signal(false);
+  protected readonly count = signal<number | undefined>(undefined);
+  /** Columns of custom fields the shop does not use are neither listed nor exported. */
+  protected readonly columns = signal<ExportColumn[]>(
+    exportableColumns(
+      initialExportTicks(this.data.column.map((column) => column.colField), this.configuration.getPreference(exportPreferenceKey(this.data.feature))),
+      this.data.headersTranslate,
+      (name) => this.configuration.getSetting(name),
+    ),
+  );
+  protected readonly listed = this.columns;
+
+  ngAfterViewInit(): void {
+    if ((this.data.countSelectedRows ?? 0) > 0) {
+      this.count.set(this.data.countSelectedRows);
+      return;
+    }
+    void this.rest
+      .post<{ count?: number }>(this.data.previewUrl, undefined, { ...(this.data.sortFilterQuery ?? {}), ...(this.data.extraQueryParams ?? {}) })
+      .then((answer) => this.count.set(Number(answer?.count ?? 0)))
+      .catch(() => this.alerts.openDialog({ data: { messageLabel: 'DIALOG.GRID_DOWNLOAD.COUNT_ERROR' } }));
+  }
+
+  protected label(field: string): string {
+    const header = this.data.headersTranslate[field];
+    return header === undefined ? field : String(this.localization.translate(header) ?? '');
+  }
+
+  protected canConfirm(): boolean {
+    return canConfirmExport(this.columns(), this.count());
+  }
+
+  protected tick(field: string, isChecked: boolean): void {
+    this.columns.set(this.columns().map((column) => (column.colField === field ? { ...column, isChecked } : column)));
+  }
+
+  protected tickAll(isChecked: boolean): void {
+    this.columns.set(this.columns().map((column) => ({ ...column, isChecked })));
+  }
+
+  protected confirm(): void {
+    this.reference.close({ data: this.columns().filter((column) => column.isChecked), type: this.type() });
+  }
+}

@@ -1,0 +1,104 @@
+/** The export choice, its preference and requests, and the cell texts of exports; no grid control involved. */
+
+export type ExportType = 'excel' | 'csv';
+
+export interface ExportColumn {
+  colField: string;
+  isChecked: boolean;
+}
+
+export interface GridExportChoice {
+  data: ExportColumn[];
+  type: ExportType;
+}
+
+export const exportPreferenceKey = (feature: string) => `grid.${feature}.export`;
+
+/** Ticks the columns of the last export; every column when the preference is absent or unreadable. */
+export function initialExportTicks(fields: readonly string[], preference: unknown): ExportColumn[] {
+  let stored: unknown;
+  try {
+    stored = typeof preference === 'string' ? JSON.parse(preference) : undefined;
+  } catch {
+    stored = undefined;
+  }
+  const columns = stored && typeof stored === 'object' && Array.isArray((stored as { columns?: unknown }).columns) ? ((stored as { columns: unknown[] }).columns as unknown[]) : undefined;
+  return fields.map((colField) => ({ colField, isChecked: columns ? columns.includes(colField) : true }));
+}
+
+export const exportPreferenceValue = (choice: GridExportChoice) => JSON.stringify({ columns: checkedFields(choice) });
+
+export const checkedFields = (choice: GridExportChoice) => choice.data.filter((column) => column.isChecked).map((column) => column.colField);
+
+/** A "-s" header names a shop setting; an empty setting means the column does not exist for this shop. */
+export function isSettingHeader(header: unknown): header is string {
+  return typeof header === 'string' && header.startsWith('-s');
+}
+
+/**
+ * The columns an export may write: a column headed by an empty setting (a custom field the shop does
+ * not use) is neither listed nor written, whatever an earlier export stored.
+ */
+export function exportableColumns(columns: readonly ExportColumn[], headers: Record<string, unknown>, settingValue: (name: string) => unknown): ExportColumn[] {
+  return columns.filter((column) => {
+    const header = headers[column.colField];
+    if (!isSettingHeader(header)) return true;
+    const value = settingValue(header.split(' ')[1] ?? '');
+    return value !== null && value !== undefined && value !== '';
+  });
+}
+
+export const canConfirmExport = (columns: readonly ExportColumn[], rowCount: number | undefined) => columns.some((column) => column.isChecked) && !!rowCount && rowCount > 0;
+
+export const previewUrl = (feature: string, table?: string) => `massive_export/preview?table=${table || feature}`;
+
+/** The URL query of "massive_export/file": sort and filter, table, columns, format, then the extras over them. */
+export function serverExportParameters(choice: GridExportChoice, sortFilterQuery: Record<string, unknown>, table: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...sortFilterQuery, table, columns: checkedFields(choice).join(','), format: choice.type === 'excel' ? 'xlsx' : 'csv', ...extra };
+}
+
+export interface ExportCell {
+  column: { getColId(): string } | { colId: string };
+  value: unknown;
+  [field: string]: unknown;
+}
+
+export type ExportFormatter = (cell: ExportCell) => unknown;
+
+export const columnIdOf = (column: ExportCell['column']) => ('getColId' in column ? column.getColId() : column.colId);
+
+export interface ExportTexts {
+  t: (key: string) => string;
+  dateTime: (value: unknown) => string;
+  currency: (value: unknown) => string;
+}
+
+/** Named export formatters; empty, 0 and false give an empty cell except in yes/no columns. */
+export function exportFormatters(texts: ExportTexts): Record<string, ExportFormatter> {
+  const empty = (value: unknown) => value === undefined || value === null || value === '' || value === 0 || value === false;
+  const by = (columns: Record<string, (value: unknown) => unknown>, yesNo: readonly string[] = []): ExportFormatter => (cell) => {
+    const id = columnIdOf(cell.column);
+    if (yesNo.includes(id)) return cell.value === true ? texts.t('APPLICATION.YES') : cell.value === false ? texts.t('APPLICATION.NO') : '';
+    const format = columns[id];
+    if (!format) return cell.value;
+    return empty(cell.value) ? '' : format(cell.value);
+  };
+  const dates = (...names: string[]) => Object.fromEntries(names.map((name) => [name, texts.dateTime]));
+  const money = (...names: string[]) => Object.fromEntries(names.map((name) => [name, texts.currency]));
+  const percent = (value: unknown) => `${value}%`;
+  return {
+    suppliersExportFormatter: by(dates('created_at', 'updated_at')),
+    fidelityExportFormatter: by(dates('date')),
+    prepaidExportFormatter: by(dates('valid_from')),
+    customerExportFormatter: by({ ...dates('birthdate', 'created_at', 'updated_at'), discount_perc: percent }),
+    historySalesFormatter: by(dates('closed_at', 'open_at')),
+    giftcardsFormatter: by({ code: (value) => String(value), ...dates('created_at', 'updated_at', 'deleted_at', 'valid_since', 'valid_until'), ...money('initial_value', 'last_value') }, ['active', 'is_divisible']),
+    historyCashMovementsFormatter: by({
+      ...dates('date'),
+      ...money('amount'),
+      type: (value) => texts.t(value === 'income' ? 'HISTORY.CASH_MOVEMENTS.INCOME' : 'HISTORY.CASH_MOVEMENTS.OUTCOME'),
+      account: (value) => texts.t(value === 'cash' ? 'HISTORY.TOPBAR_CASH_MOVEMENTS.CASHREGISTER' : 'HISTORY.TOPBAR_CASH_MOVEMENTS.OUT_CASHREGISTER'),
+    }),
+    historySaleItemsDeleteFormatter: by({ ...dates('sale_item_deleted_at', 'lastupdate_at'), vat_perc: percent, ...money('price', 'revenues', 'cost') }),
+  };
+}

@@ -1,0 +1,64 @@
+import { CustomerUtilsService } from '../customers/customer-utils.service';
+
+type Row = Record<string, any>;
+export interface ListAnswer {
+  results?: Row[];
+  total?: number;
+  [field: string]: unknown;
+}
+
+const emptyToText = (value: unknown) => (value === undefined || value === null || value === '' || value === 0 ? '' : value);
+
+/** Flat display columns of the sales history: customer, payments and the first document. */
+export class HistorySalesNormalizedData {
+  static normalized(answer: ListAnswer): ListAnswer {
+    for (const sale of answer?.results ?? []) {
+      if (!sale) continue;
+      sale['customer_name'] = CustomerUtilsService.getCustomerName(sale['sale_customer']) ?? '';
+      if (Array.isArray(sale['payments'])) sale['payment_type'] = sale['payments'].map((payment: Row) => payment?.['payment_method_name']).join(',');
+      const document = sale['sale_documents']?.[0];
+      if (document) {
+        sale['type_document'] = emptyToText(document['document_type']);
+        sale['printer'] = emptyToText(document['printer_name']);
+        sale['sequential_number'] = emptyToText(document['sequential_number']);
+      } else if (sale['status'] === 'stored') {
+        sale['type_document'] = 'stored_sale';
+      }
+    }
+    return answer;
+  }
+}
+
+/** Flat category, department and barcode columns of the items list. */
+export class ItemsNormalizedData {
+  static normalized(answer: ListAnswer): ListAnswer {
+    if (!answer?.results) return answer;
+    for (const item of answer.results) {
+      if (!item) continue;
+      item['category_name'] = item['category']?.['name'] || '';
+      for (let number = 1; number <= 10; number++) {
+        const name = number === 1 ? 'department' : `department${number}`;
+        const department = item[name];
+        if (department?.['id']) item[`${name}_id`] = department['id'];
+        item[`${name}_name`] = department?.['name'] || '';
+      }
+      if (Array.isArray(item['barcodes'])) item['item_barcodes'] = item['barcodes'].map((entry: Row) => entry?.['barcode']).filter(Boolean).join(', ');
+    }
+    return answer;
+  }
+}
+
+/** Cash movements are shown as the cloud sends them. */
+export class HistoryCashMovementsNormalizedData {
+  static normalized(answer: ListAnswer): ListAnswer {
+    return answer;
+  }
+}
+
+export const NormalizedDataRegistry = {
+  HistorySalesNormalizedData,
+  ItemsNormalizedData,
+  HistoryCashMovementsNormalizedData,
+} as const;
+
+export type NormalizerName = keyof typeof NormalizedDataRegistry;

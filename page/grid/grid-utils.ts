@@ -1,0 +1,74 @@
+import { deepCopy } from '../core/deep-copy';
+import { FIELD_LISTS, LEAF_PATH_FEATURES } from './grid-field-lists';
+
+export interface ColumnState {
+  colId: string;
+  hide?: boolean | null;
+  width?: number | null;
+  minWidth?: number | null;
+  flex?: number | null;
+  pinned?: 'left' | 'right' | null | boolean;
+  [field: string]: unknown;
+}
+
+/** Device-class segment of the layout preference keys; stored in keys, so never to be changed. */
+export type DeviceSegment = 'mobile' | 'desktop';
+
+export const columnsPreferenceKey = (feature: string, device: DeviceSegment) => `grid.${feature}.${device}.columns`;
+
+const shown = (colId: string, extra: Partial<ColumnState> = {}): ColumnState => ({ colId, hide: false, ...extra });
+
+/** Layouts of a grid whose user has saved none, by full preference key. */
+export const defaultColumnConfigurations: Readonly<Record<string, readonly ColumnState[]>> = {
+  'grid.items.desktop.columns': [shown('checkbox', { pinned: 'left', width: 50 }), shown('name'), shown('sku'), shown('category_name'), shown('department_name'), shown('price1'), shown('on_sale'), shown('favorite'), shown('params', { pinned: 'right', width: 62 })],
+  'grid.items.mobile.columns': [shown('checkbox', { pinned: 'left', width: 50 }), shown('name'), shown('price1'), shown('params', { pinned: 'right', width: 62 })],
+  'grid.categories.desktop.columns': [shown('checkbox', { pinned: 'left', width: 50 }), shown('name'), shown('department_name'), shown('printer_name'), shown('display'), shown('params', { pinned: 'right', width: 62 })],
+};
+
+type Logger = (...values: unknown[]) => void;
+
+/** Names the fields of a feature, flattens nested records into column paths and derives default layouts. */
+export class GridUtils {
+  constructor(private readonly debug: Logger = () => undefined) {}
+
+  getFieldsByFeature(feature: string): string[] | undefined {
+    const FieldList = FIELD_LISTS[feature];
+    if (!FieldList) return undefined;
+    const instance = new FieldList();
+    return LEAF_PATH_FEATURES.has(feature) ? this.getAllKeys(instance) : Object.keys(instance);
+  }
+
+  getAllKeys(object: object, prefix = ''): string[] {
+    const paths: string[] = [];
+    for (const [name, value] of Object.entries(object)) {
+      const path = prefix ? `${prefix}.${name}` : name;
+      if (Array.isArray(value)) {
+        if (value.length) paths.push(...this.getAllKeys({ 0: value[0] }, path));
+      } else if (value !== null && typeof value === 'object' && !(value instanceof Date) && Object.getPrototypeOf(value) === Object.prototype) {
+        paths.push(...this.getAllKeys(value, path));
+      } else {
+        paths.push(path);
+      }
+    }
+    return paths;
+  }
+
+  /** The default layout of a key, with every field of the feature the default lacks inserted hidden behind the field before it. */
+  getConfiguration(key: string, feature: string, startIndex = -1): string {
+    const defaults = defaultColumnConfigurations[key];
+    this.debug('[ GridUtils.getConfiguration ]', key, feature, startIndex, defaults);
+    if (!defaults) return '[]';
+    const states = deepCopy(defaults) as ColumnState[];
+    let insertion = startIndex;
+    for (const name of this.getFieldsByFeature(feature) ?? []) {
+      const position = states.findIndex((state) => state.colId === name);
+      if (position >= 0) {
+        insertion = position;
+      } else {
+        states.splice(insertion + 1, 0, { colId: name, hide: true });
+        insertion += 1;
+      }
+    }
+    return JSON.stringify(states);
+  }
+}

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
+import { elements, localName } from '../../../devices/lib/xml-reader';
+import { RetailForceClientSimulator } from '../../../devices/retail-force-client.simulator';
+import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
+import { EnvironmentInfoService } from '../../core/environment-info.service';
+import { RestManagerService } from '../../core/rest-manager.service';
+import { DigitalPaymentsManager } from '../../payments/digital-payments-manager.service';
+import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
+import { DeviceHttpTransport } from '../../drivers/transports/device-http.transport';
+import type { Sales } from '../../sale/sale-records';
+import { createSaleTestBed } from '../../sale/testing/sale-fakes';
+import { DocumentPrinter } from '../document-printer.service';
+import type { PrinterDocumentData } from '../document-printers-manager.service';
+import { NoFiscalPrinters } from '../non-fiscal/no-fiscal-printers';
+import { ReceiptPrinters } from '../non-fiscal/receipt-printers.service';
+import { PrintingEventBus } from '../printing-events';
+import { getRFDocument } from './retail-force-documents';
+import { RetailForceHost } from './retail-force-host';
+
+const DEVICE = 'device-7';
+
+const sale = (fields: Partial<Sales> = {}): Sales =>
+  ({
+    uuid: 'sale-rf-1',
+    open_at: '2024-03-05T09:00:00Z',
+    currency: 'EUR',
+    amount: 7,
+    final_amount: 7,
+    sale_items: [{ uuid: 'row-1', type: 'sale', name: 'Kaffee', quantity: 2, price: 3.5, final_price: 3.5, final_row_price: 7, vat_perc: 19, department_id: 10 }],
+    payments: [{ amount: 7, payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Bar' }],
+    sale_documents: [],
+    price_changes: [],
+    ...fields,
+  }) as unknown as Sales;
+
+describe('a receipt printer whose documents a fiscal provider fiscalises', () => {
+  let service: RetailForceClientSimulator;
+  let paper: EpsonPrinterSimulator;
+  beforeEach(async () => {
+    service = await RetailForceClientSimulator.start();
+    paper = await EpsonPrinterSimulator.start();
+    registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
+  });
+  afterEach(async () => {
+    clearDeviceFacilities();
+    await paper.stop();
+    await service.stop();
+  });
+
+  function setup() {
+    const client = service.addClient();
+    const printer = { id: 4, name: 'Kasse', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, fiscal_provider: 'retailforce', print_generic_receipt: true };
+    const bed = createSaleTestBed({
+      providers: [
+        { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
+        { provide: PrintingEventBus, useValue: { broadcast: () => undefined } },
+        { provide: EnvironmentInfoService, useValue: { canUseTcpSockets: () => false, getDeviceMeta: async () => ({ client_uuid: DEVICE }) } },
+        { provide: DigitalPaymentsManager, useValue: { getPaymentHandler: () => undefined } },
+        { provide: RestManagerService, useValue: { post: async () => ({}) } },
+        { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
+        {
+          provide: RetailForceHost,
+          useValue: { deviceUuid: async () => DEVICE, isWebApp: () => false, departments: async () => [{ id: 10, sales_type: 'goods' }], fetchSaleOnline: async () => undefined, cloud: {} },
+        },
+      ],
+    });
+    bed.preferences({
+      'general.address_country': 'DE',
+      'retailforce.local': 'on',
+      [`retailforce.device_config.${DEVICE}`]: JSON.stringify({ endpoint_url: service.url, client_id: client.id, terminal_number: '1' }),
+    });
+    bed.records.set('printers', [printer]);
+    bed.records.set('payment_methods', [{ id: 1, name: 'Bar' }]);
+    const data = (type: string): PrinterDocumentData => ({ printer: { ...printer }, document_type: { id: type }, document_template: { id: 40, type }, options: {} }) as never;
+    return { documentPrinter: bed.injector.get(DocumentPrinter), data };
+  }
+
+  const printedTexts = () =>
+    paper
+      .eposDocuments()
+      .flatMap((document) => elements(document))
+      .filter((element) => localName(element.name) === 'text')
+      .map((element) => element.children.filter((child) => typeof child === 'string').join(''));
+  const printedSymbols = () =>
+    paper
+      .eposDocuments()
+      .flatMap((document) => elements(document))
+      .filter((element) => localName(element.name) === 'symbol');
+
+  it('prints the German TSE block and QR code under a generic receipt, the provider document first in the sale', async () => {
+    const { documentPrinter, data } = setup();
+    const given = sale();
+    await documentPrinter.printDocument(given, data('generic_receipt'));
+    const text = printedTexts().join('');
+    expect(text).toContain('TSE Transaktionsnr.:');
+    expect(text).toContain('TSE Signatur:');
+    expect(printedSymbols().map((symbol) => symbol.children.join(''))).toEqual([expect.stringMatching(/^V0;sale-rf-1;/)]);
+    const [first, printed] = given.sale_documents;
+    expect(first).toMatchObject({ document_type: 'fiscal_provider', meta: { fiscal_provider: 'retailforce' }, printer_id: 4 });
+    const content = getRFDocument(first.document_content);
+    expect(content.document).toMatchObject({ documentGuid: 'sale-rf-1', uniqueClientId: expect.any(String) });
+    expect(content.fiscalResponse).toMatchObject({ signature: expect.any(String) });
+    expect(printed).toMatchObject({ document_type: 'generic_receipt' });
+    expect(service.paths()).toContain('POST transactions/storeDocument');
+  });
+
+  it('sends an expense report to no provider, and stops a document the service refuses before any paper', async () => {
+    const { documentPrinter, data } = setup();
+    await documentPrinter.printDocument(sale(), data('expense_report')).catch(() => undefined);
+    expect(service.paths().some((path) => path.startsWith('POST transactions'))).toBe(false);
+    paper.requests.length = 0;
+    service.vatDefinitions.length = 0;
+    await expect(documentPrinter.printDocument(sale({ uuid: 'sale-rf-2' }), data('generic_receipt'))).rejects.toEqual(expect.arrayContaining(['RETAILFORCE_INVALID_VATS']));
+    expect(paper.eposDocuments()).toEqual([]);
+  });
+});

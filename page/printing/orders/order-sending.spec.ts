@@ -1,0 +1,253 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
+import { elements, textOf } from '../../../devices/lib/xml-reader';
+import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
+import type { EntityRecord } from '../../core/entity-base';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { StorageManagerService } from '../../core/storage-manager.service';
+import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
+import printersEn from '../../l10n/en_GB/printers.json';
+import type { Sales } from '../../sale/sale-records';
+import type { SaleTransactions } from '../../sale/sale-transaction.records';
+import { newSaleToTransaction } from '../../sale/sale-transaction.builders';
+import { newUuid } from '../../sale/sale-uuid';
+import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
+import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';
+import { NoFiscalPrinters } from '../non-fiscal/no-fiscal-printers';
+import { ReceiptPrinters } from '../non-fiscal/receipt-printers.service';
+import { PrintingEventBus } from '../printing-events';
+import { SalePrintingUtilsService, type PendingPrints } from '../sale-printing-utils.service';
+
+const KITCHEN = 1;
+const BAR = 2;
+
+/** The flat labels of the printers' texts, as the test bed takes them. */
+function flatten(tree: Record<string, unknown>, prefix = ''): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [key, value] of Object.entries(tree)) {
+    if (value && typeof value === 'object') Object.assign(flat, flatten(value as Record<string, unknown>, `${prefix}${key}.`));
+    else flat[`${prefix}${key}`] = String(value);
+  }
+  return flat;
+}
+
+/** What one printer received, slip by slip: the texts of each ePOS document and its cuts. */
+function slips(printer: EpsonPrinterSimulator): Array<{ text: string; cuts: number }> {
+  return printer.eposDocuments().map((document) => ({
+    text: elements(document).filter((element) => element.name === 'text').map(textOf).join(''),
+    cuts: elements(document).filter((element) => element.name === 'cut').length,
+  }));
+}
+
+interface Bench {
+  bed: SaleStoreTestBed;
+  printing: SalePrintingUtilsService;
+  storage: StorageManagerService;
+  events: unknown[][];
+}
+
+const orderPrinter = (id: number, simulator: EpsonPrinterSimulator, fields: Record<string, unknown> = {}, configuration: Record<string, unknown> = {}) => ({
+  id,
+  name: `Printer ${id}`,
+  type: 'nonfiscal',
+  driver: 'epos',
+  ip_address: simulator.address,
+  columns: 42,
+  categories: [{ id: id === 21 ? KITCHEN : BAR, name: id === 21 ? 'Kitchen' : 'Bar' }],
+  configuration: JSON.stringify(configuration),
+  ...fields,
+});
+
+describe('kitchen orders on the order printers', () => {
+  let kitchen: EpsonPrinterSimulator;
+  let bar: EpsonPrinterSimulator;
+  let spare: EpsonPrinterSimulator;
+  const beds: SaleStoreTestBed[] = [];
+
+  beforeAll(async () => {
+    [kitchen, bar, spare] = await Promise.all([EpsonPrinterSimulator.start(), EpsonPrinterSimulator.start(), EpsonPrinterSimulator.start()]);
+  });
+  afterAll(async () => {
+    await Promise.all([kitchen, bar, spare].map((simulator) => simulator.stop()));
+  });
+  beforeEach(() => {
+    registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
+    for (const simulator of [kitchen, bar, spare]) {
+      simulator.requests.length = 0;
+      simulator.fault = 'none';
+    }
+  });
+  afterEach(async () => {
+    clearDeviceFacilities();
+    for (const bed of beds.splice(0)) bed.injector.destroy();
+  });
+
+  async function bench(printers: Array<Record<string, unknown>>, preferences: Record<string, string> = {}): Promise<Bench> {
+    const events: unknown[][] = [];
+    const bed = createSaleStoreTestBed({
+      translations: flatten(printersEn),
+      providers: [{ provide: NoFiscalPrinters, useExisting: ReceiptPrinters }, { provide: PrintingEventBus, useValue: { broadcast: (...args: unknown[]) => events.push(args) } }],
+    });
+    beds.push(bed);
+    await bed.ready;
+    bed.preferences(preferences);
+    for (const printer of printers) await bed.manager.printers.saveOneOffline(printer as EntityRecord);
+    return { bed, printing: bed.injector.get(SalePrintingUtilsService), storage: bed.injector.get(StorageManagerService), events };
+  }
+
+  const tableSale = (fields: Partial<Sales> = {}) =>
+    openSale({
+      uuid: newUuid(),
+      name: 'Table 4',
+      table_id: 4,
+      table_name: 'T4',
+      room_id: 9,
+      room_name: 'Hall',
+      sale_items: [saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }), saleRow({ uuid: newUuid(), name: 'Spritz', category_id: BAR, exit: 2 })],
+      ...fields,
+    });
+
+  const pendingPrints = async (bench: Bench) => (await bench.storage.getCollection('pending_prints')) as unknown as PendingPrints[];
+
+  it('keeps two failed printers of one send as two pending prints with one time stamp, then retries them', async () => {
+    const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar), { ...orderPrinter(23, spare), type: 'receipt', name: 'Till' }]);
+    kitchen.fault = 'drop';
+    bar.fault = 'drop';
+    const sale = tableSale();
+    const results = await b.printing.sendSaleAsOrder(sale);
+    expect(results.map((result) => [result.printer.id, result.result]).sort()).toEqual([
+      [21, 'CONNECTION_ERROR'],
+      [22, 'CONNECTION_ERROR'],
+    ]);
+    const [first, second] = await pendingPrints(b);
+    expect(first.first_error_at).toBe(second.first_error_at);
+    expect([first, second].map((record) => [record.printer.id, record.attempts, record.name, record.print_type])).toEqual(
+      expect.arrayContaining([
+        [21, 1, 'Hall - T4', 'variation'],
+        [22, 1, 'Hall - T4', 'variation'],
+      ]),
+    );
+
+    const kitchenRecord = [first, second].find((record) => record.printer.id === 21)!;
+    const barRecord = [first, second].find((record) => record.printer.id === 22)!;
+    // The bar stays down; the kitchen's ticket goes to the till printer instead.
+    await b.printing.retryPendingPrint(barRecord);
+    await b.printing.retryPendingPrint(kitchenRecord, orderPrinter(23, spare, { name: 'Till' }) as never);
+    await expect.poll(async () => (await pendingPrints(b)).map((record) => [record.printer.id, record.attempts])).toEqual([[22, 2]]);
+    const [ticket] = slips(spare);
+    expect(ticket.text).toContain('LASAGNE');
+    expect(ticket.text).not.toContain('SPRITZ');
+    expect(ticket.text).toContain('Not printed by: Printer 21');
+    expect(ticket.text).toContain('Printed on: Till');
+
+    kitchen.fault = 'none';
+    bar.fault = 'none';
+    await b.printing.retryPendingPrint((await pendingPrints(b))[0]);
+    await expect.poll(() => pendingPrints(b)).toEqual([]);
+  });
+
+  it('reprints an exit sent before and writes the sent exits once', async () => {
+    const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)]);
+    const sale = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }), saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 })] });
+    const firstCall = await b.printing.sendExitToPrinter(sale, 2);
+    expect(firstCall.map((result) => result.result).sort()).toEqual(['EMPTY_ORDER', 'PRINTED']);
+    await expect.poll(async () => (await b.bed.transactionsOf(sale.uuid)).length).toBe(1);
+    const [written] = await b.bed.transactionsOf(sale.uuid);
+    expect(written).toMatchObject({ printed: true, sale_details: { sent_exits: { 2: true } } });
+
+    await b.printing.sendExitToPrinter({ ...sale, sent_exits: { 2: true } }, 2);
+    const printed = slips(kitchen);
+    expect(printed).toHaveLength(2);
+    expect(printed.every((slip) => slip.text.includes('TIRAMISU') && !slip.text.includes('LASAGNE'))).toBe(true);
+    expect(printed.map((slip) => slip.text.includes('REPRINT'))).toEqual([false, true]);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(await b.bed.transactionsOf(sale.uuid)).toHaveLength(1);
+    expect(b.events.map(([name]) => name)).toEqual(['order:printed', 'order:printed']);
+  });
+
+  it('in batch mode sends every exit in order once, and nothing the second time', async () => {
+    const b = await bench([orderPrinter(21, kitchen)]);
+    const sale = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 }), saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 })] });
+    await b.printing.sendExitToPrinter(sale, [], { batchMode: true });
+    expect(slips(kitchen).map((slip) => [slip.text.includes('LASAGNE'), slip.text.includes('TIRAMISU')])).toEqual([
+      [false, true],
+      [true, false],
+    ]);
+    expect(await b.printing.sendExitToPrinter({ ...sale, sent_exits: { 1: true, 2: true } }, [], { batchMode: true })).toEqual([]);
+    expect(slips(kitchen)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a printer for take-away only gets nothing of a table sale', { rooms: ['take_away'] }, 'EMPTY_ORDER', 0, 0],
+    ['split by exit, two exits give two slips each with its own cut', { split_orders_by_exit: true }, 'PRINTED', 1, 2],
+  ])('%s', async (_title, configuration, result, documents, cuts) => {
+    const b = await bench([orderPrinter(21, kitchen, {}, configuration)]);
+    const sale = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }), saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 })] });
+    expect((await b.printing.sendSaleAsOrder(sale)).map((entry) => entry.result)).toEqual([result]);
+    expect(slips(kitchen)).toHaveLength(documents);
+    if (documents) expect(slips(kitchen)[0].cuts).toBe(cuts);
+  });
+
+  it('tries a refusing printer as often as the shop says and reports the tries; an empty order once', async () => {
+    const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)], { 'orders.print_attempts': '3' });
+    kitchen.eposAnswer = { success: false, code: 'EPTR_COVER_OPEN', status: 0 };
+    const reports: unknown[] = [];
+    b.bed.injector.get(ErrorsLoggerService).sendReport = async (payload: Record<string, unknown>) => void reports.push(payload);
+    const sale = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN })] });
+    const results = await b.printing.sendSaleAsOrder(sale);
+    kitchen.eposAnswer = { success: true, code: '', status: 251658262 };
+    expect(results.map((entry) => [entry.printer.id, entry.result]).sort()).toEqual([
+      [21, 'CONNECTION_ERROR'],
+      [22, 'EMPTY_ORDER'],
+    ]);
+    expect(kitchen.eposDocuments()).toHaveLength(3);
+    expect(bar.requests).toHaveLength(0);
+    expect(reports).toEqual([{ type: 'printOrders', content: `Printer [21] [${kitchen.address}] returned CONNECTION_ERROR after 3 attempts` }]);
+  });
+
+  it('answers "CONNECTION_ERROR" for a kitchen display and keeps no pending print for it', async () => {
+    const b = await bench([{ ...orderPrinter(21, kitchen), type: 'kds', driver: 'http' }]);
+    const results = await b.printing.sendSaleAsOrder(tableSale());
+    expect(results.map((entry) => entry.result)).toEqual(['CONNECTION_ERROR']);
+    expect(b.printing.getPrintErrors(results)).toHaveLength(1);
+    expect(await pendingPrints(b)).toEqual([]);
+    expect(kitchen.requests).toHaveLength(0);
+  });
+
+  describe('sending the pending changes of an open sale', () => {
+    async function storedSale(b: Bench): Promise<Sales> {
+      const sale = tableSale({ id: 70 } as Partial<Sales>);
+      await b.bed.manager.sales.saveOneOffline(sale as unknown as EntityRecord);
+      const opening: SaleTransactions = { ...newSaleToTransaction(sale), id: 900, created_at: '2026-03-01T10:00:00.000Z' };
+      await b.bed.manager.saleTransactions.saveOneOffline(opening as unknown as EntityRecord);
+      return sale;
+    }
+    const printedFlags = async (b: Bench, sale: Sales) => (await b.bed.transactionsOf(sale.uuid)).map((transaction) => transaction.printed === true);
+
+    it('prints the opening as a full order on each owner and marks it printed', async () => {
+      const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)]);
+      const sale = await storedSale(b);
+      expect((await b.printing.sendTransactions(sale.uuid)).map((entry) => entry.result)).toEqual(['PRINTED', 'PRINTED']);
+      expect(slips(kitchen)[0].text).toContain('LASAGNE');
+      expect(slips(bar)[0].text).toContain('SPRITZ');
+      expect(await printedFlags(b, sale)).toEqual([true]);
+    });
+
+    it('with no qualifying printer prints nothing and still marks the changes printed', async () => {
+      const b = await bench([orderPrinter(21, kitchen, {}, { from_cashregisters_only: true })]);
+      const sale = await storedSale(b);
+      expect(await b.printing.sendTransactions(sale.uuid)).toEqual([]);
+      expect(await printedFlags(b, sale)).toEqual([true]);
+    });
+
+    it('gives the changes back to pending when the order front fails as a whole', async () => {
+      const b = await bench([orderPrinter(21, kitchen)]);
+      const sale = await storedSale(b);
+      const front = b.bed.injector.get(NoFiscalPrinters);
+      front.printSale = async () => Promise.reject('ITEMS_UNREADABLE');
+      await expect(b.printing.sendTransactions(sale.uuid)).rejects.toBe('ITEMS_UNREADABLE');
+      expect(await printedFlags(b, sale)).toEqual([false]);
+      expect(await pendingPrints(b)).toEqual([]);
+    });
+  });
+});

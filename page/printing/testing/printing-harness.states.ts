@@ -1,0 +1,9 @@
+import type { Ng2StateDeclaration } from '@uirouter/angular';
+import { OrderSendingHarnessComponent } from './order-sending-harness.component';
+import { PrintingDialogsHarnessComponent } from './printing-dialogs-harness.component';
+
+/** Screens of document printing for the browser tests (development builds only). */
+export const printingHarnessStates: Ng2StateDeclaration[] = [
+  { name: 'test-harness-printing-dialogs', url: '/test-harness/printing/dialogs', component: PrintingDialogsHarnessComponent },
+  { name: 'test-harness-printing-orders', url: '/test-harness/printing/orders', component: OrderSendingHarnessComponent },
+];
