@@ -6,7 +6,7 @@ import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, VatGro
 import { splitLinesByWidth, truncateWithEllipsis } from '../../sale/text-layout';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { round } from '../../ui/lib/round';
-import { XmlElement } from '../transports/xml-element';
+import { XmlElement } from '../../core/xml-element';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);

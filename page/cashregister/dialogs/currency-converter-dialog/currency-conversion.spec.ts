@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currencyTable } from '../../../shell/currency.table';
+import { currencyTable } from '../../../ui/lib/currency.table';
 import { offeredCurrencies, secondaryAmount, secondaryCurrencyDisplay } from './currency-conversion';
 
 describe('currency conversion', () => {

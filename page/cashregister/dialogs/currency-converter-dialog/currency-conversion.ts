@@ -1,5 +1,5 @@
 import { round } from '../../../ui/lib/round';
-import { currencyTable, type CurrencyEntry } from '../../../shell/currency.table';
+import { currencyTable, type CurrencyEntry } from '../../../ui/lib/currency.table';
 
 /** The currencies offered: every code of the table, or only those of a readable, non-empty allow-list, in the table's order. */
 export function offeredCurrencies(allowList: unknown, table: Readonly<Record<string, CurrencyEntry>> = currencyTable): { codes: string[]; unreadable: boolean } {
