@@ -35,6 +35,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-namespace': 'off' },
   },
   {
+    // Grid rows and catalog entries are the loose records the column definitions read by field name.
+    files: ['page/grid/column-filters.ts', 'page/grid/extended-table.logic.ts', 'page/grid/grid-normalizers.ts', 'page/items/catalog/item-data-catalog.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // Tests read untyped JSON answers of the stand-in cloud and poke at private members.
     files: ['**/*.spec.ts', 'test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -342,9 +342,10 @@ export class RetailForceClientSimulator {
         return { printMessage: 'Signatur gültig', qrCode: `_R1-AT1_${guid}`, AdditionalFields: {} };
       case 'FR':
         return { AdditionalFields: { DocumentNumber: `${document['documentNumber']}`, FiscalMark: 'ABCD', ReprintCount: -1 }, qrCode: undefined };
-      case 'ES':
+      case 'ES': {
         const hash = createHash('sha256').update(guid).digest('hex').toUpperCase();
         return { signature: `TBAI-B12345678-050324-${hash.slice(0, 13)}-${hash.slice(13, 26)}-123`, AdditionalFields: { QrCode: `https://tbai.example/qr?id=${guid}` } };
+      }
     }
   }
 }

@@ -201,7 +201,6 @@ function catalogLabel(value: unknown, lookup: () => Array<Record<string, any>> |
   if (value === null || value === undefined) return '';
   if (typeof value === 'object') return String((value as Record<string, unknown>)['name'] ?? '');
   try {
-    // eslint-disable-next-line eqeqeq
     const entry = lookup()?.find((record) => record['id'] == value);
     return entry ? String(entry['name'] ?? '') : String(value);
   } catch {

@@ -112,8 +112,7 @@ export class CustomFiltersComponent implements OnInit {
     const rows = structuredClone(this.rows());
     for (const [field, options] of Object.entries(rows)) {
       const keys = getFilterModelValues(models, field) ?? [];
-      // eslint-disable-next-line eqeqeq
-      for (const option of options) if (keys.some((key) => (key === null ? option.id === null : option.id != null && option.id == key))) option.selected = true;
+        for (const option of options) if (keys.some((key) => (key === null ? option.id === null : option.id != null && option.id == key))) option.selected = true;
     }
     this.rows.set(rows);
   }

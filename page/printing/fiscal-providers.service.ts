@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject, type ProviderToken } from '@angular/core';
+import { AUDIT_FISCAL_PROVIDERS } from '../core/application-reports.entity-hook';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { isSet } from '../core/configuration-values';
 import type { FiscalProvider, ProviderDocumentKind } from './fiscal-providers/fiscal-provider';
@@ -43,3 +44,5 @@ export class FiscalProvidersService {
     return Object.hasOwn(providerDocumentTypes, documentTypeId) ? providerDocumentTypes[documentTypeId] : null;
   }
 }
+
+AUDIT_FISCAL_PROVIDERS.register(FiscalProvidersService);

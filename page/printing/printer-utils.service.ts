@@ -34,7 +34,7 @@ export interface OrderPrinterConfiguration {
 }
 
 /** A printer record whose configuration has been read. */
-export interface PrinterWithConfig<P = PrinterRecord> {
+export interface PrinterWithConfig<_P = PrinterRecord> {
   id?: number | string;
   name?: string;
   type?: string;

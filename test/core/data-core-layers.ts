@@ -4,3 +4,4 @@ import '../../page/core/configuration-manager.service';
 import '../../page/core/entity-manager.service';
 import '../../page/core/rest-manager.service';
 import '../../page/core/session-manager.service';
+import '../../page/printing/fiscal-providers.service';

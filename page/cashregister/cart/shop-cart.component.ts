@@ -431,7 +431,6 @@ export class ShopCartComponent implements OnInit {
 
   /** The department of a row, looked up loosely: ids come as numbers or as text. */
   findDepartmentById(id: number | string | null | undefined): SaleDepartment | undefined {
-    // eslint-disable-next-line eqeqeq
     return this.departments().find((department) => department.id == id);
   }
 

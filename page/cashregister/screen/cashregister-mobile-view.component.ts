@@ -9,7 +9,6 @@ import { ActiveSaleActionButtonsWrapperComponent } from '../keyboards/active-sal
 import { ActiveSaleBaseComponent, type PaymentsOpener } from '../panel/active-sale-base.component';
 import { CashregisterShowcaseComponent } from '../showcase/cashregister-showcase.component';
 
-const ACTION_BAND_PX = 106;
 const DIVIDER_PX = 30;
 
 /** Size of the upper area after its divider moved by `deltaPx`, kept inside the areas' limits. */

@@ -4,7 +4,7 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, injec
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { UIView } from '@uirouter/angular';
-import { BehaviorSubject, filter, Subscription } from 'rxjs';
+import { BehaviorSubject, Subscription } from 'rxjs';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';

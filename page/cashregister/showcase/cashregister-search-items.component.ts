@@ -7,7 +7,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
-import { CashregisterStateService, type ItemsByCategory } from '../cashregister-state.service';
+import type { ItemsByCategory } from '../cashregister-state.service';
 import { ItemElementComponent } from './item-element.component';
 import { countItems, groupsToSearch, performSearch, TYPING_SEARCH_LIMIT, type ItemSearchGroup, type ItemSearchRequest } from './item-search';
 import type { ItemStockStatus } from './showcase-tiles';

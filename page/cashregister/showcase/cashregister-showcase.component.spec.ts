@@ -50,7 +50,7 @@ describe('the showcase', () => {
 
   it('hides unavailable items on {availability: "false"} and stores the choice as off', async () => {
     const items = [item(1, { stock_type: 'simple' }), item(2, { stock_type: 'simple' })];
-    const { bed, component, stored } = await showcase({ null: [], favorite: [], 1: items }, { preferences: { 'cashregister.show_stock_on_showcase': 'on' } });
+    const { component, stored } = await showcase({ null: [], favorite: [], 1: items }, { preferences: { 'cashregister.show_stock_on_showcase': 'on' } });
     component['dictionaries'].getStock = ((key: string) => ({ available: key === 'item_id_2' ? 'unavailable' : 'available' })) as never;
     await turn();
     expect(component.visibleItems().map((entry) => entry.id)).toEqual([1, 2]);

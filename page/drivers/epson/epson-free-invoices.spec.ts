@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { elements, localName } from '../../../devices/lib/xml-reader';
 import { describeInTimeZones } from '../../../test/time-zone';

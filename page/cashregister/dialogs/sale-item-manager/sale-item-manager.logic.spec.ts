@@ -67,7 +67,10 @@ describe('ingredients', () => {
   const own = (): IngredientWork => ({ id: 10, name: 'Tomato', $type: 'ingredient', quantity: 1, price_difference: 0.5 });
   const extra = (): IngredientWork => ({ id: 11, name: 'Basil', $type: 'component', quantity: 0, price_difference: 0.3 });
   const step = (entry: IngredientWork, steps: number[], ingredientsRemovalDisabled = false) => {
-    for (const direction of steps) direction > 0 ? incrementIngredient(entry) : decrementIngredient(entry, { ingredientsRemovalDisabled });
+    for (const direction of steps) {
+      if (direction > 0) incrementIngredient(entry);
+      else decrementIngredient(entry, { ingredientsRemovalDisabled });
+    }
     return entry;
   };
 

@@ -13,7 +13,7 @@ import { ConfigurationManagerService } from '../../../core/configuration-manager
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { StorageManagerService } from '../../../core/storage-manager.service';
-import { ActiveSaleService } from '../../../sale/active-sale.service';
+import { ACTIVE_SALE } from '../../../sale/active-sale.link';
 import type { Room } from '../../../sale/catalog-records';
 import type { Sales } from '../../../sale/sale-records';
 import { SaleTransactionUtilsService } from '../../../sale/sale-transaction-utils.service';
@@ -75,7 +75,8 @@ export class SelectSaleDialogComponent implements OnInit {
   protected readonly openFilter = signal(false);
   protected filterText = '';
   protected readonly canDelete = this.configuration.isUserPermitted('cashregister.delete_sale');
-  private readonly activeSale = this.injector.get(ActiveSaleService);
+  // The sale model opens this dialog, so the dialog reaches the active sale through its late binding.
+  private readonly activeSale = ACTIVE_SALE.get(this.injector);
   protected readonly selectedSale: string | undefined = this.activeSale.currentSale?.uuid || undefined;
   protected readonly kinds: SaleKindFilter[] = ['ALL', 'TABLE', 'DELIVERY', 'TAKE_AWAY'];
   protected readonly ages: Array<[SaleAgeFilter, string]> = [
