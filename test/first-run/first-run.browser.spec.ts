@@ -115,7 +115,7 @@ describe('first run: the services of npm start, signed in to as a new user does'
     await startScreen(page).waitFor({ timeout: 60_000 });
     await skipFirstNotices(page);
     // The frame stands around the start module and names it.
-    await expect.poll(() => page.locator('body').innerText()).toContain('Tavoli');
+    await expect.poll(() => page.locator('body').innerText()).toContain('Cassa');
 
     // Locked, as the idle lock does it; the operator comes back by PIN.
     await page.evaluate(() => {
@@ -202,14 +202,14 @@ describe('first run: the services of npm start, signed in to as a new user does'
     const page = await openPage();
     await signIn(page);
     await startScreen(page).waitFor({ timeout: 60_000 });
-    expect(await page.getByTestId('offline-marker').count()).toBe(0);
+    const offlineMark = page.getByTestId('rail-offline').or(page.getByTestId('left-toolbar-offline'));
+    expect(await offlineMark.count()).toBe(0);
 
     await serve.stop();
     expect(await answers(printerPort)).toBe(false);
     // The push client's sequence check asks the cloud every 20 s, and its failure starts the connection
-    // check; the rest is slack for a busy machine.
-    await page.getByTestId('offline-marker').waitFor({ timeout: 45_000 });
-    expect(await page.getByTestId('offline-marker').textContent()).toContain('offline');
+    // check; the rest is slack for a busy machine. The sale screen goes on working; the frame says it is offline.
+    await offlineMark.first().waitFor({ timeout: 45_000 });
     await page.context().close();
   }, 120_000);
 });

@@ -48,7 +48,7 @@ describe('adding a payment line from the payments panel', () => {
     ['cash with nothing typed takes the rest', CASH, 0, [[1, 30]], [], 0],
     ['a cash drawer refuses more than the rest', method(2, 19), 50, [], ['CASHREGISTER.PAYMENTS.AMOUNT_NOT_NECESSARY'], 0],
     ['a PMS account ignores the typed amount and takes the rest', method(3, 22), 10, [[22, 30]], [], 0],
-    ['an electronic type that cannot run in this build is refused', method(4, 14), 10, [], ['CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE'], 0],
+    ['an electronic type that cannot run in this build is refused', method(4, 13), 10, [], ['CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE'], 0],
   ])('%s', async (_, chosen, typed, expectedLines, expectedAlerts, change) => {
     const payments = await setUp(30);
     await payments.addPaymentToSale(chosen, typed);

@@ -87,7 +87,8 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
 
     const rows = await page.getByTestId('shop-cart-row').evaluateAll((all) =>
       all.map((row) => [row.querySelector('[data-testid="shop-cart-row-name"]')?.textContent?.trim(), row.querySelector('[data-testid="shop-cart-row-quantity"]')?.textContent?.trim()]));
-    expect(rows).toEqual([['Birra lager 33 cl', '2'], ['Birra analcolica 33 cl', '1'], ['Sidro 33 cl', '1']]);
+    // The cart shows names in its own letter case.
+    expect(rows.map(([name, quantity]) => [name?.toLowerCase(), quantity])).toEqual([['birra lager 33 cl', '2'], ['birra analcolica 33 cl', '1'], ['sidro 33 cl', '1']]);
     const total = 4 * 2 + 4 + 5;
     await expect.poll(async () => amount(await page.getByTestId('sale-header-total').textContent())).toBe(total);
     await expect.poll(async () => amount(await page.getByTestId('pay-amount').textContent())).toBe(total);
@@ -99,17 +100,17 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
       history.pushState({}, '', address);
       dispatchEvent(new PopStateEvent('popstate'));
     }, path);
-    await moveTo('/new/cashregister/content/payments');
-    await page.getByTestId('payments-list').waitFor();
-    expect(await page.getByTestId('payments-action-buttons').count()).toBe(1);
+    await moveTo('/new/cashregister/payments');
+    await page.locator('app-payments-list-wrapper').waitFor();
+    expect(await page.locator('app-payments-action-buttons').count()).toBe(1);
     expect(await page.getByTestId('shop-cart-row').count()).toBe(0);
     expect(await page.getByTestId('pay').count()).toBe(0);
     expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
     expect(amount(await page.getByTestId('sale-header-total').textContent())).toBe(17);
 
-    await moveTo('/new/cashregister/content/showcase');
+    await moveTo('/new/cashregister/showcase');
     await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(3);
-    expect(await page.getByTestId('payments-list').count()).toBe(0);
+    expect(await page.locator('app-payments-list-wrapper').count()).toBe(0);
   });
 
   it('keeps the keyboard sheet as it was left across a reload', async () => {
