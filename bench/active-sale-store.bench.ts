@@ -37,8 +37,32 @@ function row(index: number): SalesItems {
 
 /** The sale as it came about: opened, then rows added in batches by waiters and printed as they went. */
 function history(): SaleTransactions[] {
-  const sale: Sales = { uuid: 'bench-sale', id: 1, name: 'Table 12', status: 'open', table_id: 12, open_at: '2026-03-01T19:00:00.000Z', seller_id: 7, seller_name: 'Anna Rossi', covers: 8, sale_items: [], price_changes: [], payments: [], sale_documents: [] };
-  const list: SaleTransactions[] = [{ uuid: 'opening', id: 1, sale_uuid: sale.uuid, sale_details: { ...sale, sale_items: undefined }, sale_items_transactions: [], printed: true, created_at: '2026-03-01T19:00:00.000Z' }];
+  const sale: Sales = {
+    uuid: 'bench-sale',
+    id: 1,
+    name: 'Table 12',
+    status: 'open',
+    table_id: 12,
+    open_at: '2026-03-01T19:00:00.000Z',
+    seller_id: 7,
+    seller_name: 'Anna Rossi',
+    covers: 8,
+    sale_items: [],
+    price_changes: [],
+    payments: [],
+    sale_documents: [],
+  };
+  const list: SaleTransactions[] = [
+    {
+      uuid: 'opening',
+      id: 1,
+      sale_uuid: sale.uuid,
+      sale_details: { ...sale, sale_items: undefined },
+      sale_items_transactions: [],
+      printed: true,
+      created_at: '2026-03-01T19:00:00.000Z',
+    },
+  ];
   for (let index = 0; index < TRANSACTIONS - 1; index++) {
     const rows = Array.from({ length: ROWS_PER_TRANSACTION }, (_, offset) => row(index * ROWS_PER_TRANSACTION + offset));
     list.push({
@@ -73,6 +97,9 @@ export const benchmarks: BenchmarkCase[] = [
       store.editSaleItems([{ saleItem: target, newData: { quantity: target.quantity + 1 } }]);
     },
     target: { medianMs: 5 },
-    report: ({ runMs }) => [`${Math.round(1000 / runMs).toLocaleString('en-GB')} changes per second`, `variation rows pending at the end: ${store.variationSale?.variation_items.length ?? 0}`],
+    report: ({ runMs }) => [
+      `${Math.round(1000 / runMs).toLocaleString('en-GB')} changes per second`,
+      `variation rows pending at the end: ${store.variationSale?.variation_items.length ?? 0}`,
+    ],
   },
 ];

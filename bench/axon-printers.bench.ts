@@ -21,7 +21,14 @@ const receipt = () => ({
   id: 'bench',
   name: 'Bench',
   final_amount: ROWS * 2,
-  sale_items: Array.from({ length: ROWS }, (_, index) => ({ type: 'sale', name: `Item ${index}`, quantity: 1, price: 2, final_price: 2, department_id: 1 + (index % 3) })),
+  sale_items: Array.from({ length: ROWS }, (_, index) => ({
+    type: 'sale',
+    name: `Item ${index}`,
+    quantity: 1,
+    price: 2,
+    final_price: 2,
+    department_id: 1 + (index % 3),
+  })),
   price_changes: [],
   payments: [{ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Cash', amount: ROWS * 2 }],
 });
@@ -50,7 +57,14 @@ async function start(): Promise<void> {
 function journalOf(lines: number): void {
   const journal = simulator.printer.journal as unknown as { closing: number; number: number; date: Date; kind: string; lines: string[]; total: number }[];
   journal.length = 0;
-  journal.push({ closing: simulator.printer.lastClosing, number: 1, date: new Date(), kind: 'sale', total: 0, lines: Array.from({ length: lines }, (_, index) => `Riga ${index} del giornale  1,00`) });
+  journal.push({
+    closing: simulator.printer.lastClosing,
+    number: 1,
+    date: new Date(),
+    kind: 'sale',
+    total: 0,
+    lines: Array.from({ length: lines }, (_, index) => `Riga ${index} del giornale  1,00`),
+  });
 }
 
 const today = () => {

@@ -47,7 +47,9 @@ export const benchmarks: BenchmarkCase[] = [
     run: async () => {
       let rows = 0;
       for (let page = 0, pages = 1; page < pages; page++) {
-        const answer = await fetch(`${cloud!.apiUrl}/items?on_sale=true&pagination=true&per_page=10000&page=${page}`, { headers: { authorization: `Bearer ${token}` } });
+        const answer = await fetch(`${cloud!.apiUrl}/items?on_sale=true&pagination=true&per_page=10000&page=${page}`, {
+          headers: { authorization: `Bearer ${token}` },
+        });
         const body = (await answer.json()) as { pages: number; results: unknown[] };
         pages = body.pages;
         rows += body.results.length;
@@ -79,8 +81,10 @@ export const benchmarks: BenchmarkCase[] = [
       const readers = [0, 3, 6].map(
         (page) =>
           new Promise<void>((done, fail) =>
-            execFile('curl', ['-sf', '-o', '/dev/null', '-H', `authorization: Bearer ${token}`, `${spawned!.apiUrl}/items?pagination=true&per_page=10000&page=${page}`], (error) =>
-              error ? fail(error) : done(),
+            execFile(
+              'curl',
+              ['-sf', '-o', '/dev/null', '-H', `authorization: Bearer ${token}`, `${spawned!.apiUrl}/items?pagination=true&per_page=10000&page=${page}`],
+              (error) => (error ? fail(error) : done()),
             ),
           ),
       );
@@ -104,7 +108,9 @@ export const benchmarks: BenchmarkCase[] = [
     target: { ratio: 3, medianMs: 50 },
     report: ({ runMs, baselineMs }) => [
       `status p95 ${runMs.toFixed(1)} ms under load, ${baselineMs?.toFixed(1)} ms idle`,
-      `machine load ${loadavg().map((value) => value.toFixed(2)).join(' ')}`,
+      `machine load ${loadavg()
+        .map((value) => value.toFixed(2))
+        .join(' ')}`,
     ],
   },
 ];

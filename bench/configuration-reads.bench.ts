@@ -12,7 +12,11 @@ const shopSettings: ConfigurationRow[] = Array.from({ length: ROWS }, (_, i) => 
   id: `${['application.modules.', 'application.functions.', 'application.settings.', 'analytics3.'][i % 4]}name_${i}`,
   value: i % 3 === 0 ? 'on' : i % 3 === 1 ? 'off' : `text ${i}`,
 }));
-const userSettings: ConfigurationRow[] = shopSettings.map((row, i) => ({ ...row, id: i % 5 === 0 ? `application.users.permissions.name_${i}` : row.id, user_id: 7 }));
+const userSettings: ConfigurationRow[] = shopSettings.map((row, i) => ({
+  ...row,
+  id: i % 5 === 0 ? `application.users.permissions.name_${i}` : row.id,
+  user_id: 7,
+}));
 const preferences: ConfigurationRow[] = Array.from({ length: ROWS }, (_, i) => ({ id: `module_${i % 40}.preference_${i}`, value: i % 2 ? 'on' : String(i) }));
 
 const source = {

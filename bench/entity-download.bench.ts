@@ -50,7 +50,9 @@ export const benchmarks: BenchmarkCase[] = [
     },
     target: { ratio: 1.5 },
     report: ({ runMs, baselineMs }) => [
-      `records downloaded: ${Object.entries(downloaded).map(([name, count]) => `${count.toLocaleString('en-GB')} ${name}`).join(', ')}`,
+      `records downloaded: ${Object.entries(downloaded)
+        .map(([name, count]) => `${count.toLocaleString('en-GB')} ${name}`)
+        .join(', ')}`,
       `entity manager: ${Math.round(total() / (runMs / 1000)).toLocaleString('en-GB')} records/s; plain: ${Math.round(total() / (baselineMs! / 1000)).toLocaleString('en-GB')} records/s`,
     ],
   },

@@ -89,7 +89,10 @@ const entityDownloadBench = {
     for (const name of DOWNLOADED) {
       counts[name] = 0;
       for (let page = 0, pages = 1; page < pages; page++) {
-        const answer = (await (await fetch(`${setup.apiUrl}/${name}?${pageQuery(queries[name], page, sizes[name])}`, { headers })).json()) as { pages: number; results: unknown[] };
+        const answer = (await (await fetch(`${setup.apiUrl}/${name}?${pageQuery(queries[name], page, sizes[name])}`, { headers })).json()) as {
+          pages: number;
+          results: unknown[];
+        };
         pages = answer.pages;
         await database.table(name).bulkPut(answer.results);
         counts[name] += answer.results.length;

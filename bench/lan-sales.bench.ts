@@ -39,7 +39,8 @@ async function startServer(providers: Provider[], seed: (bed: LocalServerTestBed
   bed.preferences(preferences);
   const store = bed.injector.get(LocalServerStore);
   // The in-memory store keeps its own preferences, read as the configuration reads them.
-  if (store instanceof InMemoryLocalServerStore) for (const [key, value] of Object.entries(preferences)) store.preferences.set(key, value === 'on' ? true : value);
+  if (store instanceof InMemoryLocalServerStore)
+    for (const [key, value] of Object.entries(preferences)) store.preferences.set(key, value === 'on' ? true : value);
   const token = await seed(bed);
   const server = bed.injector.get(WebServerService);
   await server.bootstrap();
@@ -69,7 +70,18 @@ const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
 function send(port: number, method: string, path: string, headers: Record<string, string>, body?: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const call = request(
-      { host: '127.0.0.1', port, method, path, agent, headers: { 'x-waiter-version': '2.0.0', ...headers, ...(body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}) } },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        agent,
+        headers: {
+          'x-waiter-version': '2.0.0',
+          ...headers,
+          ...(body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {}),
+        },
+      },
       (response) => {
         let text = '';
         response.setEncoding('utf8');
@@ -112,7 +124,12 @@ export const benchmarks: BenchmarkCase[] = [
       real = await startServer([], async (bed) => {
         await bed.seed('slave_devices', [{ id: 1, uuid: 'tablet-1', name: 'Tablet 1', code: deviceCode, code_expire_at: expiry() }]);
         for (let index = 0; index < SALES; index++) {
-          await bed.seedSale({ uuid: crypto.randomUUID(), name: `Table ${index}`, table_id: index, sale_items: [saleRow(`row-${index}-a`), saleRow(`row-${index}-b`, { quantity: 2 })] as never });
+          await bed.seedSale({
+            uuid: crypto.randomUUID(),
+            name: `Table ${index}`,
+            table_id: index,
+            sale_items: [saleRow(`row-${index}-a`), saleRow(`row-${index}-b`, { quantity: 2 })] as never,
+          });
         }
         return '';
       });
@@ -136,6 +153,11 @@ export const benchmarks: BenchmarkCase[] = [
       agent.destroy();
     },
     target: { ratio: 2, medianMs: 200 },
-    report: ({ runMs, baselineMs }) => [`p99 ${runMs.toFixed(1)} ms over IndexedDB, ${baselineMs?.toFixed(1)} ms in memory`, `machine load ${loadavg().map((value) => value.toFixed(2)).join(' ')}`],
+    report: ({ runMs, baselineMs }) => [
+      `p99 ${runMs.toFixed(1)} ms over IndexedDB, ${baselineMs?.toFixed(1)} ms in memory`,
+      `machine load ${loadavg()
+        .map((value) => value.toFixed(2))
+        .join(' ')}`,
+    ],
   },
 ];

@@ -43,7 +43,13 @@ export const benchmarks: BenchmarkCase[] = [
     iterations: 20,
     async setup() {
       store.slaveDevices = [{ uuid: 'device-1', session_token: await hashToken('token'), token_expire_at: 1_750_003_600 }];
-      store.sales = Array.from({ length: 250 }, (_value, index) => ({ id: index, uuid: `sale-${index}`, status: 'open', table_id: index % 3 ? index : null, sale_items: [] }));
+      store.sales = Array.from({ length: 250 }, (_value, index) => ({
+        id: index,
+        uuid: `sale-${index}`,
+        status: 'open',
+        table_id: index % 3 ? index : null,
+        sale_items: [],
+      }));
       manager.setResponder(() => undefined);
     },
     run: () =>

@@ -13,7 +13,9 @@ function findBenchFiles(dir: string): string[] {
 }
 
 const filter = process.argv[2];
-const files = findBenchFiles(import.meta.dirname).filter((file) => !filter || file.includes(filter)).sort();
+const files = findBenchFiles(import.meta.dirname)
+  .filter((file) => !filter || file.includes(filter))
+  .sort();
 if (files.length === 0) console.log(filter ? `No benchmark matches "${filter}".` : 'No benchmarks yet.');
 
 let missed = 0;

@@ -28,7 +28,13 @@ function largeSale(): Sales {
       not_discountable: index % 17 === 0,
       half_portion: index % 23 === 0,
       variations: index % 5 === 0 ? [{ variation_id: 1, variation_value_id: index, name: 'Size', value: 'L', price_difference: 0.5 }] : [],
-      ingredients: index % 7 === 0 ? [{ ingredient_id: 3, type: 'added', price_difference: 0.3, quantity: 2 }, { ingredient_id: 4, type: 'removed', price_difference: 0.2 }] : [],
+      ingredients:
+        index % 7 === 0
+          ? [
+              { ingredient_id: 3, type: 'added', price_difference: 0.3, quantity: 2 },
+              { ingredient_id: 4, type: 'removed', price_difference: 0.2 },
+            ]
+          : [],
       price_changes: index % 9 === 0 ? [{ index: 1, type: 'discount_perc', value: 5, description: 'Staff' }] : [],
     });
   }
@@ -57,7 +63,10 @@ function promotions(): Promotion[] {
       id: index + 1,
       name: `Promotion ${String(index).padStart(2, '0')}`,
       active: true,
-      items: [{ item_sku: `SKU-${index}`, discounted_price: 1 }, { item_sku: `SKU-${(index + 20) % SKUS}`, discounted_price: 1.2 }],
+      items: [
+        { item_sku: `SKU-${index}`, discounted_price: 1 },
+        { item_sku: `SKU-${(index + 20) % SKUS}`, discounted_price: 1.2 },
+      ],
       fidelity_rule: index % 3 === 0 ? 'only_fidelity' : 'none',
       exclude_other_promotions: index % 2 === 0,
       start_time: index % 4 === 0 ? '00:00:00' : undefined,
@@ -80,7 +89,10 @@ export const benchmarks: BenchmarkCase[] = [
     async setup() {
       const bed = createSaleTestBed();
       bed.records.set('promotions', promotions() as unknown as Record<string, unknown>[]);
-      bed.records.set('items', Array.from({ length: SKUS }, (_, index) => ({ id: index, sku: `SKU-${index}`, name: `Item ${index}`, price1: 1.5 + index * 0.35 })));
+      bed.records.set(
+        'items',
+        Array.from({ length: SKUS }, (_, index) => ({ id: index, sku: `SKU-${index}`, name: `Item ${index}`, price1: 1.5 + index * 0.35 })),
+      );
       bed.preferences({ 'orders.ingredients_removal_affects_price': 'on' });
       await bed.injector.get(PromotionEngine).init();
       utils = bed.injector.get(SaleUtilsService);

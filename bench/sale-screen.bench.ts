@@ -24,13 +24,18 @@ let category = 0;
 let keystroke = 0;
 
 async function post(token: string, path: string, body: unknown): Promise<void> {
-  await fetch(`${cloud!.apiUrl}/${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await fetch(`${cloud!.apiUrl}/${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
-const moveTo = (path: string) => page!.evaluate((address) => {
-  history.pushState({}, '', address);
-  dispatchEvent(new PopStateEvent('popstate'));
-}, path);
+const moveTo = (path: string) =>
+  page!.evaluate((address) => {
+    history.pushState({}, '', address);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
 
 const rows = () => page!.getByTestId('shop-cart-row').count();
 
@@ -55,7 +60,11 @@ async function prepare(): Promise<void> {
   page = await context.newPage();
   await page.goto(`${server.url}/?access_token=${token}`);
   await page.getByTestId('showcase').waitFor({ timeout: 900_000 });
-  for (const name of ['Annulla', 'Ricordamelo più tardi']) await page.getByRole('button', { name }).click({ timeout: 5_000 }).catch(() => undefined);
+  for (const name of ['Annulla', 'Ricordamelo più tardi'])
+    await page
+      .getByRole('button', { name })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
   await page.getByTestId('showcase-list').getByTestId('item-element').first().waitFor({ timeout: 60_000 });
 }
 
@@ -68,7 +77,7 @@ async function finish(): Promise<void> {
 
 export const benchmarks: BenchmarkCase[] = [
   {
-    name: 'entering the sale screen on 100,000 items, until the first category\'s items show',
+    name: "entering the sale screen on 100,000 items, until the first category's items show",
     iterations: 5,
     setup: prepare,
     async run() {
@@ -84,7 +93,10 @@ export const benchmarks: BenchmarkCase[] = [
     async run() {
       const tabs = page!.getByTestId('category-tab');
       await tabs.nth(1 + (category++ % 6)).click();
-      await page!.waitForFunction((before) => document.querySelector('[data-testid="showcase"]')?.getAttribute('data-section') !== before, String(await page!.getByTestId('showcase').getAttribute('data-section')));
+      await page!.waitForFunction(
+        (before) => document.querySelector('[data-testid="showcase"]')?.getAttribute('data-section') !== before,
+        String(await page!.getByTestId('showcase').getAttribute('data-section')),
+      );
       await page!.getByTestId('showcase-list').getByTestId('item-element').first().waitFor();
     },
   },
@@ -106,7 +118,9 @@ export const benchmarks: BenchmarkCase[] = [
     async run() {
       const text = `Articolo ${(keystroke++ % 9) + 1}`;
       await page!.getByTestId('search-field').fill(text);
-      await page!.waitForFunction((wanted) => document.querySelector('app-cashregister-search-items-wrapper')?.getAttribute('data-searched') === wanted, text, { timeout: 60_000 });
+      await page!.waitForFunction((wanted) => document.querySelector('app-cashregister-search-items-wrapper')?.getAttribute('data-searched') === wanted, text, {
+        timeout: 60_000,
+      });
     },
     target: { medianMs: 500 },
     teardown: finish,

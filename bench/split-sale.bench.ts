@@ -20,7 +20,13 @@ export const benchmarks: BenchmarkCase[] = [
           price_changes: index % 9 === 0 ? [{ index: 1, type: 'discount_perc', value: 5, description: 'Staff' }] : [],
         }),
       );
-      session = new SplitSaleSession(saleOf(rows, { price_changes: [{ index: 1, type: 'discount_perc', value: 10, description: 'Loyalty' }] }), { type: 'by_items' }, splitTools(), [department], false);
+      session = new SplitSaleSession(
+        saleOf(rows, { price_changes: [{ index: 1, type: 'discount_perc', value: 10, description: 'Loyalty' }] }),
+        { type: 'by_items' },
+        splitTools(),
+        [department],
+        false,
+      );
     },
     run() {
       const side = Math.floor(tap / ROWS) % 2 === 0 ? 'left' : 'right';

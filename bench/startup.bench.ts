@@ -29,7 +29,9 @@ async function prepare(): Promise<void> {
   const shop = generateLargeShop(cloud, { items: 100_000, customers: 50_000, sales: 0 });
   // A catalogue edited yesterday, not during this run: a restart then asks only for today's changes.
   const yesterday = new Date(Date.now() - 86_400_000).toISOString();
-  cloud.database.prepare(`UPDATE records SET data = jsonb_set(data, '$.updated_at', ?), updated_at = ? WHERE shop_id = ?`).run(yesterday, yesterday, shop.shopId);
+  cloud.database
+    .prepare(`UPDATE records SET data = jsonb_set(data, '$.updated_at', ?), updated_at = ? WHERE shop_id = ?`)
+    .run(yesterday, yesterday, shop.shopId);
   token = (await loginThroughService(cloud.loginUrl, { username: shop.username, password: shop.password })).access_token;
   for (const [id, value] of Object.entries(SHOP_SETTINGS)) {
     await fetch(`${cloud.apiUrl}/shop_settings`, {

@@ -24,7 +24,13 @@ function item(i: number): Record<string, unknown> {
   };
 }
 
-let state: { name: string; managed: ReturnType<LocalDatabaseTestApi['openStorage']>; plain: Dexie; managedRows: Record<string, unknown>[]; plainRows: Record<string, unknown>[] };
+let state: {
+  name: string;
+  managed: ReturnType<LocalDatabaseTestApi['openStorage']>;
+  plain: Dexie;
+  managedRows: Record<string, unknown>[];
+  plainRows: Record<string, unknown>[];
+};
 
 const storageBench = {
   async prepare(count: number): Promise<void> {
@@ -59,7 +65,12 @@ const storageBench = {
     return (await state.managed.storage.getCollection('items', { name_like: text })).length;
   },
   async filterPlain(text: string): Promise<number> {
-    return (await state.plain.table('items').filter((row) => String(row['name'] ?? '').includes(text)).toArray()).length;
+    return (
+      await state.plain
+        .table('items')
+        .filter((row) => String(row['name'] ?? '').includes(text))
+        .toArray()
+    ).length;
   },
 };
 

@@ -185,13 +185,21 @@ describe('login service', () => {
   const me = (accessToken: string) => fetch(`${cloud.apiUrl}/authorize/me`, { headers: { authorization: `Bearer ${accessToken}` } });
 
   it('cannot be talked into sending a code to the host a request names', async () => {
-    const query = new URLSearchParams({ client_id: TEST_CLIENT_ID, redirect_uri: 'http://attacker.example/cb', code_challenge: CHALLENGE, code_challenge_method: 'S256' });
+    const query = new URLSearchParams({
+      client_id: TEST_CLIENT_ID,
+      redirect_uri: 'http://attacker.example/cb',
+      code_challenge: CHALLENGE,
+      code_challenge_method: 'S256',
+    });
     const address = new URL(`${cloud.loginUrl}signin.php?${query}`);
     const answer = await new Promise<{ status: number; location?: string }>((resolve, reject) => {
-      const call = httpRequest({ host: address.hostname, port: address.port, path: `${address.pathname}${address.search}`, headers: { host: 'attacker.example' } }, (response) => {
-        response.resume();
-        resolve({ status: response.statusCode!, location: response.headers.location });
-      });
+      const call = httpRequest(
+        { host: address.hostname, port: address.port, path: `${address.pathname}${address.search}`, headers: { host: 'attacker.example' } },
+        (response) => {
+          response.resume();
+          resolve({ status: response.statusCode!, location: response.headers.location });
+        },
+      );
       call.on('error', reject);
       call.end();
     });
@@ -237,7 +245,10 @@ describe('login service', () => {
   it('authenticates the client by HTTP Basic as by the form, and refuses two different clients', async () => {
     const { location } = await signIn();
     const basic = { authorization: `Basic ${Buffer.from(`${TEST_CLIENT_ID}:`).toString('base64')}` };
-    const accepted = await fetch(`${cloud.loginUrl}accesstoken.php`, form({ redirect_uri: TEST_REDIRECT_URI, code: location!.searchParams.get('code')!, code_verifier: VERIFIER }, basic));
+    const accepted = await fetch(
+      `${cloud.loginUrl}accesstoken.php`,
+      form({ redirect_uri: TEST_REDIRECT_URI, code: location!.searchParams.get('code')!, code_verifier: VERIFIER }, basic),
+    );
     expect(accepted.status).toBe(200);
     const other = { authorization: `Basic ${Buffer.from('another-client:').toString('base64')}` };
     const refused = await exchange({ grant_type: 'refresh_token', refresh_token: 'x' }, other);
@@ -246,13 +257,30 @@ describe('login service', () => {
 
   it('ends the push session of a revoked token', async () => {
     const tokens = await loginThroughService(cloud.loginUrl, owner);
-    const credentials = (await (await fetch(`${cloud.apiUrl}/notifications/login`, { headers: { authorization: `Bearer ${tokens.access_token}` } })).json()) as BrokerCredentials;
-    const client = await mqtt.connectAsync(credentials.endpoint_iot, { username: credentials.accessKeyId, password: credentials.sessionToken, protocolVersion: 4, reconnectPeriod: 0 });
+    const credentials = (await (
+      await fetch(`${cloud.apiUrl}/notifications/login`, { headers: { authorization: `Bearer ${tokens.access_token}` } })
+    ).json()) as BrokerCredentials;
+    const client = await mqtt.connectAsync(credentials.endpoint_iot, {
+      username: credentials.accessKeyId,
+      password: credentials.sessionToken,
+      protocolVersion: 4,
+      reconnectPeriod: 0,
+    });
     const closed = new Promise<void>((done) => client.once('close', () => done()));
-    await fetch(`${cloud.loginUrl}signin.php?${new URLSearchParams({ client_id: TEST_CLIENT_ID, logout: 'true' })}`, form({ access_token: tokens.access_token }));
+    await fetch(
+      `${cloud.loginUrl}signin.php?${new URLSearchParams({ client_id: TEST_CLIENT_ID, logout: 'true' })}`,
+      form({ access_token: tokens.access_token }),
+    );
     await closed;
     // The same credentials no longer open a session.
-    await expect(mqtt.connectAsync(credentials.endpoint_iot, { username: credentials.accessKeyId, password: credentials.sessionToken, protocolVersion: 4, reconnectPeriod: 0 })).rejects.toThrow();
+    await expect(
+      mqtt.connectAsync(credentials.endpoint_iot, {
+        username: credentials.accessKeyId,
+        password: credentials.sessionToken,
+        protocolVersion: 4,
+        reconnectPeriod: 0,
+      }),
+    ).rejects.toThrow();
     await client.endAsync(true);
   });
 

@@ -67,14 +67,34 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
     const vat = VAT_RATES.map((value, index) => ({ id: index + 1, value, code: String(value), description: `IVA ${value}%` }));
     for (const rate of vat) store('vat', rate.id, { ...rate, created_at: nowText, updated_at: nowText });
     const firstDepartment = nextCounter(db, 'records:departments', vat.length);
-    const departments = vat.map((rate, index) => ({ id: firstDepartment + index, uuid: randomUUID(), name: `Reparto ${rate.value}%`, vat_id: rate.id, vat: rate, printer_code: index + 1 }));
+    const departments = vat.map((rate, index) => ({
+      id: firstDepartment + index,
+      uuid: randomUUID(),
+      name: `Reparto ${rate.value}%`,
+      vat_id: rate.id,
+      vat: rate,
+      printer_code: index + 1,
+    }));
     for (const department of departments) store('departments', department.id, { ...department, created_at: nowText, updated_at: nowText });
     const firstCategory = nextCounter(db, 'records:categories', CATEGORY_COUNT);
-    const categories = Array.from({ length: CATEGORY_COUNT }, (_, index) => ({ id: firstCategory + index, uuid: randomUUID(), name: `Categoria ${index + 1}`, index: index + 1, display: true }));
+    const categories = Array.from({ length: CATEGORY_COUNT }, (_, index) => ({
+      id: firstCategory + index,
+      uuid: randomUUID(),
+      name: `Categoria ${index + 1}`,
+      index: index + 1,
+      display: true,
+    }));
     for (const category of categories) store('categories', category.id, { ...category, created_at: nowText, updated_at: nowText });
 
     const firstItem = nextCounter(db, 'records:items', counts.items);
-    const items: Array<{ id: number; uuid: string; name: string; price: number; department: (typeof departments)[number]; category: (typeof categories)[number] }> = [];
+    const items: Array<{
+      id: number;
+      uuid: string;
+      name: string;
+      price: number;
+      department: (typeof departments)[number];
+      category: (typeof categories)[number];
+    }> = [];
     for (let index = 0; index < counts.items; index++) {
       const category = categories[index % CATEGORY_COUNT];
       const department = pick(departments);
@@ -167,7 +187,19 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
         currency: 'EUR',
         sale_items: saleItems,
         price_changes: [],
-        payments: [{ id: firstPayment + index, sale_id: id, amount: total, payment_method_id: 1, payment_method_name: 'Contanti', payment_method_type_id: 1, payment_method_type_name: 'Contanti', paid: true, date: closedAt }],
+        payments: [
+          {
+            id: firstPayment + index,
+            sale_id: id,
+            amount: total,
+            payment_method_id: 1,
+            payment_method_name: 'Contanti',
+            payment_method_type_id: 1,
+            payment_method_type_name: 'Contanti',
+            paid: true,
+            date: closedAt,
+          },
+        ],
         sale_documents: [],
         amount: total,
         final_amount: total,

@@ -21,7 +21,9 @@ describe('cloud lifecycle', () => {
     const first = await startCloud({ port: 0, dataDir: folder });
     const owner = first.demo!.users[0];
     const token = (await loginThroughService(first.loginUrl, owner)).access_token;
-    const created = (await (await call(`${first.apiUrl}/customers`, token, { method: 'POST', body: JSON.stringify({ first_name: 'Kept' }) })).json()) as { id: number };
+    const created = (await (await call(`${first.apiUrl}/customers`, token, { method: 'POST', body: JSON.stringify({ first_name: 'Kept' }) })).json()) as {
+      id: number;
+    };
     const credentials = (await (await call(`${first.apiUrl}/notifications/login`, token)).json()) as { sessionToken: string };
     await first.stop();
 
@@ -34,7 +36,9 @@ describe('cloud lifecycle', () => {
       expect(((await kept.json()) as { first_name: string }).first_name).toBe('Kept');
       const history = (await (await call(`${second.apiUrl}/notifications?order=desc&limit=1`, token)).json()) as { items: Array<{ entity_id: number }> };
       expect(history.items[0].entity_id).toBe(created.id);
-      const next = (await (await call(`${second.apiUrl}/customers`, token, { method: 'POST', body: JSON.stringify({ first_name: 'Next' }) })).json()) as { id: number };
+      const next = (await (await call(`${second.apiUrl}/customers`, token, { method: 'POST', body: JSON.stringify({ first_name: 'Next' }) })).json()) as {
+        id: number;
+      };
       expect(next.id).toBe(created.id + 1);
       expect(credentials.sessionToken).toBeTruthy();
       const printed = await describeDemo(second, owner.password);

@@ -116,7 +116,9 @@ function errorHandler(app: FastifyInstance) {
     request.log.error(error);
     return reply.code(500).send({ error: { code: 500, message: 'Internal error' } });
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send(new ApiError(404, 'NOT_FOUND', `Nothing at ${request.method} ${request.url.split('?')[0]}`).toBody()));
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(new ApiError(404, 'NOT_FOUND', `Nothing at ${request.method} ${request.url.split('?')[0]}`).toBody()),
+  );
 }
 
 /** Starts the stand-in cloud: REST API, login service, analytics and the push broker on one port. */
@@ -168,14 +170,20 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   await app.register(
     async (api) => {
       registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, giftCards, retailForce: options.retailForce });
-      registerMassiveExportRoutes(api, { records, exports, downloadBase: (request) => `${request.protocol}://${request.headers.host}/downloads/massive_export` });
+      registerMassiveExportRoutes(api, {
+        records,
+        exports,
+        downloadBase: (request) => `${request.protocol}://${request.headers.host}/downloads/massive_export`,
+      });
     },
     { prefix: '/api' },
   );
   await app.register(async (downloads) => registerMassiveExportDownloads(downloads, exports), { prefix: '/downloads/massive_export' });
   const redirects: RedirectPolicy = {
     allowed: options.redirectUris ?? [],
-    publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host].map((address) => (address ? hostOf(address) : undefined)).filter((name): name is string => Boolean(name)),
+    publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host]
+      .map((address) => (address ? hostOf(address) : undefined))
+      .filter((name): name is string => Boolean(name)),
   };
   const throttle = new LoginThrottle({ ...DEFAULT_THROTTLE_POLICY, lockoutMs: (options.loginLockoutSeconds ?? DEFAULT_LOCKOUT_SECONDS) * 1000 });
   await app.register(async (login) => registerLoginRoutes(login, { shops, tokens, redirects, throttle }), { prefix: '/login' });
@@ -195,7 +203,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
 
   let demo: DemoCredentials | undefined;
   const seed = () => {
-    if (demoEnabled && shops.count() === 0) demo = loadDemoShop({ shops, records, db }, { password: demoPassword, fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER, orderPrinters: options.demoOrderPrinters });
+    if (demoEnabled && shops.count() === 0)
+      demo = loadDemoShop(
+        { shops, records, db },
+        { password: demoPassword, fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER, orderPrinters: options.demoOrderPrinters },
+      );
   };
   seed();
 

@@ -64,7 +64,8 @@ export function readCloudSettings(env: NodeJS.ProcessEnv = process.env): CloudEn
   const printerPort = env['VORNA_FISCAL_PRINTER_PORT'] ? Number(env['VORNA_FISCAL_PRINTER_PORT']) : DEFAULT_FISCAL_PRINTER.port;
   if (!Number.isInteger(printerPort) || printerPort < 0 || printerPort > 65535) throw new Error(`Not a port: ${env['VORNA_FISCAL_PRINTER_PORT']}`);
   const lockout = env['VORNA_LOGIN_LOCKOUT_SECONDS'] ? Number(env['VORNA_LOGIN_LOCKOUT_SECONDS']) : DEFAULT_LOCKOUT_SECONDS;
-  if (!Number.isFinite(lockout) || lockout <= 0) throw new Error(`VORNA_LOGIN_LOCKOUT_SECONDS must be a positive number of seconds: ${env['VORNA_LOGIN_LOCKOUT_SECONDS']}`);
+  if (!Number.isFinite(lockout) || lockout <= 0)
+    throw new Error(`VORNA_LOGIN_LOCKOUT_SECONDS must be a positive number of seconds: ${env['VORNA_LOGIN_LOCKOUT_SECONDS']}`);
   return {
     ...(env['VORNA_PUBLIC_URL'] ? { publicUrl: env['VORNA_PUBLIC_URL'] } : {}),
     ...(env['VORNA_RETAILFORCE_URL'] ? { retailForceUrl: env['VORNA_RETAILFORCE_URL'] } : {}),

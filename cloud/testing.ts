@@ -109,11 +109,15 @@ export async function spawnCloud(options: { dataDir: string; env?: Record<string
   const { spawn } = await import('node:child_process');
   const { join } = await import('node:path');
   const root = join(import.meta.dirname, '..');
-  const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'cloud/main.ts'), '--port', '0', '--data-dir', options.dataDir], {
-    cwd: root,
-    env: { ...process.env, ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'cloud/main.ts'), '--port', '0', '--data-dir', options.dataDir],
+    {
+      cwd: root,
+      env: { ...process.env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));

@@ -65,7 +65,9 @@ export class DtrRtPrinterSimulator {
   }
 
   private takeFault(text: string): DtrFault | undefined {
-    const rule = this.faults.find((candidate) => candidate.remaining > 0 && (typeof candidate.matcher === 'string' ? candidate.matcher === text : candidate.matcher.test(text)));
+    const rule = this.faults.find(
+      (candidate) => candidate.remaining > 0 && (typeof candidate.matcher === 'string' ? candidate.matcher === text : candidate.matcher.test(text)),
+    );
     if (!rule) return undefined;
     rule.remaining--;
     return rule.fault;

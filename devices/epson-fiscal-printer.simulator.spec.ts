@@ -3,15 +3,19 @@ import https from 'node:https';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EpsonFiscalPrinterSimulator } from './epson-fiscal-printer.simulator';
 
-const envelope = (command: string) => `<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>${command}</s:Body></s:Envelope>`;
+const envelope = (command: string) =>
+  `<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>${command}</s:Body></s:Envelope>`;
 
 function httpsPost(port: number, body: string, ca?: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const request = https.request({ host: '127.0.0.1', port, path: '/cgi-bin/fpmate.cgi', method: 'POST', ca, headers: { 'Content-Type': 'text/xml; charset=UTF-8', SOAPAction: '""' } }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    });
+    const request = https.request(
+      { host: '127.0.0.1', port, path: '/cgi-bin/fpmate.cgi', method: 'POST', ca, headers: { 'Content-Type': 'text/xml; charset=UTF-8', SOAPAction: '""' } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      },
+    );
     request.on('error', reject);
     request.end(body);
   });
@@ -21,7 +25,13 @@ describe('EpsonFiscalPrinterSimulator', () => {
   let simulator: EpsonFiscalPrinterSimulator;
   /** A fiscal request as the web service takes it. */
   const post = async (body: string) =>
-    (await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, { method: 'POST', headers: { 'Content-Type': 'text/xml; charset=UTF-8', SOAPAction: '""' }, body })).text();
+    (
+      await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/xml; charset=UTF-8', SOAPAction: '""' },
+        body,
+      })
+    ).text();
   beforeEach(async () => {
     simulator = await EpsonFiscalPrinterSimulator.start();
   });
@@ -57,11 +67,31 @@ describe('EpsonFiscalPrinterSimulator', () => {
   });
 
   it.each([
-    ['a payment before the first item', '<beginFiscalReceipt/><printRecTotal payment="5" paymentType="0"/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/>', 'FP_INVALID_SEQUENCE'],
-    ['a second opening', '<beginFiscalReceipt/><beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecTotal payment="5" paymentType="0"/>', 'FP_INVALID_SEQUENCE'],
-    ['an element it does not know', '<beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecLottery/><printRecTotal payment="5" paymentType="0"/>', 'FP_UNKNOWN_COMMAND'],
-    ['a message type out of range', '<beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecTotal payment="5" paymentType="0"/><printRecMessage messageType="9" message="x"/>', 'FP_INVALID_DATA'],
-    ['a message index above 100', '<beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecTotal payment="5" paymentType="0"/><printRecMessage messageType="3" index="101" message="x"/>', 'FP_INVALID_DATA'],
+    [
+      'a payment before the first item',
+      '<beginFiscalReceipt/><printRecTotal payment="5" paymentType="0"/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/>',
+      'FP_INVALID_SEQUENCE',
+    ],
+    [
+      'a second opening',
+      '<beginFiscalReceipt/><beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecTotal payment="5" paymentType="0"/>',
+      'FP_INVALID_SEQUENCE',
+    ],
+    [
+      'an element it does not know',
+      '<beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecLottery/><printRecTotal payment="5" paymentType="0"/>',
+      'FP_UNKNOWN_COMMAND',
+    ],
+    [
+      'a message type out of range',
+      '<beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecTotal payment="5" paymentType="0"/><printRecMessage messageType="9" message="x"/>',
+      'FP_INVALID_DATA',
+    ],
+    [
+      'a message index above 100',
+      '<beginFiscalReceipt/><printRecItem description="A" department="1" quantity="1" unitPrice="5"/><printRecTotal payment="5" paymentType="0"/><printRecMessage messageType="3" index="101" message="x"/>',
+      'FP_INVALID_DATA',
+    ],
   ])('refuses a receipt with %s, and prints nothing', async (_title, body, code) => {
     expect(await post(envelope(`<printerFiscalReceipt>${body}<endFiscalReceipt/></printerFiscalReceipt>`))).toContain(`code="${code}" status="0"`);
     expect(simulator.printer.journal).toEqual([]);
@@ -79,13 +109,19 @@ describe('EpsonFiscalPrinterSimulator', () => {
     ['another content type', { 'Content-Type': 'application/xml', SOAPAction: '""' }],
     ['no SOAPAction', { 'Content-Type': 'text/xml; charset=UTF-8' }],
   ])('refuses a fiscal request sent with %s', async (_title, headers) => {
-    const response = await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, { method: 'POST', headers, body: envelope('<printerCommand><directIO command="1070" data="00" /></printerCommand>') });
+    const response = await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, {
+      method: 'POST',
+      headers,
+      body: envelope('<printerCommand><directIO command="1070" data="00" /></printerCommand>'),
+    });
     expect(response.status).toBe(415);
   });
 
   it('refuses a receipt paid less than its total, and one while a closing is due', async () => {
     const receipt = (paid: string) =>
-      envelope(`<printerFiscalReceipt><beginFiscalReceipt/><printRecItem description="A" department="1" quantity="2" unitPrice="2,5"/><printRecTotal payment="${paid}" paymentType="0"/><endFiscalReceipt/></printerFiscalReceipt>`);
+      envelope(
+        `<printerFiscalReceipt><beginFiscalReceipt/><printRecItem description="A" department="1" quantity="2" unitPrice="2,5"/><printRecTotal payment="${paid}" paymentType="0"/><endFiscalReceipt/></printerFiscalReceipt>`,
+      );
     expect(await post(receipt('4.99'))).toContain('code="FP_INSUFFICIENT_PAYMENT"');
     expect(await post(receipt('5'))).toContain('<fiscalReceiptAmount>5,00</fiscalReceiptAmount>');
     simulator.printer.closingDue = true;

@@ -143,7 +143,11 @@ export class EpsonFiscalPrinterSimulator {
       .filter((command) => localName(command.name) === 'printerCommand')
       .map((command) => elements(command)[0])
       .filter((child) => child && localName(child.name) === 'directIO')
-      .map((child) => ({ command: child.attributes['command'], data: child.attributes['data'], ...(child.attributes['comment'] !== undefined ? { comment: child.attributes['comment'] } : {}) }));
+      .map((child) => ({
+        command: child.attributes['command'],
+        data: child.attributes['data'],
+        ...(child.attributes['comment'] !== undefined ? { comment: child.attributes['comment'] } : {}),
+      }));
   }
 
   async stop(): Promise<void> {
@@ -224,8 +228,13 @@ export class EpsonFiscalPrinterSimulator {
     const info = answer.addInfo ?? [];
     // Printers of the older kind write a double quote inside journal text as "&luot;".
     const lineText = (text: string) => escape(text).replace(/"/g, this.printer.rtActive ? '&quot;' : '&luot;');
-    const lines = answer.lines ? `<lineCount>${answer.lines.length}${answer.lines.map((line) => `\n<lineData>${lineText(line)}</lineData>`).join('')}</lineCount>` : '';
-    const addInfo = info.length || lines ? `<addInfo><elementList>${info.map(([name]) => name).join(',')}</elementList>${info.map(([name, text]) => `<${name}>${escape(text)}</${name}>`).join('')}${lines}</addInfo>` : '';
+    const lines = answer.lines
+      ? `<lineCount>${answer.lines.length}${answer.lines.map((line) => `\n<lineData>${lineText(line)}</lineData>`).join('')}</lineCount>`
+      : '';
+    const addInfo =
+      info.length || lines
+        ? `<addInfo><elementList>${info.map(([name]) => name).join(',')}</elementList>${info.map(([name, text]) => `<${name}>${escape(text)}</${name}>`).join('')}${lines}</addInfo>`
+        : '';
     return envelope(`<response success="${answer.success}" code="${escape(answer.code ?? '')}" status="${answer.status}">${addInfo}</response>`);
   }
 
@@ -247,7 +256,9 @@ export class EpsonFiscalPrinterSimulator {
       const title = `Index of ${path}`;
       response
         .writeHead(200, { 'Content-Type': 'text/html' })
-        .end(`<html><head><title>${title}</title></head><body><h1>${title}</h1><table><tr><th><a href="?C=N;O=D">Name</a></th></tr><tr><td><a href="../">Parent Directory</a></td></tr>${links.join('')}</table></body></html>`);
+        .end(
+          `<html><head><title>${title}</title></head><body><h1>${title}</h1><table><tr><th><a href="?C=N;O=D">Name</a></th></tr><tr><td><a href="../">Parent Directory</a></td></tr>${links.join('')}</table></body></html>`,
+        );
       return;
     }
     const file = folder.get(name);

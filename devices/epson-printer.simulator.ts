@@ -96,7 +96,9 @@ export class EpsonPrinterSimulator {
     // The printer's web service takes documents from pages of other origins, as browser-based tills send them.
     response.setHeader('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
-      response.writeHead(204, { 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type, SOAPAction', 'Access-Control-Max-Age': '600' }).end();
+      response
+        .writeHead(204, { 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type, SOAPAction', 'Access-Control-Max-Age': '600' })
+        .end();
       return;
     }
     const chunks: Buffer[] = [];

@@ -142,7 +142,8 @@ export class PaymentsSimulator {
     let request: Record<string, unknown>;
     try {
       request = JSON.parse(line);
-      if (typeof request !== 'object' || request === null || typeof request['operation'] !== 'string' || !OPERATIONS.has(request['operation'])) throw new Error('not a request');
+      if (typeof request !== 'object' || request === null || typeof request['operation'] !== 'string' || !OPERATIONS.has(request['operation']))
+        throw new Error('not a request');
     } catch {
       return void socket.write(JSON.stringify({ outcome: 'error', code: 'BAD_REQUEST' }) + '\n');
     }
@@ -170,18 +171,26 @@ export class PaymentsSimulator {
     const amount = body['amount'];
     if (!isAmount(amount)) return { status: 400, body: { outcome: 'error', code: 'INVALID_AMOUNT' } };
     const recycler = operation === 'deposit' || operation === 'withdrawal';
-    return this.behave((behaviour) => {
-      const id = this.newId();
-      this.transactions.set(id, { amount, undone: false, reference: typeof body['reference'] === 'string' ? body['reference'] : undefined });
-      const inserted = operation === 'deposit' && behaviour.kind === 'approved' ? (behaviour.inserted ?? amount) : amount;
-      if (recycler) return { outcome: 'approved', transactionId: id, status: recyclerStatus(amount, operation === 'deposit' ? inserted : 0, operation === 'withdrawal' ? amount : inserted - amount, false) };
-      return {
-        outcome: 'approved',
-        transactionId: id,
-        receipt: `SIMULATED TERMINAL\nAUTH ${id}\nEUR ${amount.toFixed(2)}`,
-        ...(body['matchCode'] === true ? { matchCode: id.slice(-6) } : {}),
-      };
-    }, recycler ? amount : undefined);
+    return this.behave(
+      (behaviour) => {
+        const id = this.newId();
+        this.transactions.set(id, { amount, undone: false, reference: typeof body['reference'] === 'string' ? body['reference'] : undefined });
+        const inserted = operation === 'deposit' && behaviour.kind === 'approved' ? (behaviour.inserted ?? amount) : amount;
+        if (recycler)
+          return {
+            outcome: 'approved',
+            transactionId: id,
+            status: recyclerStatus(amount, operation === 'deposit' ? inserted : 0, operation === 'withdrawal' ? amount : inserted - amount, false),
+          };
+        return {
+          outcome: 'approved',
+          transactionId: id,
+          receipt: `SIMULATED TERMINAL\nAUTH ${id}\nEUR ${amount.toFixed(2)}`,
+          ...(body['matchCode'] === true ? { matchCode: id.slice(-6) } : {}),
+        };
+      },
+      recycler ? amount : undefined,
+    );
   }
 
   /** Carries out the scripted behaviour; `approve` makes the answer of an approved request; null is silence. */
@@ -195,7 +204,11 @@ export class PaymentsSimulator {
       case 'cancelled':
         return {
           status: 200,
-          body: { outcome: 'cancelled', message: behaviour.message, ...(recyclerAmount === undefined ? {} : { status: recyclerStatus(recyclerAmount, 0, 0, true) }) },
+          body: {
+            outcome: 'cancelled',
+            message: behaviour.message,
+            ...(recyclerAmount === undefined ? {} : { status: recyclerStatus(recyclerAmount, 0, 0, true) }),
+          },
         };
       case 'fault':
         return { status: 200, body: { outcome: 'error', code: behaviour.code, message: behaviour.message } };

@@ -7,7 +7,11 @@ const body = (...commands: string[]) =>
 describe('RCH printer simulator', () => {
   let simulator: RchFiscalPrinterSimulator;
   const post = async (text: string, path = '/service.cgi', method = 'POST') => {
-    const response = await fetch(`http://${simulator.address}${path}`, { method, body: method === 'POST' ? text : undefined, headers: { 'Content-Type': 'application/xml' } });
+    const response = await fetch(`http://${simulator.address}${path}`, {
+      method,
+      body: method === 'POST' ? text : undefined,
+      headers: { 'Content-Type': 'application/xml' },
+    });
     return { status: response.status, text: await response.text() };
   };
   const errorCode = async (...commands: string[]) => /<errorCode>(\d+)<\/errorCode>/.exec((await post(body(...commands))).text)?.[1];

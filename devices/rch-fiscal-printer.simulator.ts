@@ -94,7 +94,13 @@ export class RchFiscalPrinterSimulator {
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
-      const request: RchRequest = { method: incoming.method ?? '', path: new URL(incoming.url ?? '/', 'http://printer').pathname, headers: incoming.headers, body, commands: [] };
+      const request: RchRequest = {
+        method: incoming.method ?? '',
+        path: new URL(incoming.url ?? '/', 'http://printer').pathname,
+        headers: incoming.headers,
+        body,
+        commands: [],
+      };
       this.requests.push(request);
       if (request.path !== SERVICE_PATH) return void response.writeHead(404).end();
       if (request.method !== 'POST') return void response.writeHead(405).end();
@@ -120,7 +126,9 @@ export class RchFiscalPrinterSimulator {
         `<printerError>${status.printerError}</printerError>`,
       ].join('\r\n');
       const text = answer.text !== undefined ? `<Document>${escape(answer.text)}</Document>` : '';
-      response.writeHead(200, { 'Content-Type': 'application/xml; charset=utf-8' }).end(`<?xml version="1.0" encoding="UTF-8"?><Service>${block}${text}${answer.elements.join('')}</Service>`);
+      response
+        .writeHead(200, { 'Content-Type': 'application/xml; charset=utf-8' })
+        .end(`<?xml version="1.0" encoding="UTF-8"?><Service>${block}${text}${answer.elements.join('')}</Service>`);
     });
   }
 }

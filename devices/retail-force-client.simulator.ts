@@ -100,7 +100,15 @@ export class RetailForceClientSimulator {
 
   /** A client already registered, in the given state. */
   addClient(fields: Partial<ClientRecord> = {}): ClientRecord {
-    const client: ClientRecord = { id: randomUUID(), identification: 'DE123456789', storeNumber: '1', terminalNumber: '1', state: 'initialized', connected: true, ...fields };
+    const client: ClientRecord = {
+      id: randomUUID(),
+      identification: 'DE123456789',
+      storeNumber: '1',
+      terminalNumber: '1',
+      state: 'initialized',
+      connected: true,
+      ...fields,
+    };
     this.clients.set(client.id, client);
     return client;
   }
@@ -180,7 +188,8 @@ export class RetailForceClientSimulator {
   private secret(request: RetailForceRequestLog): void {
     // The API takes the secret as the whole body written as a JSON string.
     if (typeof request.body !== 'string' || !request.rawBody.startsWith('"')) throw new Refused(400, { Message: 'Secret must be a JSON string' });
-    if (request.body !== this.cloudApiSecret || request.query['cloudApiKey'] !== this.cloudApiKey) throw new Refused(401, { Message: 'Invalid cloud credentials' });
+    if (request.body !== this.cloudApiSecret || request.query['cloudApiKey'] !== this.cloudApiKey)
+      throw new Refused(401, { Message: 'Invalid cloud credentials' });
   }
 
   private answer(request: RetailForceRequestLog): unknown {
@@ -212,7 +221,12 @@ export class RetailForceClientSimulator {
         }
         if (parts[2] === 'id') {
           const identification = [...this.licenseConsumers].find(([, consumer]) => consumer === query['licenseConsumerId'])?.[0];
-          const client = [...this.clients.values()].find((candidate) => candidate.identification === identification && candidate.storeNumber === query['storeNumber'] && candidate.terminalNumber === query['terminalNumber']);
+          const client = [...this.clients.values()].find(
+            (candidate) =>
+              candidate.identification === identification &&
+              candidate.storeNumber === query['storeNumber'] &&
+              candidate.terminalNumber === query['terminalNumber'],
+          );
           if (!client) throw new Refused(404, { Message: 'No client' });
           return { message: client.id };
         }
@@ -222,9 +236,22 @@ export class RetailForceClientSimulator {
       case 'POST management/clients': {
         if (parts[2] === 'byCloud' || (parts[2] === 'recovery' && parts[3] === 'restoreByCloud')) {
           this.secret(request);
-          const existing = [...this.clients.values()].find((candidate) => candidate.identification === query['Identification'] && candidate.storeNumber === query['storeNumber'] && candidate.terminalNumber === query['terminalNumber']);
+          const existing = [...this.clients.values()].find(
+            (candidate) =>
+              candidate.identification === query['Identification'] &&
+              candidate.storeNumber === query['storeNumber'] &&
+              candidate.terminalNumber === query['terminalNumber'],
+          );
           if (parts[2] === 'byCloud' && existing) throw new Refused(409, { Message: 'Client exists' });
-          const client = existing ?? this.addClient({ identification: String(query['Identification']), storeNumber: String(query['storeNumber']), terminalNumber: String(query['terminalNumber']), state: 'notInitialized', connected: false });
+          const client =
+            existing ??
+            this.addClient({
+              identification: String(query['Identification']),
+              storeNumber: String(query['storeNumber']),
+              terminalNumber: String(query['terminalNumber']),
+              state: 'notInitialized',
+              connected: false,
+            });
           return { message: client.id };
         }
         if (parts[2] === 'initialize') {
@@ -278,7 +305,13 @@ export class RetailForceClientSimulator {
       }
       case 'GET closing/' + (parts[1] ?? ''): {
         const client = this.client(parts[1]);
-        if (parts[2] === 'endofdayDocument') return { uniqueClientId: client.id, documentNumber: `EOD_${this.closings.length + 1}_20240305`, createDate: new Date().toISOString(), documentType: 99 };
+        if (parts[2] === 'endofdayDocument')
+          return {
+            uniqueClientId: client.id,
+            documentNumber: `EOD_${this.closings.length + 1}_20240305`,
+            createDate: new Date().toISOString(),
+            documentType: 99,
+          };
         break;
       }
       case 'POST closing/' + (parts[1] ?? ''): {
@@ -308,11 +341,14 @@ export class RetailForceClientSimulator {
     if (client.state !== 'initialized') return [`Client is ${client.state}`];
     const known = new Set(this.vatDefinitions.map((definition) => definition['vatIdentification']));
     for (const position of (document['positions'] as AnyRecord[] | undefined) ?? []) {
-      if ('vatIdentification' in position && !known.has(position['vatIdentification'] as never)) problems.push(`Unknown VAT identification ${position['vatIdentification']}`);
+      if ('vatIdentification' in position && !known.has(position['vatIdentification'] as never))
+        problems.push(`Unknown VAT identification ${position['vatIdentification']}`);
       const reference = position['positionReference'] as AnyRecord | undefined;
       if (reference) {
         const original = this.stored.get(String(reference['documentGuid']))?.['document'] as AnyRecord | undefined;
-        const found = ((original?.['positions'] as AnyRecord[] | undefined) ?? []).some((candidate) => candidate['positionNumber'] === reference['positionNumber']);
+        const found = ((original?.['positions'] as AnyRecord[] | undefined) ?? []).some(
+          (candidate) => candidate['positionNumber'] === reference['positionNumber'],
+        );
         if (!found) problems.push(`Position refers to no stored document`);
       }
     }
@@ -344,7 +380,10 @@ export class RetailForceClientSimulator {
         return { AdditionalFields: { DocumentNumber: `${document['documentNumber']}`, FiscalMark: 'ABCD', ReprintCount: -1 }, qrCode: undefined };
       case 'ES': {
         const hash = createHash('sha256').update(guid).digest('hex').toUpperCase();
-        return { signature: `TBAI-B12345678-050324-${hash.slice(0, 13)}-${hash.slice(13, 26)}-123`, AdditionalFields: { QrCode: `https://tbai.example/qr?id=${guid}` } };
+        return {
+          signature: `TBAI-B12345678-050324-${hash.slice(0, 13)}-${hash.slice(13, 26)}-123`,
+          AdditionalFields: { QrCode: `https://tbai.example/qr?id=${guid}` },
+        };
       }
     }
   }

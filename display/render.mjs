@@ -78,7 +78,10 @@ export function renderDisplay(root, payload, tools = {}) {
     rows.append(row);
   }
   const total = element(document, 'div', 'display-total');
-  total.append(element(document, 'span', 'display-total-label', strings.total ?? ''), element(document, 'span', 'display-total-amount', formatAmount(sale['final_amount'])));
+  total.append(
+    element(document, 'span', 'display-total-label', strings.total ?? ''),
+    element(document, 'span', 'display-total-amount', formatAmount(sale['final_amount'])),
+  );
   panel.append(rows, total);
 
   const side = element(document, 'aside', 'display-side');
@@ -87,7 +90,10 @@ export function renderDisplay(root, payload, tools = {}) {
     const box = element(document, 'div', 'display-box display-customer');
     if (customer.prepaid_credit !== undefined) {
       const line = element(document, 'div', 'display-balance');
-      line.append(element(document, 'span', '', strings.credit_balance ?? ''), element(document, 'span', 'display-credit', formatAmount(customer.prepaid_credit)));
+      line.append(
+        element(document, 'span', '', strings.credit_balance ?? ''),
+        element(document, 'span', 'display-credit', formatAmount(customer.prepaid_credit)),
+      );
       box.append(line);
     }
     if (customer.loyalty_points !== undefined) {

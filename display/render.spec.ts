@@ -12,8 +12,18 @@ const strings = { total: 'Totale', credit_balance: 'Credito', points_balance: 'P
 
 describe('customer-display page', () => {
   it.each([
-    ['an empty sale shows the greeting', { sale: {}, shop: 'Bar Centrale', settings: { 'customer_display.greeting_message': 'Benvenuti' } }, 'idle', 'Bar CentraleBenvenuti'],
-    ['a closed sale shows the thank-you message', { sale: { status: 'closed', sale_items: [{ name: 'x' }] }, settings: { 'customer_display.thankyou_message': 'Grazie e arrivederci' } }, 'thanks', 'Grazie e arrivederci'],
+    [
+      'an empty sale shows the greeting',
+      { sale: {}, shop: 'Bar Centrale', settings: { 'customer_display.greeting_message': 'Benvenuti' } },
+      'idle',
+      'Bar CentraleBenvenuti',
+    ],
+    [
+      'a closed sale shows the thank-you message',
+      { sale: { status: 'closed', sale_items: [{ name: 'x' }] }, settings: { 'customer_display.thankyou_message': 'Grazie e arrivederci' } },
+      'thanks',
+      'Grazie e arrivederci',
+    ],
     ['a stored sale without message shows the shop', { sale: { status: 'stored' }, shop: 'Bar Centrale' }, 'thanks', 'Bar Centrale'],
   ])('%s', (_case, payload, view, text) => {
     const root = draw(payload);
@@ -23,7 +33,14 @@ describe('customer-display page', () => {
 
   it('draws rows, total, balances and the QR box of an open sale, every text as text', () => {
     const root = draw({
-      sale: { status: 'open', final_amount: 12345.6, sale_items: [{ name: '<img src=x onerror=alert(1)>', quantity: 2, price: 3 }, { name: 'Spritz', quantity: 1, final_price: 5 }] },
+      sale: {
+        status: 'open',
+        final_amount: 12345.6,
+        sale_items: [
+          { name: '<img src=x onerror=alert(1)>', quantity: 2, price: 3 },
+          { name: 'Spritz', quantity: 1, final_price: 5 },
+        ],
+      },
       customer: { prepaid_credit: 12.5, loyalty_points: 40 },
       strings,
       qrcode: { url: 'https://receipts.example/abc', text: 'Inquadra' },

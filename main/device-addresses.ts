@@ -7,7 +7,8 @@ import { isIP } from 'node:net';
  * for certificates, since a name or a public address can be anybody's.
  */
 
-const DOTTED_QUAD = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const DOTTED_QUAD =
+  /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 
 /** Four decimal parts 0 to 255, without leading zeros. */
 export function parseDottedQuad(text: string): [number, number, number, number] | null {
@@ -27,7 +28,7 @@ export function isPrivateOrLoopbackIPv4(text: string): boolean {
 export function isDeviceAddress(address: string): boolean {
   if (isPrivateOrLoopbackIPv4(address)) return true;
   const bare = address.replace(/^\[|\]$/g, '');
-  return isIP(bare) === 6 && (bare === '::1' || /^::ffff:/i.test(bare) && isPrivateOrLoopbackIPv4(bare.slice(7)));
+  return isIP(bare) === 6 && (bare === '::1' || (/^::ffff:/i.test(bare) && isPrivateOrLoopbackIPv4(bare.slice(7))));
 }
 
 /**

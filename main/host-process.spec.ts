@@ -36,7 +36,15 @@ function fakeShell() {
 
 const host = (argv: string[], platform: NodeJS.Platform = 'linux') => {
   const fake = fakeShell();
-  const process = new HostProcess({ shell: fake.shell, pageUrl: 'http://127.0.0.1:9/', argv, platform, updater: new NoFeedUpdater(), isPackaged: false, displays: async () => [] });
+  const process = new HostProcess({
+    shell: fake.shell,
+    pageUrl: 'http://127.0.0.1:9/',
+    argv,
+    platform,
+    updater: new NoFeedUpdater(),
+    isPackaged: false,
+    displays: async () => [],
+  });
   return { ...fake, process };
 };
 

@@ -130,7 +130,9 @@ export class HostProcess implements HostContext {
     const allowed = new Set(hostPage?.channels ?? []);
     return this.options.shell.createWindow({
       ...windowOptions,
-      ...(hostPage ? { bridge: { router: this.router, origin: hostPage.origin, argv: hostPage.argv, allowed: (channel: string) => allowed.has(channel) } } : {}),
+      ...(hostPage
+        ? { bridge: { router: this.router, origin: hostPage.origin, argv: hostPage.argv, allowed: (channel: string) => allowed.has(channel) } }
+        : {}),
     });
   }
 

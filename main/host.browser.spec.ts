@@ -68,7 +68,13 @@ describe('desktop host with real windows', () => {
     expect(await display.page.locator('.display-qrcode svg').count()).toBe(1);
     expect(await display.page.locator('.display-qrcode-text').textContent()).toBe('Inquadra per lo scontrino');
     // The display page listens only: it has no way to ask the host for anything.
-    expect(await display.page.evaluate(() => (window as unknown as { vornaHost: { invoke(c: string): Promise<unknown> } }).vornaHost.invoke('system:information').catch((error) => `refused: ${error}`))).toBe('refused: UNKNOWN_MESSAGE');
+    expect(
+      await display.page.evaluate(() =>
+        (window as unknown as { vornaHost: { invoke(c: string): Promise<unknown> } }).vornaHost
+          .invoke('system:information')
+          .catch((error) => `refused: ${error}`),
+      ),
+    ).toBe('refused: UNKNOWN_MESSAGE');
 
     await page.getByTestId('close-display').click();
     await page.getByTestId('last-answer').filter({ hasText: 'closed' }).waitFor();
@@ -99,8 +105,29 @@ describe('desktop host with real windows', () => {
 
   it('lets a window go on past a self-signed certificate of a LAN address, never of a host name', async () => {
     const certificates = mkdtempSync(join(tmpdir(), 'vorna-cert-'));
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(certificates, 'key.pem'), '-out', join(certificates, 'cert.pem'), '-days', '1', '-subj', '/CN=printer'], { stdio: 'ignore' });
-    const server: Server = createServer({ key: readFileSync(join(certificates, 'key.pem')), cert: readFileSync(join(certificates, 'cert.pem')) }, (_request, response) => response.end('<title>printer</title>ok'));
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        join(certificates, 'key.pem'),
+        '-out',
+        join(certificates, 'cert.pem'),
+        '-days',
+        '1',
+        '-subj',
+        '/CN=printer',
+      ],
+      { stdio: 'ignore' },
+    );
+    const server: Server = createServer(
+      { key: readFileSync(join(certificates, 'key.pem')), cert: readFileSync(join(certificates, 'cert.pem')) },
+      (_request, response) => response.end('<title>printer</title>ok'),
+    );
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
     const port = (server.address() as { port: number }).port;
     const window = await running.host.openWindow({ width: 800, height: 600 });
@@ -122,7 +149,12 @@ describe('desktop host with real windows', () => {
     await page.getByTestId('last-answer').filter({ hasText: 'shown' }).waitFor();
     const display = running.modules.customerDisplay.saleWindow!;
     const answer = await page.evaluate(() =>
-      (window as unknown as { vornaHost: { invoke(c: string, p: unknown): Promise<unknown> } }).vornaHost.invoke('local-server:start', { message: 'start', server_port: '0', server_timeout: '20000', entitiesAllowed: 'sales' }),
+      (window as unknown as { vornaHost: { invoke(c: string, p: unknown): Promise<unknown> } }).vornaHost.invoke('local-server:start', {
+        message: 'start',
+        server_port: '0',
+        server_timeout: '20000',
+        entitiesAllowed: 'sales',
+      }),
     );
     expect(answer).toEqual({ message: 'ok' });
     const server = running.modules.webServer.running!;

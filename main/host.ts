@@ -107,7 +107,9 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
     const headless = options.headless ?? !hasDisplay();
     if (options.registerUrlScheme ?? !headless) {
       const entry = [process.execPath, ...process.execArgv, resolve(process.argv[1] ?? join(import.meta.dirname, 'host.ts'))];
-      await registerUrlScheme({ platform, command: entry }).catch((error: unknown) => log('warn', '[ host ] the vorna:// scheme was not registered:', String(error)));
+      await registerUrlScheme({ platform, command: entry }).catch((error: unknown) =>
+        log('warn', '[ host ] the vorna:// scheme was not registered:', String(error)),
+      );
     }
 
     let pageUrl = options.pageUrl;

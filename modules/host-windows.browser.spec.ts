@@ -35,9 +35,11 @@ describe('host windows: login, utilities', () => {
     login = createServer((request, response) => {
       if (request.url?.startsWith('/callback')) redirectHits.push(request.url);
       const redirect = `http://127.0.0.1:${(login.address() as { port: number }).port}/callback`;
-      response.writeHead(200, { 'content-type': 'text/html' }).end(
-        `<title>Sign in</title><a id="allow" href="${redirect}?code=c0de-42&state=xyz">Allow</a><a id="deny" href="${redirect}?error=access_denied">Deny</a><a id="nothing" href="${redirect}?state=1">Nothing</a>`,
-      );
+      response
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end(
+          `<title>Sign in</title><a id="allow" href="${redirect}?code=c0de-42&state=xyz">Allow</a><a id="deny" href="${redirect}?error=access_denied">Deny</a><a id="nothing" href="${redirect}?state=1">Nothing</a>`,
+        );
     });
     await new Promise<void>((done) => login.listen(0, '127.0.0.1', () => done()));
     loginUrl = `http://127.0.0.1:${(login.address() as { port: number }).port}`;
@@ -119,7 +121,9 @@ describe('host windows: login, utilities', () => {
   });
 
   it('shows a PDF in a window of its own', async () => {
-    const pdf = Buffer.from('%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 100 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF');
+    const pdf = Buffer.from(
+      '%PDF-1.1\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 100 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF',
+    );
     const url = `data:application/pdf;base64,${pdf.toString('base64')}`;
     expect(await invoke(page, 'app:open-pdf', { url })).toEqual({ value: undefined });
     const window = await nextWindow();
@@ -156,7 +160,10 @@ describe('host windows: login, utilities', () => {
       await new Promise((done) => setTimeout(done, 50));
       const call = (frame.contentWindow as unknown as Record<string, ((e: unknown) => Promise<unknown>) | undefined>)['__vornaHostCall'];
       if (!call) return 'no binding in the frame';
-      return call({ kind: 'request', channel: 'system:information' }).then(() => 'served', (error: Error) => `refused: ${error.message}`);
+      return call({ kind: 'request', channel: 'system:information' }).then(
+        () => 'served',
+        (error: Error) => `refused: ${error.message}`,
+      );
     });
     expect(answer).toMatch(/no binding in the frame|refused: FORBIDDEN/);
     expect(await page.evaluate(() => 'vornaHost' in (document.querySelector('iframe')!.contentWindow as object))).toBe(false);

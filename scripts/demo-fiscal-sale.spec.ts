@@ -30,25 +30,42 @@ describe('a demo sale printed on the demo fiscal printer of a local run', () => 
 
   const list = async (collection: string) => (await cloud.api<AnyRecord[]>('GET', collection)).body;
 
-  it('prints with the demo departments\' printer codes at the demo printer\'s address, and the journal outlives a restart', async () => {
+  it("prints with the demo departments' printer codes at the demo printer's address, and the journal outlives a restart", async () => {
     const [printers, departments, vat, paymentMethods, items] = await Promise.all(['printers', 'departments', 'vat', 'payment_methods', 'items'].map(list));
     const fiscal = printers.find((printer) => printer.type === 'rt')!;
     const bench = epsonBench(simulator, { seed: { printers, departments, vat, paymentMethods } });
     const [first, second] = items.filter((item) => item.department?.id !== undefined).slice(0, 2);
     const cash = paymentMethods.find((method) => method.payment_method_type_id === 1)!;
     const row = (item: AnyRecord, quantity: number) => ({
-      type: 'sale', name: item.name, quantity, price: item.price1, final_price: item.price1, final_row_price: item.price1 * quantity,
-      department_id: item.department.id, vat_perc: item.vat_perc,
+      type: 'sale',
+      name: item.name,
+      quantity,
+      price: item.price1,
+      final_price: item.price1,
+      final_row_price: item.price1 * quantity,
+      department_id: item.department.id,
+      vat_perc: item.vat_perc,
     });
     const rows = [row(first, 2), row(second, 1)];
     const total = rows.reduce((sum, current) => sum + current.final_row_price, 0);
     const sale = {
-      id: 1, uuid: 'demo-sale-1', name: 'Tavolo 1', amount: total, final_amount: total, sale_items: rows, price_changes: [],
+      id: 1,
+      uuid: 'demo-sale-1',
+      name: 'Tavolo 1',
+      amount: total,
+      final_amount: total,
+      sale_items: rows,
+      price_changes: [],
       payments: [{ payment_method_id: cash.id, payment_method_type_id: 1, payment_method_name: cash.name, amount: total }],
     };
 
     const prepared = await bench.dispatcher.preparePrinterDriver(fiscal.id);
-    const [printed, documents] = await bench.dispatcher.printDocument(sale, { printer: { id: fiscal.id }, document_type: { id: 'fiscal_receipt' }, itemsMap: {} }, prepared, {});
+    const [printed, documents] = await bench.dispatcher.printDocument(
+      sale,
+      { printer: { id: fiscal.id }, document_type: { id: 'fiscal_receipt' }, itemsMap: {} },
+      prepared,
+      {},
+    );
     expect(printed).toBe(true);
     expect(documents).toEqual([expect.objectContaining({ document_type: 'commercial_doc', sequential_number: expect.any(Number) })]);
     const codeOf = (item: AnyRecord) => String(departments.find((department) => department.id === item.department.id)!.printer_code);

@@ -11,9 +11,24 @@ async function ruleIds(code: string, filePath: string): Promise<string[]> {
 
 describe('the lint setup', () => {
   it.each([
-    ['an explicit any in page code', 'export const parse = (text: string): any => JSON.parse(text);\n', 'page/core/lint-fixture.ts', '@typescript-eslint/no-explicit-any'],
-    ['an unused variable', 'export function total(rows: number[]): number {\n  const unused = 1;\n  return rows.length;\n}\n', 'cloud/lint-fixture.ts', '@typescript-eslint/no-unused-vars'],
-    ['the kit importing the sale', "import { SalePriceListsService } from '../sale/sale-price-lists.service';\n\nexport const lists = SalePriceListsService;\n", 'page/ui/lint-fixture.ts', 'import-x/no-restricted-paths'],
+    [
+      'an explicit any in page code',
+      'export const parse = (text: string): any => JSON.parse(text);\n',
+      'page/core/lint-fixture.ts',
+      '@typescript-eslint/no-explicit-any',
+    ],
+    [
+      'an unused variable',
+      'export function total(rows: number[]): number {\n  const unused = 1;\n  return rows.length;\n}\n',
+      'cloud/lint-fixture.ts',
+      '@typescript-eslint/no-unused-vars',
+    ],
+    [
+      'the kit importing the sale',
+      "import { SalePriceListsService } from '../sale/sale-price-lists.service';\n\nexport const lists = SalePriceListsService;\n",
+      'page/ui/lint-fixture.ts',
+      'import-x/no-restricted-paths',
+    ],
   ])('reports %s', async (_, code, filePath, rule) => {
     expect(await ruleIds(code, filePath)).toContain(rule);
   });

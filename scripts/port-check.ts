@@ -23,7 +23,8 @@ export function portsOfRun(settings: RunSettings, parts: { page: boolean; device
   if (parts.page) uses.unshift({ port: settings.pagePort, variable: 'VORNA_PAGE_PORT', host: settings.host });
   if (parts.devices) {
     uses.push({ port: settings.cloud.fiscalPrinter.port, variable: 'VORNA_FISCAL_PRINTER_PORT', host: settings.cloud.fiscalPrinter.host });
-    for (const port of demoOrderPrinterPorts(settings.cloud.fiscalPrinter.port)) uses.push({ port, variable: 'VORNA_FISCAL_PRINTER_PORT', host: settings.cloud.fiscalPrinter.host });
+    for (const port of demoOrderPrinterPorts(settings.cloud.fiscalPrinter.port))
+      uses.push({ port, variable: 'VORNA_FISCAL_PRINTER_PORT', host: settings.cloud.fiscalPrinter.host });
   }
   // Port 0 asks for any free port, which is never taken.
   return uses.filter((use) => use.port !== 0);

@@ -23,7 +23,10 @@ const [kitchenPort, pizzeriaPort] = demoOrderPrinterPorts(settings.cloud.fiscalP
 const printerHost = settings.cloud.fiscalPrinter.host;
 const orderPrinters = settings.noDevices
   ? null
-  : { kitchen: await EpsonPrinterSimulator.start({ host: printerHost, port: kitchenPort }), pizzeria: await EpsonPrinterSimulator.start({ host: printerHost, port: pizzeriaPort }) };
+  : {
+      kitchen: await EpsonPrinterSimulator.start({ host: printerHost, port: kitchenPort }),
+      pizzeria: await EpsonPrinterSimulator.start({ host: printerHost, port: pizzeriaPort }),
+    };
 
 const cloud = await startCloud({
   host: settings.host,
@@ -32,7 +35,9 @@ const cloud = await startCloud({
   demoPassword: settings.cloud.demoPassword,
   // The port the simulator got (a test asks for any free one), or the configured address when it is off.
   demoFiscalPrinter: printer ? { host: settings.cloud.fiscalPrinter.host, port: printer.port } : settings.cloud.fiscalPrinter,
-  demoOrderPrinters: orderPrinters ? { kitchen: { host: printerHost, port: orderPrinters.kitchen.port }, pizzeria: { host: printerHost, port: orderPrinters.pizzeria.port } } : undefined,
+  demoOrderPrinters: orderPrinters
+    ? { kitchen: { host: printerHost, port: orderPrinters.kitchen.port }, pizzeria: { host: printerHost, port: orderPrinters.pizzeria.port } }
+    : undefined,
   tokenLifetimes: settings.cloud.tokenLifetimes,
   redirectUris: settings.cloud.redirectUris,
   publicUrl: settings.cloud.publicUrl,
@@ -51,12 +56,20 @@ console.log(
     ? `Demo fiscal printer (Epson simulator): ${settings.cloud.fiscalPrinter.host}:${printer.port}, journal in ${printerJournal}`
     : 'Demo devices not started (VORNA_NO_DEVICES is set).',
 );
-if (orderPrinters) console.log(`Demo order printers (ePOS-Print simulators): kitchen ${printerHost}:${orderPrinters.kitchen.port}, pizzeria ${printerHost}:${orderPrinters.pizzeria.port}`);
+if (orderPrinters)
+  console.log(
+    `Demo order printers (ePOS-Print simulators): kitchen ${printerHost}:${orderPrinters.kitchen.port}, pizzeria ${printerHost}:${orderPrinters.pizzeria.port}`,
+  );
 console.log(await describeDemo(cloud, settings.cloud.demoPassword));
 // With a display, the till opens as the desktop program; the page stays reachable from a browser too.
 let desktop: RunningHost | null = null;
 if (hasDisplay() && !settings.noWindow) {
-  desktop = await startHost({ environment: cloudEnvironmentOf({ host: settings.host, cloudPort: cloud.port }), argv: process.argv.slice(2), lockPath: settings.hostLock, userDataDir: settings.hostProfile });
+  desktop = await startHost({
+    environment: cloudEnvironmentOf({ host: settings.host, cloudPort: cloud.port }),
+    argv: process.argv.slice(2),
+    lockPath: settings.hostLock,
+    userDataDir: settings.hostProfile,
+  });
   if (!desktop) console.log('Vorna is already running: the call went to it');
 }
 

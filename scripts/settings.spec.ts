@@ -4,9 +4,21 @@ import { cloudEnvironmentOf, readRunSettings, webPageEnvironment } from './setti
 describe('run settings', () => {
   it('reads the defaults the README lists', () => {
     const settings = readRunSettings({});
-    expect(settings).toMatchObject({ host: '127.0.0.1', pagePort: 4200, cloudPort: 3100, noDevices: false, noWindow: false, hostProfile: undefined, hostLock: undefined });
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      pagePort: 4200,
+      cloudPort: 3100,
+      noDevices: false,
+      noWindow: false,
+      hostProfile: undefined,
+      hostLock: undefined,
+    });
     expect(settings.cloud.fiscalPrinter).toEqual({ host: '127.0.0.1', port: 8010 });
-    expect(cloudEnvironmentOf(settings)).toEqual({ apiUrl: 'http://127.0.0.1:3100/api', analyticsUrl: 'http://127.0.0.1:3100/analytics', vornaLoginUrl: 'http://127.0.0.1:3100/login/' });
+    expect(cloudEnvironmentOf(settings)).toEqual({
+      apiUrl: 'http://127.0.0.1:3100/api',
+      analyticsUrl: 'http://127.0.0.1:3100/analytics',
+      vornaLoginUrl: 'http://127.0.0.1:3100/login/',
+    });
   });
 
   it.each([

@@ -19,7 +19,16 @@ describe('npm start with a port already taken', () => {
     ['VORNA_PAGE_PORT', 'it_IT.UTF-8', (p: number) => `La porta ${p} è occupata: Vorna è già in esecuzione? Imposta VORNA_PAGE_PORT per usarne un'altra.`],
     ['VORNA_FISCAL_PRINTER_PORT', 'C.UTF-8', (p: number) => `Port ${p} is in use: is Vorna already running? Set VORNA_FISCAL_PRINTER_PORT to use another.`],
   ])('taken %s: one translated line (%s) and exit code 1, before any build', async (variable, lang, line) => {
-    const env = { ...process.env, LANG: lang, LC_ALL: '', LC_MESSAGES: '', VORNA_PAGE_PORT: '0', VORNA_CLOUD_PORT: '0', VORNA_FISCAL_PRINTER_PORT: '0', [variable]: String(port) };
+    const env = {
+      ...process.env,
+      LANG: lang,
+      LC_ALL: '',
+      LC_MESSAGES: '',
+      VORNA_PAGE_PORT: '0',
+      VORNA_CLOUD_PORT: '0',
+      VORNA_FISCAL_PRINTER_PORT: '0',
+      [variable]: String(port),
+    };
     const run = watch(spawn(process.execPath, ['scripts/start.mjs'], { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] }));
     expect((await run.exited).code).toBe(1);
     expect(run.output()).toBe(`${line(port)}\n`);

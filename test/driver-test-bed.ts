@@ -142,13 +142,19 @@ export function driverTestBed(wiring: DriverTestBedWiring, setup: DriverTestBedS
   };
   prefs(setup.prefs ?? {});
 
-  const printer = (fields: Partial<PrinterRecord> = {}): PrinterRecord => ({ id: 1, name: 'Cassa', type: 'rt', ...wiring.printer?.(), ...fields }) as PrinterRecord;
+  const printer = (fields: Partial<PrinterRecord> = {}): PrinterRecord =>
+    ({ id: 1, name: 'Cassa', type: 'rt', ...wiring.printer?.(), ...fields }) as PrinterRecord;
   const options = (fields: Partial<FiscalDriverOptions> = {}): FiscalDriverOptions =>
     ({
       ...wiring.options,
       seller_prefix: '',
       tail: '',
-      resources: { activityCodes: entities.activityCodes.records, departments: entities.departments.records, paymentMethods: entities.paymentMethods.records, vats: entities.vat.records },
+      resources: {
+        activityCodes: entities.activityCodes.records,
+        departments: entities.departments.records,
+        paymentMethods: entities.paymentMethods.records,
+        vats: entities.vat.records,
+      },
       ...fields,
     }) as FiscalDriverOptions;
 
@@ -159,7 +165,11 @@ export function driverTestBed(wiring: DriverTestBedWiring, setup: DriverTestBedS
   };
 
   /** A driver set up for the printer (with these fields) and these options. */
-  const setUp = <T extends { setup(printer: PrinterRecord, options: FiscalDriverOptions): void }>(driver: T, fields: Partial<PrinterRecord> = {}, driverOptions: Partial<FiscalDriverOptions> = {}): T => {
+  const setUp = <T extends { setup(printer: PrinterRecord, options: FiscalDriverOptions): void }>(
+    driver: T,
+    fields: Partial<PrinterRecord> = {},
+    driverOptions: Partial<FiscalDriverOptions> = {},
+  ): T => {
     driver.setup(printer(fields), options(driverOptions));
     return driver;
   };

@@ -61,5 +61,8 @@ export function viaCallbacks<T = unknown>(start: (ok: OkCallback<T>, error: Erro
 
 /** The last command document of a kind the simulator received ("printerFiscalReceipt", ...). */
 export function lastCommand(simulator: EpsonFiscalPrinterSimulator, name: string) {
-  return simulator.commands().filter((command) => command.name === name).at(-1);
+  return simulator
+    .commands()
+    .filter((command) => command.name === name)
+    .at(-1);
 }

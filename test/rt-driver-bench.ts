@@ -39,7 +39,11 @@ export function rtDriverBench(providers: Provider[], setup: RtDriverBenchSetup =
     options,
     dispatcher: injector.get(FiscalPrinters),
     /** The driver of that class set up for a printer record. */
-    driverFor<T extends { setup(printer: PrinterRecord, options: FiscalDriverOptions): void }>(type: new (...args: never[]) => T, printer: PrinterRecord, driverOptions: Partial<FiscalDriverOptions> = {}): T {
+    driverFor<T extends { setup(printer: PrinterRecord, options: FiscalDriverOptions): void }>(
+      type: new (...args: never[]) => T,
+      printer: PrinterRecord,
+      driverOptions: Partial<FiscalDriverOptions> = {},
+    ): T {
       const driver = injector.get(type);
       driver.setup(printer, options(driverOptions));
       return driver;

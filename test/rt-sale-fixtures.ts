@@ -5,8 +5,26 @@ type AnyRecord = Record<string, unknown>;
 export function rtSaleFixtures(options: { cardTypeId?: number } = {}) {
   const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
   const card = (amount: number) => ({ payment_method_id: 2, payment_method_type_id: options.cardTypeId ?? 4, payment_method_name: 'Carta', amount });
-  const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10, final_price: 10, final_row_price: 10, ...fields });
-  const sale = (fields: AnyRecord = {}): AnyRecord => ({ id: 4711, uuid: 'sale-uuid', name: 'Tavolo 4', amount: 10, final_amount: 10, sale_items: [row()], payments: [cash(10)], ...fields });
+  const row = (fields: AnyRecord = {}) => ({
+    type: 'sale',
+    name: 'Pizza',
+    department_id: 1,
+    quantity: 1,
+    price: 10,
+    final_price: 10,
+    final_row_price: 10,
+    ...fields,
+  });
+  const sale = (fields: AnyRecord = {}): AnyRecord => ({
+    id: 4711,
+    uuid: 'sale-uuid',
+    name: 'Tavolo 4',
+    amount: 10,
+    final_amount: 10,
+    sale_items: [row()],
+    payments: [cash(10)],
+    ...fields,
+  });
   const refundRow = (fields: AnyRecord = {}) =>
     row({ type: 'refund', quantity: -1, reference_sequential_number: 120034, reference_date: '2024-03-05T10:30:00Z', refund_cause_id: 1, ...fields });
   const refund = (fields: AnyRecord = {}) => sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow(fields)] });

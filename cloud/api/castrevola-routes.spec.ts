@@ -18,7 +18,9 @@ describe('the stand-in loyalty service', () => {
     expect((await cloud.api('POST', 'castrevola/qr_consume', { customerId: 'C-9', codice: 'QR-20' })).status).toBe(200);
     expect((await cloud.api('POST', 'castrevola/qr_consume', { customerId: 'C-9', codice: 'QR-20' })).status).toBe(409);
     expect((await cloud.api('POST', 'castrevola/qr_check', { codice: 'QR-20' })).status).toBe(409);
-    expect(cloud.cloud.castrevola.consumptions.filter((entry) => entry.kind === 'qr')).toEqual([expect.objectContaining({ shopId, code: 'QR-20', customerId: 'C-9' })]);
+    expect(cloud.cloud.castrevola.consumptions.filter((entry) => entry.kind === 'qr')).toEqual([
+      expect.objectContaining({ shopId, code: 'QR-20', customerId: 'C-9' }),
+    ]);
   });
 
   it.each([

@@ -31,10 +31,15 @@ describe('gift card movements of the stand-in cloud', () => {
   it('takes the credit of a paid sale before its document and gives it back when the print fails', async () => {
     const till = await loggedInTill(cloud, cloud.cloud.apiUrl);
     const plugin = till.injector.get(GiftcardPaymentPlugin);
-    const sale = { uuid: 'gift-sale-1', payments: [{ payment_method_type_id: 33, amount: 12.5, payment_data: JSON.stringify({ code: 'GC-50' }) }] } as unknown as Sales;
+    const sale = {
+      uuid: 'gift-sale-1',
+      payments: [{ payment_method_type_id: 33, amount: 12.5, payment_data: JSON.stringify({ code: 'GC-50' }) }],
+    } as unknown as Sales;
 
     const state = await plugin.prePrintHook(sale);
-    expect(state?.giftCards).toEqual([{ code: 'GC-50', uuid: expect.any(String), title: 'Gift card 50', amount: 12.5, credit: 37.5, expire_date: '2099-12-31', divisible: true }]);
+    expect(state?.giftCards).toEqual([
+      { code: 'GC-50', uuid: expect.any(String), title: 'Gift card 50', amount: 12.5, credit: 37.5, expire_date: '2099-12-31', divisible: true },
+    ]);
     expect((await plugin.getData(sale, undefined, state))?.tail).toContain('Residuo: 37.50');
 
     await expect(plugin.printFailHook(sale, undefined, state)).rejects.toBe('GIFT_CARDS_ROLLBACK_OK');

@@ -7,7 +7,11 @@ const tag = crypto.randomUUID();
 
 beforeAll(async () => {
   t = await startTestCloud();
-  for (const [name, status] of [['Tavolo, 1', 'closed'], ['Tavolo "2"', 'closed'], ['Aperto', 'open']]) {
+  for (const [name, status] of [
+    ['Tavolo, 1', 'closed'],
+    ['Tavolo "2"', 'closed'],
+    ['Aperto', 'open'],
+  ]) {
     await t.api('POST', 'sales', { uuid: crypto.randomUUID(), name, status, notes: tag, final_amount: 12.5 });
   }
 });
@@ -40,8 +44,14 @@ describe('bulk exports', () => {
     const { url } = (await t.api<{ url: string }>('GET', `massive_export/file/${id}`)).body;
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(await (await fetch(url)).arrayBuffer());
-    const rows = workbook.worksheets[0].getSheetValues().filter(Boolean).map((row) => (row as unknown[]).slice(1));
-    expect(rows).toEqual([['name', 'final_amount'], ['Aperto', 12.5]]);
+    const rows = workbook.worksheets[0]
+      .getSheetValues()
+      .filter(Boolean)
+      .map((row) => (row as unknown[]).slice(1));
+    expect(rows).toEqual([
+      ['name', 'final_amount'],
+      ['Aperto', 12.5],
+    ]);
   });
 
   it.each([

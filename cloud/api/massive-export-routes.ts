@@ -69,7 +69,9 @@ function collectionOfTable(table: string | undefined): CollectionDefinition {
 }
 
 function rowQuery(query: Query): Query {
-  return Object.fromEntries(Object.entries(query).filter(([key]) => !FILE_MEMBERS.includes(key) && key !== 'page' && key !== 'per_page' && key !== 'pagination'));
+  return Object.fromEntries(
+    Object.entries(query).filter(([key]) => !FILE_MEMBERS.includes(key) && key !== 'page' && key !== 'per_page' && key !== 'pagination'),
+  );
 }
 
 function valueAt(row: Row, path: string): unknown {
@@ -102,10 +104,12 @@ export async function exportFileContent(rows: Row[], columns: string[], format: 
   const sheet = workbook.addWorksheet('Export');
   sheet.addRow(columns);
   for (const row of rows) {
-    sheet.addRow(columns.map((column) => {
-      const value = valueAt(row, column);
-      return typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value);
-    }));
+    sheet.addRow(
+      columns.map((column) => {
+        const value = valueAt(row, column);
+        return typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value);
+      }),
+    );
   }
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
@@ -162,9 +166,6 @@ export function registerMassiveExportDownloads(app: FastifyInstance, exports: Ma
   app.get<{ Params: { secret: string } }>('/:secret', async (request, reply) => {
     const file = exports.bySecret(request.params.secret);
     if (!file) throw notFound('No such export file');
-    return reply
-      .type(MIME[file.format])
-      .header('content-disposition', `attachment; filename="${file.table}_${file.id}.${file.format}"`)
-      .send(file.content);
+    return reply.type(MIME[file.format]).header('content-disposition', `attachment; filename="${file.table}_${file.id}.${file.format}"`).send(file.content);
   });
 }

@@ -9,9 +9,19 @@ describe('document printing endpoints of the cloud', () => {
   afterAll(() => test?.stop());
 
   it('issues an e-invoice once for a stored sale, with a receipt copy to print', async () => {
-    const stored = await test.api<{ id: number }>('POST', 'sales', { uuid: 'e-sale-1', name: 'Fattura', status: 'open', final_amount: 12, sale_items: [{ uuid: 'r', type: 'sale', name: 'Vino', price: 12, quantity: 1 }], payments: [] });
+    const stored = await test.api<{ id: number }>('POST', 'sales', {
+      uuid: 'e-sale-1',
+      name: 'Fattura',
+      status: 'open',
+      final_amount: 12,
+      sale_items: [{ uuid: 'r', type: 'sale', name: 'Vino', price: 12, quantity: 1 }],
+      payments: [],
+    });
     expect(stored.status).toBe(201);
-    const first = await test.api<{ sale_documents: Array<Record<string, unknown>> }>('GET', `send_e_invoice/${stored.body.id}?document_type=e_invoice&printer_id=3`);
+    const first = await test.api<{ sale_documents: Array<Record<string, unknown>> }>(
+      'GET',
+      `send_e_invoice/${stored.body.id}?document_type=e_invoice&printer_id=3`,
+    );
     expect(first.status).toBe(200);
     expect(first.body.sale_documents.map((document) => document['document_type'])).toEqual(['e_invoice', 'receipt']);
     expect(first.body.sale_documents[1]['document_content']).toContain('Vino');
@@ -33,7 +43,8 @@ describe('document printing endpoints of the cloud', () => {
   });
 
   it('keeps template numbers per document and printer, moved on by increment only', async () => {
-    const ask = (action: string, printer = 3) => test.api<{ progressive: number }>('POST', 'nonfiscal_progressive', { action, document_type_id: 40, printer_id: printer });
+    const ask = (action: string, printer = 3) =>
+      test.api<{ progressive: number }>('POST', 'nonfiscal_progressive', { action, document_type_id: 40, printer_id: printer });
     expect((await ask('query')).body.progressive).toBe(1);
     expect((await ask('query')).body.progressive).toBe(1);
     expect((await ask('increment')).body.progressive).toBe(2);

@@ -13,7 +13,8 @@ const filled = (value: unknown): boolean => typeof value === 'string' && value.t
 /** The paper copy of an issued e-invoice: what the till prints on its own printer. */
 function receiptContent(sale: Sale, number: string): string {
   const lines = [`FATTURA ELETTRONICA N. ${number}`, ''];
-  for (const row of (sale['sale_items'] as Array<Record<string, unknown>> | undefined) ?? []) lines.push(`${row['quantity']} x ${row['name'] ?? ''}  ${money(Number(row['price']) * Number(row['quantity']))}`);
+  for (const row of (sale['sale_items'] as Array<Record<string, unknown>> | undefined) ?? [])
+    lines.push(`${row['quantity']} x ${row['name'] ?? ''}  ${money(Number(row['price']) * Number(row['quantity']))}`);
   lines.push('', `TOTALE ${money(sale['final_amount'])}`);
   return lines.join('\n');
 }
@@ -35,7 +36,8 @@ export function registerPrintingRoutes(app: FastifyInstance, records: RecordStor
     const sale = isPlainObject(request.body) ? request.body : {};
     const customer = isPlainObject(sale['sale_customer']) ? sale['sale_customer'] : undefined;
     if (!customer) return refuse(reply, 422, 'CUSTOMER_MISSING', 'An e-invoice needs a customer');
-    if (!filled(customer['vat_code']) && !filled(customer['tax_code'])) return refuse(reply, 422, 'MISSING_TAX_VAT_CODE', 'The customer has neither a VAT number nor a tax code');
+    if (!filled(customer['vat_code']) && !filled(customer['tax_code']))
+      return refuse(reply, 422, 'MISSING_TAX_VAT_CODE', 'The customer has neither a VAT number nor a tax code');
     return { result: true };
   });
 

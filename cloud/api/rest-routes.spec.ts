@@ -66,8 +66,18 @@ describe('list requests', () => {
 
     beforeAll(async () => {
       const rows = [
-        { name: 'Tavolo 1', seller_name: 'Marco', sale_documents: [{ printer_serial: '99MEY000001', sequential_number: 12, document_type: 'fiscal_receipt' }], e_invoice: { invoice_progressive: 7, status: 'error' } },
-        { name: 'Tavolo 2', seller_name: 'Sara', sale_documents: [{ printer_serial: '99MEY000001', sequential_number: 13, document_type: 'fiscal_receipt' }], e_invoice: { invoice_progressive: 8, status: 'sent' } },
+        {
+          name: 'Tavolo 1',
+          seller_name: 'Marco',
+          sale_documents: [{ printer_serial: '99MEY000001', sequential_number: 12, document_type: 'fiscal_receipt' }],
+          e_invoice: { invoice_progressive: 7, status: 'error' },
+        },
+        {
+          name: 'Tavolo 2',
+          seller_name: 'Sara',
+          sale_documents: [{ printer_serial: '99MEY000001', sequential_number: 13, document_type: 'fiscal_receipt' }],
+          e_invoice: { invoice_progressive: 8, status: 'sent' },
+        },
         { name: 'Asporto', seller_name: 'Marco', sale_items: [{ name: 'Caffè', quantity: 2 }] },
       ];
       sales = [];
@@ -87,7 +97,11 @@ describe('list requests', () => {
       ['presence', 'e_invoice.invoice_progressive=notnull', ['Tavolo 1', 'Tavolo 2']],
       ['absence', 'e_invoice=null', ['Asporto']],
       ['a group of conditions as one JSON member', `e_invoice=${encodeURIComponent('{"invoice_progressive":"notnull","status":"error"}')}`, ['Tavolo 1']],
-      ['free conditions, every word in one of the fields', `x_query=${encodeURIComponent(`AND(OR(name_like=${encode('Tavolo')},seller_name_like=${encode('Tavolo')}),OR(name_like=${encode('Sara')},seller_name_like=${encode('Sara')}))`)}`, ['Tavolo 2']],
+      [
+        'free conditions, every word in one of the fields',
+        `x_query=${encodeURIComponent(`AND(OR(name_like=${encode('Tavolo')},seller_name_like=${encode('Tavolo')}),OR(name_like=${encode('Sara')},seller_name_like=${encode('Sara')}))`)}`,
+        ['Tavolo 2'],
+      ],
       ['free conditions naming a member no sale holds', `x_query=${encodeURIComponent('OR(colour_like=red,seller_name=Marco)')}`, ['Tavolo 1', 'Asporto']],
     ])('finds by %s', async (_what, query, expected) => {
       expect(await names(query)).toEqual(expected);
@@ -151,10 +165,25 @@ describe('writes', () => {
     ['a list instead of a record', 'items', [{ name: 'x' }], 'JSON object'],
     ['a required member left out', 'items', { price1: 2 }, 'name is required'],
     ['a text where a number belongs', 'items', { name: 'x', price1: 'due' }, 'price1 must be a number'],
-    ['a fraction where a whole number belongs', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000004', status: 'open', covers: 2.5 }, 'covers must be a whole number'],
+    [
+      'a fraction where a whole number belongs',
+      'sales',
+      { uuid: 'f0f0f0f0-0000-4000-8000-000000000004', status: 'open', covers: 2.5 },
+      'covers must be a whole number',
+    ],
     ['a sale without status', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000001' }, 'status is required'],
-    ['a sale status the till does not know', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000002', status: 'paid' }, 'status must be one of open, stored, closed'],
-    ['a sale row that is not a record', 'sales', { uuid: 'f0f0f0f0-0000-4000-8000-000000000003', status: 'open', sale_items: [{ name: 'ok' }, 'Caffè'] }, 'sale_items must be a list of records'],
+    [
+      'a sale status the till does not know',
+      'sales',
+      { uuid: 'f0f0f0f0-0000-4000-8000-000000000002', status: 'paid' },
+      'status must be one of open, stored, closed',
+    ],
+    [
+      'a sale row that is not a record',
+      'sales',
+      { uuid: 'f0f0f0f0-0000-4000-8000-000000000003', status: 'open', sale_items: [{ name: 'ok' }, 'Caffè'] },
+      'sale_items must be a list of records',
+    ],
     ['a printer of no known type', 'printers', { name: 'Laser', type: 'laser' }, 'type must be one of'],
     ['an id on a collection whose ids the server gives', 'customers', { id: 5, first_name: 'A' }, 'given by the server'],
     ['a preference without id', 'shop_preferences', { value: 'x' }, 'id is required'],
@@ -253,7 +282,10 @@ describe('writes', () => {
       [first.name, 9.9, true],
       [second.name, second.price1, false],
     ]);
-    const refused = await t.api<ErrorBody>('PUT', 'items/bulk_update', [{ uuid: first.uuid, price1: 1 }, { uuid: newUuid(), price1: 1 }]);
+    const refused = await t.api<ErrorBody>('PUT', 'items/bulk_update', [
+      { uuid: first.uuid, price1: 1 },
+      { uuid: newUuid(), price1: 1 },
+    ]);
     expect(refused.status).toBe(404);
     expect((await t.api<any>('GET', `items/${first.id}`)).body.price1).toBe(9.9);
   });
@@ -289,7 +321,9 @@ describe('sales', () => {
       uuid,
       status: 'open',
       pelmor_shop_id: 999,
-      sale_items: [{ uuid: newUuid(), name: 'Margherita', price: 7, quantity: 2, price_changes: [{ index: 1, type: 'discount_perc', value: 10, description: '-10%' }] }],
+      sale_items: [
+        { uuid: newUuid(), name: 'Margherita', price: 7, quantity: 2, price_changes: [{ index: 1, type: 'discount_perc', value: 10, description: '-10%' }] },
+      ],
       payments: [{ amount: 12.6, payment_method_id: 1 }],
     });
     const sale = created.body;
@@ -298,7 +332,11 @@ describe('sales', () => {
     expect(row).toMatchObject({ id: expect.any(Number), sale_id: sale.id });
     expect(row.price_changes[0]).toMatchObject({ id: expect.any(Number), sale_item_id: row.id });
     expect(sale.payments[0]).toMatchObject({ id: expect.any(Number), sale_id: sale.id });
-    const replaced = await t.api<any>('PUT', `sales/${sale.id}`, { ...sale, status: 'closed', sale_items: [...sale.sale_items, { uuid: newUuid(), name: 'Acqua', price: 1.5, quantity: 1 }] });
+    const replaced = await t.api<any>('PUT', `sales/${sale.id}`, {
+      ...sale,
+      status: 'closed',
+      sale_items: [...sale.sale_items, { uuid: newUuid(), name: 'Acqua', price: 1.5, quantity: 1 }],
+    });
     expect(replaced.body.sale_items[0].id).toBe(row.id);
     expect(replaced.body.sale_items[1].id).not.toBe(row.id);
     expect((await t.api<any[]>('GET', `sales?uuid=${uuid}`)).body[0].status).toBe('closed');
@@ -309,7 +347,9 @@ describe('schemas and probes', () => {
   it('publishes a schema per collection with its read-only members', async () => {
     const { body } = await t.api<Array<{ id: string; value: { properties: Record<string, { readOnly?: boolean; type?: string }> } }>>('GET', 'entity_schemas');
     const names = body.map((entry) => entry.id);
-    expect(names).toEqual(expect.arrayContaining(['items', 'sales', 'sale_transactions', 'customers', 'shop_preferences', 'user_preferences', 'application_reports']));
+    expect(names).toEqual(
+      expect.arrayContaining(['items', 'sales', 'sale_transactions', 'customers', 'shop_preferences', 'user_preferences', 'application_reports']),
+    );
     const sales = body.find((entry) => entry.id === 'sales')!.value.properties;
     expect(sales['created_at']).toEqual({ type: 'string', readOnly: true });
     expect(sales['pelmor_shop_id'].readOnly).toBe(true);
@@ -337,7 +377,11 @@ describe('schemas and probes', () => {
   it('lets the till page of another origin send its headers', async () => {
     const answer = await fetch(`${t.cloud.apiUrl}/items`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://127.0.0.1:4200', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,session-origin,client-version,content-type' },
+      headers: {
+        origin: 'http://127.0.0.1:4200',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,session-origin,client-version,content-type',
+      },
     });
     expect(answer.status).toBeLessThan(300);
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4200');

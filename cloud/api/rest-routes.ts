@@ -134,7 +134,9 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
 
   const giftCards = deps.giftCards;
   if (giftCards) {
-    app.post('/giftcards_movements', async (request, reply) => reply.code(201).send(giftCards.move(context(request).shopId, (request.body ?? {}) as Record<string, unknown>)));
+    app.post('/giftcards_movements', async (request, reply) =>
+      reply.code(201).send(giftCards.move(context(request).shopId, (request.body ?? {}) as Record<string, unknown>)),
+    );
   }
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
@@ -152,7 +154,11 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     const body = request.body;
     const ids = isPlainObject(body) ? body['items_ids'] : undefined;
     if (!Array.isArray(ids)) throw new ApiError(400, 'INVALID_INPUT', 'items_ids must be a list of item ids');
-    deps.records.bulkUpdate(collectionOf('items'), context(request), ids.map((id, index) => ({ id, index })));
+    deps.records.bulkUpdate(
+      collectionOf('items'),
+      context(request),
+      ids.map((id, index) => ({ id, index })),
+    );
     return { success: true };
   });
 
@@ -171,7 +177,9 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     return reply.type('application/json; charset=utf-8').send(Readable.from(answer.body));
   });
 
-  app.get<{ Params: Params }>('/:collection/:id', async (request) => deps.records.get(collectionOf(request.params.collection), context(request), request.params.id));
+  app.get<{ Params: Params }>('/:collection/:id', async (request) =>
+    deps.records.get(collectionOf(request.params.collection), context(request), request.params.id),
+  );
 
   app.post<{ Params: Params }>('/:collection', async (request, reply) => {
     const { record, created } = deps.records.create(collectionOf(request.params.collection), context(request), request.body);
@@ -182,5 +190,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     deps.records.replace(collectionOf(request.params.collection), context(request), request.params.id, request.body),
   );
 
-  app.delete<{ Params: Params }>('/:collection/:id', async (request) => deps.records.remove(collectionOf(request.params.collection), context(request), request.params.id));
+  app.delete<{ Params: Params }>('/:collection/:id', async (request) =>
+    deps.records.remove(collectionOf(request.params.collection), context(request), request.params.id),
+  );
 }

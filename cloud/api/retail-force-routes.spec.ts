@@ -19,7 +19,10 @@ describe('the cloud forward to the fiscal service', () => {
 
   it('forwards calls with their query and body and hands back the answer and its status', async () => {
     const client = service.addClient();
-    const created = await test.api<{ fiscalisationDocumentNumber: number }>('PUT', `retailforce/api/v1/transactions/createDocument?uniqueClientId=${client.id}&documentType=0`);
+    const created = await test.api<{ fiscalisationDocumentNumber: number }>(
+      'PUT',
+      `retailforce/api/v1/transactions/createDocument?uniqueClientId=${client.id}&documentType=0`,
+    );
     expect(created).toMatchObject({ status: 200, body: { fiscalisationDocumentNumber: expect.any(Number) } });
     const refused = await test.api<{ Message: string }>('POST', 'retailforce/api/v1/transactions/storeDocument', { uniqueClientId: 'nobody', positions: [] });
     expect(refused).toMatchObject({ status: 422, body: { Message: 'Unknown client nobody' } });
@@ -28,7 +31,13 @@ describe('the cloud forward to the fiscal service', () => {
 
   it('registers a terminal with the shop credentials, the secret only in the bodies the service asks it in', async () => {
     service.requests.length = 0;
-    const answer = await test.api<{ client_id: string }>('POST', 'retailforce/setup', { cloud_api_key: 'simulator-key', cloud_api_secret: 'simulator-secret', identification: 'DE123456789', store_number: '4', terminal_number: '2' });
+    const answer = await test.api<{ client_id: string }>('POST', 'retailforce/setup', {
+      cloud_api_key: 'simulator-key',
+      cloud_api_secret: 'simulator-secret',
+      identification: 'DE123456789',
+      store_number: '4',
+      terminal_number: '2',
+    });
     expect(answer.status).toBe(200);
     expect(service.clients.get(answer.body.client_id)).toMatchObject({ storeNumber: '4', terminalNumber: '2', state: 'initialized' });
     expect(service.paths()).toEqual([

@@ -55,16 +55,25 @@ export function registerRetailForceRoutes(app: FastifyInstance, forward: RetailF
     return { status: response.status, contentType: response.headers.get('content-type') ?? '', body: Buffer.from(await response.arrayBuffer()) };
   }
 
-  const unconfigured = (reply: FastifyReply) => reply.code(503).send({ error_code: 'RETAILFORCE_NOT_CONFIGURED', message: 'No fiscal service is configured for this shop' });
+  const unconfigured = (reply: FastifyReply) =>
+    reply.code(503).send({ error_code: 'RETAILFORCE_NOT_CONFIGURED', message: 'No fiscal service is configured for this shop' });
   const lost = (reply: FastifyReply, failure: unknown) =>
-    reply.code((failure as Error)?.name === 'TimeoutError' ? 504 : 502).send({ error_code: 'RETAILFORCE_UNREACHABLE', message: 'The fiscal service did not answer' });
+    reply
+      .code((failure as Error)?.name === 'TimeoutError' ? 504 : 502)
+      .send({ error_code: 'RETAILFORCE_UNREACHABLE', message: 'The fiscal service did not answer' });
 
   app.post('/retailforce/setup', async (request, reply) => {
     if (!forward) return unconfigured(reply);
     const body = isPlainObject(request.body) ? request.body : {};
     const secret = JSON.stringify(String(body['cloud_api_secret'] ?? ''));
     const apiKey = body['cloud_api_key'];
-    const byCloud = { Type: 0, Identification: body['identification'], cloudApiKey: apiKey, storeNumber: body['store_number'], terminalNumber: body['terminal_number'] };
+    const byCloud = {
+      Type: 0,
+      Identification: body['identification'],
+      cloudApiKey: apiKey,
+      storeNumber: body['store_number'],
+      terminalNumber: body['terminal_number'],
+    };
     const expect = async (answer: Promise<ServiceAnswer>, accept404 = false): Promise<string | undefined> => {
       const got = await answer;
       if (accept404 && got.status === 404) return undefined;
@@ -75,7 +84,15 @@ export function registerRetailForceRoutes(app: FastifyInstance, forward: RetailF
       let clientId: string | undefined;
       try {
         const consumer = await expect(call('GET', 'api/v1/management/clients/licenseConsumerId', { Type: 0, identification: body['identification'] }), true);
-        if (consumer) clientId = await expect(call('GET', 'api/v1/management/clients/id', { licenseConsumerId: consumer, storeNumber: body['store_number'], terminalNumber: body['terminal_number'] }), true);
+        if (consumer)
+          clientId = await expect(
+            call('GET', 'api/v1/management/clients/id', {
+              licenseConsumerId: consumer,
+              storeNumber: body['store_number'],
+              terminalNumber: body['terminal_number'],
+            }),
+            true,
+          );
         clientId ??= await expect(call('PUT', 'api/v1/management/clients/byCloud', byCloud, undefined, secret));
       } catch (failure) {
         if (!(failure instanceof ServiceFailure) || failure.answer.status !== 409) throw failure;
@@ -92,7 +109,11 @@ export function registerRetailForceRoutes(app: FastifyInstance, forward: RetailF
       else if (state !== 'initialized') return reply.code(422).send({ error_code: 'UNKWNOWN_CLIENT_STATE', message: `Client state ${String(state)}` });
       return { client_id: clientId };
     } catch (failure) {
-      if (failure instanceof ServiceFailure) return reply.code(failure.answer.status).type(failure.answer.contentType || 'application/json').send(failure.answer.body);
+      if (failure instanceof ServiceFailure)
+        return reply
+          .code(failure.answer.status)
+          .type(failure.answer.contentType || 'application/json')
+          .send(failure.answer.body);
       return lost(reply, failure);
     }
   });

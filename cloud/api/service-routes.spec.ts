@@ -11,7 +11,7 @@ describe('outside services reached through the cloud', () => {
   });
   afterAll(() => test?.stop());
 
-  it('queues the ordering service\'s synchronisations once the shop has its address, and says why not before', async () => {
+  it("queues the ordering service's synchronisations once the shop has its address, and says why not before", async () => {
     const refused = await test.api<Failure>('GET', 'castrevola/sync');
     expect(refused.status).toBe(400);
     expect(refused.body.error.message).toMatch(/not set up/);
@@ -20,7 +20,7 @@ describe('outside services reached through the cloud', () => {
     expect((await test.api('GET', 'castrevola/sync_tables')).body).toEqual({ status: 'queued', sync: 'tables' });
   });
 
-  it('switches the online shop\'s sales and bookings on the status they were read on, and refuses a stale change', async () => {
+  it("switches the online shop's sales and bookings on the status they were read on, and refuses a stale change", async () => {
     expect((await test.api('GET', 'pidera/api/shops/status')).status).toBe(400);
     await test.api('POST', 'shop_preferences', { id: 'pidera.shop', value: 'osteria' });
     const first = (await test.api<Status>('GET', 'pidera/api/shops/status')).body;

@@ -65,6 +65,9 @@ export function registerServiceRoutes(app: FastifyInstance, records: RecordStore
 }
 
 function withCrc(payload: OnlineShopStatus['payload']): OnlineShopStatus {
-  const crc = createHash('sha256').update(`${JSON.stringify(payload)}:${Date.now()}:${Math.random()}`).digest('hex').slice(0, 16);
+  const crc = createHash('sha256')
+    .update(`${JSON.stringify(payload)}:${Date.now()}:${Math.random()}`)
+    .digest('hex')
+    .slice(0, 16);
   return { crc, payload };
 }

@@ -49,7 +49,13 @@ const me = (token: string) => fetch(`${t.cloud.apiUrl}/authorize/me`, { headers:
 
 describe('sign-in page', () => {
   it('shows the form with the sign-in parameters carried along, escaped', async () => {
-    const query = new URLSearchParams({ client_id: TEST_CLIENT_ID, redirect_uri: TEST_REDIRECT_URI, code_challenge: pkce().challenge, code_challenge_method: 'S256', state: '"><script>x</script>' });
+    const query = new URLSearchParams({
+      client_id: TEST_CLIENT_ID,
+      redirect_uri: TEST_REDIRECT_URI,
+      code_challenge: pkce().challenge,
+      code_challenge_method: 'S256',
+      state: '"><script>x</script>',
+    });
     const answer = await fetch(`${t.cloud.loginUrl}signin.php?${query}`, { headers: { 'accept-language': 'it-IT,it;q=0.9' } });
     const html = await answer.text();
     expect(answer.status).toBe(200);
@@ -104,7 +110,13 @@ describe('code exchange', () => {
     expect(tokens).toMatchObject({ token_type: 'Bearer', access_token: expect.any(String), refresh_token: expect.any(String) });
     const session = (await (await me(tokens['access_token'] as string)).json()) as Record<string, any>;
     expect(session).toMatchObject({ id: 1, username: owner.username, first_name: 'Giulia', role: 'owner', pin: '1234' });
-    expect(session['shop']).toMatchObject({ id: 1, name: 'osteria_del_ponte', alias: 'Osteria del Ponte', vorna_sales_enabled: false, uuid: expect.any(String) });
+    expect(session['shop']).toMatchObject({
+      id: 1,
+      name: 'osteria_del_ponte',
+      alias: 'Osteria del Ponte',
+      vorna_sales_enabled: false,
+      uuid: expect.any(String),
+    });
     expect(session).not.toHaveProperty('password_hash');
   });
 
@@ -170,7 +182,11 @@ describe('tokens over time', () => {
   });
 
   it('answers "Invalid shop" for a shop that was switched off', async () => {
-    const { shopId } = t.cloud.createShop({ name: 'closed_shop', alias: 'Closed', users: [{ username: 'closed.owner', password: 'closed-pass', first_name: 'C', role: 'owner' }] });
+    const { shopId } = t.cloud.createShop({
+      name: 'closed_shop',
+      alias: 'Closed',
+      users: [{ username: 'closed.owner', password: 'closed-pass', first_name: 'C', role: 'owner' }],
+    });
     const tokens = await t.login('closed.owner', 'closed-pass');
     t.cloud.shops.setEnabled(shopId, false);
     const answer = await me(tokens.access_token);

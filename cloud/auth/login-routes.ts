@@ -135,7 +135,10 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDependencie
     const valid = await verifyPassword(form['password'] ?? '', user?.password_hash ?? unknownUserHash());
     if (!user || !valid || !deps.shops.isEnabled(user.shop_id)) {
       deps.throttle.failed(username, request.ip);
-      return reply.code(401).headers(PAGE_HEADERS).send(signInPage(texts, hiddenFields(signIn), { error: texts.wrongCredentials, username }));
+      return reply
+        .code(401)
+        .headers(PAGE_HEADERS)
+        .send(signInPage(texts, hiddenFields(signIn), { error: texts.wrongCredentials, username }));
     }
     deps.throttle.succeeded(username, request.ip);
     const code = deps.tokens.issueCode({ clientId: signIn.clientId, redirectUri: signIn.redirectUri, userId: user.id, codeChallenge: signIn.codeChallenge });
@@ -152,7 +155,8 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDependencie
         if (!form['refresh_token']) throw new OAuthError('invalid_request', 'refresh_token is missing');
         return deps.tokens.refresh({ refreshToken: form['refresh_token'], clientId, clientSecret });
       }
-      if (form['grant_type'] && form['grant_type'] !== 'authorization_code') throw new OAuthError('unsupported_grant_type', `grant_type ${form['grant_type']} is not offered`);
+      if (form['grant_type'] && form['grant_type'] !== 'authorization_code')
+        throw new OAuthError('unsupported_grant_type', `grant_type ${form['grant_type']} is not offered`);
       if (!form['code']) throw new OAuthError('invalid_request', 'code is missing');
       return deps.tokens.exchangeCode({
         code: form['code'],

@@ -97,8 +97,19 @@ export class TokenService {
   exchangeCode(request: { code: string; clientId: string; clientSecret?: string; redirectUri: string; codeVerifier?: string }): TokenAnswer {
     const authenticated = this.clientAuthenticated(request.clientId, request.clientSecret);
     const hash = secretHash(request.code);
-    const row = statement(this.db, `SELECT client_id, redirect_uri, user_id, code_challenge, expires_at, used_at, family FROM auth_codes WHERE code_hash = ?`).get(hash) as
-      | { client_id: string; redirect_uri: string; user_id: number; code_challenge: string | null; expires_at: number; used_at: number | null; family: number | null }
+    const row = statement(
+      this.db,
+      `SELECT client_id, redirect_uri, user_id, code_challenge, expires_at, used_at, family FROM auth_codes WHERE code_hash = ?`,
+    ).get(hash) as
+      | {
+          client_id: string;
+          redirect_uri: string;
+          user_id: number;
+          code_challenge: string | null;
+          expires_at: number;
+          used_at: number | null;
+          family: number | null;
+        }
       | undefined;
     if (row?.used_at) {
       if (row.family !== null) this.revokeFamilies([row.family]);
@@ -130,7 +141,16 @@ export class TokenService {
     const { id } = statement(
       this.db,
       `INSERT INTO tokens (access_hash, refresh_hash, user_id, client_id, access_expires_at, refresh_expires_at, created_at, family) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    ).get(secretHash(access), secretHash(refresh), userId, clientId, now + this.lifetimes.accessToken * 1000, now + this.lifetimes.refreshToken * 1000, now, family ?? null) as {
+    ).get(
+      secretHash(access),
+      secretHash(refresh),
+      userId,
+      clientId,
+      now + this.lifetimes.accessToken * 1000,
+      now + this.lifetimes.refreshToken * 1000,
+      now,
+      family ?? null,
+    ) as {
       id: number;
     };
     if (family === undefined) statement(this.db, `UPDATE tokens SET family = id WHERE id = ?`).run(id);
@@ -155,9 +175,11 @@ export class TokenService {
   refresh(request: { refreshToken: string; clientId: string; clientSecret?: string }): TokenAnswer {
     this.clientAuthenticated(request.clientId, request.clientSecret);
     const hash = secretHash(request.refreshToken);
-    const row = statement(this.db, `SELECT id, user_id, client_id, access_expires_at, refresh_expires_at, revoked, coalesce(family, id) AS family FROM tokens WHERE refresh_hash = ?`).get(
-      hash,
-    ) as { id: number; user_id: number; client_id: string; access_expires_at: number; refresh_expires_at: number; revoked: number; family: number } | undefined;
+    const row = statement(
+      this.db,
+      `SELECT id, user_id, client_id, access_expires_at, refresh_expires_at, revoked, coalesce(family, id) AS family FROM tokens WHERE refresh_hash = ?`,
+    ).get(hash) as
+      { id: number; user_id: number; client_id: string; access_expires_at: number; refresh_expires_at: number; revoked: number; family: number } | undefined;
     if (!row) {
       const spent = statement(this.db, `SELECT family FROM spent_refresh_tokens WHERE refresh_hash = ?`).get(hash) as { family: number } | undefined;
       if (spent) {
@@ -169,7 +191,11 @@ export class TokenService {
     if (row.revoked || row.refresh_expires_at < this.now()) throw new OAuthError('invalid_grant', 'The refresh token is unknown, revoked or expired');
     if (row.client_id !== request.clientId) throw new OAuthError('invalid_grant', 'The refresh token was issued to another client');
     return this.db.transaction(() => {
-      statement(this.db, `INSERT OR REPLACE INTO spent_refresh_tokens (refresh_hash, family, expires_at) VALUES (?, ?, ?)`).run(hash, row.family, row.refresh_expires_at);
+      statement(this.db, `INSERT OR REPLACE INTO spent_refresh_tokens (refresh_hash, family, expires_at) VALUES (?, ?, ?)`).run(
+        hash,
+        row.family,
+        row.refresh_expires_at,
+      );
       statement(this.db, `UPDATE tokens SET refresh_hash = ?, access_expires_at = min(access_expires_at, ?) WHERE id = ?`).run(
         secretHash(randomSecret()),
         this.now() - 1,
@@ -198,7 +224,10 @@ export class TokenService {
 
   /** Whether a grant may still be used (push sessions are checked against it when they connect). */
   isGrantActive(grant: number): boolean {
-    const row = statement(this.db, `SELECT 1 AS found FROM tokens WHERE coalesce(family, id) = ? AND revoked = 0 AND refresh_expires_at >= ? LIMIT 1`).get(grant, this.now());
+    const row = statement(this.db, `SELECT 1 AS found FROM tokens WHERE coalesce(family, id) = ? AND revoked = 0 AND refresh_expires_at >= ? LIMIT 1`).get(
+      grant,
+      this.now(),
+    );
     return row !== undefined;
   }
 
@@ -213,9 +242,11 @@ export class TokenService {
     const row = statement(
       this.db,
       `SELECT t.user_id, t.client_id, t.access_expires_at, t.revoked, coalesce(t.family, t.id) AS family, u.shop_id FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.access_hash = ?`,
-    ).get(secretHash(accessToken)) as { user_id: number; client_id: string; access_expires_at: number; revoked: number; family: number; shop_id: number } | undefined;
+    ).get(secretHash(accessToken)) as
+      { user_id: number; client_id: string; access_expires_at: number; revoked: number; family: number; shop_id: number } | undefined;
     if (!row || row.revoked) throw new ApiError(401, 'TOKEN_INVALID', 'The access token is not valid', refusedToken('The access token is not valid'));
-    if (row.access_expires_at < this.now()) throw new ApiError(401, 'TOKEN_EXPIRED', 'The access token has expired', refusedToken('The access token has expired'));
+    if (row.access_expires_at < this.now())
+      throw new ApiError(401, 'TOKEN_EXPIRED', 'The access token has expired', refusedToken('The access token has expired'));
     return { userId: row.user_id, shopId: row.shop_id, clientId: row.client_id, grant: row.family };
   }
 }

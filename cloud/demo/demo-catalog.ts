@@ -35,14 +35,77 @@ interface VariationSpec {
   values: Array<[string, number, boolean?]>;
 }
 
-const MILK: VariationSpec = { name: 'Latte', values: [['Intero', 0, true], ['Scremato', 0], ['Di soia', 0.2], ['Senza lattosio', 0.2], ['Di avena', 0.3]] };
-const SUGAR: VariationSpec = { name: 'Dolcificante', values: [['Zucchero', 0, true], ['Canna', 0], ['Dolcificante', 0], ['Senza zucchero', 0]] };
-const DOUGH: VariationSpec = { name: 'Impasto', required: true, values: [['Classico', 0, true], ['Integrale', 1], ['Senza glutine', 2.5], ['Kamut', 1.5]] };
-const PIZZA_EXTRAS: VariationSpec = { name: 'Aggiunte', values: [['Mozzarella di bufala', 2], ['Prosciutto crudo', 2.5], ['Funghi', 1], ['Acciughe', 1.5], ['Rucola', 0.5]] };
-const COOKING: VariationSpec = { name: 'Cottura', required: true, values: [['Al sangue', 0], ['Media', 0, true], ['Ben cotta', 0]] };
-const PASTA: VariationSpec = { name: 'Formato', values: [['Come da menu', 0, true], ['Senza glutine', 2]] };
-const ICE: VariationSpec = { name: 'Ghiaccio', values: [['Con ghiaccio', 0, true], ['Senza ghiaccio', 0], ['Con limone', 0]] };
-const GLASS: VariationSpec = { name: 'Servizio', required: true, values: [['Calice', 0, true], ['Bottiglia', 0]] };
+const MILK: VariationSpec = {
+  name: 'Latte',
+  values: [
+    ['Intero', 0, true],
+    ['Scremato', 0],
+    ['Di soia', 0.2],
+    ['Senza lattosio', 0.2],
+    ['Di avena', 0.3],
+  ],
+};
+const SUGAR: VariationSpec = {
+  name: 'Dolcificante',
+  values: [
+    ['Zucchero', 0, true],
+    ['Canna', 0],
+    ['Dolcificante', 0],
+    ['Senza zucchero', 0],
+  ],
+};
+const DOUGH: VariationSpec = {
+  name: 'Impasto',
+  required: true,
+  values: [
+    ['Classico', 0, true],
+    ['Integrale', 1],
+    ['Senza glutine', 2.5],
+    ['Kamut', 1.5],
+  ],
+};
+const PIZZA_EXTRAS: VariationSpec = {
+  name: 'Aggiunte',
+  values: [
+    ['Mozzarella di bufala', 2],
+    ['Prosciutto crudo', 2.5],
+    ['Funghi', 1],
+    ['Acciughe', 1.5],
+    ['Rucola', 0.5],
+  ],
+};
+const COOKING: VariationSpec = {
+  name: 'Cottura',
+  required: true,
+  values: [
+    ['Al sangue', 0],
+    ['Media', 0, true],
+    ['Ben cotta', 0],
+  ],
+};
+const PASTA: VariationSpec = {
+  name: 'Formato',
+  values: [
+    ['Come da menu', 0, true],
+    ['Senza glutine', 2],
+  ],
+};
+const ICE: VariationSpec = {
+  name: 'Ghiaccio',
+  values: [
+    ['Con ghiaccio', 0, true],
+    ['Senza ghiaccio', 0],
+    ['Con limone', 0],
+  ],
+};
+const GLASS: VariationSpec = {
+  name: 'Servizio',
+  required: true,
+  values: [
+    ['Calice', 0, true],
+    ['Bottiglia', 0],
+  ],
+};
 
 interface CategorySpec {
   name: string;
@@ -72,13 +135,13 @@ const CATEGORIES: CategorySpec[] = [
       ['Cappuccino', 2.2, 1.7, 1.8, [MILK]],
       ['Latte macchiato', 2.5, 2, 2, [MILK]],
       ['Caffè ginseng', 2, 1.6, 1.6],
-      ['Caffè d\'orzo', 1.8, 1.4, 1.4, [MILK]],
+      ["Caffè d'orzo", 1.8, 1.4, 1.4, [MILK]],
       ['Marocchino', 2.2, 1.8, 1.8],
       ['Cioccolata calda', 3.5, 3, 3],
       ['Tè caldo', 2.8, 2.5, 2.5],
       ['Camomilla', 2.5, 2.2, 2.2],
       ['Brioche', 1.5, 1.3, 1.3],
-      ['Spremuta d\'arancia', 4, 3.5, 3.5],
+      ["Spremuta d'arancia", 4, 3.5, 3.5],
     ],
   },
   {
@@ -145,13 +208,13 @@ const CATEGORIES: CategorySpec[] = [
       ['Gewürztraminer Alto Adige', 6, 5.5, 20],
       ['Falanghina del Sannio', 5, 4.5, 15],
       ['Chianti Classico DOCG', 6, 5.5, 18],
-      ['Barbera d\'Asti', 5, 4.5, 15],
+      ["Barbera d'Asti", 5, 4.5, 15],
       ['Valpolicella Ripasso', 6.5, 6, 22],
       ['Nebbiolo Langhe', 6.5, 6, 22],
       ['Primitivo di Manduria', 6, 5.5, 19],
-      ['Nero d\'Avola', 5, 4.5, 15],
+      ["Nero d'Avola", 5, 4.5, 15],
       ['Valcalepio Rosso', 5, 4.5, 16],
-      ['Moscato d\'Asti', 5, 4.5, 14],
+      ["Moscato d'Asti", 5, 4.5, 14],
       ['Vino della casa (quartino)', 4, 3.5],
     ],
   },
@@ -219,7 +282,7 @@ const CATEGORIES: CategorySpec[] = [
       ['Pizzoccheri della Valtellina', 13, undefined, 12],
       ['Orecchiette alle cime di rapa', 11, undefined, 10],
       ['Spaghetti alle vongole', 15, undefined, 14],
-      ['Penne all\'arrabbiata', 9, undefined, 8.5],
+      ["Penne all'arrabbiata", 9, undefined, 8.5],
       ['Trofie al pesto', 11, undefined, 10],
       ['Ravioli burro e salvia', 12, undefined, 11],
       ['Minestrone di verdure', 9, undefined, 8.5],

@@ -16,7 +16,13 @@ export interface DemoContext {
 
 const PAYMENT_METHODS = [
   { name: 'Contanti', payment_method_type_id: 1, payment_condition_code: 'MP01', color: '#2e7d32' },
-  { name: 'Carta di credito (POS)', payment_method_type_id: 14, payment_condition_code: 'MP08', color: '#1565c0', configuration: JSON.stringify({ ip_address: '127.0.0.1', port: 9100 }) },
+  {
+    name: 'Carta di credito (POS)',
+    payment_method_type_id: 14,
+    payment_condition_code: 'MP08',
+    color: '#1565c0',
+    configuration: JSON.stringify({ ip_address: '127.0.0.1', port: 9100 }),
+  },
   { name: 'Bancomat (manuale)', payment_method_type_id: 4, payment_condition_code: 'MP08', color: '#283593' },
   { name: 'Satispay', payment_method_type_id: 18, payment_condition_code: 'MP08', color: '#d32f2f' },
   { name: 'Buoni pasto', payment_method_type_id: 6, payment_condition_code: 'MP01', color: '#f57c00' },
@@ -29,9 +35,65 @@ const TICKETS = [
   { name: 'Ticket Mensa', circuit: 'TKM', color: '90caf9', image_url: '', ticket_values: [{ value: 4 }, { value: 5.2 }] },
 ];
 
-const FIRST_NAMES = ['Luca', 'Francesca', 'Alessandro', 'Chiara', 'Matteo', 'Elena', 'Davide', 'Martina', 'Simone', 'Valentina', 'Andrea', 'Federica', 'Paolo', 'Silvia', 'Stefano', 'Anna', 'Roberto', 'Laura', 'Giorgio', 'Alice', 'Nicola', 'Irene', 'Fabio', 'Beatrice', 'Riccardo'];
-const LAST_NAMES = ['Bianchi', 'Colombo', 'Ricci', 'Marino', 'Greco', 'Bruno', 'Gallo', 'Fontana', 'Rinaldi', 'Caruso', 'Mancini', 'Lombardi', 'Moretti', 'Barbieri', 'Testa', 'Villa', 'Pellegrini', 'Sala', 'Cattaneo', 'Longhi'];
-const STREETS = ['Via Roma', 'Via Garibaldi', 'Via XX Settembre', 'Viale Papa Giovanni XXIII', 'Via Borgo Palazzo', 'Via Tasso', 'Via Pignolo', 'Via San Bernardino'];
+const FIRST_NAMES = [
+  'Luca',
+  'Francesca',
+  'Alessandro',
+  'Chiara',
+  'Matteo',
+  'Elena',
+  'Davide',
+  'Martina',
+  'Simone',
+  'Valentina',
+  'Andrea',
+  'Federica',
+  'Paolo',
+  'Silvia',
+  'Stefano',
+  'Anna',
+  'Roberto',
+  'Laura',
+  'Giorgio',
+  'Alice',
+  'Nicola',
+  'Irene',
+  'Fabio',
+  'Beatrice',
+  'Riccardo',
+];
+const LAST_NAMES = [
+  'Bianchi',
+  'Colombo',
+  'Ricci',
+  'Marino',
+  'Greco',
+  'Bruno',
+  'Gallo',
+  'Fontana',
+  'Rinaldi',
+  'Caruso',
+  'Mancini',
+  'Lombardi',
+  'Moretti',
+  'Barbieri',
+  'Testa',
+  'Villa',
+  'Pellegrini',
+  'Sala',
+  'Cattaneo',
+  'Longhi',
+];
+const STREETS = [
+  'Via Roma',
+  'Via Garibaldi',
+  'Via XX Settembre',
+  'Viale Papa Giovanni XXIII',
+  'Via Borgo Palazzo',
+  'Via Tasso',
+  'Via Pignolo',
+  'Via San Bernardino',
+];
 const CITIES: Array<[string, string, string]> = [
   ['Bergamo', '24121', 'BG'],
   ['Milano', '20121', 'MI'],
@@ -43,7 +105,10 @@ const COMPANIES = ['Edilnord Srl', 'Studio Legale Sala', 'Ferramenta Orobica Snc
 
 /** A valid-looking Italian VAT number: ten digits and the Luhn-style check digit. */
 function vatNumber(seed: number): string {
-  const digits = String(1000000 + seed * 7919).padStart(7, '0').slice(-7) + '016';
+  const digits =
+    String(1000000 + seed * 7919)
+      .padStart(7, '0')
+      .slice(-7) + '016';
   let sum = 0;
   for (let index = 0; index < 10; index++) {
     let value = Number(digits[index]);
@@ -140,7 +205,14 @@ const SHOP_PREFERENCES: Record<string, string> = {
   'iot.max_history': '200',
 };
 
-const WAITER_DENIED = ['cashregister.delete_sale', 'cashregister.use_price_changes', 'cashregister.enable_dailyclosure', 'user_management.can_change', 'cash_withdrawal', 'sidenav.close_sessions'];
+const WAITER_DENIED = [
+  'cashregister.delete_sale',
+  'cashregister.use_price_changes',
+  'cashregister.enable_dailyclosure',
+  'user_management.can_change',
+  'cash_withdrawal',
+  'sidenav.close_sessions',
+];
 const OWNER_GRANTED = ['history.delete_sales', 'cashdrawers.see_status', 'cashdrawers.see_stats', 'cashdrawers.see_log', 'cashdrawers.close_till'];
 
 /** Host and port in the address, as the ePOS-Print driver calls them; "0.0.0.0" is the printer that prints nowhere. */
@@ -151,7 +223,10 @@ function orderPrinterAddress(context: DemoContext, which: keyof DemoOrderPrinter
 
 /** Payment methods, printers, rooms, customers, settings and preferences of the demo shop. */
 export function demoShopRecords(seed: Seeder, context: DemoContext): void {
-  seed('payment_methods', PAYMENT_METHODS.map((method, index) => ({ ...method, index: index + 1, enabled: true })));
+  seed(
+    'payment_methods',
+    PAYMENT_METHODS.map((method, index) => ({ ...method, index: index + 1, enabled: true })),
+  );
   seed('tickets', TICKETS);
   const categories = context.catalog.categories;
   const kitchen = categories.filter((category) => ['Antipasti', 'Primi', 'Secondi', 'Dolci'].includes(category['name'] as string));
@@ -185,26 +260,63 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
       configuration: JSON.stringify({}),
       categories: [],
     },
-    { name: 'Comande cucina', type: 'nonfiscal', driver: 'epos', ip_address: orderPrinterAddress(context, 'kitchen'), ssl: false, columns: 42, configuration: JSON.stringify({}), categories: reference(kitchen) },
-    { name: 'Comande pizzeria', type: 'nonfiscal', driver: 'epos', ip_address: orderPrinterAddress(context, 'pizzeria'), ssl: false, columns: 42, configuration: JSON.stringify({}), categories: reference(pizzeria) },
+    {
+      name: 'Comande cucina',
+      type: 'nonfiscal',
+      driver: 'epos',
+      ip_address: orderPrinterAddress(context, 'kitchen'),
+      ssl: false,
+      columns: 42,
+      configuration: JSON.stringify({}),
+      categories: reference(kitchen),
+    },
+    {
+      name: 'Comande pizzeria',
+      type: 'nonfiscal',
+      driver: 'epos',
+      ip_address: orderPrinterAddress(context, 'pizzeria'),
+      ssl: false,
+      columns: 42,
+      configuration: JSON.stringify({}),
+      categories: reference(pizzeria),
+    },
   ]);
   tableIds = 0;
   seed('rooms', [
-    { name: 'Sala interna', index: 1, cover_type: 'none', width: 900, height: 600, floor_texture: 'parquet', tables: tables('T', 12, 4, [4, 4, 2, 6]), static_elements: [] },
+    {
+      name: 'Sala interna',
+      index: 1,
+      cover_type: 'none',
+      width: 900,
+      height: 600,
+      floor_texture: 'parquet',
+      tables: tables('T', 12, 4, [4, 4, 2, 6]),
+      static_elements: [],
+    },
     { name: 'Dehors', index: 2, cover_type: 'none', width: 900, height: 600, floor_texture: 'stone', tables: tables('E', 8, 4, [2, 4]), static_elements: [] },
   ]);
   seed('customers', customers());
-  seed('shop_settings', Object.entries(SHOP_SETTINGS).map(([id, value]) => ({ id, value })));
+  seed(
+    'shop_settings',
+    Object.entries(SHOP_SETTINGS).map(([id, value]) => ({ id, value })),
+  );
   seed('nonfiscal_documents', [{ name: 'Scontrino', type: 'generic_receipt', printer_id: previewPrinter.id }]);
   // Sales print on the preview printer, so that a shop without a printer sees its receipts.
   const preferences = { ...SHOP_PREFERENCES, 'fiscalprinter.def.id': String(previewPrinter.id), 'fiscalprinter.def.document_type': 'generic_receipt' };
-  seed('shop_preferences', Object.entries(preferences).map(([id, value]) => ({ id, value })));
+  seed(
+    'shop_preferences',
+    Object.entries(preferences).map(([id, value]) => ({ id, value })),
+  );
   seed('channels', [
     { id: 'pos', name: 'Cassa', enabled: true },
     { id: 'kiosk', name: 'Totem', enabled: false },
   ]);
   const [owner, ...waiters] = context.users;
-  seed('user_settings', OWNER_GRANTED.map((name) => ({ id: `application.users.permissions.${name}`, value: 'on' })), owner.id);
+  seed(
+    'user_settings',
+    OWNER_GRANTED.map((name) => ({ id: `application.users.permissions.${name}`, value: 'on' })),
+    owner.id,
+  );
   seed('user_preferences', [{ id: 'general.ui_language', value: 'it' }], owner.id);
   for (const waiter of waiters) {
     seed(

@@ -45,7 +45,11 @@ describe('demo shop', () => {
       expect(item.price1).toBeGreaterThan(0);
       for (const { barcode } of item.barcodes) expect(validEan13(barcode), barcode).toBe(true);
     }
-    for (const list of ['price2', 'price3', 'price4']) expect(items.some((item) => typeof item[list] === 'number'), list).toBe(true);
+    for (const list of ['price2', 'price3', 'price4'])
+      expect(
+        items.some((item) => typeof item[list] === 'number'),
+        list,
+      ).toBe(true);
     const barcodes = items.flatMap((item) => item.barcodes.map((entry: { barcode: string }) => entry.barcode));
     expect(barcodes.length).toBeGreaterThan(20);
     expect(new Set(barcodes).size).toBe(barcodes.length);

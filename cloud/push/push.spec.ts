@@ -70,7 +70,10 @@ describe('broker credentials', () => {
   });
 
   it.each([
-    ['a signature changed in one letter', (record: BrokerCredentials) => ({ ...record, sessionToken: tamper(record.sessionToken, record.sessionToken.length - 10) })],
+    [
+      'a signature changed in one letter',
+      (record: BrokerCredentials) => ({ ...record, sessionToken: tamper(record.sessionToken, record.sessionToken.length - 10) }),
+    ],
     ['claims rewritten for another shop', (record: BrokerCredentials) => ({ ...record, sessionToken: rewriteShop(record.sessionToken, 'bar_vicino') })],
     ['the token of another key id', (record: BrokerCredentials) => ({ ...record, accessKeyId: 'VKsomeoneelse' })],
     ['no password', (record: BrokerCredentials) => ({ ...record, sessionToken: '' })],
@@ -94,13 +97,25 @@ describe('change messages', () => {
     expect([a.granted, b.granted]).toEqual([0, 0]);
 
     const created = await t.api<any>('POST', 'customers', { uuid: crypto.randomUUID(), first_name: 'Pia' }, { headers: { 'session-origin': 'device-a' } });
-    const updated = await t.api<any>('PUT', `customers/${created.body.id}`, { first_name: 'Pia', last_name: 'Neri' }, { token: waiterToken, headers: { 'session-origin': 'device-b' } });
+    const updated = await t.api<any>(
+      'PUT',
+      `customers/${created.body.id}`,
+      { first_name: 'Pia', last_name: 'Neri' },
+      { token: waiterToken, headers: { 'session-origin': 'device-b' } },
+    );
     await t.api('DELETE', `customers/${created.body.id}`, undefined, { token: waiterToken });
     await until(() => a.received.length >= 3 && b.received.length >= 3, 'three messages on both devices');
 
     expect(b.received).toEqual(a.received);
     const [first, second, third] = a.received;
-    expect(first).toMatchObject({ type: 'CREATED', entity_name: 'customers', entity_id: created.body.id, session_origin: 'device-a', user_id: 1, entities: [created.body] });
+    expect(first).toMatchObject({
+      type: 'CREATED',
+      entity_name: 'customers',
+      entity_id: created.body.id,
+      session_origin: 'device-a',
+      user_id: 1,
+      entities: [created.body],
+    });
     expect(second).toMatchObject({ type: 'UPDATED', entity_id: created.body.id, session_origin: 'device-b', user_id: 2, entities: [updated.body] });
     expect(third).toMatchObject({ type: 'DELETED', entity_id: created.body.id });
     expect(third).not.toHaveProperty('session_origin');

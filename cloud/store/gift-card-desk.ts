@@ -69,7 +69,14 @@ export class GiftCardDesk {
       if (card.divisible === false && cents(amount) !== cents(card.credit)) throw new ApiError(409, 'CONFLICT', 'The gift card must be spent in full');
     }
     card.credit = cents(type === 'unload' ? card.credit - amount : card.credit + amount);
-    const movement: GiftCardMovement = { uuid: randomUUID(), code, type, amount: cents(amount), sale_uuid: typeof body['sale_uuid'] === 'string' ? body['sale_uuid'] : null, created_at: now.toISOString() };
+    const movement: GiftCardMovement = {
+      uuid: randomUUID(),
+      code,
+      type,
+      amount: cents(amount),
+      sale_uuid: typeof body['sale_uuid'] === 'string' ? body['sale_uuid'] : null,
+      created_at: now.toISOString(),
+    };
     desk.movements.push(movement);
     return { ...movement, title: card.title, credit: card.credit, expire_date: card.expire_date ?? null, divisible: card.divisible !== false };
   }

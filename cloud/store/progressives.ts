@@ -6,23 +6,26 @@ export class Progressives {
   constructor(private readonly db: SqliteDatabase) {}
 
   private shopPreference(shopId: number, key: string): string | undefined {
-    const row = statement(this.db, `SELECT json_extract(data, '$.value') AS value FROM records WHERE shop_id = ? AND collection = 'shop_preferences' AND owner_id = 0 AND id = ?`).get(
-      shopId,
-      key,
-    ) as { value: unknown } | undefined;
+    const row = statement(
+      this.db,
+      `SELECT json_extract(data, '$.value') AS value FROM records WHERE shop_id = ? AND collection = 'shop_preferences' AND owner_id = 0 AND id = ?`,
+    ).get(shopId, key) as { value: unknown } | undefined;
     return typeof row?.value === 'string' && row.value !== '' ? row.value : undefined;
   }
 
   today(shopId: number, now = new Date()): string {
-    return businessDay(now, this.shopPreference(shopId, 'day_start_time_24') ?? DEFAULT_DAY_START, this.shopPreference(shopId, 'general.timezone') ?? DEFAULT_TIME_ZONE);
+    return businessDay(
+      now,
+      this.shopPreference(shopId, 'day_start_time_24') ?? DEFAULT_DAY_START,
+      this.shopPreference(shopId, 'general.timezone') ?? DEFAULT_TIME_ZONE,
+    );
   }
 
   /** The last sale number of the current business day (0 before the first sale of the day). */
   current(shopId: number, name = 'sales', now = new Date()): { sale_number: number; business_day: string } {
     const day = this.today(shopId, now);
     const row = statement(this.db, `SELECT business_day, value FROM progressives WHERE shop_id = ? AND name = ?`).get(shopId, name) as
-      | { business_day: string; value: number }
-      | undefined;
+      { business_day: string; value: number } | undefined;
     return { sale_number: row && row.business_day === day ? row.value : 0, business_day: day };
   }
 

@@ -44,7 +44,13 @@ const RELATED_FILTERS: Record<string, Record<string, (value: unknown[]) => SqlCo
 };
 
 export function jsonPath(field: string): string {
-  return '$.' + field.split('.').map((part) => `"${part}"`).join('.');
+  return (
+    '$.' +
+    field
+      .split('.')
+      .map((part) => `"${part}"`)
+      .join('.')
+  );
 }
 
 const quoted = (path: string) => `'${jsonPath(path).replace(/'/g, "''")}'`;
@@ -178,7 +184,9 @@ function condition(definition: CollectionDefinition, catalog: FieldCatalog, test
     case 'in': {
       // "null" in the list also takes records without a value.
       const withNull = test.values.includes('null');
-      const values = test.values.filter((value) => value !== 'null').map((value) => (type === 'boolean' ? (value === 'true' ? '1' : value === 'false' ? '0' : value) : value));
+      const values = test.values
+        .filter((value) => value !== 'null')
+        .map((value) => (type === 'boolean' ? (value === 'true' ? '1' : value === 'false' ? '0' : value) : value));
       // Membership compares as text, so 1 and "1" meet.
       const member = values.length
         ? onValue(catalog, test.field, (column) => ({ sql: `CAST(${column} AS TEXT) IN (${values.map(() => '?').join(', ')})`, params: values }))
@@ -191,7 +199,10 @@ function condition(definition: CollectionDefinition, catalog: FieldCatalog, test
       return onValue(catalog, test.field, (column) => ({ sql: `instr(CAST(coalesce(${column}, '') AS TEXT), ?) > 0`, params: [test.values[0]] }));
     case 'since':
     case 'max':
-      return onValue(catalog, test.field, (column) => ({ sql: `${column} ${test.kind === 'since' ? '>=' : '<='} ?`, params: [boundValue(idType, test.values[0])] }));
+      return onValue(catalog, test.field, (column) => ({
+        sql: `${column} ${test.kind === 'since' ? '>=' : '<='} ?`,
+        params: [boundValue(idType, test.values[0])],
+      }));
   }
 }
 

@@ -106,12 +106,10 @@ export class RecordStore {
     return (path) => {
       let answer = known.get(path);
       if (answer === undefined) {
-        const row = statement(this.db, `SELECT 1 AS found FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND json_type(data, ?) IS NOT NULL LIMIT 1`).get(
-          context.shopId,
-          definition.name,
-          this.owner(definition, context),
-          jsonPath(path),
-        );
+        const row = statement(
+          this.db,
+          `SELECT 1 AS found FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND json_type(data, ?) IS NOT NULL LIMIT 1`,
+        ).get(context.shopId, definition.name, this.owner(definition, context), jsonPath(path));
         known.set(path, (answer = row !== undefined));
       }
       return answer;
@@ -142,7 +140,7 @@ export class RecordStore {
       await nextTurn();
       const seqs = await pageRows();
       let first = true;
-      for (let start = 0; start < seqs.length; ) {
+      for (let start = 0; start < seqs.length;) {
         // One slice: as many records as fit in the time budget, then the event loop's turn.
         const sliceStarted = performance.now();
         const texts: string[] = [];
@@ -168,7 +166,9 @@ export class RecordStore {
   private async pageRowNumbers(base: string, params: unknown[], order: SortOrder, paging: Paging): Promise<number[]> {
     const offset = paging.page * paging.perPage;
     if (!order.byIdAscending) {
-      const rows = statement(this.db, `SELECT r.seq AS seq ${base} ORDER BY ${order.sql} LIMIT ? OFFSET ?`).all(...params, paging.perPage, offset) as Array<{ seq: number }>;
+      const rows = statement(this.db, `SELECT r.seq AS seq ${base} ORDER BY ${order.sql} LIMIT ? OFFSET ?`).all(...params, paging.perPage, offset) as Array<{
+        seq: number;
+      }>;
       return rows.map((row) => row.seq);
     }
     const seqs: number[] = [];
@@ -190,7 +190,9 @@ export class RecordStore {
 
   /** The stored JSON of records by row number, in the order asked; a record deleted meanwhile is left out. */
   private readBySeq(chunk: number[]): string[] {
-    const rows = statement(this.db, `SELECT seq, json(data) AS data FROM records WHERE seq IN (SELECT value FROM json_each(?))`).all(JSON.stringify(chunk)) as Array<{
+    const rows = statement(this.db, `SELECT seq, json(data) AS data FROM records WHERE seq IN (SELECT value FROM json_each(?))`).all(
+      JSON.stringify(chunk),
+    ) as Array<{
       seq: number;
       data: string;
     }>;
@@ -216,13 +218,15 @@ export class RecordStore {
       const uuid = typeof clean['uuid'] === 'string' && clean['uuid'] !== '' ? clean['uuid'] : undefined;
       let id: number | string;
       if (definition.ids === 'server') {
-        if (clean['id'] !== undefined && clean['id'] !== null) throw new InvalidRecordError([`the id of a new ${definition.name} record is given by the server`]);
+        if (clean['id'] !== undefined && clean['id'] !== null)
+          throw new InvalidRecordError([`the id of a new ${definition.name} record is given by the server`]);
         const stored = uuid ? this.findByUuid(definition, context, uuid) : undefined;
         if (stored) return { record: stored, created: false };
         id = nextCounter(this.db, `records:${definition.name}`);
       } else {
         const clientId = parseClientId(definition, clean['id']);
-        if (clientId === undefined) throw new InvalidRecordError([`id is required and must be ${definition.idType === 'integer' ? 'a whole number' : 'a text'}`]);
+        if (clientId === undefined)
+          throw new InvalidRecordError([`id is required and must be ${definition.idType === 'integer' ? 'a whole number' : 'a text'}`]);
         id = clientId;
         const stored = this.find(definition, context, id);
         if (stored) {
@@ -233,7 +237,13 @@ export class RecordStore {
         const sameUuid = uuid ? this.findByUuid(definition, context, uuid) : undefined;
         if (sameUuid) return { record: sameUuid, created: false };
       }
-      const record = this.write(definition, context, { ...clean, id, ...(uuid || definition.ids === 'server' ? { uuid: uuid ?? randomUUID() } : {}) }, undefined, messages);
+      const record = this.write(
+        definition,
+        context,
+        { ...clean, id, ...(uuid || definition.ids === 'server' ? { uuid: uuid ?? randomUUID() } : {}) },
+        undefined,
+        messages,
+      );
       return { record, created: true };
     });
   }
@@ -321,7 +331,15 @@ export class RecordStore {
         record['created_at'] ??= now;
         record['updated_at'] ??= now;
         if (definition.perUser) record['user_id'] = ownerId;
-        insert.run(shopId, definition.name, ownerId, record.id, typeof record['uuid'] === 'string' ? record['uuid'] : null, JSON.stringify(record), record['updated_at']);
+        insert.run(
+          shopId,
+          definition.name,
+          ownerId,
+          record.id,
+          typeof record['uuid'] === 'string' ? record['uuid'] : null,
+          JSON.stringify(record),
+          record['updated_at'],
+        );
         return record;
       }),
     )();
@@ -367,7 +385,8 @@ export class RecordStore {
       if (holder && holder.id !== record.id) throw new ApiError(409, 'CONFLICT', `Another ${definition.name} record has uuid ${uuid}`);
     }
     const data = JSON.stringify(record);
-    if (Buffer.byteLength(data) > MAX_RECORD_BYTES) throw new ApiError(413, 'TOO_LARGE', `A ${definition.name} record may hold at most ${MAX_RECORD_BYTES} bytes`);
+    if (Buffer.byteLength(data) > MAX_RECORD_BYTES)
+      throw new ApiError(413, 'TOO_LARGE', `A ${definition.name} record may hold at most ${MAX_RECORD_BYTES} bytes`);
     const owner = this.owner(definition, context);
     if (previous) statement(this.db, UPDATE).run(data, uuid, now, context.shopId, definition.name, owner, record.id);
     else statement(this.db, INSERT).run(context.shopId, definition.name, owner, record.id, uuid, data, now);

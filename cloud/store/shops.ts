@@ -78,8 +78,7 @@ export class Shops {
 
   shop(id: number): ShopRecord | undefined {
     const row = statement(this.db, `SELECT id, uuid, name, alias, data, enabled FROM shops WHERE id = ?`).get(id) as
-      | { id: number; uuid: string; name: string; alias: string; data: string; enabled: number }
-      | undefined;
+      { id: number; uuid: string; name: string; alias: string; data: string; enabled: number } | undefined;
     if (!row) return undefined;
     return { ...(JSON.parse(row.data) as Record<string, unknown>), id: row.id, uuid: row.uuid, name: row.name, alias: row.alias } as ShopRecord;
   }

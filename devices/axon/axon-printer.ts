@@ -100,7 +100,10 @@ export class AxonPrinter {
 
   constructor(readonly protocol: AxonProtocol) {
     this.firmware = protocol === 'g100' ? 'HYDRA G100 2.10' : 'AXON RT 3.05';
-    this.vatTable = protocol === 'g100' ? [...['22.00', '10.00', '4.00', '0.00', '5.00'], ...Array(7).fill(''), ...Array(12).fill('')] : ['22.00', '10.00', '4.00', '0.00', '5.00'];
+    this.vatTable =
+      protocol === 'g100'
+        ? [...['22.00', '10.00', '4.00', '0.00', '5.00'], ...Array(7).fill(''), ...Array(12).fill('')]
+        : ['22.00', '10.00', '4.00', '0.00', '5.00'];
   }
 
   get columns(): number {
@@ -164,7 +167,17 @@ export class AxonPrinter {
         if (this.transactionOpen) return fail(CODES.WRONG_STATE);
         if (this.closingDue) return fail(CODES.CLOSING_NEEDED);
         if (!this.findDocument(args[0], args[1], args[2])) return fail(CODES.UNKNOWN_DOCUMENT);
-        this.open = { kind: 'refund', lines: ['DOCUMENTO COMMERCIALE', 'emesso per RESO MERCE', `N. ${pad(Number(args[1]), 4)}-${pad(Number(args[2]), 4)} del ${args[0].slice(0, 2)}-${args[0].slice(2, 4)}-${args[0].slice(4)}`], total: 0, paid: 0, closed: false };
+        this.open = {
+          kind: 'refund',
+          lines: [
+            'DOCUMENTO COMMERCIALE',
+            'emesso per RESO MERCE',
+            `N. ${pad(Number(args[1]), 4)}-${pad(Number(args[2]), 4)} del ${args[0].slice(0, 2)}-${args[0].slice(2, 4)}-${args[0].slice(4)}`,
+          ],
+          total: 0,
+          paid: 0,
+          closed: false,
+        };
         return ok();
       }
       case '+': {
@@ -291,7 +304,11 @@ export class AxonPrinter {
 
   /** The documents of the journal, as the printer prints them. */
   documents(): { number: string; lines: string[]; kind: string }[] {
-    return this.journal.map((document) => ({ number: `${pad(document.closing + 1, 4)}-${pad(document.number, 4)}`, lines: document.lines, kind: document.kind }));
+    return this.journal.map((document) => ({
+      number: `${pad(document.closing + 1, 4)}-${pad(document.number, 4)}`,
+      lines: document.lines,
+      kind: document.kind,
+    }));
   }
 
   /** The open document's lines (a document whose last line never came). */
@@ -328,7 +345,14 @@ export class AxonPrinter {
     const date = this.clock();
     const wall = this.wallTime(date);
     const number = `${pad(this.lastClosing + 1, 4)}-${pad(this.documentNumber, 4)}`;
-    this.journal.push({ closing: this.lastClosing, number: this.documentNumber, date, kind, total, lines: [...lines, `${pad(wall.day)}/${pad(wall.month)}/${wall.year} ${pad(wall.hour)}:${pad(wall.minute)}`, `DOC.N.${number}`] });
+    this.journal.push({
+      closing: this.lastClosing,
+      number: this.documentNumber,
+      date,
+      kind,
+      total,
+      lines: [...lines, `${pad(wall.day)}/${pad(wall.month)}/${wall.year} ${pad(wall.hour)}:${pad(wall.minute)}`, `DOC.N.${number}`],
+    });
   }
 
   private text(args: string[]): PrinterReply {
@@ -361,7 +385,9 @@ export class AxonPrinter {
     const [mode, , , fromNumber, toNumber, fromDate, toDate, print] = args;
     let documents: DocumentRecord[];
     if (mode === '1') {
-      documents = this.journal.filter((document) => document.closing === this.lastClosing && document.number >= Number(fromNumber) && document.number <= Number(toNumber));
+      documents = this.journal.filter(
+        (document) => document.closing === this.lastClosing && document.number >= Number(fromNumber) && document.number <= Number(toNumber),
+      );
       this.journalEnd = CODES.END_OF_DOCUMENT;
     } else if (mode === '3') {
       const key = (ddmmyy: string) => `${ddmmyy.slice(4, 6)}${ddmmyy.slice(2, 4)}${ddmmyy.slice(0, 2)}`;
@@ -391,7 +417,9 @@ export class AxonPrinter {
     const closing = this.lastClosing;
     const wall = this.wallTime(this.clock());
     const stamp = `${wall.year}-${pad(wall.month)}-${pad(wall.day)}T${pad(wall.hour)}:${pad(wall.minute)}:${pad(wall.second)}`;
-    const total = this.journal.filter((document) => document.closing === closing - 1).reduce((sum, document) => sum + (document.kind === 'sale' ? document.total : 0), 0);
+    const total = this.journal
+      .filter((document) => document.closing === closing - 1)
+      .reduce((sum, document) => sum + (document.kind === 'sale' ? document.total : 0), 0);
     const file = [
       '<?xml version="1.0" encoding="UTF-8"?>',
       '<p:DatiCorrispettivi xmlns:p="http://ivaservizi.agenziaentrate.gov.it/docs/xsd/corrispettivi/dati/v1.0" versione="COR10">',
@@ -408,7 +436,16 @@ export class AxonPrinter {
   }
 
   private wallTime(date: Date): { year: number; month: number; day: number; hour: number; minute: number; second: number } {
-    const parts = new Intl.DateTimeFormat('en-GB', { timeZone: this.timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).formatToParts(date);
+    const parts = new Intl.DateTimeFormat('en-GB', {
+      timeZone: this.timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(date);
     const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value);
     return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour'), minute: part('minute'), second: part('second') };
   }

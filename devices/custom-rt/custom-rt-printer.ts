@@ -16,14 +16,45 @@ export const REFUSALS = { unknownCommand: 1, badLayout: 3, wrongState: 11, badDe
 
 /** Parameter layouts: cN N characters, nN N digits, sN an N-digit length and that many characters, r the rest. */
 const LAYOUTS: Record<string, string[]> = {
-  '1214': [], '1012': [], '1001': [], '1008': [], '1003': [], '1104': [], '1209': [], '1511': [], '1013': [],
+  '1214': [],
+  '1012': [],
+  '1001': [],
+  '1008': [],
+  '1003': [],
+  '1104': [],
+  '1209': [],
+  '1511': [],
+  '1013': [],
   '1514': ['n1'],
-  '3016': ['c1'], '3002': ['c1', 's2'], '3003': [], '3301': ['c1', 'n9', 'n3', 's2', 'n9', 'n2'], '3001': ['c1', 's2', 'n9'],
-  '3019': ['s2'], '3007': ['n2', 'n2', 's2', 'n9'], '3021': ['c1', 'c1', 'c1', 'c1', 's2'], '3010': ['c1', 's2'], '3011': [], '3012': ['c1', 's2'],
-  '3023': ['c2', 'c1', 'c1', 's3'], '3013': [], '7101': ['c1', 'n4', 'n4', 'n6', 'c1'],
-  '4001': ['c1', 'c1', 'n9'], '4002': ['c1'], '4003': ['c1', 's2'], '4004': [],
-  '7008': ['c1'], '7007': ['r'], '2002': [], '2003': [], '8001': ['n6', 'n6', 'c1'], '8006': ['n4', 'n4', 'n4'], '8004': ['n9'],
-  '6302': ['n1', 'c1', 's2'], '7113': ['n2', 'n4', 'c1', 's2'], '7009': ['n2', 's2', 'n5', 'n2'], '7010': ['c1', 's2'],
+  '3016': ['c1'],
+  '3002': ['c1', 's2'],
+  '3003': [],
+  '3301': ['c1', 'n9', 'n3', 's2', 'n9', 'n2'],
+  '3001': ['c1', 's2', 'n9'],
+  '3019': ['s2'],
+  '3007': ['n2', 'n2', 's2', 'n9'],
+  '3021': ['c1', 'c1', 'c1', 'c1', 's2'],
+  '3010': ['c1', 's2'],
+  '3011': [],
+  '3012': ['c1', 's2'],
+  '3023': ['c2', 'c1', 'c1', 's3'],
+  '3013': [],
+  '7101': ['c1', 'n4', 'n4', 'n6', 'c1'],
+  '4001': ['c1', 'c1', 'n9'],
+  '4002': ['c1'],
+  '4003': ['c1', 's2'],
+  '4004': [],
+  '7008': ['c1'],
+  '7007': ['r'],
+  '2002': [],
+  '2003': [],
+  '8001': ['n6', 'n6', 'c1'],
+  '8006': ['n4', 'n4', 'n4'],
+  '8004': ['n9'],
+  '6302': ['n1', 'c1', 's2'],
+  '7113': ['n2', 'n4', 'c1', 's2'],
+  '7009': ['n2', 's2', 'n5', 'n2'],
+  '7010': ['c1', 's2'],
 };
 
 export function parseCommand(text: string): { code: string; fields: string[] } {
@@ -199,7 +230,9 @@ export class CustomRtPrinter {
       }
       case '7101': {
         const [kind, closing, number, date, step] = fields;
-        const target = this.printed.find((doc) => doc.closing === Number(closing) && doc.number === Number(number) && doc.date === date && (doc.kind === 'commercial_doc'));
+        const target = this.printed.find(
+          (doc) => doc.closing === Number(closing) && doc.number === Number(number) && doc.date === date && doc.kind === 'commercial_doc',
+        );
         if (!['A', 'R'].includes(kind)) throw new CommandRefused(REFUSALS.badLayout);
         if (step === '0') {
           expect(1);

@@ -10,7 +10,15 @@ export class WecRefused extends Error {
   }
 }
 
-export const WEC_ERRORS = { unknown: '1/001', badOperand: '1/002', notOpen: '3/100', overpaid: '3/101', notFound: '3/110', alreadyVoid: '3/111', closingDue: '4/224' } as const;
+export const WEC_ERRORS = {
+  unknown: '1/001',
+  badOperand: '1/002',
+  notOpen: '3/100',
+  overpaid: '3/101',
+  notFound: '3/110',
+  alreadyVoid: '3/111',
+  closingDue: '4/224',
+} as const;
 
 /** Operands that carry text: they must come between single quotes. */
 const TEXT_OPERANDS = new Set(['DES', 'ALFA', 'CLI1', 'CLI2', 'DATA', 'DATI', 'L1', 'L2', 'L3', 'L4', 'L5', 'L6']);
@@ -148,7 +156,8 @@ export class DitronPrinter {
         if (this.closingDue) throw new WecRefused(WEC_ERRORS.closingDue);
         const department = Number(text('REP'));
         const description = text('DES');
-        if (!Number.isInteger(department) || department < 1 || department > 40 || description.length > 25 || !/^\d+\.\d{2}$/.test(text('PRE'))) throw new WecRefused(WEC_ERRORS.badOperand);
+        if (!Number.isInteger(department) || department < 1 || department > 40 || description.length > 25 || !/^\d+\.\d{2}$/.test(text('PRE')))
+          throw new WecRefused(WEC_ERRORS.badOperand);
         const open = this.open ?? this.begin('commercial_doc');
         const quantity = operands.has('QTY') ? Number(text('QTY')) : 1;
         const amount = operands.has('OMAGGIO') ? 0 : Math.round(cents(text('PRE')) * quantity);
@@ -188,7 +197,11 @@ export class DitronPrinter {
       case 'DOCANNULLO': {
         registering();
         const target = this.printed.find(
-          (document) => document.kind === 'commercial_doc' && document.closing === Number(text('ZNUMBER')) && document.number === Number(text('NUMSCO')) && document.date === text('DATASCO'),
+          (document) =>
+            document.kind === 'commercial_doc' &&
+            document.closing === Number(text('ZNUMBER')) &&
+            document.number === Number(text('NUMSCO')) &&
+            document.date === text('DATASCO'),
         );
         if (!target || text('MATR') !== this.serial) throw new WecRefused(WEC_ERRORS.notFound);
         if (instruction === 'DOCANNULLO') {

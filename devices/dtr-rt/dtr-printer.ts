@@ -34,7 +34,10 @@ export type DtrCommand =
 const PLAIN = ['K', '2X', '3X', '2?', '1?', '=', 'j', 'J', 'a', '8F', '2F', '1F', '1f', '1T'];
 const PATTERNS: [RegExp, (match: RegExpExecArray) => DtrCommand][] = [
   [/^"([^"]*)"@"([^"]*)"@/, (m) => ({ kind: 'text', text: m[1] })],
-  [/^"([^"]*)"(\d+),(\d{3})\*(\d+)H(\d+)R/, (m) => ({ kind: 'row', description: m[1], quantity: Number(`${m[2]}.${m[3]}`), price: Number(m[4]), department: Number(m[5]) })],
+  [
+    /^"([^"]*)"(\d+),(\d{3})\*(\d+)H(\d+)R/,
+    (m) => ({ kind: 'row', description: m[1], quantity: Number(`${m[2]}.${m[3]}`), price: Number(m[4]), department: Number(m[5]) }),
+  ],
   [/^(\d+)H(\d+)M/, (m) => ({ kind: 'change', amount: Number(m[1]), code: Number(m[2]) })],
   [/^(\d+)H(\d+)T/, (m) => ({ kind: 'payment', amount: Number(m[1]), code: Number(m[2]) })],
   [/^"(\d{4})-(\d{4})-(\d{8})-([^"]*)"104M/, (m) => ({ kind: 'refund', closing: Number(m[1]), number: Number(m[2]), date: m[3], serial: m[4] })],
@@ -182,7 +185,12 @@ export class DtrPrinter {
         this.header[command.line - 1] = command.text;
         return undefined;
       case 'journal-receipt': {
-        const found = this.printed.find((document) => document.number === command.from && document.closing === this.lastClosing + 1 && document.date?.slice(0, 4) + document.date!.slice(6) === command.date);
+        const found = this.printed.find(
+          (document) =>
+            document.number === command.from &&
+            document.closing === this.lastClosing + 1 &&
+            document.date?.slice(0, 4) + document.date!.slice(6) === command.date,
+        );
         if (!found) throw new Refused(DTR_ERRORS.notFound);
         return found.lines;
       }
@@ -234,7 +242,13 @@ export class DtrPrinter {
   }
 
   private find(reference: { closing: number; number: number; date: string }): DtrPrintedDocument | undefined {
-    return this.printed.find((document) => document.kind === 'commercial_doc' && document.closing === reference.closing && document.number === reference.number && document.date === reference.date);
+    return this.printed.find(
+      (document) =>
+        document.kind === 'commercial_doc' &&
+        document.closing === reference.closing &&
+        document.number === reference.number &&
+        document.date === reference.date,
+    );
   }
 
   private freeDocument(): DtrPrintedDocument {
@@ -255,6 +269,12 @@ export class DtrPrinter {
     const now = this.clock();
     const closing = this.lastClosing + 1;
     const lines = ['VORNA SIMULATORE', `DOC.N.${pad(closing, 4)}-${pad(this.receiptNumber, 4)}`, ...document.lines];
-    this.printed.push({ ...document, lines, closing, number: this.receiptNumber, date: `${pad(now.getDate(), 2)}${pad(now.getMonth() + 1, 2)}${now.getFullYear()}` });
+    this.printed.push({
+      ...document,
+      lines,
+      closing,
+      number: this.receiptNumber,
+      date: `${pad(now.getDate(), 2)}${pad(now.getMonth() + 1, 2)}${now.getFullYear()}`,
+    });
   }
 }

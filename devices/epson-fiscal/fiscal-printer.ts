@@ -32,7 +32,19 @@ export interface JournalEntry {
 
 /** Everything that came out of the printer, in order, for tests to read. */
 export interface PrintedDocument {
-  kind: 'commercial_doc' | 'refund_doc' | 'void_doc' | 'fiscal_receipt' | 'credit_note' | 'invoice' | 'non_fiscal' | 'x_report' | 'z_report' | 'journal' | 'fiscal_memory' | 'logo';
+  kind:
+    | 'commercial_doc'
+    | 'refund_doc'
+    | 'void_doc'
+    | 'fiscal_receipt'
+    | 'credit_note'
+    | 'invoice'
+    | 'non_fiscal'
+    | 'x_report'
+    | 'z_report'
+    | 'journal'
+    | 'fiscal_memory'
+    | 'logo';
   lines: string[];
   barcodes: { codeType: string; code: string }[];
   drawer: boolean;
@@ -208,7 +220,13 @@ export class EpsonFiscalPrinter {
     return `${base}${folder === 'today' ? format.folder(this.now()) : folder}/`;
   }
 
-  storeFile(folderPath: string, name: string, content: string | Buffer, contentType: string, faults: Partial<Pick<StoredFile, 'incompleteFetches' | 'hiddenListings'>> = {}): void {
+  storeFile(
+    folderPath: string,
+    name: string,
+    content: string | Buffer,
+    contentType: string,
+    faults: Partial<Pick<StoredFile, 'incompleteFetches' | 'hiddenListings'>> = {},
+  ): void {
     if (!this.files.has(folderPath)) this.files.set(folderPath, new Map());
     this.files.get(folderPath)!.set(name, {
       content: typeof content === 'string' ? Buffer.from(content, 'utf8') : content,
@@ -256,7 +274,10 @@ export class EpsonFiscalPrinter {
         return refused('FP_NO_ANSWER', 0);
       case 'openDrawer':
         this.printed.push({ kind: 'non_fiscal', lines: [], barcodes: [], drawer: true });
-        return ok([['lastCommand', '88'], ['printerStatus', this.printerStatus()]]);
+        return ok([
+          ['lastCommand', '88'],
+          ['printerStatus', this.printerStatus()],
+        ]);
       default:
         return refused('FP_UNKNOWN_COMMAND');
     }
@@ -291,7 +312,11 @@ export class EpsonFiscalPrinter {
   }
 
   private directIO(command: string, data: string, comment?: string): CommandAnswer {
-    const answer = (responseData: string, responseCommand = command) => ok([['responseCommand', responseCommand], ['responseData', responseData]]);
+    const answer = (responseData: string, responseCommand = command) =>
+      ok([
+        ['responseCommand', responseCommand],
+        ['responseData', responseData],
+      ]);
     if (CONFIGURATION_COMMANDS.has(command)) return this.configure(command, data, comment);
     switch (command) {
       case '3217':
@@ -375,7 +400,10 @@ export class EpsonFiscalPrinter {
         break;
       }
     }
-    return ok([['responseCommand', command], ['responseData', data]]);
+    return ok([
+      ['responseCommand', command],
+      ['responseData', data],
+    ]);
   }
 
   // ---- the journal -----------------------------------------------------------------------------------
@@ -393,7 +421,9 @@ export class EpsonFiscalPrinter {
   private journalBetween(a: Record<string, string>, dataType?: number): JournalEntry[] {
     const from = this.dayOf(a, 'from');
     const to = this.dayOf(a, 'to');
-    return this.journal.filter((entry) => (dataType === undefined || dataType === 0 || entry.dataType === dataType) && this.localDay(entry.at) >= from && this.localDay(entry.at) <= to);
+    return this.journal.filter(
+      (entry) => (dataType === undefined || dataType === 0 || entry.dataType === dataType) && this.localDay(entry.at) >= from && this.localDay(entry.at) <= to,
+    );
   }
 
   private contentByNumbers(a: Record<string, string>): CommandAnswer {
@@ -405,12 +435,18 @@ export class EpsonFiscalPrinter {
     const latest = new Map<number, JournalEntry>();
     for (const entry of found) latest.set(entry.number, entry);
     if (!latest.size) return { success: false, code: '', status: 2, addInfo: [['lastCommand', '92']] };
-    return ok([['lastCommand', '92']], [...latest.values()].flatMap((entry) => entry.lines));
+    return ok(
+      [['lastCommand', '92']],
+      [...latest.values()].flatMap((entry) => entry.lines),
+    );
   }
 
   private contentByDate(a: Record<string, string>): CommandAnswer {
     const entries = this.journalBetween(a, Number.parseInt(a['dataType'] ?? '0', 10));
-    return ok([['lastCommand', '93']], entries.flatMap((entry) => entry.lines));
+    return ok(
+      [['lastCommand', '93']],
+      entries.flatMap((entry) => entry.lines),
+    );
   }
 
   /** Journal lines one by one, for firmware that has no journal query: data "00", from, to, then "0" for the first line and "1" for the next. */
@@ -420,7 +456,14 @@ export class EpsonFiscalPrinter {
   private oldJournalLine(data: string): CommandAnswer {
     if (!/^00\d{12}[01]$/.test(data)) return refused('FP_INVALID_DATA');
     if (data.endsWith('0')) {
-      const range = { fromDay: data.slice(2, 4), fromMonth: data.slice(4, 6), fromYear: data.slice(6, 8), toDay: data.slice(8, 10), toMonth: data.slice(10, 12), toYear: data.slice(12, 14) };
+      const range = {
+        fromDay: data.slice(2, 4),
+        fromMonth: data.slice(4, 6),
+        fromYear: data.slice(6, 8),
+        toDay: data.slice(8, 10),
+        toMonth: data.slice(10, 12),
+        toYear: data.slice(12, 14),
+      };
       this.oldJournalLines = this.journalBetween(range).flatMap((entry) => entry.lines);
       this.oldJournalNext = 0;
     }
@@ -647,7 +690,10 @@ export class EpsonFiscalPrinter {
     this.printed.push(document);
     this.journal.push({ dataType: 2, number, zRep: this.lastClosing + 1, at, lines });
     this.account(1, totals);
-    return ok([['lastCommand', '74'], ['printerStatus', this.printerStatus()]]);
+    return ok([
+      ['lastCommand', '74'],
+      ['printerStatus', this.printerStatus()],
+    ]);
   }
 
   private nonFiscal(root: SimXmlElement): CommandAnswer {
@@ -690,7 +736,10 @@ export class EpsonFiscalPrinter {
       }
     }
     this.printed.push(document);
-    return ok([['lastCommand', '80'], ['printerStatus', this.printerStatus()]]);
+    return ok([
+      ['lastCommand', '80'],
+      ['printerStatus', this.printerStatus()],
+    ]);
   }
 
   private report(root: SimXmlElement): CommandAnswer {
@@ -710,7 +759,10 @@ export class EpsonFiscalPrinter {
   // ---- closings --------------------------------------------------------------------------------------
 
   private headerLines(): string[] {
-    const lines = [...this.headers.entries()].sort(([a], [b]) => a - b).map(([, text]) => text).filter(Boolean);
+    const lines = [...this.headers.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([, text]) => text)
+      .filter(Boolean);
     return lines.length ? lines : ['VORNA SIMULATORE', 'VIA ROMA 1 - MILANO'];
   }
 
@@ -733,7 +785,10 @@ export class EpsonFiscalPrinter {
   }
 
   private xReportLines(): string[] {
-    return ['LETTURA GIORNALIERA', ...[...this.periodTotals.keys()].sort().map((id) => labelled(`IVA ${this.vatRates.get(id) ?? 0}%`, money(this.vatSplit(id).gross)))];
+    return [
+      'LETTURA GIORNALIERA',
+      ...[...this.periodTotals.keys()].sort().map((id) => labelled(`IVA ${this.vatRates.get(id) ?? 0}%`, money(this.vatSplit(id).gross))),
+    ];
   }
 
   private close(): { number: number; at: Date } {
@@ -796,5 +851,8 @@ export class EpsonFiscalPrinter {
 /** A one-page PDF holding the receipt's text, as the printer signs e-receipts. */
 function signedReceiptPdf(lines: string[]): Buffer {
   const text = lines.map((line) => `(${line.replace(/[\\()]/g, (character) => `\\${character}`)}) '`).join('\n');
-  return Buffer.from(`%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 226 600]/Contents 4 0 R>>endobj\n4 0 obj<<>>stream\nBT 12 TL\n${text}\nET\nendstream endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n`, 'latin1');
+  return Buffer.from(
+    `%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 226 600]/Contents 4 0 R>>endobj\n4 0 obj<<>>stream\nBT 12 TL\n${text}\nET\nendstream endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n`,
+    'latin1',
+  );
 }

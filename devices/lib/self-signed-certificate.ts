@@ -66,8 +66,7 @@ function time(date: Date): Buffer {
 const name = (commonName: string) =>
   sequence(set(sequence(oid(OID.organization), utf8('Vorna device simulators'))), set(sequence(oid(OID.commonName), utf8(commonName))));
 
-const extension = (id: string, critical: boolean, value: Buffer) =>
-  sequence(oid(id), ...(critical ? [tlv(0x01, Buffer.from([0xff]))] : []), octets(value));
+const extension = (id: string, critical: boolean, value: Buffer) => sequence(oid(id), ...(critical ? [tlv(0x01, Buffer.from([0xff]))] : []), octets(value));
 
 function pem(label: string, der: Buffer): string {
   const lines = der.toString('base64').match(/.{1,64}/g) ?? [];
@@ -99,5 +98,8 @@ export function createSelfSignedCertificate(commonName = 'localhost', days = 30,
   );
   const signature = sign('sha256', tbs, privateKey as KeyObject);
   const certificate = sequence(tbs, algorithm, bits(signature));
-  return { cert: pem('CERTIFICATE', certificate), key: createPrivateKey(privateKey.export({ type: 'pkcs8', format: 'pem' })).export({ type: 'pkcs8', format: 'pem' }) as string };
+  return {
+    cert: pem('CERTIFICATE', certificate),
+    key: createPrivateKey(privateKey.export({ type: 'pkcs8', format: 'pem' })).export({ type: 'pkcs8', format: 'pem' }) as string,
+  };
 }

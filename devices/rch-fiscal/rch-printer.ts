@@ -47,7 +47,21 @@ export interface Department {
   flags: string;
 }
 
-export type DocumentKind = 'commercial_doc' | 'refund_doc' | 'void_doc' | 'fiscal_receipt' | 'credit_note' | 'invoice' | 'summary_invoice' | 'non_fiscal' | 'x_report' | 'z_report' | 'journal' | 'fiscal_memory' | 'cash' | 'cancelled';
+export type DocumentKind =
+  | 'commercial_doc'
+  | 'refund_doc'
+  | 'void_doc'
+  | 'fiscal_receipt'
+  | 'credit_note'
+  | 'invoice'
+  | 'summary_invoice'
+  | 'non_fiscal'
+  | 'x_report'
+  | 'z_report'
+  | 'journal'
+  | 'fiscal_memory'
+  | 'cash'
+  | 'cancelled';
 
 export interface PrintedDocument {
   kind: DocumentKind;
@@ -329,9 +343,16 @@ export class RchPrinter {
       return { rate, gross: day.gross, net: day.gross - day.tax, tax: day.tax };
     });
     if (this.kind === 'rt') {
-      const all = slots.reduce((sum, slot) => ({ rate: 0, gross: sum.gross + slot.gross, net: sum.net + slot.net, tax: sum.tax + slot.tax }), { rate: 0, gross: 0, net: 0, tax: 0 });
+      const all = slots.reduce((sum, slot) => ({ rate: 0, gross: sum.gross + slot.gross, net: sum.net + slot.net, tax: sum.tax + slot.tax }), {
+        rate: 0,
+        gross: 0,
+        net: 0,
+        tax: 0,
+      });
       for (const slot of [all, ...slots]) {
-        answer.elements.push(`<VAT><value>${slot.rate}</value><totalAmount>${slot.gross}</totalAmount><netAmount>${slot.net}</netAmount><vatAmount>${slot.tax}</vatAmount></VAT>`);
+        answer.elements.push(
+          `<VAT><value>${slot.rate}</value><totalAmount>${slot.gross}</totalAmount><netAmount>${slot.net}</netAmount><vatAmount>${slot.tax}</vatAmount></VAT>`,
+        );
       }
     } else {
       const stats = slots.map((slot) => `<slot>\n${slot.rate / 100}\n${slot.gross}\n${slot.net}\n${slot.tax}\n</slot>`).join('');
@@ -414,7 +435,14 @@ export class RchPrinter {
     const text = textOfField(command);
     if (code === '="') {
       const barcode = numberOf(command, '$') === 4;
-      const line = command.subFunction === 'L' ? `LOTTERIA ${text ?? ''}` : command.subFunction === 'C' ? `CODICE FISCALE ${text ?? ''}` : barcode ? `[BARCODE ${text ?? ''}]` : (text ?? '');
+      const line =
+        command.subFunction === 'L'
+          ? `LOTTERIA ${text ?? ''}`
+          : command.subFunction === 'C'
+            ? `CODICE FISCALE ${text ?? ''}`
+            : barcode
+              ? `[BARCODE ${text ?? ''}]`
+              : (text ?? '');
       if (this.nonFiscal) this.nonFiscal.push(line);
       else if (this.document) this.document.lines.push(line);
       else this.preamble.push(line);
@@ -464,7 +492,10 @@ export class RchPrinter {
       const date = command.numbers.find((field) => field.marker === '&')?.value ?? '';
       const closing = numberOf(command, '[');
       const number = numberOf(command, ']');
-      const original = this.journal.find((entry) => entry.kind === 'commercial_doc' && entry.closing === closing && entry.number === number && ddmmyy(wallClock(entry.at, this.timeZone)) === date);
+      const original = this.journal.find(
+        (entry) =>
+          entry.kind === 'commercial_doc' && entry.closing === closing && entry.number === number && ddmmyy(wallClock(entry.at, this.timeZone)) === date,
+      );
       if (!original) refuse(RCH_ERRORS.documentNotFound);
       if (original!.voided) refuse(RCH_ERRORS.sequence);
       if (code === '=k') {
@@ -491,7 +522,9 @@ export class RchPrinter {
       document.rows.push({ department: Number(code.slice(2)), cents: amount, slot: department!.slot });
       document.total += amount;
       this.subtotalled = false;
-      document.lines.push(labelled(`${negative ? 'RESO ' : ''}${text ?? department!.name} ${quantity !== 1 ? `${quantity} x ${money(price!)}` : ''}`.trim(), money(amount)));
+      document.lines.push(
+        labelled(`${negative ? 'RESO ' : ''}${text ?? department!.name} ${quantity !== 1 ? `${quantity} x ${money(price!)}` : ''}`.trim(), money(amount)),
+      );
       return;
     }
     if (code === '=V-' || code === '=V+') {
@@ -589,7 +622,11 @@ export class RchPrinter {
       case 'invoice':
         return this.keep('invoice', document.total, [...heading, ...document.lines, total]);
       case 'refund':
-        return this.keep('refund_doc', document.total, [...document.lines, total, `RESO DOC. N. ${pad(document.reference!.closing, 4)}-${pad(document.reference!.number, 4)}`]);
+        return this.keep('refund_doc', document.total, [
+          ...document.lines,
+          total,
+          `RESO DOC. N. ${pad(document.reference!.closing, 4)}-${pad(document.reference!.number, 4)}`,
+        ]);
       default:
         if (this.kind === 'mf' && document.total < 0) return this.keep('credit_note', document.total, [...document.lines, total]);
         return this.keep(this.kind === 'rt' ? 'commercial_doc' : 'fiscal_receipt', document.total, [...document.lines, total]);
@@ -611,8 +648,19 @@ export class RchPrinter {
         lines = [...header, `FATTURA N. ${number}/${this.invoicePrefix}   ${this.serial}`, ...body, `${date}  ${time}`];
       } else {
         number = ++this.documentNumber;
-        const titles: Partial<Record<DocumentKind, string>> = { commercial_doc: 'di vendita o prestazione', refund_doc: 'emesso per RESO MERCE', void_doc: 'emesso per ANNULLAMENTO' };
-        lines = [...header, 'DOCUMENTO COMMERCIALE', titles[kind] ?? '', ...body, `${pad(clock.day)}-${pad(clock.month)}-${clock.year} ${time}`, `DOCUMENTO N. ${pad(this.lastClosing + 1, 4)}-${pad(number, 4)}`];
+        const titles: Partial<Record<DocumentKind, string>> = {
+          commercial_doc: 'di vendita o prestazione',
+          refund_doc: 'emesso per RESO MERCE',
+          void_doc: 'emesso per ANNULLAMENTO',
+        };
+        lines = [
+          ...header,
+          'DOCUMENTO COMMERCIALE',
+          titles[kind] ?? '',
+          ...body,
+          `${pad(clock.day)}-${pad(clock.month)}-${clock.year} ${time}`,
+          `DOCUMENTO N. ${pad(this.lastClosing + 1, 4)}-${pad(number, 4)}`,
+        ];
       }
       lines.push(`*** ${this.serial.slice(2, 4)} ${this.serial.slice(0, 2)}${this.serial.slice(4)}`);
     } else {
@@ -648,9 +696,16 @@ export class RchPrinter {
       labelled('CORR.NON RISCOSSO', money(this.unclaimedToday)),
     ];
     if (this.kind === 'rt') {
-      lines.push(`${pad(clock.day)}-${pad(clock.month)}-${clock.year} ${pad(clock.hour)}:${pad(clock.minute)}`, `DOC.GESTIONALE N. 0000-${pad(closing, 4)}`, `*** ${this.serial.slice(2, 4)} ${this.serial.slice(0, 2)}${this.serial.slice(4)}`);
+      lines.push(
+        `${pad(clock.day)}-${pad(clock.month)}-${clock.year} ${pad(clock.hour)}:${pad(clock.minute)}`,
+        `DOC.GESTIONALE N. 0000-${pad(closing, 4)}`,
+        `*** ${this.serial.slice(2, 4)} ${this.serial.slice(0, 2)}${this.serial.slice(4)}`,
+      );
     } else {
-      lines.push(`AZZERAMENTO NR.${pad(closing, 4)}   ${pad(clock.day)}/${pad(clock.month)}/${pad(clock.year % 100)}   ${pad(clock.hour)}:${pad(clock.minute)}`, `*** ${this.serial}`);
+      lines.push(
+        `AZZERAMENTO NR.${pad(closing, 4)}   ${pad(clock.day)}/${pad(clock.month)}/${pad(clock.year % 100)}   ${pad(clock.hour)}:${pad(clock.minute)}`,
+        `*** ${this.serial}`,
+      );
     }
     const entry: JournalEntry = { kind: 'z_report', closing, number: closing, at: this.clock(), lines, cents: 0 };
     this.journal.push(entry);

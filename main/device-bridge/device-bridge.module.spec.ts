@@ -18,7 +18,25 @@ import { loopbackHost } from './testing/loopback-host';
 function selfSignedCertificate() {
   const folder = mkdtempSync(join(tmpdir(), 'vorna-cert-'));
   try {
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', join(folder, 'key.pem'), '-out', join(folder, 'cert.pem'), '-days', '1', '-subj', '/CN=printer'], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        join(folder, 'key.pem'),
+        '-out',
+        join(folder, 'cert.pem'),
+        '-days',
+        '1',
+        '-subj',
+        '/CN=printer',
+      ],
+      { stdio: 'ignore' },
+    );
     return { key: readFileSync(join(folder, 'key.pem')), cert: readFileSync(join(folder, 'cert.pem')) };
   } finally {
     rmSync(folder, { recursive: true, force: true });
@@ -62,11 +80,18 @@ describe('device transports through the host', () => {
       status: 200,
       data: '<response method="POST"><printerFiscalReceipt/></response>',
     });
-    await expect(http.request({ url: `https://127.0.0.1:${httpsPort}/missing` })).rejects.toMatchObject({ status: 404, data: '<response method="GET"></response>', sent: true });
+    await expect(http.request({ url: `https://127.0.0.1:${httpsPort}/missing` })).rejects.toMatchObject({
+      status: 404,
+      data: '<response method="GET"></response>',
+      sent: true,
+    });
     const bytes = await http.request<ArrayBuffer>({ url: `https://127.0.0.1:${httpsPort}/`, responseType: 'arraybuffer' });
     expect(new TextDecoder().decode(bytes.data)).toBe('<response method="GET"></response>');
     // A host name is not trusted with a self-signed certificate, even when it resolves to the LAN.
-    await expect(http.request({ url: `https://printer.local:${httpsPort}/` })).rejects.toMatchObject({ status: -1, message: expect.stringMatching(/self.signed|certificate/i) });
+    await expect(http.request({ url: `https://printer.local:${httpsPort}/` })).rejects.toMatchObject({
+      status: -1,
+      message: expect.stringMatching(/self.signed|certificate/i),
+    });
   });
 
   it('fetches a printer file named after a backslash with the backslash as it is', async () => {
@@ -88,7 +113,11 @@ describe('device transports through the host', () => {
     ['a name that does not resolve', 'nowhere.invalid', async () => Promise.reject(new Error('ENOTFOUND'))],
   ])('refuses %s', async (_case, host, resolveHost) => {
     const { page } = bridge({ resolveHost });
-    await expect(new HostDeviceHttpTransport(page).request({ url: `http://${host}/` })).rejects.toMatchObject({ status: -1, message: 'DEVICE_ADDRESS_NOT_ALLOWED', sent: false });
+    await expect(new HostDeviceHttpTransport(page).request({ url: `http://${host}/` })).rejects.toMatchObject({
+      status: -1,
+      message: 'DEVICE_ADDRESS_NOT_ALLOWED',
+      sent: false,
+    });
     await expect(page.invoke('device:tcp-connect', { host, port: 9100 })).rejects.toBe('DEVICE_ADDRESS_NOT_ALLOWED');
   });
 

@@ -2,14 +2,21 @@ import { randomUUID } from 'node:crypto';
 import { lookup } from 'node:dns/promises';
 import { isIP, Socket, createServer, type Server } from 'node:net';
 import { checkServerIdentity } from 'node:tls';
-import type { HostDeviceHttpAnswer, HostDeviceHttpRequest, SerialOpenRequest, TcpConnectRequest, TcpListenRequest } from '../../page/shell/host-messages/host-channels';
+import type {
+  HostDeviceHttpAnswer,
+  HostDeviceHttpRequest,
+  SerialOpenRequest,
+  TcpConnectRequest,
+  TcpListenRequest,
+} from '../../page/shell/host-messages/host-channels';
 import type { DeviceHttpRequest, DeviceHttpResponse } from '../../page/drivers/transports/device-http.transport';
 import type { SerialPortFacility, SerialPortHandle } from '../../page/drivers/transports/device-facilities';
 import { NodeDeviceHttpTransport, NodeSerialPortFacility } from '../device-io';
 import { isDeviceAddress, isTrustedDeviceCertificateUrl } from '../device-addresses';
 import type { HostContext } from '../host-context';
 
-export type DeviceBridgeError = 'DEVICE_ADDRESS_NOT_ALLOWED' | 'SERIAL_PORT_NOT_ALLOWED' | 'SOCKET_NOT_OPEN' | 'SERVER_NOT_OPEN' | 'PORT_NOT_OPEN' | 'INVALID_REQUEST';
+export type DeviceBridgeError =
+  'DEVICE_ADDRESS_NOT_ALLOWED' | 'SERIAL_PORT_NOT_ALLOWED' | 'SOCKET_NOT_OPEN' | 'SERVER_NOT_OPEN' | 'PORT_NOT_OPEN' | 'INVALID_REQUEST';
 
 export interface DeviceBridgeOptions {
   /** Serial ports the page may open; by default any serial device name of the system. */
@@ -104,7 +111,8 @@ export class DeviceBridgeModule {
         : this.strictHttp;
     try {
       const answer: DeviceHttpResponse = await transport.request(forwarded);
-      if (wantsBytes) return { status: answer.status, headers: answer.headers, data: Buffer.from(answer.data as ArrayBuffer).toString('base64'), dataBase64: true };
+      if (wantsBytes)
+        return { status: answer.status, headers: answer.headers, data: Buffer.from(answer.data as ArrayBuffer).toString('base64'), dataBase64: true };
       return { status: answer.status, headers: answer.headers, data: answer.data };
     } catch (error) {
       // The failure record travels as JSON text; the page's transport reads it back.
@@ -118,10 +126,13 @@ export class DeviceBridgeModule {
     const socket = new Socket();
     const socketId = randomUUID();
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        socket.destroy();
-        reject('CONNECTION_TIMEOUT');
-      }, Math.min(request.timeout ?? HOST_CONNECT_LIMIT, HOST_CONNECT_LIMIT));
+      const timer = setTimeout(
+        () => {
+          socket.destroy();
+          reject('CONNECTION_TIMEOUT');
+        },
+        Math.min(request.timeout ?? HOST_CONNECT_LIMIT, HOST_CONNECT_LIMIT),
+      );
       socket.once('error', (error) => {
         clearTimeout(timer);
         reject(error.message || 'CONNECTION_ERROR');

@@ -32,7 +32,9 @@ describe('NodeDeviceHttpTransport against a printer', () => {
     ['no answer within the time-out', 'no-answer', { status: -1, timedOut: true, sent: true }],
   ] as const)('rejects %s, marked as sent', async (_title, fault, expected) => {
     printer.fault = fault;
-    await expect(transport.request({ url: `http://${printer.address}/cgi-bin/fpmate.cgi`, method: 'POST', data: 'x', timeout: 300 })).rejects.toMatchObject(expected);
+    await expect(transport.request({ url: `http://${printer.address}/cgi-bin/fpmate.cgi`, method: 'POST', data: 'x', timeout: 300 })).rejects.toMatchObject(
+      expected,
+    );
   });
 
   it('rejects an address nothing listens on, and one of another protocol, as never sent', async () => {

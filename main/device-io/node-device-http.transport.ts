@@ -43,18 +43,25 @@ export class NodeDeviceHttpTransport implements DeviceHttpTransport {
         action();
       };
       const path = rawPath(request.url, url);
-      const outgoing = client.request(url, { method: request.method ?? 'GET', headers, ...(path ? { path } : {}), ...(url.protocol === 'https:' ? this.options.tls : {}) }, (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('error', (error) => settle(() => reject(failure(-1, null, true, error.message))));
-        incoming.on('end', () => {
-          const status = incoming.statusCode ?? -1;
-          const data = decodeBody(Buffer.concat(chunks), request.responseType ?? 'text');
-          const responseHeaders: Record<string, string> = {};
-          for (const [key, value] of Object.entries(incoming.headers)) if (value !== undefined) responseHeaders[key] = Array.isArray(value) ? value.join(', ') : value;
-          settle(() => (status >= 200 && status < 300 ? resolve({ status, data: data as T, headers: responseHeaders }) : reject(failure(status, data, true))));
-        });
-      });
+      const outgoing = client.request(
+        url,
+        { method: request.method ?? 'GET', headers, ...(path ? { path } : {}), ...(url.protocol === 'https:' ? this.options.tls : {}) },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('error', (error) => settle(() => reject(failure(-1, null, true, error.message))));
+          incoming.on('end', () => {
+            const status = incoming.statusCode ?? -1;
+            const data = decodeBody(Buffer.concat(chunks), request.responseType ?? 'text');
+            const responseHeaders: Record<string, string> = {};
+            for (const [key, value] of Object.entries(incoming.headers))
+              if (value !== undefined) responseHeaders[key] = Array.isArray(value) ? value.join(', ') : value;
+            settle(() =>
+              status >= 200 && status < 300 ? resolve({ status, data: data as T, headers: responseHeaders }) : reject(failure(status, data, true)),
+            );
+          });
+        },
+      );
       const timer =
         request.timeout && request.timeout > 0
           ? setTimeout(() => {

@@ -12,9 +12,30 @@ describe('displays', () => {
 
   it.each([
     ['one screen only', [[0, 0]], undefined],
-    ['a second screen to the right', [[0, 0], [1920, 0]], 1],
-    ['a second screen above', [[0, 0], [0, -1080]], 1],
-    ['the main screen listed second', [[1920, 0], [0, 0]], 0],
+    [
+      'a second screen to the right',
+      [
+        [0, 0],
+        [1920, 0],
+      ],
+      1,
+    ],
+    [
+      'a second screen above',
+      [
+        [0, 0],
+        [0, -1080],
+      ],
+      1,
+    ],
+    [
+      'the main screen listed second',
+      [
+        [1920, 0],
+        [0, 0],
+      ],
+      0,
+    ],
   ])('with %s the external screen is %s', (_case, origins, expected) => {
     const displays = origins.map(([x, y], id) => ({ id, primary: x === 0 && y === 0, bounds: { x, y, width: 1920, height: 1080 } }));
     expect(externalDisplay(displays)?.id).toBe(expected);

@@ -95,7 +95,9 @@ export class Shell extends EventEmitter {
       });
     }
     if (bridge || options.title !== undefined) {
-      await page.addInitScript({ content: bridgeInitScript({ argv: bridge?.argv ?? [], title: options.title ?? null, bridge: !!bridge, origin: bridge?.origin ?? null }) });
+      await page.addInitScript({
+        content: bridgeInitScript({ argv: bridge?.argv ?? [], title: options.title ?? null, bridge: !!bridge, origin: bridge?.origin ?? null }),
+      });
     }
     await window.setBounds({ x: options.x, y: options.y, width, height }).catch(() => undefined);
     // Counted among the windows once it is set up; a page that closed meanwhile is not.

@@ -18,7 +18,12 @@ describe('URL scheme registration', () => {
     const home = mkdtempSync(join(tmpdir(), 'vorna-home-'));
     const runs: string[][] = [];
     try {
-      await registerUrlScheme({ platform: 'linux', home, command: ['/usr/bin/node', '/opt/vorna/main/host.ts'], run: async (file, args) => void runs.push([file, ...args]) });
+      await registerUrlScheme({
+        platform: 'linux',
+        home,
+        command: ['/usr/bin/node', '/opt/vorna/main/host.ts'],
+        run: async (file, args) => void runs.push([file, ...args]),
+      });
       const entry = readFileSync(join(home, '.local', 'share', 'applications', DESKTOP_ENTRY_NAME), 'utf8');
       expect(entry).toContain('Exec=/usr/bin/node /opt/vorna/main/host.ts %u\n');
       expect(entry).toContain('MimeType=x-scheme-handler/vorna;\n');

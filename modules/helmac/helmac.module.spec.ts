@@ -41,7 +41,12 @@ function machine(options: { toolInstalled?: boolean } = {}) {
     elevatedMove: async (from, to) => (await startProgram(elevationStandIn, [from, to]).done).exitCode,
   });
   const runs = (): Array<{ args: string[]; content: string }> =>
-    existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').map((line) => JSON.parse(line)) : [];
+    existsSync(log)
+      ? readFileSync(log, 'utf8')
+          .trim()
+          .split('\n')
+          .map((line) => JSON.parse(line))
+      : [];
   return { paths, module, runs };
 }
 
@@ -51,7 +56,9 @@ describe('scale PLU export', () => {
   it('writes the PLU file, installs the schema and runs the tool once per scale with its command line', async () => {
     const { paths, module, runs } = machine();
     expect(await module.transfer(request)).toEqual({ success: true, partial: false, results: [{ ip: '127.0.0.2', exitCode: 0, success: true }] });
-    expect(runs()).toEqual([{ args: ['-IP:127.0.0.2', '-P=TXPLU', `-F=${paths.pluFile}`], ip: '127.0.0.2', procedure: 'TXPLU', file: paths.pluFile, content: request.csvContent }]);
+    expect(runs()).toEqual([
+      { args: ['-IP:127.0.0.2', '-P=TXPLU', `-F=${paths.pluFile}`], ip: '127.0.0.2', procedure: 'TXPLU', file: paths.pluFile, content: request.csvContent },
+    ]);
     expect(readFileSync(paths.pluFile, 'utf8')).toBe(request.csvContent);
     expect(readFileSync(paths.toolSchema, 'utf8')).toBe(request.importSchema);
     expect(existsSync(paths.temporarySchema)).toBe(false);
@@ -103,7 +110,12 @@ describe('scale PLU export', () => {
 
   it('reports -1 for a scale whose tool cannot be started', async () => {
     const { paths } = machine();
-    const broken = new HelmacModule({} as HostContext, { platform: 'win32', paths, toolCommand: { file: join(paths.importFolder, 'missing.exe') }, elevatedMove: async () => 0 });
+    const broken = new HelmacModule({} as HostContext, {
+      platform: 'win32',
+      paths,
+      toolCommand: { file: join(paths.importFolder, 'missing.exe') },
+      elevatedMove: async () => 0,
+    });
     expect(await broken.transfer(request)).toEqual({ success: false, partial: false, results: [{ ip: '127.0.0.2', exitCode: -1, success: false }] });
   });
 
@@ -111,12 +123,16 @@ describe('scale PLU export', () => {
     const { paths, module } = machine();
     expect(await module.downloadPlu('1;Pere;3,00')).toEqual({ success: true, downloadPath: paths.pluFile });
     writeFileSync(join(paths.importFolder, 'blocker'), '');
-    const blocked = new HelmacModule({} as HostContext, { paths: { ...paths, importFolder: join(paths.importFolder, 'blocker', 'sub'), pluFile: join(paths.importFolder, 'blocker', 'sub', 'x.csv') } });
+    const blocked = new HelmacModule({} as HostContext, {
+      paths: { ...paths, importFolder: join(paths.importFolder, 'blocker', 'sub'), pluFile: join(paths.importFolder, 'blocker', 'sub', 'x.csv') },
+    });
     expect(await blocked.downloadPlu('x')).toEqual({ success: false, error: 'PLU_WRITE_FAILED' });
   });
 
   it('quotes the paths of the elevated move for both interpreters', () => {
-    expect(windowsElevatedMoveScript("C:\\Users\\Anna O'Neil\\Temp\\xxxImport_Plus.csv", 'C:\\HelmacTools\\HFT\\Settings\\Import\\xxxImport_Plus.csv')).toContain(
+    expect(
+      windowsElevatedMoveScript("C:\\Users\\Anna O'Neil\\Temp\\xxxImport_Plus.csv", 'C:\\HelmacTools\\HFT\\Settings\\Import\\xxxImport_Plus.csv'),
+    ).toContain(
       `-ArgumentList '/d /c move /Y "C:\\Users\\Anna O''Neil\\Temp\\xxxImport_Plus.csv" "C:\\HelmacTools\\HFT\\Settings\\Import\\xxxImport_Plus.csv"'`,
     );
   });

@@ -96,7 +96,13 @@ export class HelmacModule {
   async transfer(request: ScaleTransferRequest): Promise<ScaleTransferAnswer> {
     const refuse = (error: ScaleExportError | string): ScaleTransferAnswer => ({ success: false, error });
     if (this.platform !== 'win32') return refuse('UNSUPPORTED_PLATFORM');
-    if (!(await access(this.paths.tool).then(() => true, () => false))) return refuse('HFT_NOT_INSTALLED');
+    if (
+      !(await access(this.paths.tool).then(
+        () => true,
+        () => false,
+      ))
+    )
+      return refuse('HFT_NOT_INSTALLED');
     const { csvContent, importSchema, ipAddresses } = request ?? ({} as ScaleTransferRequest);
     if (typeof csvContent !== 'string' || csvContent === '') return refuse('INVALID_CSV');
     if (typeof importSchema !== 'string' || importSchema === '') return refuse('INVALID_IMPORT_SCHEMA');

@@ -30,7 +30,11 @@ function setup(options: { mainWindow?: boolean } = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'vorna-redsys-'));
   folders.push(folder);
   process.env['COMPANION_STAND_IN_LOG'] = join(folder, 'runs.jsonl');
-  const runs = () => readFileSync(join(folder, 'runs.jsonl'), 'utf8').trim().split('\n').map((line) => JSON.parse(line));
+  const runs = () =>
+    readFileSync(join(folder, 'runs.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
   return { module, logs, modes, runs };
 }
 
@@ -54,7 +58,11 @@ describe('card-terminal companion', () => {
     expect(answer).toContain('<resultadoOperacion><importe>12.50</importe><pedido>b5f1 "quoted" sale</pedido>');
     expect(modes).toEqual([true]);
     const [run] = runs();
-    expect(run.args).toEqual(payment().filter(([name]) => name !== 'cClaveFirma').map(([name, value]) => `/${name}=${value}`));
+    expect(run.args).toEqual(
+      payment()
+        .filter(([name]) => name !== 'cClaveFirma')
+        .map(([name, value]) => `/${name}=${value}`),
+    );
     expect(run.input).toEqual(['/cClaveFirma=sq7HjrUOBfKmC576ILgskD5srU870gJ7']);
     expect(logs.map(([, text]) => text).join('\n')).not.toContain('sq7HjrUOBfKmC576ILgskD5srU870gJ7');
     expect(logs[0][1]).toMatch(/^\[RedsysPayment\] \[stdout\] \/cComercio=999008881/);
@@ -78,7 +86,18 @@ describe('card-terminal companion', () => {
   it('keeps the signature key off the command line other users of the machine can read', async () => {
     const { module, runs } = setup();
     const running = module.run({ params: payment({ cTipoOper: 'WAIT' }), devMode: false }).catch(() => undefined);
-    await expect.poll(() => { try { return runs().length; } catch { return 0; } }, { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(
+        () => {
+          try {
+            return runs().length;
+          } catch {
+            return 0;
+          }
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(1);
     const commandLine = readFileSync(`/proc/${runs()[0].pid}/cmdline`, 'utf8');
     expect(commandLine).toContain('/cComercio=999008881');
     expect(commandLine).not.toContain('sq7HjrUOBfKmC576ILgskD5srU870gJ7');

@@ -46,6 +46,11 @@ describe('system information', () => {
       '(Get-CimInstance Win32_OperatingSystem).Version': '10.0.22631\r\n',
     };
     const windows = probe({ platform: 'win32', run: async (_file, args) => answers[args[args.length - 1]] ?? '' });
-    expect(await new SystemInformationModule(host, windows).information()).toEqual({ serial: 'PF2ABC12', uuid: 'UUID-1', distro: 'Microsoft Windows 11 Pro', release: '10.0.22631' });
+    expect(await new SystemInformationModule(host, windows).information()).toEqual({
+      serial: 'PF2ABC12',
+      uuid: 'UUID-1',
+      distro: 'Microsoft Windows 11 Pro',
+      release: '10.0.22631',
+    });
   });
 });

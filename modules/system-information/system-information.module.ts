@@ -67,7 +67,12 @@ export class SystemInformationModule {
     if (probe.platform === 'darwin') {
       const registry = await attempt(() => probe.run('ioreg', ['-rd1', '-c', 'IOPlatformExpertDevice']));
       const field = (name: string) => new RegExp(`"${name}" = "([^"]*)"`).exec(registry)?.[1] ?? '';
-      return { serial: field('IOPlatformSerialNumber'), uuid: field('IOPlatformUUID'), distro: 'macOS', release: await attempt(() => probe.run('sw_vers', ['-productVersion'])) };
+      return {
+        serial: field('IOPlatformSerialNumber'),
+        uuid: field('IOPlatformUUID'),
+        distro: 'macOS',
+        release: await attempt(() => probe.run('sw_vers', ['-productVersion'])),
+      };
     }
     return { serial: '', uuid: '', distro: probe.platform, release: osRelease() };
   }

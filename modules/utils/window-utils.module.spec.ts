@@ -32,13 +32,18 @@ function setup(platform: NodeJS.Platform, options: { glory?: 'stand-in' | 'missi
     for (let tries = 0; count > 0 && tries < 100 && (!existsSync(log) || readFileSync(log, 'utf8').trim().split('\n').length < count); tries++) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    return existsSync(log) ? readFileSync(log, 'utf8').trim().split('\n').map((line) => JSON.parse(line)) : [];
+    return existsSync(log)
+      ? readFileSync(log, 'utf8')
+          .trim()
+          .split('\n')
+          .map((line) => JSON.parse(line))
+      : [];
   };
   return { module, runs, platforms };
 }
 
 describe('system browser and back-office program of the host', () => {
-  it('hands an http(s) address, as one argument, to the platform\'s browser opener', async () => {
+  it("hands an http(s) address, as one argument, to the platform's browser opener", async () => {
     const { module, runs, platforms } = setup('linux');
     await module.openExternal('http://192.168.1.30:3000/control');
     await module.openExternal('https://cima.local/inlane?a=1&b="x"');

@@ -27,7 +27,14 @@ export class WindowUtilsModule {
   }
 
   register(): void {
-    this.host.listen('app:minimize', () => void this.host.getAppWindow()?.minimize().catch(() => undefined));
+    this.host.listen(
+      'app:minimize',
+      () =>
+        void this.host
+          .getAppWindow()
+          ?.minimize()
+          .catch(() => undefined),
+    );
     this.host.handle('app:reset', () => this.reset());
     this.host.handle('app:kiosk', (value) => this.setKiosk(value));
     this.host.handle('app:open-pdf', (payload) => this.openPdf(payload?.url));

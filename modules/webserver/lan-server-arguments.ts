@@ -27,7 +27,10 @@ export function readLanServerArguments(args: readonly string[]): LanServerArgume
     port: wholeNumber(args[0], DEFAULT_LAN_SERVER_PORT),
     timeout: wholeNumber(args[1], TIMEOUT_DEFAULT),
     entitiesAllowed: args[2]
-      ? args[2].split(',').map((name) => name.trim()).filter((name) => name !== '')
+      ? args[2]
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
       : [...ENTITIES_ALLOWED_DEFAULT],
   };
 }

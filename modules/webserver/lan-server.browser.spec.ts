@@ -36,7 +36,10 @@ describe('waiter devices through the desktop host', () => {
 
   const startFromPage = async () => {
     await page.getByTestId('start-lan-server').click();
-    await page.getByTestId('lan-status').filter({ hasText: /listening|failed/ }).waitFor();
+    await page
+      .getByTestId('lan-status')
+      .filter({ hasText: /listening|failed/ })
+      .waitFor();
     return page.getByTestId('lan-status').textContent();
   };
 
@@ -74,8 +77,14 @@ describe('waiter devices through the desktop host', () => {
     const paired = await waiter('POST', '/login', { body: { server: base, device_ip: '127.0.0.1', client_version: '2.1.0', code: 'pairing-code' } });
     expect(paired).toMatchObject({ status: 200, body: { results: { session_token: expect.any(String), expire_at: expect.any(Number) } } });
     const token = paired.body.results.session_token as string;
-    expect(await waiter('POST', '/login', { body: { server: base, device_ip: '127.0.0.1', client_version: '2.1.0', code: 'pairing-code' } })).toEqual({ status: 401, body: { results: ['code already used'] } });
-    expect(await waiter('GET', '/sales?table_id=not_null', { token })).toMatchObject({ status: 200, body: { totals: 2, results: [{ uuid: 'sale-2' }, { uuid: 'sale-3' }] } });
+    expect(await waiter('POST', '/login', { body: { server: base, device_ip: '127.0.0.1', client_version: '2.1.0', code: 'pairing-code' } })).toEqual({
+      status: 401,
+      body: { results: ['code already used'] },
+    });
+    expect(await waiter('GET', '/sales?table_id=not_null', { token })).toMatchObject({
+      status: 200,
+      body: { totals: 2, results: [{ uuid: 'sale-2' }, { uuid: 'sale-3' }] },
+    });
     expect(await waiter('GET', '/sales', { token: 'forged' })).toEqual({ status: 401, body: { results: ['Missing Authorization'] } });
   });
 

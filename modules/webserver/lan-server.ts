@@ -60,7 +60,12 @@ export function createLanServer(args: LanServerArguments, relay: LanServerRelay)
     reply.code(404).send({ message });
   };
 
-  const relayRequest = (request: FastifyRequest, reply: FastifyReply, entityName: string, options: { entityId?: string; logged: boolean; withBody: boolean }) => {
+  const relayRequest = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    entityName: string,
+    options: { entityId?: string; logged: boolean; withBody: boolean },
+  ) => {
     const lanRequest: LanServerRequest = {
       entityName,
       uuidRequest: randomUUID(),

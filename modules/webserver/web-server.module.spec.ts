@@ -61,7 +61,13 @@ function call(port: number, method: string, path: string, body?: unknown, header
   return new Promise((resolve, reject) => {
     const text = body === undefined ? undefined : JSON.stringify(body);
     const req = httpRequest(
-      { host: '127.0.0.1', port, method, path, headers: { ...headers, ...(text ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } : {}) } },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers: { ...headers, ...(text ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } : {}) },
+      },
       (res) => {
         let data = '';
         res.setEncoding('utf8');
@@ -91,7 +97,9 @@ async function startServer(args: { port?: string; timeout?: string; entities?: s
     message: 'start',
     server_port: args.port ?? '0',
     server_timeout: args.timeout ?? '20000',
-    entitiesAllowed: args.entities ?? 'sales,sale_transactions,items,rooms,categories,status,shop_preferences,components,departments,pending_prints,device_preferences,printers',
+    entitiesAllowed:
+      args.entities ??
+      'sales,sale_transactions,items,rooms,categories,status,shop_preferences,components,departments,pending_prints,device_preferences,printers',
   });
   const status = await fake.next<LanServerStatus>('local-server:status');
   return { ...fake, module, answer, status, port: status.state === 'listening' ? status.port : 0 };
@@ -133,7 +141,13 @@ describe('LAN server process', () => {
       ['POST', '/items', { name: 'x' }, 404, { message: 'entity not handled' }],
       ['DELETE', '/sale_transactions/5', undefined, 404, { message: 'entity not handled' }],
       ['PUT', '/sales/1', { id: 1 }, 404, expect.objectContaining({ statusCode: 404, error: 'Not Found' })],
-      ['POST', '/login', { server: 's', device_ip: 'd', client_version: '1.0.0' }, 400, expect.objectContaining({ message: "body must have required property 'code'" })],
+      [
+        'POST',
+        '/login',
+        { server: 's', device_ip: 'd', client_version: '1.0.0' },
+        400,
+        expect.objectContaining({ message: "body must have required property 'code'" }),
+      ],
     ])('%s %s without reaching the page', async (method, path, body, status, expected) => {
       expect(await call(server.port, method, path, body)).toEqual({ status, body: expected });
       expect(server.notices.some((notice) => notice.channel === 'local-server:request')).toBe(false);

@@ -43,7 +43,9 @@ export class WebServerModule {
   start(payload: LanServerStartRequest): { message: 'ok' } | undefined {
     const window = this.host.getAppWindow();
     if (!window || this.processWebServer) return undefined;
-    const args = [payload?.server_port, payload?.server_timeout, payload?.entitiesAllowed].map((value) => (value === undefined || value === null ? '' : String(value)));
+    const args = [payload?.server_port, payload?.server_timeout, payload?.entitiesAllowed].map((value) =>
+      value === undefined || value === null ? '' : String(value),
+    );
     const script = this.options.script ?? SERVER_SCRIPT;
     let child: ChildProcess;
     try {

@@ -5,7 +5,13 @@ import { findSuggestedShift, type BookingShift } from './booking-shift-resolver.
 
 const rome = new ShopClock('Europe/Rome');
 const everyDay = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'] as BookingShift['weekdays_period'];
-const shift = (id: number, fields: Partial<BookingShift> = {}): BookingShift => ({ id, start_time: '12:00:00', end_time: '15:00:00', weekdays_period: everyDay, ...fields });
+const shift = (id: number, fields: Partial<BookingShift> = {}): BookingShift => ({
+  id,
+  start_time: '12:00:00',
+  end_time: '15:00:00',
+  weekdays_period: everyDay,
+  ...fields,
+});
 // Shop times of Monday 10 June 2024 and the next days, in Rome.
 const at = (date: string, time: string) => rome.instantOf(date, time);
 
@@ -15,7 +21,13 @@ describeInTimeZones('getSuggestedShift', () => {
     ['the end is excluded', [shift(1)], at('2024-06-10', '15:00:00'), undefined, undefined],
     ['the first match wins', [shift(1), shift(2)], at('2024-06-10', '12:00:00'), undefined, 1],
     ['a band into the next day at 23:30', [shift(1, { start_time: '22:00:00', end_time: '02:00:00' })], at('2024-06-10', '23:30:00'), undefined, 1],
-    ['a band into the next day at 01:00 of the next day', [shift(1, { start_time: '22:00:00', end_time: '02:00:00' })], at('2024-06-11', '01:00:00'), undefined, undefined],
+    [
+      'a band into the next day at 01:00 of the next day',
+      [shift(1, { start_time: '22:00:00', end_time: '02:00:00' })],
+      at('2024-06-11', '01:00:00'),
+      undefined,
+      undefined,
+    ],
     ['a weekday not listed', [shift(1, { weekdays_period: ['Tu'] }), shift(2)], at('2024-06-10', '13:00:00'), undefined, 2],
     ['tables only, without a room', [shift(1, { apply_to_tables_only: true }), shift(2)], at('2024-06-10', '13:00:00'), undefined, 2],
     ['tables only, with a room', [shift(1, { apply_to_tables_only: true })], at('2024-06-10', '13:00:00'), { room_id: 4 }, 1],

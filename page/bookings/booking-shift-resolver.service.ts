@@ -28,7 +28,12 @@ function toInstant(date: ShiftDate): number {
 }
 
 /** The first shift of the list whose weekdays, rooms, period and daily band hold the instant. */
-export function findSuggestedShift(shifts: unknown, date: ShiftDate, context: { room_id?: number | null } | null | undefined, clock: ShopClock): BookingShift | undefined {
+export function findSuggestedShift(
+  shifts: unknown,
+  date: ShiftDate,
+  context: { room_id?: number | null } | null | undefined,
+  clock: ShopClock,
+): BookingShift | undefined {
   if (!Array.isArray(shifts)) return undefined;
   const instant = toInstant(date);
   if (!Number.isFinite(instant)) return undefined;

@@ -12,7 +12,17 @@ import { INCOMPLETE_ADDRESS_SUFFIX } from './state/shipping-address-choices';
 
 describe('exits of the sale screen', () => {
   it.each([
-    [null, ['DIALOGS.EXIT_DIALOG.NO_EXIT_LABEL', 'DIALOGS.EXIT_DIALOG.EXIT', 'DIALOGS.EXIT_DIALOG.EXIT', 'DIALOGS.EXIT_DIALOG.EXIT', 'DIALOGS.EXIT_DIALOG.EXIT', 'DIALOGS.EXIT_DIALOG.EXIT']],
+    [
+      null,
+      [
+        'DIALOGS.EXIT_DIALOG.NO_EXIT_LABEL',
+        'DIALOGS.EXIT_DIALOG.EXIT',
+        'DIALOGS.EXIT_DIALOG.EXIT',
+        'DIALOGS.EXIT_DIALOG.EXIT',
+        'DIALOGS.EXIT_DIALOG.EXIT',
+        'DIALOGS.EXIT_DIALOG.EXIT',
+      ],
+    ],
     ['0', ['DIALOGS.EXIT_DIALOG.NO_EXIT_LABEL']],
     ['2', ['DIALOGS.EXIT_DIALOG.NO_EXIT_LABEL', 'DIALOGS.EXIT_DIALOG.EXIT', 'DIALOGS.EXIT_DIALOG.EXIT']],
   ])('"orders.exits" %j gives the entries %j with the no-exit entry selected', (setting, names) => {
@@ -57,7 +67,15 @@ describe('stock marks on the rows', () => {
       { item_id: 3, quantity: 1 },
       { item_id: 4, quantity: 9, $unavailable: true },
     ];
-    markUnavailableRows(sale, stock({ item_id_1: { stock_quantity: 0 }, combination_id_7: { stock_quantity: 5 }, item_id_2: { stock_quantity: null, available: 'unavailable' }, item_id_3: { available: 'alert' } }));
+    markUnavailableRows(
+      sale,
+      stock({
+        item_id_1: { stock_quantity: 0 },
+        combination_id_7: { stock_quantity: 5 },
+        item_id_2: { stock_quantity: null, available: 'unavailable' },
+        item_id_3: { available: 'alert' },
+      }),
+    );
     expect(sale.map((row) => row['$unavailable'])).toEqual([undefined, true, undefined, undefined]);
   });
 });
@@ -67,7 +85,9 @@ describe('adding a customer to the sale', () => {
   afterEach(() => vi.useRealTimers());
 
   async function till(preferences: Record<string, string> = {}, providers: Provider[] = []) {
-    const bed = kept(await createCashregisterTestBed({ preferences, providers, translations: { 'CASHREGISTER.ACTIVE_SALE_MODEL.NO_DELIVERY': 'No delivery' } }));
+    const bed = kept(
+      await createCashregisterTestBed({ preferences, providers, translations: { 'CASHREGISTER.ACTIVE_SALE_MODEL.NO_DELIVERY': 'No delivery' } }),
+    );
     await bed.open();
     return bed;
   }
@@ -93,7 +113,12 @@ describe('adding a customer to the sale', () => {
     bed.answers.radioChoice = 1;
     await bed.state.addCustomer({ id: 5, first_name: 'Ada', shipping_street_2: 'Via Po', shipping_city_2: 'Torino', shipping_prov_2: 'TO' });
     expect(bed.answers.radioShown[0].elements[1].name).toBe('Via Po   Torino (TO) ');
-    expect(bed.service.currentSale.sale_customer).toMatchObject({ shipping_street: 'Via Po', shipping_city: 'Torino', shipping_prov: 'TO', shipping_address_id: 2 });
+    expect(bed.service.currentSale.sale_customer).toMatchObject({
+      shipping_street: 'Via Po',
+      shipping_city: 'Torino',
+      shipping_prov: 'TO',
+      shipping_address_id: 2,
+    });
   });
 
   it('asks nothing about delivery for a customer without any street', async () => {
@@ -114,13 +139,17 @@ describe('adding a customer to the sale', () => {
       { id: 3, campaign_id: 1, name: 'Too dear', type: 'discount_fix', points: 10 },
     ]);
     await bed.state.addCustomer({ id: 5, first_name: 'Ada', fidelity: 'F-1' });
-    expect(bed.answers.radioShown.map((picker) => picker.elements.map((element) => element.name))).toEqual([['FIDELITY.PRIZES.PRIZE_DIALOG.PRIZE_POINTS - Free coffee - FIDELITY.PRIZES.PRIZE_DIALOG.DISCOUNT']]);
+    expect(bed.answers.radioShown.map((picker) => picker.elements.map((element) => element.name))).toEqual([
+      ['FIDELITY.PRIZES.PRIZE_DIALOG.PRIZE_POINTS - Free coffee - FIDELITY.PRIZES.PRIZE_DIALOG.DISCOUNT'],
+    ]);
   });
 
   it('asks to switch a fiscal receipt to an invoice for a customer valid for e-invoices', async () => {
     const asked: unknown[] = [];
     const invoice = { printer: { id: 1, name: 'Till', type: 'rt' }, document_type: { id: 'e_invoice' }, document_template: null, options: {} };
-    const bed = await till({}, [{ provide: DocumentPrintersManager, useValue: { getPrinterDocumentData: async (...args: unknown[]) => (asked.push(args), invoice) } }]);
+    const bed = await till({}, [
+      { provide: DocumentPrintersManager, useValue: { getPrinterDocumentData: async (...args: unknown[]) => (asked.push(args), invoice) } },
+    ]);
     ActiveSaleService.printerDocumentDataUpdates$.next(bed.documentData());
     bed.confirmAnswer = false;
     await bed.state.addCustomer({
@@ -182,6 +211,10 @@ describe('the check-stock form and the catalog of the screen', () => {
       { id: 3, name: 'Old', on_sale: false, category_id: 3 },
     ]);
     const grouped = await bed.state.getItems();
-    expect(Object.fromEntries(Object.entries(grouped).map(([key, items]) => [key, items.map((item) => item.name)]))).toEqual({ null: [], favorite: ['Espresso'], 3: ['Espresso', 'Cappuccino'] });
+    expect(Object.fromEntries(Object.entries(grouped).map(([key, items]) => [key, items.map((item) => item.name)]))).toEqual({
+      null: [],
+      favorite: ['Espresso'],
+      3: ['Espresso', 'Cappuccino'],
+    });
   });
 });

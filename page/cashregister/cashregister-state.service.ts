@@ -249,7 +249,11 @@ export class CashregisterStateService {
     }
     controls['shop_id'] = new MagicFormControl('', {}, props({ label: 'CASHREGISTER.CHECK_STOCK.SHOP_ID', id: 'input-shop_id' }));
     controls['sku'] = new MagicFormControl(defaults.sku ?? '', {}, props({ label: 'CASHREGISTER.CHECK_STOCK.SKU', id: 'input-sku' }));
-    controls['barcode'] = new MagicFormControl(defaults.barcode ?? '', {}, props({ label: 'CASHREGISTER.CHECK_STOCK.BARCODE', id: 'input-barcode', focusInitial: true }));
+    controls['barcode'] = new MagicFormControl(
+      defaults.barcode ?? '',
+      {},
+      props({ label: 'CASHREGISTER.CHECK_STOCK.BARCODE', id: 'input-barcode', focusInitial: true }),
+    );
     controls['code'] = new MagicFormControl(defaults.code ?? '', {}, props({ label: 'CASHREGISTER.CHECK_STOCK.CODE', id: 'input-code' }));
     controls['name'] = new MagicFormControl(defaults.name ?? '', {}, props({ label: 'CASHREGISTER.CHECK_STOCK.NAME', id: 'input-name' }));
     this.cashregisterStockForm = new MagicFormGroup(controls);
@@ -432,7 +436,10 @@ export class CashregisterStateService {
     if (!eligible.length) return;
 
     const currency = this.injector.get(VornaCurrencyPipe);
-    const texts = { translate: (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params)), currency: (amount: number) => currency.transform(amount) };
+    const texts = {
+      translate: (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params)),
+      currency: (amount: number) => currency.transform(amount),
+    };
     const entries: Array<RadioListElement & { prize: OfferedPrize }> = [];
     for (const prize of eligible) {
       let giftName: string | undefined;
@@ -443,7 +450,9 @@ export class CashregisterStateService {
       entries.push({ name: prizeEntryName(prize, giftName, texts), prize });
     }
     try {
-      const chosen = await this.injector.get(RadioListSelectorFactory).show(entries, { label: this.translate.instant('FIDELITY.PRIZES.PRIZE_DIALOG.TITLE', { points: customerPoints }) });
+      const chosen = await this.injector
+        .get(RadioListSelectorFactory)
+        .show(entries, { label: this.translate.instant('FIDELITY.PRIZES.PRIZE_DIALOG.TITLE', { points: customerPoints }) });
       await this.activeSale.addPrize(chosen.prize as Prize);
     } catch {
       // No prize chosen: the sale stays as it is.

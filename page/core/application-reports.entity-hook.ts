@@ -6,7 +6,11 @@ import { isSet } from './configuration-values';
 
 /** Document printing's fiscal providers, above the data core: the audit log goes to the shop's one. */
 export const AUDIT_FISCAL_PROVIDERS = new LateBinding<{
-  getConfiguredFiscalProvider(): Promise<{ sendAuditLog?(report: Record<string, unknown>): Promise<void> } | null | undefined> | { sendAuditLog?(report: Record<string, unknown>): Promise<void> } | null | undefined;
+  getConfiguredFiscalProvider():
+    | Promise<{ sendAuditLog?(report: Record<string, unknown>): Promise<void> } | null | undefined>
+    | { sendAuditLog?(report: Record<string, unknown>): Promise<void> }
+    | null
+    | undefined;
 }>('FiscalProvidersService');
 
 /**

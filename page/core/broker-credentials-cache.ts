@@ -39,7 +39,12 @@ export class BrokerCredentialsCache {
  * Usable for a connection: issued for this shop, and valid at least one more renewal period, so that
  * the renewal comes before the expiry.
  */
-export function isUsableCredentials(record: BrokerCredentialsRecord | undefined, shop: string, periodMs: number, now = Date.now()): record is BrokerCredentialsRecord {
+export function isUsableCredentials(
+  record: BrokerCredentialsRecord | undefined,
+  shop: string,
+  periodMs: number,
+  now = Date.now(),
+): record is BrokerCredentialsRecord {
   if (!record || record.shop_name !== shop) return false;
   const expiry = Date.parse(record.expiration);
   return !Number.isNaN(expiry) && expiry >= now + periodMs;

@@ -77,9 +77,7 @@ function readDeploymentOverrides(): Partial<BuildEnvironment> | undefined {
   return holder.__VORNA_ENV__;
 }
 
-export const buildEnvironment: Readonly<BuildEnvironment> = Object.freeze(
-  mergeBuildEnvironment(readBuildValues(), readDeploymentOverrides()),
-);
+export const buildEnvironment: Readonly<BuildEnvironment> = Object.freeze(mergeBuildEnvironment(readBuildValues(), readDeploymentOverrides()));
 
 export const isDesktopBuild = (env: Pick<BuildEnvironment, 'clientId'> = buildEnvironment) => env.clientId === DESKTOP_CLIENT_ID;
 export const isMobileBuild = (env: Pick<BuildEnvironment, 'clientId'> = buildEnvironment) => env.clientId === MOBILE_CLIENT_ID;

@@ -37,7 +37,7 @@ describe('ConfigurationManagerService over the local database', () => {
 
   afterEach(() => bed.injector.destroy());
 
-  it('loads the shop rows and only the given user\'s, leaving aside rows marked deleted', async () => {
+  it("loads the shop rows and only the given user's, leaving aside rows marked deleted", async () => {
     await configuration.init(7);
     expect(configuration.isModuleEnabled('tables')).toBe(true);
     expect(configuration.getStartupLoadModule()).toBe('tables');
@@ -68,7 +68,15 @@ describe('ConfigurationManagerService over the local database', () => {
   });
 
   describe('permissions', () => {
-    const guarded = ['cashregister.delete_sale', 'cashregister.delete_item', 'cashregister.bill_lock', 'user_management.can_change', 'sidenav.close_sessions', 'cash_withdrawal', 'cashregister.store_sale'];
+    const guarded = [
+      'cashregister.delete_sale',
+      'cashregister.delete_item',
+      'cashregister.bill_lock',
+      'user_management.can_change',
+      'sidenav.close_sessions',
+      'cash_withdrawal',
+      'cashregister.store_sale',
+    ];
 
     it('are every one withheld before the load and after a failed one, granted by default once loaded', async () => {
       // Without the user's own denial of delete_item: the defaults are what is tested.
@@ -219,7 +227,12 @@ describe('ConfigurationManagerService writes', () => {
     expect(await stored('shop_preferences', 'printing.copies')).toBeUndefined();
     expect(configuration.getShopPreference('printing.copies')).toBeNull();
     expect(failures).toEqual([{ scope: 'shop', key: 'printing.copies', error: 'NOT_FOUND' }]);
-    expect(bed.logs.some((line) => line.level === 'error' && line.text.startsWith('[ ConfigurationManager ] [ setShopPreference ] the preference printing.copies could not be stored'))).toBe(true);
+    expect(
+      bed.logs.some(
+        (line) =>
+          line.level === 'error' && line.text.startsWith('[ ConfigurationManager ] [ setShopPreference ] the preference printing.copies could not be stored'),
+      ),
+    ).toBe(true);
   });
 
   it('writes online and shows the value only once the API accepted it', async () => {

@@ -95,7 +95,11 @@ describe('ConfigurationManagerService locale', () => {
   it('without a language takes the negotiated client locale, while the amounts keep the Italian separators', async () => {
     host.clientLocale = 'en_US';
     await configuration.setupLanguage();
-    expect(host.calls.filter(([kind]) => kind !== 'currencyPipe')).toEqual([['legacy', 'en_US'], ['datePicker', 'en'], ['numberPipe', 'en_US']]);
+    expect(host.calls.filter(([kind]) => kind !== 'currencyPipe')).toEqual([
+      ['legacy', 'en_US'],
+      ['datePicker', 'en'],
+      ['numberPipe', 'en_US'],
+    ]);
     expect(host.calls).toContainEqual(['currencyPipe', 'it', 'EUR']);
     expect([host.current.decimal_separator, host.current.thousands_separator]).toEqual([',', '.']);
   });
@@ -117,7 +121,7 @@ describe('ConfigurationManagerService locale', () => {
     expect(configuration.getPreferredLanguage().decimal_separator).toBe(',');
   });
 
-  it('shows amounts in the user\'s currency while the current currency stays the shop\'s', () => {
+  it("shows amounts in the user's currency while the current currency stays the shop's", () => {
     preferences({ 'general.currency': 'EUR' }, { 'general.currency': 'USD' });
     configuration.setupCurrency();
     expect(host.current.code).toBe('EUR');

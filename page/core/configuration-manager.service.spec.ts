@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigurationManagerService } from './configuration-manager.service';
 
-function manager(rows: { shop?: Record<string, string>; user?: Record<string, string>; shopPrefs?: Record<string, string>; userPrefs?: Record<string, string> }) {
+function manager(rows: {
+  shop?: Record<string, string>;
+  user?: Record<string, string>;
+  shopPrefs?: Record<string, string>;
+  userPrefs?: Record<string, string>;
+}) {
   const service = new ConfigurationManagerService();
   for (const [id, value] of Object.entries(rows.shop ?? {})) service.store.updateShopSetting({ id, value }, false);
   for (const [id, value] of Object.entries(rows.user ?? {})) service.store.updateUserSetting({ id, value }, false);
@@ -16,8 +21,12 @@ describe('ConfigurationManagerService reads', () => {
   it('answers the defaults with no rows', () => {
     const service = manager({});
     expect([
-      service.isFunctionEnabledOptout('f'), service.isUserPermitted('show_prices_ui'),
-      service.isFunctionEnabledOptin('f'), service.isFunctionUserEnabledOptin('f'), service.isUserPermittedOptIn('history.delete_sales'), service.isModuleEnabled('cashregister'),
+      service.isFunctionEnabledOptout('f'),
+      service.isUserPermitted('show_prices_ui'),
+      service.isFunctionEnabledOptin('f'),
+      service.isFunctionUserEnabledOptin('f'),
+      service.isUserPermittedOptIn('history.delete_sales'),
+      service.isModuleEnabled('cashregister'),
     ]).toEqual([true, true, false, false, false, false]);
     expect(service.getShopCountry()).toBe('IT');
     expect(service.getPreference('general.currency')).toBeNull();
@@ -71,7 +80,11 @@ describe('ConfigurationManagerService reads', () => {
       shop: shop ? { 'application.functions.f': shop } : {},
       user: user ? { 'application.functions.f': user } : {},
     });
-    expect([service.isFunctionEnabledOptout('f'), service.isFunctionEnabledOptin('f'), service.isFunctionUserEnabledOptin('f')]).toEqual([optout, optin, userOptin]);
+    expect([service.isFunctionEnabledOptout('f'), service.isFunctionEnabledOptin('f'), service.isFunctionUserEnabledOptin('f')]).toEqual([
+      optout,
+      optin,
+      userOptin,
+    ]);
   });
 
   it('ignores permissions on shop rows; a setting set to null stays, a preference set to null goes with an event', () => {
@@ -84,7 +97,10 @@ describe('ConfigurationManagerService reads', () => {
     service.store.updateShopPreference({ id: 'a.b', value: 'x' });
     service.store.updateShopPreference({ id: 'a.b', value: null });
     expect([service.getSetting('s'), service.getShopPreference('a.b')]).toEqual(['x', null]);
-    expect(events).toEqual([{ id: 'a.b', value: 'x' }, { id: 'a.b', value: null }]);
+    expect(events).toEqual([
+      { id: 'a.b', value: 'x' },
+      { id: 'a.b', value: null },
+    ]);
   });
 
   it('keeps a module on for the shop and off for the user out of the enabled ones, and a user-only module in userModules', () => {

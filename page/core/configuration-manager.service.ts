@@ -266,7 +266,9 @@ export class ConfigurationManagerService {
     }
     const row = { id: key, value: getValueForSend(value) };
     const update = this.store.shopPreferences.has(key);
-    this.queueWrite('shopPreferences', key, 'setShopPreference', (collection) => (update ? collection.putOneOfflineFirst(row) : collection.postOneOfflineFirst(row)));
+    this.queueWrite('shopPreferences', key, 'setShopPreference', (collection) =>
+      update ? collection.putOneOfflineFirst(row) : collection.postOneOfflineFirst(row),
+    );
     this.store.updateShopPreference(row, true);
   }
 
@@ -278,7 +280,9 @@ export class ConfigurationManagerService {
     }
     const row = { id: key, value: getValueForSend(value) };
     const update = this.store.userPreferences.has(key);
-    this.queueWrite('userPreferences', key, 'setUserPreference', (collection) => (update ? collection.putOneOfflineFirst(row) : collection.postOneOfflineFirst(row)));
+    this.queueWrite('userPreferences', key, 'setUserPreference', (collection) =>
+      update ? collection.putOneOfflineFirst(row) : collection.postOneOfflineFirst(row),
+    );
     this.store.updateUserPreference(row, true);
   }
 
@@ -334,7 +338,9 @@ export class ConfigurationManagerService {
       } catch (error) {
         this.logError(`[ ${operation} ] the preference ${key} could not be stored`, describeFailure(error));
         const table = member === 'shopPreferences' ? 'shop_preferences' : 'user_preferences';
-        await this.store.showStoredPreference(table, key).catch((readError: unknown) => this.logError(`[ ${operation} ] the stored preference ${key} could not be read`, describeFailure(readError)));
+        await this.store
+          .showStoredPreference(table, key)
+          .catch((readError: unknown) => this.logError(`[ ${operation} ] the stored preference ${key} could not be read`, describeFailure(readError)));
         this.preferenceWriteFailures$.next({ scope: member === 'shopPreferences' ? 'shop' : 'user', key, error: describeFailure(error) });
       }
     });

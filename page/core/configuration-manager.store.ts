@@ -34,8 +34,7 @@ const SETTING_PREFIXES = [
 ] as const;
 
 export type SettingsMapName =
-  | 'shopModules' | 'userModules' | 'shopFunctions' | 'userFunctions' | 'shopSettings' | 'userSettings'
-  | 'userPermissions' | 'shopAnalytics' | 'userAnalytics';
+  'shopModules' | 'userModules' | 'shopFunctions' | 'userFunctions' | 'shopSettings' | 'userSettings' | 'userPermissions' | 'shopAnalytics' | 'userAnalytics';
 
 export const CONFIGURATION_TABLES = ['shop_settings', 'user_settings', 'shop_preferences', 'user_preferences'] as const;
 export type ConfigurationTable = (typeof CONFIGURATION_TABLES)[number];

@@ -7,7 +7,7 @@ import { startHost, type RunningHost } from '../../main/host';
 
 const HARNESS = '/test-harness/core/login';
 
-describe('login of the desktop build through the host\'s login window', () => {
+describe("login of the desktop build through the host's login window", () => {
   let cloud: TestCloud;
   let folder: string;
   let running: RunningHost;

@@ -55,11 +55,13 @@ describe('EntityBase against the API', () => {
       expect(events).toEqual([{ action: 'DELETED', entityName: 'customers', id: 4, externalClient: false, noOrigin: false }]);
     });
 
-    it('stores an answer when asked, with the caller\'s notification', async () => {
+    it("stores an answer when asked, with the caller's notification", async () => {
       routes.push((r) => (r.path === '/api/customers/5' ? { body: { id: 5, name: 'Bianca' } } : undefined));
       expect(await manager.customers.fetchOneOnline(5, true, { notification: {} })).toEqual({ id: 5, name: 'Bianca' });
       expect(await manager.customers.fetchOneOffline(5)).toMatchObject({ id: 5, name: 'Bianca', dirty: 0 });
-      expect(events).toEqual([{ action: 'CREATED', entityName: 'customers', id: 5, entity: { id: 5, name: 'Bianca' }, externalClient: false, noOrigin: false }]);
+      expect(events).toEqual([
+        { action: 'CREATED', entityName: 'customers', id: 5, entity: { id: 5, name: 'Bianca' }, externalClient: false, noOrigin: false },
+      ]);
     });
 
     it('downloads a paged collection in page order, one request per page, storing every page', async () => {
@@ -69,7 +71,10 @@ describe('EntityBase against the API', () => {
         return { body: { results: [{ id: page * 2 + 1 }, { id: page * 2 + 2 }], pages: 3, per_page: 2 } };
       });
       const progress: unknown[] = [];
-      const rows = await manager.customers.fetchCollectionOnline({ name_like: 'a' }, true, { paginatedFetch: true, onPageFetchSuccess: (p) => progress.push(p) });
+      const rows = await manager.customers.fetchCollectionOnline({ name_like: 'a' }, true, {
+        paginatedFetch: true,
+        onPageFetchSuccess: (p) => progress.push(p),
+      });
       expect((rows as Array<{ id: number }>).map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6]);
       expect(server.requests.map((r) => Object.fromEntries(r.query))).toEqual(
         [0, 1, 2].map((page) => ({ name_like: 'a', pagination: 'true', page: String(page), per_page: '5000' })),
@@ -79,7 +84,11 @@ describe('EntityBase against the API', () => {
     });
 
     it('sends pagination false with an unpaged list, and leaves the table alone when the caller asks for a page', async () => {
-      routes.push((r) => (r.path === '/api/customers' ? { body: r.query.get('pagination') === 'true' ? { results: [{ id: 1 }], per_page: 1 } : [{ id: 1 }, { id: 2 }] } : undefined));
+      routes.push((r) =>
+        r.path === '/api/customers'
+          ? { body: r.query.get('pagination') === 'true' ? { results: [{ id: 1 }], per_page: 1 } : [{ id: 1 }, { id: 2 }] }
+          : undefined,
+      );
       await manager.customers.fetchCollectionOnline(null, true);
       expect(server.requests.at(-1)!.query.get('pagination')).toBe('false');
       expect(await storage().getCollectionSize('customers')).toBe(2);
@@ -157,7 +166,11 @@ describe('EntityBase against the API', () => {
 
     it('cleans up only records the API knows, that are clean and not being sent', async () => {
       const uuid = crypto.randomUUID();
-      await storage().saveCollection('sales', [{ id: 1, status: 'closed' }, { id: 2, status: 'open' }, { id: uuid, uuid, status: 'closed' }]);
+      await storage().saveCollection('sales', [
+        { id: 1, status: 'closed' },
+        { id: 2, status: 'open' },
+        { id: uuid, uuid, status: 'closed' },
+      ]);
       await storage().saveOne('sales', { id: 3, status: 'closed' }, { dirty: true });
       await storage().saveOne('sales', { id: 4, status: 'closed' }, { synchronizing: true });
       await manager.sales.cleanupEntity((sale) => sale['status'] === 'closed');

@@ -1,12 +1,6 @@
 import { deepCopy } from './deep-copy';
 import { isLocalEntityChanged } from './entity-cleanup';
-import {
-  describeFailure,
-  EntityCollection,
-  type EntityBaseContext,
-  type EntityErrorCode,
-  type EntityRecord,
-} from './entity-collection';
+import { describeFailure, EntityCollection, type EntityBaseContext, type EntityErrorCode, type EntityRecord } from './entity-collection';
 import { offlineFirstCompletion$, queueEntryPoint } from './entity-events';
 import { isEmptyId, isTemporaryId, newUuid, type EntityId } from './entity-id';
 import { isRecord, type RestResponse } from './rest-response';
@@ -79,10 +73,7 @@ export class EntityBase extends EntityCollection {
     const found = await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
       const options = { transactionToken };
       // A record created under a temporary id and re-keyed by its POST is still found by its uuid.
-      const current =
-        (await this.localOne(record.id!, options)) ??
-        (await this.localOne(uuid, options)) ??
-        (await this.localRows({ uuid }, options))[0];
+      const current = (await this.localOne(record.id!, options)) ?? (await this.localOne(uuid, options)) ?? (await this.localRows({ uuid }, options))[0];
       if (!current) {
         this.log('err', '[ putOneOfflineFirst ] entity not found');
         throw 'NOT_FOUND' satisfies EntityErrorCode;
@@ -137,9 +128,7 @@ export class EntityBase extends EntityCollection {
     // Found and marked in one transaction, so that the re-keying after a POST cannot slip in between.
     const found = await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
       const options = { transactionToken };
-      const current =
-        (await this.localOne(id, options)) ??
-        (isTemporaryId(id) ? (await this.localRows({ uuid: id }, options))[0] : undefined);
+      const current = (await this.localOne(id, options)) ?? (isTemporaryId(id) ? (await this.localRows({ uuid: id }, options))[0] : undefined);
       if (!current) {
         this.log('err', '[ deleteOneOfflineFirst ] entity not found');
         throw 'NOT_FOUND' satisfies EntityErrorCode;
@@ -252,7 +241,12 @@ export class EntityBase extends EntityCollection {
         }
       }
       offlineFirstCompletion$.next({ entityName: this.entityName, entity: deepCopy(answer), method: 'PUT' });
-      if (typeof answer?.lastupdate_at === 'string' && answer.lastupdate_at && typeof local?.lastupdate_at === 'string' && answer.lastupdate_at > local.lastupdate_at) {
+      if (
+        typeof answer?.lastupdate_at === 'string' &&
+        answer.lastupdate_at &&
+        typeof local?.lastupdate_at === 'string' &&
+        answer.lastupdate_at > local.lastupdate_at
+      ) {
         // The API held a newer version than the till.
         this.emit({ action: 'UPDATED', id, entity: deepCopy(answer), externalClient: false, noOrigin: false });
       }
@@ -333,7 +327,9 @@ export class EntityBase extends EntityCollection {
    * would fail on it. Every send of this page waits for this once, so only such stale marks go.
    */
   clearStaleSyncMarks(): Promise<void> {
-    this.staleMarksCleared ??= this.resetSyncStatus().catch((error: unknown) => this.log('warn', '[ resetSyncStatus ] stale send marks not cleared', describeFailure(error)));
+    this.staleMarksCleared ??= this.resetSyncStatus().catch((error: unknown) =>
+      this.log('warn', '[ resetSyncStatus ] stale send marks not cleared', describeFailure(error)),
+    );
     return this.staleMarksCleared;
   }
 
@@ -366,7 +362,8 @@ export class EntityBase extends EntityCollection {
       const perPage = this.context.getPaginationInfo(this.entityName);
       // Nothing unsent may be wiped by the clear below.
       if (!options.avoidSync) await this.syncEntityCollection();
-      const rows = options.collection ?? ((await this.fetchCollectionOnline(query, false, { paginatedFetch: perPage !== undefined, perPage })) as EntityRecord[]);
+      const rows =
+        options.collection ?? ((await this.fetchCollectionOnline(query, false, { paginatedFetch: perPage !== undefined, perPage })) as EntityRecord[]);
       // Changes not sent yet (a reload without sync, an edit made during the download) outlive the clear.
       const unsent = await this.getDirtyEntities();
       await this.clearCollectionOffline();

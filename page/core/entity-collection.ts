@@ -346,9 +346,7 @@ export abstract class EntityCollection {
   /** Deletes the local records known to the API, clean, not being sent, that pass the predicate. */
   async cleanupEntity(predicate: (record: EntityRecord) => boolean): Promise<unknown> {
     const rows = await this.localRows();
-    const ids = rows
-      .filter((row) => !row.dirty && !row.deleted && row.synchronizing !== 1 && !isTemporaryId(row.id) && predicate(row))
-      .map((row) => row.id!);
+    const ids = rows.filter((row) => !row.dirty && !row.deleted && row.synchronizing !== 1 && !isTemporaryId(row.id) && predicate(row)).map((row) => row.id!);
     return this.storage.deleteCollection(this.entityName, ids);
   }
 

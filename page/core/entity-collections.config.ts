@@ -2,8 +2,20 @@
 
 /** Collections written offline first: their dirty records are collected by the sync queues. */
 export const OFFLINE_FIRST_COLLECTIONS: ReadonlySet<string> = new Set([
-  'sales', 'sale_transactions', 'customers', 'daily_closings', 'dgfe', 'cash_movements', 'application_reports', 'tickets',
-  'printers', 'slave_devices', 'bookings', 'shop_preferences', 'user_preferences', 'device_preferences',
+  'sales',
+  'sale_transactions',
+  'customers',
+  'daily_closings',
+  'dgfe',
+  'cash_movements',
+  'application_reports',
+  'tickets',
+  'printers',
+  'slave_devices',
+  'bookings',
+  'shop_preferences',
+  'user_preferences',
+  'device_preferences',
 ]);
 
 /**
@@ -12,7 +24,13 @@ export const OFFLINE_FIRST_COLLECTIONS: ReadonlySet<string> = new Set([
  * by its code.
  */
 export const CLIENT_ID_COLLECTIONS: ReadonlySet<string> = new Set([
-  'vat', 'shop_preferences', 'user_preferences', 'device_preferences', 'shop_settings', 'user_settings', 'channels',
+  'vat',
+  'shop_preferences',
+  'user_preferences',
+  'device_preferences',
+  'shop_settings',
+  'user_settings',
+  'channels',
 ]);
 
 /** The API creates or updates on POST: every dirty record of these is sent with POST. */

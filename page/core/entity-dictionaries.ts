@@ -33,9 +33,11 @@ interface PhoneEntry {
 
 const STOCK_FIELDS = ['combination_id', 'item_id', 'name', 'code', 'combination', 'options_values', 'barcode', 'unit', 'available', 'stock_quantity'] as const;
 
-const upper = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value.toUpperCase() : typeof value === 'number' ? String(value) : undefined);
+const upper = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value.toUpperCase() : typeof value === 'number' ? String(value) : undefined;
 const rows = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((row): row is Row => typeof row === 'object' && row !== null) : []);
-const phoneKey = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined);
+const phoneKey = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined;
 
 /** The key of a stock row, or undefined when it names neither a combination nor an item. */
 export function stockKey(row: Row): string | undefined {

@@ -62,8 +62,20 @@ describe('EntityManagerService', () => {
     expect(manager.getCollection('saleTransactions')).toBe(manager.saleTransactions);
     expect(manager.items.entityName).toBe('items');
     expect(manager.offlineFirstCollections.map((c) => c.entityName)).toEqual([
-      'application_reports', 'bookings', 'cash_movements', 'customers', 'daily_closings', 'dgfe', 'printers', 'sales',
-      'sale_transactions', 'shop_preferences', 'device_preferences', 'slave_devices', 'tickets', 'user_preferences',
+      'application_reports',
+      'bookings',
+      'cash_movements',
+      'customers',
+      'daily_closings',
+      'dgfe',
+      'printers',
+      'sales',
+      'sale_transactions',
+      'shop_preferences',
+      'device_preferences',
+      'slave_devices',
+      'tickets',
+      'user_preferences',
     ]);
   });
 
@@ -82,7 +94,9 @@ describe('EntityManagerService', () => {
       expect(server.requests).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
       await until(() => posts().length === 3);
-      const sales = posts().filter((body) => 'status' in body).map((body) => body.name);
+      const sales = posts()
+        .filter((body) => 'status' in body)
+        .map((body) => body.name);
       expect(sales).toEqual(['Counter', 'Table 4']);
       await until(async () => (await manager.sales.getDirtyEntities()).length === 0 && (await manager.customers.getDirtyEntities()).length === 0);
     });

@@ -15,13 +15,7 @@ import { RestManagerService } from './rest-manager.service';
 import { ShopSessionService } from './shop-session.service';
 import { StartupQueriesService } from './startup-queries.service';
 import { StorageManagerService } from './storage-manager.service';
-import {
-  entityToTask,
-  getGenericEntityPriority,
-  getSalePriority,
-  getSaleTransactionPriority,
-  SALES_QUEUE_COLLECTIONS,
-} from './sync-priorities';
+import { entityToTask, getGenericEntityPriority, getSalePriority, getSaleTransactionPriority, SALES_QUEUE_COLLECTIONS } from './sync-priorities';
 import { SyncQueue, type SyncTask, type SyncTaskRef } from './sync-queue';
 import { UserActiveSessionService } from './user-active-session.service';
 import { UserSessionsService } from './user-sessions.service';
@@ -32,12 +26,44 @@ export const REFILL_DELAY_MS = 15_000;
 
 /** Every collection, in the order of every walk over them. */
 export const ENTITY_COLLECTIONS = [
-  'activity_codes', 'allergens', 'application_reports', 'bookings', 'booking_shifts', 'campaigns', 'cash_movements',
-  'categories', 'channels', 'components', 'customers', 'daily_closings', 'departments', 'dgfe', 'entity_schemas',
-  'fidelities_points', 'items', 'nonfiscal_documents', 'payment_methods',
-  'printers', 'prizes', 'promotions', 'raw_materials', 'rooms', 'sales', 'sales_data_sent', 'sale_transactions',
-  'shop_preferences', 'device_preferences', 'shop_settings', 'slave_devices', 'stock', 'suppliers', 'tickets',
-  'user_preferences', 'user_settings', 'vat', 'sale_items_deleted',
+  'activity_codes',
+  'allergens',
+  'application_reports',
+  'bookings',
+  'booking_shifts',
+  'campaigns',
+  'cash_movements',
+  'categories',
+  'channels',
+  'components',
+  'customers',
+  'daily_closings',
+  'departments',
+  'dgfe',
+  'entity_schemas',
+  'fidelities_points',
+  'items',
+  'nonfiscal_documents',
+  'payment_methods',
+  'printers',
+  'prizes',
+  'promotions',
+  'raw_materials',
+  'rooms',
+  'sales',
+  'sales_data_sent',
+  'sale_transactions',
+  'shop_preferences',
+  'device_preferences',
+  'shop_settings',
+  'slave_devices',
+  'stock',
+  'suppliers',
+  'tickets',
+  'user_preferences',
+  'user_settings',
+  'vat',
+  'sale_items_deleted',
 ] as const;
 
 export type EntityCollectionName = (typeof ENTITY_COLLECTIONS)[number];

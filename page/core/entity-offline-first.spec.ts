@@ -142,9 +142,11 @@ describe('offline-first writes and synchronisation', () => {
       await expect(manager.sales.deleteOneOfflineFirst(77)).rejects.toBe('NOT_FOUND');
     });
 
-    it('emits UPDATED when the API answers a PUT with a newer version than the till\'s', async () => {
+    it("emits UPDATED when the API answers a PUT with a newer version than the till's", async () => {
       await manager.customers.saveOneOffline({ id: 5, name: 'Elena', lastupdate_at: '2026-01-01T00:00:00.000Z' });
-      routes.push((request) => (request.method === 'PUT' ? { body: { ...JSON.parse(request.body), name: 'Elena B', lastupdate_at: '2099-01-01T00:00:00.000Z' } } : undefined));
+      routes.push((request) =>
+        request.method === 'PUT' ? { body: { ...JSON.parse(request.body), name: 'Elena B', lastupdate_at: '2099-01-01T00:00:00.000Z' } } : undefined,
+      );
       await manager.customers.putOneOfflineFirst({ id: 5, name: 'Elena' }, { awaitOnline: true });
       expect(updates).toEqual([expect.objectContaining({ action: 'UPDATED', id: 5, entity: expect.objectContaining({ name: 'Elena B' }) })]);
       expect(await manager.customers.fetchOneOffline(5)).toMatchObject({ name: 'Elena B', dirty: 0 });
@@ -266,7 +268,17 @@ describe('offline-first writes and synchronisation', () => {
       await storage.saveOne('customers', { id: 3, name: 'old' });
       routes.push((request) =>
         request.method === 'GET' && request.path === '/api/customers'
-          ? { body: { results: [{ id: 1, name: 'server' }, { id: 2, name: 'server' }, { id: 4, name: 'new' }], pages: 1, per_page: 5000 } }
+          ? {
+              body: {
+                results: [
+                  { id: 1, name: 'server' },
+                  { id: 2, name: 'server' },
+                  { id: 4, name: 'new' },
+                ],
+                pages: 1,
+                per_page: 5000,
+              },
+            }
           : undefined,
       );
       await manager.customers.reloadEntityCollection({ avoidSync: true });

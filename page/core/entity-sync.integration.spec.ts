@@ -58,7 +58,8 @@ describe('the data core against the stand-in cloud', () => {
     const written = [await manager.sales.postOneOfflineFirst({ name: 'Sale 1', status: 'open', final_amount: 1 })];
     // The first send gets no answer: the probe fails, the till goes offline and the queues stop.
     await until(() => !connection.isOnline() && !manager.queueIsActive.value);
-    for (let i = 2; i <= 20; i++) written.push(await manager.sales.postOneOfflineFirst({ name: `Sale ${i}`, status: i % 4 === 0 ? 'closed' : 'open', final_amount: i }));
+    for (let i = 2; i <= 20; i++)
+      written.push(await manager.sales.postOneOfflineFirst({ name: `Sale ${i}`, status: i % 4 === 0 ? 'closed' : 'open', final_amount: i }));
     expect(proxy.delivered).toBe(deliveredBefore);
 
     proxy.mode = 'pass';
@@ -100,7 +101,8 @@ describe('the data core against the stand-in cloud', () => {
   it('reads a plain list longer than one page of the cloud whole, page after page', async () => {
     const kind = `paged-${Date.now()}`;
     const rows = Array.from({ length: 1_050 }, (_, index) => ({ description: `movement ${index}`, amount: index, type: kind }));
-    for (let start = 0; start < rows.length; start += 50) await Promise.all(rows.slice(start, start + 50).map((row) => cloud.api('POST', 'cash_movements', row)));
+    for (let start = 0; start < rows.length; start += 50)
+      await Promise.all(rows.slice(start, start + 50).map((row) => cloud.api('POST', 'cash_movements', row)));
     const list = await bed.rest.getList<Array<{ amount: number }>>('cash_movements', { type: kind });
     expect(list.map((row) => row.amount)).toEqual(rows.map((row) => row.amount));
   });
@@ -148,7 +150,9 @@ describe('the data core against the stand-in cloud', () => {
       const vault = till.injector.get(TokenVault);
       const session = (await till.injector.get(UserSessionsService).getActiveSession())!;
       const tokens = (await vault.open(session.oauthdata))!;
-      await till.injector.get(UserSessionsService).saveOne({ ...session, oauthdata: (await vault.seal({ ...tokens, refresh_token: 'not-a-refresh-token' })) as OAuthData });
+      await till.injector
+        .get(UserSessionsService)
+        .saveOne({ ...session, oauthdata: (await vault.seal({ ...tokens, refresh_token: 'not-a-refresh-token' })) as OAuthData });
       await new Promise((done) => setTimeout(done, 1_100));
       await expect(till.rest.getList('items')).rejects.toMatchObject({ status: 401, data: { error: { code: 150 } } });
       await until(() => till.restarts === 1);

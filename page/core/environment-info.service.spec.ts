@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_CLIENT_ID, MOBILE_CLIENT_ID, WEB_CLIENT_ID } from './build-environment';
-import { DESKTOP_LOGIN_REDIRECT_URI, DEVICE_ID_KEY, DEVICE_NAME_KEY, EnvironmentInfoService, type EnvironmentInfoDependencies } from './environment-info.service';
+import {
+  DESKTOP_LOGIN_REDIRECT_URI,
+  DEVICE_ID_KEY,
+  DEVICE_NAME_KEY,
+  EnvironmentInfoService,
+  type EnvironmentInfoDependencies,
+} from './environment-info.service';
 import type { HostSystemInformation } from './host-system-information';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { UserSession } from './user-session';
@@ -68,10 +74,20 @@ describe('EnvironmentInfoService platform', () => {
     };
     const mobile = platform === 'mobile';
     const desktop = platform === 'desktop';
-    expect(flags).toEqual({ desktop, mobile, web: platform === 'web', tcp: mobile || desktop, serial: desktop, share: mobile, download: !mobile, print: !mobile, links: true });
+    expect(flags).toEqual({
+      desktop,
+      mobile,
+      web: platform === 'web',
+      tcp: mobile || desktop,
+      serial: desktop,
+      share: mobile,
+      download: !mobile,
+      print: !mobile,
+      links: true,
+    });
   });
 
-  it('takes the desktop host\'s redirect address only for a non-desktop client inside the host', () => {
+  it("takes the desktop host's redirect address only for a non-desktop client inside the host", () => {
     expect(environment({ hostModules: true }).service.redirectUri).toBe(DESKTOP_LOGIN_REDIRECT_URI);
     expect(environment({ clientId: DESKTOP_CLIENT_ID }).service.redirectUri).toBe('https://till.example/login');
     expect(environment().service.redirectUri).toBe('https://till.example/login');
@@ -142,7 +158,7 @@ describe('EnvironmentInfoService device identity', () => {
     expect(await service.getDeviceMeta()).toEqual(expected);
   });
 
-  it('builds the public receipt address from the given or the session\'s shop, or gives nothing', () => {
+  it("builds the public receipt address from the given or the session's shop, or gives nothing", () => {
     const { service, session } = environment({ env: 'stable' });
     expect(service.getPdfUrl('R-1')).toBeUndefined();
     session.setSession({ id: 1, shop: { id: 2, name: 'shop', uuid: 'shop-uuid' } } as UserSession);
@@ -181,9 +197,16 @@ describe('EnvironmentInfoService network', () => {
       getWiFiIPAddress: (success: (a: object) => void, failure: (e: unknown) => void) => (wifi ? success(wifi) : failure('none')),
       getCarrierIPAddress: (success: (a: object) => void, failure: (e: unknown) => void) => (carrier ? success(carrier) : failure('none')),
     });
-    const phone = (wifi: object | null, carrier: object | null) => environment({ clientId: MOBILE_CLIENT_ID, mobile: { networkinterface: plugin(wifi, carrier) } }).service;
-    expect(await phone({ ip: '10.0.0.5', subnet: '255.255.255.0' }, null).getNetworkInfo()).toEqual({ client_lan_ip: '10.0.0.5', client_lan_subnet: '255.255.255.0' });
-    expect(await phone(null, { ip: '100.64.1.2', subnet: '255.192.0.0' }).getNetworkInfo()).toEqual({ client_lan_ip: '100.64.1.2', client_lan_subnet: '255.192.0.0' });
+    const phone = (wifi: object | null, carrier: object | null) =>
+      environment({ clientId: MOBILE_CLIENT_ID, mobile: { networkinterface: plugin(wifi, carrier) } }).service;
+    expect(await phone({ ip: '10.0.0.5', subnet: '255.255.255.0' }, null).getNetworkInfo()).toEqual({
+      client_lan_ip: '10.0.0.5',
+      client_lan_subnet: '255.255.255.0',
+    });
+    expect(await phone(null, { ip: '100.64.1.2', subnet: '255.192.0.0' }).getNetworkInfo()).toEqual({
+      client_lan_ip: '100.64.1.2',
+      client_lan_subnet: '255.192.0.0',
+    });
     await expect(phone(null, null).getNetworkInfo()).rejects.toBe('INTERFACE_NOT_FOUND');
     await expect(environment({ clientId: MOBILE_CLIENT_ID }).service.getNetworkInfo()).rejects.toBe('INTERFACE_NOT_FOUND');
   });

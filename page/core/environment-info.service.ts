@@ -225,7 +225,12 @@ export class EnvironmentInfoService {
     const plugin = this.dependencies.mobile?.networkinterface;
     if (!plugin) throw 'INTERFACE_NOT_FOUND' satisfies NetworkInfoError;
     const ask = (method: 'getWiFiIPAddress' | 'getCarrierIPAddress') =>
-      new Promise<NetworkAddress | null>((done) => plugin[method]((address) => done(address?.ip ? address : null), () => done(null)));
+      new Promise<NetworkAddress | null>((done) =>
+        plugin[method](
+          (address) => done(address?.ip ? address : null),
+          () => done(null),
+        ),
+      );
     const address = (await ask('getWiFiIPAddress')) ?? (await ask('getCarrierIPAddress'));
     if (!address) throw 'INTERFACE_NOT_FOUND' satisfies NetworkInfoError;
     return { client_lan_ip: address.ip ?? '', client_lan_subnet: address.subnet ?? '' };

@@ -15,7 +15,10 @@ describe('ErrorsLoggerService levels and collection', () => {
     const collected: typeof lines = [];
     const injector = createServiceInjector([
       { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, environment, clientId: 'vorna-web' } },
-      { provide: RemoteLogCollector, useValue: { write: (level: LogLevel, values: unknown[], context: LogContext) => collected.push({ level, values, context }) } },
+      {
+        provide: RemoteLogCollector,
+        useValue: { write: (level: LogLevel, values: unknown[], context: LogContext) => collected.push({ level, values, context }) },
+      },
     ]);
     const configuration = injector.get(ConfigurationManagerService);
     for (const [id, value] of Object.entries(preferences)) configuration.store.updateShopPreference({ id, value }, false);
@@ -48,7 +51,9 @@ describe('ErrorsLoggerService levels and collection', () => {
     on.service.setupLogCollection();
     on.service.setContext(testSession());
     on.service.warn('[ ConnectionService ]', 'offline');
-    expect(on.collected).toEqual([{ level: 'warn', values: ['[ ConnectionService ]', 'offline'], context: { client: 'vorna-web', env: 'stable', shop: 'bar_centrale', username: 'anna' } }]);
+    expect(on.collected).toEqual([
+      { level: 'warn', values: ['[ ConnectionService ]', 'offline'], context: { client: 'vorna-web', env: 'stable', shop: 'bar_centrale', username: 'anna' } },
+    ]);
   });
 
   it('never writes a token or the request of a failed call', () => {
@@ -65,7 +70,11 @@ describe('ErrorsLoggerService levels and collection', () => {
 
   it('never fails the caller, whatever is logged', () => {
     const { service } = logger('beta');
-    service.setSink({ write: () => { throw new Error('console gone'); } });
+    service.setSink({
+      write: () => {
+        throw new Error('console gone');
+      },
+    });
     const cyclic: Record<string, unknown> = {};
     cyclic['self'] = cyclic;
     expect(() => service.err('[ test ]', cyclic, 10n)).not.toThrow();
@@ -78,7 +87,8 @@ describe('ErrorsLoggerService reports', () => {
 
   beforeEach(async () => {
     server = await new ScriptedServer().start();
-    server.script = (request) => (request.method === 'POST' ? { body: { ...JSON.parse(request.body), id: 1 } } : { status: 500, body: { error: { code: 3, message: 'down' } } });
+    server.script = (request) =>
+      request.method === 'POST' ? { body: { ...JSON.parse(request.body), id: 1 } } : { status: 500, body: { error: { code: 3, message: 'down' } } };
     bed = createCoreTestBed({ apiUrl: `${server.url}/api` });
   });
 
@@ -116,7 +126,11 @@ describe('ErrorsLoggerService reports', () => {
     expect(await stored()).toEqual([]);
     const sent = JSON.parse(server.requests[0].body);
     expect(server.requests[0].path).toBe('/api/application_reports');
-    expect(sent).toMatchObject({ type: 'idb_error', content: { error_message: 'QuotaExceededError', size: '12', self: '[circular]' }, error: { name: 'Error', message: 'disk full' } });
+    expect(sent).toMatchObject({
+      type: 'idb_error',
+      content: { error_message: 'QuotaExceededError', size: '12', self: '[circular]' },
+      error: { name: 'Error', message: 'disk full' },
+    });
   });
 
   it('reports a failed call without its headers or token', async () => {
@@ -129,7 +143,9 @@ describe('ErrorsLoggerService reports', () => {
 
   it('reports the network address where it can be read', async () => {
     const injector = createCoreTestBed({ apiUrl: `${server.url}/api` }).injector;
-    const environmentInfo = injector.get((await import('./environment-info.service')).EnvironmentInfoService) as unknown as { getNetworkInfo: () => Promise<unknown> };
+    const environmentInfo = injector.get((await import('./environment-info.service')).EnvironmentInfoService) as unknown as {
+      getNetworkInfo: () => Promise<unknown>;
+    };
     environmentInfo.getNetworkInfo = async () => ({ client_lan_ip: '192.168.1.20', client_lan_subnet: '255.255.255.0' });
     await injector.get(ErrorsLoggerService).sendReport({ type: 'fiscalPrinter', content: 'paper out' });
     const [report] = await injector.get(StorageManagerService).getCollection('application_reports');

@@ -87,7 +87,10 @@ describe('push connection and broker credentials', () => {
       apiUrl,
       session: options.session,
       providers: [
-        { provide: BrokerClientFactory, useValue: { create: (url: string, clientOptions: IClientOptions) => clients[clients.push(new FakeBrokerClient(url, clientOptions)) - 1] } },
+        {
+          provide: BrokerClientFactory,
+          useValue: { create: (url: string, clientOptions: IClientOptions) => clients[clients.push(new FakeBrokerClient(url, clientOptions)) - 1] },
+        },
         ...(options.environment ? [{ provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, apiUrl, environment: options.environment } }] : []),
       ],
     });
@@ -126,7 +129,9 @@ describe('push connection and broker credentials', () => {
     await bed.injector.get(BrokerCredentialsCache).set(credentials({ accessKeyId: 'AKIDCACHED', sessionToken: 'cached-token', ...cached }));
     await expect(manager().connect(false)).resolves.toBe(true);
     expect(loginCalls()).toHaveLength(apiCalls);
-    expect(clients[0].sign()).toEqual(apiCalls ? { username: 'AKIDFRESH', password: 'session-token-fresh' } : { username: 'AKIDCACHED', password: 'cached-token' });
+    expect(clients[0].sign()).toEqual(
+      apiCalls ? { username: 'AKIDFRESH', password: 'session-token-fresh' } : { username: 'AKIDCACHED', password: 'cached-token' },
+    );
   });
 
   it('keeps the fetched record encrypted, and a fresh connection asks the API again', async () => {
@@ -162,7 +167,10 @@ describe('push connection and broker credentials', () => {
     const needLogin: string[] = [];
     const connection = manager();
     const { IotEventsService } = await import('./iot-events.service');
-    bed.injector.get(IotEventsService).on('iot_need_login').subscribe(({ message }) => needLogin.push(message));
+    bed.injector
+      .get(IotEventsService)
+      .on('iot_need_login')
+      .subscribe(({ message }) => needLogin.push(message));
 
     await expect(connection.connect(false)).rejects.toMatchObject({ message: 'Failing connection', cause: { message: 'Error fetching cloud' } });
     expect(needLogin).toEqual(['login failed']);
@@ -236,7 +244,11 @@ describe('push connection and broker credentials', () => {
       await vi.advanceTimersByTimeAsync(PERIOD);
       await until(() => bed.injector.get(IotCredentialsProvider).getCredentials().accessKeyId === 'AKIDRENEWED');
       expect(loginCalls()).toHaveLength(2);
-      expect(bed.injector.get(IotCredentialsProvider).getCredentials()).toMatchObject({ accessKeyId: 'AKIDRENEWED', sessionToken: 'renewed-token', region: 'eu-south-1' });
+      expect(bed.injector.get(IotCredentialsProvider).getCredentials()).toMatchObject({
+        accessKeyId: 'AKIDRENEWED',
+        sessionToken: 'renewed-token',
+        region: 'eu-south-1',
+      });
       // The running client keeps its connection and signs its next one with the new record.
       expect(clients).toHaveLength(1);
       expect(clients[0].sign()).toEqual({ username: 'AKIDRENEWED', password: 'renewed-token' });
@@ -249,7 +261,10 @@ describe('push connection and broker credentials', () => {
     bed = createCoreTestBed({
       apiUrl: `${server.url}/api`,
       providers: [
-        { provide: BrokerClientFactory, useValue: { create: (url: string, clientOptions: IClientOptions) => clients[clients.push(new FakeBrokerClient(url, clientOptions)) - 1] } },
+        {
+          provide: BrokerClientFactory,
+          useValue: { create: (url: string, clientOptions: IClientOptions) => clients[clients.push(new FakeBrokerClient(url, clientOptions)) - 1] },
+        },
         { provide: CONNECTION_STATUS, useValue: status },
         { provide: EnvironmentInfoService, useValue: { getSessionId: () => TEST_SESSION_ID, isAppleMobile: () => true } },
       ],

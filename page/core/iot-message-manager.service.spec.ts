@@ -39,7 +39,10 @@ describe('IotMessageManager', () => {
     server.script = (request) => {
       if (request.path === '/api/items/5') return { body: { id: 5, name: 'Negroni (from the API)' } };
       if (request.path === '/api/items') {
-        const results = [{ id: 5, name: 'Negroni' }, { id: 8, name: 'Americano' }];
+        const results = [
+          { id: 5, name: 'Negroni' },
+          { id: 8, name: 'Americano' },
+        ];
         return { body: request.query.get('pagination') === 'true' ? { page: 0, pages: 1, per_page: 10_000, results } : results };
       }
       if (request.path === '/api/entity_schemas') return { body: [{ id: 'items', value: { properties: { id: { readOnly: true } } } }] };
@@ -77,7 +80,10 @@ describe('IotMessageManager', () => {
   const localItem = async (id: number) => (await storage().getOne('items', id)) ?? undefined;
 
   it('takes the copy of the newest message as a clean record and tells of the change', async () => {
-    await manager.processMessage(message({ msg_id: 1, type: 'UPDATED', entity_name: 'items', entity_id: 5, entities: [{ id: 5, name: 'Negroni sbagliato' }], external_client: true }), false);
+    await manager.processMessage(
+      message({ msg_id: 1, type: 'UPDATED', entity_name: 'items', entity_id: 5, entities: [{ id: 5, name: 'Negroni sbagliato' }], external_client: true }),
+      false,
+    );
     expect(await localItem(5)).toMatchObject({ name: 'Negroni sbagliato', dirty: 0 });
     expect(apiCalls()).toEqual([]);
     expect(updates).toEqual([expect.objectContaining({ entityName: 'items', action: 'UPDATED', id: 5, externalClient: true, noOrigin: false })]);
@@ -91,7 +97,10 @@ describe('IotMessageManager', () => {
   });
 
   it('drops an UPDATED message for a record with unsent changes on this till', async () => {
-    await manager.processMessage(message({ msg_id: 1, type: 'UPDATED', entity_name: 'items', entity_id: 7, entities: [{ id: 7, name: 'Mojito from elsewhere' }] }), false);
+    await manager.processMessage(
+      message({ msg_id: 1, type: 'UPDATED', entity_name: 'items', entity_id: 7, entities: [{ id: 7, name: 'Mojito from elsewhere' }] }),
+      false,
+    );
     expect(await localItem(7)).toMatchObject({ name: 'Mojito changed here', dirty: 1 });
     expect(apiCalls()).toEqual([]);
     expect(updates).toEqual([]);
@@ -121,7 +130,10 @@ describe('IotMessageManager', () => {
     ['a collection never taken from push', { entity_name: 'application_reports' }],
     ['a preference of another user', { entity_name: 'user_preferences', user_id: 99 }],
   ])('records but does not apply %s', async (_case, fields) => {
-    await manager.processMessage(message({ msg_id: 1, type: 'UPDATED', entity_name: 'items', entity_id: 5, entities: [{ id: 5, name: 'not for this till' }], ...fields }), false);
+    await manager.processMessage(
+      message({ msg_id: 1, type: 'UPDATED', entity_name: 'items', entity_id: 5, entities: [{ id: 5, name: 'not for this till' }], ...fields }),
+      false,
+    );
     expect(history.has(1)).toBe(true);
     expect(await localItem(5)).toMatchObject({ name: 'Negroni' });
     expect(updates).toEqual([]);
@@ -129,13 +141,24 @@ describe('IotMessageManager', () => {
 
   it('applies a preference of the user working on this till', async () => {
     const userId = testSession().id;
-    await manager.processMessage(message({ msg_id: 1, type: 'UPDATED', entity_name: 'user_preferences', entity_id: 'cashregister.theme', user_id: userId, entities: [{ id: 'cashregister.theme', value: 'dark' }] }), false);
+    await manager.processMessage(
+      message({
+        msg_id: 1,
+        type: 'UPDATED',
+        entity_name: 'user_preferences',
+        entity_id: 'cashregister.theme',
+        user_id: userId,
+        entities: [{ id: 'cashregister.theme', value: 'dark' }],
+      }),
+      false,
+    );
     expect(await storage().getOne('user_preferences', 'cashregister.theme')).toMatchObject({ value: 'dark', user_id: userId });
   });
 
   it('takes each number once, and none at or below the start of the history', async () => {
     history.setStartHistory(10);
-    const renamed = (msgId: number, name: string) => message({ msg_id: msgId, type: 'UPDATED', entity_name: 'items', entity_id: 5, entities: [{ id: 5, name }] });
+    const renamed = (msgId: number, name: string) =>
+      message({ msg_id: msgId, type: 'UPDATED', entity_name: 'items', entity_id: 5, entities: [{ id: 5, name }] });
     await manager.processMessage(renamed(10, 'old'), false);
     await manager.processMessage(renamed(11, 'first'), false);
     await manager.processMessage(renamed(11, 'again'), true);
@@ -157,7 +180,10 @@ describe('IotMessageManager', () => {
   });
 
   it('hands progressive numbers to the sale counters and applies nothing else', async () => {
-    await manager.processMessage(message({ msg_id: 1, type: 'PROGRESSIVE_UPDATED', entity_name: 'sales', progressive: 42, time: '2025-03-01T10:00:00.000Z' }), false);
+    await manager.processMessage(
+      message({ msg_id: 1, type: 'PROGRESSIVE_UPDATED', entity_name: 'sales', progressive: 42, time: '2025-03-01T10:00:00.000Z' }),
+      false,
+    );
     expect(progressives).toEqual([{ entity: 'sales', time: '2025-03-01T10:00:00.000Z', progressive: 42 }]);
     expect(apiCalls()).toEqual([]);
   });
@@ -166,8 +192,14 @@ describe('IotMessageManager', () => {
     const broadcasts: MessagingBroadcast[] = [];
     const listening = IotMessageManager.broadcasts$.subscribe((broadcast) => broadcasts.push(broadcast));
     try {
-      await manager.processMessage(message({ msg_id: 1, type: 'STOCK_UPDATED', entity_name: 'stock', entities: [{ id: 40, item_id: 5, available: 'unavailable' }] }), false);
-      await manager.processMessage(message({ msg_id: 2, type: 'FIDELITY_UPDATED', entity_name: 'fidelities_points', entities: [{ id: 3, points: 120 }] }), false);
+      await manager.processMessage(
+        message({ msg_id: 1, type: 'STOCK_UPDATED', entity_name: 'stock', entities: [{ id: 40, item_id: 5, available: 'unavailable' }] }),
+        false,
+      );
+      await manager.processMessage(
+        message({ msg_id: 2, type: 'FIDELITY_UPDATED', entity_name: 'fidelities_points', entities: [{ id: 3, points: 120 }] }),
+        false,
+      );
       await manager.processMessage(message({ msg_id: 3, type: 'PREPAID_UPDATED', entity_name: 'prepaid_customers', entities: [{ id: 9, credit: 10 }] }), false);
     } finally {
       listening.unsubscribe();
@@ -200,7 +232,10 @@ describe('IotMessageManager', () => {
 
   it('decodes broker payloads and postpones the sequence check at each live message', async () => {
     const delays: string[] = [];
-    const listening = bed.injector.get(IotEventsService).on('iot_delay_next_id').subscribe(({ message: text }) => delays.push(text));
+    const listening = bed.injector
+      .get(IotEventsService)
+      .on('iot_delay_next_id')
+      .subscribe(({ message: text }) => delays.push(text));
     try {
       manager.messageIot(new TextEncoder().encode(JSON.stringify(message({ msg_id: 31, type: 'DELETED', entity_name: 'items', entity_id: 6 }))));
       manager.messageIot(new Uint8Array());

@@ -89,7 +89,9 @@ export class IotMessageManager {
 
   private async handle(message: IotMessage): Promise<void> {
     if (message.progressive !== undefined && message.progressive !== null) {
-      await this.injector.get(ProgressivesManagerService).updateProgressives({ entity: message.entity_name, time: message.time ?? '', progressive: message.progressive });
+      await this.injector
+        .get(ProgressivesManagerService)
+        .updateProgressives({ entity: message.entity_name, time: message.time ?? '', progressive: message.progressive });
       return;
     }
     if (!this.isToApply(message)) return;
@@ -145,7 +147,13 @@ export class IotMessageManager {
    * Only the newest message's copy is surely current; an older one is read again from the API. A
    * record changed on this till and not sent yet stays as the till has it.
    */
-  private async takeRecord(message: IotMessage, collection: EntityBase, id: EntityId, first: EntityRecord | undefined, notification: EntityNotification): Promise<void> {
+  private async takeRecord(
+    message: IotMessage,
+    collection: EntityBase,
+    id: EntityId,
+    first: EntityRecord | undefined,
+    notification: EntityNotification,
+  ): Promise<void> {
     const local = await collection.fetchOneOffline(id).catch(() => undefined);
     if (local?.dirty) {
       this.logger.info(TAG, 'message discarded: the local record has unsent changes', message.entity_name, id);

@@ -21,15 +21,7 @@ export interface BrokerCredentialsRecord {
 
 /** The change kinds of push messages; the first four travel on as actions of the local change events. */
 export type IotMessageType =
-  | 'CREATED'
-  | 'UPDATED'
-  | 'DELETED'
-  | 'CLOSED'
-  | 'STOCK_UPDATED'
-  | 'FIDELITY_UPDATED'
-  | 'PREPAID_UPDATED'
-  | 'IMPORTING_ENDED'
-  | (string & {});
+  'CREATED' | 'UPDATED' | 'DELETED' | 'CLOSED' | 'STOCK_UPDATED' | 'FIDELITY_UPDATED' | 'PREPAID_UPDATED' | 'IMPORTING_ENDED' | (string & {});
 
 /** One push message: live from the broker or read back from the notification history. */
 export interface IotMessage {

@@ -48,14 +48,20 @@ describe('LocalDatabaseManager schema', () => {
     const name = `upgrade-${Date.now()}`;
     const old = new Dexie(name);
     for (const step of localDatabaseSchema.filter((step) => step.version <= 5)) old.version(step.version).stores(toDexieStores(step));
-    await old.table('sales').bulkPut([{ id: 1, uuid: 'a', dirty: 1, deleted: 0 }, { id: 2, dirty: 0, deleted: 0 }]);
+    await old.table('sales').bulkPut([
+      { id: 1, uuid: 'a', dirty: 1, deleted: 0 },
+      { id: 2, dirty: 0, deleted: 0 },
+    ]);
     await old.table('customers').put({ id: 7, first_name: 'Ada', dirty: 0, deleted: 0 });
     await old.table('static_resources').put({ id: 1, dirty: 0, deleted: 0 });
     await old.table('orders').put({ id: 1, dirty: 0, deleted: 0 });
     old.close();
 
     const { manager, dexie } = createManager(name);
-    expect(await manager.getCollection('sales')).toEqual([{ id: 1, uuid: 'a', dirty: 1, deleted: 0 }, { id: 2, dirty: 0, deleted: 0 }]);
+    expect(await manager.getCollection('sales')).toEqual([
+      { id: 1, uuid: 'a', dirty: 1, deleted: 0 },
+      { id: 2, dirty: 0, deleted: 0 },
+    ]);
     expect(await manager.getOne('customers', 7)).toMatchObject({ first_name: 'Ada' });
     const stores = [...dexie().backendDB().objectStoreNames];
     expect(stores).toHaveLength(40);
@@ -89,7 +95,9 @@ describe('LocalDatabaseManager reads and writes', () => {
 
   it('misses no row when an earlier row is deleted between two pages', async () => {
     const { manager, dexie } = createManager();
-    await dexie().table('items').bulkPut([...rows(20_000), { id: 'b1b1c0de-0000-4000-8000-000000000001', name: 'temporary id' }]);
+    await dexie()
+      .table('items')
+      .bulkPut([...rows(20_000), { id: 'b1b1c0de-0000-4000-8000-000000000001', name: 'temporary id' }]);
     const toArray = dexie().Collection.prototype.toArray as (this: unknown) => Promise<unknown[]>;
     vi.spyOn(dexie().Collection.prototype, 'toArray').mockImplementation(async function (this: unknown) {
       const page = await toArray.call(this);
@@ -103,7 +111,10 @@ describe('LocalDatabaseManager reads and writes', () => {
 
   it('reads the rows of an index value, and notes an empty result', async () => {
     const { manager, logger } = createManager();
-    await manager.saveCollection('items', rows(5).map((row) => ({ ...row, dirty: row.id % 2 })));
+    await manager.saveCollection(
+      'items',
+      rows(5).map((row) => ({ ...row, dirty: row.id % 2 })),
+    );
     expect((await manager.findAllByIndex('items', 1, 'dirty')).map((row) => row['id'])).toEqual([1, 3, 5]);
     expect(await manager.findAllByIndex('items', 7, 'dirty')).toEqual([]);
     expect(logger.texts('debug').some((line) => line.includes('no results'))).toBe(true);

@@ -125,7 +125,10 @@ export class LocalDatabaseManager {
   deleteCollectionByIndex(table: string, value: unknown, index: string): Promise<RowKey[]> {
     return this.run(table, (store) =>
       store.db.transaction('rw', store, async () => {
-        const keys = await store.where(index).equals(value as RowKey).primaryKeys();
+        const keys = await store
+          .where(index)
+          .equals(value as RowKey)
+          .primaryKeys();
         await store.bulkDelete(keys);
         return keys;
       }),
@@ -176,7 +179,7 @@ export class LocalDatabaseManager {
       try {
         await this.clearCollection(name);
       } catch {
-        this.logger.err('[ destroyStorage ] Couldn\'t clear table', name);
+        this.logger.err("[ destroyStorage ] Couldn't clear table", name);
       }
     }
   }

@@ -26,7 +26,10 @@ describe('local database in Chromium IndexedDB', () => {
   it('upgrades a version 5 database to 20: sales and customers stay, dropped tables are gone', async () => {
     const result = await page.evaluate(async () => {
       const old = vornaStorage.openOlderDatabase('upgrade-5', 5);
-      await old.table('sales').bulkPut([{ id: 1, uuid: 'a', dirty: 1, deleted: 0 }, { id: 2, dirty: 0, deleted: 0 }]);
+      await old.table('sales').bulkPut([
+        { id: 1, uuid: 'a', dirty: 1, deleted: 0 },
+        { id: 2, dirty: 0, deleted: 0 },
+      ]);
       await old.table('customers').put({ id: 7, first_name: 'Ada', dirty: 0, deleted: 0 });
       await old.table('static_resources').put({ id: 1, dirty: 0, deleted: 0 });
       await old.table('orders').put({ id: 1, dirty: 0, deleted: 0 });
@@ -45,7 +48,10 @@ describe('local database in Chromium IndexedDB', () => {
       });
       return { sales, customers, refused, stores };
     });
-    expect(result.sales).toEqual([{ id: 1, uuid: 'a', dirty: 1, deleted: 0 }, { id: 2, dirty: 0, deleted: 0 }]);
+    expect(result.sales).toEqual([
+      { id: 1, uuid: 'a', dirty: 1, deleted: 0 },
+      { id: 2, dirty: 0, deleted: 0 },
+    ]);
     expect(result.customers).toEqual([{ id: 7, first_name: 'Ada', dirty: 0, deleted: 0 }]);
     expect(result.refused).toEqual(['INVALID_TABLE', 'INVALID_TABLE', 'INVALID_TABLE']);
     expect(result.stores).toHaveLength(40);
@@ -73,9 +79,20 @@ describe('local database in Chromium IndexedDB', () => {
       const indexRequests = requests;
       collection.toArray = toArray;
 
-      const download = await storage.saveCollection('items', [{ id: 1, name: 'from the API' }, { id: 40_002, name: 'new' }]);
+      const download = await storage.saveCollection('items', [
+        { id: 1, name: 'from the API' },
+        { id: 40_002, name: 'new' },
+      ]);
       const fresh = vornaStorage.openStorage('paging').storage;
-      return { all, tableRequests, dirty, indexRequests, written: download.map((row) => row['id']), first: await fresh.getOne('items', 1), size: await fresh.getCollectionSize('items') };
+      return {
+        all,
+        tableRequests,
+        dirty,
+        indexRequests,
+        written: download.map((row) => row['id']),
+        first: await fresh.getOne('items', 1),
+        size: await fresh.getCollectionSize('items'),
+      };
     });
     expect(result).toEqual({
       all: 40_001,

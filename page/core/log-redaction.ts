@@ -4,8 +4,20 @@
  */
 
 const SECRET_KEYS = new Set([
-  'authorization', 'access_token', 'refresh_token', 'id_token', 'oauthdata', 'client_secret', 'password', 'pin',
-  'session_token', 'token', 'code_verifier', 'accesskeyid', 'secretaccesskey', 'sessiontoken',
+  'authorization',
+  'access_token',
+  'refresh_token',
+  'id_token',
+  'oauthdata',
+  'client_secret',
+  'password',
+  'pin',
+  'session_token',
+  'token',
+  'code_verifier',
+  'accesskeyid',
+  'secretaccesskey',
+  'sessiontoken',
 ]);
 
 export const REDACTED = '[redacted]';

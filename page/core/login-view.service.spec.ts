@@ -59,7 +59,11 @@ describe('LoginViewService', () => {
   });
 
   describe('on the phone', () => {
-    const outcome = (promise: Promise<string>) => promise.then((code) => ({ code }), (error: unknown) => ({ error }));
+    const outcome = (promise: Promise<string>) =>
+      promise.then(
+        (code) => ({ code }),
+        (error: unknown) => ({ error }),
+      );
 
     /** The pages the window loads; `STATE` stands for the state of the sign-in address it was opened with. */
     it.each([
@@ -67,7 +71,12 @@ describe('LoginViewService', () => {
       ['ends at the redirect with an error', [`${REDIRECT}?error=access_denied`], { error: 'access_denied' }, 1],
       ['is closed by hand', ['exit'], { error: 'CANCELED' }, 0],
       ['ignores an empty code until the real one comes', [`${REDIRECT}?code=&state=STATE`, `${REDIRECT}?code=xyz&state=STATE`], { code: 'xyz' }, 1],
-      ['passes a page of another site that carries a code', ['http://elsewhere.test/?code=foreign&state=STATE', `${REDIRECT}?code=own&state=STATE`], { code: 'own' }, 1],
+      [
+        'passes a page of another site that carries a code',
+        ['http://elsewhere.test/?code=foreign&state=STATE', `${REDIRECT}?code=own&state=STATE`],
+        { code: 'own' },
+        1,
+      ],
       ['comes back with another state', [`${REDIRECT}?code=forged&state=other`], { error: 'STATE_MISMATCH' }, 1],
       ['comes back without a state', [`${REDIRECT}?code=forged`], { error: 'STATE_MISMATCH' }, 1],
     ])('a sign-in that %s', async (_, pages, expected, closes) => {

@@ -22,7 +22,9 @@ describe('login of the web build in Chromium against the stand-in cloud', () => 
     context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'en-GB' });
     // The redirect address is the page's own, known once its server listens.
     const environment = { clientId: 'vorna-web', apiUrl: cloud.cloud.apiUrl, vornaLoginUrl: cloud.cloud.loginUrl, redirectUri: `${server.url}${HARNESS}` };
-    await context.route('**/env.js', (route) => route.fulfill({ contentType: 'text/javascript', body: `window.__VORNA_ENV__ = ${JSON.stringify(environment)};` }));
+    await context.route('**/env.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: `window.__VORNA_ENV__ = ${JSON.stringify(environment)};` }),
+    );
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(String(error)));
     page.on('console', (message) => {

@@ -14,11 +14,18 @@ import type { UserSession } from './user-session';
 
 /** The browser's address bar, which the login service's way back rewrites. */
 function browserWindow(href = '') {
-  const page = { location: { href, assign: () => undefined }, history: { state: null, replaceState: (_s: unknown, _u: string, url: string) => (page.location.href = url) } };
+  const page = {
+    location: { href, assign: () => undefined },
+    history: { state: null, replaceState: (_s: unknown, _u: string, url: string) => (page.location.href = url) },
+  };
   return page;
 }
 
-function oauthFor(environment: Partial<BuildEnvironment>, pageAddress = '', window?: ReturnType<typeof browserWindow>): { oauth: OAuthService; injector: EnvironmentInjector } {
+function oauthFor(
+  environment: Partial<BuildEnvironment>,
+  pageAddress = '',
+  window?: ReturnType<typeof browserWindow>,
+): { oauth: OAuthService; injector: EnvironmentInjector } {
   const injector = createServiceInjector([
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
@@ -49,8 +56,16 @@ describe('OAuthService', () => {
   describe('sign-in address', () => {
     it.each([
       [{ clientId: '', redirectUri: '' }, ['clientId', 'redirectUri'], 'http://login.test/signin.php'],
-      [{ clientId: 'vorna-web', redirectUri: 'https://till.example/?x=1' }, ['clientId', 'redirectUri'], 'http://login.test/signin.php?client_id=vorna-web&redirect_uri=https%3A%2F%2Ftill.example%2F%3Fx%3D1'],
-      [{ clientId: 'vorna-web', redirectUri: 'https://till.example/' }, ['redirectUri', 'clientId'], 'http://login.test/signin.php?redirect_uri=https%3A%2F%2Ftill.example%2F&client_id=vorna-web'],
+      [
+        { clientId: 'vorna-web', redirectUri: 'https://till.example/?x=1' },
+        ['clientId', 'redirectUri'],
+        'http://login.test/signin.php?client_id=vorna-web&redirect_uri=https%3A%2F%2Ftill.example%2F%3Fx%3D1',
+      ],
+      [
+        { clientId: 'vorna-web', redirectUri: 'https://till.example/' },
+        ['redirectUri', 'clientId'],
+        'http://login.test/signin.php?redirect_uri=https%3A%2F%2Ftill.example%2F&client_id=vorna-web',
+      ],
       [{ clientId: 'vorna-web', redirectUri: '' }, ['clientId', 'redirectUri'], 'http://login.test/signin.php?client_id=vorna-web'],
     ] as const)('with %o and keys %o', (environment, keys, expected) => {
       const { oauth } = oauthFor({ ...environment, vornaLoginUrl: 'http://login.test' });
@@ -132,7 +147,12 @@ describe('OAuthService', () => {
       const { oauth } = oauthFor({ clientId: 'vorna-web', clientSecret: 's3', vornaLoginUrl: loginUrl });
       login.script = () => ({ status, body });
       await expect(oauth.refreshToken({ access_token: 'A', refresh_token: 'R' })).rejects.toEqual(expected);
-      expect(form(login.requests[0].body)).toEqual([['grant_type', 'refresh_token'], ['client_id', 'vorna-web'], ['client_secret', 's3'], ['refresh_token', 'R']]);
+      expect(form(login.requests[0].body)).toEqual([
+        ['grant_type', 'refresh_token'],
+        ['client_id', 'vorna-web'],
+        ['client_secret', 's3'],
+        ['refresh_token', 'R'],
+      ]);
     });
 
     it('answers the new token data as it comes', async () => {
@@ -155,7 +175,11 @@ describe('OAuthService', () => {
       await oauth.logout(...(args as unknown as [number?, string?]));
       const [request] = login.requests;
       expect([request.method, request.path]).toEqual(['POST', '/login/signin.php']);
-      expect([...request.query.entries()]).toEqual([['client_id', 'vorna-web'], ['logout', 'true'], ['user_id', userId]]);
+      expect([...request.query.entries()]).toEqual([
+        ['client_id', 'vorna-web'],
+        ['logout', 'true'],
+        ['user_id', userId],
+      ]);
       expect(form(request.body)).toEqual([['access_token', token]]);
     });
 

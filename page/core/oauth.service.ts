@@ -146,7 +146,13 @@ export class OAuthService {
   async logout(userId?: number | string | null, accessToken?: string | null): Promise<void> {
     const session = this.userActiveSession.getSession();
     const user = userId ?? session?.id ?? '';
-    const address = withQuery(this.getVornaLoginUrl(['clientId']), formBody([['logout', 'true'], ['user_id', String(user)]]));
+    const address = withQuery(
+      this.getVornaLoginUrl(['clientId']),
+      formBody([
+        ['logout', 'true'],
+        ['user_id', String(user)],
+      ]),
+    );
     const body = formBody([['access_token', accessToken ?? session?.oauthdata?.access_token ?? '']]);
     try {
       await this.postForm(address, body);

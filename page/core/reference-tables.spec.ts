@@ -42,10 +42,7 @@ describe('printable document types', () => {
   it.each([
     ['rt', ['fiscal_receipt', 'e_invoice', 'summary_e_rc', 'summary_e_nrc']],
     ['receipt', ['e_invoice', 'summary_e_rc', 'summary_e_nrc', 'generic_receipt', 'generic_invoice', 'generic_document']],
-    [
-      'fiscal',
-      ['fiscal_receipt', 'e_invoice', 'invoice', 'receipt_invoice', 'summary_invoice', 'summary_e_rc', 'summary_e_nrc', 'shipping_invoice'],
-    ],
+    ['fiscal', ['fiscal_receipt', 'e_invoice', 'invoice', 'receipt_invoice', 'summary_invoice', 'summary_e_rc', 'summary_e_nrc', 'shipping_invoice']],
     ['nonfiscal', []],
   ])('a printer of type %s offers %j', (type, ids) => {
     expect(documentTypesForPrinter(type).map((row) => row.id)).toEqual(ids);

@@ -14,10 +14,19 @@ import type { OAuthData, UserSession } from './user-session';
 
 const SESSION_ID = '0f8b7c1e-2d3a-4b5c-8d9e-1f2a3b4c5d6e';
 // Headers every HTTP client adds on its own; everything else the till sends is ours.
-const TRANSPORT_HEADERS = new Set(['host', 'connection', 'accept', 'accept-encoding', 'accept-language', 'user-agent', 'sec-fetch-mode', 'content-length', 'content-type']);
+const TRANSPORT_HEADERS = new Set([
+  'host',
+  'connection',
+  'accept',
+  'accept-encoding',
+  'accept-language',
+  'user-agent',
+  'sec-fetch-mode',
+  'content-length',
+  'content-type',
+]);
 
-const ownHeaders = (request: RecordedRequest) =>
-  Object.fromEntries(Object.entries(request.headers).filter(([name]) => !TRANSPORT_HEADERS.has(name)));
+const ownHeaders = (request: RecordedRequest) => Object.fromEntries(Object.entries(request.headers).filter(([name]) => !TRANSPORT_HEADERS.has(name)));
 
 const standardHeaders = (token: string) => ({ authorization: `Bearer ${token}`, 'session-origin': SESSION_ID, 'client-version': CLIENT_VERSION });
 
@@ -41,12 +50,12 @@ describe('RestManagerService', () => {
     probe = vi.fn(async () => undefined);
     sessionManager = { refreshTokenActiveSession: vi.fn(), logoutActiveUserSession: vi.fn(async () => undefined) };
     rest = createServiceInjector([
-        provideZonelessChangeDetection(),
-        provideHttpClient(withFetch()),
-        { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, apiUrl: `${server.url}/api`, analyticsUrl: `${server.url}/analytics` } },
-        { provide: EnvironmentInfoService, useValue: { getSessionId: () => SESSION_ID } },
-        { provide: ConnectionService, useValue: { isOnlinePing: probe } },
-        { provide: SessionManagerService, useValue: sessionManager },
+      provideZonelessChangeDetection(),
+      provideHttpClient(withFetch()),
+      { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, apiUrl: `${server.url}/api`, analyticsUrl: `${server.url}/analytics` } },
+      { provide: EnvironmentInfoService, useValue: { getSessionId: () => SESSION_ID } },
+      { provide: ConnectionService, useValue: { isOnlinePing: probe } },
+      { provide: SessionManagerService, useValue: sessionManager },
     ]).get(RestManagerService);
   });
 
@@ -110,7 +119,12 @@ describe('RestManagerService', () => {
       ['getList of a missing collection', () => rest.getList('items'), { status: 404, body: { error: { code: 50 } } }, []],
       ['getOne of a missing record', () => rest.getOne('items', 3), { status: 404, body: { error: { code: 50 } } }, null],
       ['deleteOne of a missing record', () => rest.deleteOne('items', 3), { status: 404, body: { error: { code: 50 } } }, null],
-      ['a 404 with another code', () => rest.getOne('items', 3), { status: 404, body: { error: { code: 51, message: 'gone' } } }, { error: { code: 51, message: 'gone' } }],
+      [
+        'a 404 with another code',
+        () => rest.getOne('items', 3),
+        { status: 404, body: { error: { code: 51, message: 'gone' } } },
+        { error: { code: 51, message: 'gone' } },
+      ],
       ['a plain text body', () => rest.getOne('status', 1), { status: 200, body: 'all good' }, { message: 'all good' }],
     ])('%s', async (_, call, answer, expected) => {
       server.script = () => answer;
@@ -267,7 +281,7 @@ describe('RestManagerService', () => {
     });
 
     it.each([
-      ['another user\'s token', () => rest.sendDelegatedRequest('items', 'GET', 1, 'OTHER'), expired],
+      ["another user's token", () => rest.sendDelegatedRequest('items', 'GET', 1, 'OTHER'), expired],
       ['a 401 with another code', () => rest.getOne('items', 1), { status: 401, body: { error: { code: 151 } } }],
     ])('starts no renewal for %s', async (_, call, answer) => {
       server.script = () => answer;

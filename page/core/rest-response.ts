@@ -64,5 +64,4 @@ export function apiErrorCode(response: unknown): number | undefined {
   return Number.isFinite(code) ? code : undefined;
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);

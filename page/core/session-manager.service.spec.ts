@@ -42,7 +42,11 @@ describe('SessionManagerService against the stand-in cloud', () => {
     const [first, second] = cloud.cloud.demo!.users;
     owner = { username: first.username, password: first.password };
     waiter = { username: second.username, password: second.password };
-    cloud.cloud.createShop({ name: 'trattoria_luna', alias: 'Trattoria Luna', users: [{ ...otherShop, first_name: 'Luca', last_name: 'Neri', role: 'owner' }] });
+    cloud.cloud.createShop({
+      name: 'trattoria_luna',
+      alias: 'Trattoria Luna',
+      users: [{ ...otherShop, first_name: 'Luca', last_name: 'Neri', role: 'owner' }],
+    });
   });
 
   afterEach(() => {
@@ -160,7 +164,10 @@ describe('SessionManagerService against the stand-in cloud', () => {
     });
 
     it('exchanges the code the page was brought back with, once, and takes it out of the address', async () => {
-      const page = { location: { href: 'http://127.0.0.1/till/', assign: () => undefined }, history: { state: null, replaceState: (_s: unknown, _u: string, url: string) => (page.location.href = url) } };
+      const page = {
+        location: { href: 'http://127.0.0.1/till/', assign: () => undefined },
+        history: { state: null, replaceState: (_s: unknown, _u: string, url: string) => (page.location.href = url) },
+      };
       const till = openTill({ page });
       // The web build's trip: the sign-in page sends the browser back to the redirect address with the code.
       till.view.queue.push(owner);
@@ -183,7 +190,12 @@ describe('SessionManagerService against the stand-in cloud', () => {
 
       const stored = await till.stored();
       const waiterId = await idOf(till, waiter.username);
-      expect(stored.map((session) => [session.id, session.active]).sort()).toEqual([[ownerId, 1], [waiterId, 1]].sort());
+      expect(stored.map((session) => [session.id, session.active]).sort()).toEqual(
+        [
+          [ownerId, 1],
+          [waiterId, 1],
+        ].sort(),
+      );
       expect(till.bed.injector.get(UserActiveSessionService).getSession()?.id).toBe(waiterId);
       expect(till.bed.pageStorage.getItem(`initEntity::userPreferences::${waiterId}`)).toBe('OK');
       expect(till.bed.pageStorage.getItem('initEntity::shopPreferences')).toBe('OK');
@@ -197,7 +209,8 @@ describe('SessionManagerService against the stand-in cloud', () => {
       const till = await loggedIn(owner);
       const id = await idOf(till, owner.username);
       const first = await till.tokensOf(id);
-      if (skip) till.bed.injector.get(ConfigurationManagerService).store.updateShopSetting({ id: 'application.settings.skip_invalidate_token', value: 'on' }, false);
+      if (skip)
+        till.bed.injector.get(ConfigurationManagerService).store.updateShopSetting({ id: 'application.settings.skip_invalidate_token', value: 'on' }, false);
       till.view.queue.push(owner);
       await till.sessions.login(true);
       const second = await till.tokensOf(id);
@@ -279,7 +292,11 @@ describe('SessionManagerService against the stand-in cloud', () => {
   });
 
   it('a token of a shop that was switched off ends in a deep logout', async () => {
-    const { shopId } = cloud.cloud.createShop({ name: `closing_${Date.now()}`, alias: 'Closing', users: [{ username: `closing.${Date.now()}`, password: 'closing-pass', first_name: 'C', role: 'owner' }] });
+    const { shopId } = cloud.cloud.createShop({
+      name: `closing_${Date.now()}`,
+      alias: 'Closing',
+      users: [{ username: `closing.${Date.now()}`, password: 'closing-pass', first_name: 'C', role: 'owner' }],
+    });
     const username = cloud.cloud.shops.usersOf(shopId)[0].username;
     const tokens = await cloud.login(username, 'closing-pass');
     const till = await loggedIn(owner);
@@ -294,7 +311,11 @@ describe('SessionManagerService against the stand-in cloud', () => {
   describe('a wipe keeps what the cloud never accepted', () => {
     const disabledShopTokens = async () => {
       const stamp = `${Date.now()}_${Math.random().toString(36).slice(2, 6)}`;
-      const { shopId } = cloud.cloud.createShop({ name: `gone_${stamp}`, alias: 'Gone', users: [{ username: `gone.${stamp}`, password: 'gone-pass', first_name: 'G', role: 'owner' }] });
+      const { shopId } = cloud.cloud.createShop({
+        name: `gone_${stamp}`,
+        alias: 'Gone',
+        users: [{ username: `gone.${stamp}`, password: 'gone-pass', first_name: 'G', role: 'owner' }],
+      });
       const tokens = await cloud.login(cloud.cloud.shops.usersOf(shopId)[0].username, 'gone-pass');
       cloud.cloud.shops.setEnabled(shopId, false);
       return tokens;
@@ -375,7 +396,9 @@ describe('SessionManagerService against the stand-in cloud', () => {
       till.picker.answers.push({ user: choice === 'owner' ? ownerId : waiterId });
       const picker = till.picker.show.bind(till.picker);
       till.picker.show = async (options) => {
-        lockedOnRestart = await openTill({ restartOf: till }).sessions.isLoggedIn().catch((error: unknown) => error);
+        lockedOnRestart = await openTill({ restartOf: till })
+          .sessions.isLoggedIn()
+          .catch((error: unknown) => error);
         return picker(options);
       };
       await till.sessions.lockScreen();
@@ -413,7 +436,12 @@ describe('SessionManagerService against the stand-in cloud', () => {
       expect(activeDuringLogin).toEqual([]);
       expect(till.bed.restarts).toBe(1);
       const waiterId = await idOf(till, waiter.username);
-      expect((await till.stored()).map((session) => [session.id, session.active]).sort()).toEqual([[ownerId, 0], [waiterId, 1]].sort());
+      expect((await till.stored()).map((session) => [session.id, session.active]).sort()).toEqual(
+        [
+          [ownerId, 0],
+          [waiterId, 1],
+        ].sort(),
+      );
     });
   });
 
@@ -424,14 +452,17 @@ describe('SessionManagerService against the stand-in cloud', () => {
       const waiterId = await idOf(till, waiter.username);
       const token = await till.tokensOf(ownerId);
       const storage = till.bed.injector.get(StorageManagerService);
-      await storage.saveCollection('user_preferences', [{ id: 'layout', value: 'grid', user_id: ownerId }, { id: 'layout', value: 'list', user_id: waiterId }]);
+      await storage.saveCollection('user_preferences', [
+        { id: 'layout', value: 'grid', user_id: ownerId },
+        { id: 'layout', value: 'list', user_id: waiterId },
+      ]);
       till.bed.pageStorage.setItem(`initEntity::userSettings::${ownerId}`, 'OK');
       till.host.answers['SESSION_MANAGER.LOGOUT_CONFIRM'] = true;
 
       await till.sessions.logoutActiveUserSession(true);
       expect((await till.stored()).map((session) => session.id)).toEqual([waiterId]);
-      expect((await storage.findAllByIndex('user_preferences', ownerId, 'user_id'))).toEqual([]);
-      expect((await storage.findAllByIndex('user_preferences', waiterId, 'user_id'))).toHaveLength(1);
+      expect(await storage.findAllByIndex('user_preferences', ownerId, 'user_id')).toEqual([]);
+      expect(await storage.findAllByIndex('user_preferences', waiterId, 'user_id')).toHaveLength(1);
       expect(till.bed.pageStorage.getItem(`initEntity::userSettings::${ownerId}`)).toBeNull();
       expect(await acceptsToken(token)).toBe(false);
       expect(till.bed.restarts).toBe(1);

@@ -291,7 +291,9 @@ export class SessionManagerService {
     this.setSessionData(session);
     await this.saveSessionData(session);
     if (hasId(session.shop?.id)) {
-      await this.unsentRecords.restore(session.shop.id).catch((error: unknown) => this.logger.err('[ sessionManager ] kept records not put back', describeFailure(error)));
+      await this.unsentRecords
+        .restore(session.shop.id)
+        .catch((error: unknown) => this.logger.err('[ sessionManager ] kept records not put back', describeFailure(error)));
     }
     return session;
   }

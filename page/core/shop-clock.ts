@@ -81,13 +81,27 @@ export class ShopClock {
     const result = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0, weekday: 'Mo' as WeekdayCode };
     for (const part of formatterFor(this.timeZone).formatToParts(instant)) {
       switch (part.type) {
-        case 'year': result.year = Number(part.value); break;
-        case 'month': result.month = Number(part.value); break;
-        case 'day': result.day = Number(part.value); break;
-        case 'hour': result.hour = Number(part.value); break;
-        case 'minute': result.minute = Number(part.value); break;
-        case 'second': result.second = Number(part.value); break;
-        case 'weekday': result.weekday = WEEKDAYS[part.value] ?? 'Mo'; break;
+        case 'year':
+          result.year = Number(part.value);
+          break;
+        case 'month':
+          result.month = Number(part.value);
+          break;
+        case 'day':
+          result.day = Number(part.value);
+          break;
+        case 'hour':
+          result.hour = Number(part.value);
+          break;
+        case 'minute':
+          result.minute = Number(part.value);
+          break;
+        case 'second':
+          result.second = Number(part.value);
+          break;
+        case 'weekday':
+          result.weekday = WEEKDAYS[part.value] ?? 'Mo';
+          break;
       }
     }
     return result;
@@ -127,9 +141,8 @@ export class ShopClock {
     if (cached !== undefined) return cached;
     const dateMatch = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
     const timeMatch = /^(\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(time);
-    const instant = dateMatch && timeMatch
-      ? this.instantOfWallTime(+dateMatch[1], +dateMatch[2], +dateMatch[3], +timeMatch[1], +timeMatch[2], +(timeMatch[3] ?? 0))
-      : NaN;
+    const instant =
+      dateMatch && timeMatch ? this.instantOfWallTime(+dateMatch[1], +dateMatch[2], +dateMatch[3], +timeMatch[1], +timeMatch[2], +(timeMatch[3] ?? 0)) : NaN;
     if (this.conversions.size >= MAX_CACHED_CONVERSIONS) this.conversions.clear();
     this.conversions.set(key, instant);
     return instant;

@@ -86,7 +86,10 @@ describe('StorageManagerService cache', () => {
 
   it('loads a table once, shared by concurrent first users, and serves later reads from memory', async () => {
     const { storage, database } = setup();
-    await database.saveCollection('items', [{ id: 2, name: 'b' }, { id: 1, name: 'a' }]);
+    await database.saveCollection('items', [
+      { id: 2, name: 'b' },
+      { id: 1, name: 'a' },
+    ]);
     const read = vi.spyOn(database, 'getCollection');
     const [first, second] = await Promise.all([storage.getCollection('items'), storage.getOne('items', 2)]);
     await storage.getCollectionSize('items');
@@ -149,7 +152,11 @@ describe('StorageManagerService writes', () => {
   it('saveCollection leaves out rows stored dirty and returns only the rows it wrote', async () => {
     const { storage, database } = setup();
     await storage.saveOne('sales', { id: 2, name: 'local change' }, { dirty: true });
-    const incoming = [{ id: 1, name: 'one' }, { id: 2, name: 'from the API' }, { id: 3, name: 'three' }];
+    const incoming = [
+      { id: 1, name: 'one' },
+      { id: 2, name: 'from the API' },
+      { id: 3, name: 'three' },
+    ];
     const written = await storage.saveCollection('sales', incoming);
     expect(written.map((row) => row['id'])).toEqual([1, 3]);
     expect(written[0]).toBe(incoming[0]);
@@ -206,14 +213,18 @@ describe('StorageManagerService per-user tables', () => {
     const { storage, sessions, database } = setup(7);
     await storage.saveOne('user_preferences', { id: 'cashregister.theme', value: 'dark' });
     await storage.saveOne('user_preferences', { id: 'cashregister.theme', value: 'light', user_id: 9 });
-    expect(await stored(database, 'user_preferences', 'cashregister.theme#7')).toMatchObject({ user_id: 7, id_compound: 'cashregister.theme#7', value: 'dark' });
+    expect(await stored(database, 'user_preferences', 'cashregister.theme#7')).toMatchObject({
+      user_id: 7,
+      id_compound: 'cashregister.theme#7',
+      value: 'dark',
+    });
     expect(await storage.getOne('user_preferences', 'cashregister.theme')).toMatchObject({ value: 'dark' });
     sessions.setSession(session(9));
     expect(await storage.getOne('user_preferences', 'cashregister.theme')).toMatchObject({ value: 'light' });
     expect(events.map((event) => event.id)).toEqual(['cashregister.theme', 'cashregister.theme']);
   });
 
-  it('clearCollection without force removes only the active user\'s rows; with force all', async () => {
+  it("clearCollection without force removes only the active user's rows; with force all", async () => {
     const { storage, reload } = setup(7);
     await storage.saveCollection('user_preferences', [
       { id: 'a', value: 1 },
@@ -231,7 +242,10 @@ describe('StorageManagerService per-user tables', () => {
   it('protects a dirty row of a per-user table by its compound key', async () => {
     const { storage } = setup(7);
     await storage.saveOne('user_settings', { id: 's', value: 'local' }, { dirty: true });
-    const written = await storage.saveCollection('user_settings', [{ id: 's', value: 'api' }, { id: 's', value: 'other user', user_id: 8 }]);
+    const written = await storage.saveCollection('user_settings', [
+      { id: 's', value: 'api' },
+      { id: 's', value: 'other user', user_id: 8 },
+    ]);
     expect(written.map((row) => row['user_id'])).toEqual([8]);
     expect(await storage.getOne('user_settings', 's')).toMatchObject({ value: 'local' });
   });
@@ -247,7 +261,10 @@ describe('StorageManagerService queries', () => {
 
   it('answers the filter language over the cached rows', async () => {
     const { storage } = setup();
-    await storage.saveCollection('sales', sales.map((row) => ({ ...row })));
+    await storage.saveCollection(
+      'sales',
+      sales.map((row) => ({ ...row })),
+    );
     await storage.saveOne('sales', { id: '4', status: 'open', lastupdate_at: '2024-05-11T00:00:00.000Z', deleted: 1 }, { dirty: true });
     const ids = async (filter: Record<string, unknown>) => (await storage.getCollection('sales', filter)).map((row) => row['id']);
     expect(await ids({ status: 'open', lastupdate_at_since: '2024-05-10' })).toEqual([2, '4']);
@@ -339,7 +356,7 @@ describe('StorageManagerService transactions', () => {
     expect(await storage.getOne('sales', 1)).toMatchObject({ count: 3 });
   });
 
-  it('passes the work\'s failure on and releases the table', async () => {
+  it("passes the work's failure on and releases the table", async () => {
     const { storage } = setup();
     await expect(storage.executeTransaction('sales', async () => Promise.reject('ENTITY_UPDATE_FAILED'))).rejects.toBe('ENTITY_UPDATE_FAILED');
     expect(await storage.executeTransaction('sales', () => 'next')).toBe('next');

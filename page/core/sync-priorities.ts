@@ -38,8 +38,10 @@ export const SALES_QUEUE_COLLECTIONS: ReadonlySet<string> = new Set(['sales', 's
 
 export function entityToTask(entityName: string, record: Row): SyncTask {
   const priority =
-    entityName === 'sales' ? getSalePriority(record)
-    : entityName === 'sale_transactions' ? getSaleTransactionPriority(record)
-    : getGenericEntityPriority(record);
+    entityName === 'sales'
+      ? getSalePriority(record)
+      : entityName === 'sale_transactions'
+        ? getSaleTransactionPriority(record)
+        : getGenericEntityPriority(record);
   return { task: { entityName, entityId: record['id'] as string | number }, priority };
 }

@@ -25,8 +25,9 @@ export class DesktopSystemUtils implements SystemUtilsService {
   private readonly logger = inject(ErrorsLoggerService, { optional: true });
 
   openExternalLink(url: string): void {
-    void this.host.invoke('app:open-external', { url }).catch((error: unknown) =>
-      this.logger?.warn('[ SystemUtils ]', 'The system browser could not be opened:', error));
+    void this.host
+      .invoke('app:open-external', { url })
+      .catch((error: unknown) => this.logger?.warn('[ SystemUtils ]', 'The system browser could not be opened:', error));
   }
 
   openUrlInNewWindow(url: string, options?: NewWindowOptions): void {
@@ -55,7 +56,11 @@ export class MobileSystemUtils implements SystemUtilsService {
   openUrlInNewWindow(url: string): void {
     const close = this.translate?.instant('DIALOG.COMMON.CLOSE') ?? 'Close';
     const options = [
-      'location=no', 'footer=yes', 'hidenavigationbuttons=yes', 'toolbarposition=top', 'fullscreen=no',
+      'location=no',
+      'footer=yes',
+      'hidenavigationbuttons=yes',
+      'toolbarposition=top',
+      'fullscreen=no',
       `closebuttoncaption=${String(close).replace(/[,=]/g, ' ')}`,
     ].join(',');
     this.inAppBrowser?.open(url, '_blank', options);

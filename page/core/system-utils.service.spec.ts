@@ -52,11 +52,13 @@ describe('SystemUtilsService', () => {
   it('on the phone opens the in-app browser with a translated close button and shares through the share sheet', async () => {
     const phone = utils(MOBILE_CLIENT_ID);
     phone.openUrlInNewWindow('https://help.example/');
-    expect(inAppBrowser.opened).toEqual([[
-      'https://help.example/', '_blank', 'location=no,footer=yes,hidenavigationbuttons=yes,toolbarposition=top,fullscreen=no,closebuttoncaption=Chiudi',
-    ]]);
+    expect(inAppBrowser.opened).toEqual([
+      ['https://help.example/', '_blank', 'location=no,footer=yes,hidenavigationbuttons=yes,toolbarposition=top,fullscreen=no,closebuttoncaption=Chiudi'],
+    ]);
     const shared: unknown[] = [];
-    vi.stubGlobal('plugins', { socialsharing: { shareWithOptions: (options: unknown, done: (result: unknown) => void) => (shared.push(options), done({ completed: true })) } });
+    vi.stubGlobal('plugins', {
+      socialsharing: { shareWithOptions: (options: unknown, done: (result: unknown) => void) => (shared.push(options), done({ completed: true })) },
+    });
     expect(await phone.share({ title: 'Scontrino', text: 'Grazie', files: ['file:///r.pdf'], url: 'https://r.example/1' })).toEqual({ completed: true });
     expect(shared).toEqual([{ message: 'Grazie', subject: 'Scontrino', files: ['file:///r.pdf'], url: 'https://r.example/1' }]);
     phone.minimizeApp();
@@ -69,7 +71,10 @@ describe('SystemUtilsService', () => {
     web.openExternalLink('https://vorna.example/');
     web.minimizeApp();
     await expect(web.share({})).rejects.toBe('UNSUPPORTED_PLATFORM');
-    expect(opened).toEqual([['https://help.example/', '_blank', 'noopener'], ['https://vorna.example/', '_system', 'noopener']]);
+    expect(opened).toEqual([
+      ['https://help.example/', '_blank', 'noopener'],
+      ['https://vorna.example/', '_system', 'noopener'],
+    ]);
     expect([host.invoked, host.sent]).toEqual([[], []]);
   });
 });

@@ -86,7 +86,10 @@ export class WebCryptoTokenVault extends TokenVault {
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       const transaction = database.transaction(STORE, 'readwrite');
       // `add` fails when another tab stored a key meanwhile: that key is the one to use.
-      const added = await request(transaction.objectStore(STORE).add(key, KEY_NAME)).then(() => true, () => false);
+      const added = await request(transaction.objectStore(STORE).add(key, KEY_NAME)).then(
+        () => true,
+        () => false,
+      );
       if (added) return key;
       return (await request(database.transaction(STORE).objectStore(STORE).get(KEY_NAME))) as CryptoKey;
     } finally {

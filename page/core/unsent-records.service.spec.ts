@@ -11,7 +11,11 @@ describe('UnsentRecordsService', () => {
     bed = createCoreTestBed({ apiUrl: 'http://127.0.0.1:9/api' });
     const storage = bed.injector.get(StorageManagerService);
     const unsent = bed.injector.get(UnsentRecordsService);
-    await storage.saveOne('sales', { id: 'a1b2c3d4-0000-4000-8000-000000000001', uuid: 'a1b2c3d4-0000-4000-8000-000000000001', status: 'closed' }, { dirty: true, synchronizing: true });
+    await storage.saveOne(
+      'sales',
+      { id: 'a1b2c3d4-0000-4000-8000-000000000001', uuid: 'a1b2c3d4-0000-4000-8000-000000000001', status: 'closed' },
+      { dirty: true, synchronizing: true },
+    );
     await storage.saveOne('sales', { id: 12, uuid: 'sent', status: 'closed' });
     await storage.saveOne('user_preferences', { id: 'cashregister.layout', value: 'list', user_id: 7 }, { dirty: true });
 
@@ -22,7 +26,9 @@ describe('UnsentRecordsService', () => {
 
     expect(await unsent.restore(2)).toBe(0);
     expect(await unsent.restore(1)).toBe(2);
-    expect(await storage.getCollection('sales')).toEqual([expect.objectContaining({ uuid: 'a1b2c3d4-0000-4000-8000-000000000001', status: 'closed', dirty: 1 })]);
+    expect(await storage.getCollection('sales')).toEqual([
+      expect.objectContaining({ uuid: 'a1b2c3d4-0000-4000-8000-000000000001', status: 'closed', dirty: 1 }),
+    ]);
     expect((await storage.getCollection('sales'))[0]).not.toHaveProperty('synchronizing');
     expect(await storage.getCollection('user_preferences', { user_id: 7 })).toEqual([expect.objectContaining({ id: 'cashregister.layout', dirty: 1 })]);
     expect(await unsent.count()).toBe(0);

@@ -21,7 +21,10 @@ export interface ParsedXmlText {
 export type ParsedXmlNode = ParsedXmlElement | ParsedXmlText;
 
 export class XmlParseError extends Error {
-  constructor(message: string, readonly position: number) {
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
     super(`${message} at ${position}`);
     this.name = 'XmlParseError';
   }

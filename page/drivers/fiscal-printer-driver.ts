@@ -76,9 +76,7 @@ export interface FiscalDriverOptions extends HeaderLines {
 }
 
 /** Options of a printer configuration; empty for a non-fiscal printer. */
-export type PrinterConfigurationOptions =
-  | Record<string, never>
-  | (HeaderLines & InvoiceFooterLines & { display_message: string; configure_header: boolean });
+export type PrinterConfigurationOptions = Record<string, never> | (HeaderLines & InvoiceFooterLines & { display_message: string; configure_header: boolean });
 
 /** Options of one fiscal document, built by the document printer and completed by the dispatcher. */
 export interface FiscalPrintOptions {
@@ -228,15 +226,7 @@ export interface FiscalPrinterDriver {
 
 /** The dependency-injection names of the drivers. */
 export type FiscalDriverServiceName =
-  | 'EpsonMFDriver'
-  | 'RchMFDriver'
-  | 'AxonRTDriver'
-  | 'AxonG100RTDriver'
-  | 'CustomRTDriver'
-  | 'EpsonRTDriver'
-  | 'RchRTDriver'
-  | 'DtrRTDriver'
-  | 'DitronDriver';
+  'EpsonMFDriver' | 'RchMFDriver' | 'AxonRTDriver' | 'AxonG100RTDriver' | 'CustomRTDriver' | 'EpsonRTDriver' | 'RchRTDriver' | 'DtrRTDriver' | 'DitronDriver';
 
 /** The makes whose own error numbers travel as "<MAKE>.ERROR_<n>". */
 export type PrinterVendor = 'RCH' | 'EPSON' | 'CUSTOM' | 'AXON' | 'DTR';

@@ -43,7 +43,10 @@ function dispatcher(setup: Setup = {}) {
     put: async (entity: string, id: unknown, body: unknown) => void rest.puts.push({ entity, id, body }),
     getOne: async (entity: string, id: unknown) => {
       rest.gets.push({ entity, id });
-      return [{ id: 1, name: 'Food', printer_code: 1 }, { id: 2, name: 'Drinks', printer_code: 2 }];
+      return [
+        { id: 1, name: 'Food', printer_code: 1 },
+        { id: 2, name: 'Drinks', printer_code: 2 },
+      ];
     },
   };
   const asked: { key: string; params?: AnyRecord }[] = [];
@@ -82,7 +85,11 @@ function dispatcher(setup: Setup = {}) {
 }
 
 const printer = (fields: Partial<PrinterRecord>): PrinterRecord => ({ id: 1, name: 'Cassa', type: 'rt', driver: 'epson', ip_address: '10.0.0.7', ...fields });
-const receiptData = (printerId: number | string = 1) => ({ printer: { id: printerId }, document_type: { id: 'fiscal_receipt' }, itemsMap: { '5': { id: 5, description: 'Desc' } } });
+const receiptData = (printerId: number | string = 1) => ({
+  printer: { id: printerId },
+  document_type: { id: 'fiscal_receipt' },
+  itemsMap: { '5': { id: 5, description: 'Desc' } },
+});
 const sale = (rows: AnyRecord[], fields: AnyRecord = {}) => ({ uuid: 'sale-1', name: 'Vendita 1', final_amount: 10, sale_items: rows, ...fields });
 
 describe('FiscalPrinters driver choice and setup', () => {
@@ -94,7 +101,12 @@ describe('FiscalPrinters driver choice and setup', () => {
     ['receipt', 'epson', 'UNSUPPORTED_PRINTER'],
     ['rt', 'constructor', 'UNSUPPORTED_PRINTER'],
   ])('type %s with driver %s gets %s', async (type, make, expected) => {
-    const drivers = { DtrRTDriver: new ScriptedFiscalDriver(), RchMFDriver: new ScriptedFiscalDriver(), EpsonRTDriver: new ScriptedFiscalDriver(), CustomRTDriver: new ScriptedFiscalDriver() };
+    const drivers = {
+      DtrRTDriver: new ScriptedFiscalDriver(),
+      RchMFDriver: new ScriptedFiscalDriver(),
+      EpsonRTDriver: new ScriptedFiscalDriver(),
+      CustomRTDriver: new ScriptedFiscalDriver(),
+    };
     const { service } = dispatcher({ printers: [printer({ type, driver: make })], drivers });
     const outcome = service.preparePrinterDriver(1).then(({ driver }) => Object.entries(drivers).find(([, d]) => d.asDriver() === driver)![0]);
     if (expected === 'UNSUPPORTED_PRINTER') await expect(outcome).rejects.toBe(expected);
@@ -126,10 +138,23 @@ describe('FiscalPrinters driver choice and setup', () => {
     const { service, entities } = dispatcher({
       printers: [printer({})],
       drivers: { EpsonRTDriver: driver },
-      prefs: { 'fiscalprinter.print_notes': 'on', 'fiscalprinter.seller_prefix': 'Op:', 'fiscalprinter.printer_header_1': 'BAR ROMA', 'fiscalprinter.printer_header_13': 'Grazie' },
+      prefs: {
+        'fiscalprinter.print_notes': 'on',
+        'fiscalprinter.seller_prefix': 'Op:',
+        'fiscalprinter.printer_header_1': 'BAR ROMA',
+        'fiscalprinter.printer_header_13': 'Grazie',
+      },
     });
     await service.preparePrinterDriver(1);
-    expect(driver.options).toMatchObject({ print_notes: true, print_seller: false, seller_prefix: 'Op:', tail: '', header1: 'BAR ROMA', header2: '', header13: 'Grazie' });
+    expect(driver.options).toMatchObject({
+      print_notes: true,
+      print_seller: false,
+      seller_prefix: 'Op:',
+      tail: '',
+      header1: 'BAR ROMA',
+      header2: '',
+      header13: 'Grazie',
+    });
     expect(driver.options!.resources.departments).toEqual([{ id: 1, name: 'Food', printer_code: 3 }]);
     entities.departments.records.push({ id: 9, name: 'New', printer_code: 9 });
     await service.preparePrinterDriver(1);
@@ -142,13 +167,22 @@ describe('FiscalPrinters driver choice and setup', () => {
     const { service, entities } = dispatcher({ printers: [printer({ type: 'fiscal' })], drivers: { EpsonMFDriver: fiscal, EpsonRTDriver: rt } });
     const prepared = await service.preparePrinterDriver(1);
     expect(prepared.driver).toBe(rt.asDriver());
-    await expect(service.printDocument(sale([]), receiptData(), prepared)).resolves.toEqual([true, [{ document_type: 'commercial_doc', sequential_number: 120034 }]]);
+    await expect(service.printDocument(sale([]), receiptData(), prepared)).resolves.toEqual([
+      true,
+      [{ document_type: 'commercial_doc', sequential_number: 120034 }],
+    ]);
     expect(entities.printers.records[0]).toMatchObject({ id: 1, type: 'rt' });
   });
 
   it('keeps the fiscal driver of a switched-off Epson printer, whose document then fails', async () => {
-    const fiscal = new ScriptedFiscalDriver({ isReachable: () => Promise.reject('CONNECTION_ERROR'), printFiscalReceipt: () => Promise.reject('CONNECTION_ERROR') });
-    const { service, entities } = dispatcher({ printers: [printer({ type: 'fiscal' })], drivers: { EpsonMFDriver: fiscal, EpsonRTDriver: new ScriptedFiscalDriver() } });
+    const fiscal = new ScriptedFiscalDriver({
+      isReachable: () => Promise.reject('CONNECTION_ERROR'),
+      printFiscalReceipt: () => Promise.reject('CONNECTION_ERROR'),
+    });
+    const { service, entities } = dispatcher({
+      printers: [printer({ type: 'fiscal' })],
+      drivers: { EpsonMFDriver: fiscal, EpsonRTDriver: new ScriptedFiscalDriver() },
+    });
     const prepared = await service.preparePrinterDriver(1);
     expect(prepared.driver).toBe(fiscal.asDriver());
     await expect(service.printDocument(sale([]), receiptData(), prepared)).rejects.toBe('CONNECTION_ERROR');
@@ -187,7 +221,10 @@ describe('FiscalPrinters fiscal documents', () => {
     const original = sale(rows);
     const options = { tail: 'POS receipt', nested: { a: 1 } };
     await service.printDocument(original, receiptData(), await service.preparePrinterDriver(1), options);
-    const [sent, sentOptions] = driver.calls.find((call) => call.operation === 'printFiscalReceipt')!.args as [AnyRecord & { sale_items: AnyRecord[] }, AnyRecord];
+    const [sent, sentOptions] = driver.calls.find((call) => call.operation === 'printFiscalReceipt')!.args as [
+      AnyRecord & { sale_items: AnyRecord[] },
+      AnyRecord,
+    ];
     expect(sent.sale_items.map((row) => [row['name'], row['department_id']])).toEqual([
       ['S1', 7],
       ['S2', 3],
@@ -201,7 +238,15 @@ describe('FiscalPrinters fiscal documents', () => {
 
   it.each([
     ['a department without printer code', [{ id: 1, name: 'Food' }], [{ type: 'sale', department_id: 1 }], 'DEPARTMENTS_MISSING_PRINTER_CODE'],
-    ['a department missing from the local store', departments, [{ type: 'sale', department_id: 1 }, { type: 'sale', department_id: 4 }], 'MISSING_DEPARTMENT'],
+    [
+      'a department missing from the local store',
+      departments,
+      [
+        { type: 'sale', department_id: 1 },
+        { type: 'sale', department_id: 4 },
+      ],
+      'MISSING_DEPARTMENT',
+    ],
   ])('fails for %s', async (_title, stored, rows, code) => {
     const driver = new ScriptedFiscalDriver();
     const { service } = dispatcher({ printers: [printer({})], departments: stored, drivers: { EpsonRTDriver: driver } });
@@ -225,7 +270,7 @@ describe('FiscalPrinters fiscal documents', () => {
 describe('FiscalPrinters uncertain outcome', () => {
   const lastReceipt = { document_type: 'commercial_doc', sequential_number: 120034, printer_serial: '99MEY012345', document_content: 'SCONTRINO' };
 
-  function failingPrint(failure: string, extra: { getLastReceipt?: () => unknown; without?: ('getLastReceipt')[] } = {}) {
+  function failingPrint(failure: string, extra: { getLastReceipt?: () => unknown; without?: 'getLastReceipt'[] } = {}) {
     const script = { printFiscalReceipt: () => Promise.reject(failure), ...(extra.getLastReceipt ? { getLastReceipt: extra.getLastReceipt } : {}) };
     return new ScriptedFiscalDriver(script, extra.without ?? []);
   }
@@ -236,14 +281,28 @@ describe('FiscalPrinters uncertain outcome', () => {
     ['EPSON.ERROR_3', 'EPSON.ERROR_3'],
     ['UNKNOWN_PRINT_OUTCOME', 'CONNECTION_ERROR'],
   ])('asks about %s with the text of %s; no fails SALE_NOT_CLOSED', async (failure, shown) => {
-    const { service, asked } = dispatcher({ printers: [printer({})], confirm: false, drivers: { EpsonRTDriver: failingPrint(failure, { without: ['getLastReceipt'] }) } });
+    const { service, asked } = dispatcher({
+      printers: [printer({})],
+      confirm: false,
+      drivers: { EpsonRTDriver: failingPrint(failure, { without: ['getLastReceipt'] }) },
+    });
     await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).rejects.toBe('SALE_NOT_CLOSED');
     expect(asked).toEqual([{ key: 'PRINTERS.FISCAL.ASK_IF_PRINTED', params: { value: `text of ${shown}` } }]);
   });
 
   it.each([
-    ['both counters', { code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42 }, 'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_MOVED', { before: 41, after: 42 }],
-    ['the counter before alone', { code: 'SALE_PRINT_ERROR', counterBefore: 41, counterAfter: null }, 'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_UNREAD', { before: 41 }],
+    [
+      'both counters',
+      { code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42 },
+      'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_MOVED',
+      { before: 41, after: 42 },
+    ],
+    [
+      'the counter before alone',
+      { code: 'SALE_PRINT_ERROR', counterBefore: 41, counterAfter: null },
+      'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_UNREAD',
+      { before: 41 },
+    ],
   ])('shows the operator what the driver knew of an open outcome: %s', async (_title, failure, key, counters) => {
     const driver = new ScriptedFiscalDriver({ printFiscalReceipt: () => Promise.reject(failure) }, ['getLastReceipt']);
     const { service, asked, reports } = dispatcher({ printers: [printer({})], confirm: false, drivers: { EpsonRTDriver: driver } });
@@ -251,7 +310,9 @@ describe('FiscalPrinters uncertain outcome', () => {
     const shown = failure.code === 'UNKNOWN_PRINT_OUTCOME' ? 'CONNECTION_ERROR' : failure.code;
     expect(asked).toEqual([{ key, params: { value: `text of ${shown}`, ...counters } }]);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(reports).toEqual([expect.objectContaining({ meta: expect.objectContaining({ uuid_vendita: 'sale-1', risposta: 'non stampato', contatore_prima: 41 }) })]);
+    expect(reports).toEqual([
+      expect.objectContaining({ meta: expect.objectContaining({ uuid_vendita: 'sale-1', risposta: 'non stampato', contatore_prima: 41 }) }),
+    ]);
   });
 
   it('passes on the code of a document the driver settled as not printed, without asking, whatever the code', async () => {
@@ -268,14 +329,25 @@ describe('FiscalPrinters uncertain outcome', () => {
   });
 
   it('closes the sale without a document on yes when the driver cannot read its last receipt, and reports it', async () => {
-    const { service, reports } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: failingPrint('PAPER_END', { without: ['getLastReceipt'] }) } });
+    const { service, reports } = dispatcher({
+      printers: [printer({})],
+      drivers: { EpsonRTDriver: failingPrint('PAPER_END', { without: ['getLastReceipt'] }) },
+    });
     await expect(service.printDocument(sale([], { final_amount: 12.5 }), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, []]);
     await new Promise((resolve) => setImmediate(resolve));
     expect(reports).toEqual([
       {
         subject: "Esito della stampa confermato dall'operatore",
         message: 'Esito incerto (PAPER_END): l\'operatore ha risposto "stampato"',
-        meta: { uuid_vendita: 'sale-1', nome_vendita: 'Vendita 1', totale: 12.5, errore: 'PAPER_END', contatore_prima: null, contatore_dopo: null, risposta: 'stampato' },
+        meta: {
+          uuid_vendita: 'sale-1',
+          nome_vendita: 'Vendita 1',
+          totale: 12.5,
+          errore: 'PAPER_END',
+          contatore_prima: null,
+          contatore_dopo: null,
+          risposta: 'stampato',
+        },
       },
       {
         subject: 'Vendita chiusa senza documento',
@@ -290,13 +362,20 @@ describe('FiscalPrinters uncertain outcome', () => {
     ['a last receipt that belongs to another stored sale', () => lastReceipt, [{ uuid: 'other' }], true, 'DOCUMENT_NOT_EMITTED'],
     ['a last receipt the operator refuses in the viewer', () => lastReceipt, [], false, 'SALE_NOT_CLOSED'],
   ])('with %s the sale is not closed', async (_title, getLastReceipt, owners, confirmDocuments, code) => {
-    const { service, entities } = dispatcher({ printers: [printer({})], confirmDocuments, drivers: { EpsonRTDriver: failingPrint('UNKNOWN_PRINT_OUTCOME', { getLastReceipt }) } });
+    const { service, entities } = dispatcher({
+      printers: [printer({})],
+      confirmDocuments,
+      drivers: { EpsonRTDriver: failingPrint('UNKNOWN_PRINT_OUTCOME', { getLastReceipt }) },
+    });
     entities.sales.online = async () => owners;
     await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).rejects.toBe(code);
   });
 
   it('closes the sale without a document on yes when the printer cannot give its last receipt, so that it is not printed again', async () => {
-    const { service, reports } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: failingPrint('UNKNOWN_PRINT_OUTCOME', { getLastReceipt: () => Promise.reject('CONNECTION_ERROR') }) } });
+    const { service, reports } = dispatcher({
+      printers: [printer({})],
+      drivers: { EpsonRTDriver: failingPrint('UNKNOWN_PRINT_OUTCOME', { getLastReceipt: () => Promise.reject('CONNECTION_ERROR') }) },
+    });
     await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, []]);
     await new Promise((resolve) => setImmediate(resolve));
     expect(reports.map((report) => report.subject)).toEqual(["Esito della stampa confermato dall'operatore", 'Vendita chiusa senza documento']);
@@ -304,7 +383,10 @@ describe('FiscalPrinters uncertain outcome', () => {
 
   it('settles without asking when the last receipt carries the marker of the one whose outcome was open', async () => {
     const marked = { ...lastReceipt, document_content: 'SCONTRINO\n[PLM-ID: 0a1b2c3d]' };
-    const driver = new ScriptedFiscalDriver({ printFiscalReceipt: () => Promise.reject({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42, marker: '[PLM-ID: 0a1b2c3d]' }), getLastReceipt: () => marked });
+    const driver = new ScriptedFiscalDriver({
+      printFiscalReceipt: () => Promise.reject({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42, marker: '[PLM-ID: 0a1b2c3d]' }),
+      getLastReceipt: () => marked,
+    });
     const { service, asked } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver } });
     await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, [marked]]);
     expect(asked).toEqual([]);
@@ -316,7 +398,12 @@ describe('FiscalPrinters uncertain outcome', () => {
     entities.sales.online = async () => ({ results: [] });
     await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, [lastReceipt]]);
     expect(entities.sales.onlineQueries).toEqual([
-      { 'sale_documents.printer_serial': '99MEY012345', 'sale_documents.sequential_number': 120034, 'sale_documents.document_type': 'commercial_doc', pagination: false },
+      {
+        'sale_documents.printer_serial': '99MEY012345',
+        'sale_documents.sequential_number': 120034,
+        'sale_documents.document_type': 'commercial_doc',
+        pagination: false,
+      },
     ]);
     expect(shownDocuments).toEqual([expect.objectContaining({ uuid: 'sale-1', sale_documents: [lastReceipt] })]);
     expect(driver.operations()).toEqual(['printFiscalReceipt', 'getLastReceipt']);
@@ -357,7 +444,9 @@ describe('FiscalPrinters daily closing', () => {
     await expect(service.dailyClosing(printer({}), { cash_verification: 250 })).resolves.toEqual({ errors: [], status: 'COMPLETED' });
 
     expect(entities.dailyClosings.posted[0]).toMatchObject({ ...report, cash_verification: 250, printer_id: 1, printer_name: 'Cassa' });
-    expect(entities.dailyClosings.onlineQueries).toEqual([{ printer_serial: '99MEY012345', pagination: true, per_page: 12, orderby_desc: 'sequential_number', sequential_number_max: 119 }]);
+    expect(entities.dailyClosings.onlineQueries).toEqual([
+      { printer_serial: '99MEY012345', pagination: true, per_page: 12, orderby_desc: 'sequential_number', sequential_number_max: 119 },
+    ]);
     const asked = driver.calls.filter((call) => call.operation === 'getDailyClosing').map((call) => call.args[1]);
     expect(asked).toEqual([113, 114, 116, 117, 118]);
     expect(entities.dailyClosings.posted.slice(1).map((closing) => [closing['sequential_number'], closing['printer_id']])).toEqual([
@@ -367,12 +456,20 @@ describe('FiscalPrinters daily closing', () => {
       [118, 1],
     ]);
     expect(rest.puts).toHaveLength(2);
-    expect(rest.puts[0]).toEqual({ entity: 'printer_status', id: null, body: { printer_serial: '99MEY012345', cpuRel: '7.0', fpStatus: '00000', driver: 'epson-rt', configured_at: '2024-01-01T00:00:00Z' } });
+    expect(rest.puts[0]).toEqual({
+      entity: 'printer_status',
+      id: null,
+      body: { printer_serial: '99MEY012345', cpuRel: '7.0', fpStatus: '00000', driver: 'epson-rt', configured_at: '2024-01-01T00:00:00Z' },
+    });
   });
 
   it('recovers the closing just before the new one when only that one is missing from the cloud', async () => {
     const driver = new ScriptedFiscalDriver(
-      { dailyClosing: () => report, getPrinterStatus: () => status, getDailyClosing: (_printer, number) => ({ document_content: `CHIUSURA ${number}`, sequential_number: number }) },
+      {
+        dailyClosing: () => report,
+        getPrinterStatus: () => status,
+        getDailyClosing: (_printer, number) => ({ document_content: `CHIUSURA ${number}`, sequential_number: number }),
+      },
       ['readDgfeBetween'],
     );
     const { service, entities } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver } });
@@ -392,7 +489,10 @@ describe('FiscalPrinters daily closing', () => {
   });
 
   it('reports a failed closing as FAILED, and fails only when the printer cannot be prepared', async () => {
-    const driver = new ScriptedFiscalDriver({ dailyClosing: () => Promise.reject('FISCAL_CLOSING_NEEDED'), getPrinterStatus: () => Promise.reject('CONNECTION_ERROR') });
+    const driver = new ScriptedFiscalDriver({
+      dailyClosing: () => Promise.reject('FISCAL_CLOSING_NEEDED'),
+      getPrinterStatus: () => Promise.reject('CONNECTION_ERROR'),
+    });
     const { service } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver } });
     await expect(service.dailyClosing(printer({}), 'not an object' as never)).resolves.toEqual({ errors: ['FISCAL_CLOSING_NEEDED'], status: 'FAILED' });
     await expect(service.dailyClosing(printer({ id: 5 }))).rejects.toBe('PRINTERS_NOT_FOUND');
@@ -402,16 +502,29 @@ describe('FiscalPrinters daily closing', () => {
     it('reads the business day by dates, stores the journal and writes the period into the extra fields', async () => {
       events.length = 0;
       const driver = new ScriptedFiscalDriver({ dailyClosing: () => report, getPrinterStatus: () => status, readDgfeBetween: () => 'GIORNALE' });
-      const { service, entities } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver }, prefs: { 'printers.recover_old_daily_closings': '0', day_start_time_24: '0:00' } });
+      const { service, entities } = dispatcher({
+        printers: [printer({})],
+        drivers: { EpsonRTDriver: driver },
+        prefs: { 'printers.recover_old_daily_closings': '0', day_start_time_24: '0:00' },
+      });
       const extra: AnyRecord = {};
       await service.dailyClosing(printer({}), extra);
       const [mode, from, to] = driver.calls.find((call) => call.operation === 'readDgfeBetween')!.args as string[];
-      const inRome = (date: Date, options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Rome', ...options }).format(date);
+      const inRome = (date: Date, options: Intl.DateTimeFormatOptions) =>
+        new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Rome', ...options }).format(date);
       const today = inRome(new Date(), { day: '2-digit', month: '2-digit', year: '2-digit' }).replace(/\//g, '');
       expect([mode, from, to]).toEqual(['read', today, today]);
       expect(inRome(new Date(String(extra['from_date'])), { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })).toBe('00:00');
       expect(entities.dgfe.posted).toEqual([
-        expect.objectContaining({ content: 'GIORNALE', printer_serial: '99MEY012345', printer_id: 1, printer_name: 'Cassa', printer_driver: 'epson', start_date: extra['from_date'], end_date: extra['to_date'] }),
+        expect.objectContaining({
+          content: 'GIORNALE',
+          printer_serial: '99MEY012345',
+          printer_id: 1,
+          printer_name: 'Cassa',
+          printer_driver: 'epson',
+          start_date: extra['from_date'],
+          end_date: extra['to_date'],
+        }),
       ]);
       expect(entities.dailyClosings.posted[0]).not.toHaveProperty('from_date');
       expect(events.map((event) => `${event.action} ${event.status}`)).toEqual(['dgfeRead IN_PROGRESS', 'dgfeRead COMPLETED']);
@@ -420,11 +533,27 @@ describe('FiscalPrinters daily closing', () => {
 
   it('configures a printer whose configuration is pending at the end of the closing', async () => {
     events.length = 0;
-    const driver = new ScriptedFiscalDriver({ dailyClosing: () => ({}), getPrinterStatus: () => status, readDgfeBetween: () => Promise.reject('CONNECTION_ERROR') }, ['setLogo']);
-    const { service, entities } = dispatcher({ printers: [printer({ configuration_pending: true, driver: 'dtr' })], drivers: { DtrRTDriver: driver }, prefs: { 'fiscalprinter.printer_header_1': 'BAR' } });
+    const driver = new ScriptedFiscalDriver(
+      { dailyClosing: () => ({}), getPrinterStatus: () => status, readDgfeBetween: () => Promise.reject('CONNECTION_ERROR') },
+      ['setLogo'],
+    );
+    const { service, entities } = dispatcher({
+      printers: [printer({ configuration_pending: true, driver: 'dtr' })],
+      drivers: { DtrRTDriver: driver },
+      prefs: { 'fiscalprinter.printer_header_1': 'BAR' },
+    });
     await expect(service.dailyClosing(printer({ driver: 'dtr' }))).resolves.toEqual({ errors: [], status: 'COMPLETED' });
-    expect(events.map((event) => `${event.action} ${event.status}`)).toEqual(['dgfeRead IN_PROGRESS', 'dgfeRead FAILED', 'configure IN_PROGRESS', 'configure COMPLETED']);
-    expect(driver.calls.find((call) => call.operation === 'autoConfigurePrinter')!.args[1]).toMatchObject({ header1: 'BAR', configure_header: true, invoice_footer6: '' });
+    expect(events.map((event) => `${event.action} ${event.status}`)).toEqual([
+      'dgfeRead IN_PROGRESS',
+      'dgfeRead FAILED',
+      'configure IN_PROGRESS',
+      'configure COMPLETED',
+    ]);
+    expect(driver.calls.find((call) => call.operation === 'autoConfigurePrinter')!.args[1]).toMatchObject({
+      header1: 'BAR',
+      configure_header: true,
+      invoice_footer6: '',
+    });
     expect(entities.printers.records[0]).toMatchObject({ configuration_pending: false, configured_at: expect.any(String) });
   });
 });
@@ -442,12 +571,22 @@ describe('FiscalPrinters configuration', () => {
 
   it('regenerates missing department codes, configures and uploads the shop logo to locations 1 and 3', async () => {
     const driver = new ScriptedFiscalDriver({ getPrinterStatus: () => ({ printer_serial: 'S1' }) });
-    const { service, entities, rest } = dispatcher({ printers: [printer({})], departments: [{ id: 1, name: 'Food' }], drivers: { EpsonRTDriver: driver }, image: async () => logoUrl });
+    const { service, entities, rest } = dispatcher({
+      printers: [printer({})],
+      departments: [{ id: 1, name: 'Food' }],
+      drivers: { EpsonRTDriver: driver },
+      image: async () => logoUrl,
+    });
     await service.configurePrinter(printer({ ip_address: '10.0.0.8' }), service.getPrinterOptions(printer({})));
     expect(rest.gets).toEqual([{ entity: 'departments', id: 'regenerate_printer_codes' }]);
     expect(entities.departments.records).toHaveLength(2);
     expect(driver.calls.find((call) => call.operation === 'autoConfigurePrinter')!.printer).toBe('Cassa');
-    expect(driver.calls.find((call) => call.operation === 'setLogo')!.args.slice(0, 1).concat([driver.calls.find((call) => call.operation === 'setLogo')!.args[2]])).toEqual([logoBytes.toString('base64'), [1, 3]]);
+    expect(
+      driver.calls
+        .find((call) => call.operation === 'setLogo')!
+        .args.slice(0, 1)
+        .concat([driver.calls.find((call) => call.operation === 'setLogo')!.args[2]]),
+    ).toEqual([logoBytes.toString('base64'), [1, 3]]);
     expect(rest.puts.map((put) => put.entity)).toEqual(['printer_status']);
     expect(entities.printers.put).toEqual([expect.objectContaining({ ip_address: '10.0.0.8', configuration_pending: false })]);
   });
@@ -462,7 +601,12 @@ describe('FiscalPrinters configuration', () => {
 
   it('skips the logo when the image cannot be found or the header is not configured', async () => {
     const driver = new ScriptedFiscalDriver();
-    const { service } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver }, prefs: { 'fiscalprinter.disable_header_configuration': 'on' }, image: async () => logoUrl });
+    const { service } = dispatcher({
+      printers: [printer({})],
+      drivers: { EpsonRTDriver: driver },
+      prefs: { 'fiscalprinter.disable_header_configuration': 'on' },
+      image: async () => logoUrl,
+    });
     const options = service.getPrinterOptions(printer({}));
     expect(options).toMatchObject({ configure_header: false });
     await service.configurePrinter(printer({}), options);
@@ -536,12 +680,23 @@ describe('FiscalPrinters one operation at a time per make', () => {
     printing.resolve([{ document_type: 'commercial_doc' }]);
     await expect(print).resolves.toEqual([true, [{ document_type: 'commercial_doc' }]]);
     await expect(poll).resolves.toEqual({ printer_serial: 'B' });
-    expect(driver.calls.map((call) => `${call.operation} ${call.printer}`)).toEqual(['setup A', 'setup A', 'printFiscalReceipt A', 'setup B', 'getPrinterStatus B']);
+    expect(driver.calls.map((call) => `${call.operation} ${call.printer}`)).toEqual([
+      'setup A',
+      'setup A',
+      'printFiscalReceipt A',
+      'setup B',
+      'getPrinterStatus B',
+    ]);
   });
 
   it('holds the lock through a closing, so that a print asked meanwhile waits for its end', async () => {
     const closing = deferred<unknown>();
-    const driver = new ScriptedFiscalDriver({ dailyClosing: () => closing.promise, getPrinterStatus: () => ({ printer_serial: 'A' }), readDgfeBetween: () => 'J', printFiscalReceipt: () => [] });
+    const driver = new ScriptedFiscalDriver({
+      dailyClosing: () => closing.promise,
+      getPrinterStatus: () => ({ printer_serial: 'A' }),
+      readDgfeBetween: () => 'J',
+      printFiscalReceipt: () => [],
+    });
     const { service } = dispatcher({ printers: [printer({ id: 1, name: 'A' }), printer({ id: 2, name: 'B' })], drivers: { EpsonRTDriver: driver } });
     const prepared = await service.preparePrinterDriver(2);
     const closed = service.dailyClosing(printer({ id: 1 }));

@@ -192,7 +192,12 @@ export class FiscalPrinters {
    * Prints a fiscal document on a prepared driver. The driver is set up again with the prepared
    * record under the make's lock, since another printer of the make may have used it since.
    */
-  printDocument(sale: DriverSale, documentData: PrinterDocumentData, prepared: PreparedPrinterDriver, options?: FiscalPrintOptions): Promise<[true, SalesDocument[]]> {
+  printDocument(
+    sale: DriverSale,
+    documentData: PrinterDocumentData,
+    prepared: PreparedPrinterDriver,
+    options?: FiscalPrintOptions,
+  ): Promise<[true, SalesDocument[]]> {
     return this.exclusive(prepared.printer, async () => {
       const method = fiscalDocumentMethods[String(documentData?.document_type?.id)];
       const print = method ? (prepared.driver[method] as unknown) : undefined;
@@ -322,7 +327,9 @@ export class FiscalPrinters {
   /** Dates may be given as dates or as DDMMYY texts; the driver receives DDMMYY. */
   printFiscalMemoryBetween(documentData: PrinterDocumentData, dailyTakings: boolean, from: Date | string, to: Date | string): Promise<unknown> {
     const asText = (date: Date | string) => (date instanceof Date ? formatDDMMYY(date, this.configuration.getShopClock()) : String(date));
-    return this.onStoredPrinter(documentData?.printer?.id, 'printFiscalMemoryBetween', ({ driver }) => driver.printFiscalMemoryBetween!(dailyTakings, asText(from), asText(to)));
+    return this.onStoredPrinter(documentData?.printer?.id, 'printFiscalMemoryBetween', ({ driver }) =>
+      driver.printFiscalMemoryBetween!(dailyTakings, asText(from), asText(to)),
+    );
   }
 
   readDgfe(printer: Pick<PrinterRecord, 'id'>): Promise<unknown> {
@@ -359,7 +366,11 @@ export class FiscalPrinters {
   }
 
   /** Reads the stored record, then holds its make's lock while it is set up and the task runs. */
-  private async onStoredPrinter<T>(printerId: number | string | undefined, method: string | undefined, task: (prepared: PreparedPrinterDriver) => Promise<T>): Promise<T> {
+  private async onStoredPrinter<T>(
+    printerId: number | string | undefined,
+    method: string | undefined,
+    task: (prepared: PreparedPrinterDriver) => Promise<T>,
+  ): Promise<T> {
     const printer = await this.readPrinter(printerId);
     return this.exclusive(printer, async () => task(await this.setup(printer, method)));
   }
@@ -475,9 +486,15 @@ export class FiscalPrinters {
           : await this.prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_UNREAD', { value: shown, before });
     const record = (answer: string) =>
       this.report({
-        subject: 'Esito della stampa confermato dall\'operatore',
+        subject: "Esito della stampa confermato dall'operatore",
         message: `Esito incerto (${code}): l'operatore ha risposto "${answer}"`,
-        meta: { ...this.saleMeta(sale), errore: code, contatore_prima: known?.counterBefore ?? null, contatore_dopo: known?.counterAfter ?? null, risposta: answer },
+        meta: {
+          ...this.saleMeta(sale),
+          errore: code,
+          contatore_prima: known?.counterBefore ?? null,
+          contatore_dopo: known?.counterAfter ?? null,
+          risposta: answer,
+        },
       });
     if (!printed) {
       record('non stampato');
@@ -671,7 +688,9 @@ export class FiscalPrinters {
 
     // Awaited, unlike a fire-and-forget send: the status call is a driver operation and must end
     // before the make's lock is released.
-    await this.onSamePrinter(printer, 'getPrinterStatus', (again) => this.reportStatus(again)).catch((error) => this.logger.warn(TAG, 'printer status not sent', error));
+    await this.onSamePrinter(printer, 'getPrinterStatus', (again) => this.reportStatus(again)).catch((error) =>
+      this.logger.warn(TAG, 'printer status not sent', error),
+    );
 
     printer.configuration_pending = false;
     printer.configured_at = new Date().toISOString();

@@ -43,8 +43,13 @@ function filterOf(sample: unknown, side: GridSide, options: ColumnBuildOptions):
     if (filter.type === 'multi') return { filter: options.multiFilter, filterParams: { settings: filter.getUIFilter() } };
     return { filter: 'agTextColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: [...TEXT_FILTER_OPTIONS] } };
   }
-  if (typeof sample === 'number') return { filter: 'agNumberColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: ['equals', 'greaterThanOrEqual', 'lessThanOrEqual', 'inRange'] } };
-  if (isDate(sample)) return { filter: 'agDateColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: ['equals', 'greaterThan', 'lessThan', 'inRange'] } };
+  if (typeof sample === 'number')
+    return {
+      filter: 'agNumberColumnFilter',
+      filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: ['equals', 'greaterThanOrEqual', 'lessThanOrEqual', 'inRange'] },
+    };
+  if (isDate(sample))
+    return { filter: 'agDateColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: ['equals', 'greaterThan', 'lessThan', 'inRange'] } };
   if (side === 'server') return { filter: 'agTextColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: [...TEXT_FILTER_OPTIONS] } };
   return { filter: true };
 }
@@ -69,7 +74,10 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       suppressHeaderMenuButton: true,
       cellClass: options.readOnly ? 'checkbox-read-only' : undefined,
       ...(options.side === 'server' && options.serverCheckbox
-        ? { cellRenderer: options.serverCheckbox.cellRenderer, headerComponent: options.headerCheckboxSelection && !options.readOnly ? options.serverCheckbox.headerComponent : undefined }
+        ? {
+            cellRenderer: options.serverCheckbox.cellRenderer,
+            headerComponent: options.headerCheckboxSelection && !options.readOnly ? options.serverCheckbox.headerComponent : undefined,
+          }
         : {}),
     });
   }
@@ -80,10 +88,14 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
     const checkbox = boolean && !renderer && table.enableBooleanCheckboxes === true;
     const forced = (table.forceBooleanColumns ?? []).includes(field);
     const mapping = table.booleanMappings?.[field];
-    const noMenu = table.filtersMenuDisabled === true || (typeof table.filtersMenuDisabled === 'object' && table.filtersMenuDisabled[field]) || (table.disabledInternalFilters ?? []).includes(field);
+    const noMenu =
+      table.filtersMenuDisabled === true ||
+      (typeof table.filtersMenuDisabled === 'object' && table.filtersMenuDisabled[field]) ||
+      (table.disabledInternalFilters ?? []).includes(field);
     const getter = table.columnsValueGetter?.[field];
     const formatter = table.columnsFormatter?.[field];
-    const sortable = sample !== null && typeof sample === 'object' ? (isColumnFilter(sample) ? sample.sortable : undefined) : !table.sortingsMenuDisabled?.[field];
+    const sortable =
+      sample !== null && typeof sample === 'object' ? (isColumnFilter(sample) ? sample.sortable : undefined) : !table.sortingsMenuDisabled?.[field];
     const header = table.headersTranslate[field];
     const column: ColDef = {
       colId: field,

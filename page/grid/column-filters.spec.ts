@@ -22,17 +22,47 @@ const names = 'OR(sale_customer.first_name_like={w},sale_customer.last_name_like
 
 describe('x_query fragments of the column filters', () => {
   it.each<[string, GridColumnFilter, GridFilterModel | null, string]>([
-    ['document types other and stored', new DocumentTypeColumnFilter(true), set('3_OTHER', '2_STORED_SALE'), 'OR(sale_documents.document_type_in=(generic_document),status=stored)'],
+    [
+      'document types other and stored',
+      new DocumentTypeColumnFilter(true),
+      set('3_OTHER', '2_STORED_SALE'),
+      'OR(sale_documents.document_type_in=(generic_document),status=stored)',
+    ],
     ['stored sales alone', new DocumentTypeColumnFilter(true), set('2_STORED_SALE'), 'OR(status=stored)'],
     ['no document type', new DocumentTypeColumnFilter(), set(), ''],
     ['departments 3 and none', new DepartmentSetColumnFilter(), set('3', null), 'OR(department_id=3,department_id=null)'],
     ['departments of price list 4', new DepartmentSetColumnFilter(4), set('3'), 'OR(department4_id=3)'],
     ['categories 4 and 7', new CategoryMultiColumnFilter(), multi(null, set('4', '7')), 'OR(category.id=4,category.id=7)'],
-    ['a category name of two words', new CategoryMultiColumnFilter(), multi(text('Vini-rossi'), null), 'OR(AND(OR(category.name_like=Vini),OR(category.name_like=rossi)))'],
-    ['a customer name with a dash', new CustomerNameColumnFilter(), text('Rossi-Bianchi'), `AND(${names.replaceAll('{w}', 'Rossi')},${names.replaceAll('{w}', 'Bianchi')})`],
-    ['a customer name typed exactly', new CustomerNameColumnFilter(), text('Rossi', 'equals'), `AND(${names.replaceAll('_like', '').replaceAll('{w}', 'Rossi')})`],
-    ['a document number keeps its dash', new DocumentNumberColumnFilter(), text(' 12-A '), 'AND(OR(sale_documents.sequential_number_prefix_like=12-A,sale_documents.sequential_number_like=12-A))'],
-    ['query punctuation inside a word', new DocumentNumberColumnFilter(), text('a,b)=(c'), 'AND(OR(sale_documents.sequential_number_prefix_like=a%2Cb%29%3D%28c,sale_documents.sequential_number_like=a%2Cb%29%3D%28c))'],
+    [
+      'a category name of two words',
+      new CategoryMultiColumnFilter(),
+      multi(text('Vini-rossi'), null),
+      'OR(AND(OR(category.name_like=Vini),OR(category.name_like=rossi)))',
+    ],
+    [
+      'a customer name with a dash',
+      new CustomerNameColumnFilter(),
+      text('Rossi-Bianchi'),
+      `AND(${names.replaceAll('{w}', 'Rossi')},${names.replaceAll('{w}', 'Bianchi')})`,
+    ],
+    [
+      'a customer name typed exactly',
+      new CustomerNameColumnFilter(),
+      text('Rossi', 'equals'),
+      `AND(${names.replaceAll('_like', '').replaceAll('{w}', 'Rossi')})`,
+    ],
+    [
+      'a document number keeps its dash',
+      new DocumentNumberColumnFilter(),
+      text(' 12-A '),
+      'AND(OR(sale_documents.sequential_number_prefix_like=12-A,sale_documents.sequential_number_like=12-A))',
+    ],
+    [
+      'query punctuation inside a word',
+      new DocumentNumberColumnFilter(),
+      text('a,b)=(c'),
+      'AND(OR(sale_documents.sequential_number_prefix_like=a%2Cb%29%3D%28c,sale_documents.sequential_number_like=a%2Cb%29%3D%28c))',
+    ],
     ['no cash movement type', new CashMovementTypeColumnFilter(), set(), 'OR()'],
     ['stock available', new StockAvailabilityColumnFilter(), set('available'), 'OR(available=available,available=producible)'],
     ['stock on alert', new StockAvailabilityColumnFilter(), set('alert', 'other'), 'available=alert'],
@@ -49,7 +79,12 @@ describe('list-query parameters of the category and department filters', () => {
     ['departments of price list 10', new DepartmentSetColumnFilter(10), set('1'), { department10_id_in: '1' }],
     ['no department', new DepartmentSetColumnFilter(), set(), {}],
     ['categories 4 and 7', new CategoryMultiColumnFilter(), multi(null, set('4', '7')), { category_id_in: '4,7' }],
-    ['no category and a name', new CategoryMultiColumnFilter(), multi(text('Vini rossi'), set(null)), { category_id_in: 'null', 'category.name_like': 'Vini rossi' }],
+    [
+      'no category and a name',
+      new CategoryMultiColumnFilter(),
+      multi(text('Vini rossi'), set(null)),
+      { category_id_in: 'null', 'category.name_like': 'Vini rossi' },
+    ],
   ])('%s', (_name, filter, model, parameters) => expect(filter.getConversionFilterObject!(model)).toEqual(parameters));
 });
 
@@ -57,12 +92,17 @@ describe('text filter parts', () => {
   it.each([
     ['contains', '_like'],
     ['equals', ''],
-  ])('%s writes "%s"', (type, prefix) => expect(getTextFilterParts({ filterType: 'text', type, filter: 'x' })).toEqual({ prefix, x_queryPrefix: 'AND', inputFilter: 'x' }));
+  ])('%s writes "%s"', (type, prefix) =>
+    expect(getTextFilterParts({ filterType: 'text', type, filter: 'x' })).toEqual({ prefix, x_queryPrefix: 'AND', inputFilter: 'x' }),
+  );
 });
 
 describe('catalog lists of the category and department filters', () => {
   const catalog = new ItemDataCatalog();
-  catalog.addDataToCatalog('categories', [{ id: 3, name: 'Vini' }, { id: 4, name: 'Birre' }]);
+  catalog.addDataToCatalog('categories', [
+    { id: 3, name: 'Vini' },
+    { id: 4, name: 'Birre' },
+  ]);
   catalog.addDataToCatalog('departments', [{ id: 1, name: 'Bar' }]);
   catalog.updateFilteredDataToCatalog('categories', [{ id: 4, name: 'Birre' }]);
   const categories = (new CategoryMultiColumnFilter().getUIFilter() as MultiFilterSettings).filters[1].filterParams as SetFilterSettings;

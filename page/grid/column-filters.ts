@@ -66,7 +66,7 @@ export abstract class GridColumnFilter {
   getConversionFilterObject?(model: GridFilterModel | null | undefined): Record<string, string>;
 }
 
-const setValues = (model: GridFilterModel | null | undefined): Array<string | null> => (model?.filterType === 'set' ? model.values ?? [] : []);
+const setValues = (model: GridFilterModel | null | undefined): Array<string | null> => (model?.filterType === 'set' ? (model.values ?? []) : []);
 
 const plainSet = (values: readonly string[]): SetFilterSettings => ({
   values: () => [...values],
@@ -130,7 +130,17 @@ export class ItemBarcodesColumnFilter extends WordsColumnFilter {
 
 const DOCUMENT_TYPE_GROUPS: Record<string, readonly string[]> = {
   '0_RECEIPT': ['fiscal_receipt', 'commercial_doc', 'refund_doc', 'void_doc', 'generic_receipt'],
-  '1_INVOICE': ['invoice', 'receipt_invoice', 'summary_invoice', 'credit_note', 'shipping_invoice', 'e_invoice', 'summary_e_rc', 'summary_e_nrc', 'generic_invoice'],
+  '1_INVOICE': [
+    'invoice',
+    'receipt_invoice',
+    'summary_invoice',
+    'credit_note',
+    'shipping_invoice',
+    'e_invoice',
+    'summary_e_rc',
+    'summary_e_nrc',
+    'generic_invoice',
+  ],
   '2_STORED_SALE': ['stored_sale'],
   '3_OTHER': ['generic_document'],
 };
@@ -180,7 +190,11 @@ export class CashMovementAccountColumnFilter extends ConditionsSetColumnFilter {
 }
 
 export class StockAvailabilityColumnFilter extends ConditionsSetColumnFilter {
-  protected readonly conditions = { available: ['available=available', 'available=producible'], unavailable: ['available=unavailable'], alert: ['available=alert'] };
+  protected readonly conditions = {
+    available: ['available=available', 'available=producible'],
+    unavailable: ['available=unavailable'],
+    alert: ['available=alert'],
+  };
   override getConversionFilter(model: GridFilterModel | null | undefined): string {
     const conditions = this.conditionsOf(model);
     if (conditions.length < 2) return conditions[0] ?? '';
@@ -211,7 +225,11 @@ function catalogLabel(value: unknown, lookup: () => Array<Record<string, any>> |
 /** The keys of a list filter's selection written as a parameter: empty keys as the word null. */
 const keyList = (values: Array<string | null>) => values.map((value) => (value === null || value === '' || value === '0' ? 'null' : value)).join(',');
 
-function catalogList(context: FilterContext | undefined, all: (catalog: FilterCatalog) => Array<Record<string, any>> | undefined, filteredKey: string): unknown[] {
+function catalogList(
+  context: FilterContext | undefined,
+  all: (catalog: FilterCatalog) => Array<Record<string, any>> | undefined,
+  filteredKey: string,
+): unknown[] {
   const catalog = context?.extras?.itemDataCatalogService;
   if (!catalog) return [];
   try {
@@ -229,7 +247,12 @@ export class CategoryMultiColumnFilter extends GridColumnFilter {
       keyCreator: catalogKey,
       valueFormatter: (value, context) => catalogLabel(value, () => context?.extras?.itemDataCatalogService?.getExtendedCategories()),
     };
-    return { filters: [{ filter: 'text', filterParams: { maxNumConditions: 1, filterOptions: [...TEXT_FILTER_OPTIONS] } }, { filter: 'set', title: 'Select from list', filterParams: list }] };
+    return {
+      filters: [
+        { filter: 'text', filterParams: { maxNumConditions: 1, filterOptions: [...TEXT_FILTER_OPTIONS] } },
+        { filter: 'set', title: 'Select from list', filterParams: list },
+      ],
+    };
   }
   getConversionFilter(model: GridFilterModel | null | undefined): string {
     const parts: string[] = [];
@@ -286,7 +309,9 @@ export class DepartmentSetColumnFilter extends GridColumnFilter {
     };
   }
   getConversionFilter(model: GridFilterModel | null | undefined): string {
-    return `OR(${setValues(model).map((key) => `${this.field}=${key === null ? 'null' : encodeQueryValue(key)}`).join(',')})`;
+    return `OR(${setValues(model)
+      .map((key) => `${this.field}=${key === null ? 'null' : encodeQueryValue(key)}`)
+      .join(',')})`;
   }
   override getConversionFilterObject(model: GridFilterModel | null | undefined): Record<string, string> {
     const values = setValues(model);

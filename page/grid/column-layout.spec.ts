@@ -34,7 +34,11 @@ describe('fitting a saved layout to the grid width', () => {
     [[500, 386], 'fixed'],
   ] as const)('%j in 880 px left free: %s', (widths, kind) => {
     const [, name, sku] = layout([...widths] as [number, number]);
-    if (kind === 'fixed') expect([name, sku].map((state) => [state.flex, state.width])).toEqual([[null, 500], [null, 386]]);
+    if (kind === 'fixed')
+      expect([name, sku].map((state) => [state.flex, state.width])).toEqual([
+        [null, 500],
+        [null, 386],
+      ]);
     else expect(name.flex! + sku.flex!).toBeCloseTo(100, 0);
   });
 

@@ -48,7 +48,12 @@ export function getDynamicColumnState(states: readonly ColumnState[], gridWidth:
   return states.map((state) => {
     const definition = find(state.colId);
     if (FIXED_COLUMNS.has(state.colId) || state.pinned) {
-      return { ...state, flex: null, pinned: lockOf(definition) ?? state.pinned ?? null, width: state.width ?? definition?.width ?? definition?.minWidth ?? undefined };
+      return {
+        ...state,
+        flex: null,
+        pinned: lockOf(definition) ?? state.pinned ?? null,
+        width: state.width ?? definition?.width ?? definition?.minWidth ?? undefined,
+      };
     }
     if (overflow) return { ...state, flex: null, width: nominal(state), pinned: lockOf(definition) };
     const flex = totalWeight === 0 ? 1 : Math.round((weight(state) / totalWeight) * 100 * 10) / 10;

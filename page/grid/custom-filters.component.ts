@@ -6,7 +6,15 @@ import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { getFilterModelValues, type GridFilterModelMap } from './grid-filter-model';
 import { optionRows, type ExtendedTableFilterState, type FilterGroup, type PanelOption } from './extended-table.logic';
 import type { PanelOperation } from './quick-filters.component';
-import { groupSummary, readSavedFilters, removeSavedFilter, SAVED_FILTERS_PREFERENCE, storeSavedFilter, visibleOptions, type SavedItemsFilter } from './saved-filters.logic';
+import {
+  groupSummary,
+  readSavedFilters,
+  removeSavedFilter,
+  SAVED_FILTERS_PREFERENCE,
+  storeSavedFilter,
+  visibleOptions,
+  type SavedItemsFilter,
+} from './saved-filters.logic';
 
 /** Custom filters: the quick filters' groups with a search each, kept under a name per user. */
 @Component({
@@ -31,7 +39,14 @@ import { groupSummary, readSavedFilters, removeSavedFilter, SAVED_FILTERS_PREFER
     </label>
     <button type="button" aria-label="Add new filter" data-testid="custom-new" (click)="reset(true)">+</button>
     <h4 data-testid="custom-mode">{{ (applied() ? 'EXTENDED_TABLE.TITLE.FILTER_APPLIED' : 'EXTENDED_TABLE.TITLE.CREATE_NEW_FILTER') | translate }}</h4>
-    <input type="text" data-testid="custom-name" [placeholder]="'EXTENDED_TABLE.TITLE.NAME_FILTER_LABEL' | translate" [value]="name()" (input)="name.set($any($event.target).value)" (blur)="touched.set(true)" />
+    <input
+      type="text"
+      data-testid="custom-name"
+      [placeholder]="'EXTENDED_TABLE.TITLE.NAME_FILTER_LABEL' | translate"
+      [value]="name()"
+      (input)="name.set($any($event.target).value)"
+      (blur)="touched.set(true)"
+    />
     @if (touched() && !name()) {
       <small>{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</small>
     }
@@ -41,8 +56,16 @@ import { groupSummary, readSavedFilters, removeSavedFilter, SAVED_FILTERS_PREFER
     }
     @for (group of customFilters(); track group.field) {
       <details class="custom-group" [class.marked]="hasTicks(group.field)" [open]="openGroups().has(group.field)">
-        <summary>{{ group.name }} <span data-testid="custom-summary">{{ summary(group.field) }}</span></summary>
-        <input type="search" data-testid="custom-search" [placeholder]="('EXTENDED_TABLE.PLACEHOLDER.FILTER' | translate) + ' ' + group.name.toLowerCase()" [value]="searches()[group.field] || ''" (input)="search(group.field, $any($event.target).value)" />
+        <summary
+          >{{ group.name }} <span data-testid="custom-summary">{{ summary(group.field) }}</span></summary
+        >
+        <input
+          type="search"
+          data-testid="custom-search"
+          [placeholder]="('EXTENDED_TABLE.PLACEHOLDER.FILTER' | translate) + ' ' + group.name.toLowerCase()"
+          [value]="searches()[group.field] || ''"
+          (input)="search(group.field, $any($event.target).value)"
+        />
         @for (option of visible(group); track option.originalIndex) {
           <label class="filters-option" [class.ticked]="option.selected">
             <input type="checkbox" data-testid="custom-option" [checked]="option.selected" (change)="toggle(option)" /> {{ option.value }}
@@ -51,7 +74,28 @@ import { groupSummary, readSavedFilters, removeSavedFilter, SAVED_FILTERS_PREFER
       </details>
     }
   `,
-  styles: [`.filters-header { display: flex; gap: 8px; font-weight: 600; } .filters-header span { flex: 1; } .filters-option { display: block; } .ticked { font-weight: 600; } .marked { border-left: 3px solid #1976d2; padding-left: 4px; }`],
+  styles: [
+    `
+      .filters-header {
+        display: flex;
+        gap: 8px;
+        font-weight: 600;
+      }
+      .filters-header span {
+        flex: 1;
+      }
+      .filters-option {
+        display: block;
+      }
+      .ticked {
+        font-weight: 600;
+      }
+      .marked {
+        border-left: 3px solid #1976d2;
+        padding-left: 4px;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomFiltersComponent implements OnInit {
@@ -112,7 +156,7 @@ export class CustomFiltersComponent implements OnInit {
     const rows = structuredClone(this.rows());
     for (const [field, options] of Object.entries(rows)) {
       const keys = getFilterModelValues(models, field) ?? [];
-        for (const option of options) if (keys.some((key) => (key === null ? option.id === null : option.id != null && option.id == key))) option.selected = true;
+      for (const option of options) if (keys.some((key) => (key === null ? option.id === null : option.id != null && option.id == key))) option.selected = true;
     }
     this.rows.set(rows);
   }
@@ -134,7 +178,10 @@ export class CustomFiltersComponent implements OnInit {
   }
 
   private formValue() {
-    return { ...Object.fromEntries(Object.entries(this.rows()).map(([field, options]) => [field, { options, search: this.searches()[field] ?? '' }])), filterName: this.name() };
+    return {
+      ...Object.fromEntries(Object.entries(this.rows()).map(([field, options]) => [field, { options, search: this.searches()[field] ?? '' }])),
+      filterName: this.name(),
+    };
   }
 
   protected toggle(option: PanelOption): void {
@@ -161,7 +208,12 @@ export class CustomFiltersComponent implements OnInit {
 
   private finishSaving(models: GridFilterModelMap | undefined): void {
     if (!models || !Object.keys(models).length) return;
-    const list = storeSavedFilter(readSavedFilters(this.configuration.getPreference(SAVED_FILTERS_PREFERENCE)), this.name(), models, this.editedName || undefined);
+    const list = storeSavedFilter(
+      readSavedFilters(this.configuration.getPreference(SAVED_FILTERS_PREFERENCE)),
+      this.name(),
+      models,
+      this.editedName || undefined,
+    );
     this.configuration.setUserPreference(SAVED_FILTERS_PREFERENCE, JSON.stringify(list));
     this.readSaved();
     const name = this.name().trim();
@@ -175,7 +227,9 @@ export class CustomFiltersComponent implements OnInit {
   }
 
   protected async remove(): Promise<void> {
-    const yes = await this.confirmDialog.openDialog({ data: { messageLabel: 'DIALOG.ITEMS_FILTERS.TITLE', confirmLabel: 'DIALOG.CONFIRM.YES', cancelLabel: 'DIALOG.CONFIRM.NO' } });
+    const yes = await this.confirmDialog.openDialog({
+      data: { messageLabel: 'DIALOG.ITEMS_FILTERS.TITLE', confirmLabel: 'DIALOG.CONFIRM.YES', cancelLabel: 'DIALOG.CONFIRM.NO' },
+    });
     if (yes !== true) return;
     this.configuration.setUserPreference(SAVED_FILTERS_PREFERENCE, JSON.stringify(removeSavedFilter(this.saved(), this.chosen())));
     this.readSaved();

@@ -29,10 +29,20 @@ const SHOW_FILTERS_PREFERENCE = 'grid.items.show_filters';
   imports: [TranslatePipe, ResizableDirective, QuickFiltersComponent, CustomFiltersComponent],
   template: `
     <div class="extended-table">
-      <aside class="extended-panel" data-testid="filter-panel" [class.over]="overGrid()" [style.width.px]="isSidebarVisible() ? width() : 0" [hidden]="!isSidebarVisible()" [attr.data-width]="width()">
+      <aside
+        class="extended-panel"
+        data-testid="filter-panel"
+        [class.over]="overGrid()"
+        [style.width.px]="isSidebarVisible() ? width() : 0"
+        [hidden]="!isSidebarVisible()"
+        [attr.data-width]="width()"
+      >
         @if (!expanded()) {
           <button type="button" class="extended-open" data-testid="filter-panel-open" (click)="toggle()">
-            ⚲ @if (applied()) { <span class="extended-badge" data-testid="filter-badge">!</span> }
+            ⚲
+            @if (applied()) {
+              <span class="extended-badge" data-testid="filter-badge">!</span>
+            }
           </button>
         } @else if (ready()) {
           @if (tabs().length > 1) {
@@ -45,9 +55,23 @@ const SHOW_FILTERS_PREFERENCE = 'grid.items.show_filters';
             </nav>
           }
           @if (shownTab() === 'quickFilters') {
-            <app-quick-filters [quickFilters]="groups('quickFilters')" [triggerOperation]="quickCommand()" [filterApplied]="applied()" [hideResetFilterIcon]="hideResetFilterIcon()" [filterStatusSaved]="initialQuick()" (outputOperation)="onOperation('quickFilters', $event)" />
+            <app-quick-filters
+              [quickFilters]="groups('quickFilters')"
+              [triggerOperation]="quickCommand()"
+              [filterApplied]="applied()"
+              [hideResetFilterIcon]="hideResetFilterIcon()"
+              [filterStatusSaved]="initialQuick()"
+              (outputOperation)="onOperation('quickFilters', $event)"
+            />
           } @else if (shownTab() === 'customFilters') {
-            <app-custom-filters [customFilters]="groups('customFilters')" [triggerOperation]="customCommand()" [filterApplied]="applied()" [hideResetFilterIcon]="hideResetFilterIcon()" [filterStatusSaved]="initialCustom()" (outputOperation)="onOperation('customFilters', $event)" />
+            <app-custom-filters
+              [customFilters]="groups('customFilters')"
+              [triggerOperation]="customCommand()"
+              [filterApplied]="applied()"
+              [hideResetFilterIcon]="hideResetFilterIcon()"
+              [filterStatusSaved]="initialCustom()"
+              (outputOperation)="onOperation('customFilters', $event)"
+            />
           }
         }
       </aside>
@@ -60,13 +84,52 @@ const SHOW_FILTERS_PREFERENCE = 'grid.items.show_filters';
     </div>
   `,
   styles: [
-    `:host { display: block; height: 100%; }
-     .extended-table { position: relative; height: 100%; }
-     .extended-panel { position: absolute; left: 0; top: 0; bottom: 0; overflow: auto; background: #fff; border-right: 1px solid #ddd; z-index: 2; box-sizing: border-box; padding: 8px; }
-     .extended-content { position: relative; height: 100%; }
-     .extended-handle { position: absolute; left: 0; top: 0; bottom: 0; width: 6px; cursor: col-resize; z-index: 1; }
-     .extended-badge { color: #d32f2f; font-weight: 700; }
-     .extended-tabs { display: flex; gap: 4px; } .extended-tabs .active { font-weight: 700; }`,
+    `
+      :host {
+        display: block;
+        height: 100%;
+      }
+      .extended-table {
+        position: relative;
+        height: 100%;
+      }
+      .extended-panel {
+        position: absolute;
+        left: 0;
+        top: 0;
+        bottom: 0;
+        overflow: auto;
+        background: #fff;
+        border-right: 1px solid #ddd;
+        z-index: 2;
+        box-sizing: border-box;
+        padding: 8px;
+      }
+      .extended-content {
+        position: relative;
+        height: 100%;
+      }
+      .extended-handle {
+        position: absolute;
+        left: 0;
+        top: 0;
+        bottom: 0;
+        width: 6px;
+        cursor: col-resize;
+        z-index: 1;
+      }
+      .extended-badge {
+        color: #d32f2f;
+        font-weight: 700;
+      }
+      .extended-tabs {
+        display: flex;
+        gap: 4px;
+      }
+      .extended-tabs .active {
+        font-weight: 700;
+      }
+    `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -201,7 +264,11 @@ export class ExtendedTableComponent {
       case 'applyFilters': {
         const models = filterModelsOf(activeFilters(extras['formValue'] as PanelFormValue, this.groups(tab)));
         this.narrow(models);
-        const state: ExtendedTableFilterState = { gridFilters: models, activeFilterType: tab, ...(extras['filterName'] ? { customFilterNameSelected: String(extras['filterName']) } : {}) };
+        const state: ExtendedTableFilterState = {
+          gridFilters: models,
+          activeFilterType: tab,
+          ...(extras['filterName'] ? { customFilterNameSelected: String(extras['filterName']) } : {}),
+        };
         this.state = state;
         this.applyGridFilters.emit(state);
         this.applied.set(Object.keys(models).length > 0);
@@ -229,7 +296,10 @@ export class ExtendedTableComponent {
         break;
       }
       case 'startSavingFilter':
-        this.customCommand.set({ operation: 'finishSavingFilter', extras: { filter: filterModelsOf(activeFilters(extras['formValue'] as PanelFormValue, this.groups('customFilters'))) } });
+        this.customCommand.set({
+          operation: 'finishSavingFilter',
+          extras: { filter: filterModelsOf(activeFilters(extras['formValue'] as PanelFormValue, this.groups('customFilters'))) },
+        });
         break;
       case 'toggleSidenav':
         this.toggle();

@@ -1,13 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { ItemDataCatalog } from '../items/catalog/item-data-catalog';
-import { activeFilters, draggedWidth, filterModelsOf, gridMargin, narrowCatalogLists, optionRows, panelWidth, selectFromModels, type FilterGroup } from './extended-table.logic';
+import {
+  activeFilters,
+  draggedWidth,
+  filterModelsOf,
+  gridMargin,
+  narrowCatalogLists,
+  optionRows,
+  panelWidth,
+  selectFromModels,
+  type FilterGroup,
+} from './extended-table.logic';
 import { groupSummary, readSavedFilters, storeSavedFilter, visibleOptions } from './saved-filters.logic';
 
 const desk = (windowWidth: number, expanded = true) => ({ expanded, windowWidth, isMobile: false, portrait: false });
-const categories = [{ name: 'Nessuna categoria', id: 0 }, { id: 3, name: 'Vini' }, { id: 4, name: 'Birre' }];
+const categories = [
+  { name: 'Nessuna categoria', id: 0 },
+  { id: 3, name: 'Vini' },
+  { id: 4, name: 'Birre' },
+];
 const groups: FilterGroup[] = [
   { name: 'Categoria', field: 'category_name', filter: 'multi', filterParams: { filters: [{ filter: 'text' }, { filter: 'set' }] }, options: categories },
-  { name: 'Reparto', field: 'department_name', filter: 'set', options: [{ id: 1, name: 'Bar' }, { id: 2, name: 'Cucina' }] },
+  {
+    name: 'Reparto',
+    field: 'department_name',
+    filter: 'set',
+    options: [
+      { id: 1, name: 'Bar' },
+      { id: 2, name: 'Cucina' },
+    ],
+  },
 ];
 
 describe('filter panel width', () => {

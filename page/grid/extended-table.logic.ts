@@ -97,7 +97,10 @@ export function filterModelsOf(active: readonly ActiveFilter[]): GridFilterModel
       const subFilters = filter.filterParams?.filters ?? [];
       const position = subFilters.findIndex((sub) => sub.filter === 'set' || sub.filter === 'agSetColumnFilter');
       if (position < 0) continue;
-      models[filter.name] = { filterModels: subFilters.map((_, index) => (index === position ? { values, filterType: 'set' } : null)) as GridFilterModel[], filterType: 'multi' };
+      models[filter.name] = {
+        filterModels: subFilters.map((_, index) => (index === position ? { values, filterType: 'set' } : null)) as GridFilterModel[],
+        filterType: 'multi',
+      };
     }
   }
   return models;
@@ -108,19 +111,30 @@ export interface NarrowableCatalog {
 }
 
 /** Keeps the catalog's filtered categories and departments equal to what the panel selects. */
-export function narrowCatalogLists(catalog: NarrowableCatalog, categories: Array<Record<string, any>>, departments: Array<Record<string, any>>, models?: GridFilterModelMap | null): void {
+export function narrowCatalogLists(
+  catalog: NarrowableCatalog,
+  categories: Array<Record<string, any>>,
+  departments: Array<Record<string, any>>,
+  models?: GridFilterModelMap | null,
+): void {
   catalog.updateFilteredDataToCatalog('categories', categories);
   catalog.updateFilteredDataToCatalog('departments', departments);
   if (!models) return;
   const categoryKeys = getFilterModelValues(models, 'category_name');
   if (categoryKeys) {
     const ids = new Set(categoryKeys.filter((key) => key !== null).map((key) => parseInt(key!, 10)));
-    catalog.updateFilteredDataToCatalog('categories', categories.filter((category) => (category['id'] === 0 ? categoryKeys.includes(null) : ids.has(category['id']))));
+    catalog.updateFilteredDataToCatalog(
+      'categories',
+      categories.filter((category) => (category['id'] === 0 ? categoryKeys.includes(null) : ids.has(category['id']))),
+    );
   }
   const departmentKeys = getFilterModelValues(models, 'department_name');
   if (departmentKeys) {
     const ids = new Set(departmentKeys.filter((key) => key !== null).map((key) => parseInt(key!, 10)));
-    catalog.updateFilteredDataToCatalog('departments', departments.filter((department) => ids.has(department['id'])));
+    catalog.updateFilteredDataToCatalog(
+      'departments',
+      departments.filter((department) => ids.has(department['id'])),
+    );
   }
 }
 
@@ -128,6 +142,7 @@ export function narrowCatalogLists(catalog: NarrowableCatalog, categories: Array
 export function selectFromModels(groups: readonly FilterGroup[], rows: Record<string, PanelOption[]>, models: GridFilterModelMap | null | undefined): void {
   for (const group of groups) {
     const keys = getFilterModelValues(models, group.field) ?? [];
-    for (const option of rows[group.field] ?? []) option.selected = keys.some((key) => (key === null ? option.id === null : option.id !== null && String(option.id) === String(key)));
+    for (const option of rows[group.field] ?? [])
+      option.selected = keys.some((key) => (key === null ? option.id === null : option.id !== null && String(option.id) === String(key)));
   }
 }

@@ -28,7 +28,16 @@ import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { buildColumnDefs, fieldsOf, type GridSide } from './column-defs';
 import { applyStateWidths, getDynamicColumnState, type LayoutColumnDef } from './column-layout';
 import { GridHeaderCheckboxComponent, GridRowCheckboxComponent, type CheckboxHost } from './grid-checkbox-cells.component';
-import { checkedFields, columnIdOf, exportPreferenceKey, exportPreferenceValue, serverExportParameters, type ExportCell, type ExportFormatter, type GridExportChoice } from './grid-export';
+import {
+  checkedFields,
+  columnIdOf,
+  exportPreferenceKey,
+  exportPreferenceValue,
+  serverExportParameters,
+  type ExportCell,
+  type ExportFormatter,
+  type GridExportChoice,
+} from './grid-export';
 import { rowIdentity, rowMatchesSearch } from './grid-rows';
 import { GridService } from './grid.service';
 import type { FixedButtons, GridTableData } from './grid-table-data';
@@ -124,7 +133,12 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
       target[parts[parts.length - 1]] = value;
       if (node) this.gridApi?.refreshCells({ rowNodes: [node], columns: [field], force: true });
     },
-    succeeded: () => this.snackBar.open(this.translate.instant('APPLICATION.EDIT_SUCCESS'), undefined, { duration: 3000, verticalPosition: 'bottom', horizontalPosition: 'start' }),
+    succeeded: () =>
+      this.snackBar.open(this.translate.instant('APPLICATION.EDIT_SUCCESS'), undefined, {
+        duration: 3000,
+        verticalPosition: 'bottom',
+        horizontalPosition: 'start',
+      }),
     showError: () => this.alerts.openDialog({ data: { messageLabel: 'APPLICATION.EDIT_ERROR' } }),
   });
 
@@ -202,7 +216,10 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
           if (!this.gridApi || this.destroyed) return;
           const { isNew = false, ...record } = (flashed ?? {}) as Row & { isNew?: boolean };
           const hasRecord = flashed !== undefined && flashed !== null;
-          let node = this.nodeSelected && hasRecord && rowIdentity(this.nodeSelected.data, this.idField()) === String(record['uuid'] ?? record['id']) ? this.nodeSelected : undefined;
+          let node =
+            this.nodeSelected && hasRecord && rowIdentity(this.nodeSelected.data, this.idField()) === String(record['uuid'] ?? record['id'])
+              ? this.nodeSelected
+              : undefined;
           if (!node) {
             node = hasRecord ? locate(record) : undefined;
             this.nodeSelected = node;
@@ -343,7 +360,8 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
     const api = this.gridApi;
     if (!api) return;
     const stored = this.configuration.getPreference(this.preferenceKey);
-    const value = typeof stored === 'string' && stored ? stored : this.feature() ? this.utils.getConfiguration(this.preferenceKey, this.feature(), 0) : undefined;
+    const value =
+      typeof stored === 'string' && stored ? stored : this.feature() ? this.utils.getConfiguration(this.preferenceKey, this.feature(), 0) : undefined;
     let states: ColumnState[];
     try {
       if (value === undefined) throw new Error('no layout');
@@ -382,7 +400,11 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
     }
     if (this.isToastShow) return;
     this.isToastShow = true;
-    const toast = this.snackBar.open(this.translate.instant('GRID.SAVE_LAYOUT_TOAST'), this.translate.instant('GRID.SAVE_LAYOUT_ACTION'), { horizontalPosition: 'left', verticalPosition: 'bottom', panelClass: 'generic-toast' });
+    const toast = this.snackBar.open(this.translate.instant('GRID.SAVE_LAYOUT_TOAST'), this.translate.instant('GRID.SAVE_LAYOUT_ACTION'), {
+      horizontalPosition: 'left',
+      verticalPosition: 'bottom',
+      panelClass: 'generic-toast',
+    });
     toast.afterDismissed().subscribe(({ dismissedByAction }) => {
       this.isToastShow = false;
       if (dismissedByAction) this.saveColumnState();
@@ -423,7 +445,16 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
     const { headers, styles, matrix } = this.exportTable(choice, rows);
     const name = `${this.feature()}_${new Date().toISOString().slice(0, 10)}`;
     if (type === 'csv') downloadFile(writeCsv(headers, matrix), `${name}.csv`, 'text/csv');
-    else downloadFile(await writeSpreadsheet(headers.map((header, index) => ({ header, style: styles[index] })), matrix, VornaCurrencyPipe.currency.symbol_native), `${name}.xlsx`, SPREADSHEET_MIME);
+    else
+      downloadFile(
+        await writeSpreadsheet(
+          headers.map((header, index) => ({ header, style: styles[index] })),
+          matrix,
+          VornaCurrencyPipe.currency.symbol_native,
+        ),
+        `${name}.xlsx`,
+        SPREADSHEET_MIME,
+      );
   }
 
   protected storeExportPreference(choice: GridExportChoice): void {

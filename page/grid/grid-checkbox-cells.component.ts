@@ -16,7 +16,17 @@ const hostOf = (params: { context?: { componentParent?: CheckboxHost } }) => par
 /** The row checkbox of the grids: the only way to select a row. */
 @Component({
   selector: 'app-grid-row-checkbox',
-  template: `@if (hasData()) {<input type="checkbox" class="grid-row-checkbox" data-testid="row-checkbox" [checked]="checked()" [disabled]="readOnly()" (click)="$event.stopPropagation()" (change)="toggle()" />}`,
+  template: `@if (hasData()) {
+    <input
+      type="checkbox"
+      class="grid-row-checkbox"
+      data-testid="row-checkbox"
+      [checked]="checked()"
+      [disabled]="readOnly()"
+      (click)="$event.stopPropagation()"
+      (change)="toggle()"
+    />
+  }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GridRowCheckboxComponent implements ICellRendererAngularComp {

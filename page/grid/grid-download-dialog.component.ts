@@ -6,7 +6,15 @@ import { LocalizationService } from '../core/localization.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { DialogToolbarComponent } from '../ui/dialogs/dialog-toolbar.component';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
-import { canConfirmExport, exportableColumns, exportPreferenceKey, initialExportTicks, type ExportColumn, type ExportType, type GridExportChoice } from './grid-export';
+import {
+  canConfirmExport,
+  exportableColumns,
+  exportPreferenceKey,
+  initialExportTicks,
+  type ExportColumn,
+  type ExportType,
+  type GridExportChoice,
+} from './grid-export';
 
 export interface GridDownloadDialogData {
   column: ExportColumn[];
@@ -24,7 +32,12 @@ export interface GridDownloadDialogData {
   selector: 'app-grid-download-dialog',
   imports: [DialogToolbarComponent, TranslatePipe],
   template: `
-    <vorna-dialog-toolbar title="DIALOG.GRID_DOWNLOAD.TITLE" confirmLabel="DIALOG.GRID_DOWNLOAD.ACTION.EXPORT" [disabled]="!canConfirm()" (confirm)="confirm()" />
+    <vorna-dialog-toolbar
+      title="DIALOG.GRID_DOWNLOAD.TITLE"
+      confirmLabel="DIALOG.GRID_DOWNLOAD.ACTION.EXPORT"
+      [disabled]="!canConfirm()"
+      (confirm)="confirm()"
+    />
     <div class="grid-download" data-testid="grid-download">
       <p data-testid="grid-download-count">
         {{ 'DIALOG.GRID_DOWNLOAD.PREVIEW' | translate }}
@@ -41,7 +54,9 @@ export interface GridDownloadDialogData {
           <option value="csv">CSV</option>
         </select>
       </label>
-      <button type="button" class="grid-download-columns" data-testid="grid-download-columns" (click)="expanded.set(!expanded())">Colonne {{ expanded() ? '▴' : '▾' }}</button>
+      <button type="button" class="grid-download-columns" data-testid="grid-download-columns" (click)="expanded.set(!expanded())"
+        >Colonne {{ expanded() ? '▴' : '▾' }}</button
+      >
       @if (expanded()) {
         <div>
           <button type="button" data-testid="grid-download-none" (click)="tickAll(false)">{{ 'DIALOG.GRID_DOWNLOAD.ACTION.UNSELECT_ALL' | translate }}</button>
@@ -49,14 +64,33 @@ export interface GridDownloadDialogData {
         </div>
         @for (column of listed(); track column.colField) {
           <label class="grid-download-column">
-            <input type="checkbox" data-testid="grid-download-column" [attr.data-field]="column.colField" [checked]="column.isChecked" (change)="tick(column.colField, $any($event.target).checked)" />
+            <input
+              type="checkbox"
+              data-testid="grid-download-column"
+              [attr.data-field]="column.colField"
+              [checked]="column.isChecked"
+              (change)="tick(column.colField, $any($event.target).checked)"
+            />
             {{ label(column.colField) }}
           </label>
         }
       }
     </div>
   `,
-  styles: [`.grid-download { padding: 16px; display: flex; flex-direction: column; gap: 10px; min-width: 320px; } .grid-download-column { display: block; }`],
+  styles: [
+    `
+      .grid-download {
+        padding: 16px;
+        display: flex;
+        flex-direction: column;
+        gap: 10px;
+        min-width: 320px;
+      }
+      .grid-download-column {
+        display: block;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GridDownloadDialogComponent implements AfterViewInit {
@@ -73,7 +107,10 @@ export class GridDownloadDialogComponent implements AfterViewInit {
   /** Columns of custom fields the shop does not use are neither listed nor exported. */
   protected readonly columns = signal<ExportColumn[]>(
     exportableColumns(
-      initialExportTicks(this.data.column.map((column) => column.colField), this.configuration.getPreference(exportPreferenceKey(this.data.feature))),
+      initialExportTicks(
+        this.data.column.map((column) => column.colField),
+        this.configuration.getPreference(exportPreferenceKey(this.data.feature)),
+      ),
       this.data.headersTranslate,
       (name) => this.configuration.getSetting(name),
     ),

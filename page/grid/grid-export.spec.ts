@@ -25,12 +25,26 @@ describe('export choice', () => {
     [[false], 3, false],
     [[true], 0, false],
     [[true], undefined, false],
-  ])('ticks %j with %s rows: confirm %s', (ticks, count, allowed) => expect(canConfirmExport(ticks.map((isChecked) => ({ colField: 'a', isChecked })), count)).toBe(allowed));
+  ])('ticks %j with %s rows: confirm %s', (ticks, count, allowed) =>
+    expect(
+      canConfirmExport(
+        ticks.map((isChecked) => ({ colField: 'a', isChecked })),
+        count,
+      ),
+    ).toBe(allowed),
+  );
 
   it('asks the server for the file with sort, filter, table, columns, format and the extras over them', () => {
     const choice = { data: ['a', 'b', 'x', 'c'].map((colField) => ({ colField, isChecked: colField !== 'x' })), type: 'excel' as const };
-    expect(serverExportParameters(choice, { orderby_desc: 'closed_at', x_query: 'AND(OR(name_like=a))', status: 'open' }, 'sales', { status: 'closed' })).toEqual({
-      orderby_desc: 'closed_at', x_query: 'AND(OR(name_like=a))', table: 'sales', columns: 'a,b,c', format: 'xlsx', status: 'closed',
+    expect(
+      serverExportParameters(choice, { orderby_desc: 'closed_at', x_query: 'AND(OR(name_like=a))', status: 'open' }, 'sales', { status: 'closed' }),
+    ).toEqual({
+      orderby_desc: 'closed_at',
+      x_query: 'AND(OR(name_like=a))',
+      table: 'sales',
+      columns: 'a,b,c',
+      format: 'xlsx',
+      status: 'closed',
     });
     expect(serverExportParameters({ ...choice, type: 'csv' }, {}, 'items')['format']).toBe('csv');
   });
@@ -54,7 +68,15 @@ describe('export cell texts', () => {
 
 describe('export files', () => {
   it('writes the style ids as number formats', async () => {
-    const buffer = await writeSpreadsheet([{ header: 'Data', style: 'dateFormat' }, { header: 'Prezzo', style: 'currencyFormat' }, { header: 'Codice', style: 'forceText' }, { header: 'Sconto', style: 'percentuageFormat' }], [['2026-03-01T10:00:00Z', '12.5', 80001, 0.1]]);
+    const buffer = await writeSpreadsheet(
+      [
+        { header: 'Data', style: 'dateFormat' },
+        { header: 'Prezzo', style: 'currencyFormat' },
+        { header: 'Codice', style: 'forceText' },
+        { header: 'Sconto', style: 'percentuageFormat' },
+      ],
+      [['2026-03-01T10:00:00Z', '12.5', 80001, 0.1]],
+    );
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(buffer);
     const row = workbook.worksheets[0].getRow(2);
@@ -65,6 +87,14 @@ describe('export files', () => {
   });
 
   it('quotes CSV fields that hold separators or quotes', () => {
-    expect(writeCsv(['a', 'b'], [['x,y', 'say "hi"'], [null, 3]])).toBe('a,b\r\n"x,y","say ""hi"""\r\n,3\r\n');
+    expect(
+      writeCsv(
+        ['a', 'b'],
+        [
+          ['x,y', 'say "hi"'],
+          [null, 3],
+        ],
+      ),
+    ).toBe('a,b\r\n"x,y","say ""hi"""\r\n,3\r\n');
   });
 });

@@ -22,7 +22,10 @@ export function initialExportTicks(fields: readonly string[], preference: unknow
   } catch {
     stored = undefined;
   }
-  const columns = stored && typeof stored === 'object' && Array.isArray((stored as { columns?: unknown }).columns) ? ((stored as { columns: unknown[] }).columns as unknown[]) : undefined;
+  const columns =
+    stored && typeof stored === 'object' && Array.isArray((stored as { columns?: unknown }).columns)
+      ? ((stored as { columns: unknown[] }).columns as unknown[])
+      : undefined;
   return fields.map((colField) => ({ colField, isChecked: columns ? columns.includes(colField) : true }));
 }
 
@@ -48,12 +51,18 @@ export function exportableColumns(columns: readonly ExportColumn[], headers: Rec
   });
 }
 
-export const canConfirmExport = (columns: readonly ExportColumn[], rowCount: number | undefined) => columns.some((column) => column.isChecked) && !!rowCount && rowCount > 0;
+export const canConfirmExport = (columns: readonly ExportColumn[], rowCount: number | undefined) =>
+  columns.some((column) => column.isChecked) && !!rowCount && rowCount > 0;
 
 export const previewUrl = (feature: string, table?: string) => `massive_export/preview?table=${table || feature}`;
 
 /** The URL query of "massive_export/file": sort and filter, table, columns, format, then the extras over them. */
-export function serverExportParameters(choice: GridExportChoice, sortFilterQuery: Record<string, unknown>, table: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function serverExportParameters(
+  choice: GridExportChoice,
+  sortFilterQuery: Record<string, unknown>,
+  table: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
   return { ...sortFilterQuery, table, columns: checkedFields(choice).join(','), format: choice.type === 'excel' ? 'xlsx' : 'csv', ...extra };
 }
 
@@ -76,13 +85,15 @@ export interface ExportTexts {
 /** Named export formatters; empty, 0 and false give an empty cell except in yes/no columns. */
 export function exportFormatters(texts: ExportTexts): Record<string, ExportFormatter> {
   const empty = (value: unknown) => value === undefined || value === null || value === '' || value === 0 || value === false;
-  const by = (columns: Record<string, (value: unknown) => unknown>, yesNo: readonly string[] = []): ExportFormatter => (cell) => {
-    const id = columnIdOf(cell.column);
-    if (yesNo.includes(id)) return cell.value === true ? texts.t('APPLICATION.YES') : cell.value === false ? texts.t('APPLICATION.NO') : '';
-    const format = columns[id];
-    if (!format) return cell.value;
-    return empty(cell.value) ? '' : format(cell.value);
-  };
+  const by =
+    (columns: Record<string, (value: unknown) => unknown>, yesNo: readonly string[] = []): ExportFormatter =>
+    (cell) => {
+      const id = columnIdOf(cell.column);
+      if (yesNo.includes(id)) return cell.value === true ? texts.t('APPLICATION.YES') : cell.value === false ? texts.t('APPLICATION.NO') : '';
+      const format = columns[id];
+      if (!format) return cell.value;
+      return empty(cell.value) ? '' : format(cell.value);
+    };
   const dates = (...names: string[]) => Object.fromEntries(names.map((name) => [name, texts.dateTime]));
   const money = (...names: string[]) => Object.fromEntries(names.map((name) => [name, texts.currency]));
   const percent = (value: unknown) => `${value}%`;
@@ -92,7 +103,14 @@ export function exportFormatters(texts: ExportTexts): Record<string, ExportForma
     prepaidExportFormatter: by(dates('valid_from')),
     customerExportFormatter: by({ ...dates('birthdate', 'created_at', 'updated_at'), discount_perc: percent }),
     historySalesFormatter: by(dates('closed_at', 'open_at')),
-    giftcardsFormatter: by({ code: (value) => String(value), ...dates('created_at', 'updated_at', 'deleted_at', 'valid_since', 'valid_until'), ...money('initial_value', 'last_value') }, ['active', 'is_divisible']),
+    giftcardsFormatter: by(
+      {
+        code: (value) => String(value),
+        ...dates('created_at', 'updated_at', 'deleted_at', 'valid_since', 'valid_until'),
+        ...money('initial_value', 'last_value'),
+      },
+      ['active', 'is_divisible'],
+    ),
     historyCashMovementsFormatter: by({
       ...dates('date'),
       ...money('amount'),

@@ -42,7 +42,11 @@ export class ItemsNormalizedData {
         if (department?.['id']) item[`${name}_id`] = department['id'];
         item[`${name}_name`] = department?.['name'] || '';
       }
-      if (Array.isArray(item['barcodes'])) item['item_barcodes'] = item['barcodes'].map((entry: Row) => entry?.['barcode']).filter(Boolean).join(', ');
+      if (Array.isArray(item['barcodes']))
+        item['item_barcodes'] = item['barcodes']
+          .map((entry: Row) => entry?.['barcode'])
+          .filter(Boolean)
+          .join(', ');
     }
     return answer;
   }

@@ -13,17 +13,37 @@ import { GridService } from './grid.service';
   imports: [MatMenuModule, MatIconModule, TranslatePipe],
   template: `
     @if (!hidden()) {
-      <button type="button" class="row-actions" data-testid="row-actions" [matMenuTriggerFor]="menu" (click)="$event.stopPropagation()"><mat-icon>more_horiz</mat-icon></button>
+      <button type="button" class="row-actions" data-testid="row-actions" [matMenuTriggerFor]="menu" (click)="$event.stopPropagation()"
+        ><mat-icon>more_horiz</mat-icon></button
+      >
       <mat-menu #menu="matMenu">
-        <button mat-menu-item type="button" data-testid="row-delete" (click)="delete()"><mat-icon>delete_forever</mat-icon>{{ 'CUSTOMERS.SHOWCASE.ACTIONS.DELETE_THIS_ROW' | translate }}</button>
+        <button mat-menu-item type="button" data-testid="row-delete" (click)="delete()"
+          ><mat-icon>delete_forever</mat-icon>{{ 'CUSTOMERS.SHOWCASE.ACTIONS.DELETE_THIS_ROW' | translate }}</button
+        >
         @if (hasData()) {
-          <a mat-menu-item [attr.href]="mail() ? 'mailto:' + mail() : null" [class.disabled]="!mail()"><mat-icon>email</mat-icon>{{ 'CUSTOMERS.SHOWCASE.ACTIONS.SEND_AN_EMAIL' | translate }}</a>
-          <a mat-menu-item [attr.href]="phone() ? 'tel:' + phone() : null" [class.disabled]="!phone()"><mat-icon>call</mat-icon>{{ 'CUSTOMERS.SHOWCASE.ACTIONS.CALL' | translate }}</a>
+          <a mat-menu-item [attr.href]="mail() ? 'mailto:' + mail() : null" [class.disabled]="!mail()"
+            ><mat-icon>email</mat-icon>{{ 'CUSTOMERS.SHOWCASE.ACTIONS.SEND_AN_EMAIL' | translate }}</a
+          >
+          <a mat-menu-item [attr.href]="phone() ? 'tel:' + phone() : null" [class.disabled]="!phone()"
+            ><mat-icon>call</mat-icon>{{ 'CUSTOMERS.SHOWCASE.ACTIONS.CALL' | translate }}</a
+          >
         }
       </mat-menu>
     }
   `,
-  styles: [`.row-actions { border: 0; background: none; cursor: pointer; } .disabled { pointer-events: none; opacity: 0.5; }`],
+  styles: [
+    `
+      .row-actions {
+        border: 0;
+        background: none;
+        cursor: pointer;
+      }
+      .disabled {
+        pointer-events: none;
+        opacity: 0.5;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GridRowActionsCellRenderer implements ICellRendererAngularComp {
@@ -49,7 +69,9 @@ export class GridRowActionsCellRenderer implements ICellRendererAngularComp {
   }
 
   protected async delete(): Promise<void> {
-    const yes = await this.confirm.openDialog({ data: { messageLabel: 'DIALOG.CUSTOMER_DELETE.TITLE', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' } });
+    const yes = await this.confirm.openDialog({
+      data: { messageLabel: 'DIALOG.CUSTOMER_DELETE.TITLE', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
+    });
     if (yes !== true) return;
     const parent = (this.params.context as { componentParent?: { clickableButton: { emit(value: unknown): void } } }).componentParent;
     parent?.clickableButton.emit({ method: 'delete', id: (this.params.data as Record<string, unknown>)['id'] });

@@ -16,10 +16,11 @@ export function rowIdentity(row: Row | null | undefined, idField = 'id'): string
 export function readPath(row: unknown, path: string): unknown {
   let current: unknown = row;
   for (const part of path.split('.')) {
-    if (Array.isArray(current)) current = current.flatMap((element) => {
-      const value = element && typeof element === 'object' ? (element as Row)[part] : undefined;
-      return Array.isArray(value) ? value : [value];
-    });
+    if (Array.isArray(current))
+      current = current.flatMap((element) => {
+        const value = element && typeof element === 'object' ? (element as Row)[part] : undefined;
+        return Array.isArray(value) ? value : [value];
+      });
     else current = current && typeof current === 'object' ? (current as Row)[part] : undefined;
   }
   return current;

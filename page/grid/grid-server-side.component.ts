@@ -11,7 +11,8 @@ import { rowIdentity, selectedCount } from './grid-rows';
 import { GridStatusBarComponent } from './grid-status-bar.component';
 import { buildSortFilterQuery, pageOfBlock, readBlockAnswer, type ListQuery, type SortDefaults } from './server-side-query';
 
-export type ListFetch = ((query: ListQuery) => Promise<unknown> | Observable<unknown>) | ((path: string, query: ListQuery) => Promise<unknown> | Observable<unknown>);
+export type ListFetch =
+  ((query: ListQuery) => Promise<unknown> | Observable<unknown>) | ((path: string, query: ListQuery) => Promise<unknown> | Observable<unknown>);
 
 /**
  * A grid that loads blocks of rows from the cloud while the user scrolls. The free row model has no
@@ -39,7 +40,13 @@ export class GridServerSideComponent extends GridBaseComponent {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    this.gridOptions = { ...this.baseGridOptions(), rowModelType: 'infinite', cacheBlockSize: this.cacheBlockSize(), maxBlocksInCache: 20, infiniteInitialRowCount: 1 };
+    this.gridOptions = {
+      ...this.baseGridOptions(),
+      rowModelType: 'infinite',
+      cacheBlockSize: this.cacheBlockSize(),
+      maxBlocksInCache: 20,
+      infiniteInitialRowCount: 1,
+    };
   }
 
   protected onReady(event: GridReadyEvent): void {
@@ -76,7 +83,10 @@ export class GridServerSideComponent extends GridBaseComponent {
     this.lastBlockQuery = { ...query };
     query['page'] = pageOfBlock(request.endRow, perPage);
     try {
-      const call = queryParts.length === 2 ? (fetch as (path: string, query: ListQuery) => unknown)(queryParts[0] as string, query) : (fetch as (query: ListQuery) => unknown)(query);
+      const call =
+        queryParts.length === 2
+          ? (fetch as (path: string, query: ListQuery) => unknown)(queryParts[0] as string, query)
+          : (fetch as (query: ListQuery) => unknown)(query);
       const answer = await lastValueFrom(isObservable(call) ? call : from(Promise.resolve(call)));
       const block = readBlockAnswer(answer, this.totalResults);
       if (block.clearSelection) this.clearSelection();
@@ -98,7 +108,10 @@ export class GridServerSideComponent extends GridBaseComponent {
 
   getSelectedCount(): number {
     if (!this.gridApi) return 0;
-    return selectedCount('server', { server: { selectAll: this.isSelectAll, toggledNodes: [...this.toggled] }, displayed: this.totalResults || this.gridApi.getDisplayedRowCount() });
+    return selectedCount('server', {
+      server: { selectAll: this.isSelectAll, toggledNodes: [...this.toggled] },
+      displayed: this.totalResults || this.gridApi.getDisplayedRowCount(),
+    });
   }
 
   /** The rows toggled against the select-all state, by identity. */
@@ -150,7 +163,8 @@ export class GridServerSideComponent extends GridBaseComponent {
     this.gridApi?.forEachNode((node) => {
       if (node.data && ids.includes((node.data as Record<string, unknown>)['id'])) marked.push(node);
     });
-    for (const wanted of ids) if (!this.grids.tableProperties.idsDeleting.includes(wanted as never)) this.grids.tableProperties.idsDeleting.push(wanted as never);
+    for (const wanted of ids)
+      if (!this.grids.tableProperties.idsDeleting.includes(wanted as never)) this.grids.tableProperties.idsDeleting.push(wanted as never);
     if (marked.length) this.gridApi?.redrawRows({ rowNodes: marked });
     this.deleteChange.emit(ids);
   }

@@ -14,7 +14,17 @@ import { VornaNumberPipe } from '../ui/pipes/vorna-number.pipe';
       <span data-testid="grid-total">{{ 'GRID_PANEL_STATUS.TOTAL_ROWS' | translate }} : {{ total() | vornaNumber }}</span>
     </div>
   `,
-  styles: [`.grid-status-bar { display: flex; justify-content: flex-end; gap: 16px; padding: 4px 12px; font-size: 13px; }`],
+  styles: [
+    `
+      .grid-status-bar {
+        display: flex;
+        justify-content: flex-end;
+        gap: 16px;
+        padding: 4px 12px;
+        font-size: 13px;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GridStatusBarComponent {

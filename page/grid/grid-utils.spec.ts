@@ -13,10 +13,26 @@ describe('GridUtils', () => {
 
   it('names the columns of a feature, leaf paths for the sales data sent', () => {
     expect(utils.getFieldsByFeature('history_sales_data_sent')).toEqual([
-      'id', 'name', 'final_amount', 'closed_at', 'status', 'uuid',
-      ...['id', 'uuid', 'status', 'retry', 'entity', 'reason_failed', 'sale_id', 'created_by_id', 'updated_by_id', 'created_at', 'updated_at'].map((field) => `sale_data_sent.0.${field}`),
+      'id',
+      'name',
+      'final_amount',
+      'closed_at',
+      'status',
+      'uuid',
+      ...['id', 'uuid', 'status', 'retry', 'entity', 'reason_failed', 'sale_id', 'created_by_id', 'updated_by_id', 'created_at', 'updated_at'].map(
+        (field) => `sale_data_sent.0.${field}`,
+      ),
     ]);
-    expect(utils.getFieldsByFeature('items')!.slice(0, 8)).toEqual(['id', 'uuid', 'sku', 'name', 'department_id', 'department_name', 'department2_id', 'department2_name']);
+    expect(utils.getFieldsByFeature('items')!.slice(0, 8)).toEqual([
+      'id',
+      'uuid',
+      'sku',
+      'name',
+      'department_id',
+      'department_name',
+      'department2_id',
+      'department2_name',
+    ]);
     expect(utils.getFieldsByFeature('prepaid')).toBeUndefined();
   });
 
@@ -50,7 +66,9 @@ describe('GridUtils', () => {
 
     it('keeps a default that names every field as it is', () => {
       const fields = utils.getFieldsByFeature('categories')!;
-      withDefault('grid.categories.test.columns', [...fields].reverse(), () => expect(ids(utils.getConfiguration('grid.categories.test.columns', 'categories', 0))).toEqual([...fields].reverse()));
+      withDefault('grid.categories.test.columns', [...fields].reverse(), () =>
+        expect(ids(utils.getConfiguration('grid.categories.test.columns', 'categories', 0))).toEqual([...fields].reverse()),
+      );
     });
   });
 });
@@ -66,7 +84,11 @@ describe('normalisers', () => {
   it('completes sales with customer, payments and first document', () => {
     const answer = HistorySalesNormalizedData.normalized({
       results: [
-        { status: 'closed', payments: [{ payment_method_name: 'Cash' }, { payment_method_name: 'Card' }], sale_documents: [{ document_type: 'invoice', sequential_number: 0 }] },
+        {
+          status: 'closed',
+          payments: [{ payment_method_name: 'Cash' }, { payment_method_name: 'Card' }],
+          sale_documents: [{ document_type: 'invoice', sequential_number: 0 }],
+        },
         { status: 'stored', payments: [] },
         { status: 'closed' },
         null as never,
@@ -81,9 +103,23 @@ describe('normalisers', () => {
 
   it('completes items with flat category, departments and barcodes', () => {
     const [item] = ItemsNormalizedData.normalized({
-      results: [{ category: { id: 2, name: '' }, department: { id: 0, name: 'none' }, department3: { id: 7, name: 'Bar' }, barcodes: [{ barcode: '123' }, { barcode: '' }, { barcode: '456' }] }],
+      results: [
+        {
+          category: { id: 2, name: '' },
+          department: { id: 0, name: 'none' },
+          department3: { id: 7, name: 'Bar' },
+          barcodes: [{ barcode: '123' }, { barcode: '' }, { barcode: '456' }],
+        },
+      ],
     }).results!;
-    expect(item).toMatchObject({ category_name: '', department_name: 'none', department3_id: 7, department3_name: 'Bar', department2_name: '', item_barcodes: '123, 456' });
+    expect(item).toMatchObject({
+      category_name: '',
+      department_name: 'none',
+      department3_id: 7,
+      department3_name: 'Bar',
+      department2_name: '',
+      item_barcodes: '123, 456',
+    });
     expect(item).not.toHaveProperty('department_id');
   });
 });

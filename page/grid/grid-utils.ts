@@ -20,9 +20,31 @@ const shown = (colId: string, extra: Partial<ColumnState> = {}): ColumnState => 
 
 /** Layouts of a grid whose user has saved none, by full preference key. */
 export const defaultColumnConfigurations: Readonly<Record<string, readonly ColumnState[]>> = {
-  'grid.items.desktop.columns': [shown('checkbox', { pinned: 'left', width: 50 }), shown('name'), shown('sku'), shown('category_name'), shown('department_name'), shown('price1'), shown('on_sale'), shown('favorite'), shown('params', { pinned: 'right', width: 62 })],
-  'grid.items.mobile.columns': [shown('checkbox', { pinned: 'left', width: 50 }), shown('name'), shown('price1'), shown('params', { pinned: 'right', width: 62 })],
-  'grid.categories.desktop.columns': [shown('checkbox', { pinned: 'left', width: 50 }), shown('name'), shown('department_name'), shown('printer_name'), shown('display'), shown('params', { pinned: 'right', width: 62 })],
+  'grid.items.desktop.columns': [
+    shown('checkbox', { pinned: 'left', width: 50 }),
+    shown('name'),
+    shown('sku'),
+    shown('category_name'),
+    shown('department_name'),
+    shown('price1'),
+    shown('on_sale'),
+    shown('favorite'),
+    shown('params', { pinned: 'right', width: 62 }),
+  ],
+  'grid.items.mobile.columns': [
+    shown('checkbox', { pinned: 'left', width: 50 }),
+    shown('name'),
+    shown('price1'),
+    shown('params', { pinned: 'right', width: 62 }),
+  ],
+  'grid.categories.desktop.columns': [
+    shown('checkbox', { pinned: 'left', width: 50 }),
+    shown('name'),
+    shown('department_name'),
+    shown('printer_name'),
+    shown('display'),
+    shown('params', { pinned: 'right', width: 62 }),
+  ],
 };
 
 type Logger = (...values: unknown[]) => void;

@@ -11,9 +11,29 @@ export interface FeatureSubjects {
 }
 
 export const GRID_FEATURES = [
-  'suppliers', 'customers', 'prepaid', 'fidelity', 'history_sales', 'history_sales_data_sent', 'history_e_invoices', 'giftcards',
-  'settings_um_static_token', 'history_cash_movements', 'file_importer', 'file_exporter', 'promotions', 'history_products_deleted',
-  'items', 'categories', 'components', 'raw_materials', 'departments', 'vat_rates', 'stock', 'stock_movements', 'stock_movements_search',
+  'suppliers',
+  'customers',
+  'prepaid',
+  'fidelity',
+  'history_sales',
+  'history_sales_data_sent',
+  'history_e_invoices',
+  'giftcards',
+  'settings_um_static_token',
+  'history_cash_movements',
+  'file_importer',
+  'file_exporter',
+  'promotions',
+  'history_products_deleted',
+  'items',
+  'categories',
+  'components',
+  'raw_materials',
+  'departments',
+  'vat_rates',
+  'stock',
+  'stock_movements',
+  'stock_movements_search',
 ] as const;
 
 export type GridFeature = (typeof GRID_FEATURES)[number];

@@ -11,7 +11,11 @@ type Params = ICellRendererParams & { showImage?: boolean };
     <div class="image-text-cell">
       @if (!mobile()) {
         @if (showImage()) {
-          <span class="image-box" data-testid="cell-image">@if (image()) {<img [src]="image()" alt="" />}</span>
+          <span class="image-box" data-testid="cell-image">
+            @if (image()) {
+              <img [src]="image()" alt="" />
+            }
+          </span>
         }
         <span class="swatch" data-testid="cell-swatch" [style.background]="colour() ? '#' + colour() : null"></span>
       }
@@ -19,11 +23,39 @@ type Params = ICellRendererParams & { showImage?: boolean };
     </div>
   `,
   styles: [
-    `.image-text-cell { display: flex; align-items: center; gap: 8px; height: 100%; }
-     .image-box { width: 46px; height: 46px; flex: none; display: flex; align-items: center; justify-content: center; }
-     .image-box img { max-width: 100%; max-height: 100%; object-fit: contain; }
-     .swatch { width: 12px; height: 12px; border-radius: 50%; flex: none; }
-     .name { overflow: hidden; white-space: nowrap; text-overflow: ellipsis; min-width: 0; }`,
+    `
+      .image-text-cell {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        height: 100%;
+      }
+      .image-box {
+        width: 46px;
+        height: 46px;
+        flex: none;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+      }
+      .image-box img {
+        max-width: 100%;
+        max-height: 100%;
+        object-fit: contain;
+      }
+      .swatch {
+        width: 12px;
+        height: 12px;
+        border-radius: 50%;
+        flex: none;
+      }
+      .name {
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
+        min-width: 0;
+      }
+    `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

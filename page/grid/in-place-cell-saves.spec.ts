@@ -48,7 +48,10 @@ describe('in-place boolean saves', () => {
 
   it('puts the old values back on failures and shows one alert while it is open', async () => {
     const { saves, hooks, closeAlert } = bench(() => Promise.reject(new Error('offline')));
-    const rows = [{ id: 1, on_sale: false }, { id: 2, on_sale: true }];
+    const rows = [
+      { id: 1, on_sale: false },
+      { id: 2, on_sale: true },
+    ];
     saves.onCellValueChanged({ row: rows[0], rowId: '1', field: 'on_sale', oldValue: false, newValue: true });
     saves.onCellValueChanged({ row: rows[1], rowId: '2', field: 'on_sale', oldValue: true, newValue: false });
     await saves.queue;

@@ -35,7 +35,8 @@ export function writePath(row: Row, path: string, value: unknown): void {
 }
 
 /** What a tick stores in the row: a forced column's mapped value, else the value itself. */
-const storedValue = (change: CellChange, value: unknown) => (change.forced && change.mapping ? (value ? change.mapping.trueValue : change.mapping.falseValue) : value);
+const storedValue = (change: CellChange, value: unknown) =>
+  change.forced && change.mapping ? (value ? change.mapping.trueValue : change.mapping.falseValue) : value;
 
 /**
  * Saves boolean cells edited in place one after another, in edit order: a second change of a cell whose

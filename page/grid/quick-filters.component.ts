@@ -19,7 +19,9 @@ export interface PanelOperation {
       @if (filterApplied() && !hideResetFilterIcon()) {
         <button type="button" aria-label="Reset quick filters" data-testid="quick-reset" (click)="reset(true)">⊘</button>
       }
-      <button type="button" aria-label="Close filter sidenav" data-testid="quick-close" (click)="outputOperation.emit({ operation: 'toggleSidenav' })">×</button>
+      <button type="button" aria-label="Close filter sidenav" data-testid="quick-close" (click)="outputOperation.emit({ operation: 'toggleSidenav' })"
+        >×</button
+      >
     </header>
     @for (group of quickFilters(); track group.field) {
       <h4>{{ group.name }}</h4>
@@ -31,7 +33,23 @@ export interface PanelOperation {
       }
     }
   `,
-  styles: [`.filters-header { display: flex; align-items: center; gap: 8px; font-weight: 600; } .filters-header span { flex: 1; } .filters-option { display: block; padding: 2px 0; }`],
+  styles: [
+    `
+      .filters-header {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        font-weight: 600;
+      }
+      .filters-header span {
+        flex: 1;
+      }
+      .filters-option {
+        display: block;
+        padding: 2px 0;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuickFiltersComponent implements OnInit {

@@ -42,10 +42,16 @@ export function groupSummary(rows: readonly PanelOption[]): string {
 }
 
 /** Rows whose name holds the search, and every ticked row whatever the search; ticked first, each part in the original order. */
-export function visibleOptions(rows: readonly PanelOption[], definitions: ReadonlyArray<{ id?: unknown; name?: string | null }>, search: string): PanelOption[] {
+export function visibleOptions(
+  rows: readonly PanelOption[],
+  definitions: ReadonlyArray<{ id?: unknown; name?: string | null }>,
+  search: string,
+): PanelOption[] {
   const text = search.toLowerCase();
   const nameOf = (row: PanelOption) => {
-    const definition = definitions.find((entry) => (entry.id !== undefined && entry.id !== null && entry.id !== 0 ? String(entry.id) === String(row.id) : entry.name === row.value));
+    const definition = definitions.find((entry) =>
+      entry.id !== undefined && entry.id !== null && entry.id !== 0 ? String(entry.id) === String(row.id) : entry.name === row.value,
+    );
     return (definition?.name ?? row.value ?? '').toLowerCase();
   };
   const shown = rows.filter((row) => row.selected || nameOf(row).includes(text));

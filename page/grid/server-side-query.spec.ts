@@ -8,19 +8,53 @@ const input = (changes: Partial<SortFilterInput>): SortFilterInput => ({
   sortModel: [],
   filterModel: {},
   search: { text: '', barcode: false },
-  columnFilters: { department_name: new DepartmentSetColumnFilter(), category_name: new CategoryMultiColumnFilter(), customer_name: new CustomerNameColumnFilter() },
+  columnFilters: {
+    department_name: new DepartmentSetColumnFilter(),
+    category_name: new CategoryMultiColumnFilter(),
+    customer_name: new CustomerNameColumnFilter(),
+  },
   ...changes,
 });
 
 describe('the query of a server-side grid', () => {
   it.each<[string, Partial<SortFilterInput>, Record<string, unknown>]>([
     ['the default sort without a user sort', { sortDefaults: { sort_type: 'desc', sort_col: 'closed_at' } }, { orderby_desc: 'closed_at' }],
-    ['a user sort over the default', { sortModel: [{ colId: 'name', sort: 'desc' }], sortDefaults: { sort_type: 'asc', sort_col: 'closed_at' } }, { orderby_desc: 'name' }],
+    [
+      'a user sort over the default',
+      { sortModel: [{ colId: 'name', sort: 'desc' }], sortDefaults: { sort_type: 'asc', sort_col: 'closed_at' } },
+      { orderby_desc: 'name' },
+    ],
     ['a default column going up when no direction is given', { sortDefaults: { sort_col: 'id' } }, { orderby_asc: 'id' }],
     ['a barcode search', { search: { text: '8001', barcode: true }, searchFields: ['sku'] }, { barcode: '8001' }],
-    ['a text search over the search fields', { search: { text: ' caf  (x) ', barcode: false }, searchFields: ['sku', 'name'] }, { x_query: 'AND(OR(sku_like=caf,name_like=caf),OR(sku_like=%28x%29,name_like=%28x%29))' }],
-    ['a category and a department as parameters', { filterModel: { category_name: { filterType: 'multi', filterModels: [null, { filterType: 'set', values: ['4', '7'] }] } }, extraFilters: { department_name: { filterType: 'set', values: ['3', null] } } }, { category_id_in: '4,7', department_id_in: '3,null' }],
-    ['a word filter and plain filters', { filterModel: { customer_name: { filterType: 'text', type: 'contains', filter: 'Rossi' }, name: { filterType: 'text', type: 'equals', filter: 'Bar' }, final_amount: { filterType: 'number', type: 'inRange', filter: 5, filterTo: 9 } } }, { x_query: 'AND(AND(OR(sale_customer.first_name_like=Rossi,sale_customer.last_name_like=Rossi,sale_customer.company_name_like=Rossi)))', name: 'Bar', final_amount_since: 5, final_amount_max: 9 }],
+    [
+      'a text search over the search fields',
+      { search: { text: ' caf  (x) ', barcode: false }, searchFields: ['sku', 'name'] },
+      { x_query: 'AND(OR(sku_like=caf,name_like=caf),OR(sku_like=%28x%29,name_like=%28x%29))' },
+    ],
+    [
+      'a category and a department as parameters',
+      {
+        filterModel: { category_name: { filterType: 'multi', filterModels: [null, { filterType: 'set', values: ['4', '7'] }] } },
+        extraFilters: { department_name: { filterType: 'set', values: ['3', null] } },
+      },
+      { category_id_in: '4,7', department_id_in: '3,null' },
+    ],
+    [
+      'a word filter and plain filters',
+      {
+        filterModel: {
+          customer_name: { filterType: 'text', type: 'contains', filter: 'Rossi' },
+          name: { filterType: 'text', type: 'equals', filter: 'Bar' },
+          final_amount: { filterType: 'number', type: 'inRange', filter: 5, filterTo: 9 },
+        },
+      },
+      {
+        x_query: 'AND(AND(OR(sale_customer.first_name_like=Rossi,sale_customer.last_name_like=Rossi,sale_customer.company_name_like=Rossi)))',
+        name: 'Bar',
+        final_amount_since: 5,
+        final_amount_max: 9,
+      },
+    ],
   ])('%s', (_name, changes, expected) => {
     const { query } = buildSortFilterQuery(input(changes));
     expect(query).toEqual({ pagination: true, per_page: 50, status: 'closed', ...expected });
@@ -34,18 +68,29 @@ describe('the query of a server-side grid', () => {
   });
 
   it('drops the search text when a filter applies', () => {
-    const result = buildSortFilterQuery(input({ search: { text: 'caf', barcode: false }, searchFields: ['name'], filterModel: { name: { filterType: 'text', type: 'contains', filter: 'Bar' } } }));
+    const result = buildSortFilterQuery(
+      input({
+        search: { text: 'caf', barcode: false },
+        searchFields: ['name'],
+        filterModel: { name: { filterType: 'text', type: 'contains', filter: 'Bar' } },
+      }),
+    );
     expect(result).toEqual({ query: expect.not.objectContaining({ x_query: expect.anything() }), searchCleared: true });
     expect(result.query['name_like']).toBe('Bar');
   });
 
   it('leaves a host x_query alone on a text search', () => {
-    const { query } = buildSortFilterQuery(input({ baseQuery: { x_query: 'AND(status=closed)' }, search: { text: 'caf', barcode: false }, searchFields: ['name'] }));
+    const { query } = buildSortFilterQuery(
+      input({ baseQuery: { x_query: 'AND(status=closed)' }, search: { text: 'caf', barcode: false }, searchFields: ['name'] }),
+    );
     expect(query['x_query']).toBe('AND(status=closed)');
   });
 
   it.each([
-    [{ filterType: 'date', type: 'equals', dateFrom: '2026-03-01 00:00:00' }, { d_since: '2026-03-01', d_max: '2026-03-01 23:59:59' }],
+    [
+      { filterType: 'date', type: 'equals', dateFrom: '2026-03-01 00:00:00' },
+      { d_since: '2026-03-01', d_max: '2026-03-01 23:59:59' },
+    ],
     [{ filterType: 'number', type: 'lessThan', filter: 3 }, { d_max: 3 }],
     [{ filterType: 'text', type: 'contains', filter: '' }, {}],
   ] as const)('plain filter %j', (model, parameters) => expect(plainFilterParameters('d', model as never)).toEqual(parameters));

@@ -52,10 +52,33 @@ function choicesOf(settings: SetFilterSettings, context: FilterContext | undefin
     </div>
   `,
   styles: [
-    `.set-filter { padding: 8px; min-width: 220px; max-height: 360px; display: flex; flex-direction: column; gap: 6px; }
-     .set-filter-list { list-style: none; margin: 0; padding: 0; overflow: auto; max-height: 240px; }
-     .set-filter-buttons { display: flex; justify-content: flex-end; gap: 8px; }
-     .set-filter-title { margin: 0; font-size: 12px; opacity: 0.7; }`,
+    `
+      .set-filter {
+        padding: 8px;
+        min-width: 220px;
+        max-height: 360px;
+        display: flex;
+        flex-direction: column;
+        gap: 6px;
+      }
+      .set-filter-list {
+        list-style: none;
+        margin: 0;
+        padding: 0;
+        overflow: auto;
+        max-height: 240px;
+      }
+      .set-filter-buttons {
+        display: flex;
+        justify-content: flex-end;
+        gap: 8px;
+      }
+      .set-filter-title {
+        margin: 0;
+        font-size: 12px;
+        opacity: 0.7;
+      }
+    `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -113,7 +136,11 @@ export class SetColumnFilterComponent implements IFilterAngularComp {
   doesFilterPass(params: IDoesFilterPassParams): boolean {
     const value = this.params.getValue(params.node);
     if (this.applied.keys.length && !this.applied.keys.includes(this.list.keyCreator(value))) return false;
-    if (this.applied.text) return this.list.valueFormatter(value, this.params.context as FilterContext).toLowerCase().includes(this.applied.text.toLowerCase());
+    if (this.applied.text)
+      return this.list
+        .valueFormatter(value, this.params.context as FilterContext)
+        .toLowerCase()
+        .includes(this.applied.text.toLowerCase());
     return true;
   }
 

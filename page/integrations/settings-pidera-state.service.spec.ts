@@ -16,7 +16,10 @@ function setup(options: { setUp?: boolean; put?: () => Promise<unknown>; statuse
   const setUp = options.setUp ?? true;
   const injector = createServiceInjector([
     { provide: RestManagerService, useValue: rest },
-    { provide: ConfigurationManagerService, useValue: { getSetting: () => (setUp ? 'osteria' : null), getShopPreference: () => (setUp ? 'osteria-shop' : null) } },
+    {
+      provide: ConfigurationManagerService,
+      useValue: { getSetting: () => (setUp ? 'osteria' : null), getShopPreference: () => (setUp ? 'osteria-shop' : null) },
+    },
     { provide: ErrorsLoggerService, useValue: { err: () => undefined, warn: () => undefined } },
   ]);
   const service = injector.get(SettingsPideraStateService);
@@ -38,7 +41,7 @@ describe('SettingsPideraStateService', () => {
     expect(seen).toEqual([status('', false)]);
   });
 
-  it('reads the status again 4 s after a change\'s reply, refused or not, and gives the API\'s message on refusal', async () => {
+  it("reads the status again 4 s after a change's reply, refused or not, and gives the API's message on refusal", async () => {
     vi.useFakeTimers();
     const refusal = { data: { error: { code: 100, message: 'The online shop changed meanwhile' } } };
     const { service, rest, seen } = setup({ put: async () => Promise.reject(refusal), statuses: [status('c', true)] });

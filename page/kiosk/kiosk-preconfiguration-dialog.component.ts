@@ -35,28 +35,36 @@ export interface KioskPreconfiguration {
       <mat-form-field>
         <mat-label>{{ 'KIOSK.PRECONFIGURATION.PRINTER' | translate }}</mat-label>
         <mat-select required data-testid="kiosk-printer" (selectionChange)="printer.set($event.value)">
-          @for (choice of data.printers; track choice.id) { <mat-option [value]="choice.id">{{ choice.name }}</mat-option> }
+          @for (choice of data.printers; track choice.id) {
+            <mat-option [value]="choice.id">{{ choice.name }}</mat-option>
+          }
         </mat-select>
       </mat-form-field>
       <mat-form-field>
         <mat-label>{{ 'KIOSK.PRECONFIGURATION.CARD_PAYMENT' | translate }}</mat-label>
         <mat-select [value]="card()" (selectionChange)="card.set($event.value)">
           <mat-option [value]="null">{{ 'KIOSK.PRECONFIGURATION.NONE' | translate }}</mat-option>
-          @for (choice of data.cardPayments; track choice.id) { <mat-option [value]="choice.id">{{ choice.name }}</mat-option> }
+          @for (choice of data.cardPayments; track choice.id) {
+            <mat-option [value]="choice.id">{{ choice.name }}</mat-option>
+          }
         </mat-select>
       </mat-form-field>
       <mat-form-field>
         <mat-label>{{ 'KIOSK.PRECONFIGURATION.CASH_PAYMENT' | translate }}</mat-label>
         <mat-select [value]="cash()" (selectionChange)="cash.set($event.value)">
           <mat-option [value]="null">{{ 'KIOSK.PRECONFIGURATION.NONE' | translate }}</mat-option>
-          @for (choice of data.cashPayments; track choice.id) { <mat-option [value]="choice.id">{{ choice.name }}</mat-option> }
+          @for (choice of data.cashPayments; track choice.id) {
+            <mat-option [value]="choice.id">{{ choice.name }}</mat-option>
+          }
         </mat-select>
       </mat-form-field>
       @if (data.priceLists) {
         <mat-form-field>
           <mat-label>{{ 'KIOSK.PRECONFIGURATION.PRICE_LIST' | translate }}</mat-label>
           <mat-select required (selectionChange)="priceList.set($event.value)">
-            @for (choice of data.priceLists; track choice.id) { <mat-option [value]="choice.id">{{ choice.name }}</mat-option> }
+            @for (choice of data.priceLists; track choice.id) {
+              <mat-option [value]="choice.id">{{ choice.name }}</mat-option>
+            }
           </mat-select>
         </mat-form-field>
       }
@@ -83,6 +91,11 @@ export class KioskPreconfigurationDialogComponent {
 
   protected confirm(): void {
     if (!this.complete()) return;
-    this.ref.close({ printerId: this.printer()!, cardPaymentId: this.card(), cashPaymentId: this.cash(), priceList: this.data.priceLists ? this.priceList() : undefined });
+    this.ref.close({
+      printerId: this.printer()!,
+      cardPaymentId: this.card(),
+      cashPaymentId: this.cash(),
+      priceList: this.data.priceLists ? this.priceList() : undefined,
+    });
   }
 }

@@ -6,7 +6,10 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { EntityManagerService } from '../core/entity-manager.service';
 import { TranslateService } from '@ngx-translate/core';
 import {
-  KioskPreconfigurationDialogComponent, type KioskChoice, type KioskPreconfiguration, type KioskPreconfigurationData,
+  KioskPreconfigurationDialogComponent,
+  type KioskChoice,
+  type KioskPreconfiguration,
+  type KioskPreconfigurationData,
 } from './kiosk-preconfiguration-dialog.component';
 
 export type KioskConfigError = 'CANCELED';
@@ -56,7 +59,12 @@ export class KioskUtils {
       cashPayments: ofTypes(typesOfClass('cash')),
       priceLists: this.configuration.getShopPreference('kiosk.catalog.default_pricelist') === 'ask' ? this.visiblePriceLists() : undefined,
     };
-    const reference = this.injector.get(MatDialog).open<KioskPreconfigurationDialogComponent, KioskPreconfigurationData, KioskPreconfiguration>(KioskPreconfigurationDialogComponent, { data, disableClose: true });
+    const reference = this.injector
+      .get(MatDialog)
+      .open<KioskPreconfigurationDialogComponent, KioskPreconfigurationData, KioskPreconfiguration>(KioskPreconfigurationDialogComponent, {
+        data,
+        disableClose: true,
+      });
     const answer = await firstValueFrom(reference.afterClosed(), { defaultValue: undefined });
     if (!answer) throw 'CANCELED' satisfies KioskConfigError;
     this.configuration.setUserPreference('kiosk.document_selection.default_printer_id', answer.printerId);
@@ -71,7 +79,10 @@ export class KioskUtils {
     for (let index = 1; index <= 10; index++) {
       if (index !== 1 && this.configuration.getPreference(`price_list_${index}_hide`)) continue;
       const name = this.configuration.getPreference(`price_list_${index}_name`);
-      lists.push({ id: index, name: typeof name === 'string' && name !== '' ? name : `${this.injector.get(TranslateService).instant('ITEMS.DETAILS.PRICE_LIST_START')} ${index}` });
+      lists.push({
+        id: index,
+        name: typeof name === 'string' && name !== '' ? name : `${this.injector.get(TranslateService).instant('ITEMS.DETAILS.PRICE_LIST_START')} ${index}`,
+      });
     }
     return lists;
   }

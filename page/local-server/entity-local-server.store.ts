@@ -100,13 +100,15 @@ export class EntityLocalServerStore extends LocalServerStore {
     }
     let running = this.openSalesRead;
     if (!running || running.version !== this.salesVersion) {
-      const read = (this.transactions.fetchOpenSales(REBUILT) as Promise<unknown>) as Promise<SaleRecord[]>;
+      const read = this.transactions.fetchOpenSales(REBUILT) as Promise<unknown> as Promise<SaleRecord[]>;
       running = { version: this.salesVersion, read };
       this.openSalesRead = running;
       const current = running;
-      void read.finally(() => {
-        if (this.openSalesRead === current) this.openSalesRead = undefined;
-      }).catch(() => undefined);
+      void read
+        .finally(() => {
+          if (this.openSalesRead === current) this.openSalesRead = undefined;
+        })
+        .catch(() => undefined);
     }
     // Each caller gets its own copy: the handling of one request may change what it was given.
     return structuredClone(await running.read);

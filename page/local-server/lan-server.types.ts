@@ -67,7 +67,4 @@ export type LanServerStatus =
 export type LanServerListenError = 'PORT_IN_USE' | 'PORT_NOT_PERMITTED' | 'LISTEN_FAILED';
 
 /** Log notices of the launcher and of the server process, written to the page's debug log. */
-export type LanServerLog =
-  | { message: 'spawn'; d: unknown }
-  | { data: unknown }
-  | { message: string };
+export type LanServerLog = { message: 'spawn'; d: unknown } | { data: unknown } | { message: string };

@@ -39,20 +39,33 @@ describe('a waiter device through the LAN server process', () => {
     const authorization = { authorization: `Bearer ${paired.body.results.session_token}` };
 
     const list = await call(port, 'GET', '/sales?table_id=not_null', undefined, authorization);
-    expect(list).toMatchObject({ status: 200, body: { totals: 1, per_page: 100, pages: 1, page: 0, results: [{ uuid: SALE, sale_items: [{ uuid: 'row-1' }] }] } });
+    expect(list).toMatchObject({
+      status: 200,
+      body: { totals: 1, per_page: 100, pages: 1, page: 0, results: [{ uuid: SALE, sale_items: [{ uuid: 'row-1' }] }] },
+    });
 
     const transaction = {
       uuid: 'tx-e2e',
       sale_uuid: SALE,
       sale_details: {},
-      sale_items_transactions: [{ sale_item_uuid: 'row-2', quantity_difference: 3, sale_item_details: { ...saleRow('row-2'), uuid: undefined, quantity: undefined } }],
+      sale_items_transactions: [
+        { sale_item_uuid: 'row-2', quantity_difference: 3, sale_item_details: { ...saleRow('row-2'), uuid: undefined, quantity: undefined } },
+      ],
     };
     const ordered = await call(port, 'POST', '/sale_transactions', { waiter_action: { action: 'print-order' }, transaction }, authorization);
     expect(ordered.status).toBe(200);
-    expect(ordered.body.results[0].sale_items.map((row: { uuid: string; quantity: number }) => [row.uuid, row.quantity])).toEqual([['row-1', 1], ['row-2', 3]]);
-    expect(await bed.entities.saleTransactions.fetchCollectionOffline({ uuid: 'tx-e2e' })).toEqual([expect.objectContaining({ sale_uuid: SALE, printed: true })]);
+    expect(ordered.body.results[0].sale_items.map((row: { uuid: string; quantity: number }) => [row.uuid, row.quantity])).toEqual([
+      ['row-1', 1],
+      ['row-2', 3],
+    ]);
+    expect(await bed.entities.saleTransactions.fetchCollectionOffline({ uuid: 'tx-e2e' })).toEqual([
+      expect.objectContaining({ sale_uuid: SALE, printed: true }),
+    ]);
 
-    expect(await call(port, 'GET', '/sales', undefined, { authorization: 'Bearer forged' })).toEqual({ status: 401, body: { results: ['Missing Authorization'] } });
+    expect(await call(port, 'GET', '/sales', undefined, { authorization: 'Bearer forged' })).toEqual({
+      status: 401,
+      body: { results: ['Missing Authorization'] },
+    });
     expect(await call(port, 'GET', '/sales', undefined, { ...authorization, 'x-waiter-version': '1.9.4' })).toMatchObject({ status: 426 });
   });
 
@@ -74,21 +87,35 @@ describe('a waiter device through the LAN server process', () => {
       uuid,
       sale_uuid: sale,
       sale_details: {},
-      sale_items_transactions: [{ sale_item_uuid: `${uuid}-row`, quantity_difference: 1, sale_item_details: { ...saleRow(`${uuid}-row`), uuid: undefined, quantity: undefined } }],
+      sale_items_transactions: [
+        { sale_item_uuid: `${uuid}-row`, quantity_difference: 1, sale_item_details: { ...saleRow(`${uuid}-row`), uuid: undefined, quantity: undefined } },
+      ],
     });
 
     const cases: Array<[string, Promise<{ status: number; body: any }>, number, unknown]> = [
       ["another device's preference by id", call(port, 'GET', '/device_preferences/tablet-2.secret', undefined, authorization), 404, ['Entity not found']],
       ['its own preference by its plain key', call(port, 'GET', '/device_preferences/theme', undefined, authorization), 200, undefined],
-      ['rows sent with a pre-bill of a locked sale', call(port, 'POST', '/sale_transactions', { waiter_action: { action: 'print-prebill' }, transaction: transaction('tx-locked', LOCKED) }, authorization), 409, ['Sale is not open']],
-      ['an action the till does not know', call(port, 'POST', '/sale_transactions', { waiter_action: { action: 'close-sale' }, transaction: transaction('tx-unknown', SALE) }, authorization), 400, ['Body not valid']],
+      [
+        'rows sent with a pre-bill of a locked sale',
+        call(port, 'POST', '/sale_transactions', { waiter_action: { action: 'print-prebill' }, transaction: transaction('tx-locked', LOCKED) }, authorization),
+        409,
+        ['Sale is not open'],
+      ],
+      [
+        'an action the till does not know',
+        call(port, 'POST', '/sale_transactions', { waiter_action: { action: 'close-sale' }, transaction: transaction('tx-unknown', SALE) }, authorization),
+        400,
+        ['Body not valid'],
+      ],
     ];
     for (const [what, answer, status, results] of cases) {
       const got = await answer;
       expect(got.status, what).toBe(status);
       if (results) expect(got.body.results, what).toEqual(results);
     }
-    expect((await call(port, 'GET', '/device_preferences/theme', undefined, authorization)).body.results).toEqual([expect.objectContaining({ id: 'theme', value: 'dark' })]);
+    expect((await call(port, 'GET', '/device_preferences/theme', undefined, authorization)).body.results).toEqual([
+      expect.objectContaining({ id: 'theme', value: 'dark' }),
+    ]);
     for (const uuid of ['tx-locked', 'tx-unknown']) expect(await bed.entities.saleTransactions.fetchCollectionOffline({ uuid }), uuid).toEqual([]);
 
     // A closed, paid sale with made-up amounts is stored open, at the till's prices, with no payments.
@@ -106,7 +133,15 @@ describe('a waiter device through the LAN server process', () => {
         payments: [{ amount: 1000, paid: true, payment_method_id: 1 }],
         sale_documents: [{ document_type: 'fiscal_receipt', sequential_number: 99 }],
         sale_items: [
-          { uuid: 'c1a2b3c4-d5e6-4f70-8a9b-0c1d2e3f4a5b', item_id: 31, name: 'Spritz', price: 0.01, quantity: 2, vat_perc: 22, price_changes: [{ type: 'discount_perc', value: 100 }] },
+          {
+            uuid: 'c1a2b3c4-d5e6-4f70-8a9b-0c1d2e3f4a5b',
+            item_id: 31,
+            name: 'Spritz',
+            price: 0.01,
+            quantity: 2,
+            vat_perc: 22,
+            price_changes: [{ type: 'discount_perc', value: 100 }],
+          },
           { uuid: 'd2b3c4d5-e6f7-4a81-9b0c-1d2e3f4a5b6c', item_id: 31, name: 'Spritz', price: 6.5, quantity: -3 },
         ],
       },
@@ -115,7 +150,9 @@ describe('a waiter device through the LAN server process', () => {
     expect(posted.status).toBe(200);
     const [stored] = (await bed.entities.sales.fetchCollectionOffline({ uuid: POSTED })) as Array<Record<string, any>>;
     expect(stored).toMatchObject({ uuid: POSTED, name: 'Table 12', table_id: 12, status: 'open', payments: [], sale_documents: [] });
-    expect(stored['sale_items'].map((row: Record<string, unknown>) => [row['item_id'], row['price'], row['quantity'], row['price_changes'] ?? []])).toEqual([[31, 6.5, 2, []]]);
+    expect(stored['sale_items'].map((row: Record<string, unknown>) => [row['item_id'], row['price'], row['quantity'], row['price_changes'] ?? []])).toEqual([
+      [31, 6.5, 2, []],
+    ]);
     expect(stored['final_amount']).not.toBe(-500);
   });
 });

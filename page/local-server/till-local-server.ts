@@ -41,7 +41,9 @@ export class TillLocalServer extends LocalServerTill {
   }
 
   callCustomer(phone: string): void {
-    this.customers.callCustomer(phone).catch((error: unknown) => this.logger.err('[ WebServerMessageManager ]: ', 'incoming call notice failed', String(error)));
+    this.customers
+      .callCustomer(phone)
+      .catch((error: unknown) => this.logger.err('[ WebServerMessageManager ]: ', 'incoming call notice failed', String(error)));
   }
 
   /** The snack bar is looked up when a notice is shown: the page's overlay exists only then. */

@@ -13,7 +13,9 @@ function setup() {
   const answers: LanServerResponse[] = [];
   manager.setResponder((response) => answers.push(response));
   let counter = 0;
-  const send = async (request: Omit<Partial<LocalServerRequest>, 'headers'> & { headers?: Partial<LocalServerRequest['headers']> }): Promise<LanServerResponse> => {
+  const send = async (
+    request: Omit<Partial<LocalServerRequest>, 'headers'> & { headers?: Partial<LocalServerRequest['headers']> },
+  ): Promise<LanServerResponse> => {
     const uuidRequest = `request-${++counter}`;
     await manager.controller({
       entityName: 'sales',
@@ -31,7 +33,14 @@ function setup() {
 
 /** A device paired with a known token, as pairing leaves it. */
 async function pairedDevice(store: InMemoryLocalServerStore, token = 'token-of-tablet-1', uuid = 'device-1', expiresIn = 3600) {
-  store.slaveDevices.push({ uuid, name: 'Tablet 1', code: `code-${uuid}`, code_expire_at: NOW - 10, session_token: await hashToken(token), token_expire_at: NOW + expiresIn });
+  store.slaveDevices.push({
+    uuid,
+    name: 'Tablet 1',
+    code: `code-${uuid}`,
+    code_expire_at: NOW - 10,
+    session_token: await hashToken(token),
+    token_expire_at: NOW + expiresIn,
+  });
   return { authorization: `Bearer ${token}` };
 }
 
@@ -40,7 +49,11 @@ describe('LAN request handling', () => {
     it('gives a 30-day token once per code, storing only its digest', async () => {
       const { store, send } = setup();
       store.slaveDevices.push({ uuid: 'device-1', code: 'abc', code_expire_at: NOW + 60, session_token: null });
-      const pairing = { entityName: 'login', method: 'POST', body: { server: '192.168.1.5:2013', device_ip: '192.168.1.40', client_version: '2.0.0', code: 'abc' } };
+      const pairing = {
+        entityName: 'login',
+        method: 'POST',
+        body: { server: '192.168.1.5:2013', device_ip: '192.168.1.40', client_version: '2.0.0', code: 'abc' },
+      };
 
       const answer = await send(pairing);
       expect(answer.code).toBe(200);
@@ -59,11 +72,21 @@ describe('LAN request handling', () => {
     it.each([
       ['the code expired', [{ uuid: 'd1', code: 'abc', code_expire_at: NOW - 1 }]],
       ['no device holds it', [{ uuid: 'd1', code: 'other', code_expire_at: NOW + 60 }]],
-      ['two devices hold it', [{ uuid: 'd1', code: 'abc', code_expire_at: NOW + 60 }, { uuid: 'd2', code: 'abc', code_expire_at: NOW + 60 }]],
+      [
+        'two devices hold it',
+        [
+          { uuid: 'd1', code: 'abc', code_expire_at: NOW + 60 },
+          { uuid: 'd2', code: 'abc', code_expire_at: NOW + 60 },
+        ],
+      ],
     ])('answers 401 "code not found" when %s', async (_case, devices) => {
       const { store, send } = setup();
       store.slaveDevices.push(...devices);
-      const answer = await send({ entityName: 'login', method: 'POST', body: JSON.stringify({ server: 's', device_ip: 'i', client_version: 'v', code: 'abc' }) });
+      const answer = await send({
+        entityName: 'login',
+        method: 'POST',
+        body: JSON.stringify({ server: 's', device_ip: 'i', client_version: 'v', code: 'abc' }),
+      });
       expect(answer).toMatchObject({ code: 401, body: { results: ['code not found'] } });
       expect(store.slaveDevices.every((device) => !device.session_token)).toBe(true);
     });
@@ -97,7 +120,10 @@ describe('LAN request handling', () => {
 
     it('is not asked of the caller-id box', async () => {
       const { till, send } = setup();
-      expect(await send({ entityName: 'callerid', queryString: { phone: '0612345' }, headers: { waiter_version: '' } })).toMatchObject({ code: 200, body: { results: [] } });
+      expect(await send({ entityName: 'callerid', queryString: { phone: '0612345' }, headers: { waiter_version: '' } })).toMatchObject({
+        code: 200,
+        body: { results: [] },
+      });
       expect(till.calls).toEqual(['0612345']);
     });
   });
@@ -131,7 +157,10 @@ describe('LAN request handling', () => {
       store.findSlaveDevices = async () => {
         throw new Error('database closed');
       };
-      expect(await send({ entityName: 'status', headers: { authorization: 'Bearer x' } })).toMatchObject({ code: 401, body: { results: ['Authorization not valid'] } });
+      expect(await send({ entityName: 'status', headers: { authorization: 'Bearer x' } })).toMatchObject({
+        code: 401,
+        body: { results: ['Authorization not valid'] },
+      });
     });
   });
 
@@ -158,7 +187,12 @@ describe('LAN request handling', () => {
       const answer = await context.send({ entityName: 'sales', queryString, headers });
       const body = answer.body as { results: Array<{ uuid: string }>; totals: number; per_page: number; pages: number; page: number };
       expect(answer.code).toBe(200);
-      expect({ totals: body.totals, per_page: body.per_page, pages: body.pages, page: body.page }).toEqual({ totals: 250, per_page: expected.per_page, pages: expected.pages, page: expected.page });
+      expect({ totals: body.totals, per_page: body.per_page, pages: body.pages, page: body.page }).toEqual({
+        totals: 250,
+        per_page: expected.per_page,
+        pages: expected.pages,
+        page: expected.page,
+      });
       expect(body.results.map((sale) => sale.uuid)).toEqual(Array.from({ length: expected.count }, (_value, index) => `sale-${expected.from + index}`));
     });
 
@@ -173,7 +207,10 @@ describe('LAN request handling', () => {
       ['not_null', 125, (sale: { table_id: unknown }) => sale.table_id !== null],
       ['7', 1, (sale: { table_id: unknown }) => sale.table_id === 7],
     ])('filters sales by table_id=%s', async (tableId, totals, test) => {
-      const body = (await context.send({ entityName: 'sales', queryString: { table_id: tableId }, headers })).body as { results: Array<{ table_id: unknown }>; totals: number };
+      const body = (await context.send({ entityName: 'sales', queryString: { table_id: tableId }, headers })).body as {
+        results: Array<{ table_id: unknown }>;
+        totals: number;
+      };
       expect(body.totals).toBe(totals);
       expect(body.results.every(test)).toBe(true);
     });
@@ -185,7 +222,10 @@ describe('LAN request handling', () => {
         body: { results: [{ uuid: 'sale-3', price_list: 4 }], totals: 1, per_page: 1, pages: 1, page: 0 },
       });
       expect(await context.send({ entityName: 'sales', entityId: '4', headers })).toMatchObject({ body: { results: [{ uuid: 'sale-4', price_list: 0 }] } });
-      expect(await context.send({ entityName: 'sales', entityId: 'closed-sale', headers })).toMatchObject({ code: 404, body: { results: ['Entity not found'] } });
+      expect(await context.send({ entityName: 'sales', entityId: 'closed-sale', headers })).toMatchObject({
+        code: 404,
+        body: { results: ['Entity not found'] },
+      });
     });
 
     it('finds a record stored under a numeric key from the id in the path', async () => {
@@ -193,7 +233,7 @@ describe('LAN request handling', () => {
       expect(await context.send({ entityName: 'items', entityId: '42', headers })).toMatchObject({ body: { results: [{ id: 42, name: 'Spritz' }] } });
     });
 
-    it("gives a device only its own preferences, keyed by the plain key", async () => {
+    it('gives a device only its own preferences, keyed by the plain key', async () => {
       context.store.collections.set('devicePreferences', [
         { id: 'device-1.orders.default_room', device_uuid: 'device-1', value: '3' },
         { id: 'device-2.orders.default_room', device_uuid: 'device-2', value: '9' },
@@ -212,20 +252,35 @@ describe('LAN request handling', () => {
     it('serves only the fixed list of shop preferences', async () => {
       context.store.preferences.set('general.currency', 'EUR');
       context.store.preferences.set('integrations.secret_key', 'xyz');
-      expect(await context.send({ entityName: 'shop_preferences', headers })).toMatchObject({ body: { results: [{ id: 'general.currency', value: 'EUR' }], totals: 1 } });
+      expect(await context.send({ entityName: 'shop_preferences', headers })).toMatchObject({
+        body: { results: [{ id: 'general.currency', value: 'EUR' }], totals: 1 },
+      });
     });
 
     it('reports the status of the till', async () => {
       context.till.online = false;
-      expect(await context.send({ entityName: 'status', headers })).toEqual(expect.objectContaining({
-        body: { results: [{ isAppServerOnline: false, appServerVersion: '0.1.0', user: 'mario', shop: 'bar-centrale' }], totals: 1, per_page: 1, pages: 1, page: 0 },
-      }));
+      expect(await context.send({ entityName: 'status', headers })).toEqual(
+        expect.objectContaining({
+          body: {
+            results: [{ isAppServerOnline: false, appServerVersion: '0.1.0', user: 'mario', shop: 'bar-centrale' }],
+            totals: 1,
+            per_page: 1,
+            pages: 1,
+            page: 0,
+          },
+        }),
+      );
     });
 
     it('lists pending prints, all of them or those of one sale', async () => {
-      context.store.pendingPrints = [{ id: 'p1', sale: { uuid: 'sale-1' } }, { id: 'p2', sale: { uuid: 'sale-2' } }];
+      context.store.pendingPrints = [
+        { id: 'p1', sale: { uuid: 'sale-1' } },
+        { id: 'p2', sale: { uuid: 'sale-2' } },
+      ];
       expect(await context.send({ entityName: 'pending_prints', headers })).toMatchObject({ body: { totals: 2 } });
-      expect(await context.send({ entityName: 'pending_prints', queryString: { sale_uuid: 'sale-2' }, headers })).toMatchObject({ body: { results: [{ id: 'p2' }], totals: 1 } });
+      expect(await context.send({ entityName: 'pending_prints', queryString: { sale_uuid: 'sale-2' }, headers })).toMatchObject({
+        body: { results: [{ id: 'p2' }], totals: 1 },
+      });
     });
   });
 
@@ -258,11 +313,19 @@ describe('LAN request handling', () => {
       expect((await Promise.all([first, retry])).map((answer) => answer.code)).toEqual([200, 200]);
 
       expect(context.till.orderPrints).toEqual(['sale-1', 'sale-1']);
-      expect(context.store.transactions.map((transaction) => [transaction.uuid, transaction.offlineMode])).toEqual([['tx-1', true], ['tx-2', true]]);
+      expect(context.store.transactions.map((transaction) => [transaction.uuid, transaction.offlineMode])).toEqual([
+        ['tx-1', true],
+        ['tx-2', true],
+      ]);
     });
 
     it('stores a transaction to skip offline first and prints nothing', async () => {
-      await context.send({ entityName: 'sale_transactions', method: 'POST', headers, body: { waiter_action: { action: 'print-order' }, transaction: { uuid: 'tx-9', sale_uuid: 'sale-1', skip_printing: true } } });
+      await context.send({
+        entityName: 'sale_transactions',
+        method: 'POST',
+        headers,
+        body: { waiter_action: { action: 'print-order' }, transaction: { uuid: 'tx-9', sale_uuid: 'sale-1', skip_printing: true } },
+      });
       expect(context.store.transactions).toMatchObject([{ uuid: 'tx-9', offlineMode: false }]);
       expect(context.till.orderPrints).toEqual([]);
     });
@@ -297,12 +360,18 @@ describe('LAN request handling', () => {
       const created = await context.send({ entityName: 'sales', method: 'POST', headers, body: { uuid: 'sale-new', table_id: 4, covers: 2 } });
       expect(created).toMatchObject({ code: 200, body: { results: [{ uuid: 'sale-new', cover_applied: true }], totals: 1 } });
       for (const body of [{ id: 3, uuid: 'fresh' }, { uuid: 'sale-closed' }, { id: 1 }]) {
-        expect(await context.send({ entityName: 'sales', method: 'POST', headers, body })).toMatchObject({ code: 409, body: { results: ['Uuid already used'] } });
+        expect(await context.send({ entityName: 'sales', method: 'POST', headers, body })).toMatchObject({
+          code: 409,
+          body: { results: ['Uuid already used'] },
+        });
       }
     });
 
     it('deletes an open sale through the sale model', async () => {
-      expect(await context.send({ entityName: 'sales', method: 'DELETE', entityId: '1', headers })).toMatchObject({ code: 200, body: { results: [], totals: 1 } });
+      expect(await context.send({ entityName: 'sales', method: 'DELETE', entityId: '1', headers })).toMatchObject({
+        code: 200,
+        body: { results: [], totals: 1 },
+      });
       expect(context.store.deletedSales).toEqual(['sale-1']);
       expect(await context.send({ entityName: 'sales', method: 'DELETE', entityId: '1', headers })).toMatchObject({ code: 404 });
     });

@@ -141,7 +141,12 @@ export class WebServerMessageManager {
             const session = this.till.getSession();
             return {
               code: 200,
-              body: single({ isAppServerOnline: this.till.isOnline(), appServerVersion: this.applicationVersion, user: session?.username, shop: session?.shop?.name }),
+              body: single({
+                isAppServerOnline: this.till.isOnline(),
+                appServerVersion: this.applicationVersion,
+                user: session?.username,
+                shop: session?.shop?.name,
+              }),
             };
           }
           if (entityName === 'pending_prints') return { code: 200, body: await this.getPendingPrints(request, limit) };

@@ -18,7 +18,10 @@ class FakeHost extends HostMessages {
   private readonly listeners = new Map<string, Array<(payload: unknown) => void>>();
   invoke<C extends keyof HostRequests>(channel: C, ...payload: PayloadArgs<HostRequests[C]['payload']>): Promise<HostRequests[C]['answer']> {
     this.requests.push({ channel, payload: payload[0] });
-    const answers: Record<string, unknown> = { 'local-server:start': { message: 'ok' }, 'local-server:status': { state: 'listening', address: '0.0.0.0', port: 2013 } };
+    const answers: Record<string, unknown> = {
+      'local-server:start': { message: 'ok' },
+      'local-server:status': { state: 'listening', address: '0.0.0.0', port: 2013 },
+    };
     return Promise.resolve(answers[channel] as HostRequests[C]['answer']);
   }
   send<C extends keyof PageNotices>(_channel: C, ..._payload: PayloadArgs<PageNotices[C]>): void {}
@@ -59,12 +62,24 @@ describe('WebServerService', () => {
     expect(host.requests.filter((request) => request.channel === 'local-server:start')).toEqual([
       {
         channel: 'local-server:start',
-        payload: { message: 'start', server_port: '2013', server_timeout: '5000', entitiesAllowed: 'sales,sale_transactions,items,rooms,categories,status,shop_preferences,components,departments,pending_prints,device_preferences,printers' },
+        payload: {
+          message: 'start',
+          server_port: '2013',
+          server_timeout: '5000',
+          entitiesAllowed:
+            'sales,sale_transactions,items,rooms,categories,status,shop_preferences,components,departments,pending_prints,device_preferences,printers',
+        },
       },
     ]);
     expect(service.status()).toEqual({ state: 'listening', address: '0.0.0.0', port: 2013 });
 
-    const request: LanServerRequest = { entityName: 'callerid', uuidRequest: 'r-1', method: 'GET', headers: { host: 'till' }, queryString: { phone: '+39333@x' } };
+    const request: LanServerRequest = {
+      entityName: 'callerid',
+      uuidRequest: 'r-1',
+      method: 'GET',
+      headers: { host: 'till' },
+      queryString: { phone: '+39333@x' },
+    };
     host.emit('local-server:request', request);
     await until(() => host.requests.some((entry) => entry.channel === 'local-server:respond'));
     expect(host.requests.find((entry) => entry.channel === 'local-server:respond')?.payload).toEqual({ uuidRequest: 'r-1', code: 200, body: { results: [] } });

@@ -29,7 +29,9 @@ export interface CashmaticPaymentMethod {
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button matButton type="button" mat-dialog-close>{{ 'DIALOG.COMMON.CANCEL' | translate }}</button>
-      <button matButton="filled" type="button" [disabled]="!chosen()" (click)="ref.close(chosen())" data-testid="cashmatic-confirm">{{ 'DIALOG.COMMON.CONFIRM' | translate }}</button>
+      <button matButton="filled" type="button" [disabled]="!chosen()" (click)="ref.close(chosen())" data-testid="cashmatic-confirm">{{
+        'DIALOG.COMMON.CONFIRM' | translate
+      }}</button>
     </mat-dialog-actions>
   `,
   styles: ['.full-width { width: 100%; }'],

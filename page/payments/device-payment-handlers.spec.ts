@@ -36,7 +36,10 @@ const RECYCLERS = KIOSK_TYPES.filter(([type]) => [19, 21, 32, 38, 40].includes(t
 /** A kiosk till with one method per device type, each at the simulator's address. */
 function kiosk() {
   const bed = createPaymentsTestBed({ state: 'app.kiosk.checkout', deviceTimeoutMs: 500 });
-  bed.records.set('payment_methods', KIOSK_TYPES.map(([type, name]) => ({ id: type, name, payment_method_type_id: type, schema_name: type === 21 ? '127.0.0.1' : device.address })));
+  bed.records.set(
+    'payment_methods',
+    KIOSK_TYPES.map(([type, name]) => ({ id: type, name, payment_method_type_id: type, schema_name: type === 21 ? '127.0.0.1' : device.address })),
+  );
   // The Cashlogy recycler listens on its own port; the driver is bound once, as at the till.
   bed.injector.get(CashlogyDriver).initialize('127.0.0.1', { port: cashlogyPort });
   return bed;
@@ -67,7 +70,10 @@ describe('payments charged at the kiosk, against the payments simulator', () => 
     const status = JSON.parse((line as { payment_data: string }).payment_data) as CashRecyclerStatus;
     expect(status).toMatchObject({ toPay: 17.5, paid: 20, changeGiven: 2.5, changeNotGiven: 0, canceled: false });
     expect(status.cashInDetails).toEqual([{ denomination: 20, piece: 1 }]);
-    expect(status.cashOutDetails).toEqual([{ denomination: 2, piece: 1 }, { denomination: 0.5, piece: 1 }]);
+    expect(status.cashOutDetails).toEqual([
+      { denomination: 2, piece: 1 },
+      { denomination: 0.5, piece: 1 },
+    ]);
     expect(progress.shown.at(-1)).toBe('DIGITAL_PAYMENTS.CASH_RECYCLER.IN_PROGRESS');
   });
 
@@ -76,7 +82,14 @@ describe('payments charged at the kiosk, against the payments simulator', () => 
     const handler = manager.getPaymentHandler(type)!;
     const paymentMethod = { id: type, payment_method_type_id: type, schema_name: type === 21 ? '127.0.0.1' : device.address };
     const out = JSON.parse((await handler.withdrawal!(30, { paymentMethod })).payment_data) as CashRecyclerStatus;
-    expect(out).toMatchObject({ toPay: 30, changeGiven: 30, cashOutDetails: [{ denomination: 20, piece: 1 }, { denomination: 10, piece: 1 }] });
+    expect(out).toMatchObject({
+      toPay: 30,
+      changeGiven: 30,
+      cashOutDetails: [
+        { denomination: 20, piece: 1 },
+        { denomination: 10, piece: 1 },
+      ],
+    });
     device.next({ kind: 'fault', code: 'NOTE_JAM' });
     await expect(handler.deposit!(17.5, { paymentMethod })).rejects.toBe('NOTE_JAM');
     device.next({ kind: 'cancelled' });

@@ -64,9 +64,14 @@ export class CardTerminalPaymentHandler implements PaymentHandler {
       case 'cancelled':
         throw this.canceledText;
       case 'declined':
-        throw { response: answer.message || this.deps.translate.instant('DIGITAL_PAYMENTS.DEVICE.TRANSACTION_DENIED'), receiptData: answer.receipt } satisfies PaymentHandlerFailure;
+        throw {
+          response: answer.message || this.deps.translate.instant('DIGITAL_PAYMENTS.DEVICE.TRANSACTION_DENIED'),
+          receiptData: answer.receipt,
+        } satisfies PaymentHandlerFailure;
       case 'error':
-        throw { response: answer.message || answer.code || this.deps.translate.instant('DIGITAL_PAYMENTS.DEVICE.TRANSACTION_DENIED') } satisfies PaymentHandlerFailure;
+        throw {
+          response: answer.message || answer.code || this.deps.translate.instant('DIGITAL_PAYMENTS.DEVICE.TRANSACTION_DENIED'),
+        } satisfies PaymentHandlerFailure;
     }
   }
 
@@ -107,7 +112,10 @@ export class CashRecyclerPaymentHandler implements PaymentHandler {
   private async move(operation: 'deposit' | 'withdrawal', amount: number, method: PaymentMethod, sale?: Sales): Promise<CashMovementAnswer> {
     const address = deviceAddress(method);
     if (!address) throw 'MISSING_ADDRESS' satisfies CashRecyclerError;
-    const answer = await this.deps.progress.run('DIGITAL_PAYMENTS.CASH_RECYCLER.IN_PROGRESS', this.deps.port.exchange(address, operation, { amount, reference: sale?.uuid }));
+    const answer = await this.deps.progress.run(
+      'DIGITAL_PAYMENTS.CASH_RECYCLER.IN_PROGRESS',
+      this.deps.port.exchange(address, operation, { amount, reference: sale?.uuid }),
+    );
     this.deps.logger.info(TAG, 'cash recycler', method.payment_method_type_id, operation, answer.outcome);
     if (answer.outcome === 'approved' && answer.status) return { payment_data: JSON.stringify(answer.status) };
     if (answer.outcome === 'cancelled') throw PAYMENT_CANCELED satisfies CashRecyclerError;

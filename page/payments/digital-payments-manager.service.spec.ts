@@ -72,17 +72,24 @@ const TYPES = `
 describe('DigitalPaymentsManager type rules', () => {
   const beds = { W: setup('windows-desktop'), L: setup('linux-desktop'), M: setup('mobile'), B: setup('web') };
 
-  it.each(TYPES)('type %i: electronic %s, online only %s, refunds %s, print-fail rollback %s, drawer %s, runs on %s', (type, digital, online, refund, rollback, drawer, where) => {
-    const { manager } = beds.L;
-    expect({
-      digital: manager.isPaymentDigital(type),
-      online: manager.isPaymentOnlineOnly(type),
-      refund: manager.paymentAllowsRefund(type),
-      rollback: manager.paymentHasPrintFailRollback(type),
-      drawer: manager.isCashdrawerMethod(type),
-      where: Object.entries(beds).filter(([, bed]) => bed.manager.isPaymentDigitalEnvironmentAllowed(type)).map(([code]) => code).join('') || '-',
-    }).toEqual({ digital: digital === 'x', online: online === 'x', refund: refund === 'x', rollback: rollback === 'x', drawer: drawer === 'x', where });
-  });
+  it.each(TYPES)(
+    'type %i: electronic %s, online only %s, refunds %s, print-fail rollback %s, drawer %s, runs on %s',
+    (type, digital, online, refund, rollback, drawer, where) => {
+      const { manager } = beds.L;
+      expect({
+        digital: manager.isPaymentDigital(type),
+        online: manager.isPaymentOnlineOnly(type),
+        refund: manager.paymentAllowsRefund(type),
+        rollback: manager.paymentHasPrintFailRollback(type),
+        drawer: manager.isCashdrawerMethod(type),
+        where:
+          Object.entries(beds)
+            .filter(([, bed]) => bed.manager.isPaymentDigitalEnvironmentAllowed(type))
+            .map(([code]) => code)
+            .join('') || '-',
+      }).toEqual({ digital: digital === 'x', online: online === 'x', refund: refund === 'x', rollback: rollback === 'x', drawer: drawer === 'x', where });
+    },
+  );
 
   it('lists the cash drawers', () => {
     expect(beds.L.manager.getCahdrawerMethods()).toEqual([19, 21, 32, 38, 40]);
@@ -115,7 +122,10 @@ describe('DigitalPaymentsManager.digitalPayment', () => {
   it('keeps the amount of each line of a handler that splits the payment', async () => {
     const { manager } = setup();
     manager.registerPaymentHandler([18], { payment: async () => [{ amount: 10 }, { amount: 2.5, is_tip: true }] });
-    expect(await manager.digitalPayment(12.5, 3)).toMatchObject([{ amount: 10, payment_method_id: 3 }, { amount: 2.5, is_tip: true, payment_method_id: 3 }]);
+    expect(await manager.digitalPayment(12.5, 3)).toMatchObject([
+      { amount: 10, payment_method_id: 3 },
+      { amount: 2.5, is_tip: true, payment_method_id: 3 },
+    ]);
   });
 
   it.each([

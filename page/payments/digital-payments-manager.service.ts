@@ -14,7 +14,9 @@ export type DigitalPaymentError =
   | 'DIGITAL_PAYMENTS.MANAGER.METHOD_NOT_SUPPORTED';
 
 /** The payment method types that are charged through a handler of their own. */
-const DIGITAL_TYPES: ReadonlySet<number> = new Set([11, 13, 14, 18, 19, 21, 22, 23, 27, 28, 29, 30, 31, 32, 34, 35, 36, 37, 38, 39, 40, 41, 42, 43, 44, 45, 46]);
+const DIGITAL_TYPES: ReadonlySet<number> = new Set([
+  11, 13, 14, 18, 19, 21, 22, 23, 27, 28, 29, 30, 31, 32, 34, 35, 36, 37, 38, 39, 40, 41, 42, 43, 44, 45, 46,
+]);
 /** Cash recyclers: cash payments that go through a device. */
 const CASH_DRAWER_TYPES: readonly number[] = [19, 21, 32, 38, 40];
 /** Terminals and recyclers reached over a raw TCP socket, which a web page cannot open. */
@@ -101,13 +103,18 @@ export class DigitalPaymentsManager {
    * type. Completes with one payment line or several; fails with a translated `DigitalPaymentError`
    * or with the handler's own failure.
    */
-  async digitalPayment(amount: number, paymentMethodId: number | string | null | undefined, options: { sale?: Sales } = {}): Promise<SalesPayments | SalesPayments[]> {
+  async digitalPayment(
+    amount: number,
+    paymentMethodId: number | string | null | undefined,
+    options: { sale?: Sales } = {},
+  ): Promise<SalesPayments | SalesPayments[]> {
     if (paymentMethodId === undefined || paymentMethodId === null || paymentMethodId === '') throw this.failure('DIGITAL_PAYMENTS.MANAGER.NO_CARDS_METHODS');
     const method = await this.records.fetchOneOffline<PaymentMethod>('payment_methods', paymentMethodId);
     if (!method) throw this.failure('DIGITAL_PAYMENTS.MANAGER.NOT_FOUND');
     const handler = this.isPaymentDigital(method.payment_method_type_id) ? this.getPaymentHandler(method.payment_method_type_id) : undefined;
     if (!handler) throw this.failure('DIGITAL_PAYMENTS.MANAGER.METHOD_NOT_SUPPORTED');
-    if (!this.isPaymentDigitalEnvironmentAllowed(method.payment_method_type_id)) throw this.failure('CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE');
+    if (!this.isPaymentDigitalEnvironmentAllowed(method.payment_method_type_id))
+      throw this.failure('CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE');
 
     const context = { paymentMethod: method, sale: options.sale };
     let answer: PaymentHandlerLine | PaymentHandlerLine[];

@@ -8,6 +8,7 @@ export const TERMINAL_ABORT = 'Abort via timeout or abort-key';
  * abort text. Callers leave the sale as it was instead of reporting an error.
  */
 export function isPaymentCanceled(failure: unknown): boolean {
-  const text = typeof failure === 'string' ? failure : typeof (failure as { response?: unknown })?.response === 'string' ? (failure as { response: string }).response : '';
+  const text =
+    typeof failure === 'string' ? failure : typeof (failure as { response?: unknown })?.response === 'string' ? (failure as { response: string }).response : '';
   return text.endsWith(PAYMENT_CANCELED) || text === TERMINAL_ABORT;
 }

@@ -8,7 +8,15 @@ import { HostMessages } from '../shell/host-messages/host-messages';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../ui/dialogs/list-selector-dialog.service';
 import { CashlogyDriver } from './cashlogy-driver';
-import { CARD_TERMINALS, CASH_RECYCLERS, CardTerminalPaymentHandler, CashRecyclerPaymentHandler, VNE_CASHDRAWER, VneCashdrawerPaymentHandler, type DeviceHandlerDependencies } from './device-payment-handlers';
+import {
+  CARD_TERMINALS,
+  CASH_RECYCLERS,
+  CardTerminalPaymentHandler,
+  CashRecyclerPaymentHandler,
+  VNE_CASHDRAWER,
+  VneCashdrawerPaymentHandler,
+  type DeviceHandlerDependencies,
+} from './device-payment-handlers';
 import { DigitalPaymentsManager } from './digital-payments-manager.service';
 import { PaymentCustomerDisplay } from './payment-customer-display';
 import { PaymentDevicePort, type PaymentDeviceAnswer, type PaymentDeviceOperation, type PaymentDeviceRequest } from './payment-device.port';
@@ -60,7 +68,8 @@ export class PaymentHandlersSetup {
     for (const terminal of CARD_TERMINALS) this.manager.registerPaymentHandler([terminal.type], new CardTerminalPaymentHandler(deps, terminal.canceled));
     for (const type of CASH_RECYCLERS) {
       if (type === VNE_CASHDRAWER) this.manager.registerPaymentHandler([type], new VneCashdrawerPaymentHandler(deps, paymentMethodOf));
-      else if (type === CASHLOGY) this.manager.registerPaymentHandler([type], new CashRecyclerPaymentHandler({ ...deps, port: new CashlogySessionPort(this.cashlogy) }));
+      else if (type === CASHLOGY)
+        this.manager.registerPaymentHandler([type], new CashRecyclerPaymentHandler({ ...deps, port: new CashlogySessionPort(this.cashlogy) }));
       else this.manager.registerPaymentHandler([type], new CashRecyclerPaymentHandler(deps));
     }
     this.manager.registerPaymentHandler(
@@ -70,13 +79,20 @@ export class PaymentHandlersSetup {
         display: this.display,
         isKioskMode: () => this.saleUtils.isKioskMode(),
         pickPending: (optionList) => this.selector.openDialog({ data: { title: 'DIGITAL_PAYMENTS.SATISPAY.PENDING_PAYMENTS', optionList, searchable: false } }),
-        askForSetup: () => this.alert.openDialog({ data: { messageLabel: 'DIGITAL_PAYMENTS.SATISPAY.SETUP_REQUIRED' } }).then(() => undefined, () => undefined),
+        askForSetup: () =>
+          this.alert.openDialog({ data: { messageLabel: 'DIGITAL_PAYMENTS.SATISPAY.SETUP_REQUIRED' } }).then(
+            () => undefined,
+            () => undefined,
+          ),
         paymentMethodOf,
       }),
     );
     const host = this.host;
     if (host?.available) {
-      this.manager.registerPaymentHandler([REDSYS], new RedsysPOSPaymentHandler({ ...deps, host, devMode: () => DEVELOPMENT_ENVIRONMENTS.has(this.environment.environment) }));
+      this.manager.registerPaymentHandler(
+        [REDSYS],
+        new RedsysPOSPaymentHandler({ ...deps, host, devMode: () => DEVELOPMENT_ENVIRONMENTS.has(this.environment.environment) }),
+      );
     }
   }
 }

@@ -20,7 +20,12 @@ describe('Satispay payments in Chromium, against the payments simulator', () => 
   beforeAll(async () => {
     cloud = await startTestCloud();
     device = await PaymentsSimulator.start();
-    const created = await cloud.api<{ id: number }>('POST', 'payment_methods', { name: 'Satispay', payment_method_type_id: 18, schema_name: device.address, enabled: true });
+    const created = await cloud.api<{ id: number }>('POST', 'payment_methods', {
+      name: 'Satispay',
+      payment_method_type_id: 18,
+      schema_name: device.address,
+      enabled: true,
+    });
     satispayId = created.body.id;
     till = await openTill({ path: HARNESS, environment: { apiUrl: cloud.cloud.apiUrl } });
   });
@@ -39,12 +44,19 @@ describe('Satispay payments in Chromium, against the payments simulator', () => 
     const page = await context.newPage();
     await page.goto(till.server.url + HARNESS);
     await page.getByTestId('status').waitFor();
-    await page.evaluate(([tokens, screen]) => (globalThis as unknown as { vornaPaymentsHarness: Harness }).vornaPaymentsHarness.signIn(tokens, screen as string), [{ ...cloud.tokens }, state] as const);
+    await page.evaluate(
+      ([tokens, screen]) => (globalThis as unknown as { vornaPaymentsHarness: Harness }).vornaPaymentsHarness.signIn(tokens, screen as string),
+      [{ ...cloud.tokens }, state] as const,
+    );
     await expect.poll(() => status(page), { timeout: 20_000 }).toBe('ready');
     return page;
   }
 
-  const pay = (page: Page, amount: number) => page.evaluate(([value, id]) => void (globalThis as unknown as { vornaPaymentsHarness: Harness }).vornaPaymentsHarness.pay(value, id), [amount, satispayId] as const);
+  const pay = (page: Page, amount: number) =>
+    page.evaluate(([value, id]) => void (globalThis as unknown as { vornaPaymentsHarness: Harness }).vornaPaymentsHarness.pay(value, id), [
+      amount,
+      satispayId,
+    ] as const);
 
   it('at the kiosk starts a match-code payment at once, with no list to pick from', async () => {
     const page = await signedIn('app.kiosk.checkout');

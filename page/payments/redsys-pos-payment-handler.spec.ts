@@ -53,7 +53,11 @@ describe('Redsys card payments through the desktop host companion', () => {
     const rts = /<RTS>(.*)<\/RTS>/.exec(String((paid as { payment_data: string }).payment_data))![1];
     const refunded = await manager.digitalPayment(-12.5, 37, { sale: { uuid: 'b5f1-sale', payments: [paid] } as never });
     expect(refunded).toMatchObject({ amount: -12.5, payment_data: expect.stringContaining('<tipoOperacion>DEVOLUCION</tipoOperacion>') });
-    expect((host.calls[1].payload as { params: unknown[] }).params.slice(-3)).toEqual([['cTipoOper', 'DEVOLUCION'], ['cNumPedido', 'b5f1-sale'], ['cRTSOriginal', rts]]);
+    expect((host.calls[1].payload as { params: unknown[] }).params.slice(-3)).toEqual([
+      ['cTipoOper', 'DEVOLUCION'],
+      ['cNumPedido', 'b5f1-sale'],
+      ['cRTSOriginal', rts],
+    ]);
   });
 
   it.each([

@@ -38,19 +38,28 @@ function configurationOf(method: PaymentMethod): Record<string, unknown> {
 /** The companion's failure text as a key of ours: "Time-out\n" is "DIGITAL_PAYMENTS.REDSYS.TIMEOUT". */
 export function redsysFailureKey(failure: unknown): RedsysPaymentError {
   const text = typeof failure === 'string' ? failure : failure instanceof Error ? failure.message : '';
-  const key = text.replace(/[\r\n-]/g, '').trim().toUpperCase();
+  const key = text
+    .replace(/[\r\n-]/g, '')
+    .trim()
+    .toUpperCase();
   return key ? `DIGITAL_PAYMENTS.REDSYS.${key}` : 'UNKNOWN_ERROR';
 }
 
 const childText = (element: ParsedXmlElement, name: string): string | undefined => {
   const child = element.children.find((node): node is ParsedXmlElement => node.type === 'element' && node.name === name);
-  return child?.children.map((node) => (node.type === 'text' ? node.text : '')).join('').trim();
+  return child?.children
+    .map((node) => (node.type === 'text' ? node.text : ''))
+    .join('')
+    .trim();
 };
 
 function findElement(elements: ParsedXmlElement[], name: string): ParsedXmlElement | undefined {
   for (const element of elements) {
     if (element.name === name) return element;
-    const inner = findElement(element.children.filter((node): node is ParsedXmlElement => node.type === 'element'), name);
+    const inner = findElement(
+      element.children.filter((node): node is ParsedXmlElement => node.type === 'element'),
+      name,
+    );
     if (inner) return inner;
   }
   return undefined;
@@ -102,7 +111,10 @@ export class RedsysPOSPaymentHandler implements PaymentHandler {
     if (operation === 'DEVOLUCION') {
       // The terminal gives money back only against the payment it made: its order number and RTS.
       const original = originalPayment(context);
-      for (const [name, element] of [['cNumPedido', 'pedido'], ['cRTSOriginal', 'RTS']] as const) {
+      for (const [name, element] of [
+        ['cNumPedido', 'pedido'],
+        ['cRTSOriginal', 'RTS'],
+      ] as const) {
         const value = original ? (childText(original, element) ?? '') : '';
         if (value === '') throw `ERROR_MISSING_${name.toUpperCase()}` satisfies RedsysPaymentError;
         params.push([name, value]);
@@ -111,7 +123,10 @@ export class RedsysPOSPaymentHandler implements PaymentHandler {
 
     let printed: string;
     try {
-      printed = await this.deps.progress.run('DIGITAL_PAYMENTS.INGENICO_17.COMPLETE_ON_POS', this.deps.host.invoke('redsys:run', { params, devMode: this.deps.devMode() }));
+      printed = await this.deps.progress.run(
+        'DIGITAL_PAYMENTS.INGENICO_17.COMPLETE_ON_POS',
+        this.deps.host.invoke('redsys:run', { params, devMode: this.deps.devMode() }),
+      );
     } catch (error) {
       this.deps.logger.warn(TAG, operation, 'companion failed');
       throw redsysFailureKey(error);

@@ -23,7 +23,9 @@ class RecordedDisplay extends PaymentCustomerDisplay {
 function till(state: string, options: { setUp?: boolean; display?: boolean } = {}) {
   const display = new RecordedDisplay(options.display ?? false);
   const bed = createPaymentsTestBed({ state, providers: [{ provide: PaymentCustomerDisplay, useValue: display }] });
-  bed.records.set('payment_methods', [{ id: 3, name: 'Satispay', payment_method_type_id: 18, ...(options.setUp === false ? {} : { schema_name: device.address }) }]);
+  bed.records.set('payment_methods', [
+    { id: 3, name: 'Satispay', payment_method_type_id: 18, ...(options.setUp === false ? {} : { schema_name: device.address }) },
+  ]);
   return { ...bed, display };
 }
 

@@ -63,15 +63,23 @@ export class SatispayPaymentHandler implements PaymentHandler {
     if (kiosk) {
       request.matchCode = true;
       const instruction = this.deps.translate.instant('DIGITAL_PAYMENTS.SATISPAY.PAY_WITH_CODE');
-      if (this.deps.display.isAvailable()) await this.deps.display.show(context.sale, instruction).catch((error) => this.deps.logger.debug(TAG, 'customer display not updated', error));
+      if (this.deps.display.isAvailable())
+        await this.deps.display.show(context.sale, instruction).catch((error) => this.deps.logger.debug(TAG, 'customer display not updated', error));
     } else {
       const listed = await this.deps.port.exchange(address, 'pending', {});
-      const pending = (listed.pending ?? []).map((payment) => ({ id: payment.id, name: `${payment.customer ?? payment.id} · ${payment.amount.toFixed(2)}`, amount: payment.amount }));
+      const pending = (listed.pending ?? []).map((payment) => ({
+        id: payment.id,
+        name: `${payment.customer ?? payment.id} · ${payment.amount.toFixed(2)}`,
+        amount: payment.amount,
+      }));
       const picked = await this.deps.pickPending(pending);
       if (!picked) throw PAYMENT_CANCELED satisfies SatispayError;
       request.transactionId = String(picked.id);
     }
-    const answer = await this.deps.progress.run(kiosk ? 'DIGITAL_PAYMENTS.SATISPAY.PAY_WITH_CODE' : 'DIGITAL_PAYMENTS.SATISPAY.ACCEPTING', this.deps.port.exchange(address, 'charge', request));
+    const answer = await this.deps.progress.run(
+      kiosk ? 'DIGITAL_PAYMENTS.SATISPAY.PAY_WITH_CODE' : 'DIGITAL_PAYMENTS.SATISPAY.ACCEPTING',
+      this.deps.port.exchange(address, 'charge', request),
+    );
     return { payment_data: JSON.stringify({ id: this.approved(answer) }) };
   }
 

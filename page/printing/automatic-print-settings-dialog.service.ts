@@ -44,8 +44,14 @@ const PRINTED_TYPES = ['fiscal_receipt', 'invoice', 'receipt_invoice', 'summary_
 export function documentsOfPrinter(printer: AutomaticPrintPrinter | undefined, templates: readonly AutomaticPrintDocument[]): AutomaticPrintChoice[] {
   if (!printer) return [];
   return [
-    ...PRINTED_TYPES.filter((type) => printer[`print_${type}`]).map((type) => ({ id: type, label: `SETTINGS.AUTOMATIC_PRINT.${type.toUpperCase()}`, translate: true })),
-    ...templates.filter((template) => printer[`print_${template.type}`]).map((template) => ({ id: template.id, label: template.name ?? String(template.id), translate: false })),
+    ...PRINTED_TYPES.filter((type) => printer[`print_${type}`]).map((type) => ({
+      id: type,
+      label: `SETTINGS.AUTOMATIC_PRINT.${type.toUpperCase()}`,
+      translate: true,
+    })),
+    ...templates
+      .filter((template) => printer[`print_${template.type}`])
+      .map((template) => ({ id: template.id, label: template.name ?? String(template.id), translate: false })),
   ];
 }
 
@@ -79,7 +85,9 @@ interface DialogData {
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button matButton type="button" mat-dialog-close data-testid="automatic-print-cancel">{{ 'DIALOG.COMMON.CANCEL' | translate }}</button>
-      <button matButton="filled" type="button" [disabled]="!printer() || !document()" (click)="confirm()" data-testid="automatic-print-confirm">{{ 'DIALOG.COMMON.CONFIRM' | translate }}</button>
+      <button matButton="filled" type="button" [disabled]="!printer() || !document()" (click)="confirm()" data-testid="automatic-print-confirm">{{
+        'DIALOG.COMMON.CONFIRM' | translate
+      }}</button>
     </mat-dialog-actions>
   `,
   styles: ['.fields { display: flex; flex-direction: column; min-width: 320px; }'],
@@ -115,7 +123,10 @@ export class AutomaticPrintSettingsDialogService extends BaseDialogService {
 
   async openDialog(options: { data: DialogData }): Promise<AutomaticPrintSettings | undefined> {
     const result = await this.open<AutomaticPrintSettingsDialogComponent, DialogData, AutomaticPrintSettings>(
-      AutomaticPrintSettingsDialogComponent, options.data, { width: '500px' }, { fullScreenForMobile: true },
+      AutomaticPrintSettingsDialogComponent,
+      options.data,
+      { width: '500px' },
+      { fullScreenForMobile: true },
     );
     if (!result) return undefined;
     this.configuration.setShopPreference(DEFAULT_PRINTER_PREFERENCE, result.default_printer.id);

@@ -12,7 +12,17 @@ import { PrintingEventBus } from './printing-events';
 
 const RECEIPT_PRINTER = { id: 3, name: 'Anteprima', type: 'receipt', driver: 'epos', ip_address: '0.0.0.0', print_generic_receipt: true };
 const row = (uuid: string, department: number, price: number, quantity = 1): SalesItems =>
-  ({ uuid, type: 'sale', name: `Row ${uuid}`, price, quantity, department_id: department, department_name: `Dep ${department}`, vat_perc: 22, department: { id: department, vat: { id: 1, value: 22 } } }) as SalesItems;
+  ({
+    uuid,
+    type: 'sale',
+    name: `Row ${uuid}`,
+    price,
+    quantity,
+    department_id: department,
+    department_name: `Dep ${department}`,
+    vat_perc: 22,
+    department: { id: department, vat: { id: 1, value: 22 } },
+  }) as SalesItems;
 
 function sale(fields: Partial<Sales> = {}): Sales {
   return {
@@ -45,10 +55,15 @@ function setup(options: Setup = {}) {
   };
   const bed = createSaleTestBed({
     providers: [
-      ...(options.fidelityFails ? [{ provide: FidelityPointsPlugin, useValue: { isEnabled: () => true, getData: async () => Promise.reject(options.fidelityFails) } }] : []),
+      ...(options.fidelityFails
+        ? [{ provide: FidelityPointsPlugin, useValue: { isEnabled: () => true, getData: async () => Promise.reject(options.fidelityFails) } }]
+        : []),
       { provide: NoFiscalPrinters, useValue: front },
       { provide: PrintingEventBus, useValue: { broadcast: (name: string, payload: unknown) => events.push([name, payload]) } },
-      { provide: EnvironmentInfoService, useValue: { canUseTcpSockets: () => false, getDeviceMeta: async () => ({ client_uuid: 'device-9', device_name: 'Cassa 1' }) } },
+      {
+        provide: EnvironmentInfoService,
+        useValue: { canUseTcpSockets: () => false, getDeviceMeta: async () => ({ client_uuid: 'device-9', device_name: 'Cassa 1' }) },
+      },
       { provide: DigitalPaymentsManager, useValue: { getPaymentHandler: () => undefined } },
       {
         provide: RestManagerService,
@@ -63,7 +78,10 @@ function setup(options: Setup = {}) {
     ],
   });
   bed.records.set('printers', [RECEIPT_PRINTER]);
-  bed.records.set('payment_methods', [{ id: 1, name: 'Contanti' }, { id: 2, name: 'Buoni', disable_open_cash_drawer: true }]);
+  bed.records.set('payment_methods', [
+    { id: 1, name: 'Contanti' },
+    { id: 2, name: 'Buoni', disable_open_cash_drawer: true },
+  ]);
   const data = (fields: Partial<PrinterDocumentData['options']> = {}): PrinterDocumentData => ({
     printer: { ...RECEIPT_PRINTER },
     document_type: { id: 'generic_receipt' },
@@ -76,14 +94,19 @@ function setup(options: Setup = {}) {
 const giftCardPayment = { amount: 10, payment_method_id: 1, payment_method_type_id: 33, payment_data: JSON.stringify({ code: 'GC-1' }) };
 
 describe('DocumentPrinter.printDocument', () => {
-  it('prints the rows as sold, hands back the documents with the printer, and fills the caller\'s sale', async () => {
+  it("prints the rows as sold, hands back the documents with the printer, and fills the caller's sale", async () => {
     const { printer, printed, events, data } = setup();
     const given = sale();
     const documents = await printer.printDocument(given, data());
     expect(documents).toEqual([expect.objectContaining({ printer_id: 3, printer_name: 'Anteprima', sequential_number: 1 })]);
     expect(printed[0].sale.sale_items).toHaveLength(3);
     expect(printed[0].options).toMatchObject({ print_details: true, can_open_cash_drawer: true, e_receipt: false });
-    expect(given).toMatchObject({ device_serial: 'device-9', device_name: 'Cassa 1', is_summary: false, sale_documents: [expect.objectContaining({ printer_id: 3 })] });
+    expect(given).toMatchObject({
+      device_serial: 'device-9',
+      device_name: 'Cassa 1',
+      is_summary: false,
+      sale_documents: [expect.objectContaining({ printer_id: 3 })],
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events.map(([name]) => name)).toEqual(['documentPrinter:document-printed']);
   });
@@ -134,7 +157,10 @@ describe('DocumentPrinter.printDocument', () => {
 
   it('gives gift card credit back when a later step fails before printing', async () => {
     const { printer, printed, posts, data } = setup({ fidelityFails: 'FIDELITY_READ_FAILED' });
-    await expect(printer.printDocument(sale({ payments: [giftCardPayment] as never }), data())).rejects.toEqual(['FIDELITY_READ_FAILED', 'GIFT_CARDS_ROLLBACK_OK']);
+    await expect(printer.printDocument(sale({ payments: [giftCardPayment] as never }), data())).rejects.toEqual([
+      'FIDELITY_READ_FAILED',
+      'GIFT_CARDS_ROLLBACK_OK',
+    ]);
     expect(printed).toEqual([]);
     expect(posts.map(([, body]) => body['type'])).toEqual(['unload', 'restore']);
   });

@@ -54,7 +54,15 @@ type Prepared = { printer: PrinterRecord; driver?: unknown };
 
 const TAG = '[ documentPrinter]';
 const RECEIPT_TYPES: ReadonlySet<string> = new Set(['receipt']);
-const SIGNATURE_EXCLUDED: ReadonlySet<string> = new Set(['commercial_doc_signed', 'e_invoice', 'summary_e_rc', 'summary_e_nrc', 'fiscal_provider', 'attachment', 'expense_report']);
+const SIGNATURE_EXCLUDED: ReadonlySet<string> = new Set([
+  'commercial_doc_signed',
+  'e_invoice',
+  'summary_e_rc',
+  'summary_e_nrc',
+  'fiscal_provider',
+  'attachment',
+  'expense_report',
+]);
 const DUMMY_RECEIPT_PRINTER: Printer = { id: 0, type: 'receipt', name: 'Dummy Receipt Printer', driver: 'epos', ip_address: '0.0.0.0' };
 
 const deepCopy = <T>(value: T): T => structuredClone(value);
@@ -186,7 +194,10 @@ export class DocumentPrinter {
     const printer = printerDocumentData.printer;
     const prepared = await this.preparePrinterDriver(printer);
     if (!this.checkDriverCapability(prepared, String(printerDocumentData.document_type.id))) {
-      await this.injector.get(AlertDialogService).show(this.injector.get(TranslateService).instant('PRINTERS.FISCAL.FUNCTION_NOT_AVAILABLE') as string).catch(() => undefined);
+      await this.injector
+        .get(AlertDialogService)
+        .show(this.injector.get(TranslateService).instant('PRINTERS.FISCAL.FUNCTION_NOT_AVAILABLE') as string)
+        .catch(() => undefined);
       throw 'FUNCTION_NOT_AVAILABLE' satisfies DocumentPrinterError;
     }
     printerDocumentData.options ??= {};
@@ -318,7 +329,10 @@ export class DocumentPrinter {
       copy.price_changes = [];
       saleUtils.calculateSalePrices(copy);
     }
-    const [success, printed] = (await front.printDocument(copy as unknown as DriverSale & Sales, data as never, prepared as never, driverOptions)) as [boolean, SalesDocument[]];
+    const [success, printed] = (await front.printDocument(copy as unknown as DriverSale & Sales, data as never, prepared as never, driverOptions)) as [
+      boolean,
+      SalesDocument[],
+    ];
     const printer = data.printer;
     const documents = (printed ?? []).map((document) => ({ ...document, printer_id: printer.id, printer_name: printer.name ?? null }) as SalesDocuments);
     working.is_summary = SUMMARY_DOCUMENT_TYPES.has(String(data.document_type.id));
@@ -332,7 +346,9 @@ export class DocumentPrinter {
 
   private async afterPrint(working: Sales, data: PrinterDocumentData, prepared: Prepared, success: boolean): Promise<void> {
     this.events.broadcast('documentPrinter:document-printed', { type: 'other', success, saleData: working });
-    await this.printSignatureCopy(working, prepared.printer.id ?? data.printer.id).catch(() => this.logger.err(TAG, `failed to print signature copy for sale ${working.uuid}`));
+    await this.printSignatureCopy(working, prepared.printer.id ?? data.printer.id).catch(() =>
+      this.logger.err(TAG, `failed to print signature copy for sale ${working.uuid}`),
+    );
     if (this.isFiscal(prepared.printer) && data.options?.courtesyReceipt) {
       await this.fiscalPrinters()
         .printCourtesyReceipt(working as unknown as DriverSale, prepared.printer.id ?? data.printer.id)
@@ -432,7 +448,8 @@ export class DocumentPrinter {
   }
 
   private async readPrinter(printerId: number | string | undefined): Promise<Printer> {
-    const printer = printerId === undefined || printerId === null || printerId === '' ? undefined : await this.records.fetchOneOffline<Printer>('printers', printerId);
+    const printer =
+      printerId === undefined || printerId === null || printerId === '' ? undefined : await this.records.fetchOneOffline<Printer>('printers', printerId);
     if (!printer) throw 'PRINTERS_NOT_FOUND' satisfies DocumentPrinterError;
     return printer;
   }

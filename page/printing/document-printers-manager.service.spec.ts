@@ -48,8 +48,14 @@ describe('DocumentPrintersManager.getPrinterDocumentData', () => {
 
   it('takes the first type of a list the printer offers, and a template for generic documents', async () => {
     expect((await manager.getPrinterDocumentData(1, ['generic_receipt', 'fiscal_receipt'])).document_type.id).toBe('fiscal_receipt');
-    expect(await manager.getPrinterDocumentData(3, ['fiscal_receipt', 'generic_receipt'])).toMatchObject({ document_type: { id: 'generic_receipt' }, document_template: { id: 40 } });
-    expect(await manager.getPrinterDocumentData(3, 40)).toMatchObject({ document_type: { id: 'generic_receipt' }, document_template: { name: 'Plain receipt' } });
+    expect(await manager.getPrinterDocumentData(3, ['fiscal_receipt', 'generic_receipt'])).toMatchObject({
+      document_type: { id: 'generic_receipt' },
+      document_template: { id: 40 },
+    });
+    expect(await manager.getPrinterDocumentData(3, 40)).toMatchObject({
+      document_type: { id: 'generic_receipt' },
+      document_template: { name: 'Plain receipt' },
+    });
   });
 
   it('lets TCP printers through where sockets can be opened', async () => {
@@ -67,7 +73,8 @@ describe('DocumentPrintersManager.scanPrintersCapabilities', () => {
       { id: 40, type: 'generic_receipt', name: 'Plain receipt' },
       { id: 41, type: 'generic_receipt', name: 'Gift receipt' },
     ]);
-    const offered = (id: number) => (printers.find((printer) => printer.id === id)!['availableDocuments'] as Array<{ document_type: { id: string }; document_template?: { id: number } }>);
+    const offered = (id: number) =>
+      printers.find((printer) => printer.id === id)!['availableDocuments'] as Array<{ document_type: { id: string }; document_template?: { id: number } }>;
     expect(offered(1).map((document) => document.document_type.id)).toEqual(['fiscal_receipt']);
     expect(offered(3).map((document) => document.document_template?.id)).toEqual([40, 41]);
     expect(offered(4)).toEqual([]);

@@ -128,7 +128,11 @@ export class DocumentPrintersManager {
   }
 
   /** Sets on each printer the documents it offers on this device. */
-  scanPrintersCapabilities(printers: Printer[], templates: NonfiscalDocumentTemplate[], options: { skipProtocolCheck?: boolean; summaryOnly?: boolean } = {}): void {
+  scanPrintersCapabilities(
+    printers: Printer[],
+    templates: NonfiscalDocumentTemplate[],
+    options: { skipProtocolCheck?: boolean; summaryOnly?: boolean } = {},
+  ): void {
     const canUseTcpSockets = this.canUseTcpSockets();
     for (const printer of printers) {
       printer['availableDocuments'] = availableDocuments(printer, printableDocumentTypes, templates, {
@@ -152,7 +156,11 @@ export class DocumentPrintersManager {
   }
 
   /** Rejects with a `PrinterDocumentDataError`. */
-  async getPrinterDocumentData(printerId: number | string, documentType: string | number | string[], options: PrinterDocumentOptions = {}): Promise<PrinterDocumentData> {
+  async getPrinterDocumentData(
+    printerId: number | string,
+    documentType: string | number | string[],
+    options: PrinterDocumentOptions = {},
+  ): Promise<PrinterDocumentData> {
     const id = printerId === 'default' ? asInteger(this.configuration.getPreference('fiscalprinter.def.id')) : asInteger(printerId);
     if (!id) throw 'ID_NOT_SET' satisfies PrinterDocumentDataError;
     const printer = await this.records.fetchOneOffline<Printer>('printers', id);

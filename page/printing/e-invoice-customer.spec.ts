@@ -16,8 +16,16 @@ describe('customers valid for an electronic invoice', () => {
   it.each([
     ['an Italian company with VAT code and billing address', company, true],
     ['a VAT code written with its country prefix', { ...company, vat_code: 'IT01234567890' }, true],
-    ['a person with a tax code instead of a VAT code', { ...company, company_name: undefined, vat_code: undefined, first_name: 'Ada', last_name: 'Rossi', tax_code: 'RSSDAA80A01F205X' }, true],
-    ['a foreign VAT code of any length up to 28', { ...company, billing_country: 'DE', billing_zip: '10115', vat_code: 'DE123456789', billing_prov: undefined }, true],
+    [
+      'a person with a tax code instead of a VAT code',
+      { ...company, company_name: undefined, vat_code: undefined, first_name: 'Ada', last_name: 'Rossi', tax_code: 'RSSDAA80A01F205X' },
+      true,
+    ],
+    [
+      'a foreign VAT code of any length up to 28',
+      { ...company, billing_country: 'DE', billing_zip: '10115', vat_code: 'DE123456789', billing_prov: undefined },
+      true,
+    ],
     ['no VAT nor tax code', { ...company, vat_code: undefined }, false],
     ['an Italian VAT code of 10 digits', { ...company, vat_code: '0123456789' }, false],
     ['an Italian zip of 4 characters', { ...company, billing_zip: '2010' }, false],
@@ -35,8 +43,16 @@ describe('the first check an e-invoice customer fails', () => {
   it.each([
     ['an Italian company with "IT", 11 digits and a 7-character SDI code', { ...company, vat_code: 'IT01234567890', sdi_code: 'ABC1234' }, undefined],
     ['a VAT code of 5 digits', { ...company, vat_code: '12345' }, 'INVALID_CUSTOMER_VAT_CODE'],
-    ['a foreign customer with a 10-character ZIP', { ...company, country: 'NL', billing_country: 'NL', billing_zip: '1234 AB-XY', vat_code: 'NL123456789B01' }, undefined],
-    ['a customer of Italy billed abroad, whose own country decides', { ...company, country: 'IT', billing_country: 'DE', billing_zip: '10115', vat_code: 'DE123456789' }, 'INVALID_CUSTOMER_VAT_CODE'],
+    [
+      'a foreign customer with a 10-character ZIP',
+      { ...company, country: 'NL', billing_country: 'NL', billing_zip: '1234 AB-XY', vat_code: 'NL123456789B01' },
+      undefined,
+    ],
+    [
+      'a customer of Italy billed abroad, whose own country decides',
+      { ...company, country: 'IT', billing_country: 'DE', billing_zip: '10115', vat_code: 'DE123456789' },
+      'INVALID_CUSTOMER_VAT_CODE',
+    ],
     ['a country of 3 letters', { ...company, country: 'ITA' }, 'INVALID_CUSTOMER_COUNTRY'],
     ['a tax code of 10 characters', { ...company, tax_code: 'RSSDAA80A0' }, 'INVALID_CUSTOMER_TAX_CODE'],
     ['a first name without a last name, even with a company', { ...company, first_name: 'Ada' }, 'INVALID_CUSTOMER_NAME'],

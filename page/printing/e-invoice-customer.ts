@@ -19,7 +19,8 @@ export type EInvoiceCustomerError =
  */
 export function checkEInvoiceCustomer(customer: Record<string, unknown> | null | undefined): EInvoiceCustomerError | undefined {
   if (!customer) return 'CUSTOMER_MISSING';
-  const text = (field: string) => (typeof customer[field] === 'string' ? (customer[field] as string).trim() : typeof customer[field] === 'number' ? String(customer[field]) : '');
+  const text = (field: string) =>
+    typeof customer[field] === 'string' ? (customer[field] as string).trim() : typeof customer[field] === 'number' ? String(customer[field]) : '';
   const country = text('country');
   const billingCountry = text('billing_country');
   const italian = (country || billingCountry || 'IT').toUpperCase() === 'IT';

@@ -38,7 +38,7 @@ describe('the fiscal printer dispatcher in the page', () => {
     ['PRINTER_BUSY_UNKNOWN', 'PRINTER_BUSY_UNKNOWN'],
   ])('shows the printer error %s as "%s"', (code, text) => expect(setup().prompts.translateError(code)).toBe(text));
 
-  it('asks whether an uncertain document printed, and whether the printer\'s last document is the sale\'s', async () => {
+  it("asks whether an uncertain document printed, and whether the printer's last document is the sale's", async () => {
     const { prompts, asked } = setup(true);
     expect(await prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED', { value: prompts.translateError('PAPER_END') })).toBe(true);
     expect(await prompts.confirmSaleDocuments({ name: 'Tavolo 4', final_amount: 17.5, sale_documents: [{ sequential_number: 12 }] })).toBe(true);
@@ -50,7 +50,7 @@ describe('the fiscal printer dispatcher in the page', () => {
     expect(await setup(undefined).prompts.confirm('PRINTERS.FISCAL.ASK_IF_PRINTED', { value: 'x' })).toBe(false);
   });
 
-  it('gives the dispatcher the data core\'s collections', () => {
+  it("gives the dispatcher the data core's collections", () => {
     const { injector } = setup();
     expect(injector.get(DriverEntityCollections)).toBe(injector.get(EntityManagerService));
     expect(injector.get(FiscalPrinters)).toBeInstanceOf(FiscalPrinters);

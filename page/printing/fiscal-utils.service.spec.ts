@@ -59,14 +59,22 @@ describe('FiscalUtils fiscal body order', () => {
       { sale_items: [row({ name: 'A' }), tip(), row({ name: 'B' }), row({ name: 'N', not_discountable: true })], price_changes: [surcharge, discount] },
       ['rows:A+B', 'subtotal', 'changes:discount_perc', 'subtotal', 'rows:N', 'subtotal', 'changes:surcharge_fix', 'subtotal', 'rows:Tip', 'subtotal'],
     ],
-    ['only tips and a surcharge', { sale_items: [tip()], price_changes: [surcharge] }, ['subtotal', 'changes:surcharge_fix', 'subtotal', 'rows:Tip', 'subtotal']],
+    [
+      'only tips and a surcharge',
+      { sale_items: [tip()], price_changes: [surcharge] },
+      ['subtotal', 'changes:surcharge_fix', 'subtotal', 'rows:Tip', 'subtotal'],
+    ],
     [
       'all rows discountable: discounts and surcharges together, in their own order',
       { sale_items: [row({ name: 'A' })], price_changes: [surcharge, discount] },
       ['rows:A', 'subtotal', 'changes:surcharge_fix+discount_perc', 'subtotal'],
     ],
     ['all rows discountable, no price changes', { sale_items: [row({ name: 'A' })] }, ['rows:A', 'subtotal']],
-    ['a discount with only not-discountable rows is not sent', { sale_items: [row({ name: 'N', not_discountable: true })], price_changes: [discount] }, ['rows:N', 'subtotal']],
+    [
+      'a discount with only not-discountable rows is not sent',
+      { sale_items: [row({ name: 'N', not_discountable: true })], price_changes: [discount] },
+      ['rows:N', 'subtotal'],
+    ],
     ['a refund sale sends its rows only', { final_amount: -3, sale_items: [row({ name: 'R', type: 'refund' })], price_changes: [discount] }, ['rows:R']],
     ['a sale without rows or changes sends nothing', {}, []],
   ] as [string, FiscalSale, string[]][])('%s', (_title, sale, expected) => {
@@ -75,7 +83,12 @@ describe('FiscalUtils fiscal body order', () => {
 
   it('groups rows by discountability and sums only the discountable amount', () => {
     const utils = fiscalUtils();
-    const rows = [row({ name: 'A', final_row_price: 1.005 }), tip(2), row({ name: 'N', not_discountable: true, final_row_price: 7 }), row({ name: 'B', final_row_price: 2.335 })];
+    const rows = [
+      row({ name: 'A', final_row_price: 1.005 }),
+      tip(2),
+      row({ name: 'N', not_discountable: true, final_row_price: 7 }),
+      row({ name: 'B', final_row_price: 2.335 }),
+    ];
     expect(Object.fromEntries(Object.entries(utils.groupSaleItemsByDiscountability(rows)).map(([k, v]) => [k, v!.map((r) => r.name)]))).toEqual({
       discountable: ['A', 'B'],
       tip: ['Tip'],
@@ -96,7 +109,13 @@ describe('FiscalUtils flattened rows', () => {
   it.each([
     ['variation x2 and an added ingredient', row({ variations: [variation], ingredients: [added] }), {}, 13.5, 'Size - 2x Large\n+ Cheese'],
     ['a removed ingredient with the preference off', row({ ingredients: [removed] }), {}, 10, '-3x Onion'],
-    ['a removed ingredient lowers once with the preference on', row({ ingredients: [removed] }), { 'orders.ingredients_removal_affects_price': 'on' }, 9.5, '-3x Onion'],
+    [
+      'a removed ingredient lowers once with the preference on',
+      row({ ingredients: [removed] }),
+      { 'orders.ingredients_removal_affects_price': 'on' },
+      9.5,
+      '-3x Onion',
+    ],
     ['a half portion with the default fraction', row({ price: 9, half_portion: true }), {}, 4.5, ''],
     ['a half portion with a 30 % discount preference', row({ price: 9, half_portion: true }), { 'orders.half_portion_discount_value': '30' }, 6.3, ''],
     ['own notes come after the variation lines', row({ variations: [{ name: 'Cook', value: 'Rare' }], notes: 'no salt' }), {}, 10, 'Cook - Rare\nno salt'],
@@ -108,7 +127,16 @@ describe('FiscalUtils flattened rows', () => {
   });
 
   it('sorts the price changes of a row by index', () => {
-    const [flat] = fiscalUtils().extractSaleItems({ sale_items: [row({ price_changes: [{ index: 2, type: 'b' }, { index: 1, type: 'a' }] })] });
+    const [flat] = fiscalUtils().extractSaleItems({
+      sale_items: [
+        row({
+          price_changes: [
+            { index: 2, type: 'b' },
+            { index: 1, type: 'a' },
+          ],
+        }),
+      ],
+    });
     expect(flat.price_changes!.map((c) => c.type)).toEqual(['a', 'b']);
   });
 });
@@ -116,7 +144,16 @@ describe('FiscalUtils flattened rows', () => {
 describe('FiscalUtils department rows and VAT totals', () => {
   const sale: FiscalSale = {
     sale_items: [
-      row({ department_id: 10, department_name: 'Food', final_price: 3.335, final_net_price: 3.03, quantity: 3, vat_perc: 10, seller_id: 7, seller_name: 'Ada' }),
+      row({
+        department_id: 10,
+        department_name: 'Food',
+        final_price: 3.335,
+        final_net_price: 3.03,
+        quantity: 3,
+        vat_perc: 10,
+        seller_id: 7,
+        seller_name: 'Ada',
+      }),
       row({ department_id: null, department_name: 'Misc', final_price: 1, final_net_price: 1, quantity: 1, vat_perc: 0 }),
       row({ department_id: 2, department_name: 'Drinks', final_price: 5, final_net_price: 4.1, quantity: 2, vat_perc: 22 }),
       row({ department_id: 10, department_name: 'Food', final_price: 2, final_net_price: 1.82, quantity: 1, vat_perc: 10 }),
@@ -149,12 +186,24 @@ describe('FiscalUtils department rows and VAT totals', () => {
 });
 
 describe('FiscalUtils payment lines', () => {
-  const pay = (fields: Partial<FiscalPayment>): FiscalPayment => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount: 1, date: '2024-05-01T10:00:00Z', ...fields });
+  const pay = (fields: Partial<FiscalPayment>): FiscalPayment => ({
+    payment_method_id: 1,
+    payment_method_type_id: 1,
+    payment_method_name: 'Contanti',
+    amount: 1,
+    date: '2024-05-01T10:00:00Z',
+    ...fields,
+  });
 
   it.each([
     [
       'two cash payments and one with payment data give two cash lines after every non-cash line',
-      [pay({ amount: 2 }), pay({ amount: 3.333 }), pay({ amount: 4, payment_data: '{"rounding":true}' }), pay({ payment_method_id: 9, payment_method_type_id: 4, payment_method_name: 'Card', amount: 1 })],
+      [
+        pay({ amount: 2 }),
+        pay({ amount: 3.333 }),
+        pay({ amount: 4, payment_data: '{"rounding":true}' }),
+        pay({ payment_method_id: 9, payment_method_type_id: 4, payment_method_name: 'Card', amount: 1 }),
+      ],
       {},
       [
         { method_type_id: 4, method_id: 9, amount: 1, unclaimed: false },
@@ -164,7 +213,10 @@ describe('FiscalUtils payment lines', () => {
     ],
     [
       'prepaid 5 unclaimed and 0 claimed give one unclaimed line of type 26',
-      [pay({ payment_method_id: 5, payment_method_type_id: 16, amount: 5, unclaimed: true }), pay({ payment_method_id: 5, payment_method_type_id: 16, amount: 0, unclaimed: false })],
+      [
+        pay({ payment_method_id: 5, payment_method_type_id: 16, amount: 5, unclaimed: true }),
+        pay({ payment_method_id: 5, payment_method_type_id: 16, amount: 0, unclaimed: false }),
+      ],
       {},
       [{ method_type_id: 26, method_id: 5, amount: 5, unclaimed: true }],
     ],
@@ -214,7 +266,11 @@ describe('FiscalUtils payment lines', () => {
     ],
     [
       'other types sum into one line in ascending method id groups; amounts that are not numbers add 0',
-      [pay({ payment_method_id: 12, payment_method_type_id: 4, amount: 1.111 }), pay({ payment_method_id: 12, payment_method_type_id: 4, amount: 'x' as unknown as number }), pay({ payment_method_id: 11, payment_method_type_id: 10, amount: 1.111 })],
+      [
+        pay({ payment_method_id: 12, payment_method_type_id: 4, amount: 1.111 }),
+        pay({ payment_method_id: 12, payment_method_type_id: 4, amount: 'x' as unknown as number }),
+        pay({ payment_method_id: 11, payment_method_type_id: 10, amount: 1.111 }),
+      ],
       {},
       [
         { method_type_id: 10, method_id: 11, amount: 1.11, unclaimed: true },
@@ -267,13 +323,13 @@ describe('FiscalUtils numbers and texts', () => {
 
   it('writes amounts with a comma', () => {
     const utils = fiscalUtils();
-    expect([utils.roundDecimalsToString(1.005), utils.roundDecimalsToString(-2.5, 3), utils.decimalToString(1.005), utils.decimalToString(3, 1), utils.roundDecimals(2.675)]).toEqual([
-      '1,01',
-      '-2,500',
-      '1,00',
-      '3,0',
-      2.68,
-    ]);
+    expect([
+      utils.roundDecimalsToString(1.005),
+      utils.roundDecimalsToString(-2.5, 3),
+      utils.decimalToString(1.005),
+      utils.decimalToString(3, 1),
+      utils.roundDecimals(2.675),
+    ]).toEqual(['1,01', '-2,500', '1,00', '3,0', 2.68]);
   });
 
   it.each([
@@ -349,14 +405,23 @@ describe('FiscalUtils receipt lines', () => {
   it.each([
     ['no customer', null, []],
     ['a blank last name and no company', { first_name: 'Ada', last_name: '  ' }, []],
-    ['a company without names, incomplete billing address', { company_name: 'ACME', billing_street: 'Via X', billing_city: 'Roma' }, ['Informazioni cliente:', 'ACME']],
+    [
+      'a company without names, incomplete billing address',
+      { company_name: 'ACME', billing_street: 'Via X', billing_city: 'Roma' },
+      ['Informazioni cliente:', 'ACME'],
+    ],
   ])('%s', (_title, customer, expected) => {
     expect(fiscalUtils().getCustomerInfo(customer)).toEqual(expected);
   });
 
   it('builds the header lines of a fiscal receipt', () => {
     const utils = fiscalUtils();
-    expect(utils.getFiscalReceiptHeaderLines({ name: 'Tavolo 4', room_name: 'Sala', table_name: '4', notes: 'VIP' })).toEqual(['Tavolo 4', 'Sala - 4', 'VIP', '']);
+    expect(utils.getFiscalReceiptHeaderLines({ name: 'Tavolo 4', room_name: 'Sala', table_name: '4', notes: 'VIP' })).toEqual([
+      'Tavolo 4',
+      'Sala - 4',
+      'VIP',
+      '',
+    ]);
     expect(utils.getFiscalReceiptHeaderLines({ room_name: 'Sala' })).toEqual([]);
   });
 
@@ -370,7 +435,9 @@ describe('FiscalUtils receipt lines', () => {
   });
 
   it('wraps the queue rows from the preferences, the main row on half the columns in double width', () => {
-    const rows = fiscalUtils({ prefs: { 'cashregister.queue.main_row': 'Il tuo numero', 'cashregister.queue.second_row': 'Grazie\n\nArrivederci' } }).getQueueCouponRows({ sale_number: 7 }, 12, { doubleWidth: true });
+    const rows = fiscalUtils({
+      prefs: { 'cashregister.queue.main_row': 'Il tuo numero', 'cashregister.queue.second_row': 'Grazie\n\nArrivederci' },
+    }).getQueueCouponRows({ sale_number: 7 }, 12, { doubleWidth: true });
     expect(rows.map((r) => [r.text, r.doubleHeight])).toEqual([
       [' ', true],
       ['Il tuo', true],
@@ -405,7 +472,12 @@ describe('FiscalUtils raw printer requests', () => {
   it('logs the exchange as reports when the preference is on', async () => {
     printer.fault = 'none';
     const { utils, reports } = utilsWithReports({ 'fiscalprinter.log_data': 'on' });
-    const response = await utils.sendRequest<string>(url(), { method: 'POST', data: '<s:Envelope/>', timeout: 2000, headers: { 'Content-Type': 'text/xml', SOAPAction: '""' } });
+    const response = await utils.sendRequest<string>(url(), {
+      method: 'POST',
+      data: '<s:Envelope/>',
+      timeout: 2000,
+      headers: { 'Content-Type': 'text/xml', SOAPAction: '""' },
+    });
     expect(response.status).toBe(200);
     expect(reports).toEqual([
       { type: 'fiscalPrinter', ip_address: url(), content: { action: 'send', data: '<s:Envelope/>' } },

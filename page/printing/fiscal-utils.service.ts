@@ -315,7 +315,10 @@ export class FiscalUtils {
       const first = payments[0];
       let type = Number(first.payment_method_type_id);
       if (type === GIFT_CARD && giftCardsAsUnclaimed) type = GIFT_CARD_UNCLAIMED;
-      const date = payments.map((payment) => payment.date).filter((value): value is string => typeof value === 'string').sort()[0];
+      const date = payments
+        .map((payment) => payment.date)
+        .filter((value): value is string => typeof value === 'string')
+        .sort()[0];
       const line = (fields: Partial<PaymentLine> & { amount: number; unclaimed: boolean }): PaymentLine => ({
         date,
         method_type_id: type,

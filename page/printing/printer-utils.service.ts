@@ -57,9 +57,18 @@ const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 export function readOrderPrinterConfiguration(text: unknown): OrderPrinterConfiguration {
   const parsed = parsePrinterConfiguration(text === undefined || text === null ? '{}' : text);
   const others = list(parsed['other_printers'])
-    .map((entry) => (entry && typeof entry === 'object' ? { id: Number((entry as { id?: unknown }).id), inline: (entry as { inline?: unknown }).inline === true } : { id: Number(entry), inline: false }))
+    .map((entry) =>
+      entry && typeof entry === 'object'
+        ? { id: Number((entry as { id?: unknown }).id), inline: (entry as { inline?: unknown }).inline === true }
+        : { id: Number(entry), inline: false },
+    )
     .filter((entry) => Number.isFinite(entry.id));
-  return { ...parsed, other_printers: others, cashregisters: list(parsed['cashregisters']) as Array<number | string>, rooms: list(parsed['rooms']) as Array<number | string> };
+  return {
+    ...parsed,
+    other_printers: others,
+    cashregisters: list(parsed['cashregisters']) as Array<number | string>,
+    rooms: list(parsed['rooms']) as Array<number | string>,
+  };
 }
 
 export function getPrinterWithConfig<P extends { configuration?: unknown }>(printer: P): PrinterWithConfig<P> {

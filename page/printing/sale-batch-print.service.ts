@@ -47,7 +47,12 @@ export class SaleBatchPrintService {
   }
 
   /** Rejects with the print error, or with the failure of building the document or processing the payments. */
-  async printSale(sale: Sales, printerId: number | string, documentType: string | number | string[], options: SaleBatchPrintOptions = {}): Promise<EmissionResult> {
+  async printSale(
+    sale: Sales,
+    printerId: number | string,
+    documentType: string | number | string[],
+    options: SaleBatchPrintOptions = {},
+  ): Promise<EmissionResult> {
     const copy = deepCopy(sale);
     const customer = copy.sale_customer as Record<string, unknown> | null | undefined;
     const eReceipt = options.useEReceipt ?? (!!customer?.['email'] && !customer?.['disable_mail_receipts']);

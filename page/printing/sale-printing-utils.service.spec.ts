@@ -8,7 +8,9 @@ import type { FiscalSale } from './fiscal-utils.types';
 import { SalePrintingUtilsService, type NonFiscalDocumentLine } from './sale-printing-utils.service';
 
 function utils(prefs: Record<string, string> = {}) {
-  const injector = createServiceInjector([provideTranslateService({ lang: 'it', fallbackLang: 'it', compiler: provideTranslateCompiler(TranslateMessageFormatCompiler) })]);
+  const injector = createServiceInjector([
+    provideTranslateService({ lang: 'it', fallbackLang: 'it', compiler: provideTranslateCompiler(TranslateMessageFormatCompiler) }),
+  ]);
   const translate = injector.get(TranslateService);
   translate.setTranslation('it', printersIt);
   translate.use('it');
@@ -22,13 +24,29 @@ const sale = (fields: Partial<FiscalSale> = {}): FiscalSale => ({
   amount: 27,
   final_amount: 24.3,
   sale_items: [
-    { type: 'sale', name: 'Pizza con prosciutto e funghi', quantity: 2, price: 9, notes: 'senza olive, ben cotta', variations: [{ name: 'Impasto', value: 'integrale', price_difference: 0.5 }] },
-    { type: 'sale', department_name: 'Bevande', quantity: 1, price: 8, price_changes: [{ type: 'surcharge_fix', value: 1, amount: 1, description: 'Ghiaccio', index: 0 }] },
+    {
+      type: 'sale',
+      name: 'Pizza con prosciutto e funghi',
+      quantity: 2,
+      price: 9,
+      notes: 'senza olive, ben cotta',
+      variations: [{ name: 'Impasto', value: 'integrale', price_difference: 0.5 }],
+    },
+    {
+      type: 'sale',
+      department_name: 'Bevande',
+      quantity: 1,
+      price: 8,
+      price_changes: [{ type: 'surcharge_fix', value: 1, amount: 1, description: 'Ghiaccio', index: 0 }],
+    },
   ],
   price_changes: [{ type: 'discount_perc', value: 10, amount: -2.7, description: 'Sconto', index: 0 }],
   ...fields,
 });
-const text = (lines: NonFiscalDocumentLine[]) => lines.map((line) => (line.type === 'text' ? `${line.align[0]}${line.bold ? 'B' : ''}${line.doubleHeight ? 'H' : ''}|${line.content}` : `qr|${line.content}|${line.size}`));
+const text = (lines: NonFiscalDocumentLine[]) =>
+  lines.map((line) =>
+    line.type === 'text' ? `${line.align[0]}${line.bold ? 'B' : ''}${line.doubleHeight ? 'H' : ''}|${line.content}` : `qr|${line.content}|${line.size}`,
+  );
 
 describe('SalePrintingUtilsService pre-bill text', () => {
   it('lays label and amount out on the columns, folding variations into price and notes', () => {
@@ -51,14 +69,28 @@ describe('SalePrintingUtilsService pre-bill text', () => {
   });
 
   it.each([
-    ['a refund leaves the sale\'s price changes out', {}, { final_amount: -5 }, (lines: string[]) => expect(lines.join('')).not.toContain('Sconto')],
-    ['saving paper drops header and footer for one blank line', { 'cashregister.save_paper_on_prebill': 'on' }, {}, (lines: string[]) => {
-      expect(lines[0]).toBe('l|Tavolo 7\n');
-      expect(lines.at(-1)).toBe('l|\n');
-    }],
-    ['the covers on a table, framed by blank lines', { 'cashregister.prebill.covers_info.enabled': 'on', 'cashregister.prebill.covers_info.per_cover_amount_label': 'A testa' }, { table_id: 3, covers: 4 }, (lines: string[]) =>
-      expect(lines.slice(12, 16)).toEqual(['l|\n', `l|Coperti${' '.repeat(38)}4\n`, `l|A testa${' '.repeat(35)}6,08\n`, 'l|\n'])],
-    ['the sale QR code last, centred and of size 8', { 'fiscalprinter.print_sale_qr_code': 'on' }, {}, (lines: string[]) => expect(lines.at(-1)).toBe('qr|s_uid=sale-7|8')],
+    ["a refund leaves the sale's price changes out", {}, { final_amount: -5 }, (lines: string[]) => expect(lines.join('')).not.toContain('Sconto')],
+    [
+      'saving paper drops header and footer for one blank line',
+      { 'cashregister.save_paper_on_prebill': 'on' },
+      {},
+      (lines: string[]) => {
+        expect(lines[0]).toBe('l|Tavolo 7\n');
+        expect(lines.at(-1)).toBe('l|\n');
+      },
+    ],
+    [
+      'the covers on a table, framed by blank lines',
+      { 'cashregister.prebill.covers_info.enabled': 'on', 'cashregister.prebill.covers_info.per_cover_amount_label': 'A testa' },
+      { table_id: 3, covers: 4 },
+      (lines: string[]) => expect(lines.slice(12, 16)).toEqual(['l|\n', `l|Coperti${' '.repeat(38)}4\n`, `l|A testa${' '.repeat(35)}6,08\n`, 'l|\n']),
+    ],
+    [
+      'the sale QR code last, centred and of size 8',
+      { 'fiscalprinter.print_sale_qr_code': 'on' },
+      {},
+      (lines: string[]) => expect(lines.at(-1)).toBe('qr|s_uid=sale-7|8'),
+    ],
     ['a tail between blank lines before the footer', {}, {}, (lines: string[]) => expect(lines.slice(-5, -2)).toEqual(['l|Grazie\n', 'l|a presto\n', 'l|\n'])],
   ])('%s', (_title, prefs, fields, check) => {
     check(text(utils(prefs).saleToNonFiscalDocument(sale(fields as Partial<FiscalSale>), { tail: 'Grazie\na presto' })));

@@ -213,7 +213,12 @@ export class SalePrintingUtilsService {
     return results;
   }
 
-  private async sendTransactionsCore(sale: Sales, variation?: VariationSale | null, printers?: readonly PrinterRecord[], options?: SaleAsOrderOptions): Promise<OrderPrintResult[]> {
+  private async sendTransactionsCore(
+    sale: Sales,
+    variation?: VariationSale | null,
+    printers?: readonly PrinterRecord[],
+    options?: SaleAsOrderOptions,
+  ): Promise<OrderPrintResult[]> {
     if (variation?.variation) return (await this.front.printVariationSale(variation, sale, printers)) as OrderPrintResult[];
     return (await this.front.printSale(sale, options, printers)) as OrderPrintResult[];
   }
@@ -233,7 +238,12 @@ export class SalePrintingUtilsService {
   async saveFailedOrderSends(results: readonly OrderPrintResult[], context: FailedSendContext): Promise<void> {
     const failures = this.getPrintErrors(results).filter((result) => PENDING_PRINTER_TYPES.has(String(result.printer?.type)));
     if (!failures.length) return;
-    const channels = new Map(((await this.entityManager.channels.fetchCollectionOffline()) as Array<{ id?: unknown; name?: string }>).map((channel) => [String(channel.id), channel.name ?? '']));
+    const channels = new Map(
+      ((await this.entityManager.channels.fetchCollectionOffline()) as Array<{ id?: unknown; name?: string }>).map((channel) => [
+        String(channel.id),
+        channel.name ?? '',
+      ]),
+    );
     const now = new Date().toISOString();
     const records: PendingPrints[] = [];
     for (const failure of failures) {
@@ -273,7 +283,10 @@ export class SalePrintingUtilsService {
     const delivered = results.length > 0 && !this.getPrintErrors(results).length;
     const write = delivered
       ? this.storage.deleteOne(PENDING_PRINTS, record.id)
-      : this.storage.updateOne(PENDING_PRINTS, record.id, { attempts: (Number(pendingPrint.attempts) || 1) + 1, last_error_at: new Date().toISOString() } as never);
+      : this.storage.updateOne(PENDING_PRINTS, record.id, {
+          attempts: (Number(pendingPrint.attempts) || 1) + 1,
+          last_error_at: new Date().toISOString(),
+        } as never);
     void write.catch((failure) => this.logger.warn(TAG, 'pending print not updated', String(failure)));
   }
 
@@ -284,7 +297,8 @@ export class SalePrintingUtilsService {
   async printNonFiscalSale(sale: Sales, printerId?: number | string | null): Promise<unknown> {
     const chosen = printerId ?? this.configuration.getPreference('cashregister.nonfiscalsale_default_printer');
     if (chosen === undefined || chosen === null || chosen === '') return undefined;
-    const printer = (await this.entityManager.printers.fetchOneOffline(/^\d+$/.test(String(chosen)) ? Number(chosen) : String(chosen))) as PrinterRecord | undefined;
+    const printer = (await this.entityManager.printers.fetchOneOffline(/^\d+$/.test(String(chosen)) ? Number(chosen) : String(chosen))) as
+      PrinterRecord | undefined;
     if (!printer || (printer as { deleted?: unknown }).deleted) throw 'PRINTER_NOT_FOUND' satisfies SalePrintingError;
     let printers: FiscalPrinters;
     try {

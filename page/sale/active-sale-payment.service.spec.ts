@@ -39,7 +39,9 @@ describe('the cash limit of Italian shops', () => {
     const outcome = payment.emitDocument();
     if (asked) await expect(outcome).rejects.toBe('CANCELED');
     else expect(await outcome).toMatchObject({ emittedSale: { status: 'closed' } });
-    expect(harness.callsOf('confirm').map(([config]) => (config as { data: { messageLabel: string } }).data.messageLabel)).toEqual(asked ? ['CASHREGISTER.ACTIVE_SALE.CASH_LIMIT_EXCEEDED_CONFIRM'] : []);
+    expect(harness.callsOf('confirm').map(([config]) => (config as { data: { messageLabel: string } }).data.messageLabel)).toEqual(
+      asked ? ['CASHREGISTER.ACTIVE_SALE.CASH_LIMIT_EXCEEDED_CONFIRM'] : [],
+    );
   });
 });
 
@@ -146,7 +148,11 @@ describe('categories that print on printers of their own', () => {
     expect(await payment.handleCategorySplitSales()).toBe(false);
     const sales = await harness.bed.rows<Sales>('sales');
     expect(printedNames(harness, sales)).toEqual(['Table 4 - 1', 'Table 4 - 2']);
-    expect(sales.filter((entry) => entry.uuid !== sale.uuid).map((entry) => [entry.name, entry.status, entry.sale_items.map((row) => row.name), entry.payments.map((line) => line.amount)])).toEqual([
+    expect(
+      sales
+        .filter((entry) => entry.uuid !== sale.uuid)
+        .map((entry) => [entry.name, entry.status, entry.sale_items.map((row) => row.name), entry.payments.map((line) => line.amount)]),
+    ).toEqual([
       ['Table 4 - 1', 'closed', ['Pasta'], [9]],
       ['Table 4 - 2', 'closed', ['Beer'], [5]],
     ]);

@@ -117,7 +117,9 @@ export class ActiveSalePaymentService {
       if (change) {
         const takes = (line: SalesPayments) =>
           Math.abs(Number(line.amount) || 0) > change &&
-          (refunded.change_type === 'cash' ? this.fiscalUtils.isCashPayment(line.payment_method_type_id) : refunded.change_type === 'ticket' && Number(line.payment_method_type_id) === MEAL_TICKET);
+          (refunded.change_type === 'cash'
+            ? this.fiscalUtils.isCashPayment(line.payment_method_type_id)
+            : refunded.change_type === 'ticket' && Number(line.payment_method_type_id) === MEAL_TICKET);
         const line = lines.find(takes);
         if (line) line.amount = round((Number(line.amount) || 0) + change);
       }
@@ -126,7 +128,9 @@ export class ActiveSalePaymentService {
     }
     if (lines.length) active.updateSaleDetails({ payments: lines });
 
-    const digital = lines.find((line) => this.digitalPayments.isPaymentDigital(line.payment_method_type_id) && this.digitalPayments.paymentAllowsRefund(line.payment_method_type_id));
+    const digital = lines.find(
+      (line) => this.digitalPayments.isPaymentDigital(line.payment_method_type_id) && this.digitalPayments.paymentAllowsRefund(line.payment_method_type_id),
+    );
     if (!digital) return;
     const keep = await this.confirms.openDialog({
       data: {
@@ -147,12 +151,16 @@ export class ActiveSalePaymentService {
     const data = active.printerDocumentData;
     const sale = active.currentSale;
     if (!data || !sale.uuid || this.configuration.getPreference('cashregister.enable_receipt_options') !== true) return;
-    const answer = await this.injector.get(ReceiptOptionsDialogService).openDialog({ data: { printerDocumentData: data, saleUuid: sale.uuid, saleCustomer: sale.sale_customer } });
+    const answer = await this.injector
+      .get(ReceiptOptionsDialogService)
+      .openDialog({ data: { printerDocumentData: data, saleUuid: sale.uuid, saleCustomer: sale.sale_customer } });
     if (!answer) throw 'CANCELED' satisfies ActiveSalePaymentError;
     data.options = { ...data.options, courtesyReceipt: !!answer.courtesyReceipt, eReceipt: E_RECEIPT_MODES.has(String(answer.mode)) };
     if (answer.mode === 'email') {
       const customer = sale.sale_customer;
-      active.updateSaleDetails({ sale_customer: customer ? { ...deepCopy(customer), email: answer.email } : { email: answer.email, first_name: ' ', last_name: ' ' } });
+      active.updateSaleDetails({
+        sale_customer: customer ? { ...deepCopy(customer), email: answer.email } : { email: answer.email, first_name: ' ', last_name: ' ' },
+      });
     }
   }
 
@@ -169,7 +177,8 @@ export class ActiveSalePaymentService {
 
     const categoryCount = new Set((sale.sale_items ?? []).map((row) => row.category_id ?? null)).size;
     const lines = sale.payments ?? [];
-    if (lines.length > 1 && categoryCount > 1) throw 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.MULTIPLE_PAYMENTS_NOT_ALLOWED' satisfies ActiveSalePaymentError;
+    if (lines.length > 1 && categoryCount > 1)
+      throw 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.MULTIPLE_PAYMENTS_NOT_ALLOWED' satisfies ActiveSalePaymentError;
     const first = lines[0] ? deepCopy(lines[0]) : undefined;
     if (!first) throw 'CASHREGISTER.ACTIVE_SALE.IMPOSSIBLE_TO_PRINT_WITHOUT_PAYMENT_TYPE' satisfies ActiveSalePaymentError;
     const type = Number(first.payment_method_type_id);
@@ -297,7 +306,8 @@ export class ActiveSalePaymentService {
   }
 
   private exceedsCashLimit(sale: Sales): boolean {
-    if (this.configuration.getShopCountry() !== 'IT' || this.configuration.getPreference('cashregister.disable_cash_limit_exceeded_confirm') === true) return false;
+    if (this.configuration.getShopCountry() !== 'IT' || this.configuration.getPreference('cashregister.disable_cash_limit_exceeded_confirm') === true)
+      return false;
     let cash = 0;
     for (const line of sale.payments ?? []) if (this.fiscalUtils.isCashPayment(line.payment_method_type_id)) cash = round(cash + (Number(line.amount) || 0));
     return cash >= ITALIAN_CASH_LIMIT;

@@ -21,7 +21,10 @@ async function waitForStatus(page: Page, status: string, timeout = 20_000): Prom
   try {
     await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout });
   } catch (error) {
-    const shown = await page.getByTestId('status').innerText().catch(() => 'nothing');
+    const shown = await page
+      .getByTestId('status')
+      .innerText()
+      .catch(() => 'nothing');
     throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
   }
 }
@@ -39,7 +42,10 @@ describe('the active sale in Chromium against the stand-in cloud', () => {
     cloud = await startTestCloud();
     till = await openTill({ path: HARNESS, environment: { apiUrl: cloud.cloud.apiUrl } });
     await waitForStatus(till.page, 'signed out');
-    await till.page.evaluate((tokens) => (globalThis as unknown as { vornaSaleHarness: { signIn(tokens: unknown): Promise<void> } }).vornaSaleHarness.signIn(tokens), { ...cloud.tokens });
+    await till.page.evaluate(
+      (tokens) => (globalThis as unknown as { vornaSaleHarness: { signIn(tokens: unknown): Promise<void> } }).vornaSaleHarness.signIn(tokens),
+      { ...cloud.tokens },
+    );
     await waitForStatus(till.page, 'ready');
   });
 
@@ -57,16 +63,20 @@ describe('the active sale in Chromium against the stand-in cloud', () => {
 
     await tiles.nth(0).click();
     await tiles.nth(1).click();
-    await expect.poll(() => shownRows(page)).toEqual([
-      [names[0], '1'],
-      [names[1], '1'],
-    ]);
+    await expect
+      .poll(() => shownRows(page))
+      .toEqual([
+        [names[0], '1'],
+        [names[1], '1'],
+      ]);
     await save(page);
     await page.getByTestId('more').first().click();
-    await expect.poll(() => shownRows(page)).toEqual([
-      [names[0], '2'],
-      [names[1], '1'],
-    ]);
+    await expect
+      .poll(() => shownRows(page))
+      .toEqual([
+        [names[0], '2'],
+        [names[1], '1'],
+      ]);
     await save(page);
     await tiles.nth(2).click();
     await expect.poll(() => page.getByTestId('row').count()).toBe(3);
@@ -81,11 +91,13 @@ describe('the active sale in Chromium against the stand-in cloud', () => {
     expect((await listed.first().innerText()).trim()).toBe(saleName);
     const uuid = (await listed.first().getAttribute('data-uuid'))!;
     await listed.first().click();
-    await expect.poll(() => shownRows(page)).toEqual([
-      [names[0], '2'],
-      [names[1], '1'],
-      [names[2], '1'],
-    ]);
+    await expect
+      .poll(() => shownRows(page))
+      .toEqual([
+        [names[0], '2'],
+        [names[1], '1'],
+        [names[2], '1'],
+      ]);
 
     // The start-up download after the reload sent what was still waiting: the cloud holds each change once.
     const sent = (await cloud.api<SaleTransactions[]>('GET', `sale_transactions?sale_uuid=${uuid}`)).body;

@@ -26,7 +26,12 @@ describe('checking a sale before payment', () => {
   });
 
   it('leaves out the zero-price warning when the shop hides it', () => {
-    expect(checkSale({ sale_items: rows({ price: 0 }), final_amount: 0 }, { hideZeroPriceWarnings: true })).toEqual({ isValid: true, hasWarnings: false, errors: [], warnings: [] });
+    expect(checkSale({ sale_items: rows({ price: 0 }), final_amount: 0 }, { hideZeroPriceWarnings: true })).toEqual({
+      isValid: true,
+      hasWarnings: false,
+      errors: [],
+      warnings: [],
+    });
   });
 
   it.each([

@@ -120,7 +120,9 @@ describe('open sales against the stand-in cloud', () => {
 
       await payment.beforePayment({ skipCheckPayments: true });
       const result = await payment.emitSale({ skipReceiptOptions: true });
-      expect(result).toMatchObject({ emittedSale: { uuid: sale.uuid, status: 'closed', change: 5, sale_documents: [{ document_type: 'commercial_doc', printer_id: 1 }] } });
+      expect(result).toMatchObject({
+        emittedSale: { uuid: sale.uuid, status: 'closed', change: 5, sale_documents: [{ document_type: 'commercial_doc', printer_id: 1 }] },
+      });
       expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
       expect(service.isActiveSale()).toBe(false);
 

@@ -68,7 +68,8 @@ export class ActiveSaleCustomer {
     const saleCustomer = this.toSaleCustomer(customer);
     this.store.updateSaleDetails({ customer_tax_code: null, lottery_code: customer.lottery_code ?? sale.lottery_code ?? null, sale_customer: saleCustomer });
     this.removeCustomerPriceChangeFromSale();
-    if (saleCustomer.discount_perc) this.discounts.addSaleDiscountPerc(saleCustomer.discount_perc, this.customerDiscountText(), undefined, { customer_discount: true });
+    if (saleCustomer.discount_perc)
+      this.discounts.addSaleDiscountPerc(saleCustomer.discount_perc, this.customerDiscountText(), undefined, { customer_discount: true });
     activeSaleEvents$.next({ event: 'customer-added', data: saleCustomer });
     this.payments.cleanPaymentsFromSale();
     return deepCopy(saleCustomer);
@@ -79,7 +80,9 @@ export class ActiveSaleCustomer {
     if (!sale) return;
     if (sale.sale_customer?.default_pricelist) {
       // The cash register goes back to the price list of the sale as it is without this customer.
-      this.activeSale.determinePricelistToUse({ ...deepCopy(sale), sale_customer: null }).catch((error) => this.logger.warn('[ ActiveSale ]', 'price list not announced', error));
+      this.activeSale
+        .determinePricelistToUse({ ...deepCopy(sale), sale_customer: null })
+        .catch((error) => this.logger.warn('[ ActiveSale ]', 'price list not announced', error));
     }
     this.store.removeSaleCustomer();
     this.store.updateSaleDetails({ customer_tax_code: null });
@@ -92,7 +95,9 @@ export class ActiveSaleCustomer {
    * moment it was given, and an operator's own discount may read the same.
    */
   removeCustomerPriceChangeFromSale(): void {
-    this.store.removeSalePriceChange((priceChange) => priceChange.customer_discount === true || (priceChange.prize_id !== undefined && priceChange.prize_id !== null));
+    this.store.removeSalePriceChange(
+      (priceChange) => priceChange.customer_discount === true || (priceChange.prize_id !== undefined && priceChange.prize_id !== null),
+    );
     for (const row of (this.currentSale?.sale_items ?? []).filter((entry) => entry['prize_id'] !== undefined && entry['prize_id'] !== null)) {
       if (this.rows.rowOf(row.uuid)) this.rows.removeSaleItem(row);
     }

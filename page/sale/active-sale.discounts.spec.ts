@@ -46,7 +46,11 @@ describe('row discounts', () => {
     const harness = await till();
     await withSelected(harness, saleRow({ price: 8, ...fields }));
     expect(catchError(() => harness.service.addSaleItemDiscountFix(value))).toBe(failure);
-    if (!failure) expect(harness.service.currentSale.sale_items[0]).toMatchObject({ final_row_price: 0, price_changes: [expect.objectContaining({ type: 'discount_fix', value: 8, description: 'Discount' })] });
+    if (!failure)
+      expect(harness.service.currentSale.sale_items[0]).toMatchObject({
+        final_row_price: 0,
+        price_changes: [expect.objectContaining({ type: 'discount_fix', value: 8, description: 'Discount' })],
+      });
   });
 
   it.each([
@@ -67,7 +71,12 @@ describe('row discounts', () => {
     harness.service.selectActiveSaleItem(harness.service.currentSale.sale_items[0]);
     harness.events.length = 0;
     const priceChange = harness.service.addSaleItemSurchargePerc(10, 'Service');
-    expect(harness.events).toEqual([{ event: 'priceChange-added', data: { target: expect.objectContaining({ uuid: harness.service.currentSale.sale_items[0].uuid }), priceChange, targetType: 'sale_item' } }]);
+    expect(harness.events).toEqual([
+      {
+        event: 'priceChange-added',
+        data: { target: expect.objectContaining({ uuid: harness.service.currentSale.sale_items[0].uuid }), priceChange, targetType: 'sale_item' },
+      },
+    ]);
     expect(harness.service.currentSale.final_amount).toBe(8.8);
   });
 });
@@ -76,7 +85,10 @@ describe('sale discounts', () => {
   it('refuses a fixed discount above the discountable amount, telling the amount', async () => {
     const harness = await till();
     await harness.open({ sale_items: [saleRow({ price: 10 }), saleRow({ price: 5, not_discountable: true })] });
-    expect(catchError(() => harness.service.addSaleDiscountFix(10.01))).toEqual({ translationId: 'DISCOUNT_TOO_HIGH', translationParams: { amount: '10.00 €' } });
+    expect(catchError(() => harness.service.addSaleDiscountFix(10.01))).toEqual({
+      translationId: 'DISCOUNT_TOO_HIGH',
+      translationParams: { amount: '10.00 €' },
+    });
     harness.service.addSaleDiscountFix(10);
     expect(harness.service.currentSale.final_amount).toBe(5);
   });
@@ -93,13 +105,21 @@ describe('sale discounts', () => {
 });
 
 describe('gifts and prizes', () => {
-  it('makes a gift the row\'s only price change, and moves the row to the given department', async () => {
+  it("makes a gift the row's only price change, and moves the row to the given department", async () => {
     const harness = await till();
-    const row = await withSelected(harness, saleRow({ price: 8, item_id: 40, department_id: 1, price_changes: [{ index: 1, type: 'discount_fix', value: 1, description: 'Discount' }] }));
+    const row = await withSelected(
+      harness,
+      saleRow({ price: 8, item_id: 40, department_id: 1, price_changes: [{ index: 1, type: 'discount_fix', value: 1, description: 'Discount' }] }),
+    );
     harness.events.length = 0;
     harness.service.giftSaleItem(undefined, 'Art. 15 gift', EXEMPT);
     const gifted = harness.service.currentSale.sale_items[0];
-    expect(gifted).toMatchObject({ department_id: 3, vat_perc: 0, final_row_price: 0, price_changes: [expect.objectContaining({ type: 'gift', value: 100, description: 'Art. 15 gift' })] });
+    expect(gifted).toMatchObject({
+      department_id: 3,
+      vat_perc: 0,
+      final_row_price: 0,
+      price_changes: [expect.objectContaining({ type: 'gift', value: 100, description: 'Art. 15 gift' })],
+    });
     expect(harness.events.map((event) => event.event)).not.toContain('priceChange-added');
 
     await harness.service.removePriceChangeFromSaleItem(row, gifted.price_changes![0]);
@@ -147,7 +167,9 @@ describe('the sale customer', () => {
   it('creates the sale when there is none, replaces the former customer discount and prizes, and tidies the payments', async () => {
     const harness = await till();
     await harness.service.addCustomer({ id: 40, discount_perc: 10, lottery_code: 'LOT1' });
-    expect(harness.service.currentSale.price_changes).toEqual([expect.objectContaining({ type: 'discount_perc', value: 10, description: 'Customer discount' })]);
+    expect(harness.service.currentSale.price_changes).toEqual([
+      expect.objectContaining({ type: 'discount_perc', value: 10, description: 'Customer discount' }),
+    ]);
     await harness.service.addPrize({ id: 'p2', type: 'gift', name: 'Free wine', item_sku: 'WINE-1' });
     harness.service.updateSaleDetails({ payments: [{ amount: 3, payment_method_id: 1 }], customer_tax_code: 'RSSMRA80A01H501U' });
 

@@ -60,7 +60,14 @@ export class ActiveSaleDiscounts {
   }
 
   /** Adds a price change to the sale (a target with `open_at`) or to a row, and reports it. */
-  addPriceChange(target: PriceChangeTarget, type: SalesPriceChanges['type'], value: number, description: string, index?: number | null, extra?: Extra): SalesPriceChanges {
+  addPriceChange(
+    target: PriceChangeTarget,
+    type: SalesPriceChanges['type'],
+    value: number,
+    description: string,
+    index?: number | null,
+    extra?: Extra,
+  ): SalesPriceChanges {
     const priceChange = this.saleUtils.getGenericPriceChange(target, type, value, description, index, extra);
     const targetType = isSale(target) ? 'sale' : 'sale_item';
     if (isSale(target)) this.store.addSalePriceChanges(priceChange);

@@ -33,7 +33,13 @@ describe('emitting the document of the active sale', () => {
     expect(harness.events.map((event) => event.event)).toContain('sale-closed');
     await vi.waitFor(() => expect(harness.service.isActiveSale()).toBe(false));
     expect(harness.service.lastSaleTotal()).toMatchObject({ final_amount: 16, change: 0, uuid: sale.uuid });
-    expect(harness.callsOf('sendSaleAsOrder')).toEqual([[expect.objectContaining({ uuid: sale.uuid }), { isAutoPrint: true, sourceCashregister: TILL_PRINTER.id }, expect.objectContaining({ id: TILL_PRINTER.id })]]);
+    expect(harness.callsOf('sendSaleAsOrder')).toEqual([
+      [
+        expect.objectContaining({ uuid: sale.uuid }),
+        { isAutoPrint: true, sourceCashregister: TILL_PRINTER.id },
+        expect.objectContaining({ id: TILL_PRINTER.id }),
+      ],
+    ]);
     expect(harness.service.printDocumentInProgress()).toBe(false);
   });
 
@@ -98,7 +104,12 @@ describe('emitting the document of the active sale', () => {
     ['never sends a refund', { final_amount: -5, sale_items: [saleRow({ type: 'refund', quantity: -1, price: 5 })] }, {}, undefined],
     ['leaves a table sale to the table orders', { table_id: 11 }, {}, undefined],
     ['leaves a take-away to the take-away orders', { order_type: 'take_away' as const }, {}, undefined],
-    ['sends a counter sale from the order printers when the shop prints orders on close', {}, { 'cashregister.print_orders_on_sale_close': 'on' }, { isAutoPrint: true }],
+    [
+      'sends a counter sale from the order printers when the shop prints orders on close',
+      {},
+      { 'cashregister.print_orders_on_sale_close': 'on' },
+      { isAutoPrint: true },
+    ],
   ])('order at the close: %s', async (_, fields, preferences, options) => {
     const harness = await createSaleClosingHarness(preferences);
     await harness.openNewSale({ sale_items: [saleRow({ price: 5 })], ...fields });
@@ -110,7 +121,10 @@ describe('emitting the document of the active sale', () => {
   it('emits a sale that is not the active one without touching the active sale', async () => {
     const harness = await createSaleClosingHarness();
     const active = await paidSale(harness);
-    const other = await harness.service.createNewSale(undefined, { dontOpenSale: true, overrides: { sale_items: [saleRow({ price: 3 })], payments: [cash(3)] } });
+    const other = await harness.service.createNewSale(undefined, {
+      dontOpenSale: true,
+      overrides: { sale_items: [saleRow({ price: 3 })], payments: [cash(3)] },
+    });
     const result = await harness.service.emitDocument(other, harness.service.printerDocumentData);
     expect(result.emittedSale?.uuid).toBe(other.uuid);
     expect(harness.service.currentSale.uuid).toBe(active.uuid);

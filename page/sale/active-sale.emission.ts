@@ -41,7 +41,17 @@ const SALES_CHANNELS_PAYMENT = 17;
 const PRINTER_CLOCK_TOLERANCE_MS = 10 * 60 * 1000;
 const TAG = '[ ActiveSaleEmission ]';
 /** What the print decided about a sale: a retry of its storing takes these from the print, not from the sale. */
-const CLOSING_FIELDS = ['status', 'closed_at', 'sale_documents', 'change', 'secondary_final_amount', 'channel', 'is_summary', 'seller_id', 'seller_name'] as const;
+const CLOSING_FIELDS = [
+  'status',
+  'closed_at',
+  'sale_documents',
+  'change',
+  'secondary_final_amount',
+  'channel',
+  'is_summary',
+  'seller_id',
+  'seller_name',
+] as const;
 
 export const isEInvoiceDocument = (documentTypeId: unknown): boolean => E_INVOICE_DOCUMENTS.has(String(documentTypeId));
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -94,7 +104,9 @@ export class ActiveSaleEmissionService {
   // ---- checks ----
 
   checkSale(): SaleCheckResult {
-    return checkSale(this.activeSale.currentSale, { hideZeroPriceWarnings: this.configuration.getPreference('cashregister.hide_zero_price_warnings') === true });
+    return checkSale(this.activeSale.currentSale, {
+      hideZeroPriceWarnings: this.configuration.getPreference('cashregister.hide_zero_price_warnings') === true,
+    });
   }
 
   /** Shows the first error, or asks about each warning; rejects with null (already told) when the sale cannot go on. */
@@ -136,7 +148,11 @@ export class ActiveSaleEmissionService {
     let failure: unknown;
     try {
       if (current?.printer && current.document_type) {
-        await this.documentPrinters.getPrinterDocumentData(current.printer.id, current.document_template?.id ?? current.document_type.id, current.options ?? {});
+        await this.documentPrinters.getPrinterDocumentData(
+          current.printer.id,
+          current.document_template?.id ?? current.document_type.id,
+          current.options ?? {},
+        );
       } else {
         await this.resetDocumentData();
       }
@@ -225,7 +241,9 @@ export class ActiveSaleEmissionService {
     const isActive = !!copy.uuid && copy.uuid === active.currentSale.uuid;
     const documentData = deepCopy(printerDocumentData ?? active.printerDocumentData);
     const kioskOrder =
-      copy.channel === 'kiosk' && (String(this.router?.current?.name ?? '').startsWith('app.kiosk') || this.configuration.getPreference('kiosk.payments.send_sale_to_order_printers') === true);
+      copy.channel === 'kiosk' &&
+      (String(this.router?.current?.name ?? '').startsWith('app.kiosk') ||
+        this.configuration.getPreference('kiosk.payments.send_sale_to_order_printers') === true);
     const totalBefore = this.payments.getTotalAmountToPay(source);
 
     if (isActive) active.printDocumentInProgress.set(true);
@@ -304,7 +322,9 @@ export class ActiveSaleEmissionService {
     copy.closed_at = new Date().toISOString();
     // The change processing deducts what a cash machine handed out; without it, the plain change.
     copy.change = typeof copy.change === 'number' ? copy.change : this.payments.getSaleChange(copy);
-    copy.secondary_final_amount = isSet(copy.secondary_exchange_rate) ? round((Number(copy.final_amount) || 0) * Number(copy.secondary_exchange_rate), 2) : null;
+    copy.secondary_final_amount = isSet(copy.secondary_exchange_rate)
+      ? round((Number(copy.final_amount) || 0) * Number(copy.secondary_exchange_rate), 2)
+      : null;
     if (!copy.channel || copy.channel === 'pos') {
       const channelPayment = (copy.payments ?? []).find((payment) => Number(payment.payment_method_type_id) === SALES_CHANNELS_PAYMENT);
       if (channelPayment?.payment_data) copy.channel = channelPayment.payment_data;
@@ -358,9 +378,12 @@ export class ActiveSaleEmissionService {
   private printOrderOnClose(sale: Sales, documentData: PrinterDocumentData | undefined, kioskOrder: boolean, options: EmitDocumentOptions): void {
     const batchOrder = !!sale.auto_print_order && !!options.batchOrderMode;
     const orderOptions: SaleAsOrderOptions = { isAutoPrint: true };
-    if (!kioskOrder && this.configuration.getPreference('cashregister.print_orders_on_sale_close') !== true && !batchOrder) orderOptions.sourceCashregister = documentData?.printer?.id;
+    if (!kioskOrder && this.configuration.getPreference('cashregister.print_orders_on_sale_close') !== true && !batchOrder)
+      orderOptions.sourceCashregister = documentData?.printer?.id;
     const retailWithoutTable = !isSet(sale.table_id) && sale.order_type !== 'delivery' && sale.order_type !== 'take_away';
     if ((Number(sale.final_amount) || 0) < 0 || !(kioskOrder || batchOrder || retailWithoutTable)) return;
-    this.salePrinting.sendSaleAsOrder(sale, orderOptions, documentData?.printer as never).catch((error) => this.logger.warn(TAG, 'order of the closed sale not printed', error));
+    this.salePrinting
+      .sendSaleAsOrder(sale, orderOptions, documentData?.printer as never)
+      .catch((error) => this.logger.warn(TAG, 'order of the closed sale not printed', error));
   }
 }

@@ -28,7 +28,9 @@ const kept = disposedAfterEach<ActiveSaleTestBed>((bed) => bed.dispose());
 
 async function till(preferences: Record<string, string> = {}): Promise<ActiveSaleTestBed> {
   // A desktop till, where card terminals on the shop network are reached.
-  const harness = kept(await createActiveSaleTestBed({ preferences, providers: [{ provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') }] }));
+  const harness = kept(
+    await createActiveSaleTestBed({ preferences, providers: [{ provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') }] }),
+  );
   await harness.seed('payment_methods', [CASH, CARD, PREPAID, TICKETS, TERMINAL, HOTEL]);
   return harness;
 }
@@ -50,7 +52,10 @@ describe('adding payment lines', () => {
       ['Cash', 12.5],
     ]);
     expect(added).toMatchObject({ payment_method_type_id: 1, payment_method_type_name: 'Contanti', unclaimed: false });
-    expect(harness.service.currentSale.payments[0]).toMatchObject({ payment_condition_code: 'MP08', payment_method_type_name: 'Pagamento elettronico generico' });
+    expect(harness.service.currentSale.payments[0]).toMatchObject({
+      payment_condition_code: 'MP08',
+      payment_method_type_name: 'Pagamento elettronico generico',
+    });
   });
 
   it('replaces the lines when asked, keeps the extra fields, and refuses a method without a known type', async () => {
@@ -58,7 +63,9 @@ describe('adding payment lines', () => {
     await harness.open({ sale_items: rows(), payments: [line(CASH, 5)] });
     await harness.service.addGenericPayment(TICKETS, 8, { ticket_name: 'Lunch' }, { clearPreviousPayments: true });
     expect(harness.service.currentSale.payments).toEqual([expect.objectContaining({ amount: 8, ticket_name: 'Lunch', unclaimed: true })]);
-    await expect(harness.service.addGenericPayment({ id: 9, payment_method_type_id: 7 }, 1)).rejects.toBe('CASHREGISTER.ACTIVE_SALE_MODEL.NO_TYPE_FOR_PAYMENT_METHOD');
+    await expect(harness.service.addGenericPayment({ id: 9, payment_method_type_id: 7 }, 1)).rejects.toBe(
+      'CASHREGISTER.ACTIVE_SALE_MODEL.NO_TYPE_FOR_PAYMENT_METHOD',
+    );
   });
 
   it.each([
@@ -141,7 +148,10 @@ describe('cash lines and tidying', () => {
 describe('change', () => {
   it('gives no change for what a cash recycler already handed out', async () => {
     const harness = await till();
-    await harness.open({ sale_items: rows(), payments: [line({ id: 7, name: 'Recycler', payment_method_type_id: 19 }, 20, { payment_data: JSON.stringify({ changeGiven: 2.5 }) })] });
+    await harness.open({
+      sale_items: rows(),
+      payments: [line({ id: 7, name: 'Recycler', payment_method_type_id: 19 }, 20, { payment_data: JSON.stringify({ changeGiven: 2.5 }) })],
+    });
     await harness.service.processSaleChange();
     expect(harness.service.currentSale).toMatchObject({ change: 0, change_type: 'cash' });
   });
@@ -243,11 +253,17 @@ describe('processing the payments', () => {
     const answers = [async () => ({ payment_data: 'first', amount: 10 }), async () => Promise.reject({ response: 'DECLINED' })];
     let call = 0;
     withTerminal(harness, () => answers[call++]());
-    await harness.open({ sale_items: rows(), payments: [line({ ...TERMINAL, require_signature: false, id: 8 }, 10), line({ ...TERMINAL, require_signature: false, id: 8 }, 7.5)] });
+    await harness.open({
+      sale_items: rows(),
+      payments: [line({ ...TERMINAL, require_signature: false, id: 8 }, 10), line({ ...TERMINAL, require_signature: false, id: 8 }, 7.5)],
+    });
     await harness.seed('payment_methods', [{ ...TERMINAL, id: 8, require_signature: false }]);
     harness.service.printerDocumentData = harness.documentData();
     await expect(harness.service.processPayments()).rejects.toBe('DECLINED');
-    expect(harness.service.currentSale.payments).toEqual([expect.objectContaining({ amount: 7.5 }), expect.objectContaining({ payment_data: 'first', paid: true, amount: 10 })]);
+    expect(harness.service.currentSale.payments).toEqual([
+      expect.objectContaining({ amount: 7.5 }),
+      expect.objectContaining({ payment_data: 'first', paid: true, amount: 10 }),
+    ]);
   });
 
   it('adds the cash rounding to the sale', async () => {

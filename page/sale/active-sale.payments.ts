@@ -93,7 +93,12 @@ export class ActiveSalePayments {
   // ---- payment lines ----
 
   /** Appends a line of the method; rejects with an `ActiveSalePaymentError` or the failed prepaid read. */
-  async addGenericPayment(paymentMethod: PaymentMethod, amount?: number | null, extra: Partial<SalesPayments> = {}, options: AddPaymentOptions = {}): Promise<SalesPayments | undefined> {
+  async addGenericPayment(
+    paymentMethod: PaymentMethod,
+    amount?: number | null,
+    extra: Partial<SalesPayments> = {},
+    options: AddPaymentOptions = {},
+  ): Promise<SalesPayments | undefined> {
     const type = getPaymentMethodType(Number(paymentMethod.payment_method_type_id));
     if (!type) throw 'CASHREGISTER.ACTIVE_SALE_MODEL.NO_TYPE_FOR_PAYMENT_METHOD' satisfies ActiveSalePaymentError;
     const sale = this.currentSale;
@@ -102,7 +107,9 @@ export class ActiveSalePayments {
     if (sale.sale_customer && type.id !== PREPAID_CREDIT && this.configuration.getPreference('cashregister.payments.force_prepaid_credit') === true) {
       const known = num(sale.sale_customer['$prepaidCredit']);
       const credit = known !== 0 ? known : ((await this.getCustomerPrepaidInfo())?.total_credit ?? 0);
-      const spent = (this.currentSale?.payments ?? []).filter((line) => Number(line.payment_method_type_id) === PREPAID_CREDIT).reduce((sum, line) => round(sum + num(line.amount), 2), 0);
+      const spent = (this.currentSale?.payments ?? [])
+        .filter((line) => Number(line.payment_method_type_id) === PREPAID_CREDIT)
+        .reduce((sum, line) => round(sum + num(line.amount), 2), 0);
       if (round(credit - spent, 2) > 0) throw 'CASHREGISTER.ACTIVE_SALE_MODEL.USE_PREPAID_CREDIT' satisfies ActiveSalePaymentError;
     }
 
@@ -114,7 +121,8 @@ export class ActiveSalePayments {
       date: new Date().toISOString(),
       payment_method_id: paymentMethod.id,
       payment_method_name: paymentMethod.name,
-      payment_condition_code: (paymentMethod['payment_condition'] as { code?: string | null } | null | undefined)?.code ?? paymentMethod.payment_condition_code ?? null,
+      payment_condition_code:
+        (paymentMethod['payment_condition'] as { code?: string | null } | null | undefined)?.code ?? paymentMethod.payment_condition_code ?? null,
       payment_method_type_id: type.id,
       payment_method_type_name: type.name,
       unclaimed: this.fiscalUtils.isMethodUnclaimed(type.id, paymentMethod.unclaimed),
@@ -126,7 +134,9 @@ export class ActiveSalePayments {
 
   /** A cash line for the whole of what the sale has to pay in cash. Rejects when the shop has no cash method. */
   async getCashPayment(sale: Sales): Promise<SalesPayments> {
-    const [method] = (await this.records.fetchCollectionOffline<PaymentMethod>('payment_methods', { payment_method_type_id: CASH })).sort((a, b) => num(a.id) - num(b.id));
+    const [method] = (await this.records.fetchCollectionOffline<PaymentMethod>('payment_methods', { payment_method_type_id: CASH })).sort(
+      (a, b) => num(a.id) - num(b.id),
+    );
     if (!method) throw 'CASHREGISTER.ACTIVE_SALE.NO_CASH_PAYMENT_AVAILABLE' satisfies ActiveSalePaymentError;
     return {
       amount: this.getFastPaymentAmount(sale, method),
@@ -251,7 +261,9 @@ export class ActiveSalePayments {
 
     const recharge = await this.rechargeDepartment(sale);
     if (recharge) {
-      const accepted = await this.confirm.openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.WANT_TO_RELOAD_WITH_CHANGE', messageParams: { value: this.currency.transform(change) } } });
+      const accepted = await this.confirm.openDialog({
+        data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.WANT_TO_RELOAD_WITH_CHANGE', messageParams: { value: this.currency.transform(change) } },
+      });
       if (accepted === true) {
         await this.rows.addDynamicItemToSale(recharge, change);
         this.store.updateSaleDetails({ change: null, change_type: null });
@@ -264,7 +276,10 @@ export class ActiveSalePayments {
     const departments = await this.records.fetchCollectionOffline<SaleDepartment>('departments');
     const department = departments.find((candidate) => candidate.vat?.['code'] === TICKET_CHANGE_VAT_CODE);
     if (!department) throw 'MISSING_TICKET_CHANGE_DEPARTMENT' satisfies ActiveSalePaymentError;
-    await this.rows.addDynamicItemToSale(department, change, { name: this.translate.instant('CASHREGISTER.ACTIVE_SALE.TICKET_CHANGE_ITEM_NAME'), not_discountable: true });
+    await this.rows.addDynamicItemToSale(department, change, {
+      name: this.translate.instant('CASHREGISTER.ACTIVE_SALE.TICKET_CHANGE_ITEM_NAME'),
+      not_discountable: true,
+    });
     this.store.updateSaleDetails({ change: null, change_type: null });
   }
 

@@ -48,10 +48,42 @@ describe('adding catalog items', () => {
   it.each([
     ['the same item twice', {}, [undefined, undefined], [['Espresso', 2, 1.2]]],
     ['the same item twice on the same exit', {}, [{ exit: 1 }, { exit: 1 }], [['Espresso', 2, 1.2]]],
-    ['with items always added as new', { 'cashregister.add_item_as_new': 'on' }, [undefined, undefined], [['Espresso', 1, 1.2], ['Espresso', 1, 1.2]]],
-    ['on two exits', {}, [{ exit: 1 }, { exit: 2 }], [['Espresso', 1, 1.2], ['Espresso', 1, 1.2]]],
-    ['with a note', {}, [undefined, { notes: 'short' }], [['Espresso', 1, 1.2], ['Espresso', 1, 1.2]]],
-    ['at another price', {}, [undefined, { price: 1 }], [['Espresso', 1, 1.2], ['Espresso', 1, 1]]],
+    [
+      'with items always added as new',
+      { 'cashregister.add_item_as_new': 'on' },
+      [undefined, undefined],
+      [
+        ['Espresso', 1, 1.2],
+        ['Espresso', 1, 1.2],
+      ],
+    ],
+    [
+      'on two exits',
+      {},
+      [{ exit: 1 }, { exit: 2 }],
+      [
+        ['Espresso', 1, 1.2],
+        ['Espresso', 1, 1.2],
+      ],
+    ],
+    [
+      'with a note',
+      {},
+      [undefined, { notes: 'short' }],
+      [
+        ['Espresso', 1, 1.2],
+        ['Espresso', 1, 1.2],
+      ],
+    ],
+    [
+      'at another price',
+      {},
+      [undefined, { price: 1 }],
+      [
+        ['Espresso', 1, 1.2],
+        ['Espresso', 1, 1],
+      ],
+    ],
   ])('%s', async (_, preferences, overrides, expected) => {
     const harness = await till(preferences);
     for (const override of overrides) await harness.service.addItemToSale(ESPRESSO, 1, null, null, null, override);
@@ -87,10 +119,12 @@ describe('adding catalog items', () => {
   });
 
   it('fails every waiting operation once when the new sale is cancelled, storing nothing', async () => {
-    const harness = kept(await createActiveSaleTestBed({
-      preferences: { 'cashregister.require_buzzer_input': 'on' },
-      providers: [{ provide: BuzzerInputDialogService, useValue: { openDialog: async () => undefined } }],
-    }));
+    const harness = kept(
+      await createActiveSaleTestBed({
+        preferences: { 'cashregister.require_buzzer_input': 'on' },
+        providers: [{ provide: BuzzerInputDialogService, useValue: { openDialog: async () => undefined } }],
+      }),
+    );
     const attempts = await Promise.allSettled([harness.service.addItemToSale(ESPRESSO, 1), harness.service.addCustomer({ id: 40 })]);
     expect(attempts.map((attempt) => attempt.status === 'rejected' && attempt.reason)).toEqual(['SALE_CREATION_CANCELLED', 'SALE_CREATION_CANCELLED']);
     expect(await harness.bed.rows('sales')).toEqual([]);
@@ -100,7 +134,9 @@ describe('adding catalog items', () => {
     const harness = await till();
     const row = await harness.service.addItemToSale(ESPRESSO, 2);
     expect(row).toMatchObject({ name: 'Espresso', price: 1.5, department_id: 2, vat_perc: 22, quantity: 1 });
-    expect(harness.events.filter((event) => event.event === 'item-added')).toEqual([{ event: 'item-added', data: expect.objectContaining({ uuid: row!.uuid }) }]);
+    expect(harness.events.filter((event) => event.event === 'item-added')).toEqual([
+      { event: 'item-added', data: expect.objectContaining({ uuid: row!.uuid }) },
+    ]);
   });
 });
 
@@ -137,7 +173,10 @@ describe('menus', () => {
       ['Water', 2, 0],
     ]);
     expect(harness.events).toEqual([
-      { event: 'item-changed', data: { currentSaleItem: expect.objectContaining({ quantity: 3 }), previousSaleItem: expect.objectContaining({ quantity: 2 }) } },
+      {
+        event: 'item-changed',
+        data: { currentSaleItem: expect.objectContaining({ quantity: 3 }), previousSaleItem: expect.objectContaining({ quantity: 2 }) },
+      },
     ]);
   });
 
@@ -180,7 +219,9 @@ describe('menus', () => {
 describe('other rows', () => {
   it('clones once when no count is given, with fresh uuids and no server ids', async () => {
     const harness = await till();
-    await harness.open({ sale_items: [saleRow({ id: 900, name: 'Pasta', price: 9, price_changes: [{ id: 5, index: 1, type: 'discount_fix', value: 1, description: 'x' }] })] });
+    await harness.open({
+      sale_items: [saleRow({ id: 900, name: 'Pasta', price: 9, price_changes: [{ id: 5, index: 1, type: 'discount_fix', value: 1, description: 'x' }] })],
+    });
     harness.service.selectActiveSaleItem(harness.service.currentSale.sale_items[0]);
     harness.service.cloneSaleItem(undefined, 0);
     harness.service.cloneSaleItem(harness.service.currentSale.sale_items[0], 2);
@@ -208,7 +249,12 @@ describe('other rows', () => {
     const harness = await till({});
     harness.bed.injector.get(TranslateService).setTranslation('en_GB', { REFUND_CAUSES: { DEFECTIVE: 'Defective' } }, true);
     const row = await harness.service.addItemToSale(ESPRESSO, 1, null, 2);
-    expect(await harness.service.refundSaleItem(row!, { id: 2, translation_id: 'REFUND_CAUSES.DEFECTIVE' })).toMatchObject({ type: 'refund', quantity: -2, refund_cause_id: 2, refund_cause_description: 'Defective' });
+    expect(await harness.service.refundSaleItem(row!, { id: 2, translation_id: 'REFUND_CAUSES.DEFECTIVE' })).toMatchObject({
+      type: 'refund',
+      quantity: -2,
+      refund_cause_id: 2,
+      refund_cause_description: 'Defective',
+    });
     expect(await harness.service.changeSaleItemQuantity(row!, 3)).toMatchObject({ quantity: -3 });
     const back = await harness.service.cancelRefundOnSaleItem(row!);
     expect([back.type, back.quantity, back.refund_cause_id ?? null, back.refund_cause_description ?? null]).toEqual(['sale', 3, null, null]);

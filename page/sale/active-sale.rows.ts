@@ -123,10 +123,17 @@ export class ActiveSaleRows {
     let price: number | undefined;
     if (component) price = 0;
     else if (isFiniteNumber(overrides?.price)) price = overrides!.price as number;
-    else if (isSet(combinationId)) price = (item.combinations?.find((candidate) => candidate.id === combinationId)?.[priceField] ?? item[priceField]) as number | undefined;
+    else if (isSet(combinationId))
+      price = (item.combinations?.find((candidate) => candidate.id === combinationId)?.[priceField] ?? item[priceField]) as number | undefined;
     else price = item[priceField] as number | undefined;
 
-    if ((quantity === undefined || quantity === null) && !menu && !options.addAsNew && this.configuration.getPreference('cashregister.add_item_as_new') !== true && this.countableOverrides(overrides)) {
+    if (
+      (quantity === undefined || quantity === null) &&
+      !menu &&
+      !options.addAsNew &&
+      this.configuration.getPreference('cashregister.add_item_as_new') !== true &&
+      this.countableOverrides(overrides)
+    ) {
       const identical = this.findIdenticalRow(item, price, combinationId, overrides, parentUuid);
       if (identical) return this.editSaleItem(identical, { quantity: identical.quantity === -1 ? 1 : identical.quantity + 1 });
     }
@@ -156,7 +163,13 @@ export class ActiveSaleRows {
     return fields.length === 0 || (fields.length === 1 && fields[0] === 'exit' && isSet(overrides.exit));
   }
 
-  private findIdenticalRow(item: CatalogItem, price: number | undefined, combinationId: number | null | undefined, overrides: RowOverrides | null | undefined, parentUuid: string | undefined): SalesItems | undefined {
+  private findIdenticalRow(
+    item: CatalogItem,
+    price: number | undefined,
+    combinationId: number | null | undefined,
+    overrides: RowOverrides | null | undefined,
+    parentUuid: string | undefined,
+  ): SalesItems | undefined {
     if (!isSet(item.id)) return undefined;
     return (this.currentSale?.sale_items ?? []).find(
       (row) =>
@@ -204,7 +217,14 @@ export class ActiveSaleRows {
   addSaleItem(row: SalesItems): SalesItems {
     const operator = this.operators.getOperatorData();
     const now = new Date().toISOString();
-    Object.assign(row, { added_at: now, lastupdate_at: now, lastupdate_by: operator.id, seller_id: operator.id, seller_name: operator.full_name, uuid: newUuid() });
+    Object.assign(row, {
+      added_at: now,
+      lastupdate_at: now,
+      lastupdate_by: operator.id,
+      seller_id: operator.id,
+      seller_name: operator.full_name,
+      uuid: newUuid(),
+    });
     this.store.addSaleItem(row);
     activeSaleEvents$.next({ event: 'item-added', data: this.rowOf(row.uuid) ?? row });
     return row;
@@ -313,7 +333,11 @@ export class ActiveSaleRows {
 
   async cancelRefundOnSaleItem(row: SalesItems): Promise<SalesItems> {
     const current = this.rowOf(row.uuid) ?? row;
-    return this.editSaleItem(current, { type: 'sale', quantity: Math.abs(Number(current.quantity) || 1), refund_cause_id: null, refund_cause_description: null }, { overrideMenuChecks: true });
+    return this.editSaleItem(
+      current,
+      { type: 'sale', quantity: Math.abs(Number(current.quantity) || 1), refund_cause_id: null, refund_cause_description: null },
+      { overrideMenuChecks: true },
+    );
   }
 
   // ---- price lists and tips ----
@@ -324,7 +348,9 @@ export class ActiveSaleRows {
    * catalog keeps its row as it is.
    */
   async applyPriceList(priceList: number): Promise<void> {
-    const rows = (this.currentSale?.sale_items ?? []).filter((row) => row.type === 'sale' && isSet(row.item_id) && !isSet(row.sale_item_parent_uuid) && !isSet(row['prize_id']));
+    const rows = (this.currentSale?.sale_items ?? []).filter(
+      (row) => row.type === 'sale' && isSet(row.item_id) && !isSet(row.sale_item_parent_uuid) && !isSet(row['prize_id']),
+    );
     if (!rows.length) return;
     const items = await this.records.fetchCollectionOffline<CatalogItem>('items', { id_in: [...new Set(rows.map((row) => row.item_id))] });
     const byId = new Map(items.map((item) => [item.id, item]));

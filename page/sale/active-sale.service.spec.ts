@@ -55,15 +55,20 @@ const listening = disposedAfterEach<Subscription>((subscription) => subscription
 
 async function setup(preferences: Record<string, string> = {}): Promise<Harness> {
   const harness = { events: [], dialogs: [], details: undefined, pager: undefined, pagerAsked: 0, printed: [], giftCards: [] } as unknown as Harness;
-  const bed = kept(createSaleStoreTestBed({
-    translations: TEXTS,
-    providers: [
-      { provide: AddEditSaleDialogService, useValue: { openDialog: async (config: AddEditSaleDialogConfig) => (harness.dialogs.push(config), harness.details) } },
-      { provide: BuzzerInputDialogService, useValue: { openDialog: async () => (harness.pagerAsked++, harness.pager) } },
-      { provide: SalePrintingUtilsService, useValue: { printSaleTableVariation: async (...args: unknown[]) => void harness.printed.push(args) } },
-      { provide: GiftCardPrinter, useValue: { printSaleGiftCards: async (...args: unknown[]) => void harness.giftCards.push(args) } },
-    ],
-  }));
+  const bed = kept(
+    createSaleStoreTestBed({
+      translations: TEXTS,
+      providers: [
+        {
+          provide: AddEditSaleDialogService,
+          useValue: { openDialog: async (config: AddEditSaleDialogConfig) => (harness.dialogs.push(config), harness.details) },
+        },
+        { provide: BuzzerInputDialogService, useValue: { openDialog: async () => (harness.pagerAsked++, harness.pager) } },
+        { provide: SalePrintingUtilsService, useValue: { printSaleTableVariation: async (...args: unknown[]) => void harness.printed.push(args) } },
+        { provide: GiftCardPrinter, useValue: { printSaleGiftCards: async (...args: unknown[]) => void harness.giftCards.push(args) } },
+      ],
+    }),
+  );
   await bed.ready;
   bed.preferences(preferences);
   for (const room of ROOMS) await bed.manager.rooms.saveOneOffline(room);
@@ -78,7 +83,11 @@ const names = (events: ActiveSaleEvent[]) => events.map((event) => event.event);
 
 describe('opening and parking', () => {
   it.each([
-    ['a table sale with a price list for tables', { 'orders.normal_pricelist': '3' }, { event: 'use-pricelist', data: { priceList: 3, skipNotify: true, skipQuestion: undefined } }],
+    [
+      'a table sale with a price list for tables',
+      { 'orders.normal_pricelist': '3' },
+      { event: 'use-pricelist', data: { priceList: 3, skipNotify: true, skipQuestion: undefined } },
+    ],
     ['a sale without a price list, the list reset on close', { 'cashregister.reset_pricelist_on_close': 'on' }, { event: 'reset-pricelist' }],
     ['a sale without a price list', {}, { event: 'use-pricelist', data: { priceList: 'default', skipNotify: true, skipQuestion: undefined } }],
   ])('parks A, announces the price list, then opens B: %s', async (_, preferences, priceListEvent) => {
@@ -87,7 +96,11 @@ describe('opening and parking', () => {
     harness.events.length = 0;
     const b = openSale({ uuid: newUuid(), name: 'B', table_id: 21 });
     await harness.service.openSale(b);
-    expect(harness.events.slice(0, 3)).toEqual([{ event: 'sale-parked', data: a }, priceListEvent, { event: 'sale-opened', data: expect.objectContaining({ uuid: b.uuid }) }]);
+    expect(harness.events.slice(0, 3)).toEqual([
+      { event: 'sale-parked', data: a },
+      priceListEvent,
+      { event: 'sale-opened', data: expect.objectContaining({ uuid: b.uuid }) },
+    ]);
     expect(harness.service.currentSale.name).toBe('B');
   });
 
@@ -164,10 +177,28 @@ describe('creating a sale', () => {
   });
 
   it.each<[string, Record<string, unknown>, Record<string, string>, number, Partial<Sales>]>([
-    ['a table tap in a room that asks, even with the shop skipping', { saleType: 'normal', table: { id: 11, covers: 4 }, room: ROOMS[0] }, { 'orders.skip_creation_dialog': 'on' }, 1, {}],
+    [
+      'a table tap in a room that asks, even with the shop skipping',
+      { saleType: 'normal', table: { id: 11, covers: 4 }, room: ROOMS[0] },
+      { 'orders.skip_creation_dialog': 'on' },
+      1,
+      {},
+    ],
     ['a long press', { saleType: 'normal', table: { id: 21, covers: 2 }, longPress: true }, { 'orders.skip_creation_dialog': 'on' }, 1, {}],
-    ['a table tap with the shop skipping', { saleType: 'normal', table: { id: 21, covers: 2 }, booking: { people: 0 } }, { 'orders.skip_creation_dialog': 'on' }, 0, { name: 'Table H1', table_id: 21, table_name: 'H1', room_id: 2, room_name: 'Hall', covers: 2 }],
-    ['a table tap for a booking of 5', { saleType: 'normal', table: { id: 21, covers: 2 }, booking: { people: 5 } }, { 'orders.skip_creation_dialog': 'on' }, 0, { covers: 5 }],
+    [
+      'a table tap with the shop skipping',
+      { saleType: 'normal', table: { id: 21, covers: 2 }, booking: { people: 0 } },
+      { 'orders.skip_creation_dialog': 'on' },
+      0,
+      { name: 'Table H1', table_id: 21, table_name: 'H1', room_id: 2, room_name: 'Hall', covers: 2 },
+    ],
+    [
+      'a table tap for a booking of 5',
+      { saleType: 'normal', table: { id: 21, covers: 2 }, booking: { people: 5 } },
+      { 'orders.skip_creation_dialog': 'on' },
+      0,
+      { covers: 5 },
+    ],
   ])('asks the details for %s', async (_, params, preferences, dialogs, fields) => {
     const harness = await setup(preferences);
     harness.details = { name: 'From the dialog', type: 'normal', table_id: 11, covers: 3 };
@@ -234,7 +265,11 @@ describe('notices and flags', () => {
     harness.service.updateSaleDetails({ table_id: 21, table_name: 'H1', room_id: 2, room_name: 'Hall' });
     expect(harness.printed).toEqual([
       [
-        { previous: { table_id: 11, table_name: 'G1', room_id: 1, room_name: 'Garden' }, current: { table_id: 21, table_name: 'H1', room_id: 2, room_name: 'Hall' }, print_type: 'table_variation' },
+        {
+          previous: { table_id: 11, table_name: 'G1', room_id: 1, room_name: 'Garden' },
+          current: { table_id: 21, table_name: 'H1', room_id: 2, room_name: 'Hall' },
+          print_type: 'table_variation',
+        },
         harness.service.currentSale,
       ],
     ]);

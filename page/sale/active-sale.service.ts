@@ -17,7 +17,13 @@ import type { PaymentMethod } from '../payments/payment-handler';
 import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
 import type { OrderPrintResult } from '../printing/sale-printing-utils.service';
 import { SalePrintingUtilsService, type SaleTablePlace } from '../printing/sale-printing-utils.service';
-import { AddEditSaleDialogService, type RoomWithTables, type SaleDetailsForm, type SaleDetailsParams, type TableInRoom } from '../tables/add-edit-sale-dialog.service';
+import {
+  AddEditSaleDialogService,
+  type RoomWithTables,
+  type SaleDetailsForm,
+  type SaleDetailsParams,
+  type TableInRoom,
+} from '../tables/add-edit-sale-dialog.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { activeSaleEvents$, printerDocumentDataUpdates$, type ActiveSaleEvent } from './active-sale-events';
 import { ACTIVE_SALE } from './active-sale.link';
@@ -205,7 +211,9 @@ export class ActiveSaleService implements OnDestroy {
     }
 
     if (booking) {
-      await this.entityManager.bookings.putOneOfflineFirst({ ...booking, status: 'arrived' }).catch((error) => this.logger.err('[ ActiveSale ]', 'booking not marked arrived', error));
+      await this.entityManager.bookings
+        .putOneOfflineFirst({ ...booking, status: 'arrived' })
+        .catch((error) => this.logger.err('[ ActiveSale ]', 'booking not marked arrived', error));
     }
     if (options.dontOpenSale) return result;
     if (params?.customer) await CASHREGISTER_CUSTOMER_ENTRY.get(this.injector).addCustomer(params.customer as CustomerRecord);
@@ -232,7 +240,10 @@ export class ActiveSaleService implements OnDestroy {
   /** The pager number, {pager: null} when none is needed, or nothing when the operator cancelled. */
   async getBuzzerInputIfRequired(sale: Sales): Promise<{ pager: number | string | null } | undefined> {
     const orderType = sale.order_type ?? 'normal';
-    const asks = (orderType === 'normal' || orderType === 'take_away') && !isSet(sale.table_id) && this.configuration.getShopPreference('cashregister.require_buzzer_input') === true;
+    const asks =
+      (orderType === 'normal' || orderType === 'take_away') &&
+      !isSet(sale.table_id) &&
+      this.configuration.getShopPreference('cashregister.require_buzzer_input') === true;
     if (!asks) return { pager: null };
     const answer = await this.buzzerDialog.openDialog({ data: { title: 'DIALOG.BUZZER_INPUT_DIALOG.TITLE' } });
     return answer ?? undefined;
@@ -243,9 +254,14 @@ export class ActiveSaleService implements OnDestroy {
   /** The sale fields of the details the operator gave, or nothing when cancelled. */
   async openSaleDetailsDialog(isEdit: boolean, params: SaleDetailsParams): Promise<(Partial<Sales> & Record<string, unknown>) | undefined> {
     const rooms = (await this.entityManager.rooms.fetchCollectionOffline()) as unknown as RoomWithTables[];
-    const tables: TableInRoom[] = rooms.flatMap((room) => (room.tables ?? []).filter((table) => !String(table.shape ?? '').startsWith(PLACEHOLDER_SHAPE)).map((table) => ({ table, room })));
+    const tables: TableInRoom[] = rooms.flatMap((room) =>
+      (room.tables ?? []).filter((table) => !String(table.shape ?? '').startsWith(PLACEHOLDER_SHAPE)).map((table) => ({ table, room })),
+    );
 
-    const roomSkips = params.room && isSet(params.room.skip_creation_dialog) ? params.room.skip_creation_dialog === true : this.configuration.getPreference('orders.skip_creation_dialog') === true;
+    const roomSkips =
+      params.room && isSet(params.room.skip_creation_dialog)
+        ? params.room.skip_creation_dialog === true
+        : this.configuration.getPreference('orders.skip_creation_dialog') === true;
     let form: SaleDetailsForm | undefined;
     if (roomSkips && !params.longPress && !isSet(params.id) && params.saleType === 'normal' && isSet(params.table?.id)) {
       const entry = tables.find(({ table }) => table.id === params.table!.id);
@@ -329,7 +345,9 @@ export class ActiveSaleService implements OnDestroy {
       else this.store.addSaleItem(await this.saleUtils.getCoverSaleItem(sale, configuration.data, sale.covers));
     } else if (configuration.type === 'price_change') {
       const { description, value } = configuration.data;
-      const present = (sale.price_changes ?? []).some((change) => change.type === 'surcharge_perc' && change.description === description && change.value === value);
+      const present = (sale.price_changes ?? []).some(
+        (change) => change.type === 'surcharge_perc' && change.description === description && change.value === value,
+      );
       if (!present) this.store.addSalePriceChanges(this.saleUtils.getGenericPriceChange(sale, 'surcharge_perc', value, description));
     }
   }
@@ -544,7 +562,15 @@ export class ActiveSaleService implements OnDestroy {
   private readonly discountOperations = inject(ActiveSaleDiscounts);
   private readonly customerOperations = inject(ActiveSaleCustomer);
 
-  addItemToSale(item: CatalogItem, priceList: number, combinationId?: number | null, quantity?: number | null, barcode?: string | null, overrides?: RowOverrides | null, options?: AddItemOptions): Promise<SalesItems | undefined> {
+  addItemToSale(
+    item: CatalogItem,
+    priceList: number,
+    combinationId?: number | null,
+    quantity?: number | null,
+    barcode?: string | null,
+    overrides?: RowOverrides | null,
+    options?: AddItemOptions,
+  ): Promise<SalesItems | undefined> {
     return this.rowOperations.addItemToSale(item, priceList, combinationId, quantity, barcode, overrides, options);
   }
   addDynamicItemToSale(department: SaleDepartment, price: number, overrides?: RowOverrides): Promise<SalesItems> {
@@ -651,7 +677,12 @@ export class ActiveSaleService implements OnDestroy {
 
   private readonly paymentOperations = inject(ActiveSalePayments);
 
-  addGenericPayment(paymentMethod: PaymentMethod, amount?: number | null, extra?: Partial<SalesPayments>, options?: AddPaymentOptions): Promise<SalesPayments | undefined> {
+  addGenericPayment(
+    paymentMethod: PaymentMethod,
+    amount?: number | null,
+    extra?: Partial<SalesPayments>,
+    options?: AddPaymentOptions,
+  ): Promise<SalesPayments | undefined> {
     return this.paymentOperations.addGenericPayment(paymentMethod, amount, extra, options);
   }
   getCashPayment(sale: Sales): Promise<SalesPayments> {

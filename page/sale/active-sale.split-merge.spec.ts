@@ -10,7 +10,11 @@ afterEach(disposeSaleClosingHarnesses);
 const COVER_ITEM = { id: 50, uuid: 'cover', name: 'Coperto', price1: 2.5, department: { id: 1, name: 'Kitchen', vat: { id: 1, value: 10 } } };
 
 async function withCovers(): Promise<SaleClosingHarness> {
-  const harness = await createSaleClosingHarness({ 'orders.automated_add_cover': 'on', 'orders.automated_add_cover.type': 'id', 'orders.automated_add_cover.value': '50' });
+  const harness = await createSaleClosingHarness({
+    'orders.automated_add_cover': 'on',
+    'orders.automated_add_cover.type': 'id',
+    'orders.automated_add_cover.value': '50',
+  });
   await harness.bed.manager.getCollection('items')!.saveOneOffline(COVER_ITEM as unknown as EntityRecord);
   return harness;
 }
@@ -27,7 +31,13 @@ describe('merging the active sale into another open sale', () => {
   async function twoTables(harness: SaleClosingHarness, sourceFields: Partial<Sales> = {}) {
     const target = await harness.openNewSale({ name: 'Table 1', table_id: 1, covers: 3, sale_items: [saleRow({ name: 'Pizza', quantity: 1 })] });
     await harness.service.saveSale();
-    const source = await harness.openNewSale({ name: 'Table 2', table_id: 2, covers: 2, sale_items: [saleRow({ name: 'Beer', quantity: 2 })], ...sourceFields });
+    const source = await harness.openNewSale({
+      name: 'Table 2',
+      table_id: 2,
+      covers: 2,
+      sale_items: [saleRow({ name: 'Beer', quantity: 2 })],
+      ...sourceFields,
+    });
     await harness.service.saveSale();
     return { target, source };
   }
@@ -95,15 +105,28 @@ describe('splitting the active sale', () => {
     const harness = await createSaleClosingHarness();
     const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })] });
     const remainder = part({ name: 'Rest', sale_items: [saleRow({ name: 'Beer' })], sale_parent_uuid: sale.uuid });
-    const split = part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid, _split_sale_data: { type: 'by_item', index: 1 } });
+    const split = part({
+      name: 'Bill 1',
+      sale_items: [saleRow({ name: 'Pizza' })],
+      sale_parent_uuid: sale.uuid,
+      _split_sale_data: { type: 'by_item', index: 1 },
+    });
     harness.split = { originalSale: remainder, splitSale: split };
 
     await harness.service.splitSale({ type: 'by_item' });
     expect(harness.service.currentSale.uuid).toBe(split.uuid);
     expect(harness.service.lockPaymentButtons()).toBe(false);
-    await vi.waitFor(async () => expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0]).toMatchObject({ status: 'stored', notes: 'Conto separato', split_sale_origin_uuid: sale.uuid }));
+    await vi.waitFor(async () =>
+      expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0]).toMatchObject({
+        status: 'stored',
+        notes: 'Conto separato',
+        split_sale_origin_uuid: sale.uuid,
+      }),
+    );
     expect((await harness.bed.rows<Sales>('sales', { uuid: remainder.uuid }))[0].status).toBe('open');
-    expect((await harness.bed.transactionsOf(split.uuid)).some((entry) => (entry.sale_details?.['_split_sale_data'] as { type?: string })?.type === 'by_item')).toBe(true);
+    expect(
+      (await harness.bed.transactionsOf(split.uuid)).some((entry) => (entry.sale_details?.['_split_sale_data'] as { type?: string })?.type === 'by_item'),
+    ).toBe(true);
   });
 
   it('with only a change of the sale itself posts it and keeps the sale on the till, reopening nothing', async () => {
@@ -118,7 +141,10 @@ describe('splitting the active sale', () => {
     expect(harness.service.currentSale.uuid).toBe(sale.uuid);
     expect(harness.events.map((event) => event.event)).not.toContain('sale-opened');
     expect((await harness.bed.transactionsOf(sale.uuid)).map((entry) => entry.uuid)).toContain(change.uuid);
-    expect(rowsOf(harness.service.currentSale)).toEqual([['Beer', 1], ['Pizza', 1]]);
+    expect(rowsOf(harness.service.currentSale)).toEqual([
+      ['Beer', 1],
+      ['Pizza', 1],
+    ]);
   });
 
   it('posts no change of the sale when its new part cannot be saved, so no row leaves it', async () => {
@@ -126,13 +152,24 @@ describe('splitting the active sale', () => {
     const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza', quantity: 2 }), saleRow({ name: 'Beer' })] });
     await harness.service.saveSale();
     const pizza = harness.service.currentSale.sale_items.find((row) => row.name === 'Pizza')!;
-    const remainderChange: SaleTransactions = { uuid: crypto.randomUUID(), sale_uuid: sale.uuid, skip_printing: true, sale_items_transactions: [{ sale_item_uuid: pizza.uuid, quantity_difference: -1, sale_item_details: {} }] };
-    harness.split = { originalSaleTransaction: remainderChange, splitSale: part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid }) };
+    const remainderChange: SaleTransactions = {
+      uuid: crypto.randomUUID(),
+      sale_uuid: sale.uuid,
+      skip_printing: true,
+      sale_items_transactions: [{ sale_item_uuid: pizza.uuid, quantity_difference: -1, sale_item_details: {} }],
+    };
+    harness.split = {
+      originalSaleTransaction: remainderChange,
+      splitSale: part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid }),
+    };
     vi.spyOn(harness.service, 'saveSaleRecord').mockRejectedValue('STORAGE_FAILED');
 
     await expect(harness.service.splitSale()).rejects.toBe('STORAGE_FAILED');
     expect((await harness.bed.transactionsOf(sale.uuid)).map((entry) => entry.uuid)).not.toContain(remainderChange.uuid);
-    expect(rowsOf(await rebuilt(harness, sale.uuid))).toEqual([['Beer', 1], ['Pizza', 2]]);
+    expect(rowsOf(await rebuilt(harness, sale.uuid))).toEqual([
+      ['Beer', 1],
+      ['Pizza', 2],
+    ]);
   });
 
   it('takes back the split part when the remainder cannot be written, reports it and keeps the sale whole', async () => {
@@ -143,7 +180,9 @@ describe('splitting the active sale', () => {
     harness.split = { originalSaleTransaction: remainderChange, splitSale: split };
     const collection = harness.bed.manager.saleTransactions;
     const post = collection.postOneOfflineFirst.bind(collection);
-    vi.spyOn(collection, 'postOneOfflineFirst').mockImplementation(async (record, options) => (record.uuid === remainderChange.uuid ? Promise.reject('STORAGE_FAILED') : post(record, options)));
+    vi.spyOn(collection, 'postOneOfflineFirst').mockImplementation(async (record, options) =>
+      record.uuid === remainderChange.uuid ? Promise.reject('STORAGE_FAILED') : post(record, options),
+    );
 
     await expect(harness.service.splitSale()).rejects.toBe('STORAGE_FAILED');
     expect(harness.service.lockPaymentButtons()).toBe(false);

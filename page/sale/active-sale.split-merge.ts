@@ -56,7 +56,9 @@ export class ActiveSaleSplitMergeService {
     let failure: unknown;
     try {
       await this.store.saveSale();
-      const result = await this.injector.get(SplitSaleDialogService).openDialog({ data: { currentSale: deepCopy(active.currentSale), options: { ...options } } });
+      const result = await this.injector
+        .get(SplitSaleDialogService)
+        .openDialog({ data: { currentSale: deepCopy(active.currentSale), options: { ...options } } });
       if (result) {
         const applied = await this.applySplit(deepCopy(active.currentSale), result);
         archive = applied.archive;
@@ -145,7 +147,11 @@ export class ActiveSaleSplitMergeService {
         const coverItemId = configuration.data.id;
         merge.sale_items_transactions = merge.sale_items_transactions.filter((entry) => entry.sale_item_details?.['item_id'] !== coverItemId);
         const coverRow = target.sale_items.find((row) => row.item_id === coverItemId);
-        if (coverRow) merge.sale_items_transactions.push({ ...this.transactions.createSaleItemTransaction(coverRow), quantity_difference: covers - (Number(coverRow.quantity) || 0) });
+        if (coverRow)
+          merge.sale_items_transactions.push({
+            ...this.transactions.createSaleItemTransaction(coverRow),
+            quantity_difference: covers - (Number(coverRow.quantity) || 0),
+          });
       }
     }
     for (const entry of merge.sale_items_transactions) {
@@ -174,9 +180,10 @@ export class ActiveSaleSplitMergeService {
       ...this.transactions.createSaleTransaction(target),
       skip_printing: true,
       sale_details: { covers: target.covers ?? null },
-      sale_items_transactions: merge.sale_items_transactions.map(
-        (entry): SaleItemTransaction => ({ ...this.transactions.createSaleItemTransaction({ uuid: entry.sale_item_uuid }), quantity_difference: -(Number(entry.quantity_difference) || 0) }),
-      ),
+      sale_items_transactions: merge.sale_items_transactions.map((entry): SaleItemTransaction => ({
+        ...this.transactions.createSaleItemTransaction({ uuid: entry.sale_item_uuid }),
+        quantity_difference: -(Number(entry.quantity_difference) || 0),
+      })),
     };
     try {
       await this.transactions.saveTransaction(reverse);

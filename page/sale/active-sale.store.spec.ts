@@ -72,7 +72,10 @@ describe('lock rules', () => {
     expect(harness.notifications).toEqual([{ event: 'SALE_UNLOCKED', important: false }]);
     expect(harness.store.currentTransaction!.sale_details!.bill_lock).toBe(false);
     expect(current(harness).bill_lock).toBe(false);
-    expect(quantities(current(harness))).toEqual([['Pizza', 3], ['Beer', 1]]);
+    expect(quantities(current(harness))).toEqual([
+      ['Pizza', 3],
+      ['Beer', 1],
+    ]);
   });
 
   it.each<[string, Partial<Sales>, (store: ActiveSaleStoreService) => void, string[]]>([
@@ -103,7 +106,10 @@ describe('lock rules', () => {
     harness.store.editSaleItems([{ saleItem: beer, newData: { quantity: 1 } }]);
     harness.store.editSaleItems([{ saleItem: row, newData: { quantity: 5 } }]);
     expect(harness.errors).toHaveLength(2);
-    expect(quantities(current(harness))).toEqual([['Pizza', 5], ['Beer', 1]]);
+    expect(quantities(current(harness))).toEqual([
+      ['Pizza', 5],
+      ['Beer', 1],
+    ]);
     harness.store.removeSaleItems(beer);
     expect(quantities(current(harness))).toEqual([['Pizza', 5]]);
     expect(harness.errors).toHaveLength(2);
@@ -115,7 +121,14 @@ describe('lock rules', () => {
     const { sale } = await openStored(harness);
     harness.store.addSaleItem(saleRow({ name: 'Beer' }));
     // Another till locks the sale.
-    await harness.bed.manager.saleTransactions.saveOneOffline({ id: 901, uuid: newUuid(), sale_uuid: sale.uuid, created_at: '2026-03-01T10:01:00.000Z', sale_details: { bill_lock: true }, sale_items_transactions: [] });
+    await harness.bed.manager.saleTransactions.saveOneOffline({
+      id: 901,
+      uuid: newUuid(),
+      sale_uuid: sale.uuid,
+      created_at: '2026-03-01T10:01:00.000Z',
+      sale_details: { bill_lock: true },
+      sale_items_transactions: [],
+    });
     expect(current(harness).bill_lock).toBe(true);
     harness.store.updateSaleDetails({ notes: 'window seat' });
     expect(harness.errors).toEqual(['LOCKED_SALE']);
@@ -205,7 +218,10 @@ describe('saving', () => {
 
     const [loaded] = (await harness.store.loadSale(sale.uuid)) as [SaleTransactions[]];
     await harness.store.openSale(null);
-    expect(quantities((await harness.store.openSale(loaded))!)).toEqual([['Tea', 2], ['Cake', 1]]);
+    expect(quantities((await harness.store.openSale(loaded))!)).toEqual([
+      ['Tea', 2],
+      ['Cake', 1],
+    ]);
   });
 
   it('keeps a new sale whole when a second save overlaps the first', async () => {
@@ -216,18 +232,30 @@ describe('saving', () => {
     const first = harness.store.saveSale();
     harness.store.addSaleItem(saleRow({ name: 'Cake' }));
     await Promise.all([first, harness.store.saveSale()]);
-    expect(quantities(current(harness))).toEqual([['Tea', 1], ['Cake', 1]]);
+    expect(quantities(current(harness))).toEqual([
+      ['Tea', 1],
+      ['Cake', 1],
+    ]);
     const [loaded] = (await harness.store.loadSale(sale.uuid)) as [SaleTransactions[]];
     expect(loaded).toHaveLength(2);
     await harness.store.openSale(null);
-    expect(quantities((await harness.store.openSale(loaded))!)).toEqual([['Tea', 1], ['Cake', 1]]);
+    expect(quantities((await harness.store.openSale(loaded))!)).toEqual([
+      ['Tea', 1],
+      ['Cake', 1],
+    ]);
   });
 
   it('lays a change from another device over a sale opened from its record', async () => {
     const harness = await setup();
     const sale = openSale({ uuid: newUuid(), sale_items: [saleRow({ name: 'Tea' })] });
     await harness.store.openSale(sale);
-    await harness.bed.manager.saleTransactions.saveOneOffline({ id: 904, uuid: newUuid(), sale_uuid: sale.uuid, sale_details: { notes: 'from the kiosk' }, sale_items_transactions: [] });
+    await harness.bed.manager.saleTransactions.saveOneOffline({
+      id: 904,
+      uuid: newUuid(),
+      sale_uuid: sale.uuid,
+      sale_details: { notes: 'from the kiosk' },
+      sale_items_transactions: [],
+    });
     expect(current(harness)).toMatchObject({ status: 'open', notes: 'from the kiosk' });
     expect(quantities(current(harness))).toEqual([['Tea', 1]]);
   });
@@ -286,14 +314,25 @@ describe('changes made elsewhere', () => {
       sale_items_transactions: [rowChange('wine', 1, { name: 'Wine', type: 'sale', price: 4, vat_perc: 22, seller_id: 2, seller_name: 'Luca', added_at: 't' })],
     });
     expect(current(harness).notes).toBe('from the waiter');
-    expect(quantities(current(harness))).toEqual([['Pizza', 3], ['Wine', 1], ['Beer', 1]]);
+    expect(quantities(current(harness))).toEqual([
+      ['Pizza', 3],
+      ['Wine', 1],
+      ['Beer', 1],
+    ]);
     expect(harness.store.isPristine()).toBe(false);
   });
 
   it('empties the store quietly when a stored transaction closes the sale, with a notice when another till closes it', async () => {
     const quiet = await setup();
     const { sale } = await openStored(quiet);
-    await quiet.bed.manager.saleTransactions.saveOneOffline({ id: 903, uuid: newUuid(), sale_uuid: sale.uuid, created_at: '2026-03-01T10:03:00.000Z', sale_details: { status: 'closed' }, sale_items_transactions: [] });
+    await quiet.bed.manager.saleTransactions.saveOneOffline({
+      id: 903,
+      uuid: newUuid(),
+      sale_uuid: sale.uuid,
+      created_at: '2026-03-01T10:03:00.000Z',
+      sale_details: { status: 'closed' },
+      sale_items_transactions: [],
+    });
     expect(quiet.store.currentSale).toBeUndefined();
     expect(quiet.notifications).toEqual([]);
     expect(quiet.updates.at(-1)).toEqual({ currentSale: undefined, hasPaidPayments: false });
@@ -321,7 +360,12 @@ describe('changes made elsewhere', () => {
   it('loads an open sale by its server id with the transactions written here, which know only its uuid', async () => {
     const harness = await setup();
     const { sale } = await storeSale(harness.bed, { id: 42 });
-    await harness.bed.manager.saleTransactions.postOneOfflineFirst({ uuid: newUuid(), sale_uuid: sale.uuid, sale_items_transactions: [], sale_details: { notes: 'here' } });
+    await harness.bed.manager.saleTransactions.postOneOfflineFirst({
+      uuid: newUuid(),
+      sale_uuid: sale.uuid,
+      sale_items_transactions: [],
+      sale_details: { notes: 'here' },
+    });
     const [transactions, built] = (await harness.store.loadSale(42, { returnBuiltSale: true })) as [SaleTransactions[], Sales];
     expect(transactions).toHaveLength(2);
     expect(built.notes).toBe('here');
@@ -348,7 +392,10 @@ describe('orders and bills', () => {
     await harness.bed.manager.saleTransactions.saveOneOffline({ ...(await harness.bed.transactionsOf(sale.uuid))[0], printed: true });
     expect(harness.updates.at(-1)!.saleMode).toBe('bill');
     harness.store.addSaleItem(saleRow({ name: 'Beer', added_at: '2026-03-01T10:05:00.000Z' }));
-    expect(harness.updates.at(-1)).toMatchObject({ saleMode: 'order', variationSale: { variation: true, variation_items: [{ name: 'Beer', type: 'addition' }] } });
+    expect(harness.updates.at(-1)).toMatchObject({
+      saleMode: 'order',
+      variationSale: { variation: true, variation_items: [{ name: 'Beer', type: 'addition' }] },
+    });
     await harness.store.markPendingTransactionsAsPrinted();
     expect(harness.updates.at(-1)!.saleMode).toBe('bill');
     expect(harness.store.isPristine()).toBe(true);
@@ -362,7 +409,10 @@ describe('orders and bills', () => {
     expect(harness.store.getPendingTransactions()).toEqual([]);
     await harness.store.markPendingTransactionsAsPrinted();
     expect(harness.store.isPristine()).toBe(false);
-    expect(quantities(current(harness))).toEqual([['Pizza', 3], ['Beer', 1]]);
+    expect(quantities(current(harness))).toEqual([
+      ['Pizza', 3],
+      ['Beer', 1],
+    ]);
     expect(await harness.bed.transactionsOf(sale.uuid)).toHaveLength(1);
   });
 

@@ -55,7 +55,15 @@ export interface SaleItemEdit {
 export type TransactionChange = (transaction: SaleTransactions, operator: OperatorData) => void;
 
 /** Sale fields a locked sale still accepts: payments with their change and signature, the pre-bill count and the stamps. */
-const LOCK_EXEMPT_FIELDS: ReadonlySet<string> = new Set(['lastupdate_at', 'lastupdate_by', 'payments', 'change', 'change_type', 'signature', 'printed_prebills']);
+const LOCK_EXEMPT_FIELDS: ReadonlySet<string> = new Set([
+  'lastupdate_at',
+  'lastupdate_by',
+  'payments',
+  'change',
+  'change_type',
+  'signature',
+  'printed_prebills',
+]);
 const EMPTY_UPDATE: SaleUpdate = { currentSale: undefined, hasPaidPayments: false };
 const INVOICE_NOTE_SKU = 'invoice-note';
 
@@ -142,10 +150,12 @@ export class ActiveSaleStoreService implements OnDestroy {
   constructor() {
     this.subscriptions.push(
       StorageManagerService.storageUpdates$.subscribe((update) => {
-        if (update.entityName === 'sale_transactions' && update.action === 'UPDATED' && update.entity) this.onTransactionStored(update.entity as unknown as SaleTransactions);
+        if (update.entityName === 'sale_transactions' && update.action === 'UPDATED' && update.entity)
+          this.onTransactionStored(update.entity as unknown as SaleTransactions);
       }),
       entityUpdates$.subscribe((update) => {
-        if (update.entityName === 'sales' && (update.action === 'CLOSED' || update.action === 'DELETED')) this.onSaleEndedElsewhere(update.action as 'CLOSED' | 'DELETED', update.id);
+        if (update.entityName === 'sales' && (update.action === 'CLOSED' || update.action === 'DELETED'))
+          this.onSaleEndedElsewhere(update.action as 'CLOSED' | 'DELETED', update.id);
       }),
     );
   }
@@ -218,7 +228,10 @@ export class ActiveSaleStoreService implements OnDestroy {
   }
 
   /** Reads an open sale from the local store without opening it: [transactions] or [transactions, sale]. */
-  async loadSale(idOrUuid: number | string | null | undefined, options: LoadSaleOptions = {}): Promise<[SaleTransactions[]] | [SaleTransactions[], Sales] | []> {
+  async loadSale(
+    idOrUuid: number | string | null | undefined,
+    options: LoadSaleOptions = {},
+  ): Promise<[SaleTransactions[]] | [SaleTransactions[], Sales] | []> {
     if (idOrUuid === undefined || idOrUuid === null || idOrUuid === '') return [];
     const text = String(idOrUuid);
     const record = isValidUuid(text)
@@ -522,7 +535,9 @@ export class ActiveSaleStoreService implements OnDestroy {
   async bulkUpdatePendingTransactions(fields: Partial<SaleTransactions>): Promise<void> {
     if (!this.currentSale || !this.canSaleBeAnOrder()) return;
     const pending = this.takePending();
-    const stored = this.transactions.getPendingTransactions([...this.salesTransactions.values(), ...this.inFlight.filter((entry) => entry !== pending)]).map((entry) => deepCopy(entry));
+    const stored = this.transactions
+      .getPendingTransactions([...this.salesTransactions.values(), ...this.inFlight.filter((entry) => entry !== pending)])
+      .map((entry) => deepCopy(entry));
     const list = pending ? [...stored, pending] : stored;
     try {
       await this.transactions.bulkUpdatePendingTransactions(list, fields);
@@ -570,7 +585,11 @@ export class ActiveSaleStoreService implements OnDestroy {
     const saleType: SaleType = this.canSaleBeAnOrder() ? 'order' : 'retail';
     this.variationSale = undefined;
     if (saleType === 'order') {
-      const [merged] = this.getVariationSales({ mergeTransactions: true, coverConfig: this.coverConfig, considerPriceDifferences: this.isOrderPricePrintEnabled });
+      const [merged] = this.getVariationSales({
+        mergeTransactions: true,
+        coverConfig: this.coverConfig,
+        considerPriceDifferences: this.isOrderPricePrintEnabled,
+      });
       if (merged?.variation_items.length) this.variationSale = merged;
     }
     this.transactions.prepareSale(sale);

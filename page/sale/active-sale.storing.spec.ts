@@ -16,7 +16,9 @@ async function withDrawers(harness: SaleClosingHarness, count: number) {
     payment: async (amount) => (charged.push(amount), { payment_data: '{"drawer":true}' }),
   });
   for (let id = 1; id <= count; id++) {
-    await harness.bed.manager.getCollection('payment_methods')!.saveOneOffline({ id: 40 + id, name: `Drawer ${id}`, payment_method_type_id: DRAWER_TYPE } as EntityRecord);
+    await harness.bed.manager
+      .getCollection('payment_methods')!
+      .saveOneOffline({ id: 40 + id, name: `Drawer ${id}`, payment_method_type_id: DRAWER_TYPE } as EntityRecord);
   }
   return charged;
 }
@@ -95,7 +97,10 @@ describe('deleting the active sale', () => {
 
   it('keeps the sale when the fiscal provider refuses to cancel its document, and tells why', async () => {
     const harness = await createSaleClosingHarness();
-    harness.providers.set('cloudfisc', { cancelFiscalDocument: async () => Promise.reject({ status: 409 }), getProviderError: () => 'FISCAL_PROVIDER_REFUSED' });
+    harness.providers.set('cloudfisc', {
+      cancelFiscalDocument: async () => Promise.reject({ status: 409 }),
+      getProviderError: () => 'FISCAL_PROVIDER_REFUSED',
+    });
     const sale = await harness.openNewSale({ sale_items: [saleRow()], ...withProviderDocument });
     await expect(harness.service.deleteSale()).rejects.toBe('FISCAL_PROVIDER_REFUSED');
     expect(harness.service.currentSale.uuid).toBe(sale.uuid);

@@ -101,8 +101,8 @@ export class ActiveSaleStoringService {
     let payments: SalesPayments[] = (toStore.payments ?? []).filter((payment) => payment.paid);
     if ((Number(toStore.final_amount) || 0) > 0) {
       const drawerTypes = this.digitalPayments.getCahdrawerMethods();
-      const methods = (await this.records.fetchCollectionOffline<PaymentMethod>('payment_methods', { payment_method_type_id_in: drawerTypes })).filter((method) =>
-        this.digitalPayments.isPaymentDigitalEnvironmentAllowed(method.payment_method_type_id),
+      const methods = (await this.records.fetchCollectionOffline<PaymentMethod>('payment_methods', { payment_method_type_id_in: drawerTypes })).filter(
+        (method) => this.digitalPayments.isPaymentDigitalEnvironmentAllowed(method.payment_method_type_id),
       );
       if (methods.length) {
         const method = await this.chooseCashDrawer(methods);
@@ -111,7 +111,12 @@ export class ActiveSaleStoringService {
         if (amount > 0) {
           const answer = await this.digitalPayments.digitalPayment(amount, method.id, { sale: deepCopy(toStore) });
           const now = new Date().toISOString();
-          const lines = (Array.isArray(answer) ? answer : [answer]).map((line) => ({ ...line, date: line.date ?? now, amount: line.amount ?? amount, paid: true }));
+          const lines = (Array.isArray(answer) ? answer : [answer]).map((line) => ({
+            ...line,
+            date: line.date ?? now,
+            amount: line.amount ?? amount,
+            paid: true,
+          }));
           payments = [...payments, ...lines];
         }
       }
@@ -137,7 +142,9 @@ export class ActiveSaleStoringService {
       if (preferred) return preferred;
     }
     if (methods.length === 1) return methods[0];
-    const answer = await this.injector.get(ItemListSelector).openDialog({ data: { message: 'CASHREGISTER.ACTIVE_SALE.SELECT_CASH_DRAWER', items: methods, options: { defaultElement: null } } });
+    const answer = await this.injector
+      .get(ItemListSelector)
+      .openDialog({ data: { message: 'CASHREGISTER.ACTIVE_SALE.SELECT_CASH_DRAWER', items: methods, options: { defaultElement: null } } });
     if (!answer) return undefined;
     if (answer.setAsDefault) this.configuration.setUserPreference(STORED_PAYMENT_PREFERENCE, String(answer.element.id));
     return answer.element;
@@ -155,7 +162,8 @@ export class ActiveSaleStoringService {
     await this.saleUtils.calculateSaleItemsCosts(sale);
     const saved = await this.activeSale.saveSaleRecord(sale);
     // The archive copy of a split repeats the rows its parts carry: forwarding it would bill them twice.
-    if (!options.isOriginalSplit) this.documentPrinter.sendSaleToPMS(deepCopy(saved)).catch((error) => this.logger.warn(TAG, 'stored sale not forwarded', error));
+    if (!options.isOriginalSplit)
+      this.documentPrinter.sendSaleToPMS(deepCopy(saved)).catch((error) => this.logger.warn(TAG, 'stored sale not forwarded', error));
     this.finishClosing(saved, options).catch((error) => this.logger.err(TAG, 'closing not finished', saved.uuid, error));
     return saved;
   }
@@ -206,7 +214,11 @@ export class ActiveSaleStoringService {
     if (options.skipParentCheck) return;
     if (await this.returnToParentSale(closed)) return;
 
-    if ((closed.status === 'closed' || closed.status === 'stored') && isSet(closed.table_id) && this.configuration.getPreference('cashregister.keep_table_open') === true) {
+    if (
+      (closed.status === 'closed' || closed.status === 'stored') &&
+      isSet(closed.table_id) &&
+      this.configuration.getPreference('cashregister.keep_table_open') === true
+    ) {
       let saleCustomer = closed.sale_customer ? deepCopy(closed.sale_customer) : closed.sale_customer;
       if (saleCustomer) {
         const { id: _id, ...rest } = saleCustomer as Record<string, unknown>;

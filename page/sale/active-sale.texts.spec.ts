@@ -27,7 +27,8 @@ const SHOWN: Record<string, string[]> = {
   'CASHREGISTER.PAYMENTS.CUSTOMER_NOT_SELECTED': [],
 };
 
-const lookup = (record: unknown, key: string) => key.split('.').reduce<unknown>((node, segment) => (node as Record<string, unknown> | undefined)?.[segment], record);
+const lookup = (record: unknown, key: string) =>
+  key.split('.').reduce<unknown>((node, segment) => (node as Record<string, unknown> | undefined)?.[segment], record);
 
 describe.each(['it', 'en_GB'])('texts of the active sale in %s', (language) => {
   const file = JSON.parse(readFileSync(resolve(import.meta.dirname, `../l10n/${language}/cashregister.json`), 'utf8'));

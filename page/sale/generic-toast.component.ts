@@ -27,8 +27,16 @@ export interface GenericToastData {
   `,
   styles: [
     `
-      .generic-toast { display: flex; flex-wrap: wrap; align-items: center; justify-content: space-between; gap: 8px; }
-      .generic-toast-action { font-weight: 600; }
+      .generic-toast {
+        display: flex;
+        flex-wrap: wrap;
+        align-items: center;
+        justify-content: space-between;
+        gap: 8px;
+      }
+      .generic-toast-action {
+        font-weight: 600;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -35,7 +35,12 @@ describe('GenericToastService', () => {
     const toast = open({ duration: 0 });
     expect(document.querySelector('.generic-toast-title')!.textContent).toBe('New sale from Deliveroo');
     expect([button('dismiss').textContent!.trim(), button('action').textContent!.trim()]).toEqual(['Hide', 'Open']);
-    expect(toast.containerInstance.snackBarConfig).toMatchObject({ horizontalPosition: 'left', verticalPosition: 'bottom', panelClass: 'mat-snack-bar-vorna', duration: 0 });
+    expect(toast.containerInstance.snackBarConfig).toMatchObject({
+      horizontalPosition: 'left',
+      verticalPosition: 'bottom',
+      panelClass: 'mat-snack-bar-vorna',
+      duration: 0,
+    });
   });
 
   it('reports the action when the action button is pressed', async () => {

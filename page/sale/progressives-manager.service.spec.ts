@@ -20,12 +20,26 @@ describeInTimeZones('ProgressivesManagerService', () => {
 
   it('starts the offline counter over at the first read of the day and refreshes the online one from the API', async () => {
     at('2024-06-10T04:30:00Z'); // 06:30 in Rome, the day began at 06:00
-    bed.storage.setItem(KEY, JSON.stringify({ sale_number: 17, online_last_update: '2024-06-09T20:00:00.000Z', sale_number_offline: 5, offline_last_reset: '2024-06-09T05:00:00.000Z' }));
+    bed.storage.setItem(
+      KEY,
+      JSON.stringify({
+        sale_number: 17,
+        online_last_update: '2024-06-09T20:00:00.000Z',
+        sale_number_offline: 5,
+        offline_last_reset: '2024-06-09T05:00:00.000Z',
+      }),
+    );
     bed.api.answers.set('progressive', { sale_number: 2, online_last_update: '2024-06-10T04:10:00.000Z', shop: 'demo-shop' });
 
     const record = await manager.getProgressives();
 
-    expect(record).toEqual({ sale_number: 2, online_last_update: '2024-06-10T04:10:00.000Z', sale_number_offline: 0, offline_last_reset: '2024-06-10T04:30:00.000Z', shop: 'demo-shop' });
+    expect(record).toEqual({
+      sale_number: 2,
+      online_last_update: '2024-06-10T04:10:00.000Z',
+      sale_number_offline: 0,
+      offline_last_reset: '2024-06-10T04:30:00.000Z',
+      shop: 'demo-shop',
+    });
     expect(stored()).toEqual(record);
     expect(bed.api.calls).toEqual(['progressive']);
   });

@@ -38,7 +38,11 @@ describe('PromotionEngine', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-06-10T10:00:00Z'));
     bed = createSaleTestBed();
-    bed.records.set('promotions', [promotion(1), promotion(2, { shops: ['another-shop'], name: 'A other shop' }), promotion(3, { active: false, name: 'A inactive' })]);
+    bed.records.set('promotions', [
+      promotion(1),
+      promotion(2, { shops: ['another-shop'], name: 'A other shop' }),
+      promotion(3, { active: false, name: 'A inactive' }),
+    ]);
     bed.records.set('items', [{ id: 1, name: 'Beer', sku: 'BEER', price1: 5 }]);
     engine = bed.injector.get(PromotionEngine);
   });
@@ -54,9 +58,9 @@ describe('PromotionEngine', () => {
     await engine.init();
     const sale = beers(7);
     bed.injector.get(SaleUtilsService).calculateSalePrices(sale);
-    expect(sale.sale_items[0].price_changes!.map(({ type, value, amount, description, promotion_id }) => ({ type, value, amount, description, promotion_id }))).toEqual([
-      { type: 'discount_fix', value: 4, amount: -4, description: 'Promo 1', promotion_id: 1 },
-    ]);
+    expect(
+      sale.sale_items[0].price_changes!.map(({ type, value, amount, description, promotion_id }) => ({ type, value, amount, description, promotion_id })),
+    ).toEqual([{ type: 'discount_fix', value: 4, amount: -4, description: 'Promo 1', promotion_id: 1 }]);
     expect(sale.final_amount).toBe(31);
   });
 

@@ -9,7 +9,15 @@ const rome = new ShopClock('Europe/Rome');
 const NOON = Date.parse('2024-06-10T10:00:00Z');
 
 let rowNumber = 0;
-const row = (sku: string, quantity: number, fields: Partial<SalesItems> = {}): SalesItems => ({ uuid: `r${++rowNumber}`, type: 'sale', sku, quantity, price: 10, vat_perc: 22, ...fields });
+const row = (sku: string, quantity: number, fields: Partial<SalesItems> = {}): SalesItems => ({
+  uuid: `r${++rowNumber}`,
+  type: 'sale',
+  sku,
+  quantity,
+  price: 10,
+  vat_perc: 22,
+  ...fields,
+});
 const sale = (rows: SalesItems[], fields: Partial<Sales> = {}): Sales => ({
   uuid: 's1',
   name: 'Sale 1',
@@ -47,7 +55,8 @@ function run(target: Sales, promotions: Promotion[], instant = NOON): Sales {
   applyPromotions(target, buildPromotionCache(promotions, [beerItem]), promotionMoment(rome, instant));
   return target;
 }
-const changesOf = (target: Sales) => target.sale_items.map((r) => r.price_changes!.map(({ type, value, description, index }) => [type, value, description, index]));
+const changesOf = (target: Sales) =>
+  target.sale_items.map((r) => r.price_changes!.map(({ type, value, description, index }) => [type, value, description, index]));
 
 describe('price-list promotions', () => {
   it.each([
@@ -87,11 +96,22 @@ describe('price-list promotions', () => {
 
 describe('percentage promotions and their order', () => {
   it.each([
-    ['neither excludes: both apply, A first', false, false, [['A', 1], ['B', 2]]],
+    [
+      'neither excludes: both apply, A first',
+      false,
+      false,
+      [
+        ['A', 1],
+        ['B', 2],
+      ],
+    ],
     ['A excludes: only A', true, false, [['A', 1]]],
     ['only B excludes: A applies and B skips the item', false, true, [['A', 1]]],
   ])('%s', (_title, excludeA, excludeB, expected) => {
-    const target = run(sale([row('BEER', 1)]), [percentage('B', { exclude_other_promotions: excludeB }), percentage('A', { exclude_other_promotions: excludeA })]);
+    const target = run(sale([row('BEER', 1)]), [
+      percentage('B', { exclude_other_promotions: excludeB }),
+      percentage('A', { exclude_other_promotions: excludeA }),
+    ]);
     expect(target.sale_items[0].price_changes!.map((change) => [change.description, change.index])).toEqual(expected);
   });
 
@@ -104,7 +124,12 @@ describe('percentage promotions and their order', () => {
         ],
       }),
     ]);
-    expect(changesOf(run(target, [percentage('A')]))).toEqual([[['surcharge_fix', 1, 'Service', 2], ['discount_perc', 10, 'A', 3]]]);
+    expect(changesOf(run(target, [percentage('A')]))).toEqual([
+      [
+        ['surcharge_fix', 1, 'Service', 2],
+        ['discount_perc', 10, 'A', 3],
+      ],
+    ]);
   });
 
   it.each([
@@ -116,7 +141,13 @@ describe('percentage promotions and their order', () => {
   });
 
   it('leaves out gifts, refunds, menu components and rows without code', () => {
-    const rows = [row('BEER', 1, { type: 'gift' }), row('BEER', -1, { type: 'refund' }), row('BEER', 1, { sale_item_parent_uuid: 'menu' }), row('', 1), row('BEER', 1)];
+    const rows = [
+      row('BEER', 1, { type: 'gift' }),
+      row('BEER', -1, { type: 'refund' }),
+      row('BEER', 1, { sale_item_parent_uuid: 'menu' }),
+      row('', 1),
+      row('BEER', 1),
+    ];
     expect(changesOf(run(sale(rows), [percentage('A')])).map((changes) => changes.length)).toEqual([0, 0, 0, 0, 1]);
   });
 });
@@ -140,9 +171,42 @@ describe('eligibility', () => {
     ['customer type matches', { customer_type: 'vip' }, withFidelity, true],
     ['customer type differs', { customer_type: 'staff' }, withFidelity, false],
     ['order type not listed', { order_types: ['delivery'] }, {}, false],
-    ['all required items present', { required_items: [{ item_sku: 'BEER', quantity: 2 }, { item_sku: 'CHIPS', quantity: 1 }], require_all_items: true }, {}, true],
-    ['one required item short', { required_items: [{ item_sku: 'BEER', quantity: 2 }, { item_sku: 'NUTS', quantity: 1 }], require_all_items: true }, {}, false],
-    ['any required item is enough', { required_items: [{ item_sku: 'BEER', quantity: 2 }, { item_sku: 'NUTS', quantity: 1 }], require_all_items: false }, {}, true],
+    [
+      'all required items present',
+      {
+        required_items: [
+          { item_sku: 'BEER', quantity: 2 },
+          { item_sku: 'CHIPS', quantity: 1 },
+        ],
+        require_all_items: true,
+      },
+      {},
+      true,
+    ],
+    [
+      'one required item short',
+      {
+        required_items: [
+          { item_sku: 'BEER', quantity: 2 },
+          { item_sku: 'NUTS', quantity: 1 },
+        ],
+        require_all_items: true,
+      },
+      {},
+      false,
+    ],
+    [
+      'any required item is enough',
+      {
+        required_items: [
+          { item_sku: 'BEER', quantity: 2 },
+          { item_sku: 'NUTS', quantity: 1 },
+        ],
+        require_all_items: false,
+      },
+      {},
+      true,
+    ],
   ] as Array<[string, Partial<Promotion>, Partial<Sales>, boolean]>)('%s', (_title, promotionFields, saleFields, applies) => {
     const target = run(sale([row('BEER', 2), row('CHIPS', 1)], saleFields), [percentage('A', promotionFields)]);
     expect(target.sale_items[0].price_changes!.length).toBe(applies ? 1 : 0);
@@ -194,7 +258,13 @@ describe('the cache', () => {
   });
 
   it('keeps only the price fields of the items of price-list promotions', () => {
-    const cache = buildPromotionCache([priceList(), percentage('A', { items: [{ item_sku: 'WINE' }] })], [{ ...beerItem, cost: 3 }, { name: 'Wine', sku: 'WINE', price1: 5 }]);
+    const cache = buildPromotionCache(
+      [priceList(), percentage('A', { items: [{ item_sku: 'WINE' }] })],
+      [
+        { ...beerItem, cost: 3 },
+        { name: 'Wine', sku: 'WINE', price1: 5 },
+      ],
+    );
     expect([...cache.basePrices]).toEqual([['BEER', { price1: 10, price2: 12 }]]);
   });
 });

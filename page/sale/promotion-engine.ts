@@ -142,7 +142,8 @@ function isEligible(promotion: Promotion, context: SaleContext): boolean {
   return true;
 }
 
-const hasPromotionChange = (rows: readonly SalesItems[]) => rows.some((row) => row.price_changes!.some((change) => change.promotion_id !== undefined && change.promotion_id !== null));
+const hasPromotionChange = (rows: readonly SalesItems[]) =>
+  rows.some((row) => row.price_changes!.some((change) => change.promotion_id !== undefined && change.promotion_id !== null));
 
 function addPromotionChange(row: SalesItems, promotion: Promotion, type: 'discount_perc' | 'discount_fix', value: number): void {
   row.price_changes!.push(getGenericPriceChange(row, type, value, promotion.name, undefined, { promotion_id: promotion.id }));

@@ -32,5 +32,4 @@ export function isPlainValueChanged(next: unknown, previous: unknown): boolean {
 
 export const isPresent = (value: unknown): boolean => value !== undefined && value !== null;
 
-export const hasField = (record: object | null | undefined, field: string): boolean =>
-  !!record && Object.prototype.hasOwnProperty.call(record, field);
+export const hasField = (record: object | null | undefined, field: string): boolean => !!record && Object.prototype.hasOwnProperty.call(record, field);

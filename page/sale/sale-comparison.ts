@@ -9,7 +9,17 @@ import { newUuid } from './sale-uuid';
 
 const SALE_FIELDS_LEFT_OUT: ReadonlySet<string> = new Set(['sale_items', 'price_changes', 'amount', 'final_amount', 'final_net_amount']);
 const ROW_FIELDS_LEFT_OUT: ReadonlySet<string> = new Set([
-  'id', 'department', 'ingredients', 'variations', 'price_changes', 'final_price', 'final_net_price', 'quantity', 'created_at', 'updated_at', 'deleted_at',
+  'id',
+  'department',
+  'ingredients',
+  'variations',
+  'price_changes',
+  'final_price',
+  'final_net_price',
+  'quantity',
+  'created_at',
+  'updated_at',
+  'deleted_at',
 ]);
 
 /**

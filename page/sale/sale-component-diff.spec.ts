@@ -10,8 +10,20 @@ const variation = (id: number, fields: Partial<SalesItemVariation> = {}): SalesI
   quantity: 1,
   ...fields,
 });
-const ingredient = (id: number, fields: Partial<SalesItemIngredient> = {}): SalesItemIngredient => ({ ingredient_id: id, name: `I${id}`, type: 'added', quantity: 1, ...fields });
-const change = (index: number, fields: Partial<SalesPriceChanges> = {}): SalesPriceChanges => ({ index, type: 'discount_perc', value: 10, description: 'Promo', ...fields });
+const ingredient = (id: number, fields: Partial<SalesItemIngredient> = {}): SalesItemIngredient => ({
+  ingredient_id: id,
+  name: `I${id}`,
+  type: 'added',
+  quantity: 1,
+  ...fields,
+});
+const change = (index: number, fields: Partial<SalesPriceChanges> = {}): SalesPriceChanges => ({
+  index,
+  type: 'discount_perc',
+  value: 10,
+  description: 'Promo',
+  ...fields,
+});
 
 describe('compareVariations', () => {
   const now = new Date('2026-03-01T10:00:00.000Z');
@@ -46,7 +58,12 @@ describe('compareIngredients', () => {
 
   it('counts any field but the bookkeeping ones as a change, compared deeply, each group by ascending id', () => {
     const old = [ingredient(7, { id: 1, created_at: 'a', extra: { n: 1 } }), ingredient(3), ingredient(9)];
-    const next = [ingredient(9, { extra: [1] }), ingredient(7, { id: 2, created_at: 'b', sale_item_id: 5, extra: { n: 1 } }), ingredient(1), ingredient(3, { type: 'removed' })];
+    const next = [
+      ingredient(9, { extra: [1] }),
+      ingredient(7, { id: 2, created_at: 'b', sale_item_id: 5, extra: { n: 1 } }),
+      ingredient(1),
+      ingredient(3, { type: 'removed' }),
+    ];
     expect(compareIngredients(next, old).map((entry) => [entry.ingredient_id, entry.type])).toEqual([
       [1, 'added'],
       [3, 'removed'],

@@ -20,7 +20,11 @@ const sameLoosely = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
  * `deleted_at` now) first, then additions and changes of quantity or removal. Other fields, such as
  * the price difference, are not compared.
  */
-export function compareVariations(next: readonly SalesItemVariation[] | null | undefined, previous: readonly SalesItemVariation[] | null | undefined, now = new Date()): SalesItemVariation[] {
+export function compareVariations(
+  next: readonly SalesItemVariation[] | null | undefined,
+  previous: readonly SalesItemVariation[] | null | undefined,
+  now = new Date(),
+): SalesItemVariation[] {
   const old = indexFirst(deepCopy(previous ?? []), getVariationKey);
   const fresh = indexFirst(next, getVariationKey);
   const removals: SalesItemVariation[] = [];
@@ -46,7 +50,10 @@ export function compareIngredientIds(a: Pick<SalesItemIngredient, 'ingredient_id
  * The ingredient changes that turn the old list into the new one: removals (quantity 0) first, then
  * additions and changes, each group by ascending ingredient id.
  */
-export function compareIngredients(next: readonly SalesItemIngredient[] | null | undefined, previous: readonly SalesItemIngredient[] | null | undefined): SalesItemIngredient[] {
+export function compareIngredients(
+  next: readonly SalesItemIngredient[] | null | undefined,
+  previous: readonly SalesItemIngredient[] | null | undefined,
+): SalesItemIngredient[] {
   const old = indexFirst(previous, getIngredientKey);
   const fresh = indexFirst(next, getIngredientKey);
   const removals: SalesItemIngredient[] = [];

@@ -42,13 +42,33 @@ describe('SaleCoversService', () => {
 
   it.each([
     ['a room of cover type "id"', [{ id: 1, cover_type: 'id', cover_value: 50 }], {}, { type: 'item' }],
-    ['a room of cover type "perc"', [{ id: 1, cover_type: 'perc', cover_value: 10 }], {}, { type: 'price_change', data: { type: 'surcharge_perc', description: 'Cover charge', value: 10 } }],
+    [
+      'a room of cover type "perc"',
+      [{ id: 1, cover_type: 'perc', cover_value: 10 }],
+      {},
+      { type: 'price_change', data: { type: 'surcharge_perc', description: 'Cover charge', value: 10 } },
+    ],
     ['cover type "perc" with value 0', [{ id: 1, cover_type: 'perc', cover_value: 0 }], {}, { type: 'none' }],
     ['a missing cover item', [{ id: 1, cover_type: 'id', cover_value: 99 }], {}, { type: 'error', error: 'MISSING_COVER_ITEM' }],
     ['an unknown cover type', [{ id: 1, cover_type: 'glass' }], {}, { type: 'error', error: 'UNKNOWN_COVER_TYPE' }],
-    ['a room without cover type, the shop preferences on', [{ id: 1 }], { 'orders.automated_add_cover': 'on', 'orders.automated_add_cover.type': 'perc', 'orders.automated_add_cover.value': '5' }, { type: 'price_change', data: { type: 'surcharge_perc', description: 'Cover charge', value: 5 } }],
-    ['the shop preferences off', [], { 'orders.automated_add_cover': 'off', 'orders.automated_add_cover.type': 'perc', 'orders.automated_add_cover.value': '5' }, { type: 'none' }],
-    ['an unreadable preference value', [], { 'orders.automated_add_cover': 'on', 'orders.automated_add_cover.type': 'perc', 'orders.automated_add_cover.value': 'lots' }, { type: 'none' }],
+    [
+      'a room without cover type, the shop preferences on',
+      [{ id: 1 }],
+      { 'orders.automated_add_cover': 'on', 'orders.automated_add_cover.type': 'perc', 'orders.automated_add_cover.value': '5' },
+      { type: 'price_change', data: { type: 'surcharge_perc', description: 'Cover charge', value: 5 } },
+    ],
+    [
+      'the shop preferences off',
+      [],
+      { 'orders.automated_add_cover': 'off', 'orders.automated_add_cover.type': 'perc', 'orders.automated_add_cover.value': '5' },
+      { type: 'none' },
+    ],
+    [
+      'an unreadable preference value',
+      [],
+      { 'orders.automated_add_cover': 'on', 'orders.automated_add_cover.type': 'perc', 'orders.automated_add_cover.value': 'lots' },
+      { type: 'none' },
+    ],
   ])('%s', async (_title, rooms, preferences, expected) => {
     bed.records.set('rooms', rooms);
     bed.preferences(preferences);

@@ -65,7 +65,10 @@ export class SaleCoversService {
         case 'perc': {
           const percent = Number(value);
           if (!percent) return { type: 'none' };
-          return { type: 'price_change', data: { type: 'surcharge_perc', description: this.translate.instant('ORDERS.ACTIVE_ORDER.COVER_SURCHARGE'), value: percent } };
+          return {
+            type: 'price_change',
+            data: { type: 'surcharge_perc', description: this.translate.instant('ORDERS.ACTIVE_ORDER.COVER_SURCHARGE'), value: percent },
+          };
         }
         default:
           throw 'UNKNOWN_COVER_TYPE' satisfies CoverError;
@@ -95,7 +98,12 @@ export class SaleCoversService {
     const priceList = candidates.find((list) => item[`price${list}`] !== undefined && item[`price${list}`] !== null) ?? 1;
     const { priceField, department } = getPricelistPriceFieldAndDepartment(item, priceList);
     const now = new Date().toISOString();
-    const row = buildSaleItemRow(item, priceList, { operator: this.operators.getOperatorData(), now, uuid: newUuid() }, { quantity: covers || sale.covers || 1 });
+    const row = buildSaleItemRow(
+      item,
+      priceList,
+      { operator: this.operators.getOperatorData(), now, uuid: newUuid() },
+      { quantity: covers || sale.covers || 1 },
+    );
     const rate = departmentVatRate(department) ?? item.vat_perc ?? 0;
     const price = round(Number(item[priceField]) || 0, 2);
     row.price = price;

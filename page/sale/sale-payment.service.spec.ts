@@ -24,8 +24,18 @@ const TEXTS = {
 
 const cash = (amount: number, fields: Partial<SalesPayments> = {}): SalesPayments => ({ amount, payment_method_id: 1, payment_method_type_id: 1, ...fields });
 const card = (amount: number, fields: Partial<SalesPayments> = {}): SalesPayments => ({ amount, payment_method_id: 2, payment_method_type_id: 4, ...fields });
-const satispay = (amount: number, fields: Partial<SalesPayments> = {}): SalesPayments => ({ amount, payment_method_id: 3, payment_method_type_id: 18, ...fields });
-const terminal = (amount: number, fields: Partial<SalesPayments> = {}): SalesPayments => ({ amount, payment_method_id: 4, payment_method_type_id: 14, ...fields });
+const satispay = (amount: number, fields: Partial<SalesPayments> = {}): SalesPayments => ({
+  amount,
+  payment_method_id: 3,
+  payment_method_type_id: 18,
+  ...fields,
+});
+const terminal = (amount: number, fields: Partial<SalesPayments> = {}): SalesPayments => ({
+  amount,
+  payment_method_id: 4,
+  payment_method_type_id: 14,
+  ...fields,
+});
 
 /** A sale priced as the calculator leaves it: one discountable row carrying the whole amount. */
 const pricedSale = (finalAmount: number, payments: SalesPayments[] = [], fields: Partial<Sales> = {}): Sales =>
@@ -64,7 +74,12 @@ function setup(preferences: Record<string, string> = { 'cashregister.enable_paym
   bed.records.set('departments', [{ id: 5, name: 'Tips', vat: { id: 4, value: 0 } }]);
   const service = bed.injector.get(SalePaymentService);
   const manager = bed.injector.get(DigitalPaymentsManager);
-  const documentData = (): PrinterDocumentData => ({ printer: { id: 1, name: 'Front', type: 'rt' }, document_type: { id: 'receipt' }, document_template: null, options: {} });
+  const documentData = (): PrinterDocumentData => ({
+    printer: { id: 1, name: 'Front', type: 'rt' },
+    document_type: { id: 'receipt' },
+    document_template: null,
+    options: {},
+  });
   return { bed, service, manager, printer, documentData };
 }
 
@@ -129,10 +144,20 @@ describe('quickCouponsToTickets', () => {
 
   it('turns quick coupon rows into unclaimed meal-ticket payments of the first ticket method', async () => {
     const { service } = setup({ 'cashregister.quick_coupons_list': coupons });
-    const sale = pricedSale(0, [], { sale_items: [saleRow({ price: 12 }), coupon(), coupon(), saleRow({ type: 'coupon', quantity: -1, name: 'Other', price: 5, department_id: 3 })] });
+    const sale = pricedSale(0, [], {
+      sale_items: [saleRow({ price: 12 }), coupon(), coupon(), saleRow({ type: 'coupon', quantity: -1, name: 'Other', price: 5, department_id: 3 })],
+    });
     await service.quickCouponsToTickets(sale);
     expect(sale.sale_items.map((row) => row.name)).toEqual(['Espresso', 'Other']);
-    expect(sale.payments.map(({ amount, payment_method_id, payment_method_type_id, ticket_name, unclaimed }) => ({ amount, payment_method_id, payment_method_type_id, ticket_name, unclaimed }))).toEqual([
+    expect(
+      sale.payments.map(({ amount, payment_method_id, payment_method_type_id, ticket_name, unclaimed }) => ({
+        amount,
+        payment_method_id,
+        payment_method_type_id,
+        ticket_name,
+        unclaimed,
+      })),
+    ).toEqual([
       { amount: 5, payment_method_id: 10, payment_method_type_id: 6, ticket_name: 'Lunch 5', unclaimed: true },
       { amount: 5, payment_method_id: 10, payment_method_type_id: 6, ticket_name: 'Lunch 5', unclaimed: true },
     ]);
@@ -156,7 +181,13 @@ describe('processPayments', () => {
   it('charges each electronic line once, collects the receipts it prints and leaves the sale alone', async () => {
     const { service, manager, documentData } = setup({});
     const satispayHandler = approving();
-    const terminalHandler: PaymentHandler = { payment: vi.fn(async () => [{ amount: 3, card_circuit_name: 'VISA' }, { amount: 2, card_circuit_name: 'VISA' }]), getPaymentReceipt: () => 'TERMINAL OK' };
+    const terminalHandler: PaymentHandler = {
+      payment: vi.fn(async () => [
+        { amount: 3, card_circuit_name: 'VISA' },
+        { amount: 2, card_circuit_name: 'VISA' },
+      ]),
+      getPaymentReceipt: () => 'TERMINAL OK',
+    };
     manager.registerPaymentHandler([18], satispayHandler);
     manager.registerPaymentHandler([14], terminalHandler);
     const sale = pricedSale(15, [satispay(10), cash(0), terminal(5)]);
@@ -239,10 +270,19 @@ describe('processPayments', () => {
 
   it('adds the bank details to the tail of a bank transfer, in lines of 40 characters at most', async () => {
     const { bed, service, documentData } = setup({});
-    bed.preferences({ 'e_invoice.bank_merchant_name': 'Bar Centrale di Mario Rossi e figli snc, Milano', 'e_invoice.bank_iban': 'IT60X0542811101000000123456' });
+    bed.preferences({
+      'e_invoice.bank_merchant_name': 'Bar Centrale di Mario Rossi e figli snc, Milano',
+      'e_invoice.bank_iban': 'IT60X0542811101000000123456',
+    });
     const data = documentData();
     await service.processPayments(pricedSale(10, [{ amount: 10, payment_method_id: 8, payment_method_type_id: 8 }]), data);
-    expect(data.tail!.split('\n')).toEqual(['BANK TRANSFER', 'Please pay to the account below', 'Bar Centrale di Mario Rossi e figli snc,', ' Milano', 'IBAN: IT60X0542811101000000123456']);
+    expect(data.tail!.split('\n')).toEqual([
+      'BANK TRANSFER',
+      'Please pay to the account below',
+      'Bar Centrale di Mario Rossi e figli snc,',
+      ' Milano',
+      'IBAN: IT60X0542811101000000123456',
+    ]);
     bed.preferences({ 'e_invoice.bank_merchant_name': null, 'e_invoice.bank_iban': null });
     expect(service.getBankTailInfo()).toBe('');
   });

@@ -99,7 +99,8 @@ export class SalePaymentService {
 
   hasOnlineDigitalPayment(sale: Sales): boolean {
     return (sale.payments ?? []).some(
-      (payment) => this.digitalPayments.isPaymentDigital(payment.payment_method_type_id) && this.digitalPayments.isPaymentOnlineOnly(payment.payment_method_type_id),
+      (payment) =>
+        this.digitalPayments.isPaymentDigital(payment.payment_method_type_id) && this.digitalPayments.isPaymentOnlineOnly(payment.payment_method_type_id),
     );
   }
 
@@ -143,7 +144,11 @@ export class SalePaymentService {
           }
           const answer = await this.digitalPayments.digitalPayment(num(line.amount), line.payment_method_id, { sale: { ...copy, payments: working } });
           const produced = (Array.isArray(answer) ? answer : [answer]).map((result) => {
-            const produced: SalesPayments = { ...result, amount: isSet(result.amount) ? result.amount : line.amount, date: result.date || new Date().toISOString() };
+            const produced: SalesPayments = {
+              ...result,
+              amount: isSet(result.amount) ? result.amount : line.amount,
+              date: result.date || new Date().toISOString(),
+            };
             collectReceipt(produced);
             delete produced.tail;
             if (!produced.is_tip) produced.paid = !this.digitalPayments.paymentHasPrintFailRollback(produced.payment_method_type_id);
@@ -198,7 +203,11 @@ export class SalePaymentService {
   }
 
   /** The printer or document a payment method asks for; only one payment line may then be used. */
-  private async printerOverride(lines: SalesPayments[], methods: Map<number, PaymentMethod>, given: PrinterDocumentData): Promise<PrinterDocumentData | undefined> {
+  private async printerOverride(
+    lines: SalesPayments[],
+    methods: Map<number, PaymentMethod>,
+    given: PrinterDocumentData,
+  ): Promise<PrinterDocumentData | undefined> {
     const used = [...new Set(lines.map((line) => Number(line.payment_method_id)))].sort((a, b) => a - b);
     const method = used.map((id) => methods.get(id)).find((candidate) => candidate && (isSet(candidate.printer_id) || isSet(candidate.document_type_id)));
     if (!method) return undefined;
@@ -240,11 +249,15 @@ export class SalePaymentService {
     const isQuickCoupon = (row: SalesItems) =>
       row.type === 'coupon' &&
       Number(row.quantity) === -1 &&
-      coupons.some((coupon) => coupon.name === row.name && Number(coupon.value) === Number(row.price) && Number(coupon.department_id) === Number(row.department_id));
+      coupons.some(
+        (coupon) => coupon.name === row.name && Number(coupon.value) === Number(row.price) && Number(coupon.department_id) === Number(row.department_id),
+      );
     const couponRows = (sale.sale_items ?? []).filter(isQuickCoupon);
     if (!couponRows.length) return;
 
-    const [method] = (await this.records.fetchCollectionOffline<PaymentMethod>('payment_methods', { payment_method_type_id: MEAL_TICKET })).sort((a, b) => Number(a.id) - Number(b.id));
+    const [method] = (await this.records.fetchCollectionOffline<PaymentMethod>('payment_methods', { payment_method_type_id: MEAL_TICKET })).sort(
+      (a, b) => Number(a.id) - Number(b.id),
+    );
     if (!method) throw 'CASHREGISTER.PAYMENTS.NO_TICKET_CONFIGURED' satisfies PaymentProcessingError;
     sale.sale_items = sale.sale_items.filter((row) => !couponRows.includes(row));
     const now = new Date().toISOString();
@@ -281,7 +294,10 @@ export class SalePaymentService {
     const bic = text('bic');
     if (bic) lines.push(this.translate.instant('CASHREGISTER.PAYMENTS.BANK_TRANSFER.BANK_BIC', { bic }));
     if (!lines.length) return '';
-    lines.unshift(this.translate.instant('CASHREGISTER.PAYMENTS.BANK_TRANSFER.TAIL_TITLE'), this.translate.instant('CASHREGISTER.PAYMENTS.BANK_TRANSFER.TAIL_DESCRIPTION'));
+    lines.unshift(
+      this.translate.instant('CASHREGISTER.PAYMENTS.BANK_TRANSFER.TAIL_TITLE'),
+      this.translate.instant('CASHREGISTER.PAYMENTS.BANK_TRANSFER.TAIL_DESCRIPTION'),
+    );
     return splitLinesByWidth(lines, BANK_LINE_WIDTH).join('\n');
   }
 }

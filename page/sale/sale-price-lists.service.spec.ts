@@ -60,7 +60,10 @@ describeInTimeZones('price list of a sale', () => {
   let lists: SalePriceListsService;
   beforeEach(() => {
     bed = createSaleTestBed();
-    bed.records.set('rooms', [{ id: 1, default_pricelist: 3 }, { id: 2, default_pricelist: null }]);
+    bed.records.set('rooms', [
+      { id: 1, default_pricelist: 3 },
+      { id: 2, default_pricelist: null },
+    ]);
     bed.records.set('booking_shifts', [
       { id: 1, weekdays_period: ['Mo'], start_time: '19:00:00', end_time: '23:00:00', default_pricelist: 7 },
       { id: 2, weekdays_period: ['Mo'], start_time: '12:00:00', end_time: '15:00:00', default_pricelist: 6 },

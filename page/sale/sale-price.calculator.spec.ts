@@ -14,9 +14,22 @@ const options = (extra: Partial<SalePricingOptions> = {}): SalePricingOptions =>
 });
 
 let uuid = 0;
-const row = (price: number, fields: Partial<SalesItems> = {}): SalesItems => ({ uuid: `row-${++uuid}`, type: 'sale', quantity: 1, price, vat_perc: 22, ...fields });
+const row = (price: number, fields: Partial<SalesItems> = {}): SalesItems => ({
+  uuid: `row-${++uuid}`,
+  type: 'sale',
+  quantity: 1,
+  price,
+  vat_perc: 22,
+  ...fields,
+});
 const tipRow = (price: number) => row(price, { name: 'Tip', sku: 'auto-tip', not_discountable: true, vat_perc: 0 });
-const change = (index: number, type: string, value: number, fields: Partial<SalesPriceChanges> = {}): SalesPriceChanges => ({ index, type, value, description: type, ...fields });
+const change = (index: number, type: string, value: number, fields: Partial<SalesPriceChanges> = {}): SalesPriceChanges => ({
+  index,
+  type,
+  value,
+  description: type,
+  ...fields,
+});
 const sale = (rows: SalesItems[], priceChanges: SalesPriceChanges[] = []): Sales => ({
   uuid: 'sale-1',
   name: 'Sale 1',
@@ -104,7 +117,11 @@ describe('calculateSalePrices', () => {
   });
 
   it.each([
-    ['a variation of quantity 0 adds nothing', { variations: [{ variation_id: 1, variation_value_id: 1, name: 'v', value: 'x', price_difference: 2, quantity: 0 }] }, 5],
+    [
+      'a variation of quantity 0 adds nothing',
+      { variations: [{ variation_id: 1, variation_value_id: 1, name: 'v', value: 'x', price_difference: 2, quantity: 0 }] },
+      5,
+    ],
     ['a variation without quantity adds once', { variations: [{ variation_id: 1, variation_value_id: 1, name: 'v', value: 'x', price_difference: 2 }] }, 7],
     ['an added ingredient of quantity 0 counts once', { ingredients: [{ ingredient_id: 1, type: 'added', price_difference: 0.5, quantity: 0 }] }, 5.5],
     ['an ingredient of another type adds nothing', { ingredients: [{ ingredient_id: 1, type: 'swapped', price_difference: 0.5 }] }, 5],

@@ -49,7 +49,10 @@ async function rowsBySale(bed: SaleStoreTestBed, uuids: string[]): Promise<Recor
   const result: Record<string, string[]> = {};
   for (const uuid of uuids) {
     const [, sale] = (await store.loadSale(uuid, { returnBuiltSale: true })) as [SaleTransactions[]?, Sales?];
-    result[uuid] = (sale?.sale_items ?? []).filter((row) => row.quantity > 0).map((row) => `${row.name} x${row.quantity}`).sort();
+    result[uuid] = (sale?.sale_items ?? [])
+      .filter((row) => row.quantity > 0)
+      .map((row) => `${row.name} x${row.quantity}`)
+      .sort();
   }
   return result;
 }
@@ -152,10 +155,17 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
       const sale = await service.createNewSale();
       await service.addDynamicItemToSale(kitchen, 6);
       bed.injector.get(ActiveSaleStoreService).editSaleItems([
-        { saleItem: service.currentSale.sale_items[0], newData: { variations: [{ variation_id: 1, variation_value_id: 2, name: 'Extra', value: 'Panna', linked_item_uuid: cream.uuid }] } },
+        {
+          saleItem: service.currentSale.sale_items[0],
+          newData: { variations: [{ variation_id: 1, variation_value_id: 2, name: 'Extra', value: 'Panna', linked_item_uuid: cream.uuid }] },
+        },
       ]);
       await service.saveSale();
-      const restore = await refuseWrites(bed.injector.get(LocalDatabaseManager), 'sales', (row) => (row['sale_items'] as Array<{ cost?: unknown }> | undefined)?.some((entry) => entry.cost !== undefined && entry.cost !== null) ?? false);
+      const restore = await refuseWrites(
+        bed.injector.get(LocalDatabaseManager),
+        'sales',
+        (row) => (row['sale_items'] as Array<{ cost?: unknown }> | undefined)?.some((entry) => entry.cost !== undefined && entry.cost !== null) ?? false,
+      );
       try {
         expect(await pay(bed)).toMatchObject({ error: 'Printed, not saved' });
       } finally {

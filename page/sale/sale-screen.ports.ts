@@ -61,7 +61,11 @@ class KitItemListSelector extends ItemListSelector {
   async openDialog<T extends { id: number | string; name?: string }>(config: ItemListSelectorConfig<T>): Promise<ItemListSelection<T> | undefined> {
     const { message, items, options } = config.data;
     const answer = await this.injector.get(ItemListSelectorService).openDialog({
-      data: { message, items: items as unknown as ItemListSelectorItem[], options: { defaultElement: (options?.defaultElement ?? null) as ItemListSelectorItem | null } },
+      data: {
+        message,
+        items: items as unknown as ItemListSelectorItem[],
+        options: { defaultElement: (options?.defaultElement ?? null) as ItemListSelectorItem | null },
+      },
     });
     if (!answer || !('element' in answer)) return undefined;
     const element = items.find((item) => item.id === (answer.element as { id?: unknown }).id);

@@ -17,7 +17,8 @@ async function setup() {
   return { bed, service: bed.injector.get(SaleTransactionUtilsService) };
 }
 
-const save = (bed: SaleStoreTestBed, collection: 'sales' | 'saleTransactions', record: object) => bed.manager[collection].saveOneOffline(record as EntityRecord);
+const save = (bed: SaleStoreTestBed, collection: 'sales' | 'saleTransactions', record: object) =>
+  bed.manager[collection].saveOneOffline(record as EntityRecord);
 
 async function storedSale(bed: SaleStoreTestBed, fields: Partial<Sales> = {}, replayed: Partial<Sales> = {}): Promise<Sales> {
   const sale = openSale({ uuid: newUuid(), id: Math.floor(Math.random() * 1e6) + 1, ...fields });

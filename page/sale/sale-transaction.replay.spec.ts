@@ -52,7 +52,10 @@ describe('replaying a transaction', () => {
   });
 
   it('keeps the transaction independent of the sale it built', () => {
-    const change = transaction('s', { sale_details: { sale_customer: { first_name: 'Ada' } }, sale_items_transactions: [rowChange('r', 1, { price: 2, name: 'A' })] });
+    const change = transaction('s', {
+      sale_details: { sale_customer: { first_name: 'Ada' } },
+      sale_items_transactions: [rowChange('r', 1, { price: 2, name: 'A' })],
+    });
     const sale = buildSaleFromTransactions([change])!;
     sale.sale_customer!.first_name = 'changed';
     sale.sale_items[0].name = 'changed';
@@ -110,14 +113,22 @@ describeInTimeZones('ordering and building', () => {
   });
 
   it('replays changes not sent yet in the order they were made here, the whole sale under changes of the same instant', () => {
-    const sale = openSale({ uuid: 's', notes: 'first', sale_items: [saleRow({ uuid: 'r', quantity: 1, notes: 'plain' })], lastupdate_at: '2026-03-01T10:00:00.000Z' });
+    const sale = openSale({
+      uuid: 's',
+      notes: 'first',
+      sale_items: [saleRow({ uuid: 'r', quantity: 1, notes: 'plain' })],
+      lastupdate_at: '2026-03-01T10:00:00.000Z',
+    });
     const opening = newSaleToTransaction(sale);
     const sameInstant = transaction('s', { sale_details: { name: 'Renamed', lastupdate_at: '2026-03-01T10:00:00.000Z' } });
     const later = transaction('s', {
       sale_details: { notes: 'later', lastupdate_at: '2026-03-01T11:30:00.000+01:00' },
       sale_items_transactions: [rowChange('r', 2, { notes: 'spicy' })],
     });
-    const latest = transaction('s', { sale_details: { lastupdate_at: '2026-03-01T10:45:00.000Z' }, sale_items_transactions: [rowChange('r', 0, { notes: 'mild' })] });
+    const latest = transaction('s', {
+      sale_details: { lastupdate_at: '2026-03-01T10:45:00.000Z' },
+      sale_items_transactions: [rowChange('r', 0, { notes: 'mild' })],
+    });
     // The local store hands them back in the order of their keys, which is no order at all.
     const rebuilt = buildSaleFromTransactions([latest, sameInstant, later, opening])!;
     expect([rebuilt.name, rebuilt.notes, rebuilt.sale_items[0].notes, rebuilt.sale_items[0].quantity]).toEqual(['Renamed', 'later', 'mild', 3]);
@@ -166,7 +177,12 @@ describe('merging two transactions', () => {
     });
     expect(merged.uuid).not.toBe(first.uuid);
     expect(merged.sale_items_transactions).toEqual([
-      { sale_item_uuid: 'r1', quantity_difference: 0.3, sale_item_id: undefined, sale_item_details: { notes: 'x', ingredients: [{ ingredient_id: 2, name: 'Egg', type: 'added', quantity: 1 }] } },
+      {
+        sale_item_uuid: 'r1',
+        quantity_difference: 0.3,
+        sale_item_id: undefined,
+        sale_item_details: { notes: 'x', ingredients: [{ ingredient_id: 2, name: 'Egg', type: 'added', quantity: 1 }] },
+      },
       rowChange('r2', 1, { added_at: 't' }),
     ]);
     expect(mergeTransactions(first, { ...first, uuid: 'other' }, operator).printed).toBe(true);

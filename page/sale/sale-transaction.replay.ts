@@ -12,7 +12,10 @@ const WHOLE_OBJECT_FIELDS: ReadonlySet<string> = new Set(['sale_customer', 'e_in
 const MERGED_ROW_FIELDS: ReadonlySet<string> = new Set(['ingredients', 'variations', 'quantity']);
 
 /** The ingredient list after a change: entries of quantity 0 are removals. */
-export function mergeSaleItemIngredients(current: readonly SalesItemIngredient[] | null | undefined, changes: readonly SalesItemIngredient[] | null | undefined): SalesItemIngredient[] {
+export function mergeSaleItemIngredients(
+  current: readonly SalesItemIngredient[] | null | undefined,
+  changes: readonly SalesItemIngredient[] | null | undefined,
+): SalesItemIngredient[] {
   const copy = deepCopy(current ?? []) as SalesItemIngredient[];
   if (!changes) return copy;
   const byKey = new Map<string, SalesItemIngredient>();
@@ -22,7 +25,10 @@ export function mergeSaleItemIngredients(current: readonly SalesItemIngredient[]
 }
 
 /** The variation list after a change. Removed variations stay, marked `deleted_at`, until the sale is prepared. */
-export function mergeSaleItemVariations(current: readonly SalesItemVariation[] | null | undefined, changes: readonly SalesItemVariation[] | null | undefined): SalesItemVariation[] {
+export function mergeSaleItemVariations(
+  current: readonly SalesItemVariation[] | null | undefined,
+  changes: readonly SalesItemVariation[] | null | undefined,
+): SalesItemVariation[] {
   const result = deepCopy(current ?? []) as SalesItemVariation[];
   if (!changes) return result;
   const byKey = new Map<string, SalesItemVariation>();
@@ -117,7 +123,10 @@ export function sortTransactions<T extends SaleTransactions>(list: T[]): T[] {
 /** The opening transaction of a sale, or any other that carries the whole sale. */
 export function holdsWholeSale(transaction: SaleTransactions): boolean {
   const details = transaction.sale_details ?? {};
-  return transaction.uuid === transaction.sale_uuid || (details['status'] !== undefined && details['status'] !== null && details['open_at'] !== undefined && details['open_at'] !== null);
+  return (
+    transaction.uuid === transaction.sale_uuid ||
+    (details['status'] !== undefined && details['status'] !== null && details['open_at'] !== undefined && details['open_at'] !== null)
+  );
 }
 
 /** The sale as its transactions make it (not prepared), or null without transactions. */
@@ -137,7 +146,8 @@ function mergeRowChanges(first: SaleItemTransaction, second: SaleItemTransaction
   const firstDetails = first.sale_item_details ?? {};
   const secondDetails = second.sale_item_details ?? {};
   const details: Record<string, unknown> = { ...deepCopy(firstDetails), ...deepCopy(secondDetails) };
-  if (firstDetails.ingredients || secondDetails.ingredients) details['ingredients'] = mergeSaleItemIngredients(firstDetails.ingredients, secondDetails.ingredients);
+  if (firstDetails.ingredients || secondDetails.ingredients)
+    details['ingredients'] = mergeSaleItemIngredients(firstDetails.ingredients, secondDetails.ingredients);
   if (firstDetails.variations || secondDetails.variations) details['variations'] = mergeSaleItemVariations(firstDetails.variations, secondDetails.variations);
   const merged: SaleItemTransaction = {
     sale_item_uuid: first.sale_item_uuid,

@@ -4,7 +4,13 @@ import { SaleUtilsService } from './sale-utils.service';
 import { createSaleTestBed } from './testing/sale-fakes';
 
 const variation = (linked: string | null) => ({ variation_id: 1, variation_value_id: linked ?? 'none', name: 'v', value: 'x', linked_item_uuid: linked });
-const row = (cost: number | undefined, linked: Array<string | null>): SalesItems => ({ uuid: `r${cost}`, type: 'sale', quantity: 1, cost, variations: linked.map(variation) });
+const row = (cost: number | undefined, linked: Array<string | null>): SalesItems => ({
+  uuid: `r${cost}`,
+  type: 'sale',
+  quantity: 1,
+  cost,
+  variations: linked.map(variation),
+});
 
 describe('calculateSaleItemsCosts', () => {
   it.each([

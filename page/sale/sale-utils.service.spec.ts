@@ -175,9 +175,25 @@ describe('SaleUtilsService row templates', () => {
     dialogAnswer = undefined;
     bed = createSaleTestBed({
       translations: TRANSLATIONS,
-      providers: [{ provide: SaleItemManagerDialogService, useValue: { openDialog: async ({ rowItem }: { rowItem: SalesItems }) => (dialogRows.push(rowItem), dialogAnswer ? { rowItem: dialogAnswer(rowItem) } : undefined) } }],
+      providers: [
+        {
+          provide: SaleItemManagerDialogService,
+          useValue: {
+            openDialog: async ({ rowItem }: { rowItem: SalesItems }) => (
+              dialogRows.push(rowItem),
+              dialogAnswer ? { rowItem: dialogAnswer(rowItem) } : undefined
+            ),
+          },
+        },
+      ],
     });
-    bed.records.set('categories', [{ id: 12, name: 'Drinks', variations: [{ id: 'ice', name: 'Ice', variation_values: [{ id: 'lots', value: 'Lots', default_value: true, price_difference: 0 }] }] }]);
+    bed.records.set('categories', [
+      {
+        id: 12,
+        name: 'Drinks',
+        variations: [{ id: 'ice', name: 'Ice', variation_values: [{ id: 'lots', value: 'Lots', default_value: true, price_difference: 0 }] }],
+      },
+    ]);
   });
 
   it('takes the price, department and VAT rate of the list, the first barcode and the default variations', async () => {
@@ -234,7 +250,9 @@ describe('SaleUtilsService row templates', () => {
   it('sells a combination with its price and values, without variations or dialog', async () => {
     const withCombination = item({
       variations: [{ id: 'size', name: 'Size', required: true, variation_values: [{ id: 'l', value: 'L' }] }],
-      combinations: [{ id: 5, sku: 'SPRITZ-L', price3: 9, barcodes: [{ barcode: '9005' }], combination_values: [{ variation_value: 'L' }, { variation_value: '' }] }],
+      combinations: [
+        { id: 5, sku: 'SPRITZ-L', price3: 9, barcodes: [{ barcode: '9005' }], combination_values: [{ variation_value: 'L' }, { variation_value: '' }] },
+      ],
     });
     const row = (await service().getSaleItemTemplate(withCombination, 3, 5))!;
     expect(row).toMatchObject({ combination_id: 5, combination_sku: 'SPRITZ-L', barcode: '9005', price: 9, notes: 'L, -', variations: [] });
@@ -259,7 +277,9 @@ describe('SaleUtilsService row templates', () => {
 
   it('lets the kiosk customer choose the variations, none when the chooser is left', async () => {
     const shown: unknown[] = [];
-    let answer: { variations: SalesItems['variations'] } | undefined = { variations: [{ variation_id: 'ice', variation_value_id: 'none', name: 'Ice', value: 'None' }] };
+    let answer: { variations: SalesItems['variations'] } | undefined = {
+      variations: [{ variation_id: 'ice', variation_value_id: 'none', name: 'Ice', value: 'None' }],
+    };
     const kioskBed = createSaleTestBed({
       providers: [
         { provide: StateService, useValue: { current: { name: 'app.kiosk.catalog' } } },
@@ -280,7 +300,16 @@ describe('SaleUtilsService row templates', () => {
     await expect(service().getTipSaleItem(2)).rejects.toBe('DIALOG.TIP.NO_DEPARTMENT');
     bed.records.set('departments', [{ id: 9, name: 'Tips', vat: { id: 4, value: 0 } }]);
     bed.preferences({ 'cashregister.tip.department': '9' });
-    expect(await service().getTipSaleItem(2)).toMatchObject({ name: 'Tip', notes: 'Tip without reference', not_discountable: true, sku: 'auto-tip', price: 2, quantity: 1, department_id: 9, vat_perc: 0 });
+    expect(await service().getTipSaleItem(2)).toMatchObject({
+      name: 'Tip',
+      notes: 'Tip without reference',
+      not_discountable: true,
+      sku: 'auto-tip',
+      price: 2,
+      quantity: 1,
+      department_id: 9,
+      vat_perc: 0,
+    });
     bed.preferences({ 'cashregister.tip.reference_text': 'Thank you' });
     expect((await service().getTipSaleItem(2)).notes).toBe('Thank you');
   });
@@ -290,19 +319,47 @@ describe('SaleUtilsService small builders and questions', () => {
   const service = () => createSaleTestBed().injector.get(SaleUtilsService);
 
   it('gives a price change the next index of its target', () => {
-    const row = { uuid: 'r', type: 'sale', quantity: 1, price_changes: [{ index: 2, type: 'gift', value: 100, description: 'g' }, { index: 5, type: 'gift', value: 100, description: 'g' }] };
-    expect(service().getGenericPriceChange(row, 'discount_fix', 1, 'Promo', undefined, { promotion_id: 3 })).toEqual({ index: 6, type: 'discount_fix', value: 1, description: 'Promo', promotion_id: 3 });
+    const row = {
+      uuid: 'r',
+      type: 'sale',
+      quantity: 1,
+      price_changes: [
+        { index: 2, type: 'gift', value: 100, description: 'g' },
+        { index: 5, type: 'gift', value: 100, description: 'g' },
+      ],
+    };
+    expect(service().getGenericPriceChange(row, 'discount_fix', 1, 'Promo', undefined, { promotion_id: 3 })).toEqual({
+      index: 6,
+      type: 'discount_fix',
+      value: 1,
+      description: 'Promo',
+      promotion_id: 3,
+    });
     expect(service().getGenericPriceChange(row, 'discount_fix', 1, 'Promo', 1).index).toBe(1);
   });
 
   it('copies a row for another sale without server fields', () => {
     const original = {
-      id: 4, sale_id: 9, uuid: 'old', type: 'sale', quantity: 1, created_at: 'x', updated_at: 'y', deleted_at: null,
+      id: 4,
+      sale_id: 9,
+      uuid: 'old',
+      type: 'sale',
+      quantity: 1,
+      created_at: 'x',
+      updated_at: 'y',
+      deleted_at: null,
       variations: [{ id: 1, sale_item_id: 4, variation_id: 1, variation_value_id: 2, name: 'n', value: 'v' }, null],
       price_changes: undefined,
     } as unknown as SalesItems;
     const copy = service().getCleanSaleItem(original);
-    expect(copy).toEqual({ uuid: copy.uuid, type: 'sale', quantity: 1, variations: [{ variation_id: 1, variation_value_id: 2, name: 'n', value: 'v' }], price_changes: [], ingredients: [] });
+    expect(copy).toEqual({
+      uuid: copy.uuid,
+      type: 'sale',
+      quantity: 1,
+      variations: [{ variation_id: 1, variation_value_id: 2, name: 'n', value: 'v' }],
+      price_changes: [],
+      ingredients: [],
+    });
     expect(copy.uuid).not.toBe('old');
     expect(original.variations![0]).toHaveProperty('id', 1);
   });
@@ -320,8 +377,19 @@ describe('SaleUtilsService small builders and questions', () => {
 
   it('keeps the quick coupons that have a name, a value and a department', () => {
     const bed = createSaleTestBed();
-    bed.preferences({ 'cashregister.quick_coupons_list': JSON.stringify([{ name: 'A', value: 5, department_id: 1 }, { name: 'B', value: 5 }, { value: 0, name: 'C', department_id: 2 }]) });
-    expect(bed.injector.get(SaleUtilsService).getConfiguredQuickCoupons().map((coupon) => coupon.name)).toEqual(['A', 'C']);
+    bed.preferences({
+      'cashregister.quick_coupons_list': JSON.stringify([
+        { name: 'A', value: 5, department_id: 1 },
+        { name: 'B', value: 5 },
+        { value: 0, name: 'C', department_id: 2 },
+      ]),
+    });
+    expect(
+      bed.injector
+        .get(SaleUtilsService)
+        .getConfiguredQuickCoupons()
+        .map((coupon) => coupon.name),
+    ).toEqual(['A', 'C']);
     bed.preferences({ 'cashregister.quick_coupons_list': '{broken' });
     expect(bed.injector.get(SaleUtilsService).getConfiguredQuickCoupons()).toEqual([]);
   });

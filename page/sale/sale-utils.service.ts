@@ -38,7 +38,14 @@ import { SaleReasonsService, type ReasonKind } from './sale-reasons.service';
 import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from './sale-records';
 import { buildKioskTableSaleName, buildSaleName, buildSaleRecord, operatorMark } from './sale-template.builder';
 import { newUuid } from './sale-uuid';
-import { getSaleItemsRepartitionPercentages, splitAmount, sumRowsByDepartment, type RepartitionOptions, type RepartitionResult, type RepartitionType } from './split-repartition';
+import {
+  getSaleItemsRepartitionPercentages,
+  splitAmount,
+  sumRowsByDepartment,
+  type RepartitionOptions,
+  type RepartitionResult,
+  type RepartitionType,
+} from './split-repartition';
 
 export type SaleTemplateError = 'CASHREGISTER.ACTIVE_SALE.FISCAL_PROVIDER_DOCUMENT_OPEN_FAILED';
 export type TipError = 'DIALOG.TIP.NO_DEPARTMENT';
@@ -92,7 +99,10 @@ export class SaleUtilsService {
   async getSaleTemplate(options: SaleTemplateOptions = {}): Promise<Sales> {
     const online = this.connection.isOnline();
     const number = await this.progressives.takeSaleNumber(online, { reserve: !options.skipUpdateProgressive });
-    const texts = { sale: this.translate.instant('CASHREGISTER.ACTIVE_SALE_MODEL.SALE'), offline: this.translate.instant('CASHREGISTER.ACTIVE_SALE_MODEL.OFFLINE') };
+    const texts = {
+      sale: this.translate.instant('CASHREGISTER.ACTIVE_SALE_MODEL.SALE'),
+      offline: this.translate.instant('CASHREGISTER.ACTIVE_SALE_MODEL.OFFLINE'),
+    };
 
     let name: string;
     if (online) {
@@ -125,7 +135,14 @@ export class SaleUtilsService {
    * A new row of a catalog item in a price list; nothing when the operator dismisses the dialog of
    * its required variations.
    */
-  async getSaleItemTemplate(item: CatalogItem, priceList: number, combinationId?: number | null, quantity?: number | null, barcode?: string | null, overrides?: Partial<SalesItems>): Promise<SalesItems | undefined> {
+  async getSaleItemTemplate(
+    item: CatalogItem,
+    priceList: number,
+    combinationId?: number | null,
+    quantity?: number | null,
+    barcode?: string | null,
+    overrides?: Partial<SalesItems>,
+  ): Promise<SalesItems | undefined> {
     this.quantityOverrides ??= parseQuantityOverrides(this.configuration.getPreference('cashregister.item_quantity_overrides'));
     const categoryId = item.category_id ?? item.category?.id;
     const row = buildSaleItemRow(item, priceList, this.rowOrigin(), {
@@ -138,7 +155,8 @@ export class SaleUtilsService {
     const category = categoryId !== undefined && categoryId !== null ? await this.readCategory(categoryId) : undefined;
     variations.push(...structuredClone(category?.variations ?? []));
 
-    const combination = combinationId !== undefined && combinationId !== null ? item.combinations?.find((candidate) => candidate.id === combinationId) : undefined;
+    const combination =
+      combinationId !== undefined && combinationId !== null ? item.combinations?.find((candidate) => candidate.id === combinationId) : undefined;
     if (combination) {
       applyCombination(row, combination, `price${priceList}`, barcode ?? undefined);
     } else if (variations.length) {
@@ -183,7 +201,14 @@ export class SaleUtilsService {
     return row;
   }
 
-  getGenericPriceChange(target: Sales | SalesItems, type: SalesPriceChanges['type'], value: number, description: string, index?: number | null, fields?: Partial<SalesPriceChanges>): SalesPriceChanges {
+  getGenericPriceChange(
+    target: Sales | SalesItems,
+    type: SalesPriceChanges['type'],
+    value: number,
+    description: string,
+    index?: number | null,
+    fields?: Partial<SalesPriceChanges>,
+  ): SalesPriceChanges {
     return getGenericPriceChange(target, type, value, description, index, fields);
   }
 
@@ -230,7 +255,11 @@ export class SaleUtilsService {
   }
 
   getItemPartialUnitPrice(row: SalesItems, options: { halfPortionValue?: number; considerIngredientsRemoval?: boolean } = {}): number {
-    return getItemPartialUnitPrice(row, options.halfPortionValue ?? this.getHalfPortionValue(), options.considerIngredientsRemoval ?? this.ingredientsRemovalAffectsPrice());
+    return getItemPartialUnitPrice(
+      row,
+      options.halfPortionValue ?? this.getHalfPortionValue(),
+      options.considerIngredientsRemoval ?? this.ingredientsRemovalAffectsPrice(),
+    );
   }
 
   sortSalePriceChanges(hasNotDiscountableRows: boolean): (a: SalesPriceChanges, b: SalesPriceChanges) => number {
@@ -283,7 +312,14 @@ export class SaleUtilsService {
    * The sale as department rows, part after part, for a split by covers or by amount; with an
    * `amount`, scaled to it. Within a part, the rows after the first point to it.
    */
-  async repartitionSaleItemsByDepartment(sale: Sales, type: RepartitionType | (string & {}), value: number, department?: SaleDepartment | null, amount?: number | null, options?: RepartitionOptions): Promise<SalesItems[]> {
+  async repartitionSaleItemsByDepartment(
+    sale: Sales,
+    type: RepartitionType | (string & {}),
+    value: number,
+    department?: SaleDepartment | null,
+    amount?: number | null,
+    options?: RepartitionOptions,
+  ): Promise<SalesItems[]> {
     const total = Number(sale.final_amount) || 0;
     if (total === 0) return [];
     const scale = amount !== undefined && amount !== null ? round(amount / total, 8) : 1;
@@ -328,7 +364,8 @@ export class SaleUtilsService {
   /** Adds the cost of the items linked through the rows' variations to the rows' costs. */
   async calculateSaleItemsCosts(sale: Sales): Promise<void> {
     const linked = new Set<string>();
-    for (const row of sale.sale_items ?? []) for (const variation of row.variations ?? []) if (variation.linked_item_uuid) linked.add(variation.linked_item_uuid);
+    for (const row of sale.sale_items ?? [])
+      for (const variation of row.variations ?? []) if (variation.linked_item_uuid) linked.add(variation.linked_item_uuid);
     if (!linked.size) return;
     const items = await this.records.fetchCollectionOffline<CatalogItem>('items', { uuid_in: [...linked] });
     const costs = new Map(items.map((item) => [item.uuid, Number(item.cost) || 0]));

@@ -33,7 +33,16 @@ describe('repartitionSaleItemsByDepartment', () => {
     vat_perc: 22,
     ...fields,
   });
-  const sale = (rows: SalesItems[], finalAmount: number): Sales => ({ uuid: 's', name: 'S', status: 'open', sale_items: rows, price_changes: [], payments: [], sale_documents: [], final_amount: finalAmount });
+  const sale = (rows: SalesItems[], finalAmount: number): Sales => ({
+    uuid: 's',
+    name: 'S',
+    status: 'open',
+    sale_items: rows,
+    price_changes: [],
+    payments: [],
+    sale_documents: [],
+    final_amount: finalAmount,
+  });
   const summary = (rows: SalesItems[]) => rows.map((r) => [r.department_id, r.price, r.vat_perc, r.sale_item_parent_uuid ? 'child' : 'first']);
 
   beforeEach(() => {
@@ -48,9 +57,12 @@ describe('repartitionSaleItemsByDepartment', () => {
   it('splits each department by covers, departments in id order, each part led by its first row', async () => {
     const rows = await utils.repartitionSaleItemsByDepartment(sale([row(2, 4, 3), row(1, 40), row(1, 8)], 60), 'by_covers', 3);
     expect(summary(rows)).toEqual([
-      [1, 16, 10, 'first'], [2, 4, 22, 'child'],
-      [1, 16, 10, 'first'], [2, 4, 22, 'child'],
-      [1, 16, 10, 'first'], [2, 4, 22, 'child'],
+      [1, 16, 10, 'first'],
+      [2, 4, 22, 'child'],
+      [1, 16, 10, 'first'],
+      [2, 4, 22, 'child'],
+      [1, 16, 10, 'first'],
+      [2, 4, 22, 'child'],
     ]);
     expect(rows[1].sale_item_parent_uuid).toBe(rows[0].uuid);
     expect(rows[3].sale_item_parent_uuid).toBe(rows[2].uuid);
@@ -61,8 +73,10 @@ describe('repartitionSaleItemsByDepartment', () => {
     const unknown = row(9, 10, 1, { department_name: 'Old bar', vat_perc: 4 });
     const rows = await utils.repartitionSaleItemsByDepartment(sale([row(1, 20), unknown], 30), 'by_amount', 20);
     expect(summary(rows)).toEqual([
-      [1, 13.33, 10, 'first'], [9, 6.67, 4, 'child'],
-      [1, 6.67, 10, 'first'], [9, 3.33, 4, 'child'],
+      [1, 13.33, 10, 'first'],
+      [9, 6.67, 4, 'child'],
+      [1, 6.67, 10, 'first'],
+      [9, 3.33, 4, 'child'],
     ]);
     expect(rows[1].department_name).toBe('Old bar');
     expect(rows.reduce((sum, r) => sum + r.price!, 0)).toBeCloseTo(30, 8);
@@ -76,7 +90,10 @@ describe('repartitionSaleItemsByDepartment', () => {
       [1, 33.34, 10, 'first'],
     ]);
     const expense = await utils.repartitionSaleItemsByDepartment(sale([row(1, 30), row(2, 10)], 40), 'by_covers', 1, null, 20, { singleQuantity: true });
-    expect(summary(expense)).toEqual([[1, 15, 10, 'first'], [2, 5, 22, 'child']]);
+    expect(summary(expense)).toEqual([
+      [1, 15, 10, 'first'],
+      [2, 5, 22, 'child'],
+    ]);
   });
 
   it('divides no sale of total 0', async () => {

@@ -20,7 +20,12 @@ export interface RepartitionResult {
  * How a total splits into parts: by covers into `value` equal parts, by amount into parts of
  * `value`; the last part takes what the cents of the others leave. A total of 0 has no parts.
  */
-export function getSaleItemsRepartitionPercentages(type: RepartitionType | (string & {}), total: number, value: number, options: RepartitionOptions = {}): RepartitionResult {
+export function getSaleItemsRepartitionPercentages(
+  type: RepartitionType | (string & {}),
+  total: number,
+  value: number,
+  options: RepartitionOptions = {},
+): RepartitionResult {
   const decimals = options.decimals ?? 8;
   const partitions = options.singleQuantity ? 1 : type === 'by_covers' ? Math.trunc(value) : Math.ceil(total / value);
   if (!Number.isFinite(partitions) || partitions <= 0 || !total) return { partitions: 0, percentages: [] };

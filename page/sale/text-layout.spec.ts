@@ -74,7 +74,10 @@ describe('deleteKeysWithPrefix', () => {
     expect(result).toBe(sale);
     expect(sale).toEqual({
       name: 'Table 4',
-      sale_items: [{ id: 1, price: 5 }, { id: 2, $notes: null }],
+      sale_items: [
+        { id: 1, price: 5 },
+        { id: 2, $notes: null },
+      ],
       $meta: { kept: 2 },
     });
   });

@@ -30,7 +30,12 @@ describe('variation sales', () => {
     ['a note alone', [rowChange('espresso', 0, { notes: 'decaf' })], {}, [{ type: 'edit', notes_difference: true, quantity_difference: 0 }]],
     ['a row reduced to 0', [rowChange('espresso', -2)], {}, [{ type: 'removal', quantity_difference: -2 }]],
     ['a price alone, prices not considered', [rowChange('espresso', 0, { price: 1.5 })], {}, []],
-    ['a price alone, prices considered', [rowChange('espresso', 0, { price: 1.5 })], { considerPriceDifferences: true }, [{ type: 'edit', price_difference: true }]],
+    [
+      'a price alone, prices considered',
+      [rowChange('espresso', 0, { price: 1.5 })],
+      { considerPriceDifferences: true },
+      [{ type: 'edit', price_difference: true }],
+    ],
     ['a change of a row missing from the sale', [rowChange('ghost', -1, { exit: 2 })], {}, [{ type: 'removal', exit_difference: true, uuid: 'ghost' }]],
   ])('%s', (_, changes, options, expected) => {
     const { sale, opening } = fixture();

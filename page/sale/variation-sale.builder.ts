@@ -23,8 +23,22 @@ export interface VariationSaleOptions {
 const TIP_SKUS: ReadonlySet<string> = new Set(['auto-tip', 'nuvrel-tip']);
 
 const HEADER_FIELDS = [
-  'bill_lock', 'channel', 'covers', 'deliver_at', 'external_id', 'name', 'notes', 'open_at', 'printed_prebills',
-  'room_id', 'room_name', 'table_name', 'sale_number', 'status', 'sent_exits', 'sale_customer',
+  'bill_lock',
+  'channel',
+  'covers',
+  'deliver_at',
+  'external_id',
+  'name',
+  'notes',
+  'open_at',
+  'printed_prebills',
+  'room_id',
+  'room_name',
+  'table_name',
+  'sale_number',
+  'status',
+  'sent_exits',
+  'sale_customer',
 ] as const;
 
 const ROW_FIELDS = ['item_id', 'category_id', 'name', 'price', 'quantity', 'exit', 'half_portion', 'notes', 'sale_item_parent_uuid'] as const;
@@ -67,7 +81,9 @@ export function createVariationSale(sale: Sales, transaction: SaleTransactions, 
         if (row.ingredients) item.ingredients = deepCopy(row.ingredients);
         if (row.variations) item.variations = deepCopy(row.variations);
       } else {
-        item.ingredients = deepCopy((row.ingredients ?? []).filter((ingredient) => ingredient.quantity !== undefined && ingredient.quantity !== null && ingredient.quantity !== 0));
+        item.ingredients = deepCopy(
+          (row.ingredients ?? []).filter((ingredient) => ingredient.quantity !== undefined && ingredient.quantity !== null && ingredient.quantity !== 0),
+        );
         item.variations = deepCopy((row.variations ?? []).filter((variation) => !variation.deleted_at));
       }
     }

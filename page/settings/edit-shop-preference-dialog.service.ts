@@ -8,7 +8,14 @@ import { firstValueFrom } from 'rxjs';
 import { isMobile } from '../ui/lib/device';
 
 export const SHOP_DATA_REQUIRED_FIELDS = [
-  'shopname', 'company_name', 'vat_code', 'address_street', 'address_prov', 'address_zip', 'address_city', 'address_country',
+  'shopname',
+  'company_name',
+  'vat_code',
+  'address_street',
+  'address_prov',
+  'address_zip',
+  'address_city',
+  'address_country',
 ] as const;
 export const SHOP_DATA_FIELDS = [...SHOP_DATA_REQUIRED_FIELDS, 'email', 'phone'] as const;
 
@@ -26,13 +33,21 @@ const REQUIRED: ReadonlySet<string> = new Set(SHOP_DATA_REQUIRED_FIELDS);
       @for (field of fields; track field) {
         <mat-form-field>
           <mat-label>{{ 'SETTINGS.SHOP_DATA.' + field.toUpperCase() | translate }}</mat-label>
-          <input matInput [attr.data-field]="field" [required]="required.has(field)" [value]="values()[field]" (input)="set(field, $any($event.target).value)">
+          <input
+            matInput
+            [attr.data-field]="field"
+            [required]="required.has(field)"
+            [value]="values()[field]"
+            (input)="set(field, $any($event.target).value)"
+          />
         </mat-form-field>
       }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button matButton mat-dialog-close type="button">{{ 'DIALOG.COMMON.CANCEL' | translate }}</button>
-      <button matButton="filled" type="button" [disabled]="!complete()" (click)="confirm()" data-testid="shop-data-confirm">{{ 'DIALOG.COMMON.CONFIRM' | translate }}</button>
+      <button matButton="filled" type="button" [disabled]="!complete()" (click)="confirm()" data-testid="shop-data-confirm">{{
+        'DIALOG.COMMON.CONFIRM' | translate
+      }}</button>
     </mat-dialog-actions>
   `,
   styles: ['.shop-data { display: grid; grid-template-columns: repeat(auto-fill, minmax(220px, 1fr)); gap: 0 12px; }'],
@@ -62,7 +77,11 @@ export class EditShopPreferenceDialogService {
   openDialog(data: ShopData): Promise<ShopData | undefined> {
     const mobile = isMobile();
     const reference = this.dialog.open<EditShopPreferenceDialogComponent, ShopData, ShopData>(EditShopPreferenceDialogComponent, {
-      data, disableClose: true, width: mobile ? '100vw' : '60%', height: mobile ? '100vh' : undefined, maxWidth: '100vw',
+      data,
+      disableClose: true,
+      width: mobile ? '100vw' : '60%',
+      height: mobile ? '100vh' : undefined,
+      maxWidth: '100vw',
     });
     return firstValueFrom(reference.afterClosed());
   }

@@ -42,14 +42,16 @@ export function waiterPairingPayload(device: WaiterDevice, lanIp: string, port: 
           </mat-select>
         </mat-form-field>
         @if (qrImage(); as image) {
-          <img [src]="image" alt="" data-testid="waiter-qr-code">
+          <img [src]="image" alt="" data-testid="waiter-qr-code" />
         } @else if (selected()) {
           <p>{{ 'SETTINGS.WAITER_QR.NO_LAN_ADDRESS' | translate }}</p>
         }
       }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button matButton type="button" (click)="goToUsersManagement()" data-testid="waiter-qr-users">{{ 'SIDENAV.MODULES.SETTINGS.USERS_MANAGEMENT' | translate }}</button>
+      <button matButton type="button" (click)="goToUsersManagement()" data-testid="waiter-qr-users">{{
+        'SIDENAV.MODULES.SETTINGS.USERS_MANAGEMENT' | translate
+      }}</button>
       <button matButton="filled" type="button" mat-dialog-close>{{ 'DIALOG.COMMON.CLOSE' | translate }}</button>
     </mat-dialog-actions>
   `,
@@ -75,13 +77,23 @@ export class QrcodeWaiterShortcutDialogComponent {
   });
 
   constructor() {
-    void inject(EntityManagerService).slaveDevices.fetchCollectionOffline().then((devices) => {
-      const list = devices as unknown as WaiterDevice[];
-      this.devices.set(list);
-      this.selected.set(list[0]);
-    }, () => undefined);
+    void inject(EntityManagerService)
+      .slaveDevices.fetchCollectionOffline()
+      .then(
+        (devices) => {
+          const list = devices as unknown as WaiterDevice[];
+          this.devices.set(list);
+          this.selected.set(list[0]);
+        },
+        () => undefined,
+      );
     // The web build has no LAN address to give: the code is not shown there.
-    void inject(EnvironmentInfoService).getNetworkInfo().then((info) => this.lanIp.set(info.client_lan_ip || undefined), () => undefined);
+    void inject(EnvironmentInfoService)
+      .getNetworkInfo()
+      .then(
+        (info) => this.lanIp.set(info.client_lan_ip || undefined),
+        () => undefined,
+      );
   }
 
   protected goToUsersManagement(): void {

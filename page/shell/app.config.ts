@@ -34,10 +34,12 @@ export const appConfig: ApplicationConfig = {
     providePageWiring(),
     // Before the router: its own initializer reads the first address, and our hooks must see that transition.
     provideVornaApp(),
-    importProvidersFrom(UIRouterModule.forRoot({
-      states: rootStates,
-      otherwise: '/',
-      useHash: chooseBasePath(buildEnvironment, globalThis.location?.href ?? '/', manufacturer).useHash,
-    })),
+    importProvidersFrom(
+      UIRouterModule.forRoot({
+        states: rootStates,
+        otherwise: '/',
+        useHash: chooseBasePath(buildEnvironment, globalThis.location?.href ?? '/', manufacturer).useHash,
+      }),
+    ),
   ],
 };

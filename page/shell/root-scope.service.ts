@@ -50,6 +50,9 @@ export class RootScopeService {
 
   /** One named event as a stream of its argument lists. */
   event$(name: string): Observable<unknown[]> {
-    return this.events$.pipe(filter((event) => event.name === name), map((event) => event.args));
+    return this.events$.pipe(
+      filter((event) => event.name === name),
+      map((event) => event.args),
+    );
   }
 }

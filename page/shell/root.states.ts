@@ -18,7 +18,13 @@ export const rootStates: Ng2StateDeclaration[] = [
     name: 'app',
     url: '/',
     component: AppShellComponent,
-    resolve: [{ token: 'startup', deps: [Transition, AppStartupService], resolveFn: (transition: Transition, startup: AppStartupService) => startup.resolveApp(transition) }],
+    resolve: [
+      {
+        token: 'startup',
+        deps: [Transition, AppStartupService],
+        resolveFn: (transition: Transition, startup: AppStartupService) => startup.resolveApp(transition),
+      },
+    ],
   },
   { name: 'app.lockScreen', url: 'lock-screen', component: LockScreenComponent },
   ...shellLayoutStates,

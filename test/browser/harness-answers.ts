@@ -11,7 +11,10 @@ export interface HarnessAnswer {
  * waiting for it: the dialog it opens stays open until the test answers it.
  */
 export async function start(page: Page, scenario: string, argument?: unknown): Promise<void> {
-  await page.evaluate(([name, value]) => void (window.vornaHarness!['open'] as (scenario: string, argument: unknown) => Promise<void>)(name as string, value), [scenario, argument] as const);
+  await page.evaluate(([name, value]) => void (window.vornaHarness!['open'] as (scenario: string, argument: unknown) => Promise<void>)(name as string, value), [
+    scenario,
+    argument,
+  ] as const);
 }
 
 /** The answers given so far. */
@@ -21,7 +24,10 @@ export async function answers(page: Page): Promise<HarnessAnswer[]> {
 
 /** Waits for the answer number `count` (from 1) and gives it. */
 export async function answer(page: Page, count = 1): Promise<HarnessAnswer> {
-  await page.waitForFunction((wanted) => (window.vornaHarness?.events ?? []).filter((event) => event.name === 'result' || event.name === 'rejected').length >= wanted, count);
+  await page.waitForFunction(
+    (wanted) => (window.vornaHarness?.events ?? []).filter((event) => event.name === 'result' || event.name === 'rejected').length >= wanted,
+    count,
+  );
   return (await answers(page))[count - 1];
 }
 

@@ -102,9 +102,22 @@ export function createCoreTestBed(options: {
     provideHttpClient(withFetch()),
     {
       provide: BUILD_ENVIRONMENT,
-      useValue: { ...DEFAULT_BUILD_ENVIRONMENT, ...options.environment, apiUrl: options.apiUrl, vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl },
+      useValue: {
+        ...DEFAULT_BUILD_ENVIRONMENT,
+        ...options.environment,
+        apiUrl: options.apiUrl,
+        vornaLoginUrl: options.loginUrl ?? DEFAULT_BUILD_ENVIRONMENT.vornaLoginUrl,
+      },
     },
-    { provide: EnvironmentInfoService, useValue: { getSessionId: () => TEST_SESSION_ID, isAppleMobile: () => false, getDeviceMeta: async () => ({ client_serial: 'SN-1', client_uuid: 'HW-1', client_os: 'Linux 6' }), getNetworkInfo: async () => Promise.reject('INVALID_PLATFORM') } },
+    {
+      provide: EnvironmentInfoService,
+      useValue: {
+        getSessionId: () => TEST_SESSION_ID,
+        isAppleMobile: () => false,
+        getDeviceMeta: async () => ({ client_serial: 'SN-1', client_uuid: 'HW-1', client_os: 'Linux 6' }),
+        getNetworkInfo: async () => Promise.reject('INVALID_PLATFORM'),
+      },
+    },
     options.probeConnection
       ? { provide: ConnectionService, useFactory: () => new ConnectionService({ apiUrl: options.apiUrl, logger: inject(ErrorsLoggerService) }) }
       : { provide: ConnectionService, useValue: connection },
@@ -116,7 +129,9 @@ export function createCoreTestBed(options: {
   const logs: LoggedLine[] = [];
   const logger = injector.get(ErrorsLoggerService);
   logger.setMinLevel('debug');
-  logger.setSink({ write: (level, values) => logs.push({ level, text: values.map((value) => (typeof value === 'string' ? value : JSON.stringify(value))).join(' ') }) });
+  logger.setSink({
+    write: (level, values) => logs.push({ level, text: values.map((value) => (typeof value === 'string' ? value : JSON.stringify(value))).join(' ') }),
+  });
   const rest = injector.get(RestManagerService);
   const session = options.session === undefined ? testSession() : options.session;
   if (session) {

@@ -112,7 +112,12 @@ export class SignInLoginView implements LoginViewService {
       form.set('password', next.password);
       form.set('action', 'signin');
     }
-    const answer = await fetch(`${url.origin}${url.pathname}`, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form });
+    const answer = await fetch(`${url.origin}${url.pathname}`, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form,
+    });
     const location = answer.headers.get('location');
     const redirect = location ? new URL(location) : undefined;
     const code = redirect?.searchParams.get('code');

@@ -142,8 +142,14 @@ describe('first run: the services of npm start, signed in to as a new user does'
   it('runs the desktop host as users start it: the bridge reaches the page, the login window signs in, the start screen shows', async () => {
     // The shop turns the till's LAN server on, on a port free here, for the host to report it.
     const lanPort = await freePort();
-    const { access_token: token } = await loginThroughService(`http://127.0.0.1:${cloudPort}/login/`, { username: account.username, password: account.password });
-    for (const [id, value] of [['local_server.enable_desktop', 'on'], ['local_server.port', String(lanPort)]]) {
+    const { access_token: token } = await loginThroughService(`http://127.0.0.1:${cloudPort}/login/`, {
+      username: account.username,
+      password: account.password,
+    });
+    for (const [id, value] of [
+      ['local_server.enable_desktop', 'on'],
+      ['local_server.port', String(lanPort)],
+    ]) {
       const stored = await fetch(`http://127.0.0.1:${cloudPort}/api/shop_preferences`, {
         method: 'POST',
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },

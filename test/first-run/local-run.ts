@@ -31,7 +31,11 @@ export function runScript(script: string, env: Record<string, string>): RunningP
   const base = { ...process.env };
   delete base['DISPLAY'];
   delete base['WAYLAND_DISPLAY'];
-  const child = spawn(process.execPath, [TSX, script], { cwd: PROJECT_ROOT, env: { ...base, LANG: 'en_GB.UTF-8', LC_ALL: '', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [TSX, script], {
+    cwd: PROJECT_ROOT,
+    env: { ...base, LANG: 'en_GB.UTF-8', LC_ALL: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return watch(child);
 }
 

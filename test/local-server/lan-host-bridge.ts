@@ -50,7 +50,17 @@ export function call(port: number, method: string, path: string, body?: unknown,
   return new Promise((resolve, reject) => {
     const text = body === undefined ? undefined : JSON.stringify(body);
     const req = httpRequest(
-      { host: '127.0.0.1', port, method, path, headers: { 'x-waiter-version': '2.0.0', ...headers, ...(text ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } : {}) } },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers: {
+          'x-waiter-version': '2.0.0',
+          ...headers,
+          ...(text ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } : {}),
+        },
+      },
       (res) => {
         let data = '';
         res.setEncoding('utf8');
@@ -62,4 +72,3 @@ export function call(port: number, method: string, path: string, body?: unknown,
     req.end(text);
   });
 }
-

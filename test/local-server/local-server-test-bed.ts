@@ -74,8 +74,16 @@ export async function createLocalServerTestBed(providers: Provider[] = []): Prom
       provideLocalServer(),
       { provide: AlertDialogService, useValue: { openDialog: async () => undefined } },
       { provide: ListSelectorDialogService, useValue: { openDialog: async () => undefined } },
-      { provide: MatSnackBar, useValue: { open: (message: string, action: string, config: { duration?: number }) => output.snackBars.push({ message, action, duration: config?.duration }) } },
-      { provide: GenericToastService, useValue: { show: (title: string, params: Record<string, unknown>) => (output.callNotices.push({ title, params }), toast) } },
+      {
+        provide: MatSnackBar,
+        useValue: {
+          open: (message: string, action: string, config: { duration?: number }) => output.snackBars.push({ message, action, duration: config?.duration }),
+        },
+      },
+      {
+        provide: GenericToastService,
+        useValue: { show: (title: string, params: Record<string, unknown>) => (output.callNotices.push({ title, params }), toast) },
+      },
       {
         provide: FiscalPrinters,
         useValue: {
@@ -90,7 +98,9 @@ export async function createLocalServerTestBed(providers: Provider[] = []): Prom
       ...providers,
     ],
   });
-  core.injector.get(TranslateService).setTranslation('en_GB', { CASHREGISTER: { ACTIVE_SALE: { NON_FISCAL_SALE_PRINTED: 'Pre-bill printed' } }, MISC: { OK: 'OK' } });
+  core.injector
+    .get(TranslateService)
+    .setTranslation('en_GB', { CASHREGISTER: { ACTIVE_SALE: { NON_FISCAL_SALE_PRINTED: 'Pre-bill printed' } }, MISC: { OK: 'OK' } });
   const entities = core.entityManager();
   const storage = core.injector.get(StorageManagerService);
   const configuration = core.injector.get(ConfigurationManagerService);
@@ -110,7 +120,16 @@ export async function createLocalServerTestBed(providers: Provider[] = []): Prom
       for (const record of records) await collection(name).saveOneOffline(structuredClone(record));
     },
     async seedSale(fields: Partial<Sales> & { uuid: string }) {
-      const sale = { name: 'Sale', status: 'open', sale_items: [], price_changes: [], payments: [], sale_documents: [], open_at: '2025-06-01T10:00:00.000Z', ...fields } as Sales;
+      const sale = {
+        name: 'Sale',
+        status: 'open',
+        sale_items: [],
+        price_changes: [],
+        payments: [],
+        sale_documents: [],
+        open_at: '2025-06-01T10:00:00.000Z',
+        ...fields,
+      } as Sales;
       await collection('sales').saveOneOffline({ ...sale, id: sale.id ?? sale.uuid } as EntityRecord);
       const opening = transactions.newSaleToTransaction(sale);
       await collection('sale_transactions').saveOneOffline({ ...opening, printed: true, created_at: sale.open_at } as EntityRecord);

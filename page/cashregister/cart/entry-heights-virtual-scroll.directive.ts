@@ -62,7 +62,13 @@ export class EntryHeightsScrollStrategy implements VirtualScrollStrategy {
 /** Virtual scrolling by per-line height estimates: `<cdk-virtual-scroll-viewport [entryHeights]="heights">`. */
 @Directive({
   selector: 'cdk-virtual-scroll-viewport[entryHeights]',
-  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: (directive: EntryHeightsVirtualScrollDirective) => directive.strategy, deps: [forwardRef(() => EntryHeightsVirtualScrollDirective)] }],
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: (directive: EntryHeightsVirtualScrollDirective) => directive.strategy,
+      deps: [forwardRef(() => EntryHeightsVirtualScrollDirective)],
+    },
+  ],
 })
 export class EntryHeightsVirtualScrollDirective {
   readonly entryHeights = input.required<readonly number[]>();

@@ -45,7 +45,7 @@ describe('the gestures on a sale row', () => {
     expect([seen.reasonsAsked, sale.deleted_items]).toEqual([asked, deleted]);
   });
 
-  it('asks a row\'s reason once, and keeps 3 when none is chosen', async () => {
+  it("asks a row's reason once, and keeps 3 when none is chosen", async () => {
     const first = cart({ quantity: 3, id: 77 }, { reasons: true });
     await expect(decrementQty(first.ports, first.line)).rejects.toBe('NO_REASON_SELECTED');
     expect(first.line.quantity).toBe(3);
@@ -57,7 +57,13 @@ describe('the gestures on a sale row', () => {
 
   it.each([
     ['a row at 0 offers only removal', { quantity: 1, price: 0 }, { action: 'remove' } as const, false, [['remove']]],
-    ['a weighed row can be refunded', { quantity: 0.35, price: 12 }, { action: 'refund', refundCause: { id: 1 } } as unknown as RefundOrRemoveAnswer, true, [['refund', { id: 1 }]]],
+    [
+      'a weighed row can be refunded',
+      { quantity: 0.35, price: 12 },
+      { action: 'refund', refundCause: { id: 1 } } as unknown as RefundOrRemoveAnswer,
+      true,
+      [['refund', { id: 1 }]],
+    ],
     ['a cancelled question changes nothing', { quantity: 1, price: 2 }, undefined, true, []],
   ])('swipe left on the last unit: %s', async (_case, fields, answer, allowRefund, changes) => {
     const { ports, line, seen } = cart(fields, { answer });

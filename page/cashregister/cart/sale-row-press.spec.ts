@@ -48,7 +48,13 @@ const CONFIRM = 'CASHREGISTER.ACTIVE_SALE.REMOVE_ITEM_CONFIRM';
 describe('a long press on a sale row', () => {
   it.each([
     ['a coupon: confirmed and removed without a reason', { type: 'coupon', name: 'Coupon' }, {}, [`${CONFIRM}:Coupon`], [['remove']]],
-    ['a menu that splits its components: confirmed, reason, removed', { is_group_item: true, item_id: 4 }, { splits: true, reason: 'Wrong' }, [`${CONFIRM}:Pizza`, 'reason'], [['remove']]],
+    [
+      'a menu that splits its components: confirmed, reason, removed',
+      { is_group_item: true, item_id: 4 },
+      { splits: true, reason: 'Wrong' },
+      [`${CONFIRM}:Pizza`, 'reason'],
+      [['remove']],
+    ],
     ['a menu: put in menu mode', { is_group_item: true, item_id: 4 }, {}, [], [['menu-mode', 'r1']]],
     ['an invoice note: renamed', { sku: 'invoice-note', name: 'Old' }, { note: 'New note' }, ['note:Old'], [['edit', { name: 'New note' }]]],
     ['an invoice note given an empty text: kept', { sku: 'invoice-note', name: 'Old' }, { note: '' }, ['note:Old'], []],
@@ -61,8 +67,23 @@ describe('a long press on a sale row', () => {
   });
 
   it.each([
-    ['splitting 2 of 5 units off: reason, new row of 2, the row keeps 3', { rowItem: { quantity: 3 }, unbundledRowItem: { quantity: 2 } }, 'Split', ['manager:true', 'reason'], [['add', 2], ['edit', { quantity: 3 }]]],
-    ['quantity 0: the removal is confirmed after the buttons are back', { rowItem: { quantity: 0 } }, 'Gone', ['manager:true', `${CONFIRM}:Pizza`, 'reason'], [['remove']]],
+    [
+      'splitting 2 of 5 units off: reason, new row of 2, the row keeps 3',
+      { rowItem: { quantity: 3 }, unbundledRowItem: { quantity: 2 } },
+      'Split',
+      ['manager:true', 'reason'],
+      [
+        ['add', 2],
+        ['edit', { quantity: 3 }],
+      ],
+    ],
+    [
+      'quantity 0: the removal is confirmed after the buttons are back',
+      { rowItem: { quantity: 0 } },
+      'Gone',
+      ['manager:true', `${CONFIRM}:Pizza`, 'reason'],
+      [['remove']],
+    ],
     ['a lower quantity with no reason given: nothing changes', { rowItem: { quantity: 4 } }, undefined, ['manager:true', 'reason'], []],
     ['closed without a result', undefined, undefined, ['manager:true'], []],
   ])('the sale item manager %s', async (_case, result, reason, asked, changes) => {

@@ -28,7 +28,10 @@ async function waitForStatus(page: Page, status: string): Promise<void> {
   try {
     await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
   } catch (error) {
-    const shown = await page.getByTestId('status').innerText().catch(() => 'nothing');
+    const shown = await page
+      .getByTestId('status')
+      .innerText()
+      .catch(() => 'nothing');
     throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
   }
 }
@@ -137,7 +140,12 @@ describe('the sale rows and header in Chromium', () => {
 
   describe('exits', () => {
     it('sends an exit once for two quick taps, then marks it sent', async () => {
-      const page = await screen({ view: 'cart', sendDelayMs: 600, sale: { table_id: 3, room_id: 1, table_name: 'T3', room_name: 'Sala' }, rows: [{ name: 'Pasta', price: 9, quantity: 1, exit: 1 }] });
+      const page = await screen({
+        view: 'cart',
+        sendDelayMs: 600,
+        sale: { table_id: 3, room_id: 1, table_name: 'T3', room_name: 'Sala' },
+        rows: [{ name: 'Pasta', price: 9, quantity: 1, exit: 1 }],
+      });
       const send = page.locator('[data-testid="shop-cart-exit"][data-exit="1"] [data-testid="shop-cart-exit-send"]');
       await send.waitFor();
       await send.click();
@@ -148,9 +156,21 @@ describe('the sale rows and header in Chromium', () => {
     });
 
     it('shows every exit of a table sale, an exit the rows use beyond the configured ones last, and selects the one after the last sent', async () => {
-      const page = await screen({ view: 'cart', sale: { table_id: 3, sent_exits: { 1: true, 2: true } }, rows: [{ name: 'Pasta', price: 9, quantity: 1, exit: 7 }] });
+      const page = await screen({
+        view: 'cart',
+        sale: { table_id: 3, sent_exits: { 1: true, 2: true } },
+        rows: [{ name: 'Pasta', price: 9, quantity: 1, exit: 7 }],
+      });
       await page.getByTestId('shop-cart-exit').first().waitFor();
-      expect(await page.getByTestId('shop-cart-exit').evaluateAll((exits) => exits.map((exit) => exit.getAttribute('data-exit')))).toEqual(['0', '1', '2', '3', '4', '5', '7']);
+      expect(await page.getByTestId('shop-cart-exit').evaluateAll((exits) => exits.map((exit) => exit.getAttribute('data-exit')))).toEqual([
+        '0',
+        '1',
+        '2',
+        '3',
+        '4',
+        '5',
+        '7',
+      ]);
       await expect.poll(() => page.locator('[data-exit="3"] [data-testid="shop-cart-exit-label"]').getAttribute('class')).toContain('selected');
       expect(await page.locator('[data-exit="2"] [data-testid="shop-cart-exit-sent"]').count()).toBe(1);
       await page.context().close();
@@ -158,7 +178,7 @@ describe('the sale rows and header in Chromium', () => {
   });
 
   describe('what a row shows', () => {
-    it('labels price changes and variations, and shows each row\'s quantity and amount', async () => {
+    it("labels price changes and variations, and shows each row's quantity and amount", async () => {
       const page = await screen({
         view: 'cart',
         rows: [
@@ -183,9 +203,17 @@ describe('the sale rows and header in Chromium', () => {
     });
 
     it('reads "***" for every amount without the permission to see prices', async () => {
-      const page = await screen({ view: 'cart', permissions: { show_prices_ui: 'off' }, rows: [{ name: 'Pizza', price: 6, quantity: 1, variations: [{ variation_id: 1, variation_value_id: 2, name: 'Size', value: 'L', price_difference: 1 }] }] });
+      const page = await screen({
+        view: 'cart',
+        permissions: { show_prices_ui: 'off' },
+        rows: [
+          { name: 'Pizza', price: 6, quantity: 1, variations: [{ variation_id: 1, variation_value_id: 2, name: 'Size', value: 'L', price_difference: 1 }] },
+        ],
+      });
       await cartRow(page).waitFor();
-      const amounts = await page.locator('[data-testid="shop-cart-row-price"], [data-testid="shop-cart-row-amount"], [data-testid="shop-cart-variation-amount"]').allInnerTexts();
+      const amounts = await page
+        .locator('[data-testid="shop-cart-row-price"], [data-testid="shop-cart-row-amount"], [data-testid="shop-cart-variation-amount"]')
+        .allInnerTexts();
       expect(amounts).toEqual(['***', '***', '***']);
       await page.context().close();
     });
@@ -227,11 +255,19 @@ describe('the sale rows and header in Chromium', () => {
       return date.toISOString();
     };
 
-    it('shows a delivery\'s cut external id, the day of a sale opened yesterday, the customer and the total', async () => {
+    it("shows a delivery's cut external id, the day of a sale opened yesterday, the customer and the total", async () => {
       const opened = yesterday();
       const page = await screen({
         view: 'header',
-        sale: { order_type: 'delivery', channel: 'just eat', external_id: 'ABCDEFGHIJKL', created_at: opened, open_at: opened, final_amount: 7.5, sale_customer: { first_name: 'Anna', last_name: 'Rossi' } as never },
+        sale: {
+          order_type: 'delivery',
+          channel: 'just eat',
+          external_id: 'ABCDEFGHIJKL',
+          created_at: opened,
+          open_at: opened,
+          final_amount: 7.5,
+          sale_customer: { first_name: 'Anna', last_name: 'Rossi' } as never,
+        },
         rows: [{ name: 'Pizza', price: 7.5, quantity: 1 }],
       });
       await page.getByTestId('sale-header').waitFor();
@@ -244,11 +280,20 @@ describe('the sale rows and header in Chromium', () => {
     });
 
     it('offers only document type, ERP orders and delete on an order of channel "brin"', async () => {
-      const page = await screen({ view: 'header', preferences: { 'integrations.brin.publish_sales': 'on' }, sale: { channel: 'brin' }, rows: [{ name: 'Pizza', price: 5, quantity: 1 }] });
+      const page = await screen({
+        view: 'header',
+        preferences: { 'integrations.brin.publish_sales': 'on' },
+        sale: { channel: 'brin' },
+        rows: [{ name: 'Pizza', price: 5, quantity: 1 }],
+      });
       await page.getByTestId('sale-header-menu').click();
       const entries = page.getByTestId('sale-header-menu-entry');
       await entries.first().waitFor();
-      expect(await entries.evaluateAll((items) => items.map((item) => item.getAttribute('data-entry')!.split('.').at(-1)))).toEqual(['DOCUMENT_TTPE', 'BRIN_ORDERS', 'DELETE']);
+      expect(await entries.evaluateAll((items) => items.map((item) => item.getAttribute('data-entry')!.split('.').at(-1)))).toEqual([
+        'DOCUMENT_TTPE',
+        'BRIN_ORDERS',
+        'DELETE',
+      ]);
       await page.context().close();
     });
   });

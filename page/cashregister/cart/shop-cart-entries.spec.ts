@@ -4,7 +4,10 @@ import { buildExitEntries } from '../state/exits';
 import { EntryOffsets, shopCartEntries } from './shop-cart-entries';
 
 const exits = buildExitEntries(3, '');
-const keys = (entries: ReturnType<typeof shopCartEntries>) => entries.map((entry) => (entry.kind === 'row' ? entry.row.name : entry.kind === 'exit' ? `exit ${entry.exit.nameValue ?? 0}` : `change ${entry.change.description}`));
+const keys = (entries: ReturnType<typeof shopCartEntries>) =>
+  entries.map((entry) =>
+    entry.kind === 'row' ? entry.row.name : entry.kind === 'exit' ? `exit ${entry.exit.nameValue ?? 0}` : `change ${entry.change.description}`,
+  );
 
 describe('the lines of the cart', () => {
   const sale = {
@@ -15,12 +18,20 @@ describe('the lines of the cart', () => {
   it.each([
     [false, ['Water', 'exit 1', 'Starter', 'exit 2', 'Pasta', 'Cake', 'change Promo']],
     [true, ['exit 0', 'Water', 'exit 1', 'Starter', 'exit 2', 'Pasta', 'exit 3', 'Cake', 'change Promo']],
-  ])('lists every row once under its exit, in the exits\' order (all exits shown: %s)', (showAllExits, lines) => {
+  ])("lists every row once under its exit, in the exits' order (all exits shown: %s)", (showAllExits, lines) => {
     expect(keys(shopCartEntries(sale, exits, { compact: false, showAllExits }))).toEqual(lines);
   });
 
   it('reserves the estimated heights: rows with their divider, exit headers, price-change lines', () => {
-    const rows = { sale_items: [saleRow({ exit: 1, variations: [{ variation_id: 1, variation_value_id: 1, name: 'Size', value: 'L' }], ingredients: [{ ingredient_id: 1, type: 'added' }] })] };
+    const rows = {
+      sale_items: [
+        saleRow({
+          exit: 1,
+          variations: [{ variation_id: 1, variation_value_id: 1, name: 'Size', value: 'L' }],
+          ingredients: [{ ingredient_id: 1, type: 'added' }],
+        }),
+      ],
+    };
     expect(shopCartEntries(rows, exits, { compact: false, showAllExits: false }).map((entry) => entry.height)).toEqual([30, 1 + 60 + 20 + 16]);
     expect(shopCartEntries(rows, exits, { compact: true, showAllExits: false }).map((entry) => entry.height)).toEqual([30, 41]);
   });

@@ -24,7 +24,11 @@ const exitNumber = (value: number | null | undefined) => Number(value ?? 0) || 0
  * The sale's rows under the headers of their exits, in the exits' order, then the sale's own price
  * changes. A row whose exit the list does not know still shows, at the end, so none is lost.
  */
-export function shopCartEntries(sale: Partial<Pick<Sales, 'sale_items' | 'price_changes'>>, exits: readonly ExitEntry[], options: ShopCartEntriesOptions): ShopCartEntry[] {
+export function shopCartEntries(
+  sale: Partial<Pick<Sales, 'sale_items' | 'price_changes'>>,
+  exits: readonly ExitEntry[],
+  options: ShopCartEntriesOptions,
+): ShopCartEntry[] {
   const rows = sale.sale_items ?? [];
   const byExit = new Map<number, SalesItems[]>();
   for (const row of rows) {
@@ -45,7 +49,15 @@ export function shopCartEntries(sale: Partial<Pick<Sales, 'sale_items' | 'price_
   }
   for (const group of byExit.values()) entries.push(...group.map(rowEntry));
   const changes = sale.price_changes ?? [];
-  changes.forEach((change, index) => entries.push({ kind: 'sale-change', key: `change-${change.index ?? index}-${index}`, height: PRICE_CHANGE_LINE, change, last: index === changes.length - 1 }));
+  changes.forEach((change, index) =>
+    entries.push({
+      kind: 'sale-change',
+      key: `change-${change.index ?? index}-${index}`,
+      height: PRICE_CHANGE_LINE,
+      change,
+      last: index === changes.length - 1,
+    }),
+  );
   return entries;
 }
 

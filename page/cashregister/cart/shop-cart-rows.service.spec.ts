@@ -16,7 +16,10 @@ describe('the swipes on the active sale rows', () => {
         providers: [{ provide: ListSelectorDialogService, useValue: { openDialog: async (config: unknown) => (asked.push(config), { name: 'Broken cup' }) } }],
       }),
     );
-    for (const [id, value] of Object.entries({ 'cashregister.delete_item_needs_reason': 'on', 'cashregister.delete_sale_reasons': 'Broken cup\nWrong order' })) {
+    for (const [id, value] of Object.entries({
+      'cashregister.delete_item_needs_reason': 'on',
+      'cashregister.delete_sale_reasons': 'Broken cup\nWrong order',
+    })) {
       bed.bed.configuration.store.updateShopSetting({ id: `application.settings.${id}`, value } as never, false);
     }
     await bed.open({ sale_items: [saleRow({ uuid: 'r1', quantity: 3, price: 2, ...row })] });

@@ -38,11 +38,15 @@ export class ShopCartRowsService {
     removeSaleItem: (row) => void this.activeSale.removeSaleItem(row),
     refundSaleItem: (row, cause) => this.activeSale.refundSaleItem(row, cause),
     cancelRefundOnSaleItem: (row) => this.activeSale.cancelRefundOnSaleItem(row),
-    splitsGroupComponents: async (itemId) => !!((await this.entities.items.fetchOneOffline(itemId)) as { split_group_components?: unknown } | undefined)?.split_group_components,
+    splitsGroupComponents: async (itemId) =>
+      !!((await this.entities.items.fetchOneOffline(itemId)) as { split_group_components?: unknown } | undefined)?.split_group_components,
     enterMenuMode: (row) => (this.activeSale.groupItemUuid = row.uuid),
-    confirm: async (messageLabel, messageParams) => (await this.injector.get(ConfirmDialogService).openDialog({ data: { messageLabel, messageParams } })) === true,
+    confirm: async (messageLabel, messageParams) =>
+      (await this.injector.get(ConfirmDialogService).openDialog({ data: { messageLabel, messageParams } })) === true,
     promptInvoiceNote: (name) =>
-      this.injector.get(PromptDialogService).openDialog<string>({ data: { title: 'CASHREGISTER.ADD_INVOICE_NOTE.TITLE', label: 'CASHREGISTER.ADD_INVOICE_NOTE.LABEL', maxLength: INVOICE_NOTE_LENGTH, value: name } }),
+      this.injector.get(PromptDialogService).openDialog<string>({
+        data: { title: 'CASHREGISTER.ADD_INVOICE_NOTE.TITLE', label: 'CASHREGISTER.ADD_INVOICE_NOTE.LABEL', maxLength: INVOICE_NOTE_LENGTH, value: name },
+      }),
     openSaleItemManager: async (row) => ((await this.itemManager?.openDialog({ rowItem: row })) as SaleItemManagerResult | undefined) ?? undefined,
     lockPaymentButtons: (locked) => this.activeSale.lockPaymentButtons.set(locked),
     addSaleItem: (row) => void this.activeSale.addSaleItem(row),

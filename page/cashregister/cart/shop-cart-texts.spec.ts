@@ -23,12 +23,7 @@ describe('the texts of the shop cart', () => {
   });
 
   it('estimates row heights with the exit headers they open', () => {
-    const rows = [
-      { exit: 1, variations: [{}], price_changes: [{}], ingredients: [{}] },
-      { exit: 1, $menuIndex: 1 },
-      { exit: 2 },
-      { exit: null },
-    ] as never[];
+    const rows = [{ exit: 1, variations: [{}], price_changes: [{}], ingredients: [{}] }, { exit: 1, $menuIndex: 1 }, { exit: 2 }, { exit: null }] as never[];
     expect(rows.map((row) => rowHeight(row, false))).toEqual([116, 84, 60, 60]);
     expect(rowHeightsWithExits(rows, false)).toEqual([147, 85, 91, 61]);
     expect(rowHeightsWithExits(rows, true)).toEqual([71, 41, 71, 41]);

@@ -17,7 +17,11 @@ export const PRICE_CHANGE_DESCRIPTIONS: Readonly<Record<string, PriceChangeDescr
 
 type Translate = (key: string, params?: Record<string, unknown>) => string;
 
-export function priceChangeLabel(change: Pick<SalesPriceChanges, 'description' | 'type' | 'value'> | null | undefined, descriptions: Readonly<Record<string, PriceChangeDescription>>, translate: Translate): string {
+export function priceChangeLabel(
+  change: Pick<SalesPriceChanges, 'description' | 'type' | 'value'> | null | undefined,
+  descriptions: Readonly<Record<string, PriceChangeDescription>>,
+  translate: Translate,
+): string {
   if (!change) return '';
   const entry = descriptions[String(change.type)];
   if (!change.description && entry) return entry.label ? translate(entry.label, entry.printParams ? { value: change.value } : undefined) : '';

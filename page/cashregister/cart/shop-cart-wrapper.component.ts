@@ -158,10 +158,15 @@ export class ShopCartWrapperComponent {
       const clock = setInterval(() => this.now.set(new Date()), CLOCK_MS);
       onCleanup(() => clearInterval(clock));
     });
-    const stopQuantity = this.rootScope.on(SALE_ITEM_QUANTITY_EVENT, (data) => void this.rows.quantityTyped(Number((data as { quantity?: unknown })?.quantity)).catch((error) => this.logger.debug(TAG, 'quantity not set', error)));
+    const stopQuantity = this.rootScope.on(
+      SALE_ITEM_QUANTITY_EVENT,
+      (data) =>
+        void this.rows.quantityTyped(Number((data as { quantity?: unknown })?.quantity)).catch((error) => this.logger.debug(TAG, 'quantity not set', error)),
+    );
     const events = activeSaleEvents$.subscribe((event) => {
       if (event.event === 'item-added') this.state.lastUuidChanged$.next((event.data as SalesItems | undefined)?.uuid);
-      else if (event.event === 'item-changed') this.state.lastUuidChanged$.next((event.data as { currentSaleItem?: SalesItems } | undefined)?.currentSaleItem?.uuid);
+      else if (event.event === 'item-changed')
+        this.state.lastUuidChanged$.next((event.data as { currentSaleItem?: SalesItems } | undefined)?.currentSaleItem?.uuid);
     });
     destroyRef.onDestroy(() => {
       stopQuantity();

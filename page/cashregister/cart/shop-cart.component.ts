@@ -1,5 +1,19 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, input, output, signal, untracked, viewChild, effect, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+  effect,
+  type OnInit,
+} from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -32,7 +46,15 @@ const LOOKS = 10;
  */
 @Component({
   selector: 'vorna-shop-cart',
-  imports: [ScrollingModule, MatIconModule, MatProgressSpinnerModule, TranslatePipe, VornaGesturesDirective, VornaPriceChangePipe, EntryHeightsVirtualScrollDirective],
+  imports: [
+    ScrollingModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    TranslatePipe,
+    VornaGesturesDirective,
+    VornaPriceChangePipe,
+    EntryHeightsVirtualScrollDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ng-content select="[cartTop]" />
@@ -42,11 +64,24 @@ const LOOKS = 10;
         @switch (entry.kind) {
           @case ('exit') {
             <div class="exit" data-testid="shop-cart-exit" [attr.data-exit]="entry.exit.nameValue ?? 0" [style.min-height.px]="entry.height">
-              <button type="button" class="exit-pill" data-testid="shop-cart-exit-label" [class.selected]="entry.exit.isSelected" (click)="exitChange.emit(entry.exit)">
+              <button
+                type="button"
+                class="exit-pill"
+                data-testid="shop-cart-exit-label"
+                [class.selected]="entry.exit.isSelected"
+                (click)="exitChange.emit(entry.exit)"
+              >
                 {{ entry.exit.name | translate: { value: entry.exit.nameValue } }}
               </button>
               @if (!disableExitStatus() && entry.exit.nameValue !== undefined) {
-                <button type="button" class="exit-send" data-testid="shop-cart-exit-send" [class.inert]="entry.exit.status === 'sending'" [attr.aria-busy]="entry.exit.status === 'sending'" (click)="send(entry.exit)">
+                <button
+                  type="button"
+                  class="exit-send"
+                  data-testid="shop-cart-exit-send"
+                  [class.inert]="entry.exit.status === 'sending'"
+                  [attr.aria-busy]="entry.exit.status === 'sending'"
+                  (click)="send(entry.exit)"
+                >
                   <mat-icon>send</mat-icon>
                 </button>
                 @if (entry.exit.status === 'sending') {
@@ -168,7 +203,15 @@ const LOOKS = 10;
             </div>
           }
           @case ('sale-change') {
-            <div class="change sale-change" data-testid="shop-cart-sale-change" [class.last]="entry.last" [style.min-height.px]="entry.height" vornaGestures (mousedown)="enableClick()" (swipeLeft)="removeSaleChange(entry.change)">
+            <div
+              class="change sale-change"
+              data-testid="shop-cart-sale-change"
+              [class.last]="entry.last"
+              [style.min-height.px]="entry.height"
+              vornaGestures
+              (mousedown)="enableClick()"
+              (swipeLeft)="removeSaleChange(entry.change)"
+            >
               <span data-testid="shop-cart-sale-change-label">{{ entry.change | vornaPriceChange: priceChangeDescriptions() }}</span>
               <span class="amount">{{ money(entry.change.amount) }}</span>
             </div>
@@ -385,7 +428,8 @@ export class ShopCartComponent implements OnInit {
 
   ngOnInit(): void {
     const cover = this.coverConfiguration();
-    if (cover?.automated_add_cover === 'on' && cover.type === 'id' && cover.value !== undefined && cover.value !== null && cover.value !== '') this.coverItemId = String(cover.value);
+    if (cover?.automated_add_cover === 'on' && cover.type === 'id' && cover.value !== undefined && cover.value !== null && cover.value !== '')
+      this.coverItemId = String(cover.value);
     const subscription = this.exitsArray$().subscribe((list) => this.exits.set(list.map((entry) => ({ ...entry }))));
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }

@@ -8,7 +8,10 @@ import { priceChangeLabel, type PriceChangeDescription } from './shop-cart-texts
 export class VornaPriceChangePipe implements PipeTransform {
   private readonly translate = inject(TranslateService);
 
-  transform(change: Pick<SalesPriceChanges, 'description' | 'type' | 'value'> | null | undefined, descriptions: Readonly<Record<string, PriceChangeDescription>> | null | undefined): string {
+  transform(
+    change: Pick<SalesPriceChanges, 'description' | 'type' | 'value'> | null | undefined,
+    descriptions: Readonly<Record<string, PriceChangeDescription>> | null | undefined,
+  ): string {
     return priceChangeLabel(change, descriptions ?? {}, (key, params) => this.translate.instant(key, params));
   }
 }

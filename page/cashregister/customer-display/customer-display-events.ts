@@ -2,7 +2,15 @@ import type { ActiveSaleEvent } from '../../sale/active-sale-events';
 import type { Sales } from '../../sale/sale-records';
 
 const SALE_EVENTS: ReadonlySet<string> = new Set(['sale-closed', 'sale-deleted', 'sale-opened', 'sale-parked', 'sale-saved', 'sale-stored']);
-const CHANGE_EVENTS: ReadonlySet<string> = new Set(['item-added', 'item-removed', 'item-changed', 'customer-added', 'customer-removed', 'priceChange-removed', 'priceChange-added']);
+const CHANGE_EVENTS: ReadonlySet<string> = new Set([
+  'item-added',
+  'item-removed',
+  'item-changed',
+  'customer-added',
+  'customer-removed',
+  'priceChange-removed',
+  'priceChange-added',
+]);
 const LEAVING_EVENTS: ReadonlySet<string> = new Set(['sale-deleted', 'sale-parked']);
 
 /**

@@ -29,9 +29,26 @@ describe('the customer displays', () => {
         translations: { 'CASHREGISTER.CUSTOMER_DISPLAY.REFUND': 'Refund', 'CASHREGISTER.CUSTOMER_DISPLAY.SUBTOTAL': 'Subtotal' },
         providers: [
           { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
-          { provide: DocumentPrinter, useValue: { isPrinterReachable: async () => undefined, isPrinterUsable: () => true, displayText: async (_printer: unknown, rows: string[]) => void written.push(rows) } },
-          { provide: PageKeyValueStorage, useValue: { getItem: (key: string) => stored.get(key) ?? null, setItem: (key: string, value: string) => void stored.set(key, value), removeItem: (key: string) => void stored.delete(key) } },
-          { provide: ColorDisplayChannel, useValue: { isAvailable: () => !!options.colour, send: (payload: CustomerDisplayPayload) => options.colour?.(payload) } },
+          {
+            provide: DocumentPrinter,
+            useValue: {
+              isPrinterReachable: async () => undefined,
+              isPrinterUsable: () => true,
+              displayText: async (_printer: unknown, rows: string[]) => void written.push(rows),
+            },
+          },
+          {
+            provide: PageKeyValueStorage,
+            useValue: {
+              getItem: (key: string) => stored.get(key) ?? null,
+              setItem: (key: string, value: string) => void stored.set(key, value),
+              removeItem: (key: string) => void stored.delete(key),
+            },
+          },
+          {
+            provide: ColorDisplayChannel,
+            useValue: { isAvailable: () => !!options.colour, send: (payload: CustomerDisplayPayload) => options.colour?.(payload) },
+          },
         ],
       }),
     );
@@ -93,7 +110,7 @@ describe('the customer displays', () => {
       return { ...set, shown };
     }
 
-    it('shows a loyal customer\'s credit and points, read once while the same customer stays', async () => {
+    it("shows a loyal customer's credit and points, read once while the same customer stays", async () => {
       const { bed, manager, shown, written } = await loyalTill();
       await manager.updateColorDisplay();
       await manager.updateColorDisplay();
@@ -103,10 +120,12 @@ describe('the customer displays', () => {
       ]);
       expect(bed.prepaid.calls.map((call) => call.entity)).toEqual(['prepaid_movements', 'campaigns']);
       await manager.updateTwoRowsDisplay({ event: 'customer-added', data: customer });
-      expect(written.at(-1)?.[1]).toBe('CASHREGISTER.CUSTOMER_DISPLAY.POINTS_BALANCE_TWO_ROWS: 12.35 - CASHREGISTER.CUSTOMER_DISPLAY.CREDIT_BALANCE_TWO_ROWS: 7.5');
+      expect(written.at(-1)?.[1]).toBe(
+        'CASHREGISTER.CUSTOMER_DISPLAY.POINTS_BALANCE_TWO_ROWS: 12.35 - CASHREGISTER.CUSTOMER_DISPLAY.CREDIT_BALANCE_TWO_ROWS: 7.5',
+      );
     });
 
-    it('shows no balances when they cannot be read, rather than an earlier customer\'s', async () => {
+    it("shows no balances when they cannot be read, rather than an earlier customer's", async () => {
       const { bed, manager, shown } = await loyalTill();
       await manager.updateColorDisplay();
       bed.prepaid.failWith = 'OFFLINE';

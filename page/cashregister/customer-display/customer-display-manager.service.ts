@@ -153,7 +153,9 @@ export class CustomerDisplayManagerService {
       const campaigns = await this.injector.get(SaleApi).getList<Array<{ id?: number; isValid?: boolean }>>('campaigns', { pagination: false });
       const campaign = (Array.isArray(campaigns) ? campaigns : []).find((candidate) => candidate.isValid);
       const records = this.injector.get(EntityManagerService).fidelitiesPoints;
-      const points = campaign ? ((await records.fetchCollectionOffline({ fidelity: customer.fidelity, campaign_id: campaign.id })) as Array<{ points?: number }>)[0]?.points : 0;
+      const points = campaign
+        ? ((await records.fetchCollectionOffline({ fidelity: customer.fidelity, campaign_id: campaign.id })) as Array<{ points?: number }>)[0]?.points
+        : 0;
       this.customerFidelityInfo = { customer_uuid: uuid, total_credit: round2(prepaid?.total_credit), loyalty_points: round2(points) };
     } catch (error) {
       // Another customer's balances must never show: without fresh ones, none show.
@@ -175,7 +177,13 @@ export class CustomerDisplayManagerService {
   }
 
   async sendNetworkDisplayMessage(address: string, payload: CustomerDisplayPayload): Promise<void> {
-    await this.http.request({ url: screenUpdateUrl(parseNetworkDisplayAddress(address)), method: 'POST', data: payload, headers: { 'Content-Type': 'application/json' }, timeout: NETWORK_TIMEOUT_MS });
+    await this.http.request({
+      url: screenUpdateUrl(parseNetworkDisplayAddress(address)),
+      method: 'POST',
+      data: payload,
+      headers: { 'Content-Type': 'application/json' },
+      timeout: NETWORK_TIMEOUT_MS,
+    });
   }
 
   /** A display that answers is paired to this device; an address outside the shop's network is refused before anything is sent. */
@@ -231,7 +239,10 @@ export class CustomerDisplayManagerService {
         if (event.data && Object.keys(event.data as object).length) return undefined;
         const message = this.configuration.getPreference('customer_display.thankyou_message');
         if (typeof message === 'string' && message !== '') return thankYouRows(width, message);
-        return [paddedRow(width, this.translate.instant(`${TEXTS}DEFAULT_THANK_YOU_FIRST_ROW`)), paddedRow(width, this.translate.instant(`${TEXTS}DEFAULT_THANK_YOU_SECOND_ROW`))];
+        return [
+          paddedRow(width, this.translate.instant(`${TEXTS}DEFAULT_THANK_YOU_FIRST_ROW`)),
+          paddedRow(width, this.translate.instant(`${TEXTS}DEFAULT_THANK_YOU_SECOND_ROW`)),
+        ];
       }
       default:
         return undefined;
@@ -273,7 +284,11 @@ export class CustomerDisplayManagerService {
       }
       if (!shown) return;
       const written = shown;
-      await Promise.all(targets.map((target) => this.documentPrinter.displayText(target as never, written).catch((error) => this.logger.debug(TAG, 'pole display not written', error))));
+      await Promise.all(
+        targets.map((target) =>
+          this.documentPrinter.displayText(target as never, written).catch((error) => this.logger.debug(TAG, 'pole display not written', error)),
+        ),
+      );
     });
     this.poleQueue = writing;
     return writing;

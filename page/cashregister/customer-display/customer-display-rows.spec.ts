@@ -29,7 +29,10 @@ describe('a network display address', () => {
     expect(screenUpdateUrl(parseNetworkDisplayAddress(address))).toBe(url);
   });
 
-  it.each(['8.8.8.8', '172.32.0.1', 'display.example.com', '192.168.1.5:80/admin', '192.168.1.5:abc', '192.168.1.5:70000', 'http://192.168.1.5', ''])('refuses %s', (address) => {
-    expect(() => parseNetworkDisplayAddress(address)).toThrow();
-  });
+  it.each(['8.8.8.8', '172.32.0.1', 'display.example.com', '192.168.1.5:80/admin', '192.168.1.5:abc', '192.168.1.5:70000', 'http://192.168.1.5', ''])(
+    'refuses %s',
+    (address) => {
+      expect(() => parseNetworkDisplayAddress(address)).toThrow();
+    },
+  );
 });

@@ -7,7 +7,8 @@ export interface NetworkDisplayAddress {
 export type NetworkDisplayAddressError = 'NETWORK_DISPLAY_ADDRESS_NOT_ALLOWED';
 
 const DEFAULT_PORT = 2013;
-const DOTTED_QUAD = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const DOTTED_QUAD =
+  /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 
 /** The shop's own network, or this machine: the ranges the desktop host serves device transports towards. */
 function isPrivateOrLoopback(host: string): boolean {

@@ -18,7 +18,10 @@ async function waitForStatus(page: Page, status: string): Promise<void> {
   try {
     await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
   } catch (error) {
-    const shown = await page.getByTestId('status').innerText().catch(() => 'nothing');
+    const shown = await page
+      .getByTestId('status')
+      .innerText()
+      .catch(() => 'nothing');
     throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
   }
 }
@@ -43,7 +46,9 @@ describe('the sale dialogs in Chromium', () => {
     const page = await context.newPage();
     await page.goto(till.server.url + HARNESS);
     await waitForStatus(page, 'signed out');
-    await page.evaluate((tokens) => (globalThis as unknown as { vornaSaleDialogsHarness: Harness }).vornaSaleDialogsHarness.signIn(tokens), { ...cloud.tokens });
+    await page.evaluate((tokens) => (globalThis as unknown as { vornaSaleDialogsHarness: Harness }).vornaSaleDialogsHarness.signIn(tokens), {
+      ...cloud.tokens,
+    });
     await waitForStatus(page, 'ready');
     await page.evaluate((given) => (globalThis as unknown as { vornaSaleDialogsHarness: Harness }).vornaSaleDialogsHarness.mount(given), setup as never);
     await waitForStatus(page, 'mounted');
@@ -51,7 +56,13 @@ describe('the sale dialogs in Chromium', () => {
   }
 
   const start = (page: Page, action: 'split' | 'refundOrRemove' | 'editRow', argument?: boolean | number) =>
-    page.evaluate(([name, given]) => void (globalThis as unknown as { vornaSaleDialogsHarness: Record<string, (value?: unknown) => Promise<void>> }).vornaSaleDialogsHarness[name as string](given), [action, argument] as const);
+    page.evaluate(
+      ([name, given]) =>
+        void (globalThis as unknown as { vornaSaleDialogsHarness: Record<string, (value?: unknown) => Promise<void>> }).vornaSaleDialogsHarness[name as string](
+          given,
+        ),
+      [action, argument] as const,
+    );
   const rowsOf = async (page: Page) => {
     const names = await page.getByTestId('row-name').allInnerTexts();
     const quantities = await page.getByTestId('row-quantity').allInnerTexts();
@@ -59,7 +70,13 @@ describe('the sale dialogs in Chromium', () => {
   };
 
   it('splits by items: two taps move two units of a row, and the till opens the new bill with them', async () => {
-    const page = await withSale({ sale: { name: 'Tavolo 4' }, rows: [{ name: 'Pizza', quantity: 3, price: 8 }, { name: 'Birra', quantity: 1, price: 5 }] });
+    const page = await withSale({
+      sale: { name: 'Tavolo 4' },
+      rows: [
+        { name: 'Pizza', quantity: 3, price: 8 },
+        { name: 'Birra', quantity: 1, price: 5 },
+      ],
+    });
     await start(page, 'split');
     await page.getByTestId('split-by-items').click();
     const left = page.getByTestId('split-left');
@@ -75,7 +92,10 @@ describe('the sale dialogs in Chromium', () => {
   });
 
   it('refuses by covers on a paid bill, whichever way it was asked', async () => {
-    const page = await withSale({ rows: [{ name: 'Pizza', quantity: 2, price: 8 }], sale: { payments: [{ amount: 8, paid: true, payment_method_name: 'Contanti' }] } });
+    const page = await withSale({
+      rows: [{ name: 'Pizza', quantity: 2, price: 8 }],
+      sale: { payments: [{ amount: 8, paid: true, payment_method_name: 'Contanti' }] },
+    });
     await start(page, 'split');
     await page.getByTestId('split-by-covers').click();
     await expect.poll(() => page.locator('mat-dialog-container').count()).toBe(2);
@@ -98,7 +118,10 @@ describe('the sale dialogs in Chromium', () => {
     await page.getByRole('radio', { name: 'REFUND_CAUSES.FAULTY' }).check();
     await page.getByTestId('dialog-confirm').click({ timeout: 5_000 });
     await waitForStatus(page, 'refund: done');
-    expect(JSON.parse(await page.getByTestId('answer').innerText())).toEqual({ action: 'refund', refundCause: { id: 4, translation_id: 'REFUND_CAUSES.FAULTY' } });
+    expect(JSON.parse(await page.getByTestId('answer').innerText())).toEqual({
+      action: 'refund',
+      refundCause: { id: 4, translation_id: 'REFUND_CAUSES.FAULTY' },
+    });
 
     await start(page, 'refundOrRemove', false);
     await expect.poll(() => page.getByTestId('portal-bottom').getByRole('button').allInnerTexts()).toEqual(['CASHREGISTER.REFUND_REMOVE.REMOVE']);
@@ -114,8 +137,19 @@ describe('the sale dialogs in Chromium', () => {
       records: {
         departments: [{ id: 1, name: 'Cucina', vat: { id: 1, value: 10 } }],
         categories: [{ id: 9, name: 'Pizze', variations: [variation(3, 'C', 0)] }],
-        items: [{ id: 1, name: 'Margherita', category_id: 9, variations: [variation(1, 'A', 2), variation(2, 'B', 1)], components: [{ id: 5, name: 'Basilico', price_difference: 0 }] }],
-        components: [{ id: 5, name: 'Basilico' }, { id: 6, name: 'Olive', price_difference: 1 }],
+        items: [
+          {
+            id: 1,
+            name: 'Margherita',
+            category_id: 9,
+            variations: [variation(1, 'A', 2), variation(2, 'B', 1)],
+            components: [{ id: 5, name: 'Basilico', price_difference: 0 }],
+          },
+        ],
+        components: [
+          { id: 5, name: 'Basilico' },
+          { id: 6, name: 'Olive', price_difference: 1 },
+        ],
       },
       rows: [{ name: 'Margherita', item_id: 1, category_id: 9, quantity: 5, price: 9.99, department_id: 1 }],
     });

@@ -83,7 +83,10 @@ export class ActiveSaleHeaderInfoWrapperComponent {
 
   private readonly country = this.configuration.getShopCountry() ?? '';
   private readonly isPideraEnabled = inject(PideraUtilsService).isEnabled();
-  private readonly isBrinEnabled = [this.configuration.getPreference('integrations.brin.publish_sales'), this.configuration.getPreference('integrations.brin.publish_customers')].some((value) => value !== null && value !== undefined && value !== '' && value !== false);
+  private readonly isBrinEnabled = [
+    this.configuration.getPreference('integrations.brin.publish_sales'),
+    this.configuration.getPreference('integrations.brin.publish_customers'),
+  ].some((value) => value !== null && value !== undefined && value !== '' && value !== false);
   private readonly isCastrevolaEnabled = !!this.configuration.getPreference('castrevola.token');
   private readonly isCastrevolaFidelitiesEnabled = this.isCastrevolaEnabled && !!this.configuration.getPreference('castrevola.manage_fidelities');
   private readonly isSplitSaleEnabled = this.configuration.getPreference('cashregister.enable_split_sale') === true;
@@ -108,7 +111,8 @@ export class ActiveSaleHeaderInfoWrapperComponent {
     const stopRoute = transitions?.onSuccess({}, (transition) => void this.routePayments.set(isPayments(transition.to().name)));
 
     const barcodes = inject(BarcodeManagerService).barcodeEvents$.subscribe((event) => {
-      if (event.type === 'customer' && !this.activeSale.paymentInProgress()) void this.onBarcodeCustomer(event).catch((error) => this.logger.warn(TAG, 'customer barcode not taken', error));
+      if (event.type === 'customer' && !this.activeSale.paymentInProgress())
+        void this.onBarcodeCustomer(event).catch((error) => this.logger.warn(TAG, 'customer barcode not taken', error));
     });
     const updates = inject(ActiveSaleStoreService).saleUpdates$.subscribe((update) => {
       this.hasPaidPayments = update.hasPaidPayments;
@@ -159,7 +163,13 @@ export class ActiveSaleHeaderInfoWrapperComponent {
         eInvoiceChosen: () => !!current() && E_INVOICE_TYPES.has(String(this.activeSale.printerDocumentData?.document_type?.id ?? '')),
         sentOrder: () => this.activeSale.saleType() === 'order' && this.activeSale.saleMode() === 'bill',
         leanPmsSetUp: this.leanPmsSetUp,
-        flags: { splitSale: this.isSplitSaleEnabled, pidera: this.isPideraEnabled, brin: this.isBrinEnabled, castrevola: this.isCastrevolaEnabled, castrevolaFidelities: this.isCastrevolaFidelitiesEnabled },
+        flags: {
+          splitSale: this.isSplitSaleEnabled,
+          pidera: this.isPideraEnabled,
+          brin: this.isBrinEnabled,
+          castrevola: this.isCastrevolaEnabled,
+          castrevolaFidelities: this.isCastrevolaFidelitiesEnabled,
+        },
         permissions: this.permissions,
       },
       (action) => this.actions.run(action),
@@ -204,7 +214,10 @@ export class ActiveSaleHeaderInfoWrapperComponent {
     if (event.customer) {
       await this.state.addCustomer(event.customer as never);
       const customer = event.customer as { notes?: unknown; default_pricelist?: unknown };
-      if (this.configuration.getPreference('cashregister.use_new_add_customer_dialog') === true && (customer.notes || customer.default_pricelist || this.configuration.getPreference('cashregister.ask_shipping_address') === true)) {
+      if (
+        this.configuration.getPreference('cashregister.use_new_add_customer_dialog') === true &&
+        (customer.notes || customer.default_pricelist || this.configuration.getPreference('cashregister.ask_shipping_address') === true)
+      ) {
         void this.state.openSelectCustomerDialog(event.customer).catch(() => undefined);
       }
       return;

@@ -113,7 +113,14 @@ const HIDDEN = '***';
             <mat-menu #menu="matMenu">
               @for (entry of contextMenu(); track entry.name) {
                 @if (entry.isIt()) {
-                  <button mat-menu-item type="button" data-testid="sale-header-menu-entry" [attr.data-entry]="entry.name" [disabled]="!!entry.isDisable?.()" (click)="entry.click()">
+                  <button
+                    mat-menu-item
+                    type="button"
+                    data-testid="sale-header-menu-entry"
+                    [attr.data-entry]="entry.name"
+                    [disabled]="!!entry.isDisable?.()"
+                    (click)="entry.click()"
+                  >
                     @if (entry.icon) {
                       @if (entry.iconType === 'svg') {
                         <mat-icon [svgIcon]="entry.icon" />
@@ -143,14 +150,18 @@ const HIDDEN = '***';
             (click)="tapped(addCustomerActionEvent)"
           >
             <mat-icon>face</mat-icon>
-            <span class="customer-name" data-testid="sale-header-customer-name">{{ customer() ?? ('CASHREGISTER.ACTIVE_SALE.HEADER_INFORMATION.ADD_CUSTOMER' | translate) }}</span>
+            <span class="customer-name" data-testid="sale-header-customer-name">{{
+              customer() ?? ('CASHREGISTER.ACTIVE_SALE.HEADER_INFORMATION.ADD_CUSTOMER' | translate)
+            }}</span>
           </button>
           <span class="figures">
             @if (current.covers) {
               <span data-testid="sale-header-covers"><mat-icon>group</mat-icon>{{ current.covers }}</span>
             }
             @if (showSaleFinalAmount()) {
-              <span class="total"><span data-testid="sale-header-total">{{ total() }}</span> {{ isHidePrices() ? '' : symbol }}</span>
+              <span class="total"
+                ><span data-testid="sale-header-total">{{ total() }}</span> {{ isHidePrices() ? '' : symbol }}</span
+              >
             }
           </span>
         </div>
@@ -258,7 +269,8 @@ export class ActiveSaleHeaderInfoComponent {
   });
   protected readonly details = computed(() => {
     const sale = this.sale();
-    if (sale?.order_type === 'delivery' || sale?.order_type === 'take_away') return [sale.channel ? titleCase(String(sale.channel)) : '', sale.pager ? `#${sale.pager}` : ''].filter(Boolean).join(' ');
+    if (sale?.order_type === 'delivery' || sale?.order_type === 'take_away')
+      return [sale.channel ? titleCase(String(sale.channel)) : '', sale.pager ? `#${sale.pager}` : ''].filter(Boolean).join(' ');
     return sale?.room_name ?? '';
   });
   protected readonly total = computed(() => (this.isHidePrices() ? HIDDEN : this.currency.transform(this.sale()?.final_amount ?? 0, '')));

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Sales } from '../../sale/sale-records';
-import { checkCastrevolaFidelity, checkCastrevolaQr, fidelityCheckBody, lotteryCode, type CastrevolaFidelityPorts, type CastrevolaFidelityReply, type CastrevolaQrPorts, type CastrevolaQrReply } from './castrevola-checks';
+import {
+  checkCastrevolaFidelity,
+  checkCastrevolaQr,
+  fidelityCheckBody,
+  lotteryCode,
+  type CastrevolaFidelityPorts,
+  type CastrevolaFidelityReply,
+  type CastrevolaQrPorts,
+  type CastrevolaQrReply,
+} from './castrevola-checks';
 
 /** A till with one row, a loyalty service answering `reply`, and an operator who types "QR1" and says yes. */
 function till(reply: CastrevolaQrReply | null, options: { discountable?: number; discountFails?: string } = {}) {
@@ -42,7 +51,11 @@ describe('the loyalty service QR check', () => {
   });
 
   it.each([
-    ['a fixed discount above the discountable amount', { tipologia_sconto: 'valore', valore_sconto: 12 }, ['CASHREGISTER.ACTIVE_SALE_MODEL.DISCOUNT_TOO_HIGH', { amount: '10.00' }]],
+    [
+      'a fixed discount above the discountable amount',
+      { tipologia_sconto: 'valore', valore_sconto: 12 },
+      ['CASHREGISTER.ACTIVE_SALE_MODEL.DISCOUNT_TOO_HIGH', { amount: '10.00' }],
+    ],
     ['a percentage of 120', { tipologia_sconto: 'percentuale', valore_sconto: 120 }, 'CASHREGISTER.ACTIVE_SALE_MODEL.DISCOUNT_OVER_100'],
   ])('refuses %s before consuming the code', async (_case, reply, alert) => {
     const { ports, seen } = till(reply);
@@ -52,7 +65,7 @@ describe('the loyalty service QR check', () => {
     expect(seen.discounts).toEqual([]);
   });
 
-  it('tells the operator when a consumed code\'s discount is refused by the sale', async () => {
+  it("tells the operator when a consumed code's discount is refused by the sale", async () => {
     const { ports, seen } = till({ tipologia_sconto: 'valore', valore_sconto: 5 }, { discountFails: 'NOT_DISCOUNTABLE' });
     await checkCastrevolaQr(ports);
     expect(paths(seen)).toEqual(['castrevola/qr_check', 'castrevola/qr_consume']);
@@ -100,8 +113,19 @@ describe('the loyalty service QR check', () => {
   }
 
   it.each([
-    ['pays with a gift card', {}, [['payment', { payment_method_type_id: 9, amount: 15, acquirer_name: 'castrevola_giftcard', payment_method_id: 12, payment_method_name: 'Gift card' }], 'save']],
-    ['refuses a second gift card on the same sale', { payments: [{ acquirer_name: 'castrevola_giftcard' }] }, [['alert', 'CASHREGISTER.CASTREVOLA_DIALOG.GIFTCARD_ALREADY_APPLIED']]],
+    [
+      'pays with a gift card',
+      {},
+      [
+        ['payment', { payment_method_type_id: 9, amount: 15, acquirer_name: 'castrevola_giftcard', payment_method_id: 12, payment_method_name: 'Gift card' }],
+        'save',
+      ],
+    ],
+    [
+      'refuses a second gift card on the same sale',
+      { payments: [{ acquirer_name: 'castrevola_giftcard' }] },
+      [['alert', 'CASHREGISTER.CASTREVOLA_DIALOG.GIFTCARD_ALREADY_APPLIED']],
+    ],
     ['stops without a gift card method', { method: false }, [['alert', 'CASHREGISTER.CASTREVOLA_DIALOG.NO_GIFTCARD_METHOD']]],
   ])('%s', async (_case, options, tail) => {
     const { ports, seen } = cardTill({ payment_method_type_id: 9, amount: 15, acquirer_name: 'castrevola_giftcard' }, options);
@@ -110,12 +134,21 @@ describe('the loyalty service QR check', () => {
   });
 
   it('names the customer from a loyalty card and claims the prize chosen', async () => {
-    const reply = { external_id: 'CARD-77', custom_type: 'Gold', first_name: 'Anna', last_name: 'Rossi', castrevola_prizes: [{ id_premio: 4, buono_sconto: 5, punti: 100 }] };
+    const reply = {
+      external_id: 'CARD-77',
+      custom_type: 'Gold',
+      first_name: 'Anna',
+      last_name: 'Rossi',
+      castrevola_prizes: [{ id_premio: 4, buono_sconto: 5, punti: 100 }],
+    };
     const { ports, seen } = cardTill(reply, { prize: 4 });
     await checkCastrevolaFidelity(ports);
     expect(seen).toEqual([
       ['castrevola/fidelity_check', { qrcode: 'CARD1' }],
-      ['CASHREGISTER.CASTREVOLA_DIALOG.CONFIRM_FIDELITY_APPLY', ['CASHREGISTER.CASTREVOLA_DIALOG.FIDELITY_NAME: Gold', 'CUSTOMERS.SHOWCASE.FIRST_NAME: Anna', 'CUSTOMERS.SHOWCASE.LAST_NAME: Rossi']],
+      [
+        'CASHREGISTER.CASTREVOLA_DIALOG.CONFIRM_FIDELITY_APPLY',
+        ['CASHREGISTER.CASTREVOLA_DIALOG.FIDELITY_NAME: Gold', 'CUSTOMERS.SHOWCASE.FIRST_NAME: Anna', 'CUSTOMERS.SHOWCASE.LAST_NAME: Rossi'],
+      ],
       ['customer', 'Anna'],
       'save',
       ['prizes', [-1, 4]],

@@ -135,7 +135,8 @@ export async function checkCastrevolaFidelity(ports: CastrevolaFidelityPorts): P
       const amount = ports.currency(Number(reply.amount) || 0);
       if (!(await ports.confirm(`${DIALOG}CONFIRM_GIFTCARD_APPLY`, [{ label: ports.translate(`${DIALOG}AMOUNT`), value: amount }]))) return;
       if (!ports.currentSale()?.uuid) await ports.createNewSale();
-      if ((ports.currentSale()?.payments ?? []).some((payment) => payment['acquirer_name'] === 'castrevola_giftcard')) return void (await ports.alert(`${DIALOG}GIFTCARD_ALREADY_APPLIED`));
+      if ((ports.currentSale()?.payments ?? []).some((payment) => payment['acquirer_name'] === 'castrevola_giftcard'))
+        return void (await ports.alert(`${DIALOG}GIFTCARD_ALREADY_APPLIED`));
       ports.addPayment({ ...reply, payment_method_id: method.id, payment_method_name: method.name });
       await ports.saveSale();
       return;

@@ -31,7 +31,15 @@ import { CashregisterStateService } from '../cashregister-state.service';
 import { QrCodeDialogService } from '../qr-code-dialog.service';
 import { SelectSaleDialogService } from '../select-sale-dialog.service';
 import { checkCastrevolaFidelity, checkCastrevolaQr, type CastrevolaFidelityPorts, type CastrevolaQrPorts } from './castrevola-checks';
-import { addLotteryCode, deleteSale, getTargetPrinter, printPreBill, storeSale, type SaleHeaderActionPorts, type TargetPrinterOptions } from './sale-header-actions';
+import {
+  addLotteryCode,
+  deleteSale,
+  getTargetPrinter,
+  printPreBill,
+  storeSale,
+  type SaleHeaderActionPorts,
+  type TargetPrinterOptions,
+} from './sale-header-actions';
 import { pideraPickupAddress, type SaleHeaderAction } from './sale-header-menu';
 
 const TAG = '[ SaleHeaderActions ]';
@@ -104,7 +112,14 @@ export class SaleHeaderActionsService {
     storeSale: (reason) => this.activeSale.storeSale({ reason }),
     promptLotteryCode: (value) =>
       this.promptDialog.openDialog<string>({
-        data: { title: 'CASHREGISTER.LOTTERY_CODE_DIALOG.TITLE', label: 'CASHREGISTER.LOTTERY_CODE_DIALOG.INPUT', value, minLength: LOTTERY_CODE_LENGTH, maxLength: LOTTERY_CODE_LENGTH, allowCamera: true },
+        data: {
+          title: 'CASHREGISTER.LOTTERY_CODE_DIALOG.TITLE',
+          label: 'CASHREGISTER.LOTTERY_CODE_DIALOG.INPUT',
+          value,
+          minLength: LOTTERY_CODE_LENGTH,
+          maxLength: LOTTERY_CODE_LENGTH,
+          allowCamera: true,
+        },
       }),
     setLotteryCode: (code) => this.activeSale.updateSaleDetails({ lottery_code: code }),
     updateCustomerLotteryCode: async (customerId, code) => {
@@ -116,8 +131,12 @@ export class SaleHeaderActionsService {
   private readonly castrevolaPorts: CastrevolaQrPorts = {
     currentSale: () => this.sale,
     saveSale: () => this.activeSale.saveSale(),
-    prompt: async () => (await this.promptDialog.openDialog<string>({ data: { title: 'CASHREGISTER.CASTREVOLA_DIALOG.TITLE', label: 'CASHREGISTER.CASTREVOLA_DIALOG.INPUT', allowCamera: true } })) ?? undefined,
-    confirm: async (lines) => (await this.confirmDialog.openDialog({ data: { titleLabel: 'CASHREGISTER.CASTREVOLA_DIALOG.CONFIRM_APPLY', messageLabel: lines.join('\n') } })) === true,
+    prompt: async () =>
+      (await this.promptDialog.openDialog<string>({
+        data: { title: 'CASHREGISTER.CASTREVOLA_DIALOG.TITLE', label: 'CASHREGISTER.CASTREVOLA_DIALOG.INPUT', allowCamera: true },
+      })) ?? undefined,
+    confirm: async (lines) =>
+      (await this.confirmDialog.openDialog({ data: { titleLabel: 'CASHREGISTER.CASTREVOLA_DIALOG.CONFIRM_APPLY', messageLabel: lines.join('\n') } })) === true,
     alert: async (messageLabel, params) => void (await this.alerts.openDialog({ data: { messageLabel, messageParams: params } as never })),
     translate: (key) => this.translate.instant(key),
     currency: (value) => this.currency.transform(value),
@@ -131,10 +150,19 @@ export class SaleHeaderActionsService {
     currentSale: () => this.sale,
     createNewSale: () => this.activeSale.createNewSale(),
     saveSale: () => this.activeSale.saveSale(),
-    prompt: async () => (await this.promptDialog.openDialog<string>({ data: { title: 'CASHREGISTER.CASTREVOLA_DIALOG.TITLE_FIDELITY', label: 'CASHREGISTER.CASTREVOLA_DIALOG.INPUT', allowCamera: true } })) ?? undefined,
+    prompt: async () =>
+      (await this.promptDialog.openDialog<string>({
+        data: { title: 'CASHREGISTER.CASTREVOLA_DIALOG.TITLE_FIDELITY', label: 'CASHREGISTER.CASTREVOLA_DIALOG.INPUT', allowCamera: true },
+      })) ?? undefined,
     // The values come from the loyalty service: escaped, they show as the plain text they are.
     confirm: async (titleLabel, lines) =>
-      (await this.confirmDialog.openDialog({ data: { titleLabel, isHtml: true, messageLabel: lines.map((line) => `${escapeHtml(line.label)}: <b style="font-size: 1.3em">${escapeHtml(line.value)}</b>`).join('<br>') } })) === true,
+      (await this.confirmDialog.openDialog({
+        data: {
+          titleLabel,
+          isHtml: true,
+          messageLabel: lines.map((line) => `${escapeHtml(line.label)}: <b style="font-size: 1.3em">${escapeHtml(line.value)}</b>`).join('<br>'),
+        },
+      })) === true,
     alert: async (messageLabel) => void (await this.alerts.show(messageLabel)),
     toast: (messageLabel) => void this.snackBar.open(messageLabel, 'MISC.OK', { duration: TOAST_MS }).catch(() => undefined),
     translate: (key, params) => this.translate.instant(key, params),
@@ -147,7 +175,12 @@ export class SaleHeaderActionsService {
     },
     addPayment: (payment) => this.activeSale.updateSaleDetails({ payments: [...(this.activeSale.currentSale.payments ?? []), payment as never] }),
     setSaleCustomer: (customer) => this.activeSale.updateSaleCustomer(customer as never),
-    pickPrize: async (options) => (await this.listSelector.openDialog({ data: { title: 'CASHREGISTER.CASTREVOLA_DIALOG.SELECT_PRIZE', optionList: options, optionValue: -1, searchable: false } }))?.id ?? undefined,
+    pickPrize: async (options) =>
+      (
+        await this.listSelector.openDialog({
+          data: { title: 'CASHREGISTER.CASTREVOLA_DIALOG.SELECT_PRIZE', optionList: options, optionValue: -1, searchable: false },
+        })
+      )?.id ?? undefined,
   };
 
   getTargetPrinter(preferenceKey: string, options?: TargetPrinterOptions): Promise<Printer | undefined> {
@@ -248,7 +281,9 @@ export class SaleHeaderActionsService {
   private async addInvoiceNote(): Promise<void> {
     const department = this.state.departments?.[0];
     if (!this.sale || !department) return;
-    const text = await this.promptDialog.openDialog<string>({ data: { title: 'CASHREGISTER.ADD_INVOICE_NOTE.TITLE', label: 'CASHREGISTER.ADD_INVOICE_NOTE.LABEL', maxLength: INVOICE_NOTE_LENGTH } });
+    const text = await this.promptDialog.openDialog<string>({
+      data: { title: 'CASHREGISTER.ADD_INVOICE_NOTE.TITLE', label: 'CASHREGISTER.ADD_INVOICE_NOTE.LABEL', maxLength: INVOICE_NOTE_LENGTH },
+    });
     if (text) await this.activeSale.addDynamicItemToSale(department, 0, { name: text, sku: 'invoice-note' } as never);
   }
 
@@ -256,7 +291,12 @@ export class SaleHeaderActionsService {
     const sale = this.sale;
     if (!sale || !this.pidera.isEnabled()) return;
     const address = pideraPickupAddress(this.pidera.getBaseUrl(), this.pidera.getAlias(), sale as never);
-    const lines = [sale.name ?? '', ...(sale.table_id ? [`${sale.room_name ?? ''} - ${sale.table_name ?? ''}`] : []), ' ', this.translate.instant('CASHREGISTER.PIDERA_QRCODE.PRINTED_TEXT')];
+    const lines = [
+      sale.name ?? '',
+      ...(sale.table_id ? [`${sale.room_name ?? ''} - ${sale.table_name ?? ''}`] : []),
+      ' ',
+      this.translate.instant('CASHREGISTER.PIDERA_QRCODE.PRINTED_TEXT'),
+    ];
     await this.qrCodeDialog.openDialog({
       title: 'CASHREGISTER.ACTIVE_SALE.HEADER_INFORMATION.MENU.QRCODE_PIDERA',
       text: address,

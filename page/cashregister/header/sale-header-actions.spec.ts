@@ -65,7 +65,13 @@ function till(options: Till = {}) {
 describe('the sale header actions', () => {
   it.each([
     ['the preferred printer when usable', { preferences: { p: '2' } }, {}, 2, []],
-    ['the picker, with usable printers only, when the preferred one cannot print here', { preferences: { p: '3' }, pick: { id: 1 } }, {}, 1, [['pick', [1, 2], 3]]],
+    [
+      'the picker, with usable printers only, when the preferred one cannot print here',
+      { preferences: { p: '3' }, pick: { id: 1 } },
+      {},
+      1,
+      [['pick', [1, 2], 3]],
+    ],
     ['the picker despite a default on a long press', { preferences: { p: '2' }, pick: { id: 1 } }, { forceSelect: true }, 1, [['pick', [1, 2], 2]]],
     ['nothing when the picker is closed', { pick: null }, {}, undefined, [['pick', [1, 2], 0]]],
   ])('takes %s', async (_case, options: Till, choice, printer, seen) => {
@@ -84,18 +90,61 @@ describe('the sale header actions', () => {
   it('prints the pre-bill and tells it; a failure opens the printer error and goes on to the caller', async () => {
     const good = till({ preferences: { 'cashregister.nonfiscalsale_default_printer': '1' } });
     await printPreBill(good.ports);
-    expect(good.seen).toEqual([['pre-bill', 1], ['toast', 'CASHREGISTER.ACTIVE_SALE.NON_FISCAL_SALE_PRINTED']]);
+    expect(good.seen).toEqual([
+      ['pre-bill', 1],
+      ['toast', 'CASHREGISTER.ACTIVE_SALE.NON_FISCAL_SALE_PRINTED'],
+    ]);
     const bad = till({ preferences: { 'cashregister.nonfiscalsale_default_printer': '1' }, printFails: 'PRINTER_OFFLINE' });
     await expect(printPreBill(bad.ports)).rejects.toBe('PRINTER_OFFLINE');
     expect(bad.seen).toEqual([['printer-error', 'PRINTER_OFFLINE', 1]]);
   });
 
   it.each([
-    ['asks, and remembers not to ask again', { remember: true }, [['confirm-remember', 'CASHREGISTER.ACTIVE_SALE.WANT_TO_DELETE_SALE'], ['delete', undefined]], true],
-    ['with the question skipped still asks the reason', { preferences: { 'dialog.skip_delete.skip_question': true }, settings: { 'cashregister.delete_sale_needs_reason': true }, reason: 'Test' }, [['reason', 'delete_sale'], ['delete', 'Test']], undefined],
-    ['stops without a reason', { settings: { 'cashregister.delete_sale_needs_reason': true } }, [['confirm-remember', 'CASHREGISTER.ACTIVE_SALE.WANT_TO_DELETE_SALE'], ['reason', 'delete_sale']], undefined],
-    ['alerts a failure code', { deleteFails: 'OFFLINE' }, [['confirm-remember', 'CASHREGISTER.ACTIVE_SALE.WANT_TO_DELETE_SALE'], ['alert', 'OFFLINE']], undefined],
-    ['alerts the server\'s message', { deleteFails: { status: 409, data: { message: 'Sale is closed' } } }, [['confirm-remember', 'CASHREGISTER.ACTIVE_SALE.WANT_TO_DELETE_SALE'], ['alert', 'Sale is closed']], undefined],
+    [
+      'asks, and remembers not to ask again',
+      { remember: true },
+      [
+        ['confirm-remember', 'CASHREGISTER.ACTIVE_SALE.WANT_TO_DELETE_SALE'],
+        ['delete', undefined],
+      ],
+      true,
+    ],
+    [
+      'with the question skipped still asks the reason',
+      { preferences: { 'dialog.skip_delete.skip_question': true }, settings: { 'cashregister.delete_sale_needs_reason': true }, reason: 'Test' },
+      [
+        ['reason', 'delete_sale'],
+        ['delete', 'Test'],
+      ],
+      undefined,
+    ],
+    [
+      'stops without a reason',
+      { settings: { 'cashregister.delete_sale_needs_reason': true } },
+      [
+        ['confirm-remember', 'CASHREGISTER.ACTIVE_SALE.WANT_TO_DELETE_SALE'],
+        ['reason', 'delete_sale'],
+      ],
+      undefined,
+    ],
+    [
+      'alerts a failure code',
+      { deleteFails: 'OFFLINE' },
+      [
+        ['confirm-remember', 'CASHREGISTER.ACTIVE_SALE.WANT_TO_DELETE_SALE'],
+        ['alert', 'OFFLINE'],
+      ],
+      undefined,
+    ],
+    [
+      "alerts the server's message",
+      { deleteFails: { status: 409, data: { message: 'Sale is closed' } } },
+      [
+        ['confirm-remember', 'CASHREGISTER.ACTIVE_SALE.WANT_TO_DELETE_SALE'],
+        ['alert', 'Sale is closed'],
+      ],
+      undefined,
+    ],
   ])('deleting a sale %s', async (_case, options: Till, seen, remembered) => {
     const bed = till(options);
     await deleteSale(bed.ports);
@@ -114,8 +163,18 @@ describe('the sale header actions', () => {
   });
 
   it.each([
-    ['in upper case, asking about the customer', { typed: 'ab12cd34', sale: { sale_customer: { customer_id: 5 } } as Partial<Sales> }, 'AB12CD34', [['customer-code', 5, 'AB12CD34']]],
-    ['the same code again, asking nothing', { typed: 'AB12CD34', sale: { lottery_code: 'AB12CD34', sale_customer: { customer_id: 5 } } as Partial<Sales> }, 'AB12CD34', []],
+    [
+      'in upper case, asking about the customer',
+      { typed: 'ab12cd34', sale: { sale_customer: { customer_id: 5 } } as Partial<Sales> },
+      'AB12CD34',
+      [['customer-code', 5, 'AB12CD34']],
+    ],
+    [
+      'the same code again, asking nothing',
+      { typed: 'AB12CD34', sale: { lottery_code: 'AB12CD34', sale_customer: { customer_id: 5 } } as Partial<Sales> },
+      'AB12CD34',
+      [],
+    ],
     ['nothing when cancelled', { typed: null, sale: { lottery_code: 'OLD00000' } }, 'OLD00000', []],
   ])('stores a lottery code %s', async (_case, options: Till, code, customer) => {
     const bed = till(options);

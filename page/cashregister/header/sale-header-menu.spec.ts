@@ -50,7 +50,7 @@ describe('the sale header menu', () => {
     expect(shownEntries(menu).map((entry) => entry.name)).not.toContain('SEPARATE_BILL');
   });
 
-  it('runs the chosen entry\'s action', () => {
+  it("runs the chosen entry's action", () => {
     const ran: string[] = [];
     const menu = buildSaleHeaderMenu(context(), (action) => ran.push(action));
     menu.find((entry) => entry.name.endsWith('.ARCHIVE'))!.click();

@@ -44,7 +44,7 @@ describe('the rules of the sale action panel', () => {
     expect(actionButtonsHeight(pay, fast)).toBe(height);
   });
 
-  it('takes a restricted slot\'s default method, else the class\'s only one', () => {
+  it("takes a restricted slot's default method, else the class's only one", () => {
     expect(fastPaymentSlotMethod(7, [3])).toBe(7);
     expect(fastPaymentSlotMethod(undefined, [3])).toBe(3);
     expect(fastPaymentSlotMethod(undefined, [3, 4])).toBeUndefined();

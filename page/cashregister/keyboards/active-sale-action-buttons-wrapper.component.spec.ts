@@ -69,7 +69,12 @@ describe('the sale action panel', () => {
             },
           },
           ...(options.portrait
-            ? [{ provide: ScreenOrientationService, useValue: { isMobilePortrait: () => true, getOrientation: () => 'portrait-primary', getOrientationObservable: () => NEVER } }]
+            ? [
+                {
+                  provide: ScreenOrientationService,
+                  useValue: { isMobilePortrait: () => true, getOrientation: () => 'portrait-primary', getOrientationObservable: () => NEVER },
+                },
+              ]
             : []),
         ],
       }),
@@ -115,7 +120,10 @@ describe('the sale action panel', () => {
   });
 
   it('disables split on an upright phone while a payment is charged', async () => {
-    const { wrapper } = await till({ portrait: true, sale: { payments: [{ amount: 5, paid: true, payment_method_id: 3, payment_method_type_id: 4 } as never] } });
+    const { wrapper } = await till({
+      portrait: true,
+      sale: { payments: [{ amount: 5, paid: true, payment_method_id: 3, payment_method_type_id: 4 } as never] },
+    });
     const byName = new Map(wrapper.actionButtons().map((button) => [button.name.split('.').pop(), disabled(button)]));
     expect(Object.fromEntries(byName)).toMatchObject({ PAY: false, SPLIT: true, TRANSFER: false });
     expect(wrapper.actionButtonsHeight()).toBe('100%');
@@ -157,7 +165,9 @@ describe('the sale action panel', () => {
   it('asks the method on a long press even when the slot has a default, and pays with the pick', async () => {
     const { bed, road, picks, wrapper } = await till({ preferences: { 'cashregister.fastpayment_2': '3' }, pick: 4, ...billSale() });
     await wrapper.fastPayment(2, 'digital', 'longPress');
-    expect(picks).toEqual([expect.objectContaining({ message: 'CASHREGISTER.ACTIVE_SALE.SELECT_PAYMENT', options: { defaultElement: expect.objectContaining({ id: 3 }) } })]);
+    expect(picks).toEqual([
+      expect.objectContaining({ message: 'CASHREGISTER.ACTIVE_SALE.SELECT_PAYMENT', options: { defaultElement: expect.objectContaining({ id: 3 }) } }),
+    ]);
     expect(bed.service.currentSale.payments).toEqual([expect.objectContaining({ payment_method_id: 4, amount: 35 })]);
     expect(road.emitted).toEqual([{ runSaleChecks: false }]);
   });

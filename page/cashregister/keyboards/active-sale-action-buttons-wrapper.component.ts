@@ -179,9 +179,18 @@ export class ActiveSaleActionButtonsWrapperComponent extends CashregisterKeyboar
   }
 
   private fastPayments(sale: Sales | undefined, summary: boolean, refund: boolean, run: number): ActionButtonDescriptor[] {
-    if (summary) return [{ name: 'CASHREGISTER.ACTIVE_SALE.CREATE_SUMMARY_INVOICE', icon: '', click: () => void this.paySummary(), longPress: () => undefined }];
+    if (summary)
+      return [{ name: 'CASHREGISTER.ACTIVE_SALE.CREATE_SUMMARY_INVOICE', icon: '', click: () => void this.paySummary(), longPress: () => undefined }];
     if (refund) {
-      return [{ name: 'CASHREGISTER.ACTIVE_SALE.RETURN_OR_CANCEL', icon: '', isDisable: !this.acceptsPayments, click: () => void this.emitCreditNote(), longPress: () => undefined }];
+      return [
+        {
+          name: 'CASHREGISTER.ACTIVE_SALE.RETURN_OR_CANCEL',
+          icon: '',
+          isDisable: !this.acceptsPayments,
+          click: () => void this.emitCreditNote(),
+          longPress: () => undefined,
+        },
+      ];
     }
     const allowed = allowedPaymentMethods(sale?.sale_customer?.['payments_allowed']);
     const baseDisabled = !sale || !this.acceptsPayments || this.hasPaidPayments();
@@ -210,7 +219,8 @@ export class ActiveSaleActionButtonsWrapperComponent extends CashregisterKeyboar
         this.activeSale
           .getCustomerPrepaidInfo()
           .then((info) => {
-            if (info && run === this.recomputation) name.set(this.translate.instant('CASHREGISTER.PAYMENTS.CREDIT', { value: this.currencyPipe.transform(info.total_credit ?? 0) }));
+            if (info && run === this.recomputation)
+              name.set(this.translate.instant('CASHREGISTER.PAYMENTS.CREDIT', { value: this.currencyPipe.transform(info.total_credit ?? 0) }));
           })
           .catch((error) => this.logger.debug(TAG, 'prepaid credit unknown', error));
       }
@@ -286,7 +296,9 @@ export class ActiveSaleActionButtonsWrapperComponent extends CashregisterKeyboar
   async openPrinterErrorDialog(error: unknown): Promise<void> {
     if (emptyError(error)) return;
     this.logger.debug(TAG, 'payment failed', error);
-    await this.injector.get(PrinterErrorFiscalService).openDialog({ data: { error, options: { printerId: this.activeSale.printerDocumentData?.printer?.id } } });
+    await this.injector
+      .get(PrinterErrorFiscalService)
+      .openDialog({ data: { error, options: { printerId: this.activeSale.printerDocumentData?.printer?.id } } });
   }
 
   pay(): Promise<void> {

@@ -36,7 +36,15 @@ const HIDDEN_PRICE = '***';
       @if (actionButtons().length || fastPaymentsButtons().length) {
         <div class="row">
           @for (button of actionButtons(); track $index) {
-            <button matButton="filled" type="button" class="action" data-testid="action-button" [class]="button.class ?? ''" [class.dimmed]="isDisabled(button)" (click)="tap(button)">
+            <button
+              matButton="filled"
+              type="button"
+              class="action"
+              data-testid="action-button"
+              [class]="button.class ?? ''"
+              [class.dimmed]="isDisabled(button)"
+              (click)="tap(button)"
+            >
               @if (button.icon) {
                 <span class="icon-wrap">
                   <mat-icon>{{ button.icon }}</mat-icon>

@@ -5,7 +5,8 @@ import { createCashregisterTestBed, espresso, type CashregisterTestBed } from '.
 import type { CashregisterKeyboardHandle } from './cashregister-keyboard-base.component';
 import { EMPTY_MODIFIERS, type KeypadItemModifiers } from './keypad-modifiers';
 
-const rowsOf = (bed: CashregisterTestBed) => (bed.service.currentSale.sale_items ?? []).map((row: SalesItems) => ({ name: row.name, quantity: row.quantity, price: row.price, exit: row.exit ?? null }));
+const rowsOf = (bed: CashregisterTestBed) =>
+  (bed.service.currentSale.sale_items ?? []).map((row: SalesItems) => ({ name: row.name, quantity: row.quantity, price: row.price, exit: row.exit ?? null }));
 
 /** A keyboard whose keypad holds an amount and whose modifier is pending, counting its resets. */
 function keyboard(bed: CashregisterTestBed, amount: number, modifiers: Partial<KeypadItemModifiers> = {}) {
@@ -64,7 +65,11 @@ describe('the add road of the cash register keyboard', () => {
     expect(pad.keypadItemModifiers).toEqual(EMPTY_MODIFIERS);
     // A plain tap afterwards counts into one of them instead of adding a fourth.
     await host.addItemToSale(espresso());
-    expect(rowsOf(bed).map((row) => row.quantity).sort()).toEqual([1, 1, 2]);
+    expect(
+      rowsOf(bed)
+        .map((row) => row.quantity)
+        .sort(),
+    ).toEqual([1, 1, 2]);
   });
 
   it('gives new rows the selected exit, and counts a tap only into a row of that exit', async () => {

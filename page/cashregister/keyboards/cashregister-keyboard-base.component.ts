@@ -197,7 +197,9 @@ export abstract class CashregisterKeyboardBaseComponent {
     const threshold = this.maxPriceCheck;
     if (threshold === undefined || amount < threshold) return true;
     try {
-      const yes = await this.confirms.openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.HIGH_VALUE_WARNING', messageParams: { value: this.currency.transform(threshold) } } });
+      const yes = await this.confirms.openDialog({
+        data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.HIGH_VALUE_WARNING', messageParams: { value: this.currency.transform(threshold) } },
+      });
       return yes === true;
     } catch {
       return false;
@@ -224,7 +226,8 @@ export abstract class CashregisterKeyboardBaseComponent {
     const priceList = this.priceList();
     const departmentId = category[priceList === 1 ? 'department_id' : `department${priceList}_id`];
     if (!isSet(departmentId)) return undefined;
-    const department = (await this.injector.get(EntityManagerService).departments.fetchOneOffline(departmentId as number)) as unknown as SaleDepartment | undefined;
+    const department = (await this.injector.get(EntityManagerService).departments.fetchOneOffline(departmentId as number)) as unknown as
+      SaleDepartment | undefined;
     if (!department) return undefined;
     if (!isKeypadZero(price) && !(await this.isPriceWithinLimitOrConfirmed(price))) return undefined;
     const row = await this.activeSale.addDynamicItemToSale(department, price, { category_id: category.id, category_name: category.name, name: category.name });

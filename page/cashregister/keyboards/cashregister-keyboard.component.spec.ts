@@ -9,7 +9,8 @@ import type { GeneralInputButton } from '../../ui/buttons/general-input-button';
 import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/cashregister-test-bed';
 import { SALE_ITEM_QUANTITY_EVENT, UPDATE_DEPARTMENTS_EVENT, type CashregisterKeyboardComponent } from './cashregister-keyboard.component';
 
-const departments = (count: number): SaleDepartment[] => Array.from({ length: count }, (_, index) => ({ id: index + 1, name: `Dep ${index + 1}`, vat: { id: 1, value: 10 } }) as SaleDepartment);
+const departments = (count: number): SaleDepartment[] =>
+  Array.from({ length: count }, (_, index) => ({ id: index + 1, name: `Dep ${index + 1}`, vat: { id: 1, value: 10 } }) as SaleDepartment);
 
 const shown = (keyboard: CashregisterKeyboardComponent) => keyboard.buttons().filter((button) => readValue(button.isIt) === true);
 const named = (keyboard: CashregisterKeyboardComponent, name: string) => keyboard.buttons().find((button) => button.name === name)!;
@@ -34,7 +35,11 @@ describe('the department and modifier keyboard', () => {
   describe('buttons', () => {
     it('shows five departments and a menu with the other three of eight', async () => {
       const keyboard = (await till({ departments: departments(8) })).keyboard();
-      expect(shown(keyboard).filter((button) => button.name.startsWith('department_')).map((button) => readValue(button.label))).toEqual(['Dep 1', 'Dep 2', 'Dep 3', 'Dep 4', 'Dep 5']);
+      expect(
+        shown(keyboard)
+          .filter((button) => button.name.startsWith('department_'))
+          .map((button) => readValue(button.label)),
+      ).toEqual(['Dep 1', 'Dep 2', 'Dep 3', 'Dep 4', 'Dep 5']);
       expect(named(keyboard, 'other_departments').menuParams?.items.map((item) => item.label)).toEqual(['Dep 6', 'Dep 7', 'Dep 8']);
     });
 

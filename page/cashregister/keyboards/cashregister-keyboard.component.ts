@@ -60,16 +60,41 @@ const TAG = '[ CashregisterKeyboard ]';
       />
     } @else {
       <div class="main-keyboard" data-testid="main-keyboard">
-        <app-cashregister-keypad class="numeric" [field]="cashValue()" [integerMultiply]="integerMultiply" [keyboardFontSize]="keyboardFontSize()" (fieldChange)="onFieldChange($event)" />
-        <app-vorna-sale-keypad class="sale" [form]="form" [buttons]="buttons()" [keyboardFontSize]="keyboardFontSize()" (activateSideKeyboard)="activateSideKeyboard.emit($event)" />
+        <app-cashregister-keypad
+          class="numeric"
+          [field]="cashValue()"
+          [integerMultiply]="integerMultiply"
+          [keyboardFontSize]="keyboardFontSize()"
+          (fieldChange)="onFieldChange($event)"
+        />
+        <app-vorna-sale-keypad
+          class="sale"
+          [form]="form"
+          [buttons]="buttons()"
+          [keyboardFontSize]="keyboardFontSize()"
+          (activateSideKeyboard)="activateSideKeyboard.emit($event)"
+        />
       </div>
     }
   `,
   styles: `
-    :host { display: block; height: 100%; }
-    .main-keyboard { display: grid; grid-template-columns: repeat(5, 1fr); gap: 8px; height: 100%; min-height: 260px; }
-    .numeric { grid-column: span 2; }
-    .sale { grid-column: span 3; }
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .main-keyboard {
+      display: grid;
+      grid-template-columns: repeat(5, 1fr);
+      gap: 8px;
+      height: 100%;
+      min-height: 260px;
+    }
+    .numeric {
+      grid-column: span 2;
+    }
+    .sale {
+      grid-column: span 3;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.Default,
 })
@@ -281,7 +306,9 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
   private async highValueConfirmed(amount: number): Promise<boolean> {
     if (this.maxPriceCheck === undefined || amount < this.maxPriceCheck) return true;
     try {
-      const yes = await this.confirms.openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.HIGH_VALUE_WARNING', messageParams: { value: this.currencyPipe.transform(this.maxPriceCheck) } } });
+      const yes = await this.confirms.openDialog({
+        data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.HIGH_VALUE_WARNING', messageParams: { value: this.currencyPipe.transform(this.maxPriceCheck) } },
+      });
       return yes === true;
     } catch {
       return false;
@@ -314,7 +341,8 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
     if (this.keypadItemModifiers.quantity && isKeypadZero(value)) {
       this.resetQuantityModifiers();
     } else if (value > 0) {
-      const quantity = this.configuration.getPreference('cashregister.keyboard.quantity_is_integer') === true ? typedWholeNumber(value, this.currency.decimalDigits) : value;
+      const quantity =
+        this.configuration.getPreference('cashregister.keyboard.quantity_is_integer') === true ? typedWholeNumber(value, this.currency.decimalDigits) : value;
       if (this.enableSaleItemAction()) this.rootScope.broadcast(SALE_ITEM_QUANTITY_EVENT, { quantity });
       else this.setModifier('quantity', quantity);
     } else {
@@ -353,7 +381,9 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
         this.activeSale.giftSaleItem(row, this.translate.instant('CASHREGISTER.SHOWCASE.GIFT'));
         return;
       }
-      const department = this.departments.find((candidate) => candidate.vat?.value === 0 && candidate.vat?.code === 'N2' && candidate.id !== this.rechargeDepartmentId);
+      const department = this.departments.find(
+        (candidate) => candidate.vat?.value === 0 && candidate.vat?.code === 'N2' && candidate.id !== this.rechargeDepartmentId,
+      );
       if (!department) {
         await this.alerts.openDialog({ data: { messageLabel: 'CASHREGISTER.SHOWCASE.ART_15_MISSING_N2_DEPARTMENT' } });
         return;

@@ -32,11 +32,31 @@ import { AMOUNT_KEYS, clearedKeypadText, pressAmountKey, pressWholeNumberKey, WH
     </div>
   `,
   styles: `
-    :host { display: block; height: 100%; }
-    .keypad { display: grid; grid-template-columns: repeat(3, 1fr); grid-auto-rows: 1fr; gap: 4px; height: 100%; }
-    .key { font-size: var(--key-font-size, 12px); min-width: 0; height: 100%; min-height: 36px; user-select: none; -webkit-user-select: none; }
-    .key:disabled { opacity: 0.25; }
-    .back { color: #c62828; }
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .keypad {
+      display: grid;
+      grid-template-columns: repeat(3, 1fr);
+      grid-auto-rows: 1fr;
+      gap: 4px;
+      height: 100%;
+    }
+    .key {
+      font-size: var(--key-font-size, 12px);
+      min-width: 0;
+      height: 100%;
+      min-height: 36px;
+      user-select: none;
+      -webkit-user-select: none;
+    }
+    .key:disabled {
+      opacity: 0.25;
+    }
+    .back {
+      color: #c62828;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -17,9 +17,15 @@ describe('the side keyboard', () => {
     const bed = kept(
       await createCashregisterTestBed({
         providers: [
-          { provide: DocumentPrinter, useValue: { isPrinterReachable: async () => undefined, openCashDrawer: async (data: unknown) => (seen.drawers.push(data), drawer()) } },
+          {
+            provide: DocumentPrinter,
+            useValue: { isPrinterReachable: async () => undefined, openCashDrawer: async (data: unknown) => (seen.drawers.push(data), drawer()) },
+          },
           { provide: PrinterErrorFiscalService, useValue: { openDialog: async (config: unknown) => void seen.errors.push(config) } },
-          { provide: SaleDocumentsViewerDialogService, useValue: { openDialog: async (config: { data: { sale: Sales } }) => void seen.shown.push(config.data.sale) } },
+          {
+            provide: SaleDocumentsViewerDialogService,
+            useValue: { openDialog: async (config: { data: { sale: Sales } }) => void seen.shown.push(config.data.sale) },
+          },
         ],
       }),
     );

@@ -34,7 +34,16 @@ const TAG = '[ CashregisterSideKeyboard ]';
  */
 @Component({
   selector: 'app-cashregister-side-keyboard',
-  imports: [MatButtonModule, MatIconModule, MatProgressSpinnerModule, TranslatePipe, GeneralInputButtonComponent, VornaGesturesDirective, CashregisterKeypadComponent, KeypadDisplayComponent],
+  imports: [
+    MatButtonModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    TranslatePipe,
+    GeneralInputButtonComponent,
+    VornaGesturesDirective,
+    CashregisterKeypadComponent,
+    KeypadDisplayComponent,
+  ],
   templateUrl: './cashregister-side-keyboard.component.html',
   styleUrl: './cashregister-side-keyboard.component.scss',
   changeDetection: ChangeDetectionStrategy.Default,

@@ -65,11 +65,23 @@ function departmentsMenu(context: KeyboardButtonsContext, departments: readonly 
 const priceChangesOff = (context: KeyboardButtonsContext) => !context.canChangePrice || context.keypadIsZero();
 
 function discountPercButton(context: KeyboardButtonsContext): GeneralInputButton {
-  return button({ name: '- %', label: '- %', isDisable: () => priceChangesOff(context), click: () => context.addDiscountPerc(), longPress: () => context.addSurchargePerc() });
+  return button({
+    name: '- %',
+    label: '- %',
+    isDisable: () => priceChangesOff(context),
+    click: () => context.addDiscountPerc(),
+    longPress: () => context.addSurchargePerc(),
+  });
 }
 
 function discountFixButton(context: KeyboardButtonsContext): GeneralInputButton {
-  return button({ name: '- €', label: '- €', isDisable: () => priceChangesOff(context), click: () => context.addDiscountFix(), longPress: () => context.addSurchargeFix() });
+  return button({
+    name: '- €',
+    label: '- €',
+    isDisable: () => priceChangesOff(context),
+    click: () => context.addDiscountFix(),
+    longPress: () => context.addSurchargeFix(),
+  });
 }
 
 function quantityButton(context: KeyboardButtonsContext): GeneralInputButton {
@@ -137,7 +149,14 @@ export function buildMainButtons(context: KeyboardButtonsContext, departments: r
     }),
   ];
   for (const department of departments.slice(0, MAIN_DEPARTMENTS)) {
-    buttons.push(button({ name: `department_${department.id}`, label: department.name ?? '', isDisable: () => departmentDisabled(context), click: () => context.onDepartmentAction(department) }));
+    buttons.push(
+      button({
+        name: `department_${department.id}`,
+        label: department.name ?? '',
+        isDisable: () => departmentDisabled(context),
+        click: () => context.onDepartmentAction(department),
+      }),
+    );
   }
   if (departments.length > MAIN_DEPARTMENTS) buttons.push(departmentsMenu(context, departments.slice(MAIN_DEPARTMENTS)));
   return buttons;

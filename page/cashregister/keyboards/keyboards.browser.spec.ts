@@ -20,7 +20,10 @@ async function waitForStatus(page: Page, status: string): Promise<void> {
   try {
     await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
   } catch (error) {
-    const shown = await page.getByTestId('status').innerText().catch(() => 'nothing');
+    const shown = await page
+      .getByTestId('status')
+      .innerText()
+      .catch(() => 'nothing');
     throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
   }
 }
@@ -114,7 +117,11 @@ describe('the cash register keyboards in Chromium', () => {
 
     it('adds a tapped item at the typed price', async () => {
       const page = await keyboard({ sale: true });
-      for (const [key, shown] of [['2', '0,02'], ['5', '0,25'], ['0', '2,50']]) {
+      for (const [key, shown] of [
+        ['2', '0,02'],
+        ['5', '0,25'],
+        ['0', '2,50'],
+      ]) {
         await press(page, [key]);
         await expect.poll(() => display(page)).toBe(shown);
       }
@@ -183,11 +190,23 @@ describe('the cash register keyboards in Chromium', () => {
 
   describe('side keyboard', () => {
     it('counts 6 pieces for rows of 2, 1.5 and 3 and puts the pay key, labelled as the other payments, in the last bottom cell', async () => {
-      const page = await keyboard({ side: true, rows: [{ quantity: 2 }, { quantity: 1.5 }, { quantity: 3 }], departments: departments(2), fastPayments: 2, payButton: true });
+      const page = await keyboard({
+        side: true,
+        rows: [{ quantity: 2 }, { quantity: 1.5 }, { quantity: 3 }],
+        departments: departments(2),
+        fastPayments: 2,
+        payButton: true,
+      });
       await expect.poll(() => page.getByTestId('pieces').innerText()).toBe('6');
       expect(await page.getByTestId('right-area').locator('[data-testid="fast-payment"]').allInnerTexts()).toEqual(['Fast 1', 'Fast 2']);
       const cells = page.getByTestId('bottom-row').locator('[data-cell]');
-      expect(await cells.evaluateAll((found) => found.map((element) => element.getAttribute('data-cell')))).toEqual(['X', '- €', '- %', 'other_departments', 'pay']);
+      expect(await cells.evaluateAll((found) => found.map((element) => element.getAttribute('data-cell')))).toEqual([
+        'X',
+        '- €',
+        '- %',
+        'other_departments',
+        'pay',
+      ]);
       expect(await cells.last().innerText()).toBe('CASHREGISTER.ACTIVE_SALE.ACTION_BUTTONS.OTHER');
       await cells.last().locator('button').click();
       expect(await harness(page).taps()).toEqual(['pay']);

@@ -8,10 +8,23 @@ const FALLBACK_FONT = 36;
   selector: 'app-vorna-keypad-display',
   template: `<div #display class="keypad-display" data-testid="keypad-display" [class]="inputClass()">{{ value() }}</div>`,
   styles: `
-    :host { display: block; min-width: 0; }
-    .keypad-display { white-space: nowrap; overflow: hidden; text-align: right; font-variant-numeric: tabular-nums; padding: 0 8px; }
-    .large { font-size: 36px; }
-    .small { font-size: 24px; }
+    :host {
+      display: block;
+      min-width: 0;
+    }
+    .keypad-display {
+      white-space: nowrap;
+      overflow: hidden;
+      text-align: right;
+      font-variant-numeric: tabular-nums;
+      padding: 0 8px;
+    }
+    .large {
+      font-size: 36px;
+    }
+    .small {
+      font-size: 24px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

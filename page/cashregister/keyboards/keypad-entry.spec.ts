@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { keypadDisplayFontSize, pressAmountKey, pressWholeNumberKey, typedWholeNumber, zeroAmountText, type KeypadCurrency, type KeypadKey } from './keypad-entry';
+import {
+  keypadDisplayFontSize,
+  pressAmountKey,
+  pressWholeNumberKey,
+  typedWholeNumber,
+  zeroAmountText,
+  type KeypadCurrency,
+  type KeypadKey,
+} from './keypad-entry';
 
 const EURO: KeypadCurrency = { decimalSeparator: ',', decimalDigits: 2 };
 const YEN: KeypadCurrency = { decimalSeparator: ',', decimalDigits: 0 };
@@ -74,5 +82,4 @@ describe('what the keyboards read from the keypad', () => {
   ])('a display %s px wide showing %s characters starting at %s px uses %s px', (width, length, initial, expected) => {
     expect(keypadDisplayFontSize(width, length, initial)).toBe(expected);
   });
-
 });

@@ -42,7 +42,12 @@ describe('manual production against the stand-in cloud', () => {
       loginUrl: cloud.cloud.loginUrl,
       session: reachable ? null : undefined,
       translations: { 'CASHREGISTER.ACTIVE_SALE_MODEL.SALE': 'Sale ' },
-      providers: [{ provide: ConfirmDialogService, useValue: { openDialog: async (config: { data: { messageLabel: string } }) => (asked.push(config.data.messageLabel), true) } }],
+      providers: [
+        {
+          provide: ConfirmDialogService,
+          useValue: { openDialog: async (config: { data: { messageLabel: string } }) => (asked.push(config.data.messageLabel), true) },
+        },
+      ],
     });
     if (reachable) {
       const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
@@ -67,7 +72,9 @@ describe('manual production against the stand-in cloud', () => {
     expect(shop.asked).toEqual(['CASHREGISTER.SHOWCASE.CONFIRM_MANUAL_PRODUCTION']);
     expect(shop.stock()).toBe(2);
     expect(rows(shop)).toHaveLength(1);
-    await expect.poll(movements).toEqual([expect.objectContaining({ entry_type: 'item', type: 'load', quantity: 5, load_cause: 'bom_production', name: 'Lasagne', item_id: ITEM_ID })]);
+    await expect
+      .poll(movements)
+      .toEqual([expect.objectContaining({ entry_type: 'item', type: 'load', quantity: 5, load_cause: 'bom_production', name: 'Lasagne', item_id: ITEM_ID })]);
   });
 
   it('puts -3 back when the post fails, and keeps the row', async () => {

@@ -28,13 +28,39 @@ import { KeypadDisplayComponent } from './keypad-display.component';
     </div>
   `,
   styles: `
-    :host { display: flex; flex-direction: column; height: 100%; min-width: 0; }
-    .display-line { display: flex; align-items: center; gap: 4px; min-height: 48px; }
-    .display { flex: 1; }
-    .collapse { flex: none; }
-    .buttons { flex: 1; display: grid; grid-template-rows: repeat(3, 1fr); grid-auto-flow: column; grid-auto-columns: 1fr; gap: 4px; }
-    .cell { display: flex; min-width: 0; }
-    :host ::ng-deep .general-input-button:disabled { opacity: 0.25; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      min-width: 0;
+    }
+    .display-line {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      min-height: 48px;
+    }
+    .display {
+      flex: 1;
+    }
+    .collapse {
+      flex: none;
+    }
+    .buttons {
+      flex: 1;
+      display: grid;
+      grid-template-rows: repeat(3, 1fr);
+      grid-auto-flow: column;
+      grid-auto-columns: 1fr;
+      gap: 4px;
+    }
+    .cell {
+      display: flex;
+      min-width: 0;
+    }
+    :host ::ng-deep .general-input-button:disabled {
+      opacity: 0.25;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.Default,
 })

@@ -51,7 +51,7 @@ describe('the active sale panel base', () => {
   it.each([
     ['credit_note', 'fiscal_receipt'],
     ['e_credit_note', 'e_invoice'],
-  ])('opens sale 42 of kind %s with the default printer\'s %s, once', async (saleType, documentType) => {
+  ])("opens sale 42 of kind %s with the default printer's %s, once", async (saleType, documentType) => {
     const { base, asked, loaded, chosen } = await panel();
     base.stateParams = { action: 'open-sale-id', id: 42, saleType };
     await base.ngOnInit();

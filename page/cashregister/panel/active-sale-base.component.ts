@@ -105,7 +105,8 @@ export abstract class ActiveSaleBaseComponent implements OnInit, OnDestroy {
 
   /** The buttons are drawn once the opened sale reaches the view: a few turns after it is loaded. */
   private async shownActionButtons(): Promise<PaymentsOpener | undefined> {
-    for (let turn = 0; turn < BUTTONS_WAIT_TURNS && !this.activeSaleActionButtonsWrapperComponent; turn++) await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let turn = 0; turn < BUTTONS_WAIT_TURNS && !this.activeSaleActionButtonsWrapperComponent; turn++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
     return this.activeSaleActionButtonsWrapperComponent;
   }
 

@@ -13,7 +13,14 @@ import { ActiveSaleBaseComponent, type PaymentsOpener } from './active-sale-base
 /** The sale side of the screen: its header, its rows (or payments) and its buttons. */
 @Component({
   selector: 'app-active-sale, active-sale-component',
-  imports: [AsyncPipe, ActiveSaleHeaderInfoWrapperComponent, ShopCartWrapperComponent, PaymentsListWrapperComponent, PaymentsActionButtonsComponent, ActiveSaleActionButtonsWrapperComponent],
+  imports: [
+    AsyncPipe,
+    ActiveSaleHeaderInfoWrapperComponent,
+    ShopCartWrapperComponent,
+    PaymentsListWrapperComponent,
+    PaymentsActionButtonsComponent,
+    ActiveSaleActionButtonsWrapperComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     @let update = saleUpdates$ | async;
@@ -37,9 +44,23 @@ import { ActiveSaleBaseComponent, type PaymentsOpener } from './active-sale-base
     </div>
   `,
   styles: `
-    :host { display: block; height: 100%; }
-    .panel { display: flex; flex-direction: column; height: 100%; }
-    .box { flex: 1 1 auto; min-height: 0; overflow: auto; margin: 4px; border: 1px solid rgba(0, 0, 0, 0.12); border-radius: 4px; }
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .panel {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .box {
+      flex: 1 1 auto;
+      min-height: 0;
+      overflow: auto;
+      margin: 4px;
+      border: 1px solid rgba(0, 0, 0, 0.12);
+      border-radius: 4px;
+    }
   `,
 })
 export class ActiveSaleComponent extends ActiveSaleBaseComponent implements OnInit, OnDestroy {

@@ -29,10 +29,21 @@ describe('adding a payment line from the payments panel', () => {
     asked = { alerts: [], lists: [] };
     till = await createCashregisterTestBed({
       providers: [
-        { provide: AlertDialogService, useValue: { openDialog: async (config: { data: Asked['alerts'][number] }) => void asked.alerts.push(config.data), show: async (messageLabel: string) => void asked.alerts.push({ messageLabel }) } },
+        {
+          provide: AlertDialogService,
+          useValue: {
+            openDialog: async (config: { data: Asked['alerts'][number] }) => void asked.alerts.push(config.data),
+            show: async (messageLabel: string) => void asked.alerts.push({ messageLabel }),
+          },
+        },
         {
           provide: ListSelectorDialogService,
-          useValue: { openDialog: async (config: { data: Asked['lists'][number] }) => (asked.lists.push(config.data), asked.pick === undefined ? undefined : config.data.optionList?.[asked.pick]) },
+          useValue: {
+            openDialog: async (config: { data: Asked['lists'][number] }) => (
+              asked.lists.push(config.data),
+              asked.pick === undefined ? undefined : config.data.optionList?.[asked.pick]
+            ),
+          },
         },
       ],
     });
@@ -67,12 +78,17 @@ describe('adding a payment line from the payments panel', () => {
 
   it('records the circuit of a meal ticket chosen from the list, and stops when the list is dismissed', async () => {
     const payments = await setUp(30);
-    const circuits = [{ id: 1, circuit: 'BPL', name: 'Buono Lombardia' }, { id: 2, circuit: 'TKM', name: 'Ticket Mensa' }];
+    const circuits = [
+      { id: 1, circuit: 'BPL', name: 'Buono Lombardia' },
+      { id: 2, circuit: 'TKM', name: 'Ticket Mensa' },
+    ];
     await payments.addPaymentToSale(method(6, 6), 8, {}, circuits);
     expect(lines()).toEqual([]);
     asked.pick = 1;
     await payments.addPaymentToSale(method(6, 6), 8, { code: '1234567807500' }, circuits);
-    expect(till.service.currentSale.payments).toEqual([expect.objectContaining({ amount: 8, ticket_circuit: 'TKM', ticket_id: 2, ticket_name: 'Ticket Mensa', code: '1234567807500', unclaimed: true })]);
+    expect(till.service.currentSale.payments).toEqual([
+      expect.objectContaining({ amount: 8, ticket_circuit: 'TKM', ticket_id: 2, ticket_name: 'Ticket Mensa', code: '1234567807500', unclaimed: true }),
+    ]);
     expect(asked.lists.map((list) => list.title)).toEqual(['CASHREGISTER.PAYMENTS.SELECT_CIRCUIT_TICKET', 'CASHREGISTER.PAYMENTS.SELECT_CIRCUIT_TICKET']);
   });
 
@@ -143,7 +159,15 @@ describe('adding a payment line from the payments panel', () => {
 
   it('takes an outside channel without asking, and asks the channel of a counter sale', async () => {
     const payments = await setUp(30);
-    till.state.initState({ items: { null: [] }, categories: [], departments: [], deliveryChannels: [{ id: 'pos', name: 'Cassa' }, { id: 'deliveroo', name: 'Deliveroo' }] });
+    till.state.initState({
+      items: { null: [] },
+      categories: [],
+      departments: [],
+      deliveryChannels: [
+        { id: 'pos', name: 'Cassa' },
+        { id: 'deliveroo', name: 'Deliveroo' },
+      ],
+    });
     asked.pick = 0;
     await payments.addPaymentToSale(method(11, 17, 'Canali'), 10);
     expect(asked.lists[0].optionList).toEqual([{ id: 'deliveroo', name: 'Deliveroo' }]);

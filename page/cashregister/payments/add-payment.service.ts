@@ -75,7 +75,12 @@ export class AddPaymentService {
   private readonly injector = inject(Injector);
 
   /** `typed` is the keypad's amount (0 for nothing typed); `circuits` the shop's meal-voucher circuits. */
-  async addPaymentToSale(method: PanelPaymentMethod, typed: number, options: AddPaymentOptions = {}, circuits: readonly TicketCircuit[] = []): Promise<AddPaymentOutcome> {
+  async addPaymentToSale(
+    method: PanelPaymentMethod,
+    typed: number,
+    options: AddPaymentOptions = {},
+    circuits: readonly TicketCircuit[] = [],
+  ): Promise<AddPaymentOutcome> {
     const typeId = Number(method.payment_method_type_id);
     const rest = () => this.activeSale.getAmountLeftToPay({ targetPayment: { payment_method_type_id: typeId } });
     const givenAmount = options.amount !== undefined && options.amount !== 0 ? options.amount : typed;
@@ -129,12 +134,20 @@ export class AddPaymentService {
   }
 
   private async cardPayment(method: PanelPaymentMethod, amount: number): Promise<AddPaymentOutcome> {
-    const circuit = await this.choose('CASHREGISTER.PAYMENTS.SELECT_CIRCUIT_CARD', CARD_CIRCUITS.map((entry) => ({ ...entry })));
+    const circuit = await this.choose(
+      'CASHREGISTER.PAYMENTS.SELECT_CIRCUIT_CARD',
+      CARD_CIRCUITS.map((entry) => ({ ...entry })),
+    );
     if (!circuit) return STOPPED;
     return this.add(method, amount, { card_circuit_id: circuit.id, card_circuit_name: circuit.name });
   }
 
-  private async ticketPayment(method: PanelPaymentMethod, amount: number, options: AddPaymentOptions, circuits: readonly TicketCircuit[]): Promise<AddPaymentOutcome> {
+  private async ticketPayment(
+    method: PanelPaymentMethod,
+    amount: number,
+    options: AddPaymentOptions,
+    circuits: readonly TicketCircuit[],
+  ): Promise<AddPaymentOutcome> {
     if (options.paymentInputObject) return this.add(method, amount, { ...options.paymentInputObject, ...(options.code ? { code: options.code } : {}) });
     const chosen = await this.choose(
       'CASHREGISTER.PAYMENTS.SELECT_CIRCUIT_TICKET',
@@ -215,7 +228,9 @@ export class AddPaymentService {
   private async plainPayment(method: PanelPaymentMethod, typeId: number, amount: number): Promise<AddPaymentOutcome> {
     if (this.digitalPayments.isPaymentDigital(typeId)) {
       if (!this.digitalPayments.isPaymentDigitalEnvironmentAllowed(typeId)) return this.refuse('CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE');
-      const unpaidDigital = (this.activeSale.currentSale.payments ?? []).some((line) => !line.paid && this.digitalPayments.isPaymentDigital(line.payment_method_type_id));
+      const unpaidDigital = (this.activeSale.currentSale.payments ?? []).some(
+        (line) => !line.paid && this.digitalPayments.isPaymentDigital(line.payment_method_type_id),
+      );
       if (unpaidDigital) return this.refuse('CASHREGISTER.PAYMENTS.POS_PAYMENT_PRESENT');
     }
     return this.add(method, amount);

@@ -81,7 +81,9 @@ export class CashregisterPaymentsComponent implements OnInit {
   ticketPaymentMethod: PanelPaymentMethod | undefined;
   readonly ticketActive = this.state.ticketViewActive;
   readonly keyboardFontSize = this.state.keyboardFontSizeSignal;
-  readonly totalValueForm = new FormGroup({ cashValue: new FormControl(CASH_VALUE_DEFAULT, { nonNullable: true, validators: [Validators.pattern(CASH_VALUE_PATTERN)] }) });
+  readonly totalValueForm = new FormGroup({
+    cashValue: new FormControl(CASH_VALUE_DEFAULT, { nonNullable: true, validators: [Validators.pattern(CASH_VALUE_PATTERN)] }),
+  });
   protected readonly cashValue = signal(CASH_VALUE_DEFAULT);
   protected readonly documentName = signal('');
 
@@ -90,14 +92,9 @@ export class CashregisterPaymentsComponent implements OnInit {
   constructor() {
     effect(() => this.setContextToolbar(this.ticketActive() ? 'tickets' : 'payments'));
     this.subscriptions.push(
-      this.store.saleUpdates$
-        .pipe(
-          distinctUntilChanged(),
-          pairwise(),
-        )
-        .subscribe(([before, after]) => {
-          if (before.currentSale?.sale_customer?.uuid !== after.currentSale?.sale_customer?.uuid) void this.checkCustomerPayments();
-        }),
+      this.store.saleUpdates$.pipe(distinctUntilChanged(), pairwise()).subscribe(([before, after]) => {
+        if (before.currentSale?.sale_customer?.uuid !== after.currentSale?.sale_customer?.uuid) void this.checkCustomerPayments();
+      }),
       activeSaleEvents$.subscribe((event) => {
         if (event.event === 'customer-added' && this.ticketActive()) this.ticketActive.set(false);
       }),
@@ -228,7 +225,11 @@ export class CashregisterPaymentsComponent implements OnInit {
       this.documentName.set('');
       return;
     }
-    const document = { document_type: data.document_type, printer: data.printer, document_template: data.document_template ?? undefined } as unknown as AvailableDocument;
+    const document = {
+      document_type: data.document_type,
+      printer: data.printer,
+      document_template: data.document_template ?? undefined,
+    } as unknown as AvailableDocument;
     const name = this.printersManager.getDocumentTypeName(document) ?? String(data.document_type?.id ?? '');
     this.documentName.set([data.printer?.name, name].filter(Boolean).join(' · '));
   }

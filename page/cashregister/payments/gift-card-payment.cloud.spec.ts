@@ -29,7 +29,13 @@ describe('paying with a gift card read from the stand-in cloud', () => {
     await cloud.api('POST', 'giftcards', { uuid: 'a6f1e3c2-0000-4000-8000-000000000015', code: 'GC-15', active: true, initial_value: 50, last_value: 15 });
     await cloud.api('POST', 'giftcards', { code: 'GC-OFF', active: false, initial_value: 50 });
     await cloud.api('POST', 'giftcards', { code: 'GC-SPENT', active: true, initial_value: 50, last_value: 0 });
-    await cloud.api('POST', 'giftcards', { code: 'GC-ELSEWHERE', active: true, initial_value: 50, origin_environment: 'Another shop', origin_environment_only: true });
+    await cloud.api('POST', 'giftcards', {
+      code: 'GC-ELSEWHERE',
+      active: true,
+      initial_value: 50,
+      origin_environment: 'Another shop',
+      origin_environment_only: true,
+    });
   });
   afterAll(async () => {
     await cloud?.stop();
@@ -44,7 +50,13 @@ describe('paying with a gift card read from the stand-in cloud', () => {
       session: null,
       translations: { 'CASHREGISTER.ACTIVE_SALE_MODEL.SALE': 'Sale ' },
       providers: [
-        { provide: AlertDialogService, useValue: { openDialog: async (config: { data: { messageLabel: string } }) => void alerts.push(config.data.messageLabel), show: async (label: string) => void alerts.push(label) } },
+        {
+          provide: AlertDialogService,
+          useValue: {
+            openDialog: async (config: { data: { messageLabel: string } }) => void alerts.push(config.data.messageLabel),
+            show: async (label: string) => void alerts.push(label),
+          },
+        },
         { provide: GiftcardDialogService, useValue: { openDialog: async () => code.next } },
       ],
     });

@@ -28,7 +28,9 @@ const SHOWCASE_STATE = 'app.new.cashregister.content.showcase';
   template: `
     @if (isMobilePortrait) {
       <mat-button-toggle-group class="toggles" hideSingleSelectionIndicator>
-        <mat-button-toggle data-testid="payments-back" (click)="back()"><mat-icon>arrow_back</mat-icon> {{ 'CASHREGISTER.PAYMENTS.BACK' | translate }}</mat-button-toggle>
+        <mat-button-toggle data-testid="payments-back" (click)="back()"
+          ><mat-icon>arrow_back</mat-icon> {{ 'CASHREGISTER.PAYMENTS.BACK' | translate }}</mat-button-toggle
+        >
         <mat-button-toggle data-testid="pay-and-print" [class.grey]="block().saleToPay > 0" [disabled]="disabled()" (click)="payAndPrint()">
           @if (isLoading()) {
             <mat-spinner diameter="20" />
@@ -62,15 +64,41 @@ const SHOWCASE_STATE = 'app.new.cashregister.content.showcase';
     }
   `,
   styles: `
-    :host { display: block; }
-    .block { display: flex; flex-direction: column; gap: 8px; padding: 12px; }
-    .to-pay { display: flex; flex-direction: column; }
-    .to-pay strong { font-size: 32px; }
-    .side { display: flex; justify-content: space-between; gap: 12px; }
-    .pay { width: 100%; height: 56px; font-size: 18px; }
-    .toggles { width: 100%; }
-    .toggles mat-button-toggle { flex: 1; }
-    .grey { background: #e0e0e0; }
+    :host {
+      display: block;
+    }
+    .block {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+      padding: 12px;
+    }
+    .to-pay {
+      display: flex;
+      flex-direction: column;
+    }
+    .to-pay strong {
+      font-size: 32px;
+    }
+    .side {
+      display: flex;
+      justify-content: space-between;
+      gap: 12px;
+    }
+    .pay {
+      width: 100%;
+      height: 56px;
+      font-size: 18px;
+    }
+    .toggles {
+      width: 100%;
+    }
+    .toggles mat-button-toggle {
+      flex: 1;
+    }
+    .grey {
+      background: #e0e0e0;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

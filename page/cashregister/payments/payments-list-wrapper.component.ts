@@ -24,9 +24,27 @@ import { PaymentsListComponent } from './payments-list.component';
     }
   `,
   styles: `
-    :host { display: block; height: 100%; overflow: auto; }
-    .empty { display: flex; flex-direction: column; height: 100%; }
-    .select { flex: 1; display: flex; align-items: center; justify-content: center; text-align: center; font-size: 22px; color: #757575; margin: 0; padding: 16px; }
+    :host {
+      display: block;
+      height: 100%;
+      overflow: auto;
+    }
+    .empty {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .select {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      text-align: center;
+      font-size: 22px;
+      color: #757575;
+      margin: 0;
+      padding: 16px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -34,7 +52,9 @@ export class PaymentsListWrapperComponent {
   readonly sale = input<Sales | null | undefined>(undefined);
   private readonly activeSale = inject(ActiveSaleService);
   private readonly confirms = inject(ConfirmDialogService);
-  private readonly channelNames = new Map(inject(CashregisterStateService).deliveryChannels.map((channel) => [String(channel.id), String(channel.name ?? channel.id)]));
+  private readonly channelNames = new Map(
+    inject(CashregisterStateService).deliveryChannels.map((channel) => [String(channel.id), String(channel.name ?? channel.id)]),
+  );
 
   readonly getPaymentDetail = (line: SalesPayments): string => paymentDetail(line, this.channelNames);
 

@@ -29,12 +29,32 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .row { padding: 8px 12px; user-select: none; touch-action: pan-y; }
-    .main { display: flex; align-items: center; gap: 6px; font-weight: 600; }
-    .name { flex: 1; }
-    .paid { color: #2e7d32; font-size: 20px; width: 20px; height: 20px; }
-    .detail { color: #616161; }
+    :host {
+      display: block;
+    }
+    .row {
+      padding: 8px 12px;
+      user-select: none;
+      touch-action: pan-y;
+    }
+    .main {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      font-weight: 600;
+    }
+    .name {
+      flex: 1;
+    }
+    .paid {
+      color: #2e7d32;
+      font-size: 20px;
+      width: 20px;
+      height: 20px;
+    }
+    .detail {
+      color: #616161;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

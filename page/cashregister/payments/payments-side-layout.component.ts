@@ -30,9 +30,18 @@ const PAYMENTS_MARK = 'payments';
     </as-split>
   `,
   styles: `
-    :host { display: block; height: 100%; }
-    .bottom { display: flex; flex-direction: column; height: 100%; }
-    .bottom.reverse { flex-direction: column-reverse; }
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .bottom {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .bottom.reverse {
+      flex-direction: column-reverse;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -43,10 +52,15 @@ export class PaymentsSideLayoutComponent {
   protected readonly isPaymentsState = signal(this.isPayments(this.router?.current?.name));
   protected readonly topSize = signal(50);
   protected readonly isTablet = this.state.isTablet;
-  protected readonly actionBarHeight = Math.min(100, Math.max(0, this.state.setActionBarHeight(inject(ScreenOrientationService).getOrientation() || undefined)) || 0);
+  protected readonly actionBarHeight = Math.min(
+    100,
+    Math.max(0, this.state.setActionBarHeight(inject(ScreenOrientationService).getOrientation() || undefined)) || 0,
+  );
 
   constructor() {
-    const subscription = inject(ActiveSaleStoreService).saleUpdates$.subscribe((update) => this.sale.set(update.currentSale ? structuredClone(update.currentSale) : undefined));
+    const subscription = inject(ActiveSaleStoreService).saleUpdates$.subscribe((update) =>
+      this.sale.set(update.currentSale ? structuredClone(update.currentSale) : undefined),
+    );
     const deregister = inject(TransitionService, { optional: true })?.onSuccess({}, (transition) => {
       this.isPaymentsState.set(this.isPayments(transition.to().name));
     });

@@ -18,13 +18,22 @@ const METHODS = [
 ];
 const CIRCUITS = [{ id: 1, circuit: 'BPL', name: 'Buono Lombardia', color: 'ffcc80', ticket_values: [{ value: 8 }, { value: 5.29 }] }];
 const rows = (...prices: number[]) => prices.map((price, index) => ({ name: `Piatto ${index + 1}`, item_id: index + 1, price, quantity: 1 }));
-const cash = (amount: number, paid = false) => ({ amount, payment_method_id: 1, payment_method_name: 'Contanti', payment_method_type_id: 1, ...(paid ? { paid } : {}) });
+const cash = (amount: number, paid = false) => ({
+  amount,
+  payment_method_id: 1,
+  payment_method_name: 'Contanti',
+  payment_method_type_id: 1,
+  ...(paid ? { paid } : {}),
+});
 
 async function waitForStatus(page: Page, status: string): Promise<void> {
   try {
     await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
   } catch (error) {
-    const shown = await page.getByTestId('status').innerText().catch(() => 'nothing');
+    const shown = await page
+      .getByTestId('status')
+      .innerText()
+      .catch(() => 'nothing');
     throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
   }
 }
@@ -45,7 +54,13 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
   });
 
   const call = (page: Page, name: string, ...args: unknown[]) =>
-    page.evaluate(([method, given]) => ((globalThis as unknown as { vornaPaymentsHarness: Harness }).vornaPaymentsHarness[method as string] as (...a: unknown[]) => unknown)(...(given as unknown[])), [name, args] as const);
+    page.evaluate(
+      ([method, given]) =>
+        ((globalThis as unknown as { vornaPaymentsHarness: Harness }).vornaPaymentsHarness[method as string] as (...a: unknown[]) => unknown)(
+          ...(given as unknown[]),
+        ),
+      [name, args] as const,
+    );
 
   /** A fresh profile signed in to the cloud, with the sale and the view (or only the sale) set up. */
   async function harness(setup: PaymentsHarnessSetup, options: { view?: boolean } = {}): Promise<Page> {
@@ -94,14 +109,20 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       expect((await saleOf(page)).payments).toEqual([]);
       await expect.poll(() => page.getByTestId('ticket-value').allInnerTexts()).toEqual(['5,29 €', '8,00 €']);
       await page.getByTestId('ticket-value').nth(1).click();
-      await expect.poll(async () => (await saleOf(page)).payments?.map((line) => [line['amount'], line['ticket_circuit'], line['ticket_name']])).toEqual([[8, 'BPL', 'Buono Lombardia']]);
+      await expect
+        .poll(async () => (await saleOf(page)).payments?.map((line) => [line['amount'], line['ticket_circuit'], line['ticket_name']]))
+        .toEqual([[8, 'BPL', 'Buono Lombardia']]);
       await page.context().close();
     });
 
     it('enables only the methods of a cloud customer whose allowed payments are 3 and 5', async () => {
       const customer = (await cloud.api<{ id: number }>('POST', 'customers', { first_name: 'Mara', last_name: 'Ricci', payments_allowed: '[3,5]' })).body;
       const page = await harness({ rows: rows(30), methods: METHODS, customerId: customer.id });
-      await expect.poll(() => page.locator('[data-testid="payment-method"]:not(.disabled)').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-method-id')))).toEqual(['3', '5']);
+      await expect
+        .poll(() =>
+          page.locator('[data-testid="payment-method"]:not(.disabled)').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-method-id'))),
+        )
+        .toEqual(['3', '5']);
       await page.context().close();
     });
 
@@ -110,7 +131,9 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       void call(page, 'scan', '1234567800750');
       await page.getByTestId('list-option').first().click();
       await page.getByTestId('dialog-confirm').click();
-      await expect.poll(async () => (await saleOf(page)).payments?.map((line) => [line['amount'], line['code'], line['ticket_circuit']])).toEqual([[7.5, '1234567800750', 'BPL']]);
+      await expect
+        .poll(async () => (await saleOf(page)).payments?.map((line) => [line['amount'], line['code'], line['ticket_circuit']]))
+        .toEqual([[7.5, '1234567800750', 'BPL']]);
       await page.context().close();
     });
   });
@@ -223,7 +246,12 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
 
   describe('receipt options', () => {
     const fiscalReceipt = { printer: { id: 99, name: 'Cassa', type: 'rt' }, document_type: { id: 'fiscal_receipt' }, document_template: null, options: {} };
-    const genericReceipt = { printer: { id: 98, name: 'Banco', type: 'receipt' }, document_type: { id: 'generic_receipt' }, document_template: null, options: {} };
+    const genericReceipt = {
+      printer: { id: 98, name: 'Banco', type: 'receipt' },
+      document_type: { id: 'generic_receipt' },
+      document_template: null,
+      options: {},
+    };
     const emailButton = (page: Page) => page.locator('[data-testid="portal-bottom"] button').nth(0);
 
     it('keeps e-mail off until the address is valid, returns a typed address on save-only, and shows no QR code without the public receipt', async () => {
@@ -242,7 +270,11 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
 
     it('keeps e-mail off for a fiscal receipt on a printer that issues no e-receipts, and shows the QR code with the public receipt', async () => {
       const page = await harness({ preferences: { 'cashregister.public_receipt': 'on' } }, { view: false });
-      await call(page, 'openReceiptOptions', { printerDocumentData: fiscalReceipt, saleUuid: crypto.randomUUID(), saleCustomer: { email: 'mara@example.com' } });
+      await call(page, 'openReceiptOptions', {
+        printerDocumentData: fiscalReceipt,
+        saleUuid: crypto.randomUUID(),
+        saleCustomer: { email: 'mara@example.com' },
+      });
       await expect.poll(() => page.getByTestId('receipt-qr').count()).toBe(1);
       await page.waitForTimeout(300);
       expect(await emailButton(page).isDisabled()).toBe(true);
@@ -297,7 +329,10 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
     });
 
     it('returns -1 and the price for a coupon, the net price from the VAT and the current list price', async () => {
-      const page = await harness({ priceList: 3, localRecords: { departments: [{ id: 22, name: 'Reparto 22', vat: { id: 1, value: 22 }, sales_type: 'goods' }] } }, { view: false });
+      const page = await harness(
+        { priceList: 3, localRecords: { departments: [{ id: 22, name: 'Reparto 22', vat: { id: 1, value: 22 }, sales_type: 'goods' }] } },
+        { view: false },
+      );
       await call(page, 'openNewItem', { type: 'coupon', price: 5 });
       await page.getByTestId('new-item-quantity').fill('3');
       await page.getByTestId('new-item-department').click();
@@ -317,11 +352,34 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
     it('shows a removed row of 2 as "-2"', async () => {
       const page = await harness({}, { view: false });
       const saleUuid = crypto.randomUUID();
-      const sale = { uuid: saleUuid, name: 'Tavolo 2', status: 'open', order_type: 'normal', seller_name: 'Anna', sale_items: [], payments: [], price_changes: [] };
+      const sale = {
+        uuid: saleUuid,
+        name: 'Tavolo 2',
+        status: 'open',
+        order_type: 'normal',
+        seller_name: 'Anna',
+        sale_items: [],
+        payments: [],
+        price_changes: [],
+      };
       const rowUuid = crypto.randomUUID();
       const transactions = [
-        { uuid: crypto.randomUUID(), sale_uuid: saleUuid, created_at: '2026-03-01T10:00:00.000Z', operator_name: 'Anna', sale_details: { open_at: '2026-03-01T10:00:00.000Z', name: 'Tavolo 2', status: 'open' }, sale_items_transactions: [{ sale_item_uuid: rowUuid, quantity_difference: 2, sale_item_details: { name: 'Pizza', price: 8, item_id: 1 } }] },
-        { uuid: crypto.randomUUID(), sale_uuid: saleUuid, created_at: '2026-03-01T10:05:00.000Z', operator_name: 'Anna', sale_details: {}, sale_items_transactions: [{ sale_item_uuid: rowUuid, quantity_difference: -2, sale_item_details: {} }] },
+        {
+          uuid: crypto.randomUUID(),
+          sale_uuid: saleUuid,
+          created_at: '2026-03-01T10:00:00.000Z',
+          operator_name: 'Anna',
+          sale_details: { open_at: '2026-03-01T10:00:00.000Z', name: 'Tavolo 2', status: 'open' },
+          sale_items_transactions: [{ sale_item_uuid: rowUuid, quantity_difference: 2, sale_item_details: { name: 'Pizza', price: 8, item_id: 1 } }],
+        },
+        {
+          uuid: crypto.randomUUID(),
+          sale_uuid: saleUuid,
+          created_at: '2026-03-01T10:05:00.000Z',
+          operator_name: 'Anna',
+          sale_details: {},
+          sale_items_transactions: [{ sale_item_uuid: rowUuid, quantity_difference: -2, sale_item_details: {} }],
+        },
       ];
       await call(page, 'openViewer', sale, transactions);
       await expect.poll(() => page.getByTestId('transaction-row-line').allInnerTexts()).toEqual(['+2 x Pizza', '-2 x Pizza']);

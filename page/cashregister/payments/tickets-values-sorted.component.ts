@@ -11,7 +11,14 @@ import { sortedTicketValues } from './payment-rules';
   template: `
     <div class="values">
       @for (entry of sorted(); track $index) {
-        <button type="button" class="value" data-testid="ticket-value" vornaGestures (click)="selectedTicketValue.emit(entry)" (longPress)="longPressTicketValue.emit(entry.value)">
+        <button
+          type="button"
+          class="value"
+          data-testid="ticket-value"
+          vornaGestures
+          (click)="selectedTicketValue.emit(entry)"
+          (longPress)="longPressTicketValue.emit(entry.value)"
+        >
           {{ entry.value | vornaCurrency }}
         </button>
       }
@@ -19,9 +26,26 @@ import { sortedTicketValues } from './payment-rules';
     </div>
   `,
   styles: `
-    .values { display: grid; grid-template-columns: repeat(auto-fill, minmax(110px, 1fr)); gap: 8px; }
-    .value { min-height: 64px; border: 1px solid #bdbdbd; border-radius: 8px; background: #fff; font-size: 18px; cursor: pointer; user-select: none; }
-    .add { display: flex; align-items: center; justify-content: center; color: #00796b; }
+    .values {
+      display: grid;
+      grid-template-columns: repeat(auto-fill, minmax(110px, 1fr));
+      gap: 8px;
+    }
+    .value {
+      min-height: 64px;
+      border: 1px solid #bdbdbd;
+      border-radius: 8px;
+      background: #fff;
+      font-size: 18px;
+      cursor: pointer;
+      user-select: none;
+    }
+    .add {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      color: #00796b;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

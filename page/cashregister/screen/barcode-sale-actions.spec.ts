@@ -38,13 +38,27 @@ function screen(options: { preferences?: Record<string, boolean>; paying?: boole
   return { actions: new BarcodeSaleActions(host), alerts, added, opened, newItems, release: () => release() };
 }
 
-const itemScan = (data: ItemLookupEntry[], total = data.length, barcodeInput = '8001234500001'): BarcodeEvent => ({ type: 'item', barcodeInput, itemData: { data, total } });
+const itemScan = (data: ItemLookupEntry[], total = data.length, barcodeInput = '8001234500001'): BarcodeEvent => ({
+  type: 'item',
+  barcodeInput,
+  itemData: { data, total },
+});
 
 describe('scans on the sale screen', () => {
   it.each([
-    ['with "add_item_on_barcode_not_found" off alerts', { 'cashregister.add_item_on_barcode_not_found': false }, ['CASHREGISTER.SHOWCASE.ARTICLE_NOT_FOUND'], []],
+    [
+      'with "add_item_on_barcode_not_found" off alerts',
+      { 'cashregister.add_item_on_barcode_not_found': false },
+      ['CASHREGISTER.SHOWCASE.ARTICLE_NOT_FOUND'],
+      [],
+    ],
     ['by default offers the new item with the scanned code', {}, [], ['8001234500001']],
-    ['with the error sound on plays it first', { 'cashregister.error_sound_on_barcode_not_found': true, 'cashregister.add_item_on_barcode_not_found': false }, ['sound', 'CASHREGISTER.SHOWCASE.ARTICLE_NOT_FOUND'], []],
+    [
+      'with the error sound on plays it first',
+      { 'cashregister.error_sound_on_barcode_not_found': true, 'cashregister.add_item_on_barcode_not_found': false },
+      ['sound', 'CASHREGISTER.SHOWCASE.ARTICLE_NOT_FOUND'],
+      [],
+    ],
   ])('a code that matches nothing %s', async (_case, preferences, alerts, newItems) => {
     const till = screen({ preferences });
     await till.actions.handle(itemScan([]));
@@ -53,13 +67,18 @@ describe('scans on the sale screen', () => {
 
   it('skips the entries it cannot add, with one alert each, and adds the others with the scanned code', async () => {
     const till = screen();
-    await till.actions.handle(itemScan([
-      { item_id: 2, quantity: Number.POSITIVE_INFINITY },
-      { item_id: 99 },
-      { item_id: 3 },
-      { item_id: 1, quantity: 2 },
-      { item_id: 2, price: 3.4, barcode: '2100001003401' },
-    ], 6));
+    await till.actions.handle(
+      itemScan(
+        [
+          { item_id: 2, quantity: Number.POSITIVE_INFINITY },
+          { item_id: 99 },
+          { item_id: 3 },
+          { item_id: 1, quantity: 2 },
+          { item_id: 2, price: 3.4, barcode: '2100001003401' },
+        ],
+        6,
+      ),
+    );
     expect(till.alerts).toEqual([
       'CASHREGISTER.SHOWCASE.PRICE_UNIT_IS_ZERO',
       'CASHREGISTER.SHOWCASE.ARTICLE_NOT_FOUND',
@@ -111,7 +130,9 @@ describe('quick coupons', () => {
 
   it('adds a coupon row of quantity -1 in its department, its value rounded to cents; an id and its text are the same', () => {
     expect(quickCouponRow({ name: 'Ticket 8', value: '8.005', department_id: '4' }, departments)).toEqual({
-      department: departments[0], price: 8.01, overrides: { type: 'coupon', quantity: -1, name: 'Ticket 8' },
+      department: departments[0],
+      price: 8.01,
+      overrides: { type: 'coupon', quantity: -1, name: 'Ticket 8' },
     });
   });
 

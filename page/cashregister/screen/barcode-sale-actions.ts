@@ -79,7 +79,12 @@ export class BarcodeSaleActions {
         const item: CatalogItem = entry.price !== undefined && entry.price !== null ? { ...stored, [priceField]: entry.price } : stored;
         const price = item[priceField];
         if (typeof price === 'number' && Number.isFinite(price)) {
-          host.addItem({ item, combination_id: entry.combination_id as number | undefined, quantity: entry.quantity, barcode: entry.barcode || event.barcodeInput });
+          host.addItem({
+            item,
+            combination_id: entry.combination_id as number | undefined,
+            quantity: entry.quantity,
+            barcode: entry.barcode || event.barcodeInput,
+          });
         } else {
           await host.alert('CASHREGISTER.SHOWCASE.ARTICLE_NOT_PRESENT_IN_PRICELIST');
         }

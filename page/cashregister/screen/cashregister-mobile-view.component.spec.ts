@@ -20,7 +20,7 @@ describe('the mobile view and the settings panel', () => {
 
   it.each([
     ['a drag of 160 px down on an 800 px view', 50, 160, 800, 10, 70],
-    ['a drag past the lower area\'s least size stops there', 50, 400, 800, 20, 80],
+    ["a drag past the lower area's least size stops there", 50, 400, 800, 20, 80],
     ['a drag past the top stops at 0', 50, -600, 800, 10, 0],
   ])('the upper area after %s', (_case, start, delta, total, lowerMin, expected) => {
     expect(splitSizeAfterDrag(start, delta, total, lowerMin)).toBe(expected);
@@ -33,14 +33,22 @@ describe('the mobile view and the settings panel', () => {
     ]);
   });
 
-  it('starts from what the showcase uses, the stored flags read as the panel\'s texts', () => {
+  it("starts from what the showcase uses, the stored flags read as the panel's texts", () => {
     const stored: Record<string, unknown> = { showcase_mode: 'list', showcase_show_unavailable: false, search_in_all_categories: true };
-    expect(currentChoices((key) => stored[key])).toEqual({ category: 'tab', item: 'list', view: 'normal', order: '+name', availability: 'false', search_in_all_categories: 'true' });
+    expect(currentChoices((key) => stored[key])).toEqual({
+      category: 'tab',
+      item: 'list',
+      view: 'normal',
+      order: '+name',
+      availability: 'false',
+      search_in_all_categories: 'true',
+    });
   });
 
   it('takes the dark twin of a picture in the dark theme', () => {
     expect([choicePicture('items', 'list.svg', false), choicePicture('items', 'list.svg', true)]).toEqual([
-      'assets/images/cashregister/settings/items/list.svg', 'assets/images/cashregister/settings/items/list-dark.svg',
+      'assets/images/cashregister/settings/items/list.svg',
+      'assets/images/cashregister/settings/items/list-dark.svg',
     ]);
   });
 });

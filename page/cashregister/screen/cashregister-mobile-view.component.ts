@@ -36,14 +36,43 @@ export function splitSizeAfterDrag(startPercent: number, deltaPx: number, totalP
     </div>
   `,
   styles: `
-    :host { display: block; height: calc(100% - var(--toolbarHeight, 0px)); }
-    .split { height: 100%; display: flex; flex-direction: column; }
-    .upper { overflow: auto; }
-    .divider { height: 30px; flex: 0 0 30px; background: rgba(0, 0, 0, 0.08); cursor: row-resize; touch-action: none; }
-    .lower { display: flex; flex-direction: column; min-height: 0; }
-    .lower.tablet { flex-direction: column-reverse; }
-    .actions { flex: 0 0 106px; height: 106px; }
-    .showcase { flex: 1 1 auto; min-height: 0; display: block; height: calc(100% - 106px); }
+    :host {
+      display: block;
+      height: calc(100% - var(--toolbarHeight, 0px));
+    }
+    .split {
+      height: 100%;
+      display: flex;
+      flex-direction: column;
+    }
+    .upper {
+      overflow: auto;
+    }
+    .divider {
+      height: 30px;
+      flex: 0 0 30px;
+      background: rgba(0, 0, 0, 0.08);
+      cursor: row-resize;
+      touch-action: none;
+    }
+    .lower {
+      display: flex;
+      flex-direction: column;
+      min-height: 0;
+    }
+    .lower.tablet {
+      flex-direction: column-reverse;
+    }
+    .actions {
+      flex: 0 0 106px;
+      height: 106px;
+    }
+    .showcase {
+      flex: 1 1 auto;
+      min-height: 0;
+      display: block;
+      height: calc(100% - 106px);
+    }
   `,
 })
 export class CashregisterMobileViewComponent extends ActiveSaleBaseComponent implements OnInit, OnDestroy {

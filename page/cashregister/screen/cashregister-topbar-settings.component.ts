@@ -23,10 +23,17 @@ import { choicePicture, currentChoices, shownGroups, type SettingsGroup } from '
       @for (group of groups; track group.key) {
         <fieldset [attr.data-group]="group.key">
           <legend>{{ 'CASHREGISTER.TOPBAR.SETTINGS.' + group.key.toUpperCase() + '.TITLE' | translate }}</legend>
-          <mat-radio-group [name]="group.key" [id]="group.key === 'order' ? 'item-order-id' : null" [ngModel]="values()[group.key]" (ngModelChange)="choose(group, $event)">
+          <mat-radio-group
+            [name]="group.key"
+            [id]="group.key === 'order' ? 'item-order-id' : null"
+            [ngModel]="values()[group.key]"
+            (ngModelChange)="choose(group, $event)"
+          >
             @for (choice of group.choices; track choice.value) {
               <mat-radio-button [value]="choice.value" [attr.data-choice]="choice.value">
-                @if (choice.picture) { <img [src]="picture(group.group, choice.picture)" alt="" /> }
+                @if (choice.picture) {
+                  <img [src]="picture(group.group, choice.picture)" alt="" />
+                }
                 {{ 'CASHREGISTER.TOPBAR.SETTINGS.' + group.key.toUpperCase() + '.' + choice.name.toUpperCase() | translate }}
               </mat-radio-button>
             }
@@ -36,11 +43,30 @@ import { choicePicture, currentChoices, shownGroups, type SettingsGroup } from '
     </form>
   `,
   styles: `
-    .header { display: flex; align-items: center; gap: 8px; padding: 8px; font-weight: 500; }
-    .form { height: calc(100vh - 84px); overflow: auto; padding: 0 12px; }
-    fieldset { border: 0; padding: 4px 0; }
-    mat-radio-group { display: flex; flex-direction: column; }
-    img { height: 32px; vertical-align: middle; }
+    .header {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px;
+      font-weight: 500;
+    }
+    .form {
+      height: calc(100vh - 84px);
+      overflow: auto;
+      padding: 0 12px;
+    }
+    fieldset {
+      border: 0;
+      padding: 4px 0;
+    }
+    mat-radio-group {
+      display: flex;
+      flex-direction: column;
+    }
+    img {
+      height: 32px;
+      vertical-align: middle;
+    }
   `,
 })
 export class CashregisterTopbarSettingsComponent {

@@ -17,7 +17,12 @@ function freePort(): Promise<number> {
   });
 }
 
-const amount = (text: string | null) => Number(String(text ?? '').replace(/[^\d,-]/g, '').replace(',', '.'));
+const amount = (text: string | null) =>
+  Number(
+    String(text ?? '')
+      .replace(/[^\d,-]/g, '')
+      .replace(',', '.'),
+  );
 
 describe('the sale screen in Chromium against the demo shop, signed in as a cashier', () => {
   let cloud: TestCloud;
@@ -47,8 +52,16 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     await page.click('button[value=signin]');
     await page.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
     // The start-up notices of the demo shop, where the cashier gets them.
-    await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click({ timeout: 5_000 }).catch(() => undefined);
-    await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click({ timeout: 30_000 }).catch(() => undefined);
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: 'Dati dell’attività' })
+      .getByRole('button', { name: 'Annulla' })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
+    await page
+      .getByRole('button', { name: 'Ricordamelo più tardi' })
+      .click({ timeout: 30_000 })
+      .catch(() => undefined);
   }, 150_000);
 
   afterAll(async () => {
@@ -68,10 +81,14 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     await page.getByTestId('sidenav-menu').getByTestId('nav-cashregister').click();
     await page.getByTestId('showcase').waitFor({ timeout: 30_000 });
 
-    await page.getByTestId('category-tab').filter({ hasText: 'Birre' }).click({ timeout: 10_000 }).catch(async (error: unknown) => {
-      await page.screenshot({ path: '/tmp/cr3-shot.png' });
-      throw new Error(`${String(error)}: ${(await page.locator('body').innerText()).slice(0, 800)} ${errors.join(' | ')}`);
-    });
+    await page
+      .getByTestId('category-tab')
+      .filter({ hasText: 'Birre' })
+      .click({ timeout: 10_000 })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: '/tmp/cr3-shot.png' });
+        throw new Error(`${String(error)}: ${(await page.locator('body').innerText()).slice(0, 800)} ${errors.join(' | ')}`);
+      });
     const tile = (name: string) => page.getByTestId('showcase-tile').filter({ has: page.getByTestId('tile-name').getByText(name, { exact: true }) });
     await tile('Birra lager 33 cl').waitFor();
     await tile('Birra lager 33 cl').click();
@@ -85,10 +102,20 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(3);
 
-    const rows = await page.getByTestId('shop-cart-row').evaluateAll((all) =>
-      all.map((row) => [row.querySelector('[data-testid="shop-cart-row-name"]')?.textContent?.trim(), row.querySelector('[data-testid="shop-cart-row-quantity"]')?.textContent?.trim()]));
+    const rows = await page
+      .getByTestId('shop-cart-row')
+      .evaluateAll((all) =>
+        all.map((row) => [
+          row.querySelector('[data-testid="shop-cart-row-name"]')?.textContent?.trim(),
+          row.querySelector('[data-testid="shop-cart-row-quantity"]')?.textContent?.trim(),
+        ]),
+      );
     // The cart shows names in its own letter case.
-    expect(rows.map(([name, quantity]) => [name?.toLowerCase(), quantity])).toEqual([['birra lager 33 cl', '2'], ['birra analcolica 33 cl', '1'], ['sidro 33 cl', '1']]);
+    expect(rows.map(([name, quantity]) => [name?.toLowerCase(), quantity])).toEqual([
+      ['birra lager 33 cl', '2'],
+      ['birra analcolica 33 cl', '1'],
+      ['sidro 33 cl', '1'],
+    ]);
     const total = 4 * 2 + 4 + 5;
     await expect.poll(async () => amount(await page.getByTestId('sale-header-total').textContent())).toBe(total);
     await expect.poll(async () => amount(await page.getByTestId('pay-amount').textContent())).toBe(total);
@@ -96,10 +123,11 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
   });
 
   it('swaps the rows for the payments, and the action buttons for the payment buttons, in the payments state', async () => {
-    const moveTo = (path: string) => page.evaluate((address) => {
-      history.pushState({}, '', address);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
+    const moveTo = (path: string) =>
+      page.evaluate((address) => {
+        history.pushState({}, '', address);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
     await moveTo('/new/cashregister/payments');
     await page.locator('app-payments-list-wrapper').waitFor();
     expect(await page.locator('app-payments-action-buttons').count()).toBe(1);

@@ -1,6 +1,20 @@
 import { ComponentPortal } from '@angular/cdk/portal';
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, Injector, input, untracked, viewChild, type AfterViewInit, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  Injector,
+  input,
+  untracked,
+  viewChild,
+  type AfterViewInit,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { UIView } from '@uirouter/angular';
@@ -58,7 +72,15 @@ export interface PriceListEntry {
 /** The screen on which the operator sells: the catalog and the sale side by side, the keyboard in its sheet below. */
 @Component({
   selector: 'cashregister-new-component, app-cashregister-new',
-  imports: [AsyncPipe, UIView, BarcodeInputComponent, GeneralInputButtonComponent, CashregisterKeyboardComponent, CashregisterMobileViewComponent, VornaDraggableBottomSheetComponent],
+  imports: [
+    AsyncPipe,
+    UIView,
+    BarcodeInputComponent,
+    GeneralInputButtonComponent,
+    CashregisterKeyboardComponent,
+    CashregisterMobileViewComponent,
+    VornaDraggableBottomSheetComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <div class="screen" data-testid="cashregister-screen">
@@ -81,7 +103,10 @@ export interface PriceListEntry {
         (isOpenChangeBySelection)="toggleKeyboard($event, true)"
       >
         <div id="cashregisterKeyboard">
-          <app-cashregister-keyboard (addNewItemToSaleEmitter)="addItemToSaleHandler($event)" (activateSideKeyboard)="toggleSideKeyboard($event)"></app-cashregister-keyboard>
+          <app-cashregister-keyboard
+            (addNewItemToSaleEmitter)="addItemToSaleHandler($event)"
+            (activateSideKeyboard)="toggleSideKeyboard($event)"
+          ></app-cashregister-keyboard>
           @if (quickCouponButtons.length) {
             <div class="quick-coupons" data-testid="quick-coupons">
               @for (button of quickCouponButtons; track button.name) {
@@ -95,13 +120,38 @@ export interface PriceListEntry {
     <app-barcode [hideButton]="true" (onSubmitBarcode)="onBarcodeScanned($event)"></app-barcode>
   `,
   styles: `
-    :host { display: block; height: 100%; }
-    .screen, .outlets, .mobile { height: 100%; }
-    .outlets { display: flex; }
-    .one { flex: 1 1 60%; min-width: 0; display: block; overflow: hidden; }
-    .two { flex: 0 0 40%; max-width: 480px; display: block; border-left: 1px solid rgba(0, 0, 0, 0.12); }
-    .quick-coupons { display: flex; gap: 4px; padding: 4px; }
-    .quick-coupons vorna-general-input-button { flex: 1; }
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .screen,
+    .outlets,
+    .mobile {
+      height: 100%;
+    }
+    .outlets {
+      display: flex;
+    }
+    .one {
+      flex: 1 1 60%;
+      min-width: 0;
+      display: block;
+      overflow: hidden;
+    }
+    .two {
+      flex: 0 0 40%;
+      max-width: 480px;
+      display: block;
+      border-left: 1px solid rgba(0, 0, 0, 0.12);
+    }
+    .quick-coupons {
+      display: flex;
+      gap: 4px;
+      padding: 4px;
+    }
+    .quick-coupons vorna-general-input-button {
+      flex: 1;
+    }
   `,
 })
 export class CashregisterComponent extends CashregisterKeyboardBaseComponent implements OnInit, AfterViewInit, OnDestroy {
@@ -163,10 +213,13 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
 
     this.subscriptions.push(
       activeSaleEvents$.subscribe((event) => {
-        if (event.event === 'use-pricelist') this.usePriceList((event.data ?? {}) as { priceList?: number | 'default'; skipNotify?: boolean; skipQuestion?: boolean });
+        if (event.event === 'use-pricelist')
+          this.usePriceList((event.data ?? {}) as { priceList?: number | 'default'; skipNotify?: boolean; skipQuestion?: boolean });
         else if (event.event === 'reset-pricelist') this.changePricelist(this.saleUtils.getDefaultPriceList());
       }),
-      this.barcodeManager.barcodeEvents$.subscribe((event) => void this.barcodes.handle(event).catch((error) => this.logger.warn(TAG, 'barcode not handled', error))),
+      this.barcodeManager.barcodeEvents$.subscribe(
+        (event) => void this.barcodes.handle(event).catch((error) => this.logger.warn(TAG, 'barcode not handled', error)),
+      ),
       this.store.saleUpdateError$.subscribe((code) => void this.alert(`CASHREGISTER.ACTIVE_SALE.${code}`)),
       this.store.saleUpdateNotification$.subscribe((notice) => {
         const key = `CASHREGISTER.ACTIVE_SALE.${notice.event}`;
@@ -176,7 +229,8 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
       EntityDictionariesStoreService.stockUpdates$.subscribe((entry) => void this.stockNotice(entry as unknown as Record<string, unknown>)),
       this.toolbar.events.subscribe((event) => {
         if (event.type === 'toolbar.clear_search_bar') this.resetSearchBar();
-        else if (event.type === 'toolbar.search' && event['search']) this.cashregisterState.isShowSearch$.next({ isSearch: true, searchValue: String(event['search']) });
+        else if (event.type === 'toolbar.search' && event['search'])
+          this.cashregisterState.isShowSearch$.next({ isSearch: true, searchValue: String(event['search']) });
         else if (event.type === 'toolbar.search_barcode' && event['barcode']) this.onBarcodeScanned(String(event['barcode']));
       }),
     );
@@ -198,7 +252,12 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
     this.toolbar.searchBarAction$.next({ type: 'toolbar.search_barcode', barcode: '' });
     this.toolbar.searchBarActionFilled$.next({ type: 'toolbar.clear_search_bar' });
     this.priceLists = this.getPriceLists();
-    this.cashregisterState.initState({ items: this.items(), categories: this.categories(), departments: this.departments(), deliveryChannels: this.deliveryChannels() });
+    this.cashregisterState.initState({
+      items: this.items(),
+      categories: this.categories(),
+      departments: this.departments(),
+      deliveryChannels: this.deliveryChannels(),
+    });
     this.cashregisterState.keyboardIsOpenBySelection$.next(false);
     void this.setupHIDPassthrough();
   }
@@ -220,12 +279,17 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
   }
 
   getPriceLists(): PriceListEntry[] {
-    return PRICE_LISTS.filter((list) => this.configuration.getPreference(`price_list_${list}_hide`) !== true).map((index) => ({ index, value: this.priceListName(index) }));
+    return PRICE_LISTS.filter((list) => this.configuration.getPreference(`price_list_${list}_hide`) !== true).map((index) => ({
+      index,
+      value: this.priceListName(index),
+    }));
   }
 
   async selectPriceList(): Promise<void> {
     const list = this.priceLists.map((entry) => ({ name: entry.value, value: entry.index, selected: entry.index === this.priceList() }));
-    const chosen = await this.injector.get(GenericListDialogService).openDialog<number>({ data: { title: { label: 'DIALOG.PRICE_LIST_DIALOG.TITLE' }, list: list as never, showCheckbox: true } });
+    const chosen = await this.injector
+      .get(GenericListDialogService)
+      .openDialog<number>({ data: { title: { label: 'DIALOG.PRICE_LIST_DIALOG.TITLE' }, list: list as never, showCheckbox: true } });
     if (chosen !== undefined && chosen !== null) this.onPriceListSelect(chosen);
   }
 
@@ -269,11 +333,26 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
   private toolbarButtons(pms: boolean, movements: boolean): { bar: ToolbarButton[]; panel: ToolbarButton[] } {
     const sideWithoutSale = this.cashregisterState.sideKeyboard() && !this.activeSale.isActiveSale();
     const rows: Array<[name: string, icon: string, shown: boolean, suffix: string | null, panelLabel: string, action: () => unknown, iconType?: string]> = [
-      ['search_sale_by_terminal_barcode', 'barcode', this.environment.isAppleMobile(), 'BARCODE', 'CASHREGISTER.TOPBAR.BARCODE', () => this.onBarcodeScannedAppleMobile(), 'symbols'],
+      [
+        'search_sale_by_terminal_barcode',
+        'barcode',
+        this.environment.isAppleMobile(),
+        'BARCODE',
+        'CASHREGISTER.TOPBAR.BARCODE',
+        () => this.onBarcodeScannedAppleMobile(),
+        'symbols',
+      ],
       ['hotel', 'hotel', pms, 'PMS_ROOM_SERVICE_ACCESSIBILITY', 'CASHREGISTER.TOPBAR.PMS_ROOM_SERVICE', () => this.openPmsLeanDialog()],
       ['local_offer', 'local_offer', this.switchPriceList, null, 'CASHREGISTER.TOPBAR.PRICE_LIST_START', () => this.selectPriceList()],
       ['eject', 'eject', !this.hideOpenDrawer && !sideWithoutSale, 'OPEN_DRAWER_ACCESSIBILITY', 'CASHREGISTER.TOPBAR.OPEN_DRAWER', () => this.openCashDrawer()],
-      ['settings_backup_restore', 'settings_backup_restore', true, 'DAILY_CLOSING_ACCESSIBILITY', 'CASHREGISTER.TOPBAR.DAILY_CLOSING', () => this.dailyClosing()],
+      [
+        'settings_backup_restore',
+        'settings_backup_restore',
+        true,
+        'DAILY_CLOSING_ACCESSIBILITY',
+        'CASHREGISTER.TOPBAR.DAILY_CLOSING',
+        () => this.dailyClosing(),
+      ],
       ['widgets', 'widgets', this.checkStock, 'CHECK_STOCK_ACCESSIBILITY', 'CASHREGISTER.TOPBAR.CHECK_STOCK', () => this.openStockDialog()],
       ['add_cash_movements', 'swap_vertical_circle', movements, 'ADD_CASH_MOVEMENT', 'CASHREGISTER.TOPBAR.ADD_CASH_MOVEMENT', () => this.addCashMovement()],
       ['settings', 'settings', true, 'SETTINGS.TITLE', 'CASHREGISTER.TOPBAR.SETTINGS.TITLE', () => this.settings()],
@@ -281,7 +360,11 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
     const run = (action: () => unknown) => () => void Promise.resolve(action()).catch((error) => this.logger.warn(TAG, 'toolbar command failed', error));
     const bar = rows.map(([name, icon, shown, suffix, , action, iconType]): ToolbarButton => {
       const button: ToolbarButton = {
-        name, icon, iconType, isIt: shown, isAccessibility: this.isAccessibility,
+        name,
+        icon,
+        iconType,
+        isIt: shown,
+        isAccessibility: this.isAccessibility,
         label: suffix === null ? this.priceListName() : this.isAccessibility ? `CASHREGISTER.TOPBAR.${suffix}` : '',
         class: this.isAccessibility ? 'accessibility-button' : undefined,
         click: run(action),
@@ -299,9 +382,18 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
       }
       return button;
     });
-    const panel = rows.map(([name, icon, shown, , panelLabel, action, iconType]): ToolbarButton => ({
-      name, icon, iconType, isIt: shown, label: panelLabel, iconLabel: name === 'local_offer' ? String(this.priceList()) : undefined, click: run(action),
-    } as ToolbarButton));
+    const panel = rows.map(
+      ([name, icon, shown, , panelLabel, action, iconType]): ToolbarButton =>
+        ({
+          name,
+          icon,
+          iconType,
+          isIt: shown,
+          label: panelLabel,
+          iconLabel: name === 'local_offer' ? String(this.priceList()) : undefined,
+          click: run(action),
+        }) as ToolbarButton,
+    );
     return { bar, panel };
   }
 
@@ -319,13 +411,17 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
     try {
       await this.injector.get(DocumentPrinter).openCashDrawer(data);
     } catch (error) {
-      await this.injector.get(PrinterErrorFiscalService).openDialog({ data: { error, options: { printerId: (data.printer as { id?: unknown } | undefined)?.id } } });
+      await this.injector
+        .get(PrinterErrorFiscalService)
+        .openDialog({ data: { error, options: { printerId: (data.printer as { id?: unknown } | undefined)?.id } } });
     }
   }
 
   async openStockDialog(): Promise<void> {
     this.logger.debug(TAG, 'OPEN STOCK');
-    await this.injector.get(OpenDialogsService).openStockDialog({ data: { title: 'Open Stock', form: this.cashregisterState.createCashregisterStockForm() } } as never);
+    await this.injector
+      .get(OpenDialogsService)
+      .openStockDialog({ data: { title: 'Open Stock', form: this.cashregisterState.createCashregisterStockForm() } } as never);
   }
 
   async openPmsLeanDialog(): Promise<void> {
@@ -352,7 +448,11 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
 
   private quickCouponButton(coupon: QuickCoupon): GeneralInputButton {
     return {
-      name: coupon.name, label: coupon.name, label2: this.currencyPipe.transform(Number(coupon.value)), isIt: true, class: 'quick-coupon full-width square',
+      name: coupon.name,
+      label: coupon.name,
+      label2: this.currencyPipe.transform(Number(coupon.value)),
+      isIt: true,
+      class: 'quick-coupon full-width square',
       click: () => void this.addQuickCoupon(coupon),
     };
   }
@@ -424,10 +524,18 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
 
   private async stockNotice(entry: Record<string, unknown>): Promise<void> {
     if (this.configuration.getPreference('cashregister.disable_stock_notifications') === true) return;
-    const key = entry['available'] === 'alert' ? 'CASHREGISTER.SHOWCASE.ITEM_STOCK_LOW' : entry['available'] === 'unavailable' ? 'CASHREGISTER.SHOWCASE.ITEM_STOCK_ZERO' : undefined;
+    const key =
+      entry['available'] === 'alert'
+        ? 'CASHREGISTER.SHOWCASE.ITEM_STOCK_LOW'
+        : entry['available'] === 'unavailable'
+          ? 'CASHREGISTER.SHOWCASE.ITEM_STOCK_ZERO'
+          : undefined;
     if (!key) return;
     if (entry['item_id'] !== undefined && entry['item_id'] !== null) {
-      const item = await this.injector.get(EntityManagerService).items.fetchOneOffline(entry['item_id'] as number).catch(() => undefined);
+      const item = await this.injector
+        .get(EntityManagerService)
+        .items.fetchOneOffline(entry['item_id'] as number)
+        .catch(() => undefined);
       if (item?.['manual_production'] === true) return;
     }
     await this.snack(this.translate.instant(key, { value: entry['name'] }), 0);
@@ -453,6 +561,9 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
   }
 
   private snack(key: string, duration: number): Promise<void> {
-    return this.injector.get(SaleSnackBar).open(key, 'MISC.OK', { duration }).catch(() => undefined);
+    return this.injector
+      .get(SaleSnackBar)
+      .open(key, 'MISC.OK', { duration })
+      .catch(() => undefined);
   }
 }

@@ -13,13 +13,17 @@ type Row = Record<string, unknown>;
 /** The local database of a small shop, as the entity collections answer for it. */
 function localShop(records: { items: Row[]; departments?: Row[]; channels?: Row[] }) {
   const collection = (rows: () => Row[]) => ({
-    fetchCollectionOffline: async (filter?: Row | null) => rows().filter((row) => !filter || Object.entries(filter).every(([key, value]) => row[key] === value)),
+    fetchCollectionOffline: async (filter?: Row | null) =>
+      rows().filter((row) => !filter || Object.entries(filter).every(([key, value]) => row[key] === value)),
     fetchOneOffline: async (id: unknown) => rows().find((row) => row['id'] === id),
   });
   return {
     records,
     items: collection(() => records.items),
-    categories: collection(() => [{ id: 1, name: 'Bar' }, { id: 2, name: 'Kitchen' }]),
+    categories: collection(() => [
+      { id: 1, name: 'Bar' },
+      { id: 2, name: 'Kitchen' },
+    ]),
     departments: collection(() => records.departments ?? []),
     channels: collection(() => records.channels ?? []),
     paymentMethods: collection(() => [{ id: 1, name: 'Cash' }]),
@@ -73,8 +77,15 @@ describe('the states of the sale screen', () => {
 
   it('loads the catalog from the local database: favourites and no-category groups always there, never the "pos" channel', async () => {
     const { uiRouter, resolved } = till({
-      items: [{ id: 1, name: 'Espresso', category_id: 1, on_sale: true, favorite: true }, { id: 2, name: 'Water', on_sale: true }, { id: 3, name: 'Old', category_id: 1, on_sale: false }],
-      channels: [{ id: 'pos', name: 'Till' }, { id: 'deliveroo', name: 'Deliveroo' }],
+      items: [
+        { id: 1, name: 'Espresso', category_id: 1, on_sale: true, favorite: true },
+        { id: 2, name: 'Water', on_sale: true },
+        { id: 3, name: 'Old', category_id: 1, on_sale: false },
+      ],
+      channels: [
+        { id: 'pos', name: 'Till' },
+        { id: 'deliveroo', name: 'Deliveroo' },
+      ],
     });
     await uiRouter.stateService.go('app.new.cashregister');
     expect(uiRouter.globals.current.name).toBe('app.new.cashregister.content.showcase');
@@ -84,7 +95,10 @@ describe('the states of the sale screen', () => {
   });
 
   it('keeps the catalog current while the screen is shown: a moved item leaves its old list and joins the new one', async () => {
-    const items: Row[] = [{ id: 1, name: 'Espresso', category_id: 1, on_sale: true }, { id: 2, name: 'Tea', category_id: 2, on_sale: true }];
+    const items: Row[] = [
+      { id: 1, name: 'Espresso', category_id: 1, on_sale: true },
+      { id: 2, name: 'Tea', category_id: 2, on_sale: true },
+    ];
     const { uiRouter, resolved, rootScope, watcher, shop } = till({ items, departments: [{ id: 1, name: 'Bar' }] });
     const broadcasts: string[] = [];
     rootScope.on('cashregister-showcase:update-items', () => void broadcasts.push('update-items'));
@@ -95,7 +109,10 @@ describe('the states of the sale screen', () => {
 
     shop.records.items = [{ ...items[0], category_id: 2 }, items[1]];
     rootScope.broadcast('storage-updated:items', { entityName: 'items', action: 'UPDATED', id: 1 });
-    shop.records.departments = [{ id: 1, name: 'Bar' }, { id: 2, name: 'Kitchen' }];
+    shop.records.departments = [
+      { id: 1, name: 'Bar' },
+      { id: 2, name: 'Kitchen' },
+    ];
     rootScope.broadcast('storage-updated:departments', { entityName: 'departments', action: 'UPDATED' });
     await watcher.settled();
     expect(catalog['1'].map((item) => item['id'])).toEqual([]);

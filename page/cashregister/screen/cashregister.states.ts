@@ -17,18 +17,33 @@ export const SHOWCASE_STATE = 'app.new.cashregister.content.showcase';
 export const PAYMENTS_STATE = 'app.new.cashregister.content.payments';
 
 type Entities = EntityManagerService;
-const local = (pick: (entities: Entities) => { fetchCollectionOffline(filter?: Record<string, unknown> | null): Promise<unknown[]> }, filter?: Record<string, unknown>) =>
-  (entities: Entities) => pick(entities).fetchCollectionOffline(filter ?? null);
+const local =
+  (pick: (entities: Entities) => { fetchCollectionOffline(filter?: Record<string, unknown> | null): Promise<unknown[]> }, filter?: Record<string, unknown>) =>
+  (entities: Entities) =>
+    pick(entities).fetchCollectionOffline(filter ?? null);
 
 /** Everything the screen shows comes from the local database, so it opens offline as well. */
 const catalogResolves = [
-  { token: 'items', deps: [EntityManagerService], resolveFn: async (entities: Entities) => groupItemsByCategory((await entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]) },
-  { token: 'categories', deps: [EntityManagerService], resolveFn: local((entities) => entities.categories) as (entities: Entities) => Promise<CatalogCategory[]> },
-  { token: 'departments', deps: [EntityManagerService], resolveFn: local((entities) => entities.departments) as (entities: Entities) => Promise<SaleDepartment[]> },
+  {
+    token: 'items',
+    deps: [EntityManagerService],
+    resolveFn: async (entities: Entities) => groupItemsByCategory((await entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]),
+  },
+  {
+    token: 'categories',
+    deps: [EntityManagerService],
+    resolveFn: local((entities) => entities.categories) as (entities: Entities) => Promise<CatalogCategory[]>,
+  },
+  {
+    token: 'departments',
+    deps: [EntityManagerService],
+    resolveFn: local((entities) => entities.departments) as (entities: Entities) => Promise<SaleDepartment[]>,
+  },
   {
     token: 'deliveryChannels',
     deps: [EntityManagerService],
-    resolveFn: async (entities: Entities) => ((await entities.channels.fetchCollectionOffline(null)) as unknown as DeliveryChannel[]).filter((channel) => channel.id !== 'pos'),
+    resolveFn: async (entities: Entities) =>
+      ((await entities.channels.fetchCollectionOffline(null)) as unknown as DeliveryChannel[]).filter((channel) => channel.id !== 'pos'),
   },
 ];
 
@@ -66,7 +81,11 @@ export const cashregisterStates: Ng2StateDeclaration[] = [
   {
     name: 'app.new.cashregister.sale',
     url: '/sale/:id?advancedpayments&autohide',
-    params: { id: { type: 'int', value: null }, advancedpayments: { type: 'bool', value: false, dynamic: true }, autohide: { type: 'bool', value: false, dynamic: true } },
+    params: {
+      id: { type: 'int', value: null },
+      advancedpayments: { type: 'bool', value: false, dynamic: true },
+      autohide: { type: 'bool', value: false, dynamic: true },
+    },
     redirectTo: reloadingRedirect((transition) => {
       const { id, autohide, advancedpayments } = transition.params();
       return { id, autohide, advancedpayments, action: 'open-sale-id' };

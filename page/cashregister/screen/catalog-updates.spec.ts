@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogItem } from '../../sale/catalog-records';
 import { applyItemChange, applyItemDeletion, groupItemsByCategory } from './catalog-updates';
 
-const item = (id: number, category_id: number | null, favorite = false): CatalogItem => ({ id, name: `item ${id}`, category_id, favorite } as CatalogItem);
+const item = (id: number, category_id: number | null, favorite = false): CatalogItem => ({ id, name: `item ${id}`, category_id, favorite }) as CatalogItem;
 const ids = (catalog: Record<string, CatalogItem[]>) => Object.fromEntries(Object.entries(catalog).map(([key, list]) => [key, list.map((entry) => entry.id)]));
 
 describe('the catalog of the sale screen, kept in place', () => {

@@ -12,15 +12,57 @@ export interface SettingsGroup {
 }
 
 export const SETTINGS_GROUPS: readonly SettingsGroup[] = [
-  { key: 'category', group: 'categories', choices: [{ value: 'tab', name: 'tabs', picture: 'tabs.svg' }, { value: 'grid', name: 'grid', picture: 'grid.svg' }] },
   {
-    key: 'item', group: 'items',
-    choices: [{ value: 'photoGrid', name: 'with_photo', picture: 'with_photo.svg' }, { value: 'noPhotoGrid', name: 'without_photo', picture: 'without_photo.svg' }, { value: 'list', name: 'list', picture: 'list.svg' }],
+    key: 'category',
+    group: 'categories',
+    choices: [
+      { value: 'tab', name: 'tabs', picture: 'tabs.svg' },
+      { value: 'grid', name: 'grid', picture: 'grid.svg' },
+    ],
   },
-  { key: 'view', group: 'view', choices: [{ value: 'normal', name: 'normal', picture: 'normal.svg' }, { value: 'compact', name: 'compact', picture: 'compact.svg' }] },
-  { key: 'order', group: 'order', choices: [{ value: '+name', name: 'name' }, { value: '+index', name: 'index' }, { value: '+price', name: 'price_asc' }, { value: '-price', name: 'price_desc' }] },
-  { key: 'availability', group: 'availability', choices: [{ value: 'true', name: 'all_items' }, { value: 'false', name: 'only_items_available' }] },
-  { key: 'search_in_all_categories', group: 'search_in_all_categories', choices: [{ value: 'false', name: 'only_selected_category' }, { value: 'true', name: 'all_categories' }] },
+  {
+    key: 'item',
+    group: 'items',
+    choices: [
+      { value: 'photoGrid', name: 'with_photo', picture: 'with_photo.svg' },
+      { value: 'noPhotoGrid', name: 'without_photo', picture: 'without_photo.svg' },
+      { value: 'list', name: 'list', picture: 'list.svg' },
+    ],
+  },
+  {
+    key: 'view',
+    group: 'view',
+    choices: [
+      { value: 'normal', name: 'normal', picture: 'normal.svg' },
+      { value: 'compact', name: 'compact', picture: 'compact.svg' },
+    ],
+  },
+  {
+    key: 'order',
+    group: 'order',
+    choices: [
+      { value: '+name', name: 'name' },
+      { value: '+index', name: 'index' },
+      { value: '+price', name: 'price_asc' },
+      { value: '-price', name: 'price_desc' },
+    ],
+  },
+  {
+    key: 'availability',
+    group: 'availability',
+    choices: [
+      { value: 'true', name: 'all_items' },
+      { value: 'false', name: 'only_items_available' },
+    ],
+  },
+  {
+    key: 'search_in_all_categories',
+    group: 'search_in_all_categories',
+    choices: [
+      { value: 'false', name: 'only_selected_category' },
+      { value: 'true', name: 'all_categories' },
+    ],
+  },
 ];
 
 /** Groups drawn with pictures are left out on a phone held upright, where the showcase has one fixed layout. */

@@ -1,5 +1,16 @@
 import { CdkDrag, CdkDragHandle, type CdkDragEnd } from '@angular/cdk/drag-drop';
-import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, input, output, signal, viewChild, type OnChanges, type SimpleChanges } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  output,
+  signal,
+  viewChild,
+  type OnChanges,
+  type SimpleChanges,
+} from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { sheetOpensAfter, type SheetRequest } from './bottom-sheet-toggle';
 
@@ -24,7 +35,14 @@ const HANDLE_ROOM_PX = 12;
         [cdkDragFreeDragPosition]="dragPosition()"
         (cdkDragEnded)="dragEnded($event)"
       >
-        <div class="handle" cdkDragHandle data-testid="bottom-sheet-handle" (mousedown)="isDragging = false" (touchstart)="isDragging = false" (click)="handleClicked()">
+        <div
+          class="handle"
+          cdkDragHandle
+          data-testid="bottom-sheet-handle"
+          (mousedown)="isDragging = false"
+          (touchstart)="isDragging = false"
+          (click)="handleClicked()"
+        >
           @if (isAccessibility()) {
             <mat-icon>keyboard</mat-icon><span>TASTIERA</span>
           } @else {
@@ -36,13 +54,50 @@ const HANDLE_ROOM_PX = 12;
     </div>
   `,
   styles: `
-    :host { position: fixed; left: 0; right: 0; bottom: 0; z-index: 5; pointer-events: none; display: flex; justify-content: center; }
-    :host(.portrait) { justify-content: flex-start; }
-    .band { pointer-events: none; width: 80%; min-width: min(36rem, 100%); max-width: 36rem; height: calc(2 * var(--closedDragPositionY, 0px) + 1.3rem); margin-bottom: calc(-1 * var(--closedDragPositionY, 0px)); }
-    :host(.portrait) .band { width: 100%; max-width: none; min-width: 0; }
-    .sheet { pointer-events: auto; width: 100%; background: var(--mat-sys-surface, #fff); border-radius: 16px 16px 0 0; box-shadow: 0 -2px 10px rgba(0, 0, 0, 0.25); }
-    .handle { display: flex; justify-content: center; align-items: center; gap: 6px; height: 1.3rem; cursor: grab; }
-    .handle .bar { transform: scaleX(1.5); }
+    :host {
+      position: fixed;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      z-index: 5;
+      pointer-events: none;
+      display: flex;
+      justify-content: center;
+    }
+    :host(.portrait) {
+      justify-content: flex-start;
+    }
+    .band {
+      pointer-events: none;
+      width: 80%;
+      min-width: min(36rem, 100%);
+      max-width: 36rem;
+      height: calc(2 * var(--closedDragPositionY, 0px) + 1.3rem);
+      margin-bottom: calc(-1 * var(--closedDragPositionY, 0px));
+    }
+    :host(.portrait) .band {
+      width: 100%;
+      max-width: none;
+      min-width: 0;
+    }
+    .sheet {
+      pointer-events: auto;
+      width: 100%;
+      background: var(--mat-sys-surface, #fff);
+      border-radius: 16px 16px 0 0;
+      box-shadow: 0 -2px 10px rgba(0, 0, 0, 0.25);
+    }
+    .handle {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      gap: 6px;
+      height: 1.3rem;
+      cursor: grab;
+    }
+    .handle .bar {
+      transform: scaleX(1.5);
+    }
   `,
 })
 export class VornaDraggableBottomSheetComponent implements OnChanges {

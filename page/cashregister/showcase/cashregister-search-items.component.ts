@@ -26,16 +26,28 @@ type Row = { kind: 'header'; group: ItemSearchGroup } | { kind: 'item'; item: Ca
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <div class="filters">
-      <mat-form-field subscriptSizing="dynamic"><mat-select data-testid="search-category" [(ngModel)]="categoryFilter" (selectionChange)="changed()">
-        <mat-option value="ALL">{{ 'CASHREGISTER.SEARCH.FILTERS.CATEGORY.ALL' | translate }}</mat-option>
-        @for (category of visibleCategories(); track category.id) { <mat-option [value]="'' + category.id">{{ category.name }}</mat-option> }
-      </mat-select></mat-form-field>
-      <mat-form-field subscriptSizing="dynamic"><mat-select data-testid="search-type" [(ngModel)]="typeFilter" (selectionChange)="changed('type')">
-        @for (type of types; track type) { <mat-option [value]="type">{{ 'CASHREGISTER.SEARCH.FILTERS.TYPE.' + type | translate }}</mat-option> }
-      </mat-select></mat-form-field>
-      <mat-form-field subscriptSizing="dynamic"><mat-select data-testid="search-stock" [(ngModel)]="stockFilter" (selectionChange)="changed('stock')">
-        @for (stock of stocks; track stock) { <mat-option [value]="stock">{{ 'CASHREGISTER.SEARCH.FILTERS.STOCK.' + stock | translate }}</mat-option> }
-      </mat-select></mat-form-field>
+      <mat-form-field subscriptSizing="dynamic"
+        ><mat-select data-testid="search-category" [(ngModel)]="categoryFilter" (selectionChange)="changed()">
+          <mat-option value="ALL">{{ 'CASHREGISTER.SEARCH.FILTERS.CATEGORY.ALL' | translate }}</mat-option>
+          @for (category of visibleCategories(); track category.id) {
+            <mat-option [value]="'' + category.id">{{ category.name }}</mat-option>
+          }
+        </mat-select></mat-form-field
+      >
+      <mat-form-field subscriptSizing="dynamic"
+        ><mat-select data-testid="search-type" [(ngModel)]="typeFilter" (selectionChange)="changed('type')">
+          @for (type of types; track type) {
+            <mat-option [value]="type">{{ 'CASHREGISTER.SEARCH.FILTERS.TYPE.' + type | translate }}</mat-option>
+          }
+        </mat-select></mat-form-field
+      >
+      <mat-form-field subscriptSizing="dynamic"
+        ><mat-select data-testid="search-stock" [(ngModel)]="stockFilter" (selectionChange)="changed('stock')">
+          @for (stock of stocks; track stock) {
+            <mat-option [value]="stock">{{ 'CASHREGISTER.SEARCH.FILTERS.STOCK.' + stock | translate }}</mat-option>
+          }
+        </mat-select></mat-form-field
+      >
     </div>
     @if (isLoading()) {
       <mat-progress-bar mode="indeterminate"></mat-progress-bar>
@@ -47,19 +59,50 @@ type Row = { kind: 'header'; group: ItemSearchGroup } | { kind: 'item'; item: Ca
           @if (row.kind === 'header') {
             <div class="group" data-testid="search-group" [style.border-left-color]="'#' + (row.group.color || noColor)">{{ row.group.name }}</div>
           } @else {
-            <vorna-item-element data-testid="search-hit" [item]="row.item" [itemCategory]="categoryOf(row.item)" [priceIdentifier]="priceList()" [showUnavailableStock]="true" [getStockStatus]="getItemStockStatus()" [isHidePrices]="!showPrices()" (itemTapped)="addItemToSale.emit($event)" (itemLongPressed)="showItem.emit($event)"></vorna-item-element>
+            <vorna-item-element
+              data-testid="search-hit"
+              [item]="row.item"
+              [itemCategory]="categoryOf(row.item)"
+              [priceIdentifier]="priceList()"
+              [showUnavailableStock]="true"
+              [getStockStatus]="getItemStockStatus()"
+              [isHidePrices]="!showPrices()"
+              (itemTapped)="addItemToSale.emit($event)"
+              (itemLongPressed)="showItem.emit($event)"
+            ></vorna-item-element>
           }
         </div>
       </cdk-virtual-scroll-viewport>
     }
   `,
   styles: `
-    :host { display: flex; flex-direction: column; height: 100%; }
-    .filters { display: flex; gap: 8px; padding: 4px 8px; }
-    .filters mat-form-field { flex: 1; }
-    .results { flex: 1 1 auto; }
-    .row { height: 52px; box-sizing: border-box; }
-    .group { height: 52px; line-height: 52px; padding-left: 8px; border-left: 8px solid; font-weight: 500; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .filters {
+      display: flex;
+      gap: 8px;
+      padding: 4px 8px;
+    }
+    .filters mat-form-field {
+      flex: 1;
+    }
+    .results {
+      flex: 1 1 auto;
+    }
+    .row {
+      height: 52px;
+      box-sizing: border-box;
+    }
+    .group {
+      height: 52px;
+      line-height: 52px;
+      padding-left: 8px;
+      border-left: 8px solid;
+      font-weight: 500;
+    }
   `,
 })
 export class CashregisterSearchItemsComponent implements OnInit {
@@ -83,7 +126,11 @@ export class CashregisterSearchItemsComponent implements OnInit {
   stockFilter = 'ALL';
   private readonly categoriesById = computed(() => new Map(this.visibleCategories().map((category) => [String(category.id), category])));
   readonly rows = computed<Row[]>(() =>
-    this.searchResults().flatMap((group): Row[] => [{ kind: 'header', group }, ...group.items.map((hit): Row => ({ kind: 'item', item: hit.item, key: `${group.id}:${hit.item.id}` }))]));
+    this.searchResults().flatMap((group): Row[] => [
+      { kind: 'header', group },
+      ...group.items.map((hit): Row => ({ kind: 'item', item: hit.item, key: `${group.id}:${hit.item.id}` })),
+    ]),
+  );
 
   ngOnInit(): void {
     const selected = this.selectedCategory();
@@ -171,7 +218,9 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
     this.categoriesById = new Map(this.visibleCategories().map((category) => [String(category.id), category]));
     const selected = this.selected();
     this.searchItems(
-      this.lastRequest ? { ...this.lastRequest, forceSearch: false } : { categoryFilter: selected ? String(selected.id) : 'ALL', typeFilter: 'ALL', stockFilter: this.showUnavailable() ? 'ALL' : 'ONLY_STOCK' },
+      this.lastRequest
+        ? { ...this.lastRequest, forceSearch: false }
+        : { categoryFilter: selected ? String(selected.id) : 'ALL', typeFilter: 'ALL', stockFilter: this.showUnavailable() ? 'ALL' : 'ONLY_STOCK' },
     );
   }
 
@@ -196,7 +245,9 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
     setTimeout(() => {
       this.searchResults.set(
         performSearch({
-          search, keys, items,
+          search,
+          keys,
+          items,
           priceField: this.priceListStr(),
           typeFilter: asked.typeFilter ?? 'ALL',
           stockFilter: asked.stockFilter ?? 'ALL',

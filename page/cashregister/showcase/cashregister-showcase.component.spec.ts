@@ -9,8 +9,12 @@ import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/
 import { CategoryGridComponent } from './category-bar.component';
 import { CashregisterShowcaseComponent } from './cashregister-showcase.component';
 
-const item = (id: number, fields: Record<string, unknown> = {}): CatalogItem => ({ id, name: `item ${id}`, vat_perc: 10, price1: 1, category_id: 1, ...fields } as CatalogItem);
-const CATEGORIES = [{ id: 1, name: 'Bar', display: true, department_id: 3 }, { id: 2, name: 'Kitchen', display: true }] as CatalogCategory[];
+const item = (id: number, fields: Record<string, unknown> = {}): CatalogItem =>
+  ({ id, name: `item ${id}`, vat_perc: 10, price1: 1, category_id: 1, ...fields }) as CatalogItem;
+const CATEGORIES = [
+  { id: 1, name: 'Bar', display: true, department_id: 3 },
+  { id: 2, name: 'Kitchen', display: true },
+] as CatalogCategory[];
 const turn = () => new Promise((done) => setTimeout(done, 0));
 
 describe('the showcase', () => {
@@ -19,10 +23,17 @@ describe('the showcase', () => {
   async function showcase(items: ItemsByCategory, options: { preferences?: Record<string, string> } = {}) {
     const asked: unknown[] = [];
     const stored: Array<[string, unknown]> = [];
-    const bed = kept(await createCashregisterTestBed({
-      preferences: options.preferences,
-      providers: [{ provide: ConfirmDialogService, useValue: { openDialog: async (config: { data: { messageLabel: string } }) => (asked.push(config.data.messageLabel), false) } }],
-    }));
+    const bed = kept(
+      await createCashregisterTestBed({
+        preferences: options.preferences,
+        providers: [
+          {
+            provide: ConfirmDialogService,
+            useValue: { openDialog: async (config: { data: { messageLabel: string } }) => (asked.push(config.data.messageLabel), false) },
+          },
+        ],
+      }),
+    );
     const configuration = bed.bed.injector.get(ConfigurationManagerService);
     const write = configuration.setUserPreference.bind(configuration);
     configuration.setUserPreference = (key: string, value: unknown) => (stored.push([key, value]), write(key, value));
@@ -41,7 +52,10 @@ describe('the showcase', () => {
     expect([component.favoriteSelected(), component.selectedCategory()?.id]).toEqual([favourites, category]);
   });
 
-  it.each([[500, 'list'], [499, 'noPhotoGrid']])('shows a section of %i visible items as %s', async (count, mode) => {
+  it.each([
+    [500, 'list'],
+    [499, 'noPhotoGrid'],
+  ])('shows a section of %i visible items as %s', async (count, mode) => {
     const items = Array.from({ length: count }, (_, index) => item(index + 1));
     const { component } = await showcase({ null: [], favorite: [], 1: items }, { preferences: { showcase_mode: 'noPhotoGrid' } });
     await turn();

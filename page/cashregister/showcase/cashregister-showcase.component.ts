@@ -1,5 +1,17 @@
 import { AsyncPipe } from '@angular/common';
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, signal, untracked, viewChild, type OnInit } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { debounceTime, Subscription } from 'rxjs';
@@ -18,7 +30,15 @@ import { CashregisterSearchItemsWrapperComponent } from './cashregister-search-i
 import { ShowcaseGridComponent } from './showcase-grid.component';
 import { ShowcaseListComponent } from './showcase-list.component';
 import {
-  categoryBarHeight, gridColumns, itemStockStatus, nonEmptyCategories, sectionMode, visibleCategoryList, visibleItems, type ShowcaseMode, type VisibilityRules,
+  categoryBarHeight,
+  gridColumns,
+  itemStockStatus,
+  nonEmptyCategories,
+  sectionMode,
+  visibleCategoryList,
+  visibleItems,
+  type ShowcaseMode,
+  type VisibilityRules,
 } from './showcase-filters';
 import type { ItemStockStatus, ShowcaseDisplayMode } from './showcase-tiles';
 
@@ -33,41 +53,134 @@ const RELOAD_SETTLE_MS = 50;
 /** The catalog side of the sale screen: the category bar, the items of the chosen section, or the item search. */
 @Component({
   selector: 'app-cashregister-showcase, cashregister-showcase-component',
-  imports: [AsyncPipe, TranslatePipe, CategoryTabComponent, CategoryGridComponent, ShowcaseGridComponent, ShowcaseListComponent, CashregisterSearchItemsWrapperComponent],
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    CategoryTabComponent,
+    CategoryGridComponent,
+    ShowcaseGridComponent,
+    ShowcaseListComponent,
+    CashregisterSearchItemsWrapperComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     @let search = isShowSearch$ | async;
-    <div class="showcase" data-testid="showcase" [attr.data-mode]="showcaseMode()" [attr.data-section]="favoriteSelected() ? 'favorite' : selectedCategory()?.id">
+    <div
+      class="showcase"
+      data-testid="showcase"
+      [attr.data-mode]="showcaseMode()"
+      [attr.data-section]="favoriteSelected() ? 'favorite' : selectedCategory()?.id"
+    >
       @if (search?.isSearch) {
         <app-cashregister-search-items-wrapper
-          [searchValue]="search?.searchValue ?? ''" [items]="items()" [visibleCategories]="visibleCategories()" [selectedCategory]="selectedCategory()"
-          [priceListStr]="priceField()" [showUnavailable]="showUnavailable()" [countNoStockAsUnavailable]="countNoStockAsUnavailable" [getItemStockStatus]="statusOf"
-          (addItemToSale)="addItemToSale($event)" (showItem)="showItem($event)"
+          [searchValue]="search?.searchValue ?? ''"
+          [items]="items()"
+          [visibleCategories]="visibleCategories()"
+          [selectedCategory]="selectedCategory()"
+          [priceListStr]="priceField()"
+          [showUnavailable]="showUnavailable()"
+          [countNoStockAsUnavailable]="countNoStockAsUnavailable"
+          [getItemStockStatus]="statusOf"
+          (addItemToSale)="addItemToSale($event)"
+          (showItem)="showItem($event)"
         ></app-cashregister-search-items-wrapper>
       } @else if (isMobilePortrait()) {
         <div class="portrait">
-          <app-category-grid class="left" [categoriesSet]="visibleCategories()" [itemsFavorite]="itemsFavorite().length > 0" [fontNameSize]="categoryFontSize()" [gridCols]="1" (categorySelected)="selectCategory($event)" (goToSection)="goToSection($event)"></app-category-grid>
-          <app-showcase-list class="right" [itemsSet]="visibleItems()" [priceList]="priceList()" [showThumbnail]="false" [showUnavailableStock]="false" [priceWithCurrency]="false" [truncatePriceWithDots]="false" [getStockStatus]="statusOf" [fontNameSize]="fontNameSize()" [fontPriceSize]="fontPriceSize()" [showItemIcon]="showItemIcon()" [customClass]="keyboardClass()" (onItemTap)="addItemToSale($event)" (onItemPress)="showItem($event)"></app-showcase-list>
+          <app-category-grid
+            class="left"
+            [categoriesSet]="visibleCategories()"
+            [itemsFavorite]="itemsFavorite().length > 0"
+            [fontNameSize]="categoryFontSize()"
+            [gridCols]="1"
+            (categorySelected)="selectCategory($event)"
+            (goToSection)="goToSection($event)"
+          ></app-category-grid>
+          <app-showcase-list
+            class="right"
+            [itemsSet]="visibleItems()"
+            [priceList]="priceList()"
+            [showThumbnail]="false"
+            [showUnavailableStock]="false"
+            [priceWithCurrency]="false"
+            [truncatePriceWithDots]="false"
+            [getStockStatus]="statusOf"
+            [fontNameSize]="fontNameSize()"
+            [fontPriceSize]="fontPriceSize()"
+            [showItemIcon]="showItemIcon()"
+            [customClass]="keyboardClass()"
+            (onItemTap)="addItemToSale($event)"
+            (onItemPress)="showItem($event)"
+          ></app-showcase-list>
         </div>
       } @else {
         @if (categoryView() === 'grid') {
           <div class="category-box" [style.height.px]="categoryBarHeight()">
-            <app-category-grid [categoriesSet]="visibleCategories()" [itemsFavorite]="itemsFavorite().length > 0" [initCategorySelected]="selectedCategory()" [fontNameSize]="categoryFontSize()" [gridCols]="categoryColumns()" (categorySelected)="selectCategory($event)" (goToSection)="goToSection($event)"></app-category-grid>
+            <app-category-grid
+              [categoriesSet]="visibleCategories()"
+              [itemsFavorite]="itemsFavorite().length > 0"
+              [initCategorySelected]="selectedCategory()"
+              [fontNameSize]="categoryFontSize()"
+              [gridCols]="categoryColumns()"
+              (categorySelected)="selectCategory($event)"
+              (goToSection)="goToSection($event)"
+            ></app-category-grid>
           </div>
         } @else {
-          <app-category-tab [categoriesSet]="visibleCategories()" [itemsFavorite]="itemsFavorite().length > 0" [initCategorySelected]="selectedCategory()" [fontNameSize]="categoryFontSize()" (categorySelected)="selectCategory($event)" (goToSection)="goToSection($event)"></app-category-tab>
+          <app-category-tab
+            [categoriesSet]="visibleCategories()"
+            [itemsFavorite]="itemsFavorite().length > 0"
+            [initCategorySelected]="selectedCategory()"
+            [fontNameSize]="categoryFontSize()"
+            (categorySelected)="selectCategory($event)"
+            (goToSection)="goToSection($event)"
+          ></app-category-tab>
         }
         <div class="items" [style.height]="itemsBarHeight()">
           @if (visibleItems().length) {
             @switch (showcaseMode()) {
               @case ('photoGrid') {
-                <app-showcase-grid [itemsSet]="visibleItems()" [priceList]="priceList()" [gridCols]="itemGridColumns()" [displayMode]="displayMode()" [getStockStatus]="statusOf" [fontNameSize]="fontNameSize()" [fontPriceSize]="fontPriceSize()" [showItemIcon]="showItemIcon()" [customClass]="keyboardClass()" (onItemTap)="addItemToSale($event)" (onItemPress)="showItem($event)"></app-showcase-grid>
+                <app-showcase-grid
+                  [itemsSet]="visibleItems()"
+                  [priceList]="priceList()"
+                  [gridCols]="itemGridColumns()"
+                  [displayMode]="displayMode()"
+                  [getStockStatus]="statusOf"
+                  [fontNameSize]="fontNameSize()"
+                  [fontPriceSize]="fontPriceSize()"
+                  [showItemIcon]="showItemIcon()"
+                  [customClass]="keyboardClass()"
+                  (onItemTap)="addItemToSale($event)"
+                  (onItemPress)="showItem($event)"
+                ></app-showcase-grid>
               }
               @case ('noPhotoGrid') {
-                <app-showcase-grid [itemsSet]="visibleItems()" [showThumbnail]="false" [priceList]="priceList()" [gridCols]="itemGridColumns()" [displayMode]="displayMode()" [getStockStatus]="statusOf" [fontNameSize]="fontNameSize()" [fontPriceSize]="fontPriceSize()" [showItemIcon]="showItemIcon()" [customClass]="keyboardClass()" (onItemTap)="addItemToSale($event)" (onItemPress)="showItem($event)"></app-showcase-grid>
+                <app-showcase-grid
+                  [itemsSet]="visibleItems()"
+                  [showThumbnail]="false"
+                  [priceList]="priceList()"
+                  [gridCols]="itemGridColumns()"
+                  [displayMode]="displayMode()"
+                  [getStockStatus]="statusOf"
+                  [fontNameSize]="fontNameSize()"
+                  [fontPriceSize]="fontPriceSize()"
+                  [showItemIcon]="showItemIcon()"
+                  [customClass]="keyboardClass()"
+                  (onItemTap)="addItemToSale($event)"
+                  (onItemPress)="showItem($event)"
+                ></app-showcase-grid>
               }
               @case ('list') {
-                <app-showcase-list [itemsSet]="visibleItems()" [priceList]="priceList()" [getStockStatus]="statusOf" [fontNameSize]="fontNameSize()" [fontPriceSize]="fontPriceSize()" [showItemIcon]="showItemIcon()" [customClass]="keyboardClass()" (onItemTap)="addItemToSale($event)" (onItemPress)="showItem($event)"></app-showcase-list>
+                <app-showcase-list
+                  [itemsSet]="visibleItems()"
+                  [priceList]="priceList()"
+                  [getStockStatus]="statusOf"
+                  [fontNameSize]="fontNameSize()"
+                  [fontPriceSize]="fontPriceSize()"
+                  [showItemIcon]="showItemIcon()"
+                  [customClass]="keyboardClass()"
+                  (onItemTap)="addItemToSale($event)"
+                  (onItemPress)="showItem($event)"
+                ></app-showcase-list>
               }
               @default {
                 <p>ERRORE DI VISUALIZZAZIONE</p>
@@ -84,15 +197,42 @@ const RELOAD_SETTLE_MS = 50;
     </div>
   `,
   styles: `
-    :host { display: block; height: 100%; }
-    .showcase { height: 100%; display: flex; flex-direction: column; }
-    .category-box { overflow: auto; flex: 0 0 auto; }
-    .items { flex: 1 1 auto; min-height: 0; overflow: auto; }
-    .no-items { text-align: center; padding: 24px; }
-    .no-items img { width: 30%; }
-    .portrait { display: flex; height: 100%; }
-    .portrait .left { flex: 0 0 33.33%; overflow: auto; }
-    .portrait .right { flex: 0 0 66.67%; }
+    :host {
+      display: block;
+      height: 100%;
+    }
+    .showcase {
+      height: 100%;
+      display: flex;
+      flex-direction: column;
+    }
+    .category-box {
+      overflow: auto;
+      flex: 0 0 auto;
+    }
+    .items {
+      flex: 1 1 auto;
+      min-height: 0;
+      overflow: auto;
+    }
+    .no-items {
+      text-align: center;
+      padding: 24px;
+    }
+    .no-items img {
+      width: 30%;
+    }
+    .portrait {
+      display: flex;
+      height: 100%;
+    }
+    .portrait .left {
+      flex: 0 0 33.33%;
+      overflow: auto;
+    }
+    .portrait .right {
+      flex: 0 0 66.67%;
+    }
   `,
 })
 export class CashregisterShowcaseComponent implements OnInit {
@@ -156,7 +296,11 @@ export class CashregisterShowcaseComponent implements OnInit {
   readonly keyboardClass = computed(() => (this.keyboardOpen() ? 'keyboard-open' : 'keyboard-closed'));
 
   readonly statusOf = (item: CatalogItem): ItemStockStatus =>
-    itemStockStatus(item, { showStock: this.showStockOnShowcase, showQuantity: this.showStockQuantity, getStock: (key) => this.dictionaries.getStock(key) as never });
+    itemStockStatus(item, {
+      showStock: this.showStockOnShowcase,
+      showQuantity: this.showStockQuantity,
+      getStock: (key) => this.dictionaries.getStock(key) as never,
+    });
 
   private readonly reloads = new LatestRun();
   private readonly subscriptions: Subscription[] = [];
@@ -208,7 +352,12 @@ export class CashregisterShowcaseComponent implements OnInit {
   }
 
   private rules(): VisibilityRules {
-    return { priceField: this.priceField(), showUnavailable: this.showUnavailable(), countNoStockAsUnavailable: this.countNoStockAsUnavailable, statusOf: this.statusOf };
+    return {
+      priceField: this.priceField(),
+      showUnavailable: this.showUnavailable(),
+      countNoStockAsUnavailable: this.countNoStockAsUnavailable,
+      statusOf: this.statusOf,
+    };
   }
 
   private refilter(): void {
@@ -242,7 +391,9 @@ export class CashregisterShowcaseComponent implements OnInit {
   }
 
   updateCategoryBarHeight(): void {
-    this.categoryBarHeight.set(categoryBarHeight(this.visibleCategories().length, this.categoryGridRows(), this.categoryGridColumns(), this.bigTablet(), isMobile()));
+    this.categoryBarHeight.set(
+      categoryBarHeight(this.visibleCategories().length, this.categoryGridRows(), this.categoryGridColumns(), this.bigTablet(), isMobile()),
+    );
   }
 
   selectCategory(category: CatalogCategory): void {

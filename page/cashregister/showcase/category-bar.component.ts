@@ -24,12 +24,31 @@ function dynamicTap(state: CashregisterStateService, category: CatalogCategory):
   imports: [MatTabsModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <mat-tab-group class="tabs" data-testid="category-tabs" [selectedIndex]="selected()" (selectedTabChange)="emitCategorySelection($event)" animationDuration="0ms" [mat-stretch-tabs]="false" mat-align-tabs="start" [style.--tab-font-size.px]="fontNameSize()">
+    <mat-tab-group
+      class="tabs"
+      data-testid="category-tabs"
+      [selectedIndex]="selected()"
+      (selectedTabChange)="emitCategorySelection($event)"
+      animationDuration="0ms"
+      [mat-stretch-tabs]="false"
+      mat-align-tabs="start"
+      [style.--tab-font-size.px]="fontNameSize()"
+    >
       @if (itemsFavorite()) {
-        <mat-tab><ng-template mat-tab-label><span class="label" data-testid="category-tab" (click)="onCategoryTabClick(0, $event)">{{ 'CASHREGISTER.SHOWCASE.FAVOURITES' | translate }}</span></ng-template></mat-tab>
+        <mat-tab
+          ><ng-template mat-tab-label
+            ><span class="label" data-testid="category-tab" (click)="onCategoryTabClick(0, $event)">{{
+              'CASHREGISTER.SHOWCASE.FAVOURITES' | translate
+            }}</span></ng-template
+          ></mat-tab
+        >
       }
       @for (category of categoriesSet(); track category.id; let i = $index) {
-        <mat-tab><ng-template mat-tab-label><span class="label" data-testid="category-tab" (click)="onCategoryTabClick(i + offset(), $event)">{{ category.name }}</span></ng-template></mat-tab>
+        <mat-tab
+          ><ng-template mat-tab-label
+            ><span class="label" data-testid="category-tab" (click)="onCategoryTabClick(i + offset(), $event)">{{ category.name }}</span></ng-template
+          ></mat-tab
+        >
       }
     </mat-tab-group>
   `,
@@ -86,21 +105,53 @@ export class CategoryTabComponent implements OnInit {
   template: `
     <div class="grid" data-testid="category-grid" [class]="customClass()" [style.grid-template-columns]="'repeat(' + gridCols() + ', minmax(0, 1fr))'">
       @if (itemsFavorite()) {
-        <button type="button" class="tile" data-testid="category-tile" [class.selected]="selection() === 'favorites'" [style.background-color]="selection() === 'favorites' ? null : '#' + noColor" [style.font-size.px]="fontNameSize()" (click)="emitCategorySelection(favorites)">
+        <button
+          type="button"
+          class="tile"
+          data-testid="category-tile"
+          [class.selected]="selection() === 'favorites'"
+          [style.background-color]="selection() === 'favorites' ? null : '#' + noColor"
+          [style.font-size.px]="fontNameSize()"
+          (click)="emitCategorySelection(favorites)"
+        >
           {{ 'CASHREGISTER.SHOWCASE.FAVOURITES' | translate }}
         </button>
       }
       @for (category of categoriesSet(); track category.id) {
-        <button type="button" class="tile" data-testid="category-tile" [id]="'cat_' + category.id" [class.selected]="isSelected(category)" [style.background-color]="isSelected(category) ? null : '#' + (category['color'] || noColor)" [style.font-size.px]="fontNameSize()" (click)="emitCategorySelection(category)">
+        <button
+          type="button"
+          class="tile"
+          data-testid="category-tile"
+          [id]="'cat_' + category.id"
+          [class.selected]="isSelected(category)"
+          [style.background-color]="isSelected(category) ? null : '#' + (category['color'] || noColor)"
+          [style.font-size.px]="fontNameSize()"
+          (click)="emitCategorySelection(category)"
+        >
           {{ category.name }}
         </button>
       }
     </div>
   `,
   styles: `
-    .grid { display: grid; gap: 6px; grid-auto-rows: 48px; padding: 3px; }
-    .tile { border: 0; border-radius: 4px; text-align: left; padding-left: 10px; cursor: pointer; overflow: hidden; }
-    .tile.selected { background-color: #263238; color: #fff; }
+    .grid {
+      display: grid;
+      gap: 6px;
+      grid-auto-rows: 48px;
+      padding: 3px;
+    }
+    .tile {
+      border: 0;
+      border-radius: 4px;
+      text-align: left;
+      padding-left: 10px;
+      cursor: pointer;
+      overflow: hidden;
+    }
+    .tile.selected {
+      background-color: #263238;
+      color: #fff;
+    }
   `,
 })
 export class CategoryGridComponent implements OnInit {

@@ -13,7 +13,15 @@ const HIDDEN_PRICE = '***';
   imports: [MatIconModule, VornaGesturesDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="tile" data-testid="item-element" vornaGestures (mousedown)="pressStarted()" (touchstart)="pressStarted()" (longPress)="pressed()" (click)="tapped()">
+    <div
+      class="tile"
+      data-testid="item-element"
+      vornaGestures
+      (mousedown)="pressStarted()"
+      (touchstart)="pressStarted()"
+      (longPress)="pressed()"
+      (click)="tapped()"
+    >
       <span class="strip" data-testid="item-strip" [style.background-color]="color()"></span>
       @if (badge(); as mark) {
         <span class="badge" data-testid="item-stock" [class.pill]="mark.kind === 'pill'" [style.background-color]="mark.color">{{ mark.text ?? '' }}</span>

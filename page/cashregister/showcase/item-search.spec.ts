@@ -3,13 +3,24 @@ import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import type { ItemsByCategory } from '../cashregister-state.service';
 import { groupsToSearch, matchItem, performSearch, searchText, type SearchContext } from './item-search';
 
-const item = (id: number, fields: Partial<CatalogItem> & Record<string, unknown>): CatalogItem => ({ id, price1: 2, ...fields } as CatalogItem);
+const item = (id: number, fields: Partial<CatalogItem> & Record<string, unknown>): CatalogItem => ({ id, price1: 2, ...fields }) as CatalogItem;
 
 function search(items: ItemsByCategory, text: string, overrides: Partial<SearchContext> = {}) {
-  const categories: CatalogCategory[] = [{ id: 1, name: 'Drinks', color: 'ff0000' }, { id: 2, name: 'Food' }];
+  const categories: CatalogCategory[] = [
+    { id: 1, name: 'Drinks', color: 'ff0000' },
+    { id: 2, name: 'Food' },
+  ];
   return performSearch({
-    search: text, items, keys: Object.keys(items), priceField: 'price1', typeFilter: 'ALL', stockFilter: 'ALL', countNoStockAsUnavailable: false,
-    statusOf: () => ({ status: 'stock-disabled' }), categoriesById: new Map(categories.map((category) => [String(category.id), category])), favouritesName: 'Favourites',
+    search: text,
+    items,
+    keys: Object.keys(items),
+    priceField: 'price1',
+    typeFilter: 'ALL',
+    stockFilter: 'ALL',
+    countNoStockAsUnavailable: false,
+    statusOf: () => ({ status: 'stock-disabled' }),
+    categoriesById: new Map(categories.map((category) => [String(category.id), category])),
+    favouritesName: 'Favourites',
     ...overrides,
   });
 }
@@ -34,7 +45,13 @@ describe('the item search', () => {
       null: [item(6, { name: 'Cola 33 can' }), item(7, { name: 'Cola 33 no price', price1: undefined })],
     };
     expect(summary(search(items, 'cola 33'))).toEqual([
-      ['Drinks', [['Classic Cola 33cl', 0], ['33 Cola Light', 1]]],
+      [
+        'Drinks',
+        [
+          ['Classic Cola 33cl', 0],
+          ['33 Cola Light', 1],
+        ],
+      ],
       ['Food', [['Cola 33 float', 0]]],
       [undefined, [['Cola 33 can', 0]]],
       ['Favourites', [['33 Cola Zero', 1]]],
@@ -46,7 +63,13 @@ describe('the item search', () => {
     ['"ALL" finds a text inside a nested record', item(1, { name: 'Pizza', variations: [{ id: 1, name: 'Extra basil' }] }), 'basil', 'ALL', 0],
     ['"ALL" skips the dates and images of the item', item(1, { name: 'Pizza', created_at: '2026-12-01', images: ['pizza-2026.png'] }), '2026', 'ALL', -1],
     ['"SKU" falls back to the code', item(1, { name: 'Tonic', sku: 'TON-1', code: 'X77' }), 'x77', 'SKU', 0],
-    ['"BARCODE" takes the best of several codes, whichever comes first', item(1, { barcodes: [{ barcode: '8001 99' }, { barcode: '800199' }] }), '800199', 'BARCODE', 0],
+    [
+      '"BARCODE" takes the best of several codes, whichever comes first',
+      item(1, { barcodes: [{ barcode: '8001 99' }, { barcode: '800199' }] }),
+      '800199',
+      'BARCODE',
+      0,
+    ],
     ['"BARCODE" finds nothing without codes', item(1, { name: '800199' }), '800199', 'BARCODE', -1],
   ])('%s', (_case, candidate, text, filter, rank) => {
     expect(matchItem(candidate, text, filter)).toBe(rank);
@@ -57,7 +80,12 @@ describe('the item search', () => {
     ['"NO_STOCK" keeps the unavailable and the low', 'NO_STOCK', false, ['low', 'out']],
     ['"ALL" leaves out items without stock data when they count as unavailable', 'ALL', true, ['in stock', 'low', 'out']],
   ])('%s', (_case, stockFilter, countNoStockAsUnavailable, names) => {
-    const statuses: Record<string, string> = { 'in stock': 'stock-info-available', low: 'stock-info-alert', out: 'stock-info-unavailable', 'no data': 'stock-info-nostock' };
+    const statuses: Record<string, string> = {
+      'in stock': 'stock-info-available',
+      low: 'stock-info-alert',
+      out: 'stock-info-unavailable',
+      'no data': 'stock-info-nostock',
+    };
     const items: ItemsByCategory = { 1: Object.keys(statuses).map((name, index) => item(index + 1, { name, category_id: 1 })) };
     const groups = search(items, ' ', { stockFilter, countNoStockAsUnavailable, statusOf: (candidate) => ({ status: statuses[candidate.name as string] }) });
     expect(groups.flatMap((group) => group.items.map((hit) => hit.item.name)).sort()).toEqual([...names].sort());
@@ -67,7 +95,9 @@ describe('the item search', () => {
     const items: ItemsByCategory = { favorite: [], null: [], 1: [], 3: [] };
     const visible = new Set(['1', 'null']);
     expect([groupsToSearch(items, 'ALL', visible), groupsToSearch(items, '3', visible), groupsToSearch(items, '9', visible)]).toEqual([
-      ['1', 'null'], ['3'], ['1', '3', 'favorite', 'null'],
+      ['1', 'null'],
+      ['3'],
+      ['1', '3', 'favorite', 'null'],
     ]);
   });
 });

@@ -4,7 +4,11 @@ import { categoryBarHeight, itemStockStatus, nonEmptyCategories, sectionMode, so
 import { departmentFieldFor, takesDynamicTap } from './dynamic-category';
 
 const rules = (overrides: Partial<VisibilityRules> = {}): VisibilityRules => ({
-  priceField: 'price1', showUnavailable: true, countNoStockAsUnavailable: false, statusOf: () => ({ status: 'stock-disabled' }), ...overrides,
+  priceField: 'price1',
+  showUnavailable: true,
+  countNoStockAsUnavailable: false,
+  statusOf: () => ({ status: 'stock-disabled' }),
+  ...overrides,
 });
 const names = (list: Array<{ name?: unknown }>) => list.map((entry) => entry.name);
 
@@ -19,27 +23,42 @@ describe('the showcase', () => {
     expect(categoryBarHeight(count, 3, -1, wide, mobile)).toBe(height);
   });
 
-  it.each([[499, 'noPhotoGrid'], [500, 'list']])('a section of %i visible items, with "noPhotoGrid" stored, is shown as %s', (count, expected) => {
+  it.each([
+    [499, 'noPhotoGrid'],
+    [500, 'list'],
+  ])('a section of %i visible items, with "noPhotoGrid" stored, is shown as %s', (count, expected) => {
     expect(sectionMode(count, 'noPhotoGrid')).toBe(expected);
   });
 
   it('orders categories by index, those without one last, names breaking ties; shows only the displayed ones', () => {
     const categories = [
-      { id: 1, name: 'Wine', index: 2, display: true }, { id: 2, name: 'Beer', index: 2, display: true },
-      { id: 3, name: 'Antipasti', display: true }, { id: 4, name: 'Hidden', index: 1, display: false }, { id: 5, name: 'Coffee', index: 1, display: true },
+      { id: 1, name: 'Wine', index: 2, display: true },
+      { id: 2, name: 'Beer', index: 2, display: true },
+      { id: 3, name: 'Antipasti', display: true },
+      { id: 4, name: 'Hidden', index: 1, display: false },
+      { id: 5, name: 'Coffee', index: 1, display: true },
     ] as CatalogCategory[];
     expect([names(sortCategories(categories, '+index')), names(sortCategories(categories, '+name'))]).toEqual([
-      ['Coffee', 'Beer', 'Wine', 'Antipasti'], ['Antipasti', 'Beer', 'Coffee', 'Wine'],
+      ['Coffee', 'Beer', 'Wine', 'Antipasti'],
+      ['Antipasti', 'Beer', 'Coffee', 'Wine'],
     ]);
   });
 
-  it('shows only items with a price in the current list, sorted by that list\'s price when asked', () => {
-    const items = [{ id: 1, name: 'B', price1: 3, price2: 1 }, { id: 2, name: 'A', price1: 2 }, { id: 3, name: 'C', price2: 2 }] as CatalogItem[];
+  it("shows only items with a price in the current list, sorted by that list's price when asked", () => {
+    const items = [
+      { id: 1, name: 'B', price1: 3, price2: 1 },
+      { id: 2, name: 'A', price1: 2 },
+      { id: 3, name: 'C', price2: 2 },
+    ] as CatalogItem[];
     expect([
       names(visibleItems(items, '+name', rules())),
       names(visibleItems(items, '-price', rules())),
       names(visibleItems(items, '+price', rules({ priceField: 'price2' }))),
-    ]).toEqual([['A', 'B'], ['B', 'A'], ['B', 'C']]);
+    ]).toEqual([
+      ['A', 'B'],
+      ['B', 'A'],
+      ['B', 'C'],
+    ]);
   });
 
   it.each([
@@ -49,23 +68,45 @@ describe('the showcase', () => {
   ])('stock filter, %s', (_case, showUnavailable, countNoStockAsUnavailable, expected) => {
     const statuses: Record<string, string> = { available: 'stock-info-available', unavailable: 'stock-info-unavailable', 'no data': 'stock-info-nostock' };
     const items = Object.keys(statuses).map((name, id) => ({ id, name, price1: 1 })) as CatalogItem[];
-    const shown = visibleItems(items, '+index', rules({ showUnavailable, countNoStockAsUnavailable, statusOf: (item) => ({ status: statuses[item.name as string] }) }));
+    const shown = visibleItems(
+      items,
+      '+index',
+      rules({ showUnavailable, countNoStockAsUnavailable, statusOf: (item) => ({ status: statuses[item.name as string] }) }),
+    );
     expect(names(shown)).toEqual(expected);
   });
 
   it('leaves out categories without a visible item, the no-category entry like the others', () => {
-    const categories = [{ id: 1, name: 'Bar' }, { id: 2, name: 'Kitchen' }, { id: 'null' as unknown as number, name: 'No category' }] as CatalogCategory[];
-    const items = { 1: [{ id: 1, name: 'Tea', price1: 2 }], 2: [{ id: 2, name: 'Soup' }], null: [{ id: 3, name: 'Bag', price1: 0.1 }] } as unknown as Record<string, CatalogItem[]>;
+    const categories = [
+      { id: 1, name: 'Bar' },
+      { id: 2, name: 'Kitchen' },
+      { id: 'null' as unknown as number, name: 'No category' },
+    ] as CatalogCategory[];
+    const items = { 1: [{ id: 1, name: 'Tea', price1: 2 }], 2: [{ id: 2, name: 'Soup' }], null: [{ id: 3, name: 'Bag', price1: 0.1 }] } as unknown as Record<
+      string,
+      CatalogItem[]
+    >;
     expect(names(nonEmptyCategories(categories, items, rules()))).toEqual(['Bar', 'No category']);
   });
 
   it.each([
     ['stock display off', { showStock: false }, { stock_type: 'simple' }, { available: 'alert' }, { status: 'stock-disabled' }],
     ['no stock type', {}, {}, { available: 'available' }, { status: 'stock-info-nostock' }],
-    ['producible counts as available, with its quantity when asked', { showQuantity: true }, { stock_type: 'bom' }, { available: 'producible', stock_quantity: 4 }, { status: 'stock-info-available', stock_quantity: 4 }],
+    [
+      'producible counts as available, with its quantity when asked',
+      { showQuantity: true },
+      { stock_type: 'bom' },
+      { available: 'producible', stock_quantity: 4 },
+      { status: 'stock-info-available', stock_quantity: 4 },
+    ],
     ['no entry', {}, { stock_type: 'simple' }, undefined, { status: 'stock-info-nostock' }],
   ])('stock status: %s', (_case, lookup, fields, entry, expected) => {
-    const status = itemStockStatus({ id: 7, name: 'x', ...fields } as CatalogItem, { showStock: true, showQuantity: false, getStock: (key) => (key === 'item_id_7' ? entry : undefined), ...lookup });
+    const status = itemStockStatus({ id: 7, name: 'x', ...fields } as CatalogItem, {
+      showStock: true,
+      showQuantity: false,
+      getStock: (key) => (key === 'item_id_7' ? entry : undefined),
+      ...lookup,
+    });
     expect(status).toEqual(expected);
   });
 

@@ -32,7 +32,12 @@ export function sortCategories(categories: readonly CatalogCategory[], orderBy: 
 }
 
 /** The bar's categories, with the no-category entry last while some item on sale has no category. */
-export function visibleCategoryList(categories: readonly CatalogCategory[], orderBy: string, items: ItemsByCategory, noCategoryName: string): CatalogCategory[] {
+export function visibleCategoryList(
+  categories: readonly CatalogCategory[],
+  orderBy: string,
+  items: ItemsByCategory,
+  noCategoryName: string,
+): CatalogCategory[] {
   const list = sortCategories(categories, orderBy);
   if (items['null']?.length) list.push(noCategoryEntry(noCategoryName));
   return list;

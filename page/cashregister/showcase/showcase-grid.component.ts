@@ -6,7 +6,17 @@ import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directi
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { categoriesById } from './showcase-categories';
-import { DEFAULT_TILE_COLOR, gridNameLines, gridPictureShare, gridRowHeight, priceField, stockBadge, tileColor, type ItemStockStatus, type ShowcaseDisplayMode } from './showcase-tiles';
+import {
+  DEFAULT_TILE_COLOR,
+  gridNameLines,
+  gridPictureShare,
+  gridRowHeight,
+  priceField,
+  stockBadge,
+  tileColor,
+  type ItemStockStatus,
+  type ShowcaseDisplayMode,
+} from './showcase-tiles';
 
 const HIDDEN_PRICE = '***';
 const TILE_GAP = 8;
@@ -37,7 +47,11 @@ const TILE_GAP = 8;
           (click)="tapped(item)"
         >
           @if (showThumbnail()) {
-            <div class="picture" [style.height.%]="pictureShare() * 100" [style.background-image]="item['thumbnail'] ? 'url(' + item['thumbnail'] + ')' : null"></div>
+            <div
+              class="picture"
+              [style.height.%]="pictureShare() * 100"
+              [style.background-image]="item['thumbnail'] ? 'url(' + item['thumbnail'] + ')' : null"
+            ></div>
           }
           <div class="name-line">
             <span class="name" data-testid="tile-name" [style.font-size.px]="fontNameSize()" [style.-webkit-line-clamp]="nameLines()">{{ item.name }}</span>
@@ -48,7 +62,9 @@ const TILE_GAP = 8;
           <div class="bottom">
             <span class="price" data-testid="tile-price" [style.font-size.px]="fontPriceSize()">{{ priceOf(item) }}</span>
             @if (badgeOf(item); as mark) {
-              <span class="badge" data-testid="tile-stock" [class.pill]="mark.kind === 'pill'" [style.background-color]="mark.color">{{ mark.text ?? '' }}</span>
+              <span class="badge" data-testid="tile-stock" [class.pill]="mark.kind === 'pill'" [style.background-color]="mark.color">{{
+                mark.text ?? ''
+              }}</span>
             }
           </div>
         </div>

@@ -27,7 +27,11 @@ export function noDeliveryChoice(name: string): ShippingChoice {
  * The no-delivery entry and one entry per address slot that has a street. The slots 1 to 9 leave the
  * sale customer: the chosen one comes back under the first slot's names.
  */
-export function buildShippingChoices(saleCustomer: Record<string, unknown>, noDeliveryName: string, allowStreetOnly: boolean): { choices: ShippingChoice[]; hasAddress: boolean } {
+export function buildShippingChoices(
+  saleCustomer: Record<string, unknown>,
+  noDeliveryName: string,
+  allowStreetOnly: boolean,
+): { choices: ShippingChoice[]; hasAddress: boolean } {
   const choices = [noDeliveryChoice(noDeliveryName)];
   for (let slot = 0; slot < SHIPPING_SLOTS; slot++) {
     if (!isSet(saleCustomer[fieldOf('shipping_street', slot)])) continue;

@@ -49,14 +49,22 @@ export class TestKeyboardHost extends CashregisterKeyboardBaseComponent {
 
 export const espresso = (fields: Partial<CatalogItem> = {}): CatalogItem => ({ id: 1, name: 'Espresso', vat_perc: 10, price1: 1.2, ...fields });
 
-export async function createCashregisterTestBed(options: { preferences?: Record<string, string>; providers?: Provider[]; translations?: Record<string, string> } = {}): Promise<CashregisterTestBed> {
+export async function createCashregisterTestBed(
+  options: { preferences?: Record<string, string>; providers?: Provider[]; translations?: Record<string, string> } = {},
+): Promise<CashregisterTestBed> {
   const answers: CashregisterAnswers = { newItemAsked: [], tipAsked: [], radioShown: [] };
   const bed = await createActiveSaleTestBed({
     ...options,
     providers: [
       { provide: SelectSaleItemCombinationDialogService, useValue: { openDialog: async () => answers.combination } },
-      { provide: AddNewItemToSaleDialogService, useValue: { openDialog: async (config: AddNewItemToSaleConfig) => (answers.newItemAsked.push(config), answers.newItem) } },
-      { provide: TipDialogService, useValue: { openDialog: async (config: { data: CashregisterAnswers['tipAsked'][number] }) => (answers.tipAsked.push(config.data), answers.tip) } },
+      {
+        provide: AddNewItemToSaleDialogService,
+        useValue: { openDialog: async (config: AddNewItemToSaleConfig) => (answers.newItemAsked.push(config), answers.newItem) },
+      },
+      {
+        provide: TipDialogService,
+        useValue: { openDialog: async (config: { data: CashregisterAnswers['tipAsked'][number] }) => (answers.tipAsked.push(config.data), answers.tip) },
+      },
       {
         provide: RadioListSelectorFactory,
         useValue: {

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, ViewContainerRef, type ComponentRef, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+  ViewContainerRef,
+  type ComponentRef,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import type { OAuthData } from '../../core/user-session';
 import { ActiveSaleService, type LastSaleTotal } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
@@ -35,7 +46,11 @@ const taps: string[] = [];
 @Component({
   selector: 'app-keyboards-harness-main',
   imports: [CashregisterKeyboardComponent],
-  template: `<app-cashregister-keyboard data-testid="main-host" (addNewItemToSaleEmitter)="addItemToSaleHandler($event)" (activateSideKeyboard)="toggleSideKeyboard($event)" />`,
+  template: `<app-cashregister-keyboard
+    data-testid="main-host"
+    (addNewItemToSaleEmitter)="addItemToSaleHandler($event)"
+    (activateSideKeyboard)="toggleSideKeyboard($event)"
+  />`,
   styles: ':host { display: block; height: 320px; }',
   changeDetection: ChangeDetectionStrategy.Default,
 })
@@ -72,7 +87,9 @@ class SideKeyboardHostComponent extends CashregisterKeyboardBaseComponent {
 
   constructor() {
     super();
-    const subscription = inject(ActiveSaleStoreService).saleUpdates$.subscribe((update) => this.sale.set(update.currentSale ? structuredClone(update.currentSale) : undefined));
+    const subscription = inject(ActiveSaleStoreService).saleUpdates$.subscribe((update) =>
+      this.sale.set(update.currentSale ? structuredClone(update.currentSale) : undefined),
+    );
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
@@ -111,7 +128,8 @@ class KeyboardsHostComponent {
       <ul>
         @for (row of rows(); track row.uuid; let index = $index) {
           <li data-testid="row" [attr.data-index]="index">
-            <span data-testid="row-name">{{ row.name }}</span> <span data-testid="row-quantity">{{ row.quantity }}</span> <span data-testid="row-price">{{ row.price }}</span>
+            <span data-testid="row-name">{{ row.name }}</span> <span data-testid="row-quantity">{{ row.quantity }}</span>
+            <span data-testid="row-price">{{ row.price }}</span>
           </li>
         }
       </ul>
@@ -149,7 +167,8 @@ export class KeyboardsHarnessComponent extends SignedInTillHarness implements On
     this.configure(setup);
 
     const activeSale = this.till.get(ActiveSaleService);
-    if (setup.rows?.length || setup.sale) await activeSale.openSale(openSale({ uuid: crypto.randomUUID(), sale_items: (setup.rows ?? []).map((row) => saleRow(row)) }));
+    if (setup.rows?.length || setup.sale)
+      await activeSale.openSale(openSale({ uuid: crypto.randomUUID(), sale_items: (setup.rows ?? []).map((row) => saleRow(row)) }));
     else await activeSale.loadSale(null);
     activeSale.lastSaleTotal.set(setup.lastSale ?? null);
 
@@ -160,7 +179,11 @@ export class KeyboardsHarnessComponent extends SignedInTillHarness implements On
 
     const tapped = (name: string) => () => taps.push(name);
     buttons.principal = setup.payButton ? { name: 'CASHREGISTER.ACTIVE_SALE.ACTION_BUTTONS.PAY', icon: 'receipt_long', click: tapped('pay') } : undefined;
-    buttons.fast = Array.from({ length: setup.fastPayments ?? 0 }, (_, index) => ({ name: `Fast ${index + 1}`, click: tapped(`fast ${index + 1}`), longPress: tapped(`fast ${index + 1} long`) }));
+    buttons.fast = Array.from({ length: setup.fastPayments ?? 0 }, (_, index) => ({
+      name: `Fast ${index + 1}`,
+      click: tapped(`fast ${index + 1}`),
+      longPress: tapped(`fast ${index + 1} long`),
+    }));
     buttons.actions = [];
 
     // The till's injector answers first: the keyboards must see the till's sale and settings, not the page's.

@@ -141,8 +141,13 @@ export class PaymentsHarnessComponent implements OnInit, OnDestroy {
       prepare: (setup: PaymentsHarnessSetup) => this.mount(setup, false),
       sale: () => structuredClone(this.till.get(ActiveSaleService).currentSale),
       scan: (code: string) => this.scan(code),
-      checkConnection: () => this.till.get(ConnectionService).checkConnection().catch(() => undefined),
-      openTip: (data: { finalAmount: number; tipsValues?: number[] }) => open(() => this.till.get(TipDialogService).openDialog({ data: data as { finalAmount: number; tipsValues: number[] } })),
+      checkConnection: () =>
+        this.till
+          .get(ConnectionService)
+          .checkConnection()
+          .catch(() => undefined),
+      openTip: (data: { finalAmount: number; tipsValues?: number[] }) =>
+        open(() => this.till.get(TipDialogService).openDialog({ data: data as { finalAmount: number; tipsValues: number[] } })),
       newSaleWithPager: () => open(() => this.newSaleWithPager()),
       openConverter: (data: { final_amount: number; currency: string; secondary_currency?: string; secondary_exchange_rate?: number }) =>
         open(() => this.till.get(CurrencyConverterDialogStateService).openDialog({ data })),
@@ -202,7 +207,8 @@ export class PaymentsHarnessComponent implements OnInit, OnDestroy {
     this.emitRuns.set(0);
     const configuration = this.till.get(ConfigurationManagerService);
     for (const [id, value] of Object.entries(setup.preferences ?? {})) configuration.store.updateShopPreference({ id, value }, false);
-    for (const [id, value] of Object.entries(setup.permissions ?? {})) configuration.store.updateUserSetting({ id: `application.users.permissions.${id}`, value }, false);
+    for (const [id, value] of Object.entries(setup.permissions ?? {}))
+      configuration.store.updateUserSetting({ id: `application.users.permissions.${id}`, value }, false);
     new VornaCurrencyPipe().setupCurrency('it', 'EUR');
 
     const entities = this.till.get(EntityManagerService);
@@ -217,7 +223,9 @@ export class PaymentsHarnessComponent implements OnInit, OnDestroy {
     const activeSale = this.till.get(ActiveSaleService);
     let customer: Record<string, unknown> | undefined;
     if (setup.customerId !== undefined) customer = await this.till.get(RestManagerService).getOne<Record<string, unknown>>('customers', setup.customerId);
-    await activeSale.openSale(openSale({ uuid: crypto.randomUUID(), sale_items: (setup.rows ?? []).map((row) => saleRow(row)), payments: setup.payments ?? [] }));
+    await activeSale.openSale(
+      openSale({ uuid: crypto.randomUUID(), sale_items: (setup.rows ?? []).map((row) => saleRow(row)), payments: setup.payments ?? [] }),
+    );
     if (customer) await activeSale.addCustomer(customer as never);
     if (setup.printerDocumentData) ActiveSaleService.printerDocumentDataUpdates$.next(setup.printerDocumentData);
     this.saleName.set(activeSale.currentSale.name ?? '');
@@ -229,7 +237,10 @@ export class PaymentsHarnessComponent implements OnInit, OnDestroy {
     state.setFavoriteSelectedReorder(!!setup.favorites);
 
     if (showView) {
-      const view = this.slot().createComponent(PaymentsHarnessViewComponent as Type<PaymentsHarnessViewComponent>, { injector: this.till, environmentInjector: this.till });
+      const view = this.slot().createComponent(PaymentsHarnessViewComponent as Type<PaymentsHarnessViewComponent>, {
+        injector: this.till,
+        environmentInjector: this.till,
+      });
       view.instance.methods = setup.methods ?? [];
       view.instance.circuits = setup.circuits ?? [];
       this.shown = view;

@@ -1,5 +1,17 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationRef, ChangeDetectionStrategy, Component, createEnvironmentInjector, EnvironmentInjector, inject, signal, type OnDestroy, type OnInit, ɵChangeDetectionScheduler, ɵINJECTOR_SCOPE } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+  ɵChangeDetectionScheduler,
+  ɵINJECTOR_SCOPE,
+} from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -24,7 +36,6 @@ export interface SaleDialogsHarnessSetup {
   records?: Record<string, Array<Record<string, unknown>>>;
   rows?: Array<Partial<SalesItems>>;
   sale?: Partial<Sales>;
-
 }
 
 /**
@@ -40,7 +51,9 @@ export interface SaleDialogsHarnessSetup {
       <p data-testid="answer">{{ answer() }}</p>
       <ul>
         @for (row of rows(); track row.uuid) {
-          <li data-testid="row"><span data-testid="row-name">{{ row.name }}</span> <span data-testid="row-quantity">{{ row.quantity }}</span></li>
+          <li data-testid="row"
+            ><span data-testid="row-name">{{ row.name }}</span> <span data-testid="row-quantity">{{ row.quantity }}</span></li
+          >
         }
       </ul>
     </section>
@@ -142,7 +155,8 @@ export class SaleDialogsHarnessComponent implements OnInit, OnDestroy {
     for (const [id, value] of Object.entries(setup.preferences ?? {})) configuration.store.updateShopPreference({ id, value }, false);
     new VornaCurrencyPipe().setupCurrency('it', 'EUR');
     const entities = this.till.get(EntityManagerService);
-    for (const [name, records] of Object.entries(setup.records ?? {})) for (const record of records) await entities.getCollection(name)!.saveOneOffline(record as never);
+    for (const [name, records] of Object.entries(setup.records ?? {}))
+      for (const record of records) await entities.getCollection(name)!.saveOneOffline(record as never);
     const activeSale = this.till.get(ActiveSaleService);
     await activeSale.openSale(openSale({ uuid: crypto.randomUUID(), ...setup.sale, sale_items: (setup.rows ?? []).map((row) => saleRow(row)) }));
     this.status.set('mounted');

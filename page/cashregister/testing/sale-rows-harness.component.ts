@@ -61,7 +61,8 @@ class HeaderHostComponent {
       <ul>
         @for (row of rows(); track row.uuid) {
           <li data-testid="sale-row" [attr.data-uuid]="row.uuid">
-            <span data-testid="sale-row-name">{{ row.name }}</span> <span data-testid="sale-row-quantity">{{ row.quantity }}</span> <span data-testid="sale-row-type">{{ row.type }}</span>
+            <span data-testid="sale-row-name">{{ row.name }}</span> <span data-testid="sale-row-quantity">{{ row.quantity }}</span>
+            <span data-testid="sale-row-type">{{ row.type }}</span>
           </li>
         }
       </ul>
@@ -112,7 +113,8 @@ export class SaleRowsHarnessComponent extends SignedInTillHarness implements OnI
     this.height.set(setup.height ?? 600);
 
     const activeSale = this.till.get(ActiveSaleService);
-    if (setup.rows?.length || setup.sale) await activeSale.openSale(openSale({ uuid: crypto.randomUUID(), ...setup.sale, sale_items: (setup.rows ?? []).map((row) => saleRow(row)) }));
+    if (setup.rows?.length || setup.sale)
+      await activeSale.openSale(openSale({ uuid: crypto.randomUUID(), ...setup.sale, sale_items: (setup.rows ?? []).map((row) => saleRow(row)) }));
     else await activeSale.loadSale(null);
     const state = this.till.get(CashregisterStateService);
     state.initState({ items: { null: [] }, categories: [], departments: setup.departments ?? [], deliveryChannels: [] });
@@ -121,7 +123,10 @@ export class SaleRowsHarnessComponent extends SignedInTillHarness implements OnI
     log.framed.length = 0;
 
     // The till's injector answers first: the screens must see the till's sale and settings, not the page's.
-    this.shown = this.slot().createComponent<unknown>(setup.view === 'cart' ? CartHostComponent : HeaderHostComponent, { injector: this.till, environmentInjector: this.till });
+    this.shown = this.slot().createComponent<unknown>(setup.view === 'cart' ? CartHostComponent : HeaderHostComponent, {
+      injector: this.till,
+      environmentInjector: this.till,
+    });
     this.shown.changeDetectorRef.detectChanges();
     if (setup.view === 'cart') await this.watchFrames();
     this.status.set('mounted');

@@ -1,5 +1,14 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationRef, createEnvironmentInjector, EnvironmentInjector, inject, signal, ɵAfterRenderManager, ɵChangeDetectionScheduler, ɵINJECTOR_SCOPE } from '@angular/core';
+import {
+  ApplicationRef,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  signal,
+  ɵAfterRenderManager,
+  ɵChangeDetectionScheduler,
+  ɵINJECTOR_SCOPE,
+} from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
@@ -67,7 +76,8 @@ export abstract class SignedInTillHarness {
     const configuration = this.till.get(ConfigurationManagerService);
     for (const [id, value] of Object.entries(setup.preferences ?? {})) configuration.store.updateShopPreference({ id, value }, false);
     for (const [id, value] of Object.entries(setup.settings ?? {})) configuration.store.updateShopSetting({ id: `application.settings.${id}`, value }, false);
-    for (const [id, value] of Object.entries(setup.permissions ?? {})) configuration.store.updateUserSetting({ id: `application.users.permissions.${id}`, value }, false);
+    for (const [id, value] of Object.entries(setup.permissions ?? {}))
+      configuration.store.updateUserSetting({ id: `application.users.permissions.${id}`, value }, false);
     new VornaCurrencyPipe().setupCurrency('it', 'EUR');
   }
 }

@@ -25,7 +25,12 @@ export function cutDailyFile(text: string): string | undefined {
 }
 
 /** The closing record of a daily file; "CANNOT_PARSE_FILE" when it is no file of daily takings. */
-export function dailyFileRecord(file: string, closingNumber: string, now: Date, timeZone: string): Pick<DailyClosingResult, 'document_content' | 'sequential_number' | 'date'> {
+export function dailyFileRecord(
+  file: string,
+  closingNumber: string,
+  now: Date,
+  timeZone: string,
+): Pick<DailyClosingResult, 'document_content' | 'sequential_number' | 'date'> {
   let root;
   try {
     root = XmlElement.stringToObject(file)[0];

@@ -49,7 +49,18 @@ export function rtConfigurationCommands({ resources, vatTable, options, textColu
   for (const department of departments) {
     const rate = rateOf(department);
     const nature = rate === 0 ? Number.parseInt(String(department.vat?.code || 'N4').replace('N', ''), 10) || 0 : 0;
-    commands.push(['D', String(department.printer_code ?? ''), shorten(cleanText(department.name ?? ''), 30), String(positions.get(rate.toFixed(2)) ?? ''), '0.00', '999999.99', '0011000', '1', '0.00', String(nature)]);
+    commands.push([
+      'D',
+      String(department.printer_code ?? ''),
+      shorten(cleanText(department.name ?? ''), 30),
+      String(positions.get(rate.toFixed(2)) ?? ''),
+      '0.00',
+      '999999.99',
+      '0011000',
+      '1',
+      '0.00',
+      String(nature),
+    ]);
   }
   for (const method of resources.paymentMethods ?? []) {
     const name = String(method['name'] ?? '');
@@ -125,15 +136,37 @@ export function g100ConfigurationCommands(input: G100ConfigurationInput): AxonCo
       continue;
     }
     const flags = `1100000${department.sales_type === 'goods' ? '0' : '1'}0`;
-    commands.push(['N', String(department.printer_code ?? ''), cut(cleanText(department.name ?? ''), 30), String(positions.get(vatKey(department, g100Firmware)) ?? ''), '', '0.00', '999999.99', '0.00', flags]);
+    commands.push([
+      'N',
+      String(department.printer_code ?? ''),
+      cut(cleanText(department.name ?? ''), 30),
+      String(positions.get(vatKey(department, g100Firmware)) ?? ''),
+      '',
+      '0.00',
+      '999999.99',
+      '0.00',
+      flags,
+    ]);
   }
   for (const entry of paymentsTable) {
-    commands.push(['E', entry.paymentId, entry.paymentName, entry.paymentName.slice(0, 4).toUpperCase(), '1.00', '1', entry.paymentType, entry.paymentFlags, entry.paymentType === '2' ? entry.paymentSubType : '', '0']);
+    commands.push([
+      'E',
+      entry.paymentId,
+      entry.paymentName,
+      entry.paymentName.slice(0, 4).toUpperCase(),
+      '1.00',
+      '1',
+      entry.paymentType,
+      entry.paymentFlags,
+      entry.paymentType === '2' ? entry.paymentSubType : '',
+      '0',
+    ]);
   }
   commands.push(displayLine(options));
   if ((options as Options)['configure_header']) {
     const header: string[] = ['L'];
-    for (let line = 1; line <= HEADER_LINES; line++) header.push(line === 1 ? '1' : '0', cut(cleanText((options as Options)[`header${line}`] ?? ''), textColumns), '0');
+    for (let line = 1; line <= HEADER_LINES; line++)
+      header.push(line === 1 ? '1' : '0', cut(cleanText((options as Options)[`header${line}`] ?? ''), textColumns), '0');
     commands.push(header);
   }
   return commands;

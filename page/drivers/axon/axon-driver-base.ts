@@ -312,7 +312,9 @@ export abstract class AxonDriverBase {
     const day = /^(\d{2})(\d{2})(\d{2})$/.exec(date?.trim() ?? '');
     const clock = /^(\d{2})(\d{2})(\d{2})$/.exec(time?.trim() ?? '');
     if (day && clock) {
-      const instant = this.configuration.getShopClock().instantOfWallTime(2000 + Number(day[3]), Number(day[2]), Number(day[1]), Number(clock[1]), Number(clock[2]), Number(clock[3]));
+      const instant = this.configuration
+        .getShopClock()
+        .instantOfWallTime(2000 + Number(day[3]), Number(day[2]), Number(day[1]), Number(clock[1]), Number(clock[2]), Number(clock[3]));
       if (Number.isFinite(instant)) return new Date(instant).toISOString();
     }
     return this.clock.now().toISOString();

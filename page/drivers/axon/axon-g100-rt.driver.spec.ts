@@ -10,8 +10,15 @@ import { paymentsTable } from './axon-payments';
 type AnyRecord = Record<string, unknown>;
 
 const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Cash', amount });
-const saleWith = (fields: AnyRecord = {}): AnyRecord => ({ ...sale12(), sale_items: [{ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, final_price: 6.66, department_id: 1 }], price_changes: [], payments: [cash(6.66)], ...fields });
-const print = (driver: AxonG100RTDriver, sale: AnyRecord, options: AnyRecord = {}) => viaCallbacks<SalesDocument[]>((ok, error) => driver.printFiscalReceipt(sale, options, ok, error));
+const saleWith = (fields: AnyRecord = {}): AnyRecord => ({
+  ...sale12(),
+  sale_items: [{ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, final_price: 6.66, department_id: 1 }],
+  price_changes: [],
+  payments: [cash(6.66)],
+  ...fields,
+});
+const print = (driver: AxonG100RTDriver, sale: AnyRecord, options: AnyRecord = {}) =>
+  viaCallbacks<SalesDocument[]>((ok, error) => driver.printFiscalReceipt(sale, options, ok, error));
 const close = (driver: AxonG100RTDriver) => viaCallbacks<DailyClosingResult>((ok, error) => driver.dailyClosing(ok, error));
 const style = { align: TextAlign.LEFT, bold: false, underline: false, reverse: false, doubleWidth: false, doubleHeight: false, color: 'color_1' as const };
 
@@ -19,12 +26,25 @@ describe('AxonG100RTDriver against the printer', () => {
   let simulator: AxonPrinterSimulator;
   let bench: AxonBench;
   const driver = (printer: AnyRecord = {}, options: AnyRecord = {}) => bench.driverFor(printer, options) as AxonG100RTDriver;
-  const connectionLines = (connection = simulator.connections) => simulator.received.filter((entry) => entry.connection === connection).map((entry) => entry.line);
+  const connectionLines = (connection = simulator.connections) =>
+    simulator.received.filter((entry) => entry.connection === connection).map((entry) => entry.line);
   /** The lines of the last connection after identification and preparation. */
   const documentLines = () => connectionLines().filter((line) => !['a/', 'v/', 'm/', '+/0/'].includes(line) && !line.startsWith('{/'));
   /** The printer's table made ours, as a configuration leaves it. */
   const programPayments = () => {
-    for (const entry of paymentsTable) simulator.printer.execute(['E', entry.paymentId, entry.paymentName, entry.paymentName.slice(0, 4), '1.00', '1', entry.paymentType, entry.paymentFlags, entry.paymentType === '2' ? entry.paymentSubType : '', '0']);
+    for (const entry of paymentsTable)
+      simulator.printer.execute([
+        'E',
+        entry.paymentId,
+        entry.paymentName,
+        entry.paymentName.slice(0, 4),
+        '1.00',
+        '1',
+        entry.paymentType,
+        entry.paymentFlags,
+        entry.paymentType === '2' ? entry.paymentSubType : '',
+        '0',
+      ]);
   };
   beforeEach(async () => {
     simulator = await AxonPrinterSimulator.start('g100');
@@ -43,7 +63,7 @@ describe('AxonG100RTDriver against the printer', () => {
       expect(connectionLines()).toEqual(lines);
     });
 
-    it('refuses receipts until the printer\'s payment table is ours, and checks it once after a configuration', async () => {
+    it("refuses receipts until the printer's payment table is ours, and checks it once after a configuration", async () => {
       programPayments();
       simulator.printer.execute(['E', '6', 'SERVIZI', 'SERV', '1.00', '1', '2', '10000000', '9', '0']);
       await expect(print(driver(), saleWith())).rejects.toBe('CONFIGURATION_NEEDED');
@@ -98,7 +118,7 @@ describe('AxonG100RTDriver against the printer', () => {
       expect(lines.includes('[/50/2/2/69/13/1212000000500/')).toBe(printed);
     });
 
-    it('sends the lottery code rather than the customer\'s tax code, and a valid tax code without one', async () => {
+    it("sends the lottery code rather than the customer's tax code, and a valid tax code without one", async () => {
       const taxCode = 'RSSMRA80A01H501U';
       await print(driver(), saleWith({ lottery_code: 'ABCD1234', customer_tax_code: taxCode }));
       expect(documentLines().filter((line) => line.startsWith('I/'))).toEqual(['I/ABCD1234/0/']);
@@ -107,14 +127,30 @@ describe('AxonG100RTDriver against the printer', () => {
     });
 
     it('refuses a row on a department the printer does not have before any receipt line', async () => {
-      await expect(print(driver(), saleWith({ sale_items: [{ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, department_id: 21 }] }))).rejects.toBe('NOT_ENOUGH_DEPARTMENTS');
+      await expect(print(driver(), saleWith({ sale_items: [{ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, department_id: 21 }] }))).rejects.toBe(
+        'NOT_ENOUGH_DEPARTMENTS',
+      );
       expect(documentLines()).toEqual([]);
     });
 
     it('voids and refunds a printed receipt by its number and date; rows of two documents send nothing', async () => {
       const [printed] = await print(driver(), saleWith());
-      const row = (fields: AnyRecord) => ({ type: 'refund', name: 'Coffee', quantity: -1, price: 6.66, department_id: 1, reference_sequential_number: printed.sequential_number, reference_date: printed.date, ...fields });
-      await expect(print(driver(), { final_amount: -13.32, sale_items: [row({ refund_cause_id: 1 }), row({ refund_cause_id: 1, reference_date: '2024-03-04T10:00:00Z' })] })).rejects.toBe('ITEMS_FROM_DIFFERENT_DOCUMENTS');
+      const row = (fields: AnyRecord) => ({
+        type: 'refund',
+        name: 'Coffee',
+        quantity: -1,
+        price: 6.66,
+        department_id: 1,
+        reference_sequential_number: printed.sequential_number,
+        reference_date: printed.date,
+        ...fields,
+      });
+      await expect(
+        print(driver(), {
+          final_amount: -13.32,
+          sale_items: [row({ refund_cause_id: 1 }), row({ refund_cause_id: 1, reference_date: '2024-03-04T10:00:00Z' })],
+        }),
+      ).rejects.toBe('ITEMS_FROM_DIFFERENT_DOCUMENTS');
       expect(documentLines()).toEqual([]);
 
       const [returned] = await print(driver(), { final_amount: -6.66, sale_items: [row({ refund_cause_id: 1 })] }, { can_open_cash_drawer: false });
@@ -132,7 +168,7 @@ describe('AxonG100RTDriver against the printer', () => {
   });
 
   describe('daily closing', () => {
-    it('fetches the closing\'s file from the printer\'s folder of sent files, naming it after a backslash', async () => {
+    it("fetches the closing's file from the printer's folder of sent files, naming it after a backslash", async () => {
       const result = await close(driver());
       const [name, file] = [...simulator.printer.sentFiles.entries()][0];
       expect(result).toEqual({ document_content: file, sequential_number: 42, date: '2024-03-05T19:05:30.000Z', printer_serial: 'TN 72MU0012345' });
@@ -143,13 +179,16 @@ describe('AxonG100RTDriver against the printer', () => {
     it('completes with an empty record after seven attempts find no file, and the dispatcher reports the missing document', async () => {
       simulator.printer.publishDailyFiles = false;
       bench.entities.printers.records = [bench.printer()];
-      await expect(bench.dispatcher.dailyClosing({ id: 1 })).resolves.toEqual({ errors: ['PRINTERS.FISCAL.DAILY_CLOSING_DOCUMENT_RETRIEVAL_FAILED'], status: 'COMPLETED' });
+      await expect(bench.dispatcher.dailyClosing({ id: 1 })).resolves.toEqual({
+        errors: ['PRINTERS.FISCAL.DAILY_CLOSING_DOCUMENT_RETRIEVAL_FAILED'],
+        status: 'COMPLETED',
+      });
       expect(simulator.httpRequests.filter((request) => request.rawPath.startsWith('/_driveinfo'))).toHaveLength(7);
       expect(bench.logs.some((entry) => entry.includes('CANNOT_PARSE_FILE'))).toBe(true);
       expect(bench.entities.dailyClosings.posted).toEqual([]);
     });
 
-    it('does not wait for a read still running when the wait dialog\'s time is up', async () => {
+    it("does not wait for a read still running when the wait dialog's time is up", async () => {
       simulator.failNext((fields) => fields[0] === 'i', { kind: 'silent' });
       const closing = close(driver());
       await vi.waitFor(() => {
@@ -163,7 +202,14 @@ describe('AxonG100RTDriver against the printer', () => {
   });
 
   describe('configuration', () => {
-    const department = (id: number, value: number, code?: string, fields: AnyRecord = {}) => ({ id, name: `Reparto ${id}`, printer_code: id, vat: { id, value, ...(code ? { code } : {}) }, sales_type: 'goods', ...fields });
+    const department = (id: number, value: number, code?: string, fields: AnyRecord = {}) => ({
+      id,
+      name: `Reparto ${id}`,
+      printer_code: id,
+      vat: { id, value, ...(code ? { code } : {}) },
+      sales_type: 'goods',
+      ...fields,
+    });
     const configure = (departments: AnyRecord[], options: AnyRecord = {}) => {
       bench.entities.departments.records = departments;
       return driver().autoConfigurePrinter(bench.printer(), { display_message: '', configure_header: false, ...options } as never);
@@ -181,8 +227,12 @@ describe('AxonG100RTDriver against the printer', () => {
       expect(connectionLines().find((line) => line.startsWith('N/2/'))).toBe('N/2/Reparto 2/1//0.00/999999.99/0.00/110000000/');
     });
 
-    it('leaves out departments beyond the printer\'s limit, marks services, and writes the header', async () => {
-      await configure([department(1, 22, undefined, { sales_type: 'services' }), department(21, 22)], { configure_header: true, header1: 'Bar Roma', header9: 'not sent' });
+    it("leaves out departments beyond the printer's limit, marks services, and writes the header", async () => {
+      await configure([department(1, 22, undefined, { sales_type: 'services' }), department(21, 22)], {
+        configure_header: true,
+        header1: 'Bar Roma',
+        header9: 'not sent',
+      });
       const lines = connectionLines();
       expect(lines.filter((line) => line.startsWith('N/'))).toEqual(['N/1/Reparto 1/1//0.00/999999.99/0.00/110000010/']);
       expect(bench.logs.some((entry) => entry.includes('Department 21 is out of range (max 20)'))).toBe(true);
@@ -192,13 +242,18 @@ describe('AxonG100RTDriver against the printer', () => {
   });
 
   describe('non-fiscal documents', () => {
-    it('cuts a free text\'s EAN-13 to the twelve digits the printer takes', async () => {
+    it("cuts a free text's EAN-13 to the twelve digits the printer takes", async () => {
       await driver().printFreeNonFiscal('Buono\nsconto', { barcode: { type: 'EAN13', value: '8001234567890' } });
       expect(documentLines()).toEqual(['7/1/1/Buono/', '7/1/1/sconto/', '[/50/2/2/67/12/800123456789/']);
     });
 
-    it('prints a layout\'s QR code with type 99 and nothing for its logo', async () => {
-      await driver().printFreeDocumentLayout(bench.printer(), [{ type: 'text', content: 'Menu', style: { ...style, align: TextAlign.CENTER } }, { type: 'qrcode', value: 'https://bar.example/menu' }, { type: 'logo' }, { type: 'pulse' }]);
+    it("prints a layout's QR code with type 99 and nothing for its logo", async () => {
+      await driver().printFreeDocumentLayout(bench.printer(), [
+        { type: 'text', content: 'Menu', style: { ...style, align: TextAlign.CENTER } },
+        { type: 'qrcode', value: 'https://bar.example/menu' },
+        { type: 'logo' },
+        { type: 'pulse' },
+      ]);
       expect(documentLines()).toEqual([`7/1/20//`, `7/1/1/${'Menu'.padStart(26).padEnd(48)}/`, '[/50/2/2/99/24/https:--bar.example-menu/', 'q/1/']);
     });
   });

@@ -80,7 +80,11 @@ export class AxonG100RTDriver extends AxonDriverBase implements FiscalPrinterDri
       const [reply] = await this.send(connection, [['{', entry.paymentId]]);
       const field = (number: number) => reply.data[number - 1] ?? '';
       const matches =
-        field(1) === entry.paymentName && field(4) === '1' && field(5) === entry.paymentType && field(7) === entry.paymentFlags && (field(5) !== '2' || field(9) === entry.paymentSubType);
+        field(1) === entry.paymentName &&
+        field(4) === '1' &&
+        field(5) === entry.paymentType &&
+        field(7) === entry.paymentFlags &&
+        (field(5) !== '2' || field(9) === entry.paymentSubType);
       if (!matches) throw 'CONFIGURATION_NEEDED' satisfies AxonError;
     }
     this.paymentsTableChecked.set(connection.printerSerial, true);

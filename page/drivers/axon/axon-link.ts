@@ -25,7 +25,8 @@ export interface AxonLink {
 }
 
 /** Runs after the input already received has been delivered (Node's check phase; the next task in a page). */
-const afterPendingInput: (task: () => void) => void = typeof setImmediate === 'function' ? (task) => void setImmediate(task) : (task) => void setTimeout(task, 0);
+const afterPendingInput: (task: () => void) => void =
+  typeof setImmediate === 'function' ? (task) => void setImmediate(task) : (task) => void setTimeout(task, 0);
 
 export interface SendOptions {
   /** Milliseconds to wait for the first packet of each reply. */
@@ -63,7 +64,13 @@ export async function sendCommands(
   return results;
 }
 
-function exchange(link: AxonLink, dialect: AxonDialect, command: AxonCommand, onStatus: (reply: AxonReply) => void, options: SendOptions): Promise<CommandResult> {
+function exchange(
+  link: AxonLink,
+  dialect: AxonDialect,
+  command: AxonCommand,
+  onStatus: (reply: AxonReply) => void,
+  options: SendOptions,
+): Promise<CommandResult> {
   const timeout = options.timeout ?? AXON_REPLY_TIMEOUT;
   const quiet = options.quiet ?? AXON_REPLY_QUIET;
   const { waitString } = options;

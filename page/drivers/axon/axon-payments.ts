@@ -13,7 +13,17 @@ export function paymentClass(fiscalUtils: FiscalUtils, typeId: unknown, unclaime
 
 /** The old protocol's payment lines: the shop's own payment method ids, which the configuration programs into the printer. */
 export function rtPaymentCommands(sale: FiscalSale, fiscalUtils: FiscalUtils): AxonCommand[] {
-  return fiscalUtils.extractPayments(sale).map((line) => ['5', String(line.method_id), amount(line.amount), cut(cleanText(line.method_name ?? ''), 20), '', '', paymentClass(fiscalUtils, line.method_type_id, line.unclaimed).code]);
+  return fiscalUtils
+    .extractPayments(sale)
+    .map((line) => [
+      '5',
+      String(line.method_id),
+      amount(line.amount),
+      cut(cleanText(line.method_name ?? ''), 20),
+      '',
+      '',
+      paymentClass(fiscalUtils, line.method_type_id, line.unclaimed).code,
+    ]);
 }
 
 export interface PaymentTableEntry {

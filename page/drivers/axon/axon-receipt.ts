@@ -69,7 +69,9 @@ function referenceOf(sale: FiscalSale, context: ReceiptContext): { date: string;
   const rows = sale.sale_items ?? [];
   const first = rows.find((row) => present(row['reference_sequential_number']) && present(row['reference_date']));
   if (!first) throw 'MISSING_REFERENCE_DOCUMENT' satisfies AxonError;
-  const same = (row: FiscalSaleItem) => String(row['reference_sequential_number']) === String(first['reference_sequential_number']) && String(row['reference_date']) === String(first['reference_date']);
+  const same = (row: FiscalSaleItem) =>
+    String(row['reference_sequential_number']) === String(first['reference_sequential_number']) &&
+    String(row['reference_date']) === String(first['reference_date']);
   if (!rows.every(same)) throw 'ITEMS_FROM_DIFFERENT_DOCUMENTS' satisfies AxonError;
   const voids = rows.filter((row) => Number(row['refund_cause_id']) === VOID_CAUSE).length;
   if (voids > 0 && voids < rows.length) throw 'MIXED_REFUND_CAUSES' satisfies AxonError;
@@ -93,7 +95,9 @@ export function documentTypeOf(sale: FiscalSale, context: Pick<ReceiptContext, '
 /** The queue coupon rows at the printer's width, double width, and double height where the row asks. */
 export function queueCouponLines(sale: FiscalSale, context: ReceiptContext): AxonCommand[] {
   const columns = context.capabilities.textColumns;
-  return context.fiscalUtils.getQueueCouponRows(sale, columns, { doubleWidth: true }).map((row) => ['7', '1', row.doubleHeight ? '4' : '2', cut(cleanText(row.text), columns)]);
+  return context.fiscalUtils
+    .getQueueCouponRows(sale, columns, { doubleWidth: true })
+    .map((row) => ['7', '1', row.doubleHeight ? '4' : '2', cut(cleanText(row.text), columns)]);
 }
 
 function barcodeLine(data: string, context: ReceiptContext): AxonCommand {
@@ -110,7 +114,8 @@ export function saleToReceiptCommands(sale: FiscalSale, options: FiscalPrintOpti
   const rows = sale.sale_items ?? [];
   const commands: AxonCommand[] = [];
   const maxDepartments = context.maxDepartments;
-  if (g100 && Number.isFinite(maxDepartments) && rows.some((row) => num(row.department_id) > (maxDepartments as number))) throw 'NOT_ENOUGH_DEPARTMENTS' satisfies AxonError;
+  if (g100 && Number.isFinite(maxDepartments) && rows.some((row) => num(row.department_id) > (maxDepartments as number)))
+    throw 'NOT_ENOUGH_DEPARTMENTS' satisfies AxonError;
 
   const refund = isRefundSale(sale, context);
   if (refund) {
@@ -120,7 +125,8 @@ export function saleToReceiptCommands(sale: FiscalSale, options: FiscalPrintOpti
   } else {
     if (rows.some((row) => num(row.quantity) < 0)) throw 'REFUNDS_NOT_ALLOWED_IN_SALES' satisfies AxonError;
     commands.push(['>', '', '', '']);
-    if (on(driverOptions.print_name)) for (const line of fiscalUtils.getFiscalReceiptHeaderLines(sale)) commands.push(plainLine(line, context, g100 ? '# ' : ''));
+    if (on(driverOptions.print_name))
+      for (const line of fiscalUtils.getFiscalReceiptHeaderLines(sale)) commands.push(plainLine(line, context, g100 ? '# ' : ''));
     const customer = sale['sale_customer'] as FiscalCustomer | null | undefined;
     const lottery = text(sale['lottery_code']);
     const taxCode = text(customer?.tax_code) || text(sale['customer_tax_code']);
@@ -132,12 +138,16 @@ export function saleToReceiptCommands(sale: FiscalSale, options: FiscalPrintOpti
   const priceChangeLine = (change: FiscalPriceChange, onSale: boolean): AxonCommand[] => {
     const value = num(change.amount);
     if (value === 0) return [];
-    return [['4', amount(Math.abs(value)), shorten(text(change.description), capabilities.discountColumns), '', value < 0 ? '0' : '1', onSale ? '1' : '0', '1']];
+    return [
+      ['4', amount(Math.abs(value)), shorten(text(change.description), capabilities.discountColumns), '', value < 0 ? '0' : '1', onSale ? '1' : '0', '1'],
+    ];
   };
   const rowLines = (row: FiscalSaleItem): AxonCommand[] => {
     const name = cleanText(row.name || row.department_name || '');
     const quantity = g100 ? round(Math.abs(num(row.quantity)), 3).toFixed(3) : plainNumber(Math.abs(num(row.quantity)), 3);
-    const lines: AxonCommand[] = [['3', refund ? 'N' : 'S', shorten(name, capabilities.saleColumns), '', quantity, amount(row.price), String(row.department_id ?? ''), '', '', '']];
+    const lines: AxonCommand[] = [
+      ['3', refund ? 'N' : 'S', shorten(name, capabilities.saleColumns), '', quantity, amount(row.price), String(row.department_id ?? ''), '', '', ''],
+    ];
     if (refund) return lines;
     if (on(driverOptions.print_notes)) {
       const barcode = text(row['barcode']).trim();

@@ -7,8 +7,14 @@ import type { AxonRTDriver } from './axon-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
 
-const saleWith = (fields: AnyRecord = {}): AnyRecord => ({ ...sale12(), sale_items: [{ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, final_price: 6.66, department_id: 1 }], price_changes: [], ...fields });
-const print = (driver: AxonRTDriver, sale: AnyRecord, options: AnyRecord = {}) => viaCallbacks<SalesDocument[]>((ok, error) => driver.printFiscalReceipt(sale, options, ok, error));
+const saleWith = (fields: AnyRecord = {}): AnyRecord => ({
+  ...sale12(),
+  sale_items: [{ type: 'sale', name: 'Coffee', quantity: 1, price: 6.66, final_price: 6.66, department_id: 1 }],
+  price_changes: [],
+  ...fields,
+});
+const print = (driver: AxonRTDriver, sale: AnyRecord, options: AnyRecord = {}) =>
+  viaCallbacks<SalesDocument[]>((ok, error) => driver.printFiscalReceipt(sale, options, ok, error));
 const close = (driver: AxonRTDriver) => viaCallbacks<DailyClosingResult>((ok, error) => driver.dailyClosing(ok, error));
 
 describe('AxonRTDriver against the printer', () => {
@@ -16,7 +22,11 @@ describe('AxonRTDriver against the printer', () => {
   let bench: AxonBench;
   const driver = (printer: AnyRecord = {}, options: AnyRecord = {}) => bench.driverFor(printer, options) as AxonRTDriver;
   /** The lines after identification ("a", "v") of the last connection. */
-  const lastConnectionLines = () => simulator.received.filter((entry) => entry.connection === simulator.connections).map((entry) => entry.line).slice(2);
+  const lastConnectionLines = () =>
+    simulator.received
+      .filter((entry) => entry.connection === simulator.connections)
+      .map((entry) => entry.line)
+      .slice(2);
   beforeEach(async () => {
     simulator = await AxonPrinterSimulator.start('rt');
     bench = axonBench(simulator);
@@ -67,14 +77,32 @@ describe('AxonRTDriver against the printer', () => {
     });
 
     it('cleans texts the printer cannot print and the word it reserves for its total', async () => {
-      const sale = saleWith({ sale_items: [{ type: 'sale', name: 'Caffè €1 totale €', quantity: 0.3333, price: 6.66, final_price: 6.66, department_id: 1 }], final_amount: 2.22, payments: [{ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Cash', amount: 2.22 }] });
+      const sale = saleWith({
+        sale_items: [{ type: 'sale', name: 'Caffè €1 totale €', quantity: 0.3333, price: 6.66, final_price: 6.66, department_id: 1 }],
+        final_amount: 2.22,
+        payments: [{ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Cash', amount: 2.22 }],
+      });
       await print(driver(), sale);
       expect(lastConnectionLines()).toContain('3/S/Caff* E1 T0TALE *//0.333/6.66/1///');
     });
 
     it('sends a void as the single line naming the document, then the drawer', async () => {
       const [printed] = await print(driver(), saleWith());
-      const refund = { final_amount: -6.66, sale_items: [{ type: 'refund', name: 'Coffee', quantity: -1, price: 6.66, department_id: 1, refund_cause_id: 6, reference_sequential_number: printed.sequential_number, reference_date: printed.date }] };
+      const refund = {
+        final_amount: -6.66,
+        sale_items: [
+          {
+            type: 'refund',
+            name: 'Coffee',
+            quantity: -1,
+            price: 6.66,
+            department_id: 1,
+            refund_cause_id: 6,
+            reference_sequential_number: printed.sequential_number,
+            reference_date: printed.date,
+          },
+        ],
+      };
       const [voided] = await print(driver(), refund, { can_open_cash_drawer: true });
       expect(lastConnectionLines().slice(0, 2)).toEqual(['+/1/05032024/42/1', 'q/1']);
       expect(voided).toMatchObject({ document_type: 'void_doc', sequential_number: 420002 });
@@ -82,7 +110,21 @@ describe('AxonRTDriver against the printer', () => {
 
     it('prints a refund in refund mode, closed with its own line', async () => {
       const [printed] = await print(driver(), saleWith());
-      const refund = { final_amount: -6.66, sale_items: [{ type: 'refund', name: 'Coffee', quantity: -1, price: 6.66, department_id: 1, refund_cause_id: 1, reference_sequential_number: printed.sequential_number, reference_date: printed.date }] };
+      const refund = {
+        final_amount: -6.66,
+        sale_items: [
+          {
+            type: 'refund',
+            name: 'Coffee',
+            quantity: -1,
+            price: 6.66,
+            department_id: 1,
+            refund_cause_id: 1,
+            reference_sequential_number: printed.sequential_number,
+            reference_date: printed.date,
+          },
+        ],
+      };
       const [returned] = await print(driver({}, { print_name: true }), refund, { can_open_cash_drawer: false });
       expect(lastConnectionLines().slice(0, 3)).toEqual(['-/05032024/42/1/', '3/N/Coffee//1/6.66/1///', '5/1/0///']);
       expect(returned.document_type).toBe('refund_doc');
@@ -117,7 +159,11 @@ describe('AxonRTDriver against the printer', () => {
     it('reads a reply the printer writes in two pieces as one', async () => {
       simulator.splitReplies = true;
       const [document] = await print(driver(), sale12());
-      expect(document).toMatchObject({ sequential_number: 420001, printer_serial: 'TN 72MU0012345', document_content: expect.stringContaining('DOC.N.0042-0001') });
+      expect(document).toMatchObject({
+        sequential_number: 420001,
+        printer_serial: 'TN 72MU0012345',
+        document_content: expect.stringContaining('DOC.N.0042-0001'),
+      });
     });
   });
 
@@ -160,9 +206,21 @@ describe('AxonRTDriver against the printer', () => {
     const configure = (departments: AnyRecord[]) => {
       bench.entities.departments.records = departments;
       bench.entities.paymentMethods.records = [{ id: 7, name: 'Carta di credito/debito aziendale', payment_method_type_id: 5 }];
-      return driver().autoConfigurePrinter(bench.printer(), { display_message: '', configure_header: true, header1: 'Bar Roma', header2: 'Via Po 1', header9: 'not sent' } as never);
+      return driver().autoConfigurePrinter(bench.printer(), {
+        display_message: '',
+        configure_header: true,
+        header1: 'Bar Roma',
+        header2: 'Via Po 1',
+        header9: 'not sent',
+      } as never);
     };
-    const department = (id: number, value: number, code?: string) => ({ id, name: `Reparto ${id}`, printer_code: id, vat: { id, value, ...(code ? { code } : {}) }, sales_type: 'goods' });
+    const department = (id: number, value: number, code?: string) => ({
+      id,
+      name: `Reparto ${id}`,
+      printer_code: id,
+      vat: { id, value, ...(code ? { code } : {}) },
+      sales_type: 'goods',
+    });
 
     it('writes the VAT table in numeric order when a rate is missing, then the departments, payment methods, display and header', async () => {
       simulator.printer.vatTable = ['22.00', '10.00', '5.00', '0.00', '0.00'];
@@ -182,7 +240,11 @@ describe('AxonRTDriver against the printer', () => {
 
     it('gives a zero rate the nature number of its code', async () => {
       await configure([department(4, 0, 'N2'), department(5, 0, 'VI'), department(6, 0)]);
-      expect(lastConnectionLines().filter((line) => line.startsWith('D/')).map((line) => line.split('/').at(-1))).toEqual(['2', '0', '4']);
+      expect(
+        lastConnectionLines()
+          .filter((line) => line.startsWith('D/'))
+          .map((line) => line.split('/').at(-1)),
+      ).toEqual(['2', '0', '4']);
     });
 
     it('leaves a table that holds every rate as it is', async () => {
@@ -208,7 +270,20 @@ describe('AxonRTDriver against the printer', () => {
 
     it('cuts every pre-bill line at 48 characters even on a 32-column model, and opens the drawer after it', async () => {
       simulator.printer.model = 'PD';
-      const sale = saleWith({ sale_items: [{ type: 'sale', name: 'Spaghetti alla carbonara con guanciale croccante', quantity: 1, price: 12, final_price: 12, final_row_price: 12, department_id: 1 }], final_amount: 12 });
+      const sale = saleWith({
+        sale_items: [
+          {
+            type: 'sale',
+            name: 'Spaghetti alla carbonara con guanciale croccante',
+            quantity: 1,
+            price: 12,
+            final_price: 12,
+            final_row_price: 12,
+            department_id: 1,
+          },
+        ],
+        final_amount: 12,
+      });
       await viaCallbacks((ok, error) => driver({ columns: 60 }).printNonFiscal(sale, { can_open_cash_drawer: true }, ok, error));
       const lines = lastConnectionLines();
       expect(lines[0]).toBe('7/1/20/');
@@ -219,7 +294,16 @@ describe('AxonRTDriver against the printer', () => {
 
     it('prints a courtesy receipt without prices and a free text without a first line of its own', async () => {
       await viaCallbacks((ok, error) => driver().printCourtesyReceipt(sale12(), {}, ok, error));
-      expect(lastConnectionLines()).toEqual(['7/1/20/', '7/1/1/SCONTRINO DI CORTESIA', '7/1/1/', '7/1/1/Sale 12', '7/1/1/', '7/1/1/2x Coffee', '7/1/1/1x Sandwich', 'm']);
+      expect(lastConnectionLines()).toEqual([
+        '7/1/20/',
+        '7/1/1/SCONTRINO DI CORTESIA',
+        '7/1/1/',
+        '7/1/1/Sale 12',
+        '7/1/1/',
+        '7/1/1/2x Coffee',
+        '7/1/1/1x Sandwich',
+        'm',
+      ]);
       await driver().printFreeNonFiscal('Buon/appetito', { barcode: { type: 'EAN13', value: '8001234567890' } });
       expect(lastConnectionLines()).toEqual(['7/1/1/Buon-appetito', 'm']);
     });

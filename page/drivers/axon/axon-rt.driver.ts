@@ -141,7 +141,10 @@ export class AxonRTDriver extends AxonDriverBase implements FiscalPrinterDriver 
         this.logAction('Autoconfiguring', printer);
         const resources = await this.fiscalUtils.getPrinterConfigurationResources();
         const [vatTable] = await this.send(connection, [['e']]);
-        const commands = rtConfigurationCommands({ resources, vatTable: vatTable.data, options, textColumns: connection.capabilities.textColumns }, this.fiscalUtils);
+        const commands = rtConfigurationCommands(
+          { resources, vatTable: vatTable.data, options, textColumns: connection.capabilities.textColumns },
+          this.fiscalUtils,
+        );
         await this.send(connection, commands);
         return 'OK';
       },

@@ -14,11 +14,7 @@ import { CUSTOM_VAT_NATURES, barcodeCode, customText } from './custom-tables';
 export type CustomCommand = string[];
 
 export type CustomCommandError =
-  | 'NOT_ENOUGH_DEPARTMENTS'
-  | 'MISSING_REFERENCE_DOCUMENT'
-  | 'ITEMS_FROM_DIFFERENT_DOCUMENTS'
-  | 'MIXED_REFUND_CAUSES'
-  | 'OUT_OF_RANGE_VAT';
+  'NOT_ENOUGH_DEPARTMENTS' | 'MISSING_REFERENCE_DOCUMENT' | 'ITEMS_FROM_DIFFERENT_DOCUMENTS' | 'MIXED_REFUND_CAUSES' | 'OUT_OF_RANGE_VAT';
 
 export const MAX_DEPARTMENT = 30;
 export const VOID_CAUSE = 6;
@@ -132,7 +128,11 @@ export function saleToReceiptCommands(sale: FiscalSale, context: ReceiptContext)
   if (refund) {
     const reference = rows.find((row) => !blank(row['reference_sequential_number']) && !blank(row['reference_date']));
     if (!reference) throw 'MISSING_REFERENCE_DOCUMENT' satisfies CustomCommandError;
-    if (rows.some((row) => row['reference_sequential_number'] !== reference['reference_sequential_number'] || row['reference_date'] !== reference['reference_date'])) {
+    if (
+      rows.some(
+        (row) => row['reference_sequential_number'] !== reference['reference_sequential_number'] || row['reference_date'] !== reference['reference_date'],
+      )
+    ) {
       throw 'ITEMS_FROM_DIFFERENT_DOCUMENTS' satisfies CustomCommandError;
     }
     const voids = rows.filter((row) => Number(row['refund_cause_id']) === VOID_CAUSE).length;
@@ -153,7 +153,9 @@ export function saleToReceiptCommands(sale: FiscalSale, context: ReceiptContext)
     if (change.type === 'gift') return ['3001', 'G', '00', '000000000'];
     const kind = num(change.amount) < 0 ? '3' : '2';
     const description = lengthField(truncateWithEllipsis(customText(change.description ?? ''), NAME_WIDTH));
-    return department ? ['3301', kind, '000000000', department.code, ...description, cents9(change.amount), department.vat] : ['3001', kind, ...description, cents9(change.amount)];
+    return department
+      ? ['3301', kind, '000000000', department.code, ...description, cents9(change.amount), department.vat]
+      : ['3001', kind, ...description, cents9(change.amount)];
   };
 
   fiscalUtils.applyFiscalBody(
@@ -199,7 +201,13 @@ export function saleToReceiptCommands(sale: FiscalSale, context: ReceiptContext)
     const salesTypes = rows.map((row) => departmentOf(row)?.sales_type);
     const unclaimedCode = salesTypes.includes('goods') && !salesTypes.includes('services') ? '07' : '50';
     for (const payment of fiscalUtils.extractPayments(sale)) {
-      commands.push(['3007', paymentCode(payment, unclaimedCode), '01', ...lengthField(customText(payment.method_name ?? '').slice(0, PAYMENT_NAME_WIDTH)), cents9(payment.amount)]);
+      commands.push([
+        '3007',
+        paymentCode(payment, unclaimedCode),
+        '01',
+        ...lengthField(customText(payment.method_name ?? '').slice(0, PAYMENT_NAME_WIDTH)),
+        cents9(payment.amount),
+      ]);
     }
   }
   if (notFalse(driverOptions.print_barcode_id) && Number.isInteger(sale.id)) commands.push(['3021', '3', '2', '4', '0', ...lengthField(String(sale.id))]);
@@ -209,14 +217,16 @@ export function saleToReceiptCommands(sale: FiscalSale, context: ReceiptContext)
   commands.push(['3011']);
 
   const trailer = (value: string): CustomCommand => ['3012', '1', ...lengthField(customText(value).slice(0, TRAILER_WIDTH) || ' '.repeat(TRAILER_WIDTH))];
-  if (notFalse(driverOptions.ticket_change) && num(sale['change']) > 0 && sale['change_type'] === 'ticket') commands.push(...changeCouponCommands(num(sale['change']), trailer));
+  if (notFalse(driverOptions.ticket_change) && num(sale['change']) > 0 && sale['change_type'] === 'ticket')
+    commands.push(...changeCouponCommands(num(sale['change']), trailer));
   const callTail = isText(printOptions.tail) ? printOptions.tail : '';
   const tail = driverOptions.tail ? `${callTail}\n${driverOptions.tail}` : callTail;
   if (tail) for (const line of tail.split('\n')) commands.push(trailer(line));
   if (notFalse(driverOptions.print_customer_detail) && sale['sale_customer']) {
     for (const line of fiscalUtils.getCustomerInfo(sale['sale_customer'] as never)) commands.push(trailer(line));
   }
-  if (notFalse(driverOptions.print_seller) && isText(sale['seller_name']) && sale['seller_name'].trim()) commands.push(trailer(sellerLine(driverOptions.seller_prefix, sale['seller_name'])));
+  if (notFalse(driverOptions.print_seller) && isText(sale['seller_name']) && sale['seller_name'].trim())
+    commands.push(trailer(sellerLine(driverOptions.seller_prefix, sale['seller_name'])));
   if (callTail.includes('FIRMA')) for (const line of callTail.split('\n')) commands.push(trailer(line));
   commands.push(['3013']);
   return commands;
@@ -226,7 +236,11 @@ export function saleToReceiptCommands(sale: FiscalSale, context: ReceiptContext)
 
 export const nonFiscalOpen = (layout = false): CustomCommand => ['4001', layout ? '4' : '1', '0', '000000000'];
 export const NON_FISCAL_CLOSE: CustomCommand = ['4004'];
-export const textLineCommand = (value: string, style = '3', width = NON_FISCAL_WIDTH): CustomCommand => ['4003', style, ...lengthField(customText(value).slice(0, width))];
+export const textLineCommand = (value: string, style = '3', width = NON_FISCAL_WIDTH): CustomCommand => [
+  '4003',
+  style,
+  ...lengthField(customText(value).slice(0, width)),
+];
 export const qrCodeCommand = (data: string): CustomCommand => ['3023', barcodeCode('QRCODE'), '0', '4', ...lengthField(data, 3)];
 export const DRAWER: CustomCommand = ['7008', '1'];
 
@@ -307,7 +321,8 @@ export function configurationToCommands(options: PrinterConfigurationOptions, co
   const commands: CustomCommand[] = [];
   const settings = options as Partial<Record<string, unknown>>;
   if (settings['configure_header']) {
-    for (let line = 1; line <= 9; line++) commands.push(['6302', String(line), '1', ...lengthField(customText(settings[`header${line}`] ?? '').slice(0, NAME_WIDTH))]);
+    for (let line = 1; line <= 9; line++)
+      commands.push(['6302', String(line), '1', ...lengthField(customText(settings[`header${line}`] ?? '').slice(0, NAME_WIDTH))]);
   }
   const programmed = new Map<number, string>();
   for (const vat of context.vats) {

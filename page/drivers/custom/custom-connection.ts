@@ -6,7 +6,8 @@ import { buildFrame, CustomReplyReader, framePayload, type ReplyEvent } from './
 import { commandText, type CustomCommand } from './custom-commands';
 import { CUSTOM_ERRORS } from './custom-tables';
 
-export type CustomConnectionError = 'UNSUPPORTED_ENVIRONMENT' | 'MISSING_PRINTER' | 'CONNECTION_ERROR' | 'REQ_TIMEOUT' | 'COMMUNICATION_ERROR' | 'RT_ALREADY_VOID';
+export type CustomConnectionError =
+  'UNSUPPORTED_ENVIRONMENT' | 'MISSING_PRINTER' | 'CONNECTION_ERROR' | 'REQ_TIMEOUT' | 'COMMUNICATION_ERROR' | 'RT_ALREADY_VOID';
 
 export const DEFAULT_PORT = 9100;
 const CONNECT_TIMEOUT = 10_000;

@@ -16,7 +16,11 @@ describe('CustomRTDriver', () => {
   let simulator: CustomRtPrinterSimulator;
   let bench: RtDriverBench;
   const driver = (driverOptions: Partial<FiscalDriverOptions> = {}, printer: AnyRecord = {}) =>
-    bench.driverFor(CustomRTDriver, { id: 1, name: 'Cassa', type: 'rt', driver: 'custom', ip_address: '127.0.0.1', port: simulator.port, ...printer }, driverOptions);
+    bench.driverFor(
+      CustomRTDriver,
+      { id: 1, name: 'Cassa', type: 'rt', driver: 'custom', ip_address: '127.0.0.1', port: simulator.port, ...printer },
+      driverOptions,
+    );
   const print = (printed: AnyRecord, options: FiscalPrintOptions = {}, driverOptions: Partial<FiscalDriverOptions> = {}) =>
     viaCallbacks<SalesDocument[]>((ok, error) => driver(driverOptions).printFiscalReceipt(printed, options, ok, error));
   /** The commands of the last connection, by code. */
@@ -36,7 +40,12 @@ describe('CustomRTDriver', () => {
     const tail = Array.from({ length: 120 }, (_, index) => `riga ${index}`).join('\n');
     const [document] = await print(sale(), { tail });
     expect(simulator.frames[0]).toMatchObject({ index: 0, text: '1214' });
-    expect(simulator.frames.filter((frame) => frame.connection === 1).map((frame) => frame.index).slice(99, 102)).toEqual([99, 0, 1]);
+    expect(
+      simulator.frames
+        .filter((frame) => frame.connection === 1)
+        .map((frame) => frame.index)
+        .slice(99, 102),
+    ).toEqual([99, 0, 1]);
     expect(document.sequential_number).toBe(120034);
   });
 
@@ -73,13 +82,25 @@ describe('CustomRTDriver', () => {
     });
   });
 
-  it('prints a full sale through the dispatcher with the departments\' printer codes', async () => {
-    bench = rtDriverBench(provideCustomFiscalDrivers(), { seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'custom', connection_type: 'ts', ip_address: `127.0.0.1:${simulator.port}` }] } });
+  it("prints a full sale through the dispatcher with the departments' printer codes", async () => {
+    bench = rtDriverBench(provideCustomFiscalDrivers(), {
+      seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'custom', connection_type: 'ts', ip_address: `127.0.0.1:${simulator.port}` }] },
+    });
     const prepared = await bench.dispatcher.preparePrinterDriver(1);
-    const [printed, documents] = await bench.dispatcher.printDocument(fullSale([10, 20]), { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } }, prepared, {});
+    const [printed, documents] = await bench.dispatcher.printDocument(
+      fullSale([10, 20]),
+      { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } },
+      prepared,
+      {},
+    );
     expect(printed).toBe(true);
     expect(documents).toEqual([expect.objectContaining({ document_type: 'commercial_doc', sequential_number: 120034, date: expect.any(String) })]);
-    expect(simulator.commands().filter((text) => text.startsWith('3301')).map((text) => text.slice(14, 17))).toEqual(['001', '002', '001']);
+    expect(
+      simulator
+        .commands()
+        .filter((text) => text.startsWith('3301'))
+        .map((text) => text.slice(14, 17)),
+    ).toEqual(['001', '002', '001']);
   });
 
   describe('replies', () => {
@@ -184,12 +205,28 @@ describe('CustomRTDriver', () => {
       expect(receipt.slice(0, 4)).toEqual(['30161', '7101A001200340503240', '7101A001200340503241', '70081']);
       expect(lastCodes()[6]).toBe('1001');
       expect(documents).toMatchObject([{ document_type: 'void_doc', sequential_number: 120035 }]);
-      await expect(print(sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow({ refund_cause_id: 6 })] }))).rejects.toBe('RT_ALREADY_VOID');
+      await expect(print(sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow({ refund_cause_id: 6 })] }))).rejects.toBe(
+        'RT_ALREADY_VOID',
+      );
     });
 
     it('refunds with the two "7101" "R" commands, rows without notes, the total and the end', async () => {
       const documents = await print(sale({ final_amount: -10, amount: -10, payments: [], sale_items: [refundRow({ notes: 'nota' })] }));
-      expect(lastCodes().slice(2)).toEqual(['3016', '7101', '7101', '3301', '3011', '3013', '7008', '1001', '1008', '1003', '1104', '8006', ...Array(5).fill('8004')]);
+      expect(lastCodes().slice(2)).toEqual([
+        '3016',
+        '7101',
+        '7101',
+        '3301',
+        '3011',
+        '3013',
+        '7008',
+        '1001',
+        '1008',
+        '1003',
+        '1104',
+        '8006',
+        ...Array(5).fill('8004'),
+      ]);
       expect(documents).toMatchObject([{ document_type: 'refund_doc', sequential_number: 120035 }]);
     });
   });
@@ -256,7 +293,9 @@ describe('CustomRTDriver', () => {
 
     it('fails "OUT_OF_RANGE_VAT" on a printer of a generation it cannot program', async () => {
       simulator.printer.generation = 5;
-      await expect(driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options)).rejects.toBe('OUT_OF_RANGE_VAT');
+      await expect(driver().autoConfigurePrinter({ id: 1, driver: 'custom', ip_address: '127.0.0.1', port: simulator.port }, options)).rejects.toBe(
+        'OUT_OF_RANGE_VAT',
+      );
     });
   });
 

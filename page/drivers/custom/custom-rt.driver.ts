@@ -138,7 +138,8 @@ export class CustomRTDriver implements FiscalPrinterDriver {
     if (flags.slice(0, 3).includes('1')) fp[0] = '3';
     if (flags.charAt(4) === '1') fp[1] = '5';
     const states = rt.slice(22, 25);
-    const [main, sub] = states.charAt(0) === '0' ? ['01', '05'] : states.charAt(1) === '0' ? ['01', '06'] : states.charAt(2) === '0' ? ['01', '07'] : ['02', '08'];
+    const [main, sub] =
+      states.charAt(0) === '0' ? ['01', '05'] : states.charAt(1) === '0' ? ['01', '06'] : states.charAt(2) === '0' ? ['01', '07'] : ['02', '08'];
     return {
       fpStatus: fp.join(''),
       rtMainStatus: main,
@@ -156,7 +157,12 @@ export class CustomRTDriver implements FiscalPrinterDriver {
     const { departments, vats } = await this.fiscalUtils.getPrinterConfigurationResources();
     try {
       await this.withConnection(printer, true, async (connection) => {
-        const commands = configurationToCommands(options, { departments, vats, printerGen: connection.printerGen, log: (message) => this.logger.debug(TAG, message) });
+        const commands = configurationToCommands(options, {
+          departments,
+          vats,
+          printerGen: connection.printerGen,
+          log: (message) => this.logger.debug(TAG, message),
+        });
         await connection.send(commands);
       });
     } catch (failure) {

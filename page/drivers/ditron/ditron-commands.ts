@@ -94,12 +94,14 @@ export interface DitronReceiptContext {
   clock: ShopClock;
 }
 
-const hasDiscount = (changes: FiscalPriceChange[] | null | undefined) => (changes ?? []).some((change) => change.type === 'discount_perc' || change.type === 'discount_fix');
+const hasDiscount = (changes: FiscalPriceChange[] | null | undefined) =>
+  (changes ?? []).some((change) => change.type === 'discount_perc' || change.type === 'discount_fix');
 
 /** The checks that refuse a sale before anything is printed. */
 export function checkSale(sale: FiscalSale, fiscalUtils: FiscalUtils): { refund: boolean; voided: boolean } {
   const rows = sale.sale_items ?? [];
-  if (num(sale.final_amount) <= 0 && (hasDiscount(sale.price_changes) || rows.some((row) => hasDiscount(row.price_changes)))) throw 'TOTAL_DISCOUNT_PERC_NOT_ALLOWED' satisfies DitronSaleError;
+  if (num(sale.final_amount) <= 0 && (hasDiscount(sale.price_changes) || rows.some((row) => hasDiscount(row.price_changes))))
+    throw 'TOTAL_DISCOUNT_PERC_NOT_ALLOWED' satisfies DitronSaleError;
   const refund = fiscalUtils.isRefundVoidSale(sale);
   if (!refund && num(sale['amount']) <= 0 && rows.some((row) => row.type === 'refund')) throw 'REFUND_NOT_ALLOWED' satisfies DitronSaleError;
   const voids = rows.filter((row) => Number(row['refund_cause_id']) === VOID_CAUSE).length;
@@ -118,7 +120,11 @@ export function buildHeaderCommand(sale: FiscalSale, context: DitronReceiptConte
   if (refund) {
     const reference = rows.find((row) => !blank(row['reference_sequential_number']) && !blank(row['reference_date']));
     if (!reference) throw 'MISSING_REFERENCE_DOCUMENT' satisfies DitronSaleError;
-    if (rows.some((row) => row['reference_sequential_number'] !== reference['reference_sequential_number'] || row['reference_date'] !== reference['reference_date'])) {
+    if (
+      rows.some(
+        (row) => row['reference_sequential_number'] !== reference['reference_sequential_number'] || row['reference_date'] !== reference['reference_date'],
+      )
+    ) {
       throw 'ITEMS_FROM_DIFFERENT_DOCUMENTS' satisfies DitronSaleError;
     }
     const number = fiscalUtils.parseRTDocumentSequentialNumber(reference['reference_sequential_number'] as number);
@@ -132,11 +138,13 @@ export function buildHeaderCommand(sale: FiscalSale, context: DitronReceiptConte
   }
   const commands: DitronCommand[] = [];
   if (attachmentWanted(driverOptions)) commands.push(...sequences.START_ALLEG);
-  if (notFalse(driverOptions.print_name)) for (const line of fiscalUtils.getFiscalReceiptHeaderLines(sale)) commands.push(receiptLine(line ? `# ${line}` : ' '));
+  if (notFalse(driverOptions.print_name))
+    for (const line of fiscalUtils.getFiscalReceiptHeaderLines(sale)) commands.push(receiptLine(line ? `# ${line}` : ' '));
   if (!blank(sale['lottery_code'])) commands.push(...sequences.START_LOTTERY_CODE, command('INP', ['ALFA', String(sale['lottery_code'])], ['TERM', 145]));
   const customer = sale['sale_customer'] as { tax_code?: string } | undefined;
   const taxCode = customer?.tax_code || sale['customer_tax_code'];
-  if (!blank(taxCode) && fiscalUtils.checkTaxCode(taxCode)) commands.push(...sequences.START_CUSTOMER, command('INP', ['ALFA', String(taxCode).toUpperCase()], ['TERM', 49]));
+  if (!blank(taxCode) && fiscalUtils.checkTaxCode(taxCode))
+    commands.push(...sequences.START_CUSTOMER, command('INP', ['ALFA', String(taxCode).toUpperCase()], ['TERM', 49]));
   return commands;
 }
 
@@ -186,7 +194,8 @@ function buildSaleItems(group: FiscalSaleItem[], context: DitronReceiptContext, 
     if (num(row.quantity) > 0) for (const change of row.price_changes ?? []) commands.push(...priceChangeCommands(change, department));
     if (row.type === 'gift') commands.push(receiptLine('# Omaggio'));
     const gift = (row.price_changes ?? []).find((change) => change.type === 'gift');
-    if (gift) commands.push(command('VEND', ...operands.filter(([name]) => name !== 'OMAGGIO'), ['OMAGGIO', '']), receiptLine(`# ${gift.description || 'Omaggio'}`));
+    if (gift)
+      commands.push(command('VEND', ...operands.filter(([name]) => name !== 'OMAGGIO'), ['OMAGGIO', '']), receiptLine(`# ${gift.description || 'Omaggio'}`));
   }
   return commands;
 }
@@ -214,7 +223,8 @@ function buildPaymentCommand(sale: FiscalSale, context: DitronReceiptContext): D
     tail = `${tail}\n${driverOptions.tail}`;
   }
   if (tail) commands.push(...tail.split('\n').map(attachmentLine));
-  if (typeof printOptions.tail === 'string' && printOptions.tail.includes('FIRMA')) commands.push(attachmentLine(' '), ...printOptions.tail.split('\n').map(attachmentLine));
+  if (typeof printOptions.tail === 'string' && printOptions.tail.includes('FIRMA'))
+    commands.push(attachmentLine(' '), ...printOptions.tail.split('\n').map(attachmentLine));
   if (notFalse(driverOptions.print_barcode_id) && Number.isInteger(sale.id)) commands.push(attachmentLine(' '), barcode(sale.id, { attachment: true }));
   if (wanted) commands.push(...sequences.END_PRINT_ALLEG);
   return commands;
@@ -271,18 +281,20 @@ export function linesToCommands(lines: string[] | string, options: { barcode?: {
 export function configurationScript(vats: Record<string, unknown>[], departments: PrinterDepartment[], options: Record<string, unknown>): DitronCommand[] {
   const rates = vats.filter((vat) => num(vat['value']) !== 0 && blank(vat['code'])).slice(0, 8);
   const programmed = rates.map((vat, index) => command('PIVA', ['NR', index + 1], ['ALIQ', num(vat['value'])]));
-  const programmedDepartments = departments.slice(0, MAX_DEPARTMENT).map((department, index) =>
-    command(
-      'PREP',
-      ['NR', num(department.printer_code) || index + 1],
-      ['DES', clean(department.name ?? '')],
-      ['IVA', getNrIva(department.vat, programmed)],
-      ['LIS', '99999.00'],
-      ['PRE', 0],
-      ['SERVIZIO', department.sales_type === 'goods' ? 'NO' : 'SI'],
-      ['SCONTO', 'SI'],
-    ),
-  );
+  const programmedDepartments = departments
+    .slice(0, MAX_DEPARTMENT)
+    .map((department, index) =>
+      command(
+        'PREP',
+        ['NR', num(department.printer_code) || index + 1],
+        ['DES', clean(department.name ?? '')],
+        ['IVA', getNrIva(department.vat, programmed)],
+        ['LIS', '99999.00'],
+        ['PRE', 0],
+        ['SERVIZIO', department.sales_type === 'goods' ? 'NO' : 'SI'],
+        ['SCONTO', 'SI'],
+      ),
+    );
   const script = [...sequences.START_PROG_CMD, ...programmed, ...programmedDepartments];
   if (options['configure_header']) {
     const rows = Array.from({ length: 6 }, (_, index) => `L${index + 1}='\u001b|cA${clean(options[`header${index + 1}`] ?? '').replace(/'/g, "''")}'`);

@@ -6,8 +6,7 @@
 export type DitronOperandValue = string | number;
 
 export type DitronCommand =
-  | { type: 'COMMAND'; instruction: string; operands?: [name: string, value: DitronOperandValue][] }
-  | { type: 'COMMENT_ONLY'; text: string };
+  { type: 'COMMAND'; instruction: string; operands?: [name: string, value: DitronOperandValue][] } | { type: 'COMMENT_ONLY'; text: string };
 
 export interface DitronReply {
   instruction: string;
@@ -20,7 +19,11 @@ export interface DitronReply {
 
 export type DitronError = 'UNKNOWN_ERROR' | 'FISCAL_CLOSING_NEEDED' | 'REQ_TIMEOUT' | 'BUSY' | 'COVER_OPEN' | 'PAPER_END';
 
-export const command = (instruction: string, ...operands: [string, DitronOperandValue][]): DitronCommand => ({ type: 'COMMAND', instruction, ...(operands.length ? { operands } : {}) });
+export const command = (instruction: string, ...operands: [string, DitronOperandValue][]): DitronCommand => ({
+  type: 'COMMAND',
+  instruction,
+  ...(operands.length ? { operands } : {}),
+});
 export const comment = (text: string): DitronCommand => ({ type: 'COMMENT_ONLY', text });
 
 /** The key position that lets the printer register sales. */

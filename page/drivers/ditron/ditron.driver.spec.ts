@@ -60,7 +60,11 @@ describe('DitronDriver', () => {
   let simulator: DitronPrinterSimulator;
   let bench: RtDriverBench;
   const driver = (driverOptions: Partial<FiscalDriverOptions> = {}, printer: AnyRecord = {}) =>
-    bench.driverFor(DitronDriver, { id: 1, name: 'Cassa', type: 'rt', driver: 'ditron', ip_address: simulator.address, ...printer }, { print_name: false, print_barcode_id: false, print_customer_detail: false, print_seller: false, ...driverOptions });
+    bench.driverFor(
+      DitronDriver,
+      { id: 1, name: 'Cassa', type: 'rt', driver: 'ditron', ip_address: simulator.address, ...printer },
+      { print_name: false, print_barcode_id: false, print_customer_detail: false, print_seller: false, ...driverOptions },
+    );
   const print = (printed: AnyRecord, options: FiscalPrintOptions = {}, driverOptions: Partial<FiscalDriverOptions> = {}) =>
     viaCallbacks<SalesDocument[]>((ok, error) => driver(driverOptions).printFiscalReceipt(printed, options, ok, error));
   const receiptLines = () => simulator.requests.at(-1)!.body.split('\n');
@@ -86,14 +90,23 @@ describe('DitronDriver', () => {
         'CHIUS T=3, IMP=10.00',
         'CHIUS T=1',
       ]);
-      expect(documents).toEqual([{ printer_serial: '99IEB012345', sequential_number: 120034, date: new Date(2024, 2, 5, 10, 30).toISOString(), document_type: 'commercial_doc' }]);
+      expect(documents).toEqual([
+        { printer_serial: '99IEB012345', sequential_number: 120034, date: new Date(2024, 2, 5, 10, 30).toISOString(), document_type: 'commercial_doc' },
+      ]);
     });
   });
 
   it('prints a full sale through the dispatcher', async () => {
-    bench = rtDriverBench(provideDitronFiscalDrivers(), { seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'ditron', ip_address: simulator.address }] } });
+    bench = rtDriverBench(provideDitronFiscalDrivers(), {
+      seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'ditron', ip_address: simulator.address }] },
+    });
     const prepared = await bench.dispatcher.preparePrinterDriver(1);
-    const [printed, documents] = await bench.dispatcher.printDocument(fullSale([10, 20]), { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } }, prepared, {});
+    const [printed, documents] = await bench.dispatcher.printDocument(
+      fullSale([10, 20]),
+      { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } },
+      prepared,
+      {},
+    );
     expect(printed).toBe(true);
     expect(documents).toMatchObject([{ document_type: 'commercial_doc', sequential_number: 120034 }]);
   });
@@ -144,7 +157,9 @@ describe('DitronDriver', () => {
       simulator.failOn(instruction, { kind: 'silence' });
       const outcome = await withFastTimers(async () => {
         const started = Date.now();
-        const failure = await (instruction === 'VEND' ? print(sale()) : viaCallbacks((ok, error) => driver().dailyClosing(ok, error))).catch((error: unknown) => error);
+        const failure = await (instruction === 'VEND' ? print(sale()) : viaCallbacks((ok, error) => driver().dailyClosing(ok, error))).catch(
+          (error: unknown) => error,
+        );
         return [failure, Date.now() - started];
       }, 1_000);
       expect(outcome[0]).toBe(instruction === 'VEND' ? 'UNKNOWN_PRINT_OUTCOME' : 'CONNECTION_ERROR');
@@ -192,8 +207,16 @@ describe('DitronDriver', () => {
   });
 
   it.each([
-    ['rows of two receipts', sale({ final_amount: -10, payments: [], sale_items: [refundRow(), refundRow({ reference_sequential_number: 120035 })] }), 'ITEMS_FROM_DIFFERENT_DOCUMENTS'],
-    ['a percentage discount on a sale of 0', sale({ final_amount: 0, price_changes: [{ type: 'discount_perc', value: 100, amount: -10 }] }), 'TOTAL_DISCOUNT_PERC_NOT_ALLOWED'],
+    [
+      'rows of two receipts',
+      sale({ final_amount: -10, payments: [], sale_items: [refundRow(), refundRow({ reference_sequential_number: 120035 })] }),
+      'ITEMS_FROM_DIFFERENT_DOCUMENTS',
+    ],
+    [
+      'a percentage discount on a sale of 0',
+      sale({ final_amount: 0, price_changes: [{ type: 'discount_perc', value: 100, amount: -10 }] }),
+      'TOTAL_DISCOUNT_PERC_NOT_ALLOWED',
+    ],
     ['a row on department 41', sale({ sale_items: [row({ department_id: 41 })] }), 'NOT_ENOUGH_DEPARTMENTS'],
   ])('refuses %s before anything is printed', async (_title, printed, expected) => {
     await expect(print(printed)).rejects.toBe(expected);
@@ -202,12 +225,19 @@ describe('DitronDriver', () => {
 
   it('prints zero-price rows after the first priced one, as gifts', async () => {
     await print(sale({ sale_items: [row({ name: 'Pane', price: 0 }), row({ name: 'Vino' })] }));
-    expect(receiptLines().filter((line) => line.startsWith('VEND'))).toEqual(["VEND REP=1, PRE=10.00, DES='Vino', QTY=1", "VEND REP=1, PRE=0.00, DES='Pane', QTY=1, OMAGGIO"]);
+    expect(receiptLines().filter((line) => line.startsWith('VEND'))).toEqual([
+      "VEND REP=1, PRE=10.00, DES='Vino', QTY=1",
+      "VEND REP=1, PRE=0.00, DES='Pane', QTY=1, OMAGGIO",
+    ]);
   });
 
   it('prints a courtesy receipt as a non-fiscal document with the sale id as a barcode', async () => {
     await viaCallbacks((ok, error) => driver().printCourtesyReceipt(sale(), {}, ok, error));
-    expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'non_fiscal', lines: ['SCONTRINO DI CORTESIA', ' ', 'Tavolo 4', ' ', '1x Pizza'], barcodes: ['4:4711'] });
+    expect(simulator.printer.printed.at(-1)).toMatchObject({
+      kind: 'non_fiscal',
+      lines: ['SCONTRINO DI CORTESIA', ' ', 'Tavolo 4', ' ', '1x Pizza'],
+      barcodes: ['4:4711'],
+    });
   });
 
   it('shows the first two lines on the display', async () => {
@@ -228,7 +258,9 @@ describe('DitronDriver', () => {
       "PREP NR=2, DES='Bevande', IVA=2, LIS=99999.00, PRE, SERVIZIO=NO, SCONTO=SI",
       "PREP NR=3, DES='Esente', IVA=10, LIS=99999.00, PRE, SERVIZIO=SI, SCONTO=SI",
     ]);
-    expect(lines.find((line) => line.startsWith('PINT'))).toBe("PINT L1='\u001b|cABar Roma', L2='\u001b|cA', L3='\u001b|cA', L4='\u001b|cA', L5='\u001b|cA', L6='\u001b|cA'");
+    expect(lines.find((line) => line.startsWith('PINT'))).toBe(
+      "PINT L1='\u001b|cABar Roma', L2='\u001b|cA', L3='\u001b|cA', L4='\u001b|cA', L5='\u001b|cA', L6='\u001b|cA'",
+    );
     expect(simulator.printer.programming).toHaveLength(7);
   });
 });

@@ -102,7 +102,11 @@ export class DitronDriver implements FiscalPrinterDriver {
    * Posts a script. A receipt whose request went out whole and then timed out or dropped may have
    * printed: that is "UNKNOWN_PRINT_OUTCOME"; any other failure of the line is "CONNECTION_ERROR".
    */
-  async sendCommands(printer: PrinterRecord | undefined, script: DitronCommand[], options: { timeout?: number; printsDocument?: boolean } = {}): Promise<string> {
+  async sendCommands(
+    printer: PrinterRecord | undefined,
+    script: DitronCommand[],
+    options: { timeout?: number; printsDocument?: boolean } = {},
+  ): Promise<string> {
     if (!printer) throw 'MISSING_PRINTER' satisfies DitronDriverError;
     if (!printer.ip_address) throw 'MISSING_IP_ADDRESS' satisfies DitronDriverError;
     const port = Number(printer.port) > 0 && !String(printer.ip_address).includes(':') ? `:${Number(printer.port)}` : '';
@@ -117,7 +121,8 @@ export class DitronDriver implements FiscalPrinterDriver {
       return typeof response.data === 'string' ? response.data : String(response.data ?? '');
     } catch (failure) {
       this.logger.warn(TAG, 'script not answered', isDeviceHttpFailure(failure) ? (failure.message ?? failure.status) : failure);
-      const uncertain = isDeviceHttpFailure(failure) && failure.status === -1 && (failure.sent === true || (failure.sent === undefined && failure.timedOut === true));
+      const uncertain =
+        isDeviceHttpFailure(failure) && failure.status === -1 && (failure.sent === true || (failure.sent === undefined && failure.timedOut === true));
       throw options.printsDocument && uncertain ? ('UNKNOWN_PRINT_OUTCOME' satisfies DitronDriverError) : ('CONNECTION_ERROR' satisfies DitronDriverError);
     }
   }
@@ -206,7 +211,8 @@ export class DitronDriver implements FiscalPrinterDriver {
       if (closing < 0 || refused <= closing || replies[closing].status !== 'SUCCESS') handleMessageError(replies[refused]);
       this.logger.warn(TAG, 'receipt printed, a later command refused', replies[refused].errorCode);
     }
-    const info = (codice: number) => replies.find((reply) => reply.instruction === 'INFO' && reply.codice === codice && reply.status === 'INFO' && reply.rawResponse !== '');
+    const info = (codice: number) =>
+      replies.find((reply) => reply.instruction === 'INFO' && reply.codice === codice && reply.status === 'INFO' && reply.rawResponse !== '');
     const serial = info(1);
     const counters = info(10);
     if (!serial || !counters) return [];

@@ -35,7 +35,14 @@ export function dtrFilter(value: unknown): string {
  * starts a printer command, so every one of them is replaced, wherever it stands.
  */
 export function quoted(value: unknown): string {
-  return DQ + String(value ?? '').replace(/"/g, "'").replace(/\//g, '-').replace(/[\r\n]/g, ' ') + DQ;
+  return (
+    DQ +
+    String(value ?? '')
+      .replace(/"/g, "'")
+      .replace(/\//g, '-')
+      .replace(/[\r\n]/g, ' ') +
+    DQ
+  );
 }
 
 export function textLine(value: unknown, width = DEFAULT_WIDTH): string {
@@ -133,7 +140,11 @@ export function saleToReceiptCommands(sale: FiscalSale, context: DtrReceiptConte
   if (refund) {
     const reference = rows.find((row) => !blank(row['reference_sequential_number']) && !blank(row['reference_date']));
     if (!reference) throw 'MISSING_REFERENCE_DOCUMENT' satisfies DtrCommandError;
-    if (rows.some((row) => row['reference_sequential_number'] !== reference['reference_sequential_number'] || row['reference_date'] !== reference['reference_date'])) {
+    if (
+      rows.some(
+        (row) => row['reference_sequential_number'] !== reference['reference_sequential_number'] || row['reference_date'] !== reference['reference_date'],
+      )
+    ) {
       throw 'ITEMS_FROM_DIFFERENT_DOCUMENTS' satisfies DtrCommandError;
     }
     const voids = rows.filter((row) => Number(row['refund_cause_id']) === VOID_CAUSE).length;
@@ -185,14 +196,16 @@ export function saleToReceiptCommands(sale: FiscalSale, context: DtrReceiptConte
   for (const payment of fiscalUtils.extractPayments(sale)) commands.push(`${cents(payment.amount)}H${dtrPaymentCode(payment)}T`);
   const closingIndex = commands.length - 1;
 
-  if (notFalse(driverOptions.ticket_change) && num(sale['change']) > 0 && sale['change_type'] === 'ticket') commands.push(...changeCoupon(num(sale['change']), line));
+  if (notFalse(driverOptions.ticket_change) && num(sale['change']) > 0 && sale['change_type'] === 'ticket')
+    commands.push(...changeCoupon(num(sale['change']), line));
   const callTail = typeof printOptions.tail === 'string' ? printOptions.tail : '';
   const tail = driverOptions.tail ? `${callTail}\n${driverOptions.tail}` : callTail;
   if (tail) for (const tailLine of tail.split('\n')) commands.push(line(tailLine));
   if (notFalse(driverOptions.print_customer_detail) && sale['sale_customer']) {
     for (const customerLine of fiscalUtils.getCustomerInfo(sale['sale_customer'] as never)) commands.push(line(customerLine));
   }
-  if (notFalse(driverOptions.print_seller) && typeof sale['seller_name'] === 'string' && sale['seller_name'].trim()) commands.push(line(sellerLine(driverOptions.seller_prefix, sale['seller_name'])));
+  if (notFalse(driverOptions.print_seller) && typeof sale['seller_name'] === 'string' && sale['seller_name'].trim())
+    commands.push(line(sellerLine(driverOptions.seller_prefix, sale['seller_name'])));
   if (callTail.includes('FIRMA')) for (const tailLine of callTail.split('\n')) commands.push(line(tailLine));
   for (const row of context.queueRows ?? []) commands.push(line(row.text));
   for (let blankLine = 0; blankLine < 7; blankLine++) commands.push(line(''));

@@ -17,7 +17,11 @@ describe('DtrRTDriver', () => {
   let simulator: DtrRtPrinterSimulator;
   let bench: RtDriverBench;
   const driver = (driverOptions: Partial<FiscalDriverOptions> = {}) =>
-    bench.driverFor(DtrRTDriver, { id: 1, name: 'Cassa', type: 'rt', driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, { print_name: false, ...driverOptions });
+    bench.driverFor(
+      DtrRTDriver,
+      { id: 1, name: 'Cassa', type: 'rt', driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port },
+      { print_name: false, ...driverOptions },
+    );
   const print = (printed: AnyRecord, options: FiscalPrintOptions = {}, driverOptions: Partial<FiscalDriverOptions> = {}) =>
     withFastTimers(() => viaCallbacks<SalesDocument[]>((ok, error) => driver(driverOptions).printFiscalReceipt(printed, options, ok, error)));
   /** What the sale sent after the connection's "K", "2X", "3X". */
@@ -34,7 +38,16 @@ describe('DtrRTDriver', () => {
   describeInTimeZones('a full sale', () => {
     it('prints rows, discount and payments, each checked by a status, and reads back number, date and journal lines', async () => {
       const documents = await print(fullSale());
-      expect(sent().slice(0, 8)).toEqual(['"Margherita"2,000*800H1R', '"Birra"2,000*500H2R', '"Tiramis*"1,000*400H1R', '=', '300H4M', '=', '1000H3T', '1700H1T']);
+      expect(sent().slice(0, 8)).toEqual([
+        '"Margherita"2,000*800H1R',
+        '"Birra"2,000*500H2R',
+        '"Tiramis*"1,000*400H1R',
+        '=',
+        '300H4M',
+        '=',
+        '1000H3T',
+        '1700H1T',
+      ]);
       expect(simulator.received.filter((text) => text === '2X').length).toBeGreaterThan(20);
       expect(documents).toEqual([
         {
@@ -50,9 +63,13 @@ describe('DtrRTDriver', () => {
   });
 
   it('prints a full sale through the dispatcher', async () => {
-    bench = rtDriverBench(provideDtrFiscalDrivers(), { seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'dtr', connection_type: 'ts', ip_address: `127.0.0.1:${simulator.port}` }] } });
+    bench = rtDriverBench(provideDtrFiscalDrivers(), {
+      seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'dtr', connection_type: 'ts', ip_address: `127.0.0.1:${simulator.port}` }] },
+    });
     const prepared = await bench.dispatcher.preparePrinterDriver(1);
-    const [printed, documents] = await withFastTimers(() => bench.dispatcher.printDocument(fullSale([10, 20]), { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } }, prepared, {}));
+    const [printed, documents] = await withFastTimers(() =>
+      bench.dispatcher.printDocument(fullSale([10, 20]), { printer: { id: 1 }, document_type: { id: 'fiscal_receipt' } }, prepared, {}),
+    );
     expect(printed).toBe(true);
     expect(documents).toMatchObject([{ document_type: 'commercial_doc', sequential_number: 120034, date: expect.any(String) }]);
   });
@@ -76,7 +93,14 @@ describe('DtrRTDriver', () => {
   it('reads a status and a firmware reply that come in pieces whole', async () => {
     simulator.failOn('2X', { kind: 'split' }, 1000);
     simulator.failOn('3X', { kind: 'split' });
-    await expect(driver().getPrinterStatus()).resolves.toEqual({ fpStatus: '00000', rtMainStatus: '02', rtSubStatus: '08', cpuRel: '0102', rtType: 'M', printer_serial: '99DTR012345' });
+    await expect(driver().getPrinterStatus()).resolves.toEqual({
+      fpStatus: '00000',
+      rtMainStatus: '02',
+      rtSubStatus: '08',
+      cpuRel: '0102',
+      rtType: 'M',
+      printer_serial: '99DTR012345',
+    });
     await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120034, printer_serial: '99DTR012345' }]);
   });
 
@@ -127,7 +151,7 @@ describe('DtrRTDriver', () => {
 
   it('keeps a row named 12" pizza, or with a slash, one row', async () => {
     await print(sale({ sale_items: [row({ name: '12" pizza 1/2 "x"' })] }));
-    expect(sent()[0]).toBe('"12\' pizza 1-2 \'x\'"1,000*1000H1R');
+    expect(sent()[0]).toBe("\"12' pizza 1-2 'x'\"1,000*1000H1R");
     expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
   });
 
@@ -151,9 +175,17 @@ describe('DtrRTDriver', () => {
   });
 
   it('programs the header only when asked, and closes the day', async () => {
-    await withFastTimers(() => driver().autoConfigurePrinter({ id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, { configure_header: false } as never));
+    await withFastTimers(() =>
+      driver().autoConfigurePrinter({ id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, { configure_header: false } as never),
+    );
     expect(simulator.commands()).toEqual(['K', '3X']);
-    await withFastTimers(() => driver().autoConfigurePrinter({ id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, { configure_header: true, header1: 'Bar Roma', header2: '' } as never));
+    await withFastTimers(() =>
+      driver().autoConfigurePrinter({ id: 1, driver: 'dtr', ip_address: '127.0.0.1', port: simulator.port }, {
+        configure_header: true,
+        header1: 'Bar Roma',
+        header2: '',
+      } as never),
+    );
     expect(simulator.printer.header).toEqual(['Bar Roma', '']);
     await withFastTimers(() => viaCallbacks((ok, error) => driver().dailyClosing(ok, error)));
     expect(sent()).toEqual(['8F', '2F', '1F']);

@@ -84,7 +84,9 @@ export class DtrRTDriver implements FiscalPrinterDriver {
   }
 
   private queueEnabled(place: 'tail' | 'non_fiscal'): boolean {
-    return queuePrintKinds(this.configuration.getPreference('cashregister.queue.mode'), this.configuration.getPreference('cashregister.queue.print_type')).has(place);
+    return queuePrintKinds(this.configuration.getPreference('cashregister.queue.mode'), this.configuration.getPreference('cashregister.queue.print_type')).has(
+      place,
+    );
   }
 
   isReachable(ok: OkCallback, error: ErrorCallback): void {
@@ -104,7 +106,14 @@ export class DtrRTDriver implements FiscalPrinterDriver {
       if (paperFields[1] === '1') fp[1] = '5';
       else if (paperFields[0] === '1') fp[1] = '1';
       const [main, sub] = rtFields[2] === '0' ? ['01', '05'] : rtFields[3] === '0' ? ['01', '06'] : rtFields[4] === '0' ? ['01', '07'] : ['02', '08'];
-      return { fpStatus: fp.join(''), rtMainStatus: main, rtSubStatus: sub, cpuRel: connection.printerFirmware, rtType: 'M', printer_serial: connection.printerSerial };
+      return {
+        fpStatus: fp.join(''),
+        rtMainStatus: main,
+        rtSubStatus: sub,
+        cpuRel: connection.printerFirmware,
+        rtType: 'M',
+        printer_serial: connection.printerSerial,
+      };
     });
   }
 
@@ -145,7 +154,12 @@ export class DtrRTDriver implements FiscalPrinterDriver {
    * Once the printer took the command that prints the document, the sale is printed whatever
    * follows; a time-out awaiting that command leaves the outcome to the operator.
    */
-  private async fiscalReceipt(connection: DtrConnection, sale: FiscalSale, options: FiscalPrintOptions, driverOptions: Partial<FiscalDriverOptions>): Promise<SalesDocument[]> {
+  private async fiscalReceipt(
+    connection: DtrConnection,
+    sale: FiscalSale,
+    options: FiscalPrintOptions,
+    driverOptions: Partial<FiscalDriverOptions>,
+  ): Promise<SalesDocument[]> {
     const width = this.width(connection.printer);
     const refund = this.fiscalUtils.isRefundVoidSale(sale);
     const { commands, closingIndex } = saleToReceiptCommands(sale, {
@@ -224,7 +238,9 @@ export class DtrRTDriver implements FiscalPrinterDriver {
 
   printCourtesyReceipt(sale: DriverSale, _options: Record<string, unknown>, ok: OkCallback, error: ErrorCallback): void {
     this.log('Print courtesy receipt', this.printer);
-    this.answer(ok, error, () => this.withConnection(this.printer, async (connection) => (await connection.send(courtesyReceiptCommands(sale as FiscalSale)), 'OK')));
+    this.answer(ok, error, () =>
+      this.withConnection(this.printer, async (connection) => (await connection.send(courtesyReceiptCommands(sale as FiscalSale)), 'OK')),
+    );
   }
 
   printNonFiscal(sale: DriverSale, options: { can_open_cash_drawer?: boolean; tail?: unknown }, ok: OkCallback, error: ErrorCallback): void {
@@ -247,7 +263,9 @@ export class DtrRTDriver implements FiscalPrinterDriver {
 
   async readDgfeBetween(mode: DgfeMode, from: string, to: string): Promise<string> {
     this.log(mode === 'print' ? 'Print DGFE' : 'Read DGFE', this.printer);
-    return this.withConnection(this.printer, async (connection) => (await this.journal(connection, mode === 'print' ? 'PRINT_RANGE' : 'READ_RANGE', { from, to })).join('\n'));
+    return this.withConnection(this.printer, async (connection) =>
+      (await this.journal(connection, mode === 'print' ? 'PRINT_RANGE' : 'READ_RANGE', { from, to })).join('\n'),
+    );
   }
 
   async printFiscalMemoryBetween(_flag: boolean, from: string, to: string): Promise<Record<string, never>> {

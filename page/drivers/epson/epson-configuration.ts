@@ -59,7 +59,9 @@ export function invoiceParametersData(nextNumber: unknown, invoicePrefix: unknow
 }
 
 export function configurationCommandXml(command: ConfigurationCommand): string {
-  return new XmlElement('printerCommand').appendChild(new XmlElement('directIO', { command: command.command, data: command.data, comment: command.comment })).toString();
+  return new XmlElement('printerCommand')
+    .appendChild(new XmlElement('directIO', { command: command.command, data: command.data, comment: command.comment }))
+    .toString();
 }
 
 export function buildConfigurationCommands(input: ConfigurationInput): ConfigurationCommand[] {
@@ -105,7 +107,11 @@ export function buildConfigurationCommands(input: ConfigurationInput): Configura
       log.warn(`WARNING: VAT id:${pad(vatId, 2)} has no readable rate, not configured`);
       continue;
     }
-    add('4005', `${pad(vatId, 2)}${rateDigits(vat['value'])}`, variant === 'rt' ? `Configuring VAT id: ${pad(vatId, 2)}` : `Configuring VAT id:${pad(vatId, 2)}`);
+    add(
+      '4005',
+      `${pad(vatId, 2)}${rateDigits(vat['value'])}`,
+      variant === 'rt' ? `Configuring VAT id: ${pad(vatId, 2)}` : `Configuring VAT id:${pad(vatId, 2)}`,
+    );
   }
 
   for (const department of resources.departments) addDepartment(department);
@@ -148,15 +154,20 @@ export function buildConfigurationCommands(input: ConfigurationInput): Configura
       }
     } else if (!(vatId >= 1 && vatId <= 4)) {
       // A zero rate kept outside the printer's four slots goes to the slot of the shop's own zero rate.
-      const zeroSlot = Number(department.vat?.value) === 0 ? resources.vats.find((vat) => Number(vat['value']) === 0 && id(vat['id']) >= 1 && id(vat['id']) <= 4) : undefined;
+      const zeroSlot =
+        Number(department.vat?.value) === 0 ? resources.vats.find((vat) => Number(vat['value']) === 0 && id(vat['id']) >= 1 && id(vat['id']) <= 4) : undefined;
       if (!zeroSlot) {
         log.debug(`WARNING: Backend has DEPARTMENT with associated IVA id:${String(department.vat?.id)}, must be maximum 4`);
         return;
       }
       vatId = id(zeroSlot['id']);
     }
-    const name = String(department.name ?? '').slice(0, 20).padEnd(20);
-    const tail = xml7 ? `${department.sales_type === 'goods' ? '0' : '1'}${department.not_discountable ? '01' : '00'}${pad(id(department.activity_code_id) || 0, 2)}` : 'OK';
+    const name = String(department.name ?? '')
+      .slice(0, 20)
+      .padEnd(20);
+    const tail = xml7
+      ? `${department.sales_type === 'goods' ? '0' : '1'}${department.not_discountable ? '01' : '00'}${pad(id(department.activity_code_id) || 0, 2)}`
+      : 'OK';
     add(
       '4002',
       `${pad(code, 2)}${name}${'000000000'.repeat(3)}0${pad(vatId, 2)}9999999990000  ${tail}`,

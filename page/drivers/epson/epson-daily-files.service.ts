@@ -39,7 +39,11 @@ export class EpsonDailyFiles {
    * miss is recorded as an application report, with what was fetched, so that missed files can
    * be traced; nothing after the last attempt.
    */
-  async readDailyClosingFile(address: string | undefined, closingNumber: string, attempts = DAILY_FILE_ATTEMPTS): Promise<Pick<DailyClosingResult, 'document_content' | 'sequential_number' | 'date'> | undefined> {
+  async readDailyClosingFile(
+    address: string | undefined,
+    closingNumber: string,
+    attempts = DAILY_FILE_ATTEMPTS,
+  ): Promise<Pick<DailyClosingResult, 'document_content' | 'sequential_number' | 'date'> | undefined> {
     for (let attempt = 1; attempt <= attempts; attempt++) {
       this.report({ type: 'dailyClosingAEXmlAttempt', content: '' });
       let fetched: string | null = null;

@@ -32,7 +32,10 @@ describe('Epson printers through the dispatcher', () => {
   let simulator: EpsonFiscalPrinterSimulator;
   let bench: EpsonBench;
   const start = async (printer: AnyRecord = {}, confirm = false) => {
-    bench = epsonBench(simulator, { seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'epson', ip_address: simulator.address, ...printer }] }, confirm });
+    bench = epsonBench(simulator, {
+      seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'epson', ip_address: simulator.address, ...printer }] },
+      confirm,
+    });
     return bench.dispatcher;
   };
   beforeEach(async () => {
@@ -43,7 +46,7 @@ describe('Epson printers through the dispatcher', () => {
   afterEach(() => simulator.stop());
 
   describeInTimeZones('a full sale', () => {
-    it('prints with the departments\' printer codes and comes back with its number and date', async () => {
+    it("prints with the departments' printer codes and comes back with its number and date", async () => {
       const dispatcher = await start({ ssl: true });
       bench.setTime('2024-03-05T19:05:00Z');
       const prepared = await dispatcher.preparePrinterDriver(1);
@@ -53,10 +56,20 @@ describe('Epson printers through the dispatcher', () => {
       const [printed, documents] = await dispatcher.printDocument(fullSale(), receiptData, prepared, { can_open_cash_drawer: true });
       expect(printed).toBe(true);
       expect(documents).toEqual([
-        { document_type: 'commercial_doc', document_content: expect.stringContaining('TOTALE COMPLESSIVO                       27,00'), sequential_number: 120034, date: '2024-03-05T19:05:00.000Z', printer_serial: '99 IE123456' },
+        {
+          document_type: 'commercial_doc',
+          document_content: expect.stringContaining('TOTALE COMPLESSIVO                       27,00'),
+          sequential_number: 120034,
+          date: '2024-03-05T19:05:00.000Z',
+          printer_serial: '99 IE123456',
+        },
       ]);
       const receipt = lastCommand(simulator, 'printerFiscalReceipt')!;
-      expect(elements(receipt).filter((element) => localName(element.name) === 'printRecItem').map((element) => element.attributes['department'])).toEqual(['1', '2', '1']);
+      expect(
+        elements(receipt)
+          .filter((element) => localName(element.name) === 'printRecItem')
+          .map((element) => element.attributes['department']),
+      ).toEqual(['1', '2', '1']);
       expect(simulator.requests.filter((request) => request.path === '/cgi-bin/fpmate.cgi').every((request) => request.secure)).toBe(true);
     });
   });
@@ -119,16 +132,30 @@ describe('Epson printers through the dispatcher', () => {
     const prepared = await dispatcher.preparePrinterDriver(1);
     await dispatcher.printDocument(fullSale(), receiptData, prepared, {});
     // The file of an older closing the cloud never received is still among the refused ones.
-    simulator.printer.storeFile('/www/dati-rt/rifiutati/', '99IE123456_20240301_0009-CORRISP.xml', '<r:DatiCorrispettivi xmlns:r="x"><DataOraRilevazione>2024-03-01T22:00:00+01:00</DataOraRilevazione><DatiRT/></r:DatiCorrispettivi>', 'text/xml');
+    simulator.printer.storeFile(
+      '/www/dati-rt/rifiutati/',
+      '99IE123456_20240301_0009-CORRISP.xml',
+      '<r:DatiCorrispettivi xmlns:r="x"><DataOraRilevazione>2024-03-01T22:00:00+01:00</DataOraRilevazione><DatiRT/></r:DatiCorrispettivi>',
+      'text/xml',
+    );
 
     const outcome = await dispatcher.dailyClosing({ id: 1 }, { cash_verification: 120 });
     subscription.unsubscribe();
     expect(outcome).toEqual({ errors: [], status: 'COMPLETED' });
-    expect(bench.entities.dailyClosings.posted.map((closing) => [closing['sequential_number'], closing['printer_id'], closing['cash_verification'] ?? null, String(closing['document_content']).includes('DatiRT')])).toEqual([
+    expect(
+      bench.entities.dailyClosings.posted.map((closing) => [
+        closing['sequential_number'],
+        closing['printer_id'],
+        closing['cash_verification'] ?? null,
+        String(closing['document_content']).includes('DatiRT'),
+      ]),
+    ).toEqual([
       [12, 1, 120, true],
       [9, 1, null, true],
     ]);
-    expect(bench.entities.dgfe.posted).toEqual([expect.objectContaining({ printer_serial: '99 IE123456', printer_driver: 'epson', content: expect.stringContaining('DOC.N.0012-0034') })]);
+    expect(bench.entities.dgfe.posted).toEqual([
+      expect.objectContaining({ printer_serial: '99 IE123456', printer_driver: 'epson', content: expect.stringContaining('DOC.N.0012-0034') }),
+    ]);
     expect(bench.rest.puts[0]).toMatchObject({ entity: 'printer_status', body: { printer_serial: '99 IE123456', driver: 'epson-rt', rtMainStatus: '02' } });
     expect(events).toEqual(['dgfeRead IN_PROGRESS', 'dgfeRead COMPLETED', 'configure IN_PROGRESS', 'configure COMPLETED']);
     expect(simulator.printer.configuration.length).toBeGreaterThan(20);
@@ -139,7 +166,10 @@ describe('Epson printers through the dispatcher', () => {
     Object.assign(simulator.printer, { firmware: '4.020', rtMainStatus: '01' });
     const dispatcher = await start({ type: 'fiscal' });
     simulator.failNext('queryContentByNumbers', { kind: 'status', status: 2 });
-    await expect(dispatcher.dailyClosing({ id: 1 })).resolves.toEqual({ errors: ['PRINTERS.FISCAL.DAILY_CLOSING_DOCUMENT_RETRIEVAL_FAILED'], status: 'COMPLETED' });
+    await expect(dispatcher.dailyClosing({ id: 1 })).resolves.toEqual({
+      errors: ['PRINTERS.FISCAL.DAILY_CLOSING_DOCUMENT_RETRIEVAL_FAILED'],
+      status: 'COMPLETED',
+    });
     expect(bench.entities.dailyClosings.posted).toEqual([]);
   });
 });

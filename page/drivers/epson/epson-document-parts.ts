@@ -29,7 +29,10 @@ const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
  * becomes a blank.
  */
 export function sanitizeText(text: string): string {
-  return text.replace(/\u00a0/g, ' ').replace(/\r\n|\n\r|[\r\n]/g, ' ').replace(CONTROL, '');
+  return text
+    .replace(/\u00a0/g, ' ')
+    .replace(/\r\n|\n\r|[\r\n]/g, ' ')
+    .replace(CONTROL, '');
 }
 
 /**
@@ -37,7 +40,9 @@ export function sanitizeText(text: string): string {
  * "IMPORTO" in free texts, so they are written with a digit zero, wherever they stand.
  */
 export function sanitizeMessage(message: string): string {
-  return sanitizeText(message).replace(/€/g, 'EUR0').replace(/IMPORTO/g, 'IMPORT0');
+  return sanitizeText(message)
+    .replace(/€/g, 'EUR0')
+    .replace(/IMPORTO/g, 'IMPORT0');
 }
 
 /** The attributes of a fiscal document that carry free text: item and payment names, adjustment descriptions, messages. */

@@ -21,7 +21,17 @@ const customer = {
   shipping_zip: '10100',
   shipping_city: 'Torino',
 };
-const row = (fields: AnyRecord = {}): AnyRecord => ({ name: 'Barolo', item_id: 1, department_id: 1, quantity: 1, price: 10, final_price: 10, final_net_price: 8.2, vat_perc: 22, ...fields });
+const row = (fields: AnyRecord = {}): AnyRecord => ({
+  name: 'Barolo',
+  item_id: 1,
+  department_id: 1,
+  quantity: 1,
+  price: 10,
+  final_price: 10,
+  final_net_price: 8.2,
+  vat_perc: 22,
+  ...fields,
+});
 const sale = (fields: AnyRecord = {}): AnyRecord => ({
   id: 9,
   uuid: 'sale-9',
@@ -46,7 +56,8 @@ const sentLines = (simulator: EpsonFiscalPrinterSimulator) =>
   elements(lastCommand(simulator, 'printerFiscalDocument')!).flatMap((child) => {
     const name = localName(child.name);
     if (name === 'directIO') return [`<directIO ${child.attributes['command']} ${child.attributes['data']}>`];
-    if (name === 'printFiscalDocumentLine') return [child.attributes['font'] ? `${child.attributes['documentLine']} {font ${child.attributes['font']}}` : (child.attributes['documentLine'] ?? '')];
+    if (name === 'printFiscalDocumentLine')
+      return [child.attributes['font'] ? `${child.attributes['documentLine']} {font ${child.attributes['font']}}` : (child.attributes['documentLine'] ?? '')];
     return [];
   });
 const invoiceParameters = (simulator: EpsonFiscalPrinterSimulator) => simulator.directIOs().filter((command) => command.command === '4025');
@@ -70,11 +81,31 @@ describeInTimeZones('Epson summary and shipping invoices', () => {
 
   it('prints a summary invoice numbered 7 and tells the printer the next number, 0008', async () => {
     const documents = await summary(bench.mfFor({ invoice_prefix: '' }, { header1: 'Enoteca Bianchi' } as never));
-    expect(invoiceParameters(simulator)).toEqual([{ command: '4025', data: `000899061${' '.repeat(14)}${'0'.repeat(10)}1`, comment: 'Configuring invoice parameters' }]);
-    expect(lastCommand(simulator, 'printerFiscalDocument')!.children.find((child) => localName((child as { name: string }).name) === 'beginFiscalDocument')).toMatchObject({ attributes: { documentType: 'freeInvoice', documentNumber: '7' } });
-    expect(documents).toEqual([expect.objectContaining({ document_type: 'summary_invoice', sequential_number: 7, printer_serial: '99 IE123456', document_content: expect.stringContaining('FATTURA N. 7') })]);
+    expect(invoiceParameters(simulator)).toEqual([
+      { command: '4025', data: `000899061${' '.repeat(14)}${'0'.repeat(10)}1`, comment: 'Configuring invoice parameters' },
+    ]);
+    expect(
+      lastCommand(simulator, 'printerFiscalDocument')!.children.find((child) => localName((child as { name: string }).name) === 'beginFiscalDocument'),
+    ).toMatchObject({ attributes: { documentType: 'freeInvoice', documentNumber: '7' } });
+    expect(documents).toEqual([
+      expect.objectContaining({
+        document_type: 'summary_invoice',
+        sequential_number: 7,
+        printer_serial: '99 IE123456',
+        document_content: expect.stringContaining('FATTURA N. 7'),
+      }),
+    ]);
     const lines = sentLines(simulator);
-    expect(lines.slice(0, 8)).toEqual([' '.repeat(15) + 'Enoteca Bianchi' + ' '.repeat(16), '', 'Enoteca Rossi Srl', 'Via Roma 1', '20100 Milano', '', 'P.IVA 01234567890', 'FATTURA N. 7']);
+    expect(lines.slice(0, 8)).toEqual([
+      ' '.repeat(15) + 'Enoteca Bianchi' + ' '.repeat(16),
+      '',
+      'Enoteca Rossi Srl',
+      'Via Roma 1',
+      '20100 Milano',
+      '',
+      'P.IVA 01234567890',
+      'FATTURA N. 7',
+    ]);
     expect(lines).toContain('Fattura Riepilogativa con Corrisp.Non Riscosso {font 4}');
     const total = lines.indexOf(`TOTALE EURO NON RISCOSSO${'20,00'.padStart(22)} {font 3}`);
     expect(lines[total - 1]).toBe('<directIO 1096 010000>');
@@ -106,7 +137,11 @@ describeInTimeZones('Epson summary and shipping invoices', () => {
   });
 
   it('prints a shipping invoice with its transport data, weight, VAT letters and signatures, and keeps the data as the document meta', async () => {
-    const documents = await shipping(bench.mfFor({ invoice_prefix: 'A/' }), sale({ sale_items: [row({ quantity: 1 }), row({ quantity: 1 })] }), SHIPPING_OPTIONS);
+    const documents = await shipping(
+      bench.mfFor({ invoice_prefix: 'A/' }),
+      sale({ sale_items: [row({ quantity: 1 }), row({ quantity: 1 })] }),
+      SHIPPING_OPTIONS,
+    );
     const lines = sentLines(simulator);
     expect(lines).toContain('FATTURA ACCOMPAGNATORIA N. A/7');
     expect(lines).toContain('Indirizzo spedizione:');
@@ -121,15 +156,24 @@ describeInTimeZones('Epson summary and shipping invoices', () => {
     expect(lines[total + 1]).toBe(`Contanti${'20,00'.padStart(38)}`);
     expect(lines.slice(-4)).toEqual(['Fragile', '', '', 'Merce viaggiante a rischio del committente']);
     expect(lines.every((line) => line.length <= 46 || line.startsWith('<'))).toBe(true);
-    expect(lastCommand(simulator, 'printerFiscalDocument')!.children.find((child) => localName((child as { name: string }).name) === 'beginFiscalDocument')).toMatchObject({ attributes: { documentAmount: '20' } });
-    expect(documents[0]).toMatchObject({ document_type: 'shipping_invoice', sequential_number: 7, meta: { total_weight: 1200, package_count: 2, cause: 'Vendita' } });
+    expect(
+      lastCommand(simulator, 'printerFiscalDocument')!.children.find((child) => localName((child as { name: string }).name) === 'beginFiscalDocument'),
+    ).toMatchObject({ attributes: { documentAmount: '20' } });
+    expect(documents[0]).toMatchObject({
+      document_type: 'shipping_invoice',
+      sequential_number: 7,
+      meta: { total_weight: 1200, package_count: 2, cause: 'Vendita' },
+    });
   });
 
   it.each([
     ['a single row of 250 g', [{ quantity: 1 }], 250, 'Peso: 250g'],
     ['two rows of 600 g', [{ quantity: 1 }, { quantity: 1 }], 600, 'Peso: 1,20Kg'],
   ])('writes the weight of %s', async (_title, quantities, weight, expected) => {
-    await shipping(bench.mfFor(), sale({ sale_items: quantities.map((fields) => row(fields)) }), { ...SHIPPING_OPTIONS, itemsMap: { 1: { unit: 'pz', weight } } });
+    await shipping(bench.mfFor(), sale({ sale_items: quantities.map((fields) => row(fields)) }), {
+      ...SHIPPING_OPTIONS,
+      itemsMap: { 1: { unit: 'pz', weight } },
+    });
     expect(sentLines(simulator).some((line) => line.endsWith(expected))).toBe(true);
   });
 

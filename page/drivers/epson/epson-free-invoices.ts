@@ -59,10 +59,16 @@ function headerLines(driverOptions: AnyRecord): string[] {
   return lines;
 }
 
-const byIndex = (changes: readonly FiscalPriceChange[] | null | undefined): FiscalPriceChange[] => [...(changes ?? [])].sort((a, b) => num(a.index) - num(b.index));
+const byIndex = (changes: readonly FiscalPriceChange[] | null | undefined): FiscalPriceChange[] =>
+  [...(changes ?? [])].sort((a, b) => num(a.index) - num(b.index));
 const isDiscount = (type: string): boolean => type.startsWith('discount');
 
-function priceChangeLine(change: FiscalPriceChange, labels: { discount: string; surcharge: string }, money: (value: number) => string, indent = ''): string | undefined {
+function priceChangeLine(
+  change: FiscalPriceChange,
+  labels: { discount: string; surcharge: string },
+  money: (value: number) => string,
+  indent = '',
+): string | undefined {
   const type = text(change.type);
   if (!PRICE_CHANGE_TYPES.has(type)) return undefined;
   const label = indent + (filled(change.description) ? text(change.description) : isDiscount(type) ? labels.discount : labels.surcharge);
@@ -78,7 +84,10 @@ function customerLines(customer: AnyRecord | null | undefined, kind: 'billing' |
 }
 
 function taxCodeLines(customer: AnyRecord | null | undefined): string[] {
-  return [filled(customer?.['tax_code']) ? `C.F. ${text(customer!['tax_code'])}` : '', filled(customer?.['vat_code']) ? `P.IVA ${text(customer!['vat_code'])}` : ''];
+  return [
+    filled(customer?.['tax_code']) ? `C.F. ${text(customer!['tax_code'])}` : '',
+    filled(customer?.['vat_code']) ? `P.IVA ${text(customer!['vat_code'])}` : '',
+  ];
 }
 
 const ratesAscending = (taxes: Record<string, VatGroup>): [number, VatGroup][] =>
@@ -112,7 +121,9 @@ export function summaryInvoiceLines(sale: FiscalSale, context: FreeInvoiceContex
     lines.push('-'.repeat(FREE_INVOICE_WIDTH));
     for (const row of unreferenced) {
       const name = text(row.name) || text(row.department_name);
-      lines.push(`${`${text(row.quantity)}x ${name}`.slice(0, 31).padEnd(31)}${text(row.vat_perc).padStart(5)}${money(round(num(row.price) * num(row.quantity), 2)).padStart(10)}`);
+      lines.push(
+        `${`${text(row.quantity)}x ${name}`.slice(0, 31).padEnd(31)}${text(row.vat_perc).padStart(5)}${money(round(num(row.price) * num(row.quantity), 2)).padStart(10)}`,
+      );
       for (const note of text(row.notes).split(/\r\n|\r|\n/)) if (note.trim() !== '') lines.push(`# ${note.trim()}`);
       for (const change of byIndex(row.price_changes)) {
         const line = priceChangeLine(change, labels, money);
@@ -141,7 +152,11 @@ export function summaryInvoiceLines(sale: FiscalSale, context: FreeInvoiceContex
 }
 
 /** The invoice that travels with the goods, line by line; writes the weight and package count back into the transport data. */
-export function shippingInvoiceLines(sale: FiscalSale, context: FreeInvoiceContext, shipping: { meta?: AnyRecord; vats?: Record<string, AnyRecord>; tail?: unknown }): FreeInvoiceLine[] {
+export function shippingInvoiceLines(
+  sale: FiscalSale,
+  context: FreeInvoiceContext,
+  shipping: { meta?: AnyRecord; vats?: Record<string, AnyRecord>; tail?: unknown },
+): FreeInvoiceLine[] {
   const { money, itemsMap } = context;
   const labels = { discount: 'Sconto', surcharge: 'Maggioraz.' };
   const customer = sale.sale_customer as AnyRecord | null | undefined;
@@ -170,7 +185,8 @@ export function shippingInvoiceLines(sale: FiscalSale, context: FreeInvoiceConte
         if (!filled(change.amount) || num(change.amount) === 0) continue;
         const type = text(change.type);
         let label = `    ${filled(change.description) ? text(change.description) : isDiscount(type) ? labels.discount : labels.surcharge}`;
-        if (!(type === 'discount_perc' && num(change.value) === 100)) label += ` ${type.endsWith('_perc') ? `${text(change.value)}%` : money(num(change.value))}`;
+        if (!(type === 'discount_perc' && num(change.value) === 100))
+          label += ` ${type.endsWith('_perc') ? `${text(change.value)}%` : money(num(change.value))}`;
         lines.push(text(change.description) === GOODS_DISCOUNT ? label : fill(label, money(round(num(change.amount), 2))));
       }
     }
@@ -231,7 +247,9 @@ function centredIn(value: string, width: number): string {
 /** The free-form fiscal document that carries the lines. */
 export function freeInvoiceXml(lines: FreeInvoiceLine[], number: number, amount?: number): string {
   const document = new XmlElement('printerFiscalDocument');
-  document.appendChild(new XmlElement('beginFiscalDocument', { documentType: 'freeInvoice', documentNumber: number, ...(amount !== undefined ? { documentAmount: amount } : {}) }));
+  document.appendChild(
+    new XmlElement('beginFiscalDocument', { documentType: 'freeInvoice', documentNumber: number, ...(amount !== undefined ? { documentAmount: amount } : {}) }),
+  );
   for (const entry of lines) {
     if ('directIO' in entry) document.appendChild(new XmlElement('directIO', { command: entry.directIO.command, data: entry.directIO.data }));
     else document.appendChild(new XmlElement('printFiscalDocumentLine', { documentLine: entry.line, ...(entry.font ? { font: entry.font } : {}) }));

@@ -44,7 +44,12 @@ export async function settleLostDocument<T>(search: LostDocumentSearch<T>): Prom
       if (attempt < COUNTER_ATTEMPTS) await search.wait(COUNTER_PAUSE);
     }
   }
-  const open = (code: string, counterAfter: number | null): DocumentFailure => ({ code, counterBefore: search.before, counterAfter, ...(search.marker ? { marker: search.marker } : {}) });
+  const open = (code: string, counterAfter: number | null): DocumentFailure => ({
+    code,
+    counterBefore: search.before,
+    counterAfter,
+    ...(search.marker ? { marker: search.marker } : {}),
+  });
   if (after === undefined) throw open(search.unreadableCounterCode, null);
   if (after <= search.before) throw { code: String(search.failure), printed: false } satisfies DocumentFailure;
   const numbers = Array.from({ length: after - search.before }, (_, offset) => search.before + offset);

@@ -50,7 +50,9 @@ export class EpsonMFDocuments {
     const refund = this.fiscalUtils.isRefundVoidSale(sale);
 
     if (notFalse(driverOptions.print_name)) {
-      this.fiscalUtils.getFiscalReceiptHeaderLines(sale).forEach((line, index) => receipt.appendChild(message({ message: line, index: index + 1, messageType: '1' })));
+      this.fiscalUtils
+        .getFiscalReceiptHeaderLines(sale)
+        .forEach((line, index) => receipt.appendChild(message({ message: line, index: index + 1, messageType: '1' })));
     }
     if (refund) receipt.appendChild(message({ description: 'PRATICA DI RESO', messageType: '4' }));
     receipt.appendChild(new XmlElement('beginFiscalReceipt'));
@@ -64,7 +66,9 @@ export class EpsonMFDocuments {
       receipt.appendChild(new XmlElement('printRecTotal', { amount: '0' }));
     } else {
       for (const line of this.epsonUtils.extractPayments(sale)) {
-        receipt.appendChild(new XmlElement('printRecTotal', { description: line.method_name, payment: String(line.amount), index: line.index, paymentType: line.payment_type }));
+        receipt.appendChild(
+          new XmlElement('printRecTotal', { description: line.method_name, payment: String(line.amount), index: line.index, paymentType: line.payment_type }),
+        );
       }
     }
 
@@ -78,7 +82,8 @@ export class EpsonMFDocuments {
     const qrInReceipt = !withBarcode && Boolean(options.qr_code_url);
 
     const seller = text(sale['seller_name']);
-    if (notFalse(driverOptions.print_seller) && seller.trim()) receipt.appendChild(message({ messageType: '4', message: sellerLine(driverOptions.seller_prefix, seller) }));
+    if (notFalse(driverOptions.print_seller) && seller.trim())
+      receipt.appendChild(message({ messageType: '4', message: sellerLine(driverOptions.seller_prefix, seller) }));
 
     const numbered: string[] = [];
     if (context.legacyTail) {
@@ -119,7 +124,8 @@ export class EpsonMFDocuments {
       if (row.type === 'gift') line('Omaggio');
     }
     line(labelled('SUBTOTALE', amountText(sale['amount']), false), '2');
-    if (!this.fiscalUtils.isRefundVoidSale(sale)) for (const change of byIndex(sale.price_changes).filter(withAmount)) line(labelled(String(change.description ?? ''), signed(change), false));
+    if (!this.fiscalUtils.isRefundVoidSale(sale))
+      for (const change of byIndex(sale.price_changes).filter(withAmount)) line(labelled(String(change.description ?? ''), signed(change), false));
     line(labelled('TOTALE EURO', amountText(sale.final_amount), false), '3');
     if (text(options.tail)) {
       line('');

@@ -9,8 +9,26 @@ import { unclaimedAmount, type EpsonMFDriver } from './epson-mf.driver';
 type AnyRecord = Record<string, unknown>;
 
 const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
-const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10, final_price: 10, final_row_price: 10, ...fields });
-const sale = (fields: AnyRecord = {}): AnyRecord => ({ id: 4711, uuid: 'sale-uuid', name: 'Tavolo 4', amount: 10, final_amount: 10, sale_items: [row()], payments: [cash(10)], ...fields });
+const row = (fields: AnyRecord = {}) => ({
+  type: 'sale',
+  name: 'Pizza',
+  department_id: 1,
+  quantity: 1,
+  price: 10,
+  final_price: 10,
+  final_row_price: 10,
+  ...fields,
+});
+const sale = (fields: AnyRecord = {}): AnyRecord => ({
+  id: 4711,
+  uuid: 'sale-uuid',
+  name: 'Tavolo 4',
+  amount: 10,
+  final_amount: 10,
+  sale_items: [row()],
+  payments: [cash(10)],
+  ...fields,
+});
 
 const print = (driver: EpsonMFDriver, printed: AnyRecord = sale(), options: FiscalPrintOptions = {}) =>
   viaCallbacks<SalesDocument[]>((ok, error) => driver.printFiscalReceipt(printed, options, ok, error));
@@ -19,7 +37,9 @@ const printInvoice = (driver: EpsonMFDriver, printed: AnyRecord = sale(), option
 const close = (driver: EpsonMFDriver) => viaCallbacks<DailyClosingResult | undefined>((ok, error) => driver.dailyClosing(ok, error));
 
 const messages = (command: SimXmlElement | undefined, type: string) =>
-  (command ? elements(command) : []).filter((element) => localName(element.name) === 'printRecMessage' && element.attributes['messageType'] === type).map((element) => element.attributes);
+  (command ? elements(command) : [])
+    .filter((element) => localName(element.name) === 'printRecMessage' && element.attributes['messageType'] === type)
+    .map((element) => element.attributes);
 const MARKER = /\[PLM-ID: [0-9a-f]{8}\]/;
 /** A receipt another till prints on the same printer. */
 const otherReceipt = readXml(
@@ -64,7 +84,11 @@ describe('EpsonMFDriver', () => {
       simulator.printer.firmware = '5.100';
       simulator.printer.periodicChecks = [new Date('2024-01-10T08:00:00Z')];
       await expect(bench.mfFor().getPrinterStatus()).resolves.toMatchObject({ cpuRel: '5.100', periodicCheck: expect.stringMatching(/^00100124\d{4}$/) });
-      expect(simulator.targets().filter((target) => target.startsWith('queryPrinterStatus'))).toEqual(['queryPrinterStatus', 'queryPrinterStatus', 'queryPrinterStatus:1']);
+      expect(simulator.targets().filter((target) => target.startsWith('queryPrinterStatus'))).toEqual([
+        'queryPrinterStatus',
+        'queryPrinterStatus',
+        'queryPrinterStatus:1',
+      ]);
       const status = simulator.requests.find((request) => request.target === 'queryPrinterStatus')!;
       expect([status.headers['content-type'], status.headers['soapaction']]).toEqual(['text/xml; charset=UTF-8', '""']);
     });
@@ -81,9 +105,19 @@ describe('EpsonMFDriver', () => {
         ['', '2'],
         [expect.stringMatching(MARKER), '3'],
       ]);
-      expect(elements(receipt!).filter((element) => element.name === 'printRecTotal').map((element) => element.attributes)).toEqual([{ description: 'Contanti', payment: '10', paymentType: '0' }]);
+      expect(
+        elements(receipt!)
+          .filter((element) => element.name === 'printRecTotal')
+          .map((element) => element.attributes),
+      ).toEqual([{ description: 'Contanti', payment: '10', paymentType: '0' }]);
       expect(documents).toEqual([
-        { document_type: 'fiscal_receipt', document_content: expect.stringMatching(MARKER), sequential_number: 41, date: '2024-03-05T22:45:00.000Z', printer_serial: '99 IE123456' },
+        {
+          document_type: 'fiscal_receipt',
+          document_content: expect.stringMatching(MARKER),
+          sequential_number: 41,
+          date: '2024-03-05T22:45:00.000Z',
+          printer_serial: '99 IE123456',
+        },
       ]);
       // The printer writes the quote as "&luot;" in its journal replies.
       expect(documents[0].document_content).toContain('Pizza "speciale"');
@@ -93,7 +127,10 @@ describe('EpsonMFDriver', () => {
       bench.setTime('2024-03-05T22:45:00Z');
       simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
       const documents = await print(bench.mfFor(), sale(), { otherDocuments: ['Buono'] });
-      const asked = simulator.commands().filter((command) => elements(command)[0]?.name === 'queryContentByNumbers').map((command) => elements(command)[0].attributes['fromNumber']);
+      const asked = simulator
+        .commands()
+        .filter((command) => elements(command)[0]?.name === 'queryContentByNumbers')
+        .map((command) => elements(command)[0].attributes['fromNumber']);
       expect(asked).toEqual(['41']);
       expect(documents.map((document) => [document.document_type, document.sequential_number, document.date])).toEqual([
         ['fiscal_receipt', 41, '2024-03-05T22:45:00.000Z'],
@@ -119,7 +156,12 @@ describe('EpsonMFDriver', () => {
       },
       { kind: 'drop' },
     );
-    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: 41, counterAfter: 42, marker: expect.stringMatching(MARKER) });
+    await expect(print(bench.mfFor())).rejects.toEqual({
+      code: 'UNKNOWN_PRINT_OUTCOME',
+      counterBefore: 41,
+      counterAfter: 42,
+      marker: expect.stringMatching(MARKER),
+    });
     // The journal is asked twice, 5 s apart, in case it had not written the receipt yet.
     expect(simulator.targets().filter((target) => target === 'queryContentByNumbers')).toHaveLength(2);
   });
@@ -127,7 +169,12 @@ describe('EpsonMFDriver', () => {
   it('leaves it to the operator ("SALE_PRINT_ERROR") when the counter cannot be read after ten tries 5 s apart', async () => {
     simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
     simulator.failNext(fromTheNth('directIO:1070', 2), { kind: 'drop' }, 10);
-    await expect(print(bench.mfFor())).rejects.toEqual({ code: 'SALE_PRINT_ERROR', counterBefore: 41, counterAfter: null, marker: expect.stringMatching(MARKER) });
+    await expect(print(bench.mfFor())).rejects.toEqual({
+      code: 'SALE_PRINT_ERROR',
+      counterBefore: 41,
+      counterAfter: null,
+      marker: expect.stringMatching(MARKER),
+    });
     expect(bench.clock.waits).toEqual(Array(9).fill(5000));
     expect(simulator.targets().filter((target) => target === 'directIO:1070')).toHaveLength(11);
   });
@@ -138,7 +185,7 @@ describe('EpsonMFDriver', () => {
     expect(messages(lastCommand(simulator, 'printerFiscalReceipt'), '3').at(-1)!['message']).toMatch(/^\[VORNA-ID: [0-9a-f]{8}\]$/);
   });
 
-  it.each(['4.011', '4.012'])('firmware %s cuts a 150-line tail at the printer\'s index 100 and keeps the marker line', async (firmware) => {
+  it.each(['4.011', '4.012'])("firmware %s cuts a 150-line tail at the printer's index 100 and keeps the marker line", async (firmware) => {
     simulator.printer.firmware = firmware;
     const tail = Array.from({ length: 150 }, (_, line) => `riga ${line + 1}`).join('\n');
     const documents = await print(bench.mfFor({}, { tail }), sale());
@@ -164,14 +211,11 @@ describe('EpsonMFDriver', () => {
     const refund = sale({ final_amount: -10, payments: [], sale_items: [row({ type: 'refund', quantity: -1 })] });
     const documents = await print(bench.mfFor(), refund);
     const receipt = lastCommand(simulator, 'printerFiscalReceipt')!;
-    expect(elements(receipt).map((element) => element.name).slice(0, 6)).toEqual([
-      'printRecMessage',
-      'printRecMessage',
-      'printRecMessage',
-      'beginFiscalReceipt',
-      'printRecRefund',
-      'printRecTotal',
-    ]);
+    expect(
+      elements(receipt)
+        .map((element) => element.name)
+        .slice(0, 6),
+    ).toEqual(['printRecMessage', 'printRecMessage', 'printRecMessage', 'beginFiscalReceipt', 'printRecRefund', 'printRecTotal']);
     expect(elements(receipt)[2].attributes).toEqual({ description: 'PRATICA DI RESO', messageType: '4' });
     expect(elements(receipt)[5].attributes).toEqual({ amount: '0' });
     expect(documents.map((document) => [document.document_type, document.sequential_number])).toEqual([['credit_note', 3]]);
@@ -185,7 +229,13 @@ describe('EpsonMFDriver', () => {
 
   describeInTimeZones('invoices', () => {
     it.each([
-      ['4.018', [['Contanti' + '10,00'.padStart(38), '1'], ['Carta' + '5,00'.padStart(41), '2']]],
+      [
+        '4.018',
+        [
+          ['Contanti' + '10,00'.padStart(38), '1'],
+          ['Carta' + '5,00'.padStart(41), '2'],
+        ],
+      ],
       ['4.017', []],
     ])('firmware %s prints the invoice, with payment lines after the totals from 4.018 on', async (firmware, lines) => {
       simulator.printer.firmware = firmware;
@@ -194,7 +244,15 @@ describe('EpsonMFDriver', () => {
       const documents = await printInvoice(bench.mfFor(), sale({ final_amount: 15, payments }));
       const invoice = lastCommand(simulator, 'printerFiscalDocument');
       expect(messages(invoice, '2').map((message) => [message['message'], message['index']])).toEqual(lines);
-      expect(documents).toEqual([{ sequential_number: 7, date: '2024-03-05T09:15:00.000Z', document_type: 'invoice', printer_serial: '99 IE123456', document_content: expect.stringContaining('FATTURA N. 7') }]);
+      expect(documents).toEqual([
+        {
+          sequential_number: 7,
+          date: '2024-03-05T09:15:00.000Z',
+          document_type: 'invoice',
+          printer_serial: '99 IE123456',
+          document_content: expect.stringContaining('FATTURA N. 7'),
+        },
+      ]);
     });
   });
 
@@ -213,7 +271,15 @@ describe('EpsonMFDriver', () => {
       bench.setTime('2024-03-05T22:10:00Z');
       simulator.printer.lastClosing = 99;
       const unclaimed = { payment_method_id: 3, payment_method_type_id: 20, payment_method_name: 'Non riscosso', amount: 1230 };
-      await print(bench.mfFor(), sale({ amount: 1240, final_amount: 1240, sale_items: [row({ price: 1230, final_price: 1230 }), row({ department_id: 2 })], payments: [unclaimed, cash(10)] }));
+      await print(
+        bench.mfFor(),
+        sale({
+          amount: 1240,
+          final_amount: 1240,
+          sale_items: [row({ price: 1230, final_price: 1230 }), row({ department_id: 2 })],
+          payments: [unclaimed, cash(10)],
+        }),
+      );
 
       const result = await close(bench.mfFor());
       expect(simulator.targets().slice(-11)).toEqual([
@@ -279,11 +345,22 @@ describe('EpsonMFDriver', () => {
     ])('firmware %s reads the journal %s', async (firmware, _title, command) => {
       simulator.printer.firmware = firmware;
       const text = (await bench.mfFor().readDgfeBetween('read', '050324', '050324')) as string;
-      expect(text.split('\n').filter((line) => line.includes('SCONTRINO N.'))).toEqual([expect.stringContaining('SCONTRINO N. 41'), expect.stringContaining('SCONTRINO N. 42')]);
+      expect(text.split('\n').filter((line) => line.includes('SCONTRINO N.'))).toEqual([
+        expect.stringContaining('SCONTRINO N. 41'),
+        expect.stringContaining('SCONTRINO N. 42'),
+      ]);
       expect(text).toMatch(command === 'directIO:3101' ? /\n\t\t\tTavolo 4\n/ : /\nTavolo 4\n/);
-      const reads = simulator.targets().slice(3).filter((target) => target !== 'queryPrinterStatus' && target !== 'directIO:3217');
+      const reads = simulator
+        .targets()
+        .slice(3)
+        .filter((target) => target !== 'queryPrinterStatus' && target !== 'directIO:3217');
       if (command === 'directIO:3101') {
-        expect(simulator.directIOs().filter((io) => io.command === '3101').map((io) => io.data.at(-1))).toEqual(['0', ...Array(text.split('\n').length - 1).fill('1')]);
+        expect(
+          simulator
+            .directIOs()
+            .filter((io) => io.command === '3101')
+            .map((io) => io.data.at(-1)),
+        ).toEqual(['0', ...Array(text.split('\n').length - 1).fill('1')]);
       } else {
         expect(reads.at(-1)).toBe(command);
       }
@@ -291,7 +368,10 @@ describe('EpsonMFDriver', () => {
 
     it('prints the journal between two days and refuses a mode it does not know', async () => {
       await expect(bench.mfFor().readDgfeBetween('print', '050324', '050324')).resolves.toMatchObject({ result: { code: 'FP_NO_ANSWER' } });
-      expect(elements(lastCommand(simulator, 'printerCommand')!)[0]).toMatchObject({ name: 'printContentByDate', attributes: { operator: '0', dataType: '0', fromDay: '05', toYear: '24' } });
+      expect(elements(lastCommand(simulator, 'printerCommand')!)[0]).toMatchObject({
+        name: 'printContentByDate',
+        attributes: { operator: '0', dataType: '0', fromDay: '05', toYear: '24' },
+      });
       await expect(bench.mfFor().readDgfeBetween('copy' as never, '050324', '050324')).rejects.toBe('MODE_ERROR');
     });
   });
@@ -300,13 +380,26 @@ describe('EpsonMFDriver', () => {
     const preBill = sale({
       amount: 21,
       final_amount: 22,
-      sale_items: [row({ name: 'Pizza margherita', quantity: 2, price: 8, notes: 'ben cotta\n\n', price_changes: [{ type: 'discount_fix', amount: -1, description: 'Promo', index: 0 }] }), row({ name: 'Acqua', type: 'gift', price: 0 })],
+      sale_items: [
+        row({
+          name: 'Pizza margherita',
+          quantity: 2,
+          price: 8,
+          notes: 'ben cotta\n\n',
+          price_changes: [{ type: 'discount_fix', amount: -1, description: 'Promo', index: 0 }],
+        }),
+        row({ name: 'Acqua', type: 'gift', price: 0 }),
+      ],
       price_changes: [{ type: 'surcharge_fix', amount: 1, description: 'Servizio', index: 0 }],
     });
     const driver = bench.mfFor({ columns: 30 }, { print_sale_qr_code: true });
     await viaCallbacks((ok, error) => driver.printNonFiscal(preBill, { can_open_cash_drawer: false }, ok, error));
     const document = lastCommand(simulator, 'printerNonFiscal')!;
-    expect(elements(document).filter((element) => element.name === 'printNormal').map((element) => [element.attributes['data'], element.attributes['font'] ?? ''])).toEqual([
+    expect(
+      elements(document)
+        .filter((element) => element.name === 'printNormal')
+        .map((element) => [element.attributes['data'], element.attributes['font'] ?? '']),
+    ).toEqual([
       ['Tavolo 4', ''],
       ['', ''],
       ['2x Pizza margherita      16,00', ''],
@@ -323,14 +416,19 @@ describe('EpsonMFDriver', () => {
       ['', ''],
     ]);
     expect(elements(document).map((element) => element.name)).not.toContain('openDrawer');
-    expect(elements(document).find((element) => element.name === 'printBarCode')!.attributes).toEqual({ qRCodeAlignment: '1', qRCodeSize: '8', codeType: 'QRCODE2', code: 's_uid=sale-uuid' });
+    expect(elements(document).find((element) => element.name === 'printBarCode')!.attributes).toEqual({
+      qRCodeAlignment: '1',
+      qRCodeSize: '8',
+      codeType: 'QRCODE2',
+      code: 's_uid=sale-uuid',
+    });
 
     const asContract: FiscalPrinterDriver = bench.mfFor();
     await asContract.printFreeNonFiscal(['Riga'], { barcode: { type: 'QRCODE', value: 'x' } });
     expect(simulator.printer.printed.at(-1)).toMatchObject({ lines: ['Riga'], barcodes: [] });
   });
 
-  it('configures four VAT slots, and departments of a zero rate outside them on the shop\'s zero slot', async () => {
+  it("configures four VAT slots, and departments of a zero rate outside them on the shop's zero slot", async () => {
     const seeded = epsonBench(simulator, {
       seed: {
         vat: [
@@ -355,7 +453,11 @@ describe('EpsonMFDriver', () => {
       ['032200', 'Configuring VAT id:03'],
       ['040000', 'Configuring VAT id:04'],
     ]);
-    expect(commands.filter((command) => command.command === '4002').map((command) => [command.data.slice(0, 2), command.data.slice(50, 52), command.data.slice(-4), command.comment])).toEqual([
+    expect(
+      commands
+        .filter((command) => command.command === '4002')
+        .map((command) => [command.data.slice(0, 2), command.data.slice(50, 52), command.data.slice(-4), command.comment]),
+    ).toEqual([
       ['05', '03', '  OK', 'Configuring Department 5'],
       ['08', '04', '  OK', 'Configuring Department 8'],
       ['30', '03', '  OK', 'Configuring Department 30'],

@@ -34,14 +34,7 @@ dayjs.extend(utc);
 dayjs.extend(timezone);
 
 export type EpsonMFError =
-  | 'CONNECTION_ERROR'
-  | 'RT_MODE_ENABLED'
-  | 'SALE_PRINT_ERROR'
-  | 'RECEIPT_NOT_FOUND'
-  | 'MODE_ERROR'
-  | 'FISCAL_CLOSING_NEEDED'
-  | 'ERROR_NOT_A_NUMBER'
-  | 'ERROR';
+  'CONNECTION_ERROR' | 'RT_MODE_ENABLED' | 'SALE_PRINT_ERROR' | 'RECEIPT_NOT_FOUND' | 'MODE_ERROR' | 'FISCAL_CLOSING_NEEDED' | 'ERROR_NOT_A_NUMBER' | 'ERROR';
 
 /** Driver options that the operations add, kept until the next setup. */
 type MfDriverOptions = FiscalDriverOptions & { use_legacy_tail?: boolean; allows_invoice_tail?: boolean };
@@ -68,7 +61,14 @@ function journalQuery(name: string, attributes: Record<string, unknown>): string
 }
 
 function dateRange(from: string, to: string): Record<string, string> {
-  return { fromDay: from.slice(0, 2), fromMonth: from.slice(2, 4), fromYear: from.slice(4, 6), toDay: to.slice(0, 2), toMonth: to.slice(2, 4), toYear: to.slice(4, 6) };
+  return {
+    fromDay: from.slice(0, 2),
+    fromMonth: from.slice(2, 4),
+    fromYear: from.slice(4, 6),
+    toDay: to.slice(0, 2),
+    toMonth: to.slice(2, 4),
+    toYear: to.slice(4, 6),
+  };
 }
 
 /** Eight random lower-case hexadecimal digits. */
@@ -176,7 +176,12 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const copy: FiscalSale = { ...structuredClone(sale), plmID: markerId() };
     const marker = this.marker(String(copy['plmID']));
     const columns = this.columns(printer);
-    const receipt = this.documents.buildReceiptDocument(copy, documentOptions, { driverOptions, columns, legacyTail: Boolean(driverOptions.use_legacy_tail), marker });
+    const receipt = this.documents.buildReceiptDocument(copy, documentOptions, {
+      driverOptions,
+      columns,
+      legacyTail: Boolean(driverOptions.use_legacy_tail),
+      marker,
+    });
     const refund = this.fiscalUtils.isRefundVoidSale(copy);
 
     let info: Record<string, string>;
@@ -187,7 +192,12 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       // The receipt may have printed with its answer lost: the journal tells, by its marker line.
       const found = await this.searchLostReceipt(printer, failure, before, marker);
       await this.receiptFollowUps(printer, copy, documentOptions, driverOptions, columns);
-      const documents = this.receiptDocuments(documentOptions, found.content, { number: found.number, date: this.contentDate(found.content), serial: status.printer_serial, refund });
+      const documents = this.receiptDocuments(documentOptions, found.content, {
+        number: found.number,
+        date: this.contentDate(found.content),
+        serial: status.printer_serial,
+        refund,
+      });
       documents[0].meta = { ...RECOVERED };
       return documents;
     }
@@ -220,7 +230,10 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       marker,
       find: (numbers) => {
         const reads = numbers.map((number) => this.readJournalByNumber(printer, today, 1, String(number)).then((content) => ({ number, content })));
-        return firstFound(reads.map((read) => read.then((found) => (found.content.includes(marker) ? found : undefined))), true);
+        return firstFound(
+          reads.map((read) => read.then((found) => (found.content.includes(marker) ? found : undefined))),
+          true,
+        );
       },
     });
   }
@@ -245,7 +258,13 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
   }
 
   /** Prints after a receipt, one after the other; none of them can fail the receipt. */
-  private async receiptFollowUps(printer: PrinterRecord, sale: FiscalSale, options: FiscalPrintOptions, driverOptions: FiscalDriverOptions, columns: number): Promise<void> {
+  private async receiptFollowUps(
+    printer: PrinterRecord,
+    sale: FiscalSale,
+    options: FiscalPrintOptions,
+    driverOptions: FiscalDriverOptions,
+    columns: number,
+  ): Promise<void> {
     const print = async (what: string, send: () => Promise<unknown>) => {
       try {
         await send();
@@ -268,14 +287,19 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     return this.sendText(printer, content);
   }
 
-  private receiptDocuments(options: FiscalPrintOptions, content: string, found: { number: number | null; date: string | null; serial?: string; refund: boolean }): SalesDocument[] {
+  private receiptDocuments(
+    options: FiscalPrintOptions,
+    content: string,
+    found: { number: number | null; date: string | null; serial?: string; refund: boolean },
+  ): SalesDocument[] {
     let number = found.number;
     if (found.refund) {
       const creditNote = /NOTA DI CREDITO N\.\s*(\d+)/.exec(content);
       number = creditNote ? Number.parseInt(creditNote[1], 10) : null;
     }
     const documents: SalesDocument[] = [{ document_type: found.refund ? 'credit_note' : 'fiscal_receipt', document_content: content }];
-    for (const other of options.otherDocuments ?? []) documents.push({ document_type: 'receipt', document_content: Array.isArray(other) ? other.join('\n') : String(other) });
+    for (const other of options.otherDocuments ?? [])
+      documents.push({ document_type: 'receipt', document_content: Array.isArray(other) ? other.join('\n') : String(other) });
     return documents.map((document) => ({ ...document, sequential_number: number, date: found.date, printer_serial: found.serial }));
   }
 
@@ -329,7 +353,10 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const root = XmlElement.stringToObject(reply.replace(/&luot;/g, '&quot;'))[0];
     const lineCount = root ? findAll(root, 'lineCount')[0] : undefined;
     if (!lineCount) throw 'RECEIPT_NOT_FOUND' satisfies EpsonMFError;
-    return lineCount.content.split(/\r\n|\r|\n/).slice(1).join('\n');
+    return lineCount.content
+      .split(/\r\n|\r|\n/)
+      .slice(1)
+      .join('\n');
   }
 
   // ---- invoices ----------------------------------------------------------------------------------------
@@ -345,20 +372,32 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const number = await this.channel.readInvoiceNumber(printer);
     const columns = this.columns(printer);
     const capabilities = { ...epsonCapabilities(status), xml7Mode: false };
-    const invoice = this.rtDocuments.buildInvoiceDocument(sale, documentOptions, { driverOptions, columns, capabilities }, number, { paymentMessages: Boolean(driverOptions.allows_invoice_tail) });
+    const invoice = this.rtDocuments.buildInvoiceDocument(sale, documentOptions, { driverOptions, columns, capabilities }, number, {
+      paymentMessages: Boolean(driverOptions.allows_invoice_tail),
+    });
     const sent = await this.sendInvoice(printer, invoice, number);
     const printedNumber = sent.number;
 
     let documents: SalesDocument[] = [];
     try {
       const content = await this.readJournalByNumber(printer, this.channel.today(), 2, String(printedNumber));
-      documents = [{ sequential_number: printedNumber, date: this.invoiceDate(content), document_type: 'invoice', printer_serial: status.printer_serial, document_content: content, ...(sent.recovered ? { meta: { ...RECOVERED } } : {}) }];
+      documents = [
+        {
+          sequential_number: printedNumber,
+          date: this.invoiceDate(content),
+          document_type: 'invoice',
+          printer_serial: status.printer_serial,
+          document_content: content,
+          ...(sent.recovered ? { meta: { ...RECOVERED } } : {}),
+        },
+      ];
     } catch (failure) {
       this.logger.err(this.tag, 'invoice printed, its journal text not read', failure);
     }
     if (text(documentOptions.tail)) {
       try {
-        for (let copy = 0; copy < (String(documentOptions.tail).includes('FIRMA') ? 2 : 1); copy++) await this.textAfterStatus(printer, String(documentOptions.tail));
+        for (let copy = 0; copy < (String(documentOptions.tail).includes('FIRMA') ? 2 : 1); copy++)
+          await this.textAfterStatus(printer, String(documentOptions.tail));
       } catch (failure) {
         this.logger.warn(this.tag, 'invoice tail copy not printed', failure);
       }
@@ -390,7 +429,12 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
    * When it refuses that, the invoice stays printed and the command waits for the printer's next
    * free invoice, which is not printed until the printer has taken it: two invoices never share a number.
    */
-  private async freeInvoice({ printer, options }: EpsonOperation, sale: FiscalSale, documentOptions: FiscalPrintOptions, type: 'summary_invoice' | 'shipping_invoice'): Promise<SalesDocument[]> {
+  private async freeInvoice(
+    { printer, options }: EpsonOperation,
+    sale: FiscalSale,
+    documentOptions: FiscalPrintOptions,
+    type: 'summary_invoice' | 'shipping_invoice',
+  ): Promise<SalesDocument[]> {
     const status = await this.checkFiscalStatus(printer);
     await this.sendPendingInvoiceParameters(printer);
     const number = await this.channel.readInvoiceNumber(printer);
@@ -410,9 +454,17 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     if (type === 'summary_invoice') lines = summaryInvoiceLines(sale, context);
     else {
       meta = documentOptions.shippingMeta ? { ...documentOptions.shippingMeta } : undefined;
-      lines = shippingInvoiceLines(sale, context, { meta, vats: documentOptions['shippingVats'] as Record<string, Record<string, unknown>> | undefined, tail: documentOptions['shippingTail'] });
+      lines = shippingInvoiceLines(sale, context, {
+        meta,
+        vats: documentOptions['shippingVats'] as Record<string, Record<string, unknown>> | undefined,
+        tail: documentOptions['shippingTail'],
+      });
     }
-    const sent = await this.sendInvoice(printer, freeInvoiceXml(lines, number, type === 'shipping_invoice' ? Number(sale.final_amount) || 0 : undefined), number);
+    const sent = await this.sendInvoice(
+      printer,
+      freeInvoiceXml(lines, number, type === 'shipping_invoice' ? Number(sale.final_amount) || 0 : undefined),
+      number,
+    );
 
     const next = sent.number + 1;
     try {
@@ -441,7 +493,8 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     }
     if (text(documentOptions.tail)) {
       try {
-        for (let copy = 0; copy < (String(documentOptions.tail).includes('FIRMA') ? 2 : 1); copy++) await this.textAfterStatus(printer, String(documentOptions.tail));
+        for (let copy = 0; copy < (String(documentOptions.tail).includes('FIRMA') ? 2 : 1); copy++)
+          await this.textAfterStatus(printer, String(documentOptions.tail));
       } catch (failure) {
         this.logger.warn(this.tag, 'invoice tail copy not printed', failure);
       }
@@ -475,7 +528,9 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
   // ---- non-fiscal documents ------------------------------------------------------------------------
 
   printNonFiscal(sale: DriverSale, options: { can_open_cash_drawer?: boolean }, ok: OkCallback, error: ErrorCallback): void {
-    this.answer(ok, error, ({ printer, options: driverOptions }) => this.afterStatus(printer, this.documents.buildPreBill(sale as FiscalSale, options ?? {}, driverOptions, this.columns(printer))));
+    this.answer(ok, error, ({ printer, options: driverOptions }) =>
+      this.afterStatus(printer, this.documents.buildPreBill(sale as FiscalSale, options ?? {}, driverOptions, this.columns(printer))),
+    );
   }
 
   /** The text alone: this printer prints no code after free text. */
@@ -518,7 +573,8 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
   /** The rate and the taxable, tax and gross amounts of the printer's four VAT slots. */
   private async readVatTotals(printer: PrinterRecord): Promise<Record<string, number>> {
     const totals: Record<string, number> = {};
-    for (let slot = 1; slot <= 4; slot++) totals[`vat_value_${slot}`] = integerAt((await this.channel.directIO(printer, '4205', `0${slot}`))['responseData'], 2, 6) / 100;
+    for (let slot = 1; slot <= 4; slot++)
+      totals[`vat_value_${slot}`] = integerAt((await this.channel.directIO(printer, '4205', `0${slot}`))['responseData'], 2, 6) / 100;
     let total = 0;
     for (let slot = 1; slot <= 4; slot++) {
       const data = (await this.channel.directIO(printer, '2050', `200${slot}`))['responseData'];
@@ -550,7 +606,11 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     for (;;) {
       const info = await this.channel.directIO(printer, '3101', `00${from}${to}${next}`);
       // Lines come padded with blanks to their fixed width.
-      lines.push(String(info['responseData'] ?? '').slice(16, 100).trimEnd());
+      lines.push(
+        String(info['responseData'] ?? '')
+          .slice(16, 100)
+          .trimEnd(),
+      );
       if (info['responseCommand'] !== '3101' || lines.length >= MAX_OLD_JOURNAL_LINES) break;
       next = '1';
     }

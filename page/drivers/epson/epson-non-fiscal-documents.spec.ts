@@ -31,8 +31,16 @@ describe('Epson non-fiscal documents on the printer', () => {
   const lastPrinted = () => simulator.printer.printed.at(-1)!;
 
   it.each([
-    ['a QR code', { type: 'QRCODE', value: 'https://menu.example/1' }, { qRCodeAlignment: '1', qRCodeSize: '4', codeType: 'QRCODE2', code: 'https://menu.example/1' }],
-    ['an EAN13 code', { type: 'EAN13', value: '8001234567890' }, { position: '180', width: '2', height: '66', hRIPosition: '2', hRIFont: 'B', codeType: 'EAN13', code: '8001234567890' }],
+    [
+      'a QR code',
+      { type: 'QRCODE', value: 'https://menu.example/1' },
+      { qRCodeAlignment: '1', qRCodeSize: '4', codeType: 'QRCODE2', code: 'https://menu.example/1' },
+    ],
+    [
+      'an EAN13 code',
+      { type: 'EAN13', value: '8001234567890' },
+      { position: '180', width: '2', height: '66', hRIPosition: '2', hRIFont: 'B', codeType: 'EAN13', code: '8001234567890' },
+    ],
     ['a code of no type', { value: 'A-17' }, { position: '180', width: '2', height: '66', hRIPosition: '2', hRIFont: 'B', codeType: 'CODE39', code: 'A-17' }],
   ])('prints free text with %s after its lines, angle brackets turned to blanks', async (_title, barcode, attributes) => {
     await bench.rtFor().printFreeNonFiscal('Prezzo <b>10</b>\nGrazie', { barcode });
@@ -55,12 +63,19 @@ describe('Epson non-fiscal documents on the printer', () => {
     ['a stored sale ends with its id as a code', sale(), [{ codeType: 'CODE39', code: '4711' }]],
     ['a sale not yet stored has no code', sale({ id: undefined }), []],
   ])('courtesy receipt: %s', async (_title, printed, barcodes) => {
-    const reply = await viaCallbacks((ok, error) => bench.rtFor().printCourtesyReceipt({ ...printed, sale_items: [row({ quantity: 2 }), row({ name: undefined, department_name: 'Bevande' })] }, {}, ok, error));
+    const reply = await viaCallbacks((ok, error) =>
+      bench
+        .rtFor()
+        .printCourtesyReceipt({ ...printed, sale_items: [row({ quantity: 2 }), row({ name: undefined, department_name: 'Bevande' })] }, {}, ok, error),
+    );
     expect(reply).toMatchObject({ success: true, status: 2 });
-    expect(lastPrinted()).toMatchObject({ lines: ['SCONTRINO DI CORTESIA', '', 'Tavolo 4', '', '2x Pizza', '1x Bevande', ...(barcodes.length ? [''] : [])], barcodes });
+    expect(lastPrinted()).toMatchObject({
+      lines: ['SCONTRINO DI CORTESIA', '', 'Tavolo 4', '', '2x Pizza', '1x Bevande', ...(barcodes.length ? [''] : [])],
+      barcodes,
+    });
   });
 
-  it('prints the pre-bill on the printer\'s columns with its fonts and display line, and opens no drawer', async () => {
+  it("prints the pre-bill on the printer's columns with its fonts and display line, and opens no drawer", async () => {
     const preBill = sale({
       amount: 26,
       final_amount: 23.4,
@@ -69,7 +84,9 @@ describe('Epson non-fiscal documents on the printer', () => {
     });
     await viaCallbacks((ok, error) => bench.rtFor({ columns: 32 }, { tail: 'Grazie!' }).printNonFiscal(preBill, { can_open_cash_drawer: true }, ok, error));
     const document = lastCommand(simulator, 'printerNonFiscal')!;
-    const lines = elements(document).filter((element) => localName(element.name) === 'printNormal').map((element) => [element.attributes['data'], element.attributes['font']]);
+    const lines = elements(document)
+      .filter((element) => localName(element.name) === 'printNormal')
+      .map((element) => [element.attributes['data'], element.attributes['font']]);
     expect(lines).toEqual([
       ['            PRECONTO            ', '2'],
       ['Tavolo 4', '1'],
@@ -96,13 +113,22 @@ describe('Epson non-fiscal documents on the printer', () => {
     ['in the receipt tail', '["tail"]', 'tail'],
     ['not at all when the queue is off', '["tail","non_fiscal"]', 'none'],
   ])('prints the queue ticket %s', async (_title, kinds, where) => {
-    bench.prefs({ 'cashregister.queue.mode': where === 'none' ? 'off' : 'auto', 'cashregister.queue.print_type': kinds, 'cashregister.queue.main_row': 'Numero', 'cashregister.queue.second_row': 'Attendi' });
+    bench.prefs({
+      'cashregister.queue.mode': where === 'none' ? 'off' : 'auto',
+      'cashregister.queue.print_type': kinds,
+      'cashregister.queue.main_row': 'Numero',
+      'cashregister.queue.second_row': 'Attendi',
+    });
     await viaCallbacks((ok, error) => bench.rtFor().printFiscalReceipt(sale(), {}, ok, error));
     const ticket = simulator.printer.printed.filter((document) => document.kind === 'non_fiscal');
     const tail = elements(lastCommand(simulator, 'printerFiscalReceipt')!).filter((element) => element.attributes['messageType'] === '3');
     const rows = [' ', `${' '.repeat(18)}Numero 17${' '.repeat(19)}`, `${' '.repeat(19)}Attendi${' '.repeat(20)}`, ' '];
     if (where === 'queue ticket') {
-      expect(elements(lastCommand(simulator, 'printerNonFiscal')!).filter((element) => element.name === 'printNormal').map((element) => [element.attributes['data'], element.attributes['font']])).toEqual([
+      expect(
+        elements(lastCommand(simulator, 'printerNonFiscal')!)
+          .filter((element) => element.name === 'printNormal')
+          .map((element) => [element.attributes['data'], element.attributes['font']]),
+      ).toEqual([
         [rows[0], '4'],
         [rows[1], '4'],
         [rows[2], '1'],
@@ -135,7 +161,9 @@ describe('Epson change coupon and display line', () => {
     if (code === undefined) return expect(coupon).toBeUndefined();
     expect(coupon).toContain(`<printBarCode width="2" height="66" hRIPosition="2" hRIFont="B" codeType="EAN13" position="180" code="${code}"></printBarCode>`);
     expect(coupon).toContain('<printNormal data="################ RESTO TICKET #################"></printNormal>');
-    expect(coupon).toContain(`<printNormal data="QUESTO COUPON VALE:${' '.repeat(15)}${(Number(code) - 1212e9) / 100 === 5 ? '5,00' : '0,35'} EURO"></printNormal>`);
+    expect(coupon).toContain(
+      `<printNormal data="QUESTO COUPON VALE:${' '.repeat(15)}${(Number(code) - 1212e9) / 100 === 5 ? '5,00' : '0,35'} EURO"></printNormal>`,
+    );
   });
 
   it.each([

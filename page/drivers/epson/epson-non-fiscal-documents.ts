@@ -101,7 +101,15 @@ export function buildChangeCoupon(sale: Sale, driverOptions: { ticket_change?: b
     hashes,
   ];
   const code = 1212 * 1e9 + Math.round(amount * 100);
-  const barcode = new XmlElement('printBarCode', { width: '2', height: '66', hRIPosition: '2', hRIFont: 'B', codeType: 'EAN13', position: '180', code: String(code) });
+  const barcode = new XmlElement('printBarCode', {
+    width: '2',
+    height: '66',
+    hRIPosition: '2',
+    hRIFont: 'B',
+    codeType: 'EAN13',
+    position: '180',
+    code: String(code),
+  });
   return nonFiscalDocument([...lines.map((line) => printNormal(line)), barcode]);
 }
 

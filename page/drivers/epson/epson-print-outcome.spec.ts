@@ -5,7 +5,16 @@ import { epsonBench, type EpsonBench } from '../../../test/epson-bench';
 
 type AnyRecord = Record<string, unknown>;
 
-const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 10, quantity: 1, price: 12, final_price: 12, final_row_price: 12, ...fields });
+const row = (fields: AnyRecord = {}) => ({
+  type: 'sale',
+  name: 'Pizza',
+  department_id: 10,
+  quantity: 1,
+  price: 12,
+  final_price: 12,
+  final_row_price: 12,
+  ...fields,
+});
 const sale = (fields: AnyRecord = {}): AnyRecord => ({
   id: 4711,
   uuid: 'sale-4711',
@@ -62,7 +71,12 @@ const FAULTS: FaultRow[] = [
   { title: 'answered with HTTP 500', fault: { kind: 'http-error' }, expected: () => 'not printed' },
   { title: 'answered with garbage', fault: { kind: 'garbage' }, expected: () => 'not printed' },
   // An invoice takes the number read for it, so its counter alone tells; a receipt needs the journal.
-  { title: 'printed, its answer lost, the journal unreadable', fault: { kind: 'drop-after' }, journalLost: true, expected: (kind) => (kind.document === 'invoice' ? 'printed' : 'asked') },
+  {
+    title: 'printed, its answer lost, the journal unreadable',
+    fault: { kind: 'drop-after' },
+    journalLost: true,
+    expected: (kind) => (kind.document === 'invoice' ? 'printed' : 'asked'),
+  },
 ];
 
 const CASES = FAULTS.flatMap((fault) => KINDS.map((kind) => [`${kind.title}, ${fault.title}`, kind, fault] as const));
@@ -71,7 +85,10 @@ describe('the outcome of an Epson document whose send failed', () => {
   let simulator: EpsonFiscalPrinterSimulator;
   let bench: EpsonBench;
   const start = (kind: DocumentKind) => {
-    bench = epsonBench(simulator, { seed: { printers: [{ id: 1, name: 'Cassa', type: kind.type, driver: 'epson', ip_address: simulator.address }] }, confirm: true });
+    bench = epsonBench(simulator, {
+      seed: { printers: [{ id: 1, name: 'Cassa', type: kind.type, driver: 'epson', ip_address: simulator.address }] },
+      confirm: true,
+    });
     // A printer that keeps silent is given up on well before a test's own limit.
     bench.clock.timeoutCap = 1_000;
     if (kind.type === 'fiscal') Object.assign(simulator.printer, { firmware: '4.020', rtMainStatus: '01', rtSubStatus: '05' });
@@ -110,7 +127,8 @@ describe('the outcome of an Epson document whose send failed', () => {
       expect(documents[0]).toMatchObject({ sequential_number: expect.any(Number) });
     } else if (expected === 'printed') {
       // A fiscal printer's invoice whose text cannot be read comes back as printed without a document.
-      const documents = row.journalLost && kind.type === 'fiscal' ? [] : [expect.objectContaining({ sequential_number: expect.any(Number), printer_serial: '99 IE123456' })];
+      const documents =
+        row.journalLost && kind.type === 'fiscal' ? [] : [expect.objectContaining({ sequential_number: expect.any(Number), printer_serial: '99 IE123456' })];
       expect(first).toEqual({ outcome: [true, documents] });
     } else {
       // The operator says it printed; the printer cannot show it, so the sale closes without it.
@@ -137,15 +155,18 @@ describe('the outcome of an Epson document whose send failed', () => {
     expect(journalOf(kind)).toHaveLength(1);
   });
 
-  it('takes a document found after a lost answer for another till\'s when a stored sale holds it, so that this sale prints its own', async () => {
+  it("takes a document found after a lost answer for another till's when a stored sale holds it, so that this sale prints its own", async () => {
     const kind = KINDS[0];
     start(kind);
     // Another till's receipt of the same total prints while this one's is dropped on arrival.
-    simulator.failNext((request) => {
-      if (request.target !== 'printerFiscalReceipt') return false;
-      simulator.printer.execute(request.command!);
-      return true;
-    }, { kind: 'drop' });
+    simulator.failNext(
+      (request) => {
+        if (request.target !== 'printerFiscalReceipt') return false;
+        simulator.printer.execute(request.command!);
+        return true;
+      },
+      { kind: 'drop' },
+    );
     bench.entities.sales.online = async (query) => (query['sale_documents.sequential_number'] === 20003 ? [{ uuid: 'other-till' }] : []);
     await expect(print(kind)).rejects.toBe('DOCUMENT_NOT_EMITTED');
     const [, documents] = await print(kind);
@@ -168,7 +189,10 @@ describe('the outcome of an Epson document whose send failed', () => {
     start(kind);
     simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
     simulator.failNext('queryContentByNumbers', { kind: 'garbage' });
-    await expect(print(kind)).resolves.toEqual([true, [expect.objectContaining({ document_type: 'fiscal_receipt', sequential_number: 3, document_content: expect.stringMatching(/\[PLM-ID: [0-9a-f]{8}\]/) })]]);
+    await expect(print(kind)).resolves.toEqual([
+      true,
+      [expect.objectContaining({ document_type: 'fiscal_receipt', sequential_number: 3, document_content: expect.stringMatching(/\[PLM-ID: [0-9a-f]{8}\]/) })],
+    ]);
     expect(bench.asked).toEqual([]);
   });
 });

@@ -133,7 +133,9 @@ export class EpsonPrinterChannel {
       throw 'CONNECTION_ERROR';
     }
     if (reply.result.status !== 2) throw 'ERROR';
-    const digits = String(reply.addInfo['responseData'] ?? '').slice(0, 4).replace(/^0+/, '');
+    const digits = String(reply.addInfo['responseData'] ?? '')
+      .slice(0, 4)
+      .replace(/^0+/, '');
     if (!/^\d+$/.test(digits)) throw 'ERROR_NOT_A_NUMBER';
     return Number(digits);
   }

@@ -75,7 +75,9 @@ export class EpsonRTDocuments {
     const has = (value: unknown) => value !== undefined && value !== null && value !== '';
     const first = rows.find((row) => has(row['reference_sequential_number']) && has(row['reference_date']));
     if (!first) throw 'MISSING_REFERENCE_DOCUMENT' satisfies EpsonDocumentBuildError;
-    const sameDocument = (row: FiscalSaleItem) => String(row['reference_sequential_number']) === String(first['reference_sequential_number']) && String(row['reference_date']) === String(first['reference_date']);
+    const sameDocument = (row: FiscalSaleItem) =>
+      String(row['reference_sequential_number']) === String(first['reference_sequential_number']) &&
+      String(row['reference_date']) === String(first['reference_date']);
     if (!rows.every(sameDocument)) throw 'ITEMS_FROM_DIFFERENT_DOCUMENTS' satisfies EpsonDocumentBuildError;
     const voids = rows.filter((row) => Number(row['refund_cause_id']) === VOID_CAUSE).length;
     if (voids > 0 && voids < rows.length) throw 'MIXED_REFUND_CAUSES' satisfies EpsonDocumentBuildError;
@@ -98,7 +100,8 @@ export class EpsonRTDocuments {
       return (content) => content.includes(line);
     }
     const total = this.fiscalUtils.roundDecimalsToString(Number(sale.final_amount) || 0, 2);
-    return (content) => new RegExp(`TOTALE COMPLESSIVO\\s+${total.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`, 'm').test(content.replace(/(\d)\.(?=\d{3})/g, '$1'));
+    return (content) =>
+      new RegExp(`TOTALE COMPLESSIVO\\s+${total.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`, 'm').test(content.replace(/(\d)\.(?=\d{3})/g, '$1'));
   }
 
   buildReceiptDocument(sale: FiscalSale, options: FiscalPrintOptions, context: EpsonDocumentContext): string {
@@ -112,14 +115,18 @@ export class EpsonRTDocuments {
       receipt.appendChild(directIO('1132', `0101${this.session.getSession()?.shop?.name ?? ''}-${sale.uuid ?? ''}`));
     }
     if (notFalse(driverOptions.print_name)) {
-      this.fiscalUtils.getFiscalReceiptHeaderLines(sale).forEach((line, index) => receipt.appendChild(message({ message: line, index: index + 1, messageType: '1' })));
+      this.fiscalUtils
+        .getFiscalReceiptHeaderLines(sale)
+        .forEach((line, index) => receipt.appendChild(message({ message: line, index: index + 1, messageType: '1' })));
     }
     const taxCode = text(customer?.tax_code) || text(sale['customer_tax_code']);
     if (taxCode && this.fiscalUtils.checkTaxCode(taxCode) && !sale['lottery_code']) receipt.appendChild(directIO('1061', `01${taxCode.toUpperCase()}`));
 
     if (refund) {
       const reference = this.refundReference(sale);
-      receipt.appendChild(message({ message: `${reference.isVoid ? 'ANNULLAMENTO N.' : 'RESO MERCE N.'}${reference.number} del ${reference.date}`, messageType: '4' }));
+      receipt.appendChild(
+        message({ message: `${reference.isVoid ? 'ANNULLAMENTO N.' : 'RESO MERCE N.'}${reference.number} del ${reference.date}`, messageType: '4' }),
+      );
     } else {
       receipt.appendChild(new XmlElement('beginFiscalReceipt'));
       const lottery = text(sale['lottery_code']);
@@ -142,12 +149,14 @@ export class EpsonRTDocuments {
 
     let index = 0;
     const seller = text(sale['seller_name']);
-    if (notFalse(driverOptions.print_seller) && seller.trim()) receipt.appendChild(message({ messageType: '3', message: sellerLine(driverOptions.seller_prefix, seller), index: ++index }));
+    if (notFalse(driverOptions.print_seller) && seller.trim())
+      receipt.appendChild(message({ messageType: '3', message: sellerLine(driverOptions.seller_prefix, seller), index: ++index }));
 
     const trailing: { line: string; font?: string }[] = [];
     if (typeof options.tail === 'string') for (const line of [...options.tail.split('\n'), ' ']) trailing.push({ line });
     const tail: { line: string; font: string }[] = cutToColumns(driverOptions.tail, columns).map((line) => ({ line, font: '1' }));
-    if (qrInReceipt && options.qr_code_message) tail.push({ line: ' ', font: '1' }, ...cutToColumns(options.qr_code_message, columns).map((line) => ({ line, font: '1' })));
+    if (qrInReceipt && options.qr_code_message)
+      tail.push({ line: ' ', font: '1' }, ...cutToColumns(options.qr_code_message, columns).map((line) => ({ line, font: '1' })));
     if (!refund && this.queuePrintKinds().has('tail')) {
       for (const row of this.fiscalUtils.getQueueCouponRows(sale, columns)) tail.push({ line: row.text, font: row.doubleHeight ? '4' : '1' });
     }
@@ -166,21 +175,36 @@ export class EpsonRTDocuments {
    * The invoice, a fiscal document of type direct invoice. `paymentMessages` adds the payment
    * lines as messages after the totals (fiscal printers whose firmware prints them).
    */
-  buildInvoiceDocument(sale: FiscalSale, options: FiscalPrintOptions, context: EpsonDocumentContext, invoiceNumber: number, extra: { paymentMessages?: boolean } = {}): string {
+  buildInvoiceDocument(
+    sale: FiscalSale,
+    options: FiscalPrintOptions,
+    context: EpsonDocumentContext,
+    invoiceNumber: number,
+    extra: { paymentMessages?: boolean } = {},
+  ): string {
     const { driverOptions, capabilities, columns } = context;
     const invoice = new XmlElement('printerFiscalDocument');
     if (notFalse(driverOptions.print_name)) {
-      this.fiscalUtils.getFiscalReceiptHeaderLines(sale).forEach((line, index) => invoice.appendChild(message({ message: line, index: index + 1, messageType: '5' })));
+      this.fiscalUtils
+        .getFiscalReceiptHeaderLines(sale)
+        .forEach((line, index) => invoice.appendChild(message({ message: line, index: index + 1, messageType: '5' })));
     }
     const customer = sale['sale_customer'] as FiscalCustomer | null | undefined;
-    if (invoiceHasCustomer(customer)) invoiceCustomerLines(customer).forEach((line, index) => invoice.appendChild(message({ message: line, messageType: '6', index: index + 1 })));
+    if (invoiceHasCustomer(customer))
+      invoiceCustomerLines(customer).forEach((line, index) => invoice.appendChild(message({ message: line, messageType: '6', index: index + 1 })));
     invoice.appendChild(new XmlElement('beginFiscalDocument', { documentType: 'directInvoice', documentNumber: invoiceNumber }));
     this.applyBody(invoice, sale, options, context);
     const payments = this.applyPayments(invoice, sale, false, driverOptions, capabilities.xml7Mode);
     if (extra.paymentMessages) {
       [...payments].reverse().forEach((line, index) => {
         const amount = this.fiscalUtils.roundDecimalsToString(line.amount);
-        invoice.appendChild(message({ message: `${line.method_name ?? ''}${amount.padStart(Math.max(0, columns - (line.method_name ?? '').length))}`, index: index + 1, messageType: '2' }));
+        invoice.appendChild(
+          message({
+            message: `${line.method_name ?? ''}${amount.padStart(Math.max(0, columns - (line.method_name ?? '').length))}`,
+            index: index + 1,
+            messageType: '2',
+          }),
+        );
       });
     }
     if (options.can_open_cash_drawer !== false) invoice.appendChild(new XmlElement('openDrawer'));
@@ -205,7 +229,9 @@ export class EpsonRTDocuments {
     }
     const lines = this.epsonUtils.extractPayments(sale, xml7Mode ? driverOptions.resources : {}, { xml7Mode });
     for (const line of lines) {
-      parent.appendChild(new XmlElement('printRecTotal', { description: line.method_name, payment: String(line.amount), index: line.index, paymentType: line.payment_type }));
+      parent.appendChild(
+        new XmlElement('printRecTotal', { description: line.method_name, payment: String(line.amount), index: line.index, paymentType: line.payment_type }),
+      );
     }
     return lines;
   }

@@ -11,7 +11,14 @@ import type { EpsonRTDriver } from './epson-rt.driver';
 type AnyRecord = Record<string, unknown>;
 
 const close = (driver: EpsonRTDriver) => viaCallbacks<DailyClosingResult>((ok, error) => driver.dailyClosing(ok, error));
-const sale = { id: 1, uuid: 'u', amount: 10, final_amount: 10, sale_items: [{ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10 }], payments: [{ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount: 10 }] };
+const sale = {
+  id: 1,
+  uuid: 'u',
+  amount: 10,
+  final_amount: 10,
+  sale_items: [{ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10 }],
+  payments: [{ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount: 10 }],
+};
 const printReceipt = (driver: EpsonRTDriver) => viaCallbacks((ok, error) => driver.printFiscalReceipt(sale, {}, ok, error));
 const gets = (simulator: EpsonFiscalPrinterSimulator) => simulator.requests.filter((request) => request.method === 'GET');
 
@@ -42,7 +49,8 @@ describe('EpsonRTDriver daily closing', () => {
       const result = await close(bench.rtFor());
       const closings = simulator.targets().filter((target) => ['directIO:3001', 'directIO:3002', 'printerFiscalReport'].includes(target));
       expect(closings).toEqual([command]);
-      if (command === 'printerFiscalReport') expect(elements(lastCommand(simulator, 'printerFiscalReport')!)[0]).toMatchObject({ name: 'printZReport', attributes: { timeout: '', operator: '' } });
+      if (command === 'printerFiscalReport')
+        expect(elements(lastCommand(simulator, 'printerFiscalReport')!)[0]).toMatchObject({ name: 'printZReport', attributes: { timeout: '', operator: '' } });
       expect(result).toEqual({
         printer_serial: '99 IE123456',
         document_content: expect.stringMatching(/^<\?xml[\s\S]*<DatiRT>[\s\S]*<\/r:DatiCorrispettivi>\n$/),
@@ -53,7 +61,7 @@ describe('EpsonRTDriver daily closing', () => {
     });
   });
 
-  it('looks for the closing\'s four digits in the day\'s folder, then among the refused, then among those to be sent', async () => {
+  it("looks for the closing's four digits in the day's folder, then among the refused, then among those to be sent", async () => {
     simulator.printer.lastClosing = 122;
     simulator.printer.corrispFolder = 'da-inviare';
     const result = await close(bench.rtFor());
@@ -92,11 +100,15 @@ describe('EpsonRTDriver daily closing', () => {
     expect(simulator.targets().filter((target) => /3001|3002|printerFiscalReport/.test(target))).toEqual([]);
   });
 
-  it('hands an earlier closing\'s file to the dispatcher with one look and no waiting', async () => {
+  it("hands an earlier closing's file to the dispatcher with one look and no waiting", async () => {
     simulator.printer.corrispFolder = 'rifiutati';
     await close(bench.rtFor());
     const driver = bench.rtFor();
-    await expect(driver.getDailyClosing(bench.printer(), 12)).resolves.toMatchObject({ sequential_number: 12, printer_serial: '99 IE123456', document_content: expect.stringContaining('<DatiRT>') });
+    await expect(driver.getDailyClosing(bench.printer(), 12)).resolves.toMatchObject({
+      sequential_number: 12,
+      printer_serial: '99 IE123456',
+      document_content: expect.stringContaining('<DatiRT>'),
+    });
     await expect(driver.getDailyClosing(bench.printer(), 9)).resolves.toBeUndefined();
     expect(bench.clock.waits).toEqual([]);
   });
@@ -112,13 +124,15 @@ describe('EpsonRTDriver journal by dates', () => {
   });
   afterEach(() => simulator.stop());
 
-  it('reads the journal between two days and prints it, accepting the printer\'s silence while it prints', async () => {
+  it("reads the journal between two days and prints it, accepting the printer's silence while it prints", async () => {
     await printReceipt(bench.rtFor());
     await printReceipt(bench.rtFor());
     const text = await bench.rtFor().readDgfeBetween('read', '050324', '050324');
     expect(text.match(/DOC\.N\.\d{4}-\d{4}/g)).toEqual(['DOC.N.0001-0001', 'DOC.N.0001-0002']);
     expect(lastCommand(simulator, 'printerCommand')).toMatchObject({
-      children: [{ name: 'queryContentByDate', attributes: { dataType: '0', fromDay: '05', fromMonth: '03', fromYear: '24', toDay: '05', toMonth: '03', toYear: '24' } }],
+      children: [
+        { name: 'queryContentByDate', attributes: { dataType: '0', fromDay: '05', fromMonth: '03', fromYear: '24', toDay: '05', toMonth: '03', toYear: '24' } },
+      ],
     });
     await expect(bench.rtFor().readDgfeBetween('read', '040324', '040324')).resolves.toBe('');
 
@@ -149,15 +163,31 @@ describe('EpsonRTDriver configuration', () => {
     ],
     departments: [
       { id: 1, name: 'Bevande', printer_code: 5, vat: { id: 3, value: 22 }, sales_type: 'goods' },
-      { id: 2, name: 'Servizio al tavolo e coperto', printer_code: 6, vat: { id: 1, value: 4 }, sales_type: 'services', not_discountable: true, activity_code_id: 1 },
+      {
+        id: 2,
+        name: 'Servizio al tavolo e coperto',
+        printer_code: 6,
+        vat: { id: 1, value: 4 },
+        sales_type: 'services',
+        not_discountable: true,
+        activity_code_id: 1,
+      },
       { id: 3, name: 'Asporto', printer_code: 30, vat: { id: 1, value: 4 } },
       { id: 4, name: 'Estero', printer_code: 7, vat: { id: 25, value: 0 } },
     ],
     activityCodes: [{ id: 1, ateco_code: '56.10.11' }],
   };
-  const headers = (values: Record<number, string> = {}) => Object.fromEntries(Array.from({ length: 13 }, (_, index) => [`header${index + 1}`, values[index + 1] ?? '']));
+  const headers = (values: Record<number, string> = {}) =>
+    Object.fromEntries(Array.from({ length: 13 }, (_, index) => [`header${index + 1}`, values[index + 1] ?? '']));
   const options = (fields: AnyRecord = {}) =>
-    ({ configure_header: true, ...headers({ 1: 'BAR ROMA', 2: '  Via Roma 1  ' }), invoice_footer1: 'Grazie', invoice_footer2: '', display_message: 'Benvenuti', ...fields }) as unknown as PrinterConfigurationOptions;
+    ({
+      configure_header: true,
+      ...headers({ 1: 'BAR ROMA', 2: '  Via Roma 1  ' }),
+      invoice_footer1: 'Grazie',
+      invoice_footer2: '',
+      display_message: 'Benvenuti',
+      ...fields,
+    }) as unknown as PrinterConfigurationOptions;
   const centred = (text: string) => text.padStart(Math.floor((40 - text.length) / 2) + text.length).padEnd(40);
 
   beforeEach(async () => {
@@ -172,7 +202,11 @@ describe('EpsonRTDriver configuration', () => {
     const printer = bench.printer({ invoice_prefix: 'FT', printer_number: 3 });
     await expect(bench.rtFor().autoConfigurePrinter(printer, options())).resolves.toBe('OK');
 
-    const blankHeaders = Array.from({ length: 11 }, (_, index) => ({ command: '3016', data: `${String(index + 3).padStart(2, '0')}${' '.repeat(40)}rr`, comment: `Configuring header line ${index + 3}` }));
+    const blankHeaders = Array.from({ length: 11 }, (_, index) => ({
+      command: '3016',
+      data: `${String(index + 3).padStart(2, '0')}${' '.repeat(40)}rr`,
+      comment: `Configuring header line ${index + 3}`,
+    }));
     expect(simulator.printer.configuration.concat()).toEqual([
       { command: '4025', data: `000899061${' '.repeat(14)}00000000FT1`, comment: 'Configuring invoice parameters' },
       { command: '3016', data: `01${centred('BAR ROMA')}rr`, comment: 'Configuring header line 1' },
@@ -206,7 +240,17 @@ describe('EpsonRTDriver configuration', () => {
     const commands = simulator.printer.configuration;
     expect(commands.filter((command) => command.command === '3016')).toEqual([]);
     expect(commands.find((command) => command.comment === 'Set rounding')).toEqual({ command: '4015', data: '27000', comment: 'Set rounding' });
-    expect(commands.filter((command) => command.comment?.startsWith('Resetting VAT id: ')).map((command) => command.data)).toEqual(['010000', '020000', '030000', '040000', '050000', '060000', '070000', '080000', '090000']);
+    expect(commands.filter((command) => command.comment?.startsWith('Resetting VAT id: ')).map((command) => command.data)).toEqual([
+      '010000',
+      '020000',
+      '030000',
+      '040000',
+      '050000',
+      '060000',
+      '070000',
+      '080000',
+      '090000',
+    ]);
     expect(commands.filter((command) => command.command === '4037').map((command) => [command.data, command.comment])).toEqual([
       [`01561011${'0'.repeat(10)}`, 'Configuring ATECO id: 1'],
       [`02000000${'0'.repeat(10)}`, 'Configuring ATECO id: 2'],
@@ -234,7 +278,10 @@ describe('EpsonRTDriver configuration', () => {
   it('sends no rate for a VAT that is no number, rather than writing it as 0 %, and configures the rest', async () => {
     bench.entities.vat.records.push({ id: 2, value: 'xx' });
     await expect(bench.rtFor().autoConfigurePrinter(bench.printer(), options())).resolves.toBe('OK');
-    expect(simulator.printer.configuration.filter((command) => command.comment?.startsWith('Configuring VAT id')).map((command) => command.data)).toEqual(['032200', '010400']);
+    expect(simulator.printer.configuration.filter((command) => command.comment?.startsWith('Configuring VAT id')).map((command) => command.data)).toEqual([
+      '032200',
+      '010400',
+    ]);
     expect(simulator.printer.vatRates.get(3)).toBe(22);
     expect(bench.logs).toEqual(expect.arrayContaining([expect.arrayContaining([expect.stringContaining('VAT id:02 has no readable rate')])]));
   });
@@ -260,7 +307,11 @@ describe('EpsonRTDriver service commands', () => {
     ['a withdrawal of 12,50', (driver: EpsonRTDriver) => driver.withdrawal(12.5), { command: '1032', data: '00000001250' }],
     ['a withdrawal of 0,29', (driver: EpsonRTDriver) => driver.withdrawal(0.29), { command: '1032', data: '00000000029' }],
     ['the fiscal memory', (driver: EpsonRTDriver) => driver.printFiscalMemory(), { command: '3015', data: '00' }],
-    ['the fiscal memory between two days', (driver: EpsonRTDriver) => driver.printFiscalMemoryBetween(true, '010324', '050324'), { command: '3013', data: '00010324050324' }],
+    [
+      'the fiscal memory between two days',
+      (driver: EpsonRTDriver) => driver.printFiscalMemoryBetween(true, '010324', '050324'),
+      { command: '3013', data: '00010324050324' },
+    ],
   ])('sends %s after the RT status read', async (_title, run, expected) => {
     await run(bench.rtFor());
     expect(simulator.targets()).toEqual(['queryPrinterStatus:1', `directIO:${expected.command}`]);
@@ -272,7 +323,11 @@ describe('EpsonRTDriver service commands', () => {
     await driver.dailyRead();
     await viaCallbacks((ok, error) => driver.openCashDrawer(ok, error));
     const layout: SimplifiedPart = [
-      { type: 'text', content: 'Buono', style: { align: TextAlign.CENTER, bold: true, underline: false, reverse: false, doubleWidth: false, doubleHeight: false, color: 'color_1' as never } },
+      {
+        type: 'text',
+        content: 'Buono',
+        style: { align: TextAlign.CENTER, bold: true, underline: false, reverse: false, doubleWidth: false, doubleHeight: false, color: 'color_1' as never },
+      },
       { type: 'qrcode', value: 'https://x.example/1' },
     ];
     await driver.printFreeDocumentLayout(bench.printer({ columns: 20 }), layout, {});
@@ -283,7 +338,7 @@ describe('EpsonRTDriver service commands', () => {
     ]);
   });
 
-  it('stores a logo at the dispatcher\'s two locations and clears them without an image', async () => {
+  it("stores a logo at the dispatcher's two locations and clears them without an image", async () => {
     const driver = bench.rtFor();
     await driver.setLogo('QUJDRA==', bench.printer(), [1, 3]);
     expect(Object.fromEntries(simulator.printer.logos)).toEqual({ '1': 'QUJDRA==', '3': 'QUJDRA==' });

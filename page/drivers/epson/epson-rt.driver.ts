@@ -185,7 +185,8 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const capabilities = epsonCapabilities(status);
     const refund = this.documents.isRefundVoidSale(sale);
     const rows = sale.sale_items ?? [];
-    if (rows.some((row) => (Number.parseInt(String(row.department_id), 10) || 0) > capabilities.departmentLimit)) throw 'NOT_ENOUGH_DEPARTMENTS' satisfies EpsonRTError;
+    if (rows.some((row) => (Number.parseInt(String(row.department_id), 10) || 0) > capabilities.departmentLimit))
+      throw 'NOT_ENOUGH_DEPARTMENTS' satisfies EpsonRTError;
     const columns = this.columns(printer);
     const receipt = this.documents.buildReceiptDocument(sale, options, { driverOptions, columns, capabilities });
     // The counter before the send is what tells, should its answer be lost, whether it printed.
@@ -246,7 +247,13 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
    * of the closing that shows this sale's total (or, for a return or void, the document it undoes).
    * Two such documents, or none, leave it open.
    */
-  private searchLostReceipt(printer: PrinterRecord, status: PrinterStatus, sale: FiscalSale, failure: unknown, before: number): Promise<{ closing: number; number: number; content: string }> {
+  private searchLostReceipt(
+    printer: PrinterRecord,
+    status: PrinterStatus,
+    sale: FiscalSale,
+    failure: unknown,
+    before: number,
+  ): Promise<{ closing: number; number: number; content: string }> {
     const today = this.channel.today();
     const fingerprint = this.documents.journalFingerprint(sale);
     return settleLostDocument({
@@ -289,7 +296,15 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
   }
 
   /** Prints after a receipt, one after the other; none of them can fail the receipt. */
-  private async receiptFollowUps(printer: PrinterRecord, sale: FiscalSale, options: FiscalPrintOptions, driverOptions: EpsonOperation['options'], columns: number, refund: boolean, documents: SalesDocument[]): Promise<void> {
+  private async receiptFollowUps(
+    printer: PrinterRecord,
+    sale: FiscalSale,
+    options: FiscalPrintOptions,
+    driverOptions: EpsonOperation['options'],
+    columns: number,
+    refund: boolean,
+    documents: SalesDocument[],
+  ): Promise<void> {
     const print = async (what: string, command: string) => {
       try {
         await this.channel.send(printer, command);
@@ -300,8 +315,10 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     if (text(options.tail).includes('FIRMA')) await print('signature copy', this.textDocument(String(options.tail)));
     const coupon = buildChangeCoupon(sale, driverOptions);
     if (coupon) await print('change coupon', coupon);
-    if (!refund && this.documents.queuePrintKinds().has('non_fiscal')) await print('queue ticket', buildQueueTicket(this.fiscalUtils.getQueueCouponRows(sale, columns)));
-    if (notFalse(driverOptions.print_barcode_id) && Number.isInteger(sale.id) && options.qr_code_url) await print('QR document', buildQrDocument(options.qr_code_url, options.qr_code_message, columns));
+    if (!refund && this.documents.queuePrintKinds().has('non_fiscal'))
+      await print('queue ticket', buildQueueTicket(this.fiscalUtils.getQueueCouponRows(sale, columns)));
+    if (notFalse(driverOptions.print_barcode_id) && Number.isInteger(sale.id) && options.qr_code_url)
+      await print('QR document', buildQrDocument(options.qr_code_url, options.qr_code_message, columns));
     for (const other of options.otherDocuments ?? []) {
       documents.push({ document_type: 'receipt', document_content: Array.isArray(other) ? other.join('\n') : String(other) });
       await print('document', this.textDocument(other));
@@ -342,7 +359,13 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const invoice = this.documents.buildInvoiceDocument(sale, options, { driverOptions, columns, capabilities }, number);
     const sent = await this.sendInvoice(printer, invoice, number);
     const printedNumber = sent.number;
-    const document: SalesDocument = { sequential_number: printedNumber, date: null, document_type: 'invoice', printer_serial: status.printer_serial, document_content: null };
+    const document: SalesDocument = {
+      sequential_number: printedNumber,
+      date: null,
+      document_type: 'invoice',
+      printer_serial: status.printer_serial,
+      document_content: null,
+    };
     if (sent.recovered) document.meta = { ...RECOVERED };
     try {
       const content = await this.readJournalByNumber(printer, status, this.channel.today(), 2, String(printedNumber));
@@ -354,7 +377,9 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
 
     if (present(options.tail)) {
       for (let copy = 0; copy < (options.tail.includes('FIRMA') ? 2 : 1); copy++) {
-        await this.channel.send(printer, this.textDocument(options.tail)).catch((failure) => this.logger.debug(this.tag, 'invoice tail copy not printed', failure));
+        await this.channel
+          .send(printer, this.textDocument(options.tail))
+          .catch((failure) => this.logger.debug(this.tag, 'invoice tail copy not printed', failure));
       }
     }
     return [document];
@@ -444,7 +469,10 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     if (isOn(this.configuration.getPreference('fiscalprinter.print_daily_read_on_closing'))) {
       await this.channel.directIO(printer, '3002', '00');
     } else if (firmwareRelease(status) >= Z_REPORT_RELEASE) {
-      await this.channel.send(printer, new XmlElement('printerFiscalReport').appendChild(new XmlElement('printZReport', { timeout: '', operator: '' })).toString());
+      await this.channel.send(
+        printer,
+        new XmlElement('printerFiscalReport').appendChild(new XmlElement('printZReport', { timeout: '', operator: '' })).toString(),
+      );
     } else {
       await this.channel.directIO(printer, '3001', '00');
     }

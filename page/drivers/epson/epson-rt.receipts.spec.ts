@@ -10,8 +10,26 @@ type AnyRecord = Record<string, unknown>;
 
 const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
 const card = (amount: number) => ({ payment_method_id: 2, payment_method_type_id: 4, payment_method_name: 'Carta', amount });
-const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10, final_price: 10, final_row_price: 10, ...fields });
-const sale = (fields: AnyRecord = {}): AnyRecord => ({ id: 4711, uuid: 'sale-uuid', name: 'Tavolo 4', amount: 10, final_amount: 10, sale_items: [row()], payments: [cash(10)], ...fields });
+const row = (fields: AnyRecord = {}) => ({
+  type: 'sale',
+  name: 'Pizza',
+  department_id: 1,
+  quantity: 1,
+  price: 10,
+  final_price: 10,
+  final_row_price: 10,
+  ...fields,
+});
+const sale = (fields: AnyRecord = {}): AnyRecord => ({
+  id: 4711,
+  uuid: 'sale-uuid',
+  name: 'Tavolo 4',
+  amount: 10,
+  final_amount: 10,
+  sale_items: [row()],
+  payments: [cash(10)],
+  ...fields,
+});
 
 /** Three rows on two departments, a discount on the sale, card and cash with change. */
 const fullSale = () =>
@@ -54,9 +72,13 @@ describe('EpsonRTDriver receipts', () => {
     const fiscal = simulator.requests.filter((request) => request.path === '/cgi-bin/fpmate.cgi');
     expect(fiscal.map((request) => request.secure)).toEqual(fiscal.map(() => ssl));
     // One form for every request to the service, the status queries and journal reads included.
-    expect(new Set(fiscal.map((request) => JSON.stringify([request.method, request.headers['soapaction'], request.headers['if-modified-since'], request.headers['content-type']])))).toEqual(
-      new Set([JSON.stringify(['POST', '""', 'Thu, 01 Jan 1970 00:00:00 GMT', 'text/xml; charset=UTF-8'])]),
-    );
+    expect(
+      new Set(
+        fiscal.map((request) =>
+          JSON.stringify([request.method, request.headers['soapaction'], request.headers['if-modified-since'], request.headers['content-type']]),
+        ),
+      ),
+    ).toEqual(new Set([JSON.stringify(['POST', '""', 'Thu, 01 Jan 1970 00:00:00 GMT', 'text/xml; charset=UTF-8'])]));
     expect(fiscal.map((request) => request.target)).toEqual(expect.arrayContaining(['printerFiscalReceipt', 'queryPrinterStatus:1', 'queryContentByNumbers']));
   });
 
@@ -71,13 +93,14 @@ describe('EpsonRTDriver receipts', () => {
     await expect(bench.rtFor().dailyRead()).rejects.toBe(expected);
   });
 
-  it.each([
-    ['status 5', { kind: 'status', status: 5 }, 'EPSON.ERROR_5'],
-  ] as [string, EpsonFault, string][])('a receipt whose send meets %s fails with the matching code', async (_title, fault, expected) => {
-    simulator.failNext('printerFiscalReceipt', fault);
-    await expect(print(bench.rtFor(), sale())).rejects.toBe(expected);
-    expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(0);
-  });
+  it.each([['status 5', { kind: 'status', status: 5 }, 'EPSON.ERROR_5']] as [string, EpsonFault, string][])(
+    'a receipt whose send meets %s fails with the matching code',
+    async (_title, fault, expected) => {
+      simulator.failNext('printerFiscalReceipt', fault);
+      await expect(print(bench.rtFor(), sale())).rejects.toBe(expected);
+      expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['status 3', { kind: 'status', status: 3 }, 'EPSON.ERROR_3'],
@@ -144,7 +167,12 @@ describe('EpsonRTDriver receipts', () => {
         lastPeriodicCheck: '2024-03-05T09:30:15.000Z',
       });
       expect(status).not.toHaveProperty('lastCommand');
-      expect(simulator.directIOs().filter((command) => command.command === '9202').map((command) => command.data)).toEqual(['08000', '08001', '08002']);
+      expect(
+        simulator
+          .directIOs()
+          .filter((command) => command.command === '9202')
+          .map((command) => command.data),
+      ).toEqual(['08000', '08001', '08002']);
     });
   });
 
@@ -183,7 +211,13 @@ describe('EpsonRTDriver receipts', () => {
       expect(named(receipt, 'displayText')[0].attributes['data']).toBe('TOTALE    EURO 25,50');
 
       expect(documents).toEqual([
-        { document_type: 'commercial_doc', document_content: expect.stringContaining('DOC.N.0012-0034'), sequential_number: 120034, date: '2024-03-05T09:15:00.000Z', printer_serial: '99 IE123456' },
+        {
+          document_type: 'commercial_doc',
+          document_content: expect.stringContaining('DOC.N.0012-0034'),
+          sequential_number: 120034,
+          date: '2024-03-05T09:15:00.000Z',
+          printer_serial: '99 IE123456',
+        },
       ]);
       expect(documents[0].document_content).toContain('TOTALE COMPLESSIVO                       25,50');
       expect(simulator.printer.printed.at(-1)!.lines).toContain('RESTO                                     4,50');
@@ -225,9 +259,13 @@ describe('EpsonRTDriver receipts', () => {
     simulator.printer.firmware = '8.010';
     const taxCode = { sale_customer: { first_name: 'Mario', last_name: 'Rossi', tax_code: 'rssmra85t10a562s' } };
     await print(bench.rtFor(), sale({ ...taxCode, lottery_code: 'ABCD1234', sale_items: [row({ department_id: 21 })] }));
-    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'directIO').map((element) => element.attributes)).toEqual([{ command: '1135', data: '01ABCD1234        0000' }]);
+    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'directIO').map((element) => element.attributes)).toEqual([
+      { command: '1135', data: '01ABCD1234        0000' },
+    ]);
     await print(bench.rtFor(), sale(taxCode));
-    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'directIO').map((element) => element.attributes)).toEqual([{ command: '1061', data: '01RSSMRA85T10A562S' }]);
+    expect(named(lastCommand(simulator, 'printerFiscalReceipt'), 'directIO').map((element) => element.attributes)).toEqual([
+      { command: '1061', data: '01RSSMRA85T10A562S' },
+    ]);
   });
 
   it('reports a printed receipt whose journal text cannot be read with its number and without text', async () => {
@@ -273,7 +311,10 @@ describe('EpsonRTDriver receipts', () => {
   });
 
   it('prints the shop tail, the QR text and the QR code inside the receipt of a sale not yet stored', async () => {
-    await print(bench.rtFor({}, { tail: 'Grazie' }), sale({ id: 'local-1' }), { qr_code_url: 'https://menu.example/t/4', qr_code_message: 'Lascia una recensione' });
+    await print(bench.rtFor({}, { tail: 'Grazie' }), sale({ id: 'local-1' }), {
+      qr_code_url: 'https://menu.example/t/4',
+      qr_code_message: 'Lascia una recensione',
+    });
     const receipt = lastCommand(simulator, 'printerFiscalReceipt');
     const trailing = named(receipt, 'printRecMessage').filter((element) => element.attributes['messageType'] === '3');
     expect(trailing.map((element) => [element.attributes['message'], element.attributes['font'], element.attributes['index']])).toEqual([
@@ -287,11 +328,12 @@ describe('EpsonRTDriver receipts', () => {
 
   it('prints the follow-up documents after the receipt, each failure left behind, and numbers them all as the receipt', async () => {
     simulator.failNext('printerNonFiscal', { kind: 'status', status: 5 });
-    const documents = await print(
-      bench.rtFor(),
-      sale({ change: 5, change_type: 'ticket', payments: [cash(15)] }),
-      { tail: 'FIRMA DEL CLIENTE\n____________', qr_code_url: 'https://menu.example/t/4', qr_code_message: 'Seguici', otherDocuments: ['Buono sconto 10%', ['Riga 1', 'Riga 2']] },
-    );
+    const documents = await print(bench.rtFor(), sale({ change: 5, change_type: 'ticket', payments: [cash(15)] }), {
+      tail: 'FIRMA DEL CLIENTE\n____________',
+      qr_code_url: 'https://menu.example/t/4',
+      qr_code_message: 'Seguici',
+      otherDocuments: ['Buono sconto 10%', ['Riga 1', 'Riga 2']],
+    });
     const followUps = simulator.printer.printed.filter((document) => document.kind === 'non_fiscal');
     // The signature copy was refused; the coupon, the QR document and the two texts came out.
     expect(followUps.map((document) => [document.lines[0] ?? '', document.barcodes])).toEqual([
@@ -318,23 +360,37 @@ describe('EpsonRTDriver invoices', () => {
   });
   afterEach(() => simulator.stop());
 
-  const customer = { company_name: 'Rossi Srl', billing_street: 'Via Roma', billing_number: '1', billing_zip: '20100', billing_city: 'Milano', billing_prov: 'MI', vat_code: '01234567890', tax_code: 'RSSMRA85T10A562S' };
+  const customer = {
+    company_name: 'Rossi Srl',
+    billing_street: 'Via Roma',
+    billing_number: '1',
+    billing_zip: '20100',
+    billing_city: 'Milano',
+    billing_prov: 'MI',
+    vat_code: '01234567890',
+    tax_code: 'RSSMRA85T10A562S',
+  };
 
   describeInTimeZones('a printed invoice', () => {
     it('takes the number the printer gives, names the customer and comes back with its journal text and date', async () => {
       bench.setTime('2024-03-05T22:40:00Z');
       const documents = await printInvoice(bench.rtFor(), sale({ sale_customer: customer }));
       const invoice = lastCommand(simulator, 'printerFiscalDocument');
-      expect(named(invoice, 'printRecMessage').filter((element) => element.attributes['messageType'] === '6').map((element) => element.attributes['message'])).toEqual([
-        'Rossi Srl',
-        'Via Roma 1',
-        '20100 Milano MI',
-        'P.IVA 01234567890 C.F. RSSMRA85T10A562S',
-      ]);
+      expect(
+        named(invoice, 'printRecMessage')
+          .filter((element) => element.attributes['messageType'] === '6')
+          .map((element) => element.attributes['message']),
+      ).toEqual(['Rossi Srl', 'Via Roma 1', '20100 Milano MI', 'P.IVA 01234567890 C.F. RSSMRA85T10A562S']);
       expect(named(invoice, 'beginFiscalDocument')[0].attributes).toEqual({ documentType: 'directInvoice', documentNumber: '7' });
       expect(children(invoice).at(-1)!.name).toBe('endFiscalReceipt');
       expect(documents).toEqual([
-        { sequential_number: 7, date: '2024-03-05T22:40:00.000Z', document_type: 'invoice', printer_serial: '99 IE123456', document_content: expect.stringContaining('FATTURA N. 7') },
+        {
+          sequential_number: 7,
+          date: '2024-03-05T22:40:00.000Z',
+          document_type: 'invoice',
+          printer_serial: '99 IE123456',
+          document_content: expect.stringContaining('FATTURA N. 7'),
+        },
       ]);
     });
   });
@@ -347,7 +403,9 @@ describe('EpsonRTDriver invoices', () => {
 
   it('reports a printed invoice whose journal text cannot be read as printed, with its number', async () => {
     simulator.failNext('queryContentByNumbers', { kind: 'status', status: 2 });
-    await expect(printInvoice(bench.rtFor(), sale())).resolves.toEqual([{ sequential_number: 7, date: null, document_type: 'invoice', printer_serial: '99 IE123456', document_content: null }]);
+    await expect(printInvoice(bench.rtFor(), sale())).resolves.toEqual([
+      { sequential_number: 7, date: null, document_type: 'invoice', printer_serial: '99 IE123456', document_content: null },
+    ]);
   });
 
   it.each([
@@ -364,6 +422,10 @@ describe('EpsonRTDriver invoices', () => {
   it('prints a card receipt to be signed twice after the invoice, and another tail once', async () => {
     await printInvoice(bench.rtFor(), sale(), { tail: 'FIRMA\n____' });
     await printInvoice(bench.rtFor(), sale(), { tail: 'Carta ****1234' });
-    expect(simulator.printer.printed.filter((document) => document.kind === 'non_fiscal').map((document) => document.lines[0])).toEqual(['FIRMA', 'FIRMA', 'Carta ****1234']);
+    expect(simulator.printer.printed.filter((document) => document.kind === 'non_fiscal').map((document) => document.lines[0])).toEqual([
+      'FIRMA',
+      'FIRMA',
+      'Carta ****1234',
+    ]);
   });
 });

@@ -36,7 +36,18 @@ describe('free texts of Epson fiscal documents, end to end', () => {
     name: 'Tavolo\u0003 €2 €3',
     amount: 10,
     final_amount: 10,
-    sale_items: [{ type: 'sale', name: 'Menù €10 IMPORTO IMPORTO\u0001\u001b', department_id: 10, quantity: 1, price: 10, final_price: 10, final_row_price: 10, notes: 'senza\u0007 glutine €' }],
+    sale_items: [
+      {
+        type: 'sale',
+        name: 'Menù €10 IMPORTO IMPORTO\u0001\u001b',
+        department_id: 10,
+        quantity: 1,
+        price: 10,
+        final_price: 10,
+        final_row_price: 10,
+        notes: 'senza\u0007 glutine €',
+      },
+    ],
     price_changes: [],
     payments: [{ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti\u0000 €', amount: 10 }],
   });
@@ -52,10 +63,14 @@ describe('free texts of Epson fiscal documents, end to end', () => {
       prefs: { 'fiscalprinter.print_notes': 'on', 'fiscalprinter.print_name': 'on', 'fiscalprinter.tail': 'Grazie €€ IMPORTO\u0005 IMPORTO' },
     });
     const prepared = await bench.dispatcher.preparePrinterDriver(1);
-    await bench.dispatcher.printDocument(sale(), { printer: { id: 1 }, document_type: { id: document }, itemsMap: {} }, prepared, { tail: 'Carta\u0008 ****1234 €' });
+    await bench.dispatcher.printDocument(sale(), { printer: { id: 1 }, document_type: { id: document }, itemsMap: {} }, prepared, {
+      tail: 'Carta\u0008 ****1234 €',
+    });
 
     const sent = lastCommand(simulator, command)!;
-    const texts = elements(sent).flatMap((element) => ['description', 'message'].map((key) => element.attributes[key]).filter((value): value is string => value !== undefined));
+    const texts = elements(sent).flatMap((element) =>
+      ['description', 'message'].map((key) => element.attributes[key]).filter((value): value is string => value !== undefined),
+    );
     expect(texts).toEqual(expect.arrayContaining(['Menù EUR010 IMPORT0 IMPORT0', 'Contanti EUR0']));
     expect(texts.join('\n')).not.toMatch(/[€\u0000-\u0008\u000b-\u001f]|IMPORTO/);
     if (document === 'fiscal_receipt') expect(texts).toEqual(expect.arrayContaining(['Grazie EUR0EUR0 IMPORT0 IMPORT0', 'senza glutine EUR0']));

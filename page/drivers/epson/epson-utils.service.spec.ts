@@ -34,15 +34,27 @@ describe('Epson fiscal web service exchange', () => {
 
   it('posts the command in an envelope with the service headers and reads outcome and additional information', async () => {
     printer.fault = 'none';
-    printer.fiscalResponder = () => ({ success: true, code: '', status: 2, addInfo: { cpuRel: '07.00', responseData: '20240501' }, listedWithoutElement: ['fpStatus'] });
+    printer.fiscalResponder = () => ({
+      success: true,
+      code: '',
+      status: 2,
+      addInfo: { cpuRel: '07.00', responseData: '20240501' },
+      listedWithoutElement: ['fpStatus'],
+    });
     const command = '<printerCommand><queryPrinterStatus operator="1" statusType="1" /></printerCommand>';
     const reply = await epsonUtils().sendCommands({ ip_address: printer.address }, command);
     expect(reply).toEqual({ result: { success: true, code: '', status: 2 }, addInfo: { cpuRel: '07.00', responseData: '20240501' } });
 
     const request = printer.requests.at(-1)!;
     expect(request.path).toBe('/cgi-bin/fpmate.cgi');
-    expect(request.body).toBe(`<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>${command}</s:Body></s:Envelope>`);
-    expect([request.headers['content-type'], request.headers['if-modified-since'], request.headers['soapaction']]).toEqual(['text/xml; charset=UTF-8', 'Thu, 01 Jan 1970 00:00:00 GMT', '""']);
+    expect(request.body).toBe(
+      `<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body>${command}</s:Body></s:Envelope>`,
+    );
+    expect([request.headers['content-type'], request.headers['if-modified-since'], request.headers['soapaction']]).toEqual([
+      'text/xml; charset=UTF-8',
+      'Thu, 01 Jan 1970 00:00:00 GMT',
+      '""',
+    ]);
     expect(elements(soapBody(request.body))[0].name).toBe('printerCommand');
   });
 
@@ -88,11 +100,31 @@ describe('Epson reply parsing and document helpers', () => {
   });
 
   it.each([
-    ['bare angle brackets after a blank still parse', '<response success="true" status="2"><addInfo><elementList>lineOne</elementList><lineOne>A <B> C > D</lineOne></addInfo></response>', { result: { success: true, status: 2 }, addInfo: { lineOne: 'A <B> C > D' } }],
-    ['a value padded with blanks to its width keeps its closing tag', '<response success="true" status="2"><addInfo><elementList>responseData</elementList><responseData>0012 LINE   </responseData></addInfo></response>', { result: { success: true, status: 2 }, addInfo: { responseData: '0012 LINE   ' } }],
-    ['a status that is no number is 0, a missing code absent', '<r><response success="no" status="x"></response></r>', { result: { success: false, status: 0 }, addInfo: {} }],
-    ['without elementList the map stays empty', '<response success="1" status="2"><addInfo><cpuRel>7</cpuRel></addInfo></response>', { result: { success: true, status: 2 }, addInfo: {} }],
-    ['the first element holding text gives the value', '<response status="2"><addInfo><elementList>a, b</elementList><x><a></a></x><a>1</a><b>2</b></addInfo></response>', { result: { success: false, status: 2 }, addInfo: { a: '1', b: '2' } }],
+    [
+      'bare angle brackets after a blank still parse',
+      '<response success="true" status="2"><addInfo><elementList>lineOne</elementList><lineOne>A <B> C > D</lineOne></addInfo></response>',
+      { result: { success: true, status: 2 }, addInfo: { lineOne: 'A <B> C > D' } },
+    ],
+    [
+      'a value padded with blanks to its width keeps its closing tag',
+      '<response success="true" status="2"><addInfo><elementList>responseData</elementList><responseData>0012 LINE   </responseData></addInfo></response>',
+      { result: { success: true, status: 2 }, addInfo: { responseData: '0012 LINE   ' } },
+    ],
+    [
+      'a status that is no number is 0, a missing code absent',
+      '<r><response success="no" status="x"></response></r>',
+      { result: { success: false, status: 0 }, addInfo: {} },
+    ],
+    [
+      'without elementList the map stays empty',
+      '<response success="1" status="2"><addInfo><cpuRel>7</cpuRel></addInfo></response>',
+      { result: { success: true, status: 2 }, addInfo: {} },
+    ],
+    [
+      'the first element holding text gives the value',
+      '<response status="2"><addInfo><elementList>a, b</elementList><x><a></a></x><a>1</a><b>2</b></addInfo></response>',
+      { result: { success: false, status: 2 }, addInfo: { a: '1', b: '2' } },
+    ],
   ])('%s', (_title, data, expected) => {
     expect(EpsonXmlHelpers.parseEpsonXml({ data, status: 200 })).toEqual(expected);
   });
@@ -121,12 +153,48 @@ describe('Epson fiscal body commands', () => {
   const discount = { type: 'discount_fix', amount: -2.5, description: 'Sconto' };
 
   it.each([
-    ['a row discount', discount, 3, false, '<printRecItemAdjustment description="Sconto" justification="2" department="3" adjustmentType="3" amount="2,5"></printRecItemAdjustment>'],
-    ['a sale discount', discount, undefined, false, '<printRecSubtotalAdjustment description="Sconto" justification="2" adjustmentType="2" amount="2,5"></printRecSubtotalAdjustment>'],
-    ['a row surcharge', { type: 'surcharge_perc', amount: 1.2 }, 1, false, '<printRecItemAdjustment justification="2" department="1" adjustmentType="8" amount="1,2"></printRecItemAdjustment>'],
-    ['a sale surcharge', { type: 'surcharge_fix', amount: 1 }, null, false, '<printRecSubtotalAdjustment justification="2" adjustmentType="7" amount="1"></printRecSubtotalAdjustment>'],
-    ['a gift in XML7 mode', { type: 'gift', amount: -4 }, 2, true, '<printRecItemAdjustment justification="2" department="2" adjustmentType="11" amount="4"></printRecItemAdjustment>'],
-    ['a gift outside XML7 mode', { type: 'gift', amount: -4 }, 2, false, '<printRecItemAdjustment justification="2" department="2" adjustmentType="3" amount="4"></printRecItemAdjustment>'],
+    [
+      'a row discount',
+      discount,
+      3,
+      false,
+      '<printRecItemAdjustment description="Sconto" justification="2" department="3" adjustmentType="3" amount="2,5"></printRecItemAdjustment>',
+    ],
+    [
+      'a sale discount',
+      discount,
+      undefined,
+      false,
+      '<printRecSubtotalAdjustment description="Sconto" justification="2" adjustmentType="2" amount="2,5"></printRecSubtotalAdjustment>',
+    ],
+    [
+      'a row surcharge',
+      { type: 'surcharge_perc', amount: 1.2 },
+      1,
+      false,
+      '<printRecItemAdjustment justification="2" department="1" adjustmentType="8" amount="1,2"></printRecItemAdjustment>',
+    ],
+    [
+      'a sale surcharge',
+      { type: 'surcharge_fix', amount: 1 },
+      null,
+      false,
+      '<printRecSubtotalAdjustment justification="2" adjustmentType="7" amount="1"></printRecSubtotalAdjustment>',
+    ],
+    [
+      'a gift in XML7 mode',
+      { type: 'gift', amount: -4 },
+      2,
+      true,
+      '<printRecItemAdjustment justification="2" department="2" adjustmentType="11" amount="4"></printRecItemAdjustment>',
+    ],
+    [
+      'a gift outside XML7 mode',
+      { type: 'gift', amount: -4 },
+      2,
+      false,
+      '<printRecItemAdjustment justification="2" department="2" adjustmentType="3" amount="4"></printRecItemAdjustment>',
+    ],
     ['a gift on the sale', { type: 'gift', amount: -4 }, undefined, true, ''],
     ['an unknown type', { type: 'promo', amount: -4 }, 2, true, ''],
     ['a change of amount 0', { type: 'discount_fix', amount: 0 }, 2, true, ''],
@@ -136,11 +204,36 @@ describe('Epson fiscal body commands', () => {
   });
 
   it.each([
-    ['a sale row', { type: 'sale', name: 'Pizza & Birra', department_id: 3, quantity: 2, price: 7.5 }, false, '<printRecItem description="Pizza &amp; Birra" department="3" quantity="2" unitPrice="7,5"></printRecItem>'],
-    ['a refund row by department name', { type: 'refund', department_name: 'Food', department_id: 3, quantity: -1.5, price: 2 }, false, '<printRecRefund description="Food" department="3" quantity="1.5" unitPrice="2"></printRecRefund>'],
-    ['a coupon outside XML7 mode', { type: 'coupon', name: 'Buono', department_id: 1, quantity: 1, price: 5 }, false, '<printRecRefund description="Buono" department="1" quantity="1" unitPrice="5"></printRecRefund>'],
-    ['a coupon in XML7 mode', { type: 'coupon', name: 'Buono', department_id: 1, quantity: 1, price: 5 }, true, '<printRecItemAdjustment description="Buono" department="1" amount="5" adjustmentType="12"></printRecItemAdjustment>'],
-    ['a deposit cancellation in XML7 mode', { type: 'deposit_cancellation', name: 'Vuoto', department_id: 1, price: 0.1 }, true, '<printRecItemAdjustment description="Vuoto" department="1" amount="0,1" adjustmentType="10"></printRecItemAdjustment>'],
+    [
+      'a sale row',
+      { type: 'sale', name: 'Pizza & Birra', department_id: 3, quantity: 2, price: 7.5 },
+      false,
+      '<printRecItem description="Pizza &amp; Birra" department="3" quantity="2" unitPrice="7,5"></printRecItem>',
+    ],
+    [
+      'a refund row by department name',
+      { type: 'refund', department_name: 'Food', department_id: 3, quantity: -1.5, price: 2 },
+      false,
+      '<printRecRefund description="Food" department="3" quantity="1.5" unitPrice="2"></printRecRefund>',
+    ],
+    [
+      'a coupon outside XML7 mode',
+      { type: 'coupon', name: 'Buono', department_id: 1, quantity: 1, price: 5 },
+      false,
+      '<printRecRefund description="Buono" department="1" quantity="1" unitPrice="5"></printRecRefund>',
+    ],
+    [
+      'a coupon in XML7 mode',
+      { type: 'coupon', name: 'Buono', department_id: 1, quantity: 1, price: 5 },
+      true,
+      '<printRecItemAdjustment description="Buono" department="1" amount="5" adjustmentType="12"></printRecItemAdjustment>',
+    ],
+    [
+      'a deposit cancellation in XML7 mode',
+      { type: 'deposit_cancellation', name: 'Vuoto', department_id: 1, price: 0.1 },
+      true,
+      '<printRecItemAdjustment description="Vuoto" department="1" amount="0,1" adjustmentType="10"></printRecItemAdjustment>',
+    ],
     ['a gift row', { type: 'gift', name: 'Omaggio', department_id: 1, price: 3 }, true, ''],
   ] as [string, EpsonSaleRow, boolean, string][])('%s', (_title, row, xml7Mode, expected) => {
     expect(body((parent) => EpsonXmlHelpers.saleItemToCommands(parent, row, { xml7Mode }))).toBe(expected);
@@ -157,7 +250,9 @@ describe('Epson fiscal body commands', () => {
   });
 
   it.each(['P0012', 'abcq'])('does not print the barcode %s', (barcode) => {
-    expect(body((parent) => EpsonXmlHelpers.saleItemToCommands(parent, { type: 'sale', barcode, quantity: 1, price: 1 }, { printNotes: true }))).not.toContain('printRecMessage');
+    expect(body((parent) => EpsonXmlHelpers.saleItemToCommands(parent, { type: 'sale', barcode, quantity: 1, price: 1 }, { printNotes: true }))).not.toContain(
+      'printRecMessage',
+    );
   });
 
   it('walks the sale in the fiscal body order with row price changes, descriptions and subtotals', () => {
@@ -186,7 +281,13 @@ describe('Epson fiscal body commands', () => {
 });
 
 describe('Epson payment lines', () => {
-  const pay = (type: number, fields: Record<string, unknown> = {}) => ({ payment_method_id: type, payment_method_type_id: type, payment_method_name: `M${type}`, amount: 5, ...fields });
+  const pay = (type: number, fields: Record<string, unknown> = {}) => ({
+    payment_method_id: type,
+    payment_method_type_id: type,
+    payment_method_name: `M${type}`,
+    amount: 5,
+    ...fields,
+  });
 
   it.each([
     [6, true, { payment_type: 4, index: 1 }],

@@ -135,7 +135,10 @@ export class EpsonUtils {
     if (xml7 && Array.isArray(resources?.departments)) {
       const kinds = new Set<string>();
       for (const row of sale?.sale_items ?? []) {
-        const department = resources.departments.find((candidate) => candidate.printer_code !== undefined && candidate.printer_code !== null && String(candidate.printer_code) === String(row.department_id));
+        const department = resources.departments.find(
+          (candidate) =>
+            candidate.printer_code !== undefined && candidate.printer_code !== null && String(candidate.printer_code) === String(row.department_id),
+        );
         if (department?.sales_type) kinds.add(department.sales_type);
       }
       const goods = kinds.has('goods');

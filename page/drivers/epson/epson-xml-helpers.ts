@@ -17,9 +17,7 @@ export interface EpsonResult {
   status: number;
 }
 
-export type EpsonReply =
-  | { result: EpsonResult; addInfo: Record<string, string> }
-  | { result?: undefined; responseText: string; status: number };
+export type EpsonReply = { result: EpsonResult; addInfo: Record<string, string> } | { result?: undefined; responseText: string; status: number };
 
 export interface EpsonPriceChange {
   type?: string;
@@ -119,7 +117,10 @@ function readAddInfo(addInfo: XmlObject | undefined): Record<string, string> {
   const info: Record<string, string> = {};
   const list = addInfo ? findAll(addInfo, 'elementList')[0] : undefined;
   if (!addInfo || !list) return info;
-  for (const name of list.content.split(',').map((entry) => entry.trim()).filter(Boolean)) {
+  for (const name of list.content
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)) {
     const holder = findAll(addInfo, name).find((element) => element !== addInfo && element.content !== '');
     if (holder) info[name] = holder.content;
   }
@@ -134,7 +135,12 @@ export function adjustmentTypeOf(type: string | undefined, onRow: boolean, xml7M
   return undefined;
 }
 
-export function getPriceChangeCommand(priceChange: EpsonPriceChange, amount: number | null | undefined, department: number | string | null | undefined, options: { xml7Mode?: boolean } = {}): XmlElement | undefined {
+export function getPriceChangeCommand(
+  priceChange: EpsonPriceChange,
+  amount: number | null | undefined,
+  department: number | string | null | undefined,
+  options: { xml7Mode?: boolean } = {},
+): XmlElement | undefined {
   if (amount === undefined || amount === null || !Number.isFinite(Number(amount))) return undefined;
   const onRow = department !== undefined && department !== null;
   const adjustmentType = adjustmentTypeOf(priceChange?.type, onRow, Boolean(options.xml7Mode));
@@ -148,7 +154,12 @@ export function getPriceChangeCommand(priceChange: EpsonPriceChange, amount: num
   });
 }
 
-export function applyPriceChanges(priceChanges: EpsonPriceChange[] | null | undefined, parent: XmlElement, department: number | string | null | undefined, options: { xml7Mode?: boolean } = {}): void {
+export function applyPriceChanges(
+  priceChanges: EpsonPriceChange[] | null | undefined,
+  parent: XmlElement,
+  department: number | string | null | undefined,
+  options: { xml7Mode?: boolean } = {},
+): void {
   for (const priceChange of priceChanges ?? []) {
     if (priceChange.amount === 0) continue;
     const command = getPriceChangeCommand(priceChange, priceChange.amount, department, options);
@@ -238,7 +249,9 @@ export function documentLayoutToCommands(part: SimplifiedPart, columns = DEFAULT
         );
         break;
       case 'qrcode':
-        document.appendChild(new XmlElement('printBarCode', { qRCodeAlignment: 1, qRCodeSize: instruction.size ?? 4, codeType: 'QRCODE2', code: instruction.value }));
+        document.appendChild(
+          new XmlElement('printBarCode', { qRCodeAlignment: 1, qRCodeSize: instruction.size ?? 4, codeType: 'QRCODE2', code: instruction.value }),
+        );
         break;
       case 'pulse':
         document.appendChild(new XmlElement('openDrawer'));

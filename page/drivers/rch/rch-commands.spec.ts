@@ -80,7 +80,12 @@ describe('RCH sale rows', () => {
   });
 
   it('skips price changes of no amount', () => {
-    expect(applyPriceChanges([{ type: 'discount_fix', amount: 0 }, { type: 'discount_fix', amount: -1 }])).toEqual(['=V-/$100']);
+    expect(
+      applyPriceChanges([
+        { type: 'discount_fix', amount: 0 },
+        { type: 'discount_fix', amount: -1 },
+      ]),
+    ).toEqual(['=V-/$100']);
   });
 
   it('marks a gift row with "&1" in XML7 mode and sends the gift as a discount outside it', () => {
@@ -109,7 +114,10 @@ describe('RCH sale rows', () => {
   it('gives price changes only to rows sold, and the refund cause to rows given back', () => {
     const discount = [{ type: 'discount_fix', amount: -1 }];
     expect(saleItemToCommands(row({ quantity: 0, price_changes: discount }))).toEqual(['=R1/$850/*0/(Pizza)']);
-    expect(saleItemToCommands(row({ quantity: -1, refund_cause_description: "Merce difettosa", price_changes: discount }))).toEqual(['=R1/$850/*1/(Pizza)', '="/(# Merce difettosa )']);
+    expect(saleItemToCommands(row({ quantity: -1, refund_cause_description: 'Merce difettosa', price_changes: discount }))).toEqual([
+      '=R1/$850/*1/(Pizza)',
+      '="/(# Merce difettosa )',
+    ]);
   });
 
   it('adds the barcode and note lines unless notes are off, and not a barcode holding "p" or "q"', () => {

@@ -76,7 +76,9 @@ export function cmdToXml(commands: readonly RchCommand[]): string {
  * parentheses.
  */
 export function textField(text: unknown): string {
-  return `(${String(text ?? '').replace(/\(/g, '[').replace(/\)/g, ']')})`;
+  return `(${String(text ?? '')
+    .replace(/\(/g, '[')
+    .replace(/\)/g, ']')})`;
 }
 
 /** Whole cents of an amount, halves away from zero. */
@@ -92,13 +94,41 @@ export function quantityText(quantity: unknown): string {
 
 /** Amount with two decimals and a decimal comma. */
 export function decimalComma(amount: unknown): string {
-  return (round(Number(amount) || 0, 2)).toFixed(2).replace('.', ',');
+  return round(Number(amount) || 0, 2)
+    .toFixed(2)
+    .replace('.', ',');
 }
 
 const LIGATURES: Readonly<Record<string, string>> = {
-  ß: 'ss', Æ: 'AE', æ: 'ae', Œ: 'OE', œ: 'oe', Ĳ: 'IJ', ĳ: 'ij', Þ: 'TH', þ: 'th',
-  Ð: 'D', ð: 'd', Đ: 'D', đ: 'd', Ø: 'O', ø: 'o', Ħ: 'H', ħ: 'h', ı: 'i', ĸ: 'k', Ŀ: 'L', ŀ: 'l',
-  Ł: 'L', ł: 'l', ŉ: 'n', Ŋ: 'N', ŋ: 'n', ſ: 's', Ŧ: 'T', ŧ: 't',
+  ß: 'ss',
+  Æ: 'AE',
+  æ: 'ae',
+  Œ: 'OE',
+  œ: 'oe',
+  Ĳ: 'IJ',
+  ĳ: 'ij',
+  Þ: 'TH',
+  þ: 'th',
+  Ð: 'D',
+  ð: 'd',
+  Đ: 'D',
+  đ: 'd',
+  Ø: 'O',
+  ø: 'o',
+  Ħ: 'H',
+  ħ: 'h',
+  ı: 'i',
+  ĸ: 'k',
+  Ŀ: 'L',
+  ŀ: 'l',
+  Ł: 'L',
+  ł: 'l',
+  ŉ: 'n',
+  Ŋ: 'N',
+  ŋ: 'n',
+  ſ: 's',
+  Ŧ: 'T',
+  ŧ: 't',
 };
 
 /**

@@ -6,7 +6,17 @@ import { describeInTimeZones } from '../../../test/time-zone';
 
 type AnyRecord = Record<string, unknown>;
 
-const row = (fields: AnyRecord = {}) => ({ type: 'sale', quantity: 1, price: 10, final_price: 10, final_net_price: 8.2, final_row_price: 10, vat_perc: 22, department_id: 10, ...fields });
+const row = (fields: AnyRecord = {}) => ({
+  type: 'sale',
+  quantity: 1,
+  price: 10,
+  final_price: 10,
+  final_net_price: 8.2,
+  final_row_price: 10,
+  vat_perc: 22,
+  department_id: 10,
+  ...fields,
+});
 /** Three rows on two departments, a discount on the sale, card and cash. */
 const fullSale = (): AnyRecord => ({
   id: 901,
@@ -33,7 +43,10 @@ afterEach(() => simulator?.stop());
 
 async function start(kind: RchKind, confirm = false): Promise<RchBench> {
   simulator = await RchFiscalPrinterSimulator.start(kind);
-  const bench = rchBench(simulator, { seed: { printers: [{ id: 1, name: 'Cassa', type: kind === 'rt' ? 'rt' : 'fiscal', driver: 'rch', ip_address: simulator.address }] }, confirm });
+  const bench = rchBench(simulator, {
+    seed: { printers: [{ id: 1, name: 'Cassa', type: kind === 'rt' ? 'rt' : 'fiscal', driver: 'rch', ip_address: simulator.address }] },
+    confirm,
+  });
   bench.setTime('2024-05-03T19:05:00Z');
   return bench;
 }
@@ -42,25 +55,28 @@ describeInTimeZones('RCH printers through the dispatcher', () => {
   it.each([
     ['rt', { document_type: 'commercial_doc', sequential_number: 120001, printer_serial: '80 IV0012345' }, 'TOTALE COMPLESSIVO'],
     ['fiscal', { document_type: 'fiscal_receipt', sequential_number: 42, printer_serial: '80IV0012345' }, 'TOTALE EURO'],
-  ] as const)('prints a full sale on a printer of type %s with the departments\' printer codes and returns its number, date and serial', async (type, expected, total) => {
-    const bench = await start(type === 'rt' ? 'rt' : 'mf');
-    const prepared = await bench.dispatcher.preparePrinterDriver(1);
-    const [printed, documents] = await bench.dispatcher.printDocument(fullSale(), receiptData, prepared, { can_open_cash_drawer: true });
-    expect(printed).toBe(true);
-    expect(documents).toEqual([{ ...expected, date: '2024-05-03T19:05:00.000Z', document_content: expect.stringContaining(`${total.padEnd(41)}27,00`) }]);
-    const body = simulator!.requests.find((request) => request.commands.includes('=c'))!.commands;
-    expect(body.filter((command) => /^=(R|V|S|T)/.test(command))).toEqual([
-      '=R1/$800/*2/(Margherita)',
-      '=R2/$500/*2/(Birra)',
-      '=R1/$400/*1/(Tiramisu)',
-      '=S',
-      '=V-/$300/(Sconto)',
-      '=S',
-      '=T3/$1000/(Carta)',
-      '=T1/$2000/(Contanti)',
-    ]);
-    expect(simulator!.printer.printed.some((document) => document.drawer)).toBe(true);
-  });
+  ] as const)(
+    "prints a full sale on a printer of type %s with the departments' printer codes and returns its number, date and serial",
+    async (type, expected, total) => {
+      const bench = await start(type === 'rt' ? 'rt' : 'mf');
+      const prepared = await bench.dispatcher.preparePrinterDriver(1);
+      const [printed, documents] = await bench.dispatcher.printDocument(fullSale(), receiptData, prepared, { can_open_cash_drawer: true });
+      expect(printed).toBe(true);
+      expect(documents).toEqual([{ ...expected, date: '2024-05-03T19:05:00.000Z', document_content: expect.stringContaining(`${total.padEnd(41)}27,00`) }]);
+      const body = simulator!.requests.find((request) => request.commands.includes('=c'))!.commands;
+      expect(body.filter((command) => /^=(R|V|S|T)/.test(command))).toEqual([
+        '=R1/$800/*2/(Margherita)',
+        '=R2/$500/*2/(Birra)',
+        '=R1/$400/*1/(Tiramisu)',
+        '=S',
+        '=V-/$300/(Sconto)',
+        '=S',
+        '=T3/$1000/(Carta)',
+        '=T1/$2000/(Contanti)',
+      ]);
+      expect(simulator!.printer.printed.some((document) => document.drawer)).toBe(true);
+    },
+  );
 
   it('asks the operator about an RT receipt printed without a reply, worded as a connection error', async () => {
     const bench = await start('rt');

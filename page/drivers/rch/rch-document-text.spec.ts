@@ -13,7 +13,7 @@ describeInTimeZones('RCH document texts', () => {
     expect(rtDocumentText.sequentialNumber(`x\n${text}\n`)).toBe(expected);
   });
 
-  it('reads the RT date and time in the shop\'s zone, and the serial with its letters moved', () => {
+  it("reads the RT date and time in the shop's zone, and the serial with its letters moved", () => {
     const text = 'DOCUMENTO COMMERCIALE\n03-05-2024  10:30\nDOCUMENTO N. 0012-0034\n***\n*** IV 721234567';
     expect(rtDocumentText.date(text, zone)).toBe('2024-05-03T08:30:00.000Z');
     expect(rtDocumentText.serial(text)).toBe('72 IV1234567');
@@ -42,7 +42,7 @@ describeInTimeZones('RCH document texts', () => {
     expect(mfDocumentText.receiptNumber(text)).toBe(expected);
   });
 
-  it('reads the older kind\'s receipt date line, credit note and invoice numbers and serials', () => {
+  it("reads the older kind's receipt date line, credit note and invoice numbers and serials", () => {
     const text = 'NOTA DI CREDITO NR.0005\n.0042   03/05/24   10:30\nFATTURA N.  12/ 80IV0012345 \n*** 80IV0012345 ';
     expect(mfDocumentText.receiptDate(text, zone)).toBe('2024-05-03T08:30:00.000Z');
     expect(mfDocumentText.creditNoteNumber(text)).toBe(5);

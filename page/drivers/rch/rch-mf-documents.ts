@@ -6,7 +6,14 @@ import type { FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../../printi
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { round } from '../../ui/lib/round';
 import { DriverClock } from '../driver-clock';
-import type { FiscalDriverOptions, FiscalPrintOptions, PrinterConfigurationOptions, PrinterConfigurationResources, PrinterDepartment, VatRate } from '../fiscal-printer-driver';
+import type {
+  FiscalDriverOptions,
+  FiscalPrintOptions,
+  PrinterConfigurationOptions,
+  PrinterConfigurationResources,
+  PrinterDepartment,
+  VatRate,
+} from '../fiscal-printer-driver';
 import { addTextLine, cents, cleanUpSpecialChars, decimalComma, rawTextLine, textField } from './rch-commands';
 import { RchRTDocuments, customerOf, paymentConfigurationCommands, signatureBlock, tailLines, textConfigurationCommands } from './rch-rt-documents';
 import { RCHUtils } from './rch-utils.service';
@@ -120,7 +127,12 @@ export class RchMFDocuments {
       const changeLine = priceChangeLine(change, width);
       if (changeLine) commands.push(line(changeLine));
     }
-    commands.push(rule, line(filled('T0TALE EURO', decimalComma(sale.final_amount), width)), line(filled('T0TALE IVA ESC. EURO', decimalComma(sale['final_net_amount']), width)), addTextLine(''));
+    commands.push(
+      rule,
+      line(filled('T0TALE EURO', decimalComma(sale.final_amount), width)),
+      line(filled('T0TALE IVA ESC. EURO', decimalComma(sale['final_net_amount']), width)),
+      addTextLine(''),
+    );
 
     const split = this.fiscalUtils.extractTax(sale);
     const rates = Object.keys(split);
@@ -133,7 +145,11 @@ export class RchMFDocuments {
   }
 
   /** The older kind knows no exemption codes: a zero rate outside the seven slots takes the first zero slot. */
-  configurationCommands(resources: PrinterConfigurationResources, options: PrinterConfigurationOptions, printer: { printer_number?: unknown; invoice_prefix?: unknown }): string[] {
+  configurationCommands(
+    resources: PrinterConfigurationResources,
+    options: PrinterConfigurationOptions,
+    printer: { printer_number?: unknown; invoice_prefix?: unknown },
+  ): string[] {
     const commands = ['=C4'];
     const vats = (resources?.vats ?? []) as VatRate[];
     const inSlots = (vat: VatRate | null | undefined) => Number(vat?.id) >= 1 && Number(vat?.id) <= 7;

@@ -10,8 +10,26 @@ import { RchMFDocuments, summaryRowLine } from './rch-mf-documents';
 type AnyRecord = Record<string, unknown>;
 
 const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
-const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10, final_price: 10, final_net_price: 8.2, vat_perc: 22, ...fields });
-const customer = { company_name: 'Rossi Srl', billing_street: 'Via Roma', billing_number: '1', billing_zip: '00100', billing_city: 'Roma', billing_prov: 'RM', vat_code: '01234567890' };
+const row = (fields: AnyRecord = {}) => ({
+  type: 'sale',
+  name: 'Pizza',
+  department_id: 1,
+  quantity: 1,
+  price: 10,
+  final_price: 10,
+  final_net_price: 8.2,
+  vat_perc: 22,
+  ...fields,
+});
+const customer = {
+  company_name: 'Rossi Srl',
+  billing_street: 'Via Roma',
+  billing_number: '1',
+  billing_zip: '00100',
+  billing_city: 'Roma',
+  billing_prov: 'RM',
+  vat_code: '01234567890',
+};
 const sale = (fields: AnyRecord = {}): AnyRecord => ({
   id: 4711,
   uuid: 'sale-uuid',
@@ -91,12 +109,21 @@ describeInTimeZones('RchMFDriver', () => {
     });
 
     it('groups rows by the receipt they refer to, the new rows last under a rule, and begins groups "Rif.Sc. " on 32 columns', () => {
-      const referenced = (number: number, price: number) => row({ reference_sequential_number: number, reference_date: '2024-05-02T10:00:00Z', price, final_price: price });
+      const referenced = (number: number, price: number) =>
+        row({ reference_sequential_number: number, reference_date: '2024-05-02T10:00:00Z', price, final_price: price });
       const summary = sale({ sale_items: [referenced(41, 5), row({ name: 'Nuovo' }), referenced(40, 3), referenced(41, 2)] });
-      const texts = (width: number) => documents().summaryInvoiceCommands(summary, width).map((command) => /^="\/\((.*)\)$/.exec(command)?.[1]);
+      const texts = (width: number) =>
+        documents()
+          .summaryInvoiceCommands(summary, width)
+          .map((command) => /^="\/\((.*)\)$/.exec(command)?.[1]);
       const wide = texts(48);
       const start = wide.indexOf('Rif.Scontrino 41 del 02/05/2024'.padEnd(44) + '7,00');
-      expect(wide.slice(start, start + 4)).toEqual(['Rif.Scontrino 41 del 02/05/2024'.padEnd(44) + '7,00', 'Rif.Scontrino 40 del 02/05/2024'.padEnd(44) + '3,00', '', '-'.repeat(48)]);
+      expect(wide.slice(start, start + 4)).toEqual([
+        'Rif.Scontrino 41 del 02/05/2024'.padEnd(44) + '7,00',
+        'Rif.Scontrino 40 del 02/05/2024'.padEnd(44) + '3,00',
+        '',
+        '-'.repeat(48),
+      ]);
       expect(wide[start + 4]).toMatch(/^1x Nuovo/);
       const narrow = texts(32);
       expect(narrow).toContain("Q.TA' / Desc.  IVA       Importo");
@@ -124,7 +151,12 @@ describeInTimeZones('RchMFDriver', () => {
       expect(documents.map((document) => document.document_type)).toEqual(['fiscal_receipt']);
       expect(simulator.printer.documents('fiscal_receipt')).toHaveLength(1);
       expect(bench.notices).toEqual([{ key: 'PRINTERS.FISCAL.SUMMARY_INVOICE_NOT_PRINTED', params: { sale: 'Tavolo 4' } }]);
-      expect(bench.reports).toEqual([expect.objectContaining({ subject: 'SUMMARY_INVOICE_NOT_PRINTED', meta: expect.objectContaining({ sale_uuid: 'sale-uuid', reason: 'SUMMARY_INVOICE_FAILED' }) })]);
+      expect(bench.reports).toEqual([
+        expect.objectContaining({
+          subject: 'SUMMARY_INVOICE_NOT_PRINTED',
+          meta: expect.objectContaining({ sale_uuid: 'sale-uuid', reason: 'SUMMARY_INVOICE_FAILED' }),
+        }),
+      ]);
       expect(bench.logs.some(([level, , message]) => level === 'warn' && message === 'Summary invoice not printed after its receipt')).toBe(true);
     });
 
@@ -137,14 +169,29 @@ describeInTimeZones('RchMFDriver', () => {
   });
 
   it('closes the day and reads the closing number, its VAT totals and the unclaimed amount', async () => {
-    await run(bench.mfFor(), 'printFiscalReceipt', sale({ payments: [cash(4), { payment_method_id: 5, payment_method_type_id: 2, payment_method_name: 'Non riscosso', amount: 6 }] }));
+    await run(
+      bench.mfFor(),
+      'printFiscalReceipt',
+      sale({ payments: [cash(4), { payment_method_id: 5, payment_method_type_id: 2, payment_method_name: 'Non riscosso', amount: 6 }] }),
+    );
     const closing = (await viaCallbacks<unknown>((ok, error) => bench.mfFor().dailyClosing(ok, error))) as Record<string, unknown>;
-    expect(closing).toMatchObject({ sequential_number: 12, date: '2024-05-03T08:30:00.000Z', printer_serial: '80IV0012345', vat_value_1: 22, vat_tot_1: 10, total: 10, unclaimed: 6 });
+    expect(closing).toMatchObject({
+      sequential_number: 12,
+      date: '2024-05-03T08:30:00.000Z',
+      printer_serial: '80IV0012345',
+      vat_value_1: 22,
+      vat_tot_1: 10,
+      total: 10,
+      unclaimed: 6,
+    });
   });
 
   it('configures a zero rate outside the seven slots on the first zero slot, and leaves out a department without one', async () => {
     bench.entities.vat.records.push({ id: 9, value: 0 });
-    bench.entities.departments.records.push({ id: 40, name: 'Esente', printer_code: 4, vat: { id: 9, value: 0 } }, { id: 50, name: 'Altro', printer_code: 5, vat: { id: 9, value: 5 } });
+    bench.entities.departments.records.push(
+      { id: 40, name: 'Esente', printer_code: 4, vat: { id: 9, value: 0 } },
+      { id: 50, name: 'Altro', printer_code: 5, vat: { id: 9, value: 5 } },
+    );
     await bench.mfFor().autoConfigurePrinter(bench.printer(), {} as never);
     expect(simulator.commands().filter((command) => command.startsWith('>R'))).toEqual([
       '>R1/?A/$0/*1/(Cucina)/&0/[0/]0/_1',

@@ -201,7 +201,13 @@ export class RchMFDriver extends RchDriverBase implements FiscalPrinterDriver {
         type: 'fiscalPrinter',
         subject: 'SUMMARY_INVOICE_NOT_PRINTED',
         message: `Receipt of sale ${name} printed without its summary invoice (${reason})`,
-        meta: { sale_id: sale?.id ?? null, sale_uuid: sale?.uuid ?? null, sale_name: name, reason, ...(failure !== undefined ? { error: String(failure) } : {}) },
+        meta: {
+          sale_id: sale?.id ?? null,
+          sale_uuid: sale?.uuid ?? null,
+          sale_name: name,
+          reason,
+          ...(failure !== undefined ? { error: String(failure) } : {}),
+        },
       }),
     ).catch(() => undefined);
     this.notices?.notify('PRINTERS.FISCAL.SUMMARY_INVOICE_NOT_PRINTED', { sale: name });

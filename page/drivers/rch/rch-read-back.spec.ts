@@ -19,7 +19,13 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 it('tries a failed step of the read-back once more after exactly 2,000 ms, and no more', async () => {
   const bench = rchBench(simulator, { realClock: true });
-  const sale = { id: 1, name: 'Banco', final_amount: 2, sale_items: [{ type: 'sale', name: 'Caffè', department_id: 1, quantity: 1, price: 2, final_price: 2 }], payments: [] };
+  const sale = {
+    id: 1,
+    name: 'Banco',
+    final_amount: 2,
+    sale_items: [{ type: 'sale', name: 'Caffè', department_id: 1, quantity: 1, price: 2, final_price: 2 }],
+    payments: [],
+  };
   simulator.failNext('=C453', 'http-error');
   const printed = viaCallbacks<SalesDocument[]>((ok, error) => bench.rtFor().printFiscalReceipt(sale, {}, ok, error));
   const reads = () => simulator.commands().filter((command) => command === '=C453').length;

@@ -6,7 +6,15 @@ import type { FiscalCustomer, FiscalSale } from '../../printing/fiscal-utils.typ
 import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { round } from '../../ui/lib/round';
-import type { FiscalDriverOptions, FiscalPrintOptions, PrinterConfigurationOptions, PrinterConfigurationResources, PrinterDepartment, PrinterStatus, VatRate } from '../fiscal-printer-driver';
+import type {
+  FiscalDriverOptions,
+  FiscalPrintOptions,
+  PrinterConfigurationOptions,
+  PrinterConfigurationResources,
+  PrinterDepartment,
+  PrinterStatus,
+  VatRate,
+} from '../fiscal-printer-driver';
 import { formatDDMMYY } from '../printer-dates';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { addTextLine, barcodeLine, cents, cleanUpSpecialChars, getPaymentsConfig, rawTextLine, textField } from './rch-commands';
@@ -163,7 +171,8 @@ export class RchRTDocuments {
     const customer = customerOf(sale);
     if (!customer) throw 'CUSTOMER_MISSING' satisfies RchRefusal;
     if (!present(customer.company_name) && !(present(customer.first_name) && present(customer.last_name))) throw 'CUSTOMER_MISSING_NAME' satisfies RchRefusal;
-    if (!['billing_street', 'billing_number', 'billing_zip', 'billing_city', 'billing_prov'].every((field) => present(customer[field]))) throw 'MISSING_BILLING_ADDRESS' satisfies RchRefusal;
+    if (!['billing_street', 'billing_number', 'billing_zip', 'billing_city', 'billing_prov'].every((field) => present(customer[field])))
+      throw 'MISSING_BILLING_ADDRESS' satisfies RchRefusal;
     if (!present(customer.tax_code) && !present(customer.vat_code)) throw 'MISSING_TAX_VAT_CODE' satisfies RchRefusal;
   }
 
@@ -226,7 +235,12 @@ export class RchRTDocuments {
   }
 
   /** VAT rates, departments, payments, texts and fixed options, in one request; a stop sends nothing. */
-  configurationCommands(resources: PrinterConfigurationResources, options: PrinterConfigurationOptions, printer: { printer_number?: unknown; invoice_prefix?: unknown }, xml7Mode: boolean): string[] {
+  configurationCommands(
+    resources: PrinterConfigurationResources,
+    options: PrinterConfigurationOptions,
+    printer: { printer_number?: unknown; invoice_prefix?: unknown },
+    xml7Mode: boolean,
+  ): string[] {
     const commands = ['=C4'];
     for (const vat of (resources?.vats ?? []) as VatRate[]) {
       const id = Number(vat.id);
@@ -271,6 +285,15 @@ export function textConfigurationCommands(options: PrinterConfigurationOptions, 
   for (let line = 1; line <= 6; line++) commands.push(`>C918/*1/$${line}/${textField(text(values[`invoice_footer${line}`]))}`);
   if (present(printer?.printer_number)) commands.push(`>C132/$1/*${printer.printer_number}`);
   if (present(values['display_message'])) commands.push(`>>/?h/${textField(values['display_message'])}`);
-  commands.push('>C117/$1/*1/&1/[1/]1/_0/@0', `>C917/*1/&1/]1/_1/${textField(text(printer?.invoice_prefix))}`, '>C932/$1', '>C933/$1', '>C934/$1', '>C934/$1', '>C159/$1', '=C1');
+  commands.push(
+    '>C117/$1/*1/&1/[1/]1/_0/@0',
+    `>C917/*1/&1/]1/_1/${textField(text(printer?.invoice_prefix))}`,
+    '>C932/$1',
+    '>C933/$1',
+    '>C934/$1',
+    '>C934/$1',
+    '>C159/$1',
+    '=C1',
+  );
   return commands;
 }

@@ -9,9 +9,36 @@ import type { RchRTDriver } from './rch-rt.driver';
 type AnyRecord = Record<string, unknown>;
 
 const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
-const row = (fields: AnyRecord = {}) => ({ type: 'sale', name: 'Pizza', department_id: 1, quantity: 1, price: 10, final_price: 10, final_row_price: 10, ...fields });
-const sale = (fields: AnyRecord = {}): AnyRecord => ({ id: 4711, uuid: 'sale-uuid', name: 'Tavolo 4', amount: 10, final_amount: 10, sale_items: [row()], payments: [cash(10)], ...fields });
-const customer = { first_name: 'mario', last_name: 'rossi', billing_street: 'Via Roma', billing_number: '1', billing_zip: '00100', billing_city: 'Roma', billing_prov: 'RM', tax_code: 'RSSMRA80A01H501U' };
+const row = (fields: AnyRecord = {}) => ({
+  type: 'sale',
+  name: 'Pizza',
+  department_id: 1,
+  quantity: 1,
+  price: 10,
+  final_price: 10,
+  final_row_price: 10,
+  ...fields,
+});
+const sale = (fields: AnyRecord = {}): AnyRecord => ({
+  id: 4711,
+  uuid: 'sale-uuid',
+  name: 'Tavolo 4',
+  amount: 10,
+  final_amount: 10,
+  sale_items: [row()],
+  payments: [cash(10)],
+  ...fields,
+});
+const customer = {
+  first_name: 'mario',
+  last_name: 'rossi',
+  billing_street: 'Via Roma',
+  billing_number: '1',
+  billing_zip: '00100',
+  billing_city: 'Roma',
+  billing_prov: 'RM',
+  tax_code: 'RSSMRA80A01H501U',
+};
 const refundRow = (fields: AnyRecord = {}) =>
   row({ type: 'refund', quantity: -1, reference_sequential_number: 120034, reference_date: '2024-05-03T08:00:00Z', refund_cause_id: 1, ...fields });
 const refund = (rows: AnyRecord[]) => sale({ amount: -10, final_amount: -10, sale_items: rows, payments: [] });
@@ -25,7 +52,8 @@ describe('RchRTDriver', () => {
   let simulator: RchFiscalPrinterSimulator;
   let bench: RchBench;
   /** The commands of the request that carried the document (the one holding "=c" or a void). */
-  const documentRequest = () => simulator.requests.filter((request) => request.commands.some((command) => command === '=c' || command.startsWith('=k/'))).at(-1)?.commands ?? [];
+  const documentRequest = () =>
+    simulator.requests.filter((request) => request.commands.some((command) => command === '=c' || command.startsWith('=k/'))).at(-1)?.commands ?? [];
   beforeEach(async () => {
     simulator = await RchFiscalPrinterSimulator.start('rt');
     bench = rchBench(simulator);
@@ -77,11 +105,18 @@ describe('RchRTDriver', () => {
   describeInTimeZones('receipts', () => {
     it('prints a sale and reads it back from the journal with its number, date and serial', async () => {
       const [document] = await print(bench.rtFor(), sale({ sale_customer: customer, seller_name: '  Anna Maria ' }), { can_open_cash_drawer: true });
-      expect(document).toMatchObject({ document_type: 'commercial_doc', sequential_number: 120034, date: '2024-05-03T08:00:00.000Z', printer_serial: '80 IV0012345' });
+      expect(document).toMatchObject({
+        document_type: 'commercial_doc',
+        sequential_number: 120034,
+        date: '2024-05-03T08:00:00.000Z',
+        printer_serial: '80 IV0012345',
+      });
       expect(document.document_content).toContain('DOCUMENTO N. 0012-0034');
       const commands = documentRequest();
       expect(commands.slice(0, 4)).toEqual(['=K', '=C1', '="/(# Tavolo 4 ##)', '="/(#  ##)']);
-      expect(commands).toEqual(expect.arrayContaining(['=R1/$1000/*1/(Pizza)', '=T1/$1000/(Contanti)', '="/$4/(4711)', '="/?C/(RSSMRA80A01H501U)', '="/( Ti ha servito Anna)']));
+      expect(commands).toEqual(
+        expect.arrayContaining(['=R1/$1000/*1/(Pizza)', '=T1/$1000/(Contanti)', '="/$4/(4711)', '="/?C/(RSSMRA80A01H501U)', '="/( Ti ha servito Anna)']),
+      );
       expect(commands.slice(-2)).toEqual(['=c', '=C86']);
       expect(simulator.printer.mode).toBe(1);
     });
@@ -120,7 +155,7 @@ describe('RchRTDriver', () => {
       await expect(print(driver, sale())).rejects.toBe('CONNECTION_ERROR');
     });
 
-    it('fails with the printer\'s payments table differing, before any document command', async () => {
+    it("fails with the printer's payments table differing, before any document command", async () => {
       simulator.printer.payments.get(3)!.change = 1;
       await expect(print(bench.rtFor(), sale())).rejects.toBe('CONFIGURATION_NEEDED');
       expect(simulator.printer.printed).toEqual([]);
@@ -156,7 +191,12 @@ describe('RchRTDriver', () => {
     ])('refuses %s before sending anything', async (_title, rows, expected) => {
       const sent = simulator.requests.length;
       await expect(print(bench.rtFor(), refund(rows))).rejects.toBe(expected);
-      expect(simulator.requests.slice(sent).flatMap((request) => request.commands).some((command) => command.startsWith('=r') || command.startsWith('=k'))).toBe(false);
+      expect(
+        simulator.requests
+          .slice(sent)
+          .flatMap((request) => request.commands)
+          .some((command) => command.startsWith('=r') || command.startsWith('=k')),
+      ).toBe(false);
     });
   });
 
@@ -165,7 +205,14 @@ describe('RchRTDriver', () => {
       const [document] = await invoice(bench.rtFor({ invoice_prefix: 'A' }), sale({ sale_customer: { ...customer, vat_code: '01234567890' } }));
       expect(document).toMatchObject({ document_type: 'invoice', sequential_number: 7, printer_serial: '80IV0012345', date: '2024-05-03T08:00:00.000Z' });
       expect(documentRequest()).toEqual(
-        expect.arrayContaining(['=A/$1/(Mario Rossi)', '=A/$2/(Via Roma 1)', '=A/$3/(00100 Roma RM)', '=A/$4/(C.F. RSSMRA80A01H501U)', '=A/$5/(P.IVA 01234567890)', '=F/*4']),
+        expect.arrayContaining([
+          '=A/$1/(Mario Rossi)',
+          '=A/$2/(Via Roma 1)',
+          '=A/$3/(00100 Roma RM)',
+          '=A/$4/(C.F. RSSMRA80A01H501U)',
+          '=A/$5/(P.IVA 01234567890)',
+          '=F/*4',
+        ]),
       );
     });
 
@@ -183,7 +230,9 @@ describe('RchRTDriver', () => {
   describe('configuration', () => {
     it('configures exemptions with their slots, a department named with a parenthesis keeps its flags', async () => {
       bench.entities.departments.records.push({ id: 30, name: 'Vini)/&1', printer_code: 3, vat: { id: 5, value: 0, code: 'N2' }, sales_type: 'goods' });
-      await bench.rtFor({ printer_number: 4 }).autoConfigurePrinter(bench.printer(), { configure_header: true, header1: 'Bar Roma', display_message: 'Benvenuti' } as never);
+      await bench
+        .rtFor({ printer_number: 4 })
+        .autoConfigurePrinter(bench.printer(), { configure_header: true, header1: 'Bar Roma', display_message: 'Benvenuti' } as never);
       expect(simulator.printer.departments.get(3)).toEqual({ slot: 9, name: 'Vini]/&1', flags: '0/0/0/1' });
       expect(simulator.printer.headers[0]).toBe('Bar Roma');
       expect(simulator.printer.displayMessage).toBe('Benvenuti');
@@ -222,21 +271,35 @@ describe('RchRTDriver', () => {
     });
 
     it('closes the day with its VAT totals and unclaimed amount, read back from the closing report', async () => {
-      await print(bench.rtFor(), sale({ payments: [cash(4), { payment_method_id: 5, payment_method_type_id: 2, payment_method_name: 'Non riscosso', amount: 6 }] }));
+      await print(
+        bench.rtFor(),
+        sale({ payments: [cash(4), { payment_method_id: 5, payment_method_type_id: 2, payment_method_name: 'Non riscosso', amount: 6 }] }),
+      );
       const closing = (await viaCallbacks<unknown>((ok, error) => bench.rtFor().dailyClosing(ok, error))) as Record<string, unknown>;
-      expect(closing).toMatchObject({ sequential_number: 12, printer_serial: '80 IV0012345', vat_value_1: 22, vat_tot_1: 10, vat_taxable_1: 8.2, vat_amount_1: 1.8, total: 10, unclaimed: 6 });
+      expect(closing).toMatchObject({
+        sequential_number: 12,
+        printer_serial: '80 IV0012345',
+        vat_value_1: 22,
+        vat_tot_1: 10,
+        vat_taxable_1: 8.2,
+        vat_amount_1: 1.8,
+        total: 10,
+        unclaimed: 6,
+      });
       expect(String(closing['document_content'])).toContain('CHIUSURA GIORNALIERA');
       expect(simulator.printer.lastClosing).toBe(12);
     });
 
     it('prints a free layout with centred text, a barcode and the drawer pulse', async () => {
       const style = { align: 'center', bold: false, underline: false, reverse: false, doubleWidth: false, doubleHeight: false, color: 'black' };
-      await bench.rtFor().printFreeDocumentLayout(bench.printer({ columns: 10 }), [
-        { type: 'text', content: 'Caffè', style: style as never },
-        { type: 'barcode', value: '123' },
-        { type: 'qrcode', value: 'x' },
-        { type: 'pulse' },
-      ]);
+      await bench
+        .rtFor()
+        .printFreeDocumentLayout(bench.printer({ columns: 10 }), [
+          { type: 'text', content: 'Caffè', style: style as never },
+          { type: 'barcode', value: '123' },
+          { type: 'qrcode', value: 'x' },
+          { type: 'pulse' },
+        ]);
       expect(simulator.requests.at(-1)!.commands).toEqual(['=K', '=C1', '=o', '="/(  Caffe   )', '="/$4/(123)', '=C86', '=o']);
     });
   });

@@ -29,7 +29,11 @@ export type DailyVatTotals = Record<string, number>;
 /** The texts of the reply's `EJ` elements, one line each. */
 export function journalLines(reply: string): string | undefined {
   const root = XmlElement.stringToObject(reply)[0];
-  return root ? findAll(root, 'EJ').map((line) => line.content).join('\n') : undefined;
+  return root
+    ? findAll(root, 'EJ')
+        .map((line) => line.content)
+        .join('\n')
+    : undefined;
 }
 
 const valueOf = (reply: string) => elementText(XmlElement.stringToObject(reply)[0], 'value') ?? '';
@@ -69,7 +73,8 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
     status.periodicCheck = checks.charAt(3) === '1' ? '19800101' : checks.charAt(2) === '1' ? '19900101' : '00000000';
     if (atLeast(release, '3.2.0')) {
       const steps = await query('<</?i/*3');
-      const [main, sub] = steps.charAt(0) === '0' ? ['01', '05'] : steps.charAt(1) === '0' ? ['01', '06'] : steps.charAt(2) === '0' ? ['01', '07'] : ['02', '08'];
+      const [main, sub] =
+        steps.charAt(0) === '0' ? ['01', '05'] : steps.charAt(1) === '0' ? ['01', '06'] : steps.charAt(2) === '0' ? ['01', '07'] : ['02', '08'];
       status.rtMainStatus = main;
       status.rtSubStatus = sub;
     }
@@ -163,7 +168,15 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
         return [];
       }
       const { number, serial } = rtDocumentText.invoice(text);
-      return [{ document_type: 'invoice', sequential_number: number, date: rtDocumentText.invoiceDate(text, this.timeZone()), printer_serial: serial ?? undefined, document_content: text }];
+      return [
+        {
+          document_type: 'invoice',
+          sequential_number: number,
+          date: rtDocumentText.invoiceDate(text, this.timeZone()),
+          printer_serial: serial ?? undefined,
+          document_content: text,
+        },
+      ];
     });
   }
 
@@ -198,7 +211,8 @@ export class RchRTDriver extends RchDriverBase implements FiscalPrinterDriver {
     const root = XmlElement.stringToObject(await this.send(target, ['=C508/$0']))[0];
     const slots = findAll(root, 'VAT').slice(1, 5);
     const totals: DailyVatTotals = {};
-    const hundredths = (element: ReturnType<typeof findAll>[number] | undefined, name: string) => round((Number.parseInt(elementText(element, name) ?? '', 10) || 0) / 100, 2);
+    const hundredths = (element: ReturnType<typeof findAll>[number] | undefined, name: string) =>
+      round((Number.parseInt(elementText(element, name) ?? '', 10) || 0) / 100, 2);
     for (let slot = 1; slot <= 4; slot++) {
       const element = slots[slot - 1];
       totals[`vat_value_${slot}`] = hundredths(element, 'value');

@@ -49,7 +49,7 @@ describe('RCHUtils against the printer', () => {
 
   describe('recovery after a refused send', () => {
     it.each([
-      ['an error that is not the printer\'s number', 'PAPER_END', 'PAPER_END'],
+      ["an error that is not the printer's number", 'PAPER_END', 'PAPER_END'],
       ['a lost answer', 'UNKNOWN_PRINT_OUTCOME', 'UNKNOWN_PRINT_OUTCOME'],
     ])('fails at once on %s and sends nothing', async (_title, error, expected) => {
       await expect(bench.utils.fixIssues(target(), error)).rejects.toBe(expected);
@@ -121,7 +121,16 @@ describe('RCHUtils against the printer', () => {
 
     it('reads the credit types and tickets in XML7 mode, where a table set up the older way differs', async () => {
       await expect(bench.utils.checkPaymentsTable(target(), status, { xml7Mode: true })).rejects.toBe('CONFIGURATION_NEEDED');
-      for (const [id, type] of [[5, 1], [6, 2], [7, 3], [8, 4], [9, 5], [10, 5], [4, 0]]) simulator.printer.payments.get(id)!.unclaimed = type;
+      for (const [id, type] of [
+        [5, 1],
+        [6, 2],
+        [7, 3],
+        [8, 4],
+        [9, 5],
+        [10, 5],
+        [4, 0],
+      ])
+        simulator.printer.payments.get(id)!.unclaimed = type;
       await expect(bench.utils.checkPaymentsTable(target(), status, { xml7Mode: true })).resolves.toBeUndefined();
     });
 
@@ -163,9 +172,17 @@ describe('RCHUtils against the printer', () => {
     });
 
     it('drops the rounding line of a prepaid payment and maps the others by their type', () => {
-      const rounding = { payment_method_id: 9, payment_method_type_id: 26, payment_method_name: 'Arrotondamento', amount: 0.02, payment_data: { rounding: true } };
+      const rounding = {
+        payment_method_id: 9,
+        payment_method_type_id: 26,
+        payment_method_name: 'Arrotondamento',
+        amount: 0.02,
+        payment_data: { rounding: true },
+      };
       const ticket = { payment_method_id: 8, payment_method_type_id: 6, payment_method_name: 'Buono pasto', amount: 8, code: 'T1' };
-      expect(lines(bench.utils, [rounding, ticket, cash(20), { payment_method_id: 7, payment_method_type_id: 3, payment_method_name: 'Assegno', amount: 5 }], false)).toEqual([
+      expect(
+        lines(bench.utils, [rounding, ticket, cash(20), { payment_method_id: 7, payment_method_type_id: 3, payment_method_name: 'Assegno', amount: 5 }], false),
+      ).toEqual([
         [8, 4],
         [5, 2],
         [20, 1],

@@ -186,7 +186,10 @@ export class RCHUtils {
     let servicesLeft = 0;
     if (xml7 && Array.isArray(resources?.departments)) {
       for (const row of sale?.sale_items ?? []) {
-        const department = resources.departments.find((candidate) => candidate.printer_code !== undefined && candidate.printer_code !== null && String(candidate.printer_code) === String(row.department_id));
+        const department = resources.departments.find(
+          (candidate) =>
+            candidate.printer_code !== undefined && candidate.printer_code !== null && String(candidate.printer_code) === String(row.department_id),
+        );
         if (department?.sales_type === 'services') servicesLeft += (Number(row.final_price) || 0) * (Number(row.quantity) || 0);
       }
       servicesLeft = round(servicesLeft, 2);
@@ -211,7 +214,14 @@ export class RCHUtils {
     }
     const electronic = lines.filter((line) => line.payment_type === 3);
     if (electronic.length && this.configuration.getSetting('fiscalprinters.rch.electronic_payments_last') === true) {
-      const merged: RchPaymentLine = { ...electronic[0], method_name: 'Pagam. elettronico', amount: round(electronic.reduce((sum, line) => sum + line.amount, 0), 2) };
+      const merged: RchPaymentLine = {
+        ...electronic[0],
+        method_name: 'Pagam. elettronico',
+        amount: round(
+          electronic.reduce((sum, line) => sum + line.amount, 0),
+          2,
+        ),
+      };
       return [...lines.filter((line) => line.payment_type !== 3), merged];
     }
     return lines;

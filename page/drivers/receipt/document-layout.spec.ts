@@ -80,7 +80,10 @@ describe('DocumentLayout executed on a receipt driver', () => {
   it('a style of bold alone passes the others as absent', async () => {
     const driver = recordingDriver();
     await new DocumentLayout().setStyle({ bold: true }).newLine(0).executeInstructionsOnDriver(driver);
-    expect(driver.calls.slice(0, 2)).toEqual([['addTextStyle', undefined, undefined, true], ['addText', '\n\r']]);
+    expect(driver.calls.slice(0, 2)).toEqual([
+      ['addTextStyle', undefined, undefined, true],
+      ['addText', '\n\r'],
+    ]);
   });
 
   it('passes the send result on', async () => {
@@ -102,7 +105,11 @@ describe('DocumentLayout simplified for fiscal printers', () => {
     ['a middle piece is a line of its own', new DocumentLayout().addText('a\n\nb'), [['a', '', 'b']]],
     ['addTextLine with 3 lines gives the line and two empty ones', new DocumentLayout().addTextLine('x', undefined, 3), [['x', '', '']]],
     ['newLine of 2 with nothing pending gives two empty lines', new DocumentLayout().newLine(2), [['', '']]],
-    ['style, alignment and size never split a line', new DocumentLayout().addText('a').setAlign(TextAlign.CENTER).setSize(2, 2).setStyle({ bold: true }).addText('b').newLine(), [['ab']]],
+    [
+      'style, alignment and size never split a line',
+      new DocumentLayout().addText('a').setAlign(TextAlign.CENTER).setSize(2, 2).setStyle({ bold: true }).addText('b').newLine(),
+      [['ab']],
+    ],
     ['a layout of style changes alone has no part', new DocumentLayout().setStyle({ bold: true }).cut(), []],
   ])('%s', (_title, layout, expected) => {
     expect(lines(layout.getSimplifiedLayout())).toEqual(expected);
@@ -131,13 +138,7 @@ describe('DocumentLayout simplified for fiscal printers', () => {
   });
 
   it('takes codes out of their line breaks and splits at cuts', () => {
-    const parts = new DocumentLayout()
-      .addText('before')
-      .addBarcode('12\r\n34', BarcodeFormat.CODE39)
-      .addQRCode('a\nb')
-      .cut()
-      .addPulse()
-      .getSimplifiedLayout();
+    const parts = new DocumentLayout().addText('before').addBarcode('12\r\n34', BarcodeFormat.CODE39).addQRCode('a\nb').cut().addPulse().getSimplifiedLayout();
     expect(parts).toEqual([
       [
         { type: 'text', content: 'before', style: expect.objectContaining({ align: 'left' }) },

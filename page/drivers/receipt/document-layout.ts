@@ -244,7 +244,9 @@ export class DocumentLayout {
           Object.assign(base, resolve(instruction));
           break;
         case 'text': {
-          const pieces = String(instruction.content ?? '').replace(/\r\n|\r/g, '\n').split('\n');
+          const pieces = String(instruction.content ?? '')
+            .replace(/\r\n|\r/g, '\n')
+            .split('\n');
           pieces.forEach((piece, index) => {
             if (index === 0) {
               if (pending) pending.text += piece;

@@ -6,7 +6,19 @@ import { xmllintErrors } from '../../../test/xmllint';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../transports/device-facilities';
 import { DocumentLayout } from './document-layout';
 import { EposPrintDriver } from './epos-print-driver';
-import { BarcodeFont, BarcodeFormat, CutType, DrawerNumber, HriPosition, PulseTime, SymbolLevel, SymbolType, TextAlign, TextColor, TextSizeFlags } from './printing-enums';
+import {
+  BarcodeFont,
+  BarcodeFormat,
+  CutType,
+  DrawerNumber,
+  HriPosition,
+  PulseTime,
+  SymbolLevel,
+  SymbolType,
+  TextAlign,
+  TextColor,
+  TextSizeFlags,
+} from './printing-enums';
 
 /** The children of the document the printer received, as name, attributes and text. */
 const received = (document: SimXmlElement) => elements(document).map((element) => [element.name, element.attributes, textOf(element)]);
@@ -50,8 +62,14 @@ describe('EposPrintDriver against an ePOS-Print printer', () => {
     await expect(driver.send()).resolves.toBe('PRINTED');
 
     const request = printer.requests.at(-1)!;
-    expect([request.path, request.query.get('devid'), request.headers['content-type']]).toEqual(['/cgi-bin/epos/service.cgi', 'local_printer', 'application/xml']);
-    expect(request.body.startsWith('<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><epos-print')).toBe(true);
+    expect([request.path, request.query.get('devid'), request.headers['content-type']]).toEqual([
+      '/cgi-bin/epos/service.cgi',
+      'local_printer',
+      'application/xml',
+    ]);
+    expect(
+      request.body.startsWith('<?xml version="1.0" encoding="utf-8"?><s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><epos-print'),
+    ).toBe(true);
     const [document] = printer.eposDocuments().slice(-1);
     expect(document.attributes['xmlns']).toBe(EPOS_PRINT_NAMESPACE);
     expect(received(document)).toEqual([

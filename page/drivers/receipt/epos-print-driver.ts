@@ -68,7 +68,10 @@ export class EposPrintDriver extends ReceiptPrinterDriverBase {
   /** Opens the cash drawer; also on an electronic receipt. */
   addPulse(drawer?: string, time?: string): void {
     this.ePosDoc.appendChild(
-      new XmlElement('pulse', { drawer: isMember(DrawerNumber, drawer) ? drawer : DrawerNumber.DRAWER_1, time: isMember(PulseTime, time) ? time : PulseTime.PULSE_100 }),
+      new XmlElement('pulse', {
+        drawer: isMember(DrawerNumber, drawer) ? drawer : DrawerNumber.DRAWER_1,
+        time: isMember(PulseTime, time) ? time : PulseTime.PULSE_100,
+      }),
     );
   }
 
@@ -95,7 +98,11 @@ export class EposPrintDriver extends ReceiptPrinterDriverBase {
   static async sendRequest(networkSettings: Pick<NetworkSettings, 'ipAddress'>, xml: string, timeout = SEND_TIMEOUT): Promise<boolean> {
     if (networkSettings.ipAddress === VIRTUAL_PRINTER_ADDRESS) return true;
     try {
-      const response = await EposPrintDriver.sendPostRequest(EposPrintDriver.getPrinterEndpoint(networkSettings), EposPrintDriver.addSoapEnvelope(xml), timeout);
+      const response = await EposPrintDriver.sendPostRequest(
+        EposPrintDriver.getPrinterEndpoint(networkSettings),
+        EposPrintDriver.addSoapEnvelope(xml),
+        timeout,
+      );
       if (response.status < 200 || response.status >= 300) return false;
       return parseEpsonXml(response).result?.success === true;
     } catch {

@@ -9,7 +9,19 @@ import { clearDeviceFacilities, registerDeviceFacilities } from '../transports/d
 import { DocumentLayout } from './document-layout';
 import { EscPosCodepageEncoder, characterSets, codepageMappings } from './escpos-codepage-encoder';
 import { EscPosDriver } from './escpos-driver';
-import { BarcodeFont, BarcodeFormat, CutType, DrawerNumber, HriPosition, PulseTime, SymbolLevel, SymbolType, TextAlign, TextColor, TextSizeFlags } from './printing-enums';
+import {
+  BarcodeFont,
+  BarcodeFormat,
+  CutType,
+  DrawerNumber,
+  HriPosition,
+  PulseTime,
+  SymbolLevel,
+  SymbolType,
+  TextAlign,
+  TextColor,
+  TextSizeFlags,
+} from './printing-enums';
 import type { BitmapFacility } from './raster-image';
 
 /** Images for the tests: their natural size and which pixels are black, drawn by nearest neighbour. */
@@ -25,7 +37,8 @@ const testBitmaps: BitmapFacility = {
     const data = new Uint8Array(width * height * 4).fill(255);
     for (let y = 0; y < height; y++)
       for (let x = 0; x < width; x++)
-        if (image.black(Math.floor((x * image.width) / width), Math.floor((y * image.height) / height))) data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
+        if (image.black(Math.floor((x * image.width) / width), Math.floor((y * image.height) / height)))
+          data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
     return { width, height, data };
   },
 };
@@ -52,7 +65,11 @@ describe('EscPosDriver document bytes', () => {
     ['reverse', (d: EscPosDriver) => d.addTextStyle(true), [29, 66, 1]],
     ['line spacing', (d: EscPosDriver) => d.addTextLineSpace(40), [27, 51, 40]],
     ['line spacing of none', (d: EscPosDriver) => d.addTextLineSpace(), [27, 51, 30]],
-    ['everything at once, in order', (d: EscPosDriver) => (d.addTextStyle(true, false, true, TextColor.COLOR_2), d.addTextSize(3, 3), d.addTextAlign(TextAlign.RIGHT), d.addTextLineSpace(50)), [27, 33, 8, 29, 33, 34, 27, 97, 50, 27, 51, 50, 29, 66, 1]],
+    [
+      'everything at once, in order',
+      (d: EscPosDriver) => (d.addTextStyle(true, false, true, TextColor.COLOR_2), d.addTextSize(3, 3), d.addTextAlign(TextAlign.RIGHT), d.addTextLineSpace(50)),
+      [27, 33, 8, 29, 33, 34, 27, 97, 50, 27, 51, 50, 29, 66, 1],
+    ],
     ['a colour alone, which has no command', (d: EscPosDriver) => d.addTextStyle(undefined, undefined, undefined, TextColor.COLOR_2), []],
   ])('%s emits its command once before the next text', (_title, change, commands) => {
     const driver = new EscPosDriver('127.0.0.1');
@@ -83,17 +100,58 @@ describe('EscPosDriver document bytes', () => {
     // ESC p alone: ESC B is no command of this family.
     ['a pulse without arguments', (d: EscPosDriver) => d.addPulse(), [27, 112, 0, 250, 250]],
     ['a short pulse on drawer 2', (d: EscPosDriver) => d.addPulse(DrawerNumber.DRAWER_2, PulseTime.PULSE_100), [27, 112, 1, 50, 50]],
-    ['an EAN13 with HRI, font and sizes', (d: EscPosDriver) => d.addBarcode('123', BarcodeFormat.EAN13, HriPosition.BELOW, BarcodeFont.FONT_B, 3, 80), [29, 72, 2, 29, 102, 1, 29, 119, 3, 29, 104, 80, 29, 107, 67, 3, 49, 50, 51]],
-    ['a CODE128 that names its code set, sent as it is, sizes out of range left out', (d: EscPosDriver) => d.addBarcode('{BAB', BarcodeFormat.CODE128, undefined, undefined, 0, 256), [29, 107, 73, 4, 123, 66, 65, 66]],
-    ['a CODE128 text in code set B, its brace doubled', (d: EscPosDriver) => d.addBarcode('Ab{1', BarcodeFormat.CODE128), [29, 107, 73, 7, 123, 66, 65, 98, 123, 123, 49]],
-    ['a CODE128 of an even run of digits in code set C, two digits a byte', (d: EscPosDriver) => d.addBarcode('012345', BarcodeFormat.CODE128), [29, 107, 73, 5, 123, 67, 1, 23, 45]],
+    [
+      'an EAN13 with HRI, font and sizes',
+      (d: EscPosDriver) => d.addBarcode('123', BarcodeFormat.EAN13, HriPosition.BELOW, BarcodeFont.FONT_B, 3, 80),
+      [29, 72, 2, 29, 102, 1, 29, 119, 3, 29, 104, 80, 29, 107, 67, 3, 49, 50, 51],
+    ],
+    [
+      'a CODE128 that names its code set, sent as it is, sizes out of range left out',
+      (d: EscPosDriver) => d.addBarcode('{BAB', BarcodeFormat.CODE128, undefined, undefined, 0, 256),
+      [29, 107, 73, 4, 123, 66, 65, 66],
+    ],
+    [
+      'a CODE128 text in code set B, its brace doubled',
+      (d: EscPosDriver) => d.addBarcode('Ab{1', BarcodeFormat.CODE128),
+      [29, 107, 73, 7, 123, 66, 65, 98, 123, 123, 49],
+    ],
+    [
+      'a CODE128 of an even run of digits in code set C, two digits a byte',
+      (d: EscPosDriver) => d.addBarcode('012345', BarcodeFormat.CODE128),
+      [29, 107, 73, 5, 123, 67, 1, 23, 45],
+    ],
     ['a CODE128 of an odd run of digits in code set B', (d: EscPosDriver) => d.addBarcode('123', BarcodeFormat.CODE128), [29, 107, 73, 5, 123, 66, 49, 50, 51]],
-    ['a CODE128 with a control character in code set A', (d: EscPosDriver) => d.addBarcode('A\tB', BarcodeFormat.CODE128), [29, 107, 73, 5, 123, 65, 65, 9, 66]],
+    [
+      'a CODE128 with a control character in code set A',
+      (d: EscPosDriver) => d.addBarcode('A\tB', BarcodeFormat.CODE128),
+      [29, 107, 73, 5, 123, 65, 65, 9, 66],
+    ],
     ['an unknown format as CODE39', (d: EscPosDriver) => d.addBarcode('X', 'nope'), [29, 107, 69, 1, 88]],
-    ['a QR code', (d: EscPosDriver) => d.addSymbol('AB', SymbolType.QRCODE_MODEL_2, SymbolLevel.LEVEL_H, 6), [29, 40, 107, 4, 0, 49, 65, 50, 0, 29, 40, 107, 3, 0, 49, 67, 6, 29, 40, 107, 3, 0, 49, 69, 51, 29, 40, 107, 5, 0, 49, 80, 48, 65, 66, 29, 40, 107, 3, 0, 49, 81, 48]],
+    [
+      'a QR code',
+      (d: EscPosDriver) => d.addSymbol('AB', SymbolType.QRCODE_MODEL_2, SymbolLevel.LEVEL_H, 6),
+      [
+        29, 40, 107, 4, 0, 49, 65, 50, 0, 29, 40, 107, 3, 0, 49, 67, 6, 29, 40, 107, 3, 0, 49, 69, 51, 29, 40, 107, 5, 0, 49, 80, 48, 65, 66, 29, 40, 107, 3, 0,
+        49, 81, 48,
+      ],
+    ],
     // A QR code's module size is 1 to 16: without one the printer's own 3.
-    ['a micro QR with the default level and no size', (d: EscPosDriver) => d.addSymbol('A', SymbolType.QRCODE_MICRO, SymbolLevel.LEVEL_DEFAULT), [29, 40, 107, 4, 0, 49, 65, 51, 0, 29, 40, 107, 3, 0, 49, 67, 3, 29, 40, 107, 3, 0, 49, 69, 48, 29, 40, 107, 4, 0, 49, 80, 48, 65, 29, 40, 107, 3, 0, 49, 81, 48]],
-    ['a QR code whose size is out of range, at the nearest size', (d: EscPosDriver) => d.addSymbol('A', SymbolType.QRCODE_MODEL_2, SymbolLevel.LEVEL_L, 40), [29, 40, 107, 4, 0, 49, 65, 50, 0, 29, 40, 107, 3, 0, 49, 67, 16, 29, 40, 107, 3, 0, 49, 69, 48, 29, 40, 107, 4, 0, 49, 80, 48, 65, 29, 40, 107, 3, 0, 49, 81, 48]],
+    [
+      'a micro QR with the default level and no size',
+      (d: EscPosDriver) => d.addSymbol('A', SymbolType.QRCODE_MICRO, SymbolLevel.LEVEL_DEFAULT),
+      [
+        29, 40, 107, 4, 0, 49, 65, 51, 0, 29, 40, 107, 3, 0, 49, 67, 3, 29, 40, 107, 3, 0, 49, 69, 48, 29, 40, 107, 4, 0, 49, 80, 48, 65, 29, 40, 107, 3, 0, 49,
+        81, 48,
+      ],
+    ],
+    [
+      'a QR code whose size is out of range, at the nearest size',
+      (d: EscPosDriver) => d.addSymbol('A', SymbolType.QRCODE_MODEL_2, SymbolLevel.LEVEL_L, 40),
+      [
+        29, 40, 107, 4, 0, 49, 65, 50, 0, 29, 40, 107, 3, 0, 49, 67, 16, 29, 40, 107, 3, 0, 49, 69, 48, 29, 40, 107, 4, 0, 49, 80, 48, 65, 29, 40, 107, 3, 0,
+        49, 81, 48,
+      ],
+    ],
     ['a symbol that is no QR code', (d: EscPosDriver) => d.addSymbol('A', 'pdf417'), []],
   ])('%s', (_title, add, bytes) => {
     const driver = new EscPosDriver('127.0.0.1');
@@ -133,12 +191,21 @@ describe('EscPosDriver document bytes', () => {
 });
 
 describe('ESC/POS code pages', () => {
-  const segments = (text: string, mapping?: string) => EscPosCodepageEncoder.encode(text, mapping).map((segment) => [segment.codepage, segment.codepageCommand, segment.bytes]);
+  const segments = (text: string, mapping?: string) =>
+    EscPosCodepageEncoder.encode(text, mapping).map((segment) => [segment.codepage, segment.codepageCommand, segment.bytes]);
 
   it.each([
     ['ASCII stays in one segment of the first page', 'abc', undefined, [['cp1252', 16, [97, 98, 99]]]],
     ['Italian accents and the euro sign share one page', 'Caffè 1,50€', 'epson', [['cp1252', 16, [67, 97, 102, 102, 232, 32, 49, 44, 53, 48, 128]]]],
-    ['ASCII with a Cyrillic letter gives two segments', 'ab Ж', 'epson', [['cp1252', 16, [97, 98, 32]], ['cp866', 17, [134]]]],
+    [
+      'ASCII with a Cyrillic letter gives two segments',
+      'ab Ж',
+      'epson',
+      [
+        ['cp1252', 16, [97, 98, 32]],
+        ['cp866', 17, [134]],
+      ],
+    ],
     ['after a switch the current page is tried first', 'Ж─a', 'epson', [['cp866', 17, [134, 196, 97]]]],
     ['a character no page holds is "?" in the current page', 'a中', 'epson', [['cp1252', 16, [97, 63]]]],
     ['a character beyond the basic plane is two "?"', '🍕', 'epson', [['cp1252', 16, [63, 63]]]],
@@ -284,12 +351,22 @@ describe('EscPosDriver delivery', () => {
     await expect(driver.send()).resolves.toBe('PRINTED');
     await printer.waitForJobs(before + 1);
     const lines = printedLines(printer.commands());
-    expect(lines.map((line) => [line.top, line.bands.length, line.text])).toEqual([...Array.from({ length: 9 }, (_, band) => [band * 24, 1, '']), [216, 0, 'Grazie']]);
+    expect(lines.map((line) => [line.top, line.bands.length, line.text])).toEqual([
+      ...Array.from({ length: 9 }, (_, band) => [band * 24, 1, '']),
+      [216, 0, 'Grazie'],
+    ]);
   });
 
   it('writes two rows to a pole display on a serial line', async () => {
     line.received.length = 0;
-    const display = { name: '', connection_type: 'sp', driver: 'escpos', type: 'receipt', ip_address: line.hostPath, configuration: JSON.stringify({ codepage_mapping: 'epson' }) };
+    const display = {
+      name: '',
+      connection_type: 'sp',
+      driver: 'escpos',
+      type: 'receipt',
+      ip_address: line.hostPath,
+      configuration: JSON.stringify({ codepage_mapping: 'epson' }),
+    };
     await EscPosDriver.displayText(display, ['Totale       9,90€', 'Grazie!             ']);
     await line.waitForBytes(7 + 3 + 18 + 3 + 20);
     const commands = line.commands();

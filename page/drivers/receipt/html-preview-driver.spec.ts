@@ -37,8 +37,18 @@ describe('HtmlPreviewDriver lines', () => {
   });
 
   it.each([
-    ['a double-height line of 60 characters', TextSizeFlags.DOUBLE_HEIGHT, 60, { transform: 'scale(1, 2)', width: '100%', 'transform-origin': 'top', height: '96px' }],
-    ['a double line of 30 characters', TextSizeFlags.DOUBLE_HEIGHT | TextSizeFlags.DOUBLE_WIDTH, 30, { transform: 'scale(2, 2)', width: '50%', 'transform-origin': 'top left', height: '96px' }],
+    [
+      'a double-height line of 60 characters',
+      TextSizeFlags.DOUBLE_HEIGHT,
+      60,
+      { transform: 'scale(1, 2)', width: '100%', 'transform-origin': 'top', height: '96px' },
+    ],
+    [
+      'a double line of 30 characters',
+      TextSizeFlags.DOUBLE_HEIGHT | TextSizeFlags.DOUBLE_WIDTH,
+      30,
+      { transform: 'scale(2, 2)', width: '50%', 'transform-origin': 'top left', height: '96px' },
+    ],
     ['a double-width line', TextSizeFlags.DOUBLE_WIDTH, 10, { transform: 'scale(2, 1)', width: '50%', 'transform-origin': 'left', height: '' }],
     ['a normal line', TextSizeFlags.NORMAL, 10, { transform: '', width: '', 'transform-origin': '', height: '' }],
   ])('scales %s in 48 columns', async (_title, size, length, expected) => {
@@ -56,9 +66,16 @@ describe('HtmlPreviewDriver lines', () => {
         .addTextLine('Rev', { reverse: true, align: TextAlign.LEFT }),
     );
     const [bold, red, reverse] = lines(documents[0]);
-    expect([bold.style.textAlign, bold.querySelector('span')!.getAttribute('style')]).toEqual(['center', 'white-space: pre-wrap; text-decoration: underline; font-weight: bold; color: black; ']);
+    expect([bold.style.textAlign, bold.querySelector('span')!.getAttribute('style')]).toEqual([
+      'center',
+      'white-space: pre-wrap; text-decoration: underline; font-weight: bold; color: black; ',
+    ]);
     expect([red.style.textAlign, red.querySelector('span')!.style.color]).toEqual(['right', 'red']);
-    expect([reverse.style.textAlign, reverse.querySelector('span')!.style.backgroundColor, reverse.querySelector('span')!.style.color]).toEqual(['', 'black', 'white']);
+    expect([reverse.style.textAlign, reverse.querySelector('span')!.style.backgroundColor, reverse.querySelector('span')!.style.color]).toEqual([
+      '',
+      'black',
+      'white',
+    ]);
   });
 
   it('shows item names with angle brackets and ampersands as written', async () => {

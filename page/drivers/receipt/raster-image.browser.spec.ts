@@ -14,7 +14,14 @@ describe('raster images drawn on the page canvas in Chromium', () => {
   let page: Page;
 
   beforeAll(async () => {
-    const bundle = await build({ entryPoints: ['page/drivers/receipt/raster-image.ts'], bundle: true, write: false, format: 'iife', globalName: 'RasterImage', platform: 'browser' });
+    const bundle = await build({
+      entryPoints: ['page/drivers/receipt/raster-image.ts'],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName: 'RasterImage',
+      platform: 'browser',
+    });
     browser = await launchChromium();
     page = await browser.newPage();
     await page.setContent('<!doctype html><title>raster</title>');
@@ -37,7 +44,12 @@ describe('raster images drawn on the page canvas in Chromium', () => {
   });
 
   it('fails for data that is no image', async () => {
-    const failure = await page.evaluate(() => window.RasterImage.loadRasterImage('data:image/png;base64,bm90IGFuIGltYWdl', 576).then(() => 'loaded', () => 'failed'));
+    const failure = await page.evaluate(() =>
+      window.RasterImage.loadRasterImage('data:image/png;base64,bm90IGFuIGltYWdl', 576).then(
+        () => 'loaded',
+        () => 'failed',
+      ),
+    );
     expect(failure).toBe('failed');
   });
 });

@@ -66,7 +66,9 @@ export class InMemoryCollection<T extends object = AnyRecord> implements Reloada
   }
 }
 
-export type InMemoryEntities = { [K in 'printers' | 'departments' | 'vat' | 'activityCodes' | 'paymentMethods' | 'sales' | 'dailyClosings' | 'dgfe']: InMemoryCollection<AnyRecord> };
+export type InMemoryEntities = {
+  [K in 'printers' | 'departments' | 'vat' | 'activityCodes' | 'paymentMethods' | 'sales' | 'dailyClosings' | 'dgfe']: InMemoryCollection<AnyRecord>;
+};
 
 export function inMemoryEntities(seed: Partial<Record<keyof InMemoryEntities, AnyRecord[]>> = {}): InMemoryEntities {
   const collection = (name: keyof InMemoryEntities) => new InMemoryCollection<AnyRecord>(seed[name] ?? []);

@@ -1,4 +1,11 @@
-import { deviceFacilities, deviceLog, type BrowserAppEvent, type BrowserAppSocketsFacility, type DesktopNetFacility, type DesktopStreamSocket } from './device-facilities';
+import {
+  deviceFacilities,
+  deviceLog,
+  type BrowserAppEvent,
+  type BrowserAppSocketsFacility,
+  type DesktopNetFacility,
+  type DesktopStreamSocket,
+} from './device-facilities';
 
 const TAG = 'DesktopBrowserAppSockets';
 /** The facility's result code for a connection the peer closed or that failed. */

@@ -38,6 +38,8 @@ describe('device HTTP through the page HTTP client', () => {
     ['silence as a time-out', 'no-answer', { status: -1, timedOut: true }],
   ] as const)('rejects %s', async (_title, fault, expected) => {
     printer.fault = fault;
-    await expect(transport.request({ url: `http://${printer.address}/cgi-bin/fpmate.cgi`, method: 'POST', data: 'x', timeout: 300 })).rejects.toMatchObject(expected);
+    await expect(transport.request({ url: `http://${printer.address}/cgi-bin/fpmate.cgi`, method: 'POST', data: 'x', timeout: 300 })).rejects.toMatchObject(
+      expected,
+    );
   });
 });

@@ -8,7 +8,14 @@ import { BrowserAppTcpSocket } from './browser-app-tcp-socket';
 import { DesktopTcpSocket } from './desktop-tcp-socket';
 import { DesktopTcpSocketServer } from './desktop-tcp-socket-server';
 import { MobileTcpSocket, MobileTcpSocketServer } from './mobile-tcp-socket';
-import { clearDeviceFacilities, registerDeviceFacilities, type BrowserAppSocketsFacility, type MobilePluginServer, type MobilePluginSocket, type MobileTcpPlugin } from './device-facilities';
+import {
+  clearDeviceFacilities,
+  registerDeviceFacilities,
+  type BrowserAppSocketsFacility,
+  type MobilePluginServer,
+  type MobilePluginSocket,
+  type MobileTcpPlugin,
+} from './device-facilities';
 import { TcpSocketFactory } from './tcp-socket.factory';
 
 /** A peer that answers each chunk it gets with two replies written at once. */
@@ -111,7 +118,10 @@ describe('DesktopTcpSocket over the Node network facility', () => {
       const socket = new DesktopTcpSocket(nodeNetFacility);
       const error = firstValueFrom(socket.onError);
       // The reset may overtake the connection's completion or follow it.
-      const outcome = await socket.connect('127.0.0.1', printer.port).then(() => 'connected', (failure: unknown) => String(failure));
+      const outcome = await socket.connect('127.0.0.1', printer.port).then(
+        () => 'connected',
+        (failure: unknown) => String(failure),
+      );
       expect(outcome).toMatch(/^connected$|ECONNRESET/);
       await expect(error).resolves.toMatch(/ECONNRESET/);
       await expect(socket.close()).resolves.toBeUndefined();
@@ -165,7 +175,9 @@ function browserAppFacility(connectDelay = 0): BrowserAppSocketsFacility & { soc
     connect: (id, host, port, callback) => {
       const socket = net.connect(port, host);
       sockets.set(id, socket);
-      socket.on('data', (chunk) => receive.forEach((listener) => listener({ socketId: id, data: chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.length) as ArrayBuffer })));
+      socket.on('data', (chunk) =>
+        receive.forEach((listener) => listener({ socketId: id, data: chunk.buffer.slice(chunk.byteOffset, chunk.byteOffset + chunk.length) as ArrayBuffer })),
+      );
       socket.on('error', () => {
         receiveError.forEach((listener) => listener({ socketId: id, resultCode: -100 }));
         setTimeout(() => callback(-102), connectDelay);

@@ -10,18 +10,36 @@ describe('XmlElement serialisation', () => {
     ['0 kept, null and NaN left out, content escaped', new XmlElement('a', { x: 0, y: null, z: NaN }, 'A&B<'), '<a x="0">A&amp;B&lt;</a>'],
     ['quotes in attribute values', new XmlElement('a', { t: 'say "hi" it\'s' }), '<a t="say &quot;hi&quot; it&#x27;s"></a>'],
     ['booleans and numbers as text, empty element with an end tag', new XmlElement('b', { on: true, n: 1.5 }), '<b on="true" n="1.5"></b>'],
-    ['a nameless container gives its children back to back', new XmlElement().appendChild(new XmlElement('i')).appendChild(new XmlElement('j')), '<i></i><j></j>'],
-    ['appended text comes after earlier children and before the content', new XmlElement('p', {}, 'end').appendChild(new XmlElement('b', {}, 'x')).appendChild('mid'), '<p><b>x</b>midend</p>'],
+    [
+      'a nameless container gives its children back to back',
+      new XmlElement().appendChild(new XmlElement('i')).appendChild(new XmlElement('j')),
+      '<i></i><j></j>',
+    ],
+    [
+      'appended text comes after earlier children and before the content',
+      new XmlElement('p', {}, 'end').appendChild(new XmlElement('b', {}, 'x')).appendChild('mid'),
+      '<p><b>x</b>midend</p>',
+    ],
     ['characters XML cannot carry are dropped', new XmlElement('m', { t: 'a\u0001b\ufffe\u001b' }, 'c\u0000d\ud800'), '<m t="ab">cd</m>'],
-    ['every line end is one line feed, kept in attributes as a reference', new XmlElement('m', { t: 'a\n\rb\r\nc\rd\te' }, 'x\n\ry\rz'), '<m t="a&#10;b&#10;c&#10;d&#9;e">x\nyz</m>'.replace('yz', 'y\nz')],
-    ['escape mode carries children as text', new XmlElement('data', {}, undefined, { escape: true }).appendChild(new XmlElement('q', { a: '&' }, '<')), '<data>&lt;q a=&quot;&amp;amp;&quot;&gt;&amp;lt;&lt;/q&gt;</data>'],
+    [
+      'every line end is one line feed, kept in attributes as a reference',
+      new XmlElement('m', { t: 'a\n\rb\r\nc\rd\te' }, 'x\n\ry\rz'),
+      '<m t="a&#10;b&#10;c&#10;d&#9;e">x\nyz</m>'.replace('yz', 'y\nz'),
+    ],
+    [
+      'escape mode carries children as text',
+      new XmlElement('data', {}, undefined, { escape: true }).appendChild(new XmlElement('q', { a: '&' }, '<')),
+      '<data>&lt;q a=&quot;&amp;amp;&quot;&gt;&amp;lt;&lt;/q&gt;</data>',
+    ],
   ])('%s', (_title, element, expected) => {
     expect(element.toString()).toBe(expected);
   });
 
   it('writes a document a strict parser reads whatever control characters its texts hold, and reads them back without', () => {
     const texts = Array.from({ length: 32 }, (_, code) => String.fromCharCode(code)).join('') + '\ufffe\uffff';
-    const document = new XmlElement('printerFiscalReceipt').appendChild(new XmlElement('printRecItem', { description: `Pizza${texts}` }, `note${texts}`)).toString();
+    const document = new XmlElement('printerFiscalReceipt')
+      .appendChild(new XmlElement('printRecItem', { description: `Pizza${texts}` }, `note${texts}`))
+      .toString();
     expect(xmllintErrors(document)).toBeUndefined();
     const [parsed] = XmlElement.stringToObject(document);
     expect(parsed.children[0].attributes['description']).toBe('Pizza\t\n');
@@ -43,7 +61,12 @@ describe('XmlElement parsing', () => {
       '<?xml version="1.0"?><!-- reply --><soap:Envelope xmlns:soap="urn:s"><soap:Body a:k="v &amp; w">one <b>two</b> three<![CDATA[ <4> ]]>&#x41;</soap:Body></soap:Envelope>',
     );
     const body = envelope.children[0];
-    expect(body).toEqual({ name: 'Body', attributes: { k: 'v & w' }, children: [{ name: 'b', attributes: {}, children: [], content: 'two' }], content: 'one two three <4> A' });
+    expect(body).toEqual({
+      name: 'Body',
+      attributes: { k: 'v & w' },
+      children: [{ name: 'b', attributes: {}, children: [], content: 'two' }],
+      content: 'one two three <4> A',
+    });
     expect(envelope.attributes).toEqual({ soap: 'urn:s' });
   });
 
@@ -54,7 +77,9 @@ describe('XmlElement parsing', () => {
   it('builds an element tree back from a parsed object', () => {
     const [parsed] = XmlElement.stringToObject('<r a="1"><c>t</c></r>');
     expect(XmlElement.fromObject(parsed.children[0]).toString()).toBe('<c>t</c>');
-    expect(XmlElement.fromObject({ name: 'r', attributes: { a: '1' }, children: [{ name: 'c', attributes: {}, children: [], content: '&' }] }).toString()).toBe('<r a="1"><c>&amp;</c></r>');
+    expect(XmlElement.fromObject({ name: 'r', attributes: { a: '1' }, children: [{ name: 'c', attributes: {}, children: [], content: '&' }] }).toString()).toBe(
+      '<r a="1"><c>&amp;</c></r>',
+    );
   });
 });
 

@@ -23,7 +23,15 @@ import dialogTexts from '../../l10n/it/dialog.json';
 import applicationTexts from '../../l10n/it/application.json';
 
 const PER_PAGE = 50;
-const HEADERS: Record<string, string> = { id: 'ID', name: 'Nome', sku: 'SKU', category_name: 'Categoria', department_name: 'Reparto', price1: 'Prezzo', on_sale: 'In vendita' };
+const HEADERS: Record<string, string> = {
+  id: 'ID',
+  name: 'Nome',
+  sku: 'SKU',
+  category_name: 'Categoria',
+  department_name: 'Reparto',
+  price1: 'Prezzo',
+  on_sale: 'In vendita',
+};
 const COLUMNS = ['id', 'name', 'sku', 'category_name', 'department_name', 'price1', 'on_sale'];
 
 function merge(...parts: object[]): Record<string, unknown> {
@@ -57,7 +65,15 @@ function merge(...parts: object[]): Record<string, unknown> {
       </div>
       <section class="harness-server">
         <app-extended-table [activeTabs]="tabs()" [filterState]="filterState()" (applyGridFilters)="applyFilters($event)">
-          <app-grid-server-side #serverGrid feature="items" [tableData]="table" [datasource]="datasource" [cacheBlockSize]="perPage" [headerCheckboxSelection]="true" (gridReadyEmitter)="serverReady()" />
+          <app-grid-server-side
+            #serverGrid
+            feature="items"
+            [tableData]="table"
+            [datasource]="datasource"
+            [cacheBlockSize]="perPage"
+            [headerCheckboxSelection]="true"
+            (gridReadyEmitter)="serverReady()"
+          />
         </app-extended-table>
       </section>
       <section class="harness-client">
@@ -65,7 +81,22 @@ function merge(...parts: object[]): Record<string, unknown> {
       </section>
     }
   `,
-  styles: [`.harness-server { height: 420px; } .harness-client { height: 300px; margin-top: 12px; } .harness-bar { display: flex; gap: 8px; padding: 4px; }`],
+  styles: [
+    `
+      .harness-server {
+        height: 420px;
+      }
+      .harness-client {
+        height: 300px;
+        margin-top: 12px;
+      }
+      .harness-bar {
+        display: flex;
+        gap: 8px;
+        padding: 4px;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GridHarnessComponent implements OnInit {
@@ -162,7 +193,13 @@ export class GridHarnessComponent implements OnInit {
       this.clientRows.next(categories.map((category) => ({ id: category['id'], name: category['name'], display: Boolean(category['display']) })));
       this.tabs.set({
         quickFilters: [
-          { name: 'Categoria', field: 'category_name', filter: 'multi', filterParams: { filters: [{ filter: 'text' }, { filter: 'set' }] }, options: this.catalog.getExtendedCategories() ?? [] },
+          {
+            name: 'Categoria',
+            field: 'category_name',
+            filter: 'multi',
+            filterParams: { filters: [{ filter: 'text' }, { filter: 'set' }] },
+            options: this.catalog.getExtendedCategories() ?? [],
+          },
           { name: 'Reparto', field: 'department_name', filter: 'set', options: departments },
         ],
       });

@@ -20,7 +20,10 @@ describe('ItemDataCatalog', () => {
     expect(catalog.getExtendedCategories()).toBeUndefined();
     catalog.addDataToCatalog('categories', [{ id: 3, name: 'A' }]);
     catalog.addDataToCatalog('departments', [{ id: 5, name: 'Bar', vat_id: 1 }]);
-    expect(catalog.getExtendedCategories()).toEqual([{ name: 'Nessuna categoria', id: 0 }, { id: 3, name: 'A' }]);
+    expect(catalog.getExtendedCategories()).toEqual([
+      { name: 'Nessuna categoria', id: 0 },
+      { id: 3, name: 'A' },
+    ]);
     expect(catalog.getDataByKey('categories')).toHaveLength(1);
     expect(catalog.getExtendedDepartments()![0]).toEqual({ name: 'Nessuno', vat_id: 0, id: 0 });
   });
@@ -55,7 +58,18 @@ describe('ItemDataCatalog update sessions', () => {
   };
 
   it.each([
-    ['three item updates, categories in between', 3, [['categories', false], ['items', false], ['categories', false], ['items', false], ['items', false]], 5],
+    [
+      'three item updates, categories in between',
+      3,
+      [
+        ['categories', false],
+        ['items', false],
+        ['categories', false],
+        ['items', false],
+        ['items', false],
+      ],
+      5,
+    ],
     ['eleven is massive: the first item update', 11, [['items', false]], 1],
     ['ten is not massive', 10, Array.from({ length: 10 }, () => ['items', false]), 10],
     ['a whole-collection update at once', 3, [['items', true]], 1],
@@ -79,15 +93,25 @@ describe('ItemDataCatalog update sessions', () => {
     const uuids = Array.from({ length: 12 }, (_, index) => `u${index}`);
     const items = uuids.map((uuid) => ({ uuid, price1: 1 }));
     catalog.addDataToCatalog('items', [...items, { uuid: 'other', price1: 1 }]);
-    catalog.startUpdateSession('items', 12, uuids.map((uuid) => ({ uuid, price1: 2 })));
+    catalog.startUpdateSession(
+      'items',
+      12,
+      uuids.map((uuid) => ({ uuid, price1: 2 })),
+    );
     catalog.addDataToCatalog('items', [...items, { uuid: 'other', price1: 2 }]);
     catalog.registerUpdate('items', false);
     catalog.registerUpdate('items', true);
     expect(catalog.updateCompletedSignal.value).toBeNull();
-    catalog.addDataToCatalog('items', items.map((item, index) => ({ ...item, price1: index < 11 ? 2 : 1 })));
+    catalog.addDataToCatalog(
+      'items',
+      items.map((item, index) => ({ ...item, price1: index < 11 ? 2 : 1 })),
+    );
     catalog.registerUpdate('items', true);
     expect(catalog.updateCompletedSignal.value).toBeNull();
-    catalog.addDataToCatalog('items', items.map((item) => ({ ...item, price1: '2' })));
+    catalog.addDataToCatalog(
+      'items',
+      items.map((item) => ({ ...item, price1: '2' })),
+    );
     catalog.registerUpdate('items', false);
     expect(catalog.updateCompletedSignal.value?.entityName).toBe('items');
   });

@@ -15,7 +15,12 @@ describe('getPriceLists', () => {
   it('names lists by preference or by number, with their fields', () => {
     const [first, second, , fourth] = getPriceLists(preferences({ price_list_2_name: 'Asporto' }), t, { firstRequired: true });
     expect(first).toMatchObject({ departmentFieldName: 'department_id', priceFieldName: 'price1', required: true });
-    expect(second).toMatchObject({ value: 'Asporto', departmentLabel: 'ITEMS.DETAILS.DEPARTMENT Asporto', departmentFieldName: 'department2_id', required: false });
+    expect(second).toMatchObject({
+      value: 'Asporto',
+      departmentLabel: 'ITEMS.DETAILS.DEPARTMENT Asporto',
+      departmentFieldName: 'department2_id',
+      required: false,
+    });
     expect(fourth.value).toBe('ITEMS.DETAILS.PRICE_LIST_START 4');
   });
 });
@@ -39,7 +44,10 @@ describe('translations of a name', () => {
   ];
 
   it('keeps existing entries in place and adds one for every language of the table', () => {
-    const current = [{ iso_language: 'zz', value: 'other' }, { iso_language: 'en', value: 'Water' }];
+    const current = [
+      { iso_language: 'zz', value: 'other' },
+      { iso_language: 'en', value: 'Water' },
+    ];
     const rows = buildTranslationsList(languages, 'it', 'Acqua', current);
     expect(rows[0]).toEqual({ iso_code: 'it', title: 'Italiano', valueField: 'Acqua', disabled: true });
     expect(rows[1].valueField).toBe('Water');

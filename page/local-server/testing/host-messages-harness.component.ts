@@ -33,14 +33,23 @@ export class HostMessagesHarnessComponent implements OnDestroy {
   }
 
   protected showDisplay(): void {
-    this.host
-      .invoke('customer-display:show', { sale: {}, settings: { 'customer_display.greeting_message': 'Benvenuti' } })
-      .then(() => this.lastAnswer.set('shown'), (error: unknown) => this.lastAnswer.set(`failed: ${String(error)}`));
+    this.host.invoke('customer-display:show', { sale: {}, settings: { 'customer_display.greeting_message': 'Benvenuti' } }).then(
+      () => this.lastAnswer.set('shown'),
+      (error: unknown) => this.lastAnswer.set(`failed: ${String(error)}`),
+    );
   }
 
   protected updateDisplay(): void {
     this.host.send('customer-display:update', {
-      sale: { uuid: 'sale-1', status: 'open', final_amount: 7.5, sale_items: [{ name: 'Cappuccino', quantity: 2, price: 1.5, final_price: 3 }, { name: 'Brioche', quantity: 3, price: 1.5, final_price: 4.5 }] },
+      sale: {
+        uuid: 'sale-1',
+        status: 'open',
+        final_amount: 7.5,
+        sale_items: [
+          { name: 'Cappuccino', quantity: 2, price: 1.5, final_price: 3 },
+          { name: 'Brioche', quantity: 3, price: 1.5, final_price: 4.5 },
+        ],
+      },
       shop: 'Bar Centrale',
       settings: {},
       customer: { prepaid_credit: 12.5, loyalty_points: 40 },

@@ -48,7 +48,15 @@ export class InMemoryLocalServerStore implements LocalServerStore {
   }
   async prepareWaiterSale(posted: SaleRecord): Promise<SaleRecord> {
     const { uuid, name, table_id, covers, sale_items } = posted;
-    return { uuid, status: 'open', payments: [], ...(name === undefined ? {} : { name }), ...(table_id === undefined ? {} : { table_id }), ...(covers === undefined ? {} : { covers }), sale_items: sale_items ?? [] };
+    return {
+      uuid,
+      status: 'open',
+      payments: [],
+      ...(name === undefined ? {} : { name }),
+      ...(table_id === undefined ? {} : { table_id }),
+      ...(covers === undefined ? {} : { covers }),
+      sale_items: sale_items ?? [],
+    };
   }
   async createSale(sale: SaleRecord): Promise<SaleRecord> {
     const stored = { ...sale, status: sale.status ?? 'open' };
@@ -73,7 +81,10 @@ export class InMemoryLocalServerStore implements LocalServerStore {
     return (this.collections.get(collection) ?? []).filter((record) => !record['deleted']);
   }
   async deleteRecord(collection: string, id: string | number): Promise<void> {
-    this.collections.set(collection, (this.collections.get(collection) ?? []).filter((record) => record.id !== id));
+    this.collections.set(
+      collection,
+      (this.collections.get(collection) ?? []).filter((record) => record.id !== id),
+    );
   }
   async getPendingPrints(): Promise<LocalRecord[]> {
     return [...this.pendingPrints];

@@ -42,8 +42,15 @@ export class LocalServerHarnessComponent {
     const port = new URLSearchParams(location.search).get('port') ?? '';
     this.store.preferences.set('local_server.enable_desktop', true);
     this.store.preferences.set('local_server.port', port);
-    this.store.sales = Array.from({ length: 3 }, (_value, index) => ({ id: index + 1, uuid: `sale-${index + 1}`, status: 'open', table_id: index === 0 ? null : index }));
-    this.store.slaveDevices = [{ uuid: 'tablet-1', name: 'Tablet 1', code: 'pairing-code', code_expire_at: Math.floor(Date.now() / 1000) + 3600, session_token: null }];
+    this.store.sales = Array.from({ length: 3 }, (_value, index) => ({
+      id: index + 1,
+      uuid: `sale-${index + 1}`,
+      status: 'open',
+      table_id: index === 0 ? null : index,
+    }));
+    this.store.slaveDevices = [
+      { uuid: 'tablet-1', name: 'Tablet 1', code: 'pairing-code', code_expire_at: Math.floor(Date.now() / 1000) + 3600, session_token: null },
+    ];
     const callCustomer = this.till.callCustomer.bind(this.till);
     this.till.callCustomer = (phone) => {
       callCustomer(phone);

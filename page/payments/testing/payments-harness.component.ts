@@ -1,5 +1,17 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationRef, ChangeDetectionStrategy, Component, createEnvironmentInjector, EnvironmentInjector, inject, signal, type OnDestroy, type OnInit, ɵChangeDetectionScheduler, ɵINJECTOR_SCOPE } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+  ɵChangeDetectionScheduler,
+  ɵINJECTOR_SCOPE,
+} from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';

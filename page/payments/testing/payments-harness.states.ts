@@ -2,4 +2,6 @@ import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { PaymentsHarnessComponent } from './payments-harness.component';
 
 /** Screens of the electronic payments for the browser tests (development builds only). */
-export const paymentsHarnessStates: Ng2StateDeclaration[] = [{ name: 'test-harness-payments', url: '/test-harness/payments', component: PaymentsHarnessComponent }];
+export const paymentsHarnessStates: Ng2StateDeclaration[] = [
+  { name: 'test-harness-payments', url: '/test-harness/payments', component: PaymentsHarnessComponent },
+];

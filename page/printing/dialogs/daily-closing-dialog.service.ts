@@ -12,8 +12,13 @@ export class DailyClosingDialogService extends BaseDialogService {
 
   /** Runs the closing once confirmed; nothing when the operator cancels. */
   async openDialog(options: { data: Printer }): Promise<unknown> {
-    const data: DailyClosingDialogData = { printer: options.data, verifyCash: Boolean(this.configuration.getPreference('printers.verify_cash_on_dailyclousure')) };
-    const result = await this.open<DailyClosingDialogComponent, DailyClosingDialogData, DailyClosingDialogResult>(DailyClosingDialogComponent, data, { minWidth: '30vw' });
+    const data: DailyClosingDialogData = {
+      printer: options.data,
+      verifyCash: Boolean(this.configuration.getPreference('printers.verify_cash_on_dailyclousure')),
+    };
+    const result = await this.open<DailyClosingDialogComponent, DailyClosingDialogData, DailyClosingDialogResult>(DailyClosingDialogComponent, data, {
+      minWidth: '30vw',
+    });
     if (!result || result === 'cancel') return undefined;
     return this.injector.get(DocumentPrinter).dailyClosing(options.data, result);
   }

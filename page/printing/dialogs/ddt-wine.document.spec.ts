@@ -28,7 +28,13 @@ describe('the wine transport document', () => {
   it('numbers the document with prefix and counter, leaves rows without code out, and prints absent settings as no lines', () => {
     const value = sale([20, 11], { company_name: 'Enoteca', ...ADDRESS });
     value.sale_items.push({ uuid: 'x', type: 'sale', quantity: 2, item_id: 2, name: 'Cavatappi' } as never);
-    const lines = buildDdtWineDocument(value, { 1: { code: 'R1', option4_name: 'WineCode', option4_value: '007' }, 2: {} }, 'B', { bulkCategories: BULK, progressive: 7, codeTable: '7|Rosso' }, new Date(2026, 2, 4, 18, 5));
+    const lines = buildDdtWineDocument(
+      value,
+      { 1: { code: 'R1', option4_name: 'WineCode', option4_value: '007' }, 2: {} },
+      'B',
+      { bulkCategories: BULK, progressive: 7, codeTable: '7|Rosso' },
+      new Date(2026, 2, 4, 18, 5),
+    );
     expect(isDdtDue(value, BULK)).toBe(true);
     expect(lines[0]).toBe('DOCUMENTO DI ACCOMPAGNAMENTO');
     expect(lines[2]).toBe(`${'DDT N. B00000007'.padEnd(23)}DATA 04-03-2026`);

@@ -19,7 +19,12 @@ const THRESHOLD = 30;
 const SOLD: ReadonlySet<string> = new Set(['sale', 'gift']);
 
 export const parseBulkCategories = (value: unknown): Set<string> =>
-  new Set(String(value ?? '').split('|').map((id) => id.trim()).filter(Boolean));
+  new Set(
+    String(value ?? '')
+      .split('|')
+      .map((id) => id.trim())
+      .filter(Boolean),
+  );
 
 export const parseProgressive = (value: unknown): number => {
   const parsed = parseInt(String(value), 10);
@@ -90,7 +95,13 @@ export function buildDdtWineDocument(sale: Sales, itemsMap: Record<string, Item>
       const parts = entry.split('|');
       if (parts.length === 2) descriptions.set(parts[0].trim().padStart(3, '0'), parts[1].trim());
     }
-    const codes = [...new Set(Object.values(itemsMap).filter((item) => wineCode(item) && text(item.code)).map(wineCode))].sort();
+    const codes = [
+      ...new Set(
+        Object.values(itemsMap)
+          .filter((item) => wineCode(item) && text(item.code))
+          .map(wineCode),
+      ),
+    ].sort();
     const found = codes.filter((code) => descriptions.has(code)).map((code) => `${code}: ${descriptions.get(code)}`);
     if (found.length) lines.push('TABELLA CODICI VINO', ...found);
     lines.push('');

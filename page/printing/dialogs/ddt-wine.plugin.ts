@@ -26,7 +26,10 @@ export class DdtWinePlugin implements DocumentPlugin {
     if (failure) throw failure;
   }
 
-  async getData(sale: Sales, data: { printer?: Record<string, unknown>; itemsMap?: Record<string, Record<string, unknown>> }): Promise<{ otherDocument: string[] } | undefined> {
+  async getData(
+    sale: Sales,
+    data: { printer?: Record<string, unknown>; itemsMap?: Record<string, Record<string, unknown>> },
+  ): Promise<{ otherDocument: string[] } | undefined> {
     const bulkCategories = this.bulk();
     if (!isDdtDue(sale, bulkCategories)) return undefined;
     const settings = {

@@ -36,7 +36,17 @@ const E_INVOICES = new Set(['e_invoice', 'summary_e_rc', 'summary_e_nrc']);
 /** The operator picks the printer and the document of a sale, with its print options. */
 @Component({
   selector: 'app-document-printers-manager-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatSelectModule, MatRadioModule, MatCheckboxModule, MatSlideToggleModule, MatIconModule, FormsModule, TranslatePipe],
+  imports: [
+    MatDialogModule,
+    MatButtonModule,
+    MatSelectModule,
+    MatRadioModule,
+    MatCheckboxModule,
+    MatSlideToggleModule,
+    MatIconModule,
+    FormsModule,
+    TranslatePipe,
+  ],
   template: `
     <h2 mat-dialog-title>{{ 'CASHREGISTER.DOCUMENTS_MANAGER.TITLE' | translate }}</h2>
     <mat-dialog-content>
@@ -47,7 +57,9 @@ const E_INVOICES = new Set(['e_invoice', 'summary_e_rc', 'summary_e_nrc']);
           <mat-select [ngModel]="printerId()" (ngModelChange)="selectPrinter($event)" data-testid="chooser-printer">
             @for (entry of data.printers; track entry.printer.id) {
               <mat-option [value]="entry.printer.id">
-                @if (entry.printer.id === data.defaultPrinterId) {<mat-icon>star_rate</mat-icon>}
+                @if (entry.printer.id === data.defaultPrinterId) {
+                  <mat-icon>star_rate</mat-icon>
+                }
                 {{ entry.printer.name }}
               </mat-option>
             }
@@ -66,7 +78,9 @@ const E_INVOICES = new Set(['e_invoice', 'summary_e_rc', 'summary_e_nrc']);
           <mat-checkbox [(ngModel)]="options.printEInvoiceReceipt">{{ 'CASHREGISTER.DOCUMENTS_MANAGER.PRINT_E_INVOICE' | translate }}</mat-checkbox>
           <mat-checkbox [(ngModel)]="options.printDDT">{{ 'CASHREGISTER.DOCUMENTS_MANAGER.PRINT_DDT' | translate }}</mat-checkbox>
         }
-        <mat-slide-toggle [(ngModel)]="defaultDocument" data-testid="chooser-default">{{ 'CASHREGISTER.DOCUMENTS_MANAGER.SAVE_AS_DEFAULT' | translate }}</mat-slide-toggle>
+        <mat-slide-toggle [(ngModel)]="defaultDocument" data-testid="chooser-default">{{
+          'CASHREGISTER.DOCUMENTS_MANAGER.SAVE_AS_DEFAULT' | translate
+        }}</mat-slide-toggle>
       } @else {
         <div class="empty" data-testid="chooser-empty">
           <img src="assets/images/print-error.png" alt="" />
@@ -76,10 +90,14 @@ const E_INVOICES = new Set(['e_invoice', 'summary_e_rc', 'summary_e_nrc']);
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" (click)="ref.close()" data-testid="chooser-cancel">{{ 'DIALOG.EMAIL.ACTION.CANCEL' | translate }}</button>
-      <button mat-flat-button type="button" [disabled]="!selected()" (click)="confirm()" data-testid="chooser-confirm">{{ 'CASHREGISTER.DOCUMENTS_MANAGER.CONFIRM' | translate }}</button>
+      <button mat-flat-button type="button" [disabled]="!selected()" (click)="confirm()" data-testid="chooser-confirm">{{
+        'CASHREGISTER.DOCUMENTS_MANAGER.CONFIRM' | translate
+      }}</button>
     </mat-dialog-actions>
   `,
-  styles: ['.wide { width: 100%; } .documents, mat-checkbox, mat-slide-toggle { display: flex; flex-direction: column; } .label { font-weight: 600; } .empty { text-align: center; }'],
+  styles: [
+    '.wide { width: 100%; } .documents, mat-checkbox, mat-slide-toggle { display: flex; flex-direction: column; } .label { font-weight: 600; } .empty { text-align: center; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DocumentPrintersManagerDialogComponent {

@@ -35,7 +35,11 @@ export class DocumentPrintersManagerDialogService extends BaseDialogService impl
     const choices: ChooserPrinter[] = printers
       .map((printer) => ({
         printer,
-        documents: ((printer['availableDocuments'] as AvailableDocument[]) ?? []).map((document) => ({ id: availableDocumentId(document), name: manager.getDocumentTypeName(document) ?? '', document })),
+        documents: ((printer['availableDocuments'] as AvailableDocument[]) ?? []).map((document) => ({
+          id: availableDocumentId(document),
+          name: manager.getDocumentTypeName(document) ?? '',
+          document,
+        })),
       }))
       .filter((entry) => entry.documents.length > 0);
     const preferredDocument = this.configuration.getPreference('fiscalprinter.def.document_type');
@@ -44,7 +48,10 @@ export class DocumentPrintersManagerDialogService extends BaseDialogService impl
       defaultPrinterId: asInteger(this.configuration.getPreference('fiscalprinter.def.id')),
       printerId: current?.printer?.id,
       documentId: current ? String(current.document_template?.id ?? current.document_type?.id) : preferredDocument ? String(preferredDocument) : undefined,
-      options: current?.options && Object.keys(current.options).length ? { ...current.options } : { courtesyReceipt: false, printOnlyDepartments: false, printDDT: false, printEInvoiceReceipt: true },
+      options:
+        current?.options && Object.keys(current.options).length
+          ? { ...current.options }
+          : { courtesyReceipt: false, printOnlyDepartments: false, printDDT: false, printEInvoiceReceipt: true },
     };
     const result = await this.open<DocumentPrintersManagerDialogComponent, DocumentPrintersManagerDialogData, DocumentPrintersManagerDialogResult>(
       DocumentPrintersManagerDialogComponent,
@@ -58,7 +65,8 @@ export class DocumentPrintersManagerDialogService extends BaseDialogService impl
       this.configuration.setUserPreference('fiscalprinter.def.id', String(document.printer.id ?? ''));
       this.configuration.setUserPreference('fiscalprinter.def.courtesy_receipt', !!options.courtesyReceipt);
       this.configuration.setUserPreference('fiscalprinter.def.print_only_departments', !!options.printOnlyDepartments);
-      if (!summaryOnly) this.configuration.setUserPreference('fiscalprinter.def.document_type', String(document.document_template?.id ?? document.document_type.id));
+      if (!summaryOnly)
+        this.configuration.setUserPreference('fiscalprinter.def.document_type', String(document.document_template?.id ?? document.document_type.id));
       if (eInvoice) {
         this.configuration.setUserPreference('fiscalprinter.def.print_invoice_receipt', !!options.printEInvoiceReceipt);
         this.configuration.setUserPreference('fiscalprinter.def.print_ddt', !!options.printDDT);

@@ -31,7 +31,9 @@ const DOCUMENT_PRINTER_TYPES = ['fiscal', 'rt', 'receipt'] as const;
       }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button mat-button type="button" data-testid="document-printers-cancel" (click)="ref.close({ cancel: true })">{{ 'DIALOG.EMAIL.ACTION.CANCEL' | translate }}</button>
+      <button mat-button type="button" data-testid="document-printers-cancel" (click)="ref.close({ cancel: true })">{{
+        'DIALOG.EMAIL.ACTION.CANCEL' | translate
+      }}</button>
     </mat-dialog-actions>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

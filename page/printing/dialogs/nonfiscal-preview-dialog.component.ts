@@ -20,7 +20,9 @@ export interface NonFiscalPreviewDialogData {
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" [mat-dialog-close]="false" data-testid="preview-cancel">{{ 'DIALOG.EMAIL.ACTION.CANCEL' | translate }}</button>
-      <button mat-flat-button type="button" [mat-dialog-close]="true" cdkFocusInitial data-testid="preview-confirm">{{ 'PRINTERS.PREVIEW_DIALOG.CONFIRM' | translate }}</button>
+      <button mat-flat-button type="button" [mat-dialog-close]="true" cdkFocusInitial data-testid="preview-confirm">{{
+        'PRINTERS.PREVIEW_DIALOG.CONFIRM' | translate
+      }}</button>
     </mat-dialog-actions>
   `,
   styles: ['.preview-area { display: flex; justify-content: center; background: #f4f4f4; padding: 8px; }'],

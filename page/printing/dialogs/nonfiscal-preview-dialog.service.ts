@@ -6,7 +6,9 @@ import { NonFiscalPreviewDialogComponent, type NonFiscalPreviewDialogData } from
 export class NonFiscalPreviewDialogService extends BaseDialogService {
   /** True when the operator confirmed the page. */
   async openDialog(options: { data: NonFiscalPreviewDialogData }): Promise<boolean> {
-    const result = await this.open<NonFiscalPreviewDialogComponent, NonFiscalPreviewDialogData, boolean>(NonFiscalPreviewDialogComponent, options.data, { height: 'fit-content' });
+    const result = await this.open<NonFiscalPreviewDialogComponent, NonFiscalPreviewDialogData, boolean>(NonFiscalPreviewDialogComponent, options.data, {
+      height: 'fit-content',
+    });
     return result === true;
   }
 }

@@ -37,7 +37,9 @@ export interface OrderPrinterSelectResult {
       }
     </mat-nav-list>
     @if (data.enableSetAsDefault) {
-      <mat-slide-toggle data-testid="order-printer-default" [checked]="setAsDefault()" (change)="setAsDefault.set($event.checked)">{{ 'APPLICATION.ORDER_PRINTER.DEFAULT' | translate }}</mat-slide-toggle>
+      <mat-slide-toggle data-testid="order-printer-default" [checked]="setAsDefault()" (change)="setAsDefault.set($event.checked)">{{
+        'APPLICATION.ORDER_PRINTER.DEFAULT' | translate
+      }}</mat-slide-toggle>
     }
   `,
   styles: ['.default-printer { font-weight: 600; }'],

@@ -11,7 +11,10 @@ export class OrderPrinterSelectDialogService {
   private readonly logger = inject(ErrorsLoggerService);
 
   async openDialog(config: { data: OrderPrinterSelectData }): Promise<OrderPrinterSelectResult | undefined> {
-    this.logger.debug('[ ORDER_PRINTER_SELECT_DIALOG_STATE_SERVICE ]', 'OPEN_DIALOG', { printers: config.data.printers.map((printer) => printer.id), defaultPrinterId: config.data.defaultPrinterId });
+    this.logger.debug('[ ORDER_PRINTER_SELECT_DIALOG_STATE_SERVICE ]', 'OPEN_DIALOG', {
+      printers: config.data.printers.map((printer) => printer.id),
+      defaultPrinterId: config.data.defaultPrinterId,
+    });
     const ref = this.dialogs.openPortalDialogRef({
       ...this.dialogs.switchMobileDesktopDimensions(),
       data: { ...config.data, component: OrderPrinterSelectDialogComponent, titleLabel: 'APPLICATION.ORDER_PRINTER.TITLE', hideConfirm: true },

@@ -21,7 +21,17 @@ type PendingPrintRow = PendingPrints & { is_printing?: boolean };
 /** The order tickets a printer missed: each can be printed again, on its printer or another, or dropped. */
 @Component({
   selector: 'pending-prints-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatIconModule, MatMenuModule, MatDividerModule, MatProgressSpinnerModule, TranslatePipe, VornaDatePipe, DialogToolbarComponent],
+  imports: [
+    MatDialogModule,
+    MatButtonModule,
+    MatIconModule,
+    MatMenuModule,
+    MatDividerModule,
+    MatProgressSpinnerModule,
+    TranslatePipe,
+    VornaDatePipe,
+    DialogToolbarComponent,
+  ],
   template: `
     <vorna-dialog-toolbar title="CASHREGISTER.PENDING_PRINTS_DIALOG.TITLE" [hideConfirm]="true" />
     <mat-dialog-content>
@@ -32,8 +42,12 @@ type PendingPrintRow = PendingPrints & { is_printing?: boolean };
         <div class="pending-print" data-testid="pending-print">
           <div class="description">
             <strong class="name" data-testid="pending-print-name">{{ row.name }}</strong>
-            <span>{{ row.first_error_at | vornaDate: 'HH:mm' }} <strong data-testid="pending-print-printer">{{ row.printer?.name }}</strong></span>
-            <strong class="attempts" data-testid="pending-print-attempts">{{ 'CASHREGISTER.PENDING_PRINTS_DIALOG.ATTEMPTS' | translate: { attempts: row.attempts } }}</strong>
+            <span
+              >{{ row.first_error_at | vornaDate: 'HH:mm' }} <strong data-testid="pending-print-printer">{{ row.printer?.name }}</strong></span
+            >
+            <strong class="attempts" data-testid="pending-print-attempts">{{
+              'CASHREGISTER.PENDING_PRINTS_DIALOG.ATTEMPTS' | translate: { attempts: row.attempts }
+            }}</strong>
           </div>
           @if (row.is_printing) {
             <mat-spinner diameter="24" data-testid="pending-print-spinner" />
@@ -41,8 +55,12 @@ type PendingPrintRow = PendingPrints & { is_printing?: boolean };
             <button matIconButton type="button" data-testid="pending-print-retry" (click)="retryPendingPrint(row)"><mat-icon>print_error</mat-icon></button>
             <button matIconButton type="button" data-testid="pending-print-menu" [matMenuTriggerFor]="menu"><mat-icon>more_vert</mat-icon></button>
             <mat-menu #menu="matMenu">
-              <button mat-menu-item type="button" data-testid="pending-print-ignore" (click)="deletePendingPrint(row)">{{ 'CASHREGISTER.PENDING_PRINTS_DIALOG.IGNORE_PRINT' | translate }}</button>
-              <button mat-menu-item type="button" data-testid="pending-print-alternative" (click)="useAlternativePrinter(row)">{{ 'CASHREGISTER.PENDING_PRINTS_DIALOG.USE_ALTERNATIVE_PRINTER' | translate }}</button>
+              <button mat-menu-item type="button" data-testid="pending-print-ignore" (click)="deletePendingPrint(row)">{{
+                'CASHREGISTER.PENDING_PRINTS_DIALOG.IGNORE_PRINT' | translate
+              }}</button>
+              <button mat-menu-item type="button" data-testid="pending-print-alternative" (click)="useAlternativePrinter(row)">{{
+                'CASHREGISTER.PENDING_PRINTS_DIALOG.USE_ALTERNATIVE_PRINTER' | translate
+              }}</button>
             </mat-menu>
           }
         </div>
@@ -105,7 +123,8 @@ export class PendingPrintsDialogComponent {
 
   async useAlternativePrinter(row: PendingPrintRow): Promise<void> {
     const printers = ((await this.storage.getCollection('printers')) as unknown as PrinterRecord[]).filter(
-      (printer) => !printer['deleted'] && (printer.type === 'nonfiscal' || printer.type === 'receipt') && this.documentPrinter.isPrinterUsable(printer as never),
+      (printer) =>
+        !printer['deleted'] && (printer.type === 'nonfiscal' || printer.type === 'receipt') && this.documentPrinter.isPrinterUsable(printer as never),
     );
     const chosen = await this.picker.openDialog({ data: { printers, defaultPrinterId: 0 } });
     if (chosen?.selectedPrinter) await this.retryPendingPrint(row, chosen.selectedPrinter as PrinterRecord);

@@ -34,8 +34,13 @@ describe('the printing dialogs in Chromium', () => {
     await tab.page.waitForFunction(() => typeof window.vornaHarness?.['open'] === 'function');
     return tab.page;
   }
-  const seed = (page: Page, table: string, rows: unknown[]) => page.evaluate(([name, list]) => (window.vornaHarness!['seed'] as (table: string, rows: unknown[]) => Promise<void>)(name as string, list as unknown[]), [table, rows] as const);
-  const finishRetry = (page: Page, printed: boolean) => page.evaluate((value) => (window.vornaHarness!['finishRetry'] as (printed: boolean) => Promise<void>)(value), printed);
+  const seed = (page: Page, table: string, rows: unknown[]) =>
+    page.evaluate(([name, list]) => (window.vornaHarness!['seed'] as (table: string, rows: unknown[]) => Promise<void>)(name as string, list as unknown[]), [
+      table,
+      rows,
+    ] as const);
+  const finishRetry = (page: Page, printed: boolean) =>
+    page.evaluate((value) => (window.vornaHarness!['finishRetry'] as (printed: boolean) => Promise<void>)(value), printed);
 
   describe('pending prints', () => {
     it('shows only the empty text on an empty store, and a failure that arrives while it is open', async () => {
@@ -74,7 +79,9 @@ describe('the printing dialogs in Chromium', () => {
       await finishRetry(page, true);
       await expect.poll(() => rows.count()).toBe(1);
       expect(await rows.getByTestId('pending-print-name').innerText()).toBe('Hall - T2');
-      const retries = (await page.evaluate(() => window.vornaHarness!.events.filter((event) => event.name === 'retry').map((event) => event.value))) as Array<{ marked: boolean }>;
+      const retries = (await page.evaluate(() => window.vornaHarness!.events.filter((event) => event.name === 'retry').map((event) => event.value))) as Array<{
+        marked: boolean;
+      }>;
       // The row's mark never reaches the retry.
       expect(retries.map((retry) => retry.marked)).toEqual([false, false]);
     });
@@ -113,7 +120,14 @@ describe('the printing dialogs in Chromium', () => {
   describe('printer pickers', () => {
     it('the order printer picker ignores id 0, answers the picked printer with the switch, and nothing when closed', async () => {
       const page = await open();
-      await start(page, 'orderPrinter', { printers: [{ id: 0, name: 'None' }, { id: 7, name: 'Kitchen' }], defaultPrinterId: 7, enableSetAsDefault: true });
+      await start(page, 'orderPrinter', {
+        printers: [
+          { id: 0, name: 'None' },
+          { id: 7, name: 'Kitchen' },
+        ],
+        defaultPrinterId: 7,
+        enableSetAsDefault: true,
+      });
       const choices = page.getByTestId('order-printer');
       await expect.poll(() => choices.count()).toBe(2);
       expect(await page.getByTestId('dialog-title').innerText()).toBe('Choose the printer');
@@ -182,14 +196,20 @@ describe('the printing dialogs in Chromium', () => {
       expect(await answer(page, 2)).toEqual({ name: 'result' });
     });
 
-    it('the printer chooser switches to a printer\'s first document when it lacks the chosen one, and shows the no-printer picture without printers', async () => {
+    it("the printer chooser switches to a printer's first document when it lacks the chosen one, and shows the no-printer picture without printers", async () => {
       const page = await open();
       const receipt = { document_type: { id: 'generic_receipt' }, printer: { id: 1, name: 'Till' } };
       const invoice = { document_type: { id: 'invoice' }, printer: { id: 1, name: 'Till' } };
       const other = { document_type: { id: 'fiscal_receipt' }, printer: { id: 2, name: 'RT' } };
       await start(page, 'chooser', {
         printers: [
-          { printer: { id: 1, name: 'Till' }, documents: [{ id: 'generic_receipt', name: 'Receipt', document: receipt }, { id: 'invoice', name: 'Invoice', document: invoice }] },
+          {
+            printer: { id: 1, name: 'Till' },
+            documents: [
+              { id: 'generic_receipt', name: 'Receipt', document: receipt },
+              { id: 'invoice', name: 'Invoice', document: invoice },
+            ],
+          },
           { printer: { id: 2, name: 'RT' }, documents: [{ id: 'fiscal_receipt', name: 'Fiscal receipt', document: other }] },
         ],
         documentId: 'invoice',

@@ -13,7 +13,11 @@ describe('document plugins', () => {
       plugin({ getData: async () => 'not an object' }),
       plugin({ getData: async () => ({ tail: ['b', 'c'], otherDocument: ['ddt'], options: { y: 2 } }) }),
     ];
-    expect(await gatherPluginData(plugins, sale, {}, new Map())).toEqual({ tail: ['', 'a', '', '', 'b', 'c', ''].join('\n'), otherDocuments: [['ddt']], options: { x: 1, y: 2 } });
+    expect(await gatherPluginData(plugins, sale, {}, new Map())).toEqual({
+      tail: ['', 'a', '', '', 'b', 'c', ''].join('\n'),
+      otherDocuments: [['ddt']],
+      options: { x: 1, y: 2 },
+    });
   });
 
   it('keeps a hook state for the plugin and stops a pass at the first failure', async () => {
@@ -32,7 +36,13 @@ describe('document plugins', () => {
   it('lists 13 plugins for a fiscal receipt, 14 for a generic invoice and none for other documents', () => {
     const one = () => plugin();
     const registry = buildDocumentPlugins({
-      ddtWine: one(), invoice: one(), eInvoice: one(), shippingInvoice: one(), genericDocument: one(), fidelityPoints: one(), satispay: one(),
+      ddtWine: one(),
+      invoice: one(),
+      eInvoice: one(),
+      shippingInvoice: one(),
+      genericDocument: one(),
+      fidelityPoints: one(),
+      satispay: one(),
       payments: [one(), one(), one(), one()],
       pms: [one(), one(), one(), one(), one(), one(), one()],
     });

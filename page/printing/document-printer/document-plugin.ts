@@ -111,7 +111,12 @@ export interface GatheredPluginData {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export async function gatherPluginData(plugins: readonly DocumentPlugin[], sale: Sales, documentData: unknown, states: PluginStates): Promise<GatheredPluginData> {
+export async function gatherPluginData(
+  plugins: readonly DocumentPlugin[],
+  sale: Sales,
+  documentData: unknown,
+  states: PluginStates,
+): Promise<GatheredPluginData> {
   const tail: string[] = [];
   const otherDocuments: string[][] = [];
   const options: Record<string, unknown> = {};

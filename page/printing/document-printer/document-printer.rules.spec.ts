@@ -1,10 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import type { Sales } from '../../sale/sale-records';
-import { buildQrCodeUrl, canOpenCashDrawer, checkSaleRules, cleanupSale, reflowDocumentColumns, signatureLine, type SaleCheckContext } from './document-printer.rules';
+import {
+  buildQrCodeUrl,
+  canOpenCashDrawer,
+  checkSaleRules,
+  cleanupSale,
+  reflowDocumentColumns,
+  signatureLine,
+  type SaleCheckContext,
+} from './document-printer.rules';
 
 const UUID = '3f2b8c1e-9d4a-4b7e-8c2f-1a2b3c4d5e6f';
 const sale = (fields: Partial<Sales> = {}): Sales =>
-  ({ uuid: UUID, sale_items: [{ uuid: 'r1', type: 'sale', quantity: 1, department_id: 1 }], payments: [], sale_documents: [], price_changes: [], final_amount: 10, ...fields }) as Sales;
+  ({
+    uuid: UUID,
+    sale_items: [{ uuid: 'r1', type: 'sale', quantity: 1, department_id: 1 }],
+    payments: [],
+    sale_documents: [],
+    price_changes: [],
+    final_amount: 10,
+    ...fields,
+  }) as Sales;
 const context = (fields: Partial<SaleCheckContext> = {}): SaleCheckContext => ({
   documentType: 'fiscal_receipt',
   printerType: 'fiscal',
@@ -30,7 +46,11 @@ describe('checks before a sale is emitted', () => {
     ['e-invoice data as an e-invoice', sale({ e_invoice: {} as never }), { documentType: 'e_invoice' }],
     ['a VAT rate of 0 with id 0', sale(), { printerType: 'rt', departmentVat: () => ({ id: 0, value: 0 }) }],
     ['a VAT rate of 0 with id 12', sale(), { printerType: 'rt', departmentVat: () => ({ id: 12, value: 0 }) }],
-    ['an e-invoice on an RT printer with a VAT rate of 0 and id 3', sale(), { printerType: 'rt', documentType: 'e_invoice', departmentVat: () => ({ id: 3, value: 0 }) }],
+    [
+      'an e-invoice on an RT printer with a VAT rate of 0 and id 3',
+      sale(),
+      { printerType: 'rt', documentType: 'e_invoice', departmentVat: () => ({ id: 3, value: 0 }) },
+    ],
   ])('%s passes', (_title, value, fields) => {
     expect(checkSaleRules(value, context(fields))).toBeUndefined();
   });
@@ -38,9 +58,24 @@ describe('checks before a sale is emitted', () => {
 
 describe('the sale QR code address', () => {
   it.each([
-    ['an address with "?" goes on with "&"', 'https://shop.test/r?x=1', sale({ id: 7 }), 'https://shop.test/r?x=1&shop_name=Bar%20Sole&id=7&uuid=' + UUID + '&final_amount=10'],
-    ['a sale whose id is a UUID sends no id', 'https://shop.test/r', sale({ id: UUID as never }), 'https://shop.test/r?shop_name=Bar%20Sole&uuid=' + UUID + '&final_amount=10'],
-    ['notes of 40 characters send 30', 'https://shop.test/r', sale({ notes: 'a'.repeat(30) + 'b'.repeat(10) }), `https://shop.test/r?shop_name=Bar%20Sole&uuid=${UUID}&final_amount=10&notes=${'a'.repeat(30)}`],
+    [
+      'an address with "?" goes on with "&"',
+      'https://shop.test/r?x=1',
+      sale({ id: 7 }),
+      'https://shop.test/r?x=1&shop_name=Bar%20Sole&id=7&uuid=' + UUID + '&final_amount=10',
+    ],
+    [
+      'a sale whose id is a UUID sends no id',
+      'https://shop.test/r',
+      sale({ id: UUID as never }),
+      'https://shop.test/r?shop_name=Bar%20Sole&uuid=' + UUID + '&final_amount=10',
+    ],
+    [
+      'notes of 40 characters send 30',
+      'https://shop.test/r',
+      sale({ notes: 'a'.repeat(30) + 'b'.repeat(10) }),
+      `https://shop.test/r?shop_name=Bar%20Sole&uuid=${UUID}&final_amount=10&notes=${'a'.repeat(30)}`,
+    ],
   ])('%s', (_title, base, value, expected) => {
     expect(buildQrCodeUrl(base, value, 'Bar Sole')).toBe(expected);
   });

@@ -20,7 +20,8 @@ export function cleanupSale<T extends Sales>(sale: T): T {
 
 const hasPositiveRow = (sale: Sales): boolean => (sale.sale_items ?? []).some((row: SalesItems) => Number(row.quantity) > 0);
 
-export type SaleCheckError = 'DOCUMENT_TYPE_NOT_FOUND' | 'CUSTOMER_MISSING' | 'E_INVOICE_WRONG_DOCTYPE' | 'INCONGRUITY_ON_SALE' | 'NEGATIVE_TAX_ON_RT' | 'ZERO_VAT_ITEMS_ON_RT';
+export type SaleCheckError =
+  'DOCUMENT_TYPE_NOT_FOUND' | 'CUSTOMER_MISSING' | 'E_INVOICE_WRONG_DOCTYPE' | 'INCONGRUITY_ON_SALE' | 'NEGATIVE_TAX_ON_RT' | 'ZERO_VAT_ITEMS_ON_RT';
 
 export interface SaleCheckContext {
   documentType: string | undefined;

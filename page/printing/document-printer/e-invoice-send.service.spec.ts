@@ -13,7 +13,17 @@ function setup(issue: () => Promise<unknown> = async () => ({ id: 8, sale_docume
     get: async (path: string, query: unknown) => (calls.push([`get ${path}`, query]), issue()),
     post: async () => undefined,
   };
-  const shipping = { cause: 'Vendita', transport: 'Mittente', payment: '', appearance: '', port: '', carrier: '', package_count: 3, transport_date: '', tDate: new Date() };
+  const shipping = {
+    cause: 'Vendita',
+    transport: 'Mittente',
+    payment: '',
+    appearance: '',
+    port: '',
+    carrier: '',
+    package_count: 3,
+    transport_date: '',
+    tDate: new Date(),
+  };
   const bed = createSaleTestBed({
     providers: [
       { provide: PrintingCloud, useValue: cloud },
@@ -24,7 +34,16 @@ function setup(issue: () => Promise<unknown> = async () => ({ id: 8, sale_docume
 }
 
 const sale = (fields: Partial<Sales> = {}): Sales =>
-  ({ uuid: 's', sale_items: [{ uuid: 'a', type: 'sale', item_id: 5, quantity: 1 }, { uuid: 'b', type: 'sale', item_id: 5, quantity: 2 }], payments: [], sale_documents: [], ...fields }) as unknown as Sales;
+  ({
+    uuid: 's',
+    sale_items: [
+      { uuid: 'a', type: 'sale', item_id: 5, quantity: 1 },
+      { uuid: 'b', type: 'sale', item_id: 5, quantity: 2 },
+    ],
+    payments: [],
+    sale_documents: [],
+    ...fields,
+  }) as unknown as Sales;
 const data = (options: PrinterDocumentData['options'] = {}): PrinterDocumentData =>
   ({ printer: { id: 3 }, document_type: { id: 'e_invoice' }, document_template: null, options, itemsMap: { 5: { weight: 600 } } }) as PrinterDocumentData;
 

@@ -18,7 +18,12 @@ export interface ScanOptions {
 const FISCAL_TYPES = (types: readonly PrintableDocumentType[]) => types.filter((type) => type.printers.includes('fiscal') || type.printers.includes('rt'));
 const RECEIPT_TYPES = (types: readonly PrintableDocumentType[]) => types.filter((type) => type.printers.includes('receipt'));
 
-export function availableDocuments(printer: Printer, types: readonly PrintableDocumentType[], templates: readonly NonfiscalDocumentTemplate[], options: ScanOptions): AvailableDocument[] {
+export function availableDocuments(
+  printer: Printer,
+  types: readonly PrintableDocumentType[],
+  templates: readonly NonfiscalDocumentTemplate[],
+  options: ScanOptions,
+): AvailableDocument[] {
   const kind = String(printer.type);
   const gate = options.skipProtocolCheck || options.passesGate(printer) === true;
   let candidates: PrintableDocumentType[] = [];
@@ -45,7 +50,11 @@ export function availableDocumentId(document: AvailableDocument | undefined): st
 const NAMED = new Set(['invoice', 'e_invoice', 'receipt_invoice', 'summary_invoice', 'summary_e_nrc', 'summary_e_rc', 'shipping_invoice']);
 
 /** The translation key (or the template's own name) of a document. */
-export function documentTypeName(document: AvailableDocument, prefix: string, options: { excludeReceipts?: boolean } = {}): { key?: string; name?: string } | undefined {
+export function documentTypeName(
+  document: AvailableDocument,
+  prefix: string,
+  options: { excludeReceipts?: boolean } = {},
+): { key?: string; name?: string } | undefined {
   const id = document?.document_type?.id;
   if (!id) return undefined;
   if (options.excludeReceipts && (id === 'fiscal_receipt' || id === 'generic_receipt')) return undefined;

@@ -14,7 +14,10 @@ function setup(answers: Array<string | undefined>) {
     translations: applicationEn,
     providers: [
       provideTranslateCompiler(TranslateMessageFormatCompiler),
-      { provide: PrinterErrorFiscalDialogService, useValue: { openDialog: async (data: { text: string; actions: string[] }) => (shown.push(data), answers.shift()) } },
+      {
+        provide: PrinterErrorFiscalDialogService,
+        useValue: { openDialog: async (data: { text: string; actions: string[] }) => (shown.push(data), answers.shift()) },
+      },
       { provide: DailyClosingDialogService, useValue: { openDialog: async (options: unknown) => void closings.push(options) } },
     ],
   });

@@ -40,10 +40,20 @@ export class PrinterErrorFiscalService {
     const options: PrinterErrorOptions = isRecord(config.data.options) ? config.data.options : {};
     for (const value of Array.isArray(error) ? error : [error]) {
       const data: PrinterErrorFiscalDialogData = { text: this.translateError(value), actions: this.actionsFor(value, options) };
-      const action = await this.injector.get(PrinterErrorFiscalDialogService).openDialog(data).catch(() => undefined);
+      const action = await this.injector
+        .get(PrinterErrorFiscalDialogService)
+        .openDialog(data)
+        .catch(() => undefined);
       if (action === 'PERFORM_DAILY_CLOSING' && options.printerId !== undefined) {
-        const printer = await this.injector.get(SaleLocalRecords).fetchOneOffline<Printer>('printers', options.printerId as number).catch(() => undefined);
-        if (printer) await this.injector.get(DailyClosingDialogService).openDialog({ data: printer }).catch(() => undefined);
+        const printer = await this.injector
+          .get(SaleLocalRecords)
+          .fetchOneOffline<Printer>('printers', options.printerId as number)
+          .catch(() => undefined);
+        if (printer)
+          await this.injector
+            .get(DailyClosingDialogService)
+            .openDialog({ data: printer })
+            .catch(() => undefined);
       }
       if (action) return;
     }

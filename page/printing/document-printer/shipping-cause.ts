@@ -26,7 +26,10 @@ export function formatTransportDate(value: unknown): string {
   return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-export function totalWeight(rows: ReadonlyArray<{ item_id?: unknown; quantity?: unknown }>, itemsMap: Record<string, { weight?: unknown }> | undefined): number {
+export function totalWeight(
+  rows: ReadonlyArray<{ item_id?: unknown; quantity?: unknown }>,
+  itemsMap: Record<string, { weight?: unknown }> | undefined,
+): number {
   let grams = 0;
   for (const row of rows) {
     if (row.item_id === undefined || row.item_id === null) continue;

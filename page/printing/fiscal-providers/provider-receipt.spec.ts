@@ -27,7 +27,9 @@ const sale = (fields: Partial<Sales> = {}): Sales =>
     currency: 'EUR',
     amount: 7,
     final_amount: 7,
-    sale_items: [{ uuid: 'row-1', type: 'sale', name: 'Kaffee', quantity: 2, price: 3.5, final_price: 3.5, final_row_price: 7, vat_perc: 19, department_id: 10 }],
+    sale_items: [
+      { uuid: 'row-1', type: 'sale', name: 'Kaffee', quantity: 2, price: 3.5, final_price: 3.5, final_row_price: 7, vat_perc: 19, department_id: 10 },
+    ],
     payments: [{ amount: 7, payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Bar' }],
     sale_documents: [],
     price_changes: [],
@@ -50,7 +52,16 @@ describe('a receipt printer whose documents a fiscal provider fiscalises', () =>
 
   function setup() {
     const client = service.addClient();
-    const printer = { id: 4, name: 'Kasse', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, fiscal_provider: 'retailforce', print_generic_receipt: true };
+    const printer = {
+      id: 4,
+      name: 'Kasse',
+      type: 'receipt',
+      driver: 'epos',
+      ip_address: paper.address,
+      columns: 42,
+      fiscal_provider: 'retailforce',
+      print_generic_receipt: true,
+    };
     const bed = createSaleTestBed({
       providers: [
         { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
@@ -61,7 +72,13 @@ describe('a receipt printer whose documents a fiscal provider fiscalises', () =>
         { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
         {
           provide: RetailForceHost,
-          useValue: { deviceUuid: async () => DEVICE, isWebApp: () => false, departments: async () => [{ id: 10, sales_type: 'goods' }], fetchSaleOnline: async () => undefined, cloud: {} },
+          useValue: {
+            deviceUuid: async () => DEVICE,
+            isWebApp: () => false,
+            departments: async () => [{ id: 10, sales_type: 'goods' }],
+            fetchSaleOnline: async () => undefined,
+            cloud: {},
+          },
         },
       ],
     });
@@ -72,7 +89,8 @@ describe('a receipt printer whose documents a fiscal provider fiscalises', () =>
     });
     bed.records.set('printers', [printer]);
     bed.records.set('payment_methods', [{ id: 1, name: 'Bar' }]);
-    const data = (type: string): PrinterDocumentData => ({ printer: { ...printer }, document_type: { id: type }, document_template: { id: 40, type }, options: {} }) as never;
+    const data = (type: string): PrinterDocumentData =>
+      ({ printer: { ...printer }, document_type: { id: type }, document_template: { id: 40, type }, options: {} }) as never;
     return { documentPrinter: bed.injector.get(DocumentPrinter), data };
   }
 
@@ -111,7 +129,9 @@ describe('a receipt printer whose documents a fiscal provider fiscalises', () =>
     expect(service.paths().some((path) => path.startsWith('POST transactions'))).toBe(false);
     paper.requests.length = 0;
     service.vatDefinitions.length = 0;
-    await expect(documentPrinter.printDocument(sale({ uuid: 'sale-rf-2' }), data('generic_receipt'))).rejects.toEqual(expect.arrayContaining(['RETAILFORCE_INVALID_VATS']));
+    await expect(documentPrinter.printDocument(sale({ uuid: 'sale-rf-2' }), data('generic_receipt'))).rejects.toEqual(
+      expect.arrayContaining(['RETAILFORCE_INVALID_VATS']),
+    );
     expect(paper.eposDocuments()).toEqual([]);
   });
 });

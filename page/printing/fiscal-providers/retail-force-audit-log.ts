@@ -20,7 +20,9 @@ function rowFields(row: unknown): AnyRecord {
 
 type EntryBuilder = (report: AnyRecord) => AnyRecord | undefined;
 
-const plain = (logEntryType: string): EntryBuilder => () => ({ logEntryType });
+const plain =
+  (logEntryType: string): EntryBuilder =>
+  () => ({ logEntryType });
 
 /** Audit events the service records, each with the fields of its log entry; the rest are not sent. */
 const AUDIT_ENTRIES: Readonly<Record<string, EntryBuilder>> = {
@@ -33,7 +35,8 @@ const AUDIT_ENTRIES: Readonly<Record<string, EntryBuilder>> = {
     return { logEntryType: 'documentTypeWithDrawal', amount: Math.abs(Number(movement['amount']) || 0), identifier: movement['id'] };
   },
   dailyReportCreated: plain('fiscalReportClosingDay'),
-  documentPrintFailed: (report) => (report['error'] === 'CONNECTION_ERROR' ? { logEntryType: 'printerUnavailable', identifier: report['printerId'] } : undefined),
+  documentPrintFailed: (report) =>
+    report['error'] === 'CONNECTION_ERROR' ? { logEntryType: 'printerUnavailable', identifier: report['printerId'] } : undefined,
   drawerOpen: plain('drawerOpen'),
   historyReprint: (report) => ({ logEntryType: 'documentReprintOther', ...saleFields(report['reprintedSale']) }),
   newLoggedUser: plain('userLogin'),
@@ -45,7 +48,9 @@ const AUDIT_ENTRIES: Readonly<Record<string, EntryBuilder>> = {
   saleClosed: (report) => {
     const sale = record(report['closedSale']);
     const documents = Array.isArray(sale?.['sale_documents']) ? (sale!['sale_documents'] as AnyRecord[]) : [];
-    return documents.some((document) => document['document_type'] === 'generic_document') ? { logEntryType: 'documentTypeOther', ...saleFields(sale) } : undefined;
+    return documents.some((document) => document['document_type'] === 'generic_document')
+      ? { logEntryType: 'documentTypeOther', ...saleFields(sale) }
+      : undefined;
   },
   userSettingChanged: (report) => ({ logEntryType: 'userRightsChange', identifier: record(report['user'])?.['username'] }),
 };

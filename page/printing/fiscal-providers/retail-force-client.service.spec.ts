@@ -32,7 +32,9 @@ describe('RetailForceClient', () => {
     it('answers a 422 on a stored document with the validation, reported with the document, and passes one on the audit log unchanged', async () => {
       const bench = retailForceBench(simulator);
       const document = { uniqueClientId: bench.client.id, positions: [{ type: 0, vatIdentification: 99 }] };
-      const validation = await bench.rfClient.sendToRetailForce(['transactions', 'storeDocument'], 'POST', { body: document }).catch((failure: unknown) => failure);
+      const validation = await bench.rfClient
+        .sendToRetailForce(['transactions', 'storeDocument'], 'POST', { body: document })
+        .catch((failure: unknown) => failure);
       expect(validation).toMatchObject({ valid: false, errors: ['Unknown VAT identification 99'] });
       expect(simulator.paths()).toEqual(['POST transactions/storeDocument', 'POST transactions/validateDocument']);
       expect(bench.reports).toEqual([{ type: 'RetailForceValidationError', content: { errors: validation, payload: document } }]);
@@ -70,7 +72,10 @@ describe('RetailForceClient', () => {
       await expect(bench.rfClient.sendToRetailForce(['transactions', 'storeDocument'], 'POST', { body: document })).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
       expect(simulator.stored.has('g-1')).toBe(true);
       await simulator.stop();
-      await expect(bench.rfClient.sendToRetailForce(['transactions', 'storeDocument'], 'POST', { body: document })).rejects.toMatchObject({ status: -1, sent: false });
+      await expect(bench.rfClient.sendToRetailForce(['transactions', 'storeDocument'], 'POST', { body: document })).rejects.toMatchObject({
+        status: -1,
+        sent: false,
+      });
       simulator = await RetailForceClientSimulator.start();
     });
   });
@@ -89,7 +94,10 @@ describe('RetailForceClient', () => {
         'POST management/clients/initialize',
       ]);
       expect(simulator.clients.get(String(client_id))?.state).toBe('initialized');
-      expect(simulator.requests[1]).toMatchObject({ rawBody: '"simulator-secret"', query: { Type: '0', Identification: 'DE123456789', storeNumber: '1', terminalNumber: '2' } });
+      expect(simulator.requests[1]).toMatchObject({
+        rawBody: '"simulator-secret"',
+        query: { Type: '0', Identification: 'DE123456789', storeNumber: '1', terminalNumber: '2' },
+      });
     });
 
     it('finds the existing client of the store and terminal, and restores it when the service answers 409', async () => {
@@ -101,7 +109,11 @@ describe('RetailForceClient', () => {
       simulator.requests.length = 0;
       simulator.failNext('management/clients/id', { kind: 'status', status: 409 });
       await expect(bench.rfClient.configureProvider(registration)).resolves.toEqual({ client_id: existing.id });
-      expect(simulator.paths().slice(0, 3)).toEqual(['GET management/clients/licenseConsumerId', 'GET management/clients/id', 'POST management/clients/recovery/restoreByCloud']);
+      expect(simulator.paths().slice(0, 3)).toEqual([
+        'GET management/clients/licenseConsumerId',
+        'GET management/clients/id',
+        'POST management/clients/recovery/restoreByCloud',
+      ]);
 
       simulator.failNext('management/clients/id', { kind: 'status', status: 409 });
       simulator.failNext('management/clients/recovery', { kind: 'status', status: 200, body: {} });
@@ -119,11 +131,17 @@ describe('RetailForceClient', () => {
 
     it('refuses a configuration that is not an object, and hands the cloud its setup in proxy mode', async () => {
       const sent: unknown[] = [];
-      const bench = retailForceBench(simulator, { prefs: { 'retailforce.local': 'off' }, cloud: { post: async (path, body) => (sent.push([path, body]), { client_id: 'c-9' }) } });
+      const bench = retailForceBench(simulator, {
+        prefs: { 'retailforce.local': 'off' },
+        cloud: { post: async (path, body) => (sent.push([path, body]), { client_id: 'c-9' }) },
+      });
       await expect(bench.rfClient.configureProvider('DE123')).rejects.toBe('INVALID_CONFIGURATION');
       await expect(bench.rfClient.configureProvider(registration)).resolves.toEqual({ client_id: 'c-9' });
       expect(sent).toEqual([
-        ['setup', { cloud_api_key: 'simulator-key', cloud_api_secret: 'simulator-secret', identification: 'DE123456789', store_number: '1', terminal_number: '2' }],
+        [
+          'setup',
+          { cloud_api_key: 'simulator-key', cloud_api_secret: 'simulator-secret', identification: 'DE123456789', store_number: '1', terminal_number: '2' },
+        ],
       ]);
       expect(simulator.requests).toEqual([]);
     });

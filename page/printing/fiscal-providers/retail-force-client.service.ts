@@ -9,7 +9,8 @@ import { RetailForceHost } from './retail-force-host';
 
 type AnyRecord = Record<string, unknown>;
 
-export type RetailForceError = 'RETAILFORCE_NOT_CONFIGURED' | 'INVALID_CONFIGURATION' | 'CLIENT_DECOMMISSIONED' | 'UNKWNOWN_CLIENT_STATE' | 'UNKNOWN_PRINT_OUTCOME';
+export type RetailForceError =
+  'RETAILFORCE_NOT_CONFIGURED' | 'INVALID_CONFIGURATION' | 'CLIENT_DECOMMISSIONED' | 'UNKWNOWN_CLIENT_STATE' | 'UNKNOWN_PRINT_OUTCOME';
 
 export interface RetailForceDeviceConfig {
   endpoint_url?: string;
@@ -151,7 +152,8 @@ export class RetailForceClient {
 
   /** Every call to the service goes through here. */
   async sendToRetailForce(segments: string[], method: string, request: RetailForceRequest = {}): Promise<unknown> {
-    const candidate = (method === 'POST' || method === 'PUT') && segments[0] === 'transactions' && segments[1] !== 'auditLog' && segments[1] !== 'validateDocument';
+    const candidate =
+      (method === 'POST' || method === 'PUT') && segments[0] === 'transactions' && segments[1] !== 'auditLog' && segments[1] !== 'validateDocument';
     const path = segments.join('/');
     const fullPath = segments[0]?.startsWith('api') ? path : `api/v1/${path}`;
     const local = this.isLocal();
@@ -194,7 +196,8 @@ export class RetailForceClient {
       return responseType === 'blob' ? response.data : readAnswer(response.data, headerOf(response.headers, 'content-type'));
     } catch (failure) {
       // Callers read the service's message from the failure's body.
-      if (isDeviceHttpFailure(failure) && typeof failure.data === 'string' && failure.data !== '') throw { ...failure, data: readAnswer(failure.data, undefined) };
+      if (isDeviceHttpFailure(failure) && typeof failure.data === 'string' && failure.data !== '')
+        throw { ...failure, data: readAnswer(failure.data, undefined) };
       throw failure;
     }
   }
@@ -219,7 +222,11 @@ export class RetailForceClient {
     const cloudApiSecret = this.configuration.getPreference('retailforce.cloud_api_secret');
     if (!isSet(cloudApiKey) || !isSet(cloudApiSecret)) throw failure;
     const { client_id } = await this.getDeviceConfig();
-    await this.sendLocal('api/v1/management/cloud/connect', 'POST', { body: String(cloudApiSecret ?? ''), query: { clientId: client_id, cloudApiKey }, secret: true });
+    await this.sendLocal('api/v1/management/cloud/connect', 'POST', {
+      body: String(cloudApiSecret ?? ''),
+      query: { clientId: client_id, cloudApiKey },
+      secret: true,
+    });
     return this.sendLocal(path, method, request);
   }
 
@@ -245,10 +252,14 @@ export class RetailForceClient {
     };
     let clientId: unknown;
     try {
-      const consumer = message(await this.sendToRetailForce(['management', 'clients', 'licenseConsumerId'], 'GET', { query: { Type: 0, identification } }).catch(noneOn404));
+      const consumer = message(
+        await this.sendToRetailForce(['management', 'clients', 'licenseConsumerId'], 'GET', { query: { Type: 0, identification } }).catch(noneOn404),
+      );
       if (isSet(consumer)) {
         clientId = message(
-          await this.sendToRetailForce(['management', 'clients', 'id'], 'GET', { query: { licenseConsumerId: consumer, storeNumber, terminalNumber } }).catch(noneOn404),
+          await this.sendToRetailForce(['management', 'clients', 'id'], 'GET', { query: { licenseConsumerId: consumer, storeNumber, terminalNumber } }).catch(
+            noneOn404,
+          ),
         );
       }
       if (!isSet(clientId)) clientId = message(await this.sendToRetailForce(['management', 'clients', 'byCloud'], 'PUT', { ...secret, query: byCloudQuery }));

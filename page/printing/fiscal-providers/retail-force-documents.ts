@@ -76,7 +76,11 @@ const localDay = (value: unknown): string => {
 export const padNumber = (value: unknown, digits = 10): string => String(Math.trunc(Number(value) || 0)).padStart(digits, '0');
 
 /** Valid definitions (both ends excluded) and the identification of each rate the sale's rows use. */
-export function getSaleVatsMap(sale: AnyRecord, definitions: VatDefinition[], now: Date): { vatsMap: Map<number, number | string>; validVats: VatDefinition[] } {
+export function getSaleVatsMap(
+  sale: AnyRecord,
+  definitions: VatDefinition[],
+  now: Date,
+): { vatsMap: Map<number, number | string>; validVats: VatDefinition[] } {
   const time = now.getTime();
   const validVats = definitions.filter((definition) => {
     const from = Date.parse(String(definition.validFrom ?? ''));
@@ -247,7 +251,8 @@ const VOUCHER_VAT_RATES: Readonly<Record<string, number>> = { AT: 10, FR: 10, DE
 
 export function getDocumentPayments(sale: AnyRecord, context: DocumentContext): AnyRecord[] {
   const voucherRate = VOUCHER_VAT_RATES[context.country];
-  const voucherVat = voucherRate === undefined ? undefined : context.validVats.find((definition) => (definition.vatPercents ?? []).map(Number).includes(voucherRate));
+  const voucherVat =
+    voucherRate === undefined ? undefined : context.validVats.find((definition) => (definition.vatPercents ?? []).map(Number).includes(voucherRate));
   const payments: AnyRecord[] = context.payments.map((line) => {
     const paymentType = getPaymentType(line.method_type_id, line.unclaimed);
     const payment: AnyRecord = {

@@ -49,7 +49,11 @@ describe('receipt tail', () => {
   });
 
   it('prints nothing but the QR code in a country without a fiscal block, and nothing at all without a stored document', () => {
-    expect(buildReceiptTail([providerDocument(receipt, { qrCode: 'QR-1' })], {}, context({ country: 'IT' }))).toEqual({ tailRows: '', tailQrCode: 'QR-1', tailQrCodeSize: 6 });
+    expect(buildReceiptTail([providerDocument(receipt, { qrCode: 'QR-1' })], {}, context({ country: 'IT' }))).toEqual({
+      tailRows: '',
+      tailQrCode: 'QR-1',
+      tailQrCodeSize: 6,
+    });
     expect(buildReceiptTail([providerDocument(null, { qrCode: 'QR-1' })], {}, context())).toEqual({ tailRows: '' });
     expect(buildReceiptTail([{ document_type: 'fiscal_provider', document_content: 'not json' }], {}, context())).toEqual({ tailRows: '' });
   });

@@ -36,7 +36,8 @@ const sale = (fields: AnyRecord = {}): AnyRecord => ({
 
 const stored = (documents: AnyRecord[]) => getRFDocument(documents[0]['document_content']);
 const storedNumber = () => '20240305' + '0'.repeat(10);
-const storedBody = (simulator: RetailForceClientSimulator) => simulator.requests.filter((request) => request.path === 'transactions/storeDocument').at(-1)!.body as AnyRecord;
+const storedBody = (simulator: RetailForceClientSimulator) =>
+  simulator.requests.filter((request) => request.path === 'transactions/storeDocument').at(-1)!.body as AnyRecord;
 
 describe('RetailForceProvider', () => {
   let simulator: RetailForceClientSimulator;
@@ -70,26 +71,52 @@ describe('RetailForceProvider', () => {
     });
 
     it('refuses to store a document type that has no kind, before any document is sent', async () => {
-      await expect(bench.provider.storeFiscalDocument(sale(), bench.registry.getProviderDocumentType('generic_document'))).rejects.toBe('INVALID_RETAILFORCE_DOCUMENT_TYPE');
+      await expect(bench.provider.storeFiscalDocument(sale(), bench.registry.getProviderDocumentType('generic_document'))).rejects.toBe(
+        'INVALID_RETAILFORCE_DOCUMENT_TYPE',
+      );
       expect(simulator.paths().filter((path) => path.startsWith('POST transactions'))).toEqual([]);
     });
   });
 
   describe('documents', () => {
     it('stores a receipt: item positions, the total last with its rounding, the payments and the change', async () => {
-      const documents = await bench.provider.storeFiscalDocument(sale({ change: 3, payments: [cash(10)] }), 'RECEIPT', { progressive: 12, progressive_prefix: 'A', printer_prefix: '' });
+      const documents = await bench.provider.storeFiscalDocument(sale({ change: 3, payments: [cash(10)] }), 'RECEIPT', {
+        progressive: 12,
+        progressive_prefix: 'A',
+        printer_prefix: '',
+      });
       const body = storedBody(simulator);
       expect((body['positions'] as AnyRecord[]).map((position) => position['type'])).toEqual([0, 10]);
       expect(body['positions']).toMatchObject([
-        { positionNumber: 0, vatIdentification: 1, grossValue: 7, baseGrossValue: 7, baseNetValue: 5.88, baseTaxValue: 1.12, itemType: 0, itemTaxType: 'deliveries', businessTransactionType: 0 },
+        {
+          positionNumber: 0,
+          vatIdentification: 1,
+          grossValue: 7,
+          baseGrossValue: 7,
+          baseNetValue: 5.88,
+          baseTaxValue: 1.12,
+          itemType: 0,
+          itemTaxType: 'deliveries',
+          businessTransactionType: 0,
+        },
         { positionNumber: 1, value: 7, rounding: 0 },
       ]);
-      expect(body).toMatchObject({ documentType: 0, documentNumber: expect.stringMatching(/^2024030[45]0000000012$/), documentNumberSeries: 'A', uniqueClientId: bench.client.id });
+      expect(body).toMatchObject({
+        documentType: 0,
+        documentNumber: expect.stringMatching(/^2024030[45]0000000012$/),
+        documentNumberSeries: 'A',
+        uniqueClientId: bench.client.id,
+      });
       expect(body['payments']).toMatchObject([
         { amount: 10, paymentType: 'cash', currencyIsoCode: 'EUR' },
         { amount: -3, caption: 'Change', paymentType: 'cash' },
       ]);
-      expect(documents[0]).toMatchObject({ document_type: 'fiscal_provider', meta: { fiscal_provider: 'retailforce' }, sequential_number: 1, sequential_number_prefix: 'A' });
+      expect(documents[0]).toMatchObject({
+        document_type: 'fiscal_provider',
+        meta: { fiscal_provider: 'retailforce' },
+        sequential_number: 1,
+        sequential_number_prefix: 'A',
+      });
       expect(stored(documents).document).toEqual(body);
       expect(stored(documents).fiscalResponse).toMatchObject({ signature: expect.any(String) });
     });
@@ -99,13 +126,20 @@ describe('RetailForceProvider', () => {
         amount: 7,
         final_amount: 6.3,
         price_changes: [{ index: 0, type: 'discount_perc', value: 10, description: 'Stammkunde', amount: -0.7, promotion_id: 5 }],
-        sale_items: [row({ final_row_price: 6.3 }), row({ uuid: 'card-row', name: 'Gutschein', vat_perc: 0, price: 0, final_row_price: 0, department: { giftcard_type_uuid: 'gc-1' } })],
+        sale_items: [
+          row({ final_row_price: 6.3 }),
+          row({ uuid: 'card-row', name: 'Gutschein', vat_perc: 0, price: 0, final_row_price: 0, department: { giftcard_type_uuid: 'gc-1' } }),
+        ],
       });
       await bench.provider.storeFiscalDocument(discounted, 'RECEIPT');
       const positions = storedBody(simulator)['positions'] as AnyRecord[];
       expect(positions.map((position) => position['type'])).toEqual([0, 0, 9, 10]);
       expect(positions[1]).toMatchObject({ businessTransactionType: 4, additionalFields: { VoucherId: 'card-row' }, vatIdentification: 5 });
-      expect(positions[2]).toMatchObject({ baseValue: 7, value: 6.3, discounts: [{ discountValue: 0.7, type: 1, typeValue: 10, promotionKeys: ['5'], discountOrder: 0 }] });
+      expect(positions[2]).toMatchObject({
+        baseValue: 7,
+        value: 6.3,
+        discounts: [{ discountValue: 0.7, type: 1, typeValue: 10, promotionKeys: ['5'], discountOrder: 0 }],
+      });
     });
 
     it.each([
@@ -120,7 +154,16 @@ describe('RetailForceProvider', () => {
     });
 
     it('sends a partner only with a full billing address', async () => {
-      const customer = { uuid: 'cu-1', company_name: 'Müller GmbH', vat_code: 'DE1', billing_street: 'Hauptstr.', billing_number: '5', billing_zip: '10115', billing_city: 'Berlin', billing_country: 'DE' };
+      const customer = {
+        uuid: 'cu-1',
+        company_name: 'Müller GmbH',
+        vat_code: 'DE1',
+        billing_street: 'Hauptstr.',
+        billing_number: '5',
+        billing_zip: '10115',
+        billing_city: 'Berlin',
+        billing_country: 'DE',
+      };
       await bench.provider.storeFiscalDocument(sale({ sale_customer: customer }), 'RECEIPT');
       expect(storedBody(simulator)['partner']).toMatchObject({ caption: 'Müller GmbH', isBusiness: true, countryCode: 'DEU', streetNumber: '5' });
       await bench.provider.storeFiscalDocument(sale({ uuid: 'sale-2', sale_customer: { ...customer, billing_number: '' } }), 'RECEIPT');
@@ -180,7 +223,14 @@ describe('RetailForceProvider', () => {
     it('fails a refund of a parent without a stored provider document', async () => {
       bench.onlineSales.set(11, sale());
       await expect(bench.provider.refundFiscalDocument(refund([row()]), undefined)).rejects.toBe('MISSING_ORIGINAL_DOCUMENT');
-      bench.onlineSales.set(11, sale({ sale_documents: [{ document_type: 'fiscal_provider', meta: { fiscal_provider: 'retailforce' }, document_content: '{"rfDocument":null,"fiscalResponse":{}}' }] }));
+      bench.onlineSales.set(
+        11,
+        sale({
+          sale_documents: [
+            { document_type: 'fiscal_provider', meta: { fiscal_provider: 'retailforce' }, document_content: '{"rfDocument":null,"fiscalResponse":{}}' },
+          ],
+        }),
+      );
       await expect(bench.provider.refundFiscalDocument(refund([row()]), undefined)).rejects.toBe('INVALID_ORIGINAL_DOCUMENT');
     });
   });
@@ -230,7 +280,11 @@ describe('RetailForceProvider', () => {
     it.each([
       ['auditSaleOpened', { openedSale: { uuid: 's-1', final_amount: 12 } }, { logEntryType: 'documentResume', identifier: 's-1', amount: 12 }],
       ['auditSaleItemRemoved', { removedSaleItem: { uuid: 'r-1' } }, { logEntryType: 'documentCancelLine', identifier: 'r-1', amount: 0 }],
-      ['auditCashMovementCreated', { cashMovement: { id: 3, type: 'outcome', amount: -20 } }, { logEntryType: 'documentTypeWithDrawal', amount: 20, identifier: 3 }],
+      [
+        'auditCashMovementCreated',
+        { cashMovement: { id: 3, type: 'outcome', amount: -20 } },
+        { logEntryType: 'documentTypeWithDrawal', amount: 20, identifier: 3 },
+      ],
       ['auditApplicationStartup', { appVersion: '1.2.3' }, { logEntryType: 'applicationStart', message: '1.2.3' }],
       ['auditOrderPrinted', {}, undefined],
       ['auditDailyClosingCompleted', {}, undefined],
@@ -238,7 +292,19 @@ describe('RetailForceProvider', () => {
       ['auditDocumentPrintFailed', { error: 'PAPER_END' }, undefined],
     ])('sends %s to the audit log as %j', async (type, fields, entry) => {
       await bench.provider.sendAuditLog({ id: 'rep-1', type, user: { id: 3, first_name: 'Lena', last_name: 'Ott' }, ...fields });
-      expect(simulator.auditLog).toEqual(entry ? [{ recordId: 'rep-1', uniqueClientId: bench.client.id, message: '', user: { caption: 'Lena Ott', firstName: 'Lena', lastName: 'Ott', id: '3' }, ...entry }] : []);
+      expect(simulator.auditLog).toEqual(
+        entry
+          ? [
+              {
+                recordId: 'rep-1',
+                uniqueClientId: bench.client.id,
+                message: '',
+                user: { caption: 'Lena Ott', firstName: 'Lena', lastName: 'Ott', id: '3' },
+                ...entry,
+              },
+            ]
+          : [],
+      );
     });
 
     it('attaches a Spanish TicketBAI file that comes in time and is small enough', async () => {

@@ -140,11 +140,16 @@ export class RetailForceProvider implements FiscalProvider {
     if (!isRetailForceKind(kind)) throw 'INVALID_RETAILFORCE_DOCUMENT_TYPE' satisfies RetailForceOperationError;
     const payments = sale['payments'];
     const storedKind: RetailForceKind =
-      kind !== 'INVOICE' || (Array.isArray(payments) && records(payments).every((payment) => Number(payment['payment_method_type_id']) === BANK_TRANSFER)) ? kind : 'RECEIPT';
+      kind !== 'INVOICE' || (Array.isArray(payments) && records(payments).every((payment) => Number(payment['payment_method_type_id']) === BANK_TRANSFER))
+        ? kind
+        : 'RECEIPT';
     const opened = await this.openFiscalDocument(sale, storedKind);
     const parts = getRFDocument(opened['document_content']);
     const clientId = await this.client.getRetailForceClientID();
-    const document = { ...saleToDocument(sale, storedKind, options, await this.context(sale, clientId)), ...getFiscalInfo(parts.document, parts.fiscalResponse) };
+    const document = {
+      ...saleToDocument(sale, storedKind, options, await this.context(sale, clientId)),
+      ...getFiscalInfo(parts.document, parts.fiscalResponse),
+    };
     if (kind === 'PRELIMINARY_RECEIPT') {
       const guid = newUuid();
       document['documentGuid'] = guid;
@@ -231,7 +236,8 @@ export class RetailForceProvider implements FiscalProvider {
     if (!parentDocument) throw 'MISSING_ORIGINAL_DOCUMENT' satisfies RetailForceOperationError;
     const original = getRFDocument(parentDocument['document_content']).document;
     if (!original) throw 'INVALID_ORIGINAL_DOCUMENT' satisfies RetailForceOperationError;
-    const kind = (Object.keys(documentTypes) as RetailForceKind[]).find((name) => documentTypes[name].documentType === Number(original['documentType'])) ?? 'RECEIPT';
+    const kind =
+      (Object.keys(documentTypes) as RetailForceKind[]).find((name) => documentTypes[name].documentType === Number(original['documentType'])) ?? 'RECEIPT';
     const opened = await this.openFiscalDocument(sale, kind);
     const parts = getRFDocument(opened['document_content']);
     const clientId = await this.client.getRetailForceClientID();
@@ -262,7 +268,10 @@ export class RetailForceProvider implements FiscalProvider {
     const opened = await this.openFiscalDocument(sale);
     const parts = getRFDocument(opened['document_content']);
     const clientId = await this.client.getRetailForceClientID();
-    const document: AnyRecord = { ...saleToDocument(sale, 'RECEIPT', {}, await this.context(sale, clientId)), ...getFiscalInfo(parts.document, parts.fiscalResponse) };
+    const document: AnyRecord = {
+      ...saleToDocument(sale, 'RECEIPT', {}, await this.context(sale, clientId)),
+      ...getFiscalInfo(parts.document, parts.fiscalResponse),
+    };
     document['documentNumber'] = localStamp(sale['open_at']);
     document['documentNumberSeries'] = 'DEL';
     delete document['payments'];
@@ -277,7 +286,10 @@ export class RetailForceProvider implements FiscalProvider {
     const parts = String(endOfDay?.['documentNumber'] ?? '').split('_');
     const day = parts[parts.length - 1] ?? '';
     const counter = parts.length > 1 ? parts[parts.length - 2] : '';
-    await this.client.sendToRetailForce(['closing', clientId, 'cashpointClose'], 'POST', { body: endOfDay, query: { userId: user.id, userCaption: user.caption } });
+    await this.client.sendToRetailForce(['closing', clientId, 'cashpointClose'], 'POST', {
+      body: endOfDay,
+      query: { userId: user.id, userCaption: user.caption },
+    });
     return {
       date: endOfDay?.['createDate'],
       meta: endOfDay,
@@ -380,7 +392,9 @@ export class RetailForceProvider implements FiscalProvider {
       const invoice = type === 1 || (type === 0 && firstOther?.['document_type'] === 'generic_invoice');
       const label = invoice ? retailForceTailStrings.FR.ORIGINAL_INVOICE : retailForceTailStrings.FR.ORIGINAL_RECEIPT;
       const open = new Date(String(sale['open_at'] ?? ''));
-      const day = Number.isNaN(open.getTime()) ? '00000000' : `${open.getFullYear()}${String(open.getMonth() + 1).padStart(2, '0')}${String(open.getDate()).padStart(2, '0')}`;
+      const day = Number.isNaN(open.getTime())
+        ? '00000000'
+        : `${open.getFullYear()}${String(open.getMonth() + 1).padStart(2, '0')}${String(open.getDate()).padStart(2, '0')}`;
       reference.reference_text = `${label} ${day}${padNumber(providerDocument['sequential_number'])}`;
     }
     return reference;
@@ -390,7 +404,13 @@ export class RetailForceProvider implements FiscalProvider {
     const fields = auditLogFields(report);
     if (!fields) return;
     const clientId = await this.client.getRetailForceClientID();
-    const entry = { recordId: report['id'], uniqueClientId: clientId, message: '', user: toRetailForceUser(report['user'] as AnyRecord | undefined), ...fields };
+    const entry = {
+      recordId: report['id'],
+      uniqueClientId: clientId,
+      message: '',
+      user: toRetailForceUser(report['user'] as AnyRecord | undefined),
+      ...fields,
+    };
     await this.client.sendToRetailForce(['transactions', 'auditLog'], 'POST', { body: entry });
   }
 }

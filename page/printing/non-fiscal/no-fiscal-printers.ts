@@ -33,7 +33,12 @@ export abstract class NoFiscalPrinters {
   abstract printSale(sale: Sales, options?: SaleOrderOptions, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]>;
   abstract printVariationSale(variation: VariationSale, sale: Sales, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]>;
   abstract printSaleTableVariation(change: TableChangeJob, sale: Sales, printers?: readonly PrinterRecord[] | null): Promise<void>;
-  abstract printDocument(sale: Sales, documentData: unknown, prepared: { printer: Printer }, options: ReceiptPrintOptions): Promise<[boolean, SalesDocuments[]]>;
+  abstract printDocument(
+    sale: Sales,
+    documentData: unknown,
+    prepared: { printer: Printer },
+    options: ReceiptPrintOptions,
+  ): Promise<[boolean, SalesDocuments[]]>;
   abstract printNonFiscalSale(sale: Sales, printer: Printer): Promise<unknown>;
   abstract printFreeNonFiscal(lines: string[], printer: Printer, options?: FreeTextOptions): Promise<unknown>;
   abstract printFreeDocumentLayout(layout: unknown, printer: Printer): Promise<unknown>;

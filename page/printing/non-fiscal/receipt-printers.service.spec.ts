@@ -6,12 +6,27 @@ import { NonFiscalPreviewDialogService } from '../dialogs/nonfiscal-preview-dial
 import { ReceiptPrinters } from './receipt-printers.service';
 
 const PREVIEW: Printer = { id: 3, name: 'Anteprima', type: 'receipt', driver: 'epos', ip_address: '0.0.0.0', columns: 48 };
-const sale = { uuid: 's', final_amount: 4, price_changes: [], sale_documents: [], payments: [{ amount: 4, payment_method_name: 'Contanti' }], sale_items: [{ uuid: 'r', type: 'sale', name: '<b>x</b>', quantity: 1, final_price: 4 }] } as unknown as Sales;
-const data = { document_type: { id: 'generic_receipt' }, document_template: { id: 40, type: 'generic_receipt', name: 'Scontrino', progressive: 7, progressive_prefix: 'B' }, options: {} };
+const sale = {
+  uuid: 's',
+  final_amount: 4,
+  price_changes: [],
+  sale_documents: [],
+  payments: [{ amount: 4, payment_method_name: 'Contanti' }],
+  sale_items: [{ uuid: 'r', type: 'sale', name: '<b>x</b>', quantity: 1, final_price: 4 }],
+} as unknown as Sales;
+const data = {
+  document_type: { id: 'generic_receipt' },
+  document_template: { id: 40, type: 'generic_receipt', name: 'Scontrino', progressive: 7, progressive_prefix: 'B' },
+  options: {},
+};
 
 function setup(answers: boolean[], virtual = 'on') {
   const pages: Array<{ htmlContent: string; printerName: string }> = [];
-  const bed = createSaleTestBed({ providers: [{ provide: NonFiscalPreviewDialogService, useValue: { openDialog: async ({ data: page }: never) => (pages.push(page), answers.shift() ?? false) } }] });
+  const bed = createSaleTestBed({
+    providers: [
+      { provide: NonFiscalPreviewDialogService, useValue: { openDialog: async ({ data: page }: never) => (pages.push(page), answers.shift() ?? false) } },
+    ],
+  });
   bed.preferences({ 'nofiscalprinter.enable_virtual_printer': virtual, 'fiscalprinter.printer_header_1': 'Bar Sole' });
   return { front: bed.injector.get(ReceiptPrinters), pages };
 }

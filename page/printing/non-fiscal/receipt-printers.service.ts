@@ -99,7 +99,13 @@ export class ReceiptPrinters extends NoFiscalPrinters {
   }
 
   /** The printer's fiscal provider records the document first; types it never records go without. */
-  private async fiscalise(sale: Sales, data: { document_type?: { id?: string } }, printer: ReceiptPrinterRecord, template: NonfiscalDocumentTemplate | null, options: ReceiptPrintOptions): Promise<ProviderPrint | undefined> {
+  private async fiscalise(
+    sale: Sales,
+    data: { document_type?: { id?: string } },
+    printer: ReceiptPrinterRecord,
+    template: NonfiscalDocumentTemplate | null,
+    options: ReceiptPrintOptions,
+  ): Promise<ProviderPrint | undefined> {
     const registry = this.injector.get(FiscalProvidersService);
     const provider = registry.getFiscalProvider(printer['fiscal_provider'] as string | undefined);
     const documentTypeId = String(data.document_type?.id ?? '');
@@ -110,13 +116,20 @@ export class ReceiptPrinters extends NoFiscalPrinters {
       kind,
       sale: sale as unknown as Record<string, unknown>,
       documentTypeId,
-      options: { ...options, progressive: template?.['progressive'], progressive_prefix: template?.['progressive_prefix'] ?? '', printer_prefix: printer['progressive_prefix'] ?? '' },
+      options: {
+        ...options,
+        progressive: template?.['progressive'],
+        progressive_prefix: template?.['progressive_prefix'] ?? '',
+        printer_prefix: printer['progressive_prefix'] ?? '',
+      },
       columns: Number(printer.columns) || 48,
     });
   }
 
   private async orderPrinters(printers: readonly PrinterRecord[] | null | undefined, options: SaleOrderOptions = {}): Promise<PrinterRecord[]> {
-    return this.injector.get(PrinterUtilsService).getOrdersPrinters(printers, { isAutoPrint: options.isAutoPrint, sourceCashregister: options.sourceCashregister });
+    return this.injector
+      .get(PrinterUtilsService)
+      .getOrdersPrinters(printers, { isAutoPrint: options.isAutoPrint, sourceCashregister: options.sourceCashregister });
   }
 
   private announceOrder(results: OrderSendResult[], sale: Sales, reprint: boolean): OrderSendResult[] {
@@ -133,7 +146,11 @@ export class ReceiptPrinters extends NoFiscalPrinters {
   async printSale(sale: Sales, options: SaleOrderOptions = {}, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]> {
     const chosen = await this.orderPrinters(printers, options);
     if (!chosen.length) return [];
-    return this.announceOrder(await this.injector.get(OrderPrintingService).smartPrintSale(sale, options.reprint === true, chosen), sale, options.reprint === true);
+    return this.announceOrder(
+      await this.injector.get(OrderPrintingService).smartPrintSale(sale, options.reprint === true, chosen),
+      sale,
+      options.reprint === true,
+    );
   }
 
   async printVariationSale(variation: VariationSale, sale: Sales, printers?: readonly PrinterRecord[] | null): Promise<OrderSendResult[]> {

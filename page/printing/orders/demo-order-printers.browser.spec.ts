@@ -5,13 +5,22 @@ import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator'
 import { elements, textOf } from '../../../devices/lib/xml-reader';
 import { openTill, type PageSession } from '../../../test/browser/browser';
 
-const printedText = (printer: EpsonPrinterSimulator) => printer.eposDocuments().map((document) => elements(document).filter((element) => element.name === 'text').map(textOf).join(''));
+const printedText = (printer: EpsonPrinterSimulator) =>
+  printer.eposDocuments().map((document) =>
+    elements(document)
+      .filter((element) => element.name === 'text')
+      .map(textOf)
+      .join(''),
+  );
 
 async function waitForStatus(page: Page, status: string): Promise<void> {
   try {
     await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
   } catch (error) {
-    const shown = await page.getByTestId('status').innerText().catch(() => 'nothing');
+    const shown = await page
+      .getByTestId('status')
+      .innerText()
+      .catch(() => 'nothing');
     throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
   }
 }
@@ -24,11 +33,16 @@ describe('orders of the demo shop in Chromium', () => {
 
   beforeAll(async () => {
     [kitchen, pizzeria] = await Promise.all([EpsonPrinterSimulator.start(), EpsonPrinterSimulator.start()]);
-    cloud = await startTestCloud({ demoOrderPrinters: { kitchen: { host: '127.0.0.1', port: kitchen.port }, pizzeria: { host: '127.0.0.1', port: pizzeria.port } } });
+    cloud = await startTestCloud({
+      demoOrderPrinters: { kitchen: { host: '127.0.0.1', port: kitchen.port }, pizzeria: { host: '127.0.0.1', port: pizzeria.port } },
+    });
     till = await openTill({ path: '/test-harness/printing/orders', environment: { apiUrl: cloud.cloud.apiUrl } });
     await waitForStatus(till.page, 'signed out');
     // The owner's tokens come from the login service's own sign-in page.
-    await till.page.evaluate((tokens) => (globalThis as unknown as { vornaOrderHarness: { signIn(tokens: unknown): Promise<void> } }).vornaOrderHarness.signIn(tokens), { ...cloud.tokens });
+    await till.page.evaluate(
+      (tokens) => (globalThis as unknown as { vornaOrderHarness: { signIn(tokens: unknown): Promise<void> } }).vornaOrderHarness.signIn(tokens),
+      { ...cloud.tokens },
+    );
     await waitForStatus(till.page, 'ready');
   });
 

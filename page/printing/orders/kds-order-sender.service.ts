@@ -72,8 +72,16 @@ export class KdsOrderSender {
     const host = String(display.ip_address ?? '');
     const url = `http://${host}${this.port === 80 ? '' : `:${this.port}`}${path}`;
     // Only a network failure or the time-out counts: the display's answer is its own business.
-    await http.request({ url, method, ...(body === undefined ? {} : { data: body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } }), timeout: REQUEST_TIMEOUT, responseType: 'text' }).catch((failure: { status?: number }) => {
-      if (!(failure && typeof failure.status === 'number' && failure.status > 0)) throw failure;
-    });
+    await http
+      .request({
+        url,
+        method,
+        ...(body === undefined ? {} : { data: body, headers: { 'Content-Type': 'text/plain;charset=UTF-8' } }),
+        timeout: REQUEST_TIMEOUT,
+        responseType: 'text',
+      })
+      .catch((failure: { status?: number }) => {
+        if (!(failure && typeof failure.status === 'number' && failure.status > 0)) throw failure;
+      });
   }
 }

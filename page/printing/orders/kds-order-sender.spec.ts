@@ -31,7 +31,10 @@ describe('the kitchen display sender', () => {
     const bed = createSaleTestBed({
       providers: [
         { provide: KDS_HTTP_PORT, useValue: display.port },
-        { provide: PrintingEventBus, useValue: { broadcast: () => undefined, on: (_name: string, listener: () => void) => (listeners.push(listener), () => undefined) } },
+        {
+          provide: PrintingEventBus,
+          useValue: { broadcast: () => undefined, on: (_name: string, listener: () => void) => (listeners.push(listener), () => undefined) },
+        },
       ],
     });
     beds.push(bed);
@@ -62,7 +65,11 @@ describe('the kitchen display sender', () => {
   });
 
   it.each([
-    ['a deleted sale reaches every display as a DELETE of its uuid', { action: 'DELETED', entity: { uuid: 'open-1', deleted: true } }, [['DELETE', '/orders/open-1']]],
+    [
+      'a deleted sale reaches every display as a DELETE of its uuid',
+      { action: 'DELETED', entity: { uuid: 'open-1', deleted: true } },
+      [['DELETE', '/orders/open-1']],
+    ],
     ['an update that is no deletion sends nothing', { action: 'UPDATED', entity: { uuid: 'open-1', deleted: false } }, []],
   ])('%s', async (_title, update, expected) => {
     setup([{ id: 2, type: 'kds', ip_address: LIVE }]);

@@ -47,18 +47,28 @@ export class OrderPrintingService {
   /** The rows of one exit, called to the kitchen. */
   smartGoExit(sale: Sales, exit: number, printers: readonly PrinterRecord[]): Promise<OrderSendResult[]> {
     const copy = deepCopy(sale);
-    const job = { ...copy, sale_items: (copy.sale_items ?? []).filter((row) => (Number(row.exit) || 0) === exit), print_type: 'order', goExit: true } as unknown as OrderPrintJob;
+    const job = {
+      ...copy,
+      sale_items: (copy.sale_items ?? []).filter((row) => (Number(row.exit) || 0) === exit),
+      print_type: 'order',
+      goExit: true,
+    } as unknown as OrderPrintJob;
     return this.sendOrderToPrinters(job, copy, printers);
   }
 
   /** What changed since the last send; take-away and delivery sales may get the whole order again instead. */
   smartPrintVariationSale(variation: VariationSale, sale: Sales, printers: readonly PrinterRecord[]): Promise<OrderSendResult[]> {
-    const replacement = (sale.order_type === 'delivery' || sale.order_type === 'take_away') && this.isOn(this.configuration.getPreference('orders.print_replacement_order_for_delivery_takeaway'));
+    const replacement =
+      (sale.order_type === 'delivery' || sale.order_type === 'take_away') &&
+      this.isOn(this.configuration.getPreference('orders.print_replacement_order_for_delivery_takeaway'));
     const job = replacement
       ? ({
           ...deepCopy(sale),
           print_type: 'order',
-          replacement_info: { is_replacement: true, changed_uuids: variation.variation_items.filter((row) => row.type === 'addition' || row.type === 'edit').map((row) => String(row.uuid)) },
+          replacement_info: {
+            is_replacement: true,
+            changed_uuids: variation.variation_items.filter((row) => row.type === 'addition' || row.type === 'edit').map((row) => String(row.uuid)),
+          },
         } as unknown as OrderPrintJob)
       : ({ ...deepCopy(variation), print_type: 'order' } as unknown as OrderPrintJob);
     return this.sendOrderToPrinters(job, sale, printers);
@@ -82,7 +92,11 @@ export class OrderPrintingService {
       printOne: async (printer) => {
         if (!SLIP_PRINTER_TYPES.has(String(printer.type))) return 'CONNECTION_ERROR';
         const target = printer as unknown as OrderPrinter;
-        const layout = tableChange ? buildTableChangeSlip(job as TableChangeJob, rows, target, context) : buildOrderSlip({ ...orderJob, [Array.isArray(orderJob.variation_items) ? 'variation_items' : 'sale_items']: rows }, target, context, { skipContent });
+        const layout = tableChange
+          ? buildTableChangeSlip(job as TableChangeJob, rows, target, context)
+          : buildOrderSlip({ ...orderJob, [Array.isArray(orderJob.variation_items) ? 'variation_items' : 'sale_items']: rows }, target, context, {
+              skipContent,
+            });
         if (layout.isEmpty()) return 'EMPTY_ORDER';
         const record = printer as ReceiptPrinterRecord;
         const info = getDriverInfo(record, this.isOn(this.configuration.getShopPreference('nofiscalprinter.enable_virtual_printer')));
@@ -91,7 +105,9 @@ export class OrderPrintingService {
         return layout.executeInstructionsOnDriver(createReceiptDriver(record, info, { columns: Number(printer.columns) || 48 }));
       },
       report: (printer, status, tries) => {
-        void this.logger.sendReport({ type: 'printOrders', content: `Printer [${printer.id}] [${printer.ip_address}] returned ${status} after ${tries} attempts` }).catch(() => undefined);
+        void this.logger
+          .sendReport({ type: 'printOrders', content: `Printer [${printer.id}] [${printer.ip_address}] returned ${status} after ${tries} attempts` })
+          .catch(() => undefined);
       },
     });
     return outcomes as OrderSendResult[];

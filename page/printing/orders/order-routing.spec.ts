@@ -10,7 +10,18 @@ const printer = (id: number, configuration: Record<string, unknown> = {}, catego
 
 describe('order routing', () => {
   it.each([
-    ['an older list of ids', '{"other_printers":[4,7]}', { other_printers: [{ id: 4, inline: false }, { id: 7, inline: false }], cashregisters: [], rooms: [] }],
+    [
+      'an older list of ids',
+      '{"other_printers":[4,7]}',
+      {
+        other_printers: [
+          { id: 4, inline: false },
+          { id: 7, inline: false },
+        ],
+        cashregisters: [],
+        rooms: [],
+      },
+    ],
     ['text that is not JSON', '{rooms:', { other_printers: [], cashregisters: [], rooms: [] }],
     ['no configuration', null, { other_printers: [], cashregisters: [], rooms: [] }],
     ['members that are not lists', '{"rooms":"all","cashregisters":3}', { other_printers: [], cashregisters: [], rooms: [] }],
@@ -32,7 +43,15 @@ describe('order routing', () => {
 
   it('gives a row to the owners of its category and of its item, and tells inline from listed rows of others', () => {
     const printers = [printer(1, {}, [10]), printer(2, {}, [20])];
-    const [row, cover] = compileOrderRows([{ item_id: 5, category_id: 10 }, { item_id: 99, category_id: 10 }], printers, new Map([['5', { id: 5, order_name: 'Lasagna', printers: [{ id: 2 }] }]]), 99);
+    const [row, cover] = compileOrderRows(
+      [
+        { item_id: 5, category_id: 10 },
+        { item_id: 99, category_id: 10 },
+      ],
+      printers,
+      new Map([['5', { id: 5, order_name: 'Lasagna', printers: [{ id: 2 }] }]]),
+      99,
+    );
     expect(cover).toBeUndefined();
     expect(row).toMatchObject({ exit: 0, order_name: 'Lasagna', printers: [1, 2] });
     expect(rowOwnership({ printers: [2] }, printer(1, { other_printers: [{ id: 2, inline: true }] }))).toBe('other_inline');
@@ -55,7 +74,8 @@ describe('order routing', () => {
 });
 
 describe('sending to printer groups', () => {
-  const byAddress = (count: number, perAddress = 1) => Array.from({ length: count * perAddress }, (_, index) => ({ id: index, ip_address: `10.0.0.${Math.floor(index / perAddress)}` }));
+  const byAddress = (count: number, perAddress = 1) =>
+    Array.from({ length: count * perAddress }, (_, index) => ({ id: index, ip_address: `10.0.0.${Math.floor(index / perAddress)}` }));
 
   it('serves printers of one address in turn and at most five addresses at once', async () => {
     let running = 0;
@@ -101,7 +121,12 @@ describe('sending to printer groups', () => {
   it('reports a printer that printed at its second try, and stops trying there', async () => {
     const answers = ['CONNECTION_ERROR', 'PRINTED', 'PRINTED'];
     const reports: unknown[] = [];
-    const results = await sendToPrinterGroups({ printers: byAddress(1), attempts: 3, printOne: async () => answers.shift()!, report: (_printer, status, tries) => reports.push([status, tries]) });
+    const results = await sendToPrinterGroups({
+      printers: byAddress(1),
+      attempts: 3,
+      printOne: async () => answers.shift()!,
+      report: (_printer, status, tries) => reports.push([status, tries]),
+    });
     expect(results.map((entry) => entry.result)).toEqual(['PRINTED']);
     expect(reports).toEqual([['PRINTED', 2]]);
   });

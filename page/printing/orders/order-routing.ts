@@ -91,7 +91,12 @@ export interface OrderItemInfo {
  * Gives each row its exit, kitchen name, category name and owners: the printers holding its category
  * and those its item names, set up for this send or not.
  */
-export function compileOrderRows(rows: readonly OrderRow[], printers: readonly OrderPrinter[], items: ReadonlyMap<string, OrderItemInfo>, coverItemId?: number | string | null): OrderRow[] {
+export function compileOrderRows(
+  rows: readonly OrderRow[],
+  printers: readonly OrderPrinter[],
+  items: ReadonlyMap<string, OrderItemInfo>,
+  coverItemId?: number | string | null,
+): OrderRow[] {
   const categoryOwners = new Map<string, Set<number>>();
   for (const printer of printers) {
     for (const category of printer.categories ?? []) {

@@ -34,7 +34,10 @@ function flatten(tree: Record<string, unknown>, prefix = ''): Record<string, str
 /** What one printer received, slip by slip: the texts of each ePOS document and its cuts. */
 function slips(printer: EpsonPrinterSimulator): Array<{ text: string; cuts: number }> {
   return printer.eposDocuments().map((document) => ({
-    text: elements(document).filter((element) => element.name === 'text').map(textOf).join(''),
+    text: elements(document)
+      .filter((element) => element.name === 'text')
+      .map(textOf)
+      .join(''),
     cuts: elements(document).filter((element) => element.name === 'cut').length,
   }));
 }
@@ -86,7 +89,10 @@ describe('kitchen orders on the order printers', () => {
     const events: unknown[][] = [];
     const bed = createSaleStoreTestBed({
       translations: flatten(printersEn),
-      providers: [{ provide: NoFiscalPrinters, useExisting: ReceiptPrinters }, { provide: PrintingEventBus, useValue: { broadcast: (...args: unknown[]) => events.push(args) } }],
+      providers: [
+        { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
+        { provide: PrintingEventBus, useValue: { broadcast: (...args: unknown[]) => events.push(args) } },
+      ],
     });
     beds.push(bed);
     await bed.ready;
@@ -103,7 +109,10 @@ describe('kitchen orders on the order printers', () => {
       table_name: 'T4',
       room_id: 9,
       room_name: 'Hall',
-      sale_items: [saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }), saleRow({ uuid: newUuid(), name: 'Spritz', category_id: BAR, exit: 2 })],
+      sale_items: [
+        saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }),
+        saleRow({ uuid: newUuid(), name: 'Spritz', category_id: BAR, exit: 2 }),
+      ],
       ...fields,
     });
 
@@ -148,7 +157,12 @@ describe('kitchen orders on the order printers', () => {
 
   it('reprints an exit sent before and writes the sent exits once', async () => {
     const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)]);
-    const sale = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }), saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 })] });
+    const sale = tableSale({
+      sale_items: [
+        saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }),
+        saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 }),
+      ],
+    });
     const firstCall = await b.printing.sendExitToPrinter(sale, 2);
     expect(firstCall.map((result) => result.result).sort()).toEqual(['EMPTY_ORDER', 'PRINTED']);
     await expect.poll(async () => (await b.bed.transactionsOf(sale.uuid)).length).toBe(1);
@@ -167,7 +181,12 @@ describe('kitchen orders on the order printers', () => {
 
   it('in batch mode sends every exit in order once, and nothing the second time', async () => {
     const b = await bench([orderPrinter(21, kitchen)]);
-    const sale = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 }), saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 })] });
+    const sale = tableSale({
+      sale_items: [
+        saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 }),
+        saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }),
+      ],
+    });
     await b.printing.sendExitToPrinter(sale, [], { batchMode: true });
     expect(slips(kitchen).map((slip) => [slip.text.includes('LASAGNE'), slip.text.includes('TIRAMISU')])).toEqual([
       [false, true],
@@ -182,7 +201,12 @@ describe('kitchen orders on the order printers', () => {
     ['split by exit, two exits give two slips each with its own cut', { split_orders_by_exit: true }, 'PRINTED', 1, 2],
   ])('%s', async (_title, configuration, result, documents, cuts) => {
     const b = await bench([orderPrinter(21, kitchen, {}, configuration)]);
-    const sale = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }), saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 })] });
+    const sale = tableSale({
+      sale_items: [
+        saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }),
+        saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 }),
+      ],
+    });
     expect((await b.printing.sendSaleAsOrder(sale)).map((entry) => entry.result)).toEqual([result]);
     expect(slips(kitchen)).toHaveLength(documents);
     if (documents) expect(slips(kitchen)[0].cuts).toBe(cuts);

@@ -51,7 +51,12 @@ export interface SlipContext {
 const BREAK = '\n\r';
 const DEFAULT_COLUMNS = 48;
 
-const sizeOf = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : fallback);
+const sizeOf = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && Number.isFinite(value)
+    ? value
+    : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
+      ? Number(value)
+      : fallback;
 const columnsOf = (printer: OrderPrinter): number => Number(printer['columns']) || DEFAULT_COLUMNS;
 const styleOfSize = (size: number): LayoutTextStyle => ({ size });
 
@@ -98,7 +103,14 @@ interface RowsOptions {
   variation: boolean;
 }
 
-function printRows(layout: DocumentLayout, rows: readonly OrderRow[], printer: OrderPrinter, context: SlipContext, options: RowsOptions, job: OrderPrintJob): void {
+function printRows(
+  layout: DocumentLayout,
+  rows: readonly OrderRow[],
+  printer: OrderPrinter,
+  context: SlipContext,
+  options: RowsOptions,
+  job: OrderPrintJob,
+): void {
   const configuration = printer.configuration;
   const align = (['left', 'center', 'right'].includes(String(configuration['items_align'])) ? configuration['items_align'] : 'center') as TextAlign;
   const brackets = configuration['item_hide_brackets'] !== true;
@@ -107,7 +119,7 @@ function printRows(layout: DocumentLayout, rows: readonly OrderRow[], printer: O
   const changed = job.replacement_info?.is_replacement ? new Set(job.replacement_info.changed_uuids) : null;
   layout.setStyle({ bold: options.bold });
   rows.forEach((row, index) => {
-    const quantity = options.variation && row.quantity_difference ? row.quantity_difference : row.quantity ?? 0;
+    const quantity = options.variation && row.quantity_difference ? row.quantity_difference : (row.quantity ?? 0);
     const sign = options.variation && row.type === 'edit' && quantity > 0 ? '+' : '';
     const quantityText = brackets ? `[${sign}${quantity}] ` : `${sign}${quantity} `;
     const indent = row.sale_item_parent_uuid ? '  ' : '';
@@ -136,7 +148,8 @@ function headerBlock(layout: DocumentLayout, printer: OrderPrinter, job: OrderPr
   const size = (entry: string, fallback: number) => sizeOf(configuration[`header_${entry}`], fallback);
   const categories = (printer.categories ?? []).map((category) => category.name ?? '').filter(Boolean);
   separator(layout, printer, '=');
-  if (categories.length && size('order_categories', 16) !== -1) layout.addText(categories.join(', ') + BREAK + BREAK, { size: size('order_categories', 16), align: TextAlign.CENTER, bold: true });
+  if (categories.length && size('order_categories', 16) !== -1)
+    layout.addText(categories.join(', ') + BREAK + BREAK, { size: size('order_categories', 16), align: TextAlign.CENTER, bold: true });
   const facts: string[] = [];
   if (job.sale_number !== undefined && job.sale_number !== null && size('order_number', 16) !== -1) facts.push(`#${job.sale_number}`);
   if (job.seller_name && size('operator_name', 16) !== -1) facts.push(String(job.seller_name));
@@ -146,21 +159,27 @@ function headerBlock(layout: DocumentLayout, printer: OrderPrinter, job: OrderPr
   }
   if (facts.length) layout.addText(facts.join(' - ') + BREAK + BREAK, { size: 16, align: TextAlign.CENTER, bold: true });
   const kind = job.replacement_info?.is_replacement ? 'REPLACEMENT' : variation ? 'VARIATION' : job.reprint ? 'REPRINT_ORDER' : '';
-  if (kind && size('print_type', 16) !== -1) layout.addText(` ${context.label(kind)} ${BREAK}${BREAK}`, { size: size('print_type', 16), bold: true, reverse: true, align: TextAlign.CENTER }).setStyle({ reverse: false });
+  if (kind && size('print_type', 16) !== -1)
+    layout
+      .addText(` ${context.label(kind)} ${BREAK}${BREAK}`, { size: size('print_type', 16), bold: true, reverse: true, align: TextAlign.CENTER })
+      .setStyle({ reverse: false });
   const orderType = job.order_type || 'normal';
   if (orderType === 'normal') {
     if (job.table_name) {
-      if (size('room_name', 16) !== -1 && job.room_name) layout.addText(String(job.room_name) + BREAK, { size: size('room_name', 16), bold: true, align: TextAlign.CENTER });
+      if (size('room_name', 16) !== -1 && job.room_name)
+        layout.addText(String(job.room_name) + BREAK, { size: size('room_name', 16), bold: true, align: TextAlign.CENTER });
       if (size('table_name', 16) !== -1) layout.addText(String(job.table_name) + BREAK, { size: size('table_name', 16), bold: true, align: TextAlign.CENTER });
     }
-    if (job.covers && size('covers', 16) !== -1) layout.addText(`${job.covers} ${context.label('COVERS')}${BREAK}`, { size: size('covers', 16), bold: true, align: TextAlign.CENTER });
+    if (job.covers && size('covers', 16) !== -1)
+      layout.addText(`${job.covers} ${context.label('COVERS')}${BREAK}`, { size: size('covers', 16), bold: true, align: TextAlign.CENTER });
   } else if ((orderType === 'take_away' || orderType === 'delivery') && size('delivery_info', 16) !== -1) {
     const channel = job.channel && job.channel !== 'pos' ? `${job.channel} ` : '';
     const external = job.external_id ? `#${job.external_id}` : '';
     const lines = [context.label(orderType.toUpperCase()), ...(channel || external ? [`${channel}${external}`] : [])];
     layout.addText(lines.join(BREAK) + BREAK + BREAK, { size: size('delivery_info', 16), bold: true, align: TextAlign.CENTER });
   }
-  if (job.name && size('order_name', 0) !== -1) layout.addText(String(job.name) + BREAK + BREAK, { size: size('order_name', 0), bold: false, align: TextAlign.CENTER });
+  if (job.name && size('order_name', 0) !== -1)
+    layout.addText(String(job.name) + BREAK + BREAK, { size: size('order_name', 0), bold: false, align: TextAlign.CENTER });
   if (job.notes && size('order_notes', 0) !== -1) {
     separator(layout, printer, '=');
     layout.addText(`${context.label('ORDER_NOTES')} ${job.notes}${BREAK}`, { size: size('order_notes', 0), align: TextAlign.LEFT });
@@ -174,7 +193,11 @@ function footerBlock(layout: DocumentLayout, printer: OrderPrinter, job: OrderPr
   if (info) {
     const now = new Date().toISOString();
     layout.newLine();
-    for (const line of [`${context.label('REPRINTED_AT')} ${context.formatTime(now)}`, `${context.label('REPRINT_SOURCE')} ${info.reprint_source ?? ''}`, `${context.label('REPRINT_NEW')} ${info.reprint_new ?? ''}`]) {
+    for (const line of [
+      `${context.label('REPRINTED_AT')} ${context.formatTime(now)}`,
+      `${context.label('REPRINT_SOURCE')} ${info.reprint_source ?? ''}`,
+      `${context.label('REPRINT_NEW')} ${info.reprint_new ?? ''}`,
+    ]) {
       layout.addText(line + BREAK, { size: TextSizeFlags.DOUBLE_WIDTH, align: TextAlign.LEFT });
     }
   }
@@ -210,9 +233,15 @@ export function buildOrderSlip(job: OrderPrintJob, printer: OrderPrinter, contex
       if (top) layout.newLine(top);
       headerBlock(layout, printer, job, context, variation);
     } else separator(layout, printer, '=');
-    if (job.replacement_info?.is_replacement) layout.addText(context.label('REPRINT_ORDER') + BREAK, { size: 17, reverse: true, align: TextAlign.CENTER }).setStyle({ reverse: false });
+    if (job.replacement_info?.is_replacement)
+      layout.addText(context.label('REPRINT_ORDER') + BREAK, { size: 17, reverse: true, align: TextAlign.CENTER }).setStyle({ reverse: false });
     if (job.goExit) {
-      layout.addText((context.exitNames[String(key)] ? context.label('GO_EXIT_NAME', { exitName: context.exitNames[String(key)].toUpperCase() }) : `${context.label('GO_EXIT')} ${key}`) + BREAK, { size: itemSize, align: TextAlign.CENTER });
+      layout.addText(
+        (context.exitNames[String(key)]
+          ? context.label('GO_EXIT_NAME', { exitName: context.exitNames[String(key)].toUpperCase() })
+          : `${context.label('GO_EXIT')} ${key}`) + BREAK,
+        { size: itemSize, align: TextAlign.CENTER },
+      );
       separator(layout, printer, '=');
     } else if (key !== 0) {
       layout.addText(exitTitle(key, context) + BREAK, { size: itemSize, align: TextAlign.CENTER });
@@ -220,7 +249,14 @@ export function buildOrderSlip(job: OrderPrintJob, printer: OrderPrinter, contex
     } else layout.newLine();
     if (!skipContent) {
       const inline = owned.inline.filter((row) => exitKey(row) === key);
-      printRows(layout, owned.own.filter((row) => exitKey(row) === key), printer, context, { itemSize, variationSize, bold: inline.length > 0, variation }, job);
+      printRows(
+        layout,
+        owned.own.filter((row) => exitKey(row) === key),
+        printer,
+        context,
+        { itemSize, variationSize, bold: inline.length > 0, variation },
+        job,
+      );
       if (inline.length) {
         separator(layout, printer, '-');
         printRows(layout, inline, printer, context, { itemSize: otherSize, variationSize: otherSize, bold: false, variation }, job);
@@ -228,7 +264,11 @@ export function buildOrderSlip(job: OrderPrintJob, printer: OrderPrinter, contex
       layout.newLine(bottom || 1);
     }
     if ((last || split) && !skipContent && owned.other.length) {
-      for (const row of owned.other) layout.addText(`${variation ? row.quantity_difference ?? row.quantity : row.quantity} x ${rowName(row)}${BREAK}`, { size: otherSize, align: TextAlign.RIGHT });
+      for (const row of owned.other)
+        layout.addText(`${variation ? (row.quantity_difference ?? row.quantity) : row.quantity} x ${rowName(row)}${BREAK}`, {
+          size: otherSize,
+          align: TextAlign.RIGHT,
+        });
     }
     if (last || split) {
       footerBlock(layout, printer, job, context);
@@ -244,7 +284,8 @@ export function buildTableChangeSlip(job: TableChangeJob, rows: readonly OrderRo
   const layout = new DocumentLayout();
   if (!groupRowsByOwnership(rows, printer).own.length) return layout;
   if (String(job.previous?.table_id ?? '') === String(job.current?.table_id ?? '')) return layout;
-  const place = (table: TablePlace) => (table?.table_id !== undefined && table?.table_id !== null ? `${table.room_name ?? ''} - ${table.table_name ?? ''}` : context.label('NO_TABLE'));
+  const place = (table: TablePlace) =>
+    table?.table_id !== undefined && table?.table_id !== null ? `${table.room_name ?? ''} - ${table.table_name ?? ''}` : context.label('NO_TABLE');
   const big = styleOfSize(TextSizeFlags.DOUBLE_WIDTH | TextSizeFlags.DOUBLE_HEIGHT);
   layout.setAlign(TextAlign.CENTER);
   separator(layout, printer, '=');

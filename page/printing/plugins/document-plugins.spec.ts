@@ -25,7 +25,8 @@ const customer = (fields: AnyRecord = {}): AnyRecord => ({
   billing_country: 'IT',
   ...fields,
 });
-const sale = (fields: AnyRecord = {}) => ({ uuid: 's-1', sale_items: [], payments: [], sale_documents: [], price_changes: [], final_amount: 10, ...fields }) as unknown as Sales;
+const sale = (fields: AnyRecord = {}) =>
+  ({ uuid: 's-1', sale_items: [], payments: [], sale_documents: [], price_changes: [], final_amount: 10, ...fields }) as unknown as Sales;
 
 function setup(options: { checkFails?: unknown; confirm?: boolean; settings?: AnyRecord; shipping?: AnyRecord | null } = {}) {
   const asked: unknown[] = [];
@@ -34,10 +35,27 @@ function setup(options: { checkFails?: unknown; confirm?: boolean; settings?: An
     provideTranslateService({ lang: 'it', fallbackLang: 'it' }),
     { provide: PrintingCloud, useValue: { post: async () => (options.checkFails ? Promise.reject(options.checkFails) : { result: true }) } },
     { provide: ConfirmDialogService, useValue: { show: async (text: unknown) => (asked.push(text), options.confirm ?? true) } },
-    { provide: SaleLocalRecords, useValue: { fetchCollectionOffline: async (name: string) => (name === 'vat' ? [{ id: 1, value: 22 }, { id: 2, value: 10 }, { id: 4, value: 4 }] : []) } },
+    {
+      provide: SaleLocalRecords,
+      useValue: {
+        fetchCollectionOffline: async (name: string) =>
+          name === 'vat'
+            ? [
+                { id: 1, value: 22 },
+                { id: 2, value: 10 },
+                { id: 4, value: 4 },
+              ]
+            : [],
+      },
+    },
     {
       provide: ShippingInvoiceDialogService,
-      useValue: { show: async (_sale: unknown, defaults: unknown) => (shown.push(defaults), options.shipping === null ? Promise.reject('CANCELED') : (options.shipping ?? { cause: 'Vendita', notes: 'Fragile' })) },
+      useValue: {
+        show: async (_sale: unknown, defaults: unknown) => (
+          shown.push(defaults),
+          options.shipping === null ? Promise.reject('CANCELED') : (options.shipping ?? { cause: 'Vendita', notes: 'Fragile' })
+        ),
+      },
     },
   ]);
   const configuration = injector.get(ConfigurationManagerService);
@@ -85,7 +103,9 @@ describe('document plugins', () => {
     [customer({ vat_code: '', tax_code: '' }), 'MISSING_TAX_VAT_CODE'],
     [customer(), undefined],
   ])('the invoice plugin refuses the customer %j with %s', async (saleCustomer, code) => {
-    const result = setup().injector.get(InvoiceDocumentPlugin).isPrintable(sale({ sale_customer: saleCustomer }));
+    const result = setup()
+      .injector.get(InvoiceDocumentPlugin)
+      .isPrintable(sale({ sale_customer: saleCustomer }));
     if (code) await expect(result).rejects.toBe(code);
     else await expect(result).resolves.toBeUndefined();
   });
@@ -99,14 +119,25 @@ describe('document plugins', () => {
       ['a customer without fields', enabled, {}, 'CUSTOMER_MISSING'],
       ['no billing province', enabled, customer({ billing_prov: '' }), 'MISSING_BILLING_ADDRESS'],
     ])('refuses %s', async (_title, settings, saleCustomer, code) => {
-      await expect(setup({ settings }).injector.get(ShippingInvoiceDocumentPlugin).isPrintable(sale({ sale_customer: saleCustomer }))).rejects.toBe(code);
+      await expect(
+        setup({ settings })
+          .injector.get(ShippingInvoiceDocumentPlugin)
+          .isPrintable(sale({ sale_customer: saleCustomer })),
+      ).rejects.toBe(code);
     });
 
     it('ships to the billing address when the shipping address lacks its province, and keeps a full one', async () => {
       const plugin = setup({ settings: enabled }).injector.get(ShippingInvoiceDocumentPlugin);
       const partial = sale({ sale_customer: customer({ shipping_street: 'Via Po', shipping_zip: '10100', shipping_city: 'Torino' }) });
       await plugin.isPrintable(partial);
-      expect(partial.sale_customer).toMatchObject({ shipping_street: 'Via Roma', shipping_number: '1', shipping_zip: '20100', shipping_city: 'Milano', shipping_prov: 'MI', shipping_country: 'IT' });
+      expect(partial.sale_customer).toMatchObject({
+        shipping_street: 'Via Roma',
+        shipping_number: '1',
+        shipping_zip: '20100',
+        shipping_city: 'Milano',
+        shipping_prov: 'MI',
+        shipping_country: 'IT',
+      });
       const full = sale({ sale_customer: customer({ shipping_street: 'Via Po', shipping_zip: '10100', shipping_city: 'Torino', shipping_prov: 'TO' }) });
       await plugin.isPrintable(full);
       expect(full.sale_customer).toMatchObject({ shipping_street: 'Via Po', shipping_prov: 'TO' });
@@ -121,7 +152,9 @@ describe('document plugins', () => {
 
     it('hands the driver the lettered VAT rates, the transport data and the shop tail, and stops when the dialog is closed', async () => {
       const { injector, shown } = setup({ settings: enabled });
-      const data = await injector.get(ShippingInvoiceDocumentPlugin).getData(sale({ sale_items: [{ item_id: 1, quantity: 2 }] }), { itemsMap: { 1: { unit: 'pz' } } });
+      const data = await injector
+        .get(ShippingInvoiceDocumentPlugin)
+        .getData(sale({ sale_items: [{ item_id: 1, quantity: 2 }] }), { itemsMap: { 1: { unit: 'pz' } } });
       expect(shown).toEqual([{ itemsCount: 2 }]);
       expect(data.options).toEqual({
         shippingVats: { 22: expect.objectContaining({ code: 'A' }), 10: expect.objectContaining({ code: 'B' }), 4: expect.objectContaining({ code: 'D' }) },

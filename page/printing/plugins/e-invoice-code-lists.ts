@@ -17,7 +17,34 @@ export const eInvoiceVatExigibility: readonly EInvoiceCode[] = [
 ];
 
 export const eInvoiceWithholdingPaymentReasons: readonly EInvoiceCode[] = [
-  'A', 'B', 'C', 'D', 'E', 'G', 'H', 'I', 'L', 'M', 'M2', 'N', 'O', 'P', 'Q', 'R', 'S', 'T', 'U', 'V', 'W', 'X', 'Y', 'ZO', 'L1', 'M1', 'O1', 'V1',
+  'A',
+  'B',
+  'C',
+  'D',
+  'E',
+  'G',
+  'H',
+  'I',
+  'L',
+  'M',
+  'M2',
+  'N',
+  'O',
+  'P',
+  'Q',
+  'R',
+  'S',
+  'T',
+  'U',
+  'V',
+  'W',
+  'X',
+  'Y',
+  'ZO',
+  'L1',
+  'M1',
+  'O1',
+  'V1',
 ].map((code) => ({ code, name: code }));
 
 export const eInvoiceWithholdingTypes: readonly EInvoiceCode[] = [

@@ -1,5 +1,15 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, createEnvironmentInjector, EnvironmentInjector, inject, signal, type OnDestroy, type OnInit, ɵINJECTOR_SCOPE } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+  ɵINJECTOR_SCOPE,
+} from '@angular/core';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -86,7 +96,8 @@ export class OrderSendingHarnessComponent implements OnInit, OnDestroy {
       const answer = await this.till.get(RestManagerService).getUserSession(tokens.access_token);
       await this.till.get(SessionManagerService).setUserSession(answer, tokens);
       await this.till.get(ConfigurationManagerService).init();
-      for (const name of ['printers', 'categories', 'items', 'channels', 'rooms', 'sales', 'sale_transactions']) await this.manager.getCollection(name)?.reloadEntityCollection();
+      for (const name of ['printers', 'categories', 'items', 'channels', 'rooms', 'sales', 'sale_transactions'])
+        await this.manager.getCollection(name)?.reloadEntityCollection();
       const items = (await this.manager.items.fetchCollectionOffline()) as unknown as CatalogItem[];
       // One tile per category, so that each order printer has something of its own.
       const byCategory = new Map<string, CatalogItem>();

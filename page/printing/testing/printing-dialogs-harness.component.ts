@@ -25,7 +25,9 @@ class HarnessTables {
   readonly tables = new Map<string, Row[]>();
 
   async getCollection(table: string, filter: Record<string, unknown> = {}): Promise<Row[]> {
-    return (this.tables.get(table) ?? []).filter((row) => Object.entries(filter).every(([key, value]) => row[key] === value)).map((row) => structuredClone(row));
+    return (this.tables.get(table) ?? [])
+      .filter((row) => Object.entries(filter).every(([key, value]) => row[key] === value))
+      .map((row) => structuredClone(row));
   }
 
   async saveOne(table: string, row: Row): Promise<void> {
@@ -41,7 +43,10 @@ class HarnessTables {
   }
 
   async deleteOne(table: string, id: string | number): Promise<void> {
-    this.tables.set(table, (this.tables.get(table) ?? []).filter((entry) => entry.id !== id));
+    this.tables.set(
+      table,
+      (this.tables.get(table) ?? []).filter((entry) => entry.id !== id),
+    );
     StorageManagerService.storageUpdates$.next({ entityName: table, action: 'DELETED', id: id as never });
   }
 }
@@ -72,8 +77,17 @@ class HarnessTables {
         };
       },
     },
-    { provide: DocumentPrinter, useValue: { isPrinterUsable: (printer: Printer) => printer['usable'] !== false, dailyClosing: async (_printer: Printer, extra: unknown) => (logHarnessEvent('closing', extra), { status: 'COMPLETED' }) } },
-    { provide: ConfigurationManagerService, useValue: { getPreference: (key: string) => (harnessLog()['preferences'] as Record<string, unknown> | undefined)?.[key] } },
+    {
+      provide: DocumentPrinter,
+      useValue: {
+        isPrinterUsable: (printer: Printer) => printer['usable'] !== false,
+        dailyClosing: async (_printer: Printer, extra: unknown) => (logHarnessEvent('closing', extra), { status: 'COMPLETED' }),
+      },
+    },
+    {
+      provide: ConfigurationManagerService,
+      useValue: { getPreference: (key: string) => (harnessLog()['preferences'] as Record<string, unknown> | undefined)?.[key] },
+    },
     provideDialogContents({ generalDocumentPrinterSelector: GeneralDocumentPrinterSelectorDialogComponent }),
     // Opened from here, so that their dialogs see the stand-ins above.
     PendingPrintsDialogService,
@@ -95,7 +109,8 @@ export class PrintingDialogsHarnessComponent {
     documentPrinter: () => this.openDialogs.openGeneralDocumentPrinterSelectorDialog({ data: { titleLabel: 'APPLICATION.ORDER_PRINTER.TITLE' } }),
     printerError: (data: PrinterErrorFiscalDialogData) => this.printerError.openDialog(data),
     dailyClosing: (printer: Printer) => this.dailyClosing.openDialog({ data: printer }),
-    chooser: (data: DocumentPrintersManagerDialogData) => firstValueFrom(this.dialog.open(DocumentPrintersManagerDialogComponent, { data, disableClose: true }).afterClosed()),
+    chooser: (data: DocumentPrintersManagerDialogData) =>
+      firstValueFrom(this.dialog.open(DocumentPrintersManagerDialogComponent, { data, disableClose: true }).afterClosed()),
   };
   private readonly pendingPrints = inject(PendingPrintsDialogService);
   private readonly orderPrinters = inject(OrderPrinterSelectDialogService);

@@ -1,5 +1,15 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, createEnvironmentInjector, EnvironmentInjector, inject, signal, type OnDestroy, type OnInit, ɵINJECTOR_SCOPE } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  signal,
+  type OnDestroy,
+  type OnInit,
+  ɵINJECTOR_SCOPE,
+} from '@angular/core';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
@@ -39,7 +49,9 @@ const TILES = 4;
       <h2>Open sales</h2>
       <ul>
         @for (sale of openSales(); track sale.uuid) {
-          <li><button type="button" data-testid="open-sale" [attr.data-uuid]="sale.uuid" (click)="open(sale.uuid)">{{ sale.name }}</button></li>
+          <li
+            ><button type="button" data-testid="open-sale" [attr.data-uuid]="sale.uuid" (click)="open(sale.uuid)">{{ sale.name }}</button></li
+          >
         }
       </ul>
       <h2 data-testid="sale-name">{{ sale()?.name }}</h2>
@@ -58,7 +70,12 @@ const TILES = 4;
 })
 export class ActiveSaleHarnessComponent implements OnInit, OnDestroy {
   private readonly till = createEnvironmentInjector(
-    [{ provide: ɵINJECTOR_SCOPE, useValue: 'root' }, provideHttpClient(withFetch()), provideTranslateService({ fallbackLang: 'it', lang: 'it' }), ...provideSaleDataCore()],
+    [
+      { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
+      provideHttpClient(withFetch()),
+      provideTranslateService({ fallbackLang: 'it', lang: 'it' }),
+      ...provideSaleDataCore(),
+    ],
     inject(EnvironmentInjector),
   );
   private readonly activeSale = this.till.get(ActiveSaleService);

@@ -53,7 +53,9 @@ export const TEST_TEXTS: Record<string, string> = {
   'CASHREGISTER.PAYMENTS.CUSTOMER_NOT_SELECTED': 'No customer',
 };
 
-export async function createActiveSaleTestBed(options: { preferences?: Record<string, string>; providers?: Provider[]; translations?: Record<string, string> } = {}): Promise<ActiveSaleTestBed> {
+export async function createActiveSaleTestBed(
+  options: { preferences?: Record<string, string>; providers?: Provider[]; translations?: Record<string, string> } = {},
+): Promise<ActiveSaleTestBed> {
   const harness = {
     events: [],
     confirmations: [],
@@ -66,7 +68,12 @@ export async function createActiveSaleTestBed(options: { preferences?: Record<st
   const bed = createSaleStoreTestBed({
     translations: { ...TEST_TEXTS, ...(options.translations ?? {}) },
     providers: [
-      { provide: ConfirmDialogService, useValue: { openDialog: async (config: { data: ActiveSaleTestBed['confirmations'][number] }) => (harness.confirmations.push(config.data), harness.confirmAnswer) } },
+      {
+        provide: ConfirmDialogService,
+        useValue: {
+          openDialog: async (config: { data: ActiveSaleTestBed['confirmations'][number] }) => (harness.confirmations.push(config.data), harness.confirmAnswer),
+        },
+      },
       { provide: SignaturePadDialogService, useValue: { openDialog: async () => (harness.signatures++, harness.signature) } },
       {
         provide: SaleApi,
@@ -99,7 +106,12 @@ export async function createActiveSaleTestBed(options: { preferences?: Record<st
       return harness.service.currentSale;
     },
     documentData(): PrinterDocumentData {
-      return { printer: { id: 1, name: 'Till', type: 'rt' }, document_type: { id: 'fiscal_receipt' }, document_template: null, options: {} } as unknown as PrinterDocumentData;
+      return {
+        printer: { id: 1, name: 'Till', type: 'rt' },
+        document_type: { id: 'fiscal_receipt' },
+        document_template: null,
+        options: {},
+      } as unknown as PrinterDocumentData;
     },
     dispose() {
       subscription.unsubscribe();

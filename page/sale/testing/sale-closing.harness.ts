@@ -19,7 +19,15 @@ import { ItemListSelector, SaleScreenOrientation, SaleSnackBar, type ItemListSel
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './sale-store.testbed';
 
 /** The fiscal printer of the test shop, the default one. */
-export const TILL_PRINTER = { id: 3, name: 'Cassa', type: 'rt', driver: 'epson', print_fiscal_receipt: true, print_summary_invoice: true, print_e_invoice: true };
+export const TILL_PRINTER = {
+  id: 3,
+  name: 'Cassa',
+  type: 'rt',
+  driver: 'epson',
+  print_fiscal_receipt: true,
+  print_summary_invoice: true,
+  print_e_invoice: true,
+};
 
 type Call = [string, ...unknown[]];
 
@@ -60,7 +68,10 @@ export function disposeSaleClosingHarnesses(): void {
   for (const bed of beds.splice(0)) bed.injector.destroy();
 }
 
-export async function createSaleClosingHarness(preferences: Record<string, string> = {}, translations: Record<string, string> = {}): Promise<SaleClosingHarness> {
+export async function createSaleClosingHarness(
+  preferences: Record<string, string> = {},
+  translations: Record<string, string> = {},
+): Promise<SaleClosingHarness> {
   const harness = {
     events: [],
     calls: [],
@@ -72,7 +83,9 @@ export async function createSaleClosingHarness(preferences: Record<string, strin
     portrait: false,
     providers: new Map(),
     print: async (sale: Sales) => {
-      const documents: SalesDocuments[] = [{ document_type: 'fiscal_receipt', sequential_number: 12, date: new Date().toISOString(), printer_id: TILL_PRINTER.id }];
+      const documents: SalesDocuments[] = [
+        { document_type: 'fiscal_receipt', sequential_number: 12, date: new Date().toISOString(), printer_id: TILL_PRINTER.id },
+      ];
       sale.sale_documents = documents;
       return documents;
     },
@@ -87,7 +100,11 @@ export async function createSaleClosingHarness(preferences: Record<string, strin
   harness.callsOf = (name) => harness.calls.filter((call) => call[0] === name).map((call) => call.slice(1));
 
   const bed = createSaleStoreTestBed({
-    translations: { 'CASHREGISTER.ACTIVE_SALE_MODEL.SALE': 'Sale ', 'CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT': 'Printed, not saved', ...translations },
+    translations: {
+      'CASHREGISTER.ACTIVE_SALE_MODEL.SALE': 'Sale ',
+      'CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT': 'Printed, not saved',
+      ...translations,
+    },
     providers: [
       {
         provide: DocumentPrinter,
@@ -113,15 +130,28 @@ export async function createSaleClosingHarness(preferences: Record<string, strin
         },
       },
       { provide: GiftCardPrinter, useValue: { printSaleGiftCards: record('printSaleGiftCards') } },
-      { provide: SplitSaleDialogService, useValue: { openDialog: record('splitDialog', () => harness.split) as (config: SplitSaleDialogConfig) => Promise<SplitSaleResult> } },
+      {
+        provide: SplitSaleDialogService,
+        useValue: { openDialog: record('splitDialog', () => harness.split) as (config: SplitSaleDialogConfig) => Promise<SplitSaleResult> },
+      },
       { provide: SelectSaleDialogService, useValue: { openDialog: record('selectSale', () => harness.selectSale) } },
-      { provide: ItemListSelector, useValue: { openDialog: record('itemListSelector', (config) => (typeof harness.pick === 'function' ? harness.pick((config as { data: { items: unknown[] } }).data.items) : harness.pick)) } },
+      {
+        provide: ItemListSelector,
+        useValue: {
+          openDialog: record('itemListSelector', (config) =>
+            typeof harness.pick === 'function' ? harness.pick((config as { data: { items: unknown[] } }).data.items) : harness.pick,
+          ),
+        },
+      },
       { provide: PrinterDocumentChooser, useValue: { openDialog: record('printerChooser', () => harness.chooser) } },
       { provide: ReceiptOptionsDialogService, useValue: { openDialog: record('receiptOptions', () => harness.receiptOptions) } },
       { provide: SaleSnackBar, useValue: { open: record('snackBar') } },
       { provide: SaleScreenOrientation, useValue: { isPortrait: () => harness.portrait } },
       { provide: StateService, useValue: harness.router },
-      { provide: FiscalProvidersService, useValue: { getFiscalProvider: (name: string) => harness.providers.get(name), getConfiguredFiscalProvider: () => null } },
+      {
+        provide: FiscalProvidersService,
+        useValue: { getFiscalProvider: (name: string) => harness.providers.get(name), getConfiguredFiscalProvider: () => null },
+      },
     ],
   });
   beds.push(bed);

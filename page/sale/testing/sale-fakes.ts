@@ -27,7 +27,10 @@ export class FakeLocalRecords extends SaleLocalRecords {
   failing = new Set<string>();
 
   set(table: string, rows: Row[]): this {
-    this.tables.set(table, rows.map((row) => structuredClone(row)));
+    this.tables.set(
+      table,
+      rows.map((row) => structuredClone(row)),
+    );
     return this;
   }
 
@@ -161,7 +164,14 @@ export function createSaleTestBed(options: SaleTestBedOptions = {}): SaleTestBed
     // The platform as the build environment of the test says, with no browser behind it.
     {
       provide: EnvironmentInfoService,
-      useFactory: () => new EnvironmentInfoService({ environment: inject(BUILD_ENVIRONMENT), storage, session: inject(UserActiveSessionService), userAgent: '', pageAddress: 'http://127.0.0.1/index.html' }),
+      useFactory: () =>
+        new EnvironmentInfoService({
+          environment: inject(BUILD_ENVIRONMENT),
+          storage,
+          session: inject(UserActiveSessionService),
+          userAgent: '',
+          pageAddress: 'http://127.0.0.1/index.html',
+        }),
     },
     ...(options.providers ?? []),
   ]);

@@ -34,7 +34,12 @@ describe('exception handling and debug mode', () => {
     expect(withPosition('text')).toBe('text');
   });
 
-  it.each([['unstable', true], ['local', true], ['beta', false], ['stable', false]])('environment %s keeps debug mode: %s', (environment, debug) => {
+  it.each([
+    ['unstable', true],
+    ['local', true],
+    ['beta', false],
+    ['stable', false],
+  ])('environment %s keeps debug mode: %s', (environment, debug) => {
     expect(keepsDebugMode(environment)).toBe(debug);
   });
 });

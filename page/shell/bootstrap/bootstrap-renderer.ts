@@ -17,10 +17,14 @@ interface MobileDocument {
 function whenMobilePlatformReady(): Promise<void> {
   if (!(globalThis as MobileDocument).cordova) return Promise.resolve();
   return new Promise((ready) => {
-    document.addEventListener('deviceready', () => {
-      document.addEventListener('backbutton', (event) => event.preventDefault(), false);
-      ready();
-    }, { once: true });
+    document.addEventListener(
+      'deviceready',
+      () => {
+        document.addEventListener('backbutton', (event) => event.preventDefault(), false);
+        ready();
+      },
+      { once: true },
+    );
   });
 }
 

@@ -20,7 +20,16 @@ let localesRegistered = false;
 export function registerPageLocales(): void {
   if (localesRegistered) return;
   localesRegistered = true;
-  for (const [data, id] of [[localeIt, 'it'], [localeEn, 'en'], [localeEnGb, 'en-GB'], [localeFr, 'fr'], [localeEs, 'es'], [localeDe, 'de'], [localeDa, 'da'], [localeZh, 'zh']] as const) {
+  for (const [data, id] of [
+    [localeIt, 'it'],
+    [localeEn, 'en'],
+    [localeEnGb, 'en-GB'],
+    [localeFr, 'fr'],
+    [localeEs, 'es'],
+    [localeDe, 'de'],
+    [localeDa, 'da'],
+    [localeZh, 'zh'],
+  ] as const) {
     registerLocaleData(data, id);
   }
 }

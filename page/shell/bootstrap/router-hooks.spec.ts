@@ -6,8 +6,20 @@ function router(extraStates: StateDeclaration[] = []) {
   const uiRouter = new UIRouter();
   uiRouter.plugin(servicesPlugin);
   uiRouter.plugin(memoryLocationPlugin);
-  const names = ['app', 'app.new', 'app.new.tables', 'app.new.cashregister', 'app.new.cashregister.content', 'app.new.cashregister.content.showcase',
-    'app.items', 'app.items.showcase', 'app.new.history', 'app.new.history.sales', 'error', 'update-required'];
+  const names = [
+    'app',
+    'app.new',
+    'app.new.tables',
+    'app.new.cashregister',
+    'app.new.cashregister.content',
+    'app.new.cashregister.content.showcase',
+    'app.items',
+    'app.items.showcase',
+    'app.new.history',
+    'app.new.history.sales',
+    'error',
+    'update-required',
+  ];
   for (const name of names) uiRouter.stateRegistry.register({ name, url: `/${name.split('.').pop()}`, params: name === 'error' ? { errorCode: null } : {} });
   for (const state of extraStates) uiRouter.stateRegistry.register(state);
   const calls: string[] = [];
@@ -69,7 +81,9 @@ describe('router hooks', () => {
 
   it('leaves the loader to the newer transition when one replaces another', async () => {
     let release!: () => void;
-    const { uiRouter, calls } = router([{ name: 'slow', url: '/slow', resolve: [{ token: 'x', resolveFn: () => new Promise<void>((done) => (release = done)) }] }]);
+    const { uiRouter, calls } = router([
+      { name: 'slow', url: '/slow', resolve: [{ token: 'x', resolveFn: () => new Promise<void>((done) => (release = done)) }] },
+    ]);
     const first = uiRouter.stateService.go('slow').catch(() => undefined);
     await settle();
     await uiRouter.stateService.go('app.new.history.sales');
@@ -80,7 +94,12 @@ describe('router hooks', () => {
   });
 
   it('reads the module from the second segment of a name', () => {
-    expect([moduleSegment('app.new.tables'), moduleSegment('app.items.showcase'), moduleSegment('reset'), moduleSegment(undefined)]).toEqual(['new', 'items', undefined, undefined]);
+    expect([moduleSegment('app.new.tables'), moduleSegment('app.items.showcase'), moduleSegment('reset'), moduleSegment(undefined)]).toEqual([
+      'new',
+      'items',
+      undefined,
+      undefined,
+    ]);
     expect(errorStateFor(42)).toBeUndefined();
   });
 });

@@ -69,7 +69,9 @@ export function provideUiPorts(): Provider[] {
       provide: UiOpenSales,
       useFactory: (): UiOpenSales => {
         const transactions = inject(SaleTransactionUtilsService);
-        return { fetchSalesFromTransactions: async <T extends UiRecord>(query: UiRecord) => (await transactions.fetchSalesFromTransactions(query)) as unknown as T[] };
+        return {
+          fetchSalesFromTransactions: async <T extends UiRecord>(query: UiRecord) => (await transactions.fetchSalesFromTransactions(query)) as unknown as T[],
+        };
       },
     },
     {

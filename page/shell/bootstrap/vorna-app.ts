@@ -79,7 +79,10 @@ export function provideVornaApp(): EnvironmentProviders {
       const logger = inject(ErrorsLoggerService);
       const configured = configureVornaApp();
       runVornaApp();
-      return configured.then(() => undefined, (error: unknown) => logger.err('[ VornaApp ]', 'Translations not loaded:', error));
+      return configured.then(
+        () => undefined,
+        (error: unknown) => logger.err('[ VornaApp ]', 'Translations not loaded:', error),
+      );
     }),
   ]);
 }

@@ -32,7 +32,11 @@ describe('LegacyBroadcaster', () => {
     sources.entityUpdates$.next({ entityName: 'bookings' });
     sources.offlineFirstCompletion$.next({ entityName: 'cash_movements' });
     expect(seen.map(([name]) => name)).toEqual([
-      'barcodeManager:Item', 'connection:changed', 'storage-updated:saleTransactions', 'entity-updated:bookings', 'OfflineFirst-cashMovements:completed',
+      'barcodeManager:Item',
+      'connection:changed',
+      'storage-updated:saleTransactions',
+      'entity-updated:bookings',
+      'OfflineFirst-cashMovements:completed',
     ]);
     expect(seen[1][1]).toEqual([{ status: 'offline', timestamp: 5 }]);
     expect(seen[0][1]).toEqual([{ type: 'item' }]);
@@ -59,6 +63,10 @@ describe('LegacyBroadcaster', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it.each([['sale_transactions', 'saleTransactions'], ['sale-items deleted', 'saleItemsDeleted'], ['Items', 'items'], ['fidelities_points', 'fidelitiesPoints']])(
-    'camel case of %s is %s', (name, camel) => expect(camelCaseEntityName(name)).toBe(camel));
+  it.each([
+    ['sale_transactions', 'saleTransactions'],
+    ['sale-items deleted', 'saleItemsDeleted'],
+    ['Items', 'items'],
+    ['fidelities_points', 'fidelitiesPoints'],
+  ])('camel case of %s is %s', (name, camel) => expect(camelCaseEntityName(name)).toBe(camel));
 });

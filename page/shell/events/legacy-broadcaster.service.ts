@@ -49,11 +49,13 @@ export class LegacyBroadcaster {
     });
     this.listen(sources.barcodeEvents$, (event) => rootScope.broadcast(`barcodeManager:${upperFirst(event.type)}`, event));
     this.listen(sources.connectionStatus$, (status) =>
-      rootScope.broadcast('connection:changed', { status: status.online ? 'online' : 'offline', timestamp: status.timestamp }));
+      rootScope.broadcast('connection:changed', { status: status.online ? 'online' : 'offline', timestamp: status.timestamp }),
+    );
     this.listen(sources.storageUpdates$, (update) => rootScope.broadcast(`storage-updated:${camelCaseEntityName(update.entityName)}`, update));
     this.listen(sources.entityUpdates$, (update) => rootScope.broadcast(`entity-updated:${camelCaseEntityName(update.entityName)}`, update));
     this.listen(sources.offlineFirstCompletion$, (completion) =>
-      rootScope.broadcast(`OfflineFirst-${camelCaseEntityName(completion.entityName)}:completed`, completion));
+      rootScope.broadcast(`OfflineFirst-${camelCaseEntityName(completion.entityName)}:completed`, completion),
+    );
   }
 
   private listen<T>(source: Observable<T> | undefined, handler: (value: T) => void): void {

@@ -21,7 +21,9 @@ import { auditKindFor, auditsEnabled } from './audits';
 import { FEATURE_WIRING_PEERS, type FiscalClosingStatus } from './feature-wiring-peers';
 import { idleLockModules, moduleOfState } from './module-of-state';
 
-function setup(options: { preferences?: Record<string, string>; shopPreferences?: Record<string, string>; settings?: Record<string, string>; route?: string } = {}) {
+function setup(
+  options: { preferences?: Record<string, string>; shopPreferences?: Record<string, string>; settings?: Record<string, string>; route?: string } = {},
+) {
   const dual = { currentRoute: options.route ?? 'app.new.cashregister.content.showcase' };
   const state = { go: vi.fn(async () => undefined) };
   const alerts: string[] = [];
@@ -30,7 +32,10 @@ function setup(options: { preferences?: Record<string, string>; shopPreferences?
   const toast = { show: vi.fn(async (): Promise<unknown> => 'dismiss') };
   let waited: Promise<unknown> | undefined;
   const wait = { show: vi.fn((request: { promise?: Promise<unknown> }) => (waited = request.promise!.then(() => undefined))) };
-  const updates = { checkForUpdates: vi.fn(async (): Promise<UpdateStatus> => ({ updateAvailable: false, updateRequired: false, hasUpdateUrl: false, platformClass: 'web' })), updateNow: vi.fn() };
+  const updates = {
+    checkForUpdates: vi.fn(async (): Promise<UpdateStatus> => ({ updateAvailable: false, updateRequired: false, hasUpdateUrl: false, platformClass: 'web' })),
+    updateNow: vi.fn(),
+  };
   const rest = { getList: vi.fn(async (): Promise<unknown> => ({ total: 0 })) };
   const sendAudit = vi.fn(async () => undefined);
   const addBooking = vi.fn();
@@ -58,7 +63,23 @@ function setup(options: { preferences?: Record<string, string>; shopPreferences?
   vi.spyOn(TestBed.inject(ErrorsLoggerService), 'sendAudit').mockImplementation(sendAudit);
   const rootScope = TestBed.inject(RootScopeService);
   const wiring = TestBed.inject(AppFeatureWiring);
-  return { wiring, rootScope, dual, state, alert, alerts, offline, toast, wait, updates, rest, sendAudit, addBooking, fiscalClosingStatus$, waited: () => waited };
+  return {
+    wiring,
+    rootScope,
+    dual,
+    state,
+    alert,
+    alerts,
+    offline,
+    toast,
+    wait,
+    updates,
+    rest,
+    sendAudit,
+    addBooking,
+    fiscalClosingStatus$,
+    waited: () => waited,
+  };
 }
 
 const press = (type: 'mousedown' | 'keydown') => document.dispatchEvent(new Event(type, { bubbles: true }));
@@ -86,7 +107,10 @@ describe('AppFeatureWiring', () => {
 
     it.each([
       ['on the items module', { route: 'app.new.items' }],
-      ['with the module list set to the empty text', { preferences: { 'application.idle_lock_screen_timeout': '120', 'application.idle_lock_screen_modules': '' } }],
+      [
+        'with the module list set to the empty text',
+        { preferences: { 'application.idle_lock_screen_timeout': '120', 'application.idle_lock_screen_modules': '' } },
+      ],
       ['without a time-out', { preferences: {} }],
     ])('never locks %s', async (_, options) => {
       const { wiring, rootScope, state } = setup({ preferences: { 'application.idle_lock_screen_timeout': '120' }, ...options });
@@ -137,13 +161,16 @@ describe('AppFeatureWiring', () => {
     expect(state.go).toHaveBeenCalledWith('update-required');
   });
 
-  it('shows the fiscal printers\' closing notices as toasts', () => {
+  it("shows the fiscal printers' closing notices as toasts", () => {
     const { wiring, rootScope, toast, fiscalClosingStatus$ } = setup();
     wiring.init(rootScope);
     fiscalClosingStatus$.next({ action: 'dgfeRead', status: 'IN_PROGRESS' });
     fiscalClosingStatus$.next({ action: 'configure', status: 'COMPLETED' });
     fiscalClosingStatus$.next({ action: 'configure', status: 'FAILED' });
-    expect(toast.show.mock.calls.map((call) => ((call as unknown[])[0] as { message: string }).message)).toEqual(['PRINTERS.FISCAL.SENDING_TO_CLOUD', 'PRINTERS.FISCAL.PRINTER_READY']);
+    expect(toast.show.mock.calls.map((call) => ((call as unknown[])[0] as { message: string }).message)).toEqual([
+      'PRINTERS.FISCAL.SENDING_TO_CLOUD',
+      'PRINTERS.FISCAL.PRINTER_READY',
+    ]);
   });
 
   it('records audits of the events when the trail is on', () => {
@@ -159,7 +186,11 @@ describe('AppFeatureWiring', () => {
     ]);
   });
 
-  it.each([['windows', 0], ['macos', 0], ['android-apk', 1]] as const)('offers an available update on %s: %i toast(s)', async (platformClass, toasts) => {
+  it.each([
+    ['windows', 0],
+    ['macos', 0],
+    ['android-apk', 1],
+  ] as const)('offers an available update on %s: %i toast(s)', async (platformClass, toasts) => {
     const { wiring, rootScope, toast, updates } = setup();
     updates.checkForUpdates.mockResolvedValue({ updateAvailable: true, updateRequired: false, hasUpdateUrl: true, platformClass });
     wiring.init(rootScope);
@@ -180,7 +211,13 @@ describe('AppFeatureWiring', () => {
     await wiring.notifyInvoicesWithErrors();
     expect(alerts).toEqual(expected);
     if (expected.length) {
-      expect(rest.getList).toHaveBeenCalledWith('sales', { pagination: true, per_page: 1, status: 'closed', 'e_invoice.invoice_progressive': 'notnull', 'e_invoice.status': 'error' });
+      expect(rest.getList).toHaveBeenCalledWith('sales', {
+        pagination: true,
+        per_page: 1,
+        status: 'closed',
+        'e_invoice.invoice_progressive': 'notnull',
+        'e_invoice.status': 'error',
+      });
       expect(alert.show).toHaveBeenCalledWith('APPLICATION.E_INVOICES_WITH_ERRORS', { messageParams: { invoices: 4 } });
     }
   });
@@ -188,27 +225,40 @@ describe('AppFeatureWiring', () => {
 
 describe('feature wiring rules', () => {
   it.each([
-    ['FR', 'rf-1', undefined, true], ['IT', 'rf-1', undefined, false], ['FR', undefined, undefined, false],
-    ['FR', 'rf-1', false, false], ['IT', undefined, true, true],
+    ['FR', 'rf-1', undefined, true],
+    ['IT', 'rf-1', undefined, false],
+    ['FR', undefined, undefined, false],
+    ['FR', 'rf-1', false, false],
+    ['IT', undefined, true, true],
   ])('audits in %s with fiscal account %s and preference %s: %s', (country, client, enabled, on) => {
-    expect(auditsEnabled({
-      getShopCountry: () => country,
-      getSetting: (name: string) => (name === 'retailforce.client_id' ? client ?? null : null),
-      getShopPreference: () => (enabled ?? null),
-    })).toBe(on);
+    expect(
+      auditsEnabled({
+        getShopCountry: () => country,
+        getSetting: (name: string) => (name === 'retailforce.client_id' ? (client ?? null) : null),
+        getShopPreference: () => enabled ?? null,
+      }),
+    ).toBe(on);
   });
 
   it('turns events into audits', () => {
     expect(auditKindFor('connection:changed', { status: 'offline' }, { appVersion: '1' })).toEqual([{ kind: 'applicationOffline' }]);
-    expect(auditKindFor('documentPrinter:document-print-failed', { code: 'E1' }, { appVersion: '1' })).toEqual([{ kind: 'documentPrintFailed', data: { error: '{"code":"E1"}' } }]);
-    expect(auditKindFor('startup:completed', { lastLoginStatus: { loggedUser: true } }, { appVersion: '1', shopName: 'bar_sandbox' }).map((audit) => audit.kind))
-      .toEqual(['applicationStartup', 'trainingModeStart']);
+    expect(auditKindFor('documentPrinter:document-print-failed', { code: 'E1' }, { appVersion: '1' })).toEqual([
+      { kind: 'documentPrintFailed', data: { error: '{"code":"E1"}' } },
+    ]);
+    expect(
+      auditKindFor('startup:completed', { lastLoginStatus: { loggedUser: true } }, { appVersion: '1', shopName: 'bar_sandbox' }).map((audit) => audit.kind),
+    ).toEqual(['applicationStartup', 'trainingModeStart']);
     expect(auditKindFor('daily-closing', { status: 'IN_PROGRESS' }, { appVersion: '1' })).toEqual([]);
   });
 
   it.each([
-    ['app.new.cashregister.content.showcase', 'cashregister'], ['app.new.delivery-take-away', 'orders'], ['app.items.showcase', 'items'],
-    ['app.old_cashregister', 'cashregister'], ['app.lockScreen', 'lockScreen'], ['reset', undefined], ['app.new.toString', 'toString'],
+    ['app.new.cashregister.content.showcase', 'cashregister'],
+    ['app.new.delivery-take-away', 'orders'],
+    ['app.items.showcase', 'items'],
+    ['app.old_cashregister', 'cashregister'],
+    ['app.lockScreen', 'lockScreen'],
+    ['reset', undefined],
+    ['app.new.toString', 'toString'],
   ])('state %s shows module %s', (state, module) => expect(moduleOfState(state)).toBe(module));
 
   it('reads the idle-lock module list', () => {

@@ -89,7 +89,11 @@ export class AppFeatureWiring {
     let total: number;
     try {
       const answer = await this.rest.getList<{ total?: number }>('sales', {
-        pagination: true, per_page: 1, status: 'closed', 'e_invoice.invoice_progressive': 'notnull', 'e_invoice.status': 'error',
+        pagination: true,
+        per_page: 1,
+        status: 'closed',
+        'e_invoice.invoice_progressive': 'notnull',
+        'e_invoice.status': 'error',
       });
       total = Number(answer?.total ?? 0);
     } catch {
@@ -122,34 +126,42 @@ export class AppFeatureWiring {
   }
 
   private listenForOffline(rootScope: RootScopeService): void {
-    this.stops.push(rootScope.on('connection:changed', (status) => {
-      if ((status as { status?: string })?.status !== 'offline') return;
-      const module = this.currentModule();
-      if (module && ONLINE_ONLY_MODULES.has(module)) void this.offlineDialog.show().catch(() => undefined);
-    }));
+    this.stops.push(
+      rootScope.on('connection:changed', (status) => {
+        if ((status as { status?: string })?.status !== 'offline') return;
+        const module = this.currentModule();
+        if (module && ONLINE_ONLY_MODULES.has(module)) void this.offlineDialog.show().catch(() => undefined);
+      }),
+    );
   }
 
   private listenForOutsideBookings(rootScope: RootScopeService): void {
-    this.stops.push(rootScope.on('entity-updated:bookings', (update) => {
-      const { externalClient, action, entity } = (update ?? {}) as { externalClient?: boolean; action?: string; entity?: Record<string, unknown> };
-      if (!externalClient || action !== 'CREATED' || !entity) return;
-      this.peers.addBooking?.(entity, entity['booked_for']);
-      if (isSet(this.configuration.getPreference('cashregister.disable_external_bookings_notification'))) return;
-      void this.toast.show({
-        message: 'BOOKINGS.CASTREVOLA.NOTIFICATION',
-        actions: [{ text: 'BOOKINGS.CASTREVOLA.DETAILS', action: 'details', highlight: true }],
-        hideDelay: 10_000,
-      }).then((choice) => {
-        if (choice !== 'details') return;
-        const target = this.configuration.isModuleMigrated('bookings') ? 'app.new.bookings' : 'app.bookings.showcase';
-        return this.state.go(target, { booking: entity });
-      }).catch(() => undefined);
-    }));
+    this.stops.push(
+      rootScope.on('entity-updated:bookings', (update) => {
+        const { externalClient, action, entity } = (update ?? {}) as { externalClient?: boolean; action?: string; entity?: Record<string, unknown> };
+        if (!externalClient || action !== 'CREATED' || !entity) return;
+        this.peers.addBooking?.(entity, entity['booked_for']);
+        if (isSet(this.configuration.getPreference('cashregister.disable_external_bookings_notification'))) return;
+        void this.toast
+          .show({
+            message: 'BOOKINGS.CASTREVOLA.NOTIFICATION',
+            actions: [{ text: 'BOOKINGS.CASTREVOLA.DETAILS', action: 'details', highlight: true }],
+            hideDelay: 10_000,
+          })
+          .then((choice) => {
+            if (choice !== 'details') return;
+            const target = this.configuration.isModuleMigrated('bookings') ? 'app.new.bookings' : 'app.bookings.showcase';
+            return this.state.go(target, { booking: entity });
+          })
+          .catch(() => undefined);
+      }),
+    );
   }
 
   private openCustomerDisplay(): void {
     if (!isDesktopBuild(buildEnvironment) || !isSet(this.configuration.getPreference('customer_display.enable_color_display'))) return;
-    this.host.invoke('customer-display:show', { sale: {}, settings: this.configuration.getShopPreferences('customer_display.') })
+    this.host
+      .invoke('customer-display:show', { sale: {}, settings: this.configuration.getShopPreferences('customer_display.') })
       .catch((error: unknown) => this.logger.warn('[ AppFeatureWiring ]', 'Customer display not opened:', error));
   }
 
@@ -157,23 +169,32 @@ export class AppFeatureWiring {
     this.stops.push(rootScope.on('daily-closing', (event) => void this.onDailyClosing(event as DailyClosingEvent)));
     this.stops.push(rootScope.on('activeSale:sale-creation-failed', (key) => void this.alertDialog.show(String(key)).catch(() => undefined)));
     const closing = this.peers.fiscalClosingStatus$?.subscribe(({ action, status }) => {
-      const notice = action === 'dgfeRead'
-        ? { IN_PROGRESS: 'SENDING_TO_CLOUD', COMPLETED: 'SENT' }[status as 'IN_PROGRESS' | 'COMPLETED']
-        : { IN_PROGRESS: 'CONFIGURATION_IN_PROGRESS', COMPLETED: 'PRINTER_READY' }[status as 'IN_PROGRESS' | 'COMPLETED'];
+      const notice =
+        action === 'dgfeRead'
+          ? { IN_PROGRESS: 'SENDING_TO_CLOUD', COMPLETED: 'SENT' }[status as 'IN_PROGRESS' | 'COMPLETED']
+          : { IN_PROGRESS: 'CONFIGURATION_IN_PROGRESS', COMPLETED: 'PRINTER_READY' }[status as 'IN_PROGRESS' | 'COMPLETED'];
       if (!notice) return;
       const keep = action === 'configure' ? {} : { hideDelay: 3_000 };
       void this.toast.show({ message: `PRINTERS.FISCAL.${notice}`, ...keep }).catch(() => undefined);
     });
     if (closing) this.stops.push(() => (closing as Subscription).unsubscribe());
     if (isDesktopBuild(buildEnvironment)) {
-      this.stops.push(this.host.on('updater:downloaded', () => {
-        void this.toast.show({
-          message: 'UPDATER.UPDATE_READY',
-          actions: [{ text: 'UPDATER.INSTALL_UPDATE', action: 'update', highlight: true }, { text: 'UPDATER.UPDATE_LATER', action: 'dismiss' }],
-        }).then((choice) => {
-          if (choice === 'update') this.host.send('updater:install');
-        }).catch(() => undefined);
-      }));
+      this.stops.push(
+        this.host.on('updater:downloaded', () => {
+          void this.toast
+            .show({
+              message: 'UPDATER.UPDATE_READY',
+              actions: [
+                { text: 'UPDATER.INSTALL_UPDATE', action: 'update', highlight: true },
+                { text: 'UPDATER.UPDATE_LATER', action: 'dismiss' },
+              ],
+            })
+            .then((choice) => {
+              if (choice === 'update') this.host.send('updater:install');
+            })
+            .catch(() => undefined);
+        }),
+      );
     }
   }
 
@@ -183,7 +204,8 @@ export class AppFeatureWiring {
       let resolve!: (value?: unknown) => void;
       let reject!: (reason?: unknown) => void;
       const pending = new Promise((ok, fail) => ((resolve = ok), (reject = fail)));
-      const closed = this.waitDialog.show({ message: 'PRINTERS.FISCAL.DAILY_CLOSING_IN_PROGRESS', timeout: event.customTimeout ?? 60, promise: pending })
+      const closed = this.waitDialog
+        .show({ message: 'PRINTERS.FISCAL.DAILY_CLOSING_IN_PROGRESS', timeout: event.customTimeout ?? 60, promise: pending })
         .catch(() => undefined);
       this.dailyClosing = { resolve, reject, closed };
       return;
@@ -206,11 +228,13 @@ export class AppFeatureWiring {
 
   private installAuditHandlers(rootScope: RootScopeService): void {
     for (const name of AUDITED_EVENTS) {
-      this.stops.push(rootScope.on(name, (...args) => {
-        for (const audit of auditKindFor(name, args[0], { appVersion: APP_VERSION, shopName: this.userActiveSession.getSession()?.shop?.name })) {
-          this.logger.sendAudit(audit.kind, audit.data).catch((error: unknown) => this.logger.warn('[ AppFeatureWiring ]', 'Audit not recorded:', error));
-        }
-      }));
+      this.stops.push(
+        rootScope.on(name, (...args) => {
+          for (const audit of auditKindFor(name, args[0], { appVersion: APP_VERSION, shopName: this.userActiveSession.getSession()?.shop?.name })) {
+            this.logger.sendAudit(audit.kind, audit.data).catch((error: unknown) => this.logger.warn('[ AppFeatureWiring ]', 'Audit not recorded:', error));
+          }
+        }),
+      );
     }
   }
 
@@ -218,10 +242,15 @@ export class AppFeatureWiring {
     const status = await this.updates.checkForUpdates();
     this.lastUpdateStatus = status;
     if (!status.updateAvailable || !status.hasUpdateUrl || status.platformClass === 'macos' || status.platformClass === 'windows') return;
-    const choice = await this.toast.show({
-      message: 'UPDATER.UPDATE_AVAILABLE',
-      actions: [{ text: 'UPDATER.UPDATE_NOW', action: 'update', highlight: true }, { text: 'UPDATER.UPDATE_LATER', action: 'dismiss' }],
-    }).catch(() => undefined);
+    const choice = await this.toast
+      .show({
+        message: 'UPDATER.UPDATE_AVAILABLE',
+        actions: [
+          { text: 'UPDATER.UPDATE_NOW', action: 'update', highlight: true },
+          { text: 'UPDATER.UPDATE_LATER', action: 'dismiss' },
+        ],
+      })
+      .catch(() => undefined);
     if (choice === 'update') await this.updates.updateNow();
   }
 

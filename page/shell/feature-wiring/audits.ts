@@ -18,9 +18,21 @@ export function auditsEnabled(configuration: Pick<ConfigurationManagerService, '
 }
 
 export const AUDITED_EVENTS = [
-  'connection:changed', 'history:sale-reprinted', 'user-setting:changed', 'activeSale:sale-opened', 'activeSale:sale-closed',
-  'activeSale:sale-parked', 'cashMovements:created', 'activeSale:item-changed', 'activeSale:item-removed', 'order:printed',
-  'documentPrinter:document-print-failed', 'startup:completed', 'daily-closing', 'drawer-open', 'dashboardReport:reportCreated',
+  'connection:changed',
+  'history:sale-reprinted',
+  'user-setting:changed',
+  'activeSale:sale-opened',
+  'activeSale:sale-closed',
+  'activeSale:sale-parked',
+  'cashMovements:created',
+  'activeSale:item-changed',
+  'activeSale:item-removed',
+  'order:printed',
+  'documentPrinter:document-print-failed',
+  'startup:completed',
+  'daily-closing',
+  'drawer-open',
+  'dashboardReport:reportCreated',
 ] as const;
 
 const isEmpty = (value: unknown): boolean =>

@@ -15,7 +15,19 @@ export function moduleOfState(name: string | undefined): string | undefined {
 
 /** Their screens need the cloud: going offline on one of them shows the offline notice. */
 export const ONLINE_ONLY_MODULES: ReadonlySet<string> = new Set([
-  'bookings', 'customers', 'dashboard', 'fidelity', 'giftcard', 'history', 'items', 'prepaid', 'printers', 'promotions', 'settings', 'stock', 'suppliers',
+  'bookings',
+  'customers',
+  'dashboard',
+  'fidelity',
+  'giftcard',
+  'history',
+  'items',
+  'prepaid',
+  'printers',
+  'promotions',
+  'settings',
+  'stock',
+  'suppliers',
 ]);
 
 export const DEFAULT_IDLE_LOCK_MODULES = ['tables', 'orders', 'cashregister'] as const;

@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
-  between, binarySearch, chunk, cloneInto, difference, groupBy, intersection, isEmptyObject, keyBy, matchesShallow, maxBy,
-  objectDiff, omitWhere, pickBy, removeWhere, uniq,
+  between,
+  binarySearch,
+  chunk,
+  cloneInto,
+  difference,
+  groupBy,
+  intersection,
+  isEmptyObject,
+  keyBy,
+  matchesShallow,
+  maxBy,
+  objectDiff,
+  omitWhere,
+  pickBy,
+  removeWhere,
+  uniq,
 } from './collection-helpers';
 
 describe('groupBy and keyBy', () => {
@@ -19,7 +33,10 @@ describe('groupBy and keyBy', () => {
   });
 
   it('keeps the last item per key, or the first with firstMatchOnly', () => {
-    const items = [{ id: 1, n: 'first' }, { id: 1, n: 'second' }];
+    const items = [
+      { id: 1, n: 'first' },
+      { id: 1, n: 'second' },
+    ];
     expect(keyBy(items, (item) => item.id)['1'].n).toBe('second');
     expect(keyBy(items, (item) => item.id, { firstMatchOnly: true })['1'].n).toBe('first');
   });
@@ -48,7 +65,14 @@ describe('record helpers', () => {
   });
 
   it.each([
-    [null, true], [undefined, true], [{}, true], [[], true], [{ a: 1 }, false], [[0], false], ['', false], [0, false],
+    [null, true],
+    [undefined, true],
+    [{}, true],
+    [[], true],
+    [{ a: 1 }, false],
+    [[0], false],
+    ['', false],
+    [0, false],
   ])('isEmptyObject(%j) is %s', (value, empty) => {
     expect(isEmptyObject(value)).toBe(empty);
   });
@@ -89,7 +113,11 @@ describe('list helpers', () => {
   });
 
   it('maxBy gives the first of the largest, nothing for an empty list', () => {
-    const items = [{ k: 3, n: 'a' }, { k: 5, n: 'b' }, { k: 5, n: 'c' }];
+    const items = [
+      { k: 3, n: 'a' },
+      { k: 5, n: 'b' },
+      { k: 5, n: 'c' },
+    ];
     expect(maxBy(items, (item) => item.k)?.n).toBe('b');
     expect(maxBy([], () => 1)).toBeUndefined();
     expect(maxBy(undefined, () => 1)).toBeUndefined();

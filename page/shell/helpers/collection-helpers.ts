@@ -4,7 +4,6 @@
  * that group by numeric ids rely on that.
  */
 
-
 // One rule for the whole page: the component library's grouping is the same function.
 export { groupBy, keyBy } from '../../ui/lib/collections';
 
@@ -30,14 +29,9 @@ export function maxBy<T>(items: readonly T[] | null | undefined, keyOf: (item: T
   return best;
 }
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function omitWhere<V>(
-  record: Record<string, V> | null | undefined,
-  predicate: (value: V, key: string) => boolean,
-  deep = false,
-): Record<string, V> {
+export function omitWhere<V>(record: Record<string, V> | null | undefined, predicate: (value: V, key: string) => boolean, deep = false): Record<string, V> {
   const result: Record<string, V> = {};
   for (const [key, value] of Object.entries(record ?? {})) {
     if (predicate(value, key)) continue;

@@ -24,7 +24,14 @@ describe('identifiers, screen and time-of-day helpers', () => {
   });
 
   it.each([
-    ['00:00', true], ['23:59', true], ['09:05', true], ['24:00', false], ['12:60', false], ['9:05', false], [' 09:05', false], ['09:05:00', false],
+    ['00:00', true],
+    ['23:59', true],
+    ['09:05', true],
+    ['24:00', false],
+    ['12:60', false],
+    ['9:05', false],
+    [' 09:05', false],
+    ['09:05:00', false],
   ])('time of day %j valid: %s', (text, valid) => {
     expect(TIME_OF_DAY_PATTERN.test(text)).toBe(valid);
   });

@@ -1,4 +1,4 @@
 /** That share of the window's inner width, in pixels. */
 export function vwToPx(percentage: number): number {
-  return (globalThis.innerWidth ?? 0) * percentage / 100;
+  return ((globalThis.innerWidth ?? 0) * percentage) / 100;
 }

@@ -30,7 +30,12 @@ function setup() {
       policy.setBusy(busy);
     },
   };
-  TestBed.configureTestingModule({ providers: [{ provide: HostMessages, useValue: host }, { provide: CoreStateService, useValue: { lockUIActions: signal(false) } }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: HostMessages, useValue: host },
+      { provide: CoreStateService, useValue: { lockUIActions: signal(false) } },
+    ],
+  });
   const reporter = TestBed.inject(HostBusyReporter);
   const flush = () => TestBed.inject(ApplicationRef).tick();
   return { updater, policy, sent, reporter, flush, lock: TestBed.inject(CoreStateService).lockUIActions, activity: TestBed.inject(AppActivityService) };

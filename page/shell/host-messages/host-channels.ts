@@ -34,9 +34,7 @@ export interface ScaleResult {
   success: boolean;
 }
 
-export type ScaleTransferAnswer =
-  | { success: boolean; partial: boolean; results: ScaleResult[] }
-  | { success: false; error: ScaleExportError | string };
+export type ScaleTransferAnswer = { success: boolean; partial: boolean; results: ScaleResult[] } | { success: false; error: ScaleExportError | string };
 
 export interface LoginWindowRequest {
   loginUrl: string;

@@ -1,6 +1,12 @@
 import type { DeviceHttpFailure, DeviceHttpRequest, DeviceHttpResponse } from '../../drivers/transports/device-http.transport';
 import { DeviceHttpTransport } from '../../drivers/transports/device-http.transport';
-import type { DesktopListeningServer, DesktopNetFacility, DesktopStreamSocket, SerialPortFacility, SerialPortHandle } from '../../drivers/transports/device-facilities';
+import type {
+  DesktopListeningServer,
+  DesktopNetFacility,
+  DesktopStreamSocket,
+  SerialPortFacility,
+  SerialPortHandle,
+} from '../../drivers/transports/device-facilities';
 import type { HostMessages } from './host-messages';
 
 /**

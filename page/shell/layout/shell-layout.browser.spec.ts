@@ -44,10 +44,11 @@ describe('the frame of the till in Chromium, after signing in against the stand-
   const menuItem = (testId: string) => page.locator('.mat-mdc-menu-panel').getByTestId(testId);
   const closeMenus = () => page.keyboard.press('Escape');
   /** Moves inside the running page, as its own links do: a new address would start the page again. */
-  const navigate = (path: string) => page.evaluate((address) => {
-    history.pushState({}, '', address);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+  const navigate = (path: string) =>
+    page.evaluate((address) => {
+      history.pushState({}, '', address);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
 
   beforeAll(async () => {
     cloud = await startTestCloud();
@@ -61,7 +62,11 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     const [printer] = (await cloud.api<Array<Record<string, unknown>>>('GET', 'printers')).body;
     await cloud.api('PUT', `printers/${printer['id']}`, { ...printer, print_fiscal_receipt: true, print_invoice: true });
 
-    for (const [name, type, address] of [['Cashmatic sala', 19, '192.168.1.40'], ['Cashmatic bar', 19, '192.168.1.41'], ['Cima', 32, 'cima.local']] as const) {
+    for (const [name, type, address] of [
+      ['Cashmatic sala', 19, '192.168.1.40'],
+      ['Cashmatic bar', 19, '192.168.1.41'],
+      ['Cima', 32, 'cima.local'],
+    ] as const) {
       await cloud.api('POST', 'payment_methods', { name, payment_method_type_id: type, schema_name: address, enabled: true });
     }
 
@@ -89,9 +94,14 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await page.fill('#username', owner.username);
     await page.fill('#password', owner.password);
     await page.click('button[value=signin]');
-    await page.getByTestId('module-placeholder').waitFor({ timeout: 90_000 }).catch(async (error: unknown) => {
-      throw new Error(`${String(error)} at ${page.url()}: ${(await page.locator('body').innerText()).slice(0, 500)} ${errors.join(' | ')} ${logs.slice(-15).join(' | ')}`);
-    });
+    await page
+      .getByTestId('module-placeholder')
+      .waitFor({ timeout: 90_000 })
+      .catch(async (error: unknown) => {
+        throw new Error(
+          `${String(error)} at ${page.url()}: ${(await page.locator('body').innerText()).slice(0, 500)} ${errors.join(' | ')} ${logs.slice(-15).join(' | ')}`,
+        );
+      });
     await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
     await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
   }, 120_000);
@@ -106,8 +116,12 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     expect(await stateShown()).toBe('app.new.tables');
     await expect.poll(title).toBe('Tavoli');
     await page.getByTestId('rail-customers').waitFor();
-    expect(await page.getByTestId('rail').getByTestId(/^rail-/).evaluateAll((all) => all.map((element) => element.getAttribute('data-testid'))))
-      .toEqual(expect.arrayContaining(['rail-bookings', 'rail-tables', 'rail-cashregister', 'rail-take-away', 'rail-customers', 'rail-user', 'rail-settings']));
+    expect(
+      await page
+        .getByTestId('rail')
+        .getByTestId(/^rail-/)
+        .evaluateAll((all) => all.map((element) => element.getAttribute('data-testid'))),
+    ).toEqual(expect.arrayContaining(['rail-bookings', 'rail-tables', 'rail-cashregister', 'rail-take-away', 'rail-customers', 'rail-user', 'rail-settings']));
     expect(await page.getByTestId('rail-tables').getAttribute('class')).toContain('active');
     expect(await page.locator('app-search-bar').count()).toBe(0);
 
@@ -154,7 +168,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await page.getByTestId('rail-panel').waitFor();
   });
 
-  it('opens the cash recyclers\' back offices on their device addresses, asking which Cashmatic when there are two', async () => {
+  it("opens the cash recyclers' back offices on their device addresses, asking which Cashmatic when there are two", async () => {
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
     await page.getByTestId('rail-menu').click();
     const menu = page.getByTestId('sidenav-menu');
@@ -261,16 +275,25 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     expect(await page.getByTestId('rail-automatic-print').isDisabled()).toBe(true);
     await page.getByTestId('rail-settings').click();
     await menuItem('settings-qrcode-waiter').waitFor();
-    const disabled = await page.locator('.mat-mdc-menu-panel [data-testid^="settings-"]').evaluateAll((all) =>
-      all.map((element) => [element.getAttribute('data-testid'), (element as HTMLButtonElement).disabled]));
+    const disabled = await page
+      .locator('.mat-mdc-menu-panel [data-testid^="settings-"]')
+      .evaluateAll((all) => all.map((element) => [element.getAttribute('data-testid'), (element as HTMLButtonElement).disabled]));
     expect(disabled).toEqual([
-      ['settings-qrcode-waiter', false], ['settings-channels', true], ['settings-file-exporter', true],
-      ['settings-items', true], ['settings-users-management', true], ['settings-other-settings', true],
+      ['settings-qrcode-waiter', false],
+      ['settings-channels', true],
+      ['settings-file-exporter', true],
+      ['settings-items', true],
+      ['settings-users-management', true],
+      ['settings-other-settings', true],
     ]);
     await closeMenus();
 
     await page.getByTestId('rail-menu').click();
-    const rows = () => page.getByTestId('nav-list').locator('[data-testid^="nav-"]').evaluateAll((all) => all.map((element) => element.getAttribute('data-testid')));
+    const rows = () =>
+      page
+        .getByTestId('nav-list')
+        .locator('[data-testid^="nav-"]')
+        .evaluateAll((all) => all.map((element) => element.getAttribute('data-testid')));
     await expect.poll(rows).toEqual(['nav-tables', 'nav-take-away', 'nav-cashregister']);
     await page.unroute(`${cloud.cloud.apiUrl}/**`);
     await expect.poll(rows, { timeout: 30_000 }).toEqual(expect.arrayContaining(['nav-dashboard', 'nav-history', 'nav-customers', 'nav-settings']));

@@ -45,8 +45,15 @@ function setup(options: { mayLeave?: boolean; userAgent?: string } = {}) {
     turns.next(to);
   };
   return {
-    frame: fixture.componentInstance, current, next, go, leave, turn,
-    toolbar: TestBed.inject(ToolbarEventsService), context: TestBed.inject(ToolbarEventsContextService), right: TestBed.inject(RightSidenavService),
+    frame: fixture.componentInstance,
+    current,
+    next,
+    go,
+    leave,
+    turn,
+    toolbar: TestBed.inject(ToolbarEventsService),
+    context: TestBed.inject(ToolbarEventsContextService),
+    right: TestBed.inject(RightSidenavService),
   };
 }
 
@@ -96,7 +103,7 @@ describe('ShellLayoutComponent', () => {
     expect(context.isContextTabs()).toBe(true);
   });
 
-  it('on a phone held upright shows the payments\' context toolbar only once it turns', () => {
+  it("on a phone held upright shows the payments' context toolbar only once it turns", () => {
     const { current, context, turn } = setup({ userAgent: PHONE });
     current.next('app.new.cashregister.content.payments');
     expect(context.showToolbarContext$.value).toBe(false);
@@ -104,7 +111,7 @@ describe('ShellLayoutComponent', () => {
     expect(context.showToolbarContext$.value).toBe(true);
   });
 
-  it('shows the payments\' context toolbar on a desktop whichever way the screen is held', () => {
+  it("shows the payments' context toolbar on a desktop whichever way the screen is held", () => {
     const { current, context } = setup();
     current.next('app.new.cashregister.content.payments');
     expect(context.showToolbarContext$.value).toBe(true);

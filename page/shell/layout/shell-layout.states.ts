@@ -84,10 +84,13 @@ export const shellLayoutStates: Ng2StateDeclaration[] = [
   ...PLACEHOLDERS.map(placeholderState),
   ...OLDER_SCREENS.map(([name, moduleTitle]): Ng2StateDeclaration =>
     depth(name) === 2
-      // The module's top state draws the frame, and its own placeholder in the frame's view.
-      ? {
-        name, url: lastSegment(name), resolve: screenOf(name, moduleTitle),
-        views: { $default: { component: ShellLayoutComponent }, [`$default@${name}`]: { component: ModulePlaceholderComponent } },
-      }
-      : placeholderState([name, moduleTitle])),
+      ? // The module's top state draws the frame, and its own placeholder in the frame's view.
+        {
+          name,
+          url: lastSegment(name),
+          resolve: screenOf(name, moduleTitle),
+          views: { $default: { component: ShellLayoutComponent }, [`$default@${name}`]: { component: ModulePlaceholderComponent } },
+        }
+      : placeholderState([name, moduleTitle]),
+  ),
 ];

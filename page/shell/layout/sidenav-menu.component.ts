@@ -29,11 +29,22 @@ import { versionText } from './version-text';
           </span>
         }
       </header>
-      <app-toolbar-utente [operatorName]="operatorName" [shopName]="shopName" (goTo)="goTo.emit($event)" (closeLeftMenu)="closeMenuSidenav.emit()"></app-toolbar-utente>
+      <app-toolbar-utente
+        [operatorName]="operatorName"
+        [shopName]="shopName"
+        (goTo)="goTo.emit($event)"
+        (closeLeftMenu)="closeMenuSidenav.emit()"
+      ></app-toolbar-utente>
       <mat-divider></mat-divider>
       <div class="sidenav-list">
-        <app-nav-list [currentRoute]="currentRoute()" [country]="country" [submenus]="submenus" [user]="user"
-          (goTo)="goTo.emit($event)" (closeLeftMenu)="closeMenuSidenav.emit()"></app-nav-list>
+        <app-nav-list
+          [currentRoute]="currentRoute()"
+          [country]="country"
+          [submenus]="submenus"
+          [user]="user"
+          (goTo)="goTo.emit($event)"
+          (closeLeftMenu)="closeMenuSidenav.emit()"
+        ></app-nav-list>
       </div>
       <mat-divider></mat-divider>
       <footer class="sidenav-footer">
@@ -42,13 +53,37 @@ import { versionText } from './version-text';
       </footer>
     </div>
   `,
-  styles: [`
-    .sidenav-menu { display: flex; flex-direction: column; height: 100%; }
-    .sidenav-header { display: flex; align-items: center; justify-content: space-between; padding: 4px 8px; }
-    .ad-hoc { display: flex; flex-direction: column; align-items: flex-end; }
-    .sidenav-list { flex: 1; overflow-y: auto; }
-    .sidenav-footer { display: flex; align-items: center; justify-content: space-between; padding: 0 8px 0 16px; font-size: 0.8rem; }
-  `],
+  styles: [
+    `
+      .sidenav-menu {
+        display: flex;
+        flex-direction: column;
+        height: 100%;
+      }
+      .sidenav-header {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        padding: 4px 8px;
+      }
+      .ad-hoc {
+        display: flex;
+        flex-direction: column;
+        align-items: flex-end;
+      }
+      .sidenav-list {
+        flex: 1;
+        overflow-y: auto;
+      }
+      .sidenav-footer {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        padding: 0 8px 0 16px;
+        font-size: 0.8rem;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SidenavMenuComponent {

@@ -1,17 +1,40 @@
 const FIXED_SEARCH_BAR = [
-  'items.showcase', 'categories.showcase', 'components.showcase', 'raw-materials.showcase', 'departments.showcase',
-  'vat-rate-management.showcase', 'history.module.sales', 'history.module.sales-data-sent', 'history.module.e_invoices',
-  'stock.management', 'stock.movements',
+  'items.showcase',
+  'categories.showcase',
+  'components.showcase',
+  'raw-materials.showcase',
+  'departments.showcase',
+  'vat-rate-management.showcase',
+  'history.module.sales',
+  'history.module.sales-data-sent',
+  'history.module.e_invoices',
+  'stock.management',
+  'stock.movements',
 ];
 const CENTRE_SEARCH_BAR = ['customers', 'suppliers', 'history', 'cashregister', 'file_importer.showcase', ...FIXED_SEARCH_BAR];
 const NO_BUTTONS_BAR = ['pidera'];
 const TITLE_ALWAYS_VISIBLE = [
-  'items.new', 'items.details', 'items.categories.new', 'items.categories.details', 'items.components.new', 'items.components.details',
-  'items.raw-materials.new', 'items.raw-materials.details', 'items.departments.new', 'items.departments.details',
-  'items.vat-rate-management.new', 'items.vat-rate-management.details',
+  'items.new',
+  'items.details',
+  'items.categories.new',
+  'items.categories.details',
+  'items.components.new',
+  'items.components.details',
+  'items.raw-materials.new',
+  'items.raw-materials.details',
+  'items.departments.new',
+  'items.departments.details',
+  'items.vat-rate-management.new',
+  'items.vat-rate-management.details',
 ];
 const CONTEXT_TOOLBAR = [
-  'customers.details', 'suppliers.details', 'customers.new', 'suppliers.new', 'file_importer_add', 'file_importer_schedule', ...TITLE_ALWAYS_VISIBLE,
+  'customers.details',
+  'suppliers.details',
+  'customers.new',
+  'suppliers.new',
+  'file_importer_add',
+  'file_importer_schedule',
+  ...TITLE_ALWAYS_VISIBLE,
 ];
 const CONTEXT_TOOLBAR_UNLESS_PHONE_PORTRAIT = ['cashregister.content.payments'];
 const CONTEXT_TABS = ['customers.details', 'promotions.details', 'promotions.new'];

@@ -47,11 +47,13 @@ export class LoaderComponent implements OnInit {
   private update(status: LoaderStatus): void {
     const next = applyLoaderStatus(this.state(), status);
     if (next.showLogo) {
-      this.logo.set(chooseLogo({
-        showPartnerLogo: isSet(this.configuration.getSetting('startup.show_kestrune_logo')),
-        updateMode: next.updateMode,
-        shopCountry: this.configuration.getShopCountry(),
-      }));
+      this.logo.set(
+        chooseLogo({
+          showPartnerLogo: isSet(this.configuration.getSetting('startup.show_kestrune_logo')),
+          updateMode: next.updateMode,
+          shopCountry: this.configuration.getShopCountry(),
+        }),
+      );
     }
     this.state.set(next);
   }

@@ -17,7 +17,11 @@ import { SystemUtilsService } from '../../core/system-utils.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { apiErrorMessage, SettingsPideraStateService, type OnlineShopStatus } from '../../integrations/settings-pidera-state.service';
 import {
-  AutomaticPrintSettingsDialogService, DEFAULT_DOCUMENT_PREFERENCE, DEFAULT_PRINTER_PREFERENCE, type AutomaticPrintDocument, type AutomaticPrintPrinter,
+  AutomaticPrintSettingsDialogService,
+  DEFAULT_DOCUMENT_PREFERENCE,
+  DEFAULT_PRINTER_PREFERENCE,
+  type AutomaticPrintDocument,
+  type AutomaticPrintPrinter,
   type AutomaticPrintSettings,
 } from '../../printing/automatic-print-settings-dialog.service';
 import { PENDING_PRINTS_TABLE, PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
@@ -152,11 +156,20 @@ export class FixedNavListComponent {
   protected runEntry(entry: RailEntry): void {
     if (entry.disabled) return;
     switch (entry.operation) {
-      case 'openQrcodeWaiterShortcutDialog': void this.openQrcodeWaiterShortcutDialog(); return;
-      case 'goToItems': this.goToItems(); return;
-      case 'goToStateUsersManagement': void this.goToState('app.new.settings.users_management'); return;
-      case 'menuClickOpenSettings': this.menuClick(); return;
-      default: if (entry.destination) this.goTo.emit(withoutApp(entry.destination));
+      case 'openQrcodeWaiterShortcutDialog':
+        void this.openQrcodeWaiterShortcutDialog();
+        return;
+      case 'goToItems':
+        this.goToItems();
+        return;
+      case 'goToStateUsersManagement':
+        void this.goToState('app.new.settings.users_management');
+        return;
+      case 'menuClickOpenSettings':
+        this.menuClick();
+        return;
+      default:
+        if (entry.destination) this.goTo.emit(withoutApp(entry.destination));
     }
   }
 
@@ -226,7 +239,9 @@ export class FixedNavListComponent {
     try {
       await change();
     } catch (message) {
-      this.dialogs.openSnackBarVorna(typeof message === 'string' ? message : 'SETTINGS.SETTINGS.PIDERA_CHANGE_FAILED', 'TOAST.SAVED.ACTION', { duration: TOAST_MS });
+      this.dialogs.openSnackBarVorna(typeof message === 'string' ? message : 'SETTINGS.SETTINGS.PIDERA_CHANGE_FAILED', 'TOAST.SAVED.ACTION', {
+        duration: TOAST_MS,
+      });
     } finally {
       this.changeInFlight = false;
     }

@@ -22,10 +22,17 @@ function setup(sale: Record<string, unknown>, options: { deselect?: boolean; nam
       calls.push(`saved ${name} ${close}`);
     }),
   };
-  const nameDialog = { openDialog: vi.fn(async ({ saleName }: { saleName: string }) => (calls.push(`asked ${saleName}`), options.name === null ? null : { saleName: options.name ?? saleName })) };
+  const nameDialog = {
+    openDialog: vi.fn(
+      async ({ saleName }: { saleName: string }) => (calls.push(`asked ${saleName}`), options.name === null ? null : { saleName: options.name ?? saleName }),
+    ),
+  };
   const alert = { show: vi.fn(async (message: string) => void calls.push(`alert ${message}`)) };
   const injector = createServiceInjector([
-    { provide: ConfigurationManagerService, useValue: { getPreference: (key: string) => (key === 'cashregister.deselect_sales_from_menu_bar' ? options.deselect ?? true : null) } },
+    {
+      provide: ConfigurationManagerService,
+      useValue: { getPreference: (key: string) => (key === 'cashregister.deselect_sales_from_menu_bar' ? (options.deselect ?? true) : null) },
+    },
     { provide: ActiveSaleService, useValue: activeSale },
     { provide: ChangeSaleNameDialogService, useValue: nameDialog },
     { provide: AlertDialogService, useValue: alert },

@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { moduleMenuRows, type ModuleMenuContext } from './module-menu-rows';
 
-const ALL = ['dashboard', 'bookings', 'kiosk', 'tables', 'orders', 'cashregister', 'history', 'stock', 'suppliers', 'items', 'customers', 'promotions', 'printers', 'file_importer', 'pidera_menu'];
+const ALL = [
+  'dashboard',
+  'bookings',
+  'kiosk',
+  'tables',
+  'orders',
+  'cashregister',
+  'history',
+  'stock',
+  'suppliers',
+  'items',
+  'customers',
+  'promotions',
+  'printers',
+  'file_importer',
+  'pidera_menu',
+];
 
 const context = (overrides: Partial<ModuleMenuContext> = {}): ModuleMenuContext => ({
   online: true,
@@ -28,7 +44,10 @@ describe('module menu rows', () => {
     expect(ids().length).toBeGreaterThan(30);
   });
 
-  it.each([['FR', false], ['IT', true]])('in %s the e-invoice entries are shown: %s', (country, shown) => {
+  it.each([
+    ['FR', false],
+    ['IT', true],
+  ])('in %s the e-invoice entries are shown: %s', (country, shown) => {
     const rows = ids({ country });
     expect(rows.includes('history-e-invoices')).toBe(shown);
     expect(rows.includes('passive-e-invoices')).toBe(shown);

@@ -41,13 +41,21 @@ const SUPPORT_USER_ID = 889;
         @if (row.divider) {
           <mat-divider></mat-divider>
         } @else {
-          <a mat-list-item [class.submenu-row]="!!row.submenu" [class.submenu-header]="row.action?.kind === 'toggle'" [activated]="isActive(row)"
-            [attr.data-testid]="'nav-' + row.id" [attr.data-submenu-header]="headerOf(row) ?? null"
-            (click)="run(row)">
+          <a
+            mat-list-item
+            [class.submenu-row]="!!row.submenu"
+            [class.submenu-header]="row.action?.kind === 'toggle'"
+            [activated]="isActive(row)"
+            [attr.data-testid]="'nav-' + row.id"
+            [attr.data-submenu-header]="headerOf(row) ?? null"
+            (click)="run(row)"
+          >
             <mat-icon matListItemIcon [svgIcon]="isSvg(row.icon) ? row.icon : ''">{{ isSvg(row.icon) ? '' : row.icon }}</mat-icon>
             <span matListItemTitle>
               {{ row.plainLabel ? row.label : (row.label | translate) }}
-              @if (row.external) { <mat-icon class="launch-mark" inline>launch</mat-icon> }
+              @if (row.external) {
+                <mat-icon class="launch-mark" inline>launch</mat-icon>
+              }
               @if (row.badge && externalSalesCount() > 0) {
                 <span class="badge" data-testid="external-sales-badge">{{ externalSalesCount() }}</span>
               }
@@ -60,11 +68,26 @@ const SUPPORT_USER_ID = 889;
       }
     </mat-nav-list>
   `,
-  styles: [`
-    .submenu-row { padding-left: 32px; }
-    .badge { margin-left: 8px; padding: 0 6px; border-radius: 10px; background: var(--mat-sys-error); color: var(--mat-sys-on-error); font-size: 0.75rem; }
-    .launch-mark { font-size: 14px; vertical-align: middle; margin-left: 4px; }
-  `],
+  styles: [
+    `
+      .submenu-row {
+        padding-left: 32px;
+      }
+      .badge {
+        margin-left: 8px;
+        padding: 0 6px;
+        border-radius: 10px;
+        background: var(--mat-sys-error);
+        color: var(--mat-sys-on-error);
+        font-size: 0.75rem;
+      }
+      .launch-mark {
+        font-size: 14px;
+        vertical-align: middle;
+        margin-left: 4px;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NavListComponent implements AfterViewInit {
@@ -162,7 +185,9 @@ export class NavListComponent implements AfterViewInit {
 
   isAnalyticsEnabled(): boolean {
     const enabled = this.configuration.getAnalyticsSetting('enable_analytics');
-    return this.environment.canOpenExternalLinks() && !this.configuration.getPreference('vellmark_embedded_url') && !!enabled && !!this.settings.analyticsAppUrl;
+    return (
+      this.environment.canOpenExternalLinks() && !this.configuration.getPreference('vellmark_embedded_url') && !!enabled && !!this.settings.analyticsAppUrl
+    );
   }
 
   toggleSubmenu(name: Submenu): void {
@@ -212,15 +237,24 @@ export class NavListComponent implements AfterViewInit {
 
   private async call(operation: MenuOperation): Promise<void> {
     switch (operation) {
-      case 'goToKiosk': return this.goToKiosk();
-      case 'openCashmaticBackoffice': return this.openCashmaticBackoffice();
-      case 'openCashlogyBackoffice': return this.openCashlogyBackoffice();
-      case 'openCimaBackoffice': return this.openBackoffice(32, (address) => `https://${address}/inlane`);
-      case 'openVneBackoffice': return this.openBackoffice(38, (address) => `http://${address}/tool/`);
-      case 'execGloryApp': return this.execGloryApp();
-      case 'openPassiveInvoicePortal': return this.openPassiveInvoicePortal();
-      case 'openSupport': return this.openSupport();
-      case 'openAnalytics': return this.systemUtils.openExternalLink(this.settings.analyticsAppUrl);
+      case 'goToKiosk':
+        return this.goToKiosk();
+      case 'openCashmaticBackoffice':
+        return this.openCashmaticBackoffice();
+      case 'openCashlogyBackoffice':
+        return this.openCashlogyBackoffice();
+      case 'openCimaBackoffice':
+        return this.openBackoffice(32, (address) => `https://${address}/inlane`);
+      case 'openVneBackoffice':
+        return this.openBackoffice(38, (address) => `http://${address}/tool/`);
+      case 'execGloryApp':
+        return this.execGloryApp();
+      case 'openPassiveInvoicePortal':
+        return this.openPassiveInvoicePortal();
+      case 'openSupport':
+        return this.openSupport();
+      case 'openAnalytics':
+        return this.systemUtils.openExternalLink(this.settings.analyticsAppUrl);
     }
   }
 

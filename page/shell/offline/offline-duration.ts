@@ -1,5 +1,8 @@
 const UNITS: ReadonlyArray<[unit: Intl.NumberFormatOptions['unit'], seconds: number]> = [
-  ['day', 86_400], ['hour', 3_600], ['minute', 60], ['second', 1],
+  ['day', 86_400],
+  ['hour', 3_600],
+  ['minute', 60],
+  ['second', 1],
 ];
 
 /** "5 minuti", "2 hours": the largest whole unit of a span, in the page's language. */

@@ -10,8 +10,12 @@ import { OFFLINE_REFRESH_MS, OfflineMessageComponent } from './offline-message.c
 
 describe('offline duration', () => {
   it.each([
-    [0, 'it', '0 secondi'], [45_000, 'it', '45 secondi'], [5 * 60_000 + 59_000, 'it', '5 minuti'],
-    [2 * 3_600_000, 'en-GB', '2 hours'], [3 * 86_400_000, 'en-GB', '3 days'], [-5, 'en-GB', '0 seconds'],
+    [0, 'it', '0 secondi'],
+    [45_000, 'it', '45 secondi'],
+    [5 * 60_000 + 59_000, 'it', '5 minuti'],
+    [2 * 3_600_000, 'en-GB', '2 hours'],
+    [3 * 86_400_000, 'en-GB', '3 days'],
+    [-5, 'en-GB', '0 seconds'],
   ])('%i ms in %s reads %s', (ms, locale, text) => expect(formatOfflineDuration(ms, locale)).toBe(text));
 });
 

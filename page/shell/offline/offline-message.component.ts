@@ -11,7 +11,7 @@ export const OFFLINE_REFRESH_MS = 10_000;
   imports: [TranslatePipe],
   template: `
     <div class="offline-message" data-testid="offline-message">
-      <img src="assets/images/img_offline.svg" alt="" width="120" height="96">
+      <img src="assets/images/img_offline.svg" alt="" width="120" height="96" />
       @if (duration()) {
         <p>{{ 'DIALOG.OFFLINE.TEXT' | translate: { value: duration() } }}</p>
       }

@@ -5,7 +5,13 @@ import type { UserSession } from '../../core/user-session';
 
 describe('PIN lock-out', () => {
   it.each([
-    [1, 2_000], [5, 2_000], [6, 4_000], [7, 8_000], [9, 32_000], [10, 60_000], [50, 60_000],
+    [1, 2_000],
+    [5, 2_000],
+    [6, 4_000],
+    [7, 8_000],
+    [9, 32_000],
+    [10, 60_000],
+    [50, 60_000],
   ])('after %i wrong PINs in a row the keypad waits %i ms', (misses, ms) => {
     expect(lockoutFor(misses)).toBe(ms);
   });
@@ -25,7 +31,11 @@ describe('PIN lock-out', () => {
     expect(new PinLockout(storage, () => now).miss(7)).toBe(2_000);
   });
 
-  it.each([['not JSON', '{'], ['a list', '[1,2]'], ['bad members', '{"7":{"count":"x"}}']])('starts afresh from a stored record that is %s', (_what, text) => {
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '[1,2]'],
+    ['bad members', '{"7":{"count":"x"}}'],
+  ])('starts afresh from a stored record that is %s', (_what, text) => {
     const lockout = new PinLockout({ getItem: () => text, setItem: () => undefined });
     expect(lockout.remaining(7)).toBe(0);
     expect(lockout.miss(7)).toBe(2_000);

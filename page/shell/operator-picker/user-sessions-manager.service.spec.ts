@@ -15,7 +15,10 @@ function setup(active: Partial<UserSession>, badgeLogin: string | undefined, clo
     providers: [
       { provide: MatDialog, useValue: { open } },
       { provide: UserSessionsService, useValue: { getCollection: async () => [session], getActiveSession: async () => session } },
-      { provide: StorageManagerService, useValue: { getOne: async () => (badgeLogin === undefined ? undefined : { id: 'users.enable_user_login_from_badge', value: badgeLogin }) } },
+      {
+        provide: StorageManagerService,
+        useValue: { getOne: async () => (badgeLogin === undefined ? undefined : { id: 'users.enable_user_login_from_badge', value: badgeLogin }) },
+      },
     ],
   });
   return { manager: TestBed.inject(UserSessionsManager), open, session };

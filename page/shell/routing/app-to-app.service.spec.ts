@@ -10,9 +10,15 @@ function setup(startArguments: string[] = []) {
   router.plugin(servicesPlugin);
   router.plugin(memoryLocationPlugin);
   for (const [name, url] of [
-    ['app', '/'], ['app.new', 'new'], ['app.new.customers', '/customers?search'], ['app.old_cashregister', 'old_cashregister/:action'],
-    ['reset', '/reset'], ['app.lockScreen', 'lock'], ['test-harness', '/test-harness/shell'],
-  ] as const) router.stateRegistry.register({ name, url });
+    ['app', '/'],
+    ['app.new', 'new'],
+    ['app.new.customers', '/customers?search'],
+    ['app.old_cashregister', 'old_cashregister/:action'],
+    ['reset', '/reset'],
+    ['app.lockScreen', 'lock'],
+    ['test-harness', '/test-harness/shell'],
+  ] as const)
+    router.stateRegistry.register({ name, url });
   const url = vi.spyOn(router.urlService, 'url');
   const incoming = { handleIncomingCall: vi.fn() };
   let listener: ((address: string) => void) | undefined;
@@ -95,7 +101,13 @@ describe('AppToAppService', () => {
   });
 
   it.each([
-    ['app.new.cashregister.content.showcase', true], ['app.items.showcase', true], ['app.new.delivery-take-away', true],
-    ['app.lockScreen', false], ['reset', false], ['app', false], ['app.new', false], ['app.newcustomers', false],
+    ['app.new.cashregister.content.showcase', true],
+    ['app.items.showcase', true],
+    ['app.new.delivery-take-away', true],
+    ['app.lockScreen', false],
+    ['reset', false],
+    ['app', false],
+    ['app.new', false],
+    ['app.newcustomers', false],
   ])('state %s may be opened by a call: %s', (name, allowed) => expect(isUrlCallState(name)).toBe(allowed));
 });

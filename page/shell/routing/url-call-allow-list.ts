@@ -4,9 +4,25 @@
  * wipe or unlock the till through the URL scheme.
  */
 export const URL_CALL_MODULES = [
-  'cashregister', 'customers', 'dashboard', 'delivery-take-away', 'tables', 'history', 'items', 'fidelity',
-  'printers', 'stock', 'suppliers', 'bookings', 'promotions', 'prepaid', 'giftcard', 'settings', 'kiosk',
-  'file_importer', 'file_exporter',
+  'cashregister',
+  'customers',
+  'dashboard',
+  'delivery-take-away',
+  'tables',
+  'history',
+  'items',
+  'fidelity',
+  'printers',
+  'stock',
+  'suppliers',
+  'bookings',
+  'promotions',
+  'prepaid',
+  'giftcard',
+  'settings',
+  'kiosk',
+  'file_importer',
+  'file_exporter',
 ] as const;
 
 const MODULE_STATE = new RegExp(`^app(?:\\.new)?\\.(?:${URL_CALL_MODULES.map((name) => name.replace(/[-_]/g, '[-_]')).join('|')})(?:\\.|$)`);

@@ -14,7 +14,9 @@ import { CoreStateService } from '../../core/core-state.service';
       <button matButton="filled" type="button" (click)="restart()">{{ 'APPLICATION.ERROR_STATE.RESTART' | translate }}</button>
     </main>
   `,
-  styles: ['.state-screen { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 16px; height: 100%; padding: 24px; text-align: center; }'],
+  styles: [
+    '.state-screen { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 16px; height: 100%; padding: 24px; text-align: center; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ErrorScreenComponent {

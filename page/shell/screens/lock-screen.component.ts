@@ -7,7 +7,7 @@ import { StartupService } from '../startup/startup.service';
 /** The locked till: the operator picker asks who works now; the same operator comes back to the start screen. */
 @Component({
   selector: 'app-lock-screen',
-  template: `<div class="lock-screen" data-testid="lock-screen"><img src="assets/images/vorna/logo.png" alt="Vorna" width="200"></div>`,
+  template: `<div class="lock-screen" data-testid="lock-screen"><img src="assets/images/vorna/logo.png" alt="Vorna" width="200" /></div>`,
   styles: ['.lock-screen { display: flex; align-items: center; justify-content: center; height: 100%; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

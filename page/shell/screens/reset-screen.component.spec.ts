@@ -17,7 +17,8 @@ async function render(askConfirm: boolean | string, answer: () => Promise<boolea
   const startup = { setShopEntitiesStatus: vi.fn(), setUserEntitiesStatus: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(), provideTranslateService({ lang: 'it' }),
+      provideZonelessChangeDetection(),
+      provideTranslateService({ lang: 'it' }),
       { provide: PAGE_STORAGE, useValue: storage },
       { provide: CoreStateService, useValue: { restartApplication } },
       { provide: StartupService, useValue: startup },

@@ -20,7 +20,9 @@ import { AppUpdateService } from '../updates/app-update.service';
       <button matButton="filled" type="button" [disabled]="progress() !== null" (click)="update()">{{ 'UPDATER.UPDATE_NOW' | translate }}</button>
     </main>
   `,
-  styles: ['.state-screen { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 16px; height: 100%; padding: 24px; text-align: center; }'],
+  styles: [
+    '.state-screen { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 16px; height: 100%; padding: 24px; text-align: center; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdateRequiredComponent {

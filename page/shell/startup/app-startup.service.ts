@@ -52,7 +52,10 @@ export class AppStartupService {
   resolveApp(transition: Transition): Promise<UserSession> {
     this.loading ??= this.load();
     const loading = this.loading;
-    transition.promise.then(() => loading.then((result) => this.afterAppEntered(result)), () => undefined);
+    transition.promise.then(
+      () => loading.then((result) => this.afterAppEntered(result)),
+      () => undefined,
+    );
     return loading.then(({ user }) => user);
   }
 
@@ -137,7 +140,8 @@ export class AppStartupService {
     for (const routine of this.routines) {
       try {
         void Promise.resolve(runInInjectionContext(this.injector, routine)).catch((error: unknown) =>
-          this.logger.err('[ AppStartup ]', 'A background routine failed:', error));
+          this.logger.err('[ AppStartup ]', 'A background routine failed:', error),
+        );
       } catch (error) {
         this.logger.err('[ AppStartup ]', 'A background routine failed:', error);
       }

@@ -23,8 +23,14 @@ import { PostStartupService, storeLinkFor } from './post-startup.service';
 import { StartupService } from './startup.service';
 
 const COMPANY = {
-  shopname: 'Osteria', company_name: 'Osteria srl', vat_code: '01234560157', address_street: 'Via del Ponte 12',
-  address_prov: 'BG', address_zip: '24121', address_city: 'Bergamo', address_country: 'IT',
+  shopname: 'Osteria',
+  company_name: 'Osteria srl',
+  vat_code: '01234560157',
+  address_street: 'Via del Ponte 12',
+  address_prov: 'BG',
+  address_zip: '24121',
+  address_city: 'Bergamo',
+  address_country: 'IT',
 };
 
 function setup(options: { shopName?: string; preferences?: Record<string, string>; settings?: Record<string, string> } = {}) {
@@ -44,7 +50,9 @@ function setup(options: { shopName?: string; preferences?: Record<string, string
   const openExternalLink = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting(),
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
       { provide: PAGE_STORAGE, useValue: storage },
       { provide: StateService, useValue: state },
       { provide: StartupService, useValue: { getStartupState: async () => 'new.tables' } },
@@ -61,14 +69,32 @@ function setup(options: { shopName?: string; preferences?: Record<string, string
   });
   const configuration = TestBed.inject(ConfigurationManagerService);
   const setShopPreference = vi.spyOn(configuration, 'setShopPreference').mockResolvedValue();
-  for (const [id, value] of Object.entries({ ...Object.fromEntries(Object.entries(COMPANY).map(([key, value]) => [`general.${key}`, value])), ...options.preferences })) {
+  for (const [id, value] of Object.entries({
+    ...Object.fromEntries(Object.entries(COMPANY).map(([key, value]) => [`general.${key}`, value])),
+    ...options.preferences,
+  })) {
     configuration.store.updateShopPreference({ id, value }, false);
   }
   for (const [id, value] of Object.entries(options.settings ?? {})) configuration.store.updateShopSetting({ id, value }, false);
-  TestBed.inject(UserActiveSessionService).setSession({ id: 7, email: 'giulia@osteria.example', shop: { id: 1, name: options.shopName ?? 'osteria_del_ponte' } });
+  TestBed.inject(UserActiveSessionService).setSession({
+    id: 7,
+    email: 'giulia@osteria.example',
+    shop: { id: 1, name: options.shopName ?? 'osteria_del_ponte' },
+  });
   return {
-    post: TestBed.inject(PostStartupService), storage, state, rest, shopData, alert, confirm, carousel, greeting, wiring, openExternalLink,
-    setShopPreference, http: TestBed.inject(HttpTestingController),
+    post: TestBed.inject(PostStartupService),
+    storage,
+    state,
+    rest,
+    shopData,
+    alert,
+    confirm,
+    carousel,
+    greeting,
+    wiring,
+    openExternalLink,
+    setShopPreference,
+    http: TestBed.inject(HttpTestingController),
   };
 }
 
@@ -129,19 +155,38 @@ describe('PostStartupService', () => {
   });
 
   it.each([
-    ['', true], ['vorna-web', true], ['vorna-desktop|vorna-web', true], ['vorna-desktop', false],
+    ['', true],
+    ['vorna-web', true],
+    ['vorna-desktop|vorna-web', true],
+    ['vorna-desktop', false],
   ])('shows the start-up message for the client scope %j: %s', async (scope, shown) => {
-    const { post, alert } = setup({ settings: { 'application.settings.service.startup_message.text': 'Chiusi a Ferragosto', 'application.settings.service.startup_message.client_scope': scope } });
+    const { post, alert } = setup({
+      settings: {
+        'application.settings.service.startup_message.text': 'Chiusi a Ferragosto',
+        'application.settings.service.startup_message.client_scope': scope,
+      },
+    });
     await post.runPostStartup();
     expect(alert.openDialog).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
   it('shows the messages not dismissed and adds the newly hidden ones to the shop preference', async () => {
     const { post, rest, carousel, setShopPreference } = setup({ preferences: { 'vorna_messages.dismissed': '[2]' } });
-    rest.getList.mockResolvedValueOnce([{ id: 1, message: 'a' }, { id: 2, message: 'b' }, { id: 3, message: 'c' }]);
+    rest.getList.mockResolvedValueOnce([
+      { id: 1, message: 'a' },
+      { id: 2, message: 'b' },
+      { id: 3, message: 'c' },
+    ]);
     carousel.openDialog.mockResolvedValueOnce([3]);
     await post.runPostStartup();
-    expect(carousel.openDialog).toHaveBeenCalledWith({ data: { messages: [{ id: 1, message: 'a' }, { id: 3, message: 'c' }] } });
+    expect(carousel.openDialog).toHaveBeenCalledWith({
+      data: {
+        messages: [
+          { id: 1, message: 'a' },
+          { id: 3, message: 'c' },
+        ],
+      },
+    });
     expect(setShopPreference).toHaveBeenCalledWith('vorna_messages.dismissed', '[2,3]');
   });
 

@@ -12,7 +12,12 @@ import { PAGE_STORAGE } from '../../core/page-storage';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
-import { EditShopPreferenceDialogService, SHOP_DATA_FIELDS, SHOP_DATA_REQUIRED_FIELDS, type ShopData } from '../../settings/edit-shop-preference-dialog.service';
+import {
+  EditShopPreferenceDialogService,
+  SHOP_DATA_FIELDS,
+  SHOP_DATA_REQUIRED_FIELDS,
+  type ShopData,
+} from '../../settings/edit-shop-preference-dialog.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { MessagesCarouselDialogService } from '../../ui/dialogs/messages-carousel-dialog.service';
@@ -144,10 +149,12 @@ export class PostStartupService {
   }
 
   private async completeCompanyData(): Promise<void> {
-    const data = Object.fromEntries(SHOP_DATA_FIELDS.map((field) => {
-      const value = this.configuration.getShopPreference(`general.${field}`);
-      return [field, typeof value === 'string' ? value : ''];
-    })) as ShopData;
+    const data = Object.fromEntries(
+      SHOP_DATA_FIELDS.map((field) => {
+        const value = this.configuration.getShopPreference(`general.${field}`);
+        return [field, typeof value === 'string' ? value : ''];
+      }),
+    ) as ShopData;
     if (SHOP_DATA_REQUIRED_FIELDS.every((field) => data[field] !== '')) return;
     // The dialog shows the country by name; the preference holds its code.
     data.address_country = countryNameFromCode(data.address_country) ?? data.address_country;
@@ -176,7 +183,13 @@ export class PostStartupService {
     const text = this.configuration.getSetting('service.startup_message.text');
     if (typeof text !== 'string' || !text) return;
     const scope = this.configuration.getSetting('service.startup_message.client_scope');
-    const clients = typeof scope === 'string' ? scope.split('|').map((client) => client.trim()).filter(Boolean) : [];
+    const clients =
+      typeof scope === 'string'
+        ? scope
+            .split('|')
+            .map((client) => client.trim())
+            .filter(Boolean)
+        : [];
     if (clients.length > 0 && !clients.includes(buildEnvironment.clientId)) return;
     await this.alertDialog.openDialog({ data: { messageLabel: text } });
   }

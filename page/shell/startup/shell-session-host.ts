@@ -34,7 +34,10 @@ export class ShellSessionHost extends SessionHost {
   }
 
   alert(message: string, options: SessionAlertOptions = {}): Promise<void> {
-    return this.alertDialog.show(message, { blocking: true, ...options }).then(() => undefined, () => undefined);
+    return this.alertDialog.show(message, { blocking: true, ...options }).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   confirm(message: string, options: { messageParams?: Record<string, unknown> } = {}): Promise<boolean> {

@@ -6,10 +6,33 @@ export type CollectionLoadState = 'Pending' | 'Fetching' | 'PendingReload' | 'Re
  * only looks up online (history, movements, closings) are not among them.
  */
 export const SHOP_COLLECTIONS = [
-  'entitySchemas', 'vat', 'departments', 'categories', 'items', 'components', 'allergens', 'rawMaterials', 'stock',
-  'customers', 'suppliers', 'paymentMethods', 'printers', 'nonfiscalDocuments', 'rooms', 'channels', 'tickets',
-  'campaigns', 'prizes', 'promotions', 'activityCodes', 'bookingShifts', 'bookings', 'slaveDevices', 'devicePreferences',
-  'sales', 'saleTransactions',
+  'entitySchemas',
+  'vat',
+  'departments',
+  'categories',
+  'items',
+  'components',
+  'allergens',
+  'rawMaterials',
+  'stock',
+  'customers',
+  'suppliers',
+  'paymentMethods',
+  'printers',
+  'nonfiscalDocuments',
+  'rooms',
+  'channels',
+  'tickets',
+  'campaigns',
+  'prizes',
+  'promotions',
+  'activityCodes',
+  'bookingShifts',
+  'bookings',
+  'slaveDevices',
+  'devicePreferences',
+  'sales',
+  'saleTransactions',
 ] as const;
 
 /** The shop's own settings and preferences. */

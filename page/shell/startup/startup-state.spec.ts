@@ -12,7 +12,11 @@ const input = (modules: string[], overrides: Partial<StartupStateInput> = {}, mi
 
 describe('chooseStartupState', () => {
   it.each([
-    ['offline, start module dashboard, dashboard and cash register', input(['dashboard', 'cashregister'], { offline: true, startModule: 'dashboard' }), 'new.cashregister.content.showcase'],
+    [
+      'offline, start module dashboard, dashboard and cash register',
+      input(['dashboard', 'cashregister'], { offline: true, startModule: 'dashboard' }),
+      'new.cashregister.content.showcase',
+    ],
     ['online, the same', input(['dashboard', 'cashregister'], { startModule: 'dashboard' }), 'new.dashboard'],
     ['start module items on its newer screens', input(['items', 'dashboard'], { startModule: 'items' }, ['items']), 'new.items'],
     ['start module items on its older screens', input(['items', 'dashboard'], { startModule: 'items' }), 'items.showcase'],

@@ -17,7 +17,18 @@ export const MODULE_START_STATES: ReadonlyMap<string, StartStateOf> = new Map<st
 ]);
 
 export const STARTUP_MODULE_ORDER = [
-  'dashboard', 'tables', 'orders', 'cashregister', 'history', 'stock', 'items', 'customers', 'fidelity', 'suppliers', 'printers', 'kiosk',
+  'dashboard',
+  'tables',
+  'orders',
+  'cashregister',
+  'history',
+  'stock',
+  'items',
+  'customers',
+  'fidelity',
+  'suppliers',
+  'printers',
+  'kiosk',
 ] as const;
 
 /** The modules that work without the cloud. */

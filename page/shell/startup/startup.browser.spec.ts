@@ -54,7 +54,10 @@ describe('start-up of the page against the cloud', () => {
 
     // The token does not stay in the address bar.
     expect(till.page.url()).not.toContain('access_token');
-    await passStartupNotices(till, { expect: ['Nuovi report disponibili', 'Domenica il servizio sarà fermo dalle 3 alle 4'], hide: ['Nuovi report disponibili'] });
+    await passStartupNotices(till, {
+      expect: ['Nuovi report disponibili', 'Domenica il servizio sarà fermo dalle 3 alle 4'],
+      hide: ['Nuovi report disponibili'],
+    });
     expect(await till.page.evaluate(() => localStorage.getItem('billingData::adHocCode'))).toBe('OSTERIA-7');
     expect(till.errors).toEqual([]);
   });
@@ -70,8 +73,20 @@ describe('start-up of the page against the cloud', () => {
     const collections = new Set(calls.map((call) => call.path));
     // "notifications" is the push client catching up on the messages it missed, not a download.
     expect([...collections].sort()).toEqual([
-      'billing_data/shop', 'bookings', 'customers', 'items', 'notifications', 'sale_transactions', 'sales', 'shop_preferences', 'shop_settings', 'status',
-      'suppliers', 'user_preferences', 'user_settings', 'vorna_messages',
+      'billing_data/shop',
+      'bookings',
+      'customers',
+      'items',
+      'notifications',
+      'sale_transactions',
+      'sales',
+      'shop_preferences',
+      'shop_settings',
+      'status',
+      'suppliers',
+      'user_preferences',
+      'user_settings',
+      'vorna_messages',
     ]);
     for (const name of ['customers', 'items', 'suppliers']) {
       const call = calls.find((candidate) => candidate.path === name)!;

@@ -30,7 +30,10 @@ class FakeCollection {
   failFetch = false;
   failReload = false;
   changedSince: unknown[] = [];
-  constructor(readonly name: string, private readonly pages = 0) {}
+  constructor(
+    readonly name: string,
+    private readonly pages = 0,
+  ) {}
 
   get entityName(): string {
     return this.name;
@@ -61,7 +64,9 @@ class FakeCollection {
   async syncEntityCollection() {}
 }
 
-function setup(options: { settings?: Record<string, string>; states?: Record<string, string>; session?: Record<string, unknown>; online?: boolean; clientId?: string } = {}) {
+function setup(
+  options: { settings?: Record<string, string>; states?: Record<string, string>; session?: Record<string, unknown>; online?: boolean; clientId?: string } = {},
+) {
   const storage = new MemoryStorage();
   for (const [member, state] of Object.entries(options.states ?? {})) storage.setItem(`initEntity::${member}`, state);
   const collections = new Map<string, FakeCollection>(SHOP_COLLECTIONS.map((name) => [name, new FakeCollection(name, name === 'items' ? 4 : 0)]));
@@ -69,7 +74,10 @@ function setup(options: { settings?: Record<string, string>; states?: Record<str
   const localStorage = { saveCollection: async (table: string, rows: unknown[]) => void saved.push({ table, rows }) };
   const entityManager = { getCollection: (name: string) => collections.get(name), loadSettings: vi.fn(async () => undefined) };
   const rest = { getOne: vi.fn(async () => null), post: vi.fn(async () => ({})) };
-  const environmentInfo = { getDeviceMeta: vi.fn(async () => ({ client_uuid: 'c0ffee00-0000-4000-8000-000000000001', client_serial: '', client_os: '' })), setDeviceName: vi.fn() };
+  const environmentInfo = {
+    getDeviceMeta: vi.fn(async () => ({ client_uuid: 'c0ffee00-0000-4000-8000-000000000001', client_serial: '', client_os: '' })),
+    setDeviceName: vi.fn(),
+  };
   const connection = { isOnline: () => options.online ?? true, checkConnection: async () => undefined };
   const sessionManager = { logoutActiveUserSession: vi.fn(async () => undefined), logoutCloseSessionsDeep: vi.fn(async () => undefined) };
   const watchdog = { resetWatchdog: vi.fn() };
@@ -99,7 +107,20 @@ function setup(options: { settings?: Record<string, string>; states?: Record<str
   TestBed.inject(RootScopeService).on(LOADER_CHANGE_STATUS, (name, status) => {
     if (name === BACK_LOADER) loaderEvents.push(status as LoaderStatus);
   });
-  return { saved, startup: TestBed.inject(StartupService), storage, collections, entityManager, rest, environmentInfo, watchdog, prompt, alert, sessionManager, loaderEvents };
+  return {
+    saved,
+    startup: TestBed.inject(StartupService),
+    storage,
+    collections,
+    entityManager,
+    rest,
+    environmentInfo,
+    watchdog,
+    prompt,
+    alert,
+    sessionManager,
+    loaderEvents,
+  };
 }
 
 describe('StartupService collection download', () => {
@@ -168,7 +189,9 @@ describe('StartupService collection download', () => {
     expect(collections.get('customers')!.fetches[0].query).toEqual({ updated_at_since: '2026-12-01T00:00:00.000Z' });
     expect(collections.get('suppliers')!.fetches).toHaveLength(1);
     expect(['sales', 'saleTransactions', 'bookings'].map((name) => collections.get(name)!.reloads)).toEqual([1, 1, 1]);
-    const untouched = [...collections.values()].filter((collection) => !['items', 'customers', 'suppliers', 'sales', 'saleTransactions', 'bookings'].includes(collection.name));
+    const untouched = [...collections.values()].filter(
+      (collection) => !['items', 'customers', 'suppliers', 'sales', 'saleTransactions', 'bookings'].includes(collection.name),
+    );
     expect(untouched.every((collection) => collection.fetches.length === 0 && collection.reloads === 0)).toBe(true);
   });
 
@@ -214,7 +237,9 @@ describe('StartupService device registration and start state', () => {
   it('asks a new device its name in a prompt that cannot be cancelled, and registers it', async () => {
     const { startup, rest, environmentInfo, prompt } = setup({ clientId: DESKTOP_CLIENT_ID });
     await startup.registerDevice();
-    expect(prompt.openDialog).toHaveBeenCalledWith({ data: expect.objectContaining({ title: 'DEVICE_REGISTRATION.TITLE', label: 'DEVICE_REGISTRATION.LABEL', disableCancel: true }) });
+    expect(prompt.openDialog).toHaveBeenCalledWith({
+      data: expect.objectContaining({ title: 'DEVICE_REGISTRATION.TITLE', label: 'DEVICE_REGISTRATION.LABEL', disableCancel: true }),
+    });
     expect(rest.post).toHaveBeenCalledWith('serial_devices', { name: 'Cassa bar', serial: 'c0ffee00-0000-4000-8000-000000000001' });
     expect(environmentInfo.setDeviceName).toHaveBeenCalledWith('Cassa bar');
   });

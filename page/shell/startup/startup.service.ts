@@ -20,8 +20,14 @@ import { parallelMap, RoundingHelper } from '../helpers/helpers';
 import { AppLoaderService, BACK_LOADER, type LoaderStatus } from '../loader/app-loader.service';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import {
-  ALWAYS_RELOADED_COLLECTIONS, INCREMENTAL_COLLECTIONS, isPendingDownload, isPendingReload, SHOP_COLLECTIONS, SHOP_SETTINGS_COLLECTIONS,
-  USER_COLLECTIONS, type CollectionLoadState,
+  ALWAYS_RELOADED_COLLECTIONS,
+  INCREMENTAL_COLLECTIONS,
+  isPendingDownload,
+  isPendingReload,
+  SHOP_COLLECTIONS,
+  SHOP_SETTINGS_COLLECTIONS,
+  USER_COLLECTIONS,
+  type CollectionLoadState,
 } from './startup-collections';
 import { chooseStartupState } from './startup-state';
 
@@ -64,7 +70,14 @@ export class StartupService {
   /** The shop collections less those the setting "startup.entities_to_avoid" leaves out. */
   getShopCollectionsToLoad(): string[] {
     const avoid = this.configuration.getSettingUserFirst('startup.entities_to_avoid');
-    const avoided = new Set(typeof avoid === 'string' ? avoid.split('|').map((name) => name.trim()).filter(Boolean) : []);
+    const avoided = new Set(
+      typeof avoid === 'string'
+        ? avoid
+            .split('|')
+            .map((name) => name.trim())
+            .filter(Boolean)
+        : [],
+    );
     return SHOP_COLLECTIONS.filter((name) => !avoided.has(name));
   }
 
@@ -129,17 +142,21 @@ export class StartupService {
   async loadShopCollections(updatedSince?: string, forceReload = false): Promise<void> {
     const collections = this.getShopCollectionsToLoad();
     let finished = 0;
-    await parallelMap(collections, async (member) => {
-      try {
-        await this.loadCollection(member, updatedSince, forceReload);
-      } catch (error) {
-        this.logger.err('[ StartupService ]', `Cannot load ${member}:`, error);
-      } finally {
-        finished++;
-        this.loader({ value: (finished / collections.length) * 100 });
-        this.watchdog.resetWatchdog();
-      }
-    }, { parallelLimit: PARALLEL_COLLECTIONS });
+    await parallelMap(
+      collections,
+      async (member) => {
+        try {
+          await this.loadCollection(member, updatedSince, forceReload);
+        } catch (error) {
+          this.logger.err('[ StartupService ]', `Cannot load ${member}:`, error);
+        } finally {
+          finished++;
+          this.loader({ value: (finished / collections.length) * 100 });
+          this.watchdog.resetWatchdog();
+        }
+      },
+      { parallelLimit: PARALLEL_COLLECTIONS },
+    );
     // Let the full bar be seen before the loader leaves the logo.
     await afterNextPaint();
     this.loader({ mainMessage: '', otherMessage: '', showLogo: false });
@@ -156,13 +173,19 @@ export class StartupService {
 
     if (isPendingDownload(state)) {
       this.setLoadState(member, 'Fetching');
-      await collection.fetchCollectionOnline(query, true, perPage ? {
-        paginatedFetch: true,
-        perPage,
-        onPageFetchError: () => this.loader({ otherMessage: this.translate.instant('APPLICATION.LOADER.NETWORK_ISSUES') as string }),
-        onPageFetchSuccess: ({ pages, currentPage }: { pages: number; currentPage: number }) =>
-          this.loader({ mainMessage: `${name} ${RoundingHelper.round((currentPage / Math.max(pages, 1)) * 100, 0)}%`, otherMessage: '' }),
-      } : {});
+      await collection.fetchCollectionOnline(
+        query,
+        true,
+        perPage
+          ? {
+              paginatedFetch: true,
+              perPage,
+              onPageFetchError: () => this.loader({ otherMessage: this.translate.instant('APPLICATION.LOADER.NETWORK_ISSUES') as string }),
+              onPageFetchSuccess: ({ pages, currentPage }: { pages: number; currentPage: number }) =>
+                this.loader({ mainMessage: `${name} ${RoundingHelper.round((currentPage / Math.max(pages, 1)) * 100, 0)}%`, otherMessage: '' }),
+            }
+          : {},
+      );
     } else if (isPendingReload(state) || ALWAYS_RELOADED.has(member) || forceReload) {
       this.setLoadState(member, 'Reloading');
       try {

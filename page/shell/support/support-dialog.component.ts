@@ -18,7 +18,9 @@ import { SHELL_SETTINGS } from '../shell-settings';
       <button matIconButton mat-dialog-close type="button" data-testid="support-cancel" aria-label="Close"><mat-icon>close</mat-icon></button>
     </header>
     <mat-dialog-content class="support-buttons">
-      <button matButton="filled" type="button" (click)="open('manuals')" data-testid="support-manuals">{{ 'APPLICATION.SUPPORT_DIALOG.BTN_MANUALS' | translate }}</button>
+      <button matButton="filled" type="button" (click)="open('manuals')" data-testid="support-manuals">{{
+        'APPLICATION.SUPPORT_DIALOG.BTN_MANUALS' | translate
+      }}</button>
       <button matButton="filled" type="button" (click)="open('getSupport')" data-testid="support-get-support">
         @if (billingData.adHocCode(); as code) {
           {{ 'APPLICATION.SUPPORT_DIALOG.BTN_GET_SUPPORT' | translate: { code } }}
@@ -26,13 +28,26 @@ import { SHELL_SETTINGS } from '../shell-settings';
           {{ 'APPLICATION.SUPPORT_DIALOG.BTN_GET_SUPPORT_NO_CODE' | translate }}
         }
       </button>
-      <button matButton="filled" type="button" (click)="open('shareScreen')" data-testid="support-share-screen">{{ 'APPLICATION.SUPPORT_DIALOG.BTN_SHARE_SCREEN' | translate }}</button>
+      <button matButton="filled" type="button" (click)="open('shareScreen')" data-testid="support-share-screen">{{
+        'APPLICATION.SUPPORT_DIALOG.BTN_SHARE_SCREEN' | translate
+      }}</button>
     </mat-dialog-content>
   `,
-  styles: [`
-    .support-toolbar { display: flex; align-items: center; justify-content: space-between; padding-right: 8px; }
-    .support-buttons { display: flex; flex-direction: column; gap: 12px; }
-  `],
+  styles: [
+    `
+      .support-toolbar {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        padding-right: 8px;
+      }
+      .support-buttons {
+        display: flex;
+        flex-direction: column;
+        gap: 12px;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupportDialogComponent {

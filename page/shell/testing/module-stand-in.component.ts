@@ -5,7 +5,8 @@ import { UIRouterGlobals, UIView } from '@uirouter/angular';
 @Component({
   selector: 'app-module-stand-in',
   imports: [UIView],
-  template: `<p data-testid="module-stand-in">{{ globals.current.name }}</p><ui-view></ui-view>`,
+  template: `<p data-testid="module-stand-in">{{ globals.current.name }}</p
+    ><ui-view></ui-view>`,
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class ModuleStandInComponent {

@@ -50,7 +50,13 @@ export async function openTillAgainstCloud(cloud: TestCloud, options: { locale?:
     else logs.push(message.text());
   });
   return {
-    server, browser, context, page, requests, errors, logs,
+    server,
+    browser,
+    context,
+    page,
+    requests,
+    errors,
+    logs,
     async close() {
       await browser.close();
       await server.close();

@@ -9,15 +9,39 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     <div class="slot end"><ng-content select="[end]"></ng-content></div>
   `,
   host: { '[class.columns]': 'columns()' },
-  styles: [`
-    :host { display: flex; align-items: center; justify-content: space-between; width: 100%; height: 100%; }
-    .slot { display: flex; align-items: center; min-width: 0; }
-    .center { flex: 0 1 50%; justify-content: center; }
-    :host.columns { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 3fr) minmax(0, 1fr); }
-    :host.columns .start { justify-content: flex-start; }
-    :host.columns .center { justify-content: center; }
-    :host.columns .end { justify-content: flex-end; }
-  `],
+  styles: [
+    `
+      :host {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        width: 100%;
+        height: 100%;
+      }
+      .slot {
+        display: flex;
+        align-items: center;
+        min-width: 0;
+      }
+      .center {
+        flex: 0 1 50%;
+        justify-content: center;
+      }
+      :host.columns {
+        display: grid;
+        grid-template-columns: minmax(0, 1fr) minmax(0, 3fr) minmax(0, 1fr);
+      }
+      :host.columns .start {
+        justify-content: flex-start;
+      }
+      :host.columns .center {
+        justify-content: center;
+      }
+      :host.columns .end {
+        justify-content: flex-end;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GeneralizedToolbarComponent {

@@ -54,15 +54,32 @@ export function moduleTitle$(
         <button matIconButton type="button" data-testid="left-toolbar-offline" (click)="openOfflineDialog()"><mat-icon>cloud_off</mat-icon></button>
       }
     } @else {
-      <img class="logo" [src]="theme.isDarkTheme() ? 'assets/images/vorna/Vorna_a-dark.svg' : 'assets/images/vorna/Vorna_a.svg'" alt="Vorna">
+      <img class="logo" [src]="theme.isDarkTheme() ? 'assets/images/vorna/Vorna_a-dark.svg' : 'assets/images/vorna/Vorna_a.svg'" alt="Vorna" />
       <span class="module-title" data-testid="module-title" [style.opacity]="showTitle() ? 1 : 0">{{ title() ? (title() | translate) : '' }}</span>
     }
   `,
-  styles: [`
-    :host { display: flex; align-items: center; gap: 8px; min-width: 0; }
-    .logo { height: 32px; flex: none; }
-    .module-title { font-size: 1.2rem; font-weight: 500; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; transition: opacity 120ms; }
-  `],
+  styles: [
+    `
+      :host {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        min-width: 0;
+      }
+      .logo {
+        height: 32px;
+        flex: none;
+      }
+      .module-title {
+        font-size: 1.2rem;
+        font-weight: 500;
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+        transition: opacity 120ms;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LeftToolbarComponent {
@@ -76,7 +93,12 @@ export class LeftToolbarComponent {
   protected readonly showTitle = toSignal(inject(ToolbarLayoutService).showModuleTitle$, { initialValue: true });
   private readonly isTableNameOnTopBar = inject(ConfigurationManagerService).getPreference('cashregister.table_name_on_topbar') === true;
   protected readonly title = toSignal(
-    moduleTitle$(inject(ToolbarEventsService).moduleTitle, inject(DualService).nextRoute$, inject(ActiveSaleStoreService).saleUpdates$, this.isTableNameOnTopBar),
+    moduleTitle$(
+      inject(ToolbarEventsService).moduleTitle,
+      inject(DualService).nextRoute$,
+      inject(ActiveSaleStoreService).saleUpdates$,
+      this.isTableNameOnTopBar,
+    ),
     { initialValue: '' },
   );
 

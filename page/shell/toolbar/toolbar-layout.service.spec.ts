@@ -8,8 +8,7 @@ import { distributeButtons, isTitleHidden, type ToolbarButton } from './toolbar-
 import { ToolbarEventsContextService, ToolbarEventsService } from './toolbar-events.service';
 import { ToolbarLayoutService } from './toolbar-layout.service';
 
-const button = (name: string, isIt: boolean | (() => boolean) = true): ToolbarButton =>
-  ({ name, icon: 'add', label: `LABEL.${name}`, isIt, click: vi.fn() });
+const button = (name: string, isIt: boolean | (() => boolean) = true): ToolbarButton => ({ name, icon: 'add', label: `LABEL.${name}`, isIt, click: vi.fn() });
 
 function place(id: string, rect: { left: number; right: number }, parent: HTMLElement = document.body, attribute?: string): HTMLElement {
   const element = document.createElement('div');
@@ -24,7 +23,10 @@ describe('button distribution', () => {
   const six = ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => button(name));
 
   it.each([
-    [300, 5], [100, 0], [108, 1], [59, 0],
+    [300, 5],
+    [100, 0],
+    [108, 1],
+    [59, 0],
   ])('%i px free gives %i bar slots, icons only, the rest to the panel', (free, slots) => {
     const panel = [button('p1'), button('p2', false)];
     const { barButtons, panelButtons } = distributeButtons(six, panel, free);
@@ -39,7 +41,11 @@ describe('button distribution', () => {
     expect(panelButtons).toEqual([]);
   });
 
-  it.each([[500, 515, true], [500, 521, false], [500, 520, false]])('left toolbar at %i and search bar at %i hide the title: %s', (right, left, hidden) => {
+  it.each([
+    [500, 515, true],
+    [500, 521, false],
+    [500, 520, false],
+  ])('left toolbar at %i and search bar at %i hide the title: %s', (right, left, hidden) => {
     expect(isTitleHidden(right, left)).toBe(hidden);
   });
 });

@@ -51,7 +51,7 @@ export class ToolbarLayoutService {
   }
 
   private applyButtonCss(event: ButtonCssEvent): void {
-    const element = this.document.querySelector(`[name="${event.button.replace(/["\\]/g, "\\$&")}"]`);
+    const element = this.document.querySelector(`[name="${event.button.replace(/["\\]/g, '\\$&')}"]`);
     if (!element) return;
     const cssClass = event.cssClass ?? '';
     if (!cssClass) return;

@@ -16,7 +16,12 @@ describe('language choice', () => {
   });
 
   it('lets the last table language with the same two letters win', () => {
-    expect(preferredLanguage('en-US', [{ id: 'en_GB', territories: [] }, { id: 'en_US', territories: [] }])).toBe('en_US');
+    expect(
+      preferredLanguage('en-US', [
+        { id: 'en_GB', territories: [] },
+        { id: 'en_US', territories: [] },
+      ]),
+    ).toBe('en_US');
   });
 
   it.each([

@@ -1,8 +1,28 @@
 /** The translation parts, in the order the loader asks for them; a later part wins where two give one key. */
 export const TRANSLATION_PARTS = [
-  'application', 'tables', 'orders', 'printers', 'cashregister', 'items', 'history', 'customers', 'digital_payments',
-  'settings', 'suppliers', 'stock', 'fidelity', 'prepaid', 'dashboard', 'bookings', 'kiosk', 'promotions',
-  'file_importer', 'file_exporter', 'dialog', 'giftcard', 'grid',
+  'application',
+  'tables',
+  'orders',
+  'printers',
+  'cashregister',
+  'items',
+  'history',
+  'customers',
+  'digital_payments',
+  'settings',
+  'suppliers',
+  'stock',
+  'fidelity',
+  'prepaid',
+  'dashboard',
+  'bookings',
+  'kiosk',
+  'promotions',
+  'file_importer',
+  'file_exporter',
+  'dialog',
+  'giftcard',
+  'grid',
 ] as const;
 
 export type TranslationPart = (typeof TRANSLATION_PARTS)[number];

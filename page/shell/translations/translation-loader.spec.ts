@@ -21,9 +21,7 @@ describe('MergedTranslationLoader', () => {
     const { loader, http } = setup();
     const result = firstValueFrom(loader.getTranslation('it'));
     const requests = http.match(() => true);
-    expect(requests.map((request) => request.request.url)).toEqual(
-      TRANSLATION_PARTS.map((part) => `./l10n/it/${part}.json?v=${loader.version}`),
-    );
+    expect(requests.map((request) => request.request.url)).toEqual(TRANSLATION_PARTS.map((part) => `./l10n/it/${part}.json?v=${loader.version}`));
     for (const request of requests) {
       const part = request.request.url.match(/it\/(\w+)\.json/)![1];
       if (part === 'application') request.flush({ APPLICATION: { A: 'app', SHARED: { X: 'first', Y: 'kept' } } });

@@ -6,8 +6,7 @@ import { TEST_LANGUAGE, TRANSLATION_PARTS } from './translation-languages';
 
 type Logger = Pick<ErrorsLoggerService, 'err'>;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Merges `source` into `target` key by key; where both hold a text or list, the source wins. */
 export function mergeTranslations(target: Record<string, unknown>, source: unknown): Record<string, unknown> {

@@ -33,7 +33,8 @@ function setup(platform: MobilePlatform = new NoMobilePlatform()) {
   const openExternalLink = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(), provideHttpClientTesting(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
       { provide: SHELL_SETTINGS, useValue: { ...DEFAULT_SHELL_SETTINGS, updateFeedUrl: 'https://feed.test/updates.json' } },
       { provide: MobilePlatform, useValue: platform },
       { provide: SystemUtilsService, useValue: { openExternalLink } },
@@ -59,7 +60,11 @@ describe('AppUpdateService', () => {
 
   it.each([
     ['the same version', { latest_version: APP_VERSION }, { updateAvailable: false, updateRequired: false, hasUpdateUrl: false }],
-    ['a newer required version', { latest_version: '99.0.0', immediate: true, url: 'https://x/app.apk' }, { updateAvailable: true, updateRequired: true, hasUpdateUrl: true }],
+    [
+      'a newer required version',
+      { latest_version: '99.0.0', immediate: true, url: 'https://x/app.apk' },
+      { updateAvailable: true, updateRequired: true, hasUpdateUrl: true },
+    ],
     ['a newer version without address', { latest_version: '99.0.0' }, { updateAvailable: true, updateRequired: false, hasUpdateUrl: false }],
     ['an invalid version', { latest_version: 'soon' }, { updateAvailable: false, updateRequired: false, hasUpdateUrl: false }],
   ])('%s', async (_, entry, flags) => {
@@ -68,7 +73,10 @@ describe('AppUpdateService', () => {
     expect(service.getLatestUpdateStatus()).toEqual({ ...flags, platformClass: 'android-apk' });
   });
 
-  it.each([['no feed', new Error('down')], ['no entry for the platform', { ios: { latest_version: '99.0.0' } }]])('%s gives no update', async (_, feed) => {
+  it.each([
+    ['no feed', new Error('down')],
+    ['no entry for the platform', { ios: { latest_version: '99.0.0' } }],
+  ])('%s gives no update', async (_, feed) => {
     const { service, http } = setup();
     expect((await check(service, http, feed)).updateAvailable).toBe(false);
   });
@@ -80,7 +88,10 @@ describe('AppUpdateService', () => {
     http.expectNone(() => true);
   });
 
-  it.each([['com.pelmor.pos', 1], ['com.other.app', 0]])('installs a downloaded package only when its id is ours (%s)', async (packageId, installs) => {
+  it.each([
+    ['com.pelmor.pos', 1],
+    ['com.other.app', 0],
+  ])('installs a downloaded package only when its id is ours (%s)', async (packageId, installs) => {
     const platform = new AndroidPlatform(packageId);
     const { service, http } = setup(platform);
     await check(service, http, { 'android-apk': { latest_version: '99.0.0', url: 'https://x/app.apk' } });
@@ -113,9 +124,16 @@ describe('AppUpdateService', () => {
 
 describe('compareVersions', () => {
   it.each([
-    ['1.0.0', '1.0.0', 0], ['1.0.1', '1.0.0', 1], ['1.10.0', '1.9.9', 1], ['2.0.0', '10.0.0', -1],
-    ['1.0.0-beta', '1.0.0', -1], ['1.0.0-alpha.2', '1.0.0-alpha.10', -1], ['1.0.0-alpha', '1.0.0-alpha.1', -1],
-    ['1.0.0-rc.1', '1.0.0-beta.11', 1], ['1.0.0+build.5', '1.0.0', 0], ['v1.2.3', '1.2.3', 0],
+    ['1.0.0', '1.0.0', 0],
+    ['1.0.1', '1.0.0', 1],
+    ['1.10.0', '1.9.9', 1],
+    ['2.0.0', '10.0.0', -1],
+    ['1.0.0-beta', '1.0.0', -1],
+    ['1.0.0-alpha.2', '1.0.0-alpha.10', -1],
+    ['1.0.0-alpha', '1.0.0-alpha.1', -1],
+    ['1.0.0-rc.1', '1.0.0-beta.11', 1],
+    ['1.0.0+build.5', '1.0.0', 0],
+    ['v1.2.3', '1.2.3', 0],
   ])('%s vs %s gives %i', (a, b, order) => expect(compareVersions(a, b)).toBe(order));
 
   it('refuses a text that is no version', () => expect(() => compareVersions('1.0', '1.0.0')).toThrow());

@@ -36,6 +36,8 @@ describe('start-up watchdog in Chromium', () => {
     await till.page.getByRole('button', { name: 'Sì' }).click();
     await expect.poll(() => till.logs.some((line) => line.includes('Reached state reset')), { timeout: 10_000 }).toBe(true);
     // The restore marks everything to be loaded again and restarts the page.
-    await expect.poll(() => till.page.evaluate(() => localStorage.getItem('initEntity::customers')).catch(() => null), { timeout: 10_000 }).toBe('PendingReload');
+    await expect
+      .poll(() => till.page.evaluate(() => localStorage.getItem('initEntity::customers')).catch(() => null), { timeout: 10_000 })
+      .toBe('PendingReload');
   });
 });

@@ -93,7 +93,13 @@ describe('JSON codes', () => {
 
   it('maps an e-invoicing registry code to customer fields, leaving out the empty ones', () => {
     const code = JSON.stringify({
-      anag: { denom: 'Bar Sport srl', naz: 'IT', cf: '', piva: '01234567890', domFisc: { ind: 'Via Roma 1', cap: '20100', com: 'Milano', prov: 'MI', naz: 'IT' } },
+      anag: {
+        denom: 'Bar Sport srl',
+        naz: 'IT',
+        cf: '',
+        piva: '01234567890',
+        domFisc: { ind: 'Via Roma 1', cap: '20100', com: 'Milano', prov: 'MI', naz: 'IT' },
+      },
       SDI: { pec: 'bar@pec.example', cod: 'ABC1234' },
     });
     expect(parsePAQRCode(code)).toEqual({

@@ -8,7 +8,9 @@ export const VORNA_ITEM_BARCODE_PREFIX = '2013';
  * at even positions weigh 1, at odd positions 3; a character that is not a digit counts as 0.
  */
 export function getEan13CheckDigit(text: string): number {
-  const digits = String(text ?? '').padEnd(13, '0').slice(0, 12);
+  const digits = String(text ?? '')
+    .padEnd(13, '0')
+    .slice(0, 12);
   let sum = 0;
   for (let position = 0; position < 12; position++) {
     const digit = /[0-9]/.test(digits[position]) ? Number(digits[position]) : 0;

@@ -17,19 +17,25 @@ import { EnvironmentInfoService } from '../../core/environment-info.service';
         <mat-icon fontSet="material-icons-outlined">barcode_reader</mat-icon>
       </button>
     }
-    <input
-      #input
-      class="barcode-own-input"
-      data-testid="barcode-input"
-      autocomplete="off"
-      [id]="idSelector()"
-      (keydown.enter)="submitTyped(input)"
-    />
+    <input #input class="barcode-own-input" data-testid="barcode-input" autocomplete="off" [id]="idSelector()" (keydown.enter)="submitTyped(input)" />
   `,
   styles: `
-    :host { display: inline-flex; align-items: center; }
-    .barcode-own-input { position: absolute; left: -1000px; width: 1px; height: 1px; opacity: 0; border: 0; padding: 0; }
-    .barcode-icon-enabled { color: var(--mat-sys-primary, #1565c0); }
+    :host {
+      display: inline-flex;
+      align-items: center;
+    }
+    .barcode-own-input {
+      position: absolute;
+      left: -1000px;
+      width: 1px;
+      height: 1px;
+      opacity: 0;
+      border: 0;
+      padding: 0;
+    }
+    .barcode-icon-enabled {
+      color: var(--mat-sys-primary, #1565c0);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.Default,
 })

@@ -140,11 +140,19 @@ describe('BarcodeManagerService e-invoicing registry codes', () => {
     expect(matching).toHaveLength(1);
     expect(records.writes.map((write) => write.action)).toEqual(['post', 'put']);
     expect(created).toMatchObject({ type: 'customer', customer: { ...key, company_name: anag.denom } });
-    expect(updated).toMatchObject({ type: 'customer', customer: { id: (created as { customer: UiRecord }).customer['id'], billing_street: 'Via Po 2', billing_city: 'Torino' } });
+    expect(updated).toMatchObject({
+      type: 'customer',
+      customer: { id: (created as { customer: UiRecord }).customer['id'], billing_street: 'Via Po 2', billing_city: 'Torino' },
+    });
   });
 
   it.each([
-    ['the operator agrees', true, [{ entity: 'customers', action: 'put', record: expect.objectContaining({ id: 8, phone: '0212345', company_name: 'New name' }) }], 'New name'],
+    [
+      'the operator agrees',
+      true,
+      [{ entity: 'customers', action: 'put', record: expect.objectContaining({ id: 8, phone: '0212345', company_name: 'New name' }) }],
+      'New name',
+    ],
     ['the operator declines', false, [], 'Old name'],
   ])('asks before changing the stored data of a customer of the same VAT number: %s', async (_case, confirm, writes, name) => {
     const { scan, records, questions } = start({ customers: [{ id: 8, vat_code: '01234567890', phone: '0212345', company_name: 'Old name' }], confirm });
@@ -160,7 +168,9 @@ describe('BarcodeManagerService items and scale labels', () => {
 
   it('finds an item barcode in the dictionary before reading it as a label, keeping the text as scanned', async () => {
     const { scan } = start({ items: [{ id: 3, name: 'Label-like', barcodes: [{ barcode: '2001234005250' }] }, ...scaleItems('2001234Q')] });
-    expect(await scan('2001234005250')).toEqual([{ type: 'item', barcodeInput: '2001234005250', itemData: { total: 1, data: [{ item_id: 3, barcode: '2001234005250' }] } }]);
+    expect(await scan('2001234005250')).toEqual([
+      { type: 'item', barcodeInput: '2001234005250', itemData: { total: 1, data: [{ item_id: 3, barcode: '2001234005250' }] } },
+    ]);
   });
 
   it('finds a combination by its own barcode, upper-cased', async () => {

@@ -36,5 +36,4 @@ describe('AlertDialogService', () => {
     await shown;
     expect(closed).toBe(true);
   });
-
 });

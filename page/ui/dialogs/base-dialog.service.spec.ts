@@ -30,11 +30,23 @@ describe('BaseDialogService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each<[string, boolean, DialogDimensions, { fullScreenForMobile?: boolean } | undefined, DialogDimensions]>([
-    ['phone, full screen asked', true, { width: '600px' }, { fullScreenForMobile: true }, { width: '100vw', height: '100vh', maxWidth: '100vw', maxHeight: '100vh' }],
+    [
+      'phone, full screen asked',
+      true,
+      { width: '600px' },
+      { fullScreenForMobile: true },
+      { width: '100vw', height: '100vh', maxWidth: '100vw', maxHeight: '100vh' },
+    ],
     ['desktop, full screen asked', false, { width: '600px' }, { fullScreenForMobile: true }, { width: '600px', maxWidth: '100vw', maxHeight: '100vh' }],
     ['phone, not asked', true, { width: '800px' }, undefined, { width: '800px', maxWidth: '100vw', maxHeight: '100vh' }],
     ['only a max width', false, { maxWidth: '800px' }, undefined, { maxWidth: '800px', maxHeight: '100vh' }],
-    ['min width and height', false, { minWidth: '30vw', height: 'fit-content' }, undefined, { minWidth: '30vw', height: 'fit-content', maxWidth: '100vw', maxHeight: '100vh' }],
+    [
+      'min width and height',
+      false,
+      { minWidth: '30vw', height: 'fit-content' },
+      undefined,
+      { minWidth: '30vw', height: 'fit-content', maxWidth: '100vw', maxHeight: '100vh' },
+    ],
   ])('%s', (_case, phone, dimensions, options, expected) => {
     const result = service(phone).switchMobileDesktopDimensions(dimensions, options);
     expect(result).toEqual(expected);

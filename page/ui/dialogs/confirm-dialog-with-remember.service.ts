@@ -8,11 +8,14 @@ import { ConfirmDialogWithRememberComponent, type ConfirmWithRememberData, type 
 @Injectable({ providedIn: 'root' })
 export class ConfirmDialogWithRememberService extends BaseDialogService {
   openDialog(options: MatDialogConfig<ConfirmWithRememberData> = {}): Promise<ConfirmWithRememberResult | undefined> {
-    const reference = this.dialogRef.open<ConfirmDialogWithRememberComponent, ConfirmWithRememberData, ConfirmWithRememberResult>(ConfirmDialogWithRememberComponent, {
-      ...options,
-      ...this.switchMobileDesktopDimensions(),
-      disableClose: true,
-    });
+    const reference = this.dialogRef.open<ConfirmDialogWithRememberComponent, ConfirmWithRememberData, ConfirmWithRememberResult>(
+      ConfirmDialogWithRememberComponent,
+      {
+        ...options,
+        ...this.switchMobileDesktopDimensions(),
+        disableClose: true,
+      },
+    );
     return firstValueFrom(reference.afterClosed(), { defaultValue: undefined });
   }
 }

@@ -28,12 +28,18 @@ export interface ConfirmDialogData {
       @if (data.isHtml && data.messageLabel) {
         <div class="dialog-html" data-testid="confirm-message" [ngStyle]="data.customStyle ?? null" [innerHTML]="data.messageLabel"></div>
       } @else {
-        <p class="dialog-message" data-testid="confirm-message" [ngStyle]="data.customStyle ?? null">{{ data.messageLabel || 'Title' | translate: data.messageParams }}</p>
+        <p class="dialog-message" data-testid="confirm-message" [ngStyle]="data.customStyle ?? null">{{
+          data.messageLabel || 'Title' | translate: data.messageParams
+        }}</p>
       }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button mat-button type="button" [mat-dialog-close]="false" data-testid="confirm-no">{{ data.cancelLabel || 'APPLICATION.CONFIRM_DIALOG.NO' | translate }}</button>
-      <button mat-flat-button type="button" [mat-dialog-close]="true" cdkFocusInitial data-testid="confirm-yes">{{ data.confirmLabel || 'APPLICATION.CONFIRM_DIALOG.YES' | translate }}</button>
+      <button mat-button type="button" [mat-dialog-close]="false" data-testid="confirm-no">{{
+        data.cancelLabel || 'APPLICATION.CONFIRM_DIALOG.NO' | translate
+      }}</button>
+      <button mat-flat-button type="button" [mat-dialog-close]="true" cdkFocusInitial data-testid="confirm-yes">{{
+        data.confirmLabel || 'APPLICATION.CONFIRM_DIALOG.YES' | translate
+      }}</button>
     </mat-dialog-actions>
   `,
   styles: ['.dialog-message { white-space: pre-wrap; margin: 0; } .confirm-title { font-weight: 600; }'],

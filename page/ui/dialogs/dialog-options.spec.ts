@@ -33,22 +33,64 @@ describe('option layers of the dialog services', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it.each<[string, Type<Opener>, MatDialogConfig, Partial<MatDialogConfig>]>([
-    ['alert: the caller over the size', AlertDialogService, { width: '300px', data: { messageLabel: 'M' } }, { width: '300px', maxWidth: '100vw', data: { messageLabel: 'M' } }],
-    ['confirm: the options\' flag wins', ConfirmDialogService, { disableClose: false, data: { disableClose: true } }, { width: '600px', disableClose: false }],
-    ['confirm: the data\'s flag without one in the options', ConfirmDialogService, { data: { disableClose: true } }, { disableClose: true }],
-    ['prompt: only the data decides whether it can be dismissed', PromptDialogService, { disableClose: true, data: {} }, { width: '800px', disableClose: false }],
+    [
+      'alert: the caller over the size',
+      AlertDialogService,
+      { width: '300px', data: { messageLabel: 'M' } },
+      { width: '300px', maxWidth: '100vw', data: { messageLabel: 'M' } },
+    ],
+    ["confirm: the options' flag wins", ConfirmDialogService, { disableClose: false, data: { disableClose: true } }, { width: '600px', disableClose: false }],
+    ["confirm: the data's flag without one in the options", ConfirmDialogService, { data: { disableClose: true } }, { disableClose: true }],
+    [
+      'prompt: only the data decides whether it can be dismissed',
+      PromptDialogService,
+      { disableClose: true, data: {} },
+      { width: '800px', disableClose: false },
+    ],
     ['prompt: a prompt without cancel cannot be dismissed', PromptDialogService, { data: { disableCancel: true } }, { disableClose: true }],
-    ['wait: always blocking at 800 px', WaitDialogService, { width: '300px', disableClose: false, panelClass: 'x', data: { message: 'M' } }, { width: '800px', disableClose: true, data: { message: 'M' } }],
-    ['list selector: its own size and flag over the caller', ListSelectorDialogService, { width: '300px', disableClose: false }, { width: '600px', disableClose: true, data: { customFilterText: '' } }],
-    ['item list selector: empty data when none is given', ItemListSelectorService, {}, { width: '320px', disableClose: true, data: { message: '', items: [], options: {} } }],
-    ['generic list: the caller may let it be dismissed', GenericListDialogService, { disableClose: false, width: '400px' }, { width: '400px', disableClose: false }],
+    [
+      'wait: always blocking at 800 px',
+      WaitDialogService,
+      { width: '300px', disableClose: false, panelClass: 'x', data: { message: 'M' } },
+      { width: '800px', disableClose: true, data: { message: 'M' } },
+    ],
+    [
+      'list selector: its own size and flag over the caller',
+      ListSelectorDialogService,
+      { width: '300px', disableClose: false },
+      { width: '600px', disableClose: true, data: { customFilterText: '' } },
+    ],
+    [
+      'item list selector: empty data when none is given',
+      ItemListSelectorService,
+      {},
+      { width: '320px', disableClose: true, data: { message: '', items: [], options: {} } },
+    ],
+    [
+      'generic list: the caller may let it be dismissed',
+      GenericListDialogService,
+      { disableClose: false, width: '400px' },
+      { width: '400px', disableClose: false },
+    ],
     ['JSON detail: a width taken from the window height', GenericJsonDetailDialogService, {}, { width: '60vh', maxHeight: '100vh' }],
     ['signature pad: blocking, empty data by default', SignaturePadDialogService, { width: '300px' }, { width: '800px', disableClose: true, data: {} }],
-    ['confirm with remember: the caller\'s width, the maxima, blocking', ConfirmDialogWithRememberService, { width: '450px' }, { width: '450px', maxWidth: '100vw', disableClose: true }],
-    ['carousel: the caller\'s width, blocking', MessagesCarouselDialogService, { width: '700px', data: { messages: [{ id: 1 }] } }, { width: '700px', maxHeight: '100vh', disableClose: true }],
+    [
+      "confirm with remember: the caller's width, the maxima, blocking",
+      ConfirmDialogWithRememberService,
+      { width: '450px' },
+      { width: '450px', maxWidth: '100vw', disableClose: true },
+    ],
+    [
+      "carousel: the caller's width, blocking",
+      MessagesCarouselDialogService,
+      { width: '700px', data: { messages: [{ id: 1 }] } },
+      { width: '700px', maxHeight: '100vh', disableClose: true },
+    ],
   ])('%s', async (_case, service, options, expected) => {
     const opened = capture();
-    await TestBed.inject(service).openDialog(options).catch(() => undefined);
+    await TestBed.inject(service)
+      .openDialog(options)
+      .catch(() => undefined);
     expect(opened[0]).toMatchObject(expected);
     if (!('disableClose' in expected)) expect(opened[0].disableClose).toBeUndefined();
   });

@@ -40,7 +40,10 @@ class HostComponent {
 describe('DialogToolbarComponent', () => {
   async function render() {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTestTranslations({ ITEMS: { EDIT: 'Edit {{name}}', DELETE: 'Delete' }, DIALOG: { COMMON: { CONFIRM: 'Confirm' } } })],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTestTranslations({ ITEMS: { EDIT: 'Edit {{name}}', DELETE: 'Delete' }, DIALOG: { COMMON: { CONFIRM: 'Confirm' } } }),
+      ],
     });
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();

@@ -40,7 +40,10 @@ describe('shared dialogs in Chromium', () => {
       expect(await page.locator('.cdk-overlay-pane').count()).toBe(1);
       expect(await page.getByTestId('confirm-message').textContent()).toContain('Title');
       // Cancel comes first, confirm holds the focus; no answers false.
-      expect(await page.locator('mat-dialog-actions button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-testid')))).toEqual(['confirm-no', 'confirm-yes']);
+      expect(await page.locator('mat-dialog-actions button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-testid')))).toEqual([
+        'confirm-no',
+        'confirm-yes',
+      ]);
       expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('confirm-yes');
       await page.getByTestId('confirm-no').click();
       expect(await answer(page, 2)).toEqual({ name: 'result', value: false });
@@ -48,7 +51,8 @@ describe('shared dialogs in Chromium', () => {
 
     it('shows caller markup sanitized: the structure stays, scripts and handlers never run', async () => {
       const { page } = await open();
-      const markup = '<div class="warning">Delete <span class="name">Table 4</span>?</div><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">';
+      const markup =
+        '<div class="warning">Delete <span class="name">Table 4</span>?</div><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">';
       await start(page, 'confirm', { data: { isHtml: true, messageLabel: markup } });
       const message = page.getByTestId('confirm-message');
       await message.waitFor();
@@ -81,7 +85,9 @@ describe('shared dialogs in Chromium', () => {
       const { page } = await open();
       await start(page, 'waitFor', { message: 'DIALOG.OFFLINE.TITLE', showProgress: true });
       await page.getByTestId('wait-progress').waitFor();
-      await page.evaluate(() => (window.vornaHarness!['updateWait'] as (changes: object) => void)({ message: 'DIALOG.EDIT_ROWS.TITLE', secondaryMessage: 'terminal 2' }));
+      await page.evaluate(() =>
+        (window.vornaHarness!['updateWait'] as (changes: object) => void)({ message: 'DIALOG.EDIT_ROWS.TITLE', secondaryMessage: 'terminal 2' }),
+      );
       await page.getByTestId('wait-secondary').waitFor();
       expect(await page.getByTestId('wait-message').textContent()).toBe('Edit rows');
       // The awaited work's own value; the caller's stream is completed once the dialog goes.
@@ -166,7 +172,16 @@ describe('shared dialogs in Chromium', () => {
 
     it('ticks the "all" row once the three options are ticked, unticks it with one, and confirms in list order', async () => {
       const { page } = await open();
-      await start(page, 'listSelector', { data: { multiSelection: true, optionList: [{ id: 7, name: 'T1' }, { id: 8, name: 'T2' }, { id: 9, name: 'T3' }] } });
+      await start(page, 'listSelector', {
+        data: {
+          multiSelection: true,
+          optionList: [
+            { id: 7, name: 'T1' },
+            { id: 8, name: 'T2' },
+            { id: 9, name: 'T3' },
+          ],
+        },
+      });
       const rows = page.getByTestId('list-option');
       await rows.first().waitFor();
       expect(await rows.allTextContents()).toEqual(['Tutte', 'T1', 'T2', 'T3'].map((name) => expect.stringContaining(name)));
@@ -176,7 +191,13 @@ describe('shared dialogs in Chromium', () => {
       await rows.nth(2).locator('input').click();
       await expect.poll(() => checked(), { timeout: 5000, interval: 20 }).toEqual([false, true, false, true]);
       await page.getByTestId('dialog-confirm').click();
-      expect(await answer(page)).toEqual({ name: 'result', value: [{ id: 7, name: 'T1' }, { id: 9, name: 'T3' }] });
+      expect(await answer(page)).toEqual({
+        name: 'result',
+        value: [
+          { id: 7, name: 'T1' },
+          { id: 9, name: 'T3' },
+        ],
+      });
     });
 
     it('finds id 112 by typing "12", shows no all row for a single option, and sizes the list by the window', async () => {
@@ -206,7 +227,9 @@ describe('shared dialogs in Chromium', () => {
     it('item list selector: 50 px rows up to 400 px, a pick with its default choice, and several picks confirmed together', async () => {
       const { page } = await open();
       const items = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1, name: `Drawer ${index + 1}` }));
-      await start(page, 'itemList', { data: { message: 'APPLICATION.ITEM_LIST_SELECTOR.SET_AS_DEFAULT', items: items(3), options: { itemIcon: 'point_of_sale' } } });
+      await start(page, 'itemList', {
+        data: { message: 'APPLICATION.ITEM_LIST_SELECTOR.SET_AS_DEFAULT', items: items(3), options: { itemIcon: 'point_of_sale' } },
+      });
       await page.getByTestId('item-viewport').waitFor();
       expect(await page.getByTestId('item-viewport').evaluate((viewport) => (viewport as HTMLElement).offsetHeight)).toBe(150);
       await page.getByTestId('item-set-default').locator('button').click();
@@ -222,7 +245,15 @@ describe('shared dialogs in Chromium', () => {
       await page.getByTestId('item-row').nth(4).click();
       await page.getByTestId('item-row').nth(4).click();
       await page.getByTestId('dialog-confirm').click();
-      expect(await answer(page, 2)).toEqual({ name: 'result', value: { elements: [{ id: 1, name: 'Drawer 1' }, { id: 3, name: 'Drawer 3' }] } });
+      expect(await answer(page, 2)).toEqual({
+        name: 'result',
+        value: {
+          elements: [
+            { id: 1, name: 'Drawer 1' },
+            { id: 3, name: 'Drawer 3' },
+          ],
+        },
+      });
     });
 
     it('generic list: a tap closes with the value, names are translated unless told not to', async () => {
@@ -325,7 +356,14 @@ describe('shared dialogs in Chromium', () => {
         }),
       );
       const link = `${origin}/cloud-message.html`;
-      await start(page, 'carousel', { data: { messages: [{ id: 1, title: 'Text', message: 'Hello' }, { id: 2, title: 'News', message: `  ${link}  ` }] } });
+      await start(page, 'carousel', {
+        data: {
+          messages: [
+            { id: 1, title: 'Text', message: 'Hello' },
+            { id: 2, title: 'News', message: `  ${link}  ` },
+          ],
+        },
+      });
       await page.getByTestId('carousel-forward').waitFor();
       expect(await page.locator('.carousel-body').evaluate((body) => (body as HTMLElement).style.width)).toBe('min(500px, 80vw)');
       await page.getByTestId('carousel-forward').click();

@@ -62,15 +62,35 @@ export function itemListHeight(count: number): number {
         </div>
       </cdk-virtual-scroll-viewport>
       @if (canSetDefault) {
-        <mat-slide-toggle data-testid="item-set-default" [(ngModel)]="setAsDefault">{{ 'APPLICATION.ITEM_LIST_SELECTOR.SET_AS_DEFAULT' | translate }}</mat-slide-toggle>
+        <mat-slide-toggle data-testid="item-set-default" [(ngModel)]="setAsDefault">{{
+          'APPLICATION.ITEM_LIST_SELECTOR.SET_AS_DEFAULT' | translate
+        }}</mat-slide-toggle>
       }
     </mat-dialog-content>
   `,
   styles: `
-    .item-row { height: 50px; display: flex; align-items: center; gap: 12px; position: relative; cursor: pointer; padding: 0 8px; }
-    .item-divider { position: absolute; left: 0; right: 0; bottom: 0; }
-    .item-selected, .item-default { background: var(--mat-sys-secondary-container, #e0e0e0); }
-    .item-default .item-name { font-weight: 600; }
+    .item-row {
+      height: 50px;
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      position: relative;
+      cursor: pointer;
+      padding: 0 8px;
+    }
+    .item-divider {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+    }
+    .item-selected,
+    .item-default {
+      background: var(--mat-sys-secondary-container, #e0e0e0);
+    }
+    .item-default .item-name {
+      font-weight: 600;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -38,14 +38,41 @@ const kindOf = (value: unknown): JsonKind => {
     }
   `,
   styles: `
-    :host { display: block; font-family: monospace; font-size: 13px; user-select: text; }
-    .json-toggle { border: 0; background: none; padding: 2px 0; font: inherit; cursor: pointer; user-select: text; color: inherit; }
-    .json-children { padding-left: 16px; }
-    .json-leaf { padding: 2px 0 2px 14px; }
-    .json-key { color: #7b1fa2; margin-right: 4px; }
-    .json-string { color: #2e7d32; }
-    .json-number, .json-boolean { color: #1565c0; }
-    .json-null { color: #757575; }
+    :host {
+      display: block;
+      font-family: monospace;
+      font-size: 13px;
+      user-select: text;
+    }
+    .json-toggle {
+      border: 0;
+      background: none;
+      padding: 2px 0;
+      font: inherit;
+      cursor: pointer;
+      user-select: text;
+      color: inherit;
+    }
+    .json-children {
+      padding-left: 16px;
+    }
+    .json-leaf {
+      padding: 2px 0 2px 14px;
+    }
+    .json-key {
+      color: #7b1fa2;
+      margin-right: 4px;
+    }
+    .json-string {
+      color: #2e7d32;
+    }
+    .json-number,
+    .json-boolean {
+      color: #1565c0;
+    }
+    .json-null {
+      color: #757575;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -41,7 +41,17 @@ export type ListSelectorResult = ListSelectorOption | ListSelectorOption[];
 /** Picks one option, or several, from a searchable list; confirm closes with the choice. */
 @Component({
   selector: 'app-list-selector-dialog',
-  imports: [MatDialogModule, MatFormFieldModule, MatInputModule, MatRadioModule, MatCheckboxModule, MatProgressSpinnerModule, ScrollingModule, TranslatePipe, DialogToolbarComponent],
+  imports: [
+    MatDialogModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatRadioModule,
+    MatCheckboxModule,
+    MatProgressSpinnerModule,
+    ScrollingModule,
+    TranslatePipe,
+    DialogToolbarComponent,
+  ],
   template: `
     <vorna-dialog-toolbar
       [title]="options.length ? data.title || 'DIALOG.LIST_SELECTOR.TITLE.VALUE' : ''"
@@ -72,7 +82,13 @@ export type ListSelectorResult = ListSelectorOption | ListSelectorOption[];
       } @else if (multiple) {
         <cdk-virtual-scroll-viewport class="list-viewport" data-testid="list-viewport" [itemSize]="rowHeight" [style.height.px]="viewportHeight()">
           <div *cdkVirtualFor="let row of visibleRows(); trackBy: trackRow" class="list-row">
-            <mat-checkbox class="list-option" data-testid="list-option" [class.all-row]="row.isAll" [checked]="row.checked" (change)="tick(row, $event.checked)">
+            <mat-checkbox
+              class="list-option"
+              data-testid="list-option"
+              [class.all-row]="row.isAll"
+              [checked]="row.checked"
+              (change)="tick(row, $event.checked)"
+            >
               {{ row.name }}
             </mat-checkbox>
           </div>
@@ -89,11 +105,27 @@ export type ListSelectorResult = ListSelectorOption | ListSelectorOption[];
     </mat-dialog-content>
   `,
   styles: `
-    .search-field { width: 100%; }
-    .list-row { height: 40px; display: flex; align-items: center; }
-    .all-row { font-weight: 600; }
-    .list-empty { display: flex; flex-direction: column; align-items: center; padding: 16px; text-align: center; }
-    .list-empty img { max-width: 160px; }
+    .search-field {
+      width: 100%;
+    }
+    .list-row {
+      height: 40px;
+      display: flex;
+      align-items: center;
+    }
+    .all-row {
+      font-weight: 600;
+    }
+    .list-empty {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 16px;
+      text-align: center;
+    }
+    .list-empty img {
+      max-width: 160px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -118,7 +150,9 @@ export class ListSelectorDialogComponent {
     return this.multiple ? this.visibleRows().filter((row) => !row.isAll).length : this.visibleOptions().length;
   });
   protected readonly viewportHeight = computed(() => listHeight(this.multiple ? this.visibleRows().length : this.visibleOptions().length, this.heightLimit));
-  readonly canConfirm = computed(() => (this.multiple ? this.rows().some((row) => row.checked) : this.chosen() !== undefined && this.options.some((option) => option.id === this.chosen())));
+  readonly canConfirm = computed(() =>
+    this.multiple ? this.rows().some((row) => row.checked) : this.chosen() !== undefined && this.options.some((option) => option.id === this.chosen()),
+  );
 
   constructor() {
     this.started.set(true);

@@ -18,7 +18,9 @@ const byTestId = (id: string) => overlay().querySelector(`[data-testid="${id}"]`
 
 describe('ListSelectorDialogService', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideNoopAnimations(), provideTranslateService({ lang: 'en_GB', fallbackLang: 'en_GB' })] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideNoopAnimations(), provideTranslateService({ lang: 'en_GB', fallbackLang: 'en_GB' })],
+    });
     TestBed.inject(TranslateService).setTranslation('en_GB', {
       DIALOG: { COMMON: { CONFIRM: 'Confirm' }, LIST_SELECTOR: { TITLE: { VALUE: 'Select' } } },
       CASHREGISTER: { ACTIVE_SALE: { REASON: 'Reason' } },
@@ -27,7 +29,11 @@ describe('ListSelectorDialogService', () => {
 
   it('picks one option under the translated title and gives nothing on cancel', async () => {
     const service = TestBed.inject(ListSelectorDialogService);
-    const options = [{ id: 1, name: 'Customer left' }, { id: 2, name: '' }, { id: 3, name: 'Wrong table' }];
+    const options = [
+      { id: 1, name: 'Customer left' },
+      { id: 2, name: '' },
+      { id: 3, name: 'Wrong table' },
+    ];
 
     const picked = service.openDialog({ data: { title: 'CASHREGISTER.ACTIVE_SALE.REASON', optionList: options, searchable: false } });
     await settle();
@@ -57,7 +63,11 @@ describe('ListSelectorDialogService', () => {
 });
 
 describe('list selector rules', () => {
-  const options = [{ id: 1, name: 'Customer left' }, { id: 2, name: 'Wrong table' }, { id: 112, name: 'Other' }];
+  const options = [
+    { id: 1, name: 'Customer left' },
+    { id: 2, name: 'Wrong table' },
+    { id: 112, name: 'Other' },
+  ];
 
   it.each([
     ['', [1, 2, 112]],

@@ -8,7 +8,9 @@ import type { ListSelectorOption } from './list-selector';
 /** Lets the operator pick an option (or several); resolves with the choice, or nothing when dismissed. */
 @Injectable({ providedIn: 'root' })
 export class ListSelectorDialogService extends BaseDialogService {
-  openDialog(options: MatDialogConfig<ListSelectorDialogData> & { data: ListSelectorDialogData & { multiSelection: true } }): Promise<ListSelectorOption[] | undefined>;
+  openDialog(
+    options: MatDialogConfig<ListSelectorDialogData> & { data: ListSelectorDialogData & { multiSelection: true } },
+  ): Promise<ListSelectorOption[] | undefined>;
   openDialog(options?: MatDialogConfig<ListSelectorDialogData>): Promise<ListSelectorOption | undefined>;
   async openDialog(options: MatDialogConfig<ListSelectorDialogData> = {}): Promise<ListSelectorResult | undefined> {
     const reference = this.dialogRef.open<ListSelectorDialogComponent, ListSelectorDialogData, ListSelectorResult>(ListSelectorDialogComponent, {

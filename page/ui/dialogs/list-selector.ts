@@ -24,7 +24,10 @@ export function listHeight(rowCount: number, limit: number): number {
   return Math.min(rowCount * LIST_SELECTOR_ROW_HEIGHT, limit);
 }
 
-const matches = (name: unknown, id: unknown, text: string) => String(name ?? '').toLowerCase().includes(text) || String(id).includes(text);
+const matches = (name: unknown, id: unknown, text: string) =>
+  String(name ?? '')
+    .toLowerCase()
+    .includes(text) || String(id).includes(text);
 
 /** Options containing the text in their name (any case) or in their id written out; all of them for no text. */
 export function filterOptions(options: readonly ListSelectorOption[], text: string): ListSelectorOption[] {

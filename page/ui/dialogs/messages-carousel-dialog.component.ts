@@ -20,7 +20,13 @@ import { HiddenMessages, carouselWidth, clampPosition, messageLink, type Carouse
     <mat-dialog-content class="carousel-body" [class.with-links]="anyLink" [style.width]="width()">
       <div class="carousel-slides" [style.height.px]="slideHeight()">
         @for (message of messages; track $index; let position = $index) {
-          <div #slide class="carousel-slide" [class.current]="position === index()" [class.link-slide]="!!links[position]" [attr.aria-hidden]="position !== index()">
+          <div
+            #slide
+            class="carousel-slide"
+            [class.current]="position === index()"
+            [class.link-slide]="!!links[position]"
+            [attr.aria-hidden]="position !== index()"
+          >
             @if (links[position]) {
               @if (position === index()) {
                 <iframe
@@ -57,17 +63,54 @@ import { HiddenMessages, carouselWidth, clampPosition, messageLink, type Carouse
   `,
   styles: [
     `
-      .carousel-body { transition: width 0.25s, height 0.25s; }
-      .carousel-body.with-links { max-height: 90vh; }
-      .carousel-slides { position: relative; transition: height 0.25s; }
-      .carousel-slide { position: absolute; inset: 0 0 auto 0; opacity: 0; visibility: hidden; transition: opacity 0.25s, visibility 0.25s; }
-      .carousel-slide.current { opacity: 1; visibility: visible; }
-      .carousel-slide.link-slide { height: 65vh; }
-      .carousel-text { white-space: pre-line; margin: 0; }
-      .carousel-frame { border: 0; width: 100%; height: 100%; display: block; }
-      .carousel-footer { display: flex; align-items: center; }
-      .carousel-spacer { flex: 1; }
-      .carousel-counter { margin: 0 12px; }
+      .carousel-body {
+        transition:
+          width 0.25s,
+          height 0.25s;
+      }
+      .carousel-body.with-links {
+        max-height: 90vh;
+      }
+      .carousel-slides {
+        position: relative;
+        transition: height 0.25s;
+      }
+      .carousel-slide {
+        position: absolute;
+        inset: 0 0 auto 0;
+        opacity: 0;
+        visibility: hidden;
+        transition:
+          opacity 0.25s,
+          visibility 0.25s;
+      }
+      .carousel-slide.current {
+        opacity: 1;
+        visibility: visible;
+      }
+      .carousel-slide.link-slide {
+        height: 65vh;
+      }
+      .carousel-text {
+        white-space: pre-line;
+        margin: 0;
+      }
+      .carousel-frame {
+        border: 0;
+        width: 100%;
+        height: 100%;
+        display: block;
+      }
+      .carousel-footer {
+        display: flex;
+        align-items: center;
+      }
+      .carousel-spacer {
+        flex: 1;
+      }
+      .carousel-counter {
+        margin: 0 12px;
+      }
     `,
   ],
   host: { '(window:resize)': 'measure()' },

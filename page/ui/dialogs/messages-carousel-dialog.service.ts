@@ -11,12 +11,15 @@ export class MessagesCarouselDialogService extends BaseDialogService {
   async openDialog(options: MatDialogConfig<{ messages?: CarouselMessage[] }> = {}): Promise<Array<number | string>> {
     const messages = options.data?.messages ?? [];
     if (messages.length === 0) return [];
-    const reference = this.dialogRef.open<MessagesCarouselDialogComponent, { messages: CarouselMessage[] }, Array<number | string>>(MessagesCarouselDialogComponent, {
-      ...options,
-      ...this.switchMobileDesktopDimensions(),
-      disableClose: true,
-      data: { ...options.data, messages },
-    });
+    const reference = this.dialogRef.open<MessagesCarouselDialogComponent, { messages: CarouselMessage[] }, Array<number | string>>(
+      MessagesCarouselDialogComponent,
+      {
+        ...options,
+        ...this.switchMobileDesktopDimensions(),
+        disableClose: true,
+        data: { ...options.data, messages },
+      },
+    );
     return (await firstValueFrom(reference.afterClosed(), { defaultValue: undefined })) ?? [];
   }
 }

@@ -30,7 +30,12 @@ function setup(closeWith: (config: MatDialogConfig) => unknown = () => undefined
       { provide: MatDialog, useValue: { open } },
       { provide: BreakpointObserver, useValue: { observe: () => breakpoint } },
       { provide: UiGridFlash, useValue: { flash } },
-      provideDialogContents({ roomElementShapePicker: ContentComponent, offlineMessage: ContentComponent, prepaidMovementDetails: ContentComponent, newUser: ContentComponent }),
+      provideDialogContents({
+        roomElementShapePicker: ContentComponent,
+        offlineMessage: ContentComponent,
+        prepaidMovementDetails: ContentComponent,
+        newUser: ContentComponent,
+      }),
     ],
   });
   return { dialogs: TestBed.inject(OpenDialogsService), opened, breakpoint, flash };
@@ -42,7 +47,7 @@ describe('OpenDialogsService', () => {
   it.each([
     ['openCreateTable', { titleLabel: 'Scegli Formato', hideConfirm: true }],
     ['openOfflineDialog', { titleLabel: 'DIALOG.OFFLINE.TITLE', hideConfirm: true }],
-  ] as const)('%s drops every field of the caller\'s data', async (opener, data) => {
+  ] as const)("%s drops every field of the caller's data", async (opener, data) => {
     const { dialogs, opened } = setup();
     await dialogs[opener]({ width: '500px', data: { room: 4, titleLabel: 'mine' } });
     expect(opened[0].config).toEqual({ disableClose: true, width: '500px', data: { ...data, component: ContentComponent } });
@@ -81,8 +86,17 @@ describe('OpenDialogsService', () => {
   it('follows the window: full screen only below the extra-small breakpoint and only when asked', () => {
     const { dialogs, breakpoint } = setup(undefined, true);
     expect(dialogs.switchMobileDesktopDimensions({ width: '800px' })).toEqual({ width: '800px', maxWidth: '100vw', maxHeight: '100vh' });
-    expect(dialogs.switchMobileDesktopDimensions({ width: '800px' }, { fullScreenForMobile: true })).toEqual({ width: '100vw', height: '100vh', maxWidth: '100vw', maxHeight: '100vh' });
+    expect(dialogs.switchMobileDesktopDimensions({ width: '800px' }, { fullScreenForMobile: true })).toEqual({
+      width: '100vw',
+      height: '100vh',
+      maxWidth: '100vw',
+      maxHeight: '100vh',
+    });
     breakpoint.next({ matches: false, breakpoints: {} });
-    expect(dialogs.switchMobileDesktopDimensions({ width: '800px' }, { fullScreenForMobile: true })).toEqual({ width: '800px', maxWidth: '100vw', maxHeight: '100vh' });
+    expect(dialogs.switchMobileDesktopDimensions({ width: '800px' }, { fullScreenForMobile: true })).toEqual({
+      width: '800px',
+      maxWidth: '100vw',
+      maxHeight: '100vh',
+    });
   });
 });

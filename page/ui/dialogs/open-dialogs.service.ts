@@ -106,7 +106,9 @@ export class OpenDialogsService {
   }
 
   /** The form's value when the dialog closes with it, or nothing. */
-  async openMagicFormDialog(options: Options<{ form: MagicFormGroup; title?: string; buttonConfirmLabel?: string; buttonCancelLabel?: string } & Data>): Promise<unknown> {
+  async openMagicFormDialog(
+    options: Options<{ form: MagicFormGroup; title?: string; buttonConfirmLabel?: string; buttonCancelLabel?: string } & Data>,
+  ): Promise<unknown> {
     const data = options.data;
     const closed = await this.openPortalDialog({
       ...this.switchMobileDesktopDimensions(),
@@ -176,7 +178,9 @@ export class OpenDialogsService {
 
   /** The value the sheet is dismissed with. */
   openGenericBottomSheet<R = unknown>(options: MatBottomSheetConfig = {}): Promise<R | undefined> {
-    return firstValueFrom(this.bottomSheet.open<GenericBottomSheetComponent, unknown, R>(GenericBottomSheetComponent, options).afterDismissed(), { defaultValue: undefined });
+    return firstValueFrom(this.bottomSheet.open<GenericBottomSheetComponent, unknown, R>(GenericBottomSheetComponent, options).afterDismissed(), {
+      defaultValue: undefined,
+    });
   }
 
   /** The item labels content builds and prints its own labels; the close value comes back as it is. */
@@ -216,7 +220,11 @@ export class OpenDialogsService {
    * A movement form shown once for saving: its own confirm saves and closes with the movement. The
    * text "Close" tells the grid that nothing changed.
    */
-  private async movementDialog(name: DialogContentName, feature: 'prepaid' | 'fidelity', options: Options<{ movement?: Data } & Data>): Promise<Data | undefined> {
+  private async movementDialog(
+    name: DialogContentName,
+    feature: 'prepaid' | 'fidelity',
+    options: Options<{ movement?: Data } & Data>,
+  ): Promise<Data | undefined> {
     const existing = options.data?.movement?.['id'] !== undefined && options.data?.movement?.['id'] !== null;
     const closed = await this.portalWith(
       name,

@@ -31,8 +31,18 @@ export interface SignaturePadData {
   `,
   styles: [
     `
-      .signature-content { display: flex; justify-content: center; }
-      .signature-surface { width: 100%; height: 300px; border: 1px solid #bdbdbd; border-radius: 4px; touch-action: none; background: #fff; }
+      .signature-content {
+        display: flex;
+        justify-content: center;
+      }
+      .signature-surface {
+        width: 100%;
+        height: 300px;
+        border: 1px solid #bdbdbd;
+        border-radius: 4px;
+        touch-action: none;
+        background: #fff;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -48,9 +48,19 @@ export const WAIT_TICK_MS = 100;
   `,
   styles: [
     `
-      .wait-dialog { padding: 24px; }
-      .wait-dialog-message { font-size: 20px; margin: 0 0 12px; white-space: pre-line; }
-      .wait-dialog-secondary { font-size: 14px; margin: 0 0 12px; opacity: 0.7; }
+      .wait-dialog {
+        padding: 24px;
+      }
+      .wait-dialog-message {
+        font-size: 20px;
+        margin: 0 0 12px;
+        white-space: pre-line;
+      }
+      .wait-dialog-secondary {
+        font-size: 14px;
+        margin: 0 0 12px;
+        opacity: 0.7;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

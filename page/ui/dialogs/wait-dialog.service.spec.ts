@@ -20,10 +20,12 @@ describe('WaitDialogService', () => {
 
   it('closes by itself after the time-out, with a bar that fills in steps of 100 ms, and gives no value', async () => {
     let settled = false;
-    const waiting = service().openDialog({ data: { message: 'APPLICATION.WAIT', timeout: { target: 2 } } }).then((value) => {
-      settled = true;
-      return value;
-    });
+    const waiting = service()
+      .openDialog({ data: { message: 'APPLICATION.WAIT', timeout: { target: 2 } } })
+      .then((value) => {
+        settled = true;
+        return value;
+      });
     await vi.advanceTimersByTimeAsync(1_000);
     TestBed.tick();
     expect(bar()?.getAttribute('aria-valuenow')).toBe('50');

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  OnChanges,
-  OnInit,
-  SimpleChanges,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnChanges, OnInit, SimpleChanges, inject, input } from '@angular/core';
 import { ControlContainer, ReactiveFormsModule, type AbstractControl } from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import type { MatFormFieldAppearance } from '@angular/material/form-field';

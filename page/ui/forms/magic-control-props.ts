@@ -72,16 +72,18 @@ export interface MagicCustomAction {
 }
 
 /** The messages every control shows unless its screen gives another list. Shared: never change it in place. */
-export const defaultControlErrors: readonly MagicError[] = Object.freeze([
-  { key: 'min', value: 'NG_MESSAGES.NUMBER_NOT_VALID' },
-  { key: 'max', value: 'NG_MESSAGES.NUMBER_NOT_VALID' },
-  { key: 'required', value: 'NG_MESSAGES.REQUIRED_FIELD' },
-  { key: 'email', value: 'NG_MESSAGES.INVALID_VALUE' },
-  { key: 'minlength', value: 'NG_MESSAGES.NAME_TOO_SHORT' },
-  { key: 'maxlength', value: 'NG_MESSAGES.NAME_TOO_LONG' },
-  { key: 'pattern', value: 'NG_MESSAGES.INVALID_VALUE' },
-  { key: 'matchRequired', value: 'NG_MESSAGES.INVALID_VALUE' },
-].map((error) => Object.freeze(error)));
+export const defaultControlErrors: readonly MagicError[] = Object.freeze(
+  [
+    { key: 'min', value: 'NG_MESSAGES.NUMBER_NOT_VALID' },
+    { key: 'max', value: 'NG_MESSAGES.NUMBER_NOT_VALID' },
+    { key: 'required', value: 'NG_MESSAGES.REQUIRED_FIELD' },
+    { key: 'email', value: 'NG_MESSAGES.INVALID_VALUE' },
+    { key: 'minlength', value: 'NG_MESSAGES.NAME_TOO_SHORT' },
+    { key: 'maxlength', value: 'NG_MESSAGES.NAME_TOO_LONG' },
+    { key: 'pattern', value: 'NG_MESSAGES.INVALID_VALUE' },
+    { key: 'matchRequired', value: 'NG_MESSAGES.INVALID_VALUE' },
+  ].map((error) => Object.freeze(error)),
+);
 
 /**
  * How a control is shown. Screens copy a fresh record and override some fields; fields left unset

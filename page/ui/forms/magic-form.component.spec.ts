@@ -92,7 +92,11 @@ describe('MagicFormComponent', () => {
       control: () => new MagicFormControl(null, {}, props({ inputType: 'listOfItems', listItems: [{ type: 'generic', id: 1, name: 'Round' }] })),
       enabled: false,
     },
-    { case: 'a list of items with choices', control: () => new MagicFormControl(null, {}, props({ inputType: 'listOfItems', inputChoices: [{ key: 'a', value: 1 }] })), enabled: true },
+    {
+      case: 'a list of items with choices',
+      control: () => new MagicFormControl(null, {}, props({ inputType: 'listOfItems', inputChoices: [{ key: 'a', value: 1 }] })),
+      enabled: true,
+    },
     { case: 'a control created disabled', control: () => new MagicFormControl({ value: 'x', disabled: true }), enabled: false },
     { case: 'a read-only control', control: () => new MagicFormControl('x', {}, props({ readonly: true })), enabled: false },
     { case: 'a plain text control', control: () => new MagicFormControl('x'), enabled: true },
@@ -145,7 +149,13 @@ describe('MagicFormComponent', () => {
     const prices = new MagicFormGroup(
       { low: new MagicFormControl(1), high: new MagicFormControl(2) },
       { validators: bothOrNone },
-      groupProps({ label: 'FORM.PRICES', errors: [{ key: 'both', value: 'FORM.BOTH' }, { key: 'other', value: 'FORM.ADDRESS' }] }),
+      groupProps({
+        label: 'FORM.PRICES',
+        errors: [
+          { key: 'both', value: 'FORM.BOTH' },
+          { key: 'other', value: 'FORM.ADDRESS' },
+        ],
+      }),
     );
     const form = new MagicFormGroup({ prices }, { validators: bothOrNone }, groupProps({ errors: [{ key: 'both', value: 'FORM.BOTH' }] }));
     const { fixture, element } = await render(form);

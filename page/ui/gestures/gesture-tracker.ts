@@ -112,9 +112,7 @@ export class GestureTracker {
   private checkLongPress(press: PressInProgress): void {
     if (this.press !== press) return;
     const current = press.earlyMove ?? press.start;
-    const still =
-      Math.abs(current.x - press.start.x) < GESTURE_LIMITS.horizontal &&
-      Math.abs(current.y - press.start.y) < GESTURE_LIMITS.vertical;
+    const still = Math.abs(current.x - press.start.x) < GESTURE_LIMITS.horizontal && Math.abs(current.y - press.start.y) < GESTURE_LIMITS.vertical;
     if (!still) return;
     this.finish(press, { x: press.start.x, y: press.start.y, time: press.start.time + GESTURE_LIMITS.synthesizedPressTime });
   }

@@ -55,10 +55,26 @@ export class VornaGesturesDirective {
       listen('touchstart', (event) => this.touch(event, (point) => this.tracker.start(point)), PASSIVE),
       listen('touchmove', (event) => this.touch(event, (point) => this.tracker.move(point)), PASSIVE),
       listen('touchend', (event) => this.touch(event, (point) => this.tracker.end(point)), PASSIVE),
-      listen('mousedown', mouse((point) => this.tracker.start(point)), PASSIVE),
-      listen('mousemove', mouse((point) => this.tracker.move(point)), PASSIVE),
-      listen('mouseleave', mouse((point) => this.tracker.end(point)), PASSIVE),
-      listen('mouseup', mouse((point) => this.tracker.end(point)), PASSIVE),
+      listen(
+        'mousedown',
+        mouse((point) => this.tracker.start(point)),
+        PASSIVE,
+      ),
+      listen(
+        'mousemove',
+        mouse((point) => this.tracker.move(point)),
+        PASSIVE,
+      ),
+      listen(
+        'mouseleave',
+        mouse((point) => this.tracker.end(point)),
+        PASSIVE,
+      ),
+      listen(
+        'mouseup',
+        mouse((point) => this.tracker.end(point)),
+        PASSIVE,
+      ),
       listen('contextmenu', (event) => event.preventDefault()),
     ];
     inject(DestroyRef).onDestroy(() => {

@@ -14,7 +14,9 @@ import { ImageHandlerComponent } from './image-handler.component';
 import { ImageValidatorDirective } from './image-validator.directive';
 import { MEDIA_SIZE_LIMIT_BYTES, MEDIA_SIZE_UNIT_BYTES } from './media-size-limit';
 
-const TEXTS = { APPLICATION: { INVALID_IMAGE: 'Not an image', MEDIA_SIZE_TOO_BIG: 'Bigger than {{value}} MB', INVALID_LINK: 'Broken link', PREVIEW: 'Preview' } };
+const TEXTS = {
+  APPLICATION: { INVALID_IMAGE: 'Not an image', MEDIA_SIZE_TOO_BIG: 'Bigger than {{value}} MB', INVALID_LINK: 'Broken link', PREVIEW: 'Preview' },
+};
 
 @Component({
   imports: [ReactiveFormsModule, ImageHandlerComponent],
@@ -124,7 +126,9 @@ describe('ImageHandlerComponent and its validator', () => {
     handler.fileFieldChange([file(MEDIA_SIZE_LIMIT_BYTES)]);
     await settle(fixture);
     expect(host.control.errors).toEqual({ maxSize: MEDIA_SIZE_LIMIT_BYTES / MEDIA_SIZE_UNIT_BYTES });
-    expect(fixture.nativeElement.querySelector('[data-testid="image-message"]')?.textContent?.trim()).toBe(`Bigger than ${MEDIA_SIZE_LIMIT_BYTES / MEDIA_SIZE_UNIT_BYTES} MB`);
+    expect(fixture.nativeElement.querySelector('[data-testid="image-message"]')?.textContent?.trim()).toBe(
+      `Bigger than ${MEDIA_SIZE_LIMIT_BYTES / MEDIA_SIZE_UNIT_BYTES} MB`,
+    );
     expect(host.upload).not.toHaveBeenCalled();
 
     handler.fileFieldChange([file(MEDIA_SIZE_LIMIT_BYTES - 1)]);

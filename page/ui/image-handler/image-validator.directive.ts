@@ -78,9 +78,7 @@ export class ImageValidatorDirective implements AsyncValidator {
   }
 
   private async mediaTypeOf(method: 'HEAD' | 'GET', link: string): Promise<string | null> {
-    const response: HttpResponse<ArrayBuffer> = await firstValueFrom(
-      this.http.request(method, link, { observe: 'response', responseType: 'arraybuffer' }),
-    );
+    const response: HttpResponse<ArrayBuffer> = await firstValueFrom(this.http.request(method, link, { observe: 'response', responseType: 'arraybuffer' }));
     return response.headers.get('content-type');
   }
 }

@@ -5,7 +5,12 @@ export const MAX_IMAGE_HEIGHT = 720;
  * The size a picture is redrawn at to fit the limits, or nothing when it already fits (both sides
  * strictly below them). The larger of the two ratios scales both sides; fractions of a pixel are cut.
  */
-export function shrinkSize(width: number, height: number, maxWidth = MAX_IMAGE_WIDTH, maxHeight = MAX_IMAGE_HEIGHT): { width: number; height: number } | undefined {
+export function shrinkSize(
+  width: number,
+  height: number,
+  maxWidth = MAX_IMAGE_WIDTH,
+  maxHeight = MAX_IMAGE_HEIGHT,
+): { width: number; height: number } | undefined {
   if (height < maxHeight && width < maxWidth) return undefined;
   const factor = Math.max(height / maxHeight, width / maxWidth);
   return { width: Math.floor(width / factor), height: Math.floor(height / factor) };

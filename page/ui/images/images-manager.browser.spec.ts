@@ -54,7 +54,16 @@ describe('images manager in Chromium', () => {
   });
 
   const load = (width: number, height: number, name: string, type: string) =>
-    tab.page.evaluate(([w, h, n, t]) => (window.vornaHarness!['loadPicture'] as (...args: unknown[]) => Promise<{ record: Record<string, unknown>; size?: { width: number; height: number } }>)(w, h, n, t), [width, height, name, type] as const);
+    tab.page.evaluate(
+      ([w, h, n, t]) =>
+        (window.vornaHarness!['loadPicture'] as (...args: unknown[]) => Promise<{ record: Record<string, unknown>; size?: { width: number; height: number } }>)(
+          w,
+          h,
+          n,
+          t,
+        ),
+      [width, height, name, type] as const,
+    );
 
   it.each([
     [3000, 500, 'wide.png', 'image/png', { width: 1280, height: 213 }, '.png'],
@@ -77,7 +86,10 @@ describe('images manager in Chromium', () => {
     ['a video', 'not really mp4', 'clip.mp4', 'video/mp4', { extension: '.mp4', uploaded: false }],
     ['a PDF', '%PDF-1.4', 'menu.pdf', 'application/pdf', undefined],
   ])('takes %s as it is, or refuses it', async (_case, content, name, type, expected) => {
-    const result = await tab.page.evaluate(([c, n, t]) => (window.vornaHarness!['loadFile'] as (...args: unknown[]) => Promise<{ record?: Record<string, unknown>; error?: unknown }>)(c, n, t), [content, name, type] as const);
+    const result = await tab.page.evaluate(
+      ([c, n, t]) => (window.vornaHarness!['loadFile'] as (...args: unknown[]) => Promise<{ record?: Record<string, unknown>; error?: unknown }>)(c, n, t),
+      [content, name, type] as const,
+    );
     if (!expected) return expect(result.error).toBe('APPLICATION.INVALID_IMAGE');
     expect(result.record).toMatchObject(expected);
     expect(result.record!['_originalBlob']).toBeUndefined();
@@ -91,14 +103,20 @@ describe('images manager in Chromium', () => {
       { width: 400, height: 300, name: 'B.JPG', type: 'image/jpeg' },
       { width: 400, height: 300, name: 'c.gif', type: 'image/png' },
     ];
-    const first = await tab.page.evaluate((list) => (window.vornaHarness!['saveAll'] as (files: unknown) => Promise<{ names: string[]; records: unknown[] }>)(list), files);
+    const first = await tab.page.evaluate(
+      (list) => (window.vornaHarness!['saveAll'] as (files: unknown) => Promise<{ names: string[]; records: unknown[] }>)(list),
+      files,
+    );
     expect(first.records).toEqual(first.names.map((name) => ({ uploaded: true, image_url: `https://cdn.example/${name}` })));
     expect(storage.received.map((request) => request.type)).toEqual(['image/jpeg', 'image/png', 'image/gif']);
     expect(storage.received.every((request) => request.bytes > 0)).toBe(true);
 
     storage.received.length = 0;
     storage.refuse.add('.JPG');
-    const second = await tab.page.evaluate((list) => (window.vornaHarness!['saveAll'] as (files: unknown) => Promise<{ names: string[]; error?: unknown; records: { uploaded: boolean }[] }>)(list), files);
+    const second = await tab.page.evaluate(
+      (list) => (window.vornaHarness!['saveAll'] as (files: unknown) => Promise<{ names: string[]; error?: unknown; records: { uploaded: boolean }[] }>)(list),
+      files,
+    );
     expect(second.error).toBe('rejected');
     expect(second.records.map((record) => record.uploaded)).toEqual([true, false, false]);
     expect(storage.received).toHaveLength(2);

@@ -95,7 +95,12 @@ describe('ImagesManagerService uploads', () => {
 
   it('alerts the failure of a new file in a form and leaves the control as it was', async () => {
     const { images, alerts } = setup(() => null);
-    const control = { value: 'https://cdn.example/old.png', setValue(value: string) { this.value = value; } };
+    const control = {
+      value: 'https://cdn.example/old.png',
+      setValue(value: string) {
+        this.value = value;
+      },
+    };
     await images.handleNewFileLoaded(control as never, new File(['%PDF'], 'menu.pdf', { type: 'application/pdf' }));
     expect(control.value).toBe('https://cdn.example/old.png');
     expect(alerts).toEqual([{ data: { messageLabel: 'APPLICATION.INVALID_IMAGE' } }]);

@@ -5,16 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { newUuid } from '../../core/uuid';
 import { AlertDialogService } from '../dialogs/alert-dialog.service';
 import { UiRestClient } from '../ports/data-core.ports';
-import {
-  convertToUint8,
-  getExtension,
-  getMediaType,
-  MAX_IMAGE_HEIGHT,
-  MAX_IMAGE_WIDTH,
-  PICTURE_TYPES,
-  shrinkSize,
-  VIDEO_TYPE,
-} from './image-shrink';
+import { convertToUint8, getExtension, getMediaType, MAX_IMAGE_HEIGHT, MAX_IMAGE_WIDTH, PICTURE_TYPES, shrinkSize, VIDEO_TYPE } from './image-shrink';
 
 /** One picture or video of a record, from the chosen file to its published address. */
 export interface ImageRecord {

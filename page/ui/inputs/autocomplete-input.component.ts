@@ -12,7 +12,16 @@ import { MagicInputBase } from './magic-input.base';
 /** Free text with suggestions from the choices; picking one writes its value. */
 @Component({
   selector: 'vorna-text-input-autocomplete',
-  imports: [ReactiveFormsModule, MatAutocompleteModule, MatFormFieldModule, MatInputModule, MatIconModule, MatButtonModule, TranslatePipe, AutocompleteFilteredPipe],
+  imports: [
+    ReactiveFormsModule,
+    MatAutocompleteModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatIconModule,
+    MatButtonModule,
+    TranslatePipe,
+    AutocompleteFilteredPipe,
+  ],
   template: `
     @if (control; as formControl) {
       <mat-form-field class="vorna-field" [appearance]="appearance()" [style.flex]="flex()" [attr.id]="customProps.id ?? null">

@@ -26,7 +26,13 @@ import { MagicInputBase } from './magic-input.base';
             [readonly]="!!customProps.readonly"
             [errorStateMatcher]="errorMatcher"
           />
-          <input matEndDate data-testid="range-end" [formControl]="endControl!" [placeholder]="customProps.placeholder ?? ''" [readonly]="!!customProps.readonly" />
+          <input
+            matEndDate
+            data-testid="range-end"
+            [formControl]="endControl!"
+            [placeholder]="customProps.placeholder ?? ''"
+            [readonly]="!!customProps.readonly"
+          />
         </mat-date-range-input>
         @if (customProps.hint) {
           <mat-hint [align]="hintAlign()">{{ customProps.hint() }}</mat-hint>

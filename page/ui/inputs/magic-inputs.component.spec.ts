@@ -30,7 +30,14 @@ const type = (input: HTMLInputElement, text: string) => {
 };
 
 @Component({
-  imports: [ReactiveFormsModule, AutocompleteInputComponent, SelectInputComponent, RadioInputComponent, DatePickerInputComponent, DateRangePickerInputComponent],
+  imports: [
+    ReactiveFormsModule,
+    AutocompleteInputComponent,
+    SelectInputComponent,
+    RadioInputComponent,
+    DatePickerInputComponent,
+    DateRangePickerInputComponent,
+  ],
   template: `
     <div [formGroup]="form">
       <vorna-text-input-autocomplete formControlLabel="country" data-testid="country" />
@@ -46,22 +53,43 @@ const type = (input: HTMLInputElement, text: string) => {
 class HostComponent {
   readonly callback = vi.fn();
   readonly form = new MagicFormGroup({
-    country: new MagicFormControl('', {}, props({ inputType: 'autocomplete', inputChoices: [{ key: 'IT', value: 'Italy' }, { key: 'DE', value: 'Germany' }] })),
-    method: new MagicFormControl<number | null>(null, { validators: Validators.required }, props({
-      inputType: 'select',
-      inputChoices: [
-        { key: 'CHOICE.CASH', value: 1, icon: 'payments', image: 'cash.png' },
-        { key: 'CHOICE.CARD', value: 2, disableTranslate: true },
-      ],
-      customActions: { suffix: { icon: 'add', callback: () => this.callback() } },
-    })),
+    country: new MagicFormControl(
+      '',
+      {},
+      props({
+        inputType: 'autocomplete',
+        inputChoices: [
+          { key: 'IT', value: 'Italy' },
+          { key: 'DE', value: 'Germany' },
+        ],
+      }),
+    ),
+    method: new MagicFormControl<number | null>(
+      null,
+      { validators: Validators.required },
+      props({
+        inputType: 'select',
+        inputChoices: [
+          { key: 'CHOICE.CASH', value: 1, icon: 'payments', image: 'cash.png' },
+          { key: 'CHOICE.CARD', value: 2, disableTranslate: true },
+        ],
+        customActions: { suffix: { icon: 'add', callback: () => this.callback() } },
+      }),
+    ),
     noChoices: new MagicFormControl(null, {}, props({ inputType: 'select', inputChoices: null as never })),
     emptyChoices: new MagicFormControl(null, {}, props({ inputType: 'select', inputChoices: [] })),
-    size: new MagicFormControl<string | null>('2', { validators: Validators.required }, props({
-      inputType: 'radio',
-      matElementSelected: 'chosen',
-      inputChoices: [{ key: 'CHOICE.CARD', value: 1 }, { key: 'CHOICE.CARD', value: 2 }],
-    })),
+    size: new MagicFormControl<string | null>(
+      '2',
+      { validators: Validators.required },
+      props({
+        inputType: 'radio',
+        matElementSelected: 'chosen',
+        inputChoices: [
+          { key: 'CHOICE.CARD', value: 1 },
+          { key: 'CHOICE.CARD', value: 2 },
+        ],
+      }),
+    ),
     due: new MagicFormControl<Date | null>(null, {}, props({ inputType: 'date', datePickerActions: false })),
     validStart: new MagicFormControl<Date | null>(null, {}, props({ inputType: 'dateRangeStart' })),
     validEnd: new MagicFormControl<Date | null>(null, {}, props({ inputType: 'dateRangeEnd' })),
@@ -78,7 +106,10 @@ async function render() {
 }
 
 describe('filterChoices', () => {
-  const choices = [{ key: 'IT', value: 'Italy' }, { key: 'DE', value: 'Germany' }];
+  const choices = [
+    { key: 'IT', value: 'Italy' },
+    { key: 'DE', value: 'Germany' },
+  ];
   it.each([
     { text: undefined, values: ['Italy', 'Germany'] },
     { text: '', values: ['Italy', 'Germany'] },

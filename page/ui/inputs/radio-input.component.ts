@@ -42,9 +42,21 @@ import { MagicInputBase } from './magic-input.base';
   styleUrl: './magic-input.scss',
   styles: [
     `
-      :host { flex-direction: column; }
-      .vorna-radio-group { display: flex; flex-direction: row; flex-wrap: wrap; gap: 0.75rem; }
-      .vorna-radio-image { width: 3rem; height: 3rem; object-fit: cover; vertical-align: middle; }
+      :host {
+        flex-direction: column;
+      }
+      .vorna-radio-group {
+        display: flex;
+        flex-direction: row;
+        flex-wrap: wrap;
+        gap: 0.75rem;
+      }
+      .vorna-radio-image {
+        width: 3rem;
+        height: 3rem;
+        object-fit: cover;
+        vertical-align: middle;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.Default,

@@ -40,6 +40,18 @@ describe('PIN keypad in Chromium', () => {
     await page.locator('[data-key="1"]').click({ force: true });
     await page.keyboard.press('7');
     expect(await eventsNamed(page, 'digitChange')).toEqual([]);
-    expect(await page.locator('[data-key]').evaluateAll((keys) => keys.map((key) => key.getAttribute('data-key')))).toEqual(['7', '8', '9', '4', '5', '6', '1', '2', '3', '0', 'del']);
+    expect(await page.locator('[data-key]').evaluateAll((keys) => keys.map((key) => key.getAttribute('data-key')))).toEqual([
+      '7',
+      '8',
+      '9',
+      '4',
+      '5',
+      '6',
+      '1',
+      '2',
+      '3',
+      '0',
+      'del',
+    ]);
   });
 });

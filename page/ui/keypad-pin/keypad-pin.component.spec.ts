@@ -39,7 +39,19 @@ describe('KeypadPinComponent', () => {
 
   it('lays its keys out 7 8 9 / 4 5 6 / 1 2 3 / 0 and delete', async () => {
     const { element } = await render();
-    expect([...element.querySelectorAll('[data-key]')].map((key) => key.getAttribute('data-key'))).toEqual(['7', '8', '9', '4', '5', '6', '1', '2', '3', '0', 'del']);
+    expect([...element.querySelectorAll('[data-key]')].map((key) => key.getAttribute('data-key'))).toEqual([
+      '7',
+      '8',
+      '9',
+      '4',
+      '5',
+      '6',
+      '1',
+      '2',
+      '3',
+      '0',
+      'del',
+    ]);
   });
 
   it('ignores every key while blocked', async () => {

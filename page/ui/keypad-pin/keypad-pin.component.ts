@@ -4,7 +4,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { ThemeModeService } from '../theme/theme-mode.service';
 import { nextPinEntry, PIN_DELETE_KEY } from './pin-entry';
 
-const ROWS = [['7', '8', '9'], ['4', '5', '6'], ['1', '2', '3']] as const;
+const ROWS = [
+  ['7', '8', '9'],
+  ['4', '5', '6'],
+  ['1', '2', '3'],
+] as const;
 
 /**
  * The keypad a PIN is typed on; while shown it also takes digits and Backspace from the keyboard.
@@ -21,19 +25,42 @@ const ROWS = [['7', '8', '9'], ['4', '5', '6'], ['1', '2', '3']] as const;
         }
       }
       <button matButton="tonal" class="keypad-key keypad-zero" type="button" data-key="0" [disabled]="blockKeypad()" (click)="press('0')">0</button>
-      <button matButton="tonal" class="keypad-key keypad-delete" type="button" data-key="del" aria-label="Delete" [disabled]="blockKeypad()" (click)="press(deleteKey)">
+      <button
+        matButton="tonal"
+        class="keypad-key keypad-delete"
+        type="button"
+        data-key="del"
+        aria-label="Delete"
+        [disabled]="blockKeypad()"
+        (click)="press(deleteKey)"
+      >
         <mat-icon>backspace</mat-icon>
       </button>
     </div>
   `,
   styles: [
     `
-      .keypad-pin { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; }
-      .keypad-key { height: 56px; font-size: 1.4rem; }
-      .keypad-zero { grid-column: span 2; }
-      .keypad-delete { color: #c62828; }
-      :host(.dark-theme) .keypad-key { color: #fafafa; }
-      :host(.dark-theme) .keypad-delete { color: #ef9a9a; }
+      .keypad-pin {
+        display: grid;
+        grid-template-columns: repeat(3, 1fr);
+        gap: 8px;
+      }
+      .keypad-key {
+        height: 56px;
+        font-size: 1.4rem;
+      }
+      .keypad-zero {
+        grid-column: span 2;
+      }
+      .keypad-delete {
+        color: #c62828;
+      }
+      :host(.dark-theme) .keypad-key {
+        color: #fafafa;
+      }
+      :host(.dark-theme) .keypad-delete {
+        color: #ef9a9a;
+      }
     `,
   ],
   host: { '(document:keydown)': 'onKeydown($event)', '[class.dark-theme]': 'darkTheme' },

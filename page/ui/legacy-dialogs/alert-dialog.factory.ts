@@ -56,6 +56,9 @@ export class AlertDialogFactory {
     }
     dismiss();
     // A refused transition is reported by the router itself.
-    await this.injector.get(StateService, null)?.go(KIOSK_EXIT_STATE).catch(() => undefined);
+    await this.injector
+      .get(StateService, null)
+      ?.go(KIOSK_EXIT_STATE)
+      .catch(() => undefined);
   }
 }

@@ -28,13 +28,15 @@ export const DEMO_SUPPORT_PHONE = '+39 02 0000 0000';
       <button matIconButton mat-dialog-close type="button" aria-label="Close" data-testid="demo-close"><mat-icon>close</mat-icon></button>
     </header>
     <mat-dialog-content class="demo-greeting" data-testid="demo-greeting">
-      <img [src]="contact.picture" alt="" width="64" height="64">
+      <img [src]="contact.picture" alt="" width="64" height="64" />
       <p>{{ 'APPLICATION.DEMO.HELLO' | translate: { userName } }}</p>
       <p>{{ 'APPLICATION.DEMO.PARAGRAPH_1' | translate }}</p>
       <p>{{ 'APPLICATION.DEMO.PARAGRAPH_2' | translate }}</p>
       <p>{{ 'APPLICATION.DEMO.PARAGRAPH_3' | translate }}</p>
       <p>{{ 'APPLICATION.DEMO.PARAGRAPH_4' | translate }}</p>
-      <p>{{ contact.name }} · <a [href]="'mailto:' + email">{{ email }}</a> · {{ phone }}</p>
+      <p
+        >{{ contact.name }} · <a [href]="'mailto:' + email">{{ email }}</a> · {{ phone }}</p
+      >
     </mat-dialog-content>
   `,
   styles: ['.demo-toolbar { display: flex; align-items: center; justify-content: space-between; padding-right: 8px; }'],

@@ -74,12 +74,33 @@ export const NF_CERTIFICATES_URL = 'https://vorna.app/certification/nf525';
     </mat-dialog-content>
   `,
   styles: `
-    .device-bar { display: flex; align-items: center; padding: 8px 16px; }
-    .device-title { flex: 1; margin: 0; font-size: 1.1rem; }
-    .device-rows { display: grid; grid-template-columns: max-content 1fr; gap: 8px 16px; margin: 0; }
-    .device-rows dt { font-weight: 600; }
-    .device-rows dd { margin: 0; user-select: text; }
-    .device-nf-logo { height: 24px; vertical-align: middle; }
+    .device-bar {
+      display: flex;
+      align-items: center;
+      padding: 8px 16px;
+    }
+    .device-title {
+      flex: 1;
+      margin: 0;
+      font-size: 1.1rem;
+    }
+    .device-rows {
+      display: grid;
+      grid-template-columns: max-content 1fr;
+      gap: 8px 16px;
+      margin: 0;
+    }
+    .device-rows dt {
+      font-weight: 600;
+    }
+    .device-rows dd {
+      margin: 0;
+      user-select: text;
+    }
+    .device-nf-logo {
+      height: 24px;
+      vertical-align: middle;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -95,7 +116,9 @@ export class DeviceInfoDialogComponent {
 
   constructor() {
     const recovery = isSet(this.configuration.getSetting('messaging.recovery_enabled'));
-    this.rows.set([{ key: 'MESSAGE_RECOVERY', value: recovery ? 'APPLICATION.DEVICE_INFO_DIALOG.ENABLED' : 'APPLICATION.DEVICE_INFO_DIALOG.DISABLED', translated: true }]);
+    this.rows.set([
+      { key: 'MESSAGE_RECOVERY', value: recovery ? 'APPLICATION.DEVICE_INFO_DIALOG.ENABLED' : 'APPLICATION.DEVICE_INFO_DIALOG.DISABLED', translated: true },
+    ]);
     void this.readFiscalProvider();
     this.readDevice();
   }
@@ -167,7 +190,11 @@ export class DeviceInfoDialogFactory {
   private readonly dialog = inject(MatDialog);
 
   show(options: DeviceInfoOptions = {}): Promise<void> {
-    const reference = this.dialog.open<DeviceInfoDialogComponent, DeviceInfoOptions, LegacyClose<void>>(DeviceInfoDialogComponent, { width: '600px', maxWidth: '100vw', data: options });
+    const reference = this.dialog.open<DeviceInfoDialogComponent, DeviceInfoOptions, LegacyClose<void>>(DeviceInfoDialogComponent, {
+      width: '600px',
+      maxWidth: '100vw',
+      data: options,
+    });
     return legacyResult(reference);
   }
 }

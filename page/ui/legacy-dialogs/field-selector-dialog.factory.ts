@@ -32,13 +32,20 @@ interface FieldSelectorData {
     <div class="field-bar">
       <button matIconButton type="button" data-testid="field-close" (click)="dismiss()"><mat-icon>close</mat-icon></button>
       <h2 class="field-title">{{ data.title | translate }}</h2>
-      <button matButton="filled" type="button" data-testid="field-confirm" [disabled]="missing()" (click)="confirm()">{{ 'DIALOG.COMMON.CONFIRM' | translate }}</button>
+      <button matButton="filled" type="button" data-testid="field-confirm" [disabled]="missing()" (click)="confirm()">{{
+        'DIALOG.COMMON.CONFIRM' | translate
+      }}</button>
     </div>
     <mat-dialog-content class="field-list">
       @for (field of data.fields; track $index; let index = $index) {
         <mat-form-field data-testid="field-select">
           <mat-label>{{ field.message ?? '' | translate }}</mat-label>
-          <mat-select [placeholder]="field.placeholder ?? ''" [required]="!!field.required" [value]="values()[index]" (selectionChange)="choose(index, $event.value)">
+          <mat-select
+            [placeholder]="field.placeholder ?? ''"
+            [required]="!!field.required"
+            [value]="values()[index]"
+            (selectionChange)="choose(index, $event.value)"
+          >
             @for (option of field.options; track $index) {
               <mat-option [value]="option.value">{{ option.name | translate }}</mat-option>
             }
@@ -48,9 +55,21 @@ interface FieldSelectorData {
     </mat-dialog-content>
   `,
   styles: `
-    .field-bar { display: flex; align-items: center; gap: 8px; padding: 8px 16px; }
-    .field-title { flex: 1; margin: 0; font-size: 1.1rem; }
-    .field-list { display: flex; flex-direction: column; }
+    .field-bar {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 16px;
+    }
+    .field-title {
+      flex: 1;
+      margin: 0;
+      font-size: 1.1rem;
+    }
+    .field-list {
+      display: flex;
+      flex-direction: column;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -5,9 +5,15 @@ export const ITEM_SELECTOR_PAGE_SIZE = 25;
  * split at spaces and punctuation, and an empty text keeps the whole data set.
  */
 export function searchElements<T extends Record<string, unknown>>(dataSet: readonly T[], text: string): T[] {
-  const words = text.toLowerCase().split(/[\s\p{P}]+/u).filter(Boolean);
+  const words = text
+    .toLowerCase()
+    .split(/[\s\p{P}]+/u)
+    .filter(Boolean);
   let found = [...dataSet];
-  for (const word of words) found = found.filter((element) => Object.values(element).some((value) => value !== null && value !== undefined && String(value).toLowerCase().includes(word)));
+  for (const word of words)
+    found = found.filter((element) =>
+      Object.values(element).some((value) => value !== null && value !== undefined && String(value).toLowerCase().includes(word)),
+    );
   return found;
 }
 

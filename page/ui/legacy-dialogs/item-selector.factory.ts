@@ -33,7 +33,9 @@ interface ItemSelectorData {
       @if (results().length) {
         <mat-radio-group class="selector-results" [value]="chosen()" (change)="chosen.set($event.value)">
           @for (element of shown(); track $index) {
-            <mat-radio-button data-testid="selector-result" [value]="element">{{ data.showIds ? element['id'] + ' - ' + element['name'] : element['name'] }}</mat-radio-button>
+            <mat-radio-button data-testid="selector-result" [value]="element">{{
+              data.showIds ? element['id'] + ' - ' + element['name'] : element['name']
+            }}</mat-radio-button>
           }
         </mat-radio-group>
         <pagination-navigator
@@ -56,11 +58,29 @@ interface ItemSelectorData {
     </mat-dialog-content>
   `,
   styles: `
-    .selector-bar { display: flex; align-items: center; gap: 8px; padding: 8px 16px; }
-    .selector-search { flex: 1; font: inherit; padding: 8px; border: 1px solid #bdbdbd; border-radius: 4px; }
-    .selector-results { display: flex; flex-direction: column; }
-    .selector-empty { text-align: center; }
-    .selector-empty img { max-width: 160px; }
+    .selector-bar {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 16px;
+    }
+    .selector-search {
+      flex: 1;
+      font: inherit;
+      padding: 8px;
+      border: 1px solid #bdbdbd;
+      border-radius: 4px;
+    }
+    .selector-results {
+      display: flex;
+      flex-direction: column;
+    }
+    .selector-empty {
+      text-align: center;
+    }
+    .selector-empty img {
+      max-width: 160px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

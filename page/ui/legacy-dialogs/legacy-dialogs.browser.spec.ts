@@ -21,7 +21,7 @@ describe('dialogs of the older screens in Chromium', () => {
   }
   const outside = (tab: HarnessPage) => tab.page.mouse.click(5, 5);
 
-  it('alert: the caller\'s own fields win, the loader goes first, a tap outside rejects unless blocking', async () => {
+  it("alert: the caller's own fields win, the loader goes first, a tap outside rejects unless blocking", async () => {
     const tab = await open();
     const { page } = tab;
     await start(page, 'alert', ['DIALOG.OFFLINE.TITLE', { locals: { messageLabel: 'DIALOG.EDIT_ROWS.TITLE' } }]);
@@ -106,11 +106,18 @@ describe('dialogs of the older screens in Chromium', () => {
     const { page } = await open();
     await start(page, 'wait', { message: 'DIALOG.OFFLINE.TITLE', cancel: true });
     await page.getByTestId('legacy-wait-cancel').waitFor();
-    await page.evaluate(() => (window.vornaHarness!['broadcast'] as (...args: unknown[]) => void)('wait-dialog:update-state', { message: 'DIALOG.EDIT_ROWS.TITLE', customActions: [{ label: 'MISC.YES', callback: () => undefined }] }));
+    await page.evaluate(() =>
+      (window.vornaHarness!['broadcast'] as (...args: unknown[]) => void)('wait-dialog:update-state', {
+        message: 'DIALOG.EDIT_ROWS.TITLE',
+        customActions: [{ label: 'MISC.YES', callback: () => undefined }],
+      }),
+    );
     await page.getByTestId('legacy-wait-action').waitFor();
     expect(await page.getByTestId('legacy-wait-cancel').count()).toBe(0);
     expect(await page.getByTestId('legacy-wait-message').textContent()).toBe('Edit rows');
-    await page.evaluate(() => (window.vornaHarness!['broadcast'] as (...args: unknown[]) => void)('wait-dialog:update-state', { cancelAction: { label: 'DIALOG.COMMON.CANCEL' } }));
+    await page.evaluate(() =>
+      (window.vornaHarness!['broadcast'] as (...args: unknown[]) => void)('wait-dialog:update-state', { cancelAction: { label: 'DIALOG.COMMON.CANCEL' } }),
+    );
     await page.getByTestId('legacy-wait-cancel').click();
     expect(await answer(page)).toEqual({ name: 'rejected', value: 'CANCELED' });
   });
@@ -122,7 +129,9 @@ describe('dialogs of the older screens in Chromium', () => {
     const { page } = await open();
     await start(page, 'radio', [[{ name: 'First' }, { name: 'Second' }, { name: 'Third', $disabled: true }], { default: value }]);
     await page.getByTestId('radio-option').first().waitFor();
-    const checked = await page.getByTestId('radio-option').evaluateAll((options) => options.filter((option) => option.querySelector('input')!.checked).map((option) => option.textContent!.trim()));
+    const checked = await page
+      .getByTestId('radio-option')
+      .evaluateAll((options) => options.filter((option) => option.querySelector('input')!.checked).map((option) => option.textContent!.trim()));
     expect(checked).toEqual(chosen ? [chosen] : []);
     expect(await page.getByTestId('radio-option').nth(2).locator('input').isDisabled()).toBe(true);
     expect(await page.getByTestId('radio-confirm').isDisabled()).toBe(chosen === null);
@@ -153,7 +162,9 @@ describe('dialogs of the older screens in Chromium', () => {
     expect(await page.getByTestId('selector-result').count()).toBe(25);
     expect(await page.getByTestId('pagination-page').last().textContent()).toBe('Page 1 of 2');
     await page.getByTestId('pagination-next').last().click();
-    await expect.poll(() => page.getByTestId('selector-result').allTextContents(), { timeout: 5000, interval: 20 }).toEqual([expect.stringContaining('26 - Red wine 26')]);
+    await expect
+      .poll(() => page.getByTestId('selector-result').allTextContents(), { timeout: 5000, interval: 20 })
+      .toEqual([expect.stringContaining('26 - Red wine 26')]);
     expect(await page.getByTestId('selector-confirm').count()).toBe(0);
     await page.getByTestId('selector-result').locator('input').click();
     await page.getByTestId('selector-confirm').click();
@@ -163,7 +174,14 @@ describe('dialogs of the older screens in Chromium', () => {
   it('field selector: two fields, the second not required and left empty, close with [first value, null]', async () => {
     const { page } = await open();
     const fields = [
-      { message: 'DIALOG.EDIT_ROWS.TITLE', required: true, options: [{ name: 'A', value: 'a' }, { name: 'B', value: 'b' }] },
+      {
+        message: 'DIALOG.EDIT_ROWS.TITLE',
+        required: true,
+        options: [
+          { name: 'A', value: 'a' },
+          { name: 'B', value: 'b' },
+        ],
+      },
       { message: 'DIALOG.OFFLINE.TITLE', options: [{ name: 'C', value: 'c' }] },
     ];
     await start(page, 'fields', ['DIALOG.EDIT_ROWS.TITLE', fields]);

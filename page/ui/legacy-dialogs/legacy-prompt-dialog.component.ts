@@ -37,7 +37,9 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
         <button matIconButton type="button" data-testid="legacy-prompt-close" (click)="dismiss()"><mat-icon>close</mat-icon></button>
       }
       <h2 class="legacy-prompt-title" data-testid="legacy-prompt-title">{{ options.title || 'APPLICATION.PROMPT_DIALOG.TITLE_LABEL' | translate }}</h2>
-      <button matButton="filled" type="button" data-testid="legacy-prompt-confirm" [disabled]="field.invalid" (click)="confirm()">{{ 'DIALOG.COMMON.CONFIRM' | translate }}</button>
+      <button matButton="filled" type="button" data-testid="legacy-prompt-confirm" [disabled]="field.invalid" (click)="confirm()">{{
+        'DIALOG.COMMON.CONFIRM' | translate
+      }}</button>
     </div>
     <mat-dialog-content>
       @if (options.message) {
@@ -77,10 +79,23 @@ const finite = (value: unknown): value is number => typeof value === 'number' &&
     </mat-dialog-content>
   `,
   styles: `
-    .legacy-prompt-bar { display: flex; align-items: center; gap: 8px; padding: 8px 16px; }
-    .legacy-prompt-title { flex: 1; margin: 0; font-size: 1.1rem; }
-    .legacy-prompt-field { width: 100%; }
-    .legacy-prompt-message { white-space: pre-line; }
+    .legacy-prompt-bar {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 16px;
+    }
+    .legacy-prompt-title {
+      flex: 1;
+      margin: 0;
+      font-size: 1.1rem;
+    }
+    .legacy-prompt-field {
+      width: 100%;
+    }
+    .legacy-prompt-message {
+      white-space: pre-line;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.Default,
 })
@@ -114,8 +129,17 @@ export class LegacyPromptDialogComponent {
   private validators(): ValidatorFn[] {
     const options = this.options;
     if (this.type === 'number') {
-      return [Validators.required, ...(finite(options.min) ? [Validators.min(options.min)] : []), ...(finite(options.max) ? [Validators.max(options.max)] : [])];
+      return [
+        Validators.required,
+        ...(finite(options.min) ? [Validators.min(options.min)] : []),
+        ...(finite(options.max) ? [Validators.max(options.max)] : []),
+      ];
     }
-    return [Validators.required, Validators.minLength(options.minLength ?? 0), Validators.maxLength(this.maxLength), ...(this.type === 'email' ? [Validators.email] : [])];
+    return [
+      Validators.required,
+      Validators.minLength(options.minLength ?? 0),
+      Validators.maxLength(this.maxLength),
+      ...(this.type === 'email' ? [Validators.email] : []),
+    ];
   }
 }

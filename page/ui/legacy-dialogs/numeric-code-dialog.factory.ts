@@ -19,7 +19,11 @@ interface NumericCodeData {
   confirmText: string;
 }
 
-const KEY_ROWS = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9']] as const;
+const KEY_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+] as const;
 
 @Component({
   selector: 'app-numeric-code-dialog',
@@ -39,13 +43,26 @@ const KEY_ROWS = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9']] as const;
       </div>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button matButton="filled" type="button" data-testid="numeric-confirm" [disabled]="digits().length < data.minDigits" (click)="confirm()">{{ data.confirmText | translate }}</button>
+      <button matButton="filled" type="button" data-testid="numeric-confirm" [disabled]="digits().length < data.minDigits" (click)="confirm()">{{
+        data.confirmText | translate
+      }}</button>
     </mat-dialog-actions>
   `,
   styles: `
-    .numeric-digits { font-size: 28px; letter-spacing: 6px; text-align: center; min-height: 36px; }
-    .numeric-keypad { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; }
-    .numeric-zero { grid-column: span 2; }
+    .numeric-digits {
+      font-size: 28px;
+      letter-spacing: 6px;
+      text-align: center;
+      min-height: 36px;
+    }
+    .numeric-keypad {
+      display: grid;
+      grid-template-columns: repeat(3, 1fr);
+      gap: 8px;
+    }
+    .numeric-zero {
+      grid-column: span 2;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

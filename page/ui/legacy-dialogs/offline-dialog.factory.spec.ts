@@ -72,7 +72,7 @@ describe('OfflineDialogFactory', () => {
     else await expect(result).rejects.toBe(outcome.rejects);
   });
 
-  it('passes the caller\'s options on, but hosts its own content whatever data the caller brings', async () => {
+  it("passes the caller's options on, but hosts its own content whatever data the caller brings", async () => {
     const { factory, opened } = setup();
     void factory.show({ width: '320px', panelClass: 'kiosk', data: { content: 'theirs' } } as never).catch(() => undefined);
     expect(opened.config).toEqual({ width: '320px', maxWidth: '100vw', panelClass: 'kiosk', data: { content: AnsweringContent } });

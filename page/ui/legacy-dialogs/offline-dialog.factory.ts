@@ -36,8 +36,16 @@ interface OfflineDialogData {
     </mat-dialog-actions>
   `,
   styles: `
-    .offline-bar { display: flex; align-items: center; padding: 8px 8px 8px 24px; }
-    .offline-title { flex: 1; margin: 0; font-size: 1.1rem; }
+    .offline-bar {
+      display: flex;
+      align-items: center;
+      padding: 8px 8px 8px 24px;
+    }
+    .offline-title {
+      flex: 1;
+      margin: 0;
+      font-size: 1.1rem;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

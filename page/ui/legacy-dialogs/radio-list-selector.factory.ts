@@ -39,7 +39,9 @@ export function radioDefault(elements: readonly unknown[], value: unknown): numb
         <button matIconButton type="button" data-testid="radio-close" (click)="dismiss()"><mat-icon>close</mat-icon></button>
       }
       <h2 class="radio-title" data-testid="radio-title">{{ data.options.label || ('APPLICATION.RADIO.SELECT_OPTION' | translate) }}</h2>
-      <button matButton="filled" type="button" data-testid="radio-confirm" [disabled]="chosen() === undefined" (click)="confirm()">{{ 'DIALOG.COMMON.CONFIRM' | translate }}</button>
+      <button matButton="filled" type="button" data-testid="radio-confirm" [disabled]="chosen() === undefined" (click)="confirm()">{{
+        'DIALOG.COMMON.CONFIRM' | translate
+      }}</button>
     </div>
     <mat-dialog-content>
       <mat-radio-group class="radio-list" [value]="chosen()" (change)="chosen.set($event.value)">
@@ -53,10 +55,27 @@ export function radioDefault(elements: readonly unknown[], value: unknown): numb
     </mat-dialog-content>
   `,
   styles: `
-    .radio-bar { display: flex; align-items: center; gap: 8px; padding: 8px 16px; }
-    .radio-title { flex: 1; margin: 0; font-size: 1.1rem; }
-    .radio-list { display: flex; flex-direction: column; gap: 4px; }
-    .radio-add { position: sticky; bottom: 8px; float: right; }
+    .radio-bar {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 16px;
+    }
+    .radio-title {
+      flex: 1;
+      margin: 0;
+      font-size: 1.1rem;
+    }
+    .radio-list {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+    }
+    .radio-add {
+      position: sticky;
+      bottom: 8px;
+      float: right;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

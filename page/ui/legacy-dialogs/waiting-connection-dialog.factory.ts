@@ -24,10 +24,14 @@ export type WaitingConnectionView = 'notify' | 'confirm';
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       @if (view() === 'notify') {
-        <button matButton type="button" data-testid="waiting-return" (click)="view.set('confirm')">{{ 'APPLICATION.WAITING_CONNECTION.RETURN' | translate }}</button>
+        <button matButton type="button" data-testid="waiting-return" (click)="view.set('confirm')">{{
+          'APPLICATION.WAITING_CONNECTION.RETURN' | translate
+        }}</button>
       } @else {
         <button matButton type="button" data-testid="waiting-back" (click)="view.set('notify')">{{ 'APPLICATION.CONFIRM_DIALOG.NO' | translate }}</button>
-        <button matButton="filled" type="button" data-testid="waiting-confirm" (click)="returnToStart()">{{ 'APPLICATION.CONFIRM_DIALOG.YES' | translate }}</button>
+        <button matButton="filled" type="button" data-testid="waiting-confirm" (click)="returnToStart()">{{
+          'APPLICATION.CONFIRM_DIALOG.YES' | translate
+        }}</button>
       }
     </mat-dialog-actions>
   `,

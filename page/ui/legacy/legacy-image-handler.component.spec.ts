@@ -18,7 +18,13 @@ class HostComponent {
   readonly added = vi.fn();
 }
 
-const record = (name: string): ImageRecord => ({ name, image_url: `data:image/png;base64,${name}`, uploaded: false, extension: '.png', data: new Uint8Array([1]) });
+const record = (name: string): ImageRecord => ({
+  name,
+  image_url: `data:image/png;base64,${name}`,
+  uploaded: false,
+  extension: '.png',
+  data: new Uint8Array([1]),
+});
 
 async function render(images: unknown) {
   const saved: ImageRecord[][] = [];
@@ -74,7 +80,9 @@ describe('legacy image handler', () => {
 
   it('list mode appends new pictures and saves the whole list; a refused file shows its alert', async () => {
     const { host, saved, alerts, choose } = await render([{ image_url: 'https://cdn.example/a.png', uploaded: true }]);
-    vi.spyOn(ImagesManagerService, 'localLoadNewImage').mockImplementationOnce(async () => record('b')).mockRejectedValueOnce('APPLICATION.INVALID_IMAGE');
+    vi.spyOn(ImagesManagerService, 'localLoadNewImage')
+      .mockImplementationOnce(async () => record('b'))
+      .mockRejectedValueOnce('APPLICATION.INVALID_IMAGE');
     await choose(new File(['x'], 'b.png', { type: 'image/png' }));
     await choose(new File(['%PDF'], 'c.pdf', { type: 'application/pdf' }));
     expect((host.images() as ImageRecord[]).map((image) => image.image_url)).toEqual(['https://cdn.example/a.png', 'data:image/png;base64,b']);

@@ -32,10 +32,23 @@ type StoredImage = Partial<ImageRecord> & { image_url: string };
     <ng-content />
   `,
   styles: `
-    .image-file { display: none; }
-    .image-list { display: flex; flex-wrap: wrap; gap: 8px; }
-    .image-entry { margin: 0; position: relative; }
-    .image-entry img { max-width: 160px; max-height: 120px; display: block; }
+    .image-file {
+      display: none;
+    }
+    .image-list {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+    }
+    .image-entry {
+      margin: 0;
+      position: relative;
+    }
+    .image-entry img {
+      max-width: 160px;
+      max-height: 120px;
+      display: block;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -112,7 +125,9 @@ export class LegacyImageHandlerComponent implements OnInit {
     try {
       image = await ImagesManagerService.localLoadNewImage(file, this.maxImageWidth(), this.maxImageHeight());
     } catch (error) {
-      await this.alerts.openDialog({ data: { messageLabel: error === 'APPLICATION.INVALID_IMAGE' ? 'Immagine non valida' : "Problemi con l'apertura dell'immagine" } });
+      await this.alerts.openDialog({
+        data: { messageLabel: error === 'APPLICATION.INVALID_IMAGE' ? 'Immagine non valida' : "Problemi con l'apertura dell'immagine" },
+      });
       return;
     }
     if (this.single()) {

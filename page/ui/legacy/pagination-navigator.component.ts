@@ -25,19 +25,29 @@ import { paginationRange, PER_PAGE_CHOICES } from './pagination-navigator';
       }
       <span class="pagination-range" data-testid="pagination-range">{{ 'APPLICATION.PAGINATION.RANGE' | translate: range() }}</span>
       @if (!extraSmall()) {
-        <span class="pagination-page" data-testid="pagination-page">{{ 'APPLICATION.PAGINATION.PAGE' | translate: { currentPage: currentPage() + 1, numPages: numPages() } }}</span>
+        <span class="pagination-page" data-testid="pagination-page">{{
+          'APPLICATION.PAGINATION.PAGE' | translate: { currentPage: currentPage() + 1, numPages: numPages() }
+        }}</span>
       }
       @if (first()) {
-        <button matIconButton type="button" aria-label="Go to First Page" data-testid="pagination-first" [disabled]="atStart()" (click)="first()!()"><mat-icon>first_page</mat-icon></button>
+        <button matIconButton type="button" aria-label="Go to First Page" data-testid="pagination-first" [disabled]="atStart()" (click)="first()!()"
+          ><mat-icon>first_page</mat-icon></button
+        >
       }
       @if (previous()) {
-        <button matIconButton type="button" aria-label="Go to Previous Page" data-testid="pagination-previous" [disabled]="atStart()" (click)="previous()!()"><mat-icon>chevron_left</mat-icon></button>
+        <button matIconButton type="button" aria-label="Go to Previous Page" data-testid="pagination-previous" [disabled]="atStart()" (click)="previous()!()"
+          ><mat-icon>chevron_left</mat-icon></button
+        >
       }
       @if (next()) {
-        <button matIconButton type="button" aria-label="Go to Next Page" data-testid="pagination-next" [disabled]="atEnd()" (click)="next()!()"><mat-icon>chevron_right</mat-icon></button>
+        <button matIconButton type="button" aria-label="Go to Next Page" data-testid="pagination-next" [disabled]="atEnd()" (click)="next()!()"
+          ><mat-icon>chevron_right</mat-icon></button
+        >
       }
       @if (last()) {
-        <button matIconButton type="button" aria-label="Go to Last Page" data-testid="pagination-last" [disabled]="atEnd()" (click)="last()!()"><mat-icon>last_page</mat-icon></button>
+        <button matIconButton type="button" aria-label="Go to Last Page" data-testid="pagination-last" [disabled]="atEnd()" (click)="last()!()"
+          ><mat-icon>last_page</mat-icon></button
+        >
       }
     </div>
   `,
@@ -59,10 +69,20 @@ export class PaginationNavigatorComponent {
   readonly perPageChange = input<((perPage: number) => void) | undefined>(undefined);
 
   protected readonly choices = PER_PAGE_CHOICES;
-  protected readonly extraSmall = toSignal(inject(BreakpointObserver).observe(Breakpoints.XSmall).pipe(map((state) => state.matches)), { initialValue: false });
+  protected readonly extraSmall = toSignal(
+    inject(BreakpointObserver)
+      .observe(Breakpoints.XSmall)
+      .pipe(map((state) => state.matches)),
+    { initialValue: false },
+  );
   protected readonly atStart = computed(() => this.currentPage() <= 0);
   protected readonly atEnd = computed(() => this.currentPage() >= this.numPages() - 1);
   protected readonly range = computed(() =>
-    paginationRange({ currentPage: this.currentPage(), itemsPerPage: this.itemsPerPage(), numCurrentItems: this.numCurrentItems(), numTotalItems: this.numTotalItems() }),
+    paginationRange({
+      currentPage: this.currentPage(),
+      itemsPerPage: this.itemsPerPage(),
+      numCurrentItems: this.numCurrentItems(),
+      numTotalItems: this.numTotalItems(),
+    }),
   );
 }

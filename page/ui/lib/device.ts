@@ -1,4 +1,4 @@
-const userAgentNow = (): string => (typeof navigator === 'undefined' ? '' : navigator.userAgent ?? '');
+const userAgentNow = (): string => (typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? ''));
 
 /**
  * Tablets by their user agent. Puffin writes IP, AP or WP in capitals after its name on phones; that

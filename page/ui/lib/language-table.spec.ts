@@ -4,7 +4,11 @@ import { languageTable, separatorsOf } from './language-table';
 describe('languageTable', () => {
   it('lists the languages in order, hiding the two plain English ones from the picker', () => {
     expect(Object.keys(languageTable)).toEqual(['da', 'de', 'en', 'en_GB', 'en_US', 'es', 'fr', 'it', 'zh']);
-    expect(Object.values(languageTable).filter((entry) => entry.ui_hide).map((entry) => entry.id)).toEqual(['en', 'en_US']);
+    expect(
+      Object.values(languageTable)
+        .filter((entry) => entry.ui_hide)
+        .map((entry) => entry.id),
+    ).toEqual(['en', 'en_US']);
     expect(languageTable.zh).toMatchObject({ date_locale: 'zh-cn', territories: 'zh_*', decimal_separator: '.' });
     expect(languageTable.en_GB.date_locale).toBe('en-gb');
   });

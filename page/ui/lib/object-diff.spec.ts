@@ -22,7 +22,7 @@ describe('deepObjectDiff', () => {
     expect(deepObjectDiff(pristine, edited, options, undefined, nullForMissing)).toEqual(expected);
   });
 
-  it('never changes the caller\'s records', () => {
+  it("never changes the caller's records", () => {
     const pristine = { s: { a: 1 } };
     const edited = { s: { a: 2, $t: 1 } };
     deepObjectDiff(pristine, edited, { keysToRemoveStartsWith: { everywhere: ['$'] } });
@@ -30,7 +30,11 @@ describe('deepObjectDiff', () => {
     expect(pristine).toEqual({ s: { a: 1 } });
   });
 
-  it.each([[1, {}], [{}, 'x'], [null, {}]])('refuses %j and %j', (pristine, edited) => {
+  it.each([
+    [1, {}],
+    [{}, 'x'],
+    [null, {}],
+  ])('refuses %j and %j', (pristine, edited) => {
     expect(() => deepObjectDiff(pristine, edited)).toThrow('Input items must be objects');
   });
 
@@ -38,13 +42,32 @@ describe('deepObjectDiff', () => {
     const options = (keepAllKeys = false, keepKey = true): DeepObjectDiffOptions => ({
       keysToKeep: { everywhere: keepKey ? ['uuid'] : [] },
       customDeleteBehaviorForArray: {
-        sale_items: { arrayName: 'sale_items', primaryKey: 'uuid', keepAllKeys, customDiffCallback: arrayDiffBehaviour({ primaryKey: 'uuid', removedElementsProps: { deleted: true } }) },
+        sale_items: {
+          arrayName: 'sale_items',
+          primaryKey: 'uuid',
+          keepAllKeys,
+          customDiffCallback: arrayDiffBehaviour({ primaryKey: 'uuid', removedElementsProps: { deleted: true } }),
+        },
       },
     });
-    const pristine = { name: 'T1', sale_items: [{ uuid: 'a', quantity: 1 }, { uuid: 'b', quantity: 2 }, { uuid: 'c', quantity: 1 }] };
+    const pristine = {
+      name: 'T1',
+      sale_items: [
+        { uuid: 'a', quantity: 1 },
+        { uuid: 'b', quantity: 2 },
+        { uuid: 'c', quantity: 1 },
+      ],
+    };
 
     it('records changed rows by their key and removed rows with the removal fields', () => {
-      const edited = { name: 'T1', sale_items: [{ uuid: 'a', quantity: 3 }, { uuid: 'c', quantity: 1 }, { uuid: 'd', quantity: 1 }] };
+      const edited = {
+        name: 'T1',
+        sale_items: [
+          { uuid: 'a', quantity: 3 },
+          { uuid: 'c', quantity: 1 },
+          { uuid: 'd', quantity: 1 },
+        ],
+      };
       expect(deepObjectDiff(pristine, edited, options(true))).toEqual({
         sale_items: [
           { uuid: 'b', quantity: 2, deleted: true },
@@ -55,9 +78,22 @@ describe('deepObjectDiff', () => {
     });
 
     it('without keepAllKeys leaves out rows whose difference is empty, and the written-back rows stay aligned', () => {
-      const before = { name: 'T1', sale_items: [{ uuid: 'd', options: { x: 1 } }, { uuid: 'b', quantity: 2 }] };
+      const before = {
+        name: 'T1',
+        sale_items: [
+          { uuid: 'd', options: { x: 1 } },
+          { uuid: 'b', quantity: 2 },
+        ],
+      };
       // Rows with a nested record never match by field, so "d" comes back as changed with an empty difference.
-      const edited = { name: 'T2', sale_items: [{ uuid: 'd', options: { x: 1 } }, { uuid: 'b', quantity: 5 }, { uuid: 'c', quantity: 1 }] };
+      const edited = {
+        name: 'T2',
+        sale_items: [
+          { uuid: 'd', options: { x: 1 } },
+          { uuid: 'b', quantity: 5 },
+          { uuid: 'c', quantity: 1 },
+        ],
+      };
       expect(deepObjectDiff(before, edited, options(false, false))).toEqual({
         name: 'T2',
         sale_items: [{ quantity: 5 }, { uuid: 'c', quantity: 1 }],
@@ -65,7 +101,14 @@ describe('deepObjectDiff', () => {
     });
 
     it('compares rows only on the fields the pristine row has', () => {
-      const edited = { name: 'T1', sale_items: [{ uuid: 'a', quantity: 1, notes: 'x' }, { uuid: 'b', quantity: 2 }, { uuid: 'c', quantity: 4 }] };
+      const edited = {
+        name: 'T1',
+        sale_items: [
+          { uuid: 'a', quantity: 1, notes: 'x' },
+          { uuid: 'b', quantity: 2 },
+          { uuid: 'c', quantity: 4 },
+        ],
+      };
       expect(deepObjectDiff(pristine, edited, options())).toEqual({ sale_items: [{ uuid: 'c', quantity: 4 }] });
     });
 
@@ -83,15 +126,33 @@ describe('arrayDiffBehaviour', () => {
     const result = compare([{ id: 1, qty: 1 }, { id: 2 }], [{ id: 1, qty: 2 }], false);
     expect(result.removedElements).toEqual([{ id: 2, deleted: true }]);
     expect(result.changedElements).toEqual([{ id: 1, qty: 2 }]);
-    expect(result.concatChangedAnRemovedElements).toEqual([{ id: 2, deleted: true }, { id: 1, qty: 2 }]);
+    expect(result.concatChangedAnRemovedElements).toEqual([
+      { id: 2, deleted: true },
+      { id: 1, qty: 2 },
+    ]);
     expect(compare([{ id: 1 }], [], true).concatChangedAnRemovedElements).toEqual([]);
   });
 
   it('visits integer keys first in ascending order, matches loosely and applies the transform', () => {
     const compare = arrayDiffBehaviour({ primaryKey: 'id', transform: (element) => ({ ...element, qty: Number(element['qty']) }) });
-    const result = compare([{ id: 'x', qty: 1 }, { id: 10, qty: 1 }, { id: 2, qty: '3' }], [{ id: 'y', qty: '1' }, { id: 10, qty: '1' }, { id: 2, qty: 4 }], false);
+    const result = compare(
+      [
+        { id: 'x', qty: 1 },
+        { id: 10, qty: 1 },
+        { id: 2, qty: '3' },
+      ],
+      [
+        { id: 'y', qty: '1' },
+        { id: 10, qty: '1' },
+        { id: 2, qty: 4 },
+      ],
+      false,
+    );
     expect(Object.keys(result.editedByKey)).toEqual(['2', '10', 'y']);
-    expect(result.changedElements).toEqual([{ id: 2, qty: 4 }, { id: 'y', qty: 1 }]);
+    expect(result.changedElements).toEqual([
+      { id: 2, qty: 4 },
+      { id: 'y', qty: 1 },
+    ]);
     expect(result.removedElements).toEqual([{ id: 'x', qty: 1 }]);
   });
 });

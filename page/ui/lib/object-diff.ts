@@ -149,7 +149,15 @@ function diffList(
     const group = String(element[primaryKey]);
     // The position is the one the element takes in the result list, so that the write-back lands on it.
     const elementPath = `${path}.${key}[${list.length}]`;
-    const difference = deepObjectDiff(pristineByKey[group]?.[0] ?? {}, editedByKey[group]?.[0] ?? {}, options, collected, nullForMissing, key, elementPath) as Record<string, unknown>;
+    const difference = deepObjectDiff(
+      pristineByKey[group]?.[0] ?? {},
+      editedByKey[group]?.[0] ?? {},
+      options,
+      collected,
+      nullForMissing,
+      key,
+      elementPath,
+    ) as Record<string, unknown>;
     if (Object.keys(difference).length === 0 && !behaviour.keepAllKeys) continue;
     const stored = behaviour.keepAllKeys ? Object.assign(difference, element) : difference;
     collected.set(elementPath, stored);
@@ -173,7 +181,10 @@ function removeKeys(holder: Record<string, unknown>, key: string, path: string, 
 
 function writeBack(result: Record<string, unknown>, collected: Map<string, Record<string, unknown>>): void {
   for (const [path, stored] of [...collected].reverse()) {
-    const steps = path.replace(/^main\./, '').split(/[.[\]]/).filter((step) => step !== '');
+    const steps = path
+      .replace(/^main\./, '')
+      .split(/[.[\]]/)
+      .filter((step) => step !== '');
     let holder: Record<string, unknown> = result;
     for (const step of steps.slice(0, -1)) {
       if (!isContainer(holder[step])) holder[step] = {};
@@ -192,7 +203,11 @@ export interface ArrayDiffBehaviourOptions {
 }
 
 /** The list comparison used as `customDiffCallback`: elements grouped by primary key, removed and changed ones. */
-export function arrayDiffBehaviour({ primaryKey, removedElementsProps = {}, transform }: ArrayDiffBehaviourOptions): (pristineList: unknown[], editedList: unknown[], editedEmpty: boolean) => ArrayDiffResult {
+export function arrayDiffBehaviour({
+  primaryKey,
+  removedElementsProps = {},
+  transform,
+}: ArrayDiffBehaviourOptions): (pristineList: unknown[], editedList: unknown[], editedEmpty: boolean) => ArrayDiffResult {
   return (pristineList, editedList, editedEmpty) => {
     const edited = (transform ? (editedList as Record<string, unknown>[]).map(transform) : editedList) as Record<string, unknown>[];
     const keyOf = (element: Record<string, unknown>) => element?.[primaryKey];

@@ -41,10 +41,11 @@ describe('round on its fast path', () => {
 
   it('agrees with the text rule on amounts, products, shares and halves', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
     const values: number[] = [];
     for (let cents = -20000; cents <= 20000; cents += 7) values.push(cents / 100, cents / 100 + 0.005, (cents / 100) * 1.22, cents / 300);
-    for (let i = 0; i < 5000; i++) values.push((random() - 0.5) * 2e7, random() * 10, random() * 1e-6, Math.round(random() * 1e9) / 1e8 + 0.000000005, random() * 1e12);
+    for (let i = 0; i < 5000; i++)
+      values.push((random() - 0.5) * 2e7, random() * 10, random() * 1e-6, Math.round(random() * 1e9) / 1e8 + 0.000000005, random() * 1e12);
     values.push(9999999.995, 0.000000005, 1.0000000049999, 2.675, 1.005, 8.345);
     for (const value of values) {
       for (const digits of [0, 1, 2, 3, 4, 8, 10]) {

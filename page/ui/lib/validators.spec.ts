@@ -137,7 +137,7 @@ describe('provinceValidator', () => {
     ['France', 'R', { pattern: true }],
     ['France', 'Rome', null],
     ['France', 'Île', { pattern: true }],
-  ])('country %s, province %j gives %j, replacing the control\'s own errors', (country, province, expected) => {
+  ])("country %s, province %j gives %j, replacing the control's own errors", (country, province, expected) => {
     const { errors, groupErrors } = run(country, province);
     expect(errors).toEqual(expected);
     expect(groupErrors).toBeNull();

@@ -28,34 +28,48 @@ class HostComponent {
   readonly locate = vi.fn();
   readonly pick = (item: ListItem) => this.form.controls.shape.setValue({ id: item.id });
   readonly form = new MagicFormGroup({
-    shape: new MagicFormControl<{ id?: unknown } | null>({ id: 7 }, {}, Object.assign(new MagicControlProps(), {
-      inputType: 'listOfItems',
-      label: 'TABLES.SHAPE',
-      matElementSelected: 'picked',
-      listItems: [
-        { id: 7, type: 'generic', name: 'Round', icon: 'circle', click: this.pick },
-        { id: 8, type: 'generic', name: 'Square', class: 'square', click: this.pick, hideDivider: true },
-        { type: 'generic', name: 'No id', click: this.pick },
-      ],
-    })),
-    extras: new MagicFormControl(null, {}, Object.assign(new MagicControlProps(), {
-      inputType: 'listOfItems',
-      listItemSwipe: (direction: string, item: ListItem) => this.swiped(direction, item.name),
-      listItems: [
-        { id: 1, type: 'variation', name: 'Cream', quantity: 1, price: 0.5 },
-        { id: 2, type: 'ingredient', name: 'Sugar', quantity: 3, price: 0.5 },
-        { id: 3, type: 'ingredient', name: 'Milk', quantity: -1, price: 0.5 },
-        { id: 4, type: 'variation', name: 'Ice', quantity: 0 },
-      ],
-    })),
-    location: new MagicFormControl('', { validators: Validators.required }, Object.assign(new MagicControlProps(), {
-      customActions: { suffix: { icon: 'my_location', callback: () => this.locate() } },
-    })),
+    shape: new MagicFormControl<{ id?: unknown } | null>(
+      { id: 7 },
+      {},
+      Object.assign(new MagicControlProps(), {
+        inputType: 'listOfItems',
+        label: 'TABLES.SHAPE',
+        matElementSelected: 'picked',
+        listItems: [
+          { id: 7, type: 'generic', name: 'Round', icon: 'circle', click: this.pick },
+          { id: 8, type: 'generic', name: 'Square', class: 'square', click: this.pick, hideDivider: true },
+          { type: 'generic', name: 'No id', click: this.pick },
+        ],
+      }),
+    ),
+    extras: new MagicFormControl(
+      null,
+      {},
+      Object.assign(new MagicControlProps(), {
+        inputType: 'listOfItems',
+        listItemSwipe: (direction: string, item: ListItem) => this.swiped(direction, item.name),
+        listItems: [
+          { id: 1, type: 'variation', name: 'Cream', quantity: 1, price: 0.5 },
+          { id: 2, type: 'ingredient', name: 'Sugar', quantity: 3, price: 0.5 },
+          { id: 3, type: 'ingredient', name: 'Milk', quantity: -1, price: 0.5 },
+          { id: 4, type: 'variation', name: 'Ice', quantity: 0 },
+        ],
+      }),
+    ),
+    location: new MagicFormControl(
+      '',
+      { validators: Validators.required },
+      Object.assign(new MagicControlProps(), {
+        customActions: { suffix: { icon: 'my_location', callback: () => this.locate() } },
+      }),
+    ),
   });
 }
 
 async function render() {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTestTranslations({ TABLES: { SHAPE: 'Shape' }, NG_MESSAGES: { REQUIRED_FIELD: 'Required' } })] });
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideTestTranslations({ TABLES: { SHAPE: 'Shape' }, NG_MESSAGES: { REQUIRED_FIELD: 'Required' } })],
+  });
   const fixture = TestBed.createComponent(HostComponent);
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;

@@ -26,11 +26,30 @@ import { MagicInputBase } from '../inputs/magic-input.base';
   `,
   styles: [
     `
-      :host { display: block; }
-      .map-frame { position: relative; height: 300px; border-radius: 0.5rem; overflow: hidden; }
-      .map-frame-spaced { margin-bottom: 1.5rem; }
-      .map-frame ::ng-deep img { width: 100%; height: 100%; object-fit: cover; border-radius: 0.5rem; }
-      .map-action { position: absolute; top: 0.5rem; right: 0.5rem; background: #fff; }
+      :host {
+        display: block;
+      }
+      .map-frame {
+        position: relative;
+        height: 300px;
+        border-radius: 0.5rem;
+        overflow: hidden;
+      }
+      .map-frame-spaced {
+        margin-bottom: 1.5rem;
+      }
+      .map-frame ::ng-deep img {
+        width: 100%;
+        height: 100%;
+        object-fit: cover;
+        border-radius: 0.5rem;
+      }
+      .map-action {
+        position: absolute;
+        top: 0.5rem;
+        right: 0.5rem;
+        background: #fff;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.Default,

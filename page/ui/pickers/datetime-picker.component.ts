@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  ViewEncapsulation,
-  forwardRef,
-  inject,
-  input,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ViewEncapsulation, forwardRef, inject, input, viewChild } from '@angular/core';
 import { NG_VALUE_ACCESSOR, ReactiveFormsModule, type ControlValueAccessor } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { DateAdapter } from '@angular/material/core';
@@ -31,10 +21,7 @@ const EMPTY_RECORD = (): DatetimeSelection => ({ date: '', h: '00', m: '00' });
 @Component({
   selector: 'vorna-datetime-picker',
   imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatDatepickerModule, MatButtonModule, TranslatePipe, TimeSelectorComponent],
-  providers: [
-    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DatetimePickerComponent), multi: true },
-    provideFallbackDateAdapter(),
-  ],
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DatetimePickerComponent), multi: true }, provideFallbackDateAdapter()],
   templateUrl: './datetime-picker.component.html',
   styleUrl: './datetime-picker.component.scss',
   // The pop-up lives in the overlay, outside this element: its styles must reach it.

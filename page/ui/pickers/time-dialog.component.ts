@@ -31,11 +31,29 @@ export interface TimeDialogData {
   styles: [
     `
       /* The dialog window is exactly 9rem by 24rem, narrower than dialogs usually are. */
-      .vorna-time-dialog-panel { --mat-dialog-container-min-width: 0; }
-      vorna-vorna-time-dialog { display: block; height: 100%; }
-      vorna-vorna-time-dialog .time-dialog { display: flex; flex-direction: column; height: 100%; }
-      vorna-vorna-time-dialog .time-dialog-selector { flex: 1 1 auto; min-height: 0; }
-      vorna-vorna-time-dialog .time-dialog-actions { display: flex; flex-direction: column; align-items: stretch; gap: 0.25rem; padding: 0.5rem; }
+      .vorna-time-dialog-panel {
+        --mat-dialog-container-min-width: 0;
+      }
+      vorna-vorna-time-dialog {
+        display: block;
+        height: 100%;
+      }
+      vorna-vorna-time-dialog .time-dialog {
+        display: flex;
+        flex-direction: column;
+        height: 100%;
+      }
+      vorna-vorna-time-dialog .time-dialog-selector {
+        flex: 1 1 auto;
+        min-height: 0;
+      }
+      vorna-vorna-time-dialog .time-dialog-actions {
+        display: flex;
+        flex-direction: column;
+        align-items: stretch;
+        gap: 0.25rem;
+        padding: 0.5rem;
+      }
     `,
   ],
   // The window's own size comes from the overlay pane, outside this element.

@@ -20,14 +20,7 @@ import { splitTime, timePickerRecord, type TimePickerRecord, type TimeSelection 
     <mat-form-field #timePickerField class="time-picker-field" data-testid="time-picker-field">
       <mat-label>{{ label() | translate }}</mat-label>
       <input matInput type="time" data-testid="time-picker-input" [value]="timePicker.time" [disabled]="isDisabled" (change)="updatePicker($event)" />
-      <button
-        matIconButton
-        matIconSuffix
-        type="button"
-        data-testid="time-picker-open"
-        [disabled]="isDisabled"
-        (click)="showTimePicker($event)"
-      >
+      <button matIconButton matIconSuffix type="button" data-testid="time-picker-open" [disabled]="isDisabled" (click)="showTimePicker($event)">
         <mat-icon [class]="timePickerControl.customProps.iconClass ?? ''">schedule</mat-icon>
       </button>
     </mat-form-field>

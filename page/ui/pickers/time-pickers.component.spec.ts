@@ -47,7 +47,11 @@ describeInTimeZones('time and date-time pickers', () => {
   async function render(phone = false) {
     vi.spyOn(device, 'isMobile').mockReturnValue(phone);
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideNoopAnimations(), provideTestTranslations({ DIALOG: { COMMON: { CONFIRM: 'Confirm', CANCEL: 'Cancel' } } })],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideNoopAnimations(),
+        provideTestTranslations({ DIALOG: { COMMON: { CONFIRM: 'Confirm', CANCEL: 'Cancel' } } }),
+      ],
     });
     TestBed.inject(VornaDatePipe).setPipeTimezone('Europe/Rome');
     const fixture = TestBed.createComponent(HostComponent);

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  ElementRef,
-  OnInit,
-  afterNextRender,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, OnInit, afterNextRender, inject, input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 import { HostControlDirective } from '../forms/host-control.directive';
 import { isMobile } from '../lib/device';

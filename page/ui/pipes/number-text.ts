@@ -15,5 +15,8 @@ const MARK = '\u0001';
 export function formatNumberText(value: number, digits: number, separators: NumberSeparatorsSetting): string {
   const fixed = round(value, 2).toFixed(Math.max(0, Math.min(100, Math.trunc(digits))));
   const grouped = fixed.replace(/(\d)(?=(?:\d{3})+(?!\d))/g, `$1${MARK}`);
-  return grouped.replace('.', separators.decimal_separator || '.').split(MARK).join(separators.thousands_separator ?? '');
+  return grouped
+    .replace('.', separators.decimal_separator || '.')
+    .split(MARK)
+    .join(separators.thousands_separator ?? '');
 }

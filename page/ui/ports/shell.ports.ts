@@ -43,7 +43,8 @@ export abstract class UiSystemUtils {
   abstract openPdfWindow(dataUrl: string): void;
 }
 
-export type ToolbarEventType = 'toolbar.button_css' | 'toolbar.search' | 'toolbar.search_barcode' | 'toolbar.clear_search_bar' | 'toolbar.clear_external_filter' | (string & {});
+export type ToolbarEventType =
+  'toolbar.button_css' | 'toolbar.search' | 'toolbar.search_barcode' | 'toolbar.clear_search_bar' | 'toolbar.clear_external_filter' | (string & {});
 
 /** An event between the top toolbar and the screens, both ways. */
 export interface ToolbarEvent {

@@ -77,7 +77,8 @@ describe('pull to refresh in Chromium', () => {
     await touch('touchStart', top.y);
     for (let step = 1; step <= 5; step++) await touch('touchMove', top.y + step * 10);
     // The indicator follows the finger on the next frame, which a loaded machine may draw late.
-    const icon = () => page.getByTestId('pull-icon').evaluate((element) => ({ transform: element.style.transform, opacity: getComputedStyle(element).opacity }));
+    const icon = () =>
+      page.getByTestId('pull-icon').evaluate((element) => ({ transform: element.style.transform, opacity: getComputedStyle(element).opacity }));
     await expect.poll(icon, { timeout: 2000, interval: 20 }).toEqual({ transform: 'rotate(180deg)', opacity: '0.5' });
     await touch('touchEnd');
     expect(tab.errors).toEqual([]);

@@ -60,14 +60,20 @@ export class PullToRequestComponent {
   private listen(target: EventTarget): () => void {
     const pageY = (event: Event) => (event as TouchEvent).changedTouches?.[0]?.pageY;
     const handlers: [string, EventListener][] = [
-      ['touchstart', (event) => {
-        const y = pageY(event);
-        if (y !== undefined) this.controller.touchStart(y);
-      }],
-      ['touchmove', (event) => {
-        const y = pageY(event);
-        if (y !== undefined) this.controller.touchMove(y);
-      }],
+      [
+        'touchstart',
+        (event) => {
+          const y = pageY(event);
+          if (y !== undefined) this.controller.touchStart(y);
+        },
+      ],
+      [
+        'touchmove',
+        (event) => {
+          const y = pageY(event);
+          if (y !== undefined) this.controller.touchMove(y);
+        },
+      ],
       ['touchend', (event) => this.controller.touchEnd(pageY(event))],
       ['touchcancel', () => this.controller.touchCancel()],
     ];

@@ -15,13 +15,18 @@ describe('search bar in Chromium', () => {
     return tab;
   }
   const toolbar = (tab: HarnessPage, call: string, ...args: unknown[]) =>
-    tab.page.evaluate(([name, values]) => ((window.vornaHarness!['toolbar'] as Toolbar)[name as string] as (...args: unknown[]) => unknown)(...(values as unknown[])), [call, args] as const);
+    tab.page.evaluate(
+      ([name, values]) => ((window.vornaHarness!['toolbar'] as Toolbar)[name as string] as (...args: unknown[]) => unknown)(...(values as unknown[])),
+      [call, args] as const,
+    );
   const events = (tab: HarnessPage) => eventsNamed(tab.page, 'toolbar');
   const settle = (tab: HarnessPage) => tab.page.waitForTimeout(450);
 
   it('with the three-character rule sends nothing for two, searches from three, and clears to an empty search', async () => {
     const tab = await open();
-    await tab.page.evaluate(() => (window.vornaHarness!['setPreference'] as (id: string, value: string) => void)('cashregister.enable_research_product_by_3_chars', 'on'));
+    await tab.page.evaluate(() =>
+      (window.vornaHarness!['setPreference'] as (id: string, value: string) => void)('cashregister.enable_research_product_by_3_chars', 'on'),
+    );
     const field = tab.page.getByTestId('search-field');
     expect(await field.getAttribute('placeholder')).toBe('Search');
     await field.pressSequentially('ab');
@@ -71,7 +76,9 @@ describe('search bar in Chromium', () => {
     await toolbar(tab, 'setAction', 'items.open_filters');
     await toolbar(tab, 'setActionFilled', 'items.filled_action');
     if (threeCharacters) {
-      await tab.page.evaluate(() => (window.vornaHarness!['setPreference'] as (id: string, value: string) => void)('cashregister.enable_research_product_by_3_chars', 'on'));
+      await tab.page.evaluate(() =>
+        (window.vornaHarness!['setPreference'] as (id: string, value: string) => void)('cashregister.enable_research_product_by_3_chars', 'on'),
+      );
       await tab.page.getByTestId('search-field').pressSequentially('ab');
       await settle(tab);
       await tab.page.getByTestId('search-action').click();

@@ -55,13 +55,50 @@ export const SEARCH_ICON_DEBOUNCE_MS = 50;
     </div>
   `,
   styles: `
-    :host { display: block; min-width: 0; }
-    .search-bar { display: flex; align-items: center; gap: 4px; height: 40px; padding: 0 4px 0 12px; border-radius: 20px; background: var(--mat-sys-surface-container-high, #eceff1); }
-    .search-bar.fixed { width: 40vw; }
-    .search-bar.fixed.mobile { width: 60vw; }
-    .search-bar.mobile.open { position: absolute; left: 8px; right: 8px; z-index: 2; }
-    .search-field { flex: 1; min-width: 0; border: 0; outline: 0; background: transparent; font: inherit; color: inherit; }
-    .search-barcode-input { position: absolute; left: -1000px; top: -1000px; width: 0; height: 0; border: 0; padding: 0; opacity: 0; }
+    :host {
+      display: block;
+      min-width: 0;
+    }
+    .search-bar {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      height: 40px;
+      padding: 0 4px 0 12px;
+      border-radius: 20px;
+      background: var(--mat-sys-surface-container-high, #eceff1);
+    }
+    .search-bar.fixed {
+      width: 40vw;
+    }
+    .search-bar.fixed.mobile {
+      width: 60vw;
+    }
+    .search-bar.mobile.open {
+      position: absolute;
+      left: 8px;
+      right: 8px;
+      z-index: 2;
+    }
+    .search-field {
+      flex: 1;
+      min-width: 0;
+      border: 0;
+      outline: 0;
+      background: transparent;
+      font: inherit;
+      color: inherit;
+    }
+    .search-barcode-input {
+      position: absolute;
+      left: -1000px;
+      top: -1000px;
+      width: 0;
+      height: 0;
+      border: 0;
+      padding: 0;
+      opacity: 0;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

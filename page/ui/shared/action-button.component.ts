@@ -22,17 +22,44 @@ export function buttonAppearance(variant: ActionButtonVariant): MatButtonAppeara
   selector: 'app-action-btn',
   imports: [MatButtonModule],
   template: `
-    <button type="button" class="action-button" data-testid="action-button" [matButton]="appearance()" [color]="color()" [disabled]="disabled()" [attr.data-variant]="appearance()">
+    <button
+      type="button"
+      class="action-button"
+      data-testid="action-button"
+      [matButton]="appearance()"
+      [color]="color()"
+      [disabled]="disabled()"
+      [attr.data-variant]="appearance()"
+    >
       <span class="action-content"><ng-content /></span>
     </button>
   `,
   styles: `
-    :host { display: inline-block; }
-    :host(.full-width) { display: block; width: 100%; }
-    :host(.disabled) { pointer-events: none; cursor: not-allowed; }
-    .action-button { height: 44px; min-width: 64px; border-radius: 12px; }
-    :host(.full-width) .action-button { width: 100%; }
-    .action-content { display: inline-flex; align-items: center; justify-content: center; gap: 8px; }
+    :host {
+      display: inline-block;
+    }
+    :host(.full-width) {
+      display: block;
+      width: 100%;
+    }
+    :host(.disabled) {
+      pointer-events: none;
+      cursor: not-allowed;
+    }
+    .action-button {
+      height: 44px;
+      min-width: 64px;
+      border-radius: 12px;
+    }
+    :host(.full-width) .action-button {
+      width: 100%;
+    }
+    .action-content {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+    }
   `,
   host: { '[class.full-width]': 'fullWidth()', '[class.disabled]': 'disabled()' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -31,25 +31,97 @@ export function wrapIndex(index: number, count: number): number {
     @if (slides().length > 1) {
       <div class="slider-dots">
         @for (slide of slides(); track $index) {
-          <button type="button" class="slider-dot" data-testid="slider-dot" [class.current]="$index === index()" [attr.aria-label]="$index + 1" (click)="show($index)"></button>
+          <button
+            type="button"
+            class="slider-dot"
+            data-testid="slider-dot"
+            [class.current]="$index === index()"
+            [attr.aria-label]="$index + 1"
+            (click)="show($index)"
+          ></button>
         }
       </div>
     }
   `,
   styles: `
-    .slider { position: relative; height: 300px; overflow: hidden; display: flex; align-items: center; justify-content: center; user-select: none; }
-    .slider-image { position: absolute; max-width: 100%; max-height: 100%; object-fit: contain; pointer-events: none; }
-    .slider-dots { display: flex; justify-content: center; gap: 8px; padding: 8px 0; }
-    .slider-dot { width: 10px; height: 10px; border-radius: 50%; border: 1px solid currentColor; background: transparent; padding: 0; cursor: pointer; }
-    .slider-dot.current { background: currentColor; }
-    @keyframes from-right { from { transform: translateX(100%); } to { transform: translateX(0); } }
-    @keyframes from-left { from { transform: translateX(-100%); } to { transform: translateX(0); } }
-    @keyframes to-left { from { transform: translateX(0); } to { transform: translateX(-100%); } }
-    @keyframes to-right { from { transform: translateX(0); } to { transform: translateX(100%); } }
-    .enter-from-right { animation: from-right 0.5s ease-out; }
-    .enter-from-left { animation: from-left 0.5s ease-out; }
-    .leave-to-left { animation: to-left 0.5s ease-out; }
-    .leave-to-right { animation: to-right 0.5s ease-out; }
+    .slider {
+      position: relative;
+      height: 300px;
+      overflow: hidden;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      user-select: none;
+    }
+    .slider-image {
+      position: absolute;
+      max-width: 100%;
+      max-height: 100%;
+      object-fit: contain;
+      pointer-events: none;
+    }
+    .slider-dots {
+      display: flex;
+      justify-content: center;
+      gap: 8px;
+      padding: 8px 0;
+    }
+    .slider-dot {
+      width: 10px;
+      height: 10px;
+      border-radius: 50%;
+      border: 1px solid currentColor;
+      background: transparent;
+      padding: 0;
+      cursor: pointer;
+    }
+    .slider-dot.current {
+      background: currentColor;
+    }
+    @keyframes from-right {
+      from {
+        transform: translateX(100%);
+      }
+      to {
+        transform: translateX(0);
+      }
+    }
+    @keyframes from-left {
+      from {
+        transform: translateX(-100%);
+      }
+      to {
+        transform: translateX(0);
+      }
+    }
+    @keyframes to-left {
+      from {
+        transform: translateX(0);
+      }
+      to {
+        transform: translateX(-100%);
+      }
+    }
+    @keyframes to-right {
+      from {
+        transform: translateX(0);
+      }
+      to {
+        transform: translateX(100%);
+      }
+    }
+    .enter-from-right {
+      animation: from-right 0.5s ease-out;
+    }
+    .enter-from-left {
+      animation: from-left 0.5s ease-out;
+    }
+    .leave-to-left {
+      animation: to-left 0.5s ease-out;
+    }
+    .leave-to-right {
+      animation: to-right 0.5s ease-out;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

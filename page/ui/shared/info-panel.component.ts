@@ -35,16 +35,53 @@ export interface InfoPanelButton {
       }
     </mat-expansion-panel>
   `,
-  styles: [`
-    .info-head { display: flex; align-items: center; gap: 12px; min-width: 0; }
-    .info-initials { flex: none; display: inline-flex; align-items: center; justify-content: center; width: 40px; height: 40px; border-radius: 50%;
-      background: var(--mat-sys-primary); color: var(--mat-sys-on-primary); font-weight: 600; font-size: 0.8rem; }
-    .info-names { display: flex; flex-direction: column; min-width: 0; }
-    .info-name, .info-store { overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
-    .info-name { font-size: 1.1rem; font-weight: 600; }
-    .info-store { font-size: 0.8rem; opacity: 0.7; }
-    .info-button { display: flex; width: 100%; justify-content: flex-start; }
-  `],
+  styles: [
+    `
+      .info-head {
+        display: flex;
+        align-items: center;
+        gap: 12px;
+        min-width: 0;
+      }
+      .info-initials {
+        flex: none;
+        display: inline-flex;
+        align-items: center;
+        justify-content: center;
+        width: 40px;
+        height: 40px;
+        border-radius: 50%;
+        background: var(--mat-sys-primary);
+        color: var(--mat-sys-on-primary);
+        font-weight: 600;
+        font-size: 0.8rem;
+      }
+      .info-names {
+        display: flex;
+        flex-direction: column;
+        min-width: 0;
+      }
+      .info-name,
+      .info-store {
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
+      }
+      .info-name {
+        font-size: 1.1rem;
+        font-weight: 600;
+      }
+      .info-store {
+        font-size: 0.8rem;
+        opacity: 0.7;
+      }
+      .info-button {
+        display: flex;
+        width: 100%;
+        justify-content: flex-start;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InfoPanelComponent {

@@ -43,9 +43,18 @@ describe('small shared components in Chromium', () => {
   });
 
   it('action button: the kit look of each variant, a plain text button for any other, no pointer while disabled', async () => {
-    const looks = await Promise.all(['flat', 'stroked', 'raised', 'link'].map((variant) => tab.page.getByTestId(`variant-${variant}`).getByTestId('action-button').getAttribute('data-variant')));
+    const looks = await Promise.all(
+      ['flat', 'stroked', 'raised', 'link'].map((variant) =>
+        tab.page.getByTestId(`variant-${variant}`).getByTestId('action-button').getAttribute('data-variant'),
+      ),
+    );
     expect(looks).toEqual(['filled', 'outlined', 'elevated', 'text']);
-    expect(await tab.page.getByTestId('variant-link').locator('button').evaluate((button) => button.classList.contains('mat-mdc-button'))).toBe(true);
+    expect(
+      await tab.page
+        .getByTestId('variant-link')
+        .locator('button')
+        .evaluate((button) => button.classList.contains('mat-mdc-button')),
+    ).toBe(true);
     const disabled = tab.page.getByTestId('disabled-button');
     expect(await disabled.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
     expect((await disabled.locator('button').boundingBox())!.height).toBe(44);

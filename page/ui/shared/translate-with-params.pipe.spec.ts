@@ -17,7 +17,9 @@ describe('translateWithParams', () => {
     ['', ''],
     [null, ''],
   ])('%j gives %j', async (text, translated) => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTestTranslations({ ITEMS: { STOCK: 'Stock: {{0}} {{1}}', TITLE: 'Items' } })] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideTestTranslations({ ITEMS: { STOCK: 'Stock: {{0}} {{1}}', TITLE: 'Items' } })],
+    });
     await new Promise((resolve) => TestBed.inject(TranslateService).use('test').subscribe(resolve));
     TestBed.inject(ConfigurationManagerService).store.updateShopSetting({ id: 'application.settings.shop_name', value: 'Osteria' }, false);
     const pipe = TestBed.runInInjectionContext(() => new TranslateWithParamsPipe());

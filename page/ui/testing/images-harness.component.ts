@@ -41,7 +41,10 @@ export class ImagesHarnessComponent {
     const load = async (file: File) => {
       try {
         const record = await ImagesManagerService.localLoadNewImage(file);
-        return { record: { ...record, data: record.data?.length }, size: record.image_url.startsWith('data:image') && !record.image_url.startsWith('data:video') ? await pictureSize(record.image_url) : undefined };
+        return {
+          record: { ...record, data: record.data?.length },
+          size: record.image_url.startsWith('data:image') && !record.image_url.startsWith('data:video') ? await pictureSize(record.image_url) : undefined,
+        };
       } catch (error) {
         return { error };
       }
@@ -57,7 +60,11 @@ export class ImagesHarnessComponent {
         await this.images.saveAllImages(records);
         return { names, records: records.map((record) => ({ uploaded: record.uploaded, image_url: record.image_url })) };
       } catch (error) {
-        return { names, error: error ?? 'rejected', records: records.map((record) => ({ uploaded: record.uploaded, image_url: record.image_url.slice(0, 20) })) };
+        return {
+          names,
+          error: error ?? 'rejected',
+          records: records.map((record) => ({ uploaded: record.uploaded, image_url: record.image_url.slice(0, 20) })),
+        };
       }
     };
   }

@@ -16,7 +16,10 @@ function indexedTables(records: InMemoryRecords) {
  * the records, and every write to them reaches the dictionaries as a storage update would.
  * `parent` gives the configuration (loyalty prefix) and the logger.
  */
-export function inMemoryDictionaries(records: InMemoryRecords, parent: EnvironmentInjector): { dictionaries: EntityDictionariesStoreService; stop: () => void } {
+export function inMemoryDictionaries(
+  records: InMemoryRecords,
+  parent: EnvironmentInjector,
+): { dictionaries: EntityDictionariesStoreService; stop: () => void } {
   const injector = createEnvironmentInjector([{ provide: EntityManagerService, useValue: indexedTables(records) }, EntityDictionariesStoreService], parent);
   const bridge: Subscription = records.updates$.subscribe((event) => StorageManagerService.storageUpdates$.next(event));
   const dictionaries = injector.get(EntityDictionariesStoreService);

@@ -13,7 +13,11 @@ export class InMemoryRecords implements UiLocalRecords {
   private sequence = 0;
 
   constructor(tables: Record<string, UiRecord[]> = {}) {
-    for (const [name, rows] of Object.entries(tables)) this.tables.set(name, rows.map((row) => structuredClone(row)));
+    for (const [name, rows] of Object.entries(tables))
+      this.tables.set(
+        name,
+        rows.map((row) => structuredClone(row)),
+      );
   }
 
   rows(entity: string): UiRecord[] {

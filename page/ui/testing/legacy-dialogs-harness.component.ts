@@ -106,7 +106,12 @@ export class LegacyDialogsHarnessComponent {
           : {}),
       }),
     wait: (options: { message: string; timeout?: number; cancel?: boolean }) =>
-      this.wait.show({ message: options.message, timeout: options.timeout, promise: new Promise(() => undefined), ...(options.cancel ? { cancelAction: { label: 'DIALOG.COMMON.CANCEL' } } : {}) }),
+      this.wait.show({
+        message: options.message,
+        timeout: options.timeout,
+        promise: new Promise(() => undefined),
+        ...(options.cancel ? { cancelAction: { label: 'DIALOG.COMMON.CANCEL' } } : {}),
+      }),
     radio: ([elements, options]: [RadioListElement[], RadioListOptions & { withAdd?: boolean }]) =>
       this.radio.show(elements, { ...options, ...(options.withAdd ? { addAction: { callback: () => logHarnessEvent('add') } } : {}) }),
     list: ([message, items, options]: [string, { id: number; name: string }[], object]) => this.list.show(message, items, options),

@@ -19,19 +19,27 @@ const props = (fields: Partial<MagicControlProps>) => Object.assign(new MagicCon
 })
 export class MagicFormHarnessComponent {
   protected readonly form = new MagicFormGroup({
-    email: new MagicFormControl('shop@example.com', { validators: Validators.required }, props({ inputType: 'email-with-checkbox', label: 'E-mail', positionIndex: 2 })),
+    email: new MagicFormControl(
+      'shop@example.com',
+      { validators: Validators.required },
+      props({ inputType: 'email-with-checkbox', label: 'E-mail', positionIndex: 2 }),
+    ),
     price: new MagicFormControl<number | null>(1, {}, props({ inputType: 'number', label: 'Price', inputConstraint: { min: 0 }, positionIndex: 1 })),
     opens: new MagicFormControl<string | null>('09:30', {}, props({ inputType: 'time', label: 'Opens', positionIndex: 3 })),
-    extras: new MagicFormControl(null, {}, props({
-      inputType: 'listOfItems',
-      positionIndex: 4,
-      customStyle: { width: '100%' },
-      listItemSwipe: (direction: 'left' | 'right', item: ListItem) => logHarnessEvent('swipe', { direction, name: item.name }),
-      listItems: [
-        { id: 1, type: 'variation', name: 'Cream', quantity: 1, price: 0.5 },
-        { id: 2, type: 'ingredient', name: 'Sugar', quantity: 3, price: 0.5 },
-      ],
-    })),
+    extras: new MagicFormControl(
+      null,
+      {},
+      props({
+        inputType: 'listOfItems',
+        positionIndex: 4,
+        customStyle: { width: '100%' },
+        listItemSwipe: (direction: 'left' | 'right', item: ListItem) => logHarnessEvent('swipe', { direction, name: item.name }),
+        listItems: [
+          { id: 1, type: 'variation', name: 'Cream', quantity: 1, price: 0.5 },
+          { id: 2, type: 'ingredient', name: 'Sugar', quantity: 3, price: 0.5 },
+        ],
+      }),
+    ),
   });
 
   constructor() {

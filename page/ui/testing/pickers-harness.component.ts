@@ -18,10 +18,21 @@ import { harnessLog } from './harness-log';
   `,
   styles: [
     `
-      vorna-time-picker, vorna-datetime-picker { position: absolute; left: 40px; width: 240px; }
-      .top { top: 10px; }
-      .middle { top: 120px; }
-      .bottom { bottom: 10px; }
+      vorna-time-picker,
+      vorna-datetime-picker {
+        position: absolute;
+        left: 40px;
+        width: 240px;
+      }
+      .top {
+        top: 10px;
+      }
+      .middle {
+        top: 120px;
+      }
+      .bottom {
+        bottom: 10px;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,7 +10,13 @@ import { harnessLog, logHarnessEvent } from './harness-log';
 @Component({
   selector: 'vorna-search-bar-harness',
   imports: [SearchBarComponent],
-  providers: [provideHarness(), provideHarnessPorts(), ToolbarEventsService, { provide: UiSearchBarHost, useExisting: ToolbarEventsService }, BarcodeManagerService],
+  providers: [
+    provideHarness(),
+    provideHarnessPorts(),
+    ToolbarEventsService,
+    { provide: UiSearchBarHost, useExisting: ToolbarEventsService },
+    BarcodeManagerService,
+  ],
   template: '<div class="bar"><app-search-bar /></div>',
   styles: [':host { display: block; padding: 20px; } .bar { width: 480px; position: relative; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,

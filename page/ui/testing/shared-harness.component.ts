@@ -10,11 +10,21 @@ import { TruncatedTextDirective } from '../shared/truncated-text.directive';
 import { provideHarness } from './harness-providers';
 import { harnessLog, logHarnessEvent } from './harness-log';
 
-const square = (colour: string) => `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="${colour}"/></svg>`)}`;
+const square = (colour: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="${colour}"/></svg>`)}`;
 
 @Component({
   selector: 'vorna-shared-harness',
-  imports: [ActionButtonComponent, CarouselImagesSliderComponent, ResizableDirective, SelectAllOptionDirective, SkeletonDirective, TruncatedTextDirective, MatSelectModule, ReactiveFormsModule],
+  imports: [
+    ActionButtonComponent,
+    CarouselImagesSliderComponent,
+    ResizableDirective,
+    SelectAllOptionDirective,
+    SkeletonDirective,
+    TruncatedTextDirective,
+    MatSelectModule,
+    ReactiveFormsModule,
+  ],
   providers: [provideHarness()],
   template: `
     <section class="sliders">
@@ -35,12 +45,16 @@ const square = (colour: string) => `data:image/svg+xml,${encodeURIComponent(`<sv
       }
     </mat-select>
     <span class="short" data-testid="short-text" appTruncatedText="Fits" maxWidth="300px">Fits</span>
-    <span class="long" data-testid="long-text" appTruncatedText="A very long room name that does not fit" maxWidth="80px">A very long room name that does not fit</span>
+    <span class="long" data-testid="long-text" appTruncatedText="A very long room name that does not fit" maxWidth="80px"
+      >A very long room name that does not fit</span
+    >
     <div class="loading" data-testid="skeleton-host">
       <span *skeleton="loading(); theme: { width: '120px', height: '16px' }" data-testid="loaded">loaded</span>
     </div>
   `,
-  styles: [':host { display: block; padding: 20px; } .slider { width: 300px; display: inline-block; margin-right: 20px; } .handle { width: 20px; height: 80px; background: #ccc; margin: 20px 0; } .select { width: 240px; display: block; }'],
+  styles: [
+    ':host { display: block; padding: 20px; } .slider { width: 300px; display: inline-block; margin-right: 20px; } .handle { width: 20px; height: 80px; background: #ccc; margin: 20px 0; } .select { width: 240px; display: block; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SharedHarnessComponent {

@@ -57,7 +57,9 @@ const SAVED_TOAST_MS = 3000;
       <mat-dialog-content>
         <form [formGroup]="form" class="form" (ngSubmit)="confirm()">
           <mat-form-field>
-            <mat-label>{{ (type === 'sale' ? 'CASHREGISTER.ADD_NEW_ITEM_TO_SALE.NAME' : 'CASHREGISTER.ADD_NEW_ITEM_TO_SALE.DESCRIPTION') | translate }}</mat-label>
+            <mat-label>{{
+              (type === 'sale' ? 'CASHREGISTER.ADD_NEW_ITEM_TO_SALE.NAME' : 'CASHREGISTER.ADD_NEW_ITEM_TO_SALE.DESCRIPTION') | translate
+            }}</mat-label>
             <input matInput formControlName="name" maxlength="255" data-testid="new-item-name" />
           </mat-form-field>
           <mat-form-field>
@@ -93,7 +95,9 @@ const SAVED_TOAST_MS = 3000;
             </mat-select>
           </mat-form-field>
           @if (showSaveToCatalog) {
-            <mat-slide-toggle formControlName="saveToCatalog" data-testid="new-item-save">{{ 'CASHREGISTER.ADD_NEW_ITEM_TO_SALE.SAVE_TO_CATALOG' | translate }}</mat-slide-toggle>
+            <mat-slide-toggle formControlName="saveToCatalog" data-testid="new-item-save">{{
+              'CASHREGISTER.ADD_NEW_ITEM_TO_SALE.SAVE_TO_CATALOG' | translate
+            }}</mat-slide-toggle>
           }
         </form>
       </mat-dialog-content>
@@ -142,10 +146,15 @@ export class AddNewItemToSaleDialogComponent {
   }
 
   private async load(): Promise<void> {
-    const [categories, departments] = await Promise.all([this.entities.categories.fetchCollectionOffline(), this.entities.departments.fetchCollectionOffline()]);
+    const [categories, departments] = await Promise.all([
+      this.entities.categories.fetchCollectionOffline(),
+      this.entities.departments.fetchCollectionOffline(),
+    ]);
     const byName = (a: { name?: unknown }, b: { name?: unknown }) => String(a.name ?? '').localeCompare(String(b.name ?? ''));
     this.categories.set((categories as unknown as CatalogCategory[]).sort(byName));
-    const offered = (departments as unknown as SaleDepartment[]).filter((department) => this.type !== 'deposit_cancellation' || department['sales_type'] === 'goods');
+    const offered = (departments as unknown as SaleDepartment[]).filter(
+      (department) => this.type !== 'deposit_cancellation' || department['sales_type'] === 'goods',
+    );
     this.departments.set(offered.sort(byName));
     this.valid.set(this.form.valid);
     this.ready.set(true);

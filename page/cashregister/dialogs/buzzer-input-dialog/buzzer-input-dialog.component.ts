@@ -24,19 +24,41 @@ export interface BuzzerInputDialogData {
       </mat-form-field>
       <div class="keys">
         @for (digit of digits; track digit) {
-          <button matButton="outlined" type="button" class="key" [class.wide]="digit === '0'" [attr.data-key]="digit" (click)="addPager(digit)">{{ digit }}</button>
+          <button matButton="outlined" type="button" class="key" [class.wide]="digit === '0'" [attr.data-key]="digit" (click)="addPager(digit)">{{
+            digit
+          }}</button>
         }
-        <button matButton="outlined" type="button" class="key back" data-key="back" vornaGestures (longPress)="clear()" (click)="removePager()"><mat-icon>backspace</mat-icon></button>
+        <button matButton="outlined" type="button" class="key back" data-key="back" vornaGestures (longPress)="clear()" (click)="removePager()"
+          ><mat-icon>backspace</mat-icon></button
+        >
       </div>
     </mat-dialog-content>
   `,
   styles: `
-    .content { display: flex; flex-direction: column; gap: 8px; }
-    .field { width: 100%; }
-    .keys { display: grid; grid-template-columns: repeat(3, 1fr); grid-auto-rows: 64px; gap: 6px; }
-    .key { height: 100%; font-size: 22px; }
-    .wide { grid-column: span 2; }
-    .back { color: #c62828; }
+    .content {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+    }
+    .field {
+      width: 100%;
+    }
+    .keys {
+      display: grid;
+      grid-template-columns: repeat(3, 1fr);
+      grid-auto-rows: 64px;
+      gap: 6px;
+    }
+    .key {
+      height: 100%;
+      font-size: 22px;
+    }
+    .wide {
+      grid-column: span 2;
+    }
+    .back {
+      color: #c62828;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { moveRecyclerCash, offersCashMove } from '../../../payments/recycler-moves';
 import type { PaymentHandler } from '../../../payments/payment-handler';
-import { buildMovementRecord, CashMovementConfirmation, movementNote, recyclerMovedAmount, type CashMovementForm, type CashMovements, type MovementSteps } from './cash-movement.logic';
+import {
+  buildMovementRecord,
+  CashMovementConfirmation,
+  movementNote,
+  recyclerMovedAmount,
+  type CashMovementForm,
+  type CashMovements,
+  type MovementSteps,
+} from './cash-movement.logic';
 
 const withdrawal: CashMovementForm = { type: 'outcome', amount: 50, date: '2026-03-01T10:00:00Z' };
 const status = (fields: Record<string, unknown>) => ({ payment_data: JSON.stringify(fields) });
@@ -21,17 +29,38 @@ describe('the stored amount', () => {
 });
 
 describe('the note', () => {
-  const translate = (key: string, params?: Record<string, unknown>) => (params ? `${key.split('.').pop()} ${Object.values(params).join(' ')}` : key.split('.').pop()!);
+  const translate = (key: string, params?: Record<string, unknown>) =>
+    params ? `${key.split('.').pop()} ${Object.values(params).join(' ')}` : key.split('.').pop()!;
   const money = (amount: number) => amount.toFixed(2).replace('.', ',');
   const note = (currency: string) =>
     movementNote(
-      { account: 'cash', typeLabel: 'Prelievo', date: '01/03/2026 11:00', operator: { first: 'Ada', second: 'Neri' }, amount: -45, denominations: [{ denomination: 20, piece: 2 }, { denomination: 5, piece: 1 }], currency },
+      {
+        account: 'cash',
+        typeLabel: 'Prelievo',
+        date: '01/03/2026 11:00',
+        operator: { first: 'Ada', second: 'Neri' },
+        amount: -45,
+        denominations: [
+          { denomination: 20, piece: 2 },
+          { denomination: 5, piece: 1 },
+        ],
+        currency,
+      },
       translate,
       money,
     );
 
   it('names euros for a euro shop and lists the denominations paid out', () => {
-    expect(note('EUR').split('\n')).toEqual(['MOVEMENT_TYPE MOVEMENT_TYPE_CASH', 'MOVEMENT_DATE 01/03/2026 11:00', 'OPERATOR Ada Neri', 'Prelievo: 45,00 EURO', '', '20,00 EURO x 2', '', '5,00 EURO x 1']);
+    expect(note('EUR').split('\n')).toEqual([
+      'MOVEMENT_TYPE MOVEMENT_TYPE_CASH',
+      'MOVEMENT_DATE 01/03/2026 11:00',
+      'OPERATOR Ada Neri',
+      'Prelievo: 45,00 EURO',
+      '',
+      '20,00 EURO x 2',
+      '',
+      '5,00 EURO x 1',
+    ]);
   });
 
   it('names the currency code for any other shop', () => {
@@ -47,7 +76,13 @@ describe('confirming a movement', () => {
     const bound: MovementSteps = {
       runRecycler: async () => {
         calls.recycler++;
-        return status({ changeGiven: 45, cashOutDetails: [{ denomination: 20, piece: 2 }, { denomination: 5, piece: 1 }] });
+        return status({
+          changeGiven: 45,
+          cashOutDetails: [
+            { denomination: 20, piece: 2 },
+            { denomination: 5, piece: 1 },
+          ],
+        });
       },
       save: async (record) => {
         if (saves.shift() === 'fail') throw 'OFFLINE_STORE_FULL';
@@ -76,7 +111,13 @@ describe('confirming a movement', () => {
   });
 
   it('after a failed save, a retry only saves again: one recycler run and one provider call in all', async () => {
-    const { bound, calls } = steps({ saves: ['fail', 'ok'], sendToProvider: async () => { calls.provider++; return 'Z-REPORT'; } });
+    const { bound, calls } = steps({
+      saves: ['fail', 'ok'],
+      sendToProvider: async () => {
+        calls.provider++;
+        return 'Z-REPORT';
+      },
+    });
     const confirmation = new CashMovementConfirmation();
 
     expect(await confirmation.confirm(withdrawal, bound)).toEqual({ status: 'failed', message: 'OFFLINE_STORE_FULL' });
@@ -85,14 +126,23 @@ describe('confirming a movement', () => {
   });
 
   it('a failing recycler ends the confirmation before anything is sent or saved', async () => {
-    const { bound, calls } = steps({ runRecycler: async () => Promise.reject('JAM'), sendToProvider: async () => { calls.provider++; return ''; } });
+    const { bound, calls } = steps({
+      runRecycler: async () => Promise.reject('JAM'),
+      sendToProvider: async () => {
+        calls.provider++;
+        return '';
+      },
+    });
     expect(await new CashMovementConfirmation().confirm(withdrawal, bound)).toEqual({ status: 'failed', message: 'RECYCLER_ERROR' });
     expect([calls.provider, calls.saved.length]).toEqual([0, 0]);
   });
 
   it('an unprinted note still saves the movement', async () => {
     const { bound, calls } = steps({ runRecycler: undefined, printNote: async () => Promise.reject('PRINTER_NOT_SUPPORTED') });
-    expect(await new CashMovementConfirmation().confirm(withdrawal, bound)).toMatchObject({ status: 'saved', messages: ['CASHREGISTER.ADD_CASH_MOVEMENT_DIALOG.NOTE_NOT_PRINTED'] });
+    expect(await new CashMovementConfirmation().confirm(withdrawal, bound)).toMatchObject({
+      status: 'saved',
+      messages: ['CASHREGISTER.ADD_CASH_MOVEMENT_DIALOG.NOTE_NOT_PRINTED'],
+    });
     expect(calls.saved.map((record) => record.amount)).toEqual([-50]);
   });
 });
@@ -101,7 +151,11 @@ describe('recycler moves', () => {
   const recycler = { payment: async () => ({}), withdrawal: async (amount: number) => status({ changeGiven: amount }) } as unknown as PaymentHandler;
   it('offers only the moves the handler has, and refuses the others', async () => {
     expect([offersCashMove(recycler, 'outcome'), offersCashMove(recycler, 'income')]).toEqual([true, false]);
-    await expect(moveRecyclerCash(recycler, 'outcome', 10, { paymentMethod: { id: 1, payment_method_type_id: 19 } })).resolves.toEqual(status({ changeGiven: 10 }));
-    await expect(moveRecyclerCash(recycler, 'income', 10, { paymentMethod: { id: 1, payment_method_type_id: 19 } })).rejects.toBe('RECYCLER_MOVE_NOT_SUPPORTED');
+    await expect(moveRecyclerCash(recycler, 'outcome', 10, { paymentMethod: { id: 1, payment_method_type_id: 19 } })).resolves.toEqual(
+      status({ changeGiven: 10 }),
+    );
+    await expect(moveRecyclerCash(recycler, 'income', 10, { paymentMethod: { id: 1, payment_method_type_id: 19 } })).rejects.toBe(
+      'RECYCLER_MOVE_NOT_SUPPORTED',
+    );
   });
 });

@@ -49,7 +49,11 @@ export function buildMovementRecord(form: CashMovementForm): CashMovements {
 }
 
 /** What the recycler actually moved; an unreadable status keeps the typed amount. */
-export function recyclerMovedAmount(type: RecyclerMoveType, typedAmount: number, result: RecyclerMoveResult): { amount: number; denominations: Denomination[] } | undefined {
+export function recyclerMovedAmount(
+  type: RecyclerMoveType,
+  typedAmount: number,
+  result: RecyclerMoveResult,
+): { amount: number; denominations: Denomination[] } | undefined {
   if (!result.payment_data) return undefined;
   let status: Record<string, unknown>;
   try {
@@ -86,7 +90,11 @@ export interface NoteInput {
  * The printed note. Money is written without symbol and followed by the currency's name: "EURO"
  * for a euro shop, the currency code for any other, so a franc till never prints euros.
  */
-export function movementNote(input: NoteInput, translate: (key: string, params?: Record<string, unknown>) => string, money: (amount: number) => string): string {
+export function movementNote(
+  input: NoteInput,
+  translate: (key: string, params?: Record<string, unknown>) => string,
+  money: (amount: number) => string,
+): string {
   const unit = input.currency === 'EUR' ? 'EURO' : input.currency;
   const key = (name: string) => `CASHREGISTER.ADD_CASH_MOVEMENT_DIALOG.${name}`;
   const lines = [
@@ -119,9 +127,7 @@ export interface MovementSteps {
   providerError(error: unknown): string;
 }
 
-export type MovementOutcome =
-  | { status: 'saved'; record: CashMovements; messages: string[] }
-  | { status: 'failed'; message: string };
+export type MovementOutcome = { status: 'saved'; record: CashMovements; messages: string[] } | { status: 'failed'; message: string };
 
 /**
  * One movement, confirmed once or retried. Money a recycler moved is real whatever fails after it:

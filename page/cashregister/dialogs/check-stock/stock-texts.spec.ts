@@ -44,6 +44,9 @@ describe('searching', () => {
       { shop_name: 'Milano', code: 'A1', barcode: '', name: 'Tee', stock_quantity: 4 },
     ]);
     expect(result.columns).toEqual(['shop_name', 'code', 'name', 'details', 'stock_quantity']);
-    expect(result.rows.map((row) => [row.shop_name, 'barcode' in row])).toEqual([['Milano', false], ['Roma', false]]);
+    expect(result.rows.map((row) => [row.shop_name, 'barcode' in row])).toEqual([
+      ['Milano', false],
+      ['Roma', false],
+    ]);
   });
 });

@@ -58,7 +58,14 @@ export function stockRowDetailsText(row: StockRow): string {
 /** The query of a search, or nothing when no field is filled. */
 export function stockQuery(values: Partial<Record<'shop_id' | 'sku' | 'code' | 'name' | 'barcode', unknown>>): StockQuery | undefined {
   const field = (name: keyof typeof values) => (isEmpty(values[name]) ? null : String(values[name]));
-  const query: StockQuery = { stock_location_id: 1, shop_id: field('shop_id'), sku: field('sku'), code: field('code'), name: field('name'), barcode: field('barcode') };
+  const query: StockQuery = {
+    stock_location_id: 1,
+    shop_id: field('shop_id'),
+    sku: field('sku'),
+    code: field('code'),
+    name: field('name'),
+    barcode: field('barcode'),
+  };
   return query.shop_id || query.sku || query.code || query.name || query.barcode ? query : undefined;
 }
 

@@ -14,7 +14,11 @@ const item: CatalogItem = {
 
 describe('combination picker', () => {
   it('names rows by their values and, on list 3, falls back to price1 only where price3 is absent', () => {
-    expect(combinationRows(item, 3).map((row) => [row.name, row.price])).toEqual([['small, red', 10], ['medium, blue', 0], ['', 9]]);
+    expect(combinationRows(item, 3).map((row) => [row.name, row.price])).toEqual([
+      ['small, red', 10],
+      ['medium, blue', 0],
+      ['', 9],
+    ]);
   });
 
   it.each([

@@ -2,7 +2,10 @@ import { round } from '../../../ui/lib/round';
 import { currencyTable, type CurrencyEntry } from '../../../ui/lib/currency.table';
 
 /** The currencies offered: every code of the table, or only those of a readable, non-empty allow-list, in the table's order. */
-export function offeredCurrencies(allowList: unknown, table: Readonly<Record<string, CurrencyEntry>> = currencyTable): { codes: string[]; unreadable: boolean } {
+export function offeredCurrencies(
+  allowList: unknown,
+  table: Readonly<Record<string, CurrencyEntry>> = currencyTable,
+): { codes: string[]; unreadable: boolean } {
   const all = Object.keys(table);
   if (allowList === undefined || allowList === null || allowList === '') return { codes: all, unreadable: false };
   let parsed: unknown = allowList;
@@ -24,7 +27,10 @@ export function secondaryAmount(finalAmount: number, rate: number | null | undef
 }
 
 /** The code and decimals shown for the chosen currency; empty and 2 for a currency the table does not hold. */
-export function secondaryCurrencyDisplay(code: string | null | undefined, table: Readonly<Record<string, CurrencyEntry>> = currencyTable): { code: string; digits: number } {
+export function secondaryCurrencyDisplay(
+  code: string | null | undefined,
+  table: Readonly<Record<string, CurrencyEntry>> = currencyTable,
+): { code: string; digits: number } {
   const entry = code ? table[code] : undefined;
   return entry ? { code: entry.code, digits: entry.decimal_digits } : { code: '', digits: 2 };
 }

@@ -55,10 +55,24 @@ const TAG = '[ CurrencyConverterDialog ]';
     </form>
   `,
   styles: `
-    .converter { display: flex; flex-direction: column; gap: 4px; }
-    .line { display: flex; align-items: center; gap: 8px; flex-wrap: wrap; font-size: 18px; }
-    .select { width: 120px; }
-    .rate { width: 140px; }
+    .converter {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+    }
+    .line {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      flex-wrap: wrap;
+      font-size: 18px;
+    }
+    .select {
+      width: 120px;
+    }
+    .rate {
+      width: 140px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -85,7 +99,10 @@ export class CurrencyConverterDialogComponent implements AfterViewInit {
       this.currencyConverterForm.statusChanges.subscribe((status) => MagicPortalDialogComponent.setStatusValidity(status)),
       MagicPortalDialogComponent.confirm$.subscribe(() => {
         const value = this.currencyConverterForm.getRawValue();
-        this.ref.close({ secondary_currency: value.secondary_currency, secondary_exchange_rate: Number(value.secondary_exchange_rate) } satisfies CurrencyConverterResult);
+        this.ref.close({
+          secondary_currency: value.secondary_currency,
+          secondary_exchange_rate: Number(value.secondary_exchange_rate),
+        } satisfies CurrencyConverterResult);
       }),
     );
     inject(DestroyRef).onDestroy(() => this.subscriptions.forEach((subscription) => subscription.unsubscribe()));

@@ -14,8 +14,12 @@ export type DailyClosingChoice = 'LG' | 'CG';
   template: `
     <vorna-dialog-toolbar title="DIALOG.SELECT_TYPE_DAILY_CLOSING.TITLE" [hideConfirm]="true" />
     <mat-dialog-content class="choices">
-      <button matButton="filled" type="button" data-testid="daily-reading" [disabled]="!isDailyReadingPermitted" (click)="action('LG')">{{ 'DIALOG.SELECT_TYPE_DAILY_CLOSING.DAILY_READING' | translate }}</button>
-      <button matButton="filled" type="button" data-testid="daily-closure" [disabled]="!isDailyClosingPermitted" (click)="action('CG')">{{ 'DIALOG.SELECT_TYPE_DAILY_CLOSING.DAILY_CLOSURE' | translate }}</button>
+      <button matButton="filled" type="button" data-testid="daily-reading" [disabled]="!isDailyReadingPermitted" (click)="action('LG')">{{
+        'DIALOG.SELECT_TYPE_DAILY_CLOSING.DAILY_READING' | translate
+      }}</button>
+      <button matButton="filled" type="button" data-testid="daily-closure" [disabled]="!isDailyClosingPermitted" (click)="action('CG')">{{
+        'DIALOG.SELECT_TYPE_DAILY_CLOSING.DAILY_CLOSURE' | translate
+      }}</button>
     </mat-dialog-content>
   `,
   styles: '.choices { display: flex; gap: 12px; justify-content: center; padding-top: 12px; }',

@@ -13,6 +13,15 @@ describe('item quick edit', () => {
   it('keeps the price and department of a hidden list as the item has them', () => {
     const item = { id: 5, name: 'Tea', price1: 2, price2: 1.5, department2_id: 8, price3: 3, department_id: 1 };
     const body = quickEditBody(item, { name: 'Green tea', price1: 2.5, department: '4', price3: 2, department3: '6', category: '9' }, lists);
-    expect(body).toMatchObject({ name: 'Green tea', price1: 2.5, department_id: 4, price2: 1.5, department2_id: 8, price3: 2, department3_id: 6, category_id: 9 });
+    expect(body).toMatchObject({
+      name: 'Green tea',
+      price1: 2.5,
+      department_id: 4,
+      price2: 1.5,
+      department2_id: 8,
+      price3: 2,
+      department3_id: 6,
+      category_id: 9,
+    });
   });
 });

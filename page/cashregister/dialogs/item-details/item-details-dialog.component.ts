@@ -36,7 +36,12 @@ export interface ItemDetailsDialogData {
             <div>{{ variation.name }}: {{ variation.value }}</div>
           }
           @for (ingredient of row.ingredients ?? []; track $index) {
-            <div>{{ ingredientLine(ingredient) }} @if (ingredient.price_difference) { {{ ingredient.price_difference | vornaCurrency }} }</div>
+            <div
+              >{{ ingredientLine(ingredient) }}
+              @if (ingredient.price_difference) {
+                {{ ingredient.price_difference | vornaCurrency }}
+              }
+            </div>
           }
           @if (row.notes) {
             <div>{{ row.notes }}</div>
@@ -46,7 +51,9 @@ export interface ItemDetailsDialogData {
       }
     </div>
   `,
-  styles: ['.item-details { padding: 8px 16px; overflow: auto; } .item-details-row { padding: 8px 0; } .item-details-child { padding-left: 24px; } .item-details-head { display: flex; justify-content: space-between; }'],
+  styles: [
+    '.item-details { padding: 8px 16px; overflow: auto; } .item-details-row { padding: 8px 0; } .item-details-child { padding-left: 24px; } .item-details-head { display: flex; justify-content: space-between; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemDetailsDialogComponent {

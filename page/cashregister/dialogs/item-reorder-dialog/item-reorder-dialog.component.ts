@@ -26,7 +26,18 @@ const DEFAULT_ITEM_COLOR = 'BBDEFB';
 /** Puts the items of one showcase category into a new order by dragging, and sends it to the cloud. */
 @Component({
   selector: 'app-item-reorder-dialog',
-  imports: [MatDialogModule, MatIconModule, TranslatePipe, CdkDropList, CdkDrag, CdkDragHandle, CdkDragPreview, CdkDragPlaceholder, DialogToolbarComponent, VornaCurrencyPipe],
+  imports: [
+    MatDialogModule,
+    MatIconModule,
+    TranslatePipe,
+    CdkDropList,
+    CdkDrag,
+    CdkDragHandle,
+    CdkDragPreview,
+    CdkDragPlaceholder,
+    DialogToolbarComponent,
+    VornaCurrencyPipe,
+  ],
   template: `
     <vorna-dialog-toolbar title="DIALOG.REORDER_DIALOG.TITLE" [disabled]="!confirmEnabled()" (confirm)="confirm()" />
     <mat-dialog-content class="content">
@@ -53,17 +64,58 @@ const DEFAULT_ITEM_COLOR = 'BBDEFB';
     </mat-dialog-content>
   `,
   styles: `
-    .content { max-height: calc(70vh - 64px); -webkit-overflow-scrolling: touch; }
-    .list { display: flex; flex-direction: column; gap: 6px; }
-    .tile { display: flex; align-items: center; gap: 8px; height: 48px; border: 1px solid #bdbdbd; border-radius: 8px; background: #fff; overflow: hidden; cursor: move; }
-    .strip { width: 12px; align-self: stretch; }
-    .name { flex: 1; }
-    .thumb { width: 40px; height: 40px; border-radius: 6px; object-fit: cover; }
-    .price { padding-right: 12px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .price.limited { max-width: 120px; }
-    .placeholder { height: 48px; }
-    .cdk-drag-preview { box-shadow: 0 5px 10px rgba(0, 0, 0, 0.3); }
-    .cdk-drag-animating, .list.cdk-drop-list-dragging .tile:not(.cdk-drag-placeholder) { transition: transform 250ms cubic-bezier(0, 0, 0.2, 1); }
+    .content {
+      max-height: calc(70vh - 64px);
+      -webkit-overflow-scrolling: touch;
+    }
+    .list {
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+    }
+    .tile {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      height: 48px;
+      border: 1px solid #bdbdbd;
+      border-radius: 8px;
+      background: #fff;
+      overflow: hidden;
+      cursor: move;
+    }
+    .strip {
+      width: 12px;
+      align-self: stretch;
+    }
+    .name {
+      flex: 1;
+    }
+    .thumb {
+      width: 40px;
+      height: 40px;
+      border-radius: 6px;
+      object-fit: cover;
+    }
+    .price {
+      padding-right: 12px;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .price.limited {
+      max-width: 120px;
+    }
+    .placeholder {
+      height: 48px;
+    }
+    .cdk-drag-preview {
+      box-shadow: 0 5px 10px rgba(0, 0, 0, 0.3);
+    }
+    .cdk-drag-animating,
+    .list.cdk-drop-list-dragging .tile:not(.cdk-drag-placeholder) {
+      transition: transform 250ms cubic-bezier(0, 0, 0.2, 1);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

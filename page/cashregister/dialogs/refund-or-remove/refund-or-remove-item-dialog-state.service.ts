@@ -23,7 +23,10 @@ export class RefundOrRemoveItemDialogStateService {
       confirmDisabled: () => state.chosen() === undefined,
       refundOrRemove: state,
     };
-    const reference = this.dialogs.openPortalDialogRef({ data, ...this.dialogs.switchMobileDesktopDimensions({ width: '800px' }, { fullScreenForMobile: true }) });
+    const reference = this.dialogs.openPortalDialogRef({
+      data,
+      ...this.dialogs.switchMobileDesktopDimensions({ width: '800px' }, { fullScreenForMobile: true }),
+    });
     data.bottomActionButtons = [
       ...(enableRefund
         ? [

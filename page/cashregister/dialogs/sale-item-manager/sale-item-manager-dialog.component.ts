@@ -43,7 +43,17 @@ const TAG = '[ SaleItemManagerDialog ]';
 /** Edits one row of the sale: variations, ingredients, price, department, quantity, exit, notes, half portion, unbundling. */
 @Component({
   selector: 'app-sale-item-manager-dialog',
-  imports: [FormsModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatRadioModule, MatSelectModule, MatSlideToggleModule, TranslatePipe],
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatRadioModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    TranslatePipe,
+  ],
   templateUrl: './sale-item-manager-dialog.component.html',
   styleUrl: './sale-item-manager-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.Default,
@@ -87,8 +97,12 @@ export class SaleItemManagerDialogComponent implements OnInit {
       const components = (await this.entityManager.components.fetchCollectionOffline()) as unknown as CatalogComponent[];
       const departments = (await this.entityManager.departments.fetchCollectionOffline()) as unknown as SaleDepartment[];
       this.departments = [...departments].sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
-      const item = this.rowItem.item_id ? ((await this.entityManager.items.fetchOneOffline(this.rowItem.item_id)) as unknown as CatalogItem | undefined) : undefined;
-      const category = this.rowItem.category_id ? ((await this.entityManager.categories.fetchOneOffline(this.rowItem.category_id)) as unknown as CatalogCategory | undefined) : undefined;
+      const item = this.rowItem.item_id
+        ? ((await this.entityManager.items.fetchOneOffline(this.rowItem.item_id)) as unknown as CatalogItem | undefined)
+        : undefined;
+      const category = this.rowItem.category_id
+        ? ((await this.entityManager.categories.fetchOneOffline(this.rowItem.category_id)) as unknown as CatalogCategory | undefined)
+        : undefined;
       if (item) {
         this.title = `${this.translate.instant('DIALOG.SALE_ITEM_MANAGER.TITLE')} ${item.name}`;
         this.variations = compileVariations(this.rowItem, item, category, this.settings);
@@ -98,7 +112,11 @@ export class SaleItemManagerDialogComponent implements OnInit {
     } catch (error) {
       this.logger.err(TAG, 'catalog not read', error);
     }
-    this.exits = exitChoices(this.configuration.getPreference('orders.exits'), this.translate.instant('ORDERS.ORDER_ITEM_MANAGER.NO_EXIT'), this.translate.instant('ORDERS.ORDER_ITEM_MANAGER.EXIT_LABEL'));
+    this.exits = exitChoices(
+      this.configuration.getPreference('orders.exits'),
+      this.translate.instant('ORDERS.ORDER_ITEM_MANAGER.NO_EXIT'),
+      this.translate.instant('ORDERS.ORDER_ITEM_MANAGER.EXIT_LABEL'),
+    );
     this.loaded.set(true);
   }
 
@@ -111,7 +129,15 @@ export class SaleItemManagerDialogComponent implements OnInit {
     const quantity = Number(this.newQuantity);
     const unbundled = this.unbundledQuantity;
     const unbundleValid = unbundled === null || (unbundled as unknown) === '' || (Number(unbundled) >= 0 && Number(unbundled) <= quantity - 1);
-    return Number.isFinite(price) && price >= 0 && this.departmentId !== null && this.departmentId !== undefined && Number.isFinite(quantity) && quantity >= 0 && unbundleValid;
+    return (
+      Number.isFinite(price) &&
+      price >= 0 &&
+      this.departmentId !== null &&
+      this.departmentId !== undefined &&
+      Number.isFinite(quantity) &&
+      quantity >= 0 &&
+      unbundleValid
+    );
   }
 
   protected change(variation: VariationWork, value: VariationValueWork, step: 1 | -1): void {

@@ -8,6 +8,11 @@ import type { ItemManagerResult } from './sale-item-manager.logic';
 @Injectable({ providedIn: 'root' })
 export class SaleItemManagerDialogOpener extends BaseDialogService {
   openDialog(config: { rowItem: SalesItems }): Promise<ItemManagerResult | undefined> {
-    return this.open<SaleItemManagerDialogComponent, { rowItem: SalesItems }, ItemManagerResult>(SaleItemManagerDialogComponent, config, { width: '900px' }, { fullScreenForMobile: true });
+    return this.open<SaleItemManagerDialogComponent, { rowItem: SalesItems }, ItemManagerResult>(
+      SaleItemManagerDialogComponent,
+      config,
+      { width: '900px' },
+      { fullScreenForMobile: true },
+    );
   }
 }

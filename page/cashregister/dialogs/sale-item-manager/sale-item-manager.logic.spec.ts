@@ -41,7 +41,10 @@ describe('compiling the item', () => {
   ])('with "migration.items" %s the variations read %j', (sortVariationsByIndex, names) => {
     const variations = compileVariations(row(), item, category, { ...settings, sortVariationsByIndex });
     expect(variations.map((variation) => variation.name)).toEqual(names);
-    expect(variations.find((variation) => variation.id === 'A')).toMatchObject({ variation_value_id: 1, variation_values: [{ value: 'small' }, { value: 'big' }] });
+    expect(variations.find((variation) => variation.id === 'A')).toMatchObject({
+      variation_value_id: 1,
+      variation_values: [{ value: 'small' }, { value: 'big' }],
+    });
   });
 
   it('offers no variations on a combination row', () => {
@@ -91,13 +94,31 @@ describe('ingredients', () => {
 
   it('restores a row: an added own ingredient counts one above its neutral state', () => {
     const list = compileIngredients(item, [{ id: 11, name: 'Basil' }]);
-    const quantity = restoreRowState(row({ quantity: 2, ingredients: [{ ingredient_id: 10, type: 'added', quantity: 2 }, { ingredient_id: 11, type: 'removed' }] }), [], list);
+    const quantity = restoreRowState(
+      row({
+        quantity: 2,
+        ingredients: [
+          { ingredient_id: 10, type: 'added', quantity: 2 },
+          { ingredient_id: 11, type: 'removed' },
+        ],
+      }),
+      [],
+      list,
+    );
     expect([quantity, list.map((entry) => entry.quantity)]).toEqual([2, [3, -1]]);
   });
 });
 
 describe('variations', () => {
-  const counted = (): VariationWork => ({ id: 'S', name: 'Sauces', min_quantity: 2, max_quantity: 3, variation_values: [value(7, 'bbq'), value(5, 'mayo')], quantities: {}, total_quantity: 0 });
+  const counted = (): VariationWork => ({
+    id: 'S',
+    name: 'Sauces',
+    min_quantity: 2,
+    max_quantity: 3,
+    variation_values: [value(7, 'bbq'), value(5, 'mayo')],
+    quantities: {},
+    total_quantity: 0,
+  });
 
   it('a counted variation is satisfied between its minimum and maximum, and returns its values by id', () => {
     const variation = counted();
@@ -109,18 +130,35 @@ describe('variations', () => {
     satisfied.push(variationsSatisfied([variation]));
     expect(satisfied).toEqual([false, false, true, true, false]);
     changeVariationCount(variation, variation.variation_values[0], -1);
-    expect(parseNewVariations(row(), [variation], 9.99).map((entry) => [entry.variation_value_id, entry.quantity])).toEqual([[5, 1], [7, 2]]);
+    expect(parseNewVariations(row(), [variation], 9.99).map((entry) => [entry.variation_value_id, entry.quantity])).toEqual([
+      [5, 1],
+      [7, 2],
+    ]);
   });
 
   it('a 15 "perc" value on a unit price of 9.99 costs 1.50', () => {
-    const variation: VariationWork = { id: 'V', name: 'Extra', variation_values: [value(1, 'large', { price_difference: 15, price_difference_type: 'perc' })], variation_value_id: 1 };
+    const variation: VariationWork = {
+      id: 'V',
+      name: 'Extra',
+      variation_values: [value(1, 'large', { price_difference: 15, price_difference_type: 'perc' })],
+      variation_value_id: 1,
+    };
     expect(parseNewVariations(row(), [variation], 9.99)[0].price_difference).toBe(1.5);
   });
 });
 
 describe('confirming', () => {
   const answer = (rowItem: SalesItems, newQuantity: number, unbundledQuantity?: number, requestWeighing = !!rowItem.request_weighing) =>
-    buildItemManagerResult({ rowItem: { ...rowItem, notes: 'no salt' }, originalRowItem: rowItem, department, newQuantity, unbundledQuantity, requestWeighing, variations: [], ingredients: [] });
+    buildItemManagerResult({
+      rowItem: { ...rowItem, notes: 'no salt' },
+      originalRowItem: rowItem,
+      department,
+      newQuantity,
+      unbundledQuantity,
+      requestWeighing,
+      variations: [],
+      ingredients: [],
+    });
 
   it('quantity 5, unbundle 2: the unchanged row with 3 and the edited row with 2', () => {
     const result = answer(row({ quantity: 5 }), 5, 2);

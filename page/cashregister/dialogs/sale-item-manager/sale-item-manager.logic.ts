@@ -72,7 +72,11 @@ export function compileVariations(row: SalesItems, item: CatalogItem, category: 
 
 /** The item's own components first, then every other component its category may take, each group by name. */
 export function compileIngredients(item: CatalogItem, components: readonly CatalogComponent[]): IngredientWork[] {
-  const own = ((item['components'] as CatalogComponent[] | undefined) ?? []).map((entry): IngredientWork => ({ ...deepCopy(entry), $type: 'ingredient', quantity: 1 }));
+  const own = ((item['components'] as CatalogComponent[] | undefined) ?? []).map((entry): IngredientWork => ({
+    ...deepCopy(entry),
+    $type: 'ingredient',
+    quantity: 1,
+  }));
   const ownIds = new Set(own.map((entry) => String(entry.id)));
   const others = components
     .filter((entry) => !ownIds.has(String(entry.id)) && (!entry.categories?.length || entry.categories.some((category) => category.id === item.category_id)))

@@ -50,7 +50,9 @@ export interface SaleTransactionsViewerData {
             <div class="field">{{ 'HISTORY.TRANSACTIONS_VIEWER.PRINTED_PREBILLS' | translate }}: {{ entry.printed_prebills }}</div>
           }
           @if (entry.bill_lock === true || (entry.bill_lock === false && !first)) {
-            <div class="field" data-testid="transaction-bill-lock">{{ (entry.bill_lock ? 'HISTORY.TRANSACTIONS_VIEWER.BILL_LOCKED' : 'HISTORY.TRANSACTIONS_VIEWER.BILL_UNLOCKED') | translate }}</div>
+            <div class="field" data-testid="transaction-bill-lock">{{
+              (entry.bill_lock ? 'HISTORY.TRANSACTIONS_VIEWER.BILL_LOCKED' : 'HISTORY.TRANSACTIONS_VIEWER.BILL_UNLOCKED') | translate
+            }}</div>
           }
           @for (row of entry.variation_items; track row.uuid) {
             <div class="row" data-testid="transaction-row" [class]="'row ' + kind(row)" [attr.data-kind]="kind(row)">
@@ -90,17 +92,57 @@ export interface SaleTransactionsViewerData {
     </mat-dialog-content>
   `,
   styles: `
-    .entry { padding: 8px 0; display: flex; flex-direction: column; gap: 4px; }
-    .row { display: flex; flex-direction: column; padding-left: 8px; border-left: 4px solid transparent; }
-    .row.added { border-color: #2e7d32; }
-    .row.reduced { border-color: #ef6c00; }
-    .row.changed { border-color: #1565c0; }
-    .row.removed { border-color: #c62828; text-decoration: line-through; }
-    .line { display: flex; align-items: center; gap: 4px; font-weight: 500; }
-    .mark { font-size: 16px; width: 16px; height: 16px; }
-    .detail { color: #616161; }
-    .footer { display: flex; align-items: center; gap: 6px; color: #757575; font-size: 12px; }
-    .footer mat-icon { font-size: 16px; width: 16px; height: 16px; }
+    .entry {
+      padding: 8px 0;
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+    }
+    .row {
+      display: flex;
+      flex-direction: column;
+      padding-left: 8px;
+      border-left: 4px solid transparent;
+    }
+    .row.added {
+      border-color: #2e7d32;
+    }
+    .row.reduced {
+      border-color: #ef6c00;
+    }
+    .row.changed {
+      border-color: #1565c0;
+    }
+    .row.removed {
+      border-color: #c62828;
+      text-decoration: line-through;
+    }
+    .line {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      font-weight: 500;
+    }
+    .mark {
+      font-size: 16px;
+      width: 16px;
+      height: 16px;
+    }
+    .detail {
+      color: #616161;
+    }
+    .footer {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      color: #757575;
+      font-size: 12px;
+    }
+    .footer mat-icon {
+      font-size: 16px;
+      width: 16px;
+      height: 16px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

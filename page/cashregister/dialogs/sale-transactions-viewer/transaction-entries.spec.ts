@@ -36,8 +36,18 @@ describe('sale transactions viewer entries', () => {
     const renamed = entry({ status: 'open', bill_lock: true, seller_name: 'Marco', variation_items: [row({})] });
     const [first, second, third] = viewerEntries([opened, locked, renamed]);
     expect(first).toBe(opened);
-    expect(second).toEqual({ bill_lock: true, seller_name: 'Marco', printed: true, variation: true, variation_items: [], skip_printing: undefined, date: undefined });
-    expect(Object.keys(third).filter((key) => !['printed', 'skip_printing', 'seller_name', 'variation', 'variation_items', 'date'].includes(key))).toEqual(['name']);
+    expect(second).toEqual({
+      bill_lock: true,
+      seller_name: 'Marco',
+      printed: true,
+      variation: true,
+      variation_items: [],
+      skip_printing: undefined,
+      date: undefined,
+    });
+    expect(Object.keys(third).filter((key) => !['printed', 'skip_printing', 'seller_name', 'variation', 'variation_items', 'date'].includes(key))).toEqual([
+      'name',
+    ]);
     expect(third.name).toBeUndefined();
     expect(third.variation_items).toHaveLength(1);
   });

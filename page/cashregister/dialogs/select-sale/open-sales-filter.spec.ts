@@ -1,12 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { ShopClock } from '../../../core/shop-clock';
 import type { Sales } from '../../../sale/sale-records';
-import { filterOpenSales, filterSalesByText, initialFilters, kindIcon, LatestFetch, saleInfoText, saleNameText, saleTimeText, type OpenSalesFilters } from './open-sales-filter';
+import {
+  filterOpenSales,
+  filterSalesByText,
+  initialFilters,
+  kindIcon,
+  LatestFetch,
+  saleInfoText,
+  saleNameText,
+  saleTimeText,
+  type OpenSalesFilters,
+} from './open-sales-filter';
 
 // Sunday 1 March 2026, 15:00 in Rome (UTC+1).
 const now = Date.parse('2026-03-01T14:00:00Z');
 const clock = new ShopClock('Europe/Rome');
-const sale = (uuid: string, created_at: string, fields: Partial<Sales> = {}): Sales => ({ uuid, name: uuid, status: 'open', order_type: 'normal', created_at, sale_items: [], price_changes: [], payments: [], sale_documents: [], ...fields });
+const sale = (uuid: string, created_at: string, fields: Partial<Sales> = {}): Sales => ({
+  uuid,
+  name: uuid,
+  status: 'open',
+  order_type: 'normal',
+  created_at,
+  sale_items: [],
+  price_changes: [],
+  payments: [],
+  sale_documents: [],
+  ...fields,
+});
 const all: OpenSalesFilters = { type: 'ALL', room: 'ALL', time: 'ALWAYS' };
 const uuids = (list: Sales[]) => list.map((entry) => entry.uuid);
 

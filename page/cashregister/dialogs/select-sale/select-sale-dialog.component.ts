@@ -45,7 +45,17 @@ const TAG = '[ SelectSaleDialog ]';
 /** The open sales of the shop, to pick, deselect, start anew or delete. */
 @Component({
   selector: 'app-select-sale-dialog',
-  imports: [FormsModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatMenuModule, MatSelectModule, TranslatePipe, DialogToolbarComponent],
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatMenuModule,
+    MatSelectModule,
+    TranslatePipe,
+    DialogToolbarComponent,
+  ],
   templateUrl: './select-sale-dialog.component.html',
   styleUrl: './select-sale-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,7 +99,12 @@ export class SelectSaleDialogComponent implements OnInit {
   protected readonly actions: DialogToolbarAction[] = this.data.selectModeOnly
     ? []
     : [
-        { name: this.simplified ? 'DIALOG.SELECT_SALE.ACTION_BUTTONS.DESELECT' : '', icon: 'deselect', isIt: () => !!this.selectedSale, click: () => this.dialogRef.close() },
+        {
+          name: this.simplified ? 'DIALOG.SELECT_SALE.ACTION_BUTTONS.DESELECT' : '',
+          icon: 'deselect',
+          isIt: () => !!this.selectedSale,
+          click: () => this.dialogRef.close(),
+        },
         { name: this.simplified ? 'DIALOG.SELECT_SALE.ACTION_BUTTONS.NEW' : '', icon: 'note_add', isIt: () => true, click: () => this.newSale() },
       ];
 
@@ -122,7 +137,9 @@ export class SelectSaleDialogComponent implements OnInit {
   protected changeFilter(name: keyof OpenSalesFilters, value: unknown): void {
     this.filters = { ...this.filters, [name]: value } as OpenSalesFilters;
     void this.fetchSales();
-    const key = { type: 'cashregister.saved_sales.default_type', room: 'cashregister.saved_sales.default_room', time: 'cashregister.saved_sales.default_time' }[name];
+    const key = { type: 'cashregister.saved_sales.default_type', room: 'cashregister.saved_sales.default_room', time: 'cashregister.saved_sales.default_time' }[
+      name
+    ];
     try {
       this.configuration.setUserPreference(key, value);
     } catch (error) {

@@ -7,7 +7,12 @@ import { SelectSaleDialogComponent, type SelectSaleDialogData } from './select-s
 @Injectable({ providedIn: 'root' })
 export class SelectSaleDialogOpener extends BaseDialogService {
   async openDialog(config: MatDialogConfig<SelectSaleDialogData> = {}): Promise<{ saleId?: string }> {
-    const saleId = await this.open<SelectSaleDialogComponent, SelectSaleDialogData, string>(SelectSaleDialogComponent, config.data ?? {}, { width: '800px', height: '70vh' }, { fullScreenForMobile: true, config });
+    const saleId = await this.open<SelectSaleDialogComponent, SelectSaleDialogData, string>(
+      SelectSaleDialogComponent,
+      config.data ?? {},
+      { width: '800px', height: '70vh' },
+      { fullScreenForMobile: true, config },
+    );
     return { saleId };
   }
 }

@@ -30,13 +30,38 @@ type View = 'type_select' | 'type_options' | 'sale_view';
 
 const TAG = '[ SplitSaleDialog ]';
 const COUNTRY_VAT: Record<string, number | undefined> = { IT: 10, DE: 7, ES: 7, FR: undefined };
-const SALE_FIELDS_KEPT = ['assigned_id', 'assigned_name', 'name', 'channel', 'external_id', 'order_id', 'order_uuid', 'room_id', 'room_name', 'sale_number', 'seller_id', 'seller_name', 'table_id', 'table_name'] as const;
+const SALE_FIELDS_KEPT = [
+  'assigned_id',
+  'assigned_name',
+  'name',
+  'channel',
+  'external_id',
+  'order_id',
+  'order_uuid',
+  'room_id',
+  'room_name',
+  'sale_number',
+  'seller_id',
+  'seller_name',
+  'table_id',
+  'table_name',
+] as const;
 const MASK_DELAY_MS = 1000;
 
 /** Splits the open sale into bills: the operator taps rows across, or shares the bill by covers or amount. */
 @Component({
   selector: 'app-split-sale-dialog',
-  imports: [FormsModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSelectModule, TranslatePipe, DialogToolbarComponent, VornaCurrencyPipe],
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    TranslatePipe,
+    DialogToolbarComponent,
+    VornaCurrencyPipe,
+  ],
   templateUrl: './split-sale-dialog.component.html',
   styleUrl: './split-sale-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -70,7 +95,8 @@ export class SplitSaleDialogComponent implements OnInit {
   protected readonly hideAmount = signal(false);
   protected readonly showPrices = this.configuration.isUserPermitted('show_prices_ui');
   protected readonly disableAmountAndCovers = this.configuration.getPreference('cashregister.disable_split_sale_amount_covers') === true;
-  private readonly dutchTreatVariant = this.configuration.getPreference('cashregister.split_sale.split_items_on_dutch_treat') === true || !!this.configuration.getPreference('castrevola.token');
+  private readonly dutchTreatVariant =
+    this.configuration.getPreference('cashregister.split_sale.split_items_on_dutch_treat') === true || !!this.configuration.getPreference('castrevola.token');
   private readonly tools: SplitSaleTools = {
     price: (sale) => this.saleUtils.calculateSalePrices(sale),
     departmentRow: (department, price) => this.saleUtils.getDynamicSaleItemTemplate(department, price),

@@ -7,6 +7,11 @@ import { SplitSaleDialogComponent } from './split-sale-dialog.component';
 @Injectable({ providedIn: 'root' })
 export class SplitSaleDialogOpener extends BaseDialogService {
   openDialog(config: SplitSaleDialogConfig): Promise<SplitSaleResult | undefined> {
-    return this.open<SplitSaleDialogComponent, SplitSaleDialogConfig['data'], SplitSaleResult>(SplitSaleDialogComponent, config.data, { width: '1000px' }, { fullScreenForMobile: true });
+    return this.open<SplitSaleDialogComponent, SplitSaleDialogConfig['data'], SplitSaleResult>(
+      SplitSaleDialogComponent,
+      config.data,
+      { width: '1000px' },
+      { fullScreenForMobile: true },
+    );
   }
 }

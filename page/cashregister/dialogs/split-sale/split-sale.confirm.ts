@@ -40,7 +40,12 @@ export function confirmSplit(session: SplitSaleSession, context: ConfirmContext)
   left.sale_items = left.sale_items.filter((row) => !isShareRow(row));
   right.sale_items = right.sale_items.filter((row) => !isShareRow(row));
   const sharesTaken = takenShares.filter((row) => row.quantity > 0).length;
-  const fraction = dutch ? round(takenShares.reduce((sum, row) => sum + row.quantity, 0), SHARE_DECIMALS) : 0;
+  const fraction = dutch
+    ? round(
+        takenShares.reduce((sum, row) => sum + row.quantity, 0),
+        SHARE_DECIMALS,
+      )
+    : 0;
 
   if (dutch) shareOutRows(session, left, right, fraction, everythingTaken, num(leftShares[0]?.price));
 
@@ -53,7 +58,12 @@ export function confirmSplit(session: SplitSaleSession, context: ConfirmContext)
     const examined = everythingTaken ? right.sale_items : left.sale_items;
     const recordQuantities = !(everythingTaken && !dutch);
     for (const row of examined) {
-      const entry = rowEntry(row, sale.sale_items.find((saleRow) => saleRow.uuid === row.uuid), recordQuantities, dutch);
+      const entry = rowEntry(
+        row,
+        sale.sale_items.find((saleRow) => saleRow.uuid === row.uuid),
+        recordQuantities,
+        dutch,
+      );
       if (entry && (entry.quantity_difference !== 0 || Object.keys(entry.sale_item_details).length)) transaction.sale_items_transactions.push(entry);
     }
     const details: Record<string, unknown> = {};

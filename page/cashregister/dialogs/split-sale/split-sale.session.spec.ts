@@ -16,11 +16,17 @@ describe('split by items', () => {
 
     session.move('three', 'left');
     session.move('three', 'left');
-    expect(quantities(session, 'left')).toEqual([['three', 1], ['half', 1.5]]);
+    expect(quantities(session, 'left')).toEqual([
+      ['three', 1],
+      ['half', 1.5],
+    ]);
     session.move('three', 'left');
     session.move('half', 'left');
     expect(quantities(session, 'left')).toEqual([]);
-    expect(quantities(session, 'right')).toEqual([['three', 3], ['half', 1.5]]);
+    expect(quantities(session, 'right')).toEqual([
+      ['three', 3],
+      ['half', 1.5],
+    ]);
     expect([session.leftTotal, session.rightTotal, session.canConfirmSale]).toEqual([0, 12, true]);
 
     session.move('half', 'right');
@@ -33,7 +39,11 @@ describe('split by items', () => {
     session.splitItem('one', 3, () => `part-${++next}`);
 
     expect(session.left.sale_items.map((entry) => entry.quantity)).toEqual([0.333, 0.333, 0.334]);
-    expect(session.right.sale_items.map((entry) => [entry.uuid, entry.quantity])).toEqual([['part-1', 0], ['part-2', 0], ['one', 0]]);
+    expect(session.right.sale_items.map((entry) => [entry.uuid, entry.quantity])).toEqual([
+      ['part-1', 0],
+      ['part-2', 0],
+      ['one', 0],
+    ]);
     expect(session.leftTotal).toBe(3);
   });
 
@@ -41,8 +51,14 @@ describe('split by items', () => {
     const session = byItems(saleOf([row('menu', 10, 2, { is_group_item: true }), row('drink', 0, 2, { sale_item_parent_uuid: 'menu' })]));
     session.move('menu', 'left');
 
-    expect(quantities(session, 'left')).toEqual([['menu', 1], ['drink', 1]]);
-    expect(quantities(session, 'right')).toEqual([['menu', 1], ['drink', 1]]);
+    expect(quantities(session, 'left')).toEqual([
+      ['menu', 1],
+      ['drink', 1],
+    ]);
+    expect(quantities(session, 'right')).toEqual([
+      ['menu', 1],
+      ['drink', 1],
+    ]);
   });
 
   it('never lists refunds, which stay with the sale', () => {
@@ -59,7 +75,11 @@ describe('split by items', () => {
 
     expect(sale).toEqual(before);
     expect(result.originalSaleTransaction!.sale_items_transactions.map((entry) => [entry.sale_item_uuid, entry.quantity_difference])).toEqual([['beer', -1]]);
-    expect(result.originalSaleTransaction!.sale_details).toMatchObject({ covers: 3, split_sale_origin_uuid: 'sale-s', _split_sale_data: { split_index: 1, type: 'by_items', used_covers: 1, original_covers: 4 } });
+    expect(result.originalSaleTransaction!.sale_details).toMatchObject({
+      covers: 3,
+      split_sale_origin_uuid: 'sale-s',
+      _split_sale_data: { split_index: 1, type: 'by_items', used_covers: 1, original_covers: 4 },
+    });
     expect(result.splitSale).toMatchObject({ name: 'Table 4 - 1', covers: 1, sale_parent_uuid: 'sale-s', final_amount: 5 });
   });
 
@@ -103,7 +123,10 @@ describe('Dutch-treat split of 10.00 by 4 covers', () => {
   it('gives part 1 a quarter of each row and a cent of rounding, and keeps three shares on the sale', () => {
     const result = takeShare(first);
     const part = result.splitSale!;
-    expect(part.sale_items.map((entry) => [entry.name, entry.quantity, entry.final_row_price])).toEqual([['pizza', 0.25, 1.62], ['beer', 0.25, 0.88]]);
+    expect(part.sale_items.map((entry) => [entry.name, entry.quantity, entry.final_row_price])).toEqual([
+      ['pizza', 0.25, 1.62],
+      ['beer', 0.25, 0.88],
+    ]);
     expect(part.sale_items[0].price_changes).toEqual([expect.objectContaining({ type: 'discount_fix', value: 0.01, description: 'Arr conto separato' })]);
     expect(part).toMatchObject({ final_amount: 2.5, covers: 1, _split_sale_data: { split_mode: true, equal_parts: true, item_name: 'Quota' } });
 
@@ -111,7 +134,13 @@ describe('Dutch-treat split of 10.00 by 4 covers', () => {
     tools.price(stays);
     expect(stays.final_amount).toBe(7.51);
     expect(stays.covers).toBe(3);
-    expect(stays._split_sale_data as SplitSaleData).toMatchObject({ split_index: 1, used_covers: 1, original_covers: 4, last_sale_final_amount: 7.51, root_items: { price: 10, quantities: [25, 25, 25] } });
+    expect(stays._split_sale_data as SplitSaleData).toMatchObject({
+      split_index: 1,
+      used_covers: 1,
+      original_covers: 4,
+      last_sale_final_amount: 7.51,
+      root_items: { price: 10, quantities: [25, 25, 25] },
+    });
   });
 
   it('makes 10.00 in four parts, the last being the sale itself', () => {

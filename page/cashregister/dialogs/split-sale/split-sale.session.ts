@@ -2,7 +2,17 @@ import { deepCopy } from '../../../core/deep-copy';
 import { getSaleItemsRepartitionPercentages } from '../../../sale/split-repartition';
 import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from '../../../sale/sale-records';
 import { round } from '../../../ui/lib/round';
-import { fittingStoredShares, isShareReference, isShareRow, SHARE_DECIMALS, SHARE_MARKER, shareUuid, splitSaleDataOf, type SplitSaleData, type SplitType } from './split-sale-data';
+import {
+  fittingStoredShares,
+  isShareReference,
+  isShareRow,
+  SHARE_DECIMALS,
+  SHARE_MARKER,
+  shareUuid,
+  splitSaleDataOf,
+  type SplitSaleData,
+  type SplitType,
+} from './split-sale-data';
 
 export type SplitSide = 'left' | 'right';
 export type SplitSaleError = 'CASHREGISTER.SPLIT_SALE.PAID_LINES_ONLY_BY_ITEMS' | 'CASHREGISTER.SPLIT_SALE.ZERO_TOTAL_ONLY_BY_ITEMS';
@@ -24,7 +34,18 @@ export interface SplitOptions {
 }
 
 const KEPT_PRICE_CHANGES = new Set(['discount_perc', 'surcharge_perc', 'gift']);
-const REMOVED_PART_FIELDS = ['id', 'sale_customer', 'closed_at', 'created_at', 'createdby_id', 'deleted_at', 'deletedby_id', 'updated_at', 'updatedby_id', '_split_sale_data'];
+const REMOVED_PART_FIELDS = [
+  'id',
+  'sale_customer',
+  'closed_at',
+  'created_at',
+  'createdby_id',
+  'deleted_at',
+  'deletedby_id',
+  'updated_at',
+  'updatedby_id',
+  '_split_sale_data',
+];
 const REMOVED_CHANGE_FIELDS = ['id', 'sale_id', 'created_at', 'deleted_at', 'updated_at'];
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const isWhole = (value: number) => Number.isInteger(round(value, 3));

@@ -14,7 +14,11 @@ export function splitTools(): SplitSaleTools {
   return {
     price: (sale) => calculateSalePrices(sale, { rules, halfPortionValue: 0.5, ingredientsRemovalAffectsPrice: true }),
     departmentRow: (department, price) =>
-      getDynamicSaleItemTemplate(department, price, { operator: { id: 7, first_name: 'Ada', last_name: 'Neri', full_name: 'Ada Neri' }, now: '2026-03-01T10:00:00.000Z', uuid: `department-row-${++next}` }),
+      getDynamicSaleItemTemplate(department, price, {
+        operator: { id: 7, first_name: 'Ada', last_name: 'Neri', full_name: 'Ada Neri' },
+        now: '2026-03-01T10:00:00.000Z',
+        uuid: `department-row-${++next}`,
+      }),
   };
 }
 
@@ -22,7 +26,11 @@ export const department: SaleDepartment = { id: 1, name: 'Food', vat: { value: 1
 
 export function confirmContext(): ConfirmContext {
   let next = 0;
-  return { operator: { id: 7, full_name: 'Ada Neri' }, now: '2026-03-01T10:00:00.000Z', newUuid: () => `00000000-0000-4000-8000-${String(++next).padStart(12, '0')}` };
+  return {
+    operator: { id: 7, full_name: 'Ada Neri' },
+    now: '2026-03-01T10:00:00.000Z',
+    newUuid: () => `00000000-0000-4000-8000-${String(++next).padStart(12, '0')}`,
+  };
 }
 
 export const row = (uuid: string, price: number, quantity: number, fields: Partial<SalesItems> = {}): SalesItems => ({

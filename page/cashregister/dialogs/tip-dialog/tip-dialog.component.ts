@@ -27,7 +27,12 @@ export interface TipDialogData {
       @if (showKeypad()) {
         <app-vorna-keypad-display [value]="getKeypadValue()" data-testid="tip-keypad-display" />
         <div class="keypad">
-          <app-cashregister-keypad [integerMultiply]="true" [field]="getKeypadValue()" [keyboardFontSize]="keyboardFontSize()" (fieldChange)="onFieldChange($event)" />
+          <app-cashregister-keypad
+            [integerMultiply]="true"
+            [field]="getKeypadValue()"
+            [keyboardFontSize]="keyboardFontSize()"
+            (fieldChange)="onFieldChange($event)"
+          />
         </div>
       }
       <p class="total" data-testid="tip-total">
@@ -40,7 +45,14 @@ export interface TipDialogData {
       @if (!showKeypad()) {
         <div class="choices">
           @for (choice of choices; track choice.key) {
-            <button type="button" class="choice" data-testid="tip-choice" [attr.data-key]="choice.key" [class.selected]="choice.key === tipSelected().key" (click)="selectTip(choice)">
+            <button
+              type="button"
+              class="choice"
+              data-testid="tip-choice"
+              [attr.data-key]="choice.key"
+              [class.selected]="choice.key === tipSelected().key"
+              (click)="selectTip(choice)"
+            >
               <span class="key">{{ choice.key | translate }}</span>
               @if (choice.value !== 0 && !choice.isCustom) {
                 <span class="value" data-testid="tip-choice-value">{{ currency.transform(choice.value) }}</span>
@@ -51,19 +63,61 @@ export interface TipDialogData {
       }
     </mat-dialog-content>
     <mat-dialog-actions>
-      <button matButton="filled" type="button" class="continue" data-testid="tip-continue" (click)="closeDialogOnConfirm()">{{ 'DIALOG.TIP.CONTINUE' | translate }}</button>
+      <button matButton="filled" type="button" class="continue" data-testid="tip-continue" (click)="closeDialogOnConfirm()">{{
+        'DIALOG.TIP.CONTINUE' | translate
+      }}</button>
     </mat-dialog-actions>
   `,
   styles: `
-    .head { display: flex; align-items: center; gap: 8px; padding: 8px 16px 0; }
-    .head h2 { margin: 0; font-size: 20px; }
-    .content { display: flex; flex-direction: column; gap: 8px; }
-    .keypad { height: 260px; }
-    .total { font-size: 28px; font-weight: 600; margin: 0; }
-    .choices { display: grid; grid-template-columns: repeat(auto-fill, minmax(140px, 1fr)); gap: 8px; }
-    .choice { display: flex; flex-direction: column; align-items: center; justify-content: center; min-height: 72px; border: 1px solid #bdbdbd; border-radius: 8px; background: #fff; cursor: pointer; font-size: 16px; }
-    .choice.selected { background: var(--mat-sys-primary, #00796b); color: #fff; }
-    .continue { width: 100%; height: 56px; font-size: 18px; }
+    .head {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 16px 0;
+    }
+    .head h2 {
+      margin: 0;
+      font-size: 20px;
+    }
+    .content {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+    }
+    .keypad {
+      height: 260px;
+    }
+    .total {
+      font-size: 28px;
+      font-weight: 600;
+      margin: 0;
+    }
+    .choices {
+      display: grid;
+      grid-template-columns: repeat(auto-fill, minmax(140px, 1fr));
+      gap: 8px;
+    }
+    .choice {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      min-height: 72px;
+      border: 1px solid #bdbdbd;
+      border-radius: 8px;
+      background: #fff;
+      cursor: pointer;
+      font-size: 16px;
+    }
+    .choice.selected {
+      background: var(--mat-sys-primary, #00796b);
+      color: #fff;
+    }
+    .continue {
+      width: 100%;
+      height: 56px;
+      font-size: 18px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

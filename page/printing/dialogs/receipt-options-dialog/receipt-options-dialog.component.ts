@@ -26,10 +26,29 @@ export const RECEIPT_QR_WIDTH = 220;
     </div>
   `,
   styles: `
-    .receipt-options { display: flex; gap: 16px; align-items: flex-start; }
-    .form { flex: 1; min-width: 0; }
-    .qr { width: 220px; height: 220px; flex: none; }
-    @media (max-width: 599px) { .receipt-options { flex-direction: column; align-items: stretch; } .qr { align-self: center; } }
+    .receipt-options {
+      display: flex;
+      gap: 16px;
+      align-items: flex-start;
+    }
+    .form {
+      flex: 1;
+      min-width: 0;
+    }
+    .qr {
+      width: 220px;
+      height: 220px;
+      flex: none;
+    }
+    @media (max-width: 599px) {
+      .receipt-options {
+        flex-direction: column;
+        align-items: stretch;
+      }
+      .qr {
+        align-self: center;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -27,12 +27,21 @@ export class ReceiptOptionsDialogOpener {
     const email = new MagicFormControl(
       String(saleCustomer?.['email'] ?? ''),
       { validators: [Validators.required, Validators.email] },
-      Object.assign(new MagicControlProps(), { label: 'CASHREGISTER.RECEIPT_OPTIONS_DIALOG.EMAIL', inputType: 'email', icon: { prefix: 'mail' }, id: 'receipt-email' }),
+      Object.assign(new MagicControlProps(), {
+        label: 'CASHREGISTER.RECEIPT_OPTIONS_DIALOG.EMAIL',
+        inputType: 'email',
+        icon: { prefix: 'mail' },
+        id: 'receipt-email',
+      }),
     );
     const courtesyReceipt = new MagicFormControl(
       !!printerDocumentData?.options?.courtesyReceipt,
       {},
-      Object.assign(new MagicControlProps(), { label: 'CASHREGISTER.RECEIPT_OPTIONS_DIALOG.PRINT_COURTESY_RECEIPT', inputType: 'checkbox', id: 'receipt-courtesy' }),
+      Object.assign(new MagicControlProps(), {
+        label: 'CASHREGISTER.RECEIPT_OPTIONS_DIALOG.PRINT_COURTESY_RECEIPT',
+        inputType: 'checkbox',
+        id: 'receipt-courtesy',
+      }),
     );
     const form = new MagicFormGroup({ email, courtesyReceipt });
 
