@@ -8,13 +8,7 @@
   if (window !== window.top) return;
   if (settings.title !== null) {
     var fixed = settings.title;
-    Object.defineProperty(Document.prototype, 'title', {
-      configurable: false,
-      get: function () {
-        return fixed;
-      },
-      set: function () {},
-    });
+    Object.defineProperty(Document.prototype, 'title', { configurable: false, get: function () { return fixed; }, set: function () {} });
     // The window shows the text of the <title> element, which scripts may also change directly.
     var keepTitle = function () {
       var element = document.querySelector('title');
@@ -64,4 +58,4 @@
       });
     },
   });
-});
+})
