@@ -137,54 +137,35 @@ const RELOAD_SETTLE_MS = 50;
         }
         <div class="items" [style.height]="itemsBarHeight()">
           @if (visibleItems().length) {
-            @switch (showcaseMode()) {
-              @case ('photoGrid') {
-                <app-showcase-grid
-                  [itemsSet]="visibleItems()"
-                  [priceList]="priceList()"
-                  [gridCols]="itemGridColumns()"
-                  [displayMode]="displayMode()"
-                  [getStockStatus]="statusOf"
-                  [fontNameSize]="fontNameSize()"
-                  [fontPriceSize]="fontPriceSize()"
-                  [showItemIcon]="showItemIcon()"
-                  [customClass]="keyboardClass()"
-                  (onItemTap)="addItemToSale($event)"
-                  (onItemPress)="showItem($event)"
-                ></app-showcase-grid>
-              }
-              @case ('noPhotoGrid') {
-                <app-showcase-grid
-                  [itemsSet]="visibleItems()"
-                  [showThumbnail]="false"
-                  [priceList]="priceList()"
-                  [gridCols]="itemGridColumns()"
-                  [displayMode]="displayMode()"
-                  [getStockStatus]="statusOf"
-                  [fontNameSize]="fontNameSize()"
-                  [fontPriceSize]="fontPriceSize()"
-                  [showItemIcon]="showItemIcon()"
-                  [customClass]="keyboardClass()"
-                  (onItemTap)="addItemToSale($event)"
-                  (onItemPress)="showItem($event)"
-                ></app-showcase-grid>
-              }
-              @case ('list') {
-                <app-showcase-list
-                  [itemsSet]="visibleItems()"
-                  [priceList]="priceList()"
-                  [getStockStatus]="statusOf"
-                  [fontNameSize]="fontNameSize()"
-                  [fontPriceSize]="fontPriceSize()"
-                  [showItemIcon]="showItemIcon()"
-                  [customClass]="keyboardClass()"
-                  (onItemTap)="addItemToSale($event)"
-                  (onItemPress)="showItem($event)"
-                ></app-showcase-list>
-              }
-              @default {
-                <p>ERRORE DI VISUALIZZAZIONE</p>
-              }
+            @if (showcaseMode() === 'photoGrid' || showcaseMode() === 'noPhotoGrid') {
+              <app-showcase-grid
+                [itemsSet]="visibleItems()"
+                [showThumbnail]="showcaseMode() === 'photoGrid'"
+                [priceList]="priceList()"
+                [gridCols]="itemGridColumns()"
+                [displayMode]="displayMode()"
+                [getStockStatus]="statusOf"
+                [fontNameSize]="fontNameSize()"
+                [fontPriceSize]="fontPriceSize()"
+                [showItemIcon]="showItemIcon()"
+                [customClass]="keyboardClass()"
+                (onItemTap)="addItemToSale($event)"
+                (onItemPress)="showItem($event)"
+              ></app-showcase-grid>
+            } @else if (showcaseMode() === 'list') {
+              <app-showcase-list
+                [itemsSet]="visibleItems()"
+                [priceList]="priceList()"
+                [getStockStatus]="statusOf"
+                [fontNameSize]="fontNameSize()"
+                [fontPriceSize]="fontPriceSize()"
+                [showItemIcon]="showItemIcon()"
+                [customClass]="keyboardClass()"
+                (onItemTap)="addItemToSale($event)"
+                (onItemPress)="showItem($event)"
+              ></app-showcase-list>
+            } @else {
+              <p>ERRORE DI VISUALIZZAZIONE</p>
             }
           } @else {
             <div class="no-items" data-testid="showcase-no-items">
