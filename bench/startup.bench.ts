@@ -1,15 +1,16 @@
-// Start of the till in Chromium on a large shop (100,000 items, 50,000 customers), to its first module:
-// cold (an empty browser profile downloads the whole shop) and warm (the data is already local).
+// Start of the till in Chromium on a large shop (100,000 items, 50,000 customers), to a usable sale
+// screen: the showcase with its items, and a scan answered from the barcode dictionary. Cold (an empty
+// on-disk profile downloads the whole shop) and warm (the data is already local).
 // Needs the development build of the page (npm test makes it); the shop starts on the sale screen.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { generateLargeShop } from '../cloud/large-shop';
 import { startCloud, type Cloud } from '../cloud/server';
 import { loginThroughService } from '../cloud/testing';
 import { DEFAULT_PAGE_ROOT, startPageServer, type PageServer } from '../main/page-server';
-import { launchChromium } from '../test/browser/browser';
 import type { BenchmarkCase } from './bench';
+import { machineLoad, openOnDiskProfile, PROFILE_KIND, type ProfileBrowser } from './chromium-profile';
 
 const SHOP_SETTINGS = {
   'application.modules.cashregister': 'on',
@@ -19,9 +20,9 @@ const SHOP_SETTINGS = {
 
 let cloud: Cloud | undefined;
 let server: PageServer | undefined;
-let browser: Browser | undefined;
 let token = '';
-let warm: { context: BrowserContext; page: Page } | undefined;
+let warm: ProfileBrowser | undefined;
+let scans = 0;
 
 async function prepare(): Promise<void> {
   if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: npm run build -- --configuration development');
@@ -41,49 +42,62 @@ async function prepare(): Promise<void> {
     });
   }
   server = await startPageServer({ environment: { apiUrl: cloud.apiUrl, vornaLoginUrl: cloud.loginUrl, analyticsUrl: cloud.analyticsUrl } });
-  browser = await launchChromium();
 }
 
 async function finish(): Promise<void> {
-  await browser?.close();
+  await warm?.close();
   await server?.close();
   await cloud?.stop();
   warm = undefined;
 }
 
-/** Opens the till and waits for its first module; the time of the start is what the runner measures. */
+/**
+ * Opens the till and waits until a cashier can sell: the showcase shows items, and a scanned barcode
+ * lands in the sale. Each start scans another item of the large shop, so that its row is new.
+ */
 async function start(page: Page, path: string): Promise<void> {
   await page.goto(`${server!.url}${path}`);
-  await page.getByTestId('showcase').waitFor({ timeout: 600_000 });
+  await page.getByTestId('showcase-tile').first().waitFor({ timeout: 600_000 });
+  // Items on sale are all but every twentieth; 7 steps never land on one that is not.
+  const index = 7 * ++scans;
+  await page.keyboard.type(String(2000000000000 + index));
+  await page.keyboard.press('Enter');
+  await page
+    .getByTestId('shop-cart-row-name')
+    .filter({ hasText: new RegExp(`^\\s*articolo ${index + 1}\\s*$`, 'i') })
+    .waitFor({ timeout: 600_000 });
 }
+
+const figures = () => [`${PROFILE_KIND}; ${machineLoad()}`];
 
 export const benchmarks: BenchmarkCase[] = [
   {
-    name: 'cold start to the first module on a shop of 100,000 items and 50,000 customers (empty browser profile)',
+    name: 'cold start to a usable sale screen on a shop of 100,000 items and 50,000 customers (empty profile)',
     iterations: 3,
     setup: prepare,
     async run() {
-      const context = await browser!.newContext({ locale: 'it-IT' });
+      const browser = await openOnDiskProfile({ locale: 'it-IT' });
       try {
-        await start(await context.newPage(), `/?access_token=${token}`);
+        await start(browser.page, `/?access_token=${token}`);
       } finally {
-        await context.close();
+        await browser.close();
       }
     },
     teardown: finish,
+    target: { medianMs: 30_000 },
+    report: figures,
   },
   {
-    name: 'warm start to the first module on the same shop (its data already local)',
+    name: 'warm start to a usable sale screen on the same shop (its data already local)',
     iterations: 5,
     async setup() {
       await prepare();
-      const context = await browser!.newContext({ locale: 'it-IT' });
-      const page = await context.newPage();
-      await start(page, `/?access_token=${token}`);
-      warm = { context, page };
+      warm = await openOnDiskProfile({ locale: 'it-IT' });
+      await start(warm.page, `/?access_token=${token}`);
     },
     run: () => start(warm!.page, '/'),
     teardown: finish,
     target: { medianMs: 3_000 },
+    report: figures,
   },
 ];
