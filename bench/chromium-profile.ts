@@ -22,7 +22,7 @@ export async function openOnDiskProfile(options: { locale?: string; viewport?: {
   const context = await chromium.launchPersistentContext(folder, {
     executablePath: findChromium(),
     headless: true,
-    args: [...QUIET_NETWORK_FLAGS, '--disable-gpu'],
+    args: [...QUIET_NETWORK_FLAGS, '--disable-gpu', '--disable-dev-shm-usage'],
     locale: options.locale,
     viewport: options.viewport ?? { width: 1280, height: 800 },
   });

@@ -18,6 +18,18 @@ const SHOP_SETTINGS = {
   'application.settings.onstartup_load_module': 'cashregister',
 };
 
+// A shop at work has its company data; without it the till asks for them at every start.
+const COMPANY_DATA = {
+  'general.shopname': 'Bottega grande',
+  'general.company_name': 'Bottega grande srl',
+  'general.vat_code': '01234567897',
+  'general.address_street': 'Via Roma 1',
+  'general.address_prov': 'BG',
+  'general.address_zip': '24121',
+  'general.address_city': 'Bergamo',
+  'general.address_country': 'IT',
+};
+
 let cloud: Cloud | undefined;
 let server: PageServer | undefined;
 let token = '';
@@ -34,12 +46,18 @@ async function prepare(): Promise<void> {
     .prepare(`UPDATE records SET data = jsonb_set(data, '$.updated_at', ?), updated_at = ? WHERE shop_id = ?`)
     .run(yesterday, yesterday, shop.shopId);
   token = (await loginThroughService(cloud.loginUrl, { username: shop.username, password: shop.password })).access_token;
-  for (const [id, value] of Object.entries(SHOP_SETTINGS)) {
-    await fetch(`${cloud.apiUrl}/shop_settings`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ id, value }),
-    });
+  const records: Array<[string, Record<string, string>]> = [
+    ['shop_settings', SHOP_SETTINGS],
+    ['shop_preferences', COMPANY_DATA],
+  ];
+  for (const [collection, values] of records) {
+    for (const [id, value] of Object.entries(values)) {
+      await fetch(`${cloud.apiUrl}/${collection}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ id, value }),
+      });
+    }
   }
   server = await startPageServer({ environment: { apiUrl: cloud.apiUrl, vornaLoginUrl: cloud.loginUrl, analyticsUrl: cloud.analyticsUrl } });
 }
@@ -56,8 +74,20 @@ async function finish(): Promise<void> {
  * lands in the sale. Each start scans another item of the large shop, so that its row is new.
  */
 async function start(page: Page, path: string): Promise<void> {
+  // A renderer the system kills (out of memory on a busy machine) would otherwise leave the wait to time out.
+  const crashed = new Promise<never>((_, reject) => page.once('crash', () => reject(new Error('the page crashed: is the machine short of memory?'))));
+  await Promise.race([crashed, usable(page, path)]);
+}
+
+async function usable(page: Page, path: string): Promise<void> {
   await page.goto(`${server!.url}${path}`);
   await page.getByTestId('showcase-tile').first().waitFor({ timeout: 600_000 });
+  // In a browser the till invites to install the desktop application at every start: the cashier
+  // puts it off before selling.
+  await page
+    .getByRole('button', { name: 'Ricordamelo più tardi' })
+    .click({ timeout: 15_000 })
+    .catch(() => undefined);
   // Items on sale are all but every twentieth; 7 steps never land on one that is not.
   const index = 7 * ++scans;
   await page.keyboard.type(String(2000000000000 + index));
