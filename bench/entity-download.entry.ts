@@ -1,6 +1,7 @@
 // Page side of the entity download benchmark: the entity manager's first download of the catalog and
 // the customers, beside plain fetches of the same pages stored with one bulkPut each.
 import '@angular/compiler';
+import '../test/core/data-core-layers';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { createEnvironmentInjector, inject, Injector, provideZonelessChangeDetection, ɵINJECTOR_SCOPE, type EnvironmentInjector } from '@angular/core';
 import { Dexie } from 'dexie';
@@ -67,41 +68,82 @@ const entityDownloadBench = {
     const queries = injector.get(StartupQueriesService);
     const counts: Record<string, number> = {};
     for (const name of DOWNLOADED) {
-      const rows = (await manager.getCollection(name)!.fetchCollectionOnline(queries.getStartupQuery(name), true, {
+      let stored = 0;
+      // As the first start downloads: the pages only fill the local table.
+      await manager.getCollection(name)!.fetchCollectionOnline(queries.getStartupQuery(name), true, {
         paginatedFetch: true,
         perPage: queries.getPaginationInfo(name),
-      })) as unknown[];
-      counts[name] = rows.length;
+        keepRows: false,
+        onRecordsStored: (progress) => (stored = progress.stored),
+      });
+      counts[name] = stored;
     }
     injector.destroy();
     return counts;
   },
 
-  /** The same pages fetched one after the other, each stored with one bulkPut: no logic at all. */
+  /**
+   * The same pages with no logic at all, at their best: the next page is fetched while the last is
+   * stored, each row gets the local flags the real rows carry, and one bulkPut writes each page.
+   */
   async downloadPlain(): Promise<Record<string, number>> {
     const database = new Dexie(`bench-plain-${++run}`);
     for (const step of localDatabaseSchema) database.version(step.version).stores(toDexieStores(step));
     await database.open();
-    const queries = { items: { on_sale: true }, customers: {} } as Record<string, Record<string, unknown>>;
-    const sizes = { items: 10_000, customers: 5_000 } as Record<string, number>;
-    const headers = { Authorization: `Bearer ${setup.session.oauthdata!.access_token}` };
-    const counts: Record<string, number> = {};
-    for (const name of DOWNLOADED) {
-      counts[name] = 0;
-      for (let page = 0, pages = 1; page < pages; page++) {
-        const answer = (await (await fetch(`${setup.apiUrl}/${name}?${pageQuery(queries[name], page, sizes[name])}`, { headers })).json()) as {
-          pages: number;
-          results: unknown[];
-        };
-        pages = answer.pages;
-        await database.table(name).bulkPut(answer.results);
-        counts[name] += answer.results.length;
+    const counts = await pipelined((name, rows) => {
+      for (const row of rows) {
+        row['dirty'] = 0;
+        row['deleted'] = 0;
       }
-    }
+      return database.table(name).bulkPut(rows);
+    });
+    database.close();
+    return counts;
+  },
+
+  /** The floor: the same pipeline putting the rows as they come into stores with no secondary index. */
+  async downloadFloor(): Promise<Record<string, number>> {
+    const database = new Dexie(`bench-floor-${++run}`);
+    database.version(1).stores(Object.fromEntries(DOWNLOADED.map((name) => [name, 'id'])));
+    await database.open();
+    const native = database.backendDB();
+    const counts = await pipelined(
+      (name, rows) =>
+        new Promise<void>((resolve, reject) => {
+          const transaction = native.transaction(name, 'readwrite');
+          transaction.oncomplete = () => resolve();
+          transaction.onabort = () => reject(transaction.error);
+          const store = transaction.objectStore(name);
+          for (const row of rows) store.put(row);
+        }),
+    );
     database.close();
     return counts;
   },
 };
+
+/** Fetches every page of each downloaded collection, handing each page to `store` while the next is fetched. */
+async function pipelined(store: (name: string, rows: Record<string, unknown>[]) => Promise<unknown>): Promise<Record<string, number>> {
+  const queries = { items: { on_sale: true }, customers: {} } as Record<string, Record<string, unknown>>;
+  const sizes = { items: 10_000, customers: 5_000 } as Record<string, number>;
+  const headers = { Authorization: `Bearer ${setup.session.oauthdata!.access_token}` };
+  const counts: Record<string, number> = {};
+  for (const name of DOWNLOADED) {
+    counts[name] = 0;
+    const stores: Array<Promise<unknown>> = [];
+    for (let page = 0, pages = 1; page < pages; page++) {
+      const answer = (await (await fetch(`${setup.apiUrl}/${name}?${pageQuery(queries[name], page, sizes[name])}`, { headers })).json()) as {
+        pages: number;
+        results: Record<string, unknown>[];
+      };
+      pages = answer.pages;
+      stores.push(store(name, answer.results));
+      counts[name] += answer.results.length;
+    }
+    await Promise.all(stores);
+  }
+  return counts;
+}
 
 export type EntityDownloadBenchApi = typeof entityDownloadBench;
 (globalThis as unknown as { entityDownloadBench: EntityDownloadBenchApi }).entityDownloadBench = entityDownloadBench;

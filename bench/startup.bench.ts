@@ -1,15 +1,16 @@
-// Start of the till in Chromium on a large shop (100,000 items, 50,000 customers), to its first module:
-// cold (an empty browser profile downloads the whole shop) and warm (the data is already local).
+// Start of the till in Chromium on a large shop (100,000 items, 50,000 customers), to a usable sale
+// screen: the showcase with its items, and a scan answered from the barcode dictionary. Cold (an empty
+// on-disk profile downloads the whole shop) and warm (the data is already local).
 // Needs the development build of the page (npm test makes it); the shop starts on the sale screen.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { generateLargeShop } from '../cloud/large-shop';
 import { startCloud, type Cloud } from '../cloud/server';
 import { loginThroughService } from '../cloud/testing';
 import { DEFAULT_PAGE_ROOT, startPageServer, type PageServer } from '../main/page-server';
-import { launchChromium } from '../test/browser/browser';
 import type { BenchmarkCase } from './bench';
+import { machineLoad, openOnDiskProfile, PROFILE_KIND, type ProfileBrowser } from './chromium-profile';
 
 const SHOP_SETTINGS = {
   'application.modules.cashregister': 'on',
@@ -17,11 +18,23 @@ const SHOP_SETTINGS = {
   'application.settings.onstartup_load_module': 'cashregister',
 };
 
+// A shop at work has its company data; without it the till asks for them at every start.
+const COMPANY_DATA = {
+  'general.shopname': 'Bottega grande',
+  'general.company_name': 'Bottega grande srl',
+  'general.vat_code': '01234567897',
+  'general.address_street': 'Via Roma 1',
+  'general.address_prov': 'BG',
+  'general.address_zip': '24121',
+  'general.address_city': 'Bergamo',
+  'general.address_country': 'IT',
+};
+
 let cloud: Cloud | undefined;
 let server: PageServer | undefined;
-let browser: Browser | undefined;
 let token = '';
-let warm: { context: BrowserContext; page: Page } | undefined;
+let warm: ProfileBrowser | undefined;
+let scans = 0;
 
 async function prepare(): Promise<void> {
   if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: npm run build -- --configuration development');
@@ -33,57 +46,88 @@ async function prepare(): Promise<void> {
     .prepare(`UPDATE records SET data = jsonb_set(data, '$.updated_at', ?), updated_at = ? WHERE shop_id = ?`)
     .run(yesterday, yesterday, shop.shopId);
   token = (await loginThroughService(cloud.loginUrl, { username: shop.username, password: shop.password })).access_token;
-  for (const [id, value] of Object.entries(SHOP_SETTINGS)) {
-    await fetch(`${cloud.apiUrl}/shop_settings`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ id, value }),
-    });
+  const records: Array<[string, Record<string, string>]> = [
+    ['shop_settings', SHOP_SETTINGS],
+    ['shop_preferences', COMPANY_DATA],
+  ];
+  for (const [collection, values] of records) {
+    for (const [id, value] of Object.entries(values)) {
+      await fetch(`${cloud.apiUrl}/${collection}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ id, value }),
+      });
+    }
   }
   server = await startPageServer({ environment: { apiUrl: cloud.apiUrl, vornaLoginUrl: cloud.loginUrl, analyticsUrl: cloud.analyticsUrl } });
-  browser = await launchChromium();
 }
 
 async function finish(): Promise<void> {
-  await browser?.close();
+  await warm?.close();
   await server?.close();
   await cloud?.stop();
   warm = undefined;
 }
 
-/** Opens the till and waits for its first module; the time of the start is what the runner measures. */
+/**
+ * Opens the till and waits until a cashier can sell: the showcase shows items, and a scanned barcode
+ * lands in the sale. Each start scans another item of the large shop, so that its row is new.
+ */
 async function start(page: Page, path: string): Promise<void> {
-  await page.goto(`${server!.url}${path}`);
-  await page.getByTestId('showcase').waitFor({ timeout: 600_000 });
+  // A renderer the system kills (out of memory on a busy machine) would otherwise leave the wait to time out.
+  const crashed = new Promise<never>((_, reject) => page.once('crash', () => reject(new Error('the page crashed: is the machine short of memory?'))));
+  await Promise.race([crashed, usable(page, path)]);
 }
+
+async function usable(page: Page, path: string): Promise<void> {
+  await page.goto(`${server!.url}${path}`);
+  await page.getByTestId('showcase-tile').first().waitFor({ timeout: 600_000 });
+  // In a browser the till invites to install the desktop application at every start: the cashier
+  // puts it off before selling.
+  await page
+    .getByRole('button', { name: 'Ricordamelo più tardi' })
+    .click({ timeout: 15_000 })
+    .catch(() => undefined);
+  // Items on sale are all but every twentieth; 7 steps never land on one that is not.
+  const index = 7 * ++scans;
+  await page.keyboard.type(String(2000000000000 + index));
+  await page.keyboard.press('Enter');
+  await page
+    .getByTestId('shop-cart-row-name')
+    .filter({ hasText: new RegExp(`^\\s*articolo ${index + 1}\\s*$`, 'i') })
+    .waitFor({ timeout: 600_000 });
+}
+
+const figures = () => [`${PROFILE_KIND}; ${machineLoad()}`];
 
 export const benchmarks: BenchmarkCase[] = [
   {
-    name: 'cold start to the first module on a shop of 100,000 items and 50,000 customers (empty browser profile)',
+    name: 'cold start to a usable sale screen on a shop of 100,000 items and 50,000 customers (empty profile)',
     iterations: 3,
     setup: prepare,
     async run() {
-      const context = await browser!.newContext({ locale: 'it-IT' });
+      const browser = await openOnDiskProfile({ locale: 'it-IT' });
       try {
-        await start(await context.newPage(), `/?access_token=${token}`);
+        await start(browser.page, `/?access_token=${token}`);
       } finally {
-        await context.close();
+        await browser.close();
       }
     },
     teardown: finish,
+    target: { medianMs: 30_000 },
+    report: figures,
   },
   {
-    name: 'warm start to the first module on the same shop (its data already local)',
+    name: 'warm start to a usable sale screen on the same shop (its data already local)',
     iterations: 5,
     async setup() {
       await prepare();
-      const context = await browser!.newContext({ locale: 'it-IT' });
-      const page = await context.newPage();
-      await start(page, `/?access_token=${token}`);
-      warm = { context, page };
+      warm = await openOnDiskProfile({ locale: 'it-IT' });
+      await start(warm.page, `/?access_token=${token}`);
     },
     run: () => start(warm!.page, '/'),
     teardown: finish,
     target: { medianMs: 3_000 },
+    report: figures,
   },
 ];

@@ -28,9 +28,24 @@ let state: {
   name: string;
   managed: ReturnType<LocalDatabaseTestApi['openStorage']>;
   plain: Dexie;
+  /** The same rows in stores with fewer indexes: none (the floor), only `dirty`, only `deleted`. */
+  lean: Dexie;
   managedRows: Record<string, unknown>[];
   plainRows: Record<string, unknown>[];
 };
+
+export type LeanStore = 'floor' | 'dirty_only' | 'deleted_only';
+
+/** Every row put into one store in one native transaction: the least any write of them costs. */
+function putAll(database: IDBDatabase, store: string, rows: readonly Record<string, unknown>[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = database.transaction(store, 'readwrite');
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error);
+    const target = transaction.objectStore(store);
+    for (const row of rows) target.put(row);
+  });
+}
 
 const storageBench = {
   async prepare(count: number): Promise<void> {
@@ -38,10 +53,14 @@ const storageBench = {
     const plain = vornaStorage.openOlderDatabase(`bench-plain-${run}`, 19);
     await plain.open();
     const name = `bench-managed-${run}`;
+    const lean = new vornaStorage.Dexie(`bench-lean-${run}`);
+    lean.version(1).stores({ floor: 'id', dirty_only: 'id,dirty', deleted_only: 'id,deleted' });
+    await lean.open();
     state = {
       name,
       managed: vornaStorage.openStorage(name),
       plain,
+      lean,
       managedRows: Array.from({ length: count }, (_, i) => item(i)),
       // The items table indexes the local flags; the baseline stores them too, or it would skip two index writes a row.
       plainRows: Array.from({ length: count }, (_, i) => ({ ...item(i), dirty: 0, deleted: 0 })),
@@ -52,6 +71,11 @@ const storageBench = {
   },
   async savePlain(): Promise<number> {
     await state.plain.table('items').bulkPut(state.plainRows);
+    return state.plainRows.length;
+  },
+  /** The floor and the cost of each index: the same rows into a store with no index, or with one of the two. */
+  async saveLean(store: LeanStore): Promise<number> {
+    await putAll(state.lean.backendDB(), store, state.plainRows);
     return state.plainRows.length;
   },
   /** A storage manager with an empty cache, as after a reload of the page. */

@@ -46,6 +46,13 @@ export interface PagedFetchOptions {
   perPage?: number;
   onPageFetchError?: (error: unknown) => void;
   onPageFetchSuccess?: (progress: { pages: number; currentPage: number }) => void;
+  /** After each stored page: the records stored so far, and how many the API said there are. */
+  onRecordsStored?: (progress: { stored: number; expected: number }) => void;
+  /**
+   * False for a download that only fills the local table (the first start of a large shop): the pages
+   * are stored and forgotten, so each record is held once, and the answer is an empty list.
+   */
+  keepRows?: boolean;
 }
 
 /** A page of a paged collection as the API sends it. */
@@ -53,6 +60,7 @@ interface PageAnswer {
   results?: unknown;
   pages?: number;
   per_page?: number;
+  total?: number;
 }
 
 /** What a collection needs of the rest of the data core; the entity manager hands it over. */
@@ -214,19 +222,31 @@ export abstract class EntityCollection {
     }
 
     const perPage = options.perPage || DEFAULT_PAGE_SIZE;
+    const keepRows = options.keepRows !== false;
     const rows: EntityRecord[] = [];
     const stores: Array<Promise<unknown>> = [];
     let total: number | undefined;
+    let expected = 0;
+    let stored = 0;
     let done = 0;
     try {
       do {
         const answer = await this.fetchPage({ ...query, page: done, per_page: perPage, pagination: true }, options);
         if (Array.isArray(answer?.results)) {
           const pageRows = answer.results as EntityRecord[];
-          total ??= Number(answer.pages) || 0;
+          if (total === undefined) {
+            total = Number(answer.pages) || 0;
+            expected = Number.isFinite(Number(answer.total)) ? Number(answer.total) : total * perPage;
+          }
           // Each page is stored while the next one is requested.
-          if (save && pageRows.length) stores.push(this.storage.saveCollection(this.entityName, pageRows));
-          for (const row of pageRows) rows.push(row);
+          if (save && pageRows.length) {
+            const storing = this.storage.saveCollection(this.entityName, pageRows, {}, { handOver: !keepRows }).then(() => {
+              stored += pageRows.length;
+              options.onRecordsStored?.({ stored, expected });
+            });
+            stores.push(storing);
+          }
+          if (keepRows) for (const row of pageRows) rows.push(row);
         } else {
           total = 0;
         }

@@ -1,9 +1,10 @@
 import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { spyOnTransactions } from '../../test/core/native-transactions';
 import { RecordingLogger } from '../../test/recording-logger';
 import type { ApplicationReportPayload, ApplicationReportsSender, SendReportOptions } from './application-reports-sender';
 import type { CoreError } from './core-error';
-import { LocalDatabaseManager } from './local-database-manager.service';
+import { LocalDatabaseManager, WRITE_CHUNK_SIZE } from './local-database-manager.service';
 import { localDatabaseSchema, tablesAtVersion, toDexieStores } from './local-database.schema';
 
 let databaseCount = 0;
@@ -120,22 +121,33 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect(logger.texts('debug').some((line) => line.includes('no results'))).toBe(true);
   });
 
-  it('saves 401 rows in bulk writes of 200, 200 and 1, in order', async () => {
+  it('saves rows in transactions of WRITE_CHUNK_SIZE rows, in order, with the durability asked for', async () => {
     const { manager, dexie } = createManager();
-    const bulkPut = vi.spyOn(dexie().Table.prototype, 'bulkPut');
-    const saved = rows(401);
-    expect(await manager.saveCollection('items', saved)).toBe(saved);
-    expect(bulkPut.mock.calls.map(([chunk]) => (chunk as unknown[]).length)).toEqual([200, 200, 1]);
-    expect((bulkPut.mock.calls[1][0] as Array<{ id: number }>)[0].id).toBe(201);
-    expect(await dexie().table('items').count()).toBe(401);
+    const opened = spyOnTransactions();
+    const saved = rows(2 * WRITE_CHUNK_SIZE + 1);
+    expect(await manager.saveCollection('items', saved, { durability: 'relaxed' })).toBe(saved);
+    expect(opened().filter(({ mode }) => mode === 'readwrite')).toEqual(Array(3).fill({ tables: ['items'], mode: 'readwrite', durability: 'relaxed' }));
+    expect(await dexie().table('items').count()).toBe(saved.length);
+    expect(((await dexie().table('items').toCollection().last()) as { id: number }).id).toBe(saved.length);
+    await manager.saveCollection('sales', rows(3));
+    expect(opened().at(-1)).toEqual({ tables: ['sales'], mode: 'readwrite', durability: 'default' });
   });
 
-  it('stops at a failed chunk, which is written not at all, and keeps the chunks before it', async () => {
+  it.each([
+    ['a key the store cannot take', (row: Record<string, unknown>) => delete row['id']],
+    ['a value the browser cannot store', (row: Record<string, unknown>) => (row['callback'] = () => undefined)],
+  ])('stops at a chunk with %s, which is written not at all, and keeps the chunks before it', async (_, breakRow) => {
     const { manager, dexie } = createManager();
-    const broken = rows(450);
-    delete (broken[300] as { id?: number }).id;
-    await expect(manager.saveCollection('items', broken)).rejects.toBeDefined();
-    expect(await dexie().table('items').count()).toBe(200);
+    const broken = rows(WRITE_CHUNK_SIZE + 50);
+    breakRow(broken[WRITE_CHUNK_SIZE + 10]);
+    const undone: Array<[number, number]> = [];
+    await expect(
+      manager.saveCollection('items', broken, {
+        beforeChunk: (start, end) => () => undone.push([start, end]),
+      }),
+    ).rejects.toBeDefined();
+    expect(await dexie().table('items').count()).toBe(WRITE_CHUNK_SIZE);
+    expect(undone).toEqual([[WRITE_CHUNK_SIZE, WRITE_CHUNK_SIZE + 50]]);
   });
 
   it('gives back a row marked deleted, and notes it', async () => {

@@ -9,8 +9,26 @@ export const LOCAL_DATABASE_NAME = 'vorna';
 
 /** Rows read per request when a whole table or index is read. */
 export const READ_PAGE_SIZE = 20_000;
-/** Rows per bulk write of `saveCollection`. */
-export const WRITE_CHUNK_SIZE = 200;
+/**
+ * Rows per transaction of `saveCollection`: a download page of the largest collections fits in one,
+ * and a commit per few hundred rows was what made a first download slow.
+ */
+export const WRITE_CHUNK_SIZE = 10_000;
+
+/**
+ * How hard a write's commit waits for the disk. "relaxed" commits once the data is handed to the
+ * system, which is only for rows the cloud can give again.
+ */
+export type WriteDurability = 'default' | 'relaxed';
+
+export interface SaveCollectionOptions {
+  durability?: WriteDurability;
+  /**
+   * Called with the rows [start, end) just before their transaction opens; what it returns is
+   * called when that chunk fails.
+   */
+  beforeChunk?: (start: number, end: number) => (() => void) | void;
+}
 
 export type LocalDatabaseError = 'INVALID_TABLE';
 export type StoredRow = Record<string, unknown>;
@@ -159,11 +177,18 @@ export class LocalDatabaseManager {
    * Writes chunk after chunk, each in a transaction of its own so that it is written whole or not at all;
    * a failed chunk stops the rest, and the chunks before it stay written.
    */
-  saveCollection<T extends StoredRow>(table: string, rows: T[]): Promise<T[]> {
+  saveCollection<T extends StoredRow>(table: string, rows: T[], options: SaveCollectionOptions = {}): Promise<T[]> {
     return this.run(table, async (store) => {
+      if (!store.db.isOpen()) await store.db.open();
       for (let start = 0; start < rows.length; start += WRITE_CHUNK_SIZE) {
-        const chunk = rows.slice(start, start + WRITE_CHUNK_SIZE);
-        await store.db.transaction('rw', store, () => store.bulkPut(chunk));
+        const end = Math.min(start + WRITE_CHUNK_SIZE, rows.length);
+        const undo = options.beforeChunk?.(start, end);
+        try {
+          await putChunk(store.db.backendDB(), table, rows, start, end, options.durability ?? 'default');
+        } catch (error) {
+          undo?.();
+          throw error;
+        }
       }
       return rows;
     });
@@ -224,7 +249,7 @@ export class LocalDatabaseManager {
       this.coreErrors.next({ type: 'STORAGE_ERROR', needsRestart: true });
       return undefined;
     }
-    if (isDexieError(error) && error.name === Dexie.errnames.DatabaseClosed && this.database === failed) {
+    if (isClosedConnection(error) && this.database === failed) {
       // The browser can close the connection under us (storage cleared, another tab upgrading): reopen for the next call.
       this.database = this.createDatabase();
     }
@@ -243,6 +268,33 @@ export class LocalDatabaseManager {
       // Reporting from an error path must never hide the error itself.
     }
   }
+}
+
+/**
+ * One chunk in one native transaction: the library's bulk write gives no say on durability, and
+ * puts straight into the store are as fast as the browser can write. A row the store refuses aborts
+ * the transaction, so none of the chunk stays.
+ */
+function putChunk(database: IDBDatabase, table: string, rows: readonly StoredRow[], start: number, end: number, durability: WriteDurability): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = database.transaction(table, 'readwrite', { durability });
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('The write was aborted', 'AbortError'));
+    const store = transaction.objectStore(table);
+    try {
+      for (let index = start; index < end; index++) store.put(rows[index]);
+    } catch (error) {
+      // A key the store cannot take throws at once, before any request: the chunk is dropped whole.
+      transaction.onabort = () => reject(error);
+      transaction.abort();
+    }
+  });
+}
+
+/** The browser closed our connection (storage cleared, another tab upgrading): the next call needs a new one. */
+function isClosedConnection(error: unknown): boolean {
+  if (isDexieError(error)) return error.name === Dexie.errnames.DatabaseClosed;
+  return error instanceof DOMException && error.name === 'InvalidStateError';
 }
 
 function describe(error: unknown): { message: string; name: string } {

@@ -70,6 +70,38 @@ export const localDatabaseSchema: readonly SchemaVersion[] = [
 /** Tables that a wipe of the till leaves as they are. */
 export const WIPE_SURVIVING_TABLES: ReadonlySet<string> = new Set(['unsent_records']);
 
+/**
+ * Tables whose clean rows are only copies of the cloud's, written by downloads: what a power cut takes
+ * of them comes back with the next download, so their bulk writes need not wait for the disk. The
+ * till's own records (sales and their transactions, movements, closings, settings, sessions, prints)
+ * are never among them.
+ */
+export const REDOWNLOADABLE_TABLES: ReadonlySet<string> = new Set([
+  'entity_schemas',
+  'vat',
+  'departments',
+  'categories',
+  'items',
+  'components',
+  'allergens',
+  'raw_materials',
+  'stock',
+  'customers',
+  'suppliers',
+  'payment_methods',
+  'printers',
+  'nonfiscal_documents',
+  'rooms',
+  'channels',
+  'tickets',
+  'campaigns',
+  'prizes',
+  'promotions',
+  'activity_codes',
+  'booking_shifts',
+  'fidelities_points',
+]);
+
 /** The per-user tables, keyed by record id and owner joined with "#". */
 export const PER_USER_TABLES: ReadonlySet<string> = new Set(['user_settings', 'user_preferences']);
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { spyOnTransactions } from '../../test/core/native-transactions';
 import { RecordingLogger } from '../../test/recording-logger';
-import { LocalDatabaseManager } from './local-database-manager.service';
+import { LocalDatabaseManager, WRITE_CHUNK_SIZE } from './local-database-manager.service';
 import { StorageManagerService, type StorageUpdateEvent } from './storage-manager.service';
 import { UserActiveSessionService } from './user-active-session.service';
 import type { UserSession } from './user-session';
@@ -165,6 +166,52 @@ describe('StorageManagerService writes', () => {
     expect(await storage.getOne('sales', 2)).toMatchObject({ name: 'local change' });
     incoming[2].name = 'changed by the caller later';
     expect(await storage.getOne('sales', 3)).toMatchObject({ name: 'three' });
+  });
+
+  it.each([
+    ['items', {}, 'relaxed'],
+    ['customers', {}, 'relaxed'],
+    ['items', { dirty: true }, 'default'],
+    ['customers', { dirty: true }, 'default'],
+    ['sales', {}, 'default'],
+    ['sale_transactions', {}, 'default'],
+    ['shop_settings', {}, 'default'],
+    ['user_settings', {}, 'default'],
+    ['cash_movements', {}, 'default'],
+    ['daily_closings', {}, 'default'],
+  ])('saveCollection into %s with flags %j commits with %s durability', async (table, flags, durability) => {
+    const { storage } = setup(4);
+    await storage.getCollectionSize(table);
+    const opened = spyOnTransactions();
+    await storage.saveCollection(table, [{ id: 1 }, { id: 2 }], flags);
+    expect(opened().filter(({ mode }) => mode === 'readwrite')).toEqual([{ tables: [table], mode: 'readwrite', durability }]);
+  });
+
+  it('keeps the default durability for single writes, updates and deletions of any table', async () => {
+    const { storage } = setup();
+    await storage.getCollectionSize('items');
+    await storage.getCollectionSize('sales');
+    const opened = spyOnTransactions();
+    await storage.saveOne('items', { id: 1 });
+    await storage.saveOne('sales', { id: 1 });
+    await storage.updateOne('sales', 1, { name: 'a' });
+    await storage.deleteOne('items', 1);
+    expect(opened().filter(({ durability }) => durability !== 'default')).toEqual([]);
+  });
+
+  it('saveCollection leaves none of a failed chunk in the cache, and what it replaced as it was', async () => {
+    const { storage, reload } = setup();
+    await storage.saveOne('items', { id: WRITE_CHUNK_SIZE + 1, name: 'stored before' });
+    events.length = 0;
+    const incoming = Array.from({ length: WRITE_CHUNK_SIZE + 20 }, (_, i) => ({ id: i + 1, name: `downloaded ${i + 1}` }) as Record<string, unknown>);
+    incoming[WRITE_CHUNK_SIZE + 5]['photo'] = () => undefined;
+    await expect(storage.saveCollection('items', incoming)).rejects.toBeDefined();
+    expect(await storage.getCollectionSize('items')).toBe(WRITE_CHUNK_SIZE + 1);
+    expect(await storage.getOne('items', WRITE_CHUNK_SIZE + 1)).toMatchObject({ name: 'stored before' });
+    expect(await storage.getOne('items', WRITE_CHUNK_SIZE + 2)).toBeUndefined();
+    expect(await reload().getCollectionSize('items')).toBe(WRITE_CHUNK_SIZE + 1);
+    // The first chunk is written: readers hear of it.
+    expect(events).toEqual([{ entityName: 'items', action: 'UPDATED' }]);
   });
 
   it('saveCollection with the dirty flag marks every written row dirty', async () => {

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { deepCopy } from './deep-copy';
 import { ErrorsLoggerService } from './errors-logger.service';
 import { LocalDatabaseManager, type DatabaseLogger, type RowKey, type StoredRow } from './local-database-manager.service';
-import { PER_USER_TABLES } from './local-database.schema';
+import { PER_USER_TABLES, REDOWNLOADABLE_TABLES } from './local-database.schema';
 import { PAGE_STORAGE } from './page-storage';
 import { compileFilter, type StorageFilter } from './storage-filter';
 import { UserActiveSessionService } from './user-active-session.service';
@@ -25,6 +25,14 @@ export type TransactionToken = Promise<void>;
 
 export interface StorageOptions {
   transactionToken?: TransactionToken;
+}
+
+export interface SaveCollectionStorageOptions extends StorageOptions {
+  /**
+   * The caller hands the rows over and keeps no reference to them (a download's pages): the cache
+   * takes them as they are instead of a copy of each.
+   */
+  handOver?: boolean;
 }
 
 export interface SaveFlags {
@@ -190,9 +198,15 @@ export class StorageManagerService {
 
   /**
    * Writes many records; rows stored dirty are left out so that a download never overwrites a local
-   * change that has not been sent. The flags are set on the caller's rows; the cache keeps copies.
+   * change that has not been sent. The flags are set on the caller's rows; the cache keeps copies,
+   * and takes each chunk's rows only as that chunk is written, so a failed chunk leaves none behind.
    */
-  async saveCollection<T extends StoredRow>(table: string, rows: T[], flags: Pick<SaveFlags, 'dirty'> = {}, options?: StorageOptions): Promise<T[]> {
+  async saveCollection<T extends StoredRow>(
+    table: string,
+    rows: T[],
+    flags: Pick<SaveFlags, 'dirty'> = {},
+    options?: SaveCollectionStorageOptions,
+  ): Promise<T[]> {
     const cache = await this.obtainCache(table, options);
     const indexes = await this.indexesOf(table);
     let batch = rows;
@@ -208,9 +222,32 @@ export class StorageManagerService {
     }
     if (indexes.has('deleted')) for (const row of batch) (row as StoredRow)['deleted'] = 0;
     const keys = batch.map((row) => this.prepareRow(table, row));
+    const handOver = options?.handOver === true;
+    let chunks = 0;
 
-    for (let i = 0; i < batch.length; i++) cache.set(keys[i], deepCopy(batch[i]));
-    await this.database.saveCollection(table, batch);
+    try {
+      await this.database.saveCollection(table, batch, {
+        durability: !flags.dirty && REDOWNLOADABLE_TABLES.has(table) ? 'relaxed' : 'default',
+        beforeChunk: (start, end) => {
+          chunks++;
+          const replaced: Array<[RowKey, StoredRow | undefined]> = [];
+          for (let i = start; i < end; i++) {
+            replaced.push([keys[i], cache.get(keys[i])]);
+            cache.set(keys[i], handOver ? batch[i] : deepCopy(batch[i]));
+          }
+          return () => {
+            for (const [key, row] of replaced) {
+              if (row) cache.set(key, row);
+              else cache.delete(key);
+            }
+          };
+        },
+      });
+    } catch (error) {
+      // The chunks before the failed one are written: their readers must hear of them.
+      if (chunks > 1) this.emit({ entityName: table, action: 'UPDATED' });
+      throw error;
+    }
     if (batch.length > 0) this.emit({ entityName: table, action: 'UPDATED' });
     return batch;
   }

@@ -29,6 +29,8 @@ class FakeCollection {
   reloads = 0;
   failFetch = false;
   failReload = false;
+  /** When set, the fetch waits for it: a collection that finishes when the test says. */
+  hold?: Promise<void>;
   changedSince: unknown[] = [];
   constructor(
     readonly name: string,
@@ -45,10 +47,13 @@ class FakeCollection {
     if (query['updated_at_since']) return this.changedSince;
     const onPage = options['onPageFetchSuccess'] as ((page: { pages: number; currentPage: number }) => void) | undefined;
     const onError = options['onPageFetchError'] as (() => void) | undefined;
+    const onStored = options['onRecordsStored'] as ((progress: { stored: number; expected: number }) => void) | undefined;
     for (let page = 1; page <= this.pages; page++) {
       if (page === 2) onError?.();
       onPage?.({ pages: this.pages, currentPage: page });
+      onStored?.({ stored: page * 2_500, expected: this.pages * 2_500 });
     }
+    await this.hold;
     return [];
   }
 
@@ -136,10 +141,27 @@ describe('StartupService collection download', () => {
     expect(collections.get('stock')!.fetches).toEqual([]);
     expect(storage.getItem('initEntity::customers')).toBe('Pending');
     const values = loaderEvents.map((event) => event.value).filter((value) => value !== undefined);
-    expect(values).toHaveLength(SHOP_COLLECTIONS.length - 2);
+    // One step for each collection loaded, and one for each page of items stored.
+    expect(values).toHaveLength(SHOP_COLLECTIONS.length - 2 + 4);
     expect(values.at(-1)).toBe(100);
     expect(values).toEqual([...values].sort((a, b) => a! - b!));
     expect(loaderEvents.at(-1)).toMatchObject({ mainMessage: '', otherMessage: '', showLogo: false });
+  });
+
+  it('weighs the bar by the records stored, and shows 100 only when the last collection is stored', async () => {
+    const { startup, collections, loaderEvents } = setup({ states: Object.fromEntries(SHOP_COLLECTIONS.map((name) => [name, 'Pending'])) });
+    let release!: () => void;
+    collections.get('customers')!.hold = new Promise((done) => (release = done));
+    const loading = startup.loadShopCollections();
+    await vi.waitFor(() => expect(loaderEvents.filter((event) => event.value !== undefined)).toHaveLength(SHOP_COLLECTIONS.length - 1 + 4));
+    const values = () => loaderEvents.map((event) => event.value).filter((value): value is number => value !== undefined);
+    // Every collection but the customers is done, and the 10,000 items outweigh the rest.
+    expect(values().at(-1)).toBeGreaterThan(95);
+    expect(values()).not.toContain(100);
+    release();
+    await loading;
+    expect(values().filter((value) => value === 100)).toHaveLength(1);
+    expect(values().at(-1)).toBe(100);
   });
 
   it('downloads pending collections with their start-up query and page size, telling the pages done and the network trouble', async () => {
@@ -147,9 +169,9 @@ describe('StartupService collection download', () => {
     await startup.loadShopCollections();
     const items = collections.get('items')!.fetches[0];
     expect(items.query).toEqual({ on_sale: true });
-    expect(items.options).toMatchObject({ paginatedFetch: true, perPage: 10_000 });
+    expect(items.options).toMatchObject({ paginatedFetch: true, perPage: 10_000, keepRows: false });
     expect(collections.get('sales')!.fetches[0]).toMatchObject({ query: { status: 'open' }, options: {} });
-    expect(loaderEvents.map((event) => event.mainMessage)).toEqual(expect.arrayContaining(['APPLICATION.LOADER.ITEMS 25%', 'APPLICATION.LOADER.ITEMS 100%']));
+    expect(loaderEvents.filter((event) => event.mainMessage === 'APPLICATION.LOADER.RECORDS_STORED')).toHaveLength(4);
     expect(loaderEvents.some((event) => event.otherMessage === 'APPLICATION.LOADER.NETWORK_ISSUES')).toBe(true);
     expect(storage.getItem('initEntity::items')).toBe('OK');
     // An empty state with nothing to reload is taken as loaded: the login marks new shops "Pending".

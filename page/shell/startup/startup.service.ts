@@ -16,7 +16,7 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
-import { parallelMap, RoundingHelper } from '../helpers/helpers';
+import { parallelMap } from '../helpers/helpers';
 import { AppLoaderService, BACK_LOADER, type LoaderStatus } from '../loader/app-loader.service';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import {
@@ -29,6 +29,7 @@ import {
   USER_COLLECTIONS,
   type CollectionLoadState,
 } from './startup-collections';
+import { StartupProgress } from './startup-progress';
 import { chooseStartupState } from './startup-state';
 
 function afterNextPaint(): Promise<void> {
@@ -141,17 +142,17 @@ export class StartupService {
    */
   async loadShopCollections(updatedSince?: string, forceReload = false): Promise<void> {
     const collections = this.getShopCollectionsToLoad();
-    let finished = 0;
+    const progress = new StartupProgress(collections);
     await parallelMap(
       collections,
       async (member) => {
         try {
-          await this.loadCollection(member, updatedSince, forceReload);
+          await this.loadCollection(member, updatedSince, forceReload, progress);
         } catch (error) {
           this.logger.err('[ StartupService ]', `Cannot load ${member}:`, error);
         } finally {
-          finished++;
-          this.loader({ value: (finished / collections.length) * 100 });
+          progress.finished(member);
+          this.loader({ value: progress.value() });
           this.watchdog.resetWatchdog();
         }
       },
@@ -162,7 +163,7 @@ export class StartupService {
     this.loader({ mainMessage: '', otherMessage: '', showLogo: false });
   }
 
-  private async loadCollection(member: string, updatedSince: string | undefined, forceReload: boolean): Promise<void> {
+  private async loadCollection(member: string, updatedSince: string | undefined, forceReload: boolean, progress: StartupProgress): Promise<void> {
     const collection = this.entityManager.getCollection(member);
     if (!collection) throw `UNKNOWN_COLLECTION ${member}`;
     const name = this.translate.instant(`APPLICATION.LOADER.${member.toUpperCase()}`) as string;
@@ -180,9 +181,21 @@ export class StartupService {
           ? {
               paginatedFetch: true,
               perPage,
+              // Only the local table is wanted: no second copy of a large catalogue in memory.
+              keepRows: false,
               onPageFetchError: () => this.loader({ otherMessage: this.translate.instant('APPLICATION.LOADER.NETWORK_ISSUES') as string }),
-              onPageFetchSuccess: ({ pages, currentPage }: { pages: number; currentPage: number }) =>
-                this.loader({ mainMessage: `${name} ${RoundingHelper.round((currentPage / Math.max(pages, 1)) * 100, 0)}%`, otherMessage: '' }),
+              onPageFetchSuccess: () => this.loader({ otherMessage: '' }),
+              onRecordsStored: ({ stored, expected }: { stored: number; expected: number }) => {
+                progress.stored(member, stored, expected);
+                this.loader({
+                  value: progress.value(),
+                  mainMessage: this.translate.instant('APPLICATION.LOADER.RECORDS_STORED', {
+                    name,
+                    stored: this.formatCount(stored),
+                    expected: this.formatCount(Math.max(expected, stored)),
+                  }) as string,
+                });
+              },
             }
           : {},
       );
@@ -271,6 +284,10 @@ export class StartupService {
 
   private setLoadState(member: string, state: CollectionLoadState): void {
     this.storage.setItem(this.keyOf(member), state);
+  }
+
+  private formatCount(count: number): string {
+    return count.toLocaleString((this.translate.getCurrentLang() ?? 'it').replace('_', '-'));
   }
 
   private loader(status: LoaderStatus): void {
