@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { formatPlmCurrency } from '../../ui/legacy/plm-currency';
 import { round } from '../../ui/lib/round';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
@@ -24,8 +25,6 @@ export interface FidelityCatalogEntries {
 
 export type FidelityCatalogKey = keyof FidelityCatalogEntries;
 
-type Translate = (key: string, params?: Record<string, unknown>) => string;
-
 /**
  * The in-memory catalog the fidelity setup tabs share. Readers get copies, so a tab editing its
  * list never changes what another tab sees until the catalog is written again.
@@ -33,8 +32,11 @@ type Translate = (key: string, params?: Record<string, unknown>) => string;
 @Injectable({ providedIn: 'root' })
 export class FidelityDataCatalogService {
   private readonly entries = new Map<FidelityCatalogKey, unknown>();
-  /** Prize texts are keys until a translator is given (the setup shell gives the page's). */
-  translate: Translate = (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key);
+  private readonly translator = inject(TranslateService);
+
+  private translate(key: string, params: Record<string, unknown>): string {
+    return this.translator.instant(key, params) as string;
+  }
 
   addDataToCatalog<K extends FidelityCatalogKey>(key: K, value: FidelityCatalogEntries[K]): void {
     this.entries.set(key, value);
