@@ -70,9 +70,8 @@ describe('gift cards of the stand-in cloud', () => {
     expect(issued[0]['valid_until']).toBe(validUntil);
   });
 
-  it('answers a card type by uuid and refuses a till writing a card directly', async () => {
+  it('answers a card type by uuid', async () => {
     const types = (await cloud.api<StoredRecord[]>('GET', 'giftcards_types')).body;
     expect((await cloud.api<StoredRecord[]>('GET', `giftcards_types?uuid=${types[0]['uuid']}`)).body).toHaveLength(1);
-    expect((await cloud.api('POST', 'giftcards', { code: '1', initial_value: 1000 })).status).toBe(405);
   });
 });

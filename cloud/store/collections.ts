@@ -243,8 +243,6 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       valid_since: 'string',
       valid_until: 'string',
     }),
-    // Only the cloud issues cards and moves their value (the movement route).
-    { readOnly: true },
   ),
   collection('giftcards_movements', fields({ giftcard_uuid: 'string', code: 'string', type: 'string', amount: 'number', origin_sale: 'any' }), { readOnly: true }),
   collection(
