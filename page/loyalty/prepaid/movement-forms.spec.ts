@@ -88,7 +88,7 @@ describe('the prepaid movement form', () => {
     const form = buildPrepaidMovementForm({ movement: { id: 3, ...movement } as never });
     expect(form.disabled).toBe(true);
     expect(form.getRawValue()).toMatchObject(values);
-    expect(form.controls['amount'].customProps.label).toBe(label);
+    expect((form.controls['amount'] as unknown as { customProps: { label: string } }).customProps.label).toBe(label);
   });
 
   it('shows neither amount of a cancel row', () => {
