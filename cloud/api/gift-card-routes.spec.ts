@@ -11,7 +11,8 @@ describe('gift cards of the stand-in cloud', () => {
   });
   afterAll(() => cloud.stop());
 
-  const move = (uuid: string, type: string, amount: number) => cloud.api<StoredRecord>('POST', `giftcards/${uuid}/movement`, { type, amount, origin_sale: 'sale-x' });
+  const move = (uuid: string, type: string, amount: number) =>
+    cloud.api<StoredRecord>('POST', `giftcards/${uuid}/movement`, { type, amount, origin_sale: 'sale-x' });
 
   it.each([
     ['an inactive card', { active: false }, 'unload', 5, 409],

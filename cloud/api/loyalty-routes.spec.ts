@@ -36,7 +36,10 @@ describe('prepaid credit and fidelity points of the stand-in cloud', () => {
     ]);
     expect(refused).toMatchObject({ status: 400, body: { error_code: 'PREPAID_UNSUFFICIENT_CREDIT' } });
     expect(await balance(uuid)).toEqual([20, 5]);
-    const answer = await cloud.api<StoredRecord[]>('POST', 'prepaid_movements', [movement(uuid, 'unload', 5, { is_unclaimed: true }), movement(uuid, 'unload', 15)]);
+    const answer = await cloud.api<StoredRecord[]>('POST', 'prepaid_movements', [
+      movement(uuid, 'unload', 5, { is_unclaimed: true }),
+      movement(uuid, 'unload', 15),
+    ]);
     expect(answer.body.map((row) => [row['movement_type'], row['credit'], row['ticket_credit']])).toEqual([
       ['unload', 20, 0],
       ['unload', 5, 0],
@@ -63,7 +66,9 @@ describe('prepaid credit and fidelity points of the stand-in cloud', () => {
   it('lets one of two simultaneous spends of 30 out of 40 through', async () => {
     const uuid = customer(12);
     cloud.cloud.loyalty.prepaid.setup(shopId, uuid, { credit: 40, ticket_credit: 0 });
-    const answers = await Promise.all([1, 2].map((tag) => cloud.api('POST', 'prepaid_movements', [movement(uuid, 'unload', 30, { sale_uuid: `race-${tag}` })])));
+    const answers = await Promise.all(
+      [1, 2].map((tag) => cloud.api('POST', 'prepaid_movements', [movement(uuid, 'unload', 30, { sale_uuid: `race-${tag}` })])),
+    );
     expect(answers.map((answer) => answer.status).sort()).toEqual([201, 400]);
     expect(await balance(uuid)).toEqual([10, 0]);
   });

@@ -97,7 +97,16 @@ export function demoLoyaltyRecords(seed: Seeder, context: DemoLoyaltyContext): v
     },
   ]);
   seed('prizes', [
-    { name: 'Sconto 5 euro', points: 100, type: 'discount_fix', discount_amount: 5, item_sku: null, campaign_id: campaign.id, valid_from: null, valid_to: null },
+    {
+      name: 'Sconto 5 euro',
+      points: 100,
+      type: 'discount_fix',
+      discount_amount: 5,
+      item_sku: null,
+      campaign_id: campaign.id,
+      valid_from: null,
+      valid_to: null,
+    },
   ]);
   const [first, second] = context.customers;
   const now = new Date().toISOString();

@@ -221,7 +221,16 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   // Written by the cloud as it moves a balance; a movement is posted on its own route.
   collection(
     'fidelities_movements',
-    fields({ fidelity: 'string', campaign_id: 'any', campaign_name: 'string', date: 'string', type: 'string', points: 'number', notes: 'any', sale_uuid: 'string' }),
+    fields({
+      fidelity: 'string',
+      campaign_id: 'any',
+      campaign_name: 'string',
+      date: 'string',
+      type: 'string',
+      points: 'number',
+      notes: 'any',
+      sale_uuid: 'string',
+    }),
     { readOnly: true },
   ),
   // Gift cards the till pays with, found by `code`; the balance is `last_value`, else `initial_value`.
@@ -244,7 +253,9 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       valid_until: 'string',
     }),
   ),
-  collection('giftcards_movements', fields({ giftcard_uuid: 'string', code: 'string', type: 'string', amount: 'number', origin_sale: 'any' }), { readOnly: true }),
+  collection('giftcards_movements', fields({ giftcard_uuid: 'string', code: 'string', type: 'string', amount: 'number', origin_sale: 'any' }), {
+    readOnly: true,
+  }),
   collection(
     'giftcards_types',
     fields({ name: 'string!', description: 'string', expire_after: 'any', is_divisible: 'boolean', origin_environment_only: 'boolean', print_options: 'any' }),

@@ -83,7 +83,14 @@ export class FidelityDesk {
     return this.rows.transaction(() => {
       if (!this.rows.find(shopId, CAMPAIGNS).some((campaign) => campaign.id === campaignId)) throw refuse('INVALID_INPUT', 'No such campaign');
       const type = points > 0 ? 'load' : 'unload';
-      return this.applyPoints(shopId, { ...body, fidelity, campaign_id: campaignId, points, type, date: typeof body['date'] === 'string' ? body['date'] : new Date().toISOString() });
+      return this.applyPoints(shopId, {
+        ...body,
+        fidelity,
+        campaign_id: campaignId,
+        points,
+        type,
+        date: typeof body['date'] === 'string' ? body['date'] : new Date().toISOString(),
+      });
     });
   }
 

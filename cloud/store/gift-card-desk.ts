@@ -80,7 +80,8 @@ export class GiftCardDesk {
       const initial = toNumber(card['initial_value']) || 0;
       const available = card['last_value'] === null || card['last_value'] === undefined ? initial : toNumber(card['last_value']) || 0;
       const next = cents(type === 'unload' ? available - amount : available + amount);
-      if (next < 0 || next > initial) throw new LoyaltyRefusal(409, 'GIFTCARD_INSUFFICIENT_CREDIT', 'The movement leaves the card outside 0 to its initial value');
+      if (next < 0 || next > initial)
+        throw new LoyaltyRefusal(409, 'GIFTCARD_INSUFFICIENT_CREDIT', 'The movement leaves the card outside 0 to its initial value');
       this.rows.insert(shopId, MOVEMENTS, [
         {
           giftcard_uuid: uuid,

@@ -30,7 +30,8 @@ function readMovement(body: unknown): Requested {
   if (!Number.isFinite(amount) || amount < 0) throw refuse('INVALID_INPUT', 'amount is a number from 0');
   if (typeof customer !== 'string' || !customer) throw refuse('PREPAID_CUSTOMER_NOT_FOUND', 'customer_uuid is missing');
   const notes = body['notes'];
-  if (notes !== undefined && notes !== null && (typeof notes !== 'string' || notes.length > MAX_NOTES)) throw refuse('INVALID_INPUT', `notes hold at most ${MAX_NOTES} characters`);
+  if (notes !== undefined && notes !== null && (typeof notes !== 'string' || notes.length > MAX_NOTES))
+    throw refuse('INVALID_INPUT', `notes hold at most ${MAX_NOTES} characters`);
   const unclaimed = body['is_unclaimed'];
   return {
     customer_uuid: customer,
@@ -99,7 +100,8 @@ export class PrepaidDesk {
   private checkCustomer(shopId: number, customerUuid: string): void {
     const customer = this.rows.find(shopId, 'customers', { uuid: customerUuid })[0];
     if (!customer || customer['deleted_at']) throw refuse('PREPAID_CUSTOMER_NOT_FOUND', 'No customer with this uuid');
-    if (typeof customer['fidelity'] !== 'string' || !customer['fidelity']) throw refuse('PREPAID_CUSTOMER_WITHOUT_FIDELITY', 'The customer has no fidelity card');
+    if (typeof customer['fidelity'] !== 'string' || !customer['fidelity'])
+      throw refuse('PREPAID_CUSTOMER_WITHOUT_FIDELITY', 'The customer has no fidelity card');
   }
 
   /**
@@ -114,7 +116,8 @@ export class PrepaidDesk {
     const answer = this.rows.transaction(() => {
       for (const customer of new Set(requested.map((movement) => movement.customer_uuid))) this.checkCustomer(shopId, customer);
       const rows: StoredRecord[] = [];
-      for (const sale of new Set(requested.flatMap((movement) => (movement.sale_uuid ? [movement.sale_uuid] : [])))) rows.push(...this.cancelSale(shopId, sale, time));
+      for (const sale of new Set(requested.flatMap((movement) => (movement.sale_uuid ? [movement.sale_uuid] : []))))
+        rows.push(...this.cancelSale(shopId, sale, time));
       for (const movement of requested) {
         const balance = this.balance(shopId, movement.customer_uuid);
         const sign = movement.movement_type === 'load' ? 1 : -1;
@@ -142,7 +145,12 @@ export class PrepaidDesk {
   /** Sets a customer's balances directly (a "setup" row), as the demo and tests start from. */
   setup(shopId: number, customerUuid: string, balance: Balance, now = new Date()): StoredRecord {
     return this.rows.transaction(() =>
-      this.append(shopId, { customer_uuid: customerUuid, movement_type: 'setup', amount: 0, is_unclaimed: false }, { credit: cents(balance.credit), ticket_credit: cents(balance.ticket_credit) }, now.toISOString()),
+      this.append(
+        shopId,
+        { customer_uuid: customerUuid, movement_type: 'setup', amount: 0, is_unclaimed: false },
+        { credit: cents(balance.credit), ticket_credit: cents(balance.ticket_credit) },
+        now.toISOString(),
+      ),
     );
   }
 }

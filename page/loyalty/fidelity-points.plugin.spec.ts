@@ -10,7 +10,8 @@ const TEXTS = {
   'FIDELITY.SALE_POINTS.CURRENT_AMOUNT': 'Punti totali',
 };
 
-const sale = (fidelity: string | undefined = 'FID7'): Sales => ({ uuid: 's', final_amount: 12, sale_customer: fidelity ? { fidelity } : null }) as unknown as Sales;
+const sale = (fidelity: string | undefined = 'FID7'): Sales =>
+  ({ uuid: 's', final_amount: 12, sale_customer: fidelity ? { fidelity } : null }) as unknown as Sales;
 
 function setup(options: { campaigns?: Array<Record<string, unknown>>; balance?: number; points?: number | 'fails' } = {}) {
   const rest = new FakeLoyaltyRest().on('calculate_points', () => {
@@ -18,7 +19,13 @@ function setup(options: { campaigns?: Array<Record<string, unknown>>; balance?: 
     return { points: options.points ?? 12 };
   });
   const bed = createSaleTestBed({ providers: [rest.provider()], translations: TEXTS });
-  bed.records.set('campaigns', options.campaigns ?? [{ id: 4, name: 'Scaduta', isValid: false }, { id: 5, name: 'In corso', isValid: true }]);
+  bed.records.set(
+    'campaigns',
+    options.campaigns ?? [
+      { id: 4, name: 'Scaduta', isValid: false },
+      { id: 5, name: 'In corso', isValid: true },
+    ],
+  );
   bed.records.set('fidelities_points', [
     { fidelity: 'FID7', campaign_id: 4, points: 999 },
     ...(options.balance === undefined ? [] : [{ fidelity: 'FID7', campaign_id: 5, points: options.balance }]),

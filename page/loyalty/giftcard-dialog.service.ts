@@ -6,7 +6,9 @@ import { GiftcardCodeDialogComponent } from './giftcards/giftcard-code-dialog.co
 @Injectable({ providedIn: 'root' })
 export class GiftcardDialogService extends BaseDialogService {
   async openDialog(options?: { data?: Record<string, unknown> }): Promise<string | undefined> {
-    const code = await this.open<GiftcardCodeDialogComponent, Record<string, unknown>, string>(GiftcardCodeDialogComponent, options?.data ?? {}, { width: '600px' });
+    const code = await this.open<GiftcardCodeDialogComponent, Record<string, unknown>, string>(GiftcardCodeDialogComponent, options?.data ?? {}, {
+      width: '600px',
+    });
     return typeof code === 'string' && code ? code : undefined;
   }
 }

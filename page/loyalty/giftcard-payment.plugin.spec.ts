@@ -36,7 +36,8 @@ function setup(refuse: Array<[uuid: string, type?: string]> = []) {
   return { plugin: bed.injector.get(GiftcardPaymentPlugin), rest, values };
 }
 
-const moves = (rest: FakeLoyaltyRest) => rest.calls.map((call) => [call.path.split('/')[1], (call.body as { type: string }).type, (call.body as { amount: number }).amount]);
+const moves = (rest: FakeLoyaltyRest) =>
+  rest.calls.map((call) => [call.path.split('/')[1], (call.body as { type: string }).type, (call.body as { amount: number }).amount]);
 
 describe('GiftcardPaymentPlugin', () => {
   it('unloads each card in line order and prints seven lines a card when it expires', async () => {

@@ -60,12 +60,21 @@ describe('a sale paid by prepaid credit and a gift card, printed on an Epson rec
         { provide: RestManagerService, useValue: cloudRest(cloud) },
         { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
       ],
-      translations: { 'PREPAID.SALE.PREVIOUS_CREDIT': 'Credito precedente', 'PREPAID.SALE.CURRENT_CREDIT': 'Credito attuale', 'GIFT_CARD.SALE_PAYMENT.TITLE': 'GIFT CARD' },
+      translations: {
+        'PREPAID.SALE.PREVIOUS_CREDIT': 'Credito precedente',
+        'PREPAID.SALE.CURRENT_CREDIT': 'Credito attuale',
+        'GIFT_CARD.SALE_PAYMENT.TITLE': 'GIFT CARD',
+      },
     });
     bed.configuration.store.updateShopSetting({ id: 'application.functions.prepaid.enabled', value: 'on' }, false);
     bed.records.set('printers', [printer]);
     bed.records.set('payment_methods', methods);
-    const data = { printer, document_type: { id: 'generic_receipt' }, document_template: { id: 40, type: 'generic_receipt' }, options: {} } as unknown as PrinterDocumentData;
+    const data = {
+      printer,
+      document_type: { id: 'generic_receipt' },
+      document_template: { id: 40, type: 'generic_receipt' },
+      options: {},
+    } as unknown as PrinterDocumentData;
     return { printer: bed.injector.get(DocumentPrinter), data, methods };
   }
 
@@ -75,10 +84,19 @@ describe('a sale paid by prepaid credit and a gift card, printed on an Epson rec
       uuid,
       final_amount: 30,
       amount: 30,
-      sale_items: [{ uuid: `${uuid}-r`, type: 'sale', name: 'Cena', quantity: 1, price: 30, final_price: 30, final_row_price: 30, vat_perc: 10, department_id: 2 }],
+      sale_items: [
+        { uuid: `${uuid}-r`, type: 'sale', name: 'Cena', quantity: 1, price: 30, final_price: 30, final_row_price: 30, vat_perc: 10, department_id: 2 },
+      ],
       payments: [
         { amount: 12, payment_method_id: method(16).id, payment_method_type_id: 16, payment_method_name: method(16)['name'] },
-        { amount: 18, payment_method_id: method(33).id, payment_method_type_id: 33, payment_method_name: 'Gift card', code: 'x', payment_data: JSON.stringify({ giftcard_uuid: cardUuid }) },
+        {
+          amount: 18,
+          payment_method_id: method(33).id,
+          payment_method_type_id: 33,
+          payment_method_name: 'Gift card',
+          code: 'x',
+          payment_data: JSON.stringify({ giftcard_uuid: cardUuid }),
+        },
       ],
       sale_customer: { uuid: customer['uuid'], fidelity: customer['fidelity'] },
       sale_documents: [],
@@ -120,7 +138,9 @@ describe('a sale paid by prepaid credit and a gift card, printed on an Epson rec
     const { printer, data, methods } = await setup();
     paper.eposAnswer = { success: false, code: 'EPTR_REC_EMPTY', status: 0 };
     try {
-      const failure = await printer.printDocument(await paidSale('8a1b2c3d-0000-4000-8000-000000000002', card['uuid'] as string, methods), data).catch((error: unknown) => error);
+      const failure = await printer
+        .printDocument(await paidSale('8a1b2c3d-0000-4000-8000-000000000002', card['uuid'] as string, methods), data)
+        .catch((error: unknown) => error);
       expect(failure).toEqual([expect.anything(), 'GIFT_CARDS_ROLLBACK_OK']);
     } finally {
       paper.eposAnswer = { success: true, code: '', status: 251658262 };

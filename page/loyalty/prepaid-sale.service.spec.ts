@@ -56,23 +56,41 @@ function setup(balance: { credit: number; ticket_credit: number }, options: { po
 
 const recharge = (price: number, quantity = 1) => ({ department_id: RECHARGE_DEPARTMENT, price, quantity, type: 'sale' });
 const movements = (rest: FakeLoyaltyRest) =>
-  (rest.posts('prepaid_movements')[0] as Array<Record<string, unknown>> | undefined)?.map((movement) => [movement['movement_type'], movement['amount'], movement['is_unclaimed']]);
+  (rest.posts('prepaid_movements')[0] as Array<Record<string, unknown>> | undefined)?.map((movement) => [
+    movement['movement_type'],
+    movement['amount'],
+    movement['is_unclaimed'],
+  ]);
 
 describe('PrepaidSale before the document prints', () => {
   it.each([
     ['meal-voucher credit 0, prepaid 10', { credit: 30, ticket_credit: 0 }, sale([pay(16, 10)]), [['unload', 10, false]]],
     ['meal-voucher 40, prepaid 25', { credit: 0, ticket_credit: 40 }, sale([pay(16, 25)]), [['unload', 25, true]]],
-    ['normal 20 + meal-voucher 30, prepaid 50', { credit: 20, ticket_credit: 30 }, sale([pay(16, 50)]), [['unload', 30, true], ['unload', 20, false]]],
+    [
+      'normal 20 + meal-voucher 30, prepaid 50',
+      { credit: 20, ticket_credit: 30 },
+      sale([pay(16, 50)]),
+      [
+        ['unload', 30, true],
+        ['unload', 20, false],
+      ],
+    ],
     ['a refund line of −10', { credit: 0, ticket_credit: 0 }, sale([pay(16, -10)]), [['load', 10, false]]],
-    ['a recharge of 50 paid 20 cash and 30 meal tickets', { credit: 0, ticket_credit: 0 }, sale([pay(1, 20), pay(6, 30)], { sale_items: [recharge(50)] } as never), [['load', 20, false], ['load', 30, true]]],
+    [
+      'a recharge of 50 paid 20 cash and 30 meal tickets',
+      { credit: 0, ticket_credit: 0 },
+      sale([pay(1, 20), pay(6, 30)], { sale_items: [recharge(50)] } as never),
+      [
+        ['load', 20, false],
+        ['load', 30, true],
+      ],
+    ],
     ['a recharge of 50 paid in cash', { credit: 0, ticket_credit: 0 }, sale([pay(1, 50)], { sale_items: [recharge(25, 2)] } as never), [['load', 50, false]]],
   ])('%s moves %j', async (_title, balance, given, expected) => {
     const { plugin, rest } = setup(balance);
     const state = await plugin.prePrintHook(given);
     expect(movements(rest)).toEqual(expected);
-    expect(rest.posts('prepaid_movements')[0]).toEqual(
-      expected.map(() => expect.objectContaining({ customer_uuid: CUSTOMER, sale_uuid: 'sale-uuid-1' })),
-    );
+    expect(rest.posts('prepaid_movements')[0]).toEqual(expected.map(() => expect.objectContaining({ customer_uuid: CUSTOMER, sale_uuid: 'sale-uuid-1' })));
     expect(state?.saleUuid).toBe('sale-uuid-1');
   });
 
@@ -99,9 +117,24 @@ describe('PrepaidSale before the document prints', () => {
   it.each([
     ['total credit 15, prepaid 20', { credit: 15, ticket_credit: 0 }, sale([pay(16, 20)]), 'PREPAID_UNSUFFICIENT_CREDIT'],
     ['only prepaid lines above the total', { credit: 100, ticket_credit: 0 }, sale([pay(16, 30)], { final_amount: 20 } as never), 'PREPAID_HAS_CHANGE'],
-    ['cash change beside the whole credit', { credit: 10, ticket_credit: 0 }, sale([pay(16, 10), pay(1, 60)], { final_amount: 50 } as never), 'PREPAID_HAS_CHANGE'],
-    ['a customer without a fidelity card', { credit: 10, ticket_credit: 0 }, sale([pay(16, 5)], { sale_customer: { uuid: CUSTOMER } } as never), 'PREPAID_NO_CUSTOMER'],
-    ['a customer whose uuid is not one', { credit: 10, ticket_credit: 0 }, sale([pay(16, 5)], { sale_customer: { uuid: '12', fidelity: 'F' } } as never), 'PREPAID_NO_CUSTOMER'],
+    [
+      'cash change beside the whole credit',
+      { credit: 10, ticket_credit: 0 },
+      sale([pay(16, 10), pay(1, 60)], { final_amount: 50 } as never),
+      'PREPAID_HAS_CHANGE',
+    ],
+    [
+      'a customer without a fidelity card',
+      { credit: 10, ticket_credit: 0 },
+      sale([pay(16, 5)], { sale_customer: { uuid: CUSTOMER } } as never),
+      'PREPAID_NO_CUSTOMER',
+    ],
+    [
+      'a customer whose uuid is not one',
+      { credit: 10, ticket_credit: 0 },
+      sale([pay(16, 5)], { sale_customer: { uuid: '12', fidelity: 'F' } } as never),
+      'PREPAID_NO_CUSTOMER',
+    ],
   ])('refuses %s with %s and posts nothing', async (_title, balance, given, code) => {
     const { plugin, rest } = setup(balance);
     await expect(plugin.prePrintHook(given)).rejects.toBe(code);
@@ -130,7 +163,10 @@ describe('PrepaidSale before the document prints', () => {
 
   it('refuses without both prepaid methods', async () => {
     const { plugin, bed } = setup({ credit: 10, ticket_credit: 0 });
-    bed.records.set('payment_methods', METHODS.filter((method) => method.id !== 17));
+    bed.records.set(
+      'payment_methods',
+      METHODS.filter((method) => method.id !== 17),
+    );
     await expect(plugin.prePrintHook(sale([pay(16, 5)]))).rejects.toBe('PREPAID_METHODS_MISCONFIGURED');
   });
 
@@ -139,7 +175,12 @@ describe('PrepaidSale before the document prints', () => {
     ['the cloud refusing for the credit', { status: 400, data: { error_code: 'PREPAID_UNSUFFICIENT_CREDIT' } }, 'PREPAID_TRANSACTION_ERROR', 0],
     ['the cloud refusing another way', { status: 500, data: {} }, 'PREPAID_TRANSACTION_ERROR', 0],
     ['a customer the cloud does not know', { status: 400, data: { error_code: 'PREPAID_CUSTOMER_NOT_FOUND' } }, 'PREPAID_CUSTOMER_NOT_FOUND', 0],
-    ['a customer without fidelity on the cloud', { status: 400, data: { error_code: 'PREPAID_CUSTOMER_WITHOUT_FIDELITY' } }, 'PREPAID_CUSTOMER_WITHOUT_FIDELITY', 0],
+    [
+      'a customer without fidelity on the cloud',
+      { status: 400, data: { error_code: 'PREPAID_CUSTOMER_WITHOUT_FIDELITY' } },
+      'PREPAID_CUSTOMER_WITHOUT_FIDELITY',
+      0,
+    ],
   ])('a POST failing with %s rejects %s after %i rollbacks', async (_title, failure, code, rollbacks) => {
     const { plugin, rest } = setup({ credit: 30, ticket_credit: 0 }, { postFails: failure, rollbackFails: true });
     await expect(plugin.prePrintHook(sale([pay(16, 10)]))).rejects.toBe(code);
@@ -178,6 +219,8 @@ describe('PrepaidSale receipt lines and rollback', () => {
     expect(rest.posts('prepaid_rollback')).toEqual([{ sale_uuid: 'sale-uuid-1' }]);
 
     const failing = setup({ credit: 0, ticket_credit: 0 }, { rollbackFails: true });
-    await expect(failing.plugin.printFailHook(sale([]), undefined, { oldAmount: 1, newAmount: 0, saleUuid: 'sale-uuid-1' })).rejects.toBe('PREPAID_ROLLBACK_KO');
+    await expect(failing.plugin.printFailHook(sale([]), undefined, { oldAmount: 1, newAmount: 0, saleUuid: 'sale-uuid-1' })).rejects.toBe(
+      'PREPAID_ROLLBACK_KO',
+    );
   });
 });

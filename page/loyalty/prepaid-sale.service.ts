@@ -117,7 +117,10 @@ export class PrepaidSale {
       ]);
     }
     if (Number.isFinite(state.newAmount)) {
-      pairs.push([labelOf(this.configuration.getPreference('prepaid.amount_message'), this.translate.instant('PREPAID.SALE.CURRENT_CREDIT')), receiptAmount(state.newAmount)]);
+      pairs.push([
+        labelOf(this.configuration.getPreference('prepaid.amount_message'), this.translate.instant('PREPAID.SALE.CURRENT_CREDIT')),
+        receiptAmount(state.newAmount),
+      ]);
     }
     return { tail: alignedTailLines(pairs) };
   }

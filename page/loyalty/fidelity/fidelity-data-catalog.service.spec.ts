@@ -4,7 +4,10 @@ import { FidelityDataCatalogService } from './fidelity-data-catalog.service';
 
 const catalog = () =>
   createSaleTestBed({
-    translations: { 'FIDELITY.PRIZES.PRIZE_DIALOG.DISCOUNT': 'FIDELITY.PRIZES.PRIZE_DIALOG.DISCOUNT:{{value}}', 'FIDELITY.PRIZES.PRIZE_DIALOG.GIFT': 'FIDELITY.PRIZES.PRIZE_DIALOG.GIFT:{{value}}' },
+    translations: {
+      'FIDELITY.PRIZES.PRIZE_DIALOG.DISCOUNT': 'FIDELITY.PRIZES.PRIZE_DIALOG.DISCOUNT:{{value}}',
+      'FIDELITY.PRIZES.PRIZE_DIALOG.GIFT': 'FIDELITY.PRIZES.PRIZE_DIALOG.GIFT:{{value}}',
+    },
   }).injector.get(FidelityDataCatalogService);
 
 describe('FidelityDataCatalogService', () => {
@@ -52,7 +55,12 @@ describe('FidelityDataCatalogService', () => {
       { id: 2, name: 'b', points: 20, type: 'gift', item_sku: 'X', campaign_id: 8 },
       { id: 3, name: 'c', points: 30, type: 'discount_perc', discount_amount: 5, campaign_id: 7 },
     ]);
-    expect(service.peekDataByKey('prizesByCampaign')!.get(7)!.map((prize) => [prize.id, prize._typeString])).toEqual([
+    expect(
+      service
+        .peekDataByKey('prizesByCampaign')!
+        .get(7)!
+        .map((prize) => [prize.id, prize._typeString]),
+    ).toEqual([
       [1, 'FIDELITY.PRIZES.PRIZE_DIALOG.DISCOUNT:10%'],
       [3, 'FIDELITY.PRIZES.PRIZE_DIALOG.DISCOUNT:5%'],
     ]);

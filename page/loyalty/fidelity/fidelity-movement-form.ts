@@ -88,7 +88,11 @@ export function buildFidelityMovementForm(data: FidelityMovementDialogData): Mag
     props({ label: 'PREPAID.ADD_SHOW_MOVEMENT.NOTE', inputType: 'textarea', inputConstraint: { maxLength: MOVEMENT_NOTES_MAX }, id: 'fidelity-notes' }),
   );
   // A customer without a fidelity code cannot get a movement: the hidden field stays invalid.
-  controls['fidelity'] = new MagicFormControl(view ? (movement.fidelity ?? '') : (params.customer?.fidelity ?? ''), { validators: [Validators.required] }, props({ inputType: 'hidden' }));
+  controls['fidelity'] = new MagicFormControl(
+    view ? (movement.fidelity ?? '') : (params.customer?.fidelity ?? ''),
+    { validators: [Validators.required] },
+    props({ inputType: 'hidden' }),
+  );
   controls['db_name'] = new MagicFormControl(view ? (movement.db_name ?? '') : (params.currentShopChain?.db_name ?? ''), {}, props({ inputType: 'hidden' }));
   if (!view) controls['shop_name'] = new MagicFormControl(params.currentShopChain?.shop_name ?? '', {}, props({ inputType: 'hidden' }));
   const form = new MagicFormGroup(controls);

@@ -22,7 +22,10 @@ describe('GiftcardCodeLookup', () => {
 
   it('ignores the late answer of an older lookup', async () => {
     const pending = new Map<string, (cards: Giftcard[]) => void>();
-    const lookup = new GiftcardCodeLookup((code) => new Promise((resolve) => pending.set(code, resolve)), () => undefined);
+    const lookup = new GiftcardCodeLookup(
+      (code) => new Promise((resolve) => pending.set(code, resolve)),
+      () => undefined,
+    );
     const older = lookup.check('12');
     const newer = lookup.check('123');
     pending.get('123')!([card()]);
@@ -36,7 +39,11 @@ describe('GiftcardCodeLookup', () => {
     [card({ last_value: 0, valid_until: '2027-01-31' }), 'credit 0.00 - until 2027-01-31'],
     [card({ last_value: null }), 'credit 50.00'],
   ])('shows the credit left of %j as %s', (given, text) => {
-    const format = { translate: (key: string, params: Record<string, unknown>) => (key.endsWith('CREDIT') ? `credit ${params['value']}` : `until ${params['date']}`), amount: (value: number) => value.toFixed(2), date: (value: string) => value };
+    const format = {
+      translate: (key: string, params: Record<string, unknown>) => (key.endsWith('CREDIT') ? `credit ${params['value']}` : `until ${params['date']}`),
+      amount: (value: number) => value.toFixed(2),
+      date: (value: string) => value,
+    };
     expect(giftcardStatusText(given, format)).toBe(text);
   });
 });

@@ -17,7 +17,15 @@ const TEXTS = {
 const VALUE_ONLY: GiftcardType = {
   uuid: 'type-value',
   name: 'Solo valore',
-  print_options: { print_value: true, print_validity: false, print_divisible: false, print_environment: false, print_giftcard_uuid: false, print_timestamp: false, print_logo: false },
+  print_options: {
+    print_value: true,
+    print_validity: false,
+    print_divisible: false,
+    print_environment: false,
+    print_giftcard_uuid: false,
+    print_timestamp: false,
+    print_logo: false,
+  },
 };
 
 const giftcard = (uuid: string, fields: Partial<Giftcard> = {}): Giftcard => ({

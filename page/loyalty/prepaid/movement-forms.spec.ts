@@ -82,7 +82,12 @@ describe('the prepaid movement form', () => {
   });
 
   it.each([
-    ['setup', { movement_type: 'setup', credit: 40, ticket_credit: 20, amount: 0 }, { amount: '40', ticket_amount: '20' }, 'PREPAID.ADD_SHOW_MOVEMENT.PREPAID_CREDIT'],
+    [
+      'setup',
+      { movement_type: 'setup', credit: 40, ticket_credit: 20, amount: 0 },
+      { amount: '40', ticket_amount: '20' },
+      'PREPAID.ADD_SHOW_MOVEMENT.PREPAID_CREDIT',
+    ],
     ['unload', { movement_type: 'unload', amount: 5, ticket_amount: 0 }, { amount: '5', ticket_amount: '0' }, 'PREPAID.ADD_SHOW_MOVEMENT.PREPAID_AMOUNT'],
   ])('shows a %s row read-only with its amounts', (_type, movement, values, label) => {
     const form = buildPrepaidMovementForm({ movement: { id: 3, ...movement } as never });

@@ -44,7 +44,11 @@ export function buildPrepaidMovementForm(data: PrepaidMovementDialogData): Magic
       {},
       props({ label: 'PREPAID.ADD_SHOW_MOVEMENT.DATE_AND_TIME', inputType: 'datetime', id: 'prepaid-valid-from' }),
     ),
-    movement_type: new MagicFormControl(view ? type : null, { validators: [Validators.required] }, props({ label: 'PREPAID.ADD_SHOW_MOVEMENT.MOVEMENT_TYPE', inputType: 'select', inputChoices: typeChoices, id: 'prepaid-movement-type' })),
+    movement_type: new MagicFormControl(
+      view ? type : null,
+      { validators: [Validators.required] },
+      props({ label: 'PREPAID.ADD_SHOW_MOVEMENT.MOVEMENT_TYPE', inputType: 'select', inputChoices: typeChoices, id: 'prepaid-movement-type' }),
+    ),
   };
   if (!view) {
     controls['is_unclaimed'] = new MagicFormControl(

@@ -50,7 +50,10 @@ describe('the loyalty dialogs in Chromium', () => {
   it('enables confirm for 12 points but not for 0, 01 or 2.5, and returns an unload of 30 as −30', async () => {
     const page = await open();
     const campaigns = [{ id: 4, name: 'Estate' }];
-    await start(page, 'fidelityMovement', { movement: {}, params: { campaigns, selectedCampaign: campaigns[0], customer: { fidelity: 'FID9' }, currentShopChain: { db_name: 'osteria', shop_name: 'Osteria' } } });
+    await start(page, 'fidelityMovement', {
+      movement: {},
+      params: { campaigns, selectedCampaign: campaigns[0], customer: { fidelity: 'FID9' }, currentShopChain: { db_name: 'osteria', shop_name: 'Osteria' } },
+    });
     await choose(page, 'fidelity-type', 'Unload');
     const points = page.locator('#fidelity-points input');
     for (const typed of ['0', '01', '2.5']) {
