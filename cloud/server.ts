@@ -17,7 +17,8 @@ import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
 import type { RetailForceForward } from './api/retail-force-routes';
-import { GiftCardDesk } from './store/gift-card-desk';
+import type { GiftCardDesk } from './store/gift-card-desk';
+import { createLoyaltyDesks, withLoyaltySaleHooks, type LoyaltyDesks } from './store/loyalty-desks';
 import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { Shops, type ShopSpec } from './store/shops';
@@ -72,6 +73,8 @@ export interface Cloud {
   castrevola: CastrevolaDesk;
   /** The stand-in gift cards, for tests to seed cards and read their movements. */
   giftCards: GiftCardDesk;
+  /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
+  loyalty: LoyaltyDesks;
   /** The database, for the large-shop generator and benchmarks. */
   database: SqliteDatabase;
   shops: Shops;
@@ -130,8 +133,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const feed = new ChangeFeed(db);
   const progressives = new Progressives(db);
   const castrevola = new CastrevolaDesk();
-  const giftCards = new GiftCardDesk();
-  const records = new RecordStore(db, feed, { sales: saleHooks(db, progressives) }, options.lastUpdateClock);
+  let loyalty: LoyaltyDesks | undefined;
+  const records = new RecordStore(db, feed, { sales: withLoyaltySaleHooks(saleHooks(db, progressives), () => loyalty!) }, options.lastUpdateClock);
+  loyalty = createLoyaltyDesks(db, records, shops);
+  const giftCards = loyalty.giftCards;
   const tokens = new TokenService(db, lifetimes, options.clients);
   const brokerCredentials = new BrokerCredentialIssuer(signingSecret(db), lifetimes.pushCredentials);
   const demoEnabled = options.demo ?? true;
@@ -169,7 +174,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const exports = new MassiveExports();
   await app.register(
     async (api) => {
-      registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, giftCards, retailForce: options.retailForce });
+      registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, loyalty, retailForce: options.retailForce });
       registerMassiveExportRoutes(api, {
         records,
         exports,
@@ -225,6 +230,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     database: db,
     castrevola,
     giftCards,
+    loyalty,
     shops,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
@@ -235,7 +241,6 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       clearDatabase(db);
       feed.forgetShops();
       castrevola.clear();
-      giftCards.clear();
       demo = undefined;
       seed();
     },

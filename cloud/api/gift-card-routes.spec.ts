@@ -1,53 +1,78 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GiftcardPaymentPlugin } from '../../page/loyalty/giftcard-payment.plugin';
-import type { Sales } from '../../page/sale/sale-records';
-import { loggedInTill } from '../../test/core/logged-in-till';
+import type { StoredRecord } from '../store/record-store';
 import { startTestCloud, type TestCloud } from '../testing';
 
-describe('gift card movements of the stand-in cloud', () => {
+describe('gift cards of the stand-in cloud', () => {
   let cloud: TestCloud;
   let shopId: number;
   beforeAll(async () => {
     cloud = await startTestCloud();
     shopId = (await cloud.api<{ shop: { id: number } }>('GET', 'authorize/me')).body.shop.id;
-    cloud.cloud.giftCards.addCard(shopId, { code: 'GC-50', title: 'Gift card 50', credit: 50, expire_date: '2099-12-31', divisible: true });
-    cloud.cloud.giftCards.addCard(shopId, { code: 'GC-WHOLE', title: 'Dinner for two', credit: 80, divisible: false });
-    cloud.cloud.giftCards.addCard(shopId, { code: 'GC-OLD', title: 'Old card', credit: 10, expire_date: '2020-01-01' });
   });
   afterAll(() => cloud.stop());
 
+  const move = (uuid: string, type: string, amount: number) =>
+    cloud.api<StoredRecord>('POST', `giftcards/${uuid}/movement`, { type, amount, origin_sale: 'sale-x' });
+
   it.each([
-    ['an unknown card', { code: 'NOPE', type: 'unload', amount: 5 }, 404],
-    ['more than the credit', { code: 'GC-50', type: 'unload', amount: 50.01 }, 409],
-    ['part of a card that is not divisible', { code: 'GC-WHOLE', type: 'unload', amount: 20 }, 409],
-    ['an expired card', { code: 'GC-OLD', type: 'unload', amount: 1 }, 409],
-    ['an amount of 0', { code: 'GC-50', type: 'unload', amount: 0 }, 400],
-    ['another type', { code: 'GC-50', type: 'burn', amount: 1 }, 400],
-  ])('refuses %s and moves nothing', async (_title, body, status) => {
-    expect((await cloud.api('POST', 'giftcards_movements', body)).status).toBe(status);
-    expect(cloud.cloud.giftCards.card(shopId, 'GC-50')?.credit).toBe(50);
+    ['an inactive card', { active: false }, 'unload', 5, 409],
+    ['more than is left', {}, 'unload', 40.01, 409],
+    ['a restore above the initial value', {}, 'restore', 0.01, 409],
+    ['another type', {}, 'burn', 1, 400],
+  ])('refuses %s and moves nothing', async (_title, fields, type, amount, status) => {
+    const card = cloud.cloud.giftCards.addCard(shopId, { initial_value: 40, ...fields });
+    expect((await move(card['uuid'] as string, type, amount)).status).toBe(status);
+    expect(cloud.cloud.giftCards.card(shopId, card['uuid'] as string)?.['last_value']).toBe(40);
   });
 
-  it('takes the credit of a paid sale before its document and gives it back when the print fails', async () => {
-    const till = await loggedInTill(cloud, cloud.cloud.apiUrl);
-    const plugin = till.injector.get(GiftcardPaymentPlugin);
+  it('moves a card whose validity ended, or that is not divisible: neither is a rule of the cloud', async () => {
+    const card = cloud.cloud.giftCards.addCard(shopId, { initial_value: 40, valid_until: '2020-01-01', is_divisible: false });
+    expect((await move(card['uuid'] as string, 'unload', 10)).body).toMatchObject({ last_value: 30 });
+  });
+
+  it('lets one of two simultaneous unloads of 30 on a card of 40 through', async () => {
+    const card = cloud.cloud.giftCards.addCard(shopId, { initial_value: 40 });
+    const answers = await Promise.all([move(card['uuid'] as string, 'unload', 30), move(card['uuid'] as string, 'unload', 30)]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    expect(cloud.cloud.giftCards.card(shopId, card['uuid'] as string)?.['last_value']).toBe(10);
+  });
+
+  it('finds a card by code and gives back a refund by a negative restore', async () => {
+    const card = cloud.cloud.giftCards.addCard(shopId, { initial_value: 50, last_value: 20 });
+    const found = await cloud.api<StoredRecord[]>('GET', `giftcards?code=${card['code']}`);
+    expect(found.body.map((entry) => entry['uuid'])).toEqual([card['uuid']]);
+    expect((await move(card['uuid'] as string, 'restore', -15)).body).toMatchObject({ last_value: 5 });
+  });
+
+  it('issues a card per unit of each gift card row once, when the sale is closed', async () => {
+    const departments = (await cloud.api<StoredRecord[]>('GET', 'departments')).body;
+    const giftDepartment = departments.find((department) => department['giftcard_type_uuid'])!;
     const sale = {
-      uuid: 'gift-sale-1',
-      payments: [{ payment_method_type_id: 33, amount: 12.5, payment_data: JSON.stringify({ code: 'GC-50' }) }],
-    } as unknown as Sales;
-
-    const state = await plugin.prePrintHook(sale);
-    expect(state?.giftCards).toEqual([
-      { code: 'GC-50', uuid: expect.any(String), title: 'Gift card 50', amount: 12.5, credit: 37.5, expire_date: '2099-12-31', divisible: true },
+      uuid: '5b0e1f3a-2c4d-4e6f-8a9b-0c1d2e3f4a5b',
+      status: 'open',
+      sale_items: [
+        { uuid: 'r1', name: 'Buono', department_id: giftDepartment.id, price: 25, quantity: 2 },
+        { uuid: 'r2', name: 'Caffè', department_id: departments[0].id, price: 1.2, quantity: 1 },
+      ],
+    };
+    const created = await cloud.api<StoredRecord>('POST', 'sales', sale);
+    const cards = () => cloud.api<StoredRecord[]>('GET', `giftcards?origin_sale=${sale.uuid}`);
+    expect((await cards()).body).toEqual([]);
+    await cloud.api('PUT', `sales/${created.body.id}`, { ...sale, status: 'closed' });
+    await cloud.api('PUT', `sales/${created.body.id}`, { ...sale, status: 'closed', notes: 'again' });
+    const issued = (await cards()).body;
+    expect(issued.map((card) => [card['initial_value'], card['last_value'], card['type_uuid']])).toEqual([
+      [25, 25, giftDepartment['giftcard_type_uuid']],
+      [25, 25, giftDepartment['giftcard_type_uuid']],
     ]);
-    expect((await plugin.getData(sale, undefined, state))?.tail).toContain('Residuo: 37.50');
+    expect(new Set(issued.map((card) => card['code'])).size).toBe(2);
+    expect(issued.every((card) => /^\d{13}$/.test(card['code'] as string))).toBe(true);
+    const validUntil = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+    expect(issued[0]['valid_until']).toBe(validUntil);
+  });
 
-    await expect(plugin.printFailHook(sale, undefined, state)).rejects.toBe('GIFT_CARDS_ROLLBACK_OK');
-    expect(cloud.cloud.giftCards.card(shopId, 'GC-50')?.credit).toBe(50);
-    expect(cloud.cloud.giftCards.movements(shopId).map((movement) => [movement.type, movement.amount, movement.sale_uuid])).toEqual([
-      ['unload', 12.5, 'gift-sale-1'],
-      ['restore', 12.5, 'gift-sale-1'],
-    ]);
-    till.injector.destroy();
+  it('answers a card type by uuid', async () => {
+    const types = (await cloud.api<StoredRecord[]>('GET', 'giftcards_types')).body;
+    expect((await cloud.api<StoredRecord[]>('GET', `giftcards_types?uuid=${types[0]['uuid']}`)).body).toHaveLength(1);
   });
 });

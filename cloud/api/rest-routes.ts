@@ -17,7 +17,8 @@ import { registerPrintingRoutes } from './printing-routes';
 import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
-import type { GiftCardDesk } from '../store/gift-card-desk';
+import type { LoyaltyDesks } from '../store/loyalty-desks';
+import { registerLoyaltyRoutes } from './loyalty-routes';
 
 export interface RestDependencies {
   records: RecordStore;
@@ -27,7 +28,7 @@ export interface RestDependencies {
   progressives: Progressives;
   brokerCredentials: BrokerCredentialIssuer;
   castrevola?: CastrevolaDesk;
-  giftCards?: GiftCardDesk;
+  loyalty?: LoyaltyDesks;
   retailForce?: RetailForceForward;
 }
 
@@ -132,12 +133,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     app.post('/castrevola/reclaim_prize', async (request) => castrevola.reclaimPrize(context(request).shopId, (request.body ?? {}) as Body));
   }
 
-  const giftCards = deps.giftCards;
-  if (giftCards) {
-    app.post('/giftcards_movements', async (request, reply) =>
-      reply.code(201).send(giftCards.move(context(request).shopId, (request.body ?? {}) as Record<string, unknown>)),
-    );
-  }
+  if (deps.loyalty) registerLoyaltyRoutes(app, deps.loyalty);
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
 

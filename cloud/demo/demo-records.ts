@@ -1,4 +1,5 @@
 import type { DemoCatalog, Seeder } from './demo-catalog';
+import { demoLoyaltyRecords } from './demo-loyalty';
 
 export interface DemoOrderPrinters {
   kitchen: { host: string; port: number };
@@ -12,6 +13,8 @@ export interface DemoContext {
   fiscalPrinter: { host: string; port: number };
   /** The kitchen's and the pizzeria's order printers; without them the orders go to no paper. */
   orderPrinters?: DemoOrderPrinters;
+  /** The shop's account name, the issuer gift cards carry. */
+  shopName?: string;
 }
 
 const PAYMENT_METHODS = [
@@ -184,7 +187,9 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.modules.bookings': 'on',
   'application.modules.suppliers': 'on',
   'application.modules.promotions': 'on',
-  'application.functions.prepaid.enabled': 'off',
+  'application.functions.prepaid.enabled': 'on',
+  'application.modules.giftcard': 'on',
+  'application.modules.prepaid': 'on',
   'application.functions.tables.show_room_totals': 'on',
   'application.settings.onstartup_load_module': 'cashregister',
 };
@@ -295,7 +300,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     },
     { name: 'Dehors', index: 2, cover_type: 'none', width: 900, height: 600, floor_texture: 'stone', tables: tables('E', 8, 4, [2, 4]), static_elements: [] },
   ]);
-  seed('customers', customers());
+  const demoCustomers = seed('customers', customers());
   seed(
     'shop_settings',
     Object.entries(SHOP_SETTINGS).map(([id, value]) => ({ id, value })),
@@ -311,6 +316,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     { id: 'pos', name: 'Cassa', enabled: true },
     { id: 'kiosk', name: 'Totem', enabled: false },
   ]);
+  demoLoyaltyRecords(seed, { catalog: context.catalog, customers: demoCustomers, shopName: context.shopName ?? '' });
   const [owner, ...waiters] = context.users;
   seed(
     'user_settings',

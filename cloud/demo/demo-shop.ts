@@ -57,7 +57,7 @@ export function loadDemoShop(deps: { shops: Shops; records: RecordStore; db: Sql
     });
     const seed = (name: string, rows: Array<Record<string, unknown>>, ownerId = 0) => deps.records.seed(findCollection(name)!, shop.id, rows, ownerId);
     const catalog = demoCatalog(seed);
-    demoShopRecords(seed, { shopId: shop.id, users, catalog, fiscalPrinter: options.fiscalPrinter, orderPrinters: options.orderPrinters });
+    demoShopRecords(seed, { shopId: shop.id, shopName: shop.name, users, catalog, fiscalPrinter: options.fiscalPrinter, orderPrinters: options.orderPrinters });
     return {
       shopName: shop.name,
       shopAlias: shop.alias,

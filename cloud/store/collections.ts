@@ -151,7 +151,22 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     }),
   ),
   collection('booking_shifts', fields({ name: 'string', start_time: 'string', end_time: 'string', weekdays_period: 'array', max_people: 'any' })),
-  collection('campaigns', fields({ name: 'string', active: 'boolean', start_date: 'string', end_date: 'string', rules: 'array' })),
+  collection(
+    'campaigns',
+    fields({
+      name: 'string',
+      active: 'boolean',
+      start_date: 'string',
+      end_date: 'string',
+      rules: 'array',
+      from_date: 'any',
+      to_date: 'any',
+      rules_application_on_prizes: 'any',
+      items: 'array',
+      // The campaign in force: active and today within its dates, kept by the cloud.
+      isValid: 'boolean@',
+    }),
+  ),
   collection(
     'cash_movements',
     fields({ amount: 'number', type: 'string', description: 'string', date: 'string', payment_method_id: 'any', operator_id: 'any', operator_name: 'string' }),
@@ -203,6 +218,21 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   ),
   collection('dgfe', fields({ printer_id: 'any', printer_serial: 'string', date: 'string', content: 'string' })),
   collection('fidelities_points', fields({ fidelity: 'string', campaign_id: 'any', points: 'number' })),
+  // Written by the cloud as it moves a balance; a movement is posted on its own route.
+  collection(
+    'fidelities_movements',
+    fields({
+      fidelity: 'string',
+      campaign_id: 'any',
+      campaign_name: 'string',
+      date: 'string',
+      type: 'string',
+      points: 'number',
+      notes: 'any',
+      sale_uuid: 'string',
+    }),
+    { readOnly: true },
+  ),
   // Gift cards the till pays with, found by `code`; the balance is `last_value`, else `initial_value`.
   collection(
     'giftcards',
@@ -214,7 +244,21 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       origin_environment: 'string',
       origin_environment_only: 'boolean',
       customer_uuid: 'string',
+      origin_sale: 'string',
+      type_uuid: 'string',
+      type_name: 'string',
+      type_description: 'string',
+      is_divisible: 'boolean',
+      valid_since: 'string',
+      valid_until: 'string',
     }),
+  ),
+  collection('giftcards_movements', fields({ giftcard_uuid: 'string', code: 'string', type: 'string', amount: 'number', origin_sale: 'any' }), {
+    readOnly: true,
+  }),
+  collection(
+    'giftcards_types',
+    fields({ name: 'string!', description: 'string', expire_after: 'any', is_divisible: 'boolean', origin_environment_only: 'boolean', print_options: 'any' }),
   ),
   collection(
     'items',
@@ -274,7 +318,39 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       fiscal_provider: 'string',
     }),
   ),
-  collection('prizes', fields({ name: 'string', points: 'any', campaign_id: 'any', type: 'string', value: 'any' })),
+  // Balances after each movement; a movement is posted on its own route, never written directly.
+  collection(
+    'prepaid_movements',
+    fields({
+      customer_uuid: 'string',
+      sale_uuid: 'string',
+      movement_type: 'string',
+      amount: 'number',
+      is_unclaimed: 'boolean',
+      notes: 'any',
+      credit: 'number',
+      ticket_credit: 'number',
+      ticket_amount: 'number',
+      valid_from: 'string',
+      valid_to: 'any',
+      shop_uuid: 'any',
+    }),
+    { readOnly: true },
+  ),
+  collection(
+    'prizes',
+    fields({
+      name: 'string',
+      points: 'any',
+      campaign_id: 'any',
+      type: 'string',
+      value: 'any',
+      discount_amount: 'any',
+      item_sku: 'any',
+      valid_from: 'any',
+      valid_to: 'any',
+    }),
+  ),
   collection('promotions', fields({ name: 'string', active: 'boolean', start_date: 'string', end_date: 'string', items: 'array', rules: 'any' })),
   collection('raw_materials', fields({ name: 'string!', unit: 'string', cost: 'number', supplier_id: 'any' })),
   collection(
@@ -289,6 +365,20 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       floor_texture: 'string',
       tables: 'objects',
       static_elements: 'objects',
+    }),
+  ),
+  collection(
+    'rules',
+    fields({
+      name: 'string!',
+      points: 'number!',
+      type: { type: 'string', required: true, enum: ['at_sale', 'every_euro'] },
+      min_threshold: 'any',
+      max_threshold: 'any',
+      exclude_to_min: 'boolean',
+      param1: 'any',
+      param2: 'any',
+      param3: 'any',
     }),
   ),
   collection(

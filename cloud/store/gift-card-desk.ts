@@ -1,87 +1,142 @@
-import { randomUUID } from 'node:crypto';
-import { ApiError } from './errors';
+import { randomInt } from 'node:crypto';
+import { ean13 } from '../demo/ean';
+import { isPlainObject } from './validation';
+import { cents, LoyaltyRefusal, toNumber, type LoyaltyRows } from './loyalty-rows';
+import type { StoredRecord } from './record-store';
 
-/** A gift card as the tills read it: its remaining credit, and whether part of it may be spent. */
-export interface GiftCard {
-  code: string;
-  title: string;
-  credit: number;
-  expire_date?: string | null;
-  divisible?: boolean;
-}
+const CARDS = 'giftcards';
+const TYPES = 'giftcards_types';
+const MOVEMENTS = 'giftcards_movements';
+const DAY_MS = 24 * 60 * 60 * 1000;
 
-export interface GiftCardMovement {
-  uuid: string;
-  code: string;
-  type: 'unload' | 'restore';
-  amount: number;
-  sale_uuid: string | null;
-  created_at: string;
-}
+/** Fields of a card a test or the demo gives; the rest takes the values of a new card. */
+export type GiftCardSeed = Partial<StoredRecord> & { code?: string; initial_value: number };
 
-interface ShopCards {
-  cards: Map<string, GiftCard>;
-  movements: GiftCardMovement[];
-}
-
-const cents = (value: number): number => Math.round(value * 100) / 100;
+const isoDay = (date: Date): string => date.toISOString().slice(0, 10);
 
 /**
- * The gift cards of each shop, in memory: a payment unloads credit, a failed print restores it.
- * Tests seed cards with `addCard` and read every movement.
+ * The gift cards of each shop: a sale of a gift card department issues them, a payment moves their
+ * value. Each movement reads and writes the card in one transaction, so two tills spending one card
+ * at once cannot both take its value.
  */
 export class GiftCardDesk {
-  private readonly shops = new Map<number, ShopCards>();
+  constructor(
+    private readonly rows: LoyaltyRows,
+    private readonly shopName: (shopId: number) => string | undefined,
+  ) {}
 
-  private desk(shopId: number): ShopCards {
-    let desk = this.shops.get(shopId);
-    if (!desk) this.shops.set(shopId, (desk = { cards: new Map(), movements: [] }));
-    return desk;
+  private newCode(shopId: number): string {
+    for (;;) {
+      const code = ean13(`20${String(randomInt(0, 10 ** 10)).padStart(10, '0')}`);
+      if (!this.rows.find(shopId, CARDS, { code }).length) return code;
+    }
   }
 
-  addCard(shopId: number, card: GiftCard): void {
-    this.desk(shopId).cards.set(card.code, { ...card });
+  /** Stores a card as issued by the shop (tests and the demo). */
+  addCard(shopId: number, card: GiftCardSeed): StoredRecord {
+    return this.rows.transaction(() => {
+      const [stored] = this.rows.insert(shopId, CARDS, [
+        {
+          code: card.code ?? this.newCode(shopId),
+          active: true,
+          is_divisible: true,
+          origin_environment: this.shopName(shopId) ?? '',
+          origin_environment_only: false,
+          valid_since: isoDay(new Date()),
+          valid_until: '',
+          last_value: card.initial_value,
+          currency: 'EUR',
+          ...card,
+        },
+      ]);
+      return stored;
+    });
   }
 
-  card(shopId: number, code: string): GiftCard | undefined {
-    const card = this.desk(shopId).cards.get(code);
-    return card ? { ...card } : undefined;
+  card(shopId: number, uuid: string): StoredRecord | undefined {
+    return this.rows.find(shopId, CARDS, { uuid })[0];
   }
 
-  movements(shopId: number): GiftCardMovement[] {
-    return this.desk(shopId).movements.map((movement) => ({ ...movement }));
+  movements(shopId: number): StoredRecord[] {
+    return this.rows.find(shopId, MOVEMENTS);
   }
 
-  /** Moves credit and answers the movement with the card as it is afterwards. */
-  move(shopId: number, body: Record<string, unknown>, now = new Date()): GiftCardMovement & Omit<GiftCard, 'code'> {
-    const code = typeof body['code'] === 'string' ? body['code'] : '';
+  /**
+   * Moves value on one card and answers the card afterwards. Refused for an inactive or deleted
+   * card and for a value that would leave 0 to `initial_value`; a "restore" of a negative amount
+   * (a refund given back) takes value again.
+   */
+  move(shopId: number, uuid: string, body: unknown, now = new Date()): StoredRecord {
+    if (!isPlainObject(body)) throw new LoyaltyRefusal(400, 'INVALID_INPUT', 'A movement is an object');
     const type = body['type'];
-    const amount = typeof body['amount'] === 'number' ? body['amount'] : Number.NaN;
-    if (!code || (type !== 'unload' && type !== 'restore') || !Number.isFinite(amount) || amount <= 0) {
-      throw new ApiError(400, 'INVALID_INPUT', 'A movement needs a code, a type "unload" or "restore" and an amount above 0');
+    const amount = toNumber(body['amount']);
+    if ((type !== 'unload' && type !== 'restore') || !Number.isFinite(amount)) {
+      throw new LoyaltyRefusal(400, 'INVALID_INPUT', 'A movement needs a type "unload" or "restore" and an amount');
     }
-    const desk = this.desk(shopId);
-    const card = desk.cards.get(code);
-    if (!card) throw new ApiError(404, 'NOT_FOUND', 'Unknown gift card');
-    if (type === 'unload') {
-      if (card.expire_date && Date.parse(card.expire_date) < now.getTime()) throw new ApiError(409, 'CONFLICT', 'The gift card has expired');
-      if (cents(amount) > cents(card.credit)) throw new ApiError(409, 'CONFLICT', 'The gift card has not enough credit');
-      if (card.divisible === false && cents(amount) !== cents(card.credit)) throw new ApiError(409, 'CONFLICT', 'The gift card must be spent in full');
-    }
-    card.credit = cents(type === 'unload' ? card.credit - amount : card.credit + amount);
-    const movement: GiftCardMovement = {
-      uuid: randomUUID(),
-      code,
-      type,
-      amount: cents(amount),
-      sale_uuid: typeof body['sale_uuid'] === 'string' ? body['sale_uuid'] : null,
-      created_at: now.toISOString(),
-    };
-    desk.movements.push(movement);
-    return { ...movement, title: card.title, credit: card.credit, expire_date: card.expire_date ?? null, divisible: card.divisible !== false };
+    return this.rows.transaction(() => {
+      const card = this.card(shopId, uuid);
+      if (!card) throw new LoyaltyRefusal(404, 'GIFTCARD_NOT_FOUND', 'Unknown gift card');
+      if (card['active'] === false || card['deleted_at']) throw new LoyaltyRefusal(409, 'GIFTCARD_DISABLED', 'The gift card is not active');
+      const initial = toNumber(card['initial_value']) || 0;
+      const available = card['last_value'] === null || card['last_value'] === undefined ? initial : toNumber(card['last_value']) || 0;
+      const next = cents(type === 'unload' ? available - amount : available + amount);
+      if (next < 0 || next > initial)
+        throw new LoyaltyRefusal(409, 'GIFTCARD_INSUFFICIENT_CREDIT', 'The movement leaves the card outside 0 to its initial value');
+      this.rows.insert(shopId, MOVEMENTS, [
+        {
+          giftcard_uuid: uuid,
+          code: card['code'],
+          type,
+          amount: cents(amount),
+          origin_sale: typeof body['origin_sale'] === 'string' ? body['origin_sale'] : null,
+          last_value: next,
+          created_at: now.toISOString(),
+        },
+      ]);
+      return this.rows.update(shopId, CARDS, { ...card, last_value: next });
+    });
   }
 
-  clear(): void {
-    this.shops.clear();
+  /**
+   * Issues, once per sale, one card for every unit of each row of a department linked to a card
+   * type: unit price as value, validity from the type's `expire_after` days. Runs in the sale's own
+   * transaction.
+   */
+  issueForSale(shopId: number, sale: StoredRecord, now = new Date()): StoredRecord[] {
+    if (sale['status'] !== 'closed' && sale['status'] !== 'stored') return [];
+    const saleUuid = typeof sale['uuid'] === 'string' ? sale['uuid'] : undefined;
+    const rows = Array.isArray(sale['sale_items']) ? sale['sale_items'].filter(isPlainObject) : [];
+    if (!saleUuid || !rows.length || this.rows.find(shopId, CARDS, { origin_sale: saleUuid }).length) return [];
+    const types = new Map(this.rows.find(shopId, TYPES).map((type) => [type['uuid'], type]));
+    const departments = new Map(this.rows.find(shopId, 'departments').map((department) => [department.id, department]));
+    const issued: Array<Record<string, unknown>> = [];
+    for (const row of rows) {
+      const department = departments.get(row['department_id'] as number);
+      const type = department ? types.get(department['giftcard_type_uuid']) : undefined;
+      const units = Math.trunc(toNumber(row['quantity']) || 0);
+      const value = cents(toNumber(row['price']) || 0);
+      if (!type || units <= 0 || value <= 0) continue;
+      const days = Math.trunc(toNumber(type['expire_after']) || 0);
+      for (let unit = 0; unit < units; unit++) {
+        issued.push({
+          code: this.newCode(shopId),
+          type_uuid: type['uuid'],
+          type_name: type['name'] ?? '',
+          type_description: type['description'] ?? '',
+          currency: typeof sale['currency'] === 'object' && sale['currency'] ? ((sale['currency'] as Record<string, unknown>)['code'] ?? 'EUR') : 'EUR',
+          notes: '',
+          origin_environment: this.shopName(shopId) ?? '',
+          origin_environment_only: type['origin_environment_only'] === true,
+          origin_sale: saleUuid,
+          initial_value: value,
+          last_value: value,
+          is_divisible: type['is_divisible'] === true,
+          valid_since: isoDay(now),
+          valid_until: days > 0 ? isoDay(new Date(now.getTime() + days * DAY_MS)) : '',
+          active: true,
+        });
+      }
+    }
+    return issued.length ? this.rows.insert(shopId, CARDS, issued) : [];
   }
 }

@@ -1,16 +1,14 @@
-import { inject, Injectable } from '@angular/core';
-import { PromptDialogService } from '../ui/dialogs/prompt-dialog.service';
+import { Injectable } from '@angular/core';
+import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
+import { GiftcardCodeDialogComponent } from './giftcards/giftcard-code-dialog.component';
 
-/** Asks the code of a gift card to pay with; nothing when the operator cancels. */
+/** Asks the code of a gift card to pay with; nothing when the operator closes the dialog otherwise. */
 @Injectable({ providedIn: 'root' })
-export class GiftcardDialogService {
-  private readonly prompt = inject(PromptDialogService);
-
-  async openDialog(): Promise<string | undefined> {
-    const code = await this.prompt.openDialog<string>({
-      data: { title: 'GIFT_CARD.PAYMENT_DIALOG.TITLE', label: 'GIFT_CARD.PAYMENT_DIALOG.CODE', allowCamera: true, clearable: true, disableClose: true },
+export class GiftcardDialogService extends BaseDialogService {
+  async openDialog(options?: { data?: Record<string, unknown> }): Promise<string | undefined> {
+    const code = await this.open<GiftcardCodeDialogComponent, Record<string, unknown>, string>(GiftcardCodeDialogComponent, options?.data ?? {}, {
+      width: '600px',
     });
-    const text = typeof code === 'string' ? code.trim() : '';
-    return text || undefined;
+    return typeof code === 'string' && code ? code : undefined;
   }
 }

@@ -1,95 +1,101 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { RestManagerService } from '../core/rest-manager.service';
 import type { Sales, SalesPayments } from '../sale/sale-records';
+import { GIFT_CARD_PAYMENT_TYPE, giftcardMovementPath, type Giftcard, type GiftcardsMovementsBody } from './giftcards/giftcard';
+import { receiptAmount, receiptDate } from './plugins/tail-lines';
 
-const GIFT_CARD_PAYMENT_TYPE = 33;
+export type GiftcardPaymentError = 'GIFT_CARD.SALE_PAYMENT.NO_PAYMENT_DATA' | 'GIFT_CARDS_ROLLBACK_OK' | 'GIFT_CARDS_ROLLBACK_KO';
 
-export interface GiftCardMovement {
-  code: string;
-  uuid?: string;
-  title?: string;
-  amount: number;
-  credit?: number;
-  expire_date?: string | null;
-  divisible?: boolean;
-}
+/** A card as the movement answered it, with the amount its line paid (negative for a refund). */
+export type MovedGiftcard = Giftcard & { payment_amount: number };
 
 export interface GiftCardState {
-  giftCards: GiftCardMovement[];
+  giftCards: MovedGiftcard[];
 }
 
-const parseData = (line: SalesPayments): Record<string, unknown> | undefined => {
-  const raw = (line as Record<string, unknown>)['payment_data'];
-  if (!raw) return undefined;
-  try {
-    const data = typeof raw === 'string' ? JSON.parse(raw) : raw;
-    return typeof data === 'object' && data ? (data as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-};
+const isGiftCardLine = (line: SalesPayments) => Number(line.payment_method_type_id) === GIFT_CARD_PAYMENT_TYPE;
+
+/** The movement that takes a line's value, or (undo) the opposite one that gives it back. */
+function movement(amount: number, saleUuid: string, undo: boolean): GiftcardsMovementsBody {
+  const takes = amount > 0 !== undo;
+  return { type: takes ? 'unload' : 'restore', amount: Math.abs(amount), origin_sale: saleUuid };
+}
 
 /**
- * Gift card payments move the card's credit when the document is about to print, and put it back
- * when the print fails, so that no value is taken without a document.
+ * Gift card payments move each card's value when the document is about to print, and give it
+ * back when the print fails, so that no value is taken without a document.
  */
 @Injectable({ providedIn: 'root' })
 export class GiftcardPaymentPlugin {
   private readonly rest = inject(RestManagerService);
+  private readonly translate = inject(TranslateService);
 
   isEnabled(): boolean {
     return true;
   }
 
-  async prePrintHook(sale: Sales): Promise<GiftCardState | undefined> {
-    const giftCards: GiftCardMovement[] = [];
-    for (const line of sale.payments ?? []) {
-      if (Number(line.payment_method_type_id) !== GIFT_CARD_PAYMENT_TYPE) continue;
-      const data = parseData(line);
-      if (!data?.['code']) continue;
-      const amount = Number(line.amount) || 0;
-      const answer = await this.rest.post<Record<string, unknown>>('giftcards_movements', {
-        code: data['code'],
-        type: amount < 0 ? 'restore' : 'unload',
-        amount: Math.abs(amount),
-        sale_uuid: sale.uuid,
-      });
-      giftCards.push({
-        code: String(data['code']),
-        uuid: answer?.['uuid'] as string | undefined,
-        title: (answer?.['title'] ?? data['title']) as string | undefined,
-        amount,
-        credit: answer?.['credit'] as number | undefined,
-        expire_date: (answer?.['expire_date'] ?? null) as string | null,
-        divisible: answer?.['divisible'] as boolean | undefined,
-      });
+  private async undo(cards: readonly MovedGiftcard[], saleUuid: string): Promise<boolean> {
+    let restored = true;
+    for (const card of cards) {
+      await this.rest.post(giftcardMovementPath(card.uuid), movement(card.payment_amount, saleUuid, true)).catch(() => (restored = false));
     }
-    return giftCards.length ? { giftCards } : undefined;
+    return restored;
+  }
+
+  async prePrintHook(sale: Sales): Promise<GiftCardState | undefined> {
+    const lines = (sale.payments ?? []).filter(isGiftCardLine);
+    if (!lines.length) return undefined;
+    const giftCards: MovedGiftcard[] = [];
+    for (const line of lines) {
+      const raw = line.payment_data;
+      if (!raw) {
+        await this.undo(giftCards, sale.uuid);
+        throw 'GIFT_CARD.SALE_PAYMENT.NO_PAYMENT_DATA' satisfies GiftcardPaymentError;
+      }
+      let data: { giftcard_uuid?: unknown };
+      try {
+        data = (typeof raw === 'string' ? JSON.parse(raw) : raw) ?? {};
+      } catch (failure) {
+        await this.undo(giftCards, sale.uuid);
+        throw failure;
+      }
+      if (typeof data.giftcard_uuid !== 'string' || !data.giftcard_uuid) continue;
+      const amount = Number(line.amount) || 0;
+      try {
+        const answer = await this.rest.post<Giftcard>(giftcardMovementPath(data.giftcard_uuid), movement(amount, sale.uuid, false));
+        giftCards.push({ ...answer, uuid: answer?.uuid ?? data.giftcard_uuid, payment_amount: amount });
+      } catch (failure) {
+        // A refused print must leave no card moved: the cards already moved get their value back.
+        await this.undo(giftCards, sale.uuid);
+        throw failure;
+      }
+    }
+    return { giftCards };
   }
 
   async getData(_sale: Sales, _data: unknown, state: GiftCardState | undefined): Promise<{ tail: string[] } | undefined> {
-    if (!state?.giftCards?.length) return undefined;
+    if (!state) return undefined;
+    const t = (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params) as string;
     const tail: string[] = [];
     for (const card of state.giftCards) {
-      tail.push(card.title ?? 'Gift card', `Codice: ${card.code}`);
-      if (card.uuid) tail.push(card.uuid);
-      tail.push(`Utilizzato: ${card.amount.toFixed(2)}`);
-      if (card.credit !== undefined) tail.push(`Residuo: ${Number(card.credit).toFixed(2)}`);
-      if (card.expire_date) tail.push(`Scadenza: ${card.expire_date}`);
-      if (card.divisible !== undefined) tail.push(card.divisible ? 'Divisibile' : 'Non divisibile');
+      tail.push(
+        t('GIFT_CARD.SALE_PAYMENT.TITLE'),
+        String(card.code ?? ''),
+        String(card.uuid ?? ''),
+        t('GIFT_CARD.SALE_PAYMENT.USED_CREDIT', { value: receiptAmount(card.payment_amount) }),
+        t('GIFT_CARD.SALE_PAYMENT.REMAINING_CREDIT', { value: receiptAmount(card.last_value) }),
+      );
+      if (card.valid_until) tail.push(t('GIFT_CARD.SALE_PAYMENT.EXPIRATION', { date: receiptDate(card.valid_until) }));
+      tail.push(t(`GIFT_CARD.SALE_PAYMENT.${card.is_divisible === true ? 'DIVISIBLE' : 'NOT_DIVISIBLE'}`));
     }
     return { tail };
   }
 
-  /** Always fails, with a code that tells whether every card got its credit back. */
+  /** Always fails when cards moved, with a code that tells whether every card got its value back. */
   async printFailHook(sale: Sales, _data: unknown, state: GiftCardState | undefined): Promise<void> {
-    if (!state?.giftCards?.length) return;
-    let restored = true;
-    for (const card of state.giftCards) {
-      await this.rest
-        .post('giftcards_movements', { code: card.code, type: card.amount < 0 ? 'unload' : 'restore', amount: Math.abs(card.amount), sale_uuid: sale.uuid })
-        .catch(() => (restored = false));
-    }
-    throw restored ? 'GIFT_CARDS_ROLLBACK_OK' : 'GIFT_CARDS_ROLLBACK_KO';
+    if (!state) return;
+    const restored = await this.undo(state.giftCards, sale.uuid);
+    throw (restored ? 'GIFT_CARDS_ROLLBACK_OK' : 'GIFT_CARDS_ROLLBACK_KO') satisfies GiftcardPaymentError;
   }
 }

@@ -71,7 +71,7 @@ function setup(options: Setup = {}) {
           post: async (path: string, body: Record<string, unknown>) => {
             posts.push([path, body]);
             if (body['type'] === 'restore' && options.giftCardRestoreFails) throw { status: 500 };
-            return { uuid: 'card-uuid', credit: 20 };
+            return { uuid: 'GC-1', code: '2000000000015', last_value: 20 };
           },
         },
       },
@@ -91,7 +91,7 @@ function setup(options: Setup = {}) {
   return { printer: bed.injector.get(DocumentPrinter), printed, events, posts, data, bed };
 }
 
-const giftCardPayment = { amount: 10, payment_method_id: 1, payment_method_type_id: 33, payment_data: JSON.stringify({ code: 'GC-1' }) };
+const giftCardPayment = { amount: 10, payment_method_id: 1, payment_method_type_id: 33, payment_data: JSON.stringify({ giftcard_uuid: 'GC-1' }) };
 
 describe('DocumentPrinter.printDocument', () => {
   it("prints the rows as sold, hands back the documents with the printer, and fills the caller's sale", async () => {
@@ -143,8 +143,8 @@ describe('DocumentPrinter.printDocument', () => {
     const given = sale({ payments: [giftCardPayment] as never });
     await expect(printer.printDocument(given, data())).rejects.toEqual(['CONNECTION_ERROR', 'GIFT_CARDS_ROLLBACK_OK']);
     expect(posts.map(([path, body]) => [path, body['type'], body['amount']])).toEqual([
-      ['giftcards_movements', 'unload', 10],
-      ['giftcards_movements', 'restore', 10],
+      ['giftcards/GC-1/movement', 'unload', 10],
+      ['giftcards/GC-1/movement', 'restore', 10],
     ]);
     expect(events).toEqual([['documentPrinter:document-print-failed', { error: 'CONNECTION_ERROR', printerId: 3 }]]);
     expect(given.sale_documents).toEqual([]);

@@ -48,6 +48,7 @@ describe('document plugins', () => {
     });
     expect(pluginsOf(registry, 'fiscal_receipt')).toHaveLength(13);
     expect(pluginsOf(registry, 'generic_invoice')).toHaveLength(14);
+    expect(pluginsOf(registry, 'receipt_invoice')).toEqual([pluginsOf(registry, 'invoice')[0], ...pluginsOf(registry, 'invoice').slice(1, 3)]);
     expect(pluginsOf(registry, 'expense_report')).toEqual([]);
     expect(pluginsOf(registry, 'constructor')).toEqual([]);
   });

@@ -32,11 +32,12 @@ export interface DocumentPluginGroups {
 export type DocumentPluginRegistry = Readonly<Record<string, readonly DocumentPlugin[]>>;
 
 export function buildDocumentPlugins(groups: DocumentPluginGroups): DocumentPluginRegistry {
-  const { ddtWine, invoice, eInvoice, shippingInvoice, genericDocument, fidelityPoints, satispay, payments, pms } = groups;
+  const { ddtWine, invoice, eInvoice, shippingInvoice, genericDocument, fidelityPoints, payments, pms } = groups;
   return {
     fiscal_receipt: [ddtWine, ...payments, ...pms, fidelityPoints],
     invoice: [invoice, ...payments],
-    receipt_invoice: [invoice, satispay],
+    // A receipt invoice moves prepaid credit and gift cards as any other paid document does.
+    receipt_invoice: [invoice, ...payments.slice(0, 2)],
     summary_invoice: [invoice],
     shipping_invoice: [shippingInvoice, ...payments],
     e_invoice: [eInvoice, ...payments, ...pms],

@@ -19,6 +19,7 @@ import { provideUiPorts } from './ui-ports.providers';
 import { LocaleHost } from '../../core/locale-host';
 import { ShellLocaleHost } from '../locale/shell-locale-host';
 import { provideDocumentPrinting } from '../../printing/printing.providers';
+import { provideLoyalty } from '../../loyalty/loyalty.providers';
 import { PrintingEventBus } from '../../printing/printing-events';
 import { KdsOrderSender } from '../../printing/orders/kds-order-sender.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
@@ -44,6 +45,7 @@ export function providePageWiring(): Provider[] {
   return [
     ...provideUiPorts(),
     ...provideDocumentPrinting(),
+    ...provideLoyalty(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
     {
       provide: FEATURE_WIRING_PEERS,

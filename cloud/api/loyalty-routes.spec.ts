@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StoredRecord } from '../store/record-store';
+import { startTestCloud, type TestCloud } from '../testing';
+
+describe('prepaid credit and fidelity points of the stand-in cloud', () => {
+  let cloud: TestCloud;
+  let shopId: number;
+  let customers: StoredRecord[];
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    shopId = (await cloud.api<{ shop: { id: number } }>('GET', 'authorize/me')).body.shop.id;
+    customers = (await cloud.api<StoredRecord[]>('GET', 'customers?pagination=false')).body;
+  });
+  afterAll(() => cloud.stop());
+
+  const customer = (index: number) => customers[index]['uuid'] as string;
+  const balance = async (uuid: string) => {
+    const rows = (await cloud.api<StoredRecord[]>('GET', `prepaid_movements?customer_uuid=${uuid}&valid_to=null&pagination=false`)).body;
+    expect(rows.length).toBeLessThanOrEqual(1);
+    return rows[0] ? [rows[0]['credit'], rows[0]['ticket_credit']] : [0, 0];
+  };
+  const movement = (uuid: string, type: string, amount: number, fields: Record<string, unknown> = {}) => ({
+    customer_uuid: uuid,
+    movement_type: type,
+    amount,
+    is_unclaimed: false,
+    ...fields,
+  });
+
+  it('applies a list whole, or nothing of it when it exceeds the credit', async () => {
+    const uuid = customer(10);
+    cloud.cloud.loyalty.prepaid.setup(shopId, uuid, { credit: 20, ticket_credit: 5 });
+    const refused = await cloud.api<{ error_code: string }>('POST', 'prepaid_movements', [
+      movement(uuid, 'unload', 5, { is_unclaimed: true }),
+      movement(uuid, 'unload', 21),
+    ]);
+    expect(refused).toMatchObject({ status: 400, body: { error_code: 'PREPAID_UNSUFFICIENT_CREDIT' } });
+    expect(await balance(uuid)).toEqual([20, 5]);
+    const answer = await cloud.api<StoredRecord[]>('POST', 'prepaid_movements', [
+      movement(uuid, 'unload', 5, { is_unclaimed: true }),
+      movement(uuid, 'unload', 15),
+    ]);
+    expect(answer.body.map((row) => [row['movement_type'], row['credit'], row['ticket_credit']])).toEqual([
+      ['unload', 20, 0],
+      ['unload', 5, 0],
+    ]);
+    expect(await balance(uuid)).toEqual([5, 0]);
+  });
+
+  it('cancels a sale moved before, the cancel row first, and rolls back once', async () => {
+    const uuid = customer(11);
+    cloud.cloud.loyalty.prepaid.setup(shopId, uuid, { credit: 50, ticket_credit: 0 });
+    const sale = { sale_uuid: 'sale-again' };
+    await cloud.api('POST', 'prepaid_movements', [movement(uuid, 'unload', 30, sale)]);
+    const again = await cloud.api<StoredRecord[]>('POST', 'prepaid_movements', [movement(uuid, 'unload', 10, sale)]);
+    expect(again.body.map((row) => [row['movement_type'], row['credit']])).toEqual([
+      ['cancel', 50],
+      ['unload', 40],
+    ]);
+    expect((await cloud.api('POST', 'prepaid_rollback', sale)).status).toBe(200);
+    expect(await balance(uuid)).toEqual([50, 0]);
+    await cloud.api('POST', 'prepaid_rollback', sale);
+    expect(await balance(uuid)).toEqual([50, 0]);
+  });
+
+  it('lets one of two simultaneous spends of 30 out of 40 through', async () => {
+    const uuid = customer(12);
+    cloud.cloud.loyalty.prepaid.setup(shopId, uuid, { credit: 40, ticket_credit: 0 });
+    const answers = await Promise.all(
+      [1, 2].map((tag) => cloud.api('POST', 'prepaid_movements', [movement(uuid, 'unload', 30, { sale_uuid: `race-${tag}` })])),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 400]);
+    expect(await balance(uuid)).toEqual([10, 0]);
+  });
+
+  it.each([
+    ['an unknown customer', '00000000-0000-4000-8000-000000000000', 'PREPAID_CUSTOMER_NOT_FOUND'],
+    ['a customer without a fidelity card', 'without-fidelity', 'PREPAID_CUSTOMER_WITHOUT_FIDELITY'],
+  ])('refuses %s', async (_title, who, code) => {
+    let uuid = who;
+    if (who === 'without-fidelity') {
+      const created = await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Senza', last_name: 'Tessera' });
+      uuid = created.body['uuid'] as string;
+    }
+    expect(await cloud.api('POST', 'prepaid_movements', movement(uuid, 'load', 10))).toMatchObject({ status: 400, body: { error_code: code } });
+  });
+
+  it('keeps points at 0 or more and counts a closed sale once', async () => {
+    const campaigns = (await cloud.api<StoredRecord[]>('GET', 'campaigns?isValid=true')).body;
+    expect(campaigns).toHaveLength(1);
+    const fidelity = customers[13]['fidelity'] as string;
+    const points = async () => (await cloud.api<StoredRecord[]>('GET', `fidelities_points?fidelity=${fidelity}`)).body[0]?.['points'] ?? 0;
+    const post = (value: number) => cloud.api('POST', 'fidelities_movements', { fidelity, campaign_id: campaigns[0].id, points: value });
+    expect((await post(20)).status).toBe(201);
+    expect((await post(-21)).status).toBe(400);
+    expect(await points()).toBe(20);
+
+    // The demo campaign: 5 points a sale and 1 a whole euro.
+    const sale = { uuid: '7d7e1f3a-2c4d-4e6f-8a9b-0c1d2e3f4a5b', status: 'closed', final_amount: 12.9, sale_customer: { fidelity }, sale_items: [] };
+    expect((await cloud.api('POST', 'calculate_points', sale)).body).toMatchObject({ points: 17 });
+    const stored = await cloud.api<StoredRecord>('POST', 'sales', sale);
+    await cloud.api('PUT', `sales/${stored.body.id}`, { ...sale, notes: 'again' });
+    expect(await points()).toBe(37);
+  });
+});

@@ -1,0 +1,125 @@
+import type { StoredRecord } from '../store/record-store';
+import type { DemoCatalog, Seeder } from './demo-catalog';
+import { ean13 } from './ean';
+
+const GIFT_CARD_TYPE_UUID = '6f1c2a9e-4b7d-4e25-9a51-1d0c8e3f7a20';
+
+export interface DemoLoyaltyContext {
+  catalog: DemoCatalog;
+  customers: StoredRecord[];
+  shopName: string;
+}
+
+/**
+ * What a demo sale needs to move loyalty value: the two prepaid methods and the gift card one, a
+ * recharge department, a card type with its department and a few cards, a campaign with its rule,
+ * and two customers holding credit.
+ */
+export function demoLoyaltyRecords(seed: Seeder, context: DemoLoyaltyContext): void {
+  seed('payment_methods', [
+    { name: 'Credito prepagato', payment_method_type_id: 16, unclaimed: false, payment_condition_code: 'MP01', color: '#00897b', index: 20, enabled: true },
+    { name: 'Credito buoni pasto', payment_method_type_id: 16, unclaimed: true, payment_condition_code: 'MP01', color: '#6d4c41', index: 21, enabled: true },
+    { name: 'Gift card', payment_method_type_id: 33, payment_condition_code: 'MP01', color: '#8e24aa', index: 22, enabled: true },
+  ]);
+  const vat = context.catalog.vat.find((rate) => rate.id === 5) ?? context.catalog.vat[0];
+  const vatReference = { id: vat.id, value: vat['value'], code: vat['code'], description: vat['description'] };
+  seed('giftcards_types', [
+    {
+      uuid: GIFT_CARD_TYPE_UUID,
+      name: 'Buono regalo Osteria',
+      description: 'Valido per consumazioni in osteria. Non convertibile in denaro.',
+      expire_after: 365,
+      is_divisible: true,
+      origin_environment_only: false,
+      print_options: {
+        print_value: true,
+        print_validity: true,
+        print_divisible: true,
+        print_environment: false,
+        print_giftcard_uuid: false,
+        print_timestamp: true,
+        print_logo: false,
+      },
+    },
+  ]);
+  const [recharge] = seed('departments', [
+    { name: 'Ricarica credito', vat_id: vat.id, vat: vatReference, printer_code: 7, sales_type: 'services', not_discountable: true, index: 7 },
+    {
+      name: 'Gift card',
+      vat_id: vat.id,
+      vat: vatReference,
+      printer_code: 8,
+      sales_type: 'services',
+      not_discountable: true,
+      index: 8,
+      giftcard_type_uuid: GIFT_CARD_TYPE_UUID,
+    },
+  ]);
+  const today = new Date().toISOString().slice(0, 10);
+  seed(
+    'giftcards',
+    [
+      ['200000000001', 50, 50],
+      ['200000000002', 30, 12.5],
+      ['200000000003', 100, 100],
+    ].map(([first12, initial, left]) => ({
+      code: ean13(String(first12)),
+      type_uuid: GIFT_CARD_TYPE_UUID,
+      type_name: 'Buono regalo Osteria',
+      type_description: 'Valido per consumazioni in osteria. Non convertibile in denaro.',
+      currency: 'EUR',
+      notes: '',
+      origin_environment: context.shopName,
+      origin_environment_only: false,
+      origin_sale: '',
+      initial_value: initial,
+      last_value: left,
+      is_divisible: true,
+      valid_since: today,
+      valid_until: '',
+      active: true,
+    })),
+  );
+  const [atSale, perEuro] = seed('rules', [
+    { name: 'Punti per visita', points: 5, type: 'at_sale', exclude_to_min: false },
+    { name: 'Un punto ogni euro', points: 1, type: 'every_euro', exclude_to_min: false },
+  ]);
+  const [campaign] = seed('campaigns', [
+    {
+      name: 'Fedeltà Osteria',
+      active: true,
+      from_date: null,
+      to_date: null,
+      rules_application_on_prizes: 'dont_apply',
+      rules: [atSale, perEuro].map((rule) => ({ id: rule.id, name: rule['name'], points: rule['points'], type: rule['type'] })),
+      items: [],
+      isValid: true,
+    },
+  ]);
+  seed('prizes', [
+    {
+      name: 'Sconto 5 euro',
+      points: 100,
+      type: 'discount_fix',
+      discount_amount: 5,
+      item_sku: null,
+      campaign_id: campaign.id,
+      valid_from: null,
+      valid_to: null,
+    },
+  ]);
+  const [first, second] = context.customers;
+  const now = new Date().toISOString();
+  seed('prepaid_movements', [
+    { customer_uuid: first['uuid'], movement_type: 'setup', amount: 0, is_unclaimed: false, credit: 40, ticket_credit: 20, valid_from: now, valid_to: null },
+    { customer_uuid: second['uuid'], movement_type: 'setup', amount: 0, is_unclaimed: false, credit: 15, ticket_credit: 0, valid_from: now, valid_to: null },
+  ]);
+  seed('fidelities_points', [
+    { fidelity: first['fidelity'], campaign_id: campaign.id, points: 120 },
+    { fidelity: second['fidelity'], campaign_id: campaign.id, points: 30 },
+  ]);
+  seed(
+    'shop_preferences',
+    Object.entries({ 'prepaid.recharge_department_id': String(recharge.id), 'cashregister.print_fidelity_points': 'on' }).map(([id, value]) => ({ id, value })),
+  );
+}

@@ -1,0 +1,38 @@
+import type { SqliteDatabase } from './database';
+import { FidelityDesk } from './fidelity-desk';
+import { GiftCardDesk } from './gift-card-desk';
+import { LoyaltyRows } from './loyalty-rows';
+import { PrepaidDesk } from './prepaid-desk';
+import type { CollectionHooks, RecordStore } from './record-store';
+import type { Shops } from './shops';
+
+export interface LoyaltyDesks {
+  giftCards: GiftCardDesk;
+  prepaid: PrepaidDesk;
+  fidelity: FidelityDesk;
+}
+
+export function createLoyaltyDesks(db: SqliteDatabase, records: RecordStore, shops: Shops): LoyaltyDesks {
+  const rows = new LoyaltyRows(db, records);
+  return {
+    giftCards: new GiftCardDesk(rows, (shopId) => shops.shop(shopId)?.name),
+    prepaid: new PrepaidDesk(rows, (shopId) => shops.shop(shopId)?.uuid),
+    fidelity: new FidelityDesk(rows),
+  };
+}
+
+/**
+ * A closed or stored sale issues its gift cards and earns its points inside the sale's own write,
+ * so that a sale stored twice does either once and a failed write does neither.
+ */
+export function withLoyaltySaleHooks(hooks: CollectionHooks, desks: () => LoyaltyDesks): CollectionHooks {
+  return {
+    ...hooks,
+    afterStore(context, sale, previous) {
+      const drafts = hooks.afterStore?.(context, sale, previous) ?? [];
+      desks().giftCards.issueForSale(context.shopId, sale);
+      desks().fidelity.earnForSale(context.shopId, sale);
+      return drafts;
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { RestManagerService } from '../../core/rest-manager.service';
+import { DocumentPrinter } from '../../printing/document-printer.service';
+import { PageKeyValueStorage } from '../../sale/data-core-ports';
+import { GiftCardPrinter } from '../gift-card-printer.service';
+import { receiptAmount, receiptDate } from '../plugins/tail-lines';
+import type { Giftcard, GiftcardType } from './giftcard';
+import { giftCardSlipLines, printFlags } from './gift-card-slip';
+
+const TAG = '[ GiftCardPrinter ]';
+/** The cards whose slip was printed on this till, so that a sale saved again prints none twice. */
+export const PRINTED_GIFT_CARDS_KEY = 'loyalty.printed_giftcards';
+/** Enough for months of sales; older uuids are of sales no one saves again. */
+const REMEMBERED = 1000;
+
+/** Prints one slip per gift card a sale issued, each card once. */
+@Injectable({ providedIn: 'root' })
+export class SaleGiftCardPrinter extends GiftCardPrinter {
+  private readonly rest = inject(RestManagerService);
+  private readonly printer = inject(DocumentPrinter);
+  private readonly storage = inject(PageKeyValueStorage);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(ErrorsLoggerService);
+
+  private printed(): string[] {
+    try {
+      const list = JSON.parse(this.storage.getItem(PRINTED_GIFT_CARDS_KEY) ?? '[]');
+      return Array.isArray(list) ? list.filter((uuid): uuid is string => typeof uuid === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private remember(uuids: string[]): void {
+    this.storage.setItem(PRINTED_GIFT_CARDS_KEY, JSON.stringify(uuids.slice(-REMEMBERED)));
+  }
+
+  async printSaleGiftCards(saleUuid: string, printerId: number | string): Promise<void> {
+    const cards = await this.rest.getList<Giftcard[]>('giftcards', { origin_sale: saleUuid });
+    const types = await this.rest.getList<GiftcardType[]>('giftcards_types');
+    const typeByUuid = new Map((Array.isArray(types) ? types : []).map((type) => [type.uuid, type]));
+    const format = {
+      translate: (key: string, params?: Record<string, unknown>) => this.translate.instant(key, params) as string,
+      amount: receiptAmount,
+      date: (value: string | undefined) => receiptDate(value),
+    };
+    for (const card of Array.isArray(cards) ? cards : []) {
+      // The card is claimed before its print starts, so that a save arriving meanwhile skips it.
+      if (!card.uuid || this.printed().includes(card.uuid)) continue;
+      this.remember([...this.printed(), card.uuid]);
+      const type = card.type_uuid ? typeByUuid.get(card.type_uuid) : undefined;
+      try {
+        await this.printer.printFreeNonFiscal(giftCardSlipLines(card, type, format).join('\n'), printerId, {
+          barcode: { type: 'EAN13', value: card.code },
+          printLogo: printFlags(type).print_logo,
+        });
+      } catch (failure) {
+        // Not printed: a later save of the sale may try again.
+        this.remember(this.printed().filter((uuid) => uuid !== card.uuid));
+        this.logger.warn(TAG, 'gift card slip not printed', failure);
+      }
+    }
+  }
+}
