@@ -30,6 +30,7 @@ import { FEATURE_WIRING_PEERS, type FeatureWiringPeers } from '../feature-wiring
 import { CashlogyDriver } from '../../payments/cashlogy-driver';
 import { PaymentCustomerDisplay } from '../../payments/payment-customer-display';
 import { PaymentHandlersSetup } from '../../payments/payment-handlers.service';
+import { providePmsPayments } from '../../payments/pms-payments.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 
 /** The desktop host's URL calls, when there is a host. */
@@ -44,6 +45,7 @@ export function providePageWiring(): Provider[] {
   return [
     ...provideUiPorts(),
     ...provideDocumentPrinting(),
+    ...providePmsPayments(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
     {
       provide: FEATURE_WIRING_PEERS,
