@@ -13,6 +13,7 @@ import { printingHarnessStates } from '../printing/testing/printing-harness.stat
 import { paymentsHarnessStates as cashregisterPaymentsHarnessStates } from '../cashregister/testing/payments-harness.states';
 import { gridHarnessStates } from '../grid/testing/grid-harness.states';
 import { saleDialogsHarnessStates } from '../cashregister/testing/sale-dialogs-harness.states';
+import { tablesHarnessStates } from '../tables/testing/tables-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -33,4 +34,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...printingHarnessStates,
   ...gridHarnessStates,
   ...saleDialogsHarnessStates,
+  ...tablesHarnessStates,
 ];
