@@ -9,7 +9,8 @@ describe('the hotel connector’s chain products', () => {
   afterAll(() => test?.stop());
 
   it('gives the till the active products for its Lean method, and refuses a method of another kind', async () => {
-    const lean = (await test.api<{ id: number }>('POST', 'payment_methods', { name: 'Hotel', payment_method_type_id: 28, configuration: { hotel_id: 12 } })).body;
+    const lean = (await test.api<{ id: number }>('POST', 'payment_methods', { name: 'Hotel', payment_method_type_id: 28, configuration: { hotel_id: 12 } }))
+      .body;
     const card = (await test.api<{ id: number }>('POST', 'payment_methods', { name: 'Carta', payment_method_type_id: 4 })).body;
     const bed = await loggedInTill(test, test.cloud.apiUrl);
     const api = bed.injector.get(LeanPmsApiService);

@@ -35,7 +35,12 @@ describe('the payment bridge’s terminal list', () => {
   it.each([
     ['an error answer', () => (bridge.failing = true), [{ id: 9, payment_method_type_id: 42, schema_name: '' }], 'KOPA_BRIDGE_ERROR'],
     ['no bridge method', () => (bridge.failing = false), [{ id: 4, payment_method_type_id: 4 }], 'KOPA_BRIDGE_NOT_CONFIGURED'],
-    ['a bridge that is not there', () => (bridge.failing = false), [{ id: 9, payment_method_type_id: 42, schema_name: '127.0.0.1:1' }], 'KOPA_BRIDGE_UNREACHABLE'],
+    [
+      'a bridge that is not there',
+      () => (bridge.failing = false),
+      [{ id: 9, payment_method_type_id: 42, schema_name: '127.0.0.1:1' }],
+      'KOPA_BRIDGE_UNREACHABLE',
+    ],
   ] as Array<[string, () => unknown, Array<Record<string, unknown>>, string]>)('rejects on %s', async (_, arrange, methods, code) => {
     arrange();
     const methodsWithAddress = methods.map((method) => (method['schema_name'] === '' ? { ...method, schema_name: bridge.address } : method));

@@ -41,10 +41,20 @@ export class KopaBridgeService {
     const base = /^https?:\/\//.test(bridge) ? bridge : `http://${bridge}`;
     let data: unknown;
     try {
-      data = (await this.transport.request({ url: `${base.replace(/\/+$/, '')}/api/pos`, method: 'GET', headers: { 'Content-Type': 'application/json' }, responseType: 'json', timeout: 15_000 })).data;
+      data = (
+        await this.transport.request({
+          url: `${base.replace(/\/+$/, '')}/api/pos`,
+          method: 'GET',
+          headers: { 'Content-Type': 'application/json' },
+          responseType: 'json',
+          timeout: 15_000,
+        })
+      ).data;
     } catch (error) {
       this.logger.warn(TAG, 'terminal list refused', (error as { status?: number })?.status);
-      throw ((error as { status?: number })?.status ?? -1) > 0 ? ('KOPA_BRIDGE_ERROR' satisfies KopaBridgeError) : ('KOPA_BRIDGE_UNREACHABLE' satisfies KopaBridgeError);
+      throw ((error as { status?: number })?.status ?? -1) > 0
+        ? ('KOPA_BRIDGE_ERROR' satisfies KopaBridgeError)
+        : ('KOPA_BRIDGE_UNREACHABLE' satisfies KopaBridgeError);
     }
     if (!Array.isArray(data)) throw 'KOPA_BRIDGE_ERROR' satisfies KopaBridgeError;
     return data.map((terminal: Record<string, unknown>) => Object.fromEntries(FIELDS.map((field) => [field, terminal[field]])) as unknown as BridgeTerminal);

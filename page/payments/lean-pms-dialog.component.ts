@@ -20,7 +20,9 @@ const TAG = '[ LeanPmsDialog ]';
   selector: 'app-lean-pms-dialog',
   imports: [FormsModule, MatButtonModule, MatDialogModule, MatFormFieldModule, MatInputModule, MatListModule, TranslatePipe],
   template: `
-    <h2 mat-dialog-title>{{ (data.purpose === 'reservation' ? 'DIGITAL_PAYMENTS.LEAN_PMS.RESERVATION_TITLE' : 'DIGITAL_PAYMENTS.LEAN_PMS.ROOM_SERVICE_TITLE') | translate }}</h2>
+    <h2 mat-dialog-title>{{
+      (data.purpose === 'reservation' ? 'DIGITAL_PAYMENTS.LEAN_PMS.RESERVATION_TITLE' : 'DIGITAL_PAYMENTS.LEAN_PMS.ROOM_SERVICE_TITLE') | translate
+    }}</h2>
     <mat-dialog-content>
       @if (error()) {
         <p data-testid="lean-error">{{ error() | translate }}</p>
@@ -31,7 +33,9 @@ const TAG = '[ LeanPmsDialog ]';
       </mat-form-field>
       <mat-selection-list [multiple]="false" (selectionChange)="chosen.set($event.options[0].value)">
         @for (room of shown(); track room.reservationId) {
-          <mat-list-option [value]="room" [selected]="room.reservationId === preselected" data-testid="lean-room">{{ room.room || room.reservationId }} · {{ room.guest }}</mat-list-option>
+          <mat-list-option [value]="room" [selected]="room.reservationId === preselected" data-testid="lean-room"
+            >{{ room.room || room.reservationId }} · {{ room.guest }}</mat-list-option
+          >
         }
       </mat-selection-list>
     </mat-dialog-content>

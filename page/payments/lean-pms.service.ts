@@ -161,7 +161,11 @@ export class LeanPmsService implements PaymentHandler {
   async dailyClosing(_printer: unknown, extra: Record<string, unknown> = {}): Promise<void> {
     const span =
       filled(extra['from_date']) && filled(extra['to_date'])
-        ? { from: new Date(String(extra['from_date'])).toISOString(), to: new Date(String(extra['to_date'])).toISOString(), cashVerification: isOn(extra['cash_verification']) }
+        ? {
+            from: new Date(String(extra['from_date'])).toISOString(),
+            to: new Date(String(extra['to_date'])).toISOString(),
+            cashVerification: isOn(extra['cash_verification']),
+          }
         : { from: this.configuration.getDayStartTime().toISOString(), to: new Date().toISOString(), cashVerification: true };
     try {
       const method = await this.leanMethod();

@@ -81,14 +81,19 @@ export class PmsConnection {
     this.deps.logger.info(TAG, method.payment_method_type_id, operation, answer.outcome);
     if (answer.outcome === 'approved') return answer;
     if (answer.outcome === 'cancelled') throw PAYMENT_CANCELED;
-    throw { response: answer.message || answer.code || this.deps.translate.instant('DIGITAL_PAYMENTS.DEVICE.TRANSACTION_DENIED') } satisfies PaymentHandlerFailure;
+    throw {
+      response: answer.message || answer.code || this.deps.translate.instant('DIGITAL_PAYMENTS.DEVICE.TRANSACTION_DENIED'),
+    } satisfies PaymentHandlerFailure;
   }
 
-  async charge(amount: number, method: PaymentMethod, sale: Sales | undefined, account: string, extra: Record<string, unknown> = {}): Promise<PaymentHandlerLine> {
-    const answer = await this.deps.progress.run(
-      'DIGITAL_PAYMENTS.PMS.CHARGING',
-      this.exchange(method, 'charge', { amount, account, reference: sale?.uuid }),
-    );
+  async charge(
+    amount: number,
+    method: PaymentMethod,
+    sale: Sales | undefined,
+    account: string,
+    extra: Record<string, unknown> = {},
+  ): Promise<PaymentHandlerLine> {
+    const answer = await this.deps.progress.run('DIGITAL_PAYMENTS.PMS.CHARGING', this.exchange(method, 'charge', { amount, account, reference: sale?.uuid }));
     return { payment_data: JSON.stringify({ transaction_id: answer.transactionId, account, ...extra }), tail: null };
   }
 
@@ -150,8 +155,7 @@ export class PmsPaymentHandler implements PaymentHandler {
     await signIfRequired(this.kind, context.paymentMethod, this.deps);
     const { rooms = [] } = await this.connection.exchange(context.paymentMethod, 'rooms', {});
     const reservation = context.sale?.['pms_reservation_id'];
-    const room =
-      (reservation != null && rooms.find((candidate) => candidate.reservationId === String(reservation))) || (await this.deps.pickRoom(rooms));
+    const room = (reservation != null && rooms.find((candidate) => candidate.reservationId === String(reservation))) || (await this.deps.pickRoom(rooms));
     if (!room) throw PAYMENT_CANCELED satisfies PmsPaymentError;
     return this.connection.charge(amount, context.paymentMethod, context.sale, room.account, { reservation_id: room.reservationId });
   }
@@ -196,6 +200,9 @@ export class SoltraPmsPaymentHandler implements PaymentHandler {
     if (!account) throw PAYMENT_CANCELED satisfies PmsPaymentError;
     // An account without a card cannot be billed: charging "" would bill nobody and still report success.
     if (!account.cardCode) throw this.connection.failure('DIGITAL_PAYMENTS.SOLTRA.NO_CARD_CODE');
-    return this.connection.charge(amount, context.paymentMethod, context.sale, account.cardCode, { user_id: account.userId, account_type: account.accountType });
+    return this.connection.charge(amount, context.paymentMethod, context.sale, account.cardCode, {
+      user_id: account.userId,
+      account_type: account.accountType,
+    });
   }
 }

@@ -234,7 +234,9 @@ describe('the import of the hotel’s products', () => {
       ],
     });
     await bed.lean.importItems();
-    expect(bed.catalog.posted).toEqual([expect.objectContaining({ sku: 'CP-COLAZIONE', name: 'Colazione', price1: 12, department: expect.objectContaining({ id: 1 }) })]);
+    expect(bed.catalog.posted).toEqual([
+      expect.objectContaining({ sku: 'CP-COLAZIONE', name: 'Colazione', price1: 12, department: expect.objectContaining({ id: 1 }) }),
+    ]);
     expect(bed.catalog.put).toEqual([expect.objectContaining({ id: 70, sku: 'CP-MINIBAR', price1: 9 })]);
     expect(bed.catalog.progress).toEqual([1, 2, 3].map((current) => ['ITEMS.LEAN_PMS_IMPORT.IMPORTING_STATUS', { current, total: 3 }]));
   });

@@ -40,7 +40,9 @@ function fromLocalInput(value: string): string | null {
     <mat-dialog-content class="sale-details" data-testid="sale-details">
       <mat-radio-group [ngModel]="type()" (ngModelChange)="type.set($event)" name="type">
         @for (option of types; track option) {
-          <mat-radio-button [value]="option" [attr.data-testid]="'sale-details-type-' + option">{{ 'TABLES_NEW.DIALOGS.SALE.TYPE_' + option.toUpperCase() | translate }}</mat-radio-button>
+          <mat-radio-button [value]="option" [attr.data-testid]="'sale-details-type-' + option">{{
+            'TABLES_NEW.DIALOGS.SALE.TYPE_' + option.toUpperCase() | translate
+          }}</mat-radio-button>
         }
       </mat-radio-group>
       <mat-form-field class="full-width">
@@ -86,7 +88,11 @@ function fromLocalInput(value: string): string | null {
       <button matButton="filled" type="button" data-testid="sale-details-confirm" (click)="confirm()">{{ 'DIALOG.COMMON.CONFIRM' | translate }}</button>
     </mat-dialog-actions>
   `,
-  styles: ['.full-width { width: 100%; }', '.half-width { width: calc(50% - 8px); margin-right: 8px; }', 'mat-radio-group { display: flex; gap: 16px; margin-bottom: 12px; }'],
+  styles: [
+    '.full-width { width: 100%; }',
+    '.half-width { width: calc(50% - 8px); margin-right: 8px; }',
+    'mat-radio-group { display: flex; gap: 16px; margin-bottom: 12px; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AddEditSaleDialogComponent {

@@ -30,7 +30,10 @@ describe('the dialogs of tables and orders in Chromium', () => {
 
   const answer = () => page.getByTestId('answer').innerText();
   const open = (what: keyof Harness, config?: AddEditSaleDialogConfig) =>
-    page.evaluate(([name, value]) => void (globalThis as unknown as { vornaTablesHarness: Harness }).vornaTablesHarness[name](value as never), [what, config] as const);
+    page.evaluate(([name, value]) => void (globalThis as unknown as { vornaTablesHarness: Harness }).vornaTablesHarness[name](value as never), [
+      what,
+      config,
+    ] as const);
 
   it('the sale details give a delivery’s type, time, order and channel; only its buttons close it, cancel gives nothing', async () => {
     await open('openSaleDetails', { isEdit: false, formParams: { name: 'Rossi' }, tables: TABLES });

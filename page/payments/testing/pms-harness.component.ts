@@ -5,8 +5,7 @@ import type { PaymentMethod } from '../payment-handler';
 /** The hotel and club dialogs as the payments open them; the test reads what they closed with under "answer". */
 @Component({
   selector: 'app-pms-harness',
-  template: `<p data-testid="status">{{ status() }}</p>
-    <p data-testid="answer">{{ answer() }}</p>`,
+  template: `<p data-testid="status">{{ status() }}</p> <p data-testid="answer">{{ answer() }}</p>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PmsHarnessComponent implements OnInit {

@@ -5,8 +5,7 @@ import { AddEditSaleDialogService, type AddEditSaleDialogConfig } from '../add-e
 /** The tables' dialogs opened as their callers open them; the test reads what they closed with under "answer". */
 @Component({
   selector: 'app-tables-harness',
-  template: `<p data-testid="status">{{ status() }}</p>
-    <p data-testid="answer">{{ answer() }}</p>`,
+  template: `<p data-testid="status">{{ status() }}</p> <p data-testid="answer">{{ answer() }}</p>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TablesHarnessComponent implements OnInit {
