@@ -5,7 +5,7 @@ import { openTill, type PageSession } from '../../test/browser/browser';
 
 const HARNESS = '/test-harness/payments/pms';
 
-describe('the Soltra account dialog in Chromium, against the hotel system stand-in', () => {
+describe('the Soltra and hotel dialogs in Chromium, against the hotel system stand-in', () => {
   let till: PageSession;
   let page: Page;
   let soltra: HotelPmsSimulator;
@@ -60,5 +60,22 @@ describe('the Soltra account dialog in Chromium, against the hotel system stand-
     await expect.poll(() => page.getByTestId('soltra-error').innerText()).toMatch(/Soltra/);
     await page.getByTestId('soltra-cancel').click();
     await expect.poll(answer).toBe('nothing');
+  });
+
+  it('the hotel’s room-service dialog filters the rooms as typed and closes with the one picked', async () => {
+    const rooms = [
+      { reservationId: 'R1', room: '101', guest: 'Giulia Bianchi', account: 'F-101' },
+      { reservationId: 'R2', room: '102', guest: 'Marco Verdi', account: 'F-102' },
+    ];
+    await page.evaluate(
+      (list) => void (globalThis as unknown as { vornaPmsHarness: { openLean(rooms: unknown): Promise<void> } }).vornaPmsHarness.openLean(list),
+      rooms,
+    );
+    await expect.poll(() => page.getByTestId('lean-room').count()).toBe(2);
+    await page.getByTestId('lean-query').fill('verdi');
+    await expect.poll(() => page.getByTestId('lean-room').allInnerTexts()).toEqual(['102 · Marco Verdi']);
+    await page.getByTestId('lean-room').click();
+    await page.getByTestId('lean-confirm').click();
+    await expect.poll(answer).toBe(JSON.stringify(rooms[1]));
   });
 });
