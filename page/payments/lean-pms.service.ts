@@ -95,18 +95,32 @@ export class LeanPmsService implements PaymentHandler {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly injector = inject(Injector);
-  private readonly dialog = inject(LeanPmsReservationDialog, { optional: true });
-  private readonly catalog = inject(LeanItemsCatalog, { optional: true });
-  private readonly importProgress = inject(LeanImportProgress, { optional: true });
-  private readonly connection = new PmsConnection({
-    port: inject(PaymentDevicePort),
-    progress: inject(PaymentProgress),
-    translate: inject(TranslateService),
-    logger: this.logger,
-    preference: (key) => this.configuration.getPreference(key),
-    paymentMethodOf: (id) => this.records.fetchOneOffline<PaymentMethod>('payment_methods', id as number).catch(() => undefined),
-    paymentMethodsOfType: (type) => this.records.fetchCollectionOffline<PaymentMethod>('payment_methods', { payment_method_type_id: type }),
-  });
+  // Dialogs and devices are reached on first use: the active sale holds this service also where no screen exists.
+  private connectionMade?: PmsConnection;
+
+  private get connection(): PmsConnection {
+    return (this.connectionMade ??= new PmsConnection({
+      port: this.injector.get(PaymentDevicePort),
+      progress: this.injector.get(PaymentProgress),
+      translate: this.injector.get(TranslateService),
+      logger: this.logger,
+      preference: (key) => this.configuration.getPreference(key),
+      paymentMethodOf: (id) => this.records.fetchOneOffline<PaymentMethod>('payment_methods', id as number).catch(() => undefined),
+      paymentMethodsOfType: (type) => this.records.fetchCollectionOffline<PaymentMethod>('payment_methods', { payment_method_type_id: type }),
+    }));
+  }
+
+  private get dialog(): LeanPmsReservationDialog | null {
+    return this.injector.get(LeanPmsReservationDialog, null);
+  }
+
+  private get catalog(): LeanItemsCatalog | null {
+    return this.injector.get(LeanItemsCatalog, null);
+  }
+
+  private get importProgress(): LeanImportProgress | null {
+    return this.injector.get(LeanImportProgress, null);
+  }
 
   /** A hotel is configured on the first Lean payment method, else in the shop setting; never fails. */
   async isSetup(): Promise<boolean> {

@@ -6,6 +6,7 @@ import type { PmsAccount, PmsRoom } from './payment-device.port';
 import { PmsSignature } from './pms-signature';
 import { SoltraPmsPaymentsDialogService } from '../settings/soltra-pms-payments-dialog.service';
 import { createPaymentsTestBed } from './testing/payments-test-bed';
+import texts from '../l10n/it/digital_payments.json';
 
 let hotel: HotelPmsSimulator;
 beforeAll(async () => (hotel = await HotelPmsSimulator.start()));
@@ -260,7 +261,7 @@ describe('the import of the hotel’s products', () => {
 describe('Soltra accounts', () => {
   it.each([
     ['nothing back', null, 'CANCELED'],
-    ['an account without card code', { userId: 'U2', accountType: 'member' }, expect.objectContaining({ response: 'DIGITAL_PAYMENTS.SOLTRA.NO_CARD_CODE' })],
+    ['an account without card code', { userId: 'U2', accountType: 'member' }, expect.objectContaining({ response: texts.DIGITAL_PAYMENTS.SOLTRA.NO_CARD_CODE })],
   ])('%s fails and charges nothing', async (_, account, failure) => {
     const bed = till({ soltra: account as PmsAccount | null });
     const before = hotel.charges.length;

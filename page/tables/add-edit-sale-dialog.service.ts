@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { AddEditSaleDialog } from './add-edit-sale-dialog.component';
 import type { Room } from '../sale/catalog-records';
 
@@ -66,7 +66,13 @@ export interface AddEditSaleDialogConfig {
 }
 
 /** The sale details dialog of tables and orders (800px wide, closed only by its buttons). */
-@Injectable({ providedIn: 'root', useFactory: () => inject(AddEditSaleDialog) })
+@Injectable({ providedIn: 'root', useFactory: lazySaleDetailsDialog })
 export abstract class AddEditSaleDialogService {
   abstract openDialog(config: AddEditSaleDialogConfig): Promise<SaleDetailsForm | undefined>;
+}
+
+/** The dialog machinery is made on first use: the services that hold this one also run where no screen exists. */
+function lazySaleDetailsDialog(): AddEditSaleDialogService {
+  const injector = inject(Injector);
+  return { openDialog: (config) => injector.get(AddEditSaleDialog).openDialog(config) };
 }
