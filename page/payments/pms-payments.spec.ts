@@ -261,7 +261,11 @@ describe('the import of the hotel’s products', () => {
 describe('Soltra accounts', () => {
   it.each([
     ['nothing back', null, 'CANCELED'],
-    ['an account without card code', { userId: 'U2', accountType: 'member' }, expect.objectContaining({ response: texts.DIGITAL_PAYMENTS.SOLTRA.NO_CARD_CODE })],
+    [
+      'an account without card code',
+      { userId: 'U2', accountType: 'member' },
+      expect.objectContaining({ response: texts.DIGITAL_PAYMENTS.SOLTRA.NO_CARD_CODE }),
+    ],
   ])('%s fails and charges nothing', async (_, account, failure) => {
     const bed = till({ soltra: account as PmsAccount | null });
     const before = hotel.charges.length;
