@@ -12,6 +12,7 @@ import type { BrokerCredentialIssuer } from '../push/credentials';
 import { isPlainObject } from '../store/validation';
 import { MQTT_PATH } from '../push/broker';
 import { registerServiceRoutes } from './service-routes';
+import { registerLeanPmsRoutes } from './lean-pms-routes';
 import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
 import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
@@ -121,6 +122,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
 
   registerStartupRoutes(app, deps.records);
   registerServiceRoutes(app, deps.records);
+  registerLeanPmsRoutes(app, deps.records);
   registerPrintingRoutes(app, deps.records);
   registerRetailForceRoutes(app, deps.retailForce);
 

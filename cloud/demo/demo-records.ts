@@ -295,10 +295,22 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
       width: 900,
       height: 600,
       floor_texture: 'parquet',
+      floor: 'parquet',
       tables: tables('T', 12, 4, [4, 4, 2, 6]),
       static_elements: [],
     },
-    { name: 'Dehors', index: 2, cover_type: 'none', width: 900, height: 600, floor_texture: 'stone', tables: tables('E', 8, 4, [2, 4]), static_elements: [] },
+    {
+      name: 'Dehors',
+      index: 2,
+      cover_type: 'none',
+      width: 900,
+      height: 600,
+      floor_texture: 'stone',
+      floor: 'stone',
+      // A furnishing of the floor plan stands among the tables, as the tables screen stores it.
+      tables: [...tables('E', 8, 4, [2, 4]), { id: ++tableIds, name: 'ph_plant1', shape: 'ph_plant1', covers: 0, xpos: 600, ypos: 40, width: 60, height: 60 }],
+      static_elements: [],
+    },
   ]);
   const demoCustomers = seed('customers', customers());
   seed(

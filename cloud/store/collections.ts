@@ -363,6 +363,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       width: 'number',
       height: 'number',
       floor_texture: 'string',
+      floor: 'string',
       tables: 'objects',
       static_elements: 'objects',
     }),

@@ -3,7 +3,24 @@ import { DeviceHttpTransport, isDeviceHttpFailure } from '../drivers/transports/
 import type { CashRecyclerStatus } from './payment-handler';
 
 /** What the till asks of a payment device or service. */
-export type PaymentDeviceOperation = 'charge' | 'refund' | 'rollback' | 'deposit' | 'withdrawal' | 'backoffice' | 'pending';
+export type PaymentDeviceOperation =
+  | 'charge'
+  | 'refund'
+  | 'rollback'
+  | 'deposit'
+  | 'withdrawal'
+  | 'backoffice'
+  | 'pending'
+  // Hotel and beach systems: the guests' rooms, a sale sent without folio, the day's closing, the
+  // hotel's tax rates and products, and an account holder's session.
+  | 'rooms'
+  | 'post'
+  | 'closing'
+  | 'taxes'
+  | 'products'
+  | 'login'
+  | 'search'
+  | 'logout';
 
 export interface PaymentDeviceRequest {
   /** In the shop's currency, never negative: a refund says so by its operation. */
@@ -16,6 +33,36 @@ export interface PaymentDeviceRequest {
   matchCode?: boolean;
   /** The operator's cash-drawer rights, for a recycler's back office. */
   permissions?: Record<string, boolean>;
+  /** Hotel systems: the guest account, room or card charged. */
+  account?: string;
+  /** Hotel systems: a text searched among rooms, guests or account holders. */
+  query?: string;
+  /** Hotel systems: the span of a closing, as ISO instants. */
+  from?: string;
+  to?: string;
+  cashVerification?: boolean;
+  /** Hotel systems: the session an account search runs in, and the method's credentials to open it. */
+  session?: string;
+  credentials?: Record<string, unknown>;
+}
+
+/** A guest's room or reservation in a hotel system. */
+export interface PmsRoom {
+  reservationId: string;
+  room?: string;
+  guest?: string;
+  contact?: string;
+  account: string;
+}
+
+/** An account holder of a club or resort system. */
+export interface PmsAccount {
+  userId: string;
+  accountType: string;
+  tagNumber?: string;
+  cardCode?: string;
+  surname?: string;
+  name?: string;
 }
 
 /** A payment waiting in a wallet service for the shop to accept it. */
@@ -39,6 +86,12 @@ export interface PaymentDeviceAnswer {
   /** Wallets: the code the customer types to confirm. */
   matchCode?: string;
   pending?: PendingWalletPayment[];
+  /** Hotel systems: the answer of a look-up. */
+  rooms?: PmsRoom[];
+  accounts?: PmsAccount[];
+  taxRates?: Array<{ id: string | number; vat: number }>;
+  products?: Array<Record<string, unknown>>;
+  session?: string;
 }
 
 export type PaymentDeviceError = 'DEVICE_NOT_ANSWERING' | 'DEVICE_UNREACHABLE';

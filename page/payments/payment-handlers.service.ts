@@ -22,6 +22,7 @@ import { PaymentCustomerDisplay } from './payment-customer-display';
 import { PaymentDevicePort, type PaymentDeviceAnswer, type PaymentDeviceOperation, type PaymentDeviceRequest } from './payment-device.port';
 import type { PaymentMethod } from './payment-handler';
 import { PaymentProgress } from './payment-progress';
+import { PmsPaymentHandlersSetup } from './pms-payment-handlers.service';
 import { REDSYS, RedsysPOSPaymentHandler } from './redsys-pos-payment-handler';
 import { SATISPAY, SatispayPaymentHandler } from './satispay-payment';
 
@@ -57,6 +58,7 @@ export class PaymentHandlersSetup {
   private readonly selector = inject(ListSelectorDialogService);
   private readonly alert = inject(AlertDialogService);
   private readonly environment = inject(BUILD_ENVIRONMENT);
+  private readonly pms = inject(PmsPaymentHandlersSetup);
   private registered = false;
 
   register(): void {
@@ -87,6 +89,7 @@ export class PaymentHandlersSetup {
         paymentMethodOf,
       }),
     );
+    this.pms.register();
     const host = this.host;
     if (host?.available) {
       this.manager.registerPaymentHandler(

@@ -71,6 +71,11 @@ export interface Room {
   cover_type?: CoverType | (string & {}) | null;
   cover_value?: number | string | null;
   default_pricelist?: number | string | null;
+  /** In floor-plan grid units. */
+  width?: number | null;
+  height?: number | null;
+  /** The floor texture's name. */
+  floor?: string | null;
   [field: string]: unknown;
 }
 

@@ -14,6 +14,7 @@ import { paymentsHarnessStates as cashregisterPaymentsHarnessStates } from '../c
 import { gridHarnessStates } from '../grid/testing/grid-harness.states';
 import { saleDialogsHarnessStates } from '../cashregister/testing/sale-dialogs-harness.states';
 import { loyaltyHarnessStates } from '../loyalty/testing/loyalty-harness.states';
+import { tablesHarnessStates } from '../tables/testing/tables-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -35,4 +36,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...gridHarnessStates,
   ...saleDialogsHarnessStates,
   ...loyaltyHarnessStates,
+  ...tablesHarnessStates,
 ];

@@ -1,12 +1,21 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { AddEditSaleDialog } from './add-edit-sale-dialog.component';
 import type { Room } from '../sale/catalog-records';
 
 /** A table of the floor plan, as the sale details dialog offers it. */
 export interface RoomTable {
   id: number;
+  /** Names beginning "ph_" are furnishings of the floor plan (walls, plants), not tables. */
   name?: string;
   covers?: number | null;
+  /** "multiple": several open sales at once; "single": one. */
+  order_type?: 'multiple' | 'single' | (string & {}) | null;
   shape?: string | null;
+  /** Pixels at scale 1. */
+  width?: number | null;
+  height?: number | null;
+  xpos?: number | null;
+  ypos?: number | null;
   [field: string]: unknown;
 }
 
@@ -56,15 +65,14 @@ export interface AddEditSaleDialogConfig {
   tables: TableInRoom[];
 }
 
-/** Until the tables screens bind the dialog, no details can be asked, which reads as a cancelled dialog. */
-class NoSaleDetailsDialog {
-  async openDialog(): Promise<SaleDetailsForm | undefined> {
-    return undefined;
-  }
-}
-
 /** The sale details dialog of tables and orders (800px wide, closed only by its buttons). */
-@Injectable({ providedIn: 'root', useFactory: () => new NoSaleDetailsDialog() })
+@Injectable({ providedIn: 'root', useFactory: lazySaleDetailsDialog })
 export abstract class AddEditSaleDialogService {
   abstract openDialog(config: AddEditSaleDialogConfig): Promise<SaleDetailsForm | undefined>;
+}
+
+/** The dialog machinery is made on first use: the services that hold this one also run where no screen exists. */
+function lazySaleDetailsDialog(): AddEditSaleDialogService {
+  const injector = inject(Injector);
+  return { openDialog: (config) => injector.get(AddEditSaleDialog).openDialog(config) };
 }

@@ -141,6 +141,34 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     expect(await page.locator('app-payments-list-wrapper').count()).toBe(0);
   });
 
+  it('opens the sale details from the header menu: a delivery set there reaches the sale header', { timeout: 60_000 }, async () => {
+    if (await page.getByTestId('sale-header-empty').count()) {
+      await page.getByTestId('showcase-tile').first().click();
+      await page.getByTestId('sale-header-menu').waitFor();
+    }
+    await page.getByTestId('sale-header-menu').click();
+    await page.locator('[data-testid="sale-header-menu-entry"][data-entry="CASHREGISTER.ACTIVE_SALE.HEADER_INFORMATION.MENU.MODIFY"]').click();
+    const details = page.getByTestId('sale-details');
+    await details.waitFor();
+    await page.getByTestId('sale-details-type-delivery').click();
+    await page.getByTestId('sale-details-name').fill('Consegna Rossi');
+    await page.getByTestId('sale-details-order-id').fill('ORD-77');
+    await page.getByTestId('sale-details-channels').fill('glovo');
+    await page.getByTestId('sale-details-confirm').click();
+    await expect.poll(() => details.count()).toBe(0);
+    await expect.poll(() => page.getByTestId('sale-header-title').innerText()).toMatch(/Glovo|Consegna Rossi/);
+    expect(await page.getByTestId('sale-header-title').locator('mat-icon').first().innerText()).toBe('delivery_dining');
+
+    // Cancelled, the dialog leaves the sale as it was.
+    await page.getByTestId('sale-header-menu').click();
+    await page.locator('[data-testid="sale-header-menu-entry"][data-entry="CASHREGISTER.ACTIVE_SALE.HEADER_INFORMATION.MENU.MODIFY"]').click();
+    await details.waitFor();
+    await page.getByTestId('sale-details-type-normal').click();
+    await page.getByTestId('sale-details-cancel').click();
+    await expect.poll(() => details.count()).toBe(0);
+    expect(await page.getByTestId('sale-header-title').locator('mat-icon').first().innerText()).toBe('delivery_dining');
+  });
+
   it('keeps the keyboard sheet as it was left across a reload', async () => {
     const sheetOpen = () => page.getByTestId('bottom-sheet').getAttribute('data-open');
     const before = await sheetOpen();

@@ -425,8 +425,11 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
   }
 
   async openPmsLeanDialog(): Promise<void> {
-    // The room-service dialog of the PMS is not on this till yet: the button shows only where it is set up.
-    if (await this.leanPms.isSetup()) this.logger.debug(TAG, 'PMS ROOM SERVICE');
+    if (!(await this.leanPms.isSetup())) return;
+    this.logger.debug(TAG, 'PMS ROOM SERVICE');
+    // The room picked for room service is the guest's reservation on the sale in progress.
+    const reservation = await this.leanPms.openDialog();
+    if (reservation && this.activeSale.isActiveSale()) this.activeSale.updateSaleDetails({ ...reservation });
   }
 
   async addCashMovement(): Promise<void> {

@@ -31,6 +31,8 @@ import { FEATURE_WIRING_PEERS, type FeatureWiringPeers } from '../feature-wiring
 import { CashlogyDriver } from '../../payments/cashlogy-driver';
 import { PaymentCustomerDisplay } from '../../payments/payment-customer-display';
 import { PaymentHandlersSetup } from '../../payments/payment-handlers.service';
+import { providePmsPayments } from '../../payments/pms-payments.providers';
+import { provideTablesDialogs } from '../../tables/tables.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 
 /** The desktop host's URL calls, when there is a host. */
@@ -46,6 +48,8 @@ export function providePageWiring(): Provider[] {
     ...provideUiPorts(),
     ...provideDocumentPrinting(),
     ...provideLoyalty(),
+    ...providePmsPayments(),
+    ...provideTablesDialogs(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
     {
       provide: FEATURE_WIRING_PEERS,

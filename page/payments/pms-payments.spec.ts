@@ -1,0 +1,282 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HotelPmsSimulator } from '../../devices/hotel-pms.simulator';
+import type { Sales, SalesPayments } from '../sale/sale-records';
+import { LeanImportProgress, LeanItemsCatalog, LeanPmsReservationDialog, LeanPmsService } from './lean-pms.service';
+import type { PmsAccount, PmsRoom } from './payment-device.port';
+import { PmsSignature } from './pms-signature';
+import { SoltraPmsPaymentsDialogService } from '../settings/soltra-pms-payments-dialog.service';
+import { createPaymentsTestBed } from './testing/payments-test-bed';
+import texts from '../l10n/it/digital_payments.json';
+
+let hotel: HotelPmsSimulator;
+beforeAll(async () => (hotel = await HotelPmsSimulator.start()));
+afterAll(() => hotel.stop());
+
+const ROOMS: PmsRoom[] = [
+  { reservationId: 'R1', room: '101', guest: 'Giulia Bianchi', account: 'F-101' },
+  { reservationId: 'R2', room: '102', guest: 'Marco Verdi', account: 'F-102' },
+];
+beforeEach(() => {
+  hotel.rooms = structuredClone(ROOMS);
+  hotel.accounts = [{ userId: 'U1', accountType: 'member', tagNumber: 'T9', cardCode: 'C-77', surname: 'Neri' }];
+});
+
+interface Fakes {
+  /** The room the operator picks in the hotel's dialog; undefined cancels. */
+  room?: string;
+  signature?: 'refused';
+  soltra?: PmsAccount | null;
+  departments?: Array<Record<string, unknown>>;
+  items?: Array<Record<string, unknown>>;
+}
+
+function till(fakes: Fakes = {}) {
+  const catalog = { posted: [] as Array<Record<string, unknown>>, put: [] as Array<Record<string, unknown>>, progress: [] as unknown[] };
+  const signatures: string[] = [];
+  const bed = createPaymentsTestBed({
+    deviceTimeoutMs: 1_000,
+    providers: [
+      {
+        provide: LeanPmsReservationDialog,
+        useValue: {
+          openDialog: async (options: { rooms: () => Promise<PmsRoom[]> }) => (await options.rooms()).find((room) => room.reservationId === fakes.room),
+        },
+      },
+      {
+        provide: PmsSignature,
+        useValue: { addSignature: async () => (signatures.push('asked'), fakes.signature === 'refused' ? Promise.reject('') : undefined) },
+      },
+      { provide: SoltraPmsPaymentsDialogService, useValue: { openDialog: async () => fakes.soltra } },
+      {
+        provide: LeanItemsCatalog,
+        useValue: {
+          departments: async () => fakes.departments ?? [],
+          itemsWithSku: async () => fakes.items ?? [],
+          postOneOnline: async (item: Record<string, unknown>) => void catalog.posted.push(item),
+          putOneOnline: async (item: Record<string, unknown>) => void catalog.put.push(item),
+        },
+      },
+      { provide: LeanImportProgress, useValue: { update: (message: string, params: unknown) => catalog.progress.push([message, params]) } },
+    ],
+  });
+  const methods = [22, 23, 28, 29, 36, 39, 41, 43].map((type) => ({
+    id: type,
+    name: `PMS ${type}`,
+    payment_method_type_id: type,
+    schema_name: hotel.address,
+    configuration: type === 41 ? { username: 'vorna', password: 'secret' } : { hotel_id: 12 },
+  }));
+  bed.records.set('payment_methods', methods);
+  return { ...bed, catalog, signatures, lean: bed.injector.get(LeanPmsService) };
+}
+
+const sale = (uuid: string, payments: Array<Partial<SalesPayments>> = [], extra: Record<string, unknown> = {}) =>
+  ({ uuid, payments, final_amount: 20, ...extra }) as unknown as Sales;
+
+describe('the Lean hotel set-up check', () => {
+  it.each([
+    ['the method names hotel 12', [{ hotel_id: 12 }], undefined, true],
+    ['no hotel on the method, setting "7"', [{}], '7', true],
+    ['the method configuration as JSON text', ['{"hotel_id":"5"}'], undefined, true],
+    ['neither', [{}], undefined, false],
+    ['no method, setting "abc"', [], 'abc', false],
+  ])('%s', async (_, configurations, setting, expected) => {
+    const bed = till();
+    bed.records.set(
+      'payment_methods',
+      configurations.map((configuration, index) => ({ id: index + 1, payment_method_type_id: 28, configuration })),
+    );
+    if (setting !== undefined) bed.settings({ 'lean_pms.hotel_id': setting });
+    await expect(bed.lean.isSetup()).resolves.toBe(expected);
+  });
+
+  it('answers false when the local records cannot be read', async () => {
+    const bed = till();
+    bed.records.failing.add('payment_methods');
+    await expect(bed.lean.isSetup()).resolves.toBe(false);
+  });
+});
+
+describe('guest accounts charged and undone when the document does not print', () => {
+  it.each([
+    [22, 'BEDZZLE'],
+    [23, 'BEDDY'],
+    [28, 'LEAN_PMS'],
+    [29, 'SPIAGGE_IT'],
+    [36, 'TAVRISOL_PMS'],
+    [39, 'FRONDALE_PMS'],
+  ])('type %i: the reversal done gives %s_ROLLBACK_OK, a refused one _KO, a sale without its payment nothing', async (type, prefix) => {
+    const bed = till({ room: 'R2' });
+    bed.dialogs.pick = 'R2';
+    const uuid = `sale-${type}`;
+    const line = (await bed.manager.digitalPayment(15, type, { sale: sale(uuid) })) as SalesPayments;
+    const charge = hotel.charges.at(-1)!;
+    expect(charge).toMatchObject({ account: 'F-102', amount: 15, reference: uuid, undone: false });
+
+    const handler = bed.manager.getPaymentHandler(type)!;
+    const printed = sale(uuid, [line, { amount: 5, payment_method_type_id: 1, payment_method_id: 1 }]);
+    await expect(handler.printFailHook!(printed, {}, {})).rejects.toBe(`${prefix}_ROLLBACK_OK`);
+    expect(charge.undone).toBe(true);
+    // Undone already: the system refuses the second reversal.
+    await expect(handler.printFailHook!(printed, {}, {})).rejects.toBe(`${prefix}_ROLLBACK_KO`);
+
+    const before = hotel.received.length;
+    await expect(handler.printFailHook!(sale(uuid, [{ amount: 5, payment_method_type_id: 1 }]), {}, {})).resolves.toBeUndefined();
+    expect(hotel.received.length).toBe(before);
+  });
+
+  it('bills the room of the sale’s reservation without asking, and a picker closed without a room charges nothing', async () => {
+    const bed = till();
+    await bed.manager.digitalPayment(9, 22, { sale: sale('s-res', [], { pms_reservation_id: 'R1' }) });
+    expect(hotel.charges.at(-1)).toMatchObject({ account: 'F-101', amount: 9 });
+    expect(bed.dialogs.selections).toEqual([]);
+
+    const charges = hotel.charges.length;
+    bed.dialogs.pick = undefined;
+    await expect(bed.manager.digitalPayment(9, 22, { sale: sale('s-none') })).rejects.toBe('CANCELED');
+    expect(hotel.charges.length).toBe(charges);
+  });
+
+  it.each([
+    [22, 'on', true],
+    [23, 'on', true],
+    [36, 'on', true],
+    [22, 'off', false],
+    [36, null, false],
+  ])('type %i with "send other sales" %s posts a sale paid otherwise: %s', async (type, preference, posts) => {
+    const bed = till();
+    bed.preferences({ 'ostrevani_pms.send_other_sales': preference });
+    const before = hotel.posted.length;
+    const handler = bed.manager.getPaymentHandler(type)!;
+    await handler.postPrintHook!(sale(`other-${type}`, [{ amount: 20, payment_method_type_id: 1 }]), {}, {});
+    expect(hotel.posted.slice(before)).toEqual(posts ? [{ reference: `other-${type}`, amount: 20 }] : []);
+
+    // A sale paid with the system's own type is on a folio already.
+    await handler.postPrintHook!(sale(`own-${type}`, [{ amount: 20, payment_method_type_id: type }]), {}, {});
+    expect(hotel.posted.length).toBe(before + (posts ? 1 : 0));
+  });
+
+  it.each([28, 36, 43])('type %i that requires a signature: a refused signature fails "CANCELED" and charges nothing', async (type) => {
+    const bed = till({ room: 'R1', signature: 'refused' });
+    bed.dialogs.pick = 'R1';
+    bed.records.set('payment_methods', [{ id: type, payment_method_type_id: type, schema_name: hotel.address, require_signature: true }]);
+    const charges = hotel.charges.length;
+    await expect(bed.manager.digitalPayment(10, type, { sale: sale(`sign-${type}`) })).rejects.toBe('CANCELED');
+    expect(bed.signatures).toEqual(['asked']);
+    expect(hotel.charges.length).toBe(charges);
+  });
+});
+
+describe('the Lean day closing', () => {
+  it('without dates covers the business day so far and checks the cash; with dates, their span', async () => {
+    const bed = till();
+    bed.preferences({ 'lean_pms.enable_daily_closing': 'on', day_start_time_24: '0:00' });
+    expect(bed.lean.isDailyClosingEnabled()).toBe(true);
+    const before = Date.now();
+    await bed.lean.dailyClosing({}, {});
+    const closing = hotel.closings.at(-1)!;
+    expect(closing.cashVerification).toBe(true);
+    expect(Date.parse(closing.from)).toBe(bed.configuration.getDayStartTime().getTime());
+    expect(Date.parse(closing.to)).toBeGreaterThanOrEqual(before);
+
+    await bed.lean.dailyClosing({}, { from_date: '2026-03-01T05:00:00Z', to_date: '2026-03-02T05:00:00Z' });
+    expect(hotel.closings.at(-1)).toEqual({ from: '2026-03-01T05:00:00.000Z', to: '2026-03-02T05:00:00.000Z', cashVerification: false });
+  });
+
+  it('fails "DIGITAL_PAYMENTS.LEAN_PMS.DAILY_CLOSING_FAILED" when the hotel refuses', async () => {
+    const bed = till();
+    expect(bed.lean.isDailyClosingEnabled()).toBe(false);
+    hotel.next({ kind: 'declined', message: 'closed already' });
+    await expect(bed.lean.dailyClosing({}, {})).rejects.toBe('DIGITAL_PAYMENTS.LEAN_PMS.DAILY_CLOSING_FAILED');
+  });
+});
+
+describe('the reservation of a sale', () => {
+  it('gives the room and guest, cut to 30 characters as the sale’s name; cancelling gives nothing', async () => {
+    hotel.rooms.push({ reservationId: 'R40', room: 'Suite Panoramica', guest: 'Alessandra Mia Lombardi', account: 'F-40' });
+    const bed = till({ room: 'R40' });
+    const data = await bed.lean.getSaleReservationData(sale('s'));
+    expect(data).toEqual({
+      pms_type: 'lean',
+      pms_reservation_id: 'R40',
+      pms_reservation_name: 'Suite Panoramica Alessandra Mia Lombardi',
+      name: 'Suite Panoramica Alessandra Mi',
+    });
+    expect(data!.pms_reservation_name).toHaveLength(40);
+
+    await expect(till({ room: undefined }).lean.getSaleReservationData(sale('s'))).resolves.toBeUndefined();
+  });
+});
+
+describe('the import of the hotel’s products', () => {
+  const DEPARTMENTS = [
+    { id: 1, name: 'Cibo', vat: { id: 3, value: 10 } },
+    { id: 2, name: 'Servizi', vat: { id: 1, value: 22 } },
+  ];
+
+  beforeEach(() => {
+    hotel.taxRates = [
+      { id: 'T10', vat: 10 },
+      { id: 'T22', vat: 22 },
+    ];
+    hotel.products = [
+      { id: 1, chain_product_code: 'CP-COLAZIONE', name: 'Colazione', price: 12, tax_rate_id: 'T10' },
+      { id: 2, chain_product_code: 'CP-MINIBAR', name: 'Minibar', price: 9, tax_rate_id: 'T22' },
+      { id: 3, chain_product_code: 'CP-SPA', name: 'Spa', price: 30, tax_rate_id: 'T22' },
+    ];
+  });
+
+  it('creates new skus, updates changed ones and leaves the same ones, reporting each product', async () => {
+    const bed = till({
+      departments: DEPARTMENTS,
+      items: [
+        { id: 70, sku: 'CP-MINIBAR', name: 'Minibar', price1: 8, department: { id: 2, name: 'Servizi', vat: { id: 1, value: 22 } }, on_sale: true },
+        { id: 71, sku: 'CP-SPA', name: 'Spa', price1: 30, department: { id: 2, name: 'Servizi', vat: { id: 1, value: 22 } }, on_sale: true },
+      ],
+    });
+    await bed.lean.importItems();
+    expect(bed.catalog.posted).toEqual([
+      expect.objectContaining({ sku: 'CP-COLAZIONE', name: 'Colazione', price1: 12, department: expect.objectContaining({ id: 1 }) }),
+    ]);
+    expect(bed.catalog.put).toEqual([expect.objectContaining({ id: 70, sku: 'CP-MINIBAR', price1: 9 })]);
+    expect(bed.catalog.progress).toEqual([1, 2, 3].map((current) => ['ITEMS.LEAN_PMS_IMPORT.IMPORTING_STATUS', { current, total: 3 }]));
+  });
+
+  it('rejects with the VAT of the first tax rate no department carries, before touching any item', async () => {
+    const bed = till({ departments: [DEPARTMENTS[1]] });
+    await expect(bed.lean.importItems()).rejects.toEqual({ message: 'LEAN_PMS_IMPORT.MISSING_VAT', errorInfo: { vatValue: 10 } });
+    expect(bed.catalog.posted).toEqual([]);
+  });
+
+  it('imports nothing without a hotel id', async () => {
+    const bed = till({ departments: DEPARTMENTS });
+    bed.records.set('payment_methods', [{ id: 28, payment_method_type_id: 28, schema_name: hotel.address }]);
+    const before = hotel.received.length;
+    await bed.lean.importItems();
+    expect(hotel.received.length).toBe(before);
+    expect(bed.catalog.posted).toEqual([]);
+  });
+});
+
+describe('Soltra accounts', () => {
+  it.each([
+    ['nothing back', null, 'CANCELED'],
+    [
+      'an account without card code',
+      { userId: 'U2', accountType: 'member' },
+      expect.objectContaining({ response: texts.DIGITAL_PAYMENTS.SOLTRA.NO_CARD_CODE }),
+    ],
+  ])('%s fails and charges nothing', async (_, account, failure) => {
+    const bed = till({ soltra: account as PmsAccount | null });
+    const before = hotel.charges.length;
+    await expect(bed.manager.digitalPayment(10, 41, { sale: sale('soltra') })).rejects.toEqual(failure);
+    expect(hotel.charges.length).toBe(before);
+  });
+
+  it('charges the card code of the account picked', async () => {
+    const bed = till({ soltra: { userId: 'U1', accountType: 'member', tagNumber: 'T9', cardCode: 'C-77' } });
+    const line = await bed.manager.digitalPayment(10, 41, { sale: sale('soltra-ok') });
+    expect(hotel.charges.at(-1)).toMatchObject({ account: 'C-77', amount: 10, reference: 'soltra-ok' });
+    expect(line).toMatchObject({ payment_method_type_id: 41, amount: 10 });
+  });
+});
