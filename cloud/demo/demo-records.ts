@@ -144,6 +144,7 @@ function customers(): Array<Record<string, unknown>> {
       discount_perc: index % 12 === 0 ? 10 : 0,
       default_pricelist: 1,
     };
+    if (index === 0) Object.assign(record, DELIVERY_ADDRESSES);
     if (company) {
       record['company_name'] = company;
       record['vat_code'] = vatNumber(index);
@@ -152,6 +153,32 @@ function customers(): Array<Record<string, unknown>> {
     }
     return record;
   });
+}
+
+/** Two delivery addresses of the first customer: slot 1, and slot 3 left without a city. */
+const DELIVERY_ADDRESSES = {
+  shipping_street: 'Via Roma',
+  shipping_number: '1',
+  shipping_zip: '24121',
+  shipping_city: 'Bergamo',
+  shipping_prov: 'BG',
+  shipping_country: 'IT',
+  shipping_street_2: 'Via Tasso',
+  shipping_number_2: '9',
+  shipping_country_2: 'IT',
+};
+
+/** The running points campaign, the first customer's points on it and its prizes, one of them still out of reach. */
+function loyalty(seed: Seeder, fidelity: string): void {
+  const year = new Date().getUTCFullYear();
+  const [campaign] = seed('campaigns', [
+    { name: 'Raccolta punti', active: true, isValid: true, start_date: `${year - 1}-01-01`, end_date: `${year + 1}-12-31`, rules: [] },
+  ]);
+  seed('fidelities_points', [{ fidelity, campaign_id: campaign.id, points: 120 }]);
+  seed('prizes', [
+    { name: 'Sconto fedeltà', points: 100, campaign_id: campaign.id, type: 'discount_perc', discount_amount: 10 },
+    { name: 'Cena per due', points: 500, campaign_id: campaign.id, type: 'discount_fix', discount_amount: 50 },
+  ]);
 }
 
 let tableIds = 0;
@@ -295,7 +322,8 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     },
     { name: 'Dehors', index: 2, cover_type: 'none', width: 900, height: 600, floor_texture: 'stone', tables: tables('E', 8, 4, [2, 4]), static_elements: [] },
   ]);
-  seed('customers', customers());
+  const demoCustomers = seed('customers', customers());
+  loyalty(seed, String(demoCustomers[0]['fidelity']));
   seed(
     'shop_settings',
     Object.entries(SHOP_SETTINGS).map(([id, value]) => ({ id, value })),
