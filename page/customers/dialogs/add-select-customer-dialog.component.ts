@@ -13,13 +13,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
-import { ConnectionService } from '../../core/connection.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { RestManagerService } from '../../core/rest-manager.service';
 import { RootScopeService } from '../../shell/root-scope.service';
-import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import type { DialogToolbarAction } from '../../ui/dialogs/dialog-toolbar-action';
 import { getVatRegexp } from '../../ui/legacy/vat-patterns';
@@ -31,11 +27,11 @@ import type { CustomerLike } from '../customer-codes';
 import { CustomerFormService } from '../customer-form.service';
 import { slotGroupName } from '../customer-form';
 import { CustomerUtilsService } from '../customer-utils.service';
+import { CustomerDialogSupport } from './customer-dialog-support.service';
 import {
   customerAddress,
   customerCaption,
   customerToSave,
-  offlineFidelity,
   prizeAvailable,
   prizeValue,
   SHIPPING_PARTS,
@@ -85,12 +81,9 @@ export class AddSelectCustomerDialogComponent implements OnInit {
   private readonly dialogRef = inject(MatDialogRef<AddSelectCustomerDialogComponent, AddSelectCustomerResult>);
   private readonly entityManager = inject(EntityManagerService);
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly connection = inject(ConnectionService);
-  private readonly rest = inject(RestManagerService);
   private readonly rootScope = inject(RootScopeService);
   private readonly utils = inject(CustomerUtilsService);
-  private readonly alerts = inject(AlertDialogService);
-  private readonly confirms = inject(ConfirmDialogService);
+  private readonly support = inject(CustomerDialogSupport);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly currencyPipe = inject(VornaCurrencyPipe);
@@ -298,20 +291,10 @@ export class AddSelectCustomerDialogComponent implements OnInit {
   }
 
   async canSaveCustomer(record: CustomerLike, current: CustomerLike | null): Promise<boolean> {
-    if (!this.utils.isVatTaxCodeCheckEnabled()) return true;
-    let duplicate: CustomerLike | null;
-    try {
-      duplicate = await this.utils.findDuplicateByVatTaxCode(record, current, { allowOffline: true });
-    } catch {
-      await this.alerts.show('APPLICATION.ADD_SELECT_CUSTOMER.VAT_TAX_CODE_CHECK_ERROR');
-      return false;
-    }
-    if (!duplicate) return true;
-    const name = CustomerUtilsService.getCustomerName(duplicate) ?? '';
-    const accepted = await this.confirms.openDialog({
-      data: { messageLabel: this.translate.instant('APPLICATION.ADD_SELECT_CUSTOMER.VAT_TAX_CODE_ALREADY_EXISTS', { name }) },
-    });
-    if (accepted === true) {
+    const answer = await this.support.checkDuplicate(record, current);
+    if (answer.save) return true;
+    const duplicate = answer.accepted;
+    if (duplicate) {
       if (!this.customers.some((entry) => entry['id'] === duplicate['id'])) this.customers.push(duplicate);
       this.cancelAddCustomer();
       await this.selectCustomer(duplicate);
@@ -406,6 +389,13 @@ export class AddSelectCustomerDialogComponent implements OnInit {
   slotGroup = (slot: number) => `addressesForm.${slotGroupName(slot)}`;
   slotControl = (part: string, slot: number) => `${this.slotGroup(slot)}.${slotField(part, slot)}`;
   protected readonly shippingParts = SHIPPING_PARTS;
+  protected readonly slotLabels: Record<string, string> = {
+    shipping_street: 'CUSTOMERS.DETAILS.STREET_NAME',
+    shipping_number: 'CUSTOMERS.DETAILS.STREET_NUMBER',
+    shipping_zip: 'CUSTOMERS.DETAILS.ZIP_CODE',
+    shipping_city: 'CUSTOMERS.DETAILS.CITY',
+    shipping_prov: 'CUSTOMERS.DETAILS.COUNTY',
+  };
 
   private openForm(record: CustomerLike): void {
     this.customerType.set(record['type'] === 'company' || (!record['first_name'] && !!record['company_name']) ? 'company' : 'private');
@@ -423,17 +413,13 @@ export class AddSelectCustomerDialogComponent implements OnInit {
     const stored = adding ? null : this.currentCustomer();
     try {
       let record = customerToSave({ ...this.customerForms.getCustomerFromForm(), type: this.customerType() });
-      const lottery = record['lottery_code'];
-      if (isSet(lottery) && lottery !== (this.currentCustomer()?.['lottery_code'] ?? null)) {
-        const yes = await this.confirms.show('APPLICATION.ADD_SELECT_CUSTOMER.CONFIRM_LOTTERY_CODE_CHANGE', {
-          yesLabel: 'APPLICATION.ADD_SELECT_CUSTOMER.CONFIRM_LOTTERY_CODE_CHANGE_YES',
-          noLabel: 'APPLICATION.ADD_SELECT_CUSTOMER.CONFIRM_LOTTERY_CODE_CHANGE_NO',
-        });
-        if (yes !== true) return;
+      if (!(await this.support.confirmLotteryCode(record, this.currentCustomer()))) return;
+      const fidelity = await this.support.checkFidelity(record, stored, adding);
+      if ('error' in fidelity) {
+        if (fidelity.error === 'alreadyExists') this.markFidelityInUse(form);
+        return;
       }
-      const checked = await this.checkFidelity(record, stored, adding, form);
-      if (!checked) return;
-      record = checked;
+      record = fidelity.record;
       if (!(await this.canSaveCustomer(record, stored))) return;
 
       const online = this.options.onlineMode === true;
@@ -458,34 +444,10 @@ export class AddSelectCustomerDialogComponent implements OnInit {
     }
   }
 
-  /**
-   * The record with a fidelity code that may be saved, or null. Online a code another customer holds marks the
-   * field; offline nobody can tell, so a typed code is not saved and the operator is told so.
-   */
-  private async checkFidelity(record: CustomerLike, stored: CustomerLike | null, adding: boolean, form: FormGroup): Promise<CustomerLike | null> {
-    const code = record['fidelity'];
-    if (!isSet(code)) return record;
-    if (!this.connection.isOnline()) {
-      if (!adding && stored?.['fidelity'] === code) return record;
-      await this.alerts.show('APPLICATION.ADD_SELECT_CUSTOMER.FIDELITY_NOT_SAVED_OFFLINE');
-      return offlineFidelity(record, stored, adding);
-    }
-    let holders: CustomerLike[];
-    try {
-      const answer = await this.entityManager.customers.fetchCollectionOnline({ fidelity: code, pagination: false });
-      holders = Array.isArray(answer) ? (answer as CustomerLike[]) : [];
-    } catch (error) {
-      this.logger.warn(TAG, 'fidelity check failed', error);
-      await this.alerts.show('APPLICATION.ADD_SELECT_CUSTOMER.FIDELITY_CHECK_ERROR');
-      return null;
-    }
-    if (holders.length && (adding || !holders.some((holder) => holder['id'] === record['id']))) {
-      const field = form.get('generalForm.fidelity');
-      field?.setErrors({ ...(field.errors ?? {}), alreadyExists: true });
-      field?.markAsTouched();
-      return null;
-    }
-    return record;
+  private markFidelityInUse(form: FormGroup): void {
+    const field = form.get('generalForm.fidelity');
+    field?.setErrors({ ...(field.errors ?? {}), alreadyExists: true });
+    field?.markAsTouched();
   }
 
   // ---- the customer's addresses, credit, points and prizes ----
@@ -534,32 +496,18 @@ export class AddSelectCustomerDialogComponent implements OnInit {
   /** Any customer with a uuid may hold credit, card or not; an answer that comes back after another pick is dropped. */
   async getCustomerCredit(customer: CustomerLike): Promise<void> {
     const uuid = customer['uuid'];
-    if (!isSet(uuid)) return;
-    try {
-      const rows = await this.rest.getList<Array<Record<string, unknown>>>('prepaid_movements', { customer_uuid: uuid, valid_to: 'null', pagination: false });
-      if (this.currentCustomer()?.['uuid'] !== uuid || !Array.isArray(rows) || !rows.length) return;
-      this.prepaidCredit.set((Number(rows[0]['credit']) || 0) + (Number(rows[0]['ticket_credit']) || 0));
-    } catch (error) {
-      this.logger.info(TAG, 'prepaid credit not read', error);
-    }
+    const credit = await this.support.readCredit(uuid);
+    if (credit !== null && this.currentCustomer()?.['uuid'] === uuid) this.prepaidCredit.set(credit);
   }
 
   private async readCampaign(): Promise<void> {
-    try {
-      const campaigns = await this.entityManager.campaigns.fetchCollectionOnline(null);
-      const running = Array.isArray(campaigns) ? (campaigns as CustomerLike[]).find((campaign) => campaign['isValid'] === true) : undefined;
-      this.activeCampaign.set(running ?? null);
-    } catch (error) {
-      this.logger.info(TAG, 'campaigns not read', error);
-    }
+    this.activeCampaign.set(await this.support.readActiveCampaign());
   }
 
   async getPointsForCustomer(customer: CustomerLike): Promise<void> {
-    const campaign = this.activeCampaign();
-    if (!campaign || !isSet(customer['fidelity']) || !isSet(this.configuration.getPreference('cashregister.show_fidelity_points'))) return;
-    const rows = await this.entityManager.fidelitiesPoints.fetchCollectionOffline({ fidelity: customer['fidelity'] }).catch(() => []);
-    if (this.currentCustomer() !== customer) return;
-    this.customerPoints.set(rows.find((row) => row['campaign_id'] === campaign['id']) ?? null);
+    if (!isSet(this.configuration.getPreference('cashregister.show_fidelity_points'))) return;
+    const points = await this.support.readPoints(this.activeCampaign(), customer['fidelity']);
+    if (this.currentCustomer() === customer) this.customerPoints.set(points);
   }
 
   async getPrizes(): Promise<void> {
