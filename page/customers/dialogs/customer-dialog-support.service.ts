@@ -109,10 +109,22 @@ export class CustomerDialogSupport {
     }
   }
 
-  /** The points row of a card on the campaign, from the local copy. */
+  /**
+   * The points row of a card on the campaign. The local copy holds only the rows pushed since start-up, so a
+   * card it does not know is read from the cloud, and kept for the next time.
+   */
   async readPoints(campaign: CustomerLike | null, fidelity: unknown): Promise<CustomerLike | null> {
     if (!campaign || !isSet(fidelity)) return null;
-    const rows = await this.entityManager.fidelitiesPoints.fetchCollectionOffline({ fidelity }).catch(() => []);
-    return rows.find((row) => row['campaign_id'] === campaign['id']) ?? null;
+    const points = this.entityManager.fidelitiesPoints;
+    const local = await points.fetchCollectionOffline({ fidelity }).catch(() => []);
+    const found = local.find((row) => row['campaign_id'] === campaign['id']);
+    if (found || !this.connection.isOnline()) return found ?? null;
+    try {
+      const online = await points.fetchCollectionOnline({ fidelity, campaign_id: campaign['id'], pagination: false }, true);
+      return (Array.isArray(online) ? (online as CustomerLike[]).find((row) => row['campaign_id'] === campaign['id']) : undefined) ?? null;
+    } catch (error) {
+      this.logger.info(TAG, 'points not read', error);
+      return null;
+    }
   }
 }
