@@ -47,8 +47,9 @@ describe('customer utilities against the stand-in cloud', () => {
   });
 
   it('offline searches the local customers with allowOffline, and fails without it', async () => {
-    bed.connection.online.set(false);
     await bed.entityManager().customers.saveOneOffline({ id: 900, uuid: 'u-900', vat_code: 'IT999', tax_code: '' });
+    bed.connection.online.set(false);
+    proxy.mode = 'down';
     const found = await utils.findDuplicateByVatTaxCode({ vat_code: 'it999' }, null, { allowOffline: true });
     expect(found?.['id']).toBe(900);
     await expect(utils.findDuplicateByVatTaxCode({ vat_code: 'it999' }, null)).rejects.toBeTruthy();
