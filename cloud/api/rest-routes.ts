@@ -16,6 +16,7 @@ import { registerLeanPmsRoutes } from './lean-pms-routes';
 import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
 import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
+import { registerVatRegisterRoutes } from './vat-register-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
@@ -125,6 +126,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerLeanPmsRoutes(app, deps.records);
   registerPrintingRoutes(app, deps.records);
   registerRetailForceRoutes(app, deps.retailForce);
+  registerVatRegisterRoutes(app);
 
   const castrevola = deps.castrevola;
   if (castrevola) {

@@ -96,18 +96,13 @@ export function demoLoyaltyRecords(seed: Seeder, context: DemoLoyaltyContext): v
       isValid: true,
     },
   ]);
-  seed('prizes', [
-    {
-      name: 'Sconto 5 euro',
-      points: 100,
-      type: 'discount_fix',
-      discount_amount: 5,
-      item_sku: null,
-      campaign_id: campaign.id,
-      valid_from: null,
-      valid_to: null,
-    },
-  ]);
+  seed(
+    'prizes',
+    [
+      { name: 'Sconto fedeltà', points: 100, type: 'discount_perc', discount_amount: 10 },
+      { name: 'Cena per due', points: 500, type: 'discount_fix', discount_amount: 50 },
+    ].map((prize) => ({ ...prize, item_sku: null, campaign_id: campaign.id, valid_from: null, valid_to: null })),
+  );
   const [first, second] = context.customers;
   const now = new Date().toISOString();
   seed('prepaid_movements', [

@@ -147,6 +147,7 @@ function customers(): Array<Record<string, unknown>> {
       discount_perc: index % 12 === 0 ? 10 : 0,
       default_pricelist: 1,
     };
+    if (index === 0) Object.assign(record, DELIVERY_ADDRESSES);
     if (company) {
       record['company_name'] = company;
       record['vat_code'] = vatNumber(index);
@@ -157,6 +158,20 @@ function customers(): Array<Record<string, unknown>> {
   });
 }
 
+/** Two delivery addresses of the first customer: slot 1, and slot 3 left without a city. */
+const DELIVERY_ADDRESSES = {
+  shipping_street: 'Via Roma',
+  shipping_number: '1',
+  shipping_zip: '24121',
+  shipping_city: 'Bergamo',
+  shipping_prov: 'BG',
+  shipping_country: 'IT',
+  shipping_street_2: 'Via Tasso',
+  shipping_number_2: '9',
+  shipping_country_2: 'IT',
+};
+
+/** The running points campaign, the first customer's points on it and its prizes, one of them still out of reach. */
 let tableIds = 0;
 
 function tables(prefix: string, count: number, columns: number, covers: number[]): Array<Record<string, unknown>> {

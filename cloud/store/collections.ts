@@ -69,6 +69,15 @@ const ADDRESS = fields({
   shipping_country: 'string',
 });
 
+/** Shipping addresses 2 to 10 of a customer: the six shipping members with "_1" to "_9". */
+const SHIPPING_SLOTS = fields(
+  Object.fromEntries(
+    Array.from({ length: 9 }, (_, index) =>
+      ['street', 'number', 'zip', 'city', 'prov', 'country'].map((part) => [`shipping_${part}_${index + 1}`, 'string' as const]),
+    ).flat(),
+  ),
+);
+
 const PRICE_LISTS = Object.fromEntries(
   Array.from({ length: 10 }, (_, index) => [
     [`price${index + 1}`, { type: 'number' }],
@@ -196,9 +205,28 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       default_pricelist: 'any',
       discount_perc: 'any',
       lottery_code: 'string',
-      birthday: 'string',
-      note: 'string',
+      type: { type: 'string', enum: ['private', 'company'] },
+      gender: 'string',
+      birthdate: 'string',
+      notes: 'string',
+      country: 'string',
+      payments_allowed: 'any',
+      summary_invoice_type: 'any',
+      send_commercials: 'boolean',
+      facebook: 'string',
+      twitter: 'string',
+      linkedin: 'string',
+      instagram: 'string',
+      external_id: 'string@',
+      payment_token: 'string@',
+      source_store: 'string@',
+      source_channel: 'string@',
+      tot_spent: 'number@',
+      avg_spent: 'number@',
+      sales_count: 'integer@',
       ...Object.fromEntries(Object.keys(ADDRESS).map((key) => [key, 'string' as const])),
+      ...SHIPPING_SLOTS,
+      ...Object.fromEntries(Array.from({ length: 9 }, (_, index) => [`custom_${index + 1}`, 'string' as const])),
     }),
   ),
   collection('daily_closings', fields({ date: 'string', printer_id: 'any', printer_serial: 'string', number: 'any', amount: 'number' })),

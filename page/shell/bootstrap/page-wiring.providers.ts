@@ -4,6 +4,7 @@ import { entityUpdates$, offlineFirstCompletion$ } from '../../core/entity-event
 import { OperatorPicker, SessionHost } from '../../core/session-manager.service';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
 import { IotManager } from '../../core/iot-manager.service';
+import { IotMessageManager } from '../../core/iot-message-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { WebServerService } from '../../local-server/web-server.service';
 import { STARTUP_ROUTINES } from '../startup/startup-routines';
@@ -101,6 +102,7 @@ export function providePageWiring(): Provider[] {
         storageUpdates$: StorageManagerService.storageUpdates$,
         entityUpdates$,
         offlineFirstCompletion$,
+        messagingBroadcasts$: IotMessageManager.broadcasts$,
       }),
     },
   ];

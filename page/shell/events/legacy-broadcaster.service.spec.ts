@@ -13,6 +13,7 @@ function setup() {
     storageUpdates$: new Subject<{ entityName: string }>(),
     entityUpdates$: new Subject<{ entityName: string }>(),
     offlineFirstCompletion$: new Subject<{ entityName: string }>(),
+    messagingBroadcasts$: new Subject<{ name: string; data?: unknown }>(),
   };
   TestBed.configureTestingModule({ providers: [{ provide: LEGACY_EVENT_SOURCES, useValue: sources }] });
   const seen: Array<[string, unknown[]]> = [];
@@ -31,13 +32,16 @@ describe('LegacyBroadcaster', () => {
     sources.storageUpdates$.next({ entityName: 'sale_transactions' });
     sources.entityUpdates$.next({ entityName: 'bookings' });
     sources.offlineFirstCompletion$.next({ entityName: 'cash_movements' });
+    sources.messagingBroadcasts$.next({ name: 'fidelity-updated', data: { id: 4, points: 120 } });
     expect(seen.map(([name]) => name)).toEqual([
       'barcodeManager:Item',
       'connection:changed',
       'storage-updated:saleTransactions',
       'entity-updated:bookings',
       'OfflineFirst-cashMovements:completed',
+      'fidelity-updated',
     ]);
+    expect(seen[5][1]).toEqual([{ id: 4, points: 120 }]);
     expect(seen[1][1]).toEqual([{ status: 'offline', timestamp: 5 }]);
     expect(seen[0][1]).toEqual([{ type: 'item' }]);
   });

@@ -10,6 +10,8 @@ export interface LegacyEventSources {
   storageUpdates$?: Observable<{ entityName: string }>;
   entityUpdates$?: Observable<{ entityName: string }>;
   offlineFirstCompletion$?: Observable<{ entityName: string }>;
+  /** Pushed loyalty changes ("fidelity-updated", "prepaid-updated"), sent under their own names with the pushed record. */
+  messagingBroadcasts$?: Observable<{ name: string; data?: unknown }>;
 }
 
 /** Each subsystem's stream joins here as it exists; the page wires them in its configuration. */
@@ -56,6 +58,7 @@ export class LegacyBroadcaster {
     this.listen(sources.offlineFirstCompletion$, (completion) =>
       rootScope.broadcast(`OfflineFirst-${camelCaseEntityName(completion.entityName)}:completed`, completion),
     );
+    this.listen(sources.messagingBroadcasts$, (message) => rootScope.broadcast(message.name, message.data));
   }
 
   private listen<T>(source: Observable<T> | undefined, handler: (value: T) => void): void {

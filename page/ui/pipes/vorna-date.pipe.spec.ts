@@ -21,6 +21,14 @@ describeInTimeZones('vornaDate', () => {
     expect(VornaDatePipe.transform(value, pattern)).toBe(expected);
   });
 
+  it.each([
+    ['2026-12-28', '2026-12-27', '>'],
+    ['2026-12-27', '2026-12-28', '<'],
+    ['2026-12-27T23:30:00Z', '2026-12-28', '>'],
+    ['2026-12-27', '2026-12-27', '='],
+    ['not a date', '2026-12-27', '='],
+  ])('compares %s with %s as %s', (a, b, expected) => expect(VornaDatePipe.compareDates(a, b)).toBe(expected));
+
   it.each([[null], [undefined], [''], ['not a date'], ['2024-13-45T99:00:00Z']])('shows %j as nothing', (value) => {
     expect(new VornaDatePipe().transform(value, 'HH:mm')).toBe('');
   });

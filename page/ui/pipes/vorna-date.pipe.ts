@@ -77,6 +77,14 @@ export class VornaDatePipe implements PipeTransform {
     return instant.tz(VornaDatePipe.zone).format(options.directViewInput ? PICKER_DATE_TIME : SHOP_DATE_TIME);
   }
 
+  /** ">" when date a is after date b, "<" when before, "=" when both are the same instant or either is unreadable. */
+  static compareDates(a: DateInput, b: DateInput): '>' | '<' | '=' {
+    const left = toInstant(a, VornaDatePipe.zone)?.valueOf();
+    const right = toInstant(b, VornaDatePipe.zone)?.valueOf();
+    if (left === undefined || right === undefined || Number.isNaN(left) || Number.isNaN(right) || left === right) return '=';
+    return left > right ? '>' : '<';
+  }
+
   /** That calendar day (as the calendar shows it) at that hour and minute of the shop's clock. */
   static setDatepickerTime(record: { date: DateInput; h: number | string; m: number | string }): Date {
     const day = calendarDay(record.date);
