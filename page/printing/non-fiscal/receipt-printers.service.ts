@@ -9,6 +9,8 @@ import { NonFiscalPreviewDialogService } from '../dialogs/nonfiscal-preview-dial
 import { FiscalProvidersService } from '../fiscal-providers.service';
 import { fiscaliseWithProvider, type ProviderPrint } from '../fiscal-providers/provider-print';
 import type { NonfiscalDocumentTemplate } from '../document-printers-manager.service';
+import type { DocumentTemplate } from './document-builder';
+import { DocumentBuilder } from './document-builder.service';
 import { writeGenericReceipt, writeLines } from './generic-receipt.builder';
 import { NoFiscalPrinters, type FreeTextOptions, type ReceiptPrintOptions, type SaleOrderOptions } from './no-fiscal-printers';
 import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
@@ -17,7 +19,14 @@ import { OrderPrintingService, type OrderSendResult } from '../orders/order-prin
 import type { TableChangeJob } from '../orders/order-slip.builder';
 import { PrinterUtilsService } from '../printer-utils.service';
 import { PrintingEventBus } from '../printing-events';
-import { connectAttempt, createReceiptDriver, getDriverInfo, type ReceiptDriverInfo, type ReceiptPrinterRecord } from './receipt-driver-choice';
+import {
+  connectAttempt,
+  createReceiptDriver,
+  getDriverInfo,
+  printerConfiguration,
+  type ReceiptDriverInfo,
+  type ReceiptPrinterRecord,
+} from './receipt-driver-choice';
 
 const HEADER_LINES = 13;
 
@@ -62,24 +71,60 @@ export class ReceiptPrinters extends NoFiscalPrinters {
 
   async printDocument(sale: Sales, documentData: unknown, prepared: { printer: Printer }, options: ReceiptPrintOptions): Promise<[boolean, SalesDocuments[]]> {
     const printer = prepared.printer as ReceiptPrinterRecord;
-    const data = documentData as { document_type?: { id?: string }; document_template?: NonfiscalDocumentTemplate | null; options?: { eReceipt?: boolean } };
-    const driver = this.driverFor(printer, { eReceiptMode: !!data.options?.eReceipt, columns: Number(printer.columns) || 48 });
+    const data = documentData as {
+      document_type?: { id?: string };
+      document_template?: NonfiscalDocumentTemplate | null;
+      itemsMap?: Record<string, Record<string, unknown>> | null;
+      options?: { eReceipt?: boolean };
+    };
+    const columns = Number(printer.columns) || 48;
+    const driver = this.driverFor(printer, { eReceiptMode: !!data.options?.eReceipt, columns });
     const template = data.document_template ?? null;
     const progressive = template?.['progressive'];
-    const number = progressive !== undefined && progressive !== null ? `${template?.['progressive_prefix'] ?? ''}${progressive}` : undefined;
     const provided = await this.fiscalise(sale, data, printer, template, options);
-    const content = writeGenericReceipt(driver, sale, {
-      columns: Number(printer.columns) || 48,
-      header: this.headerLines(),
-      title: template?.name,
-      number,
-      tail: provided ? provided.tail : options.tail,
-      qrCode: provided?.tailQrCode ? { code: provided.tailQrCode, size: provided.tailQrCodeSize } : undefined,
-      canOpenCashDrawer: options.can_open_cash_drawer,
-      date: new Date(),
-    });
+    const tail = provided ? provided.tail : options.tail;
+    const rules = template?.['rules'];
+    let built: Record<string, unknown>;
+    if (Array.isArray(rules) && rules.length) {
+      built = {
+        ...(await this.injector.get(DocumentBuilder).buildDocument(
+          driver,
+          sale,
+          { document_template: template as DocumentTemplate, itemsMap: data.itemsMap },
+          {
+            ...options,
+            columns,
+            tail,
+            tail_qr_code: provided?.tailQrCode ?? (options['tail_qr_code'] as string | undefined),
+            tail_qr_code_size: provided?.tailQrCodeSize ?? (options['tail_qr_code_size'] as number | undefined),
+            progressive_prefix: (template?.['progressive_prefix'] as string | undefined) ?? undefined,
+            printer_prefix: (printerConfiguration(printer)['progressive_prefix'] as string | undefined) ?? undefined,
+          },
+        )),
+      };
+    } else {
+      // A template without rules of its own prints the built-in generic receipt.
+      const number = progressive !== undefined && progressive !== null ? `${template?.['progressive_prefix'] ?? ''}${progressive}` : undefined;
+      const content = writeGenericReceipt(driver, sale, {
+        columns,
+        header: this.headerLines(),
+        title: template?.name,
+        number,
+        tail,
+        qrCode: provided?.tailQrCode ? { code: provided.tailQrCode, size: provided.tailQrCodeSize } : undefined,
+        canOpenCashDrawer: options.can_open_cash_drawer,
+        date: new Date(),
+      });
+      built = {
+        document_type: data.document_type?.id,
+        sequential_number: progressive === undefined || progressive === null ? null : (progressive as number),
+        sequential_number_prefix: (template?.['progressive_prefix'] as string | undefined) ?? null,
+        document_content: content.join('\n'),
+      };
+    }
     const status = await driver.send();
-    if (status !== 'PRINTED' && !printer['fiscal_provider']) throw status;
+    // With a fiscal provider the sale is already recorded: a first print that fails still answers its documents.
+    if (status !== 'PRINTED' && (!printer['fiscal_provider'] || options['isReprint'] === true)) throw status;
     for (const other of options.otherDocuments ?? []) {
       const lines = Array.isArray(other) ? other : [other];
       const otherDriver = this.driverFor(printer, { eReceiptMode: !!data.options?.eReceipt });
@@ -87,14 +132,7 @@ export class ReceiptPrinters extends NoFiscalPrinters {
       const otherStatus = await otherDriver.send();
       if (otherStatus !== 'PRINTED') throw otherStatus;
     }
-    const document: SalesDocuments = {
-      document_type: data.document_type?.id,
-      sequential_number: progressive === undefined || progressive === null ? null : (progressive as number),
-      sequential_number_prefix: (template?.['progressive_prefix'] as string | undefined) ?? null,
-      document_content: content.join('\n'),
-      date: new Date().toISOString(),
-      printer_serial: '',
-    };
+    const document = { ...built, date: new Date().toISOString(), printer_serial: '' } as SalesDocuments;
     return [status === 'PRINTED', [...((provided?.documents ?? []) as SalesDocuments[]), document]];
   }
 
