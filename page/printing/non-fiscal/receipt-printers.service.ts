@@ -11,6 +11,8 @@ import { DeviceHttpTransport } from '../../drivers/transports/device-http.transp
 import { GenericDocumentPlugin } from '../plugins/generic-document.plugin';
 import { SalePrintingUtilsService } from '../sale-printing-utils.service';
 import { tableOrderingEndpoint, writePreBillHead, writePreBillLines, writeTableOrderingBlock, type TableOrderingAnswer } from './pre-bill';
+import { EnvironmentInfoService } from '../../core/environment-info.service';
+import { hostAddresses, numberToIpv4, probeHosts, subnetOf } from './lan-discovery';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { FiscalUtils } from '../fiscal-utils.service';
@@ -475,6 +477,24 @@ export class ReceiptPrinters extends NoFiscalPrinters {
     };
     entities.dailyClosings.postOneOfflineFirst(record as never).catch((error) => this.logger.err('[ NoFiscalPrinters ]', 'daily closing not stored', error));
     await this.printFreeNonFiscal(document_content.split('\n'), printer as Printer).catch(() => undefined);
+  }
+
+  /** Receipt printers answering on this device's subnet; any failure finds none. */
+  async discoverPrinters(driver: string): Promise<string[]> {
+    try {
+      const bare: ReceiptPrinterRecord = { type: 'nonfiscal', driver, name: '', configuration: {} };
+      const info = getDriverInfo(bare, false);
+      if (!info) throw 'INVALID_DRIVER';
+      const network = await this.injector.get(EnvironmentInfoService).getNetworkInfo();
+      const subnet = subnetOf(network?.client_lan_ip, network?.client_lan_subnet);
+      this.logger.debug(TAG, `Start scanning (${numberToIpv4(subnet.network)} - ${numberToIpv4(subnet.broadcast)})...`);
+      const found = await probeHosts(hostAddresses(subnet), (address) => connectAttempt({ ...bare, ip_address: address }, info));
+      this.logger.debug(TAG, 'Printers found:', found);
+      return found;
+    } catch (error) {
+      this.logger.debug(TAG, 'LAN scan found nothing', String(error));
+      return [];
+    }
   }
 
   async isReachable(printer: Printer): Promise<unknown> {
