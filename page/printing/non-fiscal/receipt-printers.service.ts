@@ -12,6 +12,7 @@ import { GenericDocumentPlugin } from '../plugins/generic-document.plugin';
 import { SalePrintingUtilsService } from '../sale-printing-utils.service';
 import { tableOrderingEndpoint, writePreBillHead, writePreBillLines, writeTableOrderingBlock, type TableOrderingAnswer } from './pre-bill';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
+import { HtmlImageRenderer } from './html-image-renderer';
 import { hostAddresses, numberToIpv4, probeHosts, subnetOf } from './lan-discovery';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
@@ -46,6 +47,8 @@ import {
 } from './receipt-driver-choice';
 
 const HEADER_LINES = 13;
+/** The CSS width raster pages are laid out at. */
+const RASTER_WIDTH = 488;
 const TAG = '[ NonFiscalDriver ]';
 /** Where tables are opened when the shop names no address of its own. */
 export const DEFAULT_TABLE_ORDERING_URL = 'https://tables.vorna.app/plugin/pelmor/tables/open/';
@@ -74,6 +77,7 @@ export class ReceiptPrinters extends NoFiscalPrinters {
     const info = this.driverInfo(printer);
     const config: ReceiptDriverConfig = { ...extra };
     if (info.kind === 'preview') config.printCallback = (print) => this.showPrintPreview(print.documents, printer);
+    if (info.kind === 'raster') config.printCallback = (print) => this.printImage(print.documents, printer);
     return createReceiptDriver(printer, info, config);
   }
 
@@ -83,6 +87,26 @@ export class ReceiptPrinters extends NoFiscalPrinters {
     for (const htmlContent of documents) {
       if (!(await dialog.openDialog({ data: { htmlContent, printerName: printer.name ?? '' } }))) throw 'CONNECTION_ERROR';
     }
+  }
+
+  /**
+   * Each page of a picture-only printer as an image and a cut. A driver that cannot take images
+   * prints nothing, which is told as "INVALID_DRIVER" rather than counted as printed.
+   */
+  async printImage(documents: readonly string[], printer: ReceiptPrinterRecord): Promise<void> {
+    if (!documents.length) return;
+    const configuration = { ...printerConfiguration(printer), codepage_mapping: 'epson' };
+    const info = getDriverInfo({ ...printer, configuration }, false);
+    if (!info) return;
+    const driver = createReceiptDriver({ ...printer, configuration }, info);
+    if (!driver.addImage) throw 'INVALID_DRIVER';
+    const renderer = this.injector.get(HtmlImageRenderer);
+    for (const html of documents) {
+      await driver.addImage(await renderer.render(html, { width: RASTER_WIDTH, scale: 2, skipTags: ['HEAD'], skipId: 'content' }));
+      driver.addCut();
+    }
+    const status = await driver.send();
+    if (status !== 'PRINTED' && status !== 'EMPTY_ORDER') throw status;
   }
 
   private headerLines(): string[] {
