@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { registerLoginRoutes } from './auth/login-routes';
 import { DEFAULT_LOCKOUT_SECONDS, DEFAULT_THROTTLE_POLICY, LoginThrottle } from './auth/login-throttle';
 import { hostOf, type RedirectPolicy } from './auth/redirects';
-import { TokenService, type ClientRegistration } from './auth/tokens';
+import { TokenService, type ClientRegistration, type TokenOwner } from './auth/tokens';
 import { registerRestRoutes } from './api/rest-routes';
 import { MassiveExports, registerMassiveExportDownloads, registerMassiveExportRoutes } from './api/massive-export-routes';
 import { loadDemoShop, type DemoCredentials } from './demo/demo-shop';
@@ -13,6 +13,7 @@ import { PushBroker } from './push/broker';
 import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
+import { registerAnalyticsRoutes } from './api/analytics-routes';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
@@ -194,7 +195,14 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   await app.register(async (login) => registerLoginRoutes(login, { shops, tokens, redirects, throttle }), { prefix: '/login' });
   await app.register(
     async (analytics) => {
-      analytics.addHook('onRequest', async (request) => void tokens.authenticate(/^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1]));
+      const owners = new WeakMap<object, TokenOwner>();
+      analytics.addHook('onRequest', async (request) => {
+        owners.set(request, tokens.authenticate(/^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1]));
+      });
+      registerAnalyticsRoutes(analytics, records, (request) => {
+        const owner = owners.get(request)!;
+        return { shopId: owner.shopId, userId: owner.userId, clientId: owner.clientId, grant: owner.grant };
+      });
       analytics.get('/*', async (request) => {
         throw new ApiError(404, 'NOT_FOUND', `No analytics report at ${request.url.split('?')[0]}`);
       });

@@ -52,4 +52,62 @@ describe('document printing endpoints of the cloud', () => {
     expect((await ask('query', 4)).body.progressive).toBe(1);
     expect((await ask('reset')).status).toBe(400);
   });
+
+  it('starts the numbers of one printer again from 1 on reset, leaving the other printers', async () => {
+    const ask = (action: string, printer: number) =>
+      test.api<{ progressive: number }>('POST', 'nonfiscal_progressive', { action, document_type_id: 41, printer_id: printer });
+    await ask('increment', 7);
+    await ask('increment', 8);
+    expect((await test.api('GET', 'nonfiscal_progressive/reset?printer_id=7')).status).toBe(200);
+    expect((await ask('query', 7)).body.progressive).toBe(1);
+    expect((await ask('query', 8)).body.progressive).toBe(2);
+    expect((await test.api('GET', 'nonfiscal_progressive/reset?printer_id=1%20OR%201')).status).toBe(400);
+  });
+
+  it('reports the closed sales of a period by printer and by seller, with payments and VAT', async () => {
+    const closed = (uuid: string, printer: number, seller: number, closedAt: string, unclaimed = false) =>
+      test.api('POST', 'sales', {
+        uuid,
+        name: uuid,
+        status: 'closed',
+        closed_at: closedAt,
+        seller_id: seller,
+        final_amount: 12.2,
+        sale_items: [
+          {
+            uuid: `${uuid}-r`,
+            type: 'sale',
+            name: 'Vino',
+            price: 12.2,
+            final_price: 12.2,
+            final_net_price: 10,
+            quantity: 1,
+            department: { id: 1, vat: { id: 3 } },
+          },
+        ],
+        payments: [{ payment_method_id: 1, payment_method_name: 'Contanti', amount: 12.2, paid: true, unclaimed }],
+        sale_documents: [{ document_type: 'generic_receipt', printer_id: printer }],
+      });
+    await closed('an-1', 31, 5, '2026-02-01T10:00:00.000Z');
+    await closed('an-2', 31, 6, '2026-02-01T11:00:00.000Z', true);
+    await closed('an-3', 32, 5, '2026-02-01T12:00:00.000Z');
+    await closed('an-4', 31, 5, '2026-02-03T12:00:00.000Z');
+    const period = 'date_since=2026-02-01T00:00:00.000Z&date_max=2026-02-02T00:00:00.000Z';
+    const get = async (path: string) => {
+      const answer = await fetch(`${test.cloud.analyticsUrl}/${path}`, { headers: { authorization: `Bearer ${test.accessToken}` } });
+      return { status: answer.status, body: (await answer.json()) as any };
+    };
+    const printer = await get(`printers?${period}&printer_id=31`);
+    expect(printer.status).toBe(200);
+    expect(printer.body.sales_count).toBe(2);
+    expect(printer.body.payments).toEqual([
+      { payment_method_id: 1, name: 'Contanti', amount: 12.2, unclaimed: 0 },
+      { payment_method_id: 1, name: 'Contanti', amount: 12.2, unclaimed: 1 },
+    ]);
+    expect(printer.body.fiscal_receipts.vats).toEqual([{ name: '3', amount: 24.4, net_amount: 20, vat_amount: 4.4 }]);
+    const seller = await get(`sellers?${period}&seller_id=5`);
+    expect(seller.body.sales_count).toBe(2);
+    expect((await get('printers?printer_id=31')).status).toBe(400);
+    expect((await fetch(`${test.cloud.analyticsUrl}/printers?${period}`)).status).toBe(401);
+  });
 });

@@ -67,4 +67,13 @@ export function registerPrintingRoutes(app: FastifyInstance, records: RecordStor
     if (action === 'increment') progressives.set(key, current + 1);
     return { progressive: action === 'increment' ? current + 1 : current };
   });
+
+  // The daily closing of a receipt printer starts its template numbers again from 1.
+  app.get<{ Querystring: Record<string, string> }>('/nonfiscal_progressive/reset', async (request, reply) => {
+    const printerId = String(request.query.printer_id ?? '');
+    if (!/^\d+$/.test(printerId)) return refuse(reply, 400, 'INVALID_INPUT', 'printer_id must be a record id');
+    const shop = `${context(request).shopId}:`;
+    for (const key of [...progressives.keys()]) if (key.startsWith(shop) && key.endsWith(`:${printerId}`)) progressives.delete(key);
+    return { result: true };
+  });
 }

@@ -3,7 +3,7 @@ import { EscPosDriver } from '../../drivers/receipt/escpos-driver';
 import { HtmlPreviewDriver } from '../../drivers/receipt/html-preview-driver';
 import { VIRTUAL_PRINTER_ADDRESS, type ReceiptDriverConfig, type ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
 
-export type ReceiptDriverKind = 'preview' | 'escpos' | 'epos';
+export type ReceiptDriverKind = 'preview' | 'raster' | 'escpos' | 'epos';
 
 export interface ReceiptDriverInfo {
   kind: ReceiptDriverKind;
@@ -42,13 +42,15 @@ const lineSpacing = (configuration: Record<string, unknown>): number | undefined
 
 /**
  * The driver of a receipt printer: the on-screen preview for the virtual printer, else its own
- * protocol. Rendering to an image for raster printers is not offered here yet.
+ * protocol; printers that take pictures only get the HTML renderer, whose pages become images.
  */
 export function getDriverInfo(printer: ReceiptPrinterRecord, virtualPrinterEnabled: boolean): ReceiptDriverInfo | undefined {
   const configuration = printerConfiguration(printer);
   const spacing = lineSpacing(configuration);
   const columns = Number(printer.columns) || 48;
   if (virtualPrinterEnabled && printer.ip_address === VIRTUAL_PRINTER_ADDRESS) return { kind: 'preview', port: 0, config: { columns, lineSpacing: spacing } };
+  // Pictures only: the document is laid out as HTML and printed as images through the printer's own driver.
+  if (configuration['codepage_mapping'] === 'raster') return { kind: 'raster', port: 0, config: { lineSpacing: spacing, splitDocumentsOnCut: true } };
   if (printer.driver === 'escpos') {
     const config: ReceiptDriverConfig = { lineSpacing: spacing };
     if (typeof configuration['codepage_mapping'] === 'string') config.codepageMapping = configuration['codepage_mapping'];
@@ -65,6 +67,7 @@ export function createReceiptDriver(printer: ReceiptPrinterRecord, info: Receipt
   const config = { ...info.config, ...extra };
   switch (info.kind) {
     case 'preview':
+    case 'raster':
       return new HtmlPreviewDriver(address, 0, config);
     case 'escpos':
       return new EscPosDriver(address, info.port, config);
@@ -75,6 +78,6 @@ export function createReceiptDriver(printer: ReceiptPrinterRecord, info: Receipt
 
 export async function connectAttempt(printer: ReceiptPrinterRecord, info: ReceiptDriverInfo): Promise<boolean> {
   const address = String(printer.ip_address ?? '');
-  const kind = info.kind === 'preview' ? HtmlPreviewDriver : info.kind === 'escpos' ? EscPosDriver : EposPrintDriver;
+  const kind = info.kind === 'preview' || info.kind === 'raster' ? HtmlPreviewDriver : info.kind === 'escpos' ? EscPosDriver : EposPrintDriver;
   return (await kind.connectAttempt(address, info.port)).connected;
 }

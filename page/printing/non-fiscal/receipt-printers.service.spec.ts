@@ -62,3 +62,21 @@ describe('the virtual receipt printer', () => {
     expect(pages).toEqual([]);
   });
 });
+
+describe('printers that take pictures only', () => {
+  const raster = (driver: string): Printer => ({
+    id: 4,
+    name: 'Raster',
+    type: 'receipt',
+    driver,
+    ip_address: '0.0.0.0',
+    columns: 48,
+    configuration: '{"codepage_mapping":"raster"}',
+  });
+
+  it('answers "INVALID_DRIVER" instead of printed when the driver cannot take images', async () => {
+    const { front, pages } = setup([], 'off');
+    await expect(front.printDocument(sale, data, { printer: raster('epos') }, {})).rejects.toBe('INVALID_DRIVER');
+    expect(pages).toEqual([]);
+  });
+});

@@ -40,6 +40,8 @@ export function createSaleStoreTestBed(
     /** The local database and page storage of an earlier bed: a reload of the page on the same till. */
     databaseName?: string;
     pageStorage?: MemoryStorage;
+    /** Other build-environment values (the analytics address ...). */
+    environment?: Parameters<typeof createCoreTestBed>[0]['environment'];
   } = {},
 ): SaleStoreTestBed {
   const alerts: SaleStoreTestBed['alerts'] = [];
@@ -48,6 +50,7 @@ export function createSaleStoreTestBed(
     loginUrl: options.loginUrl,
     databaseName: options.databaseName,
     pageStorage: options.pageStorage,
+    environment: options.environment,
     session: options.session === undefined ? testSession() : options.session,
     providers: [
       provideTranslateService({ fallbackLang: 'en_GB', lang: 'en_GB' }) as unknown as Provider,

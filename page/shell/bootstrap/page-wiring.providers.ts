@@ -23,6 +23,7 @@ import { provideDocumentPrinting } from '../../printing/printing.providers';
 import { provideLoyalty } from '../../loyalty/loyalty.providers';
 import { PrintingEventBus } from '../../printing/printing-events';
 import { KdsOrderSender } from '../../printing/orders/kds-order-sender.service';
+import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { RootScopeService } from '../root-scope.service';
@@ -91,6 +92,8 @@ export function providePageWiring(): Provider[] {
         () => inject(PaymentHandlersSetup).register(),
         // The kitchen displays get the open sales now and after every order sent.
         () => inject(KdsOrderSender).start(),
+        // Outside sales: snack bars, and their documents and orders printed by this device when set to.
+        () => inject(SaleBatchPrintService).init(),
       ],
     },
     {

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EntityRecord } from '../core/entity-base';
+import { entityUpdates$ } from '../core/entity-events';
+import { GenericToastService } from '../sale/generic-toast.service';
+import type { Sales } from '../sale/sale-records';
+import { newSaleToTransaction } from '../sale/sale-transaction.builders';
+import { openSale, saleRow } from '../sale/testing/sale-records.fixtures';
+import { createSaleStoreTestBed, type SaleStoreTestBed } from '../sale/testing/sale-store.testbed';
+import { DocumentPrintersManager } from './document-printers-manager.service';
+import { batchCheckInterval, defaultDocumentOf, FIRST_RUN_DELAY_MS, PRINT_EXTERNAL_SALES_KEY, SaleBatchPrintService } from './sale-batch-print.service';
+
+const beds: SaleStoreTestBed[] = [];
+afterEach(() => {
+  vi.useRealTimers();
+  for (const bed of beds.splice(0)) bed.injector.destroy();
+});
+
+async function bench(preferences: Record<string, string> = {}) {
+  const toasts: string[] = [];
+  const bed = createSaleStoreTestBed({
+    providers: [
+      { provide: GenericToastService, useValue: { show: (title: string) => (toasts.push(title), { onAction: () => ({ subscribe: () => undefined }) }) } },
+    ],
+  });
+  beds.push(bed);
+  await bed.ready;
+  bed.preferences(preferences);
+  return { bed, batch: bed.injector.get(SaleBatchPrintService), toasts };
+}
+
+const paidSale = (fields: Partial<Sales> = {}) =>
+  openSale({
+    uuid: crypto.randomUUID(),
+    final_amount: 5,
+    sale_items: [saleRow({ price: 5, final_price: 5, quantity: 1 })],
+    payments: [{ amount: 5, paid: true, payment_method_id: 1, payment_method_name: 'Contanti' } as never],
+    ...fields,
+  });
+
+async function storeOpenSale(bed: SaleStoreTestBed, sale: Sales): Promise<void> {
+  await bed.manager.sales.saveOneOffline({ ...sale, id: sale.uuid } as unknown as EntityRecord);
+  await bed.manager.saleTransactions.saveOneOffline(newSaleToTransaction(sale) as unknown as EntityRecord);
+}
+
+describe('batch printing of outside sales', () => {
+  it.each([
+    ['abc', 10],
+    ['0', 10],
+    ['-5', 10],
+    [undefined, 10],
+    ['25', 25],
+  ])('reads the interval %j as %i seconds', (value, seconds) => {
+    expect(batchCheckInterval(value)).toBe(seconds);
+  });
+
+  it.each([
+    ['12', 12],
+    ['0', '0'],
+    ['generic_receipt', 'generic_receipt'],
+    ['', undefined],
+  ])('reads the default document %j as %j', (value, document) => {
+    expect(defaultDocumentOf(value)).toBe(document);
+  });
+
+  it.each(['abc', '0'])('runs first 10 s after start and then every 10 s with the interval %j', async (interval) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { batch } = await bench({ 'cashregister.batch_sale_print.check_interval': interval });
+    const runs = vi.spyOn(batch, 'processPrintableSales').mockResolvedValue(undefined);
+    batch.init();
+    await vi.advanceTimersByTimeAsync(FIRST_RUN_DELAY_MS - 1);
+    expect(runs).toHaveBeenCalledTimes(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runs).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(runs).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(runs).toHaveBeenCalledTimes(2);
+  });
+
+  it('emits a fully paid outside sale in the next run without a snack bar', async () => {
+    const { bed, batch, toasts } = await bench({
+      'cashregister.batch_sale_print.default_printer_id': '7',
+      'cashregister.batch_sale_print.default_document_id': 'generic_receipt',
+    });
+    bed.pageStorage.setItem(PRINT_EXTERNAL_SALES_KEY, 'true');
+    const emitted: string[] = [];
+    vi.spyOn(batch, 'printSale').mockImplementation(async (sale, printerId, document) => (emitted.push(`${sale.uuid}:${printerId}:${document}`), {}) as never);
+    const outside = paidSale();
+    batch.init();
+    entityUpdates$.next({ action: 'CREATED', entity: outside as never, entityName: 'sales', externalClient: true, noOrigin: false });
+    await storeOpenSale(bed, outside);
+    await batch.processPrintableSales();
+    expect(emitted).toEqual([`${outside.uuid}:7:generic_receipt`]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('tells of an outside sale with only an unpaid line, and emits nothing for it', async () => {
+    const { bed, batch, toasts } = await bench({
+      'cashregister.batch_sale_print.default_printer_id': '7',
+      'cashregister.batch_sale_print.default_document_id': 'generic_receipt',
+    });
+    bed.pageStorage.setItem(PRINT_EXTERNAL_SALES_KEY, 'true');
+    const data = vi.spyOn(bed.injector.get(DocumentPrintersManager), 'getPrinterDocumentData');
+    const unpaid = paidSale({ payments: [{ amount: 5, paid: false, payment_method_id: 1 } as never] });
+    batch.init();
+    entityUpdates$.next({ action: 'UPDATED', entity: unpaid as never, entityName: 'sales', externalClient: true, noOrigin: false });
+    entityUpdates$.next({ action: 'UPDATED', entity: unpaid as never, entityName: 'sales', externalClient: false, noOrigin: false });
+    await storeOpenSale(bed, unpaid);
+    await batch.processPrintableSales();
+    expect(toasts).toEqual(['CASHREGISTER.EXTERNAL_SALES_MANAGER.SALE_UPDATED']);
+    expect(data).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a non-empty e-invoice object', { e_invoice: { recipient_code: 'ABC1234' } }, ['e_invoice']],
+    ['an empty e-invoice object', { e_invoice: {} }, 'generic_receipt'],
+  ])('emits a sale with %s as %j', async (_name, fields, document) => {
+    const { bed, batch } = await bench();
+    const data = vi.spyOn(bed.injector.get(DocumentPrintersManager), 'getPrinterDocumentData').mockRejectedValue('PRINTER_NOT_FOUND');
+    await expect(batch.printSale(paidSale(fields as Partial<Sales>), 7, 'generic_receipt')).rejects.toBe('PRINTER_NOT_FOUND');
+    expect(data.mock.calls[0][1]).toEqual(document);
+  });
+
+  it.each([
+    ['a negative total', { final_amount: -5, sale_items: [saleRow({ price: -5, final_price: -5 })], payments: [{ amount: -5, paid: true } as never] }, false],
+    ['no rows', { sale_items: [] }, false],
+    ['no paid payment', { payments: [] }, false],
+    ['a negative total with refunds allowed', { final_amount: -5, sale_items: [saleRow({ price: -5, final_price: -5 })], payments: [] }, true],
+  ])('does not emit a sale with %s unless refunds are allowed', async (_name, fields, allowRefunds) => {
+    const { batch } = await bench();
+    expect(batch.isSaleEmittable(paidSale(fields as Partial<Sales>), allowRefunds)).toBe(allowRefunds);
+  });
+});
