@@ -15,6 +15,7 @@ import { registerServiceRoutes } from './service-routes';
 import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
 import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
+import { registerStockRoutes } from './stock-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { GiftCardDesk } from '../store/gift-card-desk';
@@ -122,6 +123,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerServiceRoutes(app, deps.records);
   registerPrintingRoutes(app, deps.records);
   registerRetailForceRoutes(app, deps.retailForce);
+  registerStockRoutes(app, deps.records, deps.shops);
 
   const castrevola = deps.castrevola;
   if (castrevola) {
