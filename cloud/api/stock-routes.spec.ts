@@ -28,7 +28,13 @@ describe('the chain stock of the stand-in cloud', () => {
       sku: 'MAG',
       code: 'M1',
       combinations: [
-        { id: 71, sku: 'MAG-S-R', code: 'M1SR', combination_values: [{ variation_value: 'S' }, { variation_value: 'Rosso' }], barcodes: [{ barcode: '2000000000015' }] },
+        {
+          id: 71,
+          sku: 'MAG-S-R',
+          code: 'M1SR',
+          combination_values: [{ variation_value: 'S' }, { variation_value: 'Rosso' }],
+          barcodes: [{ barcode: '2000000000015' }],
+        },
       ],
     });
     await post('stock', { item_id: cheese, stock_location_id: 1, stock_quantity: 3.14159 });

@@ -60,7 +60,9 @@ export function registerStockRoutes(app: FastifyInstance, records: RecordStore, 
     const wantedShop = text(query, 'shop_id');
     if (wantedShop !== undefined && wantedShop !== String(shop.id)) return [];
     const location = text(query, 'stock_location_id');
-    const catalog = new Map<unknown, StoredRecord>((await records.listRecords(items, context, { per_page: String(MAX_PER_PAGE) })).map((item) => [item['id'], item]));
+    const catalog = new Map<unknown, StoredRecord>(
+      (await records.listRecords(items, context, { per_page: String(MAX_PER_PAGE) })).map((item) => [item['id'], item]),
+    );
     const entries = await records.listRecords(stock, context, { per_page: String(MAX_PER_PAGE) });
     const sku = text(query, 'sku');
     const code = text(query, 'code');

@@ -92,10 +92,13 @@ export class AddCashMovementDialogComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     try {
       const printerId = Number.parseInt(String(this.configuration.getPreference('fiscalprinter.def.id') ?? ''), 10);
-      this.printer = Number.isFinite(printerId) ? ((await this.entities.printers.fetchOneOffline(printerId)) as Record<string, unknown> | undefined) : undefined;
+      this.printer = Number.isFinite(printerId)
+        ? ((await this.entities.printers.fetchOneOffline(printerId)) as Record<string, unknown> | undefined)
+        : undefined;
       const methods = (await this.entities.paymentMethods.fetchCollectionOffline()) as unknown as MethodRecord[];
       this.recyclers = methods.filter(
-        (method) => this.payments.isCashdrawerMethod(method.payment_method_type_id) && this.payments.isPaymentDigitalEnvironmentAllowed(method.payment_method_type_id),
+        (method) =>
+          this.payments.isCashdrawerMethod(method.payment_method_type_id) && this.payments.isPaymentDigitalEnvironmentAllowed(method.payment_method_type_id),
       );
       this.others = methods.filter((method) => OTHER_METHOD_TYPES.includes(Number(method.payment_method_type_id)));
     } catch (error) {

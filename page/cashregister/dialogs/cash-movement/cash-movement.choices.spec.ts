@@ -12,7 +12,10 @@ const canMove = (recycler: MethodRecord, type: string) => recycler.id === 7 || t
 describe('the cash movement choices', () => {
   it.each([
     [['cash_deposit'], ['income']],
-    [['cash_withdrawal', 'cash_deposit'], ['outcome', 'income']],
+    [
+      ['cash_withdrawal', 'cash_deposit'],
+      ['outcome', 'income'],
+    ],
     [[], []],
   ])('with the permissions %j offers %j', (granted, types) => {
     expect(movementTypes((permission) => granted.includes(permission))).toEqual(types);

@@ -88,12 +88,34 @@ const searchedValue = (values: Record<string, unknown>): string =>
   `,
   styles: [
     `
-      .check-stock-form { display: flex; flex-wrap: wrap; gap: 8px; padding: 8px 16px; }
-      .check-stock-results { padding: 0 16px 16px; }
-      .check-stock-row { display: flex; height: 48px; align-items: center; gap: 8px; }
-      .check-stock-row > span { flex: 1; overflow: hidden; text-overflow: ellipsis; }
-      .check-stock-head { position: sticky; top: 0; font-weight: 600; }
-      .check-stock-mark { font-weight: 600; }
+      .check-stock-form {
+        display: flex;
+        flex-wrap: wrap;
+        gap: 8px;
+        padding: 8px 16px;
+      }
+      .check-stock-results {
+        padding: 0 16px 16px;
+      }
+      .check-stock-row {
+        display: flex;
+        height: 48px;
+        align-items: center;
+        gap: 8px;
+      }
+      .check-stock-row > span {
+        flex: 1;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+      .check-stock-head {
+        position: sticky;
+        top: 0;
+        font-weight: 600;
+      }
+      .check-stock-mark {
+        font-weight: 600;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -18,7 +18,7 @@ export interface SelectSaleItemCombinationDialogData {
   selector: 'app-select-sale-item-combination-dialog',
   imports: [MatRadioModule, DialogToolbarComponent, VornaCurrencyPipe],
   template: `
-    <vorna-dialog-toolbar [title]="data.item.name ?? ''" [disabled]="!selected()" (confirm)="confirm()" />
+    <vorna-dialog-toolbar [title]="data.item.name" [disabled]="!selected()" (confirm)="confirm()" />
     <mat-radio-group class="combination-list" (change)="selected.set($event.value)">
       @for (row of rows; track $index) {
         <mat-radio-button class="combination-row" data-testid="combination-row" [value]="row.combination">
@@ -35,13 +35,34 @@ export interface SelectSaleItemCombinationDialogData {
   `,
   styles: [
     `
-      .combination-list { display: flex; flex-direction: column; padding: 8px 16px; overflow: auto; }
-      .combination-price { margin-left: 16px; }
-      .stock-badge { display: inline-block; width: 10px; height: 10px; border-radius: 50%; margin-right: 8px; }
-      .stock-info-available { background: #2e7d32; }
-      .stock-info-unavailable { background: #c62828; }
-      .stock-info-alert { background: #f9a825; }
-      .stock-info-nostock { background: #9e9e9e; }
+      .combination-list {
+        display: flex;
+        flex-direction: column;
+        padding: 8px 16px;
+        overflow: auto;
+      }
+      .combination-price {
+        margin-left: 16px;
+      }
+      .stock-badge {
+        display: inline-block;
+        width: 10px;
+        height: 10px;
+        border-radius: 50%;
+        margin-right: 8px;
+      }
+      .stock-info-available {
+        background: #2e7d32;
+      }
+      .stock-info-unavailable {
+        background: #c62828;
+      }
+      .stock-info-alert {
+        background: #f9a825;
+      }
+      .stock-info-nostock {
+        background: #9e9e9e;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

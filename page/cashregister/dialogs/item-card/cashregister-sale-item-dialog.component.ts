@@ -57,10 +57,24 @@ const idText = (value: unknown): string | null => {
   templateUrl: './cashregister-sale-item-dialog.component.html',
   styles: [
     `
-      .item-card { padding: 8px 16px; overflow: auto; }
-      .item-card-lines { display: grid; grid-template-columns: 1fr; gap: 4px 16px; }
-      @media (min-width: 600px) { .item-card-lines { grid-template-columns: 1fr 1fr; } }
-      .item-card-form { display: flex; flex-direction: column; }
+      .item-card {
+        padding: 8px 16px;
+        overflow: auto;
+      }
+      .item-card-lines {
+        display: grid;
+        grid-template-columns: 1fr;
+        gap: 4px 16px;
+      }
+      @media (min-width: 600px) {
+        .item-card-lines {
+          grid-template-columns: 1fr 1fr;
+        }
+      }
+      .item-card-form {
+        display: flex;
+        flex-direction: column;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -110,7 +124,11 @@ export class CashregisterSaleItemDialogComponent {
   }
 
   protected details() {
-    const { lines, options } = detailLines(this.item(), { stock: this.showStock ? this.stockText : undefined, supplierName: this.supplierName() }, this.optionNames);
+    const { lines, options } = detailLines(
+      this.item(),
+      { stock: this.showStock ? this.stockText : undefined, supplierName: this.supplierName() },
+      this.optionNames,
+    );
     return { lines, options, any: hasDetails(this.item(), this.slides.length, lines.length, options.length) };
   }
 
@@ -140,7 +158,7 @@ export class CashregisterSaleItemDialogComponent {
     if (this.form.invalid || this.connection.isOffline()) return false;
     this.saving.set(true);
     try {
-      const body = quickEditBody(this.item(), this.form.getRawValue(), this.lists);
+      const body = quickEditBody(this.item(), this.form.getRawValue(), this.lists, { departments: this.data.departments, categories: this.data.categories });
       const answer = (await this.entities.items.putOneOnline(body as never)) as unknown as CatalogItem;
       this.logger.debug(TAG, 'SAVE', this.form.getRawValue(), body, answer);
       this.item.set(answer);
