@@ -31,8 +31,6 @@ import { CashMovementConfirmation, movementNote, type CashMovementAccount, type 
 
 const TAG = '[ AddCashMovementDialog ]';
 const pad = (value: number) => String(value).padStart(2, '0');
-const errorText = (error: unknown): string =>
-  typeof error === 'string' ? error : String((error as { message?: unknown } | null)?.message ?? JSON.stringify(error) ?? error);
 
 type MovementControls = {
   customer_uuid: FormControl<string | null>;
