@@ -17,6 +17,7 @@ import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
 import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
 import { registerVatRegisterRoutes } from './vat-register-routes';
+import { registerStockRoutes } from './stock-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
@@ -127,6 +128,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerPrintingRoutes(app, deps.records);
   registerRetailForceRoutes(app, deps.retailForce);
   registerVatRegisterRoutes(app);
+  registerStockRoutes(app, deps.records, deps.shops);
 
   const castrevola = deps.castrevola;
   if (castrevola) {

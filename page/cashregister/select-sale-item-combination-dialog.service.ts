@@ -1,15 +1,10 @@
 import { Injectable } from '@angular/core';
 import type { CatalogCombination, CatalogItem } from '../sale/catalog-records';
+import { lazyOpener } from './dialogs/lazy-opener';
+import { SelectSaleItemCombinationDialogOpener } from './dialogs/combination-picker/select-sale-item-combination-dialog.opener';
 
-/** Until the cash register dialogs bind the combination picker, no combination can be chosen, which reads as closed. */
-class NoCombinationPicker {
-  async openDialog(): Promise<CatalogCombination | undefined> {
-    return undefined;
-  }
-}
-
-/** Picks one combination (size, colour ...) of an item. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoCombinationPicker() })
+/** Picks one combination (size, colour ...) of an item; nothing when the operator closes without a choice. */
+@Injectable({ providedIn: 'root', useFactory: () => lazyOpener(SelectSaleItemCombinationDialogOpener) })
 export abstract class SelectSaleItemCombinationDialogService {
   abstract openDialog(config: { data: { item: CatalogItem } }): Promise<CatalogCombination | undefined>;
 }

@@ -55,7 +55,7 @@ describe('the sale dialogs in Chromium', () => {
     return page;
   }
 
-  const start = (page: Page, action: 'split' | 'refundOrRemove' | 'editRow', argument?: boolean | number) =>
+  const start = (page: Page, action: 'split' | 'refundOrRemove' | 'editRow' | 'selectSale' | 'cashMovement' | 'itemCard', argument?: boolean | number) =>
     page.evaluate(
       ([name, given]) =>
         void (globalThis as unknown as { vornaSaleDialogsHarness: Record<string, (value?: unknown) => Promise<void>> }).vornaSaleDialogsHarness[name as string](
@@ -163,5 +163,75 @@ describe('the sale dialogs in Chromium', () => {
     const answer = JSON.parse(await page.getByTestId('answer').innerText());
     expect(answer.rowItem).toMatchObject({ quantity: 3, ingredients: [] });
     expect(answer.unbundledRowItem).toMatchObject({ quantity: 2, ingredients: [{ type: 'removed', name: 'Basilico', quantity: 1 }] });
+  });
+  it('lists the open sales stored on the till, finds Rossi by a part of the name, and picks that sale', async () => {
+    const now = new Date().toISOString();
+    const rossi = crypto.randomUUID();
+    const page = await withSale({
+      preferences: { 'cashregister.saved_sales.default_type': 'ALL', 'cashregister.saved_sales.default_time': 'TODAY' },
+      openSales: [
+        { uuid: rossi, name: 'Asporto', open_at: now, sale_customer: { first_name: 'Mario', last_name: 'Rossi' } as never, rows: [{ name: 'Pizza' }] },
+        { name: 'Banco 2', open_at: now, rows: [{ name: 'Birra' }] },
+        // Opened days ago: not among today's sales.
+        { name: 'Vecchio', open_at: '2020-01-01T10:00:00.000Z', rows: [{ name: 'Caffè' }] },
+      ],
+    });
+    await start(page, 'selectSale');
+    await expect.poll(() => page.getByTestId('select-sale-row').count(), { timeout: 10_000 }).toBe(2);
+    await page.getByTestId('select-sale-filter').click();
+    await page.getByTestId('select-sale-text').fill('rossi');
+    await expect.poll(() => page.getByTestId('select-sale-info').allInnerTexts()).toEqual([expect.stringContaining('Rossi')]);
+    await page.getByTestId('select-sale-row').click();
+    await waitForStatus(page, 'select: done');
+    expect(JSON.parse(await page.getByTestId('answer').innerText())).toEqual({ saleId: rossi });
+  });
+
+  it('stores a withdrawal of 50 as -50 on the till, offering only the permitted type', async () => {
+    const page = await withSale({ permissions: { cash_withdrawal: 'on', cash_deposit: 'off' } });
+    await start(page, 'cashMovement');
+    await page.getByTestId('cash-movement-type').click({ timeout: 5_000 });
+    // Only the permitted type is offered.
+    await expect.poll(() => page.getByRole('option').allInnerTexts()).toEqual(['CASHREGISTER.ADD_CASH_MOVEMENT_DIALOG.OUTCOMING']);
+    await page.getByRole('option').click();
+    await page.getByTestId('cash-movement-amount').fill('50');
+    await page.getByTestId('cash-movement-description').fill('Fondo cassa banca');
+    await page.getByTestId('dialog-confirm').click();
+    await waitForStatus(page, 'movement: done');
+    expect(JSON.parse(await page.getByTestId('answer').innerText())).toEqual([['outcome', -50, 'cash', 'Fondo cassa banca']]);
+  });
+
+  it('edits an item from its card: the hidden price list keeps its price and department in the cloud', async () => {
+    const created = await cloud.api<Record<string, unknown> & { id: number }>('POST', 'items', {
+      name: 'Tagliere',
+      sku: 'TAG-1',
+      unit: 'kg',
+      stock_type: 'simple',
+      price1: 12,
+      price2: 15,
+      department_id: 1,
+      department: { id: 1, name: 'Cucina' },
+      department2_id: 2,
+      department2: { id: 2, name: 'Bar' },
+    });
+    const page = await withSale({
+      preferences: { price_list_2_hide: 'on' },
+      records: {
+        items: [created.body],
+        departments: [
+          { id: 1, name: 'Cucina' },
+          { id: 2, name: 'Bar' },
+        ],
+      },
+    });
+    await start(page, 'itemCard', created.body.id);
+    await expect.poll(() => page.getByTestId('item-card-line').allInnerTexts()).toEqual(['DIALOG.ITEM.SKU']);
+    await page.getByTestId('dialog-action').first().click();
+    await expect.poll(() => page.getByTestId('item-card-price2').count()).toBe(0);
+    await page.getByTestId('item-card-name').fill('Tagliere misto');
+    await page.getByTestId('item-card-price1').fill('13.5');
+    await page.getByRole('button', { name: 'DIALOG.ITEM.EDIT.SAVE' }).click();
+    await expect.poll(() => page.getByTestId('dialog-title').innerText()).toBe('Tagliere misto');
+    const saved = (await cloud.api<Record<string, unknown>>('GET', `items/${created.body.id}`)).body;
+    expect(saved).toMatchObject({ name: 'Tagliere misto', price1: 13.5, price2: 15, department2_id: 2 });
   });
 });

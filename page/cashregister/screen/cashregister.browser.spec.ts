@@ -1,21 +1,7 @@
-import { createServer } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { startPageServer, type PageServer } from '../../../main/page-server';
-import { launchChromium } from '../../../test/browser/browser';
-
-/** A free loopback port: the page's own address is its sign-in redirect, so it must be known before it listens. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 
 const amount = (text: string | null) =>
   Number(
@@ -26,47 +12,19 @@ const amount = (text: string | null) =>
 
 describe('the sale screen in Chromium against the demo shop, signed in as a cashier', () => {
   let cloud: TestCloud;
-  let server: PageServer;
-  let browser: Browser;
+  let till: RunningTill;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[] = [];
 
   beforeAll(async () => {
     cloud = await startTestCloud();
-    const port = await freePort();
-    const url = `http://127.0.0.1:${port}`;
-    server = await startPageServer({
-      port,
-      environment: { apiUrl: cloud.cloud.apiUrl, vornaLoginUrl: cloud.cloud.loginUrl, analyticsUrl: cloud.cloud.analyticsUrl, redirectUri: `${url}/` },
-    });
-    browser = await launchChromium();
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'it-IT' });
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(String(error)));
-
-    const cashier = cloud.cloud.demo!.users.at(-1)!;
-    await page.goto(`${server.url}/`);
-    await page.waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 30_000 });
-    await page.fill('#username', cashier.username);
-    await page.fill('#password', cashier.password);
-    await page.click('button[value=signin]');
-    await page.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
-    // The start-up notices of the demo shop, where the cashier gets them.
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: 'Dati dell’attività' })
-      .getByRole('button', { name: 'Annulla' })
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
-    await page
-      .getByRole('button', { name: 'Ricordamelo più tardi' })
-      .click({ timeout: 30_000 })
-      .catch(() => undefined);
+    till = await openRunningTill(cloud);
+    page = till.page;
+    errors = till.errors;
   }, 150_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await till?.close();
     await cloud?.stop();
   });
 

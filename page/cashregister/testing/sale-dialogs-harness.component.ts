@@ -1,41 +1,28 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import {
-  ApplicationRef,
-  ChangeDetectionStrategy,
-  Component,
-  createEnvironmentInjector,
-  EnvironmentInjector,
-  inject,
-  signal,
-  type OnDestroy,
-  type OnInit,
-  ɵChangeDetectionScheduler,
-  ɵINJECTOR_SCOPE,
-} from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { ChangeDetectionStrategy, Component, signal, type OnDestroy, type OnInit, type Provider } from '@angular/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { RestManagerService } from '../../core/rest-manager.service';
-import { SessionManagerService } from '../../core/session-manager.service';
+import type { CatalogItem } from '../../sale/catalog-records';
 import type { OAuthData } from '../../core/user-session';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
-import { provideSaleDataCore } from '../../sale/sale-data-core.providers';
+import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
 import type { Sales, SalesItems } from '../../sale/sale-records';
+import { newSaleToTransaction } from '../../sale/sale-transaction.builders';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
-import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { AddCashMovementDialogService } from '../add-cash-movement-dialog.service';
+import { CashregisterSaleItemDialogService } from '../cashregister-sale-item-dialog.service';
 import { provideCashregisterDialogs } from '../dialogs/cashregister-dialogs.providers';
 import { RefundOrRemoveDialogService } from '../refund-or-remove-dialog.service';
 import { SelectSaleDialogService } from '../select-sale-dialog.service';
-import { SaleItemManagerDialogService } from '../../sale/sale-dialog-ports';
+import { SignedInTillHarness, type TillHarnessConfiguration } from './signed-in-till-harness';
 
 /** What a test sets up before it opens a dialog. */
-export interface SaleDialogsHarnessSetup {
-  preferences?: Record<string, string>;
+export interface SaleDialogsHarnessSetup extends TillHarnessConfiguration {
   /** Local catalog records by collection name. */
   records?: Record<string, Array<Record<string, unknown>>>;
   rows?: Array<Partial<SalesItems>>;
   sale?: Partial<Sales>;
+  /** Other open sales stored on the till, as the sale model stores them: the sale and its opening change. */
+  openSales?: Array<Partial<Sales> & { rows?: Array<Partial<SalesItems>> }>;
 }
 
 /**
@@ -60,24 +47,14 @@ export interface SaleDialogsHarnessSetup {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SaleDialogsHarnessComponent implements OnInit, OnDestroy {
-  private readonly page = inject(EnvironmentInjector);
-  private readonly till = createEnvironmentInjector(
-    [
-      { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
-      { provide: ApplicationRef, useValue: this.page.get(ApplicationRef) },
-      { provide: ɵChangeDetectionScheduler, useValue: this.page.get(ɵChangeDetectionScheduler) },
-      provideHttpClient(withFetch()),
-      provideTranslateService({ fallbackLang: 'it', lang: 'it' }),
-      ...provideSaleDataCore(),
-      ...provideCashregisterDialogs(),
-    ],
-    this.page,
-  );
-  protected readonly status = signal('starting');
+export class SaleDialogsHarnessComponent extends SignedInTillHarness implements OnInit, OnDestroy {
   protected readonly rows = signal<SalesItems[]>([]);
   protected readonly saleName = signal('');
   protected readonly answer = signal('');
+
+  protected override tillProviders(): Provider[] {
+    return provideCashregisterDialogs();
+  }
 
   ngOnInit(): void {
     (globalThis as { vornaSaleDialogsHarness?: unknown }).vornaSaleDialogsHarness = {
@@ -94,6 +71,21 @@ export class SaleDialogsHarnessComponent implements OnInit, OnDestroy {
         this.run('select', async () => {
           const answer = await this.till.get(SelectSaleDialogService).openDialog();
           this.answer.set(JSON.stringify(answer ?? null));
+        }),
+      cashMovement: () =>
+        this.run('movement', async () => {
+          await this.till.get(AddCashMovementDialogService).openDialog();
+          // The movements this till stored, as the offline-first queue will send them.
+          const stored = (await this.till.get(EntityManagerService).cashMovements.fetchCollectionOffline()) as Array<Record<string, unknown>>;
+          this.answer.set(JSON.stringify(stored.map((row) => [row['type'], row['amount'], row['account'], row['description']])));
+        }),
+      itemCard: (itemId: number) =>
+        this.run('card', async () => {
+          const entities = this.till.get(EntityManagerService);
+          const item = (await entities.items.fetchOneOffline(itemId)) as unknown as CatalogItem;
+          const departments = (await entities.departments.fetchCollectionOffline()) as unknown as Array<{ id: number; name?: string }>;
+          const categories = (await entities.categories.fetchCollectionOffline()) as unknown as Array<{ id: number; name?: string }>;
+          await this.till.get(CashregisterSaleItemDialogService).openDialog({ data: { item, departments, categories } });
         }),
       refundOrRemove: (allowRefund: boolean) =>
         this.run('refund', async () => {
@@ -123,40 +115,20 @@ export class SaleDialogsHarnessComponent implements OnInit, OnDestroy {
     }
   }
 
-  private async signIn(tokens: OAuthData): Promise<void> {
-    const answer = await this.till.get(RestManagerService).getUserSession(tokens.access_token);
-    await this.till.get(SessionManagerService).setUserSession(answer, tokens);
-    await this.start();
-  }
-
-  private async resume(): Promise<void> {
-    try {
-      await this.till.get(SessionManagerService).isLoggedIn();
-    } catch {
-      this.status.set('signed out');
-      return;
-    }
-    await this.start();
-  }
-
-  private async start(): Promise<void> {
-    try {
-      await this.till.get(ConfigurationManagerService).init();
-      this.status.set('ready');
-    } catch (error) {
-      this.status.set(`failed: ${JSON.stringify(error)}`);
-    }
-  }
-
   private async mount(setup: SaleDialogsHarnessSetup): Promise<void> {
     this.status.set('mounting');
     this.answer.set('');
-    const configuration = this.till.get(ConfigurationManagerService);
-    for (const [id, value] of Object.entries(setup.preferences ?? {})) configuration.store.updateShopPreference({ id, value }, false);
-    new VornaCurrencyPipe().setupCurrency('it', 'EUR');
+    this.configure(setup);
     const entities = this.till.get(EntityManagerService);
     for (const [name, records] of Object.entries(setup.records ?? {}))
       for (const record of records) await entities.getCollection(name)!.saveOneOffline(record as never);
+    // The open-sales list reads the stored sales and rebuilds each from its changes: both must be there.
+    for (const { rows, ...fields } of setup.openSales ?? []) {
+      const sale = openSale({ uuid: crypto.randomUUID(), ...fields, sale_items: (rows ?? []).map((row) => saleRow(row)) });
+      await entities.sales.saveOneOffline({ ...sale, id: sale.uuid } as never);
+      const transaction = newSaleToTransaction(sale);
+      await entities.saleTransactions.saveOneOffline({ ...transaction, id: transaction.uuid } as never);
+    }
     const activeSale = this.till.get(ActiveSaleService);
     await activeSale.openSale(openSale({ uuid: crypto.randomUUID(), ...setup.sale, sale_items: (setup.rows ?? []).map((row) => saleRow(row)) }));
     this.status.set('mounted');

@@ -8,6 +8,7 @@ import {
   ɵAfterRenderManager,
   ɵChangeDetectionScheduler,
   ɵINJECTOR_SCOPE,
+  type Provider,
 } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
@@ -41,10 +42,16 @@ export abstract class SignedInTillHarness {
       provideHttpClient(withFetch()),
       provideTranslateService({ fallbackLang: 'it', lang: 'it' }),
       ...provideSaleDataCore(),
+      ...this.tillProviders(),
     ],
     this.page,
   );
   protected readonly status = signal('starting');
+
+  /** What a harness binds on its till besides the sale model (its dialogs, say); read while the till is made. */
+  protected tillProviders(): Provider[] {
+    return [];
+  }
 
   protected async signIn(tokens: OAuthData): Promise<void> {
     const answer = await this.till.get(RestManagerService).getUserSession(tokens.access_token);

@@ -24,4 +24,17 @@ describe('item quick edit', () => {
       category_id: 9,
     });
   });
+
+  it('puts the chosen department and category on the item as their records, not as id texts', () => {
+    const item = { id: 5, name: 'Tea', price1: 2, department_id: 1, department: { id: 1, name: 'Bar', vat: { value: 22 } }, category: { id: 2, name: 'Hot' } };
+    const choices = { departments: [{ id: 4, name: 'Kitchen', vat: { value: 10 } }], categories: [{ id: 9, name: 'Infusions' }] };
+    const body = quickEditBody(item, { price1: 2, department: '4', category: '9' }, lists, choices);
+    expect(body).toMatchObject({
+      department_id: 4,
+      department: { id: 4, name: 'Kitchen', vat: { value: 10 } },
+      category_id: 9,
+      category: { id: 9, name: 'Infusions' },
+    });
+    expect(quickEditBody(item, { price1: 2, department: '1' }, lists, {}).department).toEqual(item.department);
+  });
 });

@@ -1,0 +1,72 @@
+import { createServer } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import type { TestCloud } from '../../cloud/testing';
+import { startPageServer, type PageServer } from '../../main/page-server';
+import { launchChromium } from './browser';
+
+/** A free loopback port: the page's own address is its sign-in redirect, so it must be known before it listens. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface RunningTill {
+  server: PageServer;
+  browser: Browser;
+  page: Page;
+  /** Page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * The whole till in Chromium over the test cloud, signed in through the cloud's own sign-in page as
+ * the demo shop's cashier (or the given user), with the demo shop's start-up notices put aside.
+ */
+export async function openRunningTill(cloud: TestCloud, user = cloud.cloud.demo!.users.at(-1)!): Promise<RunningTill> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const server = await startPageServer({
+    port,
+    environment: { apiUrl: cloud.cloud.apiUrl, vornaLoginUrl: cloud.cloud.loginUrl, analyticsUrl: cloud.cloud.analyticsUrl, redirectUri: `${url}/` },
+  });
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'it-IT' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+
+  await page.goto(`${server.url}/`);
+  await page.waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 30_000 });
+  await page.fill('#username', user.username);
+  await page.fill('#password', user.password);
+  await page.click('button[value=signin]');
+  await page.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
+  // The start-up notices of the demo shop, where the cashier gets them.
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Dati dell’attività' })
+    .getByRole('button', { name: 'Annulla' })
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
+  await page
+    .getByRole('button', { name: 'Ricordamelo più tardi' })
+    .click({ timeout: 30_000 })
+    .catch(() => undefined);
+  return {
+    server,
+    browser,
+    page,
+    errors,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
