@@ -24,9 +24,11 @@ let page: Page | undefined;
 const call = (name: string, ...args: unknown[]) =>
   page!.evaluate(
     ([method, given]) =>
-      ((globalThis as unknown as { vornaGridBench: Record<string, (...a: unknown[]) => unknown> }).vornaGridBench[method as string] as (...a: unknown[]) => unknown)(
-        ...(given as unknown[]),
-      ),
+      (
+        (globalThis as unknown as { vornaGridBench: Record<string, (...a: unknown[]) => unknown> }).vornaGridBench[method as string] as (
+          ...a: unknown[]
+        ) => unknown
+      )(...(given as unknown[])),
     [name, args] as const,
   );
 
@@ -45,7 +47,6 @@ async function firstRows(mode: GridBenchMode): Promise<void> {
   await drawn(0);
 }
 
-
 async function prepare(): Promise<void> {
   if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: npm run build -- --configuration development');
   cloud = await startCloud({ port: 0, dataDir: ':memory:', demo: false });
@@ -58,7 +59,9 @@ async function prepare(): Promise<void> {
   await page.goto(`${server.url}/test-harness/grid/bench`);
   await page.waitForFunction(() => document.querySelector('[data-testid="status"]')?.textContent?.trim() === 'signed out', undefined, { timeout: 120_000 });
   await call('signIn', { ...tokens });
-  await page.waitForFunction((count) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === `ready ${count}`, ITEMS, { timeout: 600_000 });
+  await page.waitForFunction((count) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === `ready ${count}`, ITEMS, {
+    timeout: 600_000,
+  });
 }
 
 async function finish(): Promise<void> {

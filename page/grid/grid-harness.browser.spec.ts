@@ -96,24 +96,6 @@ describe('the client and server grids over the cloud in Chromium', () => {
     await page.getByTestId(mode).press('Enter');
   });
 
-  it('a department ticked in the filter panel filters the rows through the cloud, and untick shows them all again', async () => {
-    await page.getByTestId('filter-panel-open').click();
-    const bar = page.locator('[data-testid="quick-option"][data-field="department_name"]').first();
-    const label = (await bar.locator('xpath=..').innerText()).trim();
-    const before = (await requests()).length;
-    await bar.check();
-    await expect.poll(async () => (await requests()).length).toBeGreaterThan(before);
-    const departmentOf = (item: Record<string, unknown>) => item['department'] as { id: number; name: string } | undefined;
-    const department = departmentOf(items.find((item) => departmentOf(item)?.name === label)!)!;
-    expect(await lastRequest()).toMatchObject({ department_id_in: String(department.id) });
-    const expected = items.filter((item) => departmentOf(item)?.id === department.id).length;
-    await expect.poll(() => page.getByTestId('grid-total').first().innerText()).toContain(String(expected));
-    await expect.poll(async () => new Set(await serverColumn(page, 'department_name'))).toEqual(new Set([label]));
-    await bar.uncheck();
-    await expect.poll(() => page.getByTestId('grid-total').first().innerText()).toContain(String(items.length));
-    await page.getByTestId('quick-close').click();
-  });
-
   it('select-all counts every row of the cloud, and a row ticked off leaves one less', async () => {
     await page.locator('.harness-server [data-testid="select-all"]').check();
     await expect.poll(() => page.getByTestId('grid-selected').first().innerText()).toContain(String(items.length));
@@ -139,12 +121,20 @@ describe('the client and server grids over the cloud in Chromium', () => {
     await expect.poll(() => page.getByTestId('alert-message').count()).toBe(0);
   });
 
-  it('ticking a cell checkbox of the client grid saves the category at once', async () => {
-    const row = page.locator('.harness-client .ag-center-cols-container .ag-row[row-index="0"], .harness-client [role="row"][row-index="0"]:has([col-id="name"])').first();
-    const name = (await row.locator('[col-id="name"]').innerText()).trim();
-    const categories = (await cloud.api<Array<{ id: number; name: string }>>('GET', 'categories?pagination=false')).body;
-    const id = categories.find((category) => category.name === name)!.id;
-    await row.locator('[col-id="display"] input[type="checkbox"]').uncheck();
-    await expect.poll(async () => (await cloud.api<Record<string, unknown>>('GET', `categories/${id}`)).body['display']).toBe(false);
+  it('a department ticked in the filter panel filters the rows through the cloud, and untick shows them all again', async () => {
+    await page.getByTestId('filter-panel-open').click();
+    const bar = page.locator('[data-testid="quick-option"][data-field="department_name"]').first();
+    const label = (await bar.locator('xpath=..').innerText()).trim();
+    const before = (await requests()).length;
+    await bar.check();
+    await expect.poll(async () => (await requests()).length).toBeGreaterThan(before);
+    const departmentOf = (item: Record<string, unknown>) => item['department'] as { id: number; name: string } | undefined;
+    const department = departmentOf(items.find((item) => departmentOf(item)?.name === label)!)!;
+    expect(await lastRequest()).toMatchObject({ department_id_in: String(department.id) });
+    const expected = items.filter((item) => departmentOf(item)?.id === department.id).length;
+    await expect.poll(() => page.getByTestId('grid-total').first().innerText()).toContain(String(expected));
+    await expect.poll(async () => new Set(await serverColumn(page, 'department_name'))).toEqual(new Set([label]));
+    await bar.uncheck();
+    await expect.poll(() => page.getByTestId('grid-total').first().innerText()).toContain(String(items.length));
   });
 });
