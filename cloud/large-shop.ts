@@ -109,6 +109,7 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
         barcodes: [{ barcode: String(2000000000000 + index) }],
         category_id: category.id,
         category: { id: category.id, name: category.name },
+        department_id: department.id,
         department,
         vat_perc: department.vat.value,
         price1: price,

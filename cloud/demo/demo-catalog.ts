@@ -430,6 +430,7 @@ export function demoCatalog(seed: Seeder): DemoCatalog {
           description: '',
           category_id: record.id,
           category: { id: record.id, name: record['name'], color: record['color'] },
+          department_id: department['id'],
           department,
           vat_perc: vatPerc,
           price1: room,

@@ -297,6 +297,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       barcodes: 'objects',
       category_id: 'any',
       category: 'object',
+      department_id: 'integer',
       department: 'object',
       vat_perc: 'number',
       cost: 'number',

@@ -73,6 +73,9 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       filter: false,
       suppressHeaderMenuButton: true,
       cellClass: options.readOnly ? 'checkbox-read-only' : undefined,
+      // A row of the infinite model arrives empty and gets its data later; the grid refreshes only the
+      // cells whose value moved, so the checkbox's value follows the data.
+      valueGetter: (params: ValueGetterParams) => params.data !== undefined,
       ...(options.side === 'server' && options.serverCheckbox
         ? {
             cellRenderer: options.serverCheckbox.cellRenderer,

@@ -151,6 +151,8 @@ export class GridServerSideComponent extends GridBaseComponent {
   private selectionMoved(): void {
     (this.context['extras'] as Record<string, unknown>)['allSelected'] = this.isSelectAll;
     this.gridApi?.refreshCells({ columns: ['checkbox'], force: true });
+    // Toggles here are not the grid's own selection, so the header checkbox hears of them only this way.
+    this.gridApi?.refreshHeader();
     this.selectedCountShown.set(this.getSelectedCount());
     this.selectionChanged();
   }

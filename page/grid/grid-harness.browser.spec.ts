@@ -1,0 +1,140 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { openTill, type PageSession } from '../../test/browser/browser';
+import gridTexts from '../l10n/it/dialog.json';
+
+const HARNESS = '/test-harness/grid/grids';
+
+type Harness = Record<string, (...args: never[]) => unknown>;
+type Query = Record<string, unknown>;
+
+const call = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([method, given]) =>
+      ((globalThis as unknown as { vornaGridHarness: Harness }).vornaGridHarness[method as string] as (...a: unknown[]) => unknown)(...(given as unknown[])),
+    [name, args] as const,
+  );
+
+async function waitForStatus(page: Page, status: string): Promise<void> {
+  try {
+    await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
+  } catch (error) {
+    const shown = await page
+      .getByTestId('status')
+      .innerText()
+      .catch(() => 'nothing');
+    throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
+  }
+}
+
+/** The texts of one column of the rows the server grid draws, top to bottom. */
+async function serverColumn(page: Page, colId: string): Promise<string[]> {
+  return page.evaluate((column) => {
+    const cells = [...document.querySelectorAll<HTMLElement>(`.harness-server .ag-row [col-id="${column}"]`)]
+      .map((cell) => ({ index: Number(cell.closest('.ag-row')!.getAttribute('row-index')), text: cell.textContent?.trim() ?? '' }))
+      .filter((cell) => cell.text !== '');
+    return cells.sort((a, b) => a.index - b.index).map((cell) => cell.text);
+  }, colId);
+}
+
+describe('the client and server grids over the cloud in Chromium', () => {
+  let cloud: TestCloud;
+  let till: PageSession;
+  let page: Page;
+  let items: Array<Record<string, unknown>>;
+
+  const requests = async () => (await call(page, 'requests')) as Query[];
+  const lastRequest = async () => (await requests()).at(-1)!;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    items = (await cloud.api<Array<Record<string, unknown>>>('GET', 'items?pagination=false&orderby_asc=name')).body;
+    till = await openTill({ path: HARNESS, environment: { apiUrl: cloud.cloud.apiUrl } });
+    page = till.page;
+    await waitForStatus(page, 'signed out');
+    await call(page, 'signIn', { ...cloud.tokens });
+    await waitForStatus(page, 'ready');
+  });
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  it('pages the items from the cloud sorted by name, with the total in the status bar, and the categories in the page', async () => {
+    await expect.poll(async () => (await serverColumn(page, 'name')).length).toBeGreaterThan(5);
+    const shown = await serverColumn(page, 'name');
+    expect(shown.slice(0, 5)).toEqual(items.slice(0, 5).map((item) => item['name']));
+    expect((await requests())[0]).toMatchObject({ pagination: true, per_page: 50, page: 0, orderby_asc: 'name' });
+    await expect.poll(() => page.getByTestId('grid-total').first().innerText()).toContain(String(items.length));
+    await expect.poll(() => page.locator('.harness-client .ag-row[row-index]').count()).toBeGreaterThan(0);
+  });
+
+  it('asks the next block when the user scrolls past the first', async () => {
+    if (items.length <= 50) return;
+    const box = (await page.locator('.harness-server ag-grid-angular').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let turn = 0; turn < 10; turn++) await page.mouse.wheel(0, 600);
+    await expect.poll(async () => (await requests()).some((query) => query['page'] === 1)).toBe(true);
+  });
+
+  it.each([
+    { mode: 'search', text: 'Acqua', sent: (query: Query) => typeof query['x_query'] === 'string' && query['barcode'] === undefined },
+    { mode: 'barcode', text: 'NOTHING-999', sent: (query: Query) => query['barcode'] === 'NOTHING-999' && query['x_query'] === undefined },
+  ])('a $mode from the toolbar reaches the cloud and narrows the rows', async ({ mode, text, sent }) => {
+    const before = (await requests()).length;
+    await page.getByTestId(mode).fill(text);
+    await page.getByTestId(mode).press('Enter');
+    await expect.poll(async () => (await requests()).length).toBeGreaterThan(before);
+    expect(sent(await lastRequest())).toBe(true);
+    if (mode === 'search') {
+      await expect.poll(async () => (await serverColumn(page, 'name')).length).toBeGreaterThan(0);
+      for (const name of await serverColumn(page, 'name')) expect(name).toContain('Acqua');
+    } else await expect.poll(() => serverColumn(page, 'name')).toEqual([]);
+    await page.getByTestId(mode).fill('');
+    await page.getByTestId(mode).press('Enter');
+  });
+
+  it('select-all counts every row of the cloud, and a row ticked off leaves one less', async () => {
+    await page.locator('.harness-server [data-testid="select-all"]').check();
+    await expect.poll(() => page.getByTestId('grid-selected').first().innerText()).toContain(String(items.length));
+    await page.locator('.harness-server [data-testid="row-checkbox"]').first().uncheck();
+    await expect.poll(() => call(page, 'selected')).toBe(items.length - 1);
+    await expect.poll(() => page.locator('.harness-server [data-testid="select-all"]').isChecked()).toBe(false);
+    await page.locator('.harness-server [data-testid="select-all"]').check();
+    await page.locator('.harness-server [data-testid="select-all"]').uncheck();
+    await expect.poll(() => call(page, 'selected')).toBe(0);
+  });
+
+  it('the download dialog counts the rows, and the chosen columns are written as a file in the cloud', async () => {
+    await page.getByTestId('export-server').click();
+    await expect.poll(() => page.getByTestId('grid-download-count').innerText()).toContain(String(items.length));
+    await page.getByTestId('grid-download-columns').click();
+    await page.getByTestId('grid-download-none').click();
+    for (const field of ['name', 'sku']) await page.locator(`[data-testid="grid-download-column"][data-field="${field}"]`).check();
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => page.getByTestId('alert-message').innerText()).toBe(gridTexts.DIALOG.SERVER_SIDE_EXPORT.DONE);
+    const files = (await cloud.api<Array<{ id: string }>>('GET', 'massive_export/files')).body;
+    expect(files).toHaveLength(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('alert-message').count()).toBe(0);
+  });
+
+  it('a department ticked in the filter panel filters the rows through the cloud, and untick shows them all again', async () => {
+    await page.getByTestId('filter-panel-open').click();
+    const bar = page.locator('[data-testid="quick-option"][data-field="department_name"]').first();
+    const label = (await bar.locator('xpath=..').innerText()).trim();
+    const before = (await requests()).length;
+    await bar.check();
+    await expect.poll(async () => (await requests()).length).toBeGreaterThan(before);
+    const departmentOf = (item: Record<string, unknown>) => item['department'] as { id: number; name: string } | undefined;
+    const department = departmentOf(items.find((item) => departmentOf(item)?.name === label)!)!;
+    expect(await lastRequest()).toMatchObject({ department_id_in: String(department.id) });
+    const expected = items.filter((item) => departmentOf(item)?.id === department.id).length;
+    await expect.poll(() => page.getByTestId('grid-total').first().innerText()).toContain(String(expected));
+    await expect.poll(async () => new Set(await serverColumn(page, 'department_name'))).toEqual(new Set([label]));
+    await bar.uncheck();
+    await expect.poll(() => page.getByTestId('grid-total').first().innerText()).toContain(String(items.length));
+  });
+});
