@@ -58,7 +58,15 @@ describe('customer form', () => {
     expect(slot1['shipping_street'].customProps.inputType).toBe('hidden');
 
     const record = customerFromForm(form, loaded);
-    expect(record).toMatchObject({ id: 5, uuid: 'u', tot_spent: 12, payments_allowed: '[1,3]', billing_country: 'IT', shipping_country: 'DE', shipping_street_2: 'Via Tasso' });
+    expect(record).toMatchObject({
+      id: 5,
+      uuid: 'u',
+      tot_spent: 12,
+      payments_allowed: '[1,3]',
+      billing_country: 'IT',
+      shipping_country: 'DE',
+      shipping_street_2: 'Via Tasso',
+    });
     expect(record).not.toHaveProperty('currentShippingAddress');
     form.get('optionsForm.payments_allowed')!.setValue(null);
     expect(customerFromForm(form, loaded)['payments_allowed']).toBeNull();

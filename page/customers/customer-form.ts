@@ -165,7 +165,12 @@ export function buildCustomerForm(customer: CustomerLike | null | undefined, con
   };
   const general: Record<string, MagicFormControl> = {};
   for (const field of GENERAL_FIELDS) {
-    const start = field === 'country' ? countryNameFromCode(record[field] as string) : field === 'birthdate' && record[field] ? new Date(String(record[field])) : record[field];
+    const start =
+      field === 'country'
+        ? countryNameFromCode(record[field] as string)
+        : field === 'birthdate' && record[field]
+          ? new Date(String(record[field]))
+          : record[field];
     general[field] = control(start, limitsOf[field] ?? []);
   }
   if (context.customTypes.length) {

@@ -171,7 +171,9 @@ export class AddSelectCustomerDialogComponent implements OnInit {
   isEditingCustomer = () => this.context() === 'edit';
   isCustomerSelected = (): boolean => {
     const customer = this.currentCustomer();
-    return !!customer && ((customer['id'] !== undefined && customer['id'] !== null) || (customer['customer_id'] !== undefined && customer['customer_id'] !== null));
+    return (
+      !!customer && ((customer['id'] !== undefined && customer['id'] !== null) || (customer['customer_id'] !== undefined && customer['customer_id'] !== null))
+    );
   };
 
   showsSearch = () => (this.isOpenDialog() || this.isSearchingCustomer()) && !this.isCustomerSelected();
@@ -456,7 +458,8 @@ export class AddSelectCustomerDialogComponent implements OnInit {
     const copy = this.currentCustomer() ?? {};
     let stored: CustomerLike | undefined;
     try {
-      stored = isWholeNumber(key) || (typeof key === 'string' && key !== '') ? await this.entityManager.customers.fetchOneOffline(key as number | string) : undefined;
+      stored =
+        isWholeNumber(key) || (typeof key === 'string' && key !== '') ? await this.entityManager.customers.fetchOneOffline(key as number | string) : undefined;
     } catch (error) {
       this.logger.warn(TAG, 'given customer not read', error);
     }

@@ -121,7 +121,11 @@ describe('the customer picker opened from the sale screen, in Chromium against t
     const captions = await dialog().getByTestId('customer-row-caption').allTextContents();
     for (const caption of captions) for (const word of words.split(' ')) expect(caption.toLowerCase()).toContain(word);
 
-    await dialog().getByTestId('customer-row-caption').filter({ hasText: `${first.first_name} ${first.last_name}` }).first().click();
+    await dialog()
+      .getByTestId('customer-row-caption')
+      .filter({ hasText: `${first.first_name} ${first.last_name}` })
+      .first()
+      .click();
     await dialog().getByTestId('customer-view').waitFor();
     await expect.poll(() => dialog().getByTestId('customer-points').textContent()).toContain('120');
     await expect.poll(() => dialog().getByTestId('customer-prize').allTextContents()).toEqual([expect.stringContaining('10%')]);
@@ -150,7 +154,9 @@ describe('the customer picker opened from the sale screen, in Chromium against t
     await dialog().getByTestId('customer-view').waitFor();
     await dialog().getByTestId('customer-deselect').click();
     await search('DE123456789');
-    const fresh = dialog().getByTestId('customer-row').filter({ has: page.getByTestId('customer-row-new') });
+    const fresh = dialog()
+      .getByTestId('customer-row')
+      .filter({ has: page.getByTestId('customer-row-new') });
     await expect.poll(() => fresh.count()).toBe(1);
     expect(await fresh.getByTestId('customer-row-caption').textContent()).toContain('Brauhaus Nord GmbH');
     await fresh.click();
@@ -200,7 +206,9 @@ describe('the older customer picker opened from the sale screen while the curren
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('sale-header-customer-name').textContent()).toContain('Officina Meccanica Bergamasca');
     await expect
-      .poll(async () => (await till.cloud.api<Customer[]>('GET', 'customers?vat_code=IT01234567897')).body.map((customer) => customer.company_name), { timeout: 20_000 })
+      .poll(async () => (await till.cloud.api<Customer[]>('GET', 'customers?vat_code=IT01234567897')).body.map((customer) => customer.company_name), {
+        timeout: 20_000,
+      })
       .toEqual(['Officina Meccanica Bergamasca S.r.l.']);
     expect(till.errors).toEqual([]);
   });

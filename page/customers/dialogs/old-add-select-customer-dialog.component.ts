@@ -54,7 +54,17 @@ export function normaliseCustomerType(record: CustomerLike): CustomerLike {
 /** The older customer picker: resolves the picked customer and is dismissed, rejecting, otherwise. */
 @Component({
   selector: 'old-add-select-customer-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatIconModule, MatFormFieldModule, MatInputModule, MatRadioModule, ReactiveFormsModule, TranslatePipe, VornaCurrencyPipe],
+  imports: [
+    MatDialogModule,
+    MatButtonModule,
+    MatIconModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatRadioModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    VornaCurrencyPipe,
+  ],
   providers: [CustomerFormService],
   templateUrl: './old-add-select-customer-dialog.component.html',
   styleUrl: './add-select-customer-dialog.component.scss',
