@@ -20,6 +20,11 @@ export abstract class LeanPmsReservationDialog {
   abstract openDialog(options: { reservationId?: string | number | null }): Promise<LeanReservationData | undefined>;
 }
 
+/** The hotel connector's room-service dialog, opened from the till's toolbar. */
+export abstract class LeanPmsRoomServiceDialog {
+  abstract openDialog(): Promise<unknown>;
+}
+
 const hotelIdOf = (configuration: unknown): number => {
   let record = configuration;
   if (typeof record === 'string') {
@@ -40,6 +45,7 @@ export class LeanPmsService {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly dialog = inject(LeanPmsReservationDialog, { optional: true });
+  private readonly roomService = inject(LeanPmsRoomServiceDialog, { optional: true });
 
   /** A hotel is configured on the first Lean payment method, else in the shop setting; never fails. */
   async isSetup(): Promise<boolean> {
@@ -64,5 +70,10 @@ export class LeanPmsService {
       this.logger.warn('[ LeanPMS ]', 'reservation picker failed', error);
       return undefined;
     }
+  }
+
+  /** The room-service dialog; nothing where the connector binds none. */
+  async openDialog(): Promise<unknown> {
+    return this.roomService?.openDialog();
   }
 }
