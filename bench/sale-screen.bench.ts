@@ -102,10 +102,7 @@ export const benchmarks: BenchmarkCase[] = [
       const before = String(await page!.getByTestId('showcase').getAttribute('data-section'));
       // The header pages its tabs: a tab scrolled behind the paging arrow still takes a tap sent to it.
       await tabs.nth(1 + (category++ % 6)).dispatchEvent('click');
-      await page!.waitForFunction(
-        (previous) => String(document.querySelector('[data-testid="showcase"]')?.getAttribute('data-section')) !== previous,
-        before,
-      );
+      await page!.waitForFunction((previous) => String(document.querySelector('[data-testid="showcase"]')?.getAttribute('data-section')) !== previous, before);
       await page!.getByTestId('showcase-list').getByTestId('item-element').first().waitFor();
     },
   },
