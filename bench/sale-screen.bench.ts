@@ -37,14 +37,20 @@ const moveTo = (path: string) =>
     dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 
-const rows = () => page!.getByTestId('shop-cart-row').count();
+const shownRows = () => page!.$$eval('[data-testid="shop-cart-row"]', (all) => all.map((row) => row.getAttribute('data-uuid') ?? ''));
 
-/** Taps the next item of the list shown; every tap is a new row. */
+/**
+ * Taps the next item of the list shown; every tap is a new row. The cart draws only the rows in view,
+ * so the new row is told by its uuid: the cart scrolls to it and draws it.
+ */
 async function tapNextItem(): Promise<void> {
-  const before = await rows();
+  const before = await shownRows();
   const elements = page!.getByTestId('showcase-list').getByTestId('item-element');
   await elements.nth(tapped++ % 8).click();
-  await page!.waitForFunction((count) => document.querySelectorAll('[data-testid="shop-cart-row"]').length > count, before);
+  await page!.waitForFunction(
+    (known) => [...document.querySelectorAll('[data-testid="shop-cart-row"]')].some((row) => !known.includes(row.getAttribute('data-uuid') ?? '')),
+    before,
+  );
 }
 
 async function prepare(): Promise<void> {
@@ -92,11 +98,11 @@ export const benchmarks: BenchmarkCase[] = [
     iterations: 9,
     async run() {
       const tabs = page!.getByTestId('category-tab');
-      await tabs.nth(1 + (category++ % 6)).click();
-      await page!.waitForFunction(
-        (before) => document.querySelector('[data-testid="showcase"]')?.getAttribute('data-section') !== before,
-        String(await page!.getByTestId('showcase').getAttribute('data-section')),
-      );
+      // Read before the tap: the section may change before the tap's own promise settles.
+      const before = String(await page!.getByTestId('showcase').getAttribute('data-section'));
+      // The header pages its tabs: a tab scrolled behind the paging arrow still takes a tap sent to it.
+      await tabs.nth(1 + (category++ % 6)).dispatchEvent('click');
+      await page!.waitForFunction((previous) => String(document.querySelector('[data-testid="showcase"]')?.getAttribute('data-section')) !== previous, before);
       await page!.getByTestId('showcase-list').getByTestId('item-element').first().waitFor();
     },
   },
@@ -104,7 +110,7 @@ export const benchmarks: BenchmarkCase[] = [
     name: `a tile tap until its row shows, on a sale of ${SALE_ROWS} rows`,
     iterations: 9,
     async setup() {
-      while ((await rows()) < SALE_ROWS) await tapNextItem();
+      while (tapped < SALE_ROWS) await tapNextItem();
     },
     run: tapNextItem,
     target: { medianMs: 100 },

@@ -1,22 +1,13 @@
 import { Injectable } from '@angular/core';
+import { lazyOpener } from './dialogs/lazy-opener';
+import { QrCodeDialogOpener } from './dialogs/qr-code-dialog/qr-code-dialog.opener';
 
-export interface QrCodeDialogConfig {
-  title: string;
-  text: string;
-  width: number;
-  errorCorrectionLevel: 'low' | 'medium' | 'quartile' | 'high';
-  actions: Array<{ icon: string; callback: () => unknown }>;
-}
+import type { QrCodeDialogConfig } from './dialogs/qr-code-dialog/qr-code-dialog-config';
 
-/** Until the cash register dialogs bind the QR-code dialog, nothing is shown. */
-class NoQrCodeDialog {
-  async openDialog(): Promise<void> {
-    return undefined;
-  }
-}
+export type { QrCodeDialogConfig };
 
 /** A QR code of a text for a phone to scan, with actions the caller gives. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoQrCodeDialog() })
+@Injectable({ providedIn: 'root', useFactory: () => lazyOpener(QrCodeDialogOpener) })
 export abstract class QrCodeDialogService {
   abstract openDialog(config: QrCodeDialogConfig): Promise<void>;
 }

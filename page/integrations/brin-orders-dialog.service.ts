@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { Sales } from '../sale/sale-records';
+import { BrinOrdersDialogOpener } from './brin/brin-orders-dialog.opener';
 
 /** "stock" shows the ERP's stock, of one SKU when given; without a mode the ERP's orders. */
 export interface BrinOrdersDialogOptions {
@@ -7,15 +8,17 @@ export interface BrinOrdersDialogOptions {
   sku?: string;
 }
 
-/** Until the ERP link binds its dialog, no order can be picked and no stock is shown: it reads as closed at once. */
-class NoBrinOrdersDialog {
-  async openDialog(): Promise<Sales | undefined> {
-    return undefined;
-  }
+/**
+ * The dialog machinery is reached only on opening: the header service holding this one starts without it.
+ * The ERP's stock view is not bound yet: asked for it, the dialog reads as closed at once.
+ */
+function openedOnUse(): Pick<BrinOrdersDialogService, 'openDialog'> {
+  const injector = inject(Injector);
+  return { openDialog: async (options) => (options?.mode === 'stock' ? undefined : injector.get(BrinOrdersDialogOpener).openDialog()) };
 }
 
 /** The orders taken in the ERP, one of which the till opens as a sale. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoBrinOrdersDialog() })
+@Injectable({ providedIn: 'root', useFactory: openedOnUse })
 export abstract class BrinOrdersDialogService {
   abstract openDialog(options?: BrinOrdersDialogOptions): Promise<Sales | undefined>;
 }

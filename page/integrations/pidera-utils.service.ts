@@ -1,10 +1,19 @@
 import { inject, Injectable } from '@angular/core';
+import { BUILD_ENVIRONMENT } from '../core/build-environment.token';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
+
+/** The online shop site the customers' phones open: the live one for released builds, the trial one for every other. */
+export const PIDERA_SITE_PRODUCTION = 'https://order.pidera.app';
+export const PIDERA_SITE_DEVELOPMENT = 'https://order-dev.pidera.app';
+
+/** The site's address for a build environment, without a trailing slash. */
+export const pideraSiteFor = (environment: string): string => (environment === 'stable' ? PIDERA_SITE_PRODUCTION : PIDERA_SITE_DEVELOPMENT);
 
 /** The online-ordering shop linked to this shop: its alias, and the site the customers' phones open. */
 @Injectable({ providedIn: 'root' })
 export class PideraUtilsService {
   private readonly configuration = inject(ConfigurationManagerService);
+  private readonly environment = inject(BUILD_ENVIRONMENT);
 
   isEnabled(): boolean {
     return !!this.getAlias();
@@ -15,9 +24,7 @@ export class PideraUtilsService {
     return typeof alias === 'string' ? alias : '';
   }
 
-  /** The site's address; empty until the online-ordering link is set up for this build. */
   getBaseUrl(): string {
-    const address = this.configuration.getSetting('pidera.general.base_url');
-    return typeof address === 'string' ? address.replace(/\/+$/, '') : '';
+    return pideraSiteFor(this.environment.environment);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EntityRecord } from '../core/entity-base';
+import { SystemUtilsService } from '../core/system-utils.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { Sales } from './sale-records';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from './testing/sale-closing.harness';
@@ -162,5 +163,22 @@ describe('the end of a closing', () => {
     await harness.openNewSale({ sale_items: [saleRow()], table_id: 11, room_id: 1 });
     await harness.service.emitDocument();
     await vi.waitFor(() => expect(harness.calls.filter(([name]) => name === 'router.go' || name === 'selectSale')).toEqual(calls));
+  });
+});
+
+describe('closing a sale opened with autohide', () => {
+  it.each([
+    ['closed', (harness: SaleClosingHarness) => harness.service.emitDocument()],
+    ['stored', (harness: SaleClosingHarness) => harness.service.storeSale()],
+  ])('clears the parameter and minimises the window once %s, instead of going back to the tables', async (_case, close) => {
+    const harness = await createSaleClosingHarness({ 'cashregister.open_tables_after_send': 'on' });
+    harness.bed.configuration.store.updateShopSetting({ id: 'application.modules.tables', value: 'on' }, false);
+    const minimized = vi.spyOn(harness.bed.injector.get(SystemUtilsService), 'minimizeApp').mockImplementation(() => undefined);
+    harness.router.params = { autohide: true };
+    harness.router.current = { name: 'app.new.cashregister.content.showcase' };
+    await harness.openNewSale({ sale_items: [saleRow()], table_id: 11, room_id: 1 });
+    await close(harness);
+    await vi.waitFor(() => expect(minimized).toHaveBeenCalledTimes(1));
+    expect(harness.callsOf('router.go')).toEqual([['app.new.cashregister.content.showcase', { autohide: null }]]);
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal, untracked } from '@angular/core';
 import { StateService, TransitionService } from '@uirouter/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { OldAddSelectCustomerDialog } from '../../customers/old-add-select-customer-dialog';
 import { PideraUtilsService } from '../../integrations/pidera-utils.service';
@@ -16,6 +17,7 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ChangeSaleNameDialogService } from '../change-sale-name-dialog.service';
+import { checkForEligiblePrizes, type EligiblePrizeRecords, type OfferedPrize } from '../state/prize-offer';
 import { SelectSaleDialogService } from '../select-sale-dialog.service';
 import { ActiveSaleHeaderInfoComponent } from './active-sale-header-info.component';
 import { SaleHeaderActionsService } from './sale-header-actions.service';
@@ -68,6 +70,15 @@ export class ActiveSaleHeaderInfoWrapperComponent {
   private readonly oldCustomerDialog = inject(OldAddSelectCustomerDialog);
   private readonly toolbar = inject(ToolbarEventsService);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly entities = inject(EntityManagerService);
+
+  private readonly prizeRecords: EligiblePrizeRecords = {
+    showFidelityPoints: () => this.configuration.getPreference('cashregister.show_fidelity_points') === true,
+    campaigns: () => this.entities.campaigns.fetchCollectionOffline() as never,
+    points: (fidelity, campaignId) => this.entities.fidelitiesPoints.fetchCollectionOffline({ fidelity, campaign_id: campaignId } as never) as never,
+    prizes: async (campaignId) => (await this.entities.prizes.fetchCollectionOffline({ campaign_id: campaignId } as never)) as unknown as OfferedPrize[],
+    today: () => this.configuration.getShopClock().dateOf(new Date()),
+  };
 
   readonly sale = input<Sales | null | undefined>(undefined);
   readonly isPaymentsState = input(false);
@@ -213,13 +224,14 @@ export class ActiveSaleHeaderInfoWrapperComponent {
   private async onBarcodeCustomer(event: CustomerBarcodeEvent): Promise<void> {
     if (event.customer) {
       await this.state.addCustomer(event.customer as never);
-      const customer = event.customer as { notes?: unknown; default_pricelist?: unknown };
-      if (
-        this.configuration.getPreference('cashregister.use_new_add_customer_dialog') === true &&
-        (customer.notes || customer.default_pricelist || this.configuration.getPreference('cashregister.ask_shipping_address') === true)
-      ) {
-        void this.state.openSelectCustomerDialog(event.customer).catch(() => undefined);
-      }
+      const customer = event.customer as { notes?: unknown; default_pricelist?: unknown; fidelity?: unknown };
+      if (this.configuration.getPreference('cashregister.use_new_add_customer_dialog') !== true) return;
+      const opens =
+        !!customer.notes ||
+        !!customer.default_pricelist ||
+        this.configuration.getPreference('cashregister.ask_shipping_address') === true ||
+        (await checkForEligiblePrizes(customer, this.prizeRecords));
+      if (opens) void this.state.openSelectCustomerDialog(event.customer).catch(() => undefined);
       return;
     }
     if (event.fidelity) {

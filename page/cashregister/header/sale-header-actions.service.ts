@@ -4,6 +4,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { EInvoiceDialogService } from '../../history/e-invoice-dialog.service';
 import { HistoricalChangesDialogService } from '../../history/historical-changes-dialog.service';
 import { BrinOrdersDialogService } from '../../integrations/brin-orders-dialog.service';
 import { PideraUtilsService } from '../../integrations/pidera-utils.service';
@@ -11,7 +12,6 @@ import { LeanPmsService } from '../../payments/lean-pms.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
-import { EInvoiceDialogService } from '../../printing/e-invoice-dialog.service';
 import { OrderPrinterSelectDialogService } from '../../printing/dialogs/order-printer-select-dialog.service';
 import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
@@ -214,7 +214,7 @@ export class SaleHeaderActionsService {
       }
       case 'configureEInvoice': {
         if (!sale) return;
-        const data = await this.eInvoiceDialog.openDialog({ eInvoice: sale.e_invoice ?? {} });
+        const data = await this.eInvoiceDialog.openDialog({ data: { e_invoice: sale.e_invoice ?? {} } });
         if (data) this.activeSale.setEInvoiceData(data);
         return;
       }

@@ -6,6 +6,7 @@ import { ShopCartWrapperComponent } from '../cart/shop-cart-wrapper.component';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ActiveSaleHeaderInfoWrapperComponent } from '../header/active-sale-header-info-wrapper.component';
 import { ActiveSaleActionButtonsWrapperComponent } from '../keyboards/active-sale-action-buttons-wrapper.component';
+import { panelFooter, type PanelFooter } from './panel-footer';
 import { PaymentsActionButtonsComponent } from '../payments/payments-action-buttons.component';
 import { PaymentsListWrapperComponent } from '../payments/payments-list-wrapper.component';
 import { ActiveSaleBaseComponent, type PaymentsOpener } from './active-sale-base.component';
@@ -34,12 +35,13 @@ import { ActiveSaleBaseComponent, type PaymentsOpener } from './active-sale-base
           <app-shop-cart-wrapper [saleUpdates]="update"></app-shop-cart-wrapper>
         }
       </div>
-      @if (isPaymentsState()) {
-        @if (sale) {
-          <app-payments-action-buttons [sale]="sale"></app-payments-action-buttons>
+      @switch (footer(!!sale)) {
+        @case ('payment-buttons') {
+          <app-payments-action-buttons [sale]="sale!"></app-payments-action-buttons>
         }
-      } @else if (sale || sideKeyboard()) {
-        <app-active-sale-action-buttons-wrapper></app-active-sale-action-buttons-wrapper>
+        @case ('action-buttons') {
+          <app-active-sale-action-buttons-wrapper></app-active-sale-action-buttons-wrapper>
+        }
       }
     </div>
   `,
@@ -67,6 +69,9 @@ export class ActiveSaleComponent extends ActiveSaleBaseComponent implements OnIn
   private readonly route = toSignal(inject(DualService).currentRoute$, { initialValue: '' });
   readonly isPaymentsState = computed(() => this.route().includes('payments'));
   readonly sideKeyboard = inject(CashregisterStateService).sideKeyboard;
+  protected footer(hasSale: boolean): PanelFooter {
+    return panelFooter(this.isPaymentsState(), hasSale, this.sideKeyboard());
+  }
   private readonly actionButtons = viewChild(ActiveSaleActionButtonsWrapperComponent);
 
   get activeSaleActionButtonsWrapperComponent(): PaymentsOpener | undefined {

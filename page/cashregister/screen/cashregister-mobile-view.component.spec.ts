@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
 import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/cashregister-test-bed';
 import { CashregisterMobileViewComponent, splitSizeAfterDrag } from './cashregister-mobile-view.component';
-import { choicePicture, currentChoices, shownGroups } from './topbar-settings-choices';
+import { choicePicture, currentChoices, currentExtraChoices, reorderNotice, shownGroups } from './topbar-settings-choices';
 
 describe('the mobile view and the settings panel', () => {
   const kept = disposedAfterEach<CashregisterTestBed>((bed) => bed.dispose());
@@ -50,5 +50,31 @@ describe('the mobile view and the settings panel', () => {
       'assets/images/cashregister/settings/items/list.svg',
       'assets/images/cashregister/settings/items/list-dark.svg',
     ]);
+  });
+
+  it.each([
+    [{}, { category_grid_rows: 3, category_grid_columns: -1, item_grid_columns: -1, category_order_by: '+index', show_stock_quantity: false }],
+    [
+      {
+        showcase_category_grid_rows: '2',
+        showcase_category_grid_columns: 6,
+        showcase_item_grid_columns: 'x',
+        showcase_category_order_by: '+name',
+        'cashregister.show_stock_quantity_on_showcase': true,
+      },
+      { category_grid_rows: 2, category_grid_columns: 6, item_grid_columns: -1, category_order_by: '+name', show_stock_quantity: true },
+    ],
+  ])('starts the grid sizes, category order and stock quantity from %j', (stored: Record<string, unknown>, expected) => {
+    expect(currentExtraChoices((key) => stored[key])).toEqual(expected);
+  });
+
+  it.each([
+    [undefined, undefined],
+    [{ data: undefined }, undefined],
+    [{ data: { result: { success: true } } }, 'CASHREGISTER.TOPBAR.SETTINGS.REORDER.REORDER_OK'],
+    [{ data: { result: { success: false } } }, 'CASHREGISTER.TOPBAR.SETTINGS.REORDER.REORDER_KO'],
+    [{ data: { result: null } }, 'CASHREGISTER.TOPBAR.SETTINGS.REORDER.REORDER_KO'],
+  ])('after the reorder dialog closed with %j tells %s', (answer, notice) => {
+    expect(reorderNotice(answer)).toBe(notice);
   });
 });

@@ -11,6 +11,12 @@ const amount = (text: string | null) =>
   );
 
 describe('the sale screen in Chromium against the demo shop, signed in as a cashier', () => {
+  const moveTo = (path: string) =>
+    page.evaluate((address) => {
+      history.pushState({}, '', address);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+  const pathname = () => new URL(page.url()).pathname;
   let cloud: TestCloud;
   let till: RunningTill;
   let page: Page;
@@ -26,6 +32,13 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
   afterAll(async () => {
     await till?.close();
     await cloud?.stop();
+  });
+
+  it('without a sale, the payments address gives way to the showcase', async () => {
+    await moveTo('/new/cashregister/payments');
+    await expect.poll(pathname, { timeout: 30_000 }).toBe('/new/cashregister/showcase');
+    await page.getByTestId('showcase').waitFor();
+    expect(await page.locator('app-payments-list-wrapper').count()).toBe(0);
   });
 
   it('sells from the showcase and a scan: merged rows, and the header and pay button show the sum of the rows', { timeout: 120_000 }, async () => {
@@ -81,11 +94,6 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
   });
 
   it('swaps the rows for the payments, and the action buttons for the payment buttons, in the payments state', async () => {
-    const moveTo = (path: string) =>
-      page.evaluate((address) => {
-        history.pushState({}, '', address);
-        dispatchEvent(new PopStateEvent('popstate'));
-      }, path);
     await moveTo('/new/cashregister/payments');
     await page.locator('app-payments-list-wrapper').waitFor();
     expect(await page.locator('app-payments-action-buttons').count()).toBe(1);

@@ -18,6 +18,14 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { UIView } from '@uirouter/angular';
+import { StateService } from '@uirouter/core';
+import { DashboardDataManagerService } from '../../history/dashboard/dashboard-data-manager.service';
+import { FiscalPrinterDashboardDialogService, type DailyReadingData } from '../../history/dashboard/fiscal-printer-dashboard-dialog.service';
+import { DailyClosingDialogService } from '../../printing/dialogs/daily-closing-dialog.service';
+import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
+import { AddCashMovementDialogService } from '../add-cash-movement-dialog.service';
+import { DailyClosingChoiceDialogService } from '../dialogs/daily-closing-choice-dialog/daily-closing-choice-dialog.service';
+import { dailyClosing, loadDataForDailyClosing } from './daily-closing-command';
 import { BehaviorSubject, Subscription } from 'rxjs';
 import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-store.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -27,7 +35,7 @@ import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
-import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
+import type { CatalogCategory, CatalogItem, Printer } from '../../sale/catalog-records';
 import type { QuickCoupon } from '../../sale/sale-questions';
 import type { SaleDepartment } from '../../sale/sale-records';
 import { SaleSnackBar } from '../../sale/sale-screen.ports';
@@ -265,6 +273,7 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
   ngAfterViewInit(): void {
     this.viewReady = true;
     void this.createButtonsPanelsToolbar();
+    this.runOpeningAction();
   }
 
   ngOnDestroy(): void {
@@ -434,10 +443,54 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
 
   async addCashMovement(): Promise<void> {
     this.logger.debug(TAG, 'ADD CASH MOVEMENT');
+    await this.injector.get(AddCashMovementDialogService).openDialog();
   }
 
-  async dailyClosing(): Promise<void> {
-    this.logger.debug(TAG, 'DAILY CLOSING');
+  dailyClosing(): Promise<void> {
+    const injector = this.injector;
+    return dailyClosing({
+      saleName: () => (this.activeSale.isActiveSale() ? this.activeSale.currentSale?.name : undefined),
+      choose: async (saleName) => (await injector.get(DailyClosingChoiceDialogService).openDialog({ saleName })).typeAction,
+      loadReading: () => this.loadDataForDailyClosing(),
+      wait: (work) => injector.get(WaitDialogService).openDialog({ data: { message: 'DASHBOARD.WAIT_UPDATING_DATA', promise: work } }),
+      showReading: (data) => injector.get(FiscalPrinterDashboardDialogService).openDialog({ data, disableClose: true }),
+      alert: (key) => this.alert(this.translate.instant(key)),
+      printer: async () => {
+        try {
+          await this.activeSale.verifyPrinterDocumentDataAndSelect();
+        } catch {
+          return undefined;
+        }
+        return (this.activeSale.printerDocumentData?.printer as Printer | undefined) ?? undefined;
+      },
+      closeDay: (printer) => injector.get(DailyClosingDialogService).openDialog({ data: printer }),
+      resetDocumentData: () => this.activeSale.resetDocumentData(),
+    });
+  }
+
+  loadDataForDailyClosing(): Promise<DailyReadingData> {
+    const dashboard = this.injector.get(DashboardDataManagerService);
+    return loadDataForDailyClosing({
+      fetchData: () => dashboard.fetchData(),
+      getMergedResources: (printers) => dashboard.getMergedResources(printers),
+      buildToday: (data, cashMovements, currentCash) =>
+        dashboard.buildDashboardTodaySummary({
+          data,
+          prepaidCardsLabel: this.translate.instant('DASHBOARD.PREPAID_CARDS'),
+          cashMovements,
+          currentCash,
+          weatherIcon: data.today_weather,
+        }),
+      buildFiscalGridRows: (printers, today) => dashboard.buildFiscalGridRows({ printers, today }, this.cashregisterState.deliveryChannels ?? []),
+    });
+  }
+
+  /** The "/dailyclosing" address: the command runs once on entering, and the action is cleared so coming back does not repeat it. */
+  private runOpeningAction(): void {
+    const router = this.injector.get(StateService, null);
+    if (router?.params?.['action'] !== 'daily-closing') return;
+    void router.go('.', { action: null }, { notify: false, location: 'replace' } as never)?.catch?.(() => undefined);
+    void this.dailyClosing().catch((error) => this.logger.warn(TAG, 'daily closing ended', error));
   }
 
   settings(): void {

@@ -92,3 +92,43 @@ export function currentChoices(preference: (key: string) => unknown): Record<Set
     search_in_all_categories: preference('search_in_all_categories') === true ? 'true' : 'false',
   };
 }
+
+/** The grid sizes the panel offers; -1 lets the showcase fit the columns to the width. */
+export const GRID_SIZE_CONTROLS = [
+  { key: 'category_grid_rows', options: [1, 2, 3, 4, 5, 6] },
+  { key: 'category_grid_columns', options: [-1, 2, 3, 4, 5, 6, 7, 8] },
+  { key: 'item_grid_columns', options: [-1, 2, 3, 4, 5, 6, 7, 8] },
+] as const;
+export type GridSizeKey = (typeof GRID_SIZE_CONTROLS)[number]['key'];
+
+export interface ExtraChoices {
+  category_grid_rows: number;
+  category_grid_columns: number;
+  item_grid_columns: number;
+  category_order_by: string;
+  show_stock_quantity: boolean;
+}
+
+/** The grid sizes, category order and stock quantity the showcase uses now, with its defaults. */
+export function currentExtraChoices(preference: (key: string) => unknown): ExtraChoices {
+  const whole = (key: string, fallback: number) => {
+    const value = parseInt(String(preference(key) ?? ''), 10);
+    return Number.isNaN(value) ? fallback : value;
+  };
+  const order = preference('showcase_category_order_by');
+  return {
+    category_grid_rows: whole('showcase_category_grid_rows', 3),
+    category_grid_columns: whole('showcase_category_grid_columns', -1),
+    item_grid_columns: whole('showcase_item_grid_columns', -1),
+    category_order_by: order === '+name' ? '+name' : '+index',
+    show_stock_quantity: preference('cashregister.show_stock_quantity_on_showcase') === true,
+  };
+}
+
+/** The notice after the reorder dialog: nothing when it closed without asking the server. */
+export function reorderNotice(answer: { data: { result: unknown } | undefined } | undefined): string | undefined {
+  if (!answer?.data) return undefined;
+  return (answer.data.result as { success?: unknown } | null | undefined)?.success
+    ? 'CASHREGISTER.TOPBAR.SETTINGS.REORDER.REORDER_OK'
+    : 'CASHREGISTER.TOPBAR.SETTINGS.REORDER.REORDER_KO';
+}

@@ -24,6 +24,7 @@ import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { isMobile } from '../../ui/lib/device';
 import { CashregisterStateService, type ItemsByCategory } from '../cashregister-state.service';
+import { CashregisterSaleItemDialogService } from '../cashregister-sale-item-dialog.service';
 import { LatestRun } from '../screen/latest-run';
 import { CategoryGridComponent, CategoryTabComponent } from './category-bar.component';
 import { CashregisterSearchItemsWrapperComponent } from './cashregister-search-items.component';
@@ -224,6 +225,7 @@ export class CashregisterShowcaseComponent implements OnInit {
   private readonly activeSale = inject(ActiveSaleService);
   private readonly confirms = inject(ConfirmDialogService);
   private readonly dictionaries = inject(EntityDictionariesStoreService);
+  private readonly itemCard = inject(CashregisterSaleItemDialogService);
 
   readonly isShowSearch$ = this.state.isShowSearch$;
   readonly isMobilePortrait = this.state.isMobilePortrait;
@@ -409,8 +411,12 @@ export class CashregisterShowcaseComponent implements OnInit {
     this.state.addItemToSale$.next({ item });
   }
 
-  showItem(item: CatalogItem): void {
-    this.logger.debug(TAG, 'item card', item.id);
+  async showItem(item: CatalogItem): Promise<void> {
+    try {
+      await this.itemCard.openDialog({ data: { item, departments: this.state.departments, categories: this.state.categories } });
+    } catch (error) {
+      this.logger.warn(TAG, 'item card ended', error);
+    }
   }
 
   getItemStockStatus(item: CatalogItem): ItemStockStatus {

@@ -32,30 +32,49 @@ export const TYPING_SEARCH_LIMIT = 100_000;
 
 /** Both sides upper-cased; the words are cut at every space, so two spaces give an empty word that every text holds. */
 export function searchText(value: string, search: string): MatchRank {
+  return rankText(value, prepareSearch(search));
+}
+
+/** The search upper-cased and cut into words once, not once per text of every item. */
+interface PreparedSearch {
+  whole: string;
+  words: string[];
+}
+
+const prepareSearch = (search: string): PreparedSearch => {
+  const whole = search.toUpperCase();
+  return { whole, words: whole.split(' ') };
+};
+
+function rankText(value: string, search: PreparedSearch): MatchRank {
   const text = value.toUpperCase();
-  const wanted = search.toUpperCase();
-  if (text.includes(wanted)) return 0;
-  return wanted.split(' ').every((word) => text.includes(word)) ? 1 : -1;
+  if (text.includes(search.whole)) return 0;
+  for (const word of search.words) if (!text.includes(word)) return -1;
+  return 1;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const SKIPPED_FIELDS = new Set(['created_at', 'updated_at', 'thumbnail', 'images']);
 
 /** Every text of a record at any depth; numbers and flags are not searched. */
-function globalSearch(value: unknown, search: string, skipFields: boolean): MatchRank {
+function globalSearch(value: unknown, search: PreparedSearch, skipFields: boolean): MatchRank {
   let best: MatchRank = -1;
   const visit = (node: unknown, skip: boolean): boolean => {
     if (typeof node === 'string') {
-      const rank = searchText(node, search);
+      const rank = rankText(node, search);
       if (rank === 0) return true;
       if (rank === 1) best = 1;
       return false;
     }
-    if (Array.isArray(node)) return node.some((entry) => visit(entry, false));
+    if (Array.isArray(node)) {
+      for (const entry of node) if (visit(entry, false)) return true;
+      return false;
+    }
     if (node && typeof node === 'object') {
-      for (const [key, entry] of Object.entries(node)) {
-        if (skip && SKIPPED_FIELDS.has(key)) continue;
-        if (visit(entry, true)) return true;
+      const record = node as Record<string, unknown>;
+      for (const key in record) {
+        if (!Object.prototype.hasOwnProperty.call(record, key) || (skip && SKIPPED_FIELDS.has(key))) continue;
+        if (visit(record[key], true)) return true;
       }
     }
     return false;
@@ -63,25 +82,26 @@ function globalSearch(value: unknown, search: string, skipFields: boolean): Matc
   return visit(value, skipFields) ? 0 : best;
 }
 
-export function matchItem(item: CatalogItem, search: string, typeFilter: string): MatchRank {
+export function matchItem(item: CatalogItem, search: string | PreparedSearch, typeFilter: string): MatchRank {
+  const prepared = typeof search === 'string' ? prepareSearch(search) : search;
   switch (typeFilter || 'ALL') {
     case 'NAME':
-      return searchText(textOf(item.name), search);
+      return rankText(textOf(item.name), prepared);
     case 'SKU': {
-      const rank = searchText(textOf(item['sku']), search);
-      return rank === -1 ? searchText(textOf(item['code']), search) : rank;
+      const rank = rankText(textOf(item['sku']), prepared);
+      return rank === -1 ? rankText(textOf(item['code']), prepared) : rank;
     }
     case 'BARCODE': {
       const codes = Array.isArray(item['barcodes']) ? (item['barcodes'] as Array<{ barcode?: unknown }>) : [];
-      const ranks = codes.map((entry) => searchText(textOf(entry?.barcode), search)).filter((rank) => rank !== -1);
+      const ranks = codes.map((entry) => rankText(textOf(entry?.barcode), prepared)).filter((rank) => rank !== -1);
       return ranks.length ? (Math.min(...ranks) as MatchRank) : -1;
     }
     case 'BRAND':
-      return searchText(textOf(item['brand']), search);
+      return rankText(textOf(item['brand']), prepared);
     case 'SEASON':
-      return searchText(textOf(item['season']), search);
+      return rankText(textOf(item['season']), prepared);
     case 'ALL':
-      return globalSearch(item, search, true);
+      return globalSearch(item, prepared, true);
     default:
       return -1;
   }
@@ -128,13 +148,14 @@ const groupOrder = (key: string) => (key === 'null' ? Number.POSITIVE_INFINITY :
 /** Hits grouped by category, best matches first: a group with a whole-text match comes before any group without one. */
 export function performSearch(context: SearchContext): ItemSearchGroup[] {
   const excluded = excludedStatuses(context.stockFilter, context.countNoStockAsUnavailable);
+  const search = prepareSearch(context.search);
   const hitsOf = (key: string): SearchHit[] => {
     const hits: SearchHit[] = [];
     for (const item of context.items[key] ?? []) {
       const price = item[context.priceField];
       if (typeof price !== 'number' || !Number.isFinite(price)) continue;
       if (excluded.size && excluded.has(String(context.statusOf(item).status))) continue;
-      const rank = matchItem(item, context.search, context.typeFilter);
+      const rank = matchItem(item, search, context.typeFilter);
       if (rank !== -1) hits.push({ item, rank });
     }
     return [...hits.filter((hit) => hit.rank === 0), ...hits.filter((hit) => hit.rank === 1)];

@@ -38,3 +38,29 @@ export function prizeEntryName(prize: OfferedPrize, giftItemName: string | undef
   else if (prize.type === 'gift') parts.push(texts.translate('FIDELITY.PRIZES.PRIZE_DIALOG.GIFT', { value: giftItemName ?? '' }));
   return parts.join(' - ');
 }
+
+/** The loyalty records a prize check reads, all from the local database. */
+export interface EligiblePrizeRecords {
+  showFidelityPoints(): boolean;
+  campaigns(): Promise<Array<Record<string, unknown>>>;
+  points(fidelity: unknown, campaignId: unknown): Promise<Array<Record<string, unknown>>>;
+  prizes(campaignId: unknown): Promise<OfferedPrize[]>;
+  /** The shop's day, "yyyy-MM-dd". */
+  today(): string;
+}
+
+/** Whether a customer's points already buy a prize of the running campaign; never fails. */
+export async function checkForEligiblePrizes(customer: { fidelity?: unknown }, records: EligiblePrizeRecords): Promise<boolean> {
+  if (!customer.fidelity || !records.showFidelityPoints()) return false;
+  try {
+    const campaign = (await records.campaigns()).find((candidate) => !!candidate['isValid']);
+    if (!campaign) return false;
+    const [entry] = await records.points(customer.fidelity, campaign['id']);
+    const points = Number(entry?.['points'] ?? 0);
+    if (!(points > 0)) return false;
+    const today = records.today();
+    return (await records.prizes(campaign['id'])).some((prize) => isPrizeEligible(prize, points, today));
+  } catch {
+    return false;
+  }
+}
