@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import { createSaleTestBed, type SaleTestBed } from '../sale/testing/sale-fakes';
 import { DocumentPrintersManager } from './document-printers-manager.service';
@@ -81,5 +81,115 @@ describe('DocumentPrintersManager.scanPrintersCapabilities', () => {
     expect(offered(5)).toEqual([]);
     expect(manager.getDocumentTypeName(offered(3)[1] as never)).toBe('Gift receipt');
     expect(manager.getDocumentTypeName(offered(1)[0] as never)).toBe('CASHREGISTER.DOCUMENTS_MANAGER.COMMERCIAL_DOC');
+  });
+});
+
+describe("DocumentPrintersManager's chooser form", () => {
+  const FORM_PRINTERS = [
+    { id: 1, name: 'Counter', type: 'rt', print_fiscal_receipt: true, print_e_invoice: true, print_summary_e_rc: true },
+    { id: 2, name: 'Kitchen', type: 'nonfiscal' },
+    { id: 3, name: 'Receipts', type: 'receipt', driver: 'epos', print_generic_receipt: true, print_e_invoice: true },
+  ];
+  const TEMPLATES = [
+    { id: 40, type: 'generic_receipt', name: 'Plain receipt' },
+    { id: 41, type: 'generic_receipt', name: 'Gift receipt' },
+  ];
+
+  function formSetup(preferences: Record<string, string> = {}) {
+    const { bed, manager } = setup(false);
+    bed.records.set('printers', FORM_PRINTERS);
+    bed.records.set('nonfiscal_documents', TEMPLATES);
+    bed.preferences(preferences);
+    vi.spyOn(bed.configuration, 'isUserPermitted').mockReturnValue(true);
+    const saved = vi.spyOn(bed.configuration, 'setUserPreference').mockImplementation(() => undefined);
+    return { bed, manager, saved };
+  }
+
+  it.each([
+    ['the preferences', {}, { 'fiscalprinter.def.id': '3', 'fiscalprinter.def.document_type': '41' }, '3', '41'],
+    ['the preferred document type', {}, { 'fiscalprinter.def.id': '1', 'fiscalprinter.def.document_type': 'e_invoice' }, '1', 'e_invoice'],
+    ['the first printer and document without preferences', {}, {}, '1', 'fiscal_receipt'],
+    [
+      'the first document of a printer that lacks the preferred one',
+      {},
+      { 'fiscalprinter.def.id': '3', 'fiscalprinter.def.document_type': 'fiscal_receipt' },
+      '3',
+      'e_invoice',
+    ],
+    [
+      "the sale's current printer and template over the preferences",
+      { printer: { id: 3 }, document_type: { id: 'generic_receipt' }, document_template: { id: 41 } },
+      { 'fiscalprinter.def.id': '1' },
+      '3',
+      '41',
+    ],
+    ['the first printer when the wanted one offers nothing', { printer: { id: 2 }, document_type: { id: 'fiscal_receipt' } }, {}, '1', 'fiscal_receipt'],
+  ])('starts from %s', async (_title, current, preferences, printer, document) => {
+    const { manager } = formSetup(preferences);
+    const form = await manager.beforeOpenDialog(Object.keys(current).length ? (current as never) : undefined);
+    expect(form.value).toMatchObject({ printer, document, defaultDocument: false });
+    expect(form.state.printers.map((entry) => entry.id)).toEqual([1, 3]);
+  });
+
+  it('lists only summaries for a summary document, and never saves it as the default document', async () => {
+    const { manager, saved } = formSetup();
+    const form = await manager.beforeOpenDialog({ printer: { id: 1 }, document_type: { id: 'summary_e_rc' }, options: {} } as never);
+    expect(manager.getAvailableDocuments(form.state.selectedPrinter)).toEqual([{ key: 'CASHREGISTER.DOCUMENTS_MANAGER.SUMMARY_E_RC', value: 'summary_e_rc' }]);
+    expect(form.state.printers.map((entry) => entry.id)).toEqual([1]);
+    await manager.confirm({ ...form.getRawValue(), defaultDocument: true });
+    expect(saved.mock.calls.map(([key]) => key)).not.toContain('fiscalprinter.def.document_type');
+  });
+
+  it('keeps the document across a printer switch when the new printer offers it, else takes its first', async () => {
+    const { manager } = formSetup({ 'fiscalprinter.def.id': '1', 'fiscalprinter.def.document_type': 'e_invoice' });
+    const form = await manager.beforeOpenDialog();
+    manager.printerControlChanges('3');
+    expect(form.controls.document.value).toBe('e_invoice');
+    expect(manager.isEinvoiceSelected(form.state.selectedDocument)).toBe(true);
+    manager.documentControlChanges('41');
+    manager.printerControlChanges('1');
+    expect(form.controls.document.value).toBe('fiscal_receipt');
+    expect(manager.isEinvoiceSelected(form.state.selectedDocument)).toBe(false);
+    expect(manager.documentControlChanges('no such document')).toBeUndefined();
+    expect(form.state.selectedDocument?.document_type.id).toBe('fiscal_receipt');
+  });
+
+  it('confirms the selection without an electronic receipt, the printer as stored, and saves it as the default when asked', async () => {
+    const { manager, saved } = formSetup();
+    await manager.beforeOpenDialog({
+      printer: { id: 3 },
+      document_type: { id: 'generic_receipt' },
+      document_template: { id: 40 },
+      options: { eReceipt: true, taxFree: true },
+    } as never);
+    manager.documentControlChanges('e_invoice');
+    const data = await manager.confirm({
+      document: 'e_invoice',
+      options: { courtesyReceipt: true, printEInvoiceReceipt: false, printDDT: true },
+      defaultDocument: true,
+    });
+    expect(data).toEqual({
+      printer: FORM_PRINTERS[2],
+      document_type: { id: 'e_invoice', check: 'print_e_invoice', printers: ['fiscal', 'rt', 'receipt'] },
+      document_template: null,
+      options: { taxFree: true, courtesyReceipt: true, printOnlyDepartments: false, printEInvoiceReceipt: false, printDDT: true, eReceipt: false },
+    });
+    expect(Object.fromEntries(saved.mock.calls)).toEqual({
+      'fiscalprinter.def.id': '3',
+      'fiscalprinter.def.courtesy_receipt': true,
+      'fiscalprinter.def.print_only_departments': false,
+      'fiscalprinter.def.document_type': 'e_invoice',
+      'fiscalprinter.def.print_invoice_receipt': false,
+      'fiscalprinter.def.print_ddt': true,
+    });
+  });
+
+  it('refuses to confirm without a printer that offers documents', async () => {
+    const { bed, manager, saved } = formSetup();
+    bed.records.set('printers', [FORM_PRINTERS[1]]);
+    const form = await manager.beforeOpenDialog();
+    expect(form.valid).toBe(false);
+    await expect(manager.confirm({ document: 'fiscal_receipt', defaultDocument: true })).rejects.toEqual({ printError: 'CANCELED' });
+    expect(saved).not.toHaveBeenCalled();
   });
 });

@@ -4,8 +4,10 @@ import { EnvironmentInfoService } from '../core/environment-info.service';
 import type { Printer } from '../sale/catalog-records';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import { PrinterDocumentChooser } from './printer-document-chooser.service';
-import { availableDocuments, documentTypeName, type AvailableDocument } from './document-printer/printer-documents';
+import { availableDocumentId, availableDocuments, documentTypeName, type AvailableDocument } from './document-printer/printer-documents';
 import { TranslateService } from '@ngx-translate/core';
+import { DocumentChooserForm } from './document-printer/document-chooser-form';
+import { isEinvoiceDocument, type DocumentChooserValue } from './document-printer/document-chooser-state';
 
 export type PrinterDocumentDataError =
   | 'ID_NOT_SET'
@@ -148,6 +150,54 @@ export class DocumentPrintersManager {
     const name = documentTypeName(document, prefix, options);
     if (!name) return undefined;
     return name.name ?? (this.injector.get(TranslateService).instant(name.key!) as string);
+  }
+
+  /** The chooser's form last prepared: the one the form functions work on unless given another. */
+  private form: DocumentChooserForm | undefined;
+
+  /** The chooser's form for the sale's current document data, with the printers that offer documents here. */
+  async beforeOpenDialog(current?: PrinterDocumentData): Promise<DocumentChooserForm> {
+    const printers = await this.records.fetchCollectionOffline<Printer>('printers');
+    const templates = await this.records.fetchCollectionOffline<NonfiscalDocumentTemplate>('nonfiscal_documents');
+    const summaryOnly = String(current?.document_type?.id ?? '').startsWith('summary');
+    this.scanPrintersCapabilities(printers, templates, { summaryOnly });
+    this.form = new DocumentChooserForm({
+      printers,
+      current,
+      defaultPrinterId: this.configuration.getPreference('fiscalprinter.def.id'),
+      defaultDocumentType: this.configuration.getPreference('fiscalprinter.def.document_type'),
+    });
+    return this.form;
+  }
+
+  /** Switches printer; the document control takes the document the new printer selects. */
+  printerControlChanges(value: string | number | null | undefined, form = this.form): void {
+    if (!form) return;
+    form.state.printerControlChanges(value);
+    form.controls.document.setValue(form.state.selectedDocument ? availableDocumentId(form.state.selectedDocument) : null);
+  }
+
+  /** The selected printer's document of that unique id, now the selected one. */
+  documentControlChanges(uniqueId: string | null | undefined, form = this.form): AvailableDocument | undefined {
+    return form?.state.documentControlChanges(uniqueId);
+  }
+
+  /** The printer's documents as a choice list. */
+  getAvailableDocuments(printer: Printer | undefined): Array<{ key: string; value: string }> {
+    const documents = (printer?.['availableDocuments'] as AvailableDocument[] | undefined) ?? [];
+    return documents.map((document) => ({ key: this.getDocumentTypeName(document) ?? '', value: availableDocumentId(document) }));
+  }
+
+  isEinvoiceSelected(document: AvailableDocument | undefined): boolean {
+    return isEinvoiceDocument(document);
+  }
+
+  /** The document data of the chooser's selection, saving it as the user's default when asked; rejects with `{printError: "CANCELED"}` without one. */
+  async confirm(value: DocumentChooserValue, form = this.form): Promise<PrinterDocumentData> {
+    if (!form) throw { printError: 'CANCELED' };
+    const { data, preferences } = form.state.confirm(value);
+    for (const [key, preference] of preferences) this.configuration.setUserPreference(key, preference);
+    return data;
   }
 
   /** The printer and document chooser: the confirmed choice, or nothing when cancelled. */

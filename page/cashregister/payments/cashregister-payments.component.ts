@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal, type OnInit } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatRadioModule } from '@angular/material/radio';
+import { MatSelectModule } from '@angular/material/select';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,7 +11,7 @@ import { distinctUntilChanged, pairwise, type Subscription } from 'rxjs';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { OldAddSelectCustomerDialog } from '../../customers/old-add-select-customer-dialog';
-import type { AvailableDocument } from '../../printing/document-printer/printer-documents';
+import type { DocumentChooserForm } from '../../printing/document-printer/document-chooser-form';
 import { DocumentPrintersManager, type PrinterDocumentData } from '../../printing/document-printers-manager.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
@@ -50,7 +54,19 @@ const INVOICE_MARK = 'invoice';
  */
 @Component({
   selector: 'cashregister-payments-component',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe, CashregisterKeypadComponent, KeypadDisplayComponent, TicketsValuesSortedComponent],
+  imports: [
+    MatButtonModule,
+    MatIconModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatRadioModule,
+    MatSelectModule,
+    ReactiveFormsModule,
+    TranslatePipe,
+    CashregisterKeypadComponent,
+    KeypadDisplayComponent,
+    TicketsValuesSortedComponent,
+  ],
   templateUrl: './cashregister-payments.component.html',
   styleUrl: './cashregister-payments.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,7 +101,12 @@ export class CashregisterPaymentsComponent implements OnInit {
     cashValue: new FormControl(CASH_VALUE_DEFAULT, { nonNullable: true, validators: [Validators.pattern(CASH_VALUE_PATTERN)] }),
   });
   protected readonly cashValue = signal(CASH_VALUE_DEFAULT);
-  protected readonly documentName = signal('');
+  /** The document choice of the sale; built on entry. */
+  readonly documentPrinterValueForm = signal<DocumentChooserForm | undefined>(undefined);
+  protected readonly printerChoices = signal<Array<{ key: string; value: string; isDefault: boolean }>>([]);
+  protected readonly documentChoices = signal<Array<{ key: string; value: string }>>([]);
+  protected readonly eInvoiceSelected = signal(false);
+  private documentSubscription: Subscription | undefined;
 
   private readonly subscriptions: Subscription[] = [];
 
@@ -98,10 +119,10 @@ export class CashregisterPaymentsComponent implements OnInit {
       activeSaleEvents$.subscribe((event) => {
         if (event.event === 'customer-added' && this.ticketActive()) this.ticketActive.set(false);
       }),
-      ActiveSaleService.printerDocumentDataUpdates$.subscribe((data) => this.showDocument(data)),
     );
     inject(DestroyRef).onDestroy(() => {
       for (const subscription of this.subscriptions) subscription.unsubscribe();
+      this.documentSubscription?.unsubscribe();
       this.toolbar.backButton$.next(undefined);
     });
   }
@@ -115,7 +136,7 @@ export class CashregisterPaymentsComponent implements OnInit {
     this.ticketActive.set(false);
     this.selectedTicketCircuit.set(this.circuits()[0]);
     this.ticketPaymentMethod = this.methods().find((method) => Number(method.payment_method_type_id) === MEAL_TICKET);
-    this.showSelectPrinterDocument();
+    await this.showSelectPrinterDocument();
   }
 
   /** Dims the methods the sale's customer may not pay with and shows the prepaid credit. */
@@ -201,16 +222,51 @@ export class CashregisterPaymentsComponent implements OnInit {
     await this.addPaymentToSale(this.ticketPaymentMethod, { amount: value, code });
   }
 
-  /** The chosen document as the panel shows it; the chooser changes it for the sale. */
-  showSelectPrinterDocument(): void {
-    this.showDocument(this.activeSale.printerDocumentData);
+  /**
+   * The printer and document choice of the sale, on the chooser's own form: a document picked here
+   * becomes the sale's, and the sale's document data, whoever changes it, shows here.
+   */
+  async showSelectPrinterDocument(): Promise<void> {
+    const form = await this.printersManager.beforeOpenDialog(this.activeSale.printerDocumentData);
+    this.documentSubscription?.unsubscribe();
+    this.documentPrinterValueForm.set(form);
+    this.refreshDocumentChoices();
+    const subscription = ActiveSaleService.printerDocumentDataUpdates$.subscribe((data) => this.followSaleDocument(data));
+    subscription.add(
+      form.controls.printer.valueChanges.subscribe((value) => {
+        this.printersManager.printerControlChanges(value, form);
+        this.refreshDocumentChoices();
+      }),
+    );
+    subscription.add(form.controls.document.valueChanges.subscribe((value) => void this.documentChosen(value)));
+    // A changed option applies to the document already chosen.
+    subscription.add(form.controls.options.valueChanges.subscribe(() => void this.documentChosen(form.controls.document.value)));
+    this.documentSubscription = subscription;
   }
 
-  async chooseDocument(): Promise<void> {
-    const chosen = await this.printersManager.openDialog();
-    if (!chosen) return;
-    await this.activeSale.setPrinterDocumentData(chosen);
-    if (String(chosen.document_type?.id ?? '').includes(INVOICE_MARK) && !this.activeSale.currentSale.sale_customer) {
+  private followSaleDocument(data: PrinterDocumentData | undefined): void {
+    const form = this.documentPrinterValueForm();
+    if (!form || !data?.document_type) return;
+    if (data.printer?.id !== undefined && String(data.printer.id) !== form.controls.printer.value) {
+      form.state.printerControlChanges(data.printer.id);
+      form.controls.printer.setValue(String(data.printer.id), { emitEvent: false });
+    }
+    const id = String(data.document_template?.id ?? data.document_type.id);
+    form.state.documentControlChanges(id);
+    form.controls.document.setValue(id, { emitEvent: false });
+    this.refreshDocumentChoices();
+  }
+
+  private async documentChosen(value: string | null): Promise<void> {
+    const form = this.documentPrinterValueForm();
+    if (!form || !value) return;
+    const document = this.printersManager.documentControlChanges(value, form);
+    if (!document) return;
+    this.refreshDocumentChoices();
+    const data = await this.printersManager.confirm({ document: value }, form);
+    data.options = { ...data.options, ...form.controls.options.getRawValue() };
+    await this.activeSale.setPrinterDocumentData(data);
+    if (String(document.document_type.id).includes(INVOICE_MARK) && !this.activeSale.currentSale.sale_customer) {
       try {
         const customer = await this.customerPicker.show(this.activeSale.currentSale.sale_customer ?? null);
         if (customer) await this.state.addCustomer(customer);
@@ -220,18 +276,15 @@ export class CashregisterPaymentsComponent implements OnInit {
     }
   }
 
-  private showDocument(data: PrinterDocumentData | undefined): void {
-    if (!data) {
-      this.documentName.set('');
-      return;
-    }
-    const document = {
-      document_type: data.document_type,
-      printer: data.printer,
-      document_template: data.document_template ?? undefined,
-    } as unknown as AvailableDocument;
-    const name = this.printersManager.getDocumentTypeName(document) ?? String(data.document_type?.id ?? '');
-    this.documentName.set([data.printer?.name, name].filter(Boolean).join(' · '));
+  private refreshDocumentChoices(): void {
+    const form = this.documentPrinterValueForm();
+    if (!form) return;
+    const defaultPrinter = form.state.defaultPrinterId;
+    this.printerChoices.set(
+      form.state.printers.map((printer) => ({ key: printer.name ?? '', value: String(printer.id), isDefault: printer.id === defaultPrinter })),
+    );
+    this.documentChoices.set(this.printersManager.getAvailableDocuments(form.state.selectedPrinter));
+    this.eInvoiceSelected.set(this.printersManager.isEinvoiceSelected(form.state.selectedDocument));
   }
 
   setContextToolbar(mode: 'payments' | 'tickets'): void {

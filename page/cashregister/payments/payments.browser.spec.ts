@@ -318,6 +318,8 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       const page = await harness({ rows: rows(10), permissions: { 'cashregister.delete_sale': 'on' } }, { view: false });
       await call(page, 'openSaleName', '');
       const field = page.locator('#input-dialog-field input, input#input-dialog-field').first();
+      // The dialog takes the focus once it has opened; keys typed before would land elsewhere.
+      await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
       await field.pressSequentially('y'.repeat(31));
       expect(await field.inputValue()).toBe('y'.repeat(30));
       await page.locator('[data-testid="dialog-action"]').last().click();

@@ -1,11 +1,6 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
-  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
-  createEnvironmentInjector,
-  EnvironmentInjector,
-  inject,
   signal,
   viewChild,
   ViewContainerRef,
@@ -13,27 +8,20 @@ import {
   type OnDestroy,
   type OnInit,
   type Type,
-  ɵChangeDetectionScheduler,
-  ɵINJECTOR_SCOPE,
 } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ConnectionService } from '../../core/connection.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { SessionManagerService } from '../../core/session-manager.service';
 import type { OAuthData } from '../../core/user-session';
 import { DigitalPaymentsManager } from '../../payments/digital-payments-manager.service';
 import type { PrinterDocumentData } from '../../printing/document-printers-manager.service';
 import { ReceiptOptionsDialogService, type ReceiptOptionsDialogConfig } from '../../printing/receipt-options-dialog.service';
 import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { provideSaleDataCore } from '../../sale/sale-data-core.providers';
 import type { SaleDepartment, Sales, SalesItems, SalesPayments } from '../../sale/sale-records';
 import type { SaleTransactions } from '../../sale/sale-transaction.records';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
 import { ToolbarEventsContextService } from '../../shell/toolbar/toolbar-events.service';
-import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { AddNewItemToSaleDialogService, type AddNewItemToSaleConfig } from '../add-new-item-to-sale-dialog.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ChangeSaleNameDialogService } from '../change-sale-name-dialog.service';
@@ -45,11 +33,10 @@ import { CashregisterPaymentsComponent } from '../payments/cashregister-payments
 import { PaymentsSideLayoutComponent } from '../payments/payments-side-layout.component';
 import type { PanelPaymentMethod, TicketCircuit } from '../payments/payment-rules';
 import { TipDialogService } from '../tip-dialog.service';
+import { SignedInTillHarness, type TillHarnessConfiguration } from './signed-in-till-harness';
 
 /** What a test sets up before the payments view is shown. */
-export interface PaymentsHarnessSetup {
-  preferences?: Record<string, string>;
-  permissions?: Record<string, 'on' | 'off'>;
+export interface PaymentsHarnessSetup extends TillHarnessConfiguration {
   rows?: Array<Partial<SalesItems>>;
   payments?: SalesPayments[];
   /** A customer of the cloud, by id, put on the sale. */
@@ -106,23 +93,10 @@ class PaymentsHarnessViewComponent {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PaymentsHarnessComponent implements OnInit, OnDestroy {
-  private readonly page = inject(EnvironmentInjector);
-  private readonly till = createEnvironmentInjector(
-    [
-      { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
-      { provide: ApplicationRef, useValue: this.page.get(ApplicationRef) },
-      { provide: ɵChangeDetectionScheduler, useValue: this.page.get(ɵChangeDetectionScheduler) },
-      provideHttpClient(withFetch()),
-      provideTranslateService({ fallbackLang: 'it', lang: 'it' }),
-      ...provideSaleDataCore(),
-    ],
-    this.page,
-  );
+export class PaymentsHarnessComponent extends SignedInTillHarness implements OnInit, OnDestroy {
   private readonly slot = viewChild.required('slot', { read: ViewContainerRef });
   private shown: ComponentRef<unknown> | undefined;
   protected readonly toolbar = this.till.get(ToolbarEventsContextService);
-  protected readonly status = signal('starting');
   protected readonly result = signal('');
   protected readonly saleName = signal('');
   protected readonly emitRuns = signal(0);
@@ -174,42 +148,13 @@ export class PaymentsHarnessComponent implements OnInit, OnDestroy {
     this.till.destroy();
   }
 
-  private async signIn(tokens: OAuthData): Promise<void> {
-    const answer = await this.till.get(RestManagerService).getUserSession(tokens.access_token);
-    await this.till.get(SessionManagerService).setUserSession(answer, tokens);
-    await this.start();
-  }
-
-  private async resume(): Promise<void> {
-    try {
-      await this.till.get(SessionManagerService).isLoggedIn();
-    } catch {
-      this.status.set('signed out');
-      return;
-    }
-    await this.start();
-  }
-
-  private async start(): Promise<void> {
-    try {
-      await this.till.get(ConfigurationManagerService).init();
-      this.status.set('ready');
-    } catch (error) {
-      this.status.set(`failed: ${JSON.stringify(error)}`);
-    }
-  }
-
   private async mount(setup: PaymentsHarnessSetup, showView: boolean): Promise<void> {
     this.status.set('mounting');
     this.shown?.destroy();
     this.shown = undefined;
     this.result.set('');
     this.emitRuns.set(0);
-    const configuration = this.till.get(ConfigurationManagerService);
-    for (const [id, value] of Object.entries(setup.preferences ?? {})) configuration.store.updateShopPreference({ id, value }, false);
-    for (const [id, value] of Object.entries(setup.permissions ?? {}))
-      configuration.store.updateUserSetting({ id: `application.users.permissions.${id}`, value }, false);
-    new VornaCurrencyPipe().setupCurrency('it', 'EUR');
+    this.configure(setup);
 
     const entities = this.till.get(EntityManagerService);
     for (const [table, records] of Object.entries(setup.localRecords ?? {})) {
