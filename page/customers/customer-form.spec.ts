@@ -37,6 +37,16 @@ describe('customer form', () => {
     expect(field.errors).toBeNull();
   });
 
+  it.each([
+    [{ company_name: 'Officina srl' }, '01234567897', null],
+    [{ company_name: 'Officina srl', first_name: 'Mario' }, '01234567897', { pattern: true }],
+    [{ first_name: 'Mario', last_name: 'Rossi' }, '01234567897', { pattern: true }],
+  ])('checks the personal fiscal code of %j only when it is a person', (customer, code, errors) => {
+    const field = buildCustomerForm(customer, context('IT')).get('generalForm.tax_code')!;
+    field.setValue(code);
+    expect(field.errors).toEqual(errors);
+  });
+
   it('needs a company name, or both first and last name', () => {
     const form = buildCustomerForm({ first_name: 'Mario' }, context('IT'));
     expect(form.get('generalForm')!.errors).toEqual({ nameRequired: true });

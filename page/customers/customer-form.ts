@@ -117,8 +117,17 @@ export const customerNameRequired: ValidatorFn = (group) => {
 };
 
 /** Error "pattern" when a fiscal code is given and the shop country's check refuses it. */
+/**
+ * The personal fiscal code pattern holds for people only: a company's fiscal code is its VAT number.
+ * As the customer dialogs tell them apart, a company name without a first name makes a company.
+ */
 export function taxCodeValidator(check: (code: string) => boolean): ValidatorFn {
-  return (field) => (field.value && !check(String(field.value)) ? { pattern: true } : null);
+  return (field) => {
+    if (!field.value || check(String(field.value))) return null;
+    const general = field.parent;
+    const isCompany = Boolean(general?.get('company_name')?.value) && !general?.get('first_name')?.value;
+    return isCompany ? null : { pattern: true };
+  };
 }
 
 function addressControls(names: readonly string[], limits: CustomerValidators, customer: CustomerLike, provMax: number) {
