@@ -3,13 +3,13 @@
 // Needs the development build of the page (npm test makes it).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { generateLargeShop } from '../cloud/large-shop';
 import { startCloud, type Cloud } from '../cloud/server';
 import { loginThroughService } from '../cloud/testing';
 import { DEFAULT_PAGE_ROOT, startPageServer, type PageServer } from '../main/page-server';
-import { launchChromium } from '../test/browser/browser';
 import type { BenchmarkCase } from './bench';
+import { openOnDiskProfile, type ProfileBrowser } from './chromium-profile';
 
 const SALE_ROWS = 200;
 const SHOP_SETTINGS = { 'application.modules.cashregister': 'on', 'application.settings.onstartup_load_module': 'cashregister' };
@@ -17,7 +17,7 @@ const USER_PREFERENCES = { search_in_all_categories: 'on', 'cashregister.add_ite
 
 let cloud: Cloud | undefined;
 let server: PageServer | undefined;
-let browser: Browser | undefined;
+let browser: ProfileBrowser | undefined;
 let page: Page | undefined;
 let tapped = 0;
 let category = 0;
@@ -61,9 +61,8 @@ async function prepare(): Promise<void> {
   for (const [id, value] of Object.entries(SHOP_SETTINGS)) await post(token, 'shop_settings', { id, value });
   for (const [id, value] of Object.entries(USER_PREFERENCES)) await post(token, 'shop_preferences', { id, value });
   server = await startPageServer({ environment: { apiUrl: cloud.apiUrl, vornaLoginUrl: cloud.loginUrl, analyticsUrl: cloud.analyticsUrl } });
-  browser = await launchChromium();
-  const context = await browser.newContext({ locale: 'it-IT', viewport: { width: 1280, height: 800 } });
-  page = await context.newPage();
+  browser = await openOnDiskProfile({ locale: 'it-IT', viewport: { width: 1280, height: 800 } });
+  page = browser.page;
   await page.goto(`${server.url}/?access_token=${token}`);
   await page.getByTestId('showcase').waitFor({ timeout: 900_000 });
   for (const name of ['Annulla', 'Ricordamelo più tardi'])
