@@ -1,28 +1,10 @@
-import { createServer } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { startPageServer, type PageServer } from '../../../main/page-server';
-import { launchChromium } from '../../../test/browser/browser';
+import { openRunningTill, type RunningTill as SignedInTill } from '../../../test/browser/running-till';
 
-/** A free loopback port: the page's own address is its sign-in redirect, so it must be known before it listens. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-interface RunningTill {
+interface RunningTill extends SignedInTill {
   cloud: TestCloud;
-  server: PageServer;
-  browser: Browser;
-  page: Page;
-  errors: string[];
 }
 
 /** The demo shop with these preferences, a cashier signed in through the sign-in page, a sale started on the showcase. */
@@ -32,35 +14,8 @@ async function openTill(preferences: Array<[string, string]>): Promise<RunningTi
     const answer = await cloud.api('POST', 'shop_preferences', { id, value });
     if (answer.status >= 300) throw new Error(`preference ${id} refused: ${answer.status}`);
   }
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const server = await startPageServer({
-    port,
-    environment: { apiUrl: cloud.cloud.apiUrl, vornaLoginUrl: cloud.cloud.loginUrl, analyticsUrl: cloud.cloud.analyticsUrl, redirectUri: `${url}/` },
-  });
-  const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'it-IT' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-
-  const cashier = cloud.cloud.demo!.users.at(-1)!;
-  await page.goto(`${server.url}/`);
-  await page.waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 30_000 });
-  await page.fill('#username', cashier.username);
-  await page.fill('#password', cashier.password);
-  await page.click('button[value=signin]');
-  await page.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'Dati dell’attività' })
-    .getByRole('button', { name: 'Annulla' })
-    .click({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page
-    .getByRole('button', { name: 'Ricordamelo più tardi' })
-    .click({ timeout: 30_000 })
-    .catch(() => undefined);
+  const till = await openRunningTill(cloud);
+  const { page } = till;
   await page.evaluate(() => {
     history.pushState({}, '', '/new/cashregister/showcase');
     dispatchEvent(new PopStateEvent('popstate'));
@@ -70,12 +25,11 @@ async function openTill(preferences: Array<[string, string]>): Promise<RunningTi
   await page.getByTestId('category-tab').filter({ hasText: 'Birre' }).click({ timeout: 10_000 });
   await page.getByTestId('showcase-tile').first().click();
   await page.getByTestId('shop-cart-row').first().waitFor({ timeout: 10_000 });
-  return { cloud, server, browser, page, errors };
+  return { ...till, cloud };
 }
 
 async function closeTill(till: RunningTill | undefined): Promise<void> {
-  await till?.browser.close();
-  await till?.server.close();
+  await till?.close();
   await till?.cloud.stop();
 }
 
