@@ -81,7 +81,8 @@ async function start(page: Page, path: string): Promise<void> {
 
 async function usable(page: Page, path: string): Promise<void> {
   await page.goto(`${server!.url}${path}`);
-  await page.getByTestId('showcase-tile').first().waitFor({ timeout: 600_000 });
+  // A large catalogue shows as a list, a small one as tiles.
+  await page.getByTestId('showcase-tile').or(page.getByTestId('item-element')).first().waitFor({ timeout: 600_000 });
   // In a browser the till invites to install the desktop application at every start: the cashier
   // puts it off before selling.
   await page
@@ -95,7 +96,10 @@ async function usable(page: Page, path: string): Promise<void> {
   await page
     .getByTestId('shop-cart-row-name')
     .filter({ hasText: new RegExp(`^\\s*articolo ${index + 1}\\s*$`, 'i') })
-    .waitFor({ timeout: 600_000 });
+    .waitFor({ timeout: 60_000 })
+    .catch(() => {
+      throw new Error(`the scan of ${2000000000000 + index} never reached the sale`);
+    });
 }
 
 const figures = () => [`${PROFILE_KIND}; ${machineLoad()}`];
