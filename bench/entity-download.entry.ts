@@ -18,6 +18,7 @@ import { RestManagerService } from '../page/core/rest-manager.service';
 import { StartupQueriesService } from '../page/core/startup-queries.service';
 import { UserActiveSessionService } from '../page/core/user-active-session.service';
 import type { UserSession } from '../page/core/user-session';
+import { putAll } from './native-put';
 
 export const DOWNLOADED = ['items', 'customers'] as const;
 
@@ -107,16 +108,7 @@ const entityDownloadBench = {
     database.version(1).stores(Object.fromEntries(DOWNLOADED.map((name) => [name, 'id'])));
     await database.open();
     const native = database.backendDB();
-    const counts = await pipelined(
-      (name, rows) =>
-        new Promise<void>((resolve, reject) => {
-          const transaction = native.transaction(name, 'readwrite');
-          transaction.oncomplete = () => resolve();
-          transaction.onabort = () => reject(transaction.error);
-          const store = transaction.objectStore(name);
-          for (const row of rows) store.put(row);
-        }),
-    );
+    const counts = await pipelined((name, rows) => putAll(native, name, rows));
     database.close();
     return counts;
   },

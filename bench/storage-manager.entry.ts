@@ -2,6 +2,7 @@
 import type { Dexie } from 'dexie';
 import '../test/browser/entries/local-database.entry';
 import type { LocalDatabaseTestApi } from '../test/browser/entries/local-database.entry';
+import { putAll } from './native-put';
 
 declare const vornaStorage: LocalDatabaseTestApi;
 
@@ -35,17 +36,6 @@ let state: {
 };
 
 export type LeanStore = 'floor' | 'dirty_only' | 'deleted_only';
-
-/** Every row put into one store in one native transaction: the least any write of them costs. */
-function putAll(database: IDBDatabase, store: string, rows: readonly Record<string, unknown>[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const transaction = database.transaction(store, 'readwrite');
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () => reject(transaction.error);
-    const target = transaction.objectStore(store);
-    for (const row of rows) target.put(row);
-  });
-}
 
 const storageBench = {
   async prepare(count: number): Promise<void> {
