@@ -14,7 +14,8 @@ function findBenchFiles(dir: string): string[] {
 
 const filter = process.argv[2];
 const files = findBenchFiles(import.meta.dirname)
-  .filter((file) => !filter || file.includes(filter))
+  // The filter reads the path below bench/, so a checkout's own folder names never match it.
+  .filter((file) => !filter || relative(import.meta.dirname, file).includes(filter))
   .sort();
 if (files.length === 0) console.log(filter ? `No benchmark matches "${filter}".` : 'No benchmarks yet.');
 

@@ -1,7 +1,8 @@
-import type { ColDef, ValueGetterParams } from 'ag-grid-community';
+import type { ColDef, ValueGetterParams, ValueSetterParams } from 'ag-grid-community';
 import { isColumnFilter, TEXT_FILTER_OPTIONS, type GridColumnFilter } from './column-filters';
 import { readPath } from './grid-rows';
 import type { FixedButtons, GridTableData } from './grid-table-data';
+import { writePath } from './in-place-cell-saves';
 
 export type GridSide = 'client' | 'server';
 
@@ -30,6 +31,13 @@ export const DEFAULT_COL_DEF: ColDef = {
   suppressHeaderMenuButton: false,
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
+
+/** The checkbox and actions columns, which never move, filter or sort. */
+export const isFixedColumn = (column: ColDef) => column.colId === 'checkbox' || column.colId === 'params';
+
+/** Movable headers of a grid whose column moving is on carry their own look. */
+export const headerClassOf = (movable: boolean | undefined, compact: boolean | undefined) =>
+  [movable ? 'header-movable' : '', compact ? 'compact-header' : ''].join(' ').trim();
 
 /** The fields of a descriptor: its order, else its field list's own keys. */
 export const fieldsOf = (table: GridTableData) => table.columnsOrder ?? Object.keys(table.dataType);
@@ -104,7 +112,8 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       colId: field,
       field,
       headerName: header === undefined ? field : options.translate(header),
-      headerClass: [options.movable ? 'header-movable' : '', table.isCompact ? 'compact-header' : ''].join(' ').trim() || undefined,
+      headerClass: headerClassOf(options.movable, table.isCompact) || undefined,
+      ...(options.movable ? { suppressMovable: false } : {}),
       valueGetter: getter
         ? (params: ValueGetterParams) => getter(params as never)
         : forced && mapping
@@ -124,8 +133,14 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       column.cellRenderer = 'agCheckboxCellRenderer';
       column.cellEditor = 'agCheckboxCellEditor';
       column.editable = !table.booleanCheckboxesReadOnly;
-      // The row keeps the mapped value; the saving rule writes it.
-      column.valueSetter = () => true;
+      // The grid control reads the value back from the row to report the change, so the tick must be in
+      // the row by then (a forced column holds its mapped value); otherwise the change looks like none.
+      column.valueSetter = (params: ValueSetterParams) => {
+        const stored = forced && mapping ? (params.newValue ? mapping.trueValue : mapping.falseValue) : params.newValue;
+        if (readPath(params.data, field) === stored) return false;
+        writePath(params.data as Record<string, unknown>, field, stored);
+        return true;
+      };
     }
     columns.push(column);
   }

@@ -25,7 +25,7 @@ import { WaitDialogService } from '../ui/dialogs/wait-dialog.service';
 import { downloadFile } from '../ui/lib/download-file';
 import { isMobile } from '../ui/lib/device';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
-import { buildColumnDefs, fieldsOf, type GridSide } from './column-defs';
+import { buildColumnDefs, fieldsOf, headerClassOf, isFixedColumn, type GridSide } from './column-defs';
 import { applyStateWidths, getDynamicColumnState, type LayoutColumnDef } from './column-layout';
 import { GridHeaderCheckboxComponent, GridRowCheckboxComponent, type CheckboxHost } from './grid-checkbox-cells.component';
 import {
@@ -42,7 +42,8 @@ import { rowIdentity, rowMatchesSearch } from './grid-rows';
 import { GridService } from './grid.service';
 import type { FixedButtons, GridTableData } from './grid-table-data';
 import { columnsPreferenceKey, GridUtils, type ColumnState, type DeviceSegment } from './grid-utils';
-import { InPlaceCellSaves } from './in-place-cell-saves';
+import { InPlaceCellSaves, writePath } from './in-place-cell-saves';
+import { GridTraductionsService } from './grid-traductions.service';
 import { SetColumnFilterComponent } from './set-column-filter.component';
 import { writeCsv, writeSpreadsheet, type ExcelStyleId } from './spreadsheet-file';
 import { buildSortFilterQuery, type ListQuery } from './server-side-query';
@@ -85,6 +86,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
   readonly clickableButton = output<{ method: string; id: unknown }>();
   readonly clickableAction = output<{ action: string; data: unknown }>();
   readonly deleteChange = output<unknown[]>();
+  readonly updateChange = output<Row[]>();
   readonly gridReadyEmitter = output<void>();
   readonly firstDataRenderedEmitter = output<unknown>();
   readonly sortChangedEmitter = output<unknown>();
@@ -102,6 +104,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
   private readonly rest = inject(RestManagerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly utils = new GridUtils((...values) => this.logger.debug(...values));
+  private readonly traductions = inject(GridTraductionsService);
 
   gridApi?: GridApi;
   columnDefs: ColDef[] = [];
@@ -112,6 +115,12 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
   idsToRestore: string[] = [];
   gridRowsRendered = false;
   isToastShow = false;
+  /** Columns can be dragged into another order. */
+  isColumnMovable = false;
+  /** The row of filter fields under the headers is shown. */
+  isAdvancedFilter = false;
+  /** The grid control's own texts in the current language. */
+  localText: Record<string, string> = {};
   protected readonly sideBar = signal<ToolPanel | null>(null);
   protected readonly toolColumns = signal<Array<{ colId: string; header: string; visible: boolean }>>([]);
   protected readonly activeFilters = signal<string[]>([]);
@@ -154,6 +163,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
 
   /** Builds the columns from the descriptor. */
   initTable(): void {
+    this.localText = this.traductions.getLocaleText();
     this.columnDefs = buildColumnDefs(this.tableData(), {
       side: this.side,
       translate: (label) => String(this.localization.translate(label) ?? ''),
@@ -163,6 +173,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
       setFilter: SetColumnFilterComponent,
       multiFilter: SetColumnFilterComponent,
       serverCheckbox: { cellRenderer: GridRowCheckboxComponent, headerComponent: GridHeaderCheckboxComponent },
+      movable: this.isColumnMovable,
     });
     const checkbox = this.columnDefs.find((column) => column.colId === 'checkbox');
     if (checkbox) {
@@ -176,6 +187,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
     return {
       theme: this.theme,
       context: this.context,
+      localeText: this.localText,
       rowSelection: { mode: 'multiRow', checkboxes: false, headerCheckbox: false, enableClickSelection: false },
       animateRows: true,
       suppressMovableColumns: true,
@@ -244,6 +256,38 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
     const target = (event as RowClickedEvent).event?.target as HTMLElement | null | undefined;
     if (target?.closest?.('[col-id="checkbox"]')) return;
     this.rowClicked.emit(event as RowClickedEvent);
+  }
+
+  /** Switches dragging columns into another order on or off; the movable headers show it. */
+  columnMovableSwitch(on: boolean): void {
+    this.isColumnMovable = on;
+    for (const column of this.columnDefs) {
+      if (isFixedColumn(column)) continue;
+      column.suppressMovable = !on;
+      column.headerClass = headerClassOf(on, this.tableData().isCompact) || undefined;
+    }
+    this.gridApi?.setGridOption('suppressMovableColumns', !on);
+    this.gridApi?.setGridOption('columnDefs', this.columnDefs);
+    this.gridApi?.refreshHeader();
+  }
+
+  /** Switches the row of filter fields under the headers on or off, for every column that has a filter. */
+  advancedFilterSwitch(on: boolean): void {
+    this.isAdvancedFilter = on;
+    for (const column of this.columnDefs) if (!isFixedColumn(column) && column.filter !== false) column.floatingFilter = on;
+    this.gridApi?.setGridOption('columnDefs', this.columnDefs);
+  }
+
+  /** Writes a bulk edit into every selected row and hands those rows to the host to save one by one. */
+  updateItems(changes: Row): void {
+    if (!this.gridApi) return;
+    const nodes: IRowNode[] = [];
+    this.gridApi.forEachNode((node) => {
+      if (node.data && this.isRowChecked(node)) nodes.push(node);
+    });
+    for (const node of nodes) for (const [field, value] of Object.entries(changes)) writePath(node.data as Row, field, value);
+    this.gridApi.refreshCells({ rowNodes: nodes, force: true });
+    this.updateChange.emit(nodes.map((node) => node.data as Row));
   }
 
   resetUIRows(): void {

@@ -121,6 +121,89 @@ describe('the client and server grids over the cloud in Chromium', () => {
     await expect.poll(() => page.getByTestId('alert-message').count()).toBe(0);
   });
 
+  it('ticking a display cell of the client grid saves the category in the cloud, and clearing it saves it again', async () => {
+    // The row's cells sit in the pinned and centre parts of the grid, each a row element of its own.
+    const row = page.locator('.harness-client [row-index="0"]');
+    const name = (await row.locator('[col-id="name"]').innerText()).trim();
+    const categories = (await cloud.api<Array<Record<string, unknown>>>('GET', 'categories?pagination=false')).body;
+    const id = categories.find((category) => category['name'] === name)!['id'];
+    const stored = async () => (await cloud.api<Record<string, unknown>>('GET', `categories/${id}`)).body;
+    const before = await stored();
+    const box = row.locator('[col-id="display"] input[type="checkbox"]');
+    const wasTicked = await box.isChecked();
+    await box.click();
+    await expect.poll(async () => Boolean((await stored())['display'])).toBe(!wasTicked);
+    expect(await stored()).toMatchObject({ name: before['name'] });
+    await expect.poll(() => box.isChecked()).toBe(!wasTicked);
+    await expect.poll(() => page.locator('mat-snack-bar-container').count()).toBeGreaterThan(0);
+    await box.click();
+    await expect.poll(async () => Boolean((await stored())['display'])).toBe(wasTicked);
+  });
+
+  it('the translations dialog edits every interface language but the shop own, refuses a name too long, and a cancel changes nothing', async () => {
+    const row = (language: string) => page.locator(`[data-testid="translation-row"][data-language="${language}"]`);
+    const result = async () => JSON.parse(await page.getByTestId('translations-result').innerText()) as unknown;
+    await page.getByTestId('translations').click();
+    await expect.poll(() => row('it').locator('input').inputValue()).toBe('Acqua');
+    expect(await row('it').locator('input').getAttribute('readonly')).not.toBeNull();
+    expect(await row('en_GB').locator('input').inputValue()).toBe('Water');
+    await row('de').locator('input').fill('Wasser');
+    await row('fr').locator('input').fill('Eau trop longue');
+    await expect.poll(() => row('fr').getByTestId('translation-error').count()).toBe(1);
+    expect(await row('fr').getByTestId('translation-hint').innerText()).toBe('15 / 10');
+    expect(await page.getByTestId('dialog-confirm').isDisabled()).toBe(true);
+    await row('fr').locator('input').fill('Eau');
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(result).toEqual([
+      { iso_language: 'xx', value: 'kept' },
+      { iso_language: 'en_GB', value: 'Water' },
+      { iso_language: 'da', value: '' },
+      { iso_language: 'de', value: 'Wasser' },
+      { iso_language: 'en', value: '' },
+      { iso_language: 'en_US', value: '' },
+      { iso_language: 'es', value: '' },
+      { iso_language: 'fr', value: 'Eau' },
+      { iso_language: 'it', value: 'Acqua' },
+      { iso_language: 'zh', value: '' },
+    ]);
+    await page.getByTestId('translations').click();
+    await expect.poll(() => row('de').locator('input').inputValue()).toBe('Wasser');
+    await row('de').locator('input').fill('Anders');
+    await page.getByTestId('dialog-cancel').click();
+    await expect.poll(result).toBeNull();
+    await page.getByTestId('translations').click();
+    await expect.poll(() => row('de').locator('input').inputValue()).toBe('Wasser');
+    await page.getByTestId('dialog-cancel').click();
+  });
+
+  it('the client grid switches the filter row and column moving, writes a bulk edit into the ticked rows, and speaks Italian', async () => {
+    const client = page.locator('.harness-client');
+    await call(page, 'advancedFilter', true);
+    await expect.poll(() => client.locator('.ag-floating-filter input').count()).toBeGreaterThan(0);
+    await call(page, 'advancedFilter', false);
+    await expect.poll(() => client.locator('.ag-floating-filter').count()).toBe(0);
+
+    await call(page, 'moveColumns', true);
+    await expect.poll(() => client.locator('.ag-header-cell.header-movable[col-id="name"]').count()).toBe(1);
+    expect(await client.locator('.ag-header-cell.header-movable[col-id="checkbox"]').count()).toBe(0);
+    await call(page, 'moveColumns', false);
+    await expect.poll(() => client.locator('.ag-header-cell.header-movable').count()).toBe(0);
+
+    const boxes = client.locator('[data-testid="row-checkbox"]');
+    await boxes.nth(0).check();
+    await boxes.nth(1).check();
+    await call(page, 'updateItems', { display_kiosk: true });
+    const updated = (await call(page, 'updated')) as Array<Array<Record<string, unknown>>>;
+    expect(updated.at(-1)).toHaveLength(2);
+    expect(updated.at(-1)!.every((row) => row['display_kiosk'] === true && typeof row['name'] === 'string')).toBe(true);
+    await boxes.nth(0).uncheck();
+    await boxes.nth(1).uncheck();
+
+    await client.locator('.ag-header-cell[col-id="name"] .ag-header-cell-menu-button').click();
+    await expect.poll(() => page.locator('.ag-filter-apply-panel').innerText()).toContain('Applica');
+    await page.keyboard.press('Escape');
+  });
+
   it('a department ticked in the filter panel filters the rows through the cloud, and untick shows them all again', async () => {
     await page.getByTestId('filter-panel-open').click();
     const bar = page.locator('[data-testid="quick-option"][data-field="department_name"]').first();

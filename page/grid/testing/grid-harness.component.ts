@@ -7,7 +7,9 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
 import type { OAuthData } from '../../core/user-session';
+import type { AlternativeName } from '../../items/catalog/item-data-operations';
 import { ItemDataCatalogService } from '../../items/catalog/item-data-catalog.service';
+import { ItemDataOperationsService } from '../../items/catalog/item-data-operations.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { ExtendedTableComponent } from '../extended-table.component';
 import type { ExtendedTableFilterState, FilterGroup } from '../extended-table.logic';
@@ -62,7 +64,9 @@ function merge(...parts: object[]): Record<string, unknown> {
         <button type="button" data-testid="export-server" (click)="exportServer()">Export server</button>
         <button type="button" data-testid="export-client" (click)="exportClient()">Export client</button>
         <button type="button" data-testid="columns-panel" (click)="server()?.openToolPanel('columns')">Columns</button>
+        <button type="button" data-testid="translations" (click)="editTranslations()">Translations</button>
       </div>
+      <pre data-testid="translations-result">{{ translationsResult() }}</pre>
       <section class="harness-server">
         <app-extended-table [activeTabs]="tabs()" [filterState]="filterState()" (applyGridFilters)="applyFilters($event)">
           <app-grid-server-side
@@ -77,7 +81,13 @@ function merge(...parts: object[]): Record<string, unknown> {
         </app-extended-table>
       </section>
       <section class="harness-client">
-        <app-grid-client-side #clientGrid feature="categories" [tableData]="clientTable" [headerCheckboxSelection]="true" />
+        <app-grid-client-side
+          #clientGrid
+          feature="categories"
+          [tableData]="clientTable"
+          [headerCheckboxSelection]="true"
+          (updateChange)="updated.push($event)"
+        />
       </section>
     }
   `,
@@ -110,7 +120,16 @@ export class GridHarnessComponent implements OnInit {
   protected readonly tabs = signal<Record<string, FilterGroup[]>>({});
   protected readonly filterState = signal<ExtendedTableFilterState | null | undefined>(undefined);
   protected readonly perPage = PER_PAGE;
+  protected readonly translationsResult = signal('');
+  private readonly operations = inject(ItemDataOperationsService);
+  /** The alternative names of a record as the translations dialog last left them. */
+  private alternativeNames: AlternativeName[] = [
+    { iso_language: 'xx', value: 'kept' },
+    { iso_language: 'en_GB', value: 'Water' },
+  ];
   private extraFilters: GridFilterModelMap = {};
+  /** Every bulk edit the client grid handed over to be saved. */
+  readonly updated: Array<Array<Record<string, unknown>>> = [];
   /** Every list request the server grid made, for the test to read. */
   readonly requests: Array<Record<string, unknown>> = [];
 
@@ -158,6 +177,10 @@ export class GridHarnessComponent implements OnInit {
       requests: () => this.requests,
       selected: () => this.server()?.getSelectedCount() ?? 0,
       clientSelected: () => this.client()?.getSelectedCount() ?? 0,
+      moveColumns: (on: boolean) => this.client()?.columnMovableSwitch(on),
+      advancedFilter: (on: boolean) => this.client()?.advancedFilterSwitch(on),
+      updateItems: (changes: Record<string, unknown>) => this.client()?.updateItems(changes),
+      updated: () => this.updated,
     };
     void this.resume();
   }
@@ -182,6 +205,8 @@ export class GridHarnessComponent implements OnInit {
   private async start(): Promise<void> {
     this.status.set('loading');
     try {
+      // The shop's language decides which row of the translations dialog holds the main name.
+      await this.manager.shopPreferences.reloadEntityCollection();
       await this.configuration.init();
       const categories = (await this.manager.categories.fetchCollectionOnline({ pagination: false })) as Array<Record<string, unknown>>;
       const departments = (await this.manager.departments.fetchCollectionOnline({ pagination: false })) as Array<Record<string, unknown>>;
@@ -190,7 +215,8 @@ export class GridHarnessComponent implements OnInit {
       this.catalog.updateFilteredDataToCatalog('categories', categories);
       this.catalog.updateFilteredDataToCatalog('departments', departments);
       this.table.dataType = new ItemGridFields();
-      this.clientRows.next(categories.map((category) => ({ id: category['id'], name: category['name'], display: Boolean(category['display']) })));
+      // Whole records: a ticked cell saves the row it holds.
+      this.clientRows.next(categories.map((category) => ({ ...category, display: Boolean(category['display']) })));
       this.tabs.set({
         quickFilters: [
           {
@@ -224,6 +250,12 @@ export class GridHarnessComponent implements OnInit {
   protected applyFilters(state: ExtendedTableFilterState | null): void {
     this.extraFilters = state?.gridFilters ?? {};
     this.server()?.refreshGrid();
+  }
+
+  protected async editTranslations(): Promise<void> {
+    const names = await this.operations.getUpdatedTranslations({ mainValue: 'Acqua', currentValues: this.alternativeNames, maxLength: 10 });
+    if (names) this.alternativeNames = names;
+    this.translationsResult.set(JSON.stringify(names));
   }
 
   protected async exportServer(): Promise<void> {
