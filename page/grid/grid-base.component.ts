@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import {
   AllCommunityModule,
   ModuleRegistry,
+  createGrid,
   themeQuartz,
   type CellValueChangedEvent,
   type ColDef,
@@ -465,28 +466,35 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
     return formatter ? formatter(cell as never) : cell.value;
   }
 
+  /** The value of a cell as this grid's columns compute it, for rows that may not be in the grid. */
+  private readonly columnValue = (row: Row, field: string): unknown => {
+    const definition = this.columnDefs.find((column) => column.colId === field);
+    const getter = definition?.valueGetter as ((params: { data: Row; context: unknown }) => unknown) | undefined;
+    return getter ? getter({ data: row, context: this.context }) : row[field];
+  };
+
   /** The header, style and text of every chosen column for the given rows. */
-  protected exportTable(choice: GridExportChoice, rows: Row[]): { headers: string[]; styles: Array<ExcelStyleId | undefined>; matrix: unknown[][] } {
+  protected exportTable(
+    choice: GridExportChoice,
+    rows: Row[],
+    valueOf: (row: Row, field: string) => unknown = this.columnValue,
+  ): { headers: string[]; styles: Array<ExcelStyleId | undefined>; matrix: unknown[][] } {
     const table = this.tableData();
     const fields = checkedFields(choice);
     const headers = fields.map((field) => {
       const label = table.headersTranslate[field];
       return label === undefined ? field : String(this.localization.translate(label) ?? '');
     });
-    const definitions = new Map(this.columnDefs.map((column) => [column.colId, column]));
     const matrix = rows.map((row) =>
-      fields.map((field) => {
-        const definition = definitions.get(field);
-        const getter = definition?.valueGetter as ((params: { data: Row }) => unknown) | undefined;
-        const value = getter ? getter({ data: row }) : row[field];
-        return this.defaultExportFormatter({ column: { colId: field }, value, data: row, api: this.gridApi, context: this.context });
-      }),
+      fields.map((field) =>
+        this.defaultExportFormatter({ column: { colId: field }, value: valueOf(row, field), data: row, api: this.gridApi, context: this.context }),
+      ),
     );
     return { headers, styles: fields.map((field) => table.columnsExcelFormatter?.[field]), matrix };
   }
 
-  protected async writeExport(choice: GridExportChoice, rows: Row[], type = choice.type): Promise<void> {
-    const { headers, styles, matrix } = this.exportTable(choice, rows);
+  protected async writeExport(choice: GridExportChoice, rows: Row[], type = choice.type, valueOf?: (row: Row, field: string) => unknown): Promise<void> {
+    const { headers, styles, matrix } = this.exportTable(choice, rows, valueOf);
     const name = `${this.feature()}_${new Date().toISOString().slice(0, 10)}`;
     if (type === 'csv') downloadFile(writeCsv(headers, matrix), `${name}.csv`, 'text/csv');
     else
@@ -519,10 +527,68 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
     await this.runExport(() => this.writeExport(choice, this.heldRows(onlySelected)));
   }
 
-  /** A file from rows in memory but not in the grid; the choice's format is honoured, CSV included. */
+  /**
+   * A file from rows in memory but not in the grid, through a grid of its own off screen that takes this
+   * grid's columns and their state, so each cell reads as it would here; the choice's format is honoured,
+   * CSV included.
+   */
   async massiveExportFromLocalStorage(choice: GridExportChoice, rows?: Row[], catalogRows?: () => Row[] | undefined): Promise<void> {
     this.storeExportPreference(choice);
-    await this.runExport(() => this.writeExport(choice, rows ?? catalogRows?.() ?? []));
+    await this.runExport(() => this.exportThroughHiddenGrid(choice, rows ?? catalogRows?.() ?? []));
+  }
+
+  private exportThroughHiddenGrid(choice: GridExportChoice, rows: Row[]): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const host = document.createElement('div');
+      host.setAttribute('data-testid', 'hidden-export-grid');
+      host.style.cssText = 'position: absolute; left: -10000px; top: 0; width: 1000px; height: 200px; visibility: hidden;';
+      document.body.append(host);
+      let hidden: GridApi | undefined;
+      const finish = (error?: unknown) => {
+        hidden?.destroy();
+        host.remove();
+        if (error === undefined) resolve();
+        else reject(error);
+      };
+      // Components of this page cannot live in a grid made outside it; nothing of them reaches the file.
+      const columnDefs = this.columnDefs.map(
+        ({
+          cellRenderer: _renderer,
+          cellRendererParams: _params,
+          cellRendererSelector: _selector,
+          headerComponent: _header,
+          cellEditor: _editor,
+          ...column
+        }) => ({
+          ...column,
+          filter: false,
+          floatingFilter: false,
+        }),
+      );
+      try {
+        hidden = createGrid(host, {
+          theme: this.theme,
+          columnDefs,
+          rowData: rows,
+          context: { ...this.context, allData: true },
+          suppressColumnVirtualisation: true,
+          onGridReady: (event) => {
+            const state = this.gridApi?.getColumnState();
+            if (state) event.api.applyColumnState({ state, applyOrder: true });
+            // On the next tick, once the applied column state is in effect.
+            setTimeout(() => {
+              const nodes = new Map<Row, IRowNode>();
+              event.api.forEachNode((node) => node.data && nodes.set(node.data as Row, node));
+              const valueOf = (row: Row, field: string) =>
+                event.api.getColumn(field) ? event.api.getCellValue({ rowNode: nodes.get(row)!, colKey: field }) : row[field];
+              this.writeExport(choice, [...nodes.keys()], choice.type, valueOf).then(() => finish(), finish);
+            });
+          },
+        });
+      } catch (error) {
+        finish(error);
+      }
+    });
   }
 
   private async runExport(work: () => Promise<void>): Promise<void> {

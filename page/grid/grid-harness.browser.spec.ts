@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
@@ -202,6 +203,20 @@ describe('the client and server grids over the cloud in Chromium', () => {
     await client.locator('.ag-header-cell[col-id="name"] .ag-header-cell-menu-button').click();
     await expect.poll(() => page.locator('.ag-filter-apply-panel').innerText()).toContain('Applica');
     await page.keyboard.press('Escape');
+  });
+
+  it('an export from memory writes the rows it is given through a grid off screen, in the chosen format, and leaves no grid behind', async () => {
+    const rows = [
+      { id: 901, name: 'Caffè, lungo', sku: 'C-1', price1: 1.2 },
+      { id: 902, name: 'Tè', sku: 'T-2', price1: 2 },
+    ];
+    const [download] = await Promise.all([page.waitForEvent('download'), call(page, 'exportMemory', rows, 'csv', ['name', 'sku', 'price1'])]);
+    expect(download.suggestedFilename()).toMatch(/\.csv$/);
+    const text = await readFile((await download.path())!, 'utf8');
+    expect(text.split('\r\n')).toEqual(['Nome,SKU,Prezzo', '"Caffè, lungo",C-1,1.2', 'Tè,T-2,2', '']);
+    await expect.poll(() => page.getByTestId('hidden-export-grid').count()).toBe(0);
+    const [sheet] = await Promise.all([page.waitForEvent('download'), call(page, 'exportMemory', [], 'excel', ['name'])]);
+    expect(sheet.suggestedFilename()).toMatch(/\.xlsx$/);
   });
 
   it('a department ticked in the filter panel filters the rows through the cloud, and untick shows them all again', async () => {

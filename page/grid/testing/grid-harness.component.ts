@@ -181,6 +181,8 @@ export class GridHarnessComponent implements OnInit {
       advancedFilter: (on: boolean) => this.client()?.advancedFilterSwitch(on),
       updateItems: (changes: Record<string, unknown>) => this.client()?.updateItems(changes),
       updated: () => this.updated,
+      exportMemory: (rows: Array<Record<string, unknown>>, type: 'csv' | 'excel', fields: string[]) =>
+        this.server()?.massiveExportFromLocalStorage({ type, data: fields.map((colField) => ({ colField, isChecked: true })) }, rows),
     };
     void this.resume();
   }
