@@ -64,6 +64,19 @@ describe('GridUtils', () => {
       });
     });
 
+    // A misspelt column in a default would be a column the grid never shows, and the field a hidden extra.
+    it.each(Object.keys(defaultColumnConfigurations))('%s names only fields of its feature, and every field once', (key) => {
+      const feature = key.split('.')[1];
+      const fields = utils.getFieldsByFeature(feature)!;
+      const named = defaultColumnConfigurations[key].map((state) => state.colId).filter((colId) => colId !== 'checkbox' && colId !== 'params');
+      expect(named.filter((colId) => !fields.includes(colId))).toEqual([]);
+      expect(
+        ids(utils.getConfiguration(key, feature, 0))
+          .map((id) => id.replace(/-$/, ''))
+          .sort(),
+      ).toEqual([...fields, 'checkbox', 'params'].sort());
+    });
+
     it('keeps a default that names every field as it is', () => {
       const fields = utils.getFieldsByFeature('categories')!;
       withDefault('grid.categories.test.columns', [...fields].reverse(), () =>

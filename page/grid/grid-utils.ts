@@ -18,8 +18,28 @@ export const columnsPreferenceKey = (feature: string, device: DeviceSegment) => 
 
 const shown = (colId: string, extra: Partial<ColumnState> = {}): ColumnState => ({ colId, hide: false, ...extra });
 
+/** The checkbox column, the given columns shown in that order, and the actions column. */
+const layout = (...colIds: string[]): ColumnState[] => [
+  shown('checkbox', { pinned: 'left', width: 50 }),
+  ...colIds.map((colId) => shown(colId)),
+  shown('params', { pinned: 'right', width: 62 }),
+];
+
+/** The desktop and mobile layouts of a feature: the desktop columns, and the first of them on a phone. */
+const layouts = (feature: string, desktop: string[], mobile: string[]): Record<string, ColumnState[]> => ({
+  [`grid.${feature}.desktop.columns`]: layout(...desktop),
+  [`grid.${feature}.mobile.columns`]: layout(...mobile),
+});
+
 /** Layouts of a grid whose user has saved none, by full preference key. */
 export const defaultColumnConfigurations: Readonly<Record<string, readonly ColumnState[]>> = {
+  ...layouts('suppliers', ['name', 'vat_code', 'address_city', 'phone1', 'email1'], ['name', 'phone1']),
+  ...layouts(
+    'stock',
+    ['name', 'code', 'barcode', 'options_values', 'stock_quantity', 'available', 'unit', 'lastupdate_at'],
+    ['name', 'stock_quantity', 'available'],
+  ),
+  'grid.categories.mobile.columns': layout('name', 'display'),
   'grid.items.desktop.columns': [
     shown('checkbox', { pinned: 'left', width: 50 }),
     shown('name'),
