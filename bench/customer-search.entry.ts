@@ -4,6 +4,7 @@ import '../test/browser/entries/local-database.entry';
 import type { LocalDatabaseTestApi } from '../test/browser/entries/local-database.entry';
 import { customersMatchingAll, dialogSearchWords } from '../page/customers/dialogs/customer-search';
 import type { CustomerLike } from '../page/customers/customer-codes';
+import { CUSTOMERS_SEARCH_FIELDS } from '../page/customers/customers-list';
 
 declare const vornaStorage: LocalDatabaseTestApi;
 
@@ -37,6 +38,21 @@ const customerSearchBench = {
   async plainScan(text: string): Promise<number> {
     const words = dialogSearchWords(text);
     return (await state.plain.table('customers').toArray()).filter((customer) => customersMatchingAll([customer], words).length > 0).length;
+  },
+  /** The list's rule on a plain scan: every word in one of its search fields, by last name, the first 30. */
+  async plainListScan(text: string): Promise<number> {
+    const words = text.toLowerCase().split(/\s+/).filter(Boolean);
+    const matches = (customer: CustomerLike) =>
+      words.every((word) =>
+        CUSTOMERS_SEARCH_FIELDS.some((field) =>
+          String(customer[field] ?? '')
+            .toLowerCase()
+            .includes(word),
+        ),
+      );
+    const rows = (await state.plain.table('customers').toArray()).filter(matches);
+    rows.sort((a, b) => String(a['last_name'] ?? '').localeCompare(String(b['last_name'] ?? '')));
+    return rows.slice(0, 30).length;
   },
 };
 

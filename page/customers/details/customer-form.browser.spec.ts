@@ -3,18 +3,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { eventsNamed, start } from '../../../test/browser/harness-answers';
 import { startHarnessBrowser, type HarnessBrowser, type HarnessPage } from '../../../test/browser/harness-page';
 
+/** A company as the VAT register answers it. */
 const company = {
-  company_name: 'Officina Meccanica Bergamasca S.r.l.',
-  vat_code: 'IT01234567897',
-  tax_code: '01234567897',
+  vat_number: 'IT01234567897',
+  name: 'Officina Meccanica Bergamasca S.r.l.',
+  tax_number: '01234567897',
   email_pec: 'officina@pec.it',
-  country: 'IT',
-  billing_street: 'Via Borgo Palazzo',
-  billing_number: '12',
-  billing_zip: '24125',
-  billing_city: 'Bergamo',
-  billing_prov: 'BG',
-  billing_country: 'IT',
+  address_street: 'Via Borgo Palazzo',
+  address_number: '12',
+  address_zip: '24125',
+  address_city: 'Bergamo',
+  address_prov: 'BG',
+  address_country: 'IT',
 };
 
 describe('the registry form in Chromium', () => {
@@ -47,7 +47,7 @@ describe('the registry form in Chromium', () => {
     const page = await open({ register: { IT01234567897: company } });
     await field(page, 'vat_code').fill('IT01234567897');
     await page.getByTestId('registry-vat-search').click();
-    await expect.poll(() => field(page, 'company_name').inputValue()).toBe(company.company_name);
+    await expect.poll(() => field(page, 'company_name').inputValue()).toBe(company.name);
     expect(await field(page, 'country').inputValue()).toBe('Italy');
     expect(await field(page, 'billing_country').inputValue()).toBe('Italy');
     expect(await field(page, 'billing_city').inputValue()).toBe('Bergamo');
@@ -56,7 +56,7 @@ describe('the registry form in Chromium', () => {
     expect(await eventsNamed(page, 'lookup')).toEqual(['validate_vat/IT01234567897']);
     const { valid, record } = await submitted(page);
     expect(valid).toBe(true);
-    expect([record['country'], record['billing_country'], record['company_name']]).toEqual(['IT', 'IT', company.company_name]);
+    expect([record['country'], record['billing_country'], record['company_name']]).toEqual(['IT', 'IT', company.name]);
   });
 
   it('marks an unknown number and leaves the form alone; a broken register is told with its own words', async () => {

@@ -5,6 +5,7 @@ import { harnessLog, logHarnessEvent } from '../../ui/testing/harness-log';
 import { provideHarness } from '../../ui/testing/harness-providers';
 import type { CustomerLike } from '../customer-codes';
 import { buildCustomerForm, customerFromForm, customerValidators } from '../customer-form';
+import { CustomerUtilsService } from '../customer-utils.service';
 import { CustomerFormComponent } from '../details/customer-form.component';
 
 interface RegistryScenario {
@@ -24,6 +25,8 @@ interface RegistryScenario {
   imports: [CustomerFormComponent],
   providers: [
     provideHarness(['application', 'dialog', 'customers']),
+    // Its own instance, so that it reads the register below rather than the cloud.
+    CustomerUtilsService,
     {
       provide: RestManagerService,
       useValue: {
