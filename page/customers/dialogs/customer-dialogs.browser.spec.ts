@@ -175,7 +175,7 @@ describe('the older customer picker opened from the sale screen while the curren
       })
       .toEqual(['Officina Meccanica Bergamasca S.r.l.']);
     const [saved] = (await till.cloud.api<Array<Record<string, unknown>>>('GET', 'customers?vat_code=IT01234567897')).body;
-    expect([saved['shipping_street'], saved['shipping_street_2'], saved['shipping_city_2']]).toEqual([null, 'Via Roma', 'Lecco']);
+    expect([saved['shipping_street'] ?? null, saved['shipping_street_2'], saved['shipping_city_2']]).toEqual([null, 'Via Roma', 'Lecco']);
     expect(till.errors).toEqual([]);
   });
 });

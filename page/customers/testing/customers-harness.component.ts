@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { RestManagerService } from '../../core/rest-manager.service';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { harnessLog, logHarnessEvent } from '../../ui/testing/harness-log';
@@ -7,6 +7,7 @@ import type { CustomerLike } from '../customer-codes';
 import { buildCustomerForm, customerFromForm, customerValidators } from '../customer-form';
 import { CustomerUtilsService } from '../customer-utils.service';
 import { CustomerFormComponent } from '../details/customer-form.component';
+import { SendQrCodeDialogService } from '../details/send-qrcode-dialog.service';
 
 interface RegistryScenario {
   customer?: CustomerLike | null;
@@ -16,9 +17,16 @@ interface RegistryScenario {
   register?: Record<string, CustomerLike | 'fail'>;
 }
 
+interface SendQrScenario {
+  customer?: CustomerLike | null;
+  /** The cloud refuses the send. */
+  fail?: boolean;
+}
+
 /**
  * The registry form for the browser tests, over a form built for the record the test gives; the VAT
- * register answers from the test's table and every submit logs the record the form stands for.
+ * register answers from the test's table and every submit logs the record the form stands for. Also the
+ * welcome e-mail dialog, whose sends are logged instead of posted.
  */
 @Component({
   selector: 'app-customers-harness',
@@ -37,8 +45,14 @@ interface RegistryScenario {
           if (found === 'fail') throw { status: 500, data: { error: { message: { error: { MSG: { ERRORDESC: 'Servizio VIES non raggiungibile' } } } } } };
           return found ?? null;
         },
+        post: async (path: string, body: unknown) => {
+          logHarnessEvent('post', { path, body });
+          if (harnessLog()['failPost']) throw { status: 500, data: null };
+          return { message: 'sent' };
+        },
       },
     },
+    SendQrCodeDialogService,
   ],
   template: `
     <p data-testid="harness-ready">customers</p>
@@ -73,9 +87,17 @@ export class CustomersHarnessComponent {
   readonly phoneNumber = signal<string | null>(null);
   readonly shopCountry = signal('IT');
   readonly validators = signal(customerValidators('IT'));
+  private readonly sendQr = inject(SendQrCodeDialogService);
 
   constructor() {
-    harnessLog()['open'] = (_scenario: string, argument: RegistryScenario) => this.open(argument ?? {});
+    harnessLog()['open'] = (scenario: string, argument: RegistryScenario & SendQrScenario) =>
+      scenario === 'sendQr' ? this.openSendQr(argument ?? {}) : this.open(argument ?? {});
+  }
+
+  private async openSendQr(scenario: SendQrScenario): Promise<void> {
+    harnessLog()['failPost'] = scenario.fail === true;
+    await this.sendQr.openDialog({ data: { customer: scenario.customer ?? null } });
+    logHarnessEvent('result', 'closed');
   }
 
   private open(scenario: RegistryScenario): void {
