@@ -78,7 +78,8 @@ export class SendQrCodeDialogComponent implements OnInit, OnDestroy {
       await this.rest.post(`customers/${String(customer['id'])}/send_welcome_email`, { email: this.emailFormControl.value, name: welcomeName(customer) });
     } catch (error) {
       this.logger.warn(TAG, 'welcome e-mail not sent', error);
-      await this.alerts.show('CUSTOMERS.TOPBAR.ACTIONS.ERROR_SEND_QRCODE');
+      // Told without waiting: the lock starts at the send, not when the alert is read.
+      void this.alerts.show('CUSTOMERS.TOPBAR.ACTIONS.ERROR_SEND_QRCODE');
     }
     this.isDisableConfirmButton.set(true);
     this.storage.setItem(QR_LOCK_KEY, String(Date.now()));
