@@ -144,7 +144,7 @@ describe('the older customer picker opened from the sale screen while the curren
     expect(await page.getByTestId('sale-header-customer-name').textContent()).not.toContain('Officina');
   });
 
-  it('fills a new company from the VAT register, tells an unknown number, saves it and attaches it', { timeout: 190_000 }, async () => {
+  it('fills a new company from the VAT register, tells an unknown number, saves it and attaches it', { timeout: 90_000 }, async () => {
     await page.getByTestId('sale-header-customer').click();
     await dialog().getByTestId('old-customer-add').click();
     await dialog().getByTestId('field-vat_code').fill('IT00000000000');
