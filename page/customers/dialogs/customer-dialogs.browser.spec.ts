@@ -157,12 +157,14 @@ describe('the older customer picker opened from the sale screen while the curren
     // The delivery address goes into the third slot; the first stays empty.
     await dialog().getByTestId('slot-choice').click();
     await page.getByTestId('slot-option').nth(2).click();
+    await dialog().locator('[data-testid="slot-fields"][data-slot="3"]').waitFor();
     await dialog().getByTestId('field-shipping_street').fill('Via Roma');
     await dialog().getByTestId('field-shipping_city').fill('Lecco');
     await page.locator('.mat-mdc-select-panel').waitFor({ state: 'detached' });
     await dialog().getByTestId('slot-choice').click();
     await expect.poll(() => page.getByTestId('slot-option').nth(2).textContent()).toContain(' - Via Roma   Lecco () ');
     await page.getByTestId('slot-option').nth(0).click();
+    await dialog().locator('[data-testid="slot-fields"][data-slot="1"]').waitFor();
     expect(await dialog().getByTestId('field-shipping_street').inputValue()).toBe('');
     await dialog().getByTestId('old-customer-confirm').click();
     await dialog().getByTestId('customer-view').waitFor();
