@@ -14,6 +14,7 @@ import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
 import { registerAnalyticsRoutes } from './api/analytics-routes';
+import { CustomerOutbox } from './api/customer-routes';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
@@ -76,6 +77,8 @@ export interface Cloud {
   giftCards: GiftCardDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
   loyalty: LoyaltyDesks;
+  /** The welcome e-mails and prepaid reports the customer page asked for (recorded, not mailed). */
+  customerOutbox: CustomerOutbox;
   /** The database, for the large-shop generator and benchmarks. */
   database: SqliteDatabase;
   shops: Shops;
@@ -173,9 +176,21 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   });
   errorHandler(app);
   const exports = new MassiveExports();
+  const customerOutbox = new CustomerOutbox();
   await app.register(
     async (api) => {
-      registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, loyalty, retailForce: options.retailForce });
+      registerRestRoutes(api, {
+        records,
+        shops,
+        tokens,
+        feed,
+        progressives,
+        brokerCredentials,
+        castrevola,
+        loyalty,
+        retailForce: options.retailForce,
+        customerOutbox,
+      });
       registerMassiveExportRoutes(api, {
         records,
         exports,
@@ -239,6 +254,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     castrevola,
     giftCards,
     loyalty,
+    customerOutbox,
     shops,
     createShop(spec) {
       const { shop, users } = shops.create(spec);

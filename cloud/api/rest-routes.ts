@@ -17,6 +17,7 @@ import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
 import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
 import { registerVatRegisterRoutes } from './vat-register-routes';
+import { registerCustomerRoutes, type CustomerOutbox } from './customer-routes';
 import { registerStockRoutes } from './stock-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
@@ -33,6 +34,8 @@ export interface RestDependencies {
   castrevola?: CastrevolaDesk;
   loyalty?: LoyaltyDesks;
   retailForce?: RetailForceForward;
+  /** Where the customer page's e-mails are recorded. */
+  customerOutbox?: CustomerOutbox;
 }
 
 declare module 'fastify' {
@@ -128,6 +131,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerPrintingRoutes(app, deps.records);
   registerRetailForceRoutes(app, deps.retailForce);
   registerVatRegisterRoutes(app);
+  if (deps.customerOutbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.customerOutbox });
   registerStockRoutes(app, deps.records, deps.shops);
 
   const castrevola = deps.castrevola;

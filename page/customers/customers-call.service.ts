@@ -1,8 +1,10 @@
-import { inject, Injectable } from '@angular/core';
-import { Subject, type Observable } from 'rxjs';
+import { inject, Injectable, Injector, NgZone } from '@angular/core';
+import { StateService } from '@uirouter/angular';
+import { EntityDictionariesStoreService } from '../core/entity-dictionaries-store.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { GenericToastService } from '../sale/generic-toast.service';
+import type { IncomingCallHandler } from '../shell/routing/app-to-app.service';
 
 /** A customer record as the incoming-call notice reads it. */
 export interface CallingCustomer {
@@ -16,46 +18,66 @@ export interface CallingCustomer {
   [field: string]: unknown;
 }
 
-/** The operator chose to open the caller: the customer found, or the number for a new one. */
-export interface CustomerCallRequest {
-  phone: string;
-  customer?: CallingCustomer;
-}
-
 const TAG = '[ CustomersCall ]';
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
-/** The name the notice shows: first and last name, else the company name, else the number. */
-export function callerName(customer: CallingCustomer | undefined, phone: string): string {
-  const person = [customer?.first_name, customer?.last_name].filter((part) => typeof part === 'string' && part.trim() !== '').join(' ');
-  return person || customer?.company_name || phone;
+/** The name the notice shows: first and last name when both are set, else the company name; the number for an unknown caller. */
+export function callerIdentity(customer: CallingCustomer | undefined, phone: string): string | null | undefined {
+  if (!customer) return phone;
+  if (isSet(customer.first_name) && isSet(customer.last_name)) return `${customer.first_name} ${customer.last_name}`;
+  return customer.company_name;
 }
 
-/** The notice of an incoming phone call, naming the customer that number belongs to. */
-@Injectable({ providedIn: 'root' })
-export class CustomersCallService {
-  private readonly entityManager = inject(EntityManagerService);
-  private readonly toast = inject(GenericToastService);
-  private readonly logger = inject(ErrorsLoggerService);
-  private readonly requests = new Subject<CustomerCallRequest>();
+/**
+ * The record the dictionary named still holds the caller's number, exactly: the dictionary can lag
+ * behind an edit, and a stale entry would open somebody else's page.
+ */
+export function isCallerRecord(record: CallingCustomer | undefined, phone: string): record is CallingCustomer {
+  return !!record && isSet(record.id) && (record.phone === phone || record.mobile === phone);
+}
 
-  /** Where the customers screens learn that the operator wants to open the caller. */
-  readonly customerRequested$: Observable<CustomerCallRequest> = this.requests.asObservable();
+/** The notice of an incoming phone call, leading to the caller's page or to a new customer with the number. */
+@Injectable({ providedIn: 'root' })
+export class CustomersCallService implements IncomingCallHandler {
+  private readonly entityManager = inject(EntityManagerService);
+  private readonly dictionaries = inject(EntityDictionariesStoreService);
+  private readonly toast = inject(GenericToastService);
+  // The router is reached when the operator opens the caller: the LAN server can start before the screens.
+  private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
+  private readonly logger = inject(ErrorsLoggerService);
+
+  handleIncomingCall(phoneNumber: string): void {
+    void this.callCustomer(phoneNumber);
+  }
 
   async callCustomer(phone: string): Promise<void> {
     const customer = await this.findByPhone(phone);
-    const notice = this.toast.show('CUSTOMERS.CALL.CALL_BY', { name: callerName(customer, phone) }, 'CUSTOMERS.CALL.CANCEL', 'CUSTOMERS.CALL.ACTION');
-    notice.onAction().subscribe(() => this.requests.next(customer ? { phone, customer } : { phone }));
+    this.zone.run(() => {
+      const notice = this.toast.show('CUSTOMERS.CALL.CALL_BY', { identify: callerIdentity(customer, phone) }, 'CUSTOMERS.CALL.CANCEL', 'CUSTOMERS.CALL.ACTION');
+      notice
+        .onAction()
+        .subscribe(() =>
+          this.zone.run(() =>
+            customer
+              ? void this.injector.get(StateService).go('app.new.customers.details', { customerId: customer.id })
+              : void this.injector.get(StateService).go('app.new.customers.new', { phoneNumber: phone }),
+          ),
+        );
+    });
   }
 
   private async findByPhone(phone: string): Promise<CallingCustomer | undefined> {
     try {
-      for (const field of ['phone', 'mobile']) {
-        const [found] = (await this.entityManager.customers.fetchCollectionOffline({ [field]: phone })) as CallingCustomer[];
-        if (found) return found;
-      }
+      // A call can come before the start-up has built the indexes; the first build is shared.
+      if (!this.dictionaries.isInitialised()) await this.dictionaries.init();
+      const id = this.dictionaries.getCustomerByPhone(phone);
+      if (id === undefined || id === -1) return undefined;
+      const record = (await this.entityManager.customers.fetchOneOffline(id)) as CallingCustomer | undefined;
+      return isCallerRecord(record, phone) ? record : undefined;
     } catch (error) {
       this.logger.err(TAG, 'customer lookup failed', String(error));
+      return undefined;
     }
-    return undefined;
   }
 }

@@ -289,8 +289,8 @@ describe("LAN requests over the till's local data", () => {
       code: 200,
       body: { results: [] },
     });
-    await expect.poll(() => bed.output.callNotices).toEqual([{ title: 'CUSTOMERS.CALL.CALL_BY', params: { name: 'Lucia Bianchi' } }]);
+    await expect.poll(() => bed.output.callNotices).toEqual([{ title: 'CUSTOMERS.CALL.CALL_BY', params: { identify: 'Lucia Bianchi' } }]);
     await send({ entityName: 'callerid', queryString: { phone: '0612345' } });
-    await expect.poll(() => bed.output.callNotices[1]).toEqual({ title: 'CUSTOMERS.CALL.CALL_BY', params: { name: '0612345' } });
+    await expect.poll(() => bed.output.callNotices[1]).toEqual({ title: 'CUSTOMERS.CALL.CALL_BY', params: { identify: '0612345' } });
   });
 });

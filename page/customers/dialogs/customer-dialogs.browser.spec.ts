@@ -154,6 +154,18 @@ describe('the older customer picker opened from the sale screen while the curren
     await dialog().getByTestId('vat-search').click();
     await expect.poll(() => dialog().getByTestId('field-company_name').inputValue()).toBe('Officina Meccanica Bergamasca S.r.l.');
     expect(await dialog().getByTestId('field-billing_city').inputValue()).toBe('Bergamo');
+    // The delivery address goes into the third slot; the first stays empty.
+    await dialog().getByTestId('slot-choice').click();
+    await page.getByTestId('slot-option').nth(2).click();
+    await dialog().locator('[data-testid="slot-fields"][data-slot="3"]').waitFor();
+    await dialog().getByTestId('field-shipping_street').fill('Via Roma');
+    await dialog().getByTestId('field-shipping_city').fill('Lecco');
+    await page.locator('.mat-mdc-select-panel').waitFor({ state: 'detached' });
+    await dialog().getByTestId('slot-choice').click();
+    await expect.poll(() => page.getByTestId('slot-option').nth(2).textContent()).toContain(' - Via Roma   Lecco () ');
+    await page.getByTestId('slot-option').nth(0).click();
+    await dialog().locator('[data-testid="slot-fields"][data-slot="1"]').waitFor();
+    expect(await dialog().getByTestId('field-shipping_street').inputValue()).toBe('');
     await dialog().getByTestId('old-customer-confirm').click();
     await dialog().getByTestId('customer-view').waitFor();
     await dialog().getByTestId('old-customer-confirm').click();
@@ -164,6 +176,8 @@ describe('the older customer picker opened from the sale screen while the curren
         timeout: 20_000,
       })
       .toEqual(['Officina Meccanica Bergamasca S.r.l.']);
+    const [saved] = (await till.cloud.api<Array<Record<string, unknown>>>('GET', 'customers?vat_code=IT01234567897')).body;
+    expect([saved['shipping_street'] ?? null, saved['shipping_street_2'], saved['shipping_city_2']]).toEqual([null, 'Via Roma', 'Lecco']);
     expect(till.errors).toEqual([]);
   });
 });

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { FormControl, ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
+import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
-import { countryNameFromCode } from '../../core/countries';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
@@ -19,8 +19,10 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import type { CustomerRecord } from '../../sale/active-sale.customer';
 import type { CustomerLike } from '../customer-codes';
 import { CustomerFormService } from '../customer-form.service';
+import { slotGroupName } from '../customer-form';
 import { CustomerUtilsService } from '../customer-utils.service';
-import { customerCaption, customerToSave } from './customer-dialog-rules';
+import { vatAnswerPaths } from '../details/registry-form.logic';
+import { customerCaption, customerToSave, SHIPPING_PARTS, shippingCaption, slotField } from './customer-dialog-rules';
 import { CustomerDialogSupport } from './customer-dialog-support.service';
 import { customersMatchingAll, legacySearchWords, MIN_SEARCH_LENGTH, sortByNames } from './customer-search';
 
@@ -61,6 +63,7 @@ export function normaliseCustomerType(record: CustomerLike): CustomerLike {
     MatFormFieldModule,
     MatInputModule,
     MatRadioModule,
+    MatSelectModule,
     ReactiveFormsModule,
     TranslatePipe,
     VornaCurrencyPipe,
@@ -95,6 +98,16 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
   readonly vatValidateError = signal<string | null>(null);
   readonly customerType = signal<'private' | 'company'>('private');
   readonly form = signal<FormGroup | null>(null);
+  readonly currentSlot = signal(1);
+  readonly slots = Array.from({ length: 10 }, (_, index) => index + 1);
+  protected readonly shippingParts = SHIPPING_PARTS;
+  protected readonly slotLabels: Record<string, string> = {
+    shipping_street: 'CUSTOMERS.DETAILS.STREET_NAME',
+    shipping_number: 'CUSTOMERS.DETAILS.STREET_NUMBER',
+    shipping_zip: 'CUSTOMERS.DETAILS.ZIP_CODE',
+    shipping_city: 'CUSTOMERS.DETAILS.CITY',
+    shipping_prov: 'CUSTOMERS.DETAILS.COUNTY',
+  };
   readonly fidelityLabel = this.textPreference('fidelity.fidelity_label') ?? this.translate.instant('APPLICATION.ADD_SELECT_CUSTOMER.FIDELITY');
   protected readonly caption = customerCaption;
 
@@ -204,6 +217,7 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
 
   cancelAddCustomer(): void {
     this.form.set(null);
+    this.currentSlot.set(1);
     this.vatValidateStatus.set('default');
     this.vatValidateError.set(null);
     this.context.set('select');
@@ -281,11 +295,7 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
         this.vatValidateError.set(this.translate.instant('APPLICATION.VAT_VALIDATOR.NOT_FOUND'));
         return;
       }
-      for (const [field, value] of Object.entries(company)) {
-        const shown = field.includes('country') ? countryNameFromCode(String(value)) : value;
-        const path = field.startsWith('billing') ? `addressesForm.billingForm.${field}` : `generalForm.${field}`;
-        form.get(path)?.setValue(shown);
-      }
+      for (const [path, value] of vatAnswerPaths(company)) form.get(path)?.setValue(value);
       this.customerType.set('company');
       this.vatValidateStatus.set('found');
     } catch (error) {
@@ -293,6 +303,22 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
       const reason = typeof code?.message === 'object' ? code.message?.code : code?.code;
       if (reason !== undefined) this.vatValidateError.set(this.translate.instant(`APPLICATION.VAT_VALIDATOR.${reason}`));
     }
+  }
+
+  /** Every slot is edited in place in the form, so leaving one keeps what was typed there. */
+  chooseSlot(slot: number): void {
+    this.currentSlot.set(slot);
+    this.form()?.get('addressesForm.currentShippingAddress')?.setValue(slot);
+  }
+
+  slotControl(part: string, slot: number): FormControl {
+    return this.form()?.get(`addressesForm.${slotGroupName(slot)}.${slotField(part, slot)}`) as FormControl;
+  }
+
+  /** A slot's caption from what the form holds now. */
+  getShippingAddress(slot: number): string {
+    const group = this.form()?.get(`addressesForm.${slotGroupName(slot)}`);
+    return group ? shippingCaption(group.getRawValue() as CustomerLike, slot) : '';
   }
 
   onVatCodeChange(): void {
@@ -318,6 +344,7 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
   }
 
   private openForm(record: CustomerLike): void {
+    this.currentSlot.set(1);
     this.customerType.set(record['type'] === 'company' ? 'company' : 'private');
     this.form.set(this.customerForms.createForm(record));
   }

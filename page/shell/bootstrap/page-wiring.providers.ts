@@ -35,6 +35,7 @@ import { PaymentCustomerDisplay } from '../../payments/payment-customer-display'
 import { PaymentHandlersSetup } from '../../payments/payment-handlers.service';
 import { providePmsPayments } from '../../payments/pms-payments.providers';
 import { provideTablesDialogs } from '../../tables/tables.providers';
+import { provideCustomers } from '../../customers/customers.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 
 /** The desktop host's URL calls, when there is a host. */
@@ -52,6 +53,7 @@ export function providePageWiring(): Provider[] {
     ...provideLoyalty(),
     ...providePmsPayments(),
     ...provideTablesDialogs(),
+    ...provideCustomers(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
     {
       provide: FEATURE_WIRING_PEERS,

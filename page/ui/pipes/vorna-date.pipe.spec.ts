@@ -71,4 +71,23 @@ describeInTimeZones('vornaDate', () => {
     expect(VornaDatePipe.setDatepickerTime({ date: calendarDay, h: 9, m: 5 }).toISOString()).toBe('2024-10-27T08:05:00.000Z');
     expect(VornaDatePipe.setDatepickerTime({ date: '2024-03-31', h: '23', m: '30' }).toISOString()).toBe('2024-03-31T21:30:00.000Z');
   });
+
+  it.each([
+    ['a shop date', '2026-05-01', '2026-04-30T22:00:00.000Z', '2026-05-01T21:59:59.999Z'],
+    ['a picker’s date at the device’s midnight', new Date(2026, 4, 1), '2026-04-30T22:00:00.000Z', '2026-05-01T21:59:59.999Z'],
+    ['an instant already the next day in the shop', '2026-05-01T22:30:00Z', '2026-05-01T22:00:00.000Z', '2026-05-02T21:59:59.999Z'],
+    ['a winter day', '2026-01-15', '2026-01-14T23:00:00.000Z', '2026-01-15T22:59:59.999Z'],
+  ])('bounds the shop day of %s', (_name, date, start, end) => {
+    expect(VornaDatePipe.shopDateStart({ date })).toBe(start);
+    expect(VornaDatePipe.shopDateEnd({ date })).toBe(end);
+  });
+
+  it('bounds today, and the same day years before, by the shop’s clock', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 23:30 UTC on December 31 is already January 1 in the shop.
+    vi.setSystemTime(new Date('2026-12-31T23:30:00Z'));
+    expect(VornaDatePipe.shopDateStart()).toBe('2026-12-31T23:00:00.000Z');
+    expect(VornaDatePipe.shopDateEnd()).toBe('2027-01-01T22:59:59.999Z');
+    expect(VornaDatePipe.shopDateStart({ plus: -2 })).toBe('2024-12-31T23:00:00.000Z');
+  });
 });

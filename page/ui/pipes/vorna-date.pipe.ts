@@ -92,6 +92,21 @@ export class VornaDatePipe implements PipeTransform {
     return dayjs.tz(`${day}T${time}`, VornaDatePipe.zone).toDate();
   }
 
+  /**
+   * The first instant of a day of the shop's clock, as ISO 8601 UTC text for the API's date bounds: the day
+   * of `date`, else today moved by `plus` years.
+   */
+  static shopDateStart(options: { date?: DateInput; plus?: number } = {}): string {
+    const day = shopDay(options.date, options.plus);
+    return day ? dayjs.tz(`${day}T00:00:00.000`, VornaDatePipe.zone).toISOString() : '';
+  }
+
+  /** The last millisecond of the shop's day of `date`, or of today, as ISO 8601 UTC text. */
+  static shopDateEnd(options: { date?: DateInput } = {}): string {
+    const day = shopDay(options.date);
+    return day ? dayjs.tz(`${day}T23:59:59.999`, VornaDatePipe.zone).toISOString() : '';
+  }
+
   transform(value: DateInput, pattern?: string, timeZone?: string, locale?: string): string {
     return VornaDatePipe.transform(value, pattern, timeZone, locale);
   }
@@ -131,6 +146,17 @@ function offsetText(minutes: number): string {
   const sign = minutes < 0 ? '-' : '+';
   const magnitude = Math.abs(minutes);
   return `${sign}${String(Math.floor(magnitude / 60)).padStart(2, '0')}${String(magnitude % 60).padStart(2, '0')}`;
+}
+
+/** The shop's calendar day of a value: an instant by the shop's clock, a picker's date as the calendar shows it. */
+function shopDay(value: DateInput, plusYears = 0): string | null {
+  if (value === null || value === undefined || value === '') {
+    return dayjs().tz(VornaDatePipe.timezone).add(plusYears, 'year').format('YYYY-MM-DD');
+  }
+  if (typeof value === 'string' && WITH_OFFSET.test(value.trim()))
+    return toInstant(value, VornaDatePipe.timezone)?.tz(VornaDatePipe.timezone).format('YYYY-MM-DD') ?? null;
+  if (value instanceof Date && Number.isNaN(value.getTime())) return null;
+  return calendarDay(value);
 }
 
 /** "yyyy-MM-dd" of a calendar's date: a date value by the device's clock, a text by its own date part. */
