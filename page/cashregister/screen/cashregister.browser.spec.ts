@@ -135,6 +135,25 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     expect(await page.getByTestId('sale-header-title').locator('mat-icon').first().innerText()).toBe('delivery_dining');
   });
 
+  it('takes a scan typed as soon as a dialog is dismissed with a tap, whole', { timeout: 60_000 }, async () => {
+    const quantityOf = (name: string) =>
+      page
+        .getByTestId('shop-cart-row')
+        .filter({ has: page.getByTestId('shop-cart-row-name').getByText(new RegExp(`^\\s*${name}\\s*$`, 'i')) })
+        .getByTestId('shop-cart-row-quantity')
+        .innerText();
+    const [cider] = (await cloud.api<Array<{ barcodes: Array<{ barcode: string }> }>>('GET', 'items?name=Sidro%2033%20cl')).body;
+    const before = Number(await quantityOf('Sidro 33 cl'));
+    await page.getByTestId('sale-header-menu').click();
+    await page.locator('[data-testid="sale-header-menu-entry"][data-entry="CASHREGISTER.ACTIVE_SALE.HEADER_INFORMATION.MENU.MODIFY"]').click();
+    await page.getByTestId('sale-details').waitFor();
+    await page.getByTestId('sale-details-cancel').click();
+    await page.keyboard.type(cider.barcodes[0].barcode);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => Number(await quantityOf('Sidro 33 cl'))).toBe(before + 1);
+    expect(await page.getByTestId('sale-details').count()).toBe(0);
+  });
+
   it('keeps the keyboard sheet as it was left across a reload', async () => {
     const sheetOpen = () => page.getByTestId('bottom-sheet').getAttribute('data-open');
     const before = await sheetOpen();
