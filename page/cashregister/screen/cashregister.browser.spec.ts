@@ -10,6 +10,8 @@ const amount = (text: string | null) =>
       .replace(',', '.'),
   );
 
+const SOLD_OUT = 'Birra IPA artigianale 33 cl';
+
 describe('the sale screen in Chromium against the demo shop, signed in as a cashier', () => {
   const moveTo = (path: string) =>
     page.evaluate((address) => {
@@ -17,6 +19,7 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
       dispatchEvent(new PopStateEvent('popstate'));
     }, path);
   const pathname = () => new URL(page.url()).pathname;
+  const tile = (name: string) => page.getByTestId('showcase-tile').filter({ has: page.getByTestId('tile-name').getByText(name, { exact: true }) });
   let cloud: TestCloud;
   let till: RunningTill;
   let page: Page;
@@ -24,6 +27,11 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
 
   beforeAll(async () => {
     cloud = await startTestCloud();
+    // One beer the stock service reports sold out, shown with its stock state on the showcase.
+    const [ipa] = (await cloud.api<Array<Record<string, unknown>>>('GET', `items?name=${encodeURIComponent(SOLD_OUT)}`)).body;
+    await cloud.api('PUT', `items/${String(ipa['id'])}`, { ...ipa, stock_type: 'simple' });
+    await cloud.api('POST', 'stock', { item_id: ipa['id'], name: SOLD_OUT, stock_quantity: 0, available: 'unavailable', item_on_sale: true });
+    await cloud.api('POST', 'shop_preferences', { id: 'cashregister.show_stock_on_showcase', value: 'on' });
     till = await openRunningTill(cloud);
     page = till.page;
     errors = till.errors;
@@ -60,7 +68,6 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
         await page.screenshot({ path: '/tmp/cr3-shot.png' });
         throw new Error(`${String(error)}: ${(await page.locator('body').innerText()).slice(0, 800)} ${errors.join(' | ')}`);
       });
-    const tile = (name: string) => page.getByTestId('showcase-tile').filter({ has: page.getByTestId('tile-name').getByText(name, { exact: true }) });
     await tile('Birra lager 33 cl').waitFor();
     await tile('Birra lager 33 cl').click();
     await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
@@ -151,7 +158,48 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     await page.keyboard.type(cider.barcodes[0].barcode);
     await page.keyboard.press('Enter');
     await expect.poll(async () => Number(await quantityOf('Sidro 33 cl'))).toBe(before + 1);
-    expect(await page.getByTestId('sale-details').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('sale-details').count()).toBe(0);
+  });
+
+  const toolbarCommand = async (name: string) => {
+    const inBar = page.getByTestId('buttons-bar').locator(`button[name="${name}"]`);
+    if (await inBar.count()) return inBar.click();
+    await page.getByTestId('toolbar-panel-button').click();
+    await page.locator(`button[mat-menu-item][name="${name}"]`).click();
+  };
+
+  it('hides the sold-out items once the settings panel asks for the available ones only, and keeps the choice as off', { timeout: 60_000 }, async () => {
+    await page.getByTestId('category-tab').filter({ hasText: 'Birre' }).click();
+    await tile(SOLD_OUT).waitFor();
+    await toolbarCommand('settings');
+    await page.getByTestId('showcase-settings').locator('[data-group="availability"] [data-choice="false"] input').check();
+    await expect.poll(() => tile(SOLD_OUT).count()).toBe(0);
+    expect(await tile('Birra lager 33 cl').count()).toBe(1);
+
+    const cashier = cloud.cloud.demo!.users.at(-1)!;
+    const { access_token: token } = await cloud.login(cashier.username, cashier.password);
+    const stored = async () =>
+      (await cloud.api<Array<{ id: string; value: unknown }>>('GET', 'user_preferences', undefined, { token })).body.find(
+        (row) => row.id === 'showcase_show_unavailable',
+      )?.value;
+    await expect.poll(stored, { timeout: 30_000 }).toBe('off');
+    await page.getByTestId('settings-close').click();
+  });
+
+  it('opens the choice of the daily reading or closure once for the "/dailyclosing" address, and not again on coming back', { timeout: 60_000 }, async () => {
+    const choice = page.getByRole('dialog').filter({ has: page.getByTestId('daily-closure') });
+    await moveTo('/new/cashregister/dailyclosing');
+    await choice.waitFor({ timeout: 30_000 });
+    await choice.getByTestId('dialog-cancel').click();
+    await expect.poll(() => choice.count()).toBe(0);
+    await moveTo('/new/cashregister/showcase');
+    await page.getByTestId('showcase').waitFor();
+    await page.goBack();
+    await page.getByTestId('showcase').waitFor();
+    // Long enough for a second run of the command to have opened its dialog.
+    await page.waitForTimeout(1_500);
+    expect(await choice.count()).toBe(0);
+    expect(pathname()).not.toContain('dailyclosing');
   });
 
   it('keeps the keyboard sheet as it was left across a reload', async () => {
