@@ -11,6 +11,7 @@ const amount = (text: string | null) =>
   );
 
 const SOLD_OUT = 'Birra IPA artigianale 33 cl';
+const BY_WEIGHT = 'Birra stout 33 cl';
 
 describe('the sale screen in Chromium against the demo shop, signed in as a cashier', () => {
   const moveTo = (path: string) =>
@@ -31,6 +32,10 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     const [ipa] = (await cloud.api<Array<Record<string, unknown>>>('GET', `items?name=${encodeURIComponent(SOLD_OUT)}`)).body;
     await cloud.api('PUT', `items/${String(ipa['id'])}`, { ...ipa, stock_type: 'simple' });
     await cloud.api('POST', 'stock', { item_id: ipa['id'], name: SOLD_OUT, stock_quantity: 0, available: 'unavailable', item_on_sale: true });
+    // And one sold by weight, whose stock has more decimals than the card shows.
+    const [stout] = (await cloud.api<Array<Record<string, unknown>>>('GET', `items?name=${encodeURIComponent(BY_WEIGHT)}`)).body;
+    await cloud.api('PUT', `items/${String(stout['id'])}`, { ...stout, stock_type: 'simple', unit: 'kg' });
+    await cloud.api('POST', 'stock', { item_id: stout['id'], name: BY_WEIGHT, stock_quantity: 12.34567, available: 'available', item_on_sale: true });
     await cloud.api('POST', 'shop_preferences', { id: 'cashregister.show_stock_on_showcase', value: 'on' });
     till = await openRunningTill(cloud);
     page = till.page;
@@ -167,6 +172,20 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     await page.getByTestId('toolbar-panel-button').click();
     await page.locator(`button[mat-menu-item][name="${name}"]`).click();
   };
+
+  it('shows the stock on the item card a long press opens, to four decimals', { timeout: 60_000 }, async () => {
+    await page.getByTestId('category-tab').filter({ hasText: 'Birre' }).click();
+    const box = (await tile(BY_WEIGHT).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1_000);
+    await page.mouse.up();
+    const card = page.getByRole('dialog').filter({ has: page.getByTestId('item-card-line') });
+    await card.waitFor({ timeout: 15_000 });
+    await expect.poll(() => card.getByTestId('item-card-line').allInnerTexts()).toContainEqual(expect.stringMatching(/\b12\.3457 kg\b/));
+    await card.getByTestId('dialog-cancel').click();
+    await expect.poll(() => card.count()).toBe(0);
+  });
 
   it('hides the sold-out items once the settings panel asks for the available ones only, and keeps the choice as off', { timeout: 60_000 }, async () => {
     await page.getByTestId('category-tab').filter({ hasText: 'Birre' }).click();
