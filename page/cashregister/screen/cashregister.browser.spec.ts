@@ -35,7 +35,15 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     // And one sold by weight, whose stock has more decimals than the card shows.
     const [stout] = (await cloud.api<Array<Record<string, unknown>>>('GET', `items?name=${encodeURIComponent(BY_WEIGHT)}`)).body;
     await cloud.api('PUT', `items/${String(stout['id'])}`, { ...stout, stock_type: 'simple', unit: 'kg' });
-    await cloud.api('POST', 'stock', { item_id: stout['id'], name: BY_WEIGHT, stock_quantity: 12.34567, available: 'available', item_on_sale: true });
+    await cloud.api('POST', 'stock', {
+      item_id: stout['id'],
+      name: BY_WEIGHT,
+      stock_quantity: 12.34567,
+      stock_location_id: 1,
+      available: 'available',
+      item_on_sale: true,
+    });
+    await cloud.api('POST', 'shop_preferences', { id: 'cashregister.check_stock', value: 'on' });
     await cloud.api('POST', 'shop_preferences', { id: 'cashregister.show_stock_on_showcase', value: 'on' });
     till = await openRunningTill(cloud);
     page = till.page;
@@ -185,6 +193,19 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     await expect.poll(() => card.getByTestId('item-card-line').allInnerTexts()).toContainEqual(expect.stringMatching(/\b12\.3457 kg\b/));
     await card.getByTestId('dialog-cancel').click();
     await expect.poll(() => card.count()).toBe(0);
+  });
+
+  it('checks the stock from the toolbar: a name searched there lists the item with its quantity', { timeout: 60_000 }, async () => {
+    await toolbarCommand('widgets');
+    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('check-stock-name') });
+    await dialog.getByTestId('check-stock-name').fill('stout');
+    await dialog.getByTestId('check-stock-name').press('Enter');
+    const row = dialog.getByTestId('check-stock-row').filter({ hasText: BY_WEIGHT });
+    await row.waitFor({ timeout: 15_000 });
+    expect(await row.getByTestId('check-stock-stock_quantity').innerText()).toMatch(/^12\.3457\b/);
+    expect(await dialog.getByTestId('check-stock-row').count()).toBe(1);
+    await dialog.getByTestId('dialog-cancel').click();
+    await expect.poll(() => dialog.count()).toBe(0);
   });
 
   it('hides the sold-out items once the settings panel asks for the available ones only, and keeps the choice as off', { timeout: 60_000 }, async () => {
