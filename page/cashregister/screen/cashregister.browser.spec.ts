@@ -12,6 +12,7 @@ const amount = (text: string | null) =>
 
 const SOLD_OUT = 'Birra IPA artigianale 33 cl';
 const BY_WEIGHT = 'Birra stout 33 cl';
+const IN_SIZES = 'Birra trappista 33 cl';
 
 describe('the sale screen in Chromium against the demo shop, signed in as a cashier', () => {
   const moveTo = (path: string) =>
@@ -44,6 +45,10 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
       item_on_sale: true,
     });
     await cloud.api('POST', 'shop_preferences', { id: 'cashregister.check_stock', value: 'on' });
+    // And one in two sizes, each with its own price.
+    const [trappist] = (await cloud.api<Array<Record<string, unknown>>>('GET', `items?name=${encodeURIComponent(IN_SIZES)}`)).body;
+    const size = (id: number, value: string, price1: number) => ({ id, combination_values: [{ variation_value: value }], price1 });
+    await cloud.api('PUT', `items/${String(trappist['id'])}`, { ...trappist, combinations: [size(901, '33 cl', 7), size(902, '75 cl', 14)] });
     await cloud.api('POST', 'shop_preferences', { id: 'cashregister.show_stock_on_showcase', value: 'on' });
     till = await openRunningTill(cloud);
     page = till.page;
@@ -193,6 +198,20 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     await expect.poll(() => card.getByTestId('item-card-line').allInnerTexts()).toContainEqual(expect.stringMatching(/\b12\.3457 kg\b/));
     await card.getByTestId('dialog-cancel').click();
     await expect.poll(() => card.count()).toBe(0);
+  });
+
+  it('asks which size a tapped item in sizes is, and sells the chosen one at its price', { timeout: 60_000 }, async () => {
+    await page.getByTestId('category-tab').filter({ hasText: 'Birre' }).click();
+    const rowsBefore = await page.getByTestId('shop-cart-row').count();
+    await tile(IN_SIZES).click();
+    const picker = page.getByRole('dialog').filter({ has: page.getByTestId('combination-row') });
+    await picker.waitFor({ timeout: 15_000 });
+    expect(await picker.getByTestId('combination-name').allInnerTexts()).toEqual(['33 cl', '75 cl']);
+    await picker.getByTestId('combination-row').filter({ hasText: '75 cl' }).locator('input').check();
+    await picker.getByTestId('dialog-confirm').click();
+    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(rowsBefore + 1);
+    const row = page.getByTestId('shop-cart-row').filter({ has: page.getByTestId('shop-cart-row-name').getByText(/trappista/i) });
+    expect(amount(await row.getByTestId('shop-cart-row-amount').innerText())).toBe(14);
   });
 
   it('checks the stock from the toolbar: a name searched there lists the item with its quantity', { timeout: 60_000 }, async () => {
