@@ -10,6 +10,10 @@ const amount = (text: string | null) =>
       .replace(',', '.'),
   );
 
+const SOLD_OUT = 'Birra IPA artigianale 33 cl';
+const BY_WEIGHT = 'Birra stout 33 cl';
+const IN_SIZES = 'Birra trappista 33 cl';
+
 describe('the sale screen in Chromium against the demo shop, signed in as a cashier', () => {
   const moveTo = (path: string) =>
     page.evaluate((address) => {
@@ -17,6 +21,7 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
       dispatchEvent(new PopStateEvent('popstate'));
     }, path);
   const pathname = () => new URL(page.url()).pathname;
+  const tile = (name: string) => page.getByTestId('showcase-tile').filter({ has: page.getByTestId('tile-name').getByText(name, { exact: true }) });
   let cloud: TestCloud;
   let till: RunningTill;
   let page: Page;
@@ -24,6 +29,27 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
 
   beforeAll(async () => {
     cloud = await startTestCloud();
+    // One beer the stock service reports sold out, shown with its stock state on the showcase.
+    const [ipa] = (await cloud.api<Array<Record<string, unknown>>>('GET', `items?name=${encodeURIComponent(SOLD_OUT)}`)).body;
+    await cloud.api('PUT', `items/${String(ipa['id'])}`, { ...ipa, stock_type: 'simple' });
+    await cloud.api('POST', 'stock', { item_id: ipa['id'], name: SOLD_OUT, stock_quantity: 0, available: 'unavailable', item_on_sale: true });
+    // And one sold by weight, whose stock has more decimals than the card shows.
+    const [stout] = (await cloud.api<Array<Record<string, unknown>>>('GET', `items?name=${encodeURIComponent(BY_WEIGHT)}`)).body;
+    await cloud.api('PUT', `items/${String(stout['id'])}`, { ...stout, stock_type: 'simple', unit: 'kg' });
+    await cloud.api('POST', 'stock', {
+      item_id: stout['id'],
+      name: BY_WEIGHT,
+      stock_quantity: 12.34567,
+      stock_location_id: 1,
+      available: 'available',
+      item_on_sale: true,
+    });
+    await cloud.api('POST', 'shop_preferences', { id: 'cashregister.check_stock', value: 'on' });
+    // And one in two sizes, each with its own price.
+    const [trappist] = (await cloud.api<Array<Record<string, unknown>>>('GET', `items?name=${encodeURIComponent(IN_SIZES)}`)).body;
+    const size = (id: number, value: string, price1: number) => ({ id, combination_values: [{ variation_value: value }], price1 });
+    await cloud.api('PUT', `items/${String(trappist['id'])}`, { ...trappist, combinations: [size(901, '33 cl', 7), size(902, '75 cl', 14)] });
+    await cloud.api('POST', 'shop_preferences', { id: 'cashregister.show_stock_on_showcase', value: 'on' });
     till = await openRunningTill(cloud);
     page = till.page;
     errors = till.errors;
@@ -60,7 +86,6 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
         await page.screenshot({ path: '/tmp/cr3-shot.png' });
         throw new Error(`${String(error)}: ${(await page.locator('body').innerText()).slice(0, 800)} ${errors.join(' | ')}`);
       });
-    const tile = (name: string) => page.getByTestId('showcase-tile').filter({ has: page.getByTestId('tile-name').getByText(name, { exact: true }) });
     await tile('Birra lager 33 cl').waitFor();
     await tile('Birra lager 33 cl').click();
     await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
@@ -133,6 +158,107 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     await page.getByTestId('sale-details-cancel').click();
     await expect.poll(() => details.count()).toBe(0);
     expect(await page.getByTestId('sale-header-title').locator('mat-icon').first().innerText()).toBe('delivery_dining');
+  });
+
+  it('takes a scan typed as soon as a dialog is dismissed with a tap, whole', { timeout: 60_000 }, async () => {
+    const quantityOf = (name: string) =>
+      page
+        .getByTestId('shop-cart-row')
+        .filter({ has: page.getByTestId('shop-cart-row-name').getByText(new RegExp(`^\\s*${name}\\s*$`, 'i')) })
+        .getByTestId('shop-cart-row-quantity')
+        .innerText();
+    const [cider] = (await cloud.api<Array<{ barcodes: Array<{ barcode: string }> }>>('GET', 'items?name=Sidro%2033%20cl')).body;
+    const before = Number(await quantityOf('Sidro 33 cl'));
+    await page.getByTestId('sale-header-menu').click();
+    await page.locator('[data-testid="sale-header-menu-entry"][data-entry="CASHREGISTER.ACTIVE_SALE.HEADER_INFORMATION.MENU.MODIFY"]').click();
+    await page.getByTestId('sale-details').waitFor();
+    await page.getByTestId('sale-details-cancel').click();
+    await page.keyboard.type(cider.barcodes[0].barcode);
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => Number(await quantityOf('Sidro 33 cl'))).toBe(before + 1);
+    await expect.poll(() => page.getByTestId('sale-details').count()).toBe(0);
+  });
+
+  const toolbarCommand = async (name: string) => {
+    const inBar = page.getByTestId('buttons-bar').locator(`button[name="${name}"]`);
+    if (await inBar.count()) return inBar.click();
+    await page.getByTestId('toolbar-panel-button').click();
+    await page.locator(`button[mat-menu-item][name="${name}"]`).click();
+  };
+
+  it('shows the stock on the item card a long press opens, to four decimals', { timeout: 60_000 }, async () => {
+    await page.getByTestId('category-tab').filter({ hasText: 'Birre' }).click();
+    const box = (await tile(BY_WEIGHT).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1_000);
+    await page.mouse.up();
+    const card = page.getByRole('dialog').filter({ has: page.getByTestId('item-card-line') });
+    await card.waitFor({ timeout: 15_000 });
+    await expect.poll(() => card.getByTestId('item-card-line').allInnerTexts()).toContainEqual(expect.stringMatching(/\b12\.3457 kg\b/));
+    await card.getByTestId('dialog-cancel').click();
+    await expect.poll(() => card.count()).toBe(0);
+  });
+
+  it('asks which size a tapped item in sizes is, and sells the chosen one at its price', { timeout: 60_000 }, async () => {
+    await page.getByTestId('category-tab').filter({ hasText: 'Birre' }).click();
+    const rowsBefore = await page.getByTestId('shop-cart-row').count();
+    await tile(IN_SIZES).click();
+    const picker = page.getByRole('dialog').filter({ has: page.getByTestId('combination-row') });
+    await picker.waitFor({ timeout: 15_000 });
+    expect(await picker.getByTestId('combination-name').allInnerTexts()).toEqual(['33 cl', '75 cl']);
+    await picker.getByTestId('combination-row').filter({ hasText: '75 cl' }).locator('input').check();
+    await picker.getByTestId('dialog-confirm').click();
+    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(rowsBefore + 1);
+    const row = page.getByTestId('shop-cart-row').filter({ has: page.getByTestId('shop-cart-row-name').getByText(/trappista/i) });
+    expect(amount(await row.getByTestId('shop-cart-row-amount').innerText())).toBe(14);
+  });
+
+  it('checks the stock from the toolbar: a name searched there lists the item with its quantity', { timeout: 60_000 }, async () => {
+    await toolbarCommand('widgets');
+    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('check-stock-name') });
+    await dialog.getByTestId('check-stock-name').fill('stout');
+    await dialog.getByTestId('check-stock-name').press('Enter');
+    const row = dialog.getByTestId('check-stock-row').filter({ hasText: BY_WEIGHT });
+    await row.waitFor({ timeout: 15_000 });
+    expect(await row.getByTestId('check-stock-stock_quantity').innerText()).toMatch(/^12\.3457\b/);
+    expect(await dialog.getByTestId('check-stock-row').count()).toBe(1);
+    await dialog.getByTestId('dialog-cancel').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('hides the sold-out items once the settings panel asks for the available ones only, and keeps the choice as off', { timeout: 60_000 }, async () => {
+    await page.getByTestId('category-tab').filter({ hasText: 'Birre' }).click();
+    await tile(SOLD_OUT).waitFor();
+    await toolbarCommand('settings');
+    await page.getByTestId('showcase-settings').locator('[data-group="availability"] [data-choice="false"] input').check();
+    await expect.poll(() => tile(SOLD_OUT).count()).toBe(0);
+    expect(await tile('Birra lager 33 cl').count()).toBe(1);
+
+    const cashier = cloud.cloud.demo!.users.at(-1)!;
+    const { access_token: token } = await cloud.login(cashier.username, cashier.password);
+    const stored = async () =>
+      (await cloud.api<Array<{ id: string; value: unknown }>>('GET', 'user_preferences', undefined, { token })).body.find(
+        (row) => row.id === 'showcase_show_unavailable',
+      )?.value;
+    await expect.poll(stored, { timeout: 30_000 }).toBe('off');
+    await page.getByTestId('settings-close').click();
+  });
+
+  it('opens the choice of the daily reading or closure once for the "/dailyclosing" address, and not again on coming back', { timeout: 60_000 }, async () => {
+    const choice = page.getByRole('dialog').filter({ has: page.getByTestId('daily-closure') });
+    await moveTo('/new/cashregister/dailyclosing');
+    await choice.waitFor({ timeout: 30_000 });
+    await choice.getByTestId('dialog-cancel').click();
+    await expect.poll(() => choice.count()).toBe(0);
+    await moveTo('/new/cashregister/showcase');
+    await page.getByTestId('showcase').waitFor();
+    await page.goBack();
+    await page.getByTestId('showcase').waitFor();
+    // Long enough for a second run of the command to have opened its dialog.
+    await page.waitForTimeout(1_500);
+    expect(await choice.count()).toBe(0);
+    expect(pathname()).not.toContain('dailyclosing');
   });
 
   it('keeps the keyboard sheet as it was left across a reload', async () => {

@@ -130,6 +130,8 @@ export class ShellLayoutComponent {
 
   onPortalAttached(reference: CdkPortalOutletAttachedRef): void {
     if (!(reference instanceof ComponentRef)) return;
+    // Screens measure the bar's free width from the search bar, which they find by this id.
+    if (reference.instance instanceof SearchBarComponent) (reference.location.nativeElement as HTMLElement).id = 'search-bar';
     if ('isFixed' in (reference.instance as object)) reference.setInput('isFixed', this.setup().isModuleWithFixedSearchbar);
   }
 

@@ -27,4 +27,15 @@ describe('keyboard-wedge scanner capture in Chromium', () => {
     expect(await eventsNamed(page, 'scan')).toEqual(['8012345678901', '34']);
     expect(tab.errors).toEqual([]);
   });
+
+  it('takes a scan typed at once after a tap on a button, whole, without pressing the button again', async () => {
+    const tab = await harness.open('/test-harness/ui/barcode');
+    const { page } = tab;
+    await page.getByTestId('tap').click();
+    await page.keyboard.type('8012345678901');
+    await page.keyboard.press('Enter');
+    expect(await eventsNamed(page, 'scan')).toEqual(['8012345678901']);
+    expect(await eventsNamed(page, 'tap')).toEqual(['button']);
+    expect(tab.errors).toEqual([]);
+  });
 });

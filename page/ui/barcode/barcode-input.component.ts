@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDialog, MatDialogState } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
+import { keepsFocus } from './focus-guard';
 
 /**
  * What a keyboard-wedge scanner types into the page body, collected into one text per scan. Keys
@@ -45,6 +47,7 @@ export class BarcodeInputComponent {
   readonly onSubmitBarcode = output<string>();
 
   private readonly document = inject(DOCUMENT);
+  private readonly dialogs = inject(MatDialog, { optional: true });
   private collected = '';
 
   constructor() {
@@ -81,9 +84,24 @@ export class BarcodeInputComponent {
   }
 
   private keyPressed(event: KeyboardEvent): void {
-    if (event.target !== this.document.body) return;
-    if (event.key === 'Enter') this.barcodeSubmitted();
-    else if (event.key === 'Escape') this.collected = '';
+    if (!this.takesKeysOf(event.target)) return;
+    if (event.key === 'Enter') {
+      // On a button the scan's Enter would press it once more.
+      if (this.collected && event.target !== this.document.body) event.preventDefault();
+      this.barcodeSubmitted();
+    } else if (event.key === 'Escape') this.collected = '';
     else if (event.key.length === 1) this.collected += event.key;
+  }
+
+  /**
+   * The body's keys, and those of a button or block that may not keep the focus: the focus guard
+   * hands those back only once a second, a dismissed dialog keeps its button focused while it fades
+   * and then gives the focus back to the button that opened it, and a scan in that time would lose
+   * its first digits. An open dialog keeps the keys of its own controls.
+   */
+  private takesKeysOf(target: EventTarget | null): boolean {
+    if (target === this.document.body) return true;
+    if (!(target instanceof Element) || keepsFocus(target)) return false;
+    return !this.dialogs?.openDialogs.some((dialog) => dialog.getState() === MatDialogState.OPEN);
   }
 }

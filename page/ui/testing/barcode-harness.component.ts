@@ -9,6 +9,7 @@ import { logHarnessEvent } from './harness-log';
   providers: [provideHarness()],
   template: `
     <input class="search" data-testid="search" placeholder="search" />
+    <button type="button" data-testid="tap" (click)="tapped()">tap</button>
     <app-barcode (onSubmitBarcode)="scanned($event)" />
   `,
   styles: [':host { display: block; padding: 20px; }'],
@@ -17,5 +18,9 @@ import { logHarnessEvent } from './harness-log';
 export class BarcodeHarnessComponent {
   protected scanned(text: string): void {
     logHarnessEvent('scan', text);
+  }
+
+  protected tapped(): void {
+    logHarnessEvent('tap', 'button');
   }
 }
