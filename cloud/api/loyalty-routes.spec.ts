@@ -137,11 +137,22 @@ describe('campaigns and promotions of the stand-in cloud', () => {
   });
 
   it('clears a promotion’s fields of the other type when an update sends them as null', async () => {
-    const fixed = (await cloud.api<StoredRecord>('POST', 'promotions', { name: 'Estate', active: true, perc_discount: null, quantity_threshold: 3, base_pricelist: 1 }))
-      .body;
-    const changed = await cloud.api<StoredRecord>('PUT', `promotions/${fixed.id}`, { ...fixed, perc_discount: 10, quantity_threshold: null, base_pricelist: null });
+    const fixed = (
+      await cloud.api<StoredRecord>('POST', 'promotions', { name: 'Estate', active: true, perc_discount: null, quantity_threshold: 3, base_pricelist: 1 })
+    ).body;
+    const changed = await cloud.api<StoredRecord>('PUT', `promotions/${fixed.id}`, {
+      ...fixed,
+      perc_discount: 10,
+      quantity_threshold: null,
+      base_pricelist: null,
+    });
     expect(changed.body).toMatchObject({ perc_discount: 10, quantity_threshold: null, base_pricelist: null });
     const demo = (await cloud.api<StoredRecord[]>('GET', 'promotions')).body.map((promotion) => [promotion['name'], promotion['perc_discount'] ?? null]);
-    expect(demo).toEqual(expect.arrayContaining([['Aperitivo da asporto', 10], ['Tre lager da asporto', null]]));
+    expect(demo).toEqual(
+      expect.arrayContaining([
+        ['Aperitivo da asporto', 10],
+        ['Tre lager da asporto', null],
+      ]),
+    );
   });
 });

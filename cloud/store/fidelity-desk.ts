@@ -47,9 +47,7 @@ export class FidelityDesk {
 
   /** An active campaign other than this one whose dates meet the campaign's about to be stored. */
   overlappingCampaign(shopId: number, campaign: Record<string, unknown>, id?: string): StoredRecord | undefined {
-    return this.rows
-      .find(shopId, CAMPAIGNS)
-      .find((other) => !other['deleted_at'] && String(other.id) !== id && campaignsOverlap(campaign, other));
+    return this.rows.find(shopId, CAMPAIGNS).find((other) => !other['deleted_at'] && String(other.id) !== id && campaignsOverlap(campaign, other));
   }
 
   campaignInForce(shopId: number, now = new Date()): StoredRecord | undefined {

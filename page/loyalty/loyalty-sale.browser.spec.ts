@@ -100,7 +100,11 @@ describe('a sale paid by prepaid credit and a gift card from the payments panel 
     const picker = page.locator('add-select-customer-dialog');
     await page.getByTestId('sale-header-customer').click();
     await picker.getByTestId('customer-search').fill(String(customer.last_name));
-    await picker.getByTestId('customer-row-caption').filter({ hasText: `${customer.first_name} ${customer.last_name}` }).first().click();
+    await picker
+      .getByTestId('customer-row-caption')
+      .filter({ hasText: `${customer.first_name} ${customer.last_name}` })
+      .first()
+      .click();
     await picker.getByTestId('customer-view').waitFor();
     await picker.locator('button.customer-confirm').click();
     await picker.waitFor({ state: 'detached' });
@@ -130,32 +134,34 @@ describe('a sale paid by prepaid credit and a gift card from the payments panel 
     await expect.poll(async () => amount(await page.getByTestId('sale-to-pay').textContent())).toBe(0);
   }
 
-  it('checks the code as typed, moves meal-voucher credit and the card, and prints their lines and the points on the receipt', { timeout: 150_000 }, async () => {
-    explain();
-    const before = balance()!;
-    const code = cards.find((card) => card.last_value === card.initial_value && card.initial_value >= 50)!.code;
-    const total = await saleOnPayments();
-    await payByCreditAndCard(code);
+  it(
+    'checks the code as typed, moves meal-voucher credit and the card, and prints their lines and the points on the receipt',
+    { timeout: 150_000 },
+    async () => {
+      explain();
+      const before = balance()!;
+      const code = cards.find((card) => card.last_value === card.initial_value && card.initial_value >= 50)!.code;
+      const total = await saleOnPayments();
+      await payByCreditAndCard(code);
 
-    await page.getByTestId('pay-and-print').click();
-    await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
-    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(0);
+      await page.getByTestId('pay-and-print').click();
+      await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
+      await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(0);
 
-    expect(balance()).toEqual({ credit: before.credit, ticket_credit: before.ticket_credit - 5 });
-    expect(cardValue(code)).toBe(50 - (total - 5));
-    const text = printedText();
-    expect(text).toContain('Credito precedente');
-    expect(text).toContain('Credito attuale');
-    expect(text).toContain('GIFT CARD');
-    expect(text).toContain(code);
-    // The demo campaign is in force and the shop prints points.
-    expect(text).toContain('Punti precedenti');
-    expect(text).toContain('Totale punti');
-    await expect
-      .poll(async () => (await cloud.api<AnyRecord[]>('GET', 'sales')).body.at(-1)?.status, { timeout: 20_000 })
-      .toBe('closed');
-    expect(till.errors).toEqual([]);
-  });
+      expect(balance()).toEqual({ credit: before.credit, ticket_credit: before.ticket_credit - 5 });
+      expect(cardValue(code)).toBe(50 - (total - 5));
+      const text = printedText();
+      expect(text).toContain('Credito precedente');
+      expect(text).toContain('Credito attuale');
+      expect(text).toContain('GIFT CARD');
+      expect(text).toContain(code);
+      // The demo campaign is in force and the shop prints points.
+      expect(text).toContain('Punti precedenti');
+      expect(text).toContain('Totale punti');
+      await expect.poll(async () => (await cloud.api<AnyRecord[]>('GET', 'sales')).body.at(-1)?.status, { timeout: 20_000 }).toBe('closed');
+      expect(till.errors).toEqual([]);
+    },
+  );
 
   it('gives the credit and the card back when the printer fails, and says the cards were restored', { timeout: 150_000 }, async () => {
     explain();
