@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
 import { ShopClock } from '../../core/shop-clock';
+import type { FidelityRule } from './fidelity-records';
 import {
+  campaignFormValues,
+  campaignSaveBody,
+  campaignWriteErrorKey,
   nameCounter,
   prizeFormErrors,
   prizeFormValues,
@@ -10,6 +14,7 @@ import {
   ruleFormValues,
   ruleSaveBody,
   zonedTimestamp,
+  type CampaignFormValues,
   type PrizeFormValues,
   type RuleFormValues,
 } from './fidelity-setup-forms';
@@ -19,7 +24,16 @@ const items = new Map([['BIR006', { name: 'Birra lager 33 cl' }]]);
 describe('the rule form', () => {
   it('starts a new rule with the threshold switch off and sends it so, with id null', () => {
     const body = ruleSaveBody({ ...ruleFormValues(), name: ' Visita ', points: 5, type: 'at_sale' });
-    expect(body).toEqual({ id: null, name: 'Visita', points: 5, type: 'at_sale', min_threshold: null, max_threshold: null, exclude_to_min: false, param1: null });
+    expect(body).toEqual({
+      id: null,
+      name: 'Visita',
+      points: 5,
+      type: 'at_sale',
+      min_threshold: null,
+      max_threshold: null,
+      exclude_to_min: false,
+      param1: null,
+    });
   });
 
   it('opens a stored 0 as 0 and only empty or absent values as null', () => {
@@ -114,5 +128,57 @@ describeInTimeZones('prize validity in the shop’s zone', () => {
     );
     expect([body.valid_from, body.valid_to]).toEqual(['2025-05-02T00:00:00+02:00', '2025-05-01T00:00:00+02:00']);
     expect(prizeSaveBody(prizeFormValues({ name: 'x', points: 1, campaign_id: 1 }, items), rome)).toMatchObject({ valid_from: null, valid_to: null });
+  });
+});
+
+describe('the campaign form', () => {
+  const visit: FidelityRule = { id: 3, name: 'Visita', points: 5, type: 'at_sale' };
+  const rules = new Map([[3, visit]]);
+  const campaign = (fields: Partial<CampaignFormValues>): CampaignFormValues => ({ ...campaignFormValues({ name: 'Estate' }), ...fields });
+  const item = (fields: Partial<CampaignFormValues['items'][number]>) => ({ id: null, name: 'Birra lager 33 cl', sku: 'BIR006', points: 2, ...fields });
+
+  it('starts a new campaign switched on, and opens an item of 0 points with its points empty', () => {
+    expect(campaignFormValues().active).toBe(true);
+    const values = campaignFormValues({ name: 'x', items: [{ id: 1, name: 'Lager', sku: 'BIR006', points: 0 }] });
+    expect([values.active, values.items[0].points]).toEqual([false, null]);
+  });
+
+  it.each([
+    ['every item row incomplete', [item({ points: null }), item({ sku: null })], { error: 'FIDELITY.SETUP.CAMPAIGNS.MISSING_ITEM_INFO' }],
+    ['one complete among incomplete ones', [item({ points: null }), item({ id: 8 }), item({ name: '' })], { items: [item({ id: 8 })] }],
+    ['no item rows', [], { items: [] }],
+    ['a row of 0 points', [item({ points: 0 })], { error: 'FIDELITY.SETUP.CAMPAIGNS.SAVE_INCORRECT_DATA' }],
+  ])('sends %s as it should', (_title, items, expected) => {
+    const result = campaignSaveBody(campaign({ items }), rules);
+    if ('error' in expected) expect(result).toEqual(expected);
+    else expect('body' in result && result.body.items).toEqual(expected.items);
+  });
+
+  it('sends whole rule records, twice for a rule chosen twice, and drops rows without a rule', () => {
+    const result = campaignSaveBody(
+      campaign({
+        rules: [
+          { id: 3, name: null },
+          { id: null, name: null },
+          { id: 3, name: 'Visita' },
+        ],
+      }),
+      rules,
+    );
+    expect('body' in result && result.body.rules).toEqual([visit, visit]);
+  });
+
+  it('writes the dates as UTC timestamps and an end before the start as entered', () => {
+    const result = campaignSaveBody(campaign({ from_date: new Date(Date.UTC(2025, 5, 2, 10)), to_date: '2025-06-01T00:00:00Z' }), rules);
+    expect('body' in result && [result.body.from_date, result.body.to_date]).toEqual(['2025-06-02T10:00:00.000Z', '2025-06-01T00:00:00.000Z']);
+  });
+
+  it.each([
+    ['code 71 on a creation', { status: 409, data: { error: { code: 71 } } }, false, 'FIDELITY.SETUP.CAMPAIGNS.SAVE_CREATE_ERROR'],
+    ['code 71 on an update', { status: 409, data: { error: { code: 71 } } }, true, 'FIDELITY.SETUP.CAMPAIGNS.SAVE_CREATE_ERROR'],
+    ['another refusal of an update', { status: 400, data: { error: { code: 100 } } }, true, 'FIDELITY.SETUP.CAMPAIGNS.SAVE_EDIT_ERROR'],
+    ['no answer to a creation', { status: -1, data: null }, false, 'FIDELITY.SETUP.CAMPAIGNS.SAVE_CREATE_GENERIC_ERROR'],
+  ])('tells %s', (_title, failure, update, key) => {
+    expect(campaignWriteErrorKey(failure, update)).toBe(key);
   });
 });

@@ -1,5 +1,5 @@
 import type { ShopClock } from '../../core/shop-clock';
-import type { FidelityPrize, FidelityPrizeType, FidelityRule, FidelityRuleType } from './fidelity-records';
+import type { FidelityCampaign, FidelityPrize, FidelityPrizeType, FidelityRule, FidelityRuleType } from './fidelity-records';
 
 export type FidelityFieldError = 'NG_MESSAGES.REQUIRED_FIELD' | 'NG_MESSAGES.NUMBER_NOT_VALID' | 'NG_MESSAGES.NAME_TOO_LONG';
 
@@ -112,7 +112,9 @@ export function prizeFormErrors(values: PrizeFormValues): Partial<Record<keyof P
     points: numberError(values.points, { required: true, min: 0 }),
     type: values.type ? undefined : 'NG_MESSAGES.REQUIRED_FIELD',
     discount_amount:
-      values.type === 'gift' ? undefined : numberError(values.discount_amount, { required: true, min: 0, max: values.type === 'discount_perc' ? 100 : undefined }),
+      values.type === 'gift'
+        ? undefined
+        : numberError(values.discount_amount, { required: true, min: 0, max: values.type === 'discount_perc' ? 100 : undefined }),
     item_sku: values.type === 'gift' && isEmpty(values.item_sku) ? 'NG_MESSAGES.REQUIRED_FIELD' : undefined,
     campaign_id: values.campaign_id === null || values.campaign_id === undefined ? 'NG_MESSAGES.REQUIRED_FIELD' : undefined,
   });
@@ -150,4 +152,84 @@ export function prizeSaveBody(values: PrizeFormValues, clock: ShopClock): PrizeS
     valid_from: values.valid_from ? zonedTimestamp(values.valid_from, clock) : null,
     valid_to: values.valid_to ? zonedTimestamp(values.valid_to, clock) : null,
   };
+}
+
+// ---- campaigns ----
+
+export interface CampaignItemRow {
+  id: number | null;
+  name: string | null;
+  sku: string | null;
+  points: number | null;
+}
+
+export interface CampaignFormValues {
+  id: number | null;
+  name: string | null;
+  active: boolean;
+  /** An instant, or a local date and time of the device. */
+  from_date: string | Date | null;
+  to_date: string | Date | null;
+  rules_application_on_prizes: FidelityCampaign['rules_application_on_prizes'];
+  rules: Array<{ id: number | null; name: string | null }>;
+  items: CampaignItemRow[];
+}
+
+export type CampaignSaveError = 'FIDELITY.SETUP.CAMPAIGNS.SAVE_INCORRECT_DATA' | 'FIDELITY.SETUP.CAMPAIGNS.MISSING_ITEM_INFO';
+
+/** A campaign opens its 0s empty, an item of 0 points among them: a campaign item earns at least 1. */
+const filled = <T>(value: T | null | undefined | '' | 0): T | null => (value === 0 ? null : stored(value as T | null | undefined | ''));
+
+export function campaignFormValues(campaign?: Partial<FidelityCampaign> | null): CampaignFormValues {
+  return {
+    id: filled(campaign?.id),
+    name: filled(campaign?.name),
+    active: campaign ? campaign.active === true : true,
+    from_date: filled(campaign?.from_date),
+    to_date: filled(campaign?.to_date),
+    rules_application_on_prizes: filled(campaign?.rules_application_on_prizes),
+    rules: (campaign?.rules ?? []).map((rule) => ({ id: filled(rule.id), name: filled(rule.name) })),
+    items: (campaign?.items ?? []).map((item) => ({ id: filled(item.id), name: filled(item.name), sku: filled(item.sku), points: filled(item.points) })),
+  };
+}
+
+export function campaignFormErrors(values: CampaignFormValues): Partial<Record<'name' | `items.${number}.points`, FidelityFieldError>> {
+  const errors: Partial<Record<string, FidelityFieldError | undefined>> = { name: nameError(values.name) };
+  values.items.forEach((item, index) => (errors[`items.${index}.points`] = numberError(item.points, { required: false, min: 1 })));
+  return withoutEmpty(errors);
+}
+
+const utcTimestamp = (value: string | Date) => new Date(value).toISOString();
+
+/**
+ * The body of a campaign's save, or why nothing may be sent. Rule rows become the whole rule records;
+ * item rows missing their name, code or points are left out, unless none is complete.
+ */
+export function campaignSaveBody(
+  values: CampaignFormValues,
+  rulesById: ReadonlyMap<number, FidelityRule>,
+): { body: Omit<FidelityCampaign, 'id'> & { id: number | null } } | { error: CampaignSaveError } {
+  if (Object.keys(campaignFormErrors(values)).length) return { error: 'FIDELITY.SETUP.CAMPAIGNS.SAVE_INCORRECT_DATA' };
+  const items = values.items.filter((item) => !isEmpty(item.sku) && !isEmpty(item.name) && item.points !== null);
+  if (values.items.length > 0 && items.length === 0) return { error: 'FIDELITY.SETUP.CAMPAIGNS.MISSING_ITEM_INFO' };
+  const rules = values.rules.filter((row) => row.id !== null && rulesById.has(row.id)).map((row) => structuredClone(rulesById.get(row.id!)!));
+  return {
+    body: {
+      id: values.id,
+      name: values.name!.trim(),
+      active: values.active,
+      from_date: values.from_date ? utcTimestamp(values.from_date) : null,
+      to_date: values.to_date ? utcTimestamp(values.to_date) : null,
+      rules_application_on_prizes: values.rules_application_on_prizes,
+      rules,
+      items: items.map(({ id, name, sku, points }) => ({ id, name: name!, sku: sku!, points: points! })),
+    },
+  };
+}
+
+/** The alert of a failed campaign write: a campaign that would run alongside another (71) is told so on an update too. */
+export function campaignWriteErrorKey(failure: unknown, update: boolean): string {
+  const code = (failure as { data?: { error?: { code?: unknown } } } | null)?.data?.error?.code;
+  if (Number(code) === 71) return 'FIDELITY.SETUP.CAMPAIGNS.SAVE_CREATE_ERROR';
+  return update ? 'FIDELITY.SETUP.CAMPAIGNS.SAVE_EDIT_ERROR' : 'FIDELITY.SETUP.CAMPAIGNS.SAVE_CREATE_GENERIC_ERROR';
 }
