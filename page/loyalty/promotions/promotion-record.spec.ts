@@ -158,7 +158,7 @@ describe('the list actions on a record', () => {
   };
 
   it('duplicates into an inactive copy without ids, the original keeping its own', () => {
-    const copy = duplicatePromotion(summer);
+    const copy = duplicatePromotion({ ...summer, uuid: 'c0ffee00-0000-4000-8000-000000000005' } as Promotion);
     expect(copy).toEqual({
       name: 'Summer copy',
       active: false,

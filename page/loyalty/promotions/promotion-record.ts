@@ -201,9 +201,13 @@ export function preparePromotion(
   return { record };
 }
 
-/** A copy to create: inactive, named "<name> copy", with no ids of its own or of its entries. */
+/**
+ * A copy to create: inactive, named "<name> copy", with no ids of its own or of its entries. The
+ * record's `uuid` goes too: the cloud answers a POST of a known uuid with the stored record and creates
+ * nothing.
+ */
 export function duplicatePromotion(record: Promotion): Promotion {
-  const { id: _id, ...fields } = record;
+  const { id: _id, uuid: _uuid, ...fields } = record as Promotion & { uuid?: unknown };
   return {
     ...fields,
     name: `${record.name} copy`,
