@@ -103,3 +103,56 @@ describe('prepaid credit and fidelity points of the stand-in cloud', () => {
     expect(await points()).toBe(37);
   });
 });
+
+describe('campaigns and promotions of the stand-in cloud', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    // The demo campaign runs without dates; these cases start from a shop without it.
+    const [demo] = (await cloud.api<StoredRecord[]>('GET', 'campaigns')).body;
+    await cloud.api('PUT', `campaigns/${demo.id}`, { ...demo, active: true, from_date: '2030-01-01', to_date: '2030-03-31' });
+  });
+  afterAll(() => cloud.stop());
+
+  const campaign = (fields: Record<string, unknown>) => ({ name: 'Estate', active: true, rules: [], items: [], ...fields });
+
+  it.each([
+    ['inside the demo campaign', { from_date: '2030-02-01', to_date: '2030-02-10' }, 409],
+    ['touching its last day', { from_date: '2030-03-31', to_date: '2030-04-30' }, 409],
+    ['without dates', { from_date: null, to_date: null }, 409],
+    ['after it', { from_date: '2030-04-01', to_date: '2030-04-30' }, 201],
+    ['inactive, in the same days', { active: false, from_date: '2030-02-01', to_date: '2030-02-10' }, 201],
+  ])('answers a new active campaign overlapping another with error code 71: %s', async (_title, fields, status) => {
+    const answer = await cloud.api<{ error?: { code: number }; id?: number }>('POST', 'campaigns', campaign(fields));
+    expect(answer.status).toBe(status);
+    if (status === 409) expect(answer.body.error?.code).toBe(71);
+    else await cloud.api('DELETE', `campaigns/${answer.body.id}`);
+  });
+
+  it('refuses an update into the days of another, but not a campaign saved again in its own days', async () => {
+    const stored = (await cloud.api<StoredRecord>('POST', 'campaigns', campaign({ from_date: '2030-05-01', to_date: '2030-05-31' }))).body;
+    expect((await cloud.api('PUT', `campaigns/${stored.id}`, { ...stored, name: 'Maggio' })).status).toBe(200);
+    const moved = await cloud.api<{ error: { code: number } }>('PUT', `campaigns/${stored.id}`, { ...stored, from_date: '2030-03-01' });
+    expect([moved.status, moved.body.error.code]).toEqual([409, 71]);
+  });
+
+  it('clears a promotion’s fields of the other type when an update sends them as null', async () => {
+    const fixed = (
+      await cloud.api<StoredRecord>('POST', 'promotions', { name: 'Estate', active: true, perc_discount: null, quantity_threshold: 3, base_pricelist: 1 })
+    ).body;
+    const changed = await cloud.api<StoredRecord>('PUT', `promotions/${fixed.id}`, {
+      ...fixed,
+      perc_discount: 10,
+      quantity_threshold: null,
+      base_pricelist: null,
+    });
+    expect(changed.body).toMatchObject({ perc_discount: 10, quantity_threshold: null, base_pricelist: null });
+    const demo = (await cloud.api<StoredRecord[]>('GET', 'promotions')).body.map((promotion) => [promotion['name'], promotion['perc_discount'] ?? null]);
+    expect(demo).toEqual(
+      expect.arrayContaining([
+        ['Aperitivo da asporto', 10],
+        ['Tre lager da asporto', null],
+      ]),
+    );
+  });
+});

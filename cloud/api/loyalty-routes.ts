@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from '../store/errors';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
 import { LoyaltyRefusal } from '../store/loyalty-rows';
 import type { WriteContext } from '../store/record-store';
@@ -30,5 +31,16 @@ export function registerLoyaltyRoutes(app: FastifyInstance, desks: LoyaltyDesks)
   app.addHook('preHandler', async (request) => {
     const params = request.params as { collection?: string } | undefined;
     if (request.method === 'GET' && params?.collection === 'campaigns') desks.fidelity.refreshCampaigns(shopId(request));
+  });
+  // Only one campaign can be in force on a day: a write that would leave two active ones meeting in time is refused.
+  app.addHook('preHandler', async (request) => {
+    const params = request.params as { collection?: string; id?: string } | undefined;
+    if ((request.method !== 'POST' && request.method !== 'PUT') || params?.collection !== 'campaigns') return;
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+    const id = params.id ?? ((body as { id?: unknown }).id === undefined ? undefined : String((body as { id?: unknown }).id));
+    if (desks.fidelity.overlappingCampaign(shopId(request), body as Record<string, unknown>, id)) {
+      throw new ApiError(409, 'CAMPAIGNS_OVERLAP', 'Another active campaign runs in the same days');
+    }
   });
 }

@@ -13,7 +13,7 @@ export interface DemoLoyaltyContext {
 /**
  * What a demo sale needs to move loyalty value: the two prepaid methods and the gift card one, a
  * recharge department, a card type with its department and a few cards, a campaign with its rule,
- * and two customers holding credit.
+ * two customers holding credit, and a promotion of each kind.
  */
 export function demoLoyaltyRecords(seed: Seeder, context: DemoLoyaltyContext): void {
   seed('payment_methods', [
@@ -112,6 +112,44 @@ export function demoLoyaltyRecords(seed: Seeder, context: DemoLoyaltyContext): v
   seed('fidelities_points', [
     { fidelity: first['fidelity'], campaign_id: campaign.id, points: 120 },
     { fidelity: second['fidelity'], campaign_id: campaign.id, points: 30 },
+  ]);
+  // Both kinds of promotion, on take-away sales only, so the demo's table and counter sales keep their list prices.
+  const takeAway = {
+    active: true,
+    from_date: today,
+    to_date: null,
+    start_time: '00:00:00',
+    end_time: '23:59:59',
+    weekdays_period: [],
+    fidelity_rule: 'none',
+    customer_type: null,
+    channels: [],
+    shops: [],
+    order_types: ['take_away'],
+    required_items: [],
+    require_all_items: true,
+    exclude_other_promotions: true,
+  };
+  seed('promotions', [
+    {
+      ...takeAway,
+      name: 'Aperitivo da asporto',
+      promotion_type: 'discount_perc',
+      perc_discount: 10,
+      items: ['APE001', 'APE002'].map((item_sku) => ({ item_sku, discounted_price: null })),
+    },
+    {
+      ...takeAway,
+      name: 'Tre lager da asporto',
+      promotion_type: 'discount_fix',
+      perc_discount: null,
+      base_pricelist: 1,
+      quantity_threshold: 3,
+      apply_below_threshold: false,
+      multiples_only: true,
+      force_pricelist_apply: false,
+      items: [{ item_sku: 'BIR006', discounted_price: 2 }],
+    },
   ]);
   seed(
     'shop_preferences',

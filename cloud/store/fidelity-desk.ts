@@ -16,6 +16,18 @@ export function isCampaignValid(campaign: Record<string, unknown>, now = new Dat
   return !(Number.isFinite(from) && now.getTime() < from) && !(Number.isFinite(to) && now.getTime() > to);
 }
 
+/** A date bound as a time, or the given open end when absent or unreadable. */
+function bound(value: unknown, open: number): number {
+  const time = typeof value === 'string' && value ? Date.parse(value) : Number.NaN;
+  return Number.isNaN(time) ? open : time;
+}
+
+/** Two campaigns both active whose date spans meet (an absent bound runs for ever). */
+export function campaignsOverlap(one: Record<string, unknown>, other: Record<string, unknown>): boolean {
+  if (one['active'] === false || other['active'] === false) return false;
+  return bound(one['from_date'], -Infinity) <= bound(other['to_date'], Infinity) && bound(other['from_date'], -Infinity) <= bound(one['to_date'], Infinity);
+}
+
 /**
  * Fidelity points: the campaign in force, the points a sale is worth, and each customer's balance
  * per campaign, changed one movement at a time in a transaction and never below 0.
@@ -31,6 +43,11 @@ export class FidelityDesk {
         if (campaign['isValid'] !== valid) this.rows.update(shopId, CAMPAIGNS, { ...campaign, isValid: valid });
       }
     });
+  }
+
+  /** An active campaign other than this one whose dates meet the campaign's about to be stored. */
+  overlappingCampaign(shopId: number, campaign: Record<string, unknown>, id?: string): StoredRecord | undefined {
+    return this.rows.find(shopId, CAMPAIGNS).find((other) => !other['deleted_at'] && String(other.id) !== id && campaignsOverlap(campaign, other));
   }
 
   campaignInForce(shopId: number, now = new Date()): StoredRecord | undefined {

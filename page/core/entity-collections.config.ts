@@ -47,9 +47,16 @@ export const COLLECTIONS_WITHOUT_SCHEMA: ReadonlySet<string> = new Set(['applica
 
 /**
  * Collections whose null members mean "clear this field" on the API and must be sent. A sale
- * transaction's null sets a sale or row field to null when the sale is replayed.
+ * transaction's null sets a sale or row field to null when the sale is replayed; a promotion's null
+ * clears the other type's fields, which an update that merges would otherwise keep.
  */
-export const NULL_VALUES_COLLECTIONS: ReadonlySet<string> = new Set(['shop_preferences', 'user_preferences', 'device_preferences', 'sale_transactions']);
+export const NULL_VALUES_COLLECTIONS: ReadonlySet<string> = new Set([
+  'shop_preferences',
+  'user_preferences',
+  'device_preferences',
+  'sale_transactions',
+  'promotions',
+]);
 
 export interface CollectionFlags {
   isOfflineFirst: boolean;

@@ -230,6 +230,26 @@ describeInTimeZones('promotion windows in shop time', () => {
     expect(target.sale_items[0].price_changes!.length).toBe(applies ? 1 : 0);
   });
 
+  it.each([
+    ['a Monday-only window, at 01:00 on Tuesday', { weekdays_period: ['Mo'] }, '2024-06-11', '01:00:00', true],
+    ['a Monday-only window, at 01:00 on Monday (Sunday’s window)', { weekdays_period: ['Mo'] }, '2024-06-10', '01:00:00', false],
+    ['a Monday-only window, at 23:30 on Monday', { weekdays_period: ['Mo'] }, '2024-06-10', '23:30:00', true],
+    ['ending on Monday, at 01:00 on Tuesday', { to_date: '2024-06-10' }, '2024-06-11', '01:00:00', true],
+    ['starting on Tuesday, at 01:00 on Tuesday', { from_date: '2024-06-11' }, '2024-06-11', '01:00:00', false],
+    ['a Monday-only window, at 03:00 on Tuesday', { weekdays_period: ['Mo'] }, '2024-06-11', '03:00:00', false],
+  ] as Array<[string, Partial<Promotion>, string, string, boolean]>)(
+    'a 22:00 to 02:00 window begun yesterday keeps yesterday’s weekday and dates: %s',
+    (_title, fields, day, time, applies) => {
+      const target = run(sale([row('BEER', 1)]), [percentage('A', { start_time: '22:00:00', end_time: '02:00:59', ...fields })], rome.instantOf(day, time));
+      expect(target.sale_items[0].price_changes!.length).toBe(applies ? 1 : 0);
+    },
+  );
+
+  it('gives the midnight of a whole-day promotion to the next day', () => {
+    const target = run(sale([row('BEER', 1)]), [percentage('A', { weekdays_period: ['Mo'] })], rome.instantOf('2024-06-11', '00:00:00'));
+    expect(target.sale_items[0].price_changes!.length).toBe(0);
+  });
+
   it('reads today and the weekday on the shop clock, not the device clock', () => {
     // 23:30 on Monday in Rome is still Monday there, whatever the device zone says.
     const lateMonday = Date.parse('2024-06-10T21:30:00Z');

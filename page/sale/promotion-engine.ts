@@ -107,29 +107,35 @@ interface SaleContext {
   quantities: ReadonlyMap<string, number>;
 }
 
+const WEEKDAY_CODES: readonly WeekdayCode[] = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+
+function weekdayOf(day: string): WeekdayCode {
+  const [year, month, date] = day.split('-').map(Number);
+  return WEEKDAY_CODES[new Date(Date.UTC(year, month - 1, date)).getUTCDay()];
+}
+
 /**
- * The daily window, in shop time: start and end on one date, the end on the next day when it does not
- * come after the start (so no times at all means the whole day). A window that runs past midnight is
- * still open in the small hours, so yesterday's window counts as well as today's.
+ * Whether the window that opens on this shop date is open now. Start and end lie on that date, the end
+ * on the next day when it does not come after the start (so no times at all means the whole day). The
+ * weekdays and dates are those of the day the window opened: at 01:00 on Saturday a Friday-only
+ * promotion running 22:00 to 02:00 is still open.
  */
-function isWithinWindow(promotion: Promotion, moment: PromotionMoment): boolean {
+function isOpenWindowOf(promotion: Promotion, moment: PromotionMoment, day: string): boolean {
+  if (!isEmpty(promotion.weekdays_period) && !promotion.weekdays_period!.includes(weekdayOf(day))) return false;
+  if (promotion.from_date && day < promotion.from_date) return false;
+  if (promotion.to_date && day > promotion.to_date) return false;
   const startTime = promotion.start_time || '00:00:00';
   const endTime = promotion.end_time || '00:00:00';
-  const within = (day: string) => {
-    const start = moment.clock.instantOf(day, startTime);
-    let end = moment.clock.instantOf(day, endTime);
-    if (!(start < end)) end = moment.clock.instantOf(ShopClock.addDays(day, 1), endTime);
-    return moment.instant >= start && moment.instant <= end;
-  };
-  return within(moment.today) || within(ShopClock.addDays(moment.today, -1));
+  const start = moment.clock.instantOf(day, startTime);
+  let end = moment.clock.instantOf(day, endTime);
+  if (!(start < end)) end = moment.clock.instantOf(ShopClock.addDays(day, 1), endTime);
+  // An end at midnight is the next day's first instant, which belongs to the next day's window.
+  return moment.instant >= start && (endTime === '00:00:00' ? moment.instant < end : moment.instant <= end);
 }
 
 function isEligible(promotion: Promotion, context: SaleContext): boolean {
   const { sale, moment } = context;
-  if (!isEmpty(promotion.weekdays_period) && !promotion.weekdays_period!.includes(moment.weekday)) return false;
-  if (promotion.from_date && moment.today < promotion.from_date) return false;
-  if (promotion.to_date && moment.today > promotion.to_date) return false;
-  if (!isWithinWindow(promotion, moment)) return false;
+  if (!isOpenWindowOf(promotion, moment, moment.today) && !isOpenWindowOf(promotion, moment, ShopClock.addDays(moment.today, -1))) return false;
   if (!promotion.fidelity_rule || !context.fidelityRules.has(promotion.fidelity_rule)) return false;
   if (!isEmpty(promotion.channels) && !promotion.channels!.includes(sale.channel as string)) return false;
   if (promotion.customer_type && promotion.customer_type !== sale.sale_customer?.custom_type) return false;
