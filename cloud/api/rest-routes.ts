@@ -18,6 +18,7 @@ import { registerPrintingRoutes } from './printing-routes';
 import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
 import { registerVatRegisterRoutes } from './vat-register-routes';
 import { registerStockRoutes } from './stock-routes';
+import { registerHistoryRoutes } from './history-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
@@ -129,6 +130,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerRetailForceRoutes(app, deps.retailForce);
   registerVatRegisterRoutes(app);
   registerStockRoutes(app, deps.records, deps.shops);
+  registerHistoryRoutes(app, deps.records);
 
   const castrevola = deps.castrevola;
   if (castrevola) {
