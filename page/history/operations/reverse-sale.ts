@@ -131,3 +131,9 @@ export function capByEarlierRefunds(rows: SalesItems[], refunded: Map<string, nu
   }
   return capped;
 }
+
+/** A void kept open after its refund went through and its print failed: rows all voided, nothing printed yet. */
+export function reverseDocumentsMatch(sale: Sales): boolean {
+  const rows = sale.sale_items ?? [];
+  return !(sale.sale_documents ?? []).length && rows.length > 0 && rows.every((row) => row.type === 'refund' && row.refund_cause_id === VOID_CAUSE_ID);
+}

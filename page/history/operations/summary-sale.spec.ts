@@ -30,7 +30,7 @@ describe('summary invoice checks', () => {
 
 describe('references of gathered sales', () => {
   it.each([
-    [[{ document_type: 'fiscal_receipt', sequential_number: 123, date: 'd' }], { reference_sale_id: 4, reference_sequential_number: 123, reference_date: 'd' }],
+    [[{ document_type: 'fiscal_receipt', sequential_number: 123, date: 'd' }], { reference_sale_id: 4, reference_sequential_number: '123', reference_date: 'd' }],
     [[{ document_type: 'commercial_doc', sequential_number: 120034, date: 'd' }], { reference_sale_id: 4, reference_text: '0012-0034', reference_date: 'd' }],
     [[{ document_type: 'fiscal_receipt', sequential_number: 'n/a', date: 'd' }], { reference_sale_id: 4 }],
     [[{ document_type: 'fiscal_receipt', sequential_number: 5 }], { reference_sale_id: 4 }],

@@ -8,7 +8,7 @@ export type SummarySaleType = 'summary' | 'summary_e_rc' | 'summary_e_nrc';
 
 export interface SaleReference {
   reference_sale_id?: number;
-  reference_sequential_number?: string | number;
+  reference_sequential_number?: string;
   reference_text?: string;
   reference_date?: string;
 }
@@ -62,7 +62,7 @@ export function saleReference(sale: Sales, providerReference?: (document: Sales[
     const own = providerReference?.(document);
     if (own) return own;
   }
-  return { ...reference, reference_sequential_number: document.sequential_number ?? undefined, reference_date: document.date };
+  return { ...reference, reference_sequential_number: String(document.sequential_number), reference_date: document.date };
 }
 
 /** "SC n.123" for a receipt, "DC n.0012-0034" for an RT document. */

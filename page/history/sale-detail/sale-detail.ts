@@ -46,8 +46,8 @@ export function priceChangeDescription(change: SalesPriceChanges): DetailText {
 }
 
 /** A summary of not-collected receipts was paid on the receipts themselves: it has no payments of its own. */
-export function hasPayments(sale: Pick<Sales, 'type_document'>): boolean {
-  return sale['type_document'] !== 'summary_e_nrc';
+export function hasPayments(sale: Pick<Sales, 'uuid'> & { type_document?: unknown }): boolean {
+  return sale.type_document !== 'summary_e_nrc';
 }
 
 export function salePriceChangesShown(sale: Pick<Sales, 'price_changes'>): SalesPriceChanges[] {
