@@ -15,6 +15,7 @@ import { gridHarnessStates } from '../grid/testing/grid-harness.states';
 import { saleDialogsHarnessStates } from '../cashregister/testing/sale-dialogs-harness.states';
 import { loyaltyHarnessStates } from '../loyalty/testing/loyalty-harness.states';
 import { tablesHarnessStates } from '../tables/testing/tables-harness.states';
+import { historyHarnessStates } from '../history/testing/history-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -37,4 +38,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...saleDialogsHarnessStates,
   ...loyaltyHarnessStates,
   ...tablesHarnessStates,
+  ...historyHarnessStates,
 ];
