@@ -48,7 +48,13 @@ export function demoHistorySales(seed: Seeder, context: DemoHistoryContext): Sto
       seller_name: 'Giulia Ferri',
     };
   };
-  const sale = (key: string, name: string, rows: Array<Record<string, unknown>>, documents: Array<Record<string, unknown>>, extra: Record<string, unknown> = {}) => {
+  const sale = (
+    key: string,
+    name: string,
+    rows: Array<Record<string, unknown>>,
+    documents: Array<Record<string, unknown>>,
+    extra: Record<string, unknown> = {},
+  ) => {
     const total = round(rows.reduce((sum, entry) => sum + (entry['price'] as number) * (entry['quantity'] as number), 0));
     return {
       uuid: `demo-history-${key}`,
@@ -93,9 +99,12 @@ export function demoHistorySales(seed: Seeder, context: DemoHistoryContext): Sto
     sale('rt-refund', 'Tavolo 3', [row(first, 2), row(second, 1)], [rt(10001)]),
     sale('rt-void', 'Tavolo 5', [row(third, 1)], [rt(10002)]),
     sale('fiscal-receipt', 'Banco 1', [row(fourth, 1)], [{ document_type: 'fiscal_receipt', sequential_number: 41, printer_id: context.rtPrinter.id }]),
-    sale('generic-receipt', 'Banco 2', [row(first, 1)], [
-      { document_type: 'generic_receipt', sequential_number: 7, printer_id: context.receiptPrinter.id, printer_name: context.receiptPrinter['name'] },
-    ]),
+    sale(
+      'generic-receipt',
+      'Banco 2',
+      [row(first, 1)],
+      [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: context.receiptPrinter.id, printer_name: context.receiptPrinter['name'] }],
+    ),
     sale('e-invoice', 'Fattura Enoteca', [row(second, 3)], [{ document_type: 'e_invoice', sequential_number: 5 }], {
       sale_customer: { company_name: 'Enoteca Rossi', vat_code: '01234560158', country: 'IT' },
       e_invoice: { invoice_progressive: '5', invoice_yearly_progressive: 5, status: 'sent', vat_receivability: 'I', invoice_cause: 'Cena aziendale' },

@@ -19,7 +19,18 @@ export interface RefundItemsSelectorDialogData {
 /** The rows of a closed sale to give back, and how much of each. */
 @Component({
   selector: 'app-refund-items-selector-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatSelectModule, FormsModule, ScrollingModule, TranslatePipe, DialogToolbarComponent, BarcodeInputComponent, VornaCurrencyPipe],
+  imports: [
+    MatDialogModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatSelectModule,
+    FormsModule,
+    ScrollingModule,
+    TranslatePipe,
+    DialogToolbarComponent,
+    BarcodeInputComponent,
+    VornaCurrencyPipe,
+  ],
   template: `
     <vorna-dialog-toolbar title="HISTORY.REFUND_ITEMS_SELECTOR.TITLE" [disabled]="nothingChosen()" (confirm)="confirm()" />
     <div class="refund-selector-tools">
@@ -58,14 +69,45 @@ export interface RefundItemsSelectorDialogData {
     </cdk-virtual-scroll-viewport>
   `,
   styles: `
-    :host { display: flex; flex-direction: column; height: 100%; }
-    .refund-selector-tools { display: flex; gap: 8px; align-items: center; padding: 8px 16px; }
-    .refund-selector-rows { flex: 1; min-height: 200px; }
-    .refund-selector-row { display: flex; gap: 12px; align-items: center; height: 50px; padding: 0 16px; box-sizing: border-box; }
-    .refund-quantity { width: 110px; }
-    .refund-row-text { flex: 1; overflow: hidden; }
-    .refund-row-name { display: flex; justify-content: space-between; font-weight: 500; }
-    .refund-row-detail { font-size: 12px; opacity: 0.8; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .refund-selector-tools {
+      display: flex;
+      gap: 8px;
+      align-items: center;
+      padding: 8px 16px;
+    }
+    .refund-selector-rows {
+      flex: 1;
+      min-height: 200px;
+    }
+    .refund-selector-row {
+      display: flex;
+      gap: 12px;
+      align-items: center;
+      height: 50px;
+      padding: 0 16px;
+      box-sizing: border-box;
+    }
+    .refund-quantity {
+      width: 110px;
+    }
+    .refund-row-text {
+      flex: 1;
+      overflow: hidden;
+    }
+    .refund-row-name {
+      display: flex;
+      justify-content: space-between;
+      font-weight: 500;
+    }
+    .refund-row-detail {
+      font-size: 12px;
+      opacity: 0.8;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -52,7 +52,11 @@ const TAG = '[ SaleDocumentsViewer ]';
       @if (document?.document_type === 'attachment') {
         <p class="documents-attachment">{{ attachmentName(document) }}</p>
       } @else if (document?.document_content) {
-        <pre class="documents-text" [class.left]="document?.document_type === 'e_invoice' || document?.document_type === 'fiscal_provider'" [class.provider]="document?.document_type === 'fiscal_provider'">{{ document?.document_content }}</pre>
+        <pre
+          class="documents-text"
+          [class.left]="document?.document_type === 'e_invoice' || document?.document_type === 'fiscal_provider'"
+          [class.provider]="document?.document_type === 'fiscal_provider'"
+          >{{ document?.document_content }}</pre>
       } @else if (onSignatureTab() && signatureUrl) {
         <iframe class="documents-signature" title="signature" [src]="signatureUrl" height="500"></iframe>
       } @else {
@@ -61,12 +65,33 @@ const TAG = '[ SaleDocumentsViewer ]';
     </div>
   `,
   styles: `
-    .documents-body { padding: 12px 16px; max-height: 70vh; overflow: auto; }
-    .documents-text { user-select: text; text-align: center; white-space: pre; font-family: monospace; margin: 0 auto; width: fit-content; }
-    .documents-text.left { text-align: left; margin: 0; }
-    .documents-text.provider { tab-size: 1em; }
-    .documents-signature { width: 100%; border: 0; }
-    .documents-confirm-line { padding: 8px 16px; }
+    .documents-body {
+      padding: 12px 16px;
+      max-height: 70vh;
+      overflow: auto;
+    }
+    .documents-text {
+      user-select: text;
+      text-align: center;
+      white-space: pre;
+      font-family: monospace;
+      margin: 0 auto;
+      width: fit-content;
+    }
+    .documents-text.left {
+      text-align: left;
+      margin: 0;
+    }
+    .documents-text.provider {
+      tab-size: 1em;
+    }
+    .documents-signature {
+      width: 100%;
+      border: 0;
+    }
+    .documents-confirm-line {
+      padding: 8px 16px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -93,8 +118,18 @@ export class SaleDocumentsViewerDialogComponent {
   readonly actions: DialogToolbarAction[] = this.data.confirmMode
     ? []
     : [
-        { name: '', icon: 'file_download', isIt: () => this.environment.canDownloadFiles() && !this.onSignatureTab(), click: () => void this.downloadDocument() },
-        { name: '', icon: 'picture_as_pdf', isIt: () => isPrintable(this.selected()) && this.environment.canDownloadFiles(), click: () => void this.downloadPdf() },
+        {
+          name: '',
+          icon: 'file_download',
+          isIt: () => this.environment.canDownloadFiles() && !this.onSignatureTab(),
+          click: () => void this.downloadDocument(),
+        },
+        {
+          name: '',
+          icon: 'picture_as_pdf',
+          isIt: () => isPrintable(this.selected()) && this.environment.canDownloadFiles(),
+          click: () => void this.downloadPdf(),
+        },
         { name: '', icon: 'share', isIt: () => this.environment.canShare(), click: () => void this.sharePdf() },
         { name: '', icon: 'print', isIt: () => isPrintable(this.selected()), click: () => void this.reprint() },
       ];

@@ -50,11 +50,26 @@ describe('signed copy and files', () => {
   });
 
   it.each([
-    [{ document_type: 'fiscal_receipt', sale_id: 12 }, { name: 'fiscal_receipt_12.txt', mimeType: 'text/plain' }],
-    [{ document_type: 'fiscal_provider', sale_id: 12 }, { name: 'fiscal_provider_12.json', mimeType: 'text/json' }],
-    [{ document_type: 'attachment', sale_id: 12, meta: { file_name: 'conto.pdf', mime_type: 'application/pdf' } }, { name: 'conto.pdf', mimeType: 'application/pdf', isDataUrl: true }],
-    [{ document_type: 'attachment', sale_id: 12, meta: { file_name: '../../etc/\u0007passwd' } }, { name: '....etcpasswd', mimeType: 'application/octet-stream' }],
-    [{ document_type: 'attachment', sale_id: 12, meta: 'broken' }, { name: 'attachment_12', mimeType: 'application/octet-stream' }],
+    [
+      { document_type: 'fiscal_receipt', sale_id: 12 },
+      { name: 'fiscal_receipt_12.txt', mimeType: 'text/plain' },
+    ],
+    [
+      { document_type: 'fiscal_provider', sale_id: 12 },
+      { name: 'fiscal_provider_12.json', mimeType: 'text/json' },
+    ],
+    [
+      { document_type: 'attachment', sale_id: 12, meta: { file_name: 'conto.pdf', mime_type: 'application/pdf' } },
+      { name: 'conto.pdf', mimeType: 'application/pdf', isDataUrl: true },
+    ],
+    [
+      { document_type: 'attachment', sale_id: 12, meta: { file_name: '../../etc/\u0007passwd' } },
+      { name: '....etcpasswd', mimeType: 'application/octet-stream' },
+    ],
+    [
+      { document_type: 'attachment', sale_id: 12, meta: 'broken' },
+      { name: 'attachment_12', mimeType: 'application/octet-stream' },
+    ],
   ])('%j downloads as %j', (document, file) => {
     expect(downloadFileOf(document, 'text')).toMatchObject(file);
   });

@@ -65,7 +65,8 @@ export function isPrintable(document: SalesDocuments | undefined): boolean {
  * to any other page would be shown as if it were the sale's document.
  */
 export function signedCopyUrl(sale: Pick<Sales, 'sale_documents'>, apiOrigin: string | undefined): string | undefined {
-  const url = (sale.sale_documents ?? []).map((document) => document['document_url']).find((value) => typeof value === 'string' && value !== '') as string | undefined;
+  const url = (sale.sale_documents ?? []).map((document) => document['document_url']).find((value) => typeof value === 'string' && value !== '') as
+    string | undefined;
   if (!url) return undefined;
   let parsed: URL;
   try {
@@ -80,7 +81,6 @@ export function signedCopyUrl(sale: Pick<Sales, 'sale_documents'>, apiOrigin: st
 /** A stored file name may not lead the download elsewhere: separators and control characters go. */
 export function safeFileName(name: unknown): string | undefined {
   if (typeof name !== 'string') return undefined;
-  // eslint-disable-next-line no-control-regex
   const clean = name.replace(/[/\\\u0000-\u001f\u007f]/g, '').trim();
   return clean && clean !== '.' && clean !== '..' ? clean : undefined;
 }

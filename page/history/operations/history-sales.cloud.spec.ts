@@ -66,7 +66,15 @@ async function till(cloud: TestCloud, providers: Provider[]): Promise<SaleStoreT
   return bed;
 }
 
-const row = (uuid: string, fields: Partial<SalesItems> = {}): SalesItems => ({ uuid, type: 'sale', name: uuid, quantity: 1, price: 10, final_price: 10, ...fields });
+const row = (uuid: string, fields: Partial<SalesItems> = {}): SalesItems => ({
+  uuid,
+  type: 'sale',
+  name: uuid,
+  quantity: 1,
+  price: 10,
+  final_price: 10,
+  ...fields,
+});
 let saleIds = 0;
 const closedSale = (fields: Partial<Sales> = {}): Sales => ({
   id: 9000 + ++saleIds,
@@ -100,12 +108,22 @@ describe('operations on closed sales against the stand-in cloud', () => {
   }
 
   it.each([
-    ['a PMS-bound sale refunded', { cause: 1 }, closedSale({ payments: [{ amount: 10, payment_method_type_id: 43 }] }), {}, [], 'HISTORY.SALE.UNALLOWED_OPERATION'],
+    [
+      'a PMS-bound sale refunded',
+      { cause: 1 },
+      closedSale({ payments: [{ amount: 10, payment_method_type_id: 43 }] }),
+      {},
+      [],
+      'HISTORY.SALE.UNALLOWED_OPERATION',
+    ],
     ['a fiscal receipt while a printer is set up', { cause: 1 }, closedSale(), {}, [{ id: 1, name: 'RT', type: 'rt' }], 'HISTORY.SALE.CANNOT_CANCEL_DOCUMENT'],
     [
       'an RT void of rows all priced 0',
       { cause: 6 },
-      closedSale({ sale_items: [row('z', { price: 0 })], sale_documents: [{ document_type: 'commercial_doc', sequential_number: 1, printer_serial: '99 IE123456' }] }),
+      closedSale({
+        sale_items: [row('z', { price: 0 })],
+        sale_documents: [{ document_type: 'commercial_doc', sequential_number: 1, printer_serial: '99 IE123456' }],
+      }),
       {},
       [{ id: 1, name: 'RT', type: 'rt' }],
       'HISTORY.SALE.CANNOT_CANCEL_ZERO_RECEIPT',
@@ -131,17 +149,25 @@ describe('operations on closed sales against the stand-in cloud', () => {
     await history.refundVoid(sale);
     expect(bed.alerts.map((entry) => entry.messageLabel)).not.toContain('HISTORY.SALE.UNALLOWED_OPERATION');
     expect(await history.showError('SALE.CANNOT_CANCEL_ZERO_RECEIPT')).toBe(true);
-    expect(bed.alerts.at(-1)).toMatchObject({ messageLabel: 'HISTORY.SALE.CANNOT_CANCEL_ZERO_RECEIPT', messageParams: { value: expect.stringContaining('0') } });
+    expect(bed.alerts.at(-1)).toMatchObject({
+      messageLabel: 'HISTORY.SALE.CANNOT_CANCEL_ZERO_RECEIPT',
+      messageParams: { value: expect.stringContaining('0') },
+    });
   });
 
   it('builds a credit note of the chosen rows when no printer is set up, linked to the first sale and opened in the cash register', async () => {
     const answers = operator({ cause: 1, rows: [['r1', 1]] });
     const { bed, history } = await bench(answers);
-    const sale = closedSale({ name: 'Un nome di vendita lungo trenta', sale_items: [row('r1', { quantity: 2 }), row('tip', { not_discountable: true, sku: 'auto-tip' })] });
+    const sale = closedSale({
+      name: 'Un nome di vendita lungo trenta',
+      sale_items: [row('r1', { quantity: 2 }), row('tip', { not_discountable: true, sku: 'auto-tip' })],
+    });
     const reverse = await history.refundVoid(sale);
     expect(answers.offered[0].map((entry) => entry.uuid)).toEqual(['r1']);
     expect(reverse).toMatchObject({ name: 'Un nome di vendita lungo tre NC', sale_parent_uuid: sale.uuid, sale_parent_id: sale.id, status: 'open' });
-    expect(reverse?.sale_items.map((entry) => [entry.uuid, entry.quantity, entry.type, entry.reference_sequential_number])).toEqual([['r1', -1, 'refund', '41']]);
+    expect(reverse?.sale_items.map((entry) => [entry.uuid, entry.quantity, entry.type, entry.reference_sequential_number])).toEqual([
+      ['r1', -1, 'refund', '41'],
+    ]);
     await expect.poll(() => answers.opened.length).toBe(1);
     expect(answers.opened[0][1]).toMatchObject({ action: 'open-sale-id', id: reverse?.uuid, saleType: 'credit_note' });
     expect(await bed.rows('sales', { uuid: reverse?.uuid })).toHaveLength(1);
@@ -206,11 +232,16 @@ describe('operations on closed sales against the stand-in cloud', () => {
       const department = { id: 1, name: 'Bar', vat: { id: 1, value: 10 } };
       const sale = closedSale({
         sale_items: [row('r1', { department, department_id: 1, vat_perc: 10 })],
-        sale_documents: [{ document_type: 'commercial_doc', sequential_number: 10001, date: new Date().toISOString(), printer_serial: simulator.printer.serialText }],
+        sale_documents: [
+          { document_type: 'commercial_doc', sequential_number: 10001, date: new Date().toISOString(), printer_serial: simulator.printer.serialText },
+        ],
       });
-      const grid = { refreshes: 0, refreshGrid() {
-        this.refreshes++;
-      } };
+      const grid = {
+        refreshes: 0,
+        refreshGrid() {
+          this.refreshes++;
+        },
+      };
       expect(await history.refundVoid(sale, { gridRef: grid })).toBeUndefined();
       expect(bed.alerts).toEqual([]);
       expect(answers.waits).toEqual(['HISTORY.SALE.SEARCHING_PRINTER']);
@@ -226,7 +257,11 @@ describe('operations on closed sales against the stand-in cloud', () => {
 
   it('deletes many sales in batches through the cloud behind the typed phrase', async () => {
     const ids: number[] = [];
-    for (let index = 0; index < 3; index++) ids.push((await cloud.api<{ id: number }>('POST', 'sales', { uuid: `bulk-${index}-${Date.now()}`, name: 'x', status: 'closed', sale_items: [], payments: [] })).body.id);
+    for (let index = 0; index < 3; index++)
+      ids.push(
+        (await cloud.api<{ id: number }>('POST', 'sales', { uuid: `bulk-${index}-${Date.now()}`, name: 'x', status: 'closed', sale_items: [], payments: [] }))
+          .body.id,
+      );
     const { history } = await bench(operator());
     const progress: number[] = [];
     history.progressSubject.subscribe((value) => progress.push(value));
@@ -240,9 +275,17 @@ describe('operations on closed sales against the stand-in cloud', () => {
   it('ignores a second courtesy receipt while one prints', async () => {
     let release: () => void = () => undefined;
     const printing: unknown[] = [];
-    const { history } = await bench(operator(), { 'fiscalprinter.def.id': '3' }, [], [
-      { provide: FiscalPrinters, useValue: { printCourtesyReceipt: (...args: unknown[]) => (printing.push(args), new Promise<void>((done) => (release = done))) } },
-    ]);
+    const { history } = await bench(
+      operator(),
+      { 'fiscalprinter.def.id': '3' },
+      [],
+      [
+        {
+          provide: FiscalPrinters,
+          useValue: { printCourtesyReceipt: (...args: unknown[]) => (printing.push(args), new Promise<void>((done) => (release = done))) },
+        },
+      ],
+    );
     const first = history.printCourtesyReceipt(closedSale());
     await expect.poll(() => printing.length).toBe(1);
     await history.printCourtesyReceipt(closedSale());

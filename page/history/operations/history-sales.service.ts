@@ -172,7 +172,8 @@ export class HistorySalesService {
       return undefined;
     }
     if (FISCAL_DOCUMENTS.includes(type)) {
-      if (printers.length && !isSet(this.configuration.getPreference('history.override_credit_note_check'))) throw 'SALE.CANNOT_CANCEL_DOCUMENT' satisfies RefundVoidError;
+      if (printers.length && !isSet(this.configuration.getPreference('history.override_credit_note_check')))
+        throw 'SALE.CANNOT_CANCEL_DOCUMENT' satisfies RefundVoidError;
       return this.createReverseSale(first, 'credit_note', cause, customer, { returnOnly: preset });
     }
     if (GENERIC_DOCUMENTS.includes(type)) {
@@ -186,7 +187,10 @@ export class HistorySalesService {
   }
 
   private async chooseCause(presetId: number | undefined): Promise<ChosenRefundCause | undefined> {
-    const describe = (entry: (typeof REFUND_CAUSES)[number]): ChosenRefundCause => ({ id: entry.id, description: this.translate.instant(entry.translation_id) as string });
+    const describe = (entry: (typeof REFUND_CAUSES)[number]): ChosenRefundCause => ({
+      id: entry.id,
+      description: this.translate.instant(entry.translation_id) as string,
+    });
     const preset = REFUND_CAUSES.find((entry) => entry.id === presetId);
     if (preset) return describe(preset);
     const chosen = await this.listSelector.openDialog({
@@ -286,10 +290,18 @@ export class HistorySalesService {
   /** An earlier void whose refund went through while its print failed; its paid lines are not charged again. */
   private async pendingVoid(sale: Sales): Promise<Sales | undefined> {
     const local = (await this.entityManager.sales.fetchCollectionOffline({ sale_parent_uuid: sale.uuid })) as unknown as Sales[];
-    return local.find((candidate) => candidate.status === 'open' && reverseDocumentsMatch(candidate) && (candidate.payments ?? []).some((payment) => payment.paid));
+    return local.find(
+      (candidate) => candidate.status === 'open' && reverseDocumentsMatch(candidate) && (candidate.payments ?? []).some((payment) => payment.paid),
+    );
   }
 
-  private async runVoid(reverse: Sales, data: PrinterDocumentData, printerId: number | string | undefined, gridRef: HistoryGridRef | null | undefined, withPayments: boolean): Promise<void> {
+  private async runVoid(
+    reverse: Sales,
+    data: PrinterDocumentData,
+    printerId: number | string | undefined,
+    gridRef: HistoryGridRef | null | undefined,
+    withPayments: boolean,
+  ): Promise<void> {
     const messages = new Subject<{ message?: string }>();
     const task = async () => {
       if (withPayments) {
@@ -540,7 +552,9 @@ export class HistorySalesService {
         const stored = (await this.entityManager.sales.putOneOnline(reopened as unknown as EntityRecord, {}, { force_update: true })) as unknown as Sales;
         const transactions = await this.entityManager.saleTransactions.fetchCollectionOnline({ sale_uuid: sale.uuid, pagination: false });
         for (const transaction of Array.isArray(transactions) ? transactions : []) {
-          await this.entityManager.saleTransactions.postOneOfflineFirst(transaction as EntityRecord).catch((error) => this.logger.warn(TAG, 'Transaction not stored', error));
+          await this.entityManager.saleTransactions
+            .postOneOfflineFirst(transaction as EntityRecord)
+            .catch((error) => this.logger.warn(TAG, 'Transaction not stored', error));
         }
         this.utils.openSaleInCashregister(stored.uuid ?? sale.uuid);
       }
@@ -552,7 +566,12 @@ export class HistorySalesService {
   async deleteSalesMassive(sales: Sales[]): Promise<MassiveDeleteResult | undefined> {
     const count = sales.length;
     const agreed = await this.confirm.openDialog({
-      data: { messageLabel: 'HISTORY.DELETE_MASSIVE_SALES.QUESTION', messageParams: { num_sales: count }, confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
+      data: {
+        messageLabel: 'HISTORY.DELETE_MASSIVE_SALES.QUESTION',
+        messageParams: { num_sales: count },
+        confirmLabel: 'APPLICATION.YES',
+        cancelLabel: 'APPLICATION.NO',
+      },
     });
     if (!agreed) return undefined;
     const answer = await this.prompt.openDialog({
@@ -600,7 +619,9 @@ export class HistorySalesService {
     }
     this.printInProgress = true;
     try {
-      await this.waitDialog.openDialog({ data: { message: 'HISTORY.SALE.PRINT_IN_PROGRESS', promise: this.fiscalPrinters.printCourtesyReceipt(sale as never, printerId) } });
+      await this.waitDialog.openDialog({
+        data: { message: 'HISTORY.SALE.PRINT_IN_PROGRESS', promise: this.fiscalPrinters.printCourtesyReceipt(sale as never, printerId) },
+      });
     } catch (error) {
       await this.printerErrors.openDialog({ data: { error, options: { printerId } } });
     } finally {

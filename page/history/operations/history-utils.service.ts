@@ -55,7 +55,9 @@ export class HistoryUtilsService {
   /** Offline the template has no sale number yet; its own name, which carries the offline one, stands in. */
   getSaleName(sale: Pick<Sales, 'sale_number' | 'name'>, sourceName: string | null | undefined, options: { saleType?: string } = {}): string {
     const plain =
-      sale.sale_number === undefined || sale.sale_number === null ? sale.name : `${this.translate.instant('CASHREGISTER.ACTIVE_SALE_MODEL.SALE')} ${sale.sale_number}`;
+      sale.sale_number === undefined || sale.sale_number === null
+        ? sale.name
+        : `${this.translate.instant('CASHREGISTER.ACTIVE_SALE_MODEL.SALE')} ${sale.sale_number}`;
     return historySaleName(options.saleType, sourceName, plain);
   }
 

@@ -56,7 +56,12 @@ describe('rows copied into a new sale', () => {
   });
 
   it('gives every row a new uuid and re-points the children of a row of the list', () => {
-    const rows = [row({ uuid: 'parent' }), row({ uuid: 'child-1', sale_item_parent_uuid: 'parent' }), row({ uuid: 'child-2', sale_item_parent_uuid: 'parent' }), row({ uuid: 'orphan', sale_item_parent_uuid: 'elsewhere' })];
+    const rows = [
+      row({ uuid: 'parent' }),
+      row({ uuid: 'child-1', sale_item_parent_uuid: 'parent' }),
+      row({ uuid: 'child-2', sale_item_parent_uuid: 'parent' }),
+      row({ uuid: 'orphan', sale_item_parent_uuid: 'elsewhere' }),
+    ];
     let next = 0;
     regenerateUuids(rows, () => `new-${++next}`);
     expect(rows.map((entry) => [entry.uuid, entry.sale_item_parent_uuid])).toEqual([

@@ -48,6 +48,9 @@ export async function deleteInBatches(
     },
     { parallelLimit: MASSIVE_DELETE_IN_FLIGHT },
   );
-  const errors = batches.map((_, index) => index).filter((index) => failed.has(index)).map((index) => failures[index]);
+  const errors = batches
+    .map((_, index) => index)
+    .filter((index) => failed.has(index))
+    .map((index) => failures[index]);
   return { message: errors.length ? 'error' : 'success', errors };
 }

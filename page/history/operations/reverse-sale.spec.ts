@@ -4,7 +4,16 @@ import { capByEarlierRefunds, eligibleRows, getEmittedDocument, isPmsBound, refu
 
 const isCash = (type: unknown) => Number(type) === 1;
 const row = (fields: Partial<SalesItems>): SalesItems => ({ uuid: 'r', type: 'sale', quantity: 1, ...fields });
-const sale = (fields: Partial<Sales>): Sales => ({ uuid: 's', name: 'S', status: 'closed', sale_items: [], price_changes: [], payments: [], sale_documents: [], ...fields });
+const sale = (fields: Partial<Sales>): Sales => ({
+  uuid: 's',
+  name: 'S',
+  status: 'closed',
+  sale_items: [],
+  price_changes: [],
+  payments: [],
+  sale_documents: [],
+  ...fields,
+});
 
 describe('reverse payments', () => {
   it('leaves tips out and keeps payment data for gift cards only', () => {
@@ -39,11 +48,24 @@ describe('reverse payments', () => {
 describe('reverse rows', () => {
   it('turns a row into a refund of its document, swapping fixed price changes', () => {
     const refunded = refundRow(
-      row({ quantity: 2, price_changes: [{ index: 1, type: 'discount_fix', value: 2, description: '' }, { index: 2, type: 'discount_perc', value: 10, description: '' }] }),
+      row({
+        quantity: 2,
+        price_changes: [
+          { index: 1, type: 'discount_fix', value: 2, description: '' },
+          { index: 2, type: 'discount_perc', value: 10, description: '' },
+        ],
+      }),
       { id: 1, description: 'Qualità' },
       { document_type: 'fiscal_receipt', sequential_number: 41, date: '2026-12-26' },
     );
-    expect(refunded).toMatchObject({ quantity: -2, type: 'refund', refund_cause_id: 1, refund_cause_description: 'Qualità', reference_sequential_number: '41', reference_date: '2026-12-26' });
+    expect(refunded).toMatchObject({
+      quantity: -2,
+      type: 'refund',
+      refund_cause_id: 1,
+      refund_cause_description: 'Qualità',
+      reference_sequential_number: '41',
+      reference_date: '2026-12-26',
+    });
     expect(refunded.price_changes?.map((change) => change.type)).toEqual(['surcharge_fix', 'discount_perc']);
   });
 

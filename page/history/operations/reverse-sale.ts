@@ -68,7 +68,8 @@ export function refundRow(row: SalesItems, cause: ChosenRefundCause, reference: 
   copy.type = 'refund';
   copy.refund_cause_id = cause.id;
   copy.refund_cause_description = cause.description;
-  if (reference?.sequential_number !== undefined && reference.sequential_number !== null) copy.reference_sequential_number = String(reference.sequential_number);
+  if (reference?.sequential_number !== undefined && reference.sequential_number !== null)
+    copy.reference_sequential_number = String(reference.sequential_number);
   else delete copy.reference_sequential_number;
   if (reference?.date) copy.reference_date = reference.date;
   else delete copy.reference_date;

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { Sales } from '../../sale/sale-records';
 import { distinctCustomers, gatherSummary, rtReferenceText, saleReference, summaryCheck, summarySaleType } from './summary-sale';
 
-const sale = (fields: Partial<Sales>): Sales => ({ uuid: 's', name: 'S', status: 'closed', sale_items: [], price_changes: [], payments: [], sale_documents: [], ...fields });
+const sale = (fields: Partial<Sales>): Sales => ({
+  uuid: 's',
+  name: 'S',
+  status: 'closed',
+  sale_items: [],
+  price_changes: [],
+  payments: [],
+  sale_documents: [],
+  ...fields,
+});
 const collected = { amount: 10 };
 const deferred = { amount: 10, unclaimed: true };
 
@@ -30,7 +39,10 @@ describe('summary invoice checks', () => {
 
 describe('references of gathered sales', () => {
   it.each([
-    [[{ document_type: 'fiscal_receipt', sequential_number: 123, date: 'd' }], { reference_sale_id: 4, reference_sequential_number: '123', reference_date: 'd' }],
+    [
+      [{ document_type: 'fiscal_receipt', sequential_number: 123, date: 'd' }],
+      { reference_sale_id: 4, reference_sequential_number: '123', reference_date: 'd' },
+    ],
     [[{ document_type: 'commercial_doc', sequential_number: 120034, date: 'd' }], { reference_sale_id: 4, reference_text: '0012-0034', reference_date: 'd' }],
     [[{ document_type: 'fiscal_receipt', sequential_number: 'n/a', date: 'd' }], { reference_sale_id: 4 }],
     [[{ document_type: 'fiscal_receipt', sequential_number: 5 }], { reference_sale_id: 4 }],

@@ -11,7 +11,7 @@ import { hasPayments, ingredientAmount, priceChangeDescription, salePriceChanges
   template: `
     @let current = sale();
     <span class="detail-badge">{{ 'HISTORY.SALES.DETAIL.SOLD' | translate }}</span>
-    @for (row of current.sale_items ?? []; track $index) {
+    @for (row of rowsOf(current); track $index) {
       <div class="detail-row" title="etichetta_prodotto">
         <div class="detail-line strong">
           <span class="detail-row-name">{{ title(row.name) }}</span><span>{{ (row.price ?? 0) * row.quantity | vornaCurrency }}</span>
@@ -30,7 +30,9 @@ import { hasPayments, ingredientAmount, priceChangeDescription, salePriceChanges
         @for (ingredient of row.ingredients ?? []; track $index) {
           @let amount = ingredientAmount(row, ingredient);
           <div class="detail-line detail-ingredient">
-            <span>{{ ingredient.type === 'removed' ? '-' : '+' }} {{ (ingredient.quantity ?? 0) > 1 ? ingredient.quantity + 'x ' : '' }}{{ ingredient.name }}</span>
+            <span
+              >{{ ingredient.type === 'removed' ? '-' : '+' }} {{ (ingredient.quantity ?? 0) > 1 ? ingredient.quantity + 'x ' : '' }}{{ ingredient.name }}</span
+            >
             @if (amount !== undefined) {
               <span>{{ amount | vornaCurrency }}</span>
             }
@@ -50,7 +52,9 @@ import { hasPayments, ingredientAmount, priceChangeDescription, salePriceChanges
             }
           </div>
         }
-        <div class="detail-line detail-seller"><em>{{ row.seller_name }}</em></div>
+        <div class="detail-line detail-seller"
+          ><em>{{ row.seller_name }}</em></div
+        >
       </div>
     }
     @for (change of shownPriceChanges(current); track $index) {
@@ -64,25 +68,58 @@ import { hasPayments, ingredientAmount, priceChangeDescription, salePriceChanges
     <hr />
     @if (showPayments(current)) {
       <span class="detail-badge detail-payments-badge">{{ 'HISTORY.SALES.DETAIL.PAYMENTS' | translate }}</span>
-      @if ((current.payments ?? []).length) {
+      @if (paymentsOf(current).length) {
         <div class="detail-payments" title="etichetta_tot_pagato">
-          @for (payment of current.payments; track $index) {
-            <div class="detail-line detail-payment"><span>{{ payment.payment_method_name }}</span><span>{{ payment.amount | vornaCurrency }}</span></div>
+          @for (payment of paymentsOf(current); track $index) {
+            <div class="detail-line detail-payment"
+              ><span>{{ payment.payment_method_name }}</span
+              ><span>{{ payment.amount | vornaCurrency }}</span></div
+            >
           }
           @if (current.change) {
-            <div class="detail-line detail-change"><span>{{ 'HISTORY.SALE.CHANGE' | translate }}</span><span>{{ current.change | vornaCurrency }}</span></div>
+            <div class="detail-line detail-change"
+              ><span>{{ 'HISTORY.SALE.CHANGE' | translate }}</span
+              ><span>{{ current.change | vornaCurrency }}</span></div
+            >
           }
         </div>
       }
     }
   `,
   styles: `
-    :host { display: block; padding: 8px 12px; overflow-y: auto; border: 1px solid rgba(0, 0, 0, 0.12); border-radius: 4px; }
-    .detail-badge { display: inline-block; font-size: 12px; font-weight: 500; padding: 2px 8px; border-radius: 10px; background: rgba(0, 0, 0, 0.08); margin: 4px 0; }
-    .detail-row { padding: 6px 0; border-bottom: 1px dashed rgba(0, 0, 0, 0.12); }
-    .detail-line { display: flex; justify-content: space-between; gap: 8px; font-size: 13px; }
-    .detail-line.strong { font-weight: 500; font-size: 14px; }
-    .detail-notes { white-space: pre-line; }
+    :host {
+      display: block;
+      padding: 8px 12px;
+      overflow-y: auto;
+      border: 1px solid rgba(0, 0, 0, 0.12);
+      border-radius: 4px;
+    }
+    .detail-badge {
+      display: inline-block;
+      font-size: 12px;
+      font-weight: 500;
+      padding: 2px 8px;
+      border-radius: 10px;
+      background: rgba(0, 0, 0, 0.08);
+      margin: 4px 0;
+    }
+    .detail-row {
+      padding: 6px 0;
+      border-bottom: 1px dashed rgba(0, 0, 0, 0.12);
+    }
+    .detail-line {
+      display: flex;
+      justify-content: space-between;
+      gap: 8px;
+      font-size: 13px;
+    }
+    .detail-line.strong {
+      font-weight: 500;
+      font-size: 14px;
+    }
+    .detail-notes {
+      white-space: pre-line;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -104,6 +141,15 @@ export class HistorySaleDetailToolbarContentComponent {
 
   shownPriceChanges(sale: Sales): SalesPriceChanges[] {
     return salePriceChangesShown(sale);
+  }
+
+  /** Records read from the cloud may lack their lists. */
+  rowsOf(sale: Sales): Sales['sale_items'] {
+    return sale.sale_items ?? [];
+  }
+
+  paymentsOf(sale: Sales): Sales['payments'] {
+    return sale.payments ?? [];
   }
 
   showPayments(sale: Sales): boolean {

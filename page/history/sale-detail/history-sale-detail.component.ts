@@ -38,7 +38,9 @@ const TAG = '[ HistorySaleDetail ]';
         <button mat-icon-button type="button" class="detail-menu" [matMenuTriggerFor]="developer"><mat-icon>menu</mat-icon></button>
         <mat-menu #developer="matMenu">
           <button mat-menu-item type="button" class="detail-open-json" (click)="openJson()"><mat-icon>data_object</mat-icon>Open Json</button>
-          <button mat-menu-item type="button" class="detail-changes" (click)="openChanges()"><mat-icon>list</mat-icon>{{ 'HISTORY.TRANSACTIONS_VIEWER.TITLE' | translate }}</button>
+          <button mat-menu-item type="button" class="detail-changes" (click)="openChanges()"
+            ><mat-icon>list</mat-icon>{{ 'HISTORY.TRANSACTIONS_VIEWER.TITLE' | translate }}</button
+          >
         </mat-menu>
       }
       <button mat-icon-button type="button" class="detail-close" (click)="close()"><mat-icon>close</mat-icon></button>
@@ -76,15 +78,50 @@ const TAG = '[ HistorySaleDetail ]';
     </div>
   `,
   styles: `
-    :host { display: flex; flex-direction: column; height: 100%; gap: 8px; padding: 8px; box-sizing: border-box; }
-    .detail-header { display: flex; align-items: center; gap: 4px; }
-    .detail-title { flex: 1; display: flex; flex-direction: column; }
-    .detail-summary { display: flex; justify-content: space-between; align-items: center; }
-    .detail-summary.column { flex-direction: column; align-items: flex-end; }
-    .detail-total-block { text-align: right; }
-    .detail-body { flex: 1; min-height: 0; }
-    .detail-footer { display: flex; justify-content: space-around; }
-    .detail-action { display: flex; flex-direction: column; height: auto; padding: 4px; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      gap: 8px;
+      padding: 8px;
+      box-sizing: border-box;
+    }
+    .detail-header {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+    }
+    .detail-title {
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+    }
+    .detail-summary {
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+    }
+    .detail-summary.column {
+      flex-direction: column;
+      align-items: flex-end;
+    }
+    .detail-total-block {
+      text-align: right;
+    }
+    .detail-body {
+      flex: 1;
+      min-height: 0;
+    }
+    .detail-footer {
+      display: flex;
+      justify-content: space-around;
+    }
+    .detail-action {
+      display: flex;
+      flex-direction: column;
+      height: auto;
+      padding: 4px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -151,7 +188,13 @@ export class HistorySaleDetailComponent {
   }
 
   openJson(): void {
-    void this.jsonDialog.openDialog({ data: { title: 'HISTORY.SALES.DETAIL.TITLE_OPEN_JSON_DETAIL', nameFile: 'sale_json_data', json: withoutRuntimeKeys(this.sale) as Record<string, unknown> } });
+    void this.jsonDialog.openDialog({
+      data: {
+        title: 'HISTORY.SALES.DETAIL.TITLE_OPEN_JSON_DETAIL',
+        nameFile: 'sale_json_data',
+        json: withoutRuntimeKeys(this.sale) as Record<string, unknown>,
+      },
+    });
   }
 
   async openChanges(): Promise<void> {

@@ -1,14 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import type { Sales, SalesItems } from '../../sale/sale-records';
-import { footerButtons, hasPayments, ingredientAmount, priceChangeDescription, salePriceChangesShown, starCounts, titleCase, variationAmount, withoutRuntimeKeys } from './sale-detail';
+import {
+  footerButtons,
+  hasPayments,
+  ingredientAmount,
+  priceChangeDescription,
+  salePriceChangesShown,
+  starCounts,
+  titleCase,
+  variationAmount,
+  withoutRuntimeKeys,
+} from './sale-detail';
 
-const sale = (fields: Partial<Sales>): Sales => ({ uuid: 's', name: 'S', status: 'closed', sale_items: [], price_changes: [], payments: [], sale_documents: [], ...fields });
+const sale = (fields: Partial<Sales>): Sales => ({
+  uuid: 's',
+  name: 'S',
+  status: 'closed',
+  sale_items: [],
+  price_changes: [],
+  payments: [],
+  sale_documents: [],
+  ...fields,
+});
 
 describe('sale detail footer', () => {
   it.each([
-    ['a receipt', sale({ final_amount: 10 }), ['HISTORY.SALES.SHOWCASE.ACTIONS.CANCEL', 'HISTORY.SALES.SHOWCASE.ACTIONS.COURTESY_RECEIPT', 'HISTORY.SALES.SHOWCASE.ACTIONS.PRINTED_DOCUMENTS']],
+    [
+      'a receipt',
+      sale({ final_amount: 10 }),
+      ['HISTORY.SALES.SHOWCASE.ACTIONS.CANCEL', 'HISTORY.SALES.SHOWCASE.ACTIONS.COURTESY_RECEIPT', 'HISTORY.SALES.SHOWCASE.ACTIONS.PRINTED_DOCUMENTS'],
+    ],
     ['a credit note', sale({ final_amount: -10 }), ['HISTORY.SALES.SHOWCASE.ACTIONS.COURTESY_RECEIPT', 'HISTORY.SALES.SHOWCASE.ACTIONS.PRINTED_DOCUMENTS']],
-    ['an e-invoice', sale({ final_amount: 10, e_invoice: { invoice_progressive: '5' } }), ['HISTORY.SALES.SHOWCASE.ACTIONS.CREDIT_NOTE', 'HISTORY.SALES.SHOWCASE.ACTIONS.PRINTED_DOCUMENTS']],
+    [
+      'an e-invoice',
+      sale({ final_amount: 10, e_invoice: { invoice_progressive: '5' } }),
+      ['HISTORY.SALES.SHOWCASE.ACTIONS.CREDIT_NOTE', 'HISTORY.SALES.SHOWCASE.ACTIONS.PRINTED_DOCUMENTS'],
+    ],
     ['an e-invoice credit note', sale({ final_amount: -10, e_invoice: { invoice_progressive: '6' } }), ['HISTORY.SALES.SHOWCASE.ACTIONS.PRINTED_DOCUMENTS']],
   ])('%s offers %j', (_, given, labels) => {
     expect(footerButtons(given).map((button) => button.label)).toEqual(labels);
@@ -19,7 +46,10 @@ describe('sale detail body', () => {
   it.each([
     [{ type: 'discount_perc', value: 10, description: 'Promo' }, { text: 'Promo (10%)' }],
     [{ type: 'discount_fix', value: 2, description: 'Promo' }, { text: 'Promo' }],
-    [{ type: 'surcharge_perc', value: 5, description: '' }, { key: 'HISTORY.SALE.SURCHARGE_PERCENTAGE', params: { value: 5 } }],
+    [
+      { type: 'surcharge_perc', value: 5, description: '' },
+      { key: 'HISTORY.SALE.SURCHARGE_PERCENTAGE', params: { value: 5 } },
+    ],
     [{ type: 'gift', value: 100, description: '' }, { key: 'HISTORY.SALE.GIFT' }],
     [{ type: 'disc_perc_nd', value: 5, description: '' }, undefined],
   ])('price change %j reads %j', (change, text) => {
@@ -29,7 +59,14 @@ describe('sale detail body', () => {
   it('hides payments of a not-collected summary and non-discountable sale discounts', () => {
     expect(hasPayments(sale({ type_document: 'summary_e_nrc' }))).toBe(false);
     expect(hasPayments(sale({ type_document: 'fiscal_receipt' }))).toBe(true);
-    const shown = salePriceChangesShown(sale({ price_changes: [{ index: 1, type: 'disc_perc_nd', value: 5, description: '' }, { index: 2, type: 'discount_fix', value: 1, description: '' }] }));
+    const shown = salePriceChangesShown(
+      sale({
+        price_changes: [
+          { index: 1, type: 'disc_perc_nd', value: 5, description: '' },
+          { index: 2, type: 'discount_fix', value: 1, description: '' },
+        ],
+      }),
+    );
     expect(shown.map((change) => change.index)).toEqual([2]);
   });
 

@@ -22,7 +22,15 @@ import { HistorySaleDetailComponent } from '../sale-detail/history-sale-detail.c
     }
   `,
   styles: `
-    .harness-right-panel { position: fixed; top: 0; right: 0; bottom: 0; width: 420px; background: white; box-shadow: -2px 0 8px rgba(0, 0, 0, 0.2); }
+    .harness-right-panel {
+      position: fixed;
+      top: 0;
+      right: 0;
+      bottom: 0;
+      width: 420px;
+      background: white;
+      box-shadow: -2px 0 8px rgba(0, 0, 0, 0.2);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
