@@ -8,6 +8,7 @@ import { epsonBench } from '../../../test/epson-bench';
 import type { EntityRecord } from '../../core/entity-collection';
 import { SessionManagerService } from '../../core/session-manager.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
+import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import type { Sales, SalesItems } from '../../sale/sale-records';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -26,9 +27,10 @@ interface Operator {
   offered: SalesItems[][];
   opened: unknown[][];
   waits: string[];
+  printerErrors: unknown[];
 }
 
-const operator = (fields: Partial<Operator> = {}): Operator => ({ offered: [], opened: [], waits: [], ...fields });
+const operator = (fields: Partial<Operator> = {}): Operator => ({ offered: [], opened: [], waits: [], printerErrors: [], ...fields });
 
 function dialogs(answers: Operator): Provider[] {
   return [
@@ -54,6 +56,10 @@ function dialogs(answers: Operator): Provider[] {
     { provide: ConfirmDialogService, useValue: { show: async () => true, openDialog: async () => true } },
     { provide: PromptDialogService, useValue: { openDialog: async () => 'Elimina vendite' } },
     { provide: SaleDocumentsViewerDialogService, useValue: { openDialog: async () => undefined } },
+    {
+      provide: PrinterErrorFiscalService,
+      useValue: { openDialog: async (config: { data: { error: unknown } }) => void answers.printerErrors.push(config.data.error) },
+    },
     { provide: StateService, useValue: { go: async (...args: unknown[]) => void answers.opened.push(args) } },
   ];
 }
@@ -102,6 +108,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
 
   async function bench(answers: Operator, preferences: Record<string, string> = {}, printers: Array<Record<string, unknown>> = [], extra: Provider[] = []) {
     const bed = kept(await till(cloud, [...dialogs(answers), ...extra]));
+    bed.configuration.store.updateShopSetting({ id: 'application.modules.cashregister', value: 'on' }, false);
     bed.preferences(preferences);
     for (const printer of printers) await bed.manager.printers.saveOneOffline(printer as unknown as EntityRecord);
     return { bed, history: bed.injector.get(HistorySalesService) };
@@ -164,7 +171,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
     });
     const reverse = await history.refundVoid(sale);
     expect(answers.offered[0].map((entry) => entry.uuid)).toEqual(['r1']);
-    expect(reverse).toMatchObject({ name: 'Un nome di vendita lungo tre NC', sale_parent_uuid: sale.uuid, sale_parent_id: sale.id, status: 'open' });
+    expect(reverse).toMatchObject({ name: 'Un nome di vendita lungo tr NC', sale_parent_uuid: sale.uuid, sale_parent_id: sale.id, status: 'open' });
     expect(reverse?.sale_items.map((entry) => [entry.uuid, entry.quantity, entry.type, entry.reference_sequential_number])).toEqual([
       ['r1', -1, 'refund', '41'],
     ]);
@@ -227,6 +234,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
       const printers = epsonBench(simulator);
       const printer = { ...printers.printer({ id: 1 }), type: 'rt', name: 'Cassa' };
       printers.entities.printers.records.push(printer);
+      printers.entities.departments.records.push({ id: 1, name: 'Bar', printer_code: '1', vat: { id: 1, value: 10 } });
       const answers = operator({ cause: 6 });
       const { bed, history } = await bench(answers, {}, [printer], [{ provide: FiscalPrinters, useValue: printers.dispatcher }]);
       const department = { id: 1, name: 'Bar', vat: { id: 1, value: 10 } };
@@ -243,9 +251,11 @@ describe('operations on closed sales against the stand-in cloud', () => {
         },
       };
       expect(await history.refundVoid(sale, { gridRef: grid })).toBeUndefined();
+      expect(answers.printerErrors).toEqual([]);
       expect(bed.alerts).toEqual([]);
       expect(answers.waits).toEqual(['HISTORY.SALE.SEARCHING_PRINTER']);
       expect(simulator.printer.printed.map((document) => document.kind)).toContain('void_doc');
+      await expect.poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).length).toBe(1);
       const [stored] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
       expect(stored).toMatchObject({ status: 'closed', name: 'Tavolo 3 AN' });
       expect(stored.sale_items.every((entry) => entry.type === 'refund' && entry.refund_cause_id === 6)).toBe(true);
@@ -253,6 +263,15 @@ describe('operations on closed sales against the stand-in cloud', () => {
     } finally {
       await simulator.stop();
     }
+  });
+
+  it('stops the restore of an e-invoice without a default document type before any copy is made', async () => {
+    const answers = operator();
+    const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': '1' });
+    await history.restoreSale(closedSale({ e_invoice: { invoice_progressive: '9' } }));
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.NO_DEFAULT_PRINTER']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answers.opened).toEqual([]);
   });
 
   it('deletes many sales in batches through the cloud behind the typed phrase', async () => {

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
@@ -100,13 +100,27 @@ export class HistorySalesService {
   private readonly utils = inject(HistoryUtilsService);
   private readonly refundItemsSelector = inject(RefundItemsSelectorDialogService);
   private readonly documentsViewer = inject(SaleDocumentsViewerDialogService);
-  private readonly documentPrinter = inject(DocumentPrinter);
-  private readonly printerErrors = inject(PrinterErrorFiscalService);
+  private readonly injector = inject(Injector);
   private readonly fiscalUtils = inject(FiscalUtils);
   private readonly fiscalProviders = inject(FiscalProvidersService);
-  private readonly batchPrint = inject(SaleBatchPrintService);
-  private readonly fiscalPrinters = inject(FiscalPrinters);
-  private readonly payments = inject(SalePaymentService);
+
+  // The printing side is reached only when an operation prints: the drivers come with the till's
+  // devices, which a screen that only reads sales does not need.
+  private get documentPrinter(): DocumentPrinter {
+    return this.injector.get(DocumentPrinter);
+  }
+  private get printerErrors(): PrinterErrorFiscalService {
+    return this.injector.get(PrinterErrorFiscalService);
+  }
+  private get batchPrint(): SaleBatchPrintService {
+    return this.injector.get(SaleBatchPrintService);
+  }
+  private get fiscalPrinters(): FiscalPrinters {
+    return this.injector.get(FiscalPrinters);
+  }
+  private get payments(): SalePaymentService {
+    return this.injector.get(SalePaymentService);
+  }
 
   printInProgress = false;
   readonly loadingSubject = new BehaviorSubject<boolean>(false);
@@ -420,7 +434,12 @@ export class HistorySalesService {
   closeVoidSale(sale: Sales): void {
     sale.closed_at = new Date().toISOString();
     sale.status = 'closed';
-    this.entityManager.sales.postOneOfflineFirst(sale as unknown as EntityRecord).catch((error) => this.logger.err(TAG, `Void ${sale.uuid} not stored`, error));
+    // A void kept open after a failed print is already stored: it is updated, never stored twice.
+    const stored = sale.id !== undefined && sale.id !== null;
+    const record = sale as unknown as EntityRecord;
+    (stored ? this.entityManager.sales.putOneOfflineFirst(record) : this.entityManager.sales.postOneOfflineFirst(record)).catch((error) =>
+      this.logger.err(TAG, `Void ${sale.uuid} not stored`, error),
+    );
   }
 
   async showError(error: unknown): Promise<boolean> {
