@@ -178,6 +178,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
     await expect.poll(() => answers.opened.length).toBe(1);
     expect(answers.opened[0][1]).toMatchObject({ action: 'open-sale-id', id: reverse?.uuid, saleType: 'credit_note' });
     expect(await bed.rows('sales', { uuid: reverse?.uuid })).toHaveLength(1);
+    expect((await bed.transactionsOf(reverse!.uuid)).length).toBe(1);
   });
 
   it('lowers what a row offers by the closed refunds already made, and refuses a whole void of a partly refunded sale', async () => {

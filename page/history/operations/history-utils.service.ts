@@ -6,6 +6,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import type { EntityRecord } from '../../core/entity-collection';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { getCleanSubEntity } from '../../sale/sale-item-copy';
+import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
 import type { SaleCustomer, Sales, SalesEInvoice, SalesItems, SalesPayments, SalesPriceChanges } from '../../sale/sale-records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
@@ -51,6 +52,7 @@ export class HistoryUtilsService {
   private readonly state = inject(StateService);
   private readonly datePipe = inject(VornaDatePipe);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly transactions = inject(SaleTransactionUtilsService);
 
   /** Offline the template has no sale number yet; its own name, which carries the offline one, stands in. */
   getSaleName(sale: Pick<Sales, 'sale_number' | 'name'>, sourceName: string | null | undefined, options: { saleType?: string } = {}): string {
@@ -104,8 +106,11 @@ export class HistoryUtilsService {
 
   /** The caller already has the sale: a failed local store is logged and the sale is not opened. */
   private async storeAndOpen(sale: Sales, documentType: string | undefined): Promise<void> {
+    let stored: Sales;
     try {
-      await this.entityManager.sales.postOneOfflineFirst(sale as unknown as EntityRecord);
+      stored = (await this.entityManager.sales.postOneOfflineFirst(sale as unknown as EntityRecord)) as unknown as Sales;
+      // The cash register opens a sale from its transactions: the opening one makes it openable.
+      await this.transactions.saveTransaction(this.transactions.newSaleToTransaction(stored));
     } catch (error) {
       this.logger.err(TAG, `Sale ${sale.uuid} not stored`, error);
       return;
