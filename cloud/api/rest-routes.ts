@@ -19,6 +19,7 @@ import { registerRetailForceRoutes, type RetailForceForward } from './retail-for
 import { registerVatRegisterRoutes } from './vat-register-routes';
 import { registerCustomerRoutes, type CustomerOutbox } from './customer-routes';
 import { registerStockRoutes } from './stock-routes';
+import { registerHistoryRoutes } from './history-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
@@ -133,6 +134,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerVatRegisterRoutes(app);
   if (deps.customerOutbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.customerOutbox });
   registerStockRoutes(app, deps.records, deps.shops);
+  registerHistoryRoutes(app, deps.records);
 
   const castrevola = deps.castrevola;
   if (castrevola) {

@@ -1,3 +1,4 @@
+import { demoHistorySales } from './demo-history';
 import type { DemoCatalog, Seeder } from './demo-catalog';
 import { demoLoyaltyRecords } from './demo-loyalty';
 
@@ -243,7 +244,7 @@ function orderPrinterAddress(context: DemoContext, which: keyof DemoOrderPrinter
 
 /** Payment methods, printers, rooms, customers, settings and preferences of the demo shop. */
 export function demoShopRecords(seed: Seeder, context: DemoContext): void {
-  seed(
+  const paymentMethods = seed(
     'payment_methods',
     PAYMENT_METHODS.map((method, index) => ({ ...method, index: index + 1, enabled: true })),
   );
@@ -252,7 +253,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   const kitchen = categories.filter((category) => ['Antipasti', 'Primi', 'Secondi', 'Dolci'].includes(category['name'] as string));
   const pizzeria = categories.filter((category) => category['name'] === 'Pizze');
   const reference = (list: typeof categories) => list.map((category) => ({ id: category.id, name: category['name'] }));
-  const [, previewPrinter] = seed('printers', [
+  const [rtPrinter, previewPrinter] = seed('printers', [
     {
       name: 'Stampante fiscale cassa',
       type: 'rt',
@@ -333,6 +334,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     Object.entries(SHOP_SETTINGS).map(([id, value]) => ({ id, value })),
   );
   seed('nonfiscal_documents', [{ name: 'Scontrino', type: 'generic_receipt', printer_id: previewPrinter.id }]);
+  demoHistorySales(seed, { catalog: context.catalog, rtPrinter, receiptPrinter: previewPrinter, cash: paymentMethods[0] });
   // Sales print on the preview printer, so that a shop without a printer sees its receipts.
   const preferences = { ...SHOP_PREFERENCES, 'fiscalprinter.def.id': String(previewPrinter.id), 'fiscalprinter.def.document_type': 'generic_receipt' };
   seed(

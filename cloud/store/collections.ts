@@ -481,6 +481,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection('sales_data_sent', fields({ sale_id: 'integer', entity: 'string', status: 'string', retry: 'integer', reason_failed: 'string' }), {
     readOnly: true,
   }),
+  // Left by customers through the review service; the till only reads them.
+  collection('reviews', fields({ sale_uuid: 'string', rating: 'integer', comment: 'string' }), { readOnly: true }),
   collection('sale_items_deleted', fields({ sale_id: 'integer', sale_uuid: 'string', name: 'string', quantity: 'number', reason: 'string' }), {
     readOnly: true,
   }),

@@ -1,15 +1,9 @@
 import { Injectable } from '@angular/core';
 import type { Sales } from '../sale/sale-records';
+import { SaleDocumentsViewerDialog } from './dialogs/sale-documents-viewer-dialog';
 
-/** Until the history screens bind their documents viewer, there is nothing to show a sale's documents in. */
-class NoSaleDocumentsViewer {
-  async openDialog(): Promise<void> {
-    return undefined;
-  }
-}
-
-/** Shows the documents of a sale: view, download, share, reprint. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoSaleDocumentsViewer() })
+/** Shows the documents of a sale: view, download, share, reprint; in confirm mode, asks whether it is the sale's. */
+@Injectable({ providedIn: 'root', useFactory: () => new SaleDocumentsViewerDialog() })
 export abstract class SaleDocumentsViewerDialogService {
-  abstract openDialog(config: { data: { sale: Sales } }): Promise<void>;
+  abstract openDialog(config: { data: { sale: Sales; confirmMode?: boolean } }): Promise<boolean | undefined | void>;
 }

@@ -16,6 +16,7 @@ import { saleDialogsHarnessStates } from '../cashregister/testing/sale-dialogs-h
 import { loyaltyHarnessStates } from '../loyalty/testing/loyalty-harness.states';
 import { tablesHarnessStates } from '../tables/testing/tables-harness.states';
 import { customersHarnessStates } from '../customers/testing/customers-harness.states';
+import { historyHarnessStates } from '../history/testing/history-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -39,4 +40,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...loyaltyHarnessStates,
   ...tablesHarnessStates,
   ...customersHarnessStates,
+  ...historyHarnessStates,
 ];

@@ -1,0 +1,113 @@
+import type { StoredRecord } from '../store/record-store';
+import type { DemoCatalog, Seeder } from './demo-catalog';
+
+/** The serial the Epson printer simulator reports, as the drivers write it. */
+export const DEMO_RT_SERIAL = '99 IE123456';
+
+export interface DemoHistoryContext {
+  catalog: DemoCatalog;
+  rtPrinter: StoredRecord;
+  receiptPrinter: StoredRecord;
+  cash: StoredRecord;
+}
+
+const round = (value: number) => Math.round(value * 100) / 100;
+
+/**
+ * Closed sales of yesterday, one per kind of document the history works on: RT commercial documents,
+ * a fiscal receipt, a non-fiscal receipt, an e-invoice and a credit note. Each sale has its own uuid
+ * prefix so a test can find it by name.
+ */
+export function demoHistorySales(seed: Seeder, context: DemoHistoryContext): StoredRecord[] {
+  const closedAt = new Date(Date.now() - 86_400_000);
+  closedAt.setHours(13, 30, 0, 0);
+  const date = closedAt.toISOString();
+  const items = context.catalog.items.filter((item) => typeof item['price1'] === 'number' && (item['price1'] as number) > 0).slice(0, 4);
+  let rowIds = 0;
+  const row = (item: StoredRecord, quantity: number): Record<string, unknown> => {
+    const price = item['price1'] as number;
+    const department = context.catalog.departments.find((entry) => entry.id === item['department_id']) ?? context.catalog.departments[0];
+    return {
+      uuid: `demo-history-row-${++rowIds}`,
+      type: 'sale',
+      item_id: item.id,
+      name: item['name'],
+      barcode: `20000000000${rowIds}`.slice(-12),
+      department_id: department.id,
+      department_name: department['name'],
+      department,
+      vat_perc: (department['vat'] as { value?: number } | undefined)?.value ?? 10,
+      price,
+      quantity,
+      final_price: price,
+      final_net_price: price,
+      variations: [],
+      ingredients: [],
+      price_changes: [],
+      seller_id: 1,
+      seller_name: 'Giulia Ferri',
+    };
+  };
+  const sale = (
+    key: string,
+    name: string,
+    rows: Array<Record<string, unknown>>,
+    documents: Array<Record<string, unknown>>,
+    extra: Record<string, unknown> = {},
+  ) => {
+    const total = round(rows.reduce((sum, entry) => sum + (entry['price'] as number) * (entry['quantity'] as number), 0));
+    return {
+      uuid: `demo-history-${key}`,
+      name,
+      status: 'closed',
+      channel: 'pos',
+      order_type: 'normal',
+      open_at: date,
+      closed_at: date,
+      seller_id: 1,
+      seller_name: 'Giulia Ferri',
+      currency: 'EUR',
+      sale_items: rows,
+      price_changes: [],
+      payments: [
+        {
+          amount: total,
+          date,
+          paid: true,
+          payment_method_id: context.cash.id,
+          payment_method_name: context.cash['name'],
+          payment_method_type_id: 1,
+          payment_method_type_name: 'Contanti',
+        },
+      ],
+      amount: total,
+      final_amount: total,
+      final_net_amount: round(total / 1.1),
+      sale_documents: documents.map((document) => ({ date, document_content: `${name}\n\tTOTALE EURO ${total.toFixed(2)}`, ...document })),
+      ...extra,
+    };
+  };
+  const rt = (number: number) => ({
+    document_type: 'commercial_doc',
+    sequential_number: number,
+    printer_serial: DEMO_RT_SERIAL,
+    printer_id: context.rtPrinter.id,
+    printer_name: context.rtPrinter['name'],
+  });
+  const [first, second, third, fourth] = items;
+  return seed('sales', [
+    sale('rt-refund', 'Tavolo 3', [row(first, 2), row(second, 1)], [rt(10001)]),
+    sale('rt-void', 'Tavolo 5', [row(third, 1)], [rt(10002)]),
+    sale('fiscal-receipt', 'Banco 1', [row(fourth, 1)], [{ document_type: 'fiscal_receipt', sequential_number: 41, printer_id: context.rtPrinter.id }]),
+    sale(
+      'generic-receipt',
+      'Banco 2',
+      [row(first, 1)],
+      [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: context.receiptPrinter.id, printer_name: context.receiptPrinter['name'] }],
+    ),
+    sale('e-invoice', 'Fattura Enoteca', [row(second, 3)], [{ document_type: 'e_invoice', sequential_number: 5 }], {
+      sale_customer: { company_name: 'Enoteca Rossi', vat_code: '01234560158', country: 'IT' },
+      e_invoice: { invoice_progressive: '5', invoice_yearly_progressive: 5, status: 'sent', vat_receivability: 'I', invoice_cause: 'Cena aziendale' },
+    }),
+  ]);
+}

@@ -1,0 +1,317 @@
+import type { Provider } from '@angular/core';
+import { StateService } from '@uirouter/core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
+import { disposedAfterEach } from '../../../test/disposed-after-each';
+import { epsonBench } from '../../../test/epson-bench';
+import type { EntityRecord } from '../../core/entity-collection';
+import { SessionManagerService } from '../../core/session-manager.service';
+import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
+import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
+import type { Sales, SalesItems } from '../../sale/sale-records';
+import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';
+import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
+import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
+import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
+import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
+import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
+import { SaleDocumentsViewerDialogService } from '../sale-documents-viewer-dialog.service';
+import { HistorySalesService } from './history-sales.service';
+
+/** What the operator answers in the dialogs of one test, and what the till did. */
+interface Operator {
+  cause?: number;
+  /** Rows picked in the refund selector: a uuid and a quantity each; none closes it. */
+  rows?: Array<[string, number]>;
+  offered: SalesItems[][];
+  opened: unknown[][];
+  waits: string[];
+  printerErrors: unknown[];
+}
+
+const operator = (fields: Partial<Operator> = {}): Operator => ({ offered: [], opened: [], waits: [], printerErrors: [], ...fields });
+
+function dialogs(answers: Operator): Provider[] {
+  return [
+    { provide: ListSelectorDialogService, useValue: { openDialog: async () => (answers.cause === undefined ? undefined : { id: answers.cause, name: '' }) } },
+    {
+      provide: RefundItemsSelectorDialogService,
+      useValue: {
+        openDialog: async (config: { data: { saleItems: SalesItems[] } }) => {
+          answers.offered.push(config.data.saleItems);
+          return (answers.rows ?? []).map(([uuid, quantity]) => ({ ...config.data.saleItems.find((row) => row.uuid === uuid)!, quantity }));
+        },
+      },
+    },
+    {
+      provide: WaitDialogService,
+      useValue: {
+        openDialog: async (config: { data: { message: string; promise: Promise<unknown> } }) => {
+          answers.waits.push(config.data.message);
+          return config.data.promise;
+        },
+      },
+    },
+    { provide: ConfirmDialogService, useValue: { show: async () => true, openDialog: async () => true } },
+    { provide: PromptDialogService, useValue: { openDialog: async () => 'Elimina vendite' } },
+    { provide: SaleDocumentsViewerDialogService, useValue: { openDialog: async () => undefined } },
+    {
+      provide: PrinterErrorFiscalService,
+      useValue: { openDialog: async (config: { data: { error: unknown } }) => void answers.printerErrors.push(config.data.error) },
+    },
+    { provide: StateService, useValue: { go: async (...args: unknown[]) => void answers.opened.push(args) } },
+  ];
+}
+
+async function till(cloud: TestCloud, providers: Provider[]): Promise<SaleStoreTestBed> {
+  const bed = createSaleStoreTestBed({ providers, apiUrl: cloud.cloud.apiUrl, loginUrl: cloud.cloud.loginUrl, session: null });
+  const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
+  await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
+  await bed.configuration.init();
+  return bed;
+}
+
+const row = (uuid: string, fields: Partial<SalesItems> = {}): SalesItems => ({
+  uuid,
+  type: 'sale',
+  name: uuid,
+  quantity: 1,
+  price: 10,
+  final_price: 10,
+  ...fields,
+});
+let saleIds = 0;
+const closedSale = (fields: Partial<Sales> = {}): Sales => ({
+  id: 9000 + ++saleIds,
+  uuid: `closed-${saleIds}-${Math.random().toString(36).slice(2)}`,
+  name: 'Tavolo 3',
+  status: 'closed',
+  final_amount: 10,
+  sale_items: [row('r1')],
+  price_changes: [],
+  payments: [{ amount: 10, payment_method_type_id: 1, payment_method_id: 1, payment_method_name: 'Contanti', paid: true }],
+  sale_documents: [{ document_type: 'fiscal_receipt', sequential_number: 41, date: '2026-12-26T12:00:00.000Z' }],
+  ...fields,
+});
+
+describe('operations on closed sales against the stand-in cloud', () => {
+  let cloud: TestCloud;
+  const kept = disposedAfterEach<SaleStoreTestBed>((bed) => bed.injector.destroy());
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(async () => {
+    await cloud.stop();
+  });
+
+  async function bench(answers: Operator, preferences: Record<string, string> = {}, printers: Array<Record<string, unknown>> = [], extra: Provider[] = []) {
+    const bed = kept(await till(cloud, [...dialogs(answers), ...extra]));
+    bed.configuration.store.updateShopSetting({ id: 'application.modules.cashregister', value: 'on' }, false);
+    bed.preferences(preferences);
+    for (const printer of printers) await bed.manager.printers.saveOneOffline(printer as unknown as EntityRecord);
+    return { bed, history: bed.injector.get(HistorySalesService) };
+  }
+
+  it.each([
+    [
+      'a PMS-bound sale refunded',
+      { cause: 1 },
+      closedSale({ payments: [{ amount: 10, payment_method_type_id: 43 }] }),
+      {},
+      [],
+      'HISTORY.SALE.UNALLOWED_OPERATION',
+    ],
+    ['a fiscal receipt while a printer is set up', { cause: 1 }, closedSale(), {}, [{ id: 1, name: 'RT', type: 'rt' }], 'HISTORY.SALE.CANNOT_CANCEL_DOCUMENT'],
+    [
+      'an RT void of rows all priced 0',
+      { cause: 6 },
+      closedSale({
+        sale_items: [row('z', { price: 0 })],
+        sale_documents: [{ document_type: 'commercial_doc', sequential_number: 1, printer_serial: '99 IE123456' }],
+      }),
+      {},
+      [{ id: 1, name: 'RT', type: 'rt' }],
+      'HISTORY.SALE.CANNOT_CANCEL_ZERO_RECEIPT',
+    ],
+    [
+      'an RT void when no RT printer answers with the serial',
+      { cause: 6 },
+      closedSale({ sale_documents: [{ document_type: 'commercial_doc', sequential_number: 1, printer_serial: '99 IE999999' }] }),
+      {},
+      [{ id: 1, name: 'RT', type: 'rt', driver: 'epson', ip_address: '127.0.0.1:9' }],
+      'HISTORY.SALE.PRINTER_NOT_AVAILABLE',
+    ],
+  ])('%s is refused with %s', async (_, answers, sale, preferences, printers, alert) => {
+    const { bed, history } = await bench(operator(answers), preferences, printers);
+    expect(await history.refundVoid(sale)).toBeUndefined();
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual([alert]);
+  });
+
+  it('gives the zero amount in the message of a zero receipt, and lets a PMS-bound sale be voided', async () => {
+    const answers = operator({ cause: 6 });
+    const { bed, history } = await bench(answers, {}, []);
+    const sale = closedSale({ payments: [{ amount: 10, payment_method_type_id: 43 }] });
+    await history.refundVoid(sale);
+    expect(bed.alerts.map((entry) => entry.messageLabel)).not.toContain('HISTORY.SALE.UNALLOWED_OPERATION');
+    expect(await history.showError('SALE.CANNOT_CANCEL_ZERO_RECEIPT')).toBe(true);
+    expect(bed.alerts.at(-1)).toMatchObject({
+      messageLabel: 'HISTORY.SALE.CANNOT_CANCEL_ZERO_RECEIPT',
+      messageParams: { value: expect.stringContaining('0') },
+    });
+  });
+
+  it('builds a credit note of the chosen rows when no printer is set up, linked to the first sale and opened in the cash register', async () => {
+    const answers = operator({ cause: 1, rows: [['r1', 1]] });
+    const { bed, history } = await bench(answers);
+    const sale = closedSale({
+      name: 'Un nome di vendita lungo trenta',
+      sale_items: [row('r1', { quantity: 2 }), row('tip', { not_discountable: true, sku: 'auto-tip' })],
+    });
+    const reverse = await history.refundVoid(sale);
+    expect(answers.offered[0].map((entry) => entry.uuid)).toEqual(['r1']);
+    expect(reverse).toMatchObject({ name: 'Un nome di vendita lungo tr NC', sale_parent_uuid: sale.uuid, sale_parent_id: sale.id, status: 'open' });
+    expect(reverse?.sale_items.map((entry) => [entry.uuid, entry.quantity, entry.type, entry.reference_sequential_number])).toEqual([
+      ['r1', -1, 'refund', '41'],
+    ]);
+    await expect.poll(() => answers.opened.length).toBe(1);
+    expect(answers.opened[0][1]).toMatchObject({ action: 'open-sale-id', id: reverse?.uuid, saleType: 'credit_note' });
+    expect(await bed.rows('sales', { uuid: reverse?.uuid })).toHaveLength(1);
+    expect((await bed.transactionsOf(reverse!.uuid)).length).toBe(1);
+  });
+
+  it('lowers what a row offers by the closed refunds already made, and refuses a whole void of a partly refunded sale', async () => {
+    const sale = closedSale({ sale_items: [row('keep', { quantity: 3 }), row('gone', { quantity: 1 })] });
+    await cloud.api('POST', 'sales', {
+      uuid: `${sale.uuid}-refund`,
+      name: 'Reso',
+      status: 'closed',
+      sale_parent_uuid: sale.uuid,
+      sale_items: [row('keep', { type: 'refund', quantity: -1 }), row('gone', { type: 'refund', quantity: -1 })],
+      payments: [],
+    });
+    const answers = operator({ cause: 1, rows: [] });
+    const { bed, history } = await bench(answers);
+    expect(await history.refundVoid(sale)).toBeUndefined();
+    expect(answers.offered[0].map((entry) => [entry.uuid, entry.quantity])).toEqual([['keep', 2]]);
+    const eInvoice = { ...sale, e_invoice: { invoice_progressive: '7' } };
+    await history.refundVoid(eInvoice);
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.ALREADY_REFUNDED']);
+  });
+
+  it('makes the e-credit note of a whole e-invoice without its sent identity', async () => {
+    const answers = operator({ cause: 2 });
+    const { history } = await bench(answers);
+    const sale = closedSale({
+      sale_items: [row('a', { price_changes: [{ index: 1, type: 'discount_fix', value: 2, description: '', amount: -2 }] }), row('b', { quantity: 2 })],
+      price_changes: [{ index: 1, type: 'surcharge_fix', value: 1, description: '', amount: 1 }],
+      e_invoice: { invoice_progressive: '7', status: 'sent', external_id: 'x', invoice_cause: 'Cena', vat_receivability: 'I' },
+    });
+    const reverse = await history.refundVoid(sale);
+    expect(answers.offered).toEqual([]);
+    expect(reverse?.sale_items.map((entry) => [entry.uuid, entry.quantity, entry.price_changes?.[0]?.type])).toEqual([
+      ['a', -1, 'surcharge_fix'],
+      ['b', -2, undefined],
+    ]);
+    expect(reverse?.price_changes.map((change) => change.type)).toEqual(['discount_fix']);
+    expect(reverse?.e_invoice).toEqual({ invoice_cause: 'Cena', vat_receivability: 'I' });
+  });
+
+  it('opens a non-fiscal receipt voided from the list as a generic receipt after the rows are chosen', async () => {
+    const answers = operator({ cause: 6, rows: [['r1', 1]] });
+    const { history } = await bench(answers, { 'fiscalprinter.def.id': '1', 'fiscalprinter.def.document_type': 'generic_receipt' });
+    const sale = closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+    const reverse = await history.refundVoid(sale);
+    expect(answers.offered).toHaveLength(1);
+    expect(reverse?.sale_items.map((entry) => entry.refund_cause_id)).toEqual([6]);
+    await expect.poll(() => answers.opened.length).toBe(1);
+    expect(answers.opened[0][1]).toMatchObject({ saleType: 'generic_receipt' });
+  });
+
+  it('voids an RT document at once on the printer that reports its serial, and stores the closed void', async () => {
+    const simulator = await EpsonFiscalPrinterSimulator.start();
+    try {
+      const printers = epsonBench(simulator);
+      const printer = { ...printers.printer({ id: 1 }), type: 'rt', name: 'Cassa' };
+      printers.entities.printers.records.push(printer);
+      printers.entities.departments.records.push({ id: 1, name: 'Bar', printer_code: '1', vat: { id: 1, value: 10 } });
+      const answers = operator({ cause: 6 });
+      const { bed, history } = await bench(answers, {}, [printer], [{ provide: FiscalPrinters, useValue: printers.dispatcher }]);
+      const department = { id: 1, name: 'Bar', vat: { id: 1, value: 10 } };
+      const sale = closedSale({
+        sale_items: [row('r1', { department, department_id: 1, vat_perc: 10 })],
+        sale_documents: [
+          { document_type: 'commercial_doc', sequential_number: 10001, date: new Date().toISOString(), printer_serial: simulator.printer.serialText },
+        ],
+      });
+      const grid = {
+        refreshes: 0,
+        refreshGrid() {
+          this.refreshes++;
+        },
+      };
+      expect(await history.refundVoid(sale, { gridRef: grid })).toBeUndefined();
+      expect(answers.printerErrors).toEqual([]);
+      expect(bed.alerts).toEqual([]);
+      expect(answers.waits).toEqual(['HISTORY.SALE.SEARCHING_PRINTER']);
+      expect(simulator.printer.printed.map((document) => document.kind)).toContain('void_doc');
+      await expect.poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).length).toBe(1);
+      const [stored] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
+      expect(stored).toMatchObject({ status: 'closed', name: 'Tavolo 3 AN' });
+      expect(stored.sale_items.every((entry) => entry.type === 'refund' && entry.refund_cause_id === 6)).toBe(true);
+      await expect.poll(() => grid.refreshes, { timeout: 3000 }).toBe(1);
+    } finally {
+      await simulator.stop();
+    }
+  });
+
+  it('stops the restore of an e-invoice without a default document type before any copy is made', async () => {
+    const answers = operator();
+    const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': '1' });
+    await history.restoreSale(closedSale({ e_invoice: { invoice_progressive: '9' } }));
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.NO_DEFAULT_PRINTER']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answers.opened).toEqual([]);
+  });
+
+  it('deletes many sales in batches through the cloud behind the typed phrase', async () => {
+    const ids: number[] = [];
+    for (let index = 0; index < 3; index++)
+      ids.push(
+        (await cloud.api<{ id: number }>('POST', 'sales', { uuid: `bulk-${index}-${Date.now()}`, name: 'x', status: 'closed', sale_items: [], payments: [] }))
+          .body.id,
+      );
+    const { history } = await bench(operator());
+    const progress: number[] = [];
+    history.progressSubject.subscribe((value) => progress.push(value));
+    const result = await history.deleteSalesMassive(ids.map((id) => closedSale({ id })));
+    expect(result).toEqual({ message: 'success', errors: [] });
+    expect(progress.at(-1)).toBe(100);
+    expect(history.loadingSubject.value).toBe(false);
+    expect((await cloud.api('GET', `sales/${ids[0]}`)).status).toBe(404);
+  });
+
+  it('ignores a second courtesy receipt while one prints', async () => {
+    let release: () => void = () => undefined;
+    const printing: unknown[] = [];
+    const { history } = await bench(
+      operator(),
+      { 'fiscalprinter.def.id': '3' },
+      [],
+      [
+        {
+          provide: FiscalPrinters,
+          useValue: { printCourtesyReceipt: (...args: unknown[]) => (printing.push(args), new Promise<void>((done) => (release = done))) },
+        },
+      ],
+    );
+    const first = history.printCourtesyReceipt(closedSale());
+    await expect.poll(() => printing.length).toBe(1);
+    await history.printCourtesyReceipt(closedSale());
+    release();
+    await first;
+    expect(printing).toHaveLength(1);
+    expect(history.printInProgress).toBe(false);
+  });
+});

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import type { Sales, SalesItems } from '../../sale/sale-records';
+import { capByEarlierRefunds, eligibleRows, getEmittedDocument, isPmsBound, refundedQuantities, refundRow, reversePayments } from './reverse-sale';
+
+const isCash = (type: unknown) => Number(type) === 1;
+const row = (fields: Partial<SalesItems>): SalesItems => ({ uuid: 'r', type: 'sale', quantity: 1, ...fields });
+const sale = (fields: Partial<Sales>): Sales => ({
+  uuid: 's',
+  name: 'S',
+  status: 'closed',
+  sale_items: [],
+  price_changes: [],
+  payments: [],
+  sale_documents: [],
+  ...fields,
+});
+
+describe('reverse payments', () => {
+  it('leaves tips out and keeps payment data for gift cards only', () => {
+    const reversed = reversePayments(
+      sale({
+        payments: [
+          { amount: 20, payment_method_type_id: 33, payment_data: 'card-1', paid: true },
+          { amount: 10, payment_method_type_id: 14, payment_data: 'pos-1', paid: true },
+          { amount: 2, payment_method_type_id: 14, is_tip: true },
+        ],
+      }),
+      isCash,
+      'now',
+    );
+    expect(reversed).toEqual([
+      expect.objectContaining({ amount: -20, payment_data: 'card-1', date: 'now' }),
+      expect.not.objectContaining({ payment_data: expect.anything() }),
+    ]);
+    expect(reversed.some((line) => 'paid' in line)).toBe(false);
+  });
+
+  it.each([
+    ['the change comes off the first cash payment that holds it', [50], 8, [-42]],
+    ['a change above every cash payment adjusts none', [5, 3], 8, [-5, -3]],
+    ['a change given as a ticket adjusts none', [50], 0, [-50]],
+  ])('%s', (_, amounts, change, expected) => {
+    const payments = amounts.map((amount) => ({ amount, payment_method_type_id: 1 }));
+    expect(reversePayments(sale({ payments, change, change_type: 'cash' }), isCash, 'now').map((line) => line.amount)).toEqual(expected);
+  });
+});
+
+describe('reverse rows', () => {
+  it('turns a row into a refund of its document, swapping fixed price changes', () => {
+    const refunded = refundRow(
+      row({
+        quantity: 2,
+        price_changes: [
+          { index: 1, type: 'discount_fix', value: 2, description: '' },
+          { index: 2, type: 'discount_perc', value: 10, description: '' },
+        ],
+      }),
+      { id: 1, description: 'Qualità' },
+      { document_type: 'fiscal_receipt', sequential_number: 41, date: '2026-12-26' },
+    );
+    expect(refunded).toMatchObject({
+      quantity: -2,
+      type: 'refund',
+      refund_cause_id: 1,
+      refund_cause_description: 'Qualità',
+      reference_sequential_number: '41',
+      reference_date: '2026-12-26',
+    });
+    expect(refunded.price_changes?.map((change) => change.type)).toEqual(['surcharge_fix', 'discount_perc']);
+  });
+
+  it('offers neither refunds, gifts nor tips', () => {
+    const rows = [row({ uuid: 'a' }), row({ uuid: 'b', type: 'refund' }), row({ uuid: 'c', type: 'gift' }), row({ uuid: 'tip', name: 'Mancia' })];
+    expect(eligibleRows(sale({ sale_items: rows }), (entry) => entry.uuid === 'tip').map((entry) => entry.uuid)).toEqual(['a']);
+  });
+
+  it('lowers each row by what closed refunds gave back and drops rows given back whole', () => {
+    const earlier = [
+      sale({ status: 'closed', sale_items: [row({ uuid: 'a', type: 'refund', quantity: -1 }), row({ uuid: 'b', type: 'refund', quantity: -1 })] }),
+      sale({ status: 'closed', sale_items: [row({ uuid: 'b', type: 'refund', quantity: -1 })] }),
+      sale({ status: 'open', sale_items: [row({ uuid: 'c', type: 'refund', quantity: -3 })] }),
+    ];
+    const rows = [row({ uuid: 'a', quantity: 3 }), row({ uuid: 'b', quantity: 2 }), row({ uuid: 'c', quantity: 3 })];
+    expect(capByEarlierRefunds(rows, refundedQuantities(earlier)).map((entry) => [entry.uuid, entry.quantity])).toEqual([
+      ['a', 2],
+      ['c', 3],
+    ]);
+  });
+});
+
+describe('what a closed sale was emitted with', () => {
+  it('skips attachments, signed copies and provider records', () => {
+    const documents = [{ document_type: 'fiscal_provider' }, { document_type: 'receipt' }, { document_type: 'generic_receipt', sequential_number: 7 }];
+    expect(getEmittedDocument(sale({ sale_documents: documents }))?.document_type).toBe('generic_receipt');
+    expect(getEmittedDocument(sale({ sale_documents: [{ document_type: 'receipt' }] }))).toBeUndefined();
+  });
+
+  it.each([
+    [[{ amount: 1, payment_method_type_id: 43 }], false, true],
+    [[{ amount: 1, payment_method_type_id: 36 }], false, true],
+    [[{ amount: 1, payment_method_type_id: 1 }], true, true],
+    [[{ amount: 1, payment_method_type_id: 1 }], false, false],
+  ])('payments %j with "send other sales" %s are PMS-bound: %s', (payments, sendOther, expected) => {
+    expect(isPmsBound(sale({ payments }), sendOther)).toBe(expected);
+  });
+});

@@ -1,0 +1,65 @@
+import { ComponentPortal, PortalModule } from '@angular/cdk/portal';
+import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { StateService } from '@uirouter/core';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import type { Sales } from '../../sale/sale-records';
+import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../shell/layout/right-sidenav.service';
+import { HistorySaleDetailComponent } from '../sale-detail/history-sale-detail.component';
+
+/**
+ * Until the sales history list exists, opens a closed sale of the signed-in till in the detail panel,
+ * as the list will: the sale read online by its uuid, the panel put into the right side panel.
+ */
+@Component({
+  selector: 'app-history-sale-detail-harness',
+  imports: [PortalModule],
+  template: `
+    <p data-testid="sale-detail-harness-status">{{ status() }}</p>
+    <p data-testid="sale-detail-harness-refreshes">{{ refreshes() }}</p>
+    @if (rightSidenav.isOpen()) {
+      <aside class="harness-right-panel" data-testid="sale-detail-harness-panel"><ng-template [cdkPortalOutlet]="portal()" /></aside>
+    }
+  `,
+  styles: `
+    .harness-right-panel {
+      position: fixed;
+      top: 0;
+      right: 0;
+      bottom: 0;
+      width: 420px;
+      background: white;
+      box-shadow: -2px 0 8px rgba(0, 0, 0, 0.2);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HistorySaleDetailHarnessComponent {
+  protected readonly rightSidenav = inject(RightSidenavService);
+  private readonly entityManager = inject(EntityManagerService);
+  private readonly injector = inject(Injector);
+  private readonly state = inject(StateService);
+  protected readonly portal = toSignal(this.rightSidenav.componentPortal$, { requireSync: true });
+  protected readonly status = signal('loading');
+  protected readonly refreshes = signal(0);
+
+  constructor() {
+    void this.open(String(this.state.params['uuid'] ?? ''));
+  }
+
+  private async open(uuid: string): Promise<void> {
+    try {
+      const found = (await this.entityManager.sales.fetchCollectionOnline({ uuid, pagination: false })) as Sales[];
+      const sale = found[0];
+      if (!sale) throw new Error(`no sale ${uuid}`);
+      sale['type_document'] = sale.sale_documents?.[0]?.document_type;
+      const gridRef = { refreshGrid: () => this.refreshes.update((count) => count + 1) };
+      const injector = Injector.create({ providers: [{ provide: RIGHT_SIDENAV_DATA, useValue: { sale, gridRef } }], parent: this.injector });
+      this.rightSidenav.componentPortal$.next(new ComponentPortal(HistorySaleDetailComponent, null, injector));
+      this.rightSidenav.isOpen.set(true);
+      this.status.set('open');
+    } catch (error) {
+      this.status.set(`failed: ${String(error)}`);
+    }
+  }
+}
