@@ -38,6 +38,7 @@ describe('the items list', () => {
       filterModel: {},
       sortDefaults: SHOWCASE_SORT,
       search: { text: '', barcode: false },
+      columnFilters: {},
     });
     expect(query).toMatchObject({ pagination: true, per_page: 30, orderby_asc: 'name' });
   });
