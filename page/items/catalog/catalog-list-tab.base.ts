@@ -85,7 +85,9 @@ export abstract class CatalogListTabBase implements OnInit {
       columnsFormatter: {},
       enableBooleanCheckboxes: config.booleanCheckboxes,
       booleanCheckboxesReadOnly: this.editsBlocked(),
-      ...(config.kind === 'raw_materials' ? { forceBooleanColumns: ['stock_type'], booleanMappings: { stock_type: { trueValue: 'simple', falseValue: null } } } : {}),
+      ...(config.kind === 'raw_materials'
+        ? { forceBooleanColumns: ['stock_type'], booleanMappings: { stock_type: { trueValue: 'simple', falseValue: null } } }
+        : {}),
     } as GridTableData;
     this.fixedButtons = {
       checkbox: { visible: true, lockPosition: 'left' },

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CATALOG_TABS, catalogTabToolbar, isDeletionBlocked, opensPage, type CatalogTabKind } from './catalog-list-tabs';
 
 const toolbarNames = (kind: CatalogTabKind) =>
-  Object.values(catalogTabToolbar(CATALOG_TABS[kind], { hasColumnFilter: false, rowsSelected: true, mobile: false, columnsMovable: false, advancedFilter: false }))
+  Object.values(
+    catalogTabToolbar(CATALOG_TABS[kind], { hasColumnFilter: false, rowsSelected: true, mobile: false, columnsMovable: false, advancedFilter: false }),
+  )
     .flat()
     .filter((button) => button.shown)
     .map((button) => button.name);

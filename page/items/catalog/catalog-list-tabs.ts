@@ -1,10 +1,4 @@
-import {
-  CategoryGridFields,
-  ComponentGridFields,
-  DepartmentGridFields,
-  RawMaterialGridFields,
-  VatRateGridFields,
-} from '../../grid/grid-field-lists';
+import { CategoryGridFields, ComponentGridFields, DepartmentGridFields, RawMaterialGridFields, VatRateGridFields } from '../../grid/grid-field-lists';
 import type { ActionsCellFlags } from './items-showcase.logic';
 
 export type CatalogTabKind = 'categories' | 'components' | 'raw_materials' | 'departments' | 'vat_rates';

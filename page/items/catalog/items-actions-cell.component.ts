@@ -26,7 +26,8 @@ const ENTRIES: ReadonlyArray<{ flag: keyof ActionsCellFlags; icon: string; label
     <mat-menu #menu="matMenu">
       @for (entry of entries(); track entry.action) {
         <button mat-menu-item type="button" [attr.data-testid]="'items-row-' + entry.action" (click)="emit(entry.action)"
-          ><mat-icon>{{ entry.icon }}</mat-icon>{{ entry.label | translate }}</button
+          ><mat-icon>{{ entry.icon }}</mat-icon
+          >{{ entry.label | translate }}</button
         >
       }
     </mat-menu>

@@ -67,7 +67,11 @@ export function tabOfState(stateName: string): ItemsModuleTab | undefined {
 
 /** A list state of the module: its screens show their grids only there. */
 export function isListState(stateName: string | undefined | null): boolean {
-  return String(stateName ?? '').split('.').at(-1) === 'showcase';
+  return (
+    String(stateName ?? '')
+      .split('.')
+      .at(-1) === 'showcase'
+  );
 }
 
 export interface ItemsModuleNavigationHost {

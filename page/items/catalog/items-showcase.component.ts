@@ -612,7 +612,9 @@ export class ItemsShowcaseComponent implements OnInit {
     const grid = this.grid();
     if (!grid) return;
     const count = grid.getSelectedCount() || (grid.gridApi?.getDisplayedRowCount() ?? 0);
-    const choice = await this.downloads.openDialog('items', { data: [{ ...this.table, sortFilterQuery: grid.getSortFilterQuery(), countSelectedRows: count }] });
+    const choice = await this.downloads.openDialog('items', {
+      data: [{ ...this.table, sortFilterQuery: grid.getSortFilterQuery(), countSelectedRows: count }],
+    });
     if (choice) await this.onExport(choice);
   }
 

@@ -105,7 +105,10 @@ describe('bulk edit', () => {
       { department_id: '0', stock_type: 0, on_sale: null, not_discountable: false },
       { department_id: null, stock_type: null, on_sale: null, not_discountable: false },
     ],
-    [{ department10_id: 4, color: 'FF0000', stock_type: '' }, { department10_id: 4, color: 'FF0000', stock_type: null }],
+    [
+      { department10_id: 4, color: 'FF0000', stock_type: '' },
+      { department10_id: 4, color: 'FF0000', stock_type: null },
+    ],
     [{ category_id: undefined, color: undefined }, {}],
   ])('the form %j writes %j', (form, written) => {
     expect(bulkEditChanges(form)).toEqual(written);
@@ -218,7 +221,10 @@ describe('deleting and importing', () => {
   });
 
   it.each([
-    [{ message: 'LEAN_PMS_IMPORT.MISSING_VAT', errorInfo: { vatValue: 10 } }, { key: 'ITEMS.LEAN_PMS_IMPORT.MISSING_VAT', parameters: { vatValue: 10 } }],
+    [
+      { message: 'LEAN_PMS_IMPORT.MISSING_VAT', errorInfo: { vatValue: 10 } },
+      { key: 'ITEMS.LEAN_PMS_IMPORT.MISSING_VAT', parameters: { vatValue: 10 } },
+    ],
     [{ status: 500 }, { key: 'ITEMS.LEAN_PMS_IMPORT.UNKNOWN_ERROR' }],
     ['OFFLINE', { key: 'ITEMS.LEAN_PMS_IMPORT.UNKNOWN_ERROR' }],
   ])('the failure %j alerts %j', (error, alert) => {

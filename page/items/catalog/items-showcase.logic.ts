@@ -128,11 +128,7 @@ export function wholeListQuery(lastQuery: Record<string, unknown> | undefined): 
  * The rows a bulk operation of the server-side list works on: rows picked one by one come from the
  * catalog; select-all (or nothing picked) means every item of the current query but those unticked.
  */
-export async function serverSelectedRows(
-  selection: ServerSelection,
-  catalogItems: readonly Row[],
-  fetchAll: () => Promise<Row[]>,
-): Promise<Row[]> {
+export async function serverSelectedRows(selection: ServerSelection, catalogItems: readonly Row[], fetchAll: () => Promise<Row[]>): Promise<Row[]> {
   const toggled = new Set(selection.toggledNodes.map(String));
   if (!selection.selectAll && toggled.size) return catalogItems.filter((item) => toggled.has(String(item['uuid'])));
   const rows = await fetchAll();
