@@ -3,7 +3,10 @@ import { MatTabsModule, type MatTabChangeEvent } from '@angular/material/tabs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ITEMS_MODULE_TABS } from './items-module.logic';
 
-/** The six-tab bar of the items module; with no tab selected (-1) none looks selected. */
+/**
+ * The six-tab bar of the items module, with the list of the selected tab under it (the module places only
+ * that one); with no tab selected (-1) none looks selected.
+ */
 @Component({
   selector: 'app-items-module-tabs',
   imports: [MatTabsModule, TranslatePipe],
@@ -20,31 +23,15 @@ import { ITEMS_MODULE_TABS } from './items-module.logic';
           <ng-template mat-tab-label
             ><span [attr.data-testid]="'items-tab-' + tab.key">{{ tab.label | translate }}</span></ng-template
           >
-          @switch (tab.index) {
-            @case (0) {
-              <ng-content select="[Products]" />
-            }
-            @case (1) {
-              <ng-content select="[Categories]" />
-            }
-            @case (2) {
-              <ng-content select="[Components]" />
-            }
-            @case (3) {
-              <ng-content select="[RawMaterials]" />
-            }
-            @case (4) {
-              <ng-content select="[Departments]" />
-            }
-            @case (5) {
-              <ng-content select="[VatRate]" />
-            }
-          }
         </mat-tab>
       }
     </mat-tab-group>
+    <div class="items-tab-content">
+      <ng-content />
+    </div>
   `,
   styles: [
+    ':host { display: flex; flex-direction: column; flex: 1; min-height: 0; } .items-tab-content { flex: 1; min-height: 0; }',
     ':host ::ng-deep .no-selection .mdc-tab-indicator__content--underline { opacity: 0; }',
     ':host ::ng-deep .no-selection .mdc-tab--active .mdc-tab__text-label { color: var(--mat-tab-header-inactive-label-text-color, inherit); }',
   ],
