@@ -21,8 +21,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.stock.management', 'STOCK'],
   ['app.new.stock.movements', 'STOCK-MOVEMENTS'],
   ['app.new.suppliers', 'SUPPLIERS'],
-  ['app.new.items', 'ITEMS'],
-  ['app.new.items.showcase', 'ITEMS'],
   ['app.new.customers', 'CUSTOMERS'],
   ['app.new.customers.showcase', 'CUSTOMERS'],
   ['app.new.fidelity', 'FIDELITY'],

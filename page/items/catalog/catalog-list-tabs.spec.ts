@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { CATALOG_TABS, catalogTabToolbar, isDeletionBlocked, opensPage, type CatalogTabKind } from './catalog-list-tabs';
+
+const toolbarNames = (kind: CatalogTabKind) =>
+  Object.values(
+    catalogTabToolbar(CATALOG_TABS[kind], { hasColumnFilter: false, rowsSelected: true, mobile: false, columnsMovable: false, advancedFilter: false }),
+  )
+    .flat()
+    .filter((button) => button.shown)
+    .map((button) => button.name);
+
+describe('the catalog list tabs', () => {
+  it.each([
+    ['categories', true, 'admin', true],
+    ['categories', true, 'root', false],
+    ['categories', false, 'admin', false],
+    ['raw_materials', true, 'cashier', true],
+    ['components', true, 'admin', false],
+  ] as const)('%s with the ERP integration %s and role %s: deletion blocked %s', (kind, brin, role, blocked) => {
+    expect(isDeletionBlocked(CATALOG_TABS[kind], brin, role)).toBe(blocked);
+  });
+
+  it.each([
+    ['vat_rates', { id: 0 }, true],
+    ['categories', { id: 0 }, false],
+    ['departments', { id: '0' }, false],
+    ['vat_rates', {}, false],
+    ['components', { id: 4 }, true],
+  ] as const)('a %s row %j opens its page: %s', (kind, row, opens) => {
+    expect(opensPage(CATALOG_TABS[kind], row)).toBe(opens);
+  });
+
+  it.each(['departments', 'vat_rates'] as const)('%s offers no deletion and an edit-only menu', (kind) => {
+    expect(toolbarNames(kind)).not.toContain('delete');
+    expect(CATALOG_TABS[kind].flags).toEqual({ showEdit: true, showCopy: false, showLabels: false, showDelete: false });
+  });
+
+  it.each(['categories', 'components', 'raw_materials'] as const)('%s offers deletion once rows are selected', (kind) => {
+    expect(toolbarNames(kind)).toContain('delete');
+    expect(CATALOG_TABS[kind].flags.showDelete).toBe(true);
+  });
+});

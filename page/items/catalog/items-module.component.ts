@@ -1,0 +1,289 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { StateService, TransitionService, UIRouterGlobals, UIView } from '@uirouter/angular';
+import { merge } from 'rxjs';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import { entityUpdates$ } from '../../core/entity-events';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { RestManagerService } from '../../core/rest-manager.service';
+import { StorageManagerService } from '../../core/storage-manager.service';
+import { GridStateService } from '../../grid/grid.service';
+import { LoaderService } from '../../shell/loader/loader.service';
+import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import {
+  CategoriesTabComponent,
+  ComponentsTabComponent,
+  DepartmentsTabComponent,
+  RawMaterialsTabComponent,
+  VatRatesTabComponent,
+} from './catalog-list-tab.components';
+import type { CatalogRecord } from './item-data-catalog';
+import { ItemDataCatalogService } from './item-data-catalog.service';
+import { ItemsModuleTabsComponent } from './items-module-tabs.component';
+import {
+  catalogOrder,
+  CatalogUpdateFilter,
+  CatalogUpdates,
+  isListState,
+  ItemsModuleNavigation,
+  mergeItemsLists,
+  vatOrder,
+  type CatalogUpdateEvent,
+} from './items-module.logic';
+import { ItemsShowcaseComponent } from './items-showcase.component';
+
+type Row = CatalogRecord;
+const LOAD_ERROR = 'Errore durante il caricamento dei dati:';
+const notDeleted = (rows: unknown) => (rows as Row[]).filter((row) => !row['deleted_at'] && row['_deleted'] !== true);
+
+/**
+ * The items module: fills the item data catalog when it opens, keeps it current while it lives, and
+ * shows the six tabs with the list of the current state, or the page of a child state.
+ */
+@Component({
+  selector: 'items-module',
+  imports: [
+    ItemsModuleTabsComponent,
+    ItemsShowcaseComponent,
+    CategoriesTabComponent,
+    ComponentsTabComponent,
+    RawMaterialsTabComponent,
+    DepartmentsTabComponent,
+    VatRatesTabComponent,
+    UIView,
+  ],
+  template: `
+    <section class="items-module" data-testid="items-module" [attr.data-ready]="ready()">
+      @if (modulePath()) {
+        <app-items-module-tabs [getTabChange]="tabChange()" (tabPanelChange)="changeTab($event)">
+          @if (ready()) {
+            @switch (tabChange()) {
+              @case (0) {
+                <app-items-showcase Products />
+              }
+              @case (1) {
+                <app-categories-tab Categories />
+              }
+              @case (2) {
+                <app-components-tab Components />
+              }
+              @case (3) {
+                <app-raw-materials-tab RawMaterials />
+              }
+              @case (4) {
+                <app-departments-tab Departments />
+              }
+              @case (5) {
+                <app-vat-rates-tab VatRate />
+              }
+            }
+          }
+        </app-items-module-tabs>
+      }
+      <ui-view></ui-view>
+    </section>
+  `,
+  styles: ['.items-module { display: flex; flex-direction: column; height: 100%; }'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ItemsModuleComponent implements OnInit {
+  private readonly catalog = inject(ItemDataCatalogService);
+  private readonly entities = inject(EntityManagerService);
+  private readonly storage = inject(StorageManagerService);
+  private readonly rest = inject(RestManagerService);
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly logger = inject(ErrorsLoggerService);
+  private readonly loader = inject(LoaderService);
+  private readonly gridStates = inject(GridStateService);
+  private readonly toolbarEvents = inject(ToolbarEventsService);
+  private readonly toolbarLayout = inject(ToolbarLayoutService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(StateService);
+  private readonly routerGlobals = inject(UIRouterGlobals);
+  private readonly transitions = inject(TransitionService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly ready = signal(false);
+  protected readonly tabChange = signal(-1);
+  protected readonly modulePath = signal(isListState(this.routerGlobals.current?.name));
+  readonly itemsQuery: unknown = this.routerGlobals.params['itemsQuery'] ?? null;
+  readonly scrollIndex: unknown = this.routerGlobals.params['scrollIndex'] ?? null;
+  localItemsCount = 0;
+
+  private categories: Row[] = [];
+  private departments: Row[] = [];
+  private components: Row[] = [];
+  private rawMaterials: Row[] = [];
+  private vat: Row[] = [];
+  private suppliers: Row[] = [];
+  private items: Row[] = [];
+  private channels: Row[] = [];
+  private giftcardsTypes: Row[] = [];
+  private printers: Row[] = [];
+  private allergens: Row[] = [];
+  private nonFiscalPrinters: Row[] = [];
+  private documentPrinters: Row[] = [];
+
+  readonly navigation = new ItemsModuleNavigation({
+    setTitle: (title) => this.toolbarEvents.moduleTitle.next(title),
+    hideModuleTitle: () => this.toolbarLayout.showModuleTitle$.next(false),
+    isTransitionRunning: () => Boolean(this.routerGlobals.transition),
+    translate: (key) => String(this.translate.instant(key)),
+    go: (state) => this.router.go(state),
+  });
+  private readonly filter = new CatalogUpdateFilter();
+  private readonly updates = new CatalogUpdates({
+    catalog: this.catalog,
+    refresh: (name) => this.refreshEntityCollection(name),
+    log: (message, error) => this.logger.err(message, error),
+  });
+
+  constructor() {
+    const hook = this.transitions.onSuccess({}, (transition) => {
+      const name = transition.to().name ?? '';
+      this.modulePath.set(isListState(name));
+      this.syncTabWithState(name);
+    });
+    const stream = merge(StorageManagerService.storageUpdates$, entityUpdates$).subscribe((event) => {
+      const update = event as CatalogUpdateEvent;
+      if (this.filter.accept(update)) void this.updates.handle(update);
+    });
+    this.destroyRef.onDestroy(() => {
+      hook();
+      stream.unsubscribe();
+      this.filter.stop();
+      this.updates.stop();
+      this.gridStates.clearAllStates();
+      this.toolbarLayout.showModuleTitle$.next(true);
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.loadData();
+    this.catalog.addDataToCatalog('categories', this.categories);
+    this.catalog.updateFilteredDataToCatalog('categories', this.categories);
+    this.catalog.addDataToCatalog('channels', this.channels);
+    this.catalog.updateFilteredDataToCatalog('channels', this.channels);
+    this.catalog.addDataToCatalog('departments', this.departments);
+    this.catalog.updateFilteredDataToCatalog('departments', this.departments);
+    this.catalog.addDataToCatalog('suppliers', this.suppliers);
+    this.catalog.updateFilteredDataToCatalog('suppliers', this.suppliers);
+    this.catalog.addDataToCatalog('items', this.items);
+    this.catalog.addDataToCatalog('components', this.components);
+    this.catalog.addDataToCatalog('raw_materials', this.rawMaterials);
+    this.catalog.addDataToCatalog('vat', this.vat);
+    this.catalog.addDataToCatalog('giftcards-types', this.giftcardsTypes);
+    this.catalog.addDataToCatalog('printers', this.printers);
+    this.catalog.addDataToCatalog('allergens', this.allergens);
+    this.catalog.addDataToCatalog('non-fiscal-printers', this.nonFiscalPrinters);
+    this.catalog.addDataToCatalog('document-printers', this.documentPrinters);
+    this.catalog.isReady.next(true);
+    this.ready.set(true);
+    this.modulePath.set(isListState(this.routerGlobals.current?.name));
+    this.syncTabWithState(this.routerGlobals.current?.name ?? '');
+  }
+
+  async loadData(): Promise<void> {
+    this.loader.show();
+    this.navigation.isLoading = true;
+    try {
+      const offline = (collection: keyof EntityManagerService, filter?: Record<string, unknown>) =>
+        (this.entities[collection] as { fetchCollectionOffline(filter?: unknown): Promise<unknown> }).fetchCollectionOffline(filter).then(notDeleted);
+      const [categories, departments, components, rawMaterials, vat, suppliers, printers, allergens, count] = await Promise.all([
+        offline('categories'),
+        offline('departments'),
+        offline('components'),
+        offline('rawMaterials'),
+        offline('vat'),
+        offline('suppliers'),
+        offline('printers'),
+        offline('allergens'),
+        this.storage.getCollectionSize('items'),
+      ]);
+      this.categories = catalogOrder(categories);
+      this.departments = catalogOrder(departments);
+      this.components = catalogOrder(components);
+      this.rawMaterials = catalogOrder(rawMaterials);
+      this.vat = vatOrder(vat);
+      this.suppliers = suppliers;
+      this.printers = printers;
+      this.allergens = allergens;
+      this.nonFiscalPrinters = printers.filter((printer) => printer['type'] === 'nonfiscal');
+      this.documentPrinters = printers.filter((printer) => ['fiscal', 'rt', 'receipt'].includes(String(printer['type'])));
+      this.localItemsCount = count;
+      await Promise.all([this.loadItemsList(), this.loadChannels(), this.loadGiftcards()]);
+    } catch (error) {
+      this.logger.err(LOAD_ERROR, error);
+    } finally {
+      this.loader.hide();
+      this.navigation.isLoading = false;
+    }
+  }
+
+  async loadItemsList(): Promise<Row[]> {
+    let local: Row[];
+    try {
+      local = notDeleted(await this.entities.items.fetchCollectionOffline());
+    } catch {
+      return this.items;
+    }
+    let cloud: Row[] = [];
+    try {
+      cloud = (await this.entities.items.fetchCollectionOnline({ on_sale: false, pagination: false }, true)) as Row[];
+    } catch {
+      // Offline: the till still lists what it holds, without the items not on sale.
+    }
+    this.items = catalogOrder(mergeItemsLists(local, Array.isArray(cloud) ? cloud : []));
+    return this.items;
+  }
+
+  async loadChannels(): Promise<void> {
+    this.channels = (await this.entities.channels.fetchCollectionOnline({ pagination: false })) as Row[];
+  }
+
+  async loadGiftcards(): Promise<void> {
+    if (!this.configuration.isModuleEnabled('giftcard')) return;
+    try {
+      const answer = await this.rest.getList<unknown>('giftcards_types');
+      this.giftcardsTypes = Array.isArray(answer) ? (answer as Row[]) : [];
+    } catch {
+      this.giftcardsTypes = [];
+    }
+  }
+
+  async refreshEntityCollection(name: string): Promise<Row[]> {
+    const offline = async (collection: 'categories' | 'departments' | 'components' | 'rawMaterials' | 'vat') =>
+      notDeleted(await this.entities[collection].fetchCollectionOffline());
+    switch (name) {
+      case 'items':
+        return this.loadItemsList();
+      case 'categories':
+        this.categories = catalogOrder(await offline('categories'));
+        this.catalog.updateFilteredDataToCatalog('categories', this.categories);
+        return this.categories;
+      case 'departments':
+        this.departments = catalogOrder(await offline('departments'));
+        this.catalog.updateFilteredDataToCatalog('departments', this.departments);
+        return this.departments;
+      case 'components':
+        return (this.components = catalogOrder(await offline('components')));
+      case 'raw_materials':
+        return (this.rawMaterials = catalogOrder(await offline('rawMaterials')));
+      case 'vat':
+        return (this.vat = vatOrder(await offline('vat')));
+      default:
+        return [];
+    }
+  }
+
+  syncTabWithState(name: string): void {
+    this.navigation.syncTabWithState(name);
+    this.tabChange.set(this.navigation.tabChange);
+  }
+
+  protected changeTab(label: string): void {
+    this.navigation.changeTab(label);
+  }
+}

@@ -1,0 +1,225 @@
+import type { CatalogRecord } from './item-data-catalog';
+
+type Row = CatalogRecord;
+export type Translate = (key: string, parameters?: Record<string, unknown>) => string;
+export type GridMode = 'client' | 'server';
+
+/** Above this many items the list runs in the page from the catalog; up to it, it pages through the cloud. */
+export const CLIENT_SIDE_THRESHOLD = 100;
+export const SHOWCASE_PAGE_SIZE = 30;
+export const SHOWCASE_BASE_QUERY = Object.freeze({ pagination: true, per_page: SHOWCASE_PAGE_SIZE, page: 0 });
+export const SHOWCASE_SORT = Object.freeze({ sort_col: 'name', sort_type: 'asc' as const });
+export const BARCODE_SEARCH_FIELDS = ['barcodes.barcode', 'combinations.barcodes.barcode'] as const;
+
+export function gridModeOf(items: readonly Row[] | undefined | null): GridMode {
+  return (items?.length ?? 0) > CLIENT_SIDE_THRESHOLD ? 'client' : 'server';
+}
+
+export interface ScaleEntry {
+  name: string;
+  type: string;
+  ip_address: string;
+}
+
+/** The preference "scales.list": a JSON array; anything else is no scale. */
+export function parseScales(preference: unknown): ScaleEntry[] {
+  if (typeof preference !== 'string' || preference === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(preference);
+    return Array.isArray(parsed) ? (parsed as ScaleEntry[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The setting "price_list" as a base-10 integer; 1 when missing or not a number. */
+export function labelsPriceList(setting: unknown): number {
+  const value = Number.parseInt(String(setting ?? ''), 10);
+  return Number.isNaN(value) ? 1 : value;
+}
+
+const isNoChoiceKey = (key: string) => key === 'category_id' || key === 'color' || (key.startsWith('department') && key.endsWith('_id'));
+
+/** The bulk-edit form's value as the fields to write; a field the user left untouched is absent and not written. */
+export function bulkEditChanges(values: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(values ?? {})) {
+    if (value === undefined) continue;
+    if (key === 'stock_type') changes[key] = value ? 'simple' : null;
+    else if (isNoChoiceKey(key) && (value === 0 || value === '0')) changes[key] = null;
+    else changes[key] = value;
+  }
+  return changes;
+}
+
+/** One record per selected item; rows without a uuid cannot be told apart by the cloud and are left out. */
+export function bulkEditRequest(rows: readonly Row[], changes: Record<string, unknown>): Row[] {
+  return rows.filter((row) => typeof row['uuid'] === 'string' && row['uuid'] !== '').map((row) => ({ uuid: row['uuid'], ...changes }));
+}
+
+const COPY_DROPPED = [
+  'barcodes',
+  'category',
+  'code_castrevola',
+  'combinations',
+  'id',
+  'index',
+  'name',
+  'option1_value',
+  'option2_value',
+  'option3_value',
+  'option4_value',
+  'sku',
+  'uuid',
+] as const;
+const NESTED_DROPPED = ['id', 'updatedby_id', 'updated_at', 'createdby_id', 'created_at', 'item_id', 'variation_id', 'bom_component_id'] as const;
+
+/** Strips ids, timestamps and parent links at every level, so nested records are created anew with a copy. */
+export function recursiveCleanup(object: Record<string, unknown>): void {
+  for (const key of NESTED_DROPPED) delete object[key];
+  for (const value of Object.values(object)) {
+    if (Array.isArray(value)) {
+      for (const element of value) if (element && typeof element === 'object') recursiveCleanup(element as Record<string, unknown>);
+    } else if (value && typeof value === 'object') recursiveCleanup(value as Record<string, unknown>);
+  }
+}
+
+const idsOf = (list: unknown) => (Array.isArray(list) ? list.map((entry) => ({ id: (entry as Row)?.['id'] })) : []);
+
+/** A new item from a stored one: its plain fields and nested records, none of its identity. */
+export function buildItemCopy(item: Row, name: string): Row {
+  const kept: Row = { ...item };
+  for (const key of COPY_DROPPED) delete kept[key];
+  const copy = JSON.parse(JSON.stringify(kept)) as Row;
+  recursiveCleanup(copy);
+  return { ...copy, name, barcodes: [], combinations: [], allergens: idsOf(item['allergens']), components: idsOf(item['components']) };
+}
+
+export const COPY_NAME_MAX = 255;
+
+/** The question before deleting: a single item with combinations says how many go with it. */
+export function deleteQuestion(t: Translate, item?: Row | null): string {
+  const title = t('ITEMS.SHOWCASE.WANT_TO_DELETE_TITLE');
+  const combinations = Array.isArray(item?.['combinations']) ? (item['combinations'] as unknown[]).length : 0;
+  return combinations ? `${title} ${t('ITEMS.SHOWCASE.WANT_TO_DELETE_DESCRIPTION', { value: combinations })}` : title;
+}
+
+/** The alert of a failed import from the hotel system. */
+export function leanPmsErrorAlert(error: unknown): { key: string; parameters?: Record<string, unknown> } {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  if (typeof message === 'string' && message !== '') {
+    return { key: `ITEMS.${message}`, parameters: ((error as { errorInfo?: Record<string, unknown> }).errorInfo ?? undefined) as never };
+  }
+  return { key: 'ITEMS.LEAN_PMS_IMPORT.UNKNOWN_ERROR' };
+}
+
+export interface ServerSelection {
+  selectAll: boolean;
+  toggledNodes: readonly string[];
+}
+
+/** The query that fetches every row the list shows now: the last block's, without paging. */
+export function wholeListQuery(lastQuery: Record<string, unknown> | undefined): Record<string, unknown> {
+  const { per_page: _perPage, page: _page, ...query } = lastQuery ?? {};
+  return { ...query, pagination: false };
+}
+
+/**
+ * The rows a bulk operation of the server-side list works on: rows picked one by one come from the
+ * catalog; select-all (or nothing picked) means every item of the current query but those unticked.
+ */
+export async function serverSelectedRows(selection: ServerSelection, catalogItems: readonly Row[], fetchAll: () => Promise<Row[]>): Promise<Row[]> {
+  const toggled = new Set(selection.toggledNodes.map(String));
+  if (!selection.selectAll && toggled.size) return catalogItems.filter((item) => toggled.has(String(item['uuid'])));
+  const rows = await fetchAll();
+  return selection.selectAll ? rows.filter((row) => !toggled.has(String(row['uuid']))) : rows;
+}
+
+/** A bulk edit or bulk labels works only on rows explicitly selected: select-all, or rows ticked. */
+export function hasExplicitSelection(mode: GridMode, selectedCount: number, selection?: ServerSelection): boolean {
+  if (mode === 'client') return selectedCount > 0;
+  return Boolean(selection && (selection.selectAll || selection.toggledNodes.length > 0));
+}
+
+export interface ShowcaseToolbarState {
+  hasColumnFilter: boolean;
+  rowsSelected: boolean;
+  mobile: boolean;
+  apple: boolean;
+  camera: boolean;
+  leanPms: boolean;
+  scales: boolean;
+  filtersShown: boolean;
+  columnsMovable: boolean;
+  advancedFilter: boolean;
+}
+
+export interface ShowcaseButtonSpec {
+  name: string;
+  icon: string;
+  label: string;
+  shown: boolean;
+  iconType?: string;
+}
+
+/** The toolbar of the items list: the bar list and the overflow panel list, in order. */
+export function showcaseToolbar(state: ShowcaseToolbarState): { bar: ShowcaseButtonSpec[]; panel: ShowcaseButtonSpec[] } {
+  const selected = state.rowsSelected;
+  return {
+    bar: [
+      { name: 'clear_filters', icon: 'filter_alt_off', label: 'TOPBAR.ACTIONS.CLEAR_FILTERS', shown: state.hasColumnFilter },
+      { name: 'add_new_items', icon: 'playlist_add', label: 'TOPBAR.ACTIONS.NEW_ITEMS', shown: true },
+      { name: 'edit', icon: 'edit', label: 'TOPBAR.ACTIONS.MASSIVE_EDIT', shown: selected },
+      { name: 'document_scanner', icon: 'document_scanner', label: 'TOPBAR.ACTIONS.MASSIVE_LABELS', shown: selected },
+      { name: 'delete', icon: 'delete', label: 'TOPBAR.ACTIONS.MASSIVE_DELETE', shown: selected },
+      { name: 'search_barcode_apple', icon: 'barcode', iconType: 'symbols', label: 'TOPBAR.ACTIONS.BARCODE', shown: state.apple && !selected },
+      { name: 'search_barcode_camera', icon: 'photo_camera', label: 'TOPBAR.ACTIONS.PHOTO_CAMERA', shown: state.camera && !selected },
+    ],
+    panel: [
+      {
+        name: 'advanced_filter',
+        icon: state.filtersShown ? 'filter_alt_off' : 'filter_list_alt',
+        label: state.filtersShown ? 'TOPBAR.ACTIONS.CUSTOM_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.CUSTOM_FILTERS_ENABLED',
+        shown: state.mobile,
+      },
+      { name: 'columns_panel', icon: 'view_week', label: 'TOPBAR.ACTIONS.COLUMN_SELECTED', shown: true },
+      {
+        name: 'movable_columns',
+        icon: 'drag_indicator',
+        label: state.columnsMovable ? 'TOPBAR.ACTIONS.DISABLED_COLUMN_MOVEMENT' : 'TOPBAR.ACTIONS.ENABLED_COLUMN_MOVEMENT',
+        shown: true,
+      },
+      { name: 'save_columns_position', icon: 'save', label: 'TOPBAR.ACTIONS.SAVE_COLUMN_PREFERENCE', shown: true },
+      {
+        name: 'advanced_filter',
+        icon: state.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',
+        label: state.advancedFilter ? 'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED',
+        shown: !state.mobile,
+      },
+      { name: 'upload', icon: 'upload', label: 'TOPBAR.ACTIONS.IMPORT', shown: true },
+      { name: 'upload_from_lean', icon: 'upload', label: 'ITEMS.TOPBAR_ITEMS.LEAN_PMS_IMPORT', shown: state.leanPms },
+      { name: 'import_scales', icon: 'scale', label: 'ITEMS.TOPBAR_ITEMS.IMPORT_SCALES', shown: state.scales },
+      { name: 'update', icon: 'update', label: 'ITEMS.TOPBAR_ITEMS.UPDATE', shown: true },
+      { name: 'export', icon: 'download', label: 'TOPBAR.ACTIONS.EXPORT', shown: true },
+      { name: 'settings_backup_restore', icon: 'settings_backup_restore', label: 'TOPBAR.ACTIONS.RESET_TABLE', shown: true },
+    ],
+  };
+}
+
+/** The entries of the row actions menu a cell shows: its own parameters win when they carry `showEdit`. */
+export interface ActionsCellFlags {
+  showEdit: boolean;
+  showCopy: boolean;
+  showLabels: boolean;
+  showDelete: boolean;
+}
+
+export function actionsCellFlags(params: Record<string, unknown> | undefined, rendererParams: Record<string, unknown> | undefined): ActionsCellFlags {
+  const source = params && 'showEdit' in params ? params : (rendererParams ?? {});
+  return {
+    showEdit: source['showEdit'] === true,
+    showCopy: source['showCopy'] === true,
+    showLabels: source['showLabels'] === true,
+    showDelete: source['showDelete'] === true,
+  };
+}

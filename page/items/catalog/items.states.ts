@@ -1,0 +1,80 @@
+import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { ItemsRecordPageComponent } from '../editor/stand-in-pages.component';
+import { ItemsModuleComponent } from './items-module.component';
+import { requireRecord, stockRowOf } from './items-routes';
+
+type Collection = 'items' | 'categories' | 'components' | 'rawMaterials' | 'departments' | 'vat';
+
+const DETAILS_PARAMS = { isNew: { value: null, dynamic: true }, id: { value: null }, showcaseState: { value: null } };
+
+function oneOnline(token: string, collection: Collection, param: string) {
+  return {
+    token,
+    deps: [Transition, EntityManagerService, AlertDialogService],
+    resolveFn: (transition: Transition, entities: EntityManagerService, alerts: AlertDialogService) =>
+      requireRecord(
+        () => entities[collection].fetchOneOnline(transition.params()[param]),
+        () => void alerts.openDialog({ data: { messageLabel: 'ITEMS.RECORD_NOT_FOUND' } }),
+      ),
+  };
+}
+
+const nothing = (token: string) => ({ token, resolveFn: () => undefined });
+
+const activityCodes = {
+  token: 'activityCodes',
+  deps: [EntityManagerService],
+  resolveFn: (entities: EntityManagerService) => entities.activityCodes.fetchCollectionOnline(null),
+};
+
+/** One catalog record family: its parent (redirecting to its list), the list, the new page and the details page. */
+function family(segment: string, token: string, collection: Collection, param: string, extra: Array<Record<string, unknown>> = []): Ng2StateDeclaration[] {
+  const base = `app.new.items.${segment}`;
+  return [
+    { name: base, url: `/${segment}`, redirectTo: `${base}.showcase` },
+    { name: `${base}.showcase`, url: '/showcase' },
+    { name: `${base}.new`, url: '/new', component: ItemsRecordPageComponent, resolve: [nothing(token), ...extra] as never },
+    {
+      name: `${base}.details`,
+      url: `/details/:${param}`,
+      component: ItemsRecordPageComponent,
+      params: DETAILS_PARAMS,
+      resolve: [oneOnline(token, collection, param), ...extra] as never,
+    },
+  ];
+}
+
+/** The current items catalog under "/new/items-new", shown inside the items module. */
+export const itemsStates: Ng2StateDeclaration[] = [
+  {
+    name: 'app.new.items',
+    url: '/items-new',
+    component: ItemsModuleComponent,
+    redirectTo: 'app.new.items.showcase',
+    params: { itemsQuery: { value: null }, scrollIndex: { value: null } },
+  },
+  { name: 'app.new.items.showcase', url: '/showcase' },
+  { name: 'app.new.items.new', url: '/new', component: ItemsRecordPageComponent, resolve: [nothing('item')] },
+  {
+    name: 'app.new.items.details',
+    url: '/details/:itemId',
+    component: ItemsRecordPageComponent,
+    params: DETAILS_PARAMS,
+    resolve: [
+      oneOnline('item', 'items', 'itemId'),
+      {
+        token: 'itemStock',
+        deps: [Transition, EntityManagerService],
+        resolveFn: async (transition: Transition, entities: EntityManagerService) =>
+          stockRowOf((await entities.stock.fetchCollectionOffline()) as Array<Record<string, unknown>>, transition.params()['itemId']),
+      },
+    ],
+  },
+  ...family('categories', 'category', 'categories', 'categoryId'),
+  ...family('components', 'component', 'components', 'componentId'),
+  ...family('raw-materials', 'rawMaterial', 'rawMaterials', 'rawMaterialId'),
+  ...family('departments', 'department', 'departments', 'departmentId', [activityCodes]),
+  ...family('vat-rate-management', 'vatRate', 'vat', 'vatRateId'),
+];
