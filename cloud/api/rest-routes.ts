@@ -18,6 +18,7 @@ import { registerPrintingRoutes } from './printing-routes';
 import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
 import { registerVatRegisterRoutes } from './vat-register-routes';
 import { registerStockRoutes } from './stock-routes';
+import { registerMediaRoutes, type MediaStore } from './media-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
@@ -33,6 +34,7 @@ export interface RestDependencies {
   castrevola?: CastrevolaDesk;
   loyalty?: LoyaltyDesks;
   retailForce?: RetailForceForward;
+  media?: MediaStore;
 }
 
 declare module 'fastify' {
@@ -129,6 +131,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerRetailForceRoutes(app, deps.retailForce);
   registerVatRegisterRoutes(app);
   registerStockRoutes(app, deps.records, deps.shops);
+  if (deps.media) registerMediaRoutes(app, deps.media, context);
 
   const castrevola = deps.castrevola;
   if (castrevola) {

@@ -215,6 +215,8 @@ export class ItemGeneralFormService {
     item.category_id = isEmptyValue(categoryId) || categoryId === '0' ? null : Number(categoryId);
     if (isEmptyValue(item['color'])) item['color'] = null;
     item['default_supplier_id'] = this.supplierId(item['default_supplier_id']);
+    // The cloud stores each department whole beside its id; a stale copy must not outlive a changed id.
+    for (let index = 1; index <= PRICE_LIST_COUNT; index++) delete item[index === 1 ? 'department' : `department${index}`];
     for (const [field, value] of Object.entries(this.pricesForm.getRawValue() as Record<string, unknown>)) {
       item[field] = field.startsWith('department') && (value === 0 || value === '0') ? null : value;
     }

@@ -32,7 +32,8 @@ function page(item: Item, overrides: Partial<ItemSavePorts> = {}) {
     stock: new ItemStockFormService(),
   };
   for (const section of Object.values(sections)) section.createForm(item);
-  const ports = {
+  // Spies all round, so each test reads what the flow asked of the page.
+  const ports: { [Port in keyof ItemSavePorts]: any } = {
     editsBlocked: () => false,
     alert: vi.fn(async () => undefined),
     confirm: vi.fn(async () => true),
@@ -50,7 +51,7 @@ function page(item: Item, overrides: Partial<ItemSavePorts> = {}) {
     hideLoader: vi.fn(),
     saved: vi.fn(),
     ...overrides,
-  } satisfies ItemSavePorts;
+  };
   const operations = new ItemOperationsService(sections);
   return { sections, ports, operations, flow: new ItemSaveFlow(operations, sections.details, ports) };
 }
