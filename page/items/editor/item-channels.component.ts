@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, Injector, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, Injector, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -48,30 +48,35 @@ const FALLBACK_PICTURE = 'assets/images/channels/pos.png';
   styleUrl: './item-editor-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemChannelsComponent {
+export class ItemChannelsComponent implements OnInit {
   readonly item = input<Item>({});
   protected readonly formService = inject(ItemChannelsFormService);
   private readonly hub = inject(ItemCommunicationService);
   private readonly catalog = inject(ItemDataCatalogService);
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly fallback = FALLBACK_PICTURE;
   protected readonly ready = signal(false);
   protected readonly priceLists: PriceListDescriptor[] = getPriceLists(injectPreference(), injectTranslate());
   private prices: Record<string, unknown> = {};
 
   constructor() {
-    this.catalog.isReady.pipe(filter(Boolean), take(1), takeUntilDestroyed()).subscribe(() => {
-      this.formService.createForm(this.item());
-      this.ready.set(true);
-      this.changes.markForCheck();
-    });
     listenToHub(
       this.hub,
       'channels',
       { trigger: (record) => this.handleParentTrigger(record), notification: (record) => this.handleParentNotification(record) },
       inject(Injector),
     );
+  }
+
+  /** The form is built from the item input, so only once the input is set. */
+  ngOnInit(): void {
+    this.catalog.isReady.pipe(filter(Boolean), take(1), takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.formService.createForm(this.item());
+      this.ready.set(true);
+      this.changes.markForCheck();
+    });
   }
 
   handleParentTrigger(record: ParentTrigger): void {

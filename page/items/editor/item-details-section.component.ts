@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, Injector, input, signal, type OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, Injector, input, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
@@ -45,7 +45,7 @@ const MAX_PICTURE_HEIGHT = 720;
   styleUrl: './item-editor-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemDetailsSectionComponent implements OnDestroy {
+export class ItemDetailsSectionComponent implements OnInit, OnDestroy {
   readonly item = input<Item>({});
   protected readonly formService = inject(ItemDetailsSectionFormService);
   private readonly hub = inject(ItemCommunicationService);
@@ -65,13 +65,17 @@ export class ItemDetailsSectionComponent implements OnDestroy {
   protected offeredComponents: CatalogRecord[] = [];
 
   constructor() {
-    this.catalog.isReady.pipe(filter(Boolean), take(1), takeUntilDestroyed()).subscribe(() => this.start());
     listenToHub(
       this.hub,
       'details-tab',
       { trigger: (record) => this.handleParentTrigger(record), notification: (record) => this.handleParentNotification(record) },
       inject(Injector),
     );
+  }
+
+  /** The form is built from the item input, so only once the input is set. */
+  ngOnInit(): void {
+    this.catalog.isReady.pipe(filter(Boolean), take(1), takeUntilDestroyed(this.destroyRef)).subscribe(() => this.start());
   }
 
   private start(): void {

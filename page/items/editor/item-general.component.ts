@@ -10,6 +10,7 @@ import {
   signal,
   untracked,
   type OnDestroy,
+  type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
@@ -71,7 +72,7 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
   styleUrl: './item-editor-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemGeneralComponent implements OnDestroy {
+export class ItemGeneralComponent implements OnInit, OnDestroy {
   readonly item = input<Item>({});
   protected readonly formService = inject(ItemGeneralFormService);
   private readonly stock = inject(ItemStockFormService);
@@ -109,7 +110,6 @@ export class ItemGeneralComponent implements OnDestroy {
   private readonly pendingStockRequest = signal(false);
 
   constructor() {
-    this.catalog.isReady.pipe(filter(Boolean), take(1), takeUntilDestroyed()).subscribe(() => this.start());
     effect(() => {
       if (this.formService.itemDataGeneralFormReady()) untracked(() => this.readLastMovements());
     });
@@ -127,6 +127,11 @@ export class ItemGeneralComponent implements OnDestroy {
       { trigger: (record) => this.handleParentTrigger(record), notification: (record) => this.handleParentNotification(record) },
       this.injector,
     );
+  }
+
+  /** The form is built from the item input, so only once the input is set. */
+  ngOnInit(): void {
+    this.catalog.isReady.pipe(filter(Boolean), take(1), takeUntilDestroyed(this.destroyRef)).subscribe(() => this.start());
   }
 
   private start(): void {
