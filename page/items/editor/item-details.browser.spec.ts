@@ -133,7 +133,9 @@ describe('the item page in Chromium over the stand-in cloud, signed in as the ow
     await moveTo('/new/items/new');
     await field('item-general').waitFor({ timeout: 30_000 });
     await tab(1).click();
+    await field('item-details-section').waitFor();
     await field('order-name').fill('x'.repeat(21));
+    await expect.poll(() => field('order-name-error').count()).toBe(0);
     await save();
     expect(await alertText()).toBe('Ci sono errori da correggere in: Generale, Dettagli');
     await expect.poll(() => field('order-name-error').count()).toBe(1);
