@@ -23,6 +23,8 @@ import type { GiftCardDesk } from './store/gift-card-desk';
 import { createLoyaltyDesks, withLoyaltySaleHooks, type LoyaltyDesks } from './store/loyalty-desks';
 import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
+import { itemHooks } from './store/item-hooks';
+import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { Shops, type ShopSpec } from './store/shops';
 import { InvalidRecordError } from './store/validation';
 import { cloudAddresses, DEFAULT_DEMO_PASSWORD, DEFAULT_FISCAL_PRINTER, DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './settings';
@@ -138,7 +140,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const progressives = new Progressives(db);
   const castrevola = new CastrevolaDesk();
   let loyalty: LoyaltyDesks | undefined;
-  const records = new RecordStore(db, feed, { sales: withLoyaltySaleHooks(saleHooks(db, progressives), () => loyalty!) }, options.lastUpdateClock);
+  const records = new RecordStore(
+    db,
+    feed,
+    { sales: withLoyaltySaleHooks(saleHooks(db, progressives), () => loyalty!), items: itemHooks(db) },
+    options.lastUpdateClock,
+  );
   loyalty = createLoyaltyDesks(db, records, shops);
   const giftCards = loyalty.giftCards;
   const tokens = new TokenService(db, lifetimes, options.clients);
@@ -177,6 +184,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   errorHandler(app);
   const exports = new MassiveExports();
   const customerOutbox = new CustomerOutbox();
+  const media = new MediaStore();
   await app.register(
     async (api) => {
       registerRestRoutes(api, {
@@ -190,6 +198,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         loyalty,
         retailForce: options.retailForce,
         customerOutbox,
+        media,
       });
       registerMassiveExportRoutes(api, {
         records,
@@ -200,6 +209,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     { prefix: '/api' },
   );
   await app.register(async (downloads) => registerMassiveExportDownloads(downloads, exports), { prefix: '/downloads/massive_export' });
+  await app.register(async (storage) => registerMediaStorage(storage, media), { prefix: '/media-store' });
   const redirects: RedirectPolicy = {
     allowed: options.redirectUris ?? [],
     publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host]

@@ -20,6 +20,7 @@ import { registerVatRegisterRoutes } from './vat-register-routes';
 import { registerCustomerRoutes, type CustomerOutbox } from './customer-routes';
 import { registerStockRoutes } from './stock-routes';
 import { registerHistoryRoutes } from './history-routes';
+import { registerMediaRoutes, type MediaStore } from './media-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
@@ -37,6 +38,7 @@ export interface RestDependencies {
   retailForce?: RetailForceForward;
   /** Where the customer page's e-mails are recorded. */
   customerOutbox?: CustomerOutbox;
+  media?: MediaStore;
 }
 
 declare module 'fastify' {
@@ -135,6 +137,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   if (deps.customerOutbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.customerOutbox });
   registerStockRoutes(app, deps.records, deps.shops);
   registerHistoryRoutes(app, deps.records);
+  if (deps.media) registerMediaRoutes(app, deps.media, context);
 
   const castrevola = deps.castrevola;
   if (castrevola) {

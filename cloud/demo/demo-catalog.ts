@@ -450,7 +450,10 @@ export function demoCatalog(seed: Seeder): DemoCatalog {
         if (away !== undefined) {
           item['price3'] = away;
           // Bottled drinks sold to take away are goods at the ordinary rate.
-          if (category.barcodes) item['department3'] = takeAway;
+          if (category.barcodes) {
+            item['department3_id'] = takeAway['id'];
+            item['department3'] = takeAway;
+          }
         }
         return item;
       });

@@ -243,6 +243,24 @@ function orderPrinterAddress(context: DemoContext, which: keyof DemoOrderPrinter
 }
 
 /** Payment methods, printers, rooms, customers, settings and preferences of the demo shop. */
+/** The fourteen allergens a menu must declare. */
+const ALLERGENS = [
+  'Glutine',
+  'Crostacei',
+  'Uova',
+  'Pesce',
+  'Arachidi',
+  'Soia',
+  'Latte',
+  'Frutta a guscio',
+  'Sedano',
+  'Senape',
+  'Sesamo',
+  'Solfiti',
+  'Lupini',
+  'Molluschi',
+];
+
 export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   const paymentMethods = seed(
     'payment_methods',
@@ -301,6 +319,8 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
       configuration: JSON.stringify({}),
       categories: reference(pizzeria),
     },
+    // A kitchen display: an order destination the item editor has no order-printer row for.
+    { name: 'Monitor cucina', type: 'kds', ip_address: '0.0.0.0', categories: [] },
   ]);
   tableIds = 0;
   seed('rooms', [
@@ -344,6 +364,20 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   seed('channels', [
     { id: 'pos', name: 'Cassa', enabled: true },
     { id: 'kiosk', name: 'Totem', enabled: false },
+  ]);
+  seed('suppliers', [
+    { name: 'Bevande Riunite srl', vat_code: '01234560157', email: 'ordini@bevanderiunite.example' },
+    { name: 'Caseificio Valle Verde', vat_code: '09876540963', email: 'info@valleverde.example' },
+  ]);
+  seed(
+    'allergens',
+    ALLERGENS.map((name) => ({ name })),
+  );
+  seed('components', [
+    { name: 'Ghiaccio', price_difference: 0, categories: [] },
+    { name: 'Limone', price_difference: 0, categories: [] },
+    { name: 'Mozzarella', price_difference: 1, categories: [] },
+    { name: 'Basilico', price_difference: 0, categories: [] },
   ]);
   demoLoyaltyRecords(seed, { catalog: context.catalog, customers: demoCustomers, shopName: context.shopName ?? '' });
   const [owner, ...waiters] = context.users;

@@ -1,6 +1,7 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { cashregisterStates } from '../cashregister/screen/cashregister.states';
 import { itemsStates } from '../items/catalog/items.states';
+import { itemEditorStates } from '../items/editor/item-editor.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -31,6 +32,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...shellLayoutStates,
   ...cashregisterStates,
   ...itemsStates,
+  ...itemEditorStates,
   {
     name: 'reset',
     url: '/reset',

@@ -3,11 +3,11 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ItemsRecordPageComponent } from '../editor/stand-in-pages.component';
 import { ItemsModuleComponent } from './items-module.component';
-import { requireRecord, stockRowOf } from './items-routes';
+import { requireRecord } from './items-routes';
 
 type Collection = 'items' | 'categories' | 'components' | 'rawMaterials' | 'departments' | 'vat';
 
-const DETAILS_PARAMS = { isNew: { value: null, dynamic: true }, id: { value: null }, showcaseState: { value: null } };
+export const DETAILS_PARAMS = { isNew: { value: null, dynamic: true }, id: { value: null }, showcaseState: { value: null } };
 
 function oneOnline(token: string, collection: Collection, param: string) {
   return {
@@ -46,7 +46,7 @@ function family(segment: string, token: string, collection: Collection, param: s
   ];
 }
 
-/** The current items catalog under "/new/items-new", shown inside the items module. */
+/** The current items catalog under "/new/items-new", shown inside the items module; the item page's own states come with the editor. */
 export const itemsStates: Ng2StateDeclaration[] = [
   {
     name: 'app.new.items',
@@ -56,22 +56,6 @@ export const itemsStates: Ng2StateDeclaration[] = [
     params: { itemsQuery: { value: null }, scrollIndex: { value: null } },
   },
   { name: 'app.new.items.showcase', url: '/showcase' },
-  { name: 'app.new.items.new', url: '/new', component: ItemsRecordPageComponent, resolve: [nothing('item')] },
-  {
-    name: 'app.new.items.details',
-    url: '/details/:itemId',
-    component: ItemsRecordPageComponent,
-    params: DETAILS_PARAMS,
-    resolve: [
-      oneOnline('item', 'items', 'itemId'),
-      {
-        token: 'itemStock',
-        deps: [Transition, EntityManagerService],
-        resolveFn: async (transition: Transition, entities: EntityManagerService) =>
-          stockRowOf((await entities.stock.fetchCollectionOffline()) as Array<Record<string, unknown>>, transition.params()['itemId']),
-      },
-    ],
-  },
   ...family('categories', 'category', 'categories', 'categoryId'),
   ...family('components', 'component', 'components', 'componentId'),
   ...family('raw-materials', 'rawMaterial', 'rawMaterials', 'rawMaterialId'),

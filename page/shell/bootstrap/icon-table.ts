@@ -1,3 +1,5 @@
+import { ITEM_PICTOGRAMS, pictogramAddress } from '../../items/editor/item-palette';
+
 /** Named icons of the page, by name, to their image address. */
 export const ICON_TABLE: Readonly<Record<string, string>> = Object.freeze({
   'vorna-logo': 'assets/vorna.svg',
@@ -5,4 +7,6 @@ export const ICON_TABLE: Readonly<Record<string, string>> = Object.freeze({
   castrevola: 'assets/images/services/castrevola.svg',
   pidera: 'assets/images/services/pidera.svg',
   'pidera-dark': 'assets/images/services/pidera-dark.svg',
+  // The items' pictograms, under the names the items store.
+  ...Object.fromEntries(ITEM_PICTOGRAMS.map((name) => [name, pictogramAddress(name)])),
 });

@@ -1,0 +1,64 @@
+import { nextCounter, statement, type SqliteDatabase } from './database';
+import { ApiError } from './errors';
+import type { CollectionHooks, StoredRecord } from './record-store';
+import { isPlainObject } from './validation';
+
+const PRICE_LISTS = 10;
+const departmentIdField = (list: number) => (list === 1 ? 'department_id' : `department${list}_id`);
+const departmentField = (list: number) => (list === 1 ? 'department' : `department${list}`);
+
+const READ_RECORD = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = 0 AND id = ?`;
+const SKU_HOLDER = `SELECT id FROM records WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 AND json_extract(data, '$.sku') = ? AND id <> ? LIMIT 1`;
+
+const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+
+/**
+ * A written item: the department of each price list and the category are stored whole beside their
+ * ids, as the till's sale reads them; new barcode rows and channel links get ids; a sku is the
+ * item's own, so a second item cannot take it.
+ */
+export function itemHooks(db: SqliteDatabase): CollectionHooks {
+  const read = (shopId: number, collection: string, id: unknown): Record<string, unknown> | undefined => {
+    const row = statement(db, READ_RECORD).get(shopId, collection, Number(id)) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Record<string, unknown>) : undefined;
+  };
+  return {
+    beforeStore(context, item: StoredRecord) {
+      const sku = item['sku'];
+      if (typeof sku === 'string' && sku.trim() !== '' && statement(db, SKU_HOLDER).get(context.shopId, sku, item.id)) {
+        throw new ApiError(400, 'INVALID_INPUT', `Sku already present: ${sku}`);
+      }
+      for (let list = 1; list <= PRICE_LISTS; list++) {
+        const idField = departmentIdField(list);
+        if (!(idField in item)) continue;
+        const id = item[idField];
+        const department = hasValue(id) ? read(context.shopId, 'departments', id) : undefined;
+        if (!department) {
+          item[departmentField(list)] = null;
+          continue;
+        }
+        const vat = hasValue(department['vat_id']) ? read(context.shopId, 'vat', department['vat_id']) : undefined;
+        item[departmentField(list)] = vat
+          ? { ...department, vat: { id: vat['id'], value: vat['value'], code: vat['code'], description: vat['description'] } }
+          : department;
+        if (list === 1 && vat && typeof vat['value'] === 'number') item['vat_perc'] = vat['value'];
+      }
+      if ('category_id' in item) {
+        const category = hasValue(item['category_id']) ? read(context.shopId, 'categories', item['category_id']) : undefined;
+        item['category'] = category ? { id: category['id'], name: category['name'], color: category['color'] } : null;
+      }
+      if (Array.isArray(item['barcodes'])) {
+        for (const row of item['barcodes']) {
+          if (!isPlainObject(row)) continue;
+          if (!Number.isSafeInteger(row['id'])) row['id'] = nextCounter(db, 'items.barcodes');
+          row['item_id'] = item.id;
+        }
+      }
+      if (Array.isArray(item['channels'])) {
+        for (const link of item['channels']) {
+          if (isPlainObject(link) && !Number.isSafeInteger(link['id'])) link['id'] = nextCounter(db, 'items.channels');
+        }
+      }
+    },
+  };
+}

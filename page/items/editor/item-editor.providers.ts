@@ -1,0 +1,43 @@
+import { inject, type Provider } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import type { PreferenceReader, Translate } from '../catalog/item-data-operations';
+import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import { ItemChannelsFormService } from './item-channels-form.service';
+import { ItemCommunicationService } from './item-communication.service';
+import { ItemDetailsSectionFormService } from './item-details-section-form.service';
+import { ItemGeneralFormService } from './item-general-form.service';
+import { ItemOperationsService } from './item-operations.service';
+import { ItemStockFormService } from './item-stock-form.service';
+import { ItemVariationsSectionFormService } from './item-variations-section-form.service';
+
+export function injectTranslate(): Translate {
+  const translate = inject(TranslateService);
+  return (key, parameters) => String(translate.instant(key, parameters));
+}
+
+export function injectPreference(): PreferenceReader {
+  const configuration = inject(ConfigurationManagerService);
+  return (key) => configuration.getPreference(key);
+}
+
+/** One hub and one form service per section for every open item page, gone with the page. */
+export const ITEM_PAGE_PROVIDERS: Provider[] = [
+  ItemCommunicationService,
+  { provide: ItemGeneralFormService, useFactory: () => new ItemGeneralFormService(inject(ItemDataCatalogService), injectTranslate()) },
+  { provide: ItemChannelsFormService, useFactory: () => new ItemChannelsFormService(inject(ItemDataCatalogService), injectTranslate()) },
+  { provide: ItemDetailsSectionFormService, useFactory: () => new ItemDetailsSectionFormService(inject(ItemDataCatalogService), injectPreference()) },
+  { provide: ItemVariationsSectionFormService, useFactory: () => new ItemVariationsSectionFormService() },
+  { provide: ItemStockFormService, useFactory: () => new ItemStockFormService() },
+  {
+    provide: ItemOperationsService,
+    useFactory: () =>
+      new ItemOperationsService({
+        general: inject(ItemGeneralFormService),
+        channels: inject(ItemChannelsFormService),
+        details: inject(ItemDetailsSectionFormService),
+        variations: inject(ItemVariationsSectionFormService),
+        stock: inject(ItemStockFormService),
+      }),
+  },
+];
