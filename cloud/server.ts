@@ -14,6 +14,7 @@ import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
 import { registerAnalyticsRoutes } from './api/analytics-routes';
+import { MailOutbox, registerDashboardRoutes, registerOutsideServiceRoutes } from './api/dashboard-routes';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
@@ -72,6 +73,8 @@ export interface Cloud {
   demo?: DemoCredentials;
   /** The stand-in loyalty service, for tests to seed codes and cards and read what was consumed. */
   castrevola: CastrevolaDesk;
+  /** What the till asked to send by e-mail; nothing leaves the machine. */
+  outbox: MailOutbox;
   /** The stand-in gift cards, for tests to seed cards and read their movements. */
   giftCards: GiftCardDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
@@ -173,9 +176,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   });
   errorHandler(app);
   const exports = new MassiveExports();
+  const outbox = new MailOutbox();
   await app.register(
     async (api) => {
       registerRestRoutes(api, { records, shops, tokens, feed, progressives, brokerCredentials, castrevola, loyalty, retailForce: options.retailForce });
+      registerDashboardRoutes(api, records, outbox);
       registerMassiveExportRoutes(api, {
         records,
         exports,
@@ -185,6 +190,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     { prefix: '/api' },
   );
   await app.register(async (downloads) => registerMassiveExportDownloads(downloads, exports), { prefix: '/downloads/massive_export' });
+  registerOutsideServiceRoutes(app, records, tokens);
   const redirects: RedirectPolicy = {
     allowed: options.redirectUris ?? [],
     publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host]
@@ -240,6 +246,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     giftCards,
     loyalty,
     shops,
+    outbox,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
       return { shopId: shop.id, users };

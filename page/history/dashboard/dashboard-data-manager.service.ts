@@ -78,6 +78,10 @@ export class DashboardDataManagerService {
 
   /** The view the dashboard and the daily reading show; rejects with "DASHBOARD_DATA_NOT_AVAILABLE" without drawer totals. */
   assembleDayView(data: DashboardData, channels: readonly SaleChannel[]): DayView {
-    return assembleDayView(data, { total: this.translate.instant('DASHBOARD.TOTAL'), prepaidCards: this.translate.instant('DASHBOARD.PREPAID_CARDS') }, channels);
+    return assembleDayView(
+      data,
+      { total: this.translate.instant('DASHBOARD.TOTAL'), prepaidCards: this.translate.instant('DASHBOARD.PREPAID_CARDS') },
+      channels,
+    );
   }
 }

@@ -67,13 +67,20 @@ describe('fetching the day', () => {
     const data = await service.fetchData();
     expect(data.today_weather).toBeUndefined();
     expect(requests).toEqual(['http://status.test/ps/query/?shop=osteria%20%26%20ponte']);
-    expect(data).toMatchObject({ printers_status: [{ lastUpdate: '2024-06-09T22:00:00Z' }], today_printers: { Bar: { food_cost: 2 } }, today_dashboard: { waste: 3 } });
+    expect(data).toMatchObject({
+      printers_status: [{ lastUpdate: '2024-06-09T22:00:00Z' }],
+      today_printers: { Bar: { food_cost: 2 } },
+      today_dashboard: { waste: 3 },
+    });
   });
 
   it.each([
     [{ error: false, response: { status_code: 1 } }, undefined],
     [{ error: 'true', response: { status_code: 1 } }, undefined],
-    [{ error: 'false', response: { status_code: 61, t_min: 12, t_max: 20, status_description: 'Rain' } }, { status_code: 61, t_min: 12, t_max: 20, text: 'Rain' }],
+    [
+      { error: 'false', response: { status_code: 61, t_min: 12, t_max: 20, status_description: 'Rain' } },
+      { status_code: 61, t_min: 12, t_max: 20, text: 'Rain' },
+    ],
   ])('reads the weather answer %j as %j', async (answer, weather) => {
     const { service, requests } = manager({ city: 'Bergamo', weather: answer });
     expect((await service.fetchData()).today_weather).toEqual(weather);

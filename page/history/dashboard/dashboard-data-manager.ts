@@ -27,7 +27,8 @@ export function stockEntries(records: ReadonlyArray<Record<string, unknown>>): S
   for (const record of records) {
     const combination = record['combination_id'];
     const item = record['item_id'];
-    const key = combination !== undefined && combination !== null ? `combination_id_${combination}` : item !== undefined && item !== null ? `item_id_${item}` : undefined;
+    const key =
+      combination !== undefined && combination !== null ? `combination_id_${combination}` : item !== undefined && item !== null ? `item_id_${item}` : undefined;
     if (!key) continue;
     entries.set(key, Object.fromEntries(STOCK_FIELDS.filter((field) => field in record).map((field) => [field, record[field]])) as StockEntry);
   }

@@ -22,7 +22,11 @@ export function businessDayRange(dayStart: Date, clock: ShopClock): DashboardRan
  * A day picked on the calendar: it starts on that date at the business day's opening time and runs
  * exactly 24 hours.
  */
-export function chosenDayRange(date: { year: number; month: number; day: number }, opening: { hour: number; minute: number }, clock: ShopClock): DashboardRange {
+export function chosenDayRange(
+  date: { year: number; month: number; day: number },
+  opening: { hour: number; minute: number },
+  clock: ShopClock,
+): DashboardRange {
   const start = clock.instantOfWallTime(date.year, date.month, date.day, opening.hour, opening.minute);
   return { dayStart: new Date(start).toISOString(), dayEnd: new Date(start + DAY_MS).toISOString() };
 }

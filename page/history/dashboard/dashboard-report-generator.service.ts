@@ -4,23 +4,11 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RootScopeService } from '../../shell/root-scope.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import { dashboardReport, getPrinterReport, REPORT_WIDTH, type ReportTexts } from './dashboard-report';
+import { dashboardReport, getPrinterReport, REPORT_WIDTH, vatRateLabel, type ReportTexts, type VatRate } from './dashboard-report';
+
+export { vatRateLabel, type VatRate } from './dashboard-report';
 import type { DashboardTodaySummary } from './day-view';
 import type { PrinterDayTotals } from './printer-totals';
-
-export interface VatRate {
-  id?: unknown;
-  value?: unknown;
-  description?: unknown;
-}
-
-/** A VAT rate as the report and the grid name it: its rate, and its description when it has one. */
-export function vatRateLabel(vats: readonly VatRate[], id: string): string {
-  const vat = vats.find((rate) => String(rate.id) === id);
-  if (!vat) return id;
-  const rate = `${Number(vat.value)}%`;
-  return typeof vat.description === 'string' && vat.description && vat.description !== rate ? `${rate} ${vat.description}` : rate;
-}
 
 /** The day written as monospaced text, for printing, e-mail and download. */
 @Injectable({ providedIn: 'root' })

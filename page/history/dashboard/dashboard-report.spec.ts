@@ -44,7 +44,11 @@ describe('the day report', () => {
     expect(lineOf(lines, '-- Pluxee')).toBe('-- Pluxee'.padEnd(38) + '16.00 (2) ');
     expect(lineOf(lines, 'TOTAL')).toHaveLength(48);
 
-    const report = dashboardReport([record], { credit_notes: { count: 0, amount: 0 }, cash_movements: { total: { income: { amount: 50 }, outcome: { amount: -20 } } } }, texts);
+    const report = dashboardReport(
+      [record],
+      { credit_notes: { count: 0, amount: 0 }, cash_movements: { total: { income: { amount: 50 }, outcome: { amount: -20 } } } },
+      texts,
+    );
     const all = report.split('\n');
     expect(all.slice(0, 4)).toEqual(['TITLE', '27/12/2026', '', '']);
     expect(all).toContain('** BAR **');

@@ -2,6 +2,20 @@ import { round } from '../../ui/lib/round';
 import type { DashboardTodaySummary } from './day-view';
 import { discountsOf, num, surchargesOf, type PrinterDayTotals, type VatRow } from './printer-totals';
 
+export interface VatRate {
+  id?: unknown;
+  value?: unknown;
+  description?: unknown;
+}
+
+/** A VAT rate as the report and the grid name it: its rate, and its description when it has one. */
+export function vatRateLabel(vats: readonly VatRate[], id: string): string {
+  const vat = vats.find((rate) => String(rate.id) === id);
+  if (!vat) return id;
+  const rate = `${Number(vat.value)}%`;
+  return typeof vat.description === 'string' && vat.description && vat.description !== rate ? `${rate} ${vat.description}` : rate;
+}
+
 /** Characters per line of the day's report. */
 export const REPORT_WIDTH = 48;
 const AMOUNT_FIELD = 10;
@@ -23,7 +37,11 @@ export const reportRow = (label: string, field: string, width: number): string =
 export function getPrinterReport(record: PrinterDayTotals, texts: ReportTexts, width = REPORT_WIDTH): string[] {
   const amount = (value: unknown) => amountField(texts.currency(num(value)));
   const row = (key: string, value: unknown) => reportRow(texts.label(key), amount(value), width);
-  const sumOf = (vats: readonly VatRow[]) => round(vats.reduce((sum, vat) => sum + num(vat.amount), 0), 2);
+  const sumOf = (vats: readonly VatRow[]) =>
+    round(
+      vats.reduce((sum, vat) => sum + num(vat.amount), 0),
+      2,
+    );
   const vatRows = (vats: readonly VatRow[]) => vats.map((vat) => reportRow(`-- ${texts.vatLabel(String(vat.name))}`, amount(vat.amount), width));
   const lines: string[] = [];
   const FR = record.fiscal_receipts?.vats ?? [];
@@ -68,7 +86,8 @@ export function getPrinterReport(record: PrinterDayTotals, texts: ReportTexts, w
     if (sales !== 0) lines.push(row('CASH', sales), '');
     if (drawer?.tickets) {
       lines.push(texts.label('TICKET'));
-      for (const ticket of drawer.tickets) lines.push(reportRow(`-- ${ticket.name}`, amountField(`${texts.currency(num(ticket.amount))} (${num(ticket.count)})`), width));
+      for (const ticket of drawer.tickets)
+        lines.push(reportRow(`-- ${ticket.name}`, amountField(`${texts.currency(num(ticket.amount))} (${num(ticket.count)})`), width));
       lines.push('');
     }
   }
@@ -78,7 +97,12 @@ export function getPrinterReport(record: PrinterDayTotals, texts: ReportTexts, w
 }
 
 /** The whole day's report: every printer's block, total first, then credit notes and the drawer's movements. */
-export function dashboardReport(printers: readonly PrinterDayTotals[], today: Partial<DashboardTodaySummary>, texts: ReportTexts & { date: string }, width = REPORT_WIDTH): string {
+export function dashboardReport(
+  printers: readonly PrinterDayTotals[],
+  today: Partial<DashboardTodaySummary>,
+  texts: ReportTexts & { date: string },
+  width = REPORT_WIDTH,
+): string {
   const row = (key: string, value: unknown) => reportRow(texts.label(key), amountField(texts.currency(num(value))), width);
   const lines = [texts.label('TITLE'), texts.date ?? '', '', ''];
   for (const record of printers)

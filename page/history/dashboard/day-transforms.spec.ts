@@ -146,9 +146,30 @@ describe('the fiscal grid rows', () => {
 
 describe('the grid groups and labels', () => {
   it.each([
-    ['fiscal_receipts', [{ name: '1', value: 30, parentCount: 3 }, { name: 'unclaimed', value: 5, excludeFromSum: true as const }], { value: 30, count: 3 }],
-    ['total', [{ name: 'a', value: 10, count: 1 }, { name: 'credit_notes', value: 9, count: 2, excludeFromSum: true as const }], { value: 10, count: 1 }],
-    ['sales', [{ name: 'income', value: '' as const }, { name: 'outcome', value: 3 }], { value: '' }],
+    [
+      'fiscal_receipts',
+      [
+        { name: '1', value: 30, parentCount: 3 },
+        { name: 'unclaimed', value: 5, excludeFromSum: true as const },
+      ],
+      { value: 30, count: 3 },
+    ],
+    [
+      'total',
+      [
+        { name: 'a', value: 10, count: 1 },
+        { name: 'credit_notes', value: 9, count: 2, excludeFromSum: true as const },
+      ],
+      { value: 10, count: 1 },
+    ],
+    [
+      'sales',
+      [
+        { name: 'income', value: '' as const },
+        { name: 'outcome', value: 3 },
+      ],
+      { value: '' },
+    ],
     ['refunds_voids', [{ name: 'refunds', value: 3, count: 1 }], { value: '' }],
   ])('sums %s', (key, children, expected) => {
     expect(aggregateCells(key, children)).toMatchObject(expected);
@@ -171,7 +192,13 @@ describe('the grid groups and labels', () => {
     [['unclaimed', 'Buoni pasto', 'ticket'], 'ticket'],
     [['claimed', 'contanti'], 'Contanti'],
   ])('labels %j as %s', (path, label) => {
-    expect(rowLabel(path, (key) => texts[key], (id) => (id === '1' ? '22%' : undefined))).toBe(label);
+    expect(
+      rowLabel(
+        path,
+        (key) => texts[key],
+        (id) => (id === '1' ? '22%' : undefined),
+      ),
+    ).toBe(label);
   });
 });
 

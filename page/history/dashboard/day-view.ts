@@ -68,7 +68,9 @@ export function buildDashboardTodaySummary(
 
 /** The drawer's takings by method; every prepaid-card method goes under one line. */
 export function drawerPayments(answer: unknown, prepaidCardsLabel: string): DrawerPayment[] {
-  const rows = (Array.isArray(answer) ? answer : Array.isArray((answer as { payments?: unknown })?.payments) ? (answer as { payments: unknown[] }).payments : []) as PaymentTakings[];
+  const rows = (
+    Array.isArray(answer) ? answer : Array.isArray((answer as { payments?: unknown })?.payments) ? (answer as { payments: unknown[] }).payments : []
+  ) as PaymentTakings[];
   const lines = new Map<string, DrawerPayment>();
   for (const row of rows) {
     const prepaid = getPaymentMethodType(num(row.type_id))?.class === 'prepaid';
@@ -117,6 +119,12 @@ export function assembleDayView(data: DashboardData, labels: DayViewLabels, chan
   if (!total) throw 'DASHBOARD_DATA_NOT_AVAILABLE' satisfies DayViewError;
   const printers = getMergedResources(data.today_printers, labels.total);
   const currentCash = round(num(total.income?.amount) + num(total.outcome?.amount), 2);
-  const today = buildDashboardTodaySummary(data, drawerPayments(data.today_payments, labels.prepaidCards), movements, currentCash, weatherIcon(data.today_weather));
+  const today = buildDashboardTodaySummary(
+    data,
+    drawerPayments(data.today_payments, labels.prepaidCards),
+    movements,
+    currentCash,
+    weatherIcon(data.today_weather),
+  );
   return { printers, today, alignedPrinters: buildFiscalGridRows({ printers, today }, channels) };
 }

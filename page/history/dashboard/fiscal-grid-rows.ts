@@ -39,7 +39,10 @@ const collected = (payment: PaymentRow) => !payment.unclaimed;
  * The rows of the fiscal grid: a tree by `orgHierarchy`, one column per printer (the total first, left
  * out when the shop has a single printer so it sees one column).
  */
-export function buildFiscalGridRows(view: { printers: readonly PrinterDayTotals[]; today: DashboardTodaySummary | Partial<DashboardTodaySummary> }, channels: readonly SaleChannel[]): FiscalGridRow[] {
+export function buildFiscalGridRows(
+  view: { printers: readonly PrinterDayTotals[]; today: DashboardTodaySummary | Partial<DashboardTodaySummary> },
+  channels: readonly SaleChannel[],
+): FiscalGridRow[] {
   const printers = view.printers;
   const T: PrinterDayTotals = printers[0] ?? {};
   const D = view.today;
@@ -54,8 +57,10 @@ export function buildFiscalGridRows(view: { printers: readonly PrinterDayTotals[
     for (const { record, index } of columns) entry[columnKey(record.name!)] = cellOf(record, index === shopWideIndex);
     rows.push(entry);
   };
-  const shopWide = (cell: FiscalGridCellObject) => (_record: PrinterDayTotals, isShopWide: boolean): FiscalGridCell =>
-    isShopWide ? cell : { ...cell, value: '', ...(cell.count !== undefined ? { count: undefined } : {}) };
+  const shopWide =
+    (cell: FiscalGridCellObject) =>
+    (_record: PrinterDayTotals, isShopWide: boolean): FiscalGridCell =>
+      isShopWide ? cell : { ...cell, value: '', ...(cell.count !== undefined ? { count: undefined } : {}) };
 
   for (const part of ['fiscal_receipts', 'invoices', 'summary_rc_invoices'] as const) {
     for (const vat of T[part]?.vats ?? [])
@@ -73,7 +78,10 @@ export function buildFiscalGridRows(view: { printers: readonly PrinterDayTotals[
     count: num(record.summary_nrc_invoices?.count),
     excludeFromSum: true,
   }));
-  row(['total', 'credit_notes'], shopWide({ name: 'credit_notes', value: num(D.credit_notes?.amount), count: num(D.credit_notes?.count), excludeFromSum: true }));
+  row(
+    ['total', 'credit_notes'],
+    shopWide({ name: 'credit_notes', value: num(D.credit_notes?.amount), count: num(D.credit_notes?.count), excludeFromSum: true }),
+  );
   for (const kind of ['refunds', 'voids'] as const)
     row(['refunds_voids', kind], (record) => ({ name: kind, value: num(record[kind]?.amount), count: num(record[kind]?.count) }));
 

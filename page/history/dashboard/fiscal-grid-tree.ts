@@ -63,7 +63,11 @@ export function buildFiscalTree(rows: readonly FiscalGridRow[], columns: readonl
     if (!node.children.length) return;
     node.children.forEach(fill);
     const key = node.path[node.path.length - 1];
-    for (const column of columns) node.cells[column] = aggregateCells(key, node.children.map((child) => child.cells[column]));
+    for (const column of columns)
+      node.cells[column] = aggregateCells(
+        key,
+        node.children.map((child) => child.cells[column]),
+      );
   };
   roots.forEach(fill);
   return roots;

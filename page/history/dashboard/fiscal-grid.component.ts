@@ -49,11 +49,34 @@ const TAG = '[ FiscalGridComponent ]';
     }
   `,
   styles: `
-    .fiscal-grid { width: 100%; border-collapse: collapse; }
-    th, td { padding: 6px 8px; border-bottom: 1px solid rgba(0, 0, 0, 0.08); text-align: right; min-width: 150px; }
-    .tree { text-align: left; min-width: 200px; }
-    .toggle { display: inline-flex; align-items: center; gap: 4px; border: 0; background: none; font: inherit; cursor: pointer; padding: 0; }
-    .group { font-weight: 600; }
+    .fiscal-grid {
+      width: 100%;
+      border-collapse: collapse;
+    }
+    th,
+    td {
+      padding: 6px 8px;
+      border-bottom: 1px solid rgba(0, 0, 0, 0.08);
+      text-align: right;
+      min-width: 150px;
+    }
+    .tree {
+      text-align: left;
+      min-width: 200px;
+    }
+    .toggle {
+      display: inline-flex;
+      align-items: center;
+      gap: 4px;
+      border: 0;
+      background: none;
+      font: inherit;
+      cursor: pointer;
+      padding: 0;
+    }
+    .group {
+      font-weight: 600;
+    }
   `,
 })
 export class FiscalGridComponent implements OnInit {

@@ -44,9 +44,19 @@ const TAG = '[ FiscalPrinterDashboardDialog ]';
     </mat-dialog-content>
   `,
   styles: `
-    .head { display: flex; align-items: center; gap: 8px; padding: 8px 16px 0 8px; }
-    .head h2 { margin: 0; font-size: 20px; }
-    .spacer { flex: 1; }
+    .head {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 8px 16px 0 8px;
+    }
+    .head h2 {
+      margin: 0;
+      font-size: 20px;
+    }
+    .spacer {
+      flex: 1;
+    }
   `,
 })
 export class FiscalPrinterDashboardDialogComponent {
@@ -71,7 +81,8 @@ export class FiscalPrinterDashboardDialogComponent {
       cashregisterEnabled: () => configuration.isModuleEnabled('cashregister'),
       alert: (key) => alerts.show(key),
       choosePrinter: async () => {
-        const chosen = (await dialogs.openGeneralDocumentPrinterSelectorDialog({ data: { titleLabel: 'APPLICATION.ORDER_PRINTER.TITLE' } })) as { id?: number | string } | undefined;
+        const chosen = (await dialogs.openGeneralDocumentPrinterSelectorDialog({ data: { titleLabel: 'APPLICATION.ORDER_PRINTER.TITLE' } })) as
+          { id?: number | string } | undefined;
         return chosen?.id;
       },
       printText: (text, printerId) => printer.printFreeNonFiscal(text, printerId),
@@ -85,7 +96,9 @@ export class FiscalPrinterDashboardDialogComponent {
       postEmail: (pdf, query, headers) => rest.postOne('utilities/send_document_via_email', pdf, query, headers),
       download: (pdf, fileName) => downloadFile(pdf as BlobPart, `${fileName}.pdf`, 'application/pdf'),
       share: async ({ title, text, files }) => {
-        const blobs = await Promise.all(files.map(async (address) => new File([await (await fetch(address)).blob()], `${title}.pdf`, { type: 'application/pdf' })));
+        const blobs = await Promise.all(
+          files.map(async (address) => new File([await (await fetch(address)).blob()], `${title}.pdf`, { type: 'application/pdf' })),
+        );
         await navigator.share({ title, text, files: blobs });
       },
     });

@@ -84,7 +84,10 @@ function group<T extends object>(rows: Iterable<T>, keyOf: (row: T) => string, s
   return [...groups.values()];
 }
 
-function mergeDocuments(records: readonly PrinterDayTotals[], member: 'fiscal_receipts' | 'invoices' | 'summary_rc_invoices' | 'summary_nrc_invoices'): DocumentTotals {
+function mergeDocuments(
+  records: readonly PrinterDayTotals[],
+  member: 'fiscal_receipts' | 'invoices' | 'summary_rc_invoices' | 'summary_nrc_invoices',
+): DocumentTotals {
   const parts = records.map((record) => record[member]);
   const merged: DocumentTotals = { count: parts.reduce((sum, part) => sum + num(part?.count), 0) };
   if (member === 'fiscal_receipts' || member === 'invoices') merged.unclaimed = parts.reduce((sum, part) => add(sum, part?.unclaimed), 0);
@@ -96,7 +99,8 @@ function mergeDocuments(records: readonly PrinterDayTotals[], member: 'fiscal_re
   return merged;
 }
 
-const sumOf = (records: readonly PrinterDayTotals[], pick: (record: PrinterDayTotals) => unknown): number => records.reduce((sum, record) => add(sum, pick(record)), 0);
+const sumOf = (records: readonly PrinterDayTotals[], pick: (record: PrinterDayTotals) => unknown): number =>
+  records.reduce((sum, record) => add(sum, pick(record)), 0);
 
 /** The shop's total of the printers' figures (an absent member counts as 0). */
 export function mergePrinterTotals(records: readonly PrinterDayTotals[]): PrinterDayTotals {
@@ -150,7 +154,9 @@ export function getMergedResources(printers: Record<string, PrinterDayTotals> | 
 }
 
 function otherChangesAmount(record: PrinterDayTotals): number {
-  return (record.payments ?? []).filter((payment) => Number(payment.type_id) === OTHER_CHANGES_PAYMENT_TYPE).reduce((sum, payment) => add(sum, payment.amount), 0);
+  return (record.payments ?? [])
+    .filter((payment) => Number(payment.type_id) === OTHER_CHANGES_PAYMENT_TYPE)
+    .reduce((sum, payment) => add(sum, payment.amount), 0);
 }
 
 export function discountsOf(record: PrinterDayTotals): number {
