@@ -1,5 +1,6 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { cashregisterStates } from '../cashregister/screen/cashregister.states';
+import { dashboardStates } from '../history/dashboard/dashboard.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -29,6 +30,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   { name: 'app.lockScreen', url: 'lock-screen', component: LockScreenComponent },
   ...shellLayoutStates,
   ...cashregisterStates,
+  ...dashboardStates,
   {
     name: 'reset',
     url: '/reset',
