@@ -8,6 +8,7 @@ import { MOBILE_CLIENT_ID } from '../../core/build-environment';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
+import { SystemUtilsService } from '../../core/system-utils.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
@@ -63,7 +64,7 @@ export class FiscalPrinterDashboardDialogComponent {
   protected readonly ref = inject(MatDialogRef<FiscalPrinterDashboardDialogComponent>);
   protected readonly view = inject<DayView>(MAT_DIALOG_DATA);
   /** Only the phone build hands files to a share sheet; the others download them. */
-  protected readonly canShare = inject(BUILD_ENVIRONMENT).clientId === MOBILE_CLIENT_ID && typeof navigator !== 'undefined' && 'share' in navigator;
+  protected readonly canShare = inject(BUILD_ENVIRONMENT).clientId === MOBILE_CLIENT_ID;
   private readonly logger = inject(ErrorsLoggerService);
 
   protected readonly actions: DetailsActions;
@@ -76,6 +77,7 @@ export class FiscalPrinterDashboardDialogComponent {
     const printer = inject(DocumentPrinter);
     const printerErrors = inject(PrinterErrorFiscalService);
     const rest = inject(RestManagerService);
+    const system = inject(SystemUtilsService);
     this.actions = new DetailsActions(this.view, {
       generateReport: (view) => reports.generateReport(view.printers, view.today),
       cashregisterEnabled: () => configuration.isModuleEnabled('cashregister'),
@@ -95,12 +97,7 @@ export class FiscalPrinterDashboardDialogComponent {
         )?.email,
       postEmail: (pdf, query, headers) => rest.postOne('utilities/send_document_via_email', pdf, query, headers),
       download: (pdf, fileName) => downloadFile(pdf as BlobPart, `${fileName}.pdf`, 'application/pdf'),
-      share: async ({ title, text, files }) => {
-        const blobs = await Promise.all(
-          files.map(async (address) => new File([await (await fetch(address)).blob()], `${title}.pdf`, { type: 'application/pdf' })),
-        );
-        await navigator.share({ title, text, files: blobs });
-      },
+      share: (content) => system.share(content),
     });
   }
 
