@@ -6,6 +6,7 @@ import { StateService } from '@uirouter/angular';
 import { BillingDataService } from '../../core/billing-data.service';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ConnectionService } from '../../core/connection.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { OperatorManagerService } from '../../core/operator-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
@@ -36,6 +37,7 @@ import {
   type GoalProgress,
 } from './dashboard-screen.logic';
 import type { DayView } from './day-view';
+import type { SaleChannel } from './fiscal-grid-rows';
 import { FiscalPrinterDashboardDialogService } from './fiscal-printer-dashboard-dialog.service';
 import { RememberedDialogsService } from './remembered-dialogs.service';
 
@@ -102,6 +104,9 @@ export class DashboardComponent implements OnInit, OnDestroy {
   protected readonly firstName = inject(OperatorManagerService).getOperatorData().first_name ?? '';
 
   private reloading: Promise<void> = Promise.resolve();
+  /** The shop's sale channels name the grid's channel rows, as in the daily reading. */
+  private channels: SaleChannel[] = [];
+  private readonly entities = inject(EntityManagerService);
   private openingPindrel = false;
   private readonly stops: Array<() => void> = [];
 
@@ -119,6 +124,10 @@ export class DashboardComponent implements OnInit, OnDestroy {
     this.toolbar.moduleTitle.next('DASHBOARD');
     this.toolbar.searchBarValue$.next('');
     void this.loadEInvoiceCounts();
+    void this.entities.channels
+      .fetchCollectionOffline(null)
+      .then((rows) => (this.channels = (rows as unknown as SaleChannel[]).filter((channel) => channel.id !== 'pos')))
+      .catch(() => undefined);
     const cached = this.manager.getDataCache();
     if (cached) this.refreshView(cached);
     void this.reload();
@@ -154,7 +163,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
       return false;
     }
     this.bestItems.set(data.today_dashboard.best_items ?? {});
-    const view = this.manager.assembleDayView(data, []);
+    const view = this.manager.assembleDayView(data, this.channels);
     this.view.set(view);
     this.progress.set(goalProgress(view.today.total_amount ?? 0, refreshGoal(this.configuration.getPreference('daily_goal'))));
     const closing = lastClosing(data.printers_status, new Date());
