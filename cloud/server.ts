@@ -15,6 +15,7 @@ import { BrokerCredentialIssuer } from './push/credentials';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
 import { registerAnalyticsRoutes } from './api/analytics-routes';
 import { CustomerOutbox } from './api/customer-routes';
+import { MailOutbox, registerDashboardRoutes, registerOutsideServiceRoutes } from './api/dashboard-routes';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
@@ -75,6 +76,8 @@ export interface Cloud {
   demo?: DemoCredentials;
   /** The stand-in loyalty service, for tests to seed codes and cards and read what was consumed. */
   castrevola: CastrevolaDesk;
+  /** What the till asked to send by e-mail; nothing leaves the machine. */
+  outbox: MailOutbox;
   /** The stand-in gift cards, for tests to seed cards and read their movements. */
   giftCards: GiftCardDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
@@ -185,6 +188,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const exports = new MassiveExports();
   const customerOutbox = new CustomerOutbox();
   const media = new MediaStore();
+  const outbox = new MailOutbox();
   await app.register(
     async (api) => {
       registerRestRoutes(api, {
@@ -200,6 +204,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         customerOutbox,
         media,
       });
+      registerDashboardRoutes(api, records, outbox);
       registerMassiveExportRoutes(api, {
         records,
         exports,
@@ -210,6 +215,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   );
   await app.register(async (downloads) => registerMassiveExportDownloads(downloads, exports), { prefix: '/downloads/massive_export' });
   await app.register(async (storage) => registerMediaStorage(storage, media), { prefix: '/media-store' });
+  registerOutsideServiceRoutes(app, records, tokens);
   const redirects: RedirectPolicy = {
     allowed: options.redirectUris ?? [],
     publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host]
@@ -266,6 +272,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     loyalty,
     customerOutbox,
     shops,
+    outbox,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
       return { shopId: shop.id, users };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../store/errors';
 import { findCollection } from '../store/collections';
 import type { RecordStore, WriteContext } from '../store/record-store';
+import { printerDayTotals } from './day-figures';
 
 type Row = Record<string, unknown>;
 
@@ -67,13 +68,17 @@ function report(sales: readonly Row[], since: string, until: string): Row {
     amount: cents(group.reduce((sum, sale) => sum + num(sale['final_amount']), 0)),
     vats: vatsOf(group),
   });
+  // The day's figures of the home screen come along, so the closing report prints the same sums.
+  const totals = printerDayTotals(sales);
+  const unclaimedOf = (member: string) => (totals[member] as Row | undefined)?.['unclaimed'];
   return {
+    ...totals,
     date_since: since,
     date_max: until,
     sales_count: sales.length,
     payments: paymentsOf(sales),
-    fiscal_receipts: part(receipts),
-    invoices: part(invoices),
+    fiscal_receipts: { ...part(receipts), unclaimed: unclaimedOf('fiscal_receipts') },
+    invoices: { ...part(invoices), unclaimed: unclaimedOf('invoices') },
   };
 }
 

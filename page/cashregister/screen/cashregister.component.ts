@@ -472,16 +472,7 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
     const dashboard = this.injector.get(DashboardDataManagerService);
     return loadDataForDailyClosing({
       fetchData: () => dashboard.fetchData(),
-      getMergedResources: (printers) => dashboard.getMergedResources(printers),
-      buildToday: (data, cashMovements, currentCash) =>
-        dashboard.buildDashboardTodaySummary({
-          data,
-          prepaidCardsLabel: this.translate.instant('DASHBOARD.PREPAID_CARDS'),
-          cashMovements,
-          currentCash,
-          weatherIcon: data.today_weather,
-        }),
-      buildFiscalGridRows: (printers, today) => dashboard.buildFiscalGridRows({ printers, today }, this.cashregisterState.deliveryChannels ?? []),
+      assemble: (data) => dashboard.assembleDayView(data, this.cashregisterState.deliveryChannels ?? []),
     });
   }
 

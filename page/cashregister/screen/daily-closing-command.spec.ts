@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Printer } from '../../sale/catalog-records';
+import type { DailyReadingData } from '../../history/dashboard/fiscal-printer-dashboard-dialog.service';
+import type { DashboardData } from '../../history/dashboard/dashboard-data';
+import { assembleDayView } from '../../history/dashboard/day-view';
 import { dailyClosing, loadDataForDailyClosing, type DailyClosingPorts, type DailyReadingSources } from './daily-closing-command';
 
-const reading = { printers: [{ name: 'Total' }], today: { cash: 10 }, alignedPrinters: [] };
+const reading = { printers: [{ name: 'Total' }], today: { current_cash: 10 }, alignedPrinters: [] } as unknown as DailyReadingData;
 const epson = { id: 3, name: 'Counter' } as unknown as Printer;
 
 function ports(choice: string | undefined, options: { reading?: 'ok' | 'fails'; printer?: Printer; closing?: 'ok' | 'fails' } = {}) {
@@ -58,29 +61,33 @@ describe('dailyClosing', () => {
 });
 
 describe('loadDataForDailyClosing', () => {
-  const sources = (data: Awaited<ReturnType<DailyReadingSources['fetchData']>>) => {
-    const seen: unknown[] = [];
-    const source: DailyReadingSources = {
-      fetchData: async () => data,
-      getMergedResources: (printers) => [{ name: 'Total' }, ...Object.keys(printers).map((name) => ({ name }))],
-      buildToday: (_data, movements, cash) => (seen.push(movements), { cash }),
-      buildFiscalGridRows: (printers, today) => [{ rows: printers.length, ...today }],
-    };
-    return { source, seen };
+  const sources = (data: DashboardData): DailyReadingSources => ({
+    fetchData: async () => data,
+    assemble: (fetched) => assembleDayView(fetched, { total: 'Total', prepaidCards: 'Prepaid cards' }, [{ id: 'deliveroo', name: 'Deliveroo' }]),
+  });
+  const day = {
+    items_sold: { closed_sales: { amount: 80 } },
+    refunds: { closed_sales: { amount: 0 } },
+    closed_sales: { total: { count: 2 } },
   };
 
-  it('takes the current cash as income plus outcome of the cash movements', async () => {
-    const movements = { total: { income_amount: 250, outcome_amount: -40 } };
-    const run = sources({ today_dashboard: { cash_movements: movements }, today_printers: { Bar: {} } });
-    expect(await loadDataForDailyClosing(run.source)).toEqual({
-      printers: [{ name: 'Total' }, { name: 'Bar' }],
-      today: { cash: 210 },
-      alignedPrinters: [{ rows: 2, cash: 210 }],
-    });
-    expect(run.seen).toEqual([movements]);
+  it('shows the dashboard figures: the drawer balance is income plus outcome', async () => {
+    const movements = { total: { income: { amount: 250, count: 2 }, outcome: { amount: -40, count: 1 } } };
+    const data: DashboardData = {
+      stocks: [],
+      today_dashboard: { ...day, cash_movements: movements },
+      today_printers: { Bar: { fiscal_receipts: { count: 2, vats: [{ name: '1', amount: 80, net_amount: 65.57, vat_amount: 14.43 }] } } },
+    };
+    const view = await loadDataForDailyClosing(sources(data));
+    expect(view.printers.map((printer) => printer.name)).toEqual(['Total', 'Bar']);
+    expect(view.today).toMatchObject({ current_cash: 210, total_amount: 80, total_sales: 2, cash_movements: movements });
+    expect(view.alignedPrinters.find((row) => row.orgHierarchy.join('/') === 'total/fiscal_receipts/1')?.['bar']).toMatchObject({ value: 80, parentCount: 2 });
   });
 
-  it.each([[{}], [{ today_dashboard: null }], [{ today_dashboard: { cash_movements: {} } }]])('refuses %j as not available', async (data) => {
-    await expect(loadDataForDailyClosing(sources(data).source)).rejects.toBe('DASHBOARD_DATA_NOT_AVAILABLE');
-  });
+  it.each([[{ stocks: [] }], [{ stocks: [], today_dashboard: {} }], [{ stocks: [], today_dashboard: { ...day, cash_movements: {} } }]])(
+    'refuses %j as not available',
+    async (data) => {
+      await expect(loadDataForDailyClosing(sources(data as DashboardData))).rejects.toBe('DASHBOARD_DATA_NOT_AVAILABLE');
+    },
+  );
 });

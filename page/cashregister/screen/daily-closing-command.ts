@@ -47,19 +47,11 @@ async function dailyReading(ports: DailyClosingPorts): Promise<void> {
 
 export interface DailyReadingSources {
   fetchData(): Promise<DashboardData>;
-  getMergedResources(printers: Record<string, Record<string, unknown>>): Array<Record<string, unknown>>;
-  buildToday(data: DashboardData, cashMovements: unknown, currentCash: number): Record<string, unknown>;
-  buildFiscalGridRows(printers: Array<Record<string, unknown>>, today: Record<string, unknown>): Array<Record<string, unknown>>;
+  /** The dashboard's view of the day; throws "DASHBOARD_DATA_NOT_AVAILABLE" without drawer totals. */
+  assemble(data: DashboardData): DailyReadingData;
 }
 
 /** The same figures the dashboard shows for today. Rejects with a `DailyReadingError`. */
 export async function loadDataForDailyClosing(sources: DailyReadingSources): Promise<DailyReadingData> {
-  const data = await sources.fetchData();
-  const movements = data.today_dashboard?.cash_movements;
-  const total = movements?.total;
-  if (!total) throw 'DASHBOARD_DATA_NOT_AVAILABLE' satisfies DailyReadingError;
-  const printers = sources.getMergedResources(data.today_printers ?? {});
-  const currentCash = Number(total.income_amount ?? 0) + Number(total.outcome_amount ?? 0);
-  const today = sources.buildToday(data, movements, currentCash);
-  return { printers, today, alignedPrinters: sources.buildFiscalGridRows(printers, today) };
+  return sources.assemble(await sources.fetchData());
 }

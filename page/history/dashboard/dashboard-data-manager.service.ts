@@ -1,47 +1,87 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { RestManagerService } from '../../core/rest-manager.service';
+import { UserActiveSessionService } from '../../core/user-active-session.service';
+import type { DashboardData } from './dashboard-data';
+import { DashboardDataManager } from './dashboard-data-manager';
+import type { DashboardRange } from './dashboard-range';
+import { assembleDayView, type DayView } from './day-view';
+import type { SaleChannel } from './fiscal-grid-rows';
+import { getMergedResources, type PrinterDayTotals } from './printer-totals';
 
-/** The day's figures the dashboard reads, by source; a source that failed is empty. */
-export interface DashboardData {
-  stocks?: unknown;
-  printers_status?: unknown;
-  today_weather?: unknown;
-  today_dashboard?: { cash_movements?: { total?: { income_amount?: number; outcome_amount?: number } | null } | null; [field: string]: unknown } | null;
-  today_payments?: unknown;
-  today_printers?: Record<string, Record<string, unknown>> | null;
+export type { DashboardData } from './dashboard-data';
+
+const TAG = '[ dashboardDataManager ]';
+
+/** The outside services live beside the API unless the build names their addresses. */
+function serviceAddress(keys: Readonly<Record<string, string>>, key: string, apiUrl: string): string {
+  if (keys[key]) return keys[key];
+  try {
+    return new URL(apiUrl).origin;
+  } catch {
+    return '';
+  }
 }
 
-/** Until the dashboard's reports are on this till, every source reads as empty: the daily reading says its data is missing. */
-class NoDashboardData {
-  async fetchData(): Promise<DashboardData> {
-    return {};
-  }
-  getMergedResources(): Array<Record<string, unknown>> {
-    return [];
-  }
-  buildDashboardTodaySummary(): Record<string, unknown> {
-    return {};
-  }
-  buildFiscalGridRows(): Array<Record<string, unknown>> {
-    return [];
-  }
-}
+/** The shop's day in figures: fiscal printers, payments, cash movements, stock, weather. */
+@Injectable({ providedIn: 'root' })
+export class DashboardDataManagerService {
+  private readonly translate = inject(TranslateService);
+  private readonly manager: DashboardDataManager;
 
-/** The shop's day in figures: fiscal printers, payments, cash movements, weather. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoDashboardData() })
-export abstract class DashboardDataManagerService {
+  constructor() {
+    const configuration = inject(ConfigurationManagerService);
+    const entities = inject(EntityManagerService);
+    const rest = inject(RestManagerService);
+    const session = inject(UserActiveSessionService);
+    const logger = inject(ErrorsLoggerService);
+    const environment = inject(BUILD_ENVIRONMENT);
+    this.manager = new DashboardDataManager({
+      dayStart: () => configuration.getDayStartTime(),
+      clock: () => configuration.getShopClock(),
+      preference: (id) => configuration.getPreference(id),
+      shopName: () => session.getSession()?.shop?.name,
+      readStock: () => entities.stock.fetchCollectionOffline() as Promise<Array<Record<string, unknown>>>,
+      restList: (entity, query) => rest.getList(entity, query),
+      httpGet: async (url) => {
+        const response = await fetch(url, { headers: { Authorization: `Bearer ${rest.getAccessToken() ?? ''}` } });
+        if (!response.ok) throw response.status;
+        return response.json();
+      },
+      printerStatusUrl: serviceAddress(environment.keys ?? {}, 'printerStatusUrl', environment.apiUrl),
+      weatherUrl: serviceAddress(environment.keys ?? {}, 'weatherUrl', environment.apiUrl),
+      warn: (...values) => logger.warn(TAG, ...values),
+    });
+  }
+
   /** From the shop's day start to one day later unless a range is given. */
-  abstract fetchData(range?: { from: string; to: string }): Promise<DashboardData>;
+  fetchData(range?: DashboardRange): Promise<DashboardData> {
+    return this.manager.fetchData(range);
+  }
+
+  getDataCache(): DashboardData | undefined {
+    return this.manager.getDataCache();
+  }
+
+  getDateRange(): DashboardRange {
+    return this.manager.getDateRange();
+  }
+
   /** A total row first, then the printers by name. */
-  abstract getMergedResources(printers: Record<string, Record<string, unknown>>): Array<Record<string, unknown>>;
-  abstract buildDashboardTodaySummary(input: {
-    data: DashboardData;
-    prepaidCardsLabel: string;
-    cashMovements: unknown;
-    currentCash: number;
-    weatherIcon: unknown;
-  }): Record<string, unknown>;
-  abstract buildFiscalGridRows(
-    input: { printers: Array<Record<string, unknown>>; today: Record<string, unknown> },
-    deliveryChannels: unknown[],
-  ): Array<Record<string, unknown>>;
+  getMergedResources(printers: Record<string, PrinterDayTotals> | undefined): PrinterDayTotals[] {
+    return getMergedResources(printers, this.translate.instant('DASHBOARD.TOTAL'));
+  }
+
+  /** The view the dashboard and the daily reading show; rejects with "DASHBOARD_DATA_NOT_AVAILABLE" without drawer totals. */
+  assembleDayView(data: DashboardData, channels: readonly SaleChannel[]): DayView {
+    return assembleDayView(
+      data,
+      { total: this.translate.instant('DASHBOARD.TOTAL'), prepaidCards: this.translate.instant('DASHBOARD.PREPAID_CARDS') },
+      channels,
+    );
+  }
 }

@@ -1,20 +1,18 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { firstValueFrom } from 'rxjs';
+import type { DayView } from './day-view';
 
-export interface DailyReadingData {
-  printers: Array<Record<string, unknown>>;
-  today: Record<string, unknown>;
-  alignedPrinters: Array<Record<string, unknown>>;
-}
+export type DailyReadingData = DayView;
 
-/** Until the dashboard's reading view is on this till, there is nothing to show the figures in. */
-class NoFiscalPrinterDashboard {
-  async openDialog(): Promise<void> {
-    return undefined;
+/** The daily reading: the day's fiscal and payment figures per printer, with the report's actions. */
+@Injectable({ providedIn: 'root' })
+export class FiscalPrinterDashboardDialogService {
+  private readonly dialog = inject(MatDialog);
+
+  async openDialog(options: { data: DayView; disableClose?: boolean }): Promise<void> {
+    const { FiscalPrinterDashboardDialogComponent } = await import('./fiscal-printer-dashboard-dialog.component');
+    const ref = this.dialog.open(FiscalPrinterDashboardDialogComponent, { width: '900px', maxWidth: '100vw', maxHeight: '100vh', ...options });
+    await firstValueFrom(ref.afterClosed());
   }
-}
-
-/** The daily reading: the day's fiscal and payment figures. */
-@Injectable({ providedIn: 'root', useFactory: () => new NoFiscalPrinterDashboard() })
-export abstract class FiscalPrinterDashboardDialogService {
-  abstract openDialog(options: { data: DailyReadingData; disableClose: boolean }): Promise<void>;
 }

@@ -10,6 +10,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
 import { DriverEntityCollections } from '../../drivers/ports/driver-entity-collections';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
+import dashboardEn from '../../l10n/en_GB/dashboard.json';
 import printersEn from '../../l10n/en_GB/printers.json';
 import type { Printer } from '../../sale/catalog-records';
 import type { Sales, SalesDocuments } from '../../sale/sale-records';
@@ -83,7 +84,7 @@ describe('receipt printer documents against the stand-in cloud', () => {
       loginUrl: cloud.cloud.loginUrl,
       environment: { analyticsUrl: cloud.cloud.analyticsUrl },
       session: null,
-      translations: flatten(printersEn),
+      translations: { ...flatten(printersEn), ...flatten(dashboardEn) },
       providers: [
         { provide: NonFiscalPreviewDialogService, useValue: { openDialog: async () => true } },
         { provide: DriverEntityCollections, useExisting: EntityManagerService },
@@ -227,5 +228,8 @@ describe('receipt printer documents against the stand-in cloud', () => {
     const lines = report.text.split('\n').filter((line) => line !== '');
     expect(lines.every((line) => line.length === 42)).toBe(true);
     expect(report.text).toContain('Cassa');
+    // The printer's own section: its total and, last, its discounts and surcharges.
+    expect(lines.map((line) => line.trim().split(/\s{2,}/)[0])).toEqual(expect.arrayContaining(['TOTAL', 'REFUNDS', 'DISCOUNTS', 'SURCHARGES']));
+    expect(lines.at(-1)?.trim()).toMatch(/^SURCHARGES\s+€?\s?0[.,]00/);
   }, 20_000);
 });

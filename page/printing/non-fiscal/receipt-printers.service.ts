@@ -17,7 +17,8 @@ import { hostAddresses, numberToIpv4, probeHosts, subnetOf } from './lan-discove
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { FiscalUtils } from '../fiscal-utils.service';
-import { closingReport, closingTotals, DEFAULT_REPORT_WIDTH, labelled, vatGroupFields } from './non-fiscal-daily-closing';
+import { closingReport, closingTotals, DEFAULT_REPORT_WIDTH, vatGroupFields } from './non-fiscal-daily-closing';
+import { getPrinterReport, vatRateLabel } from '../../history/dashboard/dashboard-report';
 import type { DailyClosingOutcome } from '../../drivers/fiscal-printers.service';
 import { DocumentLayout } from '../../drivers/receipt/document-layout';
 import type { ReceiptDriverConfig, ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
@@ -487,7 +488,15 @@ export class ReceiptPrinters extends NoFiscalPrinters {
         typeof cash === 'number' && Number.isFinite(cash)
           ? { label: label('NON_FISCAL_DAILY_CLOSING_CASH_VERIFICATION'), amount: currency.transform(cash) }
           : undefined,
-      reportLines: [labelled(label('NON_FISCAL_DAILY_CLOSING_TOTAL'), currency.transform(totals.total), width)],
+      reportLines: getPrinterReport(
+        analytics ?? {},
+        {
+          label: (key) => translate.instant(`DASHBOARD.EXPORTED_DOCUMENT.${key}`),
+          currency: (amount) => currency.transform(amount),
+          vatLabel: (id) => vatRateLabel(vats.vats as never, id),
+        },
+        width,
+      ),
     });
     const record = {
       ...base,

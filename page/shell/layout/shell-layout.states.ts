@@ -8,7 +8,6 @@ import { ShellLayoutComponent } from './shell-layout.component';
  */
 const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.tables', 'TABLES'],
-  ['app.new.dashboard', 'DASHBOARD'],
   ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
   ['app.new.history', 'HISTORY-SALES'],
   ['app.new.history.sales', 'HISTORY-SALES'],

@@ -26,11 +26,9 @@ describe('start-up of a dashboard and cash register shop', () => {
     await cloud?.stop();
   });
 
-  const stateShown = () => till.page.getByTestId('module-placeholder').getAttribute('data-state');
-
   it('starts in the dashboard online without ever asking for customers or stock', async () => {
     await till.page.goto(`${till.server.url}/?access_token=${cloud.accessToken}`);
-    await expect.poll(stateShown, { timeout: 60_000 }).toBe('app.new.dashboard');
+    await till.page.getByTestId('dashboard').waitFor({ timeout: 60_000 });
     const paths = new Set(apiCalls(till.requests, cloud.cloud.apiUrl).map((call) => call.path));
     expect(paths.has('items')).toBe(true);
     expect(paths.has('customers')).toBe(false);

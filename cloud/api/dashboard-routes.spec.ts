@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../testing';
+
+describe('the home screen services of the stand-in cloud', () => {
+  let test: TestCloud;
+  beforeAll(async () => {
+    test = await startTestCloud();
+    const sale = (uuid: string, closedAt: string, fields: Record<string, unknown>) =>
+      test.api('POST', 'sales', { uuid, name: uuid, status: 'closed', closed_at: closedAt, ...fields });
+    const row = (name: string, amount: number, vat: number) => ({
+      uuid: `${name}-${amount}-${Math.random()}`,
+      type: 'sale',
+      name,
+      price: amount,
+      final_price: amount,
+      final_net_price: amount / 1.22,
+      quantity: 1,
+      department: { id: 1, name: 'Bar', vat: { id: vat } },
+    });
+    await sale('d-1', '2026-02-01T10:00:00.000Z', {
+      final_amount: 12,
+      sale_items: [row('Spritz', 12, 3)],
+      payments: [{ payment_method_id: 1, payment_method_name: 'Contanti', payment_method_type_id: 1, amount: 12, paid: true }],
+      sale_documents: [{ document_type: 'fiscal_receipt', printer_name: 'Cassa.Bar' }],
+    });
+    await sale('d-2', '2026-02-01T11:00:00.000Z', {
+      final_amount: 30,
+      sale_items: [row('Pizza', 30, 3)],
+      payments: [
+        { payment_method_id: 4, payment_method_name: 'Buoni', payment_method_type_id: 6, ticket_name: 'Pluxee', amount: 8, paid: true, unclaimed: true },
+        { payment_method_id: 2, payment_method_name: 'Carta', payment_method_type_id: 5, amount: 22, paid: true },
+      ],
+      sale_documents: [{ document_type: 'invoice', printer_name: 'Sala' }],
+    });
+    await sale('d-3', '2026-02-01T12:00:00.000Z', {
+      final_amount: -12,
+      sale_items: [{ ...row('Spritz', -12, 3), quantity: 1 }],
+      payments: [{ payment_method_id: 1, payment_method_name: 'Contanti', payment_method_type_id: 1, amount: -12, paid: true }],
+      sale_documents: [{ document_type: 'refund', printer_name: 'Cassa.Bar' }],
+    });
+    // The end of the period is left out.
+    await sale('d-4', '2026-02-02T00:00:00.000Z', { final_amount: 99, sale_documents: [{ document_type: 'fiscal_receipt', printer_name: 'Cassa.Bar' }] });
+    for (const [amount, date] of [
+      [100, '2026-02-01T07:00:00.000Z'],
+      [-20, '2026-02-01T15:00:00.000Z'],
+      [-5, '2026-02-02T09:00:00.000Z'],
+    ] as const)
+      await test.api('POST', 'cash_movements', { amount, type: amount > 0 ? 'income' : 'outcome', date });
+  });
+  afterAll(() => test?.stop());
+
+  const period = 'date_since=2026-02-01T00:00:00.000Z&date_max=2026-02-02T00:00:00.000Z';
+
+  it('sums the day of the period for the dashboard', async () => {
+    const { status, body } = await test.api<Record<string, any>>('GET', `analytics/dashboard?${period}`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      cash_movements: { total: { income: { amount: 100, count: 1 }, outcome: { amount: -20, count: 1 } } },
+      items_sold: { closed_sales: { amount: 42 } },
+      refunds: { closed_sales: { amount: 12 } },
+      closed_sales: { total: { count: 2 } },
+      fiscal_receipts: { total: { amount: 12 } },
+      invoices: { total: { amount: 30 } },
+    });
+    expect(body.best_items.by_amount.map((item: { name: string }) => item.name)).toEqual(['Pizza', 'Spritz']);
+    expect((await test.api('GET', 'analytics/dashboard')).status).toBe(400);
+  });
+
+  it('gives each printer the figures of the sales it issued first', async () => {
+    const { body } = await test.api<{ printers: Record<string, any> }>('GET', `analytics/printers?${period}`);
+    expect(Object.keys(body.printers).sort()).toEqual(['Cassa.Bar', 'Sala']);
+    expect(body.printers['Cassa.Bar']).toMatchObject({
+      fiscal_receipts: { count: 1, vats: [{ name: '3', amount: 12 }] },
+      refunds: { amount: -12, count: 1 },
+      cash_movements: { sales: 0 },
+    });
+    expect(body.printers['Sala']).toMatchObject({
+      invoices: { count: 1, unclaimed: 8 },
+      cash_movements: { tickets: [{ name: 'Pluxee', count: 1, amount: 8 }] },
+    });
+    const payments = await test.api<Array<Record<string, unknown>>>('GET', `analytics/payments?${period}`);
+    expect(payments.body).toEqual([
+      { payment_method_id: 1, name: 'Contanti', type_id: 1, amount: 0, count: 2 },
+      { payment_method_id: 2, name: 'Carta', type_id: 5, amount: 22, count: 1 },
+    ]);
+  });
+
+  it('keeps the e-mailed document in the outbox and refuses a bad address', async () => {
+    const url = (email: string) => `${test.cloud.apiUrl}/utilities/send_document_via_email?email=${encodeURIComponent(email)}&filename=Riepilogo`;
+    const send = (email: string) =>
+      fetch(url(email), { method: 'POST', headers: { authorization: `Bearer ${test.accessToken}`, 'content-type': 'application/pdf' }, body: '%PDF-1.4 test' });
+    expect((await send('giulia@example.test')).status).toBe(200);
+    expect((await send('not an address')).status).toBe(400);
+    expect(test.cloud.outbox.mails.map(({ email, filename, contentType, bytes }) => [email, filename, contentType, bytes.toString()])).toEqual([
+      ['giulia@example.test', 'Riepilogo', 'application/pdf', '%PDF-1.4 test'],
+    ]);
+  });
+
+  it('answers the printer status only with an access token', async () => {
+    expect((await fetch(`${test.cloud.url}/ps/query/?shop=osteria_del_ponte`)).status).toBe(401);
+    const answer = await fetch(`${test.cloud.url}/ps/query/?shop=osteria_del_ponte`, { headers: { authorization: `Bearer ${test.accessToken}` } });
+    expect(answer.status).toBe(200);
+    expect(Array.isArray(((await answer.json()) as { results: unknown[] }).results)).toBe(true);
+  });
+
+  it('reports a tobacco import under way, and a loopback Pindrel address', async () => {
+    expect((await test.api('GET', 'importing/files')).body).toEqual({ files: [] });
+    await test.api('POST', 'importing/file/tabacchi');
+    expect((await test.api<{ files: Array<{ name: string; status: string }> }>('GET', 'importing/files')).body.files).toEqual([
+      expect.objectContaining({ name: expect.stringContaining('Tabacchi'), status: 'in_progress' }),
+    ]);
+    const { body } = await test.api<{ url: string }>('GET', 'pindrel/signed_url');
+    expect(new URL(body.url).hostname).toBe('127.0.0.1');
+  });
+});

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { bestItemsTable } from './best-items-dialog.component';
+import {
+  creditWarning,
+  goalProgress,
+  goalResult,
+  goalWrites,
+  lastClosing,
+  refreshGoal,
+  remainingStyle,
+  salesCountKey,
+  stockCounts,
+  tobaccoImportRunning,
+} from './dashboard-screen.logic';
+
+describe('the daily goal', () => {
+  it.each([
+    ['unset', undefined, 50, { target: 1, percentage: 100, remainder: 49 }],
+    ['over', '100', 123.45, { target: 100, percentage: 100, remainder: 23.45 }],
+    ['under', '200,5', 100.25, { target: 200.5, percentage: 50 }],
+    ['zero reads as one', '0', 0, { target: 1, percentage: 0 }],
+  ])('on a refresh, %s', (_case, preference, sold, expected) => {
+    const progress = goalProgress(sold, refreshGoal(preference));
+    expect(progress).toMatchObject(expected);
+    if (!('remainder' in expected)) expect(progress.remainder).toBeUndefined();
+  });
+
+  it('keeps a goal of 0 from the dialog until the next refresh', () => {
+    expect(goalProgress(10, 0)).toMatchObject({ target: 0, percentage: 100, remainder: 10 });
+    expect(goalProgress(0, 0)).toMatchObject({ target: 0, percentage: 0 });
+  });
+
+  it.each([
+    ['a goal-only save', 80, 7, { changed: false, shown: 0 }, { amount: 80, yearly_progressive: 0 }, [['daily_goal', 80]]],
+    [
+      'an emptied progressive',
+      80,
+      null,
+      { changed: true, shown: 7 },
+      { amount: 80, yearly_progressive: 1 },
+      [
+        ['daily_goal', 80],
+        ['e_invoice.yearly_progressive', 1],
+      ],
+    ],
+    ['a goal of 0', 0, 7, { changed: false, shown: 7 }, { amount: 0, yearly_progressive: 7 }, [['daily_goal', 0]]],
+    [
+      'a new progressive',
+      '',
+      12,
+      { changed: true, shown: 7 },
+      { amount: 0, yearly_progressive: 12 },
+      [
+        ['daily_goal', 0],
+        ['e_invoice.yearly_progressive', 12],
+      ],
+    ],
+  ])('writes for %s only what changed', (_case, amount, progressive, field, result, writes) => {
+    const answer = goalResult(amount, progressive, field);
+    expect(answer).toEqual(result);
+    expect(goalWrites(answer, field.shown)).toEqual(writes);
+  });
+});
+
+describe('the e-invoice credit', () => {
+  it.each([
+    [0, 20, { key: 'DASHBOARD.INVOICES_REMAINING_ZERO' }],
+    [30, 20, undefined],
+    [20, 20, { key: 'DASHBOARD.INVOICES_REMAINING_LESS_THAN_50', value: 20 }],
+    [30, undefined, { key: 'DASHBOARD.INVOICES_REMAINING_LESS_THAN_50', value: 30 }],
+    [9, undefined, { key: 'DASHBOARD.INVOICES_REMAINING_LESS_THAN_10', value: 9 }],
+    [50, undefined, undefined],
+  ])('warns for %s remaining with a warning level of %s', (remaining, level, warning) => {
+    expect(creditWarning(remaining, level)).toEqual(warning);
+  });
+
+  it.each([
+    [0, 'red'],
+    [10, 'red'],
+    [11, 'orange'],
+    [99, 'bold'],
+    [100, ''],
+  ])('styles %s remaining as %j', (remaining, style) => {
+    expect(remainingStyle(remaining)).toBe(style);
+  });
+});
+
+describe('the cards', () => {
+  it('counts stock by availability and finds the earliest printer update', () => {
+    expect(stockCounts([{ available: 'alert' }, { available: 'alert' }, { available: 'unavailable' }])).toEqual({ alert: 2, unavailable: 1, available: 0 });
+    const now = new Date('2026-12-27T12:00:00Z');
+    expect(lastClosing([{ lastUpdate: '2026-12-27T08:00:00Z' }, {}], now)?.toISOString()).toBe('2026-12-27T08:00:00.000Z');
+    expect(lastClosing([], now)).toBeUndefined();
+  });
+
+  it.each([
+    [0, true, 'DASHBOARD.TODAY_SALES_COUNT_0_TODAY'],
+    [1, false, 'DASHBOARD.TODAY_SALES_COUNT_1'],
+    [5, true, 'DASHBOARD.TODAY_SALES_COUNT_MORE_TODAY'],
+  ])('names %s sales (today: %s) with %s', (count, today, key) => {
+    expect(salesCountKey(count, today)).toBe(key);
+  });
+
+  it.each([
+    [{ files: [{ name: 'Tabacchi 2026-12-27', status: 'in_progress' }] }, true],
+    [{ files: [{ name: 'Tabacchi 2026-12-26', status: 'completed' }] }, false],
+    [{}, false],
+  ])('tells an import under way in %j: %s', (answer, running) => {
+    expect(tobaccoImportRunning(answer)).toBe(running);
+  });
+
+  it('swaps the amount column for the margin, and shows no rows without a margin list', () => {
+    const items = { by_amount: [{ name: 'Spritz', count: 2, amount: 12, margin: 8 }] };
+    expect(bestItemsTable(items, 'byAmount')).toEqual({ columns: ['name', 'count', 'amount'], rows: items.by_amount });
+    expect(bestItemsTable(items, 'byMargin')).toEqual({ columns: ['name', 'count', 'margin'], rows: [] });
+  });
+});

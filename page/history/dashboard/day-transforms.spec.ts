@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import type { DashboardData } from './dashboard-data';
+import { assembleDayView, buildDashboardTodaySummary, drawerPayments, weatherIcon } from './day-view';
+import { buildFiscalGridRows, columnKey, type FiscalGridRow } from './fiscal-grid-rows';
+import { aggregateCells, buildFiscalTree, formatCell, rowLabel } from './fiscal-grid-tree';
+import { getMergedResources, mergePrinterTotals, type PrinterDayTotals } from './printer-totals';
+
+const vat = (name: string, amount: number) => ({ name, amount, net_amount: amount / 1.22, vat_amount: amount - amount / 1.22 });
+
+const BAR: PrinterDayTotals = {
+  fiscal_receipts: { count: 3, unclaimed: 0, vats: [vat('1', 30)] },
+  invoices: { count: 1, unclaimed: 5, vats: [vat('1', 10)] },
+  summary_nrc_invoices: { count: 1, vats: [vat('1', 7)] },
+  refunds: { amount: -12.5, count: 1 },
+  cash_movements: { sales: 25, tickets: [{ name: 'Pluxee', count: 1, amount: 8 }] },
+  departments: [{ name: 'Bar', amount: 40 }],
+  channels: { deliveroo: { channel: 'deliveroo', count: 1, amount: 12 } },
+  payments: [
+    { name: 'Contanti', type_id: 1, amount: 25 },
+    { name: 'Buoni pasto', type_id: 6, unclaimed: true, ticket_name: 'Pluxee', amount: 8 },
+    { name: 'Sconto a pagare', type_id: 26, amount: 2 },
+  ],
+  price_changes: [
+    { type: 'discount_perc', amount: -3 },
+    { type: 'surcharge_fix', amount: 1 },
+  ],
+  food_cost: 4,
+};
+const KITCHEN: PrinterDayTotals = {
+  fiscal_receipts: { count: 1, unclaimed: 0, vats: [vat('2', 20)] },
+  payments: [{ name: 'Contanti', type_id: 1, amount: 20 }],
+  departments: [{ name: 'Cucina', amount: 20 }],
+};
+const TODAY = {
+  credit_notes: { count: 1, amount: 9 },
+  waste: 6,
+  cash_movements: { total: { income: { amount: 100, count: 2 }, outcome: { amount: -20, count: 1 } } },
+};
+
+const rowAt = (rows: FiscalGridRow[], path: string) => rows.find((row) => row.orgHierarchy.join('/') === path);
+
+describe('merging the printers', () => {
+  it('puts the total first, then the printers in code-point order, with the other changes of type 26', () => {
+    const merged = getMergedResources({ a: KITCHEN, B: BAR }, 'Total');
+    expect(merged.map((record) => record.name)).toEqual(['Total', 'B', 'a']);
+    expect(merged.map((record) => record.other_changes_amount)).toEqual([2, 2, 0]);
+    expect(merged[0].payments).toEqual([
+      { name: 'Contanti', type_id: 1, amount: 45 },
+      { name: 'Buoni pasto', type_id: 6, unclaimed: true, ticket_name: 'Pluxee', amount: 8 },
+      { name: 'Sconto a pagare', type_id: 26, amount: 2 },
+    ]);
+    expect(merged[0].fiscal_receipts).toEqual({ count: 4, unclaimed: 0, vats: [vat('1', 30), vat('2', 20)] });
+  });
+
+  it('gives the total alone, all zero, without printers', () => {
+    expect(getMergedResources(undefined, 'Total')).toEqual([
+      {
+        ...mergePrinterTotals([]),
+        name: 'Total',
+        other_changes_amount: 0,
+      },
+    ]);
+    expect(mergePrinterTotals([])).toMatchObject({ refunds: { amount: 0, count: 0 }, cash_movements: { sales: 0, tickets: [] }, payments: [], channels: {} });
+  });
+});
+
+describe('the day summary', () => {
+  const data = (day: Record<string, unknown>): DashboardData => ({ stocks: [], today_dashboard: day });
+
+  it('takes refunds off the sales, and zero credit notes when absent', () => {
+    const summary = buildDashboardTodaySummary(
+      data({ items_sold: { closed_sales: { amount: 100.005 } }, refunds: { closed_sales: { amount: 10 } }, closed_sales: { total: { count: 4 } } }),
+      [],
+      undefined,
+      0,
+      '',
+    );
+    expect(summary).toMatchObject({ total_amount: 90.01, total_sales: 4, credit_notes: { count: 0, amount: 0 } });
+  });
+
+  it('fails without the sales figures, so callers keep what they show', () => {
+    expect(() => buildDashboardTodaySummary(data({ refunds: { closed_sales: { amount: 1 } } }), [], undefined, 0, '')).toThrow();
+  });
+
+  it('lists the drawer by method, every prepaid card under one label', () => {
+    expect(
+      drawerPayments(
+        [
+          { name: 'Contanti', type_id: 1, amount: 10 },
+          { name: 'Card A', type_id: 16, amount: 5 },
+          { name: 'Card B', type_id: 16, amount: 2.5 },
+          { name: 'Contanti', type_id: 1, amount: 1 },
+        ],
+        'Prepaid cards',
+      ),
+    ).toEqual([
+      { name: 'Contanti', amount: 11 },
+      { name: 'Prepaid cards', amount: 7.5 },
+    ]);
+  });
+
+  it.each([
+    [0, 'weather-clear'],
+    [63, 'weather-rain-day'],
+    [1234, 'weather-none-available'],
+  ])('shows weather code %s as %s', (code, icon) => {
+    expect(weatherIcon({ status_code: code, t_min: 0, t_max: 0, text: '' })).toBe(icon);
+  });
+});
+
+describe('the fiscal grid rows', () => {
+  it('shows one column for one printer, holding the shop-wide figures', () => {
+    const rows = buildFiscalGridRows({ printers: getMergedResources({ 'Cassa.Bar': BAR }, 'Total'), today: TODAY }, []);
+    expect(Object.keys(rows[0]).filter((key) => key !== 'orgHierarchy')).toEqual(['cassa bar']);
+    expect(rowAt(rows, 'total/credit_notes')?.['cassa bar']).toMatchObject({ value: 9, count: 1, excludeFromSum: true });
+    expect(rowAt(rows, 'wastes')?.['cassa bar']).toBe(6);
+  });
+
+  it('shows three columns for two printers, the shop-wide figures only in the total', () => {
+    const rows = buildFiscalGridRows({ printers: getMergedResources({ a: KITCHEN, B: BAR }, 'Total'), today: TODAY }, [{ id: 'deliveroo', name: 'Deliveroo' }]);
+    expect(Object.keys(rows[0]).filter((key) => key !== 'orgHierarchy')).toEqual(['total', 'b', 'a']);
+    const income = rowAt(rows, 'drawer/sales/income')!;
+    expect([income['total'], income['b'], income['a']].map((cell) => (cell as { value: unknown }).value)).toEqual([100, '', '']);
+    expect(rowAt(rows, 'wastes')).toMatchObject({ total: 6, b: '', a: '' });
+    expect(rowAt(rows, 'channels/Deliveroo')).toMatchObject({ total: { value: 12 }, b: { value: 12 }, a: { value: 0 } });
+    expect(rowAt(rows, 'unclaimed/Buoni pasto/Pluxee')).toMatchObject({ b: { value: 8, count: 1 } });
+    expect(rowAt(rows, 'price_changes')).toMatchObject({ total: -3, b: -3, a: 0 });
+    // Both printers' days still add up under the total.
+    const tree = buildFiscalTree(rows, ['total', 'b', 'a']);
+    const total = tree.find((node) => node.path.join() === 'total')!;
+    expect(total.cells).toMatchObject({ total: { value: 60, count: 5 }, b: { value: 40, count: 4 }, a: { value: 20, count: 1 } });
+    const sales = tree.find((node) => node.path.join() === 'drawer')!.children.find((node) => node.path.at(-1) === 'sales')!;
+    expect(sales.cells).toMatchObject({ total: { value: 80 }, b: { value: '' }, a: { value: '' } });
+  });
+
+  it('names the only claimed row "contanti" when nothing was collected', () => {
+    const rows = buildFiscalGridRows({ printers: getMergedResources({}, 'Total'), today: {} }, []);
+    expect(rows.filter((row) => row.orgHierarchy[0] === 'claimed').map((row) => row.orgHierarchy)).toEqual([['claimed', 'contanti']]);
+    expect(Object.keys(rows[0])).toEqual(['orgHierarchy', 'total']);
+  });
+
+  it('keys a column by the name in lower case with blanks for dots', () => {
+    expect(columnKey('Cassa.Bar.2')).toBe('cassa bar 2');
+  });
+});
+
+describe('the grid groups and labels', () => {
+  it.each([
+    [
+      'fiscal_receipts',
+      [
+        { name: '1', value: 30, parentCount: 3 },
+        { name: 'unclaimed', value: 5, excludeFromSum: true as const },
+      ],
+      { value: 30, count: 3 },
+    ],
+    [
+      'total',
+      [
+        { name: 'a', value: 10, count: 1 },
+        { name: 'credit_notes', value: 9, count: 2, excludeFromSum: true as const },
+      ],
+      { value: 10, count: 1 },
+    ],
+    [
+      'sales',
+      [
+        { name: 'income', value: '' as const },
+        { name: 'outcome', value: 3 },
+      ],
+      { value: '' },
+    ],
+    ['refunds_voids', [{ name: 'refunds', value: 3, count: 1 }], { value: '' }],
+  ])('sums %s', (key, children, expected) => {
+    expect(aggregateCells(key, children)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ name: 'x', value: 12.5, count: 2 }, '€12.50 (2)'],
+    [{ name: 'x', value: '' as const, count: 2 }, ''],
+    [4, '€4.00'],
+    [undefined, '€0.00'],
+  ])('shows %j as %j', (cell, text) => {
+    expect(formatCell(cell, (amount) => `€${amount.toFixed(2)}`)).toBe(text);
+  });
+
+  const texts: Record<string, string> = { 'DASHBOARD.DIALOG.TOTAL': 'Total', 'DASHBOARD.DIALOG.BAR': 'Counter' };
+  it.each([
+    [['total'], 'Total'],
+    [['total', 'fiscal_receipts', '1'], '22%'],
+    [['departments', 'bar'], 'bar'],
+    [['unclaimed', 'Buoni pasto', 'ticket'], 'ticket'],
+    [['claimed', 'contanti'], 'Contanti'],
+  ])('labels %j as %s', (path, label) => {
+    expect(
+      rowLabel(
+        path,
+        (key) => texts[key],
+        (id) => (id === '1' ? '22%' : undefined),
+      ),
+    ).toBe(label);
+  });
+});
+
+describe('the day view', () => {
+  it('is refused without drawer totals', () => {
+    expect(() => assembleDayView({ stocks: [], today_dashboard: {} }, { total: 'T', prepaidCards: 'P' }, [])).toThrow('DASHBOARD_DATA_NOT_AVAILABLE');
+  });
+});
