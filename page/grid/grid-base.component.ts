@@ -229,7 +229,13 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
       theme: this.theme,
       context: this.context,
       localeText: this.localText,
-      rowSelection: { mode: 'multiRow', checkboxes: false, headerCheckbox: false, enableClickSelection: false, isRowSelectable: (node) => !isDetailRow(node.data) },
+      rowSelection: {
+        mode: 'multiRow',
+        checkboxes: false,
+        headerCheckbox: false,
+        enableClickSelection: false,
+        isRowSelectable: (node) => !isDetailRow(node.data),
+      },
       animateRows: true,
       suppressMovableColumns: true,
       suppressDragLeaveHidesColumns: true,
@@ -641,8 +647,11 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
   /** Columns for the small grid of a detail row, from that grid's own descriptor. */
   buildDetailColumnDefs(descriptor: GridTableData, detailDefaultColDef?: ColDef): ColDef[] {
     const filters = { setFilter: SetColumnFilterComponent, multiFilter: SetColumnFilterComponent } as ColumnBuildOptions;
-    return buildDetailColumnDefs(descriptor, (label) => String(this.localization.translate(label) ?? ''), detailDefaultColDef, (sample) =>
-      filterOf(sample, 'client', filters),
+    return buildDetailColumnDefs(
+      descriptor,
+      (label) => String(this.localization.translate(label) ?? ''),
+      detailDefaultColDef,
+      (sample) => filterOf(sample, 'client', filters),
     );
   }
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { AgGridAngular, type ICellRendererAngularComp } from 'ag-grid-angular';
 import type { ColDef, GridOptions, ICellRendererParams, IRowNode } from 'ag-grid-community';
 import { DEFAULT_COL_DEF } from './column-defs';
-import { masterOf, type DetailCellRendererParams, type DetailRow } from './detail-rows';
+import { DETAIL_ROW_HEIGHTS, masterOf, type DetailCellRendererParams, type DetailRow } from './detail-rows';
 
 type Row = Record<string, unknown>;
 
@@ -23,7 +23,9 @@ const hostOf = (params: ICellRendererParams) => (params.context as { componentPa
   selector: 'app-grid-detail-toggle-cell',
   template: `
     @if (hasData()) {
-      <button type="button" class="detail-toggle" data-testid="detail-toggle" [attr.aria-expanded]="open()" (click)="toggle($event)">{{ open() ? '▾' : '▸' }}</button>
+      <button type="button" class="detail-toggle" data-testid="detail-toggle" [attr.aria-expanded]="open()" (click)="toggle($event)">{{
+        open() ? '▾' : '▸'
+      }}</button>
     }
   `,
   styles: [
@@ -101,7 +103,13 @@ export class GridDetailRowComponent implements ICellRendererAngularComp {
     const { columnDefs, defaultColDef, ...options } = settings.detailGridOptions ?? {};
     this.columnDefs = columnDefs ?? [];
     this.defaultColDef = defaultColDef ?? DEFAULT_COL_DEF;
-    this.gridOptions = { theme: host.detailTheme() as GridOptions['theme'], suppressCellFocus: true, ...(options as GridOptions) };
+    this.gridOptions = {
+      theme: host.detailTheme() as GridOptions['theme'],
+      suppressCellFocus: true,
+      rowHeight: DETAIL_ROW_HEIGHTS.row,
+      headerHeight: DETAIL_ROW_HEIGHTS.header,
+      ...(options as GridOptions),
+    };
     const master = masterOf(params.data as DetailRow);
     const done = (rows: Row[]) => {
       this.rows.set(rows ?? []);
