@@ -33,7 +33,7 @@ export const DEFAULT_COL_DEF: ColDef = {
 };
 
 /** The checkbox and actions columns, which never move, filter or sort. */
-export const isFixedColumn = (column: ColDef) => column.colId === 'checkbox' || column.colId === 'params';
+export const isFixedColumn = (column: ColDef) => column.colId === 'checkbox' || column.colId === 'params' || column.colId === 'detail';
 
 /** Movable headers of a grid whose column moving is on carry their own look. */
 export const headerClassOf = (movable: boolean | undefined, compact: boolean | undefined) =>
@@ -44,7 +44,7 @@ export const fieldsOf = (table: GridTableData) => table.columnsOrder ?? Object.k
 
 const isDate = (value: unknown): value is Date => value instanceof Date;
 
-function filterOf(sample: unknown, side: GridSide, options: ColumnBuildOptions): Pick<ColDef, 'filter' | 'filterParams'> {
+export function filterOf(sample: unknown, side: GridSide, options: ColumnBuildOptions): Pick<ColDef, 'filter' | 'filterParams'> {
   if (isColumnFilter(sample)) {
     const filter = sample as GridColumnFilter;
     if (filter.type === 'set') return { filter: options.setFilter, filterParams: { settings: filter.getUIFilter() } };

@@ -26,7 +26,18 @@ import { WaitDialogService } from '../ui/dialogs/wait-dialog.service';
 import { downloadFile } from '../ui/lib/download-file';
 import { isMobile } from '../ui/lib/device';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
-import { buildColumnDefs, fieldsOf, headerClassOf, isFixedColumn, type GridSide } from './column-defs';
+import { buildColumnDefs, fieldsOf, filterOf, headerClassOf, isFixedColumn, type ColumnBuildOptions, type GridSide } from './column-defs';
+import {
+  buildDetailColumnDefs,
+  detailRowFor,
+  detailRowHeight,
+  isDetailRow,
+  masterIdentityOf,
+  masterOf,
+  placeDetailRows,
+  type DetailCellRendererParams,
+} from './detail-rows';
+import { GridDetailRowComponent, GridDetailToggleCellComponent, type DetailHost } from './grid-detail-rows.component';
 import { applyStateWidths, getDynamicColumnState, type LayoutColumnDef } from './column-layout';
 import { GridHeaderCheckboxComponent, GridRowCheckboxComponent, type CheckboxHost } from './grid-checkbox-cells.component';
 import {
@@ -53,6 +64,26 @@ ModuleRegistry.registerModules([AllCommunityModule]);
 
 export const GRID_THEME = themeQuartz;
 
+const DEFAULT_DETAIL_HEIGHT = 300;
+
+/** The column of chevrons that open master rows. */
+const DETAIL_TOGGLE_COLUMN: ColDef = {
+  colId: 'detail',
+  headerName: '',
+  width: 44,
+  minWidth: 44,
+  maxWidth: 44,
+  pinned: 'left',
+  lockPosition: 'left',
+  lockVisible: true,
+  suppressMovable: true,
+  resizable: false,
+  sortable: false,
+  filter: false,
+  suppressHeaderMenuButton: true,
+  cellRenderer: GridDetailToggleCellComponent,
+};
+
 const DEFAULT_FIXED_BUTTONS: FixedButtons = {
   checkbox: { visible: true, lockPosition: 'left' },
   customButton: { visible: false, lockPosition: 'right' },
@@ -68,7 +99,7 @@ const SPREADSHEET_MIME = 'application/vnd.openxmlformats-officedocument.spreadsh
  * checkbox column, row clicks, in-place boolean saves, tool panels, text search and exports.
  */
 @Directive()
-export abstract class GridBaseComponent implements OnInit, CheckboxHost {
+export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailHost {
   protected abstract readonly side: GridSide;
 
   readonly feature = input.required<string>();
@@ -81,6 +112,10 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
   readonly suppressNoRowsOverlay = input(false);
   readonly readOnlyTable = input(false);
   readonly extras = input<Record<string, unknown>>({});
+  readonly masterDetail = input(false);
+  readonly detailCellRendererParams = input<DetailCellRendererParams>({});
+  readonly detailRowAutoHeight = input(true);
+  readonly getRowHeight = input<GridOptions['getRowHeight']>();
 
   readonly areRowsSelected = output<boolean>();
   readonly rowClicked = output<RowClickedEvent>();
@@ -92,6 +127,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
   readonly firstDataRenderedEmitter = output<unknown>();
   readonly sortChangedEmitter = output<unknown>();
   readonly filterChangedEmitter = output<unknown>();
+  readonly rowGroupOpened = output<{ node: IRowNode; data: unknown; expanded: boolean }>();
 
   protected readonly configuration = inject(ConfigurationManagerService);
   protected readonly entities = inject(EntityManagerService);
@@ -126,6 +162,9 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
   protected readonly toolColumns = signal<Array<{ colId: string; header: string; visible: boolean }>>([]);
   protected readonly activeFilters = signal<string[]>([]);
   private searchText = '';
+  /** Identities of the master rows whose detail is open, and how many rows each detail shows. */
+  private readonly openDetails = new Set<string>();
+  private readonly detailCounts = new Map<string, number>();
   private searchFields: readonly string[] = [];
   private destroyed = false;
   private readonly subscriptions: Subscription[] = [];
@@ -176,6 +215,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
       serverCheckbox: { cellRenderer: GridRowCheckboxComponent, headerComponent: GridHeaderCheckboxComponent },
       movable: this.isColumnMovable,
     });
+    if (this.masterDetail()) this.columnDefs.splice(this.columnDefs[0]?.colId === 'checkbox' ? 1 : 0, 0, DETAIL_TOGGLE_COLUMN);
     const checkbox = this.columnDefs.find((column) => column.colId === 'checkbox');
     if (checkbox) {
       checkbox.cellRenderer = GridRowCheckboxComponent;
@@ -189,7 +229,13 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
       theme: this.theme,
       context: this.context,
       localeText: this.localText,
-      rowSelection: { mode: 'multiRow', checkboxes: false, headerCheckbox: false, enableClickSelection: false },
+      rowSelection: {
+        mode: 'multiRow',
+        checkboxes: false,
+        headerCheckbox: false,
+        enableClickSelection: false,
+        isRowSelectable: (node) => !isDetailRow(node.data),
+      },
       animateRows: true,
       suppressMovableColumns: true,
       suppressDragLeaveHidesColumns: true,
@@ -206,7 +252,9 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
         'row-ui-selected': (params) => this.selectRowUIEnabled() && !this.resetSelection && params.node === this.nodeSelected,
       },
       isExternalFilterPresent: () => this.side === 'client' && this.searchText !== '',
-      doesExternalFilterPass: (node) => rowMatchesSearch((node.data ?? {}) as Row, this.searchText, this.searchFields),
+      doesExternalFilterPass: (node) =>
+        rowMatchesSearch((isDetailRow(node.data) ? masterOf(node.data) : (node.data ?? {})) as Row, this.searchText, this.searchFields),
+      ...(this.masterDetail() ? this.masterDetailOptions() : {}),
     };
   }
 
@@ -513,11 +561,104 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost {
     this.configuration.setUserPreference(exportPreferenceKey(this.feature()), exportPreferenceValue(choice));
   }
 
-  /** The rows the grid holds, or only the selected ones, in display order. */
+  private masterDetailOptions(): GridOptions {
+    const hostHeight = this.getRowHeight();
+    return {
+      isFullWidthRow: (params) => isDetailRow(params.rowNode.data),
+      fullWidthCellRenderer: GridDetailRowComponent,
+      getRowHeight: (params) => (isDetailRow(params.data) ? this.detailHeight(masterIdentityOf(params.data)) : hostHeight?.(params)),
+      postSortRows: (params) => {
+        const placed = placeDetailRows(params.nodes, (node) => node.data, this.idField());
+        params.nodes.splice(0, params.nodes.length, ...placed);
+      },
+    };
+  }
+
+  private detailHeight(identity: string): number {
+    const params = this.detailCellRendererParams();
+    if (this.detailRowAutoHeight()) return detailRowHeight(this.detailCounts.get(identity), params);
+    return params.height ?? DEFAULT_DETAIL_HEIGHT;
+  }
+
+  isDetailOpen(node: IRowNode): boolean {
+    const identity = rowIdentity(node.data as Row, this.idField());
+    return identity !== undefined && this.openDetails.has(identity);
+  }
+
+  /** Opens or closes the detail under a master row; the host hears of it through `rowGroupOpened`. */
+  toggleDetail(node: IRowNode): void {
+    const api = this.gridApi;
+    const master = node.data as Row | undefined;
+    const identity = rowIdentity(master, this.idField());
+    if (!api || !master || identity === undefined || isDetailRow(master)) return;
+    if (this.side !== 'client') {
+      this.logger.warn('[grid]', 'detail rows need the rows held in the page', this.feature());
+      return;
+    }
+    const expanded = !this.openDetails.has(identity);
+    if (expanded) {
+      this.openDetails.add(identity);
+      api.applyTransaction({ add: [detailRowFor(master, this.idField())!], addIndex: (node.rowIndex ?? -1) + 1 });
+    } else {
+      this.openDetails.delete(identity);
+      this.detailCounts.delete(identity);
+      api.applyTransaction({ remove: [detailRowFor(master, this.idField())!] });
+    }
+    api.refreshCells({ rowNodes: [node], columns: [DETAIL_TOGGLE_COLUMN.colId!], force: true });
+    this.rowGroupOpened.emit({ node, data: master, expanded });
+  }
+
+  /** New rows from the host bring no detail rows: the details still open are put back under their masters. */
+  protected reopenDetails(): void {
+    const api = this.gridApi;
+    if (!api || !this.openDetails.size) return;
+    const masters = new Map<string, IRowNode>();
+    api.forEachNode((node) => {
+      const identity = isDetailRow(node.data) ? undefined : rowIdentity(node.data as Row, this.idField());
+      if (identity !== undefined) masters.set(identity, node);
+    });
+    for (const identity of [...this.openDetails]) {
+      const node = masters.get(identity);
+      if (node) api.applyTransaction({ add: [detailRowFor(node.data as Row, this.idField())!], addIndex: (node.rowIndex ?? -1) + 1 });
+      else {
+        this.openDetails.delete(identity);
+        this.detailCounts.delete(identity);
+      }
+    }
+  }
+
+  detailParams(): DetailCellRendererParams {
+    return this.detailCellRendererParams();
+  }
+
+  detailTheme(): unknown {
+    return this.theme;
+  }
+
+  detailRowsLoaded(node: IRowNode, count: number): void {
+    if (!isDetailRow(node.data) || !this.detailRowAutoHeight()) return;
+    const identity = masterIdentityOf(node.data);
+    if (this.detailCounts.get(identity) === count) return;
+    this.detailCounts.set(identity, count);
+    // The row is measured again once the grid has finished drawing the row that asked.
+    setTimeout(() => this.gridApi?.resetRowHeights());
+  }
+
+  /** Columns for the small grid of a detail row, from that grid's own descriptor. */
+  buildDetailColumnDefs(descriptor: GridTableData, detailDefaultColDef?: ColDef): ColDef[] {
+    const filters = { setFilter: SetColumnFilterComponent, multiFilter: SetColumnFilterComponent } as ColumnBuildOptions;
+    return buildDetailColumnDefs(
+      descriptor,
+      (label) => String(this.localization.translate(label) ?? ''),
+      detailDefaultColDef,
+      (sample) => filterOf(sample, 'client', filters),
+    );
+  }
+
   protected heldRows(onlySelected: boolean): Row[] {
     const rows: Row[] = [];
     this.gridApi?.forEachNodeAfterFilterAndSort((node) => {
-      if (node.data && (!onlySelected || this.isRowChecked(node))) rows.push(node.data as Row);
+      if (node.data && !isDetailRow(node.data) && (!onlySelected || this.isRowChecked(node))) rows.push(node.data as Row);
     });
     return rows;
   }

@@ -3,6 +3,7 @@ import { AgGridAngular } from 'ag-grid-angular';
 import type { GridOptions, GridReadyEvent, IRowNode } from 'ag-grid-community';
 import type { Subscription } from 'rxjs';
 import { DEFAULT_COL_DEF } from './column-defs';
+import { isDetailRow } from './detail-rows';
 import { GRID_STYLES, GRID_TEMPLATE, GridBaseComponent } from './grid-base.component';
 import { GridStatusBarComponent } from './grid-status-bar.component';
 
@@ -33,6 +34,7 @@ export class GridClientSideComponent extends GridBaseComponent implements OnDest
     this.startFlashes((record) => event.api.applyTransaction({ add: [record] })?.add[0]);
     this.rows = this.tableData().rowData$?.subscribe((rows) => {
       event.api.setGridOption('rowData', rows);
+      this.reopenDetails();
       this.counts();
     });
     event.api.addEventListener('modelUpdated', () => this.counts());
@@ -42,7 +44,7 @@ export class GridClientSideComponent extends GridBaseComponent implements OnDest
   private counts(): void {
     if (!this.gridApi) return;
     let displayed = 0;
-    this.gridApi.forEachNodeAfterFilter((node) => (displayed += node.data && Object.keys(node.data).length ? 1 : 0));
+    this.gridApi.forEachNodeAfterFilter((node) => (displayed += node.data && !isDetailRow(node.data) && Object.keys(node.data).length ? 1 : 0));
     this.rowCountShown.set(displayed);
     this.selectedCountShown.set(this.getSelectedCount());
   }
@@ -69,7 +71,7 @@ export class GridClientSideComponent extends GridBaseComponent implements OnDest
     let all = true;
     let any = false;
     api.forEachNodeAfterFilter((node) => {
-      if (!node.data) return;
+      if (!node.data || isDetailRow(node.data)) return;
       any = true;
       if (!node.isSelected()) all = false;
     });

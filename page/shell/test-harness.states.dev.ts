@@ -12,6 +12,7 @@ import { saleRowsHarnessStates } from '../cashregister/testing/sale-rows-harness
 import { printingHarnessStates } from '../printing/testing/printing-harness.states';
 import { paymentsHarnessStates as cashregisterPaymentsHarnessStates } from '../cashregister/testing/payments-harness.states';
 import { gridHarnessStates } from '../grid/testing/grid-harness.states';
+import { gridDetailHarnessStates } from '../grid/testing/grid-detail-harness.states';
 import { saleDialogsHarnessStates } from '../cashregister/testing/sale-dialogs-harness.states';
 import { loyaltyHarnessStates } from '../loyalty/testing/loyalty-harness.states';
 import { tablesHarnessStates } from '../tables/testing/tables-harness.states';
@@ -36,6 +37,7 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...saleRowsHarnessStates,
   ...printingHarnessStates,
   ...gridHarnessStates,
+  ...gridDetailHarnessStates,
   ...saleDialogsHarnessStates,
   ...loyaltyHarnessStates,
   ...tablesHarnessStates,
