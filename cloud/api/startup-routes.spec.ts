@@ -26,6 +26,13 @@ describe('start-up endpoints of the cloud', () => {
     expect(setup.status).toBe(201);
     const record = await test.api<Record<string, unknown>>('GET', 'billing_data/shop');
     expect(record.body).toMatchObject({ id: 'shop', adhoc_code: 'AX-42', company_name: 'Osteria srl', address_country: 'IT' });
+    // The next start reads them from the shop's preferences, so the till does not ask again.
+    for (const [key, value] of [
+      ['general.company_name', 'Osteria srl'],
+      ['general.address_country', 'IT'],
+    ])
+      expect((await test.api<{ value: string }>('GET', `shop_preferences/${key}`)).body.value).toBe(value);
+    expect((await test.api('GET', 'shop_preferences/general.adhoc_code')).status).toBe(404);
   });
 
   it('lists the messages of the service to the shop', async () => {

@@ -5,6 +5,19 @@ import type { RecordStore, WriteContext } from '../store/record-store';
 import { isPlainObject } from '../store/validation';
 
 const BILLING_ID = 'shop';
+/** The company data the till asks at start; the service keeps them as the shop's "general." preferences too. */
+const SHOP_DATA_FIELDS = [
+  'shopname',
+  'company_name',
+  'vat_code',
+  'address_street',
+  'address_prov',
+  'address_zip',
+  'address_city',
+  'address_country',
+  'email',
+  'phone',
+];
 
 /**
  * What the till asks at start beyond plain collections: whether this device is registered (looked up
@@ -14,6 +27,7 @@ const BILLING_ID = 'shop';
 export function registerStartupRoutes(app: FastifyInstance, records: RecordStore): void {
   const serialDevices = findCollection('serial_devices')!;
   const billingData = findCollection('billing_data')!;
+  const preferences = findCollection('shop_preferences')!;
   const context = (request: { writeContext?: WriteContext }): WriteContext => request.writeContext!;
 
   app.get<{ Params: { serial: string } }>('/serial_devices/:serial', async (request) => {
@@ -31,6 +45,11 @@ export function registerStartupRoutes(app: FastifyInstance, records: RecordStore
       // First completion of the company data.
     }
     const { record } = records.create(billingData, context(request), { ...current, ...body, id: BILLING_ID, adhoc_code: current['adhoc_code'] });
+    // The till writes none of these preferences itself: without them it would ask again at every start.
+    for (const field of SHOP_DATA_FIELDS) {
+      const value = body[field];
+      if (typeof value === 'string') records.create(preferences, context(request), { id: `general.${field}`, value });
+    }
     return reply.code(201).send(record);
   });
 }

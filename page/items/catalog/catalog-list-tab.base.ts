@@ -27,7 +27,7 @@ type Row = Record<string, unknown>;
 const ROWS_DELAY_MS = 100;
 
 export const CATALOG_TAB_TEMPLATE = `
-  <div class="catalog-tab" [attr.data-testid]="'catalog-tab-' + config.kind" [hidden]="!gridPath()">
+  <div class="catalog-tab" style="height: calc(100vh - 180px); min-height: 320px" [attr.data-testid]="'catalog-tab-' + config.kind" [hidden]="!gridPath()">
     <app-grid-client-side
       #grid
       [feature]="config.feature"
@@ -43,8 +43,6 @@ export const CATALOG_TAB_TEMPLATE = `
     />
   </div>
 `;
-export const CATALOG_TAB_STYLES = '.catalog-tab { height: calc(100vh - 180px); min-height: 320px; }';
-
 /** One list of the catalog's records in a client-side grid, with the module's toolbar, search and deletion. */
 @Directive()
 export abstract class CatalogListTabBase implements OnInit {

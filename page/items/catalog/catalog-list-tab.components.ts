@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
-import { CATALOG_TAB_STYLES, CATALOG_TAB_TEMPLATE, CatalogListTabBase } from './catalog-list-tab.base';
+import { CATALOG_TAB_TEMPLATE, CatalogListTabBase } from './catalog-list-tab.base';
 import { CATALOG_TABS } from './catalog-list-tabs';
 
 @Component({
   selector: 'app-categories-tab',
   imports: [GridClientSideComponent],
   template: CATALOG_TAB_TEMPLATE,
-  styles: [CATALOG_TAB_STYLES],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoriesTabComponent extends CatalogListTabBase {
@@ -18,7 +17,6 @@ export class CategoriesTabComponent extends CatalogListTabBase {
   selector: 'app-components-tab',
   imports: [GridClientSideComponent],
   template: CATALOG_TAB_TEMPLATE,
-  styles: [CATALOG_TAB_STYLES],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ComponentsTabComponent extends CatalogListTabBase {
@@ -29,7 +27,6 @@ export class ComponentsTabComponent extends CatalogListTabBase {
   selector: 'app-raw-materials-tab',
   imports: [GridClientSideComponent],
   template: CATALOG_TAB_TEMPLATE,
-  styles: [CATALOG_TAB_STYLES],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RawMaterialsTabComponent extends CatalogListTabBase {
@@ -40,7 +37,6 @@ export class RawMaterialsTabComponent extends CatalogListTabBase {
   selector: 'app-departments-tab',
   imports: [GridClientSideComponent],
   template: CATALOG_TAB_TEMPLATE,
-  styles: [CATALOG_TAB_STYLES],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DepartmentsTabComponent extends CatalogListTabBase {
@@ -51,7 +47,6 @@ export class DepartmentsTabComponent extends CatalogListTabBase {
   selector: 'app-vat-rates-tab',
   imports: [GridClientSideComponent],
   template: CATALOG_TAB_TEMPLATE,
-  styles: [CATALOG_TAB_STYLES],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VatRatesTabComponent extends CatalogListTabBase {
