@@ -1,5 +1,5 @@
 import type { DayView } from './day-view';
-import { base64Of, textPdf } from './text-pdf';
+import { bytesToBase64, textToPdf } from '../common/text-pdf';
 
 export const REPORT_FILE_NAME = 'Riepilogo';
 
@@ -50,7 +50,7 @@ export class DetailsActions {
   }
 
   async email(): Promise<void> {
-    const pdf = textPdf(await this.ports.generateReport(this.view));
+    const pdf = textToPdf(await this.ports.generateReport(this.view));
     const email = await this.ports.askEmail();
     if (!email) return;
     // A failed sending is not reported: the operator can send again.
@@ -58,11 +58,11 @@ export class DetailsActions {
   }
 
   async download(): Promise<void> {
-    this.ports.download(textPdf(await this.ports.generateReport(this.view)), REPORT_FILE_NAME);
+    this.ports.download(textToPdf(await this.ports.generateReport(this.view)), REPORT_FILE_NAME);
   }
 
   async share(): Promise<void> {
-    const pdf = textPdf(await this.ports.generateReport(this.view));
-    await this.ports.share({ title: REPORT_FILE_NAME, text: REPORT_FILE_NAME, files: [`data:application/pdf;base64,${base64Of(pdf)}`] });
+    const pdf = textToPdf(await this.ports.generateReport(this.view));
+    await this.ports.share({ title: REPORT_FILE_NAME, text: REPORT_FILE_NAME, files: [`data:application/pdf;base64,${bytesToBase64(pdf)}`] });
   }
 }

@@ -5,10 +5,19 @@ const FONT_SIZE = 10;
 const LEADING = 12;
 const LINES_PER_PAGE = Math.floor((PAGE_HEIGHT - 2 * MARGIN) / LEADING);
 
-/** The text as the standard Courier font can show it: Latin-1 only, tabs as blanks, PDF string escapes. */
+/**
+ * The text as the standard Courier font shows it in WinAnsi: Latin-1 and the euro sign (0x80), tabs as
+ * blanks, anything else "?", with the PDF string escapes.
+ */
 function pdfString(line: string): string {
-  const latin = line.replace(/\t/g, '    ').replace(/[^\u0020-\u00ff]/g, '?');
-  return latin.replace(/[\\()]/g, (char) => `\\${char}`);
+  let out = '';
+  for (const char of line.replace(/\t/g, '    ')) {
+    const code = char.codePointAt(0)!;
+    if (char === '€') out += '\x80';
+    else if ((code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff)) out += char;
+    else out += '?';
+  }
+  return out.replace(/[\\()]/g, (char) => `\\${char}`);
 }
 
 /**
