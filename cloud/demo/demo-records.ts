@@ -319,8 +319,6 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
       configuration: JSON.stringify({}),
       categories: reference(pizzeria),
     },
-    // A kitchen display: an order destination the item editor has no order-printer row for.
-    { name: 'Monitor cucina', type: 'kds', ip_address: '0.0.0.0', categories: [] },
   ]);
   tableIds = 0;
   seed('rooms', [

@@ -53,7 +53,7 @@ describe('the item page in Chromium over the stand-in cloud, signed in as the ow
   });
 
   it('edits the three tabs of a stored item, adds a picture and barcodes, saves, reopens it changed and sells it', { timeout: 150_000 }, async () => {
-    await moveTo(`/new/items/details/${item['id']}`);
+    await moveTo(`/new/items-new/details/${item['id']}`);
     await field('item-general').waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('context-label').innerText()).toContain(item['name']);
 
@@ -88,7 +88,7 @@ describe('the item page in Chromium over the stand-in cloud, signed in as the ow
 
     await save();
     await confirmYes();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/items/showcase');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/items-new/showcase');
 
     const record = await stored(item['id']);
     expect(record).toMatchObject({
@@ -112,7 +112,7 @@ describe('the item page in Chromium over the stand-in cloud, signed in as the ow
     expect(record['thumbnail']).toMatch(/\/media-store\/files\//);
     expect((await fetch(record['thumbnail'])).status).toBe(200);
 
-    await moveTo(`/new/items/details/${item['id']}`);
+    await moveTo(`/new/items-new/details/${item['id']}`);
     await field('item-general').waitFor({ timeout: 30_000 });
     await expect.poll(() => field('item-name').inputValue()).toBe(name);
     await expect.poll(() => field('barcode-chip').first().innerText()).toContain('(6)');
@@ -130,7 +130,7 @@ describe('the item page in Chromium over the stand-in cloud, signed in as the ow
   });
 
   it('refuses to save with invalid fields, naming their tabs, and creates a new item', { timeout: 90_000 }, async () => {
-    await moveTo('/new/items/new');
+    await moveTo('/new/items-new/new');
     await field('item-general').waitFor({ timeout: 30_000 });
     await tab(1).click();
     await field('item-details-section').waitFor();
@@ -153,7 +153,7 @@ describe('the item page in Chromium over the stand-in cloud, signed in as the ow
     await field('item-sku').fill('PROVA-1');
     await save();
     await confirmYes();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/items/showcase');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/items-new/showcase');
     const created = (await cloud.api<Row[]>('GET', 'items?sku=PROVA-1')).body;
     expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({ name: 'Prodotto di prova', price1: 2.5, order_name: 'Nuovo', department_id: department['id'], on_sale: true });
