@@ -1,3 +1,4 @@
+import { documentTypeForSaleType } from '../../cashregister/panel/sale-state-action';
 import { getCleanSubEntity } from '../../sale/sale-item-copy';
 import type { SalesEInvoice, SalesItems } from '../../sale/sale-records';
 import { newUuid } from '../../sale/sale-uuid';
@@ -44,22 +45,7 @@ const NAME_LENGTH = 27;
 
 /** The document the cash register preselects for a sale type; none without a sale type. */
 export function preselectedDocumentType(saleType: string | null | undefined): string | undefined {
-  if (!saleType) return undefined;
-  switch (saleType) {
-    case 'summary':
-      return 'summary_invoice';
-    case 'summary_e_rc':
-    case 'summary_e_nrc':
-    case 'generic_receipt':
-    case 'generic_invoice':
-    case 'generic_document':
-      return saleType;
-    case 'e_credit_note':
-    case 'e_invoice':
-      return 'e_invoice';
-    default:
-      return 'fiscal_receipt';
-  }
+  return saleType ? documentTypeForSaleType(saleType) : undefined;
 }
 
 /**
