@@ -15,6 +15,7 @@ import { GridService } from '../../grid/grid.service';
 import { LoaderService } from '../../shell/loader/loader.service';
 import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
 import { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { GenericJsonDetailDialogService } from '../../ui/dialogs/generic-json-detail-dialog.service';
@@ -137,6 +138,7 @@ export class CustomerDetailsComponent implements OnInit, OnDestroy {
   private readonly grids = inject(GridService);
   private readonly context = inject(ToolbarEventsContextService);
   private readonly toolbar = inject(ToolbarEventsService);
+  private readonly toolbarLayout = inject(ToolbarLayoutService);
   private readonly loader = inject(LoaderService);
   private readonly alerts = inject(AlertDialogService);
   private readonly confirms = inject(ConfirmDialogService);
@@ -252,6 +254,7 @@ export class CustomerDetailsComponent implements OnInit, OnDestroy {
 
   tabChanged(label: string): void {
     this.tab.set(tabOfLabel(label, (key) => String(this.translate.instant(key))));
+    this.publishButtons();
   }
 
   private shownButtons(): string[] {
@@ -265,58 +268,34 @@ export class CustomerDetailsComponent implements OnInit, OnDestroy {
   }
 
   private publishToolbars(): void {
-    const button = (name: string, icon: string, click: () => void, isIt: () => boolean, label?: string): ToolbarButton => ({ name, icon, label, isIt, click });
-    const context = (name: string, icon: string, click: () => void) => button(name, icon, click, () => this.shownButtons().includes(name));
-    this.context.backButton$.next(
-      button(
-        'arrow_back',
-        'arrow_back',
-        () => this.back(),
-        () => true,
-      ),
-    );
-    this.context.buttons$.next({
-      barButtons: [
-        context('add_new_prepaid_movement', 'playlist_add', () => void this.newPrepaidMovement()),
-        context('export_prepaid_credit', 'download', () => void this.exportPrepaid()),
-        context('email_prepaid_movements', 'email', () => void this.emailPrepaidReport()),
-        context('add_new_fidelity_movement', 'playlist_add', () => void this.newFidelityMovement()),
-        context('export_fidelity_points', 'download', () => void this.exportFidelity()),
-        context('save', 'check', () => {
-          const form = this.customersForm();
-          if (form) void this.save(form);
-        }),
-        context('delete', 'delete', () => void this.openDeleteDialog()),
-      ],
-      panelButtons: [],
-    });
-    this.toolbar.buttons$.next({
-      barButtons: [
-        button(
-          'cloud_off',
-          'cloud_off',
-          () => undefined,
-          () => this.connection.isOffline(),
-        ),
-      ],
-      panelButtons: [
-        button(
-          'show_json_customer',
-          'data_object',
-          () => void this.openCustomerJsonDetail(),
-          () => this.hasToolbarMenu,
-          'CUSTOMERS.TOPBAR.ACTIONS.SHOW_JSON_CUSTOMER',
-        ),
-        button(
-          'qrcode',
-          'qr_code',
-          () => void this.sendQrCode(),
-          () => this.tab() === 'registry',
-          'CUSTOMERS.TOPBAR.ACTIONS.SEND_QRCODE',
-        ),
-      ],
-    });
+    this.context.backButton$.next({ name: 'arrow_back', icon: 'arrow_back', isIt: true, click: () => this.back() });
+    this.publishButtons();
     this.contextToolbarLabelChange();
+  }
+
+  /** The bars show only what the current tab offers: published again at every tab change. */
+  private publishButtons(): void {
+    const button = (name: string, icon: string, click: () => void, label?: string): ToolbarButton => ({ name, icon, label, isIt: true, click });
+    const shown = this.shownButtons();
+    const context = [
+      button('add_new_prepaid_movement', 'playlist_add', () => void this.newPrepaidMovement()),
+      button('export_prepaid_credit', 'download', () => void this.exportPrepaid()),
+      button('email_prepaid_movements', 'email', () => void this.emailPrepaidReport()),
+      button('add_new_fidelity_movement', 'playlist_add', () => void this.newFidelityMovement()),
+      button('export_fidelity_points', 'download', () => void this.exportFidelity()),
+      button('save', 'check', () => {
+        const form = this.customersForm();
+        if (form) void this.save(form);
+      }),
+      button('delete', 'delete', () => void this.openDeleteDialog()),
+    ].filter((entry) => shown.includes(entry.name));
+    this.context.buttons$.next({ barButtons: context, panelButtons: [] });
+    const bar = this.connection.isOffline() ? [button('cloud_off', 'cloud_off', () => undefined)] : [];
+    const menu = [
+      ...(this.hasToolbarMenu ? [button('show_json_customer', 'data_object', () => void this.openCustomerJsonDetail(), 'CUSTOMERS.TOPBAR.ACTIONS.SHOW_JSON_CUSTOMER')] : []),
+      ...(this.tab() === 'registry' ? [button('qrcode', 'qr_code', () => void this.sendQrCode(), 'CUSTOMERS.TOPBAR.ACTIONS.SEND_QRCODE')] : []),
+    ];
+    this.toolbarLayout.updateToolbarLayout(bar, menu);
   }
 
   contextToolbarLabelChange(): void {

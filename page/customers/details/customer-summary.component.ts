@@ -29,7 +29,7 @@ const TAG = '[ CustomerSummary ]';
         <button mat-mini-fab color="primary" data-testid="summary-whatsapp" [disabled]="waDisabled()" (click)="sendWithWa()">
           <mat-icon>chat</mat-icon>
         </button>
-        <button mat-mini-fab color="primary" data-testid="summary-booking" (click)="goToBookingsByCustomer()"><mat-icon>calendar_add_on</mat-icon></button>
+        <button mat-mini-fab color="primary" data-testid="summary-booking" (click)="goToBookingsByCustomer()"><mat-icon>event</mat-icon></button>
         <button mat-mini-fab color="primary" data-testid="summary-cashregister" (click)="goToCashregisterByCustomer()">
           <mat-icon>shopping_bag</mat-icon>
         </button>
