@@ -61,7 +61,8 @@ describe('the customer page’s requests to the stand-in cloud', () => {
     await sale('already an invoice', '2031-03-03T10:00:00.000Z', 40, customer, 'invoice');
     await sale('the year before', '2030-12-31T10:00:00.000Z', 99, customer);
     await sale('somebody else', '2031-03-02T11:00:00.000Z', 5, other);
-    const path = (id: unknown) => `analytics/sales/to_be_invoiced?closed_at_max=2031-12-01T00:59:59.999Z&closed_at_since=2031-01-01T00:00:00.000Z&customer_id=${String(id)}`;
+    const path = (id: unknown) =>
+      `analytics/sales/to_be_invoiced?closed_at_max=2031-12-01T00:59:59.999Z&closed_at_since=2031-01-01T00:00:00.000Z&customer_id=${String(id)}`;
     expect((await cloud.api('GET', path(customer['id']))).body).toEqual({
       results: [{ customer_id: customer['id'], transaction_count: 2, transaction_total: 19.75 }],
     });
@@ -87,6 +88,8 @@ describe('the customer page’s requests to the stand-in cloud', () => {
     const [campaign] = (await cloud.api<StoredRecord[]>('GET', 'campaigns?isValid=true')).body;
     expect((await cloud.api('POST', 'fidelities_movements', { fidelity: holder['fidelity'], campaign_id: campaign.id, points: 8 })).status).toBe(201);
     const points = (await cloud.api<StoredRecord[]>('GET', `fidelities_points?fidelity=${String(holder['fidelity'])}&campaign_id=${campaign.id}`)).body[0];
-    expect(await pushed('FIDELITY_UPDATED')).toMatchObject({ entities: [{ fidelity: holder['fidelity'], campaign_id: campaign.id, points: points['points'] }] });
+    expect(await pushed('FIDELITY_UPDATED')).toMatchObject({
+      entities: [{ fidelity: holder['fidelity'], campaign_id: campaign.id, points: points['points'] }],
+    });
   });
 });

@@ -37,9 +37,10 @@ describe('the customers module in the running till over the stand-in cloud', () 
   }, 150_000);
 
   afterAll(async () => {
-    await page?.screenshot({ path: '/tmp/cust-shots/last.png' }); console.log('ERRORS', till?.errors);
+    const errors = till?.errors ?? [];
     await till?.close();
     await cloud?.stop();
+    expect(errors).toEqual([]);
   });
 
   it('opens from the module menu on the list, searches, and opens a customer on its summary', { timeout: 90_000 }, async () => {
@@ -62,7 +63,7 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await expect.poll(() => page.getByTestId('summary-last-sale').innerText()).toContain('nessuna vendita');
   });
 
-  it('edits and saves the registry, and shows the tab's own buttons', { timeout: 60_000 }, async () => {
+  it('edits and saves the registry, and shows the tab’s own buttons', { timeout: 60_000 }, async () => {
     await tab('Anagrafica').click();
     await contextButton('delete').waitFor();
     expect(await contextButton('add_new_prepaid_movement').count()).toBe(0);
@@ -94,6 +95,7 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await tab('Punti').click();
     await page.getByTestId('customer-points').waitFor({ timeout: 20_000 });
     await contextButton('add_new_fidelity_movement').click();
+    await choose('fidelity-type', 'Carico');
     await page.locator('#fidelity-points input').fill('7');
     await confirm().click();
     await expect.poll(() => page.getByTestId('customer-points').locator('.ag-row').count(), { timeout: 20_000 }).toBe(1);

@@ -292,7 +292,9 @@ export class CustomerDetailsComponent implements OnInit, OnDestroy {
     this.context.buttons$.next({ barButtons: context, panelButtons: [] });
     const bar = this.connection.isOffline() ? [button('cloud_off', 'cloud_off', () => undefined)] : [];
     const menu = [
-      ...(this.hasToolbarMenu ? [button('show_json_customer', 'data_object', () => void this.openCustomerJsonDetail(), 'CUSTOMERS.TOPBAR.ACTIONS.SHOW_JSON_CUSTOMER')] : []),
+      ...(this.hasToolbarMenu
+        ? [button('show_json_customer', 'data_object', () => void this.openCustomerJsonDetail(), 'CUSTOMERS.TOPBAR.ACTIONS.SHOW_JSON_CUSTOMER')]
+        : []),
       ...(this.tab() === 'registry' ? [button('qrcode', 'qr_code', () => void this.sendQrCode(), 'CUSTOMERS.TOPBAR.ACTIONS.SEND_QRCODE')] : []),
     ];
     this.toolbarLayout.updateToolbarLayout(bar, menu);
