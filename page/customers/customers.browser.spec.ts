@@ -67,12 +67,26 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await tab('Anagrafica').click();
     await contextButton('delete').waitFor();
     expect(await contextButton('add_new_prepaid_movement').count()).toBe(0);
+    // A first lottery code is saved without a question.
     await page.getByTestId('registry-phone').fill('035 123456');
+    await page.getByTestId('registry-lottery_code').fill('ABCD1234');
     await contextButton('save').click();
     await page.getByText('Cliente salvato').waitFor({ timeout: 20_000 });
-    expect((await stored())['phone']).toBe('035 123456');
+    expect(await stored()).toMatchObject({ phone: '035 123456', lottery_code: 'ABCD1234' });
     // The page is built again from the cloud's record, on its summary.
     await page.getByTestId('customer-summary').waitFor();
+  });
+
+  it('asks before replacing a lottery code, and writes nothing when the operator says no', { timeout: 60_000 }, async () => {
+    await tab('Anagrafica').click();
+    await page.getByTestId('registry-lottery_code').fill('WXYZ9876');
+    await contextButton('save').click();
+    const question = page.getByRole('dialog').filter({ hasText: 'codice lotteria' });
+    await question.waitFor({ timeout: 10_000 });
+    await question.getByTestId('confirm-no').click();
+    await question.waitFor({ state: 'detached' });
+    expect((await stored())['lottery_code']).toBe('ABCD1234');
+    await tab('Riepilogo').click();
   });
 
   it('adds a prepaid and a points movement from the page, which the tabs and the summary show', { timeout: 90_000 }, async () => {
