@@ -128,4 +128,23 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await expect.poll(async () => (await cloud.api('GET', `customers/${customer.id}`)).status, { timeout: 20_000 }).toBe(404);
     await expect.poll(total, { timeout: 20_000 }).toBe(0);
   });
+
+  it('shows the fixed text for a customer whose uuid is no UUID, and returns to the list', { timeout: 60_000 }, async () => {
+    const broken = await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Uuid', last_name: 'Rotto', uuid: 'abc' });
+    expect(broken.body['uuid']).toBe('abc');
+    const alerted = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
+    // The address of the customer's page, as a link inside the till opens it.
+    await page.evaluate((path) => {
+      history.pushState({}, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/new/customers/details/${broken.body.id}`);
+    expect(await alerted).toBe('Cliente con Uuid non valido');
+    await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/customers');
+    await page.getByTestId('customers-showcase').waitFor();
+  });
 });
