@@ -41,4 +41,55 @@ describe('the customer page’s requests to the stand-in cloud', () => {
     const refused = await cloud.api<{ error: { message: string } }>('GET', `prepaid_movements/export?${query}`);
     expect([refused.status, refused.body.error.message]).toEqual([400, 'email param not found']);
   });
+
+  it('counts the customer’s receipts of the period that no invoice has gathered, and nothing for a customer without any', async () => {
+    const other = (await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Altro', last_name: 'Cliente' })).body;
+    const sale = (name: string, closedAt: string, amount: number, who: StoredRecord, documentType = 'fiscal_receipt') =>
+      cloud.api('POST', 'sales', {
+        uuid: crypto.randomUUID(),
+        name,
+        status: 'closed',
+        closed_at: closedAt,
+        final_amount: amount,
+        sale_customer: { id: who['id'], uuid: who['uuid'] },
+        sale_documents: [{ document_type: documentType }],
+        sale_items: [],
+        payments: [],
+      });
+    await sale('in the year', '2031-03-02T10:00:00.000Z', 12.5, customer);
+    await sale('in the year too', '2031-06-02T10:00:00.000Z', 7.25, customer);
+    await sale('already an invoice', '2031-03-03T10:00:00.000Z', 40, customer, 'invoice');
+    await sale('the year before', '2030-12-31T10:00:00.000Z', 99, customer);
+    await sale('somebody else', '2031-03-02T11:00:00.000Z', 5, other);
+    const path = (id: unknown) =>
+      `analytics/sales/to_be_invoiced?closed_at_max=2031-12-01T00:59:59.999Z&closed_at_since=2031-01-01T00:00:00.000Z&customer_id=${String(id)}`;
+    expect((await cloud.api('GET', path(customer['id']))).body).toEqual({
+      results: [{ customer_id: customer['id'], transaction_count: 2, transaction_total: 19.75 }],
+    });
+    const none = (await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Nessuna', last_name: 'Vendita' })).body;
+    expect((await cloud.api('GET', path(none['id']))).body).toEqual({ results: [] });
+  });
+
+  it('pushes the balance after a prepaid or a points movement, with the record that holds it', async () => {
+    const pushed = async (type: string) => {
+      const { body } = await cloud.api<{ items: Array<{ type: string; entity_id?: unknown; entities?: Array<Record<string, unknown>> }> }>(
+        'GET',
+        'notifications?order=desc&limit=20',
+      );
+      return body.items.find((item) => item.type === type);
+    };
+    const holder = (await cloud.api<StoredRecord[]>('GET', 'customers?pagination=false&orderby_asc=id')).body.find((row) => row['fidelity'])!;
+    const load = await cloud.api('POST', 'prepaid_movements', { customer_uuid: holder['uuid'], movement_type: 'load', amount: 15, is_unclaimed: false });
+    expect(load.status).toBe(201);
+    const prepaid = await pushed('PREPAID_UPDATED');
+    expect(prepaid).toMatchObject({ entities: [{ customer_uuid: holder['uuid'], credit: expect.any(Number), valid_to: null }] });
+    expect(prepaid?.entity_id).toBeUndefined();
+
+    const [campaign] = (await cloud.api<StoredRecord[]>('GET', 'campaigns?isValid=true')).body;
+    expect((await cloud.api('POST', 'fidelities_movements', { fidelity: holder['fidelity'], campaign_id: campaign.id, points: 8 })).status).toBe(201);
+    const points = (await cloud.api<StoredRecord[]>('GET', `fidelities_points?fidelity=${String(holder['fidelity'])}&campaign_id=${campaign.id}`)).body[0];
+    expect(await pushed('FIDELITY_UPDATED')).toMatchObject({
+      entities: [{ fidelity: holder['fidelity'], campaign_id: campaign.id, points: points['points'] }],
+    });
+  });
 });

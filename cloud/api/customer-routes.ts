@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findCollection } from '../store/collections';
+import { saleKind } from './day-figures';
 import { ApiError } from '../store/errors';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import type { Shops } from '../store/shops';
@@ -42,6 +43,26 @@ export function registerCustomerRoutes(app: FastifyInstance, deps: { records: Re
       fields: { customer_id: customer['id'], name: isText(body['name']) ? body['name'] : '' },
     });
     return { message: 'sent' };
+  });
+
+  // Receipts of a customer in the period that no invoice has gathered yet, as one row of counters.
+  app.get('/analytics/sales/to_be_invoiced', async (request) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const customerId = single(query['customer_id']);
+    const since = single(query['closed_at_since']);
+    const until = single(query['closed_at_max']);
+    if (!isText(customerId)) throw new ApiError(400, 'INVALID_INPUT', 'customer_id param not found');
+    const bounds: Record<string, string> = { status: 'closed', per_page: '10000' };
+    if (isText(since)) bounds['closed_at_since'] = since;
+    if (isText(until)) bounds['closed_at_max'] = until;
+    const sales = await deps.records.listRecords(findCollection('sales')!, context(request), bounds);
+    const waiting = sales.filter((sale) => {
+      const customer = sale['sale_customer'] as Record<string, unknown> | null | undefined;
+      return String(customer?.['id'] ?? '') === customerId && saleKind(sale) === 'fiscal_receipts' && !sale['invoiced'] && Number(sale['final_amount']) > 0;
+    });
+    if (!waiting.length) return { results: [] };
+    const total = waiting.reduce((sum, sale) => sum + Number(sale['final_amount']), 0);
+    return { results: [{ customer_id: Number(customerId), transaction_count: waiting.length, transaction_total: Math.round(total * 100) / 100 }] };
   });
 
   app.get('/prepaid_movements/export', async (request) => {

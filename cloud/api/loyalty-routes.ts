@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ChangeFeed, ChangeType } from '../push/change-feed';
 import { ApiError } from '../store/errors';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
 import { LoyaltyRefusal } from '../store/loyalty-rows';
@@ -14,18 +15,60 @@ async function answer(reply: FastifyReply, work: () => unknown, status = 200): P
   }
 }
 
+/**
+ * Tells every till of the shop that a balance moved, with the record that now holds it; the customer
+ * screens open on that customer offer to reload.
+ */
+function pushBalance(feed: ChangeFeed | undefined, context: WriteContext, type: ChangeType, entityName: string, record: unknown): void {
+  if (!feed || !record) return;
+  const message = feed.record(context.shopId, {
+    type,
+    entity_name: entityName,
+    entities: [record],
+    client_id: context.clientId,
+    external_client: false,
+    ...(context.sessionOrigin ? { session_origin: context.sessionOrigin } : {}),
+    user_id: context.userId,
+  });
+  feed.publish(context.shopId, [message]);
+}
+
 /** Balances of prepaid credit, gift cards and fidelity points: the routes that move them. */
-export function registerLoyaltyRoutes(app: FastifyInstance, desks: LoyaltyDesks): void {
+export function registerLoyaltyRoutes(app: FastifyInstance, desks: LoyaltyDesks, feed?: ChangeFeed): void {
   const shopId = (request: FastifyRequest) => (request.writeContext as WriteContext).shopId;
 
-  app.post('/prepaid_movements', async (request, reply) => answer(reply, () => desks.prepaid.post(shopId(request), request.body), 201));
+  app.post('/prepaid_movements', async (request, reply) =>
+    answer(
+      reply,
+      () => {
+        const rows = desks.prepaid.post(shopId(request), request.body);
+        // The newest row of each customer holds the balance after the movements.
+        const latest = new Map<unknown, unknown>();
+        for (const row of Array.isArray(rows) ? rows : [rows]) latest.set(row['customer_uuid'], row);
+        for (const row of latest.values()) pushBalance(feed, request.writeContext as WriteContext, 'PREPAID_UPDATED', 'prepaid_movements', row);
+        return rows;
+      },
+      201,
+    ),
+  );
   app.post('/prepaid_rollback', async (request, reply) => answer(reply, () => desks.prepaid.rollback(shopId(request), request.body)));
 
   app.post<{ Params: { uuid: string } }>('/giftcards/:uuid/movement', async (request, reply) =>
     answer(reply, () => desks.giftCards.move(shopId(request), request.params.uuid, request.body)),
   );
 
-  app.post('/fidelities_movements', async (request, reply) => answer(reply, () => desks.fidelity.post(shopId(request), request.body), 201));
+  app.post('/fidelities_movements', async (request, reply) =>
+    answer(
+      reply,
+      () => {
+        const movement = desks.fidelity.post(shopId(request), request.body);
+        const balance = desks.fidelity.balanceOf(shopId(request), String(movement['fidelity']), movement['campaign_id'] as number | string);
+        pushBalance(feed, request.writeContext as WriteContext, 'FIDELITY_UPDATED', 'fidelities_points', balance);
+        return movement;
+      },
+      201,
+    ),
+  );
   app.post('/calculate_points', async (request, reply) => answer(reply, () => desks.fidelity.pointsForSale(shopId(request), request.body)));
   // The campaign in force changes with the day, not with a write: a read of the list brings it up to date.
   app.addHook('preHandler', async (request) => {

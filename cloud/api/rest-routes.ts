@@ -148,7 +148,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     app.post('/castrevola/reclaim_prize', async (request) => castrevola.reclaimPrize(context(request).shopId, (request.body ?? {}) as Body));
   }
 
-  if (deps.loyalty) registerLoyaltyRoutes(app, deps.loyalty);
+  if (deps.loyalty) registerLoyaltyRoutes(app, deps.loyalty, deps.feed);
 
   app.get('/progressive', async (request) => deps.progressives.current(context(request).shopId));
 

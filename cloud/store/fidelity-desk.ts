@@ -131,4 +131,9 @@ export class FidelityDesk {
       sale_name: sale['name'] ?? '',
     });
   }
+
+  /** The card's balance in the campaign, as the tills keep it. */
+  balanceOf(shopId: number, fidelity: string, campaignId: number | string): StoredRecord | undefined {
+    return this.rows.find(shopId, BALANCES, { fidelity, campaign_id: campaignId })[0];
+  }
 }

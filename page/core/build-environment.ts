@@ -28,6 +28,8 @@ export interface BuildEnvironment {
   vornaLoginUrl: string;
   clientSecret: string;
   redirectUri: string;
+  /** The messaging service's click-to-chat address; a customer's mobile is appended as its path. */
+  whatsappUrl: string;
   /** Keys of outside services (maps and the like), by name. */
   keys: Record<string, string>;
 }
@@ -41,6 +43,7 @@ export const DEFAULT_BUILD_ENVIRONMENT: Readonly<BuildEnvironment> = Object.free
   vornaLoginUrl: 'http://127.0.0.1:3100/login',
   clientSecret: '',
   redirectUri: '',
+  whatsappUrl: 'https://wa.me',
   keys: {},
 });
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildSortFilterQuery } from '../grid/server-side-query';
-import { CUSTOMERS_BASE_QUERY, CUSTOMERS_DEFAULT_SORT, CUSTOMERS_SEARCH_FIELDS, customersGridFields } from './customers-list';
+import {
+  bulkEditValues,
+  CUSTOMERS_BASE_QUERY,
+  CUSTOMERS_DEFAULT_SORT,
+  CUSTOMERS_SEARCH_FIELDS,
+  customersGridFields,
+  isListState,
+  listToolbar,
+} from './customers-list';
 
 describe('the customers list', () => {
   it('offers only the custom column whose setting holds a label', () => {
@@ -32,5 +40,52 @@ describe('the customers list’s first block', () => {
     const { query, searchCleared } = first('mario', { last_name: { filterType: 'text', type: 'contains', filter: 'Ros' } });
     expect(searchCleared).toBe(true);
     expect(query['x_query']).toBeUndefined();
+  });
+});
+
+describe('the customers list’s toolbar and bulk edit', () => {
+  const state = { offline: false, rowsSelected: false, columnsMoving: false, advancedFilter: false };
+
+  it('shows edit and delete only while rows are selected, and the offline mark only offline', () => {
+    expect(listToolbar(state).bar.map((button) => button.name)).toEqual(['add_new_customer']);
+    expect(listToolbar({ ...state, rowsSelected: true, offline: true }).bar.map((button) => button.name)).toEqual([
+      'cloud_off',
+      'add_new_customer',
+      'edit',
+      'delete',
+    ]);
+  });
+
+  it('names the column and filter toggles by what a click does next', () => {
+    const labels = (switches: Partial<typeof state>) =>
+      listToolbar({ ...state, ...switches })
+        .menu.filter((button) => ['movable_columns', 'advanced_filter'].includes(button.name))
+        .map((button) => button.label);
+    expect(labels({})).toEqual(['TOPBAR.ACTIONS.ENABLED_COLUMN_MOVEMENT', 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED']);
+    expect(labels({ columnsMoving: true, advancedFilter: true })).toEqual([
+      'TOPBAR.ACTIONS.DISABLED_COLUMN_MOVEMENT',
+      'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED',
+    ]);
+  });
+
+  it('writes only the controls the operator changed, never the screen-only shipping choice', () => {
+    const before = {
+      generalForm: { first_name: null, notes: '', discount_perc: null },
+      addressesForm: { currentShippingAddress: 1, billingForm: { billing_city: '' } },
+    };
+    const after = {
+      generalForm: { first_name: null, notes: '', discount_perc: 10 },
+      addressesForm: { currentShippingAddress: 3, billingForm: { billing_city: 'Bergamo' } },
+    };
+    expect(bulkEditValues(before, after)).toEqual({ discount_perc: 10, billing_city: 'Bergamo' });
+  });
+
+  it.each([
+    ['app.new.customers', true],
+    ['app.new.customers.details', false],
+    ['app.new.customers.new', false],
+    [undefined, false],
+  ])('shows its grid in state %s: %s', (name, shown) => {
+    expect(isListState(name)).toBe(shown);
   });
 });

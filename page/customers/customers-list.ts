@@ -1,4 +1,5 @@
 import { CustomerGridFields } from '../grid/grid-field-lists';
+import { flattenFormValue } from '../ui/forms/magic-form.helpers';
 
 /** The fields a word of the list's search box is looked for in. */
 export const CUSTOMERS_SEARCH_FIELDS = [
@@ -26,4 +27,66 @@ export function customersGridFields(customFieldName: (index: number) => unknown)
     if (typeof name !== 'string' || name === '') delete fields[`custom_${index}`];
   }
   return fields;
+}
+
+/** The list shows its grid only while it is the current state; a customer page takes its place otherwise. */
+export function isListState(name: string | undefined | null): boolean {
+  return typeof name === 'string' && name.slice(name.lastIndexOf('.') + 1) === 'customers';
+}
+
+export interface ListToolbarState {
+  offline: boolean;
+  rowsSelected: boolean;
+  columnsMoving: boolean;
+  advancedFilter: boolean;
+}
+
+export interface ListButton {
+  name: string;
+  icon: string;
+  label: string;
+}
+
+/** The list's bar and menu buttons now shown, in order. */
+export function listToolbar(state: ListToolbarState): { bar: ListButton[]; menu: ListButton[] } {
+  const bar: Array<ListButton | false> = [
+    state.offline && { name: 'cloud_off', icon: 'cloud_off', label: '' },
+    { name: 'add_new_customer', icon: 'playlist_add', label: '' },
+    state.rowsSelected && { name: 'edit', icon: 'edit', label: '' },
+    state.rowsSelected && { name: 'delete', icon: 'delete', label: '' },
+  ];
+  const menu: ListButton[] = [
+    { name: 'columns_panel', icon: 'view_week', label: 'TOPBAR.ACTIONS.COLUMN_SELECTED' },
+    {
+      name: 'movable_columns',
+      icon: 'drag_indicator',
+      label: state.columnsMoving ? 'TOPBAR.ACTIONS.DISABLED_COLUMN_MOVEMENT' : 'TOPBAR.ACTIONS.ENABLED_COLUMN_MOVEMENT',
+    },
+    { name: 'save_columns_position', icon: 'save', label: 'TOPBAR.ACTIONS.SAVE_COLUMN_PREFERENCE' },
+    {
+      name: 'advanced_filter',
+      icon: state.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',
+      label: state.advancedFilter ? 'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED',
+    },
+    { name: 'upload', icon: 'upload', label: 'TOPBAR.ACTIONS.IMPORT' },
+    { name: 'export', icon: 'download', label: 'TOPBAR.ACTIONS.EXPORT' },
+  ];
+  return { bar: bar.filter((button): button is ListButton => button !== false), menu };
+}
+
+/** Screen-only controls of the customer form: they choose what is shown and are no field of a record. */
+const SCREEN_ONLY = new Set(['currentShippingAddress']);
+
+/**
+ * The fields a bulk edit writes: only the controls the operator changed, so an empty form control does
+ * not wipe every selected customer's value of it.
+ */
+export function bulkEditValues(before: Record<string, unknown>, after: Record<string, unknown>): Record<string, unknown> {
+  const initial = flattenFormValue(before);
+  const changed: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(flattenFormValue(after))) {
+    if (SCREEN_ONLY.has(field) || /^\d+$/.test(field)) continue;
+    if (JSON.stringify(value ?? null) !== JSON.stringify(initial[field] ?? null)) changed[field] = value;
+  }
+  return changed;
 }

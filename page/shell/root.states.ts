@@ -1,5 +1,6 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { cashregisterStates } from '../cashregister/screen/cashregister.states';
+import { customersStates } from '../customers/customers.states';
 import { itemsStates } from '../items/catalog/items.states';
 import { itemEditorStates } from '../items/editor/item-editor.states';
 import { dashboardStates } from '../history/dashboard/dashboard.states';
@@ -35,6 +36,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...itemsStates,
   ...itemEditorStates,
   ...dashboardStates,
+  ...customersStates,
   {
     name: 'reset',
     url: '/reset',

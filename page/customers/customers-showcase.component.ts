@@ -1,0 +1,277 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type OnInit } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { StateService, TransitionService, UIRouterGlobals, UIView } from '@uirouter/angular';
+import type { IDatasource, IGetRowsParams, RowClickedEvent } from 'ag-grid-community';
+import { ConfigurationManagerService } from '../core/configuration-manager.service';
+import { ConnectionService } from '../core/connection.service';
+import { EntityManagerService } from '../core/entity-manager.service';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { GridDownloadDialogService } from '../grid/grid-download-dialog.service';
+import { exportFormatters, type GridExportChoice } from '../grid/grid-export';
+import { GridServerSideComponent } from '../grid/grid-server-side.component';
+import { GridService } from '../grid/grid.service';
+import type { FixedButtons, GridTableData } from '../grid/grid-table-data';
+import { GridRowActionsCellRenderer } from '../grid/grid-row-actions-cell.component';
+import type { ToolbarButton } from '../shell/toolbar/toolbar-button';
+import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../shell/toolbar/toolbar-layout.service';
+import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
+import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
+import { CustomerFormService } from './customer-form.service';
+import { bulkEditValues, CUSTOMERS_BASE_QUERY, customersGridFields, isListState, listToolbar } from './customers-list';
+import { customerExportTexts } from './details/movement-grids';
+
+const TAG = '[ CustomersShowcase ]';
+type Row = Record<string, unknown>;
+
+/** The shop's customers from the cloud, block by block: search, sort, filters, bulk edit, delete, import and export. */
+@Component({
+  selector: 'app-customers-showcase',
+  imports: [GridServerSideComponent, UIView],
+  providers: [CustomerFormService],
+  template: `
+    <div class="customers-showcase" data-testid="customers-showcase" [hidden]="!gridPath()">
+      <app-grid-server-side
+        #grid
+        feature="customers"
+        [tableData]="tableData"
+        [fixedButtons]="fixedButtons"
+        [headerCheckboxSelection]="true"
+        [datasource]="datasource"
+        [cacheBlockSize]="perPage"
+        [exportFormatterOptions]="exportFormatter"
+        (areRowsSelected)="selectionChanged($event)"
+        (clickableButton)="crud($event)"
+        (rowClicked)="rowClicked($event)"
+        (updateChange)="updateItems($event)"
+        (deleteChange)="deleteCustomers($event)"
+      />
+    </div>
+    <ui-view></ui-view>
+  `,
+  styles: [':host { display: block; height: 100%; } .customers-showcase { height: calc(100vh - 120px); min-height: 360px; }'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CustomersShowcaseComponent implements OnInit {
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly entities = inject(EntityManagerService);
+  private readonly connection = inject(ConnectionService);
+  private readonly formService = inject(CustomerFormService);
+  private readonly grids = inject(GridService);
+  private readonly toolbar = inject(ToolbarEventsService);
+  private readonly toolbarLayout = inject(ToolbarLayoutService);
+  private readonly router = inject(StateService);
+  private readonly globals = inject(UIRouterGlobals);
+  private readonly transitions = inject(TransitionService);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly confirms = inject(ConfirmDialogService);
+  private readonly dialogs = inject(OpenDialogsService);
+  private readonly downloads = inject(GridDownloadDialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(ErrorsLoggerService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly grid = viewChild<GridServerSideComponent>('grid');
+  protected readonly perPage = CUSTOMERS_BASE_QUERY.per_page;
+  readonly gridPath = signal(isListState(this.globals.current?.name));
+  isSelected = false;
+  movColumnsSwitch = false;
+  isAdvancedFilterActive = false;
+
+  readonly tableData: GridTableData = {
+    dataType: customersGridFields((index) => this.configuration.getSetting(`customers.custom_field_${index}`)),
+    headersTranslate: Object.fromEntries(
+      Object.keys(customersGridFields(() => 'all')).map((field) => [field, `CUSTOMERS.SHOWCASE.GRID.${field.toUpperCase()}`]),
+    ),
+    isCompact: true,
+  };
+  protected readonly fixedButtons: FixedButtons = {
+    checkbox: { visible: true, lockPosition: 'left' },
+    customButton: { visible: true, lockPosition: 'right', cellRenderer: GridRowActionsCellRenderer },
+  };
+  protected readonly exportFormatter = exportFormatters(customerExportTexts((key) => String(this.translate.instant(key))))['customerExportFormatter'];
+
+  protected readonly datasource: IDatasource = {
+    getRows: (request: IGetRowsParams) =>
+      void this.grid()?.getRowsForServersideDatasource(
+        request,
+        [{ ...CUSTOMERS_BASE_QUERY }],
+        (query: Row) => this.entities.customers.fetchCollectionOnline(query),
+        { sort_col: 'last_name', sort_type: 'asc' },
+      ),
+  };
+
+  ngOnInit(): void {
+    this.toolbar.moduleTitle.next('CUSTOMERS');
+    this.toolbar.searchBarValue$.next('');
+    this.toolbar.searchBarIcon$.next('tune');
+    this.toolbar.searchBarIconFilled$.next('tune');
+    this.toolbar.searchBarAction$.next({ type: 'grid.open_tool_panel', panel: 'filters' } as never);
+    this.toolbar.searchBarActionFilled$.next({ type: 'grid.open_tool_panel', panel: 'filters' } as never);
+    const events = this.toolbar.events.subscribe((event) => {
+      const payload = event as unknown as Row;
+      if (event.type === 'toolbar.search') this.grid()?.onFilterTextBoxChanged(String(payload['search'] ?? ''));
+      else if (event.type === 'grid.open_tool_panel') this.grid()?.openToolPanel((payload['panel'] as 'columns' | 'filters') ?? 'filters');
+    });
+    const shown = this.transitions.onSuccess({}, (transition) => {
+      this.gridPath.set(isListState(transition.to().name));
+    });
+    const entered = this.transitions.onSuccess({ to: 'app.new.customers' }, (transition) => {
+      this.createToolbarButtons();
+      const remove = transition.params()['remove'];
+      if (remove !== null && remove !== undefined) this.removeLater(remove);
+    });
+    const timer = setTimeout(() => {
+      this.createToolbarButtons();
+      const remove = this.globals.params['remove'];
+      if (remove !== null && remove !== undefined) this.removeLater(remove);
+    });
+    this.destroyRef.onDestroy(() => {
+      events.unsubscribe();
+      shown();
+      entered();
+      clearTimeout(timer);
+      this.toolbar.searchBarValue$.next('');
+      this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
+    });
+  }
+
+  /** The row goes once the grid holds it; the list may still be reading its first block. */
+  private removeLater(id: unknown): void {
+    void this.router.go('.', { remove: null }, { location: 'replace' });
+    const grid = this.grid();
+    if (grid?.gridApi) grid.onRemoveSelected(id);
+    else setTimeout(() => this.grid()?.onRemoveSelected(id), 100);
+  }
+
+  createToolbarButtons(): void {
+    const specs = listToolbar({
+      offline: this.connection.isOffline(),
+      rowsSelected: this.isSelected,
+      columnsMoving: this.movColumnsSwitch,
+      advancedFilter: this.isAdvancedFilterActive,
+    });
+    const toButton = (spec: (typeof specs.bar)[number]): ToolbarButton => ({
+      name: spec.name,
+      icon: spec.icon,
+      label: spec.label,
+      isIt: true,
+      click: () => void this.onToolbarClick(spec.name),
+    });
+    this.toolbarLayout.updateToolbarLayout(specs.bar.map(toButton), specs.menu.map(toButton));
+  }
+
+  private async onToolbarClick(name: string): Promise<void> {
+    const grid = this.grid();
+    switch (name) {
+      case 'add_new_customer':
+        void this.router.go('app.new.customers.new');
+        return;
+      case 'edit':
+        return this.openBulkEdit();
+      case 'delete':
+        return this.openDeleteDialog();
+      case 'columns_panel':
+        return grid?.openToolPanel('columns');
+      case 'movable_columns':
+        this.movColumnsSwitch = !this.movColumnsSwitch;
+        grid?.columnMovableSwitch(this.movColumnsSwitch);
+        return this.createToolbarButtons();
+      case 'save_columns_position':
+        return grid?.saveColumnState();
+      case 'advanced_filter':
+        this.isAdvancedFilterActive = !this.isAdvancedFilterActive;
+        grid?.advancedFilterSwitch(this.isAdvancedFilterActive);
+        return this.createToolbarButtons();
+      case 'upload':
+        void this.router.go('app.new.file_importer');
+        return;
+      case 'export':
+        return this.triggerExport();
+    }
+  }
+
+  selectionChanged(selected: boolean): void {
+    this.isSelected = selected;
+    this.createToolbarButtons();
+  }
+
+  rowClicked(event: RowClickedEvent): void {
+    if (this.movColumnsSwitch) {
+      this.movColumnsSwitch = false;
+      this.grid()?.columnMovableSwitch(false);
+      this.createToolbarButtons();
+    }
+    const id = (event.data as Row | undefined)?.['id'];
+    if (id !== undefined && id !== null) void this.router.go('app.new.customers.details', { customerId: id });
+  }
+
+  crud(event: { method: string; id: unknown }): void {
+    if (event.method === 'delete') this.grid()?.onRemoveSelected(event.id);
+  }
+
+  async openDeleteDialog(): Promise<void> {
+    const yes = await this.confirms.openDialog({
+      data: { messageLabel: 'DIALOG.CUSTOMER_DELETE.TITLE', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
+    });
+    if (yes === true) this.grid()?.onRemoveSelected();
+  }
+
+  async deleteCustomers(ids: unknown[]): Promise<void> {
+    let failed = 0;
+    for (const id of ids) {
+      try {
+        await this.entities.customers.deleteOneOnline(id as never);
+        this.grid()?.gridApi?.refreshInfiniteCache();
+      } catch (error) {
+        failed++;
+        this.logger.err(TAG, 'customer not deleted', error);
+      }
+    }
+    // Rows refused stay in the list, selectable again.
+    const gone = new Set(ids.map(String));
+    this.grids.tableProperties.idsDeleting = this.grids.tableProperties.idsDeleting.filter((id) => !gone.has(String(id)));
+    this.grid()?.gridApi?.redrawRows();
+    if (failed) await this.alerts.openDialog({ data: { messageLabel: 'CUSTOMERS.SHOWCASE.DELETE_ERROR' } });
+  }
+
+  async openBulkEdit(): Promise<void> {
+    const form = this.formService.createForm();
+    const initial = structuredClone(form.getRawValue()) as Row;
+    const value = await this.dialogs.openEditRowsDialog({ data: { form } });
+    if (!value) return;
+    const changes = bulkEditValues(initial, form.getRawValue() as Row);
+    if (Object.keys(changes).length) this.grid()?.updateItems(changes);
+  }
+
+  async updateItems(rows: Row[]): Promise<void> {
+    let failed = 0;
+    for (const row of rows) {
+      try {
+        await this.entities.customers.putOneOnline(row as never);
+        this.grid()?.gridApi?.refreshInfiniteCache();
+      } catch (error) {
+        failed++;
+        this.logger.err(TAG, 'customer not updated', error);
+      }
+    }
+    if (failed) {
+      this.grid()?.refreshGrid();
+      await this.alerts.openDialog({ data: { messageLabel: 'CUSTOMERS.SHOWCASE.BULK_EDIT_ERROR' } });
+    }
+  }
+
+  async triggerExport(): Promise<void> {
+    const grid = this.grid();
+    if (!grid) return;
+    const choice = await this.downloads.openDialog('customers', {
+      data: [{ ...this.tableData, sortFilterQuery: grid.getSortFilterQuery(), countSelectedRows: grid.getSelectedCount() }],
+    });
+    if (choice) await this.onExport(choice);
+  }
+
+  async onExport(choice: GridExportChoice): Promise<void> {
+    await this.grid()?.onBtnExport(choice);
+  }
+}

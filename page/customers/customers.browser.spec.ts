@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import type { StoredRecord } from '../../cloud/store/record-store';
+import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
+
+describe('the customers module in the running till over the stand-in cloud', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+  let customer: StoredRecord;
+  const pathname = () => new URL(page.url()).pathname;
+  const rows = () => page.locator('[data-testid="customers-showcase"] .ag-row');
+  const total = async () => Number((await page.getByTestId('customers-showcase').getByTestId('grid-total').innerText()).replace(/\D/g, ''));
+  const contextButton = (name: string) => page.getByTestId('context-toolbar').locator(`[name="${name}"]`);
+  const tab = (label: string) => page.getByRole('tab', { name: label, exact: true });
+  const stored = async () => (await cloud.api<StoredRecord>('GET', `customers/${customer.id}`)).body;
+  const search = async (text: string) => {
+    await page.getByTestId('search-field').fill(text);
+    await page.getByTestId('search-field').press('Enter');
+  };
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    // A customer of its own, so that a search finds one row and the deletion touches nothing else.
+    customer = (
+      await cloud.api<StoredRecord>('POST', 'customers', {
+        first_name: 'Ottavia',
+        last_name: 'Zanchetta',
+        mobile: '3331234567',
+        email: 'ottavia@example.com',
+        fidelity: 'FIDZANCHETTA',
+      })
+    ).body;
+    till = await openRunningTill(cloud);
+    page = till.page;
+  }, 150_000);
+
+  afterAll(async () => {
+    const errors = till?.errors ?? [];
+    await till?.close();
+    await cloud?.stop();
+    expect(errors).toEqual([]);
+  });
+
+  it('opens from the module menu on the list, searches, and opens a customer on its summary', { timeout: 90_000 }, async () => {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-customers').click();
+    await page.getByTestId('customers-showcase').waitFor({ timeout: 30_000 });
+    await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/customers');
+    await expect.poll(total, { timeout: 20_000 }).toBe(51);
+
+    // Each word in some field: the first name and the start of the last name (the stand-in cloud counts case).
+    await search('Ottavia Zanch');
+    await expect.poll(total, { timeout: 10_000 }).toBe(1);
+    await rows().locator('[col-id="billing_city"]').first().click();
+
+    await page.getByTestId('customer-summary').waitFor({ timeout: 20_000 });
+    await expect.poll(pathname).toBe(`/new/customers/details/${customer.id}`);
+    expect(await page.getByTestId('customers-showcase').isHidden()).toBe(true);
+    expect((await page.getByTestId('summary-name').innerText()).trim()).toBe('Ottavia Zanchetta');
+    expect(await page.getByTestId('summary-call').isEnabled()).toBe(true);
+    await expect.poll(() => page.getByTestId('summary-last-sale').innerText()).toContain('nessuna vendita');
+  });
+
+  it('edits and saves the registry, and shows the tab’s own buttons', { timeout: 60_000 }, async () => {
+    await tab('Anagrafica').click();
+    await contextButton('delete').waitFor();
+    expect(await contextButton('add_new_prepaid_movement').count()).toBe(0);
+    // A first lottery code is saved without a question.
+    await page.getByTestId('registry-phone').fill('035 123456');
+    await page.getByTestId('registry-lottery_code').fill('ABCD1234');
+    await contextButton('save').click();
+    await page.getByText('Cliente salvato').waitFor({ timeout: 20_000 });
+    expect(await stored()).toMatchObject({ phone: '035 123456', lottery_code: 'ABCD1234' });
+    // The page is built again from the cloud's record, on its summary.
+    await page.getByTestId('customer-summary').waitFor();
+  });
+
+  it('asks before replacing a lottery code, and writes nothing when the operator says no', { timeout: 60_000 }, async () => {
+    await tab('Anagrafica').click();
+    await page.getByTestId('registry-lottery_code').fill('WXYZ9876');
+    await contextButton('save').click();
+    const question = page.getByRole('dialog').filter({ hasText: 'codice lotteria' });
+    await question.waitFor({ timeout: 10_000 });
+    await question.getByTestId('confirm-no').click();
+    await question.waitFor({ state: 'detached' });
+    expect((await stored())['lottery_code']).toBe('ABCD1234');
+    await tab('Riepilogo').click();
+  });
+
+  it('adds a prepaid and a points movement from the page, which the tabs and the summary show', { timeout: 90_000 }, async () => {
+    const confirm = () => page.getByRole('dialog').getByTestId('dialog-confirm');
+    const choose = async (field: string, option: string) => {
+      await page.locator(`#${field} mat-select`).click();
+      await page.getByRole('option', { name: option, exact: true }).click();
+    };
+    await tab('Credito').click();
+    await page.getByTestId('customer-credit').waitFor({ timeout: 20_000 });
+    await contextButton('add_new_prepaid_movement').click();
+    await choose('prepaid-movement-type', 'Ricarica');
+    await page.locator('#prepaid-amount input').fill('12,50');
+    await confirm().click();
+    await expect.poll(() => page.getByTestId('credit-balance').innerText(), { timeout: 20_000 }).toContain('12,50');
+    await expect.poll(() => page.getByTestId('customer-credit').locator('.ag-row').count(), { timeout: 20_000 }).toBe(1);
+    const movements = (await cloud.api<StoredRecord[]>('GET', `prepaid_movements?customer_uuid=${String(customer['uuid'])}&pagination=false`)).body;
+    expect(movements.map((row) => [row['movement_type'], row['amount']])).toEqual([['load', 12.5]]);
+
+    await tab('Punti').click();
+    await page.getByTestId('customer-points').waitFor({ timeout: 20_000 });
+    await contextButton('add_new_fidelity_movement').click();
+    await choose('fidelity-type', 'Carico');
+    await page.locator('#fidelity-points input').fill('7');
+    await confirm().click();
+    await expect.poll(() => page.getByTestId('customer-points').locator('.ag-row').count(), { timeout: 20_000 }).toBe(1);
+    const points = (await cloud.api<StoredRecord[]>('GET', 'fidelities_points?fidelity=FIDZANCHETTA')).body;
+    expect(points.map((row) => row['points'])).toEqual([7]);
+    await tab('Riepilogo').click();
+    await expect.poll(() => page.getByTestId('summary-credit').innerText(), { timeout: 10_000 }).toMatch(/12,50.*Punti 7/);
+  });
+
+  it('deletes the customer from its page and returns to the list without it', { timeout: 60_000 }, async () => {
+    await tab('Anagrafica').click();
+    await contextButton('delete').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sì' }).click();
+    await page.getByTestId('customers-showcase').waitFor({ timeout: 20_000 });
+    await expect.poll(pathname).toBe('/new/customers');
+    await expect.poll(async () => (await cloud.api('GET', `customers/${customer.id}`)).status, { timeout: 20_000 }).toBe(404);
+    await expect.poll(total, { timeout: 20_000 }).toBe(0);
+  });
+
+  it('shows the fixed text for a customer whose uuid is no UUID, and returns to the list', { timeout: 60_000 }, async () => {
+    const broken = await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Uuid', last_name: 'Rotto', uuid: 'abc' });
+    expect(broken.body['uuid']).toBe('abc');
+    const alerted = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
+    // The address of the customer's page, as a link inside the till opens it.
+    await page.evaluate((path) => {
+      history.pushState({}, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/new/customers/details/${broken.body.id}`);
+    expect(await alerted).toBe('Cliente con Uuid non valido');
+    await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/customers');
+    await page.getByTestId('customers-showcase').waitFor();
+  });
+});
