@@ -88,7 +88,7 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
     this.form.set({ ...form });
   }
 
-  protected toggleIn(list: 'channels' | 'shops' | 'order_types' | 'weekdays_period', value: never, on: boolean): void {
+  protected toggleIn(list: 'channels' | 'shops' | 'order_types' | 'weekdays_period', value: unknown, on: boolean): void {
     const form = this.form();
     if (!form) return;
     const current = form[list] as unknown[];

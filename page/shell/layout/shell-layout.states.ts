@@ -22,8 +22,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.suppliers', 'SUPPLIERS'],
   ['app.new.customers', 'CUSTOMERS'],
   ['app.new.customers.showcase', 'CUSTOMERS'],
-  ['app.new.fidelity', 'FIDELITY'],
-  ['app.new.promotions', 'PROMOTIONS'],
   ['app.new.giftcard', 'GIFTCARD'],
   ['app.new.bookings', 'BOOKINGS'],
   ['app.new.settings', 'SETTINGS'],
