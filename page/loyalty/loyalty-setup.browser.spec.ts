@@ -20,9 +20,8 @@ describe('the promotions and fidelity setup modules in the running till over the
 
   beforeAll(async () => {
     cloud = await startTestCloud();
-    for (const id of ['migration.promotions', 'migration.fidelity', 'application.functions.fidelity.setup']) {
-      await cloud.api('POST', 'shop_preferences', { id, value: 'on' });
-    }
+    for (const id of ['migration.promotions', 'migration.fidelity']) await cloud.api('POST', 'shop_preferences', { id, value: 'on' });
+    await cloud.api('POST', 'shop_settings', { id: 'application.functions.fidelity.setup', value: 'on' });
     item = (await cloud.api<AnyRecord[]>('GET', 'items')).body.find((entry) => entry.name === 'Birra lager 33 cl')!;
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
