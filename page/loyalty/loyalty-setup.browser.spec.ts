@@ -34,7 +34,16 @@ describe('the promotions and fidelity setup modules in the running till over the
 
   const explain = () =>
     onTestFailed(async () => {
-      console.log('DEBUG', (await page.locator('body').innerText().catch(() => '')).slice(0, 1500), till.errors);
+      console.log(
+        'DEBUG',
+        (
+          await page
+            .locator('body')
+            .innerText()
+            .catch(() => '')
+        ).slice(0, 1500),
+        till.errors,
+      );
     });
   const pathname = () => new URL(page.url()).pathname;
   const dialog = () => page.getByRole('dialog');

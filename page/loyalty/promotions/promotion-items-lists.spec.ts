@@ -72,7 +72,10 @@ describe('the promotion item lists', () => {
   it('keeps a required quantity across removal and adding back, and clears a promoted price', () => {
     const lists = new PromotionItemsLists(catalog());
     lists.parsePromotionsData({
-      items: [{ id: 7, item_sku: 'A1', discounted_price: 1.5 }, { item_sku: 'GONE', discounted_price: 1 }],
+      items: [
+        { id: 7, item_sku: 'A1', discounted_price: 1.5 },
+        { item_sku: 'GONE', discounted_price: 1 },
+      ],
       required_items: [{ id: 9, item_sku: 'A2', quantity: 4 }],
     });
     expect(lists.selectedItems.map((item) => [item.sku, item._prevId, item._discountedPrice])).toEqual([['A1', 7, 1.5]]);

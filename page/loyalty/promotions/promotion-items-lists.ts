@@ -148,7 +148,12 @@ export class PromotionItemsLists {
   }
 
   snapshot(): PromotionListsSnapshot {
-    return { availableItems: this.availableItems, selectedItems: this.selectedItems, availableReqItems: this.availableReqItems, requiredItems: this.requiredItems };
+    return {
+      availableItems: this.availableItems,
+      selectedItems: this.selectedItems,
+      availableReqItems: this.availableReqItems,
+      requiredItems: this.requiredItems,
+    };
   }
 
   /** The two lists the section shows: available and chosen. */
@@ -277,6 +282,7 @@ export function categoryIdOf(text: string, categories: ReadonlyArray<{ id?: numb
 export function channelIdOf(text: string, channels: ReadonlyArray<{ id?: string | number; name?: string | null }>): string {
   const wanted = text.trim().toLowerCase();
   if (!wanted) return '';
-  const found = channels.find((channel) => String(channel.name ?? '').toLowerCase() === wanted) ?? channels.find((channel) => String(channel.id).toLowerCase() === wanted);
+  const found =
+    channels.find((channel) => String(channel.name ?? '').toLowerCase() === wanted) ?? channels.find((channel) => String(channel.id).toLowerCase() === wanted);
   return String(found?.id ?? wanted).toLowerCase();
 }

@@ -129,7 +129,11 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
       return;
     }
     const yes = await this.confirm.openDialog({
-      data: { messageLabel: 'PROMOTIONS.DETAILS.EDITS_NOT_SAVED', confirmLabel: 'APPLICATION.CONFIRM_DIALOG.YES', cancelLabel: 'APPLICATION.CONFIRM_DIALOG.NO' },
+      data: {
+        messageLabel: 'PROMOTIONS.DETAILS.EDITS_NOT_SAVED',
+        confirmLabel: 'APPLICATION.CONFIRM_DIALOG.YES',
+        cancelLabel: 'APPLICATION.CONFIRM_DIALOG.NO',
+      },
     });
     if (yes === true) await this.router.go(PROMOTIONS_STATE);
   }

@@ -115,7 +115,14 @@ const NEAR_BOTTOM_PX = 50;
                     </td>
                   } @else {
                     <td>
-                      <input type="number" min="0" step="1" data-testid="promotion-quantity" [ngModel]="row.quantity" (ngModelChange)="setQuantity(row, $event)" />
+                      <input
+                        type="number"
+                        min="0"
+                        step="1"
+                        data-testid="promotion-quantity"
+                        [ngModel]="row.quantity"
+                        (ngModelChange)="setQuantity(row, $event)"
+                      />
                     </td>
                   }
                   <td class="action">

@@ -9,7 +9,15 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import type { WeekdayCode } from '../../core/shop-clock';
 import { customTypesOf } from '../../customers/customer-form.service';
 import { PromotionItemsLists, type PromotionCatalogItem, type PromotionListsSnapshot, type PromotionSection } from './promotion-items-lists';
-import { promotionFormValues, promotionRow, WEEKDAY_CODES, type Promotion, type PromotionFormValues, type PromotionRow, type PromotionType } from './promotion-record';
+import {
+  promotionFormValues,
+  promotionRow,
+  WEEKDAY_CODES,
+  type Promotion,
+  type PromotionFormValues,
+  type PromotionRow,
+  type PromotionType,
+} from './promotion-record';
 
 const TAG = '[ utilsPromotions ]';
 

@@ -31,7 +31,13 @@ function localInput(value: string | Date | null): string | null {
             <button type="button" data-testid="fidelity-add" (click)="add()"><span class="material-icons">add</span></button>
           </header>
           @for (campaign of list(); track campaign.id; let index = $index) {
-            <div class="fidelity-row" [class.selected]="isSelected(campaign)" [class.valid]="campaign.isValid" data-testid="fidelity-row" (click)="select($event, index)">
+            <div
+              class="fidelity-row"
+              [class.selected]="isSelected(campaign)"
+              [class.valid]="campaign.isValid"
+              data-testid="fidelity-row"
+              (click)="select($event, index)"
+            >
               <span class="material-icons">{{ campaign.isValid ? 'event_available' : 'event_busy' }}</span>
               <span class="name">{{ campaign.name }}</span>
               @if (campaign.from_date || campaign.to_date) {
@@ -57,8 +63,8 @@ function localInput(value: string | Date | null): string | null {
               @if (isMobile) {
                 <button type="button" (click)="goBack()"><span class="material-icons">arrow_back</span></button>
               }
-              <h3 [title]="headerTitle(('FIDELITY.SETUP.CAMPAIGNS.PLACEHOLDER_NAME' | translate))">
-                {{ headerTitle(('FIDELITY.SETUP.CAMPAIGNS.PLACEHOLDER_NAME' | translate)) }}
+              <h3 [title]="headerTitle('FIDELITY.SETUP.CAMPAIGNS.PLACEHOLDER_NAME' | translate)">
+                {{ headerTitle('FIDELITY.SETUP.CAMPAIGNS.PLACEHOLDER_NAME' | translate) }}
               </h3>
               @if (selected()?.id) {
                 <button type="button" data-testid="fidelity-delete" (click)="deleteCampaign()">Elimina</button>

@@ -33,7 +33,9 @@ import { pickCatalogItem } from './fidelity-item-picker';
               @if (isMobile) {
                 <button type="button" (click)="goBack()"><span class="material-icons">arrow_back</span></button>
               }
-              <h3 [title]="headerTitle(('FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME' | translate))">{{ headerTitle(('FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME' | translate)) }}</h3>
+              <h3 [title]="headerTitle('FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME' | translate)">{{
+                headerTitle('FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME' | translate)
+              }}</h3>
               @if (selected()?.id) {
                 <button type="button" data-testid="fidelity-delete" (click)="deletePrize()">Elimina</button>
               }
@@ -187,7 +189,9 @@ export class FidelityPrizesComponent extends FidelityTabEditor<FidelityPrize, Pr
   async deletePrize(): Promise<void> {
     const id = this.selected()?.id;
     if (!id) return;
-    const yes = await this.confirmDialog.openDialog({ data: { messageLabel: 'FIDELITY.SETUP.PRIZES.DELETE_CONFIRM', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' } });
+    const yes = await this.confirmDialog.openDialog({
+      data: { messageLabel: 'FIDELITY.SETUP.PRIZES.DELETE_CONFIRM', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
+    });
     if (yes !== true) return;
     await this.write(
       () => this.data.delete('prizes', id),

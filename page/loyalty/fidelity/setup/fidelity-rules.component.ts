@@ -31,7 +31,9 @@ import { FidelityTabEditor } from './fidelity-tab-editor.base';
               @if (isMobile) {
                 <button type="button" (click)="goBack()"><span class="material-icons">arrow_back</span></button>
               }
-              <h3 [title]="headerTitle(('FIDELITY.SETUP.RULES.PLACEHOLDER_NAME' | translate))">{{ headerTitle(('FIDELITY.SETUP.RULES.PLACEHOLDER_NAME' | translate)) }}</h3>
+              <h3 [title]="headerTitle('FIDELITY.SETUP.RULES.PLACEHOLDER_NAME' | translate)">{{
+                headerTitle('FIDELITY.SETUP.RULES.PLACEHOLDER_NAME' | translate)
+              }}</h3>
               @if (selected()?.id) {
                 <button type="button" data-testid="fidelity-delete" (click)="deleteRule()">Elimina</button>
               }
@@ -145,7 +147,9 @@ export class FidelityRulesComponent extends FidelityTabEditor<FidelityRule, Rule
   async deleteRule(): Promise<void> {
     const id = this.selected()?.id;
     if (!id) return;
-    const yes = await this.confirmDialog.openDialog({ data: { messageLabel: 'FIDELITY.SETUP.RULES.DELETE_CONFIRM', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' } });
+    const yes = await this.confirmDialog.openDialog({
+      data: { messageLabel: 'FIDELITY.SETUP.RULES.DELETE_CONFIRM', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
+    });
     if (yes !== true) return;
     await this.write(
       () => this.data.delete('rules', id),

@@ -25,7 +25,9 @@ export interface FidelityTabTexts {
  * before dropping edits, and a reload that selects the saved record.
  */
 @Directive()
-export abstract class FidelityTabEditor<R extends { id?: number | null; name?: string | null }, F extends { name: string | null }> implements OnInit, OnDestroy {
+export abstract class FidelityTabEditor<R extends { id?: number | null; name?: string | null }, F extends { name: string | null }>
+  implements OnInit, OnDestroy
+{
   protected abstract readonly texts: FidelityTabTexts;
   protected readonly catalog = inject(FidelityDataCatalogService);
   protected readonly data = inject(FidelitySetupDataService);
@@ -175,7 +177,11 @@ export abstract class FidelityTabEditor<R extends { id?: number | null; name?: s
   }
 
   /** A write under the loader: its success is told and reloaded, its failure alerted; the form stays as it was. */
-  protected async write<T>(work: () => Promise<T>, success: (answer: T) => { message: string; id?: number | null }, failure: (error: unknown) => string): Promise<void> {
+  protected async write<T>(
+    work: () => Promise<T>,
+    success: (answer: T) => { message: string; id?: number | null },
+    failure: (error: unknown) => string,
+  ): Promise<void> {
     this.loader.show();
     try {
       let answer: T;
