@@ -4,6 +4,8 @@ import { customersStates } from '../customers/customers.states';
 import { itemsStates } from '../items/catalog/items.states';
 import { itemEditorStates } from '../items/editor/item-editor.states';
 import { dashboardStates } from '../history/dashboard/dashboard.states';
+import { fidelityStates } from '../loyalty/fidelity/setup/fidelity.states';
+import { promotionsStates } from '../loyalty/promotions/promotions.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -37,6 +39,8 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...itemEditorStates,
   ...dashboardStates,
   ...customersStates,
+  ...promotionsStates,
+  ...fidelityStates,
   {
     name: 'reset',
     url: '/reset',

@@ -3,14 +3,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { formatPlmCurrency } from '../../ui/legacy/plm-currency';
 import { round } from '../../ui/lib/round';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { processedItems, type CatalogItem } from './fidelity-catalog-items';
 import type { FidelityCampaign, FidelityPrize, FidelityRule } from './fidelity-records';
 
-export interface CatalogItem {
-  id?: number;
-  sku?: string | null;
-  name?: string | null;
-  [field: string]: unknown;
-}
+export type { CatalogItem } from './fidelity-catalog-items';
 
 /** What the fidelity setup tabs share, by key. */
 export interface FidelityCatalogEntries {
@@ -68,11 +64,9 @@ export class FidelityDataCatalogService {
 
   /** Items with a SKU, by name; of two items sharing a SKU the later by name wins the map. */
   setProcessedItems(items: readonly CatalogItem[]): void {
-    const withSku = items
-      .filter((item) => typeof item.sku === 'string' && item.sku !== '')
-      .sort((first, second) => String(first.name ?? '').localeCompare(String(second.name ?? '')));
-    this.addDataToCatalog('items', withSku);
-    this.addDataToCatalog('itemsMap', new Map(withSku.map((item) => [item.sku as string, item])));
+    const { list, bySku } = processedItems(items);
+    this.addDataToCatalog('items', list);
+    this.addDataToCatalog('itemsMap', bySku);
   }
 
   setProcessedRules(rules: readonly FidelityRule[]): void {

@@ -28,6 +28,7 @@ import { PrinterErrorFiscalService } from '../../printing/document-printer/print
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { RootScopeService } from '../root-scope.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
+import { PromotionEngine } from '../../sale/promotion-engine.service';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import { FEATURE_WIRING_PEERS, type FeatureWiringPeers } from '../feature-wiring/feature-wiring-peers';
 import { CashlogyDriver } from '../../payments/cashlogy-driver';
@@ -96,6 +97,8 @@ export function providePageWiring(): Provider[] {
         () => inject(KdsOrderSender).start(),
         // Outside sales: snack bars, and their documents and orders printed by this device when set to.
         () => inject(SaleBatchPrintService).init(),
+        // Promotions apply from the local copy, followed as it changes.
+        () => inject(PromotionEngine).init(),
       ],
     },
     {

@@ -1,0 +1,202 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ConfigurationManagerService } from '../../../core/configuration-manager.service';
+import { ListSelectorDialogService } from '../../../ui/dialogs/list-selector-dialog.service';
+import type { FidelityPrize } from '../fidelity-records';
+import { prizeFormErrors, prizeFormValues, prizeSaveBody, type PrizeFormValues } from '../fidelity-setup-forms';
+import { FidelityTabEditor } from './fidelity-tab-editor.base';
+import { pickCatalogItem } from './fidelity-item-picker';
+
+/** The prizes tab: what customers redeem with their points; validity dates are the shop zone's. */
+@Component({
+  selector: 'app-fidelity-prizes',
+  imports: [FormsModule, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="fidelity-tab" data-testid="fidelity-prizes">
+      @if (!isMobile || !showDetailMobile()) {
+        <section class="fidelity-list">
+          <header>
+            <h3>{{ 'FIDELITY.SETUP.PRIZES.TITLE' | translate }}</h3>
+            <button type="button" data-testid="fidelity-add" (click)="add()"><span class="material-icons">add</span></button>
+          </header>
+          @for (prize of list(); track prize.id; let index = $index) {
+            <div class="fidelity-row" [class.selected]="isSelected(prize)" data-testid="fidelity-row" (click)="select($event, index)">{{ prize.name }}</div>
+          }
+        </section>
+      }
+      @if (!isMobile || showDetailMobile()) {
+        <section class="fidelity-detail">
+          @if (isNotEmptyState() && form(); as form) {
+            <header>
+              @if (isMobile) {
+                <button type="button" (click)="goBack()"><span class="material-icons">arrow_back</span></button>
+              }
+              <h3 [title]="headerTitle('FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME' | translate)">{{
+                headerTitle('FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME' | translate)
+              }}</h3>
+              @if (selected()?.id) {
+                <button type="button" data-testid="fidelity-delete" (click)="deletePrize()">Elimina</button>
+              }
+              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="savePrize()">Salva</button>
+            </header>
+            <label>
+              {{ 'FIDELITY.SETUP.PRIZES.NAME' | translate }}
+              <input data-testid="fidelity-name" [(ngModel)]="form.name" (ngModelChange)="touch()" />
+              <span class="counter" data-testid="fidelity-name-counter">{{ counter(form.name) }}</span>
+              @if (nameError(); as error) {
+                <span class="error">{{ error | translate }}{{ error === 'NG_MESSAGES.NAME_TOO_LONG' ? ' (max. ' + maxName + ')' : '' }}</span>
+              }
+            </label>
+            <label>
+              {{ 'FIDELITY.SETUP.PRIZES.POINTS' | translate }}
+              <input type="number" min="0" data-testid="prize-points" [(ngModel)]="form.points" (ngModelChange)="touch()" />
+              @if (errors().points === 'NG_MESSAGES.REQUIRED_FIELD') {
+                <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
+              }
+            </label>
+            <label>
+              {{ 'FIDELITY.SETUP.PRIZES.TYPE' | translate }}
+              <select data-testid="prize-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
+                @for (type of types; track type.value) {
+                  <option [ngValue]="type.value">{{ type.label }}</option>
+                }
+              </select>
+            </label>
+            @if (form.type === 'gift') {
+              <label>
+                {{ 'FIDELITY.SETUP.PRIZES.ITEM' | translate }}
+                <input readonly data-testid="prize-item" [value]="form.item_name ?? ''" (click)="editItem()" />
+                @if (errors().item_sku) {
+                  <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
+                }
+              </label>
+            } @else {
+              <label>
+                {{ 'FIDELITY.SETUP.PRIZES.DISCOUNT_AMOUNT' | translate }}
+                <input type="number" min="0" step="0.01" data-testid="prize-amount" [(ngModel)]="form.discount_amount" (ngModelChange)="touch()" />
+                @if (errors().discount_amount; as error) {
+                  <span class="error" data-testid="prize-amount-error">{{ error | translate }}</span>
+                }
+              </label>
+            }
+            <label>
+              {{ 'FIDELITY.SETUP.PRIZES.CAMPAIGN' | translate }}
+              <select data-testid="prize-campaign" [(ngModel)]="form.campaign_id" (ngModelChange)="touch()">
+                @for (campaign of campaignsList; track campaign.id) {
+                  <option [ngValue]="campaign.id">{{ campaign.name }}</option>
+                }
+              </select>
+              @if (errors().campaign_id) {
+                <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
+              }
+            </label>
+            <label>
+              {{ 'FIDELITY.SETUP.PRIZES.VALID_FROM' | translate }}
+              <input type="datetime-local" data-testid="prize-valid-from" [(ngModel)]="form.valid_from" (ngModelChange)="touch()" />
+            </label>
+            <label>
+              {{ 'FIDELITY.SETUP.PRIZES.VALID_TO' | translate }}
+              <input type="datetime-local" data-testid="prize-valid-to" [(ngModel)]="form.valid_to" (ngModelChange)="touch()" />
+            </label>
+          } @else {
+            <div class="fidelity-empty">
+              <span class="material-icons">ads_click</span>
+              <p>{{ 'FIDELITY.SETUP.PRIZES.PRIZE_NOT_SELECTED_MSG' | translate }}</p>
+            </div>
+          }
+        </section>
+      }
+    </div>
+  `,
+  styleUrl: './fidelity-prizes.component.scss',
+})
+export class FidelityPrizesComponent extends FidelityTabEditor<FidelityPrize, PrizeFormValues> {
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly selector = inject(ListSelectorDialogService);
+  protected readonly texts = {
+    unsavedQuestion: 'FIDELITY.SETUP.PRIZES.EDIT_CANCEL_CONFIRM',
+    reloadLog: 'Failed to reload the prizes',
+    placeholder: 'FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME',
+  };
+  protected readonly types = [
+    { value: 'discount_fix', label: this.translateOnce('FIDELITY.SETUP.PRIZES.DISCOUNT_FIX') },
+    { value: 'discount_perc', label: this.translateOnce('FIDELITY.SETUP.PRIZES.DISCOUNT_PERC') },
+    { value: 'gift', label: this.translateOnce('FIDELITY.SETUP.PRIZES.GIFT') },
+  ];
+  protected readonly campaignsList = this.catalog.getDataByKey('campaigns') ?? [];
+  private readonly itemsList = this.catalog.getDataByKey('items') ?? [];
+
+  constructor() {
+    super();
+    this.list.set(this.catalog.getDataByKey('prizes') ?? []);
+  }
+
+  protected buildForm(prize: FidelityPrize | null): PrizeFormValues {
+    const values = prizeFormValues(prize, this.catalog.peekDataByKey('itemsMap') ?? new Map());
+    // The date inputs edit wall times of the shop's zone.
+    const clock = this.configuration.getShopClock();
+    const wall = (value: string | Date | null) => {
+      if (!value) return null;
+      const time = clock.wallTime(new Date(value));
+      const pad = (part: number) => String(part).padStart(2, '0');
+      return `${time.year}-${pad(time.month)}-${pad(time.day)}T${pad(time.hour)}:${pad(time.minute)}`;
+    };
+    return { ...values, valid_from: wall(values.valid_from), valid_to: wall(values.valid_to) };
+  }
+
+  protected errors() {
+    const form = this.form();
+    return form ? prizeFormErrors(form) : {};
+  }
+
+  isValid(): boolean {
+    return Object.keys(this.errors()).length === 0;
+  }
+
+  protected async fetchList(): Promise<FidelityPrize[]> {
+    this.catalog.setProcessedPrizes(await this.data.prizes());
+    return this.catalog.getDataByKey('prizes') ?? [];
+  }
+
+  async editItem(): Promise<void> {
+    const form = this.form();
+    if (!form) return;
+    const current = form.item_sku ? this.catalog.peekDataByKey('itemsMap')?.get(form.item_sku) : undefined;
+    const item = await pickCatalogItem(this.selector, this.itemsList, current);
+    if (!item) return;
+    form.item_sku = item.sku ?? null;
+    form.item_name = item.name ?? null;
+    this.touch();
+  }
+
+  async savePrize(): Promise<void> {
+    const form = this.form();
+    if (!form) return;
+    if (!this.isValid()) {
+      await this.alerts.openDialog({ data: { messageLabel: 'FIDELITY.SETUP.PRIZES.SAVE_INCORRECT_DATA' } });
+      return;
+    }
+    const update = !!form.id;
+    await this.write(
+      () => this.data.save('prizes', prizeSaveBody(structuredClone(form), this.configuration.getShopClock())),
+      (answer) => ({ message: update ? 'FIDELITY.SETUP.PRIZES.SAVE_EDIT_OK' : 'FIDELITY.SETUP.PRIZES.SAVE_CREATE_OK', id: answer?.id }),
+      () => 'FIDELITY.SETUP.PRIZES.SAVE_ERROR',
+    );
+  }
+
+  async deletePrize(): Promise<void> {
+    const id = this.selected()?.id;
+    if (!id) return;
+    const yes = await this.confirmDialog.openDialog({
+      data: { messageLabel: 'FIDELITY.SETUP.PRIZES.DELETE_CONFIRM', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
+    });
+    if (yes !== true) return;
+    await this.write(
+      () => this.data.delete('prizes', id),
+      () => ({ message: 'FIDELITY.SETUP.PRIZES.DELETE_OK' }),
+      () => 'FIDELITY.SETUP.PRIZES.DELETE_ERROR',
+    );
+  }
+}

@@ -1,0 +1,160 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
+import type { FidelityRule } from '../fidelity-records';
+import { ruleFormErrors, ruleFormValues, ruleSaveBody, type RuleFormValues } from '../fidelity-setup-forms';
+import { FidelityTabEditor } from './fidelity-tab-editor.base';
+
+/** The rules tab: the shop's earning rules, one on the form at a time. */
+@Component({
+  selector: 'app-fidelity-rules',
+  imports: [FormsModule, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="fidelity-tab" data-testid="fidelity-rules">
+      @if (!isMobile || !showDetailMobile()) {
+        <section class="fidelity-list">
+          <header>
+            <h3>{{ 'FIDELITY.SETUP.RULES.TITLE' | translate }}</h3>
+            <button type="button" data-testid="fidelity-add" (click)="add()"><span class="material-icons">add</span></button>
+          </header>
+          @for (rule of list(); track rule.id; let index = $index) {
+            <div class="fidelity-row" [class.selected]="isSelected(rule)" data-testid="fidelity-row" (click)="select($event, index)">{{ rule.name }}</div>
+          }
+        </section>
+      }
+      @if (!isMobile || showDetailMobile()) {
+        <section class="fidelity-detail">
+          @if (isNotEmptyState() && form(); as form) {
+            <header>
+              @if (isMobile) {
+                <button type="button" (click)="goBack()"><span class="material-icons">arrow_back</span></button>
+              }
+              <h3 [title]="headerTitle('FIDELITY.SETUP.RULES.PLACEHOLDER_NAME' | translate)">{{
+                headerTitle('FIDELITY.SETUP.RULES.PLACEHOLDER_NAME' | translate)
+              }}</h3>
+              @if (selected()?.id) {
+                <button type="button" data-testid="fidelity-delete" (click)="deleteRule()">Elimina</button>
+              }
+              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="saveRule()">Salva</button>
+            </header>
+            <label>
+              {{ 'FIDELITY.SETUP.RULES.NAME' | translate }}
+              <input data-testid="fidelity-name" [(ngModel)]="form.name" (ngModelChange)="touch()" />
+              <span class="counter" data-testid="fidelity-name-counter">{{ counter(form.name) }}</span>
+              @if (nameError(); as error) {
+                <span class="error">{{ error | translate }}{{ error === 'NG_MESSAGES.NAME_TOO_LONG' ? ' (max. ' + maxName + ')' : '' }}</span>
+              }
+            </label>
+            <label>
+              {{ 'FIDELITY.SETUP.RULES.POINTS' | translate }}
+              <input type="number" min="1" data-testid="rule-points" [(ngModel)]="form.points" (ngModelChange)="touch()" />
+              @if (errors().points === 'NG_MESSAGES.REQUIRED_FIELD') {
+                <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
+              }
+            </label>
+            <label>
+              {{ 'FIDELITY.SETUP.RULES.TYPE' | translate }}
+              <select data-testid="rule-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
+                @for (type of types; track type.value) {
+                  <option [ngValue]="type.value">{{ type.label }}</option>
+                }
+              </select>
+              @if (errors().type) {
+                <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
+              }
+            </label>
+            <label>
+              {{ 'FIDELITY.SETUP.RULES.MIN_THRESHOLD' | translate }}
+              <input type="number" min="1" data-testid="rule-min" [(ngModel)]="form.min_threshold" (ngModelChange)="touch()" />
+            </label>
+            <label>
+              {{ 'FIDELITY.SETUP.RULES.MAX_THRESHOLD' | translate }}
+              <input type="number" min="1" data-testid="rule-max" [(ngModel)]="form.max_threshold" (ngModelChange)="touch()" />
+            </label>
+            <label class="switch">
+              <input type="checkbox" role="switch" data-testid="rule-exclude" [(ngModel)]="form.exclude_to_min" (ngModelChange)="touch()" />
+              {{ 'FIDELITY.SETUP.RULES.EXCLUDE_TO_MIN' | translate }}
+            </label>
+            <label>
+              {{ 'FIDELITY.SETUP.RULES.PARAMETER' | translate: { value: '1' } }}
+              <input data-testid="rule-param1" [(ngModel)]="form.param1" (ngModelChange)="touch()" />
+            </label>
+          } @else {
+            <div class="fidelity-empty">
+              <span class="material-icons">ads_click</span>
+              <p>{{ 'FIDELITY.SETUP.RULES.RULE_NOT_SELECTED_MSG' | translate }}</p>
+            </div>
+          }
+        </section>
+      }
+    </div>
+  `,
+  styleUrl: './fidelity-rules.component.scss',
+})
+export class FidelityRulesComponent extends FidelityTabEditor<FidelityRule, RuleFormValues> {
+  protected readonly texts = {
+    unsavedQuestion: 'FIDELITY.SETUP.RULES.EDIT_CANCEL_CONFIRM',
+    reloadLog: 'Failed to reload the rules',
+    placeholder: 'FIDELITY.SETUP.RULES.PLACEHOLDER_NAME',
+  };
+  protected readonly types = [
+    { value: 'at_sale', label: this.translateOnce('FIDELITY.SETUP.RULES.AT_SALE') },
+    { value: 'every_euro', label: this.translateOnce('FIDELITY.SETUP.RULES.EVERY_CURRENCY', { currency: VornaCurrencyPipe.currency.symbol_native }) },
+  ];
+
+  constructor() {
+    super();
+    this.list.set(this.catalog.getDataByKey('rules') ?? []);
+  }
+
+  protected buildForm(rule: FidelityRule | null): RuleFormValues {
+    return ruleFormValues(rule);
+  }
+
+  protected errors() {
+    const form = this.form();
+    return form ? ruleFormErrors(form) : {};
+  }
+
+  isValid(): boolean {
+    return Object.keys(this.errors()).length === 0;
+  }
+
+  protected async fetchList(): Promise<FidelityRule[]> {
+    const [campaigns, rules] = await Promise.all([this.data.campaigns(), this.data.rules()]);
+    this.catalog.addDataToCatalog('campaigns', campaigns);
+    this.catalog.setProcessedRules(rules);
+    return this.catalog.getDataByKey('rules') ?? [];
+  }
+
+  async saveRule(): Promise<void> {
+    const form = this.form();
+    if (!form) return;
+    if (!this.isValid()) {
+      await this.alerts.openDialog({ data: { messageLabel: 'FIDELITY.SETUP.RULES.SAVE_INCORRECT_DATA' } });
+      return;
+    }
+    const update = !!form.id;
+    await this.write(
+      () => this.data.save('rules', ruleSaveBody(form)),
+      (answer) => ({ message: update ? 'FIDELITY.SETUP.RULES.SAVE_EDIT_OK' : 'FIDELITY.SETUP.RULES.SAVE_CREATE_OK', id: answer?.id }),
+      () => 'FIDELITY.SETUP.RULES.SAVE_ERROR',
+    );
+  }
+
+  async deleteRule(): Promise<void> {
+    const id = this.selected()?.id;
+    if (!id) return;
+    const yes = await this.confirmDialog.openDialog({
+      data: { messageLabel: 'FIDELITY.SETUP.RULES.DELETE_CONFIRM', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
+    });
+    if (yes !== true) return;
+    await this.write(
+      () => this.data.delete('rules', id),
+      () => ({ message: 'FIDELITY.SETUP.RULES.DELETE_OK' }),
+      () => 'FIDELITY.SETUP.RULES.DELETE_ERROR',
+    );
+  }
+}

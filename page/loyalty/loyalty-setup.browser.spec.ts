@@ -1,0 +1,180 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
+
+type AnyRecord = Record<string, any>;
+
+const amount = (text: string | null) =>
+  Number(
+    String(text ?? '')
+      .replace(/[^\d,-]/g, '')
+      .replace(',', '.'),
+  );
+
+describe('the promotions and fidelity setup modules in the running till over the stand-in cloud', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+  let item: AnyRecord;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    for (const id of ['migration.promotions', 'migration.fidelity']) await cloud.api('POST', 'shop_preferences', { id, value: 'on' });
+    await cloud.api('POST', 'shop_settings', { id: 'application.functions.fidelity.setup', value: 'on' });
+    item = (await cloud.api<AnyRecord[]>('GET', 'items')).body.find((entry) => entry.name === 'Birra lager 33 cl')!;
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    page = till.page;
+  }, 150_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  const explain = () =>
+    onTestFailed(async () => {
+      console.log(
+        'DEBUG',
+        (
+          await page
+            .locator('body')
+            .innerText()
+            .catch(() => '')
+        ).slice(0, 1500),
+        till.errors,
+      );
+    });
+  const pathname = () => new URL(page.url()).pathname;
+  const dialog = () => page.getByRole('dialog');
+  const answer = async (text: string, button: string) => {
+    const shown = dialog().filter({ hasText: text });
+    await shown.waitFor({ timeout: 15_000 });
+    await shown.getByRole('button', { name: button }).click();
+    await shown.waitFor({ state: 'detached' });
+  };
+  const openMarketing = async (entry: 'promotions' | 'fidelity') => {
+    await page.getByTestId('rail-menu').click();
+    const menu = page.getByTestId('sidenav-menu');
+    if (!(await menu.getByTestId(`nav-${entry}`).isVisible())) await menu.getByTestId('nav-marketing').click();
+    await menu.getByTestId(`nav-${entry}`).click();
+  };
+  /** Scans the promoted item on the sale screen, reached through the menu. */
+  const scan = async () => {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-cashregister').click();
+    await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
+    const rows = await page.getByTestId('shop-cart-row').count();
+    await page.keyboard.type(String(item.barcodes[0].barcode));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBeGreaterThanOrEqual(Math.max(rows, 1));
+  };
+  const total = async () => amount(await page.getByTestId('sale-header-total').textContent());
+
+  it('makes a promotion in the editor that is listed, applies on the till and stops once switched off', { timeout: 180_000 }, async () => {
+    explain();
+    await openMarketing('promotions');
+    const showcase = page.getByTestId('promotions-showcase');
+    await showcase.waitFor({ timeout: 30_000 });
+    await expect.poll(pathname).toBe('/new/promotions');
+    await showcase.getByText('Aperitivo da asporto').first().waitFor({ timeout: 20_000 });
+
+    await page.locator('[name="add_new_promotion"]').first().click();
+    await page.getByTestId('promotions-details').waitFor();
+    await page.getByTestId('promotion-save').click();
+    await answer('Compila i campi obbligatori', 'OK');
+
+    await page.getByTestId('promotion-name').fill('Metà lager');
+    await page.getByTestId('promotion-type').selectOption('discount_perc');
+    await page.getByTestId('promotion-perc').fill('50');
+    await page.getByTestId('promotion-tab-items').click();
+    await page.getByTestId('promotion-search-search').fill('*LAGER 33 CL');
+    await expect.poll(() => page.getByTestId('promotion-available-row').count(), { timeout: 10_000 }).toBe(1);
+    await page.getByTestId('promotion-add-row').click();
+    await expect.poll(() => page.getByTestId('promotion-chosen-row').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('promotion-chosen-row').innerText()).toContain('2,00');
+
+    // A visit to the required items counts as an edit: leaving now asks first.
+    await page.getByTestId('promotion-tab-general').click();
+    await page.getByTestId('promotion-required-items').click();
+    await page.getByTestId('promotion-items-required-items').waitFor();
+    await page.getByTestId('promotion-back').click();
+    await page.getByTestId('promotion-general').waitFor();
+    await page.getByTestId('promotion-back').click();
+    await answer('Le modifiche non sono salvate', 'No');
+
+    await page.getByTestId('promotion-save').click();
+    await expect.poll(pathname, { timeout: 15_000 }).toBe('/new/promotions');
+    const row = showcase.locator('.ag-row').filter({ hasText: 'Metà lager' });
+    await row.waitFor({ timeout: 20_000 });
+    const stored = (await cloud.api<AnyRecord[]>('GET', 'promotions')).body.find((entry) => entry.name === 'Metà lager')!;
+    expect(stored).toMatchObject({ perc_discount: 50, quantity_threshold: null, items: [{ item_sku: item.sku, discounted_price: null }] });
+
+    await scan();
+    await expect.poll(total, { timeout: 10_000 }).toBe(item.price1 / 2);
+
+    await openMarketing('promotions');
+    await row.waitFor({ timeout: 20_000 });
+    await row.getByTestId('promotion-row-menu').click();
+    await page.getByTestId('promotion-row-deactivate').click();
+    await page.getByText('Promozione disattivata').waitFor({ timeout: 15_000 });
+    // The same sale priced again: both units at full price.
+    await scan();
+    await expect.poll(total, { timeout: 10_000 }).toBe(item.price1 * 2);
+  });
+
+  it('opens the fidelity setup on its campaigns tab and keeps unsaved edits until the operator lets them go', { timeout: 120_000 }, async () => {
+    explain();
+    await openMarketing('fidelity');
+    await page.getByTestId('fidelity-campaigns').waitFor({ timeout: 30_000 });
+    await expect.poll(pathname).toBe('/new/fidelity/campaigns');
+    await expect.poll(() => page.getByTestId('fidelity-tab-campaigns').getAttribute('aria-selected')).toBe('true');
+
+    await page.getByTestId('fidelity-tab-rules').click();
+    await page.getByTestId('fidelity-rules').waitFor();
+    await page.getByTestId('fidelity-add').click();
+    await page.getByTestId('fidelity-name').fill('x'.repeat(256));
+    await expect.poll(() => page.getByTestId('fidelity-name-counter').innerText()).toBe('256 / 255');
+    await expect(page.getByTestId('fidelity-save').isDisabled()).resolves.toBe(true);
+
+    await page.getByTestId('fidelity-tab-prizes').click();
+    await answer('Ci sono modifiche non salvate', 'No');
+    await expect.poll(pathname).toBe('/new/fidelity/rules');
+    await expect.poll(() => page.getByTestId('fidelity-tab-rules').getAttribute('aria-selected')).toBe('true');
+    await expect(page.getByTestId('fidelity-name').inputValue()).resolves.toHaveLength(256);
+
+    await page.getByTestId('fidelity-name').fill('Doppi punti');
+    await page.getByTestId('rule-points').fill('2');
+    await page.getByTestId('rule-type').selectOption({ index: 0 });
+    await page.getByTestId('fidelity-save').click();
+    await page.getByTestId('fidelity-row').filter({ hasText: 'Doppi punti' }).waitFor({ timeout: 15_000 });
+    const rule = (await cloud.api<AnyRecord[]>('GET', 'rules')).body.find((entry) => entry.name === 'Doppi punti')!;
+    expect(rule).toMatchObject({ points: 2, exclude_to_min: false, min_threshold: null });
+
+    // A rule made in its tab is offered by the campaigns tab.
+    await page.getByTestId('fidelity-tab-campaigns').click();
+    await page.getByTestId('fidelity-campaigns').waitFor();
+    await page.getByTestId('fidelity-add').click();
+    await page.getByTestId('fidelity-name').fill('Campagna estiva');
+    await page.getByTestId('campaign-add-rule').click();
+    await expect.poll(() => page.getByTestId('campaign-rule').locator('option').allInnerTexts()).toContain('Doppi punti');
+    await page.getByTestId('campaign-rule').selectOption({ label: 'Doppi punti' });
+    await page.getByTestId('campaign-active').uncheck();
+    await page.getByTestId('fidelity-save').click();
+    await page.getByTestId('fidelity-row').filter({ hasText: 'Campagna estiva' }).waitFor({ timeout: 15_000 });
+
+    // A campaign made in its tab is offered by the prizes tab.
+    await page.getByTestId('fidelity-tab-prizes').click();
+    await page.getByTestId('fidelity-prizes').waitFor();
+    await page.getByTestId('fidelity-add').click();
+    await expect.poll(() => page.getByTestId('prize-campaign').locator('option').allInnerTexts()).toContain('Campagna estiva');
+
+    // Leaving the module with edits asks the same question; YES leaves without saving.
+    await page.getByTestId('fidelity-name').fill('Caffè omaggio');
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-cashregister').click();
+    await answer('Ci sono modifiche non salvate', 'Sì');
+    await page.getByTestId('showcase').waitFor({ timeout: 30_000 });
+    expect((await cloud.api<AnyRecord[]>('GET', 'prizes')).body.some((entry) => entry.name === 'Caffè omaggio')).toBe(false);
+  });
+});
