@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { explainOnFailure } from '../../../test/browser/epson-till';
 import { openRunningTill, passStartupNotices, type RunningTill } from '../../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
@@ -31,19 +32,7 @@ describe('the dashboard of the running till over the demo shop', () => {
     await cloud?.stop();
   });
 
-  const explain = () =>
-    onTestFailed(async () => {
-      console.log(
-        'DEBUG',
-        (
-          await page
-            .locator('body')
-            .innerText()
-            .catch(() => '')
-        ).slice(0, 1500),
-        till.errors,
-      );
-    });
+  const explain = () => explainOnFailure(page, till.errors);
 
   /** Through the module menu of the rail, as the operator does. */
   async function openDashboard(): Promise<void> {

@@ -1,24 +1,27 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestCloud } from '../../../cloud/testing';
+import type { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
 import { elements, localName } from '../../../devices/lib/xml-reader';
-import { openDesktopTill, type DesktopTill } from '../../../test/browser/desktop-till';
+import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
 
 type AnyRecord = Record<string, any>;
 
 describe('the sale detail panel of the desktop till, against the demo shop and its Epson printer', () => {
+  let bench: EpsonTill;
   let printer: EpsonFiscalPrinterSimulator;
   let paper: EpsonPrinterSimulator;
   let cloud: TestCloud;
-  let till: DesktopTill;
   let page: Page;
 
   beforeAll(async () => {
-    printer = await EpsonFiscalPrinterSimulator.start();
     paper = await EpsonPrinterSimulator.start();
-    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: printer.port } });
+    bench = await openEpsonTill({ user: 'owner', prepare: (cloud) => prepare(cloud) });
+    ({ printer, cloud, page } = bench);
+  }, 240_000);
+
+  async function prepare(cloud: TestCloud): Promise<void> {
     // Reprints go to the shop's default printer: here the RT printer on the simulator.
     const printers = (await cloud.api<AnyRecord[]>('GET', 'printers')).body;
     const rt = printers.find((entry) => entry.type === 'rt')!;
@@ -26,31 +29,14 @@ describe('the sale detail panel of the desktop till, against the demo shop and i
     // The receipt printer of the demo's non-fiscal receipt stands on the receipt printer simulator.
     const receipts = printers.find((entry) => entry.type === 'receipt' && entry.ip_address === '0.0.0.0')!;
     await cloud.api('PUT', `printers/${receipts.id}`, { ...receipts, driver: 'epos', ip_address: paper.address });
-    till = await openDesktopTill(cloud, cloud.cloud.demo!.users[0]);
-    page = till.page;
-    await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
-  }, 240_000);
+  }
 
   afterAll(async () => {
-    await till?.close();
-    await printer?.stop();
+    await bench?.close();
     await paper?.stop();
-    await cloud?.stop();
   });
 
-  const explain = () =>
-    onTestFailed(async () => {
-      console.log(
-        'DEBUG',
-        (
-          await page
-            .locator('body')
-            .innerText()
-            .catch(() => '')
-        ).slice(0, 1500),
-        till.errors,
-      );
-    });
+  const explain = () => bench.explain();
 
   const moveTo = (path: string) =>
     page.evaluate((address) => {
