@@ -14,8 +14,8 @@ import { ChangeFeed } from './push/change-feed';
 import { BrokerCredentialIssuer } from './push/credentials';
 import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from './store/database';
 import { registerAnalyticsRoutes } from './api/analytics-routes';
-import { CustomerOutbox } from './api/customer-routes';
-import { MailOutbox, registerDashboardRoutes, registerOutsideServiceRoutes } from './api/dashboard-routes';
+import { registerDashboardRoutes, registerOutsideServiceRoutes } from './api/dashboard-routes';
+import { MailOutbox } from './api/mail-outbox';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
@@ -76,14 +76,12 @@ export interface Cloud {
   demo?: DemoCredentials;
   /** The stand-in loyalty service, for tests to seed codes and cards and read what was consumed. */
   castrevola: CastrevolaDesk;
-  /** What the till asked to send by e-mail; nothing leaves the machine. */
+  /** What the till asked to send by e-mail (welcome e-mails, prepaid reports, documents); nothing leaves the machine. */
   outbox: MailOutbox;
   /** The stand-in gift cards, for tests to seed cards and read their movements. */
   giftCards: GiftCardDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
   loyalty: LoyaltyDesks;
-  /** The welcome e-mails and prepaid reports the customer page asked for (recorded, not mailed). */
-  customerOutbox: CustomerOutbox;
   /** The database, for the large-shop generator and benchmarks. */
   database: SqliteDatabase;
   shops: Shops;
@@ -186,7 +184,6 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   });
   errorHandler(app);
   const exports = new MassiveExports();
-  const customerOutbox = new CustomerOutbox();
   const media = new MediaStore();
   const outbox = new MailOutbox();
   await app.register(
@@ -201,7 +198,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         castrevola,
         loyalty,
         retailForce: options.retailForce,
-        customerOutbox,
+        outbox,
         media,
       });
       registerDashboardRoutes(api, records, outbox);
@@ -270,7 +267,6 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     castrevola,
     giftCards,
     loyalty,
-    customerOutbox,
     shops,
     outbox,
     createShop(spec) {

@@ -20,7 +20,7 @@ describe('the customer page’s requests to the stand-in cloud', () => {
   it('records a welcome e-mail for a stored customer, and refuses one without address or customer', async () => {
     const sent = await cloud.api('POST', `customers/${customer['id']}/send_welcome_email`, { email: 'mario@example.com', name: 'Mario Rossi' });
     expect(sent.status).toBe(200);
-    expect(cloud.cloud.customerOutbox.sent.at(-1)).toMatchObject({
+    expect(cloud.cloud.outbox.sent.at(-1)).toMatchObject({
       kind: 'welcome_email',
       to: 'mario@example.com',
       fields: { customer_id: customer['id'], name: 'Mario Rossi' },
@@ -32,7 +32,7 @@ describe('the customer page’s requests to the stand-in cloud', () => {
   it('records the prepaid report with the dates asked, and answers "email param not found" without address', async () => {
     const query = `customer_uuid=${String(customer['uuid'])}&valid_from_since=2026-04-30T22:00:00.000Z&valid_from_max=2026-05-31T21:59:59.999Z`;
     expect((await cloud.api('GET', `prepaid_movements/export?email=a%40b.it&${query}`)).status).toBe(200);
-    expect(cloud.cloud.customerOutbox.sent.at(-1)).toEqual({
+    expect(cloud.cloud.outbox.sent.at(-1)).toEqual({
       shopId: expect.any(Number),
       kind: 'prepaid_report',
       to: 'a@b.it',

@@ -4,25 +4,13 @@ import { saleKind } from './day-figures';
 import { ApiError } from '../store/errors';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import type { Shops } from '../store/shops';
-
-/** What the cloud was asked to send on a shop's behalf: recorded for tests, never mailed. */
-export interface CustomerMessage {
-  shopId: number;
-  kind: 'welcome_email' | 'prepaid_report';
-  to: string;
-  fields: Record<string, unknown>;
-}
-
-/** The messages asked for since the cloud started. */
-export class CustomerOutbox {
-  readonly sent: CustomerMessage[] = [];
-}
+import type { MailOutbox } from './mail-outbox';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const single = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
 
 /** The customer page's requests: the chain's shops, the welcome e-mail and the prepaid report. */
-export function registerCustomerRoutes(app: FastifyInstance, deps: { records: RecordStore; shops: Shops; outbox: CustomerOutbox }): void {
+export function registerCustomerRoutes(app: FastifyInstance, deps: { records: RecordStore; shops: Shops; outbox: MailOutbox }): void {
   const customers = findCollection('customers')!;
   const context = (request: FastifyRequest): WriteContext => request.writeContext as WriteContext;
 

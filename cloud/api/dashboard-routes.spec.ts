@@ -91,9 +91,9 @@ describe('the home screen services of the stand-in cloud', () => {
       fetch(url(email), { method: 'POST', headers: { authorization: `Bearer ${test.accessToken}`, 'content-type': 'application/pdf' }, body: '%PDF-1.4 test' });
     expect((await send('giulia@example.test')).status).toBe(200);
     expect((await send('not an address')).status).toBe(400);
-    expect(test.cloud.outbox.mails.map(({ email, filename, contentType, bytes }) => [email, filename, contentType, bytes.toString()])).toEqual([
-      ['giulia@example.test', 'Riepilogo', 'application/pdf', '%PDF-1.4 test'],
-    ]);
+    expect(
+      test.cloud.outbox.sent.map(({ kind, to, attachment }) => [kind, to, attachment?.filename, attachment?.contentType, attachment?.bytes.toString()]),
+    ).toEqual([['document', 'giulia@example.test', 'Riepilogo', 'application/pdf', '%PDF-1.4 test']]);
   });
 
   it('answers the printer status only with an access token', async () => {

@@ -5,21 +5,9 @@ import { MAX_PER_PAGE } from '../store/query';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import type { TokenService } from '../auth/tokens';
 import { dashboardFigures, paymentsFigures, printersFigures } from './day-figures';
+import type { MailOutbox } from './mail-outbox';
 
 type Row = Record<string, unknown>;
-
-/** A document the till asked to send by e-mail; nothing is mailed, tests read what was asked. */
-export interface OutboxMail {
-  shopId: number;
-  email: string;
-  filename: string;
-  contentType: string;
-  bytes: Buffer;
-}
-
-export class MailOutbox {
-  readonly mails: OutboxMail[] = [];
-}
 
 interface ImportFile {
   name: string;
@@ -102,12 +90,12 @@ export function registerDashboardRoutes(app: FastifyInstance, records: RecordSto
     if (!EMAIL.test(query['email'] ?? '')) throw new ApiError(400, 'INVALID_INPUT', 'A valid email is required');
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.from([]);
     if (!bytes.length) throw new ApiError(400, 'INVALID_INPUT', 'The document is empty');
-    outbox.mails.push({
+    outbox.sent.push({
       shopId: context(request).shopId,
-      email: query['email'],
-      filename: query['filename'] ?? 'document',
-      contentType: String(request.headers['content-type']),
-      bytes,
+      kind: 'document',
+      to: query['email'],
+      fields: {},
+      attachment: { filename: query['filename'] ?? 'document', contentType: String(request.headers['content-type']), bytes },
     });
     return { sent: true };
   });

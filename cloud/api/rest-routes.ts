@@ -17,7 +17,8 @@ import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
 import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
 import { registerVatRegisterRoutes } from './vat-register-routes';
-import { registerCustomerRoutes, type CustomerOutbox } from './customer-routes';
+import { registerCustomerRoutes } from './customer-routes';
+import type { MailOutbox } from './mail-outbox';
 import { registerStockRoutes } from './stock-routes';
 import { registerHistoryRoutes } from './history-routes';
 import { registerMediaRoutes, type MediaStore } from './media-routes';
@@ -37,7 +38,7 @@ export interface RestDependencies {
   loyalty?: LoyaltyDesks;
   retailForce?: RetailForceForward;
   /** Where the customer page's e-mails are recorded. */
-  customerOutbox?: CustomerOutbox;
+  outbox?: MailOutbox;
   media?: MediaStore;
 }
 
@@ -134,7 +135,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerPrintingRoutes(app, deps.records);
   registerRetailForceRoutes(app, deps.retailForce);
   registerVatRegisterRoutes(app);
-  if (deps.customerOutbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.customerOutbox });
+  if (deps.outbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.outbox });
   registerStockRoutes(app, deps.records, deps.shops);
   registerHistoryRoutes(app, deps.records);
   if (deps.media) registerMediaRoutes(app, deps.media, context);

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestCloud } from '../../cloud/testing';
 import { EpsonPrinterSimulator } from '../../devices/epson-printer.simulator';
 import { elements, localName } from '../../devices/lib/xml-reader';
-import { openDesktopTill, type DesktopTill } from '../../test/browser/desktop-till';
+import type { DesktopTill } from '../../test/browser/desktop-till';
+import { openEpsonTill, type EpsonTill } from '../../test/browser/epson-till';
 
 type AnyRecord = Record<string, any>;
 
@@ -16,6 +17,7 @@ const amount = (text: string | null) =>
 
 describe('a sale paid by prepaid credit and a gift card from the payments panel of the desktop till, printed on an Epson receipt printer', () => {
   let paper: EpsonPrinterSimulator;
+  let bench: EpsonTill;
   let cloud: TestCloud;
   let till: DesktopTill;
   let page: Page;
@@ -26,7 +28,11 @@ describe('a sale paid by prepaid credit and a gift card from the payments panel 
 
   beforeAll(async () => {
     paper = await EpsonPrinterSimulator.start();
-    cloud = await startTestCloud();
+    bench = await openEpsonTill({ prepare: (cloud) => prepare(cloud) });
+    ({ cloud, till, page } = bench);
+  }, 300_000);
+
+  async function prepare(cloud: TestCloud): Promise<void> {
     for (const [id, value] of [
       ['cashregister.use_new_add_customer_dialog', 'on'],
       ['cashregister.disable_customer_invoice_prompt', 'on'],
@@ -52,30 +58,14 @@ describe('a sale paid by prepaid credit and a gift card from the payments panel 
     customer = customers.find((entry) => balances.some((row) => row.customer_uuid === entry.uuid && row.ticket_credit > 0))!;
     items = (await cloud.api<AnyRecord[]>('GET', 'items')).body.filter((item) => item.barcodes?.length && item.price1 >= 3 && item.price1 <= 10);
     cards = (await cloud.api<AnyRecord[]>('GET', 'giftcards')).body;
-    till = await openDesktopTill(cloud, cloud.cloud.demo!.users.at(-1)!);
-    page = till.page;
-    await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
-  }, 300_000);
+  }
 
   afterAll(async () => {
-    await till?.close();
-    await cloud?.stop();
+    await bench?.close();
     await paper?.stop();
   });
 
-  const explain = () =>
-    onTestFailed(async () => {
-      console.log(
-        'DEBUG',
-        (
-          await page
-            .locator('body')
-            .innerText()
-            .catch(() => '')
-        ).slice(0, 1500),
-        till.errors,
-      );
-    });
+  const explain = () => bench.explain();
 
   const dialog = () => page.getByRole('dialog');
   const confirm = () => dialog().getByTestId('dialog-confirm');

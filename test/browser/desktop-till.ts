@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { TestCloud } from '../../cloud/testing';
 import { startHost, type RunningHost } from '../../main/host';
+import { passStartupNotices } from './running-till';
 
 export interface DesktopTill {
   running: RunningHost;
@@ -51,17 +52,7 @@ export async function openDesktopTill(cloud: TestCloud, user: { username: string
     await login.page.fill('#password', user.password);
     await login.page.click('button[value=signin]');
     await page.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
-    // The start-up notices of the demo shop.
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: 'Dati dell’attività' })
-      .getByRole('button', { name: 'Annulla' })
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
-    await page
-      .getByRole('button', { name: 'Ricordamelo più tardi' })
-      .click({ timeout: 30_000 })
-      .catch(() => undefined);
+    await passStartupNotices(page);
     return { running, page, errors, close };
   } catch (error) {
     await close();

@@ -16,6 +16,23 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * Puts aside the start-up notices of the demo shop: its company data form, asked at every start
+ * while the data is incomplete, and the offer of the app.
+ */
+export async function passStartupNotices(page: Page): Promise<void> {
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Dati dell’attività' })
+    .getByRole('button', { name: 'Annulla' })
+    .click({ timeout: 5_000 })
+    .catch(() => undefined);
+  await page
+    .getByRole('button', { name: 'Ricordamelo più tardi' })
+    .click({ timeout: 30_000 })
+    .catch(() => undefined);
+}
+
 export interface RunningTill {
   server: PageServer;
   browser: Browser;
@@ -48,17 +65,7 @@ export async function openRunningTill(cloud: TestCloud, user = cloud.cloud.demo!
   await page.fill('#password', user.password);
   await page.click('button[value=signin]');
   await page.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
-  // The start-up notices of the demo shop, where the cashier gets them.
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'Dati dell’attività' })
-    .getByRole('button', { name: 'Annulla' })
-    .click({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page
-    .getByRole('button', { name: 'Ricordamelo più tardi' })
-    .click({ timeout: 30_000 })
-    .catch(() => undefined);
+  await passStartupNotices(page);
   return {
     server,
     browser,

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestCloud } from '../../../cloud/testing';
+import type { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { PaymentsSimulator } from '../../../devices/payments.simulator';
-import { openDesktopTill, type DesktopTill } from '../../../test/browser/desktop-till';
+import type { DesktopTill } from '../../../test/browser/desktop-till';
+import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
 
 type AnyRecord = Record<string, any>;
 
@@ -15,6 +16,7 @@ const amount = (text: string | null) =>
   );
 
 describe('paying and printing from the sale screen of the desktop till, against the demo shop and its devices', () => {
+  let bench: EpsonTill;
   let printer: EpsonFiscalPrinterSimulator;
   let terminal: PaymentsSimulator;
   let cloud: TestCloud;
@@ -24,42 +26,28 @@ describe('paying and printing from the sale screen of the desktop till, against 
   let printers: AnyRecord[];
 
   beforeAll(async () => {
-    printer = await EpsonFiscalPrinterSimulator.start();
     terminal = await PaymentsSimulator.start();
-    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: printer.port } });
-    // The demo card terminal, at the simulator's address.
-    const methods = (await cloud.api<AnyRecord[]>('GET', 'payment_methods')).body;
-    const card = methods.find((method) => method.payment_method_type_id === 14)!;
-    await cloud.api('PUT', `payment_methods/${card.id}`, { ...card, schema_name: terminal.address });
+    // The owner: price changes are the owner's.
+    bench = await openEpsonTill({
+      user: 'owner',
+      prepare: async (cloud) => {
+        // The demo card terminal, at the simulator's address.
+        const methods = (await cloud.api<AnyRecord[]>('GET', 'payment_methods')).body;
+        const card = methods.find((method) => method.payment_method_type_id === 14)!;
+        await cloud.api('PUT', `payment_methods/${card.id}`, { ...card, schema_name: terminal.address });
+      },
+    });
+    ({ printer, cloud, till, page } = bench);
     items = (await cloud.api<AnyRecord[]>('GET', 'items')).body;
     printers = (await cloud.api<AnyRecord[]>('GET', 'printers')).body;
-    // The owner: price changes are the owner's.
-    till = await openDesktopTill(cloud, cloud.cloud.demo!.users[0]);
-    page = till.page;
-    await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
   }, 240_000);
 
   afterAll(async () => {
-    await till?.close();
+    await bench?.close();
     await terminal?.stop();
-    await printer?.stop();
-    await cloud?.stop();
   });
 
-  /** What the till showed when a step failed. */
-  const explain = () =>
-    onTestFailed(async () => {
-      console.log(
-        'DEBUG',
-        (
-          await page
-            .locator('body')
-            .innerText()
-            .catch(() => '')
-        ).slice(0, 1500),
-        till.errors,
-      );
-    });
+  const explain = () => bench.explain();
 
   /** Scans the items' barcodes on the sale screen, one row each. */
   async function sell(chosen: AnyRecord[]): Promise<void> {

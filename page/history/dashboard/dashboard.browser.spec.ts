@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { explainOnFailure } from '../../../test/browser/epson-till';
+import { openRunningTill, passStartupNotices, type RunningTill } from '../../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
 
@@ -14,9 +15,7 @@ const amount = (text: string | null) =>
       .replace(',', '.'),
   );
 
-// Held back: in the running till the owner's start-up form for the shop's data stays open over every
-// screen and none of the ways tried here dismisses it; the cashier has no dashboard in the module menu.
-describe.skip('the dashboard of the running till over the demo shop', () => {
+describe('the dashboard of the running till over the demo shop', () => {
   let cloud: TestCloud;
   let till: RunningTill;
   let page: Page;
@@ -26,29 +25,6 @@ describe.skip('the dashboard of the running till over the demo shop', () => {
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
     await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
-    // The owner is asked for the shop's data at start-up: filled in as the owner would.
-    const shopData = page.locator('app-edit-shop-preference-dialog');
-    if (
-      await shopData.waitFor({ timeout: 45_000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      const sample: Record<string, string> = {
-        email: 'giulia@osteriadelponte.example',
-        phone: '035123456',
-        vat_code: '01234560157',
-        address_zip: '24121',
-        address_prov: 'BG',
-        address_country: 'IT',
-      };
-      for (const input of await shopData.locator('input[data-field]').all()) {
-        const field = (await input.getAttribute('data-field')) ?? '';
-        if (!(await input.inputValue())) await input.fill(sample[field] ?? 'Osteria del Ponte');
-      }
-      await shopData.getByTestId('shop-data-confirm').click();
-      await shopData.waitFor({ state: 'detached', timeout: 15_000 });
-    }
   }, 240_000);
 
   afterAll(async () => {
@@ -56,19 +32,14 @@ describe.skip('the dashboard of the running till over the demo shop', () => {
     await cloud?.stop();
   });
 
-  const explain = () =>
-    onTestFailed(async () => {
-      console.log(
-        'DEBUG',
-        (
-          await page
-            .locator('body')
-            .innerText()
-            .catch(() => '')
-        ).slice(0, 1500),
-        till.errors,
-      );
-    });
+  const explain = () => explainOnFailure(page, till.errors);
+
+  /** Through the module menu of the rail, as the operator does. */
+  async function openDashboard(): Promise<void> {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-dashboard').click();
+    await page.getByTestId('dashboard-total').waitFor({ timeout: 60_000 });
+  }
 
   const total = async () => amount(await page.getByTestId('dashboard-total').textContent());
 
@@ -90,16 +61,16 @@ describe.skip('the dashboard of the running till over the demo shop', () => {
 
   it('opens from the module menu, and after two sales and a reload the today card has grown by their sum', { timeout: 120_000 }, async () => {
     explain();
-    // Through the module menu of the rail, as the operator does.
-    await page.getByTestId('rail-menu').click();
-    await page.getByTestId('sidenav-menu').getByTestId('nav-dashboard').click();
-    await page.getByTestId('dashboard-total').waitFor({ timeout: 60_000 });
+    await openDashboard();
     await expect.poll(() => page.getByTestId('dashboard-sales-count').textContent(), { timeout: 30_000 }).toMatch(/oggi/);
     const before = await total();
     await sellElsewhere(crypto.randomUUID(), 12.5);
     await sellElsewhere(crypto.randomUUID(), 7.3);
+    // A new start of the page: it lands on the shop's start module and asks again for the company data.
     await page.reload();
-    await page.getByTestId('dashboard-total').waitFor({ timeout: 60_000 });
+    await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
+    await passStartupNotices(page);
+    await openDashboard();
     await expect.poll(total, { timeout: 30_000 }).toBeCloseTo(before + 19.8, 2);
     expect(amount(await page.getByTestId('dashboard-current-cash').textContent())).toBeGreaterThanOrEqual(0);
   });

@@ -3,11 +3,22 @@ import { StateService } from '@uirouter/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
+import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
+import { PaymentsSimulator } from '../../../devices/payments.simulator';
+import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
 import { epsonBench } from '../../../test/epson-bench';
 import type { EntityRecord } from '../../core/entity-collection';
+import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { SessionManagerService } from '../../core/session-manager.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
+import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
+import { DeviceHttpTransport } from '../../drivers/transports/device-http.transport';
+import { PaymentHandlersSetup } from '../../payments/payment-handlers.service';
+import { PaymentProgress } from '../../payments/payment-progress';
+import { environmentOf, RecordedProgress } from '../../payments/testing/payments-test-bed';
+import { NoFiscalPrinters } from '../../printing/non-fiscal/no-fiscal-printers';
+import { ReceiptPrinters } from '../../printing/non-fiscal/receipt-printers.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import type { Sales, SalesItems } from '../../sale/sale-records';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';
@@ -263,6 +274,63 @@ describe('operations on closed sales against the stand-in cloud', () => {
       await expect.poll(() => grid.refreshes, { timeout: 3000 }).toBe(1);
     } finally {
       await simulator.stop();
+    }
+  });
+
+  it('keeps a void refunded to the card but not printed open with its paid line, and prints it on retry without refunding again', async () => {
+    const [terminal, paper] = await Promise.all([PaymentsSimulator.start(), EpsonPrinterSimulator.start()]);
+    registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
+    try {
+      const printer = { id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, configuration: '{}' };
+      const outOfPaper = { success: false, code: 'EPTR_REC_EMPTY', status: 0 };
+      // The printer answers its probe before the card is refunded, and is out of paper once it is.
+      const paperRunsOutDuring = new (class extends RecordedProgress {
+        override run<T>(message: string, work: Promise<T>): Promise<T> {
+          return super.run(
+            message,
+            work.finally(() => (paper.eposAnswer = outOfPaper)),
+          );
+        }
+      })();
+      const answers = operator();
+      const { bed, history } = await bench(
+        answers,
+        {},
+        [printer],
+        [
+          { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
+          { provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') },
+          { provide: PaymentProgress, useValue: paperRunsOutDuring },
+          { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
+        ],
+      );
+      bed.injector.get(PaymentHandlersSetup).register();
+      await bed.manager
+        .getCollection('payment_methods')!
+        .saveOneOffline({ id: 14, name: 'Carta', payment_method_type_id: 14, schema_name: terminal.address } as unknown as EntityRecord);
+      await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
+      const charge = { amount: 10, payment_method_id: 14, payment_method_type_id: 14, payment_method_name: 'Carta', paid: true };
+      const sale = closedSale({ payments: [charge], sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+      const refunds = () => terminal.received.filter((request) => request.operation === 'refund');
+
+      await history.refundVoid(sale, { refundCauseId: 6 });
+      expect(refunds().map((request) => request.body['amount'])).toEqual([10]);
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.VOID_REFUNDED_NOT_PRINTED']);
+      expect(answers.printerErrors).toHaveLength(1);
+      const [kept] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
+      expect(kept).toMatchObject({ status: 'open', sale_parent_uuid: sale.uuid, sale_parent_id: sale.id });
+      expect(kept.payments.map((line) => [line.payment_method_type_id, line.amount, line.paid])).toEqual([[14, -10, true]]);
+
+      paper.eposAnswer = { success: true, code: '', status: 251658262 };
+      await history.refundVoid(sale, { refundCauseId: 6 });
+      expect(refunds()).toHaveLength(1);
+      expect(answers.printerErrors).toHaveLength(1);
+      await expect
+        .poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).map((entry) => [entry.uuid, entry.status]))
+        .toEqual([[kept.uuid, 'closed']]);
+    } finally {
+      clearDeviceFacilities();
+      await Promise.all([terminal.stop(), paper.stop()]);
     }
   });
 

@@ -14,13 +14,12 @@ import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.s
 import type { SaleTransactions } from '../../sale/sale-transaction.records';
 import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../shell/layout/right-sidenav.service';
 import { GenericJsonDetailDialogService } from '../../ui/dialogs/generic-json-detail-dialog.service';
-import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { HistoricalChangesDialogService } from '../historical-changes-dialog.service';
 import { HistorySalesService, type HistoryGridRef } from '../operations/history-sales.service';
 import { HistorySaleDetailToolbarContentComponent } from './history-sale-detail-toolbar-content.component';
-import { footerButtons, starCounts, withoutRuntimeKeys, type SaleDetailButton } from './sale-detail';
+import { footerButtons, saleCustomerCaption, starCounts, withoutRuntimeKeys, type SaleDetailButton } from './sale-detail';
 
 const TAG = '[ HistorySaleDetail ]';
 
@@ -143,7 +142,7 @@ export class HistorySaleDetailComponent {
   readonly buttons: SaleDetailButton[] = footerButtons(this.sale);
   readonly hasToolbarMenu = this.configuration.isUserPermittedOptIn('show_developer_options');
   readonly reviewsOn = isSet(this.configuration.getPreference('history.enable_reviews'));
-  readonly customerCaption = this.sale.customer_tax_code || (this.sale.sale_customer ? getCustomerCaption(this.sale.sale_customer) : null);
+  readonly customerCaption = saleCustomerCaption(this.sale);
   readonly isLoadingReviews = signal(false);
   readonly reviews = signal<Array<{ rating?: number }>>([]);
   readonly fullStars = signal<number[]>([]);

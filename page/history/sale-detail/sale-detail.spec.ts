@@ -5,6 +5,8 @@ import {
   hasPayments,
   ingredientAmount,
   priceChangeDescription,
+  removeRuntimeKeys,
+  saleCustomerCaption,
   salePriceChangesShown,
   starCounts,
   titleCase,
@@ -94,5 +96,25 @@ describe('sale detail body', () => {
     expect(withoutRuntimeKeys(raw)).toEqual({ name: 'x', sale_items: [{ uuid: 'r', variations: [{ name: 'v' }] }] });
     expect(raw.$open).toBe(true);
     expect(titleCase('pizza margherita  doppia')).toBe('Pizza Margherita  Doppia');
+  });
+});
+
+describe('sale summary panel', () => {
+  it.each([
+    ['an anonymous sale', {}, null],
+    ['a tax code only', { customer_tax_code: 'RSSMRA80A01F205X' }, 'RSSMRA80A01F205X'],
+    ['a tax code before the customer', { customer_tax_code: 'RSSMRA80A01F205X', sale_customer: { company_name: 'Enoteca Rossi' } }, 'RSSMRA80A01F205X'],
+    ['a company', { sale_customer: { company_name: 'Enoteca Rossi', first_name: 'mario' } }, 'Enoteca Rossi'],
+    ['a person', { sale_customer: { first_name: 'mario', last_name: 'rossi' } }, 'Mario Rossi'],
+  ])('names the customer of %s', (_, fields, caption) => {
+    expect(saleCustomerCaption(sale(fields as Partial<Sales>))).toBe(caption);
+  });
+
+  it('takes the "$" keys off the record itself, at every depth, before its JSON is shown', () => {
+    const row = { uuid: 'r', $partialAmount: 3, variations: [{ $x: 1, name: 'v' }] };
+    const raw = { name: 'x', $open: true, sale_items: [row] };
+    expect(removeRuntimeKeys(raw)).toBe(raw);
+    expect(raw).toEqual({ name: 'x', sale_items: [{ uuid: 'r', variations: [{ name: 'v' }] }] });
+    expect(raw.sale_items[0]).toBe(row);
   });
 });

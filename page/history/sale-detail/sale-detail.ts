@@ -1,4 +1,5 @@
 import type { Sales, SalesItemIngredient, SalesItems, SalesItemVariation, SalesPriceChanges } from '../../sale/sale-records';
+import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { isCreditNote, isEInvoice } from '../operations/reverse-sale';
 
 export type SaleDetailAction = 'refund-void' | 'courtesy-receipt' | 'documents';
@@ -69,6 +70,29 @@ export function ingredientAmount(row: SalesItems, ingredient: SalesItemIngredien
 export function starCounts(rating: unknown): { full: number; empty: number } {
   const full = Math.max(0, Math.floor(Number(rating) || 0));
   return { full: Math.min(full, 5), empty: Math.max(0, 5 - full) };
+}
+
+/** Who the sale was made out to: the tax code given at the till, else the customer's caption; none for an anonymous sale. */
+export function saleCustomerCaption(sale: Pick<Sales, 'customer_tax_code' | 'sale_customer'>): string | null {
+  if (sale.customer_tax_code) return sale.customer_tax_code;
+  return sale.sale_customer ? getCustomerCaption(sale.sale_customer) : null;
+}
+
+/**
+ * The same as `withoutRuntimeKeys`, on the record itself: the summary panel's record is the list's
+ * row, which must not keep them either once its JSON has been shown.
+ */
+export function removeRuntimeKeys<T>(value: T): T {
+  if (Array.isArray(value)) {
+    for (const entry of value) removeRuntimeKeys(entry);
+  } else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      if (key.startsWith('$')) delete record[key];
+      else removeRuntimeKeys(record[key]);
+    }
+  }
+  return value;
 }
 
 /** Run-time fields ("$" keys) belong to the screen that made them, not to the stored sale. */

@@ -5,11 +5,13 @@ import { StateService } from '@uirouter/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import type { Sales } from '../../sale/sale-records';
 import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../shell/layout/right-sidenav.service';
+import { HistorySalesService } from '../operations/history-sales.service';
 import { HistorySaleDetailComponent } from '../sale-detail/history-sale-detail.component';
 
 /**
  * Until the sales history list exists, opens a closed sale of the signed-in till in the detail panel,
- * as the list will: the sale read online by its uuid, the panel put into the right side panel.
+ * as the list will: the sale read online by its uuid, the panel put into the right side panel. The
+ * restore the list offers on a row is a button here.
  */
 @Component({
   selector: 'app-history-sale-detail-harness',
@@ -17,6 +19,9 @@ import { HistorySaleDetailComponent } from '../sale-detail/history-sale-detail.c
   template: `
     <p data-testid="sale-detail-harness-status">{{ status() }}</p>
     <p data-testid="sale-detail-harness-refreshes">{{ refreshes() }}</p>
+    @if (sale(); as opened) {
+      <button type="button" data-testid="sale-detail-harness-restore" (click)="restore(opened)">restore</button>
+    }
     @if (rightSidenav.isOpen()) {
       <aside class="harness-right-panel" data-testid="sale-detail-harness-panel"><ng-template [cdkPortalOutlet]="portal()" /></aside>
     }
@@ -39,9 +44,12 @@ export class HistorySaleDetailHarnessComponent {
   private readonly entityManager = inject(EntityManagerService);
   private readonly injector = inject(Injector);
   private readonly state = inject(StateService);
+  private readonly historySales = inject(HistorySalesService);
   protected readonly portal = toSignal(this.rightSidenav.componentPortal$, { requireSync: true });
   protected readonly status = signal('loading');
   protected readonly refreshes = signal(0);
+  protected readonly sale = signal<Sales | undefined>(undefined);
+  private readonly gridRef = { refreshGrid: () => this.refreshes.update((count) => count + 1) };
 
   constructor() {
     void this.open(String(this.state.params['uuid'] ?? ''));
@@ -53,13 +61,20 @@ export class HistorySaleDetailHarnessComponent {
       const sale = found[0];
       if (!sale) throw new Error(`no sale ${uuid}`);
       sale['type_document'] = sale.sale_documents?.[0]?.document_type;
-      const gridRef = { refreshGrid: () => this.refreshes.update((count) => count + 1) };
-      const injector = Injector.create({ providers: [{ provide: RIGHT_SIDENAV_DATA, useValue: { sale, gridRef } }], parent: this.injector });
+      const injector = Injector.create({
+        providers: [{ provide: RIGHT_SIDENAV_DATA, useValue: { sale, gridRef: this.gridRef } }],
+        parent: this.injector,
+      });
       this.rightSidenav.componentPortal$.next(new ComponentPortal(HistorySaleDetailComponent, null, injector));
       this.rightSidenav.isOpen.set(true);
+      this.sale.set(sale);
       this.status.set('open');
     } catch (error) {
       this.status.set(`failed: ${String(error)}`);
     }
+  }
+
+  protected restore(sale: Sales): void {
+    void this.historySales.restoreSale(sale, this.gridRef);
   }
 }
