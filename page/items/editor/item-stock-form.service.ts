@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { FormArray, FormControl, FormGroup, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import { FormArray, FormControl, FormGroup, Validators, type AbstractControl } from '@angular/forms';
 import { round } from '../../ui/lib/round';
 import type { CatalogRecord, ItemDataCatalog } from '../catalog/item-data-catalog';
 import { isEmptyValue, type Item } from './item-record';
@@ -36,12 +36,6 @@ export const STOCK_LIMITS = { minQntAlert: 0, minBomComponentQnt: 0 } as const;
 const WRITTEN_ROW_FIELDS = ['component_item_id', 'component_raw_material_id', 'name', 'quantity'] as const;
 const orNull = (value: unknown) => (isEmptyValue(value) ? null : value);
 const byName = (left: CatalogRecord, right: CatalogRecord) => String(left['name'] ?? '').localeCompare(String(right['name'] ?? ''));
-
-/** A group row needs at least one sub-row; the error carries both lengths. */
-export function minArrayLength(length: number) {
-  return (control: AbstractControl): ValidationErrors | null =>
-    control instanceof FormArray && control.length < length ? { minArrayLength: { requiredLength: length, actualLength: control.length } } : null;
-}
 
 export interface StockFormSources {
   catalog: ItemDataCatalog;

@@ -1,6 +1,7 @@
 import type { FormArray, FormGroup } from '@angular/forms';
 import type { CatalogRecord } from '../catalog/item-data-catalog';
-import { minArrayLength, type BomComponentType, type BomRowValue, type ItemStockFormService } from './item-stock-form.service';
+import { minArrayLength } from './item-form-validators';
+import type { BomComponentType, BomRowValue, ItemStockFormService } from './item-stock-form.service';
 
 export type StockTabQuestion = 'ITEMS.DETAILS.WARNING_STOCK_TYPE_IS_A_SUB_BOM_COMPONENT' | 'ITEMS.DETAILS.WARNING_STOCK_TYPE_DELETE_BOM_COMPONENT';
 
