@@ -1,6 +1,7 @@
-import { signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { FormArray, FormControl, FormGroup, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
 import type { CatalogRecord, ItemDataCatalog } from '../catalog/item-data-catalog';
+import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
 import type { AlternativeText } from './item-record';
 
 /** A stored variation value; fields the server adds pass through. */
@@ -76,6 +77,7 @@ function maximumBound(control: AbstractControl): ValidationErrors | null {
  * their values, the lists the editor offers, the signals that keep an item's combinations in step,
  * and the write-back onto the stored rows.
  */
+@Injectable({ providedIn: 'root', useFactory: () => new VariationsFormService(inject(ItemDataCatalogService)) })
 export class VariationsFormService {
   readonly validators = VARIATION_LIMITS;
   readonly variationNameChanged = signal({ index: 0 });

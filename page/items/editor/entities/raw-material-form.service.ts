@@ -74,7 +74,9 @@ export class RawMaterialFormService {
     const values = controlValues(this.rawMaterialForm!.controls);
     const record: RawMaterial = { ...rawMaterial };
     for (const [field, value] of Object.entries(values)) record[field] = field === 'cost' || field === 'quantity_alert' ? whenPresent(value) : orEmpty(value);
-    const supplier = this.supplierCodes.find((entry) => entry.name !== '' && entry.name === record['default_supplier_id']);
+    // The field holds the chosen supplier's id as text, or a name typed in full: either is stored as the id.
+    const typed = record['default_supplier_id'] === null ? '' : String(record['default_supplier_id']);
+    const supplier = this.supplierCodes.find((entry) => typed !== '' && (entry.code === typed || entry.name === typed));
     if (supplier?.code) record['default_supplier_id'] = Number(supplier.code);
     return record;
   }
