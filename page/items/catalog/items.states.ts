@@ -34,6 +34,9 @@ const activityCodes = {
   resolveFn: (entities: EntityManagerService) => entities.activityCodes.fetchCollectionOnline(null),
 };
 
+/** The record pages show in the module's own view, as their list states have no view of their own. */
+const inModule = (page: Type<unknown>) => ({ '$default@app.new.items': { component: page } });
+
 /** One catalog record family: its parent (redirecting to its list), the list, the new page and the details page. */
 function family(
   segment: string,
@@ -47,11 +50,11 @@ function family(
   return [
     { name: base, url: `/${segment}`, redirectTo: `${base}.showcase` },
     { name: `${base}.showcase`, url: '/showcase' },
-    { name: `${base}.new`, url: '/new', component: page, resolve: [nothing(token), ...extra] as never },
+    { name: `${base}.new`, url: '/new', views: inModule(page), resolve: [nothing(token), ...extra] as never },
     {
       name: `${base}.details`,
       url: `/details/:${param}`,
-      component: page,
+      views: inModule(page),
       params: DETAILS_PARAMS,
       resolve: [oneOnline(token, collection, param), ...extra] as never,
     },
