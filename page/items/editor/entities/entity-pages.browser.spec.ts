@@ -29,6 +29,7 @@ describe('the catalog pages and the item page, opened from the items module in t
   beforeAll(async () => {
     cloud = await startTestCloud();
     await cloud.api('POST', 'shop_preferences', { id: 'migration.items', value: 'on' });
+    await cloud.api('POST', 'shop_preferences', { id: 'items.enable_alternative_translate', value: 'true' });
     const stockModule = { id: 'application.modules.stock', value: 'on' };
     if ((await cloud.api('PUT', `shop_settings/${stockModule.id}`, stockModule)).status === 404) await cloud.api('POST', 'shop_settings', stockModule);
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
@@ -133,13 +134,19 @@ describe('the catalog pages and the item page, opened from the items module in t
     expect(rate['code'] ?? null).toBeNull();
   });
 
-  it('opens an item from the items list and switches its stock on in the stock tab', { timeout: 90_000 }, async () => {
+  it('opens an item from the items list, translates its name and switches its stock on in the stock tab', { timeout: 90_000 }, async () => {
     const item = (await list('items')).find((entry) => entry['name'] === 'Birra lager 33 cl')!;
     await page.getByTestId('search-field').fill('birra lager');
     await page.getByTestId('search-field').press('Enter');
     await page.locator('[data-testid="items-showcase"] .ag-row [col-id="name"]').filter({ hasText: 'Birra lager 33 cl' }).first().click();
     await field('item-general').waitFor({ timeout: 30_000 });
     expect(pathname()).toBe(`/new/items-new/details/${item['id']}`);
+
+    await field('item-name-translations').click();
+    const row = page.locator('[data-testid="translation-row"]:not(:has(input[readonly]))').first();
+    const language = await row.getAttribute('data-language');
+    await row.getByTestId('translation-input').fill('Lager beer');
+    await page.getByTestId('dialog-confirm').click();
 
     await page.getByTestId('item-tab-3').click();
     await field('item-stock').waitFor({ timeout: 20_000 });
@@ -148,6 +155,8 @@ describe('the catalog pages and the item page, opened from the items module in t
     await save();
     await confirmYes();
     await expect.poll(pathname, { timeout: 30_000 }).toBe('/new/items-new/showcase');
-    expect((await cloud.api<Row>('GET', `items/${item['id']}`)).body).toMatchObject({ stock_type: 'simple', auto_unload: true, quantity_alert: 0 });
+    const stored = (await cloud.api<Row>('GET', `items/${item['id']}`)).body;
+    expect(stored).toMatchObject({ stock_type: 'simple', auto_unload: true, quantity_alert: 0 });
+    expect(stored['alternative_names']).toContainEqual({ iso_language: language, value: 'Lager beer' });
   });
 });
