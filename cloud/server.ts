@@ -24,7 +24,7 @@ import type { GiftCardDesk } from './store/gift-card-desk';
 import { createLoyaltyDesks, withLoyaltySaleHooks, type LoyaltyDesks } from './store/loyalty-desks';
 import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
-import { itemHooks } from './store/item-hooks';
+import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { Shops, type ShopSpec } from './store/shops';
 import { InvalidRecordError } from './store/validation';
@@ -144,7 +144,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const records = new RecordStore(
     db,
     feed,
-    { sales: withLoyaltySaleHooks(saleHooks(db, progressives), () => loyalty!), items: itemHooks(db) },
+    {
+      sales: withLoyaltySaleHooks(saleHooks(db, progressives), () => loyalty!),
+      items: itemHooks(db),
+      categories: categoryHooks(db),
+      departments: departmentHooks(db),
+    },
     options.lastUpdateClock,
   );
   loyalty = createLoyaltyDesks(db, records, shops);

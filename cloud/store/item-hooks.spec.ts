@@ -103,3 +103,52 @@ describe('last purchases of an item', () => {
     expect(rows.map((row: Record<string, unknown>) => row['price'])).toEqual([2, 1]);
   });
 });
+
+describe('item and catalog rows', () => {
+  it('gives new bill-of-materials rows of both levels, variations, values and combinations ids; absent rows go', async () => {
+    const { body: bread } = await json('items', { method: 'POST', body: JSON.stringify({ name: 'Pane per distinta', stock_type: 'simple' }) });
+    const { body } = await json('items', {
+      method: 'POST',
+      body: JSON.stringify({
+        name: 'Panino distinta',
+        stock_type: 'bom',
+        bom_components: [
+          { component_item_id: null, name: 'Gruppo', quantity: 1, bom_components: [{ component_item_id: bread['id'], name: 'Pane', quantity: 2 }] },
+          { component_item_id: 9999, name: 'Altro', quantity: 1, bom_components: [] },
+        ],
+        variations: [{ name: 'Taglia', variation_values: [{ value: 'S' }, { value: 'M' }] }],
+        combinations: [{ variation_values: [{ variation_name: 'Taglia', value: 'S' }], barcodes: [{ barcode: '8000777' }] }],
+      }),
+    });
+    const [group] = body['bom_components'];
+    expect([group.id, group.bom_components[0].id, body['variations'][0].id, body['variations'][0].variation_values[1].id]).toEqual(
+      Array(4).fill(expect.any(Number)),
+    );
+    const [combination] = body['combinations'];
+    expect(combination.barcodes[0]).toMatchObject({ combination_id: combination.id, item_id: body['id'], id: expect.any(Number) });
+
+    const { body: users } = await json(`items?x_query=${encodeURIComponent(`bom_components.component_item_id=${bread['id']}`)}`);
+    expect((users as unknown as Array<{ id: number }>).map((item) => item.id)).toEqual([body['id']]);
+
+    const kept = await json(`items/${body['id']}`, { method: 'PUT', body: JSON.stringify({ ...body, bom_components: [group] }) });
+    expect(kept.body['bom_components']).toEqual([group]);
+  });
+
+  it('gives a category variation ids and a department its VAT from vat_id, the text "0" included', async () => {
+    const { body: category } = await json('categories', {
+      method: 'POST',
+      body: JSON.stringify({ name: 'Con varianti', variations: [{ name: 'Ghiaccio', variation_values: [{ value: 'Sì' }] }] }),
+    });
+    expect(category['variations'][0].variation_values[0].id).toEqual(expect.any(Number));
+
+    await json('vat', { method: 'POST', body: JSON.stringify({ id: 0, value: 0, code: 'N4' }) });
+    const { status, body: department } = await json('departments', {
+      method: 'POST',
+      body: JSON.stringify({ name: 'Esente', vat_id: '0', sales_type: 'goods' }),
+    });
+    expect(status).toBe(201);
+    expect(department['vat']).toMatchObject({ id: 0, value: 0, code: 'N4' });
+    const none = await json(`departments/${department['id']}`, { method: 'PUT', body: JSON.stringify({ ...department, vat_id: null }) });
+    expect(none.body['vat']).toBeNull();
+  });
+});

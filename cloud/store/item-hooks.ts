@@ -59,6 +59,58 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
           if (isPlainObject(link) && !Number.isSafeInteger(link['id'])) link['id'] = nextCounter(db, 'items.channels');
         }
       }
+      giveVariationIds(db, item);
+      for (const row of rowsOf(item['bom_components'])) {
+        giveId(db, row, 'items.bom_components');
+        for (const subRow of rowsOf(row['bom_components'])) giveId(db, subRow, 'items.bom_components');
+      }
+      for (const combination of rowsOf(item['combinations'])) {
+        giveId(db, combination, 'items.combinations');
+        for (const barcode of rowsOf(combination['barcodes'])) {
+          giveId(db, barcode, 'items.barcodes');
+          barcode['combination_id'] = combination['id'];
+          barcode['item_id'] = item.id;
+        }
+      }
     },
   };
+}
+
+/** A category's variations and their values get ids as an item's do. */
+export function categoryHooks(db: SqliteDatabase): CollectionHooks {
+  return { beforeStore: (_context, category: StoredRecord) => giveVariationIds(db, category) };
+}
+
+/**
+ * A written department carries its VAT rate whole, as the sale reads it; a `vat_id` of "0" names the
+ * rate with id 0, which an empty id does not.
+ */
+export function departmentHooks(db: SqliteDatabase): CollectionHooks {
+  return {
+    beforeStore(context, department: StoredRecord) {
+      if (!('vat_id' in department)) return;
+      const id = department['vat_id'];
+      const named = id !== undefined && id !== null && id !== '' && Number.isSafeInteger(Number(id));
+      const row = named ? (statement(db, READ_RECORD).get(context.shopId, 'vat', Number(id)) as { data: string } | undefined) : undefined;
+      const vat = row ? (JSON.parse(row.data) as Record<string, unknown>) : undefined;
+      department['vat'] = vat ? { id: vat['id'], value: vat['value'], code: vat['code'], description: vat['description'] } : null;
+    },
+  };
+}
+
+const rowsOf = (list: unknown): Array<Record<string, unknown>> => (Array.isArray(list) ? list.filter(isPlainObject) : []);
+
+/** Above the ids the demo catalog and imports write, so a new row never takes an existing row's id. */
+const NEW_ROW_IDS = 1_000_000;
+
+/** Rows written without an id are new; rows left out of the list are simply gone. */
+function giveId(db: SqliteDatabase, row: Record<string, unknown>, counter: string): void {
+  if (!Number.isSafeInteger(row['id']) || (row['id'] as number) <= 0) row['id'] = NEW_ROW_IDS + nextCounter(db, counter);
+}
+
+function giveVariationIds(db: SqliteDatabase, record: Record<string, unknown>): void {
+  for (const variation of rowsOf(record['variations'])) {
+    giveId(db, variation, 'variations');
+    for (const value of rowsOf(variation['variation_values'])) giveId(db, value, 'variation_values');
+  }
 }

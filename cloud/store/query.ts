@@ -34,6 +34,14 @@ const RELATED_FILTERS: Record<string, Record<string, (value: unknown[]) => SqlCo
       params: values,
     }),
   },
+  // An item is used by a bill of materials whether it is a component or a group's sub-component.
+  items: {
+    'bom_components.component_item_id': (values) => ({
+      sql: `EXISTS (SELECT 1 FROM json_each(r.data, '$.bom_components') b WHERE CAST(json_extract(b.value, '$.component_item_id') AS TEXT) IN (${values.map(() => '?').join(', ')})
+              OR EXISTS (SELECT 1 FROM json_each(b.value, '$.bom_components') s WHERE CAST(json_extract(s.value, '$.component_item_id') AS TEXT) IN (${values.map(() => '?').join(', ')})))`,
+      params: [...values.map(String), ...values.map(String)],
+    }),
+  },
   stock: {
     item_on_sale: (values) => ({
       sql: `EXISTS (SELECT 1 FROM records i WHERE i.shop_id = r.shop_id AND i.collection = 'items' AND i.owner_id = 0
@@ -299,6 +307,15 @@ function parseFreeConditions(text: string, definition: CollectionDefinition, cat
 }
 
 /**
+ * The item editor asks who uses an item with one bare related term ("bom_components.component_item_id=7");
+ * that alone is taken as its own group, any other bare term stays refused.
+ */
+function groupedRelatedTerm(definition: CollectionDefinition, text: string): string {
+  const key = /^([A-Za-z0-9_.]+)=[^(),]*$/.exec(text)?.[1];
+  return key && RELATED_FILTERS[definition.name]?.[key] ? `AND(${text})` : text;
+}
+
+/**
  * Turns the query of a list request into SQL over the records table (alias r), in the filter language
  * the till also applies to its local copy: `_since` (>=), `_max` (<=), `_like` (substring), `_in`
  * (membership), "null" / "notnull" (presence), anything else equality; an equality on a field cancels
@@ -334,7 +351,8 @@ export function buildFilter(definition: CollectionDefinition, query: Record<stri
     parts.push(condition(definition, catalog, test));
   }
   const free = query['x_query'];
-  if (free !== undefined && single('x_query', free) !== '') parts.push(parseFreeConditions(single('x_query', free), definition, catalog));
+  const freeText = free === undefined ? '' : single('x_query', free);
+  if (freeText !== '') parts.push(parseFreeConditions(groupedRelatedTerm(definition, freeText), definition, catalog));
   return { sql: parts.length ? parts.map((part) => part.sql).join(' AND ') : '1', params: parts.flatMap((part) => part.params) };
 }
 

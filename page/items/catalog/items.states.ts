@@ -1,7 +1,12 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { ItemsRecordPageComponent } from '../editor/stand-in-pages.component';
+import type { Type } from '@angular/core';
+import { CategoryDetailsComponent } from '../editor/entities/category-details.component';
+import { ComponentDetailsComponent } from '../editor/entities/component-details.component';
+import { DepartmentDetailsComponent } from '../editor/entities/department-details.component';
+import { RawMaterialDetailsComponent } from '../editor/entities/raw-material-details.component';
+import { VatRateDetailsComponent } from '../editor/entities/vat-rate-details.component';
 import { ItemsModuleComponent } from './items-module.component';
 import { requireRecord } from './items-routes';
 
@@ -29,17 +34,27 @@ const activityCodes = {
   resolveFn: (entities: EntityManagerService) => entities.activityCodes.fetchCollectionOnline(null),
 };
 
+/** The record pages show in the module's own view, as their list states have no view of their own. */
+const inModule = (page: Type<unknown>) => ({ '$default@app.new.items': { component: page } });
+
 /** One catalog record family: its parent (redirecting to its list), the list, the new page and the details page. */
-function family(segment: string, token: string, collection: Collection, param: string, extra: Array<Record<string, unknown>> = []): Ng2StateDeclaration[] {
+function family(
+  segment: string,
+  token: string,
+  collection: Collection,
+  param: string,
+  page: Type<unknown>,
+  extra: Array<Record<string, unknown>> = [],
+): Ng2StateDeclaration[] {
   const base = `app.new.items.${segment}`;
   return [
     { name: base, url: `/${segment}`, redirectTo: `${base}.showcase` },
     { name: `${base}.showcase`, url: '/showcase' },
-    { name: `${base}.new`, url: '/new', component: ItemsRecordPageComponent, resolve: [nothing(token), ...extra] as never },
+    { name: `${base}.new`, url: '/new', views: inModule(page), resolve: [nothing(token), ...extra] as never },
     {
       name: `${base}.details`,
       url: `/details/:${param}`,
-      component: ItemsRecordPageComponent,
+      views: inModule(page),
       params: DETAILS_PARAMS,
       resolve: [oneOnline(token, collection, param), ...extra] as never,
     },
@@ -56,9 +71,9 @@ export const itemsStates: Ng2StateDeclaration[] = [
     params: { itemsQuery: { value: null }, scrollIndex: { value: null } },
   },
   { name: 'app.new.items.showcase', url: '/showcase' },
-  ...family('categories', 'category', 'categories', 'categoryId'),
-  ...family('components', 'component', 'components', 'componentId'),
-  ...family('raw-materials', 'rawMaterial', 'rawMaterials', 'rawMaterialId'),
-  ...family('departments', 'department', 'departments', 'departmentId', [activityCodes]),
-  ...family('vat-rate-management', 'vatRate', 'vat', 'vatRateId'),
+  ...family('categories', 'category', 'categories', 'categoryId', CategoryDetailsComponent),
+  ...family('components', 'component', 'components', 'componentId', ComponentDetailsComponent),
+  ...family('raw-materials', 'rawMaterial', 'rawMaterials', 'rawMaterialId', RawMaterialDetailsComponent),
+  ...family('departments', 'department', 'departments', 'departmentId', DepartmentDetailsComponent, [activityCodes]),
+  ...family('vat-rate-management', 'vatRate', 'vat', 'vatRateId', VatRateDetailsComponent),
 ];

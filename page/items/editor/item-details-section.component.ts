@@ -16,6 +16,10 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ImagesManagerService } from '../../ui/images/images-manager.service';
 import type { CatalogRecord } from '../catalog/item-data-catalog';
 import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import { ItemDataOperationsService } from '../catalog/item-data-operations.service';
+import { injectPreference } from './item-editor.providers';
+import type { AlternativeName } from '../catalog/item-data-operations';
+import { MatTooltipModule } from '@angular/material/tooltip';
 import { ItemCommunicationService, type ParentNotification, type ParentTrigger } from './item-communication.service';
 import { componentsForCategory, filterComponents, ItemDetailsSectionFormService, type ItemPicture } from './item-details-section-form.service';
 import { ITEM_PICTOGRAMS, pictogramAddress } from './item-palette';
@@ -39,6 +43,7 @@ const MAX_PICTURE_HEIGHT = 720;
     MatIconModule,
     MatInputModule,
     MatSlideToggleModule,
+    MatTooltipModule,
     TranslatePipe,
   ],
   templateUrl: './item-details-section.component.html',
@@ -53,6 +58,8 @@ export class ItemDetailsSectionComponent implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertDialogService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly operations = inject(ItemDataOperationsService);
+  protected readonly isAlternativeTranslateEnabled = Boolean(injectPreference()('items.enable_alternative_translate'));
 
   protected readonly ready = signal(false);
   protected form?: FormGroup;
@@ -83,6 +90,17 @@ export class ItemDetailsSectionComponent implements OnInit, OnDestroy {
     this.form = this.formService.createForm(this.item());
     this.ready.set(true);
     this.changes.markForCheck();
+  }
+
+  /** The description in the other interface languages; a cancelled dialog changes nothing. */
+  protected async manageAlternativeTranslateDescription(): Promise<void> {
+    const control = this.form!.get('alternative_descriptions')!;
+    const names = await this.operations.getUpdatedTranslations({
+      mainValue: String(this.form!.get('description')!.value ?? ''),
+      currentValues: (control.value as AlternativeName[] | null) ?? [],
+      maxLength: this.formService.validators.descriptionMaxLength,
+    });
+    if (names) control.setValue(names);
   }
 
   handleParentTrigger(record: ParentTrigger): void {

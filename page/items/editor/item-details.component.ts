@@ -28,8 +28,8 @@ import { ItemGeneralFormService } from './item-general-form.service';
 import { ItemOperationsService } from './item-operations.service';
 import { blankItem, type Item } from './item-record';
 import { ItemSaveFlow } from './item-save-flow';
-import { ItemStockFormService } from './item-stock-form.service';
-import { listenToHub, sendNotificationToParent } from './item-tab-messages';
+import { ItemStockComponent } from './item-stock.component';
+import { listenToHub } from './item-tab-messages';
 import { ItemVariationsSectionFormService } from './item-variations-section-form.service';
 
 export const ITEMS_LIST_STATE = 'app.new.items';
@@ -43,12 +43,13 @@ export const itemLabel = (name: unknown) => (typeof name === 'string' && name !=
 /** The item page: one item's tabs, and the save that gathers them into one write. */
 @Component({
   selector: 'app-item-details',
-  imports: [ItemDetailsTabsComponent, ItemGeneralComponent, ItemDetailsSectionComponent, ItemChannelsComponent],
+  imports: [ItemDetailsTabsComponent, ItemGeneralComponent, ItemDetailsSectionComponent, ItemStockComponent, ItemChannelsComponent],
   providers: ITEM_PAGE_PROVIDERS,
   template: `
     <app-item-details-tabs (tabPanelChange)="onTabChange($event)">
       <section [hidden]="activeTabPanel() !== 'general'"><app-item-general [item]="current()"></app-item-general></section>
       <section [hidden]="activeTabPanel() !== 'details-tab'"><app-item-details-section [item]="current()"></app-item-details-section></section>
+      <section [hidden]="activeTabPanel() !== 'stock'"><app-item-stock [item]="current()" [itemStock]="itemStock()"></app-item-stock></section>
       <section [hidden]="activeTabPanel() !== 'channels'"><app-item-channels [item]="current()"></app-item-channels></section>
     </app-item-details-tabs>
   `,
@@ -62,7 +63,6 @@ export class ItemDetailsComponent implements OnInit, OnDestroy {
   private readonly hub = inject(ItemCommunicationService);
   private readonly general = inject(ItemGeneralFormService);
   private readonly details = inject(ItemDetailsSectionFormService);
-  private readonly stock = inject(ItemStockFormService);
   private readonly variations = inject(ItemVariationsSectionFormService);
   private readonly operations = inject(ItemOperationsService);
   private readonly catalog = inject(ItemDataCatalogService);
@@ -98,19 +98,7 @@ export class ItemDetailsComponent implements OnInit, OnDestroy {
       if (!this.general.itemGeneralFormReady()) return;
       untracked(() => this.general.name.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((name) => this.context.label.set(itemLabel(name))));
     });
-    // The stock and variations tabs are not on this page yet: their stored fields answer for them.
-    listenToHub(
-      this.hub,
-      'stock',
-      {
-        trigger: (record) => {
-          if (record.trigger === 'requestStockData' && this.stock.form)
-            sendNotificationToParent(this.hub, 'stockData', record.sender, this.stock.stockData(record.params?.['formField']));
-          else if (record.trigger === 'cancel') this.stock.resetFormValues(this.current());
-        },
-      },
-      this.injector,
-    );
+    // The variations tab is not on this page yet: its stored fields answer for it.
     listenToHub(this.hub, 'variations', { trigger: (record) => record.trigger === 'cancel' && this.variations.resetFormValues(this.current()) }, this.injector);
   }
 
@@ -120,7 +108,6 @@ export class ItemDetailsComponent implements OnInit, OnDestroy {
     this.isNew = item.id === undefined || item.id === null;
     this.editsBlocked = this.configuration.isBrinEnabled() && this.session.getSession()?.role !== 'root';
     this.developerMenu = this.configuration.isUserPermittedOptIn('show_developer_options');
-    this.stock.createForm(item);
     this.variations.createForm(item);
     if (!this.isNew) void this.loadLastMovements(item.id!);
     this.fillToolbars(item);

@@ -1,6 +1,9 @@
 import { inject, type Provider } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import type { CatalogRecord } from '../catalog/item-data-catalog';
 import type { PreferenceReader, Translate } from '../catalog/item-data-operations';
 import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
 import { ItemChannelsFormService } from './item-channels-form.service';
@@ -28,7 +31,18 @@ export const ITEM_PAGE_PROVIDERS: Provider[] = [
   { provide: ItemChannelsFormService, useFactory: () => new ItemChannelsFormService(inject(ItemDataCatalogService), injectTranslate()) },
   { provide: ItemDetailsSectionFormService, useFactory: () => new ItemDetailsSectionFormService(inject(ItemDataCatalogService), injectPreference()) },
   { provide: ItemVariationsSectionFormService, useFactory: () => new ItemVariationsSectionFormService() },
-  { provide: ItemStockFormService, useFactory: () => new ItemStockFormService() },
+  {
+    provide: ItemStockFormService,
+    useFactory: () => {
+      const entities = inject(EntityManagerService);
+      const currency = inject(VornaCurrencyPipe);
+      return new ItemStockFormService({
+        catalog: inject(ItemDataCatalogService),
+        rawMaterials: async () => (await entities.rawMaterials.fetchCollectionOffline({ stock_type: 'simple' })) as CatalogRecord[],
+        formatCost: (value) => currency.transform(value),
+      });
+    },
+  },
   {
     provide: ItemOperationsService,
     useFactory: () =>

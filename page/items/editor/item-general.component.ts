@@ -34,6 +34,8 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import type { CatalogRecord } from '../catalog/item-data-catalog';
 import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import { ItemDataOperationsService } from '../catalog/item-data-operations.service';
+import type { AlternativeName } from '../catalog/item-data-operations';
 import { getDepartmentVat, getPriceLists, type PriceListDescriptor } from '../catalog/item-data-operations';
 import { holdsBarcode } from './barcode-rows';
 import { BarcodeSelectorComponent } from './barcode-selector.component';
@@ -88,6 +90,8 @@ export class ItemGeneralComponent implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly t = injectTranslate();
   private readonly preference = injectPreference();
+  private readonly operations = inject(ItemDataOperationsService);
+  protected readonly isAlternativeTranslateEnabled = Boolean(this.preference('items.enable_alternative_translate'));
 
   protected readonly limits = GENERAL_LIMITS;
   protected readonly ready = signal(false);
@@ -160,6 +164,16 @@ export class ItemGeneralComponent implements OnInit, OnDestroy {
     this.filterUnits(details.get('unit')!.value);
     this.ready.set(true);
     this.changes.markForCheck();
+  }
+
+  /** The name in the other interface languages; a cancelled dialog changes nothing. */
+  protected async manageAlternativeTranslate(): Promise<void> {
+    const names = await this.operations.getUpdatedTranslations({
+      mainValue: String(this.formService.name.value ?? ''),
+      currentValues: (this.formService.alternativeNames.value as AlternativeName[] | null) ?? [],
+      maxLength: this.limits.nameMaxLength,
+    });
+    if (names) this.formService.alternativeNames.setValue(names);
   }
 
   handleParentTrigger(record: ParentTrigger): void {

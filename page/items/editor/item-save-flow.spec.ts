@@ -22,16 +22,16 @@ const stored: Item = {
   stock: [{ id: 1 }],
 };
 
-function page(item: Item, overrides: Partial<ItemSavePorts> = {}) {
+async function page(item: Item, overrides: Partial<ItemSavePorts> = {}) {
   const catalog = editorCatalog();
   const sections: ItemSections = {
     general: new ItemGeneralFormService(catalog, keyTranslate),
     channels: new ItemChannelsFormService(catalog, keyTranslate),
     details: new ItemDetailsSectionFormService(catalog, () => undefined),
     variations: new ItemVariationsSectionFormService(),
-    stock: new ItemStockFormService(),
+    stock: new ItemStockFormService({ catalog, rawMaterials: async () => [], formatCost: String }),
   };
-  for (const section of Object.values(sections)) section.createForm(item);
+  for (const section of Object.values(sections)) await section.createForm(item);
   // Spies all round, so each test reads what the flow asked of the page.
   const ports: { [Port in keyof ItemSavePorts]: any } = {
     editsBlocked: () => false,
@@ -58,7 +58,7 @@ function page(item: Item, overrides: Partial<ItemSavePorts> = {}) {
 
 describe('saving an item', () => {
   it('refuses while edits are blocked, before any check or request', async () => {
-    const { flow, ports } = page(stored, { editsBlocked: () => true });
+    const { flow, ports } = await page(stored, { editsBlocked: () => true });
     expect((await flow.save(stored)).outcome).toBe('blocked');
     expect(ports.alert).toHaveBeenCalledWith('ITEMS.NO_EDIT_WITH_BRIN_ENABLED');
     expect(ports.confirm).not.toHaveBeenCalled();
@@ -66,7 +66,7 @@ describe('saving an item', () => {
   });
 
   it('names each invalid section once, in order', async () => {
-    const { flow, ports, sections } = page(stored);
+    const { flow, ports, sections } = await page(stored);
     sections.general.name.setValue('');
     sections.details.form!.get('order_name')!.setValue('x'.repeat(21));
     sections.details.form!.get('description')!.setValue('x'.repeat(256));
@@ -76,7 +76,7 @@ describe('saving an item', () => {
   });
 
   it('puts a stored item to its id, keeping the fields no tab writes', async () => {
-    const { flow, ports, sections } = page(stored);
+    const { flow, ports, sections } = await page(stored);
     sections.general.getPrice('price1').setValue(7.5);
     expect((await flow.save(stored)).outcome).toBe('saved');
     const sent = ports.putItem.mock.calls[0][0];
@@ -87,7 +87,7 @@ describe('saving an item', () => {
 
   it('posts a new item without id', async () => {
     const fresh: Item = { on_sale: true, category: { id: 0 } };
-    const { flow, ports, sections } = page(fresh);
+    const { flow, ports, sections } = await page(fresh);
     sections.general.name.setValue('Nuovo');
     sections.general.getPrice('price1').setValue(3);
     sections.general.getDepartment('department_id').setValue(1);
@@ -100,21 +100,21 @@ describe('saving an item', () => {
     ['a duplicate sku', { data: { error: { message: 'Sku already present: SPR' } } }, stored, 'ITEMS.DETAILS.ITEM_SAVE_DUPLICATE_SKU'],
     ['any other failure of a stored item', { status: -1 }, stored, 'ITEMS.DETAILS.ERROR_IN_EDIT'],
   ])('shows %s', async (_case, error, item, key) => {
-    const { flow, ports } = page(item, { putItem: vi.fn(async () => Promise.reject(error)) });
+    const { flow, ports } = await page(item, { putItem: vi.fn(async () => Promise.reject(error)) });
     expect((await flow.save(item)).outcome).toBe('failed');
     expect(ports.alert).toHaveBeenCalledWith(key);
     expect(ports.saved).not.toHaveBeenCalled();
   });
 
   it('saves the first picture as the main one under its published address', async () => {
-    const { flow, ports, sections } = page(stored);
+    const { flow, ports, sections } = await page(stored);
     sections.details.addPicture({ image_url: 'data:image/png;base64,AA', _originalBlob: 'data:image/png;base64,AA', uploaded: false });
     await flow.save(stored);
     expect(ports.putItem.mock.calls[0][0]).toMatchObject({ images: [{ image_url: 'https://media.example/0.png' }], thumbnail: 'https://media.example/0.png' });
   });
 
   it('stops before the write when a picture upload fails, keeping the edits', async () => {
-    const { flow, ports, sections } = page(stored, { saveAllImages: vi.fn(async () => Promise.reject(undefined)) });
+    const { flow, ports, sections } = await page(stored, { saveAllImages: vi.fn(async () => Promise.reject(undefined)) });
     sections.details.addPicture({ image_url: 'data:image/png;base64,AA', uploaded: false });
     sections.general.name.setValue('Spritz Aperol');
     expect((await flow.save(stored)).outcome).toBe('pictures-failed');
@@ -124,15 +124,23 @@ describe('saving an item', () => {
   });
 
   it('does nothing when the user does not confirm', async () => {
-    const { flow, ports } = page(stored, { confirm: vi.fn(async () => false) });
+    const { flow, ports } = await page(stored, { confirm: vi.fn(async () => false) });
     expect((await flow.save(stored)).outcome).toBe('cancelled');
     expect(ports.showLoader).not.toHaveBeenCalled();
+  });
+
+  it('refuses a stored group of components without sub-rows, before asking', async () => {
+    const item: Item = { ...stored, stock_type: 'bom', bom_components: [{ id: 3, name: 'Salse', quantity: 1, bom_components: [] }] };
+    const { flow, ports } = await page(item);
+    expect((await flow.save(item)).outcome).toBe('invalid');
+    expect(ports.alert).toHaveBeenCalledWith('ITEMS.DETAILS.BOM_COMPONENT_WITHOUT_SUB_BOM_COMPONENTS');
+    expect(ports.confirm).not.toHaveBeenCalled();
   });
 });
 
 describe('findInvalidControlsRecursive', () => {
-  it('gives the paths of invalid fields, array positions included, and skips disabled ones', () => {
-    const { sections } = page({ barcodes: [] });
+  it('gives the paths of invalid fields, array positions included, and skips disabled ones', async () => {
+    const { sections } = await page({ barcodes: [] });
     sections.general.name.setValue('');
     sections.general.cost.setValue(-1);
     sections.general.cost.disable();

@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { TranslatePipe } from '@ngx-translate/core';
+import { apiErrorCode } from '../../../core/rest-response';
+import type { CatalogRecord } from '../../catalog/item-data-catalog';
+import { EntityPageBase } from './entity-page.base';
+import type { EntityRecord } from './entity-page-save-flow';
+import { lowestFreeVatId, VatRateFormService, type VatRate } from './vat-rate-form.service';
+
+const CONFLICT_CODE = 60;
+const NATURE_CODES = [
+  'N1',
+  'N2.1',
+  'N2.2',
+  'N3.1',
+  'N3.2',
+  'N3.3',
+  'N3.4',
+  'N3.5',
+  'N3.6',
+  'N4',
+  'N5',
+  'N6.1',
+  'N6.2',
+  'N6.3',
+  'N6.4',
+  'N6.5',
+  'N6.6',
+  'N6.7',
+  'N6.8',
+  'N6.9',
+  'N7',
+];
+
+export const VAT_CODE_LIST: ReadonlyArray<{ value: string | null; name: string }> = [
+  { value: null, name: 'ITEMS.VAT_RATE.VAT_LIST.NULL' },
+  ...NATURE_CODES.map((code) => ({ value: code, name: `ITEMS.VAT_RATE.VAT_LIST.${code.replace('.', '_')}` })),
+];
+
+/** The label of a rate: its name with its id, then the value and its nature code. */
+export function vatRateLabel(
+  isNew: boolean,
+  rate: { id?: unknown; value?: unknown; code?: unknown },
+  translate: (key: string, parameters?: Record<string, unknown>) => string,
+): string {
+  const hasValue = rate.value !== null && rate.value !== undefined && rate.value !== '';
+  if (isNew && !hasValue && !rate.code) return translate('ITEMS.VAT_RATE.DETAILS.NAME_PLACEHOLDER');
+  const head = translate('ITEMS.VAT_RATE.VAT_NAME', { id: rate.id === null || rate.id === undefined ? '' : String(rate.id) });
+  const tail = rate.code ? `${String(rate.value ?? '')}% (${String(rate.code)})` : hasValue && Number(rate.value) !== 0 ? `${String(rate.value)}%` : '';
+  return tail ? `${head} - ${tail}` : head;
+}
+
+/**
+ * A new rate takes the lowest id free in the list read just before the write; a rate another till
+ * created meanwhile makes the cloud refuse that id, and the next free one is tried.
+ */
+export async function postWithFreeId(
+  record: EntityRecord,
+  readRates: () => Promise<ReadonlyArray<{ id?: unknown }>>,
+  post: (record: EntityRecord) => Promise<unknown>,
+  attempts = 5,
+): Promise<unknown> {
+  const rates = await readRates();
+  let id = lowestFreeVatId(rates);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await post({ ...record, id });
+    } catch (failure) {
+      const conflict = (failure as { status?: number } | null)?.status === 409 && apiErrorCode(failure) === CONFLICT_CODE;
+      if (!conflict || attempt >= attempts) throw failure;
+      id = lowestFreeVatId(rates, id + 1);
+    }
+  }
+}
+
+/** The VAT rate page. */
+@Component({
+  selector: 'app-vat-rate-details',
+  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, TranslatePipe],
+  providers: [VatRateFormService],
+  template: `
+    @if (ready() && formService.form; as form) {
+      <form class="entity-page" [formGroup]="form" data-testid="vat-rate-page" (submit)="$event.preventDefault()">
+        <mat-form-field>
+          <mat-label>{{ 'ITEMS.VAT_RATE.VALUE' | translate }}</mat-label>
+          <input matInput type="number" step="0.001" min="0" formControlName="value" data-testid="vat-rate-value" />
+          <mat-error>{{ (formService.value.hasError('min') ? 'NG_MESSAGES.NUMBER_NOT_VALID' : 'NG_MESSAGES.REQUIRED_FIELD') | translate }}</mat-error>
+        </mat-form-field>
+        <mat-form-field>
+          <mat-label>{{ 'ITEMS.VAT_RATE.CODE' | translate }}</mat-label>
+          <mat-select formControlName="code" data-testid="vat-rate-code">
+            @for (code of vatCodeList; track code.value) {
+              <mat-option [value]="code.value">{{ code.name | translate }}</mat-option>
+            }
+          </mat-select>
+        </mat-form-field>
+      </form>
+    }
+  `,
+  styleUrl: './entity-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VatRateDetailsComponent extends EntityPageBase {
+  readonly vatRate = input<VatRate | undefined>(undefined);
+  protected readonly formService = inject(VatRateFormService);
+  protected readonly prefix = 'ITEMS.VAT_RATE' as const;
+  protected readonly listState = 'app.new.items.vat-rate-management';
+  protected readonly jsonButtonName = 'show_json_vat_rate';
+  protected readonly formReady = this.formService.vatRateFormReady;
+  protected readonly vatCodeList = VAT_CODE_LIST;
+  protected vats: CatalogRecord[] = [];
+
+  protected record(): VatRate | undefined {
+    return this.vatRate();
+  }
+
+  protected override isStoredRecord(): boolean {
+    const id = this.vatRate()?.id;
+    return typeof id === 'number' && id >= 0;
+  }
+
+  protected buildForm() {
+    this.vats = this.catalog.getDataByKey('vat') ?? [];
+    const form = this.formService.createForm(this.vatRate() ?? {});
+    // The code follows the value without raising changes of its own.
+    this.formService.value.valueChanges.subscribe(() => this.formService.followValue());
+    return form;
+  }
+
+  protected resetForm(): void {
+    this.formService.resetFormValues(this.vatRate() ?? {});
+  }
+
+  protected buildRecord() {
+    return this.formService.getVatRateFields(this.vatRate() ?? {});
+  }
+
+  protected saveSteps() {
+    return {
+      editsBlocked: this.areEditsBlocked,
+      forms: [this.formService.form],
+      name: () => null,
+      ownId: () => this.formService.id.value,
+      others: [],
+      write: (record: EntityRecord, isStored: boolean) =>
+        isStored
+          ? this.writeRecord(this.entities.vat, record, true)
+          : postWithFreeId(
+              record,
+              async () => (await this.entities.vat.fetchCollectionOnline(null)) as CatalogRecord[],
+              (withId) => this.writeRecord(this.entities.vat, withId, false),
+            ),
+    };
+  }
+
+  protected labelText(): string {
+    return vatRateLabel(!this.isStoredRecord(), this.formService.form!.getRawValue(), (key, parameters) => String(this.translate.instant(key, parameters)));
+  }
+
+  protected labelChanges() {
+    return this.formService.form!.valueChanges;
+  }
+}
