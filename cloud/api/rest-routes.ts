@@ -21,6 +21,7 @@ import { registerCustomerRoutes, type CustomerOutbox } from './customer-routes';
 import { registerStockRoutes } from './stock-routes';
 import { registerHistoryRoutes } from './history-routes';
 import { registerMediaRoutes, type MediaStore } from './media-routes';
+import { registerScaleExportRoutes } from './scale-export-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
@@ -137,6 +138,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   if (deps.customerOutbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.customerOutbox });
   registerStockRoutes(app, deps.records, deps.shops);
   registerHistoryRoutes(app, deps.records);
+  registerScaleExportRoutes(app, deps.records);
   if (deps.media) registerMediaRoutes(app, deps.media, context);
 
   const castrevola = deps.castrevola;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { labelSheetToPdf } from './label-pdf';
-import { layoutLabelSheet, mergePromotionEntries, quantitiesFromStock } from './label-sheet';
+import { labelLimitState, layoutLabelSheet, mergePromotionEntries, quantitiesFromStock } from './label-sheet';
 
 const asText = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
@@ -43,6 +43,15 @@ describe('label sheet layout', () => {
 });
 
 describe('label quantities', () => {
+  it.each([
+    [0, false, true],
+    [299, false, false],
+    [300, true, false],
+    [301, true, true],
+  ])('%s labels: limit alert %s, actions disabled %s', (total, alert, actionsDisabled) => {
+    expect(labelLimitState(total)).toEqual({ alert, actionsDisabled });
+  });
+
   it.each([
     [7.8, 1, 7],
     [-3, 1, 0],

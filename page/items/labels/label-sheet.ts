@@ -74,3 +74,8 @@ export function mergePromotionEntries(entries: readonly LabelItem[], catalog: It
   }
   return copies;
 }
+
+/** The limit alert shows from the limit on; the actions go off only beyond it, so exactly the limit still prints. */
+export function labelLimitState(total: number): { alert: boolean; actionsDisabled: boolean } {
+  return { alert: total >= MAX_LABELS, actionsDisabled: total === 0 || total > MAX_LABELS };
+}
