@@ -2,6 +2,7 @@ import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { cashregisterStates } from '../cashregister/screen/cashregister.states';
 import { itemsStates } from '../items/catalog/items.states';
 import { itemEditorStates } from '../items/editor/item-editor.states';
+import { legacyItemsStates } from '../items/legacy/legacy-items.states';
 import { dashboardStates } from '../history/dashboard/dashboard.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
@@ -34,6 +35,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...cashregisterStates,
   ...itemsStates,
   ...itemEditorStates,
+  ...legacyItemsStates,
   ...dashboardStates,
   {
     name: 'reset',
