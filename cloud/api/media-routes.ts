@@ -10,7 +10,14 @@ const UPLOAD_LIFETIME_MS = 15 * 60 * 1000;
 /** A file name as the till makes them: a UUID and an extension, nothing that walks a path. */
 const MEDIA_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 
-const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', bmp: 'image/bmp', mp4: 'video/mp4' };
+const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  mp4: 'video/mp4',
+};
 
 interface PendingUpload {
   key: string;
@@ -79,7 +86,8 @@ export function registerMediaStorage(app: FastifyInstance, media: MediaStore): v
   app.get<{ Params: { shop: string; name: string } }>('/files/:shop/:name', async (request, reply) => {
     const file = media.file(`${request.params.shop}/${request.params.name}`);
     if (!file) throw notFound('No such file');
-    const type = file.type === 'application/octet-stream' ? (TYPES_BY_EXTENSION[request.params.name.split('.').pop()?.toLowerCase() ?? ''] ?? file.type) : file.type;
+    const type =
+      file.type === 'application/octet-stream' ? (TYPES_BY_EXTENSION[request.params.name.split('.').pop()?.toLowerCase() ?? ''] ?? file.type) : file.type;
     return reply.type(type).header('cache-control', 'public, max-age=3600').send(file.content);
   });
 }

@@ -25,7 +25,14 @@ export function scalePluCsv(type: 'helmac' | 'dibal', items: readonly StoredReco
   const rows = items.filter((item) => price(item, list) !== '').sort((a, b) => Number(a['id']) - Number(b['id']));
   const lines =
     type === 'helmac'
-      ? ['PLU;CODICE;DESCRIZIONE;PREZZO;REPARTO', ...rows.map((item) => [item['id'], firstBarcode(item) || item['sku'], item['name'], price(item, list), item[`department${list}_id`] ?? item['department_id']].map(csvField).join(';'))]
+      ? [
+          'PLU;CODICE;DESCRIZIONE;PREZZO;REPARTO',
+          ...rows.map((item) =>
+            [item['id'], firstBarcode(item) || item['sku'], item['name'], price(item, list), item[`department${list}_id`] ?? item['department_id']]
+              .map(csvField)
+              .join(';'),
+          ),
+        ]
       : ['CODE;NAME;PRICE', ...rows.map((item) => [item['id'], item['name'], price(item, list)].map(csvField).join(';'))];
   return lines.join('\r\n') + '\r\n';
 }
@@ -33,14 +40,17 @@ export function scalePluCsv(type: 'helmac' | 'dibal', items: readonly StoredReco
 /** Under the API: the PLU list of a scale make for a price list, as `{message}`. */
 export function registerScaleExportRoutes(app: FastifyInstance, records: RecordStore): void {
   const items = findCollection('items')!;
-  app.get<{ Params: { type: string }; Querystring: { pricelist?: string } }>('/items/scales_export/:type', async (request: FastifyRequest<{ Params: { type: string }; Querystring: { pricelist?: string } }>) => {
-    const { type } = request.params;
-    if (type !== 'helmac' && type !== 'dibal') throw new ApiError(400, 'INVALID_INPUT', 'No PLU export for this scale type');
-    const list = Number(request.query.pricelist ?? 1);
-    if (!Number.isInteger(list) || list < 1 || list > 10) throw new ApiError(400, 'INVALID_INPUT', 'pricelist must be 1 to 10');
-    const rows = await records.listRecords(items, request.writeContext as WriteContext, { per_page: String(MAX_PER_PAGE) });
-    return { message: rows.length ? scalePluCsv(type, rows, list) : '' };
-  });
+  app.get<{ Params: { type: string }; Querystring: { pricelist?: string } }>(
+    '/items/scales_export/:type',
+    async (request: FastifyRequest<{ Params: { type: string }; Querystring: { pricelist?: string } }>) => {
+      const { type } = request.params;
+      if (type !== 'helmac' && type !== 'dibal') throw new ApiError(400, 'INVALID_INPUT', 'No PLU export for this scale type');
+      const list = Number(request.query.pricelist ?? 1);
+      if (!Number.isInteger(list) || list < 1 || list > 10) throw new ApiError(400, 'INVALID_INPUT', 'pricelist must be 1 to 10');
+      const rows = await records.listRecords(items, request.writeContext as WriteContext, { per_page: String(MAX_PER_PAGE) });
+      return { message: rows.length ? scalePluCsv(type, rows, list) : '' };
+    },
+  );
 }
 
 /** Outside the API, as the scale maker's asset store serves it: the import schema of the transfer tool. */

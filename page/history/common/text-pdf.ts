@@ -71,7 +71,9 @@ export function textToPdf(text: string): Uint8Array {
     pages.map((pageLines) => ({
       width: PAGE_WIDTH,
       height: PAGE_HEIGHT,
-      content: [`BT /F1 ${FONT_SIZE} Tf ${LEADING} TL ${MARGIN} ${PAGE_HEIGHT - MARGIN} Td`, ...pageLines.map((line) => `(${pdfString(line)}) '`), 'ET'].join('\n'),
+      content: [`BT /F1 ${FONT_SIZE} Tf ${LEADING} TL ${MARGIN} ${PAGE_HEIGHT - MARGIN} Td`, ...pageLines.map((line) => `(${pdfString(line)}) '`), 'ET'].join(
+        '\n',
+      ),
     })),
   );
 }

@@ -44,7 +44,7 @@ export function drawBarcodeSvg(value: string, options: LabelBarcodeOptions = {})
   const margin = num(options.margin, 10);
   const fontSize = num(options['fontSize'], 12);
   const rects: string[] = [];
-  for (let start = 0; start < modules.length; ) {
+  for (let start = 0; start < modules.length;) {
     if (modules[start] !== '1') {
       start++;
       continue;

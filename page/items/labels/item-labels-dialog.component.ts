@@ -40,12 +40,19 @@ const TAG = '[ ItemLabelsDialog ]';
     <vorna-dialog-toolbar title="PROMOTIONS.LABELS_GENERATOR.TITLE" [hideConfirm]="true" [customActions]="actions" />
     <div class="labels-body">
       @if (!templates().length || !items().length) {
-        <p class="labels-notice">{{ (templates().length ? 'PROMOTIONS.LABELS_GENERATOR.NO_ITEMS' : 'PROMOTIONS.LABELS_GENERATOR.NO_TEMPLATES') | translate }}</p>
+        <p class="labels-notice">{{
+          (templates().length ? 'PROMOTIONS.LABELS_GENERATOR.NO_ITEMS' : 'PROMOTIONS.LABELS_GENERATOR.NO_TEMPLATES') | translate
+        }}</p>
       }
       <div class="labels-form">
         <mat-form-field>
           <mat-label>{{ 'PROMOTIONS.LABELS_GENERATOR.MODEL' | translate }}</mat-label>
-          <mat-select class="labels-template" [ngModel]="templateId()" (ngModelChange)="templateId.set($event); generatePreview({ templateId: $event })" required>
+          <mat-select
+            class="labels-template"
+            [ngModel]="templateId()"
+            (ngModelChange)="templateId.set($event); generatePreview({ templateId: $event })"
+            required
+          >
             @for (template of templates(); track template.id) {
               <mat-option [value]="template.id">{{ template.name }}</mat-option>
             }
@@ -53,7 +60,12 @@ const TAG = '[ ItemLabelsDialog ]';
         </mat-form-field>
         <mat-form-field>
           <mat-label>{{ 'PROMOTIONS.LABELS_GENERATOR.PRICELIST' | translate }}</mat-label>
-          <mat-select class="labels-pricelist" [ngModel]="priceListId()" (ngModelChange)="priceListId.set($event); generatePreview({ priceListId: $event })" required>
+          <mat-select
+            class="labels-pricelist"
+            [ngModel]="priceListId()"
+            (ngModelChange)="priceListId.set($event); generatePreview({ priceListId: $event })"
+            required
+          >
             @for (list of priceLists; track list.id) {
               <mat-option [value]="list.id">{{ list.name }}</mat-option>
             }
@@ -61,7 +73,9 @@ const TAG = '[ ItemLabelsDialog ]';
         </mat-form-field>
       </div>
       <div class="labels-quantity-actions">
-        <button mat-button type="button" class="labels-from-stock" (click)="getFromStock()">{{ 'PROMOTIONS.LABELS_GENERATOR.GET_FROM_STOCK' | translate }}</button>
+        <button mat-button type="button" class="labels-from-stock" (click)="getFromStock()">{{
+          'PROMOTIONS.LABELS_GENERATOR.GET_FROM_STOCK' | translate
+        }}</button>
         <button mat-button type="button" class="labels-reset" (click)="resetQuantities()">{{ 'PROMOTIONS.LABELS_GENERATOR.RESET' | translate }}</button>
       </div>
       <ul class="labels-items">
@@ -136,8 +150,22 @@ export class ItemLabelsDialogComponent {
 
   private readonly actionsDisabled = computed(() => !this.templateId() || !this.priceListId() || labelLimitState(this.totalQuantity()).actionsDisabled);
   readonly actions: DialogToolbarAction[] = [
-    { name: '', icon: 'print', class: 'labels-print', isIt: () => this.canPrint(), isDisable: () => this.actionsDisabled(), click: () => void this.printLabels() },
-    { name: '', icon: 'share', class: 'labels-share', isIt: () => this.canShare(), isDisable: () => this.actionsDisabled(), click: () => void this.shareLabels() },
+    {
+      name: '',
+      icon: 'print',
+      class: 'labels-print',
+      isIt: () => this.canPrint(),
+      isDisable: () => this.actionsDisabled(),
+      click: () => void this.printLabels(),
+    },
+    {
+      name: '',
+      icon: 'share',
+      class: 'labels-share',
+      isIt: () => this.canShare(),
+      isDisable: () => this.actionsDisabled(),
+      click: () => void this.shareLabels(),
+    },
     {
       name: '',
       icon: 'file_download',
@@ -276,7 +304,9 @@ export class ItemLabelsDialogComponent {
       return;
     }
     box.innerHTML =
-      template && first ? sanitizeLabelSvg(generateLabel(template.data, this.data.promotion, choice.priceListId ?? this.priceListId() ?? 1, first, this.formats)) : '';
+      template && first
+        ? sanitizeLabelSvg(generateLabel(template.data, this.data.promotion, choice.priceListId ?? this.priceListId() ?? 1, first, this.formats))
+        : '';
   }
 
   /** The document of every label asked for; nothing without a template. */

@@ -61,7 +61,13 @@ function textValue(value: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
-function contentValue(content: LabelContent, promotion: LabelPromotion | undefined, priceList: number, item: LabelItem, formats: LabelFormats): string | undefined {
+function contentValue(
+  content: LabelContent,
+  promotion: LabelPromotion | undefined,
+  priceList: number,
+  item: LabelItem,
+  formats: LabelFormats,
+): string | undefined {
   switch (content.type) {
     case 'name':
     case 'order_name':
@@ -100,7 +106,13 @@ function attributes(params: Record<string, unknown> | undefined): string {
 }
 
 /** The SVG text of one label of `item` under the template, the promotion and price list `priceList`. */
-export function generateLabel(data: LabelTemplateData, promotion: LabelPromotion | undefined, priceList: number, item: LabelItem, formats: LabelFormats): string {
+export function generateLabel(
+  data: LabelTemplateData,
+  promotion: LabelPromotion | undefined,
+  priceList: number,
+  item: LabelItem,
+  formats: LabelFormats,
+): string {
   const root = `<svg xmlns="http://www.w3.org/2000/svg" overflow="hidden" width="${escapeXml(String(data?.width))}" height="${escapeXml(String(data?.height))}"`;
   if (!Array.isArray(data?.content)) return `${root}/>`;
   let children = '';
@@ -111,8 +123,7 @@ export function generateLabel(data: LabelTemplateData, promotion: LabelPromotion
     const value = contentValue(content, promotion, priceList, item, formats);
     if (value === undefined || value === '') continue;
     // Only the drawn barcode goes in as markup; any other value in a nested drawing is text.
-    const body =
-      name === 'text' ? escapeXml(`${content.prefix ?? ''}${value}${content.suffix ?? ''}`) : content.type === 'barcode' ? value : escapeXml(value);
+    const body = name === 'text' ? escapeXml(`${content.prefix ?? ''}${value}${content.suffix ?? ''}`) : content.type === 'barcode' ? value : escapeXml(value);
     children += `<${name}${attributes(element.params)}>${body}</${name}>`;
   }
   return `${root}>${children}</svg>`;

@@ -68,7 +68,14 @@ describe('item labels and scale import from the items list of the running till',
     expect(await dialog.getByTestId('scale-download').isDisabled()).toBe(true);
 
     await dialog.getByTestId('scale-row').first().locator('input[type=checkbox]').check();
-    await expect.poll(() => dialog.getByTestId('scale-select-all').locator('input').evaluate((box: HTMLInputElement) => box.indeterminate)).toBe(true);
+    await expect
+      .poll(() =>
+        dialog
+          .getByTestId('scale-select-all')
+          .locator('input')
+          .evaluate((box: HTMLInputElement) => box.indeterminate),
+      )
+      .toBe(true);
     await dialog.getByTestId('scale-select-all').locator('input').check();
 
     const files: Download[] = [];

@@ -63,7 +63,11 @@ describe('saving the pictures of a form', () => {
   it('drops deleted entries, uploads only the new one to the media storage and keeps stored ones', async () => {
     const { images, asked } = manager();
     const fresh = await images.localLoadNewImage(picture('maglia blu.jpg', 'image/jpeg', 30, 20), 1024, 1024);
-    const list: ImageEntry[] = [{ name: 'old.png', image_url: 'https://x/old.png', deleted: true }, fresh, { name: 'kept.png', image_url: 'https://x/kept.png' }];
+    const list: ImageEntry[] = [
+      { name: 'old.png', image_url: 'https://x/old.png', deleted: true },
+      fresh,
+      { name: 'kept.png', image_url: 'https://x/kept.png' },
+    ];
     await images.saveAllImages(list);
     expect(list.map((entry) => entry.name)).toEqual(['maglia blu.jpg_iiiiiiiiiiiiiiiiiiii.jpg', 'kept.png']);
     expect(asked).toEqual(['maglia_blu.jpg_iiiiiiiiiiiiiiiiiiii.jpg']);

@@ -17,7 +17,13 @@ type Item = Record<string, unknown>;
       @if (enableCheckbox()) {
         <mat-checkbox data-testid="legacy-item-check" [checked]="!!item()['_checked']" (change)="onCheck.emit(item())" />
       }
-      <button mat-icon-button type="button" data-testid="legacy-item-favorite" [attr.data-favorite]="!!item()['favorite']" (click)="onFavoriteClick.emit(item())">
+      <button
+        mat-icon-button
+        type="button"
+        data-testid="legacy-item-favorite"
+        [attr.data-favorite]="!!item()['favorite']"
+        (click)="onFavoriteClick.emit(item())"
+      >
         <mat-icon>{{ item()['favorite'] ? 'star' : 'star_border' }}</mat-icon>
       </button>
       <img class="legacy-item-picture" alt="" [src]="item()['thumbnail'] || 'assets/images/items/default-products.png'" (click)="onClick.emit(item())" />
@@ -37,8 +43,12 @@ type Item = Record<string, unknown>;
       <mat-menu #menu="matMenu">
         <button mat-menu-item type="button" (click)="onClick.emit(item())">{{ 'ITEMS.SHOWCASE.EDIT_ITEM' | translate }}</button>
         <button mat-menu-item type="button" (click)="onCloneClick.emit(item())">{{ 'ITEMS.SHOWCASE.COPY_ITEM' | translate }}</button>
-        <button mat-menu-item type="button" data-testid="legacy-item-labels" (click)="onLabelsClick.emit(item())">{{ 'ITEMS.SHOWCASE.GENERATE_LABELS' | translate }}</button>
-        <button mat-menu-item type="button" data-testid="legacy-item-delete" (click)="onDeleteClick.emit(item())">{{ 'ITEMS.SHOWCASE.DELETE_ITEM' | translate }}</button>
+        <button mat-menu-item type="button" data-testid="legacy-item-labels" (click)="onLabelsClick.emit(item())">{{
+          'ITEMS.SHOWCASE.GENERATE_LABELS' | translate
+        }}</button>
+        <button mat-menu-item type="button" data-testid="legacy-item-delete" (click)="onDeleteClick.emit(item())">{{
+          'ITEMS.SHOWCASE.DELETE_ITEM' | translate
+        }}</button>
       </mat-menu>
     </div>
   `,

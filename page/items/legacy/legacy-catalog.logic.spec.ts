@@ -19,7 +19,16 @@ describe('older catalog screens', () => {
     ['mozzarella', 5, false],
     ['Mozzarella', 1, false],
   ])('a component named %s (record %s) is taken: %s', (name, selfId, taken) => {
-    expect(isNameTaken([{ id: 1, name: 'Mozzarella' }, { id: 2, name: 'Basilico' }], name, selfId)).toBe(taken);
+    expect(
+      isNameTaken(
+        [
+          { id: 1, name: 'Mozzarella' },
+          { id: 2, name: 'Basilico' },
+        ],
+        name,
+        selfId,
+      ),
+    ).toBe(taken);
   });
 
   it.each([
@@ -66,7 +75,13 @@ describe('older catalog screens', () => {
     );
     expect(posted).toEqual([3, 5]);
     expect(created).toMatchObject({ id: 5, value: 10, code: null });
-    await expect(createVatRate({ value: 0 }, async () => [], () => Promise.reject({ status: 500 }))).rejects.toEqual({ status: 500 });
+    await expect(
+      createVatRate(
+        { value: 0 },
+        async () => [],
+        () => Promise.reject({ status: 500 }),
+      ),
+    ).rejects.toEqual({ status: 500 });
   });
 });
 

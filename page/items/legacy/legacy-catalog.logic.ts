@@ -74,7 +74,12 @@ const isTakenId = (error: unknown): boolean => {
  * Posts a new rate under the lowest id free in a list read just now; when another till took that
  * id meanwhile (409, code 60), tries the next free one.
  */
-export async function createVatRate<T extends Row>(rate: T, fetchRates: () => Promise<Row[]>, post: (rate: T & { id: number }) => Promise<Row>, attempts = 5): Promise<Row> {
+export async function createVatRate<T extends Row>(
+  rate: T,
+  fetchRates: () => Promise<Row[]>,
+  post: (rate: T & { id: number }) => Promise<Row>,
+  attempts = 5,
+): Promise<Row> {
   const rates = await fetchRates();
   let id = lowestFreeId(rates);
   for (let attempt = 0; attempt < attempts; attempt++) {

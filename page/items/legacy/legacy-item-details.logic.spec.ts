@@ -21,8 +21,22 @@ const materials = new Map<unknown, Record<string, unknown>>([
 
 describe('bill of materials', () => {
   it.each<[string, BomRow[], number | null]>([
-    ['1.25 x 2 and 0.333 x 3', [{ component_item_id: 1, quantity: 2 }, { component_raw_material_id: 7, quantity: 3 }], 3.5],
-    ['2.50 x 3 and 0.333 x 2', [{ component_item_id: 2, quantity: 3 }, { component_raw_material_id: 7, quantity: 2 }], 8.17],
+    [
+      '1.25 x 2 and 0.333 x 3',
+      [
+        { component_item_id: 1, quantity: 2 },
+        { component_raw_material_id: 7, quantity: 3 },
+      ],
+      3.5,
+    ],
+    [
+      '2.50 x 3 and 0.333 x 2',
+      [
+        { component_item_id: 2, quantity: 3 },
+        { component_raw_material_id: 7, quantity: 2 },
+      ],
+      8.17,
+    ],
     ['a group of 1.10 x 2 used twice', [{ $type: 'bom_component', quantity: 2, bom_components: [{ component_raw_material_id: 8, quantity: 2 }] }], 4.4],
     ['a row without quantity and one not in the lookup', [{ component_item_id: 1 }, { component_item_id: 99, quantity: 1 }], null],
     ['no rows', [], null],
@@ -31,18 +45,43 @@ describe('bill of materials', () => {
   });
 
   it.each<[string, BomRow[], boolean]>([
-    ['the same raw material twice at the top', [{ $type: 'raw_material', component_raw_material_id: 7 }, { $type: 'raw_material', component_raw_material_id: 7 }], false],
+    [
+      'the same raw material twice at the top',
+      [
+        { $type: 'raw_material', component_raw_material_id: 7 },
+        { $type: 'raw_material', component_raw_material_id: 7 },
+      ],
+      false,
+    ],
     [
       'the same raw material twice in a group',
-      [{ $type: 'bom_component', bom_components: [{ $type: 'raw_material', component_raw_material_id: 7 }, { $type: 'raw_material', component_raw_material_id: 7 }] }],
+      [
+        {
+          $type: 'bom_component',
+          bom_components: [
+            { $type: 'raw_material', component_raw_material_id: 7 },
+            { $type: 'raw_material', component_raw_material_id: 7 },
+          ],
+        },
+      ],
       false,
     ],
     [
       'once at the top and once in a group',
-      [{ $type: 'raw_material', component_raw_material_id: 7 }, { $type: 'bom_component', bom_components: [{ $type: 'raw_material', component_raw_material_id: 7 }] }],
+      [
+        { $type: 'raw_material', component_raw_material_id: 7 },
+        { $type: 'bom_component', bom_components: [{ $type: 'raw_material', component_raw_material_id: 7 }] },
+      ],
       true,
     ],
-    ['an item and a raw material with the same id', [{ $type: 'item', component_item_id: 7 }, { $type: 'raw_material', component_raw_material_id: 7 }], true],
+    [
+      'an item and a raw material with the same id',
+      [
+        { $type: 'item', component_item_id: 7 },
+        { $type: 'raw_material', component_raw_material_id: 7 },
+      ],
+      true,
+    ],
   ])('%s: accepted %s', (_case, rows, accepted) => {
     expect(hasNoRepeatedBomComponents(rows)).toBe(accepted);
   });
@@ -78,7 +117,11 @@ describe('reading an item from a picture', () => {
 
   it('matches the category ignoring case, cuts the description to 255 and appends the barcode', () => {
     const item: Record<string, unknown> = { barcodes: [{ barcode: '111' }] };
-    const record = applyRecognition(item, { name: 'Aranciata', category_name: 'BEVERAGES', description: 'x'.repeat(300), sku: 'ARA-1', barcode: '8001' }, categories);
+    const record = applyRecognition(
+      item,
+      { name: 'Aranciata', category_name: 'BEVERAGES', description: 'x'.repeat(300), sku: 'ARA-1', barcode: '8001' },
+      categories,
+    );
     expect(item).toMatchObject({ name: 'Aranciata', category_id: 5, sku: 'ARA-1', barcodes: [{ barcode: '111' }, { barcode: '8001' }] });
     expect([String(item['description']).length, record.description.length, record.barcodes]).toEqual([255, 255, '8001']);
   });
@@ -89,13 +132,21 @@ describe('saving the older item page', () => {
     item: {
       id: 3,
       stock_type: 'simple',
-      variations: [{ name: 'Size', variation_values: [{ value: 'S', linked_item_uuid: 'u', price_difference: 1, _images: [{ image_url: 'https://x/s.png' }] }, { value: 'M' }] }],
+      variations: [
+        {
+          name: 'Size',
+          variation_values: [{ value: 'S', linked_item_uuid: 'u', price_difference: 1, _images: [{ image_url: 'https://x/s.png' }] }, { value: 'M' }],
+        },
+      ],
       combinations: [{ combination_values: [{ variation_value: 1 }] }, { combination_values: [{ variation_value: '' }] }],
     },
     isStockActive: false,
     combinationsActive: true,
     $supplier: { id: 9 },
-    itemChannels: [{ id: 'web', _enabled: true, _entId: 12, default_pricelist: 2, category_id: 4 }, { id: 'app', _enabled: false }],
+    itemChannels: [
+      { id: 'web', _enabled: true, _entId: 12, default_pricelist: 2, category_id: 4 },
+      { id: 'app', _enabled: false },
+    ],
     orderPrinters: [{ id: 1, _enabled: true }, { id: 2 }],
     allergens: [{ id: 1, checked: true }, { id: 2 }],
     itemImages: [],

@@ -57,7 +57,8 @@ export const hasEmptyBomGroup = (rows: readonly BomRow[] | undefined): boolean =
   (rows ?? []).some((row) => row.$type === 'bom_component' && !(row.bom_components ?? []).length);
 
 export function setBomComponentUnits(rawMaterials: ReadonlyMap<unknown, Row>, items: ReadonlyMap<unknown, Row>, row: BomRow): void {
-  if (row.component_raw_material_id !== undefined && row.component_raw_material_id !== null) row.$unit = String(rawMaterials.get(row.component_raw_material_id)?.['unit'] ?? '');
+  if (row.component_raw_material_id !== undefined && row.component_raw_material_id !== null)
+    row.$unit = String(rawMaterials.get(row.component_raw_material_id)?.['unit'] ?? '');
   else if (row.component_item_id !== undefined && row.component_item_id !== null) row.$unit = String(items.get(row.component_item_id)?.['unit'] ?? '');
   else if (Array.isArray(row.bom_components)) for (const child of row.bom_components) setBomComponentUnits(rawMaterials, items, child);
 }
@@ -134,10 +135,13 @@ export const isResponsePopulated = (answer: unknown): answer is Row =>
   typeof answer === 'object' &&
   answer !== null &&
   !Array.isArray(answer) &&
-  ['name', 'category_name', 'price', 'description', 'sku', 'barcode'].some((field) => typeof (answer as Row)[field] === 'string' && (answer as Row)[field] !== '');
+  ['name', 'category_name', 'price', 'description', 'sku', 'barcode'].some(
+    (field) => typeof (answer as Row)[field] === 'string' && (answer as Row)[field] !== '',
+  );
 
 export function saveErrorKey(error: unknown): string {
-  const message = typeof error === 'string' ? error : JSON.stringify((error as { data?: unknown })?.data ?? (error as { message?: unknown })?.message ?? error ?? '');
+  const message =
+    typeof error === 'string' ? error : JSON.stringify((error as { data?: unknown })?.data ?? (error as { message?: unknown })?.message ?? error ?? '');
   return message.includes('Sku already present') ? 'ITEMS.DETAILS.ITEM_SAVE_DUPLICATE_SKU' : 'ITEMS.DETAILS.ITEM_SAVE_HAS_ERROR';
 }
 

@@ -6,7 +6,13 @@ describe('older items list query', () => {
     ['a text sorted by name', { filter_text: 'cola' }, 1, 0, { x_query: 'OR(sku_like=cola,id=cola,code_like=cola,name_like=cola)', orderby_asc: 'name' }],
     ['items without category', { category_id: 'nocategory', department_id: null }, 1, 0, { category_id: 'null', orderby_asc: 'name' }],
     ['a price range on list 3, by price descending', { price_from: 2, price_to: null }, 3, 2, { price3_since: 2, orderby_desc: 'price3' }],
-    ['a supplier and a channel, by SKU', { _supplier: { id: 4 }, 'channels.channel_id': 'web' }, 1, 3, { default_supplier_id: 4, 'channels.channel_id': 'web', orderby_asc: 'sku' }],
+    [
+      'a supplier and a channel, by SKU',
+      { _supplier: { id: 4 }, 'channels.channel_id': 'web' },
+      1,
+      3,
+      { default_supplier_id: 4, 'channels.channel_id': 'web', orderby_asc: 'sku' },
+    ],
   ] as const)('%s', (_case, filters, priceList, order, expected) => {
     expect(legacyItemsListQuery({ ...filters }, priceList, order)).toEqual(expected);
   });

@@ -105,7 +105,20 @@ function dropNested(value: unknown): void {
 /** A new item made from another: same data, none of its identity, codes, combinations or audit fields. */
 export function legacyItemCopy(item: Item, name: string): Item {
   const copy = structuredClone(item);
-  for (const field of ['id', 'uuid', 'name', 'barcodes', 'combinations', 'option1_value', 'option2_value', 'option3_value', 'option4_value', 'category', 'sku', 'index'])
+  for (const field of [
+    'id',
+    'uuid',
+    'name',
+    'barcodes',
+    'combinations',
+    'option1_value',
+    'option2_value',
+    'option3_value',
+    'option4_value',
+    'category',
+    'sku',
+    'index',
+  ])
     delete copy[field];
   dropNested(copy);
   copy['name'] = name;

@@ -155,7 +155,10 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   readonly enableAllCategories = signal(true);
   readonly priceLists = Array.from({ length: 10 }, (_, index) => index + 1)
     .filter((n) => !this.configuration.getPreference(`price_list_${n}_hide`))
-    .map((n) => ({ index: n, name: String(this.configuration.getPreference(`price_list_${n}_name`) || `${this.translate.instant('ITEMS.SHOWCASE.PRICE_LIST_START')} ${n}`) }));
+    .map((n) => ({
+      index: n,
+      name: String(this.configuration.getPreference(`price_list_${n}_name`) || `${this.translate.instant('ITEMS.SHOWCASE.PRICE_LIST_START')} ${n}`),
+    }));
   sortedCategories: Item[] = [];
 
   readonly topbar_context: ItemsTopbarContext = {
@@ -213,7 +216,9 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     this.clearSelection();
     this.itemsData.set([]);
     try {
-      const answer = await this.entities.items.fetchCollectionOnline(legacyItemsListQuery(this.itemsQuery, this.priceList(), this.topbar_context.order_by ?? 0));
+      const answer = await this.entities.items.fetchCollectionOnline(
+        legacyItemsListQuery(this.itemsQuery, this.priceList(), this.topbar_context.order_by ?? 0),
+      );
       if (!isLatest()) return;
       this.itemsData.set(Array.isArray(answer) ? (answer as Item[]) : []);
     } catch (error) {
@@ -273,7 +278,10 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     let question = this.translate.instant('ITEMS.SHOWCASE.WANT_TO_DELETE_TITLE');
     if (combinations) question += ` ${this.translate.instant('ITEMS.SHOWCASE.WANT_TO_DELETE_DESCRIPTION', { value: combinations })}`;
     if ((await this.confirm.openDialog({ data: { messageLabel: question } })) !== true) return;
-    const pictures = structuredClone((item['images'] as Array<{ name?: string; image_url: string }> | undefined) ?? []).map((picture) => ({ name: '', ...picture }));
+    const pictures = structuredClone((item['images'] as Array<{ name?: string; image_url: string }> | undefined) ?? []).map((picture) => ({
+      name: '',
+      ...picture,
+    }));
     if (item['thumbnail']) pictures.push({ name: '', image_url: String(item['thumbnail']) });
     pictures.forEach((picture) => this.images.markToDelete(picture));
     try {

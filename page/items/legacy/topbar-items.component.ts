@@ -59,7 +59,9 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
           @if (environment.canShare()) {
             <button mat-icon-button type="button" data-testid="legacy-bulk-share" (click)="bar.bulkShare?.()"><mat-icon>share</mat-icon></button>
           }
-          <button mat-icon-button type="button" data-testid="legacy-bulk-delete" [disabled]="brinEnabled" (click)="bar.bulkDelete?.()"><mat-icon>delete</mat-icon></button>
+          <button mat-icon-button type="button" data-testid="legacy-bulk-delete" [disabled]="brinEnabled" (click)="bar.bulkDelete?.()"
+            ><mat-icon>delete</mat-icon></button
+          >
         } @else {
           <button mat-icon-button type="button" data-testid="legacy-order-menu" [matMenuTriggerFor]="orderMenu"><mat-icon>sort</mat-icon></button>
           <mat-menu #orderMenu="matMenu">
@@ -77,7 +79,9 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
       <button mat-icon-button type="button" data-testid="legacy-sections-menu" [matMenuTriggerFor]="sectionsMenu"><mat-icon>more_vert</mat-icon></button>
       <mat-menu #sectionsMenu="matMenu">
         @for (section of sections; track section[1]) {
-          <button mat-menu-item type="button" [attr.data-testid]="'legacy-section-' + section[1]" (click)="open(section[1])">{{ section[0] | translate }}</button>
+          <button mat-menu-item type="button" [attr.data-testid]="'legacy-section-' + section[1]" (click)="open(section[1])">{{
+            section[0] | translate
+          }}</button>
         }
       </mat-menu>
     </div>

@@ -37,7 +37,17 @@ const SNACK_MS = 3000;
 /** Sends the catalog's PLU lists to the ticked label scales, or downloads them for a manual transfer. */
 @Component({
   selector: 'app-scale-import-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatCheckboxModule, MatIconModule, MatSelectModule, MatTooltipModule, FormsModule, TranslatePipe, DialogToolbarComponent],
+  imports: [
+    MatDialogModule,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatIconModule,
+    MatSelectModule,
+    MatTooltipModule,
+    FormsModule,
+    TranslatePipe,
+    DialogToolbarComponent,
+  ],
   template: `
     <vorna-dialog-toolbar title="ITEMS.SCALE_IMPORT.TITLE" [hideConfirm]="true" />
     <div class="scales-body" data-testid="scale-import">

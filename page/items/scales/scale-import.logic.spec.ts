@@ -75,12 +75,18 @@ function ports(overrides: Partial<ScaleImportPorts> = {}): ScaleImportPorts {
 }
 
 const scale = (name: string, type: string, ip_address: string, isChecked = true): ScaleRow => ({ name, type, ip_address, isChecked });
-const outcome = (rows: ScaleRow[]) => rows.map((row) => [row.status, row.exitCode, row.errorMessage, row.status === 'error' ? getIconForScale(row) : undefined]);
+const outcome = (rows: ScaleRow[]) =>
+  rows.map((row) => [row.status, row.exitCode, row.errorMessage, row.status === 'error' ? getIconForScale(row) : undefined]);
 
 describe('scale transfer', () => {
   it('loads Helmac scales through the host, each with its exit code, and refuses Dibal', async () => {
     process.env['HFT_STAND_IN_EXIT_CODES'] = JSON.stringify({ '10.0.0.2': 10 });
-    const rows = [scale('Banco', 'helmac', '10.0.0.1'), scale('Gastronomia', 'dibal', '10.0.0.9'), scale('Salumi', 'helmac', '10.0.0.2'), scale('Off', 'helmac', '10.0.0.3', false)];
+    const rows = [
+      scale('Banco', 'helmac', '10.0.0.1'),
+      scale('Gastronomia', 'dibal', '10.0.0.9'),
+      scale('Salumi', 'helmac', '10.0.0.2'),
+      scale('Off', 'helmac', '10.0.0.3', false),
+    ];
     expect(await importScales(ports(), rows, 1)).toBeUndefined();
     expect(outcome(rows)).toEqual([
       ['success', 0, undefined, undefined],
