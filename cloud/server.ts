@@ -26,6 +26,7 @@ import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
+import { registerScaleAssets } from './api/scale-export-routes';
 import { Shops, type ShopSpec } from './store/shops';
 import { InvalidRecordError } from './store/validation';
 import { cloudAddresses, DEFAULT_DEMO_PASSWORD, DEFAULT_FISCAL_PRINTER, DEFAULT_TOKEN_LIFETIMES, type TokenLifetimes } from './settings';
@@ -218,6 +219,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   await app.register(async (downloads) => registerMassiveExportDownloads(downloads, exports), { prefix: '/downloads/massive_export' });
   await app.register(async (storage) => registerMediaStorage(storage, media), { prefix: '/media-store' });
   registerOutsideServiceRoutes(app, records, tokens);
+  registerScaleAssets(app);
   const redirects: RedirectPolicy = {
     allowed: options.redirectUris ?? [],
     publicHosts: [options.publicUrl, WILDCARD_HOSTS.has(host) ? undefined : host]

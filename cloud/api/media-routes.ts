@@ -10,6 +10,15 @@ const UPLOAD_LIFETIME_MS = 15 * 60 * 1000;
 /** A file name as the till makes them: a UUID and an extension, nothing that walks a path. */
 const MEDIA_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 
+const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  mp4: 'video/mp4',
+};
+
 interface PendingUpload {
   key: string;
   expiresAt: number;
@@ -62,6 +71,11 @@ export function registerMediaRoutes(app: FastifyInstance, media: MediaStore, con
 
 /** Outside the API: the secret in the upload address stands for the token, and files are public. */
 export function registerMediaStorage(app: FastifyInstance, media: MediaStore): void {
+  // Older screens upload with an empty Content-Type, so the storage keeps the bytes exactly as sent;
+  // the file's type then comes from its name.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'PUT' && request.headers['content-type'] === '') request.headers['content-type'] = 'application/octet-stream';
+  });
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_MEDIA_BYTES }, (_request, body, done) => done(null, body));
   app.put<{ Params: { secret: string } }>('/upload/:secret', async (request, reply) => {
     const content = request.body;
@@ -72,6 +86,8 @@ export function registerMediaStorage(app: FastifyInstance, media: MediaStore): v
   app.get<{ Params: { shop: string; name: string } }>('/files/:shop/:name', async (request, reply) => {
     const file = media.file(`${request.params.shop}/${request.params.name}`);
     if (!file) throw notFound('No such file');
-    return reply.type(file.type).header('cache-control', 'public, max-age=3600').send(file.content);
+    const type =
+      file.type === 'application/octet-stream' ? (TYPES_BY_EXTENSION[request.params.name.split('.').pop()?.toLowerCase() ?? ''] ?? file.type) : file.type;
+    return reply.type(type).header('cache-control', 'public, max-age=3600').send(file.content);
   });
 }

@@ -22,6 +22,7 @@ import type { MailOutbox } from './mail-outbox';
 import { registerStockRoutes } from './stock-routes';
 import { registerHistoryRoutes } from './history-routes';
 import { registerMediaRoutes, type MediaStore } from './media-routes';
+import { registerScaleExportRoutes } from './scale-export-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
@@ -138,6 +139,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   if (deps.outbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.outbox });
   registerStockRoutes(app, deps.records, deps.shops);
   registerHistoryRoutes(app, deps.records);
+  registerScaleExportRoutes(app, deps.records);
   if (deps.media) registerMediaRoutes(app, deps.media, context);
 
   const castrevola = deps.castrevola;

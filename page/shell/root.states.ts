@@ -3,6 +3,7 @@ import { cashregisterStates } from '../cashregister/screen/cashregister.states';
 import { customersStates } from '../customers/customers.states';
 import { itemsStates } from '../items/catalog/items.states';
 import { itemEditorStates } from '../items/editor/item-editor.states';
+import { legacyItemsStates } from '../items/legacy/legacy-items.states';
 import { dashboardStates } from '../history/dashboard/dashboard.states';
 import { fidelityStates } from '../loyalty/fidelity/setup/fidelity.states';
 import { promotionsStates } from '../loyalty/promotions/promotions.states';
@@ -37,6 +38,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...cashregisterStates,
   ...itemsStates,
   ...itemEditorStates,
+  ...legacyItemsStates,
   ...dashboardStates,
   ...customersStates,
   ...promotionsStates,

@@ -1,24 +1,11 @@
-import { inject, Injectable } from '@angular/core';
-import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
+import { Injectable } from '@angular/core';
+import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
+import { ItemLabelsDialogComponent, type ItemLabelsDialogData } from './item-labels-dialog.component';
 
-export interface ItemLabelsRequest {
-  promotion: { name: string; base_pricelist: number; items: unknown[]; active: boolean };
-  items: Array<Record<string, unknown>>;
-}
-
-/** Opens the item labels sheet with a promotion and its items; the sheet itself is registered as the "itemLabels" content. */
+/** Opens the label sheet of items or of a promotion's items; it closes without a result. */
 @Injectable({ providedIn: 'root' })
-export class ItemLabelsDialogService {
-  private readonly dialogs = inject(OpenDialogsService);
-  private readonly logger = inject(ErrorsLoggerService);
-
-  async openDialog(options: { data: ItemLabelsRequest }): Promise<unknown> {
-    try {
-      return await this.dialogs.openItemLabelsDialog({ data: { ...options.data } });
-    } catch (error) {
-      this.logger.err('[ ItemLabelsDialog ]', error);
-      return undefined;
-    }
+export class ItemLabelsDialogService extends BaseDialogService {
+  async openDialog(config: { data: ItemLabelsDialogData }): Promise<void> {
+    await this.open(ItemLabelsDialogComponent, config.data, { width: '800px', height: '70vh' });
   }
 }

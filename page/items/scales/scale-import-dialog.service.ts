@@ -1,15 +1,12 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { Injectable } from '@angular/core';
+import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import type { ScaleEntry } from '../catalog/items-showcase.logic';
+import { ScaleImportDialogComponent } from './scale-import-dialog.component';
 
-/** Opens the export of PLU lists to the configured label scales. */
+/** Opens the export of PLU lists to the configured label scales; it closes without a result. */
 @Injectable({ providedIn: 'root' })
-export class ScaleImportDialogService {
-  private readonly alerts = inject(AlertDialogService);
-
-  openDialog(options: { data: { scales: ScaleEntry[] } }): Promise<unknown> {
-    return this.alerts.openDialog({
-      data: { messageLabel: 'ITEMS.SCALE_IMPORT.SCALES', messageParams: { value: options.data.scales.map((scale) => scale.name).join(', ') } },
-    });
+export class ScaleImportDialogService extends BaseDialogService {
+  async openDialog(config: { data: { scales: ScaleEntry[] } }): Promise<void> {
+    await this.open(ScaleImportDialogComponent, config.data, { width: '600px' });
   }
 }

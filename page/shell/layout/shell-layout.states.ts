@@ -44,8 +44,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
 const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.bookings', 'BOOKINGS'],
   ['app.kiosk', 'KIOSK'],
-  ['app.items', 'ITEMS'],
-  ['app.items.showcase', 'ITEMS'],
   ['app.fidelity', 'FIDELITY'],
   ['app.fidelity.setup', 'FIDELITY'],
   ['app.history', 'HISTORY-SALES'],

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PlmCurrencyPipe } from '../../ui/legacy/plm-currency.pipe';
+
+type Item = Record<string, unknown>;
+
+/** One row of the older items list. */
+@Component({
+  selector: 'itemsmodule-list-item',
+  imports: [MatButtonModule, MatCheckboxModule, MatIconModule, MatMenuModule, TranslatePipe, PlmCurrencyPipe],
+  template: `
+    <div class="legacy-item-row" data-testid="legacy-item-row">
+      @if (enableCheckbox()) {
+        <mat-checkbox data-testid="legacy-item-check" [checked]="!!item()['_checked']" (change)="onCheck.emit(item())" />
+      }
+      <button
+        mat-icon-button
+        type="button"
+        data-testid="legacy-item-favorite"
+        [attr.data-favorite]="!!item()['favorite']"
+        (click)="onFavoriteClick.emit(item())"
+      >
+        <mat-icon>{{ item()['favorite'] ? 'star' : 'star_border' }}</mat-icon>
+      </button>
+      <img class="legacy-item-picture" alt="" [src]="item()['thumbnail'] || 'assets/images/items/default-products.png'" (click)="onClick.emit(item())" />
+      <div class="legacy-item-text" (click)="onClick.emit(item())">
+        <div class="legacy-item-name" data-testid="legacy-item-name">{{ item()['name'] }}</div>
+        <small>{{ item()['sku'] ?? '' }} {{ item()['code'] ?? '' }}</small>
+      </div>
+      <span class="legacy-item-price">{{ getPrice()(item()) | plmCurrency }}</span>
+      <span class="legacy-item-price">{{ item()['cost'] | plmCurrency }}</span>
+      @if (!hideCategory()) {
+        <span class="legacy-item-column">{{ $any(item()['category'])?.name ?? '' }}</span>
+      }
+      @if (!hideDepartment()) {
+        <span class="legacy-item-column">{{ $any(item()['department'])?.name ?? '' }}</span>
+      }
+      <button mat-icon-button type="button" data-testid="legacy-item-menu" [matMenuTriggerFor]="menu"><mat-icon>more_vert</mat-icon></button>
+      <mat-menu #menu="matMenu">
+        <button mat-menu-item type="button" (click)="onClick.emit(item())">{{ 'ITEMS.SHOWCASE.EDIT_ITEM' | translate }}</button>
+        <button mat-menu-item type="button" (click)="onCloneClick.emit(item())">{{ 'ITEMS.SHOWCASE.COPY_ITEM' | translate }}</button>
+        <button mat-menu-item type="button" data-testid="legacy-item-labels" (click)="onLabelsClick.emit(item())">{{
+          'ITEMS.SHOWCASE.GENERATE_LABELS' | translate
+        }}</button>
+        <button mat-menu-item type="button" data-testid="legacy-item-delete" (click)="onDeleteClick.emit(item())">{{
+          'ITEMS.SHOWCASE.DELETE_ITEM' | translate
+        }}</button>
+      </mat-menu>
+    </div>
+  `,
+  styles: `
+    .legacy-item-row {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 4px 8px;
+      border-bottom: 1px solid #eee;
+    }
+    .legacy-item-picture {
+      width: 40px;
+      height: 40px;
+      object-fit: cover;
+    }
+    .legacy-item-text {
+      flex: 1;
+      cursor: pointer;
+    }
+    .legacy-item-price,
+    .legacy-item-column {
+      width: 110px;
+      text-align: right;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+export class ItemsmoduleListItemComponent {
+  readonly item = input.required<Item>();
+  readonly enableCheckbox = input(false);
+  readonly hideCategory = input(false);
+  readonly hideDepartment = input(false);
+  readonly getPrice = input<(item: Item) => unknown>(() => undefined);
+  readonly onClick = output<Item>();
+  readonly onCheck = output<Item>();
+  readonly onLabelsClick = output<Item>();
+  readonly onDeleteClick = output<Item>();
+  readonly onCloneClick = output<Item>();
+  readonly onFavoriteClick = output<Item>();
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { KeyedDictionary } from './keyed-dictionary';
+import {
+  availableIndexes,
+  createVatRate,
+  getVatValue,
+  isNameTaken,
+  isVatLocked,
+  lowestFreeId,
+  onVariationQuantityMinChange,
+  onVariationRequiredChange,
+  vatCodeLabel,
+  vatRateToSave,
+} from './legacy-catalog.logic';
+
+describe('older catalog screens', () => {
+  it.each([
+    ['Mozzarella', 5, true],
+    ['mozzarella', 5, false],
+    ['Mozzarella', 1, false],
+  ])('a component named %s (record %s) is taken: %s', (name, selfId, taken) => {
+    expect(
+      isNameTaken(
+        [
+          { id: 1, name: 'Mozzarella' },
+          { id: 2, name: 'Basilico' },
+        ],
+        name,
+        selfId,
+      ),
+    ).toBe(taken);
+  });
+
+  it.each([
+    [{ code: 'N2.1', value: 0 }, 'N2.1'],
+    [{ code: 'N2', value: 0 }, '«ITEMS.DEPARTMENTS.VAT_EXEMPTION_N2»'],
+    [{ code: null, value: 22 }, '22%'],
+  ])('a department VAT rate %j shows %s', (vat, label) => {
+    expect(getVatValue(vat, (key) => `«${key}»`)).toBe(label);
+  });
+
+  it.each([
+    [7, '7', 'cashier', true],
+    [7, '7', 'admin', false],
+    [8, '7', 'cashier', false],
+    [7, null, 'cashier', false],
+  ])('department %s with recharge department %s for a %s: VAT locked %s', (id, recharge, role, locked) => {
+    expect(isVatLocked(id, recharge, role)).toBe(locked);
+  });
+
+  it('drops the nature code of a rate that is not zero, and names codes with "_"', () => {
+    expect(vatRateToSave({ value: 22, code: 'N1' }).code).toBeNull();
+    expect(vatRateToSave({ value: 0, code: 'N1' }).code).toBe('N1');
+    expect([vatCodeLabel('N2.1'), vatCodeLabel(null)]).toEqual(['ITEMS.VAT_RATE.VAT_LIST.N2_1', 'ITEMS.VAT_RATE.VAT_LIST.NULL']);
+  });
+
+  it.each([
+    [[1, 2, 4], 3],
+    [[1, 2, 3], 4],
+    [[], 1],
+  ])('ids %j leave %s free', (ids, free) => {
+    expect(lowestFreeId(ids.map((id) => ({ id })))).toBe(free);
+  });
+
+  it('posts a new rate under the lowest free id and takes the next free one when another till took it', async () => {
+    const posted: number[] = [];
+    const created = await createVatRate(
+      { value: 10 },
+      async () => [{ id: 1 }, { id: 2 }, { id: 4 }],
+      async (rate) => {
+        posted.push(rate.id);
+        if (rate.id === 3) throw { status: 409, data: { error: { code: 60 } } };
+        return rate;
+      },
+    );
+    expect(posted).toEqual([3, 5]);
+    expect(created).toMatchObject({ id: 5, value: 10, code: null });
+    await expect(
+      createVatRate(
+        { value: 0 },
+        async () => [],
+        () => Promise.reject({ status: 500 }),
+      ),
+    ).rejects.toEqual({ status: 500 });
+  });
+});
+
+describe('variations of the older category screen', () => {
+  it('offers the indexes the values leave free', () => {
+    expect(availableIndexes([{ index: 3 }, { index: 7 }, { index: null }])).toEqual([1, 2, 4, 5, 6, ...Array.from({ length: 13 }, (_, i) => i + 8)]);
+  });
+
+  it('makes a variation required by a minimum of 2, and drops the minimum when required is switched off', () => {
+    const variation: { required?: boolean; min_quantity?: number | null } = { required: false, min_quantity: 2 };
+    expect(onVariationQuantityMinChange(variation)).toBe(1);
+    expect(variation.required).toBe(true);
+    variation.required = false;
+    expect(onVariationRequiredChange(variation)).toBe(0);
+    expect(variation).not.toHaveProperty('min_quantity');
+  });
+});
+
+describe('keyed dictionary', () => {
+  it('lists whole-number keys ascending before the others, and skips empty values in forEach', () => {
+    const dictionary = new KeyedDictionary<unknown>();
+    dictionary.init([{ id: 10 }, { id: 2 }, { id: 'a' }, { id: 2, name: 'later' }], 'id');
+    expect(dictionary.keys()).toEqual(['2', '10', 'a']);
+    expect(dictionary.get(2)).toEqual({ id: 2, name: 'later' });
+    dictionary.set('zero', 0);
+    const seen: string[] = [];
+    dictionary.forEach((_value, key) => seen.push(key));
+    expect(seen).toEqual(['2', '10', 'a']);
+    expect(dictionary.size()).toBe(4);
+  });
+});

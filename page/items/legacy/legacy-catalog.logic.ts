@@ -1,0 +1,111 @@
+type Row = Record<string, unknown>;
+
+/** Whether another record of the list already has exactly this name (a different case is another name). */
+export function isNameTaken(records: readonly Row[], name: unknown, selfId: unknown): boolean {
+  return records.some((record) => record['name'] === name && (selfId === undefined || selfId === null || record['id'] !== selfId));
+}
+
+export const VAT_EXEMPTION_CODES: readonly string[] = ['N1', 'N2', 'N3', 'N4', 'N5', 'N6', 'VI'];
+
+/** The label of a department's VAT rate: the exemption text of a known code, else the code itself, else "<value>%". */
+export function getVatValue(vat: { code?: string | null; value?: number | string | null } | undefined, translate: (key: string) => string): string {
+  if (!vat) return '';
+  if (vat.code) return VAT_EXEMPTION_CODES.includes(vat.code) ? translate(`ITEMS.DEPARTMENTS.VAT_EXEMPTION_${vat.code}`) : vat.code;
+  return `${vat.value ?? ''}%`;
+}
+
+/** The prepaid recharge department keeps its VAT rate unless an administrator changes it. */
+export function isVatLocked(departmentId: unknown, rechargeDepartment: unknown, role: string | undefined): boolean {
+  const locked = parseInt(String(rechargeDepartment ?? ''), 10);
+  return Number.isInteger(locked) && Number(departmentId) === locked && role !== 'admin' && role !== 'root';
+}
+
+export const VAT_CODE_LIST: readonly (string | null)[] = [
+  null,
+  'N1',
+  'N2.1',
+  'N2.2',
+  'N3.1',
+  'N3.2',
+  'N3.3',
+  'N3.4',
+  'N3.5',
+  'N3.6',
+  'N4',
+  'N5',
+  'N6.1',
+  'N6.2',
+  'N6.3',
+  'N6.4',
+  'N6.5',
+  'N6.6',
+  'N6.7',
+  'N6.8',
+  'N6.9',
+  'N7',
+];
+
+export const vatCodeLabel = (code: string | null): string => `ITEMS.VAT_RATE.VAT_LIST.${code === null ? 'NULL' : code.replace(/\./g, '_')}`;
+
+/** A rate that is not zero carries no nature code. */
+export function vatRateToSave<T extends { value?: unknown; code?: unknown }>(rate: T): T {
+  const copy = structuredClone(rate);
+  if (Number(copy.value) !== 0) copy.code = null;
+  return copy;
+}
+
+/** The smallest whole id from `from` upwards that no rate uses. */
+export function lowestFreeId(rates: readonly Row[], from = 1): number {
+  const used = new Set(rates.map((rate) => Number(rate['id'])));
+  let id = Math.max(1, Math.floor(from));
+  while (used.has(id)) id++;
+  return id;
+}
+
+export type VatRateCreateError = 'VAT_ID_RETRIES_EXHAUSTED';
+
+const isTakenId = (error: unknown): boolean => {
+  const record = error as { status?: unknown; data?: { error?: { code?: unknown } }; error?: { code?: unknown } } | null;
+  const code = record?.data?.error?.code ?? record?.error?.code;
+  return record?.status === 409 && (code === undefined || Number(code) === 60);
+};
+
+/**
+ * Posts a new rate under the lowest id free in a list read just now; when another till took that
+ * id meanwhile (409, code 60), tries the next free one.
+ */
+export async function createVatRate<T extends Row>(
+  rate: T,
+  fetchRates: () => Promise<Row[]>,
+  post: (rate: T & { id: number }) => Promise<Row>,
+  attempts = 5,
+): Promise<Row> {
+  const rates = await fetchRates();
+  let id = lowestFreeId(rates);
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    try {
+      return await post({ ...vatRateToSave(rate), id });
+    } catch (error) {
+      if (!isTakenId(error)) throw error;
+      id = lowestFreeId(rates, id + 1);
+    }
+  }
+  throw 'VAT_ID_RETRIES_EXHAUSTED' satisfies VatRateCreateError;
+}
+
+/** The indexes 1 to 20 that no value of the variation uses, ascending. */
+export function availableIndexes(values: ReadonlyArray<{ index?: number | null }> | undefined): number[] {
+  const used = new Set((values ?? []).map((value) => value.index).filter((index) => index !== undefined && index !== null));
+  return Array.from({ length: 20 }, (_, index) => index + 1).filter((index) => !used.has(index));
+}
+
+/** A minimum quantity above zero makes a variation required; a variation no longer required loses its minimum. */
+export function onVariationQuantityMinChange(variation: { required?: boolean; min_quantity?: number | null }): number {
+  variation.required = Number(variation.min_quantity) > 0;
+  return variation.required ? 1 : 0;
+}
+
+export function onVariationRequiredChange(variation: { required?: boolean; min_quantity?: number | null }): number {
+  if (!variation.required) delete variation.min_quantity;
+  return variation.required ? 1 : 0;
+}

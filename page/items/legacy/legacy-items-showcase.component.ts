@@ -1,0 +1,331 @@
+import { ChangeDetectionStrategy, Component, inject, input, type OnDestroy, type OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatRadioModule } from '@angular/material/radio';
+import { MatSelectModule } from '@angular/material/select';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { SystemUtilsService } from '../../core/system-utils.service';
+import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
+import { UtilService } from '../../ui/legacy/util.service';
+import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ItemLabelsDialogService } from '../labels/item-labels-dialog.service';
+import { ImagesManager } from './images-manager.service';
+import { ItemsmoduleListItemComponent } from './itemsmodule-list-item.component';
+import { LatestRequest, legacyItemsCsv, legacyItemsListQuery, type LegacyItemsQuery } from './legacy-items-query';
+import { TopbarItemsComponent, type ItemsTopbarContext } from './topbar-items.component';
+
+type Item = Record<string, unknown>;
+
+const TAG = '[ ItemsShowcaseCtrl ]';
+const TYPING_MS = 1000;
+/** Above this many local items the list never opens on every category at once. */
+export const ALL_CATEGORIES_LIMIT = 10_000;
+const CSV_NAME = 'export_csv_items';
+
+/** The older items list: filters, price list, sort, and per-item and bulk actions, straight from the cloud. */
+@Component({
+  selector: 'app-legacy-items-showcase',
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatRadioModule,
+    MatSelectModule,
+    TranslatePipe,
+    TopbarItemsComponent,
+    ItemsmoduleListItemComponent,
+  ],
+  template: `
+    <topbar-items [context]="topbar_context" />
+    <div class="legacy-showcase" data-testid="legacy-items-showcase">
+      <aside class="legacy-filters">
+        <mat-form-field>
+          <mat-label>{{ 'ITEMS.SHOWCASE.SEARCH' | translate }}</mat-label>
+          <input matInput data-testid="legacy-items-search" [ngModel]="itemsQuery.filter_text ?? ''" (ngModelChange)="onTextChange($event)" />
+        </mat-form-field>
+        <h4>{{ 'ITEMS.SHOWCASE.CATEGORIES' | translate }}</h4>
+        <mat-radio-group class="legacy-radios" [ngModel]="itemsQuery.category_id ?? null" (ngModelChange)="itemsQuery.category_id = $event; onFilterUpdate()">
+          @if (enableAllCategories()) {
+            <mat-radio-button [value]="null">{{ 'ITEMS.SHOWCASE.ALL' | translate }}</mat-radio-button>
+          }
+          <mat-radio-button value="nocategory" data-testid="legacy-no-category">{{ 'ITEMS.SHOWCASE.NO_CATEGORY' | translate }}</mat-radio-button>
+          @for (category of sortedCategories; track category['id']) {
+            <mat-radio-button [value]="category['id']">{{ category['name'] }}</mat-radio-button>
+          }
+        </mat-radio-group>
+        <h4>{{ 'ITEMS.SHOWCASE.PRICE' | translate }}</h4>
+        <mat-select [ngModel]="priceList()" (ngModelChange)="changeSelectedPrice($event)">
+          @for (list of priceLists; track list.index) {
+            <mat-option [value]="list.index">{{ list.name }}</mat-option>
+          }
+        </mat-select>
+      </aside>
+      <section class="legacy-list">
+        <div class="legacy-list-header">
+          <mat-checkbox data-testid="legacy-select-all" [checked]="allItemsSelected()" (change)="selectAllItems($event.checked)" />
+          <span>{{ 'ITEMS.SHOWCASE.NAME_AND_VARIATIONS' | translate }}</span>
+        </div>
+        @for (item of itemsData(); track item['id']) {
+          <itemsmodule-list-item
+            [item]="item"
+            [enableCheckbox]="true"
+            [hideCategory]="!!itemsQuery.category_id"
+            [hideDepartment]="!!itemsQuery.department_id"
+            [getPrice]="getItemPriceList"
+            (onCheck)="onItemCheck($event)"
+            (onFavoriteClick)="toggleFavorite($event)"
+            (onLabelsClick)="generateLabels($event)"
+            (onDeleteClick)="deleteItem($event)"
+          />
+        }
+        @if (!itemsData().length && !loadingInProgress()) {
+          <p class="legacy-empty" data-testid="legacy-items-empty">{{ 'ITEMS.SHOWCASE.NO_ITEM_AVAILABLE' | translate }}</p>
+        }
+      </section>
+    </div>
+  `,
+  styles: `
+    .legacy-showcase {
+      display: flex;
+      gap: 12px;
+      height: calc(100vh - 120px);
+    }
+    .legacy-filters {
+      width: 25%;
+      overflow: auto;
+      padding: 8px;
+    }
+    .legacy-radios {
+      display: flex;
+      flex-direction: column;
+    }
+    .legacy-list {
+      flex: 1;
+      overflow: auto;
+    }
+    .legacy-list-header {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 4px 8px;
+      font-weight: bold;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
+  readonly categories = input<Item[]>([]);
+  readonly departments = input<Item[]>([]);
+  readonly channels = input<Item[]>([]);
+  readonly suppliers = input<Item[]>([]);
+  readonly itemsCollectionSize = input(0);
+  readonly stateParams = input<{ itemsQuery?: unknown } | undefined>(undefined);
+
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly entities = inject(EntityManagerService);
+  private readonly logger = inject(ErrorsLoggerService);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly confirm = inject(ConfirmDialogService);
+  private readonly translate = inject(TranslateService);
+  private readonly util = inject(UtilService);
+  private readonly systemUtils = inject(SystemUtilsService);
+  private readonly labels = inject(ItemLabelsDialogService);
+  private readonly images = inject(ImagesManager);
+  private readonly toolbar = inject(ToolbarEventsService);
+  private readonly requests = new LatestRequest();
+  private typing: ReturnType<typeof setTimeout> | undefined;
+
+  itemsQuery: LegacyItemsQuery = {};
+  readonly itemsData = signal<Item[]>([]);
+  readonly selectedItems = new Map<unknown, Item>();
+  readonly allItemsSelected = signal(false);
+  readonly loadingInProgress = signal(false);
+  readonly priceList = signal(Number.parseInt(String(this.configuration.getSetting('price_list') ?? ''), 10) || 1);
+  readonly enableAllCategories = signal(true);
+  readonly priceLists = Array.from({ length: 10 }, (_, index) => index + 1)
+    .filter((n) => !this.configuration.getPreference(`price_list_${n}_hide`))
+    .map((n) => ({
+      index: n,
+      name: String(this.configuration.getPreference(`price_list_${n}_name`) || `${this.translate.instant('ITEMS.SHOWCASE.PRICE_LIST_START')} ${n}`),
+    }));
+  sortedCategories: Item[] = [];
+
+  readonly topbar_context: ItemsTopbarContext = {
+    showcaseView: 'itemsViewMode',
+    back_label: 'ITEMS.SHOWCASE.TITLE',
+    order_by: 0,
+    update: () => void this.fetchItems(),
+    showBulkButtons: false,
+    bulkLabels: () => void this.generateLabels(),
+    bulkDownload: () => this.bulkDownload(),
+    bulkShare: () => void this.bulkShare(),
+    bulkDelete: () => void this.bulkDelete(),
+  };
+
+  readonly getItemPriceList = (item: Item): unknown => item[`price${this.priceList()}`];
+
+  ngOnInit(): void {
+    this.toolbar.moduleTitle.next('ITEMS');
+    this.sortedCategories = [...this.categories()].sort((a, b) => String(a['name'] ?? '').localeCompare(String(b['name'] ?? '')));
+    this.enableAllCategories.set(this.itemsCollectionSize() < ALL_CATEGORIES_LIMIT);
+    const given = this.stateParams()?.itemsQuery;
+    if (given && typeof given === 'object') Object.assign(this.itemsQuery, given);
+    if (!this.enableAllCategories() && !this.itemsQuery.category_id) this.itemsQuery.category_id = 'nocategory';
+    void this.fetchItems();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.typing);
+  }
+
+  onTextChange(text: string): void {
+    this.itemsQuery.filter_text = text;
+    clearTimeout(this.typing);
+    this.typing = setTimeout(() => this.onFilterUpdate(), TYPING_MS);
+  }
+
+  onFilterUpdate(): void {
+    void this.fetchItems();
+  }
+
+  changeSelectedPrice(list: number): void {
+    this.priceList.set(list);
+    if (this.topbar_context.order_by !== 0) void this.fetchItems();
+  }
+
+  private clearSelection(): void {
+    this.selectedItems.clear();
+    this.allItemsSelected.set(false);
+    this.topbar_context.showBulkButtons = false;
+  }
+
+  async fetchItems(): Promise<void> {
+    const isLatest = this.requests.begin();
+    this.loadingInProgress.set(true);
+    this.clearSelection();
+    this.itemsData.set([]);
+    try {
+      const answer = await this.entities.items.fetchCollectionOnline(
+        legacyItemsListQuery(this.itemsQuery, this.priceList(), this.topbar_context.order_by ?? 0),
+      );
+      if (!isLatest()) return;
+      this.itemsData.set(Array.isArray(answer) ? (answer as Item[]) : []);
+    } catch (error) {
+      if (!isLatest()) return;
+      this.logger.err(TAG, 'items list failed', error);
+      void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.SHOWCASE.LIST_ERROR' } });
+    } finally {
+      if (isLatest()) this.loadingInProgress.set(false);
+    }
+  }
+
+  onItemCheck(item: Item): void {
+    item['_checked'] = !item['_checked'];
+    if (item['_checked']) this.selectedItems.set(item['id'], item);
+    else this.selectedItems.delete(item['id']);
+    this.topbar_context.showBulkButtons = this.selectedItems.size > 0;
+  }
+
+  selectAllItems(flag: boolean): void {
+    this.allItemsSelected.set(flag);
+    for (const item of this.itemsData()) {
+      item['_checked'] = !flag;
+      this.onItemCheck(item);
+    }
+  }
+
+  private checked(): Item[] {
+    return [...this.selectedItems.values()].sort((a, b) => Number(a['id']) - Number(b['id']));
+  }
+
+  /** The ERP link is read when the action runs: it may have been switched on since the screen opened. */
+  private editsRefused(): boolean {
+    if (!this.configuration.isBrinEnabled()) return false;
+    void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.NO_EDIT_WITH_BRIN_ENABLED' } });
+    return true;
+  }
+
+  async toggleFavorite(item: Item): Promise<void> {
+    item['favorite'] = !item['favorite'];
+    try {
+      await this.entities.items.putOneOnline(structuredClone(item));
+    } catch (error) {
+      item['favorite'] = !item['favorite'];
+      this.logger.err(TAG, 'favourite not saved', error);
+      void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.SHOWCASE.FAVORITE_ERROR' } });
+    }
+  }
+
+  async generateLabels(item?: Item): Promise<void> {
+    const items = item ? structuredClone(item) : structuredClone(this.checked());
+    await this.labels.openDialog({ data: { promotion: { base_pricelist: this.priceList() }, items } });
+  }
+
+  async deleteItem(item: Item): Promise<void> {
+    if (this.editsRefused()) return;
+    const combinations = Array.isArray(item['combinations']) ? item['combinations'].length : 0;
+    let question = this.translate.instant('ITEMS.SHOWCASE.WANT_TO_DELETE_TITLE');
+    if (combinations) question += ` ${this.translate.instant('ITEMS.SHOWCASE.WANT_TO_DELETE_DESCRIPTION', { value: combinations })}`;
+    if ((await this.confirm.openDialog({ data: { messageLabel: question } })) !== true) return;
+    const pictures = structuredClone((item['images'] as Array<{ name?: string; image_url: string }> | undefined) ?? []).map((picture) => ({
+      name: '',
+      ...picture,
+    }));
+    if (item['thumbnail']) pictures.push({ name: '', image_url: String(item['thumbnail']) });
+    pictures.forEach((picture) => this.images.markToDelete(picture));
+    try {
+      await this.entities.items.deleteOneOnline(item['id'] as number);
+    } catch (error) {
+      this.logger.err(TAG, 'item not deleted', error);
+      void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.SHOWCASE.DELETE_ERROR' } });
+      return;
+    }
+    await this.images.saveAllImages(pictures);
+    await this.fetchItems();
+  }
+
+  private csv(): string {
+    const options = [1, 2, 3, 4].map((n) => {
+      const name = this.configuration.getPreference(`items.option${n}_name`);
+      return name ? String(name) : null;
+    });
+    return legacyItemsCsv(this.checked(), options);
+  }
+
+  bulkDownload(): void {
+    this.util.downloadFile(this.csv(), `${CSV_NAME}.csv`, 'text/plain;charset=utf-8;');
+  }
+
+  async bulkShare(): Promise<void> {
+    const dataUrl = await this.util.blobToDataURL(new Blob([`\ufeff${this.csv()}`], { type: 'text/plain' }));
+    try {
+      await this.systemUtils.share({ title: CSV_NAME, text: CSV_NAME, files: [`df:${CSV_NAME}.csv;${dataUrl}`] });
+    } catch (error) {
+      this.logger.err(TAG, 'CSV not shared', error);
+    }
+  }
+
+  async bulkDelete(): Promise<void> {
+    if (this.editsRefused()) return;
+    if ((await this.confirm.openDialog({ data: { messageLabel: 'ITEMS.SHOWCASE.CONFIRM_BULK_DELETE' } })) !== true) return;
+    try {
+      await this.entities.items.deleteCollectionOnline(this.checked().map((item) => item['id'] as number));
+    } catch (error) {
+      this.logger.err(TAG, 'items not deleted', error);
+      void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.SHOWCASE.DELETE_ERROR' } });
+      return;
+    }
+    await this.fetchItems();
+  }
+}

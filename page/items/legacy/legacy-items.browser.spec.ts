@@ -1,0 +1,52 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+
+describe('the older items list in the running till, with "migration.items" off', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+  const names = async () => (await page.getByTestId('legacy-item-name').allInnerTexts()).map((name) => name.trim());
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    page = till.page;
+  }, 150_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  it('opens from the module menu, lists the items by name and searches by text', { timeout: 60_000 }, async () => {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/items/showcase');
+    await expect.poll(async () => (await names()).length, { timeout: 20_000 }).toBeGreaterThan(5);
+    const sorted = await cloud.api<Array<{ name: string }>>('GET', 'items?orderby_asc=name&per_page=1000');
+    expect(await names()).toEqual(sorted.body.map((item) => item.name));
+
+    await page.getByTestId('legacy-items-search').fill('Birra lager');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['Birra lager 33 cl']);
+  });
+
+  it('saves a favourite at once and downloads the checked items as CSV', { timeout: 60_000 }, async () => {
+    const row = page.getByTestId('legacy-item-row').first();
+    await row.getByTestId('legacy-item-favorite').click();
+    await expect.poll(() => row.getByTestId('legacy-item-favorite').getAttribute('data-favorite')).toBe('true');
+    await expect
+      .poll(async () => (await cloud.api<Array<{ favorite: boolean }>>('GET', 'items?name=Birra%20lager%2033%20cl')).body[0]?.favorite, { timeout: 10_000 })
+      .toBe(true);
+
+    await row.getByTestId('legacy-item-check').locator('input').check();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('legacy-bulk-download').click()]);
+    expect(download.suggestedFilename()).toBe('export_csv_items.csv');
+    const [header, first] = (await readFile((await download.path())!, 'utf8')).split('\r\n');
+    expect(header.startsWith('id;name;sku;department_id;department_name;category_id;category_name')).toBe(true);
+    expect(first.split(';')[1]).toBe('Birra lager 33 cl');
+  });
+});
