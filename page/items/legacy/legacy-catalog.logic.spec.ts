@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lowestFreeVatId } from '../editor/entities/vat-rate-ids';
 import { KeyedDictionary } from './keyed-dictionary';
 import {
   availableIndexes,
@@ -6,7 +7,6 @@ import {
   getVatValue,
   isNameTaken,
   isVatLocked,
-  lowestFreeId,
   onVariationQuantityMinChange,
   onVariationRequiredChange,
   vatCodeLabel,
@@ -59,7 +59,7 @@ describe('older catalog screens', () => {
     [[1, 2, 3], 4],
     [[], 1],
   ])('ids %j leave %s free', (ids, free) => {
-    expect(lowestFreeId(ids.map((id) => ({ id })))).toBe(free);
+    expect(lowestFreeVatId(ids.map((id) => ({ id })))).toBe(free);
   });
 
   it('posts a new rate under the lowest free id and takes the next free one when another till took it', async () => {

@@ -1,3 +1,4 @@
+import { postWithFreeId } from '../editor/entities/vat-rate-ids';
 type Row = Record<string, unknown>;
 
 /** Whether another record of the list already has exactly this name (a different case is another name). */
@@ -54,43 +55,12 @@ export function vatRateToSave<T extends { value?: unknown; code?: unknown }>(rat
   return copy;
 }
 
-/** The smallest whole id from `from` upwards that no rate uses. */
-export function lowestFreeId(rates: readonly Row[], from = 1): number {
-  const used = new Set(rates.map((rate) => Number(rate['id'])));
-  let id = Math.max(1, Math.floor(from));
-  while (used.has(id)) id++;
-  return id;
-}
-
-export type VatRateCreateError = 'VAT_ID_RETRIES_EXHAUSTED';
-
-const isTakenId = (error: unknown): boolean => {
-  const record = error as { status?: unknown; data?: { error?: { code?: unknown } }; error?: { code?: unknown } } | null;
-  const code = record?.data?.error?.code ?? record?.error?.code;
-  return record?.status === 409 && (code === undefined || Number(code) === 60);
-};
-
 /**
  * Posts a new rate under the lowest id free in a list read just now; when another till took that
  * id meanwhile (409, code 60), tries the next free one.
  */
-export async function createVatRate<T extends Row>(
-  rate: T,
-  fetchRates: () => Promise<Row[]>,
-  post: (rate: T & { id: number }) => Promise<Row>,
-  attempts = 5,
-): Promise<Row> {
-  const rates = await fetchRates();
-  let id = lowestFreeId(rates);
-  for (let attempt = 0; attempt < attempts; attempt++) {
-    try {
-      return await post({ ...vatRateToSave(rate), id });
-    } catch (error) {
-      if (!isTakenId(error)) throw error;
-      id = lowestFreeId(rates, id + 1);
-    }
-  }
-  throw 'VAT_ID_RETRIES_EXHAUSTED' satisfies VatRateCreateError;
+export function createVatRate<T extends Row>(rate: T, fetchRates: () => Promise<Row[]>, post: (rate: T & { id: number }) => Promise<Row>): Promise<Row> {
+  return postWithFreeId(vatRateToSave(rate), fetchRates, post);
 }
 
 /** The indexes 1 to 20 that no value of the variation uses, ascending. */

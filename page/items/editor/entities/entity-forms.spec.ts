@@ -5,7 +5,8 @@ import { blankCategory, CategoryFormService } from './category-form.service';
 import { ComponentFormService } from './component-form.service';
 import { DepartmentFormService } from './department-form.service';
 import { RawMaterialFormService } from './raw-material-form.service';
-import { lowestFreeVatId, VatRateFormService } from './vat-rate-form.service';
+import { VatRateFormService } from './vat-rate-form.service';
+import { lowestFreeVatId } from './vat-rate-ids';
 
 function catalogWith(categories: Array<Record<string, unknown>>) {
   const catalog = new ItemDataCatalog();

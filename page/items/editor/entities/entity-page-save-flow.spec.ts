@@ -1,7 +1,8 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { describe, expect, it, vi } from 'vitest';
 import { saveEntity, type EntityPagePorts, type EntitySaveSteps } from './entity-page-save-flow';
-import { postWithFreeId, vatRateLabel } from './vat-rate-details.component';
+import { vatRateLabel } from './vat-rate-details.component';
+import { postWithFreeId } from './vat-rate-ids';
 
 const categories = [
   { id: 1, name: 'Pizze' },

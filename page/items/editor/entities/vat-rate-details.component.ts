@@ -4,13 +4,12 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import { apiErrorCode } from '../../../core/rest-response';
 import type { CatalogRecord } from '../../catalog/item-data-catalog';
 import { EntityPageBase } from './entity-page.base';
 import type { EntityRecord } from './entity-page-save-flow';
-import { lowestFreeVatId, VatRateFormService, type VatRate } from './vat-rate-form.service';
+import { VatRateFormService, type VatRate } from './vat-rate-form.service';
+import { postWithFreeId } from './vat-rate-ids';
 
-const CONFLICT_CODE = 60;
 const NATURE_CODES = [
   'N1',
   'N2.1',
@@ -51,29 +50,6 @@ export function vatRateLabel(
   const head = translate('ITEMS.VAT_RATE.VAT_NAME', { id: rate.id === null || rate.id === undefined ? '' : String(rate.id) });
   const tail = rate.code ? `${String(rate.value ?? '')}% (${String(rate.code)})` : hasValue && Number(rate.value) !== 0 ? `${String(rate.value)}%` : '';
   return tail ? `${head} - ${tail}` : head;
-}
-
-/**
- * A new rate takes the lowest id free in the list read just before the write; a rate another till
- * created meanwhile makes the cloud refuse that id, and the next free one is tried.
- */
-export async function postWithFreeId(
-  record: EntityRecord,
-  readRates: () => Promise<ReadonlyArray<{ id?: unknown }>>,
-  post: (record: EntityRecord) => Promise<unknown>,
-  attempts = 5,
-): Promise<unknown> {
-  const rates = await readRates();
-  let id = lowestFreeVatId(rates);
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await post({ ...record, id });
-    } catch (failure) {
-      const conflict = (failure as { status?: number } | null)?.status === 409 && apiErrorCode(failure) === CONFLICT_CODE;
-      if (!conflict || attempt >= attempts) throw failure;
-      id = lowestFreeVatId(rates, id + 1);
-    }
-  }
 }
 
 /** The VAT rate page. */

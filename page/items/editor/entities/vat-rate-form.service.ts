@@ -59,11 +59,3 @@ export class VatRateFormService {
     return { ...vatRate, id, value, code: code || null };
   }
 }
-
-/** The lowest id from 1 no rate of the list holds. */
-export function lowestFreeVatId(rates: ReadonlyArray<{ id?: unknown }>, from = 1): number {
-  const used = new Set(rates.map((rate) => Number(rate.id)));
-  let id = Math.max(1, from);
-  while (used.has(id)) id++;
-  return id;
-}
