@@ -285,7 +285,9 @@ export class ItemsShowcaseComponent implements OnInit {
     if (saved && api) {
       const model = { ...((saved.filterModel as Row) ?? {}), ...((saved.filterState as ExtendedTableFilterState | undefined)?.gridFilters ?? {}) };
       if (Object.keys(model).length) api.setFilterModel(model);
-      if (this.mode === 'client' && saved.searchBarValue) grid.onFilterTextBoxChanged(saved.searchBarValue, ITEMS_SEARCH_FIELDS);
+      // A scan kept from before is looked up again among the barcodes, not the names.
+      if (this.mode === 'client' && saved.searchBarValue)
+        grid.onFilterTextBoxChanged(saved.searchBarValue, saved.searchBarcode ? BARCODE_SEARCH_FIELDS : ITEMS_SEARCH_FIELDS);
       if (saved.paginationPage) api.paginationGoToPage(saved.paginationPage);
     }
     this.publishedFilterState.set(
