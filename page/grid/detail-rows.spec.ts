@@ -3,7 +3,16 @@
  */
 import { AllCommunityModule, createGrid, ModuleRegistry, type ColDef } from 'ag-grid-community';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildDetailColumnDefs, detailRowFor, detailRowHeight, DETAIL_ROW_HEIGHTS, isDetailRow, masterOf, placeDetailRows } from './detail-rows';
+import {
+  buildDetailColumnDefs,
+  detailRowFor,
+  detailRowHeight,
+  DETAIL_ROW_HEIGHTS,
+  isDetailRow,
+  masterOf,
+  placeDetailRows,
+  withMasterValues,
+} from './detail-rows';
 import type { GridTableData } from './grid-table-data';
 
 ModuleRegistry.registerModules([AllCommunityModule]);
@@ -68,6 +77,29 @@ describe('detail rows under their masters', () => {
       expect(shown()).toEqual(['c', 'b', 'a', 'detail of a']);
       api.applyColumnState({ state: [{ colId: 'name', sort: 'asc' }] });
       expect(shown()).toEqual(['a', 'detail of a', 'b', 'c']);
+      api.destroy();
+    });
+
+    it.each([
+      ['the master passes', { filterType: 'text', type: 'equals', filter: 'a' }, ['a', 'detail of a']],
+      ['the master fails', { filterType: 'text', type: 'equals', filter: 'b' }, ['b']],
+      ['a filter on a number', undefined, ['c', 'detail of c']],
+    ])('shows and hides an open detail with its master under a column filter: %s', (_, nameFilter, shown) => {
+      const host = document.createElement('div');
+      document.body.append(host);
+      hosts.push(host);
+      const api = createGrid(host, {
+        columnDefs: withMasterValues([
+          { field: 'name', filter: 'agTextColumnFilter' },
+          { field: 'id', filter: 'agNumberColumnFilter', valueGetter: (params) => Number((params.data as Row)['id']) },
+        ]),
+        rowData: [a, detailRowFor(a)!, b, c, detailRowFor(c)!],
+        getRowId: (params) => String((params.data as Row)['uuid'] ?? (params.data as Row)['id']),
+      });
+      api.setFilterModel(nameFilter ? { name: nameFilter } : { id: { filterType: 'number', type: 'greaterThan', filter: 2 } });
+      const out: Row[] = [];
+      api.forEachNodeAfterFilter((node) => out.push(node.data as Row));
+      expect(names(out)).toEqual(shown);
       api.destroy();
     });
   });

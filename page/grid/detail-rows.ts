@@ -1,4 +1,4 @@
-import type { ColDef, ValueGetterParams } from 'ag-grid-community';
+import type { ColDef, ValueGetterFunc, ValueGetterParams } from 'ag-grid-community';
 import { DEFAULT_COL_DEF, fieldsOf } from './column-defs';
 import { readPath, rowIdentity } from './grid-rows';
 import type { GridTableData } from './grid-table-data';
@@ -67,6 +67,24 @@ export function placeDetailRows<T>(rows: readonly T[], dataOf: (row: T) => unkno
     }
   }
   return [...placed, ...details.values()];
+}
+
+/**
+ * The list's columns read a detail row's values from its master, so a column filter keeps or hides an
+ * open detail together with the master it belongs to.
+ */
+export function withMasterValues(columns: readonly ColDef[]): ColDef[] {
+  return columns.map((column) => {
+    const own = column.valueGetter;
+    if (typeof own === 'string') return column;
+    const field = column.field;
+    if (!own && !field) return column;
+    const read: ValueGetterFunc = own ?? ((params) => readPath(params.data, field!));
+    return {
+      ...column,
+      valueGetter: (params: ValueGetterParams) => (isDetailRow(params.data) ? read({ ...params, data: masterOf(params.data) }) : read(params)),
+    };
+  });
 }
 
 /** Height of a detail row showing `count` rows, unless the host fixed one. */

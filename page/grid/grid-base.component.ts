@@ -35,6 +35,7 @@ import {
   masterIdentityOf,
   masterOf,
   placeDetailRows,
+  withMasterValues,
   type DetailCellRendererParams,
 } from './detail-rows';
 import { GridDetailRowComponent, GridDetailToggleCellComponent, type DetailHost } from './grid-detail-rows.component';
@@ -221,6 +222,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
       checkbox.cellRenderer = GridRowCheckboxComponent;
       if (this.headerCheckboxSelection() && !this.readOnlyTable()) checkbox.headerComponent = GridHeaderCheckboxComponent;
     }
+    if (this.masterDetail()) this.columnDefs = withMasterValues(this.columnDefs);
   }
 
   protected baseGridOptions(): GridOptions {

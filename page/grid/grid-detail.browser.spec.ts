@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
-import { openTill, type PageSession } from '../../test/browser/browser';
+import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 
 type Harness = Record<string, (...args: never[]) => unknown>;
 
@@ -39,16 +39,17 @@ const toggleOf = (page: Page, reason: string) =>
 
 describe('master rows that open their detail in Chromium', () => {
   let cloud: TestCloud;
-  let till: PageSession;
+  let till: RunningTill;
   let page: Page;
 
   beforeAll(async () => {
     cloud = await startTestCloud();
-    till = await openTill({ path: '/test-harness/grid/detail', environment: { apiUrl: cloud.cloud.apiUrl } });
+    // Signed in through the cloud's own sign-in page as the shop's owner; the harness goes on with that session.
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
-    await page.waitForFunction(() => document.querySelector('[data-testid="status"]')?.textContent?.trim() === 'signed out');
-    await call(page, 'signIn', { ...cloud.tokens });
-  });
+    await page.goto(`${till.server.url}/test-harness/grid/detail`);
+    await page.waitForFunction(() => document.querySelector('[data-testid="status"]')?.textContent?.trim() === 'ready', undefined, { timeout: 30_000 });
+  }, 150_000);
 
   afterAll(async () => {
     await till?.close();

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
-import { openTill, type PageSession } from '../../test/browser/browser';
+import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 import gridTexts from '../l10n/it/dialog.json';
 
 const HARNESS = '/test-harness/grid/grids';
@@ -41,7 +41,7 @@ async function serverColumn(page: Page, colId: string): Promise<string[]> {
 
 describe('the client and server grids over the cloud in Chromium', () => {
   let cloud: TestCloud;
-  let till: PageSession;
+  let till: RunningTill;
   let page: Page;
   let items: Array<Record<string, unknown>>;
 
@@ -51,12 +51,12 @@ describe('the client and server grids over the cloud in Chromium', () => {
   beforeAll(async () => {
     cloud = await startTestCloud();
     items = (await cloud.api<Array<Record<string, unknown>>>('GET', 'items?pagination=false&orderby_asc=name')).body;
-    till = await openTill({ path: HARNESS, environment: { apiUrl: cloud.cloud.apiUrl } });
+    // Signed in through the cloud's own sign-in page as the shop's owner; the harness goes on with that session.
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
-    await waitForStatus(page, 'signed out');
-    await call(page, 'signIn', { ...cloud.tokens });
+    await page.goto(`${till.server.url}${HARNESS}`);
     await waitForStatus(page, 'ready');
-  });
+  }, 150_000);
 
   afterAll(async () => {
     await till?.close();

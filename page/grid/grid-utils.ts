@@ -40,6 +40,10 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     ['name', 'stock_quantity', 'available'],
   ),
   'grid.categories.mobile.columns': layout('name', 'display'),
+  ...layouts('components', ['id', 'name', 'price_difference'], ['name', 'price_difference']),
+  ...layouts('raw_materials', ['id', 'name', 'unit', 'cost', 'stock_type'], ['name', 'stock_type']),
+  ...layouts('departments', ['id', 'name', 'printer_code', 'vat_id', 'not_discountable', 'amount_limit'], ['name', 'vat_id']),
+  ...layouts('vat_rates', ['id', 'value', 'code', 'description'], ['value', 'description']),
   'grid.items.desktop.columns': [
     shown('checkbox', { pinned: 'left', width: 50 }),
     shown('name'),

@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
-import type { OAuthData } from '../../core/user-session';
 import type { DetailCellRendererParams } from '../detail-rows';
 import { GridClientSideComponent } from '../grid-client-side.component';
 import type { GridTableData } from '../grid-table-data';
@@ -59,7 +57,7 @@ const BATCHES: Row[] = [
 })
 export class GridDetailHarnessComponent implements OnInit {
   protected readonly grid = viewChild<GridClientSideComponent>('grid');
-  protected readonly status = signal('signed out');
+  protected readonly status = signal('starting');
   protected readonly opened = signal<string[]>([]);
   private readonly rows = new BehaviorSubject<Row[]>([]);
   protected readonly table: GridTableData = {
@@ -76,20 +74,19 @@ export class GridDetailHarnessComponent implements OnInit {
   };
 
   private readonly translate = inject(TranslateService);
-  private readonly restManager = inject(RestManagerService);
   private readonly sessions = inject(SessionManagerService);
 
   ngOnInit(): void {
     this.translate.setTranslation('it', gridTexts as never, true);
     this.translate.use('it');
     (globalThis as { vornaGridDetailHarness?: unknown }).vornaGridDetailHarness = {
-      signIn: (tokens: OAuthData) => this.signIn(tokens),
       search: (text: string) => this.grid()?.onFilterTextBoxChanged(text),
       sort: (colId: string, sort: 'asc' | 'desc') => this.grid()?.gridApi?.applyColumnState({ state: [{ colId, sort }], defaultState: { sort: null } }),
       reload: () => this.rows.next(BATCHES.map((batch) => ({ ...batch }))),
       selected: () => this.grid()?.getSelectedCount() ?? 0,
       selectAll: () => this.grid()?.toggleAll(),
     };
+    void this.resume();
   }
 
   protected noteOpened(data: unknown, expanded: boolean): void {
@@ -105,9 +102,13 @@ export class GridDetailHarnessComponent implements OnInit {
     this.rows.next(BATCHES.map((batch) => ({ ...batch })));
   }
 
-  private async signIn(tokens: OAuthData): Promise<void> {
-    const session = await this.restManager.getUserSession(tokens.access_token);
-    await this.sessions.setUserSession(session, tokens);
-    this.status.set('ready');
+  /** The harness works with the session of a user signed in on this page before. */
+  private async resume(): Promise<void> {
+    try {
+      await this.sessions.isLoggedIn();
+      this.status.set('ready');
+    } catch {
+      this.status.set('signed out');
+    }
   }
 }

@@ -4,9 +4,7 @@ import type { IDatasource, IGetRowsParams } from 'ag-grid-community';
 import { BehaviorSubject } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
-import type { OAuthData } from '../../core/user-session';
 import type { AlternativeName } from '../../items/catalog/item-data-operations';
 import { ItemDataCatalogService } from '../../items/catalog/item-data-catalog.service';
 import { ItemDataOperationsService } from '../../items/catalog/item-data-operations.service';
@@ -165,7 +163,6 @@ export class GridHarnessComponent implements OnInit {
   };
 
   private readonly translate = inject(TranslateService);
-  private readonly restManager = inject(RestManagerService);
   private readonly sessions = inject(SessionManagerService);
   private readonly configuration = inject(ConfigurationManagerService);
 
@@ -173,7 +170,6 @@ export class GridHarnessComponent implements OnInit {
     this.translate.setTranslation('it', merge(gridTexts, dialogTexts, applicationTexts) as never, true);
     this.translate.use('it');
     (globalThis as { vornaGridHarness?: unknown }).vornaGridHarness = {
-      signIn: (tokens: OAuthData) => this.signIn(tokens),
       requests: () => this.requests,
       selected: () => this.server()?.getSelectedCount() ?? 0,
       clientSelected: () => this.client()?.getSelectedCount() ?? 0,
@@ -187,13 +183,7 @@ export class GridHarnessComponent implements OnInit {
     void this.resume();
   }
 
-  private async signIn(tokens: OAuthData): Promise<void> {
-    const session = await this.restManager.getUserSession(tokens.access_token);
-    await this.sessions.setUserSession(session, tokens);
-    await this.start();
-  }
-
-  /** A user signed in before the reload goes on working. */
+  /** The harness works with the session of a user signed in on this page before. */
   private async resume(): Promise<void> {
     try {
       await this.sessions.isLoggedIn();

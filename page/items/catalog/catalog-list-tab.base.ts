@@ -17,11 +17,11 @@ import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { isMobile } from '../../ui/lib/device';
-import { areEditsBlocked, catalogTabToolbar, isDeletionBlocked, opensPage, type CatalogTabConfig } from './catalog-list-tabs';
+import { areEditsBlocked, catalogTabParts, isDeletionBlocked, opensPage, type CatalogTabConfig } from './catalog-list-tabs';
 import { ItemDataCatalogService } from './item-data-catalog.service';
 import { ItemsActionsCellComponent } from './items-actions-cell.component';
 import { isListState } from './items-module.logic';
-import { toToolbarButtons, type GridLayoutSwitches } from './toolbar-buttons';
+import { CatalogToolbar } from './toolbar-buttons';
 
 type Row = Record<string, unknown>;
 const ROWS_DELAY_MS = 100;
@@ -68,8 +68,28 @@ export abstract class CatalogListTabBase implements OnInit {
   private readonly rows = new BehaviorSubject<Row[]>([]);
   protected readonly gridPath = signal(isListState(this.routerGlobals.current?.name));
   protected readonly isSelected = signal(false);
-  private columnsMovable = false;
-  private advancedFilter = false;
+  private readonly toolbarButtons = new CatalogToolbar({
+    grid: () => this.grid(),
+    publish: (bar, panel) => this.toolbarLayout.updateToolbarLayout(bar, panel),
+    parts: () => catalogTabParts(this.config, this.isSelected()),
+    state: () => {
+      const api = this.grid()?.gridApi;
+      return {
+        hasColumnFilter: Boolean(api && !api.isDestroyed() && Object.keys(api.getFilterModel() ?? {}).length),
+        rowsSelected: this.isSelected(),
+        mobile: isMobile(),
+      };
+    },
+    go: (state) => void this.router.go(state),
+    clearFilters: () => this.clearGridFilters(),
+    update: () => this.updateTable(),
+    exportRows: () => this.triggerExport(),
+    ownClick: (name) => {
+      if (name === this.config.newButton.name) void this.router.go(this.config.newButton.state);
+      else if (name === 'delete') return this.openDeleteDialog();
+      return undefined;
+    },
+  });
   protected table!: GridTableData;
   protected fixedButtons!: FixedButtons;
 
@@ -230,52 +250,7 @@ export abstract class CatalogListTabBase implements OnInit {
   }
 
   private buildToolbar(): void {
-    const api = this.grid()?.gridApi;
-    const specs = catalogTabToolbar(this.config, {
-      hasColumnFilter: Boolean(api && !api.isDestroyed() && Object.keys(api.getFilterModel() ?? {}).length),
-      rowsSelected: this.isSelected(),
-      mobile: isMobile(),
-      columnsMovable: this.columnsMovable,
-      advancedFilter: this.advancedFilter,
-    });
-    const click = (name: string) => this.onToolbarClick(name);
-    this.toolbarLayout.updateToolbarLayout(toToolbarButtons(specs.bar, click), toToolbarButtons(specs.panel, click));
-  }
-
-  private onToolbarClick(name: string): void {
-    const grid = this.grid() as (GridClientSideComponent & GridLayoutSwitches) | undefined;
-    switch (name) {
-      case 'clear_filters':
-        return this.clearGridFilters();
-      case this.config.newButton.name:
-        void this.router.go(this.config.newButton.state);
-        return;
-      case 'delete':
-        void this.openDeleteDialog();
-        return;
-      case 'columns_panel':
-        return grid?.openToolPanel('columns');
-      case 'movable_columns':
-        this.columnsMovable = !this.columnsMovable;
-        grid?.columnMovableSwitch?.(this.columnsMovable);
-        return this.buildToolbar();
-      case 'save_columns_position':
-        return grid?.openDialogSaveColumnsPreference ? grid.openDialogSaveColumnsPreference() : grid?.saveColumnState();
-      case 'advanced_filter':
-        this.advancedFilter = !this.advancedFilter;
-        grid?.advancedFilterSwitch?.(this.advancedFilter);
-        return this.buildToolbar();
-      case 'upload':
-        void this.router.go('app.new.file_importer');
-        return;
-      case 'update':
-        return this.updateTable();
-      case 'export':
-        void this.triggerExport();
-        return;
-      case 'settings_backup_restore':
-        return grid?.resetLayout();
-    }
+    this.toolbarButtons.build();
   }
 
   protected t(key: string): string {

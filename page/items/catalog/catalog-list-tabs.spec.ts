@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defaultColumnConfigurations } from '../../grid/grid-utils';
 import { CATALOG_TABS, catalogTabToolbar, isDeletionBlocked, opensPage, type CatalogTabKind } from './catalog-list-tabs';
 
 const toolbarNames = (kind: CatalogTabKind) =>
@@ -38,5 +39,16 @@ describe('the catalog list tabs', () => {
   it.each(['categories', 'components', 'raw_materials'] as const)('%s offers deletion once rows are selected', (kind) => {
     expect(toolbarNames(kind)).toContain('delete');
     expect(CATALOG_TABS[kind].flags.showDelete).toBe(true);
+  });
+
+  it.each(Object.keys(CATALOG_TABS) as CatalogTabKind[])('the %s tab has a default layout per device naming only its own columns', (kind) => {
+    const tab = CATALOG_TABS[kind];
+    for (const device of ['desktop', 'mobile']) {
+      const layout = defaultColumnConfigurations[`grid.${tab.feature}.${device}.columns`];
+      expect(layout, device).toBeDefined();
+      const named = layout.map((state) => state.colId).filter((colId) => colId !== 'checkbox' && colId !== 'params');
+      expect(named.length).toBeGreaterThan(0);
+      expect(tab.columns).toEqual(expect.arrayContaining(named));
+    }
   });
 });

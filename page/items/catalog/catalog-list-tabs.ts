@@ -1,5 +1,6 @@
 import { CategoryGridFields, ComponentGridFields, DepartmentGridFields, RawMaterialGridFields, VatRateGridFields } from '../../grid/grid-field-lists';
 import type { ActionsCellFlags } from './items-showcase.logic';
+import { catalogToolbar, type ButtonSpec, type CatalogToolbarParts, type CatalogToolbarState } from './toolbar-buttons';
 
 export type CatalogTabKind = 'categories' | 'components' | 'raw_materials' | 'departments' | 'vat_rates';
 export type DeletingCollection = 'categories' | 'components' | 'rawMaterials';
@@ -154,36 +155,15 @@ export function isDeletionBlocked(config: CatalogTabConfig, brinEnabled: boolean
   return Boolean(config.deletion?.erpBlocked) && areEditsBlocked(brinEnabled, role);
 }
 
-/** The tab's toolbar, in order; the "delete" button only for the tabs that delete. */
-export function catalogTabToolbar(
-  config: CatalogTabConfig,
-  state: { hasColumnFilter: boolean; rowsSelected: boolean; mobile: boolean; columnsMovable: boolean; advancedFilter: boolean },
-): { bar: Array<{ name: string; icon: string; label: string; shown: boolean }>; panel: Array<{ name: string; icon: string; label: string; shown: boolean }> } {
+/** What a tab adds to the catalog lists' toolbar: its new button, and "delete" only on the tabs that delete. */
+export function catalogTabParts(config: CatalogTabConfig, rowsSelected: boolean): CatalogToolbarParts {
   return {
-    bar: [
-      { name: 'clear_filters', icon: 'filter_alt_off', label: 'TOPBAR.ACTIONS.CLEAR_FILTERS', shown: state.hasColumnFilter },
-      { name: config.newButton.name, icon: 'playlist_add', label: config.newButton.label, shown: true },
-      ...(config.deletion ? [{ name: 'delete', icon: 'delete', label: 'TOPBAR.ACTIONS.MASSIVE_DELETE', shown: state.rowsSelected }] : []),
-    ],
-    panel: [
-      { name: 'columns_panel', icon: 'view_week', label: 'TOPBAR.ACTIONS.COLUMN_SELECTED', shown: true },
-      {
-        name: 'movable_columns',
-        icon: 'drag_indicator',
-        label: state.columnsMovable ? 'TOPBAR.ACTIONS.DISABLED_COLUMN_MOVEMENT' : 'TOPBAR.ACTIONS.ENABLED_COLUMN_MOVEMENT',
-        shown: true,
-      },
-      { name: 'save_columns_position', icon: 'save', label: 'TOPBAR.ACTIONS.SAVE_COLUMN_PREFERENCE', shown: true },
-      {
-        name: 'advanced_filter',
-        icon: state.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',
-        label: state.advancedFilter ? 'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED',
-        shown: !state.mobile,
-      },
-      { name: 'upload', icon: 'upload', label: 'TOPBAR.ACTIONS.IMPORT', shown: true },
-      { name: 'update', icon: 'update', label: 'ITEMS.TOPBAR_ITEMS.UPDATE', shown: true },
-      { name: 'export', icon: 'download', label: 'TOPBAR.ACTIONS.EXPORT', shown: true },
-      { name: 'settings_backup_restore', icon: 'settings_backup_restore', label: 'TOPBAR.ACTIONS.RESET_TABLE', shown: true },
-    ],
+    newButton: config.newButton,
+    bar: config.deletion ? [{ name: 'delete', icon: 'delete', label: 'TOPBAR.ACTIONS.MASSIVE_DELETE', shown: rowsSelected }] : [],
   };
+}
+
+/** The tab's toolbar, in order. */
+export function catalogTabToolbar(config: CatalogTabConfig, state: CatalogToolbarState): { bar: ButtonSpec[]; panel: ButtonSpec[] } {
+  return catalogToolbar(state, catalogTabParts(config, state.rowsSelected));
 }

@@ -54,11 +54,11 @@ import {
   SHOWCASE_BASE_QUERY,
   SHOWCASE_PAGE_SIZE,
   SHOWCASE_SORT,
-  showcaseToolbar,
+  showcaseParts,
   wholeListQuery,
   type GridMode,
 } from './items-showcase.logic';
-import { toToolbarButtons, type GridLayoutSwitches } from './toolbar-buttons';
+import { CatalogToolbar, type GridLayoutSwitches } from './toolbar-buttons';
 
 type Row = Record<string, unknown>;
 type ItemsGrid = (GridClientSideComponent | GridServerSideComponent) & GridLayoutSwitches;
@@ -163,8 +163,6 @@ export class ItemsShowcaseComponent implements OnInit {
   private externalFilters: GridFilterModelMap | undefined;
   private rowsSelected = false;
   private leanPms = false;
-  private columnsMovable = false;
-  private advancedFilter = false;
   private firstBlock = true;
   private lastActiveQuery?: Row;
 
@@ -285,7 +283,9 @@ export class ItemsShowcaseComponent implements OnInit {
     if (saved && api) {
       const model = { ...((saved.filterModel as Row) ?? {}), ...((saved.filterState as ExtendedTableFilterState | undefined)?.gridFilters ?? {}) };
       if (Object.keys(model).length) api.setFilterModel(model);
-      if (this.mode === 'client' && saved.searchBarValue) grid.onFilterTextBoxChanged(saved.searchBarValue, ITEMS_SEARCH_FIELDS);
+      // A scan kept from before is looked up again among the barcodes, not the names.
+      if (this.mode === 'client' && saved.searchBarValue)
+        grid.onFilterTextBoxChanged(saved.searchBarValue, saved.searchBarcode ? BARCODE_SEARCH_FIELDS : ITEMS_SEARCH_FIELDS);
       if (saved.paginationPage) api.paginationGoToPage(saved.paginationPage);
     }
     this.publishedFilterState.set(
@@ -418,9 +418,21 @@ export class ItemsShowcaseComponent implements OnInit {
     this.createToolbarButtons();
   }
 
-  createToolbarButtons(): void {
+  private readonly toolbarButtons = new CatalogToolbar({
+    grid: () => this.grid(),
+    publish: (bar, panel) => this.toolbarLayout.updateToolbarLayout(bar, panel),
+    parts: () => showcaseParts(this.toolbarState()),
+    state: () => this.toolbarState(),
+    go: (state) => void this.router.go(state),
+    clearFilters: () => this.clearGridFilters(),
+    update: () => this.updateTable(),
+    exportRows: () => this.triggerExport(),
+    ownClick: (name) => this.onToolbarClick(name),
+  });
+
+  private toolbarState() {
     const api = this.grid()?.gridApi;
-    const specs = showcaseToolbar({
+    return {
       hasColumnFilter: Boolean(api && !api.isDestroyed() && Object.keys(api.getFilterModel() ?? {}).length),
       rowsSelected: this.rowsSelected,
       mobile: this.mobile,
@@ -429,18 +441,15 @@ export class ItemsShowcaseComponent implements OnInit {
       leanPms: this.leanPms,
       scales: this.scales.length > 0,
       filtersShown: this.filtersShown(),
-      columnsMovable: this.columnsMovable,
-      advancedFilter: this.advancedFilter,
-    });
-    const click = (name: string) => void this.onToolbarClick(name);
-    this.toolbarLayout.updateToolbarLayout(toToolbarButtons(specs.bar, click), toToolbarButtons(specs.panel, click));
+    };
+  }
+
+  createToolbarButtons(): void {
+    this.toolbarButtons.build();
   }
 
   private async onToolbarClick(name: string): Promise<void> {
-    const grid = this.grid();
     switch (name) {
-      case 'clear_filters':
-        return this.clearGridFilters();
       case 'add_new_items':
         void this.router.go('app.new.items.new');
         return;
@@ -451,31 +460,11 @@ export class ItemsShowcaseComponent implements OnInit {
       case 'delete':
         return this.openDeleteDialog();
       case 'advanced_filter':
-        if (this.mobile) return this.toggleFilters();
-        this.advancedFilter = !this.advancedFilter;
-        grid?.advancedFilterSwitch?.(this.advancedFilter);
-        return this.createToolbarButtons();
-      case 'columns_panel':
-        return grid?.openToolPanel('columns');
-      case 'movable_columns':
-        this.columnsMovable = !this.columnsMovable;
-        grid?.columnMovableSwitch?.(this.columnsMovable);
-        return this.createToolbarButtons();
-      case 'save_columns_position':
-        return grid?.openDialogSaveColumnsPreference ? grid.openDialogSaveColumnsPreference() : grid?.saveColumnState();
-      case 'upload':
-        void this.router.go('app.new.file_importer');
-        return;
+        return this.toggleFilters();
       case 'upload_from_lean':
         return this.onLeanPmsImport();
       case 'import_scales':
         return this.onImportScales();
-      case 'update':
-        return this.updateTable();
-      case 'export':
-        return this.triggerExport();
-      case 'settings_backup_restore':
-        return grid?.resetLayout();
     }
   }
 

@@ -1,4 +1,5 @@
 import type { CatalogRecord } from './item-data-catalog';
+import { catalogToolbar, type ButtonSpec, type CatalogToolbarParts, type CatalogToolbarState } from './toolbar-buttons';
 
 type Row = CatalogRecord;
 export type Translate = (key: string, parameters?: Record<string, unknown>) => string;
@@ -141,69 +142,37 @@ export function hasExplicitSelection(mode: GridMode, selectedCount: number, sele
   return Boolean(selection && (selection.selectAll || selection.toggledNodes.length > 0));
 }
 
-export interface ShowcaseToolbarState {
-  hasColumnFilter: boolean;
-  rowsSelected: boolean;
-  mobile: boolean;
+export interface ShowcaseToolbarState extends CatalogToolbarState {
   apple: boolean;
   camera: boolean;
   leanPms: boolean;
   scales: boolean;
   filtersShown: boolean;
-  columnsMovable: boolean;
-  advancedFilter: boolean;
 }
 
-export interface ShowcaseButtonSpec {
-  name: string;
-  icon: string;
-  label: string;
-  shown: boolean;
-  iconType?: string;
-}
-
-/** The toolbar of the items list: the bar list and the overflow panel list, in order. */
-export function showcaseToolbar(state: ShowcaseToolbarState): { bar: ShowcaseButtonSpec[]; panel: ShowcaseButtonSpec[] } {
+/** What the items list adds to the catalog lists' toolbar: the bulk buttons, the barcode readers and the importers. */
+export function showcaseParts(state: Omit<ShowcaseToolbarState, 'columnsMovable' | 'advancedFilter'>): CatalogToolbarParts {
   const selected = state.rowsSelected;
   return {
+    newButton: { name: 'add_new_items', label: 'TOPBAR.ACTIONS.NEW_ITEMS' },
     bar: [
-      { name: 'clear_filters', icon: 'filter_alt_off', label: 'TOPBAR.ACTIONS.CLEAR_FILTERS', shown: state.hasColumnFilter },
-      { name: 'add_new_items', icon: 'playlist_add', label: 'TOPBAR.ACTIONS.NEW_ITEMS', shown: true },
       { name: 'edit', icon: 'edit', label: 'TOPBAR.ACTIONS.MASSIVE_EDIT', shown: selected },
       { name: 'document_scanner', icon: 'document_scanner', label: 'TOPBAR.ACTIONS.MASSIVE_LABELS', shown: selected },
       { name: 'delete', icon: 'delete', label: 'TOPBAR.ACTIONS.MASSIVE_DELETE', shown: selected },
       { name: 'search_barcode_apple', icon: 'barcode', iconType: 'symbols', label: 'TOPBAR.ACTIONS.BARCODE', shown: state.apple && !selected },
       { name: 'search_barcode_camera', icon: 'photo_camera', label: 'TOPBAR.ACTIONS.PHOTO_CAMERA', shown: state.camera && !selected },
     ],
-    panel: [
-      {
-        name: 'advanced_filter',
-        icon: state.filtersShown ? 'filter_alt_off' : 'filter_list_alt',
-        label: state.filtersShown ? 'TOPBAR.ACTIONS.CUSTOM_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.CUSTOM_FILTERS_ENABLED',
-        shown: state.mobile,
-      },
-      { name: 'columns_panel', icon: 'view_week', label: 'TOPBAR.ACTIONS.COLUMN_SELECTED', shown: true },
-      {
-        name: 'movable_columns',
-        icon: 'drag_indicator',
-        label: state.columnsMovable ? 'TOPBAR.ACTIONS.DISABLED_COLUMN_MOVEMENT' : 'TOPBAR.ACTIONS.ENABLED_COLUMN_MOVEMENT',
-        shown: true,
-      },
-      { name: 'save_columns_position', icon: 'save', label: 'TOPBAR.ACTIONS.SAVE_COLUMN_PREFERENCE', shown: true },
-      {
-        name: 'advanced_filter',
-        icon: state.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',
-        label: state.advancedFilter ? 'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED',
-        shown: !state.mobile,
-      },
-      { name: 'upload', icon: 'upload', label: 'TOPBAR.ACTIONS.IMPORT', shown: true },
+    filtersShown: state.filtersShown,
+    importers: [
       { name: 'upload_from_lean', icon: 'upload', label: 'ITEMS.TOPBAR_ITEMS.LEAN_PMS_IMPORT', shown: state.leanPms },
       { name: 'import_scales', icon: 'scale', label: 'ITEMS.TOPBAR_ITEMS.IMPORT_SCALES', shown: state.scales },
-      { name: 'update', icon: 'update', label: 'ITEMS.TOPBAR_ITEMS.UPDATE', shown: true },
-      { name: 'export', icon: 'download', label: 'TOPBAR.ACTIONS.EXPORT', shown: true },
-      { name: 'settings_backup_restore', icon: 'settings_backup_restore', label: 'TOPBAR.ACTIONS.RESET_TABLE', shown: true },
     ],
   };
+}
+
+/** The toolbar of the items list: the bar list and the overflow panel list, in order. */
+export function showcaseToolbar(state: ShowcaseToolbarState): { bar: ButtonSpec[]; panel: ButtonSpec[] } {
+  return catalogToolbar(state, showcaseParts(state));
 }
 
 /** The entries of the row actions menu a cell shows: its own parameters win when they carry `showEdit`. */

@@ -1,0 +1,7 @@
+import type { Ng2StateDeclaration } from '@uirouter/angular';
+import { ItemsBenchHarnessComponent } from './items-bench-harness.component';
+
+/** Screens of the items catalog for the benchmarks (development builds only), inside the signed-in till's frame. */
+export const itemsHarnessStates: Ng2StateDeclaration[] = [
+  { name: 'app.new.test-harness-items-bench', url: '/test-harness/items-bench', component: ItemsBenchHarnessComponent },
+];
