@@ -154,7 +154,7 @@ describe('the items module in the running till over the stand-in cloud', () => {
     await expect.poll(rowNames, { timeout: 10_000 }).toEqual(['Birra lager 33 cl']);
     await panelButton('export');
     await page.getByTestId('grid-download-format').selectOption('csv');
-    await expect.poll(() => page.getByTestId('grid-download-count').innerText()).toMatch(/: 1 riga$/);
+    await expect.poll(() => page.getByTestId('grid-download-count').innerText()).toMatch(/: 1 riga\s*$/);
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('app-grid-download-dialog [data-testid="dialog-confirm"]').click()]);
     expect(download.suggestedFilename()).toMatch(/\.csv$/);
     const text = await readFile((await download.path())!, 'utf8');
