@@ -9,35 +9,10 @@ import { EntityPageBase } from './entity-page.base';
 import type { EntityRecord } from './entity-page-save-flow';
 import { VatRateFormService, type VatRate } from './vat-rate-form.service';
 import { postWithFreeId } from './vat-rate-ids';
+import { VAT_CODE_LIST as NATURE_CODE_LIST, vatCodeLabel } from '../../legacy/legacy-catalog.logic';
 
-const NATURE_CODES = [
-  'N1',
-  'N2.1',
-  'N2.2',
-  'N3.1',
-  'N3.2',
-  'N3.3',
-  'N3.4',
-  'N3.5',
-  'N3.6',
-  'N4',
-  'N5',
-  'N6.1',
-  'N6.2',
-  'N6.3',
-  'N6.4',
-  'N6.5',
-  'N6.6',
-  'N6.7',
-  'N6.8',
-  'N6.9',
-  'N7',
-];
-
-export const VAT_CODE_LIST: ReadonlyArray<{ value: string | null; name: string }> = [
-  { value: null, name: 'ITEMS.VAT_RATE.VAT_LIST.NULL' },
-  ...NATURE_CODES.map((code) => ({ value: code, name: `ITEMS.VAT_RATE.VAT_LIST.${code.replace('.', '_')}` })),
-];
+/** The nature codes a rate of 0 may carry, as the VAT rate page offers them. */
+export const VAT_CODE_LIST: ReadonlyArray<{ value: string | null; name: string }> = NATURE_CODE_LIST.map((code) => ({ value: code, name: vatCodeLabel(code) }));
 
 /** The label of a rate: its name with its id, then the value and its nature code. */
 export function vatRateLabel(
