@@ -23,6 +23,7 @@ import { registerHistoryRoutes } from './history-routes';
 import { registerMediaRoutes, type MediaStore } from './media-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
+import type { PmsDesk } from '../store/pms-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
 import { registerLoyaltyRoutes } from './loyalty-routes';
 
@@ -34,6 +35,8 @@ export interface RestDependencies {
   progressives: Progressives;
   brokerCredentials: BrokerCredentialIssuer;
   castrevola?: CastrevolaDesk;
+  /** The hotel system the sales are sent to. */
+  pms?: PmsDesk;
   loyalty?: LoyaltyDesks;
   retailForce?: RetailForceForward;
   /** Where the customer page's e-mails are recorded. */
@@ -136,7 +139,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerVatRegisterRoutes(app);
   if (deps.customerOutbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.customerOutbox });
   registerStockRoutes(app, deps.records, deps.shops);
-  registerHistoryRoutes(app, deps.records);
+  registerHistoryRoutes(app, deps.records, deps.pms);
   if (deps.media) registerMediaRoutes(app, deps.media, context);
 
   const castrevola = deps.castrevola;
