@@ -43,6 +43,7 @@ import {
   customerDisplayName,
   SALES_EXPORT_QUERY,
   SALES_PAGE_SIZE,
+  SALES_SORT,
   saleIdOf,
   salesBaseQuery,
   salesToolbar,
@@ -184,7 +185,7 @@ export class HistorySalesComponent implements OnInit {
             this.loader.hide();
           }
         },
-        {},
+        { ...SALES_SORT },
         'HistorySalesNormalizedData',
         this.extraFilters ?? {},
       );

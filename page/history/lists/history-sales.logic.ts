@@ -6,6 +6,8 @@ import type { SummarySaleType } from '../operations/summary-sale';
 type Row = Record<string, unknown>;
 
 export const SALES_PAGE_SIZE = 50;
+/** Newest first, until the operator sorts by a column. */
+export const SALES_SORT = Object.freeze({ sort_col: 'closed_at', sort_type: 'desc' as const });
 /** The notes the cash register gives the stored copy of a split sale; such copies are never listed. */
 export const SPLIT_SALE_NOTES = 'Conto separato';
 export const BRIN_COOLDOWN_KEY = 'timerFiveMinutes';

@@ -19,7 +19,7 @@ export class HistoryFrameComponent {}
 
 export const HISTORY_SALES_STATE = 'app.new.history.sales';
 
-const saleParams = { id: { type: 'int', value: null }, showToBeInvoiced: { type: 'bool', value: false } };
+const saleParams = { id: { value: null, squash: true }, showToBeInvoiced: { value: false, squash: true } };
 
 /**
  * The history states. The module's own "/sales" is declared before the list's, so that the address
@@ -37,7 +37,6 @@ export const historyStates: Ng2StateDeclaration[] = [
   {
     name: 'app.new.history.sale',
     url: '/sale/{id:int}',
-    params: { id: { type: 'int', value: null } },
     // The list reads its sale when it opens, so the history is entered again even when it is open.
     redirectTo: (transition: Transition) => transition.router.stateService.target(HISTORY_SALES_STATE, transition.params(), { reload: 'app.new.history' }),
   },
