@@ -43,7 +43,8 @@ export function brinCooldown(stored: string | null | undefined, now: number): Br
   const end = stored ? Number(stored) : Number.NaN;
   if (!Number.isFinite(end)) return { running: false, expired: stored !== null && stored !== undefined };
   if (end <= now) return { running: false, expired: true };
-  return { running: true, minutesLeft: Math.floor((end - now) / 60_000) + 1 };
+  // Rounded up, so that a wait just started reads 5 and its last minute 1.
+  return { running: true, minutesLeft: Math.ceil((end - now) / 60_000) };
 }
 
 export function brinWaitText(minutesLeft: number, t: (key: string) => string): string {
