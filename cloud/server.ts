@@ -19,6 +19,7 @@ import { MailOutbox } from './api/mail-outbox';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
+import { PmsDesk } from './store/pms-desk';
 import type { RetailForceForward } from './api/retail-force-routes';
 import type { GiftCardDesk } from './store/gift-card-desk';
 import { createLoyaltyDesks, withLoyaltySaleHooks, type LoyaltyDesks } from './store/loyalty-desks';
@@ -79,6 +80,8 @@ export interface Cloud {
   castrevola: CastrevolaDesk;
   /** What the till asked to send by e-mail (welcome e-mails, prepaid reports, documents); nothing leaves the machine. */
   outbox: MailOutbox;
+  /** The hotel system's answers to the sales sent to it, for tests to settle them. */
+  pms: PmsDesk;
   /** The stand-in gift cards, for tests to seed cards and read their movements. */
   giftCards: GiftCardDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
@@ -141,6 +144,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const feed = new ChangeFeed(db);
   const progressives = new Progressives(db);
   const castrevola = new CastrevolaDesk();
+  const pms = new PmsDesk();
   let loyalty: LoyaltyDesks | undefined;
   const records = new RecordStore(
     db,
@@ -202,6 +206,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         progressives,
         brokerCredentials,
         castrevola,
+        pms,
         loyalty,
         retailForce: options.retailForce,
         outbox,
@@ -272,6 +277,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     },
     database: db,
     castrevola,
+    pms,
     giftCards,
     loyalty,
     shops,

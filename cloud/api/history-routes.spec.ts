@@ -48,4 +48,42 @@ describe('sales history endpoints of the cloud', () => {
     expect(reopened.status).toBe(200);
     expect(reopened.body.status).toBe('open');
   });
+
+  it('takes sales for the ERP by id or by a closing range, in plain text, and refuses ids of no sale', async () => {
+    const ids = [await storeSale('brin-1'), await storeSale('brin-2')];
+    const send = (query: string) => fetch(`${test.cloud.apiUrl}/brin/send_sale?${query}`, { headers: { authorization: `Bearer ${test.accessToken}` } });
+    const byId = await send(`id=${ids.join(',')}`);
+    expect([byId.status, await byId.text()]).toEqual([200, 'ok']);
+    expect((await send('closed_at_since=2024-03-01T00:00:00Z&closed_at_max=2024-03-01T23:59:59Z')).status).toBe(200);
+    expect.soft((await send('id=999999')).status).toBe(404);
+    expect.soft((await send('id=1,x')).status).toBe(400);
+    expect.soft((await send('closed_at_since=2024-03-01T00:00:00Z')).status).toBe(400);
+  });
+
+  it('records each send to the hotel system as pending until the hotel answers, newest attempt first', async () => {
+    const closedAt = new Date().toISOString();
+    const [one, two] = [await storeSale('pms-1', { closed_at: closedAt }), await storeSale('pms-2', { closed_at: closedAt })];
+    const range = `closed_at_since=${encodeURIComponent(new Date(Date.now() - 60_000).toISOString())}&entity=corvel&pagination=false`;
+    type Listed = { id: number; sale_data_sent: Array<{ status: string; retry: number }> };
+    const listed = async () => (await test.api<Listed[]>('GET', `sales_data_sent?${range}`)).body.filter((sale) => [one, two].includes(sale.id));
+    expect((await listed()).map((sale) => sale.sale_data_sent)).toEqual([[], []]);
+
+    expect((await test.api('POST', 'vorna_sales/send_pms/massive', { sale_ids: [one, two] })).status).toBe(200);
+    const shopId = test.cloud.shops.byName(test.cloud.demo!.shopName)!.id;
+    await test.cloud.pms.settle(shopId, one, 'failed', 'room closed');
+    await test.cloud.pms.settle(shopId, two, 'closed');
+    const after = await listed();
+    expect(after.find((sale) => sale.id === one)!.sale_data_sent[0]).toMatchObject({ status: 'failed', retry: 1 });
+    expect(after.find((sale) => sale.id === two)!.sale_data_sent[0]).toMatchObject({ status: 'closed', retry: 0 });
+
+    expect((await test.api('POST', 'vorna_sales/send_pms', { sale_id: one })).status).toBe(200);
+    const detail = await test.api<{ sale_data_sent: Array<{ status: string; retry: number }> }>('GET', `sales_data_sent/${one}`);
+    expect(detail.body.sale_data_sent.map((record) => [record.status, record.retry])).toEqual([
+      ['pending', 1],
+      ['failed', 1],
+      ['pending', 0],
+    ]);
+    expect.soft((await test.api('POST', 'vorna_sales/send_pms', { sale_id: 999999 })).status).toBe(404);
+    expect.soft((await test.api('POST', 'vorna_sales/send_pms/massive', { sale_ids: one })).status).toBe(400);
+  });
 });

@@ -25,6 +25,7 @@ import { registerMediaRoutes, type MediaStore } from './media-routes';
 import { registerScaleExportRoutes } from './scale-export-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
+import type { PmsDesk } from '../store/pms-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
 import { registerLoyaltyRoutes } from './loyalty-routes';
 
@@ -36,6 +37,8 @@ export interface RestDependencies {
   progressives: Progressives;
   brokerCredentials: BrokerCredentialIssuer;
   castrevola?: CastrevolaDesk;
+  /** The hotel system the sales are sent to. */
+  pms?: PmsDesk;
   loyalty?: LoyaltyDesks;
   retailForce?: RetailForceForward;
   /** Where the customer page's e-mails are recorded. */
@@ -138,7 +141,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerVatRegisterRoutes(app);
   if (deps.outbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.outbox });
   registerStockRoutes(app, deps.records, deps.shops);
-  registerHistoryRoutes(app, deps.records);
+  registerHistoryRoutes(app, deps.records, deps.pms);
   registerScaleExportRoutes(app, deps.records);
   if (deps.media) registerMediaRoutes(app, deps.media, context);
 

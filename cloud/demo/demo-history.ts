@@ -111,3 +111,67 @@ export function demoHistorySales(seed: Seeder, context: DemoHistoryContext): Sto
     }),
   ]);
 }
+
+/**
+ * The cash drawer's deposits and withdrawals of yesterday (one of them the takings of a history sale),
+ * and two rows operators took off sales: the audit lists of the history module.
+ */
+export function demoHistoryAudit(seed: Seeder, sales: readonly StoredRecord[], cash: StoredRecord): void {
+  const day = new Date(Date.now() - 86_400_000);
+  day.setHours(9, 0, 0, 0);
+  const at = (hours: number, minutes = 0) => new Date(day.getTime() + (hours - 9) * 3_600_000 + minutes * 60_000).toISOString();
+  const [first, second] = sales;
+  seed('cash_movements', [
+    { date: at(9), type: 'income', account: 'cash', amount: 150, description: 'Fondo cassa', operator_name: 'Giulia Ferri' },
+    {
+      date: at(13, 31),
+      type: 'income',
+      account: 'cash',
+      amount: first['final_amount'],
+      description: `Incasso ${String(first['name'])}`,
+      sale_id: first.id,
+      payment_method_id: cash.id,
+      payment_method_name: cash['name'],
+      operator_name: 'Giulia Ferri',
+    },
+    { date: at(18), type: 'outcome', account: 'other', amount: 40, description: 'Versamento in banca', operator_name: 'Giulia Ferri' },
+  ]);
+  const rowOf = (sale: StoredRecord) => ((sale['sale_items'] as Array<Record<string, unknown>> | undefined) ?? [])[0] ?? {};
+  const removed = (sale: StoredRecord, time: string, quantity: number, details: Record<string, unknown>) => ({
+    sale_id: sale.id,
+    sale_uuid: sale['uuid'],
+    sale_name: sale['name'],
+    date: time,
+    sale_item_deleted_at: time,
+    operator_name: 'Giulia Ferri',
+    room_name: 'Sala',
+    table_name: String(sale['name']),
+    covers: 2,
+    order_type: 'normal',
+    neg_quantity_difference: quantity,
+    sale_item_details: { lastupdate_at: time, ...details },
+  });
+  const row = rowOf(first);
+  seed('sale_items_deleted', [
+    removed(first, at(13, 10), 3, {
+      item_id: row['item_id'],
+      name: 'Acqua frizzante',
+      sku: 'ACQ-FRZ',
+      category_name: 'Bevande',
+      department: { name: row['department_name'] ?? 'Bevande' },
+      vat_perc: 10,
+      price: 2.5,
+      cost: 0.4,
+    }),
+    // A gift voucher carries no VAT: its 0 is a rate, not a missing one.
+    removed(second, at(12, 45), 1, {
+      name: 'Buono regalo',
+      sku: 'BUONO',
+      category_name: 'Buoni',
+      department: { name: 'Buoni' },
+      vat_perc: 0,
+      price: 10,
+      cost: 0,
+    }),
+  ]);
+}

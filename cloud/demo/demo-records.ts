@@ -1,4 +1,4 @@
-import { demoHistorySales } from './demo-history';
+import { demoHistoryAudit, demoHistorySales } from './demo-history';
 import type { DemoCatalog, Seeder } from './demo-catalog';
 import { demoLoyaltyRecords } from './demo-loyalty';
 
@@ -352,7 +352,8 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     Object.entries(SHOP_SETTINGS).map(([id, value]) => ({ id, value })),
   );
   seed('nonfiscal_documents', [{ name: 'Scontrino', type: 'generic_receipt', printer_id: previewPrinter.id }]);
-  demoHistorySales(seed, { catalog: context.catalog, rtPrinter, receiptPrinter: previewPrinter, cash: paymentMethods[0] });
+  const historySales = demoHistorySales(seed, { catalog: context.catalog, rtPrinter, receiptPrinter: previewPrinter, cash: paymentMethods[0] });
+  demoHistoryAudit(seed, historySales, paymentMethods[0]);
   // Sales print on the preview printer, so that a shop without a printer sees its receipts.
   const preferences = { ...SHOP_PREFERENCES, 'fiscalprinter.def.id': String(previewPrinter.id), 'fiscalprinter.def.document_type': 'generic_receipt' };
   seed(

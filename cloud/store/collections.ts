@@ -178,7 +178,19 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   ),
   collection(
     'cash_movements',
-    fields({ amount: 'number', type: 'string', description: 'string', date: 'string', payment_method_id: 'any', operator_id: 'any', operator_name: 'string' }),
+    fields({
+      amount: 'number',
+      type: 'string',
+      description: 'string',
+      date: 'string',
+      payment_method_id: 'any',
+      payment_method_name: 'string',
+      card_circuit_name: 'string',
+      account: 'string',
+      sale_id: 'any',
+      operator_id: 'any',
+      operator_name: 'string',
+    }),
   ),
   collection(
     'categories',
@@ -483,9 +495,25 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   }),
   // Left by customers through the review service; the till only reads them.
   collection('reviews', fields({ sale_uuid: 'string', rating: 'integer', comment: 'string' }), { readOnly: true }),
-  collection('sale_items_deleted', fields({ sale_id: 'integer', sale_uuid: 'string', name: 'string', quantity: 'number', reason: 'string' }), {
-    readOnly: true,
-  }),
+  // A row removed from a sale, or the part of its quantity taken off, with a copy of the row as it stood.
+  collection(
+    'sale_items_deleted',
+    fields({
+      sale_id: 'integer',
+      sale_uuid: 'string',
+      sale_name: 'string',
+      date: 'string',
+      sale_item_deleted_at: 'string',
+      operator_name: 'string',
+      room_name: 'string',
+      table_name: 'string',
+      covers: 'any',
+      order_type: 'string',
+      neg_quantity_difference: 'number',
+      sale_item_details: 'object',
+    }),
+    { readOnly: true },
+  ),
   collection(
     'sale_transactions',
     fields({

@@ -102,7 +102,7 @@ function single(key: string, value: QueryValue): string {
   return value ?? '';
 }
 
-type Kind = 'since' | 'max' | 'like' | 'in' | 'eq';
+type Kind = 'since' | 'max' | 'like' | 'in' | 'notin' | 'eq';
 interface Test {
   field: string;
   kind: Kind;
@@ -111,7 +111,7 @@ interface Test {
 
 /** Splits a filter key into its field and the test its suffix names. */
 function parseKey(key: string): { field: string; kind: Kind } {
-  const match = /^(.*)_(since|max|like|in)$/.exec(key);
+  const match = /^(.*)_(since|max|like|notin|in)$/.exec(key);
   return match ? { field: match[1], kind: match[2] as Kind } : { field: key, kind: 'eq' };
 }
 
@@ -203,6 +203,11 @@ function condition(definition: CollectionDefinition, catalog: FieldCatalog, test
       const none = absent(catalog, test.field);
       return { sql: `(${member.sql} OR ${none.sql})`, params: [...member.params, ...none.params] };
     }
+    case 'notin': {
+      // The complement of membership: records without a value are not in the list either, so they stay.
+      const inside = condition(definition, catalog, { ...test, kind: 'in' });
+      return { sql: `NOT coalesce(${inside.sql}, 0)`, params: inside.params };
+    }
     case 'like':
       return onValue(catalog, test.field, (column) => ({ sql: `instr(CAST(coalesce(${column}, '') AS TEXT), ?) > 0`, params: [test.values[0]] }));
     case 'since':
@@ -288,7 +293,7 @@ function parseFreeConditions(text: string, definition: CollectionDefinition, cat
     const { field, kind } = parseKey(key![1]);
     if (!FIELD_PATH.test(field)) fail(`${field} is not a field`);
     let values: string[];
-    if (kind === 'in') {
+    if (kind === 'in' || kind === 'notin') {
       const list = /^\(([^()]*)\)/.exec(text.slice(position));
       if (!list) return fail('an _in term takes a list "(a,b)"');
       position += list![0].length;
@@ -318,7 +323,7 @@ function groupedRelatedTerm(definition: CollectionDefinition, text: string): str
 /**
  * Turns the query of a list request into SQL over the records table (alias r), in the filter language
  * the till also applies to its local copy: `_since` (>=), `_max` (<=), `_like` (substring), `_in`
- * (membership), "null" / "notnull" (presence), anything else equality; an equality on a field cancels
+ * (membership), `_notin` (its complement), "null" / "notnull" (presence), anything else equality; an equality on a field cancels
  * its bounds and substring test. A member that names no field the collection knows is refused, so a
  * misspelt or unsupported member never reads as "no records".
  */
@@ -337,7 +342,7 @@ export function buildFilter(definition: CollectionDefinition, query: Record<stri
     if (!FIELD_PATH.test(field)) throw new InvalidRecordError([`${key} is not a field filter`]);
     if (!catalog.knows(field)) throw new InvalidRecordError([`${key} names no member of ${definition.name}`]);
     let values: string[];
-    if (kind === 'in') {
+    if (kind === 'in' || kind === 'notin') {
       const list = Array.isArray(rawValue) ? rawValue : [rawValue];
       values = list.length === 1 && list[0].includes(',') ? list[0].split(',') : list;
     } else {

@@ -1,4 +1,6 @@
 import {
+  CashMovementAccountColumnFilter,
+  CashMovementTypeColumnFilter,
   CategoryMultiColumnFilter,
   CustomerNameColumnFilter,
   DepartmentSetColumnFilter,
@@ -219,6 +221,23 @@ export class DeletedSaleItemGridFields {
   }
 }
 
+export class CashMovementGridFields {
+  constructor() {
+    Object.assign(
+      this,
+      fields([
+        ['date', now],
+        ['type', new CashMovementTypeColumnFilter()],
+        ['sale_id', NUMBER],
+        ['description', TEXT],
+        ['account', new CashMovementAccountColumnFilter()],
+        ['payment_method_name', TEXT],
+        ['amount', NUMBER],
+      ]),
+    );
+  }
+}
+
 export class CategoryGridFields {
   constructor() {
     Object.assign(
@@ -355,6 +374,7 @@ export const FIELD_LISTS: Record<string, new () => object> = {
   history_sales: HistorySaleGridFields,
   giftcards: GiftcardGridFields,
   history_products_deleted: DeletedSaleItemGridFields,
+  history_cash_movements: CashMovementGridFields,
   categories: CategoryGridFields,
   history_sales_data_sent: SaleDataSentGridFields,
   stock: StockGridFields,

@@ -7,6 +7,7 @@ import { legacyItemsStates } from '../items/legacy/legacy-items.states';
 import { dashboardStates } from '../history/dashboard/dashboard.states';
 import { fidelityStates } from '../loyalty/fidelity/setup/fidelity.states';
 import { promotionsStates } from '../loyalty/promotions/promotions.states';
+import { historyStates } from '../history/module/history.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -43,6 +44,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...customersStates,
   ...promotionsStates,
   ...fidelityStates,
+  ...historyStates,
   {
     name: 'reset',
     url: '/reset',

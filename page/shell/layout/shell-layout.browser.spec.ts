@@ -155,7 +155,9 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await menu.getByTestId('nav-history').click();
     await menu.getByTestId('nav-history-e-invoices').waitFor();
     await menu.getByTestId('nav-history-sales').click();
-    await expect.poll(stateShown).toBe('app.new.history.module.sales');
+    // The history has its own screens now: the sales list of its module.
+    await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/new/history/sales');
     expect(await page.getByTestId('sidenav-menu').count()).toBe(0);
     await page.getByTestId('rail-panel').waitFor();
     await expect.poll(title).toBe('Storico vendite');

@@ -1,0 +1,41 @@
+type Row = Record<string, unknown>;
+
+export const CASH_MOVEMENTS_PAGE_SIZE = 50;
+export const CASH_MOVEMENTS_QUERY = Object.freeze({ page: 0, pagination: true, per_page: CASH_MOVEMENTS_PAGE_SIZE });
+export const CASH_MOVEMENTS_SORT = Object.freeze({ sort_col: 'date', sort_type: 'desc' as const });
+
+export interface CashMovementLine {
+  label: string;
+  /** A translation key, or the value as it is shown. */
+  value: unknown;
+  kind: 'date' | 'key' | 'text' | 'currency';
+}
+
+const set = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The detail of a movement, label above value; the sale and the payment method only when the movement has them. */
+export function cashMovementLines(movement: Row): CashMovementLine[] {
+  const type = movement['type'] === 'income' ? 'HISTORY.CASH_MOVEMENTS.INCOME' : movement['type'] === 'outcome' ? 'HISTORY.CASH_MOVEMENTS.OUTCOME' : '';
+  const account =
+    movement['account'] === 'cash'
+      ? 'HISTORY.TOPBAR_CASH_MOVEMENTS.CASHREGISTER'
+      : movement['account'] === 'other'
+        ? 'HISTORY.TOPBAR_CASH_MOVEMENTS.OUT_CASHREGISTER'
+        : '';
+  const lines: Array<CashMovementLine | false> = [
+    { label: 'HISTORY.CASH_MOVEMENTS.DATE_AND_TIME', value: movement['date'], kind: 'date' },
+    { label: 'HISTORY.CASH_MOVEMENTS.TYPE', value: type, kind: 'key' },
+    set(movement['sale_id']) && { label: 'HISTORY.CASH_MOVEMENTS.SALE_ID', value: movement['sale_id'], kind: 'text' },
+    { label: 'HISTORY.CASH_MOVEMENTS.DESCRIPTION', value: movement['description'] ?? '', kind: 'text' },
+    { label: 'HISTORY.CASH_MOVEMENTS.ACCOUNT', value: account, kind: 'key' },
+    set(movement['payment_method_name']) && { label: 'HISTORY.CASH_MOVEMENTS.PAYMENT_METHOD_NAME', value: movement['payment_method_name'], kind: 'text' },
+    { label: 'HISTORY.CASH_MOVEMENTS.AMOUNT', value: movement['amount'], kind: 'currency' },
+  ];
+  return lines.filter((line): line is CashMovementLine => Boolean(line));
+}
+
+/** The sale a movement leads to; none for a movement without one. */
+export function saleOfMovement(movement: Row | null | undefined): number | null {
+  const id = Number(movement?.['sale_id']);
+  return set(movement?.['sale_id']) && Number.isInteger(id) && id > 0 ? id : null;
+}
