@@ -16,6 +16,7 @@ import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from 
 import { registerAnalyticsRoutes } from './api/analytics-routes';
 import { CustomerOutbox } from './api/customer-routes';
 import { MailOutbox, registerDashboardRoutes, registerOutsideServiceRoutes } from './api/dashboard-routes';
+import { registerEInvoiceRoutes } from './api/e-invoice-routes';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
@@ -205,6 +206,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         media,
       });
       registerDashboardRoutes(api, records, outbox);
+      registerEInvoiceRoutes(api, records, outbox);
       registerMassiveExportRoutes(api, {
         records,
         exports,
