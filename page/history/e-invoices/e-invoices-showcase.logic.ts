@@ -188,7 +188,6 @@ export function attachmentFileName(disposition: string | null | undefined): stri
 
 export function safeFileName(name: string): string {
   const last = name.replace(/["']/g, '').split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   return last.replace(/[\u0000-\u001f\u007f]/g, '').trim();
 }
 
