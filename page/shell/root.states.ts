@@ -3,6 +3,7 @@ import { cashregisterStates } from '../cashregister/screen/cashregister.states';
 import { itemsStates } from '../items/catalog/items.states';
 import { itemEditorStates } from '../items/editor/item-editor.states';
 import { dashboardStates } from '../history/dashboard/dashboard.states';
+import { eInvoicesStates } from '../history/e-invoices/e-invoices.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -35,6 +36,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...itemsStates,
   ...itemEditorStates,
   ...dashboardStates,
+  ...eInvoicesStates,
   {
     name: 'reset',
     url: '/reset',

@@ -52,7 +52,13 @@ export interface EInvoiceSetupData {
       @switch (step()) {
         @case ('mode-select') {
           @for (mode of modes; track mode.mode) {
-            <button type="button" class="mode" [class.chosen]="sendMode() === mode.mode" [attr.data-testid]="'e-invoice-setup-mode-' + mode.mode" (click)="sendMode.set(mode.mode)">
+            <button
+              type="button"
+              class="mode"
+              [class.chosen]="sendMode() === mode.mode"
+              [attr.data-testid]="'e-invoice-setup-mode-' + mode.mode"
+              (click)="sendMode.set(mode.mode)"
+            >
               <strong>{{ mode.title | translate }}</strong>
               <span>{{ mode.description | translate }}</span>
               <em>{{ getSendModePrice(mode.price) | translate }}</em>
@@ -60,7 +66,9 @@ export interface EInvoiceSetupData {
           }
         }
         @case ('merchant-setup') {
-          <button type="button" class="lookup" data-testid="e-invoice-setup-lookup" (click)="compileMerchant()">{{ 'HISTORY.E_INVOICE_SETUP.VAT_LOOKUP' | translate }}</button>
+          <button type="button" class="lookup" data-testid="e-invoice-setup-lookup" (click)="compileMerchant()">{{
+            'HISTORY.E_INVOICE_SETUP.VAT_LOOKUP' | translate
+          }}</button>
           @for (field of merchantFields; track field[0]) {
             <label class="field" [class.invalid]="invalid().includes(field[0])">
               <span>{{ 'HISTORY.E_INVOICE_SETUP.FIELDS.' + fieldKey(field[0]) | translate }}</span>
@@ -71,25 +79,53 @@ export interface EInvoiceSetupData {
                   }
                 </select>
               } @else {
-                <input [attr.data-testid]="'e-invoice-setup-' + field[0]" [ngModel]="preferencesData()[field[0]] ?? ''" (ngModelChange)="edit(field[0], $event)" />
+                <input
+                  [attr.data-testid]="'e-invoice-setup-' + field[0]"
+                  [ngModel]="preferencesData()[field[0]] ?? ''"
+                  (ngModelChange)="edit(field[0], $event)"
+                />
               }
             </label>
           }
         }
         @case ('sendaport-owned-setup') {
-          <label class="field"><span>{{ 'HISTORY.E_INVOICE_SETUP.SENDAPORT_OWNED.USERNAME' | translate }}</span><input data-testid="e-invoice-setup-username" [(ngModel)]="hub.userName" /></label>
-          <label class="field"><span>{{ 'HISTORY.E_INVOICE_SETUP.SENDAPORT_OWNED.PASSWORD' | translate }}</span><input type="password" data-testid="e-invoice-setup-password" [(ngModel)]="hub.password" /></label>
+          <label class="field"
+            ><span>{{ 'HISTORY.E_INVOICE_SETUP.SENDAPORT_OWNED.USERNAME' | translate }}</span
+            ><input data-testid="e-invoice-setup-username" [(ngModel)]="hub.userName"
+          /></label>
+          <label class="field"
+            ><span>{{ 'HISTORY.E_INVOICE_SETUP.SENDAPORT_OWNED.PASSWORD' | translate }}</span
+            ><input type="password" data-testid="e-invoice-setup-password" [(ngModel)]="hub.password"
+          /></label>
         }
         @case ('ftp-setup') {
           <label class="field"
             ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PROTOCOL' | translate }}</span
-            ><select data-testid="e-invoice-setup-protocol" [(ngModel)]="ftp.protocol"><option value="ftp">FTP</option><option value="sftp">SFTP</option></select></label
+            ><select data-testid="e-invoice-setup-protocol" [(ngModel)]="ftp.protocol"
+              ><option value="ftp">FTP</option
+              ><option value="sftp">SFTP</option></select
+            ></label
           >
-          <label class="field"><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.HOST' | translate }}</span><input data-testid="e-invoice-setup-host" [(ngModel)]="ftp.host" /></label>
-          <label class="field"><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PORT' | translate }}</span><input type="number" min="0" max="65535" [(ngModel)]="ftp.port" /></label>
-          <label class="field"><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.USER' | translate }}</span><input data-testid="e-invoice-setup-user" [(ngModel)]="ftp.user" /></label>
-          <label class="field"><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PASSWORD' | translate }}</span><input type="password" [(ngModel)]="ftp.password" /></label>
-          <label class="field"><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PATH' | translate }}</span><input [(ngModel)]="ftp.path" /></label>
+          <label class="field"
+            ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.HOST' | translate }}</span
+            ><input data-testid="e-invoice-setup-host" [(ngModel)]="ftp.host"
+          /></label>
+          <label class="field"
+            ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PORT' | translate }}</span
+            ><input type="number" min="0" max="65535" [(ngModel)]="ftp.port"
+          /></label>
+          <label class="field"
+            ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.USER' | translate }}</span
+            ><input data-testid="e-invoice-setup-user" [(ngModel)]="ftp.user"
+          /></label>
+          <label class="field"
+            ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PASSWORD' | translate }}</span
+            ><input type="password" [(ngModel)]="ftp.password"
+          /></label>
+          <label class="field"
+            ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PATH' | translate }}</span
+            ><input [(ngModel)]="ftp.path"
+          /></label>
           <label class="check"><input type="checkbox" [(ngModel)]="ftp.secure" /> {{ 'HISTORY.E_INVOICE_SETUP.FTP.SECURE' | translate }}</label>
         }
       }
@@ -97,13 +133,45 @@ export interface EInvoiceSetupData {
   `,
   styles: [
     `
-      .setup { display: flex; flex-direction: column; gap: 8px; }
-      .mode { display: flex; flex-direction: column; gap: 4px; text-align: start; padding: 12px; border: 1px solid #bbb; border-radius: 8px; background: none; cursor: pointer; }
-      .mode.chosen { border-color: var(--mat-sys-primary, #345); border-width: 2px; }
-      .field { display: flex; flex-direction: column; gap: 2px; }
-      .field.invalid input, .field.invalid select { border-color: #c62828; }
-      input, select { padding: 6px; font-size: 15px; }
-      .error { color: #c62828; white-space: pre-line; cursor: pointer; }
+      .setup {
+        display: flex;
+        flex-direction: column;
+        gap: 8px;
+      }
+      .mode {
+        display: flex;
+        flex-direction: column;
+        gap: 4px;
+        text-align: start;
+        padding: 12px;
+        border: 1px solid #bbb;
+        border-radius: 8px;
+        background: none;
+        cursor: pointer;
+      }
+      .mode.chosen {
+        border-color: var(--mat-sys-primary, #345);
+        border-width: 2px;
+      }
+      .field {
+        display: flex;
+        flex-direction: column;
+        gap: 2px;
+      }
+      .field.invalid input,
+      .field.invalid select {
+        border-color: #c62828;
+      }
+      input,
+      select {
+        padding: 6px;
+        font-size: 15px;
+      }
+      .error {
+        color: #c62828;
+        white-space: pre-line;
+        cursor: pointer;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -125,12 +193,19 @@ export class EInvoiceSetupDialogComponent {
   readonly errorMessage = signal('');
   readonly isWorking = signal(false);
   private pristineData: Row = structuredClone(this.data.pristine);
-  readonly preferencesData = signal<Row>({ 'e_invoice.merchant.country': 'IT', 'e_invoice.merchant.head_office.country': 'IT', ...structuredClone(this.data.pristine) });
+  readonly preferencesData = signal<Row>({
+    'e_invoice.merchant.country': 'IT',
+    'e_invoice.merchant.head_office.country': 'IT',
+    ...structuredClone(this.data.pristine),
+  });
   protected readonly hub: HubAccount = { userName: '', password: '' };
   protected readonly ftp: FtpServer = { protocol: 'ftp', host: '', port: 21, user: '', password: '', path: '', secure: false };
 
   protected fieldKey(key: string): string {
-    return key.replace(/^e_invoice\./, '').replace(/\./g, '_').toUpperCase();
+    return key
+      .replace(/^e_invoice\./, '')
+      .replace(/\./g, '_')
+      .toUpperCase();
   }
 
   protected invalid(): string[] {

@@ -85,7 +85,8 @@ const SEARCH_FIELDS = [
               [attr.aria-checked]="currentStatus() === chip.status"
               [attr.data-testid]="'e-invoices-chip-' + chip.status"
               (click)="onFilterStatusChange(currentStatus() === chip.status ? null : chip.status)"
-              >{{ chip.label | translate }} <span class="count" [attr.data-testid]="'e-invoices-count-' + chip.status">{{ counts()[chip.status] }}</span></button
+              >{{ chip.label | translate }}
+              <span class="count" [attr.data-testid]="'e-invoices-count-' + chip.status">{{ counts()[chip.status] }}</span></button
             >
           }
         }
@@ -110,13 +111,55 @@ const SEARCH_FIELDS = [
   `,
   styles: [
     `
-      :host { display: flex; flex-direction: column; height: 100%; }
-      .onboarding { display: flex; align-items: center; gap: 8px; margin: 16px; padding: 16px; border: 1px solid var(--mat-sys-outline-variant, #ccc); border-radius: 8px; background: none; cursor: pointer; font-size: 15px; text-align: start; }
-      .chips { display: flex; flex-wrap: wrap; gap: 8px; padding: 8px 12px; }
-      .chip { border: 1px solid var(--mat-sys-outline, #999); border-radius: 16px; padding: 4px 12px; background: none; cursor: pointer; }
-      .chip.selected { background: var(--mat-sys-secondary-container, #dde); font-weight: 600; }
-      .count { display: inline-block; min-width: 20px; margin-left: 4px; padding: 0 6px; border-radius: 10px; background: var(--mat-sys-primary, #345); color: var(--mat-sys-on-primary, #fff); font-size: 12px; }
-      .grid { flex: 1; min-height: 0; }
+      :host {
+        display: flex;
+        flex-direction: column;
+        height: 100%;
+      }
+      .onboarding {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        margin: 16px;
+        padding: 16px;
+        border: 1px solid var(--mat-sys-outline-variant, #ccc);
+        border-radius: 8px;
+        background: none;
+        cursor: pointer;
+        font-size: 15px;
+        text-align: start;
+      }
+      .chips {
+        display: flex;
+        flex-wrap: wrap;
+        gap: 8px;
+        padding: 8px 12px;
+      }
+      .chip {
+        border: 1px solid var(--mat-sys-outline, #999);
+        border-radius: 16px;
+        padding: 4px 12px;
+        background: none;
+        cursor: pointer;
+      }
+      .chip.selected {
+        background: var(--mat-sys-secondary-container, #dde);
+        font-weight: 600;
+      }
+      .count {
+        display: inline-block;
+        min-width: 20px;
+        margin-left: 4px;
+        padding: 0 6px;
+        border-radius: 10px;
+        background: var(--mat-sys-primary, #345);
+        color: var(--mat-sys-on-primary, #fff);
+        font-size: 12px;
+      }
+      .grid {
+        flex: 1;
+        min-height: 0;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -180,14 +223,19 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
         request.successCallback([], 0);
         return;
       }
-      void this.grid()?.getRowsForServersideDatasource(request, [{ ...this.query }], async (query: Row) => {
-        this.lastActiveQuery = structuredClone(query);
-        try {
-          return await this.entities.sales.fetchCollectionOnline(query);
-        } finally {
-          this.loader.hide();
-        }
-      }, { sort_col: 'closed_at', sort_type: 'desc' });
+      void this.grid()?.getRowsForServersideDatasource(
+        request,
+        [{ ...this.query }],
+        async (query: Row) => {
+          this.lastActiveQuery = structuredClone(query);
+          try {
+            return await this.entities.sales.fetchCollectionOnline(query);
+          } finally {
+            this.loader.hide();
+          }
+        },
+        { sort_col: 'closed_at', sort_type: 'desc' },
+      );
     },
   };
 
