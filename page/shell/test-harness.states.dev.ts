@@ -18,6 +18,7 @@ import { loyaltyHarnessStates } from '../loyalty/testing/loyalty-harness.states'
 import { tablesHarnessStates } from '../tables/testing/tables-harness.states';
 import { customersHarnessStates } from '../customers/testing/customers-harness.states';
 import { historyHarnessStates } from '../history/testing/history-harness.states';
+import { eInvoicesHarnessStates } from '../history/testing/e-invoices-harness.states';
 
 /**
  * Harness states of the development build, under "/test-harness/...", one list per subsystem.
@@ -43,4 +44,5 @@ export const testHarnessStates: Ng2StateDeclaration[] = [
   ...tablesHarnessStates,
   ...customersHarnessStates,
   ...historyHarnessStates,
+  ...eInvoicesHarnessStates,
 ];

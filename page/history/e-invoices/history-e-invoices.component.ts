@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatIconModule } from '@angular/material/icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
@@ -38,7 +37,7 @@ const fromDateInput = (text: string): Date | null => {
 /** The older list of the shop's issued e-invoices, for shops that have not moved to the current screens. */
 @Component({
   selector: 'app-history-e-invoices',
-  imports: [FormsModule, MatIconModule, TranslatePipe, VornaCurrencyPipe, VornaDatePipe, HistorySaleDetailSidenavComponent],
+  imports: [FormsModule, MatIconModule, HistorySaleDetailSidenavComponent],
   template: `
     <div class="topbar">
       <span class="title">Fatture Elettroniche</span>
@@ -80,10 +79,10 @@ const fromDateInput = (text: string): Date | null => {
               <td
                 ><input type="checkbox" [checked]="isChecked(sale)" (click)="$event.stopPropagation()" (change)="toggle(sale, $any($event.target).checked)"
               /></td>
-              <td>{{ sale['closed_at'] | vornaDate }}</td>
+              <td>{{ date(sale['closed_at']) }}</td>
               <td>{{ $any(sale['e_invoice'])?.invoice_yearly_progressive }}</td>
               <td>{{ $any(sale['sale_customer'])?.company_name ?? sale['customer_tax_code'] }}</td>
-              <td>{{ sale['final_amount'] | vornaCurrency: sale['$currency'] : sale['$digits'] }}</td>
+              <td>{{ money(sale) }}</td>
               <td data-testid="legacy-external-status">{{ externalStatus(sale) }}</td>
               <td>
                 <button type="button" data-testid="legacy-download-one" (click)="$event.stopPropagation(); downloadEInvoice(sale)"
@@ -192,7 +191,11 @@ export class HistoryEInvoicesComponent {
     void this.changeQueryStatus();
   }
 
+  private readonly currency = new VornaCurrencyPipe();
   protected day = dateInput;
+  protected date = (value: unknown) => (value ? VornaDatePipe.transform(value as string) : '');
+  protected money = (sale: Row) =>
+    this.currency.transform(sale['final_amount'], sale['$currency'] as string | undefined, sale['$digits'] as number | undefined);
   protected externalStatus = getSaleExternalStatus;
 
   selectedCount(): number {

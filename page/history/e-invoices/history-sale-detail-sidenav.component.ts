@@ -13,13 +13,13 @@ type Row = Record<string, unknown>;
 /** The legacy list's sale beside its rows: what was sold, discounts, payments, and the sale's actions. */
 @Component({
   selector: 'app-history-sale-detail-sidenav',
-  imports: [MatIconModule, TranslatePipe, VornaCurrencyPipe, VornaDatePipe],
+  imports: [MatIconModule, TranslatePipe],
   template: `
     @if (sale(); as current) {
       <header>
         <div class="line">
           <strong [title]="'ID: ' + current['id']">{{ current['name'] }}</strong>
-          <span>{{ current['closed_at'] | vornaDate }}</span>
+          <span>{{ date(current['closed_at']) }}</span>
           <button type="button" data-testid="legacy-detail-close" (click)="closed.emit()"><mat-icon>close</mat-icon></button>
         </div>
         <div class="line">
@@ -27,14 +27,14 @@ type Row = Record<string, unknown>;
             <span data-testid="legacy-detail-customer">{{ caption(current) }}</span>
           }
           <span class="spacer"></span>
-          <span>tot: {{ current['final_amount'] ?? 0 | vornaCurrency: current['$currency'] : current['$digits'] }}</span>
+          <span>tot: {{ money(current['final_amount'] ?? 0, current) }}</span>
         </div>
       </header>
       @for (row of rows(current); track $index) {
         <div class="row">
           <div class="line">
             <span class="badge">{{ row['quantity'] }}</span> {{ row['name'] }} <span class="spacer"></span
-            >{{ num(row['price']) * num(row['quantity']) | vornaCurrency: current['$currency'] : current['$digits'] }}
+            >{{ money(num(row['price']) * num(row['quantity']), current) }}
           </div>
           @if (row['type'] === 'gift') {
             <div class="sub">{{ 'HISTORY.SALE.GIFT' | translate }}</div>
@@ -42,11 +42,7 @@ type Row = Record<string, unknown>;
           @for (variation of list(row['variations']); track $index) {
             <div class="sub line">
               {{ variation['name'] }} - {{ num(variation['quantity']) > 1 ? variation['quantity'] + 'x ' : '' }}{{ variation['value'] }}
-              <span class="spacer"></span
-              >{{
-                num(row['quantity']) * num(variation['price_difference']) * (num(variation['quantity']) || 1)
-                  | vornaCurrency: current['$currency'] : current['$digits']
-              }}
+              <span class="spacer"></span>{{ money(num(row['quantity']) * num(variation['price_difference']) * (num(variation['quantity']) || 1), current) }}
             </div>
           }
           @for (ingredient of list(row['ingredients']); track $index) {
@@ -55,10 +51,7 @@ type Row = Record<string, unknown>;
               {{ ingredient['name'] }}
               @if (ingredient['price_difference']) {
                 <span class="spacer"></span
-                >{{
-                  num(row['quantity']) * num(ingredient['price_difference']) * (num(ingredient['quantity']) || 1)
-                    | vornaCurrency: current['$currency'] : current['$digits']
-                }}
+                >{{ money(num(row['quantity']) * num(ingredient['price_difference']) * (num(ingredient['quantity']) || 1), current) }}
               }
             </div>
           }
@@ -75,7 +68,7 @@ type Row = Record<string, unknown>;
             <div class="sub line">
               {{ label(change) }}
               @if (change.type === 'discount_fix') {
-                <span class="spacer"></span>{{ change.value | vornaCurrency: current['$currency'] : current['$digits'] }}
+                <span class="spacer"></span>{{ money(change.value, current) }}
               }
             </div>
           }
@@ -85,7 +78,7 @@ type Row = Record<string, unknown>;
         <div class="line change">
           {{ label(change) }}
           @if (change.type === 'discount_fix') {
-            <span class="spacer"></span>{{ change.value | vornaCurrency: current['$currency'] : current['$digits'] }}
+            <span class="spacer"></span>{{ money(change.value, current) }}
           }
         </div>
       }
@@ -93,16 +86,10 @@ type Row = Record<string, unknown>;
         <div class="payments" data-testid="legacy-detail-payments">
           <strong>{{ 'HISTORY.SALE.PAID' | translate }}:</strong>
           @for (payment of list(current['payments']); track $index) {
-            <div class="line"
-              >{{ payment['payment_method_name'] }}<span class="spacer"></span
-              >{{ payment['amount'] | vornaCurrency: current['$currency'] : current['$digits'] }}</div
-            >
+            <div class="line">{{ payment['payment_method_name'] }}<span class="spacer"></span>{{ money(payment['amount'], current) }}</div>
           }
           @if (current['change']) {
-            <div class="line"
-              >{{ 'HISTORY.SALE.CHANGE' | translate }}<span class="spacer"></span
-              >{{ current['change'] | vornaCurrency: current['$currency'] : current['$digits'] }}</div
-            >
+            <div class="line">{{ 'HISTORY.SALE.CHANGE' | translate }}<span class="spacer"></span>{{ money(current['change'], current) }}</div>
           }
         </div>
       }
@@ -167,7 +154,11 @@ export class HistorySaleDetailSidenavComponent {
   readonly printInProgress = input(false);
   readonly closed = output<void>();
 
+  private readonly currency = new VornaCurrencyPipe();
   protected num = (value: unknown) => Number(value) || 0;
+  protected money = (value: unknown, sale: Row) =>
+    this.currency.transform(value, sale['$currency'] as string | undefined, sale['$digits'] as number | undefined);
+  protected date = (value: unknown) => (value ? VornaDatePipe.transform(value as string) : '');
   protected list = (value: unknown) => (Array.isArray(value) ? (value as Row[]) : []);
   protected rows = (sale: Row) => this.list(sale['sale_items']);
   protected sorted = (changes: unknown) => [...(this.list(changes) as PriceChange[])].sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
