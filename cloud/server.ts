@@ -182,8 +182,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     credentials: false,
     maxAge: 600,
-    // A page of another origin reads the paging of plain lists and the reason of a refused token.
-    exposedHeaders: ['link', 'x-total-count', 'www-authenticate'],
+    // A page of another origin reads the paging of plain lists, the reason of a refused token and a download's file name.
+    exposedHeaders: ['link', 'x-total-count', 'www-authenticate', 'content-disposition'],
   });
   errorHandler(app);
   const exports = new MassiveExports();

@@ -39,6 +39,7 @@ import {
   duplicateCustomerOf,
   E_INVOICES_BASE_QUERY,
   isEmptyStatus,
+  MAX_BLOCK_SIZE,
   panelButtons,
   PENDING_DOWNLOAD_OPTIONS,
   pendingDownloadQuery,
@@ -196,7 +197,7 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
     checkbox: { visible: true, lockPosition: 'left' },
     customButton: { visible: true, lockPosition: 'right', cellRenderer: EInvoiceActionsCellComponent, cellRendererParams: {} },
   };
-  protected readonly blockSize = Number(E_INVOICES_BASE_QUERY['per_page']);
+  protected readonly blockSize = MAX_BLOCK_SIZE;
 
   readonly currentStatus = signal<EInvoiceStatus>('error');
   readonly counts = signal<EInvoiceCounts>(Object.fromEntries(E_INVOICE_STATUSES.map((status) => [status, 0])) as EInvoiceCounts);
@@ -207,6 +208,7 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
   private query: Row = { ...E_INVOICES_BASE_QUERY };
   private isSelected = false;
   private isFirstLoad = true;
+  private parkedRequest?: IGetRowsParams;
   private movColumnsSwitch = false;
   private isAdvancedFilterActive = false;
   lastActiveQuery: Row | null = null;
@@ -217,14 +219,17 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
       if (this.isFirstLoad) {
         this.isFirstLoad = false;
         this.loader.show();
+        this.parkedRequest = request;
         return;
       }
       if (isEmptyStatus(this.counts(), this.currentStatus())) {
         request.successCallback([], 0);
         return;
       }
+      // A block holds a whole page of the status: the page asked follows the block's start, not the grid's block size.
+      const block = { ...request, endRow: request.startRow + Number(this.query['per_page']) } as IGetRowsParams;
       void this.grid()?.getRowsForServersideDatasource(
-        request,
+        block,
         [{ ...this.query }],
         async (query: Row) => {
           this.lastActiveQuery = structuredClone(query);
@@ -304,7 +309,11 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
     if (grid) grid.context['eInvoicesStatus'] = status;
     this.query = queryForStatus(this.query, status, this.counts()[status]);
     this.createToolbarButtons();
-    grid?.refreshGrid();
+    // The parked first block is answered now; the grid would keep waiting for it through a purge.
+    const parked = this.parkedRequest;
+    this.parkedRequest = undefined;
+    if (parked) this.datasource.getRows(parked);
+    else grid?.refreshGrid();
   }
 
   handleSelectionChange(selected: boolean): void {

@@ -26,12 +26,13 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
     onTestFailed(async () => {
       console.log(
         'DEBUG',
+        page.url(),
         (
           await page
             .locator('body')
             .innerText()
             .catch(() => '')
-        ).slice(0, 1500),
+        ).slice(-1500),
         till.errors,
       );
     });
@@ -54,7 +55,10 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
 
   it('reads a received invoice through the style sheet, safely, and saves it as PDF', { timeout: 90_000 }, async () => {
     explain();
-    await openMenu('stock', 'passive-e-invoices');
+    await page.evaluate(() => {
+      history.pushState({}, '', '/history/e-invoices/passive');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
     const row = page.getByTestId('received-row-A/101');
     await row.waitFor({ timeout: 30_000 });
     const unread = Number(await page.getByTestId('received-to-read').innerText());
@@ -75,9 +79,13 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
 
   it('changes chip on the issued e-invoices and downloads one', { timeout: 90_000 }, async () => {
     explain();
-    await page.goto(`${till.server.url}/new/test-harness/e-invoices`);
+    // In the page, as the router's own links go: a reload would start again on the shop's start module.
+    await page.evaluate(() => {
+      history.pushState({}, '', '/new/test-harness/e-invoices');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
     await expect.poll(() => page.getByTestId('e-invoices-count-pending').innerText(), { timeout: 30_000 }).toBe('2');
-    const rows = page.locator('app-history-e-invoices-showcase .ag-center-cols-container .ag-row');
+    const rows = page.locator('app-history-e-invoices-showcase .ag-row[row-id]');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(1);
 
     await page.getByTestId('e-invoices-chip-pending').click();
