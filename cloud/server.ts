@@ -16,6 +16,7 @@ import { clearDatabase, openDatabase, signingSecret, type SqliteDatabase } from 
 import { registerAnalyticsRoutes } from './api/analytics-routes';
 import { registerDashboardRoutes, registerOutsideServiceRoutes } from './api/dashboard-routes';
 import { MailOutbox } from './api/mail-outbox';
+import { registerEInvoiceRoutes } from './api/e-invoice-routes';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
@@ -189,8 +190,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     credentials: false,
     maxAge: 600,
-    // A page of another origin reads the paging of plain lists and the reason of a refused token.
-    exposedHeaders: ['link', 'x-total-count', 'www-authenticate'],
+    // A page of another origin reads the paging of plain lists, the reason of a refused token and a download's file name.
+    exposedHeaders: ['link', 'x-total-count', 'www-authenticate', 'content-disposition'],
   });
   errorHandler(app);
   const exports = new MassiveExports();
@@ -213,6 +214,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         media,
       });
       registerDashboardRoutes(api, records, outbox);
+      registerEInvoiceRoutes(api, records, outbox);
       registerMassiveExportRoutes(api, {
         records,
         exports,

@@ -47,7 +47,15 @@ export function registerPrintingRoutes(app: FastifyInstance, records: RecordStor
     if (!E_INVOICE_TYPES.has(documentType)) return refuse(reply, 400, 'INVALID_DOCUMENT_TYPE', `Not an e-invoice type: ${documentType}`);
     const sale = records.get(sales, context(request), request.params.id) as Sale;
     const documents = sale.sale_documents ?? [];
-    if (documents.some((document) => E_INVOICE_TYPES.has(String(document['document_type'])))) return sale;
+    if (documents.some((document) => E_INVOICE_TYPES.has(String(document['document_type'])))) {
+      // Sending again one the hub refused: it goes out once more and counts as sent.
+      const invoice = isPlainObject(sale['e_invoice']) ? sale['e_invoice'] : undefined;
+      if (invoice?.['status'] !== 'error') return sale;
+      return records.replace(sales, context(request), String(sale.id), {
+        ...sale,
+        e_invoice: { ...invoice, status: 'sent', external_status: null, external_message: null },
+      });
+    }
     const number = `${sale.id}/E`;
     const date = new Date().toISOString();
     const issued = [

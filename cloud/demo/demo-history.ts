@@ -109,6 +109,7 @@ export function demoHistorySales(seed: Seeder, context: DemoHistoryContext): Sto
       sale_customer: { company_name: 'Enoteca Rossi', vat_code: '01234560158', country: 'IT' },
       e_invoice: { invoice_progressive: '5', invoice_yearly_progressive: 5, status: 'sent', vat_receivability: 'I', invoice_cause: 'Cena aziendale' },
     }),
+    ...eInvoiceSales(sale, [row(first, 1)], [row(fourth, 2)]),
   ]);
 }
 
@@ -174,4 +175,39 @@ export function demoHistoryAudit(seed: Seeder, sales: readonly StoredRecord[], c
       cost: 0,
     }),
   ]);
+}
+
+type DemoSale = (
+  key: string,
+  name: string,
+  rows: Array<Record<string, unknown>>,
+  documents: Array<Record<string, unknown>>,
+  extra?: Record<string, unknown>,
+) => Record<string, unknown>;
+
+/** One issued e-invoice in each sending state the e-invoices list filters by, beside the sent one above. */
+function eInvoiceSales(sale: DemoSale, small: Array<Record<string, unknown>>, large: Array<Record<string, unknown>>) {
+  const customers = [
+    { company_name: 'Trattoria Da Mario', vat_code: '01234560159', country: 'IT' },
+    { company_name: 'Hotel Belvedere', vat_code: '09876540965', country: 'IT' },
+  ];
+  const entries: Array<[status: string, progressive: number, extra: Record<string, unknown>]> = [
+    ['pending', 6, {}],
+    ['delivered', 7, { external_status: 'CO' }],
+    ['error', 8, { external_status: 'SC', external_message: 'File non conforme al formato: partita IVA del cessionario non valida' }],
+    ['downloaded', 9, {}],
+    ['pending', 10, {}],
+  ];
+  return entries.map(([status, progressive, extra], index) =>
+    sale(
+      `e-invoice-${status}-${progressive}`,
+      `Fattura ${progressive}`,
+      index % 2 ? large : small,
+      [{ document_type: 'e_invoice', sequential_number: progressive }],
+      {
+        sale_customer: customers[index % customers.length],
+        e_invoice: { invoice_progressive: String(progressive), invoice_yearly_progressive: progressive, status, ...extra },
+      },
+    ),
+  );
 }

@@ -208,6 +208,7 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.modules.prepaid': 'on',
   'application.functions.tables.show_room_totals': 'on',
   'application.settings.onstartup_load_module': 'cashregister',
+  'e_invoice.send_mode': 'sendaport',
 };
 
 const SHOP_PREFERENCES: Record<string, string> = {
@@ -224,6 +225,7 @@ const SHOP_PREFERENCES: Record<string, string> = {
   'users.enable_user_logout_pin': 'off',
   'logging.enable_audits': 'off',
   'iot.max_history': '200',
+  'migration.history.e_invoices': 'on',
 };
 
 const WAITER_DENIED = [

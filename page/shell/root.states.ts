@@ -8,6 +8,7 @@ import { dashboardStates } from '../history/dashboard/dashboard.states';
 import { fidelityStates } from '../loyalty/fidelity/setup/fidelity.states';
 import { promotionsStates } from '../loyalty/promotions/promotions.states';
 import { historyStates } from '../history/module/history.states';
+import { eInvoicesStates } from '../history/e-invoices/e-invoices.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -45,6 +46,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...promotionsStates,
   ...fidelityStates,
   ...historyStates,
+  ...eInvoicesStates,
   {
     name: 'reset',
     url: '/reset',

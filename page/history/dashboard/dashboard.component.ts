@@ -40,6 +40,7 @@ import type { DayView } from './day-view';
 import type { SaleChannel } from './fiscal-grid-rows';
 import { FiscalPrinterDashboardDialogService } from './fiscal-printer-dashboard-dialog.service';
 import { RememberedDialogsService } from './remembered-dialogs.service';
+import { readEInvoiceCounts } from '../e-invoices/e-invoice-counts';
 
 const TAG = '[ Dashboard ]';
 const TOBACCO_PROMPT = 'dialog-import-tobacchi';
@@ -148,12 +149,9 @@ export class DashboardComponent implements OnInit, OnDestroy {
   }
 
   private async loadEInvoiceCounts(): Promise<void> {
-    try {
-      const answer = (await this.rest.getOne('sales/e_invoices', 'sync_status')) as { status?: { error?: number; pending?: number } };
-      this.eInvoices.set({ error: Number(answer?.status?.error) || 0, pending: Number(answer?.status?.pending) || 0 });
-    } catch {
-      // The counts stay at 0.
-    }
+    // Without counts (not set up, or the call failed) they stay at 0.
+    const result = await readEInvoiceCounts(this.rest);
+    if ('counts' in result) this.eInvoices.set({ error: result.counts.error, pending: result.counts.pending });
   }
 
   /** Whether the answer had the day's figures; without them the screen keeps what it shows. */

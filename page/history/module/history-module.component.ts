@@ -1,4 +1,4 @@
-import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService, TransitionService, UIRouterGlobals, UIView } from '@uirouter/angular';
@@ -10,7 +10,7 @@ import { HistoryDataCatalogService } from '../common/history-data-catalog.servic
 import { HistoryModuleTabsComponent } from '../common/history-module-tabs.component';
 import { HistorySalesComponent } from '../lists/history-sales.component';
 import { HistorySalesDataSentComponent } from '../lists/history-sales-data-sent.component';
-import { HISTORY_E_INVOICES_SCREEN } from './history-e-invoices-tab';
+import { HistoryEInvoicesShowcaseComponent } from '../e-invoices/e-invoices-showcase.component';
 import {
   historyPermissions,
   MASSIVE_SEND_TIME_LIMIT,
@@ -25,7 +25,7 @@ import {
 /** The history module: its lists under one tab strip, the chosen tab and the router state kept in step. */
 @Component({
   selector: 'app-history-module',
-  imports: [HistoryModuleTabsComponent, HistorySalesComponent, HistorySalesDataSentComponent, NgComponentOutlet, NgTemplateOutlet, UIView],
+  imports: [HistoryEInvoicesShowcaseComponent, HistoryModuleTabsComponent, HistorySalesComponent, HistorySalesDataSentComponent, NgTemplateOutlet, UIView],
   template: `
     <section class="history-module" data-testid="history-module" [attr.data-tab]="tabActive()" [class.navigating]="isNavigating()">
       @if (isNavigating()) {
@@ -59,9 +59,7 @@ import {
             <app-history-sales />
           }
           @case ('e_invoices') {
-            @if (eInvoicesScreen) {
-              <ng-container *ngComponentOutlet="eInvoicesScreen" />
-            }
+            <app-history-e-invoices-showcase />
           }
           @case ('sales_data_sent') {
             <app-history-sales-data-sent-showcase />
@@ -108,7 +106,6 @@ export class HistoryModuleComponent implements OnInit {
     pmsSendsOtherSales: isSet(this.configuration.getPreference('ostrevani_pms.send_other_sales')),
   });
   readonly single = singleTab(this.permissions);
-  protected readonly eInvoicesScreen = HISTORY_E_INVOICES_SCREEN;
   readonly tabActive = signal<HistoryTabKey | null>(null);
   readonly tabChange = signal(-1);
   readonly modulePath = signal(false);

@@ -39,8 +39,6 @@ const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.kiosk', 'KIOSK'],
   ['app.fidelity', 'FIDELITY'],
   ['app.fidelity.setup', 'FIDELITY'],
-  ['app.history.e_invoices', 'HISTORY-E-INVOICES'],
-  ['app.history.e_invoices_passive', 'HISTORY-E-INVOICES'],
   ['app.stock', 'STOCK'],
   ['app.stock.management', 'STOCK'],
   ['app.stock.movements', 'STOCK-MOVEMENTS'],

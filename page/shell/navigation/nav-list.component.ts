@@ -118,7 +118,6 @@ export class NavListComponent implements AfterViewInit {
   private readonly enabledModules = new Set(Object.keys(this.status.enabledModules));
   private readonly settingsEnabled = this.configuration.isFunctionUserEnabledOptin('settings.enabled');
   private readonly showOpenDrawer = !this.configuration.isFunctionEnabledOptin('cashregister.hide_open_drawer');
-  private readonly eInvoiceSendMode = this.configuration.getSetting('e_invoice.send_mode');
 
   /** Open flags, mirrored into the side menu's own object, which this menu changes in place. */
   protected readonly open = signal<Submenus>({ history: false, stock: false, marketing: false, settings: false });
@@ -300,7 +299,8 @@ export class NavListComponent implements AfterViewInit {
   }
 
   openPassiveInvoicePortal(): void {
-    if (this.eInvoiceSendMode === 'sendaport') this.goTo.emit('history.e_invoices_passive');
+    // Read at the tap: on a first sign-in the menu is drawn before the shop's settings are down.
+    if (this.configuration.getSetting('e_invoice.send_mode') === 'sendaport') this.goTo.emit('history.e_invoices_passive');
     else this.systemUtils.openExternalLink(this.settings.passiveInvoicePortalUrl);
   }
 

@@ -1,0 +1,43 @@
+import type { Ng2StateDeclaration } from '@uirouter/angular';
+import type { Transition } from '@uirouter/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { UserActiveSessionService } from '../../core/user-active-session.service';
+import { UserSessionsService } from '../../core/user-sessions.service';
+import { eInvoicesRedirect, type RedirectSteps } from './e-invoices-redirect';
+import { StartupService } from '../../shell/startup/startup.service';
+import { HistoryEInvoicesPassiveComponent } from './history-e-invoices-passive.component';
+import { HistoryEInvoicesComponent } from './history-e-invoices.component';
+
+export const LEGACY_E_INVOICES_STATE = 'app.history.e_invoices';
+export const RECEIVED_E_INVOICES_STATE = 'app.history.e_invoices_passive';
+
+function redirectSteps(transition: Transition): RedirectSteps {
+  const injector = transition.injector();
+  const sessions = injector.get(UserSessionsService) as UserSessionsService;
+  const active = injector.get(UserActiveSessionService) as UserActiveSessionService;
+  const startup = injector.get(StartupService) as StartupService;
+  const configuration = injector.get(ConfigurationManagerService) as ConfigurationManagerService;
+  return {
+    getActiveSession: () => sessions.getActiveSession(),
+    setSession: (session) => active.setSession(session),
+    loadUserSettings: () => startup.loadUserSettings(),
+    loadShopSettings: () => startup.loadShopSettings(),
+    initConfiguration: () => configuration.init(),
+    isModuleMigrated: (name) => configuration.isModuleMigrated(name),
+  };
+}
+
+/** The e-invoice screens of the older generation, in the frame of `app.history`: the issued list (or its move to the current tab) and the received invoices. */
+export const eInvoicesStates: Ng2StateDeclaration[] = [
+  {
+    name: LEGACY_E_INVOICES_STATE,
+    url: '/e-invoices',
+    component: HistoryEInvoicesComponent,
+    redirectTo: async (transition: Transition) => (await eInvoicesRedirect(redirectSteps(transition))) ?? undefined,
+  },
+  {
+    name: RECEIVED_E_INVOICES_STATE,
+    url: '/e-invoices/passive',
+    component: HistoryEInvoicesPassiveComponent,
+  },
+];
