@@ -11,8 +11,6 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
 
   beforeAll(async () => {
     cloud = await startTestCloud();
-    // The shop has not moved its e-invoices to the current screens: the menu leads to the legacy list.
-    await cloud.api('PUT', 'shop_preferences/migration.history.e_invoices', { id: 'migration.history.e_invoices', value: 'off' });
     till = await openRunningTill(cloud);
     page = till.page;
   }, 180_000);
@@ -44,46 +42,10 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
     await menu.getByTestId(`nav-${entry}`).click();
   };
 
-  it('reaches the legacy list from the menu, with the hub state in words', { timeout: 90_000 }, async () => {
-    explain();
-    await openMenu('history', 'history-e-invoices');
-    await page.getByTestId('legacy-list').waitFor({ timeout: 30_000 });
-    await expect.poll(() => page.getByTestId('legacy-external-status').allInnerTexts(), { timeout: 20_000 }).toContain('Scartato');
-    await page.getByTestId('legacy-status').selectOption('delivered');
-    await expect.poll(() => page.getByTestId('legacy-external-status').allInnerTexts()).toEqual(['Consegnato']);
-  });
-
-  it('reads a received invoice through the style sheet, safely, and saves it as PDF', { timeout: 90_000 }, async () => {
-    explain();
-    await page.evaluate(() => {
-      history.pushState({}, '', '/history/e-invoices/passive');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    const row = page.getByTestId('received-row-A/101');
-    await row.waitFor({ timeout: 30_000 });
-    const unread = Number(await page.getByTestId('received-to-read').innerText());
-    await row.getByTestId('received-read').click();
-    const detail = page.getByTestId('received-detail');
-    await detail.getByText('Bevande Riunite srl').first().waitFor({ timeout: 20_000 });
-    await detail.getByText('Acqua minerale 24x0,5l').waitFor();
-    expect(await detail.locator('script, [onclick], [onerror], a[href^="javascript:"]').count()).toBe(0);
-    await page.getByTestId('received-back').click();
-    await expect.poll(async () => Number(await page.getByTestId('received-to-read').innerText())).toBe(unread - 1);
-
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('received-row-A/101').getByTestId('received-pdf').click()]);
-    expect(download.suggestedFilename()).toBe('A-101.pdf');
-    const pdf = await readFile((await download.path())!, 'latin1');
-    expect(pdf.startsWith('%PDF')).toBe(true);
-    expect(pdf).toContain('Acqua minerale');
-  });
-
   it('changes chip on the issued e-invoices of the history module and downloads one', { timeout: 90_000 }, async () => {
     explain();
-    // In the page, as the router's own links go: a reload would start again on the shop's start module.
-    await page.evaluate(() => {
-      history.pushState({}, '', '/new/history/e-invoices');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await openMenu('history', 'history-e-invoices');
+    await page.getByTestId('history-module').waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('e-invoices-count-pending').innerText(), { timeout: 30_000 }).toBe('2');
     const rows = page.locator('app-history-e-invoices-showcase .ag-row[row-id]');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(1);
@@ -96,5 +58,48 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('e-invoice-row-download-e-invoice').click()]);
     expect(download.suggestedFilename()).toMatch(/^IT\d+_\d+\.xml$/);
     expect(await readFile((await download.path())!, 'utf8')).toContain('<FatturaElettronicaBody>');
+  });
+
+  describe('in a shop whose e-invoices are not moved to the current screens', () => {
+    beforeAll(async () => {
+      // The menu then leads to the legacy list; the till reads the preference as it starts.
+      await cloud.api('PUT', 'shop_preferences/migration.history.e_invoices', { id: 'migration.history.e_invoices', value: 'off' });
+      await till.close();
+      till = await openRunningTill(cloud);
+      page = till.page;
+    }, 180_000);
+
+    it('reaches the legacy list from the menu, with the hub state in words', { timeout: 90_000 }, async () => {
+      explain();
+      await openMenu('history', 'history-e-invoices');
+      await page.getByTestId('legacy-list').waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId('legacy-external-status').allInnerTexts(), { timeout: 20_000 }).toContain('Scartato');
+      await page.getByTestId('legacy-status').selectOption('delivered');
+      await expect.poll(() => page.getByTestId('legacy-external-status').allInnerTexts()).toEqual(['Consegnato']);
+    });
+
+    it('reads a received invoice through the style sheet, safely, and saves it as PDF', { timeout: 90_000 }, async () => {
+      explain();
+      await page.evaluate(() => {
+        history.pushState({}, '', '/history/e-invoices/passive');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      const row = page.getByTestId('received-row-A/101');
+      await row.waitFor({ timeout: 30_000 });
+      const unread = Number(await page.getByTestId('received-to-read').innerText());
+      await row.getByTestId('received-read').click();
+      const detail = page.getByTestId('received-detail');
+      await detail.getByText('Bevande Riunite srl').first().waitFor({ timeout: 20_000 });
+      await detail.getByText('Acqua minerale 24x0,5l').waitFor();
+      expect(await detail.locator('script, [onclick], [onerror], a[href^="javascript:"]').count()).toBe(0);
+      await page.getByTestId('received-back').click();
+      await expect.poll(async () => Number(await page.getByTestId('received-to-read').innerText())).toBe(unread - 1);
+
+      const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('received-row-A/101').getByTestId('received-pdf').click()]);
+      expect(download.suggestedFilename()).toBe('A-101.pdf');
+      const pdf = await readFile((await download.path())!, 'latin1');
+      expect(pdf.startsWith('%PDF')).toBe(true);
+      expect(pdf).toContain('Acqua minerale');
+    });
   });
 });
