@@ -6,7 +6,7 @@ import { matchItem } from './item-search';
 import { TEXT_SEPARATOR } from './item-search-index';
 import { ItemSearchIndexService } from './item-search-index.service';
 
-const item = (id: number, fields: Record<string, unknown>): CatalogItem => ({ id, price1: 2, ...fields }) as CatalogItem;
+const item = (id: number, fields: Record<string, unknown>): CatalogItem => ({ id, price1: 2, ...fields }) as unknown as CatalogItem;
 
 describe('the search texts of the catalog', () => {
   const injectors: Array<{ destroy(): void }> = [];
