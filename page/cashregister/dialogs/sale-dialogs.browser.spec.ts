@@ -91,6 +91,26 @@ describe('the sale dialogs in Chromium', () => {
     expect(await rowsOf(page)).toEqual([['Pizza', '2']]);
   });
 
+  it('draws a long bill only where it is in view, and a row scrolled to still moves across', async () => {
+    const page = await withSale({ rows: Array.from({ length: 120 }, (_, index) => ({ name: `Riga ${index + 1}`, quantity: 1, price: 1 })) });
+    await start(page, 'split');
+    await page.getByTestId('split-by-items').click();
+    const left = page.getByTestId('split-left');
+    await left.getByTestId('split-row').first().waitFor();
+    const drawn = await left.getByTestId('split-row').count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+
+    await page.getByTestId('split-left-rows').evaluate((viewport) => (viewport.scrollTop = viewport.scrollHeight));
+    await expect.poll(() => left.getByTestId('split-row-name').allInnerTexts()).toContain('Riga 120');
+    await left
+      .getByTestId('split-row-name')
+      .filter({ hasText: /^Riga 120$/ })
+      .click();
+    await expect.poll(() => page.getByTestId('split-right').getByTestId('split-row-name').allInnerTexts()).toEqual(['Riga 120']);
+    await expect.poll(() => page.getByTestId('split-left-total').innerText()).toContain('119');
+  });
+
   it('refuses by covers on a paid bill, whichever way it was asked', async () => {
     const page = await withSale({
       rows: [{ name: 'Pizza', quantity: 2, price: 8 }],
@@ -195,7 +215,14 @@ describe('the sale dialogs in Chromium', () => {
   };
 
   async function swipe(page: Page, name: string, direction: 'left' | 'right'): Promise<void> {
-    const box = (await page.getByTestId('item-manager-ingredient').filter({ hasText: name }).boundingBox())!;
+    const entry = page.getByTestId('item-manager-ingredient').filter({ hasText: name });
+    // The dialog slides in as it opens: a drag read from a moving box misses the entry.
+    let box = (await entry.boundingBox())!;
+    for (let previous = undefined as typeof box | undefined; JSON.stringify(previous) !== JSON.stringify(box);) {
+      previous = box;
+      await page.waitForTimeout(100);
+      box = (await entry.boundingBox())!;
+    }
     const [from, to] = direction === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
     await page.mouse.move(from, box.y + box.height / 2);
     await page.mouse.down();
