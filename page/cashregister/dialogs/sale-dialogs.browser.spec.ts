@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openTill, type PageSession } from '../../../test/browser/browser';
@@ -41,8 +41,8 @@ describe('the sale dialogs in Chromium', () => {
     await cloud?.stop();
   });
 
-  async function withSale(setup: SaleDialogsHarnessSetup): Promise<Page> {
-    const context = await till.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  async function withSale(setup: SaleDialogsHarnessSetup, device: BrowserContextOptions = { viewport: { width: 1280, height: 800 } }): Promise<Page> {
+    const context = await till.browser.newContext(device);
     const page = await context.newPage();
     await page.goto(till.server.url + HARNESS);
     await waitForStatus(page, 'signed out');
@@ -89,6 +89,26 @@ describe('the sale dialogs in Chromium', () => {
     await waitForStatus(page, 'split: done');
     await expect.poll(() => page.getByTestId('sale-name').innerText()).toBe('Tavolo 4 - 1');
     expect(await rowsOf(page)).toEqual([['Pizza', '2']]);
+  });
+
+  it('draws a long bill only where it is in view, and a row scrolled to still moves across', async () => {
+    const page = await withSale({ rows: Array.from({ length: 120 }, (_, index) => ({ name: `Riga ${index + 1}`, quantity: 1, price: 1 })) });
+    await start(page, 'split');
+    await page.getByTestId('split-by-items').click();
+    const left = page.getByTestId('split-left');
+    await left.getByTestId('split-row').first().waitFor();
+    const drawn = await left.getByTestId('split-row').count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+
+    await page.getByTestId('split-left-rows').evaluate((viewport) => (viewport.scrollTop = viewport.scrollHeight));
+    await expect.poll(() => left.getByTestId('split-row-name').allInnerTexts()).toContain('Riga 120');
+    await left
+      .getByTestId('split-row-name')
+      .filter({ hasText: /^Riga 120$/ })
+      .click();
+    await expect.poll(() => page.getByTestId('split-right').getByTestId('split-row-name').allInnerTexts()).toEqual(['Riga 120']);
+    await expect.poll(() => page.getByTestId('split-left-total').innerText()).toContain('119');
   });
 
   it('refuses by covers on a paid bill, whichever way it was asked', async () => {
@@ -164,6 +184,90 @@ describe('the sale dialogs in Chromium', () => {
     expect(answer.rowItem).toMatchObject({ quantity: 3, ingredients: [] });
     expect(answer.unbundledRowItem).toMatchObject({ quantity: 2, ingredients: [{ type: 'removed', name: 'Basilico', quantity: 1 }] });
   });
+  const PIZZA_WITH_INGREDIENTS: SaleDialogsHarnessSetup = {
+    records: {
+      departments: [{ id: 1, name: 'Cucina', vat: { id: 1, value: 10 } }],
+      categories: [{ id: 9, name: 'Pizze' }],
+      items: [
+        {
+          id: 1,
+          name: 'Margherita',
+          category_id: 9,
+          variations: [
+            {
+              id: 4,
+              name: 'Impasto',
+              variation_values: [
+                { id: 40, value: 'Classico' },
+                { id: 41, value: 'Integrale' },
+              ],
+            },
+          ],
+          components: [{ id: 5, name: 'Basilico' }],
+        },
+      ],
+      components: [
+        { id: 5, name: 'Basilico' },
+        { id: 6, name: 'Olive' },
+      ],
+    },
+    rows: [{ name: 'Margherita', item_id: 1, category_id: 9, quantity: 1, price: 8, department_id: 1 }],
+  };
+
+  async function swipe(page: Page, name: string, direction: 'left' | 'right'): Promise<void> {
+    const entry = page.getByTestId('item-manager-ingredient').filter({ hasText: name });
+    // The dialog slides in as it opens: a drag read from a moving box misses the entry.
+    let box = (await entry.boundingBox())!;
+    for (let previous = undefined as typeof box | undefined; JSON.stringify(previous) !== JSON.stringify(box);) {
+      previous = box;
+      await page.waitForTimeout(100);
+      box = (await entry.boundingBox())!;
+    }
+    const [from, to] = direction === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
+    await page.mouse.move(from, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+  }
+
+  it('swipes an ingredient left to take it off and right to add one more', async () => {
+    const page = await withSale(PIZZA_WITH_INGREDIENTS);
+    await start(page, 'editRow', 0);
+    await page.getByTestId('item-manager-ingredient').filter({ hasText: 'Olive' }).waitFor();
+    await expect.poll(() => page.getByTestId('item-manager-tabs').count()).toBe(0);
+    await swipe(page, 'Basilico', 'left');
+    await swipe(page, 'Olive', 'right');
+    await swipe(page, 'Olive', 'right');
+    await expect.poll(() => page.getByTestId('ingredient-state').allInnerTexts()).toEqual(['×', '2']);
+    await page.getByTestId('item-manager-confirm').click();
+
+    await waitForStatus(page, 'edit: done');
+    const answer = JSON.parse(await page.getByTestId('answer').innerText());
+    expect(answer.rowItem.ingredients).toEqual([
+      expect.objectContaining({ type: 'removed', name: 'Basilico', quantity: 1 }),
+      expect.objectContaining({ type: 'added', name: 'Olive', quantity: 2 }),
+    ]);
+  });
+
+  it('on a phone held upright puts the ingredients on a tab of their own and a single choice in a drop-down', async () => {
+    const phone: BrowserContextOptions = {
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+    };
+    const page = await withSale(PIZZA_WITH_INGREDIENTS, phone);
+    await start(page, 'editRow', 0);
+    const tabs = page.getByTestId('item-manager-tabs').getByRole('tab');
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['ORDERS.ORDER_ITEM_MANAGER.TABS_LABEL.GENERAL', 'ORDERS.ORDER_ITEM_MANAGER.TABS_LABEL.INGREDIANTS']);
+    expect(await page.getByTestId('item-manager-variation-select').count()).toBe(1);
+    expect(await page.getByRole('radio').count()).toBe(0);
+    expect(await page.getByTestId('item-manager-ingredient').count()).toBe(0);
+
+    await tabs.nth(1).click();
+    await expect.poll(() => page.getByTestId('ingredient-name').allInnerTexts()).toEqual(['Basilico', 'Olive']);
+  });
+
   it('lists the open sales stored on the till, finds Rossi by a part of the name, and picks that sale', async () => {
     const now = new Date().toISOString();
     const rossi = crypto.randomUUID();

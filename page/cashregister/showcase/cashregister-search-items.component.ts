@@ -9,6 +9,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import type { ItemsByCategory } from '../cashregister-state.service';
 import { ItemElementComponent } from './item-element.component';
+import { ItemSearchIndexService } from './item-search-index.service';
 import { countItems, groupsToSearch, performSearch, TYPING_SEARCH_LIMIT, type ItemSearchGroup, type ItemSearchRequest } from './item-search';
 import type { ItemStockStatus } from './showcase-tiles';
 import { TranslateService } from '@ngx-translate/core';
@@ -203,6 +204,7 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
 
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
+  private readonly index = inject(ItemSearchIndexService);
   readonly showPrices = this.configuration.isUserPermitted('show_prices_ui');
   readonly isLoading = signal(false);
   readonly searchResults = signal<ItemSearchGroup[]>([]);
@@ -255,6 +257,7 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
           statusOf: this.getItemStockStatus(),
           categoriesById: this.categoriesById,
           favouritesName: this.translate.instant('CASHREGISTER.SHOWCASE.FAVOURITES'),
+          index: this.index,
         }),
       );
       this.searched.set(search);

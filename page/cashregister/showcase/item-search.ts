@@ -1,5 +1,6 @@
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import type { ItemsByCategory } from '../cashregister-state.service';
+import { indexItemTexts, ItemSearchIndex, TEXT_SEPARATOR, type ItemSearchTexts } from './item-search-index';
 import type { ItemStockStatus } from './showcase-tiles';
 
 export type SearchTypeFilter = 'ALL' | 'NAME' | 'SKU' | 'BARCODE' | 'BRAND' | 'SEASON';
@@ -47,61 +48,51 @@ const prepareSearch = (search: string): PreparedSearch => {
 };
 
 function rankText(value: string, search: PreparedSearch): MatchRank {
-  const text = value.toUpperCase();
+  return rankUpper(value.toUpperCase(), search);
+}
+
+function rankUpper(text: string, search: PreparedSearch): MatchRank {
   if (text.includes(search.whole)) return 0;
   for (const word of search.words) if (!text.includes(word)) return -1;
   return 1;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-const SKIPPED_FIELDS = new Set(['created_at', 'updated_at', 'thumbnail', 'images']);
-
-/** Every text of a record at any depth; numbers and flags are not searched. */
-function globalSearch(value: unknown, search: PreparedSearch, skipFields: boolean): MatchRank {
+/** Every text of a record at any depth: a text with the whole search wins, else one with all of its words. */
+function globalRank(texts: ItemSearchTexts, search: PreparedSearch): MatchRank {
+  if (!search.whole.includes(TEXT_SEPARATOR)) {
+    if (texts.joined.includes(search.whole)) return 0;
+    // A word that no text holds rules the item out without reading its texts one by one.
+    for (const word of search.words) if (!texts.joined.includes(word)) return -1;
+  }
   let best: MatchRank = -1;
-  const visit = (node: unknown, skip: boolean): boolean => {
-    if (typeof node === 'string') {
-      const rank = rankText(node, search);
-      if (rank === 0) return true;
-      if (rank === 1) best = 1;
-      return false;
-    }
-    if (Array.isArray(node)) {
-      for (const entry of node) if (visit(entry, false)) return true;
-      return false;
-    }
-    if (node && typeof node === 'object') {
-      const record = node as Record<string, unknown>;
-      for (const key in record) {
-        if (!Object.prototype.hasOwnProperty.call(record, key) || (skip && SKIPPED_FIELDS.has(key))) continue;
-        if (visit(record[key], true)) return true;
-      }
-    }
-    return false;
-  };
-  return visit(value, skipFields) ? 0 : best;
+  for (const text of texts.all) {
+    const rank = rankUpper(text, search);
+    if (rank === 0) return 0;
+    if (rank === 1) best = 1;
+  }
+  return best;
 }
 
-export function matchItem(item: CatalogItem, search: string | PreparedSearch, typeFilter: string): MatchRank {
+export function matchItem(item: CatalogItem, search: string | PreparedSearch, typeFilter: string, index?: ItemSearchIndex): MatchRank {
   const prepared = typeof search === 'string' ? prepareSearch(search) : search;
+  const texts = index ? index.textsOf(item) : indexItemTexts(item);
   switch (typeFilter || 'ALL') {
     case 'NAME':
-      return rankText(textOf(item.name), prepared);
+      return rankUpper(texts.name, prepared);
     case 'SKU': {
-      const rank = rankText(textOf(item['sku']), prepared);
-      return rank === -1 ? rankText(textOf(item['code']), prepared) : rank;
+      const rank = rankUpper(texts.sku, prepared);
+      return rank === -1 ? rankUpper(texts.code, prepared) : rank;
     }
     case 'BARCODE': {
-      const codes = Array.isArray(item['barcodes']) ? (item['barcodes'] as Array<{ barcode?: unknown }>) : [];
-      const ranks = codes.map((entry) => rankText(textOf(entry?.barcode), prepared)).filter((rank) => rank !== -1);
+      const ranks = texts.barcodes.map((code) => rankUpper(code, prepared)).filter((rank) => rank !== -1);
       return ranks.length ? (Math.min(...ranks) as MatchRank) : -1;
     }
     case 'BRAND':
-      return rankText(textOf(item['brand']), prepared);
+      return rankUpper(texts.brand, prepared);
     case 'SEASON':
-      return rankText(textOf(item['season']), prepared);
+      return rankUpper(texts.season, prepared);
     case 'ALL':
-      return globalSearch(item, prepared, true);
+      return globalRank(texts, prepared);
     default:
       return -1;
   }
@@ -141,6 +132,8 @@ export interface SearchContext {
   statusOf: (item: CatalogItem) => ItemStockStatus;
   categoriesById: ReadonlyMap<string, CatalogCategory>;
   favouritesName: string;
+  /** The catalog's search texts; without one every item is read afresh. */
+  index?: ItemSearchIndex;
 }
 
 const groupOrder = (key: string) => (key === 'null' ? Number.POSITIVE_INFINITY : Number(key));
@@ -149,13 +142,14 @@ const groupOrder = (key: string) => (key === 'null' ? Number.POSITIVE_INFINITY :
 export function performSearch(context: SearchContext): ItemSearchGroup[] {
   const excluded = excludedStatuses(context.stockFilter, context.countNoStockAsUnavailable);
   const search = prepareSearch(context.search);
+  const index = context.index ?? new ItemSearchIndex();
   const hitsOf = (key: string): SearchHit[] => {
     const hits: SearchHit[] = [];
     for (const item of context.items[key] ?? []) {
       const price = item[context.priceField];
       if (typeof price !== 'number' || !Number.isFinite(price)) continue;
       if (excluded.size && excluded.has(String(context.statusOf(item).status))) continue;
-      const rank = matchItem(item, search, context.typeFilter);
+      const rank = matchItem(item, search, context.typeFilter, index);
       if (rank !== -1) hits.push({ item, rank });
     }
     return [...hits.filter((hit) => hit.rank === 0), ...hits.filter((hit) => hit.rank === 1)];

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -8,6 +9,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../../core/configuration-manager.service';
 import { deepCopy } from '../../../core/deep-copy';
@@ -16,6 +18,8 @@ import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { ActiveSaleStoreService } from '../../../sale/active-sale.store';
 import type { CatalogCategory, CatalogItem } from '../../../sale/catalog-records';
 import type { SaleDepartment, SalesItems } from '../../../sale/sale-records';
+import { VornaGesturesDirective } from '../../../ui/gestures/vorna-gestures.directive';
+import { ScreenOrientationService } from '../../../ui/orientation/screen-orientation.service';
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import {
   buildItemManagerResult,
@@ -52,7 +56,10 @@ const TAG = '[ SaleItemManagerDialog ]';
     MatRadioModule,
     MatSelectModule,
     MatSlideToggleModule,
+    MatTabsModule,
+    NgTemplateOutlet,
     TranslatePipe,
+    VornaGesturesDirective,
   ],
   templateUrl: './sale-item-manager-dialog.component.html',
   styleUrl: './sale-item-manager-dialog.component.scss',
@@ -66,6 +73,8 @@ export class SaleItemManagerDialogComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly currency = new VornaCurrencyPipe();
+  /** Too narrow for the ingredients beside the fields: they get a tab of their own. */
+  protected readonly phonePortrait = inject(ScreenOrientationService).isMobilePortrait();
 
   protected readonly rowItem: SalesItems = deepCopy(this.data.rowItem);
   private readonly originalRowItem: SalesItems = deepCopy(this.data.rowItem);

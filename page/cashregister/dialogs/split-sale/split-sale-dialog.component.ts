@@ -1,3 +1,4 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -18,6 +19,7 @@ import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
 import { PromptDialogService } from '../../../ui/dialogs/prompt-dialog.service';
 import { round } from '../../../ui/lib/round';
+import { isMobile } from '../../../ui/lib/device';
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import type { SplitSaleDialogConfig, SplitSaleResult } from '../../split-sale-dialog.service';
 import { ingredientLine } from '../item-details/ingredient-line';
@@ -47,12 +49,16 @@ const SALE_FIELDS_KEPT = [
   'table_name',
 ] as const;
 const MASK_DELAY_MS = 1000;
+/** The columns draw only the rows in view: a long bill would otherwise draw every row twice on each move. */
+const ROW_HEIGHT_PX = 50;
+const COLUMN_HEIGHT_PX = 300;
 
 /** Splits the open sale into bills: the operator taps rows across, or shares the bill by covers or amount. */
 @Component({
   selector: 'app-split-sale-dialog',
   imports: [
     FormsModule,
+    ScrollingModule,
     MatButtonModule,
     MatFormFieldModule,
     MatIconModule,
@@ -94,6 +100,10 @@ export class SplitSaleDialogComponent implements OnInit {
   protected disableBack = false;
   protected readonly hideAmount = signal(false);
   protected readonly showPrices = this.configuration.isUserPermitted('show_prices_ui');
+  /** The dialog fills a phone's screen, and so do its columns. */
+  protected readonly phone = isMobile();
+  protected readonly rowHeight = ROW_HEIGHT_PX;
+  protected readonly bufferPx = this.phone ? (globalThis.innerHeight ?? COLUMN_HEIGHT_PX) : COLUMN_HEIGHT_PX;
   protected readonly disableAmountAndCovers = this.configuration.getPreference('cashregister.disable_split_sale_amount_covers') === true;
   private readonly dutchTreatVariant =
     this.configuration.getPreference('cashregister.split_sale.split_items_on_dutch_treat') === true || !!this.configuration.getPreference('castrevola.token');
@@ -225,6 +235,10 @@ export class SplitSaleDialogComponent implements OnInit {
   }
 
   // ---- the sale view ----
+
+  protected trackRow(_index: number, row: SalesItems): unknown {
+    return row.uuid;
+  }
 
   protected rows(side: SplitSide): SalesItems[] {
     this.revision();
