@@ -1,7 +1,7 @@
 // The one test command: builds the page the browser tests open, then runs every test
 // (unit, integration against the stand-in cloud and the device simulators, browser) in one Vitest run.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 
 const run = (args, env = {}) => spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
@@ -28,13 +28,22 @@ if (typeCheck !== 0) {
 mkdirSync('test-results', { recursive: true });
 const report = 'test-results/vitest.json';
 const vitest = 'node_modules/vitest/vitest.mjs';
-const status = run([vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)], {
-  TZ: process.env.TZ || 'UTC',
-});
+// A report left by an earlier run must never stand in for this one's.
+rmSync(report, { force: true });
+// The run's main process holds the compiled tree of every file the tests import; with the whole page
+// that outgrows Node's default heap, which ended the run half way with no report.
+const status = run(
+  ['--max-old-space-size=8192', vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)],
+  {
+    TZ: process.env.TZ || 'UTC',
+  },
+);
 
 if (existsSync(report)) {
   const summary = JSON.parse(readFileSync(report, 'utf8'));
   const skipped = (summary.numPendingTests ?? 0) + (summary.numTodoTests ?? 0);
   console.log(`\ntests: ${summary.numPassedTests} passed, ${summary.numFailedTests} failed, ${skipped} skipped`);
+} else {
+  console.log('\ntests: the run ended before writing its report (see above)');
 }
-process.exit(status);
+process.exit(status || (existsSync(report) ? 0 : 1));
