@@ -31,12 +31,15 @@ export class LoginViewModule {
         outcome();
         void window.close();
       };
-      window.once('closed', () => {
+      const cancel = () => {
         if (!settled) {
           settled = true;
           reject('CANCELED' satisfies LoginViewError);
         }
-      });
+      };
+      window.once('closed', cancel);
+      // Closed by the operator before this listened: its close went by unheard, and the sign-in would wait for ever.
+      if (window.isDestroyed()) return cancel();
       const answer = (address: string) => {
         const redirect = readLoginRedirect(address);
         if (!redirect) return;

@@ -75,6 +75,23 @@ describe('the dashboard of the running till over the demo shop', () => {
     expect(amount(await page.getByTestId('dashboard-current-cash').textContent())).toBeGreaterThanOrEqual(0);
   });
 
+  it('fetches the day again on a pull down from the top of the cards', { timeout: 60_000 }, async () => {
+    explain();
+    const before = await total();
+    await sellElsewhere(crypto.randomUUID(), 4.2);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    const box = (await page.getByTestId('dashboard').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+    await cdp.detach();
+    await expect.poll(total, { timeout: 30_000 }).toBeCloseTo(before + 4.2, 2);
+  });
+
   it('shows the day per printer in the details and downloads the report', { timeout: 60_000 }, async () => {
     explain();
     await page.getByTestId('dashboard-details').click();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { ConnectionService } from '../../core/connection.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { PullToRequestComponent } from '../../ui/pull-to-refresh/pull-to-request.component';
 import { OperatorManagerService } from '../../core/operator-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
@@ -54,8 +55,10 @@ const isoDay = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() +
 /** The shop's home screen: the figures of one business day, the goal, the drawer and the links. */
 @Component({
   selector: 'app-dashboard',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [MatButtonModule, MatIconModule, PullToRequestComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The cards scroll inside the screen; a pull from their top reloads the day.
+  host: { '(scroll)': 'scrollToReload.set($any($event.target).scrollTop <= 0)' },
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
 })
@@ -88,6 +91,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   protected readonly consumption = signal<ConsumptionRecord | undefined>(undefined);
   protected readonly pms = signal({ count_sales_closed: 0, count_sales_pending: 0, count_sales_error: 0 });
   protected readonly refreshing = signal(false);
+  protected readonly scrollToReload = signal(true);
+  protected readonly cards = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly pickerValue = signal(isoDay(new Date()));
 
   private readonly openedOn = new Date();

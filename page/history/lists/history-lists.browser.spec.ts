@@ -62,8 +62,8 @@ describe('the history lists in the running till over the stand-in cloud', () => 
     await openFromMenu('nav-history-sales');
     await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
     await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/history/sales');
-    // Without e-invoices migrated and without the hotel system the module shows its one list bare.
-    expect(await page.getByTestId('history-module-tabs').count()).toBe(0);
+    // The demo shop has its e-invoices on the current screens: the module offers them beside the sales.
+    expect(await page.getByTestId('history-module-tabs').count()).toBe(1);
     await expect.poll(saleNames, { timeout: 20_000 }).toEqual(expect.arrayContaining(['Tavolo 3', 'Tavolo 5', 'Banco 1', 'Banco 2', 'Fattura Enoteca']));
 
     await search('Enoteca');

@@ -20,7 +20,10 @@ describe('the catalog pages and the item page, opened from the items module in t
   const save = async () => page.locator('[data-test="save"]').click();
   const confirmYes = () => page.getByTestId('confirm-yes').click();
   const alertText = async () => {
-    const text = await page.getByTestId('alert-message').innerText();
+    // The alert is in the page a frame before its text is laid out: wait for the words, not the box.
+    const message = page.getByTestId('alert-message');
+    await expect.poll(async () => (await message.innerText()).trim()).not.toBe('');
+    const text = await message.innerText();
     await page.getByTestId('alert-confirm').click();
     return text;
   };
