@@ -30,9 +30,12 @@ describe('closing the login window', () => {
     ['before the host listened for it', true],
   ])('%s fails the sign-in with "CANCELED"', async (_, closedEarly) => {
     const window = fakeWindow(closedEarly);
-    const signIn = module(window).signIn(request);
+    // Held from the start: a window closed early fails the sign-in before the test looks.
+    const outcome = module(window)
+      .signIn(request)
+      .catch((error: unknown) => ({ error }));
     await new Promise((done) => setTimeout(done, 0));
     await window.close();
-    await expect(signIn).rejects.toBe('CANCELED');
+    expect(await outcome).toEqual({ error: 'CANCELED' });
   });
 });

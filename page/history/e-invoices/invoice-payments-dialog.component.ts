@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, Injectable, signal } from '
 import { FormsModule } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { RootScopeService } from '../../shell/root-scope.service';
@@ -34,7 +34,7 @@ const fromDateInput = (text: string): Date | null => {
 /** The instalments of a received invoice: due date, amount, method, and whether and when it was paid. */
 @Component({
   selector: 'app-invoice-passive-payments-dialog',
-  imports: [MatDialogModule, FormsModule],
+  imports: [MatDialogModule, FormsModule, TranslatePipe],
   template: `
     <h2 mat-dialog-title>Pagamenti fattura {{ invoice.nFattura }}</h2>
     <mat-dialog-content>
@@ -76,10 +76,10 @@ const fromDateInput = (text: string): Date | null => {
       </table>
     </mat-dialog-content>
     <mat-dialog-actions>
-      <button type="button" mat-dialog-close>Chiudi</button>
+      <button type="button" mat-dialog-close>{{ 'DIALOG.COMMON.CLOSE' | translate }}</button>
       <button type="button" data-testid="payment-add" (click)="add()">+</button>
       @if (rows().length) {
-        <button type="button" data-testid="payment-save" (click)="save()">Salva</button>
+        <button type="button" data-testid="payment-save" (click)="save()">{{ 'DIALOG.COMMON.SAVE' | translate }}</button>
       }
     </mat-dialog-actions>
   `,

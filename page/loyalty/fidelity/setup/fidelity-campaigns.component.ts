@@ -67,9 +67,11 @@ function localInput(value: string | Date | null): string | null {
                 {{ headerTitle('FIDELITY.SETUP.CAMPAIGNS.PLACEHOLDER_NAME' | translate) }}
               </h3>
               @if (selected()?.id) {
-                <button type="button" data-testid="fidelity-delete" (click)="deleteCampaign()">Elimina</button>
+                <button type="button" data-testid="fidelity-delete" (click)="deleteCampaign()">{{ 'FIDELITY.SETUP.DELETE' | translate }}</button>
               }
-              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="saveCampaign()">Salva</button>
+              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="saveCampaign()">{{
+                'FIDELITY.SETUP.SAVE' | translate
+              }}</button>
             </header>
             <div class="fidelity-card">
               <h4>{{ 'FIDELITY.SETUP.CAMPAIGNS.GENERAL_SECTION' | translate }}</h4>

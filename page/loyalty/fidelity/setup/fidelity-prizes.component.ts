@@ -37,9 +37,9 @@ import { pickCatalogItem } from './fidelity-item-picker';
                 headerTitle('FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME' | translate)
               }}</h3>
               @if (selected()?.id) {
-                <button type="button" data-testid="fidelity-delete" (click)="deletePrize()">Elimina</button>
+                <button type="button" data-testid="fidelity-delete" (click)="deletePrize()">{{ 'FIDELITY.SETUP.DELETE' | translate }}</button>
               }
-              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="savePrize()">Salva</button>
+              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="savePrize()">{{ 'FIDELITY.SETUP.SAVE' | translate }}</button>
             </header>
             <label>
               {{ 'FIDELITY.SETUP.PRIZES.NAME' | translate }}

@@ -35,9 +35,9 @@ import { FidelityTabEditor } from './fidelity-tab-editor.base';
                 headerTitle('FIDELITY.SETUP.RULES.PLACEHOLDER_NAME' | translate)
               }}</h3>
               @if (selected()?.id) {
-                <button type="button" data-testid="fidelity-delete" (click)="deleteRule()">Elimina</button>
+                <button type="button" data-testid="fidelity-delete" (click)="deleteRule()">{{ 'FIDELITY.SETUP.DELETE' | translate }}</button>
               }
-              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="saveRule()">Salva</button>
+              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="saveRule()">{{ 'FIDELITY.SETUP.SAVE' | translate }}</button>
             </header>
             <label>
               {{ 'FIDELITY.SETUP.RULES.NAME' | translate }}
