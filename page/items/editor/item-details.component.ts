@@ -11,7 +11,6 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { LoaderService } from '../../shell/loader/loader.service';
 import { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { GenericJsonDetailDialogService } from '../../ui/dialogs/generic-json-detail-dialog.service';
@@ -30,6 +29,7 @@ import { blankItem, type Item } from './item-record';
 import { ItemSaveFlow } from './item-save-flow';
 import { ItemStockComponent } from './item-stock.component';
 import { listenToHub } from './item-tab-messages';
+import { fillRecordPageToolbars } from './record-page-toolbars';
 import { ItemVariationsSectionFormService } from './item-variations-section-form.service';
 
 export const ITEMS_LIST_STATE = 'app.new.items';
@@ -175,42 +175,24 @@ export class ItemDetailsComponent implements OnInit, OnDestroy {
   }
 
   private fillToolbars(item: Item): void {
-    const button = (name: string, click: () => void, isIt: boolean | (() => boolean) = true, label?: string): ToolbarButton => ({
-      name,
-      icon: name === 'save' ? 'check' : name === 'show_json_item' ? 'data_object' : name,
-      label,
-      isIt,
-      click,
+    fillRecordPageToolbars(this.context, this.toolbar, {
+      back: () => this.back(),
+      save: () => void this.save(),
+      restore: () => void this.restore(),
+      isOffline: () => this.connection.isOffline(),
+      json: this.developerMenu
+        ? {
+            name: 'show_json_item',
+            label: 'ITEMS.TOPBAR_ITEMS.SHOW_JSON',
+            open: () => {
+              const json = this.operations.buildCurrentItem(this.current());
+              delete json.id;
+              void this.jsonDialog.openDialog({ data: { title: 'ITEMS.DETAILS.TITLE_OPEN_JSON_DETAIL', nameFile: 'item_json_data', json } });
+            },
+          }
+        : undefined,
+      label: this.isNew ? NAME_PLACEHOLDER : itemLabel(item.name),
     });
-    this.context.backButton$.next(button('arrow_back', () => this.back()));
-    this.context.buttons$.next({
-      barButtons: [button('save', () => void this.save()), button('settings_backup_restore', () => void this.restore())],
-      panelButtons: [],
-    });
-    this.toolbar.buttons$.next({
-      barButtons: [
-        button(
-          'cloud_off',
-          () => undefined,
-          () => this.connection.isOffline(),
-        ),
-      ],
-      panelButtons: this.developerMenu
-        ? [
-            button(
-              'show_json_item',
-              () => {
-                const json = this.operations.buildCurrentItem(this.current());
-                delete json.id;
-                void this.jsonDialog.openDialog({ data: { title: 'ITEMS.DETAILS.TITLE_OPEN_JSON_DETAIL', nameFile: 'item_json_data', json } });
-              },
-              true,
-              'ITEMS.TOPBAR_ITEMS.SHOW_JSON',
-            ),
-          ]
-        : [],
-    });
-    this.context.label.set(this.isNew ? NAME_PLACEHOLDER : itemLabel(item.name));
   }
 
   ngOnDestroy(): void {

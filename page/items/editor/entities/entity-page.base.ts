@@ -11,7 +11,6 @@ import type { EntityCollection, EntityRecord as CollectionRecord } from '../../.
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { UserActiveSessionService } from '../../../core/user-active-session.service';
 import { LoaderService } from '../../../shell/loader/loader.service';
-import type { ToolbarButton } from '../../../shell/toolbar/toolbar-button';
 import { ToolbarEventsContextService, ToolbarEventsService } from '../../../shell/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../../ui/dialogs/confirm-dialog.service';
@@ -19,6 +18,7 @@ import { GenericJsonDetailDialogService } from '../../../ui/dialogs/generic-json
 import { ItemDataCatalogService } from '../../catalog/item-data-catalog.service';
 import { ItemDataOperationsService } from '../../catalog/item-data-operations.service';
 import type { AlternativeText } from '../item-record';
+import { fillRecordPageToolbars } from '../record-page-toolbars';
 import { saveEntity, type EntityKeyPrefix, type EntityPagePorts, type EntityRecord, type EntitySaveSteps } from './entity-page-save-flow';
 
 const ZERO_WIDTH_SPACE = '\u200B';
@@ -148,39 +148,21 @@ export abstract class EntityPageBase implements OnInit, OnDestroy {
   }
 
   private fillToolbars(): void {
-    const button = (name: string, click: () => void, isIt: boolean | (() => boolean) = true, label?: string): ToolbarButton => ({
-      name,
-      icon: name === 'save' ? 'check' : name === this.jsonButtonName ? 'data_object' : name,
-      label,
-      isIt,
-      click,
+    fillRecordPageToolbars(this.context, this.toolbar, {
+      back: () => this.back(),
+      save: () => void this.save(),
+      restore: () => void this.restore(),
+      isOffline: () => this.connection.isOffline(),
+      json: this.configuration.isUserPermittedOptIn('show_developer_options')
+        ? {
+            name: this.jsonButtonName,
+            label: `${this.prefix}.ACTIONS.SHOW_JSON`,
+            open: () =>
+              void this.jsonDialog.openDialog({ data: { title: `${this.prefix}.ACTIONS.SHOW_JSON`, nameFile: 'item_json_data', json: this.buildRecord() } }),
+          }
+        : undefined,
+      label: this.isNew ? `${this.prefix}.DETAILS.NAME_PLACEHOLDER` : this.nameLabel(this.record()?.['name']),
     });
-    this.context.backButton$.next(button('arrow_back', () => this.back()));
-    this.context.buttons$.next({
-      barButtons: [button('save', () => void this.save()), button('settings_backup_restore', () => void this.restore())],
-      panelButtons: [],
-    });
-    this.toolbar.buttons$.next({
-      barButtons: [
-        button(
-          'cloud_off',
-          () => undefined,
-          () => this.connection.isOffline(),
-        ),
-      ],
-      panelButtons: this.configuration.isUserPermittedOptIn('show_developer_options')
-        ? [
-            button(
-              this.jsonButtonName,
-              () =>
-                void this.jsonDialog.openDialog({ data: { title: `${this.prefix}.ACTIONS.SHOW_JSON`, nameFile: 'item_json_data', json: this.buildRecord() } }),
-              true,
-              `${this.prefix}.ACTIONS.SHOW_JSON`,
-            ),
-          ]
-        : [],
-    });
-    this.context.label.set(this.isNew ? `${this.prefix}.DETAILS.NAME_PLACEHOLDER` : this.nameLabel(this.record()?.['name']));
   }
 
   ngOnDestroy(): void {
