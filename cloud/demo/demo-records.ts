@@ -323,13 +323,14 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     },
   ]);
   tableIds = 0;
+  // Rooms measure in floor-plan grid units of 80 px: 9 × 6 holds every table below.
   seed('rooms', [
     {
       name: 'Sala interna',
       index: 1,
       cover_type: 'none',
-      width: 900,
-      height: 600,
+      width: 9,
+      height: 6,
       floor_texture: 'parquet',
       floor: 'parquet',
       tables: tables('T', 12, 4, [4, 4, 2, 6]),
@@ -339,8 +340,8 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
       name: 'Dehors',
       index: 2,
       cover_type: 'none',
-      width: 900,
-      height: 600,
+      width: 9,
+      height: 6,
       floor_texture: 'stone',
       floor: 'stone',
       // A furnishing of the floor plan stands among the tables, as the tables screen stores it.

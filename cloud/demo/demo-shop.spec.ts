@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../testing';
 import { COLLECTIONS } from '../store/collections';
 import { cleanBody } from '../store/validation';
+import { roomPixelSize } from '../../page/tables/rooms';
 
 let t: TestCloud;
 
@@ -78,6 +79,15 @@ describe('demo shop', () => {
     expect(rooms).toHaveLength(2);
     const tableIds = rooms.flatMap((room) => room.tables.map((table: { id: number }) => table.id));
     expect(new Set(tableIds).size).toBe(tableIds.length);
+    // Drawn at the tables screen's grid unit, each room holds its tables and fits a till's screen.
+    for (const room of rooms) {
+      const size = roomPixelSize(room);
+      expect(size.width <= 1280 && size.height <= 800, `${room.name} is ${size.width} × ${size.height} px`).toBe(true);
+      for (const table of room.tables) {
+        expect(table.xpos + table.width, `${room.name} ${table.name}`).toBeLessThanOrEqual(size.width);
+        expect(table.ypos + table.height, `${room.name} ${table.name}`).toBeLessThanOrEqual(size.height);
+      }
+    }
     expect(await list('customers')).toHaveLength(50);
     expect((await t.api<any>('GET', 'shop_settings/application.modules.cashregister')).body.value).toBe('on');
     const waiter = t.cloud.demo!.users[1];

@@ -19,6 +19,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { of, type Observable } from 'rxjs';
 import type { SaleDepartment, Sales, SalesItemIngredient, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
+import { GestureTapGuard } from '../../ui/gestures/gesture-tap-guard';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import type { ExitEntry } from '../state/exits';
@@ -387,7 +388,7 @@ export class ShopCartComponent implements OnInit {
   protected readonly String = String;
   protected coverItemId: string | undefined;
   protected readonly isSelected = signal(false);
-  private clickEnabled = true;
+  private readonly taps = new GestureTapGuard();
   protected readonly framedUuid = signal<string | undefined>(undefined);
   private frameTimer: ReturnType<typeof setTimeout> | undefined;
   /** A newer bring-into-view ends the looks of an older one, so a row is reported once. */
@@ -479,28 +480,27 @@ export class ShopCartComponent implements OnInit {
   }
 
   protected enableClick(): void {
-    this.clickEnabled = true;
+    this.taps.press();
   }
 
-  /** A gesture's own release also clicks: taps stay off until the next press. */
   protected gesture<T>(emitter: { emit(value: T): void }, value: T): void {
-    this.clickEnabled = false;
+    this.taps.gesture();
     emitter.emit(value);
   }
 
   protected clickHandler(row: SalesItems): void {
-    if (!this.clickEnabled) return;
+    if (!this.taps.tap()) return;
     this.isSelected.set(row.uuid === this.lastUuidSelected() ? !this.isSelected() : true);
     this.clickHandlerEmitter.emit({ saleItem: row, isSelected: this.isSelected() });
   }
 
   protected removeRowChange(row: SalesItems, priceChange: SalesPriceChanges): void {
-    this.clickEnabled = false;
+    this.taps.gesture();
     this.removePriceChangeFromSaleItemEmitter.emit({ saleItem: row, priceChange });
   }
 
   protected removeSaleChange(priceChange: SalesPriceChanges): void {
-    this.clickEnabled = false;
+    this.taps.gesture();
     this.removePriceChangeFromSaleEmitter.emit(priceChange);
   }
 

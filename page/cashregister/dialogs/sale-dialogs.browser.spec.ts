@@ -1,4 +1,4 @@
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openTill, type PageSession } from '../../../test/browser/browser';
@@ -69,6 +69,22 @@ describe('the sale dialogs in Chromium', () => {
     return names.map((name, index) => [name, quantities[index]]);
   };
 
+  /** A mouse drag across most of the element, released over it, as a cashier swipes on a till without touch. */
+  async function swipeOver(page: Page, entry: Locator, direction: 'left' | 'right'): Promise<void> {
+    // The dialog slides in as it opens: a drag read from a moving box misses the entry.
+    let box = (await entry.boundingBox())!;
+    for (let previous = undefined as typeof box | undefined; JSON.stringify(previous) !== JSON.stringify(box);) {
+      previous = box;
+      await page.waitForTimeout(100);
+      box = (await entry.boundingBox())!;
+    }
+    const [from, to] = direction === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
+    await page.mouse.move(from, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+  }
+
   it('splits by items: two taps move two units of a row, and the till opens the new bill with them', async () => {
     const page = await withSale({
       sale: { name: 'Tavolo 4' },
@@ -89,6 +105,31 @@ describe('the sale dialogs in Chromium', () => {
     await waitForStatus(page, 'split: done');
     await expect.poll(() => page.getByTestId('sale-name').innerText()).toBe('Tavolo 4 - 1');
     expect(await rowsOf(page)).toEqual([['Pizza', '2']]);
+  });
+
+  it('moves a row across on a swipe once, not again on the click that ends it, and back on a swipe the other way', async () => {
+    const page = await withSale({ rows: [{ name: 'Pizza', quantity: 3, price: 8 }] });
+    await start(page, 'split');
+    await page.getByTestId('split-by-items').click();
+    const left = page.getByTestId('split-left');
+    const right = page.getByTestId('split-right');
+    const quantities = async () => [
+      await left.getByTestId('split-row-quantity').allInnerTexts(),
+      await right.getByTestId('split-row-quantity').allInnerTexts(),
+    ];
+
+    await swipeOver(page, left.getByTestId('split-row'), 'right');
+    await expect.poll(quantities).toEqual([['2x'], ['1x']]);
+    // A swipe away from the other column moves nothing, nor does its click.
+    await swipeOver(page, left.getByTestId('split-row'), 'left');
+    await swipeOver(page, right.getByTestId('split-row'), 'right');
+    await page.waitForTimeout(300);
+    expect(await quantities()).toEqual([['2x'], ['1x']]);
+    await swipeOver(page, right.getByTestId('split-row'), 'left');
+    await expect.poll(quantities).toEqual([['3x'], []]);
+    // Taps after a swipe are taps again.
+    await left.getByTestId('split-row').click();
+    await expect.poll(quantities).toEqual([['2x'], ['1x']]);
   });
 
   it('draws a long bill only where it is in view, and a row scrolled to still moves across', async () => {
@@ -215,19 +256,7 @@ describe('the sale dialogs in Chromium', () => {
   };
 
   async function swipe(page: Page, name: string, direction: 'left' | 'right'): Promise<void> {
-    const entry = page.getByTestId('item-manager-ingredient').filter({ hasText: name });
-    // The dialog slides in as it opens: a drag read from a moving box misses the entry.
-    let box = (await entry.boundingBox())!;
-    for (let previous = undefined as typeof box | undefined; JSON.stringify(previous) !== JSON.stringify(box);) {
-      previous = box;
-      await page.waitForTimeout(100);
-      box = (await entry.boundingBox())!;
-    }
-    const [from, to] = direction === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
-    await page.mouse.move(from, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(to, box.y + box.height / 2, { steps: 6 });
-    await page.mouse.up();
+    await swipeOver(page, page.getByTestId('item-manager-ingredient').filter({ hasText: name }), direction);
   }
 
   it('swipes an ingredient left to take it off and right to add one more', async () => {

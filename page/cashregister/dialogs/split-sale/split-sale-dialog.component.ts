@@ -17,6 +17,8 @@ import { newUuid } from '../../../sale/sale-uuid';
 import { SaleUtilsService } from '../../../sale/sale-utils.service';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../../ui/dialogs/dialog-toolbar.component';
+import { GestureTapGuard } from '../../../ui/gestures/gesture-tap-guard';
+import { VornaGesturesDirective } from '../../../ui/gestures/vorna-gestures.directive';
 import { PromptDialogService } from '../../../ui/dialogs/prompt-dialog.service';
 import { round } from '../../../ui/lib/round';
 import { isMobile } from '../../../ui/lib/device';
@@ -26,7 +28,7 @@ import { ingredientLine } from '../item-details/ingredient-line';
 import { ItemDetailsDialogService } from '../item-details/item-details-dialog.service';
 import { fittingStoredShares, isShareRow, type SplitType } from './split-sale-data';
 import { confirmSplit } from './split-sale.confirm';
-import { fixedPriceChanges, refusedSplitType, SplitSaleSession, type SplitSaleTools, type SplitSide } from './split-sale.session';
+import { fixedPriceChanges, refusedSplitType, SplitSaleSession, type SplitSaleTools, type SplitSide, type SwipeDirection } from './split-sale.session';
 
 type View = 'type_select' | 'type_options' | 'sale_view';
 
@@ -67,6 +69,7 @@ const COLUMN_HEIGHT_PX = 300;
     TranslatePipe,
     DialogToolbarComponent,
     VornaCurrencyPipe,
+    VornaGesturesDirective,
   ],
   templateUrl: './split-sale-dialog.component.html',
   styleUrl: './split-sale-dialog.component.scss',
@@ -112,6 +115,7 @@ export class SplitSaleDialogComponent implements OnInit {
     departmentRow: (department, price) => this.saleUtils.getDynamicSaleItemTemplate(department, price),
   };
   private maskTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly taps = new GestureTapGuard();
 
   async ngOnInit(): Promise<void> {
     try {
@@ -269,8 +273,19 @@ export class SplitSaleDialogComponent implements OnInit {
     return !this.dutchTreatMode && !row.is_group_item && !row.sale_item_parent_uuid;
   }
 
-  protected move(row: SalesItems, from: SplitSide): void {
+  protected press(): void {
+    this.taps.press();
+  }
+
+  protected tap(row: SalesItems, from: SplitSide): void {
+    if (!this.taps.tap()) return;
     this.session?.move(row.uuid, from);
+    this.revision.update((value) => value + 1);
+  }
+
+  protected swipe(row: SalesItems, from: SplitSide, direction: SwipeDirection): void {
+    this.taps.gesture();
+    this.session?.swipe(row.uuid, from, direction);
     this.revision.update((value) => value + 1);
   }
 

@@ -33,6 +33,19 @@ describe('split by items', () => {
     expect(quantities(session, 'left')).toEqual([['half', 1.5]]);
   });
 
+  it.each<[string, 'left' | 'right', 'left' | 'right', [number, number]]>([
+    ['a left row swiped right moves across', 'left', 'right', [2, 1]],
+    ['a left row swiped left stays', 'left', 'left', [3, 0]],
+    ['a right row swiped left comes back', 'right', 'left', [3, 0]],
+    ['a right row swiped right stays', 'right', 'right', [2, 1]],
+  ])('%s', (_name, from, direction, [left, right]) => {
+    const session = byItems(saleOf([row('three', 2, 3)]));
+    if (from === 'right') session.move('three', 'left');
+    session.swipe('three', from, direction);
+    const onSide = (side: 'left' | 'right') => session[side].sale_items.find((entry) => entry.uuid === 'three')?.quantity;
+    expect([onSide('left'), onSide('right')]).toEqual([left, right]);
+  });
+
   it('splits a row of 1 into three rows that add up to it, each with an empty twin on the right', () => {
     const session = byItems(saleOf([row('one', 3, 1)]));
     let next = 0;

@@ -15,6 +15,7 @@ import {
 } from './split-sale-data';
 
 export type SplitSide = 'left' | 'right';
+export type SwipeDirection = 'left' | 'right';
 export type SplitSaleError = 'CASHREGISTER.SPLIT_SALE.PAID_LINES_ONLY_BY_ITEMS' | 'CASHREGISTER.SPLIT_SALE.ZERO_TOTAL_ONLY_BY_ITEMS';
 
 /** What the working copies need of the sale model. */
@@ -180,6 +181,11 @@ export class SplitSaleSession {
   }
 
   // ---- moving ----
+
+  /** A swipe moves a row as a tap does, but only towards the other column. */
+  swipe(uuid: string, from: SplitSide, direction: SwipeDirection): void {
+    if (direction !== from) this.move(uuid, from);
+  }
 
   /** One tap on a row: a whole quantity moves one unit, a fractional one moves whole; children follow in proportion. */
   move(uuid: string, from: SplitSide): void {
