@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { HotelPmsSimulator } from '../../devices/hotel-pms.simulator';
+import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
+
+const amount = (text: string | null) =>
+  Number(
+    String(text ?? '')
+      .replace(/[^\d,-]/g, '')
+      .replace(',', '.'),
+  );
+
+describe('paying on hotel and club accounts from the payments panel of the running till', () => {
+  let cloud: TestCloud;
+  let soltra: HotelPmsSimulator;
+  let hotel: HotelPmsSimulator;
+  let till: RunningTill;
+  let page: Page;
+
+  beforeAll(async () => {
+    soltra = await HotelPmsSimulator.start();
+    soltra.accounts = [
+      { userId: 'U1', accountType: 'member', tagNumber: 'T9', cardCode: 'C-77', surname: 'Neri', name: 'Anna' },
+      { userId: 'U2', accountType: 'guest', tagNumber: 'T3', cardCode: 'C-12', surname: 'Rossi', name: 'Luca' },
+    ];
+    hotel = await HotelPmsSimulator.start();
+    hotel.rooms = [
+      { reservationId: 'R1', room: '101', guest: 'Giulia Bianchi', account: 'F-101' },
+      { reservationId: 'R2', room: '102', guest: 'Marco Verdi', account: 'F-102' },
+    ];
+    cloud = await startTestCloud();
+    // The shop's club system, set up in the back office as any payment method is.
+    await cloud.api('POST', 'payment_methods', {
+      name: 'Conto Soltra',
+      payment_method_type_id: 41,
+      index: 90,
+      enabled: true,
+      schema_name: soltra.address,
+      configuration: JSON.stringify({ username: soltra.credentials.username, password: soltra.credentials.password }),
+    });
+    await cloud.api('POST', 'payment_methods', { name: 'Camera hotel', payment_method_type_id: 22, index: 91, enabled: true, schema_name: hotel.address });
+    till = await openRunningTill(cloud);
+    page = till.page;
+  }, 150_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+    await soltra?.stop();
+    await hotel?.stop();
+  });
+
+  const method = (name: string) => page.getByTestId('payment-method').filter({ hasText: name });
+
+  /** A sale of one tile, on the payments view with the method's line; its charge runs as the sale is paid. */
+  async function payWith(name: string): Promise<number> {
+    await page.getByTestId('showcase-tile').first().click();
+    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
+    const total = amount(await page.getByTestId('sale-header-total').textContent());
+    expect(total).toBeGreaterThan(0);
+    await page.getByTestId('pay').first().click();
+    await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
+    await method(name).click();
+    await expect.poll(() => page.getByTestId('payment-line').allInnerTexts()).toEqual([expect.stringMatching(new RegExp(name, 'i'))]);
+    await page.getByTestId('pay-and-print').click();
+    return total;
+  }
+
+  /** The receipt of the demo shop's preview printer, confirmed; the till goes back to a new sale. */
+  async function printReceipt(): Promise<void> {
+    await page.getByTestId('preview-confirm').click({ timeout: 30_000 });
+    await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
+  }
+
+  it('bills the sale to the room picked from the hotel’s list', { timeout: 120_000 }, async () => {
+    const total = await payWith('Camera hotel');
+    await expect.poll(() => page.getByTestId('list-option').count(), { timeout: 20_000 }).toBe(2);
+    await page.getByTestId('list-search').fill('verdi');
+    await expect.poll(() => page.getByTestId('list-option').allInnerTexts()).toEqual(['102 · Marco Verdi']);
+    await page.getByTestId('list-option').click();
+    await page.getByTestId('dialog-confirm').click();
+    await printReceipt();
+    expect(hotel.charges.map((charge) => [charge.account, charge.amount])).toEqual([['F-102', total]]);
+  });
+
+  it('finds the club account by surname, charges its card code, and logs out', { timeout: 120_000 }, async () => {
+    const total = await payWith('Conto Soltra');
+    const query = page.getByTestId('soltra-query');
+    await expect.poll(() => query.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await query.fill('ross');
+    await page.getByTestId('soltra-search').click();
+    await expect.poll(() => page.getByTestId('soltra-account').allInnerTexts()).toEqual(['Rossi Luca · C-12']);
+    await page.getByTestId('soltra-account').click();
+    await page.getByTestId('soltra-confirm').click();
+    await printReceipt();
+
+    expect(soltra.charges.map((charge) => [charge.account, charge.amount])).toEqual([['C-12', total]]);
+    expect(soltra.openSessions).toBe(0);
+    expect(soltra.received.map((request) => request.operation)).toEqual(['login', 'search', 'logout', 'charge']);
+    expect(till.errors).toEqual([]);
+  });
+});
