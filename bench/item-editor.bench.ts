@@ -48,7 +48,10 @@ const opened: Item = {
 
 const catalog = new ItemDataCatalog();
 catalog.addDataToCatalog('items', items as never);
-catalog.addDataToCatalog('categories', Array.from({ length: 12 }, (_, index) => ({ id: index + 1, name: `Categoria ${index + 1}` })));
+catalog.addDataToCatalog(
+  'categories',
+  Array.from({ length: 12 }, (_, index) => ({ id: index + 1, name: `Categoria ${index + 1}` })),
+);
 catalog.addDataToCatalog('departments', [{ id: 1, name: 'Bar', vat: { value: 22 } }]);
 
 async function openItemPage(): Promise<unknown> {

@@ -97,7 +97,16 @@ describe('CombinationsFormService', () => {
       'M blue',
       'M green',
     ]);
-    expect(written[0]).toEqual({ price1: 2, price2: 2.5, price3: null, price4: null, price5: null, sku: null, barcodes: [], combination_values: expect.any(Array) });
+    expect(written[0]).toEqual({
+      price1: 2,
+      price2: 2.5,
+      price3: null,
+      price4: null,
+      price5: null,
+      sku: null,
+      barcodes: [],
+      combination_values: expect.any(Array),
+    });
   });
 
   it.each([
@@ -121,8 +130,18 @@ describe('CombinationsFormService', () => {
 
   it('finds a duplicate only when every cell matches, an empty cell matching only an empty one', () => {
     const service = combinations([
-      { combination_values: [{ variation_name: 'Taglia', variation_value: 'S' }, { variation_name: 'Colore', variation_value: 'red' }] },
-      { combination_values: [{ variation_name: 'Taglia', variation_value: 'M' }, { variation_name: 'Colore', variation_value: 'red' }] },
+      {
+        combination_values: [
+          { variation_name: 'Taglia', variation_value: 'S' },
+          { variation_name: 'Colore', variation_value: 'red' },
+        ],
+      },
+      {
+        combination_values: [
+          { variation_name: 'Taglia', variation_value: 'M' },
+          { variation_name: 'Colore', variation_value: 'red' },
+        ],
+      },
       { combination_values: [{ variation_name: 'Taglia', variation_value: 'S' }] },
     ]);
     expect(service.isDuplicate(1, 0, 'S')).toBe(true);
@@ -156,10 +175,13 @@ describe('CombinationsFormService', () => {
   });
 
   it('escapes names in the composed markup and shows a dash for an empty cell', () => {
-    const service = combinations([{ combination_values: [{ variation_name: '<b>', variation_value: 'x' }] }], [
-      { name: '<b>', tmp_id: 'a', variation_values: [{ value: 'x', tmp_id: 'x' }] },
-      { name: 'Colore', tmp_id: 'b', variation_values: [] },
-    ]);
+    const service = combinations(
+      [{ combination_values: [{ variation_name: '<b>', variation_value: 'x' }] }],
+      [
+        { name: '<b>', tmp_id: 'a', variation_values: [{ value: 'x', tmp_id: 'x' }] },
+        { name: 'Colore', tmp_id: 'b', variation_values: [] },
+      ],
+    );
     expect(service.getNameCombination(0).value).toBe('&lt;b&gt;: <strong>x</strong>, Colore: <strong>-</strong>');
   });
 

@@ -147,7 +147,10 @@ export class CombinationsFormService {
     const rows = this.combinationsArray;
     if (!rows) return;
     const prices = Object.fromEntries(
-      ALL_PRICES.map((n) => [`price${n}`, new FormControl(n <= 5 && !isEmpty(data[`price${n}`]) ? data[`price${n}`] : null, Validators.min(COMBINATION_LIMITS.minPriceCombination))]),
+      ALL_PRICES.map((n) => [
+        `price${n}`,
+        new FormControl(n <= 5 && !isEmpty(data[`price${n}`]) ? data[`price${n}`] : null, Validators.min(COMBINATION_LIMITS.minPriceCombination)),
+      ]),
     );
     rows.push(
       new FormGroup({
@@ -227,7 +230,9 @@ export class CombinationsFormService {
   updateVariationNameInCombination(variations: VariationsSource): void {
     const list = plainVariations(variations);
     this.combinationsArray?.controls.forEach((_row, row) =>
-      this.getCombinationValues(row).controls.forEach((cell, position) => cell.get('variation_name')!.setValue(list[position]?.name ?? null, { emitEvent: false })),
+      this.getCombinationValues(row).controls.forEach((cell, position) =>
+        cell.get('variation_name')!.setValue(list[position]?.name ?? null, { emitEvent: false }),
+      ),
     );
   }
 
@@ -294,7 +299,9 @@ export class CombinationsFormService {
   /** Whether another row holds, cell by cell, the same texts as row `row` would with `typed` in cell `cell`. */
   isDuplicate(row: number, cell: number, typed: string): boolean {
     const text = (value: unknown) => lower(isRecord(value) ? value.value : value);
-    const mine = this.getCombinationValues(row).controls.map((entry, position) => (position === cell ? lower(typed) : text(entry.get('variation_value')!.value)));
+    const mine = this.getCombinationValues(row).controls.map((entry, position) =>
+      position === cell ? lower(typed) : text(entry.get('variation_value')!.value),
+    );
     return this.combinationsArray!.controls.some((_other, other) => {
       if (other === row) return false;
       const cells = this.getCombinationValues(other).controls;

@@ -23,7 +23,17 @@ const text = (value: unknown) => (value && typeof value === 'object' ? String((v
 /** The item's combinations: one panel each, a value of every variation, its prices, SKU and barcodes. */
 @Component({
   selector: 'app-combinations',
-  imports: [ReactiveFormsModule, MatAutocompleteModule, MatButtonModule, MatChipsModule, MatExpansionModule, MatFormFieldModule, MatIconModule, MatInputModule, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatChipsModule,
+    MatExpansionModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    TranslatePipe,
+  ],
   templateUrl: './combinations.component.html',
   styleUrl: './item-editor-tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -116,7 +126,8 @@ export class CombinationsComponent implements OnInit {
     if (count === 0) return void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.DETAILS.VARIATION_HAS_NO_VALUES' } });
     if (this.rows.length) {
       const message = `${this.translate.instant('ITEMS.DETAILS.AUTO_GENERATION_DELETES_ALL_COMBINATIONS')}${this.translate.instant('ITEMS.DETAILS.WANT_TO_PROCEED')}`;
-      if ((await this.confirms.openDialog({ data: { messageLabel: message, confirmLabel: 'DIALOG.CONFIRM.YES', cancelLabel: 'DIALOG.CONFIRM.NO' } })) !== true) return;
+      if ((await this.confirms.openDialog({ data: { messageLabel: message, confirmLabel: 'DIALOG.CONFIRM.YES', cancelLabel: 'DIALOG.CONFIRM.NO' } })) !== true)
+        return;
     }
     this.formService.generateAllCombinations(this.variationsData(), this.itemPriceValue());
     this.refreshChoices();
@@ -167,7 +178,8 @@ export class CombinationsComponent implements OnInit {
   /** A text becomes the value it names, unless another row already holds the same values. */
   choose(row: number, cell: number, typed: string): void {
     const control = this.formService.getVariationValueCombination(row, cell);
-    const match = this.suggestions(row, cell).find((entry) => text(entry).toLowerCase() === typed.toLowerCase()) ??
+    const match =
+      this.suggestions(row, cell).find((entry) => text(entry).toLowerCase() === typed.toLowerCase()) ??
       this.formService.getVariationValueListCombination(row, cell).find((entry) => text(entry).toLowerCase() === typed.toLowerCase());
     if (!match) return;
     if (this.formService.isDuplicate(row, cell, text(match))) {

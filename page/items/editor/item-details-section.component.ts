@@ -103,7 +103,11 @@ export class ItemDetailsSectionComponent implements OnInit, OnDestroy {
     const control = this.form!.get(field)!;
     const current = this.chainProducts.find((product) => String(product['id']) === String(control.value ?? ''));
     const picked = await this.selector.openDialog({
-      data: { title: 'ITEMS.DETAILS.OPTIONS', optionList: this.chainProducts as ListSelectorOption[], optionValue: (current?.['id'] as number | undefined) ?? null },
+      data: {
+        title: 'ITEMS.DETAILS.OPTIONS',
+        optionList: this.chainProducts as ListSelectorOption[],
+        optionValue: (current?.['id'] as number | undefined) ?? null,
+      },
     });
     if (picked && !Array.isArray(picked)) {
       control.setValue(picked.id);

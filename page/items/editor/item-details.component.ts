@@ -44,7 +44,14 @@ export const itemLabel = (name: unknown) => (typeof name === 'string' && name !=
 /** The item page: one item's tabs, and the save that gathers them into one write. */
 @Component({
   selector: 'app-item-details',
-  imports: [ItemDetailsTabsComponent, ItemGeneralComponent, ItemDetailsSectionComponent, ItemVariationsSectionComponent, ItemStockComponent, ItemChannelsComponent],
+  imports: [
+    ItemDetailsTabsComponent,
+    ItemGeneralComponent,
+    ItemDetailsSectionComponent,
+    ItemVariationsSectionComponent,
+    ItemStockComponent,
+    ItemChannelsComponent,
+  ],
   providers: ITEM_PAGE_PROVIDERS,
   template: `
     <app-item-details-tabs (tabPanelChange)="onTabChange($event)">

@@ -16,8 +16,20 @@ const shirt: Item = {
     { id: 2, name: 'Colore', index: 2, variation_values: values('red', 'blue') },
   ],
   combinations: [
-    { id: 1, combination_values: [{ variation_name: 'Taglia', variation_value: 'S' }, { variation_name: 'Colore', variation_value: 'red' }] },
-    { id: 2, combination_values: [{ variation_name: 'Taglia', variation_value: 'M' }, { variation_name: 'Colore', variation_value: 'red' }] },
+    {
+      id: 1,
+      combination_values: [
+        { variation_name: 'Taglia', variation_value: 'S' },
+        { variation_name: 'Colore', variation_value: 'red' },
+      ],
+    },
+    {
+      id: 2,
+      combination_values: [
+        { variation_name: 'Taglia', variation_value: 'M' },
+        { variation_name: 'Colore', variation_value: 'red' },
+      ],
+    },
     { id: 3, combination_values: [{ variation_name: 'Colore', variation_value: 'blue' }] },
     { id: 4, combination_values: [{ variation_name: 'Colore', variation_value: 'red' }] },
     { id: 5, combination_values: [{ variation_name: 'Colore', variation_value: 'blue' }] },

@@ -26,12 +26,9 @@ import type { Variation } from './variations-form.service';
           <mat-slide-toggle formControlName="split_group_components" data-testid="variations-split" (change)="onGroupFlag('split_group_components')">{{
             'ITEMS.DETAILS.SPLIT_GROUP_COMPONENTS' | translate
           }}</mat-slide-toggle>
-          <mat-slide-toggle
-            formControlName="combinationsActive"
-            data-testid="variations-combinations"
-            (change)="onCombinationsActive()"
-            >{{ 'ITEMS.DETAILS.ENABLE_COMBINATIONS' | translate }}</mat-slide-toggle
-          >
+          <mat-slide-toggle formControlName="combinationsActive" data-testid="variations-combinations" (change)="onCombinationsActive()">{{
+            'ITEMS.DETAILS.ENABLE_COMBINATIONS' | translate
+          }}</mat-slide-toggle>
         </div>
         @if (disableCombinations()) {
           <p class="note" data-testid="variations-bom-note">{{ 'ITEMS.DETAILS.DISABLE_BOM_COMPONENTS_TO_USE_COMBINATION' | translate }}</p>
@@ -138,8 +135,7 @@ export class ItemVariationsSectionComponent implements OnInit {
       const control = this.formService.combinationsActive;
       if (this.disableCombinations()) control.disable({ emitEvent: false });
       else control.enable({ emitEvent: false });
-    }
-    else if (record.notification === 'generalData') this.priceValue.set(params);
+    } else if (record.notification === 'generalData') this.priceValue.set(params);
     this.changes.markForCheck();
   }
 }

@@ -5,7 +5,7 @@ import { openRunningTill, type RunningTill } from '../../../test/browser/running
 
 type Row = Record<string, any>;
 
-describe('the variations tab in Chromium over the stand-in cloud, signed in as the owner', () => {
+describe('the variations and details tabs in Chromium over the stand-in cloud with Lean PMS set up, signed in as the owner', () => {
   let cloud: TestCloud;
   let till: RunningTill;
   let page: Page;
@@ -34,6 +34,10 @@ describe('the variations tab in Chromium over the stand-in cloud, signed in as t
 
   beforeAll(async () => {
     cloud = await startTestCloud();
+    // A Lean payment method naming a hotel sets the connector up; the first option then picks chain products.
+    await cloud.api('POST', 'payment_methods', { name: 'Lean PMS', payment_method_type_id: 28, configuration: JSON.stringify({ hotel_id: 7 }) });
+    await cloud.api('POST', 'shop_preferences', { id: 'items.option1_name', value: 'Prodotto catena' });
+    await cloud.api('POST', 'shop_preferences', { id: 'items.option2_name', value: 'Nota' });
     const items = (await cloud.api<Row[]>('GET', 'items?per_page=200')).body;
     item = items.find((entry) => entry['price1'] > 0 && !entry['variations']?.length && !entry['combinations']?.length && entry['stock_type'] !== 'bom')!;
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
@@ -77,5 +81,22 @@ describe('the variations tab in Chromium over the stand-in cloud, signed in as t
     await expect.poll(() => field('combination-name').count()).toBe(4);
     await expect.poll(() => field('combination-name').last().innerText()).toBe('Taglia: M, Colore: blu');
     await expect.poll(() => page.getByTestId('variation-0').innerText()).toContain('Taglia');
+  });
+
+  it('picks a Lean PMS chain product for the first option only, and saves its id', { timeout: 120_000 }, async () => {
+    await moveTo(`/new/items-new/details/${item['id']}`);
+    await field('item-general').waitFor({ timeout: 30_000 });
+    await field('item-tab-1').click();
+    await field('option-pms-picker').waitFor({ timeout: 30_000 });
+    expect(await field('option-pms-picker').count()).toBe(1);
+    await field('option-pms-picker').click();
+    await page.getByTestId('list-option').filter({ hasText: 'Minibar' }).locator('input').click();
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => field('option1_value').inputValue()).toBe('2');
+
+    await page.locator('[data-test="save"]').click();
+    await field('confirm-yes').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/items-new/showcase');
+    expect((await cloud.api<Row>('GET', `items/${item['id']}`)).body['option1_value']).toBe(2);
   });
 });

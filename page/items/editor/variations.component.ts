@@ -163,7 +163,10 @@ export class VariationsComponent implements OnInit, OnDestroy {
   }
 
   async copyVariation(): Promise<void> {
-    await this.copyFrom('DIALOG.LIST_SELECTOR.TITLE.ITEM', this.formService.itemsWithVariation.filter((item) => item['id'] !== this.itemId()) as ListSelectorOption[]);
+    await this.copyFrom(
+      'DIALOG.LIST_SELECTOR.TITLE.ITEM',
+      this.formService.itemsWithVariation.filter((item) => item['id'] !== this.itemId()) as ListSelectorOption[],
+    );
   }
 
   async copyVariationFromCategory(): Promise<void> {
@@ -175,7 +178,11 @@ export class VariationsComponent implements OnInit, OnDestroy {
     const items = this.formService.variationLinkableItems;
     const current = items.find((item) => item['uuid'] === row.get('linked_item_uuid')!.value);
     const picked = await this.selector.openDialog({
-      data: { title: 'DIALOG.LIST_SELECTOR.TITLE.ITEM', optionList: items as ListSelectorOption[], optionValue: (current?.['id'] as number | undefined) ?? null },
+      data: {
+        title: 'DIALOG.LIST_SELECTOR.TITLE.ITEM',
+        optionList: items as ListSelectorOption[],
+        optionValue: (current?.['id'] as number | undefined) ?? null,
+      },
     });
     if (!picked || Array.isArray(picked)) return;
     row.get('linked_item_uuid')!.setValue(picked['uuid'] ?? null);

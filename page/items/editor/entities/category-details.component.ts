@@ -24,7 +24,17 @@ const NONE = 'Nessuno';
 /** The category page. */
 @Component({
   selector: 'app-category-details',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSelectModule, MatSlideToggleModule, MatTooltipModule, TranslatePipe, VariationsComponent],
+  imports: [
+    ReactiveFormsModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    MatTooltipModule,
+    TranslatePipe,
+    VariationsComponent,
+  ],
   providers: [{ provide: CategoryFormService, useFactory: () => new CategoryFormService(inject(VariationsFormService)) }],
   templateUrl: './category-details.component.html',
   styleUrl: './entity-page.scss',
