@@ -1,4 +1,5 @@
-import { Injector } from '@angular/core';
+// @vitest-environment jsdom
+import { Injector, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { ItemDataCatalog } from '../catalog/item-data-catalog';
@@ -127,6 +128,7 @@ describe('ItemVariationsSectionFormService', () => {
   });
 
   it('follows the variations form: a new variation adds an empty cell, a move reorders cells', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const { service, combinations, variations } = section();
     TestBed.runInInjectionContext(() => service.keepCombinationsInStep(TestBed.inject(Injector)));
     variations.addNewVariation('Manica');

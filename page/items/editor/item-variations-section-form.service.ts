@@ -142,6 +142,10 @@ export class ItemVariationsSectionFormService {
   /** Follows the variations form's notices so every combination keeps one cell per variation. */
   keepCombinationsInStep(injector: Injector): void {
     const { variations, combinations } = this;
+    // The variations form outlives its pages: a list left by the previous page names rows of a form
+    // that no longer exists, and replayed here it would drop or add cells in every combination.
+    variations.variationAdded.set(null);
+    variations.variationsOrderChanged.set(null);
     const rows = () => variations.variationsArray;
     const react = (read: () => unknown, act: (value: never) => void) =>
       effect(
