@@ -84,6 +84,8 @@ describe('the variations and details tabs in Chromium over the stand-in cloud wi
   });
 
   it('picks a Lean PMS chain product for the first option only, and saves its id', { timeout: 120_000 }, async () => {
+    await moveTo('/new/items-new/showcase');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/new/items-new/showcase');
     await moveTo(`/new/items-new/details/${item['id']}`);
     await field('item-general').waitFor({ timeout: 30_000 });
     await field('item-tab-1').click();
