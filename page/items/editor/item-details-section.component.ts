@@ -13,6 +13,8 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import type { ListSelectorOption } from '../../ui/dialogs/list-selector';
+import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import { ImagesManagerService } from '../../ui/images/images-manager.service';
 import type { CatalogRecord } from '../catalog/item-data-catalog';
 import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
@@ -59,6 +61,7 @@ export class ItemDetailsSectionComponent implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly operations = inject(ItemDataOperationsService);
+  private readonly selector = inject(ListSelectorDialogService);
   protected readonly isAlternativeTranslateEnabled = Boolean(injectPreference()('items.enable_alternative_translate'));
 
   protected readonly ready = signal(false);
@@ -70,6 +73,8 @@ export class ItemDetailsSectionComponent implements OnInit, OnDestroy {
   private allComponents: CatalogRecord[] = [];
   private categoryComponents: CatalogRecord[] = [];
   protected offeredComponents: CatalogRecord[] = [];
+  protected readonly leanPmsEnabled = signal(false);
+  private chainProducts: CatalogRecord[] = [];
 
   constructor() {
     listenToHub(
@@ -90,6 +95,34 @@ export class ItemDetailsSectionComponent implements OnInit, OnDestroy {
     this.form = this.formService.createForm(this.item());
     this.ready.set(true);
     this.changes.markForCheck();
+    void this.loadChainProducts();
+  }
+
+  /** Picks the Lean PMS chain product the first option books to; closing without a choice changes nothing. */
+  async selectChainProductsLeanPMS(field: string): Promise<void> {
+    const control = this.form!.get(field)!;
+    const current = this.chainProducts.find((product) => String(product['id']) === String(control.value ?? ''));
+    const picked = await this.selector.openDialog({
+      data: {
+        title: 'ITEMS.DETAILS.OPTIONS',
+        optionList: this.chainProducts as ListSelectorOption[],
+        optionValue: (current?.['id'] as number | undefined) ?? null,
+      },
+    });
+    if (picked && !Array.isArray(picked)) {
+      control.setValue(picked.id);
+      this.changes.markForCheck();
+    }
+  }
+
+  private async loadChainProducts(): Promise<void> {
+    try {
+      if (!(await this.operations.isLeanPmsEnabled())) return;
+      this.chainProducts = (await this.operations.fetchChainProducts()) ?? [];
+      this.leanPmsEnabled.set(true);
+    } catch {
+      this.chainProducts = [];
+    }
   }
 
   /** The description in the other interface languages; a cancelled dialog changes nothing. */

@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, input, output, signal } fro
 import { MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-/** The tabs of the item page in their order; the variations tab is not editable yet. */
+/** The tabs of the item page in their order. */
 export const ITEM_TABS: ReadonlyArray<{ label: string; disabled: boolean }> = [
   { label: 'ITEMS.DETAILS.GENERAL', disabled: false },
   { label: 'ITEMS.DETAILS.DETAILS', disabled: false },
-  { label: 'ITEMS.DETAILS.VARIATIONS', disabled: true },
+  { label: 'ITEMS.DETAILS.VARIATIONS', disabled: false },
   { label: 'ITEMS.DETAILS.STOCK', disabled: false },
   { label: 'ITEMS.DETAILS.CHANNELS', disabled: false },
 ];

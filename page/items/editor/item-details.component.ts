@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, Injector, input, signal, untracked, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal, untracked, type OnDestroy, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
@@ -28,9 +28,10 @@ import { ItemOperationsService } from './item-operations.service';
 import { blankItem, type Item } from './item-record';
 import { ItemSaveFlow } from './item-save-flow';
 import { ItemStockComponent } from './item-stock.component';
-import { listenToHub } from './item-tab-messages';
 import { fillRecordPageToolbars } from './record-page-toolbars';
 import { ItemVariationsSectionFormService } from './item-variations-section-form.service';
+import { ItemVariationsSectionComponent } from './item-variations-section.component';
+import { uploadVariationImages } from './variation-images';
 
 export const ITEMS_LIST_STATE = 'app.new.items';
 export const ITEMS_SHOWCASE_STATE = 'app.new.items.showcase';
@@ -43,12 +44,20 @@ export const itemLabel = (name: unknown) => (typeof name === 'string' && name !=
 /** The item page: one item's tabs, and the save that gathers them into one write. */
 @Component({
   selector: 'app-item-details',
-  imports: [ItemDetailsTabsComponent, ItemGeneralComponent, ItemDetailsSectionComponent, ItemStockComponent, ItemChannelsComponent],
+  imports: [
+    ItemDetailsTabsComponent,
+    ItemGeneralComponent,
+    ItemDetailsSectionComponent,
+    ItemVariationsSectionComponent,
+    ItemStockComponent,
+    ItemChannelsComponent,
+  ],
   providers: ITEM_PAGE_PROVIDERS,
   template: `
     <app-item-details-tabs (tabPanelChange)="onTabChange($event)">
       <section [hidden]="activeTabPanel() !== 'general'"><app-item-general [item]="current()"></app-item-general></section>
       <section [hidden]="activeTabPanel() !== 'details-tab'"><app-item-details-section [item]="current()"></app-item-details-section></section>
+      <section [hidden]="activeTabPanel() !== 'variations'"><app-item-variations-section [item]="current()"></app-item-variations-section></section>
       <section [hidden]="activeTabPanel() !== 'stock'"><app-item-stock [item]="current()" [itemStock]="itemStock()"></app-item-stock></section>
       <section [hidden]="activeTabPanel() !== 'channels'"><app-item-channels [item]="current()"></app-item-channels></section>
     </app-item-details-tabs>
@@ -83,7 +92,6 @@ export class ItemDetailsComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(StateService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
 
   protected readonly current = signal<Item>(blankItem());
   protected readonly activeTabPanel = signal('general');
@@ -98,8 +106,6 @@ export class ItemDetailsComponent implements OnInit, OnDestroy {
       if (!this.general.itemGeneralFormReady()) return;
       untracked(() => this.general.name.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((name) => this.context.label.set(itemLabel(name))));
     });
-    // The variations tab is not on this page yet: its stored fields answer for it.
-    listenToHub(this.hub, 'variations', { trigger: (record) => record.trigger === 'cancel' && this.variations.resetFormValues(this.current()) }, this.injector);
   }
 
   ngOnInit(): void {
@@ -108,7 +114,6 @@ export class ItemDetailsComponent implements OnInit, OnDestroy {
     this.isNew = item.id === undefined || item.id === null;
     this.editsBlocked = this.configuration.isBrinEnabled() && this.session.getSession()?.role !== 'root';
     this.developerMenu = this.configuration.isUserPermittedOptIn('show_developer_options');
-    this.variations.createForm(item);
     if (!this.isNew) void this.loadLastMovements(item.id!);
     this.fillToolbars(item);
     this.loader.forceHide();
@@ -137,6 +142,7 @@ export class ItemDetailsComponent implements OnInit, OnDestroy {
         alert: (messageLabel, messageParams) => this.alerts.openDialog({ data: { messageLabel, messageParams } }),
         confirm: (messageLabel) => this.confirms.openDialog({ data: { messageLabel } }),
         saveAllImages: (pictures) => this.images.saveAllImages(pictures as Parameters<ImagesManagerService['saveAllImages']>[0]),
+        saveVariationImages: () => uploadVariationImages(this.variations.variations, (pictures) => this.images.saveAllImages(pictures as never)),
         postItem: (record) => this.entities.items.postOneOnline(record) as Promise<Item>,
         putItem: (record) => this.entities.items.putOneOnline(record) as Promise<Item>,
         showLoader: () => this.loader.show(),

@@ -6,6 +6,7 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import type { CatalogRecord } from '../catalog/item-data-catalog';
 import type { PreferenceReader, Translate } from '../catalog/item-data-operations';
 import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import { CombinationsFormService } from './combinations-form.service';
 import { ItemChannelsFormService } from './item-channels-form.service';
 import { ItemCommunicationService } from './item-communication.service';
 import { ItemDetailsSectionFormService } from './item-details-section-form.service';
@@ -13,6 +14,7 @@ import { ItemGeneralFormService } from './item-general-form.service';
 import { ItemOperationsService } from './item-operations.service';
 import { ItemStockFormService } from './item-stock-form.service';
 import { ItemVariationsSectionFormService } from './item-variations-section-form.service';
+import { VariationsFormService } from './variations-form.service';
 
 export function injectTranslate(): Translate {
   const translate = inject(TranslateService);
@@ -30,7 +32,11 @@ export const ITEM_PAGE_PROVIDERS: Provider[] = [
   { provide: ItemGeneralFormService, useFactory: () => new ItemGeneralFormService(inject(ItemDataCatalogService), injectTranslate()) },
   { provide: ItemChannelsFormService, useFactory: () => new ItemChannelsFormService(inject(ItemDataCatalogService), injectTranslate()) },
   { provide: ItemDetailsSectionFormService, useFactory: () => new ItemDetailsSectionFormService(inject(ItemDataCatalogService), injectPreference()) },
-  { provide: ItemVariationsSectionFormService, useFactory: () => new ItemVariationsSectionFormService() },
+  CombinationsFormService,
+  {
+    provide: ItemVariationsSectionFormService,
+    useFactory: () => new ItemVariationsSectionFormService(inject(VariationsFormService), inject(CombinationsFormService)),
+  },
   {
     provide: ItemStockFormService,
     useFactory: () => {

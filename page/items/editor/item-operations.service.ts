@@ -64,7 +64,7 @@ export class ItemOperationsService {
       ['Generale', this.sections.general.form],
       ['Canali', this.sections.channels.form],
       ['Dettagli', this.sections.details.form],
-      ['Varianti', this.sections.variations.form],
+      ...this.sections.variations.validityForms().map((form): [ItemSectionName, AbstractControl] => ['Varianti', form]),
       ['Magazzino', this.sections.stock.form],
     ];
     const entries: string[] = [];

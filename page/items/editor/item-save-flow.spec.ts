@@ -7,6 +7,8 @@ import type { Item } from './item-record';
 import { ItemSaveFlow, type ItemSavePorts } from './item-save-flow';
 import { ItemStockFormService } from './item-stock-form.service';
 import { ItemVariationsSectionFormService } from './item-variations-section-form.service';
+import { VariationsFormService } from './variations-form.service';
+import { CombinationsFormService } from './combinations-form.service';
 import { editorCatalog, keyTranslate } from './testing/editor-catalog.fixture';
 
 const stored: Item = {
@@ -28,7 +30,7 @@ async function page(item: Item, overrides: Partial<ItemSavePorts> = {}) {
     general: new ItemGeneralFormService(catalog, keyTranslate),
     channels: new ItemChannelsFormService(catalog, keyTranslate),
     details: new ItemDetailsSectionFormService(catalog, () => undefined),
-    variations: new ItemVariationsSectionFormService(),
+    variations: new ItemVariationsSectionFormService(new VariationsFormService(catalog), new CombinationsFormService()),
     stock: new ItemStockFormService({ catalog, rawMaterials: async () => [], formatCost: String }),
   };
   for (const section of Object.values(sections)) await section.createForm(item);

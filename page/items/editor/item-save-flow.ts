@@ -20,6 +20,8 @@ export interface ItemSavePorts {
   confirm(key: 'ITEMS.DETAILS.WANT_TO_SAVE'): Promise<boolean | undefined>;
   /** Uploads the pictures not yet uploaded, one after another, each then holding its published address. */
   saveAllImages(pictures: ItemPicture[]): Promise<ItemPicture[]>;
+  /** Uploads the variation values' pending pictures; false when one failed. */
+  saveVariationImages?(): Promise<boolean>;
   postItem(item: Item): Promise<Item>;
   putItem(item: Item): Promise<Item>;
   showLoader(): void;
@@ -65,7 +67,8 @@ export class ItemSaveFlow {
 
     ports.showLoader();
     try {
-      if (this.details.form && !(await this.uploadPictures())) {
+      const picturesSaved = (!this.details.form || (await this.uploadPictures())) && (!ports.saveVariationImages || (await ports.saveVariationImages()));
+      if (!picturesSaved) {
         void ports.alert('ITEMS.DETAILS.IMAGES_SAVE_HAS_ERRORS');
         return { outcome: 'pictures-failed' };
       }

@@ -116,6 +116,8 @@ export class VariationsFormService {
     this.itemsWithVariation = items.filter(hasVariations);
     this.categoriesWithVariation = (this.catalog.getDataByKey('categories') ?? []).filter(hasVariations);
     this.initialVariations = structuredClone(variations ?? []);
+    this.variationAdded.set(null);
+    this.variationsOrderChanged.set(null);
     this.form = new FormGroup({ variations: new FormArray<FormGroup>([]) });
     if (variations?.length) this.initVariation(variations);
     this.variationsFormReady.set(true);

@@ -13,6 +13,7 @@ import type { CatalogRecord } from '../../catalog/item-data-catalog';
 import { getPriceLists } from '../../catalog/item-data-operations';
 import { injectPreference, injectTranslate } from '../item-editor.providers';
 import { ItemColorPalette } from '../item-palette';
+import { VariationsComponent } from '../variations.component';
 import { VariationsFormService } from '../variations-form.service';
 import { uploadVariationImages } from '../variation-images';
 import { blankCategory, CategoryFormService, type Category } from './category-form.service';
@@ -23,7 +24,17 @@ const NONE = 'Nessuno';
 /** The category page. */
 @Component({
   selector: 'app-category-details',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSelectModule, MatSlideToggleModule, MatTooltipModule, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    MatTooltipModule,
+    TranslatePipe,
+    VariationsComponent,
+  ],
   providers: [{ provide: CategoryFormService, useFactory: () => new CategoryFormService(inject(VariationsFormService)) }],
   templateUrl: './category-details.component.html',
   styleUrl: './entity-page.scss',

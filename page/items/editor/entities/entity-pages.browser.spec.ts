@@ -51,27 +51,41 @@ describe('the catalog pages and the item page, opened from the items module in t
     await cloud?.stop();
   });
 
-  it('edits a category: a second "Pizze" is refused, a new name and no printer are saved, its variations kept', { timeout: 90_000 }, async () => {
-    const birre = (await list('categories')).find((category) => category['name'] === 'Birre')!;
-    await openTab('categories');
-    await gridRow('categories', 'Birre').click();
-    await field('category-page').waitFor({ timeout: 20_000 });
-    await expect.poll(() => field('category-name').inputValue()).toBe('Birre');
+  it(
+    'edits a category: a second "Pizze" is refused, a new name, no printer and a new variation are saved, its variations kept',
+    { timeout: 90_000 },
+    async () => {
+      const birre = (await list('categories')).find((category) => category['name'] === 'Birre')!;
+      await openTab('categories');
+      await gridRow('categories', 'Birre').click();
+      await field('category-page').waitFor({ timeout: 20_000 });
+      await expect.poll(() => field('category-name').inputValue()).toBe('Birre');
 
-    await field('category-name').fill('Pizze');
-    await save();
-    expect(await alertText()).toContain('Esiste già una categoria');
+      await field('category-name').fill('Pizze');
+      await save();
+      expect(await alertText()).toContain('Esiste già una categoria');
 
-    await field('category-name').fill('Birre artigianali');
-    await choose('category-printer', 'Nessuno');
-    await save();
-    await confirmYes();
-    await expect.poll(pathname, { timeout: 20_000 }).toBe('/new/items-new/categories/showcase');
-    const stored = (await cloud.api<Row>('GET', `categories/${birre['id']}`)).body;
-    expect(stored).toMatchObject({ name: 'Birre artigianali', department_id: birre['department_id'] });
-    expect(stored['printer_id'] ?? null).toBeNull();
-    expect(stored['variations'].map((variation: Row) => variation['id'])).toEqual(birre['variations'].map((variation: Row) => variation['id']));
-  });
+      await field('category-name').fill('Birre artigianali');
+      await choose('category-printer', 'Nessuno');
+      await field('variation-add').click();
+      await field('variation-name').last().fill('Formato');
+      await field('variation-value-add').last().click();
+      await field('variation-value-name').last().fill('Media');
+      await save();
+      await confirmYes();
+      await expect.poll(pathname, { timeout: 20_000 }).toBe('/new/items-new/categories/showcase');
+      const stored = (await cloud.api<Row>('GET', `categories/${birre['id']}`)).body;
+      expect(stored).toMatchObject({ name: 'Birre artigianali', department_id: birre['department_id'] });
+      expect(stored['printer_id'] ?? null).toBeNull();
+      const kept = birre['variations'].map((variation: Row) => variation['id']);
+      expect(stored['variations'].map((variation: Row) => variation['id']).slice(0, kept.length)).toEqual(kept);
+      expect(stored['variations'].at(-1)).toMatchObject({
+        id: expect.any(Number),
+        name: 'Formato',
+        variation_values: [{ id: expect.any(Number), value: 'Media' }],
+      });
+    },
+  );
 
   it('edits a component: the select-all box ticks every category', { timeout: 60_000 }, async () => {
     const limone = (await list('components')).find((component) => component['name'] === 'Limone')!;
