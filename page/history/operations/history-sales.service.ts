@@ -11,7 +11,7 @@ import { CustomerUtilsService } from '../../customers/customer-utils.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
-import type { PrinterDocumentData } from '../../printing/document-printers-manager.service';
+import type { NonfiscalDocumentTemplate, PrinterDocumentData } from '../../printing/document-printers-manager.service';
 import { FiscalProvidersService } from '../../printing/fiscal-providers.service';
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
@@ -19,6 +19,7 @@ import type { Printer } from '../../sale/catalog-records';
 import { REFUND_CAUSES } from '../../sale/refund-causes';
 import type { SaleCustomer, Sales, SalesDocuments, SalesItems } from '../../sale/sale-records';
 import { SalePaymentService } from '../../sale/sale-payment.service';
+import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { newUuid } from '../../sale/sale-uuid';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -27,6 +28,8 @@ import { OptionsDialogService } from '../../ui/dialogs/options-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { expenseRowName } from '../dialogs/expense-report';
+import { ExpenseReportDialogService } from '../dialogs/expense-report-dialog.component';
 import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
 import { SaleDocumentsViewerDialogService } from '../sale-documents-viewer-dialog.service';
 import { HistoryUtilsService } from './history-utils.service';
@@ -100,6 +103,7 @@ export class HistorySalesService {
   private readonly utils = inject(HistoryUtilsService);
   private readonly refundItemsSelector = inject(RefundItemsSelectorDialogService);
   private readonly documentsViewer = inject(SaleDocumentsViewerDialogService);
+  private readonly expenseReportDialog = inject(ExpenseReportDialogService);
   private readonly injector = inject(Injector);
   private readonly fiscalUtils = inject(FiscalUtils);
   private readonly fiscalProviders = inject(FiscalProvidersService);
@@ -120,6 +124,9 @@ export class HistorySalesService {
   }
   private get payments(): SalePaymentService {
     return this.injector.get(SalePaymentService);
+  }
+  private get saleUtils(): SaleUtilsService {
+    return this.injector.get(SaleUtilsService);
   }
 
   printInProgress = false;
@@ -623,6 +630,48 @@ export class HistorySalesService {
     } finally {
       this.loadingSubject.next(false);
     }
+  }
+
+  /**
+   * A non-fiscal statement of part of a paid sale, spread over its departments, printed on the sale's
+   * own printer and kept as a closed child of it. Nothing is stored when the print fails.
+   */
+  async createExpenseReport(sale: Sales, templateId: number, gridRef?: HistoryGridRef | null): Promise<Sales | undefined> {
+    const template = (await this.entityManager.nonfiscalDocuments.fetchOneOffline(templateId).catch(() => undefined)) as NonfiscalDocumentTemplate | undefined;
+    const printerId = sale.sale_documents?.[0]?.printer_id;
+    if (!template || printerId === undefined || printerId === null) return undefined;
+    const printer = (await this.entityManager.printers.fetchOneOffline(printerId as number).catch(() => undefined)) as Printer | undefined;
+    if (!printer) return undefined;
+    const chosen = await this.expenseReportDialog.openDialog({ data: { sale } });
+    if (!chosen) return undefined;
+
+    const utils = this.saleUtils;
+    const report = await utils.getSaleTemplate();
+    const name = expenseRowName(chosen.covers, String(this.translate.instant('HISTORY.EXPENSE_REPORT.SALE_ITEM_NAME')));
+    const rows = await utils.repartitionSaleItemsByDepartment(sale, 'by_covers', chosen.covers, null, chosen.amount, { singleQuantity: true });
+    report.sale_items = rows.map((entry) => ({ ...entry, name }));
+    utils.calculateSalePrices(report);
+
+    let printed: SalesDocuments[] | Sales;
+    try {
+      printed = await this.documentPrinter.printDocument(report, {
+        printer,
+        document_type: { id: 'expense_report' },
+        document_template: template,
+        options: {},
+      });
+    } catch (error) {
+      throw { printError: error, printerId: printer.id } satisfies VoidPrintFailure;
+    }
+    report.sale_documents = Array.isArray(printed) ? printed : (printed.sale_documents ?? []);
+    report.status = 'closed';
+    report.closed_at = new Date().toISOString();
+    report.sale_parent_uuid = sale.uuid;
+    this.entityManager.sales
+      .postOneOfflineFirst(report as unknown as EntityRecord)
+      .catch((error) => this.logger.err(TAG, `Expense report of ${sale.uuid} not stored`, error));
+    setTimeout(() => gridRef?.refreshGrid?.(), RESTORE_REFRESH_MS);
+    return report;
   }
 
   async printCourtesyReceipt(sale: Sales): Promise<void> {
