@@ -28,6 +28,7 @@ import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
 import { ExpenseReportDialogService } from '../dialogs/expense-report-dialog.component';
+import { OptionsSelectorDialogService, type OptionsSelectorData } from '../dialogs/options-selector-dialog.component';
 import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
 import { SaleDocumentsViewerDialogService } from '../sale-documents-viewer-dialog.service';
 import { HistorySalesService } from './history-sales.service';
@@ -44,9 +45,20 @@ interface Operator {
   /** The amount and covers given in the expense report dialog; none closes it. */
   expenseReport?: { amount: number; covers: number };
   expenseDialogs: number;
+  /** The value picked in each field of the options selector, and what it asked. */
+  options?: unknown[];
+  askedOptions: OptionsSelectorData[];
 }
 
-const operator = (fields: Partial<Operator> = {}): Operator => ({ offered: [], opened: [], waits: [], printerErrors: [], expenseDialogs: 0, ...fields });
+const operator = (fields: Partial<Operator> = {}): Operator => ({
+  offered: [],
+  opened: [],
+  waits: [],
+  printerErrors: [],
+  expenseDialogs: 0,
+  askedOptions: [],
+  ...fields,
+});
 
 function dialogs(answers: Operator): Provider[] {
   return [
@@ -72,6 +84,10 @@ function dialogs(answers: Operator): Provider[] {
     { provide: ConfirmDialogService, useValue: { show: async () => true, openDialog: async () => true } },
     { provide: PromptDialogService, useValue: { openDialog: async () => 'Elimina vendite' } },
     { provide: SaleDocumentsViewerDialogService, useValue: { openDialog: async () => undefined } },
+    {
+      provide: OptionsSelectorDialogService,
+      useValue: { openDialog: async (config: { data: OptionsSelectorData }) => (answers.askedOptions.push(config.data), answers.options) },
+    },
     { provide: ExpenseReportDialogService, useValue: { openDialog: async () => (answers.expenseDialogs++, answers.expenseReport) } },
     {
       provide: PrinterErrorFiscalService,
@@ -338,6 +354,22 @@ describe('operations on closed sales against the stand-in cloud', () => {
       clearDeviceFacilities();
       await Promise.all([terminal.stop(), paper.stop()]);
     }
+  });
+
+  it.each([
+    ['the traditional invoice', ['summary'], 'summary'],
+    ['the electronic one', ['summary_e_nrc'], 'summary_e_nrc'],
+  ])('asks in the options selector which summary invoice to make where the checks may be overridden, and makes %s', async (_, picked, saleType) => {
+    const answers = operator({ options: picked });
+    const { bed, history } = await bench(answers);
+    bed.configuration.store.updateShopSetting({ id: 'application.functions.fiscalprinter.override_e_invoice_checks', value: 'on' }, false);
+    const made = await history.createSummarySale([closedSale()], 'summary_e_nrc');
+    expect(answers.askedOptions.map((asked) => [asked.title, asked.fields?.map((field) => field.options.map((option) => option.value))])).toEqual([
+      ['HISTORY.SALES.CREATE_SUMMARY_INVOICE_TITLE', [['summary', 'summary_e_nrc']]],
+    ]);
+    expect(made?.is_summary).toBe(true);
+    await expect.poll(() => answers.opened.length).toBe(1);
+    expect(answers.opened[0][1]).toMatchObject({ saleType });
   });
 
   describe('expense report', () => {

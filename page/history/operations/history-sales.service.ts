@@ -24,12 +24,12 @@ import { newUuid } from '../../sale/sale-uuid';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
-import { OptionsDialogService } from '../../ui/dialogs/options-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { expenseRowName } from '../dialogs/expense-report';
 import { ExpenseReportDialogService } from '../dialogs/expense-report-dialog.component';
+import { OptionsSelectorDialogService } from '../dialogs/options-selector-dialog.component';
 import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
 import { SaleDocumentsViewerDialogService } from '../sale-documents-viewer-dialog.service';
 import { HistoryUtilsService } from './history-utils.service';
@@ -96,7 +96,7 @@ export class HistorySalesService {
   private readonly alerts = inject(AlertDialogService);
   private readonly confirm = inject(ConfirmDialogService);
   private readonly listSelector = inject(ListSelectorDialogService);
-  private readonly options = inject(OptionsDialogService);
+  private readonly options = inject(OptionsSelectorDialogService);
   private readonly prompt = inject(PromptDialogService);
   private readonly waitDialog = inject(WaitDialogService);
   private readonly currency = inject(VornaCurrencyPipe);
@@ -500,16 +500,21 @@ export class HistorySalesService {
     let kind: string = saleType;
     if (this.configuration.isFunctionEnabledOptin('fiscalprinter.override_e_invoice_checks')) {
       const [chosen] =
-        (await this.options.show('HISTORY.SALES.CREATE_SUMMARY_INVOICE_TITLE', [
-          {
-            message: 'HISTORY.SALES.CREATE_SUMMARY_INVOICE_DESCRIPTION',
-            required: true,
-            options: [
-              { name: this.translate.instant('HISTORY.SALES.CREATE_SUMMARY_INVOICE_TRADITIONAL') as string, value: 'summary' },
-              { name: this.translate.instant('HISTORY.SALES.CREATE_SUMMARY_INVOICE_ELECTRONIC') as string, value: saleType },
+        (await this.options.openDialog({
+          data: {
+            title: 'HISTORY.SALES.CREATE_SUMMARY_INVOICE_TITLE',
+            fields: [
+              {
+                message: 'HISTORY.SALES.CREATE_SUMMARY_INVOICE_DESCRIPTION',
+                required: true,
+                options: [
+                  { name: this.translate.instant('HISTORY.SALES.CREATE_SUMMARY_INVOICE_TRADITIONAL') as string, value: 'summary' },
+                  { name: this.translate.instant('HISTORY.SALES.CREATE_SUMMARY_INVOICE_ELECTRONIC') as string, value: saleType },
+                ],
+              },
             ],
           },
-        ])) ?? [];
+        })) ?? [];
       if (typeof chosen === 'string') kind = chosen;
     }
     const gathered = gatherSummary(sales ?? this.selectedSales, {
