@@ -17,7 +17,7 @@ function router() {
     uiRouter.stateRegistry.register(bare);
   }
   const entered: string[] = [];
-  uiRouter.transitionService.onSuccess({}, (transition: Transition) => void entered.push(...transition.entering().map((state) => state.name)));
+  uiRouter.transitionService.onSuccess({}, (transition: Transition) => void entered.push(...transition.entering().map((state) => String(state.name))));
   return { uiRouter, entered };
 }
 
