@@ -26,6 +26,7 @@ import type { GiftCardDesk } from './store/gift-card-desk';
 import { createLoyaltyDesks, withLoyaltySaleHooks, type LoyaltyDesks } from './store/loyalty-desks';
 import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
+import { saleTransactionHooks } from './store/sale-transaction-hooks';
 import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { registerScaleAssets } from './api/scale-export-routes';
@@ -147,7 +148,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const castrevola = new CastrevolaDesk();
   const pms = new PmsDesk();
   let loyalty: LoyaltyDesks | undefined;
-  const records = new RecordStore(
+  const records: RecordStore = new RecordStore(
     db,
     feed,
     {
@@ -155,6 +156,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       items: itemHooks(db),
       categories: categoryHooks(db),
       departments: departmentHooks(db),
+      sale_transactions: saleTransactionHooks(db, () => records),
     },
     options.lastUpdateClock,
   );

@@ -39,15 +39,17 @@ export function registerCustomerRoutes(app: FastifyInstance, deps: { records: Re
     const customerId = single(query['customer_id']);
     const since = single(query['closed_at_since']);
     const until = single(query['closed_at_max']);
-    if (!isText(customerId)) throw new ApiError(400, 'INVALID_INPUT', 'customer_id param not found');
     const bounds: Record<string, string> = { status: 'closed', per_page: '10000' };
     if (isText(since)) bounds['closed_at_since'] = since;
     if (isText(until)) bounds['closed_at_max'] = until;
     const sales = await deps.records.listRecords(findCollection('sales')!, context(request), bounds);
     const waiting = sales.filter((sale) => {
       const customer = sale['sale_customer'] as Record<string, unknown> | null | undefined;
-      return String(customer?.['id'] ?? '') === customerId && saleKind(sale) === 'fiscal_receipts' && !sale['invoiced'] && Number(sale['final_amount']) > 0;
+      if (isText(customerId) ? String(customer?.['id'] ?? '') !== customerId : !customer) return false;
+      return saleKind(sale) === 'fiscal_receipts' && !sale['invoiced'] && !sale['summary_emitted'] && Number(sale['final_amount']) > 0;
     });
+    // Without a customer, the shop's whole period: one record per customer and kind of payment.
+    if (!isText(customerId)) return { results: toBeInvoicedByCustomer(waiting) };
     if (!waiting.length) return { results: [] };
     const total = waiting.reduce((sum, sale) => sum + Number(sale['final_amount']), 0);
     return { results: [{ customer_id: Number(customerId), transaction_count: waiting.length, transaction_total: Math.round(total * 100) / 100 }] };
@@ -65,4 +67,31 @@ export function registerCustomerRoutes(app: FastifyInstance, deps: { records: Re
     deps.outbox.sent.push({ shopId: context(request).shopId, kind: 'prepaid_report', to: email, fields });
     return { message: 'sent' };
   });
+}
+
+/** A receipt left on account ("unclaimed" payments) is not collected; one paid at the till is. */
+function toBeInvoicedByCustomer(sales: ReadonlyArray<Record<string, unknown>>): Array<Record<string, unknown>> {
+  const groups = new Map<string, Record<string, unknown> & { sales: Array<{ id: unknown }>; cents: number }>();
+  for (const sale of sales) {
+    const customer = sale['sale_customer'] as Record<string, unknown>;
+    const payments = Array.isArray(sale['payments']) ? (sale['payments'] as Array<Record<string, unknown>>) : [];
+    const collected = !payments.some((payment) => payment?.['unclaimed'] === true);
+    const key = `${String(customer['id'] ?? customer['uuid'] ?? '')}|${collected}`;
+    let group = groups.get(key);
+    if (!group) {
+      group = {
+        customer_id: customer['id'] ?? null,
+        company_name: customer['company_name'] ?? null,
+        first_name: customer['first_name'] ?? null,
+        last_name: customer['last_name'] ?? null,
+        collected,
+        sales: [],
+        cents: 0,
+      };
+      groups.set(key, group);
+    }
+    group.sales.push({ id: sale['id'] });
+    group.cents += Math.round(Number(sale['final_amount']) * 100);
+  }
+  return [...groups.values()].map(({ cents, ...group }) => ({ ...group, transaction_count: group.sales.length, transaction_total: cents / 100 }));
 }

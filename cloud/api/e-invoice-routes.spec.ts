@@ -32,7 +32,7 @@ describe('issued and received e-invoices of the stand-in cloud', () => {
   it('counts the issued e-invoices by status, and asks for the set-up until one was posted', async () => {
     expect(await counts()).toEqual({ pending: 2, sent: 1, delivered: 1, error: 1, downloaded: 1 });
 
-    await test.api('PUT', 'shop_settings/e_invoice.send_mode', { id: 'e_invoice.send_mode', value: '' });
+    await test.api('PUT', 'shop_settings/application.settings.e_invoice.send_mode', { id: 'application.settings.e_invoice.send_mode', value: '' });
     const refused = await test.api('GET', 'sales/e_invoices/sync_status');
     expect(refused).toEqual({ status: 400, body: { error: 'SETUP_NEEDED' } });
 

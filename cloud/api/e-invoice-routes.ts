@@ -12,7 +12,7 @@ import { zipArchive, type ZipEntry } from './zip-archive';
 type Row = Record<string, unknown>;
 
 const E_INVOICE_STATUSES = ['pending', 'sent', 'delivered', 'error', 'downloaded'] as const;
-const SEND_MODE = 'e_invoice.send_mode';
+const SEND_MODE = 'application.settings.e_invoice.send_mode';
 const SETUP_SEND_MODES: Record<string, string> = { sendaport: 'sendaport', ftp: 'ftp', download: 'download' };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -86,4 +86,72 @@ describe('sales history endpoints of the cloud', () => {
     expect.soft((await test.api('POST', 'vorna_sales/send_pms', { sale_id: 999999 })).status).toBe(404);
     expect.soft((await test.api('POST', 'vorna_sales/send_pms/massive', { sale_ids: one })).status).toBe(400);
   });
+  it('lists the receipts still to be invoiced by customer and kind of payment, and drops those a closed summary gathered', async () => {
+    const range = 'closed_at_since=2033-03-01T00:00:00.000Z&closed_at_max=2033-03-31T21:59:59.999Z';
+    const ada = { id: 501, uuid: 'ada', first_name: 'Ada', last_name: 'Lovelace' };
+    const receipt = (uuid: string, amount: number, extra: Record<string, unknown> = {}) =>
+      storeSale(uuid, {
+        closed_at: '2033-03-10T10:00:00.000Z',
+        final_amount: amount,
+        sale_customer: ada,
+        sale_documents: [{ document_type: 'fiscal_receipt' }],
+        ...extra,
+      });
+    const paid = [await receipt('tbi-paid-1', 10.1), await receipt('tbi-paid-2', 0.2)];
+    const owed = await receipt('tbi-owed', 30, { payments: [{ amount: 30, unclaimed: true }] });
+    await receipt('tbi-no-customer', 5, { sale_customer: null });
+    const listed = async () =>
+      (await test.api<{ results: Array<Record<string, unknown>> }>('GET', `analytics/sales/to_be_invoiced?${range}`)).body.results.map((record) => [
+        record['first_name'],
+        record['collected'],
+        record['transaction_count'],
+        record['transaction_total'],
+        (record['sales'] as Array<{ id: number }>).map((sale) => sale.id),
+      ]);
+    expect(await listed()).toEqual([
+      ['Ada', true, 2, 10.3, paid],
+      ['Ada', false, 1, 30, [owed]],
+    ]);
+
+    await storeSale('tbi-summary', {
+      is_summary: true,
+      closed_at: '2033-03-12T10:00:00.000Z',
+      sale_documents: [{ document_type: 'summary_e_nrc' }],
+      sale_items: paid.map((id, index) => ({ uuid: `tbi-row-${index}`, name: 'x', quantity: 1, price: 1, reference_sale_id: id })),
+    });
+    expect((await test.api<{ summary_emitted?: boolean }>('GET', `sales/${paid[0]}`)).body.summary_emitted).toBe(true);
+    expect((await test.api<{ summary_emitted?: boolean }>('GET', `sales/${owed}`)).body.summary_emitted).toBeUndefined();
+    expect(await listed()).toEqual([['Ada', false, 1, 30, [owed]]]);
+  });
+  it('records a row lowered or removed by a saved transaction among the deleted rows, with the row as the sale held it', async () => {
+    const id = await storeSale('lowered-sale', {
+      status: 'open',
+      table_name: 'T4',
+      covers: 2,
+      sale_items: [{ uuid: 'lowered-row', name: 'Spritz', quantity: 3, price: 2.5, vat_perc: 0, department: { name: 'Bar' } }],
+    });
+    const transaction = (uuid: string, difference: number) =>
+      test.api('POST', 'sale_transactions', {
+        uuid,
+        sale_uuid: 'lowered-sale',
+        operator_name: 'Giulia',
+        sale_items_transactions: [{ sale_item_uuid: 'lowered-row', quantity_difference: difference, sale_item_details: {} }],
+      });
+    expect((await transaction('lowered-tx-1', -2)).status).toBe(201);
+    expect((await transaction('lowered-tx-2', 1)).status).toBe(201);
+    const rows = (await test.api<Array<Record<string, unknown>>>('GET', 'sale_items_deleted?pagination=false')).body.filter(
+      (row) => row['sale_uuid'] === 'lowered-sale',
+    );
+    expect(rows).toEqual([
+      expect.objectContaining({
+        sale_id: id,
+        sale_name: 'lowered-sale',
+        table_name: 'T4',
+        covers: 2,
+        operator_name: 'Giulia',
+        neg_quantity_difference: 2,
+        sale_item_details: expect.objectContaining({ name: 'Spritz', price: 2.5, vat_perc: 0 }),
+      }),
+    ]);
+  });
 });

@@ -208,7 +208,7 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.modules.prepaid': 'on',
   'application.functions.tables.show_room_totals': 'on',
   'application.settings.onstartup_load_module': 'cashregister',
-  'e_invoice.send_mode': 'sendaport',
+  'application.settings.e_invoice.send_mode': 'sendaport',
 };
 
 const SHOP_PREFERENCES: Record<string, string> = {

@@ -1,4 +1,4 @@
-import { nextCounter, type SqliteDatabase } from './database';
+import { nextCounter, statement, type SqliteDatabase } from './database';
 import type { CollectionHooks, StoredRecord } from './record-store';
 import type { Progressives } from './progressives';
 import { isPlainObject } from './validation';
@@ -6,9 +6,21 @@ import { isPlainObject } from './validation';
 const SALE_LISTS = ['sale_items', 'payments', 'price_changes', 'sale_documents'] as const;
 const ROW_LISTS = ['price_changes', 'variations', 'ingredients'] as const;
 
+const MARK_SUMMARISED = `UPDATE records SET data = jsonb_set(data, '$.summary_emitted', json('true')), updated_at = ?
+  WHERE shop_id = ? AND collection = 'sales' AND owner_id = 0 AND id = ? AND id <> ?`;
+
+/** The sales a closed summary gathered, named by its rows' `reference_sale_id`. */
+function summarisedSaleIds(sale: StoredRecord): number[] {
+  if (sale['status'] !== 'closed' || sale['is_summary'] !== true || !Array.isArray(sale['sale_items'])) return [];
+  const ids = new Set<number>();
+  for (const row of sale['sale_items']) if (isPlainObject(row) && Number.isSafeInteger(row['reference_sale_id'])) ids.add(row['reference_sale_id'] as number);
+  return [...ids];
+}
+
 /**
  * A stored sale: its rows, payments, price changes and documents get the server's ids and times,
- * a closed sale is announced as "CLOSED", and a sale numbered today moves the shop's counter on.
+ * a closed sale is announced as "CLOSED", a closed summary marks the sales it gathered `summary_emitted`,
+ * and a sale numbered today moves the shop's counter on.
  */
 export function saleHooks(db: SqliteDatabase, progressives: Progressives): CollectionHooks {
   const stamp = (entry: Record<string, unknown>, list: string, now: string) => {
@@ -44,6 +56,9 @@ export function saleHooks(db: SqliteDatabase, progressives: Progressives): Colle
       return sale['status'] === 'closed' ? 'CLOSED' : previous ? 'UPDATED' : 'CREATED';
     },
     afterStore(context, sale) {
+      // Once summarised, a receipt is no longer among those still to be invoiced.
+      const now = new Date().toISOString();
+      for (const id of summarisedSaleIds(sale)) statement(db, MARK_SUMMARISED).run(now, context.shopId, id, sale.id);
       const number = sale['sale_number'];
       if (!Number.isSafeInteger(number)) return [];
       const openedAt = typeof sale['open_at'] === 'string' ? new Date(sale['open_at']) : undefined;

@@ -31,7 +31,7 @@ describe('the e-invoice counts the dashboard and the e-invoices list read from t
     expect(await readEInvoiceCounts(bed.rest)).toEqual({ failure: 'UNAVAILABLE' });
 
     proxy.mode = 'pass';
-    await cloud.api('PUT', 'shop_settings/e_invoice.send_mode', { id: 'e_invoice.send_mode', value: '' });
+    await cloud.api('PUT', 'shop_settings/application.settings.e_invoice.send_mode', { id: 'application.settings.e_invoice.send_mode', value: '' });
     expect(await readEInvoiceCounts(bed.rest)).toEqual({ failure: 'SETUP_NEEDED' });
   });
 });

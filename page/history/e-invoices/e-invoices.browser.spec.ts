@@ -78,28 +78,31 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
       await expect.poll(() => page.getByTestId('legacy-external-status').allInnerTexts()).toEqual(['Consegnato']);
     });
 
-    it('reads a received invoice through the style sheet, safely, and saves it as PDF', { timeout: 90_000 }, async () => {
-      explain();
-      await page.evaluate(() => {
-        history.pushState({}, '', '/history/e-invoices/passive');
-        dispatchEvent(new PopStateEvent('popstate'));
-      });
-      const row = page.getByTestId('received-row-A/101');
-      await row.waitFor({ timeout: 30_000 });
-      const unread = Number(await page.getByTestId('received-to-read').innerText());
-      await row.getByTestId('received-read').click();
-      const detail = page.getByTestId('received-detail');
-      await detail.getByText('Bevande Riunite srl').first().waitFor({ timeout: 20_000 });
-      await detail.getByText('Acqua minerale 24x0,5l').waitFor();
-      expect(await detail.locator('script, [onclick], [onerror], a[href^="javascript:"]').count()).toBe(0);
-      await page.getByTestId('received-back').click();
-      await expect.poll(async () => Number(await page.getByTestId('received-to-read').innerText())).toBe(unread - 1);
+    it(
+      'reaches the received invoices from the warehouse menu, reads one through the style sheet, safely, and saves it as PDF',
+      { timeout: 90_000 },
+      async () => {
+        explain();
+        // The shop sends through the hub, so the entry opens the received invoices rather than the web portal.
+        await openMenu('warehouse', 'passive-e-invoices');
+        await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/history/e-invoices/passive');
+        const row = page.getByTestId('received-row-A/101');
+        await row.waitFor({ timeout: 30_000 });
+        const unread = Number(await page.getByTestId('received-to-read').innerText());
+        await row.getByTestId('received-read').click();
+        const detail = page.getByTestId('received-detail');
+        await detail.getByText('Bevande Riunite srl').first().waitFor({ timeout: 20_000 });
+        await detail.getByText('Acqua minerale 24x0,5l').waitFor();
+        expect(await detail.locator('script, [onclick], [onerror], a[href^="javascript:"]').count()).toBe(0);
+        await page.getByTestId('received-back').click();
+        await expect.poll(async () => Number(await page.getByTestId('received-to-read').innerText())).toBe(unread - 1);
 
-      const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('received-row-A/101').getByTestId('received-pdf').click()]);
-      expect(download.suggestedFilename()).toBe('A-101.pdf');
-      const pdf = await readFile((await download.path())!, 'latin1');
-      expect(pdf.startsWith('%PDF')).toBe(true);
-      expect(pdf).toContain('Acqua minerale');
-    });
+        const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('received-row-A/101').getByTestId('received-pdf').click()]);
+        expect(download.suggestedFilename()).toBe('A-101.pdf');
+        const pdf = await readFile((await download.path())!, 'latin1');
+        expect(pdf.startsWith('%PDF')).toBe(true);
+        expect(pdf).toContain('Acqua minerale');
+      },
+    );
   });
 });

@@ -41,6 +41,7 @@ import {
   brinWaitText,
   canOpenSale,
   customerDisplayName,
+  expenseReportTemplateId,
   SALES_EXPORT_QUERY,
   SALES_PAGE_SIZE,
   SALES_SORT,
@@ -48,7 +49,12 @@ import {
   salesBaseQuery,
   salesToolbar,
   storedSalesShown,
+  summaryTypeOf,
+  toBeInvoicedDetailFilters,
 } from './history-sales.logic';
+import { IntervalBetweenTwoDatesDialogService } from '../../integrations/brin/interval-between-two-dates-dialog.component';
+import { HistorySummaryInvoiceViewingUiService } from '../dialogs/sales-to-be-invoiced-dialog.component';
+import { saleIdsOf, type ToBeInvoicedRecord } from '../dialogs/sales-to-be-invoiced';
 
 type Row = Record<string, unknown>;
 
@@ -132,6 +138,8 @@ export class HistorySalesComponent implements OnInit {
   private readonly confirm = inject(ConfirmDialogService);
   private readonly openDialogs = inject(OpenDialogsService);
   private readonly downloads = inject(GridDownloadDialogService);
+  private readonly toBeInvoiced = inject(HistorySummaryInvoiceViewingUiService);
+  private readonly oneDay = inject(IntervalBetweenTwoDatesDialogService);
   private readonly rightSidenav = inject(RightSidenavService);
   private readonly util = inject(UtilService);
   private readonly translate = inject(TranslateService);
@@ -253,6 +261,8 @@ export class HistorySalesComponent implements OnInit {
         return this.createToolbarButtons();
       case 'send_to_brin_erp':
         return this.sendToBrin();
+      case 'show_sales_to_be_invoiced':
+        return this.showSalesToBeInvoiced();
       case 'summary_invoice':
         return this.sales.oldSummaryInvoiceDialog();
       case 'export':
@@ -300,9 +310,38 @@ export class HistorySalesComponent implements OnInit {
       const name = customerDisplayName(params['customer'] as Row | null);
       const api = this.grid()?.gridApi;
       if (name && api) api.setFilterModel({ customer_name: { filterType: 'text', type: 'contains', filter: name } });
+      const record = params['salesToBeInvoicedCustomer'] as ToBeInvoicedRecord | null | undefined;
+      if (record) void this.showSalesToBeInvoiced(record);
     } else if (state === 'app.new.history.sales' || state === 'app.new.history.module.sales') {
       if (params['id'] !== null && params['id'] !== undefined) void this.loadSale(String(params['id']));
+      if (params['showToBeInvoiced'] === true) void this.showSalesToBeInvoiced();
     }
+  }
+
+  /** A record given (the customer's own) is shown alone; otherwise the dialog reads the period itself. */
+  async showSalesToBeInvoiced(record?: ToBeInvoicedRecord): Promise<void> {
+    const result = await this.toBeInvoiced.openDialog(record);
+    if (!result) return;
+    const chosen = result.toBeInvoiced;
+    if (result.action === 'details') {
+      const { extra, columns } = toBeInvoicedDetailFilters({ sales: (chosen.sales ?? []) as Row[] });
+      this.extraFilters = extra;
+      this.grid()?.gridApi?.setFilterModel(columns);
+      return;
+    }
+    const ids = saleIdsOf(chosen);
+    if (!ids) return;
+    let sales: Sales[];
+    this.loader.show();
+    try {
+      sales = (await this.entities.sales.fetchCollectionOnline({ id_in: ids, pagination: false })) as Sales[];
+    } catch (error) {
+      this.logger.err('[ HistorySales ] to be invoiced', error);
+      return;
+    } finally {
+      this.loader.hide();
+    }
+    await this.sales.createSummarySale(sales, summaryTypeOf(chosen));
   }
 
   onBarcodeScanned(code: string): void {
@@ -347,6 +386,11 @@ export class HistorySalesComponent implements OnInit {
       case 'history-sale-restore':
         void this.sales.restoreSale(sale, this.gridRef);
         return;
+      case 'history-sale-expense-report': {
+        const templateId = expenseReportTemplateId(this.configuration.getPreference('cashregister.expense_report.template_id'));
+        if (templateId !== undefined) void this.sales.createExpenseReport(sale, templateId, this.gridRef).catch((error) => this.sales.showError(error));
+        return;
+      }
     }
   }
 
@@ -394,14 +438,26 @@ export class HistorySalesComponent implements OnInit {
     }
     if (cooldown.expired) this.storage.removeItem(BRIN_COOLDOWN_KEY);
     const selected = this.pageRows.filter((row) => this.isLoadedRowSelected(row));
-    if (!selected.length) return;
-    const yes = await this.confirm.openDialog({
-      data: { messageLabel: brinConfirmText(selected.length, t), confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
-    });
-    if (yes !== true) return;
+    let query: Record<string, string>;
+    if (selected.length) {
+      const yes = await this.confirm.openDialog({
+        data: { messageLabel: brinConfirmText(selected.length, t), confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
+      });
+      if (yes !== true) return;
+      query = { id: selected.map((sale) => String(sale['id'])).join(',') };
+    } else {
+      // Nothing selected: the operator sends one whole day again.
+      const range = await this.oneDay.openDialog(
+        'TOPBAR.ACTIONS.RE_SEND_SALES_TO_BRIN_ERP_TITLE',
+        'TOPBAR.ACTIONS.RE_SEND_SALES_TO_BRIN_ERP_MSG_FIRST',
+        'TOPBAR.ACTIONS.RE_SEND_SALES_TO_BRIN_ERP_MSG_SECOND',
+      );
+      if (!range?.start_date || !range.end_date) return;
+      query = { closed_at_since: range.start_date, closed_at_max: range.end_date };
+    }
     let answer: unknown;
     try {
-      answer = await this.rest.getList('brin/send_sale', { id: selected.map((sale) => String(sale['id'])).join(',') });
+      answer = await this.rest.getList('brin/send_sale', query);
     } catch (error) {
       this.logger.err('[ HistorySales ] brin', error);
       return;

@@ -87,6 +87,14 @@ export function toBeInvoicedDetailFilters(entry: { sales?: readonly Row[] }): { 
   };
 }
 
+/** The expense report template of "cashregister.expense_report.template_id": a whole number other than 0, else none. */
+export function expenseReportTemplateId(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d+$/.test(text)) return undefined;
+  const id = Number(text);
+  return id === 0 ? undefined : id;
+}
+
 /** The money of a collected entry was taken already: its summary invoice must not take it again. */
 export function summaryTypeOf(entry: { collected?: unknown }): SummarySaleType {
   return entry.collected ? 'summary_e_nrc' : 'summary_e_rc';
@@ -126,6 +134,7 @@ export function salesToolbar(state: SalesToolbarState): { bar: ButtonSpec[]; pan
         shown: true,
       },
       { name: 'send_to_brin_erp', icon: 'cloud_upload', label: 'TOPBAR.ACTIONS.SEND_TO_BRIN_ERP', shown: state.brinEnabled },
+      { name: 'show_sales_to_be_invoiced', icon: 'summarize', label: 'TOPBAR.ACTIONS.SHOW_SALES_TO_BE_INVOICED', shown: state.country !== 'FR' },
       { name: 'summary_invoice', icon: 'receipt', label: 'TOPBAR.ACTIONS.SUMMARY_INVOICE', shown: state.rowsSelected },
       { name: 'export', icon: 'download', label: 'TOPBAR.ACTIONS.EXPORT', shown: true },
       { name: 'delete', icon: 'delete', label: 'TOPBAR.ACTIONS.DELETE_SALES', shown: state.canDeleteSales && state.rowsSelected },

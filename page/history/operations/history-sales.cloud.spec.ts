@@ -1,4 +1,5 @@
 import type { Provider } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
@@ -26,6 +27,8 @@ import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
+import { ExpenseReportDialogService } from '../dialogs/expense-report-dialog.component';
+import { OptionsSelectorDialogService, type OptionsSelectorData } from '../dialogs/options-selector-dialog.component';
 import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
 import { SaleDocumentsViewerDialogService } from '../sale-documents-viewer-dialog.service';
 import { HistorySalesService } from './history-sales.service';
@@ -39,9 +42,23 @@ interface Operator {
   opened: unknown[][];
   waits: string[];
   printerErrors: unknown[];
+  /** The amount and covers given in the expense report dialog; none closes it. */
+  expenseReport?: { amount: number; covers: number };
+  expenseDialogs: number;
+  /** The value picked in each field of the options selector, and what it asked. */
+  options?: unknown[];
+  askedOptions: OptionsSelectorData[];
 }
 
-const operator = (fields: Partial<Operator> = {}): Operator => ({ offered: [], opened: [], waits: [], printerErrors: [], ...fields });
+const operator = (fields: Partial<Operator> = {}): Operator => ({
+  offered: [],
+  opened: [],
+  waits: [],
+  printerErrors: [],
+  expenseDialogs: 0,
+  askedOptions: [],
+  ...fields,
+});
 
 function dialogs(answers: Operator): Provider[] {
   return [
@@ -67,6 +84,11 @@ function dialogs(answers: Operator): Provider[] {
     { provide: ConfirmDialogService, useValue: { show: async () => true, openDialog: async () => true } },
     { provide: PromptDialogService, useValue: { openDialog: async () => 'Elimina vendite' } },
     { provide: SaleDocumentsViewerDialogService, useValue: { openDialog: async () => undefined } },
+    {
+      provide: OptionsSelectorDialogService,
+      useValue: { openDialog: async (config: { data: OptionsSelectorData }) => (answers.askedOptions.push(config.data), answers.options) },
+    },
+    { provide: ExpenseReportDialogService, useValue: { openDialog: async () => (answers.expenseDialogs++, answers.expenseReport) } },
     {
       provide: PrinterErrorFiscalService,
       useValue: { openDialog: async (config: { data: { error: unknown } }) => void answers.printerErrors.push(config.data.error) },
@@ -332,6 +354,128 @@ describe('operations on closed sales against the stand-in cloud', () => {
       clearDeviceFacilities();
       await Promise.all([terminal.stop(), paper.stop()]);
     }
+  });
+
+  it.each([
+    ['the traditional invoice', ['summary'], 'summary'],
+    ['the electronic one', ['summary_e_nrc'], 'summary_e_nrc'],
+  ])('asks in the options selector which summary invoice to make where the checks may be overridden, and makes %s', async (_, picked, saleType) => {
+    const answers = operator({ options: picked });
+    const { bed, history } = await bench(answers);
+    bed.configuration.store.updateShopSetting({ id: 'application.functions.fiscalprinter.override_e_invoice_checks', value: 'on' }, false);
+    const made = await history.createSummarySale([closedSale()], 'summary_e_nrc');
+    expect(answers.askedOptions.map((asked) => [asked.title, asked.fields?.map((field) => field.options.map((option) => option.value))])).toEqual([
+      ['HISTORY.SALES.CREATE_SUMMARY_INVOICE_TITLE', [['summary', 'summary_e_nrc']]],
+    ]);
+    expect(made?.is_summary).toBe(true);
+    await expect.poll(() => answers.opened.length).toBe(1);
+    expect(answers.opened[0][1]).toMatchObject({ saleType });
+  });
+
+  describe('expense report', () => {
+    const receiptPrinter = (address: string) => ({
+      id: 5,
+      name: 'Cassa',
+      type: 'receipt',
+      driver: 'epos',
+      ip_address: address,
+      columns: 42,
+      configuration: '{}',
+    });
+    const departments = [
+      { id: 1, name: 'Cucina', vat: { id: 1, value: 10 } },
+      { id: 2, name: 'Bar', vat: { id: 2, value: 22 } },
+    ];
+    const meal = () =>
+      closedSale({
+        final_amount: 100,
+        covers: 4,
+        sale_items: [
+          row('food', { price: 60, final_price: 60, department_id: 1, department: departments[0], vat_perc: 10 }),
+          row('wine', { price: 40, final_price: 40, department_id: 2, department: departments[1], vat_perc: 22 }),
+        ],
+        sale_documents: [{ document_type: 'fiscal_receipt', sequential_number: 41, printer_id: 5 }],
+      });
+
+    async function printerBench(answers: Operator, paper: EpsonPrinterSimulator) {
+      registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
+      const { bed, history } = await bench(
+        answers,
+        {},
+        [receiptPrinter(paper.address)],
+        [
+          { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
+          { provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') },
+          { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
+        ],
+      );
+      for (const department of departments) await bed.manager.getCollection('departments')!.saveOneOffline(department as unknown as EntityRecord);
+      await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Nota spese', type: 'expense_report' } as unknown as EntityRecord);
+      return { bed, history };
+    }
+
+    it('prints the chosen amount spread over the departments and keeps it as a closed child of the sale', async () => {
+      const paper = await EpsonPrinterSimulator.start();
+      try {
+        const answers = operator({ expenseReport: { amount: 50, covers: 3 } });
+        const { bed, history } = await printerBench(answers, paper);
+        const sale = meal();
+        const grid = { refreshes: 0, refreshGrid: () => void grid.refreshes++ };
+        const report = await history.createExpenseReport(sale, 40, grid);
+        expect(paper.eposDocuments()).toHaveLength(1);
+        const name = `3x ${bed.injector.get(TranslateService).instant('HISTORY.EXPENSE_REPORT.SALE_ITEM_NAME')}`;
+        expect(report?.sale_items.map((entry) => [entry.department_id, entry.final_price, entry.name, entry.quantity])).toEqual([
+          [1, 30, name, 1],
+          [2, 20, name, 1],
+        ]);
+        expect(report?.sale_items[1].sale_item_parent_uuid).toBe(report?.sale_items[0].uuid);
+        await expect.poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).length).toBe(1);
+        const [stored] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
+        expect(stored).toMatchObject({ status: 'closed', final_amount: 50 });
+        expect(stored.sale_documents.map((document) => document.document_type)).toEqual(['expense_report']);
+        await expect.poll(() => grid.refreshes, { timeout: 3000 }).toBe(1);
+      } finally {
+        clearDeviceFacilities();
+        await paper.stop();
+      }
+    });
+
+    it('stores nothing when the print fails, and hands the failure to the printer error dialog', async () => {
+      const paper = await EpsonPrinterSimulator.start();
+      try {
+        paper.eposAnswer = { success: false, code: 'EPTR_REC_EMPTY', status: 0 };
+        const answers = operator({ expenseReport: { amount: 10, covers: 1 } });
+        const { bed, history } = await printerBench(answers, paper);
+        const sale = meal();
+        const failure = await history.createExpenseReport(sale, 40).catch((error: unknown) => error);
+        expect(await history.showError(failure)).toBe(true);
+        expect(answers.printerErrors).toHaveLength(1);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+      } finally {
+        clearDeviceFacilities();
+        await paper.stop();
+      }
+    });
+
+    it.each([
+      ['the template is missing', 41, meal()],
+      ['the first document names no printer', 40, { ...meal(), sale_documents: [{ document_type: 'fiscal_receipt', sequential_number: 41 }] }],
+      ['the printer is not known', 40, { ...meal(), sale_documents: [{ document_type: 'fiscal_receipt', sequential_number: 41, printer_id: 9 }] }],
+    ])('asks nothing when %s', async (_, templateId, sale) => {
+      const paper = await EpsonPrinterSimulator.start();
+      try {
+        const answers = operator({ expenseReport: { amount: 10, covers: 1 } });
+        const { bed, history } = await printerBench(answers, paper);
+        expect(await history.createExpenseReport(sale as Sales, templateId)).toBeUndefined();
+        expect(answers.expenseDialogs).toBe(0);
+        expect(bed.alerts).toEqual([]);
+        expect(paper.eposDocuments()).toEqual([]);
+      } finally {
+        clearDeviceFacilities();
+        await paper.stop();
+      }
+    });
   });
 
   it('stops the restore of an e-invoice without a default document type before any copy is made', async () => {

@@ -11,7 +11,7 @@ import { CustomerUtilsService } from '../../customers/customer-utils.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
-import type { PrinterDocumentData } from '../../printing/document-printers-manager.service';
+import type { NonfiscalDocumentTemplate, PrinterDocumentData } from '../../printing/document-printers-manager.service';
 import { FiscalProvidersService } from '../../printing/fiscal-providers.service';
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
@@ -19,14 +19,17 @@ import type { Printer } from '../../sale/catalog-records';
 import { REFUND_CAUSES } from '../../sale/refund-causes';
 import type { SaleCustomer, Sales, SalesDocuments, SalesItems } from '../../sale/sale-records';
 import { SalePaymentService } from '../../sale/sale-payment.service';
+import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { newUuid } from '../../sale/sale-uuid';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
-import { OptionsDialogService } from '../../ui/dialogs/options-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { expenseRowName } from '../dialogs/expense-report';
+import { ExpenseReportDialogService } from '../dialogs/expense-report-dialog.component';
+import { OptionsSelectorDialogService } from '../dialogs/options-selector-dialog.component';
 import { RefundItemsSelectorDialogService } from '../dialogs/refund-items-selector-dialog.service';
 import { SaleDocumentsViewerDialogService } from '../sale-documents-viewer-dialog.service';
 import { HistoryUtilsService } from './history-utils.service';
@@ -93,13 +96,14 @@ export class HistorySalesService {
   private readonly alerts = inject(AlertDialogService);
   private readonly confirm = inject(ConfirmDialogService);
   private readonly listSelector = inject(ListSelectorDialogService);
-  private readonly options = inject(OptionsDialogService);
+  private readonly options = inject(OptionsSelectorDialogService);
   private readonly prompt = inject(PromptDialogService);
   private readonly waitDialog = inject(WaitDialogService);
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly utils = inject(HistoryUtilsService);
   private readonly refundItemsSelector = inject(RefundItemsSelectorDialogService);
   private readonly documentsViewer = inject(SaleDocumentsViewerDialogService);
+  private readonly expenseReportDialog = inject(ExpenseReportDialogService);
   private readonly injector = inject(Injector);
   private readonly fiscalUtils = inject(FiscalUtils);
   private readonly fiscalProviders = inject(FiscalProvidersService);
@@ -120,6 +124,9 @@ export class HistorySalesService {
   }
   private get payments(): SalePaymentService {
     return this.injector.get(SalePaymentService);
+  }
+  private get saleUtils(): SaleUtilsService {
+    return this.injector.get(SaleUtilsService);
   }
 
   printInProgress = false;
@@ -493,16 +500,21 @@ export class HistorySalesService {
     let kind: string = saleType;
     if (this.configuration.isFunctionEnabledOptin('fiscalprinter.override_e_invoice_checks')) {
       const [chosen] =
-        (await this.options.show('HISTORY.SALES.CREATE_SUMMARY_INVOICE_TITLE', [
-          {
-            message: 'HISTORY.SALES.CREATE_SUMMARY_INVOICE_DESCRIPTION',
-            required: true,
-            options: [
-              { name: this.translate.instant('HISTORY.SALES.CREATE_SUMMARY_INVOICE_TRADITIONAL') as string, value: 'summary' },
-              { name: this.translate.instant('HISTORY.SALES.CREATE_SUMMARY_INVOICE_ELECTRONIC') as string, value: saleType },
+        (await this.options.openDialog({
+          data: {
+            title: 'HISTORY.SALES.CREATE_SUMMARY_INVOICE_TITLE',
+            fields: [
+              {
+                message: 'HISTORY.SALES.CREATE_SUMMARY_INVOICE_DESCRIPTION',
+                required: true,
+                options: [
+                  { name: this.translate.instant('HISTORY.SALES.CREATE_SUMMARY_INVOICE_TRADITIONAL') as string, value: 'summary' },
+                  { name: this.translate.instant('HISTORY.SALES.CREATE_SUMMARY_INVOICE_ELECTRONIC') as string, value: saleType },
+                ],
+              },
             ],
           },
-        ])) ?? [];
+        })) ?? [];
       if (typeof chosen === 'string') kind = chosen;
     }
     const gathered = gatherSummary(sales ?? this.selectedSales, {
@@ -623,6 +635,48 @@ export class HistorySalesService {
     } finally {
       this.loadingSubject.next(false);
     }
+  }
+
+  /**
+   * A non-fiscal statement of part of a paid sale, spread over its departments, printed on the sale's
+   * own printer and kept as a closed child of it. Nothing is stored when the print fails.
+   */
+  async createExpenseReport(sale: Sales, templateId: number, gridRef?: HistoryGridRef | null): Promise<Sales | undefined> {
+    const template = (await this.entityManager.nonfiscalDocuments.fetchOneOffline(templateId).catch(() => undefined)) as NonfiscalDocumentTemplate | undefined;
+    const printerId = sale.sale_documents?.[0]?.printer_id;
+    if (!template || printerId === undefined || printerId === null) return undefined;
+    const printer = (await this.entityManager.printers.fetchOneOffline(printerId as number).catch(() => undefined)) as Printer | undefined;
+    if (!printer) return undefined;
+    const chosen = await this.expenseReportDialog.openDialog({ data: { sale } });
+    if (!chosen) return undefined;
+
+    const utils = this.saleUtils;
+    const report = await utils.getSaleTemplate();
+    const name = expenseRowName(chosen.covers, String(this.translate.instant('HISTORY.EXPENSE_REPORT.SALE_ITEM_NAME')));
+    const rows = await utils.repartitionSaleItemsByDepartment(sale, 'by_covers', chosen.covers, null, chosen.amount, { singleQuantity: true });
+    report.sale_items = rows.map((entry) => ({ ...entry, name }));
+    utils.calculateSalePrices(report);
+
+    let printed: SalesDocuments[] | Sales;
+    try {
+      printed = await this.documentPrinter.printDocument(report, {
+        printer,
+        document_type: { id: 'expense_report' },
+        document_template: template,
+        options: {},
+      });
+    } catch (error) {
+      throw { printError: error, printerId: printer.id } satisfies VoidPrintFailure;
+    }
+    report.sale_documents = Array.isArray(printed) ? printed : (printed.sale_documents ?? []);
+    report.status = 'closed';
+    report.closed_at = new Date().toISOString();
+    report.sale_parent_uuid = sale.uuid;
+    this.entityManager.sales
+      .postOneOfflineFirst(report as unknown as EntityRecord)
+      .catch((error) => this.logger.err(TAG, `Expense report of ${sale.uuid} not stored`, error));
+    setTimeout(() => gridRef?.refreshGrid?.(), RESTORE_REFRESH_MS);
+    return report;
   }
 
   async printCourtesyReceipt(sale: Sales): Promise<void> {

@@ -1,0 +1,47 @@
+import { findCollection } from './collections';
+import { statement, type SqliteDatabase } from './database';
+import type { CollectionHooks, RecordStore, StoredRecord } from './record-store';
+import { isPlainObject } from './validation';
+
+const SALE_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = 'sales' AND owner_id = 0 AND uuid = ?`;
+
+type Row = Record<string, unknown>;
+
+/**
+ * A saved transaction that lowers a row (or removes it) leaves an audit record in "sale_items_deleted":
+ * the quantity taken off, who did it, and the row as it stood in the stored sale.
+ */
+export function saleTransactionHooks(db: SqliteDatabase, records: () => RecordStore): CollectionHooks {
+  return {
+    afterStore(context, transaction, previous) {
+      if (previous) return [];
+      const changes = Array.isArray(transaction['sale_items_transactions']) ? (transaction['sale_items_transactions'] as unknown[]) : [];
+      const lowered = changes.filter((change): change is Row => isPlainObject(change) && Number(change['quantity_difference']) < 0);
+      if (!lowered.length) return [];
+      const found = statement(db, SALE_BY_UUID).get(context.shopId, transaction['sale_uuid']) as { data: string } | undefined;
+      const sale = found ? (JSON.parse(found.data) as StoredRecord) : undefined;
+      const saleRows = Array.isArray(sale?.['sale_items']) ? (sale['sale_items'] as Row[]) : [];
+      const now = new Date().toISOString();
+      const audit = lowered.map((change) => {
+        const stored = saleRows.find((row) => row?.['uuid'] === change['sale_item_uuid']);
+        const details = { ...(stored ?? {}), ...(isPlainObject(change['sale_item_details']) ? change['sale_item_details'] : {}) };
+        return {
+          sale_id: sale?.id ?? transaction['sale_id'] ?? null,
+          sale_uuid: transaction['sale_uuid'],
+          sale_name: sale?.['name'] ?? null,
+          date: now,
+          sale_item_deleted_at: now,
+          operator_name: transaction['operator_name'] ?? null,
+          room_name: sale?.['room_name'] ?? null,
+          table_name: sale?.['table_name'] ?? null,
+          covers: sale?.['covers'] ?? null,
+          order_type: sale?.['order_type'] ?? null,
+          neg_quantity_difference: -Number(change['quantity_difference']),
+          sale_item_details: details,
+        };
+      });
+      records().seed(findCollection('sale_items_deleted')!, context.shopId, audit);
+      return [];
+    },
+  };
+}
