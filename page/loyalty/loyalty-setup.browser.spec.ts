@@ -69,6 +69,7 @@ describe('the promotions and fidelity setup modules in the running till over the
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBeGreaterThanOrEqual(Math.max(rows, 1));
   };
+  const contextButton = (name: string) => page.getByTestId('context-toolbar').locator(`[name="${name}"]`);
   const total = async () => amount(await page.getByTestId('sale-header-total').textContent());
 
   it('makes a promotion in the editor that is listed, applies on the till and stops once switched off', { timeout: 180_000 }, async () => {
@@ -81,7 +82,8 @@ describe('the promotions and fidelity setup modules in the running till over the
 
     await page.locator('[name="add_new_promotion"]').first().click();
     await page.getByTestId('promotions-details').waitFor();
-    await page.getByTestId('promotion-save').click();
+    await expect.poll(() => page.getByTestId('context-label').innerText()).toBe('Nuova promozione');
+    await contextButton('save').click();
     await answer('Compila i campi obbligatori', 'OK');
 
     await page.getByTestId('promotion-name').fill('Metà lager');
@@ -98,13 +100,16 @@ describe('the promotions and fidelity setup modules in the running till over the
     await page.getByTestId('promotion-tab-general').click();
     await page.getByTestId('promotion-required-items').click();
     await page.getByTestId('promotion-items-required-items').waitFor();
-    await page.getByTestId('promotion-back').click();
+    // Its items are chosen without the save button: back returns to the form, which saves.
+    await expect.poll(() => contextButton('save').count()).toBe(0);
+    await contextButton('arrow_back').click();
     await page.getByTestId('promotion-general').waitFor();
-    await page.getByTestId('promotion-back').click();
+    await contextButton('arrow_back').click();
     await answer('Le modifiche non sono salvate', 'No');
 
-    await page.getByTestId('promotion-save').click();
+    await contextButton('save').click();
     await expect.poll(pathname, { timeout: 15_000 }).toBe('/new/promotions');
+    await expect.poll(() => page.getByTestId('context-toolbar').count()).toBe(0);
     const row = showcase.locator('.ag-row').filter({ hasText: 'Metà lager' });
     await row.waitFor({ timeout: 20_000 });
     const stored = (await cloud.api<AnyRecord[]>('GET', 'promotions')).body.find((entry) => entry.name === 'Metà lager')!;
@@ -177,4 +182,74 @@ describe('the promotions and fidelity setup modules in the running till over the
     await page.getByTestId('showcase').waitFor({ timeout: 30_000 });
     expect((await cloud.api<AnyRecord[]>('GET', 'prizes')).body.some((entry) => entry.name === 'Caffè omaggio')).toBe(false);
   });
+
+  it(
+    'tells a failed load once, asks before a campaign switch, and refuses overlapping campaigns and campaigns without item info',
+    { timeout: 150_000 },
+    async () => {
+      explain();
+      const leave = async () => {
+        await page.getByTestId('rail-menu').click();
+        await page.getByTestId('sidenav-menu').getByTestId('nav-cashregister').click();
+        await page.getByTestId('showcase').waitFor({ timeout: 30_000 });
+      };
+      const rules = `${cloud.cloud.apiUrl}/rules**`;
+      await page.route(rules, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"message":"down"}}' }));
+      await openMarketing('fidelity');
+      await answer('Non è stato possibile leggere i dati della fidelity', 'OK');
+      await page.getByTestId('fidelity-setup').waitFor();
+      await page.waitForTimeout(1_000);
+      expect(await dialog().count()).toBe(0);
+      expect(await page.locator('[role="tab"][aria-selected="true"]').count()).toBe(0);
+      expect(await page.getByTestId('fidelity-campaigns').count()).toBe(0);
+      await page.unroute(rules);
+      await leave();
+
+      await openMarketing('fidelity');
+      await page.getByTestId('fidelity-campaigns').waitFor({ timeout: 30_000 });
+      const campaigns = async () => (await cloud.api<AnyRecord[]>('GET', 'campaigns')).body;
+      const before = (await campaigns()).length;
+      await page.getByTestId('fidelity-add').click();
+      await page.getByTestId('fidelity-name').fill('Campagna doppia');
+
+      // The demo's campaign is active and has no end: a second active one overlaps it.
+      await page.getByTestId('fidelity-save').click();
+      await answer('Esiste già una campagna attiva negli stessi giorni', 'OK');
+      // An item row without its item is incomplete, and it is the only one: nothing goes out.
+      await page.getByTestId('campaign-add-item').click();
+      await page.getByTestId('fidelity-save').click();
+      await answer('Completa nome, codice e punti di almeno un articolo', 'OK');
+      expect((await campaigns()).length).toBe(before);
+
+      // Switching another campaign while this one has edits asks first; NO puts the switch back.
+      const demo = page.getByTestId('fidelity-row').filter({ hasText: 'Fedeltà Osteria' }).getByTestId('campaign-switch');
+      await demo.click();
+      await answer('Ci sono modifiche non salvate. Vuoi uscire senza salvarle?', 'No');
+      await expect.poll(() => demo.isChecked()).toBe(true);
+      expect((await campaigns()).find((entry) => entry.name === 'Fedeltà Osteria')).toMatchObject({ active: true });
+      await expect(page.getByTestId('fidelity-name').inputValue()).resolves.toBe('Campagna doppia');
+
+      // A prize's validity typed into the date-time picker goes out in the shop's zone, and reopens as typed.
+      await page.getByTestId('fidelity-tab-prizes').click();
+      await answer('Ci sono modifiche non salvate', 'Sì');
+      await page.getByTestId('fidelity-prizes').waitFor();
+      await page.getByTestId('fidelity-add').click();
+      await page.getByTestId('fidelity-name').fill('Aperitivo scontato');
+      await page.getByTestId('prize-points').fill('0');
+      await page.getByTestId('prize-amount').fill('3');
+      await page.getByTestId('prize-campaign').selectOption({ label: 'Fedeltà Osteria' });
+      const validFrom = page.getByTestId('prize-valid-from').getByTestId('datetime-picker-input');
+      await validFrom.fill('2027-03-01T09:00');
+      await validFrom.dispatchEvent('change');
+      await page.getByTestId('fidelity-save').click();
+      const row = page.getByTestId('fidelity-row').filter({ hasText: 'Aperitivo scontato' });
+      await row.waitFor({ timeout: 15_000 });
+      const prize = (await cloud.api<AnyRecord[]>('GET', 'prizes')).body.find((entry) => entry.name === 'Aperitivo scontato')!;
+      expect(prize).toMatchObject({ points: 0, valid_from: '2027-03-01T09:00:00+01:00', valid_to: null });
+      await row.click();
+      await expect.poll(() => validFrom.inputValue()).toBe('2027-03-01T09:00');
+      await expect.poll(() => page.getByTestId('prize-points').inputValue()).toBe('0');
+      await leave();
+    },
+  );
 });

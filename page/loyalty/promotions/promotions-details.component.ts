@@ -3,12 +3,20 @@ import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService, UIRouterGlobals } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { ConnectionService } from '../../core/connection.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { GridService } from '../../grid/grid.service';
+import { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
+import {
+  clearPromotionEditorToolbars,
+  fillPromotionEditorToolbars,
+  showPromotionContextButtons,
+  type PromotionEditorToolbarActions,
+} from './promotion-editor-toolbars';
 import type { PromotionSection } from './promotion-items-lists';
 import { preparePromotion, promotionFormError, type Promotion, type PromotionFormValues } from './promotion-record';
 import { PROMOTIONS_STATE } from './promotion-state-names';
@@ -46,6 +54,9 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
   private readonly confirm = inject(ConfirmDialogService);
   private readonly dialogs = inject(OpenDialogsService);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly connection = inject(ConnectionService);
+  private readonly context = inject(ToolbarEventsContextService);
+  private readonly toolbar = inject(ToolbarEventsService);
 
   readonly form = signal<PromotionFormValues | null>(null);
   readonly section = signal<PromotionSection>('general');
@@ -53,6 +64,13 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
   readonly title = signal('');
   readonly isNew = (this.globals.current?.name ?? '').split('.').at(-1) === 'new';
   private dirty = false;
+  private readonly toolbarActions: PromotionEditorToolbarActions = {
+    back: () => void this.back(),
+    save: () => void this.onSubmit(),
+    section: () => this.section(),
+    isSaving: () => this.onSubmitProcessing(),
+    isOffline: () => this.connection.isOffline(),
+  };
 
   protected readonly weekDays = this.utils.weekDaysChoices;
   protected readonly priceLists = this.utils.priceLists.filter((list) => !list.hidden);
@@ -65,13 +83,20 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
 
   async ngOnInit(): Promise<void> {
     this.utils.setSection('general');
-    this.title.set(this.promotion.isNew ? 'PROMOTIONS.DETAILS.NEW_PROMOTION' : (this.promotion.name ?? ''));
+    this.setTitle(this.promotion.isNew ? 'PROMOTIONS.DETAILS.NEW_PROMOTION' : (this.promotion.name ?? ''));
+    fillPromotionEditorToolbars(this.context, this.toolbar, this.toolbarActions);
     this.form.set(await this.utils.createFormDetails(this.promotion));
     this.dirty = false;
   }
 
   ngOnDestroy(): void {
     this.utils.lists.setSection('general');
+    clearPromotionEditorToolbars(this.context, this.toolbar);
+  }
+
+  private setTitle(title: string): void {
+    this.title.set(title);
+    this.context.label.set(title);
   }
 
   protected shopLabel(shop: ChainShop): string {
@@ -107,6 +132,7 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
   switchSection(section: PromotionSection): void {
     this.section.set(section);
     this.utils.setSection(section);
+    showPromotionContextButtons(this.context, this.toolbarActions);
   }
 
   /** The required-items field is never typed into: a click opens its section. */
@@ -172,7 +198,7 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
         return;
       }
       if (!answer) return;
-      this.title.set(answer.name ?? form.name);
+      this.setTitle(answer.name ?? form.name);
       this.dirty = false;
       this.dialogs.openSnackBarVorna('TOAST.SAVED.MESSAGE', 'TOAST.SAVED.ACTION', { duration: TOAST_MS });
       await this.router.go(PROMOTIONS_STATE);

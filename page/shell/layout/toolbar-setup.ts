@@ -34,6 +34,8 @@ const CONTEXT_TOOLBAR = [
   'suppliers.new',
   'file_importer_add',
   'file_importer_schedule',
+  'promotions.details',
+  'promotions.new',
   ...TITLE_ALWAYS_VISIBLE,
 ];
 const CONTEXT_TOOLBAR_UNLESS_PHONE_PORTRAIT = ['cashregister.content.payments'];

@@ -2,178 +2,140 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListSelectorDialogService } from '../../../ui/dialogs/list-selector-dialog.service';
+import { DatetimePickerComponent } from '../../../ui/pickers/datetime-picker.component';
 import type { FidelityCampaign } from '../fidelity-records';
 import { campaignFormErrors, campaignFormValues, campaignSaveBody, campaignWriteErrorKey, type CampaignFormValues } from '../fidelity-setup-forms';
 import { FidelityTabEditor } from './fidelity-tab-editor.base';
+import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
 import { pickCatalogItem } from './fidelity-item-picker';
-
-const pad = (part: number) => String(part).padStart(2, '0');
-
-/** An instant as the device's local date and time, which the campaign's date inputs edit. */
-function localInput(value: string | Date | null): string | null {
-  if (!value) return null;
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return null;
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
 
 /** The campaigns tab: campaigns switched on or off in the list, one edited with its rules, items and prizes. */
 @Component({
   selector: 'app-fidelity-campaigns',
-  imports: [FormsModule, TranslatePipe],
+  imports: [FormsModule, TranslatePipe, DatetimePickerComponent, FidelityTabFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="fidelity-tab" data-testid="fidelity-campaigns">
-      @if (!isMobile || !showDetailMobile()) {
-        <section class="fidelity-list">
-          <header>
-            <h3>{{ 'FIDELITY.SETUP.CAMPAIGNS.TITLE' | translate }}</h3>
-            <button type="button" data-testid="fidelity-add" (click)="add()"><span class="material-icons">add</span></button>
-          </header>
-          @for (campaign of list(); track campaign.id; let index = $index) {
-            <div
-              class="fidelity-row"
-              [class.selected]="isSelected(campaign)"
-              [class.valid]="campaign.isValid"
-              data-testid="fidelity-row"
-              (click)="select($event, index)"
-            >
-              <span class="material-icons">{{ campaign.isValid ? 'event_available' : 'event_busy' }}</span>
-              <span class="name">{{ campaign.name }}</span>
-              @if (campaign.from_date || campaign.to_date) {
-                <span class="dates">{{ dateLine(campaign) }}</span>
+    <app-fidelity-tab-frame
+      [editor]="this"
+      testId="fidelity-campaigns"
+      heading="FIDELITY.SETUP.CAMPAIGNS.TITLE"
+      placeholder="FIDELITY.SETUP.CAMPAIGNS.PLACEHOLDER_NAME"
+      emptyMessage="FIDELITY.SETUP.CAMPAIGNS.CAMPAIGN_NOT_SELECTED_MSG"
+      [row]="campaignRow"
+      [highlight]="isValidCampaign"
+      (save)="saveCampaign()"
+      (remove)="deleteCampaign()"
+    >
+      @if (form(); as form) {
+        <div class="fidelity-card">
+          <h4>{{ 'FIDELITY.SETUP.CAMPAIGNS.GENERAL_SECTION' | translate }}</h4>
+          <label class="switch">
+            <input type="checkbox" role="switch" data-testid="campaign-active" [(ngModel)]="form.active" (ngModelChange)="touch()" />
+            {{ 'FIDELITY.SETUP.CAMPAIGNS.ACTIVE' | translate }}
+          </label>
+          <label>
+            {{ 'FIDELITY.SETUP.CAMPAIGNS.NAME' | translate }}
+            <input data-testid="fidelity-name" [(ngModel)]="form.name" (ngModelChange)="touch()" />
+            <span class="counter" data-testid="fidelity-name-counter">{{ counter(form.name) }}</span>
+            @if (nameError(); as error) {
+              <span class="error">{{ error | translate }}{{ error === 'NG_MESSAGES.NAME_TOO_LONG' ? ' (max. ' + maxName + ')' : '' }}</span>
+            }
+          </label>
+          <vorna-datetime-picker
+            data-testid="campaign-from"
+            label="FIDELITY.SETUP.CAMPAIGNS.FROM_DATE"
+            [(ngModel)]="form.from_date"
+            (ngModelChange)="touch()"
+          />
+          <vorna-datetime-picker data-testid="campaign-to" label="FIDELITY.SETUP.CAMPAIGNS.TO_DATE" [(ngModel)]="form.to_date" (ngModelChange)="touch()" />
+          <label>
+            {{ 'FIDELITY.SETUP.CAMPAIGNS.RULES_APPLICATION_ON_PRIZES' | translate }}
+            <select data-testid="campaign-application" [(ngModel)]="form.rules_application_on_prizes" (ngModelChange)="touch()">
+              @for (choice of applications; track choice.value) {
+                <option [ngValue]="choice.value">{{ choice.label }}</option>
               }
-              <input
-                type="checkbox"
-                role="switch"
-                data-testid="campaign-switch"
-                [checked]="campaign.active"
-                [disabled]="isSelected(campaign)"
-                (click)="$event.stopPropagation()"
-                (change)="onToggleCampaign($event, campaign)"
-              />
-            </div>
-          }
-        </section>
-      }
-      @if (!isMobile || showDetailMobile()) {
-        <section class="fidelity-detail">
-          @if (isNotEmptyState() && form(); as form) {
-            <header>
-              @if (isMobile) {
-                <button type="button" (click)="goBack()"><span class="material-icons">arrow_back</span></button>
-              }
-              <h3 [title]="headerTitle('FIDELITY.SETUP.CAMPAIGNS.PLACEHOLDER_NAME' | translate)">
-                {{ headerTitle('FIDELITY.SETUP.CAMPAIGNS.PLACEHOLDER_NAME' | translate) }}
-              </h3>
-              @if (selected()?.id) {
-                <button type="button" data-testid="fidelity-delete" (click)="deleteCampaign()">{{ 'FIDELITY.SETUP.DELETE' | translate }}</button>
-              }
-              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="saveCampaign()">{{
-                'FIDELITY.SETUP.SAVE' | translate
-              }}</button>
-            </header>
-            <div class="fidelity-card">
-              <h4>{{ 'FIDELITY.SETUP.CAMPAIGNS.GENERAL_SECTION' | translate }}</h4>
-              <label class="switch">
-                <input type="checkbox" role="switch" data-testid="campaign-active" [(ngModel)]="form.active" (ngModelChange)="touch()" />
-                {{ 'FIDELITY.SETUP.CAMPAIGNS.ACTIVE' | translate }}
-              </label>
+            </select>
+          </label>
+        </div>
+        <div class="fidelity-card">
+          <h4>{{ 'FIDELITY.SETUP.RULES.TITLE' | translate }}</h4>
+          <button type="button" data-testid="campaign-add-rule" (click)="addRule()">
+            <span class="material-icons">add_circle</span>{{ 'FIDELITY.SETUP.CAMPAIGNS.RULE' | translate }}
+          </button>
+          @for (row of form.rules; track $index; let index = $index) {
+            <div class="fidelity-card-row">
+              <button type="button" (click)="removeRule(index)"><span class="material-icons">delete_forever</span></button>
               <label>
-                {{ 'FIDELITY.SETUP.CAMPAIGNS.NAME' | translate }}
-                <input data-testid="fidelity-name" [(ngModel)]="form.name" (ngModelChange)="touch()" />
-                <span class="counter" data-testid="fidelity-name-counter">{{ counter(form.name) }}</span>
-                @if (nameError(); as error) {
-                  <span class="error">{{ error | translate }}{{ error === 'NG_MESSAGES.NAME_TOO_LONG' ? ' (max. ' + maxName + ')' : '' }}</span>
-                }
-              </label>
-              <label>
-                {{ 'FIDELITY.SETUP.CAMPAIGNS.FROM_DATE' | translate }}
-                <input type="datetime-local" data-testid="campaign-from" [(ngModel)]="form.from_date" (ngModelChange)="touch()" />
-              </label>
-              <label>
-                {{ 'FIDELITY.SETUP.CAMPAIGNS.TO_DATE' | translate }}
-                <input type="datetime-local" data-testid="campaign-to" [(ngModel)]="form.to_date" (ngModelChange)="touch()" />
-              </label>
-              <label>
-                {{ 'FIDELITY.SETUP.CAMPAIGNS.RULES_APPLICATION_ON_PRIZES' | translate }}
-                <select data-testid="campaign-application" [(ngModel)]="form.rules_application_on_prizes" (ngModelChange)="touch()">
-                  @for (choice of applications; track choice.value) {
-                    <option [ngValue]="choice.value">{{ choice.label }}</option>
+                Seleziona una regola
+                <select data-testid="campaign-rule" [(ngModel)]="row.id" (ngModelChange)="touch()">
+                  @for (rule of rulesList; track rule.id) {
+                    <option [ngValue]="rule.id">{{ rule.name }}</option>
                   }
                 </select>
               </label>
             </div>
-            <div class="fidelity-card">
-              <h4>{{ 'FIDELITY.SETUP.RULES.TITLE' | translate }}</h4>
-              <button type="button" data-testid="campaign-add-rule" (click)="addRule()">
-                <span class="material-icons">add_circle</span>{{ 'FIDELITY.SETUP.CAMPAIGNS.RULE' | translate }}
-              </button>
-              @for (row of form.rules; track $index; let index = $index) {
-                <div class="fidelity-card-row">
-                  <button type="button" (click)="removeRule(index)"><span class="material-icons">delete_forever</span></button>
-                  <label>
-                    Seleziona una regola
-                    <select data-testid="campaign-rule" [(ngModel)]="row.id" (ngModelChange)="touch()">
-                      @for (rule of rulesList; track rule.id) {
-                        <option [ngValue]="rule.id">{{ rule.name }}</option>
-                      }
-                    </select>
-                  </label>
-                </div>
-              } @empty {
-                <p>{{ 'FIDELITY.SETUP.CAMPAIGNS.NO_RULES' | translate }}</p>
-              }
-            </div>
-            <div class="fidelity-card">
-              <h4>{{ 'FIDELITY.SETUP.CAMPAIGNS.ITEMS' | translate }}</h4>
-              <button type="button" data-testid="campaign-add-item" (click)="addItem()">
-                <span class="material-icons">add_circle</span>{{ 'FIDELITY.SETUP.CAMPAIGNS.ITEM' | translate }}
-              </button>
-              @for (row of form.items; track $index; let index = $index) {
-                <div class="fidelity-card-row">
-                  <button type="button" (click)="removeItem(index)"><span class="material-icons">delete_forever</span></button>
-                  <label>
-                    {{ 'FIDELITY.SETUP.CAMPAIGNS.NAME' | translate }}
-                    <input readonly data-testid="campaign-item-name" [value]="row.name ?? ''" (click)="editItem(index)" />
-                  </label>
-                  <label>
-                    {{ 'FIDELITY.SETUP.CAMPAIGNS.SKU' | translate }}
-                    <input readonly [value]="row.sku ?? ''" (click)="editItem(index)" />
-                  </label>
-                  <label>
-                    {{ 'FIDELITY.SETUP.CAMPAIGNS.POINTS' | translate }}
-                    <input type="number" min="1" data-testid="campaign-item-points" [(ngModel)]="row.points" (ngModelChange)="touch()" />
-                  </label>
-                </div>
-              } @empty {
-                <p>{{ 'FIDELITY.SETUP.CAMPAIGNS.NO_ITEMS' | translate }}</p>
-              }
-            </div>
-            <div class="fidelity-card" data-testid="campaign-prizes">
-              <h4>{{ 'FIDELITY.SETUP.PRIZES.TITLE' | translate }}</h4>
-              @for (prize of prizesOfSelected(); track prize.id) {
-                <dl>
-                  <dt>{{ 'FIDELITY.SETUP.PRIZES.NAME' | translate }}</dt>
-                  <dd>{{ prize.name }}</dd>
-                  <dt>{{ 'FIDELITY.SETUP.PRIZES.TYPE' | translate }}</dt>
-                  <dd>{{ prize._typeString }}</dd>
-                  <dt>{{ 'FIDELITY.SETUP.PRIZES.POINTS' | translate }}</dt>
-                  <dd>{{ prize.points ?? 0 }}</dd>
-                </dl>
-              } @empty {
-                <p>{{ 'FIDELITY.SETUP.CAMPAIGNS.NO_PRIZES' | translate }}</p>
-              }
-            </div>
-          } @else {
-            <div class="fidelity-empty">
-              <span class="material-icons">ads_click</span>
-              <p>{{ 'FIDELITY.SETUP.CAMPAIGNS.CAMPAIGN_NOT_SELECTED_MSG' | translate }}</p>
-            </div>
+          } @empty {
+            <p>{{ 'FIDELITY.SETUP.CAMPAIGNS.NO_RULES' | translate }}</p>
           }
-        </section>
+        </div>
+        <div class="fidelity-card">
+          <h4>{{ 'FIDELITY.SETUP.CAMPAIGNS.ITEMS' | translate }}</h4>
+          <button type="button" data-testid="campaign-add-item" (click)="addItem()">
+            <span class="material-icons">add_circle</span>{{ 'FIDELITY.SETUP.CAMPAIGNS.ITEM' | translate }}
+          </button>
+          @for (row of form.items; track $index; let index = $index) {
+            <div class="fidelity-card-row">
+              <button type="button" (click)="removeItem(index)"><span class="material-icons">delete_forever</span></button>
+              <label>
+                {{ 'FIDELITY.SETUP.CAMPAIGNS.NAME' | translate }}
+                <input readonly data-testid="campaign-item-name" [value]="row.name ?? ''" (click)="editItem(index)" />
+              </label>
+              <label>
+                {{ 'FIDELITY.SETUP.CAMPAIGNS.SKU' | translate }}
+                <input readonly [value]="row.sku ?? ''" (click)="editItem(index)" />
+              </label>
+              <label>
+                {{ 'FIDELITY.SETUP.CAMPAIGNS.POINTS' | translate }}
+                <input type="number" min="1" data-testid="campaign-item-points" [(ngModel)]="row.points" (ngModelChange)="touch()" />
+              </label>
+            </div>
+          } @empty {
+            <p>{{ 'FIDELITY.SETUP.CAMPAIGNS.NO_ITEMS' | translate }}</p>
+          }
+        </div>
+        <div class="fidelity-card" data-testid="campaign-prizes">
+          <h4>{{ 'FIDELITY.SETUP.PRIZES.TITLE' | translate }}</h4>
+          @for (prize of prizesOfSelected(); track prize.id) {
+            <dl>
+              <dt>{{ 'FIDELITY.SETUP.PRIZES.NAME' | translate }}</dt>
+              <dd>{{ prize.name }}</dd>
+              <dt>{{ 'FIDELITY.SETUP.PRIZES.TYPE' | translate }}</dt>
+              <dd>{{ prize._typeString }}</dd>
+              <dt>{{ 'FIDELITY.SETUP.PRIZES.POINTS' | translate }}</dt>
+              <dd>{{ prize.points ?? 0 }}</dd>
+            </dl>
+          } @empty {
+            <p>{{ 'FIDELITY.SETUP.CAMPAIGNS.NO_PRIZES' | translate }}</p>
+          }
+        </div>
       }
-    </div>
+    </app-fidelity-tab-frame>
+    <ng-template #campaignRow let-campaign>
+      <span class="material-icons">{{ campaign.isValid ? 'event_available' : 'event_busy' }}</span>
+      <span class="name">{{ campaign.name }}</span>
+      @if (campaign.from_date || campaign.to_date) {
+        <span class="dates">{{ dateLine(campaign) }}</span>
+      }
+      <input
+        type="checkbox"
+        role="switch"
+        data-testid="campaign-switch"
+        [checked]="campaign.active"
+        [disabled]="isSelected(campaign)"
+        (click)="$event.stopPropagation()"
+        (change)="onToggleCampaign($event, campaign)"
+      />
+    </ng-template>
   `,
   styleUrl: './fidelity-campaigns.component.scss',
 })
@@ -189,6 +151,8 @@ export class FidelityCampaignsComponent extends FidelityTabEditor<FidelityCampai
     { value: 'apply_with_prizes', label: this.translateOnce('FIDELITY.SETUP.CAMPAIGNS.APPLY_WITH_PRIZES') },
     { value: 'apply_without_prizes', label: this.translateOnce('FIDELITY.SETUP.CAMPAIGNS.APPLY_WITHOUT_PRIZES') },
   ];
+  /** The campaign in force is drawn in bold. */
+  protected readonly isValidCampaign = (campaign: Pick<FidelityCampaign, 'isValid'>) => campaign.isValid === true;
   protected readonly rulesList = this.catalog.getDataByKey('rules') ?? [];
   private readonly itemsList = this.catalog.getDataByKey('items') ?? [];
   private readonly prizesByCampaign = this.catalog.getDataByKey('prizesByCampaign') ?? new Map();
@@ -199,8 +163,8 @@ export class FidelityCampaignsComponent extends FidelityTabEditor<FidelityCampai
   }
 
   protected buildForm(campaign: FidelityCampaign | null): CampaignFormValues {
-    const values = campaignFormValues(campaign);
-    return { ...values, from_date: localInput(values.from_date), to_date: localInput(values.to_date) };
+    // The pickers show the stored instants in the shop's zone.
+    return campaignFormValues(campaign);
   }
 
   protected errors() {

@@ -1,114 +1,91 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DatetimePickerComponent } from '../../../ui/pickers/datetime-picker.component';
 import { ConfigurationManagerService } from '../../../core/configuration-manager.service';
 import { ListSelectorDialogService } from '../../../ui/dialogs/list-selector-dialog.service';
 import type { FidelityPrize } from '../fidelity-records';
 import { prizeFormErrors, prizeFormValues, prizeSaveBody, type PrizeFormValues } from '../fidelity-setup-forms';
 import { FidelityTabEditor } from './fidelity-tab-editor.base';
+import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
 import { pickCatalogItem } from './fidelity-item-picker';
 
 /** The prizes tab: what customers redeem with their points; validity dates are the shop zone's. */
 @Component({
   selector: 'app-fidelity-prizes',
-  imports: [FormsModule, TranslatePipe],
+  imports: [FormsModule, TranslatePipe, DatetimePickerComponent, FidelityTabFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="fidelity-tab" data-testid="fidelity-prizes">
-      @if (!isMobile || !showDetailMobile()) {
-        <section class="fidelity-list">
-          <header>
-            <h3>{{ 'FIDELITY.SETUP.PRIZES.TITLE' | translate }}</h3>
-            <button type="button" data-testid="fidelity-add" (click)="add()"><span class="material-icons">add</span></button>
-          </header>
-          @for (prize of list(); track prize.id; let index = $index) {
-            <div class="fidelity-row" [class.selected]="isSelected(prize)" data-testid="fidelity-row" (click)="select($event, index)">{{ prize.name }}</div>
+    <app-fidelity-tab-frame
+      [editor]="this"
+      testId="fidelity-prizes"
+      heading="FIDELITY.SETUP.PRIZES.TITLE"
+      placeholder="FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME"
+      emptyMessage="FIDELITY.SETUP.PRIZES.PRIZE_NOT_SELECTED_MSG"
+      (save)="savePrize()"
+      (remove)="deletePrize()"
+    >
+      @if (form(); as form) {
+        <label>
+          {{ 'FIDELITY.SETUP.PRIZES.NAME' | translate }}
+          <input data-testid="fidelity-name" [(ngModel)]="form.name" (ngModelChange)="touch()" />
+          <span class="counter" data-testid="fidelity-name-counter">{{ counter(form.name) }}</span>
+          @if (nameError(); as error) {
+            <span class="error">{{ error | translate }}{{ error === 'NG_MESSAGES.NAME_TOO_LONG' ? ' (max. ' + maxName + ')' : '' }}</span>
           }
-        </section>
-      }
-      @if (!isMobile || showDetailMobile()) {
-        <section class="fidelity-detail">
-          @if (isNotEmptyState() && form(); as form) {
-            <header>
-              @if (isMobile) {
-                <button type="button" (click)="goBack()"><span class="material-icons">arrow_back</span></button>
-              }
-              <h3 [title]="headerTitle('FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME' | translate)">{{
-                headerTitle('FIDELITY.SETUP.PRIZES.PLACEHOLDER_NAME' | translate)
-              }}</h3>
-              @if (selected()?.id) {
-                <button type="button" data-testid="fidelity-delete" (click)="deletePrize()">{{ 'FIDELITY.SETUP.DELETE' | translate }}</button>
-              }
-              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="savePrize()">{{ 'FIDELITY.SETUP.SAVE' | translate }}</button>
-            </header>
-            <label>
-              {{ 'FIDELITY.SETUP.PRIZES.NAME' | translate }}
-              <input data-testid="fidelity-name" [(ngModel)]="form.name" (ngModelChange)="touch()" />
-              <span class="counter" data-testid="fidelity-name-counter">{{ counter(form.name) }}</span>
-              @if (nameError(); as error) {
-                <span class="error">{{ error | translate }}{{ error === 'NG_MESSAGES.NAME_TOO_LONG' ? ' (max. ' + maxName + ')' : '' }}</span>
-              }
-            </label>
-            <label>
-              {{ 'FIDELITY.SETUP.PRIZES.POINTS' | translate }}
-              <input type="number" min="0" data-testid="prize-points" [(ngModel)]="form.points" (ngModelChange)="touch()" />
-              @if (errors().points === 'NG_MESSAGES.REQUIRED_FIELD') {
-                <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
-              }
-            </label>
-            <label>
-              {{ 'FIDELITY.SETUP.PRIZES.TYPE' | translate }}
-              <select data-testid="prize-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
-                @for (type of types; track type.value) {
-                  <option [ngValue]="type.value">{{ type.label }}</option>
-                }
-              </select>
-            </label>
-            @if (form.type === 'gift') {
-              <label>
-                {{ 'FIDELITY.SETUP.PRIZES.ITEM' | translate }}
-                <input readonly data-testid="prize-item" [value]="form.item_name ?? ''" (click)="editItem()" />
-                @if (errors().item_sku) {
-                  <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
-                }
-              </label>
-            } @else {
-              <label>
-                {{ 'FIDELITY.SETUP.PRIZES.DISCOUNT_AMOUNT' | translate }}
-                <input type="number" min="0" step="0.01" data-testid="prize-amount" [(ngModel)]="form.discount_amount" (ngModelChange)="touch()" />
-                @if (errors().discount_amount; as error) {
-                  <span class="error" data-testid="prize-amount-error">{{ error | translate }}</span>
-                }
-              </label>
+        </label>
+        <label>
+          {{ 'FIDELITY.SETUP.PRIZES.POINTS' | translate }}
+          <input type="number" min="0" data-testid="prize-points" [(ngModel)]="form.points" (ngModelChange)="touch()" />
+          @if (errors().points === 'NG_MESSAGES.REQUIRED_FIELD') {
+            <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
+          }
+        </label>
+        <label>
+          {{ 'FIDELITY.SETUP.PRIZES.TYPE' | translate }}
+          <select data-testid="prize-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
+            @for (type of types; track type.value) {
+              <option [ngValue]="type.value">{{ type.label }}</option>
             }
-            <label>
-              {{ 'FIDELITY.SETUP.PRIZES.CAMPAIGN' | translate }}
-              <select data-testid="prize-campaign" [(ngModel)]="form.campaign_id" (ngModelChange)="touch()">
-                @for (campaign of campaignsList; track campaign.id) {
-                  <option [ngValue]="campaign.id">{{ campaign.name }}</option>
-                }
-              </select>
-              @if (errors().campaign_id) {
-                <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
-              }
-            </label>
-            <label>
-              {{ 'FIDELITY.SETUP.PRIZES.VALID_FROM' | translate }}
-              <input type="datetime-local" data-testid="prize-valid-from" [(ngModel)]="form.valid_from" (ngModelChange)="touch()" />
-            </label>
-            <label>
-              {{ 'FIDELITY.SETUP.PRIZES.VALID_TO' | translate }}
-              <input type="datetime-local" data-testid="prize-valid-to" [(ngModel)]="form.valid_to" (ngModelChange)="touch()" />
-            </label>
-          } @else {
-            <div class="fidelity-empty">
-              <span class="material-icons">ads_click</span>
-              <p>{{ 'FIDELITY.SETUP.PRIZES.PRIZE_NOT_SELECTED_MSG' | translate }}</p>
-            </div>
+          </select>
+        </label>
+        @if (form.type === 'gift') {
+          <label>
+            {{ 'FIDELITY.SETUP.PRIZES.ITEM' | translate }}
+            <input readonly data-testid="prize-item" [value]="form.item_name ?? ''" (click)="editItem()" />
+            @if (errors().item_sku) {
+              <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
+            }
+          </label>
+        } @else {
+          <label>
+            {{ 'FIDELITY.SETUP.PRIZES.DISCOUNT_AMOUNT' | translate }}
+            <input type="number" min="0" step="0.01" data-testid="prize-amount" [(ngModel)]="form.discount_amount" (ngModelChange)="touch()" />
+            @if (errors().discount_amount; as error) {
+              <span class="error" data-testid="prize-amount-error">{{ error | translate }}</span>
+            }
+          </label>
+        }
+        <label>
+          {{ 'FIDELITY.SETUP.PRIZES.CAMPAIGN' | translate }}
+          <select data-testid="prize-campaign" [(ngModel)]="form.campaign_id" (ngModelChange)="touch()">
+            @for (campaign of campaignsList; track campaign.id) {
+              <option [ngValue]="campaign.id">{{ campaign.name }}</option>
+            }
+          </select>
+          @if (errors().campaign_id) {
+            <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
           }
-        </section>
+        </label>
+        <vorna-datetime-picker
+          data-testid="prize-valid-from"
+          label="FIDELITY.SETUP.PRIZES.VALID_FROM"
+          [(ngModel)]="form.valid_from"
+          (ngModelChange)="touch()"
+        />
+        <vorna-datetime-picker data-testid="prize-valid-to" label="FIDELITY.SETUP.PRIZES.VALID_TO" [(ngModel)]="form.valid_to" (ngModelChange)="touch()" />
       }
-    </div>
+    </app-fidelity-tab-frame>
   `,
   styleUrl: './fidelity-prizes.component.scss',
 })

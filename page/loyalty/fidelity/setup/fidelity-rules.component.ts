@@ -5,91 +5,68 @@ import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import type { FidelityRule } from '../fidelity-records';
 import { ruleFormErrors, ruleFormValues, ruleSaveBody, type RuleFormValues } from '../fidelity-setup-forms';
 import { FidelityTabEditor } from './fidelity-tab-editor.base';
+import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
 
 /** The rules tab: the shop's earning rules, one on the form at a time. */
 @Component({
   selector: 'app-fidelity-rules',
-  imports: [FormsModule, TranslatePipe],
+  imports: [FormsModule, TranslatePipe, FidelityTabFrameComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="fidelity-tab" data-testid="fidelity-rules">
-      @if (!isMobile || !showDetailMobile()) {
-        <section class="fidelity-list">
-          <header>
-            <h3>{{ 'FIDELITY.SETUP.RULES.TITLE' | translate }}</h3>
-            <button type="button" data-testid="fidelity-add" (click)="add()"><span class="material-icons">add</span></button>
-          </header>
-          @for (rule of list(); track rule.id; let index = $index) {
-            <div class="fidelity-row" [class.selected]="isSelected(rule)" data-testid="fidelity-row" (click)="select($event, index)">{{ rule.name }}</div>
+    <app-fidelity-tab-frame
+      [editor]="this"
+      testId="fidelity-rules"
+      heading="FIDELITY.SETUP.RULES.TITLE"
+      placeholder="FIDELITY.SETUP.RULES.PLACEHOLDER_NAME"
+      emptyMessage="FIDELITY.SETUP.RULES.RULE_NOT_SELECTED_MSG"
+      (save)="saveRule()"
+      (remove)="deleteRule()"
+    >
+      @if (form(); as form) {
+        <label>
+          {{ 'FIDELITY.SETUP.RULES.NAME' | translate }}
+          <input data-testid="fidelity-name" [(ngModel)]="form.name" (ngModelChange)="touch()" />
+          <span class="counter" data-testid="fidelity-name-counter">{{ counter(form.name) }}</span>
+          @if (nameError(); as error) {
+            <span class="error">{{ error | translate }}{{ error === 'NG_MESSAGES.NAME_TOO_LONG' ? ' (max. ' + maxName + ')' : '' }}</span>
           }
-        </section>
-      }
-      @if (!isMobile || showDetailMobile()) {
-        <section class="fidelity-detail">
-          @if (isNotEmptyState() && form(); as form) {
-            <header>
-              @if (isMobile) {
-                <button type="button" (click)="goBack()"><span class="material-icons">arrow_back</span></button>
-              }
-              <h3 [title]="headerTitle('FIDELITY.SETUP.RULES.PLACEHOLDER_NAME' | translate)">{{
-                headerTitle('FIDELITY.SETUP.RULES.PLACEHOLDER_NAME' | translate)
-              }}</h3>
-              @if (selected()?.id) {
-                <button type="button" data-testid="fidelity-delete" (click)="deleteRule()">{{ 'FIDELITY.SETUP.DELETE' | translate }}</button>
-              }
-              <button type="button" data-testid="fidelity-save" [disabled]="!isValid()" (click)="saveRule()">{{ 'FIDELITY.SETUP.SAVE' | translate }}</button>
-            </header>
-            <label>
-              {{ 'FIDELITY.SETUP.RULES.NAME' | translate }}
-              <input data-testid="fidelity-name" [(ngModel)]="form.name" (ngModelChange)="touch()" />
-              <span class="counter" data-testid="fidelity-name-counter">{{ counter(form.name) }}</span>
-              @if (nameError(); as error) {
-                <span class="error">{{ error | translate }}{{ error === 'NG_MESSAGES.NAME_TOO_LONG' ? ' (max. ' + maxName + ')' : '' }}</span>
-              }
-            </label>
-            <label>
-              {{ 'FIDELITY.SETUP.RULES.POINTS' | translate }}
-              <input type="number" min="1" data-testid="rule-points" [(ngModel)]="form.points" (ngModelChange)="touch()" />
-              @if (errors().points === 'NG_MESSAGES.REQUIRED_FIELD') {
-                <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
-              }
-            </label>
-            <label>
-              {{ 'FIDELITY.SETUP.RULES.TYPE' | translate }}
-              <select data-testid="rule-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
-                @for (type of types; track type.value) {
-                  <option [ngValue]="type.value">{{ type.label }}</option>
-                }
-              </select>
-              @if (errors().type) {
-                <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
-              }
-            </label>
-            <label>
-              {{ 'FIDELITY.SETUP.RULES.MIN_THRESHOLD' | translate }}
-              <input type="number" min="1" data-testid="rule-min" [(ngModel)]="form.min_threshold" (ngModelChange)="touch()" />
-            </label>
-            <label>
-              {{ 'FIDELITY.SETUP.RULES.MAX_THRESHOLD' | translate }}
-              <input type="number" min="1" data-testid="rule-max" [(ngModel)]="form.max_threshold" (ngModelChange)="touch()" />
-            </label>
-            <label class="switch">
-              <input type="checkbox" role="switch" data-testid="rule-exclude" [(ngModel)]="form.exclude_to_min" (ngModelChange)="touch()" />
-              {{ 'FIDELITY.SETUP.RULES.EXCLUDE_TO_MIN' | translate }}
-            </label>
-            <label>
-              {{ 'FIDELITY.SETUP.RULES.PARAMETER' | translate: { value: '1' } }}
-              <input data-testid="rule-param1" [(ngModel)]="form.param1" (ngModelChange)="touch()" />
-            </label>
-          } @else {
-            <div class="fidelity-empty">
-              <span class="material-icons">ads_click</span>
-              <p>{{ 'FIDELITY.SETUP.RULES.RULE_NOT_SELECTED_MSG' | translate }}</p>
-            </div>
+        </label>
+        <label>
+          {{ 'FIDELITY.SETUP.RULES.POINTS' | translate }}
+          <input type="number" min="1" data-testid="rule-points" [(ngModel)]="form.points" (ngModelChange)="touch()" />
+          @if (errors().points === 'NG_MESSAGES.REQUIRED_FIELD') {
+            <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
           }
-        </section>
+        </label>
+        <label>
+          {{ 'FIDELITY.SETUP.RULES.TYPE' | translate }}
+          <select data-testid="rule-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
+            @for (type of types; track type.value) {
+              <option [ngValue]="type.value">{{ type.label }}</option>
+            }
+          </select>
+          @if (errors().type) {
+            <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
+          }
+        </label>
+        <label>
+          {{ 'FIDELITY.SETUP.RULES.MIN_THRESHOLD' | translate }}
+          <input type="number" min="1" data-testid="rule-min" [(ngModel)]="form.min_threshold" (ngModelChange)="touch()" />
+        </label>
+        <label>
+          {{ 'FIDELITY.SETUP.RULES.MAX_THRESHOLD' | translate }}
+          <input type="number" min="1" data-testid="rule-max" [(ngModel)]="form.max_threshold" (ngModelChange)="touch()" />
+        </label>
+        <label class="switch">
+          <input type="checkbox" role="switch" data-testid="rule-exclude" [(ngModel)]="form.exclude_to_min" (ngModelChange)="touch()" />
+          {{ 'FIDELITY.SETUP.RULES.EXCLUDE_TO_MIN' | translate }}
+        </label>
+        <label>
+          {{ 'FIDELITY.SETUP.RULES.PARAMETER' | translate: { value: '1' } }}
+          <input data-testid="rule-param1" [(ngModel)]="form.param1" (ngModelChange)="touch()" />
+        </label>
       }
-    </div>
+    </app-fidelity-tab-frame>
   `,
   styleUrl: './fidelity-rules.component.scss',
 })
