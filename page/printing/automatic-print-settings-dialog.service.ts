@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injectable, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injectable, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -7,108 +9,110 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
-
-export interface AutomaticPrintPrinter {
-  id: number;
-  name: string;
-  type: string;
-  [field: string]: unknown;
-}
-
-export interface AutomaticPrintDocument {
-  id: number;
-  name?: string;
-  type: string;
-  [field: string]: unknown;
-}
-
-/** A document the default printer can emit: a fiscal type by name, or a non-fiscal template by id. */
-export interface AutomaticPrintChoice {
-  id: string | number;
-  label: string;
-  translate: boolean;
-}
+import type { Printer } from '../sale/catalog-records';
+import { automaticPrintDocuments, automaticPrintDocumentValue, automaticPrintPreselection } from './automatic-print-settings';
+import { DocumentPrintersManager, type NonfiscalDocumentTemplate } from './document-printers-manager.service';
 
 export interface AutomaticPrintSettings {
-  default_printer: AutomaticPrintPrinter;
-  default_document: AutomaticPrintChoice;
+  default_printer: number;
+  default_document: number | string;
 }
 
 export const DEFAULT_PRINTER_PREFERENCE = 'cashregister.batch_sale_print.default_printer_id';
 export const DEFAULT_DOCUMENT_PREFERENCE = 'cashregister.batch_sale_print.default_document_id';
 
-/** E-invoices and e-receipt summaries are sent, not printed: they are no default of unattended printing. */
-const PRINTED_TYPES = ['fiscal_receipt', 'invoice', 'receipt_invoice', 'summary_invoice', 'shipping_invoice'];
-
-/** The documents a printer can emit, by its `print_<type>` capabilities. */
-export function documentsOfPrinter(printer: AutomaticPrintPrinter | undefined, templates: readonly AutomaticPrintDocument[]): AutomaticPrintChoice[] {
-  if (!printer) return [];
-  return [
-    ...PRINTED_TYPES.filter((type) => printer[`print_${type}`]).map((type) => ({
-      id: type,
-      label: `SETTINGS.AUTOMATIC_PRINT.${type.toUpperCase()}`,
-      translate: true,
-    })),
-    ...templates
-      .filter((template) => printer[`print_${template.type}`])
-      .map((template) => ({ id: template.id, label: template.name ?? String(template.id), translate: false })),
-  ];
+export interface AutomaticPrintDialogData {
+  documentPrinters?: Printer[];
+  nonFiscalDocuments?: NonfiscalDocumentTemplate[];
 }
 
-interface DialogData {
-  documentPrinters: AutomaticPrintPrinter[];
-  nonFiscalDocuments: AutomaticPrintDocument[];
+interface Choice {
+  value: number | string;
+  label: string;
 }
 
 @Component({
   selector: 'app-automatic-print-settings-dialog',
-  imports: [MatButtonModule, MatDialogModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
+  imports: [MatButtonModule, MatDialogModule, MatFormFieldModule, MatSelectModule, ReactiveFormsModule, TranslatePipe],
   template: `
     <h2 mat-dialog-title>{{ 'SETTINGS.SETTINGS.AUTOMATIC_PRINT_SETTINGS' | translate }}</h2>
     <mat-dialog-content class="fields">
       <mat-form-field>
-        <mat-label>{{ 'SETTINGS.AUTOMATIC_PRINT.PRINTER' | translate }}</mat-label>
-        <mat-select required data-testid="automatic-print-printer" (selectionChange)="choosePrinter($event.value)">
-          @for (printer of data.documentPrinters; track printer.id) {
-            <mat-option [value]="printer">{{ printer.name }}</mat-option>
+        <mat-label>{{ 'SETTINGS.SETTINGS.DEFAULT_PRINTER' | translate }}</mat-label>
+        <mat-select required data-testid="automatic-print-printer" [formControl]="printer">
+          @for (entry of printers; track entry.id) {
+            <mat-option [value]="entry.id">{{ entry.name }}</mat-option>
           }
         </mat-select>
+        <mat-error data-testid="automatic-print-printer-error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</mat-error>
       </mat-form-field>
       <mat-form-field>
-        <mat-label>{{ 'SETTINGS.AUTOMATIC_PRINT.DOCUMENT' | translate }}</mat-label>
-        <mat-select required data-testid="automatic-print-document" [value]="document()" (selectionChange)="document.set($event.value)">
-          @for (choice of documents(); track choice.id) {
-            <mat-option [value]="choice">{{ choice.translate ? (choice.label | translate) : choice.label }}</mat-option>
+        <mat-label>{{ 'SETTINGS.SETTINGS.DEFAULT_DOCUMENT' | translate }}</mat-label>
+        <mat-select required data-testid="automatic-print-document" [formControl]="document">
+          @for (choice of documents(); track choice.value) {
+            <mat-option [value]="choice.value">{{ choice.label }}</mat-option>
           }
         </mat-select>
+        <mat-error data-testid="automatic-print-document-error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</mat-error>
       </mat-form-field>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button matButton type="button" mat-dialog-close data-testid="automatic-print-cancel">{{ 'DIALOG.COMMON.CANCEL' | translate }}</button>
-      <button matButton="filled" type="button" [disabled]="!printer() || !document()" (click)="confirm()" data-testid="automatic-print-confirm">{{
-        'DIALOG.COMMON.CONFIRM' | translate
-      }}</button>
+      <button matButton="filled" type="button" (click)="confirm()" data-testid="automatic-print-confirm">{{ 'DIALOG.COMMON.CONFIRM' | translate }}</button>
     </mat-dialog-actions>
   `,
   styles: ['.fields { display: flex; flex-direction: column; min-width: 320px; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AutomaticPrintSettingsDialogComponent {
-  protected readonly data = inject<DialogData>(MAT_DIALOG_DATA);
+  private readonly data = inject<AutomaticPrintDialogData | null>(MAT_DIALOG_DATA);
   private readonly ref = inject<MatDialogRef<AutomaticPrintSettingsDialogComponent, AutomaticPrintSettings>>(MatDialogRef);
-  protected readonly printer = signal<AutomaticPrintPrinter | undefined>(undefined);
-  protected readonly document = signal<AutomaticPrintChoice | undefined>(undefined);
-  protected readonly documents = computed(() => documentsOfPrinter(this.printer(), this.data.nonFiscalDocuments));
+  private readonly manager = inject(DocumentPrintersManager);
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly dialogs = inject(OpenDialogsService);
 
-  protected choosePrinter(printer: AutomaticPrintPrinter): void {
-    this.printer.set(printer);
-    this.document.set(undefined);
+  protected readonly printers: Printer[] = (this.data?.documentPrinters ?? []).map((printer) => ({ ...printer }));
+  protected readonly printer = new FormControl<number | null>(null, Validators.required);
+  protected readonly document = new FormControl<number | string | null>(null, Validators.required);
+  protected readonly documents = signal<Choice[]>([]);
+
+  constructor() {
+    this.manager.scanPrintersCapabilities(this.printers, this.data?.nonFiscalDocuments ?? [], {});
+    const preselected = automaticPrintPreselection(
+      this.printers,
+      this.configuration.getPreference(DEFAULT_PRINTER_PREFERENCE),
+      this.configuration.getPreference(DEFAULT_DOCUMENT_PREFERENCE),
+    );
+    // The preselected printer's documents are offered from the start; only a later change of printer clears the document.
+    this.printer.setValue(preselected.printerId ?? null);
+    this.documents.set(this.choicesOf(preselected.printerId));
+    this.document.setValue(preselected.document ?? null);
+    this.printer.valueChanges.pipe(takeUntilDestroyed()).subscribe((id) => {
+      this.documents.set(this.choicesOf(id ?? undefined));
+      this.document.setValue(null);
+    });
+  }
+
+  private choicesOf(printerId: number | undefined): Choice[] {
+    const printer = this.printers.find((entry) => entry.id === printerId);
+    return automaticPrintDocuments(printer).map((entry) => ({
+      value: automaticPrintDocumentValue(entry),
+      label: this.manager.getDocumentTypeName(entry, 'CASHREGISTER.DOCUMENTS_MANAGER') ?? '',
+    }));
   }
 
   protected confirm(): void {
-    const printer = this.printer();
-    const document = this.document();
-    if (printer && document) this.ref.close({ default_printer: printer, default_document: document });
+    const printer = this.printer.value;
+    const document = this.document.value;
+    if (printer === null || document === null) {
+      this.printer.markAsTouched();
+      this.document.markAsTouched();
+      return;
+    }
+    this.configuration.setShopPreference(DEFAULT_PRINTER_PREFERENCE, printer);
+    this.configuration.setShopPreference(DEFAULT_DOCUMENT_PREFERENCE, document);
+    this.dialogs.openSnackBarVorna('SETTINGS.SETTINGS.SAVE_EDIT_SUCCESSFUL', 'MISC.OK', { duration: 3000 });
+    this.ref.close({ default_printer: printer, default_document: document });
   }
 }
 
@@ -118,20 +122,12 @@ export class AutomaticPrintSettingsDialogComponent {
  */
 @Injectable({ providedIn: 'root' })
 export class AutomaticPrintSettingsDialogService extends BaseDialogService {
-  private readonly configuration = inject(ConfigurationManagerService);
-  private readonly dialogs = inject(OpenDialogsService);
-
-  async openDialog(options: { data: DialogData }): Promise<AutomaticPrintSettings | undefined> {
-    const result = await this.open<AutomaticPrintSettingsDialogComponent, DialogData, AutomaticPrintSettings>(
+  openDialog(options: { data?: AutomaticPrintDialogData } = {}): Promise<AutomaticPrintSettings | undefined> {
+    return this.open<AutomaticPrintSettingsDialogComponent, AutomaticPrintDialogData, AutomaticPrintSettings>(
       AutomaticPrintSettingsDialogComponent,
-      options.data,
+      { documentPrinters: options.data?.documentPrinters ?? [], nonFiscalDocuments: options.data?.nonFiscalDocuments ?? [] },
       { width: '500px' },
       { fullScreenForMobile: true },
     );
-    if (!result) return undefined;
-    this.configuration.setShopPreference(DEFAULT_PRINTER_PREFERENCE, result.default_printer.id);
-    this.configuration.setShopPreference(DEFAULT_DOCUMENT_PREFERENCE, result.default_document.id);
-    this.dialogs.openSnackBarVorna('SETTINGS.SETTINGS.SAVE_EDIT_SUCCESSFUL', '', { duration: 3000 });
-    return result;
   }
 }

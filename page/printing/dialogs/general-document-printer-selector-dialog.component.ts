@@ -10,6 +10,16 @@ import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
 /** Reports go as free text to the printers that print documents, fiscal ones first. */
 const DOCUMENT_PRINTER_TYPES = ['fiscal', 'rt', 'receipt'] as const;
 
+/** The local printers that print documents: fiscal, then RT, then receipt printers, each type in stored order. */
+export async function readDocumentPrinters(storage: StorageManagerService): Promise<PrinterRecord[]> {
+  const found: PrinterRecord[] = [];
+  for (const type of DOCUMENT_PRINTER_TYPES) {
+    const rows = (await storage.getCollection('printers', { type }).catch(() => [])) as unknown as PrinterRecord[];
+    found.push(...rows.filter((printer) => !printer['deleted']));
+  }
+  return found;
+}
+
 /** Picks the document printer a report is printed on; cancelling answers `{cancel: true}`. */
 @Component({
   selector: 'app-general-document-printer-selector-dialog',
@@ -49,12 +59,7 @@ export class GeneralDocumentPrinterSelectorDialogComponent {
   }
 
   private async load(): Promise<void> {
-    const found: PrinterRecord[] = [];
-    for (const type of DOCUMENT_PRINTER_TYPES) {
-      const rows = (await this.storage.getCollection('printers', { type }).catch(() => [])) as unknown as PrinterRecord[];
-      found.push(...rows.filter((printer) => !printer['deleted']));
-    }
-    this.printers.set(found);
+    this.printers.set(await readDocumentPrinters(this.storage));
   }
 
   protected choose(printer: PrinterRecord | undefined): void {

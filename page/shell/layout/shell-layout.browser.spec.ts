@@ -230,7 +230,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await dialog.getByTestId('automatic-print-printer').click();
     await page.getByRole('option', { name: 'Stampante fiscale cassa' }).click();
     await dialog.getByTestId('automatic-print-document').click();
-    await page.getByRole('option', { name: 'Fattura' }).click();
+    await page.getByRole('option', { name: 'Documento commerciale' }).click();
     await dialog.getByTestId('automatic-print-confirm').click();
     await expect.poll(salesFlag).toBe('true');
     await expect.poll(dots).toBe(2);

@@ -20,8 +20,7 @@ import {
   AutomaticPrintSettingsDialogService,
   DEFAULT_DOCUMENT_PREFERENCE,
   DEFAULT_PRINTER_PREFERENCE,
-  type AutomaticPrintDocument,
-  type AutomaticPrintPrinter,
+  type AutomaticPrintDialogData,
   type AutomaticPrintSettings,
 } from '../../printing/automatic-print-settings-dialog.service';
 import { PENDING_PRINTS_TABLE, PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
@@ -217,7 +216,7 @@ export class FixedNavListComponent {
       this.entityManager.nonfiscalDocuments.fetchCollectionOffline(),
     ]);
     return this.automaticPrintDialog.openDialog({
-      data: { documentPrinters: printers as unknown as AutomaticPrintPrinter[], nonFiscalDocuments: documents as unknown as AutomaticPrintDocument[] },
+      data: { documentPrinters: printers, nonFiscalDocuments: documents } as unknown as AutomaticPrintDialogData,
     });
   }
 

@@ -20,17 +20,19 @@ export interface ConfirmWithRememberResult {
 @Component({
   selector: 'app-confirm-dialog-with-remember',
   imports: [MatDialogModule, MatButtonModule, MatSlideToggleModule, FormsModule, TranslatePipe],
+  host: { class: 'component' },
   template: `
     <mat-dialog-content>
-      <p class="remember-question" data-testid="remember-question" [class]="data.classTextContent ?? ''">{{ data.textContent ?? '' | translate }}</p>
-      <mat-slide-toggle data-testid="remember-toggle" [(ngModel)]="toggleChoice">{{ data.textToggle ?? '' | translate }}</mat-slide-toggle>
+      <p data-testid="remember-question" [class]="'sass remember-question ' + (data.classTextContent ?? '')">{{ data.textContent ?? '' | translate }}</p>
     </mat-dialog-content>
-    <mat-dialog-actions align="end">
+    <mat-dialog-actions class="remember-row">
+      <mat-slide-toggle data-testid="remember-toggle" [(ngModel)]="toggleChoice">{{ data.textToggle ?? '' | translate }}</mat-slide-toggle>
+      <span class="remember-spacer"></span>
       <button mat-button type="button" data-testid="remember-no" (click)="answer(false)">{{ 'MISC.NO' | translate }}</button>
       <button mat-flat-button type="button" data-testid="remember-yes" (click)="answer(true)">{{ 'MISC.YES' | translate }}</button>
     </mat-dialog-actions>
   `,
-  styles: ['.remember-question { white-space: pre-line; }'],
+  styles: ['.remember-question { white-space: pre-line; } .remember-spacer { flex: 1; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmDialogWithRememberComponent {

@@ -419,7 +419,17 @@ describe('shared dialogs in Chromium', () => {
 
     it('confirm with remember answers the toggle with the button', async () => {
       const { page } = await open();
-      await start(page, 'remember', { data: { textContent: 'DIALOG.VORNA_MESSAGES.DONT_SHOW', textToggle: 'DIALOG.COMMON.OK' } });
+      await start(page, 'remember', {
+        data: { textContent: 'DIALOG.VORNA_MESSAGES.DONT_SHOW', textToggle: 'DIALOG.COMMON.OK', classTextContent: 'warn-text' },
+      });
+      const question = page.getByTestId('remember-question');
+      expect((await question.getAttribute('class'))?.split(/\s+/)).toEqual(expect.arrayContaining(['sass', 'warn-text']));
+      expect(await page.locator('app-confirm-dialog-with-remember.component').count()).toBe(1);
+      // The toggle and the two answers share one row.
+      const boxes = await Promise.all(['remember-toggle', 'remember-no', 'remember-yes'].map(async (id) => (await page.getByTestId(id).boundingBox())!));
+      const [toggle, no, yes] = boxes;
+      for (const button of [no, yes]) expect(button.y < toggle.y + toggle.height && toggle.y < button.y + button.height).toBe(true);
+      expect(toggle.x).toBeLessThan(no.x);
       await page.getByTestId('remember-toggle').locator('button').click();
       await page.getByTestId('remember-no').click();
       expect(await answer(page)).toEqual({ name: 'result', value: { confirm: false, toggleChoice: true } });
