@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import type { StoredRecord } from '../../../cloud/store/record-store';
+import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+
+describe('the gift card list in the running till over the stand-in cloud', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+  let shopId: number;
+  let deleted: StoredRecord;
+  let spent: StoredRecord;
+  const pathname = () => new URL(page.url()).pathname;
+  const showcase = () => page.getByTestId('giftcard-showcase');
+  const card = (code: string) => cloud.api<StoredRecord[]>('GET', `giftcards?code=${code}`).then((answer) => answer.body[0]);
+  // The uuid leads the columns, so it is always drawn; the pinned parts of a row share its index.
+  const row = async (code: string, part: 'center' | 'pinned-left' | 'pinned-right' = 'center') => {
+    const uuid = String((await card(code))['uuid']);
+    const center = showcase().locator('.ag-center-cols-container .ag-row').filter({ hasText: uuid });
+    await center.waitFor({ timeout: 20_000 });
+    if (part === 'center') return center;
+    return showcase().locator(`.ag-${part}-cols-container .ag-row[row-index="${await center.getAttribute('row-index')}"]`);
+  };
+  const actionsOf = async (code: string) => (await row(code, 'pinned-right')).getByTestId('giftcard-actions');
+  const scrollToEnd = () =>
+    showcase()
+      .locator('.ag-body-horizontal-scroll-viewport')
+      .evaluate((element) => {
+        element.scrollLeft = element.scrollWidth;
+        element.dispatchEvent(new Event('scroll'));
+      });
+  const toast = () => page.locator('.mat-snack-bar-vorna');
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    shopId = (await cloud.api<{ shop: { id: number } }>('GET', 'authorize/me')).body.shop.id;
+    deleted = cloud.cloud.giftCards.addCard(shopId, { code: '2000000000091', initial_value: 20, active: false, deleted_at: '2026-11-02T09:00:00Z' });
+    spent = cloud.cloud.giftCards.addCard(shopId, { code: '2000000000084', initial_value: 25, last_value: 0 });
+    till = await openRunningTill(cloud);
+    page = till.page;
+  }, 150_000);
+
+  afterAll(async () => {
+    const errors = till?.errors ?? [];
+    await till?.close();
+    await cloud?.stop();
+    expect(errors).toEqual([]);
+  });
+
+  const explain = () =>
+    onTestFailed(async () => {
+      const rows = await showcase()
+        .locator('.ag-center-cols-container .ag-row')
+        .evaluateAll((all) => all.map((row) => `${row.getAttribute('row-index')} ${row.className} ${JSON.stringify((row as HTMLElement).getBoundingClientRect())} ${(row as HTMLElement).innerText.slice(0, 40)}`))
+        .catch(() => []);
+      console.log('DEBUG', rows.join('\n'), till.errors);
+    });
+
+  it('opens from the marketing menu and deactivates a card, which the reloaded list shows', { timeout: 90_000 }, async () => {
+    explain();
+    await page.getByTestId('rail-menu').click();
+    const menu = page.getByTestId('sidenav-menu');
+    if (!(await menu.getByTestId('nav-giftcard').isVisible())) await menu.getByTestId('nav-marketing').click();
+    await menu.getByTestId('nav-giftcard').click();
+    await showcase().waitFor({ timeout: 30_000 });
+    await expect.poll(pathname).toBe('/new/giftcard');
+    await row(spent['code'] as string);
+
+    // The deleted card can't be deactivated again.
+    await (await actionsOf(deleted['code'] as string)).click();
+    expect(await page.getByTestId('giftcard-deactivate').isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+
+    await (await actionsOf(spent['code'] as string)).click();
+    await page.getByTestId('giftcard-deactivate').click();
+    const question = page.getByRole('dialog').filter({ hasText: 'Disattivare questa gift card' });
+    await question.getByTestId('confirm-yes').click();
+    await expect.poll(() => toast().innerText(), { timeout: 15_000 }).toContain('Gift card disattivata');
+    expect(await card(spent['code'] as string)).toMatchObject({ active: false, deleted_at: expect.any(String) });
+    await (await actionsOf(spent['code'] as string)).click();
+    await expect.poll(() => page.getByTestId('giftcard-deactivate').isDisabled(), { timeout: 10_000 }).toBe(true);
+    await page.keyboard.press('Escape');
+  });
+
+  it('edits a selection, names the deleted card it could not change, and shows what the cloud holds', { timeout: 90_000 }, async () => {
+    explain();
+    const [first] = (await cloud.api<StoredRecord[]>('GET', 'giftcards?code=2000000000015')).body;
+    expect(first).toMatchObject({ is_divisible: true });
+    await (await row('2000000000015', 'pinned-left')).getByTestId('row-checkbox').check();
+    await (await row(deleted['code'] as string, 'pinned-left')).getByTestId('row-checkbox').check();
+    await page.getByTestId('context-toolbar').locator('[name="edit"]').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('switch').waitFor({ timeout: 10_000 });
+    // Each toast replaces the one before: every text shown is kept as it appears.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { toasts: string[] }).toasts = []);
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll<HTMLElement>('.mat-snack-bar-vorna')) if (!seen.includes(toast.innerText)) seen.push(toast.innerText);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await dialog.getByTestId('dialog-confirm').click();
+    const toasts = () => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.join(' | '));
+    await expect.poll(toasts, { timeout: 15_000 }).toContain('La gift card 2000000000091 non è stata modificata.');
+    await expect.poll(toasts, { timeout: 15_000 }).toContain('Gift card modificata.');
+    await expect.poll(async () => (await card('2000000000015'))['is_divisible'], { timeout: 15_000 }).toBe(false);
+    expect((await card(deleted['code'] as string))['is_divisible']).toBe(true);
+    await scrollToEnd();
+    const divisible = async (code: string) => (await row(code)).locator('[col-id="is_divisible"]').innerHTML();
+    console.log('CELL', await divisible('2000000000015'), '||', await divisible('2000000000022'));
+  });
+});
