@@ -14,13 +14,12 @@ describe('the gift card list in the running till over the stand-in cloud', () =>
   const pathname = () => new URL(page.url()).pathname;
   const showcase = () => page.getByTestId('giftcard-showcase');
   const card = (code: string) => cloud.api<StoredRecord[]>('GET', `giftcards?code=${code}`).then((answer) => answer.body[0]);
-  // The uuid leads the columns, so it is always drawn; the pinned parts of a row share its index.
+  // Each part of a grid row carries the card's uuid as its row id.
   const row = async (code: string, part: 'center' | 'pinned-left' | 'pinned-right' = 'center') => {
     const uuid = String((await card(code))['uuid']);
-    const center = showcase().locator('.ag-center-cols-container .ag-row').filter({ hasText: uuid });
-    await center.waitFor({ timeout: 20_000 });
-    if (part === 'center') return center;
-    return showcase().locator(`.ag-${part}-cols-container .ag-row[row-index="${await center.getAttribute('row-index')}"]`);
+    const found = showcase().locator(`.ag-${part === 'center' ? 'center' : part}-cols-container .ag-row[row-id="${uuid}"]`);
+    await found.waitFor({ timeout: 20_000 });
+    return found;
   };
   const actionsOf = async (code: string) => (await row(code, 'pinned-right')).getByTestId('giftcard-actions');
   const scrollToEnd = () =>
@@ -50,9 +49,14 @@ describe('the gift card list in the running till over the stand-in cloud', () =>
 
   const explain = () =>
     onTestFailed(async () => {
-      const rows = await showcase()
-        .locator('.ag-center-cols-container .ag-row')
-        .evaluateAll((all) => all.map((row) => `${row.getAttribute('row-index')} ${row.className} ${JSON.stringify((row as HTMLElement).getBoundingClientRect())} ${(row as HTMLElement).innerText.slice(0, 40)}`))
+      const rows = await page
+        .locator('.ag-row')
+        .evaluateAll((all) =>
+          all.map(
+            (row) =>
+              `${row.getAttribute('row-id')} ${row.className} ${JSON.stringify((row as HTMLElement).getBoundingClientRect())} ${(row as HTMLElement).innerText.slice(0, 40)}`,
+          ),
+        )
         .catch(() => []);
       console.log('DEBUG', rows.join('\n'), till.errors);
     });
@@ -108,5 +112,26 @@ describe('the gift card list in the running till over the stand-in cloud', () =>
     await scrollToEnd();
     const divisible = async (code: string) => (await row(code)).locator('[col-id="is_divisible"]').innerHTML();
     console.log('CELL', await divisible('2000000000015'), '||', await divisible('2000000000022'));
+  });
+
+  it('opens the types panel from the list menu and saves a new type', { timeout: 90_000 }, async () => {
+    explain();
+    await page.getByTestId('toolbar-panel-button').click();
+    await page.locator('[role="menu"] [name="open_giftcard_types"], [role="menu"] [data-testid="toolbar-panel-open_giftcard_types"]').first().click();
+    const panel = page.getByTestId('giftcard-types-panel');
+    await panel.waitFor({ timeout: 20_000 });
+    await expect.poll(pathname).toBe('/new/giftcard/types-panel');
+    await panel.getByTestId('giftcard-types-placeholder').waitFor();
+    const before = await panel.getByTestId('giftcard-type-item').count();
+
+    await panel.getByTestId('giftcard-type-add').click();
+    await expect.poll(() => panel.getByTestId('giftcard-type-item').count()).toBe(before + 1);
+    await page.getByLabel('Nome del tipo').fill('Buono compleanno');
+    expect(await panel.getByTestId('giftcard-type-add').isDisabled()).toBe(true);
+    await panel.getByTestId('giftcard-type-save').click();
+    await expect.poll(() => toast().innerText(), { timeout: 15_000 }).toContain('Tipo di gift card salvato.');
+    await expect.poll(() => panel.getByTestId('giftcard-type-item').last().innerText()).toBe('Buono compleanno');
+    const stored = (await cloud.api<StoredRecord[]>('GET', 'giftcards_types')).body.find((type) => type['name'] === 'Buono compleanno');
+    expect(stored).toMatchObject({ expire_after: 365, is_divisible: false, print_options: { print_value: true, print_logo: true, print_giftcard_uuid: true } });
   });
 });

@@ -36,6 +36,7 @@ type Row = Record<string, unknown>;
       <app-grid-server-side
         #grid
         feature="giftcards"
+        idField="uuid"
         [tableData]="tableData"
         [fixedButtons]="fixedButtons"
         [headerCheckboxSelection]="true"

@@ -19,7 +19,11 @@ describe('gift card bulk edit', () => {
 
   it.each([
     ['no end day', { is_divisible: true, valid_until: null }, { is_divisible: true }],
-    ['a picked day, kept as the calendar day whatever the clock', { is_divisible: false, valid_until: new Date(2027, 0, 31, 0, 0) }, { is_divisible: false, valid_until: '2027-01-31' }],
+    [
+      'a picked day, kept as the calendar day whatever the clock',
+      { is_divisible: false, valid_until: new Date(2027, 0, 31, 0, 0) },
+      { is_divisible: false, valid_until: '2027-01-31' },
+    ],
     ['a late picked hour', { is_divisible: false, valid_until: new Date(2027, 0, 31, 23, 30) }, { is_divisible: false, valid_until: '2027-01-31' }],
     ['an untouched switch', { valid_until: undefined }, { is_divisible: false }],
   ])('writes %s over the selected cards', (_name, form, changes) => expect(bulkEditChanges(form)).toEqual(changes));
@@ -36,6 +40,12 @@ describe('gift card list actions', () => {
     const names = (selected: boolean) => showcaseToolbar({ rowsSelected: selected, columnsMoving: false });
     expect(names(false).bar).toEqual([]);
     expect(names(true).bar.map((button) => button.name)).toEqual(['edit']);
-    expect(names(false).menu.map((button) => button.name)).toEqual(['columns_panel', 'movable_columns', 'save_columns_position', 'open_giftcard_types', 'export']);
+    expect(names(false).menu.map((button) => button.name)).toEqual([
+      'columns_panel',
+      'movable_columns',
+      'save_columns_position',
+      'open_giftcard_types',
+      'export',
+    ]);
   });
 });

@@ -66,7 +66,11 @@ export function buildTypeForm(type: Partial<GiftcardType> | null | undefined): M
     Object.fromEntries(
       PRINT_OPTIONS.map((option) => [
         option,
-        new MagicFormControl(value.print_options[option], {}, props({ inputType: 'slideToggle', label: `${LABEL}PRINT_OPTIONS.${option.toUpperCase()}`, class: 'magic-fill' })),
+        new MagicFormControl(
+          value.print_options[option],
+          {},
+          props({ inputType: 'slideToggle', label: `${LABEL}PRINT_OPTIONS.${option.toUpperCase()}`, class: 'magic-fill' }),
+        ),
       ]),
     ),
     {},
