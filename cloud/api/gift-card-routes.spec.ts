@@ -75,4 +75,53 @@ describe('gift cards of the stand-in cloud', () => {
     const types = (await cloud.api<StoredRecord[]>('GET', 'giftcards_types')).body;
     expect((await cloud.api<StoredRecord[]>('GET', `giftcards_types?uuid=${types[0]['uuid']}`)).body).toHaveLength(1);
   });
+
+  it('changes divisibility and end date by uuid, and refuses a deleted card', async () => {
+    const card = cloud.cloud.giftCards.addCard(shopId, { initial_value: 30, is_divisible: true, valid_until: '2027-01-31' });
+    const uuid = card['uuid'] as string;
+    const put = await cloud.api<StoredRecord>('PUT', `giftcards/${uuid}`, { is_divisible: false });
+    expect(put.body).toMatchObject({ uuid, is_divisible: false, valid_until: '2027-01-31' });
+    expect((await cloud.api('PUT', `giftcards/${uuid}`, { valid_until: '31/01/2028' })).status).toBe(400);
+    const deleted = await cloud.api<{ message: string }>('DELETE', `giftcards/${uuid}`);
+    expect(deleted.body).toEqual({ message: 'ok' });
+    expect(cloud.cloud.giftCards.card(shopId, uuid)).toMatchObject({ active: false, deleted_at: expect.any(String) });
+    expect((await cloud.api('PUT', `giftcards/${uuid}`, { is_divisible: true })).status).toBe(409);
+    expect(cloud.cloud.giftCards.card(shopId, uuid)?.['is_divisible']).toBe(false);
+    expect((await cloud.api('DELETE', 'giftcards/no-such-card')).status).toBe(404);
+  });
+
+  it.each([
+    ['giftcards', 'orderby_asc', 'code'],
+    ['giftcards', 'orderby_desc', 'code'],
+    ['promotions', 'orderby_asc', 'name'],
+  ])('sorts %s pages by %s %s', async (collection, direction, field) => {
+    if (collection === 'giftcards') for (const code of ['2000000000015', '2999999999998']) cloud.cloud.giftCards.addCard(shopId, { code, initial_value: 5 });
+    const answer = await cloud.api<{ results: StoredRecord[] }>('GET', `${collection}?pagination=true&per_page=100&page=0&${direction}=${field}`);
+    const values = answer.body.results.map((record) => String(record[field]));
+    const sorted = [...values].sort();
+    expect(values).toEqual(direction === 'orderby_asc' ? sorted : sorted.reverse());
+    expect(values.length).toBeGreaterThan(1);
+  });
+
+  it('creates, renames and deletes a card type by uuid; a type of 0 days issues cards without an end', async () => {
+    const created = await cloud.api<StoredRecord>('POST', 'giftcards_types', { name: 'Senza scadenza', expire_after: 0, is_divisible: false });
+    const uuid = created.body['uuid'] as string;
+    expect((await cloud.api<StoredRecord>('PUT', `giftcards_types/${uuid}`, { ...created.body, name: 'Per sempre' })).body).toMatchObject({
+      uuid,
+      name: 'Per sempre',
+    });
+    const departments = (await cloud.api<StoredRecord[]>('GET', 'departments')).body;
+    await cloud.api('PUT', `departments/${departments[0].id}`, { ...departments[0], giftcard_type_uuid: uuid });
+    const sale = {
+      uuid: '7c0e1f3a-2c4d-4e6f-8a9b-0c1d2e3f4a5b',
+      status: 'closed',
+      sale_items: [{ uuid: 'r1', name: 'Buono', department_id: departments[0].id, price: 10, quantity: 1 }],
+    };
+    await cloud.api('POST', 'sales', sale);
+    const [card] = (await cloud.api<StoredRecord[]>('GET', `giftcards?origin_sale=${sale.uuid}`)).body;
+    expect(card).toMatchObject({ type_name: 'Per sempre', valid_until: '' });
+    expect((await cloud.api('DELETE', `giftcards_types/${uuid}`)).body).toEqual({ message: 'ok' });
+    expect((await cloud.api<StoredRecord[]>('GET', `giftcards_types?uuid=${uuid}`)).body).toEqual([]);
+    expect((await cloud.api('PUT', `giftcards_types/${uuid}`, { name: 'x' })).status).toBe(404);
+  });
 });

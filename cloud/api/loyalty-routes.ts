@@ -57,6 +57,13 @@ export function registerLoyaltyRoutes(app: FastifyInstance, desks: LoyaltyDesks,
     answer(reply, () => desks.giftCards.move(shopId(request), request.params.uuid, request.body)),
   );
 
+  app.put<{ Params: { uuid: string } }>('/giftcards/:uuid', async (request, reply) =>
+    answer(reply, () => desks.giftCards.update(shopId(request), request.params.uuid, request.body)),
+  );
+  app.delete<{ Params: { uuid: string } }>('/giftcards/:uuid', async (request, reply) =>
+    answer(reply, () => desks.giftCards.deactivate(shopId(request), request.params.uuid)),
+  );
+
   app.post('/fidelities_movements', async (request, reply) =>
     answer(
       reply,

@@ -203,6 +203,20 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     return reply.code(created ? 201 : 200).send(record);
   });
 
+  // Gift card types are addressed by their uuid, the key departments and cards point to them with.
+  const typeId = (request: FastifyRequest<{ Params: { uuid: string } }>) => {
+    const id = deps.records.idOfUuid(collectionOf('giftcards_types'), context(request), request.params.uuid);
+    if (id === undefined) throw notFound(`No giftcards_types record with uuid ${request.params.uuid}`);
+    return id;
+  };
+  app.put<{ Params: { uuid: string } }>('/giftcards_types/:uuid', async (request) =>
+    deps.records.replace(collectionOf('giftcards_types'), context(request), typeId(request), request.body),
+  );
+  app.delete<{ Params: { uuid: string } }>('/giftcards_types/:uuid', async (request) => {
+    deps.records.remove(collectionOf('giftcards_types'), context(request), typeId(request));
+    return { message: 'ok' };
+  });
+
   app.put<{ Params: Params }>('/:collection/:id', async (request) =>
     deps.records.replace(collectionOf(request.params.collection), context(request), request.params.id, request.body),
   );

@@ -98,6 +98,40 @@ export class GiftCardDesk {
   }
 
   /**
+   * Changes what the showcase may change on a card: whether it is divisible and its last day. A
+   * deleted card keeps what it had.
+   */
+  update(shopId: number, uuid: string, body: unknown): StoredRecord {
+    if (!isPlainObject(body)) throw new LoyaltyRefusal(400, 'INVALID_INPUT', 'A gift card change is an object');
+    const divisible = body['is_divisible'];
+    const until = body['valid_until'];
+    if (divisible !== undefined && typeof divisible !== 'boolean') throw new LoyaltyRefusal(400, 'INVALID_INPUT', 'is_divisible must be true or false');
+    if (until !== undefined && (typeof until !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(until))) {
+      throw new LoyaltyRefusal(400, 'INVALID_INPUT', 'valid_until must be a day written YYYY-MM-DD');
+    }
+    return this.rows.transaction(() => {
+      const card = this.card(shopId, uuid);
+      if (!card) throw new LoyaltyRefusal(404, 'GIFTCARD_NOT_FOUND', 'Unknown gift card');
+      if (card['deleted_at']) throw new LoyaltyRefusal(409, 'GIFTCARD_DELETED', 'A deleted gift card cannot be changed');
+      return this.rows.update(shopId, CARDS, {
+        ...card,
+        ...(divisible === undefined ? {} : { is_divisible: divisible }),
+        ...(until === undefined ? {} : { valid_until: until }),
+      });
+    });
+  }
+
+  /** Deactivates a card for good: it can no longer pay, and the list shows when it went. */
+  deactivate(shopId: number, uuid: string, now = new Date()): { message: 'ok' } {
+    this.rows.transaction(() => {
+      const card = this.card(shopId, uuid);
+      if (!card) throw new LoyaltyRefusal(404, 'GIFTCARD_NOT_FOUND', 'Unknown gift card');
+      if (!card['deleted_at']) this.rows.update(shopId, CARDS, { ...card, active: false, deleted_at: now.toISOString() });
+    });
+    return { message: 'ok' };
+  }
+
+  /**
    * Issues, once per sale, one card for every unit of each row of a department linked to a card
    * type: unit price as value, validity from the type's `expire_after` days. Runs in the sale's own
    * transaction.

@@ -85,6 +85,12 @@ export class RecordStore {
     return row ? (JSON.parse(row.data) as StoredRecord) : undefined;
   }
 
+  /** The id of the record that holds the uuid, for collections whose records are addressed by it. */
+  idOfUuid(definition: CollectionDefinition, context: WriteContext, uuid: string): string | undefined {
+    const record = this.findByUuid(definition, context, uuid);
+    return record ? String(record.id) : undefined;
+  }
+
   /** Parses the id of an address; an id that cannot exist in the collection finds nothing. */
   parseId(definition: CollectionDefinition, text: string): number | string | undefined {
     return parseClientId(definition, text);

@@ -55,7 +55,8 @@ describe('export cell texts', () => {
   it.each([
     ['giftcardsFormatter', 'active', false, 't(APPLICATION.NO)'],
     ['giftcardsFormatter', 'is_divisible', true, 't(APPLICATION.YES)'],
-    ['giftcardsFormatter', 'initial_value', 0, ''],
+    ['giftcardsFormatter', 'last_value', 0, '€0'],
+    ['giftcardsFormatter', 'last_value', null, ''],
     ['giftcardsFormatter', 'code', 12, '12'],
     ['customerExportFormatter', 'discount_perc', 0, ''],
     ['customerExportFormatter', 'discount_perc', 10, '10%'],

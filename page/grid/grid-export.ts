@@ -86,12 +86,13 @@ export interface ExportTexts {
 export function exportFormatters(texts: ExportTexts): Record<string, ExportFormatter> {
   const empty = (value: unknown) => value === undefined || value === null || value === '' || value === 0 || value === false;
   const by =
-    (columns: Record<string, (value: unknown) => unknown>, yesNo: readonly string[] = []): ExportFormatter =>
+    (columns: Record<string, (value: unknown) => unknown>, yesNo: readonly string[] = [], zeroShown: readonly string[] = []): ExportFormatter =>
     (cell) => {
       const id = columnIdOf(cell.column);
       if (yesNo.includes(id)) return cell.value === true ? texts.t('APPLICATION.YES') : cell.value === false ? texts.t('APPLICATION.NO') : '';
       const format = columns[id];
       if (!format) return cell.value;
+      if (cell.value === 0 && zeroShown.includes(id)) return format(0);
       return empty(cell.value) ? '' : format(cell.value);
     };
   const dates = (...names: string[]) => Object.fromEntries(names.map((name) => [name, texts.dateTime]));
@@ -110,6 +111,8 @@ export function exportFormatters(texts: ExportTexts): Record<string, ExportForma
         ...money('initial_value', 'last_value'),
       },
       ['active', 'is_divisible'],
+      // A used-up card reads as worth 0, not as a card without a value.
+      ['initial_value', 'last_value'],
     ),
     historyCashMovementsFormatter: by({
       ...dates('date'),

@@ -7,6 +7,7 @@ import { legacyItemsStates } from '../items/legacy/legacy-items.states';
 import { dashboardStates } from '../history/dashboard/dashboard.states';
 import { fidelityStates } from '../loyalty/fidelity/setup/fidelity.states';
 import { promotionsStates } from '../loyalty/promotions/promotions.states';
+import { giftcardStates } from '../loyalty/giftcards/giftcard.states';
 import { historyStates } from '../history/module/history.states';
 import { eInvoicesStates } from '../history/e-invoices/e-invoices.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
@@ -44,6 +45,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...dashboardStates,
   ...customersStates,
   ...promotionsStates,
+  ...giftcardStates,
   ...fidelityStates,
   ...historyStates,
   ...eInvoicesStates,
