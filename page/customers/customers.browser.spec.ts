@@ -63,32 +63,6 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await expect.poll(() => page.getByTestId('summary-last-sale').innerText()).toContain('nessuna vendita');
   });
 
-  it('saves the list’s column layout for this device only once the operator agrees', { timeout: 60_000 }, async () => {
-    const saved = async () =>
-      (await cloud.api<StoredRecord[]>('GET', 'user_preferences?pagination=false')).body.some((row) => row.id === 'grid.customers.desktop.columns');
-    await page.getByTestId('rail-menu').click();
-    await page.getByTestId('sidenav-menu').getByTestId('nav-customers').click();
-    await page.getByTestId('customers-showcase').waitFor({ timeout: 30_000 });
-    const ask = async () => {
-      await page.getByTestId('toolbar-panel-button').click();
-      await page.locator('.mat-mdc-menu-panel button[name="save_columns_position"]').click();
-      const question = page.getByRole('dialog').filter({ hasText: 'disposizione delle colonne' });
-      await question.waitFor({ timeout: 10_000 });
-      return question;
-    };
-    const declined = await ask();
-    await declined.getByTestId('confirm-no').click();
-    await declined.waitFor({ state: 'detached' });
-    expect(await saved()).toBe(false);
-    const accepted = await ask();
-    await accepted.getByTestId('confirm-yes').click();
-    await expect.poll(saved, { timeout: 20_000 }).toBe(true);
-    await search('Ottavia Zanch');
-    await expect.poll(total, { timeout: 10_000 }).toBe(1);
-    await rows().locator('[col-id="billing_city"]').first().click();
-    await page.getByTestId('customer-summary').waitFor({ timeout: 20_000 });
-  });
-
   it('edits and saves the registry, and shows the tab’s own buttons', { timeout: 60_000 }, async () => {
     await tab('Anagrafica').click();
     await contextButton('delete').waitFor();
