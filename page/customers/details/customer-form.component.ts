@@ -110,7 +110,8 @@ export class CustomerFormComponent implements OnInit {
     this.isCustomerTypeIncludes = !isSet(type) || this.customTypes().includes(String(type));
     const phone = this.phoneNumber();
     // A new customer's page is given an empty record, not none: the caller's number fills its mobile.
-    if (!isSet(stored?.['id']) && isSet(phone)) this.generalForm.get('mobile')?.setValue(phone);
+    const id = stored?.['id'];
+    if ((id === undefined || id === null || id === '') && isSet(phone)) this.generalForm.get('mobile')?.setValue(phone);
     this.currentSlot.set(Number(this.addressesForm.get('currentShippingAddress')?.value) || 1);
   }
 
