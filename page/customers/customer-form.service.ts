@@ -81,6 +81,7 @@ export class CustomerFormService implements OnDestroy {
       checkTaxCode: (code) => this.fiscalUtils.checkTaxCode(code),
       customTypes: this.customTypes,
       customFields: this.customFields,
+      paymentMethods: this.paymentMethods,
     });
     this.listenCurrentShipAddress();
     return this.customersForm;

@@ -89,4 +89,20 @@ describe('customer form', () => {
     expect(form.get('generalForm.custom_3')).toBeNull();
     expect(buildCustomerForm({}, context('IT')).get('generalForm.custom_type')).toBeNull();
   });
+
+  it('offers the shop’s payment methods by name and starts from the ids the record’s text holds', () => {
+    const methods = [
+      { id: 1, name: 'Contanti' },
+      { id: 3, name: 'Carta' },
+    ];
+    const field = buildCustomerForm({ payments_allowed: '[3]' }, context('IT', { paymentMethods: methods })).get(
+      'optionsForm.payments_allowed',
+    ) as MagicFormControl;
+    expect(field.value).toEqual([3]);
+    expect(field.customProps.inputType).toBe('selectMultiple');
+    expect(field.customProps.inputChoices.map(({ key, value }) => [key, value])).toEqual([
+      ['Contanti', 1],
+      ['Carta', 3],
+    ]);
+  });
 });

@@ -72,6 +72,8 @@ export interface CustomerFormContext {
   customTypes: string[];
   /** Labels of the custom fields 1 to 9 that the shop set up. */
   customFields: Array<{ idx: number; name: string }>;
+  /** The shop's payment methods, offered as the allowed ones. */
+  paymentMethods?: Array<Record<string, unknown>>;
 }
 
 /** The group of shipping slot k: "shippingForm" for slot 1, "shippingForm_<k-1>" after. */
@@ -201,8 +203,14 @@ export function buildCustomerForm(customer: CustomerLike | null | undefined, con
 
   const options: Record<string, MagicFormControl> = {};
   for (const field of OPTION_FIELDS) {
-    options[field] = control(field === 'payments_allowed' ? parsePaymentsAllowed(record[field]) : record[field]);
+    options[field] = control(record[field]);
   }
+  // A form drawn from its controls (the bulk edit) offers the methods by name; their ids are what the record keeps.
+  options['payments_allowed'] = control(parsePaymentsAllowed(record['payments_allowed']), [], {
+    label: 'CUSTOMERS.DETAILS.PAYMENTS_ALLOWED',
+    inputType: 'selectMultiple',
+    inputChoices: (context.paymentMethods ?? []).map((method) => ({ key: String(method['name'] ?? ''), value: Number(method['id']), disableTranslate: true })),
+  });
   return new MagicFormGroup(
     {
       generalForm: new MagicFormGroup(general, { validators: customerNameRequired }),

@@ -81,6 +81,15 @@ describe('the customers list’s toolbar and bulk edit', () => {
   });
 
   it.each([
+    ['chosen methods', [1, 3], '[1,3]'],
+    ['every choice taken back', [], null],
+  ])('writes the allowed payment methods as the record’s JSON text: %s', (_case, methods, stored) => {
+    const before = { optionsForm: { payments_allowed: null, notes: null } };
+    const after = { optionsForm: { payments_allowed: methods, notes: null } };
+    expect(bulkEditValues(before, after)).toEqual({ payments_allowed: stored });
+  });
+
+  it.each([
     ['app.new.customers', true],
     ['app.new.customers.details', false],
     ['app.new.customers.new', false],

@@ -88,5 +88,13 @@ export function bulkEditValues(before: Record<string, unknown>, after: Record<st
     if (SCREEN_ONLY.has(field) || /^\d+$/.test(field)) continue;
     if (JSON.stringify(value ?? null) !== JSON.stringify(initial[field] ?? null)) changed[field] = value;
   }
+  // Flattening spreads a list into numbered fields; the allowed methods are one field, kept as the
+  // record's JSON text as the single-customer save writes it.
+  const methodsOf = (value: Record<string, unknown>) =>
+    JSON.stringify((value['optionsForm'] as Record<string, unknown> | undefined)?.['payments_allowed'] ?? null);
+  if (methodsOf(after) !== methodsOf(before)) {
+    const methods = (after['optionsForm'] as Record<string, unknown>)['payments_allowed'];
+    changed['payments_allowed'] = Array.isArray(methods) && methods.length ? JSON.stringify(methods.map(Number)) : null;
+  }
   return changed;
 }

@@ -179,7 +179,7 @@ export class CustomersShowcaseComponent implements OnInit {
         grid?.columnMovableSwitch(this.movColumnsSwitch);
         return this.createToolbarButtons();
       case 'save_columns_position':
-        return grid?.saveColumnState();
+        return grid?.openDialogSaveColumnsPreference();
       case 'advanced_filter':
         this.isAdvancedFilterActive = !this.isAdvancedFilterActive;
         grid?.advancedFilterSwitch(this.isAdvancedFilterActive);

@@ -105,6 +105,12 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await expect.poll(() => page.getByTestId('customer-credit').locator('.ag-row').count(), { timeout: 20_000 }).toBe(1);
     const movements = (await cloud.api<StoredRecord[]>('GET', `prepaid_movements?customer_uuid=${String(customer['uuid'])}&pagination=false`)).body;
     expect(movements.map((row) => [row['movement_type'], row['amount']])).toEqual([['load', 12.5]]);
+    // The row's own button opens the movement once, read-only, as a click on the row does.
+    await page.getByTestId('customer-credit').getByTestId('movement-open').click();
+    await expect.poll(() => page.getByRole('dialog').locator('#prepaid-amount input').inputValue(), { timeout: 10_000 }).toMatch(/^12[,.]50?$/);
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await page.getByRole('dialog').getByTestId('dialog-cancel').click();
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBe(0);
 
     await tab('Punti').click();
     await page.getByTestId('customer-points').waitFor({ timeout: 20_000 });
@@ -146,5 +152,29 @@ describe('the customers module in the running till over the stand-in cloud', () 
     expect(await alerted).toBe('Cliente con Uuid non valido');
     await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/customers');
     await page.getByTestId('customers-showcase').waitFor();
+  });
+
+  it('follows a customer’s last sale to the history module, which lists that customer’s sales', { timeout: 90_000 }, async () => {
+    const buyer = (await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Brunilde', last_name: 'Sala' })).body;
+    const sold = await cloud.api('POST', 'sales', {
+      uuid: crypto.randomUUID(),
+      name: 'Conto Brunilde',
+      status: 'closed',
+      closed_at: new Date().toISOString(),
+      final_amount: 9,
+      sale_items: [],
+      payments: [],
+      sale_customer: { uuid: buyer['uuid'], first_name: 'Brunilde', last_name: 'Sala' },
+    });
+    expect(sold.status).toBeLessThan(300);
+    await search('Brunilde Sala');
+    await expect.poll(total, { timeout: 10_000 }).toBe(1);
+    await rows().locator('[col-id="billing_city"]').first().click();
+    await page.getByTestId('summary-last-sale-open').click({ timeout: 20_000 });
+    await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
+    await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/history/sale/customer');
+    const names = async () =>
+      (await page.locator('[data-testid="history-sales"] .ag-row [col-id="name"]').allInnerTexts()).map((name) => name.trim()).filter(Boolean);
+    await expect.poll(names, { timeout: 20_000 }).toEqual(['Conto Brunilde']);
   });
 });

@@ -22,6 +22,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { LocalizationService } from '../core/localization.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { WaitDialogService } from '../ui/dialogs/wait-dialog.service';
 import { downloadFile } from '../ui/lib/download-file';
 import { isMobile } from '../ui/lib/device';
@@ -138,6 +139,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
   private readonly translate = inject(TranslateService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly alerts = inject(AlertDialogService);
+  private readonly confirms = inject(ConfirmDialogService);
   private readonly wait = inject(WaitDialogService);
   private readonly rest = inject(RestManagerService);
   private readonly destroyRef = inject(DestroyRef);
@@ -477,6 +479,14 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
   saveColumnState(): void {
     if (!this.gridApi) return;
     this.configuration.setUserPreference(this.preferenceKey, JSON.stringify(this.gridApi.getColumnState()));
+  }
+
+  /** Asks before the layout now shown replaces the one this device keeps for the grid. */
+  async openDialogSaveColumnsPreference(): Promise<void> {
+    const yes = await this.confirms.openDialog({
+      data: { messageLabel: 'GRID.SAVE_LAYOUT_TOAST', confirmLabel: 'GRID.SAVE_LAYOUT_ACTION', cancelLabel: 'APPLICATION.NO' },
+    });
+    if (yes === true) this.saveColumnState();
   }
 
   resetLayout(): void {

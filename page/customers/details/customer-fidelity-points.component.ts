@@ -2,28 +2,23 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, model, s
 import type { FormGroup } from '@angular/forms';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
-import type { IDatasource, IGetRowsParams, RowClickedEvent } from 'ag-grid-community';
 import { entityUpdates$ } from '../../core/entity-events';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { IotMessageManager } from '../../core/iot-message-manager.service';
-import { RestManagerService } from '../../core/rest-manager.service';
 import { exportFormatters } from '../../grid/grid-export';
-import { GridServerSideComponent } from '../../grid/grid-server-side.component';
-import type { FixedButtons } from '../../grid/grid-table-data';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import type { CustomerLike } from '../customer-codes';
 import type { ChainShop } from './customer-details.logic';
+import { CustomerMovementsGridComponent } from './customer-movements-grid.component';
 import { pointsToShow } from './customer-summary.logic';
 import { MovementFilterFormComponent, type MovementCampaign } from './movement-filter-form.component';
 import { customerExportTexts, fidelityMovementsTable, shopDayBounds } from './movement-grids';
-import { firstPointsQuery, mergePushedPoints, MOVEMENTS_PER_PAGE, pointsQuery, type PointsBalance } from './movement-queries';
-
-const NO_CHECKBOX: FixedButtons = { checkbox: { visible: false, lockPosition: 'left' }, customButton: { visible: false, lockPosition: 'left' } };
+import { firstPointsQuery, mergePushedPoints, pointsQuery, type PointsBalance } from './movement-queries';
 
 /** The customer's points movements, block by block, filtered by days, campaign and shop; pushed balances of this card show at once. */
 @Component({
   selector: 'app-customer-fidelity-points',
-  imports: [GridServerSideComponent, MovementFilterFormComponent],
+  imports: [CustomerMovementsGridComponent, MovementFilterFormComponent],
   template: `
     <div class="movements" data-testid="customer-points">
       <app-customer-movement-filter-form
@@ -35,23 +30,21 @@ const NO_CHECKBOX: FixedButtons = { checkbox: { visible: false, lockPosition: 'l
         [pointsShown]="shownPoints()"
         (submit)="refresh($event)"
       />
-      <app-grid-server-side
-        #grid
+      <app-customer-movements-grid
         feature="fidelity"
+        path="fidelities_movements"
+        sortColumn="date"
         [tableData]="tableData"
-        [fixedButtons]="fixedButtons"
-        [datasource]="datasource()"
-        [cacheBlockSize]="perPage"
-        [exportFormatterOptions]="exportFormatter"
-        (rowClicked)="rowClicked($event)"
+        [query]="query()"
+        [exportFormatter]="exportFormatter"
+        (movementOpened)="rowClicked($event)"
       />
     </div>
   `,
-  styles: ['.movements { display: flex; flex-direction: column; height: calc(100vh - 240px); min-height: 320px; } app-grid-server-side { flex: 1; }'],
+  styles: ['.movements { display: flex; flex-direction: column; height: calc(100vh - 240px); min-height: 320px; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomerFidelityPointsComponent implements OnInit {
-  private readonly rest = inject(RestManagerService);
   private readonly entities = inject(EntityManagerService);
   private readonly dialogs = inject(OpenDialogsService);
   private readonly snackBar = inject(MatSnackBar);
@@ -65,14 +58,12 @@ export class CustomerFidelityPointsComponent implements OnInit {
   readonly chainShops = input<ChainShop[]>([]);
   readonly user = input<unknown>(null);
 
-  readonly gridRef = viewChild<GridServerSideComponent>('grid');
+  private readonly movements = viewChild(CustomerMovementsGridComponent);
+  readonly gridRef = () => this.movements()?.grid();
   readonly customerFidelityPointsFormComponent = viewChild<MovementFilterFormComponent>('filters');
   readonly tableData = fidelityMovementsTable();
-  protected readonly fixedButtons = NO_CHECKBOX;
-  protected readonly perPage = MOVEMENTS_PER_PAGE;
   protected readonly exportFormatter = exportFormatters(customerExportTexts((key) => String(this.translate.instant(key))))['fidelityExportFormatter'];
-  query: Record<string, unknown> = {};
-  readonly datasource = signal<IDatasource | undefined>(undefined);
+  readonly query = signal<Record<string, unknown>>({});
 
   protected shownPoints(): number {
     const id = this.selectedCampaignId();
@@ -80,8 +71,7 @@ export class CustomerFidelityPointsComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.query = firstPointsQuery(this.customer(), this.selectedCampaignId(), shopDayBounds);
-    this.datasource.set(this.sourceOf(this.query));
+    this.query.set(firstPointsQuery(this.customer(), this.selectedCampaignId(), shopDayBounds));
     const pushes = IotMessageManager.broadcasts$.subscribe((broadcast) => {
       if (broadcast.name === 'fidelity-updated' && broadcast.data) this.pointsPushed(broadcast.data as PointsBalance);
     });
@@ -92,16 +82,6 @@ export class CustomerFidelityPointsComponent implements OnInit {
       pushes.unsubscribe();
       updates.unsubscribe();
     });
-  }
-
-  private sourceOf(query: Record<string, unknown>): IDatasource {
-    return {
-      getRows: (request: IGetRowsParams) =>
-        void this.gridRef()?.getRowsForServersideDatasource(request, ['fidelities_movements', query], (path: string, block) => this.rest.getList(path, block), {
-          sort_col: 'date',
-          sort_type: 'desc',
-        }),
-    };
   }
 
   private pointsPushed(pushed: PointsBalance): void {
@@ -129,13 +109,10 @@ export class CustomerFidelityPointsComponent implements OnInit {
     const value = (form.value as { customersPointsForm?: Record<string, unknown> }).customersPointsForm ?? {};
     const campaignId = value['campaign_id'] ?? null;
     this.selectedCampaignId.set(campaignId);
-    this.query = pointsQuery(this.customer(), { ...value, campaign_id: campaignId } as never, shopDayBounds);
-    const source = this.sourceOf(this.query);
-    this.datasource.set(source);
-    this.gridRef()?.gridApi?.setGridOption('datasource', source);
+    this.query.set(pointsQuery(this.customer(), { ...value, campaign_id: campaignId } as never, shopDayBounds));
   }
 
-  rowClicked(event: RowClickedEvent): void {
-    void this.dialogs.openFidelityMovementDetailsDialog({ data: { movement: event.data as Record<string, unknown> } });
+  rowClicked(movement: Record<string, unknown>): void {
+    void this.dialogs.openFidelityMovementDetailsDialog({ data: { movement } });
   }
 }

@@ -109,7 +109,9 @@ export class CustomerFormComponent implements OnInit {
     const type = stored?.['custom_type'];
     this.isCustomerTypeIncludes = !isSet(type) || this.customTypes().includes(String(type));
     const phone = this.phoneNumber();
-    if (!stored && isSet(phone)) this.generalForm.get('mobile')?.setValue(phone);
+    // A new customer's page is given an empty record, not none: the caller's number fills its mobile.
+    const id = stored?.['id'];
+    if ((id === undefined || id === null || id === '') && isSet(phone)) this.generalForm.get('mobile')?.setValue(phone);
     this.currentSlot.set(Number(this.addressesForm.get('currentShippingAddress')?.value) || 1);
   }
 

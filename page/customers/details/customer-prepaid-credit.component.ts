@@ -2,44 +2,40 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, 
 import type { FormGroup } from '@angular/forms';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
-import type { IDatasource, IGetRowsParams, RowClickedEvent } from 'ag-grid-community';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { IotMessageManager } from '../../core/iot-message-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { exportFormatters } from '../../grid/grid-export';
-import { GridServerSideComponent } from '../../grid/grid-server-side.component';
-import type { FixedButtons } from '../../grid/grid-table-data';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import type { CustomerLike } from '../customer-codes';
 import type { ChainShop } from './customer-details.logic';
+import { CustomerMovementsGridComponent } from './customer-movements-grid.component';
 import { MovementFilterFormComponent } from './movement-filter-form.component';
 import { customerExportTexts, prepaidMovementsTable, shopDayBounds } from './movement-grids';
-import { ALL_SHOPS, creditQuery, creditReportFailure, creditReportQuery, firstCreditQuery, MOVEMENTS_PER_PAGE, type CreditFilter } from './movement-queries';
+import { ALL_SHOPS, creditQuery, creditReportFailure, creditReportQuery, firstCreditQuery, type CreditFilter } from './movement-queries';
 
 const TAG = '[ CustomerPrepaidCredit ]';
-const NO_CHECKBOX: FixedButtons = { checkbox: { visible: false, lockPosition: 'left' }, customButton: { visible: false, lockPosition: 'left' } };
 
 /** The customer's prepaid movements, block by block, filtered by days and shop, and the movements report by e-mail. */
 @Component({
   selector: 'app-customer-prepaid-credit',
-  imports: [GridServerSideComponent, MovementFilterFormComponent],
+  imports: [CustomerMovementsGridComponent, MovementFilterFormComponent],
   template: `
     <div class="movements" data-testid="customer-credit">
       <app-customer-movement-filter-form #filters kind="credit" [chainShops]="chainShops()" [credit]="credit()" (submit)="refresh($event)" />
-      <app-grid-server-side
-        #grid
+      <app-customer-movements-grid
         feature="prepaid"
+        path="prepaid_movements"
+        sortColumn="valid_from"
         [tableData]="tableData"
-        [fixedButtons]="fixedButtons"
-        [datasource]="datasource()"
-        [cacheBlockSize]="perPage"
-        [exportFormatterOptions]="exportFormatter"
-        (rowClicked)="rowClicked($event)"
+        [query]="query()"
+        [exportFormatter]="exportFormatter"
+        (movementOpened)="rowClicked($event)"
       />
     </div>
   `,
-  styles: ['.movements { display: flex; flex-direction: column; height: calc(100vh - 240px); min-height: 320px; } app-grid-server-side { flex: 1; }'],
+  styles: ['.movements { display: flex; flex-direction: column; height: calc(100vh - 240px); min-height: 320px; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CustomerPrepaidCreditComponent implements OnInit {
@@ -56,21 +52,18 @@ export class CustomerPrepaidCreditComponent implements OnInit {
   readonly chainShops = input<ChainShop[]>([]);
   readonly user = input<unknown>(null);
 
-  readonly gridRef = viewChild<GridServerSideComponent>('grid');
+  private readonly movements = viewChild(CustomerMovementsGridComponent);
+  readonly gridRef = () => this.movements()?.grid();
   readonly customerPrepaidCreditFormComponent = viewChild<MovementFilterFormComponent>('filters');
   readonly tableData = prepaidMovementsTable((type) => (type ? String(this.translate.instant(`PREPAID.MOVEMENT_TYPE.${String(type).toUpperCase()}`)) : ''));
-  protected readonly fixedButtons = NO_CHECKBOX;
-  protected readonly perPage = MOVEMENTS_PER_PAGE;
   protected readonly exportFormatter = exportFormatters(customerExportTexts((key) => String(this.translate.instant(key))))['prepaidExportFormatter'];
-  query: Record<string, unknown> = {};
+  readonly query = signal<Record<string, unknown>>({});
   selectedShop: { uuid: string | null } | Record<string, never> = {};
   /** The filter the list shows now: the e-mailed report covers the same movements. */
   private filter: CreditFilter = {};
-  readonly datasource = signal<IDatasource | undefined>(undefined);
 
   ngOnInit(): void {
-    this.query = firstCreditQuery(this.customer(), shopDayBounds);
-    this.datasource.set(this.sourceOf(this.query));
+    this.query.set(firstCreditQuery(this.customer(), shopDayBounds));
     const pushes = IotMessageManager.broadcasts$.subscribe((broadcast) => {
       if (broadcast.name !== 'prepaid-updated' || !broadcast.data || broadcast.data['customer_uuid'] !== this.customer()['uuid']) return;
       this.snackBar
@@ -84,30 +77,17 @@ export class CustomerPrepaidCreditComponent implements OnInit {
     this.destroyRef.onDestroy(() => pushes.unsubscribe());
   }
 
-  private sourceOf(query: Record<string, unknown>): IDatasource {
-    return {
-      getRows: (request: IGetRowsParams) =>
-        void this.gridRef()?.getRowsForServersideDatasource(request, ['prepaid_movements', query], (path: string, block) => this.rest.getList(path, block), {
-          sort_col: 'valid_from',
-          sort_type: 'desc',
-        }),
-    };
-  }
-
   refresh(form: FormGroup): void {
     const value = ((form.value as { customersPrepaidCreditForm?: CreditFilter }).customersPrepaidCreditForm ?? {}) as CreditFilter;
     const shop = value.db_name;
     this.selectedShop = { uuid: shop !== undefined && shop !== null && shop !== '' && shop !== ALL_SHOPS ? String(shop) : null };
     this.filter = value;
-    this.query = creditQuery(this.customer(), value, shopDayBounds);
-    const source = this.sourceOf(this.query);
-    this.datasource.set(source);
-    this.gridRef()?.gridApi?.setGridOption('datasource', source);
+    this.query.set(creditQuery(this.customer(), value, shopDayBounds));
   }
 
-  rowClicked(event: RowClickedEvent): void {
+  rowClicked(movement: Record<string, unknown>): void {
     void this.dialogs.openPrepaidMovementDetailsDialog({
-      data: { movement: event.data as Record<string, unknown>, params: { customer: this.customer() ?? {} } },
+      data: { movement, params: { customer: this.customer() ?? {} } },
     });
   }
 
