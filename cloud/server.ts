@@ -28,6 +28,7 @@ import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
+import { AutomateDesk } from './api/automate-routes';
 import { registerScaleAssets } from './api/scale-export-routes';
 import { Shops, type ShopSpec } from './store/shops';
 import { InvalidRecordError } from './store/validation';
@@ -85,6 +86,8 @@ export interface Cloud {
   pms: PmsDesk;
   /** The stand-in gift cards, for tests to seed cards and read their movements. */
   giftCards: GiftCardDesk;
+  /** The stand-in item recognition, for tests to set its answer and read the pictures it got. */
+  automate: AutomateDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
   loyalty: LoyaltyDesks;
   /** The database, for the large-shop generator and benchmarks. */
@@ -196,6 +199,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   errorHandler(app);
   const exports = new MassiveExports();
   const media = new MediaStore();
+  const automate = new AutomateDesk();
   const outbox = new MailOutbox();
   await app.register(
     async (api) => {
@@ -212,6 +216,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         retailForce: options.retailForce,
         outbox,
         media,
+        automate,
       });
       registerDashboardRoutes(api, records, outbox);
       registerEInvoiceRoutes(api, records, outbox);
@@ -284,6 +289,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     loyalty,
     shops,
     outbox,
+    automate,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
       return { shopId: shop.id, users };
@@ -293,6 +299,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       clearDatabase(db);
       feed.forgetShops();
       castrevola.clear();
+      automate.clear();
       demo = undefined;
       seed();
     },
