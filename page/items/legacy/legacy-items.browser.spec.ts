@@ -49,4 +49,26 @@ describe('the older items list in the running till, with "migration.items" off',
     expect(header.startsWith('id;name;sku;department_id;department_name;category_id;category_name')).toBe(true);
     expect(first.split(';')[1]).toBe('Birra lager 33 cl');
   });
+
+  it('opens an item from the list, refuses an empty name, saves an edit and returns to the list with its search', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-items-search').fill('Birra lager');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['Birra lager 33 cl']);
+    await page.getByTestId('legacy-item-name').first().click();
+    await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('legacy-topbar-item-name').innerText()).toBe('Birra lager 33 cl');
+
+    const name = page.getByTestId('legacy-item-name-input');
+    await name.fill('');
+    await expect.poll(() => page.getByTestId('legacy-topbar-confirm').isDisabled()).toBe(true);
+    await name.fill('Birra lager 33 cl fresca');
+    await page.getByTestId('legacy-item-price1').fill('3.8');
+    await page.getByTestId('legacy-topbar-confirm').click();
+    await page.getByTestId('confirm-yes').click();
+
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('legacy-items-search').inputValue()).toBe('Birra lager');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['Birra lager 33 cl fresca']);
+    const stored = (await cloud.api<Array<{ name: string; price1: number }>>('GET', 'items?name=Birra%20lager%2033%20cl%20fresca')).body;
+    expect(stored.map((item) => item.price1)).toEqual([3.8]);
+  });
 });
