@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, input, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -74,6 +74,7 @@ export class LegacyItemDetailsComponent implements OnInit {
   private readonly automateDialog = inject(AutomateItemsDialogService);
   private readonly toolbar = inject(ToolbarEventsService);
   protected readonly imagesManager: LegacyImagesManager = inject(ImagesManager);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The item as edited; the stored one stays untouched until a save succeeds. */
   state!: ItemPageState;
@@ -120,10 +121,17 @@ export class LegacyItemDetailsComponent implements OnInit {
       item,
       isStockActive: !!item['stock_type'],
       combinationsActive: Array.isArray(item['combinations']) && item['combinations'].length > 0,
-      $supplier: supplierId === undefined || supplierId === null ? null : (this.suppliers().find((supplier) => supplier['id'] === supplierId) ?? { id: supplierId }),
+      $supplier:
+        supplierId === undefined || supplierId === null ? null : (this.suppliers().find((supplier) => supplier['id'] === supplierId) ?? { id: supplierId }),
       itemChannels: this.channels().map((channel) => {
         const link = linked.get(channel['id']);
-        return { id: channel['id'], _enabled: !!link, _entId: link?.['id'], default_pricelist: link?.['default_pricelist'], category_id: link?.['category_id'] };
+        return {
+          id: channel['id'],
+          _enabled: !!link,
+          _entId: link?.['id'],
+          default_pricelist: link?.['default_pricelist'],
+          category_id: link?.['category_id'],
+        };
       }),
       orderPrinters: this.orderPrinters().map((printer) => ({ id: printer['id'], name: printer['name'], _enabled: printers.has(printer['id']) })),
       allergens: this.allergens().map((allergen) => ({ ...allergen, checked: allergens.has(allergen['id']) })),
@@ -164,6 +172,8 @@ export class LegacyItemDetailsComponent implements OnInit {
       isDirty: this.dirty(),
       mainSaveEnabled: !this.saving() && this.isFormValid(),
     });
+    // Values also change outside any event of this screen (the picture reading, a save's answer).
+    this.changes.markForCheck();
   }
 
   restore(): void {

@@ -93,7 +93,13 @@ describe('the older item page over the stand-in cloud', () => {
         'ITEMS.DETAILS.VARIATIONS_WITH_SAME_INDEX',
         { value: 'Size,Colour' },
       ],
-      ['a group without rows', { bom_components: [{ $type: 'bom_component', bom_components: [] }] }, {}, 'ITEMS.DETAILS.BOM_COMPONENT_WITHOUT_SUB_BOM_COMPONENTS', undefined],
+      [
+        'a group without rows',
+        { bom_components: [{ $type: 'bom_component', bom_components: [] }] },
+        {},
+        'ITEMS.DETAILS.BOM_COMPONENT_WITHOUT_SUB_BOM_COMPONENTS',
+        undefined,
+      ],
       [
         'a raw material twice at one level',
         {
@@ -142,9 +148,9 @@ describe('the older item page over the stand-in cloud', () => {
       const before = structuredClone(item);
       const hideLoader = vi.fn();
       expect((await saveLegacyItem(pageState(item), ports({ hideLoader }))).outcome).toBe('failed');
-      expect((await saveLegacyItem(pageState(item), ports({ postItem: () => Promise.reject({ status: 500, data: { error: { message: 'Boom' } } }) }))).outcome).toBe(
-        'failed',
-      );
+      expect(
+        (await saveLegacyItem(pageState(item), ports({ postItem: () => Promise.reject({ status: 500, data: { error: { message: 'Boom' } } }) }))).outcome,
+      ).toBe('failed');
       expect(alerts.map(([key]) => key)).toEqual(['ITEMS.DETAILS.ITEM_SAVE_DUPLICATE_SKU', 'ITEMS.DETAILS.ITEM_SAVE_HAS_ERROR']);
       expect(item).toEqual(before);
       expect(hideLoader).toHaveBeenCalled();

@@ -71,4 +71,33 @@ describe('the older items list in the running till, with "migration.items" off',
     const stored = (await cloud.api<Array<{ name: string; price1: number }>>('GET', 'items?name=Birra%20lager%2033%20cl%20fresca')).body;
     expect(stored.map((item) => item.price1)).toEqual([3.8]);
   });
+
+  it('creates an item filled in from a picture, with a picture uploaded to the media storage', { timeout: 90_000 }, async () => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    cloud.cloud.automate.answerWith({ name: 'Acqua tonica 20 cl', price: '1,90', sku: 'TONICA-20' });
+    await page.getByTestId('legacy-new-item').click();
+    await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('legacy-topbar-confirm').isDisabled()).toBe(true);
+
+    await page.getByTestId('legacy-item-picture-file').setInputFiles({ name: 'tonica.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => page.getByTestId('automate-items-lines').innerText(), { timeout: 10_000 }).toContain('TONICA-20');
+    expect(cloud.cloud.automate.received.at(-1)).toBe(`data:image/png;base64,${png.toString('base64')}`);
+    await page.getByTestId('dialog-cancel').click();
+    await expect.poll(() => page.getByTestId('legacy-item-name-input').inputValue()).toBe('Acqua tonica 20 cl');
+    await expect.poll(() => page.getByTestId('legacy-item-price1').inputValue()).toBe('1.9');
+
+    await page.getByTestId('image-file').setInputFiles({ name: 'tonica bottle.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => page.getByTestId('image-entry').count()).toBe(1);
+    await page.getByTestId('legacy-topbar-confirm').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+
+    const [stored] = (await cloud.api<Array<Record<string, any>>>('GET', 'items?sku=TONICA-20')).body;
+    expect(stored).toMatchObject({ name: 'Acqua tonica 20 cl', price1: 1.9 });
+    const address = String(stored['images'][0].image_url);
+    expect(address).toMatch(/\/media-store\/files\/.*tonica_bottle\.png_[0-9a-z]{20}\.png$/);
+    expect(stored['thumbnail']).toBe(address);
+    const picture = await fetch(address);
+    expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
+  });
 });

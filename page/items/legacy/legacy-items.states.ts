@@ -30,7 +30,8 @@ const itemDetailsResolves = [
   {
     token: 'channels',
     deps: [EntityManagerService],
-    resolveFn: async (entities: EntityManagerService) => ((await entities.channels.fetchCollectionOffline()) as Row[]).filter((channel) => channel['id'] !== 'pos'),
+    resolveFn: async (entities: EntityManagerService) =>
+      ((await entities.channels.fetchCollectionOffline()) as Row[]).filter((channel) => channel['id'] !== 'pos'),
   },
   {
     token: 'orderPrinters',
