@@ -101,3 +101,65 @@ describe('the older items list in the running till, with "migration.items" off',
     expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
   });
 });
+
+describe('the older categories screen in the running till, with "migration.items" off', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    page = till.page;
+  }, 150_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  it('opens from the older list, edits a category with a variation, saves it and goes back to the list', { timeout: 90_000 }, async () => {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+    await page.getByTestId('legacy-sections-menu').click();
+    await page.getByTestId('legacy-section-app.items.categories').click();
+    await page.getByTestId('legacy-categories').waitFor({ timeout: 30_000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/items/categories');
+
+    const stored = (await cloud.api<Array<{ id: number; name: string; index?: number }>>('GET', 'categories?per_page=1000')).body;
+    const byIndex = [...stored].sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
+    await expect
+      .poll(async () => (await page.getByTestId('legacy-category-row').allInnerTexts()).map((name) => name.trim()))
+      .toEqual(byIndex.map((c) => c.name));
+    const [first, second] = byIndex;
+    await expect.poll(() => page.getByTestId('legacy-category-name').inputValue()).toBe(first!.name);
+    await expect.poll(() => page.getByTestId('legacy-category-savebar').count()).toBe(0);
+
+    const name = page.getByTestId('legacy-category-name');
+    await name.fill(second!.name);
+    await page.getByTestId('legacy-category-save').click();
+    await expect.poll(() => page.getByTestId('alert-message').innerText(), { timeout: 10_000 }).not.toBe('');
+    expect(await page.getByTestId('alert-message').innerText()).toBe('Esiste già una categoria con questo nome.');
+    await page.getByTestId('alert-confirm').click();
+
+    await name.fill(`${first!.name} e altro`);
+    await page.getByTestId('legacy-variation-add').click();
+    const added = page.getByTestId('legacy-category-variation').last();
+    await added.getByTestId('legacy-variation-name').fill('Formato');
+    await added.getByTestId('legacy-variation-add-value').click();
+    await added.getByTestId('legacy-variation-value-text').fill('Grande');
+    await page.getByTestId('legacy-category-save').click();
+
+    await expect.poll(() => page.getByTestId('legacy-category-savebar').count(), { timeout: 10_000 }).toBe(0);
+    const [saved] = (await cloud.api<Array<Record<string, any>>>('GET', `categories?id=${first!.id}`)).body;
+    expect(saved).toMatchObject({ name: `${first!.name} e altro` });
+    const last = saved!['variations'].at(-1);
+    expect([last['name'], last['variation_values'].map((value: Record<string, unknown>) => value['value'])]).toEqual(['Formato', ['Grande']]);
+    expect(saved!['variations'].some((variation: Record<string, unknown>) => 'availableIndexes' in variation)).toBe(false);
+    await expect.poll(() => page.getByTestId('legacy-category-row').first().innerText()).toBe(`${first!.name} e altro`);
+
+    await page.getByTestId('legacy-topbar-back-link').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+  });
+});

@@ -3,6 +3,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
+import { LegacyCategoriesComponent } from './legacy-categories.component';
 import { LegacyItemDetailsComponent } from './legacy-item-details.component';
 import { LegacyItemsShowcaseComponent } from './legacy-items-showcase.component';
 
@@ -83,5 +84,15 @@ export const legacyItemsStates: Ng2StateDeclaration[] = [
     component: LegacyItemDetailsComponent,
     params: { showcaseState: { value: null } },
     resolve: itemDetailsResolves,
+  },
+  {
+    name: 'app.items.categories',
+    url: '/categories',
+    component: LegacyCategoriesComponent,
+    resolve: [
+      online('categories', 'categories'),
+      online('departments', 'departments'),
+      { token: 'printers', deps: [EntityManagerService], resolveFn: (entities: EntityManagerService) => entities.printers.fetchCollectionOffline() },
+    ],
   },
 ];

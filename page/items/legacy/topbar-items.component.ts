@@ -63,7 +63,11 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
           ><mat-icon>check</mat-icon></button
         >
       } @else {
-        <span class="topbar-title">{{ bar.back_label ?? '' | translate }}</span>
+        @if (bar.showcaseView === 'crudviewmode') {
+          <a class="topbar-title topbar-link" data-testid="legacy-topbar-back-link" (click)="backToList()">{{ bar.back_label ?? '' | translate }}</a>
+        } @else {
+          <span class="topbar-title">{{ bar.back_label ?? '' | translate }}</span>
+        }
         @if (bar.current_label) {
           <span class="topbar-title">› {{ bar.current_label | translate }}</span>
         }
@@ -116,6 +120,9 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
     }
     .topbar-title {
       font-size: 18px;
+    }
+    .topbar-link {
+      cursor: pointer;
     }
     .topbar-grow {
       flex: 1;
