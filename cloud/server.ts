@@ -29,6 +29,7 @@ import { saleHooks } from './store/sale-hooks';
 import { saleTransactionHooks } from './store/sale-transaction-hooks';
 import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
+import { AutomateDesk } from './api/automate-routes';
 import { registerScaleAssets } from './api/scale-export-routes';
 import { Shops, type ShopSpec } from './store/shops';
 import { InvalidRecordError } from './store/validation';
@@ -86,6 +87,8 @@ export interface Cloud {
   pms: PmsDesk;
   /** The stand-in gift cards, for tests to seed cards and read their movements. */
   giftCards: GiftCardDesk;
+  /** The stand-in item recognition, for tests to set its answer and read the pictures it got. */
+  automate: AutomateDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
   loyalty: LoyaltyDesks;
   /** The database, for the large-shop generator and benchmarks. */
@@ -198,6 +201,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   errorHandler(app);
   const exports = new MassiveExports();
   const media = new MediaStore();
+  const automate = new AutomateDesk();
   const outbox = new MailOutbox();
   await app.register(
     async (api) => {
@@ -214,6 +218,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         retailForce: options.retailForce,
         outbox,
         media,
+        automate,
       });
       registerDashboardRoutes(api, records, outbox);
       registerEInvoiceRoutes(api, records, outbox);
@@ -286,6 +291,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     loyalty,
     shops,
     outbox,
+    automate,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
       return { shopId: shop.id, users };
@@ -295,6 +301,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       clearDatabase(db);
       feed.forgetShops();
       castrevola.clear();
+      automate.clear();
       demo = undefined;
       seed();
     },

@@ -22,6 +22,7 @@ import type { MailOutbox } from './mail-outbox';
 import { registerStockRoutes } from './stock-routes';
 import { registerHistoryRoutes } from './history-routes';
 import { registerMediaRoutes, type MediaStore } from './media-routes';
+import { registerAutomateRoutes, type AutomateDesk } from './automate-routes';
 import { registerScaleExportRoutes } from './scale-export-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
@@ -44,6 +45,8 @@ export interface RestDependencies {
   /** Where the customer page's e-mails are recorded. */
   outbox?: MailOutbox;
   media?: MediaStore;
+  /** The item recognition from a picture. */
+  automate?: AutomateDesk;
 }
 
 declare module 'fastify' {
@@ -144,6 +147,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerHistoryRoutes(app, deps.records, deps.pms);
   registerScaleExportRoutes(app, deps.records);
   if (deps.media) registerMediaRoutes(app, deps.media, context);
+  if (deps.automate) registerAutomateRoutes(app, deps.automate);
 
   const castrevola = deps.castrevola;
   if (castrevola) {

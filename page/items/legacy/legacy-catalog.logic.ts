@@ -79,3 +79,13 @@ export function onVariationRequiredChange(variation: { required?: boolean; min_q
   if (!variation.required) delete variation.min_quantity;
   return variation.required ? 1 : 0;
 }
+
+/** A department's VAT text on the category page: an exemption in parentheses for a zero rate with a code, else "(VAT n%)". */
+export function getDepartmentVat(
+  vat: { code?: string | null; value?: number | string | null } | undefined,
+  translate: (key: string, params?: Row) => string,
+): string {
+  if (!vat) return '';
+  if (!Number(vat.value) && vat.code) return `(${translate(`ITEMS.DEPARTMENTS.VAT_EXEMPTION_${vat.code}`)})`;
+  return `(${translate('ITEMS.DETAILS.VAT', { value: vat.value })})`;
+}

@@ -15,7 +15,11 @@ import { SystemUtilsService } from '../../core/system-utils.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { UtilService } from '../../ui/legacy/util.service';
+import { PromptDialogFactory } from '../../ui/legacy-dialogs/prompt-dialog.factory';
+import { itemCopy, MAX_ITEM_NAME } from './legacy-item-copy';
+import { AppLoaderService } from '../../shell/loader/app-loader.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { StateService } from '@uirouter/angular';
 import { ItemLabelsDialogService } from '../labels/item-labels-dialog.service';
 import { ImagesManager } from './images-manager.service';
 import { ItemsmoduleListItemComponent } from './itemsmodule-list-item.component';
@@ -87,12 +91,15 @@ const CSV_NAME = 'export_csv_items';
             (onFavoriteClick)="toggleFavorite($event)"
             (onLabelsClick)="generateLabels($event)"
             (onDeleteClick)="deleteItem($event)"
+            (onClick)="goToItemDetails($event)"
+            (onCloneClick)="cloneItem($event)"
           />
         }
         @if (!itemsData().length && !loadingInProgress()) {
           <p class="legacy-empty" data-testid="legacy-items-empty">{{ 'ITEMS.SHOWCASE.NO_ITEM_AVAILABLE' | translate }}</p>
         }
       </section>
+      <button matFab class="legacy-new-item" type="button" data-testid="legacy-new-item" (click)="goToNewItem()"><mat-icon>add</mat-icon></button>
     </div>
   `,
   styles: `
@@ -113,6 +120,11 @@ const CSV_NAME = 'export_csv_items';
     .legacy-list {
       flex: 1;
       overflow: auto;
+    }
+    .legacy-new-item {
+      position: fixed;
+      right: 24px;
+      bottom: 24px;
     }
     .legacy-list-header {
       display: flex;
@@ -143,6 +155,9 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   private readonly labels = inject(ItemLabelsDialogService);
   private readonly images = inject(ImagesManager);
   private readonly toolbar = inject(ToolbarEventsService);
+  private readonly loader = inject(AppLoaderService);
+  private readonly router = inject(StateService);
+  private readonly prompt = inject(PromptDialogFactory);
   private readonly requests = new LatestRequest();
   private typing: ReturnType<typeof setTimeout> | undefined;
 
@@ -254,6 +269,48 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     if (!this.configuration.isBrinEnabled()) return false;
     void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.NO_EDIT_WITH_BRIN_ENABLED' } });
     return true;
+  }
+
+  /** The item page hands the filters back, so the list reopens as it was left. */
+  async goToItemDetails(item?: Item): Promise<void> {
+    this.loader.showAppLoader();
+    try {
+      await this.router.go('app.items.details', {
+        id: item ? item['id'] : 'new',
+        showcaseState: { itemsQuery: structuredClone(this.itemsQuery), scrollIndex: null },
+      });
+    } catch (error) {
+      this.logger.err(TAG, 'item page not opened', error);
+    }
+  }
+
+  goToNewItem(): void {
+    if (this.editsRefused()) return;
+    void this.goToItemDetails();
+  }
+
+  async cloneItem(item: Item): Promise<void> {
+    if (this.editsRefused()) return;
+    let name: string;
+    try {
+      name = await this.prompt.show<string>({
+        title: 'ITEMS.SHOWCASE.COPY_TITLE',
+        defaultValue: String(this.translate.instant('ITEMS.SHOWCASE.COPY_TEXT', { value: item['name'] })).slice(0, MAX_ITEM_NAME),
+        minLength: 0,
+        maxLength: MAX_ITEM_NAME,
+      });
+    } catch {
+      return;
+    }
+    let created: unknown;
+    try {
+      created = await this.entities.items.postOneOnline(itemCopy(item, String(name ?? '')));
+    } catch (error) {
+      this.logger.err(TAG, 'item not copied', error);
+      void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.SHOWCASE.COPY_ERROR' } });
+      return;
+    }
+    await this.goToItemDetails(created as Item);
   }
 
   async toggleFavorite(item: Item): Promise<void> {

@@ -49,4 +49,117 @@ describe('the older items list in the running till, with "migration.items" off',
     expect(header.startsWith('id;name;sku;department_id;department_name;category_id;category_name')).toBe(true);
     expect(first.split(';')[1]).toBe('Birra lager 33 cl');
   });
+
+  it('opens an item from the list, refuses an empty name, saves an edit and returns to the list with its search', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-items-search').fill('Birra lager');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['Birra lager 33 cl']);
+    await page.getByTestId('legacy-item-name').first().click();
+    await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('legacy-topbar-item-name').innerText()).toBe('Birra lager 33 cl');
+
+    const name = page.getByTestId('legacy-item-name-input');
+    await name.fill('');
+    await expect.poll(() => page.getByTestId('legacy-topbar-confirm').isDisabled()).toBe(true);
+    await name.fill('Birra lager 33 cl fresca');
+    await page.getByTestId('legacy-item-price1').fill('3.8');
+    await page.getByTestId('legacy-topbar-confirm').click();
+    await page.getByTestId('confirm-yes').click();
+
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('legacy-items-search').inputValue()).toBe('Birra lager');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['Birra lager 33 cl fresca']);
+    const stored = (await cloud.api<Array<{ name: string; price1: number }>>('GET', 'items?name=Birra%20lager%2033%20cl%20fresca')).body;
+    expect(stored.map((item) => item.price1)).toEqual([3.8]);
+  });
+
+  it('creates an item filled in from a picture, with a picture uploaded to the media storage', { timeout: 90_000 }, async () => {
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    cloud.cloud.automate.answerWith({ name: 'Acqua tonica 20 cl', price: '1,90', sku: 'TONICA-20' });
+    await page.getByTestId('legacy-new-item').click();
+    await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('legacy-topbar-confirm').isDisabled()).toBe(true);
+
+    await page.getByTestId('legacy-item-picture-file').setInputFiles({ name: 'tonica.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => page.getByTestId('automate-items-lines').innerText(), { timeout: 10_000 }).toContain('TONICA-20');
+    expect(cloud.cloud.automate.received.at(-1)).toBe(`data:image/png;base64,${png.toString('base64')}`);
+    await page.getByTestId('dialog-cancel').click();
+    await expect.poll(() => page.getByTestId('legacy-item-name-input').inputValue()).toBe('Acqua tonica 20 cl');
+    await expect.poll(() => page.getByTestId('legacy-item-price1').inputValue()).toBe('1.9');
+
+    await page.getByTestId('image-file').setInputFiles({ name: 'tonica bottle.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => page.getByTestId('image-entry').count()).toBe(1);
+    await page.getByTestId('legacy-topbar-confirm').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+
+    const [stored] = (await cloud.api<Array<Record<string, any>>>('GET', 'items?sku=TONICA-20')).body;
+    expect(stored).toMatchObject({ name: 'Acqua tonica 20 cl', price1: 1.9 });
+    const address = String(stored['images'][0].image_url);
+    expect(address).toMatch(/\/media-store\/files\/.*tonica_bottle\.png_[0-9a-z]{20}\.png$/);
+    expect(stored['thumbnail']).toBe(address);
+    const picture = await fetch(address);
+    expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
+  });
+});
+
+describe('the older categories screen in the running till, with "migration.items" off', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    page = till.page;
+  }, 150_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  it('opens from the older list, edits a category with a variation, saves it and goes back to the list', { timeout: 90_000 }, async () => {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+    await page.getByTestId('legacy-sections-menu').click();
+    await page.getByTestId('legacy-section-app.items.categories').click();
+    await page.getByTestId('legacy-categories').waitFor({ timeout: 30_000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/items/categories');
+
+    const stored = (await cloud.api<Array<{ id: number; name: string; index?: number }>>('GET', 'categories?per_page=1000')).body;
+    const byIndex = [...stored].sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
+    await expect
+      .poll(async () => (await page.getByTestId('legacy-category-row').allInnerTexts()).map((name) => name.trim()))
+      .toEqual(byIndex.map((c) => c.name));
+    const [first, second] = byIndex;
+    await expect.poll(() => page.getByTestId('legacy-category-name').inputValue()).toBe(first!.name);
+    await expect.poll(() => page.getByTestId('legacy-category-savebar').count()).toBe(0);
+
+    const name = page.getByTestId('legacy-category-name');
+    await name.fill(second!.name);
+    await page.getByTestId('legacy-category-save').click();
+    await expect.poll(() => page.getByTestId('alert-message').innerText(), { timeout: 10_000 }).not.toBe('');
+    expect(await page.getByTestId('alert-message').innerText()).toBe('Esiste già una categoria con questo nome.');
+    await page.getByTestId('alert-confirm').click();
+
+    await name.fill(`${first!.name} e altro`);
+    await page.getByTestId('legacy-variation-add').click();
+    const added = page.getByTestId('legacy-category-variation').last();
+    await added.getByTestId('legacy-variation-name').fill('Formato');
+    await added.getByTestId('legacy-variation-add-value').click();
+    await added.getByTestId('legacy-variation-value-text').fill('Grande');
+    await page.getByTestId('legacy-category-save').click();
+
+    await expect.poll(() => page.getByTestId('legacy-category-savebar').count(), { timeout: 10_000 }).toBe(0);
+    const [saved] = (await cloud.api<Array<Record<string, any>>>('GET', `categories?id=${first!.id}`)).body;
+    expect(saved).toMatchObject({ name: `${first!.name} e altro` });
+    const last = saved!['variations'].at(-1);
+    expect([last['name'], last['variation_values'].map((value: Record<string, unknown>) => value['value'])]).toEqual(['Formato', ['Grande']]);
+    expect(saved!['variations'].some((variation: Record<string, unknown>) => 'availableIndexes' in variation)).toBe(false);
+    await expect.poll(() => page.getByTestId('legacy-category-row').first().innerText()).toBe(`${first!.name} e altro`);
+
+    await page.getByTestId('legacy-topbar-back-link').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+  });
 });

@@ -1,14 +1,65 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { EntityManagerService } from '../../core/entity-manager.service';
+import { RestManagerService } from '../../core/rest-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
+import { LegacyCategoriesComponent } from './legacy-categories.component';
+import { LegacyItemDetailsComponent } from './legacy-item-details.component';
 import { LegacyItemsShowcaseComponent } from './legacy-items-showcase.component';
 
-const online = (token: string, collection: 'categories' | 'channels' | 'departments') => ({
+type Row = Record<string, unknown>;
+type Collection = 'allergens' | 'categories' | 'channels' | 'components' | 'departments' | 'vat';
+
+const online = (token: string, collection: Collection) => ({
   token,
   deps: [EntityManagerService],
   resolveFn: (entities: EntityManagerService) => entities[collection].fetchCollectionOnline(null),
 });
+
+const itemId = (transition: Transition): string => String(transition.params()['id'] ?? '');
+
+/** What the older item page is opened with: the item (none for "new"), its lookups, its stock and its latest priced purchases. */
+const itemDetailsResolves = [
+  ...(['categories', 'departments', 'vat', 'components', 'allergens'] as const).map((name) => online(name, name)),
+  {
+    token: 'item',
+    deps: [Transition, EntityManagerService],
+    resolveFn: (transition: Transition, entities: EntityManagerService) =>
+      itemId(transition) === 'new' ? undefined : entities.items.fetchOneOnline(itemId(transition)),
+  },
+  { token: 'suppliers', deps: [EntityManagerService], resolveFn: (entities: EntityManagerService) => entities.suppliers.fetchCollectionOffline() },
+  {
+    token: 'channels',
+    deps: [EntityManagerService],
+    resolveFn: async (entities: EntityManagerService) =>
+      ((await entities.channels.fetchCollectionOffline()) as Row[]).filter((channel) => channel['id'] !== 'pos'),
+  },
+  {
+    token: 'orderPrinters',
+    deps: [EntityManagerService],
+    resolveFn: (entities: EntityManagerService) => entities.printers.fetchCollectionOffline({ type: 'nonfiscal' }),
+  },
+  {
+    token: 'itemLastMovements',
+    deps: [Transition, RestManagerService],
+    resolveFn: async (transition: Transition, rest: RestManagerService) =>
+      (
+        await rest.getList<{ results?: Row[] }>('stock_movements', {
+          item_id: itemId(transition),
+          per_page: 5,
+          orderby_desc: 'date',
+          price: 'notnull',
+        })
+      )?.results ?? [],
+  },
+  {
+    token: 'itemStock',
+    deps: [Transition, EntityManagerService],
+    resolveFn: async (transition: Transition, entities: EntityManagerService) =>
+      ((await entities.stock.fetchCollectionOffline({ item_id: Number.parseInt(itemId(transition), 10) || 0 })) as Row[])[0] ?? {},
+  },
+  { token: 'stateParams', deps: [Transition], resolveFn: (transition: Transition) => transition.params() },
+];
 
 /** The older items screens under "/items", in the frame of the shell; entered while "migration.items" is off. */
 export const legacyItemsStates: Ng2StateDeclaration[] = [
@@ -25,6 +76,23 @@ export const legacyItemsStates: Ng2StateDeclaration[] = [
       { token: 'suppliers', deps: [EntityManagerService], resolveFn: (entities: EntityManagerService) => entities.suppliers.fetchCollectionOffline() },
       { token: 'itemsCollectionSize', deps: [StorageManagerService], resolveFn: (storage: StorageManagerService) => storage.getCollectionSize('items') },
       { token: 'stateParams', deps: [Transition], resolveFn: (transition: Transition) => transition.params() },
+    ],
+  },
+  {
+    name: 'app.items.details',
+    url: '/details/:id',
+    component: LegacyItemDetailsComponent,
+    params: { showcaseState: { value: null } },
+    resolve: itemDetailsResolves,
+  },
+  {
+    name: 'app.items.categories',
+    url: '/categories',
+    component: LegacyCategoriesComponent,
+    resolve: [
+      online('categories', 'categories'),
+      online('departments', 'departments'),
+      { token: 'printers', deps: [EntityManagerService], resolveFn: (entities: EntityManagerService) => entities.printers.fetchCollectionOffline() },
     ],
   },
 ];

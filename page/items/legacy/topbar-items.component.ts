@@ -20,6 +20,13 @@ export interface ItemsTopbarContext {
   bulkDownload?: () => void;
   bulkShare?: () => void;
   bulkDelete?: () => void;
+  /** Edit mode: the title, empty for a new item. */
+  itemName?: string;
+  isDirty?: boolean;
+  restore?: () => void;
+  mainSaveEnabled?: boolean;
+  confirm?: () => void;
+  onSubmitBarcode?: (code: string) => void;
 }
 
 export const LEGACY_SECTIONS: ReadonlyArray<readonly [label: string, state: string]> = [
@@ -45,45 +52,63 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
   template: `
     @let bar = context();
     <div class="topbar-items" data-testid="topbar-items">
-      <span class="topbar-title">{{ bar.back_label ?? '' | translate }}</span>
-      @if (bar.current_label) {
-        <span class="topbar-title">› {{ bar.current_label | translate }}</span>
-      }
-      <span class="topbar-grow"></span>
-      @if (bar.showcaseView === 'itemsViewMode') {
-        @if (bar.showBulkButtons) {
-          <button mat-icon-button type="button" data-testid="legacy-bulk-labels" (click)="bar.bulkLabels?.()"><mat-icon>document_scanner</mat-icon></button>
-          @if (environment.canDownloadFiles()) {
-            <button mat-icon-button type="button" data-testid="legacy-bulk-download" (click)="bar.bulkDownload?.()"><mat-icon>file_download</mat-icon></button>
-          }
-          @if (environment.canShare()) {
-            <button mat-icon-button type="button" data-testid="legacy-bulk-share" (click)="bar.bulkShare?.()"><mat-icon>share</mat-icon></button>
-          }
-          <button mat-icon-button type="button" data-testid="legacy-bulk-delete" [disabled]="brinEnabled" (click)="bar.bulkDelete?.()"
-            ><mat-icon>delete</mat-icon></button
-          >
+      @if (bar.showcaseView === 'itemseditmode') {
+        <button mat-icon-button type="button" data-testid="legacy-topbar-back" (click)="backToList()"><mat-icon>arrow_back</mat-icon></button>
+        <span class="topbar-title" data-testid="legacy-topbar-item-name">{{ bar.itemName || ('ITEMS.TOPBAR_ITEMS.NAME_PLACEHOLDER' | translate) }}</span>
+        <span class="topbar-grow"></span>
+        <button mat-icon-button type="button" data-testid="legacy-topbar-restore" [disabled]="!bar.isDirty" (click)="bar.restore?.()"
+          ><mat-icon>undo</mat-icon></button
+        >
+        <button mat-icon-button type="button" data-testid="legacy-topbar-confirm" [disabled]="!bar.mainSaveEnabled" (click)="bar.confirm?.()"
+          ><mat-icon>check</mat-icon></button
+        >
+      } @else {
+        @if (bar.showcaseView === 'crudviewmode') {
+          <a class="topbar-title topbar-link" data-testid="legacy-topbar-back-link" (click)="backToList()">{{ bar.back_label ?? '' | translate }}</a>
         } @else {
-          <button mat-icon-button type="button" data-testid="legacy-order-menu" [matMenuTriggerFor]="orderMenu"><mat-icon>sort</mat-icon></button>
-          <mat-menu #orderMenu="matMenu">
-            @for (order of orders; track order[0]) {
-              <button mat-menu-item type="button" [attr.data-testid]="'legacy-order-' + order[0]" (click)="setOrder(order[0])">
-                @if (bar.order_by === order[0]) {
-                  <mat-icon>check</mat-icon>
-                }
-                {{ order[1] | translate }}
-              </button>
+          <span class="topbar-title">{{ bar.back_label ?? '' | translate }}</span>
+        }
+        @if (bar.current_label) {
+          <span class="topbar-title">› {{ bar.current_label | translate }}</span>
+        }
+        <span class="topbar-grow"></span>
+        @if (bar.showcaseView === 'itemsViewMode') {
+          @if (bar.showBulkButtons) {
+            <button mat-icon-button type="button" data-testid="legacy-bulk-labels" (click)="bar.bulkLabels?.()"><mat-icon>document_scanner</mat-icon></button>
+            @if (environment.canDownloadFiles()) {
+              <button mat-icon-button type="button" data-testid="legacy-bulk-download" (click)="bar.bulkDownload?.()"
+                ><mat-icon>file_download</mat-icon></button
+              >
             }
-          </mat-menu>
+            @if (environment.canShare()) {
+              <button mat-icon-button type="button" data-testid="legacy-bulk-share" (click)="bar.bulkShare?.()"><mat-icon>share</mat-icon></button>
+            }
+            <button mat-icon-button type="button" data-testid="legacy-bulk-delete" [disabled]="brinEnabled" (click)="bar.bulkDelete?.()"
+              ><mat-icon>delete</mat-icon></button
+            >
+          } @else {
+            <button mat-icon-button type="button" data-testid="legacy-order-menu" [matMenuTriggerFor]="orderMenu"><mat-icon>sort</mat-icon></button>
+            <mat-menu #orderMenu="matMenu">
+              @for (order of orders; track order[0]) {
+                <button mat-menu-item type="button" [attr.data-testid]="'legacy-order-' + order[0]" (click)="setOrder(order[0])">
+                  @if (bar.order_by === order[0]) {
+                    <mat-icon>check</mat-icon>
+                  }
+                  {{ order[1] | translate }}
+                </button>
+              }
+            </mat-menu>
+          }
         }
+        <button mat-icon-button type="button" data-testid="legacy-sections-menu" [matMenuTriggerFor]="sectionsMenu"><mat-icon>more_vert</mat-icon></button>
+        <mat-menu #sectionsMenu="matMenu">
+          @for (section of sections; track section[1]) {
+            <button mat-menu-item type="button" [attr.data-testid]="'legacy-section-' + section[1]" (click)="open(section[1])">{{
+              section[0] | translate
+            }}</button>
+          }
+        </mat-menu>
       }
-      <button mat-icon-button type="button" data-testid="legacy-sections-menu" [matMenuTriggerFor]="sectionsMenu"><mat-icon>more_vert</mat-icon></button>
-      <mat-menu #sectionsMenu="matMenu">
-        @for (section of sections; track section[1]) {
-          <button mat-menu-item type="button" [attr.data-testid]="'legacy-section-' + section[1]" (click)="open(section[1])">{{
-            section[0] | translate
-          }}</button>
-        }
-      </mat-menu>
     </div>
   `,
   styles: `
@@ -95,6 +120,9 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
     }
     .topbar-title {
       font-size: 18px;
+    }
+    .topbar-link {
+      cursor: pointer;
     }
     .topbar-grow {
       flex: 1;
@@ -120,5 +148,11 @@ export class TopbarItemsComponent {
 
   open(state: string): void {
     void this.router.go(state);
+  }
+
+  /** The list opens again with the filters and scroll it had when the page was opened from it. */
+  backToList(): void {
+    const showcase = this.router.params['showcaseState'];
+    void this.router.go('app.items.showcase', showcase && typeof showcase === 'object' ? showcase : {});
   }
 }

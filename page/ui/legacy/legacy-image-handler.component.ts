@@ -7,6 +7,21 @@ import { ImagesManagerService, type ImageRecord } from '../images/images-manager
 type StoredImage = Partial<ImageRecord> & { image_url: string };
 
 /**
+ * A picture service a screen may hand the handler instead of the kit's own: it loads, marks and
+ * uploads the pictures of that screen's records.
+ */
+export interface LegacyImagesManager {
+  localLoadNewImage(file: File, maxWidth: number, maxHeight: number): Promise<ManagedImage>;
+  markToDelete(image: ManagedImage): void;
+  saveAllImages(images: ManagedImage[]): Promise<unknown>;
+}
+
+interface ManagedImage {
+  image_url: string;
+  deleted?: boolean;
+}
+
+/**
  * The pictures of a record on the older screens: one picture (the record holds its address) or a
  * list. New files are loaded and shrunk locally; nothing is uploaded until the host form saves,
  * through the save operation this component puts into `callbacks`.
@@ -62,6 +77,7 @@ export class LegacyImageHandlerComponent implements OnInit {
   readonly callbacks = input<Array<() => Promise<unknown>> | undefined>(undefined);
   readonly dirty = model(false);
   readonly disabled = input(false);
+  readonly manager = input<LegacyImagesManager | undefined>(undefined);
 
   private readonly images$ = inject(ImagesManagerService);
   private readonly alerts = inject(AlertDialogService);
@@ -92,16 +108,16 @@ export class LegacyImageHandlerComponent implements OnInit {
   async removeImage(image: StoredImage): Promise<void> {
     this.dirty.set(true);
     if (this.single()) this.images.set('');
-    ImagesManagerService.markToDelete(image as ImageRecord);
+    this.markToDelete(image);
     if (!this.single()) this.images.set([...((this.images() as StoredImage[]) ?? [])]);
   }
 
   /** Uploads what changed; in single mode the record's address follows the current picture. */
   async saveAllImages(): Promise<unknown> {
     try {
-      if (!this.single()) return await this.images$.saveAllImages((this.images() as ImageRecord[]) ?? []);
+      if (!this.single()) return await this.saveImages((this.images() as ImageRecord[]) ?? []);
       const pending = [this.current, this.old].filter((image): image is StoredImage => !!image) as ImageRecord[];
-      await this.images$.saveAllImages(pending);
+      await this.saveImages(pending);
       this.old = undefined;
       return undefined;
     } finally {
@@ -123,10 +139,14 @@ export class LegacyImageHandlerComponent implements OnInit {
     this.dirty.set(true);
     let image: ImageRecord;
     try {
-      image = await ImagesManagerService.localLoadNewImage(file, this.maxImageWidth(), this.maxImageHeight());
+      const manager = this.manager();
+      image = manager
+        ? ((await manager.localLoadNewImage(file, this.maxImageWidth(), this.maxImageHeight())) as ImageRecord)
+        : await ImagesManagerService.localLoadNewImage(file, this.maxImageWidth(), this.maxImageHeight());
     } catch (error) {
+      const notAPicture = error === 'APPLICATION.INVALID_IMAGE' || error === 'NOT_AN_IMAGE';
       await this.alerts.openDialog({
-        data: { messageLabel: error === 'APPLICATION.INVALID_IMAGE' ? 'Immagine non valida' : "Problemi con l'apertura dell'immagine" },
+        data: { messageLabel: notAPicture ? 'Immagine non valida' : "Problemi con l'apertura dell'immagine" },
       });
       return;
     }
@@ -134,7 +154,7 @@ export class LegacyImageHandlerComponent implements OnInit {
       // The picture first replaced stays to be deleted on save.
       if (this.current && !this.old) {
         this.old = this.current;
-        ImagesManagerService.markToDelete(this.old as ImageRecord);
+        this.markToDelete(this.old);
       }
       this.current = image;
       this.images.set(image.image_url);
@@ -142,5 +162,16 @@ export class LegacyImageHandlerComponent implements OnInit {
       this.images.set([...((this.images() as StoredImage[]) ?? []), image]);
     }
     this.onNewImage()?.(image);
+  }
+
+  private markToDelete(image: StoredImage): void {
+    const manager = this.manager();
+    if (manager) manager.markToDelete(image);
+    else ImagesManagerService.markToDelete(image as ImageRecord);
+  }
+
+  private saveImages(images: ImageRecord[]): Promise<unknown> {
+    const manager = this.manager();
+    return manager ? manager.saveAllImages(images) : this.images$.saveAllImages(images);
   }
 }
