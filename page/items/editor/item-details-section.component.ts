@@ -13,7 +13,6 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import type { ListSelectorOption } from '../../ui/dialogs/list-selector';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import { ImagesManagerService } from '../../ui/images/images-manager.service';
 import type { CatalogRecord } from '../catalog/item-data-catalog';
@@ -27,6 +26,7 @@ import { componentsForCategory, filterComponents, ItemDetailsSectionFormService,
 import { ITEM_PICTOGRAMS, pictogramAddress } from './item-palette';
 import type { Item } from './item-record';
 import { listenToHub, sendTrigger } from './item-tab-messages';
+import { loadChainProducts, pickChainProduct } from './chain-product-picker';
 
 const MAX_PICTURE_WIDTH = 1280;
 const MAX_PICTURE_HEIGHT = 720;
@@ -100,29 +100,13 @@ export class ItemDetailsSectionComponent implements OnInit, OnDestroy {
 
   /** Picks the Lean PMS chain product the first option books to; closing without a choice changes nothing. */
   async selectChainProductsLeanPMS(field: string): Promise<void> {
-    const control = this.form!.get(field)!;
-    const current = this.chainProducts.find((product) => String(product['id']) === String(control.value ?? ''));
-    const picked = await this.selector.openDialog({
-      data: {
-        title: 'ITEMS.DETAILS.OPTIONS',
-        optionList: this.chainProducts as ListSelectorOption[],
-        optionValue: (current?.['id'] as number | undefined) ?? null,
-      },
-    });
-    if (picked && !Array.isArray(picked)) {
-      control.setValue(picked.id);
-      this.changes.markForCheck();
-    }
+    if (await pickChainProduct(this.selector, this.chainProducts, this.form!.get(field)!, 'ITEMS.DETAILS.OPTIONS')) this.changes.markForCheck();
   }
 
   private async loadChainProducts(): Promise<void> {
-    try {
-      if (!(await this.operations.isLeanPmsEnabled())) return;
-      this.chainProducts = (await this.operations.fetchChainProducts()) ?? [];
-      this.leanPmsEnabled.set(true);
-    } catch {
-      this.chainProducts = [];
-    }
+    const products = await loadChainProducts(this.operations);
+    this.chainProducts = products ?? [];
+    this.leanPmsEnabled.set(products !== null);
   }
 
   /** The description in the other interface languages; a cancelled dialog changes nothing. */

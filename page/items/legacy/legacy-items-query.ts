@@ -102,6 +102,9 @@ function dropNested(value: unknown): void {
   }
 }
 
+/** The longest name the cloud takes for an item; a copy's proposed name is cut to it. */
+export const MAX_ITEM_NAME = 255;
+
 /** A new item made from another: same data, none of its identity, codes, combinations or audit fields. */
 export function legacyItemCopy(item: Item, name: string): Item {
   const copy = structuredClone(item);

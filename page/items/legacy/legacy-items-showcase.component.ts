@@ -16,14 +16,13 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { UtilService } from '../../ui/legacy/util.service';
 import { PromptDialogFactory } from '../../ui/legacy-dialogs/prompt-dialog.factory';
-import { itemCopy, MAX_ITEM_NAME } from './legacy-item-copy';
 import { AppLoaderService } from '../../shell/loader/app-loader.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { StateService } from '@uirouter/angular';
 import { ItemLabelsDialogService } from '../labels/item-labels-dialog.service';
 import { ImagesManager } from './images-manager.service';
 import { ItemsmoduleListItemComponent } from './itemsmodule-list-item.component';
-import { LatestRequest, legacyItemsCsv, legacyItemsListQuery, type LegacyItemsQuery } from './legacy-items-query';
+import { LatestRequest, legacyItemCopy, legacyItemsCsv, legacyItemsListQuery, MAX_ITEM_NAME, type LegacyItemsQuery } from './legacy-items-query';
 import { TopbarItemsComponent, type ItemsTopbarContext } from './topbar-items.component';
 
 type Item = Record<string, unknown>;
@@ -304,7 +303,7 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     }
     let created: unknown;
     try {
-      created = await this.entities.items.postOneOnline(itemCopy(item, String(name ?? '')));
+      created = await this.entities.items.postOneOnline(legacyItemCopy(item, String(name ?? '')));
     } catch (error) {
       this.logger.err(TAG, 'item not copied', error);
       void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.SHOWCASE.COPY_ERROR' } });

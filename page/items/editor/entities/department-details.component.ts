@@ -7,10 +7,10 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListSelectorDialogService } from '../../../ui/dialogs/list-selector-dialog.service';
-import type { ListSelectorOption } from '../../../ui/dialogs/list-selector';
 import type { CatalogRecord } from '../../catalog/item-data-catalog';
 import { DepartmentFormService, type Department } from './department-form.service';
 import { EntityPageBase } from './entity-page.base';
+import { loadChainProducts, pickChainProduct } from '../chain-product-picker';
 
 export const NO_GIFT_CARD: CatalogRecord = { uuid: '', name: 'No', expire_after: 0, is_divisible: false };
 
@@ -169,27 +169,11 @@ export class DepartmentDetailsComponent extends EntityPageBase {
 
   /** Picks the Lean PMS chain product the department books to; closing without a choice changes nothing. */
   async selectChainProductsLeanPMS(): Promise<void> {
-    const control = this.formService.control('pms_code');
-    const current = this.chainProducts.find((product) => String(product['id']) === String(control.value ?? ''));
-    const picked = await this.selector.openDialog({
-      data: {
-        title: 'ITEMS.DEPARTMENTS.PMS_CODE',
-        optionList: this.chainProducts as ListSelectorOption[],
-        optionValue: (current?.['id'] as number | undefined) ?? null,
-      },
-    });
-    if (picked && !Array.isArray(picked)) {
-      control.setValue(picked.id);
+    if (await pickChainProduct(this.selector, this.chainProducts, this.formService.control('pms_code'), 'ITEMS.DEPARTMENTS.PMS_CODE'))
       this.changes.markForCheck();
-    }
   }
 
   private async loadChainProducts(): Promise<void> {
-    try {
-      if (!(await this.operations.isLeanPmsEnabled())) return;
-      this.chainProducts = (await this.operations.fetchChainProducts()) ?? [];
-    } catch {
-      this.chainProducts = [];
-    }
+    this.chainProducts = (await loadChainProducts(this.operations)) ?? [];
   }
 }
