@@ -144,10 +144,15 @@ describe('the older categories screen in the running till, with "migration.items
     await page.getByTestId('alert-confirm').click();
 
     await name.fill(`${first!.name} e altro`);
+    // The screen draws the new variation on its next render: wait for it rather than fill whichever is last now.
+    const variations = page.getByTestId('legacy-category-variation');
+    const before = await variations.count();
     await page.getByTestId('legacy-variation-add').click();
-    const added = page.getByTestId('legacy-category-variation').last();
+    await expect.poll(() => variations.count()).toBe(before + 1);
+    const added = variations.nth(before);
     await added.getByTestId('legacy-variation-name').fill('Formato');
     await added.getByTestId('legacy-variation-add-value').click();
+    await expect.poll(() => added.getByTestId('legacy-variation-value-text').count()).toBe(1);
     await added.getByTestId('legacy-variation-value-text').fill('Grande');
     await page.getByTestId('legacy-category-save').click();
 
