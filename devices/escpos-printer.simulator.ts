@@ -35,6 +35,11 @@ export class EscPosPrinterSimulator {
     return (this.server.address() as AddressInfo).port;
   }
 
+  /** Connections the printer still holds open. */
+  get openConnections(): number {
+    return this.sockets.size;
+  }
+
   /** The commands of a job (the last one when none is given). */
   commands(job = this.jobs.length - 1): EscPosCommand[] {
     const bytes = this.jobs[job];

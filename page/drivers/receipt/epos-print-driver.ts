@@ -20,6 +20,7 @@ export const EPOS_PRINT_NAMESPACE = 'http://www.epson-pos.com/schemas/2011/03/ep
 const SERVICE_PATH = '/cgi-bin/epos/service.cgi?devid=local_printer';
 const SEND_TIMEOUT = 30_000;
 const PROBE_TIMEOUT = 1_000;
+const HTTP_PORT = 80;
 /** The order in which changed settings are written on a `text` element. */
 const SETTING_ORDER: (keyof PrintSettings)[] = ['dw', 'dh', 'reverse', 'height', 'width', 'ul', 'em', 'linespc', 'color', 'align'];
 
@@ -110,9 +111,11 @@ export class EposPrintDriver extends ReceiptPrinterDriverBase {
     }
   }
 
-  static override async connectAttempt(ip: string, _port?: number): Promise<ConnectAttemptResult> {
+  /** Probes the printer's web service, on the HTTP port unless another is given. */
+  static override async connectAttempt(ip: string, port?: number): Promise<ConnectAttemptResult> {
     if (ip === VIRTUAL_PRINTER_ADDRESS) return { ip, connected: true };
     const empty = new XmlElement('epos-print', { xmlns: EPOS_PRINT_NAMESPACE }).toString();
-    return { ip, connected: await EposPrintDriver.sendRequest({ ipAddress: ip }, empty, PROBE_TIMEOUT) };
+    const ipAddress = port && port !== HTTP_PORT ? `${ip}:${port}` : ip;
+    return { ip, connected: await EposPrintDriver.sendRequest({ ipAddress }, empty, PROBE_TIMEOUT) };
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -57,6 +57,8 @@ export const DEFAULT_TABLE_ORDERING_URL = 'https://tables.vorna.app/plugin/pelmo
 export const TABLE_ORDERING_TIMEOUT_MS = 5000;
 /** The closing answers this long after its work, success or not. */
 export const DAILY_CLOSING_ANSWER_DELAY_MS = 10_000;
+/** The port the LAN scan probes; none means the driver's own (9100 for ESC/POS, the web service for ePOS). */
+export const LAN_DISCOVERY_PORT = new InjectionToken<number | null>('LAN_DISCOVERY_PORT', { providedIn: 'root', factory: () => null });
 
 /**
  * Receipt printers, driven through the receipt drivers: generic receipts, free text, the drawer,
@@ -521,7 +523,8 @@ export class ReceiptPrinters extends NoFiscalPrinters {
       const network = await this.injector.get(EnvironmentInfoService).getNetworkInfo();
       const subnet = subnetOf(network?.client_lan_ip, network?.client_lan_subnet);
       this.logger.debug(TAG, `Start scanning (${numberToIpv4(subnet.network)} - ${numberToIpv4(subnet.broadcast)})...`);
-      const found = await probeHosts(hostAddresses(subnet), (address) => connectAttempt({ ...bare, ip_address: address }, info));
+      const port = this.injector.get(LAN_DISCOVERY_PORT) ?? info.port;
+      const found = await probeHosts(hostAddresses(subnet), (address) => connectAttempt({ ...bare, ip_address: address }, { ...info, port }));
       this.logger.debug(TAG, 'Printers found:', found);
       return found;
     } catch (error) {
