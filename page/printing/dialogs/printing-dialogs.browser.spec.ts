@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { answer, start } from '../../../test/browser/harness-answers';
+import { answer, answers, start } from '../../../test/browser/harness-answers';
 import { startHarnessBrowser, type HarnessBrowser, type HarnessPage } from '../../../test/browser/harness-page';
 
 const pendingPrint = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -21,10 +21,12 @@ describe('the printing dialogs in Chromium', () => {
   let opened: HarnessPage[] = [];
   beforeAll(async () => (harness = await startHarnessBrowser()));
   afterAll(() => harness?.close());
-  afterEach(() => {
-    const errors = opened.flatMap((tab) => tab.errors);
+  // Each case's page is closed after it: a whole till page per case left open adds up in Chromium.
+  afterEach(async () => {
+    const tabs = opened;
     opened = [];
-    expect(errors).toEqual([]);
+    await Promise.all(tabs.map((tab) => tab.context.close()));
+    expect(tabs.flatMap((tab) => tab.errors)).toEqual([]);
   });
 
   async function open(): Promise<Page> {
@@ -167,6 +169,64 @@ describe('the printing dialogs in Chromium', () => {
   });
 
   describe('dialogs of document printing', () => {
+    it("the older screens' printer picker shows the no-printer picture without printers and answers nothing on its close button", async () => {
+      const page = await open();
+      await start(page, 'legacyDocumentPrinter');
+      await page.getByTestId('legacy-printers-empty').waitFor();
+      expect(await page.getByTestId('legacy-printers-empty').locator('img').getAttribute('src')).toBe('assets/images/print-error.png');
+      await page.getByTestId('legacy-printers-close').click();
+      expect(await answer(page)).toEqual({ name: 'result' });
+    });
+
+    it("the older screens' printer picker picks in the same order, and rejects on Escape unless blocking", async () => {
+      const page = await open();
+      await seed(page, 'printers', [
+        { id: 1, name: 'Receipts', type: 'receipt' },
+        { id: 2, name: 'Kitchen', type: 'nonfiscal' },
+        { id: 3, name: 'RT', type: 'rt' },
+        { id: 5, name: 'Fiscal', type: 'fiscal' },
+      ]);
+      await start(page, 'legacyDocumentPrinter');
+      const rows = page.getByTestId('legacy-printer');
+      await expect.poll(() => rows.count()).toBe(3);
+      expect((await rows.allInnerTexts()).map((text) => text.replace('print', '').trim())).toEqual(['Fiscal', 'RT', 'Receipts']);
+      await page.keyboard.press('Escape');
+      expect(await answer(page)).toEqual({ name: 'rejected' });
+
+      await start(page, 'legacyDocumentPrinter', { blocking: true });
+      await expect.poll(() => rows.count()).toBe(3);
+      await page.keyboard.press('Escape');
+      await rows.last().click();
+      expect(await answer(page, 2)).toEqual({ name: 'result', value: { id: 1, name: 'Receipts', type: 'receipt' } });
+    });
+
+    it('the order results of the older screens show each answer, leave out empty orders, and name the categories no printer covers', async () => {
+      const page = await open();
+      await seed(page, 'categories', [
+        { id: 1, name: 'Primi' },
+        { id: 2, name: 'Pizze' },
+        { id: 3, name: 'Bevande' },
+      ]);
+      const results = [
+        { printer: { id: 21, name: 'Cucina', categories: [{ id: 1 }] }, result: 'CONNECTION_TIMEDOUT' },
+        { printer: { id: 22, name: 'Pizzeria', categories: [{ id: 2 }] }, result: 'EMPTY_ORDER' },
+        { printer: { id: 23, name: 'Bar', categories: [] }, result: 'PRINTED' },
+      ];
+      await start(page, 'orderResults', { results, categories: [1, 2, 3] });
+      const lines = page.getByTestId('order-result');
+      await expect.poll(() => lines.count()).toBe(2);
+      expect(await lines.first().innerText()).toContain('Cucina');
+      expect(await lines.first().innerText()).toContain('Primi');
+      expect(await lines.first().locator('mat-icon').innerText()).toBe('signal_wifi_off');
+      expect(await lines.last().locator('mat-icon').innerText()).toBe('check_circle');
+      expect(await page.getByTestId('order-results-not-covered').innerText()).toContain('Bevande');
+      expect(await page.getByTestId('order-results-not-covered').innerText()).not.toContain('Pizze');
+      await page.getByTestId('order-results-error').waitFor();
+      expect(await answers(page)).toEqual([]);
+      await page.getByTestId('order-results-confirm').click();
+      expect(await answer(page)).toEqual({ name: 'result' });
+    });
+
     it('the printer error dialog shows the failure and answers the chosen action, or nothing on cancel', async () => {
       const page = await open();
       await start(page, 'printerError', { text: 'Kitchen: out of paper', actions: ['PERFORM_DAILY_CLOSING'] });

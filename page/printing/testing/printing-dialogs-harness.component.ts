@@ -1,4 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { GeneralDocumentPrinterSelectFactory, PrinterErrorOrdersFactory } from '../legacy/legacy-printer-dialogs';
+import { LEGACY_PRINTING_FACTORIES } from '../legacy/legacy-printing-names';
+import type { OrderResultEntry } from '../legacy/order-results';
 import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
@@ -93,6 +96,8 @@ class HarnessTables {
     PendingPrintsDialogService,
     OrderPrinterSelectDialogService,
     OpenDialogsService,
+    GeneralDocumentPrinterSelectFactory,
+    PrinterErrorOrdersFactory,
     PrinterErrorFiscalDialogService,
     DailyClosingDialogService,
   ],
@@ -107,6 +112,8 @@ export class PrintingDialogsHarnessComponent {
     pendingPrints: () => this.pendingPrints.openDialog(),
     orderPrinter: (data: never) => this.orderPrinters.openDialog({ data }),
     documentPrinter: () => this.openDialogs.openGeneralDocumentPrinterSelectorDialog({ data: { titleLabel: 'APPLICATION.ORDER_PRINTER.TITLE' } }),
+    legacyDocumentPrinter: (options: never) => this.legacyDocumentPrinter.show(options ?? {}),
+    orderResults: ({ results, categories }: { results: OrderResultEntry[]; categories: number[] }) => this.orderResults.show(results, categories),
     printerError: (data: PrinterErrorFiscalDialogData) => this.printerError.openDialog(data),
     dailyClosing: (printer: Printer) => this.dailyClosing.openDialog({ data: printer }),
     chooser: (data: DocumentPrintersManagerDialogData) =>
@@ -117,6 +124,8 @@ export class PrintingDialogsHarnessComponent {
   private readonly openDialogs = inject(OpenDialogsService);
   private readonly printerError = inject(PrinterErrorFiscalDialogService);
   private readonly dailyClosing = inject(DailyClosingDialogService);
+  private readonly legacyDocumentPrinter = inject(LEGACY_PRINTING_FACTORIES['generalDocumentPrinterSelect']) as GeneralDocumentPrinterSelectFactory;
+  private readonly orderResults = inject(LEGACY_PRINTING_FACTORIES['printerErrorOrders']) as PrinterErrorOrdersFactory;
 
   constructor() {
     harnessLog()['open'] = (scenario: string, argument: unknown) => this.run(scenario, argument);
