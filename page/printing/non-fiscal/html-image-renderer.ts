@@ -24,6 +24,9 @@ class SvgHtmlImageRenderer {
     }
     document.body.appendChild(holder);
     const height = Math.max(holder.scrollHeight, 1);
+    // Laid out off screen only to be measured: the picture draws it at its own top left corner.
+    holder.style.position = 'static';
+    holder.style.left = '0';
     const markup = new XMLSerializer().serializeToString(holder);
     holder.remove();
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${options.width}" height="${height}"><foreignObject width="100%" height="100%">${markup}</foreignObject></svg>`;
