@@ -143,3 +143,61 @@ describe('the older components, departments, raw materials and VAT rates screens
     await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
   });
 });
+
+describe('the older catalog screens of a shop publishing to its ERP', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    await cloud.api('POST', 'shop_preferences', { id: 'integrations.brin.publish_sales', value: 'on' });
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    page = till.page;
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+  }, 150_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  async function refusal(): Promise<string> {
+    await expect.poll(() => page.getByTestId('alert-message').innerText(), { timeout: 10_000 }).not.toBe('');
+    const text = await page.getByTestId('alert-message').innerText();
+    await page.getByTestId('alert-confirm').click();
+    await expect.poll(() => page.getByTestId('alert-message').count()).toBe(0);
+    return text;
+  }
+
+  it('refuses a VAT rate change and a new raw material, and still saves a component', { timeout: 90_000 }, async () => {
+    const refused = 'Con l’integrazione ERP attiva il catalogo non si modifica dalla cassa.';
+    await page.getByTestId('legacy-sections-menu').click();
+    await page.getByTestId('legacy-section-app.items.vat-rate-management').click();
+    await page.getByTestId('legacy-vat-rates').waitFor({ timeout: 30_000 });
+    const [rate] = (await cloud.api<Row[]>('GET', 'vat?id=1')).body;
+    await page.getByTestId('legacy-vat-rate-value').fill('23');
+    await page.getByTestId('legacy-vat-rate-save').click();
+    expect(await refusal()).toBe(refused);
+    expect((await cloud.api<Row[]>('GET', 'vat?id=1')).body[0]!['value']).toBe(rate!['value']);
+
+    await page.getByTestId('legacy-sections-menu').click();
+    await page.getByTestId('legacy-section-app.items.raw-materials').click();
+    await page.getByTestId('legacy-raw-materials').waitFor({ timeout: 30_000 });
+    await page.getByTestId('legacy-raw-material-new').click();
+    expect(await refusal()).toBe(refused);
+
+    await page.getByTestId('legacy-sections-menu').click();
+    await page.getByTestId('legacy-section-app.items.components').click();
+    await page.getByTestId('legacy-components').waitFor({ timeout: 30_000 });
+    const name = page.getByTestId('legacy-component-name');
+    await expect.poll(() => name.inputValue()).not.toBe('');
+    const before = await name.inputValue();
+    await name.fill(`${before} extra`);
+    await page.getByTestId('legacy-component-save').click();
+    await expect.poll(() => page.getByTestId('legacy-component-savebar').count(), { timeout: 10_000 }).toBe(0);
+    expect((await cloud.api<Row[]>('GET', `components?name=${encodeURIComponent(`${before} extra`)}`)).body).toHaveLength(1);
+  });
+});
