@@ -99,7 +99,7 @@ describe('the older components, departments, raw materials and VAT rates screens
     await expect.poll(() => page.getByTestId('legacy-department-row').first().innerText()).toBe('Bar e caffetteria');
   });
 
-  it('creates the first raw material with a supplier picked from the list, stock tracked', { timeout: 90_000 }, async () => {
+  it('creates the first raw material with a supplier picked from the list, stock tracked, and deletes it', { timeout: 90_000 }, async () => {
     await openSection('app.items.raw-materials', 'legacy-raw-materials', '/items/raw-materials');
     await expect.poll(() => page.getByTestId('legacy-raw-material-row').count()).toBe(0);
     expect(await page.getByTestId('legacy-raw-material-savebar').count()).toBe(0);
@@ -119,6 +119,12 @@ describe('the older components, departments, raw materials and VAT rates screens
     expect(created).not.toHaveProperty('$supplier');
     await expect.poll(() => rows('legacy-raw-material-row')).toEqual(['Farina 00']);
     await expect.poll(() => page.getByTestId('legacy-raw-material-supplier').inputValue()).toBe('Caseificio Valle Verde');
+
+    await page.getByTestId('legacy-raw-material-delete').click();
+    await page.getByTestId('confirm-yes').click();
+    await expect.poll(() => page.getByTestId('legacy-raw-material-row').count(), { timeout: 10_000 }).toBe(0);
+    expect(await stored('raw_materials?name=Farina%2000')).toEqual([]);
+    expect(await page.getByTestId('legacy-raw-material-delete').count()).toBe(0);
   });
 
   it('adds a zero VAT rate with its nature code under the lowest free id', { timeout: 90_000 }, async () => {
