@@ -127,7 +127,7 @@ describe('the older components, departments, raw materials and VAT rates screens
     expect(await page.getByTestId('legacy-raw-material-delete').count()).toBe(0);
   });
 
-  it('adds a zero VAT rate with its nature code under the lowest free id', { timeout: 90_000 }, async () => {
+  it('adds a zero VAT rate with its nature code under the lowest free id, and the next free one when another till took it', { timeout: 90_000 }, async () => {
     await openSection('app.items.vat-rate-management', 'legacy-vat-rates', '/items/vat-rate-management');
     const rates = await stored('vat?per_page=1000');
     await expect.poll(() => rows('legacy-vat-rate-row')).toContain('Aliquota 5 - 0% (N4)');
@@ -144,6 +144,28 @@ describe('the older components, departments, raw materials and VAT rates screens
     const [created] = await stored(`vat?id=${free}`);
     expect(created).toMatchObject({ value: 0, code: 'N2.1' });
     await expect.poll(() => rows('legacy-vat-rate-row')).toContain(`Aliquota ${free} - 0% (N2.1)`);
+
+    // Another till creates the next rate between this till's read of the list and its write.
+    const next = free + 1;
+    expect((await cloud.api('POST', 'vat', { id: next, value: 4.5 })).status).toBeLessThan(300);
+    const withoutNext = (list: Row[]) => list.filter((rate) => rate['id'] !== next);
+    await page.route(
+      (address) => address.href.startsWith(`${cloud.cloud.apiUrl}/vat`),
+      async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const answer = await route.fetch();
+        const body = await answer.json();
+        await route.fulfill({ response: answer, json: Array.isArray(body) ? withoutNext(body) : { ...body, results: withoutNext(body.results ?? []) } });
+      },
+    );
+    await page.getByTestId('legacy-vat-rate-new').click();
+    await page.getByTestId('legacy-vat-rate-value').fill('7');
+    await page.getByTestId('legacy-vat-rate-save').click();
+    await expect.poll(() => page.getByTestId('legacy-vat-rate-savebar').count(), { timeout: 10_000 }).toBe(0);
+    await page.unrouteAll();
+    expect((await stored(`vat?id=${next}`))[0]).toMatchObject({ value: 4.5 });
+    const [retried] = await stored(`vat?id=${next + 1}`);
+    expect([retried?.['value'], retried?.['code'] ?? null]).toEqual([7, null]);
 
     await page.getByTestId('legacy-topbar-back-link').click();
     await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
