@@ -20,7 +20,7 @@ export async function loadChainProducts(
 export async function pickChainProduct(
   selector: Pick<ListSelectorDialogService, 'openDialog'>,
   chainProducts: readonly CatalogRecord[],
-  control: AbstractControl,
+  control: Pick<AbstractControl, 'value' | 'setValue'>,
   title: string,
 ): Promise<boolean> {
   const current = chainProducts.find((product) => String(product['id']) === String(control.value ?? ''));

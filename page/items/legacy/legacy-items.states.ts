@@ -3,6 +3,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
+import { legacyCatalogStates } from './legacy-catalog.states';
 import { LegacyCategoriesComponent } from './legacy-categories.component';
 import { LegacyItemDetailsComponent } from './legacy-item-details.component';
 import { LegacyItemsShowcaseComponent } from './legacy-items-showcase.component';
@@ -95,4 +96,5 @@ export const legacyItemsStates: Ng2StateDeclaration[] = [
       { token: 'printers', deps: [EntityManagerService], resolveFn: (entities: EntityManagerService) => entities.printers.fetchCollectionOffline() },
     ],
   },
+  ...legacyCatalogStates,
 ];
