@@ -27,6 +27,7 @@ import { UtilsPromotionsService } from '../utils-promotions.service';
 import {
   barcodeOutcome,
   isBelowCost,
+  legacyEditorRecord,
   LEGACY_SHOWCASE_STATE,
   legacySaveRecord,
   legacyWorking,
@@ -107,7 +108,7 @@ export class LegacyPromotionDetailsComponent implements OnInit {
 
   ngOnInit(): void {
     this.toolbar.moduleTitle.next('PROMOTIONS');
-    this.record = structuredClone(this.promotion());
+    this.record = legacyEditorRecord(this.promotion());
     this.working = legacyWorking(this.record);
     this.lists = new PromotionItemsLists(this.items(), 'anyField');
     this.catalogById = new Map(this.items().flatMap((item) => (item.id === undefined ? [] : [[item.id, item] as const])));

@@ -5,6 +5,7 @@ import {
   barcodeOutcome,
   copyNameDefault,
   legacyDuplicate,
+  legacyEditorRecord,
   legacyPageQuery,
   legacyPromotionRow,
   legacySaveRecord,
@@ -124,10 +125,18 @@ describe('the older promotion editor', () => {
     });
   });
 
+  it('opens a fixed-price promotion without a base price list or threshold on 1, which a save then sends', () => {
+    const record = legacyEditorRecord(promotion({ perc_discount: null }));
+    expect(save(record, [item('A1', { _discountedPrice: 2 })])).toEqual({ record: expect.objectContaining({ base_pricelist: 1, quantity_threshold: 1 }) });
+    expect(legacyEditorRecord(promotion({ base_pricelist: 4, quantity_threshold: 0 }))).toMatchObject({ base_pricelist: 4, quantity_threshold: 0 });
+  });
+
   it.each([
     ['a fixed price left empty', promotion(), [item('A1', { _discountedPrice: null })], 'PROMOTIONS.DETAILS.MISSING_DISCOUNTED_PRICE'],
     ['no name', promotion({ name: ' ' }), [], 'FORM_ERRORS.INSERT_REQUIRED_DATA'],
     ['a percentage above 100', promotion({ perc_discount: 120 }), [], 'FORM_ERRORS.THERE_ARE_ERRORS'],
+    ['a fixed-price threshold emptied', promotion({ base_pricelist: 1, quantity_threshold: null }), [], 'FORM_ERRORS.INSERT_REQUIRED_DATA'],
+    ['a fixed-price threshold of 0', promotion({ base_pricelist: 1, quantity_threshold: 0 }), [], 'FORM_ERRORS.THERE_ARE_ERRORS'],
   ])('refuses %s', (_, record, selected, error) => {
     expect(save(record, selected)).toEqual({ error });
   });

@@ -123,6 +123,17 @@ export interface LegacyPromotionWorking {
   type: PromotionType;
 }
 
+/**
+ * The record as the editor edits it: a fixed-price promotion needs a base price list and a threshold
+ * for the sale to apply it, so unset ones start at 1, as their fields show.
+ */
+export function legacyEditorRecord(promotion: Partial<Promotion>): Partial<Promotion> {
+  const record = structuredClone(promotion);
+  record.base_pricelist ??= 1;
+  record.quantity_threshold ??= 1;
+  return record;
+}
+
 export function legacyWorking(record: Partial<Promotion>): LegacyPromotionWorking {
   return {
     fromDate: record.from_date ? record.from_date.slice(0, 10) : '',
@@ -151,11 +162,14 @@ export function legacySaveRecord(
 ): { record: Promotion } | { error: LegacySaveError } {
   const fixed = working.type === 'discount_fix';
   if (fixed && selected.some((item) => !priced(item._discountedPrice))) return { error: 'PROMOTIONS.DETAILS.MISSING_DISCOUNTED_PRICE' };
+  // Only the fields the chosen type shows are checked: a hidden percentage or threshold blocks nothing.
   const formError = promotionFormError({
     ...promotionFormValues({ ...record, perc_discount: fixed ? null : record.perc_discount }),
     start_time: working.startTime,
     end_time: working.endTime,
     promotion_type: working.type,
+    base_pricelist: fixed ? (record.base_pricelist ?? null) : 1,
+    quantity_threshold: fixed ? (record.quantity_threshold ?? null) : 1,
   });
   if (formError) return { error: formError };
   if (!fixed && !(Number(record.perc_discount) > 0)) return { error: 'FORM_ERRORS.INSERT_REQUIRED_DATA' };
