@@ -99,7 +99,13 @@ describe('the older promotions and fidelity setup screens in the running till, w
     await page.getByTestId('legacy-promotions-showcase').waitFor({ timeout: 30_000 });
     await expect.poll(names, { timeout: 20_000 }).toContain('Lager a due euro');
     const stored = (await cloud.api<AnyRecord[]>('GET', 'promotions')).body.find((entry) => entry.name === 'Lager a due euro')!;
-    expect(stored).toMatchObject({ active: true, perc_discount: null, start_time: '00:00:00', end_time: '23:59:59', items: [{ item_sku: item.sku, discounted_price: 2 }] });
+    expect(stored).toMatchObject({
+      active: true,
+      perc_discount: null,
+      start_time: '00:00:00',
+      end_time: '23:59:59',
+      items: [{ item_sku: item.sku, discounted_price: 2 }],
+    });
 
     await page.getByTestId('rail-menu').click();
     await page.getByTestId('sidenav-menu').getByTestId('nav-cashregister').click();

@@ -34,7 +34,7 @@ describe('the available items filter', () => {
     ['a number field', '9.9', ['A3']],
     ['an asterisk and a word: the name only', '*ola', ['A1', 'A2', 'A4']],
     ['a word and an asterisk: the name only', 'a*', []],
-    ['the editor\'s own marks never', 'true', []],
+    ["the editor's own marks never", 'true', []],
   ])('searching every field finds %s', (_, text, skus) => {
     const items = catalog();
     items[4]._required = true;

@@ -51,7 +51,9 @@ const TOAST_MS = 10_000;
           <div class="save-bar" data-testid="legacy-campaign-save-bar">
             <span>{{ 'FIDELITY.SETUP.CAMPAIGNS.SAVE_CHANGES' | translate }}</span>
             <button mat-icon-button type="button" data-testid="legacy-campaign-discard" (click)="discard()"><mat-icon>close</mat-icon></button>
-            <button mat-icon-button type="button" data-testid="legacy-campaign-save" [disabled]="!form.valid" (click)="save()"><mat-icon>check</mat-icon></button>
+            <button mat-icon-button type="button" data-testid="legacy-campaign-save" [disabled]="!form.valid" (click)="save()"
+              ><mat-icon>check</mat-icon></button
+            >
           </div>
         }
         <form #form="ngForm" [hidden]="!editor.selection || saving" (submit)="$event.preventDefault()">

@@ -91,7 +91,9 @@ import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
                 <input type="datetime-local" step="60" name="valid_to" data-testid="legacy-prize-to" [(ngModel)]="prize._validTo" />
               </label>
               <div class="card-actions">
-                <button mat-button type="button" data-testid="legacy-card-delete" (click)="remove(prize)">{{ 'FIDELITY.SETUP.PRIZES.DELETE' | translate }}</button>
+                <button mat-button type="button" data-testid="legacy-card-delete" (click)="remove(prize)">{{
+                  'FIDELITY.SETUP.PRIZES.DELETE' | translate
+                }}</button>
                 <button mat-flat-button type="button" data-testid="legacy-card-save" [disabled]="!cards.changed() || !valid(prize)" (click)="save(prize)">
                   {{ 'FIDELITY.SETUP.PRIZES.SAVE' | translate }}
                 </button>
@@ -164,7 +166,9 @@ export class LegacyFidelityPrizesComponent implements OnInit {
   async save(prize: LegacyPrize): Promise<void> {
     const body = legacyPrizeBody(prize);
     try {
-      const answer = (await (body.id ? this.setup.entities.prizes.putOneOnline(body as never) : this.setup.entities.prizes.postOneOnline(body as never))) as unknown as LegacyPrize;
+      const answer = (await (body.id
+        ? this.setup.entities.prizes.putOneOnline(body as never)
+        : this.setup.entities.prizes.postOneOnline(body as never))) as unknown as LegacyPrize;
       this.cards.saved({ ...answer, _typeString: this.setup.typeString(answer) });
     } catch {
       await this.alerts.show(PRIZE_MESSAGES.saveError).catch(() => undefined);

@@ -64,7 +64,9 @@ const TYPE_LABELS: Readonly<Record<string, string>> = { at_sale: 'FIDELITY.SETUP
                 </label>
               }
               <div class="card-actions">
-                <button mat-button type="button" data-testid="legacy-card-delete" (click)="remove(rule)">{{ 'FIDELITY.SETUP.RULES.DELETE' | translate }}</button>
+                <button mat-button type="button" data-testid="legacy-card-delete" (click)="remove(rule)">{{
+                  'FIDELITY.SETUP.RULES.DELETE' | translate
+                }}</button>
                 <button mat-flat-button type="button" data-testid="legacy-card-save" [disabled]="!cards.changed() || !valid(rule)" (click)="save(rule)">
                   {{ 'FIDELITY.SETUP.RULES.SAVE' | translate }}
                 </button>

@@ -148,7 +148,11 @@ describe('the cards of the older prizes screen', () => {
 
   it.each([
     ['a gift', { type: 'gift', discount_amount: 5, _item: { sku: 'CAF', name: 'Caffè' } }, { item_sku: 'CAF', discount_amount: null }],
-    ['a gift turned into a fixed discount', { type: 'discount_fix', item_sku: 'CAF', discount_amount: 2, _item: { sku: 'CAF' } }, { item_sku: null, discount_amount: 2 }],
+    [
+      'a gift turned into a fixed discount',
+      { type: 'discount_fix', item_sku: 'CAF', discount_amount: 2, _item: { sku: 'CAF' } },
+      { item_sku: null, discount_amount: 2 },
+    ],
   ] as const)('sends %s with only the field its type uses and no display fields', (_, fields, expected) => {
     const body = legacyPrizeBody({ id: 1, name: 'Premio', points: 5, campaign_id: 2, _typeString: 'x', ...fields } as LegacyPrize);
     expect(body).toEqual({ id: 1, name: 'Premio', points: 5, campaign_id: 2, type: fields.type, valid_from: null, valid_to: null, ...expected });

@@ -13,14 +13,7 @@ import { BarcodeManagerService } from '../../../ui/barcode/barcode-manager.servi
 import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
 import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
 import { round } from '../../../ui/lib/round';
-import {
-  categoryIdOf,
-  channelIdOf,
-  PromotionItemsLists,
-  supplierIdOf,
-  type PromotionCatalogItem,
-  type PromotionSection,
-} from '../promotion-items-lists';
+import { categoryIdOf, channelIdOf, PromotionItemsLists, supplierIdOf, type PromotionCatalogItem, type PromotionSection } from '../promotion-items-lists';
 import { WEEKDAY_CODES, type Promotion } from '../promotion-record';
 import type { ChainShop } from '../utils-promotions.service';
 import { UtilsPromotionsService } from '../utils-promotions.service';
@@ -114,7 +107,13 @@ export class LegacyPromotionDetailsComponent implements OnInit {
     this.catalogById = new Map(this.items().flatMap((item) => (item.id === undefined ? [] : [[item.id, item] as const])));
     this.lists.parsePromotionsData(this.record);
     this.customerTypes = customTypesOf(this.configuration.getPreference('customers.custom_types'));
-    this.brands = [...new Set(this.items().map((item) => String(item.brand ?? '').trim()).filter(Boolean))];
+    this.brands = [
+      ...new Set(
+        this.items()
+          .map((item) => String(item.brand ?? '').trim())
+          .filter(Boolean),
+      ),
+    ];
     this.topbar_context.title = this.record.name || 'PROMOTIONS.DETAILS.NEW_PROMOTION';
     this.pristine = this.snapshot();
     const subscription = BarcodeManagerService.barcodeEvents$.subscribe((event) => {
@@ -173,7 +172,13 @@ export class LegacyPromotionDetailsComponent implements OnInit {
   narrowed(choices: readonly Named[], typed: string): readonly Named[] {
     const text = typed.trim().toLowerCase();
     if (!text) return choices;
-    return choices.filter((choice) => Object.values(choice).some((value) => String(value ?? '').toLowerCase().includes(text)));
+    return choices.filter((choice) =>
+      Object.values(choice).some((value) =>
+        String(value ?? '')
+          .toLowerCase()
+          .includes(text),
+      ),
+    );
   }
 
   narrowedBrands(typed: string): string[] {

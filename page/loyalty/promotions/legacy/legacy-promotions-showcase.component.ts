@@ -73,7 +73,9 @@ const TAG = '[ PromotionsShowcaseCtrl ]';
                   <div>{{ row.customers }}</div>
                 </td>
                 <td>
-                  <button mat-icon-button type="button" data-testid="legacy-promotion-menu" [matMenuTriggerFor]="actions"><mat-icon>more_vert</mat-icon></button>
+                  <button mat-icon-button type="button" data-testid="legacy-promotion-menu" [matMenuTriggerFor]="actions"
+                    ><mat-icon>more_vert</mat-icon></button
+                  >
                   <mat-menu #actions="matMenu">
                     <button mat-menu-item type="button" (click)="open(row)">{{ 'PROMOTIONS.SHOWCASE.PROMOTION_DETAILS' | translate }}</button>
                     <button mat-menu-item type="button" data-testid="legacy-promotion-toggle" (click)="toggle(row.record)">{{
@@ -184,7 +186,8 @@ export class LegacyPromotionsShowcaseComponent implements OnInit {
     const language = this.language;
     return legacyPromotionRow(record, {
       translate: (key, params) => this.translate.instant(key, params) as string,
-      date: (day) => new Intl.DateTimeFormat(language, { day: 'numeric', month: 'numeric', year: '2-digit', timeZone: 'UTC' }).format(Date.parse(`${day}T00:00:00Z`)),
+      date: (day) =>
+        new Intl.DateTimeFormat(language, { day: 'numeric', month: 'numeric', year: '2-digit', timeZone: 'UTC' }).format(Date.parse(`${day}T00:00:00Z`)),
       time: (time) => {
         const [hours, minutes] = time.split(':').map(Number);
         return new Intl.DateTimeFormat(language, { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' }).format(Date.UTC(1970, 0, 1, hours, minutes));

@@ -113,7 +113,9 @@ describe('the older promotion editor', () => {
   });
 
   it('sends a percentage promotion without prices, its fixed-price fields as null, and keeps its other switches', () => {
-    const result = save(promotion({ perc_discount: 20, base_pricelist: 3, quantity_threshold: 2, multiples_only: true }), [item('A1', { _discountedPrice: 4 })]);
+    const result = save(promotion({ perc_discount: 20, base_pricelist: 3, quantity_threshold: 2, multiples_only: true }), [
+      item('A1', { _discountedPrice: 4 }),
+    ]);
     expect(result).toEqual({
       record: expect.objectContaining({
         perc_discount: 20,
