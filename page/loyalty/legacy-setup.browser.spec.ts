@@ -64,9 +64,28 @@ describe('the older promotions and fidelity setup screens in the running till, w
 
   it('lists the promotions by name, makes a fixed-price one that is stored and priced at the sale, then edits it', { timeout: 180_000 }, async () => {
     explain();
+    // An empty page: the picture and text instead of the list, with neither header nor paging bar.
+    const pages = (url: URL) => url.pathname.endsWith('/promotions') && url.searchParams.get('pagination') === 'true';
+    const asked: string[] = [];
+    await page.route(pages, (route) => {
+      asked.push(new URL(route.request().url()).search);
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ results: [], pages: 0, per_page: 25, total: 0 }) });
+    });
+    await openMarketing('promotions');
+    await page.getByTestId('legacy-promotions-empty').waitFor({ timeout: 30_000 });
+    await expect.poll(pathname).toBe('/old_promotions/showcase');
+    expect(await page.getByTestId('legacy-promotions-empty').innerText()).toContain('Nessuna promozione');
+    expect(await page.getByTestId('legacy-promotions-header').count()).toBe(0);
+    expect(await page.getByTestId('pagination').count()).toBe(0);
+    expect(new URLSearchParams(asked[0])).toEqual(new URLSearchParams({ pagination: 'true', orderby_asc: 'name', page: '0' }));
+    await page.unroute(pages);
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-cashregister').click();
+    await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
+
     await openMarketing('promotions');
     await page.getByTestId('legacy-promotions-showcase').waitFor({ timeout: 30_000 });
-    await expect.poll(pathname).toBe('/old_promotions/showcase');
+    await expect.poll(() => page.getByTestId('pagination').count(), { timeout: 20_000 }).toBe(1);
     await expect.poll(names, { timeout: 20_000 }).toContain('Aperitivo da asporto');
 
     await page.getByTestId('legacy-new-promotion').click();
