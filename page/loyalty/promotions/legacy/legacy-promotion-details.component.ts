@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inje
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../../core/configuration-manager.service';
 import { EntityManagerService } from '../../../core/entity-manager.service';
@@ -67,7 +67,6 @@ export class LegacyPromotionDetailsComponent implements OnInit {
 
   private readonly entities = inject(EntityManagerService);
   private readonly router = inject(StateService);
-  private readonly translate = inject(TranslateService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly utils = inject(UtilsPromotionsService);
   private readonly alerts = inject(AlertDialogFactory);
@@ -323,9 +322,5 @@ export class LegacyPromotionDetailsComponent implements OnInit {
 
   shopName(shop: ChainShop): string {
     return shop.shop_name || shop.db_name;
-  }
-
-  t(key: string): string {
-    return this.translate.instant(key) as string;
   }
 }
