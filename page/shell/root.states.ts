@@ -6,7 +6,9 @@ import { itemEditorStates } from '../items/editor/item-editor.states';
 import { legacyItemsStates } from '../items/legacy/legacy-items.states';
 import { dashboardStates } from '../history/dashboard/dashboard.states';
 import { fidelityStates } from '../loyalty/fidelity/setup/fidelity.states';
+import { legacyFidelityStates } from '../loyalty/fidelity/legacy/legacy-fidelity.states';
 import { promotionsStates } from '../loyalty/promotions/promotions.states';
+import { legacyPromotionsStates } from '../loyalty/promotions/legacy/legacy-promotions.states';
 import { giftcardStates } from '../loyalty/giftcards/giftcard.states';
 import { historyStates } from '../history/module/history.states';
 import { eInvoicesStates } from '../history/e-invoices/e-invoices.states';
@@ -45,8 +47,10 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...dashboardStates,
   ...customersStates,
   ...promotionsStates,
+  ...legacyPromotionsStates,
   ...giftcardStates,
   ...fidelityStates,
+  ...legacyFidelityStates,
   ...historyStates,
   ...eInvoicesStates,
   {

@@ -57,13 +57,19 @@ export function ruleFormValues(rule?: Partial<FidelityRule> | null): RuleFormVal
   };
 }
 
-export function ruleFormErrors(values: RuleFormValues): Partial<Record<keyof RuleFormValues, FidelityFieldError>> {
+/** How low points and thresholds may go: the older setup screens set no minimum. */
+export interface FidelityLimits {
+  noMinimum?: boolean;
+}
+
+export function ruleFormErrors(values: RuleFormValues, limits: FidelityLimits = {}): Partial<Record<keyof RuleFormValues, FidelityFieldError>> {
+  const min = limits.noMinimum ? undefined : 1;
   return withoutEmpty({
     name: nameError(values.name),
-    points: numberError(values.points, { required: true, min: 1 }),
+    points: numberError(values.points, { required: true, min }),
     type: values.type ? undefined : 'NG_MESSAGES.REQUIRED_FIELD',
-    min_threshold: numberError(values.min_threshold, { required: false, min: 1 }),
-    max_threshold: numberError(values.max_threshold, { required: false, min: 1 }),
+    min_threshold: numberError(values.min_threshold, { required: false, min }),
+    max_threshold: numberError(values.max_threshold, { required: false, min }),
   });
 }
 
@@ -193,9 +199,13 @@ export function campaignFormValues(campaign?: Partial<FidelityCampaign> | null):
   };
 }
 
-export function campaignFormErrors(values: CampaignFormValues): Partial<Record<'name' | `items.${number}.points`, FidelityFieldError>> {
+export function campaignFormErrors(
+  values: Pick<CampaignFormValues, 'name' | 'items'>,
+  limits: FidelityLimits = {},
+): Partial<Record<'name' | `items.${number}.points`, FidelityFieldError>> {
   const errors: Partial<Record<string, FidelityFieldError | undefined>> = { name: nameError(values.name) };
-  values.items.forEach((item, index) => (errors[`items.${index}.points`] = numberError(item.points, { required: false, min: 1 })));
+  const min = limits.noMinimum ? undefined : 1;
+  values.items.forEach((item, index) => (errors[`items.${index}.points`] = numberError(item.points, { required: false, min })));
   return withoutEmpty(errors);
 }
 

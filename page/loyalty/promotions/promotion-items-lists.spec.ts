@@ -28,6 +28,19 @@ describe('the available items filter', () => {
     expect(filterAvailableItems(catalog(), { ...emptyItemsFilter(), text }, '_enabled').map((item) => item.sku)).toEqual(skus);
   });
 
+  it.each([
+    ['a bare word in another field', 'a5', ['A5']],
+    ['a bare word in the name, in any case', 'cola', ['A1', 'A2', 'A3']],
+    ['a number field', '9.9', ['A3']],
+    ['an asterisk and a word: the name only', '*ola', ['A1', 'A2', 'A4']],
+    ['a word and an asterisk: the name only', 'a*', []],
+    ["the editor's own marks never", 'true', []],
+  ])('searching every field finds %s', (_, text, skus) => {
+    const items = catalog();
+    items[4]._required = true;
+    expect(filterAvailableItems(items, { ...emptyItemsFilter(), text }, '_enabled', 'anyField').map((item) => item.sku)).toEqual(skus);
+  });
+
   it('combines the supplier with the text and leaves out chosen items', () => {
     const items = catalog();
     items[0]._enabled = true;

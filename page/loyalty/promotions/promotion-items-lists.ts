@@ -44,13 +44,40 @@ export function nameMatcher(text: string): (name: string | null | undefined) => 
   return (name) => typeof name === 'string' && name.toLowerCase().includes(text);
 }
 
+/** How a bare word (no leading or trailing "*") is searched: in the name, or in every field of the item. */
+export type ItemsTextSearch = 'name' | 'anyField';
+
+const UNDERSCORE = 95;
+
+/**
+ * A bare word found in any field of the item, as text: the editor's own marks (fields beginning with
+ * "_") are left out, else "true" would find every chosen item. "*word" and "word*" still test the name.
+ */
+export function anyFieldMatcher(text: string): (item: PromotionCatalogItem) => boolean {
+  if (!text) return () => true;
+  if (text.startsWith('*') || text.endsWith('*')) {
+    const matches = nameMatcher(text);
+    return (item) => matches(item.name);
+  }
+  return (item) => {
+    for (const field in item) {
+      if (field.charCodeAt(0) === UNDERSCORE) continue;
+      const value = item[field];
+      if (typeof value === 'string' ? value.toLowerCase().includes(text) : typeof value === 'number' && String(value).includes(text)) return true;
+    }
+    return false;
+  };
+}
+
 /** The items of the catalog, in its order, not yet chosen under the flag and passing every set part of the filter. */
 export function filterAvailableItems(
   items: readonly PromotionCatalogItem[],
   filter: PromotionItemsFilter,
   flag: '_enabled' | '_required',
+  search: ItemsTextSearch = 'name',
 ): PromotionCatalogItem[] {
-  const matches = nameMatcher(filter.text);
+  const byName = nameMatcher(filter.text);
+  const matches = search === 'anyField' ? anyFieldMatcher(filter.text) : (item: PromotionCatalogItem) => byName(item.name);
   const supplier = filter.supplierId;
   const category = filter.categoryId;
   const channel = filter.channel;
@@ -61,7 +88,7 @@ export function filterAvailableItems(
     if (category !== null && item.category_id !== category) continue;
     if (filter.brand && item.brand !== filter.brand) continue;
     if (channel && !(item.channels ?? []).some((entry) => String(entry?.channel_id ?? '').toLowerCase() === channel)) continue;
-    if (filter.text && !matches(item.name)) continue;
+    if (filter.text && !matches(item)) continue;
     result.push(item);
   }
   return result;
@@ -115,7 +142,10 @@ export class PromotionItemsLists {
   filter = emptyItemsFilter();
   section: PromotionSection = 'general';
 
-  constructor(readonly itemsWithSku: PromotionCatalogItem[]) {
+  constructor(
+    readonly itemsWithSku: PromotionCatalogItem[],
+    private readonly search: ItemsTextSearch = 'name',
+  ) {
     for (const item of itemsWithSku) {
       item._enabled = false;
       item._required = false;
@@ -179,13 +209,13 @@ export class PromotionItemsLists {
   }
 
   applyFilters(): void {
-    if (this.section === 'items') this.availableItems = filterAvailableItems(this.itemsWithSku, this.filter, '_enabled');
-    else if (this.section === 'required-items') this.availableReqItems = filterAvailableItems(this.itemsWithSku, this.filter, '_required');
+    if (this.section === 'items') this.availableItems = filterAvailableItems(this.itemsWithSku, this.filter, '_enabled', this.search);
+    else if (this.section === 'required-items') this.availableReqItems = filterAvailableItems(this.itemsWithSku, this.filter, '_required', this.search);
   }
 
   private recompute(): void {
-    this.availableItems = filterAvailableItems(this.itemsWithSku, this.filter, '_enabled');
-    this.availableReqItems = filterAvailableItems(this.itemsWithSku, this.filter, '_required');
+    this.availableItems = filterAvailableItems(this.itemsWithSku, this.filter, '_enabled', this.search);
+    this.availableReqItems = filterAvailableItems(this.itemsWithSku, this.filter, '_required', this.search);
   }
 
   addItem(item: PromotionCatalogItem): void {

@@ -36,12 +36,9 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
 const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.bookings', 'BOOKINGS'],
   ['app.kiosk', 'KIOSK'],
-  ['app.fidelity', 'FIDELITY'],
-  ['app.fidelity.setup', 'FIDELITY'],
   ['app.stock', 'STOCK'],
   ['app.stock.management', 'STOCK'],
   ['app.stock.movements', 'STOCK-MOVEMENTS'],
-  ['app.promotions', 'PROMOTIONS'],
   ['app.printers', 'PRINTERS'],
   ['app.printers.general', 'PRINTERS'],
   ['app.settings', 'SETTINGS'],

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ConnectionService } from '../../../core/connection.service';
+import { BarcodeInputComponent } from '../../../ui/barcode/barcode-input.component';
+import { OfflineDialogFactory } from '../../../ui/legacy-dialogs/offline-dialog.factory';
+import type { PromotionSection } from '../promotion-items-lists';
+
+/** What an older promotions screen hands its top bar. */
+export interface PromotionsTopbarContext {
+  mode: 'showcase' | 'details';
+  /** A translation key, or the promotion's own name. */
+  title: string;
+  section?: PromotionSection;
+  goBack?: () => void;
+  save?: () => void;
+  onBarcode?: (code: string) => void;
+}
+
+/** The top bar of the older promotions screens: title and offline mark; in the editor, back, barcode field and save. */
+@Component({
+  selector: 'topbar-promotions',
+  imports: [MatButtonModule, MatIconModule, TranslatePipe, BarcodeInputComponent],
+  template: `
+    @let bar = context();
+    <div class="topbar-promotions" data-testid="topbar-promotions">
+      @if (bar.mode === 'details') {
+        <button mat-icon-button type="button" data-testid="legacy-promotion-back" (click)="bar.goBack?.()"><mat-icon>arrow_back</mat-icon></button>
+      }
+      <span class="topbar-title" data-testid="legacy-promotions-title">{{ bar.title | translate }}</span>
+      @if (connection.isOffline()) {
+        <button mat-icon-button type="button" data-testid="legacy-promotions-offline" (click)="openOfflineDialog()"><mat-icon>cloud_off</mat-icon></button>
+      }
+      <span class="topbar-grow"></span>
+      @if (bar.mode === 'details') {
+        @if (bar.section === 'items' || bar.section === 'required-items') {
+          <barcode idSelector="legacyPromotionBarcode" (onSubmitBarcode)="bar.onBarcode?.($event)" />
+        }
+        @if (bar.section !== 'required-items') {
+          <button mat-icon-button type="button" data-testid="legacy-promotion-save" (click)="bar.save?.()"><mat-icon>check</mat-icon></button>
+        }
+      }
+    </div>
+  `,
+  styles: `
+    .topbar-promotions {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 4px 8px;
+    }
+    .topbar-title {
+      font-size: 18px;
+    }
+    .topbar-grow {
+      flex: 1;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+export class TopbarPromotionsComponent {
+  readonly context = input.required<PromotionsTopbarContext>();
+  protected readonly connection = inject(ConnectionService);
+  private readonly offline = inject(OfflineDialogFactory);
+
+  openOfflineDialog(): void {
+    void this.offline.show().catch(() => undefined);
+  }
+}
