@@ -28,7 +28,7 @@ import { CombinationsFormService, type CellValue, type ItemCombination } from '.
 import { injectPreference, isPreferenceOn } from './item-editor.providers';
 import { ItemGeneralFormService } from './item-general-form.service';
 import type { ItemBarcode } from './item-record';
-import { FocusHold, scrollPanelIntoView, type FocusStop } from './panel-focus';
+import { FocusHold, returnFocusToField, scrollPanelIntoView, type FocusStop } from './panel-focus';
 
 /** The buttons that keep the focus once Tab reached them: beside a value cell and beside the new variation's name. */
 type HeldButton = 'clearCell' | 'addCell' | 'clearVariant' | 'addVariant';
@@ -229,6 +229,23 @@ export class CombinationsComponent implements OnInit {
     if ((event.target as HTMLElement).closest('.cell-clear') || to?.closest('.cell-clear')) return;
     const control = this.formService.getVariationValueCombination(row, cell);
     if (control.value && typeof control.value !== 'object') control.setValue(null);
+  }
+
+  /**
+   * A list of choices still open when the focus left (a click elsewhere closes it only afterwards):
+   * its closing is when the cell is known to be left.
+   */
+  onChoicesClosed(row: number, cell: number, field: HTMLElement): void {
+    const active = document.activeElement as HTMLElement | null;
+    const area = field.closest('mat-form-field') ?? field;
+    if (this.enterPressed || (active && area.contains(active)) || active?.closest('.cell-clear')) return;
+    const control = this.formService.getVariationValueCombination(row, cell);
+    if (control.value && typeof control.value !== 'object') control.setValue(null);
+  }
+
+  /** Called by a cell's or the new variation's buttons after their action. */
+  keepFocusNear(event: Event, field: HTMLElement): void {
+    returnFocusToField(event.currentTarget as HTMLElement | null, field);
   }
 
   /** Tab through a field and its two buttons: the button reached keeps the focus until Tab leaves it. */

@@ -67,3 +67,17 @@ export class FocusHold<Name extends string> {
     });
   }
 }
+
+/**
+ * After a button's action, a button that the action disabled or took away leaves the focus on
+ * nothing (the browser sends no blur for it): the field beside it takes the focus, so the user
+ * stays in the field and leaving it later is noticed.
+ */
+export function returnFocusToField(button: HTMLElement | null, field: HTMLElement | null): void {
+  if (!button || !field) return;
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || active === button;
+    if (lost && (!button.isConnected || (button as HTMLButtonElement).disabled)) field.focus({ preventScroll: true });
+  });
+}

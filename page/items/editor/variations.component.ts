@@ -128,10 +128,7 @@ export class VariationsComponent implements OnInit, OnDestroy {
   }
 
   addNewVariation(name: string | null = null): void {
-    if (!name) {
-      this.closeAllVariantPanels();
-      this.closeAllVariationValuePanels();
-    }
+    if (!name) this.closeAllVariantPanels();
     this.formService.addNewVariation(name);
     const rows = this.formService.variationsArray!;
     this.formService.variationAdded.set([rows.at(rows.length - 1).getRawValue() as Variation]);
