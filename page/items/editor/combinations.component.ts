@@ -198,6 +198,14 @@ export class CombinationsComponent implements OnInit {
     });
   }
 
+  /** A cell emptied by typing starts over: no error shows until it is left again. */
+  onCellInput(row: number, cell: number): void {
+    const control = this.formService.getVariationValueCombination(row, cell);
+    if (control.value) return;
+    control.markAsUntouched();
+    control.markAsPristine();
+  }
+
   onOptionSelected(row: number, cell: number, event: MatAutocompleteSelectedEvent): void {
     if (this.enterPressed) return;
     this.choose(row, cell, text(event.option.value));

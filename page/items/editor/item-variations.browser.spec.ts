@@ -153,6 +153,20 @@ describe('the variations and details tabs in Chromium over the stand-in cloud wi
     await expect.poll(focused).toBe('variation-name');
     await field('variation-remove').click();
     await expect.poll(() => field('variation-2').count()).toBe(0);
+    // A variation moves by the handle of its header, and back.
+    const drag = async (from: number, to: number) => {
+      const handle = (await field(`variation-${from}`).locator('.cdk-drag-handle').first().boundingBox())!;
+      const target = (await field(`variation-${to}`).boundingBox())!;
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, target.y + target.height / 2, { steps: 12 });
+      await page.mouse.move(handle.x + handle.width / 2, target.y + (to < from ? 2 : target.height - 2), { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(1, 0);
+    await expect.poll(() => field('variation-0').locator('mat-panel-title').innerText()).toContain('Colore');
+    await drag(1, 0);
+    await expect.poll(() => field('variation-0').locator('mat-panel-title').innerText()).toContain('Taglia');
 
     await field('variations-combinations').locator('button').click();
     const row = (index: number) => field(`combination-${index}`);
