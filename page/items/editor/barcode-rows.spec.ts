@@ -45,6 +45,15 @@ describe('barcode rows', () => {
     expect(rows.valid).toBe(true);
   });
 
+  it('refuses a barcode held outside the list, in a row given at opening and in one added later', () => {
+    const rows = createBarcodeArray([{ barcode: '800' }, { barcode: '900' }], new Set(['900', '950']));
+    expect(rows.controls.map((row) => row.controls.barcode.hasError('duplicate'))).toEqual([false, true]);
+    const added = createBarcodeGroup({ barcode: '950' }, new Set(['950']));
+    expect(added.controls.barcode.hasError('duplicate')).toBe(true);
+    rows.at(1).controls.barcode.setValue('901');
+    expect(rows.valid).toBe(true);
+  });
+
   it('confirms every row in order with locked quantities empty', () => {
     const rows = createBarcodeArray([{ id: 5, item_id: 9, barcode: '123456Q', qty: 3 }]);
     expect(confirmedRows(rows)).toEqual([{ id: 5, item_id: 9, combination_id: null, barcode: '123456Q', qty: null }]);

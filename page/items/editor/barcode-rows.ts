@@ -16,14 +16,21 @@ export type BarcodeRowGroup = FormGroup<{
 
 const orNull = <T>(value: T | null | undefined): T | null => (value === undefined || value === null || (value as unknown) === '' ? null : value);
 
-/** Error `duplicate` when another row of the same list holds exactly this barcode. */
-function notInOtherRows(control: AbstractControl): ValidationErrors | null {
-  const row = control.parent;
-  const list = row?.parent;
-  const text = control.value;
-  if (!(list instanceof FormArray) || !text) return null;
-  const clash = list.controls.some((other) => other !== row && other.get('barcode')?.value === text);
-  return clash ? { duplicate: true } : null;
+/**
+ * Error `duplicate` when another row of the same list, or a list edited elsewhere on the page (the
+ * item's own barcodes seen from a combination), holds exactly this barcode.
+ */
+function notInOtherRows(outside: ReadonlySet<string>) {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const row = control.parent;
+    const list = row?.parent;
+    const text = control.value;
+    if (!text) return null;
+    if (outside.has(text)) return { duplicate: true };
+    if (!(list instanceof FormArray)) return null;
+    const clash = list.controls.some((other) => other !== row && other.get('barcode')?.value === text);
+    return clash ? { duplicate: true } : null;
+  };
 }
 
 /** The quantity follows the barcode: a scale code empties and locks it, any other barcode frees it. */
@@ -35,12 +42,12 @@ function followBarcode(group: BarcodeRowGroup): void {
   } else qty.enable({ emitEvent: false });
 }
 
-export function createBarcodeGroup(row: Partial<ItemBarcode> = {}): BarcodeRowGroup {
+export function createBarcodeGroup(row: Partial<ItemBarcode> = {}, outside: ReadonlySet<string> = new Set()): BarcodeRowGroup {
   const group: BarcodeRowGroup = new FormGroup({
     id: new FormControl(orNull(row.id)),
     item_id: new FormControl(orNull(row.item_id)),
     combination_id: new FormControl(orNull(row.combination_id)),
-    barcode: new FormControl(orNull(row.barcode), [Validators.required, notInOtherRows]),
+    barcode: new FormControl(orNull(row.barcode), [Validators.required, notInOtherRows(outside)]),
     qty: new FormControl<number | null>(row.qty ? row.qty : null, Validators.min(1)),
   });
   followBarcode(group);
@@ -49,8 +56,8 @@ export function createBarcodeGroup(row: Partial<ItemBarcode> = {}): BarcodeRowGr
 }
 
 /** The dialog's rows; a change of any barcode re-checks every row against the others. */
-export function createBarcodeArray(rows: readonly Partial<ItemBarcode>[] = []): FormArray<BarcodeRowGroup> {
-  const array = new FormArray(rows.map((row) => createBarcodeGroup(row)));
+export function createBarcodeArray(rows: readonly Partial<ItemBarcode>[] = [], outside: ReadonlySet<string> = new Set()): FormArray<BarcodeRowGroup> {
+  const array = new FormArray(rows.map((row) => createBarcodeGroup(row, outside)));
   const recheck = () => {
     for (const group of array.controls) group.controls.barcode.updateValueAndValidity({ emitEvent: false });
     array.updateValueAndValidity({ emitEvent: false });

@@ -6,6 +6,7 @@ import {
   ElementRef,
   forwardRef,
   inject,
+  input,
   viewChild,
   viewChildren,
   type OnDestroy,
@@ -61,6 +62,8 @@ const ROOM_MARGIN_PX = 10;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BarcodeSelectorComponent implements ControlValueAccessor, OnDestroy {
+  /** Read when the dialog opens: the barcodes other lists of the page hold at that moment. */
+  readonly takenElsewhere = input<() => readonly string[]>(() => []);
   private readonly dialogs = inject(EditBarcodeDialogService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -106,7 +109,9 @@ export class BarcodeSelectorComponent implements ControlValueAccessor, OnDestroy
   async openModal(event: Event): Promise<void> {
     event.stopPropagation();
     if (this.disabled) return;
-    const rows = await this.dialogs.openDialog({ data: { title: 'Barcode', barcodes: this.barcodes.map((row) => ({ ...row })) } });
+    const rows = await this.dialogs.openDialog({
+      data: { title: 'Barcode', barcodes: this.barcodes.map((row) => ({ ...row })), takenElsewhere: this.takenElsewhere()() },
+    });
     if (rows) this.onModalClose(rows);
   }
 

@@ -157,6 +157,13 @@ describe('CombinationsFormService', () => {
     expect(service.isBarcodeTaken('901', [{ barcode: '900' }])).toBe(false);
   });
 
+  it("hands a row's barcode editor the item's barcodes and the other rows', not the row's own", () => {
+    const service = combinations();
+    service.getBarcodesCombination(1).setValue([{ barcode: '800222' }]);
+    expect(service.barcodesOutsideRow(0, [{ barcode: '900' }])).toEqual(['900', '800222']);
+    expect(service.barcodesOutsideRow(1, null)).toEqual(['800111']);
+  });
+
   it('moves cells with their variation, follows renamed values and empties removed ones', () => {
     const service = combinations();
     service.syncCombinationsWithNewVariationOrder([colour, size]);

@@ -315,6 +315,12 @@ export class CombinationsFormService {
     return (this.combinationsArray?.controls ?? []).some((row) => holdsBarcode(row.get('barcodes')!.value as ItemBarcode[], code));
   }
 
+  /** What the barcode editor of one row must refuse: the item's barcodes and those of every other row. */
+  barcodesOutsideRow(row: number, itemBarcodes: readonly ItemBarcode[] | null | undefined): string[] {
+    const others = (this.combinationsArray?.controls ?? []).filter((_entry, position) => position !== row);
+    return [...(itemBarcodes ?? []), ...others.flatMap((entry) => (entry.get('barcodes')!.value as ItemBarcode[] | null) ?? [])].map((entry) => entry.barcode);
+  }
+
   /**
    * The rows as stored combinations, laid over the stored record of the same id so its server
    * fields and its prices 6 to 10 go back as they were. Before the form exists the stored

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, effect, inject, input, output, untracked, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  input,
+  output,
+  untracked,
+  type OnInit,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule, type FormArray, type FormGroup } from '@angular/forms';
 import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
@@ -11,9 +23,15 @@ import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
+import { BarcodeSelectorComponent } from './barcode-selector.component';
 import { CombinationsFormService, type CellValue, type ItemCombination } from './combinations-form.service';
+import { injectPreference, isPreferenceOn } from './item-editor.providers';
 import { ItemGeneralFormService } from './item-general-form.service';
 import type { ItemBarcode } from './item-record';
+import { FocusHold, returnFocusToField, scrollPanelIntoView, type FocusStop } from './panel-focus';
+
+/** The buttons that keep the focus once Tab reached them: beside a value cell and beside the new variation's name. */
+type HeldButton = 'clearCell' | 'addCell' | 'clearVariant' | 'addVariant';
 
 /** Above this many rows generation is refused: the product of a few long lists grows too fast. */
 const MAX_GENERATED = 64;
@@ -33,6 +51,7 @@ const text = (value: unknown) => (value && typeof value === 'object' ? String((v
     MatIconModule,
     MatInputModule,
     TranslatePipe,
+    BarcodeSelectorComponent,
   ],
   templateUrl: './combinations.component.html',
   styleUrl: './item-editor-tabs.scss',
@@ -53,9 +72,13 @@ export class CombinationsComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly useNewBarcodeQty = isPreferenceOn(injectPreference()('items.use_new_barcode_qty'));
+  protected readonly focusHold = new FocusHold<HeldButton>();
   protected readonly priceNumbers = PRICE_NUMBERS;
   protected form?: FormGroup;
   private enterPressed = false;
+  private readonly outsideReaders = new WeakMap<FormGroup, () => string[]>();
 
   constructor() {
     effect(() => {
@@ -107,6 +130,10 @@ export class CombinationsComponent implements OnInit {
     this.formService.getExpandedCombination(row).setValue(true, { emitEvent: false });
   }
 
+  scrollToRow(row: number): void {
+    scrollPanelIntoView(this.host.nativeElement, `[data-testid="combination-${row}"]`);
+  }
+
   closePanel(row: number): void {
     this.formService.getExpandedCombination(row).setValue(false, { emitEvent: false });
   }
@@ -115,6 +142,7 @@ export class CombinationsComponent implements OnInit {
     this.closeAllCombinationPanels();
     const prices = this.itemPriceValue();
     this.formService.addNewCombination(this.variationsData(), Object.fromEntries([1, 2, 3, 4, 5].map((n) => [`price${n}`, prices[`price${n}`] ?? null])));
+    this.scrollToRow(this.rows.length - 1);
     this.formService.updateNameComposition();
     this.refreshChoices();
   }
@@ -170,6 +198,14 @@ export class CombinationsComponent implements OnInit {
     });
   }
 
+  /** A cell emptied by typing starts over: no error shows until it is left again. */
+  onCellInput(row: number, cell: number): void {
+    const control = this.formService.getVariationValueCombination(row, cell);
+    if (control.value) return;
+    control.markAsUntouched();
+    control.markAsPristine();
+  }
+
   onOptionSelected(row: number, cell: number, event: MatAutocompleteSelectedEvent): void {
     if (this.enterPressed) return;
     this.choose(row, cell, text(event.option.value));
@@ -190,10 +226,62 @@ export class CombinationsComponent implements OnInit {
     this.changes.markForCheck();
   }
 
-  /** A text left in a cell is never a value: leaving the cell throws it away. */
-  onCellBlur(row: number, cell: number, panelOpen: boolean): void {
+  /**
+   * A text left in a cell is never a value: leaving the cell throws it away. Moving to the cell's own
+   * buttons is not leaving it, and a clear button is let through so its click still finds the text.
+   */
+  onCellFocusOut(row: number, cell: number, event: FocusEvent, listOpen: boolean): void {
+    const area = event.currentTarget as HTMLElement;
+    const to = event.relatedTarget as HTMLElement | null;
+    if (listOpen || this.enterPressed || (to && area.contains(to))) return;
+    if ((event.target as HTMLElement).closest('.cell-clear') || to?.closest('.cell-clear')) return;
     const control = this.formService.getVariationValueCombination(row, cell);
-    if (!panelOpen && control.value && typeof control.value !== 'object' && !this.enterPressed) control.setValue(null);
+    if (control.value && typeof control.value !== 'object') control.setValue(null);
+  }
+
+  /**
+   * A list of choices still open when the focus left (a click elsewhere closes it only afterwards):
+   * its closing is when the cell is known to be left.
+   */
+  onChoicesClosed(row: number, cell: number, field: HTMLElement): void {
+    const active = document.activeElement as HTMLElement | null;
+    const area = field.closest('mat-form-field') ?? field;
+    if (this.enterPressed || (active && area.contains(active)) || active?.closest('.cell-clear')) return;
+    const control = this.formService.getVariationValueCombination(row, cell);
+    if (control.value && typeof control.value !== 'object') control.setValue(null);
+  }
+
+  /** Called by a cell's or the new variation's buttons after their action. */
+  keepFocusNear(event: Event, field: HTMLElement): void {
+    returnFocusToField(event.currentTarget as HTMLElement | null, field);
+  }
+
+  /** Tab through a field and its two buttons: the button reached keeps the focus until Tab leaves it. */
+  onRingKey(event: KeyboardEvent, ring: 'cell' | 'variant'): void {
+    if (event.key !== 'Tab') return;
+    const area = event.currentTarget as HTMLElement;
+    const [clear, add]: HeldButton[] = ring === 'cell' ? ['clearCell', 'addCell'] : ['clearVariant', 'addVariant'];
+    const stops: FocusStop<HeldButton>[] = [
+      { name: null, element: area.querySelector('input') },
+      { name: clear, element: area.querySelector<HTMLButtonElement>('.ring-clear') },
+      { name: add, element: area.querySelector<HTMLButtonElement>('.ring-add') },
+    ];
+    const from = stops.findIndex((stop) => stop.element === event.target);
+    if (from >= 0) this.focusHold.moveFrom(stops, from, event);
+  }
+
+  /**
+   * The codes the barcode editor of a row refuses, read when it opens so they are the latest. One
+   * reader per row, finding the row's place at that time, so removing a row above it changes nothing.
+   */
+  barcodesOutside(combination: FormGroup): () => string[] {
+    let reader = this.outsideReaders.get(combination);
+    if (!reader) {
+      reader = () =>
+        this.formService.barcodesOutsideRow(this.rows.indexOf(combination), this.general.form ? (this.general.barcodes.value as ItemBarcode[] | null) : []);
+      this.outsideReaders.set(combination, reader);
+    }
+    return reader;
   }
 
   clearCell(row: number, cell: number): void {

@@ -17,6 +17,8 @@ import type { ItemBarcode } from './item-record';
 export interface EditBarcodeDialogData {
   title?: string;
   barcodes?: ItemBarcode[];
+  /** Barcodes held outside the edited list, refused in it as a second copy would be. */
+  takenElsewhere?: readonly string[];
 }
 
 /** An item's barcodes as rows, each with an optional quantity; the newest row comes first. */
@@ -90,10 +92,11 @@ export class EditBarcodeDialogComponent {
   private readonly changes = inject(ChangeDetectorRef);
   readonly canUseCamera = inject(EnvironmentInfoService, { optional: true })?.isCameraBarcodeSupported() ?? false;
   readonly title = this.data.title ?? 'Barcode';
-  readonly rows = createBarcodeArray(this.data.barcodes ?? []);
+  private readonly takenElsewhere = new Set(this.data.takenElsewhere ?? []);
+  readonly rows = createBarcodeArray(this.data.barcodes ?? [], this.takenElsewhere);
 
   addBarcode(): void {
-    this.rows.insert(0, createBarcodeGroup());
+    this.rows.insert(0, createBarcodeGroup({}, this.takenElsewhere));
   }
 
   removeBarcode(index: number): void {
@@ -109,7 +112,7 @@ export class EditBarcodeDialogComponent {
     }
     if (!code) return;
     const others = confirmedRows(this.rows).filter((_row, position) => position !== index);
-    if (holdsBarcode(others, code)) {
+    if (holdsBarcode(others, code) || this.takenElsewhere.has(code)) {
       void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.DETAILS.BARCODE_ALREADY_PRESENT' } });
       return;
     }

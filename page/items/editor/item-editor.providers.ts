@@ -21,6 +21,9 @@ export function injectTranslate(): Translate {
   return (key, parameters) => String(translate.instant(key, parameters));
 }
 
+/** A switch among the preferences: on unless missing, empty, false or "0". */
+export const isPreferenceOn = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== false && value !== '0';
+
 export function injectPreference(): PreferenceReader {
   const configuration = inject(ConfigurationManagerService);
   return (key) => configuration.getPreference(key);

@@ -41,14 +41,12 @@ import { holdsBarcode } from './barcode-rows';
 import { BarcodeSelectorComponent } from './barcode-selector.component';
 import { ItemCommunicationService, type ParentNotification, type ParentTrigger } from './item-communication.service';
 import { GENERAL_LIMITS, ItemGeneralFormService } from './item-general-form.service';
-import { injectPreference, injectTranslate } from './item-editor.providers';
+import { injectPreference, injectTranslate, isPreferenceOn } from './item-editor.providers';
 import { calculateItemMargin, calculateItemMarkup, twoDecimals } from './item-margin';
 import { ITEM_UNITS, ItemColorPalette } from './item-palette';
 import type { Item, ItemBarcode } from './item-record';
 import { ItemStockFormService } from './item-stock-form.service';
 import { listenToHub, sendNotificationToParent, sendTrigger } from './item-tab-messages';
-
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && value !== '0';
 
 /** The first tab of the item page: data, barcodes, prices, cost with margin and markup, order printers. */
 @Component({
@@ -108,8 +106,8 @@ export class ItemGeneralComponent implements OnInit, OnDestroy {
   protected suggestedUnits: Array<{ name: string; value: string }> = [];
   protected showMoreDetails = false;
   protected showMorePrinters = false;
-  protected readonly useBarcodeSelector = isSet(this.preference('items.use_new_barcode_qty'));
-  protected readonly showCastrevola = isSet(this.preference('castrevola.token'));
+  protected readonly useBarcodeSelector = isPreferenceOn(this.preference('items.use_new_barcode_qty'));
+  protected readonly showCastrevola = isPreferenceOn(this.preference('castrevola.token'));
   protected readonly canUseCamera = inject(EnvironmentInfoService, { optional: true })?.isCameraBarcodeSupported() ?? false;
   private readonly pendingStockRequest = signal(false);
 

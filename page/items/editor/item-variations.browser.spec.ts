@@ -10,6 +10,7 @@ describe('the variations and details tabs in Chromium over the stand-in cloud wi
   let till: RunningTill;
   let page: Page;
   let item: Row;
+  let typed: Row;
 
   const moveTo = (path: string) =>
     page.evaluate((address) => {
@@ -17,17 +18,45 @@ describe('the variations and details tabs in Chromium over the stand-in cloud wi
       dispatchEvent(new PopStateEvent('popstate'));
     }, path);
   const field = (testId: string) => page.getByTestId(testId);
-  const openVariationsTab = async () => {
-    await moveTo(`/new/items-new/details/${item['id']}`);
+  const openVariationsTab = async (record: Row = item) => {
+    await moveTo(`/new/items-new/details/${record['id']}`);
     await field('item-general').waitFor({ timeout: 30_000 });
     await field('item-tab-2').click();
     await field('variation-add').waitFor();
   };
+  const alertText = async () => {
+    // The alert is in the page a frame before its text is laid out: wait for the words, not the box.
+    const message = page.getByTestId('alert-message');
+    await expect.poll(async () => (await message.innerText()).trim()).not.toBe('');
+    const text = await message.innerText();
+    await page.getByTestId('alert-confirm').click();
+    return text;
+  };
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+  // An opened panel glides to the top of the view: the next click waits until the page stands still.
+  const settled = () =>
+    expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const top = () => document.activeElement?.getBoundingClientRect().top;
+              const before = top();
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(top() === before)));
+            }),
+        ),
+      )
+      .toBe(true);
+  // A panel opened by its add button gives the focus to its name.
   const addVariation = async (name: string, values: string[]) => {
     await field('variation-add').click();
+    await expect.poll(focused).toBe('variation-name');
+    await settled();
     await field('variation-name').last().fill(name);
     for (const value of values) {
       await field('variation-value-add').last().click();
+      await expect.poll(focused).toBe('variation-value-name');
+      await settled();
       await field('variation-value-name').last().fill(value);
     }
   };
@@ -38,8 +67,23 @@ describe('the variations and details tabs in Chromium over the stand-in cloud wi
     await cloud.api('POST', 'payment_methods', { name: 'Lean PMS', payment_method_type_id: 28, configuration: JSON.stringify({ hotel_id: 7 }) });
     await cloud.api('POST', 'shop_preferences', { id: 'items.option1_name', value: 'Prodotto catena' });
     await cloud.api('POST', 'shop_preferences', { id: 'items.option2_name', value: 'Nota' });
+    await cloud.api('POST', 'shop_preferences', { id: 'items.use_new_barcode_qty', value: 'true' });
     const items = (await cloud.api<Row[]>('GET', 'items?per_page=200')).body;
-    item = items.find((entry) => entry['price1'] > 0 && !entry['variations']?.length && !entry['combinations']?.length && entry['stock_type'] !== 'bom')!;
+    const plain = items.filter(
+      (entry) => entry['price1'] > 0 && !entry['variations']?.length && !entry['combinations']?.length && entry['stock_type'] !== 'bom',
+    );
+    item = plain[0];
+    const values = (names: string[]) => names.map((value, index) => ({ value, index: index + 1 }));
+    typed = (
+      await cloud.api<Row>('PUT', `items/${plain[1]['id']}`, {
+        ...plain[1],
+        barcodes: [{ barcode: '2000000000022' }],
+        variations: [
+          { name: 'Taglia', index: 1, variation_values: values(['S', 'M']) },
+          { name: 'Colore', index: 2, variation_values: values(['rosso', 'blu', 'bianco']) },
+        ],
+      })
+    ).body;
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
   }, 150_000);
@@ -100,5 +144,114 @@ describe('the variations and details tabs in Chromium over the stand-in cloud wi
     await field('confirm-yes').click();
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/items-new/showcase');
     expect((await cloud.api<Row>('GET', `items/${item['id']}`)).body['option1_value']).toBe(2);
+  });
+
+  it("chooses, adds and refuses combination values as they are typed, and edits a combination's barcodes in the dialog", { timeout: 150_000 }, async () => {
+    await openVariationsTab(typed);
+    // A variation added with the button opens with its name ready to type.
+    await field('variation-add').click();
+    await expect.poll(focused).toBe('variation-name');
+    await field('variation-remove').click();
+    await expect.poll(() => field('variation-2').count()).toBe(0);
+    // A variation moves by the handle of its header, and back.
+    const drag = async (from: number, to: number) => {
+      const handle = (await field(`variation-${from}`).locator('.cdk-drag-handle').first().boundingBox())!;
+      const target = (await field(`variation-${to}`).boundingBox())!;
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, target.y + target.height / 2, { steps: 12 });
+      await page.mouse.move(handle.x + handle.width / 2, target.y + (to < from ? 2 : target.height - 2), { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(1, 0);
+    await expect.poll(() => field('variation-0').locator('mat-panel-title').innerText()).toContain('Colore');
+    await drag(1, 0);
+    await expect.poll(() => field('variation-0').locator('mat-panel-title').innerText()).toContain('Taglia');
+
+    await field('variations-combinations').locator('button').click();
+    const row = (index: number) => field(`combination-${index}`);
+    const cell = (index: number, position: number) => row(index).getByTestId(`combination-cell-${position}`);
+    const suggestions = async () => (await page.getByRole('option').allInnerTexts()).map((text) => text.trim());
+    const colourValues = () => field('variation-1').locator('mat-panel-description').innerText();
+    // Enter on a typed text; a chosen value shows read-only.
+    const typeAndEnter = async (index: number, position: number, text: string) => {
+      await cell(index, position).fill(text);
+      await cell(index, position).press('Enter');
+    };
+    const chosen = async (index: number, position: number) => [await cell(index, position).inputValue(), await cell(index, position).getAttribute('readonly')];
+
+    await field('combination-add').click();
+    // The new panel is brought up to the top of the view.
+    await expect.poll(() => row(0).evaluate((panel) => Math.abs(panel.getBoundingClientRect().top) < 120), { timeout: 5_000 }).toBe(true);
+    await cell(0, 1).fill('b');
+    await expect.poll(suggestions).toEqual(['blu', 'bianco']);
+    await cell(0, 1).fill('bl');
+    await expect.poll(suggestions).toEqual(['blu']);
+    // A text naming a value in another case chooses that value and adds none.
+    await typeAndEnter(0, 1, 'Rosso');
+    await expect.poll(() => chosen(0, 1)).toEqual(['rosso', 'true']);
+    expect(await colourValues()).toContain('3 valori');
+    await typeAndEnter(0, 0, 'S');
+    await expect.poll(() => row(0).getByTestId('combination-name').innerText()).toBe('Taglia: S, Colore: rosso');
+
+    await field('combination-add').click();
+    // A new text and Enter adds it to the variation and chooses it.
+    await typeAndEnter(1, 1, 'verde');
+    await expect.poll(() => chosen(1, 1)).toEqual(['verde', 'true']);
+    await expect.poll(colourValues).toContain('4 valori');
+
+    // Tab walks from the text to its clear and add buttons without throwing the text away; the add button adds it but chooses nothing.
+    await cell(1, 0).fill('L');
+    await cell(1, 0).press('Tab');
+    await expect.poll(focused).toBe('combination-cell-clear');
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('combination-cell-add');
+    expect(await cell(1, 0).inputValue()).toBe('L');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field('variation-0').locator('mat-panel-description').innerText()).toContain('3 valori');
+    // The add button is disabled now that L is a value: the cell's field takes the focus back.
+    await expect.poll(focused).toBe('combination-cell-0');
+    await expect.poll(() => row(1).getByTestId('combination-cell-error').first().innerText()).toBe('Scegli un valore dalla lista');
+    await expect.poll(() => cell(1, 0).inputValue()).toBe('L');
+    // Leaving the cell throws the typed text away.
+    await row(1).getByTestId('combination-sku').click();
+    await expect.poll(() => cell(1, 0).inputValue()).toBe('');
+    await expect.poll(() => row(1).getByTestId('combination-cell-error').count()).toBe(0);
+
+    // (empty, rosso) is no copy of (S, rosso); choosing S would make one.
+    await row(1).getByTestId('combination-cell-clear').click();
+    await typeAndEnter(1, 1, 'rosso');
+    await expect.poll(() => chosen(1, 1)).toEqual(['rosso', 'true']);
+    await typeAndEnter(1, 0, 'S');
+    expect(await alertText()).toBe('Esiste già una combinazione con questi valori.');
+    await expect.poll(() => chosen(1, 0)).toEqual(['', null]);
+    await typeAndEnter(1, 0, 'm');
+    await expect.poll(() => row(1).getByTestId('combination-name').innerText()).toBe('Taglia: M, Colore: rosso');
+
+    // The item's own barcode is refused in a combination's dialog; another one is kept with its quantity.
+    await row(1).getByTestId('barcode-selector').click();
+    await page.getByTestId('add-barcode').click();
+    await page.getByTestId('barcode-input').first().fill('2000000000022');
+    await expect.poll(() => page.getByTestId('dialog-confirm').isDisabled()).toBe(true);
+    await page.getByTestId('barcode-input').first().press('Tab');
+    await expect.poll(() => page.getByTestId('barcode-duplicate').count()).toBe(1);
+    await page.getByTestId('barcode-input').first().fill('2000000000039');
+    await page.getByTestId('barcode-qty').first().fill('2');
+    await page.getByTestId('dialog-confirm').click();
+    await expect.poll(() => row(1).getByTestId('barcode-chip').first().innerText()).toContain('2000000000039 (2)');
+
+    await page.locator('[data-test="save"]').click();
+    await field('confirm-yes').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/items-new/showcase');
+    const record = (await cloud.api<Row>('GET', `items/${typed['id']}`)).body;
+    expect(record['variations'].map((variation: Row) => variation['variation_values'].map((value: Row) => value['value']))).toEqual([
+      ['S', 'M', 'L'],
+      ['rosso', 'blu', 'bianco', 'verde'],
+    ]);
+    expect(record['combinations'].map((entry: Row) => entry['combination_values'].map((value: Row) => value['variation_value']))).toEqual([
+      ['S', 'rosso'],
+      ['M', 'rosso'],
+    ]);
+    expect(record['combinations'][1]['barcodes']).toEqual([expect.objectContaining({ barcode: '2000000000039', qty: 2 })]);
   });
 });

@@ -1,6 +1,18 @@
-import { CdkDrag, CdkDragHandle, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
+import { CdkDrag, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { LowerCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, input, output, signal, type OnDestroy, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  output,
+  signal,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -16,11 +28,14 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import type { ListSelectorOption } from '../../ui/dialogs/list-selector';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import { ImagesManagerService } from '../../ui/images/images-manager.service';
+import { isMobile } from '../../ui/lib/device';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import type { AlternativeName } from '../catalog/item-data-operations';
 import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
 import { ItemDataOperationsService } from '../catalog/item-data-operations.service';
 import { injectPreference } from './item-editor.providers';
+import { scrollPanelIntoView } from './panel-focus';
+import { VariationPanelTitleComponent } from './variation-panel-title.component';
 import { exitsFromPreference, variationDescription, variationValueDescription, variationValueNames } from './variations-texts';
 import { VariationsFormService, type Variation } from './variations-form.service';
 
@@ -32,7 +47,6 @@ const MAX_IMAGE_HEIGHT = 720;
   selector: 'app-variations',
   imports: [
     CdkDrag,
-    CdkDragHandle,
     CdkDropList,
     LowerCasePipe,
     ReactiveFormsModule,
@@ -44,6 +58,7 @@ const MAX_IMAGE_HEIGHT = 720;
     MatSelectModule,
     MatSlideToggleModule,
     TranslatePipe,
+    VariationPanelTitleComponent,
   ],
   templateUrl: './variations.component.html',
   styleUrl: './item-editor-tabs.scss',
@@ -66,6 +81,9 @@ export class VariationsComponent implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertDialogService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** On a phone the keyboard would cover the panel: nothing takes the focus and values do not scroll. */
+  private readonly isMobile = isMobile();
   private readonly preference = injectPreference();
   protected readonly exits = exitsFromPreference(this.preference('orders.exits'));
   protected readonly isAlternativeTranslateEnabled = Boolean(this.preference('items.enable_alternative_translate'));
@@ -115,12 +133,34 @@ export class VariationsComponent implements OnInit, OnDestroy {
     const rows = this.formService.variationsArray!;
     this.formService.variationAdded.set([rows.at(rows.length - 1).getRawValue() as Variation]);
     this.changes.markForCheck();
+    if (!name) this.scrollToPanel(rows.length - 1);
   }
 
   addVariationValue(position: number, name: string | null = null): void {
     if (!name) this.formService.getVariationValues(position)?.controls.forEach((row) => row.get('expanded')!.setValue(false));
     this.formService.addVariationValue(position, name);
     this.changes.markForCheck();
+    if (!name) this.scrollToPanel(position, this.formService.getVariationValues(position)!.length - 1);
+  }
+
+  onAfterPanelExpand(position: number): void {
+    this.scrollToPanel(position);
+  }
+
+  onAfterPanelValueExpand(position: number, valuePosition: number): void {
+    this.scrollToPanel(position, valuePosition);
+  }
+
+  /** An opened variation comes to the top of the view with its name ready to type; an opened value likewise. */
+  scrollToPanel(position: number, valuePosition?: number): void {
+    const variation = `[data-testid="variation-${position}"].mat-expanded`;
+    if (valuePosition === undefined) scrollPanelIntoView(this.host.nativeElement, variation, this.isMobile ? undefined : '[data-testid="variation-name"]');
+    else if (!this.isMobile)
+      scrollPanelIntoView(
+        this.host.nativeElement,
+        `${variation} [data-testid="variation-value-${valuePosition}"].mat-expanded .mat-expansion-panel-body`,
+        '[data-testid="variation-value-name"]',
+      );
   }
 
   removeVariation(position: number): void {

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { FocusHold, nextFocusStop, type FocusStop } from './panel-focus';
+
+type Button = 'clear' | 'add';
+const ring = (clear: { disabled?: boolean } | null, add: { disabled?: boolean } | null): FocusStop<Button>[] => [
+  { name: null, element: {} },
+  { name: 'clear', element: clear },
+  { name: 'add', element: add },
+];
+const tab = (shiftKey = false) => ({ key: 'Tab', shiftKey }) as KeyboardEvent;
+
+describe('the Tab ring of a field and its two buttons', () => {
+  it.each([
+    ['both buttons shown', ring({}, {}), 0, false, 'clear'],
+    ['the clear button hidden', ring(null, {}), 0, false, 'add'],
+    ['the add button disabled after the clear one', ring({}, { disabled: true }), 1, false, undefined],
+    ['both skipped', ring(null, { disabled: true }), 0, false, undefined],
+    ['back from the add button', ring({}, {}), 2, true, 'clear'],
+    ['back over a hidden clear button', ring(null, {}), 2, true, null],
+    ['back from the field', ring({}, {}), 0, true, undefined],
+  ])('with %s, goes to %s', (_case, stops, from, backwards, expected) => {
+    expect(nextFocusStop(stops, from, backwards)?.name).toBe(expected);
+  });
+
+  it('holds the button Tab reaches, passes the hold on along the ring and lets it go leaving it', () => {
+    const hold = new FocusHold<Button>();
+    const stops = ring({}, {});
+    hold.moveFrom(stops, 0, tab());
+    expect([hold.isHeld('clear'), hold.isHeld('add')]).toEqual([true, false]);
+    hold.moveFrom(stops, 1, tab());
+    expect([hold.isHeld('clear'), hold.isHeld('add')]).toEqual([false, true]);
+    hold.moveFrom(stops, 2, tab());
+    expect([hold.isHeld('clear'), hold.isHeld('add')]).toEqual([false, false]);
+  });
+
+  it('lets a held button go when a click puts the focus on another element', () => {
+    const hold = new FocusHold<Button>();
+    hold.moveFrom(ring({}, {}), 0, tab());
+    hold.onBlur('clear', { relatedTarget: {}, target: {} } as unknown as FocusEvent);
+    expect(hold.isHeld('clear')).toBe(false);
+  });
+});
