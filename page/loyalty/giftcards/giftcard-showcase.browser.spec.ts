@@ -25,13 +25,69 @@ describe('the gift card list in the running till over the stand-in cloud', () =>
     expect(errors).toEqual([]);
   });
 
-  it('opens the list from the marketing menu, then the types panel from its menu, and saves a new type', { timeout: 90_000 }, async () => {
+  async function openList(): Promise<void> {
     await page.getByTestId('rail-menu').click();
     const menu = page.getByTestId('sidenav-menu');
     if (!(await menu.getByTestId('nav-giftcard').isVisible())) await menu.getByTestId('nav-marketing').click();
     await menu.getByTestId('nav-giftcard').click();
     await showcase().waitFor({ timeout: 30_000 });
     await expect.poll(pathname).toBe('/new/giftcard');
+  }
+  const cards = async () => (await cloud.api<StoredRecord[]>('GET', 'giftcards')).body;
+  /** A card's row in one of the grid's three parts (the pinned checkbox, the columns, the pinned actions). */
+  const row = (part: 'left' | 'center' | 'right', uuid: unknown) =>
+    showcase().locator(`.ag-${part === 'center' ? 'center' : `pinned-${part}`}-cols-container .ag-row[row-id="${String(uuid)}"]`);
+  const cell = (uuid: unknown, field: string) => row('center', uuid).locator(`[col-id="${field}"]`);
+  const toastText = () =>
+    toast()
+      .innerText()
+      .catch(() => '');
+
+  it('deactivates a card after its question; the reloaded row offers no second deactivation', { timeout: 90_000 }, async () => {
+    await openList();
+    const [card] = await cards();
+    await cell(card['uuid'], 'active').waitFor({ timeout: 20_000 });
+    const activeBefore = await cell(card['uuid'], 'active').innerText();
+    await row('right', card['uuid']).getByTestId('giftcard-actions').click();
+    await page.getByTestId('giftcard-deactivate').click();
+    await page.getByTestId('confirm-no').click();
+    expect((await cards()).find((stored) => stored['uuid'] === card['uuid'])?.['active']).toBe(true);
+
+    await row('right', card['uuid']).getByTestId('giftcard-actions').click();
+    await page.getByTestId('giftcard-deactivate').click();
+    await page.getByTestId('confirm-yes').click();
+    await expect.poll(toastText, { timeout: 15_000 }).toContain('Gift card disattivata.');
+    expect((await cards()).find((stored) => stored['uuid'] === card['uuid'])).toMatchObject({ active: false, deleted_at: expect.any(String) });
+    await expect.poll(() => cell(card['uuid'], 'active').innerText(), { timeout: 15_000 }).not.toBe(activeBefore);
+    await row('right', card['uuid']).getByTestId('giftcard-actions').click();
+    expect(await page.getByTestId('giftcard-deactivate').isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+  });
+
+  it("edits the ticked cards at once: the deactivated one is refused by its code, the other shows the cloud's value", { timeout: 90_000 }, async () => {
+    const [deactivated, other] = await cards();
+    expect(deactivated['deleted_at']).toBeTruthy();
+    expect(other['is_divisible']).toBe(true);
+    const before = await cell(other['uuid'], 'is_divisible').innerText();
+    for (const card of [deactivated, other]) await row('left', card['uuid']).getByTestId('row-checkbox').check();
+    await page.locator('[data-test="edit"]').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByTestId('dialog-title').waitFor();
+    // The form starts with the switch off and no end day: confirming turns divisibility off and keeps each end.
+    await dialog.getByTestId('dialog-confirm').click();
+    await expect.poll(toastText, { timeout: 15_000 }).toMatch(/Gift card modificata\.|non è stata modificata/);
+    await expect.poll(async () => (await cards()).find((stored) => stored['uuid'] === other['uuid'])?.['is_divisible'], { timeout: 15_000 }).toBe(false);
+    const stored = await cards();
+    expect(stored.find((card) => card['uuid'] === deactivated['uuid'])).toMatchObject({
+      is_divisible: deactivated['is_divisible'],
+      valid_until: deactivated['valid_until'],
+    });
+    expect(stored.find((card) => card['uuid'] === other['uuid'])?.['valid_until']).toBe(other['valid_until']);
+    await expect.poll(() => cell(other['uuid'], 'is_divisible').innerText(), { timeout: 15_000 }).not.toBe(before);
+  });
+
+  it('opens the list from the marketing menu, then the types panel from its menu, and saves a new type', { timeout: 90_000 }, async () => {
+    if (!(await showcase().isVisible())) await openList();
 
     await page.getByTestId('toolbar-panel-button').click();
     await page.locator('[role="menu"] [name="open_giftcard_types"], [role="menu"] [data-testid="toolbar-panel-open_giftcard_types"]').first().click();
