@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
@@ -34,10 +35,25 @@ describe('the gift card list in the running till over the stand-in cloud', () =>
     await expect.poll(pathname).toBe('/new/giftcard');
   }
   const cards = async () => (await cloud.api<StoredRecord[]>('GET', 'giftcards')).body;
-  /** A card's row in one of the grid's three parts (the pinned checkbox, the columns, the pinned actions). */
-  const row = (part: 'left' | 'center' | 'right', uuid: unknown) =>
-    showcase().locator(`.ag-${part === 'center' ? 'center' : `pinned-${part}`}-cols-container .ag-row[row-id="${String(uuid)}"]`);
-  const cell = (uuid: unknown, field: string) => row('center', uuid).locator(`[col-id="${field}"]`);
+  /** A card's row: its pinned checkbox, its columns and its pinned actions each sit in a row element of their own, all with the card's id. */
+  const row = (uuid: unknown) => showcase().locator(`.ag-row[row-id="${String(uuid)}"]`);
+  const cell = (uuid: unknown, field: string) => row(uuid).locator(`[col-id="${field}"]`);
+  /** The card's own columns come last and the grid draws only the columns in view: scroll the list to its right end. */
+  async function lastColumnsCell(uuid: unknown, field: string) {
+    await expect
+      .poll(
+        async () => {
+          await showcase().evaluate((grid) => {
+            for (const element of grid.querySelectorAll<HTMLElement>('*'))
+              if (element.scrollWidth > element.clientWidth + 10 && getComputedStyle(element).overflowX !== 'hidden') element.scrollLeft = element.scrollWidth;
+          });
+          return cell(uuid, field).isVisible();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    return cell(uuid, field);
+  }
   const toastText = () =>
     toast()
       .innerText()
@@ -46,30 +62,42 @@ describe('the gift card list in the running till over the stand-in cloud', () =>
   it('deactivates a card after its question; the reloaded row offers no second deactivation', { timeout: 90_000 }, async () => {
     await openList();
     const [card] = await cards();
-    await cell(card['uuid'], 'active').waitFor({ timeout: 20_000 });
-    const activeBefore = await cell(card['uuid'], 'active').innerText();
-    await row('right', card['uuid']).getByTestId('giftcard-actions').click();
+    const activeBefore = await (await lastColumnsCell(card['uuid'], 'active')).innerText();
+    await row(card['uuid']).getByTestId('giftcard-actions').click();
     await page.getByTestId('giftcard-deactivate').click();
     await page.getByTestId('confirm-no').click();
     expect((await cards()).find((stored) => stored['uuid'] === card['uuid'])?.['active']).toBe(true);
 
-    await row('right', card['uuid']).getByTestId('giftcard-actions').click();
+    await row(card['uuid']).getByTestId('giftcard-actions').click();
     await page.getByTestId('giftcard-deactivate').click();
     await page.getByTestId('confirm-yes').click();
     await expect.poll(toastText, { timeout: 15_000 }).toContain('Gift card disattivata.');
     expect((await cards()).find((stored) => stored['uuid'] === card['uuid'])).toMatchObject({ active: false, deleted_at: expect.any(String) });
     await expect.poll(() => cell(card['uuid'], 'active').innerText(), { timeout: 15_000 }).not.toBe(activeBefore);
-    await row('right', card['uuid']).getByTestId('giftcard-actions').click();
+    await row(card['uuid']).getByTestId('giftcard-actions').click();
     expect(await page.getByTestId('giftcard-deactivate').isDisabled()).toBe(true);
     await page.keyboard.press('Escape');
+  });
+
+  it('downloads a card as a PDF voucher named after the shop and the card, its footer naming both', { timeout: 60_000 }, async () => {
+    const [, card] = await cards();
+    const download = page.waitForEvent('download', { timeout: 30_000 });
+    await row(card['uuid']).getByTestId('giftcard-actions').click();
+    await page.getByTestId('giftcard-download-pdf').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(new RegExp(`^.+-${String(card['uuid'])}\\.pdf$`));
+    const bytes = readFileSync((await file.path())!, 'latin1');
+    expect(bytes.startsWith('%PDF-')).toBe(true);
+    expect(bytes).toContain(`(${String(card['origin_environment'])} - ${String(card['uuid'])}) Tj`);
+    expect(bytes).toContain(`(${String(card['code'])}) Tj`);
   });
 
   it("edits the ticked cards at once: the deactivated one is refused by its code, the other shows the cloud's value", { timeout: 90_000 }, async () => {
     const [deactivated, other] = await cards();
     expect(deactivated['deleted_at']).toBeTruthy();
     expect(other['is_divisible']).toBe(true);
-    const before = await cell(other['uuid'], 'is_divisible').innerText();
-    for (const card of [deactivated, other]) await row('left', card['uuid']).getByTestId('row-checkbox').check();
+    const before = await (await lastColumnsCell(other['uuid'], 'is_divisible')).innerText();
+    for (const card of [deactivated, other]) await row(card['uuid']).getByTestId('row-checkbox').check();
     await page.locator('[data-test="edit"]').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByTestId('dialog-title').waitFor();

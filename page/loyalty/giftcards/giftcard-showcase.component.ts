@@ -10,8 +10,8 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
 import { exportFormatters, type GridExportChoice } from '../../grid/grid-export';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
+import { gridToolbarButtons } from '../../grid/grid-toolbar';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
-import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
@@ -114,15 +114,11 @@ export class GiftcardShowcaseComponent implements OnInit {
   }
 
   createToolbarButtons(): void {
-    const specs = showcaseToolbar({ rowsSelected: this.isSelected, columnsMoving: this.movColumnsSwitch });
-    const toButton = (spec: (typeof specs.bar)[number]): ToolbarButton => ({
-      name: spec.name,
-      icon: spec.icon,
-      label: spec.label,
-      isIt: true,
-      click: () => void this.onToolbarClick(spec.name),
-    });
-    this.toolbarLayout.updateToolbarLayout(specs.bar.map(toButton), specs.menu.map(toButton));
+    const buttons = gridToolbarButtons(
+      showcaseToolbar({ rowsSelected: this.isSelected, columnsMoving: this.movColumnsSwitch }),
+      (name) => void this.onToolbarClick(name),
+    );
+    this.toolbarLayout.updateToolbarLayout(buttons.bar, buttons.menu);
   }
 
   private async onToolbarClick(name: string): Promise<void> {

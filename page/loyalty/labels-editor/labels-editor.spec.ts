@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newUuid } from '../../core/entity-id';
-import { getDefaultTemplates, type LabelTemplate } from '../../items/labels/label-template';
+import { getDefaultTemplates, parseLabelTemplates, type LabelTemplate } from '../../items/labels/label-template';
 import { addTemplate, loadTemplate, openLabelsEditor, storedTemplatesText, type LabelsEditorState } from './labels-editor';
 
 const t = (key: string) => `«${key}»`;
@@ -54,6 +54,9 @@ describe('the label templates editor', () => {
     expect(loaded.templates[1]).toEqual(renamed);
     expect(loaded.selected).toBe(1);
     expect(loaded.input).toBe(JSON.stringify(renamed, null, 4));
+    // What the labels dialog reads back from the preference.
+    const reread = parseLabelTemplates(storedTemplatesText(loaded.templates), t, () => undefined);
+    expect(reread.find((template) => template.id === 'promo-2026')).toEqual(renamed);
   });
 
   it('adds copies of the first default, each under its own id, and selects the new one', () => {
