@@ -42,15 +42,19 @@ export class GiftcardVoucherService {
     return typeof url === 'string' && url ? url : undefined;
   }
 
-  /** The card's texts; its type is looked up for the name and the regulation, and a failed lookup only leaves them out. */
+  /**
+   * The card's texts; its type is looked up for the name and the regulation, and a failed lookup only
+   * leaves them out. A card without a type asks nothing: a query without a uuid would answer every type.
+   */
   async texts(card: Giftcard): Promise<VoucherTexts> {
     let types: GiftcardType[] | null = null;
-    try {
-      const answer = await this.rest.getList<unknown>('giftcards_types', { uuid: card.type_uuid });
-      types = Array.isArray(answer) ? (answer as GiftcardType[]) : null;
-    } catch (error) {
-      this.logger.err(TAG, 'gift card type not read', error);
-    }
+    if (card.type_uuid)
+      try {
+        const answer = await this.rest.getList<unknown>('giftcards_types', { uuid: card.type_uuid });
+        types = Array.isArray(answer) ? (answer as GiftcardType[]) : null;
+      } catch (error) {
+        this.logger.err(TAG, 'gift card type not read', error);
+      }
     return voucherTexts(card, types, this.shopName(), this.formats);
   }
 
