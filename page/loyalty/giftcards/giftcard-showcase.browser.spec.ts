@@ -92,6 +92,19 @@ describe('the gift card list in the running till over the stand-in cloud', () =>
     expect(bytes).toContain(`(${String(card['code'])}) Tj`);
   });
 
+  it('asks before sharing a card as an image, then does nothing where the till has no share sheet', { timeout: 60_000 }, async () => {
+    const [, card] = await cards();
+    await row(card['uuid']).getByTestId('giftcard-actions').click();
+    await page.getByTestId('giftcard-share-image').click();
+    await page.getByTestId('confirm-yes').click();
+    await page
+      .getByTestId('giftcard-processing')
+      .waitFor({ state: 'attached', timeout: 5_000 })
+      .catch(() => undefined);
+    await expect.poll(() => page.getByTestId('giftcard-processing').count(), { timeout: 10_000 }).toBe(0);
+    expect(await toast().filter({ hasText: 'condividere' }).count()).toBe(0);
+  });
+
   it("edits the ticked cards at once: the deactivated one is refused by its code, the other shows the cloud's value", { timeout: 90_000 }, async () => {
     const [deactivated, other] = await cards();
     expect(deactivated['deleted_at']).toBeTruthy();
