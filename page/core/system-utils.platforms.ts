@@ -21,6 +21,8 @@ const openDetached = (url: string, target: string) => void globalThis.open?.(url
 
 /** In the desktop host: its windows and its minimise; outside addresses go to the system's browser. */
 export class DesktopSystemUtils implements SystemUtilsService {
+  readonly canShare = false;
+
   private readonly host = inject(HostMessages);
   private readonly logger = inject(ErrorsLoggerService, { optional: true });
 
@@ -45,6 +47,8 @@ export class DesktopSystemUtils implements SystemUtilsService {
 
 /** In the phone app: the in-app browser, the system browser through "_system" and the share sheet. */
 export class MobileSystemUtils implements SystemUtilsService {
+  readonly canShare = true;
+
   private readonly inAppBrowser = inject(IN_APP_BROWSER);
   private readonly translate = inject(TranslateService, { optional: true });
 
@@ -81,6 +85,8 @@ export class MobileSystemUtils implements SystemUtilsService {
 
 /** In a plain browser: new tabs. */
 export class WebSystemUtils implements SystemUtilsService {
+  readonly canShare = false;
+
   openExternalLink(url: string): void {
     openDetached(url, '_system');
   }

@@ -41,6 +41,7 @@ describe('SystemUtilsService', () => {
     desktop.minimizeApp();
     desktop.openExternalLink('https://vorna.example/');
     await expect(desktop.share({ text: 'x' })).rejects.toBe('UNSUPPORTED_PLATFORM');
+    expect(desktop.canShare).toBe(false);
     expect(host.invoked).toEqual([
       ['app:open-url', { url: 'https://help.example/', options: { maximize: true } }],
       ['app:open-external', { url: 'https://vorna.example/' }],
@@ -60,6 +61,7 @@ describe('SystemUtilsService', () => {
       socialsharing: { shareWithOptions: (options: unknown, done: (result: unknown) => void) => (shared.push(options), done({ completed: true })) },
     });
     expect(await phone.share({ title: 'Scontrino', text: 'Grazie', files: ['file:///r.pdf'], url: 'https://r.example/1' })).toEqual({ completed: true });
+    expect(phone.canShare).toBe(true);
     expect(shared).toEqual([{ message: 'Grazie', subject: 'Scontrino', files: ['file:///r.pdf'], url: 'https://r.example/1' }]);
     phone.minimizeApp();
     expect(host.sent).toEqual([]);
@@ -71,6 +73,7 @@ describe('SystemUtilsService', () => {
     web.openExternalLink('https://vorna.example/');
     web.minimizeApp();
     await expect(web.share({})).rejects.toBe('UNSUPPORTED_PLATFORM');
+    expect(web.canShare).toBe(false);
     expect(opened).toEqual([
       ['https://help.example/', '_blank', 'noopener'],
       ['https://vorna.example/', '_system', 'noopener'],

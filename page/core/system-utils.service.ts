@@ -37,6 +37,8 @@ export abstract class SystemUtilsService {
   abstract openExternalLink(url: string): void;
   /** Opens the address in a new window of the application; nothing is awaited or reported. */
   abstract openUrlInNewWindow(url: string, options?: NewWindowOptions): void;
+  /** Whether this host has a share sheet (the phone and tablet app only). */
+  abstract readonly canShare: boolean;
   /** The system share sheet; fails with "UNSUPPORTED_PLATFORM" where there is none. */
   abstract share(content: ShareContent): Promise<unknown>;
   abstract minimizeApp(): void;

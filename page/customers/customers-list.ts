@@ -1,4 +1,5 @@
 import { CustomerGridFields } from '../grid/grid-field-lists';
+import { gridColumnMenuSpecs, type GridToolbarSpec } from '../grid/grid-toolbar';
 import { flattenFormValue } from '../ui/forms/magic-form.helpers';
 
 /** The fields a word of the list's search box is looked for in. */
@@ -41,11 +42,7 @@ export interface ListToolbarState {
   advancedFilter: boolean;
 }
 
-export interface ListButton {
-  name: string;
-  icon: string;
-  label: string;
-}
+type ListButton = GridToolbarSpec;
 
 /** The list's bar and menu buttons now shown, in order. */
 export function listToolbar(state: ListToolbarState): { bar: ListButton[]; menu: ListButton[] } {
@@ -56,13 +53,7 @@ export function listToolbar(state: ListToolbarState): { bar: ListButton[]; menu:
     state.rowsSelected && { name: 'delete', icon: 'delete', label: '' },
   ];
   const menu: ListButton[] = [
-    { name: 'columns_panel', icon: 'view_week', label: 'TOPBAR.ACTIONS.COLUMN_SELECTED' },
-    {
-      name: 'movable_columns',
-      icon: 'drag_indicator',
-      label: state.columnsMoving ? 'TOPBAR.ACTIONS.DISABLED_COLUMN_MOVEMENT' : 'TOPBAR.ACTIONS.ENABLED_COLUMN_MOVEMENT',
-    },
-    { name: 'save_columns_position', icon: 'save', label: 'TOPBAR.ACTIONS.SAVE_COLUMN_PREFERENCE' },
+    ...gridColumnMenuSpecs(state.columnsMoving),
     {
       name: 'advanced_filter',
       icon: state.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',

@@ -9,10 +9,10 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { GridDownloadDialogService } from '../grid/grid-download-dialog.service';
 import { exportFormatters, type GridExportChoice } from '../grid/grid-export';
 import { GridServerSideComponent } from '../grid/grid-server-side.component';
+import { gridToolbarButtons } from '../grid/grid-toolbar';
 import { GridService } from '../grid/grid.service';
 import type { FixedButtons, GridTableData } from '../grid/grid-table-data';
 import { GridRowActionsCellRenderer } from '../grid/grid-row-actions-cell.component';
-import type { ToolbarButton } from '../shell/toolbar/toolbar-button';
 import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../shell/toolbar/toolbar-layout.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
@@ -152,14 +152,8 @@ export class CustomersShowcaseComponent implements OnInit {
       columnsMoving: this.movColumnsSwitch,
       advancedFilter: this.isAdvancedFilterActive,
     });
-    const toButton = (spec: (typeof specs.bar)[number]): ToolbarButton => ({
-      name: spec.name,
-      icon: spec.icon,
-      label: spec.label,
-      isIt: true,
-      click: () => void this.onToolbarClick(spec.name),
-    });
-    this.toolbarLayout.updateToolbarLayout(specs.bar.map(toButton), specs.menu.map(toButton));
+    const buttons = gridToolbarButtons(specs, (name) => void this.onToolbarClick(name));
+    this.toolbarLayout.updateToolbarLayout(buttons.bar, buttons.menu);
   }
 
   private async onToolbarClick(name: string): Promise<void> {

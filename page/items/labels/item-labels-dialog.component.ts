@@ -15,10 +15,9 @@ import { SalePriceListsService } from '../../sale/sale-price-lists.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import type { DialogToolbarAction } from '../../ui/dialogs/dialog-toolbar-action';
-import { formatPlmCurrency } from '../../ui/legacy/plm-currency';
 import { UtilService } from '../../ui/legacy/util.service';
 import { downloadFile } from '../../ui/lib/download-file';
-import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { shopLabelFormats } from './label-formats';
 import { generateLabel, type LabelFormats, type LabelItem, type LabelPromotion } from './label-generator';
 import { labelSheetToPdf } from './label-pdf';
 import { sanitizeLabelSvg } from './label-preview';
@@ -176,12 +175,7 @@ export class ItemLabelsDialogComponent {
     },
   ];
 
-  private readonly formats: LabelFormats = {
-    currency: (amount) => formatPlmCurrency(amount, VornaCurrencyPipe.currency),
-    date: (date) =>
-      new Intl.DateTimeFormat((this.translate.getCurrentLang() ?? 'it').replace('_', '-'), { day: 'numeric', month: 'numeric', year: 'numeric' }).format(date),
-    today: () => new Date(),
-  };
+  private readonly formats: LabelFormats = shopLabelFormats(() => this.translate.getCurrentLang());
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));

@@ -8,7 +8,7 @@ import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import type { Giftcard } from './giftcard';
 import { canDeactivate } from './giftcard-showcase';
 
-export type GiftcardAction = 'deactivate';
+export type GiftcardAction = 'share-image' | 'download-pdf' | 'deactivate';
 
 /** What the cell reports to the screen that holds the grid. */
 export interface GiftcardActionEvent {
@@ -27,6 +27,12 @@ export interface GiftcardActionEvent {
         ><mat-icon>more_horiz</mat-icon></button
       >
       <mat-menu #menu="matMenu">
+        <button mat-menu-item type="button" data-testid="giftcard-share-image" (click)="shareImage()"
+          ><mat-icon>share</mat-icon>{{ 'GIFTCARD.SHOWCASE.SHARE_IMAGE' | translate }}</button
+        >
+        <button mat-menu-item type="button" data-testid="giftcard-download-pdf" (click)="report('download-pdf')"
+          ><mat-icon>picture_as_pdf</mat-icon>{{ 'GIFTCARD.SHOWCASE.DOWNLOAD_PDF' | translate }}</button
+        >
         <button mat-menu-item type="button" data-testid="giftcard-deactivate" [disabled]="!deactivatable()" (click)="deactivate()"
           ><mat-icon>block</mat-icon>{{ 'GIFTCARD.SHOWCASE.DEACTIVATE' | translate }}</button
         >
@@ -61,15 +67,20 @@ export class GiftcardActionsCellRenderer implements ICellRendererAngularComp {
     return true;
   }
 
-  protected async deactivate(): Promise<void> {
-    const yes = await this.confirm.openDialog({
-      data: { messageLabel: 'DIALOG.GIFTCARD_DEACTIVATE.TITLE', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
-    });
-    if (yes !== true) return;
-    this.report('deactivate');
+  protected shareImage(): Promise<void> {
+    return this.confirmThenReport('DIALOG.GIFTCARD_SHARE_IMAGE.TITLE', 'share-image');
   }
 
-  private report(method: GiftcardAction): void {
+  protected deactivate(): Promise<void> {
+    return this.confirmThenReport('DIALOG.GIFTCARD_DEACTIVATE.TITLE', 'deactivate');
+  }
+
+  private async confirmThenReport(messageLabel: string, method: GiftcardAction): Promise<void> {
+    const yes = await this.confirm.openDialog({ data: { messageLabel, confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' } });
+    if (yes === true) this.report(method);
+  }
+
+  protected report(method: GiftcardAction): void {
     const card = this.card();
     if (!card) return;
     const parent = (this.params.context as { componentParent?: { clickableButton: { emit(value: GiftcardActionEvent): void } } }).componentParent;

@@ -1,27 +1,35 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
+import type { MatSnackBarConfig } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import type { IDatasource, IGetRowsParams } from 'ag-grid-community';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { SystemUtilsService } from '../../core/system-utils.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
 import { exportFormatters, type GridExportChoice } from '../../grid/grid-export';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
+import { gridToolbarButtons } from '../../grid/grid-toolbar';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
-import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
+import { downloadFile } from '../../ui/lib/download-file';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
 import type { Giftcard } from './giftcard';
 import { GiftcardActionsCellRenderer, type GiftcardActionEvent } from './giftcard-actions-cell.component';
 import { GiftcardFormService } from './giftcard-form.service';
+import { voucherFileName } from './giftcard-voucher';
+import { GiftcardVoucherService } from './giftcard-voucher.service';
 import { bulkEditChanges, giftcardGridFields, giftcardHeaders, giftcardUpdates, GIFTCARDS_BASE_QUERY, showcaseToolbar } from './giftcard-showcase';
 
 const TAG = '[ GiftcardShowcase ]';
 const TOAST = { duration: 5000 };
+/** The row's menu closes and the list settles before the heavy drawing starts. */
+const SETTLE_MS = 1000;
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 type Row = Record<string, unknown>;
 
 /** Every gift card of the shop, block by block from the cloud: deactivate one, edit several, export the list. */
@@ -63,6 +71,8 @@ export class GiftcardShowcaseComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly vouchers = inject(GiftcardVoucherService);
+  private readonly systemUtils = inject(SystemUtilsService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
@@ -104,15 +114,11 @@ export class GiftcardShowcaseComponent implements OnInit {
   }
 
   createToolbarButtons(): void {
-    const specs = showcaseToolbar({ rowsSelected: this.isSelected, columnsMoving: this.movColumnsSwitch });
-    const toButton = (spec: (typeof specs.bar)[number]): ToolbarButton => ({
-      name: spec.name,
-      icon: spec.icon,
-      label: spec.label,
-      isIt: true,
-      click: () => void this.onToolbarClick(spec.name),
-    });
-    this.toolbarLayout.updateToolbarLayout(specs.bar.map(toButton), specs.menu.map(toButton));
+    const buttons = gridToolbarButtons(
+      showcaseToolbar({ rowsSelected: this.isSelected, columnsMoving: this.movColumnsSwitch }),
+      (name) => void this.onToolbarClick(name),
+    );
+    this.toolbarLayout.updateToolbarLayout(buttons.bar, buttons.menu);
   }
 
   private async onToolbarClick(name: string): Promise<void> {
@@ -142,8 +148,51 @@ export class GiftcardShowcaseComponent implements OnInit {
   }
 
   actions(event: GiftcardActionEvent): Promise<void> | undefined {
-    if (event.method === 'deactivate') return this.deactivateGiftcard(event.card);
-    return undefined;
+    switch (event.method) {
+      case 'deactivate':
+        return this.deactivateGiftcard(event.card);
+      case 'share-image':
+        return this.shareImageGiftcard(event.card);
+      case 'download-pdf':
+        return this.downloadPdfGiftcard(event.card);
+    }
+  }
+
+  async shareImageGiftcard(card: Giftcard): Promise<void> {
+    await wait(SETTLE_MS);
+    this.processing.set(true);
+    try {
+      await this.shareImage(card);
+    } catch (error) {
+      if (error === 'UNSUPPORTED_PLATFORM') return;
+      this.logger.err(TAG, 'gift card image not shared', error);
+      this.toast('GIFTCARD.SHOWCASE.ERROR_SHARE_IMAGE', undefined, { verticalPosition: 'top' });
+    } finally {
+      this.processing.set(false);
+    }
+  }
+
+  /** Where there is no share sheet (desktop, browser) nothing is drawn. */
+  async shareImage(card: Giftcard): Promise<void> {
+    if (!this.systemUtils.canShare) return;
+    const image = await this.vouchers.generateImageToShare(card, await this.vouchers.texts(card));
+    if (!image) return;
+    const title = `Giftcard ${this.vouchers.shopName()}`;
+    await this.systemUtils.share({ title, text: title, files: [image] });
+  }
+
+  async downloadPdfGiftcard(card: Giftcard): Promise<void> {
+    await wait(SETTLE_MS);
+    this.processing.set(true);
+    try {
+      const pdf = this.vouchers.generatePDF(card, await this.vouchers.texts(card));
+      downloadFile(pdf as BlobPart, voucherFileName(this.vouchers.shopName(), card), 'application/pdf');
+    } catch (error) {
+      this.logger.err(TAG, 'gift card PDF not made', error);
+      this.toast('GIFTCARD.SHOWCASE.ERROR_CREATE_PDF');
+    } finally {
+      this.processing.set(false);
+    }
   }
 
   async deactivateGiftcard(card: Giftcard): Promise<void> {
@@ -196,7 +245,7 @@ export class GiftcardShowcaseComponent implements OnInit {
     await this.grid()?.onBtnExport(choice);
   }
 
-  private toast(key: string, params?: Record<string, unknown>): void {
-    this.dialogs.openSnackBarVorna(String(this.translate.instant(key, params)), '', TOAST);
+  private toast(key: string, params?: Record<string, unknown>, place: MatSnackBarConfig = {}): void {
+    this.dialogs.openSnackBarVorna(String(this.translate.instant(key, params)), '', TOAST, place);
   }
 }

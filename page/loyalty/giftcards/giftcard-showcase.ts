@@ -1,4 +1,5 @@
 import { GiftcardGridFields } from '../../grid/grid-field-lists';
+import { gridColumnMenuSpecs, type GridToolbarSpec } from '../../grid/grid-toolbar';
 import type { Giftcard } from './giftcard';
 
 /** The list's first block; 30 is also the grid's block size. No search box, so no text search ever. */
@@ -10,24 +11,12 @@ export const giftcardGridFields = (): Record<string, unknown> => ({ ...(new Gift
 export const giftcardHeaders = (): Record<string, string> =>
   Object.fromEntries(Object.keys(giftcardGridFields()).map((field) => [field, `GIFTCARD.SHOWCASE.GRID.${field.toUpperCase()}`]));
 
-export interface ShowcaseButton {
-  name: string;
-  icon: string;
-  label: string;
-}
-
 /** The bar and menu buttons now shown, in order. */
-export function showcaseToolbar(state: { rowsSelected: boolean; columnsMoving: boolean }): { bar: ShowcaseButton[]; menu: ShowcaseButton[] } {
+export function showcaseToolbar(state: { rowsSelected: boolean; columnsMoving: boolean }): { bar: GridToolbarSpec[]; menu: GridToolbarSpec[] } {
   return {
     bar: state.rowsSelected ? [{ name: 'edit', icon: 'edit', label: '' }] : [],
     menu: [
-      { name: 'columns_panel', icon: 'view_week', label: 'TOPBAR.ACTIONS.COLUMN_SELECTED' },
-      {
-        name: 'movable_columns',
-        icon: 'drag_indicator',
-        label: state.columnsMoving ? 'TOPBAR.ACTIONS.DISABLED_COLUMN_MOVEMENT' : 'TOPBAR.ACTIONS.ENABLED_COLUMN_MOVEMENT',
-      },
-      { name: 'save_columns_position', icon: 'save', label: 'TOPBAR.ACTIONS.SAVE_COLUMN_PREFERENCE' },
+      ...gridColumnMenuSpecs(state.columnsMoving),
       { name: 'open_giftcard_types', icon: '', label: 'TOPBAR.ACTIONS.GIFTCARD_TYPES' },
       { name: 'export', icon: 'download', label: 'TOPBAR.ACTIONS.EXPORT' },
     ],
