@@ -149,6 +149,20 @@ describe('the older promotions and fidelity setup screens in the running till, w
       .toMatchObject({ perc_discount: 25, base_pricelist: null, quantity_threshold: null, items: [{ item_sku: item.sku, discounted_price: null }] });
   });
 
+  it("opens the label templates editor from the list's overflow menu and stores the templates in the shop preference", { timeout: 90_000 }, async () => {
+    explain();
+    if (!(await page.getByTestId('legacy-promotions-showcase').isVisible())) await openMarketing('promotions');
+    await page.getByTestId('legacy-promotions-more').click();
+    await page.getByTestId('legacy-promotions-templates').click();
+    await page.getByTestId('labels-editor').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('labels-editor-preview').evaluate((box) => box.querySelectorAll('svg').length)).toBeGreaterThan(0);
+    await page.getByTestId('labels-editor-confirm').click();
+    await page.getByTestId('labels-editor').waitFor({ state: 'detached' });
+    const preference = async () => (await cloud.api<AnyRecord[]>('GET', 'shop_preferences')).body.find((entry) => entry.id === 'promotions.label_templates');
+    await expect.poll(preference, { timeout: 15_000 }).toBeTruthy();
+    expect((JSON.parse((await preference())!.value) as AnyRecord[]).length).toBeGreaterThan(0);
+  });
+
   it('edits a rule and a campaign in the older fidelity setup, asking before a switch that would lose edits', { timeout: 150_000 }, async () => {
     explain();
     await openMarketing('fidelity');

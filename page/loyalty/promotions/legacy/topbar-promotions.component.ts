@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConnectionService } from '../../../core/connection.service';
 import { BarcodeInputComponent } from '../../../ui/barcode/barcode-input.component';
 import { OfflineDialogFactory } from '../../../ui/legacy-dialogs/offline-dialog.factory';
+import { LabelsEditorDialog } from '../../labels-editor/labels-editor-dialog.component';
 import type { PromotionSection } from '../promotion-items-lists';
 
 /** What an older promotions screen hands its top bar. */
@@ -18,10 +20,10 @@ export interface PromotionsTopbarContext {
   onBarcode?: (code: string) => void;
 }
 
-/** The top bar of the older promotions screens: title and offline mark; in the editor, back, barcode field and save. */
+/** The top bar of the older promotions screens: title and offline mark; on the list, the label templates editor; in the editor, back, barcode field and save. */
 @Component({
   selector: 'topbar-promotions',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe, BarcodeInputComponent],
+  imports: [MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe, BarcodeInputComponent],
   template: `
     @let bar = context();
     <div class="topbar-promotions" data-testid="topbar-promotions">
@@ -33,6 +35,14 @@ export interface PromotionsTopbarContext {
         <button mat-icon-button type="button" data-testid="legacy-promotions-offline" (click)="openOfflineDialog()"><mat-icon>cloud_off</mat-icon></button>
       }
       <span class="topbar-grow"></span>
+      @if (bar.mode === 'showcase') {
+        <button mat-icon-button type="button" data-testid="legacy-promotions-more" [matMenuTriggerFor]="more"><mat-icon>more_vert</mat-icon></button>
+        <mat-menu #more="matMenu">
+          <button mat-menu-item type="button" data-testid="legacy-promotions-templates" (click)="openTemplatesEditor()">
+            {{ 'PROMOTIONS.TOPBAR.OPEN_TEMPLATES_EDITOR' | translate }}
+          </button>
+        </mat-menu>
+      }
       @if (bar.mode === 'details') {
         @if (bar.section === 'items' || bar.section === 'required-items') {
           <barcode idSelector="legacyPromotionBarcode" (onSubmitBarcode)="bar.onBarcode?.($event)" />
@@ -63,6 +73,11 @@ export class TopbarPromotionsComponent {
   readonly context = input.required<PromotionsTopbarContext>();
   protected readonly connection = inject(ConnectionService);
   private readonly offline = inject(OfflineDialogFactory);
+  private readonly labelsEditor = inject(LabelsEditorDialog);
+
+  openTemplatesEditor(): void {
+    void this.labelsEditor.show();
+  }
 
   openOfflineDialog(): void {
     void this.offline.show().catch(() => undefined);
