@@ -64,6 +64,7 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
     explain();
     type Customer = { id: number; first_name?: string; last_name?: string; company_name?: string };
     const customer = (await cloud.api<Customer[]>('GET', 'customers?pagination=false')).body.find((entry) => entry.last_name && !entry.company_name)!;
+    if (!(await page.getByTestId('history-module').isVisible())) await openMenu('history', 'history-e-invoices');
     await page.getByTestId('e-invoices-chip-error').click();
     const rows = page.locator('app-history-e-invoices-showcase .ag-row[row-id]');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(1);
