@@ -78,9 +78,9 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
     await picker.getByTestId('old-customer-confirm').click();
     await picker.waitFor({ state: 'detached' });
     const stored = async () =>
-      (await cloud.api<Array<{ sale_customer?: { customer_id?: unknown; last_name?: string } }>>('GET', 'sales?e_invoice.status=error&pagination=false')).body.map(
-        (sale) => [sale.sale_customer?.customer_id, sale.sale_customer?.last_name],
-      );
+      (
+        await cloud.api<Array<{ sale_customer?: { customer_id?: unknown; last_name?: string } }>>('GET', 'sales?e_invoice.status=error&pagination=false')
+      ).body.map((sale) => [sale.sale_customer?.customer_id, sale.sale_customer?.last_name]);
     await expect.poll(stored, { timeout: 20_000 }).toEqual([[String(customer.id), customer.last_name]]);
     await expect.poll(() => rows.first().innerText(), { timeout: 20_000 }).toContain(customer.last_name);
   });

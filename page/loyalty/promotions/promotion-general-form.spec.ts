@@ -67,7 +67,9 @@ describe('the promotion editor’s general form', () => {
     expect(shown(percentage)).not.toContain('quantity_threshold');
     const fixed = build();
     expect(shown(fixed)).not.toContain('perc_discount');
-    expect(shown(fixed)).toEqual(expect.arrayContaining(['base_pricelist', 'quantity_threshold', 'apply_below_threshold', 'multiples_only', 'force_pricelist_apply']));
+    expect(shown(fixed)).toEqual(
+      expect.arrayContaining(['base_pricelist', 'quantity_threshold', 'apply_below_threshold', 'multiples_only', 'force_pricelist_apply']),
+    );
     showPromotionType(fixed, 'discount_perc');
     expect(control(fixed, 'perc_discount').customProps.inputType).toBe('number');
     expect(control(fixed, 'multiples_only').customProps.inputType).toBe('hidden');

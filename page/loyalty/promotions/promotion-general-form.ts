@@ -137,10 +137,11 @@ export function buildPromotionForm(record: Partial<Promotion>, choices: Promotio
       ],
       customStyle: WHOLE,
     }),
-    perc_discount: control(value.perc_discount, { label: `${D}PERC_DISCOUNT`, inputType: 'number', inputConstraint: { min: 0, max: 100 }, customStyle: WHOLE }, [
-      Validators.min(0),
-      Validators.max(100),
-    ]),
+    perc_discount: control(
+      value.perc_discount,
+      { label: `${D}PERC_DISCOUNT`, inputType: 'number', inputConstraint: { min: 0, max: 100 }, customStyle: WHOLE },
+      [Validators.min(0), Validators.max(100)],
+    ),
     base_pricelist: control(
       value.base_pricelist,
       {
@@ -151,10 +152,11 @@ export function buildPromotionForm(record: Partial<Promotion>, choices: Promotio
       },
       [Validators.required],
     ),
-    quantity_threshold: control(value.quantity_threshold, { label: `${D}QUANTITY_THRESHOLD`, inputType: 'number', inputConstraint: { min: 1 }, customStyle: HALF }, [
-      Validators.required,
-      Validators.min(1),
-    ]),
+    quantity_threshold: control(
+      value.quantity_threshold,
+      { label: `${D}QUANTITY_THRESHOLD`, inputType: 'number', inputConstraint: { min: 1 }, customStyle: HALF },
+      [Validators.required, Validators.min(1)],
+    ),
     apply_below_threshold: control(value.apply_below_threshold, { label: `${D}APPLY_BELOW_THRESHOLD`, inputType: 'checkbox', customStyle: WHOLE }),
     multiples_only: control(value.multiples_only, { label: `${D}MULTIPLES_ONLY`, inputType: 'checkbox', customStyle: WHOLE }),
     force_pricelist_apply: control(value.force_pricelist_apply, { label: `${D}FORCE_PRICELIST_APPLY`, inputType: 'checkbox', customStyle: WHOLE }),

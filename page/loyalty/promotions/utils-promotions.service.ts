@@ -108,7 +108,10 @@ export class UtilsPromotionsService {
   }
 
   /** `channels` are the shop's sale channels, offered by name and kept by id. */
-  async createFormDetails(promotion: Partial<Promotion>, channels: ReadonlyArray<{ id?: number | string; name?: string | null }> = []): Promise<MagicFormGroup> {
+  async createFormDetails(
+    promotion: Partial<Promotion>,
+    channels: ReadonlyArray<{ id?: number | string; name?: string | null }> = [],
+  ): Promise<MagicFormGroup> {
     this.promotion = promotion;
     await this.init();
     this.parsePromotionsData(promotion);

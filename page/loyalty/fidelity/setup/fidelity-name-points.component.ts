@@ -19,13 +19,7 @@ import { NAME_MAX_LENGTH, nameCounter } from '../fidelity-setup-forms';
     </label>
     <label>
       {{ pointsLabel() | translate }}
-      <input
-        type="number"
-        [min]="pointsMin()"
-        [attr.data-testid]="pointsTestId()"
-        [ngModel]="points()"
-        (ngModelChange)="points.set($event); edited.emit()"
-      />
+      <input type="number" [min]="pointsMin()" [attr.data-testid]="pointsTestId()" [ngModel]="points()" (ngModelChange)="points.set($event); edited.emit()" />
       @if (pointsMissing()) {
         <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
       }
