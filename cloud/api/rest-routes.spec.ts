@@ -341,6 +341,18 @@ describe('sales', () => {
     expect(replaced.body.sale_items[1].id).not.toBe(row.id);
     expect((await t.api<any[]>('GET', `sales?uuid=${uuid}`)).body[0].status).toBe('closed');
   });
+
+  it.each([
+    ['a resend keeps the stored sale', 'sales', 'Rossi'],
+    ['force_update replaces it', 'sales?force_update=true', 'Bianchi'],
+  ])('a POST of a stored sale’s uuid: %s', async (_title, path, kept) => {
+    const uuid = newUuid();
+    const stored = (await t.api<any>('POST', 'sales', { uuid, status: 'closed', sale_customer: { last_name: 'Rossi', customer_id: '3' } })).body;
+    const answer = await t.api<any>('POST', path, { uuid, status: 'closed', sale_customer: { last_name: 'Bianchi', customer_id: '42' } });
+    expect([answer.status, answer.body.id, answer.body.sale_customer.last_name]).toEqual([200, stored.id, kept]);
+    const listed = (await t.api<any[]>('GET', `sales?uuid=${uuid}`)).body;
+    expect(listed.map((sale) => sale.sale_customer.last_name)).toEqual([kept]);
+  });
 });
 
 describe('schemas and probes', () => {

@@ -202,8 +202,15 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     deps.records.get(collectionOf(request.params.collection), context(request), request.params.id),
   );
 
-  app.post<{ Params: Params }>('/:collection', async (request, reply) => {
-    const { record, created } = deps.records.create(collectionOf(request.params.collection), context(request), request.body);
+  app.post<{ Params: Params; Querystring: Record<string, string | undefined> }>('/:collection', async (request, reply) => {
+    const definition = collectionOf(request.params.collection);
+    // A sale posted again with force_update replaces the stored sale of its uuid: the history's edits of a
+    // closed sale (its customer, its e-invoice options and status) travel this way. Without it a known
+    // uuid still answers the stored sale, so a till resending a sale cannot change or double it.
+    const uuid = definition.name === 'sales' && request.query.force_update === 'true' ? (request.body as { uuid?: unknown } | null)?.uuid : undefined;
+    const storedId = typeof uuid === 'string' && uuid !== '' ? deps.records.idOfUuid(definition, context(request), uuid) : undefined;
+    if (storedId !== undefined) return reply.code(200).send(deps.records.replace(definition, context(request), storedId, request.body));
+    const { record, created } = deps.records.create(definition, context(request), request.body);
     return reply.code(created ? 201 : 200).send(record);
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { ShopClock } from '../core/shop-clock';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
@@ -69,6 +70,16 @@ describe('the promotions and fidelity setup modules in the running till over the
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBeGreaterThanOrEqual(Math.max(rows, 1));
   };
+  /** A field of the editor's general form, by the name of its control. */
+  const field = (name: string) => page.getByTestId('promotion-general').locator(`[data-control="${name}"]`);
+  const choose = async (name: string, option: string) => {
+    await field(name).locator('mat-select').click();
+    await page.getByRole('option', { name: option, exact: true }).click();
+  };
+  const typeDate = async (name: string, wallTime: string) => {
+    await field(name).getByTestId('datetime-picker-input').fill(wallTime);
+    await page.keyboard.press('Tab');
+  };
   const contextButton = (name: string) => page.getByTestId('context-toolbar').locator(`[name="${name}"]`);
   const total = async () => amount(await page.getByTestId('sale-header-total').textContent());
 
@@ -86,9 +97,17 @@ describe('the promotions and fidelity setup modules in the running till over the
     await contextButton('save').click();
     await answer('Compila i campi obbligatori', 'OK');
 
-    await page.getByTestId('promotion-name').fill('Metà lager');
-    await page.getByTestId('promotion-type').selectOption('discount_perc');
-    await page.getByTestId('promotion-perc').fill('50');
+    // Today and a month on, on the shop's clock: the promotion must hold on the till now.
+    const clock = new ShopClock('Europe/Rome');
+    const today = clock.dateOf();
+    const monthOn = clock.dateOf(clock.instantOf(today, '12:00:00') + 30 * 86_400_000);
+    await field('name').locator('input').fill('Metà lager');
+    await expect.poll(() => field('perc_discount').count()).toBe(0);
+    await choose('promotion_type', 'Sconto percentuale');
+    await expect.poll(() => field('quantity_threshold').count()).toBe(0);
+    await field('perc_discount').locator('input').fill('50');
+    await typeDate('from_date', `${today}T00:00`);
+    await typeDate('to_date', `${monthOn}T00:00`);
     await page.getByTestId('promotion-tab-items').click();
     await page.getByTestId('promotion-search-search').fill('*LAGER 33 CL');
     await expect.poll(() => page.getByTestId('promotion-available-row').count(), { timeout: 10_000 }).toBe(1);
@@ -98,7 +117,7 @@ describe('the promotions and fidelity setup modules in the running till over the
 
     // A visit to the required items counts as an edit: leaving now asks first.
     await page.getByTestId('promotion-tab-general').click();
-    await page.getByTestId('promotion-required-items').click();
+    await field('required_items').locator('input').click();
     await page.getByTestId('promotion-items-required-items').waitFor();
     // Its items are chosen without the save button: back returns to the form, which saves.
     await expect.poll(() => contextButton('save').count()).toBe(0);
@@ -113,7 +132,13 @@ describe('the promotions and fidelity setup modules in the running till over the
     const row = showcase.locator('.ag-row').filter({ hasText: 'Metà lager' });
     await row.waitFor({ timeout: 20_000 });
     const stored = (await cloud.api<AnyRecord[]>('GET', 'promotions')).body.find((entry) => entry.name === 'Metà lager')!;
-    expect(stored).toMatchObject({ perc_discount: 50, quantity_threshold: null, items: [{ item_sku: item.sku, discounted_price: null }] });
+    expect(stored).toMatchObject({
+      perc_discount: 50,
+      quantity_threshold: null,
+      from_date: today,
+      to_date: monthOn,
+      items: [{ item_sku: item.sku, discounted_price: null }],
+    });
 
     await scan();
     await expect.poll(total, { timeout: 10_000 }).toBe(item.price1 / 2);

@@ -60,6 +60,31 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
     expect(await readFile((await download.path())!, 'utf8')).toContain('<FatturaElettronicaBody>');
   });
 
+  it('edits the customer of an e-invoice in error through the older picker, and the cloud keeps the new one', { timeout: 90_000 }, async () => {
+    explain();
+    type Customer = { id: number; first_name?: string; last_name?: string; company_name?: string };
+    const customer = (await cloud.api<Customer[]>('GET', 'customers?pagination=false')).body.find((entry) => entry.last_name && !entry.company_name)!;
+    if (!(await page.getByTestId('history-module').isVisible())) await openMenu('history', 'history-e-invoices');
+    await page.getByTestId('e-invoices-chip-error').click();
+    const rows = page.locator('app-history-e-invoices-showcase .ag-row[row-id]');
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(1);
+    await page.locator('app-history-e-invoices-showcase [data-testid="e-invoice-row-menu"]').first().click();
+    await page.getByTestId('e-invoice-row-edit-customer').click();
+    // The current picker is off in this shop: the older one opens, searching, as the sale's customer has no record.
+    const picker = page.locator('old-add-select-customer-dialog');
+    await picker.getByTestId('customer-search').fill(`${customer.first_name} ${customer.last_name}`);
+    await picker.getByTestId('customer-row').filter({ hasText: customer.last_name! }).first().click();
+    await picker.getByTestId('customer-view').waitFor();
+    await picker.getByTestId('old-customer-confirm').click();
+    await picker.waitFor({ state: 'detached' });
+    const stored = async () =>
+      (
+        await cloud.api<Array<{ sale_customer?: { customer_id?: unknown; last_name?: string } }>>('GET', 'sales?e_invoice.status=error&pagination=false')
+      ).body.map((sale) => [sale.sale_customer?.customer_id, sale.sale_customer?.last_name]);
+    await expect.poll(stored, { timeout: 20_000 }).toEqual([[String(customer.id), customer.last_name]]);
+    await expect.poll(() => rows.first().innerText(), { timeout: 20_000 }).toContain(customer.last_name);
+  });
+
   describe('in a shop whose e-invoices are not moved to the current screens', () => {
     beforeAll(async () => {
       // The menu then leads to the legacy list; the till reads the preference as it starts.

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, Input, signal, type OnDestroy, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, Input, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService, UIRouterGlobals } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
@@ -11,6 +11,8 @@ import { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/t
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
+import { MagicFormComponent } from '../../ui/forms/magic-form.component';
+import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import {
   clearPromotionEditorToolbars,
   fillPromotionEditorToolbars,
@@ -18,20 +20,22 @@ import {
   type PromotionEditorToolbarActions,
 } from './promotion-editor-toolbars';
 import type { PromotionSection } from './promotion-items-lists';
-import { preparePromotion, promotionFormError, type Promotion, type PromotionFormValues } from './promotion-record';
+import { followFromDate, promotionFormErrorOf, promotionFormValuesOf, showPromotionType } from './promotion-general-form';
+import { preparePromotion, type Promotion, type PromotionType } from './promotion-record';
 import { PROMOTIONS_STATE } from './promotion-state-names';
 import { PromotionsItemsComponent } from './promotions-items.component';
 import { UtilsPromotionsService, type ChainShop } from './utils-promotions.service';
 
 const TAG = '[ promotionsDetails ]';
 const TOAST_MS = 3000;
+const REQUIRED_ITEMS_FIELD = 'required_items_controller';
 
 type Named = { id?: number | string; name?: string | null };
 
 /** The editor of one promotion: its general form, its promoted items and, reached from the form, its required items. */
 @Component({
   selector: 'app-promotions-details',
-  imports: [FormsModule, TranslatePipe, PromotionsItemsComponent],
+  imports: [TranslatePipe, MagicFormComponent, PromotionsItemsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './promotions-details.component.html',
   styleUrl: './promotions-details.component.scss',
@@ -57,13 +61,15 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
   private readonly connection = inject(ConnectionService);
   private readonly context = inject(ToolbarEventsContextService);
   private readonly toolbar = inject(ToolbarEventsService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  readonly form = signal<PromotionFormValues | null>(null);
+  readonly form = signal<MagicFormGroup | null>(null);
   readonly section = signal<PromotionSection>('general');
   readonly onSubmitProcessing = signal(false);
   readonly title = signal('');
   readonly isNew = (this.globals.current?.name ?? '').split('.').at(-1) === 'new';
-  private dirty = false;
+  private itemsChanged = false;
   private readonly toolbarActions: PromotionEditorToolbarActions = {
     back: () => void this.back(),
     save: () => void this.onSubmit(),
@@ -72,21 +78,14 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
     isOffline: () => this.connection.isOffline(),
   };
 
-  protected readonly weekDays = this.utils.weekDaysChoices;
-  protected readonly priceLists = this.utils.priceLists.filter((list) => !list.hidden);
-  protected readonly customerTypes = this.utils.customerTypes;
-  protected readonly orderTypes = [
-    { value: 'normal', label: 'PROMOTIONS.DETAILS.ORDER_TYPE_NORMAL' },
-    { value: 'take_away', label: 'PROMOTIONS.DETAILS.ORDER_TYPE_TAKE_AWAY' },
-    { value: 'delivery', label: 'PROMOTIONS.DETAILS.ORDER_TYPE_DELIVERY' },
-  ];
-
   async ngOnInit(): Promise<void> {
     this.utils.setSection('general');
     this.setTitle(this.promotion.isNew ? 'PROMOTIONS.DETAILS.NEW_PROMOTION' : (this.promotion.name ?? ''));
     fillPromotionEditorToolbars(this.context, this.toolbar, this.toolbarActions);
-    this.form.set(await this.utils.createFormDetails(this.promotion));
-    this.dirty = false;
+    const form = await this.utils.createFormDetails(this.promotion, this.channels);
+    this.follow(form);
+    this.form.set(form);
+    this.itemsChanged = false;
   }
 
   ngOnDestroy(): void {
@@ -94,39 +93,41 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
     clearPromotionEditorToolbars(this.context, this.toolbar);
   }
 
+  /** The item tables follow the type and the percentage; the type shows its own fields. */
+  private follow(form: MagicFormGroup): void {
+    const clock = this.configuration.getShopClock();
+    const watch = (name: string, react: (value: unknown) => void) =>
+      form
+        .get(name)
+        ?.valueChanges.pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((value) => {
+          react(value);
+          this.changeDetector.markForCheck();
+        });
+    watch('promotion_type', (value) => {
+      const type = value as PromotionType;
+      showPromotionType(form, type);
+      if (type !== this.utils.$promotion_type.value) this.utils.$promotion_type.next(type);
+    });
+    watch('perc_discount', (value) => {
+      const percentage = Number(value) || 0;
+      if (percentage !== this.utils.$perc_discount.value) this.utils.$perc_discount.next(percentage);
+    });
+    watch('from_date', () => followFromDate(form, clock));
+  }
+
   private setTitle(title: string): void {
     this.title.set(title);
     this.context.label.set(title);
   }
 
-  protected shopLabel(shop: ChainShop): string {
-    return shop.shop_name ? `${shop.shop_name} (${shop.db_name})` : `(${shop.db_name})`;
-  }
-
-  protected changed(): void {
-    this.dirty = true;
-    const form = this.form();
-    if (!form) return;
-    if (form.promotion_type !== this.utils.$promotion_type.value) this.utils.$promotion_type.next(form.promotion_type);
-    const percentage = Number(form.perc_discount) || 0;
-    if (percentage !== this.utils.$perc_discount.value) this.utils.$perc_discount.next(percentage);
-    this.form.set({ ...form });
-  }
-
-  protected toggleIn(list: 'channels' | 'shops' | 'order_types' | 'weekdays_period', value: unknown, on: boolean): void {
-    const form = this.form();
-    if (!form) return;
-    const current = form[list] as unknown[];
-    (form[list] as unknown[]) = on ? [...current.filter((entry) => entry !== value), value] : current.filter((entry) => entry !== value);
-    this.changed();
-  }
-
-  protected has(list: 'channels' | 'shops' | 'order_types' | 'weekdays_period', value: unknown): boolean {
-    return ((this.form()?.[list] ?? []) as unknown[]).includes(value);
+  /** Edited by the operator, or by a report of the item tables, since the last save. */
+  private get dirty(): boolean {
+    return this.itemsChanged || this.form()?.dirty === true;
   }
 
   markAsDirty(): void {
-    this.dirty = true;
+    this.itemsChanged = true;
   }
 
   switchSection(section: PromotionSection): void {
@@ -135,17 +136,19 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
     showPromotionContextButtons(this.context, this.toolbarActions);
   }
 
-  /** The required-items field is never typed into: a click opens its section. */
-  protected openRequiredItems(event: Event): void {
-    (event.target as HTMLElement | null)?.blur();
+  /** The required-items field is never typed into: focusing it opens its section. */
+  protected focusIn(event: FocusEvent): void {
+    const target = event.target as HTMLElement | null;
+    if (!target?.closest(`#${REQUIRED_ITEMS_FIELD}`)) return;
+    target.blur();
     this.switchSection('required-items');
   }
 
   async back(): Promise<void> {
     const form = this.form();
     if (this.section() === 'required-items') {
-      if (form) this.form.set({ ...form, required_items: this.utils.lists.requiredItems.length });
-      this.dirty = true;
+      form?.get('required_items')?.setValue(this.utils.lists.requiredItems.length);
+      this.itemsChanged = true;
       this.switchSection('general');
       return;
     }
@@ -164,28 +167,25 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
     if (yes === true) await this.router.go(PROMOTIONS_STATE);
   }
 
-  private today(): string {
-    const wall = this.configuration.getShopClock().wallTime();
-    const pad = (part: number) => String(part).padStart(2, '0');
-    return `${wall.year}-${pad(wall.month)}-${pad(wall.day)}`;
-  }
-
   async onSubmit(): Promise<void> {
     const form = this.form();
     if (!form || this.onSubmitProcessing()) return;
     this.onSubmitProcessing.set(true);
     try {
-      const invalid = promotionFormError(form);
+      const invalid = promotionFormErrorOf(form);
       if (invalid) {
+        form.markAllAsTouched();
         await this.alerts.openDialog({ data: { messageLabel: invalid } });
         return;
       }
-      const prepared = preparePromotion(form, this.utils.lists.selectedItems, this.utils.lists.requiredItems, this.today());
+      const clock = this.configuration.getShopClock();
+      const values = promotionFormValuesOf(form, clock);
+      const prepared = preparePromotion(values, this.utils.lists.selectedItems, this.utils.lists.requiredItems, clock.dateOf());
       if ('error' in prepared) {
         await this.alerts.openDialog({ data: { messageLabel: prepared.error } });
         return;
       }
-      const record: Promotion = { ...prepared.record, name: form.name };
+      const record: Promotion = { ...prepared.record, name: values.name };
       const id = this.promotion.isNew || this.isNew ? undefined : this.promotion.id;
       let answer: Promotion | undefined;
       try {
@@ -198,8 +198,9 @@ export class PromotionsDetailsComponent implements OnInit, OnDestroy {
         return;
       }
       if (!answer) return;
-      this.setTitle(answer.name ?? form.name);
-      this.dirty = false;
+      this.setTitle(answer.name ?? values.name);
+      form.markAsPristine();
+      this.itemsChanged = false;
       this.dialogs.openSnackBarVorna('TOAST.SAVED.MESSAGE', 'TOAST.SAVED.ACTION', { duration: TOAST_MS });
       await this.router.go(PROMOTIONS_STATE);
     } finally {

@@ -8,16 +8,10 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import type { WeekdayCode } from '../../core/shop-clock';
 import { customTypesOf } from '../../customers/customer-form.service';
+import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
+import { buildPromotionForm } from './promotion-general-form';
 import { PromotionItemsLists, type PromotionCatalogItem, type PromotionListsSnapshot, type PromotionSection } from './promotion-items-lists';
-import {
-  promotionFormValues,
-  promotionRow,
-  WEEKDAY_CODES,
-  type Promotion,
-  type PromotionFormValues,
-  type PromotionRow,
-  type PromotionType,
-} from './promotion-record';
+import { editorTypeOf, promotionRow, WEEKDAY_CODES, type Promotion, type PromotionRow, type PromotionType } from './promotion-record';
 
 const TAG = '[ utilsPromotions ]';
 
@@ -54,7 +48,7 @@ export class UtilsPromotionsService {
   brands: string[] = [];
   chainShops: ChainShop[] = [];
   promotion: Partial<Promotion> = {};
-  promotionForm: PromotionFormValues | null = null;
+  promotionForm: MagicFormGroup | null = null;
   readonly $promotion_type = new BehaviorSubject<PromotionType>('discount_fix');
   readonly $perc_discount = new BehaviorSubject<number>(0);
   /** The four lists together, after every change. */
@@ -113,14 +107,22 @@ export class UtilsPromotionsService {
     }
   }
 
-  async createFormDetails(promotion: Partial<Promotion>): Promise<PromotionFormValues> {
+  /** `channels` are the shop's sale channels, offered by name and kept by id. */
+  async createFormDetails(
+    promotion: Partial<Promotion>,
+    channels: ReadonlyArray<{ id?: number | string; name?: string | null }> = [],
+  ): Promise<MagicFormGroup> {
     this.promotion = promotion;
     await this.init();
     this.parsePromotionsData(promotion);
-    const form = promotionFormValues(promotion);
+    const form = buildPromotionForm(
+      promotion,
+      { weekDays: this.weekDaysChoices, channels, chainShops: this.chainShops, customerTypes: this.customerTypes, priceLists: this.priceLists },
+      this.configuration.getShopClock(),
+    );
     this.promotionForm = form;
-    this.$promotion_type.next(form.promotion_type);
-    this.$perc_discount.next(form.perc_discount ?? 0);
+    this.$promotion_type.next(editorTypeOf(promotion));
+    this.$perc_discount.next(Number(form.get('perc_discount')?.value) || 0);
     return form;
   }
 

@@ -30,6 +30,8 @@ const EMPTY_RECORD = (): DatetimeSelection => ({ date: '', h: '00', m: '00' });
 })
 export class DatetimePickerComponent implements ControlValueAccessor {
   readonly label = input('Choose date and time');
+  /** The earliest day the calendar offers; a typed date is not held to it. */
+  readonly min = input<Date | null>(null);
 
   private readonly datePipe = inject(VornaDatePipe);
   private readonly dateAdapter = inject<DateAdapter<unknown>>(DateAdapter);

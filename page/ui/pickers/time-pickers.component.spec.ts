@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Component, provideZonelessChangeDetection, viewChild } from '@angular/core';
+import { Component, provideZonelessChangeDetection, signal, viewChild } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
@@ -17,13 +17,14 @@ import { TimePickerComponent } from './time-picker.component';
   imports: [ReactiveFormsModule, TimePickerComponent, DatetimePickerComponent, TimeSelectorComponent],
   template: `
     <vorna-time-picker [formControl]="time" data-testid="time" />
-    <vorna-datetime-picker [formControl]="when" data-testid="when" />
+    <vorna-datetime-picker [formControl]="when" [min]="earliest()" data-testid="when" />
     <vorna-time right="-9rem" [formControl]="docked" data-testid="docked" />
   `,
 })
 class HostComponent {
   readonly time = new FormControl<string | null>(null);
   readonly when = new FormControl<string | null>(null);
+  readonly earliest = signal<Date | null>(null);
   readonly docked = new FormControl<TimeSelection | null>({ h: '10', m: '30', note: 'kept' });
   readonly datetime = viewChild.required(DatetimePickerComponent);
   readonly selector = viewChild.required(TimeSelectorComponent);
@@ -170,6 +171,16 @@ describeInTimeZones('time and date-time pickers', () => {
       expect(host.when.touched).toBe(true);
       expect(host.datetime().timePickerControl.value).toMatchObject({ date: expect.stringMatching(/^2024-07-01T07:05/), h: '07', m: '05' });
       expect((find('datetime-picker-input') as HTMLInputElement).type).toBe('text');
+    });
+
+    it('offers no day before its earliest one in the calendar', async () => {
+      const { fixture, host, find } = await render();
+      host.earliest.set(new Date(2024, 6, 10));
+      host.when.setValue('2024-07-15T10:00:00');
+      await settle(fixture);
+      await open(fixture, find);
+      const day = (text: string) => [...document.querySelectorAll<HTMLElement>('.mat-calendar-body-cell')].find((cell) => cell.textContent?.trim() === text)!;
+      expect([day('9').getAttribute('aria-disabled'), day('10').getAttribute('aria-disabled')]).toEqual(['true', null]);
     });
 
     it('writes a typed text as typed, clears on an emptied input, and hides the toggle while disabled', async () => {

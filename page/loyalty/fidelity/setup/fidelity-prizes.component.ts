@@ -7,13 +7,14 @@ import { ListSelectorDialogService } from '../../../ui/dialogs/list-selector-dia
 import type { FidelityPrize } from '../fidelity-records';
 import { prizeFormErrors, prizeFormValues, prizeSaveBody, type PrizeFormValues } from '../fidelity-setup-forms';
 import { FidelityTabEditor } from './fidelity-tab-editor.base';
+import { FidelityNamePointsComponent } from './fidelity-name-points.component';
 import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
 import { pickCatalogItem } from './fidelity-item-picker';
 
 /** The prizes tab: what customers redeem with their points; validity dates are the shop zone's. */
 @Component({
   selector: 'app-fidelity-prizes',
-  imports: [FormsModule, TranslatePipe, DatetimePickerComponent, FidelityTabFrameComponent],
+  imports: [FormsModule, TranslatePipe, DatetimePickerComponent, FidelityTabFrameComponent, FidelityNamePointsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-fidelity-tab-frame
@@ -26,21 +27,17 @@ import { pickCatalogItem } from './fidelity-item-picker';
       (remove)="deletePrize()"
     >
       @if (form(); as form) {
-        <label>
-          {{ 'FIDELITY.SETUP.PRIZES.NAME' | translate }}
-          <input data-testid="fidelity-name" [(ngModel)]="form.name" (ngModelChange)="touch()" />
-          <span class="counter" data-testid="fidelity-name-counter">{{ counter(form.name) }}</span>
-          @if (nameError(); as error) {
-            <span class="error">{{ error | translate }}{{ error === 'NG_MESSAGES.NAME_TOO_LONG' ? ' (max. ' + maxName + ')' : '' }}</span>
-          }
-        </label>
-        <label>
-          {{ 'FIDELITY.SETUP.PRIZES.POINTS' | translate }}
-          <input type="number" min="0" data-testid="prize-points" [(ngModel)]="form.points" (ngModelChange)="touch()" />
-          @if (errors().points === 'NG_MESSAGES.REQUIRED_FIELD') {
-            <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
-          }
-        </label>
+        <app-fidelity-name-points
+          nameLabel="FIDELITY.SETUP.PRIZES.NAME"
+          pointsLabel="FIDELITY.SETUP.PRIZES.POINTS"
+          pointsTestId="prize-points"
+          [pointsMin]="0"
+          [nameError]="nameError()"
+          [pointsMissing]="errors().points === 'NG_MESSAGES.REQUIRED_FIELD'"
+          [(name)]="form.name"
+          [(points)]="form.points"
+          (edited)="touch()"
+        />
         <label>
           {{ 'FIDELITY.SETUP.PRIZES.TYPE' | translate }}
           <select data-testid="prize-type" [(ngModel)]="form.type" (ngModelChange)="touch()">

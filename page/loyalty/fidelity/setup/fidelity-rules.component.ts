@@ -5,12 +5,13 @@ import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import type { FidelityRule } from '../fidelity-records';
 import { ruleFormErrors, ruleFormValues, ruleSaveBody, type RuleFormValues } from '../fidelity-setup-forms';
 import { FidelityTabEditor } from './fidelity-tab-editor.base';
+import { FidelityNamePointsComponent } from './fidelity-name-points.component';
 import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
 
 /** The rules tab: the shop's earning rules, one on the form at a time. */
 @Component({
   selector: 'app-fidelity-rules',
-  imports: [FormsModule, TranslatePipe, FidelityTabFrameComponent],
+  imports: [FormsModule, TranslatePipe, FidelityTabFrameComponent, FidelityNamePointsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-fidelity-tab-frame
@@ -23,21 +24,17 @@ import { FidelityTabFrameComponent } from './fidelity-tab-frame.component';
       (remove)="deleteRule()"
     >
       @if (form(); as form) {
-        <label>
-          {{ 'FIDELITY.SETUP.RULES.NAME' | translate }}
-          <input data-testid="fidelity-name" [(ngModel)]="form.name" (ngModelChange)="touch()" />
-          <span class="counter" data-testid="fidelity-name-counter">{{ counter(form.name) }}</span>
-          @if (nameError(); as error) {
-            <span class="error">{{ error | translate }}{{ error === 'NG_MESSAGES.NAME_TOO_LONG' ? ' (max. ' + maxName + ')' : '' }}</span>
-          }
-        </label>
-        <label>
-          {{ 'FIDELITY.SETUP.RULES.POINTS' | translate }}
-          <input type="number" min="1" data-testid="rule-points" [(ngModel)]="form.points" (ngModelChange)="touch()" />
-          @if (errors().points === 'NG_MESSAGES.REQUIRED_FIELD') {
-            <span class="error">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</span>
-          }
-        </label>
+        <app-fidelity-name-points
+          nameLabel="FIDELITY.SETUP.RULES.NAME"
+          pointsLabel="FIDELITY.SETUP.RULES.POINTS"
+          pointsTestId="rule-points"
+          [pointsMin]="1"
+          [nameError]="nameError()"
+          [pointsMissing]="errors().points === 'NG_MESSAGES.REQUIRED_FIELD'"
+          [(name)]="form.name"
+          [(points)]="form.points"
+          (edited)="touch()"
+        />
         <label>
           {{ 'FIDELITY.SETUP.RULES.TYPE' | translate }}
           <select data-testid="rule-type" [(ngModel)]="form.type" (ngModelChange)="touch()">
