@@ -167,4 +167,58 @@ describe('the older categories screen in the running till, with "migration.items
     await page.getByTestId('legacy-topbar-back-link').click();
     await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
   });
+
+  /** Picks an option of the list picker that is open (a later picker is drawn after an earlier one). */
+  const pick = async (text: string) => {
+    await page.getByTestId('list-option').filter({ hasText: text }).first().locator('input').click();
+    await page.getByTestId('dialog-confirm').last().click();
+  };
+
+  it('copies a variation from an item, links an item to a new value and sets the second price list department', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-sections-menu').click();
+    await page.getByTestId('legacy-section-app.items.categories').click();
+    await page.getByTestId('legacy-categories').waitFor({ timeout: 30_000 });
+    const stored = (await cloud.api<Array<{ id: number; name: string; index?: number }>>('GET', 'categories?per_page=1000')).body;
+    const target = [...stored].sort((a, b) => (a.index ?? 0) - (b.index ?? 0))[1]!;
+    await page.getByTestId('legacy-category-row').filter({ hasText: target.name }).click();
+    await expect.poll(() => page.getByTestId('legacy-category-name').inputValue()).toBe(target.name);
+
+    const variations = page.getByTestId('legacy-category-variation');
+    const before = await variations.count();
+    await page.getByTestId('legacy-variation-copy-item').click();
+    await page.getByTestId('list-search').fill('Cappuccino');
+    await pick('Cappuccino');
+    await pick('Latte');
+    await expect.poll(() => variations.count()).toBe(before + 1);
+    const copied = variations.nth(before);
+    await expect.poll(() => copied.getByTestId('legacy-variation-name').inputValue()).toBe('Latte');
+
+    await copied.getByTestId('legacy-variation-add-value').click();
+    const values = copied.getByTestId('legacy-variation-value');
+    await expect.poll(() => values.count()).toBe(6);
+    await values.nth(5).getByTestId('legacy-variation-value-link').click();
+    await page.getByTestId('list-search').fill('Cappuccino');
+    await pick('Cappuccino');
+    await expect.poll(() => values.nth(5).getByTestId('legacy-variation-value-text').inputValue()).toBe('Cappuccino');
+
+    const [department] = (await cloud.api<Array<{ id: number; name: string }>>('GET', 'departments?per_page=1000')).body;
+    await page.getByTestId('legacy-category-department2_id').click();
+    await page.locator('mat-option').filter({ hasText: department!.name }).first().click();
+    await page.getByTestId('legacy-category-save').click();
+    await expect.poll(() => page.getByTestId('legacy-category-savebar').count(), { timeout: 10_000 }).toBe(0);
+
+    const [saved] = (await cloud.api<Array<Record<string, any>>>('GET', `categories?id=${target.id}`)).body;
+    expect(saved!['department2_id']).toBe(department!.id);
+    const latte = saved!['variations'].at(-1);
+    const [cappuccino] = (await cloud.api<Array<Record<string, any>>>('GET', 'items?name=Cappuccino')).body;
+    const source = cappuccino!['variations'][0];
+    expect(latte['id']).not.toBe(source['id']);
+    expect(
+      latte['variation_values'].map((value: Record<string, unknown>) => [value['value'], value['index'] ?? null, value['linked_item_uuid'] ?? null]),
+    ).toEqual([
+      ...source['variation_values'].map((value: Record<string, unknown>) => [value['value'], value['index'], null]),
+      ['Cappuccino', null, cappuccino!['uuid']],
+    ]);
+    expect(latte['variation_values'].some((value: Record<string, unknown>) => '_linkedItemName' in value)).toBe(false);
+  });
 });
