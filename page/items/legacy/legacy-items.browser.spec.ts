@@ -2,16 +2,30 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { HotelPmsSimulator } from '../../../devices/hotel-pms.simulator';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 
 describe('the older items list in the running till, with "migration.items" off', () => {
   let cloud: TestCloud;
+  let hotel: HotelPmsSimulator;
   let till: RunningTill;
   let page: Page;
   const names = async () => (await page.getByTestId('legacy-item-name').allInnerTexts()).map((name) => name.trim());
 
   beforeAll(async () => {
+    hotel = await HotelPmsSimulator.start();
+    hotel.taxRates = [{ id: 't22', vat: 22 }];
+    hotel.products = [{ chain_product_code: 'LEAN-MINIBAR-1', name: 'Minibar acqua', price: 2.5, tax_rate_id: 't22' }];
     cloud = await startTestCloud();
+    // The hotel system is linked as the shop's hotel payment method.
+    await cloud.api('POST', 'payment_methods', {
+      name: 'Lean hotel',
+      payment_method_type_id: 28,
+      index: 92,
+      enabled: true,
+      schema_name: hotel.address,
+      configuration: JSON.stringify({ hotel_id: 7 }),
+    });
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
   }, 150_000);
@@ -19,6 +33,7 @@ describe('the older items list in the running till, with "migration.items" off',
   afterAll(async () => {
     await till?.close();
     await cloud?.stop();
+    await hotel?.stop();
   });
 
   it('opens from the module menu, lists the items by name and searches by text', { timeout: 60_000 }, async () => {
@@ -99,6 +114,73 @@ describe('the older items list in the running till, with "migration.items" off',
     expect(stored['thumbnail']).toBe(address);
     const picture = await fetch(address);
     expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
+  });
+
+  it('filters by department and stock type, and finds items by barcode in a view of their own', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-items-search').fill('');
+    type Stored = { id: number; name: string; category_id?: number | null; barcodes?: Array<{ barcode: string }> };
+    const [department] = (await cloud.api<Array<{ id: number; name: string }>>('GET', 'departments?per_page=1000')).body;
+    const [first, second] = (await cloud.api<Array<Record<string, unknown>>>('GET', `items?department_id=${department!.id}&orderby_asc=name`)).body;
+    await cloud.api('PUT', `items/${second!['id']}`, { ...second, stock_type: 'bom' });
+    await cloud.api('PUT', `items/${first!['id']}`, { ...first, stock_type: 'simple' });
+    await page.getByTestId('legacy-filter-department').filter({ hasText: department!.name }).first().locator('input').check();
+    await page.getByTestId('legacy-filter-stock-bom').locator('input').check();
+    const inDepartment = (await cloud.api<Stored[]>('GET', `items?department_id=${department!.id}&stock_type=bom&orderby_asc=name&per_page=1000`)).body;
+    expect(inDepartment.map((item) => item.id)).toEqual([second!['id']]);
+    await expect.poll(names, { timeout: 15_000 }).toEqual(inDepartment.map((item) => item.name));
+
+    const all = (await cloud.api<Stored[]>('GET', 'items?per_page=1000')).body;
+    const scanned = all.find((item) => item.barcodes?.length && item.category_id)!;
+    const category = (await cloud.api<{ name: string }>('GET', `categories/${scanned.category_id}`)).body;
+    const barcode = page.getByTestId('legacy-barcode-input');
+    await barcode.fill(scanned.barcodes![0]!.barcode);
+    await barcode.press('Enter');
+    const results = page.getByTestId('legacy-barcode-results');
+    await expect.poll(() => results.getByTestId('legacy-item-name').allInnerTexts(), { timeout: 15_000 }).toEqual([scanned.name]);
+    expect(await results.getByTestId('legacy-barcode-group').allInnerTexts()).toEqual([category.name]);
+
+    await page.getByTestId('legacy-barcode-input').fill('0000000000000');
+    await page.getByTestId('legacy-barcode-input').press('Enter');
+    await results.getByTestId('legacy-barcode-empty').waitFor({ timeout: 15_000 });
+    await page.getByTestId('legacy-barcode-exit').click();
+    await expect.poll(() => results.count()).toBe(0);
+    expect(await names()).toEqual(inDepartment.map((item) => item.name));
+  });
+
+  it('opens an item far down the list and, back from it, shows that part of the list again', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-filter-department-all').locator('input').check();
+    await page.getByTestId('legacy-filter-stock-all').locator('input').check();
+    await expect.poll(async () => (await names()).length, { timeout: 15_000 }).toBeGreaterThan(40);
+    const row = page.getByTestId('legacy-item-row').nth(40);
+    const name = (await row.getByTestId('legacy-item-name').innerText()).trim();
+    await row.scrollIntoViewIfNeeded();
+    await row.getByTestId('legacy-item-name').click();
+    await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
+    await page.getByTestId('legacy-topbar-back').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+
+    await expect.poll(() => row.getByTestId('legacy-item-name').innerText(), { timeout: 15_000 }).toBe(name);
+    const inView = () =>
+      row.evaluate((element) => {
+        const list = element.closest('.legacy-list')!;
+        const top = element.getBoundingClientRect().top;
+        const frame = list.getBoundingClientRect();
+        return list.scrollTop > 0 && top >= frame.top - 1 && top < frame.bottom;
+      });
+    await expect.poll(inView, { timeout: 10_000 }).toBe(true);
+  });
+
+  it('imports the hotel system’s products into the catalog and lists them', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-sections-menu').click();
+    await page.getByTestId('legacy-lean-pms-import').click();
+    await page.getByTestId('confirm-yes').click();
+    await expect.poll(() => page.getByTestId('alert-message').innerText(), { timeout: 30_000 }).not.toBe('');
+    expect(await page.getByTestId('alert-message').innerText()).toBe('Importazione completata.');
+    await page.getByTestId('alert-confirm').click();
+    const [imported] = (await cloud.api<Array<Record<string, any>>>('GET', 'items?sku=LEAN-MINIBAR-1')).body;
+    expect(imported).toMatchObject({ name: 'Minibar acqua', price1: 2.5 });
+    await page.getByTestId('legacy-items-search').fill('Minibar acqua');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['Minibar acqua']);
   });
 });
 
