@@ -529,6 +529,8 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
 
   /** The item page hands the filters back, so the list reopens as it was left. */
   async goToItemDetails(item?: Item): Promise<void> {
+    // A scroll just before the click may not have reported yet.
+    this.onListScroll();
     this.loader.showAppLoader();
     try {
       await this.router.go('app.items.details', {

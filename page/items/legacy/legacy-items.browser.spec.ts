@@ -170,6 +170,35 @@ describe('the older items list in the running till, with "migration.items" off',
     await expect.poll(inView, { timeout: 10_000 }).toBe(true);
   });
 
+  it('makes an item of a bill of materials, costed from its component, and stores it without the page fields', { timeout: 90_000 }, async () => {
+    const [component] = (await cloud.api<Array<{ id: number; name: string; cost: number }>>('GET', 'items?name=Caff%C3%A8%20espresso')).body;
+    expect(component!.cost).toBeGreaterThan(0);
+    await page.getByTestId('legacy-items-search').fill('Cappuccino');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['Cappuccino']);
+    await page.getByTestId('legacy-item-name').first().click();
+    await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
+
+    await page.getByTestId('legacy-item-stock-active').locator('input').check();
+    await page.getByTestId('legacy-item-stock-type').click();
+    await page.locator('mat-option[value="bom"], mat-option').nth(1).click();
+    await page.getByTestId('legacy-bom-add-item').click();
+    const row = page.getByTestId('legacy-bom-row').first();
+    await row.waitFor();
+    await row.getByTestId('legacy-bom-component').click();
+    await page.locator('mat-option').filter({ hasText: component!.name }).first().click();
+    await row.getByTestId('legacy-bom-quantity').fill('2');
+    const expected = Math.round(component!.cost * 2 * 100) / 100;
+    await expect.poll(() => page.getByTestId('legacy-item-cost').inputValue()).toBe(String(expected));
+
+    await page.getByTestId('legacy-topbar-confirm').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+    const [stored] = (await cloud.api<Array<Record<string, any>>>('GET', 'items?name=Cappuccino')).body;
+    expect([stored!['stock_type'], stored!['cost']]).toEqual(['bom', expected]);
+    expect(stored!['bom_components']).toMatchObject([{ component_item_id: component!.id, quantity: 2 }]);
+    expect(Object.keys(stored!['bom_components'][0]).filter((key) => key.startsWith('$'))).toEqual([]);
+  });
+
   it('imports the hotel system’s products into the catalog and lists them', { timeout: 90_000 }, async () => {
     await page.getByTestId('legacy-sections-menu').click();
     await page.getByTestId('legacy-lean-pms-import').click();
