@@ -325,6 +325,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       index: 'any',
       favorite: 'boolean',
       stock: 'array@',
+      stock_type: 'string',
     }),
   ),
   collection('nonfiscal_documents', fields({ name: 'string', template: 'any', printer_id: 'any' })),

@@ -3,10 +3,13 @@ import { lowestFreeVatId } from '../editor/entities/vat-rate-ids';
 import { KeyedDictionary } from './keyed-dictionary';
 import {
   availableIndexes,
+  copiedVariation,
   createVatRate,
   getVatValue,
   isNameTaken,
   isVatLocked,
+  linkableItems,
+  linkVariationItem,
   onVariationQuantityMinChange,
   onVariationRequiredChange,
   vatCodeLabel,
@@ -97,6 +100,50 @@ describe('variations of the older category screen', () => {
     variation.required = false;
     expect(onVariationRequiredChange(variation)).toBe(0);
     expect(variation).not.toHaveProperty('min_quantity');
+  });
+
+  it('copies a variation without its stored identity, keeping value indexes taken, naming linked items and offering pictures', () => {
+    const stamps = { created_at: '2026-01-01', updated_at: '2026-01-02', deleted_at: null };
+    const source = {
+      id: 9,
+      ...stamps,
+      name: 'Size',
+      variation_values: [
+        { id: 31, ...stamps, value: 'Small', index: 2 },
+        { id: 32, ...stamps, value: 'Large', index: 5, linked_item_uuid: 'u-large', image_url: 'https://cdn.example/large.png' },
+      ],
+    };
+    const copy = copiedVariation(source, new Map([['u-large', { uuid: 'u-large', name: 'Large cup' }]]));
+    expect(copy).toEqual({
+      name: 'Size',
+      variation_values: [
+        { value: 'Small', index: 2 },
+        {
+          value: 'Large',
+          index: 5,
+          linked_item_uuid: 'u-large',
+          image_url: 'https://cdn.example/large.png',
+          _linkedItemName: 'Large cup',
+          _images: [{ image_url: 'https://cdn.example/large.png' }],
+        },
+      ],
+      availableIndexes: availableIndexes([{ index: 2 }, { index: 5 }]),
+    });
+    expect(source.variation_values[0]).toHaveProperty('id', 31);
+  });
+
+  it.each([
+    ['', 'Espresso'],
+    ['Short', 'Short'],
+  ])('linking an item to a value with text %j leaves the text %j', (text, expected) => {
+    const value: Record<string, unknown> = { value: text };
+    linkVariationItem(value, { uuid: 'u-esp', name: 'Espresso' });
+    expect(value).toEqual({ value: expected, linked_item_uuid: 'u-esp', _linkedItemName: 'Espresso' });
+  });
+
+  it('links only items stored on the till and sold without combinations', () => {
+    const items = [{ uuid: 'a' }, { uuid: 'b', combinations: [{ id: 1 }] }, { uuid: 'c', combinations: [] }, { name: 'no uuid' }];
+    expect(linkableItems(items).map((item) => item['uuid'])).toEqual(['a', 'c']);
   });
 });
 

@@ -89,3 +89,36 @@ export function getDepartmentVat(
   if (!Number(vat.value) && vat.code) return `(${translate(`ITEMS.DEPARTMENTS.VAT_EXEMPTION_${vat.code}`)})`;
   return `(${translate('ITEMS.DETAILS.VAT', { value: vat.value })})`;
 }
+
+const COPY_DROPPED_FIELDS = ['id', 'deleted_at', 'created_at', 'updated_at'] as const;
+
+/**
+ * A variation copied from another item or category, ready to append to the working copy: the
+ * stored identity and timestamps are dropped (it is saved as a new variation), linked items are
+ * named, pictures are offered to the image picker, and the indexes its values keep are not free.
+ */
+export function copiedVariation(source: Row, linkableByUuid: ReadonlyMap<unknown, Row>): Row {
+  const copy = structuredClone(source);
+  for (const field of COPY_DROPPED_FIELDS) delete copy[field];
+  const values = (Array.isArray(copy['variation_values']) ? copy['variation_values'] : []) as Row[];
+  for (const value of values) {
+    for (const field of COPY_DROPPED_FIELDS) delete value[field];
+    if (value['linked_item_uuid']) value['_linkedItemName'] = linkableByUuid.get(value['linked_item_uuid'])?.['name'] ?? null;
+    if (value['image_url']) value['_images'] = [{ image_url: value['image_url'] }];
+  }
+  copy['variation_values'] = values;
+  copy['availableIndexes'] = availableIndexes(values as Array<{ index?: number | null }>);
+  return copy;
+}
+
+/** Links an item to a variation value; a value still without text takes the item's name. */
+export function linkVariationItem(value: Row, item: Row): void {
+  value['linked_item_uuid'] = item['uuid'] ?? null;
+  value['_linkedItemName'] = item['name'] ?? null;
+  if (!value['value']) value['value'] = item['name'] ?? '';
+}
+
+/** The items a variation value can stand for: stored on the till (they have a uuid) and sold as they are (no combinations). */
+export function linkableItems(items: readonly Row[]): Row[] {
+  return items.filter((item) => item['uuid'] && !(Array.isArray(item['combinations']) && item['combinations'].length > 0));
+}

@@ -12,11 +12,26 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
+import type { ListSelectorOption } from '../../ui/dialogs/list-selector';
+import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
+import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
+import { getPriceLists } from '../catalog/item-data-operations';
+import { injectPreference } from '../editor/item-editor.providers';
+import { ItemColorPalette } from '../editor/item-palette';
 import { canSave, deleteCatalogRecord, saveCatalogRecord, blockedByBrin, type CatalogEditDeps, type CatalogEditor } from './legacy-catalog-edit';
-import { availableIndexes, getDepartmentVat, onVariationQuantityMinChange, onVariationRequiredChange } from './legacy-catalog.logic';
+import {
+  availableIndexes,
+  copiedVariation,
+  getDepartmentVat,
+  linkableItems,
+  linkVariationItem,
+  onVariationQuantityMinChange,
+  onVariationRequiredChange,
+} from './legacy-catalog.logic';
 import { TopbarItemsComponent, type ItemsTopbarContext } from './topbar-items.component';
 
 // The form binds to nested cloud records of loose shape (variations and their values).
@@ -29,6 +44,8 @@ const TEXTS = {
   wantToDelete: 'ITEMS.CATEGORIES.WANT_TO_DELETE',
   deleteFailed: 'ITEMS.CATEGORIES.ERROR_WHILE_DELETING',
 };
+
+const hasVariations = (record: Row): boolean => Array.isArray(record['variations']) && record['variations'].length > 0;
 
 const newCategory = (): Row => ({ display: true, display_kiosk: false, display_website: false, display_slave_device: true, variations: [] });
 
@@ -65,6 +82,10 @@ export class LegacyCategoriesComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly toolbar = inject(ToolbarEventsService);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly selector = inject(ListSelectorDialogService);
+  private readonly catalog = inject(ItemDataCatalogService);
+  private readonly logger = inject(ErrorsLoggerService);
+  private readonly preference = injectPreference();
 
   readonly topbar_context: ItemsTopbarContext = {
     showcaseView: 'crudviewmode',
@@ -72,6 +93,18 @@ export class LegacyCategoriesComponent implements OnInit {
     current_label: 'ITEMS.CATEGORIES.CATEGORIES',
   };
   readonly maximumIndexes = availableIndexes([]);
+  readonly priceLists = getPriceLists(this.preference, (key) => String(this.translate.instant(key)));
+  readonly itemColors = [
+    { value: null as string | null, name: String(this.translate.instant('ITEMS.DETAILS.COLOR_NONE')) },
+    ...ItemColorPalette.map((color) => ({ value: color.value as string | null, name: String(this.translate.instant(color.name)) })),
+  ];
+  readonly kioskEnabled = this.configuration.isModuleEnabled('kiosk');
+  readonly websiteEnabled = this.configuration.isModuleEnabled('c_sito_base');
+  readonly scaleCategoriesEnabled = Boolean(this.preference('cashregister.scales.manage_categories'));
+  kopaBridgePOS: Row[] = [];
+  /** Items a variation value can stand for, read from the till when the screen opens. */
+  private linkable: Row[] = [];
+  private linkableByUuid = new Map<unknown, Row>();
   editor: CatalogEditor = { records: [], pristine: newCategory(), working: newCategory(), saveInProgress: false };
   /** Read once: the screen's writes stay blocked for as long as it is open with the ERP link on. */
   private brinEnabled = false;
@@ -88,7 +121,26 @@ export class LegacyCategoriesComponent implements OnInit {
     this.toolbar.moduleTitle.next('ITEMS');
     this.brinEnabled = this.configuration.isBrinEnabled();
     this.editor.records = [...this.categories()].sort((a, b) => Number(a['index'] ?? 0) - Number(b['index'] ?? 0));
+    void this.loadLinkableItems();
+    void this.loadKopaBridgePOS();
+  }
+
+  /** The first selection waits for the local items, so its linked values show their items' names. */
+  private async loadLinkableItems(): Promise<void> {
+    try {
+      this.linkable = linkableItems((await this.entities.items.fetchCollectionOffline()) as Row[]);
+      this.linkableByUuid = new Map(this.linkable.map((item) => [item['uuid'], item]));
+    } catch (error) {
+      this.logger.err('[ legacyCategories ] local items unreadable:', error);
+    }
     this.selectFirst();
+    this.changes.markForCheck();
+  }
+
+  private async loadKopaBridgePOS(): Promise<void> {
+    await this.catalog.loadKopaBridgePOS();
+    this.kopaBridgePOS = (this.catalog.getDataByKey('kopa-bridge') as Row[] | undefined) ?? [];
+    this.changes.markForCheck();
   }
 
   get category(): Row {
@@ -115,7 +167,11 @@ export class LegacyCategoriesComponent implements OnInit {
   afterSelectCategory(): void {
     const selection = this.editor.pristine;
     if (!Array.isArray(selection['variations'])) selection['variations'] = [];
-    for (const variation of selection['variations'] as Row[]) variation['availableIndexes'] = availableIndexes(variation['variation_values']);
+    for (const variation of selection['variations'] as Row[]) {
+      variation['availableIndexes'] = availableIndexes(variation['variation_values']);
+      for (const value of (variation['variation_values'] as Row[] | undefined) ?? [])
+        if (value['linked_item_uuid']) value['_linkedItemName'] = this.linkableByUuid.get(value['linked_item_uuid'])?.['name'] ?? null;
+    }
     this.editor.working = structuredClone(selection);
   }
 
@@ -171,6 +227,52 @@ export class LegacyCategoriesComponent implements OnInit {
 
   addVariationValue(variation: Row): void {
     variation['variation_values'] = [...((variation['variation_values'] as Row[] | undefined) ?? []), { value: '', price_difference: 0 }];
+  }
+
+  async copyVariationFromItem(): Promise<void> {
+    const items = (await this.readOffline(() => this.entities.items.fetchCollectionOffline())).filter(hasVariations);
+    await this.copyVariation('DIALOG.LIST_SELECTOR.TITLE.ITEM', items);
+  }
+
+  async copyVariationFromCategory(): Promise<void> {
+    const categories = (await this.readOffline(() => this.entities.categories.fetchCollectionOffline())).filter(hasVariations);
+    await this.copyVariation('DIALOG.LIST_SELECTOR.TITLE.CATEGORY', categories);
+  }
+
+  async copyVariation(title: string, sources: Row[]): Promise<void> {
+    const source = await this.selector.openDialog({ data: { title, optionList: sources as ListSelectorOption[], optionValue: null } });
+    const variations = (source?.['variations'] as Row[] | undefined) ?? [];
+    if (!variations.length) return;
+    const chosen = await this.selector.openDialog({
+      data: { title: 'DIALOG.LIST_SELECTOR.TITLE.VARIATION', optionList: variations as ListSelectorOption[], optionValue: null },
+    });
+    if (!chosen) return;
+    this.category['variations'] = [...this.variations(), copiedVariation(chosen as Row, this.linkableByUuid)];
+    this.changes.markForCheck();
+  }
+
+  async editVariationLinkedItem(value: Row): Promise<void> {
+    const current = this.linkable.find((item) => item['uuid'] === value['linked_item_uuid']);
+    const picked = await this.selector.openDialog({
+      data: { title: 'DIALOG.LIST_SELECTOR.TITLE.ITEM', optionList: this.linkable as ListSelectorOption[], optionValue: (current?.['id'] as number) ?? null },
+    });
+    if (!picked) return;
+    linkVariationItem(value, picked as Row);
+    this.changes.markForCheck();
+  }
+
+  removeVariationLinkedItem(value: Row): void {
+    value['linked_item_uuid'] = null;
+    value['_linkedItemName'] = null;
+  }
+
+  private async readOffline(read: () => Promise<unknown[]>): Promise<Row[]> {
+    try {
+      return (await read()) as Row[];
+    } catch (error) {
+      this.logger.err('[ legacyCategories ] local records unreadable:', error);
+      return [];
+    }
   }
 
   removeVariationValue(variation: Row, position: number): void {

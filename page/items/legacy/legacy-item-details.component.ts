@@ -20,7 +20,7 @@ import { LegacyImageHandlerComponent, type LegacyImagesManager } from '../../ui/
 import { PlmCurrencyPipe } from '../../ui/legacy/plm-currency.pipe';
 import { AutomateItemsDialogService } from '../editor/automate-items-dialog.service';
 import { ImagesManager } from './images-manager.service';
-import type { ItemPageState } from './legacy-item-details.logic';
+import { bomCost, setBomComponentUnits, withBomTypes, type BomRow, type ItemPageState } from './legacy-item-details.logic';
 import { fillItemFromPicture, saveLegacyItem } from './legacy-item-save';
 import { TopbarItemsComponent, type ItemsTopbarContext } from './topbar-items.component';
 
@@ -104,14 +104,66 @@ export class LegacyItemDetailsComponent implements OnInit {
     return !this.item();
   }
 
+  /** Lookups of the bill of materials, with each record's cost and unit, read from the till. */
+  bomItems: Row[] = [];
+  bomRawMaterials: Row[] = [];
+  private itemsById = new Map<unknown, Row>();
+  private rawMaterialsById = new Map<unknown, Row>();
+
   ngOnInit(): void {
     this.toolbar.moduleTitle.next('ITEMS');
     this.load();
+    void this.loadBomLookups();
+  }
+
+  private async loadBomLookups(): Promise<void> {
+    const read = async (collection: 'items' | 'rawMaterials'): Promise<Row[]> => {
+      try {
+        return (await this.entities[collection].fetchCollectionOffline()) as Row[];
+      } catch (error) {
+        this.logger.err(TAG, `${collection} not read for the bill of materials`, error);
+        return [];
+      }
+    };
+    const [items, materials] = await Promise.all([read('items'), read('rawMaterials')]);
+    // An item cannot be made of itself.
+    this.bomItems = items.filter((item) => item['id'] !== this.state.item['id']);
+    this.bomRawMaterials = materials;
+    this.itemsById = new Map(items.map((item) => [item['id'], item]));
+    this.rawMaterialsById = new Map(materials.map((material) => [material['id'], material]));
+    for (const row of this.bomRows()) setBomComponentUnits(this.rawMaterialsById, this.itemsById, row);
+    this.changes.markForCheck();
+  }
+
+  bomRows(): BomRow[] {
+    return (this.state.item['bom_components'] as BomRow[] | undefined) ?? [];
+  }
+
+  addBomComponent(type: 'item' | 'raw_material'): void {
+    this.state.item['bom_components'] = [...this.bomRows(), { $type: type, quantity: 1 }];
+    this.changed();
+  }
+
+  removeBomComponent(position: number): void {
+    this.bomRows().splice(position, 1);
+    this.updateBomCost();
+  }
+
+  onBomComponentChange(row: BomRow): void {
+    setBomComponentUnits(this.rawMaterialsById, this.itemsById, row);
+    this.updateBomCost();
+  }
+
+  updateBomCost(): void {
+    this.state.item['cost'] = bomCost(this.bomRows(), this.itemsById, this.rawMaterialsById);
+    this.changed();
   }
 
   private load(): void {
     const stored = this.item();
     const item: Row = stored ? structuredClone(stored) : { name: '', barcodes: [], variations: [], combinations: [], bom_components: [] };
+    item['bom_components'] = withBomTypes(item['bom_components'] as BomRow[] | undefined);
+    for (const row of item['bom_components'] as BomRow[]) setBomComponentUnits(this.rawMaterialsById, this.itemsById, row);
     const linked = new Map(((item['channels'] as Row[] | undefined) ?? []).map((link) => [link['channel_id'], link]));
     const printers = new Set(((item['printers'] as Row[] | undefined) ?? []).map((printer) => printer['id']));
     const allergens = new Set(((item['allergens'] as Row[] | undefined) ?? []).map((allergen) => allergen['id']));

@@ -6,6 +6,7 @@ import {
   itemToSave,
   saveErrorKey,
   variationsWithSameIndex,
+  withBomTypes,
   type BomRow,
   type ItemPageState,
 } from './legacy-item-details.logic';
@@ -169,6 +170,20 @@ describe('saving the older item page', () => {
     const [small] = (sent['variations'] as Array<{ variation_values: Array<Record<string, unknown>> }>)[0].variation_values;
     expect(small).toMatchObject({ image_url: 'https://x/s.png' });
     expect(small).not.toHaveProperty('linked_item_uuid');
+  });
+
+  it('types stored bill-of-materials rows on the page and sends them without the page fields, at every level', () => {
+    const page = state();
+    page.item['bom_components'] = withBomTypes([
+      { component_item_id: 1, quantity: 2 },
+      { bom_components: [{ component_raw_material_id: 7, quantity: 0.5 }], quantity: 1 },
+    ]);
+    expect(page.item['bom_components']).toMatchObject([{ $type: 'item' }, { $type: 'bom_component', bom_components: [{ $type: 'raw_material' }] }]);
+    (page.item['bom_components'] as BomRow[])[0]!.$unit = 'pz';
+    expect(itemToSave(page)['bom_components']).toEqual([
+      { component_item_id: 1, quantity: 2 },
+      { bom_components: [{ component_raw_material_id: 7, quantity: 0.5 }], quantity: 1 },
+    ]);
   });
 
   it.each([

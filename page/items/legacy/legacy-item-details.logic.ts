@@ -88,6 +88,28 @@ export function bomCost(rows: readonly BomRow[] | undefined, items: ReadonlyMap<
   return sum;
 }
 
+/** The page's kind of each stored row (they arrive without it), sub-rows included. */
+export function withBomTypes(rows: BomRow[] | undefined): BomRow[] {
+  for (const row of rows ?? []) {
+    if (row.component_raw_material_id !== undefined && row.component_raw_material_id !== null) row.$type = 'raw_material';
+    else if (row.component_item_id !== undefined && row.component_item_id !== null) row.$type = 'item';
+    else if (Array.isArray(row.bom_components)) {
+      row.$type = 'bom_component';
+      withBomTypes(row.bom_components);
+    }
+  }
+  return rows ?? [];
+}
+
+/** The rows as the cloud stores them: the page's own `$` fields dropped at every level. */
+function bomRowsToSave(rows: unknown): void {
+  if (!Array.isArray(rows)) return;
+  for (const row of rows as BomRow[]) {
+    for (const key of Object.keys(row)) if (key.startsWith('$')) delete row[key];
+    bomRowsToSave(row.bom_components);
+  }
+}
+
 /** What the recognition dialog lists: every field a text, empty when nothing was recognised. */
 export interface RecognisedItem {
   name: string;
@@ -168,6 +190,7 @@ export function itemToSave(state: ItemPageState): Row {
   if (supplierId !== undefined && supplierId !== null) item['default_supplier_id'] = supplierId;
   else delete item['default_supplier_id'];
   delete item['$supplier'];
+  bomRowsToSave(item['bom_components']);
   const variations = (Array.isArray(item['variations']) ? item['variations'] : []) as Variation[];
   if (state.combinationsActive)
     for (const variation of variations)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LatestRequest, legacyItemCopy, legacyItemsCsv, legacyItemsListQuery } from './legacy-items-query';
+import { firstVisibleRow, groupByCategory, LatestRequest, legacyItemCopy, legacyItemsCsv, legacyItemsListQuery } from './legacy-items-query';
 
 describe('older items list query', () => {
   it.each([
@@ -122,5 +122,41 @@ describe('copy of an item', () => {
       bom_components: [{ component_item_id: 4, quantity: 1, bom_components: [{ component_raw_material_id: 7 }] }],
     });
     expect(source.variations[0].id).toBe(11);
+  });
+});
+
+describe('barcode search on the older list', () => {
+  it.each([
+    ['a list', [{ id: 1, category_id: 7 }, { id: 2 }, { id: 3, category_id: 2 }, { id: 4, category_id: 7 }]],
+    ['a paged answer', { results: [{ id: 1, category_id: 7 }, { id: 2 }, { id: 3, category_id: 2 }, { id: 4, category_id: 7 }] }],
+  ])('groups %s by ascending category id, the items without a category last', (_, answer) => {
+    expect(groupByCategory(answer).map((group) => [group.categoryId, group.items.map((item) => item['id'])])).toEqual([
+      [2, [3]],
+      [7, [1, 4]],
+      [null, [2]],
+    ]);
+  });
+
+  it('finds nothing in an empty or unreadable answer', () => {
+    expect([groupByCategory([]), groupByCategory(null), groupByCategory({})]).toEqual([[], [], []]);
+  });
+});
+
+describe('scroll position of the older list', () => {
+  it.each([
+    [0, 0],
+    [39, 0],
+    [40, 1],
+    [130, 3],
+    [10_000, 4],
+  ])('rows of 40 px scrolled by %i px show row %i first', (scrollTop, row) => {
+    const tops = [0, 40, 80, 120, 160];
+    expect(
+      firstVisibleRow(
+        tops,
+        scrollTop,
+        tops.map(() => 40),
+      ),
+    ).toBe(row);
   });
 });

@@ -141,3 +141,26 @@ export class LatestRequest {
     return () => ticket === this.current;
   }
 }
+
+export interface BarcodeSearchGroup {
+  categoryId: number | null;
+  items: Item[];
+}
+
+/** A barcode search's answer by category: ascending category id, the items without a category last. */
+export function groupByCategory(answer: unknown): BarcodeSearchGroup[] {
+  const rows = Array.isArray(answer) ? answer : ((answer as { results?: unknown } | null)?.results ?? []);
+  const groups = new Map<number | null, Item[]>();
+  for (const item of (Array.isArray(rows) ? rows : []) as Item[]) {
+    const raw = item['category_id'];
+    const key = raw === undefined || raw === null || raw === '' ? null : Number(raw);
+    groups.set(key, [...(groups.get(key) ?? []), item]);
+  }
+  return [...groups.entries()].sort(([a], [b]) => (a === null ? 1 : b === null ? -1 : a - b)).map(([categoryId, items]) => ({ categoryId, items }));
+}
+
+/** The first row at least partly visible in a list scrolled by `scrollTop`, from the rows' top offsets. */
+export function firstVisibleRow(rowTops: readonly number[], scrollTop: number, rowHeights: readonly number[]): number {
+  const index = rowTops.findIndex((top, at) => top + (rowHeights[at] ?? 0) > scrollTop);
+  return index < 0 ? Math.max(0, rowTops.length - 1) : index;
+}

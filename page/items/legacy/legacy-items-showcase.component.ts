@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnDestroy, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, type OnDestroy, type OnInit, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -12,17 +13,30 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
+import { LeanPmsService } from '../../payments/lean-pms.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { UtilService } from '../../ui/legacy/util.service';
 import { PromptDialogFactory } from '../../ui/legacy-dialogs/prompt-dialog.factory';
 import { AppLoaderService } from '../../shell/loader/app-loader.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { StateService } from '@uirouter/angular';
+import { leanPmsErrorAlert } from '../catalog/items-showcase.logic';
 import { ItemLabelsDialogService } from '../labels/item-labels-dialog.service';
 import { ImagesManager } from './images-manager.service';
 import { ItemsmoduleListItemComponent } from './itemsmodule-list-item.component';
-import { LatestRequest, legacyItemCopy, legacyItemsCsv, legacyItemsListQuery, MAX_ITEM_NAME, type LegacyItemsQuery } from './legacy-items-query';
+import {
+  firstVisibleRow,
+  groupByCategory,
+  LatestRequest,
+  legacyItemCopy,
+  legacyItemsCsv,
+  legacyItemsListQuery,
+  MAX_ITEM_NAME,
+  type BarcodeSearchGroup,
+  type LegacyItemsQuery,
+} from './legacy-items-query';
 import { TopbarItemsComponent, type ItemsTopbarContext } from './topbar-items.component';
 
 type Item = Record<string, unknown>;
@@ -38,6 +52,7 @@ const CSV_NAME = 'export_csv_items';
   selector: 'app-legacy-items-showcase',
   imports: [
     FormsModule,
+    MatAutocompleteModule,
     MatButtonModule,
     MatCheckboxModule,
     MatFormFieldModule,
@@ -67,14 +82,113 @@ const CSV_NAME = 'export_csv_items';
             <mat-radio-button [value]="category['id']">{{ category['name'] }}</mat-radio-button>
           }
         </mat-radio-group>
+        <h4>{{ 'ITEMS.SHOWCASE.DEPARTMENTS' | translate }}</h4>
+        <mat-radio-group
+          class="legacy-radios"
+          [ngModel]="itemsQuery.department_id ?? null"
+          (ngModelChange)="itemsQuery.department_id = $event; onFilterUpdate()"
+        >
+          <mat-radio-button [value]="null" data-testid="legacy-filter-department-all">{{ 'ITEMS.SHOWCASE.ALL' | translate }}</mat-radio-button>
+          @for (department of sortedDepartments; track department['id']) {
+            <mat-radio-button [value]="department['id']" data-testid="legacy-filter-department">{{ department['name'] }}</mat-radio-button>
+          }
+        </mat-radio-group>
+        <h4>{{ 'ITEMS.SHOWCASE.CHANNELS' | translate }}</h4>
+        <mat-radio-group
+          class="legacy-radios"
+          [ngModel]="itemsQuery['channels.channel_id'] ?? null"
+          (ngModelChange)="itemsQuery['channels.channel_id'] = $event; onFilterUpdate()"
+        >
+          <mat-radio-button [value]="null">{{ 'ITEMS.SHOWCASE.ALL' | translate }}</mat-radio-button>
+          @for (channel of sortedChannels; track channel['id']) {
+            <mat-radio-button [value]="channel['id']" data-testid="legacy-filter-channel">{{ channel['name'] }}</mat-radio-button>
+          }
+        </mat-radio-group>
+        <h4>{{ 'ITEMS.SHOWCASE.STOCK' | translate }}</h4>
+        <mat-radio-group class="legacy-radios" [ngModel]="itemsQuery.stock_type ?? null" (ngModelChange)="itemsQuery.stock_type = $event; onFilterUpdate()">
+          <mat-radio-button [value]="null" data-testid="legacy-filter-stock-all">{{ 'ITEMS.SHOWCASE.ALL' | translate }}</mat-radio-button>
+          <mat-radio-button value="simple" data-testid="legacy-filter-stock-simple">{{ 'ITEMS.SHOWCASE.STOCK_TYPE_SIMPLE' | translate }}</mat-radio-button>
+          <mat-radio-button value="bom" data-testid="legacy-filter-stock-bom">{{ 'ITEMS.SHOWCASE.STOCK_TYPE_BOM' | translate }}</mat-radio-button>
+        </mat-radio-group>
+        <mat-form-field>
+          <mat-label>{{ 'ITEMS.SHOWCASE.SUPPLIER' | translate }}</mat-label>
+          <input
+            matInput
+            data-testid="legacy-filter-supplier"
+            [matAutocomplete]="supplierList"
+            [ngModel]="supplierText()"
+            (ngModelChange)="supplierText.set($event)"
+          />
+          @if (itemsQuery._supplier) {
+            <button
+              matSuffix
+              mat-icon-button
+              type="button"
+              data-testid="legacy-filter-supplier-clear"
+              [attr.aria-label]="'ITEMS.SHOWCASE.CLEAR' | translate"
+              (click)="chooseSupplier(null)"
+            >
+              <mat-icon>close</mat-icon>
+            </button>
+          }
+          <mat-autocomplete #supplierList="matAutocomplete" [displayWith]="displaySupplier" (optionSelected)="chooseSupplier($event.option.value)">
+            @for (supplier of matchingSuppliers(); track supplier['id']) {
+              <mat-option [value]="supplier">{{ supplier['name'] }}</mat-option>
+            }
+          </mat-autocomplete>
+        </mat-form-field>
         <h4>{{ 'ITEMS.SHOWCASE.PRICE' | translate }}</h4>
         <mat-select [ngModel]="priceList()" (ngModelChange)="changeSelectedPrice($event)">
           @for (list of priceLists; track list.index) {
             <mat-option [value]="list.index">{{ list.name }}</mat-option>
           }
         </mat-select>
+        <mat-form-field>
+          <mat-label>{{ 'ITEMS.SHOWCASE.FROM' | translate }}</mat-label>
+          <input
+            matInput
+            type="number"
+            data-testid="legacy-filter-price-from"
+            [ngModel]="itemsQuery.price_from"
+            (ngModelChange)="onPriceChange('price_from', $event)"
+          />
+        </mat-form-field>
+        <mat-form-field>
+          <mat-label>{{ 'ITEMS.SHOWCASE.TO' | translate }}</mat-label>
+          <input
+            matInput
+            type="number"
+            data-testid="legacy-filter-price-to"
+            [ngModel]="itemsQuery.price_to"
+            (ngModelChange)="onPriceChange('price_to', $event)"
+          />
+        </mat-form-field>
       </aside>
-      <section class="legacy-list">
+      @if (topbar_context.showcaseView === 'itemsBarcodeSearch') {
+        <section class="legacy-list" data-testid="legacy-barcode-results">
+          @for (group of searchResults(); track group.categoryId) {
+            <h4 data-testid="legacy-barcode-group">{{
+              group.categoryId === null ? ('ITEMS.SHOWCASE.NO_CATEGORY' | translate) : categoryName(group.categoryId)
+            }}</h4>
+            @for (item of group.items; track item['id']) {
+              <itemsmodule-list-item
+                [item]="item"
+                [enableCheckbox]="false"
+                [getPrice]="getItemPriceList"
+                (onFavoriteClick)="toggleFavorite($event)"
+                (onLabelsClick)="generateLabels($event)"
+                (onDeleteClick)="deleteItem($event)"
+                (onClick)="goToItemDetails($event)"
+                (onCloneClick)="cloneItem($event)"
+              />
+            }
+          }
+          @if (hasDoneSearch() && !searchResults().length && !loadingInProgress()) {
+            <p class="legacy-empty" data-testid="legacy-barcode-empty">{{ 'ITEMS.SHOWCASE.NO_PRODUCT_FOUND' | translate }}</p>
+          }
+        </section>
+      }
+      <section class="legacy-list" #list [hidden]="topbar_context.showcaseView === 'itemsBarcodeSearch'" (scroll)="onListScroll()">
         <div class="legacy-list-header">
           <mat-checkbox data-testid="legacy-select-all" [checked]="allItemsSelected()" (change)="selectAllItems($event.checked)" />
           <span>{{ 'ITEMS.SHOWCASE.NAME_AND_VARIATIONS' | translate }}</span>
@@ -141,7 +255,7 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   readonly channels = input<Item[]>([]);
   readonly suppliers = input<Item[]>([]);
   readonly itemsCollectionSize = input(0);
-  readonly stateParams = input<{ itemsQuery?: unknown } | undefined>(undefined);
+  readonly stateParams = input<{ itemsQuery?: unknown; scrollIndex?: unknown } | undefined>(undefined);
 
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly entities = inject(EntityManagerService);
@@ -157,8 +271,17 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   private readonly loader = inject(AppLoaderService);
   private readonly router = inject(StateService);
   private readonly prompt = inject(PromptDialogFactory);
+  private readonly wait = inject(WaitDialogService);
+  private readonly lean = inject(LeanPmsService, { optional: true });
   private readonly requests = new LatestRequest();
+  private readonly searches = new LatestRequest();
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private typing: ReturnType<typeof setTimeout> | undefined;
+  private pricing: ReturnType<typeof setTimeout> | undefined;
+  private restoring: ReturnType<typeof setTimeout> | undefined;
+  /** The row to bring back into view once, after the first answer. */
+  private pendingScrollIndex: number | null = null;
+  private answered = false;
 
   itemsQuery: LegacyItemsQuery = {};
   readonly itemsData = signal<Item[]>([]);
@@ -174,6 +297,13 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
       name: String(this.configuration.getPreference(`price_list_${n}_name`) || `${this.translate.instant('ITEMS.SHOWCASE.PRICE_LIST_START')} ${n}`),
     }));
   sortedCategories: Item[] = [];
+  sortedDepartments: Item[] = [];
+  sortedChannels: Item[] = [];
+  scrollIndex = 0;
+  barcodeSearch: string | null = null;
+  readonly searchResults = signal<BarcodeSearchGroup[]>([]);
+  readonly hasDoneSearch = signal(false);
+  readonly supplierText = signal<string | Item>('');
 
   readonly topbar_context: ItemsTopbarContext = {
     showcaseView: 'itemsViewMode',
@@ -185,6 +315,8 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     bulkDownload: () => this.bulkDownload(),
     bulkShare: () => void this.bulkShare(),
     bulkDelete: () => void this.bulkDelete(),
+    onSubmitBarcode: (code) => void this.onSubmitBarcode(code),
+    exitBarcodeSearch: () => this.exitBarcodeSearch(),
   };
 
   readonly getItemPriceList = (item: Item): unknown => item[`price${this.priceList()}`];
@@ -196,11 +328,132 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     const given = this.stateParams()?.itemsQuery;
     if (given && typeof given === 'object') Object.assign(this.itemsQuery, given);
     if (!this.enableAllCategories() && !this.itemsQuery.category_id) this.itemsQuery.category_id = 'nocategory';
+    const byIndex = (a: Item, b: Item) => Number(a['index'] ?? 0) - Number(b['index'] ?? 0);
+    this.sortedDepartments = [...this.departments()].sort(byIndex);
+    this.sortedChannels = [...this.channels()].sort(byIndex);
+    const supplier = this.itemsQuery._supplier as Item | null | undefined;
+    if (supplier) this.supplierText.set(supplier);
+    const scrollIndex = Number.parseInt(String(this.stateParams()?.scrollIndex ?? ''), 10);
+    this.pendingScrollIndex = Number.isInteger(scrollIndex) ? scrollIndex : null;
+    void this.lean
+      ?.isSetup()
+      .then((setUp) => {
+        if (setUp) this.topbar_context.leanPmsImport = () => void this.leanPmsImport();
+      })
+      .catch(() => undefined);
     void this.fetchItems();
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.typing);
+    clearTimeout(this.pricing);
+    clearTimeout(this.restoring);
+  }
+
+  readonly displaySupplier = (supplier: Item | string | null): string =>
+    supplier && typeof supplier === 'object' ? String(supplier['name'] ?? '') : (supplier ?? '');
+
+  /** Suppliers having any field that holds the typed text, ignoring case. */
+  matchingSuppliers(): Item[] {
+    const typed = this.supplierText();
+    const text = (typeof typed === 'string' ? typed : String(typed['name'] ?? '')).toLowerCase();
+    return this.suppliers().filter(
+      (supplier) => !text || Object.values(supplier).some((value) => value !== null && typeof value !== 'object' && String(value).toLowerCase().includes(text)),
+    );
+  }
+
+  chooseSupplier(supplier: Item | null): void {
+    this.itemsQuery._supplier = supplier;
+    this.supplierText.set(supplier ?? '');
+    this.onFilterUpdate();
+  }
+
+  onPriceChange(field: 'price_from' | 'price_to', value: number | null): void {
+    this.itemsQuery[field] = value === null || (value as unknown) === '' ? null : value;
+    clearTimeout(this.pricing);
+    this.pricing = setTimeout(() => this.onFilterUpdate(), TYPING_MS);
+  }
+
+  categoryName(id: number): string {
+    return String(this.categories().find((category) => Number(category['id']) === id)?.['name'] ?? '');
+  }
+
+  onListScroll(): void {
+    const list = this.list()?.nativeElement;
+    if (!list) return;
+    const rows = [...list.querySelectorAll<HTMLElement>('itemsmodule-list-item')];
+    const top = list.getBoundingClientRect().top;
+    const offsets = rows.map((row) => row.getBoundingClientRect().top - top + list.scrollTop);
+    this.scrollIndex = firstVisibleRow(
+      offsets,
+      list.scrollTop,
+      rows.map((row) => row.offsetHeight),
+    );
+  }
+
+  private restoreScroll(): void {
+    const index = this.pendingScrollIndex;
+    this.pendingScrollIndex = null;
+    if (index === null) return;
+    this.restoring = setTimeout(() => {
+      const list = this.list()?.nativeElement;
+      const row = list?.querySelectorAll<HTMLElement>('itemsmodule-list-item')[index];
+      if (!list || !row) return;
+      list.scrollTop = row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+      this.scrollIndex = index;
+    }, TYPING_MS);
+  }
+
+  async onSubmitBarcode(code: string): Promise<void> {
+    this.topbar_context.showcaseView = 'itemsBarcodeSearch';
+    this.barcodeSearch = code;
+    const isLatest = this.searches.begin();
+    this.loadingInProgress.set(true);
+    this.searchResults.set([]);
+    this.hasDoneSearch.set(true);
+    try {
+      const answer = await this.entities.items.fetchCollectionOnline({ barcode: code });
+      if (isLatest()) this.searchResults.set(groupByCategory(answer));
+    } catch (error) {
+      this.logger.err(TAG, 'barcode search failed', error);
+    } finally {
+      if (isLatest()) this.loadingInProgress.set(false);
+    }
+  }
+
+  exitBarcodeSearch(): void {
+    this.searches.begin();
+    this.barcodeSearch = null;
+    this.searchResults.set([]);
+    this.hasDoneSearch.set(false);
+    this.loadingInProgress.set(false);
+    this.topbar_context.showcaseView = 'itemsViewMode';
+  }
+
+  /** After a change, the view the operator is on is read again. */
+  private async refresh(): Promise<void> {
+    if (this.topbar_context.showcaseView === 'itemsBarcodeSearch' && this.barcodeSearch) await this.onSubmitBarcode(this.barcodeSearch);
+    else await this.fetchItems();
+  }
+
+  async leanPmsImport(): Promise<void> {
+    if ((await this.confirm.openDialog({ data: { messageLabel: 'ITEMS.LEAN_PMS_IMPORT.CONFIRM_IMPORT' } })) !== true) return;
+    const work = (this.lean ? this.lean.importItems() : Promise.reject(new Error('no hotel connection'))).then(
+      () => undefined,
+      (error: unknown) => ({ failed: error }),
+    );
+    // The dialog stays until the list is read again, so the operator sees the imported items at once.
+    const done = work.then(async (outcome) => {
+      await this.fetchItems();
+      return outcome;
+    });
+    await this.wait.openDialog({ data: { message: 'ITEMS.LEAN_PMS_IMPORT.IMPORTING', promise: done } });
+    const outcome = await done;
+    if (outcome) {
+      this.logger.err(TAG, 'hotel import failed', outcome.failed);
+      const { key, parameters } = leanPmsErrorAlert(outcome.failed);
+      void this.alerts.openDialog({ data: { messageLabel: key, messageParams: parameters } });
+    } else void this.alerts.openDialog({ data: { messageLabel: 'ITEMS.LEAN_PMS_IMPORT.IMPORT_COMPLETE' } });
   }
 
   onTextChange(text: string): void {
@@ -235,6 +488,10 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
       );
       if (!isLatest()) return;
       this.itemsData.set(Array.isArray(answer) ? (answer as Item[]) : []);
+      if (!this.answered) {
+        this.answered = true;
+        this.restoreScroll();
+      }
     } catch (error) {
       if (!isLatest()) return;
       this.logger.err(TAG, 'items list failed', error);
@@ -272,11 +529,13 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
 
   /** The item page hands the filters back, so the list reopens as it was left. */
   async goToItemDetails(item?: Item): Promise<void> {
+    // A scroll just before the click may not have reported yet.
+    this.onListScroll();
     this.loader.showAppLoader();
     try {
       await this.router.go('app.items.details', {
         id: item ? item['id'] : 'new',
-        showcaseState: { itemsQuery: structuredClone(this.itemsQuery), scrollIndex: null },
+        showcaseState: { itemsQuery: structuredClone(this.itemsQuery), scrollIndex: this.scrollIndex },
       });
     } catch (error) {
       this.logger.err(TAG, 'item page not opened', error);
@@ -348,7 +607,7 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
       return;
     }
     await this.images.saveAllImages(pictures);
-    await this.fetchItems();
+    await this.refresh();
   }
 
   private csv(): string {

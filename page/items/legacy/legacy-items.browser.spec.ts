@@ -2,16 +2,30 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { HotelPmsSimulator } from '../../../devices/hotel-pms.simulator';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 
 describe('the older items list in the running till, with "migration.items" off', () => {
   let cloud: TestCloud;
+  let hotel: HotelPmsSimulator;
   let till: RunningTill;
   let page: Page;
   const names = async () => (await page.getByTestId('legacy-item-name').allInnerTexts()).map((name) => name.trim());
 
   beforeAll(async () => {
+    hotel = await HotelPmsSimulator.start();
+    hotel.taxRates = [{ id: 't22', vat: 22 }];
+    hotel.products = [{ chain_product_code: 'LEAN-MINIBAR-1', name: 'Minibar acqua', price: 2.5, tax_rate_id: 't22' }];
     cloud = await startTestCloud();
+    // The hotel system is linked as the shop's hotel payment method.
+    await cloud.api('POST', 'payment_methods', {
+      name: 'Lean hotel',
+      payment_method_type_id: 28,
+      index: 92,
+      enabled: true,
+      schema_name: hotel.address,
+      configuration: JSON.stringify({ hotel_id: 7 }),
+    });
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
   }, 150_000);
@@ -19,6 +33,7 @@ describe('the older items list in the running till, with "migration.items" off',
   afterAll(async () => {
     await till?.close();
     await cloud?.stop();
+    await hotel?.stop();
   });
 
   it('opens from the module menu, lists the items by name and searches by text', { timeout: 60_000 }, async () => {
@@ -100,6 +115,102 @@ describe('the older items list in the running till, with "migration.items" off',
     const picture = await fetch(address);
     expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
   });
+
+  it('filters by department and stock type, and finds items by barcode in a view of their own', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-items-search').fill('');
+    type Stored = { id: number; name: string; category_id?: number | null; barcodes?: Array<{ barcode: string }> };
+    const [department] = (await cloud.api<Array<{ id: number; name: string }>>('GET', 'departments?per_page=1000')).body;
+    const [first, second] = (await cloud.api<Array<Record<string, unknown>>>('GET', `items?department_id=${department!.id}&orderby_asc=name`)).body;
+    await cloud.api('PUT', `items/${second!['id']}`, { ...second, stock_type: 'bom' });
+    await cloud.api('PUT', `items/${first!['id']}`, { ...first, stock_type: 'simple' });
+    await page.getByTestId('legacy-filter-department').filter({ hasText: department!.name }).first().locator('input').check();
+    await page.getByTestId('legacy-filter-stock-bom').locator('input').check();
+    const inDepartment = (await cloud.api<Stored[]>('GET', `items?department_id=${department!.id}&stock_type=bom&orderby_asc=name&per_page=1000`)).body;
+    expect(inDepartment.map((item) => item.id)).toEqual([second!['id']]);
+    await expect.poll(names, { timeout: 15_000 }).toEqual(inDepartment.map((item) => item.name));
+
+    const all = (await cloud.api<Stored[]>('GET', 'items?per_page=1000')).body;
+    const scanned = all.find((item) => item.barcodes?.length && item.category_id)!;
+    const category = (await cloud.api<{ name: string }>('GET', `categories/${scanned.category_id}`)).body;
+    const barcode = page.getByTestId('legacy-barcode-input');
+    await barcode.fill(scanned.barcodes![0]!.barcode);
+    await barcode.press('Enter');
+    const results = page.getByTestId('legacy-barcode-results');
+    await expect.poll(() => results.getByTestId('legacy-item-name').allInnerTexts(), { timeout: 15_000 }).toEqual([scanned.name]);
+    expect(await results.getByTestId('legacy-barcode-group').allInnerTexts()).toEqual([category.name]);
+
+    await page.getByTestId('legacy-barcode-input').fill('0000000000000');
+    await page.getByTestId('legacy-barcode-input').press('Enter');
+    await results.getByTestId('legacy-barcode-empty').waitFor({ timeout: 15_000 });
+    await page.getByTestId('legacy-barcode-exit').click();
+    await expect.poll(() => results.count()).toBe(0);
+    expect(await names()).toEqual(inDepartment.map((item) => item.name));
+  });
+
+  it('opens an item far down the list and, back from it, shows that part of the list again', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-filter-department-all').locator('input').check();
+    await page.getByTestId('legacy-filter-stock-all').locator('input').check();
+    await expect.poll(async () => (await names()).length, { timeout: 15_000 }).toBeGreaterThan(40);
+    const row = page.getByTestId('legacy-item-row').nth(40);
+    const name = (await row.getByTestId('legacy-item-name').innerText()).trim();
+    await row.scrollIntoViewIfNeeded();
+    await row.getByTestId('legacy-item-name').click();
+    await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
+    await page.getByTestId('legacy-topbar-back').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+
+    await expect.poll(() => row.getByTestId('legacy-item-name').innerText(), { timeout: 15_000 }).toBe(name);
+    const inView = () =>
+      row.evaluate((element) => {
+        const list = element.closest('.legacy-list')!;
+        const top = element.getBoundingClientRect().top;
+        const frame = list.getBoundingClientRect();
+        return list.scrollTop > 0 && top >= frame.top - 1 && top < frame.bottom;
+      });
+    await expect.poll(inView, { timeout: 10_000 }).toBe(true);
+  });
+
+  it('makes an item of a bill of materials, costed from its component, and stores it without the page fields', { timeout: 90_000 }, async () => {
+    const [component] = (await cloud.api<Array<{ id: number; name: string; cost: number }>>('GET', 'items?name=Caff%C3%A8%20espresso')).body;
+    expect(component!.cost).toBeGreaterThan(0);
+    await page.getByTestId('legacy-items-search').fill('Cappuccino');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['Cappuccino']);
+    await page.getByTestId('legacy-item-name').first().click();
+    await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
+
+    await page.getByTestId('legacy-item-stock-active').locator('input').check();
+    await page.getByTestId('legacy-item-stock-type').click();
+    await page.locator('mat-option[value="bom"], mat-option').nth(1).click();
+    await page.getByTestId('legacy-bom-add-item').click();
+    const row = page.getByTestId('legacy-bom-row').first();
+    await row.waitFor();
+    await row.getByTestId('legacy-bom-component').click();
+    await page.locator('mat-option').filter({ hasText: component!.name }).first().click();
+    await row.getByTestId('legacy-bom-quantity').fill('2');
+    const expected = Math.round(component!.cost * 2 * 100) / 100;
+    await expect.poll(() => page.getByTestId('legacy-item-cost').inputValue()).toBe(String(expected));
+
+    await page.getByTestId('legacy-topbar-confirm').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+    const [stored] = (await cloud.api<Array<Record<string, any>>>('GET', 'items?name=Cappuccino')).body;
+    expect([stored!['stock_type'], stored!['cost']]).toEqual(['bom', expected]);
+    expect(stored!['bom_components']).toMatchObject([{ component_item_id: component!.id, quantity: 2 }]);
+    expect(Object.keys(stored!['bom_components'][0]).filter((key) => key.startsWith('$'))).toEqual([]);
+  });
+
+  it('imports the hotel system’s products into the catalog and lists them', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-sections-menu').click();
+    await page.getByTestId('legacy-lean-pms-import').click();
+    await page.getByTestId('confirm-yes').click();
+    await expect.poll(() => page.getByTestId('alert-message').innerText(), { timeout: 30_000 }).not.toBe('');
+    expect(await page.getByTestId('alert-message').innerText()).toBe('Importazione completata.');
+    await page.getByTestId('alert-confirm').click();
+    const [imported] = (await cloud.api<Array<Record<string, any>>>('GET', 'items?sku=LEAN-MINIBAR-1')).body;
+    expect(imported).toMatchObject({ name: 'Minibar acqua', price1: 2.5 });
+    await page.getByTestId('legacy-items-search').fill('Minibar acqua');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['Minibar acqua']);
+  });
 });
 
 describe('the older categories screen in the running till, with "migration.items" off', () => {
@@ -166,5 +277,59 @@ describe('the older categories screen in the running till, with "migration.items
 
     await page.getByTestId('legacy-topbar-back-link').click();
     await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+  });
+
+  /** Picks an option of the list picker that is open (a later picker is drawn after an earlier one). */
+  const pick = async (text: string) => {
+    await page.getByTestId('list-option').filter({ hasText: text }).first().locator('input').click();
+    await page.getByTestId('dialog-confirm').last().click();
+  };
+
+  it('copies a variation from an item, links an item to a new value and sets the second price list department', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-sections-menu').click();
+    await page.getByTestId('legacy-section-app.items.categories').click();
+    await page.getByTestId('legacy-categories').waitFor({ timeout: 30_000 });
+    const stored = (await cloud.api<Array<{ id: number; name: string; index?: number }>>('GET', 'categories?per_page=1000')).body;
+    const target = [...stored].sort((a, b) => (a.index ?? 0) - (b.index ?? 0))[1]!;
+    await page.getByTestId('legacy-category-row').filter({ hasText: target.name }).click();
+    await expect.poll(() => page.getByTestId('legacy-category-name').inputValue()).toBe(target.name);
+
+    const variations = page.getByTestId('legacy-category-variation');
+    const before = await variations.count();
+    await page.getByTestId('legacy-variation-copy-item').click();
+    await page.getByTestId('list-search').fill('Cappuccino');
+    await pick('Cappuccino');
+    await pick('Latte');
+    await expect.poll(() => variations.count()).toBe(before + 1);
+    const copied = variations.nth(before);
+    await expect.poll(() => copied.getByTestId('legacy-variation-name').inputValue()).toBe('Latte');
+
+    await copied.getByTestId('legacy-variation-add-value').click();
+    const values = copied.getByTestId('legacy-variation-value');
+    await expect.poll(() => values.count()).toBe(6);
+    await values.nth(5).getByTestId('legacy-variation-value-link').click();
+    await page.getByTestId('list-search').fill('Cappuccino');
+    await pick('Cappuccino');
+    await expect.poll(() => values.nth(5).getByTestId('legacy-variation-value-text').inputValue()).toBe('Cappuccino');
+
+    const [department] = (await cloud.api<Array<{ id: number; name: string }>>('GET', 'departments?per_page=1000')).body;
+    await page.getByTestId('legacy-category-department2_id').click();
+    await page.locator('mat-option').filter({ hasText: department!.name }).first().click();
+    await page.getByTestId('legacy-category-save').click();
+    await expect.poll(() => page.getByTestId('legacy-category-savebar').count(), { timeout: 10_000 }).toBe(0);
+
+    const [saved] = (await cloud.api<Array<Record<string, any>>>('GET', `categories?id=${target.id}`)).body;
+    expect(saved!['department2_id']).toBe(department!.id);
+    const latte = saved!['variations'].at(-1);
+    const [cappuccino] = (await cloud.api<Array<Record<string, any>>>('GET', 'items?name=Cappuccino')).body;
+    const source = cappuccino!['variations'][0];
+    expect(latte['id']).not.toBe(source['id']);
+    expect(
+      latte['variation_values'].map((value: Record<string, unknown>) => [value['value'], value['index'] ?? null, value['linked_item_uuid'] ?? null]),
+    ).toEqual([
+      ...source['variation_values'].map((value: Record<string, unknown>) => [value['value'], value['index'], null]),
+      ['Cappuccino', null, cappuccino!['uuid']],
+    ]);
+    expect(latte['variation_values'].some((value: Record<string, unknown>) => '_linkedItemName' in value)).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
@@ -27,6 +28,9 @@ export interface ItemsTopbarContext {
   mainSaveEnabled?: boolean;
   confirm?: () => void;
   onSubmitBarcode?: (code: string) => void;
+  exitBarcodeSearch?: () => void;
+  /** Present only while the hotel system link is set up. */
+  leanPmsImport?: () => void;
 }
 
 export const LEGACY_SECTIONS: ReadonlyArray<readonly [label: string, state: string]> = [
@@ -48,14 +52,20 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
 /** The top bar of the older items screens: title, sort, actions on the checked items and the sections. */
 @Component({
   selector: 'topbar-items',
-  imports: [MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe],
+  imports: [MatButtonModule, MatIconModule, MatMenuModule, NgTemplateOutlet, TranslatePipe],
   template: `
     @let bar = context();
     <div class="topbar-items" data-testid="topbar-items">
-      @if (bar.showcaseView === 'itemseditmode') {
+      @if (bar.showcaseView === 'itemsBarcodeSearch') {
+        <button mat-icon-button type="button" data-testid="legacy-barcode-exit" (click)="bar.exitBarcodeSearch?.()"><mat-icon>arrow_back</mat-icon></button>
+        <span class="topbar-title">{{ 'ITEMS.TOPBAR_ITEMS.SEARCH_BARCODE' | translate }}</span>
+        <span class="topbar-grow"></span>
+        <ng-container *ngTemplateOutlet="barcodeInput" />
+      } @else if (bar.showcaseView === 'itemseditmode') {
         <button mat-icon-button type="button" data-testid="legacy-topbar-back" (click)="backToList()"><mat-icon>arrow_back</mat-icon></button>
         <span class="topbar-title" data-testid="legacy-topbar-item-name">{{ bar.itemName || ('ITEMS.TOPBAR_ITEMS.NAME_PLACEHOLDER' | translate) }}</span>
         <span class="topbar-grow"></span>
+        <ng-container *ngTemplateOutlet="barcodeInput" />
         <button mat-icon-button type="button" data-testid="legacy-topbar-restore" [disabled]="!bar.isDirty" (click)="bar.restore?.()"
           ><mat-icon>undo</mat-icon></button
         >
@@ -73,6 +83,7 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
         }
         <span class="topbar-grow"></span>
         @if (bar.showcaseView === 'itemsViewMode') {
+          <ng-container *ngTemplateOutlet="barcodeInput" />
           @if (bar.showBulkButtons) {
             <button mat-icon-button type="button" data-testid="legacy-bulk-labels" (click)="bar.bulkLabels?.()"><mat-icon>document_scanner</mat-icon></button>
             @if (environment.canDownloadFiles()) {
@@ -107,9 +118,29 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
               section[0] | translate
             }}</button>
           }
+          @if (bar.leanPmsImport) {
+            <button mat-menu-item type="button" data-testid="legacy-lean-pms-import" (click)="bar.leanPmsImport()">{{
+              'ITEMS.TOPBAR_ITEMS.LEAN_PMS_IMPORT' | translate
+            }}</button>
+          }
+          @if (bar.update) {
+            <button mat-menu-item type="button" data-testid="legacy-update" (click)="bar.update()">{{ 'ITEMS.TOPBAR_ITEMS.UPDATE' | translate }}</button>
+          }
         </mat-menu>
       }
     </div>
+    <ng-template #barcodeInput>
+      @if (bar.onSubmitBarcode) {
+        <input
+          #code
+          class="topbar-barcode"
+          type="text"
+          data-testid="legacy-barcode-input"
+          [attr.aria-label]="'ITEMS.TOPBAR_ITEMS.SEARCH_BARCODE' | translate"
+          (keydown.enter)="submitBarcode(code)"
+        />
+      }
+    </ng-template>
   `,
   styles: `
     .topbar-items {
@@ -127,6 +158,9 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
     .topbar-grow {
       flex: 1;
     }
+    .topbar-barcode {
+      width: 160px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.Default,
 })
@@ -138,6 +172,13 @@ export class TopbarItemsComponent {
   /** Only the screens this page has registered are offered. */
   protected readonly sections = LEGACY_SECTIONS.filter(([, state]) => this.router.get(state));
   protected readonly orders = ORDERS;
+
+  /** A scanner types the code and ends it with Enter; the field is emptied for the next scan. */
+  submitBarcode(field: HTMLInputElement): void {
+    const code = field.value.trim();
+    field.value = '';
+    if (code) this.context().onSubmitBarcode?.(code);
+  }
 
   setOrder(order: LegacyItemsOrder): void {
     const bar = this.context();
