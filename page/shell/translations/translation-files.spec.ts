@@ -55,6 +55,16 @@ describe('translation files', () => {
     }
   });
 
+  it('writes placeholders with single braces, as message format fills them ("{{name}}" would show "{Mario}")', () => {
+    const formatter = new MessageFormat('it');
+    expect(formatter.compile('Ciao {{name}}')({ name: 'Mario' })).toBe('Ciao {Mario}');
+    for (const { id } of TRANSLATION_LANGUAGES) {
+      for (const part of TRANSLATION_PARTS) {
+        for (const [key, text] of leaves(read(id, part))) if (typeof text === 'string') expect(text, `${id}/${part}: ${key}`).not.toMatch(/\{\{/);
+      }
+    }
+  });
+
   it('writes every text in valid message-format syntax', () => {
     for (const { id } of TRANSLATION_LANGUAGES) {
       const formatter = new MessageFormat(id.replace('_', '-'));
