@@ -83,6 +83,8 @@ describe('the registry form in Chromium', () => {
     await field(page, 'billing_prov').fill('MIL');
     await page.getByTestId('registry-slot-choice').click();
     await page.getByTestId('registry-slot-option').nth(2).click();
+    // The chosen address's fields replace the first one's: typing before they are drawn would fill the first address.
+    await page.locator('[data-testid="registry-slot-fields"][data-slot="3"]').waitFor();
     await field(page, 'shipping_street').fill('Via Po');
     await field(page, 'shipping_country').fill('Narnia');
     const first = await submitted(page);

@@ -7,12 +7,13 @@ import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.fact
 import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
 import type { CatalogItem } from '../fidelity-catalog-items';
 import { LegacyCards, legacyPrizeBody, newPrize, preparePrize, PRIZE_MESSAGES, prizeValid, type LegacyPrize } from './legacy-fidelity';
+import { LegacyCardActionsComponent } from './legacy-card-actions.component';
 import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
 
 /** The older prizes screen: one card per prize, one open at a time; writes go through the local prizes collection. */
 @Component({
   selector: 'app-legacy-fidelity-prizes',
-  imports: [FormsModule, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [LegacyCardActionsComponent, FormsModule, MatButtonModule, MatIconModule, TranslatePipe],
   template: `
     <div class="legacy-cards" data-testid="legacy-fidelity-prizes">
       <button mat-stroked-button type="button" data-testid="legacy-card-add" (click)="add()"><mat-icon>add</mat-icon></button>
@@ -90,15 +91,14 @@ import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
                 <span>{{ 'FIDELITY.SETUP.PRIZES.VALID_TO' | translate }}</span>
                 <input type="datetime-local" step="60" name="valid_to" data-testid="legacy-prize-to" [(ngModel)]="prize._validTo" />
               </label>
-              <div class="card-actions">
-                <button mat-button type="button" data-testid="legacy-card-delete" (click)="remove(prize)">{{
-                  'FIDELITY.SETUP.PRIZES.DELETE' | translate
-                }}</button>
-                <button mat-flat-button type="button" data-testid="legacy-card-save" [disabled]="!cards.changed() || !valid(prize)" (click)="save(prize)">
-                  {{ 'FIDELITY.SETUP.PRIZES.SAVE' | translate }}
-                </button>
-                <button mat-icon-button type="button" data-testid="legacy-card-close" (click)="close()"><mat-icon>keyboard_arrow_up</mat-icon></button>
-              </div>
+              <legacy-card-actions
+                deleteLabel="FIDELITY.SETUP.PRIZES.DELETE"
+                saveLabel="FIDELITY.SETUP.PRIZES.SAVE"
+                [canSave]="cards.changed() && valid(prize)"
+                (remove)="remove(prize)"
+                (save)="save(prize)"
+                (fold)="close()"
+              />
             </form>
           }
         </div>

@@ -8,6 +8,7 @@ import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import type { FidelityRule } from '../fidelity-records';
 import { LegacyCards, RULE_MESSAGES, ruleValid, withoutOwnFields } from './legacy-fidelity';
+import { LegacyCardActionsComponent } from './legacy-card-actions.component';
 import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
 
 const TYPE_LABELS: Readonly<Record<string, string>> = { at_sale: 'FIDELITY.SETUP.RULES.AT_SALE', every_euro: 'FIDELITY.SETUP.RULES.EVERY_CURRENCY' };
@@ -15,7 +16,7 @@ const TYPE_LABELS: Readonly<Record<string, string>> = { at_sale: 'FIDELITY.SETUP
 /** The older rules screen: one card per rule, one open at a time. */
 @Component({
   selector: 'app-legacy-fidelity-rules',
-  imports: [FormsModule, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [LegacyCardActionsComponent, FormsModule, MatButtonModule, MatIconModule, TranslatePipe],
   template: `
     <div class="legacy-cards" data-testid="legacy-fidelity-rules">
       <button mat-stroked-button type="button" data-testid="legacy-card-add" (click)="add()"><mat-icon>add</mat-icon></button>
@@ -63,15 +64,14 @@ const TYPE_LABELS: Readonly<Record<string, string>> = { at_sale: 'FIDELITY.SETUP
                   <input [name]="param.field" [attr.data-testid]="'legacy-rule-' + param.field" [(ngModel)]="rule[param.field]" />
                 </label>
               }
-              <div class="card-actions">
-                <button mat-button type="button" data-testid="legacy-card-delete" (click)="remove(rule)">{{
-                  'FIDELITY.SETUP.RULES.DELETE' | translate
-                }}</button>
-                <button mat-flat-button type="button" data-testid="legacy-card-save" [disabled]="!cards.changed() || !valid(rule)" (click)="save(rule)">
-                  {{ 'FIDELITY.SETUP.RULES.SAVE' | translate }}
-                </button>
-                <button mat-icon-button type="button" data-testid="legacy-card-close" (click)="close()"><mat-icon>keyboard_arrow_up</mat-icon></button>
-              </div>
+              <legacy-card-actions
+                deleteLabel="FIDELITY.SETUP.RULES.DELETE"
+                saveLabel="FIDELITY.SETUP.RULES.SAVE"
+                [canSave]="cards.changed() && valid(rule)"
+                (remove)="remove(rule)"
+                (save)="save(rule)"
+                (fold)="close()"
+              />
             </form>
           }
         </div>
