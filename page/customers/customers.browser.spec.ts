@@ -177,4 +177,22 @@ describe('the customers module in the running till over the stand-in cloud', () 
       (await page.locator('[data-testid="history-sales"] .ag-row [col-id="name"]').allInnerTexts()).map((name) => name.trim()).filter(Boolean);
     await expect.poll(names, { timeout: 20_000 }).toEqual(['Conto Brunilde']);
   });
+  it('books for a customer from its summary: the bookings screen opens its booking dialog with that customer', { timeout: 90_000 }, async () => {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-customers').click();
+    await page.getByTestId('customers-showcase').waitFor({ timeout: 30_000 });
+    await search('Brunilde Sala');
+    await expect.poll(total, { timeout: 10_000 }).toBe(1);
+    await rows().locator('[col-id="billing_city"]').first().click();
+    await page.getByTestId('summary-booking').click({ timeout: 20_000 });
+    await page.getByTestId('bookings-showcase').waitFor({ state: 'attached', timeout: 30_000 });
+    await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/bookings/showcase/customer');
+    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('booking-dialog') });
+    await dialog.waitFor({ timeout: 10_000 });
+    expect((await dialog.getByTestId('dialog-title').innerText()).trim()).toBe('Dettagli prenotazione');
+    expect(await dialog.getByTestId('booking-customer').inputValue()).toBe('Brunilde Sala');
+    await dialog.getByTestId('dialog-cancel').click();
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBe(0);
+    expect(await page.getByTestId('bookings-showcase').count()).toBe(1);
+  });
 });

@@ -10,6 +10,7 @@ import { promotionsStates } from '../loyalty/promotions/promotions.states';
 import { giftcardStates } from '../loyalty/giftcards/giftcard.states';
 import { historyStates } from '../history/module/history.states';
 import { eInvoicesStates } from '../history/e-invoices/e-invoices.states';
+import { bookingsStates } from '../bookings/bookings.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -49,6 +50,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...fidelityStates,
   ...historyStates,
   ...eInvoicesStates,
+  ...bookingsStates,
   {
     name: 'reset',
     url: '/reset',
