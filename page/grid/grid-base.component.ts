@@ -257,7 +257,6 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
         'row-clickable': () => table.isRowClickable !== false,
         'row-loading': (params) => !params.data,
         'row-ui-selected': (params) => this.selectRowUIEnabled() && !this.resetSelection && params.node === this.nodeSelected,
-        'row-detail-open': (params) => this.side === 'server' && params.data !== undefined && this.isDetailOpen(params.node),
       },
       isExternalFilterPresent: () => this.side === 'client' && this.searchText !== '',
       doesExternalFilterPass: (node) =>
@@ -652,10 +651,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
     const nodes = [before?.identity, change.expanded?.identity]
       .map((identity) => (identity === undefined || !api || api.isDestroyed() ? undefined : api.getRowNode(identity)))
       .filter((node): node is IRowNode => Boolean(node));
-    if (nodes.length) {
-      api!.refreshCells({ rowNodes: nodes, columns: [DETAIL_TOGGLE_COLUMN.colId!], force: true });
-      api!.redrawRows({ rowNodes: nodes });
-    }
+    if (nodes.length) api!.refreshCells({ rowNodes: nodes, columns: [DETAIL_TOGGLE_COLUMN.colId!], force: true });
     const nodeOf = (identity: string | undefined) => nodes.find((node) => rowIdentity(node.data as Row, this.idField()) === identity);
     if (change.closed) this.rowGroupOpened.emit({ node: nodeOf(before?.identity), data: change.closed, expanded: false });
     if (change.opened) this.rowGroupOpened.emit({ node: nodeOf(change.expanded?.identity), data: change.opened, expanded: true });
@@ -879,6 +875,5 @@ export const GRID_STYLES = `
   .grid-control { flex: 1; min-height: 200px; }
   :host ::ng-deep .row-deleting { text-decoration: line-through; pointer-events: none; opacity: 0.6; }
   :host ::ng-deep .row-ui-selected { background: #e3f2fd; }
-  :host ::ng-deep .row-detail-open { background: #f3f6f9; }
   :host ::ng-deep .wrap-cell { white-space: pre-line; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 `;

@@ -56,7 +56,7 @@ describe('a server grid’s master rows that open their detail in Chromium', () 
 
     await toggleOf(page, 0).click();
     await expect.poll(() => panelCauses(page)).toEqual(['first-late', 'first-early']);
-    await expect(rowOf(page, String(items[0]!['name'])).getAttribute('class')).resolves.toContain('row-detail-open');
+    expect(await toggleOf(page, 0).getAttribute('aria-expanded')).toBe('true');
     // The second item is still the second row: nothing was put among the rows.
     expect(await rowOf(page, String(items[1]!['name'])).getAttribute('row-index')).toBe('1');
     expect(await call(page, 'selection')).toEqual(selection);
