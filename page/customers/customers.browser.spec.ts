@@ -177,4 +177,52 @@ describe('the customers module in the running till over the stand-in cloud', () 
       (await page.locator('[data-testid="history-sales"] .ag-row [col-id="name"]').allInnerTexts()).map((name) => name.trim()).filter(Boolean);
     await expect.poll(names, { timeout: 20_000 }).toEqual(['Conto Brunilde']);
   });
+  it('books for a customer from its summary: the bookings screen opens its booking dialog with that customer', { timeout: 90_000 }, async () => {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-customers').click();
+    await page.getByTestId('customers-showcase').waitFor({ timeout: 30_000 });
+    await search('Brunilde Sala');
+    await expect.poll(total, { timeout: 10_000 }).toBe(1);
+    await rows().locator('[col-id="billing_city"]').first().click();
+    await page.getByTestId('summary-booking').click({ timeout: 20_000 });
+    await page.getByTestId('bookings-showcase').waitFor({ state: 'attached', timeout: 30_000 });
+    await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/bookings/showcase/customer');
+    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('booking-dialog') });
+    await dialog.waitFor({ timeout: 10_000 });
+    expect((await dialog.getByTestId('dialog-title').innerText()).trim()).toBe('Dettagli prenotazione');
+    expect(await dialog.getByTestId('booking-customer').inputValue()).toBe('Brunilde Sala');
+    await dialog.getByTestId('dialog-cancel').click();
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBe(0);
+    expect(await page.getByTestId('bookings-showcase').count()).toBe(1);
+  });
+  it('keeps the list’s layout as shown in the user’s preferences in the cloud once the operator says yes', { timeout: 90_000 }, async () => {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-customers').click();
+    const list = page.getByTestId('customers-showcase');
+    await list.waitFor({ timeout: 30_000 });
+    const menu = async (name: string) => {
+      await page.getByTestId('toolbar-panel-button').click();
+      await page.locator(`.mat-mdc-menu-panel [name="${name}"]`).click();
+    };
+    // A column taken off in the columns panel, found again by its header.
+    await menu('columns_panel');
+    const row = list.getByTestId('grid-tool-panel').locator('.grid-tool-row').first();
+    const header = (await row.innerText()).trim();
+    const colId = await list.locator('.ag-header-cell').filter({ hasText: header }).first().getAttribute('col-id');
+    await row.getByTestId('tool-column').uncheck();
+
+    await menu('save_columns_position');
+    await page.getByRole('dialog').getByTestId('confirm-yes').click();
+    // Preferences are the user's own: the cloud shows them to the signed-in user only.
+    const user = cloud.cloud.demo!.users.at(-1)!;
+    const { access_token: token } = await cloud.login(user.username, user.password);
+    const saved = async () => {
+      const answer = await cloud.api<{ value?: string }>('GET', 'user_preferences/grid.customers.desktop.columns', undefined, { token });
+      return answer.status === 200 && answer.body.value ? (JSON.parse(answer.body.value) as Array<{ colId: string; hide?: boolean }>) : undefined;
+    };
+    await expect.poll(saved, { timeout: 30_000 }).toBeDefined();
+    const state = (await saved())!;
+    expect(state.find((column) => column.colId === colId)?.hide).toBe(true);
+    expect(state.find((column) => column.colId === 'billing_city' && column.colId !== colId)?.hide ?? false).toBe(false);
+  });
 });

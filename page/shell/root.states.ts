@@ -12,6 +12,7 @@ import { legacyPromotionsStates } from '../loyalty/promotions/legacy/legacy-prom
 import { giftcardStates } from '../loyalty/giftcards/giftcard.states';
 import { historyStates } from '../history/module/history.states';
 import { eInvoicesStates } from '../history/e-invoices/e-invoices.states';
+import { bookingsStates } from '../bookings/bookings.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -53,6 +54,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...legacyFidelityStates,
   ...historyStates,
   ...eInvoicesStates,
+  ...bookingsStates,
   {
     name: 'reset',
     url: '/reset',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { TestCloud } from '../../cloud/testing';
-import { startHost, type RunningHost } from '../../main/host';
+import { startHost, type RunningHost, type StartHostOptions } from '../../main/host';
 import { passStartupNotices } from './running-till';
 
 export interface DesktopTill {
@@ -20,7 +20,11 @@ export interface DesktopTill {
  * login window, past the start-up notices: devices on loopback are reached through the host, as
  * a shop's are.
  */
-export async function openDesktopTill(cloud: TestCloud, user: { username: string; password: string }): Promise<DesktopTill> {
+export async function openDesktopTill(
+  cloud: TestCloud,
+  user: { username: string; password: string },
+  options: Pick<StartHostOptions, 'lanServer'> = {},
+): Promise<DesktopTill> {
   const folder = mkdtempSync(join(tmpdir(), 'vorna-desktop-till-'));
   const running = await startHost({
     headless: true,
@@ -30,6 +34,7 @@ export async function openDesktopTill(cloud: TestCloud, user: { username: string
     environment: { apiUrl: cloud.cloud.apiUrl, vornaLoginUrl: cloud.cloud.loginUrl, analyticsUrl: cloud.cloud.analyticsUrl },
     displays: async () => [{ id: 0, primary: true, bounds: { x: 0, y: 0, width: 1280, height: 800 } }],
     log: () => undefined,
+    ...options,
   });
   if (!running) throw new Error('the host did not take its lock');
   const close = async () => {

@@ -8,6 +8,7 @@ import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import { wireHistoryListToolbar } from '../common/history-list-toolbar';
 import { CashMovementDialogService } from './cash-movement-dialog.service';
 import { CashMovementsActionsCellComponent } from './cash-movements-actions-cell.component';
 import { CASH_MOVEMENTS_PAGE_SIZE, CASH_MOVEMENTS_QUERY, CASH_MOVEMENTS_SORT } from './cash-movements.logic';
@@ -76,21 +77,10 @@ export class CashMovementsComponent implements OnInit {
   };
 
   ngOnInit(): void {
-    const events = this.toolbar.events.subscribe((event) => {
-      const payload = event as unknown as Row;
-      if (event.type === 'toolbar.search') this.grid()?.onFilterTextBoxChanged(String(payload['search'] ?? ''));
-      else if (event.type === 'grid.open_tool_panel') this.grid()?.openToolPanel((payload['panel'] as 'columns' | 'filters') ?? 'filters');
-    });
-    this.toolbar.searchBarValue$.next('');
-    this.toolbar.searchBarIcon$.next('tune');
-    this.toolbar.searchBarIconFilled$.next('tune');
-    this.toolbar.moduleTitle.next('HISTORY-CASH-MOVEMENTS');
-    const timer = setTimeout(() => this.createToolbarButtons());
-    this.destroyRef.onDestroy(() => {
-      events.unsubscribe();
-      clearTimeout(timer);
-      this.toolbarLayout.updateToolbarLayout([], []);
-    });
+    wireHistoryListToolbar(
+      { moduleTitle: 'HISTORY-CASH-MOVEMENTS', grid: () => this.grid(), createToolbarButtons: () => this.createToolbarButtons() },
+      { toolbar: this.toolbar, toolbarLayout: this.toolbarLayout, destroyRef: this.destroyRef },
+    );
   }
 
   createToolbarButtons(): void {

@@ -14,6 +14,7 @@ import type { Sales } from '../../sale/sale-records';
 import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../shell/layout/right-sidenav.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import { wireHistoryListToolbar } from '../common/history-list-toolbar';
 import { HistorySaleDetailComponent } from '../sale-detail/history-sale-detail.component';
 import { deletedRows, PRODUCTS_DELETED_QUERY } from './products-deleted.logic';
 
@@ -87,22 +88,16 @@ export class ProductsDeletedComponent implements OnInit {
   };
 
   ngOnInit(): void {
-    const events = this.toolbar.events.subscribe((event) => {
-      const payload = event as unknown as Row;
-      if (event.type === 'toolbar.search') this.grid()?.onFilterTextBoxChanged(String(payload['search'] ?? ''), COLUMNS);
-      else if (event.type === 'grid.open_tool_panel') this.grid()?.openToolPanel((payload['panel'] as 'columns' | 'filters') ?? 'filters');
-    });
-    this.toolbar.searchBarValue$.next('');
-    this.toolbar.searchBarIcon$.next('tune');
-    this.toolbar.searchBarIconFilled$.next('tune');
-    this.toolbar.moduleTitle.next('HISTORY-PRODUCTS-DELETED');
-    const timer = setTimeout(() => this.createToolbarButtons());
+    wireHistoryListToolbar(
+      {
+        moduleTitle: 'HISTORY-PRODUCTS-DELETED',
+        grid: () => this.grid(),
+        searchFields: COLUMNS,
+        createToolbarButtons: () => this.createToolbarButtons(),
+      },
+      { toolbar: this.toolbar, toolbarLayout: this.toolbarLayout, destroyRef: this.destroyRef },
+    );
     void this.load();
-    this.destroyRef.onDestroy(() => {
-      events.unsubscribe();
-      clearTimeout(timer);
-      this.toolbarLayout.updateToolbarLayout([], []);
-    });
   }
 
   private async load(): Promise<void> {

@@ -13,7 +13,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.stock.management', 'STOCK'],
   ['app.new.stock.movements', 'STOCK-MOVEMENTS'],
   ['app.new.suppliers', 'SUPPLIERS'],
-  ['app.new.bookings', 'BOOKINGS'],
   ['app.new.settings', 'SETTINGS'],
   ['app.new.settings.user', 'USER-SETTINGS'],
   ['app.new.settings.channels_management', 'SETTINGS'],

@@ -1,0 +1,29 @@
+import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
+import { EntityManagerService } from '../core/entity-manager.service';
+import { BookingsShowcaseComponent } from './bookings-showcase.component';
+
+type Collection = 'rooms' | 'bookings' | 'bookingShifts';
+
+const local = (token: Collection) => ({
+  token,
+  deps: [EntityManagerService],
+  resolveFn: (entities: EntityManagerService) => entities[token].fetchCollectionOffline(),
+});
+
+const lists = [local('rooms'), local('bookings'), local('bookingShifts')];
+
+/**
+ * The bookings screen, and the same screen entered to book for a customer. The customer state draws the
+ * screen in the frame's outlet in place of its parent's, so the screen starts again with the customer.
+ */
+export const bookingsStates: Ng2StateDeclaration[] = [
+  { name: 'app.new.bookings', url: '/bookings', params: { booking: null }, redirectTo: 'app.new.bookings.showcase' },
+  { name: 'app.new.bookings.showcase', url: '/showcase', component: BookingsShowcaseComponent, resolve: lists },
+  {
+    name: 'app.new.bookings.showcase.customer',
+    url: '/customer',
+    params: { customer: null },
+    views: { '$default@app.new': { component: BookingsShowcaseComponent } },
+    resolve: [...lists, { token: 'customer', deps: [Transition], resolveFn: (transition: Transition) => transition.params()['customer'] ?? null }],
+  },
+];
