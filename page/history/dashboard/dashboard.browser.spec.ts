@@ -63,7 +63,18 @@ describe('the dashboard of the running till over the demo shop', () => {
     explain();
     await openDashboard();
     await expect.poll(() => page.getByTestId('dashboard-sales-count').textContent(), { timeout: 30_000 }).toMatch(/oggi/);
-    const before = await total();
+    // The card fills in as the day's sales are read: take the total once it holds still.
+    let before = await total();
+    await expect
+      .poll(
+        async () => {
+          const [last, now] = [before, await total()];
+          before = now;
+          return now === last;
+        },
+        { timeout: 30_000, intervals: [1000] },
+      )
+      .toBe(true);
     await sellElsewhere(crypto.randomUUID(), 12.5);
     await sellElsewhere(crypto.randomUUID(), 7.3);
     // A new start of the page: it lands on the shop's start module and asks again for the company data.
