@@ -122,3 +122,25 @@ export function linkVariationItem(value: Row, item: Row): void {
 export function linkableItems(items: readonly Row[]): Row[] {
   return items.filter((item) => item['uuid'] && !(Array.isArray(item['combinations']) && item['combinations'].length > 0));
 }
+
+/** Readies stored variations for editing: each gets its free indexes, its linked values their items' names, its pictures attached. */
+export function prepareVariations(variations: readonly Row[] | undefined, linkableByUuid: ReadonlyMap<unknown, Row>): void {
+  for (const variation of variations ?? []) {
+    const values = (Array.isArray(variation['variation_values']) ? variation['variation_values'] : []) as Row[];
+    variation['availableIndexes'] = availableIndexes(values as Array<{ index?: number | null }>);
+    for (const value of values) {
+      if (value['linked_item_uuid']) value['_linkedItemName'] = linkableByUuid.get(value['linked_item_uuid'])?.['name'] ?? null;
+      // The item's save writes each value's picture from its attached ones: a stored picture must be one of them.
+      if (value['image_url'] && !Array.isArray(value['_images'])) value['_images'] = [{ image_url: value['image_url'] }];
+    }
+  }
+}
+
+/** Drops what only the screens keep on variations (free indexes, values' fields beginning with "_"), in place. */
+export function withoutPageFields(variations: readonly Row[] | undefined): void {
+  for (const variation of variations ?? []) {
+    delete variation['availableIndexes'];
+    for (const value of (Array.isArray(variation['variation_values']) ? variation['variation_values'] : []) as Row[])
+      for (const key of Object.keys(value)) if (key.startsWith('_')) delete value[key];
+  }
+}

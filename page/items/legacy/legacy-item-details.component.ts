@@ -20,15 +20,29 @@ import { LegacyImageHandlerComponent, type LegacyImagesManager } from '../../ui/
 import { PlmCurrencyPipe } from '../../ui/legacy/plm-currency.pipe';
 import { AutomateItemsDialogService } from '../editor/automate-items-dialog.service';
 import { ImagesManager } from './images-manager.service';
-import { bomCost, setBomComponentUnits, withBomTypes, type BomRow, type ItemPageState } from './legacy-item-details.logic';
+import { linkableItems, prepareVariations } from './legacy-catalog.logic';
+import {
+  afterValueRemoved,
+  afterVariationRemoved,
+  bomCost,
+  combinationsToPage,
+  isDuplicatedCombination,
+  setBomComponentUnits,
+  withBomTypes,
+  type BomRow,
+  type ItemPageState,
+  type PageCombination,
+  type Variation,
+} from './legacy-item-details.logic';
 import { fillItemFromPicture, saveLegacyItem } from './legacy-item-save';
+import { LegacyVariationsComponent } from './legacy-variations.component';
 import { TopbarItemsComponent, type ItemsTopbarContext } from './topbar-items.component';
 
 type Row = Record<string, unknown>;
 
 const TAG = '[ ItemsDetailsCtrl ]';
 
-/** The older item page: the item's data, prices, stock, pictures, channels, order printers and allergens. */
+/** The older item page: the item's data, prices, stock, variations and combinations, pictures, channels, order printers and allergens. */
 @Component({
   selector: 'app-legacy-item-details',
   imports: [
@@ -43,6 +57,7 @@ const TAG = '[ ItemsDetailsCtrl ]';
     PlmCurrencyPipe,
     LegacyImageHandlerComponent,
     TopbarItemsComponent,
+    LegacyVariationsComponent,
   ],
   templateUrl: './legacy-item-details.component.html',
   styleUrl: './legacy-item-details.component.scss',
@@ -109,6 +124,8 @@ export class LegacyItemDetailsComponent implements OnInit {
   bomRawMaterials: Row[] = [];
   private itemsById = new Map<unknown, Row>();
   private rawMaterialsById = new Map<unknown, Row>();
+  /** Items a variation value can stand for. */
+  linkable: Row[] = [];
 
   ngOnInit(): void {
     this.toolbar.moduleTitle.next('ITEMS');
@@ -132,7 +149,13 @@ export class LegacyItemDetailsComponent implements OnInit {
     this.itemsById = new Map(items.map((item) => [item['id'], item]));
     this.rawMaterialsById = new Map(materials.map((material) => [material['id'], material]));
     for (const row of this.bomRows()) setBomComponentUnits(this.rawMaterialsById, this.itemsById, row);
+    this.linkable = linkableItems(this.bomItems);
+    prepareVariations(this.variations(), this.linkableByUuid());
     this.changes.markForCheck();
+  }
+
+  private linkableByUuid(): Map<unknown, Row> {
+    return new Map(this.linkable.map((item) => [item['uuid'], item]));
   }
 
   bomRows(): BomRow[] {
@@ -163,6 +186,10 @@ export class LegacyItemDetailsComponent implements OnInit {
     const stored = this.item();
     const item: Row = stored ? structuredClone(stored) : { name: '', barcodes: [], variations: [], combinations: [], bom_components: [] };
     item['bom_components'] = withBomTypes(item['bom_components'] as BomRow[] | undefined);
+    if (!Array.isArray(item['variations'])) item['variations'] = [];
+    if (!Array.isArray(item['combinations'])) item['combinations'] = [];
+    prepareVariations(item['variations'] as Row[], this.linkableByUuid());
+    combinationsToPage(item['variations'] as Variation[], item['combinations'] as Row[]);
     for (const row of item['bom_components'] as BomRow[]) setBomComponentUnits(this.rawMaterialsById, this.itemsById, row);
     const linked = new Map(((item['channels'] as Row[] | undefined) ?? []).map((link) => [link['channel_id'], link]));
     const printers = new Set(((item['printers'] as Row[] | undefined) ?? []).map((printer) => printer['id']));
@@ -206,7 +233,11 @@ export class LegacyItemDetailsComponent implements OnInit {
 
   isFormValid(): boolean {
     const name = String(this.state.item['name'] ?? '').trim();
-    return name !== '' && this.priceLists.every(({ field }) => this.isPrice(this.state.item[field]));
+    return (
+      name !== '' &&
+      this.priceLists.every(({ field }) => this.isPrice(this.state.item[field])) &&
+      this.variations().every((variation) => String(variation['name'] ?? '').trim() !== '')
+    );
   }
 
   private isPrice(value: unknown): boolean {
@@ -251,6 +282,81 @@ export class LegacyItemDetailsComponent implements OnInit {
 
   barcodes(): Row[] {
     return (this.state.item['barcodes'] as Row[] | undefined) ?? [];
+  }
+
+  variations(): Row[] {
+    return (this.state.item['variations'] as Row[] | undefined) ?? [];
+  }
+
+  variationValues(variation: Row): Row[] {
+    return (variation['variation_values'] as Row[] | undefined) ?? [];
+  }
+
+  combinations(): PageCombination[] {
+    return (this.state.item['combinations'] as PageCombination[] | undefined) ?? [];
+  }
+
+  combinationChoice(combination: PageCombination, position: number): number | null {
+    const chosen = combination.combination_values?.[position]?.variation_value;
+    return chosen === undefined || chosen === null || chosen === '' ? null : Number(chosen);
+  }
+
+  /** Switching combinations off drops them; a restore brings back the stored ones. */
+  async toggleCombinations(active: boolean): Promise<void> {
+    if (!active && this.combinations().length) {
+      const answer = await this.confirmDialog.openDialog({ data: { messageLabel: 'ITEMS.DETAILS.WANT_TO_DISABLE_COMBINATIONS' } });
+      if (answer !== true) {
+        // The checkbox already shows the new state: draw it once as it is, then put it back.
+        this.state.combinationsActive = false;
+        this.changes.detectChanges();
+        this.state.combinationsActive = true;
+        this.changes.markForCheck();
+        return;
+      }
+      this.state.item['combinations'] = [];
+    }
+    this.state.combinationsActive = active;
+    this.changed();
+  }
+
+  addCombination(): void {
+    const combination: PageCombination = { combination_values: this.variations().map(() => ({ variation_value: null })) };
+    this.state.item['combinations'] = [...this.combinations(), combination];
+    this.changed();
+  }
+
+  removeCombination(row: number): void {
+    this.combinations().splice(row, 1);
+    this.changed();
+  }
+
+  pickCombinationValue(combination: PageCombination, position: number, chosen: number | null): void {
+    const values = (combination.combination_values ??= []);
+    while (values.length <= position) values.push({ variation_value: null });
+    const previous = { ...values[position] };
+    values[position] = { ...values[position], variation_value: chosen };
+    void this.onCombinationValueChange(combination, position, previous);
+  }
+
+  /** A combination may not choose what another already chose: the changed position gets its value back. */
+  async onCombinationValueChange(combination: PageCombination, position: number, previous: { variation_value?: unknown }): Promise<void> {
+    if (!isDuplicatedCombination(this.combinations(), combination, this.variations().length)) {
+      this.changed();
+      return;
+    }
+    // The select already shows the refused value: draw it once, so putting the old one back redraws it.
+    this.changes.detectChanges();
+    combination.combination_values![position] = { ...combination.combination_values![position], variation_value: previous.variation_value as number | null };
+    this.changes.markForCheck();
+    await this.alerts.openDialog({ data: { messageLabel: 'ITEMS.DETAILS.COMBINATION_HAS_BEEN_DUPLICATED' } });
+  }
+
+  onVariationRemoved(position: number): void {
+    afterVariationRemoved(this.combinations(), position);
+  }
+
+  onValueRemoved(variation: number, value: number): void {
+    afterValueRemoved(this.combinations(), variation, value);
   }
 
   /** The ERP link may be switched on while the page is open, so it is read at every save. */

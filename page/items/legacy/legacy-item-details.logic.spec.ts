@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { prepareVariations } from './legacy-catalog.logic';
 import {
+  afterValueRemoved,
+  afterVariationRemoved,
   applyRecognition,
   bomCost,
+  checkCombinations,
+  combinationsToPage,
   hasNoRepeatedBomComponents,
+  isDuplicatedCombination,
   itemToSave,
   saveErrorKey,
   variationsWithSameIndex,
   withBomTypes,
   type BomRow,
   type ItemPageState,
+  type PageCombination,
 } from './legacy-item-details.logic';
 
 const items = new Map<unknown, Record<string, unknown>>([
@@ -192,5 +199,138 @@ describe('saving the older item page', () => {
     [undefined, 'ITEMS.DETAILS.ITEM_SAVE_HAS_ERROR'],
   ])('a failed save %j shows %s', (error, key) => {
     expect(saveErrorKey(error)).toBe(key);
+  });
+});
+
+describe('combinations on the older item page', () => {
+  const variations = () => [
+    { name: 'Size', variation_values: [{ value: 'S' }, { value: 'M' }, { value: 'L' }] },
+    { name: 'Colour', variation_values: [{ value: 'Red' }, { value: 'Blue' }] },
+  ];
+  const choices = (combinations: readonly PageCombination[]) =>
+    combinations.map((combination) => (combination.combination_values ?? []).map((entry) => entry?.variation_value ?? null));
+
+  it.each<[string, Array<Record<string, unknown>>, Array<number | null>]>([
+    [
+      'named, in another order',
+      [
+        { variation_name: 'Colour', variation_value: 'Blue' },
+        { variation_name: 'Size', variation_value: 'L' },
+      ],
+      [2, 1],
+    ],
+    ['named, one variation missing', [{ variation_name: 'Colour', variation_value: 'Red' }], [null, 0]],
+    ['unnamed, by position', [{ variation_value: 'M' }, { variation_value: 'Red' }], [1, 0]],
+    [
+      'a value no longer in its variation',
+      [
+        { variation_name: 'Size', variation_value: 'XL' },
+        { variation_name: 'Colour', variation_value: 'Blue' },
+      ],
+      [null, 1],
+    ],
+  ])('places stored values %s by their position in the variation', (_case, stored, expected) => {
+    const combinations = [{ combination_values: stored }];
+    combinationsToPage(variations(), combinations);
+    expect(choices(combinations)).toEqual([expected]);
+  });
+
+  it('sends back what it read: values by name and text, stored pictures kept, page fields dropped', () => {
+    const stored = {
+      id: 4,
+      name: 'Shirt',
+      variations: [
+        {
+          id: 1,
+          name: 'Size',
+          variation_values: [
+            { id: 11, value: 'S', index: 1, image_url: 'https://cdn.example/s.png' },
+            { id: 12, value: 'M', image_url: null },
+          ],
+        },
+        { id: 2, name: 'Colour', variation_values: [{ id: 21, value: 'Red', linked_item_uuid: 'u-red', image_url: null }] },
+      ],
+      combinations: [
+        {
+          id: 7,
+          sku: 'SH-S-R',
+          combination_values: [
+            { variation_name: 'Colour', variation_value: 'Red' },
+            { variation_name: 'Size', variation_value: 'S' },
+          ],
+        },
+      ],
+    };
+    const item = structuredClone(stored) as Record<string, unknown>;
+    prepareVariations(item['variations'] as Array<Record<string, unknown>>, new Map([['u-red', { uuid: 'u-red', name: 'Red shirt' }]]));
+    combinationsToPage(item['variations'] as never, item['combinations'] as never);
+    const sent = itemToSave({ item, isStockActive: true, combinationsActive: false, itemChannels: [], orderPrinters: [], allergens: [], itemImages: [] });
+    expect(sent['variations']).toEqual(stored.variations);
+    expect(sent['combinations']).toEqual([
+      {
+        id: 7,
+        sku: 'SH-S-R',
+        combination_values: [
+          { variation_name: 'Size', variation_value: 'S' },
+          { variation_name: 'Colour', variation_value: 'Red' },
+        ],
+      },
+    ]);
+  });
+
+  it.each<[string, Array<Array<number | null>>, boolean, boolean]>([
+    [
+      'same values',
+      [
+        [0, 1],
+        [0, 1],
+      ],
+      true,
+      false,
+    ],
+    [
+      'one position differs',
+      [
+        [0, 1],
+        [0, 0],
+      ],
+      false,
+      true,
+    ],
+    [
+      'nothing matches nothing',
+      [
+        [2, null],
+        [2, null],
+      ],
+      true,
+      false,
+    ],
+    [
+      'a choice against nothing',
+      [
+        [2, 1],
+        [2, null],
+      ],
+      false,
+      true,
+    ],
+    ['no value chosen', [[null, null]], false, false],
+  ])('%s: duplicated %s, accepted for saving %s', (_case, rows, duplicated, accepted) => {
+    const combinations = rows.map((row) => ({ combination_values: row.map((variation_value) => ({ variation_value })) }));
+    expect(isDuplicatedCombination(combinations, combinations[0]!, 2)).toBe(duplicated);
+    expect(checkCombinations({ variations: variations(), combinations })).toBe(accepted);
+  });
+
+  it('keeps each choice on its value when a value or a variation is removed', () => {
+    const combinations = [0, 1, 2].map((size) => ({ combination_values: [{ variation_value: size }, { variation_value: 1 }] }));
+    afterValueRemoved(combinations, 0, 1);
+    expect(choices(combinations)).toEqual([
+      [0, 1],
+      [null, 1],
+      [1, 1],
+    ]);
+    afterVariationRemoved(combinations, 0);
+    expect(choices(combinations)).toEqual([[1], [1], [1]]);
   });
 });

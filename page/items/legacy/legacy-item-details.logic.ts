@@ -1,4 +1,5 @@
 import { round } from '../../ui/lib/round';
+import { withoutPageFields } from './legacy-catalog.logic';
 
 type Row = Record<string, unknown>;
 
@@ -219,6 +220,7 @@ export function itemToSave(state: ItemPageState): Row {
       const pictures = value['_images'] as Array<{ image_url?: string }> | undefined;
       value['image_url'] = pictures?.[0]?.image_url ?? null;
     }
+  withoutPageFields(variations);
   item['allergens'] = state.allergens
     .filter((row) => row.checked)
     .map((row) => {
@@ -226,4 +228,72 @@ export function itemToSave(state: ItemPageState): Row {
       return rest;
     });
   return item;
+}
+
+/** A combination as the page edits it: one entry per variation, each the position of the chosen value. */
+export interface PageCombination {
+  combination_values?: Array<{ variation_value?: number | string | null } | undefined>;
+  [field: string]: unknown;
+}
+
+const noChoice = (chosen: unknown): boolean => chosen === undefined || chosen === null || chosen === '';
+
+/**
+ * The stored combinations in the page's form, in place. A stored entry names its variation and its value's
+ * text; entries without names (older records) go by position. A value no longer in its variation stays unchosen.
+ */
+export function combinationsToPage(variations: readonly Variation[] | undefined, combinations: readonly Row[] | undefined): void {
+  for (const combination of combinations ?? []) {
+    const stored = (Array.isArray(combination['combination_values']) ? combination['combination_values'] : []) as Array<{
+      variation_name?: unknown;
+      variation_value?: unknown;
+    }>;
+    const named = stored.some((entry) => !noChoice(entry?.variation_name));
+    const taken = new Set<number>();
+    combination['combination_values'] = (variations ?? []).map((variation, position) => {
+      const at = named ? stored.findIndex((entry, index) => !taken.has(index) && entry?.variation_name === variation.name) : position;
+      if (at < 0 || at >= stored.length) return { variation_value: null };
+      taken.add(at);
+      const chosen = (variation.variation_values ?? []).findIndex((value) => value.value === stored[at]?.variation_value);
+      return { variation_value: chosen >= 0 ? chosen : null };
+    });
+  }
+}
+
+const sameChoice = (a: unknown, b: unknown): boolean => (noChoice(a) && noChoice(b)) || (!noChoice(a) && !noChoice(b) && Number(a) === Number(b));
+
+/** Whether another combination chose, at every position, what this one chose (nothing matching nothing). */
+export function isDuplicatedCombination(combinations: readonly PageCombination[], combination: PageCombination, positions: number): boolean {
+  const chosen = (entry: PageCombination, position: number): unknown => entry.combination_values?.[position]?.variation_value;
+  return combinations.some(
+    (other) =>
+      other !== combination && Array.from({ length: positions }, (_, position) => position).every((p) => sameChoice(chosen(other, p), chosen(combination, p))),
+  );
+}
+
+/** A combination must choose at least one value, and no two may choose alike. */
+export function checkCombinations(item: Row): boolean {
+  const combinations = (Array.isArray(item['combinations']) ? item['combinations'] : []) as PageCombination[];
+  const positions = Array.isArray(item['variations']) ? item['variations'].length : 0;
+  return combinations.every(
+    (combination) =>
+      (combination.combination_values ?? []).some((entry) => !noChoice(entry?.variation_value)) &&
+      !isDuplicatedCombination(combinations, combination, positions),
+  );
+}
+
+/** Keeps the combinations' choices on their values when a variation is removed: its entry goes. */
+export function afterVariationRemoved(combinations: readonly PageCombination[] | undefined, variation: number): void {
+  for (const combination of combinations ?? []) combination.combination_values?.splice(variation, 1);
+}
+
+/** Keeps the combinations' choices on their values when a value is removed: choices of it are cleared, later ones move up. */
+export function afterValueRemoved(combinations: readonly PageCombination[] | undefined, variation: number, value: number): void {
+  for (const combination of combinations ?? []) {
+    const entry = combination.combination_values?.[variation];
+    if (!entry || noChoice(entry.variation_value)) continue;
+    const chosen = Number(entry.variation_value);
+    if (chosen === value) entry.variation_value = null;
+    else if (chosen > value) entry.variation_value = chosen - 1;
+  }
 }

@@ -81,6 +81,17 @@ describe('the older item page over the stand-in cloud', () => {
       ['the ERP link on', { name: 'A' }, { isBrinEnabled: () => true }, 'ITEMS.NO_EDIT_WITH_BRIN_ENABLED', undefined],
       ['an invalid form', { name: '' }, { isFormValid: () => false }, 'ITEMS.DETAILS.INVALID_FORM', undefined],
       [
+        'two combinations alike',
+        {
+          name: 'Shirt',
+          variations: [{ name: 'Size', variation_values: [{ value: 'S' }, { value: 'M' }] }],
+          combinations: [{ combination_values: [{ variation_value: 1 }] }, { combination_values: [{ variation_value: 1 }] }],
+        },
+        {},
+        'ITEMS.DETAILS.INVALID_FORM',
+        undefined,
+      ],
+      [
         'repeated value indexes',
         {
           variations: [

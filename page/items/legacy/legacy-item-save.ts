@@ -1,5 +1,6 @@
 import {
   applyRecognition,
+  checkCombinations,
   hasEmptyBomGroup,
   hasNoRepeatedBomComponents,
   isResponsePopulated,
@@ -56,7 +57,7 @@ export async function saveLegacyItem(state: LegacyItemSaveState, ports: LegacyIt
     await ports.alert('ITEMS.NO_EDIT_WITH_BRIN_ENABLED');
     return { outcome: 'refused' };
   }
-  if (!ports.isFormValid()) {
+  if (!ports.isFormValid() || !checkCombinations(state.item)) {
     await ports.alert('ITEMS.DETAILS.INVALID_FORM');
     return { outcome: 'refused' };
   }

@@ -199,6 +199,58 @@ describe('the older items list in the running till, with "migration.items" off',
     expect(Object.keys(stored!['bom_components'][0]).filter((key) => key.startsWith('$'))).toEqual([]);
   });
 
+  it('gives an item a variation with two values and a combination of each, refusing a repeated one, and stores them', { timeout: 90_000 }, async () => {
+    await page.getByTestId('legacy-items-search').fill('Acqua frizzante 0,75');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['Acqua frizzante 0,75 l']);
+    await page.getByTestId('legacy-item-name').first().click();
+    await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
+
+    const variation = page.getByTestId('legacy-variation');
+    await page.getByTestId('legacy-variation-add').click();
+    await expect.poll(() => variation.count()).toBe(1);
+    await variation.getByTestId('legacy-variation-name').fill('Formato');
+    const values = variation.getByTestId('legacy-variation-value-text');
+    for (const [at, text] of ['Bottiglia', 'Caraffa'].entries()) {
+      await variation.getByTestId('legacy-variation-add-value').click();
+      await expect.poll(() => values.count()).toBe(at + 1);
+      await values.nth(at).fill(text);
+    }
+
+    await page.getByTestId('legacy-combinations-active').locator('input').check();
+    const combinations = page.getByTestId('legacy-combination');
+    const choose = async (row: number, text: string) => {
+      await combinations.nth(row).getByTestId('legacy-combination-value').click();
+      await page.locator('mat-option').filter({ hasText: text }).first().click();
+    };
+    for (const row of [0, 1]) {
+      await page.getByTestId('legacy-combination-add').click();
+      await expect.poll(() => combinations.count()).toBe(row + 1);
+    }
+    await choose(0, 'Bottiglia');
+    await combinations.nth(0).getByTestId('legacy-combination-sku').fill('ACQ-BOT');
+    await choose(1, 'Bottiglia');
+    await expect.poll(() => page.getByTestId('alert-message').innerText(), { timeout: 10_000 }).not.toBe('');
+    expect(await page.getByTestId('alert-message').innerText()).toBe('Esiste già una combinazione con questi valori.');
+    await page.getByTestId('alert-confirm').click();
+    await expect.poll(() => combinations.nth(1).getByTestId('legacy-combination-value').innerText()).not.toContain('Bottiglia');
+    await choose(1, 'Caraffa');
+
+    await page.getByTestId('legacy-topbar-confirm').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+    const [stored] = (await cloud.api<Array<Record<string, any>>>('GET', `items?name=${encodeURIComponent('Acqua frizzante 0,75 l')}`)).body;
+    expect(
+      stored!['variations'].map((v: Record<string, any>) => [v['name'], v['variation_values'].map((value: Record<string, unknown>) => value['value'])]),
+    ).toEqual([['Formato', ['Bottiglia', 'Caraffa']]]);
+    expect(stored!['combinations'].map((c: Record<string, unknown>) => [c['sku'] ?? null, c['combination_values']])).toEqual([
+      ['ACQ-BOT', [{ variation_name: 'Formato', variation_value: 'Bottiglia' }]],
+      [null, [{ variation_name: 'Formato', variation_value: 'Caraffa' }]],
+    ]);
+    const valueFields = stored!['variations'][0]['variation_values'].flatMap((value: Record<string, unknown>) => Object.keys(value));
+    expect(valueFields.filter((key: string) => key.startsWith('_') || key === 'price_difference' || key === 'linked_item_uuid')).toEqual([]);
+    expect('availableIndexes' in stored!['variations'][0]).toBe(false);
+  });
+
   it('imports the hotel system’s products into the catalog and lists them', { timeout: 90_000 }, async () => {
     await page.getByTestId('legacy-sections-menu').click();
     await page.getByTestId('legacy-lean-pms-import').click();
@@ -256,7 +308,7 @@ describe('the older categories screen in the running till, with "migration.items
 
     await name.fill(`${first!.name} e altro`);
     // The screen draws the new variation on its next render: wait for it rather than fill whichever is last now.
-    const variations = page.getByTestId('legacy-category-variation');
+    const variations = page.getByTestId('legacy-variation');
     const before = await variations.count();
     await page.getByTestId('legacy-variation-add').click();
     await expect.poll(() => variations.count()).toBe(before + 1);
@@ -294,7 +346,7 @@ describe('the older categories screen in the running till, with "migration.items
     await page.getByTestId('legacy-category-row').filter({ hasText: target.name }).click();
     await expect.poll(() => page.getByTestId('legacy-category-name').inputValue()).toBe(target.name);
 
-    const variations = page.getByTestId('legacy-category-variation');
+    const variations = page.getByTestId('legacy-variation');
     const before = await variations.count();
     await page.getByTestId('legacy-variation-copy-item').click();
     await page.getByTestId('list-search').fill('Cappuccino');
