@@ -72,7 +72,7 @@ describe('the dashboard of the running till over the demo shop', () => {
           before = now;
           return now === last;
         },
-        { timeout: 30_000, intervals: [1000] },
+        { timeout: 30_000, interval: 1000 },
       )
       .toBe(true);
     await sellElsewhere(crypto.randomUUID(), 12.5);
