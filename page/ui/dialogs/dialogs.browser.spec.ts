@@ -44,7 +44,8 @@ describe('shared dialogs in Chromium', () => {
         'confirm-no',
         'confirm-yes',
       ]);
-      expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('confirm-yes');
+      // The dialog gives the focus back to its button after the refused click beside it, a frame later on a busy machine.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('confirm-yes');
       await page.getByTestId('confirm-no').click();
       expect(await answer(page, 2)).toEqual({ name: 'result', value: false });
     });
