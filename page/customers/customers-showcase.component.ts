@@ -9,7 +9,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { GridDownloadDialogService } from '../grid/grid-download-dialog.service';
 import { exportFormatters, type GridExportChoice } from '../grid/grid-export';
 import { GridServerSideComponent } from '../grid/grid-server-side.component';
-import { gridToolbarButtons } from '../grid/grid-toolbar';
+import { GRID_COLUMN_SWITCHES_OFF, gridToolbarButtons, runGridColumnAction } from '../grid/grid-toolbar';
 import { GridService } from '../grid/grid.service';
 import type { FixedButtons, GridTableData } from '../grid/grid-table-data';
 import { GridRowActionsCellRenderer } from '../grid/grid-row-actions-cell.component';
@@ -76,8 +76,7 @@ export class CustomersShowcaseComponent implements OnInit {
   protected readonly perPage = CUSTOMERS_BASE_QUERY.per_page;
   readonly gridPath = signal(isListState(this.globals.current?.name));
   isSelected = false;
-  movColumnsSwitch = false;
-  isAdvancedFilterActive = false;
+  private columnSwitches = GRID_COLUMN_SWITCHES_OFF;
 
   readonly tableData: GridTableData = {
     dataType: customersGridFields((index) => this.configuration.getSetting(`customers.custom_field_${index}`)),
@@ -149,15 +148,22 @@ export class CustomersShowcaseComponent implements OnInit {
     const specs = listToolbar({
       offline: this.connection.isOffline(),
       rowsSelected: this.isSelected,
-      columnsMoving: this.movColumnsSwitch,
-      advancedFilter: this.isAdvancedFilterActive,
+      columnsMoving: this.columnSwitches.columnsMoving,
+      advancedFilter: this.columnSwitches.advancedFilter,
     });
     const buttons = gridToolbarButtons(specs, (name) => void this.onToolbarClick(name));
     this.toolbarLayout.updateToolbarLayout(buttons.bar, buttons.menu);
   }
 
   private async onToolbarClick(name: string): Promise<void> {
-    const grid = this.grid();
+    const columns = runGridColumnAction(name, this.grid(), this.columnSwitches);
+    if (columns) {
+      if (columns !== this.columnSwitches) {
+        this.columnSwitches = columns;
+        this.createToolbarButtons();
+      }
+      return;
+    }
     switch (name) {
       case 'add_new_customer':
         void this.router.go('app.new.customers.new');
@@ -166,18 +172,6 @@ export class CustomersShowcaseComponent implements OnInit {
         return this.openBulkEdit();
       case 'delete':
         return this.openDeleteDialog();
-      case 'columns_panel':
-        return grid?.openToolPanel('columns');
-      case 'movable_columns':
-        this.movColumnsSwitch = !this.movColumnsSwitch;
-        grid?.columnMovableSwitch(this.movColumnsSwitch);
-        return this.createToolbarButtons();
-      case 'save_columns_position':
-        return grid?.openDialogSaveColumnsPreference();
-      case 'advanced_filter':
-        this.isAdvancedFilterActive = !this.isAdvancedFilterActive;
-        grid?.advancedFilterSwitch(this.isAdvancedFilterActive);
-        return this.createToolbarButtons();
       case 'upload':
         void this.router.go('app.new.file_importer');
         return;
@@ -192,8 +186,8 @@ export class CustomersShowcaseComponent implements OnInit {
   }
 
   rowClicked(event: RowClickedEvent): void {
-    if (this.movColumnsSwitch) {
-      this.movColumnsSwitch = false;
+    if (this.columnSwitches.columnsMoving) {
+      this.columnSwitches = { ...this.columnSwitches, columnsMoving: false };
       this.grid()?.columnMovableSwitch(false);
       this.createToolbarButtons();
     }

@@ -34,3 +34,63 @@ export function gridToolbarButtons(
   });
   return { bar: specs.bar.map(toButton), menu: specs.menu.map(toButton) };
 }
+
+/**
+ * The column entries of a list's overflow panel: the columns panel, column moving, saving the layout and
+ * the advanced filter, which phones leave out where the list says so.
+ */
+export function gridColumnPanelSpecs(switches: GridColumnSwitches, advancedFilterShown = true): Array<GridToolbarSpec & { shown: boolean }> {
+  return [
+    ...gridColumnMenuSpecs(switches.columnsMoving).map((spec) => ({ ...spec, shown: true })),
+    {
+      name: 'advanced_filter',
+      icon: switches.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',
+      label: switches.advancedFilter ? 'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED',
+      shown: advancedFilterShown,
+    },
+  ];
+}
+
+/** What a list's column entries drive on its grid. */
+export interface GridColumnControls {
+  openToolPanel(panel: 'columns'): unknown;
+  columnMovableSwitch(on: boolean): unknown;
+  openDialogSaveColumnsPreference(): unknown;
+  advancedFilterSwitch(on: boolean): unknown;
+}
+
+/** The column switches a list's toolbar shows the state of. */
+export interface GridColumnSwitches {
+  columnsMoving: boolean;
+  advancedFilter: boolean;
+}
+
+export const GRID_COLUMN_SWITCHES_OFF: GridColumnSwitches = Object.freeze({ columnsMoving: false, advancedFilter: false });
+
+/**
+ * Runs a column entry of a list's toolbar: the columns panel, column moving, the question that saves the
+ * layout, the advanced filter. Answers the switches after it (a new object when one turned, so the screen
+ * knows to draw its toolbar again), or undefined for any other entry, which the screen handles itself.
+ */
+export function runGridColumnAction(name: string, grid: GridColumnControls | undefined, switches: GridColumnSwitches): GridColumnSwitches | undefined {
+  switch (name) {
+    case 'columns_panel':
+      grid?.openToolPanel('columns');
+      return switches;
+    case 'save_columns_position':
+      grid?.openDialogSaveColumnsPreference();
+      return switches;
+    case 'movable_columns': {
+      const columnsMoving = !switches.columnsMoving;
+      grid?.columnMovableSwitch(columnsMoving);
+      return { ...switches, columnsMoving };
+    }
+    case 'advanced_filter': {
+      const advancedFilter = !switches.advancedFilter;
+      grid?.advancedFilterSwitch(advancedFilter);
+      return { ...switches, advancedFilter };
+    }
+    default:
+      return undefined;
+  }
+}

@@ -11,6 +11,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { AddSelectCustomerDialogService } from '../../customers/dialogs/add-select-customer-dialog.service';
 import { OldAddSelectCustomerDialog } from '../../customers/dialogs/old-add-select-customer-dialog.service';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
+import { GRID_COLUMN_SWITCHES_OFF, runGridColumnAction } from '../../grid/grid-toolbar';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
@@ -209,8 +210,7 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
   private isSelected = false;
   private isFirstLoad = true;
   private parkedRequest?: IGetRowsParams;
-  private movColumnsSwitch = false;
-  private isAdvancedFilterActive = false;
+  private columnSwitches = GRID_COLUMN_SWITCHES_OFF;
   lastActiveQuery: Row | null = null;
 
   protected readonly datasource: IDatasource = {
@@ -344,8 +344,8 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
       canDownloadPending: this.canDownloadPendingEInvoice,
       currentStatus: this.currentStatus(),
       pendingCount: this.counts().pending,
-      columnsMovable: this.movColumnsSwitch,
-      advancedFilter: this.isAdvancedFilterActive,
+      columnsMovable: this.columnSwitches.columnsMoving,
+      advancedFilter: this.columnSwitches.advancedFilter,
       isMobile: isMobile(),
     };
     const click = (name: string) => void this.toolbarClick(name);
@@ -354,7 +354,14 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
   }
 
   private async toolbarClick(name: string): Promise<void> {
-    const grid = this.grid() as (GridServerSideComponent & Record<string, unknown>) | undefined;
+    const columns = runGridColumnAction(name, this.grid(), this.columnSwitches);
+    if (columns) {
+      if (columns !== this.columnSwitches) {
+        this.columnSwitches = columns;
+        this.createToolbarButtons();
+      }
+      return;
+    }
     switch (name) {
       case 'clear_filters':
         return this.clearGridFilters();
@@ -364,22 +371,10 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
         return this.sendViaEmailSelectedEInvoices();
       case 'download_pending':
         return this.downloadAllPendingEInvoices();
-      case 'columns_panel':
-        return grid?.openToolPanel('columns');
-      case 'movable_columns':
-        this.movColumnsSwitch = !this.movColumnsSwitch;
-        (grid?.['columnMovableSwitch'] as ((on: boolean) => void) | undefined)?.call(grid, this.movColumnsSwitch);
-        return this.createToolbarButtons();
-      case 'save_columns_position':
-        return (grid?.['openDialogSaveColumnsPreference'] as (() => void) | undefined)?.call(grid);
-      case 'advanced_filter':
-        this.isAdvancedFilterActive = !this.isAdvancedFilterActive;
-        (grid?.['advancedFilterSwitch'] as ((on: boolean) => void) | undefined)?.call(grid, this.isAdvancedFilterActive);
-        return this.createToolbarButtons();
       case 'update':
         return this.updateTable();
       case 'settings_backup_restore':
-        return (grid?.['resetTable'] as (() => void) | undefined)?.call(grid);
+        return this.grid()?.resetLayout();
     }
   }
 

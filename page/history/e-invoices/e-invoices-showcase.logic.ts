@@ -1,3 +1,4 @@
+import { gridColumnPanelSpecs } from '../../grid/grid-toolbar';
 import type { ButtonSpec } from '../../items/catalog/toolbar-buttons';
 import { E_INVOICE_STATUSES, type EInvoiceCounts, type EInvoiceStatus } from './e-invoice-counts';
 
@@ -79,20 +80,7 @@ export function panelButtons(state: ToolbarState): Array<ButtonSpec & { disabled
       shown: state.canDownloadPending && state.currentStatus === 'pending' && state.pendingCount > 0,
       disabled: state.isDownloading,
     },
-    { name: 'columns_panel', icon: 'view_week', label: 'TOPBAR.ACTIONS.COLUMN_SELECTED', shown: true },
-    {
-      name: 'movable_columns',
-      icon: 'drag_indicator',
-      label: state.columnsMovable ? 'TOPBAR.ACTIONS.DISABLED_COLUMN_MOVEMENT' : 'TOPBAR.ACTIONS.ENABLED_COLUMN_MOVEMENT',
-      shown: true,
-    },
-    { name: 'save_columns_position', icon: 'save', label: 'TOPBAR.ACTIONS.SAVE_COLUMN_PREFERENCE', shown: true },
-    {
-      name: 'advanced_filter',
-      icon: state.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',
-      label: state.advancedFilter ? 'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED',
-      shown: !state.isMobile,
-    },
+    ...gridColumnPanelSpecs({ columnsMoving: state.columnsMovable, advancedFilter: state.advancedFilter }, !state.isMobile),
     { name: 'update', icon: 'update', label: 'ITEMS.TOPBAR_ITEMS.UPDATE', shown: true },
     { name: 'settings_backup_restore', icon: 'settings_backup_restore', label: 'TOPBAR.ACTIONS.RESET_TABLE', shown: true },
   ];

@@ -101,6 +101,27 @@ describe('the history lists in the running till over the stand-in cloud', () => 
     await page.keyboard.press('Escape');
   });
 
+  it(
+    'asks before keeping the sales list’s column layout, and keeps it in the user’s own preferences once the operator says yes',
+    { timeout: 60_000 },
+    async () => {
+      explain();
+      const user = cloud.cloud.demo!.users[0]!;
+      const { access_token: token } = await cloud.login(user.username, user.password);
+      const saved = async () => {
+        const answer = await cloud.api<{ value?: string }>('GET', 'user_preferences/grid.history_sales.desktop.columns', undefined, { token });
+        return answer.status === 200 ? answer.body.value : undefined;
+      };
+      await panelButton('save_columns_position');
+      await page.getByRole('dialog').getByTestId('confirm-no').click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      expect(await saved()).toBeUndefined();
+      await panelButton('save_columns_position');
+      await page.getByRole('dialog').getByTestId('confirm-yes').click();
+      await expect.poll(saved, { timeout: 30_000 }).toContain('"colId":"name"');
+    },
+  );
+
   it('lists the cash movements, opens one and goes to the sale it belongs to', { timeout: 90_000 }, async () => {
     explain();
     await openFromMenu('nav-history-cash-movements');

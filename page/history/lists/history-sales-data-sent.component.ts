@@ -10,12 +10,14 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { SaleDataSentGridFields } from '../../grid/grid-field-lists';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
+import { GRID_COLUMN_SWITCHES_OFF, gridColumnPanelSpecs, runGridColumnAction } from '../../grid/grid-toolbar';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
 import { LoaderService } from '../../shell/loader/loader.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { GenericJsonDetailDialogService } from '../../ui/dialogs/generic-json-detail-dialog.service';
+import { isMobile } from '../../ui/lib/device';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { HistoryDataCatalogService } from '../common/history-data-catalog.service';
 import { MASSIVE_SEND_TIME_LIMIT_KEY } from '../module/history-module.logic';
@@ -107,6 +109,7 @@ export class HistorySalesDataSentComponent implements OnInit {
   protected readonly shown = signal(true);
   private groups: Record<string, Row[]> = {};
   private rowsSelected = false;
+  private columnSwitches = GRID_COLUMN_SWITCHES_OFF;
   private readonly rows = new BehaviorSubject<Row[]>([]);
   private readonly developerOptions = this.configuration.isFunctionEnabledOptin('show_developer_options');
   protected readonly table: GridTableData = {
@@ -208,7 +211,7 @@ export class HistorySalesDataSentComponent implements OnInit {
       ),
       toToolbarButtons(
         [
-          { name: 'columns_panel', icon: 'view_week', label: 'TOPBAR.ACTIONS.COLUMN_SELECTED', shown: true },
+          ...gridColumnPanelSpecs(this.columnSwitches, !isMobile()),
           { name: 'update', icon: 'update', label: 'ITEMS.TOPBAR_ITEMS.UPDATE', shown: true },
           { name: 'settings_backup_restore', icon: 'settings_backup_restore', label: 'TOPBAR.ACTIONS.RESET_TABLE', shown: true },
         ],
@@ -218,6 +221,14 @@ export class HistorySalesDataSentComponent implements OnInit {
   }
 
   private async onToolbarClick(name: string): Promise<void> {
+    const columns = runGridColumnAction(name, this.grid(), this.columnSwitches);
+    if (columns) {
+      if (columns !== this.columnSwitches) {
+        this.columnSwitches = columns;
+        this.createToolbarButtons();
+      }
+      return;
+    }
     const grid = this.grid();
     switch (name) {
       case 'clear_filters':
@@ -225,8 +236,6 @@ export class HistorySalesDataSentComponent implements OnInit {
         return;
       case 'send':
         return this.sendMassive();
-      case 'columns_panel':
-        return grid?.openToolPanel('columns');
       case 'update':
         return this.load();
       case 'settings_backup_restore':

@@ -55,6 +55,7 @@ import {
 import { IntervalBetweenTwoDatesDialogService } from '../../integrations/brin/interval-between-two-dates-dialog.component';
 import { HistorySummaryInvoiceViewingUiService } from '../dialogs/sales-to-be-invoiced-dialog.component';
 import { saleIdsOf, type ToBeInvoicedRecord } from '../dialogs/sales-to-be-invoiced';
+import { GRID_COLUMN_SWITCHES_OFF, runGridColumnAction } from '../../grid/grid-toolbar';
 
 type Row = Record<string, unknown>;
 
@@ -160,8 +161,7 @@ export class HistorySalesComponent implements OnInit {
   private pageRows: Row[] = [];
   private firstLoad = true;
   private rowsSelected = false;
-  private columnsMovable = false;
-  private advancedFilter = false;
+  private columnSwitches = GRID_COLUMN_SWITCHES_OFF;
 
   protected readonly table: GridTableData = {
     dataType: new HistorySaleGridFields({ showStoredSales: this.showStoredSales }),
@@ -230,8 +230,8 @@ export class HistorySalesComponent implements OnInit {
       offline: !this.document.defaultView?.navigator.onLine,
       hasColumnFilter: Boolean(api && !api.isDestroyed() && Object.keys(api.getFilterModel() ?? {}).length),
       rowsSelected: this.rowsSelected,
-      columnsMovable: this.columnsMovable,
-      advancedFilter: this.advancedFilter,
+      columnsMovable: this.columnSwitches.columnsMoving,
+      advancedFilter: this.columnSwitches.advancedFilter,
       country: this.country,
       brinEnabled: this.brinEnabled,
       canDeleteSales: this.canDeleteSales,
@@ -241,24 +241,20 @@ export class HistorySalesComponent implements OnInit {
   }
 
   private async onToolbarClick(name: string): Promise<void> {
+    const columns = runGridColumnAction(name, this.grid(), this.columnSwitches);
+    if (columns) {
+      if (columns !== this.columnSwitches) {
+        this.columnSwitches = columns;
+        this.createToolbarButtons();
+      }
+      return;
+    }
     const grid = this.grid();
     switch (name) {
       case 'clear_filters':
         this.extraFilters = undefined;
         grid?.gridApi?.setFilterModel(null);
         return;
-      case 'columns_panel':
-        return grid?.openToolPanel('columns');
-      case 'movable_columns':
-        this.columnsMovable = !this.columnsMovable;
-        grid?.columnMovableSwitch(this.columnsMovable);
-        return this.createToolbarButtons();
-      case 'save_columns_position':
-        return grid?.saveColumnState();
-      case 'advanced_filter':
-        this.advancedFilter = !this.advancedFilter;
-        grid?.advancedFilterSwitch(this.advancedFilter);
-        return this.createToolbarButtons();
       case 'send_to_brin_erp':
         return this.sendToBrin();
       case 'show_sales_to_be_invoiced':
@@ -415,8 +411,8 @@ export class HistorySalesComponent implements OnInit {
 
   async deleteSales(): Promise<void> {
     const grid = this.grid();
-    if (this.advancedFilter) {
-      this.advancedFilter = false;
+    if (this.columnSwitches.advancedFilter) {
+      this.columnSwitches = { ...this.columnSwitches, advancedFilter: false };
       grid?.advancedFilterSwitch(false);
     }
     const chosen = await this.selectedForBulk();

@@ -1,5 +1,6 @@
 import type { ConfigurationValue } from '../../core/configuration-values';
 import type { GridFilterModelMap } from '../../grid/grid-filter-model';
+import { gridColumnPanelSpecs } from '../../grid/grid-toolbar';
 import type { ButtonSpec } from '../../items/catalog/toolbar-buttons';
 import type { SummarySaleType } from '../operations/summary-sale';
 
@@ -119,20 +120,7 @@ export function salesToolbar(state: SalesToolbarState): { bar: ButtonSpec[]; pan
       { name: 'clear_filters', icon: 'filter_alt_off', label: '', shown: state.hasColumnFilter },
     ],
     panel: [
-      { name: 'columns_panel', icon: 'view_week', label: 'TOPBAR.ACTIONS.COLUMN_SELECTED', shown: true },
-      {
-        name: 'movable_columns',
-        icon: 'drag_indicator',
-        label: state.columnsMovable ? 'TOPBAR.ACTIONS.DISABLED_COLUMN_MOVEMENT' : 'TOPBAR.ACTIONS.ENABLED_COLUMN_MOVEMENT',
-        shown: true,
-      },
-      { name: 'save_columns_position', icon: 'save', label: 'TOPBAR.ACTIONS.SAVE_COLUMN_PREFERENCE', shown: true },
-      {
-        name: 'advanced_filter',
-        icon: state.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',
-        label: state.advancedFilter ? 'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED',
-        shown: true,
-      },
+      ...gridColumnPanelSpecs({ columnsMoving: state.columnsMovable, advancedFilter: state.advancedFilter }),
       { name: 'send_to_brin_erp', icon: 'cloud_upload', label: 'TOPBAR.ACTIONS.SEND_TO_BRIN_ERP', shown: state.brinEnabled },
       { name: 'show_sales_to_be_invoiced', icon: 'summarize', label: 'TOPBAR.ACTIONS.SHOW_SALES_TO_BE_INVOICED', shown: state.country !== 'FR' },
       { name: 'summary_invoice', icon: 'receipt', label: 'TOPBAR.ACTIONS.SUMMARY_INVOICE', shown: state.rowsSelected },

@@ -10,7 +10,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
 import { exportFormatters, type GridExportChoice } from '../../grid/grid-export';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
-import { gridToolbarButtons } from '../../grid/grid-toolbar';
+import { GRID_COLUMN_SWITCHES_OFF, gridToolbarButtons, runGridColumnAction } from '../../grid/grid-toolbar';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
@@ -79,7 +79,7 @@ export class GiftcardShowcaseComponent implements OnInit {
   protected readonly perPage = GIFTCARDS_BASE_QUERY.per_page;
   readonly processing = signal(false);
   isSelected = false;
-  movColumnsSwitch = false;
+  private columnSwitches = GRID_COLUMN_SWITCHES_OFF;
 
   readonly tableData: GridTableData = {
     dataType: giftcardGridFields(),
@@ -115,25 +115,24 @@ export class GiftcardShowcaseComponent implements OnInit {
 
   createToolbarButtons(): void {
     const buttons = gridToolbarButtons(
-      showcaseToolbar({ rowsSelected: this.isSelected, columnsMoving: this.movColumnsSwitch }),
+      showcaseToolbar({ rowsSelected: this.isSelected, columnsMoving: this.columnSwitches.columnsMoving }),
       (name) => void this.onToolbarClick(name),
     );
     this.toolbarLayout.updateToolbarLayout(buttons.bar, buttons.menu);
   }
 
   private async onToolbarClick(name: string): Promise<void> {
-    const grid = this.grid();
+    const columns = runGridColumnAction(name, this.grid(), this.columnSwitches);
+    if (columns) {
+      if (columns !== this.columnSwitches) {
+        this.columnSwitches = columns;
+        this.createToolbarButtons();
+      }
+      return;
+    }
     switch (name) {
       case 'edit':
         return this.openBulkEdit();
-      case 'columns_panel':
-        return grid?.openToolPanel('columns');
-      case 'movable_columns':
-        this.movColumnsSwitch = !this.movColumnsSwitch;
-        grid?.columnMovableSwitch(this.movColumnsSwitch);
-        return this.createToolbarButtons();
-      case 'save_columns_position':
-        return grid?.saveColumnState();
       case 'open_giftcard_types':
         void this.router.go('app.new.giftcard.types-panel');
         return;
