@@ -24,6 +24,8 @@ describe('shared dialogs in Chromium', () => {
     return tab;
   }
   const pane = (tab: HarnessPage) => tab.page.locator('.cdk-overlay-pane');
+  // Rows answer taps only once the dialog has finished opening, which takes longer on a busy machine.
+  const fullyOpen = (tab: HarnessPage) => tab.page.locator('.mat-mdc-dialog-container.mdc-dialog--open:not(.mdc-dialog--opening)').last().waitFor();
 
   describe('confirm', () => {
     it('can be dismissed with Escape when the options allow it, whatever the data says', async () => {
@@ -226,12 +228,14 @@ describe('shared dialogs in Chromium', () => {
     });
 
     it('item list selector: 50 px rows up to 400 px, a pick with its default choice, and several picks confirmed together', async () => {
-      const { page } = await open();
+      const tab = await open();
+      const { page } = tab;
       const items = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1, name: `Drawer ${index + 1}` }));
       await start(page, 'itemList', {
         data: { message: 'APPLICATION.ITEM_LIST_SELECTOR.SET_AS_DEFAULT', items: items(3), options: { itemIcon: 'point_of_sale' } },
       });
       await page.getByTestId('item-viewport').waitFor();
+      await fullyOpen(tab);
       expect(await page.getByTestId('item-viewport').evaluate((viewport) => (viewport as HTMLElement).offsetHeight)).toBe(150);
       await page.getByTestId('item-set-default').locator('button').click();
       await page.getByTestId('item-row').nth(1).click();
@@ -239,6 +243,7 @@ describe('shared dialogs in Chromium', () => {
 
       await start(page, 'itemList', { data: { message: '', items: items(20), options: { multiple: true } } });
       await page.getByTestId('item-viewport').waitFor();
+      await fullyOpen(tab);
       expect(await page.getByTestId('item-viewport').evaluate((viewport) => (viewport as HTMLElement).offsetHeight)).toBe(400);
       expect(await page.getByTestId('item-set-default').count()).toBe(0);
       await page.getByTestId('item-row').nth(2).click();
