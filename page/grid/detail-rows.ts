@@ -116,3 +116,12 @@ export function buildDetailColumnDefs(
     };
   });
 }
+
+/** Height used when the host neither lets the detail fit its rows nor fixes one. */
+export const DEFAULT_DETAIL_HEIGHT = 300;
+
+/** Height of a detail row or panel: fitting its rows, or the host's fixed height. */
+export function detailHeightOf(count: number | undefined, params: DetailCellRendererParams | undefined, fitRows: boolean): number {
+  if (fitRows) return detailRowHeight(count, params);
+  return params?.height ?? DEFAULT_DETAIL_HEIGHT;
+}

@@ -30,8 +30,8 @@ import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { buildColumnDefs, fieldsOf, filterOf, headerClassOf, isFixedColumn, type ColumnBuildOptions, type GridSide } from './column-defs';
 import {
   buildDetailColumnDefs,
+  detailHeightOf,
   detailRowFor,
-  detailRowHeight,
   isDetailRow,
   masterIdentityOf,
   masterOf,
@@ -52,6 +52,7 @@ import {
   type ExportFormatter,
   type GridExportChoice,
 } from './grid-export';
+import { toggleExpandedMaster, type ExpandedMaster } from './detail-panel';
 import { rowIdentity, rowMatchesSearch } from './grid-rows';
 import { GridService } from './grid.service';
 import type { FixedButtons, GridTableData } from './grid-table-data';
@@ -65,8 +66,6 @@ import { buildSortFilterQuery, type ListQuery } from './server-side-query';
 ModuleRegistry.registerModules([AllCommunityModule]);
 
 export const GRID_THEME = themeQuartz;
-
-const DEFAULT_DETAIL_HEIGHT = 300;
 
 /** The column of chevrons that open master rows. */
 const DETAIL_TOGGLE_COLUMN: ColDef = {
@@ -129,7 +128,8 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
   readonly firstDataRenderedEmitter = output<unknown>();
   readonly sortChangedEmitter = output<unknown>();
   readonly filterChangedEmitter = output<unknown>();
-  readonly rowGroupOpened = output<{ node: IRowNode; data: unknown; expanded: boolean }>();
+  /** `node` is absent when the master's block has left the server grid's cache. */
+  readonly rowGroupOpened = output<{ node: IRowNode | undefined; data: unknown; expanded: boolean }>();
 
   protected readonly configuration = inject(ConfigurationManagerService);
   protected readonly entities = inject(EntityManagerService);
@@ -168,6 +168,9 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
   /** Identities of the master rows whose detail is open, and how many rows each detail shows. */
   private readonly openDetails = new Set<string>();
   private readonly detailCounts = new Map<string, number>();
+  /** The master whose detail shows in the panel under the grid, where rows cannot make room for it. */
+  protected readonly expandedMaster = signal<ExpandedMaster | null>(null);
+  protected readonly detailPanelHeight = signal(0);
   private searchFields: readonly string[] = [];
   private destroyed = false;
   private readonly subscriptions: Subscription[] = [];
@@ -258,7 +261,8 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
       isExternalFilterPresent: () => this.side === 'client' && this.searchText !== '',
       doesExternalFilterPass: (node) =>
         rowMatchesSearch((isDetailRow(node.data) ? masterOf(node.data) : (node.data ?? {})) as Row, this.searchText, this.searchFields),
-      ...(this.masterDetail() ? this.masterDetailOptions() : {}),
+      // Blocks of the server grid draw at one height and keep the cloud's order: its details go to the panel.
+      ...(this.masterDetail() && this.side === 'client' ? this.masterDetailOptions() : {}),
     };
   }
 
@@ -587,14 +591,13 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
   }
 
   private detailHeight(identity: string): number {
-    const params = this.detailCellRendererParams();
-    if (this.detailRowAutoHeight()) return detailRowHeight(this.detailCounts.get(identity), params);
-    return params.height ?? DEFAULT_DETAIL_HEIGHT;
+    return detailHeightOf(this.detailCounts.get(identity), this.detailCellRendererParams(), this.detailRowAutoHeight());
   }
 
   isDetailOpen(node: IRowNode): boolean {
     const identity = rowIdentity(node.data as Row, this.idField());
-    return identity !== undefined && this.openDetails.has(identity);
+    if (identity === undefined) return false;
+    return this.side === 'client' ? this.openDetails.has(identity) : this.expandedMaster()?.identity === identity;
   }
 
   /** Opens or closes the detail under a master row; the host hears of it through `rowGroupOpened`. */
@@ -604,7 +607,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
     const identity = rowIdentity(master, this.idField());
     if (!api || !master || identity === undefined || isDetailRow(master)) return;
     if (this.side !== 'client') {
-      this.logger.warn('[grid]', 'detail rows need the rows held in the page', this.feature());
+      this.moveDetailPanel(toggleExpandedMaster(this.expandedMaster(), master, this.idField()));
       return;
     }
     const expanded = !this.openDetails.has(identity);
@@ -637,6 +640,35 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
         this.detailCounts.delete(identity);
       }
     }
+  }
+
+  private moveDetailPanel(change: { expanded: ExpandedMaster | null; closed?: Row; opened?: Row }): void {
+    const before = this.expandedMaster();
+    if (change.expanded === before) return;
+    this.expandedMaster.set(change.expanded);
+    this.detailPanelHeight.set(this.panelHeight(undefined));
+    const api = this.gridApi;
+    const nodes = [before?.identity, change.expanded?.identity]
+      .map((identity) => (identity === undefined || !api || api.isDestroyed() ? undefined : api.getRowNode(identity)))
+      .filter((node): node is IRowNode => Boolean(node));
+    if (nodes.length) api!.refreshCells({ rowNodes: nodes, columns: [DETAIL_TOGGLE_COLUMN.colId!], force: true });
+    const nodeOf = (identity: string | undefined) => nodes.find((node) => rowIdentity(node.data as Row, this.idField()) === identity);
+    if (change.closed) this.rowGroupOpened.emit({ node: nodeOf(before?.identity), data: change.closed, expanded: false });
+    if (change.opened) this.rowGroupOpened.emit({ node: nodeOf(change.expanded?.identity), data: change.opened, expanded: true });
+  }
+
+  /** Closes the panel's detail; a reload or another list closes it too, as its master may be gone. */
+  closeExpandedMaster(): void {
+    const open = this.expandedMaster();
+    if (open) this.moveDetailPanel({ expanded: null, closed: open.master });
+  }
+
+  private panelHeight(count: number | undefined): number {
+    return detailHeightOf(count, this.detailCellRendererParams(), this.detailRowAutoHeight());
+  }
+
+  protected detailPanelLoaded(count: number): void {
+    this.detailPanelHeight.set(this.panelHeight(count));
   }
 
   detailParams(): DetailCellRendererParams {
@@ -825,6 +857,10 @@ export const GRID_TEMPLATE = `
         (gridReady)="onReady($event)" (rowClicked)="onRowOrExternalClicked($event)" (selectionChanged)="selectionChanged()"
         (columnResized)="onColumnResized($event)" (modelUpdated)="onModelUpdated()" (cellValueChanged)="onCellValueChanged($event)"
         (firstDataRendered)="onFirstDataRendered($event)" (sortChanged)="sortChangedEmitter.emit($event)" (filterChanged)="onFilterChanged($event)" />
+      @if (expandedMaster(); as open) {
+        <app-grid-detail-panel [master]="open.master" [settings]="detailParams()" [theme]="detailTheme()" [style.height.px]="detailPanelHeight()"
+          (loaded)="detailPanelLoaded($event)" (closed)="closeExpandedMaster()" />
+      }
       <app-grid-status-bar [selected]="selectedCountShown()" [total]="rowCountShown()" />
     </div>
   </div>

@@ -5,12 +5,14 @@ import type { Subscription } from 'rxjs';
 import { DEFAULT_COL_DEF } from './column-defs';
 import { isDetailRow } from './detail-rows';
 import { GRID_STYLES, GRID_TEMPLATE, GridBaseComponent } from './grid-base.component';
+import { GridDetailPanelComponent } from './grid-detail-rows.component';
 import { GridStatusBarComponent } from './grid-status-bar.component';
 
 /** A grid over rows held in the page: sorting, filtering and search run here. */
 @Component({
   selector: 'app-grid-client-side',
-  imports: [AgGridAngular, GridStatusBarComponent],
+  // The detail panel belongs to the server grid; the shared template names it, so it is imported here too.
+  imports: [AgGridAngular, GridStatusBarComponent, GridDetailPanelComponent],
   template: GRID_TEMPLATE,
   styles: [GRID_STYLES],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, input, output, signal, untracked } from '@angular/core';
 import { AgGridAngular, type ICellRendererAngularComp } from 'ag-grid-angular';
 import type { ColDef, GridOptions, ICellRendererParams, IRowNode } from 'ag-grid-community';
 import { DEFAULT_COL_DEF } from './column-defs';
@@ -17,6 +17,35 @@ export interface DetailHost {
 }
 
 const hostOf = (params: ICellRendererParams) => (params.context as { componentParent: DetailHost }).componentParent;
+
+interface DetailGrid {
+  columnDefs: ColDef[];
+  defaultColDef: ColDef;
+  gridOptions: GridOptions;
+}
+
+/** The small grid of a detail, as the host's settings describe it. */
+function detailGridOf(settings: DetailCellRendererParams, theme: unknown): DetailGrid {
+  const { columnDefs, defaultColDef, ...options } = settings.detailGridOptions ?? {};
+  return {
+    columnDefs: columnDefs ?? [],
+    defaultColDef: defaultColDef ?? DEFAULT_COL_DEF,
+    gridOptions: {
+      theme: theme as GridOptions['theme'],
+      suppressCellFocus: true,
+      rowHeight: DETAIL_ROW_HEIGHTS.row,
+      headerHeight: DETAIL_ROW_HEIGHTS.header,
+      ...(options as GridOptions),
+    },
+  };
+}
+
+/** Asks the host for a master's own rows; a host without a reader shows none. */
+function readDetailRows(settings: DetailCellRendererParams, master: Row, done: (rows: Row[]) => void): void {
+  const answer = (rows: Row[]) => done(rows ?? []);
+  if (settings.getDetailRowData) settings.getDetailRowData({ data: master, successCallback: answer });
+  else answer([]);
+}
 
 /** The chevron that opens and closes a master row's detail. */
 @Component({
@@ -100,26 +129,89 @@ export class GridDetailRowComponent implements ICellRendererAngularComp {
   agInit(params: ICellRendererParams): void {
     const host = hostOf(params);
     const settings = host.detailParams();
-    const { columnDefs, defaultColDef, ...options } = settings.detailGridOptions ?? {};
-    this.columnDefs = columnDefs ?? [];
-    this.defaultColDef = defaultColDef ?? DEFAULT_COL_DEF;
-    this.gridOptions = {
-      theme: host.detailTheme() as GridOptions['theme'],
-      suppressCellFocus: true,
-      rowHeight: DETAIL_ROW_HEIGHTS.row,
-      headerHeight: DETAIL_ROW_HEIGHTS.header,
-      ...(options as GridOptions),
-    };
-    const master = masterOf(params.data as DetailRow);
-    const done = (rows: Row[]) => {
-      this.rows.set(rows ?? []);
-      host.detailRowsLoaded(params.node, (rows ?? []).length);
-    };
-    if (settings.getDetailRowData) settings.getDetailRowData({ data: master, successCallback: done });
-    else done([]);
+    ({ columnDefs: this.columnDefs, defaultColDef: this.defaultColDef, gridOptions: this.gridOptions } = detailGridOf(settings, host.detailTheme()));
+    readDetailRows(settings, masterOf(params.data as DetailRow), (rows) => {
+      this.rows.set(rows);
+      host.detailRowsLoaded(params.node, rows.length);
+    });
   }
 
   refresh(): boolean {
     return true;
+  }
+}
+
+/** The detail of the one master opened on a grid whose rows all have one height: a panel under the grid. */
+@Component({
+  selector: 'app-grid-detail-panel',
+  imports: [AgGridAngular],
+  template: `
+    <section class="detail-panel" data-testid="detail-panel">
+      <button type="button" class="detail-panel-close" data-testid="detail-panel-close" (click)="closed.emit()">×</button>
+      @if (rows(); as shown) {
+        <ag-grid-angular
+          class="detail-grid"
+          [gridOptions]="grid().gridOptions"
+          [columnDefs]="grid().columnDefs"
+          [defaultColDef]="grid().defaultColDef"
+          [rowData]="shown"
+        />
+      }
+    </section>
+  `,
+  styles: [
+    `
+      :host {
+        display: block;
+        border-top: 1px solid #ddd;
+      }
+      .detail-panel {
+        position: relative;
+        box-sizing: border-box;
+        height: 100%;
+        padding: 12px 40px 12px 12px;
+      }
+      .detail-panel-close {
+        position: absolute;
+        top: 8px;
+        right: 8px;
+        border: 0;
+        background: none;
+        cursor: pointer;
+        font-size: 18px;
+      }
+      .detail-grid {
+        display: block;
+        height: 100%;
+      }
+    `,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GridDetailPanelComponent {
+  readonly master = input.required<Row>();
+  readonly settings = input<DetailCellRendererParams>({});
+  readonly theme = input<unknown>(undefined);
+  /** How many rows the detail shows, once read, so the panel's height can follow. */
+  readonly loaded = output<number>();
+  readonly closed = output<void>();
+  protected readonly rows = signal<Row[] | null>(null);
+  protected readonly grid = signal<DetailGrid>(detailGridOf({}, undefined));
+
+  constructor() {
+    effect(() => {
+      const master = this.master();
+      untracked(() => {
+        const settings = this.settings();
+        this.grid.set(detailGridOf(settings, this.theme()));
+        this.rows.set(null);
+        readDetailRows(settings, master, (rows) => {
+          // A late answer for a master closed meanwhile is not shown under the next one.
+          if (this.master() !== master) return;
+          this.rows.set(rows);
+          this.loaded.emit(rows.length);
+        });
+      });
+    });
   }
 }

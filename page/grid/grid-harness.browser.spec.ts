@@ -47,6 +47,7 @@ describe('the client and server grids over the cloud in Chromium', () => {
 
   const requests = async () => (await call(page, 'requests')) as Query[];
   const lastRequest = async () => (await requests()).at(-1)!;
+  const cleared = (query: Query) => query['x_query'] === undefined && query['barcode'] === undefined;
 
   beforeAll(async () => {
     cloud = await startTestCloud();
@@ -84,17 +85,18 @@ describe('the client and server grids over the cloud in Chromium', () => {
     { mode: 'search', text: 'Acqua', sent: (query: Query) => typeof query['x_query'] === 'string' && query['barcode'] === undefined },
     { mode: 'barcode', text: 'NOTHING-999', sent: (query: Query) => query['barcode'] === 'NOTHING-999' && query['x_query'] === undefined },
   ])('a $mode from the toolbar reaches the cloud and narrows the rows', async ({ mode, text, sent }) => {
-    const before = (await requests()).length;
     await page.getByTestId(mode).fill(text);
     await page.getByTestId(mode).press('Enter');
-    await expect.poll(async () => (await requests()).length).toBeGreaterThan(before);
-    expect(sent(await lastRequest())).toBe(true);
+    // On a busy machine the previous case's emptied search may still be on its way: wait for this one's block.
+    await expect.poll(async () => sent(await lastRequest())).toBe(true);
     if (mode === 'search') {
       await expect.poll(async () => (await serverColumn(page, 'name')).length).toBeGreaterThan(0);
       for (const name of await serverColumn(page, 'name')) expect(name).toContain('Acqua');
     } else await expect.poll(() => serverColumn(page, 'name')).toEqual([]);
     await page.getByTestId(mode).fill('');
     await page.getByTestId(mode).press('Enter');
+    await expect.poll(async () => cleared(await lastRequest())).toBe(true);
+    await expect.poll(() => page.getByTestId('grid-total').first().innerText()).toContain(String(items.length));
   });
 
   it('select-all counts every row of the cloud, and a row ticked off leaves one less', async () => {

@@ -8,6 +8,8 @@ import { GRID_STYLES, GRID_TEMPLATE, GridBaseComponent } from './grid-base.compo
 import type { GridFilterModelMap } from './grid-filter-model';
 import { NormalizedDataRegistry, type ListAnswer, type NormalizerName } from './grid-normalizers';
 import { rowIdentity, selectedCount } from './grid-rows';
+import { sameList } from './detail-panel';
+import { GridDetailPanelComponent } from './grid-detail-rows.component';
 import { GridStatusBarComponent } from './grid-status-bar.component';
 import { buildSortFilterQuery, pageOfBlock, readBlockAnswer, type ListQuery, type SortDefaults } from './server-side-query';
 
@@ -20,7 +22,7 @@ export type ListFetch =
  */
 @Component({
   selector: 'app-grid-server-side',
-  imports: [AgGridAngular, GridStatusBarComponent],
+  imports: [AgGridAngular, GridStatusBarComponent, GridDetailPanelComponent],
   template: GRID_TEMPLATE,
   styles: [GRID_STYLES],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,6 +82,7 @@ export class GridServerSideComponent extends GridBaseComponent {
       columnFilters: this.tableData().dataType as Record<string, unknown>,
     });
     if (searchCleared) this.toolbar.searchBarValue$.next('');
+    if (!sameList(this.lastBlockQuery, query)) this.closeExpandedMaster();
     this.lastBlockQuery = { ...query };
     query['page'] = pageOfBlock(request.endRow, perPage);
     try {
@@ -103,6 +106,7 @@ export class GridServerSideComponent extends GridBaseComponent {
   }
 
   refreshGrid(): void {
+    this.closeExpandedMaster();
     this.gridApi?.purgeInfiniteCache();
   }
 
