@@ -9,7 +9,7 @@ describe('the LAN scan for receipt printers', () => {
     ['a /31 network', '10.0.0.6', '255.255.255.254', 0, undefined, undefined],
     ['a /32 network', '10.0.0.6', '255.255.255.255', 0, undefined, undefined],
   ])('probes the hosts of %s', (_name, ip, mask, count, first, last) => {
-    const hosts = hostAddresses(subnetOf(ip, mask));
+    const hosts = [...hostAddresses(subnetOf(ip, mask))];
     expect(hosts).toHaveLength(count);
     expect([hosts[0], hosts.at(-1)]).toEqual([first, last]);
   });
@@ -21,6 +21,11 @@ describe('the LAN scan for receipt printers', () => {
     ['no address', undefined, '255.255.255.0'],
   ])('refuses %s as "INVALID_IP_ADDRESS"', (_name, ip, mask) => {
     expect(() => subnetOf(ip, mask)).toThrow('INVALID_IP_ADDRESS');
+  });
+
+  it('makes the addresses of a wide mask one at a time, so a mask of 0.0.0.0 does not fill the memory', () => {
+    const hosts = hostAddresses(subnetOf('10.1.2.3', '0.0.0.0'));
+    expect([hosts.next().value, hosts.next().value]).toEqual(['0.0.0.1', '0.0.0.2']);
   });
 
   it('keeps at most 32 probes in flight and answers the printers found in ascending order', async () => {

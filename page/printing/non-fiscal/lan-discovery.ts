@@ -1,5 +1,3 @@
-import { parallelMap } from '../../shell/helpers/parallel-map';
-
 /** The scan of the shop's LAN for receipt printers: every host address of this device's subnet. */
 
 export type LanDiscoveryError = 'INVALID_IP_ADDRESS' | 'INVALID_DRIVER';
@@ -39,15 +37,28 @@ export function subnetOf(ip: unknown, mask: unknown): Subnet {
   return { network, broadcast: network + size - 1 };
 }
 
-/** The addresses strictly between the network and the broadcast address. */
-export function hostAddresses(subnet: Subnet): string[] {
-  const hosts: string[] = [];
-  for (let value = subnet.network + 1; value < subnet.broadcast; value++) hosts.push(numberToIpv4(value));
-  return hosts;
+/**
+ * The addresses strictly between the network and the broadcast address, made one at a time: a wide mask
+ * (a /8, or 0.0.0.0 from a device that reports no mask) must not build millions of addresses at once.
+ */
+export function* hostAddresses(subnet: Subnet): Generator<string> {
+  for (let value = subnet.network + 1; value < subnet.broadcast; value++) yield numberToIpv4(value);
 }
 
-/** Probes every host, at most 32 at once; the ones that answered, in ascending order. */
-export async function probeHosts(hosts: readonly string[], probe: (address: string) => Promise<boolean>): Promise<string[]> {
-  const { results } = await parallelMap(hosts, async (address) => ((await probe(address)) ? address : undefined), { parallelLimit: PROBES_AT_ONCE });
-  return results.filter((address): address is string => typeof address === 'string');
+/** Probes every host, at most 32 at once, taking the next address as a probe ends; the ones that answered, in ascending order. */
+export async function probeHosts(hosts: Iterable<string>, probe: (address: string) => Promise<boolean>): Promise<string[]> {
+  const pending = hosts[Symbol.iterator]();
+  const found: string[] = [];
+  const worker = async (): Promise<void> => {
+    for (let next = pending.next(); !next.done; next = pending.next()) {
+      const address = next.value;
+      try {
+        if (await probe(address)) found.push(address);
+      } catch {
+        // A host whose probe failed has no printer.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: PROBES_AT_ONCE }, worker));
+  return found.sort((a, b) => ipv4ToNumber(a)! - ipv4ToNumber(b)!);
 }
