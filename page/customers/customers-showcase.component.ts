@@ -9,7 +9,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { GridDownloadDialogService } from '../grid/grid-download-dialog.service';
 import { exportFormatters, type GridExportChoice } from '../grid/grid-export';
 import { GridServerSideComponent } from '../grid/grid-server-side.component';
-import { GRID_COLUMN_SWITCHES_OFF, gridToolbarButtons, runGridColumnAction } from '../grid/grid-toolbar';
+import { GridColumnEntries, gridToolbarButtons } from '../grid/grid-toolbar';
 import { GridService } from '../grid/grid.service';
 import type { FixedButtons, GridTableData } from '../grid/grid-table-data';
 import { GridRowActionsCellRenderer } from '../grid/grid-row-actions-cell.component';
@@ -76,7 +76,10 @@ export class CustomersShowcaseComponent implements OnInit {
   protected readonly perPage = CUSTOMERS_BASE_QUERY.per_page;
   readonly gridPath = signal(isListState(this.globals.current?.name));
   isSelected = false;
-  private columnSwitches = GRID_COLUMN_SWITCHES_OFF;
+  private readonly columns = new GridColumnEntries(
+    () => this.grid(),
+    () => this.createToolbarButtons(),
+  );
 
   readonly tableData: GridTableData = {
     dataType: customersGridFields((index) => this.configuration.getSetting(`customers.custom_field_${index}`)),
@@ -148,22 +151,15 @@ export class CustomersShowcaseComponent implements OnInit {
     const specs = listToolbar({
       offline: this.connection.isOffline(),
       rowsSelected: this.isSelected,
-      columnsMoving: this.columnSwitches.columnsMoving,
-      advancedFilter: this.columnSwitches.advancedFilter,
+      columnsMoving: this.columns.switches.columnsMoving,
+      advancedFilter: this.columns.switches.advancedFilter,
     });
     const buttons = gridToolbarButtons(specs, (name) => void this.onToolbarClick(name));
     this.toolbarLayout.updateToolbarLayout(buttons.bar, buttons.menu);
   }
 
   private async onToolbarClick(name: string): Promise<void> {
-    const columns = runGridColumnAction(name, this.grid(), this.columnSwitches);
-    if (columns) {
-      if (columns !== this.columnSwitches) {
-        this.columnSwitches = columns;
-        this.createToolbarButtons();
-      }
-      return;
-    }
+    if (this.columns.run(name)) return;
     switch (name) {
       case 'add_new_customer':
         void this.router.go('app.new.customers.new');
@@ -186,11 +182,7 @@ export class CustomersShowcaseComponent implements OnInit {
   }
 
   rowClicked(event: RowClickedEvent): void {
-    if (this.columnSwitches.columnsMoving) {
-      this.columnSwitches = { ...this.columnSwitches, columnsMoving: false };
-      this.grid()?.columnMovableSwitch(false);
-      this.createToolbarButtons();
-    }
+    this.columns.turnOff('columnsMoving');
     const id = (event.data as Row | undefined)?.['id'];
     if (id !== undefined && id !== null) void this.router.go('app.new.customers.details', { customerId: id });
   }

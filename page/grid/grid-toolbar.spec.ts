@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   GRID_COLUMN_SWITCHES_OFF,
+  GridColumnEntries,
   gridColumnMenuSpecs,
   gridColumnPanelSpecs,
   gridToolbarButtons,
@@ -55,6 +56,22 @@ describe('the toolbar of a list on the grid', () => {
       expect(runGridColumnAction('columns_panel', grid, on)).toBe(on);
       expect(runGridColumnAction('export', grid, on)).toBeUndefined();
       expect(calls).toEqual(['moving false', 'panel columns']);
+    });
+
+    it('draws the toolbar again only when a switch turned, and turns a switch off only while it is on', () => {
+      const { calls, grid } = gridCalls();
+      let redrawn = 0;
+      const entries = new GridColumnEntries(
+        () => grid,
+        () => redrawn++,
+      );
+      expect([entries.run('columns_panel'), redrawn]).toEqual([true, 0]);
+      expect([entries.run('advanced_filter'), redrawn]).toEqual([true, 1]);
+      expect([entries.run('delete'), redrawn]).toEqual([false, 1]);
+      entries.turnOff('columnsMoving');
+      entries.turnOff('advancedFilter');
+      expect(entries.switches).toEqual(GRID_COLUMN_SWITCHES_OFF);
+      expect([calls, redrawn]).toEqual([['panel columns', 'advanced true', 'advanced false'], 2]);
     });
 
     it('names the switches the way they would turn, and hides the advanced filter where the list says', () => {

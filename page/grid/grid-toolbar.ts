@@ -94,3 +94,30 @@ export function runGridColumnAction(name: string, grid: GridColumnControls | und
       return undefined;
   }
 }
+
+/** A list's column switches and the routine that runs its column entries, drawing the toolbar again when a switch turns. */
+export class GridColumnEntries {
+  switches: GridColumnSwitches = GRID_COLUMN_SWITCHES_OFF;
+
+  constructor(
+    private readonly grid: () => GridColumnControls | undefined,
+    private readonly redraw: () => void,
+  ) {}
+
+  /** Runs a column entry; false for any other entry, which the screen handles itself. */
+  run(name: string): boolean {
+    const after = runGridColumnAction(name, this.grid(), this.switches);
+    if (!after) return false;
+    if (after !== this.switches) {
+      this.switches = after;
+      this.redraw();
+    }
+    return true;
+  }
+
+  /** Turns column moving or the advanced filter off before work that needs it off. */
+  turnOff(which: keyof GridColumnSwitches): void {
+    if (!this.switches[which]) return;
+    this.run(which === 'columnsMoving' ? 'movable_columns' : 'advanced_filter');
+  }
+}

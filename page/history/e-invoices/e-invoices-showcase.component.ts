@@ -11,7 +11,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { AddSelectCustomerDialogService } from '../../customers/dialogs/add-select-customer-dialog.service';
 import { OldAddSelectCustomerDialog } from '../../customers/dialogs/old-add-select-customer-dialog.service';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
-import { GRID_COLUMN_SWITCHES_OFF, runGridColumnAction } from '../../grid/grid-toolbar';
+import { GridColumnEntries } from '../../grid/grid-toolbar';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
@@ -210,7 +210,10 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
   private isSelected = false;
   private isFirstLoad = true;
   private parkedRequest?: IGetRowsParams;
-  private columnSwitches = GRID_COLUMN_SWITCHES_OFF;
+  private readonly columns = new GridColumnEntries(
+    () => this.grid(),
+    () => this.createToolbarButtons(),
+  );
   lastActiveQuery: Row | null = null;
 
   protected readonly datasource: IDatasource = {
@@ -344,8 +347,8 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
       canDownloadPending: this.canDownloadPendingEInvoice,
       currentStatus: this.currentStatus(),
       pendingCount: this.counts().pending,
-      columnsMovable: this.columnSwitches.columnsMoving,
-      advancedFilter: this.columnSwitches.advancedFilter,
+      columnsMovable: this.columns.switches.columnsMoving,
+      advancedFilter: this.columns.switches.advancedFilter,
       isMobile: isMobile(),
     };
     const click = (name: string) => void this.toolbarClick(name);
@@ -354,14 +357,7 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
   }
 
   private async toolbarClick(name: string): Promise<void> {
-    const columns = runGridColumnAction(name, this.grid(), this.columnSwitches);
-    if (columns) {
-      if (columns !== this.columnSwitches) {
-        this.columnSwitches = columns;
-        this.createToolbarButtons();
-      }
-      return;
-    }
+    if (this.columns.run(name)) return;
     switch (name) {
       case 'clear_filters':
         return this.clearGridFilters();

@@ -10,7 +10,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { SaleDataSentGridFields } from '../../grid/grid-field-lists';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
-import { GRID_COLUMN_SWITCHES_OFF, gridColumnPanelSpecs, runGridColumnAction } from '../../grid/grid-toolbar';
+import { GridColumnEntries, gridColumnPanelSpecs } from '../../grid/grid-toolbar';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
 import { LoaderService } from '../../shell/loader/loader.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
@@ -109,7 +109,10 @@ export class HistorySalesDataSentComponent implements OnInit {
   protected readonly shown = signal(true);
   private groups: Record<string, Row[]> = {};
   private rowsSelected = false;
-  private columnSwitches = GRID_COLUMN_SWITCHES_OFF;
+  private readonly columns = new GridColumnEntries(
+    () => this.grid(),
+    () => this.createToolbarButtons(),
+  );
   private readonly rows = new BehaviorSubject<Row[]>([]);
   private readonly developerOptions = this.configuration.isFunctionEnabledOptin('show_developer_options');
   protected readonly table: GridTableData = {
@@ -211,7 +214,7 @@ export class HistorySalesDataSentComponent implements OnInit {
       ),
       toToolbarButtons(
         [
-          ...gridColumnPanelSpecs(this.columnSwitches, !isMobile()),
+          ...gridColumnPanelSpecs(this.columns.switches, !isMobile()),
           { name: 'update', icon: 'update', label: 'ITEMS.TOPBAR_ITEMS.UPDATE', shown: true },
           { name: 'settings_backup_restore', icon: 'settings_backup_restore', label: 'TOPBAR.ACTIONS.RESET_TABLE', shown: true },
         ],
@@ -221,14 +224,7 @@ export class HistorySalesDataSentComponent implements OnInit {
   }
 
   private async onToolbarClick(name: string): Promise<void> {
-    const columns = runGridColumnAction(name, this.grid(), this.columnSwitches);
-    if (columns) {
-      if (columns !== this.columnSwitches) {
-        this.columnSwitches = columns;
-        this.createToolbarButtons();
-      }
-      return;
-    }
+    if (this.columns.run(name)) return;
     const grid = this.grid();
     switch (name) {
       case 'clear_filters':

@@ -55,7 +55,7 @@ import {
 import { IntervalBetweenTwoDatesDialogService } from '../../integrations/brin/interval-between-two-dates-dialog.component';
 import { HistorySummaryInvoiceViewingUiService } from '../dialogs/sales-to-be-invoiced-dialog.component';
 import { saleIdsOf, type ToBeInvoicedRecord } from '../dialogs/sales-to-be-invoiced';
-import { GRID_COLUMN_SWITCHES_OFF, runGridColumnAction } from '../../grid/grid-toolbar';
+import { GridColumnEntries } from '../../grid/grid-toolbar';
 
 type Row = Record<string, unknown>;
 
@@ -161,7 +161,10 @@ export class HistorySalesComponent implements OnInit {
   private pageRows: Row[] = [];
   private firstLoad = true;
   private rowsSelected = false;
-  private columnSwitches = GRID_COLUMN_SWITCHES_OFF;
+  private readonly columns = new GridColumnEntries(
+    () => this.grid(),
+    () => this.createToolbarButtons(),
+  );
 
   protected readonly table: GridTableData = {
     dataType: new HistorySaleGridFields({ showStoredSales: this.showStoredSales }),
@@ -230,8 +233,8 @@ export class HistorySalesComponent implements OnInit {
       offline: !this.document.defaultView?.navigator.onLine,
       hasColumnFilter: Boolean(api && !api.isDestroyed() && Object.keys(api.getFilterModel() ?? {}).length),
       rowsSelected: this.rowsSelected,
-      columnsMovable: this.columnSwitches.columnsMoving,
-      advancedFilter: this.columnSwitches.advancedFilter,
+      columnsMovable: this.columns.switches.columnsMoving,
+      advancedFilter: this.columns.switches.advancedFilter,
       country: this.country,
       brinEnabled: this.brinEnabled,
       canDeleteSales: this.canDeleteSales,
@@ -241,14 +244,7 @@ export class HistorySalesComponent implements OnInit {
   }
 
   private async onToolbarClick(name: string): Promise<void> {
-    const columns = runGridColumnAction(name, this.grid(), this.columnSwitches);
-    if (columns) {
-      if (columns !== this.columnSwitches) {
-        this.columnSwitches = columns;
-        this.createToolbarButtons();
-      }
-      return;
-    }
+    if (this.columns.run(name)) return;
     const grid = this.grid();
     switch (name) {
       case 'clear_filters':
@@ -411,10 +407,7 @@ export class HistorySalesComponent implements OnInit {
 
   async deleteSales(): Promise<void> {
     const grid = this.grid();
-    if (this.columnSwitches.advancedFilter) {
-      this.columnSwitches = { ...this.columnSwitches, advancedFilter: false };
-      grid?.advancedFilterSwitch(false);
-    }
+    this.columns.turnOff('advancedFilter');
     const chosen = await this.selectedForBulk();
     if (!chosen.length) return;
     const answer = await this.sales.deleteSalesMassive(chosen);

@@ -10,7 +10,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
 import { exportFormatters, type GridExportChoice } from '../../grid/grid-export';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
-import { GRID_COLUMN_SWITCHES_OFF, gridToolbarButtons, runGridColumnAction } from '../../grid/grid-toolbar';
+import { GridColumnEntries, gridToolbarButtons } from '../../grid/grid-toolbar';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
@@ -79,7 +79,10 @@ export class GiftcardShowcaseComponent implements OnInit {
   protected readonly perPage = GIFTCARDS_BASE_QUERY.per_page;
   readonly processing = signal(false);
   isSelected = false;
-  private columnSwitches = GRID_COLUMN_SWITCHES_OFF;
+  private readonly columns = new GridColumnEntries(
+    () => this.grid(),
+    () => this.createToolbarButtons(),
+  );
 
   readonly tableData: GridTableData = {
     dataType: giftcardGridFields(),
@@ -115,21 +118,14 @@ export class GiftcardShowcaseComponent implements OnInit {
 
   createToolbarButtons(): void {
     const buttons = gridToolbarButtons(
-      showcaseToolbar({ rowsSelected: this.isSelected, columnsMoving: this.columnSwitches.columnsMoving }),
+      showcaseToolbar({ rowsSelected: this.isSelected, columnsMoving: this.columns.switches.columnsMoving }),
       (name) => void this.onToolbarClick(name),
     );
     this.toolbarLayout.updateToolbarLayout(buttons.bar, buttons.menu);
   }
 
   private async onToolbarClick(name: string): Promise<void> {
-    const columns = runGridColumnAction(name, this.grid(), this.columnSwitches);
-    if (columns) {
-      if (columns !== this.columnSwitches) {
-        this.columnSwitches = columns;
-        this.createToolbarButtons();
-      }
-      return;
-    }
+    if (this.columns.run(name)) return;
     switch (name) {
       case 'edit':
         return this.openBulkEdit();
