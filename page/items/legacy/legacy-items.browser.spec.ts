@@ -150,10 +150,21 @@ describe('the older items list in the running till, with "migration.items" off',
   it('opens an item far down the list and, back from it, shows that part of the list again', { timeout: 90_000 }, async () => {
     await page.getByTestId('legacy-filter-department-all').locator('input').check();
     await page.getByTestId('legacy-filter-stock-all').locator('input').check();
-    await expect.poll(async () => (await names()).length, { timeout: 15_000 }).toBeGreaterThan(40);
+    // Each filter redraws the list, the second one possibly after the first has drawn: wait until it holds still.
+    let shown = '';
+    await expect
+      .poll(
+        async () => {
+          const before = shown;
+          shown = (await names()).join('\n');
+          return shown.split('\n').length > 40 && shown === before;
+        },
+        { timeout: 15_000, interval: 300 },
+      )
+      .toBe(true);
     const row = page.getByTestId('legacy-item-row').nth(40);
     const name = (await row.getByTestId('legacy-item-name').innerText()).trim();
-    await row.scrollIntoViewIfNeeded();
+    // The click scrolls the row into view itself, and tries again should the row be drawn anew meanwhile.
     await row.getByTestId('legacy-item-name').click();
     await page.getByTestId('legacy-item-details').waitFor({ timeout: 30_000 });
     await page.getByTestId('legacy-topbar-back').click();
