@@ -56,6 +56,7 @@ import { IntervalBetweenTwoDatesDialogService } from '../../integrations/brin/in
 import { HistorySummaryInvoiceViewingUiService } from '../dialogs/sales-to-be-invoiced-dialog.component';
 import { saleIdsOf, type ToBeInvoicedRecord } from '../dialogs/sales-to-be-invoiced';
 import { GridColumnEntries } from '../../grid/grid-toolbar';
+import { wireHistoryListToolbar } from '../common/history-list-toolbar';
 
 type Row = Record<string, unknown>;
 
@@ -207,23 +208,14 @@ export class HistorySalesComponent implements OnInit {
     const subjects = this.grids.subjectsOf('history_sales');
     const data = subjects?.data.subscribe((rows) => (this.pageRows = rows as Row[]));
     const detailClosed = subjects?.closeDetail?.subscribe(() => this.grid()?.resetUIRows());
-    const events = this.toolbar.events.subscribe((event) => {
-      const payload = event as unknown as Row;
-      if (event.type === 'toolbar.search') this.grid()?.onFilterTextBoxChanged(String(payload['search'] ?? ''));
-      else if (event.type === 'grid.open_tool_panel') this.grid()?.openToolPanel((payload['panel'] as 'columns' | 'filters') ?? 'filters');
-    });
-    this.toolbar.searchBarValue$.next('');
-    this.toolbar.searchBarIcon$.next('tune');
-    this.toolbar.searchBarIconFilled$.next('tune');
-    this.toolbar.moduleTitle.next('HISTORY-SALES');
-    const timer = setTimeout(() => this.createToolbarButtons());
+    wireHistoryListToolbar(
+      { moduleTitle: 'HISTORY-SALES', grid: () => this.grid(), createToolbarButtons: () => this.createToolbarButtons() },
+      { toolbar: this.toolbar, toolbarLayout: this.toolbarLayout, destroyRef: this.destroyRef },
+    );
     this.destroyRef.onDestroy(() => {
       data?.unsubscribe();
       detailClosed?.unsubscribe();
-      events.unsubscribe();
-      clearTimeout(timer);
       this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
-      this.toolbarLayout.updateToolbarLayout([], []);
     });
   }
 
