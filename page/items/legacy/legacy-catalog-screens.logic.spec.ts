@@ -78,7 +78,7 @@ describe('the older raw materials screen', () => {
   const suppliers = new KeyedDictionary<Row>();
   suppliers.init(
     [
-      { id: 4, name: 'Caseificio Valle Verde', email: 'info@valleverde.example' },
+      { id: 4, name: 'Caseificio Valle Verde', email: 'info@valleverde.example', address: { city: 'Parma' } },
       { id: 7, name: 'Bevande Riunite srl', vat_code: '01234560157' },
     ],
     'id',
@@ -108,6 +108,7 @@ describe('the older raw materials screen', () => {
   it.each([
     ['valle', ['Caseificio Valle Verde']],
     ['0123', ['Bevande Riunite srl']],
+    ['object', []],
     ['', ['Caseificio Valle Verde', 'Bevande Riunite srl']],
   ])('finds suppliers by any field for %j', (text, names) => {
     expect(filterSuppliers(suppliers.values(), text).map((supplier) => supplier['name'])).toEqual(names);

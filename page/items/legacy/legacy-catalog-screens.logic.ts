@@ -85,11 +85,13 @@ export function rawMaterialToSave(working: Row): Row {
   return copy;
 }
 
-/** Suppliers where some field contains the typed text, ignoring case. */
+/** Suppliers where some plain field contains the typed text, ignoring case; nested records are not read as text. */
 export function filterSuppliers(suppliers: readonly Row[], text: string): Row[] {
   const wanted = text.trim().toLowerCase();
   return wanted
-    ? suppliers.filter((supplier) => Object.values(supplier).some((value) => value !== null && String(value).toLowerCase().includes(wanted)))
+    ? suppliers.filter((supplier) =>
+        Object.values(supplier).some((value) => value !== null && typeof value !== 'object' && String(value).toLowerCase().includes(wanted)),
+      )
     : [...suppliers];
 }
 

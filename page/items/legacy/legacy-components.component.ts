@@ -6,12 +6,10 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DelayedSearch } from './delayed-search';
 import { LegacyCatalogFrameComponent } from './legacy-catalog-frame.component';
 import { byAscendingId, componentToSave, filterByWords, prepareComponent, selectAllCategories } from './legacy-catalog-screens.logic';
 import { deepCopy, LegacyCatalogScreen, type CatalogScreenSpec, type Row } from './legacy-catalog-screen';
-
-/** The search runs this long after the last keystroke. */
-const SEARCH_DELAY_MS = 1000;
 
 /** The older components screen: extras with a price difference, offered for chosen categories. */
 @Component({
@@ -39,10 +37,7 @@ export class LegacyComponentsComponent extends LegacyCatalogScreen implements On
     topbar: { back_label: 'ITEMS.COMPONENTS.PRODUCTS', current_label: 'ITEMS.COMPONENTS.COMPONENTS' },
   };
 
-  searchText = '';
-  /** The words the list is narrowed by, applied after the typing pause. */
-  private appliedSearch = '';
-  private searchTimer?: ReturnType<typeof setTimeout>;
+  readonly search = new DelayedSearch(() => this.changes.markForCheck());
 
   protected routeRecords(): Row[] {
     return this.components();
@@ -57,7 +52,7 @@ export class LegacyComponentsComponent extends LegacyCatalogScreen implements On
   }
 
   shownComponents(): Row[] {
-    return filterByWords(this.editor.records, this.appliedSearch);
+    return filterByWords(this.editor.records, this.search.applied);
   }
 
   protected override prepareSelection(selection: Row): void {
@@ -85,21 +80,14 @@ export class LegacyComponentsComponent extends LegacyCatalogScreen implements On
   }
 
   filterComponents(text: string): void {
-    this.searchText = text;
-    clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => {
-      this.appliedSearch = text;
-      this.changes.markForCheck();
-    }, SEARCH_DELAY_MS);
+    this.search.type(text);
   }
 
   clearSearchText(): void {
-    clearTimeout(this.searchTimer);
-    this.searchText = '';
-    this.appliedSearch = '';
+    this.search.clear();
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.searchTimer);
+    this.search.stop();
   }
 }

@@ -25,6 +25,7 @@ import { StateService } from '@uirouter/angular';
 import { leanPmsErrorAlert } from '../catalog/items-showcase.logic';
 import { ItemLabelsDialogService } from '../labels/item-labels-dialog.service';
 import { ImagesManager } from './images-manager.service';
+import { byAscendingIndex, filterSuppliers } from './legacy-catalog-screens.logic';
 import { ItemsmoduleListItemComponent } from './itemsmodule-list-item.component';
 import {
   firstVisibleRow,
@@ -328,9 +329,8 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
     const given = this.stateParams()?.itemsQuery;
     if (given && typeof given === 'object') Object.assign(this.itemsQuery, given);
     if (!this.enableAllCategories() && !this.itemsQuery.category_id) this.itemsQuery.category_id = 'nocategory';
-    const byIndex = (a: Item, b: Item) => Number(a['index'] ?? 0) - Number(b['index'] ?? 0);
-    this.sortedDepartments = [...this.departments()].sort(byIndex);
-    this.sortedChannels = [...this.channels()].sort(byIndex);
+    this.sortedDepartments = [...this.departments()].sort(byAscendingIndex);
+    this.sortedChannels = [...this.channels()].sort(byAscendingIndex);
     const supplier = this.itemsQuery._supplier as Item | null | undefined;
     if (supplier) this.supplierText.set(supplier);
     const scrollIndex = Number.parseInt(String(this.stateParams()?.scrollIndex ?? ''), 10);
@@ -353,13 +353,9 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   readonly displaySupplier = (supplier: Item | string | null): string =>
     supplier && typeof supplier === 'object' ? String(supplier['name'] ?? '') : (supplier ?? '');
 
-  /** Suppliers having any field that holds the typed text, ignoring case. */
   matchingSuppliers(): Item[] {
     const typed = this.supplierText();
-    const text = (typeof typed === 'string' ? typed : String(typed['name'] ?? '')).toLowerCase();
-    return this.suppliers().filter(
-      (supplier) => !text || Object.values(supplier).some((value) => value !== null && typeof value !== 'object' && String(value).toLowerCase().includes(text)),
-    );
+    return filterSuppliers(this.suppliers(), typeof typed === 'string' ? typed : String(typed['name'] ?? ''));
   }
 
   chooseSupplier(supplier: Item | null): void {

@@ -7,13 +7,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DelayedSearch } from './delayed-search';
 import { KeyedDictionary } from './keyed-dictionary';
 import { byNameIgnoringCase, filterByName, filterSuppliers, prepareRawMaterial, rawMaterialToSave } from './legacy-catalog-screens.logic';
 import { LegacyCatalogFrameComponent } from './legacy-catalog-frame.component';
 import { LegacyCatalogScreen, oneLevelCopy, type CatalogScreenSpec, type Row } from './legacy-catalog-screen';
-
-/** The search runs this long after the last keystroke. */
-const SEARCH_DELAY_MS = 1000;
 
 /** The older raw materials screen: ingredients with their unit, cost, supplier and stock tracking. */
 @Component({
@@ -52,9 +50,7 @@ export class LegacyRawMaterialsComponent extends LegacyCatalogScreen implements 
   };
 
   private readonly suppliersById = new KeyedDictionary<Row>();
-  filterText = '';
-  private appliedFilter = '';
-  private filterTimer?: ReturnType<typeof setTimeout>;
+  readonly filter = new DelayedSearch(() => this.changes.markForCheck());
   /** What is typed in the supplier field; only a listed supplier becomes the raw material's. */
   supplierText = '';
 
@@ -76,7 +72,7 @@ export class LegacyRawMaterialsComponent extends LegacyCatalogScreen implements 
   }
 
   shownRawMaterials(): Row[] {
-    return filterByName(this.editor.records, this.appliedFilter);
+    return filterByName(this.editor.records, this.filter.applied);
   }
 
   protected override prepareSelection(selection: Row): void {
@@ -133,21 +129,14 @@ export class LegacyRawMaterialsComponent extends LegacyCatalogScreen implements 
   }
 
   onFilterUpdate(text: string): void {
-    this.filterText = text;
-    clearTimeout(this.filterTimer);
-    this.filterTimer = setTimeout(() => {
-      this.appliedFilter = text;
-      this.changes.markForCheck();
-    }, SEARCH_DELAY_MS);
+    this.filter.type(text);
   }
 
   clearFilterText(): void {
-    clearTimeout(this.filterTimer);
-    this.filterText = '';
-    this.appliedFilter = '';
+    this.filter.clear();
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.filterTimer);
+    this.filter.stop();
   }
 }
