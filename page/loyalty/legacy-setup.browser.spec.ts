@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { explainOnFailure } from '../../test/browser/epson-till';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
@@ -31,19 +32,7 @@ describe('the older promotions and fidelity setup screens in the running till, w
     await cloud?.stop();
   });
 
-  const explain = () =>
-    onTestFailed(async () => {
-      console.log(
-        'DEBUG',
-        (
-          await page
-            .locator('body')
-            .innerText()
-            .catch(() => '')
-        ).slice(0, 1500),
-        till.errors,
-      );
-    });
+  const explain = () => explainOnFailure(page, till.errors);
   const pathname = () => new URL(page.url()).pathname;
   const alertText = async () => {
     const message = page.getByTestId('alert-message');
