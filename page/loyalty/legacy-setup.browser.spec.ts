@@ -131,6 +131,9 @@ describe('the older promotions and fidelity setup screens in the running till, w
     await expect.poll(() => page.getByTestId('legacy-promotion-name-input').inputValue()).toBe('Lager a due euro');
     await page.getByTestId('legacy-promotion-type').selectOption('discount_perc');
     await page.getByTestId('legacy-promotion-perc').fill('25');
+    // The chosen row now shows its first-list price of 4 with the quarter off.
+    await page.getByTestId('legacy-section-items').click();
+    await expect.poll(() => page.getByTestId('legacy-discounted-price-text').innerText(), { timeout: 10_000 }).toBe('3');
     await page.getByTestId('legacy-promotion-save').click();
     await page.getByTestId('legacy-promotions-showcase').waitFor({ timeout: 30_000 });
     await expect
