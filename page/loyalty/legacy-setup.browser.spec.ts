@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { explainOnFailure } from '../../test/browser/epson-till';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
@@ -31,19 +32,7 @@ describe('the older promotions and fidelity setup screens in the running till, w
     await cloud?.stop();
   });
 
-  const explain = () =>
-    onTestFailed(async () => {
-      console.log(
-        'DEBUG',
-        (
-          await page
-            .locator('body')
-            .innerText()
-            .catch(() => '')
-        ).slice(0, 1500),
-        till.errors,
-      );
-    });
+  const explain = () => explainOnFailure(page, till.errors);
   const pathname = () => new URL(page.url()).pathname;
   const alertText = async () => {
     const message = page.getByTestId('alert-message');
@@ -142,6 +131,9 @@ describe('the older promotions and fidelity setup screens in the running till, w
     await expect.poll(() => page.getByTestId('legacy-promotion-name-input').inputValue()).toBe('Lager a due euro');
     await page.getByTestId('legacy-promotion-type').selectOption('discount_perc');
     await page.getByTestId('legacy-promotion-perc').fill('25');
+    // The chosen row now shows its first-list price of 4 with the quarter off.
+    await page.getByTestId('legacy-section-items').click();
+    await expect.poll(() => page.getByTestId('legacy-discounted-price-text').innerText(), { timeout: 10_000 }).toBe('3');
     await page.getByTestId('legacy-promotion-save').click();
     await page.getByTestId('legacy-promotions-showcase').waitFor({ timeout: 30_000 });
     await expect

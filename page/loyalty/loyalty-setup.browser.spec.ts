@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { ShopClock } from '../core/shop-clock';
+import { explainOnFailure } from '../../test/browser/epson-till';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
@@ -33,19 +34,7 @@ describe('the promotions and fidelity setup modules in the running till over the
     await cloud?.stop();
   });
 
-  const explain = () =>
-    onTestFailed(async () => {
-      console.log(
-        'DEBUG',
-        (
-          await page
-            .locator('body')
-            .innerText()
-            .catch(() => '')
-        ).slice(0, 1500),
-        till.errors,
-      );
-    });
+  const explain = () => explainOnFailure(page, till.errors);
   const pathname = () => new URL(page.url()).pathname;
   const dialog = () => page.getByRole('dialog');
   const answer = async (text: string, button: string) => {

@@ -12,8 +12,15 @@ import { ToolbarEventsService } from '../../../shell/toolbar/toolbar-events.serv
 import { BarcodeManagerService } from '../../../ui/barcode/barcode-manager.service';
 import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
 import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
-import { round } from '../../../ui/lib/round';
-import { categoryIdOf, channelIdOf, PromotionItemsLists, supplierIdOf, type PromotionCatalogItem, type PromotionSection } from '../promotion-items-lists';
+import {
+  categoryIdOf,
+  channelIdOf,
+  promotedPrice,
+  PromotionItemsLists,
+  supplierIdOf,
+  type PromotionCatalogItem,
+  type PromotionSection,
+} from '../promotion-items-lists';
 import { WEEKDAY_CODES, type Promotion } from '../promotion-record';
 import type { ChainShop } from '../utils-promotions.service';
 import { UtilsPromotionsService } from '../utils-promotions.service';
@@ -241,8 +248,7 @@ export class LegacyPromotionDetailsComponent implements OnInit {
   }
 
   discounted(item: PromotionCatalogItem): number {
-    const price = Number(item.price1) || 0;
-    return round(price - round((price * (Number(this.record.perc_discount) || 0)) / 100, 2), 2);
+    return promotedPrice(item, 'discount_perc', Number(this.record.perc_discount) || 0);
   }
 
   belowCost(item: PromotionCatalogItem): boolean {
