@@ -49,6 +49,26 @@ describe('EpsonFiscalPrinterSimulator', () => {
     expect(simulator.requests.map((request) => [request.target, request.secure])).toEqual([['queryPrinterStatus:1', true]]);
   });
 
+  it('answers a browser preflight from another origin and lets the page read its answer', async () => {
+    const preflight = await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:4200', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,soapaction' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('soapaction');
+    const status = await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, {
+      method: 'POST',
+      headers: { Origin: 'http://127.0.0.1:4200', 'Content-Type': 'text/xml; charset=UTF-8', SOAPAction: '""' },
+      body: envelope('<printerCommand><queryPrinterStatus statusType="1"></queryPrinterStatus></printerCommand>'),
+    });
+    expect(status.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await status.text()).toContain('<rtMainStatus>02</rtMainStatus>');
+    // The preflight is no command: the printer's request log holds only the status query.
+    expect(simulator.requests.map((request) => request.target)).toEqual(['queryPrinterStatus:1']);
+  });
+
   it('serves HTTP on the same port, and lists a folder of the printer with one plain link per file', async () => {
     simulator.printer.storeFile('/www/dati-rt/rifiutati/', 'A_0001-CORRISP.xml', '<x/>', 'text/xml', { hiddenListings: 1 });
     const listing = async () => (await fetch(`http://${simulator.address}/www/dati-rt/rifiutati?test=1`)).text();

@@ -167,6 +167,19 @@ export class EpsonFiscalPrinterSimulator {
   }
 
   private handle(incoming: http.IncomingMessage, response: http.ServerResponse, secure: boolean): void {
+    // The printer's web service takes commands from pages of other origins, as browser-based tills send them:
+    // a browser asks first (its preflight), with the SOAP headers it means to send.
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (incoming.method === 'OPTIONS') {
+      response
+        .writeHead(204, {
+          'Access-Control-Allow-Methods': 'POST, GET',
+          'Access-Control-Allow-Headers': 'Content-Type, SOAPAction',
+          'Access-Control-Max-Age': '600',
+        })
+        .end();
+      return;
+    }
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {
