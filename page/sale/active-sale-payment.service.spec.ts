@@ -119,6 +119,23 @@ describe('refund payment lines', () => {
       expect(harness.service.currentSale.payments.map((line) => line.amount)).toEqual(amounts);
     }
   });
+  // The refunded sale: 20.00 by card and a 50.00 note on 62.00, 8.00 change.
+  const paidTwice = { id: 500, final_amount: 62, change: 8, change_type: 'cash', payments: [card(20), cash(50)] };
+  it.each([
+    ['lines carried back by the history are kept, the change not taken off again', -31, [cash(-21), card(-10)], [-21, -10]],
+    ['lines of rows changed since are made again from what the sale kept', -31, [cash(-42), card(-20)], [-10, -21]],
+    ['a refund above what the sale kept is refused', -70, [cash(-42), card(-20)], 'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_PAID'],
+  ])('%s', async (_, refunded, lines, expected) => {
+    const { harness, payment } = await setup();
+    await harness.bed.manager.sales.saveOneOffline({ uuid: 'parent', status: 'closed', ...paidTwice } as EntityRecord);
+    await harness.openNewSale({ sale_parent_id: 500, sale_items: [saleRow({ type: 'refund', quantity: -1, price: -refunded })] });
+    harness.service.updateSaleDetails({ payments: lines });
+    if (typeof expected === 'string') await expect(payment.checkPayments()).rejects.toBe(expected);
+    else {
+      await payment.checkPayments();
+      expect(harness.service.currentSale.payments.map((line) => line.amount)).toEqual(expected);
+    }
+  });
 });
 
 describe('categories that print on printers of their own', () => {

@@ -16,6 +16,7 @@ import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { ActiveSaleEmissionService, type EmissionResult } from './active-sale.emission';
 import { ActiveSaleService } from './active-sale.service';
 import { SaleLocalRecords } from './data-core-ports';
+import { linesTotal, refundPayments } from './refund-payments';
 import type { Printer } from './catalog-records';
 import type { Sales, SalesItems, SalesPayments } from './sale-records';
 import { SaleUtilsService } from './sale-utils.service';
@@ -23,6 +24,7 @@ import { SaleUtilsService } from './sale-utils.service';
 export type ActiveSalePaymentError =
   | 'CANCELED'
   | 'CASHREGISTER.ACTIVE_SALE.REFUND_WITH_MULTIPLE_PAYMENTS_NOT_ALLOWED'
+  | 'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_PAID'
   | 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.MULTIPLE_PAYMENTS_NOT_ALLOWED'
   | 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.DIGITAL_PAYMENT_NOT_ALLOWED'
   | 'CASHREGISTER.ACTIVE_SALE.IMPOSSIBLE_TO_PRINT_WITHOUT_PAYMENT_TYPE';
@@ -107,23 +109,36 @@ export class ActiveSalePaymentService {
       active.cleanPaymentsFromSale();
       return;
     }
-    const lines = deepCopy(sale.payments ?? []);
-    if (lines.length > 1 && isSet(sale.sale_parent_id)) {
+    let lines = deepCopy(sale.payments ?? []);
+    // A refund made from the history arrives with its lines carried back in proportion, change off
+    // the cash: they are kept as they are, or the change would come off a second time.
+    const carriedBack = lines.every((line) => (Number(line.amount) || 0) <= 0) && linesTotal(lines) === round(finalAmount);
+    if (!lines.length || (isSet(sale.sale_parent_id) && carriedBack)) {
+      // nothing to set
+    } else if (isSet(sale.sale_parent_id)) {
       const refunded = (await this.injector.get(EntityManagerService).sales.fetchOneOfflineFirst(sale.sale_parent_id!)) as Sales | undefined;
-      if (!refunded || round(Number(refunded.final_amount) || 0) !== -round(finalAmount)) {
-        throw 'CASHREGISTER.ACTIVE_SALE.REFUND_WITH_MULTIPLE_PAYMENTS_NOT_ALLOWED' satisfies ActiveSalePaymentError;
+      if (refunded?.payments?.length) {
+        // Rows changed since the refund was made: its lines are made again from what the sale kept.
+        lines = refundPayments(refunded, -finalAmount, (type) => this.fiscalUtils.isCashPayment(type), new Date().toISOString());
+        if (linesTotal(lines) !== round(finalAmount)) throw 'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_PAID' satisfies ActiveSalePaymentError;
+      } else if (lines.length > 1) {
+        if (!refunded || round(Number(refunded.final_amount) || 0) !== -round(finalAmount)) {
+          throw 'CASHREGISTER.ACTIVE_SALE.REFUND_WITH_MULTIPLE_PAYMENTS_NOT_ALLOWED' satisfies ActiveSalePaymentError;
+        }
+        const change = Number(refunded.change) || 0;
+        if (change) {
+          const takes = (line: SalesPayments) =>
+            Math.abs(Number(line.amount) || 0) > change &&
+            (refunded.change_type === 'cash'
+              ? this.fiscalUtils.isCashPayment(line.payment_method_type_id)
+              : refunded.change_type === 'ticket' && Number(line.payment_method_type_id) === MEAL_TICKET);
+          const line = lines.find(takes);
+          if (line) line.amount = round((Number(line.amount) || 0) + change);
+        }
+      } else {
+        lines[0].amount = active.getTotalAmountToPay();
       }
-      const change = Number(refunded.change) || 0;
-      if (change) {
-        const takes = (line: SalesPayments) =>
-          Math.abs(Number(line.amount) || 0) > change &&
-          (refunded.change_type === 'cash'
-            ? this.fiscalUtils.isCashPayment(line.payment_method_type_id)
-            : refunded.change_type === 'ticket' && Number(line.payment_method_type_id) === MEAL_TICKET);
-        const line = lines.find(takes);
-        if (line) line.amount = round((Number(line.amount) || 0) + change);
-      }
-    } else if (lines.length) {
+    } else {
       lines[0].amount = active.getTotalAmountToPay();
     }
     if (lines.length) active.updateSaleDetails({ payments: lines });

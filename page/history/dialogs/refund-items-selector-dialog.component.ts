@@ -5,8 +5,9 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { SalesItems } from '../../sale/sale-records';
+import type { GivenBackRow } from '../operations/reverse-sale';
 import { BarcodeInputComponent } from '../../ui/barcode/barcode-input.component';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
@@ -14,6 +15,8 @@ import { chosenRows, hasNothingChosen, refundChoices, scanBarcode, selectAll, un
 
 export interface RefundItemsSelectorDialogData {
   saleItems: SalesItems[];
+  /** Rows that earlier refunds already gave back: the operator is told why they are offered less or not at all. */
+  givenBack?: GivenBackRow[];
 }
 
 /** The rows of a closed sale to give back, and how much of each. */
@@ -38,6 +41,11 @@ export interface RefundItemsSelectorDialogData {
       <button mat-stroked-button type="button" class="unselect-all" (click)="unselect()">{{ 'HISTORY.REFUND_ITEMS_SELECTOR.UNSELECT_ALL' | translate }}</button>
       <button mat-stroked-button type="button" class="select-all" (click)="select()">{{ 'HISTORY.REFUND_ITEMS_SELECTOR.SELECT_ALL' | translate }}</button>
     </div>
+    @for (entry of givenBack; track entry.uuid) {
+      <div class="refund-given-back" data-testid="refund-given-back">
+        {{ 'HISTORY.REFUND_ITEMS_SELECTOR.GIVEN_BACK' | translate: { name: entry.name, quantity: entry.quantity, refunds: refundNames(entry) } }}
+      </div>
+    }
     <cdk-virtual-scroll-viewport itemSize="50" class="refund-selector-rows">
       <div *cdkVirtualFor="let choice of choices(); let index = index" class="refund-selector-row" [attr.data-row]="index">
         <mat-form-field class="refund-quantity" subscriptSizing="dynamic">
@@ -80,6 +88,11 @@ export interface RefundItemsSelectorDialogData {
       align-items: center;
       padding: 8px 16px;
     }
+    .refund-given-back {
+      padding: 0 16px 4px;
+      font-size: 13px;
+      opacity: 0.8;
+    }
     .refund-selector-rows {
       flex: 1;
       min-height: 200px;
@@ -114,9 +127,17 @@ export interface RefundItemsSelectorDialogData {
 export class RefundItemsSelectorDialogComponent {
   private readonly dialog = inject<MatDialogRef<RefundItemsSelectorDialogComponent, SalesItems[]>>(MatDialogRef);
   private readonly data = inject<RefundItemsSelectorDialogData>(MAT_DIALOG_DATA);
+  private readonly translate = inject(TranslateService);
   private readonly list = refundChoices(this.data?.saleItems ?? []);
   readonly choices = signal<RefundChoice[]>(this.list);
   readonly nothingChosen = signal(true);
+  readonly givenBack = this.data?.givenBack ?? [];
+
+  refundNames(entry: GivenBackRow): string {
+    return entry.refunds
+      .map((refund) => (refund.open ? (this.translate.instant('HISTORY.REFUND_ITEMS_SELECTOR.OPEN_REFUND', { name: refund.name }) as string) : refund.name))
+      .join(', ');
+  }
 
   private changed(): void {
     this.choices.set([...this.list]);

@@ -39,6 +39,8 @@ interface Operator {
   /** Rows picked in the refund selector: a uuid and a quantity each; none closes it. */
   rows?: Array<[string, number]>;
   offered: SalesItems[][];
+  /** What the refund selector was told about rows earlier refunds took. */
+  givenBack: unknown[];
   opened: unknown[][];
   waits: string[];
   printerErrors: unknown[];
@@ -52,6 +54,7 @@ interface Operator {
 
 const operator = (fields: Partial<Operator> = {}): Operator => ({
   offered: [],
+  givenBack: [],
   opened: [],
   waits: [],
   printerErrors: [],
@@ -66,8 +69,9 @@ function dialogs(answers: Operator): Provider[] {
     {
       provide: RefundItemsSelectorDialogService,
       useValue: {
-        openDialog: async (config: { data: { saleItems: SalesItems[] } }) => {
+        openDialog: async (config: { data: { saleItems: SalesItems[]; givenBack?: unknown } }) => {
           answers.offered.push(config.data.saleItems);
+          answers.givenBack.push(config.data.givenBack);
           return (answers.rows ?? []).map(([uuid, quantity]) => ({ ...config.data.saleItems.find((row) => row.uuid === uuid)!, quantity }));
         },
       },
@@ -231,6 +235,122 @@ describe('operations on closed sales against the stand-in cloud', () => {
     const eInvoice = { ...sale, e_invoice: { invoice_progressive: '7' } };
     await history.refundVoid(eInvoice);
     expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.ALREADY_REFUNDED']);
+  });
+
+  describe('the payments of a refund give back what the chosen rows are worth, never more than each payment kept', () => {
+    const pay = (type: number, amount: number, fields: Record<string, unknown> = {}) => ({
+      amount,
+      payment_method_id: type,
+      payment_method_type_id: type,
+      payment_method_name: `#${type}`,
+      paid: true,
+      ...fields,
+    });
+    const rows3 = [row('a'), row('b', { price: 20, final_price: 20 })];
+    it.each([
+      ['a partial refund by card', { payments: [pay(3, 30)] }, [['a', 1]], [[3, -10]]],
+      [
+        'a full refund by card',
+        { payments: [pay(3, 30)] },
+        [
+          ['a', 1],
+          ['b', 1],
+        ],
+        [[3, -30]],
+      ],
+      [
+        'a partial refund by card and cash with change',
+        { payments: [pay(3, 20), pay(1, 20)], change: 10, change_type: 'cash' as const },
+        [['a', 1]],
+        [
+          [3, -6.67],
+          [1, -3.33],
+        ],
+      ],
+      [
+        'a full refund by card and cash with change',
+        { payments: [pay(3, 20), pay(1, 20)], change: 10, change_type: 'cash' as const },
+        [
+          ['a', 1],
+          ['b', 1],
+        ],
+        [
+          [3, -20],
+          [1, -10],
+        ],
+      ],
+      [
+        'a partial refund of a sale with a discount',
+        {
+          final_amount: 27,
+          sale_items: [row('a', { final_price: 9 }), row('b', { price: 20, final_price: 18 })],
+          price_changes: [{ index: 1, type: 'discount_perc', value: 10, description: '', amount: -3 }],
+          payments: [pay(3, 27)],
+        },
+        [['b', 1]],
+        [[3, -18]],
+      ],
+      [
+        'a partial refund paid by gift card and cash',
+        { payments: [pay(33, 15, { payment_data: 'GC-1' }), pay(1, 20)], change: 5, change_type: 'cash' as const },
+        [['b', 1]],
+        [
+          [33, -10],
+          [1, -10],
+        ],
+      ],
+    ])('%s', async (_, fields, chosen, expected) => {
+      const answers = operator({ cause: 1, rows: chosen as Array<[string, number]> });
+      const { history } = await bench(answers);
+      const sale = closedSale({ final_amount: 30, sale_items: rows3, ...fields });
+      const reverse = (await history.refundVoid(sale))!;
+      const lines = reverse.payments.map((line) => [line.payment_method_type_id, line.amount]);
+      expect(lines).toEqual(expected);
+      const total = Math.round(reverse.payments.reduce((sum, line) => sum + line.amount, 0) * 100) / 100;
+      expect(total).toBe(reverse.final_amount);
+      const change = Number(sale.change) || 0;
+      for (const line of reverse.payments) {
+        const first = sale.payments.find((payment) => payment.payment_method_type_id === line.payment_method_type_id)!;
+        expect(-line.amount).toBeLessThanOrEqual(first.amount - (line.payment_method_type_id === 1 ? change : 0));
+      }
+      if (chosen.length === 2) expect(reverse.final_amount).toBe(-(sale.final_amount ?? 0));
+      expect(reverse.payments.find((line) => line.payment_method_type_id === 33)?.payment_data ?? 'GC-1').toBe('GC-1');
+    });
+  });
+
+  it('offers a second refund, on another till, only what an open refund of the first till did not take, and says why', async () => {
+    const sale = closedSale({ sale_items: [row('a', { quantity: 2 }), row('b')], final_amount: 30 });
+    const first = operator({
+      cause: 1,
+      rows: [
+        ['a', 1],
+        ['b', 1],
+      ],
+    });
+    const { bed: firstBed, history: firstTill } = await bench(first);
+    // Each till sends its records in the background, as a running till does.
+    await firstBed.manager.startQueue();
+    const opened = await firstTill.refundVoid(sale);
+    expect(opened).toMatchObject({ status: 'open' });
+    // The first till's refund reaches the cloud, still open in its cash register.
+    await expect.poll(async () => (await cloud.api<Sales[]>('GET', `sales?sale_parent_uuid=${sale.uuid}`)).body.length, { timeout: 10_000 }).toBe(1);
+
+    const second = operator({ cause: 1, rows: [['a', 1]] });
+    const { bed: secondBed, history: secondTill } = await bench(second);
+    await secondBed.manager.startQueue();
+    const reverse = await secondTill.refundVoid(sale);
+    expect(second.offered[0].map((entry) => [entry.uuid, entry.quantity])).toEqual([['a', 1]]);
+    expect(second.givenBack[0]).toEqual([
+      { uuid: 'a', name: 'a', quantity: 1, refunds: [{ name: opened!.name, open: true }] },
+      { uuid: 'b', name: 'b', quantity: 1, refunds: [{ name: opened!.name, open: true }] },
+    ]);
+    expect(reverse?.sale_items.map((entry) => [entry.uuid, entry.quantity])).toEqual([['a', -1]]);
+    const third = operator({ cause: 1, rows: [] });
+    const { bed: thirdBed, history: thirdTill } = await bench(third);
+    await expect.poll(async () => (await cloud.api<Sales[]>('GET', `sales?sale_parent_uuid=${sale.uuid}`)).body.length, { timeout: 10_000 }).toBe(2);
+    expect(await thirdTill.refundVoid(sale)).toBeUndefined();
+    expect(third.offered).toEqual([]);
+    expect(thirdBed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.ALREADY_REFUNDED']);
   });
 
   it('makes the e-credit note of a whole e-invoice without its sent identity', async () => {

@@ -38,9 +38,11 @@ import {
   capByEarlierRefunds,
   eligibleRows,
   getEmittedDocument,
+  givenBackRows,
   isCreditNote,
   isEInvoice,
   isPmsBound,
+  mergeReverseSales,
   refundedQuantities,
   refundRow,
   reverseDocumentsMatch,
@@ -226,18 +228,22 @@ export class HistorySalesService {
   }
 
   /**
-   * The closed refunds already made of this sale. A refund must never give back more than was sold,
-   * and a void or e-credit note covers the whole sale, so both need them; when they cannot be read
-   * the operation stops rather than guess.
+   * The refunds already made of this sale, open or closed, on any till. A refund must never give back
+   * more than was sold, and a void or e-credit note covers the whole sale, so both need them; when the
+   * cloud cannot be read the operation stops rather than guess. This till's own refunds not yet sent
+   * are added from its local copy.
    */
   private async earlierReverseSales(sale: Sales): Promise<Sales[]> {
+    let online: Sales[];
     try {
       const answer = await this.entityManager.sales.fetchCollectionOnline({ sale_parent_uuid: sale.uuid, pagination: false });
-      return (Array.isArray(answer) ? answer : []) as Sales[];
+      online = (Array.isArray(answer) ? answer : []) as Sales[];
     } catch (error) {
       this.logger.err(TAG, `Refunds of sale ${sale.uuid} not read`, error);
       throw 'SALE.CANNOT_VERIFY_REFUNDS' satisfies RefundVoidError;
     }
+    const local = (await this.entityManager.sales.fetchCollectionOffline({ sale_parent_uuid: sale.uuid }).catch(() => [])) as unknown as Sales[];
+    return mergeReverseSales(online, local);
   }
 
   async createReverseSale(
@@ -249,24 +255,29 @@ export class HistorySalesService {
   ): Promise<Sales | undefined> {
     const whole = WHOLE_SALE_TYPES.includes(saleType);
     const reference = sale.sale_documents?.[0];
-    const refunded = refundedQuantities(await this.earlierReverseSales(sale));
+    const earlier = await this.earlierReverseSales(sale);
+    const refunded = refundedQuantities(earlier);
     let candidates = eligibleRows(sale, (row) => this.fiscalUtils.isTipSaleItem(row as never));
     if (whole) {
       if (candidates.some((row) => (refunded.get(row.uuid) ?? 0) > 0)) throw 'SALE.ALREADY_REFUNDED' satisfies RefundVoidError;
     } else {
+      const givenBack = givenBackRows(candidates, earlier);
       candidates = capByEarlierRefunds(candidates, refunded);
       if (!candidates.length) throw 'SALE.ALREADY_REFUNDED' satisfies RefundVoidError;
-      const chosen = await this.refundItemsSelector.openDialog({ data: { saleItems: candidates } });
+      const chosen = await this.refundItemsSelector.openDialog({ data: { saleItems: candidates, givenBack } });
       if (!chosen?.length) return undefined;
       candidates = chosen;
     }
     const rows: SalesItems[] = candidates.map((row) => refundRow(row, cause, reference));
     const priceChanges = whole ? (sale.price_changes ?? []).map(reversePriceChange) : undefined;
+    const now = new Date().toISOString();
     return this.utils.createSale(
       {
         sale_items: rows,
         price_changes: priceChanges,
-        payments: reversePayments(sale, (type) => this.fiscalUtils.isCashPayment(type), new Date().toISOString()),
+        // The payments give back what the chosen rows are worth, known once the reverse sale is priced.
+        payments: (priced) =>
+          reversePayments(sale, (type) => this.fiscalUtils.isCashPayment(type), now, whole ? undefined : -(Number(priced.final_amount) || 0), earlier),
         e_invoice: options.addInvoice ? sale.e_invoice : undefined,
         name: sale.name,
         sale_customer: customer,

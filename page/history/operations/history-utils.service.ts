@@ -25,7 +25,8 @@ export interface HistorySaleData {
   sale_items?: SalesItems[];
   /** Given, even empty, the rows are copied whole instead of flattened. */
   price_changes?: SalesPriceChanges[];
-  payments?: SalesPayments[];
+  /** Copied as given, or made from the priced sale when they depend on its amount. */
+  payments?: SalesPayments[] | ((priced: Sales) => SalesPayments[]);
   e_invoice?: SalesEInvoice | null;
   sale_customer?: SaleCustomer | string | null;
   name?: string;
@@ -83,7 +84,7 @@ export class HistoryUtilsService {
     sale.name = this.getSaleName(sale, data.name, { saleType: options.saleType });
     sale.notes = data.notes ?? null;
     sale.is_summary = SUMMARY_SALE_TYPES.includes(options.saleType ?? '');
-    sale.payments = getCleanSubEntity(data.payments);
+    sale.payments = typeof data.payments === 'function' ? [] : getCleanSubEntity(data.payments);
     if (typeof data.sale_customer === 'string') sale.customer_tax_code = data.sale_customer;
     else if (data.sale_customer && typeof data.sale_customer === 'object') {
       const customer = structuredClone(data.sale_customer);
@@ -100,6 +101,7 @@ export class HistoryUtilsService {
     }
     Object.assign(sale, data.overrides ?? {});
     this.saleUtils.calculateSalePrices(sale);
+    if (typeof data.payments === 'function') sale.payments = getCleanSubEntity(data.payments(sale));
     if (!options.returnOnly) void this.storeAndOpen(sale, cashregisterDocumentType(options.saleType, !!sale.is_summary, country));
     return sale;
   }

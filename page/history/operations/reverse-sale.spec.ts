@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Sales, SalesItems } from '../../sale/sale-records';
-import { capByEarlierRefunds, eligibleRows, getEmittedDocument, isPmsBound, refundedQuantities, refundRow, reversePayments } from './reverse-sale';
+import {
+  capByEarlierRefunds,
+  eligibleRows,
+  getEmittedDocument,
+  givenBackRows,
+  isPmsBound,
+  mergeReverseSales,
+  refundedQuantities,
+  refundRow,
+  reversePayments,
+} from './reverse-sale';
 
 const isCash = (type: unknown) => Number(type) === 1;
 const row = (fields: Partial<SalesItems>): SalesItems => ({ uuid: 'r', type: 'sale', quantity: 1, ...fields });
@@ -74,17 +84,43 @@ describe('reverse rows', () => {
     expect(eligibleRows(sale({ sale_items: rows }), (entry) => entry.uuid === 'tip').map((entry) => entry.uuid)).toEqual(['a']);
   });
 
-  it('lowers each row by what closed refunds gave back and drops rows given back whole', () => {
+  it('lowers each row by what open and closed refunds gave back, drops rows given back whole, and says which refunds took them', () => {
     const earlier = [
-      sale({ status: 'closed', sale_items: [row({ uuid: 'a', type: 'refund', quantity: -1 }), row({ uuid: 'b', type: 'refund', quantity: -1 })] }),
-      sale({ status: 'closed', sale_items: [row({ uuid: 'b', type: 'refund', quantity: -1 })] }),
-      sale({ status: 'open', sale_items: [row({ uuid: 'c', type: 'refund', quantity: -3 })] }),
+      sale({ name: 'R1', status: 'closed', sale_items: [row({ uuid: 'a', type: 'refund', quantity: -1 }), row({ uuid: 'b', type: 'refund', quantity: -1 })] }),
+      sale({ name: 'R2', status: 'closed', sale_items: [row({ uuid: 'b', type: 'refund', quantity: -1 })] }),
+      sale({ name: 'R3', status: 'open', sale_items: [row({ uuid: 'c', type: 'refund', quantity: -2 })] }),
+      sale({ name: 'Nota spese', status: 'closed', sale_items: [row({ uuid: 'd', quantity: 1 })] }),
     ];
-    const rows = [row({ uuid: 'a', quantity: 3 }), row({ uuid: 'b', quantity: 2 }), row({ uuid: 'c', quantity: 3 })];
+    const rows = [row({ uuid: 'a', quantity: 3 }), row({ uuid: 'b', quantity: 2 }), row({ uuid: 'c', quantity: 3 }), row({ uuid: 'd', quantity: 1 })];
     expect(capByEarlierRefunds(rows, refundedQuantities(earlier)).map((entry) => [entry.uuid, entry.quantity])).toEqual([
       ['a', 2],
-      ['c', 3],
+      ['c', 1],
+      ['d', 1],
     ]);
+    expect(givenBackRows(rows, earlier).map((entry) => [entry.uuid, entry.quantity, entry.refunds])).toEqual([
+      ['a', 1, [{ name: 'R1', open: false }]],
+      [
+        'b',
+        2,
+        [
+          { name: 'R1', open: false },
+          { name: 'R2', open: false },
+        ],
+      ],
+      ['c', 2, [{ name: 'R3', open: true }]],
+    ]);
+  });
+
+  it('counts a refund this till has not sent yet once, in its own newer copy', () => {
+    const cloudCopy = sale({ uuid: 'r', status: 'open', sale_items: [row({ uuid: 'a', type: 'refund', quantity: -1 })] });
+    const ownCopy = { ...cloudCopy, status: 'closed' };
+    const unsent = sale({ uuid: 'u', status: 'open', sale_items: [row({ uuid: 'a', type: 'refund', quantity: -1 })] });
+    const merged = mergeReverseSales([cloudCopy], [ownCopy, unsent]);
+    expect(merged.map((entry) => [entry.uuid, entry.status])).toEqual([
+      ['r', 'closed'],
+      ['u', 'open'],
+    ]);
+    expect(refundedQuantities(merged).get('a')).toBe(2);
   });
 });
 

@@ -1,3 +1,4 @@
+import { refundPayments } from '../../sale/refund-payments';
 import type { Sales, SalesDocuments, SalesItems, SalesPayments, SalesPriceChanges } from '../../sale/sale-records';
 
 /** Why a refund or void of a closed sale is refused; each is shown as "HISTORY." followed by it. */
@@ -23,7 +24,6 @@ export const VOID_CAUSE_ID = 6;
 
 const GENERIC_PMS = 36;
 const CORVEL_CONNECTOR = 43;
-const GIFT_CARD = 33;
 
 const NOT_EMITTED_DOCUMENTS: readonly string[] = ['attachment', 'commercial_doc_signed', 'expense_report', 'fiscal_provider', 'receipt'];
 
@@ -78,48 +78,69 @@ export function refundRow(row: SalesItems, cause: ChosenRefundCause, reference: 
 }
 
 /**
- * Payments that give back what was paid. The change the customer took is left out of the first cash
- * payment that can hold it, so a 50.00 note on 42.00 gives back 42.00.
+ * Payments that give back what was kept of the first sale: `refunded` (a positive sum, the whole
+ * sale when not given) spread over its payments in proportion, never beyond what each kept less
+ * what the earlier refunds' lines gave back on it. The change the customer took stays off cash.
  */
 export function reversePayments(
   sale: Pick<Sales, 'payments' | 'change' | 'change_type'>,
   isCash: (paymentTypeId: unknown) => boolean,
   now: string,
+  refunded = Number.POSITIVE_INFINITY,
+  earlier: readonly Sales[] = [],
 ): SalesPayments[] {
-  const reversed = (sale.payments ?? [])
-    .filter((payment) => !payment.is_tip)
-    .map((payment) => {
-      const line: SalesPayments = {
-        amount: -(Number(payment.amount) || 0),
-        date: now,
-        payment_method_id: payment.payment_method_id,
-        payment_method_name: payment.payment_method_name,
-        payment_method_type_id: payment.payment_method_type_id,
-        payment_method_type_name: payment.payment_method_type_name,
-        payment_condition_code: payment.payment_condition_code,
-      };
-      if (Number(payment.payment_method_type_id) === GIFT_CARD) line.payment_data = payment.payment_data;
-      return line;
-    });
-  const change = Number(sale.change) || 0;
-  if (change !== 0 && sale.change_type === 'cash') {
-    const holder = reversed.find((line) => isCash(line.payment_method_type_id) && Math.abs(line.amount) >= change);
-    if (holder) holder.amount = Math.round((holder.amount + change) * 100) / 100;
-  }
-  return reversed;
+  const givenBack = earlier.filter(countsAsGivenBack).flatMap((reverse) => reverse.payments ?? []);
+  return refundPayments(sale, refunded, isCash, now, givenBack);
 }
 
-/** How much of each row earlier closed refunds already gave back, by row uuid. */
+/**
+ * A refund of the sale holds its rows whether it is still open in a cash register or closed: two
+ * refunds opened one after the other must not give back the same row twice.
+ */
+export function countsAsGivenBack(reverse: Sales): boolean {
+  return (reverse.sale_items ?? []).some((row) => row.type === 'refund');
+}
+
+/** How much of each row earlier refunds, open or closed, already gave back, by row uuid. */
 export function refundedQuantities(reverseSales: readonly Sales[]): Map<string, number> {
   const refunded = new Map<string, number>();
-  for (const sale of reverseSales) {
-    if (sale.status !== 'closed') continue;
+  for (const sale of reverseSales.filter(countsAsGivenBack)) {
     for (const row of sale.sale_items ?? []) {
       if (row.type !== 'refund' || !row.uuid) continue;
       refunded.set(row.uuid, (refunded.get(row.uuid) ?? 0) + Math.abs(Number(row.quantity) || 0));
     }
   }
   return refunded;
+}
+
+/** A row of the first sale that earlier refunds gave back, in whole or in part, and which refunds. */
+export interface GivenBackRow {
+  uuid: string;
+  name: string;
+  quantity: number;
+  refunds: Array<{ name: string; open: boolean }>;
+}
+
+/** What the refund selector tells the operator about rows it offers less of, or not at all. */
+export function givenBackRows(rows: readonly SalesItems[], reverseSales: readonly Sales[]): GivenBackRow[] {
+  const refunded = refundedQuantities(reverseSales);
+  return rows
+    .filter((row) => (refunded.get(row.uuid) ?? 0) > 0)
+    .map((row) => ({
+      uuid: row.uuid,
+      name: String(row.name ?? ''),
+      quantity: refunded.get(row.uuid)!,
+      refunds: reverseSales
+        .filter((reverse) => countsAsGivenBack(reverse) && (reverse.sale_items ?? []).some((entry) => entry.type === 'refund' && entry.uuid === row.uuid))
+        .map((reverse) => ({ name: String(reverse.name ?? ''), open: reverse.status !== 'closed' })),
+    }));
+}
+
+/** The refunds of a sale the cloud holds, with this till's own not yet sent, each once; this till's copy is the newer. */
+export function mergeReverseSales(online: readonly Sales[], local: readonly Sales[]): Sales[] {
+  const merged = new Map<string, Sales>();
+  for (const sale of [...local, ...online]) if (sale?.uuid && !merged.has(sale.uuid)) merged.set(sale.uuid, sale);
+  return [...merged.values()];
 }
 
 /** The rows still to give back, each lowered by what earlier refunds gave; rows given back whole drop out. */
