@@ -85,6 +85,42 @@ describe('the home screen services of the stand-in cloud', () => {
     ]);
   });
 
+  it('counts the cash the drawer kept: the change given comes off, refunds come off, and the printers agree with the day', async () => {
+    const day = '2026-03-01';
+    const cash = (amount: number) => ({ payment_method_id: 1, payment_method_name: 'Contanti', payment_method_type_id: 1, amount, paid: true });
+    const card = (amount: number) => ({ payment_method_id: 2, payment_method_name: 'Carta', payment_method_type_id: 5, amount, paid: true });
+    const sales = [
+      // 4.50 paid with a 10.00 note, 5.50 change; 6.00 by card and 5.00 cash with 1.00 change; a refund of 1.60 in cash.
+      { final_amount: 4.5, payments: [cash(10)], change: 5.5, change_type: 'cash' },
+      { final_amount: 10, payments: [card(6), cash(5)], change: 1, change_type: 'cash' },
+      { final_amount: -1.6, payments: [cash(-1.6)], document_type: 'refund' },
+    ];
+    for (const [index, fields] of sales.entries()) {
+      const { document_type, ...sale } = { document_type: 'fiscal_receipt', ...fields };
+      await test.api('POST', 'sales', {
+        uuid: `kept-${index}`,
+        name: `kept-${index}`,
+        status: 'closed',
+        closed_at: `${day}T1${index}:00:00.000Z`,
+        sale_items: [{ uuid: `kept-${index}-row`, type: 'sale', name: 'Caffè', price: sale.final_amount, final_price: sale.final_amount, quantity: 1 }],
+        sale_documents: [{ document_type, printer_name: 'Cassa' }],
+        ...sale,
+      });
+    }
+    const query = `date_since=${day}T00:00:00.000Z&date_max=${day}T23:59:59.000Z`;
+    const payments = (await test.api<Array<Record<string, unknown>>>('GET', `analytics/payments?${query}`)).body;
+    expect(payments.map((line) => [line['name'], line['amount']])).toEqual([
+      ['Contanti', 6.9],
+      ['Carta', 6],
+    ]);
+    const printer = (await test.api<{ printers: Record<string, any> }>('GET', `analytics/printers?${query}`)).body.printers['Cassa'];
+    expect(printer.cash_movements.sales).toBe(6.9);
+    const dashboard = (await test.api<Record<string, any>>('GET', `analytics/dashboard?${query}`)).body;
+    const dayTotal = dashboard.items_sold.closed_sales.amount - dashboard.refunds.closed_sales.amount;
+    const taken = (lines: Array<Record<string, unknown>>) => Math.round(lines.reduce((sum, line) => sum + Number(line['amount']), 0) * 100) / 100;
+    expect([taken(payments), taken(printer.payments)]).toEqual([dayTotal, dayTotal]);
+  });
+
   it('keeps the e-mailed document in the outbox and refuses a bad address', async () => {
     const url = (email: string) => `${test.cloud.apiUrl}/utilities/send_document_via_email?email=${encodeURIComponent(email)}&filename=Riepilogo`;
     const send = (email: string) =>

@@ -3,6 +3,9 @@
  * cash movements of the period, so a test can check each one against what it stored.
  */
 
+import { paymentsLessChange } from '../../page/sale/refund-payments';
+import type { SalesPayments } from '../../page/sale/sale-records';
+
 type Row = Record<string, unknown>;
 
 const num = (value: unknown): number => (Number.isFinite(Number(value)) && value !== null && value !== '' ? Number(value) : 0);
@@ -59,7 +62,12 @@ export function vatsOf(sales: readonly Row[]): Row[] {
 }
 
 const collected = (payment: Row) => payment['paid'] !== false && !payment['unclaimed'];
-const paymentsOf = (sales: readonly Row[]) => sales.flatMap((sale) => rows(sale, 'payments')).filter((payment) => payment['paid'] !== false);
+const isCashType = (typeId: unknown) => CASH_TYPES.has(num(typeId));
+/** What each payment left in the shop: the cash change the customer took is not takings. */
+const paymentsOf = (sales: readonly Row[]) =>
+  sales
+    .flatMap((sale) => paymentsLessChange({ ...sale, payments: rows(sale, 'payments') as SalesPayments[] }, isCashType) as Row[])
+    .filter((payment) => payment['paid'] !== false);
 
 /** The figures of one printer's sales (or of any group of sales). */
 export function printerDayTotals(sales: readonly Row[]): Row {

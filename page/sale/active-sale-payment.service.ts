@@ -6,6 +6,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { PaymentMethod } from '../payments/payment-handler';
 import { DocumentPrinter } from '../printing/document-printer.service';
+import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
 import { FiscalUtils } from '../printing/fiscal-utils.service';
 import { ReceiptOptionsDialogService } from '../printing/receipt-options-dialog.service';
 import { SaleBatchPrintService } from '../printing/sale-batch-print.service';
@@ -17,6 +18,7 @@ import { ActiveSaleEmissionService, type EmissionResult } from './active-sale.em
 import { ActiveSaleService } from './active-sale.service';
 import { SaleLocalRecords } from './data-core-ports';
 import { linesTotal, refundPayments } from './refund-payments';
+import { canIssueReverse, reversePrinterTypes } from './reverse-document';
 import type { Printer } from './catalog-records';
 import type { Sales, SalesItems, SalesPayments } from './sale-records';
 import { SaleUtilsService } from './sale-utils.service';
@@ -95,9 +97,54 @@ export class ActiveSalePaymentService {
 
   async beforePayment(options: BeforePaymentOptions = {}): Promise<void> {
     await this.activeSale.verifyPrinterDocumentDataAndSelect();
+    await this.checkReverseDocument();
     await this.activeSale.checkSaleConfirm();
     if (!options.skipCheckPayments) await this.checkPayments();
     await this.injector.get(DocumentPrinter).checkSale(deepCopy(this.activeSale.currentSale), this.activeSale.printerDocumentData!);
+  }
+
+  /** The printer types that may issue the open refund or void; nothing when any printer will do. */
+  async reversePrinterTypes(): Promise<readonly string[] | undefined> {
+    const sale = this.activeSale.currentSale;
+    if (!sale?.sale_items?.some((row) => row.type === 'refund')) return undefined;
+    let first: Sales | undefined;
+    if (isSet(sale.sale_parent_id)) {
+      first = (await this.injector
+        .get(EntityManagerService)
+        .sales.fetchOneOfflineFirst(sale.sale_parent_id!)
+        .catch(() => undefined)) as Sales | undefined;
+    }
+    return reversePrinterTypes(sale, first);
+  }
+
+  /**
+   * The document a refund or void brought from the history opens with: the default printer's when it
+   * can issue the reverse, else that of the first printer that can. Nothing when any printer will do,
+   * null when none can.
+   */
+  async reverseDocumentChoice(documentType: string): Promise<PrinterDocumentData | null | undefined> {
+    const types = await this.reversePrinterTypes();
+    if (!types) return undefined;
+    const manager = this.injector.get(DocumentPrintersManager);
+    const printers = (await this.injector.get(EntityManagerService).printers.fetchCollectionOffline()) as unknown as Printer[];
+    for (const printerId of ['default', ...printers.filter((printer) => types.includes(String(printer.type))).map((printer) => printer.id)]) {
+      const data = await manager.getPrinterDocumentData(printerId as number | string, documentType).catch(() => undefined);
+      if (data && canIssueReverse(types, data.printer?.type, data.document_type?.id)) return data;
+    }
+    return null;
+  }
+
+  /**
+   * The refund or void of a fiscal document is a fiscal document on a printer that can issue it, or it
+   * is not made: a generic receipt in its place would leave the first document standing.
+   */
+  async checkReverseDocument(): Promise<void> {
+    const data = this.activeSale.printerDocumentData;
+    const types = await this.reversePrinterTypes();
+    if (!canIssueReverse(types, data?.printer?.type, data?.document_type?.id)) {
+      await this.injector.get(AlertDialogService).openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE.REVERSE_NEEDS_FISCAL_PRINTER' } });
+      throw null;
+    }
   }
 
   /** The payment lines of a refund: they give back what the refunded sale took, and no more. */
@@ -283,6 +330,8 @@ export class ActiveSalePaymentService {
       }
       if (await this.handleCategorySplitSales()) return { splitHandled: true };
       if (options.runSaleChecks) await this.beforePayment({ skipCheckPayments: options.skipCheckPayments });
+      // The payments view lets the printer change after the checks: a refund is held to its printer here too.
+      else await this.checkReverseDocument();
       await active.processPayments();
       await active.processSaleChange();
       return await this.emitDocument(options);

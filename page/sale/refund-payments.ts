@@ -6,17 +6,25 @@ const num = (value: unknown): number => (Number.isFinite(Number(value)) && value
 const round2 = (value: number) => round(value, 2);
 
 /**
- * What each payment of a closed sale kept, tips left out: the change the customer took in cash
- * comes off the first cash payment that holds it, so a 50.00 note on 42.00 kept 42.00.
+ * The payments of a sale as the drawer holds them: the change the customer took in cash comes off
+ * the first cash payment that holds it, so a 50.00 note on 42.00 kept 42.00. Tips stay as they are.
  */
-export function keptPayments(sale: Pick<Sales, 'payments' | 'change' | 'change_type'>, isCash: (paymentTypeId: unknown) => boolean): SalesPayments[] {
-  const kept = (sale.payments ?? []).filter((payment) => !payment.is_tip).map((payment) => ({ ...payment, amount: num(payment.amount) }));
+export function paymentsLessChange<P extends SalesPayments>(
+  sale: { payments?: readonly P[] | null; change?: unknown; change_type?: unknown },
+  isCash: (paymentTypeId: unknown) => boolean,
+): P[] {
+  const kept = (sale.payments ?? []).map((payment) => ({ ...payment, amount: num(payment.amount) }));
   const change = num(sale.change);
   if (change !== 0 && sale.change_type === 'cash') {
-    const holder = kept.find((payment) => isCash(payment.payment_method_type_id) && Math.abs(payment.amount) >= change);
+    const holder = kept.find((payment) => !payment.is_tip && isCash(payment.payment_method_type_id) && Math.abs(payment.amount) >= change);
     if (holder) holder.amount = round2(holder.amount - change);
   }
   return kept;
+}
+
+/** What each payment of a closed sale kept and a refund may give back: tips are not given back. */
+export function keptPayments(sale: Pick<Sales, 'payments' | 'change' | 'change_type'>, isCash: (paymentTypeId: unknown) => boolean): SalesPayments[] {
+  return paymentsLessChange(sale, isCash).filter((payment) => !payment.is_tip);
 }
 
 const samePayment = (a: SalesPayments, b: SalesPayments) =>

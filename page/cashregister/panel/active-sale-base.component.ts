@@ -7,6 +7,7 @@ import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
+import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
@@ -44,6 +45,7 @@ export abstract class ActiveSaleBaseComponent implements OnInit, OnDestroy {
   private readonly coreState = inject(CoreStateService);
   private readonly environment = inject(EnvironmentInfoService, { optional: true });
   private readonly printersManager = inject(DocumentPrintersManager);
+  private readonly payments = inject(ActiveSalePaymentService);
   private readonly alerts = inject(AlertDialogService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(StateService, { optional: true });
@@ -111,8 +113,13 @@ export abstract class ActiveSaleBaseComponent implements OnInit, OnDestroy {
   }
 
   private async chooseDocument(documentType: string): Promise<void> {
+    const reverse = await this.payments.reverseDocumentChoice(documentType).catch(() => undefined);
+    if (reverse === null) {
+      await this.alerts.openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE.REVERSE_NEEDS_FISCAL_PRINTER' } });
+      return;
+    }
     try {
-      const data = await this.printersManager.getPrinterDocumentData('default', documentType);
+      const data = reverse ?? (await this.printersManager.getPrinterDocumentData('default', documentType));
       await this.activeSale.setPrinterDocumentData(data);
     } catch (error) {
       await this.activeSale.resetDocumentData().catch(() => undefined);

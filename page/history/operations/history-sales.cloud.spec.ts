@@ -162,6 +162,14 @@ describe('operations on closed sales against the stand-in cloud', () => {
     ],
     ['a fiscal receipt while a printer is set up', { cause: 1 }, closedSale(), {}, [{ id: 1, name: 'RT', type: 'rt' }], 'HISTORY.SALE.CANNOT_CANCEL_DOCUMENT'],
     [
+      'an RT refund when no RT printer is set up',
+      { cause: 1 },
+      closedSale({ sale_documents: [{ document_type: 'commercial_doc', sequential_number: 1, printer_serial: '99 IE123456' }] }),
+      {},
+      [{ id: 2, name: 'Anteprima', type: 'receipt' }],
+      'HISTORY.SALE.PRINTER_NOT_AVAILABLE',
+    ],
+    [
       'an RT void of rows all priced 0',
       { cause: 6 },
       closedSale({
@@ -184,6 +192,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
     const { bed, history } = await bench(operator(answers), preferences, printers);
     expect(await history.refundVoid(sale)).toBeUndefined();
     expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual([alert]);
+    expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
   });
 
   it('gives the zero amount in the message of a zero receipt, and lets a PMS-bound sale be voided', async () => {

@@ -181,7 +181,11 @@ export class HistorySalesService {
     const type = String(document?.document_type ?? '');
     if (type === 'commercial_doc') {
       const serial = document?.printer_serial;
-      if (cause.id !== VOID_CAUSE_ID) return this.createReverseSale(first, 'refund_doc', cause, customer, { returnOnly: preset });
+      if (cause.id !== VOID_CAUSE_ID) {
+        // The refund of an RT document is an RT document: without an RT printer none is made, nor stored.
+        if (!printers.some((printer) => printer.type === 'rt')) throw 'SALE.PRINTER_NOT_AVAILABLE' satisfies RefundVoidError;
+        return this.createReverseSale(first, 'refund_doc', cause, customer, { returnOnly: preset });
+      }
       if (!printers.length || !serial) throw 'SALE.CANNOT_CANCEL_DOCUMENT' satisfies RefundVoidError;
       if ((first.sale_items ?? []).every((row) => (Number(row.price) || 0) === 0)) throw 'SALE.CANNOT_CANCEL_ZERO_RECEIPT' satisfies RefundVoidError;
       await this.voidRTCommercialDocument(
