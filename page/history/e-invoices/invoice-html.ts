@@ -1,25 +1,35 @@
+import createPurifier, { type Config, type DOMPurify } from 'dompurify';
+
 /** Where the page keeps the style sheet that turns an e-invoice into readable HTML. */
 export const INVOICE_STYLE_SHEET = 'assets/images/history/FoglioStileAssoSoftware.xsl';
 
-const DROPPED_ELEMENTS = 'script, iframe, object, embed, link, meta, base, form, frame, frameset';
-const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href', 'background', 'poster'];
+// HTML alone: the SVG and MathML profiles stay off, so no animation element can rewrite an attribute
+// into a script address after the clean-up; frames, forms and document-level elements go too.
+const PURIFY_CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['form', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'animate', 'set', 'animatemotion', 'animatetransform'],
+  FORBID_ATTR: ['srcdoc', 'formaction'],
+};
+const STYLE_SCRIPT = /expression\(|javascript:|url\(/;
+
+let purifier: DOMPurify | undefined;
+
+/** One purifier per page: its hook, which the library keeps per instance, also checks inline styles. */
+function invoicePurifier(): DOMPurify {
+  if (purifier) return purifier;
+  purifier = createPurifier(window);
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style' && STYLE_SCRIPT.test(data.attrValue.replace(/[\s\u0000-\u001f]/g, '').toLowerCase())) data.keepAttr = false;
+  });
+  return purifier;
+}
 
 /**
  * The rendered invoice made safe to show: a supplier writes the XML, so scripts, frames, event
  * handlers and script addresses go, whatever the style sheet let through.
  */
-export function sanitizeInvoiceHtml(root: Element): Element {
-  for (const element of Array.from(root.querySelectorAll(DROPPED_ELEMENTS))) element.remove();
-  for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
-    for (const attribute of Array.from(element.attributes)) {
-      const name = attribute.name.toLowerCase();
-      const value = attribute.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
-      if (name.startsWith('on') || name === 'srcdoc') element.removeAttribute(attribute.name);
-      else if (URL_ATTRIBUTES.includes(name) && /^(javascript|vbscript|data):/.test(value)) element.removeAttribute(attribute.name);
-      else if (name === 'style' && /expression\(|javascript:|url\(/.test(value)) element.removeAttribute(attribute.name);
-    }
-  }
-  return root;
+export function sanitizeInvoiceHtml(html: string): string {
+  return invoicePurifier().sanitize(html, PURIFY_CONFIG);
 }
 
 /** The invoice XML through the style sheet, as HTML text made safe to show. */
@@ -32,5 +42,5 @@ export function renderInvoice(xmlText: string, styleSheet: Document, document: D
   const holder = document.createElement('div');
   holder.appendChild(fragment);
   const first = holder.firstElementChild ?? holder;
-  return sanitizeInvoiceHtml(first).outerHTML;
+  return sanitizeInvoiceHtml(first.outerHTML);
 }

@@ -81,15 +81,41 @@ describe('the received invoices list', () => {
 
 describe('a rendered received invoice', () => {
   it('keeps the invoice and drops scripts, event handlers and script addresses', () => {
-    const holder = document.createElement('div');
-    holder.innerHTML =
+    const html = sanitizeInvoiceHtml(
       '<div onclick="steal()"><script>steal()</script><a href=" javascript:steal()">x</a><a href="https://example.com">ok</a>' +
-      '<img src="x.png" onerror="steal()"><iframe src="https://evil.example"></iframe><p style="color:red" onmouseover="x">Totale 12,00</p></div>';
-    const html = sanitizeInvoiceHtml(holder).outerHTML;
+        '<img src="x.png" onerror="steal()"><iframe src="https://evil.example"></iframe><p style="color:red" onmouseover="x">Totale 12,00</p></div>',
+    );
     expect(html).not.toMatch(/script|onclick|onerror|onmouseover|iframe/i);
     expect(html).toContain('Totale 12,00');
     expect(html).toContain('href="https://example.com"');
     expect(html).toContain('style="color:red"');
+  });
+
+  it.each([
+    ['a script element', '<script>steal()</script>', /script/i],
+    ['a frame', '<iframe src="https://evil.example"></iframe><frameset><frame src="x"></frameset>', /frame/i],
+    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">', /object|embed/i],
+    [
+      'document-level elements',
+      '<link rel="stylesheet" href="x.css"><meta http-equiv="refresh" content="0;url=x"><base href="https://evil.example/">',
+      /link|meta|base/i,
+    ],
+    ['a form and its target', '<form action="https://evil.example"><button formaction="javascript:steal()">Paga</button></form>', /form|javascript/i],
+    ['an event handler', '<p onmouseover="steal()">x</p>', /onmouseover/i],
+    ['a script address with blanks and capitals', '<a href=" JaVaScRiPt:steal()">x</a>', /javascript/i],
+    ['a data address', '<a href="data:text/html,<script>steal()</script>">x</a>', /data:/i],
+    ['a frame source in the document', '<iframe srcdoc="<script>steal()</script>"></iframe>', /srcdoc|script/i],
+    ['a script in an inline style', '<p style="background:url(javascript:steal())">x</p><p style="width:expression(steal())">y</p>', /url\(|expression/i],
+    [
+      'an SVG animation that turns a link into a script address',
+      '<svg><a><animate attributeName="href" values="javascript:steal()"/><text y="20">Apri</text></a></svg>',
+      /animate|javascript/i,
+    ],
+    ['an SVG set that adds an event handler', '<svg><set attributeName="onmouseover" to="steal()"/></svg>', /set|onmouseover/i],
+  ])('drops %s', (_, payload, left) => {
+    const html = sanitizeInvoiceHtml(`<div><p>Totale 12,00</p>${payload}</div>`);
+    expect(html).not.toMatch(left);
+    expect(html).toContain('<p>Totale 12,00</p>');
   });
 });
 
