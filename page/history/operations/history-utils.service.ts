@@ -16,6 +16,7 @@ import {
   cleanHistorySaleItem,
   E_INVOICE_COUNTRIES,
   historySaleName,
+  numberedSaleName,
   regenerateUuids,
   summaryInvoiceCause,
   SUMMARY_SALE_TYPES,
@@ -60,7 +61,7 @@ export class HistoryUtilsService {
     const plain =
       sale.sale_number === undefined || sale.sale_number === null
         ? sale.name
-        : `${this.translate.instant('CASHREGISTER.ACTIVE_SALE_MODEL.SALE')} ${sale.sale_number}`;
+        : numberedSaleName(String(this.translate.instant('CASHREGISTER.ACTIVE_SALE_MODEL.SALE')), sale.sale_number);
     return historySaleName(options.saleType, sourceName, plain);
   }
 

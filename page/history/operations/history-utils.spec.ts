@@ -5,6 +5,7 @@ import {
   cashregisterDocumentType,
   cleanHistorySaleItem,
   historySaleName,
+  numberedSaleName,
   preselectedDocumentType,
   regenerateUuids,
   summaryInvoiceCause,
@@ -25,6 +26,10 @@ describe('history sale names', () => {
   ])('a %s of a 30-character sale is named %j', (saleType, name) => {
     expect(thirty).toHaveLength(30);
     expect(historySaleName(saleType, thirty, 'Vendita 12')).toBe(name);
+  });
+
+  it('numbers a sale with one blank, whatever blank the translated word carries', () => {
+    expect([numberedSaleName('Vendita ', 7), numberedSaleName('Sale', 7)]).toEqual(['Vendita 7', 'Sale 7']);
   });
 });
 

@@ -72,6 +72,11 @@ export function historySaleName(saleType: string | null | undefined, sourceName:
   }
 }
 
+/** "Sale 7": the translated word carries the blank the offline names need, which is not doubled here. */
+export function numberedSaleName(saleWord: string, saleNumber: number | string): string {
+  return `${saleWord.trim()} ${saleNumber}`;
+}
+
 /** A row for another sale, without its server identity; flattened, it costs what it cost in the end. */
 export function cleanHistorySaleItem(row: SalesItems, keepDetails: boolean): SalesItems {
   const copy = structuredClone(row) as Record<string, unknown>;
