@@ -8,6 +8,7 @@ import { availableDocumentId, availableDocuments, documentTypeName, type Availab
 import { TranslateService } from '@ngx-translate/core';
 import { DocumentChooserForm } from './document-printer/document-chooser-form';
 import { isEinvoiceDocument, type DocumentChooserValue } from './document-printer/document-chooser-state';
+import { reverseCapablePrinters } from '../sale/reverse-document';
 
 export type PrinterDocumentDataError =
   | 'ID_NOT_SET'
@@ -43,6 +44,11 @@ export interface PrinterDocumentData {
   tail?: string;
   /** Catalog items of the rows, added while printing. */
   itemsMap?: Record<string, Record<string, unknown>>;
+}
+
+/** A refund or void in hand is offered only the printers of these types, with their fiscal documents. */
+export interface ChooserRestriction {
+  reversePrinterTypes?: readonly string[];
 }
 
 export interface PrintableDocumentType {
@@ -156,11 +162,12 @@ export class DocumentPrintersManager {
   private form: DocumentChooserForm | undefined;
 
   /** The chooser's form for the sale's current document data, with the printers that offer documents here. */
-  async beforeOpenDialog(current?: PrinterDocumentData): Promise<DocumentChooserForm> {
-    const printers = await this.records.fetchCollectionOffline<Printer>('printers');
+  async beforeOpenDialog(current?: PrinterDocumentData, options: ChooserRestriction = {}): Promise<DocumentChooserForm> {
     const templates = await this.records.fetchCollectionOffline<NonfiscalDocumentTemplate>('nonfiscal_documents');
     const summaryOnly = String(current?.document_type?.id ?? '').startsWith('summary');
-    this.scanPrintersCapabilities(printers, templates, { summaryOnly });
+    const all = await this.records.fetchCollectionOffline<Printer>('printers');
+    this.scanPrintersCapabilities(all, templates, { summaryOnly });
+    const printers = reverseCapablePrinters(all, options.reversePrinterTypes ?? this.restriction.reversePrinterTypes);
     this.form = new DocumentChooserForm({
       printers,
       current,
@@ -200,9 +207,13 @@ export class DocumentPrintersManager {
     return data;
   }
 
+  /** What the chooser being opened may offer. */
+  private restriction: ChooserRestriction = {};
+
   /** The printer and document chooser: the confirmed choice, or nothing when cancelled. */
-  openDialog(): Promise<PrinterDocumentData | undefined> {
-    return this.chooser.openDialog();
+  openDialog(restriction: ChooserRestriction = {}): Promise<PrinterDocumentData | undefined> {
+    this.restriction = restriction;
+    return this.chooser.openDialog().finally(() => (this.restriction = {}));
   }
 
   /** Rejects with a `PrinterDocumentDataError`. */

@@ -6,7 +6,6 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { PaymentMethod } from '../payments/payment-handler';
 import { DocumentPrinter } from '../printing/document-printer.service';
-import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
 import { FiscalUtils } from '../printing/fiscal-utils.service';
 import { ReceiptOptionsDialogService } from '../printing/receipt-options-dialog.service';
 import { SaleBatchPrintService } from '../printing/sale-batch-print.service';
@@ -118,20 +117,14 @@ export class ActiveSalePaymentService {
   }
 
   /**
-   * The document a refund or void brought from the history opens with: the default printer's when it
-   * can issue the reverse, else that of the first printer that can. Nothing when any printer will do,
-   * null when none can.
+   * Whether no printer of the shop can issue the open refund or void: the operator is then told at
+   * once, before any payment is asked for.
    */
-  async reverseDocumentChoice(documentType: string): Promise<PrinterDocumentData | null | undefined> {
+  async noPrinterForReverse(): Promise<boolean> {
     const types = await this.reversePrinterTypes();
-    if (!types) return undefined;
-    const manager = this.injector.get(DocumentPrintersManager);
+    if (!types) return false;
     const printers = (await this.injector.get(EntityManagerService).printers.fetchCollectionOffline()) as unknown as Printer[];
-    for (const printerId of ['default', ...printers.filter((printer) => types.includes(String(printer.type))).map((printer) => printer.id)]) {
-      const data = await manager.getPrinterDocumentData(printerId as number | string, documentType).catch(() => undefined);
-      if (data && canIssueReverse(types, data.printer?.type, data.document_type?.id)) return data;
-    }
-    return null;
+    return !printers.some((printer) => types.includes(String(printer.type)));
   }
 
   /**

@@ -35,3 +35,19 @@ export function canIssueReverse(types: readonly string[] | undefined, printerTyp
   if (!types) return true;
   return types.includes(String(printerType ?? '')) && !String(documentType ?? '').startsWith('generic_');
 }
+
+/** The printers, and their documents, a refund or void may be issued on. */
+export function reverseCapablePrinters<P extends { type?: unknown; availableDocuments?: unknown }>(
+  printers: readonly P[],
+  types: readonly string[] | undefined,
+): P[] {
+  if (!types) return [...printers];
+  return printers
+    .filter((printer) => types.includes(String(printer.type ?? '')))
+    .map((printer) => ({
+      ...printer,
+      availableDocuments: ((printer.availableDocuments as Array<{ document_type?: { id?: unknown } }> | undefined) ?? []).filter(
+        (document) => !String(document.document_type?.id ?? '').startsWith('generic_'),
+      ),
+    }));
+}

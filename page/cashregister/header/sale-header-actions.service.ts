@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -16,6 +16,7 @@ import { OrderPrinterSelectDialogService } from '../../printing/dialogs/order-pr
 import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
+import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Printer } from '../../sale/catalog-records';
 import type { Sales } from '../../sale/sale-records';
@@ -62,6 +63,7 @@ export class SaleHeaderActionsService {
   private readonly state = inject(CashregisterStateService);
   private readonly documentPrinter = inject(DocumentPrinter);
   private readonly printersManager = inject(DocumentPrintersManager);
+  private readonly injector = inject(Injector);
   private readonly salePrinting = inject(SalePrintingUtilsService);
   private readonly printerPicker = inject(OrderPrinterSelectDialogService);
   private readonly printerError = inject(PrinterErrorFiscalService);
@@ -208,7 +210,11 @@ export class SaleHeaderActionsService {
       case 'unlockSale':
         return this.activeSale.setLockStatus(false);
       case 'showSelectPrinterDocument': {
-        const data = await this.printersManager.openDialog();
+        const reversePrinterTypes = await this.injector
+          .get(ActiveSalePaymentService)
+          .reversePrinterTypes()
+          .catch(() => undefined);
+        const data = await this.printersManager.openDialog({ reversePrinterTypes });
         if (data) await this.activeSale.setPrinterDocumentData(data);
         return;
       }

@@ -113,13 +113,12 @@ export abstract class ActiveSaleBaseComponent implements OnInit, OnDestroy {
   }
 
   private async chooseDocument(documentType: string): Promise<void> {
-    const reverse = await this.payments.reverseDocumentChoice(documentType).catch(() => undefined);
-    if (reverse === null) {
+    if (await this.payments.noPrinterForReverse().catch(() => false)) {
       await this.alerts.openDialog({ data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE.REVERSE_NEEDS_FISCAL_PRINTER' } });
       return;
     }
     try {
-      const data = reverse ?? (await this.printersManager.getPrinterDocumentData('default', documentType));
+      const data = await this.printersManager.getPrinterDocumentData('default', documentType);
       await this.activeSale.setPrinterDocumentData(data);
     } catch (error) {
       await this.activeSale.resetDocumentData().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal, type OnInit, Injector } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -14,6 +14,7 @@ import { OldAddSelectCustomerDialog } from '../../customers/old-add-select-custo
 import type { DocumentChooserForm } from '../../printing/document-printer/document-chooser-form';
 import { DocumentPrintersManager, type PrinterDocumentData } from '../../printing/document-printers-manager.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
+import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import { ToolbarEventsContextService } from '../../shell/toolbar/toolbar-events.service';
@@ -83,6 +84,7 @@ export class CashregisterPaymentsComponent implements OnInit {
   private readonly confirms = inject(ConfirmDialogService);
   private readonly prompts = inject(PromptDialogService);
   private readonly printersManager = inject(DocumentPrintersManager);
+  private readonly injector = inject(Injector);
   private readonly barcodes = inject(BarcodeManagerService);
   private readonly environment = inject(EnvironmentInfoService);
   private readonly toolbar = inject(ToolbarEventsContextService);
@@ -227,7 +229,11 @@ export class CashregisterPaymentsComponent implements OnInit {
    * becomes the sale's, and the sale's document data, whoever changes it, shows here.
    */
   async showSelectPrinterDocument(): Promise<void> {
-    const form = await this.printersManager.beforeOpenDialog(this.activeSale.printerDocumentData);
+    const reversePrinterTypes = await this.injector
+      .get(ActiveSalePaymentService)
+      .reversePrinterTypes()
+      .catch(() => undefined);
+    const form = await this.printersManager.beforeOpenDialog(this.activeSale.printerDocumentData, { reversePrinterTypes });
     this.documentSubscription?.unsubscribe();
     this.documentPrinterValueForm.set(form);
     this.refreshDocumentChoices();
