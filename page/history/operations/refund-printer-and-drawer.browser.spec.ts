@@ -3,17 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCloud } from '../../../cloud/testing';
 import type { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
+import { italianAmount as amount } from '../../../test/browser/italian-amount';
 import { passStartupNotices } from '../../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
-
-/** An amount as the Italian page writes it ("1.234,50 €"). */
-const amount = (text: string | null) =>
-  Number(
-    String(text ?? '')
-      .replace(/[^\d,-]/g, '')
-      .replace(',', '.'),
-  );
 
 /**
  * The demo shop as it starts, its default printer the preview printer: a refund of an RT sale and a
