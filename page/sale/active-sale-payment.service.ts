@@ -105,14 +105,12 @@ export class ActiveSalePaymentService {
   /** The printer types that may issue the open refund or void; nothing when any printer will do. */
   async reversePrinterTypes(): Promise<readonly string[] | undefined> {
     const sale = this.activeSale.currentSale;
-    if (!sale?.sale_items?.some((row) => row.type === 'refund')) return undefined;
-    let first: Sales | undefined;
-    if (isSet(sale.sale_parent_id)) {
-      first = (await this.injector
-        .get(EntityManagerService)
-        .sales.fetchOneOfflineFirst(sale.sale_parent_id!)
-        .catch(() => undefined)) as Sales | undefined;
-    }
+    // Refund rows typed in at the till name no closed sale of the shop: their printer is the operator's choice.
+    if (!sale?.sale_items?.some((row) => row.type === 'refund') || !isSet(sale.sale_parent_id)) return undefined;
+    const first = (await this.injector
+      .get(EntityManagerService)
+      .sales.fetchOneOfflineFirst(sale.sale_parent_id!)
+      .catch(() => undefined)) as Sales | undefined;
     return reversePrinterTypes(sale, first);
   }
 

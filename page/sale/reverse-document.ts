@@ -17,8 +17,9 @@ const FISCAL_PRINTERS: readonly string[] = ['fiscal', 'rt'];
 /**
  * The printer types that may issue the refund or void of a sale, by the first document of the sale it
  * gives back: an RT commercial document is reversed only by an RT printer, a fiscal receipt or invoice
- * only by a fiscal printer. Nothing means any printer will do. A refund whose first sale cannot be
- * read but whose rows name a document is held to a fiscal printer: the till cannot tell it is not one.
+ * only by a fiscal printer. Nothing means any printer will do. A refund of a sale that cannot be read
+ * (`first` absent) whose rows name a document is held to a fiscal printer: the till cannot tell it is
+ * not one.
  */
 export function reversePrinterTypes(reverse: Pick<Sales, 'sale_items'>, first: Pick<Sales, 'sale_documents'> | undefined): readonly string[] | undefined {
   const refundRows = (reverse.sale_items ?? []).filter((row) => row.type === 'refund');
