@@ -151,9 +151,8 @@ export class ActiveSalePaymentService {
     // A refund made from the history arrives with its lines carried back in proportion, change off
     // the cash: they are kept as they are, or the change would come off a second time.
     const carriedBack = lines.every((line) => (Number(line.amount) || 0) <= 0) && linesTotal(lines) === round(finalAmount);
-    if (!lines.length || (isSet(sale.sale_parent_id) && carriedBack)) {
-      // nothing to set
-    } else if (isSet(sale.sale_parent_id)) {
+    const kept = !lines.length || (isSet(sale.sale_parent_id) && carriedBack);
+    if (!kept && isSet(sale.sale_parent_id)) {
       const refunded = (await this.injector.get(EntityManagerService).sales.fetchOneOfflineFirst(sale.sale_parent_id!)) as Sales | undefined;
       if (refunded?.payments?.length) {
         // Rows changed since the refund was made: its lines are made again from what the sale kept.
@@ -176,7 +175,7 @@ export class ActiveSalePaymentService {
       } else {
         lines[0].amount = active.getTotalAmountToPay();
       }
-    } else {
+    } else if (!kept) {
       lines[0].amount = active.getTotalAmountToPay();
     }
     if (lines.length) active.updateSaleDetails({ payments: lines });
