@@ -265,6 +265,8 @@ export abstract class AxonDriverBase {
       } catch (error) {
         throw error === 'REQ_TIMEOUT' || error === 'CONNECTION_ERROR' ? ('UNKNOWN_PRINT_OUTCOME' satisfies AxonError) : error;
       }
+      // Every answer carries the fiscal status: a closing taken with the document still open did not close it.
+      if (connection.fiscalStatus['transactionOpen']) throw 'DOCUMENT_NOT_CLOSED' satisfies AxonError;
       try {
         await this.send(connection, commands.slice(plan.closingIndex + 1));
       } catch (error) {
