@@ -25,6 +25,8 @@ export interface JournalDocument {
 export interface MakeDevice {
   /** The fields of the printer record that reach it. */
   record: Partial<PrinterRecord>;
+  /** The loopback port of a printer reached over raw TCP, where a line can be put between it and the till. */
+  tcpPort?: number;
   /** The sale receipts in its journal, in order. */
   receipts(): JournalDocument[];
   /** Whether it holds a fiscal document that was opened and not finished. */
@@ -38,6 +40,8 @@ export interface MakeDevice {
 
 export interface FiscalMake {
   name: string;
+  /** What the till sends of a receipt, told apart on the wire: a sale row and the command that closes it. */
+  wire?: { row: RegExp; closing: RegExp; drawer: RegExp };
   /** Whether the till configures the printer before its first receipt (its payment table must be the till's). */
   configured?: boolean;
   start(): Promise<MakeDevice>;
@@ -48,28 +52,26 @@ const cents = (total: number) => Math.round(total * 100) / 100;
 
 /** Every make of fiscal printer the till drives, on its simulator, with the printer record that reaches it. */
 export const FISCAL_MAKES: FiscalMake[] = [
-  ...(['rt', 'fiscal'] as const).map(
-    (type): FiscalMake => ({
-      name: type === 'rt' ? 'Epson RT' : 'Epson MF',
-      start: async () => {
-        const simulator = await EpsonFiscalPrinterSimulator.start();
-        if (type === 'fiscal') Object.assign(simulator.printer, { firmware: '4.020', rtMainStatus: '01', rtSubStatus: '05' });
-        simulator.printer.lastClosing = 11;
-        const printer = simulator.printer;
-        return {
-          record: { type, driver: 'epson', ip_address: simulator.address, ssl: false },
-          receipts: () =>
-            printer.journal
-              .filter((entry) => entry.dataType === 1 && entry.lines.some((line) => line.includes('TOTALE COMPLESSIVO')))
-              .map((entry) => ({ number: type === 'rt' ? entry.zRep * 10000 + entry.number : entry.number, total: totalOf(entry.lines) })),
-          documentOpen: () => false,
-          received: () => simulator.requests.map((request) => request.body ?? ''),
-          cancelAtPrinter: () => undefined,
-          stop: () => simulator.stop(),
-        };
-      },
-    }),
-  ),
+  ...(['rt', 'fiscal'] as const).map((type): FiscalMake => ({
+    name: type === 'rt' ? 'Epson RT' : 'Epson MF',
+    start: async () => {
+      const simulator = await EpsonFiscalPrinterSimulator.start();
+      if (type === 'fiscal') Object.assign(simulator.printer, { firmware: '4.020', rtMainStatus: '01', rtSubStatus: '05' });
+      simulator.printer.lastClosing = 11;
+      const printer = simulator.printer;
+      return {
+        record: { type, driver: 'epson', ip_address: simulator.address, ssl: false },
+        receipts: () =>
+          printer.journal
+            .filter((entry) => entry.dataType === 1 && entry.lines.some((line) => line.includes('TOTALE COMPLESSIVO')))
+            .map((entry) => ({ number: type === 'rt' ? entry.zRep * 10000 + entry.number : entry.number, total: totalOf(entry.lines) })),
+        documentOpen: () => false,
+        received: () => simulator.requests.map((request) => request.body ?? ''),
+        cancelAtPrinter: () => undefined,
+        stop: () => simulator.stop(),
+      };
+    },
+  })),
   {
     name: 'RCH',
     start: async () => {
@@ -87,33 +89,35 @@ export const FISCAL_MAKES: FiscalMake[] = [
       };
     },
   },
-  ...(['rt', 'g100'] as const).map(
-    (protocol): FiscalMake => ({
-      name: protocol === 'rt' ? 'Axon' : 'Axon G100',
-      configured: protocol === 'g100',
-      start: async () => {
-        const simulator = await AxonPrinterSimulator.start(protocol);
-        if (protocol === 'g100') simulator.printer.model = 'GE';
-        return {
-          record: { type: 'rt', driver: protocol === 'g100' ? 'axon_g100' : 'axon', ...ts(simulator.port) },
-          receipts: () =>
-            simulator.printer.journal
-              .filter((document) => document.kind === 'sale')
-              .map((document) => ({ number: (document.closing + 1) * 10000 + document.number, total: cents(document.total) })),
-          documentOpen: () => simulator.printer.transactionOpen,
-          received: () => simulator.received.map((line) => line.line),
-          cancelAtPrinter: () => simulator.printer.cancelOpenDocument(),
-          stop: () => simulator.stop(),
-        };
-      },
-    }),
-  ),
+  ...(['rt', 'g100'] as const).map((protocol): FiscalMake => ({
+    name: protocol === 'rt' ? 'Axon' : 'Axon G100',
+    configured: protocol === 'g100',
+    wire: { row: /^3\/S\//, closing: /^5\//, drawer: /^q\/1/ },
+    start: async () => {
+      const simulator = await AxonPrinterSimulator.start(protocol);
+      if (protocol === 'g100') simulator.printer.model = 'GE';
+      return {
+        record: { type: 'rt', driver: protocol === 'g100' ? 'axon_g100' : 'axon', ...ts(simulator.port) },
+        tcpPort: simulator.port,
+        receipts: () =>
+          simulator.printer.journal
+            .filter((document) => document.kind === 'sale')
+            .map((document) => ({ number: (document.closing + 1) * 10000 + document.number, total: cents(document.total) })),
+        documentOpen: () => simulator.printer.transactionOpen,
+        received: () => simulator.received.map((line) => line.line),
+        cancelAtPrinter: () => simulator.printer.cancelOpenDocument(),
+        stop: () => simulator.stop(),
+      };
+    },
+  })),
   {
     name: 'Custom',
+    wire: { row: /3301/, closing: /3013/, drawer: /7008/ },
     start: async () => {
       const simulator = await CustomRtPrinterSimulator.start();
       return {
         record: { type: 'rt', driver: 'custom', ...ts(simulator.port) },
+        tcpPort: simulator.port,
         receipts: () =>
           simulator.printer.printed
             .filter((document) => document.kind === 'commercial_doc')
@@ -127,10 +131,12 @@ export const FISCAL_MAKES: FiscalMake[] = [
   },
   {
     name: 'DTR',
+    wire: { row: /R$/, closing: /H\d+T$/, drawer: /^a$/ },
     start: async () => {
       const simulator = await DtrRtPrinterSimulator.start();
       return {
         record: { type: 'rt', driver: 'dtr', ...ts(simulator.port) },
+        tcpPort: simulator.port,
         receipts: () =>
           simulator.printer.printed
             .filter((document) => document.kind === 'commercial_doc')

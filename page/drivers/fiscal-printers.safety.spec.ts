@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { FaultyLine } from '../../devices/lib/faulty-line';
 import { allFiscalDrivers, FISCAL_MAKES, type FiscalMake, type MakeDevice } from '../../test/fiscal-makes';
 import { rtDriverBench, withFastTimers, type RtDriverBench } from '../../test/rt-driver-bench';
 import { rtSaleFixtures } from '../../test/rt-sale-fixtures';
 import type { SalesDocument } from './fiscal-printer-driver';
+import { FiscalOperatorPrompts } from './ports/operator-prompts';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -21,9 +23,11 @@ const twoRows = (fields: AnyRecord = {}) =>
 describe('fiscal safety on every make', () => {
   let devices: MakeDevice[] = [];
   let bench: RtDriverBench;
+  let lines: FaultyLine[] = [];
   afterEach(async () => {
-    await Promise.all(devices.map((device) => device.stop()));
+    await Promise.all([...lines, ...devices].map((running) => running.stop()));
     devices = [];
+    lines = [];
   });
 
   /** The make's simulators, each stored as printer 1, 2, ... */
@@ -40,9 +44,9 @@ describe('fiscal safety on every make', () => {
     }
     return bench.dispatcher;
   };
-  const print = async (printerId: number, printed: AnyRecord): Promise<SalesDocument[]> => {
+  const print = async (printerId: number, printed: AnyRecord, drawer = false): Promise<SalesDocument[]> => {
     const prepared = await bench.dispatcher.preparePrinterDriver(printerId);
-    const [, documents] = await bench.dispatcher.printDocument(printed, receiptData(printerId), prepared, { can_open_cash_drawer: false });
+    const [, documents] = await bench.dispatcher.printDocument(printed, receiptData(printerId), prepared, { can_open_cash_drawer: drawer });
     return documents;
   };
 
@@ -53,5 +57,81 @@ describe('fiscal safety on every make', () => {
     expect([first, second].map((documents) => documents.map((document) => document.sequential_number))).toEqual(
       devices.map((device) => device.receipts().map((receipt) => receipt.number)),
     );
+  });
+});
+
+type LineFaultName =
+  | 'reply lost after printing'
+  | 'silence past the time-out'
+  | 'garbage reply'
+  | 'closing never reached the printer'
+  | 'line lost between rows and payment'
+  | 'drawer line unanswered';
+
+const LINE_FAULTS: { name: LineFaultName; arm: (line: FaultyLine, wire: NonNullable<FiscalMake['wire']>) => void }[] = [
+  { name: 'reply lost after printing', arm: (line, wire) => line.cutAfter(wire.closing) },
+  { name: 'silence past the time-out', arm: (line, wire) => line.silenceAfter(wire.closing) },
+  { name: 'garbage reply', arm: (line, wire) => line.garbleReply(wire.closing) },
+  { name: 'closing never reached the printer', arm: (line, wire) => line.cutBefore(wire.closing) },
+  { name: 'line lost between rows and payment', arm: (line, wire) => line.cutAfter(wire.row) },
+  { name: 'drawer line unanswered', arm: (line, wire) => line.silenceAfter(wire.drawer) },
+];
+
+/** What a clear stop names when the printer is left holding the receipt, for the operator to cancel it there. */
+const LEFT_OPEN = ['DOCUMENT_OPEN_ON_PRINTER', 'DOCUMENT_NOT_CLOSED'];
+
+describe('a sale through a line that fails, on the makes reached over raw TCP', () => {
+  let device: MakeDevice;
+  let line: FaultyLine;
+  afterEach(async () => {
+    await line.stop();
+    await device.stop();
+  });
+
+  const CASES = FISCAL_MAKES.filter((make) => make.wire).flatMap((make) => LINE_FAULTS.map((fault) => [make.name, fault.name, make, fault] as const));
+
+  it.each(CASES)('%s, %s: one receipt at most, none left open, and the till records the one the journal holds', async (_make, faultName, make, fault) => {
+    device = await make.start();
+    line = await FaultyLine.start(() => device.tcpPort!);
+    const bench = rtDriverBench(allFiscalDrivers(), {
+      seed: { printers: [{ id: 1, name: 'Cassa', ...device.record, ip_address: `127.0.0.1:${line.port}` }] },
+    });
+    if (make.configured) {
+      await withFastTimers(() =>
+        bench.dispatcher.configurePrinter(bench.entities.printers.records[0] as never, { display_message: '', configure_header: false } as never),
+      );
+    }
+    // The operator answers truthfully: printed when the journal holds the receipt.
+    bench.injector.get(FiscalOperatorPrompts).confirm = async () => device.receipts().length > 0;
+    const drawer = faultName === 'drawer line unanswered';
+    fault.arm(line, make.wire!);
+
+    const attempt = async () => {
+      const prepared = await bench.dispatcher.preparePrinterDriver(1);
+      return bench.dispatcher.printDocument(twoRows(), receiptData(1), prepared, { can_open_cash_drawer: drawer });
+    };
+    let recorded: SalesDocument[] | undefined;
+    let failure: unknown;
+    try {
+      [, recorded] = await withFastTimers(attempt);
+    } catch (error) {
+      failure = error;
+    }
+    expect(device.receipts().length).toBeLessThanOrEqual(1);
+    if (failure !== undefined) {
+      // A failure is never reported for a receipt that printed.
+      expect(device.receipts()).toEqual([]);
+      if (device.documentOpen()) {
+        expect(LEFT_OPEN).toContain(failure);
+        device.cancelAtPrinter();
+      }
+      [, recorded] = await withFastTimers(attempt);
+    }
+    expect(device.documentOpen()).toBe(false);
+    expect(device.receipts()).toHaveLength(1);
+    const [receipt] = device.receipts();
+    expect(receipt.total).toBe(20);
+    // An empty record is the operator's word for a receipt the printer could not give back.
+    if (recorded!.length) expect(recorded!.map((document) => document.sequential_number)).toEqual([receipt.number]);
   });
 });
