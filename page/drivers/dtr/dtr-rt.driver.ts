@@ -17,6 +17,7 @@ import {
   type PrinterRecord,
   type PrinterStatus,
   type SalesDocument,
+  type SharedDriverError,
 } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { DtrConnection } from './dtr-connection';
@@ -36,7 +37,7 @@ import {
 } from './dtr-commands';
 import { dtrDate, parseDtrStatus, type DtrStatus } from './dtr-status';
 
-export type DtrRTError = 'MISSING_PRINTER' | 'INVALID_MODE' | 'UNKNOWN_PRINT_OUTCOME' | 'DOCUMENT_OPEN_ON_PRINTER' | 'DOCUMENT_NOT_CLOSED';
+export type DtrRTError = 'MISSING_PRINTER' | 'INVALID_MODE' | 'UNKNOWN_PRINT_OUTCOME' | Extract<SharedDriverError, 'DOCUMENT_OPEN_ON_PRINTER' | 'DOCUMENT_NOT_CLOSED'>;
 export type DtrJournalMode = 'READ_RECEIPT' | 'READ_RANGE' | 'PRINT_RANGE';
 
 const TAG = '[DTR Driver]';
