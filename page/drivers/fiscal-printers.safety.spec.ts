@@ -135,3 +135,29 @@ describe('a sale through a line that fails, on the makes reached over raw TCP', 
     if (recorded!.length) expect(recorded!.map((document) => document.sequential_number)).toEqual([receipt.number]);
   });
 });
+
+describe('control characters in what the till sends', () => {
+  let device: MakeDevice;
+  afterEach(() => device.stop());
+
+  // Line breaks frame the lines of the makes spoken over HTTP; no other control byte may pass.
+  const CONTROL = /[\x00-\x09\x0b\x0c\x0e-\x1f\x7f]/;
+
+  it.each(FISCAL_MAKES.map((make) => [make.name, make] as const))(
+    '%s: a row named with ESC, NUL and TAB reaches the printer without them',
+    async (_name, make) => {
+      device = await make.start();
+      const bench = rtDriverBench(allFiscalDrivers(), { seed: { printers: [{ id: 1, name: 'Cassa', ...device.record }] } });
+      if (make.configured) {
+        await withFastTimers(() =>
+          bench.dispatcher.configurePrinter(bench.entities.printers.records[0] as never, { display_message: '', configure_header: false } as never),
+        );
+      }
+      const printed = twoRows({ sale_items: [row({ name: 'Pi\x1bzza\x00\tDoppia', department_id: 10 }), row({ name: 'Birra', department_id: 20 })] });
+      const prepared = await bench.dispatcher.preparePrinterDriver(1);
+      await withFastTimers(() => bench.dispatcher.printDocument(printed, receiptData(1), prepared, { can_open_cash_drawer: false }));
+      expect(device.receipts()).toHaveLength(1);
+      expect(device.received().filter((text) => CONTROL.test(text))).toEqual([]);
+    },
+  );
+});
