@@ -54,6 +54,8 @@ const cents = (total: number) => Math.round(total * 100) / 100;
 export const FISCAL_MAKES: FiscalMake[] = [
   ...(['rt', 'fiscal'] as const).map((type): FiscalMake => ({
     name: type === 'rt' ? 'Epson RT' : 'Epson MF',
+    // A receipt goes in one request: its rows, payment and drawer travel together.
+    wire: { row: /endFiscalReceipt/, closing: /endFiscalReceipt/, drawer: /endFiscalReceipt/ },
     start: async () => {
       const simulator = await EpsonFiscalPrinterSimulator.start();
       if (type === 'fiscal') Object.assign(simulator.printer, { firmware: '4.020', rtMainStatus: '01', rtSubStatus: '05' });
@@ -61,6 +63,7 @@ export const FISCAL_MAKES: FiscalMake[] = [
       const printer = simulator.printer;
       return {
         record: { type, driver: 'epson', ip_address: simulator.address, ssl: false },
+        tcpPort: simulator.port,
         receipts: () =>
           printer.journal
             .filter((entry) => entry.dataType === 1 && entry.lines.some((line) => line.includes('TOTALE COMPLESSIVO')))
@@ -74,10 +77,12 @@ export const FISCAL_MAKES: FiscalMake[] = [
   })),
   {
     name: 'RCH',
+    wire: { row: /=T/, closing: /=T/, drawer: /=T/ },
     start: async () => {
       const simulator = await RchFiscalPrinterSimulator.start('rt');
       return {
         record: { type: 'rt', driver: 'rch', ip_address: simulator.address },
+        tcpPort: Number(simulator.address.split(':')[1]),
         receipts: () =>
           simulator.printer.journal
             .filter((entry) => entry.kind === 'commercial_doc')
@@ -150,10 +155,12 @@ export const FISCAL_MAKES: FiscalMake[] = [
   },
   {
     name: 'Ditron',
+    wire: { row: /CHIUS/, closing: /CHIUS/, drawer: /CHIUS/ },
     start: async () => {
       const simulator = await DitronPrinterSimulator.start();
       return {
         record: { type: 'rt', driver: 'ditron', ip_address: simulator.address },
+        tcpPort: simulator.port,
         receipts: () =>
           simulator.printer.printed
             .filter((document) => document.kind === 'commercial_doc')

@@ -55,6 +55,11 @@ export class FaultyLine {
     this.faults.push({ kind: 'silence-after', matcher });
   }
 
+  /** Faults set and not yet met. */
+  get armed(): number {
+    return this.faults.length;
+  }
+
   async stop(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));

@@ -80,7 +80,7 @@ const LINE_FAULTS: { name: LineFaultName; arm: (line: FaultyLine, wire: NonNulla
 /** What a clear stop names when the printer is left holding the receipt, for the operator to cancel it there. */
 const LEFT_OPEN = ['DOCUMENT_OPEN_ON_PRINTER', 'DOCUMENT_NOT_CLOSED'];
 
-describe('a sale through a line that fails, on the makes reached over raw TCP', () => {
+describe('a sale through a line that fails', () => {
   let device: MakeDevice;
   let line: FaultyLine;
   afterEach(async () => {
@@ -117,6 +117,7 @@ describe('a sale through a line that fails, on the makes reached over raw TCP', 
     } catch (error) {
       failure = error;
     }
+    expect(line.armed).toBe(0);
     expect(device.receipts().length).toBeLessThanOrEqual(1);
     if (failure !== undefined) {
       // A failure is never reported for a receipt that printed.
