@@ -10,7 +10,13 @@ import { CommandRefused, CustomRtPrinter } from './custom-rt/custom-rt-printer';
  * two pieces.
  */
 export type CustomFault =
-  { kind: 'silence' } | { kind: 'drop' } | { kind: 'unplug' } | { kind: 'error'; number: number } | { kind: 'nak' } | { kind: 'wrong-code' } | { kind: 'split' };
+  | { kind: 'silence' }
+  | { kind: 'drop' }
+  | { kind: 'unplug' }
+  | { kind: 'error'; number: number }
+  | { kind: 'nak' }
+  | { kind: 'wrong-code' }
+  | { kind: 'split' };
 
 interface FaultRule {
   code: string;

@@ -377,6 +377,15 @@ export class CustomRtPrinter {
     const lines = [...header, ...document.lines];
     const firstLine = this.journal.length + 1;
     this.journal.push(...lines);
-    this.printed.push({ ...document, total, lines, closing, number: this.documentNumber, date: this.stamp().slice(0, 6), firstLine, lastLine: this.journal.length });
+    this.printed.push({
+      ...document,
+      total,
+      lines,
+      closing,
+      number: this.documentNumber,
+      date: this.stamp().slice(0, 6),
+      firstLine,
+      lastLine: this.journal.length,
+    });
   }
 }

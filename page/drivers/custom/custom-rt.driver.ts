@@ -38,11 +38,7 @@ import {
 import { CustomConnection, isPrinterRefusal } from './custom-connection';
 
 export type CustomRTError =
-  | 'MISSING_PRINTER'
-  | 'METHOD_DOES_NOT_EXIST'
-  | 'UNKNOWN_PRINT_OUTCOME'
-  | 'CUSTOM.CONFIGURATION_FAILED'
-  | Extract<SharedDriverError, 'OPEN_RECEIPT_ENDED'>;
+  'MISSING_PRINTER' | 'METHOD_DOES_NOT_EXIST' | 'UNKNOWN_PRINT_OUTCOME' | 'CUSTOM.CONFIGURATION_FAILED' | Extract<SharedDriverError, 'OPEN_RECEIPT_ENDED'>;
 
 const TAG = '[ CustomRTDriver ]';
 /** State digits of a receipt whose payments are done and which the clean-up ends, so that it prints. */
@@ -119,7 +115,9 @@ export class CustomRTDriver implements FiscalPrinterDriver {
     task: (connection: CustomConnection, state: number) => Promise<T>,
   ): Promise<T> {
     if (!printer) throw 'MISSING_PRINTER' satisfies CustomRTError;
-    const { connection, state } = initialised ? await this.connectAndInitializePrinter(printer) : { connection: await CustomConnection.open(printer), state: 0 };
+    const { connection, state } = initialised
+      ? await this.connectAndInitializePrinter(printer)
+      : { connection: await CustomConnection.open(printer), state: 0 };
     try {
       return await task(connection, state);
     } finally {

@@ -37,7 +37,8 @@ import {
 } from './dtr-commands';
 import { dtrDate, parseDtrStatus, type DtrStatus } from './dtr-status';
 
-export type DtrRTError = 'MISSING_PRINTER' | 'INVALID_MODE' | 'UNKNOWN_PRINT_OUTCOME' | Extract<SharedDriverError, 'DOCUMENT_OPEN_ON_PRINTER' | 'DOCUMENT_NOT_CLOSED'>;
+export type DtrRTError =
+  'MISSING_PRINTER' | 'INVALID_MODE' | 'UNKNOWN_PRINT_OUTCOME' | Extract<SharedDriverError, 'DOCUMENT_OPEN_ON_PRINTER' | 'DOCUMENT_NOT_CLOSED'>;
 export type DtrJournalMode = 'READ_RECEIPT' | 'READ_RANGE' | 'PRINT_RANGE';
 
 const TAG = '[DTR Driver]';
