@@ -50,6 +50,30 @@ export interface FiscalMake {
 const ts = (port: number): Partial<PrinterRecord> => ({ connection_type: 'ts', ip_address: `127.0.0.1:${port}` });
 const cents = (total: number) => Math.round(total * 100) / 100;
 
+/** A printer that lists what it printed, each fiscal document with its closing, number and total in cents. */
+interface PrintedList {
+  readonly printed: readonly { kind: string; closing?: number; number?: number; total?: number }[];
+  readonly documentOpen: boolean;
+  cancelOpenDocument(): void;
+}
+
+function printedListDevice(
+  simulator: { stop(): Promise<void> },
+  printer: PrintedList,
+  fields: Pick<MakeDevice, 'record' | 'tcpPort' | 'received'>,
+): MakeDevice {
+  return {
+    ...fields,
+    receipts: () =>
+      printer.printed
+        .filter((document) => document.kind === 'commercial_doc')
+        .map((document) => ({ number: document.closing! * 10000 + document.number!, total: (document.total ?? Number.NaN) / 100 })),
+    documentOpen: () => printer.documentOpen,
+    cancelAtPrinter: () => printer.cancelOpenDocument(),
+    stop: () => simulator.stop(),
+  };
+}
+
 /** Every make of fiscal printer the till drives, on its simulator, with the printer record that reaches it. */
 export const FISCAL_MAKES: FiscalMake[] = [
   ...(['rt', 'fiscal'] as const).map((type): FiscalMake => ({
@@ -120,18 +144,11 @@ export const FISCAL_MAKES: FiscalMake[] = [
     wire: { row: /3301/, closing: /3013/, drawer: /7008/ },
     start: async () => {
       const simulator = await CustomRtPrinterSimulator.start();
-      return {
+      return printedListDevice(simulator, simulator.printer, {
         record: { type: 'rt', driver: 'custom', ...ts(simulator.port) },
         tcpPort: simulator.port,
-        receipts: () =>
-          simulator.printer.printed
-            .filter((document) => document.kind === 'commercial_doc')
-            .map((document) => ({ number: document.closing! * 10000 + document.number!, total: (document.total ?? Number.NaN) / 100 })),
-        documentOpen: () => simulator.printer.documentOpen,
         received: () => simulator.frames.map((frame) => frame.text),
-        cancelAtPrinter: () => simulator.printer.cancelOpenDocument(),
-        stop: () => simulator.stop(),
-      };
+      });
     },
   },
   {
@@ -139,18 +156,11 @@ export const FISCAL_MAKES: FiscalMake[] = [
     wire: { row: /R$/, closing: /H\d+T$/, drawer: /^a$/ },
     start: async () => {
       const simulator = await DtrRtPrinterSimulator.start();
-      return {
+      return printedListDevice(simulator, simulator.printer, {
         record: { type: 'rt', driver: 'dtr', ...ts(simulator.port) },
         tcpPort: simulator.port,
-        receipts: () =>
-          simulator.printer.printed
-            .filter((document) => document.kind === 'commercial_doc')
-            .map((document) => ({ number: document.closing! * 10000 + document.number!, total: (document.total ?? Number.NaN) / 100 })),
-        documentOpen: () => simulator.printer.documentOpen,
         received: () => simulator.received,
-        cancelAtPrinter: () => simulator.printer.cancelOpenDocument(),
-        stop: () => simulator.stop(),
-      };
+      });
     },
   },
   {
@@ -158,18 +168,11 @@ export const FISCAL_MAKES: FiscalMake[] = [
     wire: { row: /CHIUS/, closing: /CHIUS/, drawer: /CHIUS/ },
     start: async () => {
       const simulator = await DitronPrinterSimulator.start();
-      return {
+      return printedListDevice(simulator, simulator.printer, {
         record: { type: 'rt', driver: 'ditron', ip_address: simulator.address },
         tcpPort: simulator.port,
-        receipts: () =>
-          simulator.printer.printed
-            .filter((document) => document.kind === 'commercial_doc')
-            .map((document) => ({ number: document.closing! * 10000 + document.number!, total: (document.total ?? Number.NaN) / 100 })),
-        documentOpen: () => simulator.printer.documentOpen,
         received: () => simulator.lines(),
-        cancelAtPrinter: () => simulator.printer.cancelOpenDocument(),
-        stop: () => simulator.stop(),
-      };
+      });
     },
   },
 ];
