@@ -16,9 +16,9 @@ import { AxonPrinter, CODES, type AxonProtocol, type PrinterReply } from './axon
 /**
  * How one command goes wrong: "code" refuses it with that result code (nothing carried out);
  * "silent" carries it out and never answers; "drop" carries it out and closes the connection
- * without answering.
+ * without answering; "unplug" does the same and leaves every later connection unanswered.
  */
-export type AxonFault = { kind: 'code'; code: number } | { kind: 'silent' } | { kind: 'drop' };
+export type AxonFault = { kind: 'code'; code: number } | { kind: 'silent' } | { kind: 'drop' } | { kind: 'unplug' };
 
 export interface ReceivedLine {
   connection: number;
@@ -111,6 +111,8 @@ export class AxonPrinterSimulator {
   /** The printer's answer to the daily file request while it prepares the file. */
   busyAeXml = 0;
   connections = 0;
+  /** Off the network: connections are taken and lines never answered. */
+  unplugged = false;
 
   private readonly faults: { matcher: LineMatcher; fault: AxonFault; remaining: number }[] = [];
   private readonly sockets = new Set<Socket>();
@@ -213,6 +215,7 @@ export class AxonPrinterSimulator {
   }
 
   private handle(socket: Socket, connection: number, line: string): void {
+    if (this.unplugged) return;
     const fields = this.protocol === 'g100' ? line.slice(0, -1).split('/') : line.split('/');
     this.received.push({ connection, line, fields });
     let reply: PrinterReply;
@@ -224,7 +227,10 @@ export class AxonPrinterSimulator {
       reply = { code: CODES.BUSY, data: [] };
     } else reply = this.printer.execute(fields);
     if (fault?.kind === 'silent') return;
-    if (fault?.kind === 'drop') return void socket.destroy();
+    if (fault?.kind === 'drop' || fault?.kind === 'unplug') {
+      this.unplugged = fault.kind === 'unplug';
+      return void socket.destroy();
+    }
     void this.answer(socket, reply);
   }
 

@@ -3,13 +3,20 @@ import { CommandRefused, CustomRtPrinter } from './custom-rt/custom-rt-printer';
 
 /**
  * How the printer answers a command: "silence" reads the frame and never answers; "drop" carries
- * the command out and closes the connection without answering; "error" answers "ERRnn" and
+ * the command out and closes the connection without answering; "unplug" does the same and leaves
+ * every later connection unanswered; "error" answers "ERRnn" and
  * carries nothing out; "nak" answers the byte 0x15; "wrong-code" carries the command out and
  * answers with a frame that echoes another code; "split" carries it out and sends its reply in
  * two pieces.
  */
 export type CustomFault =
-  { kind: 'silence' } | { kind: 'drop' } | { kind: 'error'; number: number } | { kind: 'nak' } | { kind: 'wrong-code' } | { kind: 'split' };
+  | { kind: 'silence' }
+  | { kind: 'drop' }
+  | { kind: 'unplug' }
+  | { kind: 'error'; number: number }
+  | { kind: 'nak' }
+  | { kind: 'wrong-code' }
+  | { kind: 'split' };
 
 interface FaultRule {
   code: string;
@@ -49,6 +56,8 @@ export class CustomRtPrinterSimulator {
   /** Sends the ACK on its own, before the reply frame, instead of in one piece with it. */
   ackApart = false;
   connections = 0;
+  /** Off the network: connections are taken and never answered. */
+  unplugged = false;
   private readonly faults: FaultRule[] = [];
   private readonly sockets = new Set<net.Socket>();
 
@@ -98,6 +107,7 @@ export class CustomRtPrinterSimulator {
     let pending: number[] | undefined;
     let expectedIndex = 0;
     socket.on('data', (chunk: Buffer) => {
+      if (this.unplugged) return;
       for (const byte of chunk) {
         if (!pending) {
           if (byte === STX) pending = [];
@@ -144,7 +154,8 @@ export class CustomRtPrinterSimulator {
         reply = error.message;
       }
     }
-    if (fault?.kind === 'drop') {
+    if (fault?.kind === 'drop' || fault?.kind === 'unplug') {
+      this.unplugged = fault.kind === 'unplug';
       socket.destroy();
       return;
     }

@@ -3,10 +3,11 @@ import { DTR_ERRORS, DtrPrinter, readCommand, type DtrCommand } from './dtr-rt/d
 
 /**
  * How the printer handles a command: "silence" neither echoes nor carries it out; "drop" carries
- * it out and closes the connection; "error" carries nothing out and its status reports the error
+ * it out and closes the connection; "unplug" carries it out, closes the connection and leaves every
+ * later connection unanswered; "error" carries nothing out and its status reports the error
  * number; "split" answers in two pieces, the first one its opening code or echo alone.
  */
-export type DtrFault = { kind: 'silence' } | { kind: 'drop' } | { kind: 'error'; number: number } | { kind: 'split' };
+export type DtrFault = { kind: 'silence' } | { kind: 'drop' } | { kind: 'unplug' } | { kind: 'error'; number: number } | { kind: 'split' };
 
 interface FaultRule {
   matcher: string | RegExp;
@@ -32,6 +33,8 @@ export class DtrRtPrinterSimulator {
   /** The command texts received, in order. */
   readonly received: string[] = [];
   connections = 0;
+  /** Off the network: connections are taken and never answered. */
+  unplugged = false;
   private readonly faults: FaultRule[] = [];
   private readonly sockets = new Set<net.Socket>();
 
@@ -99,6 +102,7 @@ export class DtrRtPrinterSimulator {
       }
     };
     socket.on('data', (chunk: Buffer) => {
+      if (this.unplugged) return;
       buffer += chunk.toString('latin1');
       drain();
     });
@@ -112,7 +116,8 @@ export class DtrRtPrinterSimulator {
     let lines: string[] | undefined;
     if (fault?.kind === 'error') this.printer.error = fault.number;
     else if (code !== '2X') lines = this.printer.execute(command);
-    if (fault?.kind === 'drop') {
+    if (fault?.kind === 'drop' || fault?.kind === 'unplug') {
+      this.unplugged = fault.kind === 'unplug';
       socket.destroy();
       return;
     }

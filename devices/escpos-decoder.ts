@@ -20,6 +20,7 @@ export type EscPosCommand =
   | { op: 'GS ( k'; cn: number; fn: number; params: number[] }
   | { op: 'GS V'; m: number; n?: number }
   | { op: 'ESC p'; m: number; t1: number; t2: number }
+  | { op: 'ESC B'; n: number; t: number }
   | { op: 'ESC *'; m: number; columns: number; data: number[] };
 
 // The upper halves of the DOS pages, as the published IBM code page charts list them.
@@ -102,6 +103,12 @@ export function decodeEscPos(input: ArrayLike<number>): EscPosCommand[] {
         case 112: {
           const [m, t1, t2] = take(3, 'ESC p');
           commands.push({ op: 'ESC p', m, t1, t2 });
+          break;
+        }
+        case 66: {
+          // The buzzer: n beeps of t × 50 ms.
+          const [n, t] = take(2, 'ESC B');
+          commands.push({ op: 'ESC B', n, t });
           break;
         }
         case 42: {

@@ -118,6 +118,11 @@ export class AxonPrinter {
     return Boolean(this.open && !this.open.closed);
   }
 
+  /** The operator cancels at the printer's keys the document it holds open: nothing of it counts. */
+  cancelOpenDocument(): void {
+    if (this.transactionOpen) this.open = undefined;
+  }
+
   statusBytes(): [string, string] {
     const device = (this.paperEnd ? 4 : 0) | 0;
     const fiscal = 2 | (this.transactionOpen ? 4 : 0) | (this.open && this.open.paid > 0 && !this.open.closed ? 16 : 0) | (this.journalCursor ? 128 : 0);

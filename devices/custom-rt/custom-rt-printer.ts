@@ -98,6 +98,8 @@ export interface CustomPrintedDocument {
   lines: string[];
   barcodes: string[];
   voided?: boolean;
+  /** What the document came to, in cents. */
+  total?: number;
   /** The document's first and last journal line, counted from 1. */
   firstLine?: number;
   lastLine?: number;
@@ -130,6 +132,17 @@ export class CustomRtPrinter {
   stateReply?: string;
 
   private open: (CustomPrintedDocument & { total: number; paid: number; cancelled: boolean; rows: number }) | undefined;
+
+  /** A document begun and not finished. */
+  get documentOpen(): boolean {
+    return this.state !== 0;
+  }
+
+  /** The operator cancels at the printer's keys what it holds open: nothing of it counts. */
+  cancelOpenDocument(): void {
+    this.open = undefined;
+    this.state = 0;
+  }
 
   /** Carries one command out and gives the reply after its code. */
   execute(text: string): string {
@@ -349,7 +362,7 @@ export class CustomRtPrinter {
     const open = this.open!;
     this.open = undefined;
     this.state = 0;
-    const { total: _total, paid: _paid, cancelled, rows: _rows, ...document } = open;
+    const { total, paid: _paid, cancelled, rows: _rows, ...document } = open;
     if (open.kind === 'non_fiscal') {
       this.printed.push(document);
       return;
@@ -364,6 +377,15 @@ export class CustomRtPrinter {
     const lines = [...header, ...document.lines];
     const firstLine = this.journal.length + 1;
     this.journal.push(...lines);
-    this.printed.push({ ...document, lines, closing, number: this.documentNumber, date: this.stamp().slice(0, 6), firstLine, lastLine: this.journal.length });
+    this.printed.push({
+      ...document,
+      total,
+      lines,
+      closing,
+      number: this.documentNumber,
+      date: this.stamp().slice(0, 6),
+      firstLine,
+      lastLine: this.journal.length,
+    });
   }
 }

@@ -81,6 +81,8 @@ export interface DitronPrintedDocument {
   attachment: string[];
   barcodes: string[];
   voided?: boolean;
+  /** What the document came to, as the printer counted it. */
+  total?: number;
 }
 
 const pad = (value: unknown, size: number) => String(value).padStart(size, '0');
@@ -106,6 +108,17 @@ export class DitronPrinter {
   private nonFiscal: DitronPrintedDocument | undefined;
 
   /** Carries one command out and gives its reply line. */
+  /** A document begun and not finished. */
+  get documentOpen(): boolean {
+    return Boolean(this.open || this.nonFiscal);
+  }
+
+  /** The operator cancels at the printer's keys what it holds open: nothing of it counts. */
+  cancelOpenDocument(): void {
+    this.open = undefined;
+    this.nonFiscal = undefined;
+  }
+
   execute({ instruction, operands }: WecLine): string {
     const text = (name: string) => {
       const value = operands.get(name);
@@ -287,10 +300,10 @@ export class DitronPrinter {
   }
 
   private finish(): void {
-    const { total: _total, paid: _paid, ...document } = this.open!;
+    const { total, paid: _paid, ...document } = this.open!;
     this.open = undefined;
     this.documentNumber++;
-    const printed: DitronPrintedDocument = { ...document, closing: this.lastClosing + 1, number: this.documentNumber, date: this.stamp().slice(0, 6) };
+    const printed: DitronPrintedDocument = { ...document, total, closing: this.lastClosing + 1, number: this.documentNumber, date: this.stamp().slice(0, 6) };
     this.printed.push(printed);
     this.last = printed;
   }

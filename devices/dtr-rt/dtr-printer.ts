@@ -15,6 +15,8 @@ export interface DtrPrintedDocument {
   lines: string[];
   barcodes: string[];
   voided?: boolean;
+  /** What the document came to, in cents. */
+  total?: number;
 }
 
 export type DtrCommand =
@@ -87,6 +89,17 @@ export class DtrPrinter {
   drawerOpenings = 0;
   private open: (DtrPrintedDocument & { total: number; paid: number }) | undefined;
   private nonFiscal: DtrPrintedDocument | undefined;
+
+  /** A receipt or non-fiscal document begun and not finished. */
+  get documentOpen(): boolean {
+    return Boolean(this.open || this.nonFiscal);
+  }
+
+  /** The operator cancels at the printer's keys what it holds open: nothing of it counts. */
+  cancelOpenDocument(): void {
+    this.open = undefined;
+    this.nonFiscal = undefined;
+  }
 
   /** "2X" without the code around it: serial, open documents, error number, paper end, time, date and counters at their positions. */
   status(): string {
@@ -263,7 +276,7 @@ export class DtrPrinter {
   }
 
   private finish(): void {
-    const { total: _total, paid: _paid, ...document } = this.open!;
+    const { total, paid: _paid, ...document } = this.open!;
     this.open = undefined;
     this.receiptNumber++;
     const now = this.clock();
@@ -271,6 +284,7 @@ export class DtrPrinter {
     const lines = ['VORNA SIMULATORE', `DOC.N.${pad(closing, 4)}-${pad(this.receiptNumber, 4)}`, ...document.lines];
     this.printed.push({
       ...document,
+      total,
       lines,
       closing,
       number: this.receiptNumber,

@@ -197,6 +197,17 @@ export class RchPrinter {
     for (const [id, name, change, sum, unclaimed, ticket] of table) this.payments.set(id, { name, change, sum, unclaimed, ticket });
   }
 
+  /** A document begun and not finished. */
+  get documentOpen(): boolean {
+    return Boolean(this.document || this.nonFiscal);
+  }
+
+  /** The operator cancels at the printer's keys what it holds open: nothing of it counts. */
+  cancelOpenDocument(): void {
+    this.document = undefined;
+    this.nonFiscal = undefined;
+  }
+
   get idleState(): string {
     if (this.idleOverride !== undefined) return this.idleOverride;
     const document = this.document;

@@ -234,6 +234,12 @@ export type VendorErrorCode = `${PrinterVendor}.ERROR_${number}`;
 
 /** Error codes that several makes raise with the same meaning. */
 export type SharedDriverError =
+  /** The printer holds a document begun and not finished by an earlier call, which this make cannot cancel. */
+  | 'DOCUMENT_OPEN_ON_PRINTER'
+  /** The commands of the document were taken, yet the printer shows it still open: nothing came out. */
+  | 'DOCUMENT_NOT_CLOSED'
+  /** A totalled receipt left on the printer had to be ended before anything else, and printed. */
+  | 'OPEN_RECEIPT_ENDED'
   | 'CONNECTION_ERROR'
   | 'REQ_TIMEOUT'
   | 'BUSY'

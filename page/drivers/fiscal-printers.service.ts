@@ -386,7 +386,7 @@ export class FiscalPrinters {
   private async setup(record: PrinterRecord, method?: string): Promise<PreparedPrinterDriver> {
     const options = await this.buildDriverOptions();
     const printer: PrinterRecord = { ...record };
-    let driver = this.getFiscalDriver(printer.type, printer.driver);
+    let driver = this.operationDriver(printer.type, printer.driver);
     if (!driver) throw 'UNSUPPORTED_PRINTER';
     if (printer.connection_type === 'ts' && typeof printer.ip_address === 'string') {
       const pieces = printer.ip_address.split(':');
@@ -407,13 +407,24 @@ export class FiscalPrinters {
       if (failure === 'RT_MODE_ENABLED') {
         printer.type = 'rt';
         this.entities.printers.putOneOfflineFirst(printer).catch((error) => this.logger.warn(TAG, 'printer type not stored', error));
-        driver = this.getFiscalDriver('rt', 'epson');
+        driver = this.operationDriver('rt', 'epson');
         if (!driver) throw 'UNSUPPORTED_PRINTER';
         driver.setup(printer, options);
       }
     }
     if (method !== undefined && typeof (driver as unknown as Record<string, unknown>)[method] !== 'function') throw 'METHOD_DOES_NOT_EXIST';
     return { printer, driver };
+  }
+
+  /**
+   * A driver whose operations on different printers may run side by side is given to each
+   * operation as an object of its own, so that the setup of another printer's operation, made while
+   * this one awaits, cannot replace the printer this one reads; the shared instance stays behind it
+   * for everything else.
+   */
+  private operationDriver(type: unknown, make: unknown): FiscalPrinterDriver | undefined {
+    const shared = this.getFiscalDriver(type, make);
+    return shared?.keepsSetupPerOperation === true ? (Object.create(shared) as FiscalPrinterDriver) : shared;
   }
 
   /** Built afresh for every setup, so that settings changes apply to the next call. */

@@ -41,6 +41,8 @@ import {
 } from './axon-protocol';
 import { documentTypeOf, queueCouponLines, queueKinds, saleToReceiptCommands, type ReceiptContext } from './axon-receipt';
 
+/** A receipt settled by asking the printer again: its documents are already known. */
+const SETTLED = Symbol('settled');
 /** One operation's connection to the printer, with what identification learnt of it. */
 export interface AxonConnection {
   printer: PrinterRecord;
@@ -250,7 +252,7 @@ export abstract class AxonDriverBase {
   private async fiscalReceipt(sale: FiscalSale, options: FiscalPrintOptions, ok: OkCallback<SalesDocument[]>): Promise<void> {
     const { printer } = this.current();
     const connection = await this.isAvailable(printer);
-    let documents: SalesDocument[];
+    let documents: SalesDocument[] | undefined;
     let queueCoupon: AxonCommand[] | undefined;
     try {
       await this.prepare(connection);
@@ -259,12 +261,24 @@ export abstract class AxonDriverBase {
       const commands = [...plan.commands];
       if (options.can_open_cash_drawer !== false) commands.push(OPEN_DRAWER);
       this.logAction(this.dialect === 'g100' ? 'Printing fiscal receipt on' : 'Print fiscal receipt on a', printer);
-      await this.send(connection, commands.slice(0, plan.closingIndex));
+      let settled: SalesDocument[] | undefined;
+      // Whether a reply showed the receipt open: only then can a receipt found closed afterwards be this one.
+      let opened = false;
       try {
-        await this.send(connection, [commands[plan.closingIndex]]);
+        for (const command of commands.slice(0, plan.closingIndex + 1)) {
+          await this.send(connection, [command]);
+          opened ||= connection.fiscalStatus['transactionOpen'] === true;
+        }
       } catch (error) {
-        throw error === 'REQ_TIMEOUT' || error === 'CONNECTION_ERROR' ? ('UNKNOWN_PRINT_OUTCOME' satisfies AxonError) : error;
+        if (error !== 'REQ_TIMEOUT' && error !== 'CONNECTION_ERROR') throw error;
+        settled = await this.settleLostReceipt(printer, { kind: plan.kind, opened }, error, documentTypeOf(sale, context));
       }
+      if (settled) {
+        documents = settled;
+        throw SETTLED;
+      }
+      // Every answer carries the fiscal status: a closing taken with the document still open did not close it.
+      if (connection.fiscalStatus['transactionOpen']) throw 'DOCUMENT_NOT_CLOSED' satisfies AxonError;
       try {
         await this.send(connection, commands.slice(plan.closingIndex + 1));
       } catch (error) {
@@ -275,11 +289,46 @@ export abstract class AxonDriverBase {
     } catch (error) {
       await this.closeSocket(connection);
       await this.afterClose();
-      throw error;
+      if (error !== SETTLED) throw error;
+      ok(documents!);
+      return;
     }
     ok(documents);
     if (queueCoupon) await this.send(connection, queueCoupon).catch((error) => this.logger.warn(this.tag, 'queue coupon not printed', error));
     await this.closeSocket(connection);
+  }
+
+  /**
+   * A sale receipt whose line failed before its closing was answered: the printer is asked on a
+   * connection of its own. A receipt it shows still open did not close, and nothing came out (a
+   * printer whose protocol can cancel it does so as it prepares); none open means the closing was
+   * taken, and the receipt is read back. When the printer cannot be asked, nobody knows.
+   */
+  private async settleLostReceipt(
+    printer: PrinterRecord,
+    { kind, opened }: { kind: 'sale' | 'refund' | 'void'; opened: boolean },
+    failure: unknown,
+    type: SalesDocument['document_type'],
+  ): Promise<SalesDocument[]> {
+    let connection: AxonConnection;
+    try {
+      connection = await this.isAvailable(printer);
+    } catch (error) {
+      this.logger.warn(this.tag, 'printer not asked after the failure', error);
+      throw 'UNKNOWN_PRINT_OUTCOME' satisfies AxonError;
+    }
+    try {
+      // A void is one command and leaves nothing open either way: only its counter could tell.
+      if (kind === 'void') throw 'UNKNOWN_PRINT_OUTCOME' satisfies AxonError;
+      if (connection.fiscalStatus['transactionOpen']) {
+        await this.prepare(connection).catch((error) => this.logger.warn(this.tag, 'document left open', error));
+        throw connection.fiscalStatus['transactionOpen'] ? ('DOCUMENT_NOT_CLOSED' satisfies AxonError) : failure;
+      }
+      if (!opened) throw failure;
+      return await this.readBack(connection, type);
+    } finally {
+      await this.closeSocket(connection);
+    }
   }
 
   /** The printed document's number, date and journal text; nothing when they cannot be read. */

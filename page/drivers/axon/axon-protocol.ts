@@ -82,11 +82,22 @@ export function parseReply(text: string, dialect: AxonDialect): AxonReply {
 }
 
 /**
- * The command as it goes on the wire. A "/" inside a field would shift every field after it, so
- * it is written as "-" whatever the field holds.
+ * A field as it may go on the wire. A "/" would shift every field after it, so it is written as
+ * "-"; the line has no terminator, so a control character would reach the printer as a command
+ * byte of its own: line breaks and tabs become blanks and the others are dropped. A character
+ * beyond one byte would lose its high bits (and could turn into one), so it is written as "*".
  */
+function wireField(field: unknown): string {
+  return String(field ?? '')
+    .replaceAll('/', '-')
+    .replace(/[\t\r\n]/g, ' ')
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[^\u0000-\u00ff]/g, '*');
+}
+
+/** The command as it goes on the wire: fields joined by "/", one byte a character. */
 export function encodeCommand(command: AxonCommand, dialect: AxonDialect): Uint8Array {
-  const line = command.map((field) => String(field ?? '').replaceAll('/', '-')).join('/') + (dialect === 'g100' ? '/' : '');
+  const line = command.map(wireField).join('/') + (dialect === 'g100' ? '/' : '');
   const bytes = new Uint8Array(line.length);
   for (let index = 0; index < line.length; index++) bytes[index] = line.charCodeAt(index) & 0xff;
   return bytes;

@@ -142,14 +142,29 @@ describe('AxonRTDriver against the printer', () => {
     it.each([
       ['goes silent', 'silent'],
       ['drops the line', 'drop'],
-    ] as const)('has an unknown outcome when the printer %s after the last payment', async (_what, kind) => {
+    ] as const)('asks the printer again when it %s after the last payment, and gives the receipt it closed', async (_what, kind) => {
       vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
       try {
         simulator.failNext((fields) => fields[0] === '5' && fields[1] === '1', { kind });
         const printing = print(driver(), sale12());
         const outcome = printing.catch((error: unknown) => error);
         await vi.waitFor(() => expect(simulator.lines()).toContain('5/1/4.00/Cash///PC'));
-        await vi.advanceTimersByTimeAsync(10_000);
+        // A silent printer is given up on after its time-out; a dropped line is known at once.
+        if (kind === 'silent') await vi.advanceTimersByTimeAsync(10_000);
+        await expect(outcome).resolves.toMatchObject([{ sequential_number: 420001, document_content: expect.stringContaining('DOC.N.0042-0001') }]);
+        expect(simulator.printer.journal).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('has an unknown outcome when the line dies with the last payment and the printer cannot be asked', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        simulator.failNext((fields) => fields[0] === '5' && fields[1] === '1', { kind: 'unplug' });
+        const outcome = print(driver(), sale12()).catch((error: unknown) => error);
+        await vi.waitFor(() => expect(simulator.lines()).toContain('5/1/4.00/Cash///PC'));
+        await vi.advanceTimersByTimeAsync(20_000);
         await expect(outcome).resolves.toBe('UNKNOWN_PRINT_OUTCOME');
       } finally {
         vi.useRealTimers();

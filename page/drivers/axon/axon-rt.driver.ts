@@ -62,8 +62,12 @@ export class AxonRTDriver extends AxonDriverBase implements FiscalPrinterDriver 
     await new Promise<void>((resolve) => facility.close(socketId, resolve));
   }
 
-  protected async prepare(): Promise<void> {
-    // The old protocol leaves an open document as it is.
+  /**
+   * The old protocol has no command that cancels a document left open, and the printer refuses a
+   * new one while it is: the operator is told what the printer holds, to cancel it there.
+   */
+  protected async prepare(connection: AxonConnection): Promise<void> {
+    if (connection.fiscalStatus['transactionOpen']) throw 'DOCUMENT_OPEN_ON_PRINTER' satisfies AxonError;
   }
 
   protected afterClose(): Promise<void> {

@@ -177,8 +177,26 @@ describe('CustomRTDriver', () => {
     });
 
     it('leaves the outcome to the operator when the line drops at the end and the printer cannot be asked', async () => {
-      simulator.failOn('3013', { kind: 'drop' });
-      await expect(print(sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+      simulator.failOn('3013', { kind: 'unplug' });
+      await expect(withFastTimers(() => print(sale()))).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
+    });
+
+    it.each([
+      ['carried out', { kind: 'drop' } as const],
+      ['lost on its way', { kind: 'silence' } as const],
+    ])('asks the printer again on a new connection when the line dies with the end %s, and gives the one receipt', async (_title, fault) => {
+      simulator.failOn('3013', fault);
+      const documents = await withFastTimers(() => print(sale()));
+      expect(documents).toMatchObject([{ sequential_number: 120034, document_content: expect.stringContaining('DOC.N.0012-0034') }]);
+      expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
+      expect(simulator.printer.documentOpen).toBe(false);
+    });
+
+    it('ends a totalled receipt an earlier call left, and stops before the new one', async () => {
+      simulator.printer.leaveOpen(6);
+      await expect(print(sale())).rejects.toBe('OPEN_RECEIPT_ENDED');
+      expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toHaveLength(1);
+      await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120035 }]);
     });
 
     it('leaves the outcome to the operator when the total went unanswered and nothing is left open', async () => {

@@ -18,6 +18,7 @@ import {
   type PrinterRecord,
   type PrinterStatus,
   type SalesDocument,
+  type SharedDriverError,
 } from '../fiscal-printer-driver';
 import { DriverEntityCollections } from '../ports/driver-entity-collections';
 import type { SimplifiedPart } from '../receipt/document-layout';
@@ -36,9 +37,12 @@ import {
 } from './custom-commands';
 import { CustomConnection, isPrinterRefusal } from './custom-connection';
 
-export type CustomRTError = 'MISSING_PRINTER' | 'METHOD_DOES_NOT_EXIST' | 'UNKNOWN_PRINT_OUTCOME' | 'CUSTOM.CONFIGURATION_FAILED';
+export type CustomRTError =
+  'MISSING_PRINTER' | 'METHOD_DOES_NOT_EXIST' | 'UNKNOWN_PRINT_OUTCOME' | 'CUSTOM.CONFIGURATION_FAILED' | Extract<SharedDriverError, 'OPEN_RECEIPT_ENDED'>;
 
 const TAG = '[ CustomRTDriver ]';
+/** State digits of a receipt whose payments are done and which the clean-up ends, so that it prints. */
+const ENDED_STATES = new Set([5, 6, 7, 9]);
 const DEFAULT_COLUMNS = 42;
 const pad = (value: unknown, size: number): string => String(value).padStart(size, '0');
 
@@ -94,23 +98,28 @@ export class CustomRTDriver implements FiscalPrinterDriver {
     return state;
   }
 
-  private async connectAndInitializePrinter(printer: PrinterRecord | undefined): Promise<CustomConnection> {
+  private async connectAndInitializePrinter(printer: PrinterRecord | undefined): Promise<{ connection: CustomConnection; state: number }> {
     const connection = await CustomConnection.open(printer);
     try {
-      await this.clearPendingDocuments(connection);
+      return { connection, state: await this.clearPendingDocuments(connection) };
     } catch (failure) {
       await connection.close();
       throw failure;
     }
-    return connection;
   }
 
-  /** Runs a task on a fresh connection and disconnects in every case. */
-  private async withConnection<T>(printer: PrinterRecord | undefined, initialised: boolean, task: (connection: CustomConnection) => Promise<T>): Promise<T> {
+  /** Runs a task on a fresh connection and disconnects in every case; the task hears the state digit the clean-up found. */
+  private async withConnection<T>(
+    printer: PrinterRecord | undefined,
+    initialised: boolean,
+    task: (connection: CustomConnection, state: number) => Promise<T>,
+  ): Promise<T> {
     if (!printer) throw 'MISSING_PRINTER' satisfies CustomRTError;
-    const connection = initialised ? await this.connectAndInitializePrinter(printer) : await CustomConnection.open(printer);
+    const { connection, state } = initialised
+      ? await this.connectAndInitializePrinter(printer)
+      : { connection: await CustomConnection.open(printer), state: 0 };
     try {
-      return await task(connection);
+      return await task(connection, state);
     } finally {
       await connection.close();
     }
@@ -184,7 +193,10 @@ export class CustomRTDriver implements FiscalPrinterDriver {
    */
   private async fiscalReceipt(sale: FiscalSale, options: FiscalPrintOptions): Promise<SalesDocument[]> {
     const printer = this.printer;
-    return this.withConnection(printer, true, async (connection) => {
+    return this.withConnection(printer, true, async (connection, found) => {
+      // The clean-up had to end a totalled receipt that an earlier call left: it has just printed,
+      // and only the operator can tell whether it was this sale's.
+      if (ENDED_STATES.has(found)) throw 'OPEN_RECEIPT_ENDED' satisfies CustomRTError;
       const departments = await this.entities.departments.fetchCollectionOffline();
       const commands = saleToReceiptCommands(sale, {
         fiscalUtils: this.fiscalUtils,
@@ -202,6 +214,7 @@ export class CustomRTDriver implements FiscalPrinterDriver {
       const closingIndex = voided ? codes.lastIndexOf('7101') : codes.lastIndexOf('3013');
       const totalIndex = codes.lastIndexOf('3011');
       let answered = -1;
+      let reading = connection;
       try {
         await connection.send(commands, (index) => (answered = index));
       } catch (failure) {
@@ -209,14 +222,16 @@ export class CustomRTDriver implements FiscalPrinterDriver {
         if (answered < closingIndex) {
           const failed = answered + 1;
           const closingPending = failed === closingIndex || failed === totalIndex;
-          await this.settleFailedReceipt(connection, failure, totalIndex >= 0 && answered >= totalIndex, closingPending);
+          reading = await this.settleFailedReceipt(connection, failure, totalIndex >= 0 && answered >= totalIndex, closingPending);
         }
       }
       try {
-        return [{ ...(await this.lastReceiptInfo(connection)), document_type: type }];
+        return [{ ...(await this.lastReceiptInfo(reading)), document_type: type }];
       } catch (failure) {
         this.logger.warn(TAG, 'receipt printed, not read back', failure);
         return [];
+      } finally {
+        if (reading !== connection) await reading.close();
       }
     });
   }
@@ -226,18 +241,32 @@ export class CustomRTDriver implements FiscalPrinterDriver {
    * `closingPending` says the line failed while the printer was given the total, the end or a
    * void's second command: without an answer it may be printing it.
    */
-  private async settleFailedReceipt(connection: CustomConnection, failure: unknown, totalAnswered: boolean, closingPending: boolean): Promise<void> {
+  private async settleFailedReceipt(
+    connection: CustomConnection,
+    failure: unknown,
+    totalAnswered: boolean,
+    closingPending: boolean,
+  ): Promise<CustomConnection> {
     const uncertain = closingPending && !isPrinterRefusal(failure);
     let state: number;
+    let reading = connection;
     try {
       state = await this.clearPendingDocuments(connection);
     } catch (cleanup) {
-      if (uncertain) throw 'UNKNOWN_PRINT_OUTCOME' satisfies CustomRTError;
-      throw cleanup;
+      // The line is gone: the printer is asked again on a connection of its own before anyone else is.
+      try {
+        ({ connection: reading, state } = await this.connectAndInitializePrinter(connection.printer));
+      } catch (again) {
+        this.logger.warn(TAG, 'printer not asked after the failure', again);
+        if (uncertain) throw 'UNKNOWN_PRINT_OUTCOME' satisfies CustomRTError;
+        throw cleanup;
+      }
     }
-    if (state === 0 && totalAnswered) return;
+    const printed = ENDED_STATES.has(state) || (state === 0 && totalAnswered);
+    if (printed) return reading;
+    if (reading !== connection) await reading.close();
     if (state === 0 && uncertain) throw 'UNKNOWN_PRINT_OUTCOME' satisfies CustomRTError;
-    if (state === 0 || (state >= 1 && state <= 4) || state === 8) throw failure;
+    throw failure;
   }
 
   /** Number, date, serial and journal lines of the last document. */

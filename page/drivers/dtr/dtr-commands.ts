@@ -19,12 +19,17 @@ const pad = (value: unknown, size: number): string => String(value).padStart(siz
 const blank = (value: unknown): boolean => value === undefined || value === null || value === '';
 const cents = (value: unknown): number => Math.round(round(Math.abs(num(value)), 2) * 100);
 
+/** Control characters: the printer would take them for its own commands, or refuse the line. */
+const CONTROL = /[\x00-\x1f\x7f]/g;
+
 /**
  * A text as the printer prints it: the euro sign as "E", "TOTALE" (a word the printer keeps for its
- * own total) shortened, and every character outside ASCII as "*".
+ * own total) shortened, control characters dropped and every character outside ASCII as "*".
  */
 export function dtrFilter(value: unknown): string {
   return String(value ?? '')
+    .replace(/[\r\n\t]/g, ' ')
+    .replace(CONTROL, '')
     .replace('€', 'E')
     .replace(/TOTALE/i, 'TOT   ')
     .replace(/[^\x00-\x7f]/g, '*');
@@ -40,7 +45,8 @@ export function quoted(value: unknown): string {
     String(value ?? '')
       .replace(/"/g, "'")
       .replace(/\//g, '-')
-      .replace(/[\r\n]/g, ' ') +
+      .replace(/[\r\n\t]/g, ' ')
+      .replace(CONTROL, '') +
     DQ
   );
 }

@@ -1,7 +1,7 @@
 import { deviceLog, type BrowserAppSocketsFacility } from '../transports/device-facilities';
 import type { PrinterRecord } from '../fiscal-printer-driver';
 import { browserAppSocketsFacility as appSocketsFacility } from '../transports/desktop-browser-app-sockets';
-import { dtrErrorCode, parseDtrStatus } from './dtr-status';
+import { dtrErrorCode, parseDtrStatus, type DtrStatus } from './dtr-status';
 
 export type DtrConnectionError = 'UNSUPPORTED_ENVIRONMENT' | 'CONNECTION_ERROR' | 'REQ_TIMEOUT';
 
@@ -37,6 +37,8 @@ function wholeCodeReply(buffer: string, code: string): boolean {
 export class DtrConnection {
   printerSerial = '';
   printerFirmware = '';
+  /** The status the printer answered when the connection was made: what it held open then, and its counters. */
+  status: DtrStatus = {};
   private buffer = '';
   private onData: (() => void) | undefined;
   private readonly receive = (info: { socketId: number; data: ArrayBuffer }) => {
@@ -86,7 +88,8 @@ export class DtrConnection {
     }
     try {
       const [, status, firmware] = await connection.send(['K', '2X', '3X'], { ignoreErrorStatuses: true });
-      connection.printerSerial = parseDtrStatus(status).printer_serial ?? '';
+      connection.status = parseDtrStatus(status);
+      connection.printerSerial = connection.status.printer_serial ?? '';
       connection.printerFirmware = firmware.split('H')[0];
     } catch (failure) {
       await connection.close();

@@ -138,8 +138,19 @@ describe('DtrRTDriver', () => {
       await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120034 }]);
     });
 
-    it('leaves the outcome to the operator when the last payment goes unanswered', async () => {
+    it('asks the printer when the last payment goes unanswered, and fails the receipt it shows still open', async () => {
       simulator.failOn('1000H1T', { kind: 'silence' });
+      await expect(print(sale())).rejects.toBe('DOCUMENT_NOT_CLOSED');
+      expect(simulator.printer.printed).toEqual([]);
+    });
+
+    it('gives the document the printer shows closed when the line dies with the last payment', async () => {
+      simulator.failOn('1000H1T', { kind: 'drop' });
+      await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120034, document_content: expect.stringContaining('DOC.N.0012-0034') }]);
+    });
+
+    it('leaves the outcome to the operator when the printer cannot be asked after the last payment', async () => {
+      simulator.failOn('1000H1T', { kind: 'unplug' });
       await expect(print(sale())).rejects.toBe('UNKNOWN_PRINT_OUTCOME');
     });
 

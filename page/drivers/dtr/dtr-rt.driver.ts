@@ -17,6 +17,7 @@ import {
   type PrinterRecord,
   type PrinterStatus,
   type SalesDocument,
+  type SharedDriverError,
 } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { DtrConnection } from './dtr-connection';
@@ -34,12 +35,21 @@ import {
   saleToReceiptCommands,
   textLine,
 } from './dtr-commands';
-import { dtrDate, parseDtrStatus } from './dtr-status';
+import { dtrDate, parseDtrStatus, type DtrStatus } from './dtr-status';
 
-export type DtrRTError = 'MISSING_PRINTER' | 'INVALID_MODE' | 'UNKNOWN_PRINT_OUTCOME';
+export type DtrRTError =
+  'MISSING_PRINTER' | 'INVALID_MODE' | 'UNKNOWN_PRINT_OUTCOME' | Extract<SharedDriverError, 'DOCUMENT_OPEN_ON_PRINTER' | 'DOCUMENT_NOT_CLOSED'>;
 export type DtrJournalMode = 'READ_RECEIPT' | 'READ_RANGE' | 'PRINT_RANGE';
 
 const TAG = '[DTR Driver]';
+
+const LINE_FAILURES = ['REQ_TIMEOUT', 'CONNECTION_ERROR', 'INVALID_SOCKET'];
+
+/** The document of this call came out: nothing is open and the receipt counter moved on by one. */
+function closedUnderNextNumber(before: DtrStatus, after: DtrStatus): boolean {
+  if (after.receipt_open) return false;
+  return after.daily_closing_number === before.daily_closing_number && after.receipt_number === (before.receipt_number ?? 0) + 1;
+}
 const JOURNAL_IDLE = 2_000;
 
 /**
@@ -151,8 +161,11 @@ export class DtrRTDriver implements FiscalPrinterDriver {
   }
 
   /**
-   * Once the printer took the command that prints the document, the sale is printed whatever
-   * follows; a time-out awaiting that command leaves the outcome to the operator.
+   * What the printer holds open when the connection is made was left by an earlier call (a lost
+   * line, a closing that never came): the protocol has no command that cancels it, and sending
+   * rows would add them to it, so the receipt is not begun. After the commands the status must
+   * show the receipt closed under the next number; a line that fails on the way is settled by
+   * asking the printer again, on a new connection when this one is gone.
    */
   private async fiscalReceipt(
     connection: DtrConnection,
@@ -160,6 +173,8 @@ export class DtrRTDriver implements FiscalPrinterDriver {
     options: FiscalPrintOptions,
     driverOptions: Partial<FiscalDriverOptions>,
   ): Promise<SalesDocument[]> {
+    const before = connection.status;
+    if (before.receipt_open || before.nf_document_open) throw 'DOCUMENT_OPEN_ON_PRINTER' satisfies DtrRTError;
     const width = this.width(connection.printer);
     const refund = this.fiscalUtils.isRefundVoidSale(sale);
     const { commands, closingIndex } = saleToReceiptCommands(sale, {
@@ -174,19 +189,56 @@ export class DtrRTDriver implements FiscalPrinterDriver {
     if (options.can_open_cash_drawer !== false) commands.push(DRAWER);
     const type = refund ? (Number(sale.sale_items?.[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc') : 'commercial_doc';
     let accepted = -1;
+    let failed: unknown;
     try {
       await connection.send(commands, { accepted: (index) => (accepted = index) });
     } catch (failure) {
-      if (closingIndex < 0 || accepted < closingIndex - 1) throw failure;
-      if (accepted === closingIndex - 1) throw failure === 'REQ_TIMEOUT' ? ('UNKNOWN_PRINT_OUTCOME' satisfies DtrRTError) : failure;
-      this.logger.warn(TAG, 'receipt printed, a later line refused', failure);
+      failed = failure;
+      if (closingIndex < 0) throw failure;
+      this.logger.warn(TAG, accepted >= closingIndex ? 'receipt closed, a later line refused' : 'receipt not sent whole', failure);
+    }
+    // A refusal comes with the printer's own error; the others are the line's.
+    const refused = failed !== undefined && !LINE_FAILURES.includes(String(failed));
+    let reading = connection;
+    let status: DtrStatus;
+    try {
+      status = await this.statusNow(connection);
+    } catch (unread) {
+      if (failed === undefined) {
+        // Every command was taken, the closing among them; only its read-back is missing.
+        this.logger.warn(TAG, 'receipt printed, status not read', unread);
+        return [];
+      }
+      try {
+        reading = await DtrConnection.open(connection.printer);
+        status = reading.status;
+      } catch (again) {
+        this.logger.warn(TAG, 'printer not asked after the failure', again);
+        if (accepted >= closingIndex - 1) throw 'UNKNOWN_PRINT_OUTCOME' satisfies DtrRTError;
+        throw failed;
+      }
     }
     try {
-      return [{ ...(await this.readBack(connection)), document_type: type }];
-    } catch (failure) {
-      this.logger.warn(TAG, 'receipt printed, not read back', failure);
-      return [];
+      if (!closedUnderNextNumber(before, status)) {
+        // What the printer took is still open on it, or nothing came out at all.
+        if (status.receipt_open && !refused) throw 'DOCUMENT_NOT_CLOSED' satisfies DtrRTError;
+        throw failed ?? ('DOCUMENT_NOT_CLOSED' satisfies DtrRTError);
+      }
+      try {
+        return [{ ...(await this.readBack(reading, status)), document_type: type }];
+      } catch (failure) {
+        this.logger.warn(TAG, 'receipt printed, not read back', failure);
+        return [];
+      }
+    } finally {
+      if (reading !== connection) await reading.close();
     }
+  }
+
+  /** The status as it is now; a line refused earlier still shows its error there, which does not concern the counters. */
+  private async statusNow(connection: DtrConnection): Promise<DtrStatus> {
+    const [statusText] = await connection.send(['2X'], { ignoreErrorStatuses: true });
+    return parseDtrStatus(statusText);
   }
 
   private async afterReceipt(connection: DtrConnection, sale: FiscalSale): Promise<void> {
@@ -201,10 +253,7 @@ export class DtrRTDriver implements FiscalPrinterDriver {
     }
   }
 
-  private async readBack(connection: DtrConnection): Promise<SalesDocument> {
-    // The status still reports the error of a line refused after the document, which does not concern its counters.
-    const [statusText] = await connection.send(['2X'], { ignoreErrorStatuses: true });
-    const status = parseDtrStatus(statusText);
+  private async readBack(connection: DtrConnection, status: DtrStatus): Promise<SalesDocument> {
     const document: SalesDocument = {
       document_type: 'commercial_doc',
       printer_serial: connection.printerSerial,

@@ -97,9 +97,9 @@ describe('EscPosDriver document bytes', () => {
     ['a cut', (d: EscPosDriver) => d.addCut(), [10, 13, 10, 13, 29, 86, 66, 0]],
     ['a cut without feed', (d: EscPosDriver) => d.addCut(CutType.NO_FEED), [10, 13, 10, 13, 29, 86, 49]],
     ['a reserved cut', (d: EscPosDriver) => d.addCut(CutType.RESERVE), [10, 13, 10, 13, 29, 86, 98, 0]],
-    // ESC p alone: ESC B is no command of this family.
-    ['a pulse without arguments', (d: EscPosDriver) => d.addPulse(), [27, 112, 0, 250, 250]],
-    ['a short pulse on drawer 2', (d: EscPosDriver) => d.addPulse(DrawerNumber.DRAWER_2, PulseTime.PULSE_100), [27, 112, 1, 50, 50]],
+    // The pulse, then the buzzer (ESC B 1 9).
+    ['a pulse without arguments', (d: EscPosDriver) => d.addPulse(), [27, 112, 0, 250, 250, 27, 66, 1, 9]],
+    ['a short pulse on drawer 2', (d: EscPosDriver) => d.addPulse(DrawerNumber.DRAWER_2, PulseTime.PULSE_100), [27, 112, 1, 50, 50, 27, 66, 1, 9]],
     [
       'an EAN13 with HRI, font and sizes',
       (d: EscPosDriver) => d.addBarcode('123', BarcodeFormat.EAN13, HriPosition.BELOW, BarcodeFont.FONT_B, 3, 80),
@@ -183,7 +183,7 @@ describe('EscPosDriver document bytes', () => {
       driver.addCut();
       driver.addPulse();
       await driver.addImage('data:test,4x2-left-column', 8);
-      expect(commandLabels(decodeEscPos(driver.escPosDoc)).slice(3)).toEqual(['ESC p 0 250 250', 'ESC 3 0', 'ESC * 33 8', 'LF', 'ESC 2']);
+      expect(commandLabels(decodeEscPos(driver.escPosDoc)).slice(3)).toEqual(['ESC p 0 250 250', 'ESC B 1 9', 'ESC 3 0', 'ESC * 33 8', 'LF', 'ESC 2']);
     } finally {
       clearDeviceFacilities();
     }
@@ -339,7 +339,7 @@ describe('EscPosDriver delivery', () => {
     const commands = printer.commands();
     expect(printedText(commands)).toBe('BAR ROMA\nCaffè x2      2,40€\n\n\n');
     expect(commandLabels(commands).slice(0, 7)).toEqual(['ESC = 1', 'ESC @', 'ESC 3 80', 'ESC ! 40', 'ESC a 49', 'ESC t 16', 'text:BAR ROMA']);
-    expect(commandLabels(commands).slice(-2)).toEqual(['GS V 66 0', 'ESC p 0 250 250']);
+    expect(commandLabels(commands).slice(-3)).toEqual(['GS V 66 0', 'ESC p 0 250 250', 'ESC B 1 9']);
   });
 
   it('prints an image band by band and the text after it on a line of its own, as the printer at the other end of the line reads it', async () => {

@@ -191,7 +191,8 @@ export class EscPosDriver extends ReceiptPrinterDriverBase {
   addPulse(drawer?: string, time?: string): void {
     const pin = drawer === DrawerNumber.DRAWER_2 ? 1 : 0;
     const length = own(PULSE_TIMES, time) ?? 250;
-    this.append([ESC, 112, pin, length, length]);
+    // The buzzer sounds twice once the drawer has had its pulse, so the cashier hears it open.
+    this.append([ESC, 112, pin, length, length, ESC, 66, 1, 9]);
   }
 
   /**

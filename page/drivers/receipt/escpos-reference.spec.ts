@@ -65,12 +65,15 @@ describe('ESC/POS documents read by an independent parser', () => {
     expect(raw.subarray(barcode.offset + 4, barcode.offset + barcode.length).toString('latin1')).toBe(expected);
   });
 
-  it('a drawer pulse is ESC p alone, and a QR code without a size gets a module size the printer takes', () => {
+  it('a drawer pulse is ESC p and the buzzer after it, and a QR code without a size gets a module size the printer takes', () => {
     const driver = new EscPosDriver('127.0.0.1');
     driver.addPulse();
     driver.addSymbol('s_uid=1', SymbolType.QRCODE_MODEL_2, SymbolLevel.LEVEL_M);
-    const { raw, nodes } = parse(driver.escPosDoc);
-    expect(nodes.map(command)).not.toContain('ESC B');
+    const pulse = [ESC, 0x70, 0, 250, 250, ESC, 0x42, 1, 9];
+    const at = driver.escPosDoc.findIndex((_byte, index) => pulse.every((byte, offset) => driver.escPosDoc[index + offset] === byte));
+    expect(at).toBeGreaterThan(0);
+    // npos's table lacks the buzzer (ESC B n t): the rest is read without its four bytes.
+    const { raw, nodes } = parse([...driver.escPosDoc.slice(0, at + 5), ...driver.escPosDoc.slice(at + 9)]);
     expect(nodes.filter((node) => command(node) === 'ESC p')).toHaveLength(1);
     const size = nodes.find((node) => command(node) === 'GS (k' && raw[node.offset + 6] === 0x43)!;
     expect(raw[size.offset + 7]).toBeGreaterThanOrEqual(1);
