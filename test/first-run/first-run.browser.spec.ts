@@ -43,12 +43,6 @@ async function iconRendering(page: Page): Promise<Array<{ name: string; width: n
   });
 }
 
-/** The start-up notices the demo shop gets on its first start, answered as a user who skips them. */
-async function skipFirstNotices(page: Page): Promise<void> {
-  await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
-  await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
-}
-
 /** The demo shop starts on the sale screen. */
 const startScreen = (page: Page) => page.getByTestId('showcase');
 
@@ -113,7 +107,6 @@ describe('first run: the services of npm start, signed in to as a new user does'
     const page = await openPage();
     await signIn(page);
     await startScreen(page).waitFor({ timeout: 60_000 });
-    await skipFirstNotices(page);
     // The frame stands around the start module and names it.
     await expect.poll(() => page.locator('body').innerText()).toContain('Cassa');
 
