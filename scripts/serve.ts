@@ -73,6 +73,7 @@ if (hasDisplay() && !settings.noWindow) {
     argv: process.argv.slice(2),
     lockPath: settings.hostLock,
     userDataDir: settings.hostProfile,
+    pagePort: settings.hostPagePort,
   });
   if (!desktop) console.log('Vorna is already running: the call went to it');
 }
