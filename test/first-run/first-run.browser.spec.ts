@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { loginThroughService } from '../../cloud/testing';
 import { launchChromium } from '../browser/browser';
+import { iconRendering } from '../browser/icons';
 import { chromiumWithDevTools, PROJECT_ROOT, runScript, scratchFolder, type RunningProgram } from './local-run';
 
 /** Whether something accepts connections on the port. */
@@ -26,20 +27,6 @@ function freePort(): Promise<number> {
       const { port } = probe.address() as { port: number };
       probe.close(() => done(port));
     });
-  });
-}
-
-/** The icons on screen whose glyph is drawn: an icon drawn as its name's text is as wide as that text. */
-async function iconRendering(page: Page): Promise<Array<{ name: string; width: number; textWidth: number }>> {
-  return page.evaluate(() => {
-    const canvas = document.createElement('canvas').getContext('2d')!;
-    return [...document.querySelectorAll('mat-icon')]
-      .filter((icon) => icon.getBoundingClientRect().width > 0)
-      .map((icon) => {
-        const style = getComputedStyle(icon);
-        canvas.font = `${style.fontSize} Roboto, sans-serif`;
-        return { name: icon.textContent!.trim(), width: icon.getBoundingClientRect().width, textWidth: canvas.measureText(icon.textContent!.trim()).width };
-      });
   });
 }
 
@@ -84,6 +71,8 @@ function fiscalReceipts(journalFile: string): Array<{ total: string; lines: stri
 async function sellTwoTilesForCash(page: Page): Promise<void> {
   for (const name of ['Caffè espresso', 'Acqua naturale 0,5 l']) await page.getByTestId('tile-name').getByText(name, { exact: true }).first().click();
   await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(2);
+  // Opened today: the header gives the time alone.
+  expect((await page.getByTestId('sale-header-time').innerText()).trim()).toMatch(/^\d\d:\d\d$/);
   const pay = page.getByRole('button', { name: /^Paga/ }).first();
   const box = (await pay.boundingBox())!;
   const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
