@@ -414,7 +414,11 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   const [owner, ...waiters] = context.users;
   seed(
     'user_settings',
-    OWNER_GRANTED.map((name) => ({ id: `application.users.permissions.${name}`, value: 'on' })),
+    // The owner sets up the loyalty campaigns; the waiters only use them.
+    [
+      ...OWNER_GRANTED.map((name) => ({ id: `application.users.permissions.${name}`, value: 'on' })),
+      { id: 'application.functions.fidelity.setup', value: 'on' },
+    ],
     owner.id,
   );
   seed('user_preferences', [{ id: 'general.ui_language', value: 'it' }], owner.id);

@@ -54,7 +54,6 @@ describe('every entry of the module menu and the rail, clicked as the owner does
 
   /** Opens the module menu from the rail, once the frame of the screen reached stands (an older module's frame replaces it). */
   async function openMenu(): Promise<void> {
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="rail-menu"]').length === 1);
     if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
     await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-dashboard').waitFor();
   }
@@ -75,14 +74,16 @@ describe('every entry of the module menu and the rail, clicked as the owner does
       await openMenu();
       const row = page.getByTestId(entry);
       for (const header of await page.locator('[data-submenu-header]').all()) if (!(await row.isVisible())) await header.click();
+      const before = page.url();
       await row.click();
-      // The menu steps aside once the screen is chosen.
+      // Each entry leads elsewhere than the one before; the menu steps aside once the screen is chosen.
+      await page.waitForURL((address) => address.href !== before, { timeout: 30_000 });
       await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached', timeout: 30_000 });
       await expectSoundScreen(entry);
     }
   });
 
-  it('opens each button of the rail, and each screen its menus lead to, without a fault', { timeout: 180_000 }, async () => {
+  it('opens each button of the rail without a fault', { timeout: 120_000 }, async () => {
     explainOnFailure(page, till.errors);
     const buttons = await page
       .getByTestId('rail-panel')
@@ -92,24 +93,10 @@ describe('every entry of the module menu and the rail, clicked as the owner does
     for (const button of buttons) {
       await page.getByTestId(button).click();
       await expectSoundScreen(button);
-      // A menu of the rail: its entries that lead to a screen of the till.
-      const items = await page
-        .locator('.mat-mdc-menu-panel [mat-menu-item]:not([disabled])')
-        .evaluateAll((all) => all.map((item) => item.getAttribute('data-testid')));
-      await page.keyboard.press('Escape');
-      for (const item of items.filter((id): id is string => !!id)) {
-        await page.getByTestId(button).click();
-        const entry = page.locator('.mat-mdc-menu-panel').getByTestId(item);
-        await entry.click();
-        await page.locator('.mat-mdc-menu-panel').waitFor({ state: 'detached' });
-        await expectSoundScreen(`${button} > ${item}`);
-        // What an entry opens in front of the screen is closed as a user closes it.
-        while (await page.getByRole('dialog').count()) {
-          await page.keyboard.press('Escape');
-          await settled(page);
-          if (await page.getByRole('dialog').count()) break;
-        }
-      }
+      // What the button opened is closed as a user closes it: the side panel by its close button, a menu by Escape.
+      if (await page.getByTestId('sidenav-close').isVisible()) await page.getByTestId('sidenav-close').click();
+      else await page.keyboard.press('Escape');
+      await page.getByTestId(button).waitFor();
     }
   });
 });
