@@ -50,6 +50,8 @@ export interface CloudOptions {
   demoFiscalPrinter?: { host: string; port: number };
   /** Addresses of the demo shop's order printers (kitchen, pizzeria). */
   demoOrderPrinters?: DemoOrderPrinters;
+  /** Address of the demo shop's card terminal. */
+  demoCardTerminal?: { host: string; port: number };
   tokenLifetimes?: Partial<TokenLifetimes>;
   /** Redirect addresses allowed beyond loopback and the cloud's own host (exact, or prefixes ending in "/"). */
   redirectUris?: string[];
@@ -268,7 +270,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     if (demoEnabled && shops.count() === 0)
       demo = loadDemoShop(
         { shops, records, db },
-        { password: demoPassword, fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER, orderPrinters: options.demoOrderPrinters },
+        {
+          password: demoPassword,
+          fiscalPrinter: options.demoFiscalPrinter ?? DEFAULT_FISCAL_PRINTER,
+          orderPrinters: options.demoOrderPrinters,
+          cardTerminal: options.demoCardTerminal,
+        },
       );
   };
   seed();

@@ -52,12 +52,17 @@ describe('EpsonFiscalPrinterSimulator', () => {
   it('answers a browser preflight from another origin and lets the page read its answer', async () => {
     const preflight = await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:4200', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,soapaction' },
+      headers: {
+        Origin: 'http://127.0.0.1:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,if-modified-since,soapaction',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('soapaction');
+    for (const header of ['content-type', 'if-modified-since', 'soapaction'])
+      expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase(), header).toContain(header);
     const status = await fetch(`http://${simulator.address}/cgi-bin/fpmate.cgi`, {
       method: 'POST',
       headers: { Origin: 'http://127.0.0.1:4200', 'Content-Type': 'text/xml; charset=UTF-8', SOAPAction: '""' },

@@ -168,13 +168,14 @@ export class EpsonFiscalPrinterSimulator {
 
   private handle(incoming: http.IncomingMessage, response: http.ServerResponse, secure: boolean): void {
     // The printer's web service takes commands from pages of other origins, as browser-based tills send them:
-    // a browser asks first (its preflight), with the SOAP headers it means to send.
+    // a browser asks first (its preflight), with the SOAP headers it means to send and the
+    // If-Modified-Since that keeps a browser's cache out of the exchange.
     response.setHeader('Access-Control-Allow-Origin', '*');
     if (incoming.method === 'OPTIONS') {
       response
         .writeHead(204, {
           'Access-Control-Allow-Methods': 'POST, GET',
-          'Access-Control-Allow-Headers': 'Content-Type, SOAPAction',
+          'Access-Control-Allow-Headers': 'Content-Type, If-Modified-Since, SOAPAction',
           'Access-Control-Max-Age': '600',
         })
         .end();

@@ -51,19 +51,25 @@ export class PaymentsSimulator {
   private constructor(
     private readonly server: http.Server,
     readonly port: number,
+    readonly host = '127.0.0.1',
   ) {}
 
-  static async start(): Promise<PaymentsSimulator> {
+  /** Listens on loopback at a free port unless told where. */
+  static async start(options: { host?: string; port?: number } = {}): Promise<PaymentsSimulator> {
     let device!: PaymentsSimulator;
     const server = http.createServer((request, response) => device.handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    device = new PaymentsSimulator(server, (server.address() as AddressInfo).port);
+    const host = options.host ?? '127.0.0.1';
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, resolve);
+    });
+    device = new PaymentsSimulator(server, (server.address() as AddressInfo).port, host);
     return device;
   }
 
   /** The address a payment method names in `schema_name`. */
   get address(): string {
-    return `127.0.0.1:${this.port}`;
+    return `${this.host}:${this.port}`;
   }
 
   /** The behaviours of the next requests, in order; approved once they run out. */

@@ -36,6 +36,8 @@ export interface StartHostOptions {
   pageRoot?: string;
   /** The path the main window opens on the page the host serves. */
   pagePath?: string;
+  /** The port of the page the host serves; 0 (the default) picks a free one. */
+  pagePort?: number;
   /** Build-environment overrides for the page the host serves; its client id is always the desktop's. */
   environment?: Partial<BuildEnvironment>;
   /** Headless unless a display is there. */
@@ -117,6 +119,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
       // The login window watches for its way back on the page's own origin; the address is never loaded.
       const page = await startPageServer({
         root: options.pageRoot,
+        port: options.pagePort ?? 0,
         blankPaths: [LOGIN_CALLBACK_PATH],
         environment: (origin) => ({ redirectUri: `${origin}${LOGIN_CALLBACK_PATH}`, ...options.environment, clientId: DESKTOP_CLIENT_ID }),
       });
@@ -202,6 +205,7 @@ if (isEntry) {
     environment: cloudEnvironmentOf(settings),
     lockPath: settings.hostLock,
     userDataDir: settings.hostProfile,
+    pagePort: settings.hostPagePort,
   })
     .then((running) => {
       if (!running) {

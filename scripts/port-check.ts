@@ -9,21 +9,22 @@ export interface PortUse {
   host: string;
 }
 
-/** The ports `npm start` takes: the page's, the cloud's and, unless the devices stay off, the demo fiscal printer's. */
 /**
- * The demo's order printers listen on the two ports after the fiscal printer's, so that a demo shop
- * kept in the data folder finds them again at the next start; a free fiscal port gives free ones.
+ * The demo's order printers and its card terminal listen on the three ports after the fiscal
+ * printer's, so that a demo shop kept in the data folder finds them again at the next start; a free
+ * fiscal port gives free ones.
  */
-export function demoOrderPrinterPorts(fiscalPrinterPort: number): [kitchen: number, pizzeria: number] {
-  return fiscalPrinterPort ? [fiscalPrinterPort + 1, fiscalPrinterPort + 2] : [0, 0];
+export function demoDevicePorts(fiscalPrinterPort: number): [kitchen: number, pizzeria: number, cardTerminal: number] {
+  return fiscalPrinterPort ? [fiscalPrinterPort + 1, fiscalPrinterPort + 2, fiscalPrinterPort + 3] : [0, 0, 0];
 }
 
+/** The ports `npm start` takes: the page's, the cloud's and, unless the devices stay off, the demo devices'. */
 export function portsOfRun(settings: RunSettings, parts: { page: boolean; devices: boolean } = { page: true, devices: !settings.noDevices }): PortUse[] {
   const uses: PortUse[] = [{ port: settings.cloudPort, variable: 'VORNA_CLOUD_PORT', host: settings.host }];
   if (parts.page) uses.unshift({ port: settings.pagePort, variable: 'VORNA_PAGE_PORT', host: settings.host });
   if (parts.devices) {
     uses.push({ port: settings.cloud.fiscalPrinter.port, variable: 'VORNA_FISCAL_PRINTER_PORT', host: settings.cloud.fiscalPrinter.host });
-    for (const port of demoOrderPrinterPorts(settings.cloud.fiscalPrinter.port))
+    for (const port of demoDevicePorts(settings.cloud.fiscalPrinter.port))
       uses.push({ port, variable: 'VORNA_FISCAL_PRINTER_PORT', host: settings.cloud.fiscalPrinter.host });
   }
   // Port 0 asks for any free port, which is never taken.

@@ -6,7 +6,8 @@ import { startCloud } from '../cloud/server';
 import { describeDemo } from '../cloud/demo/describe-demo';
 import { EpsonFiscalPrinterSimulator } from '../devices/epson-fiscal-printer.simulator';
 import { EpsonPrinterSimulator } from '../devices/epson-printer.simulator';
-import { demoOrderPrinterPorts, exitWhenPortTaken, portsOfRun, readRunSettingsOrExit } from './port-check';
+import { PaymentsSimulator } from '../devices/payments.simulator';
+import { demoDevicePorts, exitWhenPortTaken, portsOfRun, readRunSettingsOrExit } from './port-check';
 import { cloudEnvironmentOf, webPageEnvironment } from './settings';
 
 const settings = readRunSettingsOrExit();
@@ -18,8 +19,8 @@ const printerJournal = join(settings.dataDir, 'fiscal-printer.json');
 if (!settings.noDevices) {
   printer = await EpsonFiscalPrinterSimulator.start({ ...settings.cloud.fiscalPrinter, stateFile: printerJournal });
 }
-// The kitchen's and the pizzeria's order printers.
-const [kitchenPort, pizzeriaPort] = demoOrderPrinterPorts(settings.cloud.fiscalPrinter.port);
+// The kitchen's and the pizzeria's order printers, and the card terminal.
+const [kitchenPort, pizzeriaPort, terminalPort] = demoDevicePorts(settings.cloud.fiscalPrinter.port);
 const printerHost = settings.cloud.fiscalPrinter.host;
 const orderPrinters = settings.noDevices
   ? null
@@ -27,6 +28,7 @@ const orderPrinters = settings.noDevices
       kitchen: await EpsonPrinterSimulator.start({ host: printerHost, port: kitchenPort }),
       pizzeria: await EpsonPrinterSimulator.start({ host: printerHost, port: pizzeriaPort }),
     };
+const terminal = settings.noDevices ? null : await PaymentsSimulator.start({ host: printerHost, port: terminalPort });
 
 const cloud = await startCloud({
   host: settings.host,
@@ -38,6 +40,7 @@ const cloud = await startCloud({
   demoOrderPrinters: orderPrinters
     ? { kitchen: { host: printerHost, port: orderPrinters.kitchen.port }, pizzeria: { host: printerHost, port: orderPrinters.pizzeria.port } }
     : undefined,
+  demoCardTerminal: terminal ? { host: printerHost, port: terminal.port } : undefined,
   tokenLifetimes: settings.cloud.tokenLifetimes,
   redirectUris: settings.cloud.redirectUris,
   publicUrl: settings.cloud.publicUrl,
@@ -60,6 +63,7 @@ if (orderPrinters)
   console.log(
     `Demo order printers (ePOS-Print simulators): kitchen ${printerHost}:${orderPrinters.kitchen.port}, pizzeria ${printerHost}:${orderPrinters.pizzeria.port}`,
   );
+if (terminal) console.log(`Demo card terminal (payment terminal simulator): ${terminal.address}`);
 console.log(await describeDemo(cloud, settings.cloud.demoPassword));
 // With a display, the till opens as the desktop program; the page stays reachable from a browser too.
 let desktop: RunningHost | null = null;
@@ -69,6 +73,7 @@ if (hasDisplay() && !settings.noWindow) {
     argv: process.argv.slice(2),
     lockPath: settings.hostLock,
     userDataDir: settings.hostProfile,
+    pagePort: settings.hostPagePort,
   });
   if (!desktop) console.log('Vorna is already running: the call went to it');
 }
@@ -85,6 +90,7 @@ const shutdown = async () => {
   await printer?.stop();
   await orderPrinters?.kitchen.stop();
   await orderPrinters?.pizzeria.stop();
+  await terminal?.stop();
   process.exit(0);
 };
 process.on('SIGINT', shutdown);

@@ -12,7 +12,9 @@ describe('run settings', () => {
       noWindow: false,
       hostProfile: undefined,
       hostLock: undefined,
+      hostPagePort: 4201,
     });
+    expect(readRunSettings({ VORNA_HOST_PAGE_PORT: '4300' }).hostPagePort).toBe(4300);
     expect(settings.cloud.fiscalPrinter).toEqual({ host: '127.0.0.1', port: 8010 });
     expect(cloudEnvironmentOf(settings)).toEqual({
       apiUrl: 'http://127.0.0.1:3100/api',

@@ -18,6 +18,8 @@ export interface RunSettings {
   /** The desktop host's browser profile and single-instance lock; its own defaults when unset. */
   hostProfile: string | undefined;
   hostLock: string | undefined;
+  /** The port the desktop host serves its page on: fixed, as the page's stored sign-in belongs to its origin. */
+  hostPagePort: number;
   cloud: CloudEnvironmentSettings;
 }
 
@@ -31,6 +33,7 @@ export function readRunSettings(env: NodeJS.ProcessEnv = process.env): RunSettin
     noWindow: isSet(env['VORNA_NO_WINDOW']),
     hostProfile: env['VORNA_HOST_PROFILE'] || undefined,
     hostLock: env['VORNA_HOST_LOCK'] || undefined,
+    hostPagePort: port(env['VORNA_HOST_PAGE_PORT'], 4201),
     cloud: readCloudSettings(env),
   };
 }

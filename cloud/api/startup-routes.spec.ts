@@ -20,7 +20,10 @@ describe('start-up endpoints of the cloud', () => {
   });
 
   it('keeps one billing record per shop: company data completed by the till, support code kept', async () => {
-    expect((await test.api('GET', 'billing_data/shop')).status).toBe(404);
+    // The demo shop's record holds its company data and no support code until the service gives one.
+    const demo = await test.api<Record<string, unknown>>('GET', 'billing_data/shop');
+    expect(demo.body).toMatchObject({ shopname: 'Osteria del Ponte', vat_code: '01234560157' });
+    expect(demo.body).not.toHaveProperty('adhoc_code');
     await test.api('POST', 'billing_data', { id: 'shop', adhoc_code: 'AX-42' });
     const setup = await test.api('POST', 'billing_data/setup_shop', { company_name: 'Osteria srl', address_country: 'IT', adhoc_code: 'FORGED' });
     expect(setup.status).toBe(201);
@@ -33,6 +36,24 @@ describe('start-up endpoints of the cloud', () => {
     ])
       expect((await test.api<{ value: string }>('GET', `shop_preferences/${key}`)).body.value).toBe(value);
     expect((await test.api('GET', 'shop_preferences/general.adhoc_code')).status).toBe(404);
+  });
+
+  it('completes the company data of a shop that has no billing record yet, without inventing a support code', async () => {
+    const fresh = await startTestCloud();
+    try {
+      expect((await fresh.api('DELETE', 'billing_data/shop')).status).toBeLessThan(300);
+      expect((await fresh.api('GET', 'billing_data/shop')).status).toBe(404);
+      const setup = await fresh.api<Record<string, unknown>>('POST', 'billing_data/setup_shop', {
+        shopname: 'Bar Sole',
+        vat_code: '01234560157',
+        address_country: 'IT',
+      });
+      expect(setup.status).toBe(201);
+      expect(setup.body).not.toHaveProperty('adhoc_code');
+      expect((await fresh.api<{ value: string }>('GET', 'shop_preferences/general.shopname')).body.value).toBe('Bar Sole');
+    } finally {
+      await fresh.stop();
+    }
   });
 
   it('lists the messages of the service to the shop', async () => {

@@ -44,12 +44,17 @@ export function registerStartupRoutes(app: FastifyInstance, records: RecordStore
     } catch {
       // First completion of the company data.
     }
-    const { record } = records.create(billingData, context(request), { ...current, ...body, id: BILLING_ID, adhoc_code: current['adhoc_code'] });
+    // The support code is the service's: whatever the till sends is dropped, and a shop without one stays without.
+    const { adhoc_code: _sent, ...data } = body;
+    const record: Record<string, unknown> = { ...current, ...data, id: BILLING_ID };
+    if (current['adhoc_code'] === undefined) delete record['adhoc_code'];
+    else record['adhoc_code'] = current['adhoc_code'];
+    const { record: stored } = records.create(billingData, context(request), record);
     // The till writes none of these preferences itself: without them it would ask again at every start.
     for (const field of SHOP_DATA_FIELDS) {
       const value = body[field];
       if (typeof value === 'string') records.create(preferences, context(request), { id: `general.${field}`, value });
     }
-    return reply.code(201).send(record);
+    return reply.code(201).send(stored);
   });
 }

@@ -14,6 +14,8 @@ export interface DemoContext {
   fiscalPrinter: { host: string; port: number };
   /** The kitchen's and the pizzeria's order printers; without them the orders go to no paper. */
   orderPrinters?: DemoOrderPrinters;
+  /** Where the card terminal answers; without it the card method names the terminal's usual address. */
+  cardTerminal?: { host: string; port: number };
   /** The shop's account name, the issuer gift cards carry. */
   shopName?: string;
 }
@@ -25,7 +27,6 @@ const PAYMENT_METHODS = [
     payment_method_type_id: 14,
     payment_condition_code: 'MP08',
     color: '#1565c0',
-    configuration: JSON.stringify({ ip_address: '127.0.0.1', port: 9100 }),
   },
   { name: 'Bancomat (manuale)', payment_method_type_id: 4, payment_condition_code: 'MP08', color: '#283593' },
   { name: 'Satispay', payment_method_type_id: 18, payment_condition_code: 'MP08', color: '#d32f2f' },
@@ -215,11 +216,12 @@ const SHOP_PREFERENCES: Record<string, string> = {
   'general.currency': 'EUR',
   'general.ui_language': 'it',
   'general.timezone': 'Europe/Rome',
-  'general.address_country': 'IT',
   'general.ui_theme': 'light',
   day_start_time_24: '6:00',
   'nofiscalprinter.enable_virtual_printer': 'on',
   'orders.half_portion_discount_value': '30',
+  // "3" then "X" is three pieces: a bar sells whole pieces, never hundredths of one.
+  'cashregister.keyboard.quantity_is_integer': 'on',
   'orders.automated_add_cover': 'on',
   'cashregister.public_receipt': 'off',
   'users.enable_user_logout_pin': 'off',
@@ -263,10 +265,35 @@ const ALLERGENS = [
   'Molluschi',
 ];
 
+/** The company data the till asks for at start while any is missing, as the shop's preferences hold them. */
+const SHOP_DATA: Record<string, string> = {
+  'general.shopname': 'Osteria del Ponte',
+  'general.company_name': 'Osteria del Ponte di Giulia Ferri',
+  'general.vat_code': '01234560157',
+  'general.address_street': 'Via del Ponte 12',
+  'general.address_prov': 'BG',
+  'general.address_zip': '24121',
+  'general.address_city': 'Bergamo',
+  'general.address_country': 'IT',
+  'general.email': 'giulia@osteriadelponte.example',
+  'general.phone': '035 123456',
+};
+
+/** The card terminal's address, as the card method names it. */
+function cardTerminalAddress(context: DemoContext): string {
+  const terminal = context.cardTerminal ?? { host: '127.0.0.1', port: 9100 };
+  return `${terminal.host}:${terminal.port}`;
+}
+
 export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   const paymentMethods = seed(
     'payment_methods',
-    PAYMENT_METHODS.map((method, index) => ({ ...method, index: index + 1, enabled: true })),
+    PAYMENT_METHODS.map((method, index) => ({
+      ...method,
+      ...(method.payment_method_type_id === 14 ? { schema_name: cardTerminalAddress(context) } : {}),
+      index: index + 1,
+      enabled: true,
+    })),
   );
   seed('tickets', TICKETS);
   const categories = context.catalog.categories;
@@ -357,12 +384,14 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   seed('nonfiscal_documents', [{ name: 'Scontrino', type: 'generic_receipt', printer_id: previewPrinter.id }]);
   const historySales = demoHistorySales(seed, { catalog: context.catalog, rtPrinter, receiptPrinter: previewPrinter, cash: paymentMethods[0] });
   demoHistoryAudit(seed, historySales, paymentMethods[0]);
-  // Sales print on the preview printer, so that a shop without a printer sees its receipts.
-  const preferences = { ...SHOP_PREFERENCES, 'fiscalprinter.def.id': String(previewPrinter.id), 'fiscalprinter.def.document_type': 'generic_receipt' };
+  // The till's sales print their fiscal receipt on the shop's fiscal printer; the preview printer stays a choice.
+  const preferences = { ...SHOP_PREFERENCES, ...SHOP_DATA, 'fiscalprinter.def.id': String(rtPrinter.id), 'fiscalprinter.def.document_type': 'fiscal_receipt' };
   seed(
     'shop_preferences',
     Object.entries(preferences).map(([id, value]) => ({ id, value })),
   );
+  // The shop's billing record holds the same company data; its support code is the service's to give.
+  seed('billing_data', [{ id: 'shop', ...Object.fromEntries(Object.entries(SHOP_DATA).map(([key, value]) => [key.slice('general.'.length), value])) }]);
   seed('channels', [
     { id: 'pos', name: 'Cassa', enabled: true },
     { id: 'kiosk', name: 'Totem', enabled: false },
@@ -385,7 +414,11 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   const [owner, ...waiters] = context.users;
   seed(
     'user_settings',
-    OWNER_GRANTED.map((name) => ({ id: `application.users.permissions.${name}`, value: 'on' })),
+    // The owner sets up the loyalty campaigns; the waiters only use them.
+    [
+      ...OWNER_GRANTED.map((name) => ({ id: `application.users.permissions.${name}`, value: 'on' })),
+      { id: 'application.functions.fidelity.setup', value: 'on' },
+    ],
     owner.id,
   );
   seed('user_preferences', [{ id: 'general.ui_language', value: 'it' }], owner.id);

@@ -3,6 +3,7 @@ import { startTestCloud, type TestCloud } from '../testing';
 import { COLLECTIONS } from '../store/collections';
 import { cleanBody } from '../store/validation';
 import { roomPixelSize } from '../../page/tables/rooms';
+import { SHOP_DATA_REQUIRED_FIELDS } from '../../page/settings/edit-shop-preference-dialog.service';
 
 let t: TestCloud;
 
@@ -66,6 +67,14 @@ describe('demo shop', () => {
     expect(fiscal).toMatchObject({ driver: 'epson', ip_address: '127.0.0.1:8010' });
     expect(printers.find((printer) => printer.type === 'receipt')).toMatchObject({ ip_address: '0.0.0.0' });
     expect((await t.api<any>('GET', 'shop_preferences/nofiscalprinter.enable_virtual_printer')).body.value).toBe('on');
+    // A sale's fiscal receipt goes to the fiscal printer unless the cashier picks another; the card method charges the terminal.
+    expect((await t.api<any>('GET', 'shop_preferences/fiscalprinter.def.id')).body.value).toBe(String(fiscal.id));
+    expect((await t.api<any>('GET', 'shop_preferences/fiscalprinter.def.document_type')).body.value).toBe('fiscal_receipt');
+    expect(methods.find((method) => method.payment_method_type_id === 14).schema_name).toMatch(/^127\.0\.0\.1:\d+$/);
+  });
+
+  it('has every company datum the till asks for at start, in its preferences', async () => {
+    for (const field of SHOP_DATA_REQUIRED_FIELDS) expect((await t.api<any>('GET', `shop_preferences/general.${field}`)).body.value, field).not.toBe('');
   });
 
   it('holds only records that the API itself would accept', async () => {

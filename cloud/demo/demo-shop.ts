@@ -34,6 +34,8 @@ export interface DemoOptions {
   /** Where the demo's fiscal printer listens (the printer simulator of a local run). */
   fiscalPrinter: { host: string; port: number };
   orderPrinters?: DemoOrderPrinters;
+  /** Where the demo's card terminal answers (the payment terminal simulator of a local run). */
+  cardTerminal?: { host: string; port: number };
 }
 
 export function loadDemoShop(deps: { shops: Shops; records: RecordStore; db: SqliteDatabase }, options: DemoOptions): DemoCredentials {
@@ -57,7 +59,15 @@ export function loadDemoShop(deps: { shops: Shops; records: RecordStore; db: Sql
     });
     const seed = (name: string, rows: Array<Record<string, unknown>>, ownerId = 0) => deps.records.seed(findCollection(name)!, shop.id, rows, ownerId);
     const catalog = demoCatalog(seed);
-    demoShopRecords(seed, { shopId: shop.id, shopName: shop.name, users, catalog, fiscalPrinter: options.fiscalPrinter, orderPrinters: options.orderPrinters });
+    demoShopRecords(seed, {
+      shopId: shop.id,
+      shopName: shop.name,
+      users,
+      catalog,
+      fiscalPrinter: options.fiscalPrinter,
+      orderPrinters: options.orderPrinters,
+      cardTerminal: options.cardTerminal,
+    });
     return {
       shopName: shop.name,
       shopAlias: shop.alias,

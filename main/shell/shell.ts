@@ -100,6 +100,9 @@ export class Shell extends EventEmitter {
       });
     }
     await window.setBounds({ x: options.x, y: options.y, width, height }).catch(() => undefined);
+    // A headless window has no screen to be sized by, and its frame would take a strip off the page:
+    // the page gets the window's size itself, the one the till is drawn for.
+    if (this.options.headless) await page.setViewportSize({ width, height }).catch(() => undefined);
     // Counted among the windows once it is set up; a page that closed meanwhile is not.
     if (!window.isDestroyed()) {
       this.windows.add(window);

@@ -217,7 +217,8 @@ export class IotConnectionManager implements OnDestroy {
       });
     });
     client.on('reconnect', () => this.logger.debug(TAG, 'connecting'));
-    client.on('offline', () => this.logger.err(TAG, 'connection lost'));
+    // The client reconnects by itself, and the sequence check catches up on what was missed meanwhile.
+    client.on('offline', () => this.logger.warn(TAG, 'connection lost'));
     client.on('close', () => this.logger.debug(TAG, 'connection closed'));
     client.on('disconnect', () => this.logger.err(TAG, 'disconnected by the broker'));
     client.on('error', (error) => this.logger.err(TAG, 'client error', error?.message));

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { TestCloud } from '../../cloud/testing';
 import { startHost, type RunningHost, type StartHostOptions } from '../../main/host';
-import { passStartupNotices } from './running-till';
 
 export interface DesktopTill {
   running: RunningHost;
@@ -17,7 +16,7 @@ export interface DesktopTill {
 
 /**
  * The till as the desktop host runs it, signed in as a user of the demo shop through the host's
- * login window, past the start-up notices: devices on loopback are reached through the host, as
+ * login window: devices on loopback are reached through the host, as
  * a shop's are.
  */
 export async function openDesktopTill(
@@ -57,7 +56,6 @@ export async function openDesktopTill(
     await login.page.fill('#password', user.password);
     await login.page.click('button[value=signin]');
     await page.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
-    await passStartupNotices(page);
     return { running, page, errors, close };
   } catch (error) {
     await close();

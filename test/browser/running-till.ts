@@ -16,23 +16,6 @@ export function freePort(): Promise<number> {
   });
 }
 
-/**
- * Puts aside the start-up notices of the demo shop: its company data form, asked at every start
- * while the data is incomplete, and the offer of the app.
- */
-export async function passStartupNotices(page: Page): Promise<void> {
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: 'Dati dell’attività' })
-    .getByRole('button', { name: 'Annulla' })
-    .click({ timeout: 5_000 })
-    .catch(() => undefined);
-  await page
-    .getByRole('button', { name: 'Ricordamelo più tardi' })
-    .click({ timeout: 30_000 })
-    .catch(() => undefined);
-}
-
 export interface RunningTill {
   server: PageServer;
   browser: Browser;
@@ -44,7 +27,7 @@ export interface RunningTill {
 
 /**
  * The whole till in Chromium over the test cloud, signed in through the cloud's own sign-in page as
- * the demo shop's cashier (or the given user), with the demo shop's start-up notices put aside.
+ * the demo shop's cashier (or the given user).
  */
 export async function openRunningTill(cloud: TestCloud, user = cloud.cloud.demo!.users.at(-1)!): Promise<RunningTill> {
   const port = await freePort();
@@ -65,7 +48,6 @@ export async function openRunningTill(cloud: TestCloud, user = cloud.cloud.demo!
   await page.fill('#password', user.password);
   await page.click('button[value=signin]');
   await page.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
-  await passStartupNotices(page);
   return {
     server,
     browser,

@@ -1,10 +1,11 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { loginThroughService } from '../../cloud/testing';
 import { launchChromium } from '../browser/browser';
+import { iconRendering } from '../browser/icons';
 import { chromiumWithDevTools, PROJECT_ROOT, runScript, scratchFolder, type RunningProgram } from './local-run';
 
 /** Whether something accepts connections on the port. */
@@ -29,28 +30,66 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The icons on screen whose glyph is drawn: an icon drawn as its name's text is as wide as that text. */
-async function iconRendering(page: Page): Promise<Array<{ name: string; width: number; textWidth: number }>> {
-  return page.evaluate(() => {
-    const canvas = document.createElement('canvas').getContext('2d')!;
-    return [...document.querySelectorAll('mat-icon')]
-      .filter((icon) => icon.getBoundingClientRect().width > 0)
-      .map((icon) => {
-        const style = getComputedStyle(icon);
-        canvas.font = `${style.fontSize} Roboto, sans-serif`;
-        return { name: icon.textContent!.trim(), width: icon.getBoundingClientRect().width, textWidth: canvas.measureText(icon.textContent!.trim()).width };
-      });
-  });
-}
-
-/** The start-up notices the demo shop gets on its first start, answered as a user who skips them. */
-async function skipFirstNotices(page: Page): Promise<void> {
-  await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
-  await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
-}
-
 /** The demo shop starts on the sale screen. */
 const startScreen = (page: Page) => page.getByTestId('showcase');
+
+/** Notes every dialog that opens from now on, with its text. */
+async function watchDialogs(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __dialogsSeen: string[] }).__dialogsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && (node.matches('[role=dialog], mat-dialog-container') || node.querySelector('[role=dialog]')))
+            seen.push(node.innerText.slice(0, 200));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+const dialogsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __dialogsSeen: string[] }).__dialogsSeen);
+
+/** The fiscal receipts in the demo printer's journal, which it keeps in the data folder. */
+function fiscalReceipts(journalFile: string): Array<{ total: string; lines: string[] }> {
+  if (!existsSync(journalFile)) return [];
+  const state = JSON.parse(readFileSync(journalFile, 'utf8')) as { journal: Array<{ lines: string[] }> };
+  return state.journal
+    .filter((document) => document.lines.includes('DOCUMENTO COMMERCIALE'))
+    .map((document) => ({
+      lines: document.lines,
+      total:
+        document.lines
+          .find((line) => line.startsWith('TOTALE COMPLESSIVO'))
+          ?.split(/\s+/)
+          .at(-1) ?? '',
+    }));
+}
+
+/**
+ * A new owner's first sale: two tiles, Pay (which must be in sight and not covered), cash, "Paga e
+ * stampa"; the screen is back to no open sale once the printer has answered.
+ */
+async function sellTwoTilesForCash(page: Page): Promise<void> {
+  for (const name of ['Caffè espresso', 'Acqua naturale 0,5 l']) await page.getByTestId('tile-name').getByText(name, { exact: true }).first().click();
+  await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(2);
+  // Opened today: the header gives the time alone.
+  expect((await page.getByTestId('sale-header-time').innerText()).trim()).toMatch(/^\d\d:\d\d$/);
+  const pay = page.getByRole('button', { name: /^Paga/ }).first();
+  const box = (await pay.boundingBox())!;
+  const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  expect(box.y + box.height, 'Pay ends above the bottom of the window').toBeLessThanOrEqual(viewport.height);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  // Nothing (the keyboard's sheet) lies over its middle.
+  expect(
+    await pay.evaluate((button, point) => button.contains(document.elementFromPoint(point.x, point.y)), {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    }),
+  ).toBe(true);
+  await pay.click();
+  await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
+  await page.getByRole('button', { name: 'Paga e stampa' }).click();
+  await page.getByText('Nessun conto aperto').waitFor({ timeout: 60_000 });
+}
 
 describe('first run: the services of npm start, signed in to as a new user does', () => {
   const folder = scratchFolder('vorna-first-run-');
@@ -62,6 +101,7 @@ describe('first run: the services of npm start, signed in to as a new user does'
   let printerPort: number;
   let account: { username: string; password: string; pin: string };
   const requested: string[] = [];
+  const journalFile = join(folder.path, 'data', 'fiscal-printer.json');
 
   beforeAll(async () => {
     // Every port free-chosen, as tests run side by side; nothing injected into the page.
@@ -109,11 +149,29 @@ describe('first run: the services of npm start, signed in to as a new user does'
     await page.context().close();
   });
 
+  it('sells as a new owner in the browser: two tiles, Pay in sight, cash, "Paga e stampa" prints one fiscal receipt of the sale’s total, and no dialog opens', async () => {
+    const page = await openPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await signIn(page);
+    await startScreen(page).waitFor({ timeout: 60_000 });
+    await watchDialogs(page);
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([1280, 800]);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    const before = fiscalReceipts(journalFile).length;
+    await sellTwoTilesForCash(page);
+    await expect.poll(() => fiscalReceipts(journalFile).length, { timeout: 30_000 }).toBe(before + 1);
+    expect(fiscalReceipts(journalFile).at(-1)!.total).toBe('3,00');
+    expect(await dialogsSeen(page)).toEqual([]);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('signs in through the sign-in page, lands on the start screen, and takes the operator back by PIN; icons are glyphs', async () => {
     const page = await openPage();
     await signIn(page);
     await startScreen(page).waitFor({ timeout: 60_000 });
-    await skipFirstNotices(page);
     // The frame stands around the start module and names it.
     await expect.poll(() => page.locator('body').innerText()).toContain('Cassa');
 
@@ -139,7 +197,7 @@ describe('first run: the services of npm start, signed in to as a new user does'
     await page.context().close();
   });
 
-  it('runs the desktop host as users start it: the bridge reaches the page, the login window signs in, the start screen shows', async () => {
+  it('runs the desktop host as users start it: the login window signs in, the owner sells and prints in the window, and a restart keeps the sign-in', async () => {
     // The shop turns the till's LAN server on, on a port free here, for the host to report it.
     const lanPort = await freePort();
     const { access_token: token } = await loginThroughService(`http://127.0.0.1:${cloudPort}/login/`, {
@@ -162,15 +220,24 @@ describe('first run: the services of npm start, signed in to as a new user does'
       VORNA_CLOUD_PORT: String(cloudPort),
       VORNA_HOST_PROFILE: profile,
       VORNA_HOST_LOCK: join(folder.path, 'host.sock'),
+      VORNA_HOST_PAGE_PORT: String(await freePort()),
       CHROMIUM_PATH: chromiumWithDevTools(folder.path),
     };
-    host = runScript('main/host.ts', hostEnv);
-    const [, hostPage] = await host.waitFor(/desktop window shows (http:\/\/\S+?)\/? \(/);
-    const devTools = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
-    const shell = await chromium.connectOverCDP(`http://127.0.0.1:${devTools}`);
-    try {
+    /** The host started as a user starts it, its windows seen through the browser's DevTools. */
+    const startDesktop = async () => {
+      host = runScript('main/host.ts', hostEnv);
+      const [, hostPage] = await host.waitFor(/desktop window shows (http:\/\/\S+?)\/? \(/);
+      const devTools = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+      const shell = await chromium.connectOverCDP(`http://127.0.0.1:${devTools}`);
       const pages = () => shell.contexts().flatMap((context) => context.pages());
-      const main = pages().find((page) => page.url().startsWith(hostPage))!;
+      await expect.poll(() => pages().some((page) => page.url().startsWith(hostPage))).toBe(true);
+      return { shell, hostPage, pages, main: pages().find((page) => page.url().startsWith(hostPage))! };
+    };
+
+    const first = await startDesktop();
+    try {
+      const { main, pages, hostPage } = first;
+      expect(hostPage).toBe(`http://127.0.0.1:${hostEnv.VORNA_HOST_PAGE_PORT}`);
       expect(await main.evaluate(() => typeof (window as unknown as { vornaHost?: unknown }).vornaHost)).toBe('object');
 
       await expect.poll(() => pages().some((page) => page.url().includes('/login/signin.php')), { timeout: 30_000 }).toBe(true);
@@ -180,15 +247,34 @@ describe('first run: the services of npm start, signed in to as a new user does'
       await login.locator('#password').fill(account.password);
       await login.locator('#password').press('Enter');
       await startScreen(main).waitFor({ timeout: 60_000 });
+      await watchDialogs(main);
       await expect.poll(() => pages().length).toBe(1);
-      await host.waitFor(new RegExp(`LAN server listening on port ${lanPort}`), 30_000);
+      await host!.waitFor(new RegExp(`LAN server listening on port ${lanPort}`), 30_000);
+
+      // The window is as large as the till is drawn for, and the owner's first sale prints there too.
+      expect(await main.evaluate(() => [innerWidth, innerHeight])).toEqual([1280, 800]);
+      const before = fiscalReceipts(journalFile).length;
+      await sellTwoTilesForCash(main);
+      await expect.poll(() => fiscalReceipts(journalFile).length, { timeout: 30_000 }).toBe(before + 1);
+      expect(fiscalReceipts(journalFile).at(-1)!.total).toBe('3,00');
+      expect(await dialogsSeen(main)).toEqual([]);
 
       // A second start hands its command line to the first and ends.
       const second = runScript('main/host.ts', hostEnv);
       expect((await second.exited).code).toBe(0);
       expect(second.output()).toContain('Vorna is already running: the call went to it');
     } finally {
-      await shell.close().catch(() => undefined);
+      await first.shell.close().catch(() => undefined);
+    }
+
+    // Restarted, the host serves its page at the same address: the stored sign-in holds, no login window opens.
+    await host!.stop();
+    const again = await startDesktop();
+    try {
+      await startScreen(again.main).waitFor({ timeout: 60_000 });
+      expect(again.pages().some((page) => page.url().includes('/login/signin.php'))).toBe(false);
+    } finally {
+      await again.shell.close().catch(() => undefined);
     }
   });
 

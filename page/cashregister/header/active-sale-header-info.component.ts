@@ -258,7 +258,8 @@ export class ActiveSaleHeaderInfoComponent {
   /** Phones keep the buttons to their icons, unless the shop asked for the simplified layout. */
   protected readonly labelled = computed(() => this.accessibility() || !this.isMobile);
   protected readonly customer = computed(() => customerLabel(this.sale()));
-  protected readonly createdFormat = computed(() => headerTimeFormat(this.sale()?.created_at as string | undefined));
+  // The time shown is the opening's; a sale just opened here has no cloud creation time yet.
+  protected readonly createdFormat = computed(() => headerTimeFormat((this.sale()?.open_at ?? this.sale()?.created_at) as string | undefined));
   protected readonly deliverFormat = computed(() => headerTimeFormat(this.sale()?.deliver_at as string | undefined));
   protected readonly externalId = computed(() => shortExternalId(this.sale()?.external_id as string | undefined));
   protected readonly channel = computed(() => titleCase(this.sale()?.channel as string | undefined));

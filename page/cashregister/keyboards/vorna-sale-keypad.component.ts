@@ -14,7 +14,7 @@ import { KeypadDisplayComponent } from './keypad-display.component';
     <div class="display-line">
       <app-vorna-keypad-display class="display" [value]="form().get('cashValue')?.value" />
       @if (!orientation.isMobilePortrait()) {
-        <vorna-general-input-button class="collapse" [btn]="collapseButton" [buttonFontSize]="34" />
+        <div class="collapse"><vorna-general-input-button [btn]="collapseButton" [buttonFontSize]="34" /></div>
       }
     </div>
     <div class="buttons" data-testid="sale-keypad-buttons">
@@ -40,11 +40,15 @@ import { KeypadDisplayComponent } from './keypad-display.component';
       gap: 4px;
       min-height: 48px;
     }
+    /* The typed amount takes the line; the collapse button one column of the grid below. */
     .display {
-      flex: 1;
+      flex: 1 1 auto;
+      min-width: 0;
     }
     .collapse {
-      flex: none;
+      flex: 0 0 25%;
+      min-width: 0;
+      display: flex;
     }
     .buttons {
       flex: 1;

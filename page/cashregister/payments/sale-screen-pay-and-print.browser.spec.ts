@@ -62,9 +62,15 @@ describe('paying and printing from the sale screen of the desktop till, against 
     for (const key of keys) await page.locator(`[data-testid="cashregister-keypad"] [data-key="${key}"]`).first().click();
   };
   const method = (name: string) => page.getByTestId('payment-method').filter({ hasText: name });
+  /** The sales the cloud held when the running test began: the demo's history and the earlier tests' sales. */
+  let known = new Set<number>();
+  const rememberSales = async () => {
+    known = new Set((await cloud.api<AnyRecord[]>('GET', 'sales')).body.map((sale) => sale.id as number));
+  };
+  /** The newest sale this test made, once the till has sent it to the cloud. */
   const lastSale = async () => {
     const sales = (await cloud.api<AnyRecord[]>('GET', 'sales')).body;
-    return sales.at(-1) as AnyRecord;
+    return sales.filter((sale) => !known.has(sale.id)).at(-1) as AnyRecord | undefined;
   };
 
   /** Items with a barcode: two of one department and one of another. */
@@ -81,6 +87,7 @@ describe('paying and printing from the sale screen of the desktop till, against 
     { timeout: 120_000 },
     async () => {
       explain();
+      await rememberSales();
       const rows = threeRowsOnTwoDepartments();
       await sell(rows);
       // One euro off, typed on the sale keypad.
@@ -115,7 +122,7 @@ describe('paying and printing from the sale screen of the desktop till, against 
       expect(terminal.received.filter((request) => request.operation === 'charge').map((request) => request.body['amount'])).toEqual([5]);
 
       await expect.poll(async () => (await lastSale())?.status, { timeout: 20_000 }).toBe('closed');
-      const sale = await lastSale();
+      const sale = (await lastSale())!;
       const lines = [...sale.payments].sort((a: AnyRecord, b: AnyRecord) => a.payment_method_type_id - b.payment_method_type_id);
       expect(lines.map((line: AnyRecord) => [line.payment_method_type_id, line.amount])).toEqual([
         [1, total - 5],
@@ -138,6 +145,7 @@ describe('paying and printing from the sale screen of the desktop till, against 
 
   it('shows the generic receipt of the preview printer, stays open when cancelled, and closes once confirmed', { timeout: 120_000 }, async () => {
     explain();
+    await rememberSales();
     const [item] = threeRowsOnTwoDepartments();
     await sell([item]);
     await page.getByTestId('pay').first().click();

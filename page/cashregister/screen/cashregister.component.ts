@@ -128,11 +128,16 @@ export interface PriceListEntry {
     <app-barcode [hideButton]="true" (onSubmitBarcode)="onBarcodeScanned($event)"></app-barcode>
   `,
   styles: `
+    /* The screen fills the window: the catalog and the sale scroll each on its own, the window never. */
     :host {
-      display: block;
+      display: flex;
+      flex-direction: column;
       height: 100%;
     }
-    .screen,
+    .screen {
+      flex: 1 1 auto;
+      min-height: 0;
+    }
     .outlets,
     .mobile {
       height: 100%;
@@ -151,6 +156,10 @@ export interface PriceListEntry {
       max-width: 480px;
       display: block;
       border-left: 1px solid rgba(0, 0, 0, 0.12);
+    }
+    /* The keyboard's sheet stays over the catalog, so the sale's Pay button is never under it. */
+    app-vorna-draggable-bottom-sheet:not(.portrait) {
+      right: min(40vw, 480px);
     }
     .quick-coupons {
       display: flex;

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { explainOnFailure } from '../../../test/browser/epson-till';
-import { openRunningTill, passStartupNotices, type RunningTill } from '../../../test/browser/running-till';
+import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
 
@@ -77,10 +77,10 @@ describe('the dashboard of the running till over the demo shop', () => {
       .toBe(true);
     await sellElsewhere(crypto.randomUUID(), 12.5);
     await sellElsewhere(crypto.randomUUID(), 7.3);
-    // A new start of the page: it lands on the shop's start module and asks again for the company data.
+    // A new start of the page: it lands on the shop's start module and offers the app, once.
     await page.reload();
     await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
-    await passStartupNotices(page);
+    await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
     await openDashboard();
     await expect.poll(total, { timeout: 30_000 }).toBeCloseTo(before + 19.8, 2);
     expect(amount(await page.getByTestId('dashboard-current-cash').textContent())).toBeGreaterThanOrEqual(0);

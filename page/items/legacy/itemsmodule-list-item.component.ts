@@ -26,7 +26,7 @@ type Item = Record<string, unknown>;
       >
         <mat-icon>{{ item()['favorite'] ? 'star' : 'star_border' }}</mat-icon>
       </button>
-      <img class="legacy-item-picture" alt="" [src]="item()['thumbnail'] || 'assets/images/items/default-products.png'" (click)="onClick.emit(item())" />
+      <img class="legacy-item-picture" alt="" [src]="item()['thumbnail'] || 'assets/images/items/default-products.svg'" (click)="onClick.emit(item())" />
       <div class="legacy-item-text" (click)="onClick.emit(item())">
         <div class="legacy-item-name" data-testid="legacy-item-name">{{ item()['name'] }}</div>
         <small>{{ item()['sku'] ?? '' }} {{ item()['code'] ?? '' }}</small>

@@ -137,6 +137,7 @@ const ORDERS: ReadonlyArray<readonly [LegacyItemsOrder, string]> = [
           type="text"
           data-testid="legacy-barcode-input"
           [attr.aria-label]="'ITEMS.TOPBAR_ITEMS.SEARCH_BARCODE' | translate"
+          [placeholder]="'ITEMS.TOPBAR_ITEMS.SEARCH_BARCODE' | translate"
           (keydown.enter)="submitBarcode(code)"
         />
       }

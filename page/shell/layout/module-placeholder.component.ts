@@ -10,6 +10,11 @@ import { ToolbarEventsService } from '../toolbar/toolbar-events.service';
 export interface PlaceholderScreen {
   state: string;
   moduleTitle: string;
+  /**
+   * False where the placeholder is itself the view of its state's own frame: a view there would be
+   * filled by that same view again, placeholder within placeholder, without end.
+   */
+  holdsChildren?: boolean;
 }
 
 /** Resolved by each placeholder state: the state whose view the placeholder is, and its module title. */
@@ -31,7 +36,9 @@ export const PLACEHOLDER_SCREEN = new InjectionToken<PlaceholderScreen>('Placeho
         }
       </section>
     }
-    <ui-view></ui-view>
+    @if (holdsChildren) {
+      <ui-view></ui-view>
+    }
   `,
   styles: [
     '.placeholder { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 8px; padding: 48px 16px; opacity: 0.7; }',
@@ -44,6 +51,7 @@ export class ModulePlaceholderComponent implements OnInit {
   private readonly screen = inject(PLACEHOLDER_SCREEN);
   private readonly connection = inject(ConnectionService);
   protected readonly state = this.screen.state;
+  protected readonly holdsChildren = this.screen.holdsChildren !== false;
   /** A module's parent states hold their children's screens: only the screen reached shows the notice. */
   protected readonly current = toSignal(inject(DualService).currentRoute$, { initialValue: this.state });
   /** Said on the screen too, not only by the rail's icon: the till goes on working offline. */

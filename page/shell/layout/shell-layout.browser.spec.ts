@@ -102,8 +102,8 @@ describe('the frame of the till in Chromium, after signing in against the stand-
           `${String(error)} at ${page.url()}: ${(await page.locator('body').innerText()).slice(0, 500)} ${errors.join(' | ')} ${logs.slice(-15).join(' | ')}`,
         );
       });
-    await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
-    await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
+    // The demo shop has its company data, and a sign-in is not met by the app invitation.
+    expect(await page.getByRole('dialog').count()).toBe(0);
   }, 120_000);
 
   afterAll(async () => {
@@ -268,8 +268,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await page.reload();
     await page.getByTestId('rail-offline').waitFor({ timeout: 60_000 });
     expect(await stateShown()).toBe('app.new.tables');
-    // The start-up asks again for the shop's missing company data, and offers the app.
-    await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
+    // The first start that did not begin with a sign-in offers the app, once.
     await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId('rail-bookings').count()).toBe(0);

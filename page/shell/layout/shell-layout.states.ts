@@ -48,7 +48,9 @@ const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
 const lastSegment = (name: string) => name.slice(name.lastIndexOf('.') + 1);
 const depth = (name: string) => name.split('.').length;
 
-const screenOf = (state: string, moduleTitle: string) => [{ token: PLACEHOLDER_SCREEN, resolveFn: () => ({ state, moduleTitle }) }];
+const screenOf = (state: string, moduleTitle: string, holdsChildren = true) => [
+  { token: PLACEHOLDER_SCREEN, resolveFn: () => ({ state, moduleTitle, holdsChildren }) },
+];
 
 function placeholderState([name, moduleTitle]: readonly [string, string]): Ng2StateDeclaration {
   return { name, url: `/${lastSegment(name)}`, component: ModulePlaceholderComponent, resolve: screenOf(name, moduleTitle) };
@@ -64,7 +66,7 @@ export const shellLayoutStates: Ng2StateDeclaration[] = [
         {
           name,
           url: lastSegment(name),
-          resolve: screenOf(name, moduleTitle),
+          resolve: screenOf(name, moduleTitle, false),
           views: { $default: { component: ShellLayoutComponent }, [`$default@${name}`]: { component: ModulePlaceholderComponent } },
         }
       : placeholderState([name, moduleTitle]),

@@ -13,8 +13,6 @@ describe('operator picker in Chromium', () => {
     till = await openTillAgainstCloud(cloud);
     await till.page.goto(`${till.server.url}/?access_token=${cloud.accessToken}`);
     await till.page.getByTestId('module-placeholder').waitFor({ timeout: 60_000 });
-    await till.page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
-    await till.page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
   });
   afterAll(async () => {
     await till?.close();

@@ -129,7 +129,7 @@ export class AppStartupService {
     this.rootScope.broadcast('startup:completed', { user, lastLoginStatus: { loggedUser } });
     this.startBackgroundRoutines();
     try {
-      await this.postStartup.runPostStartup(() => this.appToApp.markReady());
+      await this.postStartup.runPostStartup(() => this.appToApp.markReady(), { newLogin: !loggedUser });
     } finally {
       this.watchdog.cleanupWatchdog();
     }

@@ -134,6 +134,29 @@ describe('PostStartupService', () => {
     expect(rest.post).toHaveBeenCalledWith('billing_data/setup_shop', expect.objectContaining({ vat_code: '999', address_country: 'FR' }));
   });
 
+  it('says why the cloud refused the company data and opens the form again with what was typed, until it is saved', async () => {
+    const { post, shopData, rest, alert } = setup({ preferences: { 'general.vat_code': '' } });
+    const typed = { ...COMPANY, vat_code: '999', address_country: 'Italy', email: '', phone: '' };
+    shopData.openDialog.mockResolvedValueOnce(typed).mockResolvedValueOnce({ ...typed, vat_code: '01234560157' });
+    rest.post.mockRejectedValueOnce({ status: 400, data: { error: { code: 20, message: 'vat_code is not valid' } } });
+    await post.runPostStartup();
+    expect(alert.openDialog).toHaveBeenCalledWith({
+      data: { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED', messageParams: { reason: 'vat_code is not valid' } },
+    });
+    expect(shopData.openDialog).toHaveBeenNthCalledWith(2, typed);
+    expect(rest.post).toHaveBeenCalledTimes(2);
+    expect(rest.post).toHaveBeenLastCalledWith('billing_data/setup_shop', expect.objectContaining({ vat_code: '01234560157', address_country: 'IT' }));
+  });
+
+  it('offers the app once per device, and not on the first screen after a sign-in', async () => {
+    const { post, confirm } = setup();
+    await post.runPostStartup(undefined, { newLogin: true });
+    expect(confirm.openDialog).not.toHaveBeenCalled();
+    await post.runPostStartup();
+    await post.runPostStartup();
+    expect(confirm.openDialog).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing when the company-data dialog is closed without data, and goes on with the notices', async () => {
     const { post, rest, wiring } = setup({ preferences: { 'general.vat_code': '' } });
     await post.runPostStartup();

@@ -30,6 +30,8 @@ import { StartupService } from './startup.service';
 export const RESUME_STATE_KEY = 'resumeState';
 export const RESUME_STATE_PARAMS_KEY = 'resumeStateParams';
 const DISMISSED_MESSAGES = 'vorna_messages.dismissed';
+/** Set once this device has offered the app: the offer is made once. */
+export const APP_INVITATION_SHOWN_KEY = 'appInvitationShown';
 const BILLING_RECORD_ID = 'shop';
 
 /** The store page an invitation to install the app leads to, by the browser's identification. */
@@ -37,6 +39,14 @@ export function storeLinkFor(userAgent: string, links: { android: string; apple:
   if (/Android/i.test(userAgent)) return links.android;
   if (/iPhone|iPod|iPad/.test(userAgent)) return links.apple;
   return links.download;
+}
+
+/** The cloud's own words for a refused request, or its status when it gave none. */
+function refusalReason(error: unknown): string {
+  const answer = error as { status?: number; data?: { error?: { message?: unknown } } } | null;
+  const message = answer?.data?.error?.message;
+  if (typeof message === 'string' && message) return message;
+  return typeof answer?.status === 'number' && answer.status > 0 ? `HTTP ${answer.status}` : String(answer?.status === 0 ? 'offline' : error);
 }
 
 function readJsonList(value: unknown): Array<number | string> {
@@ -75,8 +85,11 @@ export class PostStartupService {
   private readonly settings = inject(SHELL_SETTINGS);
   private readonly logger = inject(ErrorsLoggerService);
 
-  /** `onLanded` runs once the operator is on the first screen, before the notices. */
-  async runPostStartup(onLanded: () => void = () => undefined): Promise<void> {
+  /**
+   * `onLanded` runs once the operator is on the first screen, before the notices; `newLogin` says
+   * that this start began with a sign-in.
+   */
+  async runPostStartup(onLanded: () => void = () => undefined, { newLogin = false }: { newLogin?: boolean } = {}): Promise<void> {
     if (isMobileBuild(buildEnvironment) && !isSet(this.configuration.getSetting('general.disable_notch_fixes'))) {
       this.document.body.classList.add('notch-fixes');
     }
@@ -106,7 +119,7 @@ export class PostStartupService {
       () => this.showStartupMessage(),
       () => this.featureWiring.notifyInvoicesWithErrors(),
       () => this.showCloudMessages(),
-      () => this.inviteToInstallApp(),
+      () => this.inviteToInstallApp(newLogin),
     ]) {
       try {
         await step();
@@ -157,11 +170,21 @@ export class PostStartupService {
     ) as ShopData;
     if (SHOP_DATA_REQUIRED_FIELDS.every((field) => data[field] !== '')) return;
     // The dialog shows the country by name; the preference holds its code.
-    data.address_country = countryNameFromCode(data.address_country) ?? data.address_country;
-    const completed = await this.shopDataDialog.openDialog(data);
-    if (!completed) return;
-    const body = { ...completed, address_country: countryCodeFromName(completed.address_country) ?? 'IT' };
-    await this.rest.post('billing_data/setup_shop', body).catch((error: unknown) => this.logger.warn('[ PostStartup ]', 'Company data not sent:', error));
+    let shown: ShopData = { ...data, address_country: countryNameFromCode(data.address_country) ?? data.address_country };
+    // A refused save says why and opens the form again with what was typed; only Annulla leaves it.
+    for (;;) {
+      const completed = await this.shopDataDialog.openDialog(shown);
+      if (!completed) return;
+      const body = { ...completed, address_country: countryCodeFromName(completed.address_country) ?? 'IT' };
+      try {
+        await this.rest.post('billing_data/setup_shop', body);
+        return;
+      } catch (error) {
+        this.logger.warn('[ PostStartup ]', 'Company data not saved:', error);
+        await this.alertDialog.openDialog({ data: { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED', messageParams: { reason: refusalReason(error) } } });
+        shown = completed;
+      }
+    }
   }
 
   private async refreshSupportCode(): Promise<void> {
@@ -210,8 +233,10 @@ export class PostStartupService {
     await this.configuration.setShopPreference(DISMISSED_MESSAGES, JSON.stringify([...dismissed]));
   }
 
-  private async inviteToInstallApp(): Promise<void> {
-    if (!isWebBuild(buildEnvironment)) return;
+  /** Offered once per device, and never over the first screen of a sign-in, where the operator is about to work. */
+  private async inviteToInstallApp(newLogin: boolean): Promise<void> {
+    if (!isWebBuild(buildEnvironment) || newLogin || this.storage.getItem(APP_INVITATION_SHOWN_KEY)) return;
+    this.storage.setItem(APP_INVITATION_SHOWN_KEY, new Date().toISOString());
     const download = await this.confirmDialog.openDialog({
       data: {
         messageLabel: 'APPLICATION.DIALOG_DOWNLOAD_APP.TITLE',

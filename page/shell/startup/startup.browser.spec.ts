@@ -4,10 +4,11 @@ import { apiCalls, openTillAgainstCloud, type TillAgainstCloud } from '../testin
 import { TRANSLATION_PARTS } from '../translations/translation-languages';
 
 /**
- * Answers the start-up notices the demo shop gets on the web build: its company data is incomplete,
- * then the service's messages (the ones given are asked not to show again), then the app invitation.
+ * Answers the start-up notices of a shop whose company data is incomplete, on the web build: the
+ * company data form, then the service's messages (the ones given are asked not to show again), then,
+ * at a start that did not begin with a sign-in, the app invitation.
  */
-async function passStartupNotices(till: TillAgainstCloud, messages: { expect: string[]; hide: string[] }): Promise<void> {
+async function passStartupNotices(till: TillAgainstCloud, messages: { expect: string[]; hide: string[] }, invitation: boolean): Promise<void> {
   const page = till.page;
   await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
   for (const [index, text] of messages.expect.entries()) {
@@ -16,7 +17,8 @@ async function passStartupNotices(till: TillAgainstCloud, messages: { expect: st
     await page.getByTestId('carousel-forward').click();
     if (index === messages.expect.length - 1) break;
   }
-  await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
+  if (invitation) await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
 const stateShown = (till: TillAgainstCloud) => till.page.getByTestId('module-placeholder').getAttribute('data-state');
@@ -30,6 +32,8 @@ describe('start-up of the page against the cloud', () => {
     // These look at the start-up around a module that is still a placeholder.
     await cloud.api('PUT', 'shop_settings/application.settings.onstartup_load_module', { id: 'application.settings.onstartup_load_module', value: 'tables' });
     await cloud.api('POST', 'billing_data', { id: 'shop', adhoc_code: 'OSTERIA-7' });
+    // A shop whose company data lacks its VAT number.
+    await cloud.api('PUT', 'shop_preferences/general.vat_code', { id: 'general.vat_code', value: '' });
     await cloud.api('POST', 'vorna_messages', { title: 'Novità', message: 'Nuovi report disponibili' });
     await cloud.api('POST', 'vorna_messages', { title: 'Manutenzione', message: 'Domenica il servizio sarà fermo dalle 3 alle 4' });
     till = await openTillAgainstCloud(cloud);
@@ -54,10 +58,14 @@ describe('start-up of the page against the cloud', () => {
 
     // The token does not stay in the address bar.
     expect(till.page.url()).not.toContain('access_token');
-    await passStartupNotices(till, {
-      expect: ['Nuovi report disponibili', 'Domenica il servizio sarà fermo dalle 3 alle 4'],
-      hide: ['Nuovi report disponibili'],
-    });
+    await passStartupNotices(
+      till,
+      {
+        expect: ['Nuovi report disponibili', 'Domenica il servizio sarà fermo dalle 3 alle 4'],
+        hide: ['Nuovi report disponibili'],
+      },
+      false,
+    );
     expect(await till.page.evaluate(() => localStorage.getItem('billingData::adHocCode'))).toBe('OSTERIA-7');
     expect(till.errors).toEqual([]);
   });
@@ -67,7 +75,7 @@ describe('start-up of the page against the cloud', () => {
     await till.page.goto(`${till.server.url}/`);
     await expect.poll(() => stateShown(till), { timeout: 60_000 }).toBe('app.new.tables');
     // The message asked not to show again stays away, on this and every till of the shop.
-    await passStartupNotices(till, { expect: ['Domenica il servizio sarà fermo dalle 3 alle 4'], hide: [] });
+    await passStartupNotices(till, { expect: ['Domenica il servizio sarà fermo dalle 3 alle 4'], hide: [] }, true);
 
     const calls = apiCalls(till.requests.slice(firstStart), cloud.cloud.apiUrl).filter((call) => call.method === 'GET');
     const collections = new Set(calls.map((call) => call.path));
