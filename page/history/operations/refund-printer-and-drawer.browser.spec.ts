@@ -4,7 +4,6 @@ import type { TestCloud } from '../../../cloud/testing';
 import type { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
 import { italianAmount as amount } from '../../../test/browser/italian-amount';
-import { passStartupNotices } from '../../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
 
@@ -70,7 +69,8 @@ describe('refunds and the drawer of the desktop till, against the demo shop and 
   async function reloadDashboard(): Promise<void> {
     await page.reload();
     await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
-    await passStartupNotices(page);
+    // A new start of the page that did not begin with a sign-in offers the app, once.
+    await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
     await openDashboard();
   }
 
