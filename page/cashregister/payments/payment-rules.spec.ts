@@ -49,6 +49,7 @@ describe('payments panel rules', () => {
     ['the first value when no use is recorded', 40, 40, { initial_value: 20 }, 20],
     ['the typed amount when smaller', 10, 40, { last_value: 15 }, 10],
     ['nothing from a spent card', 40, 40, { last_value: 0, initial_value: 50 }, 0],
+    ['no more than the rest, whatever is typed or left on the card', 40, 30, { last_value: 50 }, 30],
   ])('a gift card pays %s', (_, amount, rest, card, paid) => {
     expect(giftCardAmount(amount, rest, card)).toBe(paid);
   });
