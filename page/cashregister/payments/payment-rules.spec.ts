@@ -6,6 +6,7 @@ import {
   allowedPaymentIds,
   amountRefusal,
   applyAllowedPayments,
+  CASH_VALUE_PATTERN,
   giftCardAmount,
   keypadAmount,
   paymentDetail,
@@ -21,6 +22,7 @@ describe('payments panel rules', () => {
     ['nothing', undefined, []],
     ['text that does not parse', '[3,', []],
     ['a value that is no list', '{"id":3}', []],
+    ['a list without numbers, which sets no limit', '["x"]', []],
   ])('reads allowed methods from %s', (_, text, ids) => {
     expect(allowedPaymentIds(text)).toEqual(ids);
   });
@@ -62,6 +64,20 @@ describe('payments panel rules', () => {
     expect(keypadAmount(text)).toBe(amount);
   });
 
+  it.each([
+    ['0', true],
+    ['12', true],
+    ['12,50', true],
+    ['12,5', false],
+    ['12,500', false],
+    ['12.50', false],
+    [',50', false],
+    ['a12', false],
+    ['12,5a', false],
+  ])('takes "%s" in the cash field: %s', (text, valid) => {
+    expect(CASH_VALUE_PATTERN.test(text)).toBe(valid);
+  });
+
   it('lists face values lowest first and changes only copies of a circuit', () => {
     const circuit = { id: 1, name: 'BPL', ticket_values: [{ value: 8 }, { value: 5.29 }, { value: 8 }] };
     expect(sortedTicketValues(circuit.ticket_values).map((entry) => entry.value)).toEqual([5.29, 8, 8]);
@@ -89,6 +105,11 @@ describe('payments panel rules', () => {
     ['a card line by its circuit', { payment_method_type_id: 4, card_circuit_id: 5, card_circuit_name: 'Mastercard' }, 'Mastercard'],
     ['a voucher line by its circuit', { payment_method_type_id: 6, ticket_id: 2, ticket_name: 'Ticket Mensa' }, 'Ticket Mensa'],
     ['a cash line with nothing', { payment_method_type_id: 1 }, ''],
+    [
+      'a voucher line whose card circuit is empty',
+      { payment_method_type_id: 6, card_circuit_id: null, ticket_id: 2, ticket_name: 'Ticket Mensa' },
+      'Ticket Mensa',
+    ],
   ])('details %s', (_, line, detail) => {
     expect(paymentDetail({ amount: 1, ...line } as SalesPayments, new Map([['deliveroo', 'Deliveroo']]))).toBe(detail);
   });
