@@ -105,6 +105,10 @@ describe('payments panel rules', () => {
     ['a card line by its circuit', { payment_method_type_id: 4, card_circuit_id: 5, card_circuit_name: 'Mastercard' }, 'Mastercard'],
     ['a voucher line by its circuit', { payment_method_type_id: 6, ticket_id: 2, ticket_name: 'Ticket Mensa' }, 'Ticket Mensa'],
     ['a cash line with nothing', { payment_method_type_id: 1 }, ''],
+    ['a channel line without its channel', { payment_method_type_id: 17 }, ''],
+    ['a gift card line without its code', { payment_method_type_id: 33 }, ''],
+    ['a card line whose circuit has no name', { payment_method_type_id: 4, card_circuit_id: 5 }, ''],
+    ['a voucher line whose circuit has no name', { payment_method_type_id: 6, ticket_id: 2 }, ''],
     [
       'a voucher line whose card circuit is empty',
       { payment_method_type_id: 6, card_circuit_id: null, ticket_id: 2, ticket_name: 'Ticket Mensa' },
