@@ -35,6 +35,8 @@ export default {
   incrementalFile: 'reports/stryker-incremental.json',
   concurrency: 4,
   timeoutMS: 20_000,
+  // The first run of the related tests, with coverage per test, on a machine busy with other work.
+  dryRunTimeoutMinutes: 20,
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   thresholds: { high: 80, low: 60, break: null },
