@@ -1,4 +1,4 @@
-import { availableParallelism, freemem } from 'node:os';
+import { availableParallelism, freemem, loadavg } from 'node:os';
 import angular from '@analogjs/vite-plugin-angular';
 import { defineConfig } from 'vitest/config';
 
@@ -7,10 +7,12 @@ const MEMORY_PER_BROWSER_FILE = 1.5 * 1024 ** 3;
 
 /**
  * Browser test files run at once: each drives its own Chromium, and fewer at once keeps timings of touch
- * and frames honest, so a third of the cores, and no more than the free memory holds.
+ * and frames honest, so a third of the cores that other work leaves idle, and no more than the free
+ * memory holds.
  */
 function browserWorkers(): number {
-  return Math.max(1, Math.min(Math.floor(availableParallelism() / 3), Math.floor(freemem() / MEMORY_PER_BROWSER_FILE)));
+  const idleCores = Math.max(0, availableParallelism() - loadavg()[0]);
+  return Math.max(1, Math.min(Math.floor(idleCores / 3), Math.floor(freemem() / MEMORY_PER_BROWSER_FILE)));
 }
 
 /** The unit project: Node tests of every folder, the device simulators and the stand-in cloud included. */
