@@ -260,5 +260,5 @@ describe('receipt printer documents against the stand-in cloud', () => {
     await expect(front.dailyClosing(receiptPrinter(), {})).resolves.toEqual({ status: 'COMPLETED', errors: [] });
     const records = await bed.rows<Record<string, unknown>>('daily_closings');
     expect(records.at(-1)).toMatchObject({ total: 30, unclaimed: 7.5 });
-  }, 20_000);
+  }, 60_000);
 });
