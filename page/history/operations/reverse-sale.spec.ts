@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Sales, SalesItems } from '../../sale/sale-records';
-import { capByEarlierRefunds, eligibleRows, getEmittedDocument, isPmsBound, refundedQuantities, refundRow, reversePayments } from './reverse-sale';
+import {
+  capByEarlierRefunds,
+  eligibleRows,
+  getEmittedDocument,
+  isCreditNote,
+  isEInvoice,
+  isPmsBound,
+  refundedQuantities,
+  refundRow,
+  reverseDocumentsMatch,
+  reversePayments,
+} from './reverse-sale';
 
 const isCash = (type: unknown) => Number(type) === 1;
 const row = (fields: Partial<SalesItems>): SalesItems => ({ uuid: 'r', type: 'sale', quantity: 1, ...fields });
@@ -43,6 +54,22 @@ describe('reverse payments', () => {
     const payments = amounts.map((amount) => ({ amount, payment_method_type_id: 1 }));
     expect(reversePayments(sale({ payments, change, change_type: 'cash' }), isCash, 'now').map((line) => line.amount)).toEqual(expected);
   });
+
+  it.each([
+    ['a change of 8 given as a ticket adjusts no payment', [[50, 1]], 'ticket', [-50]],
+    [
+      'the change comes off the cash payment, not the card before it',
+      [
+        [20, 4],
+        [50, 1],
+      ],
+      'cash',
+      [-20, -42],
+    ],
+  ])('%s', (_, lines, changeType, expected) => {
+    const payments = lines.map(([amount, type]) => ({ amount, payment_method_type_id: type }));
+    expect(reversePayments(sale({ payments, change: 8, change_type: changeType }), isCash, 'now').map((line) => line.amount)).toEqual(expected);
+  });
 });
 
 describe('reverse rows', () => {
@@ -69,6 +96,12 @@ describe('reverse rows', () => {
     expect(refunded.price_changes?.map((change) => change.type)).toEqual(['surcharge_fix', 'discount_perc']);
   });
 
+  it('leaves out the reference of a document without a number', () => {
+    const refunded = refundRow(row({}), { id: 1, description: 'Qualità' }, { document_type: 'generic_receipt', sequential_number: null, date: null });
+    expect(refunded).not.toHaveProperty('reference_sequential_number');
+    expect(refunded).not.toHaveProperty('reference_date');
+  });
+
   it('offers neither refunds, gifts nor tips', () => {
     const rows = [row({ uuid: 'a' }), row({ uuid: 'b', type: 'refund' }), row({ uuid: 'c', type: 'gift' }), row({ uuid: 'tip', name: 'Mancia' })];
     expect(eligibleRows(sale({ sale_items: rows }), (entry) => entry.uuid === 'tip').map((entry) => entry.uuid)).toEqual(['a']);
@@ -79,6 +112,8 @@ describe('reverse rows', () => {
       sale({ status: 'closed', sale_items: [row({ uuid: 'a', type: 'refund', quantity: -1 }), row({ uuid: 'b', type: 'refund', quantity: -1 })] }),
       sale({ status: 'closed', sale_items: [row({ uuid: 'b', type: 'refund', quantity: -1 })] }),
       sale({ status: 'open', sale_items: [row({ uuid: 'c', type: 'refund', quantity: -3 })] }),
+      // A closed sale that sold the row again gives nothing back.
+      sale({ status: 'closed', sale_items: [row({ uuid: 'c', type: 'sale', quantity: 1 })] }),
     ];
     const rows = [row({ uuid: 'a', quantity: 3 }), row({ uuid: 'b', quantity: 2 }), row({ uuid: 'c', quantity: 3 })];
     expect(capByEarlierRefunds(rows, refundedQuantities(earlier)).map((entry) => [entry.uuid, entry.quantity])).toEqual([
@@ -100,7 +135,45 @@ describe('what a closed sale was emitted with', () => {
     [[{ amount: 1, payment_method_type_id: 36 }], false, true],
     [[{ amount: 1, payment_method_type_id: 1 }], true, true],
     [[{ amount: 1, payment_method_type_id: 1 }], false, false],
+    [
+      [
+        { amount: 1, payment_method_type_id: 1 },
+        { amount: 1, payment_method_type_id: 36 },
+      ],
+      false,
+      true,
+    ],
   ])('payments %j with "send other sales" %s are PMS-bound: %s', (payments, sendOther, expected) => {
     expect(isPmsBound(sale({ payments }), sendOther)).toBe(expected);
+  });
+});
+
+describe('what kind of sale is reversed', () => {
+  it.each([
+    ['a progressive number', { invoice_progressive: 'FT/12' }, true],
+    ['an empty progressive', { invoice_progressive: '' }, false],
+    ['a progressive of null', { invoice_progressive: null }, false],
+    ['no progressive', {}, false],
+  ])('an electronic invoice by %s: %s', (_, eInvoice, expected) => {
+    expect(isEInvoice(sale({ e_invoice: eInvoice as Sales['e_invoice'] }))).toBe(expected);
+  });
+
+  it.each([
+    [-5, true],
+    [0, false],
+    [5, false],
+  ])('a sale of %s is a credit note: %s', (amount, expected) => {
+    expect(isCreditNote(sale({ final_amount: amount }))).toBe(expected);
+  });
+
+  const voidRow = row({ type: 'refund', quantity: -1, refund_cause_id: 6 });
+  it.each([
+    ['rows all voided, nothing printed', [voidRow], [], true],
+    ['a document already printed', [voidRow], [{ document_type: 'generic_receipt' }], false],
+    ['no rows', [], [], false],
+    ['a row refunded for another cause', [voidRow, row({ type: 'refund', quantity: -1, refund_cause_id: 1 })], [], false],
+    ['a sold row of cause 6', [row({ refund_cause_id: 6 })], [], false],
+  ])('a void left to print: %s', (_, rows, documents, expected) => {
+    expect(reverseDocumentsMatch(sale({ sale_items: rows, sale_documents: documents }))).toBe(expected);
   });
 });
