@@ -68,7 +68,9 @@ describe('reverse payments', () => {
     ],
   ])('%s', (_, lines, changeType, expected) => {
     const payments = lines.map(([amount, type]) => ({ amount, payment_method_type_id: type }));
-    expect(reversePayments(sale({ payments, change: 8, change_type: changeType }), isCash, 'now').map((line) => line.amount)).toEqual(expected);
+    expect(reversePayments(sale({ payments, change: 8, change_type: changeType as Sales['change_type'] }), isCash, 'now').map((line) => line.amount)).toEqual(
+      expected,
+    );
   });
 });
 
@@ -97,7 +99,7 @@ describe('reverse rows', () => {
   });
 
   it('leaves out the reference of a document without a number', () => {
-    const refunded = refundRow(row({}), { id: 1, description: 'Qualità' }, { document_type: 'generic_receipt', sequential_number: null, date: null });
+    const refunded = refundRow(row({}), { id: 1, description: 'Qualità' }, { document_type: 'generic_receipt', sequential_number: null });
     expect(refunded).not.toHaveProperty('reference_sequential_number');
     expect(refunded).not.toHaveProperty('reference_date');
   });
