@@ -1,6 +1,30 @@
-import { availableParallelism } from 'node:os';
+import { availableParallelism, freemem, loadavg } from 'node:os';
 import angular from '@analogjs/vite-plugin-angular';
 import { defineConfig } from 'vitest/config';
+
+/** What one browser test file holds at its peak: its Chromium, the page server and a stand-in cloud. */
+const MEMORY_PER_BROWSER_FILE = 1.5 * 1024 ** 3;
+
+/**
+ * Browser test files run at once: each drives its own Chromium, and fewer at once keeps timings of touch
+ * and frames honest, so a third of the cores that other work leaves idle, and no more than the free
+ * memory holds.
+ */
+function browserWorkers(): number {
+  const idleCores = Math.max(0, availableParallelism() - loadavg()[0]);
+  return Math.max(1, Math.min(Math.floor(idleCores / 3), Math.floor(freemem() / MEMORY_PER_BROWSER_FILE)));
+}
+
+/** The unit project: Node tests of every folder, the device simulators and the stand-in cloud included. */
+export const unitProject = {
+  name: 'unit',
+  sequence: { groupOrder: 0 },
+  include: ['{page,cloud,main,modules,devices,display,scripts,test,bench}/**/*.spec.ts'],
+  exclude: ['**/*.browser.spec.ts', '**/node_modules/**', '.stryker-tmp/**'],
+  environment: 'node' as const,
+  setupFiles: ['test/setup.ts'],
+  testTimeout: 20_000,
+};
 
 // One run, three kinds of test:
 //  - unit: *.spec.ts anywhere (Node; components opt into jsdom with a `@vitest-environment jsdom` docblock);
@@ -11,26 +35,16 @@ export default defineConfig({
     globals: true,
     pool: 'forks',
     projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          sequence: { groupOrder: 0 },
-          include: ['{page,cloud,main,modules,devices,display,scripts,test,bench}/**/*.spec.ts'],
-          exclude: ['**/*.browser.spec.ts', '**/node_modules/**'],
-          environment: 'node',
-          setupFiles: ['test/setup.ts'],
-          testTimeout: 20_000,
-        },
-      },
+      { extends: true, test: unitProject },
       {
         extends: true,
         test: {
           name: 'browser',
           // Runs after the unit tests, so the two kinds do not compete for the cores.
           sequence: { groupOrder: 1 },
-          // Each file drives its own Chromium; fewer at once keeps timings of touch and frames honest.
-          maxWorkers: Math.max(2, Math.floor(availableParallelism() / 3)),
+          maxWorkers: browserWorkers(),
+          // A screen's state settles as fast as the machine draws it: polls wait for it longer than the default second.
+          expect: { poll: { timeout: 15_000 } },
           include: ['{page,cloud,main,modules,devices,display,test}/**/*.browser.spec.ts'],
           environment: 'node',
           testTimeout: 60_000,

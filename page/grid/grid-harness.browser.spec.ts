@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 import gridTexts from '../l10n/it/dialog.json';
+import { waitForStatus } from '../../test/browser/browser';
 
 const HARNESS = '/test-harness/grid/grids';
 
@@ -16,18 +17,6 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
       ((globalThis as unknown as { vornaGridHarness: Harness }).vornaGridHarness[method as string] as (...a: unknown[]) => unknown)(...(given as unknown[])),
     [name, args] as const,
   );
-
-async function waitForStatus(page: Page, status: string): Promise<void> {
-  try {
-    await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
-  } catch (error) {
-    const shown = await page
-      .getByTestId('status')
-      .innerText()
-      .catch(() => 'nothing');
-    throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
-  }
-}
 
 /** The texts of one column of the rows the server grid draws, top to bottom. */
 async function serverColumn(page: Page, colId: string): Promise<string[]> {

@@ -64,8 +64,8 @@ describe('the older promotions and fidelity setup screens in the running till, w
     await page.getByTestId('legacy-promotions-empty').waitFor({ timeout: 30_000 });
     await expect.poll(pathname).toBe('/old_promotions/showcase');
     expect(await page.getByTestId('legacy-promotions-empty').innerText()).toContain('Nessuna promozione');
-    expect(await page.getByTestId('legacy-promotions-header').count()).toBe(0);
-    expect(await page.getByTestId('pagination').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('legacy-promotions-header').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('pagination').count()).toBe(0);
     expect(new URLSearchParams(asked[0])).toEqual(new URLSearchParams({ pagination: 'true', orderby_asc: 'name', page: '0' }));
     await page.unroute(pages);
     await page.getByTestId('rail-menu').click();

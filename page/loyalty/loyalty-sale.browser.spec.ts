@@ -5,6 +5,7 @@ import { EpsonPrinterSimulator } from '../../devices/epson-printer.simulator';
 import { elements, localName } from '../../devices/lib/xml-reader';
 import type { DesktopTill } from '../../test/browser/desktop-till';
 import { openEpsonTill, type EpsonTill } from '../../test/browser/epson-till';
+import { chooseOption } from '../../test/browser/browser';
 
 type AnyRecord = Record<string, any>;
 
@@ -101,8 +102,7 @@ describe('a sale paid by prepaid credit and a gift card from the payments panel 
 
     await page.getByTestId('pay').first().click();
     await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
-    await page.getByTestId('payments-document-printer').click();
-    await page.getByRole('option', { name: 'Stampante ricevute' }).click();
+    await chooseOption(page, page.getByTestId('payments-document-printer'), 'Stampante ricevute');
     return amount(await page.getByTestId('sale-header-total').textContent());
   }
 

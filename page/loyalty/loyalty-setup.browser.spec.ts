@@ -213,9 +213,9 @@ describe('the promotions and fidelity setup modules in the running till over the
       await answer('Non è stato possibile leggere i dati della fidelity', 'OK');
       await page.getByTestId('fidelity-setup').waitFor();
       await page.waitForTimeout(1_000);
-      expect(await dialog().count()).toBe(0);
-      expect(await page.locator('[role="tab"][aria-selected="true"]').count()).toBe(0);
-      expect(await page.getByTestId('fidelity-campaigns').count()).toBe(0);
+      await expect.poll(() => dialog().count()).toBe(0);
+      await expect.poll(() => page.locator('[role="tab"][aria-selected="true"]').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('fidelity-campaigns').count()).toBe(0);
       await page.unroute(rules);
       await leave();
 

@@ -66,13 +66,13 @@ describe('Satispay payments in Chromium, against the payments simulator', () => 
     await pay(page, 6);
     await expect.poll(() => device.received.slice(before)).toEqual([{ operation: 'charge', body: { amount: 6, reference: 'harness-sale', matchCode: true } }]);
     await expect(page.getByTestId('wait-message').innerText()).resolves.toContain('DIGITAL_PAYMENTS.SATISPAY.PAY_WITH_CODE');
-    expect(await page.getByTestId('list-option').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('list-option').count()).toBe(0);
     await page.context().close();
 
     const again = await signedIn('app.kiosk.checkout');
     await pay(again, 6);
     await expect.poll(() => status(again)).toMatch(/^paid: .*"payment_method_type_id":18/);
-    expect(await again.getByTestId('list-option').count()).toBe(0);
+    await expect.poll(() => again.getByTestId('list-option').count()).toBe(0);
     await again.context().close();
   });
 

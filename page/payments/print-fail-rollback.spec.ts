@@ -62,4 +62,11 @@ describe('payments undone when the document does not print', () => {
       expect.stringContaining('MISSING_ADDRESS'),
     ]);
   });
+
+  it('asks the VNE recycler for the 12 a refund paid out through it', async () => {
+    const { manager } = till();
+    const refund = saleWith('s5', [{ amount: -12, payment_method_type_id: 38, payment_method_id: 38, payment_method_name: 'VNE' }] as SalesPayments[]);
+    await expect(manager.getPaymentHandler(38)!.printFailHook!(refund, {}, {})).resolves.toBeUndefined();
+    expect(device.received.at(-1)).toEqual({ operation: 'rollback', body: { reference: 's5', amount: 12 } });
+  });
 });

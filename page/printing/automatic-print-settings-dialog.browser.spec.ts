@@ -48,7 +48,7 @@ describe('the settings of unattended printing, from the side menu of the running
     await dialog().getByTestId('automatic-print-confirm').click();
     await dialog().getByTestId('automatic-print-document-error').waitFor();
     expect((await dialog().getByTestId('automatic-print-document-error').innerText()).trim()).toBe('Campo obbligatorio');
-    expect(await dialog().getByTestId('automatic-print-printer-error').count()).toBe(0);
+    await expect.poll(() => dialog().getByTestId('automatic-print-printer-error').count()).toBe(0);
 
     // Only the document printers are offered; another printer empties the document and offers its own.
     await dialog().getByTestId('automatic-print-printer').click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
-import { openTill, type PageSession } from '../../test/browser/browser';
+import { openTill, type PageSession, waitForStatus } from '../../test/browser/browser';
 import type { SaleTransactions } from './sale-transaction.records';
 
 const HARNESS = '/test-harness/sale/active-sale';
@@ -15,18 +15,6 @@ async function shownRows(page: Page): Promise<Array<[string, string]>> {
     result.push([(await row.getByTestId('row-name').innerText()).trim(), (await row.getByTestId('row-quantity').innerText()).trim()]);
   }
   return result;
-}
-
-async function waitForStatus(page: Page, status: string, timeout = 20_000): Promise<void> {
-  try {
-    await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout });
-  } catch (error) {
-    const shown = await page
-      .getByTestId('status')
-      .innerText()
-      .catch(() => 'nothing');
-    throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
-  }
 }
 
 async function save(page: Page): Promise<void> {

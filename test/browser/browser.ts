@@ -1,14 +1,24 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium, QUIET_NETWORK_FLAGS } from '../../main/chromium';
 import { startPageServer, type PageServer, type PageServerOptions } from '../../main/page-server';
 
-/** Headless Debian Chromium as the browser tests use it. */
+/**
+ * Headless Debian Chromium as the browser tests use it. A page load takes as long as a busy machine
+ * makes it: navigations of its contexts have no time of their own, the test's timeout bounds them.
+ */
 export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...QUIET_NETWORK_FLAGS, '--disable-gpu'],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.setDefaultNavigationTimeout(0);
+    return context;
+  };
+  return browser;
 }
 
 export interface PageSession {
@@ -44,4 +54,37 @@ export async function openTill(options: PageServerOptions & { path?: string } = 
       await server.close();
     },
   };
+}
+
+/**
+ * Waits until a harness screen's status reads `status`. The page may take as long to load and sign in
+ * as the machine makes it, so no time of its own bounds the wait (the test's does); a status that
+ * reports a failure ends it at once, with what the harness showed.
+ */
+export async function waitForStatus(page: Page, status: string): Promise<void> {
+  const shown = await page
+    .waitForFunction(
+      (wanted) => {
+        const text = document.querySelector('[data-testid="status"]')?.textContent?.trim();
+        return (text === wanted || text?.includes('failed')) && text;
+      },
+      status,
+      { timeout: 0 },
+    )
+    .then((handle) => handle.jsonValue());
+  if (shown !== status) throw new Error(`The harness shows "${shown}" instead of "${status}"`);
+}
+
+/**
+ * Opens a select by its trigger and picks the option of that name once the list has finished opening:
+ * an option clicked while its panel still moves in is "not stable" for as long as a busy machine animates.
+ */
+export async function chooseOption(page: Page, trigger: Locator, name: string): Promise<void> {
+  await trigger.click();
+  const option = page.getByRole('option', { name });
+  await option.waitFor();
+  await option.evaluate((element) =>
+    Promise.all((element.closest('.cdk-overlay-pane') ?? element).getAnimations({ subtree: true }).map((run) => run.finished)),
+  );
+  await option.click();
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { openTill, type PageSession } from '../../../test/browser/browser';
+import { openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
 import type { SaleRowsHarnessSetup } from '../testing/sale-rows-harness.component';
 
 const HARNESS = '/test-harness/cashregister/sale-rows';
@@ -23,18 +23,6 @@ const harness = (page: Page) => ({
   change: (index: number) => page.evaluate((row) => (globalThis as unknown as { vornaSaleRowsHarness: Harness }).vornaSaleRowsHarness.change(row), index),
   log: () => page.evaluate(() => (globalThis as unknown as { vornaSaleRowsHarness: Harness }).vornaSaleRowsHarness.log()),
 });
-
-async function waitForStatus(page: Page, status: string): Promise<void> {
-  try {
-    await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
-  } catch (error) {
-    const shown = await page
-      .getByTestId('status')
-      .innerText()
-      .catch(() => 'nothing');
-    throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
-  }
-}
 
 /** A finger of mouse: pressed on the element's middle, moved sideways in steps, lifted. */
 async function swipe(page: Page, target: Locator, dx: number): Promise<void> {

@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { openTill, type PageSession } from '../../../test/browser/browser';
+import { openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
 import type { SaleDialogsHarnessSetup } from '../testing/sale-dialogs-harness.component';
 
 const HARNESS = '/test-harness/cashregister/sale-dialogs';
@@ -12,18 +12,6 @@ interface Harness {
   split(): Promise<void>;
   refundOrRemove(allowRefund: boolean): Promise<void>;
   editRow(index: number): Promise<void>;
-}
-
-async function waitForStatus(page: Page, status: string): Promise<void> {
-  try {
-    await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
-  } catch (error) {
-    const shown = await page
-      .getByTestId('status')
-      .innerText()
-      .catch(() => 'nothing');
-    throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
-  }
 }
 
 describe('the sale dialogs in Chromium', () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { openTill, type PageSession } from '../../../test/browser/browser';
+import { openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
 import type { KeyboardsHarnessSetup } from '../testing/keyboards-harness.component';
 
 const HARNESS = '/test-harness/cashregister/keyboards';
@@ -15,18 +15,6 @@ interface Harness {
 }
 
 const departments = (count: number) => Array.from({ length: count }, (_, index) => ({ id: index + 1, name: `Dep ${index + 1}`, vat: { id: 1, value: 10 } }));
-
-async function waitForStatus(page: Page, status: string): Promise<void> {
-  try {
-    await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
-  } catch (error) {
-    const shown = await page
-      .getByTestId('status')
-      .innerText()
-      .catch(() => 'nothing');
-    throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
-  }
-}
 
 describe('the cash register keyboards in Chromium', () => {
   let cloud: TestCloud;

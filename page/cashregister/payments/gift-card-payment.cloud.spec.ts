@@ -27,6 +27,7 @@ describe('paying with a gift card read from the stand-in cloud', () => {
   beforeAll(async () => {
     cloud = await startTestCloud();
     await cloud.api('POST', 'giftcards', { uuid: 'a6f1e3c2-0000-4000-8000-000000000015', code: 'GC-15', active: true, initial_value: 50, last_value: 15 });
+    await cloud.api('POST', 'giftcards', { code: 'GC-50', active: true, initial_value: 50 });
     await cloud.api('POST', 'giftcards', { code: 'GC-OFF', active: false, initial_value: 50 });
     await cloud.api('POST', 'giftcards', { code: 'GC-SPENT', active: true, initial_value: 50, last_value: 0 });
     await cloud.api('POST', 'giftcards', {
@@ -80,6 +81,13 @@ describe('paying with a gift card read from the stand-in cloud', () => {
     await shop.payments.addPaymentToSale(GIFT_CARD_METHOD, 10);
     expect((shop.sale.currentSale.payments ?? []).map((entry) => [entry.code, entry.amount])).toEqual([['GC-15', 10]]);
     expect(shop.alerts).toEqual([]);
+  });
+
+  it('pays no more than the rest: 40 typed on a rest of 30 with a card of 50 pays 30', async () => {
+    const shop = await till(30);
+    shop.code.next = 'GC-50';
+    await shop.payments.addPaymentToSale(GIFT_CARD_METHOD, 40);
+    expect((shop.sale.currentSale.payments ?? []).map((entry) => [entry.code, entry.amount])).toEqual([['GC-50', 30]]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   allowedPaymentIds,
   amountRefusal,
   applyAllowedPayments,
+  CASH_VALUE_PATTERN,
   giftCardAmount,
   keypadAmount,
   paymentDetail,
@@ -21,6 +22,7 @@ describe('payments panel rules', () => {
     ['nothing', undefined, []],
     ['text that does not parse', '[3,', []],
     ['a value that is no list', '{"id":3}', []],
+    ['a list without numbers, which sets no limit', '["x"]', []],
   ])('reads allowed methods from %s', (_, text, ids) => {
     expect(allowedPaymentIds(text)).toEqual(ids);
   });
@@ -49,6 +51,7 @@ describe('payments panel rules', () => {
     ['the first value when no use is recorded', 40, 40, { initial_value: 20 }, 20],
     ['the typed amount when smaller', 10, 40, { last_value: 15 }, 10],
     ['nothing from a spent card', 40, 40, { last_value: 0, initial_value: 50 }, 0],
+    ['no more than the rest, whatever is typed or left on the card', 40, 30, { last_value: 50 }, 30],
   ])('a gift card pays %s', (_, amount, rest, card, paid) => {
     expect(giftCardAmount(amount, rest, card)).toBe(paid);
   });
@@ -59,6 +62,20 @@ describe('payments panel rules', () => {
     ['', 0],
   ])('reads the keypad text "%s" as %s', (text, amount) => {
     expect(keypadAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    ['0', true],
+    ['12', true],
+    ['12,50', true],
+    ['12,5', false],
+    ['12,500', false],
+    ['12.50', false],
+    [',50', false],
+    ['a12', false],
+    ['12,5a', false],
+  ])('takes "%s" in the cash field: %s', (text, valid) => {
+    expect(CASH_VALUE_PATTERN.test(text)).toBe(valid);
   });
 
   it('lists face values lowest first and changes only copies of a circuit', () => {
@@ -88,6 +105,15 @@ describe('payments panel rules', () => {
     ['a card line by its circuit', { payment_method_type_id: 4, card_circuit_id: 5, card_circuit_name: 'Mastercard' }, 'Mastercard'],
     ['a voucher line by its circuit', { payment_method_type_id: 6, ticket_id: 2, ticket_name: 'Ticket Mensa' }, 'Ticket Mensa'],
     ['a cash line with nothing', { payment_method_type_id: 1 }, ''],
+    ['a channel line without its channel', { payment_method_type_id: 17 }, ''],
+    ['a gift card line without its code', { payment_method_type_id: 33 }, ''],
+    ['a card line whose circuit has no name', { payment_method_type_id: 4, card_circuit_id: 5 }, ''],
+    ['a voucher line whose circuit has no name', { payment_method_type_id: 6, ticket_id: 2 }, ''],
+    [
+      'a voucher line whose card circuit is empty',
+      { payment_method_type_id: 6, card_circuit_id: null, ticket_id: 2, ticket_name: 'Ticket Mensa' },
+      'Ticket Mensa',
+    ],
   ])('details %s', (_, line, detail) => {
     expect(paymentDetail({ amount: 1, ...line } as SalesPayments, new Map([['deliveroo', 'Deliveroo']]))).toBe(detail);
   });

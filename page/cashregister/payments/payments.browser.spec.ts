@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { openTill, type PageSession } from '../../../test/browser/browser';
+import { openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
 import type { PaymentsHarnessSetup } from '../testing/payments-harness.component';
 
 const HARNESS = '/test-harness/cashregister/payments';
@@ -25,18 +25,6 @@ const cash = (amount: number, paid = false) => ({
   payment_method_type_id: 1,
   ...(paid ? { paid } : {}),
 });
-
-async function waitForStatus(page: Page, status: string): Promise<void> {
-  try {
-    await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
-  } catch (error) {
-    const shown = await page
-      .getByTestId('status')
-      .innerText()
-      .catch(() => 'nothing');
-    throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
-  }
-}
 
 describe('the payments view and the cash register dialogs in Chromium', () => {
   let cloud: TestCloud;
@@ -149,7 +137,7 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       expect(await page.getByTestId('sale-paid').innerText()).toBe(paid);
       expect(await page.getByTestId('sale-change').innerText()).toBe(change);
       expect(await page.getByTestId('pay-and-print').isEnabled()).toBe(enabled);
-      expect(await page.getByTestId('select-payment-type').count()).toBe(payments.length ? 0 : 1);
+      await expect.poll(() => page.getByTestId('select-payment-type').count()).toBe(payments.length ? 0 : 1);
       await page.context().close();
     });
 
@@ -172,7 +160,7 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       });
       await expect.poll(() => page.getByTestId('alert-message').first().innerText()).toMatch(/^APPLICATION\.PRINTER_ERROR_FISCAL\./);
       expect(await page.getByTestId('emit-runs').innerText()).toBe('1');
-      expect(await page.getByTestId('pay-and-print').count()).toBe(1);
+      await expect.poll(() => page.getByTestId('pay-and-print').count()).toBe(1);
       expect((await saleOf(page)).payments?.length).toBe(1);
       await page.context().close();
     });
@@ -262,7 +250,7 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       expect(await emailButton(page).isDisabled()).toBe(true);
       await page.locator('#receipt-email input, input#receipt-email, [id^="receipt-email"] input').first().fill('mara@example.com');
       await expect.poll(() => emailButton(page).isDisabled()).toBe(false);
-      expect(await page.getByTestId('receipt-qr').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('receipt-qr').count()).toBe(0);
       await page.locator('[data-testid="portal-bottom"] button').nth(2).click();
       expect(await result(page)).toEqual({ mode: 'save', courtesyReceipt: false, email: 'mara@example.com' });
       await page.context().close();
@@ -310,7 +298,7 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       const page = await harness({ favorites: true, reorderItems: [{ id: 1, name: 'a' }] }, { view: false });
       await call(page, 'openReorder');
       await expect.poll(() => page.getByTestId('reorder-no-favorite').innerText()).toBe('DIALOG.REORDER_DIALOG.NO_FAVORITE');
-      expect(await page.getByTestId('reorder-item').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('reorder-item').count()).toBe(0);
       await page.context().close();
     });
 

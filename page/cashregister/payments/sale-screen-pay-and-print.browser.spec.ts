@@ -5,6 +5,7 @@ import type { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-
 import { PaymentsSimulator } from '../../../devices/payments.simulator';
 import type { DesktopTill } from '../../../test/browser/desktop-till';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
+import { chooseOption } from '../../../test/browser/browser';
 
 type AnyRecord = Record<string, any>;
 
@@ -103,8 +104,7 @@ describe('paying and printing from the sale screen of the desktop till, against 
       await page.getByTestId('pay').first().click();
       await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
       const fiscal = printers.find((entry) => entry.type === 'rt')!;
-      await page.getByTestId('payments-document-printer').click();
-      await page.getByRole('option', { name: fiscal.name }).click();
+      await chooseOption(page, page.getByTestId('payments-document-printer'), fiscal.name);
       await page.getByTestId('payments-document-fiscal_receipt').click();
 
       terminal.next({ kind: 'approved' });
@@ -117,7 +117,7 @@ describe('paying and printing from the sale screen of the desktop till, against 
       const receiptsBefore = printer.targets().filter((target) => target === 'printerFiscalReceipt').length;
       await page.getByTestId('pay-and-print').click();
       await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
-      expect(await page.getByTestId('shop-cart-row').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(0);
       expect(printer.targets().filter((target) => target === 'printerFiscalReceipt').length).toBe(receiptsBefore + 1);
       expect(terminal.received.filter((request) => request.operation === 'charge').map((request) => request.body['amount'])).toEqual([5]);
 
@@ -151,8 +151,7 @@ describe('paying and printing from the sale screen of the desktop till, against 
     await page.getByTestId('pay').first().click();
     await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
     const preview = printers.find((entry) => entry.ip_address === '0.0.0.0' && entry.type === 'receipt')!;
-    await page.getByTestId('payments-document-printer').click();
-    await page.getByRole('option', { name: preview.name }).click();
+    await chooseOption(page, page.getByTestId('payments-document-printer'), preview.name);
     await method('Contanti').click();
     await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
 
@@ -163,7 +162,7 @@ describe('paying and printing from the sale screen of the desktop till, against 
     const failure = page.getByRole('dialog').filter({ hasText: 'la stampante non risponde' });
     await failure.getByRole('button', { name: 'OK' }).click({ timeout: 20_000 });
     await page.getByTestId('payment-methods').waitFor();
-    expect(await page.getByTestId('payment-line').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
     expect((await lastSale())?.status).not.toBe('closed');
 
     await page.getByTestId('pay-and-print').click();

@@ -258,3 +258,43 @@ describe('AxonG100RTDriver against the printer', () => {
     });
   });
 });
+
+describe('AxonG100RTDriver: payments not collected on a sale of goods and services', () => {
+  let simulator: AxonPrinterSimulator;
+  let bench: AxonBench;
+  beforeEach(async () => {
+    simulator = await AxonPrinterSimulator.start('g100');
+    bench = axonBench(simulator);
+    bench.setTime('2024-03-05T19:05:30Z');
+    bench.entities.departments.records = [
+      { id: 10, name: 'Merce', printer_code: 1, vat: { id: 1, value: 22 }, sales_type: 'goods' },
+      { id: 30, name: 'Servizi', printer_code: 3, vat: { id: 1, value: 22 }, sales_type: 'services' },
+    ];
+    await bench.driverFor({}, {}).autoConfigurePrinter(bench.printer(), { display_message: '', configure_header: false } as never);
+  });
+  afterEach(() => simulator.stop());
+
+  const notCollected = (amount: number) => ({ payment_method_id: 9, payment_method_type_id: 2, payment_method_name: 'Non riscosso', amount });
+  const paymentLines = () =>
+    simulator.received
+      .filter((entry) => entry.connection === simulator.connections)
+      .map((entry) => entry.line)
+      .filter((line) => line.startsWith('5/'));
+
+  it.each([
+    ['smaller than the services: services only, of its own amount', [notCollected(8), cash(27)], ['5/6/8.00/Non riscosso/', '5/1/27.00/Cash/']],
+    ['equal to the services: services only', [notCollected(20), cash(15)], ['5/6/20.00/Non riscosso/', '5/1/15.00/Cash/']],
+    ['the whole sale: all services, then the goods', [notCollected(35)], ['5/6/20.00/Non riscosso/', '5/5/15.00/Non riscosso/']],
+  ])('a payment not collected %s', async (_, payments, lines) => {
+    const sale = saleWith({
+      final_amount: 35,
+      sale_items: [
+        { type: 'sale', name: 'Libro', quantity: 1, price: 15, final_price: 15, department_id: 1 },
+        { type: 'sale', name: 'Consegna', quantity: 1, price: 20, final_price: 20, department_id: 3 },
+      ],
+      payments,
+    });
+    await print(bench.driverFor({}, {}) as AxonG100RTDriver, sale);
+    expect(paymentLines()).toEqual(lines);
+  });
+});

@@ -264,3 +264,48 @@ describe('DitronDriver', () => {
     expect(simulator.printer.programming).toHaveLength(7);
   });
 });
+
+describe('DitronDriver: rows given back', () => {
+  let simulator: DitronPrinterSimulator;
+  let bench: RtDriverBench;
+  beforeEach(async () => {
+    simulator = await DitronPrinterSimulator.start();
+    simulator.printer.documentNumber = 33;
+    simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
+    bench = rtDriverBench(provideDitronFiscalDrivers());
+  });
+  afterEach(() => simulator.stop());
+
+  const print = (printed: AnyRecord) =>
+    viaCallbacks<SalesDocument[]>((ok, error) =>
+      bench
+        .driverFor(
+          DitronDriver,
+          { id: 1, name: 'Cassa', type: 'rt', driver: 'ditron', ip_address: simulator.address },
+          { print_name: false, print_barcode_id: false, print_customer_detail: false, print_seller: false },
+        )
+        .printFiscalReceipt(printed, {}, ok, error),
+    );
+
+  it.each([
+    [
+      'a refund of two',
+      sale({ final_amount: -20, amount: -20, payments: [cash(-20)], sale_items: [refundRow({ quantity: -2 })] }),
+      ["VEND REP=1, PRE=10.00, DES='Pizza', QTY=2"],
+    ],
+    [
+      'two voided on a sale',
+      sale({ final_amount: 10, amount: 10, sale_items: [row({ quantity: 3 }), refundRow({ quantity: -2 })] }),
+      ["VEND REP=1, PRE=10.00, DES='Pizza', QTY=3", "VEND REP=1, PRE=10.00, DES='Pizza', QTY=2, STORNO"],
+    ],
+  ])('sends %s as a positive quantity', async (_, printed, lines) => {
+    await print(sale());
+    await print(printed);
+    expect(
+      simulator.requests
+        .at(-1)!
+        .body.split('\n')
+        .filter((line) => line.startsWith('VEND')),
+    ).toEqual(lines);
+  });
+});

@@ -65,6 +65,29 @@ describe('the day report', () => {
   });
 });
 
+describe("the day report's payments", () => {
+  it('lists a claimed payment under CLAIMED and an unclaimed one under UNCLAIMED', () => {
+    const lines = getPrinterReport(
+      {
+        payments: [
+          { name: 'Contanti', type_id: 1, unclaimed: false, amount: 20 },
+          { name: 'Buono pasto', type_id: 6, unclaimed: true, amount: 8 },
+        ],
+      },
+      texts,
+    );
+    const from = lines.indexOf('CLAIMED');
+    expect(lines.slice(from, from + 6)).toEqual([
+      'CLAIMED',
+      '- Contanti'.padEnd(38) + '20.00     ',
+      '',
+      'UNCLAIMED',
+      '- Buono pasto'.padEnd(38) + '8.00      ',
+      '',
+    ]);
+  });
+});
+
 describe('the details actions', () => {
   const view = { printers: getMergedResources({}, 'Total'), today: {}, alignedPrinters: [] } as unknown as DayView;
   function actions(overrides: Partial<DetailsActionPorts> = {}) {

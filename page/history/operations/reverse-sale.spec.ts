@@ -5,10 +5,13 @@ import {
   eligibleRows,
   getEmittedDocument,
   givenBackRows,
+  isCreditNote,
+  isEInvoice,
   isPmsBound,
   mergeReverseSales,
   refundedQuantities,
   refundRow,
+  reverseDocumentsMatch,
   reversePayments,
 } from './reverse-sale';
 
@@ -53,6 +56,24 @@ describe('reverse payments', () => {
     const payments = amounts.map((amount) => ({ amount, payment_method_type_id: 1 }));
     expect(reversePayments(sale({ payments, change, change_type: 'cash' }), isCash, 'now').map((line) => line.amount)).toEqual(expected);
   });
+
+  it.each([
+    ['a change of 8 given as a ticket adjusts no payment', [[50, 1]], 'ticket', [-50]],
+    [
+      'the change comes off the cash payment, not the card before it',
+      [
+        [20, 4],
+        [50, 1],
+      ],
+      'cash',
+      [-20, -42],
+    ],
+  ])('%s', (_, lines, changeType, expected) => {
+    const payments = lines.map(([amount, type]) => ({ amount, payment_method_type_id: type }));
+    expect(reversePayments(sale({ payments, change: 8, change_type: changeType as Sales['change_type'] }), isCash, 'now').map((line) => line.amount)).toEqual(
+      expected,
+    );
+  });
 });
 
 describe('reverse rows', () => {
@@ -77,6 +98,12 @@ describe('reverse rows', () => {
       reference_date: '2026-12-26',
     });
     expect(refunded.price_changes?.map((change) => change.type)).toEqual(['surcharge_fix', 'discount_perc']);
+  });
+
+  it('leaves out the reference of a document without a number', () => {
+    const refunded = refundRow(row({}), { id: 1, description: 'Qualità' }, { document_type: 'generic_receipt', sequential_number: null });
+    expect(refunded).not.toHaveProperty('reference_sequential_number');
+    expect(refunded).not.toHaveProperty('reference_date');
   });
 
   it('offers neither refunds, gifts nor tips', () => {
@@ -136,7 +163,45 @@ describe('what a closed sale was emitted with', () => {
     [[{ amount: 1, payment_method_type_id: 36 }], false, true],
     [[{ amount: 1, payment_method_type_id: 1 }], true, true],
     [[{ amount: 1, payment_method_type_id: 1 }], false, false],
+    [
+      [
+        { amount: 1, payment_method_type_id: 1 },
+        { amount: 1, payment_method_type_id: 36 },
+      ],
+      false,
+      true,
+    ],
   ])('payments %j with "send other sales" %s are PMS-bound: %s', (payments, sendOther, expected) => {
     expect(isPmsBound(sale({ payments }), sendOther)).toBe(expected);
+  });
+});
+
+describe('what kind of sale is reversed', () => {
+  it.each([
+    ['a progressive number', { invoice_progressive: 'FT/12' }, true],
+    ['an empty progressive', { invoice_progressive: '' }, false],
+    ['a progressive of null', { invoice_progressive: null }, false],
+    ['no progressive', {}, false],
+  ])('an electronic invoice by %s: %s', (_, eInvoice, expected) => {
+    expect(isEInvoice(sale({ e_invoice: eInvoice as Sales['e_invoice'] }))).toBe(expected);
+  });
+
+  it.each([
+    [-5, true],
+    [0, false],
+    [5, false],
+  ])('a sale of %s is a credit note: %s', (amount, expected) => {
+    expect(isCreditNote(sale({ final_amount: amount }))).toBe(expected);
+  });
+
+  const voidRow = row({ type: 'refund', quantity: -1, refund_cause_id: 6 });
+  it.each([
+    ['rows all voided, nothing printed', [voidRow], [], true],
+    ['a document already printed', [voidRow], [{ document_type: 'generic_receipt' }], false],
+    ['no rows', [], [], false],
+    ['a row refunded for another cause', [voidRow, row({ type: 'refund', quantity: -1, refund_cause_id: 1 })], [], false],
+    ['a sold row of cause 6', [row({ refund_cause_id: 6 })], [], false],
+  ])('a void left to print: %s', (_, rows, documents, expected) => {
+    expect(reverseDocumentsMatch(sale({ sale_items: rows, sale_documents: documents }))).toBe(expected);
   });
 });

@@ -102,7 +102,7 @@ describe('the gift card list in the running till over the stand-in cloud', () =>
       .waitFor({ state: 'attached', timeout: 5_000 })
       .catch(() => undefined);
     await expect.poll(() => page.getByTestId('giftcard-processing').count(), { timeout: 10_000 }).toBe(0);
-    expect(await toast().filter({ hasText: 'condividere' }).count()).toBe(0);
+    await expect.poll(() => toast().filter({ hasText: 'condividere' }).count()).toBe(0);
   });
 
   it("edits the ticked cards at once: the deactivated one is refused by its code, the other shows the cloud's value", { timeout: 90_000 }, async () => {

@@ -30,7 +30,7 @@ describe('the loyalty dialogs in Chromium', () => {
     const page = await open();
     await start(page, 'prepaidMovement', { movement: { id: 5, movement_type: 'setup', credit: 40, ticket_credit: 20 }, params: { customer: { uuid: 'c-1' } } });
     await page.getByText('Movement details').waitFor();
-    expect(await confirm(page).count()).toBe(0);
+    await expect.poll(() => confirm(page).count()).toBe(0);
     expect(await page.locator('#prepaid-amount input').inputValue()).toBe('40');
     expect(await page.locator('#prepaid-amount input').isDisabled()).toBe(true);
     expect(await page.locator('#prepaid-ticket-amount input').inputValue()).toBe('20');

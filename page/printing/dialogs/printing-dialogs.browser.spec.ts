@@ -50,11 +50,11 @@ describe('the printing dialogs in Chromium', () => {
       await start(page, 'pendingPrints');
       await page.getByTestId('pending-prints-empty').waitFor();
       expect(await page.getByTestId('pending-prints-empty').innerText()).toBe('No pending prints');
-      expect(await page.getByTestId('pending-print').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('pending-print').count()).toBe(0);
 
       await seed(page, 'pending_prints', [pendingPrint('4')]);
       await page.getByTestId('pending-print').waitFor();
-      expect(await page.getByTestId('pending-prints-empty').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('pending-prints-empty').count()).toBe(0);
       const row = page.getByTestId('pending-print');
       expect(await row.getByTestId('pending-print-name').innerText()).toBe('Hall - T4');
       expect((await row.innerText()).replace(/\s+/g, ' ')).toContain('11:05 Kitchen');
@@ -70,11 +70,11 @@ describe('the printing dialogs in Chromium', () => {
 
       await rows.nth(0).getByTestId('pending-print-retry').click();
       await rows.nth(0).getByTestId('pending-print-spinner').waitFor();
-      expect(await rows.nth(0).getByTestId('pending-print-retry').count()).toBe(0);
-      expect(await rows.nth(1).getByTestId('pending-print-retry').count()).toBe(1);
+      await expect.poll(() => rows.nth(0).getByTestId('pending-print-retry').count()).toBe(0);
+      await expect.poll(() => rows.nth(1).getByTestId('pending-print-retry').count()).toBe(1);
       await finishRetry(page, false);
       await rows.nth(0).getByTestId('pending-print-retry').waitFor();
-      expect(await rows.nth(0).getByTestId('pending-print-spinner').count()).toBe(0);
+      await expect.poll(() => rows.nth(0).getByTestId('pending-print-spinner').count()).toBe(0);
       await expect.poll(() => rows.nth(0).getByTestId('pending-print-attempts').innerText()).toBe('Attempts: 2');
 
       await rows.nth(0).getByTestId('pending-print-retry').click();
@@ -109,7 +109,7 @@ describe('the printing dialogs in Chromium', () => {
       await page.getByTestId('pending-print-alternative').click();
       const choices = page.getByTestId('order-printer');
       await expect.poll(() => choices.allInnerTexts()).toEqual([expect.stringContaining('Bar'), expect.stringContaining('Till')]);
-      expect(await page.getByTestId('order-printer-default').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('order-printer-default').count()).toBe(0);
       await choices.nth(1).click();
       await rows.nth(0).getByTestId('pending-print-spinner').waitFor();
       await finishRetry(page, true);
@@ -136,7 +136,7 @@ describe('the printing dialogs in Chromium', () => {
       expect(await choices.nth(1).getAttribute('class')).toContain('default-printer');
       await choices.nth(0).click();
       await page.waitForTimeout(100);
-      expect(await choices.count()).toBe(2);
+      await expect.poll(() => choices.count()).toBe(2);
       await page.getByTestId('order-printer-default').click();
       await choices.nth(1).click();
       expect(await answer(page)).toEqual({ name: 'result', value: { setAsDefault: true, selectedPrinter: { id: 7, name: 'Kitchen' } } });

@@ -121,6 +121,19 @@ describe('the document builder', () => {
     ['a generic receipt', 'generic_receipt', {}, false, 'RECEIPT'],
     ['a refund on a generic receipt', 'generic_receipt', { final_amount: -12, sale_items: [{ type: 'refund', refund_cause_id: 2 }] }, false, 'RECEIPT_REFUND'],
     ['a void', 'generic_invoice', { final_amount: -12, sale_items: [{ type: 'refund', refund_cause_id: 6 }] }, false, 'INVOICE_VOID'],
+    [
+      'a refund whose rows mix a void with another cause',
+      'generic_receipt',
+      {
+        final_amount: -24,
+        sale_items: [
+          { type: 'refund', refund_cause_id: 6 },
+          { type: 'refund', refund_cause_id: 2 },
+        ],
+      },
+      false,
+      'RECEIPT_REFUND',
+    ],
     ['a credit note counts as a receipt', 'credit_note', {}, false, 'RECEIPT'],
     ['a negative pre-bill keeps its title', 'preliminary_receipt', { final_amount: -1 }, false, 'PRELIMINARY_RECEIPT'],
   ])('titles %s', (_name, type, saleFields, reprint, key) => {

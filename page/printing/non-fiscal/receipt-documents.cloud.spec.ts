@@ -232,4 +232,33 @@ describe('receipt printer documents against the stand-in cloud', () => {
     expect(lines.map((line) => line.trim().split(/\s{2,}/)[0])).toEqual(expect.arrayContaining(['TOTAL', 'REFUNDS', 'DISCOUNTS', 'SURCHARGES']));
     expect(lines.at(-1)?.trim()).toMatch(/^SURCHARGES\s+€?\s?0[.,]00/);
   }, 20_000);
+
+  it("keeps in the closing's record a total of every payment of the printer's day and, apart, the unclaimed ones", async () => {
+    const { bed, front } = await till();
+    const payment = (name: string, amount: number, unclaimed: boolean) => ({
+      payment_method_id: unclaimed ? 9 : 1,
+      payment_method_name: name,
+      payment_method_type_id: unclaimed ? 2 : 1,
+      amount,
+      paid: true,
+      unclaimed,
+    });
+    for (const payments of [[payment('Contanti', 20, false)], [payment('Non riscosso', 7.5, true), payment('Contanti', 2.5, false)]]) {
+      const uuid = crypto.randomUUID();
+      const final = payments.reduce((sum, line) => sum + line.amount, 0);
+      await cloud.api('POST', 'sales', {
+        uuid,
+        name: uuid,
+        status: 'closed',
+        closed_at: new Date().toISOString(),
+        final_amount: final,
+        sale_items: [{ uuid: `${uuid}-row`, type: 'sale', name: 'Spritz', price: final, final_price: final, quantity: 1 }],
+        payments,
+        sale_documents: [{ document_type: 'generic_receipt', printer_id: 61, printer_name: 'Cassa' }],
+      });
+    }
+    await expect(front.dailyClosing(receiptPrinter(), {})).resolves.toEqual({ status: 'COMPLETED', errors: [] });
+    const records = await bed.rows<Record<string, unknown>>('daily_closings');
+    expect(records.at(-1)).toMatchObject({ total: 30, unclaimed: 7.5 });
+  }, 60_000);
 });

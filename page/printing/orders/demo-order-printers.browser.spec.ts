@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
 import { elements, textOf } from '../../../devices/lib/xml-reader';
-import { openTill, type PageSession } from '../../../test/browser/browser';
+import { openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
 
 const printedText = (printer: EpsonPrinterSimulator) =>
   printer.eposDocuments().map((document) =>
@@ -12,18 +11,6 @@ const printedText = (printer: EpsonPrinterSimulator) =>
       .map(textOf)
       .join(''),
   );
-
-async function waitForStatus(page: Page, status: string): Promise<void> {
-  try {
-    await page.waitForFunction((wanted) => document.querySelector('[data-testid="status"]')?.textContent?.trim() === wanted, status, { timeout: 20_000 });
-  } catch (error) {
-    const shown = await page
-      .getByTestId('status')
-      .innerText()
-      .catch(() => 'nothing');
-    throw new Error(`The harness shows "${shown}" instead of "${status}": ${String(error)}`);
-  }
-}
 
 describe('orders of the demo shop in Chromium', () => {
   let kitchen: EpsonPrinterSimulator;

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { startPageServer, type PageServer } from '../../../main/page-server';
-import { launchChromium } from '../../../test/browser/browser';
+import { launchChromium, chooseOption } from '../../../test/browser/browser';
 
 /** A free loopback port: the page's own address is its sign-in redirect, so it must be known before it listens. */
 function freePort(): Promise<number> {
@@ -123,7 +123,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
         .evaluateAll((all) => all.map((element) => element.getAttribute('data-testid'))),
     ).toEqual(expect.arrayContaining(['rail-bookings', 'rail-tables', 'rail-cashregister', 'rail-take-away', 'rail-customers', 'rail-user', 'rail-settings']));
     expect(await page.getByTestId('rail-tables').getAttribute('class')).toContain('active');
-    expect(await page.locator('app-search-bar').count()).toBe(0);
+    await expect.poll(() => page.locator('app-search-bar').count()).toBe(0);
 
     await page.getByTestId('rail-cashregister').click();
     await page.getByTestId('showcase').waitFor();
@@ -131,15 +131,15 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await expect.poll(title).toBe('Cassa');
     expect(await page.getByTestId('rail-cashregister').getAttribute('class')).toContain('active');
     await expect.poll(() => page.locator('#generalized-toolbar app-search-bar').count()).toBe(1);
-    expect(await page.getByTestId('context-toolbar').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('context-toolbar').count()).toBe(0);
 
     await navigate('/new/settings/pidera');
     await expect.poll(stateShown).toBe('app.new.settings.pidera');
     await expect.poll(() => page.getByTestId('buttons-bar').count()).toBe(0);
-    expect(await page.getByTestId('context-toolbar').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('context-toolbar').count()).toBe(0);
     await page.getByTestId('rail-tables').click();
     await expect.poll(stateShown).toBe('app.new.tables');
-    expect(await page.getByTestId('buttons-bar').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('buttons-bar').count()).toBe(1);
   });
 
   it('opens the side menu from the rail, and a menu entry closes it and goes to its screen', async () => {
@@ -147,10 +147,10 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     const menu = page.getByTestId('sidenav-menu');
     await menu.waitFor();
     // The rail gives way to the side menu.
-    expect(await page.getByTestId('rail-panel').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('rail-panel').count()).toBe(0);
     expect(await menu.getByTestId('info-panel-initials').textContent()).toBe('GF');
     expect(await menu.getByTestId('info-panel-name').textContent()).toBe('GIULIA FERRI');
-    expect(await menu.getByTestId('nav-history-sales').count()).toBe(0);
+    await expect.poll(() => menu.getByTestId('nav-history-sales').count()).toBe(0);
 
     await menu.getByTestId('nav-history').click();
     await menu.getByTestId('nav-history-e-invoices').waitFor();
@@ -158,7 +158,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     // The history has its own screens now: the sales list of its module.
     await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
     await expect.poll(() => new URL(page.url()).pathname).toBe('/new/history/sales');
-    expect(await page.getByTestId('sidenav-menu').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('sidenav-menu').count()).toBe(0);
     await page.getByTestId('rail-panel').waitFor();
     await expect.poll(title).toBe('Storico vendite');
 
@@ -227,10 +227,8 @@ describe('the frame of the till in Chromium, after signing in against the stand-
 
     await page.getByTestId('rail-automatic-print').click();
     await menuItem('print-sales').click();
-    await dialog.getByTestId('automatic-print-printer').click();
-    await page.getByRole('option', { name: 'Stampante fiscale cassa' }).click();
-    await dialog.getByTestId('automatic-print-document').click();
-    await page.getByRole('option', { name: 'Documento commerciale' }).click();
+    await chooseOption(page, dialog.getByTestId('automatic-print-printer'), 'Stampante fiscale cassa');
+    await chooseOption(page, dialog.getByTestId('automatic-print-document'), 'Documento commerciale');
     await dialog.getByTestId('automatic-print-confirm').click();
     await expect.poll(salesFlag).toBe('true');
     await expect.poll(dots).toBe(2);
@@ -240,7 +238,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await menuItem('print-sales').click();
     await expect.poll(salesFlag).toBe('false');
     await expect.poll(dots).toBe(1);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
   it('keeps the online shop entries off from a change until 4 s after the status read that follows it', async () => {
@@ -271,8 +269,8 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     // The first start that did not begin with a sign-in offers the app, once.
     await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('rail-bookings').count()).toBe(0);
-    expect(await page.getByTestId('rail-customers').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('rail-bookings').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('rail-customers').count()).toBe(0);
     expect(await page.getByTestId('rail-automatic-print').isDisabled()).toBe(true);
     await page.getByTestId('rail-settings').click();
     await menuItem('settings-qrcode-waiter').waitFor();

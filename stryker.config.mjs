@@ -1,0 +1,44 @@
+// The mutation run over the code that decides money and fiscal documents (`npm run mutate`; not part of
+// `npm test`). It runs the unit project only, once per mutant, and keeps what it learnt in
+// reports/stryker-incremental.json so that a later run tests only the mutants of changed code.
+// One group of files at a time: `npm run mutate -- --mutate 'page/drivers/ditron/**/*.ts'`.
+process.env.TZ ||= 'UTC';
+
+const notTests = ['!**/*.spec.ts', '!**/testing/**', '!**/*.component.ts', '!**/*.providers.ts', '!**/*.provider.ts'];
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'vitest',
+  vitest: { configFile: 'vitest.unit.config.ts', related: true },
+  checkers: ['typescript'],
+  tsconfigFile: 'tsconfig.json',
+  typescriptChecker: { prioritizePerformanceOverAccuracy: true },
+  mutate: [
+    'page/sale/sale-price.calculator.ts',
+    'page/sale/promotion*.ts',
+    'page/sale/*payment*.ts',
+    'page/sale/*split*.ts',
+    'page/cashregister/payments/*.ts',
+    'page/payments/*.ts',
+    'page/history/operations/*.ts',
+    'page/history/dashboard/*.ts',
+    'cloud/api/day-figures.ts',
+    'page/printing/**/*.ts',
+    'page/drivers/**/*-payments.ts',
+    'page/drivers/**/*-commands.ts',
+    'page/drivers/**/*-receipt.ts',
+    'page/drivers/**/*.driver.ts',
+    ...notTests,
+  ],
+  ignorePatterns: ['dist', '.angular', '.data', 'coverage', 'test-results', 'reports', '.scratch', 'out-tsc'],
+  incremental: true,
+  incrementalFile: 'reports/stryker-incremental.json',
+  concurrency: 4,
+  timeoutMS: 20_000,
+  // The first run of the related tests, with coverage per test, on a machine busy with other work.
+  dryRunTimeoutMinutes: 20,
+  reporters: ['clear-text', 'progress', 'html'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  thresholds: { high: 80, low: 60, break: null },
+  cleanTempDir: 'always',
+};
