@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import type { Sales } from '../sale/sale-records';
 import { splitLinesByWidth } from '../sale/text-layout';
@@ -20,6 +21,8 @@ import { ActiveSaleStoreService } from '../sale/active-sale.store';
 import type { SaleTransactions, VariationSale } from '../sale/sale-transaction.records';
 import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
 import type { OrderPrinterResult } from './orders/order-printing.service';
+import { buildOrderStub, type StubPrinter, type StubSale } from './orders/order-stub';
+import { DocumentPrinter } from './document-printer.service';
 
 /** One entry of a pre-bill: a line of text (ending with a line feed) or a QR code. */
 export interface NonFiscalDocumentLine {
@@ -206,11 +209,22 @@ export class SalePrintingUtilsService {
   }
 
   /** Sends the whole sale as one order; a stub printer also gets the order stub, whose fate nobody hears of. */
-  async sendSaleAsOrder(sale: Sales, options: SaleAsOrderOptions = {}, _stubPrinter?: PrinterRecord | null): Promise<OrderPrintResult[]> {
+  async sendSaleAsOrder(sale: Sales, options: SaleAsOrderOptions = {}, stubPrinter?: PrinterRecord | null): Promise<OrderPrintResult[]> {
     const copy = { ...deepCopy(sale), printed_at: new Date().toISOString() } as Sales;
+    if (stubPrinter) void this.printOrderStub(copy, stubPrinter).catch((failure) => this.logger.warn(TAG, 'order stub not printed', String(failure)));
     const results = (await this.front.printSale(copy, options)) as OrderPrintResult[];
     await this.saveFailedOrderSends(results, { print_type: 'variation', sale: copy, variation: null, options });
     return results;
+  }
+
+  private async printOrderStub(sale: Sales, printer: PrinterRecord): Promise<void> {
+    const queueMode = String(this.configuration.getPreference('cashregister.queue.mode') ?? '');
+    const stub = buildOrderStub(sale as StubSale, printer as StubPrinter, {
+      label: (name) => String(this.translate.instant(LABELS + name)),
+      time: dayjs().format('DD/MM/YYYY HH:mm'),
+      queueMode: queueMode === 'auto' || queueMode === 'manual',
+    });
+    if (!stub.isEmpty()) await this.injector.get(DocumentPrinter).printFreeDocumentLayout(stub, printer.id);
   }
 
   private async sendTransactionsCore(

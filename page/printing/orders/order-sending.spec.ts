@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
 import { elements, textOf } from '../../../devices/lib/xml-reader';
 import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
@@ -236,6 +236,41 @@ describe('kitchen orders on the order printers', () => {
     expect(b.printing.getPrintErrors(results)).toHaveLength(1);
     expect(await pendingPrints(b)).toEqual([]);
     expect(kitchen.requests).toHaveLength(0);
+  });
+
+  describe('the customer stub on the till printer', () => {
+    const till = () => ({ ...orderPrinter(23, spare), type: 'receipt', name: 'Till', categories: [{ id: KITCHEN, name: 'Kitchen' }] });
+
+    it('prints the customer number and the rows of its categories beside the order, and nothing when no row is of them', async () => {
+      const b = await bench([orderPrinter(21, kitchen), till()], { 'cashregister.queue.mode': 'auto' });
+      const sale = tableSale({ sale_number: 7 });
+      expect((await b.printing.sendSaleAsOrder(sale, {}, till() as never)).map((entry) => entry.result)).toEqual(['PRINTED']);
+      await vi.waitFor(() => expect(slips(spare)).toHaveLength(1));
+      const [stub] = slips(spare);
+      expect(stub.cuts).toBe(1);
+      expect(stub.text).toContain(`${printersEn.PRINTERS.NON_FISCAL_LABELS.CUSTOMER_STUB} 7 `);
+      expect(stub.text).toContain('1    Lasagne');
+      expect(stub.text).not.toContain('Spritz');
+      expect(slips(kitchen)[0].text).toContain('LASAGNE');
+
+      spare.requests.length = 0;
+      const drinks = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Spritz', category_id: BAR })] });
+      await b.printing.sendSaleAsOrder(drinks, {}, till() as never);
+      await b.printing.sendSaleAsOrder(sale, {}, null);
+      await vi.waitFor(() => expect(slips(kitchen)).toHaveLength(2));
+      expect(spare.requests).toHaveLength(0);
+    });
+
+    it('leaves the order and its pending prints alone when the stub printer fails', async () => {
+      const b = await bench([orderPrinter(21, kitchen), till()]);
+      spare.fault = 'drop';
+      const warnings: unknown[][] = [];
+      b.bed.injector.get(ErrorsLoggerService).warn = (...args: unknown[]) => void warnings.push(args);
+      const results = await b.printing.sendSaleAsOrder(tableSale(), {}, till() as never);
+      expect(results.map((entry) => entry.result)).toEqual(['PRINTED']);
+      await vi.waitFor(() => expect(warnings.map((args) => args[1])).toContain('order stub not printed'));
+      expect(await pendingPrints(b)).toEqual([]);
+    });
   });
 
   describe('sending the pending changes of an open sale', () => {

@@ -68,7 +68,7 @@ function rowName(row: OrderRow): string {
   return `${row.half_portion ? '1/2 ' : ''}${String(row.order_name || row.name || '').toUpperCase()}`;
 }
 
-function ingredientLines(row: OrderRow, context: SlipContext): string[] {
+export function ingredientLines(row: OrderRow, context: Pick<SlipContext, 'label'>): string[] {
   const lines: string[] = [];
   for (const ingredient of row.ingredients ?? []) {
     if (ingredient.type === 'added') {
