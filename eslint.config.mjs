@@ -7,7 +7,21 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.angular/', '.data/', 'coverage/', 'test-results/', '.scratch/', 'page/assets/', 'scripts/fixtures/', 'reports/', '.stryker-tmp/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.angular/',
+      '.data/',
+      'coverage/',
+      'test-results/',
+      '.scratch/',
+      'page/assets/',
+      'scripts/fixtures/',
+      'reports/',
+      '.stryker-tmp/',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
