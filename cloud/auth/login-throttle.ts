@@ -1,8 +1,11 @@
 /**
- * Slows down password guessing. Failed sign-ins are counted per user name and per address: from the
- * fourth failure in a row each answer waits longer, and the tenth locks the sign-in for a short while
- * (per address only after many more, since a shop's tills share one). A right password after the
- * lock-out signs in and clears the count, so nobody is locked out for good.
+ * Slows down password guessing. Failed sign-ins are counted per user name and address together, per
+ * user name and per address: from the fourth failure in a row of a user (at one address or at many)
+ * each answer waits longer, and the tenth of one user at one address locks that user's sign-in from
+ * that address for a short while. An address alone is only slowed (after five times as many), never
+ * locked: a shop's tills, and everything on one machine, share one address, and one user's wrong
+ * passwords must not lock the others out. A right password after the lock-out signs in and clears the
+ * user's counts, so nobody is locked out for good.
  */
 export interface ThrottlePolicy {
   /** Failures in a row before answers start to wait. */
@@ -13,7 +16,7 @@ export interface ThrottlePolicy {
   baseDelayMs: number;
   maxDelayMs: number;
   lockoutMs: number;
-  /** How many more failures an address may have than a user name. */
+  /** How many more failures an address may have than a user name before it is slowed. */
   addressFactor: number;
   /** A run of failures older than this is forgotten. */
   forgetAfterMs: number;
@@ -43,6 +46,7 @@ export type ThrottleVerdict = { kind: 'go'; delayMs: number } | { kind: 'locked'
 const MAX_TRACKED = 10_000;
 
 export class LoginThrottle {
+  private readonly pairs = new Map<string, Streak>();
   private readonly users = new Map<string, Streak>();
   private readonly addresses = new Map<string, Streak>();
 
@@ -54,25 +58,27 @@ export class LoginThrottle {
   /** What to do with an attempt before its password is checked. */
   verdict(username: string, address: string): ThrottleVerdict {
     const now = this.now();
+    const pair = this.current(this.pairs, pairKey(username, address), now);
     const user = this.current(this.users, userKey(username), now);
     const place = this.current(this.addresses, address, now);
-    const lockedUntil = Math.max(user?.lockedUntil ?? 0, place?.lockedUntil ?? 0);
+    const lockedUntil = pair?.lockedUntil ?? 0;
     if (lockedUntil > now) return { kind: 'locked', retryAfterSeconds: Math.ceil((lockedUntil - now) / 1000) };
-    const factor = this.policy.addressFactor;
-    const excess = Math.max((user?.failures ?? 0) - this.policy.slowAfter, (place?.failures ?? 0) - this.policy.slowAfter * factor);
+    const { slowAfter, addressFactor } = this.policy;
+    const excess = Math.max((pair?.failures ?? 0) - slowAfter, (user?.failures ?? 0) - slowAfter, (place?.failures ?? 0) - slowAfter * addressFactor);
     if (excess <= 0) return { kind: 'go', delayMs: 0 };
     return { kind: 'go', delayMs: Math.min(this.policy.baseDelayMs * 2 ** (excess - 1), this.policy.maxDelayMs) };
   }
 
   failed(username: string, address: string): void {
     const now = this.now();
-    this.count(this.users, userKey(username), now, this.policy.lockAfter);
-    this.count(this.addresses, address, now, this.policy.lockAfter * this.policy.addressFactor);
+    this.count(this.pairs, pairKey(username, address), now, this.policy.lockAfter);
+    this.count(this.users, userKey(username), now, Infinity);
+    this.count(this.addresses, address, now, Infinity);
   }
 
   succeeded(username: string, address: string): void {
+    this.pairs.delete(pairKey(username, address));
     this.users.delete(userKey(username));
-    this.addresses.delete(address);
   }
 
   private current(map: Map<string, Streak>, key: string, now: number): Streak | undefined {
@@ -97,3 +103,4 @@ export class LoginThrottle {
 }
 
 const userKey = (username: string) => username.trim().toLowerCase();
+const pairKey = (username: string, address: string) => `${userKey(username)}\n${address}`;
