@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { HotelPmsSimulator } from '../../devices/hotel-pms.simulator';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 
@@ -15,6 +16,7 @@ describe('paying on hotel and club accounts from the payments panel of the runni
   let cloud: TestCloud;
   let soltra: HotelPmsSimulator;
   let hotel: HotelPmsSimulator;
+  let printer: EpsonFiscalPrinterSimulator;
   let till: RunningTill;
   let page: Page;
 
@@ -29,7 +31,8 @@ describe('paying on hotel and club accounts from the payments panel of the runni
       { reservationId: 'R1', room: '101', guest: 'Giulia Bianchi', account: 'F-101' },
       { reservationId: 'R2', room: '102', guest: 'Marco Verdi', account: 'F-102' },
     ];
-    cloud = await startTestCloud();
+    printer = await EpsonFiscalPrinterSimulator.start();
+    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: printer.port } });
     // The shop's club system, set up in the back office as any payment method is.
     await cloud.api('POST', 'payment_methods', {
       name: 'Conto Soltra',
@@ -49,12 +52,15 @@ describe('paying on hotel and club accounts from the payments panel of the runni
     await cloud?.stop();
     await soltra?.stop();
     await hotel?.stop();
+    await printer?.stop();
   });
 
   const method = (name: string) => page.getByTestId('payment-method').filter({ hasText: name });
 
   /** A sale of one tile, on the payments view with the method's line; its charge runs as the sale is paid. */
+  let printedBefore = 0;
   async function payWith(name: string): Promise<number> {
+    printedBefore = printer.printer.printed.length;
     await page.getByTestId('showcase-tile').first().click();
     await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
     const total = amount(await page.getByTestId('sale-header-total').textContent());
@@ -67,9 +73,9 @@ describe('paying on hotel and club accounts from the payments panel of the runni
     return total;
   }
 
-  /** The receipt of the demo shop's preview printer, confirmed; the till goes back to a new sale. */
+  /** The demo shop's fiscal receipt, printed on its RT printer; the till goes back to a new sale. */
   async function printReceipt(): Promise<void> {
-    await page.getByTestId('preview-confirm').click({ timeout: 30_000 });
+    await expect.poll(() => printer.printer.printed.length, { timeout: 30_000 }).toBe(printedBefore + 1);
     await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
   }
 

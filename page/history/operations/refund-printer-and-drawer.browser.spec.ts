@@ -36,7 +36,6 @@ describe('refunds and the drawer of the desktop till, against the demo shop and 
       history.pushState({}, '', address);
       dispatchEvent(new PopStateEvent('popstate'));
     }, path);
-  const okDialog = (text: string) => page.getByRole('dialog').filter({ hasText: text }).getByRole('button', { name: 'OK' });
 
   async function openDashboard(): Promise<void> {
     await page.getByTestId('rail-menu').click();
@@ -69,75 +68,60 @@ describe('refunds and the drawer of the desktop till, against the demo shop and 
   async function reloadDashboard(): Promise<void> {
     await page.reload();
     await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
-    // A new start of the page that did not begin with a sign-in offers the app, once.
-    await page.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
     await openDashboard();
   }
 
   let before: { total: number; cash: number };
   let refunded = 0;
 
-  it(
-    'refuses the refund of an RT sale on the preview printer, storing nothing, and issues it once the RT printer is chosen',
-    { timeout: 180_000 },
-    async () => {
-      explain();
-      await openDashboard();
-      before = await dayFigures();
+  it('issues the refund of an RT sale once on the RT printer, the only printer its chooser offers', { timeout: 180_000 }, async () => {
+    explain();
+    await openDashboard();
+    before = await dayFigures();
 
-      const status = page.getByTestId('sale-detail-harness-status');
-      await expect
-        .poll(
-          async () => {
-            await moveTo('/test-harness/history/sale-detail?uuid=demo-history-rt-refund');
-            return status.waitFor({ timeout: 5_000 }).then(
-              () => true,
-              () => false,
-            );
-          },
-          { timeout: 30_000 },
-        )
-        .toBe(true);
-      const panel = page.getByTestId('sale-detail-harness-panel');
-      await panel.locator('[data-action="refund-void"]').click({ timeout: 30_000 });
-      const causes = page.getByRole('dialog');
-      await causes.getByTestId('list-option').filter({ hasText: 'Qualità non adeguata' }).click();
-      await causes.getByTestId('dialog-confirm').click();
-      const selector = page.locator('app-refund-items-selector-dialog');
-      await selector.locator('.select-all').click();
-      await selector.getByTestId('dialog-confirm').click();
-      await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/cashregister/showcase');
-      // The shop's printer cannot issue the refund's document: the till says so as the refund opens.
-      await okDialog('non può emettere questo documento').click({ timeout: 30_000 });
-      await expect.poll(() => page.getByTestId('shop-cart-row').count(), { timeout: 30_000 }).toBe(2);
+    const status = page.getByTestId('sale-detail-harness-status');
+    await expect
+      .poll(
+        async () => {
+          await moveTo('/test-harness/history/sale-detail?uuid=demo-history-rt-refund');
+          return status.waitFor({ timeout: 5_000 }).then(
+            () => true,
+            () => false,
+          );
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    const panel = page.getByTestId('sale-detail-harness-panel');
+    await panel.locator('[data-action="refund-void"]').click({ timeout: 30_000 });
+    const causes = page.getByRole('dialog');
+    await causes.getByTestId('list-option').filter({ hasText: 'Qualità non adeguata' }).click();
+    await causes.getByTestId('dialog-confirm').click();
+    const selector = page.locator('app-refund-items-selector-dialog');
+    await selector.locator('.select-all').click();
+    await selector.getByTestId('dialog-confirm').click();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/cashregister/showcase');
+    await expect.poll(() => page.getByTestId('shop-cart-row').count(), { timeout: 30_000 }).toBe(2);
+    const printedBefore = printer.printer.printed.length;
 
-      const printedBefore = printer.printer.printed.length;
-      await page.getByTestId('fast-payment').filter({ hasText: 'Reso o annullo' }).click();
-      await okDialog('stampante fiscale').click({ timeout: 30_000 });
-      await expect.poll(async () => (await reverseSalesOf('demo-history-rt-refund')).map((sale) => sale.status), { timeout: 30_000 }).toEqual(['open']);
-      const [open] = await reverseSalesOf('demo-history-rt-refund');
-      expect(open.sale_documents ?? []).toEqual([]);
-      expect(printer.printer.printed.length).toBe(printedBefore);
+    // The chooser of a refund offers the RT printer alone, and its fiscal documents.
+    await page.getByTestId('sale-header-menu').click();
+    await page.getByTestId('sale-header-menu-entry').filter({ hasText: 'Tipo documento' }).click();
+    await page.getByTestId('chooser-printer').click();
+    expect(await page.getByRole('option').allInnerTexts()).toEqual([expect.stringContaining(rt().name)]);
+    await page.getByRole('option', { name: rt().name }).click();
+    await page.getByTestId('chooser-document-fiscal_receipt').click();
+    await page.getByTestId('chooser-confirm').click();
 
-      // The chooser of a refund offers the RT printer alone, and its fiscal documents.
-      await page.getByTestId('sale-header-menu').click();
-      await page.getByTestId('sale-header-menu-entry').filter({ hasText: 'Tipo documento' }).click();
-      await page.getByTestId('chooser-printer').click();
-      expect(await page.getByRole('option').allInnerTexts()).toEqual([expect.stringContaining(rt().name)]);
-      await page.getByRole('option', { name: rt().name }).click();
-      await page.getByTestId('chooser-document-fiscal_receipt').click();
-      await page.getByTestId('chooser-confirm').click();
-
-      await page.getByTestId('fast-payment').filter({ hasText: 'Reso o annullo' }).click();
-      await expect.poll(() => printer.printer.printed.slice(printedBefore).map((document) => document.kind), { timeout: 30_000 }).toEqual(['refund_doc']);
-      await expect.poll(async () => (await reverseSalesOf('demo-history-rt-refund')).map((sale) => sale.status), { timeout: 30_000 }).toEqual(['closed']);
-      const [closed] = await reverseSalesOf('demo-history-rt-refund');
-      expect(closed.sale_documents.map((document: AnyRecord) => document.document_type)).toEqual(['refund_doc']);
-      const [first] = (await cloud.api<AnyRecord[]>('GET', 'sales?uuid=demo-history-rt-refund&pagination=false')).body;
-      expect(closed.payments.map((line: AnyRecord) => [line.payment_method_type_id, line.amount])).toEqual([[1, -first.final_amount]]);
-      refunded = first.final_amount;
-    },
-  );
+    await page.getByTestId('fast-payment').filter({ hasText: 'Reso o annullo' }).click();
+    await expect.poll(() => printer.printer.printed.slice(printedBefore).map((document) => document.kind), { timeout: 30_000 }).toEqual(['refund_doc']);
+    await expect.poll(async () => (await reverseSalesOf('demo-history-rt-refund')).map((sale) => sale.status), { timeout: 30_000 }).toEqual(['closed']);
+    const [closed] = await reverseSalesOf('demo-history-rt-refund');
+    expect(closed.sale_documents.map((document: AnyRecord) => document.document_type)).toEqual(['refund_doc']);
+    const [first] = (await cloud.api<AnyRecord[]>('GET', 'sales?uuid=demo-history-rt-refund&pagination=false')).body;
+    expect(closed.payments.map((line: AnyRecord) => [line.payment_method_type_id, line.amount])).toEqual([[1, -first.final_amount]]);
+    refunded = first.final_amount;
+  });
 
   it('shows on the dashboard the cash the drawer kept after a cash sale with change and the refund', { timeout: 180_000 }, async () => {
     explain();
