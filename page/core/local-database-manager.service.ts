@@ -17,9 +17,10 @@ export const WRITE_CHUNK_SIZE = 10_000;
 
 /**
  * How hard a write's commit waits for the disk. "relaxed" commits once the data is handed to the
- * system, which is only for rows the cloud can give again.
+ * system, which is only for rows the cloud can give again; "strict" waits until the disk has it,
+ * for the few rows whose loss would repeat something the till already gave out.
  */
-export type WriteDurability = 'default' | 'relaxed';
+export type WriteDurability = 'default' | 'relaxed' | 'strict';
 
 export interface SaveCollectionOptions {
   durability?: WriteDurability;

@@ -36,6 +36,17 @@ export abstract class SaleConnection {
   abstract isOnline(): boolean;
 }
 
+/**
+ * Where the sale counters are kept beside the key-value storage: a write here is on disk when it
+ * resolves, which the browser's local storage never promises (it commits later, and a killed page
+ * loses what it had not committed yet).
+ */
+export abstract class DurableCounterStore {
+  /** The record stored under that key, or nothing. */
+  abstract read(key: string): Promise<Record<string, unknown> | undefined>;
+  abstract write(key: string, record: Record<string, unknown>): Promise<void>;
+}
+
 /** The page's key-value storage; the browser's local storage unless bound otherwise. */
 @Injectable({ providedIn: 'root', useFactory: () => globalThis.localStorage })
 export abstract class PageKeyValueStorage {

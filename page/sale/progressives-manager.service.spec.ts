@@ -125,4 +125,94 @@ describeInTimeZones('ProgressivesManagerService', () => {
     expect(await reading).toMatchObject({ sale_number: 10, sale_number_offline: 6 });
     expect(stored()).toMatchObject({ sale_number: 10, sale_number_offline: 6 });
   });
+
+  describe('never gives a number twice', () => {
+    const today = '2024-06-10T07:00:00.000Z';
+    /** The same till after its page was killed: what its key-value storage held is given, the local database kept. */
+    const reopened = (text: string | undefined) => {
+      const next = createSaleTestBed();
+      if (text !== undefined) next.storage.setItem(KEY, text);
+      for (const [key, record] of bed.counters.records) next.counters.records.set(key, record);
+      next.api.answers = bed.api.answers;
+      return next.injector.get(ProgressivesManagerService);
+    };
+
+    it('after a failed refresh, when the cloud answers later with a counter behind the numbers taken', async () => {
+      at('2024-06-10T08:00:00Z');
+      bed.api.failWith = { status: -1 };
+      expect([await manager.takeSaleNumber(true), await manager.takeSaleNumber(true)]).toEqual([1, 2]);
+      bed.api.failWith = undefined;
+      bed.api.answers.set('progressive', { sale_number: 0, business_day: '2024-06-10' });
+      expect(await manager.takeSaleNumber(true)).toBe(3);
+      expect(bed.api.calls).toHaveLength(3);
+    });
+
+    it.each([
+      ['online', true],
+      ['offline', false],
+    ])('%s, after a page killed before its key-value storage was written', async (_name, online) => {
+      at('2024-06-10T08:00:00Z');
+      bed.api.answers.set('progressive', { sale_number: 0, online_last_update: today });
+      await manager.takeSaleNumber(online);
+      const committed = bed.storage.getItem(KEY)!;
+      expect([await manager.takeSaleNumber(online), await manager.takeSaleNumber(online)]).toEqual([2, 3]);
+
+      expect(await reopened(committed).takeSaleNumber(online)).toBe(4);
+      expect(await reopened(undefined).takeSaleNumber(online)).toBe(4);
+    });
+
+    it.each([
+      [
+        'the local database is behind the key-value storage',
+        { sale_number_offline: 5, offline_last_reset: today },
+        { sale_number_offline: 2, offline_last_reset: today },
+        6,
+      ],
+      [
+        'the local database holds yesterday',
+        { sale_number_offline: 2, offline_last_reset: today },
+        { sale_number_offline: 9, offline_last_reset: '2024-06-09T07:00:00.000Z' },
+        3,
+      ],
+      [
+        'the key-value storage holds yesterday',
+        { sale_number_offline: 9, offline_last_reset: '2024-06-09T07:00:00.000Z' },
+        { sale_number_offline: 4, offline_last_reset: today },
+        5,
+      ],
+    ])('when %s, it goes on from the higher counter of today', async (_name, text, durable, next) => {
+      at('2024-06-10T08:00:00Z');
+      bed.storage.setItem(KEY, JSON.stringify(text));
+      bed.counters.records.set(KEY, durable);
+      expect(await manager.takeSaleNumber(false)).toBe(next);
+    });
+
+    it('does not hand a number out before it is on disk, and still hands it out when the disk refuses it', async () => {
+      at('2024-06-10T08:00:00Z');
+      bed.api.answers.set('progressive', { sale_number: 7, online_last_update: today });
+      await manager.getProgressives();
+      let release: (() => void) | undefined;
+      const write = bed.counters.write.bind(bed.counters);
+      bed.counters.write = (key, record) => new Promise<void>((done) => (release = done)).then(() => write(key, record));
+      let number: number | undefined;
+      const taking = manager.takeSaleNumber(true).then((taken) => (number = taken));
+      await vi.waitFor(() => expect(release).toBeDefined());
+      expect(number).toBeUndefined();
+      release!();
+      await taking;
+      expect([number, bed.counters.records.get(KEY)?.['sale_number_taken']]).toEqual([8, 8]);
+
+      bed.counters.write = write;
+      bed.counters.failWith = new Error('QuotaExceededError');
+      expect(await manager.takeSaleNumber(true)).toBe(9);
+      expect(bed.logs.some((line) => line.values.includes('counters not stored durably'))).toBe(true);
+    });
+
+    it('moves the offline counter of the day only forward', async () => {
+      at('2024-06-10T08:00:00Z');
+      bed.storage.setItem(KEY, JSON.stringify({ sale_number_offline: 6, offline_last_reset: today }));
+      await manager.updateProgressives({ sale_number_offline: 2 });
+      expect(stored()).toMatchObject({ sale_number_offline: 6 });
+    });
+  });
 });

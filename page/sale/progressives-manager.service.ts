@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
-import { PageKeyValueStorage, SaleApi } from './data-core-ports';
+import { DurableCounterStore, PageKeyValueStorage, SaleApi } from './data-core-ports';
 import { nextSaleNumber } from './sale-template.builder';
 
 /** The shop's sale counters of the business day, as stored under "progressives::<shop>". */
@@ -13,6 +13,9 @@ export interface ProgressivesRecord {
   /** Last number this till gave to a sale made offline today. */
   sale_number_offline?: number;
   offline_last_reset?: string;
+  /** Highest number this till gave to a sale made online today, whatever the cloud's copy says since. */
+  sale_number_taken?: number;
+  sale_number_taken_at?: string;
   [field: string]: unknown;
 }
 
@@ -67,22 +70,40 @@ function canonical(value: unknown): string {
 
 const sameRecord = (a: ProgressivesRecord, b: ProgressivesRecord) => canonical(a) === canonical(b);
 
+/** Each counter with the time that tells which business day it belongs to. */
+const COUNTERS = [
+  ['sale_number', 'online_last_update'],
+  ['sale_number_offline', 'offline_last_reset'],
+  ['sale_number_taken', 'sale_number_taken_at'],
+] as const;
+
+const later = (a: string | undefined, b: string | undefined) => ((Date.parse(a ?? '') || 0) >= (Date.parse(b ?? '') || 0) ? a : b);
+
 /**
  * Sale numbers per business day: the cloud's counter, refreshed at the first read of the day and
  * by push messages, and this till's own counter for sales made offline. Each shop has its own record.
+ *
+ * The record lives in the key-value storage and, written through to the disk, in the local database:
+ * the browser commits its key-value storage some time after a write, so a page killed meanwhile
+ * would come back with counters from before the numbers it had given. Read back, the two copies
+ * are joined counter by counter, keeping the higher of the same business day, and no write moves a
+ * counter of the day back.
  */
 @Injectable({ providedIn: 'root' })
 export class ProgressivesManagerService {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly session = inject(UserActiveSessionService);
   private readonly storage = inject(PageKeyValueStorage);
+  private readonly durable = inject(DurableCounterStore);
   private readonly api = inject(SaleApi);
   private readonly logger = inject(ErrorsLoggerService);
   private memory: { key: string; record: ProgressivesRecord } | undefined;
+  /** Durable writes one after another, in the order their records were made, so none lands over a newer one. */
+  private durableWrites: Promise<void> = Promise.resolve();
 
   async getProgressives(): Promise<ProgressivesRecord> {
     const key = this.storageKey();
-    const record = this.read(key);
+    const record = await this.read(key);
     const before = structuredClone(record);
 
     if (this.isExpired(record.offline_last_reset)) {
@@ -97,16 +118,12 @@ export class ProgressivesManagerService {
         this.logger.warn('[ ProgressivesManager ]', 'progressive counter not refreshed', error);
       }
       // Another update may have been written while the answer was on its way: merge into that one.
-      const latest = this.read(key);
-      if (this.isExpired(latest.offline_last_reset)) {
-        latest.offline_last_reset = record.offline_last_reset;
-        latest.sale_number_offline = record.sale_number_offline;
-      }
+      const latest = this.joined(await this.read(key), record);
       const fields = answerFields(answer);
-      // A number this till took while the answer was on its way stays: the counter never goes back.
-      const taken = this.todaysSaleNumber(latest);
+      // A counter of today that a push brought while the answer was on its way stays: it never goes back.
+      const current = this.todaysSaleNumber(latest);
       Object.assign(latest, fields);
-      if (taken !== undefined && (!isFiniteNumber(latest.sale_number) || latest.sale_number < taken)) latest.sale_number = taken;
+      if (current !== undefined && (!isFiniteNumber(latest.sale_number) || latest.sale_number < current)) latest.sale_number = current;
       // A counter taken from the API is fresh now, as one taken from the till is; without this
       // the till would ask again at every new sale of the day.
       if (isFiniteNumber(fields['sale_number']) && fields['online_last_update'] === undefined) latest.online_last_update = new Date().toISOString();
@@ -117,21 +134,27 @@ export class ProgressivesManagerService {
 
   /**
    * The next sale number, taken at once: the counter moves forward before any other sale can read
-   * it, online as offline, so that two sales made moments apart never share a number. Pushes and the
-   * API's answers move the online counter only forward from here.
+   * it, online as offline, so that two sales made moments apart never share a number. Online the
+   * number follows both the cloud's counter and the last number this till took today, so an answer
+   * or a push that comes late cannot give a number again. Resolves once the counter is on disk.
    */
   async takeSaleNumber(online: boolean, options: { reserve?: boolean } = {}): Promise<number> {
     await this.getProgressives();
     // From here to the write nothing waits: no other caller can read the same counter in between.
     const key = this.storageKey();
-    const record = this.read(key);
+    const record = this.memoryRecord(key) ?? {};
     const before = structuredClone(record);
-    const field = online ? 'sale_number' : 'sale_number_offline';
-    const number = nextSaleNumber(record[field]);
-    if (options.reserve !== false) {
-      record[field] = number;
-      this.writeIfChanged(key, before, record);
+    const taken = this.isExpired(record.sale_number_taken_at) ? undefined : record.sale_number_taken;
+    const base = online ? Math.max(...[record.sale_number, taken].filter(isFiniteNumber)) : record.sale_number_offline;
+    const number = nextSaleNumber(Number.isFinite(base) ? base : undefined);
+    if (options.reserve === false) return number;
+    if (online) {
+      record.sale_number_taken = number;
+      record.sale_number_taken_at = new Date().toISOString();
+    } else {
+      record.sale_number_offline = number;
     }
+    await this.writeIfChanged(key, before, record);
     return number;
   }
 
@@ -151,11 +174,13 @@ export class ProgressivesManagerService {
     if (Object.keys(taken).length === 0) return;
 
     const key = this.storageKey();
-    const record = this.read(key);
+    const record = await this.read(key);
     const before = structuredClone(record);
     const current = this.todaysSaleNumber(record);
     if (current !== undefined && isFiniteNumber(taken.sale_number) && taken.sale_number < current) taken.sale_number = current;
-    this.writeIfChanged(key, before, Object.assign(record, taken));
+    const offline = this.isExpired(record.offline_last_reset) ? undefined : record.sale_number_offline;
+    if (isFiniteNumber(offline) && isFiniteNumber(taken.sale_number_offline) && taken.sale_number_offline < offline) taken.sale_number_offline = offline;
+    await this.writeIfChanged(key, before, Object.assign(record, taken));
   }
 
   /** The online counter when it belongs to the current business day. */
@@ -170,22 +195,59 @@ export class ProgressivesManagerService {
     return Number.isNaN(instant) || instant < this.configuration.getDayStartTime().getTime();
   }
 
+  /**
+   * Two copies of the record joined counter by counter: of the same business day the higher number
+   * with the later time, else the one of the current day, else the later one.
+   */
+  private joined(first: ProgressivesRecord, second: ProgressivesRecord): ProgressivesRecord {
+    const record: ProgressivesRecord = { ...first, ...second };
+    for (const [numberField, timeField] of COUNTERS) {
+      const a = { number: first[numberField], time: first[timeField] };
+      const b = { number: second[numberField], time: second[timeField] };
+      let pick = a;
+      if (this.isExpired(a.time) !== this.isExpired(b.time)) pick = this.isExpired(a.time) ? b : a;
+      else if (!this.isExpired(a.time) && isFiniteNumber(a.number) && isFiniteNumber(b.number))
+        pick = { number: Math.max(a.number, b.number), time: later(a.time, b.time) };
+      else pick = later(a.time, b.time) === a.time ? (isFiniteNumber(a.number) || !isFiniteNumber(b.number) ? a : b) : b;
+      if (pick.number === undefined) delete record[numberField];
+      else record[numberField] = pick.number;
+      if (pick.time === undefined) delete record[timeField];
+      else record[timeField] = pick.time;
+    }
+    return record;
+  }
+
   private storageKey(): string {
     return KEY_PREFIX + (this.session.getSession()?.shop?.name ?? '');
   }
 
-  private read(key: string): ProgressivesRecord {
-    if (this.memory?.key === key) return structuredClone(this.memory.record);
+  private memoryRecord(key: string): ProgressivesRecord | undefined {
+    return this.memory?.key === key ? structuredClone(this.memory.record) : undefined;
+  }
+
+  /** The record in memory; at the first read of a shop, the two stored copies joined. */
+  private async read(key: string): Promise<ProgressivesRecord> {
+    const remembered = this.memoryRecord(key);
+    if (remembered) return remembered;
     let text: string | null = null;
     try {
       text = this.storage.getItem(key);
     } catch (error) {
       this.logger.warn('[ ProgressivesManager ]', 'stored counters unreadable', error);
     }
-    return parseRecord(text);
+    let durable: ProgressivesRecord | undefined;
+    try {
+      durable = (await this.durable.read(key)) as ProgressivesRecord | undefined;
+    } catch (error) {
+      this.logger.warn('[ ProgressivesManager ]', 'durable counters unreadable', error);
+    }
+    // Another read may have filled the memory while this one waited: what it holds is newer.
+    const record = this.joined(this.joined(parseRecord(text), durable ?? {}), this.memoryRecord(key) ?? {});
+    this.memory = { key, record: structuredClone(record) };
+    return record;
   }
 
-  private writeIfChanged(key: string, before: ProgressivesRecord, record: ProgressivesRecord): ProgressivesRecord {
+  private async writeIfChanged(key: string, before: ProgressivesRecord, record: ProgressivesRecord): Promise<ProgressivesRecord> {
     if (!sameRecord(before, record)) {
       this.memory = { key, record: structuredClone(record) };
       try {
@@ -193,9 +255,22 @@ export class ProgressivesManagerService {
       } catch (error) {
         this.logger.err('[ ProgressivesManager ]', 'counters not stored', error);
       }
+      await this.writeDurably(key, structuredClone(record));
     } else if (this.memory?.key !== key) {
       this.memory = { key, record: structuredClone(record) };
     }
     return structuredClone(record);
+  }
+
+  private writeDurably(key: string, record: ProgressivesRecord): Promise<void> {
+    const write = this.durableWrites.then(async () => {
+      try {
+        await this.durable.write(key, record);
+      } catch (error) {
+        this.logger.err('[ ProgressivesManager ]', 'counters not stored durably', error);
+      }
+    });
+    this.durableWrites = write;
+    return write;
   }
 }

@@ -3,10 +3,11 @@ import { map, type Observable } from 'rxjs';
 import { ConnectionService } from '../core/connection.service';
 import type { EntityBase } from '../core/entity-base';
 import { EntityManagerService } from '../core/entity-manager.service';
+import { LocalDatabaseManager } from '../core/local-database-manager.service';
 import { PAGE_STORAGE } from '../core/page-storage';
 import { RestManagerService } from '../core/rest-manager.service';
 import { StorageManagerService } from '../core/storage-manager.service';
-import { PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from './data-core-ports';
+import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from './data-core-ports';
 
 /** Local reads through the entity collections, which leave out records marked deleted. */
 @Injectable()
@@ -51,6 +52,25 @@ export class ConnectionSaleConnection extends SaleConnection {
   }
 }
 
+const COUNTERS_TABLE = 'progressives';
+
+/** The counters in their table of the local database, each write waiting until the disk has it. */
+@Injectable()
+export class LocalDatabaseCounterStore extends DurableCounterStore {
+  private readonly database = inject(LocalDatabaseManager);
+
+  async read(key: string): Promise<Record<string, unknown> | undefined> {
+    const row = await this.database.getOne(COUNTERS_TABLE, key);
+    if (!row) return undefined;
+    const { key: _key, ...record } = row;
+    return record;
+  }
+
+  async write(key: string, record: Record<string, unknown>): Promise<void> {
+    await this.database.saveCollection(COUNTERS_TABLE, [{ ...record, key }], { durability: 'strict' });
+  }
+}
+
 /** Binds what the sale model asks of the data core to the entity collections, the REST client and the connection. */
 export function provideSaleDataCore(): Provider[] {
   return [
@@ -58,5 +78,6 @@ export function provideSaleDataCore(): Provider[] {
     { provide: SaleApi, useClass: RestSaleApi },
     { provide: SaleConnection, useClass: ConnectionSaleConnection },
     { provide: PageKeyValueStorage, useFactory: () => inject(PAGE_STORAGE) },
+    { provide: DurableCounterStore, useClass: LocalDatabaseCounterStore },
   ];
 }

@@ -65,7 +65,8 @@ describe('SaleUtilsService sale template', () => {
       sale_items: [],
     });
     expect(sale.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(JSON.parse(bed.storage.getItem(KEY)!)).toEqual({ ...JSON.parse(before!), sale_number: 43 });
+    expect(JSON.parse(bed.storage.getItem(KEY)!)).toEqual({ ...JSON.parse(before!), sale_number_taken: 43, sale_number_taken_at: '2024-06-10T09:30:00.000Z' });
+    expect(bed.counters.records.get(KEY)).toEqual(JSON.parse(bed.storage.getItem(KEY)!));
   });
 
   it.each([true, false])('gives two sales started together (online %s) two numbers', async (online) => {

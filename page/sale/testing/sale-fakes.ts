@@ -13,7 +13,7 @@ import type { UserSession } from '../../core/user-session';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import type { ListSelectorDialogData, ListSelectorOption } from '../../ui/dialogs/list-selector-dialog.component';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
-import { PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from '../data-core-ports';
+import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleConnection, SaleLocalRecords, type LocalRecordsUpdate } from '../data-core-ports';
 
 /** Test doubles of the data core for the sale model's specs. */
 
@@ -83,6 +83,19 @@ export class MemoryStorage extends PageKeyValueStorage {
   }
 }
 
+export class MemoryCounterStore extends DurableCounterStore {
+  readonly records = new Map<string, Record<string, unknown>>();
+  failWith: unknown;
+  async read(key: string): Promise<Record<string, unknown> | undefined> {
+    const record = this.records.get(key);
+    return record && structuredClone(record);
+  }
+  async write(key: string, record: Record<string, unknown>): Promise<void> {
+    if (this.failWith !== undefined) throw this.failWith;
+    this.records.set(key, structuredClone(record));
+  }
+}
+
 /** Records the dialogs opened and answers the list selector with a chosen option id. */
 export class FakeDialogs {
   readonly alerts: unknown[] = [];
@@ -130,6 +143,7 @@ export interface SaleTestBed {
   api: FakeApi;
   connection: FakeConnection;
   storage: MemoryStorage;
+  counters: MemoryCounterStore;
   configuration: ConfigurationManagerService;
   session: UserActiveSessionService;
   dialogs: FakeDialogs;
@@ -151,6 +165,7 @@ export function createSaleTestBed(options: SaleTestBedOptions = {}): SaleTestBed
   const api = new FakeApi();
   const connection = new FakeConnection();
   const storage = new MemoryStorage();
+  const counters = new MemoryCounterStore();
   const logs: LogLine[] = [];
   const dialogs = new FakeDialogs();
   const injector = createServiceInjector([
@@ -159,6 +174,7 @@ export function createSaleTestBed(options: SaleTestBedOptions = {}): SaleTestBed
     { provide: SaleApi, useValue: api },
     { provide: SaleConnection, useValue: connection },
     { provide: PageKeyValueStorage, useValue: storage },
+    { provide: DurableCounterStore, useValue: counters },
     { provide: AlertDialogService, useValue: dialogs.alertService },
     { provide: ListSelectorDialogService, useValue: dialogs.selectorService },
     // The platform as the build environment of the test says, with no browser behind it.
@@ -190,6 +206,7 @@ export function createSaleTestBed(options: SaleTestBedOptions = {}): SaleTestBed
     api,
     connection,
     storage,
+    counters,
     configuration,
     session,
     dialogs,
