@@ -197,8 +197,9 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     credentials: false,
     maxAge: 600,
-    // A page of another origin reads the paging of plain lists, the reason of a refused token and a download's file name.
-    exposedHeaders: ['link', 'x-total-count', 'www-authenticate', 'content-disposition'],
+    // A page of another origin reads the paging of plain lists, the reason of a refused token, a download's file name
+    // and the version of a record it means to write conditionally.
+    exposedHeaders: ['link', 'x-total-count', 'www-authenticate', 'content-disposition', 'etag'],
   });
   errorHandler(app);
   const exports = new MassiveExports();

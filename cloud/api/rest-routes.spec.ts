@@ -355,6 +355,43 @@ describe('sales', () => {
   });
 });
 
+describe('conditional writes', () => {
+  const put = (path: string, body: unknown, ifMatch?: string) =>
+    fetch(`${t.cloud.apiUrl}/${path}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${t.accessToken}`, 'content-type': 'application/json', ...(ifMatch === undefined ? {} : { 'if-match': ifMatch }) },
+      body: JSON.stringify(body),
+    });
+  const read = async (path: string) => {
+    const answer = await fetch(`${t.cloud.apiUrl}/${path}`, { headers: { authorization: `Bearer ${t.accessToken}` } });
+    return { tag: answer.headers.get('etag')!, body: (await answer.json()) as Record<string, any> };
+  };
+
+  it('writes the version that was read once: a second writer of the same version gets 412 and changes nothing', async () => {
+    const { body: sale } = await t.api<any>('POST', 'sales', { uuid: newUuid(), status: 'open', notes: 'web order' });
+    const version = await read(`sales/${sale.id}`);
+    expect(version.tag).toMatch(/^"[\w-]+"$/);
+
+    const first = await put(`sales/${sale.id}`, { ...version.body, notes: 'till A' }, version.tag);
+    expect(first.status).toBe(200);
+    const second = await put(`sales/${sale.id}`, { ...version.body, notes: 'till B' }, version.tag);
+    expect(second.status).toBe(412);
+    expect(((await second.json()) as ErrorBody).error.code).toBe(61);
+
+    const now = await read(`sales/${sale.id}`);
+    expect(now.body['notes']).toBe('till A');
+    expect(now.tag).toBe(first.headers.get('etag'));
+    expect((await put(`sales/${sale.id}`, { ...now.body, notes: 'till A again' }, `"other", ${now.tag}`)).status).toBe(200);
+    expect((await put('sales/99999999', { ...now.body }, '*')).status).toBe(412);
+    expect((await put(`sales/${sale.id}`, { ...now.body, notes: 'anyone' })).status).toBe(200);
+  });
+
+  it('shows the version tag to the till page of another origin', async () => {
+    const answer = await fetch(`${t.cloud.apiUrl}/items/1`, { headers: { authorization: `Bearer ${t.accessToken}`, origin: 'http://127.0.0.1:4200' } });
+    expect(answer.headers.get('access-control-expose-headers')?.toLowerCase()).toContain('etag');
+  });
+});
+
 describe('schemas and probes', () => {
   it('publishes a schema per collection with its read-only members', async () => {
     const { body } = await t.api<Array<{ id: string; value: { properties: Record<string, { readOnly?: boolean; type?: string }> } }>>('GET', 'entity_schemas');

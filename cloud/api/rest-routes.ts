@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import { COLLECTIONS, findCollection, jsonSchema, type CollectionDefinition } from '../store/collections';
 import { ApiError, notFound } from '../store/errors';
 import type { QueryValue } from '../store/query';
-import type { RecordStore, WriteContext } from '../store/record-store';
+import { entityTag, type RecordStore, type WriteContext } from '../store/record-store';
 import type { Shops } from '../store/shops';
 import type { Progressives } from '../store/progressives';
 import type { TokenService } from '../auth/tokens';
@@ -198,9 +198,11 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     return reply.type('application/json; charset=utf-8').send(Readable.from(answer.body));
   });
 
-  app.get<{ Params: Params }>('/:collection/:id', async (request) =>
-    deps.records.get(collectionOf(request.params.collection), context(request), request.params.id),
-  );
+  app.get<{ Params: Params }>('/:collection/:id', async (request, reply) => {
+    const record = deps.records.get(collectionOf(request.params.collection), context(request), request.params.id);
+    reply.header('etag', entityTag(record));
+    return record;
+  });
 
   app.post<{ Params: Params; Querystring: Record<string, string | undefined> }>('/:collection', async (request, reply) => {
     const definition = collectionOf(request.params.collection);
@@ -228,9 +230,14 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     return { message: 'ok' };
   });
 
-  app.put<{ Params: Params }>('/:collection/:id', async (request) =>
-    deps.records.replace(collectionOf(request.params.collection), context(request), request.params.id, request.body),
-  );
+  app.put<{ Params: Params }>('/:collection/:id', async (request, reply) => {
+    const definition = collectionOf(request.params.collection);
+    const ifMatch = request.headers['if-match'];
+    const record = deps.records.replace(definition, context(request), request.params.id, request.body, ifMatch === undefined ? {} : { ifMatch });
+    // The tag of the record as stored, read back: what a GET of it answers.
+    reply.header('etag', entityTag(deps.records.get(definition, context(request), String(record.id))));
+    return record;
+  });
 
   app.delete<{ Params: Params }>('/:collection/:id', async (request) =>
     deps.records.remove(collectionOf(request.params.collection), context(request), request.params.id),

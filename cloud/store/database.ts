@@ -69,6 +69,8 @@ CREATE TABLE IF NOT EXISTS records (
 -- One record per uuid: a till that repeats a POST must never make a second sale.
 CREATE UNIQUE INDEX IF NOT EXISTS records_by_uuid ON records (shop_id, collection, owner_id, uuid) WHERE uuid IS NOT NULL;
 CREATE INDEX IF NOT EXISTS records_by_update ON records (shop_id, collection, updated_at);
+-- The sales that hold a sale number, looked up at every sale write to keep the numbers of a day apart.
+CREATE INDEX IF NOT EXISTS records_by_sale_number ON records (shop_id, collection, json_extract(data, '$.sale_number')) WHERE collection = 'sales';
 CREATE TABLE IF NOT EXISTS id_counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL

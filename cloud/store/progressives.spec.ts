@@ -17,7 +17,6 @@ describe('progressive sale numbers', () => {
     await sale({ sale_number: 1 });
     await sale({ sale_number: 3 });
     await sale({ sale_number: 2 });
-    await sale({ name: 'Vendita 1 offline GF' });
     expect((await progressive()).sale_number).toBe(3);
     const progressiveMessages = (await t.api<any>('GET', 'notifications?limit=100')).body.items.filter((message: any) => 'progressive' in message);
     expect(progressiveMessages.map((message: any) => message.progressive)).toEqual([1, 3]);
@@ -44,5 +43,51 @@ describe('progressive sale numbers', () => {
     expect((await progressive()).sale_number).toBe(0);
     await sale({ sale_number: 1 });
     expect((await progressive()).sale_number).toBe(1);
+  });
+});
+
+describe('the number a stored sale carries', () => {
+  const yesterday = () => new Date(Date.now() - 86_400_000).toISOString();
+
+  it('is the next of the day for a sale made offline, which comes without one, and moves the counter on', async () => {
+    const { sale_number: before } = await progressive();
+    const offline = (await sale({ name: 'Vendita 1 offline GF', open_at: new Date().toISOString() })).body;
+    expect(offline.sale_number).toBe(before + 1);
+    expect((await progressive()).sale_number).toBe(before + 1);
+    const messages = (await t.api<any>('GET', 'notifications?order=desc&limit=5')).body.items;
+    expect(messages.find((message: any) => 'progressive' in message)?.progressive).toBe(before + 1);
+  });
+
+  it.each([
+    ['a new sale with a number another sale of the day holds', 'clash'],
+    ['a write of the sale that leaves its number out', 'left out'],
+    ['a write of the sale with a number another sale of the day holds', 'changed'],
+  ])('is kept apart from the other sales of the day for %s', async (_name, kind) => {
+    const { sale_number: before } = await progressive();
+    const first = (await sale({ sale_number: before + 1, open_at: new Date().toISOString() })).body;
+    const second = (await sale({ sale_number: before + 2, open_at: new Date().toISOString() })).body;
+    let answer: any;
+    if (kind === 'clash') answer = (await sale({ sale_number: before + 1, open_at: new Date().toISOString() })).body;
+    else {
+      const { sale_number: _number, ...rest } = second;
+      answer = (await t.api<any>('PUT', `sales/${second.id}`, kind === 'left out' ? rest : { ...rest, sale_number: first.sale_number })).body;
+    }
+    if (kind === 'clash') expect(answer.sale_number).toBeGreaterThan(before + 2);
+    else expect(answer.sale_number).toBe(before + 2);
+    const ids = [...new Set([first.id, second.id, answer.id])];
+    const numbers = (await t.api<any[]>('GET', `sales?id_in=${ids.join(',')}`)).body.map((stored) => stored.sale_number);
+    expect(new Set(numbers).size).toBe(ids.length);
+  });
+
+  it('is shared by the parts of a split sale and by an earlier day, and given for that day to an offline sale of it', async () => {
+    const { sale_number: before } = await progressive();
+    const parent = (await sale({ sale_number: before + 1, open_at: new Date().toISOString() })).body;
+    const part = (await sale({ sale_number: before + 1, sale_parent_uuid: parent.uuid, split_sale_origin_uuid: parent.uuid })).body;
+    expect(part.sale_number).toBe(before + 1);
+    const old = (await sale({ sale_number: before + 1, open_at: yesterday() })).body;
+    expect(old.sale_number).toBe(before + 1);
+    const oldOffline = (await sale({ name: 'Vendita 2 offline GF', open_at: yesterday() })).body;
+    expect(oldOffline.sale_number).toBeGreaterThan(before + 1);
+    expect((await progressive()).sale_number).toBe(before + 1);
   });
 });

@@ -29,6 +29,36 @@ export class Progressives {
     return { sale_number: row && row.business_day === day ? row.value : 0, business_day: day };
   }
 
+  /** The sales of the shop that hold this sale number, on any day. */
+  holders(shopId: number, number: number): Array<Record<string, unknown>> {
+    const rows = statement(
+      this.db,
+      `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = 'sales' AND json_extract(data, '$.sale_number') = ?`,
+    ).all(shopId, number) as Array<{ data: string }>;
+    return rows.map((row) => JSON.parse(row.data) as Record<string, unknown>);
+  }
+
+  /**
+   * The highest sale number of a business day: today's counter, or for an earlier day the highest
+   * number among the sales opened on it.
+   */
+  highest(shopId: number, day: string, now = new Date()): number {
+    const today = this.current(shopId, 'sales', now);
+    if (day === today.business_day) return today.sale_number;
+    // A business day lies within the calendar day and the next one in any zone: read a little more, keep that day's.
+    const from = new Date(`${day}T00:00:00Z`);
+    from.setUTCDate(from.getUTCDate() - 1);
+    const to = new Date(`${day}T00:00:00Z`);
+    to.setUTCDate(to.getUTCDate() + 3);
+    const rows = statement(
+      this.db,
+      `SELECT json_extract(data, '$.sale_number') AS number, json_extract(data, '$.open_at') AS open_at FROM records
+       WHERE shop_id = ? AND collection = 'sales' AND json_extract(data, '$.open_at') >= ? AND json_extract(data, '$.open_at') < ?
+       AND json_type(data, '$.sale_number') = 'integer'`,
+    ).all(shopId, from.toISOString(), to.toISOString()) as Array<{ number: number; open_at: string }>;
+    return rows.reduce((highest, row) => (this.today(shopId, new Date(row.open_at)) === day ? Math.max(highest, row.number) : highest), 0);
+  }
+
   /**
    * Takes a number the shop has used; answers the new counter when it moved on. A number given on an
    * earlier business day (a sale opened before the day start and sent after it) belongs to that day.

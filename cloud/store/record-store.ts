@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { nextCounter, statement, type SqliteDatabase } from './database';
 import type { CollectionDefinition } from './collections';
 import { ApiError, notFound } from './errors';
@@ -59,6 +59,23 @@ export interface ListAnswer {
   page: number;
   perPage: number;
   hasMore: boolean;
+}
+
+/**
+ * The entity tag of a stored record: a digest of its stored content, so any write that changes the
+ * record changes it (every write stamps `updated_at`). A client sends it back in `If-Match` to write
+ * only the version it read.
+ */
+export function entityTag(record: StoredRecord): string {
+  return `"${createHash('sha256').update(JSON.stringify(record)).digest('base64url').slice(0, 32)}"`;
+}
+
+/** Does an `If-Match` header name this tag? "*" names any stored record; weak tags never match. */
+function matches(header: string, tag: string): boolean {
+  return header
+    .split(',')
+    .map((part) => part.trim())
+    .some((part) => part === '*' || part === tag);
 }
 
 /** Stored records of every collection of every shop, with the change message of each write. */
@@ -254,13 +271,19 @@ export class RecordStore {
     });
   }
 
-  /** Replaces a record; a collection whose ids the client chooses creates it when missing. */
-  replace(definition: CollectionDefinition, context: WriteContext, idText: string, body: unknown): StoredRecord {
+  /**
+   * Replaces a record; a collection whose ids the client chooses creates it when missing. With
+   * `ifMatch` the record is replaced only while it is still the version of that tag (412 otherwise,
+   * also when there is no record): of two clients that read one version, only the first one writes.
+   */
+  replace(definition: CollectionDefinition, context: WriteContext, idText: string, body: unknown, options: { ifMatch?: string } = {}): StoredRecord {
     this.writable(definition);
     const id = this.parseId(definition, idText);
     const clean = cleanBody(definition, body, 'replace');
     return this.commit(context, (messages) => {
       const stored = id === undefined ? undefined : this.find(definition, context, id);
+      if (options.ifMatch !== undefined && (!stored || !matches(options.ifMatch, entityTag(stored))))
+        throw new ApiError(412, 'PRECONDITION_FAILED', `The ${definition.name} record ${idText} is no longer the version that was read`);
       if (!stored) {
         if (definition.ids === 'client' && id !== undefined) {
           cleanBody(definition, { ...clean, id }, 'create');

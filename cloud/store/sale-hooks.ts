@@ -17,10 +17,50 @@ function summarisedSaleIds(sale: StoredRecord): number[] {
   return [...ids];
 }
 
+const isNumber = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+
+/** Sales of one split or one refund chain may share a number: they name each other by uuid. */
+function related(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const names = (sale: Record<string, unknown>) =>
+    [sale['uuid'], sale['sale_parent_uuid'], sale['split_sale_origin_uuid']].filter((name) => typeof name === 'string' && name !== '');
+  const theirs = new Set(names(b));
+  return names(a).some((name) => theirs.has(name));
+}
+
+/**
+ * The sale's number of its business day. A sale made offline comes without one and gets the next;
+ * a sale keeps the number it was stored with when a write leaves it out; a number that another sale
+ * of the same day already holds (a till that numbered a sale before it heard of the numbers the
+ * cloud gave meanwhile) gives way to the sale's stored number, or to the next one.
+ */
+function numberSale(progressives: Progressives, shopId: number, sale: StoredRecord, previous: StoredRecord | undefined): void {
+  const openedAt = typeof sale['open_at'] === 'string' && !Number.isNaN(Date.parse(sale['open_at'])) ? new Date(sale['open_at']) : new Date();
+  const day = progressives.today(shopId, openedAt);
+  const taken = (number: number) =>
+    progressives
+      .holders(shopId, number)
+      .some(
+        (holder) =>
+          holder['id'] !== sale.id &&
+          typeof holder['open_at'] === 'string' &&
+          progressives.today(shopId, new Date(holder['open_at'])) === day &&
+          !related(sale, holder),
+      );
+  const stored = isNumber(previous?.['sale_number']) ? (previous['sale_number'] as number) : undefined;
+  let number = isNumber(sale['sale_number']) ? sale['sale_number'] : stored;
+  if (number !== undefined && taken(number)) number = stored !== undefined && stored !== number && !taken(stored) ? stored : undefined;
+  if (number === undefined) {
+    number = progressives.highest(shopId, day) + 1;
+    while (taken(number)) number++;
+  }
+  sale['sale_number'] = number;
+}
+
 /**
  * A stored sale: its rows, payments, price changes and documents get the server's ids and times,
- * a closed sale is announced as "CLOSED", a closed summary marks the sales it gathered `summary_emitted`,
- * and a sale numbered today moves the shop's counter on.
+ * it carries a number of its business day that no other sale of that day holds, a closed sale is
+ * announced as "CLOSED", a closed summary marks the sales it gathered `summary_emitted`, and a sale
+ * numbered today moves the shop's counter on.
  */
 export function saleHooks(db: SqliteDatabase, progressives: Progressives): CollectionHooks {
   const stamp = (entry: Record<string, unknown>, list: string, now: string) => {
@@ -29,9 +69,10 @@ export function saleHooks(db: SqliteDatabase, progressives: Progressives): Colle
     entry['updated_at'] = now;
   };
   return {
-    beforeStore(context, sale) {
+    beforeStore(context, sale, previous) {
       const now = sale['updated_at'] as string;
       sale['pelmor_shop_id'] = context.shopId;
+      numberSale(progressives, context.shopId, sale, previous);
       for (const list of SALE_LISTS) {
         const entries = sale[list];
         if (!Array.isArray(entries)) continue;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { describeInTimeZones } from '../../test/time-zone';
 import { ProgressivesManagerService } from './progressives-manager.service';
 import { createSaleTestBed, TEST_SESSION, type SaleTestBed } from './testing/sale-fakes';
@@ -133,7 +133,7 @@ describeInTimeZones('ProgressivesManagerService', () => {
       const next = createSaleTestBed();
       if (text !== undefined) next.storage.setItem(KEY, text);
       for (const [key, record] of bed.counters.records) next.counters.records.set(key, record);
-      next.api.answers = bed.api.answers;
+      for (const [entity, answer] of bed.api.answers) next.api.answers.set(entity, answer);
       return next.injector.get(ProgressivesManagerService);
     };
 
