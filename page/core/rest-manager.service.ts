@@ -195,6 +195,18 @@ export class RestManagerService {
     return (await this.request<T>(entity, id, 'PUT', undefined, deepCopy(body), query)).data;
   }
 
+  /** One record with its version (the `ETag` of the answer), to write it back conditionally; nothing for a record that is gone. */
+  async getOneVersioned<T = unknown>(entity: string, id: EntityId): Promise<{ data: T | null; version?: string }> {
+    const answer = await this.request<T | null>(entity, id, 'GET');
+    const version = answer.headers?.['etag'];
+    return version ? { data: answer.data, version } : { data: answer.data };
+  }
+
+  /** PUT only while the record is still that version; another write since rejects with the 412 answer. */
+  async putIfMatch<T = unknown>(entity: string, id: EntityId, body: unknown, version: string): Promise<T> {
+    return (await this.request<T>(entity, id, 'PUT', undefined, deepCopy(body), undefined, { headers: { 'If-Match': version } })).data;
+  }
+
   async deleteOne<T = unknown>(entity: string, id: EntityId, query?: unknown): Promise<T> {
     return (await this.request<T>(entity, id, 'DELETE', undefined, undefined, isRecord(query) ? query : undefined)).data;
   }

@@ -7,7 +7,16 @@ import { newSaleToTransaction } from '../sale/sale-transaction.builders';
 import { openSale, saleRow } from '../sale/testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from '../sale/testing/sale-store.testbed';
 import { DocumentPrintersManager } from './document-printers-manager.service';
-import { batchCheckInterval, defaultDocumentOf, FIRST_RUN_DELAY_MS, PRINT_EXTERNAL_SALES_KEY, SaleBatchPrintService } from './sale-batch-print.service';
+import { SalePrintClaimService } from './sale-print-claim.service';
+import {
+  batchCheckInterval,
+  defaultDocumentOf,
+  FIRST_RUN_DELAY_MS,
+  PRINT_EXTERNAL_ORDERS_KEY,
+  PRINT_EXTERNAL_SALES_KEY,
+  SaleBatchPrintService,
+} from './sale-batch-print.service';
+import { SalePrintingUtilsService } from './sale-printing-utils.service';
 
 const beds: SaleStoreTestBed[] = [];
 afterEach(() => {
@@ -17,15 +26,23 @@ afterEach(() => {
 
 async function bench(preferences: Record<string, string> = {}) {
   const toasts: string[] = [];
+  /** The uuids of the sales another device has claimed in the cloud. */
+  const claimedElsewhere = new Set<string>();
   const bed = createSaleStoreTestBed({
     providers: [
       { provide: GenericToastService, useValue: { show: (title: string) => (toasts.push(title), { onAction: () => ({ subscribe: () => undefined }) }) } },
+      {
+        provide: SalePrintClaimService,
+        useValue: {
+          claim: async (sale: Sales) => (claimedElsewhere.has(sale.uuid) ? undefined : { ...sale, print_claim: { device_id: 'this-till', claimed_at: '' } }),
+        },
+      },
     ],
   });
   beds.push(bed);
   await bed.ready;
   bed.preferences(preferences);
-  return { bed, batch: bed.injector.get(SaleBatchPrintService), toasts };
+  return { bed, batch: bed.injector.get(SaleBatchPrintService), toasts, claimedElsewhere };
 }
 
 const paidSale = (fields: Partial<Sales> = {}) =>
@@ -92,6 +109,26 @@ describe('batch printing of outside sales', () => {
     await batch.processPrintableSales();
     expect(emitted).toEqual([`${outside.uuid}:7:generic_receipt`]);
     expect(toasts).toEqual([]);
+  });
+
+  it('leaves a paid sale that another device claimed, its orders too, and emits the one it claimed', async () => {
+    const { bed, batch, claimedElsewhere } = await bench({
+      'cashregister.batch_sale_print.default_printer_id': '7',
+      'cashregister.batch_sale_print.default_document_id': 'generic_receipt',
+    });
+    bed.pageStorage.setItem(PRINT_EXTERNAL_SALES_KEY, 'true');
+    bed.pageStorage.setItem(PRINT_EXTERNAL_ORDERS_KEY, 'true');
+    const emitted: Array<Sales & { print_claim?: unknown }> = [];
+    vi.spyOn(batch, 'printSale').mockImplementation(async (sale) => (emitted.push(sale), {}) as never);
+    const exits = vi.spyOn(bed.injector.get(SalePrintingUtilsService), 'sendExitToPrinter').mockResolvedValue([]);
+    const theirs = paidSale({ auto_print_order: true });
+    const ours = paidSale();
+    claimedElsewhere.add(theirs.uuid);
+    await storeOpenSale(bed, theirs);
+    await storeOpenSale(bed, ours);
+    await batch.processPrintableSales();
+    expect(emitted.map((sale) => [sale.uuid, sale.print_claim])).toEqual([[ours.uuid, { device_id: 'this-till', claimed_at: '' }]]);
+    expect(exits).not.toHaveBeenCalled();
   });
 
   it('tells of an outside sale with only an unpaid line, and emits nothing for it', async () => {

@@ -8,6 +8,7 @@ import { GenericToastService } from '../sale/generic-toast.service';
 import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import { PrinterErrorFiscalService } from './document-printer/printer-error-fiscal.service';
+import { SalePrintClaimService } from './sale-print-claim.service';
 import { SalePrintingUtilsService } from './sale-printing-utils.service';
 import { deepCopy } from '../core/deep-copy';
 import { PAGE_STORAGE } from '../core/page-storage';
@@ -160,9 +161,12 @@ export class SaleBatchPrintService {
     const sales = await this.injector.get(SaleTransactionUtilsService).fetchOpenSales({ prepareSales: true });
     for (const sale of sales) {
       if (sale.uuid === this.injector.get(ActiveSaleService).currentSale?.uuid) continue;
-      if (printSales && Number.isFinite(printerId) && document !== undefined) {
+      if (printSales && Number.isFinite(printerId) && document !== undefined && this.isSaleEmittable(deepCopy(sale))) {
+        // Every till that prints outside sales finds this one: only the till whose claim lands prints it.
+        const claimed = await this.injector.get(SalePrintClaimService).claim(sale);
+        if (!claimed) continue;
         try {
-          if (await this.printSale(sale, printerId, document, { batchOrderMode: printOrders })) continue;
+          if (await this.printSale(claimed, printerId, document, { batchOrderMode: printOrders })) continue;
         } catch (error) {
           this.logger.err(TAG, `Error printing sale ${sale.uuid}`, error);
           this.injector
