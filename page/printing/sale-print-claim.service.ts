@@ -32,17 +32,19 @@ export class SalePrintClaimService {
    * cannot be asked.
    */
   async claim(sale: Sales): Promise<ClaimedSale | undefined> {
-    if (!Number.isSafeInteger(sale.id)) return undefined;
     const device = this.environment.getSessionId();
     try {
-      const { data: stored, version } = await this.rest.getOneVersioned<Sales & { print_claim?: SalePrintClaim | null }>('sales', sale.id!);
+      // A sale rebuilt from its transactions may know only its uuid.
+      const id = Number.isSafeInteger(sale.id) ? sale.id : (await this.rest.getList<Sales[]>('sales', { uuid: sale.uuid }))[0]?.id;
+      if (!Number.isSafeInteger(id)) return undefined;
+      const { data: stored, version } = await this.rest.getOneVersioned<Sales & { print_claim?: SalePrintClaim | null }>('sales', id!);
       if (!stored || stored.status !== 'open' || !version) return undefined;
       if (stored.print_claim && stored.print_claim.device_id !== device) {
         this.logger.info(TAG, `Sale ${sale.uuid} is printed by another device`);
         return undefined;
       }
       const claim: SalePrintClaim = { device_id: device, claimed_at: new Date().toISOString() };
-      await this.rest.putIfMatch('sales', sale.id!, { ...stored, print_claim: claim }, version);
+      await this.rest.putIfMatch('sales', id!, { ...stored, print_claim: claim }, version);
       return { ...sale, print_claim: claim };
     } catch (failure) {
       const status = (failure as { status?: unknown } | null)?.status;
