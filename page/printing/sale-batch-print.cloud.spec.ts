@@ -90,9 +90,8 @@ describe('two tills printing outside sales over one cloud', () => {
     const before = receipts();
 
     await Promise.all([first, second].map((till) => till.injector.get(SaleBatchPrintService).processPrintableSales()));
-    await Promise.all([first, second].map((till) => till.manager.syncAll()));
-
     expect(receipts()).toBe(before + 1);
+    await Promise.all([first, second].map((till) => till.manager.syncAll()));
     const [sent] = (await cloud.api<Sales[]>('GET', `sales?uuid=${order.uuid}`)).body;
     expect(sent).toMatchObject({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] });
 
