@@ -135,12 +135,16 @@ describe('a till killed at any point of a sale reopens it whole or closed with o
 
   type Outcome = 'open without payment' | 'open and paid' | 'closed';
 
-  it.each<[string, Outcome, (page: Page) => Promise<void>]>([
-    ['after the tile taps', 'open without payment', async () => undefined],
-    ['after the payment', 'open and paid', payAndPrint],
+  const PRINTED_NOTICE = 'era già stata stampata';
+  const NOT_PRINTED_NOTICE = 'non è stato stampato';
+
+  it.each<[string, Outcome, string | null, (page: Page) => Promise<void>]>([
+    ['after the tile taps', 'open without payment', null, async () => undefined],
+    ['after the payment', 'open and paid', null, payAndPrint],
     [
       'with the receipt sent and not printed yet',
       'open and paid',
+      NOT_PRINTED_NOTICE,
       async (page) => {
         await payAndPrint(page);
         printer.failNext('printerFiscalReceipt', { kind: 'no-answer' });
@@ -152,6 +156,7 @@ describe('a till killed at any point of a sale reopens it whole or closed with o
     [
       'with the receipt printed and its answer not back',
       'closed',
+      PRINTED_NOTICE,
       async (page) => {
         await payAndPrint(page);
         printer.failNext('printerFiscalReceipt', { kind: 'silent-after' });
@@ -163,6 +168,7 @@ describe('a till killed at any point of a sale reopens it whole or closed with o
     [
       'after the answer, before the sale is closed',
       'closed',
+      PRINTED_NOTICE,
       async (page) => {
         await payAndPrint(page);
         const from = printer.requests.length;
@@ -171,7 +177,7 @@ describe('a till killed at any point of a sale reopens it whole or closed with o
         await expect.poll(() => printer.requests.slice(from).filter(afterTheReceipt(from)).length).toBeGreaterThan(0);
       },
     ],
-  ])('killed %s', { timeout: 420_000 }, async (_, outcome, toCrashPoint) => {
+  ])('killed %s', { timeout: 420_000 }, async (_, outcome, notice, toCrashPoint) => {
     till ??= await openTill();
     explainOnFailure(till.page, till.errors);
     const known = new Set((await cloudSales()).map((sale) => sale.uuid));
@@ -189,26 +195,20 @@ describe('a till killed at any point of a sale reopens it whole or closed with o
     const { page } = till;
     explainOnFailure(page, till.errors);
 
-    if (outcome === 'closed') {
-      // The operator is told that the sale printed before the crash and is closed with its receipt.
-      await page.getByRole('dialog').filter({ hasText: 'era già stata stampata' }).waitFor({ timeout: 120_000 });
-      await page.getByRole('dialog').getByRole('button').first().click();
-    } else {
-      if (outcome === 'open and paid' && printer.requests.some((request) => request.target === 'printerFiscalReceipt')) {
-        const notice = page.getByRole('dialog').filter({ hasText: 'non è stato stampato' });
-        if (await notice.count()) await notice.getByRole('button').first().click();
-      }
+    // The operator is told how a document the crash cut short came out.
+    if (notice) {
+      const dialog = page.getByRole('dialog').filter({ hasText: notice });
+      await dialog.waitFor({ timeout: 120_000 });
+      await dialog.getByRole('button').first().click();
+    }
+    if (outcome !== 'closed') {
       await expect.poll(() => cartRows(page), { timeout: 60_000 }).toBe(TILES.length);
       await expect.poll(async () => cloudRows((await cloudSales()).find((sale) => sale.uuid === uuid)!), { timeout: 60_000 }).toBe(TILES.length);
       if (outcome === 'open and paid')
         await expect.poll(async () => cloudPayments((await cloudSales()).find((sale) => sale.uuid === uuid)!), { timeout: 60_000 }).toBe(1);
       expect(receipts()).toBe(receiptsBefore);
-      // Paid now, it prints its one receipt.
-      if (outcome === 'open without payment') await payAndPrint(page);
-      else {
-        await page.getByRole('button', { name: /^Paga/ }).first().click();
-        await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
-      }
+      // Paid now (the payments view starts from no tendered amount, as it always does), it prints its one receipt.
+      await payAndPrint(page);
       await page.getByRole('button', { name: 'Paga e stampa' }).click();
     }
 
