@@ -46,10 +46,14 @@ export const PRINTED_SALE_CLOSER = new LateBinding<PrintedSaleCloser>('PrintedSa
 @Injectable({ providedIn: 'root' })
 export class DocumentsInFlightService {
   private readonly log = inject(SaleRecoveryLog);
-  private readonly fiscalPrinters = inject(FiscalPrinters);
   private readonly records = inject(SaleLocalRecords);
   private readonly injector = inject(Injector);
   private readonly logger = inject(ErrorsLoggerService);
+
+  // Only a till with fiscal printers reaches them.
+  private get fiscalPrinters(): FiscalPrinters {
+    return this.injector.get(FiscalPrinters);
+  }
 
   /** A document the printer makes as a fiscal one: those are the ones followed. */
   isFiscalDocument(documentData: PrinterDocumentData | undefined): boolean {

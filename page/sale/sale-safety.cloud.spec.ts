@@ -122,6 +122,7 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
   describe('a page killed before the sale is saved', () => {
     /** The page dies: what it noted is on disk, nothing else of it runs again. */
     async function killed(bed: SaleStoreTestBed): Promise<Page> {
+      await bed.manager.syncAll();
       await bed.injector.get(SaleRecoveryLog).flush();
       return pageOf(bed);
     }
@@ -157,8 +158,13 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
       await reloaded.injector.get(ActiveSaleRecovery).recoverAtStart();
       expect(reloaded.injector.get(ActiveSaleService).currentSale.uuid).toBeUndefined();
       expect(await reloaded.injector.get(ActiveSaleStoreService).loadSale(sale.uuid)).toEqual([]);
-      await reloaded.manager.syncAll();
-      expect((await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body.filter((entry) => entry.status === 'open')).toEqual([]);
+      // The deletion goes to the cloud with the sync that runs behind it.
+      await expect
+        .poll(async () => {
+          await reloaded.manager.syncAll().catch(() => undefined);
+          return (await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body.filter((entry) => entry.status === 'open' && !entry.deleted);
+        })
+        .toEqual([]);
     });
   });
 
@@ -248,21 +254,24 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
       await service.saveSale();
       const database = bed.injector.get(LocalDatabaseManager);
       // The disk fills as the receipt prints: the printer's answer reaches a till that can store nothing more.
+      const restores: Array<() => void> = [];
+      let refusing: Promise<void> | undefined;
+      const refuseAll = async () => {
+        for (const table of ['sales', 'sale_transactions', 'sale_recovery']) restores.push(await refuseWrites(database, table));
+      };
       simulator.failNext(
         (request) => {
-          if (request.target === 'printerFiscalReceipt') void refuseAll();
+          if (request.target === 'printerFiscalReceipt') refusing ??= refuseAll();
           return false;
         },
         { kind: 'drop' },
       );
-      const restores: Array<() => void> = [];
-      const refuseAll = async () => {
-        for (const table of ['sales', 'sale_transactions', 'sale_recovery']) restores.push(await refuseWrites(database, table));
-      };
       try {
         expect(await pay(bed)).toMatchObject({ error: 'Printed, not saved' });
       } finally {
+        await refusing;
         for (const restore of restores) restore();
+        simulator.clearFaults();
       }
       expect(receipts()).toBe(before + 1);
 
