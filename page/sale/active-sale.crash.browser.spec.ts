@@ -76,9 +76,7 @@ describe('a till killed at any point of a sale reopens it whole or closed with o
     const user = cloud.cloud.demo!.users.at(-1)!;
     const loginWindow = () => running.shell.allWindows().find((window) => window !== running.host.appWindow);
     // A till that kept its sign-in opens on the sale screen; one that lost it opens its login window.
-    await expect
-      .poll(async () => !!loginWindow() || (await page.getByTestId('shell-layout').isVisible()), { timeout: 90_000 })
-      .toBe(true);
+    await expect.poll(async () => !!loginWindow() || (await page.getByTestId('shell-layout').isVisible()), { timeout: 90_000 }).toBe(true);
     const login = loginWindow();
     if (login) {
       await login.page.waitForSelector('#username', { timeout: 30_000 });

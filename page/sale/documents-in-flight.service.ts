@@ -49,6 +49,8 @@ export class DocumentsInFlightService {
   private readonly records = inject(SaleLocalRecords);
   private readonly injector = inject(Injector);
   private readonly logger = inject(ErrorsLoggerService);
+  /** Sales whose document this page is sending now: their notes are no crash's to settle. */
+  private readonly sending = new Set<string>();
 
   // Only a till with fiscal printers reaches them.
   private get fiscalPrinters(): FiscalPrinters {
@@ -93,6 +95,7 @@ export class DocumentsInFlightService {
         ...(counter !== undefined ? { counter_before: counter } : {}),
         sale,
       });
+      this.sending.add(sale.uuid);
       return { inFlight };
     } catch (error) {
       this.logger.err(TAG, 'document in flight not stored, nothing sent', sale.uuid, error);
@@ -102,6 +105,7 @@ export class DocumentsInFlightService {
 
   /** The send is over and its outcome stored (or known to be nothing). */
   async done(saleUuid: string): Promise<void> {
+    this.sending.delete(saleUuid);
     await this.log.dropDocumentInFlight(saleUuid).catch((error) => this.logger.warn(TAG, 'document in flight not dropped', saleUuid, error));
   }
 
@@ -113,6 +117,7 @@ export class DocumentsInFlightService {
   async settle(options: { printerId?: number | string; askOperator: boolean }): Promise<Map<string, EmissionResult>> {
     const closed = new Map<string, EmissionResult>();
     for (const inFlight of await this.log.documentsInFlight(options.printerId)) {
+      if (this.sending.has(inFlight.sale_uuid)) continue;
       const result = await this.settleOne(inFlight, options.askOperator);
       if (result) closed.set(inFlight.sale_uuid, result);
     }
