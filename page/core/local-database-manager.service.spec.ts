@@ -30,22 +30,22 @@ afterEach(() => {
 });
 
 describe('LocalDatabaseManager schema', () => {
-  it('opens a fresh database at version 20 with its 40 tables and their keys and indexes', async () => {
+  it('opens a fresh database at version 21 with its 41 tables and their keys and indexes', async () => {
     const { manager, dexie } = createManager();
     await manager.getCollection('items');
     const tables = dexie().tables.map((table) => table.name);
-    expect(tables).toHaveLength(40);
-    expect([...tablesAtVersion(20).keys()].sort()).toEqual([...tables].sort());
+    expect(tables).toHaveLength(41);
+    expect([...tablesAtVersion(21).keys()].sort()).toEqual([...tables].sort());
     expect(tables).not.toContain('orders');
     expect(await manager.getPrimaryKeyName('user_preferences')).toBe('id_compound');
     expect(await manager.getPrimaryKeyName('sales')).toBe('id');
     expect([...(await manager.getIndexes('slave_devices'))]).toEqual(['uuid', 'session_token', 'dirty', 'deleted']);
     expect([...(await manager.getIndexes('entity_schemas'))]).toEqual([]);
-    const plainEntityTables = [...tablesAtVersion(20).values()].filter((table) => table.primaryKey === 'id' && table.indexes.join() === 'dirty,deleted');
+    const plainEntityTables = [...tablesAtVersion(21).values()].filter((table) => table.primaryKey === 'id' && table.indexes.join() === 'dirty,deleted');
     expect(plainEntityTables).toHaveLength(31);
   });
 
-  it('upgrades a version 5 database to 20, keeping the rows of surviving tables', async () => {
+  it('upgrades a version 5 database to 21, keeping the rows of surviving tables', async () => {
     const name = `upgrade-${Date.now()}`;
     const old = new Dexie(name);
     for (const step of localDatabaseSchema.filter((step) => step.version <= 5)) old.version(step.version).stores(toDexieStores(step));
@@ -65,7 +65,7 @@ describe('LocalDatabaseManager schema', () => {
     ]);
     expect(await manager.getOne('customers', 7)).toMatchObject({ first_name: 'Ada' });
     const stores = [...dexie().backendDB().objectStoreNames];
-    expect(stores).toHaveLength(40);
+    expect(stores).toHaveLength(41);
     for (const gone of ['static_resources', 'orders', 'api_backup']) {
       expect(stores).not.toContain(gone);
       await expect(manager.getCollection(gone)).rejects.toBe('INVALID_TABLE');
@@ -195,7 +195,7 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect(await manager.getCollection('items')).toEqual([]);
     expect(await manager.getCollection('vat')).toEqual([]);
     expect(await manager.getCollection('sales')).toHaveLength(1);
-    expect(dexie().tables).toHaveLength(40);
+    expect(dexie().tables).toHaveLength(41);
     expect(logger.texts('error')).toContain("[ destroyStorage ] Couldn't clear table sales");
   });
 });
