@@ -134,6 +134,18 @@ describe('list requests', () => {
     const stock = await t.api<any[]>('GET', 'stock?item_on_sale=true');
     expect(stock.body.map((row) => row.id)).toEqual([onSale.body.id]);
   });
+
+  it('keeps the flag of a cash movement the fiscal provider did not record, and finds those movements, none at first', async () => {
+    const before = await t.api<any[]>('GET', 'cash_movements?fiscal_record_failed=true');
+    expect([before.status, before.body]).toEqual([200, []]);
+    const failed = await t.api<any>('POST', 'cash_movements', { type: 'outcome', amount: -45, date: '2026-03-02T10:00:00.000Z', fiscal_record_failed: true });
+    await t.api('POST', 'cash_movements', { type: 'outcome', amount: -20, date: '2026-03-02T11:00:00.000Z' });
+    expect((await t.api<any>('GET', `cash_movements/${failed.body.id}`)).body).toMatchObject({ amount: -45, fiscal_record_failed: true });
+    for (const query of ['fiscal_record_failed=true', `x_query=${encodeURIComponent('AND(OR(fiscal_record_failed=true))')}`]) {
+      const found = await t.api<any[]>('GET', `cash_movements?${query}`);
+      expect(found.body.map((row) => row.id)).toEqual([failed.body.id]);
+    }
+  });
 });
 
 describe('reading one record', () => {

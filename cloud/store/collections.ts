@@ -190,6 +190,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       sale_id: 'any',
       operator_id: 'any',
       operator_name: 'string',
+      // Money moved that the fiscal provider did not record; listed so that a shop with none can still filter on it.
+      fiscal_record_failed: 'boolean',
     }),
   ),
   collection(

@@ -30,11 +30,11 @@ afterEach(() => {
 });
 
 describe('LocalDatabaseManager schema', () => {
-  it('opens a fresh database at version 22 with its 41 tables and their keys and indexes', async () => {
+  it('opens a fresh database at version 22 with its 42 tables and their keys and indexes', async () => {
     const { manager, dexie } = createManager();
     await manager.getCollection('items');
     const tables = dexie().tables.map((table) => table.name);
-    expect(tables).toHaveLength(41);
+    expect(tables).toHaveLength(42);
     expect([...tablesAtVersion(22).keys()].sort()).toEqual([...tables].sort());
     expect(tables).not.toContain('orders');
     expect(await manager.getPrimaryKeyName('user_preferences')).toBe('id_compound');
@@ -65,7 +65,7 @@ describe('LocalDatabaseManager schema', () => {
     ]);
     expect(await manager.getOne('customers', 7)).toMatchObject({ first_name: 'Ada' });
     const stores = [...dexie().backendDB().objectStoreNames];
-    expect(stores).toHaveLength(41);
+    expect(stores).toHaveLength(42);
     for (const gone of ['static_resources', 'orders', 'api_backup']) {
       expect(stores).not.toContain(gone);
       await expect(manager.getCollection(gone)).rejects.toBe('INVALID_TABLE');
@@ -198,7 +198,7 @@ describe('LocalDatabaseManager reads and writes', () => {
     expect(await manager.getCollection('sales')).toHaveLength(1);
     // The sale counters outlive a wipe, as the key-value storage that holds them too does.
     expect(await manager.getCollection('progressives')).toHaveLength(1);
-    expect(dexie().tables).toHaveLength(41);
+    expect(dexie().tables).toHaveLength(42);
     expect(logger.texts('error')).toContain("[ destroyStorage ] Couldn't clear table sales");
   });
 });

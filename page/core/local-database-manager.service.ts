@@ -17,8 +17,9 @@ export const WRITE_CHUNK_SIZE = 10_000;
 
 /**
  * How hard a write's commit waits for the disk. "relaxed" commits once the data is handed to the
- * system, which is only for rows the cloud can give again; "strict" waits until the disk has it,
- * for the few rows whose loss would repeat something the till already gave out.
+ * system, which is only for rows the cloud can give again; "strict" waits until the disk holds it,
+ * for the few records a crash must never take (what a fiscal document was sent for, the sale numbers
+ * the till gave out).
  */
 export type WriteDurability = 'default' | 'relaxed' | 'strict';
 
@@ -109,6 +110,11 @@ export class LocalDatabaseManager {
       await store.put(row);
       return row;
     });
+  }
+
+  /** One row written in a transaction of its own that commits only once the disk holds it. */
+  saveOneDurably<T extends StoredRow>(table: string, row: T): Promise<T> {
+    return this.saveCollection(table, [row], { durability: 'strict' }).then(() => row);
   }
 
   deleteOne(table: string, key: RowKey): Promise<RowKey> {

@@ -23,7 +23,7 @@ describe('local database in Chromium IndexedDB', () => {
     await server?.close();
   });
 
-  it('upgrades a version 5 database to 20: sales and customers stay, dropped tables are gone', async () => {
+  it('upgrades a version 5 database to 21: sales and customers stay, dropped tables are gone', async () => {
     const result = await page.evaluate(async () => {
       const old = vornaStorage.openOlderDatabase('upgrade-5', 5);
       await old.table('sales').bulkPut([
@@ -54,7 +54,7 @@ describe('local database in Chromium IndexedDB', () => {
     ]);
     expect(result.customers).toEqual([{ id: 7, first_name: 'Ada', dirty: 0, deleted: 0 }]);
     expect(result.refused).toEqual(['INVALID_TABLE', 'INVALID_TABLE', 'INVALID_TABLE']);
-    expect(result.stores).toHaveLength(40);
+    expect(result.stores).toHaveLength(41);
     expect(result.stores).not.toContain('static_resources');
     expect(result.stores).not.toContain('orders');
     expect(result.stores).not.toContain('api_backup');

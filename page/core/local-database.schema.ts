@@ -65,12 +65,14 @@ export const localDatabaseSchema: readonly SchemaVersion[] = [
   { version: 19, tables: { orders: null } },
   // Records the API never accepted, kept through a wipe of the till until the next login to their shop.
   { version: 20, tables: { unsent_records: { primaryKey: 'id', indexes: ['shop_id'] } } },
+  // The till's own notes to reopen what a crash cut short: the sale being edited and the fiscal documents sent.
+  { version: 21, tables: { sale_recovery: { primaryKey: 'id', indexes: [] } } },
   // The sale counters of each shop, kept where a killed page cannot lose a number it has given.
   { version: 22, tables: { progressives: { primaryKey: 'key', indexes: [] } } },
 ];
 
 /** Tables that a wipe of the till leaves as they are. */
-export const WIPE_SURVIVING_TABLES: ReadonlySet<string> = new Set(['unsent_records', 'progressives']);
+export const WIPE_SURVIVING_TABLES: ReadonlySet<string> = new Set(['unsent_records', 'sale_recovery', 'progressives']);
 
 /**
  * Tables whose clean rows are only copies of the cloud's, written by downloads: what a power cut takes

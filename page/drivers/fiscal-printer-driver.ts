@@ -221,6 +221,13 @@ export interface FiscalPrinterDriver {
   printLogo?(logo: string, printer: PrinterRecord): Promise<unknown>;
   getDailyClosing?(printer: PrinterRecord, number: number): Promise<DailyClosingResult | undefined | null>;
   getLastReceipt?(printer: PrinterRecord): Promise<SalesDocument | undefined | null>;
+  /** The number the printer's next fiscal document takes: read before a send, it tells afterwards whether the send printed. */
+  readDocumentCounter?(printer: PrinterRecord): Promise<number>;
+  /**
+   * Whether the sale's document, sent when the counter read `before`, came out: its documents when it
+   * did; a `DocumentFailure` with `printed` false when nothing did; any other failure when the printer cannot tell.
+   */
+  findDocumentSince?(printer: PrinterRecord, sale: DriverSale, before: number): Promise<SalesDocument[]>;
   canUseEReceipt?(printer: PrinterRecord): Promise<boolean>;
 }
 

@@ -9,6 +9,7 @@ import { FiscalDriverRegistry } from './fiscal-driver-registry';
 import {
   UNCERTAIN_OUTCOME_ERRORS,
   isDocumentFailure,
+  type DocumentFailure,
   type DailyClosingResult,
   type DriverSale,
   type ErrorCallback,
@@ -221,6 +222,50 @@ export class FiscalPrinters {
       // till's: one a stored sale already holds is not this sale's.
       for (const document of list) if (document.meta?.['recovered_from'] && (await this.ownedByStoredSale(document))) throw 'DOCUMENT_NOT_EMITTED';
       return [true, list];
+    });
+  }
+
+  /** The number the printer's next fiscal document takes; nothing when its driver cannot tell. */
+  readDocumentCounter(printerId: number | string): Promise<number | undefined> {
+    return this.onStoredPrinter(printerId, undefined, async ({ printer, driver }) =>
+      typeof driver.readDocumentCounter === 'function' ? driver.readDocumentCounter(printer) : undefined,
+    );
+  }
+
+  /**
+   * Settles a fiscal document sent for a sale whose outcome never came back (the page died before it
+   * did), exactly as a lost answer is settled: the counter read before the send, then the journal;
+   * what the printer cannot tell goes to the operator, unless `askOperator` is false, when it fails
+   * with "UNKNOWN_PRINT_OUTCOME" and is left to settle later.
+   */
+  settleDocumentInFlight(
+    inFlight: { printer_id: number | string; sale: DriverSale; counter_before?: number | null },
+    options: { askOperator?: boolean } = {},
+  ): Promise<{ printed: true; documents: SalesDocument[] } | { printed: false }> {
+    return this.onStoredPrinter(inFlight.printer_id, undefined, async (prepared) => {
+      const { driver, printer } = prepared;
+      const sale: DriverSale = structuredClone(inFlight.sale);
+      const before = typeof inFlight.counter_before === 'number' ? inFlight.counter_before : undefined;
+      let uncertain: DocumentFailure = { code: 'UNKNOWN_PRINT_OUTCOME', counterBefore: before ?? null, counterAfter: null };
+      if (before !== undefined && typeof driver.findDocumentSince === 'function') {
+        try {
+          const documents = await driver.findDocumentSince(printer, sale, before);
+          for (const document of documents) if (await this.ownedByStoredSale(document)) return { printed: false };
+          return { printed: true, documents };
+        } catch (failure) {
+          if (isDocumentFailure(failure) && failure.printed === false) return { printed: false };
+          if (isDocumentFailure(failure) && UNCERTAIN_OUTCOME_ERRORS.includes(failure.code)) uncertain = failure;
+          this.logger.warn(TAG, 'document in flight not found by the printer', failure);
+        }
+      }
+      if (options.askOperator === false) throw uncertain;
+      try {
+        const [, documents] = await this.resolveUncertainOutcome(uncertain, sale, prepared);
+        return { printed: true, documents };
+      } catch (failure) {
+        if (failure === 'SALE_NOT_CLOSED' || failure === 'DOCUMENT_NOT_EMITTED') return { printed: false };
+        throw failure;
+      }
     });
   }
 

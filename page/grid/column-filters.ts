@@ -167,6 +167,9 @@ export class DocumentTypeColumnFilter extends GridColumnFilter {
   }
 }
 
+/** The label of a cash movement the fiscal provider did not record, in its cell and in its filter. */
+export const NOT_FISCALISED = 'HISTORY.CASH_MOVEMENTS.NOT_FISCALISED';
+
 abstract class ConditionsSetColumnFilter extends GridColumnFilter {
   readonly type = 'set' as const;
   protected abstract readonly conditions: Record<string, readonly string[]>;
@@ -187,6 +190,17 @@ export class CashMovementTypeColumnFilter extends ConditionsSetColumnFilter {
 
 export class CashMovementAccountColumnFilter extends ConditionsSetColumnFilter {
   protected readonly conditions = { cash: ['account=cash'], other: ['account=other'] };
+}
+
+/** The movements whose money moved while the fiscal provider did not record them, to be recorded by hand. */
+export class CashMovementFiscalRecordColumnFilter extends ConditionsSetColumnFilter {
+  protected readonly conditions = { [NOT_FISCALISED]: ['fiscal_record_failed=true'] };
+  constructor(private readonly label: (key: string) => string = (key) => key) {
+    super();
+  }
+  override getUIFilter(): SetFilterSettings {
+    return { ...super.getUIFilter(), valueFormatter: (value) => (value === null || value === undefined ? '' : this.label(String(value))) };
+  }
 }
 
 export class StockAvailabilityColumnFilter extends ConditionsSetColumnFilter {

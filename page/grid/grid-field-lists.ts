@@ -1,5 +1,6 @@
 import {
   CashMovementAccountColumnFilter,
+  CashMovementFiscalRecordColumnFilter,
   CashMovementTypeColumnFilter,
   CategoryMultiColumnFilter,
   CustomerNameColumnFilter,
@@ -222,7 +223,8 @@ export class DeletedSaleItemGridFields {
 }
 
 export class CashMovementGridFields {
-  constructor() {
+  /** `label` translates the filter's choices; without it they show their keys. */
+  constructor(label?: (key: string) => string) {
     Object.assign(
       this,
       fields([
@@ -233,6 +235,7 @@ export class CashMovementGridFields {
         ['account', new CashMovementAccountColumnFilter()],
         ['payment_method_name', TEXT],
         ['amount', NUMBER],
+        ['fiscal_record_failed', new CashMovementFiscalRecordColumnFilter(label)],
       ]),
     );
   }

@@ -11,6 +11,7 @@ import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { StorageManagerService } from '../core/storage-manager.service';
 import type { PrinterRecord } from '../drivers/fiscal-printer-driver';
+import { PrinterNotices } from '../drivers/ports/printer-notices';
 import { FiscalPrinters } from '../drivers/fiscal-printers.service';
 import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
 import { newUuid } from '../sale/sale-uuid';
@@ -59,7 +60,7 @@ export interface SaleAsOrderOptions {
   sourceCashregister?: number | string;
 }
 
-export type SalePrintingError = 'PRINTER_NOT_FOUND' | 'PRINTER_DRIVERS_NOT_AVAILABLE';
+export type SalePrintingError = 'PRINTER_NOT_FOUND' | 'PRINTER_DRIVERS_NOT_AVAILABLE' | 'PENDING_PRINT_NOT_STORED';
 
 /** What one order printer answered: "PRINTED", "EMPTY_ORDER" (nothing of the job was its own) or an error code. */
 export interface OrderPrintResult {
@@ -96,6 +97,7 @@ export interface ExitSendOptions {
 
 const TAG = '[ SalePrintingUtils ]';
 const PENDING_PRINTS = 'pending_prints';
+const PENDING_PRINT_NOT_STORED: SalePrintingError = 'PENDING_PRINT_NOT_STORED';
 const PENDING_PRINTER_TYPES: ReadonlySet<string> = new Set(['nonfiscal', 'receipt']);
 
 const DEFAULT_COLUMNS = 46;
@@ -148,7 +150,8 @@ export class SalePrintingUtilsService {
   /**
    * Sends the sale's pending changes. They are marked printed before printing, so that a change is
    * offered to the printers once; what a printer then misses lives on as a pending print. When the
-   * order front fails as a whole nothing was printed, so the changes go back to pending.
+   * order front fails as a whole nothing was printed, and when a missed ticket cannot be kept the
+   * kitchen would never get it: either way the changes go back to pending, to be sent again.
    */
   async sendTransactions(saleUuid: string): Promise<OrderPrintResult[]> {
     const loaded = await this.injector.get(ActiveSaleStoreService).loadSale(saleUuid, { returnBuiltSale: true, returnRawBuildSale: true });
@@ -163,18 +166,28 @@ export class SalePrintingUtilsService {
     const now = new Date().toISOString();
     variation.printed_at = now;
     sale.printed_at = now;
-    let results: OrderPrintResult[];
     try {
-      results = await this.sendTransactionsCore(sale, variation);
+      const results = await this.sendTransactionsCore(sale, variation);
+      await this.saveFailedOrderSends(results, { print_type: 'variation', sale, variation });
+      return results;
     } catch (failure) {
-      for (const transaction of pending) await this.transactions.saveTransaction({ ...transaction, printed: false });
+      await this.backToPending(pending);
       throw failure;
     }
-    await this.saveFailedOrderSends(results, { print_type: 'variation', sale, variation });
-    return results;
   }
 
-  /** Sends exits (courses): outside batch mode a sent exit prints again as a reprint, in batch mode once. */
+  private async backToPending(transactions: readonly SaleTransactions[]): Promise<void> {
+    for (const transaction of transactions) {
+      await this.transactions
+        .saveTransaction({ ...transaction, printed: false })
+        .catch((failure) => this.logger.err(TAG, 'change not given back to pending', transaction.uuid, String(failure)));
+    }
+  }
+
+  /**
+   * Sends exits (courses): outside batch mode a sent exit prints again as a reprint, in batch mode once.
+   * An exit whose missed ticket cannot be kept is not marked sent, and the exits after it wait.
+   */
   async sendExitToPrinter(sale: Sales, exits: number | readonly number[], options: ExitSendOptions = {}): Promise<OrderPrintResult[]> {
     if (!sale || exits === undefined || exits === null || exits === 0) return [];
     const batch = options.batchMode === true;
@@ -186,25 +199,38 @@ export class SalePrintingUtilsService {
     list = [...new Set(list)];
     const results: OrderPrintResult[] = [];
     let newlySent = false;
+    let notKept: unknown;
     if (batch && list.length === 1 && list[0] === 1 && !rows.some((row) => row.exit === null) && !sentExits['1']) {
-      results.push(...(await this.sendSaleAsOrder(copy)));
-      sentExits['1'] = true;
-      newlySent = true;
+      try {
+        results.push(...(await this.sendSaleAsOrder(copy)));
+        sentExits['1'] = true;
+        newlySent = true;
+      } catch (failure) {
+        if (failure !== PENDING_PRINT_NOT_STORED) throw failure;
+        notKept = failure;
+      }
     } else {
       for (const exit of list) {
         const isReprint = sentExits[String(exit)] === true;
         if (batch && (isReprint || !rows.some((row) => Number(row.exit) === exit))) continue;
         const exitResults = await this.sendExitToPrinterCore(copy, exit, undefined, isReprint);
+        try {
+          await this.saveFailedOrderSends(exitResults, { print_type: 'exit', sale: copy, exit, isReprint });
+        } catch (failure) {
+          if (failure !== PENDING_PRINT_NOT_STORED) throw failure;
+          notKept = failure;
+          break;
+        }
         if (!isReprint) {
           sentExits[String(exit)] = true;
           newlySent = true;
         }
-        await this.saveFailedOrderSends(exitResults, { print_type: 'exit', sale: copy, exit, isReprint });
         results.push(...exitResults);
       }
     }
-    if (batch) await this.transactions.bulkUpdateSalePendingTransactions(sale.uuid, { printed: true });
+    if (batch && notKept === undefined) await this.transactions.bulkUpdateSalePendingTransactions(sale.uuid, { printed: true });
     if (newlySent) void this.updateSale(sale, { sent_exits: sentExits }).catch((failure) => this.logger.warn(TAG, 'sent exits not stored', String(failure)));
+    if (notKept !== undefined) throw notKept;
     return results;
   }
 
@@ -248,32 +274,43 @@ export class SalePrintingUtilsService {
     await this.transactions.saveTransaction(change);
   }
 
-  /** Keeps every failure of a receipt or order printer as a pending print, all with one time stamp. */
+  /**
+   * Keeps every failure of a receipt or order printer as a pending print, all with one time stamp.
+   * When they cannot be kept the operator hears of it here, whoever sent the order, and the send
+   * fails with "PENDING_PRINT_NOT_STORED" so that the caller does not count it as sent.
+   */
   async saveFailedOrderSends(results: readonly OrderPrintResult[], context: FailedSendContext): Promise<void> {
     const failures = this.getPrintErrors(results).filter((result) => PENDING_PRINTER_TYPES.has(String(result.printer?.type)));
     if (!failures.length) return;
-    const channels = new Map(
-      ((await this.entityManager.channels.fetchCollectionOffline()) as Array<{ id?: unknown; name?: string }>).map((channel) => [
-        String(channel.id),
-        channel.name ?? '',
-      ]),
-    );
-    const now = new Date().toISOString();
-    const records: PendingPrints[] = [];
-    for (const failure of failures) {
-      const stored = (await this.entityManager.printers.fetchOneOffline(failure.printer.id as never)) as PrinterRecord | undefined;
-      records.push({
-        ...context,
-        attempts: 1,
-        first_error_at: now,
-        last_error_at: now,
-        id: newUuid(),
-        name: pendingPrintName(context.sale, channels),
-        printer: stored ?? (failure.printer as unknown as PrinterRecord),
-      } as PendingPrints);
+    try {
+      const channels = new Map(
+        ((await this.entityManager.channels.fetchCollectionOffline()) as Array<{ id?: unknown; name?: string }>).map((channel) => [
+          String(channel.id),
+          channel.name ?? '',
+        ]),
+      );
+      const now = new Date().toISOString();
+      const records: PendingPrints[] = [];
+      for (const failure of failures) {
+        const stored = (await this.entityManager.printers.fetchOneOffline(failure.printer.id as never)) as PrinterRecord | undefined;
+        records.push({
+          ...context,
+          attempts: 1,
+          first_error_at: now,
+          last_error_at: now,
+          id: newUuid(),
+          name: pendingPrintName(context.sale, channels),
+          printer: stored ?? (failure.printer as unknown as PrinterRecord),
+        } as PendingPrints);
+      }
+      await this.storage.saveCollection(PENDING_PRINTS, records as never);
+      this.logger.warn(TAG, 'order tickets kept among the pending prints', records.length, context.sale.uuid);
+    } catch (failure) {
+      const printers = failures.map((result) => result.printer?.name ?? String(result.printer?.id ?? '')).join(', ');
+      this.logger.err(TAG, 'order tickets not kept among the pending prints', context.sale.uuid, printers, String(failure));
+      this.injector.get(PrinterNotices, null)?.notify('PRINTERS.PENDING_PRINTS.NOT_STORED', { sale: pendingPrintName(context.sale, new Map()), printers });
+      throw PENDING_PRINT_NOT_STORED;
     }
-    await this.storage.saveCollection(PENDING_PRINTS, records as never);
-    this.logger.warn(TAG, 'order tickets kept among the pending prints', records.length, context.sale.uuid);
   }
 
   /**

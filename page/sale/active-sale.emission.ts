@@ -5,6 +5,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { deepCopy } from '../core/deep-copy';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService } from '../core/operator-manager.service';
+import type { SalesDocument } from '../drivers/fiscal-printer-driver';
 import { DocumentPrinter } from '../printing/document-printer.service';
 import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
 import { SalePrintingUtilsService, type OrderPrintResult, type SaleAsOrderOptions } from '../printing/sale-printing-utils.service';
@@ -17,6 +18,7 @@ import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { ActiveSaleStoringService } from './active-sale.storing';
+import { DocumentsInFlightService, PRINTED_SALE_CLOSER, type PrintedSaleCloser } from './documents-in-flight.service';
 import type { Sales, SalesDocuments, SalesEInvoice } from './sale-records';
 import { SalePaymentService } from './sale-payment.service';
 import { SaleUtilsService } from './sale-utils.service';
@@ -67,8 +69,9 @@ interface UnsavedEmission {
  * and the pre-bill, and emits the document that closes a sale. Works on `ActiveSaleService`'s state.
  */
 @Injectable({ providedIn: 'root' })
-export class ActiveSaleEmissionService {
+export class ActiveSaleEmissionService implements PrintedSaleCloser {
   private readonly injector = inject(Injector);
+  private readonly documentsInFlight = inject(DocumentsInFlightService);
   private readonly store = inject(ActiveSaleStoreService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
@@ -274,6 +277,7 @@ export class ActiveSaleEmissionService {
 
   private async printAndClose(copy: Sales, documentData: PrinterDocumentData | undefined, isActive: boolean): Promise<EmissionResult> {
     let printed: SalesDocuments[] | Sales;
+    let followed = false;
     try {
       if (!documentData?.printer) throw 'NO_PRINTER_SELECTED' satisfies EmissionError;
       if (isEInvoiceDocument(documentData.document_type?.id) && isActive) {
@@ -285,13 +289,20 @@ export class ActiveSaleEmissionService {
         }
       }
       await this.payments.quickCouponsToTickets(copy);
+      const { settled, inFlight } = await this.documentsInFlight.beforeSend(copy, documentData);
+      // An earlier send of this sale, cut short, had printed: it is closed with that document now.
+      if (settled) return settled;
+      followed = !!inFlight;
       printed = await this.documentPrinter.printDocument(copy, documentData);
     } catch (failure) {
+      // The printer has settled it: nothing came out (an uncertain outcome is asked there first).
+      if (followed) await this.documentsInFlight.done(copy.uuid);
       return { printError: failure, printerId: documentData?.printer?.id };
     }
 
     if (!Array.isArray(printed)) {
       // The invoice service has stored the closed sale itself.
+      if (followed) await this.documentsInFlight.done(copy.uuid);
       this.finishClosing(printed);
       return { emittedSale: printed };
     }
@@ -366,9 +377,27 @@ export class ActiveSaleEmissionService {
       return { error: this.translate.instant('CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT') };
     }
     this.unsavedEmissions.delete(sale.uuid);
+    await this.documentsInFlight.done(sale.uuid);
     activeSaleEvents$.next({ event: 'sale-closed', data: deepCopy(sale) });
     this.finishClosing(saved);
     return { emittedSale: sale, notes };
+  }
+
+  /**
+   * A sale whose fiscal document the printer printed while this till never stored the outcome (the
+   * page died meanwhile): closed as the print would have closed it, with the printer's documents.
+   */
+  async closePrintedSale(sale: Sales, documents: readonly SalesDocument[]): Promise<EmissionResult> {
+    const copy = deepCopy(sale);
+    copy.sale_documents = [...(copy.sale_documents ?? []), ...(deepCopy([...documents]) as SalesDocuments[])];
+    let closed: UnsavedEmission;
+    try {
+      closed = await this.closeCopy(copy);
+    } catch (error) {
+      this.logger.err(TAG, 'printed sale not closed', copy.uuid, error);
+      return { error: this.translate.instant('CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT') };
+    }
+    return this.storeEmittedSale(closed);
   }
 
   private finishClosing(sale: Sales): void {
@@ -387,3 +416,5 @@ export class ActiveSaleEmissionService {
       .catch((error) => this.logger.warn(TAG, 'order of the closed sale not printed', error));
   }
 }
+
+PRINTED_SALE_CLOSER.register(ActiveSaleEmissionService);

@@ -19,6 +19,7 @@ import type { SaleItemTransaction, SaleTransactions, VariationSale } from './sal
 import { holdsWholeSale } from './sale-transaction.replay';
 import { SaleTransactionUtilsService, type SaveTransactionOptions } from './sale-transaction-utils.service';
 import { SaleUtilsService } from './sale-utils.service';
+import { SaleRecoveryLog } from './sale-recovery-log';
 import type { VariationSaleOptions } from './variation-sale.builder';
 
 export type SaleUpdateError = 'LOCKED_SALE' | 'CANNOT_DELETE_SENT_ITEMS';
@@ -120,6 +121,7 @@ export class ActiveSaleStoreService implements OnDestroy {
   private readonly operators = inject(OperatorManagerService);
   private readonly printerUtils = inject(PrinterUtilsService);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly recoveryLog = inject(SaleRecoveryLog);
 
   readonly saleUpdates$ = new BehaviorSubject<SaleUpdate>(EMPTY_UPDATE);
   readonly saleUpdateError$ = new Subject<SaleUpdateError | (string & {})>();
@@ -600,7 +602,31 @@ export class ActiveSaleStoreService implements OnDestroy {
       saleType,
       variationSale: this.variationSale,
     });
+    this.noteForRecovery();
     return sale;
+  }
+
+  /**
+   * Edits live in memory until the next save: each state of the open sale is noted in the local
+   * database too, so that a page killed before the save reopens the sale with them.
+   */
+  private noteForRecovery(): void {
+    const unsaved = [...this.inFlight, ...(this.currentTransaction ? [this.currentTransaction] : [])];
+    this.recoveryLog.noteActiveSale(this.currentSale, unsaved);
+  }
+
+  /**
+   * Takes back changes a crash left unsaved (noted by `noteForRecovery`) as the pending transaction
+   * of the sale just opened; those that reached the local database meanwhile are left out.
+   */
+  restoreUnsaved(unsaved: readonly SaleTransactions[]): Sales | undefined {
+    if (!this.currentSale) return undefined;
+    const missing = unsaved.filter((transaction) => transaction.sale_uuid === this.currentSale!.uuid && !this.salesTransactions.has(transaction.uuid));
+    if (!missing.length) return this.currentSale;
+    let combined = deepCopy(missing[0]);
+    for (const later of missing.slice(1)) combined = combineTransactions(combined, deepCopy(later));
+    this.currentTransaction = combineTransactions(combined, this.currentTransaction);
+    return this.buildCurrentSale();
   }
 
   /** The pristine sale with the transactions being saved applied: what later edits are measured against. */
@@ -660,6 +686,7 @@ export class ActiveSaleStoreService implements OnDestroy {
       this.pristineSale = this.transactions.applyTransactionToSale(deepCopy(this.pristineSale), pending);
       if (this.recordBase) this.recordBase = this.transactions.applyTransactionToSale(this.recordBase, pending);
     }
+    if (this.currentSale) this.noteForRecovery();
   }
 
   // ---- changes made elsewhere ----
@@ -701,5 +728,6 @@ export class ActiveSaleStoreService implements OnDestroy {
     this.inFlight = [];
     this.salesTransactions.clear();
     if (this.saleUpdates$.value.currentSale) this.saleUpdates$.next(EMPTY_UPDATE);
+    this.recoveryLog.noteActiveSale(undefined, []);
   }
 }

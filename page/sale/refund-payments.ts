@@ -2,12 +2,14 @@ import { round } from '../ui/lib/round';
 import type { Sales, SalesPayments } from './sale-records';
 
 const GIFT_CARD = 33;
+const MEAL_TICKET = 6;
 const num = (value: unknown): number => (Number.isFinite(Number(value)) && value !== null && value !== '' ? Number(value) : 0);
 const round2 = (value: number) => round(value, 2);
 
 /**
- * The payments of a sale as the drawer holds them: the change the customer took in cash comes off
- * the first cash payment that holds it, so a 50.00 note on 42.00 kept 42.00. Tips stay as they are.
+ * The payments of a sale as the drawer holds them: the change the customer took comes off the first
+ * payment of its kind (cash, or meal tickets for a change voucher) that holds it, so a 50.00 note on
+ * 42.00 kept 42.00; when no single one holds it, it comes off them in turn. Tips stay as they are.
  */
 export function paymentsLessChange<P extends SalesPayments>(
   sale: { payments?: readonly P[] | null; change?: unknown; change_type?: unknown },
@@ -15,9 +17,20 @@ export function paymentsLessChange<P extends SalesPayments>(
 ): P[] {
   const kept = (sale.payments ?? []).map((payment) => ({ ...payment, amount: num(payment.amount) }));
   const change = num(sale.change);
-  if (change !== 0 && sale.change_type === 'cash') {
-    const holder = kept.find((payment) => !payment.is_tip && isCash(payment.payment_method_type_id) && Math.abs(payment.amount) >= change);
-    if (holder) holder.amount = round2(holder.amount - change);
+  const givesChange =
+    sale.change_type === 'cash'
+      ? (payment: SalesPayments) => isCash(payment.payment_method_type_id)
+      : sale.change_type === 'ticket'
+        ? (payment: SalesPayments) => num(payment.payment_method_type_id) === MEAL_TICKET
+        : undefined;
+  if (change <= 0 || !givesChange) return kept;
+  const holders = kept.filter((payment) => !payment.is_tip && givesChange(payment) && payment.amount > 0);
+  const single = holders.find((payment) => payment.amount >= change);
+  let left = change;
+  for (const holder of single ? [single] : holders) {
+    const taken = Math.min(holder.amount, left);
+    holder.amount = round2(holder.amount - taken);
+    left = round2(left - taken);
   }
   return kept;
 }

@@ -13,7 +13,9 @@ import { FiscalPrinters } from '../drivers/fiscal-printers.service';
 import type { PaymentMethod } from '../payments/payment-handler';
 import { ActiveSalePaymentService } from './active-sale-payment.service';
 import { ActiveSaleService } from './active-sale.service';
+import { ActiveSaleRecovery } from './active-sale.recovery';
 import { ActiveSaleStoreService } from './active-sale.store';
+import { SaleRecoveryLog } from './sale-recovery-log';
 import type { SaleDepartment, Sales } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { saleRow } from './testing/sale-records.fixtures';
@@ -33,7 +35,10 @@ async function till(cloud: TestCloud, providers: Provider[] = [], reloaded?: Pag
     session: null,
     databaseName: reloaded?.databaseName,
     pageStorage: reloaded?.pageStorage,
-    translations: { 'CASHREGISTER.ACTIVE_SALE_MODEL.SALE': 'Sale ', 'CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT': 'Printed, not saved' },
+    translations: {
+      'CASHREGISTER.ACTIVE_SALE_MODEL.SALE': 'Sale ',
+      'CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT': 'Printed, not saved',
+    },
   });
   const answer = await bed.rest.getUserSession(cloud.tokens.access_token);
   await bed.injector.get(SessionManagerService).setUserSession(answer, { ...cloud.tokens });
@@ -114,6 +119,55 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
     });
   });
 
+  describe('a page killed before the sale is saved', () => {
+    /** The page dies: what it noted is on disk, nothing else of it runs again. */
+    async function killed(bed: SaleStoreTestBed): Promise<Page> {
+      await bed.manager.syncAll();
+      await bed.injector.get(SaleRecoveryLog).flush();
+      return pageOf(bed);
+    }
+
+    it('reopens the sale with the rows and the customer it held, and saves them for every device', async () => {
+      const bed = kept(await till(cloud));
+      const service = bed.injector.get(ActiveSaleService);
+      const store = bed.injector.get(ActiveSaleStoreService);
+      const sale = await service.createNewSale();
+      store.addSaleItem(saleRow({ name: 'Caffè', quantity: 1, price: 1.2, final_price: 1.2 }));
+      store.addSaleItem(saleRow({ name: 'Acqua', quantity: 2, price: 0.4, final_price: 0.4 }));
+      store.addSaleCustomer({ first_name: 'Anna', last_name: 'Rossi' } as Sales['sale_customer']);
+
+      const reloaded = kept(await till(cloud, [], await killed(bed)));
+      await reloaded.injector.get(ActiveSaleRecovery).recoverAtStart();
+      const reopened = reloaded.injector.get(ActiveSaleService).currentSale;
+      expect(reopened.uuid).toBe(sale.uuid);
+      expect(reopened.sale_customer).toMatchObject({ last_name: 'Rossi' });
+      expect(await rowsBySale(reloaded, [sale.uuid])).toEqual({ [sale.uuid]: ['Acqua x2', 'Caffè x1'] });
+
+      await reloaded.manager.syncAll();
+      const other = kept(await till(cloud));
+      await other.manager.sales.reloadEntityCollection();
+      await other.manager.saleTransactions.reloadEntityCollection();
+      expect(await rowsBySale(other, [sale.uuid])).toEqual({ [sale.uuid]: ['Acqua x2', 'Caffè x1'] });
+    });
+
+    it('leaves no open sale with nothing in it', async () => {
+      const bed = kept(await till(cloud));
+      const sale = await bed.injector.get(ActiveSaleService).createNewSale();
+
+      const reloaded = kept(await till(cloud, [], await killed(bed)));
+      await reloaded.injector.get(ActiveSaleRecovery).recoverAtStart();
+      expect(reloaded.injector.get(ActiveSaleService).currentSale.uuid).toBeUndefined();
+      expect(await reloaded.injector.get(ActiveSaleStoreService).loadSale(sale.uuid)).toEqual([]);
+      // The deletion goes to the cloud with the sync that runs behind it.
+      await expect
+        .poll(async () => {
+          await reloaded.manager.syncAll().catch(() => undefined);
+          return (await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body.filter((entry) => entry.status === 'open' && !entry.deleted);
+        })
+        .toEqual([]);
+    });
+  });
+
   describe('a sale printed whose save then fails', () => {
     let simulator: EpsonFiscalPrinterSimulator;
     const methods: PaymentMethod[] = [{ id: 1, name: 'Contanti', payment_method_type_id: 1 }];
@@ -189,6 +243,79 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
       await reloaded.manager.syncAll();
       const sent = (await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body;
       expect(sent).toEqual([expect.objectContaining({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] })]);
+    });
+
+    it('is closed with its one receipt after a reload when every write failed from the print on, and paying it again prints nothing', async () => {
+      const before = receipts();
+      const bed = await cashTill();
+      const service = bed.injector.get(ActiveSaleService);
+      const sale = await service.createNewSale();
+      await service.addDynamicItemToSale(kitchen, 6);
+      await service.saveSale();
+      const database = bed.injector.get(LocalDatabaseManager);
+      // The disk fills as the receipt prints: the printer's answer reaches a till that can store nothing more.
+      const restores: Array<() => void> = [];
+      let refusing: Promise<void> | undefined;
+      const refuseAll = async () => {
+        for (const table of ['sales', 'sale_transactions', 'sale_recovery']) restores.push(await refuseWrites(database, table));
+      };
+      simulator.failNext(
+        (request) => {
+          if (request.target === 'printerFiscalReceipt') refusing ??= refuseAll();
+          return false;
+        },
+        { kind: 'drop' },
+      );
+      try {
+        expect(await pay(bed)).toMatchObject({ error: 'Printed, not saved' });
+      } finally {
+        await refusing;
+        for (const restore of restores) restore();
+        simulator.clearFaults();
+      }
+      expect(receipts()).toBe(before + 1);
+
+      const reloaded = await cashTill(pageOf(bed));
+      await reloaded.injector.get(ActiveSaleRecovery).recoverAtStart();
+      const again = reloaded.injector.get(ActiveSaleService);
+      if (await again.loadSale(sale.uuid)) await pay(reloaded).catch(() => undefined);
+      expect(receipts()).toBe(before + 1);
+      await reloaded.manager.syncAll();
+      const sent = (await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body;
+      expect(sent).toEqual([expect.objectContaining({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] })]);
+    });
+
+    it('refuses a second fiscal receipt for a sale closed with its receipt', async () => {
+      const before = receipts();
+      const bed = await cashTill();
+      const service = bed.injector.get(ActiveSaleService);
+      await service.createNewSale();
+      await service.addDynamicItemToSale(kitchen, 6);
+      const printed = await pay(bed);
+      const closed = printed && 'emittedSale' in printed ? printed.emittedSale : undefined;
+      expect(closed).toMatchObject({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] });
+      expect(receipts()).toBe(before + 1);
+
+      const again = await service.emitDocument(closed, { ...service.printerDocumentData! });
+      expect(again).toMatchObject({ printError: 'SALE_ALREADY_EMITTED' });
+      expect(receipts()).toBe(before + 1);
+    });
+
+    it('sends nothing to the printer when the local database cannot note the document, and leaves the sale as it was', async () => {
+      const before = receipts();
+      const bed = await cashTill();
+      const service = bed.injector.get(ActiveSaleService);
+      const sale = await service.createNewSale();
+      await service.addDynamicItemToSale(kitchen, 6);
+      await service.saveSale();
+      const restore = await refuseWrites(bed.injector.get(LocalDatabaseManager), 'sale_recovery', (row) => String(row['id']).startsWith('document:'));
+      try {
+        await expect(pay(bed)).rejects.toBe('DOCUMENT_NOT_RECORDED');
+      } finally {
+        restore();
+      }
+      expect(receipts()).toBe(before);
+      expect(service.currentSale).toMatchObject({ uuid: sale.uuid, status: 'open', sale_items: [expect.objectContaining({ final_price: 6 })] });
     });
 
     it('stores at the retry, unprinted, with the edits made since the failure', async () => {

@@ -17,8 +17,20 @@ export async function refuseWrites(database: LocalDatabaseManager, table: string
   };
   store.hook('creating', creating as never);
   store.hook('updating', updating as never);
+  // Writes made in native transactions of their own (bulk writes, writes that wait for the disk) pass no hook.
+  const native = (globalThis as { IDBObjectStore?: { prototype: IDBObjectStore } }).IDBObjectStore?.prototype;
+  const put = native?.put;
+  let refusing = true;
+  const refusingPut = function (this: IDBObjectStore, value: Row, key?: IDBValidKey) {
+    if (refusing && this.name === table && refuses(value)) throw refusal();
+    return put!.call(this, value, key);
+  };
+  if (native && put) native.put = refusingPut;
   return () => {
     store.hook('creating').unsubscribe(creating as never);
     store.hook('updating').unsubscribe(updating as never);
+    // Refusals set up later may wrap this one: it stops refusing, and leaves the chain when it is last.
+    refusing = false;
+    if (native && native.put === refusingPut) native.put = put!;
   };
 }

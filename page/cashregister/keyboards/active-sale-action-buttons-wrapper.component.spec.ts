@@ -96,6 +96,16 @@ describe('the sale action panel', () => {
 
   const billSale = (fields: Partial<Sales> = {}) => ({ sale: fields });
 
+  it.each([
+    ['an order ticket that could not be kept, which the printing has told already', 'PENDING_PRINT_NOT_STORED', []],
+    ['any other failure, told here', 'ITEMS_UNREADABLE', ['APPLICATION.PRINTER_ERROR_FISCAL.ITEMS_UNREADABLE']],
+  ])('a send that fails with %s stays on the sale', async (_case, code, alerts) => {
+    const { bed, wrapper } = await till();
+    bed.service.sendTransactions = async () => Promise.reject(code);
+    await wrapper.send();
+    expect(bed.bed.alerts.map((alert) => alert.messageLabel)).toEqual(alerts);
+  });
+
   it('offers only return-or-cancel beside a disabled pay button when every row gives money back', async () => {
     const { wrapper } = await till(billSale({ sale_items: [saleRow({ name: 'Back', price: -2.5, quantity: 1 })] }));
     expect(names(wrapper.fastPaymentsButtons())).toEqual(['CASHREGISTER.ACTIVE_SALE.RETURN_OR_CANCEL']);

@@ -6,6 +6,7 @@ import { getPaymentMethodType, type PaymentMethodClass } from '../../core/api-mo
 import type { PaymentMethod } from '../../payments/payment-handler';
 import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
+import type { OrderPrintResult, SalePrintingError } from '../../printing/sale-printing-utils.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
@@ -334,7 +335,14 @@ export class ActiveSaleActionButtonsWrapperComponent extends CashregisterKeyboar
   async send(): Promise<void> {
     const room = this.activeSale.currentSale?.room_id;
     const orderType = this.activeSale.currentSale?.order_type;
-    const results = await this.activeSale.sendTransactions();
+    let results: OrderPrintResult[];
+    try {
+      results = await this.activeSale.sendTransactions();
+    } catch (error) {
+      // A ticket that could not be kept among the pending prints is told by the printing itself, whoever sent it.
+      if (error !== ('PENDING_PRINT_NOT_STORED' satisfies SalePrintingError)) await this.openPrinterErrorDialog(error);
+      return;
+    }
     const errors = results.filter((result) => result.result !== 'PRINTED' && result.result !== 'EMPTY_ORDER');
     if (errors.length) {
       await this.injector.get(PendingPrintsDialogService).openDialog();

@@ -23,3 +23,8 @@ export function unitPriceForRowTotal(total: number, quantity: number | null | un
   const size = Math.abs(Number(quantity ?? 0));
   return size ? round(total / size, 2) : undefined;
 }
+
+/** A price at or above the shop's high-price threshold needs the operator's confirmation; no threshold, no question. */
+export function needsHighPriceConfirmation(amount: number, threshold: number | undefined): boolean {
+  return threshold !== undefined && amount >= threshold;
+}

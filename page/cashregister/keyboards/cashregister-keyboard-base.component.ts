@@ -20,7 +20,8 @@ import { SelectSaleItemCombinationDialogService } from '../select-sale-item-comb
 import { selectedExitValue } from '../state/exits';
 import { EMPTY_MODIFIERS, type KeypadItemModifiers } from './keypad-modifiers';
 import { isKeypadZero, typedWholeNumber } from './keypad-entry';
-import { manualProductionLoad, wholeNumberSetting } from './add-item-rules';
+import { manualProductionLoad } from './add-item-rules';
+import { HighPriceCheckService } from './high-price-check.service';
 
 export type AddItemError = 'NO_VAT_FOR_ITEM' | 'CANCELED';
 
@@ -61,11 +62,11 @@ export abstract class CashregisterKeyboardBaseComponent {
   private readonly alerts = inject(AlertDialogService);
   private readonly confirms = inject(ConfirmDialogService);
   private readonly currency = inject(VornaCurrencyPipe);
+  private readonly highPrice = inject(HighPriceCheckService);
 
   readonly priceList = this.cashregisterState.priceList;
   readonly canChangePrice = this.configuration.isUserPermitted('cashregister.use_price_changes');
   readonly keypadSetsQuantity = this.configuration.getPreference('cashregister.keyboard.set_quantity') === true;
-  readonly maxPriceCheck = wholeNumberSetting(this.configuration.getPreference('cashregister.dynamic_item_price_check'));
 
   /** The keyboard the host shows, while it shows one. */
   abstract get cashregisterKeyboardComponent(): CashregisterKeyboardHandle | undefined;
@@ -115,6 +116,7 @@ export abstract class CashregisterKeyboardBaseComponent {
     const checked = await this.checkSaleItemBeforeAdd(item, combinationId);
     if (checked.combinationId !== undefined) combinationId = checked.combinationId;
     if (!isSet(quantity) && pending.quantity) quantity = pending.quantity;
+    // A pending price faced the high-price question when the price key kept it.
     if (this.canChangePrice && pending.price) rowOverrides.price = pending.price;
     const addAsNew = !!pending.rows;
 
@@ -193,17 +195,8 @@ export abstract class CashregisterKeyboardBaseComponent {
   }
 
   /** Below the shop's high-value threshold, or confirmed by the operator. */
-  async isPriceWithinLimitOrConfirmed(amount: number): Promise<boolean> {
-    const threshold = this.maxPriceCheck;
-    if (threshold === undefined || amount < threshold) return true;
-    try {
-      const yes = await this.confirms.openDialog({
-        data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.HIGH_VALUE_WARNING', messageParams: { value: this.currency.transform(threshold) } },
-      });
-      return yes === true;
-    } catch {
-      return false;
-    }
+  isPriceWithinLimitOrConfirmed(amount: number): Promise<boolean> {
+    return this.highPrice.isPriceWithinLimitOrConfirmed(amount);
   }
 
   /** A free row, coupon or deposit cancellation typed into the new-item dialog. */

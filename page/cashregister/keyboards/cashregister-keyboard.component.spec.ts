@@ -6,7 +6,7 @@ import { RootScopeService } from '../../shell/root-scope.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { readValue } from '../../ui/reactive/reactive-value';
 import type { GeneralInputButton } from '../../ui/buttons/general-input-button';
-import { createCashregisterTestBed, type CashregisterTestBed } from '../testing/cashregister-test-bed';
+import { createCashregisterTestBed, espresso, type CashregisterTestBed } from '../testing/cashregister-test-bed';
 import { SALE_ITEM_QUANTITY_EVENT, UPDATE_DEPARTMENTS_EVENT, type CashregisterKeyboardComponent } from './cashregister-keyboard.component';
 
 const departments = (count: number): SaleDepartment[] =>
@@ -171,6 +171,53 @@ describe('the department and modifier keyboard', () => {
       keyboard.onFieldChange('10,00');
       await keyboard.changeSaleItemPrice();
       expect(keyboard.keypadItemModifiers).toEqual({ rows: 0, quantity: 0, price: 10 });
+    });
+
+    describe('the high-price question, with a threshold of 100', () => {
+      const threshold = { 'cashregister.dynamic_item_price_check': '100' };
+      const asked = (bed: CashregisterTestBed) => bed.confirmations.map((question) => [question.messageLabel, question.messageParams]);
+      const question = [['CASHREGISTER.ACTIVE_SALE_MODEL.HIGH_VALUE_WARNING', { value: expect.stringContaining('100') }]];
+
+      it.each([
+        ['a price applied to the selected row', true],
+        ['a price kept for the next item', false],
+      ])('%s asks at 100,00 and leaves the keypad as it was on a refusal, but not at 99,99', async (_road, withRow) => {
+        const bed = await till({ preferences: threshold, rows: [{ quantity: 1, price: 1 }] });
+        if (withRow) select(bed);
+        const keyboard = bed.keyboard();
+        keyboard.onFieldChange('99,99');
+        await keyboard.changeSaleItemPrice();
+        expect(asked(bed)).toEqual([]);
+        keyboard.resetQuantityModifiers();
+
+        bed.confirmAnswer = false;
+        keyboard.onFieldChange('100,00');
+        await keyboard.changeSaleItemPrice();
+        expect(asked(bed)).toEqual(question);
+        expect(keyboard.cashValue()).toBe('100,00');
+        expect(keyboard.keypadItemModifiers.price).toBe(0);
+        expect(row(bed).price).toBe(withRow ? 99.99 : 1);
+      });
+
+      it('a pending price confirmed on the price key reaches the next tile once asked, and a refused one never does', async () => {
+        const bed = await till({ preferences: threshold });
+        const keyboard = bed.keyboard();
+        const host = bed.host({ keyboard });
+        bed.confirmAnswer = false;
+        keyboard.onFieldChange('150,00');
+        await keyboard.changeSaleItemPrice();
+        keyboard.resetKeypadValue();
+        await host.addItemToSale(espresso());
+        expect(row(bed).price).toBe(1.2);
+
+        bed.confirmations.length = 0;
+        bed.confirmAnswer = true;
+        keyboard.onFieldChange('150,00');
+        await keyboard.changeSaleItemPrice();
+        await host.addItemToSale(espresso());
+        expect(asked(bed)).toEqual(question);
+        expect(row(bed, 1).price).toBe(150);
+      });
     });
 
     it('the quantity key on a selected row asks the rows list to change it, as a whole number when so set', async () => {

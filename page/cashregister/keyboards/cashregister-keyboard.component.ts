@@ -8,7 +8,6 @@ import type { SaleDepartment, Sales } from '../../sale/sale-records';
 import { RootScopeService } from '../../shell/root-scope.service';
 import type { GeneralInputButton, GeneralInputButtonMenuItem } from '../../ui/buttons/general-input-button';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { MagicControlProps } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
@@ -24,6 +23,7 @@ import { buildMainButtons, buildSideButtons, type GiftKind, type KeyboardButtons
 import { EMPTY_MODIFIERS, modifierOf, type KeypadItemModifiers } from './keypad-modifiers';
 import { formatKeypadAmount, isKeypadZero, keypadNumber, typedWholeNumber, zeroAmountText, type KeypadCurrency } from './keypad-entry';
 import { VornaSaleKeypadComponent } from './vorna-sale-keypad.component';
+import { HighPriceCheckService } from './high-price-check.service';
 
 export const UPDATE_DEPARTMENTS_EVENT = 'cashregister-showcase:update-departments';
 export const SALE_ITEM_QUANTITY_EVENT = 'active-sale:saleitem-quantity';
@@ -111,7 +111,7 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly rootScope = inject(RootScopeService);
   private readonly alerts = inject(AlertDialogService);
-  private readonly confirms = inject(ConfirmDialogService);
+  private readonly highPrice = inject(HighPriceCheckService);
   private readonly translate = inject(TranslateService);
   private readonly currencyPipe = inject(VornaCurrencyPipe);
   private readonly logger = inject(ErrorsLoggerService);
@@ -120,7 +120,6 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
   readonly canChangePrice = this.configuration.isUserPermitted('cashregister.use_price_changes');
   readonly keypadSetsQuantity = this.configuration.getPreference('cashregister.keyboard.set_quantity') === true;
   readonly integerMultiply = this.configuration.getPreference('cashregister.keyboard.integer_multiply') === true;
-  readonly maxPriceCheck = wholeNumberSetting(this.configuration.getPreference('cashregister.dynamic_item_price_check'));
   readonly tipEnabled = this.configuration.getPreference('cashregister.tip.enable') === true;
   readonly giftButtonString = this.textPreference('cashregister.gift_button_string', 'CASHREGISTER.SHOWCASE.GIFT');
   readonly art15ButtonString = this.textPreference('cashregister.art_15_button_string', 'CASHREGISTER.SHOWCASE.DISCOUNT_ART_15');
@@ -303,21 +302,12 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
     }
   }
 
-  private async highValueConfirmed(amount: number): Promise<boolean> {
-    if (this.maxPriceCheck === undefined || amount < this.maxPriceCheck) return true;
-    try {
-      const yes = await this.confirms.openDialog({
-        data: { messageLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.HIGH_VALUE_WARNING', messageParams: { value: this.currencyPipe.transform(this.maxPriceCheck) } },
-      });
-      return yes === true;
-    } catch {
-      return false;
-    }
-  }
-
   // ---- price, quantity, copies ----
 
-  /** The typed amount becomes the selected row's total; a row no price can bring there keeps the keypad's amount. */
+  /**
+   * The typed amount becomes the selected row's total, or without a row the next item's price; a row
+   * no price can bring there, or a refused high price, keeps the keypad's amount.
+   */
   async changeSaleItemPrice(): Promise<void> {
     const value = this.getKeypadValue();
     const zero = isKeypadZero(value);
@@ -326,11 +316,13 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
     } else if (!zero && this.enableSaleItemAction()) {
       const row = this.activeSale.getActiveSaleItem();
       if (!row || row.sku === INVOICE_NOTE_SKU) return;
-      if (!(await this.highValueConfirmed(value))) return;
+      if (!(await this.highPrice.isPriceWithinLimitOrConfirmed(value))) return;
       const price = unitPriceForRowTotal(value, row.quantity);
       if (price === undefined) return;
       this.activeSale.editSaleItem(row, { price });
     } else if (!zero) {
+      // Kept for the next item, the price meets the same question now as one applied to a row.
+      if (!(await this.highPrice.isPriceWithinLimitOrConfirmed(value))) return;
       this.setModifier('price', value);
     }
     this.resetKeypadValue();
@@ -426,7 +418,7 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
     }
     const value = this.getKeypadValue();
     if (isKeypadZero(value)) return;
-    if (!(await this.highValueConfirmed(value))) return;
+    if (!(await this.highPrice.isPriceWithinLimitOrConfirmed(value))) return;
     const pending = this.keypadItemModifiers;
     const row = await this.activeSale.addDynamicItemToSale(department, value, pending.quantity ? { quantity: pending.quantity } : {});
     if (pending.rows > 1 && row) this.activeSale.cloneSaleItem(row, pending.rows - 1);

@@ -35,6 +35,7 @@ import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
+import { ActiveSaleRecovery } from '../../sale/active-sale.recovery';
 import type { CatalogCategory, CatalogItem, Printer } from '../../sale/catalog-records';
 import type { QuickCoupon } from '../../sale/sale-questions';
 import type { SaleDepartment } from '../../sale/sale-records';
@@ -283,6 +284,7 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
     this.viewReady = true;
     void this.createButtonsPanelsToolbar();
     this.runOpeningAction();
+    void this.injector.get(ActiveSaleRecovery).recoverAtStart();
   }
 
   ngOnDestroy(): void {

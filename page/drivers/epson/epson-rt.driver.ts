@@ -236,7 +236,7 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
   }
 
   /** directIO 1070: the number the next commercial document of the closing takes. */
-  private async readDocumentCounter(printer: PrinterRecord): Promise<number> {
+  async readDocumentCounter(printer: PrinterRecord): Promise<number> {
     const counter = Number.parseInt(String((await this.channel.directIO(printer, '1070', '00'))['responseData'] ?? '').slice(2, 6), 10);
     if (!Number.isFinite(counter)) throw 'ERROR_NOT_A_NUMBER' satisfies EpsonRTError;
     return counter;
@@ -273,6 +273,29 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
         return matches.length === 1 ? matches[0] : undefined;
       },
     });
+  }
+
+  /**
+   * A receipt this till sent and never heard back about (the page died meanwhile), looked for as a
+   * lost answer is: the counter against the one read before the send, then the journal.
+   */
+  async findDocumentSince(printer: PrinterRecord, sale: DriverSale, before: number): Promise<SalesDocument[]> {
+    const status = await this.readFullStatus(printer, { ignoreDailyClosingRequest: true });
+    const fiscalSale = sale as FiscalSale;
+    const found = await this.searchLostReceipt(printer, status, fiscalSale, 'CONNECTION_ERROR', before);
+    const refund = this.documents.isRefundVoidSale(fiscalSale);
+    const rows = fiscalSale.sale_items ?? [];
+    const type = refund ? (Number(rows[0]?.['refund_cause_id']) === VOID_CAUSE ? 'void_doc' : 'refund_doc') : 'commercial_doc';
+    return [
+      {
+        document_type: type,
+        meta: { ...RECOVERED },
+        document_content: found.content,
+        sequential_number: rtSequentialNumber(String(found.closing), String(found.number)),
+        date: this.epsonUtils.parseCommercialDocumentDate(found.content) ?? this.channel.clock.now().toISOString(),
+        printer_serial: status.printer_serial,
+      },
+    ];
   }
 
   /**

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, viewChild, type OnInit } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { IDatasource, IGetRowsParams, RowClickedEvent } from 'ag-grid-community';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
@@ -11,11 +12,11 @@ import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service
 import { wireHistoryListToolbar } from '../common/history-list-toolbar';
 import { CashMovementDialogService } from './cash-movement-dialog.service';
 import { CashMovementsActionsCellComponent } from './cash-movements-actions-cell.component';
-import { CASH_MOVEMENTS_PAGE_SIZE, CASH_MOVEMENTS_QUERY, CASH_MOVEMENTS_SORT } from './cash-movements.logic';
+import { CASH_MOVEMENTS_PAGE_SIZE, CASH_MOVEMENTS_QUERY, CASH_MOVEMENTS_SORT, notFiscalisedText } from './cash-movements.logic';
 
 type Row = Record<string, unknown>;
 
-const COLUMNS = ['date', 'type', 'sale_id', 'description', 'account', 'payment_method_name', 'amount'];
+const COLUMNS = ['date', 'type', 'sale_id', 'description', 'account', 'payment_method_name', 'amount', 'fiscal_record_failed'];
 
 /** The shop's cash deposits and withdrawals, page by page, newest first; the list only reads. */
 @Component({
@@ -46,16 +47,18 @@ export class CashMovementsComponent implements OnInit {
   private readonly dialog = inject(CashMovementDialogService);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
 
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
   protected readonly pageSize = CASH_MOVEMENTS_PAGE_SIZE;
   private columnsMovable = false;
   private advancedFilter = false;
   protected readonly table: GridTableData = {
-    dataType: new CashMovementGridFields(),
+    dataType: new CashMovementGridFields((key) => this.translate.instant(key)),
     columnsOrder: COLUMNS,
     isCompact: true,
     headersTranslate: Object.fromEntries(COLUMNS.map((field) => [field, `HISTORY.CASH_MOVEMENTS.GRID_HEADERS.${field.toUpperCase()}`])),
+    columnsFormatter: { fiscal_record_failed: ({ value }) => notFiscalisedText(value, (key) => this.translate.instant(key)) },
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: true, lockPosition: 'left' },

@@ -1,3 +1,5 @@
+import { NOT_FISCALISED } from '../../grid/column-filters';
+
 type Row = Record<string, unknown>;
 
 export const CASH_MOVEMENTS_PAGE_SIZE = 50;
@@ -38,4 +40,9 @@ export function cashMovementLines(movement: Row): CashMovementLine[] {
 export function saleOfMovement(movement: Row | null | undefined): number | null {
   const id = Number(movement?.['sale_id']);
   return set(movement?.['sale_id']) && Number.isInteger(id) && id > 0 ? id : null;
+}
+
+/** What the list shows of a movement's fiscal record: only the failure, so that it stands out. */
+export function notFiscalisedText(value: unknown, translate: (key: string) => string): string {
+  return value === true ? translate(NOT_FISCALISED) : '';
 }

@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { CashMovementTypeColumnFilter } from '../../grid/column-filters';
+import { CashMovementFiscalRecordColumnFilter, CashMovementTypeColumnFilter, type SetFilterSettings } from '../../grid/column-filters';
 import { pageOfBlock } from '../../grid/server-side-query';
-import { cashMovementLines, CASH_MOVEMENTS_PAGE_SIZE, saleOfMovement } from './cash-movements.logic';
+import { cashMovementLines, CASH_MOVEMENTS_PAGE_SIZE, notFiscalisedText, saleOfMovement } from './cash-movements.logic';
 
 describe('the cash movements list', () => {
   it('asks both types as one condition and the block ending at row 100 as page 1', () => {
     expect(new CashMovementTypeColumnFilter().getConversionFilter({ filterType: 'set', values: ['income', 'outcome'] })).toBe('OR(type=income,type=outcome)');
     expect(pageOfBlock(100, CASH_MOVEMENTS_PAGE_SIZE)).toBe(1);
+  });
+
+  it('offers the movements the fiscal provider did not record as one translated choice, asked of the cloud by their flag', () => {
+    const labels: Record<string, string> = { 'HISTORY.CASH_MOVEMENTS.NOT_FISCALISED': 'Non fiscalizzato' };
+    const filter = new CashMovementFiscalRecordColumnFilter((key) => labels[key] ?? key);
+    const settings = filter.getUIFilter() as SetFilterSettings;
+    expect(settings.values(undefined).map((value) => settings.valueFormatter(value, undefined))).toEqual(['Non fiscalizzato']);
+    expect(filter.getConversionFilter({ filterType: 'set', values: settings.values(undefined) as string[] })).toBe('OR(fiscal_record_failed=true)');
+    expect([true, false, undefined].map((flag) => notFiscalisedText(flag, (key) => labels[key]))).toEqual(['Non fiscalizzato', '', '']);
   });
 
   it('shows five lines for a movement without sale and payment method, seven with both', () => {

@@ -146,6 +146,27 @@ describe('the history lists in the running till over the stand-in cloud', () => 
     await closeDetail();
   });
 
+  it('marks a cash movement the fiscal provider did not record and filters the list down to such movements', { timeout: 90_000 }, async () => {
+    explain();
+    const failed = { type: 'outcome', account: 'cash', amount: -45, date: new Date().toISOString(), description: 'Prelievo dal riciclatore' };
+    expect((await cloud.api('POST', 'cash_movements', { ...failed, fiscal_record_failed: true })).status).toBe(201);
+    await openFromMenu('nav-history-cash-movements');
+    await expect.poll(pathname, { timeout: 20_000 }).toBe('/new/history/cash-movements');
+    const grid = page.getByTestId('history-cash-movements');
+    const rows = grid.locator('.ag-row');
+    const descriptions = async () => (await rows.locator('[col-id="description"]').allInnerTexts()).map((text) => text.trim()).filter(Boolean);
+    await expect.poll(descriptions, { timeout: 20_000 }).toEqual(expect.arrayContaining(['Fondo cassa', 'Prelievo dal riciclatore']));
+    const flagOf = (description: string) => rows.filter({ hasText: description }).locator('[col-id="fiscal_record_failed"]');
+    await flagOf('Prelievo dal riciclatore').scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await flagOf('Prelievo dal riciclatore').innerText()).trim()).toBe('Non fiscalizzato');
+    expect((await flagOf('Fondo cassa').innerText()).trim()).toBe('');
+
+    await grid.locator('.ag-header-cell[col-id="fiscal_record_failed"] .ag-header-cell-menu-button').click();
+    await page.getByTestId('set-filter').getByText('Non fiscalizzato').click();
+    await page.getByTestId('set-filter-apply').click();
+    await expect.poll(descriptions, { timeout: 20_000 }).toEqual(['Prelievo dal riciclatore']);
+  });
+
   it('lists the products taken off sales, a VAT rate of 0 shown as 0', { timeout: 60_000 }, async () => {
     explain();
     await openFromMenu('nav-history-products-deleted');

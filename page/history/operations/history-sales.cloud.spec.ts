@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
@@ -225,6 +225,16 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(answers.opened[0][1]).toMatchObject({ action: 'open-sale-id', id: reverse?.uuid, saleType: 'credit_note' });
     expect(await bed.rows('sales', { uuid: reverse?.uuid })).toHaveLength(1);
     expect((await bed.transactionsOf(reverse!.uuid)).length).toBe(1);
+  });
+
+  it.each(['fetchCollectionOnline', 'fetchCollectionOffline'] as const)('makes no refund when the earlier refunds cannot be read (%s fails)', async (read) => {
+    const sale = closedSale({ sale_items: [row('a', { quantity: 2 })] });
+    const answers = operator({ cause: 1, rows: [['a', 1]] });
+    const { bed, history } = await bench(answers);
+    vi.spyOn(bed.manager.sales, read).mockRejectedValue(new Error('storage unavailable'));
+    expect(await history.refundVoid(sale)).toBeUndefined();
+    expect(answers.offered).toEqual([]);
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.CANNOT_VERIFY_REFUNDS']);
   });
 
   it('lowers what a row offers by the closed refunds already made, and refuses a whole void of a partly refunded sale', async () => {

@@ -233,21 +233,19 @@ export class HistorySalesService {
 
   /**
    * The refunds already made of this sale, open or closed, on any till. A refund must never give back
-   * more than was sold, and a void or e-credit note covers the whole sale, so both need them; when the
-   * cloud cannot be read the operation stops rather than guess. This till's own refunds not yet sent
-   * are added from its local copy.
+   * more than was sold, and a void or e-credit note covers the whole sale, so both need them. This
+   * till's own refunds not yet sent are only in its local copy: when either the cloud or that copy
+   * cannot be read the operation stops rather than guess.
    */
   private async earlierReverseSales(sale: Sales): Promise<Sales[]> {
-    let online: Sales[];
     try {
       const answer = await this.entityManager.sales.fetchCollectionOnline({ sale_parent_uuid: sale.uuid, pagination: false });
-      online = (Array.isArray(answer) ? answer : []) as Sales[];
+      const local = await this.entityManager.sales.fetchCollectionOffline({ sale_parent_uuid: sale.uuid });
+      return mergeReverseSales((Array.isArray(answer) ? answer : []) as Sales[], local as unknown as Sales[]);
     } catch (error) {
       this.logger.err(TAG, `Refunds of sale ${sale.uuid} not read`, error);
       throw 'SALE.CANNOT_VERIFY_REFUNDS' satisfies RefundVoidError;
     }
-    const local = (await this.entityManager.sales.fetchCollectionOffline({ sale_parent_uuid: sale.uuid }).catch(() => [])) as unknown as Sales[];
-    return mergeReverseSales(online, local);
   }
 
   async createReverseSale(

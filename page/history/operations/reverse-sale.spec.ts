@@ -50,7 +50,7 @@ describe('reverse payments', () => {
 
   it.each([
     ['the change comes off the first cash payment that holds it', [50], 8, [-42]],
-    ['a change above every cash payment adjusts none', [5, 3], 8, [-5, -3]],
+    ['a change above every cash payment comes off them in turn', [5, 3], 6, [-2]],
     ['a change given as a ticket adjusts none', [50], 0, [-50]],
   ])('%s', (_, amounts, change, expected) => {
     const payments = amounts.map((amount) => ({ amount, payment_method_type_id: 1 }));

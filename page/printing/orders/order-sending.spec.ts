@@ -5,6 +5,7 @@ import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-htt
 import type { EntityRecord } from '../../core/entity-base';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
+import { PrinterNotices } from '../../drivers/ports/printer-notices';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
 import printersEn from '../../l10n/en_GB/printers.json';
 import type { Sales } from '../../sale/sale-records';
@@ -47,6 +48,9 @@ interface Bench {
   printing: SalePrintingUtilsService;
   storage: StorageManagerService;
   events: unknown[][];
+  notices: Array<[string, Record<string, unknown> | undefined]>;
+  /** From now on the local store of pending prints refuses every write, as a full disk does. */
+  breakPendingPrints(): void;
 }
 
 const orderPrinter = (id: number, simulator: EpsonPrinterSimulator, fields: Record<string, unknown> = {}, configuration: Record<string, unknown> = {}) => ({
@@ -87,18 +91,28 @@ describe('kitchen orders on the order printers', () => {
 
   async function bench(printers: Array<Record<string, unknown>>, preferences: Record<string, string> = {}): Promise<Bench> {
     const events: unknown[][] = [];
+    const notices: Bench['notices'] = [];
     const bed = createSaleStoreTestBed({
       translations: flatten(printersEn),
       providers: [
         { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
         { provide: PrintingEventBus, useValue: { broadcast: (...args: unknown[]) => events.push(args) } },
+        { provide: PrinterNotices, useValue: { notify: (key: string, params?: Record<string, unknown>) => void notices.push([key, params]) } },
       ],
     });
     beds.push(bed);
     await bed.ready;
     bed.preferences(preferences);
     for (const printer of printers) await bed.manager.printers.saveOneOffline(printer as EntityRecord);
-    return { bed, printing: bed.injector.get(SalePrintingUtilsService), storage: bed.injector.get(StorageManagerService), events };
+    const storage = bed.injector.get(StorageManagerService);
+    const breakPendingPrints = () => {
+      const save = storage.saveCollection.bind(storage);
+      storage.saveCollection = ((name: string, ...rest: unknown[]) =>
+        name === 'pending_prints'
+          ? Promise.reject(new DOMException('disk full', 'QuotaExceededError'))
+          : (save as (...args: unknown[]) => Promise<unknown>)(name, ...rest)) as never;
+    };
+    return { bed, printing: bed.injector.get(SalePrintingUtilsService), storage, events, notices, breakPendingPrints };
   }
 
   const tableSale = (fields: Partial<Sales> = {}) =>
@@ -307,6 +321,72 @@ describe('kitchen orders on the order printers', () => {
       await expect(b.printing.sendTransactions(sale.uuid)).rejects.toBe('ITEMS_UNREADABLE');
       expect(await printedFlags(b, sale)).toEqual([false]);
       expect(await pendingPrints(b)).toEqual([]);
+    });
+
+    it('gives the changes back to pending and tells the operator when the missed ticket cannot be kept, so a second send prints it', async () => {
+      const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)]);
+      const sale = await storedSale(b);
+      kitchen.fault = 'drop';
+      b.breakPendingPrints();
+      await expect(b.printing.sendTransactions(sale.uuid)).rejects.toBe('PENDING_PRINT_NOT_STORED');
+      expect(await printedFlags(b, sale)).toEqual([false]);
+      expect(b.notices).toEqual([['PRINTERS.PENDING_PRINTS.NOT_STORED', { sale: 'Hall - T4', printers: 'Printer 21' }]]);
+
+      kitchen.fault = 'none';
+      expect((await b.printing.sendTransactions(sale.uuid)).map((entry) => entry.result)).toEqual(['PRINTED', 'PRINTED']);
+      expect(slips(kitchen).at(-1)!.text).toContain('LASAGNE');
+      // The bar printed both times: a repeated ticket, where a kept change would have lost the kitchen's.
+      expect(slips(bar)).toHaveLength(2);
+      expect(await printedFlags(b, sale)).toEqual([true]);
+    });
+  });
+
+  describe('an order ticket that cannot be kept among the pending prints', () => {
+    const sale = () =>
+      tableSale({
+        sale_items: [
+          saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN, exit: 1 }),
+          saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 }),
+        ],
+      });
+
+    it.each([
+      ['the whole sale', (b: Bench, order: Sales) => b.printing.sendSaleAsOrder(order)],
+      ['an exit', (b: Bench, order: Sales) => b.printing.sendExitToPrinter(order, 2)],
+      ['the exits in batch mode', (b: Bench, order: Sales) => b.printing.sendExitToPrinter(order, [], { batchMode: true })],
+    ])('fails the send of %s and tells the operator which printer missed it', async (_title, send) => {
+      const b = await bench([orderPrinter(21, kitchen)]);
+      kitchen.fault = 'drop';
+      b.breakPendingPrints();
+      await expect(send(b, sale())).rejects.toBe('PENDING_PRINT_NOT_STORED');
+      expect(b.notices).toEqual([['PRINTERS.PENDING_PRINTS.NOT_STORED', { sale: 'Hall - T4', printers: 'Printer 21' }]]);
+    });
+
+    it('leaves the exit and the later ones unsent, and the batch changes pending, so the next batch run sends them', async () => {
+      const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)]);
+      const order = sale();
+      const change: SaleTransactions = { ...newSaleToTransaction(order), id: 901, created_at: '2026-03-01T10:00:00.000Z' };
+      await b.bed.manager.saleTransactions.saveOneOffline(change as unknown as EntityRecord);
+      kitchen.fault = 'drop';
+      b.breakPendingPrints();
+      await expect(b.printing.sendExitToPrinter(order, [], { batchMode: true })).rejects.toBe('PENDING_PRINT_NOT_STORED');
+      // Exit 1 is the first to go out, so exit 2 never reached a printer.
+      expect(kitchen.eposDocuments()).toHaveLength(1);
+      await new Promise((done) => setTimeout(done, 50));
+      expect((await b.bed.transactionsOf(order.uuid)).map((transaction) => [transaction.printed === true, transaction.sale_details?.sent_exits])).toEqual([
+        [false, undefined],
+      ]);
+
+      kitchen.fault = 'none';
+      await b.printing.sendExitToPrinter(order, [], { batchMode: true });
+      expect(
+        slips(kitchen)
+          .slice(1)
+          .map((slip) => [slip.text.includes('LASAGNE'), slip.text.includes('TIRAMISU')]),
+      ).toEqual([
+        [true, false],
+        [false, true],
+      ]);
     });
   });
 });

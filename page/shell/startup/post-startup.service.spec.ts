@@ -148,6 +148,19 @@ describe('PostStartupService', () => {
     expect(rest.post).toHaveBeenLastCalledWith('billing_data/setup_shop', expect.objectContaining({ vat_code: '01234560157', address_country: 'IT' }));
   });
 
+  it.each([
+    ['no answer came back', { status: -1, data: null }],
+    ['the browser gave up on it', { status: 0, data: null }],
+  ])('tells a save that got no answer (%s) as a lost connection, and keeps what was typed', async (_, failure) => {
+    const { post, shopData, rest, alert } = setup({ preferences: { 'general.vat_code': '' } });
+    const typed = { ...COMPANY, vat_code: '01234560157', address_country: 'Italy', email: '', phone: '' };
+    shopData.openDialog.mockResolvedValueOnce(typed).mockResolvedValueOnce(undefined);
+    rest.post.mockRejectedValueOnce(failure);
+    await post.runPostStartup();
+    expect(alert.openDialog).toHaveBeenCalledWith({ data: { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED_OFFLINE' } });
+    expect(shopData.openDialog).toHaveBeenNthCalledWith(2, typed);
+  });
+
   it('offers the app once per device, and not on the first screen after a sign-in', async () => {
     const { post, confirm } = setup();
     await post.runPostStartup(undefined, { newLogin: true });

@@ -41,12 +41,17 @@ export function storeLinkFor(userAgent: string, links: { android: string; apple:
   return links.download;
 }
 
-/** The cloud's own words for a refused request, or its status when it gave none. */
-function refusalReason(error: unknown): string {
+/**
+ * The alert of a save the cloud refused, with its own words or, when it gave none, its status; a save
+ * that got no answer at all (the rest client's status 0 or -1) is told as a lost connection.
+ */
+function saveFailedAlert(error: unknown): { messageLabel: string; messageParams?: { reason: string } } {
   const answer = error as { status?: number; data?: { error?: { message?: unknown } } } | null;
   const message = answer?.data?.error?.message;
-  if (typeof message === 'string' && message) return message;
-  return typeof answer?.status === 'number' && answer.status > 0 ? `HTTP ${answer.status}` : String(answer?.status === 0 ? 'offline' : error);
+  if (typeof message === 'string' && message) return { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED', messageParams: { reason: message } };
+  if (typeof answer?.status === 'number' && answer.status > 0)
+    return { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED', messageParams: { reason: `HTTP ${answer.status}` } };
+  return { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED_OFFLINE' };
 }
 
 function readJsonList(value: unknown): Array<number | string> {
@@ -181,7 +186,7 @@ export class PostStartupService {
         return;
       } catch (error) {
         this.logger.warn('[ PostStartup ]', 'Company data not saved:', error);
-        await this.alertDialog.openDialog({ data: { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED', messageParams: { reason: refusalReason(error) } } });
+        await this.alertDialog.openDialog({ data: saveFailedAlert(error) });
         shown = completed;
       }
     }

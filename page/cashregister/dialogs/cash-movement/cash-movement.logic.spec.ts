@@ -101,7 +101,14 @@ describe('confirming a movement', () => {
     const outcome = await new CashMovementConfirmation().confirm(withdrawal, bound);
 
     expect(outcome).toMatchObject({ status: 'saved', messages: ['PROVIDER_REFUSED'] });
-    expect(calls.saved.map((record) => record.amount)).toEqual([-45]);
+    expect(calls.saved.map((record) => [record.amount, record.fiscal_record_failed])).toEqual([[-45, true]]);
+  });
+
+  it('flags nothing on a movement the fiscal provider recorded', async () => {
+    const { bound, calls } = steps({ sendToProvider: async () => 'RECORDED' });
+    await new CashMovementConfirmation().confirm(withdrawal, bound);
+    expect(calls.saved).toHaveLength(1);
+    expect(calls.saved[0]).not.toHaveProperty('fiscal_record_failed');
   });
 
   it('saves nothing when the provider refuses a movement no recycler made', async () => {

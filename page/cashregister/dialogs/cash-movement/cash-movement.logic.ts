@@ -13,6 +13,11 @@ export interface CashMovements {
   customer_uuid?: string | null;
   card_circuit_name?: string | null;
   payment_method_name?: string;
+  /**
+   * True when the money moved but the fiscal provider did not record the movement, so that it can be
+   * found and recorded by hand; absent on every other movement.
+   */
+  fiscal_record_failed?: boolean;
   [field: string]: unknown;
 }
 
@@ -131,7 +136,8 @@ export type MovementOutcome = { status: 'saved'; record: CashMovements; messages
 
 /**
  * One movement, confirmed once or retried. Money a recycler moved is real whatever fails after it:
- * the movement is then saved even when the fiscal provider refuses it, and a retry after a failed
+ * the movement is then saved even when the fiscal provider refuses it, flagged as not recorded by
+ * the provider, and a retry after a failed
  * save only saves again, so the recycler never runs twice and the provider never hears twice.
  */
 export class CashMovementConfirmation {
@@ -178,6 +184,7 @@ export class CashMovementConfirmation {
       } catch (error) {
         const message = steps.providerError(error);
         if (!moved) return { message };
+        record.fiscal_record_failed = true;
         messages.push(message);
       }
     }

@@ -1,0 +1,64 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { ACTIVE_SALE } from './active-sale.link';
+import { ActiveSaleStoreService } from './active-sale.store';
+import { DocumentsInFlightService } from './documents-in-flight.service';
+import type { Sales } from './sale-records';
+import { SaleRecoveryLog } from './sale-recovery-log';
+
+const TAG = '[ ActiveSaleRecovery ]';
+
+/** A sale with nothing in it that anyone could miss: no row, no payment, no document, no table. */
+function isBlank(sale: Sales): boolean {
+  return (
+    !(sale.sale_items ?? []).some((row) => Number(row.quantity) !== 0) &&
+    !(sale.payments ?? []).length &&
+    !(sale.sale_documents ?? []).length &&
+    (sale.table_id === undefined || sale.table_id === null)
+  );
+}
+
+/**
+ * What a page that died left behind, taken up once when the till starts: the fiscal documents sent
+ * and never stored are settled with their printers first, then the sale that was being edited opens
+ * again with the edits it held, which are saved at once. A sale left with nothing in it is deleted
+ * rather than left open at 0 € on every device.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActiveSaleRecovery {
+  private readonly injector = inject(Injector);
+  private readonly store = inject(ActiveSaleStoreService);
+  private readonly log = inject(SaleRecoveryLog);
+  private readonly documentsInFlight = inject(DocumentsInFlightService);
+  private readonly logger = inject(ErrorsLoggerService);
+  private started: Promise<void> | undefined;
+
+  /** Runs once per page; later calls wait for the first one. */
+  recoverAtStart(): Promise<void> {
+    this.started ??= this.recover().catch((error) => this.logger.err(TAG, 'recovery not finished', error));
+    return this.started;
+  }
+
+  private async recover(): Promise<void> {
+    await this.documentsInFlight.settle({ askOperator: false }).catch((error) => this.logger.warn(TAG, 'documents in flight not settled', error));
+    const note = await this.log.readActiveSale();
+    if (!note?.sale_uuid) return;
+    const active = ACTIVE_SALE.get(this.injector);
+    if (active.currentSale.uuid) return;
+    const [transactions] = await this.store.loadSale(note.sale_uuid);
+    if (!transactions?.length) {
+      // Closed, stored or deleted meanwhile: nothing to take up.
+      await this.log.dropActiveSale();
+      return;
+    }
+    const opened = await active.openSale(transactions);
+    if (!opened) return;
+    const sale = this.store.restoreUnsaved(note.unsaved ?? []) ?? opened;
+    this.logger.info(TAG, 'sale taken up after a restart', sale.uuid, sale.sale_items?.length ?? 0);
+    if (isBlank(sale)) {
+      await active.deleteSale();
+      return;
+    }
+    await this.store.saveSale();
+  }
+}
