@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import type { EntityRecord } from '../core/entity-base';
 import { ActiveSalePaymentService } from './active-sale-payment.service';
 import type { Sales, SalesDocuments, SalesItems } from './sale-records';
@@ -10,8 +11,8 @@ afterEach(disposeSaleClosingHarnesses);
 const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Cash', amount });
 const card = (amount: number) => ({ payment_method_id: 2, payment_method_type_id: 4, payment_method_name: 'Card', amount });
 
-async function setup(preferences: Record<string, string> = {}): Promise<{ harness: SaleClosingHarness; payment: ActiveSalePaymentService }> {
-  const harness = await createSaleClosingHarness(preferences, { 'CASHREGISTER.ACTIVE_SALE_MODEL.CASH': 'Cash' });
+async function setup(preferences: Record<string, string> = {}, cloud?: TestCloud): Promise<{ harness: SaleClosingHarness; payment: ActiveSalePaymentService }> {
+  const harness = await createSaleClosingHarness(preferences, { 'CASHREGISTER.ACTIVE_SALE_MODEL.CASH': 'Cash' }, cloud);
   for (const method of [
     { id: 1, name: 'Cash', payment_method_type_id: 1 },
     { id: 2, name: 'Card', payment_method_type_id: 4 },
@@ -97,6 +98,21 @@ describe('paying the active sale', () => {
 });
 
 describe('refund payment lines', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(async () => {
+    await cloud.stop();
+  });
+  let parents = 0;
+  /** A closed sale of this till, refunded by the open sale; each test has its own. */
+  async function storeParent(harness: SaleClosingHarness, fields: Partial<Sales>): Promise<Sales> {
+    const parent = { id: 500 + ++parents, uuid: `parent-${parents}-${Math.random().toString(36).slice(2)}`, status: 'closed', ...fields } as Sales;
+    await harness.bed.manager.sales.saveOneOffline(parent as unknown as EntityRecord);
+    return parent;
+  }
+
   it('gives back the refund total on the one line', async () => {
     const { harness, payment } = await setup();
     await harness.openNewSale({ sale_items: [saleRow({ type: 'refund', quantity: -1, price: 30 })] });
@@ -106,35 +122,95 @@ describe('refund payment lines', () => {
   });
 
   it.each([
-    ['a refunded sale of another total', { id: 500, final_amount: 45 }, 'CASHREGISTER.ACTIVE_SALE.REFUND_WITH_MULTIPLE_PAYMENTS_NOT_ALLOWED', undefined],
-    ['a refunded sale that gave 8.00 of cash change', { id: 500, final_amount: 30, change: 8, change_type: 'cash' }, undefined, [-42, 20]],
-  ])('refunds on two lines against %s', async (_, parent, failure, amounts) => {
-    const { harness, payment } = await setup();
-    await harness.bed.manager.sales.saveOneOffline({ uuid: 'parent', status: 'closed', ...parent } as EntityRecord);
-    await harness.openNewSale({ sale_parent_id: 500, sale_items: [saleRow({ type: 'refund', quantity: -1, price: 30 })] });
-    harness.service.updateSaleDetails({ payments: [cash(-50), card(20)] });
-    if (failure) await expect(payment.checkPayments()).rejects.toBe(failure);
-    else {
-      await payment.checkPayments();
-      expect(harness.service.currentSale.payments.map((line) => line.amount)).toEqual(amounts);
-    }
-  });
-  // The refunded sale: 20.00 by card and a 50.00 note on 62.00, 8.00 change.
-  const paidTwice = { id: 500, final_amount: 62, change: 8, change_type: 'cash', payments: [card(20), cash(50)] };
-  it.each([
-    ['lines carried back by the history are kept, the change not taken off again', -31, [cash(-21), card(-10)], [-21, -10]],
-    ['lines of rows changed since are made again from what the sale kept', -31, [cash(-42), card(-20)], [-10, -21]],
-    ['a refund above what the sale kept is refused', -70, [cash(-42), card(-20)], 'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_PAID'],
-  ])('%s', async (_, refunded, lines, expected) => {
-    const { harness, payment } = await setup();
-    await harness.bed.manager.sales.saveOneOffline({ uuid: 'parent', status: 'closed', ...paidTwice } as EntityRecord);
-    await harness.openNewSale({ sale_parent_id: 500, sale_items: [saleRow({ type: 'refund', quantity: -1, price: -refunded })] });
+    ['a refunded sale of another total', { final_amount: 45 }, [cash(-50), card(20)], 'CASHREGISTER.ACTIVE_SALE.REFUND_WITH_MULTIPLE_PAYMENTS_NOT_ALLOWED'],
+    ['a refunded sale that gave 8.00 of cash change', { final_amount: 30, change: 8, change_type: 'cash' }, [cash(-50), card(20)], [-42, 20]],
+    [
+      'a refunded sale whose 8.00 change no single cash line held',
+      { final_amount: 30, change: 8, change_type: 'cash' },
+      [cash(-5), cash(-5), card(-28)],
+      [0, -2, -28],
+    ],
+  ])('refunds on two lines against %s', async (_, fields, lines, expected) => {
+    const { harness, payment } = await setup({}, cloud);
+    const parent = await storeParent(harness, fields as Partial<Sales>);
+    await harness.openNewSale({ sale_parent_id: parent.id, sale_items: [saleRow({ type: 'refund', quantity: -1, price: 30 })] });
     harness.service.updateSaleDetails({ payments: lines });
     if (typeof expected === 'string') await expect(payment.checkPayments()).rejects.toBe(expected);
     else {
       await payment.checkPayments();
       expect(harness.service.currentSale.payments.map((line) => line.amount)).toEqual(expected);
     }
+  });
+
+  // The refunded sale: 20.00 by card and a 50.00 note on 62.00, 8.00 change.
+  const paidTwice = { final_amount: 62, change: 8, change_type: 'cash', payments: [card(20), cash(50)] } as Partial<Sales>;
+  it.each([
+    ['lines carried back by the history are kept, the change not taken off again', -31, [cash(-21), card(-10)], [-21, -10]],
+    ['lines of rows changed since are made again from what the sale kept', -31, [cash(-42), card(-20)], [-10, -21]],
+    ['a refund above what the sale kept is refused', -70, [cash(-42), card(-20)], 'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_PAID'],
+  ])('%s', async (_, refunded, lines, expected) => {
+    const { harness, payment } = await setup({}, cloud);
+    const parent = await storeParent(harness, paidTwice);
+    await harness.openNewSale({ sale_parent_id: parent.id, sale_items: [saleRow({ type: 'refund', quantity: -1, price: -refunded })] });
+    harness.service.updateSaleDetails({ payments: lines });
+    if (typeof expected === 'string') await expect(payment.checkPayments()).rejects.toBe(expected);
+    else {
+      await payment.checkPayments();
+      expect(harness.service.currentSale.payments.map((line) => line.amount)).toEqual(expected);
+    }
+  });
+
+  // The first sale: three of a at 10.00 and one b at 20.00, 50.00 by card; another till's refund of it
+  // gave back one a and the b, 30.00 to the card. This till's refund was made for one a.
+  const earlierRefund = (parent: Sales) => ({
+    uuid: `${parent.uuid}-elsewhere`,
+    name: 'Reso altra cassa',
+    status: 'closed',
+    sale_parent_uuid: parent.uuid,
+    final_amount: -30,
+    sale_items: [saleRow({ uuid: 'a', type: 'refund', quantity: -1, price: 10 }), saleRow({ uuid: 'b', type: 'refund', quantity: -1, price: 20 })],
+    payments: [card(-30)],
+  });
+  it.each([
+    [
+      'one more a, still within what is left, is given back from what the card has left',
+      [saleRow({ uuid: 'a', type: 'refund', quantity: -2, price: 10 })],
+      [-20],
+    ],
+    [
+      'an a raised above what the first sale sold less the other refund is refused',
+      [saleRow({ uuid: 'a', type: 'refund', quantity: -3, price: 10 })],
+      'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_SOLD',
+    ],
+    [
+      'a row the first sale never had, taking the refunds past what the card paid, is refused',
+      [saleRow({ uuid: 'a', type: 'refund', quantity: -1, price: 10 }), saleRow({ type: 'refund', quantity: -1, price: 15 })],
+      'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_PAID',
+    ],
+  ])('with another refund of the sale on the cloud, %s', async (_, rows, expected) => {
+    const { harness, payment } = await setup({}, cloud);
+    const parent = await storeParent(harness, {
+      final_amount: 50,
+      sale_items: [saleRow({ uuid: 'a', quantity: 3, price: 10 }), saleRow({ uuid: 'b', quantity: 1, price: 20 })],
+      payments: [card(50)],
+    });
+    expect((await cloud.api('POST', 'sales', earlierRefund(parent))).status).toBeLessThan(300);
+    // This till's refund is stored with the sale it refunds, as the history makes it: it is not one of the others.
+    await harness.openNewSale({ sale_parent_id: parent.id, sale_parent_uuid: parent.uuid, sale_items: rows, payments: [card(-10)] });
+    if (typeof expected === 'string') await expect(payment.checkPayments()).rejects.toBe(expected);
+    else {
+      await payment.checkPayments();
+      expect(harness.service.currentSale.payments.map((line) => line.amount)).toEqual(expected);
+    }
+  });
+
+  it('makes no refund lines again when the other refunds of the sale cannot be read', async () => {
+    const { harness, payment } = await setup();
+    const parent = await storeParent(harness, paidTwice);
+    await harness.openNewSale({ sale_parent_id: parent.id, sale_items: [saleRow({ type: 'refund', quantity: -1, price: 31 })] });
+    harness.service.updateSaleDetails({ payments: [cash(-42), card(-20)] });
+    await expect(payment.checkPayments()).rejects.toBe('CASHREGISTER.ACTIVE_SALE.REFUND_CANNOT_VERIFY');
+    expect(harness.service.currentSale.payments.map((line) => line.amount)).toEqual([-42, -20]);
   });
 });
 

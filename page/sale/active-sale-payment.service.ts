@@ -16,7 +16,8 @@ import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { ActiveSaleEmissionService, type EmissionResult } from './active-sale.emission';
 import { ActiveSaleService } from './active-sale.service';
 import { SaleLocalRecords } from './data-core-ports';
-import { linesTotal, refundPayments } from './refund-payments';
+import { countsAsGivenBack, mergeReverseSales, refundedQuantities } from '../history/operations/reverse-sale';
+import { linesTotal, paymentsLessChange, refundPayments } from './refund-payments';
 import { canIssueReverse, reversePrinterTypes } from './reverse-document';
 import type { Printer } from './catalog-records';
 import type { Sales, SalesItems, SalesPayments } from './sale-records';
@@ -26,6 +27,8 @@ export type ActiveSalePaymentError =
   | 'CANCELED'
   | 'CASHREGISTER.ACTIVE_SALE.REFUND_WITH_MULTIPLE_PAYMENTS_NOT_ALLOWED'
   | 'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_PAID'
+  | 'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_SOLD'
+  | 'CASHREGISTER.ACTIVE_SALE.REFUND_CANNOT_VERIFY'
   | 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.MULTIPLE_PAYMENTS_NOT_ALLOWED'
   | 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.DIGITAL_PAYMENT_NOT_ALLOWED'
   | 'CASHREGISTER.ACTIVE_SALE.IMPOSSIBLE_TO_PRINT_WITHOUT_PAYMENT_TYPE';
@@ -46,7 +49,6 @@ export interface PaymentEmitOptions {
 
 /** Cash taken in one sale from this amount on must be confirmed in Italy. */
 const ITALIAN_CASH_LIMIT = 5000;
-const MEAL_TICKET = 6;
 /** Besides the cash drawers, the one digital payment a category split may charge at once. */
 const CATEGORY_SPLIT_DIGITAL_TYPE = 42;
 /** The longest sale name the cloud keeps. */
@@ -55,6 +57,14 @@ const E_RECEIPT_MODES: ReadonlySet<string> = new Set(['email', 'sms', 'save']);
 const TAG = '[ ActiveSalePayment ]';
 
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** Whether a refund row gives back more of a row of the first sale than it sold less what other refunds gave back. */
+function exceedsSold(refund: Sales, first: Sales, others: readonly Sales[]): boolean {
+  const sold = new Map((first.sale_items ?? []).map((row) => [row.uuid, Math.abs(Number(row.quantity) || 0)]));
+  const taken = refundedQuantities(others);
+  const asked = refundedQuantities([refund]);
+  return [...asked].some(([uuid, quantity]) => sold.has(uuid) && round(quantity + (taken.get(uuid) ?? 0), 3) > sold.get(uuid)!);
+}
 
 interface CategoryRecord {
   id: number;
@@ -154,24 +164,23 @@ export class ActiveSalePaymentService {
     const kept = !lines.length || (isSet(sale.sale_parent_id) && carriedBack);
     if (!kept && isSet(sale.sale_parent_id)) {
       const refunded = (await this.injector.get(EntityManagerService).sales.fetchOneOfflineFirst(sale.sale_parent_id!)) as Sales | undefined;
+      // Rows changed since the refund was made: what other refunds of the sale took is no longer
+      // certain to be left out, so it is read again and held against the rows and the lines.
+      const earlier = refunded ? await this.otherRefundsOf(refunded, sale.uuid) : [];
+      if (refunded && exceedsSold(sale, refunded, earlier)) throw 'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_SOLD' satisfies ActiveSalePaymentError;
       if (refunded?.payments?.length) {
-        // Rows changed since the refund was made: its lines are made again from what the sale kept.
-        lines = refundPayments(refunded, -finalAmount, (type) => this.fiscalUtils.isCashPayment(type), new Date().toISOString());
+        const givenBack = earlier.filter(countsAsGivenBack).flatMap((reverse) => reverse.payments ?? []);
+        lines = refundPayments(refunded, -finalAmount, (type) => this.fiscalUtils.isCashPayment(type), new Date().toISOString(), givenBack);
         if (linesTotal(lines) !== round(finalAmount)) throw 'CASHREGISTER.ACTIVE_SALE.REFUND_EXCEEDS_PAID' satisfies ActiveSalePaymentError;
       } else if (lines.length > 1) {
         if (!refunded || round(Number(refunded.final_amount) || 0) !== -round(finalAmount)) {
           throw 'CASHREGISTER.ACTIVE_SALE.REFUND_WITH_MULTIPLE_PAYMENTS_NOT_ALLOWED' satisfies ActiveSalePaymentError;
         }
-        const change = Number(refunded.change) || 0;
-        if (change) {
-          const takes = (line: SalesPayments) =>
-            Math.abs(Number(line.amount) || 0) > change &&
-            (refunded.change_type === 'cash'
-              ? this.fiscalUtils.isCashPayment(line.payment_method_type_id)
-              : refunded.change_type === 'ticket' && Number(line.payment_method_type_id) === MEAL_TICKET);
-          const line = lines.find(takes);
-          if (line) line.amount = round((Number(line.amount) || 0) + change);
-        }
+        // The lines give back what was tendered: the change the customer took stays off them.
+        const tendered = lines.map((line) => ({ ...line, amount: -(Number(line.amount) || 0) }));
+        lines = paymentsLessChange({ payments: tendered, change: refunded.change, change_type: refunded.change_type }, (type) =>
+          this.fiscalUtils.isCashPayment(type),
+        ).map((line) => ({ ...line, amount: round(-line.amount) }));
       } else {
         lines[0].amount = active.getTotalAmountToPay();
       }
@@ -194,6 +203,22 @@ export class ActiveSalePaymentService {
     });
     if (keep === false) await active.cashPayment();
     else if (keep === undefined) throw 'CANCELED' satisfies ActiveSalePaymentError;
+  }
+
+  /**
+   * The other refunds of a sale, open or closed, on any till: the cloud's with this till's own not yet
+   * sent. When either cannot be read the refund stops rather than guess what is left to give back.
+   */
+  private async otherRefundsOf(first: Sales, refundUuid: string): Promise<Sales[]> {
+    const sales = this.injector.get(EntityManagerService).sales;
+    try {
+      const online = await sales.fetchCollectionOnline({ sale_parent_uuid: first.uuid, pagination: false });
+      const local = await sales.fetchCollectionOffline({ sale_parent_uuid: first.uuid });
+      return mergeReverseSales((Array.isArray(online) ? online : []) as Sales[], local as unknown as Sales[]).filter((reverse) => reverse.uuid !== refundUuid);
+    } catch (error) {
+      this.logger.err(TAG, `Refunds of sale ${first.uuid} not read`, error);
+      throw 'CASHREGISTER.ACTIVE_SALE.REFUND_CANNOT_VERIFY' satisfies ActiveSalePaymentError;
+    }
   }
 
   // ---- receipt options ----

@@ -372,6 +372,37 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(thirdBed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.ALREADY_REFUNDED']);
   });
 
+  it('offers a second refund started on the same till while the first is being stored only what the first did not take', async () => {
+    const sale = closedSale({ sale_items: [row('a', { quantity: 2 })], final_amount: 20, payments: [{ amount: 20, payment_method_type_id: 1 }] });
+    const answers = operator({ cause: 1, rows: [['a', 1]] });
+    const { bed, history } = await bench(answers);
+    // The first refund's local store is slow: it ends only once the second refund has read this till's refunds.
+    const sales = bed.manager.sales;
+    const [store, read] = [sales.postOneOfflineFirst.bind(sales), sales.fetchCollectionOffline.bind(sales)];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let storing = false;
+    vi.spyOn(sales, 'postOneOfflineFirst').mockImplementationOnce(async (...args) => {
+      storing = true;
+      await held;
+      return store(...args);
+    });
+    vi.spyOn(sales, 'fetchCollectionOffline').mockImplementation(async (filter) => {
+      const rows = await read(filter);
+      if (storing && filter?.['sale_parent_uuid'] === sale.uuid) release();
+      return rows;
+    });
+    const first = history.refundVoid(sale);
+    await expect.poll(() => storing).toBe(true);
+    const second = history.refundVoid(sale);
+    const [firstRefund, secondRefund] = await Promise.all([first, second]);
+    expect(answers.offered.map((offer) => offer.map((entry) => [entry.uuid, entry.quantity]))).toEqual([[['a', 2]], [['a', 1]]]);
+    expect(answers.givenBack[1]).toEqual([{ uuid: 'a', name: 'a', quantity: 1, refunds: [{ name: firstRefund!.name, open: true }] }]);
+    expect(secondRefund?.sale_items.map((entry) => entry.quantity)).toEqual([-1]);
+    const stored = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
+    expect(stored.flatMap((reverse) => reverse.sale_items.map((entry) => entry.quantity))).toEqual([-1, -1]);
+  });
+
   it('makes the e-credit note of a whole e-invoice without its sent identity', async () => {
     const answers = operator({ cause: 2 });
     const { history } = await bench(answers);

@@ -238,10 +238,12 @@ export class HistorySalesService {
    * cannot be read the operation stops rather than guess.
    */
   private async earlierReverseSales(sale: Sales): Promise<Sales[]> {
+    // Taken before the local copy is read: a refund stored in between is then in one or the other.
+    const storing = (await this.utils.salesBeingStored()).filter((reverse) => reverse.sale_parent_uuid === sale.uuid);
     try {
       const answer = await this.entityManager.sales.fetchCollectionOnline({ sale_parent_uuid: sale.uuid, pagination: false });
       const local = await this.entityManager.sales.fetchCollectionOffline({ sale_parent_uuid: sale.uuid });
-      return mergeReverseSales((Array.isArray(answer) ? answer : []) as Sales[], local as unknown as Sales[]);
+      return mergeReverseSales((Array.isArray(answer) ? answer : []) as Sales[], [...(local as unknown as Sales[]), ...storing]);
     } catch (error) {
       this.logger.err(TAG, `Refunds of sale ${sale.uuid} not read`, error);
       throw 'SALE.CANNOT_VERIFY_REFUNDS' satisfies RefundVoidError;

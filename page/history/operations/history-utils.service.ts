@@ -55,6 +55,19 @@ export class HistoryUtilsService {
   private readonly datePipe = inject(VornaDatePipe);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly transactions = inject(SaleTransactionUtilsService);
+  /** Sales being made here, until their rows are known. */
+  private readonly making = new Set<Promise<Sales>>();
+  /** Sales made here and not yet in the local copy. */
+  private readonly storing = new Map<string, Sales>();
+
+  /**
+   * The sales made here and not yet stored, once those still being made have their rows: a refund
+   * started meanwhile counts them, or two quick refunds could give back the same rows.
+   */
+  async salesBeingStored(): Promise<Sales[]> {
+    while (this.making.size) await Promise.allSettled([...this.making]);
+    return [...this.storing.values()].map((sale) => structuredClone(sale));
+  }
 
   /** Offline the template has no sale number yet; its own name, which carries the offline one, stands in. */
   getSaleName(sale: Pick<Sales, 'sale_number' | 'name'>, sourceName: string | null | undefined, options: { saleType?: string } = {}): string {
@@ -69,7 +82,27 @@ export class HistoryUtilsService {
     return cleanHistorySaleItem(row, keepDetails);
   }
 
+  /** Resolves once the sale is stored in the local copy (or failed to be) and asked to open. */
   async createSale(data: HistorySaleData, options: HistorySaleOptions = {}): Promise<Sales> {
+    const made = this.makeSale(data, options);
+    if (options.returnOnly) return made;
+    this.making.add(made);
+    let sale: Sales;
+    try {
+      sale = await made;
+      this.storing.set(sale.uuid, sale);
+    } finally {
+      this.making.delete(made);
+    }
+    try {
+      await this.storeAndOpen(sale, cashregisterDocumentType(options.saleType, !!sale.is_summary, this.configuration.getShopCountry()));
+    } finally {
+      this.storing.delete(sale.uuid);
+    }
+    return sale;
+  }
+
+  private async makeSale(data: HistorySaleData, options: HistorySaleOptions): Promise<Sales> {
     const sale = await this.saleUtils.getSaleTemplate();
     if (data.e_invoice) sale.e_invoice = carriedEInvoice(data.e_invoice);
     const keepDetails = data.price_changes !== undefined;
@@ -103,11 +136,10 @@ export class HistoryUtilsService {
     Object.assign(sale, data.overrides ?? {});
     this.saleUtils.calculateSalePrices(sale);
     if (typeof data.payments === 'function') sale.payments = getCleanSubEntity(data.payments(sale));
-    if (!options.returnOnly) void this.storeAndOpen(sale, cashregisterDocumentType(options.saleType, !!sale.is_summary, country));
     return sale;
   }
 
-  /** The caller already has the sale: a failed local store is logged and the sale is not opened. */
+  /** The caller gets the sale either way: a failed local store is logged and the sale is not opened. */
   private async storeAndOpen(sale: Sales, documentType: string | undefined): Promise<void> {
     let stored: Sales;
     try {

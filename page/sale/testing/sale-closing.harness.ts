@@ -2,7 +2,9 @@ import { StateService } from '@uirouter/core';
 import type { Subscription } from 'rxjs';
 import { SelectSaleDialogService } from '../../cashregister/select-sale-dialog.service';
 import { SplitSaleDialogService, type SplitSaleDialogConfig, type SplitSaleResult } from '../../cashregister/split-sale-dialog.service';
+import type { TestCloud } from '../../../cloud/testing';
 import type { EntityRecord } from '../../core/entity-base';
+import { SessionManagerService } from '../../core/session-manager.service';
 import { GiftCardPrinter } from '../../loyalty/gift-card-printer.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import type { PrinterDocumentData } from '../../printing/document-printers-manager.service';
@@ -71,6 +73,8 @@ export function disposeSaleClosingHarnesses(): void {
 export async function createSaleClosingHarness(
   preferences: Record<string, string> = {},
   translations: Record<string, string> = {},
+  /** The stand-in cloud the till talks to, signed in as its owner; without it the till works offline. */
+  cloud?: TestCloud,
 ): Promise<SaleClosingHarness> {
   const harness = {
     events: [],
@@ -100,6 +104,7 @@ export async function createSaleClosingHarness(
   harness.callsOf = (name) => harness.calls.filter((call) => call[0] === name).map((call) => call.slice(1));
 
   const bed = createSaleStoreTestBed({
+    ...(cloud ? { apiUrl: cloud.cloud.apiUrl, loginUrl: cloud.cloud.loginUrl, session: null } : {}),
     translations: {
       'CASHREGISTER.ACTIVE_SALE_MODEL.SALE': 'Sale ',
       'CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT': 'Printed, not saved',
@@ -156,6 +161,10 @@ export async function createSaleClosingHarness(
   });
   beds.push(bed);
   await bed.ready;
+  if (cloud) {
+    await bed.injector.get(SessionManagerService).setUserSession(await bed.rest.getUserSession(cloud.tokens.access_token), { ...cloud.tokens });
+    await bed.configuration.init();
+  }
   bed.preferences({ 'fiscalprinter.def.id': String(TILL_PRINTER.id), 'fiscalprinter.def.document_type': 'fiscal_receipt', ...preferences });
   await bed.manager.printers.saveOneOffline(TILL_PRINTER as unknown as EntityRecord);
   harness.bed = bed;
