@@ -185,3 +185,58 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
     await backToTheSaleScreen();
   });
 });
+
+describe('a full sign-out of a till that has not yet noticed the cloud is gone', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    page = till.page;
+    await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
+  }, 240_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  it('signs everybody out: the till says so and, once the cloud answers, shows the sign-in page', { timeout: 120_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    const cloudOrigin = new URL(cloud.cloud.apiUrl).origin;
+    const unreachable = (url: URL) => url.origin === cloudOrigin;
+    await page.context().route(unreachable, (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('rail-user').click();
+    await page.getByTestId('user-deep-logout').click();
+    // The till asks first, and once more when what it has not sent cannot go; the owner agrees each time.
+    const notice = page.getByRole('dialog').filter({ hasText: 'Nessuna connessione a internet' });
+    const yes = page.getByRole('dialog').getByRole('button', { name: 'Sì' }).first();
+    for (let question = 0; question < 3; question++) {
+      await notice.or(yes).first().waitFor({ timeout: 60_000 });
+      if (await notice.isVisible()) break;
+      await yes.click();
+      await yes.waitFor({ state: 'hidden' });
+    }
+    await notice.waitFor({ timeout: 60_000 });
+    expect(new URL(page.url()).origin).toBe(new URL(till.server.url).origin);
+
+    await page.context().unroute(unreachable);
+    // The operator retries with OK until the till reaches the cloud again.
+    await expect
+      .poll(
+        async () => {
+          if (await notice.isVisible())
+            await notice
+              .getByRole('button', { name: 'OK' })
+              .click({ timeout: 5_000 })
+              .catch(() => undefined);
+          return new URL(page.url()).pathname;
+        },
+        { timeout: 60_000 },
+      )
+      .toMatch(/\/login\/signin\.php$/);
+    await page.locator('#username').waitFor();
+  });
+});
