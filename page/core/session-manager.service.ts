@@ -107,6 +107,21 @@ export class SessionManagerService {
     return this.injector.get(ConnectionService).isOnline();
   }
 
+  /**
+   * A page just restarted counts as online until a request goes unanswered, and the login view of
+   * the web leaves the page for the cloud's sign-in: without asking first, a till that lost the cloud
+   * would land on the browser's error page instead of being told.
+   */
+  private async reachesCloud(): Promise<boolean> {
+    if (!this.isOnline()) return false;
+    try {
+      await this.injector.get(ConnectionService).isOnlinePing();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private restartApplication(): void {
     this.injector.get(CoreStateService).restartApplication();
   }
@@ -119,7 +134,7 @@ export class SessionManagerService {
    */
   async login(force = false): Promise<void> {
     for (;;) {
-      if (!this.isOnline()) {
+      if (!(await this.reachesCloud())) {
         this.host.stopWatchdog();
         await this.alert(SESSION_MESSAGES.noConnection);
         this.host.resetWatchdog();

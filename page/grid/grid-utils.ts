@@ -44,6 +44,12 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
   ...layouts('raw_materials', ['id', 'name', 'unit', 'cost', 'stock_type'], ['name', 'stock_type']),
   ...layouts('departments', ['id', 'name', 'printer_code', 'vat_id', 'not_discountable', 'amount_limit'], ['name', 'vat_id']),
   ...layouts('vat_rates', ['id', 'value', 'code', 'description'], ['value', 'description']),
+  // A shop finds a card by the code printed on it; the uuids stay in the columns panel for support.
+  ...layouts(
+    'giftcards',
+    ['code', 'type_name', 'initial_value', 'last_value', 'valid_since', 'valid_until', 'is_divisible', 'active', 'created_at'],
+    ['code', 'last_value'],
+  ),
   'grid.items.desktop.columns': [
     shown('checkbox', { pinned: 'left', width: 50 }),
     shown('name'),

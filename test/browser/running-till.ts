@@ -1,5 +1,5 @@
 import { createServer } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { TestCloud } from '../../cloud/testing';
 import { startPageServer, type PageServer } from '../../main/page-server';
 import { launchChromium } from './browser';
@@ -29,7 +29,12 @@ export interface RunningTill {
  * The whole till in Chromium over the test cloud, signed in through the cloud's own sign-in page as
  * the demo shop's cashier (or the given user).
  */
-export async function openRunningTill(cloud: TestCloud, user = cloud.cloud.demo!.users.at(-1)!): Promise<RunningTill> {
+export async function openRunningTill(
+  cloud: TestCloud,
+  user = cloud.cloud.demo!.users.at(-1)!,
+  /** The device's own settings, such as the time zone it runs in. */
+  device: Pick<BrowserContextOptions, 'timezoneId'> = {},
+): Promise<RunningTill> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const server = await startPageServer({
@@ -37,7 +42,7 @@ export async function openRunningTill(cloud: TestCloud, user = cloud.cloud.demo!
     environment: { apiUrl: cloud.cloud.apiUrl, vornaLoginUrl: cloud.cloud.loginUrl, analyticsUrl: cloud.cloud.analyticsUrl, redirectUri: `${url}/` },
   });
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'it-IT' });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'it-IT', ...device });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

@@ -33,6 +33,7 @@ export class TestConnection {
   readonly isOnline = () => this.online();
   async isOnlinePing(): Promise<void> {
     this.probes++;
+    if (!this.online()) throw 'OFFLINE';
   }
 }
 

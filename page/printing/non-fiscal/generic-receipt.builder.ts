@@ -1,5 +1,6 @@
 import { SymbolLevel, SymbolType, TextAlign } from '../../drivers/receipt/printing-enums';
 import type { ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
+import type { ShopClock } from '../../core/shop-clock';
 import type { Sales } from '../../sale/sale-records';
 
 /**
@@ -16,6 +17,8 @@ export interface GenericReceiptOptions {
   qrCode?: { code: string; size?: number };
   canOpenCashDrawer?: boolean;
   date: Date;
+  /** The receipt tells the time on the shop's clock, as the sale screen does, whatever zone the device runs in. */
+  clock: ShopClock;
 }
 
 const money = (value: unknown): string => (Number(value) || 0).toFixed(2).replace('.', ',');
@@ -39,8 +42,8 @@ export function genericReceiptLines(sale: Sales, options: GenericReceiptOptions)
   lines.push('-'.repeat(columns));
   lines.push(columnsLine('TOTALE', money(sale.final_amount), columns));
   for (const payment of sale.payments ?? []) lines.push(columnsLine(String(payment.payment_method_name ?? ''), money(payment.amount), columns));
-  const date = options.date;
-  lines.push('', `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`);
+  const date = options.clock.wallTime(options.date);
+  lines.push('', `${two(date.day)}/${two(date.month)}/${date.year} ${two(date.hour)}:${two(date.minute)}`);
   if (options.number) lines.push(`N. ${options.number}`);
   return lines;
 }

@@ -167,6 +167,7 @@ export class ReceiptPrinters extends NoFiscalPrinters {
         qrCode: provided?.tailQrCode ? { code: provided.tailQrCode, size: provided.tailQrCodeSize } : undefined,
         canOpenCashDrawer: options.can_open_cash_drawer,
         date: new Date(),
+        clock: this.configuration.getShopClock(),
       });
       built = {
         document_type: data.document_type?.id,

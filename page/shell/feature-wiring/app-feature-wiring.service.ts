@@ -34,7 +34,8 @@ interface DailyClosingEvent {
 /**
  * Application-wide behaviour that belongs to no single screen, connected once per page: the idle
  * lock, the offline notice, notices of outside bookings, the customer display at start, daily
- * closing and update notices, the audit trail and the periodic update check.
+ * closing and update notices, the audit trail, the periodic update check, and the notice of a
+ * setting that could not be stored.
  */
 @Injectable({ providedIn: 'root' })
 export class AppFeatureWiring {
@@ -73,6 +74,7 @@ export class AppFeatureWiring {
     if (rootScope) this.listenForOffline(rootScope);
     if (rootScope) this.listenForOutsideBookings(rootScope);
     this.openCustomerDisplay();
+    this.listenForPreferenceWriteFailures();
     if (rootScope) {
       this.installDailyClosingAndUpdateHandlers(rootScope);
       if (auditsEnabled(this.configuration)) this.installAuditHandlers(rootScope);
@@ -123,6 +125,14 @@ export class AppFeatureWiring {
       this.stops.push(() => this.document.removeEventListener(type, arm, true));
     }
     arm();
+  }
+
+  /** The store has already gone back to the stored value; without a word the operator would think the choice was kept. */
+  private listenForPreferenceWriteFailures(): void {
+    const failures = this.configuration.preferenceWriteFailures$?.subscribe(
+      () => void this.toast.show({ message: 'APPLICATION.PREFERENCE_NOT_SAVED' }).catch(() => undefined),
+    );
+    if (failures) this.stops.push(() => failures.unsubscribe());
   }
 
   private listenForOffline(rootScope: RootScopeService): void {

@@ -18,7 +18,7 @@ export function provideHostMessages(): Provider {
 
 /**
  * On the desktop build the drivers reach devices through the host: sockets, serial ports and
- * device HTTP. Elsewhere nothing changes.
+ * device HTTP. Elsewhere device HTTP goes through the page's own client.
  */
 export function provideHostDeviceTransports(): Array<Provider | EnvironmentProviders> {
   return [
@@ -29,8 +29,9 @@ export function provideHostDeviceTransports(): Array<Provider | EnvironmentProvi
     },
     provideAppInitializer(() => {
       const host = inject(HostMessages);
-      if (!host.available) return;
-      registerDeviceFacilities({ desktopNet: new HostNetFacility(host), serial: new HostSerialPortFacility(host), http: inject(DeviceHttpTransport) });
+      const http = inject(DeviceHttpTransport);
+      // A printer's web service (the order printers' ePOS-Print) is reached over HTTP in the browser too; only sockets and serial ports need the host.
+      registerDeviceFacilities(host.available ? { desktopNet: new HostNetFacility(host), serial: new HostSerialPortFacility(host), http } : { http });
     }),
   ];
 }

@@ -52,9 +52,17 @@ describe('the older promotions list', () => {
     expect(legacyPromotionRow(promotion({ weekdays_period: [...days] }), format).days).toBe(text);
   });
 
-  it('tells the validity with empty missing dates and the whole day for missing hours, then the customers', () => {
+  it.each([
+    ['both days', '2027-03-01', '2027-03-31', 'PROMOTIONS.SHOWCASE.VALIDITY_DATES{"from":"01/03/2027","to":"31/03/2027"}'],
+    ['no end day', '2027-03-01', null, 'PROMOTIONS.SHOWCASE.VALIDITY_FROM{"from":"01/03/2027"}'],
+    ['no start day', null, '2027-03-31', 'PROMOTIONS.SHOWCASE.VALIDITY_UNTIL{"to":"31/03/2027"}'],
+    ['neither day', null, null, 'PROMOTIONS.SHOWCASE.VALIDITY_ALWAYS'],
+  ] as const)('tells the validity of a promotion with %s without an empty date', (_, from_date, to_date, text) => {
+    expect(legacyPromotionRow(promotion({ from_date, to_date }), format).dates).toBe(text);
+  });
+
+  it('tells the whole day for missing hours, then the customers', () => {
     const row = legacyPromotionRow(promotion({ from_date: '2027-03-01', fidelity_rule: 'only_fidelity', customer_type: 'Soci' }), format);
-    expect(row.dates).toBe('PROMOTIONS.SHOWCASE.VALIDITY_DATES{"from":"01/03/2027","to":""}');
     expect(row.hours).toBe('PROMOTIONS.SHOWCASE.VALIDITY_HOURS{"from":"h00:00","to":"h23:59"}');
     expect(row.customers).toBe('PROMOTIONS.SHOWCASE.ONLY_FIDELITY, Soci');
   });

@@ -83,6 +83,14 @@ const CUSTOMER_RULES: Readonly<Record<string, string>> = {
   no_fidelity: 'PROMOTIONS.SHOWCASE.NO_FIDELITY',
 };
 
+/** A promotion without an end date runs until switched off: "from … to" with nothing after "to" would read as a missing day. */
+function validityDates(from: string, to: string, translate: LegacyRowFormat['translate']): string {
+  if (from && to) return translate('PROMOTIONS.SHOWCASE.VALIDITY_DATES', { from, to });
+  if (from) return translate('PROMOTIONS.SHOWCASE.VALIDITY_FROM', { from });
+  if (to) return translate('PROMOTIONS.SHOWCASE.VALIDITY_UNTIL', { to });
+  return translate('PROMOTIONS.SHOWCASE.VALIDITY_ALWAYS');
+}
+
 /** A row of the older list: its validity told in one block of dates, hours, days and customers. */
 export function legacyPromotionRow(record: Promotion, format: LegacyRowFormat): LegacyPromotionRow {
   const day = (value: string | null | undefined) => (value ? format.date(value.slice(0, 10)) : '');
@@ -94,7 +102,7 @@ export function legacyPromotionRow(record: Promotion, format: LegacyRowFormat): 
     active: record.active === true,
     name: record.name,
     items: record.items?.length ?? 0,
-    dates: format.translate('PROMOTIONS.SHOWCASE.VALIDITY_DATES', { from: day(record.from_date), to: day(record.to_date) }),
+    dates: validityDates(day(record.from_date), day(record.to_date), format.translate),
     hours: format.translate('PROMOTIONS.SHOWCASE.VALIDITY_HOURS', {
       from: format.time(removeSeconds(record.start_time || '00:00:00')),
       to: format.time(removeSeconds(record.end_time || '23:59:59')),

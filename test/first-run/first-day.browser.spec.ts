@@ -1,0 +1,242 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { EpsonPrinterSimulator } from '../../devices/epson-printer.simulator';
+import { elements, textOf } from '../../devices/lib/xml-reader';
+import { chooseOption } from '../browser/browser';
+import { explainOnFailure } from '../browser/epson-till';
+import { openRunningTill, type RunningTill } from '../browser/running-till';
+
+type AnyRecord = Record<string, any>;
+
+/** The demo shop's clock; the till's device runs on UTC, as a till set up by a technician often does. */
+const SHOP_ZONE = 'Europe/Rome';
+const shopTime = (instant: number) =>
+  new Intl.DateTimeFormat('it-IT', {
+    timeZone: SHOP_ZONE,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(instant)
+    .replace(',', '');
+/** Every shop time of day ("HH:mm") from one instant to another. */
+function shopMinutes(from: number, to: number): string[] {
+  const minutes: string[] = [];
+  for (let instant = from - 60_000; instant <= to + 60_000; instant += 30_000) minutes.push(shopTime(instant).slice(-5));
+  return [...new Set(minutes)];
+}
+
+const ticketsOf = (printer: EpsonPrinterSimulator) =>
+  printer.eposDocuments().map((document) =>
+    elements(document)
+      .filter((element) => element.name === 'text')
+      .map(textOf)
+      .join(''),
+  );
+
+describe('the demo shop’s first day in Chromium, from the running till signed in as the owner', () => {
+  let kitchen: EpsonPrinterSimulator;
+  let pizzeria: EpsonPrinterSimulator;
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+  let items: AnyRecord[];
+  let crashed = false;
+
+  beforeAll(async () => {
+    [kitchen, pizzeria] = await Promise.all([EpsonPrinterSimulator.start(), EpsonPrinterSimulator.start()]);
+    cloud = await startTestCloud({
+      demoOrderPrinters: { kitchen: { host: '127.0.0.1', port: kitchen.port }, pizzeria: { host: '127.0.0.1', port: pizzeria.port } },
+    });
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0], { timezoneId: 'UTC' });
+    page = till.page;
+    page.on('crash', () => (crashed = true));
+    await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
+    items = (await cloud.api<AnyRecord[]>('GET', 'items')).body;
+  }, 240_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+    await Promise.all([kitchen?.stop(), pizzeria?.stop()]);
+  });
+
+  /** Opens a screen from the module menu, its sub-menu first when it sits in one, and waits for the menu to step aside. */
+  async function openFromMenu(entry: string): Promise<void> {
+    if (!(await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
+    await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-dashboard').waitFor();
+    const row = page.getByTestId(`nav-${entry}`);
+    for (const header of await page.locator('[data-submenu-header]').all()) if (!(await row.isVisible())) await header.click();
+    await row.click();
+    await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached', timeout: 30_000 });
+  }
+
+  async function backToTheSaleScreen(): Promise<void> {
+    await openFromMenu('cashregister');
+    await page.getByTestId('showcase').waitFor({ timeout: 30_000 });
+  }
+
+  async function tapTile(item: AnyRecord): Promise<void> {
+    await page.getByTestId('category-tab').filter({ hasText: item.category.name }).first().click();
+    await page.getByTestId('tile-name').getByText(item.name, { exact: true }).first().click();
+  }
+
+  it(
+    'sends a table sale’s order once to each order printer its items go to; leaving the table afterwards prints nothing more',
+    { timeout: 180_000 },
+    async () => {
+      explainOnFailure(page, till.errors);
+      const pizza = items.find((item) => item.category?.name === 'Pizze')!;
+      const starter = items.find((item) => item.category?.name === 'Antipasti')!;
+      const [room] = (await cloud.api<AnyRecord[]>('GET', 'rooms')).body;
+      const table = room.tables.find((entry: AnyRecord) => entry.covers > 0);
+      await tapTile(pizza);
+      // A pizza asks for its dough before it joins the sale.
+      const dough = page.getByRole('dialog').filter({ hasText: 'Impasto' });
+      await dough.getByText('Classico').first().click();
+      await dough.getByRole('button', { name: 'Conferma' }).click();
+      await tapTile(starter);
+      await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(2);
+      // The sale goes to a table through its details, as the tables screen would put it there.
+      await page.getByTestId('sale-header-menu').click();
+      await page.getByTestId('sale-header-menu-entry').filter({ hasText: 'Modifica' }).click();
+      await page.getByTestId('sale-details-table').click();
+      await page.getByRole('option', { name: `${room.name} · ${table.name}`, exact: true }).click();
+      await page.getByTestId('sale-details-confirm').click();
+      // A table sale with rows not yet sent offers the kitchen's buttons instead of Pay.
+      const send = page.getByTestId('action-button').filter({ hasText: /Invia\s*$/ });
+      await send.click({ timeout: 30_000 });
+      await expect.poll(() => [ticketsOf(kitchen).length, ticketsOf(pizzeria).length], { timeout: 30_000 }).toEqual([1, 1]);
+      const [kitchenTicket] = ticketsOf(kitchen);
+      const [pizzeriaTicket] = ticketsOf(pizzeria);
+      expect(kitchenTicket).toContain(String(starter.name).toUpperCase());
+      expect(kitchenTicket).not.toContain(String(pizza.name).toUpperCase());
+      expect(pizzeriaTicket).toContain(String(pizza.name).toUpperCase());
+      expect(pizzeriaTicket).toContain(table.name);
+
+      // Leaving the table's sale keeps it open for the table; what was sent is not sent again.
+      await page.getByRole('button', { name: /Deseleziona$/ }).click();
+      await page.getByText('Nessun conto aperto').waitFor({ timeout: 30_000 });
+      expect([ticketsOf(kitchen).length, ticketsOf(pizzeria).length]).toEqual([1, 1]);
+      expect(till.errors).toEqual([]);
+    },
+  );
+
+  it('prints on the receipt preview the shop’s time of day that the sale screen shows, whatever zone the device runs in', { timeout: 120_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    const started = Date.now();
+    await tapTile(items.find((item) => item.category?.name === 'Antipasti')!);
+    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
+    const opened = (await page.getByTestId('sale-header-time').innerText()).trim();
+    await page.getByTestId('pay').first().click();
+    await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
+    await chooseOption(page, page.getByTestId('payments-document-printer'), 'Anteprima scontrini');
+    await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
+    await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
+    await page.getByTestId('pay-and-print').click();
+    const preview = page.getByTestId('preview-area');
+    await expect.poll(() => preview.innerText(), { timeout: 30_000 }).toMatch(/\d\d\/\d\d\/\d{4} \d\d:\d\d/);
+    const printed = /(\d\d\/\d\d\/\d{4}) (\d\d:\d\d)/.exec(await preview.innerText())!;
+    const finished = Date.now();
+    const minutes = shopMinutes(started, finished);
+    expect(minutes, 'the sale screen tells the shop’s time').toContain(opened);
+    expect(minutes, 'so does the receipt').toContain(printed[2]);
+    expect(printed[1]).toBe(shopTime(finished).slice(0, 10));
+    // Confirming the preview closes the sale, and the tab lives on.
+    await page.getByTestId('preview-confirm').click();
+    await page.getByText('Nessun conto aperto').waitFor({ timeout: 60_000 });
+    expect(crashed).toBe(false);
+    expect(till.errors).toEqual([]);
+  });
+
+  it('tells a promotion without an end day as running from its first day, not as a day left blank', async () => {
+    explainOnFailure(page, till.errors);
+    await openFromMenu('promotions');
+    const validity = page.getByTestId('legacy-promotion-validity');
+    await validity.first().waitFor({ timeout: 30_000 });
+    const texts = await validity.allInnerTexts();
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) {
+      expect(text).toMatch(/^Dal \d{1,2}\/\d\d\/\d{2,4}, senza scadenza/);
+      expect(text).not.toMatch(/ al \(/);
+    }
+    await backToTheSaleScreen();
+  });
+
+  it('lists gift cards by the code printed on them, with their type, value and days, and no uuid in sight', async () => {
+    explainOnFailure(page, till.errors);
+    const cards = (await cloud.api<{ results: AnyRecord[] }>('GET', 'giftcards?pagination=true&per_page=30&page=0')).body.results;
+    expect(cards.length).toBeGreaterThan(0);
+    await openFromMenu('giftcard');
+    const list = page.getByTestId('giftcard-showcase');
+    await list.locator('.ag-row').first().waitFor({ timeout: 30_000 });
+    const headers = (await list.locator('.ag-header-cell-text').allInnerTexts()).map((text) => text.trim()).filter(Boolean);
+    expect(headers.slice(0, 4)).toEqual(['Codice', 'Tipo', 'Valore iniziale', 'Credito residuo']);
+    const shown = await list.innerText();
+    for (const card of cards) {
+      expect(shown).toContain(card.code);
+      expect(shown).not.toContain(card.uuid);
+      expect(shown).not.toContain(card.type_uuid);
+    }
+    await backToTheSaleScreen();
+  });
+});
+
+describe('a full sign-out of a till that has not yet noticed the cloud is gone', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    page = till.page;
+    await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
+  }, 240_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  it('signs everybody out: the till says so and, once the cloud answers, shows the sign-in page', { timeout: 120_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    const cloudOrigin = new URL(cloud.cloud.apiUrl).origin;
+    const unreachable = (url: URL) => url.origin === cloudOrigin;
+    await page.context().route(unreachable, (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('rail-user').click();
+    await page.getByTestId('user-deep-logout').click();
+    // The till asks first, and once more when what it has not sent cannot go; the owner agrees each time.
+    const notice = page.getByRole('dialog').filter({ hasText: 'Nessuna connessione a internet' });
+    const yes = page.getByRole('dialog').getByRole('button', { name: 'Sì' }).first();
+    for (let question = 0; question < 3; question++) {
+      await notice.or(yes).first().waitFor({ timeout: 60_000 });
+      if (await notice.isVisible()) break;
+      await yes.click();
+      await yes.waitFor({ state: 'hidden' });
+    }
+    await notice.waitFor({ timeout: 60_000 });
+    expect(new URL(page.url()).origin).toBe(new URL(till.server.url).origin);
+
+    await page.context().unroute(unreachable);
+    // The operator retries with OK until the till reaches the cloud again.
+    await expect
+      .poll(
+        async () => {
+          if (await notice.isVisible())
+            await notice
+              .getByRole('button', { name: 'OK' })
+              .click({ timeout: 5_000 })
+              .catch(() => undefined);
+          return new URL(page.url()).pathname;
+        },
+        { timeout: 60_000 },
+      )
+      .toMatch(/\/login\/signin\.php$/);
+    await page.locator('#username').waitFor();
+  });
+});
