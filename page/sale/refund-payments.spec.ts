@@ -44,6 +44,7 @@ describe('what each payment of a sale kept and a refund gives back on it', () =>
   it.each([
     ['the change comes off the cash that holds it, not a smaller cash line before it', [cash(5), cash(50)], 8, [5, 42]],
     ['the change never comes off a tip paid in cash', [{ ...cash(20), is_tip: true }, cash(50)], 8, [20, 42]],
+    ['cash handed back whole as change kept nothing', [card(20), cash(8)], 8, [20, 0]],
   ])('%s', (_, payments, change, kept) => {
     expect(paymentsLessChange({ payments, change, change_type: 'cash' }, isCash).map((line) => line.amount)).toEqual(kept);
   });
@@ -61,12 +62,19 @@ describe('what each payment of a sale kept and a refund gives back on it', () =>
       [-5, undefined],
     ]);
     expect(amounts(refundPayments({ payments: [cash(5)] }, 5, isCash, 'now', [cash(-5)]))).toEqual([[1, 0]]);
+    // Earlier refunds that gave back more than the sale kept (another till's, say) leave nothing, and break nothing.
+    expect(amounts(refundPayments({ payments: [cash(5)] }, 5, isCash, 'now', [cash(-7)]))).toEqual([[1, 0]]);
+  });
+
+  it('takes what an earlier refund gave back off one cash payment after another', () => {
+    expect(amounts(refundPayments({ payments: [cash(5), cash(5)] }, 2, isCash, 'now', [cash(-8)]))).toEqual([[1, -2]]);
   });
 
   it.each([
     ['a cent short goes to the largest room first', 0.03, [1, 2], [0.01, 0.02]],
     ['with equal rooms a cent too many comes off the first', 0.01, [1, 1], [0, 0.01]],
     ['no room gives nothing', 5, [0, 0], [0, 0]],
+    ['cents too many come off one share after another, none below nothing', 0.05, Array(10).fill(1), [0, 0, 0, 0, 0, 0.01, 0.01, 0.01, 0.01, 0.01]],
     ['a negative amount gives nothing', -5, [1, 2], [0, 0]],
   ])('shares: %s', (_, amount, room, shares) => {
     expect(proportionalShares(amount, room)).toEqual(shares);
