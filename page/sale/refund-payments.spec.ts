@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paymentsLessChange, proportionalShares, refundPayments } from './refund-payments';
+import { linesTotal, paymentsLessChange, proportionalShares, refundPayments } from './refund-payments';
 import type { SalesPayments } from './sale-records';
 
 const isCash = (type: unknown) => Number(type) === 1;
@@ -46,5 +46,54 @@ describe('shares of a refund over the payments that made the sale', () => {
     const sale = { payments: [card(20), cash(50)], change: 8, change_type: 'cash' as const };
     expect(refundPayments(sale, 62, isCash, 'now').map((line) => line.amount)).toEqual([-20, -42]);
     expect(refundPayments(sale, 31, isCash, 'now').map((line) => line.amount)).toEqual([-10, -21]);
+  });
+});
+
+describe('what each payment of a sale kept and a refund gives back on it', () => {
+  const giftCard = (amount: number, code: string): SalesPayments => ({ amount, payment_method_id: 9, payment_method_type_id: 33, payment_data: code });
+  const visa = (amount: number): SalesPayments => ({ ...card(amount), payment_method_id: 5 });
+  const amounts = (lines: readonly SalesPayments[]) => lines.map((line) => [line.payment_method_id, line.amount]);
+
+  it.each([
+    ['the change comes off the cash that holds it, not a smaller cash line before it', [cash(5), cash(50)], 8, [5, 42]],
+    ['the change never comes off a tip paid in cash', [{ ...cash(20), is_tip: true }, cash(50)], 8, [20, 42]],
+    ['cash handed back whole as change kept nothing', [card(20), cash(8)], 8, [20, 0]],
+  ])('%s', (_, payments, change, kept) => {
+    expect(paymentsLessChange({ payments, change, change_type: 'cash' }, isCash).map((line) => line.amount)).toEqual(kept);
+  });
+
+  it('gives back on the card an earlier refund did not use, when two cards of one kind paid', () => {
+    const sale = { payments: [card(10), visa(10)] };
+    const earlier = refundPayments(sale, 10, isCash, 'now', [{ ...visa(-10) }]);
+    expect(amounts(earlier)).toEqual([[2, -10]]);
+  });
+
+  it('gives a gift card payment back to that card, and a one-payment sale keeps its line when nothing is left', () => {
+    const sale = { payments: [giftCard(15, 'GC-7'), cash(5)] };
+    expect(refundPayments(sale, 20, isCash, 'now').map((line) => [line.amount, line.payment_data])).toEqual([
+      [-15, 'GC-7'],
+      [-5, undefined],
+    ]);
+    expect(amounts(refundPayments({ payments: [cash(5)] }, 5, isCash, 'now', [cash(-5)]))).toEqual([[1, 0]]);
+    // Earlier refunds that gave back more than the sale kept (another till's, say) leave nothing, and break nothing.
+    expect(amounts(refundPayments({ payments: [cash(5)] }, 5, isCash, 'now', [cash(-7)]))).toEqual([[1, 0]]);
+  });
+
+  it('takes what an earlier refund gave back off one cash payment after another', () => {
+    expect(amounts(refundPayments({ payments: [cash(5), cash(5)] }, 2, isCash, 'now', [cash(-8)]))).toEqual([[1, -2]]);
+  });
+
+  it.each([
+    ['a cent short goes to the largest room first', 0.03, [1, 2], [0.01, 0.02]],
+    ['with equal rooms a cent too many comes off the first', 0.01, [1, 1], [0, 0.01]],
+    ['no room gives nothing', 5, [0, 0], [0, 0]],
+    ['cents too many come off one share after another, none below nothing', 0.05, Array(10).fill(1), [0, 0, 0, 0, 0, 0.01, 0.01, 0.01, 0.01, 0.01]],
+    ['a negative amount gives nothing', -5, [1, 2], [0, 0]],
+  ])('shares: %s', (_, amount, room, shares) => {
+    expect(proportionalShares(amount, room)).toEqual(shares);
+  });
+
+  it('sums lines to the cent, reading an absent amount as nothing', () => {
+    expect(linesTotal([cash(0.1), cash(0.2), { payment_method_id: 1 } as SalesPayments])).toBe(0.3);
   });
 });

@@ -76,6 +76,48 @@ describe('reverse payments', () => {
   });
 });
 
+describe('what earlier refunds took of the payments', () => {
+  const card = (amount: number) => ({ amount, payment_method_id: 2, payment_method_type_id: 4 });
+  const cash = (amount: number) => ({ amount, payment_method_id: 1, payment_method_type_id: 1 });
+  const first = sale({ payments: [card(10), cash(20)] });
+  const refundOf = (payments: Sales['payments'], items: SalesItems[] = [row({ uuid: 'a', type: 'refund', quantity: -1 })]) =>
+    sale({ uuid: 'r', sale_items: items, payments });
+  const given = (earlier: Sales[], refunded: number) =>
+    reversePayments(first, isCash, 'now', refunded, earlier).map((line) => [line.payment_method_id, line.amount]);
+
+  it.each([
+    [
+      'nothing earlier: in proportion',
+      [],
+      [
+        [2, -5],
+        [1, -10],
+      ],
+    ],
+    ['an earlier refund gave the card back whole: the rest comes from the cash', [refundOf([card(-10)])], [[1, -15]]],
+    [
+      'an open refund with a row the cashier added still holds what it took',
+      [refundOf([card(-10)], [row({ uuid: 'a', type: 'refund', quantity: -1 }), row({ uuid: 'x' })])],
+      [[1, -15]],
+    ],
+    [
+      'a linked sale that gives nothing back takes nothing',
+      [sale({ uuid: 'd', sale_items: [row({ uuid: 'd' })], payments: [card(10)] })],
+      [
+        [2, -5],
+        [1, -10],
+      ],
+    ],
+  ])('a refund of 15 after %s', (_, earlier, expected) => {
+    expect(given(earlier as Sales[], 15)).toEqual(expected);
+  });
+
+  it('counts the rows of an open refund that holds a row the cashier added', () => {
+    const open = refundOf([], [row({ uuid: 'a', type: 'refund', quantity: -2 }), row({ uuid: 'x' })]);
+    expect([...refundedQuantities([open])]).toEqual([['a', 2]]);
+  });
+});
+
 describe('reverse rows', () => {
   it('turns a row into a refund of its document, swapping fixed price changes', () => {
     const refunded = refundRow(
@@ -152,6 +194,18 @@ describe('reverse rows', () => {
 });
 
 describe('what a closed sale was emitted with', () => {
+  it.each(['attachment', 'commercial_doc_signed', 'expense_report', 'fiscal_provider', 'receipt'])('skips a %s before the receipt', (type) => {
+    const documents = [{ document_type: type }, { document_type: 'commercial_doc', sequential_number: 7 }];
+    expect(getEmittedDocument(sale({ sale_documents: documents }))?.document_type).toBe('commercial_doc');
+  });
+
+  it('reads a record that lacks its lists as empty', () => {
+    const bare = { uuid: 'b', status: 'closed' } as Sales;
+    expect(getEmittedDocument(bare)).toBeUndefined();
+    expect(eligibleRows(bare, () => false)).toEqual([]);
+    expect(reverseDocumentsMatch({ ...bare, sale_items: [row({ type: 'refund', quantity: -1, refund_cause_id: 6 })] })).toBe(true);
+  });
+
   it('skips attachments, signed copies and provider records', () => {
     const documents = [{ document_type: 'fiscal_provider' }, { document_type: 'receipt' }, { document_type: 'generic_receipt', sequential_number: 7 }];
     expect(getEmittedDocument(sale({ sale_documents: documents }))?.document_type).toBe('generic_receipt');
