@@ -8,8 +8,8 @@ import { italianAmount as amount } from '../../../test/browser/italian-amount';
 type AnyRecord = Record<string, any>;
 
 /**
- * The demo shop as it starts, its default printer the preview printer: a refund of an RT sale and a
- * cash sale with change, then the day on the dashboard.
+ * The demo shop as it starts, its default printer the RT printer: a refund of an RT sale and a cash
+ * sale with change, then the day on the dashboard.
  */
 describe('refunds and the drawer of the desktop till, against the demo shop and its RT printer', () => {
   let bench: EpsonTill;
