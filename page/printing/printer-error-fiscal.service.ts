@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 
 export interface PrinterErrorFiscalConfig {
@@ -11,7 +10,6 @@ const PRINTER_ERROR_PREFIX = 'APPLICATION.PRINTER_ERROR_FISCAL.';
 /** Until the fiscal printer error dialog is built, each error is told in an alert, one after another. */
 class AlertPrinterErrorFiscal {
   private readonly alerts = inject(AlertDialogService);
-  private readonly translate = inject(TranslateService);
 
   async openDialog(config: PrinterErrorFiscalConfig): Promise<void> {
     const errors = Array.isArray(config.data.error) ? config.data.error : [config.data.error];
@@ -24,8 +22,7 @@ class AlertPrinterErrorFiscal {
 
   /** A printer's own code has its text among the printer errors; the till's refusals carry their full label. */
   private printerLabel(code: string): string {
-    const label = `${PRINTER_ERROR_PREFIX}${code}`;
-    return this.translate.instant(label) === label ? code : label;
+    return code.includes('.') ? code : `${PRINTER_ERROR_PREFIX}${code}`;
   }
 }
 
