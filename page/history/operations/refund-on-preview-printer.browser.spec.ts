@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCloud } from '../../../cloud/testing';
 import type { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
+import { refundFromHistory } from '../../../test/browser/history-refund';
 
 type AnyRecord = Record<string, any>;
 
@@ -71,31 +72,10 @@ describe('the refund of an RT sale after the cashier chose the receipt preview, 
     return answer.status === 200 ? answer.body.value : undefined;
   }
 
-  /** The refund of every row of a history sale, from its row in the sales history. */
-  async function refundFromHistory(name: string): Promise<void> {
-    await page.getByTestId('rail-menu').click();
-    const menu = page.getByTestId('sidenav-menu');
-    if (!(await menu.getByTestId('nav-history-sales').isVisible())) await menu.getByTestId('nav-history').click();
-    await menu.getByTestId('nav-history-sales').click();
-    const row = page.locator('[data-testid="history-sales"] .ag-row').filter({ hasText: name });
-    await row.first().waitFor({ timeout: 30_000 });
-    const index = await row.first().getAttribute('row-index');
-    await page.locator(`[data-testid="history-sales"] .ag-row[row-index="${index}"] [data-testid="history-row-menu"]`).click();
-    await page.locator('.mat-mdc-menu-panel').getByTestId('history-row-history-sale-credit-note-cancel').click();
-    const causes = page.getByRole('dialog');
-    await causes.getByTestId('list-option').filter({ hasText: 'Qualità non adeguata' }).click();
-    await causes.getByTestId('dialog-confirm').click();
-    const selector = page.locator('app-refund-items-selector-dialog');
-    await selector.locator('.select-all').click();
-    await selector.getByTestId('dialog-confirm').click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/cashregister/showcase');
-    await expect.poll(() => page.getByTestId('sale-header-name').innerText(), { timeout: 30_000 }).toBe(`${name} R`);
-  }
-
   it('issues the refund once on the RT printer when the preview was chosen for another sale only', { timeout: 180_000 }, async () => {
     explain();
     await choosePreviewOnASale({ keepAsDefault: false });
-    await refundFromHistory('Tavolo 5');
+    await refundFromHistory(page, 'Tavolo 5');
 
     const printedBefore = printer.printer.printed.length;
     await refundButton().click();
@@ -111,7 +91,7 @@ describe('the refund of an RT sale after the cashier chose the receipt preview, 
     async () => {
       explain();
       await choosePreviewOnASale({ keepAsDefault: true });
-      await refundFromHistory('Tavolo 3');
+      await refundFromHistory(page, 'Tavolo 3');
       const printedBefore = printer.printer.printed.length;
 
       // The preview cannot issue the refund: the cashier is told so as it opens, and again when paying it back;

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCloud } from '../../../cloud/testing';
 import type { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
+import { refundFromHistory } from '../../../test/browser/history-refund';
 import { italianAmount as amount } from '../../../test/browser/italian-amount';
 
 type AnyRecord = Record<string, any>;
@@ -31,11 +32,6 @@ describe('refunds and the drawer of the desktop till, against the demo shop and 
   const explain = () => bench.explain();
   const rt = () => printers.find((entry) => entry.type === 'rt')!;
   const reverseSalesOf = async (uuid: string) => (await cloud.api<AnyRecord[]>('GET', `sales?sale_parent_uuid=${uuid}&pagination=false`)).body;
-  const moveTo = (path: string) =>
-    page.evaluate((address) => {
-      history.pushState({}, '', address);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
 
   async function openDashboard(): Promise<void> {
     await page.getByTestId('rail-menu').click();
@@ -79,28 +75,7 @@ describe('refunds and the drawer of the desktop till, against the demo shop and 
     await openDashboard();
     before = await dayFigures();
 
-    const status = page.getByTestId('sale-detail-harness-status');
-    await expect
-      .poll(
-        async () => {
-          await moveTo('/test-harness/history/sale-detail?uuid=demo-history-rt-refund');
-          return status.waitFor({ timeout: 5_000 }).then(
-            () => true,
-            () => false,
-          );
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-    const panel = page.getByTestId('sale-detail-harness-panel');
-    await panel.locator('[data-action="refund-void"]').click({ timeout: 30_000 });
-    const causes = page.getByRole('dialog');
-    await causes.getByTestId('list-option').filter({ hasText: 'Qualità non adeguata' }).click();
-    await causes.getByTestId('dialog-confirm').click();
-    const selector = page.locator('app-refund-items-selector-dialog');
-    await selector.locator('.select-all').click();
-    await selector.getByTestId('dialog-confirm').click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/cashregister/showcase');
+    await refundFromHistory(page, 'Tavolo 3');
     await expect.poll(() => page.getByTestId('shop-cart-row').count(), { timeout: 30_000 }).toBe(2);
     const printedBefore = printer.printer.printed.length;
 

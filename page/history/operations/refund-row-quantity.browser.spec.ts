@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCloud } from '../../../cloud/testing';
 import type { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
+import { refundFromHistory } from '../../../test/browser/history-refund';
 
 type AnyRecord = Record<string, any>;
 
@@ -33,35 +34,10 @@ describe('a refund row raised in the cart of the desktop till, against the demo 
   });
 
   const reverseSalesOf = async (uuid: string) => (await cloud.api<AnyRecord[]>('GET', `sales?sale_parent_uuid=${uuid}&pagination=false`)).body;
-  const moveTo = (path: string) =>
-    page.evaluate((address) => {
-      history.pushState({}, '', address);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, path);
 
   it('refuses to give back more of a row than the first sale sold, in words, and prints nothing', { timeout: 180_000 }, async () => {
     bench.explain();
-    const status = page.getByTestId('sale-detail-harness-status');
-    await expect
-      .poll(
-        async () => {
-          await moveTo('/test-harness/history/sale-detail?uuid=demo-history-rt-refund');
-          return status.waitFor({ timeout: 5_000 }).then(
-            () => true,
-            () => false,
-          );
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-    await page.getByTestId('sale-detail-harness-panel').locator('[data-action="refund-void"]').click({ timeout: 30_000 });
-    const causes = page.getByRole('dialog');
-    await causes.getByTestId('list-option').filter({ hasText: 'Qualità non adeguata' }).click();
-    await causes.getByTestId('dialog-confirm').click();
-    const selector = page.locator('app-refund-items-selector-dialog');
-    await selector.locator('.select-all').click();
-    await selector.getByTestId('dialog-confirm').click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/new/cashregister/showcase');
+    await refundFromHistory(page, 'Tavolo 3');
     const rows = page.getByTestId('shop-cart-row');
     await expect.poll(() => rows.count(), { timeout: 30_000 }).toBe(2);
     const [first] = (await cloud.api<AnyRecord[]>('GET', 'sales?uuid=demo-history-rt-refund&pagination=false')).body;
