@@ -307,14 +307,7 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
       return { emittedSale: printed };
     }
 
-    let closed: UnsavedEmission;
-    try {
-      closed = await this.closeCopy(copy);
-    } catch (error) {
-      this.logger.err(TAG, 'printed sale not closed', copy.uuid, error);
-      return { error: this.translate.instant('CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT') };
-    }
-    return this.storeEmittedSale(closed);
+    return this.closeAndStorePrinted(copy);
   }
 
   /**
@@ -383,13 +376,8 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
     return { emittedSale: sale, notes };
   }
 
-  /**
-   * A sale whose fiscal document the printer printed while this till never stored the outcome (the
-   * page died meanwhile): closed as the print would have closed it, with the printer's documents.
-   */
-  async closePrintedSale(sale: Sales, documents: readonly SalesDocument[]): Promise<EmissionResult> {
-    const copy = deepCopy(sale);
-    copy.sale_documents = [...(copy.sale_documents ?? []), ...(deepCopy([...documents]) as SalesDocuments[])];
+  /** Closes and stores a sale its printer has printed; a failure to close it is told, never reprinted. */
+  private async closeAndStorePrinted(copy: Sales): Promise<EmissionResult> {
     let closed: UnsavedEmission;
     try {
       closed = await this.closeCopy(copy);
@@ -398,6 +386,16 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
       return { error: this.translate.instant('CASHREGISTER.ACTIVE_SALE.ERROR_WHILE_SAVING_AFTER_PRINT') };
     }
     return this.storeEmittedSale(closed);
+  }
+
+  /**
+   * A sale whose fiscal document the printer printed while this till never stored the outcome (the
+   * page died meanwhile): closed as the print would have closed it, with the printer's documents.
+   */
+  async closePrintedSale(sale: Sales, documents: readonly SalesDocument[]): Promise<EmissionResult> {
+    const copy = deepCopy(sale);
+    copy.sale_documents = [...(copy.sale_documents ?? []), ...(deepCopy([...documents]) as SalesDocuments[])];
+    return this.closeAndStorePrinted(copy);
   }
 
   private finishClosing(sale: Sales): void {
