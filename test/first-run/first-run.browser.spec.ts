@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { loginThroughService } from '../../cloud/testing';
 import { launchChromium } from '../browser/browser';
 import { iconRendering } from '../browser/icons';
@@ -64,9 +64,25 @@ function fiscalReceipts(journalFile: string): Array<{ total: string; lines: stri
     }));
 }
 
+/** The button lies whole inside the window and nothing (the keyboard's sheet) lies over its middle. */
+async function expectInSight(button: Locator, name: string): Promise<void> {
+  const box = (await button.boundingBox())!;
+  const viewport = await button.page().evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  expect(box.y + box.height, `${name} ends above the bottom of the window`).toBeLessThanOrEqual(viewport.height);
+  expect(box.x + box.width, `${name} ends left of the window's edge`).toBeLessThanOrEqual(viewport.width);
+  expect(
+    await button.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    }),
+    `${name} is not covered`,
+  ).toBe(true);
+}
+
 /**
  * A new owner's first sale: two tiles, Pay (which must be in sight and not covered), cash, "Paga e
- * stampa"; the screen is back to no open sale once the printer has answered.
+ * stampa" (in sight too, under the screen's whole title); the screen is back to no open sale once the
+ * printer has answered.
  */
 async function sellTwoTilesForCash(page: Page): Promise<void> {
   for (const name of ['Caffè espresso', 'Acqua naturale 0,5 l']) await page.getByTestId('tile-name').getByText(name, { exact: true }).first().click();
@@ -74,20 +90,15 @@ async function sellTwoTilesForCash(page: Page): Promise<void> {
   // Opened today: the header gives the time alone.
   expect((await page.getByTestId('sale-header-time').innerText()).trim()).toMatch(/^\d\d:\d\d$/);
   const pay = page.getByRole('button', { name: /^Paga/ }).first();
-  const box = (await pay.boundingBox())!;
-  const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
-  expect(box.y + box.height, 'Pay ends above the bottom of the window').toBeLessThanOrEqual(viewport.height);
-  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-  // Nothing (the keyboard's sheet) lies over its middle.
-  expect(
-    await pay.evaluate((button, point) => button.contains(document.elementFromPoint(point.x, point.y)), {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-    }),
-  ).toBe(true);
+  await expectInSight(pay, 'Pay');
   await pay.click();
   await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
-  await page.getByRole('button', { name: 'Paga e stampa' }).click();
+  const title = page.getByTestId('context-label');
+  await expect.poll(() => title.innerText()).toBe('Pagamenti');
+  expect(await title.evaluate((label) => label.scrollWidth <= label.clientWidth), 'the title is not cut').toBe(true);
+  const payAndPrint = page.getByRole('button', { name: 'Paga e stampa' });
+  await expectInSight(payAndPrint, '"Paga e stampa"');
+  await payAndPrint.click();
   await page.getByText('Nessun conto aperto').waitFor({ timeout: 60_000 });
 }
 

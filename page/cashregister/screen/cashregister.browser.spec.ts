@@ -263,9 +263,17 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
 
   it('keeps the keyboard sheet as it was left across a reload', async () => {
     const sheetOpen = () => page.getByTestId('bottom-sheet').getAttribute('data-open');
+    // A closed sheet's keys are out of sight, so they are out of reach too (no stray "1" for a screen reader or a tap).
+    const keypadKeys = () => page.getByTestId('bottom-sheet').getByRole('button', { name: '1', exact: true }).count();
+    const keysMatchSheet = async () => {
+      if ((await sheetOpen()) === 'true') await expect.poll(keypadKeys).toBeGreaterThan(0);
+      else await expect.poll(keypadKeys).toBe(0);
+    };
     const before = await sheetOpen();
+    await keysMatchSheet();
     await page.getByTestId('bottom-sheet-handle').click();
     await expect.poll(sheetOpen).not.toBe(before);
+    await keysMatchSheet();
     const stored = await page.evaluate(() => localStorage.getItem('cashregister::showKeyboard'));
     expect(stored).toBe(before === 'true' ? 'false' : 'true');
 

@@ -49,7 +49,10 @@ const HANDLE_ROOM_PX = 12;
             <mat-icon class="bar">horizontal_rule</mat-icon>
           }
         </div>
-        <div #draggableContent class="content"><ng-content /></div>
+        <!-- Out of sight while closed: its keys are taken out of reach of focus, clicks and screen readers. -->
+        <div #draggableContent class="content" [inert]="dragPosition().y !== 0" [attr.aria-hidden]="dragPosition().y !== 0 ? 'true' : null">
+          <ng-content />
+        </div>
       </div>
     </div>
   `,

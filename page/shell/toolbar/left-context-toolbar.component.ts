@@ -10,13 +10,14 @@ import type { ToolbarButton } from './toolbar-button';
   imports: [GeneralInputButtonComponent, TruncatedTextDirective],
   template: `
     @if (btn(); as button) {
-      <vorna-general-input-button [btn]="button"></vorna-general-input-button>
+      <!-- Its own box: the button fills its parent's width, which would otherwise squeeze the title. -->
+      <div class="back"><vorna-general-input-button [btn]="button"></vorna-general-input-button></div>
     }
     @if (!isMobile || showTitle()) {
       <span class="context-label" data-testid="context-label" [appTruncatedText]="label()">{{ label() }}</span>
     }
   `,
-  styles: [':host { display: flex; align-items: center; gap: 8px; min-width: 0; } .context-label { font-weight: 500; }'],
+  styles: [':host { display: flex; align-items: center; gap: 8px; min-width: 0; } .back { flex: none; } .context-label { font-weight: 500; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LeftContextToolbarComponent {
