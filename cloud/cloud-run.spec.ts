@@ -318,4 +318,11 @@ describe('login service', () => {
     await new Promise((done) => setTimeout(done, retryAfter * 1000 + 100));
     expect((await signIn(waiter)).location?.searchParams.get('code')).toBeTruthy();
   }, 30_000);
+
+  it('counts wrong passwords sent at once before checking them: no more get through than the lock allows', async () => {
+    const tries = await Promise.all(Array.from({ length: 30 }, () => signIn({ username: 'sara.lodi', password: 'wrong' })));
+    const statuses = tries.map(({ answer }) => answer.status);
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(10);
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThanOrEqual(20);
+  }, 30_000);
 });

@@ -122,7 +122,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDependencie
     if (form['action'] === 'cancel') return reply.redirect(redirectWith(signIn.redirectUri, { error: 'access_denied', state: signIn.state }), 302);
     const texts = textsFor(request.headers['accept-language']);
     const username = (form['username'] ?? '').trim();
-    const verdict = deps.throttle.verdict(username, request.ip);
+    const verdict = deps.throttle.admit(username, request.ip);
     if (verdict.kind === 'locked') {
       return reply
         .code(429)
@@ -133,8 +133,8 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDependencie
     const user = username ? deps.shops.userByName(username) : undefined;
     // An unknown user costs the same scrypt as a known one, so timing does not tell user names apart.
     const valid = await verifyPassword(form['password'] ?? '', user?.password_hash ?? unknownUserHash());
+    // Counted as failed on admission already.
     if (!user || !valid || !deps.shops.isEnabled(user.shop_id)) {
-      deps.throttle.failed(username, request.ip);
       return reply
         .code(401)
         .headers(PAGE_HEADERS)

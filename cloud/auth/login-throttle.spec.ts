@@ -57,4 +57,20 @@ describe('sign-in throttling', () => {
     throttle.succeeded('anna', SHOP);
     expect(throttle.verdict('anna', SHOP)).toEqual({ kind: 'go', delayMs: 0 });
   });
+
+  it('attempts admitted at once are counted before their passwords are checked: the eleventh finds the lock', () => {
+    const { throttle } = throttleAt();
+    const verdicts = Array.from({ length: 25 }, () => throttle.admit('anna', SHOP).kind);
+    expect(verdicts.filter((kind) => kind === 'go')).toHaveLength(DEFAULT_THROTTLE_POLICY.lockAfter);
+    expect(verdicts.slice(DEFAULT_THROTTLE_POLICY.lockAfter).every((kind) => kind === 'locked')).toBe(true);
+  });
+
+  it('right passwords given back their count on admission never slow the address of a busy shop', () => {
+    const { throttle } = throttleAt();
+    for (let signIn = 0; signIn < 100; signIn++) {
+      const user = `cashier-${signIn % 7}`;
+      expect(throttle.admit(user, SHOP)).toEqual({ kind: 'go', delayMs: 0 });
+      throttle.succeeded(user, SHOP);
+    }
+  });
 });

@@ -69,6 +69,17 @@ export class LoginThrottle {
     return { kind: 'go', delayMs: Math.min(this.policy.baseDelayMs * 2 ** (excess - 1), this.policy.maxDelayMs) };
   }
 
+  /**
+   * The verdict of an attempt that goes on to its password check counted as a failure already, so
+   * attempts sent at once cannot all pass before the first of them is counted; `succeeded` takes the
+   * count back.
+   */
+  admit(username: string, address: string): ThrottleVerdict {
+    const verdict = this.verdict(username, address);
+    if (verdict.kind === 'go') this.failed(username, address);
+    return verdict;
+  }
+
   failed(username: string, address: string): void {
     const now = this.now();
     this.count(this.pairs, pairKey(username, address), now, this.policy.lockAfter);
@@ -79,6 +90,9 @@ export class LoginThrottle {
   succeeded(username: string, address: string): void {
     this.pairs.delete(pairKey(username, address));
     this.users.delete(userKey(username));
+    // The address keeps its other failures; only this attempt's count, taken on admission, goes.
+    const place = this.addresses.get(address);
+    if (place && place.failures > 0) place.failures--;
   }
 
   private current(map: Map<string, Streak>, key: string, now: number): Streak | undefined {
