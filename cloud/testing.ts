@@ -60,6 +60,8 @@ export interface TestCloud {
   /** Calls the REST API with a bearer token (the owner's unless another is given). */
   api<T = unknown>(method: string, path: string, body?: unknown, options?: { token?: string; headers?: Record<string, string> }): Promise<ApiResponse<T>>;
   login(username: string, password: string): Promise<TokenAnswer>;
+  /** Gives the demo shop its support code, as the service does: no till can write it. */
+  giveSupportCode(code: string): void;
   stop(): Promise<void>;
 }
 
@@ -86,6 +88,11 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
       });
       const text = await response.text();
       return { status: response.status, body: (text ? JSON.parse(text) : undefined) as T };
+    },
+    giveSupportCode(code: string) {
+      cloud.database
+        .prepare("UPDATE records SET data = jsonb_set(data, '$.adhoc_code', ?) WHERE collection = 'billing_data' AND id = 'shop'")
+        .run(code);
     },
     stop: () => cloud.stop(),
   };

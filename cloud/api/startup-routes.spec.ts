@@ -24,7 +24,12 @@ describe('start-up endpoints of the cloud', () => {
     const demo = await test.api<Record<string, unknown>>('GET', 'billing_data/shop');
     expect(demo.body).toMatchObject({ shopname: 'Osteria del Ponte', vat_code: '01234560157' });
     expect(demo.body).not.toHaveProperty('adhoc_code');
-    await test.api('POST', 'billing_data', { id: 'shop', adhoc_code: 'AX-42' });
+    // A till cannot write the support code through the plain record routes either.
+    await test.api('POST', 'billing_data', { id: 'shop', adhoc_code: 'FORGED' });
+    expect((await test.api<Record<string, unknown>>('GET', 'billing_data/shop')).body).not.toHaveProperty('adhoc_code');
+    // The service gives it.
+    test.giveSupportCode('AX-42');
+    await test.api('PUT', 'billing_data/shop', { id: 'shop', shopname: 'Osteria del Ponte', adhoc_code: 'FORGED' });
     const setup = await test.api('POST', 'billing_data/setup_shop', { company_name: 'Osteria srl', address_country: 'IT', adhoc_code: 'FORGED' });
     expect(setup.status).toBe(201);
     const record = await test.api<Record<string, unknown>>('GET', 'billing_data/shop');

@@ -110,11 +110,12 @@ const KEY_VALUE = fields({ value: 'string' });
 const CLIENT_KEYS: Options = { ids: 'client', idType: 'string', upsert: true };
 
 export const COLLECTIONS: readonly CollectionDefinition[] = [
-  // The shop's billing record: one per shop, under the id "shop"; its `adhoc_code` is the support code.
+  // The shop's billing record: one per shop, under the id "shop"; its `adhoc_code` is the support code,
+  // given by the service and never written by a till.
   collection(
     'billing_data',
     fields({
-      adhoc_code: 'string',
+      adhoc_code: 'string@',
       shopname: 'string',
       company_name: 'string',
       vat_code: 'string',

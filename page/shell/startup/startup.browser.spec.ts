@@ -31,7 +31,7 @@ describe('start-up of the page against the cloud', () => {
     cloud = await startTestCloud();
     // These look at the start-up around a module that is still a placeholder.
     await cloud.api('PUT', 'shop_settings/application.settings.onstartup_load_module', { id: 'application.settings.onstartup_load_module', value: 'tables' });
-    await cloud.api('POST', 'billing_data', { id: 'shop', adhoc_code: 'OSTERIA-7' });
+    cloud.giveSupportCode('OSTERIA-7');
     // A shop whose company data lacks its VAT number.
     await cloud.api('PUT', 'shop_preferences/general.vat_code', { id: 'general.vat_code', value: '' });
     await cloud.api('POST', 'vorna_messages', { title: 'Novità', message: 'Nuovi report disponibili' });
