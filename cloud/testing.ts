@@ -90,9 +90,7 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
       return { status: response.status, body: (text ? JSON.parse(text) : undefined) as T };
     },
     giveSupportCode(code: string) {
-      cloud.database
-        .prepare("UPDATE records SET data = jsonb_set(data, '$.adhoc_code', ?) WHERE collection = 'billing_data' AND id = 'shop'")
-        .run(code);
+      cloud.database.prepare("UPDATE records SET data = jsonb_set(data, '$.adhoc_code', ?) WHERE collection = 'billing_data' AND id = 'shop'").run(code);
     },
     stop: () => cloud.stop(),
   };
