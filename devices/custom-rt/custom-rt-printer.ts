@@ -188,7 +188,8 @@ export class CustomRtPrinter {
       case '3301': {
         expect(1, 2, 3);
         const [type, quantity, department, name, price, vat] = fields;
-        if (!['1', '4', 'G', 'F'].includes(type)) throw new CommandRefused(REFUSALS.badLayout);
+        // Quantity 0 is a price change on the row before: "3" takes its amount off, "2" adds it.
+        if (!(Number(quantity) === 0 ? ['2', '3'] : ['1', '4', 'G', 'F']).includes(type)) throw new CommandRefused(REFUSALS.badLayout);
         if (Number(department) > 30 || (Number(department) === 0 && Number(quantity) !== 0)) throw new CommandRefused(REFUSALS.badDepartment);
         const vatId = Number(vat);
         if (!((vatId >= 1 && vatId <= 5) || (vatId >= 11 && vatId <= 16))) throw new CommandRefused(REFUSALS.badVat);

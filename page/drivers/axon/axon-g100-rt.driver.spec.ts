@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
 import { axonBench, sale12, type AxonBench } from '../../../test/axon-bench';
 import { viaCallbacks } from '../../../test/epson-bench';
-import type { DailyClosingResult, SalesDocument } from '../fiscal-printer-driver';
+import { FiscalUtils } from '../../printing/fiscal-utils.service';
+import type { DailyClosingResult, PrinterDepartment, SalesDocument } from '../fiscal-printer-driver';
 import { TextAlign } from '../receipt/printing-enums';
 import type { AxonG100RTDriver } from './axon-g100-rt.driver';
-import { paymentsTable } from './axon-payments';
+import { g100PaymentCommands, paymentsTable } from './axon-payments';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -285,6 +286,21 @@ describe('AxonG100RTDriver: payments not collected on a sale of goods and servic
     ['smaller than the services: services only, of its own amount', [notCollected(8), cash(27)], ['5/6/8.00/Non riscosso/', '5/1/27.00/Cash/']],
     ['equal to the services: services only', [notCollected(20), cash(15)], ['5/6/20.00/Non riscosso/', '5/1/15.00/Cash/']],
     ['the whole sale: all services, then the goods', [notCollected(35)], ['5/6/20.00/Non riscosso/', '5/5/15.00/Non riscosso/']],
+    [
+      'after another: the services left, then the goods',
+      [notCollected(12), { payment_method_id: 8, payment_method_type_id: 20, payment_method_name: 'Buono', amount: 10 }, cash(13)],
+      ['5/6/12.00/Non riscosso/', '5/6/8.00/Buono/', '5/5/2.00/Buono/', '5/1/13.00/Cash/'],
+    ],
+    [
+      'by its own flag: split as any other',
+      [{ payment_method_id: 8, payment_method_type_id: 42, payment_method_name: 'Conto', amount: 30, unclaimed: true }, cash(5)],
+      ['5/6/20.00/Conto/', '5/5/10.00/Conto/', '5/1/5.00/Cash/'],
+    ],
+    [
+      'that its own flag marks collected: an electronic payment',
+      [{ payment_method_id: 8, payment_method_type_id: 42, payment_method_name: 'Conto', amount: 30, unclaimed: false }, cash(5)],
+      ['5/3/30.00/Conto/', '5/1/5.00/Cash/'],
+    ],
   ])('a payment not collected %s', async (_, payments, lines) => {
     const sale = saleWith({
       final_amount: 35,
@@ -296,5 +312,50 @@ describe('AxonG100RTDriver: payments not collected on a sale of goods and servic
     });
     await print(bench.driverFor({}, {}) as AxonG100RTDriver, sale);
     expect(paymentLines()).toEqual(lines);
+    expect(simulator.printer.journal.at(-1)).toMatchObject({ kind: 'sale', total: 35 });
+  });
+
+  it('counts the services of a row by its quantity', async () => {
+    const sale = saleWith({
+      final_amount: 35,
+      sale_items: [
+        { type: 'sale', name: 'Libro', quantity: 1, price: 15, final_price: 15, department_id: 1 },
+        { type: 'sale', name: 'Consegna', quantity: 2, price: 10, final_price: 10, department_id: 3 },
+      ],
+      payments: [notCollected(25), cash(10)],
+    });
+    await print(bench.driverFor({}, {}) as AxonG100RTDriver, sale);
+    expect(paymentLines()).toEqual(['5/6/20.00/Non riscosso/', '5/5/5.00/Non riscosso/', '5/1/10.00/Cash/']);
+  });
+
+  it.each([
+    [3, 2],
+    [5, 3],
+    [6, 4],
+    [24, 7],
+    [25, 8],
+    [10, 9],
+    [26, 10],
+    [99, 1],
+  ])('sends a payment of type %i as the printer payment %i', async (typeId, number) => {
+    const payments = [{ payment_method_id: 8, payment_method_type_id: typeId, payment_method_name: 'Altro', amount: 30 }, cash(5)];
+    await print(
+      bench.driverFor({}, {}) as AxonG100RTDriver,
+      saleWith({ final_amount: 35, sale_items: [{ type: 'sale', name: 'Libro', quantity: 1, price: 35, final_price: 35, department_id: 1 }], payments }),
+    );
+    expect(paymentLines()).toEqual([`5/${number}/30.00/Altro/`, '5/1/5.00/Cash/']);
+    expect(simulator.printer.journal.at(-1)).toMatchObject({ kind: 'sale', total: 35 });
+  });
+
+  it.each([
+    ['leaves out a payment rounding of the printer', '{"rounding":true}', ['5/1/10.00/Cash/']],
+    ['sends a discount to pay that is no rounding', '{"rounding":false}', ['5/10/0.03/Arrotondamento/', '5/1/10.00/Cash/']],
+  ])('%s', (_title, data, lines) => {
+    const sale = saleWith({
+      final_amount: 10.03,
+      payments: [cash(10), { payment_method_id: 8, payment_method_type_id: 26, payment_method_name: 'Arrotondamento', amount: 0.03, payment_data: data }],
+    });
+    const commands = g100PaymentCommands(sale, bench.injector.get(FiscalUtils), bench.entities.departments.records as PrinterDepartment[]);
+    expect(commands.map((command) => command.join('/') + '/')).toEqual(lines);
   });
 });

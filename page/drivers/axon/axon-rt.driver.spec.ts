@@ -76,6 +76,19 @@ describe('AxonRTDriver against the printer', () => {
       );
     });
 
+    it.each([
+      ['cash', 'PC', { payment_method_type_id: 1 }],
+      ['a card', 'PE', { payment_method_type_id: 4 }],
+      ['a payment not collected', 'NR', { payment_method_type_id: 2 }],
+      ['a payment its own flag marks not collected', 'NR', { payment_method_type_id: 42, unclaimed: true }],
+      ['a payment its own flag marks collected', 'PE', { payment_method_type_id: 42, unclaimed: false }],
+    ])('sends %s under the shop method id, its name cut at 20, with class %s', async (_title, code, method) => {
+      const payment = { payment_method_id: 8, payment_method_name: 'Pagamento della casa mia', amount: 6.66, ...method };
+      await print(driver(), saleWith({ payments: [payment] }));
+      expect(lastConnectionLines().filter((line) => line.startsWith('5/'))).toEqual([`5/8/6.66/Pagamento della casa///${code}`]);
+      expect(simulator.printer.journal.at(-1)).toMatchObject({ kind: 'sale', total: 6.66 });
+    });
+
     it('cleans texts the printer cannot print and the word it reserves for its total', async () => {
       const sale = saleWith({
         sale_items: [{ type: 'sale', name: 'Caffè €1 totale €', quantity: 0.3333, price: 6.66, final_price: 6.66, department_id: 1 }],

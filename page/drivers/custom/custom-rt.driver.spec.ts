@@ -260,6 +260,47 @@ describe('CustomRTDriver', () => {
     expect(simulator.commands()).toEqual(['1214', '1012']);
   });
 
+  describe('what a sale sends', () => {
+    const amountsSent = () => simulator.commands().filter((text) => /^(3301|3001|3007)/.test(text));
+
+    it("sends a row's price change on the row's department and VAT, the sale's on the subtotal, and the printer counts both", async () => {
+      await print(
+        sale({
+          final_amount: 20.5,
+          sale_items: [row({ quantity: 2, price_changes: [{ type: 'discount_fix', value: 1.5, amount: -1.5, description: 'Sconto' }] })],
+          price_changes: [{ type: 'surcharge_fix', value: 2, amount: 2, description: 'Servizio' }],
+          payments: [cash(20.5)],
+        }),
+      );
+      expect(amountsSent()).toEqual([
+        '3301100000200000105Pizza00000100001',
+        '3301300000000000106Sconto00000015001',
+        '3001208Servizio000000200',
+        '3007010108Contanti000002050',
+      ]);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total: 2050 });
+    });
+
+    it.each([
+      ['not collected, on goods only', { payment_method_type_id: 2 }, 1, '07'],
+      ['not collected, with a service', { payment_method_type_id: 2 }, 3, '50'],
+      ['marked not collected by its own flag', { payment_method_type_id: 42, unclaimed: true }, 1, '07'],
+      ['marked collected by its own flag', { payment_method_type_id: 42, unclaimed: false }, 1, '08'],
+      ['a cheque', { payment_method_type_id: 3 }, 1, '02'],
+      ['a meal voucher', { payment_method_type_id: 6 }, 1, '05'],
+      ['an invoice to come', { payment_method_type_id: 24 }, 1, '51'],
+      ['the health service', { payment_method_type_id: 25 }, 1, '52'],
+      ['a voucher', { payment_method_type_id: 10 }, 1, '53'],
+      ['a type the printer has no code for', { payment_method_type_id: 99 }, 1, '01'],
+    ])('pays %s with the code of the printer', async (_title, method, department, code) => {
+      bench.entities.departments.records.push({ id: 30, name: 'Servizi', printer_code: 3, vat: { id: 1, value: 22 }, sales_type: 'services' });
+      const payment = { payment_method_id: 2, payment_method_name: 'Altro', amount: 6, ...method };
+      await print(sale({ sale_items: [row(), row({ department_id: department })], amount: 20, final_amount: 20, payments: [payment, cash(14)] }));
+      expect(amountsSent().filter((text) => text.startsWith('3007'))).toEqual([`3007${code}0105Altro000000600`, '3007010108Contanti000001400']);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total: 2000 });
+    });
+  });
+
   it('prints the change coupon with its barcode among the trailer lines', async () => {
     await print(sale({ change: 5, change_type: 'ticket', payments: [cash(15)] }));
     const trailers = simulator.commands().filter((text) => text.startsWith('3012'));

@@ -218,6 +218,13 @@ describe('DitronDriver', () => {
       'TOTAL_DISCOUNT_PERC_NOT_ALLOWED',
     ],
     ['a row on department 41', sale({ sale_items: [row({ department_id: 41 })] }), 'NOT_ENOUGH_DEPARTMENTS'],
+    [
+      'a void mixed with a refund',
+      sale({ final_amount: -20, payments: [], sale_items: [refundRow({ refund_cause_id: 6 }), refundRow()] }),
+      'MIXED_REFUND_CAUSES',
+    ],
+    ['a refund naming no receipt', sale({ final_amount: -10, payments: [], sale_items: [refundRow({ reference_date: '' })] }), 'MISSING_REFERENCE_DOCUMENT'],
+    ['a row given back on a sale of 0', sale({ final_amount: 0, amount: 0, sale_items: [row(), refundRow()] }), 'REFUND_NOT_ALLOWED'],
   ])('refuses %s before anything is printed', async (_title, printed, expected) => {
     await expect(print(printed)).rejects.toBe(expected);
     expect(simulator.lines().some((line) => line.startsWith('WECLOCK'))).toBe(false);
@@ -229,6 +236,109 @@ describe('DitronDriver', () => {
       "VEND REP=1, PRE=10.00, DES='Vino', QTY=1",
       "VEND REP=1, PRE=0.00, DES='Pane', QTY=1, OMAGGIO",
     ]);
+  });
+
+  describe('what a sale sends', () => {
+    const sent = (pattern: RegExp) => receiptLines().filter((line) => pattern.test(line));
+    const pay = (typeId: number, amount: number) => ({ payment_method_id: 2, payment_method_type_id: typeId, payment_method_name: 'Altro', amount });
+
+    it.each([
+      [3, 2],
+      [5, 3],
+      [6, 4],
+      [4, 5],
+      [2, 6],
+      [24, 7],
+      [25, 8],
+      [26, 9],
+      [10, 10],
+      [99, 1],
+    ])('closes a payment of type %i as "CHIUS T=%i" with its amount, the cash after it as the rest', async (typeId, code) => {
+      await print(sale({ payments: [cash(4), pay(typeId, 6)] }));
+      expect(sent(/^CHIUS/)).toEqual([`CHIUS T=${code}, IMP=6.00`, 'CHIUS T=1']);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total: 1000 });
+    });
+
+    it.each([
+      [
+        'a percentage off the row, a fixed surcharge on the sale',
+        { quantity: 2, price_changes: [{ type: 'discount_perc', value: 10, amount: -2, description: 'Promo' }] },
+        [{ type: 'surcharge_fix', value: 2, amount: 2, description: 'Servizio' }],
+        ["PERCA ALIQ=10, DES='Promo'", "MAGGIORA VAL=2.00, DES='Servizio', SUBT"],
+        2000,
+      ],
+      [
+        'a percentage on the row, a percentage off the sale',
+        { price_changes: [{ type: 'surcharge_perc', value: 10, amount: 1 }] },
+        [{ type: 'discount_perc', value: 50, amount: -5.5, description: 'x'.repeat(45) }],
+        ['PERCB ALIQ=10', `PERCA ALIQ=50, DES='${'x'.repeat(41)}...', SUBT`],
+        550,
+      ],
+      [
+        'a fixed amount off the row',
+        { price_changes: [{ type: 'discount_fix', value: 1.5, amount: -1.5, description: 'Sconto' }] },
+        [],
+        ["SCONTO VAL=1.50, DES='Sconto'"],
+        850,
+      ],
+    ])('sends %s after the row they change', async (_title, rowFields, saleChanges, lines, total) => {
+      await print(sale({ sale_items: [row(rowFields)], price_changes: saleChanges }));
+      expect(sent(/^(VEND|SCONTO|MAGGIORA|PERC)/).slice(1)).toEqual(lines);
+      expect(simulator.printer.printed.at(-1)!.total).toBe(total);
+    });
+
+    it('sends no price change of a row given back on a sale', async () => {
+      const discount = [{ type: 'discount_fix', value: 1, amount: -1, description: 'Sconto' }];
+      await print(sale({ final_amount: 10, sale_items: [row({ quantity: 2 }), refundRow({ price_changes: discount, refund_cause_description: 'Reso' })] }));
+      expect(sent(/^(VEND|SCONTO|RIGA)/)).toEqual([
+        "VEND REP=1, PRE=10.00, DES='Pizza', QTY=2",
+        "VEND REP=1, PRE=10.00, DES='Pizza', QTY=1, STORNO",
+        "RIGA DES='Reso'",
+      ]);
+      expect(simulator.printer.printed.at(-1)!.total).toBe(1000);
+    });
+
+    it.each([
+      ['a deposit given back', { type: 'deposit_cancellation' }, ["VEND REP=1, PRE=10.00, DES='Pizza', STOACC"]],
+      ['a coupon', { type: 'coupon' }, ["VEND REP=1, PRE=10.00, DES='Pizza', BUOMON"]],
+      ['a gift row', { type: 'gift' }, ["VEND REP=1, PRE=10.00, DES='Pizza', QTY=1", "RIGA DES='# Omaggio'"]],
+      [
+        'a row given as a gift',
+        { price_changes: [{ type: 'gift', amount: -10, description: 'Offerto' }] },
+        ["VEND REP=1, PRE=10.00, DES='Pizza', QTY=1", "VEND REP=1, PRE=10.00, DES='Pizza', QTY=1, OMAGGIO", "RIGA DES='# Offerto'"],
+      ],
+      ['a row on the department printed as 7', { department: { printer_code: 7 }, department_id: 3 }, ["VEND REP=7, PRE=10.00, DES='Pizza', QTY=1"]],
+    ])('sends %s', async (_title, rowFields, lines) => {
+      await print(sale({ sale_items: [row(rowFields)] }));
+      expect(sent(/^(VEND|RIGA)/)).toEqual(lines);
+    });
+
+    it.each([
+      ['a lottery code', { lottery_code: 'AB12CD34' }, ['INP TERM=167', "INP ALFA='AB12CD34', TERM=145"]],
+      ["the customer's tax code", { sale_customer: { tax_code: 'rssmra80a01h501u' } }, ['INP TERM=61', "INP ALFA='RSSMRA80A01H501U', TERM=49"]],
+      ['no tax code that is not one', { customer_tax_code: 'RSSMRA80A01H501X' }, []],
+    ])('opens the receipt with %s', async (_title, fields, lines) => {
+      await print(sale(fields));
+      expect(sent(/^INP/)).toEqual(lines);
+    });
+
+    it('prints the seller, the tails and the sale barcode below a sale, and nothing below a refund', async () => {
+      const options = { print_seller: true, print_barcode_id: true, tail: 'Arrivederci' };
+      await print(sale({ seller_name: 'Mario Rossi' }), { tail: 'Grazie' }, options);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({
+        kind: 'commercial_doc',
+        attachment: [' ', 'Ti ha servito Mario', ' ', 'Grazie', 'Arrivederci', ' '],
+        barcodes: ['4:4711'],
+      });
+      expect(sent(/^(INP|ALLEG ON|ALLEG FINE)/)).toEqual(['INP TERM=178', 'ALLEG ON', 'ALLEG FINE', 'INP TERM=179']);
+
+      await print(
+        sale({ seller_name: 'Mario Rossi', final_amount: -10, amount: -10, payments: [cash(-10)], sale_items: [refundRow()] }),
+        { tail: 'Grazie' },
+        options,
+      );
+      expect(sent(/^(ALLEG|BARCODE|INP)/)).toEqual([]);
+    });
   });
 
   it('prints a courtesy receipt as a non-fiscal document with the sale id as a barcode', async () => {

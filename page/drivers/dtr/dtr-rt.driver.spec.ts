@@ -62,6 +62,63 @@ describe('DtrRTDriver', () => {
     });
   });
 
+  describe('what a sale sends', () => {
+    const changesAndPayments = () => sent().filter((command) => /^\d+H\d+[MT]$/.test(command));
+
+    it.each([
+      [
+        'a percentage off the row, a surcharge on the sale',
+        { quantity: 2, price_changes: [{ type: 'discount_perc', value: 10, amount: -2 }] },
+        [{ type: 'surcharge_fix', value: 2, amount: 2 }],
+        ['200H3M', '200H8M', '2000H1T'],
+        2000,
+      ],
+      [
+        'a surcharge on the row, an amount off the sale',
+        { price_changes: [{ type: 'surcharge_perc', value: 10, amount: 1 }] },
+        [{ type: 'discount_fix', value: 5.5, amount: -5.5 }],
+        ['100H7M', '550H4M', '550H1T'],
+        550,
+      ],
+      ['one of two rows given as a gift', { quantity: 2, price_changes: [{ type: 'gift', amount: -10 }] }, [], ['1000H3M', '1000H1T'], 1000],
+    ])('sends %s with the codes of the row and of the sale', async (_title, rowFields, saleChanges, commands, total) => {
+      await print(sale({ sale_items: [row(rowFields)], price_changes: saleChanges, final_amount: total / 100, payments: [cash(total / 100)] }));
+      expect(changesAndPayments()).toEqual(commands);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total });
+    });
+
+    it.each([
+      [3, 2],
+      [5, 3],
+      [6, 5],
+      [2, 6],
+      [10, 10],
+      [24, 7],
+      [25, 8],
+      [26, 11],
+      [99, 1],
+    ])('pays with type %i as the printer payment %i, before the cash', async (typeId, code) => {
+      const payment = { payment_method_id: 2, payment_method_type_id: typeId, payment_method_name: 'Altro', amount: 6 };
+      await print(sale({ payments: [cash(4), payment] }));
+      expect(changesAndPayments()).toEqual([`600H${code}T`, '400H1T']);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total: 1000 });
+    });
+
+    it.each([
+      [true, 5],
+      [false, 3],
+    ])('pays with credit whose own flag says not collected (%s) as the printer payment %i', async (unclaimed, code) => {
+      const payment = { payment_method_id: 2, payment_method_type_id: 42, payment_method_name: 'Conto', amount: 10, unclaimed };
+      await print(sale({ payments: [payment] }));
+      expect(changesAndPayments()).toEqual([`1000H${code}T`]);
+    });
+
+    it('refuses a row given back on a sale before anything is sent', async () => {
+      await expect(print(sale({ sale_items: [row({ quantity: 2 }), row({ type: 'refund', quantity: -1 })] }))).rejects.toBe('REFUNDS_NOT_ALLOWED_IN_SALES');
+      expect(simulator.printer.printed).toEqual([]);
+    });
+  });
+
   it('prints a full sale through the dispatcher', async () => {
     bench = rtDriverBench(provideDtrFiscalDrivers(), {
       seed: { printers: [{ id: 1, name: 'Cassa', type: 'rt', driver: 'dtr', connection_type: 'ts', ip_address: `127.0.0.1:${simulator.port}` }] },

@@ -130,6 +130,25 @@ describe('EpsonRTDriver receipts', () => {
   });
 
   it.each([
+    [
+      'a sale over a thousand, by its total as the journal writes it',
+      sale({
+        amount: 1234.5,
+        final_amount: 1234.5,
+        sale_items: [row({ price: 1234.5, final_price: 1234.5, final_row_price: 1234.5 })],
+        payments: [cash(1234.5)],
+      }),
+      'commercial_doc',
+    ],
+    ['a refund, by the document it names', sale({ amount: -10, final_amount: -10, sale_items: [refundRow()], payments: [cash(-10)] }), 'refund_doc'],
+  ])('finds %s when its answer was lost', async (_title, printed, type) => {
+    bench.setTime('2024-03-05T19:05:00Z');
+    simulator.failNext('printerFiscalReceipt', { kind: 'drop-after' });
+    const documents = await print(bench.rtFor(), printed);
+    expect(documents).toMatchObject([{ document_type: type, sequential_number: 120034, meta: { recovered_from: 'printer' } }]);
+  });
+
+  it.each([
     ['a closing is due', { closingDue: true }, 'FISCAL_CLOSING_NEEDED'],
     ['the RT function is not in service', { rtMainStatus: '01', rtSubStatus: '05' }, 'RT_MODE_DISABLED'],
   ])('when %s, receipts, invoices and journal reads fail and nothing is printed', async (_title, state, expected) => {
