@@ -110,10 +110,11 @@ export class SessionManagerService {
   /**
    * A page just restarted counts as online until a request goes unanswered, and the login view of
    * the web leaves the page for the cloud's sign-in: without asking first, a till that lost the cloud
-   * would land on the browser's error page instead of being told.
+   * would land on the browser's error page instead of being told. The cloud is asked every time, even
+   * when the till already counts itself offline: the operator's OK means "try now", and the offline
+   * state may lag up to a probe behind a cloud that has just come back.
    */
   private async reachesCloud(): Promise<boolean> {
-    if (!this.isOnline()) return false;
     try {
       await this.injector.get(ConnectionService).isOnlinePing();
       return true;
