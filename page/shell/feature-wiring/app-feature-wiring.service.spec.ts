@@ -173,6 +173,18 @@ describe('AppFeatureWiring', () => {
     ]);
   });
 
+  it('tells the operator when a setting could not be stored on the device, once per failed write', () => {
+    const { wiring, rootScope, toast } = setup();
+    wiring.init(rootScope);
+    const configuration = TestBed.inject(ConfigurationManagerService);
+    configuration.preferenceWriteFailures$.next({ scope: 'user', key: 'cashregister.layout', error: 'QuotaExceededError' });
+    configuration.preferenceWriteFailures$.next({ scope: 'shop', key: 'printing.copies', error: 'NOT_FOUND' });
+    expect(toast.show.mock.calls.map((call) => ((call as unknown[])[0] as { message: string }).message)).toEqual([
+      'APPLICATION.PREFERENCE_NOT_SAVED',
+      'APPLICATION.PREFERENCE_NOT_SAVED',
+    ]);
+  });
+
   it('records audits of the events when the trail is on', () => {
     const { wiring, rootScope, sendAudit } = setup({ shopPreferences: { 'logging.enable_audits': 'on' } });
     wiring.init(rootScope);
