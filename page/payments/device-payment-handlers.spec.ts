@@ -3,7 +3,7 @@ import { nodeNetFacility } from '../../main/device-io/node-net.facility';
 import { PaymentsSimulator } from '../../devices/payments.simulator';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../drivers/transports/device-facilities';
 import { CashlogyDriver } from './cashlogy-driver';
-import { isPaymentCanceled } from './payment-cancel';
+import { isPaymentCanceled, TERMINAL_ABORT } from './payment-cancel';
 import type { CashRecyclerStatus } from './payment-handler';
 import { createPaymentsTestBed } from './testing/payments-test-bed';
 
@@ -108,5 +108,65 @@ describe('payments charged at the kiosk, against the payments simulator', () => 
     const { manager } = kiosk();
     expect(await manager.digitalPayment(-8, 31, { sale })).toMatchObject({ amount: -8, tail: expect.stringContaining('EUR 8.00') });
     await expect(manager.digitalPayment(0, 14, { sale })).rejects.toMatchObject({ response: 'INVALID_AMOUNT' });
+  });
+});
+
+describe('payments at a device, beyond the approved charge', () => {
+  const method = (type: number, schema_name: string | undefined) => ({ id: type, payment_method_type_id: type, schema_name });
+
+  it("keeps the terminal's transaction id with the line, so that the payment can be undone later", async () => {
+    const { manager } = kiosk();
+    const line = await manager.digitalPayment(17.5, 27, { sale });
+    const { transaction_id } = JSON.parse((line as { payment_data: string }).payment_data) as { transaction_id: string };
+    expect(device.transaction(transaction_id)).toMatchObject({ amount: 17.5, reference: 'sale-kiosk-1', undone: false });
+  });
+
+  it.each(RECYCLERS)('recycler %i (%s) pays a refund of 30 out whole', async (type) => {
+    const { manager } = kiosk();
+    const line = await manager.digitalPayment(-30, type, { sale });
+    expect(line).toMatchObject({ amount: -30, payment_method_type_id: type });
+    expect(JSON.parse((line as { payment_data: string }).payment_data)).toMatchObject({ toPay: 30, changeGiven: 30, paid: 0 });
+  });
+
+  it('reaches a device whose address was typed with blanks around it, and refuses a method whose address is blank', async () => {
+    const { manager } = kiosk();
+    const card = manager.getPaymentHandler(14)!;
+    const recycler = manager.getPaymentHandler(19)!;
+    await expect(card.payment(4, { paymentMethod: method(14, `  ${device.address} `), sale })).resolves.toMatchObject({
+      tail: expect.stringContaining('EUR 4.00'),
+    });
+    await expect(recycler.deposit!(4, { paymentMethod: method(19, ` ${device.address}\t`) })).resolves.toMatchObject({ payment_data: expect.any(String) });
+    const before = device.received.length;
+    await expect(card.payment(4, { paymentMethod: method(14, '   '), sale })).rejects.toEqual({
+      response: expect.stringContaining("L'indirizzo del dispositivo"),
+    });
+    await expect(recycler.refund!(4, { paymentMethod: method(19, undefined), sale })).rejects.toBe('MISSING_ADDRESS');
+    expect(device.received.length).toBe(before);
+  });
+
+  it("tells a terminal that cannot be reached apart from one that did not answer, and passes a fault's code on", async () => {
+    const { manager } = kiosk();
+    const card = manager.getPaymentHandler(31)!;
+    await expect(card.payment(4, { paymentMethod: method(31, '127.0.0.1:1'), sale })).rejects.toEqual({
+      response: expect.stringMatching(/^Impossibile raggiungere il dispositivo di pagamento/),
+    });
+    device.next({ kind: 'fault', code: 'PINPAD_OFFLINE' });
+    await expect(card.payment(4, { paymentMethod: method(31, device.address), sale })).rejects.toEqual({ response: 'PINPAD_OFFLINE' });
+  });
+});
+
+describe('a payment stopped at the device', () => {
+  it.each([
+    ['CANCELED', true],
+    ['TRANSACTION_CANCELED', true],
+    [TERMINAL_ABORT, true],
+    [{ response: 'TRANSACTION_CANCELED' }, true],
+    ['CANCELED_BY_HOST', false],
+    ['NOTE_JAM', false],
+    [{ response: 'CARTA SCADUTA' }, false],
+    [{ response: 42 }, false],
+    [undefined, false],
+  ])('%j is a cancellation: %s', (failure, canceled) => {
+    expect(isPaymentCanceled(failure)).toBe(canceled);
   });
 });

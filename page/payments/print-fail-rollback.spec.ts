@@ -69,4 +69,19 @@ describe('payments undone when the document does not print', () => {
     await expect(manager.getPaymentHandler(38)!.printFailHook!(refund, {}, {})).resolves.toBeUndefined();
     expect(device.received.at(-1)).toEqual({ operation: 'rollback', body: { reference: 's5', amount: 12 } });
   });
+
+  it('asks the VNE recycler only for its own lines, and nothing of a sale without payments', async () => {
+    const { manager, logs } = till();
+    const vne = manager.getPaymentHandler(38)!;
+    const before = device.received.length;
+    const mixed = saleWith('s6', [
+      { amount: 5, payment_method_type_id: 18, payment_method_id: 18, payment_method_name: 'Satispay' },
+      { amount: 7, payment_method_type_id: 38, payment_method_id: 38, payment_method_name: 'VNE' },
+      { amount: 3, payment_method_type_id: 4, payment_method_id: 4, payment_method_name: 'Carta' },
+    ] as SalesPayments[]);
+    await expect(vne.printFailHook!(mixed, {}, {})).resolves.toBeUndefined();
+    await expect(vne.printFailHook!({ uuid: 's7' } as Sales, {}, {})).resolves.toBeUndefined();
+    expect(device.received.slice(before)).toEqual([{ operation: 'rollback', body: { reference: 's6', amount: 7 } }]);
+    expect(logs.filter((line) => line.level === 'warn')).toEqual([]);
+  });
 });
