@@ -28,6 +28,7 @@ export default {
     'page/drivers/**/*-commands.ts',
     'page/drivers/**/*-receipt.ts',
     'page/drivers/**/*.driver.ts',
+    '{cloud/store/{record-store,sale-hooks,sale-transaction-hooks,progressives,business-day,gift-card-desk,prepaid-desk,fidelity-desk,loyalty-rows},page/loyalty/{prepaid/prepaid-movement,giftcards/giftcard,prepaid-sale.service,giftcard-payment.plugin}}.ts',
     ...notTests,
   ],
   ignorePatterns: ['dist', '.angular', '.data', 'coverage', 'test-results', 'reports', '.scratch', 'out-tsc'],

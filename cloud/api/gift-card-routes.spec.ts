@@ -17,12 +17,37 @@ describe('gift cards of the stand-in cloud', () => {
   it.each([
     ['an inactive card', { active: false }, 'unload', 5, 409],
     ['more than is left', {}, 'unload', 40.01, 409],
+    ['a card spent to 0 before', { last_value: 0 }, 'unload', 0.01, 409],
     ['a restore above the initial value', {}, 'restore', 0.01, 409],
     ['another type', {}, 'burn', 1, 400],
   ])('refuses %s and moves nothing', async (_title, fields, type, amount, status) => {
     const card = cloud.cloud.giftCards.addCard(shopId, { initial_value: 40, ...fields });
     expect((await move(card['uuid'] as string, type, amount)).status).toBe(status);
-    expect(cloud.cloud.giftCards.card(shopId, card['uuid'] as string)?.['last_value']).toBe(40);
+    expect(cloud.cloud.giftCards.card(shopId, card['uuid'] as string)?.['last_value']).toBe(card['last_value']);
+  });
+
+  it.each([
+    ['an unload of all that is left', { initial_value: 40 }, 'unload', 40, 0],
+    ['a restore up to the initial value', { initial_value: 40, last_value: 10 }, 'restore', 30, 40],
+    ['an unload of a card never moved (no last value)', { initial_value: 25, last_value: null }, 'unload', 5, 20],
+  ])('allows %s and records the movement with the value after it', async (_title, fields, type, amount, after) => {
+    const card = cloud.cloud.giftCards.addCard(shopId, fields as { initial_value: number });
+    const uuid = card['uuid'] as string;
+    const answer = await move(uuid, type, amount);
+    const recorded = cloud.cloud.giftCards.movements(shopId).filter((movement) => movement['giftcard_uuid'] === uuid);
+    expect(answer).toMatchObject({ status: 200, body: { last_value: after } });
+    expect(recorded.map((movement) => [movement['code'], movement['type'], movement['amount'], movement['last_value'], movement['origin_sale']])).toEqual([
+      [card['code'], type, amount, after, 'sale-x'],
+    ]);
+  });
+
+  it('refuses a deleted or unknown card and records no movement', async () => {
+    const card = cloud.cloud.giftCards.addCard(shopId, { initial_value: 40, deleted_at: '2026-01-01T00:00:00.000Z' });
+    const uuid = card['uuid'] as string;
+    expect((await move(uuid, 'unload', 5)).status).toBe(409);
+    expect((await move('00000000-0000-4000-8000-00000000dead', 'unload', 5)).status).toBe(404);
+    expect(cloud.cloud.giftCards.movements(shopId).filter((movement) => movement['giftcard_uuid'] === uuid)).toEqual([]);
+    expect(cloud.cloud.giftCards.card(shopId, uuid)?.['last_value']).toBe(40);
   });
 
   it('moves a card whose validity ended, or that is not divisible: neither is a rule of the cloud', async () => {
@@ -69,6 +94,27 @@ describe('gift cards of the stand-in cloud', () => {
     expect(issued.every((card) => /^\d{13}$/.test(card['code'] as string))).toBe(true);
     const validUntil = new Date(Date.now() + 365 * 24 * 3600 * 1000).toISOString().slice(0, 10);
     expect(issued[0]['valid_until']).toBe(validUntil);
+  });
+
+  it('issues for a stored sale one card per whole unit sold, none for a returned or free row, in the sale currency', async () => {
+    const departments = (await cloud.api<StoredRecord[]>('GET', 'departments')).body;
+    const giftDepartment = departments.find((department) => department['giftcard_type_uuid'])!;
+    const sale = {
+      uuid: '6a0e1f3a-2c4d-4e6f-8a9b-0c1d2e3f4a5b',
+      status: 'stored',
+      currency: 'CHF',
+      sale_items: [
+        { uuid: 'r1', name: 'Buono', department_id: giftDepartment.id, price: 10, quantity: 2.5 },
+        { uuid: 'r2', name: 'Buono reso', department_id: giftDepartment.id, price: 15, quantity: -1 },
+        { uuid: 'r3', name: 'Buono omaggio', department_id: giftDepartment.id, price: 0, quantity: 1 },
+      ],
+    };
+    await cloud.api('POST', 'sales', sale);
+    const issued = (await cloud.api<StoredRecord[]>('GET', `giftcards?origin_sale=${sale.uuid}`)).body;
+    expect(issued.map((card) => [card['initial_value'], card['last_value'], card['currency'], card['is_divisible'], card['active']])).toEqual([
+      [10, 10, 'CHF', true, true],
+      [10, 10, 'CHF', true, true],
+    ]);
   });
 
   it('answers a card type by uuid', async () => {

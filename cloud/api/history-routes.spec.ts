@@ -123,7 +123,7 @@ describe('sales history endpoints of the cloud', () => {
     expect((await test.api<{ summary_emitted?: boolean }>('GET', `sales/${owed}`)).body.summary_emitted).toBeUndefined();
     expect(await listed()).toEqual([['Ada', false, 1, 30, [owed]]]);
   });
-  it('records a row lowered or removed by a saved transaction among the deleted rows, with the row as the sale held it', async () => {
+  it('records a row lowered or removed by a saved transaction among the deleted rows once, with the row as the sale held it', async () => {
     const id = await storeSale('lowered-sale', {
       status: 'open',
       table_name: 'T4',
@@ -139,6 +139,11 @@ describe('sales history endpoints of the cloud', () => {
       });
     expect((await transaction('lowered-tx-1', -2)).status).toBe(201);
     expect((await transaction('lowered-tx-2', 1)).status).toBe(201);
+    // A till that lost the answer sends the transaction again, or saves it once more: the row was lowered once.
+    const resent = await transaction('lowered-tx-1', -2);
+    expect(resent.status).toBe(200);
+    const stored = resent.body as { id: number };
+    expect((await test.api('PUT', `sale_transactions/${stored.id}`, { ...stored, operator_name: 'Giulia' })).status).toBe(200);
     const rows = (await test.api<Array<Record<string, unknown>>>('GET', 'sale_items_deleted?pagination=false')).body.filter(
       (row) => row['sale_uuid'] === 'lowered-sale',
     );

@@ -61,6 +61,48 @@ describe('prepaid credit and fidelity points of the stand-in cloud', () => {
     expect(await balance(uuid)).toEqual([50, 0]);
     await cloud.api('POST', 'prepaid_rollback', sale);
     expect(await balance(uuid)).toEqual([50, 0]);
+    expect(await cloud.api('POST', 'prepaid_rollback', {})).toMatchObject({ status: 400, body: { error_code: 'INVALID_INPUT' } });
+  });
+
+  it('undoes both a load and a meal-voucher spend of a sale, on a resend and on a rollback', async () => {
+    const uuid = customer(14);
+    cloud.cloud.loyalty.prepaid.setup(shopId, uuid, { credit: 0, ticket_credit: 10 });
+    const sale = { sale_uuid: 'sale-load-and-ticket' };
+    const moves = [movement(uuid, 'unload', 4, { ...sale, is_unclaimed: true }), movement(uuid, 'load', 20, sale)];
+    const first = await cloud.api<StoredRecord[]>('POST', 'prepaid_movements', moves);
+    expect(first.body.map((row) => [row['movement_type'], row['ticket_amount'], row['credit'], row['ticket_credit']])).toEqual([
+      ['unload', 4, 0, 6],
+      ['load', 0, 20, 6],
+    ]);
+    const resent = await cloud.api<StoredRecord[]>('POST', 'prepaid_movements', moves);
+    expect(resent.body.map((row) => [row['movement_type'], row['credit'], row['ticket_credit']])).toEqual([
+      ['cancel', 0, 10],
+      ['unload', 0, 6],
+      ['load', 20, 6],
+    ]);
+    expect(await balance(uuid)).toEqual([20, 6]);
+    await cloud.api('POST', 'prepaid_rollback', sale);
+    expect(await balance(uuid)).toEqual([0, 10]);
+  });
+
+  it.each([
+    ['a negative amount', movement('c', 'load', -5)],
+    ['a cancel sent by a till', movement('c', 'cancel', 5)],
+    ['notes longer than 9999 characters', movement('c', 'load', 5, { notes: 'x'.repeat(10_000) })],
+    ['an empty list', []],
+  ])('refuses %s and moves nothing', async (_title, body) => {
+    const uuid = customer(15);
+    cloud.cloud.loyalty.prepaid.setup(shopId, uuid, { credit: 7, ticket_credit: 0 });
+    const sent = Array.isArray(body) ? body : { ...body, customer_uuid: uuid };
+    expect(await cloud.api('POST', 'prepaid_movements', sent)).toMatchObject({ status: 400, body: { error_code: 'INVALID_INPUT' } });
+    expect(await balance(uuid)).toEqual([7, 0]);
+  });
+
+  it.each([true, 1, '1', 'true'])('takes is_unclaimed %j as meal-voucher credit, and answers one movement with its row', async (flag) => {
+    const uuid = customer(16);
+    cloud.cloud.loyalty.prepaid.setup(shopId, uuid, { credit: 0, ticket_credit: 0 });
+    const answer = await cloud.api<StoredRecord>('POST', 'prepaid_movements', movement(uuid, 'load', 8, { is_unclaimed: flag }));
+    expect(answer.body).toMatchObject({ movement_type: 'load', is_unclaimed: true, ticket_amount: 8, credit: 0, ticket_credit: 8 });
   });
 
   it('lets one of two simultaneous spends of 30 out of 40 through', async () => {

@@ -14,6 +14,13 @@ export type GiftCardSeed = Partial<StoredRecord> & { code?: string; initial_valu
 
 const isoDay = (date: Date): string => date.toISOString().slice(0, 10);
 
+/** The currency code of the sale (a text, or a `{ code }` record); EUR when it names none. */
+function saleCurrency(sale: StoredRecord): string {
+  const currency = sale['currency'];
+  const code = isPlainObject(currency) ? currency['code'] : currency;
+  return typeof code === 'string' && code !== '' ? code : 'EUR';
+}
+
 /**
  * The gift cards of each shop: a sale of a gift card department issues them, a payment moves their
  * value. Each movement reads and writes the card in one transaction, so two tills spending one card
@@ -157,7 +164,7 @@ export class GiftCardDesk {
           type_uuid: type['uuid'],
           type_name: type['name'] ?? '',
           type_description: type['description'] ?? '',
-          currency: typeof sale['currency'] === 'object' && sale['currency'] ? ((sale['currency'] as Record<string, unknown>)['code'] ?? 'EUR') : 'EUR',
+          currency: saleCurrency(sale),
           notes: '',
           origin_environment: this.shopName(shopId) ?? '',
           origin_environment_only: type['origin_environment_only'] === true,

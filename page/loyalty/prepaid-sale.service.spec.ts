@@ -86,6 +86,12 @@ describe('PrepaidSale before the document prints', () => {
       ],
     ],
     ['a recharge of 50 paid in cash', { credit: 0, ticket_credit: 0 }, sale([pay(1, 50)], { sale_items: [recharge(25, 2)] } as never), [['load', 50, false]]],
+    [
+      'cash change beside part of the credit',
+      { credit: 100, ticket_credit: 0 },
+      sale([pay(16, 10), pay(1, 60)], { final_amount: 50 } as never),
+      [['unload', 10, false]],
+    ],
   ])('%s moves %j', async (_title, balance, given, expected) => {
     const { plugin, rest } = setup(balance);
     const state = await plugin.prePrintHook(given);
