@@ -98,12 +98,16 @@ describe('adding payment lines', () => {
 });
 
 describe('cash lines and tidying', () => {
+  const rounding = { 'cashregister.enable_payment_rounding': 'on' };
   it.each([
-    ['without cash rounding', {}, 17.53],
-    ['with cash rounding', { 'cashregister.enable_payment_rounding': 'on' }, 17.55],
-  ])('pays the whole sale in cash %s', async (_, preferences, expected) => {
+    ['without cash rounding', {}, 1, 17.53],
+    ['with cash rounding', rounding, 1, 17.55],
+    // The refund's document has no rounding change: giving back 17.55 would pay out two cents it never took.
+    ['on a refund, with cash rounding, to the cent', rounding, -1, -17.53],
+  ])('pays the whole sale in cash %s', async (_, preferences, quantity, expected) => {
     const harness = await till(preferences);
-    await harness.open({ sale_items: [saleRow({ price: 17.53 })], payments: [line(CASH, 3), line(CASH, 4)] });
+    const row = saleRow({ price: 17.53, quantity, type: quantity < 0 ? 'refund' : 'sale' });
+    await harness.open({ sale_items: [row], payments: [line(CASH, 3), line(CASH, 4)] });
     const cash = await harness.service.getCashPayment(harness.service.currentSale);
     expect(cash).toMatchObject({ amount: expected, payment_method_id: 1, payment_method_type_id: 1, payment_method_type_name: 'Cash', unclaimed: false });
     await harness.service.cashPayment();
