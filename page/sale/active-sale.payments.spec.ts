@@ -185,17 +185,26 @@ describe('change', () => {
 
   const fidelityCustomer = () => ({ id: null, customer_id: 40, uuid: newUuid(), fidelity: 'F-100' });
 
-  it('offers to recharge the change as prepaid credit, and adds the recharge row when the operator accepts', async () => {
+  it.each([
+    ['adds the recharge row when the operator accepts', true],
+    ['hands the change back in cash when the operator declines', false],
+  ])('offers to recharge the change as prepaid credit, and %s', async (_, accepted) => {
     const harness = await till({ 'prepaid.recharge_department_id': '9' });
     harness.bed.configuration.store.updateShopSetting({ id: 'application.functions.prepaid.enabled', value: 'on' }, false);
     await harness.seed('departments', [{ id: 9, name: 'Recharge', vat: { value: 0 } }]);
     await harness.open({ sale_items: rows(), sale_customer: fidelityCustomer(), payments: [line(CASH, 20)] });
+    harness.confirmAnswer = accepted;
     await harness.service.processSaleChange();
     expect(harness.confirmations).toEqual([{ messageLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.WANT_TO_RELOAD_WITH_CHANGE', messageParams: { value: '2.50 €' } }]);
     const sale = harness.service.currentSale;
-    expect(sale.sale_items.at(-1)).toMatchObject({ department_id: 9, price: 2.5, quantity: 1 });
-    expect(sale.change ?? null).toBeNull();
-    expect(sale.change_type ?? null).toBeNull();
+    if (accepted) {
+      expect(sale.sale_items.at(-1)).toMatchObject({ department_id: 9, price: 2.5, quantity: 1 });
+      expect(sale.change ?? null).toBeNull();
+      expect(sale.change_type ?? null).toBeNull();
+    } else {
+      expect(sale.sale_items).toHaveLength(2);
+      expect(sale).toMatchObject({ final_amount: 17.5, change: 2.5, change_type: 'cash' });
+    }
   });
 
   it.each([
