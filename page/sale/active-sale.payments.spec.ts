@@ -98,12 +98,16 @@ describe('adding payment lines', () => {
 });
 
 describe('cash lines and tidying', () => {
+  const rounding = { 'cashregister.enable_payment_rounding': 'on' };
   it.each([
-    ['without cash rounding', {}, 17.53],
-    ['with cash rounding', { 'cashregister.enable_payment_rounding': 'on' }, 17.55],
-  ])('pays the whole sale in cash %s', async (_, preferences, expected) => {
+    ['without cash rounding', {}, 1, 17.53],
+    ['with cash rounding', rounding, 1, 17.55],
+    // The refund's document has no rounding change: giving back 17.55 would pay out two cents it never took.
+    ['on a refund, with cash rounding, to the cent', rounding, -1, -17.53],
+  ])('pays the whole sale in cash %s', async (_, preferences, quantity, expected) => {
     const harness = await till(preferences);
-    await harness.open({ sale_items: [saleRow({ price: 17.53 })], payments: [line(CASH, 3), line(CASH, 4)] });
+    const row = saleRow({ price: 17.53, quantity, type: quantity < 0 ? 'refund' : 'sale' });
+    await harness.open({ sale_items: [row], payments: [line(CASH, 3), line(CASH, 4)] });
     const cash = await harness.service.getCashPayment(harness.service.currentSale);
     expect(cash).toMatchObject({ amount: expected, payment_method_id: 1, payment_method_type_id: 1, payment_method_type_name: 'Cash', unclaimed: false });
     await harness.service.cashPayment();
@@ -181,17 +185,26 @@ describe('change', () => {
 
   const fidelityCustomer = () => ({ id: null, customer_id: 40, uuid: newUuid(), fidelity: 'F-100' });
 
-  it('offers to recharge the change as prepaid credit, and adds the recharge row when the operator accepts', async () => {
+  it.each([
+    ['adds the recharge row when the operator accepts', true],
+    ['hands the change back in cash when the operator declines', false],
+  ])('offers to recharge the change as prepaid credit, and %s', async (_, accepted) => {
     const harness = await till({ 'prepaid.recharge_department_id': '9' });
     harness.bed.configuration.store.updateShopSetting({ id: 'application.functions.prepaid.enabled', value: 'on' }, false);
     await harness.seed('departments', [{ id: 9, name: 'Recharge', vat: { value: 0 } }]);
     await harness.open({ sale_items: rows(), sale_customer: fidelityCustomer(), payments: [line(CASH, 20)] });
+    harness.confirmAnswer = accepted;
     await harness.service.processSaleChange();
     expect(harness.confirmations).toEqual([{ messageLabel: 'CASHREGISTER.ACTIVE_SALE_MODEL.WANT_TO_RELOAD_WITH_CHANGE', messageParams: { value: '2.50 €' } }]);
     const sale = harness.service.currentSale;
-    expect(sale.sale_items.at(-1)).toMatchObject({ department_id: 9, price: 2.5, quantity: 1 });
-    expect(sale.change ?? null).toBeNull();
-    expect(sale.change_type ?? null).toBeNull();
+    if (accepted) {
+      expect(sale.sale_items.at(-1)).toMatchObject({ department_id: 9, price: 2.5, quantity: 1 });
+      expect(sale.change ?? null).toBeNull();
+      expect(sale.change_type ?? null).toBeNull();
+    } else {
+      expect(sale.sale_items).toHaveLength(2);
+      expect(sale).toMatchObject({ final_amount: 17.5, change: 2.5, change_type: 'cash' });
+    }
   });
 
   it.each([

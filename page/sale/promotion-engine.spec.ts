@@ -92,6 +92,43 @@ describe('price-list promotions', () => {
     expect(forced.sale_items[0].price).toBe(10);
     expect(changesOf(forced)).toEqual([[['discount_fix', 4, 'Three for two', 1]]]);
   });
+
+  it.each([
+    // 4 beers, one free in three: the unit the rows at the base list hold is enough.
+    [
+      'the base-list rows hold every unit',
+      [row('BEER', 3), row('BEER', 1, { price: 12 })],
+      { quantity_threshold: 3, multiples_only: true },
+      [10, 12],
+      [[2], []],
+    ],
+    // 3 units at 2.00 off: the base-list row gives its 2, the other row is moved for the last one.
+    ['a base-list row is discounted once', [row('BEER', 2), row('BEER', 1, { price: 12 })], { apply_below_threshold: true }, [10, 10], [[4], [2]]],
+  ] as Array<[string, SalesItems[], Partial<Promotion>, number[], number[][]]>)(
+    'moves to the base list only the units still owed when forced: %s',
+    (_title, rows, fields, prices, discounts) => {
+      const target = run(sale(rows), [priceList({ force_pricelist_apply: true, ...fields })]);
+      expect(target.sale_items.map((r) => r.price)).toEqual(prices);
+      expect(target.sale_items.map((r) => r.price_changes!.map((change) => change.value))).toEqual(discounts);
+    },
+  );
+
+  it.each([
+    ['a price list that excludes others keeps the item from a later percentage', { name: 'A', exclude_other_promotions: true }, 'B', [['A', 4]]],
+    ['a price list that excludes others skips an item an earlier percentage took', { name: 'B', exclude_other_promotions: true }, 'A', [['A', 10]]],
+    [
+      'a price list that does not exclude adds to the percentage',
+      { name: 'B' },
+      'A',
+      [
+        ['A', 10],
+        ['B', 4],
+      ],
+    ],
+  ] as Array<[string, Partial<Promotion>, string, Array<[string, number]>]>)('%s', (_title, fields, percentageName, expected) => {
+    const target = run(sale([row('BEER', 2)]), [priceList({ apply_below_threshold: true, ...fields }), percentage(percentageName)]);
+    expect(target.sale_items[0].price_changes!.map((change) => [change.description, change.value])).toEqual(expected);
+  });
 });
 
 describe('percentage promotions and their order', () => {

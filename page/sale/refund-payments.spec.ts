@@ -16,6 +16,11 @@ describe('shares of a refund over the payments that made the sale', () => {
     ['the whole amount gives each its whole room', 30, [10, 20], [10, 20]],
     ['more than there is gives each its whole room and no more', 40, [10, 20], [10, 20]],
     ['a share never passes its room', 5.01, [5, 0.01], [5, 0.01]],
+    // Every share rounds down, so cents are missing and go back on the largest room.
+    ['a cent every share rounded off goes to the largest room', 0.04, [1, 1, 1.01], [0.01, 0.01, 0.02]],
+    ['with equal rooms a missing cent goes to the first', 0.04, [1, 1, 1], [0.02, 0.01, 0.01]],
+    // Ten payments of a cent each share 0.04: each can give back its own cent and no more.
+    ['missing cents go one room after another, none past its room', 0.04, Array(10).fill(0.01), [0.01, 0.01, 0.01, 0.01, 0, 0, 0, 0, 0, 0]],
   ])('%s', (_, amount, room, shares) => {
     const result = proportionalShares(amount, room);
     expect(result).toEqual(shares);

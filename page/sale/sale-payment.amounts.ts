@@ -39,7 +39,8 @@ function isCashRounded(sale: Sales, rules: PaymentAmountRules, target: AmountOpt
 export function getTotalAmountToPay(sale: Sales | null | undefined, rules: PaymentAmountRules, options: AmountOptions = {}): number {
   if (!sale) return 0;
   const base = rules.isSplitPayment(sale) ? num(sale.final_net_amount) : num(sale.final_amount);
-  return isCashRounded(sale, rules, options.targetPayment) ? rules.get5CentsRoundedAmount(base) : base;
+  // A refund gets no rounding change on its document, so the cash given back is its exact total.
+  return base > 0 && isCashRounded(sale, rules, options.targetPayment) ? rules.get5CentsRoundedAmount(base) : base;
 }
 
 export function getAmountPaymentsDifference(sale: Sales | null | undefined, rules: PaymentAmountRules, options: AmountOptions = {}): number {

@@ -91,6 +91,11 @@ describe('amounts to pay and cash rounding', () => {
     ['no payment yet, about to pay cash', 10.02, [], cash(0), 10, { type: 'discount_fix', value: 0.02 }],
     ['no payment yet, about to pay by card', 10.02, [], card(0), 10.02, { type: 'discount_fix', value: 0.02 }],
     ['cash so far, about to pay by card', 10.02, [cash(5)], card(0), 10.02, { type: 'discount_fix', value: 0.02 }],
+    // Until a method is chosen the panel shows the exact total.
+    ['no payment yet, no method chosen', 10.03, [], undefined, 10.03, { type: 'surcharge_fix', value: 0.02 }],
+    // A refund carries no rounding change, so its cash must be the document's own total.
+    ['a refund paid in cash', -10.03, [cash(-5)], undefined, -10.03, undefined],
+    ['a refund about to be paid in cash', -10.02, [], cash(0), -10.02, undefined],
   ])('%s', (_, finalAmount, payments, target, toPay, rounding) => {
     const { service } = setup();
     const sale = pricedSale(finalAmount, payments);

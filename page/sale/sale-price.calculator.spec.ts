@@ -83,7 +83,9 @@ describe('calculateSalePrices', () => {
     ['a discount on rows that are all not discountable', [row(10, { not_discountable: true })], [change(1, 'discount_perc', 10)], [0], 10],
     ['a second discount after the first reached zero', [row(10)], [change(1, 'discount_fix', 10), change(2, 'discount_perc', 50)], [-10, 0], 0],
     ['a credit note with 10 % off', [row(-10, { type: 'refund', quantity: 1 })], [change(1, 'discount_perc', 10)], [1], -9],
+    ['a credit note discount beyond its amount stops at zero', [row(-10, { type: 'refund', quantity: 1 })], [change(1, 'discount_perc', 150)], [10], 0],
     ['a surcharge on a sale without rows', [], [change(1, 'surcharge_fix', 2)], [2], 2],
+    ['a discount on a sale without rows', [], [change(1, 'discount_fix', 2)], [0], 0],
     ['a price change without amount', [row(10)], [change(1, 'disc_perc_nd', 10, { amount: 7 })], [7], 10],
     // Refund rows below the sale rows make the discountable base negative: a discount there must
     // not become a surcharge (fixed or percentage).
