@@ -1,34 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { buildDocument, type BuildOptions, type DocumentBuilderReads, type TemplateRule } from './document-builder';
-
-/** Every call the builder makes on the printer's document, in order. */
-class RecordingDriver implements ReceiptPrinterDriver {
-  readonly calls: Array<[string, ...unknown[]]> = [];
-  private record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      this.calls.push([name, ...args]);
-    };
-  addText = this.record('text');
-  addTextDouble = this.record('double');
-  addTextSize = this.record('size');
-  addTextAlign = this.record('align');
-  addTextLineSpace = this.record('lineSpace');
-  addTextStyle = this.record('style');
-  addLogo = this.record('logo');
-  addBarcode = this.record('barcode');
-  addSymbol = this.record('symbol');
-  addCut = this.record('cut');
-  addPulse = this.record('pulse');
-  async send() {
-    return 'PRINTED' as const;
-  }
-  named(name: string) {
-    return this.calls.filter(([call]) => call === name);
-  }
-}
+import { RecordingReceiptDriver } from '../testing/recording-receipt-driver';
 
 const currency = new VornaCurrencyPipe();
 const logged: unknown[][] = [];
@@ -75,7 +48,7 @@ function build(
   extra: Partial<DocumentBuilderReads> = {},
   type = 'generic_receipt',
 ) {
-  const driver = new RecordingDriver();
+  const driver = new RecordingReceiptDriver();
   const built = buildDocument(
     driver,
     sale(saleFields),

@@ -1,32 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ShopClock } from '../../core/shop-clock';
-import type { ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
 import type { Sales } from '../../sale/sale-records';
 import { columnsLine, genericReceiptLines, writeGenericReceipt, writeLines, type GenericReceiptOptions } from './generic-receipt.builder';
-
-/** Every call made on the printer's document, in order. */
-class RecordingDriver implements ReceiptPrinterDriver {
-  readonly calls: Array<[string, ...unknown[]]> = [];
-  private record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      this.calls.push([name, ...args]);
-    };
-  addText = this.record('text');
-  addTextDouble = this.record('double');
-  addTextSize = this.record('size');
-  addTextAlign = this.record('align');
-  addTextLineSpace = this.record('lineSpace');
-  addTextStyle = this.record('style');
-  addLogo = this.record('logo');
-  addBarcode = this.record('barcode');
-  addSymbol = this.record('symbol');
-  addCut = this.record('cut');
-  addPulse = this.record('pulse');
-  async send() {
-    return 'PRINTED' as const;
-  }
-}
+import { RecordingReceiptDriver } from '../testing/recording-receipt-driver';
 
 const sale = {
   uuid: 's1',
@@ -80,7 +56,7 @@ describe('the generic receipt', () => {
   });
 
   it('writes the header and title centred, the body, the tail and the QR code, then cuts and opens the drawer when it may', () => {
-    const driver = new RecordingDriver();
+    const driver = new RecordingReceiptDriver();
     const content = writeGenericReceipt(driver, sale, { ...options, tail: 'Grazie\nA presto', qrCode: { code: 'https://q.test/1' }, canOpenCashDrawer: true });
     const body = genericReceiptLines(sale, options);
     expect(content).toEqual(['Bar Sole', 'Via Roma 1', 'Scontrino', ...body, 'Grazie', 'A presto']);
@@ -100,7 +76,7 @@ describe('the generic receipt', () => {
   });
 
   it('keeps the drawer shut and prints no QR code unless asked', () => {
-    const driver = new RecordingDriver();
+    const driver = new RecordingReceiptDriver();
     writeGenericReceipt(driver, { final_amount: 0 } as Sales, { ...options, title: undefined, number: undefined });
     const names = driver.calls.map(([name]) => name);
     expect(names.at(-1)).toBe('cut');
@@ -117,7 +93,7 @@ describe('the generic receipt', () => {
   });
 
   it('writes free lines on the left and cuts', () => {
-    const driver = new RecordingDriver();
+    const driver = new RecordingReceiptDriver();
     writeLines(driver, ['uno', 'due']);
     expect(driver.calls).toEqual([['align', 'left'], ['text', 'uno\n'], ['text', 'due\n'], ['cut']]);
   });
