@@ -3,6 +3,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   input,
   output,
@@ -28,7 +29,7 @@ const HANDLE_ROOM_PX = 12;
       <div
         class="sheet"
         data-testid="bottom-sheet"
-        [attr.data-open]="dragPosition().y === 0"
+        [attr.data-open]="sheetOpen()"
         cdkDrag
         cdkDragLockAxis="y"
         cdkDragBoundary=".band"
@@ -50,7 +51,7 @@ const HANDLE_ROOM_PX = 12;
           }
         </div>
         <!-- Out of sight while closed: its keys are taken out of reach of focus, clicks and screen readers. -->
-        <div #draggableContent class="content" [inert]="dragPosition().y !== 0" [attr.aria-hidden]="dragPosition().y !== 0 ? 'true' : null">
+        <div #draggableContent class="content" [inert]="!sheetOpen()" [attr.aria-hidden]="sheetOpen() ? null : 'true'">
           <ng-content />
         </div>
       </div>
@@ -114,6 +115,8 @@ export class VornaDraggableBottomSheetComponent implements OnChanges {
   private readonly content = viewChild<ElementRef<HTMLElement>>('draggableContent');
   readonly closedDragPositionY = signal(0);
   readonly dragPosition = signal({ x: 0, y: 0 });
+  /** Open when dragged all the way up. */
+  readonly sheetOpen = computed(() => this.dragPosition().y === 0);
   /** Set when a drag ends, so the click that ends it is not taken for a tap. */
   isDragging = true;
 
@@ -142,7 +145,7 @@ export class VornaDraggableBottomSheetComponent implements OnChanges {
 
   toggleBottomSheet(request: SheetRequest = {}): void {
     if (request.dragEndEvent) this.isDragging = true;
-    const open = sheetOpensAfter(this.dragPosition().y === 0, request);
+    const open = sheetOpensAfter(this.sheetOpen(), request);
     this.dragPosition.set({ x: this.dragPosition().x, y: open ? 0 : this.closedDragPositionY() });
     if ('isOpenBySelection' in request) this.isOpenChangeBySelection.emit(open);
     else this.isOpenChange.emit(open);
