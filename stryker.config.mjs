@@ -38,8 +38,9 @@ export default {
   timeoutMS: 20_000,
   // The first run of the related tests, with coverage per test, on a machine busy with other work.
   dryRunTimeoutMinutes: 20,
-  reporters: ['clear-text', 'progress', 'html'],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
   thresholds: { high: 80, low: 60, break: null },
   cleanTempDir: 'always',
 };
