@@ -1,7 +1,8 @@
 // The mutation run over the code that decides money and fiscal documents (`npm run mutate`; not part of
 // `npm test`). It runs the unit project only, once per mutant, and keeps what it learnt in
 // reports/stryker-incremental.json so that a later run tests only the mutants of changed code.
-// One group of files at a time: `npm run mutate -- --mutate 'page/drivers/ditron/**/*.ts'`.
+// One group of files at a time, against the tests that import them directly (much faster than the related
+// tests Vitest finds): `npm run mutate:group -- ditron 'page/drivers/ditron/**/*.ts'` (scripts/mutate-group.mjs).
 process.env.TZ ||= 'UTC';
 
 const notTests = ['!**/*.spec.ts', '!**/testing/**', '!**/*.component.ts', '!**/*.providers.ts', '!**/*.provider.ts'];

@@ -1,0 +1,83 @@
+// The mutation run over one group of files, with the unit tests that reach them directly:
+//   npm run mutate:group -- NAME 'page/drivers/ditron/*.ts' ['more globs' ...]
+// `npm run mutate` lets Vitest find the related tests, which for most of these modules is every test
+// importing them through any chain (hundreds, each re-run per mutant). Here the tests are the spec beside
+// each mutated file and the specs importing it by name; `MUTATE_TESTS="a.spec.ts b.spec.ts"` chooses them.
+// Results: reports/NAME.json and reports/NAME/index.html; reports/inc-NAME.json keeps them, so a second
+// run with the same NAME tests only the mutants whose code or tests changed. MUTATE_CONCURRENCY sets the
+// number of processes (half type checkers, half test runners; each holds about a gigabyte).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const [name, ...globs] = process.argv.slice(2);
+if (!name || !/^[\w-]+$/.test(name) || globs.length === 0) {
+  console.error("usage: npm run mutate:group -- NAME 'glob' ['glob' ...]   (NAME: letters, digits, - and _)");
+  process.exit(2);
+}
+
+const notMutated = /(\.spec\.ts|\.component\.ts|\.providers?\.ts)$|\/testing\//;
+const tracked = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { encoding: 'utf8' }).split('\n').filter(Boolean);
+const mutated = tracked.filter((file) => file.endsWith('.ts') && !notMutated.test(file) && globs.some((glob) => path.matchesGlob(file, glob)));
+if (mutated.length === 0) {
+  console.error(`No file to mutate matches ${globs.join(' ')}`);
+  process.exit(2);
+}
+
+function testsReaching(files) {
+  const specs = tracked.filter((file) => file.endsWith('.spec.ts') && !file.endsWith('.browser.spec.ts'));
+  const chosen = new Set();
+  for (const file of files) {
+    const importName = new RegExp(`from '[^']*/${path.basename(file, '.ts').replace(/[.]/g, '\\.')}'`);
+    for (const spec of specs) {
+      if (spec === file.replace(/\.ts$/, '.spec.ts') || importName.test(readFileSync(spec, 'utf8'))) chosen.add(spec);
+    }
+  }
+  return [...chosen].sort();
+}
+
+const tests = process.env.MUTATE_TESTS ? process.env.MUTATE_TESTS.split(/\s+/).filter(Boolean) : testsReaching(mutated);
+if (tests.length === 0) {
+  console.error('No unit test reaches these files: name them with MUTATE_TESTS.');
+  process.exit(2);
+}
+console.log(`Mutating ${mutated.length} file(s) against ${tests.length} test file(s):\n  ${tests.join('\n  ')}`);
+
+// Stryker copies the tree into a sandbox without reports/, so the run's Vitest configuration lives in .mutate/.
+mkdirSync('.mutate', { recursive: true });
+mkdirSync('reports', { recursive: true });
+writeFileSync(
+  `.mutate/vitest-${name}.config.ts`,
+  `import angular from '@analogjs/vite-plugin-angular';
+import { defineConfig } from 'vitest/config';
+import { unitProject } from '../vitest.config';
+
+export default defineConfig({
+  plugins: [angular({ tsconfig: 'tsconfig.spec.json', jit: true })],
+  test: { globals: true, ...unitProject, include: ${JSON.stringify(tests)} },
+});
+`,
+);
+writeFileSync(
+  `.mutate/stryker-${name}.config.mjs`,
+  `import base from '../stryker.config.mjs';
+
+export default {
+  ...base,
+  mutate: [...${JSON.stringify(mutated)}, ...base.mutate.filter((glob) => glob.startsWith('!'))],
+  vitest: { configFile: '.mutate/vitest-${name}.config.ts', related: false },
+  // A mutant of module-level code would re-run every test of the group; those are left out of the score.
+  ignoreStatic: true,
+  concurrency: ${Number(process.env.MUTATE_CONCURRENCY) || 'base.concurrency'},
+  incrementalFile: 'reports/inc-${name}.json',
+  reporters: ['clear-text', 'progress-append-only', 'json', 'html'],
+  jsonReporter: { fileName: 'reports/${name}.json' },
+  htmlReporter: { fileName: 'reports/${name}/index.html' },
+};
+`,
+);
+const run = spawnSync(process.execPath, ['node_modules/@stryker-mutator/core/bin/stryker.js', 'run', `.mutate/stryker-${name}.config.mjs`], {
+  stdio: 'inherit',
+  env: { ...process.env, NODE_NO_WARNINGS: '1' },
+});
+process.exit(run.status ?? 1);
