@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EntityRecord } from '../core/entity-base';
 import type { Sales } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
+import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from './testing/sale-closing.harness';
 import { saleRow } from './testing/sale-records.fixtures';
 
@@ -68,6 +69,7 @@ describe('merging the active sale into another open sale', () => {
     const { target, source } = await twoTables(harness, { sale_documents: [{ document_type: 'fiscal_provider', meta: { fiscal_provider: 'cloudfisc' } }] });
 
     await expect(harness.service.mergeSales(target.uuid)).rejects.toBe('REFUSED');
+    expect((await harness.bed.transactionsOf(target.uuid)).filter((entry) => !entry.skip_printing)).toHaveLength(1);
     const after = await rebuilt(harness, target.uuid);
     expect(rowsOf(after)).toEqual([
       ['Coperto', 3],
@@ -79,6 +81,22 @@ describe('merging the active sale into another open sale', () => {
       ['Beer', 2],
       ['Coperto', 2],
     ]);
+  });
+
+  it('leaves a sale that is no longer open alone, and keeps the source on the till', async () => {
+    const harness = await createSaleClosingHarness();
+    const { target, source } = await twoTables(harness);
+    const transactions = harness.bed.injector.get(SaleTransactionUtilsService);
+    const fetch = transactions.fetchSalesFromTransactions.bind(transactions);
+    // Closed on another till since this one listed it.
+    vi.spyOn(transactions, 'fetchSalesFromTransactions').mockImplementation(async (...args) =>
+      (await fetch(...args)).map((sale) => (sale.uuid === target.uuid ? { ...sale, status: 'closed' } : sale)),
+    );
+
+    await harness.service.mergeSales(target.uuid);
+    expect(harness.service.currentSale.uuid).toBe(source.uuid);
+    expect(await harness.bed.rows('sales', { uuid: source.uuid })).toHaveLength(1);
+    expect(rowsOf(await rebuilt(harness, target.uuid))).toEqual([['Pizza', 1]]);
   });
 
   it('does nothing when merged into itself', async () => {
@@ -127,6 +145,74 @@ describe('splitting the active sale', () => {
     expect(
       (await harness.bed.transactionsOf(split.uuid)).some((entry) => (entry.sale_details?.['_split_sale_data'] as { type?: string })?.type === 'by_item'),
     ).toBe(true);
+  });
+
+  it('archives the split sale with its paid payments only, never forwarded, and leaves the new bill open on the till', async () => {
+    const harness = await createSaleClosingHarness();
+    const sale = await harness.openNewSale({
+      sale_items: [saleRow({ name: 'Pizza', final_price: 10 }), saleRow({ name: 'Beer', final_price: 5 })],
+      payments: [
+        { uuid: 'p-paid', payment_method_id: 1, payment_method_name: 'Cash', amount: 5, paid: true },
+        { uuid: 'p-open', payment_method_id: 1, payment_method_name: 'Cash', amount: 10, paid: false },
+      ],
+    } as Partial<Sales>);
+    const split = part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid });
+    const result = { originalSale: part({ name: 'Rest', sale_items: [saleRow({ name: 'Beer' })], sale_parent_uuid: sale.uuid }), splitSale: split };
+    let lockedWhileAsked: boolean | undefined;
+    Object.defineProperty(harness, 'split', {
+      get: () => {
+        lockedWhileAsked = harness.service.lockPaymentButtons();
+        return result;
+      },
+    });
+
+    await harness.service.splitSale({ type: 'by_covers' });
+    expect(lockedWhileAsked).toBe(true);
+    expect(harness.callsOf('splitDialog')).toMatchObject([[{ data: { currentSale: { uuid: sale.uuid }, options: { type: 'by_covers' } } }]]);
+    await vi.waitFor(async () => expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0].status).toBe('stored'));
+    const archive = (await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0];
+    expect(archive.payments.map((payment) => payment.uuid)).toEqual(['p-paid']);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(harness.service.currentSale.uuid).toBe(split.uuid);
+    expect(harness.callsOf('sendSaleToPMS')).toEqual([]);
+  });
+
+  it('saves no empty bill for a remainder left without rows, and opens the split part', async () => {
+    const harness = await createSaleClosingHarness();
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' })] });
+    const empty = part({ name: 'Rest', sale_parent_uuid: sale.uuid });
+    const split = part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid });
+    harness.split = { originalSale: empty, splitSale: split };
+
+    await harness.service.splitSale();
+    expect(harness.service.currentSale.uuid).toBe(split.uuid);
+    expect(await harness.bed.rows('sales', { uuid: empty.uuid })).toEqual([]);
+  });
+
+  it('refuses a split that leaves no bill with rows, and keeps the sale whole on the till', async () => {
+    const harness = await createSaleClosingHarness();
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' })] });
+    harness.split = { originalSale: part({ name: 'Rest', sale_parent_uuid: sale.uuid }) };
+
+    await expect(harness.service.splitSale()).rejects.toBe('SPLIT_SALE_EMPTY');
+    expect(harness.service.currentSale.uuid).toBe(sale.uuid);
+    expect(harness.service.lockPaymentButtons()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0].status).toBe('open');
+  });
+
+  it('reports a bill that was saved but could not be opened, and keeps both bills', async () => {
+    const harness = await createSaleClosingHarness();
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ name: 'Pizza' }), saleRow({ name: 'Beer' })] });
+    const remainder = part({ name: 'Rest', sale_items: [saleRow({ name: 'Beer' })], sale_parent_uuid: sale.uuid });
+    const split = part({ name: 'Bill 1', sale_items: [saleRow({ name: 'Pizza' })], sale_parent_uuid: sale.uuid });
+    harness.split = { originalSale: remainder, splitSale: split };
+    vi.spyOn(harness.service, 'loadSale').mockRejectedValue('SALE_NOT_LOADED');
+
+    await expect(harness.service.splitSale()).rejects.toBe('SALE_NOT_LOADED');
+    expect(harness.service.lockPaymentButtons()).toBe(false);
+    expect(await harness.bed.rows('sales', { uuid: split.uuid })).toHaveLength(1);
+    expect(await harness.bed.rows('sales', { uuid: remainder.uuid })).toHaveLength(1);
   });
 
   it('with only a change of the sale itself posts it and keeps the sale on the till, reopening nothing', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Sales, SalesItems } from './sale-records';
 import { SaleUtilsService } from './sale-utils.service';
-import { getSaleItemsRepartitionPercentages } from './split-repartition';
+import { getSaleItemsRepartitionPercentages, splitAmount } from './split-repartition';
 import { createSaleTestBed, type SaleTestBed } from './testing/sale-fakes';
 
 describe('getSaleItemsRepartitionPercentages', () => {
@@ -9,6 +9,7 @@ describe('getSaleItemsRepartitionPercentages', () => {
     ['by amount, 100.00 in parts of 30.00', 'by_amount', 100, 30, {}, [30, 30, 30, 10]],
     ['by covers, 100.00 for 3 covers', 'by_covers', 100, 3, {}, [33.33, 33.33, 33.34]],
     ['by covers, 10.00 for 3 covers with 2 decimals', 'by_covers', 10, 3, { decimals: 2 }, [33.3, 33.3, 33.4]],
+    ['by amount, 700.00 in parts of 300.00, to 8 decimals', 'by_amount', 700, 300, {}, [42.85714286, 42.85714286, 14.28571429]],
     ['one part only', 'by_covers', 57.3, 4, { singleQuantity: true }, [100]],
     ['a refund split by covers', 'by_covers', -20, 3, {}, [33.35, 33.35, 33.3]],
     ['no covers', 'by_covers', 100, 0, {}, []],
@@ -17,6 +18,18 @@ describe('getSaleItemsRepartitionPercentages', () => {
   ])('%s', (_title, type, total, value, options, percentages) => {
     const result = getSaleItemsRepartitionPercentages(type, total, value, options);
     expect(result).toEqual({ partitions: percentages.length, percentages });
+  });
+});
+
+describe('splitAmount', () => {
+  it.each([
+    ['the last part takes the cent the others leave', 1, [33.3, 33.3, 33.4], [0.33, 0.33, 0.34]],
+    ['the last part gives back the cent the others took', 0.05, [33.3, 33.3, 33.4], [0.02, 0.02, 0.01]],
+    ['a refund', -1, [33.3, 33.3, 33.4], [-0.33, -0.33, -0.34]],
+    ['one part', 12.34, [100], [12.34]],
+    ['no parts', 12.34, [], []],
+  ])('%s', (_title, amount, percentages, parts) => {
+    expect(splitAmount(amount, percentages)).toEqual(parts);
   });
 });
 
@@ -80,6 +93,47 @@ describe('repartitionSaleItemsByDepartment', () => {
     ]);
     expect(rows[1].department_name).toBe('Old bar');
     expect(rows.reduce((sum, r) => sum + r.price!, 0)).toBeCloseTo(30, 8);
+  });
+
+  it('gives each department parts that add up to its own amount', async () => {
+    const rows = await utils.repartitionSaleItemsByDepartment(sale([row(1, 9), row(2, 1)], 10), 'by_covers', 3);
+    expect(summary(rows).map(([department, price]) => [department, price])).toEqual([
+      [1, 3],
+      [2, 0.33],
+      [1, 3],
+      [2, 0.33],
+      [1, 3],
+      [2, 0.34],
+    ]);
+  });
+
+  it('keeps apart unknown departments, and an unknown department on two VAT rates, with all their fields', async () => {
+    const oldBar = { id: 9, name: 'Old bar', not_discountable: true, vat: { id: 7, value: 4 } };
+    const rows = await utils.repartitionSaleItemsByDepartment(
+      sale(
+        [
+          row(9, 10, 1, { department: oldBar, department_name: 'Old bar', vat_perc: 4 }),
+          row(9, 5, 1, { department: oldBar, department_name: 'Old bar', vat_perc: 10 }),
+          row(8, 5, 1, { vat_perc: 4 }),
+        ],
+        20,
+      ),
+      'by_covers',
+      1,
+    );
+    expect(summary(rows)).toEqual([
+      [8, 5, 4, 'first'],
+      [9, 10, 4, 'child'],
+      [9, 5, 10, 'child'],
+    ]);
+    expect(rows[1]).toMatchObject({ not_discountable: true, department: { id: 9, name: 'Old bar', vat: { id: 7, value: 4 } } });
+    expect(rows[2].department?.vat).toEqual({ id: 7, value: 10 });
+  });
+
+  it('by amount, makes every bill but the last exactly the amount asked', async () => {
+    const food = { id: 1, name: 'Food', vat: { id: 2, value: 10 } };
+    const rows = await utils.repartitionSaleItemsByDepartment(sale([row(1, 700)], 700), 'by_amount', 300, food);
+    expect(rows.map((r) => r.price)).toEqual([300, 300, 100]);
   });
 
   it('splits into one department when one is given, and scales to an amount', async () => {

@@ -54,6 +54,7 @@ export function sumRowsByDepartment(rows: readonly SalesItems[], departments: Re
   const groups = new Map<string, DepartmentAmount>();
   for (const row of rows) {
     const departmentId = row.department_id ?? row.department?.id;
+    // Stryker disable next-line ConditionalExpression: the shop's list is keyed by number, so a missing id finds nothing either way
     const known = departmentId !== undefined && departmentId !== null ? departments.get(departmentId) : undefined;
     const key = known ? `known:${known.id}` : `row:${departmentId ?? ''}:${row.vat_perc ?? ''}`;
     let group = groups.get(key);
