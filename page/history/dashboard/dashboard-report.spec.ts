@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { dashboardReport, getPrinterReport, type ReportTexts } from './dashboard-report';
+import { printersFigures } from '../../../cloud/api/day-figures';
+import { dashboardReport, getPrinterReport, vatRateLabel, type ReportTexts } from './dashboard-report';
 import { DetailsActions, type DetailsActionPorts } from './details-actions';
 import type { DayView } from './day-view';
-import { getMergedResources } from './printer-totals';
+import { getMergedResources, type PrinterDayTotals } from './printer-totals';
 
 const texts: ReportTexts & { date: string } = {
   label: (key) => key,
@@ -143,5 +144,133 @@ describe('the details actions', () => {
     await run.download();
     await run.share();
     expect(calls).toEqual([['report'], ['download', true, 'Riepilogo'], ['report'], ['share', 'Riepilogo', 'data:application/pdf;base64,']]);
+  });
+});
+
+describe('a day of the till, from its records to the printed report', () => {
+  // The cloud's figures of two printers' sales, merged and printed as the dashboard prints them.
+  const pay = (name: string, type: number, amount: number, extra: Record<string, unknown> = {}) => ({
+    payment_method_name: name,
+    payment_method_type_id: type,
+    amount,
+    ...extra,
+  });
+  const sale = (printer: string, type: string, amount: number, payments: unknown[], extra: Record<string, unknown> = {}) => ({
+    final_amount: amount,
+    sale_documents: [{ document_type: type, printer_name: printer }],
+    sale_items: [{ name: 'Menu', final_price: amount, final_net_price: amount / 1.1, quantity: 1, department: { name: 'Sala', vat: { id: 2 } } }],
+    payments,
+    ...extra,
+  });
+  const sales = [
+    // 30.00 paid with a 50.00 note.
+    sale('Bar', 'fiscal_receipt', 30, [pay('Contanti', 1, 50)], { change: 20, change_type: 'cash' }),
+    sale('Bar', 'fiscal_receipt', 20, [pay('Buoni pasto', 6, 20, { unclaimed: true, ticket_name: 'Pluxee' })]),
+    sale('Sala', 'invoice', 44, [pay('Carta', 5, 44)]),
+    sale('Sala', 'fiscal_receipt', -11, [pay('Contanti', 1, -11)]),
+    sale('Bar', 'void', -5, [pay('Contanti', 1, -5)]),
+  ];
+  const printers = getMergedResources(printersFigures(sales, new Map()).printers as Record<string, PrinterDayTotals>, 'Totale');
+  const lines = getPrinterReport(printers[0], texts);
+
+  it('counts only sales in the total and the average, with refunds and voids apart and unsigned', () => {
+    expect(field(lineOf(lines, 'TOTAL'))).toBe('94.00');
+    expect(field(lineOf(lines, 'AVERAGE'))).toBe('31.33');
+    expect(field(lineOf(lines, 'FISCAL_RECEIPTS (2)'))).toBe('50.00');
+    expect(field(lineOf(lines, 'INVOICES (1)'))).toBe('44.00');
+    expect(field(lineOf(lines, 'REFUNDS'))).toBe('11.00');
+    expect(field(lineOf(lines, 'VOIDS'))).toBe('5.00');
+  });
+
+  it('keeps the change and the uncollected meal ticket out of the cash, and lists the ticket as unclaimed', () => {
+    expect(field(lineOf(lines, 'CASH'))).toBe('14.00');
+    const from = lines.indexOf('CLAIMED');
+    const to = lines.indexOf('UNCLAIMED');
+    expect(lines.slice(from + 1, to - 1).map((line) => [line.slice(0, 38).trim(), field(line)])).toEqual([
+      ['- Contanti', '14.00'],
+      ['- Carta', '44.00'],
+    ]);
+    expect(lines[to + 1]).toBe('- Buoni pasto'.padEnd(38) + '20.00     ');
+    expect(lineOf(lines, 'UNCLAIMED_VAT')).toBeDefined();
+    expect(lines.filter((line) => line.startsWith('UNCLAIMED_VAT')).map(field)).toEqual(['20.00', '0.00']);
+  });
+
+  it('prints each printer after the total with its own figures', () => {
+    const report = dashboardReport(printers, {}, texts).split('\n');
+    expect(report.filter((line) => line.startsWith('** '))).toEqual(['** TOTALE **', '** BAR **', '** SALA **']);
+    const sala = report.slice(report.indexOf('** SALA **'));
+    expect(field(lineOf(sala, 'TOTAL'))).toBe('44.00');
+    expect(field(lineOf(sala, 'REFUNDS'))).toBe('11.00');
+    expect(lineOf(sala, 'VOIDS')).toBeDefined();
+  });
+});
+
+describe("the day report's sections", () => {
+  it('prints summary invoices by VAT rate, the non-collected ones as one sum, and departments and channels', () => {
+    const lines = getPrinterReport(
+      {
+        summary_rc_invoices: { count: 1, vats: [{ name: '1', amount: 12.2, net_amount: 10, vat_amount: 2.2 }] },
+        summary_nrc_invoices: {
+          count: 2,
+          vats: [
+            { name: '1', amount: 6.1, net_amount: 5, vat_amount: 1.1 },
+            { name: '2', amount: 1.1, net_amount: 1, vat_amount: 0.1 },
+          ],
+        },
+        departments: [{ name: 'Bar', amount: 7.5 }],
+        channels: { glovo: { channel: 'glovo', count: 1, amount: 9 } },
+      },
+      texts,
+    );
+    const rc = lines.indexOf('SUMMARY_RC_INVOICES');
+    expect(lines.slice(rc, rc + 3)).toEqual(['SUMMARY_RC_INVOICES', '-- 22%'.padEnd(38) + '12.20     ', '']);
+    expect(field(lineOf(lines, 'SUMMARY_NRC_INVOICES'))).toBe('7.20');
+    expect(lines).toContain('- Bar'.padEnd(38) + '7.50      ');
+    expect(lines).toContain('- glovo'.padEnd(38) + '9.00      ');
+    // A day of summary invoices alone sells nothing on receipts or invoices.
+    expect(field(lineOf(lines, 'TOTAL'))).toBe('0.00');
+    expect(lines).not.toContain('DRAWER');
+  });
+
+  it('leaves out the average when the documents come to nothing, and the other changes when there are none', () => {
+    const lines = getPrinterReport(
+      { fiscal_receipts: { count: 2, vats: [{ name: '1', amount: 0, net_amount: 0, vat_amount: 0 }] }, other_changes_amount: 0 },
+      texts,
+    );
+    expect(lineOf(lines, 'AVERAGE')).toBeUndefined();
+    expect(lineOf(lines, 'OTHER_CHANGES')).toBeUndefined();
+    const withChanges = getPrinterReport(
+      {
+        other_changes_amount: -2.5,
+        price_changes: [
+          { type: 'discount_fix', amount: -1 },
+          { type: 'surcharge_perc', amount: 3 },
+        ],
+      },
+      texts,
+    );
+    expect(field(lineOf(withChanges, 'OTHER_CHANGES'))).toBe('-2.50');
+    expect(withChanges.slice(-2).map(field)).toEqual(['-1.00', '3.00']);
+  });
+
+  it('prints the cash without a ticket section when no meal tickets came in', () => {
+    const lines = getPrinterReport({ cash_movements: { sales: 12 } }, texts);
+    const from = lines.indexOf('DRAWER');
+    expect(lines.slice(from, from + 3)).toEqual(['DRAWER', 'CASH'.padEnd(38) + '12.00     ', '']);
+    expect(lines).not.toContain('TICKET');
+  });
+
+  it('prints no credit notes or drawer movements the day did not give', () => {
+    const report = dashboardReport([], { credit_notes: {} as never, cash_movements: {} }, texts);
+    expect(report.split('\n')).toEqual(['TITLE', '27/12/2026', '', '']);
+  });
+
+  it.each([
+    ['1', [{ id: 1, value: 22, description: 'Ordinaria' }], '22% Ordinaria'],
+    ['1', [{ id: '1', value: '10', description: '10%' }], '10%'],
+    ['2', [{ id: 2, value: 0, description: '' }], '0%'],
+    ['9', [{ id: 1, value: 22 }], '9'],
+  ])('names VAT rate %s of %j as %j', (id, vats, label) => {
+    expect(vatRateLabel(vats, id)).toBe(label);
   });
 });
