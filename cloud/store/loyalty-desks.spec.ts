@@ -1,0 +1,331 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StoredRecord } from './record-store';
+import { openBareStore, type BareStore } from './testing/bare-store';
+
+let store: BareStore;
+beforeEach(() => {
+  store = openBareStore();
+});
+
+/** What a refused call answers the till: status and error code. */
+function refusal(call: () => unknown): [number, string] | undefined {
+  try {
+    call();
+  } catch (failure) {
+    const { status, errorCode } = failure as { status: number; errorCode: string };
+    return [status, errorCode];
+  }
+  return undefined;
+}
+
+describe('gift card movements', () => {
+  const desk = () => store.loyalty.giftCards;
+  const card = (fields: Record<string, unknown> & { initial_value: number }) => desk().addCard(store.shopId, fields);
+  const lastValue = (stored: StoredRecord) => desk().card(store.shopId, stored['uuid'] as string)?.['last_value'];
+  const movementsOf = (stored: StoredRecord) =>
+    desk()
+      .movements(store.shopId)
+      .filter((movement) => movement['giftcard_uuid'] === stored['uuid']);
+
+  it.each([
+    ['an amount that is not a number', { type: 'unload', amount: 'dieci' }, [400, 'INVALID_INPUT']],
+    ['a missing amount', { type: 'unload' }, [400, 'INVALID_INPUT']],
+    ['a body that is a list', [{ type: 'unload', amount: 5 }], [400, 'INVALID_INPUT']],
+    ['an unload beyond the credit left, by a cent', { type: 'unload', amount: 12.01 }, [409, 'GIFTCARD_INSUFFICIENT_CREDIT']],
+    ['a refund given back beyond what was spent', { type: 'restore', amount: 28.01 }, [409, 'GIFTCARD_INSUFFICIENT_CREDIT']],
+    ['a negative restore beyond the credit left', { type: 'restore', amount: -12.01 }, [409, 'GIFTCARD_INSUFFICIENT_CREDIT']],
+  ])('refuses %s, leaving the card and its movements as they were', (_title, body, expected) => {
+    const stored = card({ initial_value: 40, last_value: 12 });
+    expect(refusal(() => desk().move(store.shopId, stored['uuid'] as string, body))).toEqual(expected);
+    expect(lastValue(stored)).toBe(12);
+    expect(movementsOf(stored)).toEqual([]);
+  });
+
+  it('counts in cents: spends of 0.10 and 0.20 empty a card of 0.30, and a restore of 0.20 fills it again', () => {
+    const stored = card({ initial_value: 0.3 });
+    const uuid = stored['uuid'] as string;
+    desk().move(store.shopId, uuid, { type: 'unload', amount: 0.1 });
+    expect(desk().move(store.shopId, uuid, { type: 'unload', amount: 0.2 })['last_value']).toBe(0);
+    desk().move(store.shopId, uuid, { type: 'restore', amount: 0.1 });
+    expect(desk().move(store.shopId, uuid, { type: 'restore', amount: 0.2 })['last_value']).toBe(0.3);
+    expect(movementsOf(stored).map((movement) => [movement['type'], movement['amount'], movement['last_value']])).toEqual([
+      ['unload', 0.1, 0.2],
+      ['unload', 0.2, 0],
+      ['restore', 0.1, 0.1],
+      ['restore', 0.2, 0.3],
+    ]);
+  });
+
+  it('records the sale a movement came from, the time it was made and an amount in cents; a sale not named is null', () => {
+    const stored = card({ initial_value: 50 });
+    const uuid = stored['uuid'] as string;
+    const at = new Date('2026-03-02T10:15:00.000Z');
+    desk().move(store.shopId, uuid, { type: 'unload', amount: '10.004', origin_sale: 'sale-1' }, at);
+    desk().move(store.shopId, uuid, { type: 'unload', amount: 5, origin_sale: 42 }, at);
+    expect(movementsOf(stored).map((movement) => [movement['amount'], movement['origin_sale'], movement['created_at'], movement['last_value']])).toEqual([
+      [10, 'sale-1', at.toISOString(), 40],
+      [5, null, at.toISOString(), 35],
+    ]);
+  });
+
+  it('reads the credit of a card whose stored value is missing as the whole initial value', () => {
+    const stored = card({ initial_value: 20 });
+    store.db.prepare(`UPDATE records SET data = jsonb_remove(data, '$.last_value') WHERE collection = 'giftcards' AND uuid = ?`).run(stored['uuid']);
+    expect(desk().move(store.shopId, stored['uuid'] as string, { type: 'unload', amount: 20 })['last_value']).toBe(0);
+  });
+
+  it('keeps a deactivated card as it went: a second deactivation changes neither its time nor its credit', () => {
+    const stored = card({ initial_value: 15 });
+    const uuid = stored['uuid'] as string;
+    desk().deactivate(store.shopId, uuid, new Date('2026-01-01T09:00:00.000Z'));
+    desk().deactivate(store.shopId, uuid, new Date('2026-02-01T09:00:00.000Z'));
+    expect(desk().card(store.shopId, uuid)).toMatchObject({ active: false, deleted_at: '2026-01-01T09:00:00.000Z', last_value: 15 });
+    expect(refusal(() => desk().move(store.shopId, uuid, { type: 'unload', amount: 1 }))).toEqual([409, 'GIFTCARD_DISABLED']);
+  });
+
+  it.each([
+    ['a divisible flag that is not true or false', { is_divisible: 'no' }],
+    ['a change that is not an object', 'valid_until=2027-01-01'],
+    ['a last day that is not a text', { valid_until: 20270101 }],
+  ])('refuses %s and changes nothing', (_title, body) => {
+    const stored = card({ initial_value: 10, is_divisible: true, valid_until: '2027-01-31' });
+    expect(refusal(() => desk().update(store.shopId, stored['uuid'] as string, body))).toEqual([400, 'INVALID_INPUT']);
+    expect(desk().card(store.shopId, stored['uuid'] as string)).toMatchObject({ is_divisible: true, valid_until: '2027-01-31' });
+  });
+
+  it('changes the last day alone, keeping divisibility and credit', () => {
+    const stored = card({ initial_value: 10, last_value: 4, is_divisible: false, valid_until: '2027-01-31' });
+    const changed = desk().update(store.shopId, stored['uuid'] as string, { valid_until: '2028-06-30' });
+    expect(changed).toMatchObject({ is_divisible: false, valid_until: '2028-06-30', last_value: 4 });
+  });
+});
+
+describe('gift cards a sale issues', () => {
+  const seedType = (fields: Record<string, unknown>) => {
+    const [type] = store.records.seed(store.collection('giftcards_types'), store.shopId, [{ name: 'Regalo', ...fields }]);
+    const [department] = store.records.seed(store.collection('departments'), store.shopId, [{ name: 'Buoni', giftcard_type_uuid: type['uuid'] }]);
+    return department.id;
+  };
+  const issue = (sale: Record<string, unknown>, now = new Date('2026-05-10T08:00:00.000Z')) =>
+    store.loyalty.giftCards.issueForSale(store.shopId, { id: 1, uuid: 'sale-gift', status: 'closed', ...sale }, now);
+
+  it('gives each card its validity from the type, divisibility and only-here flag, and the sale currency code', () => {
+    const department = seedType({ expire_after: 30, is_divisible: true, origin_environment_only: true, description: 'Per le feste' });
+    const [issued] = issue({ currency: { code: 'CHF' }, sale_items: [{ department_id: department, price: 20, quantity: 1 }] });
+    expect(issued).toMatchObject({
+      initial_value: 20,
+      last_value: 20,
+      valid_since: '2026-05-10',
+      valid_until: '2026-06-09',
+      is_divisible: true,
+      origin_environment_only: true,
+      type_name: 'Regalo',
+      type_description: 'Per le feste',
+      currency: 'CHF',
+      origin_sale: 'sale-gift',
+      active: true,
+    });
+  });
+
+  it('issues cards that are not divisible nor bound to the shop unless the type says so, in EUR when the sale names no currency', () => {
+    const department = seedType({ expire_after: 0 });
+    const [issued] = issue({ sale_items: [{ department_id: department, price: 9.999, quantity: 1 }] });
+    expect(issued).toMatchObject({ initial_value: 10, is_divisible: false, origin_environment_only: false, currency: 'EUR', valid_until: '' });
+  });
+
+  it.each([
+    ['an open sale', { status: 'open' }],
+    ['a sale without a uuid', { uuid: undefined }],
+    ['a sale without rows', { sale_items: [] }],
+  ])('issues nothing for %s', (_title, fields) => {
+    const department = seedType({ expire_after: 10 });
+    expect(issue({ sale_items: [{ department_id: department, price: 20, quantity: 1 }], ...fields })).toEqual([]);
+  });
+
+  it('issues once per sale, however many times the sale is stored', () => {
+    const department = seedType({ expire_after: 10 });
+    const sale = { sale_items: [{ department_id: department, price: 20, quantity: 2 }] };
+    expect(issue(sale)).toHaveLength(2);
+    expect(issue(sale)).toEqual([]);
+    expect(store.loyalty.giftCards.movements(store.shopId)).toEqual([]);
+  });
+});
+
+describe('prepaid credit', () => {
+  const desk = () => store.loyalty.prepaid;
+  let customer: string;
+  beforeEach(() => {
+    const [stored] = store.records.seed(store.collection('customers'), store.shopId, [{ first_name: 'Ada', fidelity: 'F-001' }]);
+    customer = stored['uuid'] as string;
+  });
+  const move = (movement_type: string, amount: number, fields: Record<string, unknown> = {}) => ({
+    customer_uuid: customer,
+    movement_type,
+    amount,
+    is_unclaimed: false,
+    ...fields,
+  });
+  const balance = () => desk().balanceOf(store.shopId, customer);
+
+  it.each([
+    ['a meal-voucher spend beyond the meal-voucher credit, though the credit could cover it', () => [move('unload', 6, { is_unclaimed: true })]],
+    ['a spend beyond the credit, though the meal-voucher credit could cover it', () => [move('unload', 31)]],
+    ['a list whose last spend goes beyond what the first ones left', () => [move('unload', 20), move('unload', 10.01)]],
+  ])('refuses %s and moves nothing', (_title, movements) => {
+    desk().setup(store.shopId, customer, { credit: 30, ticket_credit: 5 });
+    expect(refusal(() => desk().post(store.shopId, movements()))).toEqual([400, 'PREPAID_UNSUFFICIENT_CREDIT']);
+    expect(balance()).toEqual({ credit: 30, ticket_credit: 5 });
+  });
+
+  it.each([
+    ['a customer uuid missing', { customer_uuid: '' }, 'PREPAID_CUSTOMER_NOT_FOUND'],
+    ['an amount that is not a number', { amount: 'cinque' }, 'INVALID_INPUT'],
+    ['notes that are not a text', { notes: 12 }, 'INVALID_INPUT'],
+  ])('refuses %s', (_title, fields, code) => {
+    desk().setup(store.shopId, customer, { credit: 30, ticket_credit: 0 });
+    expect(refusal(() => desk().post(store.shopId, { ...move('load', 5), ...fields }))).toEqual([400, code]);
+    expect(balance()).toEqual({ credit: 30, ticket_credit: 0 });
+  });
+
+  it('refuses a deleted customer', () => {
+    const [gone] = store.records.seed(store.collection('customers'), store.shopId, [{ fidelity: 'F-002', deleted_at: '2026-01-01T00:00:00.000Z' }]);
+    expect(refusal(() => desk().post(store.shopId, { ...move('load', 5), customer_uuid: gone['uuid'] }))).toEqual([400, 'PREPAID_CUSTOMER_NOT_FOUND']);
+  });
+
+  it('keeps one current row per customer, each movement closing the one before, and the notes and shop of the movement', () => {
+    const at = new Date('2026-04-01T12:00:00.000Z');
+    desk().post(store.shopId, move('load', 10, { notes: 'regalo' }), at);
+    desk().post(store.shopId, move('unload', 2.5), new Date('2026-04-02T12:00:00.000Z'));
+    const rows = rowsOf(customer);
+    expect(rows.map((row) => [row['movement_type'], row['amount'], row['credit'], row['valid_from'], row['valid_to'], row['notes'] ?? null])).toEqual([
+      ['load', 10, 10, at.toISOString(), '2026-04-02T12:00:00.000Z', 'regalo'],
+      ['unload', 2.5, 7.5, '2026-04-02T12:00:00.000Z', null, null],
+    ]);
+    expect(rows.every((row) => typeof row['shop_uuid'] === 'string' && row['shop_uuid'] !== '')).toBe(true);
+  });
+
+  it('rounds amounts to cents: loads of 0.10 and 0.20 pay a spend of 0.30', () => {
+    desk().post(store.shopId, [move('load', 0.1), move('load', 0.2)]);
+    desk().post(store.shopId, move('unload', 0.3));
+    expect(balance()).toEqual({ credit: 0, ticket_credit: 0 });
+  });
+
+  it('answers a resent single movement of a sale with the cancel row and the movement, and takes the credit once', () => {
+    desk().setup(store.shopId, customer, { credit: 25, ticket_credit: 0 });
+    const body = move('unload', 10, { sale_uuid: 'sale-1' });
+    expect(desk().post(store.shopId, body)).toMatchObject({ movement_type: 'unload', credit: 15 });
+    const resent = desk().post(store.shopId, body) as StoredRecord[];
+    expect(resent.map((row) => [row['movement_type'], row['credit']])).toEqual([
+      ['cancel', 25],
+      ['unload', 15],
+    ]);
+    expect(balance()).toEqual({ credit: 15, ticket_credit: 0 });
+  });
+
+  it('rolls back a sale that moved the credit of two customers, each to where it was, and only that sale', () => {
+    const [other] = store.records.seed(store.collection('customers'), store.shopId, [{ first_name: 'Bice', fidelity: 'F-003' }]);
+    const second = other['uuid'] as string;
+    desk().setup(store.shopId, customer, { credit: 30, ticket_credit: 8 });
+    desk().setup(store.shopId, second, { credit: 5, ticket_credit: 0 });
+    desk().post(store.shopId, move('unload', 4, { sale_uuid: 'earlier' }));
+    desk().post(store.shopId, [
+      move('unload', 8, { sale_uuid: 'shared', is_unclaimed: true }),
+      move('unload', 6, { sale_uuid: 'shared' }),
+      { ...move('load', 12, { sale_uuid: 'shared' }), customer_uuid: second },
+    ]);
+    expect(balance()).toEqual({ credit: 20, ticket_credit: 0 });
+    const { cancelled } = desk().rollback(store.shopId, { sale_uuid: 'shared' });
+    expect(cancelled.map((row) => [row['customer_uuid'], row['movement_type'], row['credit'], row['ticket_credit']])).toEqual([
+      [customer, 'cancel', 26, 8],
+      [second, 'cancel', 5, 0],
+    ]);
+    expect(balance()).toEqual({ credit: 26, ticket_credit: 8 });
+    expect(desk().balanceOf(store.shopId, second)).toEqual({ credit: 5, ticket_credit: 0 });
+    expect(desk().rollback(store.shopId, { sale_uuid: 'shared' }).cancelled).toEqual([]);
+  });
+
+  it('refuses a rollback that would leave less than nothing: the load it undoes was spent meanwhile', () => {
+    desk().post(store.shopId, move('load', 20, { sale_uuid: 'recharge' }));
+    desk().post(store.shopId, move('unload', 15, { sale_uuid: 'spent' }));
+    expect(refusal(() => desk().rollback(store.shopId, { sale_uuid: 'recharge' }))).toEqual([400, 'PREPAID_UNSUFFICIENT_CREDIT']);
+    expect(balance()).toEqual({ credit: 5, ticket_credit: 0 });
+    expect(desk().rollback(store.shopId, { sale_uuid: 'spent' }).cancelled).toHaveLength(1);
+    expect(balance()).toEqual({ credit: 20, ticket_credit: 0 });
+  });
+});
+
+describe('fidelity points', () => {
+  const desk = () => store.loyalty.fidelity;
+  const seed = (name: string, rows: Array<Record<string, unknown>>) => store.records.seed(store.collection(name), store.shopId, rows);
+  const now = new Date('2026-06-15T10:00:00.000Z');
+
+  it.each([
+    ['inactive', { active: false }, false],
+    ['before its first day', { from_date: '2026-06-16' }, false],
+    ['after its last day', { to_date: '2026-06-14' }, false],
+    ['on its days', { from_date: '2026-06-01', to_date: '2026-06-30' }, true],
+    ['without dates', {}, true],
+  ])('takes a campaign %s as in force: %s', (_title, fields, inForce) => {
+    seed('campaigns', [{ name: 'Estate', rules: [], ...fields }]);
+    expect(desk().campaignInForce(store.shopId, now)?.['name']).toBe(inForce ? 'Estate' : undefined);
+  });
+
+  it('counts each rule of the campaign in force: once a sale, per whole euro, per whole unit of a campaign item', () => {
+    const [atSale, perEuro] = seed('rules', [
+      { type: 'at_sale', points: 5 },
+      { type: 'every_euro', points: 2 },
+    ]);
+    seed('campaigns', [{ name: 'Estate', rules: [atSale.id, { id: perEuro.id }], items: [{ sku: 'CAFFE', points: 3 }] }]);
+    const sale = {
+      final_amount: 12.99,
+      sale_items: [
+        { sku: 'CAFFE', quantity: 1.5 },
+        { sku: 'CAFFE', quantity: 1 },
+        { sku: 'ACQUA', quantity: 4 },
+      ],
+    };
+    expect(desk().pointsForSale(store.shopId, sale, now)).toMatchObject({ points: 5 + 2 * 12 + 3 * 2 });
+    expect(desk().pointsForSale(store.shopId, { final_amount: -8 }, now)).toMatchObject({ points: 5 });
+  });
+
+  it('keeps the balance at 0 or more, a refused movement recording nothing', () => {
+    const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [] }]);
+    desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: 10 });
+    expect(refusal(() => desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: -11 }))).toEqual([400, 'FIDELITY_INSUFFICIENT_POINTS']);
+    expect(desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: -10 })).toMatchObject({ type: 'unload', points: -10 });
+    expect(desk().balanceOf(store.shopId, 'F-1', campaign.id)?.['points']).toBe(0);
+    expect(store.db.prepare(`SELECT count(*) AS n FROM records WHERE collection = 'fidelities_movements'`).get()).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ['points that are not whole', { points: 1.5 }],
+    ['no points', { points: 0 }],
+    ['a campaign that does not exist', { campaign_id: 999 }],
+    ['no fidelity card', { fidelity: '' }],
+  ])('refuses %s', (_title, fields) => {
+    const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [] }]);
+    expect(refusal(() => desk().post(store.shopId, { fidelity: 'F-1', campaign_id: campaign.id, points: 3, ...fields }))?.[0]).toBe(400);
+    expect(desk().balanceOf(store.shopId, 'F-1', campaign.id)).toBeUndefined();
+  });
+
+  it('earns the points of a closed sale once, named after the sale, and nothing for an open one', () => {
+    const [rule] = seed('rules', [{ type: 'at_sale', points: 4 }]);
+    const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [rule.id] }]);
+    const sale = { id: 1, uuid: 'sale-points', name: 'Vendita 7', status: 'closed', sale_customer: { fidelity: 'F-9' } };
+    desk().earnForSale(store.shopId, { ...sale, status: 'open' }, now);
+    desk().earnForSale(store.shopId, sale, now);
+    desk().earnForSale(store.shopId, sale, now);
+    expect(desk().balanceOf(store.shopId, 'F-9', campaign.id)?.['points']).toBe(4);
+    const movements = store.db.prepare(`SELECT json(data) AS data FROM records WHERE collection = 'fidelities_movements'`).all() as Array<{ data: string }>;
+    expect(movements.map((row) => JSON.parse(row.data))).toEqual([
+      expect.objectContaining({ fidelity: 'F-9', campaign_name: 'Estate', points: 4, type: 'load', sale_uuid: 'sale-points', sale_name: 'Vendita 7' }),
+    ]);
+  });
+});
+
+function rowsOf(customerUuid: string): StoredRecord[] {
+  const rows = store.db
+    .prepare(`SELECT json(data) AS data FROM records WHERE collection = 'prepaid_movements' AND json_extract(data, '$.customer_uuid') = ? ORDER BY seq`)
+    .all(customerUuid) as Array<{ data: string }>;
+  return rows.map((row) => JSON.parse(row.data) as StoredRecord);
+}

@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StoredRecord } from './record-store';
+import { openBareStore, type BareStore } from './testing/bare-store';
+
+let store: BareStore;
+beforeEach(() => {
+  store = openBareStore();
+});
+
+const now = () => new Date().toISOString();
+const create = (fields: Record<string, unknown>) =>
+  store.records.create(store.collection('sales'), store.context, { uuid: crypto.randomUUID(), status: 'open', open_at: now(), ...fields }).record;
+const replace = (sale: StoredRecord, fields: Record<string, unknown>) =>
+  store.records.replace(store.collection('sales'), store.context, String(sale.id), { ...sale, ...fields });
+const stored = (id: number | string) => store.records.get(store.collection('sales'), store.context, String(id));
+
+describe('the rows of a stored sale', () => {
+  it('get ids once, their own sale and row ids, and keep them on a resend of the same rows', () => {
+    const sale = create({
+      sale_items: [{ uuid: 'r1', name: 'Pizza', price: 7, quantity: 1, price_changes: [{ type: 'discount', value: 1 }], variations: [{ name: 'extra' }] }],
+      payments: [{ amount: 6 }],
+      sale_documents: [{ document_type: 'receipt' }],
+    });
+    const [row] = sale['sale_items'] as Array<Record<string, any>>;
+    expect(row).toMatchObject({ sale_id: sale.id, id: expect.any(Number), created_at: expect.any(String) });
+    expect(row['price_changes'][0]).toMatchObject({ sale_item_id: row['id'], id: expect.any(Number) });
+    expect(row['variations'][0]).toMatchObject({ sale_item_id: row['id'], id: expect.any(Number) });
+    expect((sale['payments'] as any[])[0]).toMatchObject({ sale_id: sale.id, id: expect.any(Number) });
+    expect((sale['sale_documents'] as any[])[0]).toMatchObject({ sale_id: sale.id, id: expect.any(Number) });
+    const again = replace(sale, { status: 'closed' });
+    expect((again['sale_items'] as any[])[0]).toMatchObject({ id: row['id'], created_at: row['created_at'] });
+    expect((again['payments'] as any[])[0]['id']).toBe((sale['payments'] as any[])[0]['id']);
+  });
+
+  it('are announced as CLOSED once the sale is, as created or updated before', () => {
+    const sale = create({});
+    replace(sale, { notes: 'x' });
+    replace(sale, { status: 'closed' });
+    expect(store.published.filter((message) => message.entity_name === 'sales' && !('progressive' in message)).map((message) => message.type)).toEqual([
+      'CREATED',
+      'UPDATED',
+      'CLOSED',
+    ]);
+  });
+});
+
+describe('the number of a stored sale', () => {
+  it('moves the counter on once, with one message, and never back for a lower number', () => {
+    create({ sale_number: 4 });
+    create({ sale_number: 2 });
+    expect(store.progressives.current(store.shopId).sale_number).toBe(4);
+    expect(store.published.filter((message) => message.type === 'PROGRESSIVE_UPDATED').map((message) => message['progressive'])).toEqual([4]);
+  });
+
+  it('gives a sale whose number another sale of the day holds the next free one, and keeps its own on a rewrite', () => {
+    const first = create({ sale_number: 1 });
+    create({ sale_number: 2 });
+    const clash = create({ sale_number: 1 });
+    expect(clash['sale_number']).toBe(3);
+    expect(replace(clash, { sale_number: 2 })['sale_number']).toBe(3);
+    const { sale_number: _left, ...withoutNumber } = first;
+    expect(store.records.replace(store.collection('sales'), store.context, String(first.id), withoutNumber)['sale_number']).toBe(1);
+  });
+
+  it('is shared by the sales of one refund chain', () => {
+    const sale = create({ sale_number: 1 });
+    const refund = create({ sale_number: 1, sale_parent_uuid: sale['uuid'] });
+    expect(refund['sale_number']).toBe(1);
+  });
+
+  it('counts the numbers of an earlier business day apart from today', () => {
+    const yesterday = new Date(Date.now() - 2 * 86_400_000).toISOString();
+    create({ sale_number: 1, open_at: yesterday });
+    create({ sale_number: 5, open_at: yesterday });
+    expect(create({ open_at: yesterday })['sale_number']).toBe(6);
+    expect(create({})['sale_number']).toBe(1);
+  });
+
+  it('follows the business day the shop set: a sale before the day start belongs to the day before', () => {
+    store.records.seed(store.collection('shop_preferences'), store.shopId, [
+      { id: 'day_start_time_24', value: '10:00' },
+      { id: 'general.timezone', value: 'UTC' },
+    ]);
+    const day = '2026-03-10';
+    create({ sale_number: 7, open_at: `${day}T09:59:00.000Z` });
+    expect(store.progressives.highest(store.shopId, '2026-03-09', new Date(`${day}T12:00:00.000Z`))).toBe(7);
+    expect(store.progressives.highest(store.shopId, day, new Date(`${day}T12:00:00.000Z`))).toBe(0);
+    expect(store.progressives.today(store.shopId, new Date(`${day}T10:00:00.000Z`))).toBe(day);
+  });
+});
+
+describe('a summary sale', () => {
+  it('marks the receipts it gathered summarised, and only those', () => {
+    const a = create({ status: 'closed' });
+    const b = create({ status: 'closed' });
+    const c = create({ status: 'closed' });
+    create({ status: 'closed', is_summary: true, sale_items: [{ reference_sale_id: a.id }, { reference_sale_id: b.id }, { reference_sale_id: 'x' }] });
+    expect([stored(a.id)['summary_emitted'], stored(b.id)['summary_emitted'], stored(c.id)['summary_emitted']]).toEqual([true, true, undefined]);
+  });
+
+  it('marks nothing while it is open', () => {
+    const a = create({ status: 'closed' });
+    create({ status: 'open', is_summary: true, sale_items: [{ reference_sale_id: a.id }] });
+    expect(stored(a.id)['summary_emitted']).toBeUndefined();
+  });
+});
+
+describe('a saved transaction that lowers rows', () => {
+  const deleted = () =>
+    store.db.prepare(`SELECT json(data) AS data FROM records WHERE collection = 'sale_items_deleted' ORDER BY seq`).all() as Array<{ data: string }>;
+
+  it('leaves one audit record per lowered row, with the row as stored, once', () => {
+    const sale = create({
+      name: 'Tavolo 4',
+      room_name: 'Sala',
+      table_name: '4',
+      covers: 2,
+      order_type: 'normal',
+      sale_items: [{ uuid: 'r1', name: 'Pizza', quantity: 3 }],
+    });
+    const transaction = {
+      uuid: 't-1',
+      sale_uuid: sale['uuid'],
+      operator_name: 'Ada',
+      sale_items_transactions: [
+        { sale_item_uuid: 'r1', quantity_difference: -2, sale_item_details: { notes: 'bruciata' } },
+        { sale_item_uuid: 'r2', quantity_difference: 1 },
+        { sale_item_uuid: 'r3', quantity_difference: 0 },
+      ],
+    };
+    const { record } = store.records.create(store.collection('sale_transactions'), store.context, transaction);
+    store.records.replace(store.collection('sale_transactions'), store.context, String(record.id), { ...transaction, operator_name: 'Bea' });
+    const audit = deleted().map((row) => JSON.parse(row.data));
+    expect(audit).toEqual([
+      expect.objectContaining({
+        sale_id: sale.id,
+        sale_uuid: sale['uuid'],
+        sale_name: 'Tavolo 4',
+        room_name: 'Sala',
+        table_name: '4',
+        covers: 2,
+        order_type: 'normal',
+        operator_name: 'Ada',
+        neg_quantity_difference: 2,
+        sale_item_details: expect.objectContaining({ uuid: 'r1', name: 'Pizza', notes: 'bruciata' }),
+      }),
+    ]);
+  });
+
+  it('names the sale by the id the till sent when the cloud has not got the sale', () => {
+    store.records.create(store.collection('sale_transactions'), store.context, {
+      uuid: 't-2',
+      sale_uuid: 'unknown',
+      sale_id: 31,
+      sale_items_transactions: [{ sale_item_uuid: 'r9', quantity_difference: -1 }],
+    });
+    expect(deleted().map((row) => JSON.parse(row.data))).toEqual([
+      expect.objectContaining({ sale_id: 31, sale_name: null, operator_name: null, neg_quantity_difference: 1, sale_item_details: {} }),
+    ]);
+  });
+});
