@@ -356,6 +356,11 @@ describe('DitronDriver', () => {
     });
   });
 
+  it("prints the shop's own seller prefix before the seller's first name", async () => {
+    await print(sale({ seller_name: ' Anna  Maria ' }), {}, { print_seller: true, seller_prefix: 'Cassiera' });
+    expect(simulator.printer.printed.at(-1)!.attachment).toEqual([' ', 'Cassiera Anna']);
+  });
+
   it('prints a courtesy receipt as a non-fiscal document with the sale id as a barcode', async () => {
     await viaCallbacks((ok, error) => driver().printCourtesyReceipt(sale(), {}, ok, error));
     expect(simulator.printer.printed.at(-1)).toMatchObject({
