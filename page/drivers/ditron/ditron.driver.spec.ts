@@ -287,6 +287,21 @@ describe('DitronDriver', () => {
       expect(simulator.printer.printed.at(-1)!.total).toBe(total);
     });
 
+    it('closes three payments with the amounts of the first two, the last taking the rest', async () => {
+      await print(
+        sale({ final_amount: 20, amount: 20, sale_items: [row({ quantity: 2 })], payments: [pay(5, 7.5), { ...pay(3, 2.5), payment_method_id: 3 }, cash(10)] }),
+      );
+      expect(sent(/^CHIUS/)).toEqual(['CHIUS T=3, IMP=7.50', 'CHIUS T=2, IMP=2.50', 'CHIUS T=1']);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total: 2000 });
+    });
+
+    it("prints a row on the printer's last department, 40, and a price change's text of 44 characters whole", async () => {
+      const description = 'y'.repeat(44);
+      await print(sale({ sale_items: [row({ department_id: 40, price_changes: [{ type: 'discount_fix', value: 1, amount: -1, description }] })] }));
+      expect(sent(/^(VEND|SCONTO)/)).toEqual(["VEND REP=40, PRE=10.00, DES='Pizza', QTY=1", `SCONTO VAL=1.00, DES='${description}'`]);
+      expect(simulator.printer.printed.at(-1)!.total).toBe(900);
+    });
+
     it('sends no price change of a row given back on a sale', async () => {
       const discount = [{ type: 'discount_fix', value: 1, amount: -1, description: 'Sconto' }];
       await print(sale({ final_amount: 10, sale_items: [row({ quantity: 2 }), refundRow({ price_changes: discount, refund_cause_description: 'Reso' })] }));
@@ -339,6 +354,11 @@ describe('DitronDriver', () => {
       );
       expect(sent(/^(ALLEG|BARCODE|INP)/)).toEqual([]);
     });
+  });
+
+  it("prints the shop's own seller prefix before the seller's first name", async () => {
+    await print(sale({ seller_name: ' Anna  Maria ' }), {}, { print_seller: true, seller_prefix: 'Cassiera' });
+    expect(simulator.printer.printed.at(-1)!.attachment).toEqual([' ', 'Cassiera Anna']);
   });
 
   it('prints a courtesy receipt as a non-fiscal document with the sale id as a barcode', async () => {

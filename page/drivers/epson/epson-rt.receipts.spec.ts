@@ -414,6 +414,37 @@ describe('EpsonRTDriver invoices', () => {
     });
   });
 
+  it.each([
+    [
+      'a private customer by first and last name, capitalised, with the fidelity code',
+      {
+        first_name: 'mario',
+        last_name: 'rossi',
+        billing_street: 'Via Po',
+        billing_number: 3,
+        billing_zip: '10100',
+        tax_code: 'RSSMRA85T10A562S',
+        fidelity: 'F42',
+      },
+      ['Mario Rossi', 'Via Po 3', '10100  ', 'C.F. RSSMRA85T10A562S', 'FIDELITY F42'],
+    ],
+    [
+      'a company whose name is blank by its people, with its VAT code alone',
+      { company_name: '  ', first_name: 'Anna', last_name: 'Neri', billing_city: 'Roma', vat_code: '01234567890' },
+      ['Anna Neri', ' ', ' Roma ', 'P.IVA 01234567890 '],
+    ],
+    ['a customer with a first name only: no customer block', { first_name: 'Mario', billing_street: 'Via Po' }, []],
+    ['a customer with a last name only: no customer block', { last_name: 'Rossi', vat_code: '01234567890' }, []],
+  ])('names on the invoice %s', async (_title, invoiced, lines) => {
+    await printInvoice(bench.rtFor(), sale({ sale_customer: invoiced }));
+    const invoice = lastCommand(simulator, 'printerFiscalDocument');
+    expect(
+      named(invoice, 'printRecMessage')
+        .filter((element) => element.attributes['messageType'] === '6')
+        .map((element) => [element.attributes['message'], element.attributes['index']]),
+    ).toEqual(lines.map((line, index) => [line, String(index + 1)]));
+  });
+
   it('fails an invoice counter that reads "0000" before anything is printed', async () => {
     simulator.printer.nextInvoice = 0;
     await expect(printInvoice(bench.rtFor(), sale())).rejects.toBe('ERROR_NOT_A_NUMBER');

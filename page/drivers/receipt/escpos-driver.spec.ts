@@ -80,6 +80,29 @@ describe('EscPosDriver document bytes', () => {
     expect(added(driver)).toEqual([27, 116, 16, 97, ...commands, 27, 116, 16, 98, 27, 116, 16, 99]);
   });
 
+  it('turns a style off again with the settings still on, so a total in bold leaves the next line plain', () => {
+    const driver = new EscPosDriver('127.0.0.1');
+    driver.addTextStyle(true, true, true);
+    driver.addTextSize(2, 2);
+    driver.addTextAlign(TextAlign.RIGHT);
+    driver.addText('T');
+    driver.addTextStyle(false, undefined, false);
+    driver.addTextSize(1, 1);
+    driver.addTextAlign(TextAlign.LEFT);
+    driver.addText('n');
+    expect(added(driver)).toEqual([
+      27, 33, 136, 29, 33, 17, 27, 97, 50, 29, 66, 1, 27, 116, 16, 84, 27, 33, 128, 29, 33, 0, 27, 97, 48, 29, 66, 0, 27, 116, 16, 110,
+    ]);
+  });
+
+  it('cuts barcode data to the 255 bytes its length byte can count', () => {
+    const driver = new EscPosDriver('127.0.0.1');
+    driver.addBarcode('7'.repeat(300), BarcodeFormat.CODE39);
+    expect(added(driver).slice(0, 4)).toEqual([29, 107, 69, 255]);
+    expect(added(driver)).toHaveLength(4 + 255);
+    expect(() => decodeEscPos(driver.escPosDoc)).not.toThrow();
+  });
+
   it('reads back as the printer sees it: size, style and alignment commands with the text', () => {
     const driver = new EscPosDriver('127.0.0.1');
     driver.addTextSize(2, 3);
