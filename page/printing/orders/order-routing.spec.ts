@@ -106,7 +106,7 @@ describe('order routing', () => {
 
   it('gives a row every printer of its category and of its item once, reads its exit as a number and keeps its names without an item', () => {
     const printers = [printer(1, {}, [10]), printer(2, {}, [10, 20]), printer(3, {}, [30])];
-    const items = new Map([['5', { id: 5, order_name: null, category: { name: 'Primi' }, printers: [{ id: 2 }, { id: 3 }, {}] }]]);
+    const items = new Map([['5', { id: 5, order_name: null, category: { name: 'Primi' }, printers: [{ id: 3 }, { id: 1 }, {}] }]]);
     const [withItem, withoutCategory, withoutItem] = compileOrderRows(
       [
         { item_id: 5, category_id: 10, category_name: 'old', order_name: 'stale', exit: '2' as never },
@@ -119,7 +119,7 @@ describe('order routing', () => {
     );
     expect(withItem).toMatchObject({ exit: 2, order_name: null, category_name: 'Primi' });
     expect([...withItem.printers!].sort()).toEqual([1, 2, 3]);
-    expect(withoutCategory).toMatchObject({ exit: 0, category_name: 'kept', printers: [2, 3] });
+    expect(withoutCategory).toMatchObject({ exit: 0, category_name: 'kept', printers: [3, 1] });
     expect(withoutItem).toMatchObject({ exit: 0, order_name: 'OPEN', category_name: 'Bar', printers: [2] });
   });
 
