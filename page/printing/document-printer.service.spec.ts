@@ -8,6 +8,7 @@ import { createSaleTestBed } from '../sale/testing/sale-fakes';
 import { DocumentPrinter } from './document-printer.service';
 import type { PrinterDocumentData } from './document-printers-manager.service';
 import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
+import { DocumentPlugins } from './plugins/document-plugins.service';
 import { PrintingEventBus } from './printing-events';
 
 const RECEIPT_PRINTER = { id: 3, name: 'Anteprima', type: 'receipt', driver: 'epos', ip_address: '0.0.0.0', print_generic_receipt: true };
@@ -163,5 +164,64 @@ describe('DocumentPrinter.printDocument', () => {
     ]);
     expect(printed).toEqual([]);
     expect(posts.map(([, body]) => body['type'])).toEqual(['unload', 'restore']);
+  });
+});
+
+describe('DocumentPrinter.dailyClosing', () => {
+  function closingBench(outcome: { status: string; errors: unknown[] }, plugins: Array<Record<string, unknown>> = []) {
+    const events: Array<[string, unknown]> = [];
+    const closed: unknown[][] = [];
+    const bed = createSaleTestBed({
+      providers: [
+        { provide: NoFiscalPrinters, useValue: { dailyClosing: async (...args: unknown[]) => (closed.push(args), outcome) } },
+        { provide: PrintingEventBus, useValue: { broadcast: (name: string, payload: unknown) => events.push([name, payload]) } },
+        { provide: DocumentPlugins, useValue: { dailyClosingPlugins: plugins, pmsPlugins: [], registry: {} } },
+      ],
+    });
+    return { printer: bed.injector.get(DocumentPrinter), events, closed };
+  }
+  const closingPlugin = (enabled: boolean, calls: unknown[][], failure?: unknown) => ({
+    isDailyClosingEnabled: () => enabled,
+    dailyClosing: async (...args: unknown[]) => {
+      calls.push(args);
+      if (failure !== undefined) throw failure;
+    },
+  });
+
+  it("closes the printer's day, then the enabled closing plugins, their failures told after the printer's", async () => {
+    const calls: unknown[][] = [];
+    const skipped: unknown[][] = [];
+    const { printer, events, closed } = closingBench({ status: 'COMPLETED', errors: ['PAPER_LOW'] }, [
+      closingPlugin(false, skipped),
+      closingPlugin(true, calls, 'PMS_OFFLINE'),
+      closingPlugin(true, calls),
+    ]);
+    await printer.dailyClosing(RECEIPT_PRINTER, { cash_verification: 150 });
+    expect(closed).toEqual([[RECEIPT_PRINTER, { cash_verification: 150 }]]);
+    expect(skipped).toEqual([]);
+    expect(calls).toEqual([
+      [RECEIPT_PRINTER, { cash_verification: 150 }],
+      [RECEIPT_PRINTER, { cash_verification: 150 }],
+    ]);
+    expect(events).toEqual([
+      ['daily-closing', { status: 'IN_PROGRESS', printerId: 3, customTimeout: 60 }],
+      ['daily-closing', { status: 'COMPLETED', errors: ['PAPER_LOW', 'PMS_OFFLINE'], printerId: 3 }],
+    ]);
+  });
+
+  it('runs no closing plugin when the printer did not close, and tells its errors as they came', async () => {
+    const calls: unknown[][] = [];
+    const { printer, events } = closingBench({ status: 'FAILED', errors: ['PROGRESSIVE_RESET_FAILED'] }, [closingPlugin(true, calls)]);
+    await printer.dailyClosing(RECEIPT_PRINTER, 'not an object');
+    expect(calls).toEqual([]);
+    expect(events.at(-1)).toEqual(['daily-closing', { status: 'FAILED', errors: ['PROGRESSIVE_RESET_FAILED'], printerId: 3 }]);
+  });
+
+  it('gives a slow printer longer before the wait ends, and refuses a missing printer or one of no known type', async () => {
+    const { printer, events } = closingBench({ status: 'COMPLETED', errors: [] });
+    await printer.dailyClosing({ ...RECEIPT_PRINTER, driver: 'ditron' }, undefined);
+    expect(events[0]).toEqual(['daily-closing', { status: 'IN_PROGRESS', printerId: 3, customTimeout: 300 }]);
+    await expect(printer.dailyClosing(null)).rejects.toBe('MISSING_PRINTER');
+    await expect(printer.dailyClosing({ ...RECEIPT_PRINTER, type: 'kds' })).rejects.toBe('INVALID_PRINTER_TYPE');
   });
 });

@@ -51,6 +51,7 @@ describe('a receipt printer whose documents a fiscal provider fiscalises', () =>
   });
 
   function setup() {
+    const events: Array<[string, unknown]> = [];
     const client = service.addClient();
     const printer = {
       id: 4,
@@ -65,7 +66,7 @@ describe('a receipt printer whose documents a fiscal provider fiscalises', () =>
     const bed = createSaleTestBed({
       providers: [
         { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
-        { provide: PrintingEventBus, useValue: { broadcast: () => undefined } },
+        { provide: PrintingEventBus, useValue: { broadcast: (name: string, payload: unknown) => void events.push([name, payload]) } },
         { provide: EnvironmentInfoService, useValue: { canUseTcpSockets: () => false, getDeviceMeta: async () => ({ client_uuid: DEVICE }) } },
         { provide: DigitalPaymentsManager, useValue: { getPaymentHandler: () => undefined } },
         { provide: RestManagerService, useValue: { post: async () => ({}) } },
@@ -91,7 +92,7 @@ describe('a receipt printer whose documents a fiscal provider fiscalises', () =>
     bed.records.set('payment_methods', [{ id: 1, name: 'Bar' }]);
     const data = (type: string): PrinterDocumentData =>
       ({ printer: { ...printer }, document_type: { id: type }, document_template: { id: 40, type }, options: {} }) as never;
-    return { documentPrinter: bed.injector.get(DocumentPrinter), data };
+    return { documentPrinter: bed.injector.get(DocumentPrinter), data, events };
   }
 
   const printedTexts = () =>
@@ -133,5 +134,18 @@ describe('a receipt printer whose documents a fiscal provider fiscalises', () =>
       expect.arrayContaining(['RETAILFORCE_INVALID_VATS']),
     );
     expect(paper.eposDocuments()).toEqual([]);
+  });
+
+  it('keeps the documents of a sale the provider recorded when the paper fails, and tells the print failed rather than the sale', async () => {
+    const { documentPrinter, data, events } = setup();
+    paper.fault = 'http-error';
+    const given = sale({ uuid: 'sale-rf-3' });
+    const documents = (await documentPrinter.printDocument(given, data('generic_receipt'))) as Array<{ document_type?: string }>;
+    expect(documents.map((document) => document.document_type)).toEqual(['fiscal_provider', 'generic_receipt']);
+    expect(given.sale_documents.map((document) => document.document_type)).toEqual(['fiscal_provider', 'generic_receipt']);
+    await expect
+      .poll(() => events.find(([name]) => name === 'documentPrinter:document-printed'))
+      .toEqual(['documentPrinter:document-printed', expect.objectContaining({ type: 'other', success: false })]);
+    expect(events.some(([name]) => name === 'documentPrinter:document-print-failed')).toBe(false);
   });
 });
