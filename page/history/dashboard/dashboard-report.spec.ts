@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { printersFigures } from '../../../cloud/api/day-figures';
 import { dashboardReport, getPrinterReport, vatRateLabel, type ReportTexts } from './dashboard-report';
 import { DetailsActions, type DetailsActionPorts } from './details-actions';
@@ -170,8 +170,13 @@ describe('a day of the till, from its records to the printed report', () => {
     sale('Sala', 'fiscal_receipt', -11, [pay('Contanti', 1, -11)]),
     sale('Bar', 'void', -5, [pay('Contanti', 1, -5)]),
   ];
-  const printers = getMergedResources(printersFigures(sales, new Map()).printers as Record<string, PrinterDayTotals>, 'Totale');
-  const lines = getPrinterReport(printers[0], texts);
+  // Built before each test rather than once in the suite, so that the mutation run counts what each test reads.
+  let printers: PrinterDayTotals[];
+  let lines: string[];
+  beforeEach(() => {
+    printers = getMergedResources(printersFigures(sales, new Map()).printers as Record<string, PrinterDayTotals>, 'Totale');
+    lines = getPrinterReport(printers[0], texts);
+  });
 
   it('counts only sales in the total and the average, with refunds and voids apart and unsigned', () => {
     expect(field(lineOf(lines, 'TOTAL'))).toBe('94.00');

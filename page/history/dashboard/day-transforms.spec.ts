@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DashboardData } from './dashboard-data';
 import { assembleDayView, buildDashboardTodaySummary, drawerPayments, weatherIcon } from './day-view';
 import { buildFiscalGridRows, columnKey, type FiscalGridRow } from './fiscal-grid-rows';
@@ -249,7 +249,11 @@ describe("the shop's total of the printers", () => {
       { type: 'surcharge_perc', amount: 2 },
     ],
   };
-  const total = mergePrinterTotals([BAR_DAY, KITCHEN_DAY]);
+  // Merged before each test rather than once in the suite, so that the mutation run counts what each test reads.
+  let total: ReturnType<typeof mergePrinterTotals>;
+  beforeEach(() => {
+    total = mergePrinterTotals([BAR_DAY, KITCHEN_DAY]);
+  });
 
   it('adds up the documents by VAT rate, keeping the unclaimed amounts of receipts and invoices only', () => {
     expect(total.fiscal_receipts).toEqual({ count: 3, unclaimed: 5, vats: [{ name: '1', amount: 36.6, net_amount: 30, vat_amount: 6.6 }] });
