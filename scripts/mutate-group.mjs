@@ -1,14 +1,16 @@
 // The mutation run over one group of files, with the unit tests that reach them directly:
 //   npm run mutate:group -- NAME 'page/drivers/ditron/*.ts' ['more globs' ...]
 // `npm run mutate` lets Vitest find the related tests, which for most of these modules is every test
-// importing them through any chain (hundreds, each re-run per mutant). Here the tests are the spec beside
-// each mutated file and the specs importing it by name; `MUTATE_TESTS="a.spec.ts b.spec.ts"` chooses them.
+// importing them through any chain (hundreds, each re-run per mutant). Here the tests are the test file
+// beside each mutated file and the test files importing it by name; `MUTATE_TESTS="a.spec.ts b.spec.ts"`
+// chooses them.
 // Results: reports/NAME.json and reports/NAME/index.html; reports/inc-NAME.json keeps them, so a second
 // run with the same NAME tests only the mutants whose code or tests changed. MUTATE_CONCURRENCY sets the
 // number of processes (half type checkers, half test runners; each holds about a gigabyte).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import base from '../stryker.config.mjs';
 
 const [name, ...globs] = process.argv.slice(2);
 if (!name || !/^[\w-]+$/.test(name) || globs.length === 0) {
@@ -16,21 +18,24 @@ if (!name || !/^[\w-]+$/.test(name) || globs.length === 0) {
   process.exit(2);
 }
 
-const notMutated = /(\.spec\.ts|\.component\.ts|\.providers?\.ts)$|\/testing\//;
+// The files the project's mutation run never mutates (tests, test doubles, components) stay out here too.
+const notMutated = base.mutate.filter((glob) => glob.startsWith('!')).map((glob) => glob.slice(1));
 const tracked = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { encoding: 'utf8' }).split('\n').filter(Boolean);
-const mutated = tracked.filter((file) => file.endsWith('.ts') && !notMutated.test(file) && globs.some((glob) => path.matchesGlob(file, glob)));
+const mutated = tracked.filter((file) => globs.some((glob) => path.matchesGlob(file, glob)) && !notMutated.some((glob) => path.matchesGlob(file, glob)));
 if (mutated.length === 0) {
   console.error(`No file to mutate matches ${globs.join(' ')}`);
   process.exit(2);
 }
 
 function testsReaching(files) {
-  const specs = tracked.filter((file) => file.endsWith('.spec.ts') && !file.endsWith('.browser.spec.ts'));
+  const specs = tracked
+    .filter((file) => file.endsWith('.spec.ts') && !file.endsWith('.browser.spec.ts'))
+    .map((file) => ({ file, text: readFileSync(file, 'utf8') }));
   const chosen = new Set();
   for (const file of files) {
     const importName = new RegExp(`from '[^']*/${path.basename(file, '.ts').replace(/[.]/g, '\\.')}'`);
     for (const spec of specs) {
-      if (spec === file.replace(/\.ts$/, '.spec.ts') || importName.test(readFileSync(spec, 'utf8'))) chosen.add(spec);
+      if (spec.file === file.replace(/\.ts$/, '.spec.ts') || importName.test(spec.text)) chosen.add(spec.file);
     }
   }
   return [...chosen].sort();
@@ -48,14 +53,9 @@ mkdirSync('.mutate', { recursive: true });
 mkdirSync('reports', { recursive: true });
 writeFileSync(
   `.mutate/vitest-${name}.config.ts`,
-  `import angular from '@analogjs/vite-plugin-angular';
-import { defineConfig } from 'vitest/config';
-import { unitProject } from '../vitest.config';
+  `import unit from '../vitest.unit.config';
 
-export default defineConfig({
-  plugins: [angular({ tsconfig: 'tsconfig.spec.json', jit: true })],
-  test: { globals: true, ...unitProject, include: ${JSON.stringify(tests)} },
-});
+export default { ...unit, test: { ...unit.test, include: ${JSON.stringify(tests)} } };
 `,
 );
 writeFileSync(
