@@ -51,12 +51,19 @@ console.log(`Mutating ${mutated.length} file(s) against ${tests.length} test fil
 // Stryker copies the tree into a sandbox without reports/, so the run's Vitest configuration lives in .mutate/.
 mkdirSync('.mutate', { recursive: true });
 mkdirSync('reports', { recursive: true });
+// Each mutant re-runs its tests in a worker that keeps the modules it already loaded (the Angular compiler
+// among them): the mutants are switched on at run time, so nothing needs loading again.
 writeFileSync(
   `.mutate/vitest-${name}.config.ts`,
   `import unit from '../vitest.unit.config';
 
-export default { ...unit, test: { ...unit.test, include: ${JSON.stringify(tests)} } };
+export default { ...unit, test: { ...unit.test, isolate: ${process.env.MUTATE_ISOLATE === '1'}, include: ${JSON.stringify(tests)} } };
 `,
+);
+// The type checker compiles the mutated files and what they import, not the whole project.
+writeFileSync(
+  `.mutate/tsconfig-${name}.json`,
+  `${JSON.stringify({ extends: '../tsconfig.json', include: [], files: mutated.map((file) => `../${file}`) }, null, 2)}\n`,
 );
 writeFileSync(
   `.mutate/stryker-${name}.config.mjs`,
@@ -66,6 +73,7 @@ export default {
   ...base,
   mutate: [...${JSON.stringify(mutated)}, ...base.mutate.filter((glob) => glob.startsWith('!'))],
   vitest: { configFile: '.mutate/vitest-${name}.config.ts', related: false },
+  tsconfigFile: '.mutate/tsconfig-${name}.json',
   // A mutant of module-level code would re-run every test of the group; those are left out of the score.
   ignoreStatic: true,
   concurrency: ${Number(process.env.MUTATE_CONCURRENCY) || 'base.concurrency'},
