@@ -60,10 +60,12 @@ writeFileSync(
 export default { ...unit, test: { ...unit.test, isolate: ${process.env.MUTATE_ISOLATE === '1'}, include: ${JSON.stringify(tests)} } };
 `,
 );
-// The type checker compiles the mutated files and what they import, not the whole project.
+// The type checker compiles the mutated files and what they import (with the project's own declarations),
+// not the whole project.
+const declarations = tracked.filter((file) => file.endsWith('.d.ts'));
 writeFileSync(
   `.mutate/tsconfig-${name}.json`,
-  `${JSON.stringify({ extends: '../tsconfig.json', include: [], files: mutated.map((file) => `../${file}`) }, null, 2)}\n`,
+  `${JSON.stringify({ extends: '../tsconfig.json', include: [], files: [...declarations, ...mutated].map((file) => `../${file}`) }, null, 2)}\n`,
 );
 writeFileSync(
   `.mutate/stryker-${name}.config.mjs`,
