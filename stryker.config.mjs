@@ -10,6 +10,8 @@ const notTests = ['!**/*.spec.ts', '!**/testing/**', '!**/*.component.ts', '!**/
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
+  plugins: ['@stryker-mutator/*', './scripts/stryker-ignore-logging.mjs'],
+  ignorers: ['logging'],
   vitest: { configFile: 'vitest.unit.config.ts', related: true },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
