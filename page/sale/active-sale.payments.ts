@@ -4,7 +4,6 @@ import { getPaymentMethodType } from '../core/api-model/payment-method-types';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { deepCopy } from '../core/deep-copy';
 import { isValidUuid } from '../core/uuid';
-import { PrepaidSale } from '../loyalty/prepaid-sale.service';
 import type { PaymentMethod } from '../payments/payment-handler';
 import { FiscalUtils } from '../printing/fiscal-utils.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
@@ -72,7 +71,6 @@ export class ActiveSalePayments {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
   private readonly fiscalUtils = inject(FiscalUtils);
-  private readonly prepaid = inject(PrepaidSale);
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly injector = inject(Injector);
 
@@ -286,7 +284,7 @@ export class ActiveSalePayments {
   /** The department a change can be recharged into, when the sale's customer can have credit at all. */
   private async rechargeDepartment(sale: Sales): Promise<SaleDepartment | undefined> {
     const customer = sale.sale_customer;
-    if (!this.connection.isOnline() || !this.prepaid.isEnabled() || !isValidUuid(customer?.uuid) || !customer?.fidelity) return undefined;
+    if (!this.connection.isOnline() || !this.configuration.isFunctionEnabledOptin('prepaid.enabled') || !isValidUuid(customer?.uuid) || !customer?.fidelity) return undefined;
     const id = parseInt(String(this.configuration.getPreference('prepaid.recharge_department_id')), 10);
     if (!Number.isFinite(id) || id === 0) return undefined;
     return (await this.records.fetchOneOffline<SaleDepartment>('departments', id)) ?? undefined;

@@ -1,13 +1,13 @@
 import type { Subscription } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
+import { BuzzerInputDialogService } from './sale-dialog-ports';
 import { CoreStateService } from '../core/core-state.service';
 import type { EntityRecord } from '../core/entity-base';
 import { offlineFirstCompletion$ } from '../core/entity-events';
 import { newUuid } from '../core/uuid';
-import { GiftCardPrinter } from '../loyalty/gift-card-printer.service';
+import { GiftCardPrinter } from './sale-dialog-ports';
 import { SalePrintingUtilsService } from '../printing/sale-printing-utils.service';
-import { AddEditSaleDialogService, type AddEditSaleDialogConfig, type SaleDetailsForm } from '../tables/add-edit-sale-dialog.service';
+import { AddEditSaleDialogService, type AddEditSaleDialogConfig, type SaleDetailsForm } from './sale-dialog-ports';
 import { activeSaleEvents$, type ActiveSaleEvent } from './active-sale-events';
 import { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';

@@ -2,7 +2,7 @@ import { computed, inject, Injectable, Injector, signal, type OnDestroy, type Wr
 import { AppActivityService } from '../core/app-activity.service';
 import { TranslateService } from '@ngx-translate/core';
 import { type Subscription } from 'rxjs';
-import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
+import { BuzzerInputDialogService } from './sale-dialog-ports';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { CoreStateService } from '../core/core-state.service';
 import { deepCopy } from '../core/deep-copy';
@@ -11,19 +11,14 @@ import { offlineFirstCompletion$ } from '../core/entity-events';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { StorageManagerService } from '../core/storage-manager.service';
-import { GiftCardPrinter } from '../loyalty/gift-card-printer.service';
+import { GiftCardPrinter } from './sale-dialog-ports';
 import { LeanPmsService } from '../payments/lean-pms.service';
 import type { PaymentMethod } from '../payments/payment-handler';
 import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
 import type { OrderPrintResult } from '../printing/sale-printing-utils.service';
 import { SalePrintingUtilsService, type SaleTablePlace } from '../printing/sale-printing-utils.service';
-import {
-  AddEditSaleDialogService,
-  type RoomWithTables,
-  type SaleDetailsForm,
-  type SaleDetailsParams,
-  type TableInRoom,
-} from '../tables/add-edit-sale-dialog.service';
+import type { RoomWithTables, TableInRoom } from './catalog-records';
+import { AddEditSaleDialogService, type SaleDetailsForm, type SaleDetailsParams } from './sale-dialog-ports';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { activeSaleEvents$, printerDocumentDataUpdates$, type ActiveSaleEvent } from './active-sale-events';
 import { ACTIVE_SALE } from './active-sale.link';

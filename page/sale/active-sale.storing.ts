@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { StateService } from '@uirouter/core';
-import { SelectSaleDialogService } from '../cashregister/select-sale-dialog.service';
+import { SelectSaleDialogService } from './sale-dialog-ports';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { deepCopy } from '../core/deep-copy';
 import { EnvironmentInfoService } from '../core/environment-info.service';

@@ -18,7 +18,7 @@ import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ChangeSaleNameDialogService } from '../change-sale-name-dialog.service';
 import { checkForEligiblePrizes, type EligiblePrizeRecords, type OfferedPrize } from '../state/prize-offer';
-import { SelectSaleDialogService } from '../select-sale-dialog.service';
+import { SelectSaleDialogService } from '../../sale/sale-dialog-ports';
 import { ActiveSaleHeaderInfoComponent } from './active-sale-header-info.component';
 import { SaleHeaderActionsService } from './sale-header-actions.service';
 import { buildSaleHeaderMenu, type HeaderMenuEntry } from './sale-header-menu';

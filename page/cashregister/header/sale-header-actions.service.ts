@@ -30,7 +30,7 @@ import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { QrCodeDialogService } from '../qr-code-dialog.service';
-import { SelectSaleDialogService } from '../select-sale-dialog.service';
+import { SelectSaleDialogService } from '../../sale/sale-dialog-ports';
 import { checkCastrevolaFidelity, checkCastrevolaQr, type CastrevolaFidelityPorts, type CastrevolaQrPorts } from './castrevola-checks';
 import {
   addLotteryCode,

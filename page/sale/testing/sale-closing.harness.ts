@@ -1,11 +1,11 @@
 import { StateService } from '@uirouter/core';
 import type { Subscription } from 'rxjs';
-import { SelectSaleDialogService } from '../../cashregister/select-sale-dialog.service';
-import { SplitSaleDialogService, type SplitSaleDialogConfig, type SplitSaleResult } from '../../cashregister/split-sale-dialog.service';
+import { SelectSaleDialogService } from '../sale-dialog-ports';
+import { SplitSaleDialogService, type SplitSaleDialogConfig, type SplitSaleResult } from '../sale-dialog-ports';
 import type { TestCloud } from '../../../cloud/testing';
 import type { EntityRecord } from '../../core/entity-base';
 import { SessionManagerService } from '../../core/session-manager.service';
-import { GiftCardPrinter } from '../../loyalty/gift-card-printer.service';
+import { GiftCardPrinter } from '../sale-dialog-ports';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import type { PrinterDocumentData } from '../../printing/document-printers-manager.service';
 import { FiscalProvidersService, type FiscalProvider } from '../../printing/fiscal-providers.service';
