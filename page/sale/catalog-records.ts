@@ -114,3 +114,17 @@ export interface TableInRoom {
   table: RoomTable;
   room: RoomWithTables;
 }
+
+/** A configured payment method of the shop (entity `payment_methods`), as the handlers read it. */
+export interface PaymentMethod {
+  id: number;
+  name?: string;
+  payment_method_type_id: number;
+  payment_condition_code?: string | null;
+  printer_id?: number | null;
+  document_type_id?: string | number | null;
+  print_receipt?: boolean;
+  require_signature?: boolean;
+  unclaimed?: boolean;
+  [field: string]: unknown;
+}

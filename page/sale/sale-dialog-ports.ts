@@ -3,21 +3,12 @@ import type { MatDialogConfig } from '@angular/material/dialog';
 import type { CatalogVariation, RoomWithTables, TableInRoom } from './catalog-records';
 import type { Sales, SalesItems, SalesItemVariation } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
+import { unboundPort } from './unbound-port';
 
-/**
- * The screens the sale model opens, each declared here and bound by the screen that owns it (the
- * cash register, the tables, the kiosk, the loyalty slips) in its provider function. Where nothing
- * bound a port, opening it rejects with `SaleScreenError`: a sale that cannot ask must not carry
- * on as if the operator had dismissed the question.
- */
-export type SaleScreenError = 'SCREEN_NOT_BOUND';
-
-/** Stands for a screen nobody bound: every opening rejects. */
-class UnboundDialog {
-  async openDialog(): Promise<never> {
-    throw 'SCREEN_NOT_BOUND' satisfies SaleScreenError;
-  }
-}
+// The screens the sale model opens, each declared here and bound by the screen that owns it (the
+// cash register, the tables, the kiosk, the loyalty slips) in its provider function. Where nothing
+// bound a port, opening it rejects with an `UnboundPortError`: a sale that cannot ask must not carry
+// on as if the operator had dismissed the question.
 
 /**
  * The cash register's sale item manager (variations, ingredients, quantity, notes, exit, half
@@ -29,7 +20,7 @@ export abstract class SaleItemManagerDialogService {
 }
 
 /** Asks the number of the pager handed to the customer; `{ pager }` as typed, nothing when cancelled. */
-@Injectable({ providedIn: 'root', useFactory: () => new UnboundDialog() })
+@Injectable({ providedIn: 'root', useFactory: () => unboundPort<BuzzerInputDialogService>('BuzzerInputDialogService', { async: ['openDialog'] }) })
 export abstract class BuzzerInputDialogService {
   abstract openDialog(config: { data: { title: string } }): Promise<{ pager: number | string } | undefined>;
 }
@@ -46,7 +37,7 @@ export interface SplitSaleDialogConfig {
 }
 
 /** Splits the active sale into separate bills; nothing when the operator closes without confirming. */
-@Injectable({ providedIn: 'root', useFactory: () => new UnboundDialog() })
+@Injectable({ providedIn: 'root', useFactory: () => unboundPort<SplitSaleDialogService>('SplitSaleDialogService', { async: ['openDialog'] }) })
 export abstract class SplitSaleDialogService {
   abstract openDialog(config: SplitSaleDialogConfig): Promise<SplitSaleResult | undefined>;
 }
@@ -59,7 +50,7 @@ export interface SelectSaleDialogData {
 }
 
 /** Lets the operator pick one of the open sales: `saleId` is the chosen sale's uuid, none when nothing was picked. */
-@Injectable({ providedIn: 'root', useFactory: () => new UnboundDialog() })
+@Injectable({ providedIn: 'root', useFactory: () => unboundPort<SelectSaleDialogService>('SelectSaleDialogService', { async: ['openDialog'] }) })
 export abstract class SelectSaleDialogService {
   abstract openDialog(config?: MatDialogConfig<SelectSaleDialogData>): Promise<{ saleId?: number | string | null } | undefined>;
 }
@@ -100,7 +91,7 @@ export interface AddEditSaleDialogConfig {
 }
 
 /** The sale details dialog of tables and orders (800px wide, closed only by its buttons). */
-@Injectable({ providedIn: 'root', useFactory: () => new UnboundDialog() })
+@Injectable({ providedIn: 'root', useFactory: () => unboundPort<AddEditSaleDialogService>('AddEditSaleDialogService', { async: ['openDialog'] }) })
 export abstract class AddEditSaleDialogService {
   abstract openDialog(config: AddEditSaleDialogConfig): Promise<SaleDetailsForm | undefined>;
 }

@@ -6,8 +6,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService } from '../core/operator-manager.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
-import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import type { PrinterDocumentData } from './printer-document';
 import { round } from '../ui/lib/round';
 import { activeSaleEvents$ } from './active-sale-events';
 import type { CatalogCategory, CatalogItem, CatalogVariation } from './catalog-records';
@@ -16,6 +15,7 @@ import { SaleFiscalProviders } from './fiscal-providers.port';
 import { ProgressivesManagerService } from './progressives-manager.service';
 import { PromotionEngine } from './promotion-engine.service';
 import { SaleCoversService, type CoverConfiguration } from './sale-covers.service';
+import { SaleDocumentChooser, SaleFiscalRules } from './sale-printing.ports';
 import { KioskSaleDataService } from './kiosk-sale-data.service';
 import { AddVariationsDialog, SaleItemManagerDialogService } from './sale-dialog-ports';
 import { getCleanSaleItem, getCleanSubEntity } from './sale-item-copy';
@@ -75,8 +75,8 @@ export class SaleUtilsService {
   private readonly records = inject(SaleLocalRecords);
   private readonly progressives = inject(ProgressivesManagerService);
   private readonly promotions = inject(PromotionEngine);
-  private readonly fiscalUtils = inject(FiscalUtils);
-  private readonly documentPrinters = inject(DocumentPrintersManager);
+  private readonly fiscalUtils = inject(SaleFiscalRules);
+  private readonly documentPrinters = inject(SaleDocumentChooser);
   private readonly fiscalProviders = inject(SaleFiscalProviders);
   private readonly kiosk = inject(KioskSaleDataService);
   private readonly covers = inject(SaleCoversService);

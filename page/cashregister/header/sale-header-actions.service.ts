@@ -16,7 +16,7 @@ import { OrderPrinterSelectDialogService } from '../../printing/dialogs/order-pr
 import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
-import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';
+import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Printer } from '../../sale/catalog-records';
 import type { Sales } from '../../sale/sale-records';
