@@ -1,5 +1,4 @@
 import type { PaymentMethod } from '../sale/catalog-records';
-import type { PaymentHandlerFailure } from '../sale/sale-payments.ports';
 import type { Sales, SalesPayments } from '../sale/sale-records';
 
 /** What a handler answers for one payment line: its own fields, and an amount when it differs from the one asked. */

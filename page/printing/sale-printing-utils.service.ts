@@ -16,13 +16,12 @@ import { PrinterNotices } from '../drivers/ports/printer-notices';
 import { FiscalPrinters } from '../drivers/fiscal-printers.service';
 import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
 import { newUuid } from '../sale/sale-uuid';
-import { PrinterUtilsService, type PrinterWithConfig } from './printer-utils.service';
+import { PrinterUtilsService } from './printer-utils.service';
 import { deepCopy } from '../core/deep-copy';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { ActiveSaleStoreService } from '../sale/active-sale.store';
 import type { SaleTransactions, VariationSale } from '../sale/sale-transaction.records';
 import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
-import type { OrderPrinterResult } from './orders/order-printing.service';
 import { buildOrderStub, type StubPrinter, type StubSale } from './orders/order-stub';
 import { DocumentPrinter } from './document-printer.service';
 
