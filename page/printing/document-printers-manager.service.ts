@@ -2,7 +2,13 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import type { Printer } from '../sale/catalog-records';
-import type { ChooserRestriction, NonfiscalDocumentTemplate, PrinterDocumentData, PrinterDocumentDataError, PrinterDocumentOptions } from '../sale/printer-document';
+import type {
+  ChooserRestriction,
+  NonfiscalDocumentTemplate,
+  PrinterDocumentData,
+  PrinterDocumentDataError,
+  PrinterDocumentOptions,
+} from '../sale/printer-document';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import { PrinterDocumentChooser } from './printer-document-chooser.service';
 import { availableDocumentId, availableDocuments, documentTypeName, type AvailableDocument } from './document-printer/printer-documents';

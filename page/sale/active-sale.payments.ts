@@ -284,7 +284,8 @@ export class ActiveSalePayments {
   /** The department a change can be recharged into, when the sale's customer can have credit at all. */
   private async rechargeDepartment(sale: Sales): Promise<SaleDepartment | undefined> {
     const customer = sale.sale_customer;
-    if (!this.connection.isOnline() || !this.configuration.isFunctionEnabledOptin('prepaid.enabled') || !isValidUuid(customer?.uuid) || !customer?.fidelity) return undefined;
+    if (!this.connection.isOnline() || !this.configuration.isFunctionEnabledOptin('prepaid.enabled') || !isValidUuid(customer?.uuid) || !customer?.fidelity)
+      return undefined;
     const id = parseInt(String(this.configuration.getPreference('prepaid.recharge_department_id')), 10);
     if (!Number.isFinite(id) || id === 0) return undefined;
     return (await this.records.fetchOneOffline<SaleDepartment>('departments', id)) ?? undefined;

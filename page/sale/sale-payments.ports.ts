@@ -19,7 +19,14 @@ export interface PaymentHandlerFailure {
   providedIn: 'root',
   useFactory: () =>
     unboundPort<SaleDigitalPayments>('SaleDigitalPayments', {
-      sync: ['isPaymentDigital', 'isPaymentOnlineOnly', 'isPaymentDigitalEnvironmentAllowed', 'paymentHasPrintFailRollback', 'getCahdrawerMethods', 'getPaymentTail'],
+      sync: [
+        'isPaymentDigital',
+        'isPaymentOnlineOnly',
+        'isPaymentDigitalEnvironmentAllowed',
+        'paymentHasPrintFailRollback',
+        'getCahdrawerMethods',
+        'getPaymentTail',
+      ],
       async: ['digitalPayment'],
     }),
 })
@@ -38,7 +45,11 @@ export abstract class SaleDigitalPayments {
    * Charges (amount of 0 or more) or refunds (negative amount) through the method's payment
    * service; one payment line or several, or a `PaymentHandlerFailure`.
    */
-  abstract digitalPayment(amount: number, paymentMethodId: number | string | null | undefined, options?: { sale?: Sales }): Promise<SalesPayments | SalesPayments[]>;
+  abstract digitalPayment(
+    amount: number,
+    paymentMethodId: number | string | null | undefined,
+    options?: { sale?: Sales },
+  ): Promise<SalesPayments | SalesPayments[]>;
 }
 
 /** The sale fields that tie a sale to a hotel reservation. */

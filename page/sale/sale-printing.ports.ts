@@ -43,7 +43,9 @@ export interface OrderPrintResult {
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    unboundPort<SaleDocumentPrinter>('SaleDocumentPrinter', { async: ['printDocument', 'openCashDrawer', 'sendSaleToPMS', 'isPrinterReachable', 'printFreeNonFiscal'] }),
+    unboundPort<SaleDocumentPrinter>('SaleDocumentPrinter', {
+      async: ['printDocument', 'openCashDrawer', 'sendSaleToPMS', 'isPrinterReachable', 'printFreeNonFiscal'],
+    }),
 })
 export abstract class SaleDocumentPrinter {
   /** The documents printed, or the sale as the printer left it; rejects with the printer's error. */
@@ -126,6 +128,10 @@ export abstract class SaleFiscalRules implements PaymentAmountRules, PriceChange
   abstract isRefundVoidSale(sale: Sales): boolean;
   abstract getDiscountableAmount(sale: Sales): number;
   abstract get5CentsRoundedAmount(amount: number | null | undefined): number;
-  abstract getPriceChangeAmount(priceChange: Parameters<PriceChangeRules['getPriceChangeAmount']>[0], base: number, decimals?: number): number | null | undefined;
+  abstract getPriceChangeAmount(
+    priceChange: Parameters<PriceChangeRules['getPriceChangeAmount']>[0],
+    base: number,
+    decimals?: number,
+  ): number | null | undefined;
   abstract isTipSaleItem(row: Parameters<PriceChangeRules['isTipSaleItem']>[0]): boolean;
 }

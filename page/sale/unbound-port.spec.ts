@@ -13,7 +13,12 @@ const kept = disposedAfterEach<ActiveSaleTestBed>((bed) => bed.dispose());
 
 describe('a sale whose screens nobody bound', () => {
   it.each<[string, string, Record<string, string>, (harness: ActiveSaleTestBed) => Promise<unknown>]>([
-    ['the pager number of a new sale', 'BuzzerInputDialogService', { 'cashregister.require_buzzer_input': 'on' }, (harness) => harness.service.addItemToSale(ESPRESSO, 1)],
+    [
+      'the pager number of a new sale',
+      'BuzzerInputDialogService',
+      { 'cashregister.require_buzzer_input': 'on' },
+      (harness) => harness.service.addItemToSale(ESPRESSO, 1),
+    ],
     ['the details of a new take-away', 'AddEditSaleDialogService', {}, (harness) => harness.service.openSaleDetailsDialog(false, { saleType: 'take_away' })],
     [
       'how to split the open sale',

@@ -1,10 +1,5 @@
 import type { Provider } from '@angular/core';
-import {
-  BuzzerInputDialogService,
-  SaleItemManagerDialogService,
-  SelectSaleDialogService,
-  SplitSaleDialogService,
-} from '../../sale/sale-dialog-ports';
+import { BuzzerInputDialogService, SaleItemManagerDialogService, SelectSaleDialogService, SplitSaleDialogService } from '../../sale/sale-dialog-ports';
 import { provideDialogContents } from '../../ui/dialogs/dialog-contents';
 import { BuzzerInputDialogOpener } from './buzzer-input-dialog/buzzer-input-dialog.opener';
 import { CashregisterStockDialogComponent } from './check-stock/cashregister-stock-dialog.component';
