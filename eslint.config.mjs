@@ -80,6 +80,28 @@ export default tseslint.config(
     },
   },
   {
+    // The sale model stands under document printing, payments and the screens: it declares the ports it
+    // needs of them (page/sale/*ports*.ts), and they bind those in their provider functions. The fiscal
+    // printers' dispatcher in page/drivers is its peer: the documents in flight are settled through it.
+    files: ['page/sale/**/*.ts'],
+    ignores: ['page/sale/testing/**', '**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/sale',
+              from: './page',
+              except: ['./sale', './ui', './core', './drivers'],
+              message: 'page/sale takes printing, payments and the screens through its ports (page/sale/*ports*.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

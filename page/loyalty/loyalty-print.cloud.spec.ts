@@ -10,7 +10,7 @@ import { clearDeviceFacilities, registerDeviceFacilities } from '../drivers/tran
 import { DeviceHttpTransport } from '../drivers/transports/device-http.transport';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import { DocumentPrinter } from '../printing/document-printer.service';
-import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
+import type { PrinterDocumentData } from '../sale/printer-document';
 import { NoFiscalPrinters } from '../printing/non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../printing/non-fiscal/receipt-printers.service';
 import { PrintingEventBus } from '../printing/printing-events';

@@ -20,7 +20,7 @@ import {
 import { DigitalPaymentsManager } from './digital-payments-manager.service';
 import { PaymentCustomerDisplay } from './payment-customer-display';
 import { PaymentDevicePort, type PaymentDeviceAnswer, type PaymentDeviceOperation, type PaymentDeviceRequest } from './payment-device.port';
-import type { PaymentMethod } from './payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 import { PaymentProgress } from './payment-progress';
 import { PmsPaymentHandlersSetup } from './pms-payment-handlers.service';
 import { REDSYS, RedsysPOSPaymentHandler } from './redsys-pos-payment-handler';

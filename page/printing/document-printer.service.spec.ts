@@ -6,7 +6,7 @@ import { DigitalPaymentsManager } from '../payments/digital-payments-manager.ser
 import type { Sales, SalesItems } from '../sale/sale-records';
 import { createSaleTestBed } from '../sale/testing/sale-fakes';
 import { DocumentPrinter } from './document-printer.service';
-import type { PrinterDocumentData } from './document-printers-manager.service';
+import type { PrinterDocumentData } from '../sale/printer-document';
 import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
 import { DocumentPlugins } from './plugins/document-plugins.service';
 import { PrintingEventBus } from './printing-events';

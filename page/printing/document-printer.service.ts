@@ -26,7 +26,7 @@ import {
   signatureLine,
 } from './document-printer/document-printer.rules';
 import { EInvoiceSend } from './document-printer/e-invoice-send.service';
-import type { PrinterDocumentData } from './document-printers-manager.service';
+import type { PrinterDocumentData } from '../sale/printer-document';
 import { FiscalUtils } from './fiscal-utils.service';
 import type { FiscalSale } from './fiscal-utils.types';
 import { NoFiscalPrinters, type FreeTextOptions } from './non-fiscal/no-fiscal-printers';

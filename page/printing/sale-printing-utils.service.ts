@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import type { Sales } from '../sale/sale-records';
+import type { ExitSendOptions, OrderPrintResult, SaleAsOrderOptions, TableVariationRecord } from '../sale/sale-printing.ports';
 import { splitLinesByWidth } from '../sale/text-layout';
 import { round } from '../ui/lib/round';
 import { FiscalUtils } from './fiscal-utils.service';
@@ -15,13 +16,12 @@ import { PrinterNotices } from '../drivers/ports/printer-notices';
 import { FiscalPrinters } from '../drivers/fiscal-printers.service';
 import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
 import { newUuid } from '../sale/sale-uuid';
-import { PrinterUtilsService, type PrinterWithConfig } from './printer-utils.service';
+import { PrinterUtilsService } from './printer-utils.service';
 import { deepCopy } from '../core/deep-copy';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { ActiveSaleStoreService } from '../sale/active-sale.store';
 import type { SaleTransactions, VariationSale } from '../sale/sale-transaction.records';
 import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
-import type { OrderPrinterResult } from './orders/order-printing.service';
 import { buildOrderStub, type StubPrinter, type StubSale } from './orders/order-stub';
 import { DocumentPrinter } from './document-printer.service';
 
@@ -35,38 +35,12 @@ export interface NonFiscalDocumentLine {
   size?: number;
 }
 
-/** Where a sale stood: the notice of a move from one table to another prints both. */
-export interface SaleTablePlace {
-  table_id?: number | null;
-  table_name?: string | null;
-  room_id?: number | null;
-  room_name?: string | null;
-}
-
-export interface TableVariationRecord {
-  previous: SaleTablePlace;
-  current: SaleTablePlace;
-  print_type: 'table_variation';
-}
-
 export interface PreBillOptions {
   printerColumns?: number;
   tail?: string;
 }
 
-/** How a whole sale is sent as an order: printed by itself at the close, from the till that printed its document. */
-export interface SaleAsOrderOptions {
-  isAutoPrint?: boolean;
-  sourceCashregister?: number | string;
-}
-
 export type SalePrintingError = 'PRINTER_NOT_FOUND' | 'PRINTER_DRIVERS_NOT_AVAILABLE' | 'PENDING_PRINT_NOT_STORED';
-
-/** What one order printer answered: "PRINTED", "EMPTY_ORDER" (nothing of the job was its own) or an error code. */
-export interface OrderPrintResult {
-  printer: PrinterWithConfig<PrinterRecord>;
-  result: OrderPrinterResult;
-}
 
 /**
  * An order job one printer failed to print. Waiter devices read these records from the LAN server,
@@ -90,10 +64,6 @@ export interface PendingPrints {
 export type FailedSendContext =
   | { print_type: 'exit'; sale: Sales; exit: number; isReprint: boolean }
   | { print_type: 'variation'; sale: Sales; variation: VariationSale | null; options?: SaleAsOrderOptions };
-
-export interface ExitSendOptions {
-  batchMode?: boolean;
-}
 
 const TAG = '[ SalePrintingUtils ]';
 const PENDING_PRINTS = 'pending_prints';

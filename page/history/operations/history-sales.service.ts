@@ -11,7 +11,7 @@ import { CustomerUtilsService } from '../../customers/customer-utils.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
-import type { NonfiscalDocumentTemplate, PrinterDocumentData } from '../../printing/document-printers-manager.service';
+import type { NonfiscalDocumentTemplate, PrinterDocumentData } from '../../sale/printer-document';
 import { FiscalProvidersService } from '../../printing/fiscal-providers.service';
 import { FiscalUtils } from '../../printing/fiscal-utils.service';
 import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';

@@ -11,7 +11,7 @@ import { DeviceHttpTransport } from '../../drivers/transports/device-http.transp
 import type { Sales } from '../../sale/sale-records';
 import { createSaleTestBed } from '../../sale/testing/sale-fakes';
 import { DocumentPrinter } from '../document-printer.service';
-import type { PrinterDocumentData } from '../document-printers-manager.service';
+import type { PrinterDocumentData } from '../../sale/printer-document';
 import { NoFiscalPrinters } from '../non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../non-fiscal/receipt-printers.service';
 import { PrintingEventBus } from '../printing-events';

@@ -27,7 +27,7 @@ import type { Sales, SalesDocuments } from '../../sale/sale-records';
 import { NonFiscalPreviewDialogService } from '../dialogs/nonfiscal-preview-dialog.service';
 import { FiscalProvidersService } from '../fiscal-providers.service';
 import { fiscaliseWithProvider, type ProviderPrint } from '../fiscal-providers/provider-print';
-import type { NonfiscalDocumentTemplate } from '../document-printers-manager.service';
+import type { NonfiscalDocumentTemplate } from '../../sale/printer-document';
 import type { DocumentTemplate } from './document-builder';
 import { DocumentBuilder } from './document-builder.service';
 import { writeGenericReceipt, writeLines } from './generic-receipt.builder';

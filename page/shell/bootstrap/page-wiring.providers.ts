@@ -35,6 +35,7 @@ import { CashlogyDriver } from '../../payments/cashlogy-driver';
 import { PaymentCustomerDisplay } from '../../payments/payment-customer-display';
 import { PaymentHandlersSetup } from '../../payments/payment-handlers.service';
 import { providePmsPayments } from '../../payments/pms-payments.providers';
+import { provideSalePayments } from '../../payments/sale-payments.providers';
 import { provideTablesDialogs } from '../../tables/tables.providers';
 import { provideCustomers } from '../../customers/customers.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
@@ -53,6 +54,7 @@ export function providePageWiring(): Provider[] {
     ...provideDocumentPrinting(),
     ...provideLoyalty(),
     ...providePmsPayments(),
+    ...provideSalePayments(),
     ...provideTablesDialogs(),
     ...provideCustomers(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
