@@ -27,8 +27,8 @@ import {
 } from './document-printer/document-printer.rules';
 import { EInvoiceSend } from './document-printer/e-invoice-send.service';
 import type { PrinterDocumentData } from './document-printers-manager.service';
-import { FiscalUtils } from './fiscal-utils.service';
-import type { FiscalSale } from './fiscal-utils.types';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
+import type { FiscalSale } from '../drivers/fiscal-utils.types';
 import { NoFiscalPrinters, type FreeTextOptions } from './non-fiscal/no-fiscal-printers';
 import { DocumentPlugins } from './plugins/document-plugins.service';
 import { PrintingEventBus } from './printing-events';

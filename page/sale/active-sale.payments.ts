@@ -6,7 +6,7 @@ import { deepCopy } from '../core/deep-copy';
 import { isValidUuid } from '../core/uuid';
 import { PrepaidSale } from '../loyalty/prepaid-sale.service';
 import type { PaymentMethod } from '../payments/payment-handler';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { round } from '../ui/lib/round';

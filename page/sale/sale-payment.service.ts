@@ -8,8 +8,8 @@ import type { PaymentHandlerFailure, PaymentMethod } from '../payments/payment-h
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import { DocumentPrinter } from '../printing/document-printer.service';
 import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
-import type { FiscalSale } from '../printing/fiscal-utils.types';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
+import type { FiscalSale } from '../drivers/fiscal-utils.types';
 import { round } from '../ui/lib/round';
 import { SaleLocalRecords } from './data-core-ports';
 import {
@@ -25,7 +25,7 @@ import {
 } from './sale-payment.amounts';
 import type { Sales, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
 import { SaleUtilsService } from './sale-utils.service';
-import { splitLinesByWidth } from './text-layout';
+import { splitLinesByWidth } from '../ui/lib/text-layout';
 
 export type PaymentProcessingError =
   | 'CASHREGISTER.ACTIVE_SALE.MULTIPLE_PAYMENT_OVERRIDE_PRINTERS'

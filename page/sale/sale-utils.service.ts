@@ -9,7 +9,7 @@ import { UserActiveSessionService } from '../core/user-active-session.service';
 import { AddVariationsDialog } from '../kiosk/add-variations-dialog';
 import { KioskUtils } from '../kiosk/kiosk-utils.service';
 import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import { round } from '../ui/lib/round';
 import { activeSaleEvents$ } from './active-sale-events';
 import type { CatalogCategory, CatalogItem, CatalogVariation } from './catalog-records';

@@ -16,7 +16,7 @@ import { HtmlImageRenderer } from './html-image-renderer';
 import { hostAddresses, numberToIpv4, probeHosts, subnetOf } from './lan-discovery';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import { FiscalUtils } from '../fiscal-utils.service';
+import { FiscalUtils } from '../../drivers/fiscal-utils.service';
 import { closingReport, closingTotals, DEFAULT_REPORT_WIDTH, vatGroupFields } from './non-fiscal-daily-closing';
 import { getPrinterReport, vatRateLabel } from '../../history/dashboard/dashboard-report';
 import type { DailyClosingOutcome } from '../../drivers/fiscal-printers.service';
