@@ -8,7 +8,7 @@ import type {
   SerialOpenRequest,
   TcpConnectRequest,
   TcpListenRequest,
-} from '../../page/shell/host-messages/host-channels';
+} from '../../page/core/host-channels';
 import type { DeviceHttpRequest, DeviceHttpResponse } from '../../page/drivers/transports/device-http.transport';
 import type { SerialPortFacility, SerialPortHandle } from '../../page/drivers/transports/device-facilities';
 import { NodeDeviceHttpTransport, NodeSerialPortFacility } from '../device-io';

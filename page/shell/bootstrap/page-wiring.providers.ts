@@ -9,7 +9,7 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import { WebServerService } from '../../local-server/web-server.service';
 import { STARTUP_ROUTINES } from '../startup/startup-routines';
 import { LEGACY_EVENT_SOURCES, type LegacyEventSources } from '../events/legacy-broadcaster.service';
-import { HostMessages } from '../host-messages/host-messages';
+import { HostMessages } from '../../core/host-messages';
 import { HostBusyReporter } from '../host-messages/host-busy-reporter.service';
 import { UserSessionsManager } from '../operator-picker/user-sessions-manager.service';
 import { LoaderService } from '../loader/loader.service';
