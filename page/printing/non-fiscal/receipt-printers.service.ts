@@ -18,7 +18,7 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { FiscalUtils } from '../../drivers/fiscal-utils.service';
 import { closingReport, closingTotals, DEFAULT_REPORT_WIDTH, vatGroupFields } from './non-fiscal-daily-closing';
-import { getPrinterReport, vatRateLabel } from '../../history/dashboard/dashboard-report';
+import { getPrinterReport, vatRateLabel } from '../printer-report';
 import type { DailyClosingOutcome } from '../../drivers/fiscal-printers.service';
 import { DocumentLayout } from '../../drivers/receipt/document-layout';
 import type { ReceiptDriverConfig, ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
