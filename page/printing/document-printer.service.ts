@@ -30,7 +30,7 @@ import type { PrinterDocumentData } from './document-printers-manager.service';
 import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import type { FiscalSale } from '../drivers/fiscal-utils.types';
 import { NoFiscalPrinters, type FreeTextOptions } from './non-fiscal/no-fiscal-printers';
-import { DocumentPlugins } from './plugins/document-plugins.service';
+import { DocumentPlugins } from './plugins/document-plugins';
 import { PrintingEventBus } from './printing-events';
 
 export type DocumentPrinterError =

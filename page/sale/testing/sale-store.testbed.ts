@@ -8,6 +8,8 @@ import type { EntityManagerService } from '../../core/entity-manager.service';
 import type { UserSession } from '../../core/user-session';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
+import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
+import { provideDocumentPlugins } from '../../shell/bootstrap/document-plugins.providers';
 import { provideSaleDataCore } from '../sale-data-core.providers';
 import type { SaleTransactions } from '../sale-transaction.records';
 import { nestTranslations } from './sale-fakes';
@@ -59,6 +61,9 @@ export function createSaleStoreTestBed(
       { provide: ListSelectorDialogService, useValue: { openDialog: async () => undefined } },
       // The UI lock is real; restarting the page is not something a test can do.
       { provide: CoreStateService, useFactory: () => ({ lockUIActions: signal(false), restartApplication: () => new Promise(() => undefined) }) },
+      // Documents are emitted with the plugins the page composes.
+      ...provideDocumentPlugins(),
+      ...providePaymentDocumentHandlers(),
       ...((options.providers ?? []) as Provider[]),
     ],
   });

@@ -17,6 +17,7 @@ import { LOADER_SERVICE } from '../../ui/pull-to-refresh/loader-service.token';
 import { UrlCallSource } from '../routing/app-to-app.service';
 import { ShellSessionHost } from '../startup/shell-session-host';
 import { provideUiPorts } from './ui-ports.providers';
+import { provideDocumentPlugins } from './document-plugins.providers';
 import { LocaleHost } from '../../core/locale-host';
 import { ShellLocaleHost } from '../locale/shell-locale-host';
 import { provideDocumentPrinting } from '../../printing/printing.providers';
@@ -35,6 +36,7 @@ import { CashlogyDriver } from '../../payments/cashlogy-driver';
 import { PaymentCustomerDisplay } from '../../payments/payment-customer-display';
 import { PaymentHandlersSetup } from '../../payments/payment-handlers.service';
 import { providePmsPayments } from '../../payments/pms-payments.providers';
+import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
 import { provideTablesDialogs } from '../../tables/tables.providers';
 import { provideCustomers } from '../../customers/customers.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
@@ -51,8 +53,10 @@ export function providePageWiring(): Provider[] {
   return [
     ...provideUiPorts(),
     ...provideDocumentPrinting(),
+    ...provideDocumentPlugins(),
     ...provideLoyalty(),
     ...providePmsPayments(),
+    ...providePaymentDocumentHandlers(),
     ...provideTablesDialogs(),
     ...provideCustomers(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
