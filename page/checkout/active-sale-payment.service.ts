@@ -6,7 +6,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { PaymentMethod } from '../sale/catalog-records';
 import { DocumentPrinter } from '../printing/document-printer.service';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import { ReceiptOptionsDialogService } from '../printing/receipt-options-dialog.service';
 import { SaleBatchPrintService } from '../printing/sale-batch-print.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';

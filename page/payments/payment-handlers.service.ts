@@ -4,7 +4,7 @@ import { BUILD_ENVIRONMENT } from '../core/build-environment.token';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import { SaleUtilsService } from '../sale/sale-utils.service';
-import { HostMessages } from '../shell/host-messages/host-messages';
+import { HostMessages } from '../core/host-messages';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../ui/dialogs/list-selector-dialog.service';
 import { CashlogyDriver } from './cashlogy-driver';

@@ -27,7 +27,7 @@ import { SaleDocumentChooser, SaleDocumentPrinter, SaleFiscalRules, SaleOrderPri
 import { DocumentPrinter } from './document-printer.service';
 import { DocumentPrintersManager } from './document-printers-manager.service';
 import { FiscalProvidersService } from './fiscal-providers.service';
-import { FiscalUtils } from './fiscal-utils.service';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import { PrinterUtilsService } from './printer-utils.service';
 import { SalePrintingUtilsService } from './sale-printing-utils.service';
 

@@ -23,7 +23,7 @@ import {
 } from './sale-payment.amounts';
 import type { Sales, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
 import { SaleUtilsService } from './sale-utils.service';
-import { splitLinesByWidth } from './text-layout';
+import { splitLinesByWidth } from '../ui/lib/text-layout';
 
 export type PaymentProcessingError =
   | 'CASHREGISTER.ACTIVE_SALE.MULTIPLE_PAYMENT_OVERRIDE_PRINTERS'

@@ -11,7 +11,7 @@ import { PideraUtilsService } from '../../integrations/pidera-utils.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
+import { FiscalUtils } from '../../drivers/fiscal-utils.service';
 import { OrderPrinterSelectDialogService } from '../../printing/dialogs/order-printer-select-dialog.service';
 import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';

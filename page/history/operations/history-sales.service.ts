@@ -13,7 +13,7 @@ import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import type { NonfiscalDocumentTemplate, PrinterDocumentData } from '../../sale/printer-document';
 import { FiscalProvidersService } from '../../printing/fiscal-providers.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
+import { FiscalUtils } from '../../drivers/fiscal-utils.service';
 import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
 import type { Printer } from '../../sale/catalog-records';
 import { REFUND_CAUSES } from '../../sale/refund-causes';

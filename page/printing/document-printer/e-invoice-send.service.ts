@@ -6,7 +6,7 @@ import { SaleUtilsService } from '../../sale/sale-utils.service';
 import type { PrinterDocumentData } from '../../sale/printer-document';
 import { ShippingInvoiceDocumentPlugin } from '../plugins/shipping-invoice-document.plugin';
 import { PrintingCloud } from '../printing-cloud';
-import { shippingCauseText, totalWeight, type ShippingMeta } from './shipping-cause';
+import { shippingCauseText, totalWeight, type ShippingMeta } from '../../drivers/shipping-cause';
 
 export type EInvoiceError = 'E_INVOICE_OFFLINE' | 'UNKNOWN_ERROR';
 

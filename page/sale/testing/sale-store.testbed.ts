@@ -10,6 +10,8 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import { provideSalePayments } from '../../payments/sale-payments.providers';
 import { provideSalePrinting } from '../../printing/printing.providers';
+import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
+import { provideDocumentPlugins } from '../../shell/bootstrap/document-plugins.providers';
 import { provideSaleDataCore } from '../sale-data-core.providers';
 import type { SaleTransactions } from '../sale-transaction.records';
 import { nestTranslations } from './sale-fakes';
@@ -64,6 +66,9 @@ export function createSaleStoreTestBed(
       { provide: ListSelectorDialogService, useValue: { openDialog: async () => undefined } },
       // The UI lock is real; restarting the page is not something a test can do.
       { provide: CoreStateService, useFactory: () => ({ lockUIActions: signal(false), restartApplication: () => new Promise(() => undefined) }) },
+      // Documents are emitted with the plugins the page composes.
+      ...provideDocumentPlugins(),
+      ...providePaymentDocumentHandlers(),
       ...((options.providers ?? []) as Provider[]),
     ],
   });
