@@ -80,6 +80,82 @@ export default tseslint.config(
     },
   },
   {
+    // The sale model stands under document printing, payments and the screens: it declares the ports it
+    // needs of them (page/sale/*ports*.ts), and they bind those in their provider functions. The fiscal
+    // printers' dispatcher in page/drivers is its peer: the documents in flight are settled through it.
+    files: ['page/sale/**/*.ts'],
+    ignores: ['page/sale/testing/**', '**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/sale',
+              from: './page',
+              except: ['./sale', './ui', './core', './drivers'],
+              message: 'page/sale takes printing, payments and the screens through its ports (page/sale/*ports*.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The drivers sit beside the sale model: they read the data core and the kit, and take the rest
+    // through their ports (page/drivers/ports), bound by printing.
+    files: ['page/drivers/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/drivers',
+              from: './page',
+              except: ['./drivers', './core', './ui'],
+              message: 'page/drivers imports only page/core, page/ui and page/drivers; declare a port for the rest.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Document printing stands below payments, loyalty and the screens: it declares what it needs of them
+    // (document plugins, payment handlers) and the shell or their provider functions bind it. Its specs
+    // compose the plugins as the page does, and its test harnesses build a whole till.
+    files: ['page/printing/**/*.ts'],
+    ignores: ['page/printing/testing/**', '**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/printing',
+              from: './page',
+              except: ['./printing', './core', './ui', './sale', './drivers', './l10n', './assets'],
+              message: 'page/printing takes payments, loyalty, the screens and the shell through its ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The data core is the bottom of the page: the host's messages are its own port, bound by the shell.
+    files: ['page/core/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [{ target: './page/core', from: './page/shell', message: 'page/core never imports the shell; declare a port the shell binds.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

@@ -11,7 +11,7 @@ import { LocalServerStore } from '../page/local-server/local-server-store';
 import { hashToken } from '../page/local-server/session-token';
 import { InMemoryLocalServerStore } from '../page/local-server/testing/in-memory-local-server';
 import { LOCAL_SERVER_PLATFORM, WebServerService } from '../page/local-server/web-server.service';
-import { HostMessages } from '../page/shell/host-messages/host-messages';
+import { HostMessages } from '../page/core/host-messages';
 import { freePort, hostBridge } from '../test/local-server/lan-host-bridge';
 import { createLocalServerTestBed, saleRow, type LocalServerTestBed } from '../test/local-server/local-server-test-bed';
 import { percentileOf, type BenchmarkCase } from './bench';

@@ -1,4 +1,4 @@
-import type { DisplayNotices, HostNotices, HostRequests, PageNotices } from '../page/shell/host-messages/host-channels';
+import type { DisplayNotices, HostNotices, HostRequests, PageNotices } from '../page/core/host-channels';
 import type { AppWindow } from './shell/app-window';
 import type { Display } from './shell/displays';
 import type { WindowOptions } from './shell/shell';

@@ -1,5 +1,5 @@
-import type { DisplayNotices, HostNotices, HostRequests, PageNotices } from '../page/shell/host-messages/host-channels';
-import { URL_SCHEME_PREFIX } from '../page/shell/host-messages/host-channels';
+import type { DisplayNotices, HostNotices, HostRequests, PageNotices } from '../page/core/host-channels';
+import { URL_SCHEME_PREFIX } from '../page/core/host-channels';
 import type { HostContext, HostLogger } from './host-context';
 import type { AppWindow } from './shell/app-window';
 import type { DisplayProvider } from './shell/displays';

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { HostNotices } from '../page/shell/host-messages/host-channels';
+import type { HostNotices } from '../page/core/host-channels';
 
 /**
  * The auto-updater the host drives: it checks a feed, downloads what it finds by itself and

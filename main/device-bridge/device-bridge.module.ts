@@ -2,13 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { lookup } from 'node:dns/promises';
 import { isIP, Socket, createServer, type Server } from 'node:net';
 import { checkServerIdentity } from 'node:tls';
-import type {
-  HostDeviceHttpAnswer,
-  HostDeviceHttpRequest,
-  SerialOpenRequest,
-  TcpConnectRequest,
-  TcpListenRequest,
-} from '../../page/shell/host-messages/host-channels';
+import type { HostDeviceHttpAnswer, HostDeviceHttpRequest, SerialOpenRequest, TcpConnectRequest, TcpListenRequest } from '../../page/core/host-channels';
 import type { DeviceHttpRequest, DeviceHttpResponse } from '../../page/drivers/transports/device-http.transport';
 import type { SerialPortFacility, SerialPortHandle } from '../../page/drivers/transports/device-facilities';
 import { NodeDeviceHttpTransport, NodeSerialPortFacility } from '../device-io';

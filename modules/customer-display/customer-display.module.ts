@@ -1,4 +1,4 @@
-import type { CustomerDisplayShowRequest } from '../../page/shell/host-messages/host-channels';
+import type { CustomerDisplayShowRequest } from '../../page/core/host-channels';
 import type { HostContext } from '../../main/host-context';
 import type { AppWindow } from '../../main/shell/app-window';
 import { externalDisplay } from '../../main/shell/displays';

@@ -1,7 +1,7 @@
 import { access, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { win32 } from 'node:path';
-import type { ScaleExportError, ScaleResult, ScaleSaveAnswer, ScaleTransferAnswer, ScaleTransferRequest } from '../../page/shell/host-messages/host-channels';
+import type { ScaleExportError, ScaleResult, ScaleSaveAnswer, ScaleTransferAnswer, ScaleTransferRequest } from '../../page/core/host-channels';
 import type { HostContext } from '../../main/host-context';
 import { parseDottedQuad } from '../../main/device-addresses';
 import { startProgram, type ProgramCommand } from '../../main/shell/child-programs';

@@ -1,4 +1,4 @@
-import type { LoginWindowRequest } from '../../page/shell/host-messages/host-channels';
+import type { LoginWindowRequest } from '../../page/core/host-channels';
 import type { HostContext } from '../../main/host-context';
 import { readLoginRedirect, stateOf } from '../../page/core/login-redirect';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostContext, HostLogLevel } from '../../main/host-context';
 import { nodeScriptCommand } from '../../main/shell/child-programs';
-import type { CardTerminalParams } from '../../page/shell/host-messages/host-channels';
+import type { CardTerminalParams } from '../../page/core/host-channels';
 import { companionPath, RedsysModule } from './redsys.module';
 
 const standIn = nodeScriptCommand(join(import.meta.dirname, '..', '..', 'devices', 'card-terminal-companion', 'companion-stand-in.ts'));

@@ -1,6 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import type { CardTerminalParams, CardTerminalRequest } from '../../page/shell/host-messages/host-channels';
+import type { CardTerminalParams, CardTerminalRequest } from '../../page/core/host-channels';
 import type { HostContext } from '../../main/host-context';
 import { startProgram, type ProgramCommand } from '../../main/shell/child-programs';
 

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { readFile, statfs } from 'node:fs/promises';
 import { freemem, platform as osPlatform, release as osRelease, totalmem } from 'node:os';
-import type { MemoryAndDisk, SystemInformation } from '../../page/shell/host-messages/host-channels';
+import type { MemoryAndDisk, SystemInformation } from '../../page/core/host-channels';
 import type { HostContext } from '../../main/host-context';
 
 const MIB = 1048576;

@@ -1,4 +1,4 @@
-import type { OpenUrlRequest } from '../../page/shell/host-messages/host-channels';
+import type { OpenUrlRequest } from '../../page/core/host-channels';
 import type { HostContext } from '../../main/host-context';
 import { startProgram, type ProgramCommand } from '../../main/shell/child-programs';
 import { browserCommand, checkWebAddress, GLORY_PROGRAM_PATH, type SystemOpenerError } from './system-opener';

@@ -1,6 +1,6 @@
 // The LAN server's own process, started by the host's launcher with port, time-out and entity list.
 // It holds no data: every request goes to the host as a message and comes back as an answer.
-import type { LanServerListenError, LanServerResponse, LanServerStatus } from '../../page/local-server/lan-server.types';
+import type { LanServerListenError, LanServerResponse, LanServerStatus } from '../../page/core/lan-server.types';
 import { readLanServerArguments } from './lan-server-arguments';
 import { createLanServer } from './lan-server';
 import { LAN_SERVER_HOST_VARIABLE } from './lan-server-host';

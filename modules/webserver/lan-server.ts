@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { LanServerRequest, LanServerResponse } from '../../page/local-server/lan-server.types';
+import type { LanServerRequest, LanServerResponse } from '../../page/core/lan-server.types';
 import type { LanServerArguments } from './lan-server-arguments';
 import { PendingRequests } from './pending-requests';
 

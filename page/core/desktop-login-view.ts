@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { HostMessages } from '../shell/host-messages/host-messages';
+import { HostMessages } from './host-messages';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import type { LoginViewService } from './login-view.service';
 import { OAuthService } from './oauth.service';

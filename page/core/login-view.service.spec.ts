@@ -2,7 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection, type Provider } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { createServiceInjector } from '../../test/service-injector';
-import { HostMessages } from '../shell/host-messages/host-messages';
+import { HostMessages } from './host-messages';
 import { DEFAULT_BUILD_ENVIRONMENT, DESKTOP_CLIENT_ID, MOBILE_CLIENT_ID, WEB_CLIENT_ID } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { DesktopLoginView } from './desktop-login-view';

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { HostMessages } from '../shell/host-messages/host-messages';
+import { HostMessages } from './host-messages';
 import { ErrorsLoggerService } from './errors-logger.service';
 import { IN_APP_BROWSER } from './in-app-browser';
 import type { NewWindowOptions, ShareContent, SystemUtilsError, SystemUtilsService } from './system-utils.service';

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection, type EnvironmentProviders, type Provide
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServiceInjector } from '../../test/service-injector';
-import { HostMessages } from '../shell/host-messages/host-messages';
+import { HostMessages } from './host-messages';
 import { DEFAULT_BUILD_ENVIRONMENT, DESKTOP_CLIENT_ID, MOBILE_CLIENT_ID, WEB_CLIENT_ID } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { IN_APP_BROWSER } from './in-app-browser';

@@ -4,7 +4,7 @@ import type { Subscription } from 'rxjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import type { MagicFormGroup } from '../ui/forms/magic-form.model';
 import type { CustomerLike } from './customer-codes';
 import { buildCustomerForm, customerFromForm, customerValidators, showShippingSlot, type CustomerValidators } from './customer-form';

@@ -3,7 +3,7 @@ import { Subject, type Observable } from 'rxjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { formatDDMMYY } from './printer-dates';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import { FiscalUtils } from './fiscal-utils.service';
 import { DriverLocks } from './driver-lock';
 import { FiscalDriverRegistry } from './fiscal-driver-registry';
 import {

@@ -16,29 +16,13 @@ export type KioskConfigError = 'CANCELED';
 
 const typesOfClass = (kind: string) => paymentMethodTypes.filter((type) => type.class === kind).map((type) => type.id);
 
-/** What the customer chose at the kiosk for the sale being made there. */
-export interface KioskSaleData {
-  type: 'on_site' | 'take_away';
-  tableNumber: string | number | null;
-  defaultLanguage: string | null;
-}
-
-/** Holds the kiosk's sale data for the services that build the kiosk's sale. */
+/** The kiosk's set-up on the device: its printer, payments and price list. */
 @Injectable({ providedIn: 'root' })
 export class KioskUtils {
-  // The kiosk's sale data is read by services that run without a screen: the dialog's needs are resolved on use.
+  // Held by services that run without a screen: the dialog's needs are resolved on use.
   private readonly injector = inject(Injector);
   private get configuration(): ConfigurationManagerService {
     return this.injector.get(ConfigurationManagerService);
-  }
-  private saleData: KioskSaleData = { type: 'on_site', tableNumber: null, defaultLanguage: null };
-
-  getKioskSaleData(): KioskSaleData {
-    return structuredClone(this.saleData);
-  }
-
-  setKioskSaleData(data: Partial<KioskSaleData>): void {
-    this.saleData = { ...this.saleData, ...structuredClone(data) };
   }
 
   /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { LanServerResponse, LocalServerRequest } from './lan-server.types';
+import type { LanServerResponse, LocalServerRequest } from '../core/lan-server.types';
 import { createLocalServerTestBed, saleRow, type LocalServerTestBed } from '../../test/local-server/local-server-test-bed';
 import { WebServerMessageManager } from './web-server-message-manager';
 

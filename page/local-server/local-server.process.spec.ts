@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HostMessages } from '../shell/host-messages/host-messages';
+import { HostMessages } from '../core/host-messages';
 import { call, freePort, hostBridge } from '../../test/local-server/lan-host-bridge';
 import { NATIVE_WEB_SERVER_PLUGIN } from './native-web-server-plugin';
 import { createLocalServerTestBed, saleRow, type LocalServerTestBed } from '../../test/local-server/local-server-test-bed';

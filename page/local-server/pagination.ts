@@ -1,4 +1,4 @@
-import type { LocalServerListBody } from './lan-server.types';
+import type { LocalServerListBody } from '../core/lan-server.types';
 
 /**
  * One page of a list answer. Pages count from 0; the size never exceeds `limit`. A page size

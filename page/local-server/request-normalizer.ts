@@ -1,4 +1,4 @@
-import type { LanServerRequest, LocalServerRequest } from './lan-server.types';
+import type { LanServerRequest, LocalServerRequest } from '../core/lan-server.types';
 
 /** The page's form of a request: two headers, and the optional parts only when present. */
 function build(raw: Partial<LanServerRequest>, authorization: unknown, waiterVersion: unknown, body: unknown, queryString: unknown): LocalServerRequest {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { LanServerResponse, LocalServerRequest } from './lan-server.types';
+import type { LanServerResponse, LocalServerRequest } from '../core/lan-server.types';
 import { hashToken } from './session-token';
 import { InMemoryLocalServerStore, RecordingLocalServerTill } from './testing/in-memory-local-server';
 import { WebServerMessageManager } from './web-server-message-manager';

@@ -1,5 +1,5 @@
 import { callerPhoneNumber } from './caller-phone';
-import type { LanServerResponse, LocalServerListBody, LocalServerRequest } from './lan-server.types';
+import type { LanServerResponse, LocalServerListBody, LocalServerRequest } from '../core/lan-server.types';
 import {
   APPLICATION_VERSION,
   LOCAL_SERVER_DEFAULT_MAX_PAGINATION,

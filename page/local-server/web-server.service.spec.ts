@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import type { AllHostNotices, HostRequests, PageNotices } from '../shell/host-messages/host-channels';
-import { HostMessages, type PayloadArgs } from '../shell/host-messages/host-messages';
-import type { LanServerRequest } from './lan-server.types';
+import type { AllHostNotices, HostRequests, PageNotices } from '../core/host-channels';
+import { HostMessages, type PayloadArgs } from '../core/host-messages';
+import type { LanServerRequest } from '../core/lan-server.types';
 import { LocalServerStore } from './local-server-store';
 import { LocalServerTill } from './local-server-till';
 import { NATIVE_WEB_SERVER_PLUGIN, type NativeWebServerPlugin } from './native-web-server-plugin';

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { buildEnvironment, isDesktopBuild, isMobileBuild } from '../core/build-environment';
-import { HostMessages } from '../shell/host-messages/host-messages';
-import type { LanServerResponse, LanServerStatus, LocalServerRequest } from './lan-server.types';
+import { HostMessages } from '../core/host-messages';
+import type { LanServerResponse, LanServerStatus, LocalServerRequest } from '../core/lan-server.types';
 import { LOCAL_SERVER_DEFAULT_ENTITIES, LOCAL_SERVER_DEFAULT_PORT, LOCAL_SERVER_DEFAULT_TIMEOUT, LOCAL_SERVER_PREFERENCES } from './local-server.constants';
 import { LocalServerStore } from './local-server-store';
 import { LocalServerTill } from './local-server-till';

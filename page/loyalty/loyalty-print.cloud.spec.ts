@@ -8,9 +8,10 @@ import { EnvironmentInfoService } from '../core/environment-info.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../drivers/transports/device-facilities';
 import { DeviceHttpTransport } from '../drivers/transports/device-http.transport';
-import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
+import { DocumentPaymentHandlers } from '../printing/plugins/payment-handler-plugin';
+import { provideDocumentPlugins } from '../shell/bootstrap/document-plugins.providers';
 import { DocumentPrinter } from '../printing/document-printer.service';
-import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
+import type { PrinterDocumentData } from '../sale/printer-document';
 import { NoFiscalPrinters } from '../printing/non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../printing/non-fiscal/receipt-printers.service';
 import { PrintingEventBus } from '../printing/printing-events';
@@ -56,7 +57,8 @@ describe('a sale paid by prepaid credit and a gift card, printed on an Epson rec
         { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
         { provide: PrintingEventBus, useValue: { broadcast: () => undefined } },
         { provide: EnvironmentInfoService, useValue: { canUseTcpSockets: () => false, getDeviceMeta: async () => ({ client_uuid: 'device-1' }) } },
-        { provide: DigitalPaymentsManager, useValue: { getPaymentHandler: () => undefined } },
+        ...provideDocumentPlugins(),
+        { provide: DocumentPaymentHandlers, useValue: { getPaymentHandler: () => undefined } },
         { provide: RestManagerService, useValue: cloudRest(cloud) },
         { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
       ],

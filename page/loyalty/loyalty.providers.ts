@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import { provideDialogContents } from '../ui/dialogs/dialog-contents';
 import { FidelityMovementDialogComponent } from './fidelity/fidelity-movement-dialog.component';
-import { GiftCardPrinter } from './gift-card-printer.service';
+import { GiftCardPrinter } from '../sale/sale-dialog-ports';
 import { SaleGiftCardPrinter } from './giftcards/sale-gift-card-printer.service';
 import { PrepaidMovementDialogComponent } from './prepaid/prepaid-movement-dialog.component';
 

@@ -4,7 +4,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { getPaymentMethodType } from '../core/api-model/payment-method-types';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import type { Sales } from '../sale/sale-records';
 import { alignedTailLines, labelOf, receiptAmount } from './plugins/tail-lines';

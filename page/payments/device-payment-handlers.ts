@@ -3,7 +3,9 @@ import type { ErrorsLoggerService } from '../core/errors-logger.service';
 import type { Sales } from '../sale/sale-records';
 import { PAYMENT_CANCELED, TERMINAL_ABORT } from './payment-cancel';
 import type { PaymentDeviceAnswer, PaymentDeviceError, PaymentDeviceOperation, PaymentDevicePort, PaymentDeviceRequest } from './payment-device.port';
-import type { CashMovementAnswer, PaymentContext, PaymentHandler, PaymentHandlerFailure, PaymentHandlerLine, PaymentMethod } from './payment-handler';
+import type { CashMovementAnswer, PaymentContext, PaymentHandler, PaymentHandlerLine } from './payment-handler';
+import type { PaymentHandlerFailure } from '../sale/sale-payments.ports';
+import type { PaymentMethod } from '../sale/catalog-records';
 import type { PaymentProgress } from './payment-progress';
 
 /** Card terminals on the shop network and the text each gives for a payment stopped at the terminal. */

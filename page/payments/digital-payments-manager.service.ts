@@ -5,7 +5,8 @@ import { EnvironmentInfoService } from '../core/environment-info.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import type { Sales, SalesPayments } from '../sale/sale-records';
-import type { PaymentHandler, PaymentHandlerLine, PaymentMethod } from './payment-handler';
+import type { PaymentHandler, PaymentHandlerLine } from './payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 
 export type DigitalPaymentError =
   | 'DIGITAL_PAYMENTS.MANAGER.NO_CARDS_METHODS'

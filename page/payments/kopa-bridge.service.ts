@@ -3,7 +3,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { DeviceHttpTransport } from '../drivers/transports/device-http.transport';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import { deviceAddress } from './device-payment-handlers';
-import type { PaymentMethod } from './payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 
 /** A card terminal the payment bridge drives. */
 export interface BridgeTerminal {

@@ -3,21 +3,15 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { SaleLocalRecords } from '../sale/data-core-ports';
+import type { LeanReservationData } from '../sale/sale-payments.ports';
 import type { Sales } from '../sale/sale-records';
 import { deviceAddress } from './device-payment-handlers';
 import { PaymentDevicePort, type PmsRoom } from './payment-device.port';
-import type { PaymentContext, PaymentHandler, PaymentHandlerLine, PaymentMethod } from './payment-handler';
+import type { PaymentContext, PaymentHandler, PaymentHandlerLine } from './payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 import { PaymentProgress } from './payment-progress';
 import { LEAN_PMS, LEAN_PMS_KIND, PmsConnection, signIfRequired } from './pms-payment-handlers';
 import { PmsSignature } from './pms-signature';
-
-/** The sale fields that tie a sale to a hotel reservation. */
-export interface LeanReservationData {
-  pms_type: 'lean';
-  pms_reservation_id: string | number;
-  pms_reservation_name: string;
-  name: string;
-}
 
 export interface LeanDialogOptions {
   /** The reservation to show first. */

@@ -1,18 +1,5 @@
+import type { PaymentMethod } from '../sale/catalog-records';
 import type { Sales, SalesPayments } from '../sale/sale-records';
-
-/** A configured payment method of the shop (entity `payment_methods`), as the handlers read it. */
-export interface PaymentMethod {
-  id: number;
-  name?: string;
-  payment_method_type_id: number;
-  payment_condition_code?: string | null;
-  printer_id?: number | null;
-  document_type_id?: string | number | null;
-  print_receipt?: boolean;
-  require_signature?: boolean;
-  unclaimed?: boolean;
-  [field: string]: unknown;
-}
 
 /** What a handler answers for one payment line: its own fields, and an amount when it differs from the one asked. */
 export type PaymentHandlerLine = Partial<SalesPayments> & Record<string, unknown>;
@@ -20,16 +7,6 @@ export type PaymentHandlerLine = Partial<SalesPayments> & Record<string, unknown
 export interface PaymentContext {
   paymentMethod: PaymentMethod;
   sale?: Sales;
-}
-
-/**
- * A failure of a payment service. `response` is a message to show the operator, `receiptData` a
- * failure receipt to print; either may be missing.
- */
-export interface PaymentHandlerFailure {
-  response?: string;
-  receiptData?: string;
-  [field: string]: unknown;
 }
 
 /** Banknotes or coins of one value that went in or out of a cash recycler. */

@@ -4,7 +4,7 @@ import { BUILD_ENVIRONMENT } from '../core/build-environment.token';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import { SaleUtilsService } from '../sale/sale-utils.service';
-import { HostMessages } from '../shell/host-messages/host-messages';
+import { HostMessages } from '../core/host-messages';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../ui/dialogs/list-selector-dialog.service';
 import { CashlogyDriver } from './cashlogy-driver';
@@ -20,7 +20,7 @@ import {
 import { DigitalPaymentsManager } from './digital-payments-manager.service';
 import { PaymentCustomerDisplay } from './payment-customer-display';
 import { PaymentDevicePort, type PaymentDeviceAnswer, type PaymentDeviceOperation, type PaymentDeviceRequest } from './payment-device.port';
-import type { PaymentMethod } from './payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 import { PaymentProgress } from './payment-progress';
 import { PmsPaymentHandlersSetup } from './pms-payment-handlers.service';
 import { REDSYS, RedsysPOSPaymentHandler } from './redsys-pos-payment-handler';

@@ -7,7 +7,7 @@ import { ListSelectorDialogService } from '../ui/dialogs/list-selector-dialog.se
 import { DigitalPaymentsManager } from './digital-payments-manager.service';
 import { LeanPmsService } from './lean-pms.service';
 import { PaymentDevicePort, type PmsRoom } from './payment-device.port';
-import type { PaymentMethod } from './payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 import { PaymentProgress } from './payment-progress';
 import { LEAN_PMS, PMS_KINDS, PmsPaymentHandler, SOLTRA_PMS, SoltraPmsPaymentHandler, type PmsDependencies } from './pms-payment-handlers';
 import { PmsSignature } from './pms-signature';

@@ -4,7 +4,9 @@ import type { Sales, SalesPayments } from '../sale/sale-records';
 import { deviceAddress } from './device-payment-handlers';
 import { PAYMENT_CANCELED } from './payment-cancel';
 import type { PaymentDeviceAnswer, PaymentDeviceOperation, PaymentDevicePort, PaymentDeviceRequest, PmsAccount, PmsRoom } from './payment-device.port';
-import type { PaymentContext, PaymentHandler, PaymentHandlerFailure, PaymentHandlerLine, PaymentMethod } from './payment-handler';
+import type { PaymentContext, PaymentHandler, PaymentHandlerLine } from './payment-handler';
+import type { PaymentHandlerFailure } from '../sale/sale-payments.ports';
+import type { PaymentMethod } from '../sale/catalog-records';
 import type { PaymentProgress } from './payment-progress';
 
 export const LEAN_PMS = 28;

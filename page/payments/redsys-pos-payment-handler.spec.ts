@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { HostContext } from '../../main/host-context';
 import { nodeScriptCommand } from '../../main/shell/child-programs';
 import { RedsysModule } from '../../modules/redsys/redsys.module';
-import { HostMessages } from '../shell/host-messages/host-messages';
+import { HostMessages } from '../core/host-messages';
 import { redsysFailureKey } from './redsys-pos-payment-handler';
 import { createPaymentsTestBed } from './testing/payments-test-bed';
 

@@ -1,9 +1,10 @@
 import type { TranslateService } from '@ngx-translate/core';
 import type { ErrorsLoggerService } from '../core/errors-logger.service';
 import { parseXml, type ParsedXmlElement } from '../core/xml-parser';
-import type { HostMessages } from '../shell/host-messages/host-messages';
-import type { CardTerminalParams } from '../shell/host-messages/host-channels';
-import type { PaymentContext, PaymentHandler, PaymentHandlerLine, PaymentMethod } from './payment-handler';
+import type { HostMessages } from '../core/host-messages';
+import type { CardTerminalParams } from '../core/host-channels';
+import type { PaymentContext, PaymentHandler, PaymentHandlerLine } from './payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 import type { PaymentProgress } from './payment-progress';
 
 export const REDSYS = 37;

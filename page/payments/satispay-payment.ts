@@ -6,7 +6,9 @@ import { deviceAddress } from './device-payment-handlers';
 import { PAYMENT_CANCELED } from './payment-cancel';
 import type { PaymentCustomerDisplay } from './payment-customer-display';
 import type { PaymentDeviceAnswer, PaymentDevicePort, PaymentDeviceRequest } from './payment-device.port';
-import type { PaymentContext, PaymentHandler, PaymentHandlerFailure, PaymentHandlerLine, PaymentMethod } from './payment-handler';
+import type { PaymentContext, PaymentHandler, PaymentHandlerLine } from './payment-handler';
+import type { PaymentHandlerFailure } from '../sale/sale-payments.ports';
+import type { PaymentMethod } from '../sale/catalog-records';
 import type { PaymentProgress } from './payment-progress';
 
 export const SATISPAY = 18;

@@ -8,7 +8,7 @@ import { MatListModule } from '@angular/material/list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { PaymentDevicePort, type PmsAccount } from './payment-device.port';
-import type { PaymentMethod } from './payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 import { SoltraSession } from './soltra-session';
 
 export interface SoltraPmsPaymentsDialogData {

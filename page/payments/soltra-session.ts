@@ -1,6 +1,6 @@
 import type { PaymentDevicePort, PmsAccount } from './payment-device.port';
 import { deviceAddress } from './device-payment-handlers';
-import type { PaymentMethod } from './payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 
 export type SoltraSessionError = 'DIGITAL_PAYMENTS.SOLTRA.LOGIN_FAILED' | 'DIGITAL_PAYMENTS.SOLTRA.SEARCH_FAILED' | 'DIGITAL_PAYMENTS.DEVICE.MISSING_ADDRESS';
 

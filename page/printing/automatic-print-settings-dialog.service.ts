@@ -11,7 +11,8 @@ import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import type { Printer } from '../sale/catalog-records';
 import { automaticPrintDocuments, automaticPrintDocumentValue, automaticPrintPreselection } from './automatic-print-settings';
-import { DocumentPrintersManager, type NonfiscalDocumentTemplate } from './document-printers-manager.service';
+import { DocumentPrintersManager } from './document-printers-manager.service';
+import type { NonfiscalDocumentTemplate } from '../sale/printer-document';
 
 export interface AutomaticPrintSettings {
   default_printer: number;

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { FidelityPointsPlugin } from '../loyalty/fidelity-points.plugin';
-import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { Sales, SalesItems } from '../sale/sale-records';
 import { createSaleTestBed } from '../sale/testing/sale-fakes';
 import { DocumentPrinter } from './document-printer.service';
-import type { PrinterDocumentData } from './document-printers-manager.service';
+import type { PrinterDocumentData } from '../sale/printer-document';
 import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
-import { DocumentPlugins } from './plugins/document-plugins.service';
+import { DocumentPlugins } from './plugins/document-plugins';
+import { DocumentPaymentHandlers } from './plugins/payment-handler-plugin';
+import { provideDocumentPlugins } from '../shell/bootstrap/document-plugins.providers';
 import { PrintingEventBus } from './printing-events';
 
 const RECEIPT_PRINTER = { id: 3, name: 'Anteprima', type: 'receipt', driver: 'epos', ip_address: '0.0.0.0', print_generic_receipt: true };
@@ -41,6 +42,8 @@ interface Setup {
   printFails?: unknown;
   giftCardRestoreFails?: boolean;
   fidelityFails?: unknown;
+  /** Leaves the document plugins unbound, as a page that forgot to compose them. */
+  withoutPlugins?: boolean;
 }
 
 function setup(options: Setup = {}) {
@@ -65,7 +68,8 @@ function setup(options: Setup = {}) {
         provide: EnvironmentInfoService,
         useValue: { canUseTcpSockets: () => false, getDeviceMeta: async () => ({ client_uuid: 'device-9', device_name: 'Cassa 1' }) },
       },
-      { provide: DigitalPaymentsManager, useValue: { getPaymentHandler: () => undefined } },
+      ...(options.withoutPlugins ? [] : provideDocumentPlugins()),
+      { provide: DocumentPaymentHandlers, useValue: { getPaymentHandler: () => undefined } },
       {
         provide: RestManagerService,
         useValue: {
@@ -149,6 +153,14 @@ describe('DocumentPrinter.printDocument', () => {
     ]);
     expect(events).toEqual([['documentPrinter:document-print-failed', { error: 'CONNECTION_ERROR', printerId: 3 }]]);
     expect(given.sale_documents).toEqual([]);
+  });
+
+  it('emits nothing, and charges no gift card, when the page did not compose its document plugins', async () => {
+    const { printer, printed, posts, data } = setup({ withoutPlugins: true });
+    await expect(printer.printDocument(sale({ payments: [giftCardPayment] as never }), data())).rejects.toBe('DOCUMENT_PLUGINS_NOT_BOUND');
+    await expect(printer.sendSaleToPMS(sale())).rejects.toBe('DOCUMENT_PLUGINS_NOT_BOUND');
+    expect(printed).toEqual([]);
+    expect(posts).toEqual([]);
   });
 
   it('tells when the gift card credit could not be given back', async () => {

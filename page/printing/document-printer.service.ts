@@ -26,11 +26,11 @@ import {
   signatureLine,
 } from './document-printer/document-printer.rules';
 import { EInvoiceSend } from './document-printer/e-invoice-send.service';
-import type { PrinterDocumentData } from './document-printers-manager.service';
-import { FiscalUtils } from './fiscal-utils.service';
-import type { FiscalSale } from './fiscal-utils.types';
+import type { PrinterDocumentData } from '../sale/printer-document';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
+import type { FiscalSale } from '../drivers/fiscal-utils.types';
 import { NoFiscalPrinters, type FreeTextOptions } from './non-fiscal/no-fiscal-printers';
-import { DocumentPlugins } from './plugins/document-plugins.service';
+import { DocumentPlugins } from './plugins/document-plugins';
 import { PrintingEventBus } from './printing-events';
 
 export type DocumentPrinterError =

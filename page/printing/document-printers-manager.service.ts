@@ -2,6 +2,13 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import type { Printer } from '../sale/catalog-records';
+import type {
+  ChooserRestriction,
+  NonfiscalDocumentTemplate,
+  PrinterDocumentData,
+  PrinterDocumentDataError,
+  PrinterDocumentOptions,
+} from '../sale/printer-document';
 import { SaleLocalRecords } from '../sale/data-core-ports';
 import { PrinterDocumentChooser } from './printer-document-chooser.service';
 import { availableDocumentId, availableDocuments, documentTypeName, type AvailableDocument } from './document-printer/printer-documents';
@@ -9,47 +16,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { DocumentChooserForm } from './document-printer/document-chooser-form';
 import { isEinvoiceDocument, type DocumentChooserValue } from './document-printer/document-chooser-state';
 import { reverseCapablePrinters } from '../sale/reverse-document';
-
-export type PrinterDocumentDataError =
-  | 'ID_NOT_SET'
-  | 'PRINTER_NOT_FOUND'
-  | 'UNKNOWN_PRINTER_TYPE'
-  | 'PRINTER_NOT_SUPPORTED'
-  | 'UNKNOWN_DOCUMENT_TYPE'
-  | 'MISSING_DOCUMENT_TEMPLATE'
-  | 'CASHREGISTER.ACTIVE_SALE.PRINTER_NOT_CAPABLE';
-
-export interface PrinterDocumentOptions {
-  courtesyReceipt?: boolean;
-  eReceipt?: boolean;
-  printDDT?: boolean;
-  printEInvoiceReceipt?: boolean;
-  printOnlyDepartments?: boolean;
-  taxFree?: boolean;
-}
-
-export interface NonfiscalDocumentTemplate {
-  id: number;
-  type: string;
-  name?: string;
-  [field: string]: unknown;
-}
-
-/** The printer and document a sale is emitted with. */
-export interface PrinterDocumentData {
-  printer: Printer;
-  document_type: { id: string; [field: string]: unknown };
-  document_template: NonfiscalDocumentTemplate | null;
-  options: PrinterDocumentOptions;
-  tail?: string;
-  /** Catalog items of the rows, added while printing. */
-  itemsMap?: Record<string, Record<string, unknown>>;
-}
-
-/** A refund or void in hand is offered only the printers of these types, with their fiscal documents. */
-export interface ChooserRestriction {
-  reversePrinterTypes?: readonly string[];
-}
 
 export interface PrintableDocumentType {
   id: string;

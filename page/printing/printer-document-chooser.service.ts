@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { PrinterDocumentData } from './document-printers-manager.service';
+import type { PrinterDocumentData } from '../sale/printer-document';
 
 /** Until the printing screens bind the printer and document chooser, nothing can be chosen there. */
 class NoPrinterDocumentChooser {

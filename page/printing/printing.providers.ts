@@ -23,7 +23,13 @@ import { PrinterDocumentChooser } from './printer-document-chooser.service';
 import { provideDialogContents } from '../ui/dialogs/dialog-contents';
 import { GeneralDocumentPrinterSelectorDialogComponent } from './dialogs/general-document-printer-selector-dialog.component';
 import { SaleFiscalProviders } from '../sale/fiscal-providers.port';
+import { SaleDocumentChooser, SaleDocumentPrinter, SaleFiscalRules, SaleOrderPrinters, SaleOrderPrinting } from '../sale/sale-printing.ports';
+import { DocumentPrinter } from './document-printer.service';
+import { DocumentPrintersManager } from './document-printers-manager.service';
 import { FiscalProvidersService } from './fiscal-providers.service';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
+import { PrinterUtilsService } from './printer-utils.service';
+import { SalePrintingUtilsService } from './sale-printing-utils.service';
 
 /**
  * The fiscal printer drivers and what their dispatcher reads, writes and asks: the data core's
@@ -46,6 +52,18 @@ export function provideDocumentPrinting(): Provider[] {
     { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
     { provide: PrinterDocumentChooser, useExisting: DocumentPrintersManagerDialogService },
     provideDialogContents({ generalDocumentPrinterSelector: GeneralDocumentPrinterSelectorDialogComponent }),
+    ...provideSalePrinting(),
+  ];
+}
+
+/** Binds what the sale asks of printing: documents, their choice, the order printers, the fiscal rules and providers. */
+export function provideSalePrinting(): Provider[] {
+  return [
+    { provide: SaleDocumentPrinter, useExisting: DocumentPrinter },
+    { provide: SaleDocumentChooser, useExisting: DocumentPrintersManager },
+    { provide: SaleOrderPrinting, useExisting: SalePrintingUtilsService },
+    { provide: SaleOrderPrinters, useExisting: PrinterUtilsService },
+    { provide: SaleFiscalRules, useExisting: FiscalUtils },
     { provide: SaleFiscalProviders, useExisting: FiscalProvidersService },
   ];
 }

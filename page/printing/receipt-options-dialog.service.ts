@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { SaleCustomer } from '../sale/sale-records';
 import { ReceiptOptionsDialogOpener } from './dialogs/receipt-options-dialog/receipt-options-dialog.opener';
-import type { PrinterDocumentData } from './document-printers-manager.service';
+import type { PrinterDocumentData } from '../sale/printer-document';
 
 export interface ReceiptOptionsAnswer {
   courtesyReceipt?: boolean;

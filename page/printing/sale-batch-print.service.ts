@@ -17,7 +17,8 @@ import type { EmissionResult } from '../sale/active-sale.emission';
 import type { Sales } from '../sale/sale-records';
 import { SalePaymentService } from '../sale/sale-payment.service';
 import { SaleUtilsService } from '../sale/sale-utils.service';
-import { DocumentPrintersManager, type PrinterDocumentData } from './document-printers-manager.service';
+import { DocumentPrintersManager } from './document-printers-manager.service';
+import type { PrinterDocumentData } from '../sale/printer-document';
 
 /** This device's own switches of the automatic printing of sales that arrive from outside. */
 export const PRINT_EXTERNAL_SALES_KEY = 'deviceSettings::printExternalSales';

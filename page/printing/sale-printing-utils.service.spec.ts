@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { createServiceInjector } from '../../test/service-injector';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import printersIt from '../l10n/it/printers.json';
-import type { FiscalSale } from './fiscal-utils.types';
-import { SalePrintingUtilsService, type NonFiscalDocumentLine } from './sale-printing-utils.service';
+import type { FiscalSale } from '../drivers/fiscal-utils.types';
+import type { NonFiscalDocumentLine } from '../drivers/pre-bill-text.service';
+import { SalePrintingUtilsService } from './sale-printing-utils.service';
 
 function utils(prefs: Record<string, string> = {}) {
   const injector = createServiceInjector([

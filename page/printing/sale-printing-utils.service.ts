@@ -3,10 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import type { Sales } from '../sale/sale-records';
-import { splitLinesByWidth } from '../sale/text-layout';
-import { round } from '../ui/lib/round';
-import { FiscalUtils } from './fiscal-utils.service';
-import type { FiscalPriceChange, FiscalSale } from './fiscal-utils.types';
+import type { ExitSendOptions, OrderPrintResult, SaleAsOrderOptions, TableVariationRecord } from '../sale/sale-printing.ports';
+import type { FiscalSale } from '../drivers/fiscal-utils.types';
+import { PreBillText, type NonFiscalDocumentLine, type PreBillOptions } from '../drivers/pre-bill-text.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { StorageManagerService } from '../core/storage-manager.service';
@@ -15,58 +14,16 @@ import { PrinterNotices } from '../drivers/ports/printer-notices';
 import { FiscalPrinters } from '../drivers/fiscal-printers.service';
 import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.service';
 import { newUuid } from '../sale/sale-uuid';
-import { PrinterUtilsService, type PrinterWithConfig } from './printer-utils.service';
+import { PrinterUtilsService } from './printer-utils.service';
 import { deepCopy } from '../core/deep-copy';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { ActiveSaleStoreService } from '../sale/active-sale.store';
 import type { SaleTransactions, VariationSale } from '../sale/sale-transaction.records';
 import { NoFiscalPrinters } from './non-fiscal/no-fiscal-printers';
-import type { OrderPrinterResult } from './orders/order-printing.service';
 import { buildOrderStub, type StubPrinter, type StubSale } from './orders/order-stub';
 import { DocumentPrinter } from './document-printer.service';
 
-/** One entry of a pre-bill: a line of text (ending with a line feed) or a QR code. */
-export interface NonFiscalDocumentLine {
-  type: 'text' | 'qrcode';
-  align: 'left' | 'center' | 'right';
-  content: string;
-  bold: boolean;
-  doubleHeight: boolean;
-  size?: number;
-}
-
-/** Where a sale stood: the notice of a move from one table to another prints both. */
-export interface SaleTablePlace {
-  table_id?: number | null;
-  table_name?: string | null;
-  room_id?: number | null;
-  room_name?: string | null;
-}
-
-export interface TableVariationRecord {
-  previous: SaleTablePlace;
-  current: SaleTablePlace;
-  print_type: 'table_variation';
-}
-
-export interface PreBillOptions {
-  printerColumns?: number;
-  tail?: string;
-}
-
-/** How a whole sale is sent as an order: printed by itself at the close, from the till that printed its document. */
-export interface SaleAsOrderOptions {
-  isAutoPrint?: boolean;
-  sourceCashregister?: number | string;
-}
-
 export type SalePrintingError = 'PRINTER_NOT_FOUND' | 'PRINTER_DRIVERS_NOT_AVAILABLE' | 'PENDING_PRINT_NOT_STORED';
-
-/** What one order printer answered: "PRINTED", "EMPTY_ORDER" (nothing of the job was its own) or an error code. */
-export interface OrderPrintResult {
-  printer: PrinterWithConfig<PrinterRecord>;
-  result: OrderPrinterResult;
-}
 
 /**
  * An order job one printer failed to print. Waiter devices read these records from the LAN server,
@@ -91,39 +48,23 @@ export type FailedSendContext =
   | { print_type: 'exit'; sale: Sales; exit: number; isReprint: boolean }
   | { print_type: 'variation'; sale: Sales; variation: VariationSale | null; options?: SaleAsOrderOptions };
 
-export interface ExitSendOptions {
-  batchMode?: boolean;
-}
-
 const TAG = '[ SalePrintingUtils ]';
+const LABELS = 'PRINTERS.NON_FISCAL_LABELS.';
 const PENDING_PRINTS = 'pending_prints';
 const PENDING_PRINT_NOT_STORED: SalePrintingError = 'PENDING_PRINT_NOT_STORED';
 const PENDING_PRINTER_TYPES: ReadonlySet<string> = new Set(['nonfiscal', 'receipt']);
 
-const DEFAULT_COLUMNS = 46;
-const LABELS = 'PRINTERS.NON_FISCAL_LABELS.';
-
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const amountText = (value: number): string => value.toFixed(2).replace('.', ',');
-const isOn = (value: unknown): boolean => value === true || value === 'on' || value === 'true';
-
-/** A label and an amount on one line of `width` characters, at least two blanks between them. */
-function labelAmount(label: string, amount: string, width: number): string {
-  const room = Math.max(0, width - amount.length);
-  return label.slice(0, Math.max(0, room - 2)).padEnd(room) + amount;
-}
-
 /**
  * Printing of a sale's orders and pre-bill. The order printers have no driver on this till yet:
  * every order job is kept among the pending prints with its reason, and its transactions are
- * marked printed so that they reach the cloud and are not sent twice. The pre-bill's text is laid
- * out on the printer's columns.
+ * marked printed so that they reach the cloud and are not sent twice. The pre-bill's text is the
+ * drivers' own (PreBillText), so that they print it without reaching up here.
  */
 @Injectable({ providedIn: 'root' })
 export class SalePrintingUtilsService {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly preBill = inject(PreBillText);
   private readonly injector = inject(Injector);
   // The order and pre-bill printing reach the data core only when they run; the pre-bill text needs none of it.
   private get entityManager(): EntityManagerService {
@@ -367,79 +308,17 @@ export class SalePrintingUtilsService {
   }
 
   /** The two cover lines of a sale on a table with covers, else none. */
-  getCoverInfo(sale: FiscalSale, amountLabel?: string | null, columns = DEFAULT_COLUMNS): string[] {
-    const covers = num(sale?.['covers']);
-    if (sale?.['table_id'] === undefined || sale?.['table_id'] === null || covers === 0) return [];
-    const label = amountLabel || this.label('COVER_AMOUNT');
-    return [labelAmount(this.label('COVERS'), String(covers), columns), labelAmount(label, amountText(round(num(sale.final_amount) / covers, 2)), columns)];
+  getCoverInfo(sale: FiscalSale, amountLabel?: string | null, columns?: number): string[] {
+    return this.preBill.getCoverInfo(sale, amountLabel, columns);
   }
 
   saleToNonFiscalDocument(sale: FiscalSale, options: PreBillOptions = {}): NonFiscalDocumentLine[] {
-    const width = options.printerColumns || DEFAULT_COLUMNS;
-    const lines: NonFiscalDocumentLine[] = [];
-    const line = (content: string, style: Partial<NonFiscalDocumentLine> = {}) =>
-      lines.push({ type: 'text', align: 'left', content: `${content}\n`, bold: false, doubleHeight: false, ...style });
-    const priceChangeLines = (changes: FiscalPriceChange[] | null | undefined) => {
-      for (const change of changes ?? []) {
-        const amount = num(change.amount);
-        if (amount === 0) continue;
-        const sign = change.type === 'surcharge_fix' || change.type === 'surcharge_perc' ? '+' : '';
-        line(labelAmount(String(change.description ?? ''), `${sign}${amountText(amount)}`, width));
-      }
-    };
-    const savePaper = isOn(this.configuration.getPreference('cashregister.save_paper_on_prebill'));
-
-    if (!savePaper) for (const header of this.label('NON_FISCAL_SALE_HEADER').split('\n')) line(header, { align: 'center', bold: true });
-    for (const header of this.fiscalUtils.getFiscalReceiptHeaderLines(sale)) line(header);
-
-    for (const row of this.fiscalUtils.extractSaleItems(sale)) {
-      const name = row.name || row.department_name || '';
-      line(labelAmount(`${row.quantity}x ${name}`, amountText(round(num(row.price) * num(row.quantity), 2)), width));
-      for (const chunk of splitLinesByWidth(String(row.notes ?? ''), width)) {
-        const trimmed = chunk.trim();
-        if (trimmed) line(`     ${trimmed}`);
-      }
-      priceChangeLines(row.price_changes);
-    }
-
-    line('');
-    const subtotal = amountText(num(sale?.['amount']));
-    line(this.label('NON_FISCAL_SALE_SUBTOTAL').padEnd(width - subtotal.length) + subtotal, { bold: true });
-    if (num(sale?.final_amount) >= 0) priceChangeLines(sale?.price_changes);
-    const code = this.configuration.getShopPreference('general.currency');
-    const currency = typeof code === 'string' && code !== '' ? code : 'EUR';
-    line(labelAmount(this.label('NON_FISCAL_SALE_FINAL_AMOUNT', { currency }), amountText(num(sale?.final_amount)), width), { doubleHeight: true });
-
-    if (isOn(this.configuration.getPreference('cashregister.prebill.covers_info.enabled'))) {
-      const perCoverLabel = this.configuration.getPreference('cashregister.prebill.covers_info.per_cover_amount_label');
-      const covers = this.getCoverInfo(sale, typeof perCoverLabel === 'string' ? perCoverLabel : undefined, width);
-      if (covers.length) {
-        line('');
-        for (const cover of covers) line(cover);
-        line('');
-      }
-    }
-    if (typeof options.tail === 'string') {
-      line('');
-      for (const tail of options.tail.split('\n')) line(tail);
-      line('');
-    }
-    if (savePaper) line('');
-    else for (const footer of this.label('NON_FISCAL_SALE_FOOTER').split('\n')) line(footer, { align: 'center' });
-
-    if (isOn(this.configuration.getPreference('fiscalprinter.print_sale_qr_code'))) {
-      lines.push({ type: 'qrcode', align: 'center', content: `s_uid=${sale?.uuid ?? ''}`, bold: false, doubleHeight: false, size: 8 });
-    }
-    return lines;
+    return this.preBill.saleToNonFiscalDocument(sale, options);
   }
 
   /** The notice that a sale moved to another table; its results are nobody's concern. */
   async printSaleTableVariation(record: TableVariationRecord, sale: Sales): Promise<void> {
     await this.front.printSaleTableVariation(record, sale);
-  }
-
-  private label(key: string, params?: Record<string, unknown>): string {
-    return String(this.translate.instant(`${LABELS}${key}`, params));
   }
 }
 

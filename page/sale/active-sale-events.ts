@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
+import type { PrinterDocumentData } from './printer-document';
 
 export type ActiveSaleEventName =
   | 'sale-opened'

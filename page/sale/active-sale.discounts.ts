@@ -2,8 +2,6 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
-import type { FiscalSale } from '../printing/fiscal-utils.types';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { activeSaleEvents$ } from './active-sale-events';
 import { ActiveSaleStoreService } from './active-sale.store';
@@ -12,6 +10,7 @@ import type { CatalogItem } from './catalog-records';
 import { SaleLocalRecords } from './data-core-ports';
 import { deepEqual } from './record-equality';
 import type { SaleDepartment, Sales, SalesItems, SalesPriceChanges } from './sale-records';
+import { SaleFiscalRules } from './sale-printing.ports';
 import { SaleUtilsService } from './sale-utils.service';
 
 export type DiscountError =
@@ -48,7 +47,7 @@ export class ActiveSaleDiscounts {
   private readonly store = inject(ActiveSaleStoreService);
   private readonly rows = inject(ActiveSaleRows);
   private readonly saleUtils = inject(SaleUtilsService);
-  private readonly fiscalUtils = inject(FiscalUtils);
+  private readonly fiscalUtils = inject(SaleFiscalRules);
   private readonly records = inject(SaleLocalRecords);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
@@ -90,7 +89,7 @@ export class ActiveSaleDiscounts {
   addSaleDiscountFix(value: number, description?: string, index?: number | null, extra?: Extra): SalesPriceChanges | undefined {
     const sale = this.currentSale;
     if (!sale) return undefined;
-    const discountable = this.fiscalUtils.getDiscountableAmount(sale as FiscalSale);
+    const discountable = this.fiscalUtils.getDiscountableAmount(sale);
     if (value > discountable) {
       throw { translationId: 'DISCOUNT_TOO_HIGH', translationParams: { amount: this.currency.transform(discountable) } } satisfies DiscountTooHigh;
     }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
+import type { PrinterDocumentData } from './printer-document';
 import type { Sales, SalesDocuments } from './sale-records';
-import { createSaleClosingHarness, disposeSaleClosingHarnesses, TILL_PRINTER, type SaleClosingHarness } from './testing/sale-closing.harness';
+import { createSaleClosingHarness, disposeSaleClosingHarnesses, TILL_PRINTER, type SaleClosingHarness } from '../checkout/testing/sale-closing.harness';
 import { saleRow } from './testing/sale-records.fixtures';
 
 afterEach(disposeSaleClosingHarnesses);

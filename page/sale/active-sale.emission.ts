@@ -6,14 +6,13 @@ import { deepCopy } from '../core/deep-copy';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService } from '../core/operator-manager.service';
 import type { SalesDocument } from '../drivers/fiscal-printer-driver';
-import { DocumentPrinter } from '../printing/document-printer.service';
-import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
-import { SalePrintingUtilsService, type OrderPrintResult, type SaleAsOrderOptions } from '../printing/sale-printing-utils.service';
+import type { PrinterDocumentData } from './printer-document';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { round } from '../ui/lib/round';
 import { activeSaleEvents$, printerDocumentDataUpdates$ } from './active-sale-events';
 import { checkErrorMessageKey, checkSale, checkWarningQuestionKey, type SaleCheckResult } from './active-sale.checks';
+import { SaleDocumentChooser, SaleDocumentPrinter, SaleOrderPrinting, type OrderPrintResult, type SaleAsOrderOptions } from './sale-printing.ports';
 import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
@@ -76,9 +75,9 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
   private readonly operators = inject(OperatorManagerService);
-  private readonly documentPrinters = inject(DocumentPrintersManager);
-  private readonly documentPrinter = inject(DocumentPrinter);
-  private readonly salePrinting = inject(SalePrintingUtilsService);
+  private readonly documentPrinters = inject(SaleDocumentChooser);
+  private readonly documentPrinter = inject(SaleDocumentPrinter);
+  private readonly salePrinting = inject(SaleOrderPrinting);
   private readonly payments = inject(SalePaymentService);
   private readonly saleUtils = inject(SaleUtilsService);
   private readonly logger = inject(ErrorsLoggerService);
@@ -410,7 +409,7 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
     const retailWithoutTable = !isSet(sale.table_id) && sale.order_type !== 'delivery' && sale.order_type !== 'take_away';
     if ((Number(sale.final_amount) || 0) < 0 || !(kioskOrder || batchOrder || retailWithoutTable)) return;
     this.salePrinting
-      .sendSaleAsOrder(sale, orderOptions, documentData?.printer as never)
+      .sendSaleAsOrder(sale, orderOptions, documentData?.printer)
       .catch((error) => this.logger.warn(TAG, 'order of the closed sale not printed', error));
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import { newUuid } from '../core/uuid';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
-import type { PaymentMethod } from '../payments/payment-handler';
+import type { PaymentMethod } from './catalog-records';
 import { environmentOf } from '../payments/testing/payments-test-bed';
 import type { SalesPayments } from './sale-records';
 import { saleRow } from './testing/sale-records.fixtures';

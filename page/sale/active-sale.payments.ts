@@ -4,9 +4,7 @@ import { getPaymentMethodType } from '../core/api-model/payment-method-types';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { deepCopy } from '../core/deep-copy';
 import { isValidUuid } from '../core/uuid';
-import { PrepaidSale } from '../loyalty/prepaid-sale.service';
-import type { PaymentMethod } from '../payments/payment-handler';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import type { PaymentMethod } from './catalog-records';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { round } from '../ui/lib/round';
@@ -19,6 +17,7 @@ import { SaleApi, SaleConnection, SaleLocalRecords } from './data-core-ports';
 import { deepEqual } from './record-equality';
 import type { AmountOptions } from './sale-payment.amounts';
 import { SalePaymentService } from './sale-payment.service';
+import { SaleFiscalRules } from './sale-printing.ports';
 import type { SaleDepartment, Sales, SalesPayments } from './sale-records';
 import { SignaturePadDialogService } from '../ui/dialogs/signature-pad-dialog.service';
 
@@ -71,8 +70,7 @@ export class ActiveSalePayments {
   private readonly connection = inject(SaleConnection);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
-  private readonly fiscalUtils = inject(FiscalUtils);
-  private readonly prepaid = inject(PrepaidSale);
+  private readonly fiscalUtils = inject(SaleFiscalRules);
   private readonly currency = inject(VornaCurrencyPipe);
   private readonly injector = inject(Injector);
 
@@ -286,7 +284,8 @@ export class ActiveSalePayments {
   /** The department a change can be recharged into, when the sale's customer can have credit at all. */
   private async rechargeDepartment(sale: Sales): Promise<SaleDepartment | undefined> {
     const customer = sale.sale_customer;
-    if (!this.connection.isOnline() || !this.prepaid.isEnabled() || !isValidUuid(customer?.uuid) || !customer?.fidelity) return undefined;
+    if (!this.connection.isOnline() || !this.configuration.isFunctionEnabledOptin('prepaid.enabled') || !isValidUuid(customer?.uuid) || !customer?.fidelity)
+      return undefined;
     const id = parseInt(String(this.configuration.getPreference('prepaid.recharge_department_id')), 10);
     if (!Number.isFinite(id) || id === 0) return undefined;
     return (await this.records.fetchOneOffline<SaleDepartment>('departments', id)) ?? undefined;

@@ -1,6 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
-import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
+import { BuzzerInputDialogService } from './sale-dialog-ports';
 import type { CatalogItem } from './catalog-records';
 import { saleRow } from './testing/sale-records.fixtures';
 import { createActiveSaleTestBed, type ActiveSaleTestBed } from './testing/active-sale.testbed';

@@ -1,14 +1,14 @@
 import type { Subscription } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
+import { BuzzerInputDialogService } from './sale-dialog-ports';
 import { CoreStateService } from '../core/core-state.service';
 import type { EntityRecord } from '../core/entity-base';
 import { offlineFirstCompletion$ } from '../core/entity-events';
 import { newUuid } from '../core/uuid';
-import { GiftCardPrinter } from '../loyalty/gift-card-printer.service';
-import { SalePrintingUtilsService } from '../printing/sale-printing-utils.service';
-import { AddEditSaleDialogService, type AddEditSaleDialogConfig, type SaleDetailsForm } from '../tables/add-edit-sale-dialog.service';
+import { GiftCardPrinter } from './sale-dialog-ports';
+import { AddEditSaleDialogService, type AddEditSaleDialogConfig, type SaleDetailsForm } from './sale-dialog-ports';
 import { activeSaleEvents$, type ActiveSaleEvent } from './active-sale-events';
+import { SaleOrderPrinting } from './sale-printing.ports';
 import { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
 import type { Sales } from './sale-records';
@@ -64,7 +64,7 @@ async function setup(preferences: Record<string, string> = {}): Promise<Harness>
           useValue: { openDialog: async (config: AddEditSaleDialogConfig) => (harness.dialogs.push(config), harness.details) },
         },
         { provide: BuzzerInputDialogService, useValue: { openDialog: async () => (harness.pagerAsked++, harness.pager) } },
-        { provide: SalePrintingUtilsService, useValue: { printSaleTableVariation: async (...args: unknown[]) => void harness.printed.push(args) } },
+        { provide: SaleOrderPrinting, useValue: { printSaleTableVariation: async (...args: unknown[]) => void harness.printed.push(args) } },
         { provide: GiftCardPrinter, useValue: { printSaleGiftCards: async (...args: unknown[]) => void harness.giftCards.push(args) } },
       ],
     }),

@@ -2,7 +2,7 @@ import { computed, inject, Injectable, Injector, signal, type OnDestroy, type Wr
 import { AppActivityService } from '../core/app-activity.service';
 import { TranslateService } from '@ngx-translate/core';
 import { type Subscription } from 'rxjs';
-import { BuzzerInputDialogService } from '../cashregister/buzzer-input-dialog.service';
+import { BuzzerInputDialogService } from './sale-dialog-ports';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { CoreStateService } from '../core/core-state.service';
 import { deepCopy } from '../core/deep-copy';
@@ -11,21 +11,15 @@ import { offlineFirstCompletion$ } from '../core/entity-events';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { StorageManagerService } from '../core/storage-manager.service';
-import { GiftCardPrinter } from '../loyalty/gift-card-printer.service';
-import { LeanPmsService } from '../payments/lean-pms.service';
-import type { PaymentMethod } from '../payments/payment-handler';
-import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
-import type { OrderPrintResult } from '../printing/sale-printing-utils.service';
-import { SalePrintingUtilsService, type SaleTablePlace } from '../printing/sale-printing-utils.service';
-import {
-  AddEditSaleDialogService,
-  type RoomWithTables,
-  type SaleDetailsForm,
-  type SaleDetailsParams,
-  type TableInRoom,
-} from '../tables/add-edit-sale-dialog.service';
+import { GiftCardPrinter } from './sale-dialog-ports';
+import type { PaymentMethod } from './catalog-records';
+import type { PrinterDocumentData } from './printer-document';
+import type { RoomWithTables, TableInRoom } from './catalog-records';
+import { AddEditSaleDialogService, type SaleDetailsForm, type SaleDetailsParams } from './sale-dialog-ports';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { activeSaleEvents$, printerDocumentDataUpdates$, type ActiveSaleEvent } from './active-sale-events';
+import { SaleRoomReservations } from './sale-payments.ports';
+import { SaleOrderPrinting, type OrderPrintResult, type SaleTablePlace } from './sale-printing.ports';
 import { ACTIVE_SALE } from './active-sale.link';
 import { CASHREGISTER_CUSTOMER_ENTRY } from './sale-screen.ports';
 import type { SaleCheckResult } from './active-sale.checks';
@@ -104,8 +98,8 @@ export class ActiveSaleService implements OnDestroy {
   private readonly alerts = inject(AlertDialogService);
   private readonly saleDetailsDialog = inject(AddEditSaleDialogService);
   private readonly buzzerDialog = inject(BuzzerInputDialogService);
-  private readonly leanPms = inject(LeanPmsService);
-  private readonly salePrinting = inject(SalePrintingUtilsService);
+  private readonly leanPms = inject(SaleRoomReservations);
+  private readonly salePrinting = inject(SaleOrderPrinting);
   private readonly giftCards = inject(GiftCardPrinter);
   private readonly injector = inject(Injector);
   private readonly logger = inject(ErrorsLoggerService);

@@ -3,7 +3,7 @@ import type { EntityRecord } from '../core/entity-base';
 import type { Sales } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
-import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from './testing/sale-closing.harness';
+import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from '../checkout/testing/sale-closing.harness';
 import { saleRow } from './testing/sale-records.fixtures';
 
 afterEach(disposeSaleClosingHarnesses);

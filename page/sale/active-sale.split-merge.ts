@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { SplitSaleDialogService, type SplitSaleResult } from '../cashregister/split-sale-dialog.service';
+import { SplitSaleDialogService, type SplitSaleResult } from './sale-dialog-ports';
 import { deepCopy } from '../core/deep-copy';
 import type { EntityRecord } from '../core/entity-base';
 import { EntityManagerService } from '../core/entity-manager.service';

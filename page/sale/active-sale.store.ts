@@ -9,7 +9,6 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService, type OperatorData } from '../core/operator-manager.service';
 import { StorageManagerService } from '../core/storage-manager.service';
 import { isValidUuid } from '../core/uuid';
-import { PrinterUtilsService } from '../printing/printer-utils.service';
 import { round } from '../ui/lib/round';
 import { compareIngredients, compareVariations } from './sale-component-diff';
 import { getIngredientKey, getVariationKey } from './sale-transaction.builders';
@@ -18,6 +17,7 @@ import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
 import type { SaleItemTransaction, SaleTransactions, VariationSale } from './sale-transaction.records';
 import { holdsWholeSale } from './sale-transaction.replay';
 import { SaleTransactionUtilsService, type SaveTransactionOptions } from './sale-transaction-utils.service';
+import { SaleOrderPrinters } from './sale-printing.ports';
 import { SaleUtilsService } from './sale-utils.service';
 import { SaleRecoveryLog } from './sale-recovery-log';
 import type { VariationSaleOptions } from './variation-sale.builder';
@@ -119,7 +119,7 @@ export class ActiveSaleStoreService implements OnDestroy {
   private readonly entityManager = inject(EntityManagerService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly operators = inject(OperatorManagerService);
-  private readonly printerUtils = inject(PrinterUtilsService);
+  private readonly printerUtils = inject(SaleOrderPrinters);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly recoveryLog = inject(SaleRecoveryLog);
 

@@ -3,7 +3,7 @@ import type { EntityRecord } from '../core/entity-base';
 import { SystemUtilsService } from '../core/system-utils.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { Sales } from './sale-records';
-import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from './testing/sale-closing.harness';
+import { createSaleClosingHarness, disposeSaleClosingHarnesses, type SaleClosingHarness } from '../checkout/testing/sale-closing.harness';
 import { saleRow } from './testing/sale-records.fixtures';
 
 afterEach(disposeSaleClosingHarnesses);

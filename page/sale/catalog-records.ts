@@ -86,3 +86,45 @@ export interface Printer {
   fiscal_provider?: string | null;
   [field: string]: unknown;
 }
+
+/** A table of the floor plan, as the sale details dialog offers it. */
+export interface RoomTable {
+  id: number;
+  /** Names beginning "ph_" are furnishings of the floor plan (walls, plants), not tables. */
+  name?: string;
+  covers?: number | null;
+  /** "multiple": several open sales at once; "single": one. */
+  order_type?: 'multiple' | 'single' | (string & {}) | null;
+  shape?: string | null;
+  /** Pixels at scale 1. */
+  width?: number | null;
+  height?: number | null;
+  xpos?: number | null;
+  ypos?: number | null;
+  [field: string]: unknown;
+}
+
+export interface RoomWithTables extends Room {
+  tables?: RoomTable[];
+  skip_creation_dialog?: boolean | null;
+}
+
+/** Every table with the room it stands in. */
+export interface TableInRoom {
+  table: RoomTable;
+  room: RoomWithTables;
+}
+
+/** A configured payment method of the shop (entity `payment_methods`), as the handlers read it. */
+export interface PaymentMethod {
+  id: number;
+  name?: string;
+  payment_method_type_id: number;
+  payment_condition_code?: string | null;
+  printer_id?: number | null;
+  document_type_id?: string | number | null;
+  print_receipt?: boolean;
+  require_signature?: boolean;
+  unclaimed?: boolean;
+  [field: string]: unknown;
+}

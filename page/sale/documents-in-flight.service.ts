@@ -3,7 +3,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { LateBinding } from '../core/late-binding';
 import { fiscalDocumentMethods, FiscalPrinters } from '../drivers/fiscal-printers.service';
 import type { DriverSale, SalesDocument } from '../drivers/fiscal-printer-driver';
-import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
+import type { PrinterDocumentData } from './printer-document';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import type { EmissionResult } from './active-sale.emission';
 import { SaleLocalRecords } from './data-core-ports';

@@ -1,9 +1,13 @@
 import { Injectable } from '@angular/core';
 import type { Sales, SalesDocuments } from './sale-records';
 
-/** A fiscal cloud service that may open the fiscal document of a sale as the sale is created. */
+/** A fiscal cloud service that may open the fiscal document of a sale as the sale is created, and withdraw it. */
 export interface SaleFiscalProvider {
   openFiscalDocument?(sale: Sales): Promise<SalesDocuments>;
+  /** Withdraws the open fiscal document of a sale being deleted. */
+  cancelFiscalDocument?(sale: Record<string, unknown>): Promise<unknown>;
+  /** The service's own failure as the operator is told it. */
+  getProviderError?(error: unknown): unknown;
 }
 
 class NoFiscalProviders {

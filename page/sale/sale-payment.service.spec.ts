@@ -4,8 +4,8 @@ import { BUILD_ENVIRONMENT } from '../core/build-environment.token';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
 import type { PaymentHandler } from '../payments/payment-handler';
-import { DocumentPrinter } from '../printing/document-printer.service';
-import type { PrinterDocumentData } from '../printing/document-printers-manager.service';
+import type { PrinterDocumentData } from './printer-document';
+import { SaleDocumentPrinter } from './sale-printing.ports';
 import { SalePaymentService } from './sale-payment.service';
 import type { Sales, SalesPayments } from './sale-records';
 import { createSaleTestBed } from './testing/sale-fakes';
@@ -48,7 +48,7 @@ function setup(preferences: Record<string, string> = { 'cashregister.enable_paym
     providers: [
       { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, clientId: DESKTOP_CLIENT_ID } },
       {
-        provide: DocumentPrinter,
+        provide: SaleDocumentPrinter,
         useValue: {
           isPrinterReachable: (target: unknown) => printer.reachable(target),
           printFreeNonFiscal: async (...args: unknown[]) => void printer.freeTexts.push(args),

@@ -4,12 +4,10 @@ import { getPaymentMethodType } from '../core/api-model/payment-method-types';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { deepCopy } from '../core/deep-copy';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import type { PaymentHandlerFailure, PaymentMethod } from '../payments/payment-handler';
-import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
-import { DocumentPrinter } from '../printing/document-printer.service';
-import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
-import type { FiscalSale } from '../printing/fiscal-utils.types';
+import { SaleDigitalPayments, type PaymentHandlerFailure } from './sale-payments.ports';
+import { SaleDocumentChooser, SaleDocumentPrinter, SaleFiscalRules } from './sale-printing.ports';
+import type { PaymentMethod } from './catalog-records';
+import type { PrinterDocumentData } from './printer-document';
 import { round } from '../ui/lib/round';
 import { SaleLocalRecords } from './data-core-ports';
 import {
@@ -25,7 +23,7 @@ import {
 } from './sale-payment.amounts';
 import type { Sales, SalesItems, SalesPayments, SalesPriceChanges } from './sale-records';
 import { SaleUtilsService } from './sale-utils.service';
-import { splitLinesByWidth } from './text-layout';
+import { splitLinesByWidth } from '../ui/lib/text-layout';
 
 export type PaymentProcessingError =
   | 'CASHREGISTER.ACTIVE_SALE.MULTIPLE_PAYMENT_OVERRIDE_PRINTERS'
@@ -56,20 +54,20 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
 export class SalePaymentService {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
-  private readonly fiscalUtils = inject(FiscalUtils);
-  private readonly digitalPayments = inject(DigitalPaymentsManager);
-  private readonly documentPrinters = inject(DocumentPrintersManager);
-  private readonly documentPrinter = inject(DocumentPrinter);
+  private readonly fiscalUtils = inject(SaleFiscalRules);
+  private readonly digitalPayments = inject(SaleDigitalPayments);
+  private readonly documentPrinters = inject(SaleDocumentChooser);
+  private readonly documentPrinter = inject(SaleDocumentPrinter);
   private readonly records = inject(SaleLocalRecords);
   private readonly saleUtils = inject(SaleUtilsService);
   private readonly logger = inject(ErrorsLoggerService);
 
   private readonly rules: PaymentAmountRules = {
-    isPaymentRoundingEnabled: (sale) => this.fiscalUtils.isPaymentRoundingEnabled(sale as FiscalSale),
+    isPaymentRoundingEnabled: (sale) => this.fiscalUtils.isPaymentRoundingEnabled(sale),
     isCashPayment: (type) => this.fiscalUtils.isCashPayment(type),
-    isSplitPayment: (sale) => this.fiscalUtils.isSplitPayment(sale as FiscalSale),
-    isRefundVoidSale: (sale) => this.fiscalUtils.isRefundVoidSale(sale as FiscalSale),
-    getDiscountableAmount: (sale) => this.fiscalUtils.getDiscountableAmount(sale as FiscalSale),
+    isSplitPayment: (sale) => this.fiscalUtils.isSplitPayment(sale),
+    isRefundVoidSale: (sale) => this.fiscalUtils.isRefundVoidSale(sale),
+    getDiscountableAmount: (sale) => this.fiscalUtils.getDiscountableAmount(sale),
     get5CentsRoundedAmount: (amount) => this.fiscalUtils.get5CentsRoundedAmount(amount),
   };
 

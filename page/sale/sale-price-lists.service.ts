@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { BookingShiftResolver, type BookingShift } from '../bookings/booking-shift-resolver.service';
+import { BookingShiftResolver, type BookingShift } from './booking-shift-resolver.service';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import type { Room } from './catalog-records';

@@ -1,7 +1,7 @@
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it } from 'vitest';
 import { createServiceInjector } from '../../test/service-injector';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import { calculateSalePrices, getItemPartialUnitPrice, sortSalePriceChanges, type SalePricingOptions } from './sale-price.calculator';
 import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
 

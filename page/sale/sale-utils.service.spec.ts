@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import type { TranslationObject } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AddVariationsDialog } from '../kiosk/add-variations-dialog';
-import { KioskUtils } from '../kiosk/kiosk-utils.service';
+import { AddVariationsDialog } from './sale-dialog-ports';
 import { activeSaleEvents$, type ActiveSaleEvent } from './active-sale-events';
 import type { CatalogItem } from './catalog-records';
 import { SaleFiscalProviders, type SaleFiscalProvider } from './fiscal-providers.port';
 import { SaleItemManagerDialogService } from './sale-dialog-ports';
 import type { SalesItems } from './sale-records';
+import { KioskSaleDataService } from './kiosk-sale-data.service';
 import { SaleUtilsService } from './sale-utils.service';
 import { ProgressivesManagerService } from './progressives-manager.service';
 import { createSaleTestBed, TEST_SESSION, type SaleTestBed } from './testing/sale-fakes';
@@ -111,7 +111,7 @@ describe('SaleUtilsService sale template', () => {
 
   it('names a kiosk sale after its table, cut to 30 characters', async () => {
     route.current.name = 'app.kiosk.catalog';
-    bed.injector.get(KioskUtils).setKioskSaleData({ tableNumber: '12 by the window, garden terrace' });
+    bed.injector.get(KioskSaleDataService).setKioskSaleData({ tableNumber: '12 by the window, garden terrace' });
     const sale = await service().getSaleTemplate();
     expect(sale.name).toBe('Table 12 by the window, garden');
     expect(sale.channel).toBe('kiosk');

@@ -6,10 +6,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService } from '../core/operator-manager.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
-import { AddVariationsDialog } from '../kiosk/add-variations-dialog';
-import { KioskUtils } from '../kiosk/kiosk-utils.service';
-import { DocumentPrintersManager, type PrinterDocumentData } from '../printing/document-printers-manager.service';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import type { PrinterDocumentData } from './printer-document';
 import { round } from '../ui/lib/round';
 import { activeSaleEvents$ } from './active-sale-events';
 import type { CatalogCategory, CatalogItem, CatalogVariation } from './catalog-records';
@@ -18,7 +15,9 @@ import { SaleFiscalProviders } from './fiscal-providers.port';
 import { ProgressivesManagerService } from './progressives-manager.service';
 import { PromotionEngine } from './promotion-engine.service';
 import { SaleCoversService, type CoverConfiguration } from './sale-covers.service';
-import { SaleItemManagerDialogService } from './sale-dialog-ports';
+import { SaleDocumentChooser, SaleFiscalRules } from './sale-printing.ports';
+import { KioskSaleDataService } from './kiosk-sale-data.service';
+import { AddVariationsDialog, SaleItemManagerDialogService } from './sale-dialog-ports';
 import { getCleanSaleItem, getCleanSubEntity } from './sale-item-copy';
 import {
   applyCombination,
@@ -76,10 +75,10 @@ export class SaleUtilsService {
   private readonly records = inject(SaleLocalRecords);
   private readonly progressives = inject(ProgressivesManagerService);
   private readonly promotions = inject(PromotionEngine);
-  private readonly fiscalUtils = inject(FiscalUtils);
-  private readonly documentPrinters = inject(DocumentPrintersManager);
+  private readonly fiscalUtils = inject(SaleFiscalRules);
+  private readonly documentPrinters = inject(SaleDocumentChooser);
   private readonly fiscalProviders = inject(SaleFiscalProviders);
-  private readonly kiosk = inject(KioskUtils);
+  private readonly kiosk = inject(KioskSaleDataService);
   private readonly covers = inject(SaleCoversService);
   private readonly priceLists = inject(SalePriceListsService);
   private readonly reasons = inject(SaleReasonsService);

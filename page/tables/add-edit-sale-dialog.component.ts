@@ -8,7 +8,7 @@ import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
-import type { AddEditSaleDialogConfig, AddEditSaleDialogService, SaleDetailsForm } from './add-edit-sale-dialog.service';
+import type { AddEditSaleDialogConfig, AddEditSaleDialogService, SaleDetailsForm } from '../sale/sale-dialog-ports';
 import { isFurnishing } from './rooms';
 
 type SaleType = SaleDetailsForm['type'];

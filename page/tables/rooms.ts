@@ -1,4 +1,4 @@
-import type { RoomTable, RoomWithTables } from './add-edit-sale-dialog.service';
+import type { RoomTable, RoomWithTables } from '../sale/catalog-records';
 
 /** The room record (entity `rooms`): its size in floor-plan grid units, its floor texture and its tables. */
 export interface Rooms extends RoomWithTables {

@@ -2,7 +2,7 @@ import { request as httpRequest, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { HostContext } from '../../main/host-context';
 import { WebServerModule } from '../../modules/webserver/web-server.module';
-import type { HostMessages } from '../../page/shell/host-messages/host-messages';
+import type { HostMessages } from '../../page/core/host-messages';
 
 /**
  * The host's side as the desktop shell wires it: the page's requests go to the LAN server

@@ -17,6 +17,10 @@ import { SaleTransactionUtilsService } from '../../page/sale/sale-transaction-ut
 import { AlertDialogService } from '../../page/ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../page/ui/dialogs/list-selector-dialog.service';
 import { provideLocalServer } from '../../page/local-server/local-server.providers';
+import { providePaymentDocumentHandlers } from '../../page/payments/payments.providers';
+import { provideSalePayments } from '../../page/payments/sale-payments.providers';
+import { provideSalePrinting } from '../../page/printing/printing.providers';
+import { provideDocumentPlugins } from '../../page/shell/bootstrap/document-plugins.providers';
 import { LocalServerStore } from '../../page/local-server/local-server-store';
 import { LocalServerTill } from '../../page/local-server/local-server-till';
 
@@ -71,6 +75,11 @@ export async function createLocalServerTestBed(providers: Provider[] = []): Prom
     providers: [
       provideTranslateService({ fallbackLang: 'en_GB', lang: 'en_GB' }),
       provideSaleDataCore(),
+      // The sale model's printing and payments, bound as the page binds them.
+      ...provideSalePrinting(),
+      ...provideSalePayments(),
+      ...provideDocumentPlugins(),
+      ...providePaymentDocumentHandlers(),
       provideLocalServer(),
       { provide: AlertDialogService, useValue: { openDialog: async () => undefined } },
       { provide: ListSelectorDialogService, useValue: { openDialog: async () => undefined } },

@@ -1,5 +1,5 @@
-import type { AllHostNotices, HostRequests, PageNotices } from '../../../page/shell/host-messages/host-channels';
-import { HostMessages, type PayloadArgs } from '../../../page/shell/host-messages/host-messages';
+import type { AllHostNotices, HostRequests, PageNotices } from '../../../page/core/host-channels';
+import { HostMessages, type PayloadArgs } from '../../../page/core/host-messages';
 import type { HostContext } from '../../host-context';
 
 /**

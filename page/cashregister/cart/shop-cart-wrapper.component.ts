@@ -16,7 +16,7 @@ import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ActiveSaleHeaderInfoWrapperComponent } from '../header/active-sale-header-info-wrapper.component';
 import { SALE_ITEM_QUANTITY_EVENT } from '../keyboards/cashregister-keyboard.component';
-import { SelectSaleDialogService } from '../select-sale-dialog.service';
+import { SelectSaleDialogService } from '../../sale/sale-dialog-ports';
 import type { ExitEntry } from '../state/exits';
 import { completeExits, displayCopy, exitToSet } from './shop-cart-exits';
 import { PRICE_CHANGE_DESCRIPTIONS } from './shop-cart-texts';

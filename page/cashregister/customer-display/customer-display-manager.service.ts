@@ -11,7 +11,7 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import { PageKeyValueStorage, SaleApi } from '../../sale/data-core-ports';
 import type { Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
 import type { Printer } from '../../sale/catalog-records';
-import { HostMessages } from '../../shell/host-messages/host-messages';
+import { HostMessages } from '../../core/host-messages';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { parseNetworkDisplayAddress, screenUpdateUrl } from './network-display-address';
 import { itemRow, paddedRow, rowSize, thankYouRows } from './two-rows-display-rows';

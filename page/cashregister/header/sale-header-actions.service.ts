@@ -11,12 +11,12 @@ import { PideraUtilsService } from '../../integrations/pidera-utils.service';
 import { LeanPmsService } from '../../payments/lean-pms.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
+import { FiscalUtils } from '../../drivers/fiscal-utils.service';
 import { OrderPrinterSelectDialogService } from '../../printing/dialogs/order-printer-select-dialog.service';
 import { PendingPrintsDialogService } from '../../printing/dialogs/pending-prints-dialog.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
 import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
-import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';
+import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Printer } from '../../sale/catalog-records';
 import type { Sales } from '../../sale/sale-records';
@@ -30,7 +30,7 @@ import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { QrCodeDialogService } from '../qr-code-dialog.service';
-import { SelectSaleDialogService } from '../select-sale-dialog.service';
+import { SelectSaleDialogService } from '../../sale/sale-dialog-ports';
 import { checkCastrevolaFidelity, checkCastrevolaQr, type CastrevolaFidelityPorts, type CastrevolaQrPorts } from './castrevola-checks';
 import {
   addLotteryCode,

@@ -1,7 +1,7 @@
 import { runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
-import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';
+import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { Sales } from '../../sale/sale-records';
 import { ItemListSelector, type ItemListSelectorConfig } from '../../sale/sale-screen.ports';

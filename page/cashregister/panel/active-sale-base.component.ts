@@ -7,7 +7,7 @@ import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { DocumentPrintersManager } from '../../printing/document-printers-manager.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
-import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';
+import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';

@@ -1,5 +1,5 @@
 import { getPaymentMethodType } from '../../core/api-model/payment-method-types';
-import type { PaymentMethod } from '../../payments/payment-handler';
+import type { PaymentMethod } from '../../sale/catalog-records';
 import type { SalesPayments } from '../../sale/sale-records';
 import { round } from '../../ui/lib/round';
 

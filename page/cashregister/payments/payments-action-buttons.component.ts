@@ -8,7 +8,7 @@ import { StateService } from '@uirouter/core';
 import { ConnectionService } from '../../core/connection.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { PrinterErrorFiscalService } from '../../printing/printer-error-fiscal.service';
-import { ActiveSalePaymentService } from '../../sale/active-sale-payment.service';
+import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { SalePaymentService } from '../../sale/sale-payment.service';
 import type { Sales } from '../../sale/sale-records';

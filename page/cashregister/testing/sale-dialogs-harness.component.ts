@@ -12,7 +12,7 @@ import { AddCashMovementDialogService } from '../add-cash-movement-dialog.servic
 import { CashregisterSaleItemDialogService } from '../cashregister-sale-item-dialog.service';
 import { provideCashregisterDialogs } from '../dialogs/cashregister-dialogs.providers';
 import { RefundOrRemoveDialogService } from '../refund-or-remove-dialog.service';
-import { SelectSaleDialogService } from '../select-sale-dialog.service';
+import { SelectSaleDialogService } from '../../sale/sale-dialog-ports';
 import { SignedInTillHarness, type TillHarnessConfiguration } from './signed-in-till-harness';
 
 /** What a test sets up before it opens a dialog. */

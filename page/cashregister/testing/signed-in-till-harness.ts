@@ -17,6 +17,10 @@ import { SessionManagerService } from '../../core/session-manager.service';
 import type { OAuthData } from '../../core/user-session';
 import { provideSaleDataCore } from '../../sale/sale-data-core.providers';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { provideCashregisterDialogs } from '../dialogs/cashregister-dialogs.providers';
+import { provideSalePayments } from '../../payments/sale-payments.providers';
+import { provideSalePrinting } from '../../printing/printing.providers';
+import { provideTablesDialogs } from '../../tables/tables.providers';
 
 /** What a harness test sets on the till before the screen is made: screens read them when they are made. */
 export interface TillHarnessConfiguration {
@@ -42,6 +46,11 @@ export abstract class SignedInTillHarness {
       provideHttpClient(withFetch()),
       provideTranslateService({ fallbackLang: 'it', lang: 'it' }),
       ...provideSaleDataCore(),
+      // The sale's printing, payments and screens as the page binds them.
+      ...provideSalePrinting(),
+      ...provideSalePayments(),
+      ...provideCashregisterDialogs(),
+      ...provideTablesDialogs(),
       ...this.tillProviders(),
     ],
     this.page,

@@ -1,4 +1,4 @@
-import type { FiscalUtils } from '../../printing/fiscal-utils.service';
+import type { FiscalUtils } from '../fiscal-utils.service';
 import type { PrinterConfigurationOptions, PrinterConfigurationResources, PrinterDepartment } from '../fiscal-printer-driver';
 import { paymentClass, paymentsTable } from './axon-payments';
 import { cleanText, cut, shorten, type AxonCommand, type AxonError } from './axon-protocol';

@@ -1,6 +1,6 @@
-import type { FiscalSale } from '../../printing/fiscal-utils.types';
-import type { NonFiscalDocumentLine } from '../../printing/sale-printing-utils.service';
-import { centerPad } from '../../sale/text-layout';
+import type { FiscalSale } from '../fiscal-utils.types';
+import type { NonFiscalDocumentLine } from '../pre-bill-text.service';
+import { centerPad } from '../../ui/lib/text-layout';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { NON_FISCAL_END, NON_FISCAL_START, OPEN_DRAWER, cleanText, cut, plainNumber, textLine, type AxonCommand, type AxonDialect } from './axon-protocol';
 

@@ -2,9 +2,9 @@ import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalSale } from '../../printing/fiscal-utils.types';
-import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
+import { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalSale } from '../fiscal-utils.types';
+import { PreBillText } from '../pre-bill-text.service';
 import { DriverClock } from '../driver-clock';
 import { DriverWaitDialog } from '../driver-wait-dialog';
 import {
@@ -73,7 +73,7 @@ type Outcome<T> = { value: T } | { error: unknown };
  */
 export abstract class AxonDriverBase {
   protected readonly fiscalUtils = inject(FiscalUtils);
-  protected readonly salePrinting = inject(SalePrintingUtilsService);
+  protected readonly preBill = inject(PreBillText);
   protected readonly configuration = inject(ConfigurationManagerService);
   protected readonly logger = inject(ErrorsLoggerService);
   protected readonly clock = inject(DriverClock);
@@ -427,7 +427,7 @@ export abstract class AxonDriverBase {
         const columns = Number(printer.columns);
         const width = Number.isInteger(columns) && columns > 0 ? columns : connection.capabilities.textColumns;
         const tail = [text(options?.tail), text(driverOptions.tail)].filter((part, index) => index === 0 || part).join('\n');
-        const lines = this.salePrinting.saleToNonFiscalDocument(sale as FiscalSale, { printerColumns: width, tail });
+        const lines = this.preBill.saleToNonFiscalDocument(sale as FiscalSale, { printerColumns: width, tail });
         const savePaper = this.configuration.getPreference('cashregister.save_paper_on_prebill') === true || driverOptions.print_name === false;
         const headerLines = savePaper ? [] : this.fiscalUtils.getFiscalReceiptHeaderLines(sale as FiscalSale);
         this.logAction(this.dialect === 'g100' ? 'Printing non fiscal receipt on' : 'Print non fiscal receipt on a', printer);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxonPrinterSimulator } from '../../../devices/axon-printer.simulator';
 import { axonBench, sale12, type AxonBench } from '../../../test/axon-bench';
 import { viaCallbacks } from '../../../test/epson-bench';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
+import { FiscalUtils } from '../fiscal-utils.service';
 import type { DailyClosingResult, PrinterDepartment, SalesDocument } from '../fiscal-printer-driver';
 import { TextAlign } from '../receipt/printing-enums';
 import type { AxonG100RTDriver } from './axon-g100-rt.driver';

@@ -1,5 +1,5 @@
-import type { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalSale, PaymentLine } from '../../printing/fiscal-utils.types';
+import type { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalSale, PaymentLine } from '../fiscal-utils.types';
 import { round } from '../../ui/lib/round';
 import type { PrinterDepartment } from '../fiscal-printer-driver';
 import { amount, cleanText, cut, type AxonCommand } from './axon-protocol';

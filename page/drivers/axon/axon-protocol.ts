@@ -1,4 +1,4 @@
-import { truncateWithEllipsis } from '../../sale/text-layout';
+import { truncateWithEllipsis } from '../../ui/lib/text-layout';
 import { round } from '../../ui/lib/round';
 import type { SharedDriverError, VendorErrorCode } from '../fiscal-printer-driver';
 

@@ -1,7 +1,7 @@
 import type { ShopClock } from '../../core/shop-clock';
 import { round } from '../../ui/lib/round';
-import type { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalCustomer, FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../../printing/fiscal-utils.types';
+import type { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalCustomer, FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-utils.types';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
 import { queuePrintKinds, sellerLine } from '../epson/epson-document-parts';
 import {

@@ -1,13 +1,13 @@
 import type { ShopClock } from '../../core/shop-clock';
-import type { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine } from '../../printing/fiscal-utils.types';
-import { centerPad, truncateWithEllipsis } from '../../sale/text-layout';
+import type { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine } from '../fiscal-utils.types';
+import { centerPad, truncateWithEllipsis } from '../../ui/lib/text-layout';
 import { round } from '../../ui/lib/round';
 import { notFalse, sellerLine } from '../epson/epson-document-parts';
 import type { FiscalDriverOptions, FiscalPrintOptions, PrinterConfigurationOptions, PrinterDepartment } from '../fiscal-printer-driver';
 import { formatDDMMYY } from '../printer-dates';
 import type { SimplifiedPart } from '../receipt/document-layout';
-import type { NonFiscalDocumentLine } from '../../printing/sale-printing-utils.service';
+import type { NonFiscalDocumentLine } from '../pre-bill-text.service';
 import { CUSTOM_VAT_NATURES, barcodeCode, customText } from './custom-tables';
 
 /** A command as its fields; the text sent is the fields joined, its first four characters the code. */

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalSale } from '../../printing/fiscal-utils.types';
-import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
+import { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalSale } from '../fiscal-utils.types';
+import { PreBillText } from '../pre-bill-text.service';
 import { notFalse } from '../epson/epson-document-parts';
 import {
   checkDriverSetup,
@@ -66,7 +66,7 @@ const serialOf = (reply: string): string => `${reply.slice(0, 2)} ${reply.slice(
 export class CustomRTDriver implements FiscalPrinterDriver {
   private readonly fiscalUtils = inject(FiscalUtils);
   private readonly entities = inject(DriverEntityCollections);
-  private readonly salePrinting = inject(SalePrintingUtilsService);
+  private readonly preBill = inject(PreBillText);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly logger = inject(ErrorsLoggerService);
 
@@ -311,7 +311,7 @@ export class CustomRTDriver implements FiscalPrinterDriver {
       const width = Number(printer?.columns) > 0 ? Number(printer?.columns) : DEFAULT_COLUMNS;
       const callTail = typeof options?.tail === 'string' ? options.tail : undefined;
       const tail = typeof this.options.tail === 'string' && this.options.tail ? `${callTail ?? ''}\n${this.options.tail}` : callTail;
-      const items = this.salePrinting.saleToNonFiscalDocument(sale as FiscalSale, { printerColumns: width, tail });
+      const items = this.preBill.saleToNonFiscalDocument(sale as FiscalSale, { printerColumns: width, tail });
       const savePaper = this.configuration.getPreference('cashregister.save_paper_on_prebill') === true;
       const header = savePaper || !notFalse(this.options.print_name) ? [] : this.fiscalUtils.getFiscalReceiptHeaderLines(sale as FiscalSale);
       await this.commands(printer, preBillCommands(items, header, width, options?.can_open_cash_drawer !== false));

@@ -1,8 +1,8 @@
 import type { ShopClock } from '../../core/shop-clock';
-import type { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine } from '../../printing/fiscal-utils.types';
-import type { NonFiscalDocumentLine } from '../../printing/sale-printing-utils.service';
-import { centerPad } from '../../sale/text-layout';
+import type { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine } from '../fiscal-utils.types';
+import type { NonFiscalDocumentLine } from '../pre-bill-text.service';
+import { centerPad } from '../../ui/lib/text-layout';
 import { notFalse, sellerLine } from '../epson/epson-document-parts';
 import type { FiscalDriverOptions, FiscalPrintOptions, PrinterDepartment } from '../fiscal-printer-driver';
 import { formatDDMMYY } from '../printer-dates';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalSale } from '../../printing/fiscal-utils.types';
-import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
+import { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalSale } from '../fiscal-utils.types';
+import { PreBillText } from '../pre-bill-text.service';
 import {
   checkDriverSetup,
   type DriverSale,
@@ -66,7 +66,7 @@ function ditronDate(value: string | undefined): string | undefined {
 @Injectable({ providedIn: 'root' })
 export class DitronDriver implements FiscalPrinterDriver {
   private readonly fiscalUtils = inject(FiscalUtils);
-  private readonly salePrinting = inject(SalePrintingUtilsService);
+  private readonly preBill = inject(PreBillText);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly logger = inject(ErrorsLoggerService);
 
@@ -235,7 +235,7 @@ export class DitronDriver implements FiscalPrinterDriver {
       const columns = Number(this.printer?.columns) > 0 ? Number(this.printer?.columns) : DEFAULT_COLUMNS;
       const callTail = typeof options?.tail === 'string' ? options.tail : '';
       const tail = this.options.tail ? `${callTail}\n${this.options.tail}` : callTail;
-      const items = this.salePrinting.saleToNonFiscalDocument(sale as FiscalSale, { printerColumns: columns, tail: tail || undefined });
+      const items = this.preBill.saleToNonFiscalDocument(sale as FiscalSale, { printerColumns: columns, tail: tail || undefined });
       await this.afterCheck(nonFiscalScript(saleToNonFiscalCommands(items, columns)));
       return 'OK';
     });

@@ -1,7 +1,7 @@
 import type { ShopClock } from '../../core/shop-clock';
-import type { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, QueueCouponRow } from '../../printing/fiscal-utils.types';
-import { centerPad, splitLinesByWidth, truncateWithEllipsis } from '../../sale/text-layout';
+import type { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, QueueCouponRow } from '../fiscal-utils.types';
+import { centerPad, splitLinesByWidth, truncateWithEllipsis } from '../../ui/lib/text-layout';
 import { round } from '../../ui/lib/round';
 import { notFalse, sellerLine } from '../epson/epson-document-parts';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';

@@ -1,4 +1,4 @@
-import { centerPad } from '../../sale/text-layout';
+import { centerPad } from '../../ui/lib/text-layout';
 import type { PrinterConfigurationOptions, PrinterConfigurationResources, PrinterDepartment, PrinterRecord } from '../fiscal-printer-driver';
 import { XmlElement } from '../../core/xml-element';
 import type { EpsonCapabilities } from './epson-capabilities';

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { formatTransportDate, formatWeight, totalWeight } from '../../printing/document-printer/shipping-cause';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, VatGroup } from '../../printing/fiscal-utils.types';
-import { splitLinesByWidth, truncateWithEllipsis } from '../../sale/text-layout';
+import { formatTransportDate, formatWeight, totalWeight } from '../shipping-cause';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem, PaymentLine, VatGroup } from '../fiscal-utils.types';
+import { splitLinesByWidth, truncateWithEllipsis } from '../../ui/lib/text-layout';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { round } from '../../ui/lib/round';
 import { XmlElement } from '../../core/xml-element';

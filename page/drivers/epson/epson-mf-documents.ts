@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalCustomer, FiscalPriceChange, FiscalSale } from '../../printing/fiscal-utils.types';
-import { centerPad, truncateWithEllipsis } from '../../sale/text-layout';
+import { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalCustomer, FiscalPriceChange, FiscalSale } from '../fiscal-utils.types';
+import { centerPad, truncateWithEllipsis } from '../../ui/lib/text-layout';
 import type { FiscalDriverOptions, FiscalPrintOptions } from '../fiscal-printer-driver';
 import { XmlElement } from '../../core/xml-element';
 import { MAX_MESSAGE_INDEX, cutToColumns, notFalse, receiptQrCode, saleIdBarcode, sanitizeFiscalDocument, sellerLine, text } from './epson-document-parts';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import type { FiscalSale } from '../../printing/fiscal-utils.types';
+import type { FiscalSale } from '../fiscal-utils.types';
 import { round } from '../../ui/lib/round';
 import type {
   DailyClosingResult,

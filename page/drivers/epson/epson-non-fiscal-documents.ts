@@ -1,7 +1,7 @@
-import { centerPad, splitLinesByWidth } from '../../sale/text-layout';
+import { centerPad, splitLinesByWidth } from '../../ui/lib/text-layout';
 import { round } from '../../ui/lib/round';
-import type { QueueCouponRow } from '../../printing/fiscal-utils.types';
-import type { NonFiscalDocumentLine } from '../../printing/sale-printing-utils.service';
+import type { QueueCouponRow } from '../fiscal-utils.types';
+import type { NonFiscalDocumentLine } from '../pre-bill-text.service';
 import { XmlElement } from '../../core/xml-element';
 import { sanitizeText } from './epson-document-parts';
 

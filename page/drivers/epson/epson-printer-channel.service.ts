@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
+import { FiscalUtils } from '../fiscal-utils.service';
 import { DriverClock } from '../driver-clock';
 import type { PrinterRecord } from '../fiscal-printer-driver';
 import { bytesToBase64 } from '../transports/base64';

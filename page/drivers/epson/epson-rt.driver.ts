@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
-import type { FiscalSale } from '../../printing/fiscal-utils.types';
+import { PreBillText } from '../pre-bill-text.service';
+import type { FiscalSale } from '../fiscal-utils.types';
 import type {
   DailyClosingResult,
   DgfeMode,
@@ -93,7 +93,7 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
   protected readonly tag = '[ EpsonRTDriver ]';
   private readonly documents = inject(EpsonRTDocuments);
   private readonly dailyFiles = inject(EpsonDailyFiles);
-  private readonly salePrinting = inject(SalePrintingUtilsService);
+  private readonly preBill = inject(PreBillText);
 
   // ---- status -------------------------------------------------------------------------------------
 
@@ -469,7 +469,7 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     this.answer(ok, error, async ({ printer, options: driverOptions }) => {
       const columns = this.columns(printer);
       const shopTail = present(driverOptions.tail) ? driverOptions.tail : undefined;
-      const items = this.salePrinting.saleToNonFiscalDocument(sale as FiscalSale, { printerColumns: columns, tail: shopTail });
+      const items = this.preBill.saleToNonFiscalDocument(sale as FiscalSale, { printerColumns: columns, tail: shopTail });
       return this.afterStatus(printer, buildPreBill(items, (sale as FiscalSale).final_amount, columns));
     });
   }

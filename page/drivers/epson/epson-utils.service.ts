@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalSale, PaymentLine } from '../../printing/fiscal-utils.types';
+import { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalSale, PaymentLine } from '../fiscal-utils.types';
 import { DriverClock } from '../driver-clock';
 import type { PrinterDepartment, PrinterRecord } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';

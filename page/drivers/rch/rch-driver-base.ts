@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalSale } from '../../printing/fiscal-utils.types';
+import { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalSale } from '../fiscal-utils.types';
 import { DriverClock } from '../driver-clock';
 import {
   checkDriverSetup,

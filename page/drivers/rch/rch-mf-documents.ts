@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../../printing/fiscal-utils.types';
+import { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalPriceChange, FiscalSale, FiscalSaleItem } from '../fiscal-utils.types';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { round } from '../../ui/lib/round';
 import { DriverClock } from '../driver-clock';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalCustomer, FiscalSale } from '../../printing/fiscal-utils.types';
-import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
+import { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalCustomer, FiscalSale } from '../fiscal-utils.types';
+import { PreBillText } from '../pre-bill-text.service';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { round } from '../../ui/lib/round';
 import type {
@@ -94,7 +94,7 @@ export class RchRTDocuments {
   private readonly utils = inject(RCHUtils);
   private readonly fiscalUtils = inject(FiscalUtils);
   private readonly configuration = inject(ConfigurationManagerService);
-  private readonly salePrinting = inject(SalePrintingUtilsService);
+  private readonly preBill = inject(PreBillText);
   private readonly logger = inject(ErrorsLoggerService);
 
   headerLines(sale: FiscalSale, options: FiscalDriverOptions): string[] {
@@ -206,7 +206,7 @@ export class RchRTDocuments {
     if (!savePaper && options?.print_name !== false) commands.push(...this.fiscalUtils.getFiscalReceiptHeaderLines(sale).map((line) => addTextLine(line)));
     let tail = typeof printOptions?.tail === 'string' ? printOptions.tail : '';
     tail += `\n${options?.tail ?? ''}`;
-    for (const entry of this.salePrinting.saleToNonFiscalDocument(sale, { printerColumns: columns, tail })) {
+    for (const entry of this.preBill.saleToNonFiscalDocument(sale, { printerColumns: columns, tail })) {
       if (entry.type !== 'text') continue;
       const content = entry.align === 'center' ? centred(entry.content, columns) : entry.content;
       commands.push(`="/${textField(cleanLine(content))}`);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { FiscalSale } from '../../printing/fiscal-utils.types';
+import type { FiscalSale } from '../fiscal-utils.types';
 import { round } from '../../ui/lib/round';
 import type {
   DailyClosingResult,

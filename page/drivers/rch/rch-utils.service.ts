@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { FiscalUtils } from '../../printing/fiscal-utils.service';
-import type { FiscalSale, PaymentLine } from '../../printing/fiscal-utils.types';
+import { FiscalUtils } from '../fiscal-utils.service';
+import type { FiscalSale, PaymentLine } from '../fiscal-utils.types';
 import { round } from '../../ui/lib/round';
 import type { PrinterDepartment, PrinterRecord, PrinterStatus } from '../fiscal-printer-driver';
 import { isDeviceHttpFailure } from '../transports/device-http.transport';

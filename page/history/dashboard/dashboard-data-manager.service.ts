@@ -11,7 +11,7 @@ import { DashboardDataManager } from './dashboard-data-manager';
 import type { DashboardRange } from './dashboard-range';
 import { assembleDayView, type DayView } from './day-view';
 import type { SaleChannel } from './fiscal-grid-rows';
-import { getMergedResources, type PrinterDayTotals } from './printer-totals';
+import { getMergedResources, type PrinterDayTotals } from '../../printing/printer-totals';
 
 export type { DashboardData } from './dashboard-data';
 

@@ -2,7 +2,7 @@ import { deepCopy } from '../../core/deep-copy';
 import type { ShopClock } from '../../core/shop-clock';
 import type { DashboardData, PrinterStatusEntry, StockEntry, WeatherRecord } from './dashboard-data';
 import { businessDayRange, type DashboardRange } from './dashboard-range';
-import type { PrinterDayTotals } from './printer-totals';
+import type { PrinterDayTotals } from '../../printing/printer-totals';
 
 /** What the day's figures are read from; the Angular service binds them, tests give their own. */
 export interface DashboardSources {

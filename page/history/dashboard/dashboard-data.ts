@@ -1,4 +1,4 @@
-import type { AmountCount, PrinterDayTotals } from './printer-totals';
+import type { AmountCount, PrinterDayTotals } from '../../printing/printer-totals';
 
 export interface BestItem {
   name: string;

@@ -4,11 +4,10 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RootScopeService } from '../../shell/root-scope.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import { dashboardReport, getPrinterReport, REPORT_WIDTH, vatRateLabel, type ReportTexts, type VatRate } from './dashboard-report';
-
-export { vatRateLabel, type VatRate } from './dashboard-report';
+import { getPrinterReport, REPORT_WIDTH, vatRateLabel, type ReportTexts, type VatRate } from '../../printing/printer-report';
+import { dashboardReport } from './dashboard-report';
 import type { DashboardTodaySummary } from './day-view';
-import type { PrinterDayTotals } from './printer-totals';
+import type { PrinterDayTotals } from '../../printing/printer-totals';
 
 /** The day written as monospaced text, for printing, e-mail and download. */
 @Injectable({ providedIn: 'root' })

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { printersFigures } from '../../../cloud/api/day-figures';
-import { dashboardReport, getPrinterReport, vatRateLabel, type ReportTexts } from './dashboard-report';
+import { getPrinterReport, vatRateLabel, type ReportTexts } from '../../printing/printer-report';
+import { dashboardReport } from './dashboard-report';
 import { DetailsActions, type DetailsActionPorts } from './details-actions';
 import type { DayView } from './day-view';
-import { getMergedResources, type PrinterDayTotals } from './printer-totals';
+import { getMergedResources, type PrinterDayTotals } from '../../printing/printer-totals';
 
 const texts: ReportTexts & { date: string } = {
   label: (key) => key,

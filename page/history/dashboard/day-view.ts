@@ -1,7 +1,7 @@
 import { round } from '../../ui/lib/round';
 import { getPaymentMethodType } from '../../core/api-model/payment-method-types';
 import type { DashboardData, DayAnalytics, PaymentTakings, WeatherRecord } from './dashboard-data';
-import { getMergedResources, num, type AmountCount, type PrinterDayTotals } from './printer-totals';
+import { getMergedResources, num, type AmountCount, type PrinterDayTotals } from '../../printing/printer-totals';
 import { buildFiscalGridRows, type FiscalGridRow, type SaleChannel } from './fiscal-grid-rows';
 
 export type DayViewError = 'DASHBOARD_DATA_NOT_AVAILABLE';

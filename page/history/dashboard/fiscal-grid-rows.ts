@@ -1,5 +1,5 @@
 import type { DashboardTodaySummary } from './day-view';
-import { discountsOf, num, surchargesOf, type PaymentRow, type PrinterDayTotals } from './printer-totals';
+import { discountsOf, num, surchargesOf, type PaymentRow, type PrinterDayTotals } from '../../printing/printer-totals';
 
 export interface FiscalGridCellObject {
   name: string;

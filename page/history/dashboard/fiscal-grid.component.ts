@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
-import { vatRateLabel, type VatRate } from './dashboard-report-generator.service';
+import { vatRateLabel, type VatRate } from '../../printing/printer-report';
 import type { FiscalGridRow } from './fiscal-grid-rows';
 import { buildFiscalTree, formatCell, gridColumns, rowLabel, visibleNodes, type FiscalTreeNode } from './fiscal-grid-tree';
 

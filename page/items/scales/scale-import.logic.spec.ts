@@ -6,7 +6,7 @@ import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import type { HostContext } from '../../../main/host-context';
 import { nodeScriptCommand } from '../../../main/shell/child-programs';
 import { HelmacModule } from '../../../modules/helmac/helmac.module';
-import type { ScaleTransferAnswer } from '../../shell/host-messages/host-channels';
+import type { ScaleTransferAnswer } from '../../core/host-channels';
 import {
   downloadPLUs,
   getIconForScale,

@@ -1,4 +1,4 @@
-import type { ScaleExportError, ScaleSaveAnswer, ScaleTransferAnswer, ScaleTransferRequest } from '../../shell/host-messages/host-channels';
+import type { ScaleExportError, ScaleSaveAnswer, ScaleTransferAnswer, ScaleTransferRequest } from '../../core/host-channels';
 import type { ScaleEntry } from '../catalog/items-showcase.logic';
 
 export type ScaleImportError = ScaleExportError | 'NO_PLU_DATA' | 'SCHEMA_FETCH_FAILED' | 'UNSUPPORTED_SCALE_TYPE' | 'UNKNOWN_ERROR';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import { HostMessages } from '../../shell/host-messages/host-messages';
+import { HostMessages } from '../../core/host-messages';
 
 /** Drives the host messages of the desktop build as the page's services send them, for browser tests. */
 @Component({

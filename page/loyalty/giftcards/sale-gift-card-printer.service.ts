@@ -4,7 +4,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PageKeyValueStorage } from '../../sale/data-core-ports';
-import { GiftCardPrinter } from '../gift-card-printer.service';
+import { GiftCardPrinter } from '../../sale/sale-dialog-ports';
 import { receiptAmount, receiptDate } from '../plugins/tail-lines';
 import type { Giftcard, GiftcardType } from './giftcard';
 import { giftCardSlipLines, printFlags } from './gift-card-slip';

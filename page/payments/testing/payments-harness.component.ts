@@ -22,6 +22,10 @@ import type { OAuthData } from '../../core/user-session';
 import { provideSaleDataCore } from '../../sale/sale-data-core.providers';
 import { DigitalPaymentsManager } from '../digital-payments-manager.service';
 import { PaymentHandlersSetup } from '../payment-handlers.service';
+import { provideCashregisterDialogs } from '../../cashregister/dialogs/cashregister-dialogs.providers';
+import { provideSalePayments } from '../sale-payments.providers';
+import { provideSalePrinting } from '../../printing/printing.providers';
+import { provideTablesDialogs } from '../../tables/tables.providers';
 
 /**
  * The payments of a till signed in to the cloud, on the screen state the test names ("app.kiosk..."
@@ -44,6 +48,11 @@ export class PaymentsHarnessComponent implements OnInit, OnDestroy {
       provideHttpClient(withFetch()),
       provideTranslateService({ fallbackLang: 'it', lang: 'it' }),
       ...provideSaleDataCore(),
+      // The sale's printing, payments and screens as the page binds them.
+      ...provideSalePrinting(),
+      ...provideSalePayments(),
+      ...provideCashregisterDialogs(),
+      ...provideTablesDialogs(),
       { provide: StateService, useValue: this.screen },
     ],
     this.page,

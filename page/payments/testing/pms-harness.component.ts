@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from 
 import { SoltraPmsPaymentsDialogService } from '../../settings/soltra-pms-payments-dialog.service';
 import { LeanPmsDialogService } from '../lean-pms-dialog.component';
 import type { PmsRoom } from '../payment-device.port';
-import type { PaymentMethod } from '../payment-handler';
+import type { PaymentMethod } from '../../sale/catalog-records';
 
 /** The hotel and club dialogs as the payments open them; the test reads what they closed with under "answer". */
 @Component({

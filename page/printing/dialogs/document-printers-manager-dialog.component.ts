@@ -10,7 +10,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Printer } from '../../sale/catalog-records';
 import { availableDocumentId, type AvailableDocument } from '../document-printer/printer-documents';
-import type { PrinterDocumentOptions } from '../document-printers-manager.service';
+import type { PrinterDocumentOptions } from '../../sale/printer-document';
 
 export interface ChooserPrinter {
   printer: Printer;

@@ -1,7 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { availableDocumentId } from '../document-printer/printer-documents';
-import { DocumentPrintersManager, type PrinterDocumentData } from '../document-printers-manager.service';
+import { DocumentPrintersManager } from '../document-printers-manager.service';
+import type { PrinterDocumentData } from '../../sale/printer-document';
 import type { PrinterDocumentChooser } from '../printer-document-chooser.service';
 import {
   DocumentPrintersManagerDialogComponent,

@@ -1,5 +1,5 @@
 import type { Printer } from '../../sale/catalog-records';
-import type { PrinterDocumentData, PrinterDocumentOptions } from '../document-printers-manager.service';
+import type { PrinterDocumentData, PrinterDocumentOptions } from '../../sale/printer-document';
 import { availableDocumentId, type AvailableDocument } from './printer-documents';
 
 const E_INVOICES: ReadonlySet<string> = new Set(['e_invoice', 'summary_e_rc', 'summary_e_nrc']);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Sales } from '../../sale/sale-records';
 import { createSaleTestBed } from '../../sale/testing/sale-fakes';
 import { ShippingInvoiceDialogService } from '../dialogs/shipping-invoice-dialog.service';
-import type { PrinterDocumentData } from '../document-printers-manager.service';
+import type { PrinterDocumentData } from '../../sale/printer-document';
 import { PrintingCloud } from '../printing-cloud';
 import { EInvoiceSend } from './e-invoice-send.service';
 

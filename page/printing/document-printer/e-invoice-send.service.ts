@@ -3,10 +3,10 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import type { Sales } from '../../sale/sale-records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
-import type { PrinterDocumentData } from '../document-printers-manager.service';
+import type { PrinterDocumentData } from '../../sale/printer-document';
 import { ShippingInvoiceDocumentPlugin } from '../plugins/shipping-invoice-document.plugin';
 import { PrintingCloud } from '../printing-cloud';
-import { shippingCauseText, totalWeight, type ShippingMeta } from './shipping-cause';
+import { shippingCauseText, totalWeight, type ShippingMeta } from '../../drivers/shipping-cause';
 
 export type EInvoiceError = 'E_INVOICE_OFFLINE' | 'UNKNOWN_ERROR';
 

@@ -1,5 +1,6 @@
 import type { Printer } from '../../sale/catalog-records';
-import type { NonfiscalDocumentTemplate, PrintableDocumentType } from '../document-printers-manager.service';
+import type { PrintableDocumentType } from '../document-printers-manager.service';
+import type { NonfiscalDocumentTemplate } from '../../sale/printer-document';
 
 /** One document a printer offers: its type, the printer, and the template of a "generic_" type. */
 export interface AvailableDocument {

@@ -5,13 +5,14 @@ import { RetailForceClientSimulator } from '../../../devices/retail-force-client
 import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { DigitalPaymentsManager } from '../../payments/digital-payments-manager.service';
+import { DocumentPaymentHandlers } from '../plugins/payment-handler-plugin';
+import { provideDocumentPlugins } from '../../shell/bootstrap/document-plugins.providers';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
 import { DeviceHttpTransport } from '../../drivers/transports/device-http.transport';
 import type { Sales } from '../../sale/sale-records';
 import { createSaleTestBed } from '../../sale/testing/sale-fakes';
 import { DocumentPrinter } from '../document-printer.service';
-import type { PrinterDocumentData } from '../document-printers-manager.service';
+import type { PrinterDocumentData } from '../../sale/printer-document';
 import { NoFiscalPrinters } from '../non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../non-fiscal/receipt-printers.service';
 import { PrintingEventBus } from '../printing-events';
@@ -68,7 +69,8 @@ describe('a receipt printer whose documents a fiscal provider fiscalises', () =>
         { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
         { provide: PrintingEventBus, useValue: { broadcast: (name: string, payload: unknown) => void events.push([name, payload]) } },
         { provide: EnvironmentInfoService, useValue: { canUseTcpSockets: () => false, getDeviceMeta: async () => ({ client_uuid: DEVICE }) } },
-        { provide: DigitalPaymentsManager, useValue: { getPaymentHandler: () => undefined } },
+        ...provideDocumentPlugins(),
+        { provide: DocumentPaymentHandlers, useValue: { getPaymentHandler: () => undefined } },
         { provide: RestManagerService, useValue: { post: async () => ({}) } },
         { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
         {

@@ -4,7 +4,7 @@ import { isSet } from '../../core/configuration-values';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { DriverClock } from '../../drivers/driver-clock';
 import { isDeviceHttpFailure, type DeviceHttpResponseType } from '../../drivers/transports/device-http.transport';
-import { FiscalUtils } from '../fiscal-utils.service';
+import { FiscalUtils } from '../../drivers/fiscal-utils.service';
 import { RetailForceHost } from './retail-force-host';
 
 type AnyRecord = Record<string, unknown>;

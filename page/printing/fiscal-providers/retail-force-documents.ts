@@ -1,7 +1,7 @@
 import { countryTable } from '../../core/country.table';
 import { round } from '../../ui/lib/round';
 import { retailForceApiEnums as rf } from '../document-printer/retail-force-api-enums';
-import type { PaymentLine } from '../fiscal-utils.types';
+import type { PaymentLine } from '../../drivers/fiscal-utils.types';
 
 type AnyRecord = Record<string, unknown>;
 

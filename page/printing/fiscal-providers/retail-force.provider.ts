@@ -3,8 +3,8 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { isSet } from '../../core/configuration-values';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { DriverClock } from '../../drivers/driver-clock';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalSale } from '../fiscal-utils.types';
+import { FiscalUtils } from '../../drivers/fiscal-utils.service';
+import type { FiscalSale } from '../../drivers/fiscal-utils.types';
 import type { FiscalProvider, ProviderDailyClosing, ProviderReceiptTail, ProviderSaleReference } from './fiscal-provider';
 import { RetailForceClient, type ProviderConfig } from './retail-force-client.service';
 import { auditLogFields } from './retail-force-audit-log';

@@ -14,8 +14,8 @@ import type { Sales } from '../../sale/sale-records';
 import { SalePaymentService } from '../../sale/sale-payment.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
-import { FiscalUtils } from '../fiscal-utils.service';
-import type { FiscalSale } from '../fiscal-utils.types';
+import { FiscalUtils } from '../../drivers/fiscal-utils.service';
+import type { FiscalSale } from '../../drivers/fiscal-utils.types';
 import { SalePrintingUtilsService } from '../sale-printing-utils.service';
 import { buildDocument, type BuildOptions, type BuiltDocument, type DocumentTemplate } from './document-builder';
 

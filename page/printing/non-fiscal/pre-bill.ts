@@ -1,6 +1,6 @@
 import { SymbolLevel, SymbolType, TextAlign, TextColor } from '../../drivers/receipt/printing-enums';
 import type { ReceiptPrinterDriver } from '../../drivers/receipt/receipt-printer-driver';
-import type { NonFiscalDocumentLine } from '../sale-printing-utils.service';
+import type { NonFiscalDocumentLine } from '../../drivers/pre-bill-text.service';
 
 /** The built-in pre-bill: the lines the printing utilities make of a sale, and the table's ordering code. */
 

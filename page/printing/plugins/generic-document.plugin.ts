@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SaleLocalRecords } from '../../sale/data-core-ports';
 import type { Sales } from '../../sale/sale-records';
 import type { DocumentPlugin } from '../document-printer/document-plugin';
-import type { NonfiscalDocumentTemplate, PrinterDocumentData } from '../document-printers-manager.service';
+import type { NonfiscalDocumentTemplate, PrinterDocumentData } from '../../sale/printer-document';
 import { PrintingCloud } from '../printing-cloud';
 
 /**

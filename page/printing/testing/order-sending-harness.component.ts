@@ -29,6 +29,10 @@ import type { SalesItems } from '../../sale/sale-records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { NoFiscalPrinters } from '../non-fiscal/no-fiscal-printers';
 import { ReceiptPrinters } from '../non-fiscal/receipt-printers.service';
+import { provideCashregisterDialogs } from '../../cashregister/dialogs/cashregister-dialogs.providers';
+import { provideSalePayments } from '../../payments/sale-payments.providers';
+import { provideSalePrinting } from '../printing.providers';
+import { provideTablesDialogs } from '../../tables/tables.providers';
 
 /**
  * A till reduced to sending orders: sign-in from stored tokens, the shop's printers and items, a new
@@ -60,6 +64,11 @@ export class OrderSendingHarnessComponent implements OnInit, OnDestroy {
       provideHttpClient(withFetch()),
       provideTranslateService({ fallbackLang: 'it', lang: 'it' }),
       ...provideSaleDataCore(),
+      // The sale's printing, payments and screens as the page binds them.
+      ...provideSalePrinting(),
+      ...provideSalePayments(),
+      ...provideCashregisterDialogs(),
+      ...provideTablesDialogs(),
       { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
       // The cashier confirms the item manager as it opens: a required variation keeps its default.
       { provide: SaleItemManagerDialogService, useValue: { openDialog: async (config: { rowItem: SalesItems }) => ({ rowItem: config.rowItem }) } },

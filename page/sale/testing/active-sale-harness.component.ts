@@ -25,6 +25,10 @@ import type { Sales, SalesItems } from '../sale-records';
 import { SaleTransactionUtilsService } from '../sale-transaction-utils.service';
 import { SaleUtilsService } from '../sale-utils.service';
 import cashregisterTexts from '../../l10n/it/cashregister.json';
+import { provideCashregisterDialogs } from '../../cashregister/dialogs/cashregister-dialogs.providers';
+import { provideSalePayments } from '../../payments/sale-payments.providers';
+import { provideSalePrinting } from '../../printing/printing.providers';
+import { provideTablesDialogs } from '../../tables/tables.providers';
 
 const TILES = 4;
 
@@ -75,6 +79,11 @@ export class ActiveSaleHarnessComponent implements OnInit, OnDestroy {
       provideHttpClient(withFetch()),
       provideTranslateService({ fallbackLang: 'it', lang: 'it' }),
       ...provideSaleDataCore(),
+      // The sale's printing, payments and screens as the page binds them.
+      ...provideSalePrinting(),
+      ...provideSalePayments(),
+      ...provideCashregisterDialogs(),
+      ...provideTablesDialogs(),
     ],
     inject(EnvironmentInjector),
   );

@@ -1,13 +1,13 @@
 import type { Provider } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import { newUuid } from '../../core/uuid';
-import { DocumentPrinter } from '../../printing/document-printer.service';
-import type { PrinterDocumentData } from '../../printing/document-printers-manager.service';
+import type { PrinterDocumentData } from '../printer-document';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { activeSaleEvents$, type ActiveSaleEvent } from '../active-sale-events';
 import { ActiveSaleService } from '../active-sale.service';
 import { ActiveSaleStoreService } from '../active-sale.store';
 import { SaleApi, SaleConnection } from '../data-core-ports';
+import { SaleDocumentPrinter } from '../sale-printing.ports';
 import type { Sales } from '../sale-records';
 import { SignaturePadDialogService } from '../../ui/dialogs/signature-pad-dialog.service';
 import { openSale } from './sale-records.fixtures';
@@ -86,7 +86,7 @@ export async function createActiveSaleTestBed(
         },
       },
       { provide: SaleConnection, useValue: { isOnline: () => harness.online } },
-      { provide: DocumentPrinter, useValue: { isPrinterReachable: async () => undefined, printFreeNonFiscal: async () => undefined } },
+      { provide: SaleDocumentPrinter, useValue: { isPrinterReachable: async () => undefined, printFreeNonFiscal: async () => undefined } },
       ...(options.providers ?? []),
     ],
   });

@@ -9,6 +9,8 @@ import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService, type LogLevel } from '../../core/errors-logger.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { createServiceInjector } from '../../../test/service-injector';
+import { provideSalePayments } from '../../payments/sale-payments.providers';
+import { provideSalePrinting } from '../../printing/printing.providers';
 import type { UserSession } from '../../core/user-session';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import type { ListSelectorDialogData, ListSelectorOption } from '../../ui/dialogs/list-selector-dialog.component';
@@ -170,6 +172,9 @@ export function createSaleTestBed(options: SaleTestBedOptions = {}): SaleTestBed
   const dialogs = new FakeDialogs();
   const injector = createServiceInjector([
     provideTranslateService({ fallbackLang: 'en_GB', lang: 'en_GB' }),
+    // The sale's printing and payments as the page binds them; a test overrides the ports it answers itself.
+    ...provideSalePrinting(),
+    ...provideSalePayments(),
     { provide: SaleLocalRecords, useValue: records },
     { provide: SaleApi, useValue: api },
     { provide: SaleConnection, useValue: connection },

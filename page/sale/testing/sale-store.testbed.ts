@@ -8,6 +8,10 @@ import type { EntityManagerService } from '../../core/entity-manager.service';
 import type { UserSession } from '../../core/user-session';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
+import { provideSalePayments } from '../../payments/sale-payments.providers';
+import { provideSalePrinting } from '../../printing/printing.providers';
+import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
+import { provideDocumentPlugins } from '../../shell/bootstrap/document-plugins.providers';
 import { provideSaleDataCore } from '../sale-data-core.providers';
 import type { SaleTransactions } from '../sale-transaction.records';
 import { nestTranslations } from './sale-fakes';
@@ -55,10 +59,16 @@ export function createSaleStoreTestBed(
     providers: [
       provideTranslateService({ fallbackLang: 'en_GB', lang: 'en_GB' }) as unknown as Provider,
       ...provideSaleDataCore(),
+      // The sale's printing and payments as the page binds them; a test overrides the ports it answers itself.
+      ...provideSalePrinting(),
+      ...provideSalePayments(),
       { provide: AlertDialogService, useValue: { openDialog: async (config: { data: SaleStoreTestBed['alerts'][number] }) => void alerts.push(config.data) } },
       { provide: ListSelectorDialogService, useValue: { openDialog: async () => undefined } },
       // The UI lock is real; restarting the page is not something a test can do.
       { provide: CoreStateService, useFactory: () => ({ lockUIActions: signal(false), restartApplication: () => new Promise(() => undefined) }) },
+      // Documents are emitted with the plugins the page composes.
+      ...provideDocumentPlugins(),
+      ...providePaymentDocumentHandlers(),
       ...((options.providers ?? []) as Provider[]),
     ],
   });

@@ -9,7 +9,7 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import { WebServerService } from '../../local-server/web-server.service';
 import { STARTUP_ROUTINES } from '../startup/startup-routines';
 import { LEGACY_EVENT_SOURCES, type LegacyEventSources } from '../events/legacy-broadcaster.service';
-import { HostMessages } from '../host-messages/host-messages';
+import { HostMessages } from '../../core/host-messages';
 import { HostBusyReporter } from '../host-messages/host-busy-reporter.service';
 import { UserSessionsManager } from '../operator-picker/user-sessions-manager.service';
 import { LoaderService } from '../loader/loader.service';
@@ -17,6 +17,7 @@ import { LOADER_SERVICE } from '../../ui/pull-to-refresh/loader-service.token';
 import { UrlCallSource } from '../routing/app-to-app.service';
 import { ShellSessionHost } from '../startup/shell-session-host';
 import { provideUiPorts } from './ui-ports.providers';
+import { provideDocumentPlugins } from './document-plugins.providers';
 import { LocaleHost } from '../../core/locale-host';
 import { ShellLocaleHost } from '../locale/shell-locale-host';
 import { provideDocumentPrinting } from '../../printing/printing.providers';
@@ -35,6 +36,8 @@ import { CashlogyDriver } from '../../payments/cashlogy-driver';
 import { PaymentCustomerDisplay } from '../../payments/payment-customer-display';
 import { PaymentHandlersSetup } from '../../payments/payment-handlers.service';
 import { providePmsPayments } from '../../payments/pms-payments.providers';
+import { provideSalePayments } from '../../payments/sale-payments.providers';
+import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
 import { provideTablesDialogs } from '../../tables/tables.providers';
 import { provideCustomers } from '../../customers/customers.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
@@ -51,8 +54,11 @@ export function providePageWiring(): Provider[] {
   return [
     ...provideUiPorts(),
     ...provideDocumentPrinting(),
+    ...provideDocumentPlugins(),
     ...provideLoyalty(),
     ...providePmsPayments(),
+    ...provideSalePayments(),
+    ...providePaymentDocumentHandlers(),
     ...provideTablesDialogs(),
     ...provideCustomers(),
     { provide: PrintingEventBus, useExisting: RootScopeService },

@@ -7,7 +7,7 @@ import { CoreStateService } from '../../core/core-state.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { currencyEntry } from '../../ui/lib/currency.table';
 import { LegacyBroadcaster } from '../events/legacy-broadcaster.service';
-import { HostMessages } from '../host-messages/host-messages';
+import { HostMessages } from '../../core/host-messages';
 import { AppLoaderService } from '../loader/app-loader.service';
 import { RootScopeService } from '../root-scope.service';
 import { AppToAppService } from '../routing/app-to-app.service';

@@ -13,7 +13,7 @@ import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory
 import { OfflineDialogFactory } from '../../ui/legacy-dialogs/offline-dialog.factory';
 import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
 import { WaitDialogFactory } from '../../ui/legacy-dialogs/wait-dialog.factory';
-import { HostMessages } from '../host-messages/host-messages';
+import { HostMessages } from '../../core/host-messages';
 import { RootScopeService } from '../root-scope.service';
 import { DualService } from '../routing/dual.service';
 import { AppUpdateService, type UpdateStatus } from '../updates/app-update.service';

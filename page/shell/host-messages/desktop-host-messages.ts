@@ -1,6 +1,6 @@
-import type { AllHostNotices, HostRequests, PageNotices } from './host-channels';
+import type { AllHostNotices, HostRequests, PageNotices } from '../../core/host-channels';
 import { findHostBridge, type HostBridge } from './host-bridge';
-import { HostMessages, type PayloadArgs } from './host-messages';
+import { HostMessages, type PayloadArgs } from '../../core/host-messages';
 
 /** Host messages over the bridge that the desktop host installs on its own pages. */
 export class DesktopHostMessages extends HostMessages {

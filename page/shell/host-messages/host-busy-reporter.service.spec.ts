@@ -7,7 +7,7 @@ import { UpdatePolicy, type Updater } from '../../../main/updates';
 import { AppActivityService } from '../../core/app-activity.service';
 import { CoreStateService } from '../../core/core-state.service';
 import { HostBusyReporter } from './host-busy-reporter.service';
-import { HostMessages } from './host-messages';
+import { HostMessages } from '../../core/host-messages';
 
 class FakeUpdater extends EventEmitter implements Updater {
   installs = 0;

@@ -1,7 +1,7 @@
 import { computed, effect, inject, Injectable, Injector } from '@angular/core';
 import { AppActivityService } from '../../core/app-activity.service';
 import { CoreStateService } from '../../core/core-state.service';
-import { HostMessages } from './host-messages';
+import { HostMessages } from '../../core/host-messages';
 
 /**
  * Tells the desktop host when the till is busy (a payment, a document printing, a sale being stored)

@@ -7,7 +7,7 @@ import type {
   SerialPortFacility,
   SerialPortHandle,
 } from '../../drivers/transports/device-facilities';
-import type { HostMessages } from './host-messages';
+import type { HostMessages } from '../../core/host-messages';
 
 /**
  * The drivers' device facilities on the desktop build: every socket, server, serial port and

@@ -5,7 +5,7 @@ import { HttpClientDeviceTransport } from '../../drivers/transports/http-client-
 import { buildEnvironment, isDesktopBuild, type BuildEnvironment } from '../../core/build-environment';
 import { DesktopHostMessages } from './desktop-host-messages';
 import { HostDeviceHttpTransport, HostNetFacility, HostSerialPortFacility } from './host-device-facilities';
-import { HostMessages } from './host-messages';
+import { HostMessages } from '../../core/host-messages';
 import { UnavailableHostMessages } from './unavailable-host-messages';
 
 export function createHostMessages(env: Pick<BuildEnvironment, 'clientId'> = buildEnvironment): HostMessages {

@@ -1,5 +1,5 @@
-import type { AllHostNotices, HostRequests, PageNotices } from './host-channels';
-import { HostMessages, type PayloadArgs } from './host-messages';
+import type { AllHostNotices, HostRequests, PageNotices } from '../../core/host-channels';
+import { HostMessages, type PayloadArgs } from '../../core/host-messages';
 
 /** The mobile and web builds run without a desktop host: requests fail, notices go nowhere. */
 export class UnavailableHostMessages extends HostMessages {

@@ -16,7 +16,7 @@ import { CashlogyDriver } from '../../payments/cashlogy-driver';
 import { ChooseCashmaticPaymentMethodDialogService, type CashmaticPaymentMethod } from '../../payments/choose-cashmatic-payment-method-dialog.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ThemeModeService } from '../../ui/theme/theme-mode.service';
-import { HostMessages } from '../host-messages/host-messages';
+import { HostMessages } from '../../core/host-messages';
 import { SHELL_SETTINGS } from '../shell-settings';
 import { openSupportDialog } from '../support/support-dialog.component';
 import { moduleMenuRows, type MenuOperation, type MenuRow, type Submenu } from './module-menu-rows';

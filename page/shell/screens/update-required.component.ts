@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { buildEnvironment, isDesktopBuild } from '../../core/build-environment';
-import { HostMessages } from '../host-messages/host-messages';
+import { HostMessages } from '../../core/host-messages';
 import { AppUpdateService } from '../updates/app-update.service';
 
 /** The cloud no longer accepts this version: the operator can only update. */

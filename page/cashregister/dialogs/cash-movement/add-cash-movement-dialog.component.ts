@@ -17,7 +17,7 @@ import { SessionHost } from '../../../core/session-host';
 import { AddSelectCustomerDialogService } from '../../../customers/add-select-customer-dialog.service';
 import { OldAddSelectCustomerDialog } from '../../../customers/old-add-select-customer-dialog';
 import { DigitalPaymentsManager } from '../../../payments/digital-payments-manager.service';
-import type { PaymentMethod } from '../../../payments/payment-handler';
+import type { PaymentMethod } from '../../../sale/catalog-records';
 import { moveRecyclerCash, offersCashMove, type RecyclerMoveType } from '../../../payments/recycler-moves';
 import { DocumentPrinter } from '../../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../../printing/document-printer/printer-error-fiscal.service';

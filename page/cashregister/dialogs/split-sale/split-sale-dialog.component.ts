@@ -23,7 +23,7 @@ import { PromptDialogService } from '../../../ui/dialogs/prompt-dialog.service';
 import { round } from '../../../ui/lib/round';
 import { isMobile } from '../../../ui/lib/device';
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
-import type { SplitSaleDialogConfig, SplitSaleResult } from '../../split-sale-dialog.service';
+import type { SplitSaleDialogConfig, SplitSaleResult } from '../../../sale/sale-dialog-ports';
 import { ingredientLine } from '../item-details/ingredient-line';
 import { ItemDetailsDialogService } from '../item-details/item-details-dialog.service';
 import { fittingStoredShares, isShareRow, type SplitType } from './split-sale-data';

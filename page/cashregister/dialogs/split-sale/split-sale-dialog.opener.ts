@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BaseDialogService } from '../../../ui/dialogs/base-dialog.service';
-import type { SplitSaleDialogConfig, SplitSaleResult } from '../../split-sale-dialog.service';
+import type { SplitSaleDialogConfig, SplitSaleResult } from '../../../sale/sale-dialog-ports';
 import { SplitSaleDialogComponent } from './split-sale-dialog.component';
 
 /** Opens the split screen: 1000 px on a desktop, the whole screen on a phone. */

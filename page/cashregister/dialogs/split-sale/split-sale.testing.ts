@@ -1,6 +1,6 @@
 import { provideTranslateService } from '@ngx-translate/core';
 import { createServiceInjector } from '../../../../test/service-injector';
-import { FiscalUtils } from '../../../printing/fiscal-utils.service';
+import { FiscalUtils } from '../../../drivers/fiscal-utils.service';
 import { getDynamicSaleItemTemplate } from '../../../sale/sale-item-template.builder';
 import { calculateSalePrices } from '../../../sale/sale-price.calculator';
 import type { SaleDepartment, Sales, SalesItems } from '../../../sale/sale-records';

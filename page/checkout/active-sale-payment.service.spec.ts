@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import type { EntityRecord } from '../core/entity-base';
 import { ActiveSalePaymentService } from './active-sale-payment.service';
-import type { Sales, SalesDocuments, SalesItems } from './sale-records';
+import type { Sales, SalesDocuments, SalesItems } from '../sale/sale-records';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, TILL_PRINTER, type SaleClosingHarness } from './testing/sale-closing.harness';
-import { saleRow } from './testing/sale-records.fixtures';
+import { saleRow } from '../sale/testing/sale-records.fixtures';
 
 afterEach(disposeSaleClosingHarnesses);
 

@@ -2,11 +2,11 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { round } from '../ui/lib/round';
-import { ApplicationReports } from '../drivers/ports/application-reports';
-import { DriverEntityCollections } from '../drivers/ports/driver-entity-collections';
-import type { PrinterConfigurationResources, PrinterDepartment } from '../drivers/fiscal-printer-driver';
-import { DEVICE_REQUEST_TIMEOUT } from '../drivers/driver-clock';
-import { DeviceHttpTransport, type DeviceHttpResponse } from '../drivers/transports/device-http.transport';
+import { ApplicationReports } from './ports/application-reports';
+import { DriverEntityCollections } from './ports/driver-entity-collections';
+import type { PrinterConfigurationResources, PrinterDepartment } from './fiscal-printer-driver';
+import { DEVICE_REQUEST_TIMEOUT } from './driver-clock';
+import { DeviceHttpTransport, type DeviceHttpResponse } from './transports/device-http.transport';
 import { getPaymentMethodTypeIds } from '../core/api-model/payment-method-types';
 import { isValidTaxCode } from '../ui/lib/tax-code';
 import type {

@@ -4,24 +4,24 @@ import { deepCopy } from '../core/deep-copy';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
-import type { PaymentMethod } from '../payments/payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 import { DocumentPrinter } from '../printing/document-printer.service';
-import { FiscalUtils } from '../printing/fiscal-utils.service';
+import { FiscalUtils } from '../drivers/fiscal-utils.service';
 import { ReceiptOptionsDialogService } from '../printing/receipt-options-dialog.service';
 import { SaleBatchPrintService } from '../printing/sale-batch-print.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { round } from '../ui/lib/round';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
-import { ActiveSaleEmissionService, type EmissionResult } from './active-sale.emission';
-import { ActiveSaleService } from './active-sale.service';
-import { SaleLocalRecords } from './data-core-ports';
+import { ActiveSaleEmissionService, type EmissionResult } from '../sale/active-sale.emission';
+import { ActiveSaleService } from '../sale/active-sale.service';
+import { SaleLocalRecords } from '../sale/data-core-ports';
 import { countsAsGivenBack, mergeReverseSales, refundedQuantities } from '../history/operations/reverse-sale';
-import { linesTotal, paymentsLessChange, refundPayments } from './refund-payments';
-import { canIssueReverse, reversePrinterTypes } from './reverse-document';
-import type { Printer } from './catalog-records';
-import type { Sales, SalesItems, SalesPayments } from './sale-records';
-import { SaleUtilsService } from './sale-utils.service';
+import { linesTotal, paymentsLessChange, refundPayments } from '../sale/refund-payments';
+import { canIssueReverse, reversePrinterTypes } from '../sale/reverse-document';
+import type { Printer } from '../sale/catalog-records';
+import type { Sales, SalesItems, SalesPayments } from '../sale/sale-records';
+import { SaleUtilsService } from '../sale/sale-utils.service';
 
 export type ActiveSalePaymentError =
   | 'CANCELED'

@@ -1,24 +1,30 @@
 import { StateService } from '@uirouter/core';
 import type { Subscription } from 'rxjs';
-import { SelectSaleDialogService } from '../../cashregister/select-sale-dialog.service';
-import { SplitSaleDialogService, type SplitSaleDialogConfig, type SplitSaleResult } from '../../cashregister/split-sale-dialog.service';
 import type { TestCloud } from '../../../cloud/testing';
 import type { EntityRecord } from '../../core/entity-base';
 import { SessionManagerService } from '../../core/session-manager.service';
-import { GiftCardPrinter } from '../../loyalty/gift-card-printer.service';
-import { DocumentPrinter } from '../../printing/document-printer.service';
-import type { PrinterDocumentData } from '../../printing/document-printers-manager.service';
-import { FiscalProvidersService, type FiscalProvider } from '../../printing/fiscal-providers.service';
+import type { PrinterDocumentData } from '../../sale/printer-document';
+import type { FiscalProvider } from '../../printing/fiscal-providers/fiscal-provider';
+import { provideSalePayments } from '../../payments/sale-payments.providers';
+import { provideSalePrinting } from '../../printing/printing.providers';
 import { PrinterDocumentChooser } from '../../printing/printer-document-chooser.service';
 import { ReceiptOptionsDialogService, type ReceiptOptionsAnswer } from '../../printing/receipt-options-dialog.service';
-import { SalePrintingUtilsService } from '../../printing/sale-printing-utils.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
-import { activeSaleEvents$, type ActiveSaleEvent } from '../active-sale-events';
-import { ActiveSaleService } from '../active-sale.service';
-import { ActiveSaleStoreService } from '../active-sale.store';
-import type { Sales, SalesDocuments } from '../sale-records';
-import { ItemListSelector, SaleScreenOrientation, SaleSnackBar, type ItemListSelection } from '../sale-screen.ports';
-import { createSaleStoreTestBed, type SaleStoreTestBed } from './sale-store.testbed';
+import { activeSaleEvents$, type ActiveSaleEvent } from '../../sale/active-sale-events';
+import { ActiveSaleService } from '../../sale/active-sale.service';
+import { ActiveSaleStoreService } from '../../sale/active-sale.store';
+import { SaleFiscalProviders } from '../../sale/fiscal-providers.port';
+import {
+  GiftCardPrinter,
+  SelectSaleDialogService,
+  SplitSaleDialogService,
+  type SplitSaleDialogConfig,
+  type SplitSaleResult,
+} from '../../sale/sale-dialog-ports';
+import { SaleDocumentPrinter, SaleOrderPrinting } from '../../sale/sale-printing.ports';
+import type { Sales, SalesDocuments } from '../../sale/sale-records';
+import { ItemListSelector, SaleScreenOrientation, SaleSnackBar, type ItemListSelection } from '../../sale/sale-screen.ports';
+import { createSaleStoreTestBed, type SaleStoreTestBed } from '../../sale/testing/sale-store.testbed';
 
 /** The fiscal printer of the test shop, the default one. */
 export const TILL_PRINTER = {
@@ -111,8 +117,10 @@ export async function createSaleClosingHarness(
       ...translations,
     },
     providers: [
+      ...provideSalePrinting(),
+      ...provideSalePayments(),
       {
-        provide: DocumentPrinter,
+        provide: SaleDocumentPrinter,
         useValue: {
           printDocument: async (sale: Sales, data: PrinterDocumentData) => {
             harness.calls.push(['printDocument', sale.uuid, data.document_type.id]);
@@ -125,7 +133,7 @@ export async function createSaleClosingHarness(
       },
       { provide: ConfirmDialogService, useValue: { openDialog: record('confirm', () => (harness.confirms.length ? harness.confirms.shift() : true)) } },
       {
-        provide: SalePrintingUtilsService,
+        provide: SaleOrderPrinting,
         useValue: {
           sendSaleAsOrder: record('sendSaleAsOrder', () => []),
           sendTransactions: record('sendTransactions', () => []),
@@ -154,8 +162,8 @@ export async function createSaleClosingHarness(
       { provide: SaleScreenOrientation, useValue: { isPortrait: () => harness.portrait } },
       { provide: StateService, useValue: harness.router },
       {
-        provide: FiscalProvidersService,
-        useValue: { getFiscalProvider: (name: string) => harness.providers.get(name), getConfiguredFiscalProvider: () => null },
+        provide: SaleFiscalProviders,
+        useValue: { getFiscalProvider: (name: string) => harness.providers.get(name) },
       },
     ],
   });

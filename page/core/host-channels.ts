@@ -1,4 +1,4 @@
-import type { LanServerLog, LanServerRequest, LanServerResponse, LanServerStartRequest, LanServerStatus } from '../../local-server/lan-server.types';
+import type { LanServerLog, LanServerRequest, LanServerResponse, LanServerStartRequest, LanServerStatus } from './lan-server.types';
 
 /**
  * The named messages between the desktop host and its pages, with what each carries.
