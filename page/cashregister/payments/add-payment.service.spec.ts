@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SalePaymentService } from '../../sale/sale-payment.service';
 import { saleRow } from '../../sale/testing/sale-records.fixtures';
+import { OldAddSelectCustomerDialog } from '../../customers/old-add-select-customer-dialog';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';
 import type { ListSelectorOption } from '../../ui/dialogs/list-selector';
@@ -13,6 +14,9 @@ interface Asked {
   lists: Array<{ title?: string; optionList?: ListSelectorOption[] }>;
   /** The option the operator picks, by index; nothing dismisses the list. */
   pick?: number;
+  /** The customer the operator picks when the till asks for one; nothing cancels the picker. */
+  customer?: Record<string, unknown>;
+  customerAsked: number;
 }
 
 const method = (id: number, typeId: number, name = `Method ${id}`): PanelPaymentMethod => ({ id, name, payment_method_type_id: typeId });
@@ -25,10 +29,15 @@ describe('adding a payment line from the payments panel', () => {
   afterEach(() => till?.dispose());
 
   /** A till with an open sale of the given total (one row) and the dialogs answered by the test. */
-  async function setUp(total: number, rows = [saleRow({ price: total, quantity: 1 })]) {
-    asked = { alerts: [], lists: [] };
+  async function setUp(total: number, rows = [saleRow({ price: total, quantity: 1 })], preferences: Record<string, string> = {}) {
+    asked = { alerts: [], lists: [], customerAsked: 0 };
     till = await createCashregisterTestBed({
+      preferences,
       providers: [
+        {
+          provide: OldAddSelectCustomerDialog,
+          useValue: { show: async () => (asked.customerAsked++, asked.customer ?? Promise.reject('CANCELED')) },
+        },
         {
           provide: AlertDialogService,
           useValue: {
@@ -175,5 +184,83 @@ describe('adding a payment line from the payments panel', () => {
     await payments.addPaymentToSale(method(11, 17, 'Canali'), 10);
     expect(asked.lists).toHaveLength(1);
     expect((till.service.currentSale.payments ?? []).map((line) => line.payment_data)).toEqual(['deliveroo', 'glovo']);
+  });
+
+  it('takes the rest in cash rounded to 5 cents when the shop rounds cash, and the exact rest by card', async () => {
+    const preferences = { 'cashregister.enable_payment_rounding': 'true' };
+    const payments = await setUp(30.02, undefined, preferences);
+    await payments.addPaymentToSale(CASH, 0);
+    expect(lines()).toEqual([[1, 30]]);
+    till.dispose();
+
+    const byCard = await setUp(30.02, undefined, preferences);
+    asked.pick = 0;
+    await byCard.addPaymentToSale(method(5, 4), 0);
+    expect(lines()).toEqual([[4, 30.02]]);
+  });
+
+  it('adds a tapped face value with its own amount and ticket, without asking the circuit', async () => {
+    const payments = await setUp(30);
+    const faceValue = { ticket_circuit: 'BPL', ticket_id: 1, ticket_name: 'Buono Lombardia' };
+    await payments.addPaymentToSale(method(6, 6), 0, { amount: 7.5, paymentInputObject: faceValue });
+    await payments.addPaymentToSale(method(6, 6), 5, { amount: 0, paymentInputObject: faceValue });
+    expect(asked.lists).toEqual([]);
+    expect(till.service.currentSale.payments).toEqual([
+      expect.objectContaining({ amount: 7.5, ...faceValue }),
+      expect.objectContaining({ amount: 5, ...faceValue }),
+    ]);
+  });
+
+  describe('prepaid credit', () => {
+    const PREPAID = method(8, 16, 'Prepagato');
+    const customer = { uuid: 'c-1', first_name: 'Mara', last_name: 'Ricci' };
+
+    it.each([
+      ['nothing typed takes the rest when the credit covers it', 12, [], 0, { credit: 15, ticket_credit: 5 }, [[16, 12]]],
+      [
+        'beside a cash line it takes what is left, up to the credit',
+        30,
+        [[CASH, 25]],
+        0,
+        { credit: 3, ticket_credit: 0 },
+        [
+          [1, 25],
+          [16, 3],
+        ],
+      ],
+      ['no credit adds nothing, silently', 30, [], 10, { credit: 0, ticket_credit: 0 }, []],
+    ] as const)('%s', async (_, total, before, typed, credit, expected) => {
+      const payments = await setUp(total);
+      await till.service.addCustomer(customer as never);
+      for (const [chosen, amount] of before) await payments.addPaymentToSale(chosen, amount);
+      till.prepaid.answer = [credit];
+      await payments.addPaymentToSale(PREPAID, typed);
+      expect(lines()).toEqual(expected);
+      expect(alerts()).toEqual([]);
+    });
+
+    it("reads the credit the customer's record already holds instead of asking the cloud", async () => {
+      const payments = await setUp(30);
+      await till.service.addCustomer({ ...customer, $prepaidCredit: 8 } as never);
+      till.prepaid.answer = [{ credit: 50, ticket_credit: 0 }];
+      await payments.addPaymentToSale(PREPAID, 0);
+      expect(lines()).toEqual([[16, 8]]);
+    });
+
+    it('asks for a customer only when the sale has none, and charges the one the operator picks', async () => {
+      const payments = await setUp(30);
+      asked.customer = { ...customer, uuid: 'c-2' };
+      await payments.addPaymentToSale(method(9, 24, 'Fattura differita'), 0);
+      expect(asked.customerAsked).toBe(1);
+      expect(till.service.currentSale.sale_customer).toMatchObject({ uuid: 'c-2' });
+      expect(lines()).toEqual([[24, 30]]);
+      till.dispose();
+
+      const again = await setUp(30);
+      await till.service.addCustomer(customer as never);
+      await again.addPaymentToSale(method(9, 24, 'Fattura differita'), 10);
+      expect(asked.customerAsked).toBe(0);
+      expect(lines()).toEqual([[24, 10]]);
+    });
   });
 });

@@ -37,6 +37,8 @@ describe('paying with a gift card read from the stand-in cloud', () => {
       origin_environment: 'Another shop',
       origin_environment_only: true,
     });
+    const here = (await cloud.api<{ shop: { name: string } }>('GET', 'authorize/me')).body.shop.name;
+    await cloud.api('POST', 'giftcards', { code: 'GC-HERE', active: true, initial_value: 20, origin_environment: here, origin_environment_only: true });
   });
   afterAll(async () => {
     await cloud?.stop();
@@ -88,6 +90,19 @@ describe('paying with a gift card read from the stand-in cloud', () => {
     shop.code.next = 'GC-50';
     await shop.payments.addPaymentToSale(GIFT_CARD_METHOD, 40);
     expect((shop.sale.currentSale.payments ?? []).map((entry) => [entry.code, entry.amount])).toEqual([['GC-50', 30]]);
+  });
+
+  it('takes a card kept to this shop, and a second card beside the first one', async () => {
+    const shop = await till(40);
+    shop.code.next = 'GC-HERE';
+    await shop.payments.addPaymentToSale(GIFT_CARD_METHOD, 0);
+    shop.code.next = 'GC-15';
+    await shop.payments.addPaymentToSale(GIFT_CARD_METHOD, 0);
+    expect((shop.sale.currentSale.payments ?? []).map((entry) => [entry.code, entry.amount])).toEqual([
+      ['GC-HERE', 20],
+      ['GC-15', 15],
+    ]);
+    expect(shop.alerts).toEqual([]);
   });
 
   it.each([
