@@ -46,6 +46,8 @@ export class ScriptedWaitDialog implements DriverWaitDialog {
 
 export interface AxonBenchSetup extends DriverTestBedSetup {
   prefs?: Record<string, string>;
+  /** The shop's settings, as the cloud's settings collection gives them. */
+  settings?: Record<string, unknown>;
 }
 
 /** The Axon drivers and the dispatcher as the desktop page wires them: Node sockets under the host's facility, a simulator at the other end. */
@@ -54,7 +56,7 @@ export function axonBench(simulator: AxonPrinterSimulator, setup: AxonBenchSetup
   registerDeviceFacilities({ desktopNet: nodeNetFacility });
   const waitDialog = new ScriptedWaitDialog();
   const driverName = simulator.protocol === 'g100' ? 'axon_g100' : 'axon';
-  const { injector, clock, reports, logs, asked, entities, prefs, setTime, printer, options, setUp } = driverTestBed(
+  const { injector, configuration, clock, reports, logs, asked, entities, prefs, setTime, printer, options, setUp } = driverTestBed(
     {
       drivers: provideAxonFiscalDrivers(),
       transport: new PrinterNetwork(() => simulator.port),
@@ -73,6 +75,7 @@ export function axonBench(simulator: AxonPrinterSimulator, setup: AxonBenchSetup
     },
     setup,
   );
+  for (const [id, value] of Object.entries(setup.settings ?? {})) configuration.store.shopSettings.set(id, value as never);
 
   const rt = injector.get(AxonRTDriver);
   const g100 = injector.get(AxonG100RTDriver);

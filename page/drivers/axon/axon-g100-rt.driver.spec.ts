@@ -78,6 +78,47 @@ describe('AxonG100RTDriver against the printer', () => {
     });
   });
 
+  describe('payment table check', () => {
+    /** The table made ours, then one entry written with one field of the printer's own. */
+    const programWith = (paymentId: string, field: 'name' | 'enabled' | 'type' | 'flags' | 'subType', value: string) => {
+      programPayments();
+      const entry = paymentsTable.find((candidate) => candidate.paymentId === paymentId)!;
+      const fields = {
+        name: entry.paymentName,
+        enabled: '1',
+        type: entry.paymentType,
+        flags: entry.paymentFlags,
+        subType: entry.paymentSubType,
+        [field]: value,
+      };
+      simulator.printer.execute(['E', paymentId, fields.name, fields.name.slice(0, 4), '1.00', fields.enabled, fields.type, fields.flags, fields.subType, '0']);
+    };
+
+    it.each([
+      ['a payment of another name', '1', 'name', 'CONTANTE'],
+      ['a payment turned off', '3', 'enabled', '0'],
+      ['a payment of another type', '2', 'type', '0'],
+      ['a payment with other flags', '4', 'flags', '10000000'],
+      ['a payment not collected of another kind', '7', 'subType', '2'],
+    ] as const)('refuses receipts on %s, printing nothing', async (_, paymentId, field, value) => {
+      programWith(paymentId, field, value);
+      await expect(print(driver(), saleWith())).rejects.toBe('CONFIGURATION_NEEDED');
+      expect(documentLines()).toEqual([]);
+    });
+
+    it('prints on a table that is ours, and on any table when the shop turns the check off', async () => {
+      programPayments();
+      await print(driver(), saleWith());
+      expect(documentLines().length).toBeGreaterThan(0);
+
+      simulator.printer.execute(['E', '1', 'CONTANTE', 'CONT', '1.00', '1', '0', '10000000', '', '0']);
+      const unchecked = axonBench(simulator, { settings: { 'fiscalprinters.override_payments_check': true } });
+      await print(unchecked.driverFor({}, {}) as AxonG100RTDriver, saleWith());
+      expect(connectionLines().filter((line) => line.startsWith('{/'))).toEqual([]);
+      expect(documentLines().length).toBeGreaterThan(0);
+    });
+  });
+
   describe('receipts', () => {
     beforeEach(programPayments);
 
