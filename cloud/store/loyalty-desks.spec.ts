@@ -151,6 +151,9 @@ describe('gift cards a sale issues', () => {
   });
 });
 
+/** The longest notes a prepaid movement keeps. */
+const MAX_NOTES = 9999;
+
 describe('prepaid credit', () => {
   const desk = () => store.loyalty.prepaid;
   let customer: string;
@@ -181,10 +184,39 @@ describe('prepaid credit', () => {
     ['a customer uuid missing', { customer_uuid: '' }, 'PREPAID_CUSTOMER_NOT_FOUND'],
     ['an amount that is not a number', { amount: 'cinque' }, 'INVALID_INPUT'],
     ['notes that are not a text', { notes: 12 }, 'INVALID_INPUT'],
+    ['notes a character too long', { notes: 'n'.repeat(MAX_NOTES + 1) }, 'INVALID_INPUT'],
   ])('refuses %s', (_title, fields, code) => {
     desk().setup(store.shopId, customer, { credit: 30, ticket_credit: 0 });
     expect(refusal(() => desk().post(store.shopId, { ...move('load', 5), ...fields }))).toEqual([400, code]);
     expect(balance()).toEqual({ credit: 30, ticket_credit: 0 });
+  });
+
+  it.each([
+    ['no fidelity card', {}],
+    ['an empty fidelity card', { fidelity: '' }],
+  ])('refuses a customer with %s, moving nothing', (_title, fields) => {
+    const [bare] = store.records.seed(store.collection('customers'), store.shopId, [{ first_name: 'Carla', ...fields }]);
+    expect(refusal(() => desk().post(store.shopId, { ...move('load', 5), customer_uuid: bare['uuid'] }))).toEqual([400, 'PREPAID_CUSTOMER_WITHOUT_FIDELITY']);
+    expect(desk().balanceOf(store.shopId, bare['uuid'] as string)).toEqual({ credit: 0, ticket_credit: 0 });
+  });
+
+  it.each([
+    ['an amount of 0', { amount: 0 }],
+    ['notes left null', { notes: null }],
+    ['notes of the longest length', { notes: 'n'.repeat(MAX_NOTES) }],
+  ])('accepts a movement with %s', (_title, fields) => {
+    expect(refusal(() => desk().post(store.shopId, { ...move('load', 5), ...fields }))).toBeUndefined();
+  });
+
+  it('marks the setup and cancel rows as moving credit, not meal vouchers', () => {
+    desk().setup(store.shopId, customer, { credit: 10, ticket_credit: 3 });
+    desk().post(store.shopId, move('unload', 2, { sale_uuid: 'sale-2', is_unclaimed: true }));
+    desk().rollback(store.shopId, { sale_uuid: 'sale-2' });
+    expect(rowsOf(customer).map((row) => [row['movement_type'], row['is_unclaimed'], row['ticket_credit']])).toEqual([
+      ['setup', false, 3],
+      ['unload', true, 1],
+      ['cancel', false, 3],
+    ]);
   });
 
   it('refuses a deleted customer', () => {
