@@ -142,6 +142,11 @@ describe('gift cards a sale issues', () => {
     expect(issue({ sale_items: [{ department_id: department, price: 20, quantity: 1 }], ...fields })).toEqual([]);
   });
 
+  it('issues no card for a row given away or sold outside a gift card department', () => {
+    const department = seedType({ expire_after: 10 });
+    expect(issue({ sale_items: [{ department_id: department, price: 0, quantity: 1 }, { department_id: 999, price: 20, quantity: 1 }] })).toEqual([]);
+  });
+
   it('issues once per sale, however many times the sale is stored', () => {
     const department = seedType({ expire_after: 10 });
     const sale = { sale_items: [{ department_id: department, price: 20, quantity: 2 }] };
@@ -352,6 +357,18 @@ describe('fidelity points', () => {
     expect(movements.map((row) => JSON.parse(row.data))).toEqual([
       expect.objectContaining({ fidelity: 'F-9', campaign_name: 'Estate', points: 4, type: 'load', sale_uuid: 'sale-points', sale_name: 'Vendita 7' }),
     ]);
+  });
+
+  it('earns nothing for a sale still open, and keeps the balance of each card apart', () => {
+    const [rule] = seed('rules', [{ type: 'at_sale', points: 4 }]);
+    const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [rule.id] }]);
+    const sale = (uuid: string, fidelity: string, status: string) => ({ id: 1, uuid, status, sale_customer: { fidelity } });
+    desk().earnForSale(store.shopId, sale('sale-open', 'F-8', 'open'), now);
+    expect(desk().balanceOf(store.shopId, 'F-8', campaign.id)).toBeUndefined();
+    desk().earnForSale(store.shopId, sale('sale-a', 'F-8', 'closed'), now);
+    desk().earnForSale(store.shopId, sale('sale-b', 'F-9', 'closed'), now);
+    desk().earnForSale(store.shopId, sale('sale-c', 'F-9', 'closed'), now);
+    expect([desk().balanceOf(store.shopId, 'F-8', campaign.id)?.['points'], desk().balanceOf(store.shopId, 'F-9', campaign.id)?.['points']]).toEqual([4, 8]);
   });
 });
 
