@@ -144,7 +144,14 @@ describe('gift cards a sale issues', () => {
 
   it('issues no card for a row given away or sold outside a gift card department', () => {
     const department = seedType({ expire_after: 10 });
-    expect(issue({ sale_items: [{ department_id: department, price: 0, quantity: 1 }, { department_id: 999, price: 20, quantity: 1 }] })).toEqual([]);
+    expect(
+      issue({
+        sale_items: [
+          { department_id: department, price: 0, quantity: 1 },
+          { department_id: 999, price: 20, quantity: 1 },
+        ],
+      }),
+    ).toEqual([]);
   });
 
   it('issues once per sale, however many times the sale is stored', () => {
