@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { campaignsOverlap, isCampaignValid } from './fidelity-desk';
 import type { StoredRecord } from './record-store';
 import { openBareStore, type BareStore } from './testing/bare-store';
 
@@ -376,6 +377,52 @@ describe('fidelity points', () => {
     desk().earnForSale(store.shopId, sale('sale-b', 'F-9', 'closed'), now);
     desk().earnForSale(store.shopId, sale('sale-c', 'F-9', 'closed'), now);
     expect([desk().balanceOf(store.shopId, 'F-8', campaign.id)?.['points'], desk().balanceOf(store.shopId, 'F-9', campaign.id)?.['points']]).toEqual([4, 8]);
+  });
+
+  it.each([
+    ['spans that share a day', { from_date: '2026-06-01', to_date: '2026-06-10' }, { from_date: '2026-06-10', to_date: '2026-06-20' }, true],
+    ['spans that do not meet', { from_date: '2026-06-01', to_date: '2026-06-09' }, { from_date: '2026-06-10', to_date: '2026-06-20' }, false],
+    ['the later span first', { from_date: '2026-06-10', to_date: '2026-06-20' }, { from_date: '2026-06-01', to_date: '2026-06-09' }, false],
+    ['one span open at its start', { to_date: '2026-06-20' }, { from_date: '2026-06-10', to_date: '2026-06-30' }, true],
+    ['one span open at its end', { from_date: '2026-06-01' }, { from_date: '2026-05-10', to_date: '2026-06-15' }, true],
+    ['an inactive campaign', { active: false }, {}, false],
+    ['an inactive other campaign', {}, { active: false }, false],
+  ])('takes two campaigns with %s as overlapping: %s', (_title, one, other, overlap) => {
+    expect(campaignsOverlap(one, other)).toBe(overlap);
+  });
+
+  it.each([
+    ['its first instant', '2026-06-01T00:00:00.000Z', true],
+    ['its last instant', '2026-06-30T00:00:00.000Z', true],
+    ['the instant after', '2026-06-30T00:00:00.001Z', false],
+    ['the instant before', '2026-05-31T23:59:59.999Z', false],
+  ])('takes a campaign as valid at %s: %s', (_title, instant, valid) => {
+    expect(isCampaignValid({ from_date: '2026-06-01', to_date: '2026-06-30' }, new Date(instant))).toBe(valid);
+  });
+
+  it("brings each campaign's validity up to the day", () => {
+    seed('campaigns', [
+      { name: 'Scaduta', to_date: '2026-06-01', isValid: true },
+      { name: 'Estate', from_date: '2026-06-01', isValid: false },
+    ]);
+    desk().refreshCampaigns(store.shopId, now);
+    const campaigns = store.db.prepare(`SELECT json(data) AS data FROM records WHERE collection = 'campaigns' ORDER BY seq`).all() as Array<{ data: string }>;
+    expect(campaigns.map((row) => JSON.parse(row.data)).map((campaign) => [campaign.name, campaign.isValid])).toEqual([
+      ['Scaduta', false],
+      ['Estate', true],
+    ]);
+  });
+
+  it('moves points in any campaign of the shop, dated when the movement says so and now otherwise', () => {
+    const [, second] = seed('campaigns', [
+      { name: 'Estate', rules: [] },
+      { name: 'Inverno', rules: [] },
+    ]);
+    const dated = desk().post(store.shopId, { fidelity: 'F-1', campaign_id: second.id, points: 3, date: '2026-06-01T09:00:00.000Z' });
+    const undated = desk().post(store.shopId, { fidelity: 'F-1', campaign_id: second.id, points: 2 });
+    expect(dated['date']).toBe('2026-06-01T09:00:00.000Z');
+    expect(Number.isNaN(Date.parse(String(undated['date'])))).toBe(false);
+    expect(desk().balanceOf(store.shopId, 'F-1', second.id)?.['points']).toBe(5);
   });
 });
 
