@@ -215,6 +215,21 @@ describe('a saved transaction that lowers rows', () => {
     ]);
   });
 
+  it('copies the row the change names, not the first of the sale', () => {
+    const sale = create({
+      sale_items: [
+        { uuid: 'r1', name: 'Pizza', quantity: 1 },
+        { uuid: 'r2', name: 'Birra', quantity: 2 },
+      ],
+    });
+    store.records.create(store.collection('sale_transactions'), store.context, {
+      uuid: 't-3',
+      sale_uuid: sale['uuid'],
+      sale_items_transactions: [{ sale_item_uuid: 'r2', quantity_difference: -1 }],
+    });
+    expect(deleted().map((row) => JSON.parse(row.data)['sale_item_details'])).toEqual([expect.objectContaining({ uuid: 'r2', name: 'Birra' })]);
+  });
+
   it('names the sale by the id the till sent when the cloud has not got the sale', () => {
     store.records.create(store.collection('sale_transactions'), store.context, {
       uuid: 't-2',
