@@ -88,6 +88,8 @@ describe('gift card movements', () => {
     ['a divisible flag that is not true or false', { is_divisible: 'no' }],
     ['a change that is not an object', 'valid_until=2027-01-01'],
     ['a last day that is not a text', { valid_until: 20270101 }],
+    ['a last day with a time after it', { valid_until: '2027-01-01T10:00' }],
+    ['a last day with text before it', { valid_until: 'fino al 2027-01-01' }],
   ])('refuses %s and changes nothing', (_title, body) => {
     const stored = card({ initial_value: 10, is_divisible: true, valid_until: '2027-01-31' });
     expect(refusal(() => desk().update(store.shopId, stored['uuid'] as string, body))).toEqual([400, 'INVALID_INPUT']);
