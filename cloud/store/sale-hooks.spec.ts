@@ -32,6 +32,21 @@ describe('the rows of a stored sale', () => {
     expect((again['payments'] as any[])[0]['id']).toBe((sale['payments'] as any[])[0]['id']);
   });
 
+  it('keep their ids and creation times when the till resends the sale as it got it back', () => {
+    const sale = create({
+      sale_items: [{ uuid: 'r1', name: 'Pizza', price: 7, quantity: 1, price_changes: [{ type: 'discount', value: 1 }] }],
+      payments: [{ amount: 6 }],
+    });
+    // What the till holds is a copy of the answer, not the objects the store wrote.
+    const sent = structuredClone(sale);
+    const ids = (stored: StoredRecord) => {
+      const [row] = stored['sale_items'] as Array<Record<string, any>>;
+      return [row['id'], row['created_at'], row['price_changes'][0]['id'], (stored['payments'] as any[])[0]['id']];
+    };
+    const before = ids(sent);
+    expect(ids(replace(structuredClone(sent), { status: 'closed' }))).toEqual(before);
+  });
+
   it('are announced as CLOSED once the sale is, as created or updated before', () => {
     const sale = create({});
     replace(sale, { notes: 'x' });
