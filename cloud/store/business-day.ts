@@ -3,6 +3,7 @@ export const DEFAULT_DAY_START = '6:00';
 export const DEFAULT_TIME_ZONE = 'Europe/Rome';
 
 function parseDayStart(text: string): number {
+  // Stryker disable next-line StringLiteral: split always yields the hours, and an empty minutes text reads as 0 as a missing one does
   const [hoursText = '0', minutesText = '0'] = text.split(':');
   let hours = parseInt(hoursText, 10);
   let minutes = parseInt(minutesText, 10);

@@ -99,6 +99,7 @@ export class FidelityDesk {
     if (typeof campaignId !== 'number' && typeof campaignId !== 'string') throw refuse('INVALID_INPUT', 'campaign_id is missing');
     return this.rows.transaction(() => {
       if (!this.rows.find(shopId, CAMPAIGNS).some((campaign) => campaign.id === campaignId)) throw refuse('INVALID_INPUT', 'No such campaign');
+      // Stryker disable next-line EqualityOperator: points of 0 are refused above
       const type = points > 0 ? 'load' : 'unload';
       return this.applyPoints(shopId, {
         ...body,
@@ -125,6 +126,7 @@ export class FidelityDesk {
       campaign_id,
       campaign_name: this.rows.find(shopId, CAMPAIGNS).find((campaign) => campaign.id === campaign_id)?.['name'] ?? '',
       points,
+      // Stryker disable next-line EqualityOperator: a sale worth no points has returned above
       type: points > 0 ? 'load' : 'unload',
       date: now.toISOString(),
       sale_uuid: saleUuid,

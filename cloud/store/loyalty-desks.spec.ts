@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { campaignsOverlap, isCampaignValid } from './fidelity-desk';
 import type { StoredRecord } from './record-store';
 import { openBareStore, type BareStore } from './testing/bare-store';
 
@@ -87,6 +88,8 @@ describe('gift card movements', () => {
     ['a divisible flag that is not true or false', { is_divisible: 'no' }],
     ['a change that is not an object', 'valid_until=2027-01-01'],
     ['a last day that is not a text', { valid_until: 20270101 }],
+    ['a last day with a time after it', { valid_until: '2027-01-01T10:00' }],
+    ['a last day with text before it', { valid_until: 'fino al 2027-01-01' }],
   ])('refuses %s and changes nothing', (_title, body) => {
     const stored = card({ initial_value: 10, is_divisible: true, valid_until: '2027-01-31' });
     expect(refusal(() => desk().update(store.shopId, stored['uuid'] as string, body))).toEqual([400, 'INVALID_INPUT']);
@@ -142,6 +145,18 @@ describe('gift cards a sale issues', () => {
     expect(issue({ sale_items: [{ department_id: department, price: 20, quantity: 1 }], ...fields })).toEqual([]);
   });
 
+  it('issues no card for a row given away or sold outside a gift card department', () => {
+    const department = seedType({ expire_after: 10 });
+    expect(
+      issue({
+        sale_items: [
+          { department_id: department, price: 0, quantity: 1 },
+          { department_id: 999, price: 20, quantity: 1 },
+        ],
+      }),
+    ).toEqual([]);
+  });
+
   it('issues once per sale, however many times the sale is stored', () => {
     const department = seedType({ expire_after: 10 });
     const sale = { sale_items: [{ department_id: department, price: 20, quantity: 2 }] };
@@ -150,6 +165,9 @@ describe('gift cards a sale issues', () => {
     expect(store.loyalty.giftCards.movements(store.shopId)).toEqual([]);
   });
 });
+
+/** The longest notes a prepaid movement keeps. */
+const MAX_NOTES = 9999;
 
 describe('prepaid credit', () => {
   const desk = () => store.loyalty.prepaid;
@@ -181,10 +199,39 @@ describe('prepaid credit', () => {
     ['a customer uuid missing', { customer_uuid: '' }, 'PREPAID_CUSTOMER_NOT_FOUND'],
     ['an amount that is not a number', { amount: 'cinque' }, 'INVALID_INPUT'],
     ['notes that are not a text', { notes: 12 }, 'INVALID_INPUT'],
+    ['notes a character too long', { notes: 'n'.repeat(MAX_NOTES + 1) }, 'INVALID_INPUT'],
   ])('refuses %s', (_title, fields, code) => {
     desk().setup(store.shopId, customer, { credit: 30, ticket_credit: 0 });
     expect(refusal(() => desk().post(store.shopId, { ...move('load', 5), ...fields }))).toEqual([400, code]);
     expect(balance()).toEqual({ credit: 30, ticket_credit: 0 });
+  });
+
+  it.each([
+    ['no fidelity card', {}],
+    ['an empty fidelity card', { fidelity: '' }],
+  ])('refuses a customer with %s, moving nothing', (_title, fields) => {
+    const [bare] = store.records.seed(store.collection('customers'), store.shopId, [{ first_name: 'Carla', ...fields }]);
+    expect(refusal(() => desk().post(store.shopId, { ...move('load', 5), customer_uuid: bare['uuid'] }))).toEqual([400, 'PREPAID_CUSTOMER_WITHOUT_FIDELITY']);
+    expect(desk().balanceOf(store.shopId, bare['uuid'] as string)).toEqual({ credit: 0, ticket_credit: 0 });
+  });
+
+  it.each([
+    ['an amount of 0', { amount: 0 }],
+    ['notes left null', { notes: null }],
+    ['notes of the longest length', { notes: 'n'.repeat(MAX_NOTES) }],
+  ])('accepts a movement with %s', (_title, fields) => {
+    expect(refusal(() => desk().post(store.shopId, { ...move('load', 5), ...fields }))).toBeUndefined();
+  });
+
+  it('marks the setup and cancel rows as moving credit, not meal vouchers', () => {
+    desk().setup(store.shopId, customer, { credit: 10, ticket_credit: 3 });
+    desk().post(store.shopId, move('unload', 2, { sale_uuid: 'sale-2', is_unclaimed: true }));
+    desk().rollback(store.shopId, { sale_uuid: 'sale-2' });
+    expect(rowsOf(customer).map((row) => [row['movement_type'], row['is_unclaimed'], row['ticket_credit']])).toEqual([
+      ['setup', false, 3],
+      ['unload', true, 1],
+      ['cancel', false, 3],
+    ]);
   });
 
   it('refuses a deleted customer', () => {
@@ -320,6 +367,64 @@ describe('fidelity points', () => {
     expect(movements.map((row) => JSON.parse(row.data))).toEqual([
       expect.objectContaining({ fidelity: 'F-9', campaign_name: 'Estate', points: 4, type: 'load', sale_uuid: 'sale-points', sale_name: 'Vendita 7' }),
     ]);
+  });
+
+  it('earns nothing for a sale still open, and keeps the balance of each card apart', () => {
+    const [rule] = seed('rules', [{ type: 'at_sale', points: 4 }]);
+    const [campaign] = seed('campaigns', [{ name: 'Estate', rules: [rule.id] }]);
+    const sale = (uuid: string, fidelity: string, status: string) => ({ id: 1, uuid, status, sale_customer: { fidelity } });
+    desk().earnForSale(store.shopId, sale('sale-open', 'F-8', 'open'), now);
+    expect(desk().balanceOf(store.shopId, 'F-8', campaign.id)).toBeUndefined();
+    desk().earnForSale(store.shopId, sale('sale-a', 'F-8', 'closed'), now);
+    desk().earnForSale(store.shopId, sale('sale-b', 'F-9', 'closed'), now);
+    desk().earnForSale(store.shopId, sale('sale-c', 'F-9', 'closed'), now);
+    expect([desk().balanceOf(store.shopId, 'F-8', campaign.id)?.['points'], desk().balanceOf(store.shopId, 'F-9', campaign.id)?.['points']]).toEqual([4, 8]);
+  });
+
+  it.each([
+    ['spans that share a day', { from_date: '2026-06-01', to_date: '2026-06-10' }, { from_date: '2026-06-10', to_date: '2026-06-20' }, true],
+    ['spans that do not meet', { from_date: '2026-06-01', to_date: '2026-06-09' }, { from_date: '2026-06-10', to_date: '2026-06-20' }, false],
+    ['the later span first', { from_date: '2026-06-10', to_date: '2026-06-20' }, { from_date: '2026-06-01', to_date: '2026-06-09' }, false],
+    ['one span open at its start', { to_date: '2026-06-20' }, { from_date: '2026-06-10', to_date: '2026-06-30' }, true],
+    ['one span open at its end', { from_date: '2026-06-01' }, { from_date: '2026-05-10', to_date: '2026-06-15' }, true],
+    ['an inactive campaign', { active: false }, {}, false],
+    ['an inactive other campaign', {}, { active: false }, false],
+  ])('takes two campaigns with %s as overlapping: %s', (_title, one, other, overlap) => {
+    expect(campaignsOverlap(one, other)).toBe(overlap);
+  });
+
+  it.each([
+    ['its first instant', '2026-06-01T00:00:00.000Z', true],
+    ['its last instant', '2026-06-30T00:00:00.000Z', true],
+    ['the instant after', '2026-06-30T00:00:00.001Z', false],
+    ['the instant before', '2026-05-31T23:59:59.999Z', false],
+  ])('takes a campaign as valid at %s: %s', (_title, instant, valid) => {
+    expect(isCampaignValid({ from_date: '2026-06-01', to_date: '2026-06-30' }, new Date(instant))).toBe(valid);
+  });
+
+  it("brings each campaign's validity up to the day", () => {
+    seed('campaigns', [
+      { name: 'Scaduta', to_date: '2026-06-01', isValid: true },
+      { name: 'Estate', from_date: '2026-06-01', isValid: false },
+    ]);
+    desk().refreshCampaigns(store.shopId, now);
+    const campaigns = store.db.prepare(`SELECT json(data) AS data FROM records WHERE collection = 'campaigns' ORDER BY seq`).all() as Array<{ data: string }>;
+    expect(campaigns.map((row) => JSON.parse(row.data)).map((campaign) => [campaign.name, campaign.isValid])).toEqual([
+      ['Scaduta', false],
+      ['Estate', true],
+    ]);
+  });
+
+  it('moves points in any campaign of the shop, dated when the movement says so and now otherwise', () => {
+    const [, second] = seed('campaigns', [
+      { name: 'Estate', rules: [] },
+      { name: 'Inverno', rules: [] },
+    ]);
+    const dated = desk().post(store.shopId, { fidelity: 'F-1', campaign_id: second.id, points: 3, date: '2026-06-01T09:00:00.000Z' });
+    const undated = desk().post(store.shopId, { fidelity: 'F-1', campaign_id: second.id, points: 2 });
+    expect(dated['date']).toBe('2026-06-01T09:00:00.000Z');
+    expect(Number.isNaN(Date.parse(String(undated['date'])))).toBe(false);
+    expect(desk().balanceOf(store.shopId, 'F-1', second.id)?.['points']).toBe(5);
   });
 });
 

@@ -32,6 +32,21 @@ describe('the rows of a stored sale', () => {
     expect((again['payments'] as any[])[0]['id']).toBe((sale['payments'] as any[])[0]['id']);
   });
 
+  it('keep their ids and creation times when the till resends the sale as it got it back', () => {
+    const sale = create({
+      sale_items: [{ uuid: 'r1', name: 'Pizza', price: 7, quantity: 1, price_changes: [{ type: 'discount', value: 1 }] }],
+      payments: [{ amount: 6 }],
+    });
+    // What the till holds is a copy of the answer, not the objects the store wrote.
+    const sent = structuredClone(sale);
+    const ids = (stored: StoredRecord) => {
+      const [row] = stored['sale_items'] as Array<Record<string, any>>;
+      return [row['id'], row['created_at'], row['price_changes'][0]['id'], (stored['payments'] as any[])[0]['id']];
+    };
+    const before = ids(sent);
+    expect(ids(replace(structuredClone(sent), { status: 'closed' }))).toEqual(before);
+  });
+
   it('are announced as CLOSED once the sale is, as created or updated before', () => {
     const sale = create({});
     replace(sale, { notes: 'x' });
@@ -89,6 +104,62 @@ describe('the number of a stored sale', () => {
   });
 });
 
+describe('the shop counter of sale numbers', () => {
+  const preferences = (dayStart: string, zone: string) =>
+    store.records.seed(store.collection('shop_preferences'), store.shopId, [
+      { id: 'day_start_time_24', value: dayStart },
+      { id: 'general.timezone', value: zone },
+    ]);
+
+  it('takes each number once: the same number again neither moves it nor announces it', () => {
+    expect(store.progressives.advance(store.shopId, 4)).toBe(4);
+    expect(store.progressives.advance(store.shopId, 4)).toBeUndefined();
+    expect(store.progressives.current(store.shopId).sale_number).toBe(4);
+  });
+
+  it("answers today's counter as today's highest, even for a number no stored sale holds", () => {
+    store.progressives.advance(store.shopId, 5);
+    expect(store.progressives.highest(store.shopId, store.progressives.today(store.shopId))).toBe(5);
+    expect(create({})['sale_number']).toBe(6);
+  });
+
+  it('reads a day start left empty as the default one', () => {
+    preferences('', 'UTC');
+    expect(store.progressives.today(store.shopId, new Date('2026-03-10T05:30:00Z'))).toBe('2026-03-09');
+  });
+
+  it("finds an earlier day's highest among the sales opened on it, from its first minute, and none of the next day", () => {
+    preferences('0:00', 'Europe/Rome');
+    // 00:30 in Rome, still the evening before in UTC.
+    create({ sale_number: 3, open_at: '2026-03-09T23:30:00.000Z' });
+    create({ sale_number: 9, open_at: '2026-03-11T10:00:00.000Z' });
+    expect(store.progressives.highest(store.shopId, '2026-03-10', new Date('2026-03-20T12:00:00Z'))).toBe(3);
+  });
+
+  it('counts a sale whose opening time is unreadable for today', () => {
+    create({ sale_number: 5, open_at: 'not a date' });
+    expect(store.progressives.current(store.shopId).sale_number).toBe(5);
+  });
+});
+
+describe('a sale number the till sent', () => {
+  it.each([
+    ['zero', 0],
+    ['negative', -3],
+  ])('is replaced by the next of the day when %s', (_name, number) => {
+    create({ sale_number: 1 });
+    expect(create({ sale_number: number })['sale_number']).toBe(2);
+  });
+
+  it('gives way to the first number no sale of the day holds when the counter is behind the sales', () => {
+    create({ sale_number: 1 });
+    create({ sale_number: 2 });
+    create({ sale_number: 3 });
+    store.db.prepare(`UPDATE progressives SET value = 1 WHERE shop_id = ?`).run(store.shopId);
+    expect(create({})['sale_number']).toBe(4);
+  });
+});
+
 describe('a summary sale', () => {
   it('marks the receipts it gathered summarised, and only those', () => {
     const a = create({ status: 'closed' });
@@ -96,6 +167,18 @@ describe('a summary sale', () => {
     const c = create({ status: 'closed' });
     create({ status: 'closed', is_summary: true, sale_items: [{ reference_sale_id: a.id }, { reference_sale_id: b.id }, { reference_sale_id: 'x' }] });
     expect([stored(a.id)['summary_emitted'], stored(b.id)['summary_emitted'], stored(c.id)['summary_emitted']]).toEqual([true, true, undefined]);
+  });
+
+  it('marks nothing from an ordinary closed sale, whose rows may name another sale too', () => {
+    const a = create({ status: 'closed' });
+    create({ status: 'closed', sale_items: [{ reference_sale_id: a.id }] });
+    expect(stored(a.id)['summary_emitted']).toBeUndefined();
+  });
+
+  it('skips the rows that name no sale, such as a cover charge, and marks the others', () => {
+    const a = create({ status: 'closed' });
+    create({ status: 'closed', is_summary: true, sale_items: [{ name: 'Coperto' }, { reference_sale_id: a.id }] });
+    expect(stored(a.id)['summary_emitted']).toBe(true);
   });
 
   it('marks nothing while it is open', () => {
@@ -145,6 +228,21 @@ describe('a saved transaction that lowers rows', () => {
         sale_item_details: expect.objectContaining({ uuid: 'r1', name: 'Pizza', notes: 'bruciata' }),
       }),
     ]);
+  });
+
+  it('copies the row the change names, not the first of the sale', () => {
+    const sale = create({
+      sale_items: [
+        { uuid: 'r1', name: 'Pizza', quantity: 1 },
+        { uuid: 'r2', name: 'Birra', quantity: 2 },
+      ],
+    });
+    store.records.create(store.collection('sale_transactions'), store.context, {
+      uuid: 't-3',
+      sale_uuid: sale['uuid'],
+      sale_items_transactions: [{ sale_item_uuid: 'r2', quantity_difference: -1 }],
+    });
+    expect(deleted().map((row) => JSON.parse(row.data)['sale_item_details'])).toEqual([expect.objectContaining({ uuid: 'r2', name: 'Birra' })]);
   });
 
   it('names the sale by the id the till sent when the cloud has not got the sale', () => {

@@ -17,6 +17,7 @@ export function saleTransactionHooks(db: SqliteDatabase, records: () => RecordSt
       if (previous) return [];
       const changes = Array.isArray(transaction['sale_items_transactions']) ? (transaction['sale_items_transactions'] as unknown[]) : [];
       const lowered = changes.filter((change): change is Row => isPlainObject(change) && Number(change['quantity_difference']) < 0);
+      // Stryker disable next-line ConditionalExpression: with no row lowered the audit below seeds nothing
       if (!lowered.length) return [];
       const found = statement(db, SALE_BY_UUID).get(context.shopId, transaction['sale_uuid']) as { data: string } | undefined;
       const sale = found ? (JSON.parse(found.data) as StoredRecord) : undefined;
