@@ -98,7 +98,7 @@ class PrintingHost extends RedsysHost {
   constructor(private readonly printed: string) {
     super();
   }
-  invoke(channel: string, payload?: unknown): Promise<never> {
+  override invoke(channel: string, payload?: unknown): Promise<never> {
     this.calls.push({ channel, payload });
     return Promise.resolve(this.printed) as Promise<never>;
   }
