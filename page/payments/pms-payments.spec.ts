@@ -280,3 +280,91 @@ describe('Soltra accounts', () => {
     expect(line).toMatchObject({ payment_method_type_id: 41, amount: 10 });
   });
 });
+
+describe('which room, which lines and which sales reach the hotel', () => {
+  it('bills the reservation’s own room, not the first one listed, and asks when the hotel does not know the reservation', async () => {
+    const bed = till();
+    const line = (await bed.manager.digitalPayment(9, 22, { sale: sale('s-r2', [], { pms_reservation_id: 'R2' }) })) as SalesPayments;
+    expect(hotel.charges.at(-1)).toMatchObject({ account: 'F-102', amount: 9 });
+    expect(JSON.parse(line.payment_data!)).toEqual({ transaction_id: hotel.charges.at(-1)!.id, account: 'F-102', reservation_id: 'R2' });
+    expect(bed.dialogs.selections).toEqual([]);
+
+    bed.dialogs.pick = 'R1';
+    await bed.manager.digitalPayment(4, 22, { sale: sale('s-gone', [], { pms_reservation_id: 'R9' }) });
+    expect(hotel.charges.at(-1)).toMatchObject({ account: 'F-101', amount: 4 });
+    expect(bed.dialogs.selections).toHaveLength(1);
+  });
+
+  it('keeps the Soltra account’s user and type on the line', async () => {
+    const bed = till({ soltra: { userId: 'U1', accountType: 'member', tagNumber: 'T9', cardCode: 'C-77' } });
+    const line = (await bed.manager.digitalPayment(10, 41, { sale: sale('soltra-line') })) as SalesPayments;
+    expect(JSON.parse(line.payment_data!)).toMatchObject({ account: 'C-77', user_id: 'U1', account_type: 'member' });
+  });
+
+  it('undoes only the charges of its own type when the document does not print', async () => {
+    const bed = till();
+    bed.dialogs.pick = 'R1';
+    const bedzzle = (await bed.manager.digitalPayment(6, 22, { sale: sale('two-pms') })) as SalesPayments;
+    const ownCharge = hotel.charges.at(-1)!;
+    const beddy = (await bed.manager.digitalPayment(4, 23, { sale: sale('two-pms') })) as SalesPayments;
+    const otherCharge = hotel.charges.at(-1)!;
+    const printed = sale('two-pms', [beddy, bedzzle]);
+    await expect(bed.manager.getPaymentHandler(22)!.printFailHook!(printed, {}, {})).rejects.toBe('BEDZZLE_ROLLBACK_OK');
+    expect([ownCharge.undone, otherCharge.undone]).toEqual([true, false]);
+  });
+
+  it('leaves a type without reversal charged, and says so to the sale', async () => {
+    const bed = till();
+    bed.dialogs.pick = 'R1';
+    const handler = bed.manager.getPaymentHandler(43)!;
+    const line = (await bed.manager.digitalPayment(6, 43, { sale: sale('no-undo') })) as SalesPayments;
+    await expect(handler.printFailHook!(sale('no-undo', [line]), {}, {})).resolves.toBeUndefined();
+    expect(hotel.charges.at(-1)!.undone).toBe(false);
+    expect([handler.hasPrintFailRollback, bed.manager.getPaymentHandler(22)!.hasPrintFailRollback]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['a type that signs, on a method that does not ask for it', 36, false],
+    ['a type that does not sign, on a method that asks for it', 22, true],
+  ])('asks no signature for %s', async (_, type, requireSignature) => {
+    const bed = till({ room: 'R1' });
+    bed.dialogs.pick = 'R1';
+    bed.records.set('payment_methods', [{ id: type, payment_method_type_id: type, schema_name: hotel.address, require_signature: requireSignature }]);
+    await bed.manager.digitalPayment(3, type, { sale: sale(`nosign-${type}`) });
+    expect(bed.signatures).toEqual([]);
+  });
+
+  it('posts a sale paid otherwise only from a system that sends them, and only once it is not partly on a folio', async () => {
+    const bed = till();
+    bed.preferences({ 'ostrevani_pms.send_other_sales': 'on' });
+    const before = hotel.posted.length;
+    for (const type of [28, 29, 39])
+      await bed.manager.getPaymentHandler(type)!.postPrintHook?.(sale(`quiet-${type}`, [{ amount: 20, payment_method_type_id: 1 }]), {}, {});
+    await bed.manager.getPaymentHandler(22)!.postPrintHook!(
+      sale('part-room', [
+        { amount: 5, payment_method_type_id: 1 },
+        { amount: 15, payment_method_type_id: 22 },
+      ]),
+      {},
+      {},
+    );
+    expect(hotel.posted.slice(before)).toEqual([]);
+  });
+
+  it('posts through the method of the type that has an address, and stays quiet when none has', async () => {
+    const bed = till();
+    bed.preferences({ 'ostrevani_pms.send_other_sales': 'on' });
+    bed.records.set('payment_methods', [
+      { id: 50, payment_method_type_id: 22 },
+      { id: 22, payment_method_type_id: 22, schema_name: hotel.address },
+    ]);
+    const before = hotel.posted.length;
+    await bed.manager.getPaymentHandler(22)!.postPrintHook!(sale('by-address', [{ amount: 20, payment_method_type_id: 1 }]), {}, {});
+    expect(hotel.posted.slice(before)).toEqual([{ reference: 'by-address', amount: 20 }]);
+
+    bed.records.set('payment_methods', [{ id: 50, payment_method_type_id: 22 }]);
+    await bed.manager.getPaymentHandler(22)!.postPrintHook!(sale('no-address', [{ amount: 20, payment_method_type_id: 1 }]), {}, {});
+    expect(hotel.posted.length).toBe(before + 1);
+    expect(bed.logs.filter((entry) => entry.level === 'warn')).toEqual([]);
+  });
+});

@@ -80,6 +80,7 @@ describe('Redsys card payments through the desktop host companion', () => {
   it.each([
     ['Time-out\r\n', 'DIGITAL_PAYMENTS.REDSYS.TIMEOUT'],
     ['card-reader\nerror', 'DIGITAL_PAYMENTS.REDSYS.CARDREADERERROR'],
+    [' Time-out ', 'DIGITAL_PAYMENTS.REDSYS.TIMEOUT'],
     ['', 'UNKNOWN_ERROR'],
     [undefined, 'UNKNOWN_ERROR'],
   ])('turns the failure text %j into %s', (text, key) => {
@@ -89,5 +90,81 @@ describe('Redsys card payments through the desktop host companion', () => {
   it('is not offered outside the Windows desktop', () => {
     const { manager } = createPaymentsTestBed({ platform: 'linux-desktop', providers: [{ provide: HostMessages, useValue: new RedsysHost() }] });
     expect(manager.isPaymentDigitalEnvironmentAllowed(37)).toBe(false);
+  });
+});
+
+/** A host whose companion prints the given text, for results the stand-in never prints. */
+class PrintingHost extends RedsysHost {
+  constructor(private readonly printed: string) {
+    super();
+  }
+  override invoke(channel: string, payload?: unknown): Promise<never> {
+    this.calls.push({ channel, payload });
+    return Promise.resolve(this.printed) as Promise<never>;
+  }
+}
+
+function tillPrinting(printed: string) {
+  const host = new PrintingHost(printed);
+  const bed = createPaymentsTestBed({ platform: 'windows-desktop', providers: [{ provide: HostMessages, useValue: host }] });
+  bed.records.set('payment_methods', [{ id: 37, name: 'Redsys', payment_method_type_id: 37, configuration: JSON.stringify(TERMINAL) }]);
+  return { ...bed, host };
+}
+
+const authorised = (tag: string, inner = '') => `<${tag}>${inner}<pedido>p-1</pedido><estado>F</estado><resultado>Autorizada</resultado><RTS>R1</RTS></${tag}>`;
+
+describe('reading what the Redsys companion printed', () => {
+  it('finds the result inside other elements and reads its values without the spaces around them', async () => {
+    const printed =
+      '<respuesta>\n  <cabecera><version>2</version></cabecera>\n  <cuerpo>\n    <resultadoOperacion>\n      <estado> F </estado>\n      <resultado>\n        Autorizada\n      </resultado>\n    </resultadoOperacion>\n  </cuerpo>\n</respuesta>';
+    await expect(tillPrinting(printed).manager.digitalPayment(8, 37, { sale })).resolves.toMatchObject({ amount: 8, payment_data: printed });
+  });
+
+  it.each([
+    [
+      'a result not yet final, though authorised',
+      8,
+      '<resultadoOperacion><estado>P</estado><resultado>Autorizada</resultado></resultadoOperacion>',
+      'TRANSACTION_DENIED',
+    ],
+    ['a final result without the authorisation', 8, '<resultadoOperacion><estado>F</estado></resultadoOperacion>', 'TRANSACTION_DENIED'],
+    ['a payment answered by an accounting record', 8, authorised('comunicacionContable', '<tipoOperacion>DEVOLUCION</tipoOperacion>'), 'UNKNOWN_ERROR'],
+    ['a refund answered by an accounting record of a payment', -8, authorised('comunicacionContable', '<tipoOperacion>PAGO</tipoOperacion>'), 'UNKNOWN_ERROR'],
+    ['a refund answered by an accounting record of no type', -8, authorised('comunicacionContable'), 'UNKNOWN_ERROR'],
+    ['a refund answered by neither record', -8, '<respuesta><otro/></respuesta>', 'UNKNOWN_ERROR'],
+    ['a text that is not XML', 8, 'Operación cancelada', 'UNKNOWN_ERROR'],
+  ])('does not take as paid %s', async (_, amount, printed, failure) => {
+    const paidBefore = { amount: 8, payment_method_type_id: 37, payment_data: authorised('resultadoOperacion') };
+    const refunding = { uuid: 'b5f1-sale', payments: [paidBefore] } as never;
+    await expect(tillPrinting(printed).manager.digitalPayment(amount, 37, { sale: amount < 0 ? refunding : sale })).rejects.toBe(failure);
+  });
+
+  it('refunds against the Redsys payment of the sale, passing over other lines with data', async () => {
+    const { manager, host } = tillPrinting(authorised('comunicacionContable', '<tipoOperacion>DEVOLUCION</tipoOperacion>'));
+    const payments = [
+      { amount: 3, payment_method_type_id: 4, payment_data: '<resultadoOperacion><pedido>other-sale</pedido><RTS>OTHER</RTS></resultadoOperacion>' },
+      { amount: 1, payment_method_type_id: 37, payment_data: '<nota>ticket</nota>' },
+      { amount: 2, payment_method_type_id: 37, payment_data: 'not xml <' },
+      { amount: 8, payment_method_type_id: 37, payment_data: authorised('resultadoOperacion') },
+    ];
+    await manager.digitalPayment(-8, 37, { sale: { uuid: 'b5f1-sale', payments } as never });
+    expect((host.calls[0].payload as { params: unknown[] }).params.slice(-2)).toEqual([
+      ['cNumPedido', 'p-1'],
+      ['cRTSOriginal', 'R1'],
+    ]);
+  });
+
+  it.each([
+    ['a parameter left out', { cComercio: '1', cClaveFirma: 'k', cConfPuerto: 'COM3', cVersion: '1' }, 'ERROR_MISSING_CTERMINAL'],
+    ['a parameter set to null', { ...TERMINAL, cConfPuerto: null }, 'ERROR_MISSING_CCONFPUERTO'],
+    ['no configuration at all', undefined, 'ERROR_MISSING_CCOMERCIO'],
+    ['a configuration that is not an object', 'null', 'ERROR_MISSING_CCOMERCIO'],
+    ['a configuration that is not JSON', '{cComercio', 'ERROR_MISSING_CCOMERCIO'],
+  ])('runs nothing with %s', async (_, configuration, failure) => {
+    const { manager, records, host } = tillPrinting(authorised('resultadoOperacion'));
+    const stored = typeof configuration === 'string' || configuration === undefined ? configuration : JSON.stringify(configuration);
+    records.set('payment_methods', [{ id: 37, name: 'Redsys', payment_method_type_id: 37, ...(stored === undefined ? {} : { configuration: stored }) }]);
+    await expect(manager.digitalPayment(5, 37, { sale })).rejects.toBe(failure);
+    expect(host.calls).toEqual([]);
   });
 });

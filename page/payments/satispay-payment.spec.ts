@@ -68,4 +68,16 @@ describe('Satispay payments', () => {
     await expect(atKiosk.manager.digitalPayment(6, 3, { sale })).rejects.toBe('UNKNOWN_ERROR');
     expect(atKiosk.dialogs.alerts).toEqual([]);
   });
+
+  it('refunds the amount for the sale, and tells a declined payment from a cancelled one', async () => {
+    const { manager } = till('app.cashregister');
+    const before = device.received.length;
+    const refunded = (await manager.digitalPayment(-4.5, 3, { sale })) as { amount: number; payment_data: string };
+    expect(device.received.slice(before)).toEqual([{ operation: 'refund', body: { amount: 4.5, reference: 'sat-1' } }]);
+    expect(refunded.amount).toBe(-4.5);
+    expect(JSON.parse(refunded.payment_data).id).toMatch(/^T\d+$/);
+
+    device.next({ kind: 'declined', message: 'SALDO INSUFFICIENTE' });
+    await expect(manager.digitalPayment(-4.5, 3, { sale })).rejects.toEqual({ response: 'SALDO INSUFFICIENTE' });
+  });
 });
