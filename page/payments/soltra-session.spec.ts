@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HotelPmsSimulator } from '../../devices/hotel-pms.simulator';
 import { PaymentDevicePort } from './payment-device.port';
-import type { PaymentMethod } from './payment-handler';
+import type { PaymentMethod } from '../sale/catalog-records';
 import { SoltraSession } from './soltra-session';
 import { createPaymentsTestBed } from './testing/payments-test-bed';
 
