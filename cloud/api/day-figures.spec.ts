@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dashboardFigures, paymentsFigures, printerDayTotals, printerNameOf, printersFigures, saleKind, vatsOf } from './day-figures';
 
 type Row = Record<string, unknown>;
@@ -31,6 +31,7 @@ describe('the kind of a sale', () => {
     ['credit_note', -5, 'credit_notes'],
     ['e_invoice_credit_note', 5, 'credit_notes'],
     ['refund', 0, 'refunds'],
+    ['fiscal_receipt', 0, 'fiscal_receipts'],
     ['fiscal_receipt', -3, 'refunds'],
     ['invoice', -3, 'refunds'],
     ['summary_invoice', 8, 'summary_rc_invoices'],
@@ -87,7 +88,11 @@ describe("a printer's day", () => {
     sale('void', -10, { payments: [pay('Contanti', 1, -10)] }),
     sale('summary_e_nrc', 7, { sale_items: [item('Pranzo', 7, 10)], payments: [pay('Non riscosso', 2, 7, { unclaimed: true })] }),
   ];
-  const day = printerDayTotals(sales);
+  // Worked out inside each test, so that each test runs the code it checks.
+  let day: Row;
+  beforeEach(() => {
+    day = printerDayTotals(sales);
+  });
 
   it('counts the documents by kind, with the unclaimed payments of receipts and invoices apart', () => {
     expect(day['fiscal_receipts']).toEqual({ count: 2, vats: vatsOf(sales.slice(0, 2)), unclaimed: 8 });

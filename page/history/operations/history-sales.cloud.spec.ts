@@ -526,6 +526,106 @@ describe('operations on closed sales against the stand-in cloud', () => {
     }
   });
 
+  it('makes the RT refund when an RT printer is set up beside a receipt printer', async () => {
+    const answers = operator({ cause: 1, rows: [['r1', 1]] });
+    const { history } = await bench(answers, {}, [
+      { id: 2, name: 'Anteprima', type: 'receipt' },
+      { id: 1, name: 'RT', type: 'rt' },
+    ]);
+    const sale = closedSale({ sale_documents: [{ document_type: 'commercial_doc', sequential_number: 1, printer_serial: '99 IE123456' }] });
+    const reverse = await history.refundVoid(sale);
+    expect(reverse?.sale_items.map((entry) => [entry.uuid, entry.quantity, entry.type])).toEqual([['r1', -1, 'refund']]);
+    await expect.poll(() => answers.opened.length).toBe(1);
+    expect(answers.opened[0][1]).toMatchObject({ saleType: 'refund_doc' });
+  });
+
+  it('refuses a whole e-credit note of a sale one row of which was refunded before', async () => {
+    const sale = closedSale({ sale_items: [row('kept'), row('taken')], final_amount: 20, e_invoice: { invoice_progressive: '8' } });
+    await cloud.api('POST', 'sales', {
+      uuid: `${sale.uuid}-refund`,
+      name: 'Reso',
+      status: 'closed',
+      sale_parent_uuid: sale.uuid,
+      sale_items: [row('taken', { type: 'refund', quantity: -1 })],
+      payments: [],
+    });
+    const { bed, history } = await bench(operator({ cause: 2 }));
+    expect(await history.refundVoid(sale)).toBeUndefined();
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.ALREADY_REFUNDED']);
+    expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+  });
+
+  describe('a void of a receipt already voided on this till', () => {
+    const voided = (sale: Sales, fields: Partial<Sales>): Sales => ({
+      id: 9500 + ++saleIds,
+      uuid: `${sale.uuid}-void`,
+      name: 'Tavolo 3 AN',
+      status: 'open',
+      final_amount: -10,
+      sale_parent_uuid: sale.uuid,
+      sale_items: [row('r1', { type: 'refund', quantity: -1, refund_cause_id: 6 })],
+      price_changes: [],
+      payments: [],
+      sale_documents: [],
+      ...fields,
+    });
+    const paidBack = { amount: -10, payment_method_type_id: 1, payment_method_id: 1, payment_method_name: 'Contanti', paid: true };
+    it.each([
+      ['closed, with its money given back', { status: 'closed' as const, payments: [paidBack] }],
+      ['open, with no payment line', {}],
+      ['open, with its payment line not given back', { payments: [{ ...paidBack, paid: false }] }],
+    ])('is refused, printing nothing, when the earlier void is %s', async (_, fields) => {
+      const answers = operator();
+      const { bed, history } = await bench(answers, {}, [{ id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: '127.0.0.1:9' }]);
+      await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
+      const sale = closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+      await bed.manager.sales.saveOneOffline(voided(sale, fields) as unknown as EntityRecord);
+      expect(await history.refundVoid(sale, { refundCauseId: 6 })).toBeUndefined();
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.ALREADY_REFUNDED']);
+      expect(answers.waits).toEqual([]);
+      expect(answers.printerErrors).toEqual([]);
+    });
+  });
+
+  it('prints no void and keeps nothing when the card terminal declines the refund', async () => {
+    const [terminal, paper] = await Promise.all([PaymentsSimulator.start(), EpsonPrinterSimulator.start()]);
+    registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
+    try {
+      const printer = { id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, configuration: '{}' };
+      const answers = operator();
+      const { bed, history } = await bench(
+        answers,
+        {},
+        [printer],
+        [
+          { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
+          { provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') },
+          { provide: PaymentProgress, useValue: new RecordedProgress() },
+          { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
+        ],
+      );
+      bed.injector.get(PaymentHandlersSetup).register();
+      await bed.manager
+        .getCollection('payment_methods')!
+        .saveOneOffline({ id: 14, name: 'Carta', payment_method_type_id: 14, schema_name: terminal.address } as unknown as EntityRecord);
+      await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
+      const charge = { amount: 10, payment_method_id: 14, payment_method_type_id: 14, payment_method_name: 'Carta', paid: true };
+      const sale = closedSale({ payments: [charge], sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+      terminal.next({ kind: 'declined' });
+
+      await history.refundVoid(sale, { refundCauseId: 6 });
+      expect(terminal.received.filter((request) => request.operation === 'refund')).toHaveLength(1);
+      // The printer is only probed: no document reaches it.
+      expect(paper.eposDocuments().filter((document) => document.children.length)).toEqual([]);
+      expect(answers.printerErrors.length + bed.alerts.length).toBeGreaterThan(0);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+    } finally {
+      clearDeviceFacilities();
+      await Promise.all([terminal.stop(), paper.stop()]);
+    }
+  });
+
   it.each([
     ['the traditional invoice', ['summary'], 'summary'],
     ['the electronic one', ['summary_e_nrc'], 'summary_e_nrc'],

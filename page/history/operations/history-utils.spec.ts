@@ -117,6 +117,8 @@ describe('cause of a summary e-invoice', () => {
       row({ reference_sequential_number: '45', reference_date: 'd0' }),
       row({ reference_sequential_number: '123', reference_date: 'd3' }),
       row({}),
+      row({ reference_text: null, reference_date: 'd4' }),
+      row({ reference_sequential_number: '', reference_date: 'd5' }),
     ];
     expect(summaryInvoiceCause(rows, (date) => `[${date}]`)).toBe(
       ['Rif. Scontrino n. 45 del [d0]', 'Rif. Scontrino n. 123 del [d3]', 'Rif. Doc.Com n. 0012-0034 del [d2]'].join('\n'),

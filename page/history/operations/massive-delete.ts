@@ -25,6 +25,7 @@ export async function deleteInBatches(
 ): Promise<MassiveDeleteResult> {
   const batches = chunk(ids, MASSIVE_DELETE_BATCH);
   let done = 0;
+  // Stryker disable next-line ArrayDeclaration: only the indexes of failed batches are read, each written before
   const failures: Array<unknown | undefined> = new Array(batches.length);
   const failed = new Set<number>();
   await parallelMap(
@@ -46,6 +47,7 @@ export async function deleteInBatches(
         }
       }
     },
+    // Stryker disable next-line ObjectLiteral: the helper's own default is also five in flight; the test counts them
     { parallelLimit: MASSIVE_DELETE_IN_FLIGHT },
   );
   const errors = batches

@@ -104,6 +104,7 @@ export function countsAsGivenBack(reverse: Sales): boolean {
 /** How much of each row earlier refunds, open or closed, already gave back, by row uuid. */
 export function refundedQuantities(reverseSales: readonly Sales[]): Map<string, number> {
   const refunded = new Map<string, number>();
+  // Stryker disable next-line MethodExpression: the loop below takes refund rows only, so a reverse sale without one adds nothing either way
   for (const sale of reverseSales.filter(countsAsGivenBack)) {
     for (const row of sale.sale_items ?? []) {
       if (row.type !== 'refund' || !row.uuid) continue;
@@ -131,6 +132,7 @@ export function givenBackRows(rows: readonly SalesItems[], reverseSales: readonl
       name: String(row.name ?? ''),
       quantity: refunded.get(row.uuid)!,
       refunds: reverseSales
+        // Stryker disable next-line ConditionalExpression: a reverse sale holding a refund row of this uuid counts as given back anyway
         .filter((reverse) => countsAsGivenBack(reverse) && (reverse.sale_items ?? []).some((entry) => entry.type === 'refund' && entry.uuid === row.uuid))
         .map((reverse) => ({ name: String(reverse.name ?? ''), open: reverse.status !== 'closed' })),
     }));

@@ -24,6 +24,8 @@ describe('summary invoice checks', () => {
     ['collected then not collected', [sale({ payments: [collected] }), sale({ payments: [deferred] })], 'MIXED_PAYMENTS_PRESENT'],
     ['both in one sale', [sale({ payments: [collected, deferred] })], 'MIXED_PAYMENTS_PRESENT'],
     ['only collected', [sale({ payments: [collected] }), sale({ payments: [collected] })], undefined],
+    ['not collected then collected', [sale({ payments: [deferred] }), sale({ payments: [collected] })], 'MIXED_PAYMENTS_PRESENT'],
+    ['only not collected', [sale({ payments: [deferred] }), sale({ payments: [deferred] })], undefined],
   ])('%s gives %s', (_, sales, code) => {
     expect(summaryCheck(sales)).toBe(code);
   });
@@ -46,8 +48,17 @@ describe('references of gathered sales', () => {
     [[{ document_type: 'commercial_doc', sequential_number: 120034, date: 'd' }], { reference_sale_id: 4, reference_text: '0012-0034', reference_date: 'd' }],
     [[{ document_type: 'fiscal_receipt', sequential_number: 'n/a', date: 'd' }], { reference_sale_id: 4 }],
     [[{ document_type: 'fiscal_receipt', sequential_number: 5 }], { reference_sale_id: 4 }],
+    [[{ document_type: 'fiscal_receipt', sequential_number: null, date: 'd' }], { reference_sale_id: 4 }],
+    [[{ document_type: 'fiscal_receipt', sequential_number: '', date: 'd' }], { reference_sale_id: 4 }],
   ])('documents %j give %j', (documents, reference) => {
     expect(saleReference(sale({ id: 4, sale_documents: documents }))).toEqual(reference);
+  });
+
+  it("takes a provider's own reference for its documents only", () => {
+    const own = () => ({ reference_sale_id: 4, reference_text: 'P-9', reference_date: 'd' });
+    const of = (type: string) => saleReference(sale({ id: 4, sale_documents: [{ document_type: type, sequential_number: 7, date: 'd' }] }), own);
+    expect(of('fiscal_provider')).toEqual(own());
+    expect(of('fiscal_receipt')).toEqual({ reference_sale_id: 4, reference_sequential_number: '7', reference_date: 'd' });
   });
 
   it('writes RT numbers with eight digits split after the fourth', () => {
