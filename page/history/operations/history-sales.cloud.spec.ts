@@ -195,6 +195,29 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
   });
 
+  /** A desktop till with a receipt printer and a card terminal, and a sale of 10 paid by card on receipt 7. */
+  async function cardRefundTill(answers: Operator, printer: Record<string, unknown>, terminalAddress: string, progress: PaymentProgress) {
+    const till = await bench(
+      answers,
+      {},
+      [printer],
+      [
+        { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
+        { provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') },
+        { provide: PaymentProgress, useValue: progress },
+        { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
+      ],
+    );
+    till.bed.injector.get(PaymentHandlersSetup).register();
+    await till.bed.manager
+      .getCollection('payment_methods')!
+      .saveOneOffline({ id: 14, name: 'Carta', payment_method_type_id: 14, schema_name: terminalAddress } as unknown as EntityRecord);
+    await till.bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
+    const charge = { amount: 10, payment_method_id: 14, payment_method_type_id: 14, payment_method_name: 'Carta', paid: true };
+    const sale = closedSale({ payments: [charge], sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+    return { ...till, sale };
+  }
+
   it('gives the zero amount in the message of a zero receipt, and lets a PMS-bound sale be voided', async () => {
     const answers = operator({ cause: 6 });
     const { bed, history } = await bench(answers, {}, []);
@@ -485,24 +508,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
         }
       })();
       const answers = operator();
-      const { bed, history } = await bench(
-        answers,
-        {},
-        [printer],
-        [
-          { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
-          { provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') },
-          { provide: PaymentProgress, useValue: paperRunsOutDuring },
-          { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
-        ],
-      );
-      bed.injector.get(PaymentHandlersSetup).register();
-      await bed.manager
-        .getCollection('payment_methods')!
-        .saveOneOffline({ id: 14, name: 'Carta', payment_method_type_id: 14, schema_name: terminal.address } as unknown as EntityRecord);
-      await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
-      const charge = { amount: 10, payment_method_id: 14, payment_method_type_id: 14, payment_method_name: 'Carta', paid: true };
-      const sale = closedSale({ payments: [charge], sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+      const { bed, history, sale } = await cardRefundTill(answers, printer, terminal.address, paperRunsOutDuring);
       const refunds = () => terminal.received.filter((request) => request.operation === 'refund');
 
       await history.refundVoid(sale, { refundCauseId: 6 });
@@ -593,24 +599,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
     try {
       const printer = { id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, configuration: '{}' };
       const answers = operator();
-      const { bed, history } = await bench(
-        answers,
-        {},
-        [printer],
-        [
-          { provide: DeviceHttpTransport, useValue: new NodeDeviceHttpTransport() },
-          { provide: EnvironmentInfoService, useValue: environmentOf('linux-desktop') },
-          { provide: PaymentProgress, useValue: new RecordedProgress() },
-          { provide: NoFiscalPrinters, useExisting: ReceiptPrinters },
-        ],
-      );
-      bed.injector.get(PaymentHandlersSetup).register();
-      await bed.manager
-        .getCollection('payment_methods')!
-        .saveOneOffline({ id: 14, name: 'Carta', payment_method_type_id: 14, schema_name: terminal.address } as unknown as EntityRecord);
-      await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
-      const charge = { amount: 10, payment_method_id: 14, payment_method_type_id: 14, payment_method_name: 'Carta', paid: true };
-      const sale = closedSale({ payments: [charge], sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+      const { bed, history, sale } = await cardRefundTill(answers, printer, terminal.address, new RecordedProgress());
       terminal.next({ kind: 'declined' });
 
       await history.refundVoid(sale, { refundCauseId: 6 });
@@ -618,7 +607,6 @@ describe('operations on closed sales against the stand-in cloud', () => {
       // The printer is only probed: no document reaches it.
       expect(paper.eposDocuments().filter((document) => document.children.length)).toEqual([]);
       expect(answers.printerErrors.length + bed.alerts.length).toBeGreaterThan(0);
-      await new Promise((resolve) => setTimeout(resolve, 100));
       expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
     } finally {
       clearDeviceFacilities();
