@@ -69,11 +69,15 @@ describe('Ditron programming', () => {
     expect(programmed(vats)).toEqual(numbers);
   });
 
-  it("programs the first 40 departments, each on its own printer number or else on its place", () => {
+  it('programs the first 40 departments, each on its own printer number or else on its place', () => {
     const departments = Array.from({ length: 41 }, (_, index) => ({ name: `R${index}`, printer_code: index === 0 ? 5 : undefined, vat: { value: 22 } }));
     const numbers = programmed([{ value: 22 }], departments).slice(1);
     expect(numbers).toHaveLength(40);
-    expect(numbers.slice(0, 3)).toEqual([['NR', 5], ['NR', 2], ['NR', 3]]);
+    expect(numbers.slice(0, 3)).toEqual([
+      ['NR', 5],
+      ['NR', 2],
+      ['NR', 3],
+    ]);
   });
 });
 
@@ -381,7 +385,7 @@ describe('DitronDriver', () => {
       ['a lottery code', { lottery_code: 'AB12CD34' }, ['INP TERM=167', "INP ALFA='AB12CD34', TERM=145"]],
       ["the customer's tax code", { sale_customer: { tax_code: 'rssmra80a01h501u' } }, ['INP TERM=61', "INP ALFA='RSSMRA80A01H501U', TERM=49"]],
       ['no tax code that is not one', { customer_tax_code: 'RSSMRA80A01H501X' }, []],
-      ["the tax code kept on the sale", { customer_tax_code: 'RSSMRA80A01H501U' }, ['INP TERM=61', "INP ALFA='RSSMRA80A01H501U', TERM=49"]],
+      ['the tax code kept on the sale', { customer_tax_code: 'RSSMRA80A01H501U' }, ['INP TERM=61', "INP ALFA='RSSMRA80A01H501U', TERM=49"]],
     ])('opens the receipt with %s', async (_title, fields, lines) => {
       await print(sale(fields));
       expect(sent(/^INP/)).toEqual(lines);
