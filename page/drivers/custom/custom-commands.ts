@@ -151,6 +151,7 @@ export function saleToReceiptCommands(sale: FiscalSale, context: ReceiptContext)
   const priceChangeCommand = (change: FiscalPriceChange, department?: { code: string; vat: string }): CustomCommand | undefined => {
     if (num(change.amount) === 0) return undefined;
     if (change.type === 'gift') return ['3001', 'G', '00', '000000000'];
+    // Stryker disable next-line EqualityOperator: a change of nothing was left out above
     const kind = num(change.amount) < 0 ? '3' : '2';
     const description = lengthField(truncateWithEllipsis(customText(change.description ?? ''), NAME_WIDTH));
     return department

@@ -211,6 +211,26 @@ describe('CustomRTDriver', () => {
     });
   });
 
+  describe('a receipt whose line fails on its rows is reported failed', () => {
+    it.each([
+      ['went silent, nothing left open', { kind: 'silence' } as const, '0', 'REQ_TIMEOUT'],
+      ['died and the printer cannot be asked', { kind: 'unplug' } as const, undefined, 'CONNECTION_ERROR'],
+    ])('when the line %s', async (_title, fault, state, expected) => {
+      simulator.failOn('3301', fault);
+      if (state !== undefined) simulator.printer.stateReply = state;
+      await expect(withFastTimers(() => print(sale()))).rejects.toBe(expected);
+      expect(simulator.printer.printed.filter((document) => document.kind === 'commercial_doc')).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['opens the drawer after a receipt', {}, true],
+    ['leaves the drawer shut when asked to', { can_open_cash_drawer: false }, false],
+  ])('%s', async (_title, options, opened) => {
+    await print(sale(), options);
+    expect(lastCodes().includes('7008')).toBe(opened);
+  });
+
   describe('returns and voids', () => {
     beforeEach(async () => {
       simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
@@ -279,6 +299,20 @@ describe('CustomRTDriver', () => {
         '3007010108Contanti000002050',
       ]);
       expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total: 2050 });
+    });
+
+    it.each([
+      ['no change of nothing', sale({ sale_items: [row({ price_changes: [{ type: 'discount_fix', value: 0, amount: 0, description: 'Zero' }] })] }), 1000, []],
+      [
+        'a row given whole as a gift',
+        sale({ final_amount: 0, sale_items: [row({ price_changes: [{ type: 'gift', amount: -10, description: 'Offerto' }] })], payments: [] }),
+        0,
+        ['3001G00000000000'],
+      ],
+    ])('sends %s after the row', async (_title, printed, total, changes) => {
+      await print(printed);
+      expect(amountsSent().filter((text) => !/^(3007|3301[14])/.test(text))).toEqual(changes);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total });
     });
 
     it.each([

@@ -131,6 +131,7 @@ export function buildHeaderCommand(sale: FiscalSale, context: DitronReceiptConte
     const closing = pad(number.daily_closing_num, 4);
     const document = pad(number.document_sequential_number, 4);
     const date = formatDDMMYY(new Date(String(reference['reference_date'])), context.clock);
+    // Stryker disable next-line MethodExpression: a refund mixing voids with returns was refused above, so every and some agree
     if (rows.every((row) => Number(row['refund_cause_id']) === VOID_CAUSE)) {
       return [command('DOCANNULLO', ['NUMSCO', document], ['ZNUMBER', closing], ['DATASCO', date], ['MATR', context.matricola], ['AUTOMATICO', ''])];
     }
@@ -169,6 +170,7 @@ function priceChangeCommands(change: FiscalPriceChange, department: unknown): Di
 function buildSaleItems(group: FiscalSaleItem[], context: DitronReceiptContext, refund: boolean): DitronCommand[] {
   const { driverOptions } = context;
   const first = group.findIndex((row) => num(row.price) > 0);
+  // Stryker disable next-line EqualityOperator: with the first priced row already first, the rotation keeps the order
   const rows = first > 0 ? [...group.slice(first), ...group.slice(0, first)] : group;
   const commands: DitronCommand[] = [];
   for (const row of rows) {

@@ -56,6 +56,31 @@ describe('Ditron WEC scripts', () => {
   });
 });
 
+describe('Ditron programming', () => {
+  const programmed = (vats: AnyRecord[], departments: AnyRecord[] = []) =>
+    configurationScript(vats, departments as never, {}).flatMap((entry) =>
+      entry.type === 'COMMAND' && (entry.instruction === 'PIVA' || entry.instruction === 'PREP') ? [entry.operands?.[0]] : [],
+    );
+
+  it.each([
+    ['no rate of 0 without a nature, and none with a nature', [{ value: 0 }, { value: 22 }, { value: 10, code: 'N2' }], [['NR', 1]]],
+    ['the first eight rates of nine', Array.from({ length: 9 }, (_, index) => ({ value: index + 1 })), Array.from({ length: 8 }, (_, i) => ['NR', i + 1])],
+  ])('programs %s', (_title, vats, numbers) => {
+    expect(programmed(vats)).toEqual(numbers);
+  });
+
+  it('programs the first 40 departments, each on its own printer number or else on its place', () => {
+    const departments = Array.from({ length: 41 }, (_, index) => ({ name: `R${index}`, printer_code: index === 0 ? 5 : undefined, vat: { value: 22 } }));
+    const numbers = programmed([{ value: 22 }], departments).slice(1);
+    expect(numbers).toHaveLength(40);
+    expect(numbers.slice(0, 3)).toEqual([
+      ['NR', 5],
+      ['NR', 2],
+      ['NR', 3],
+    ]);
+  });
+});
+
 describe('DitronDriver', () => {
   let simulator: DitronPrinterSimulator;
   let bench: RtDriverBench;
@@ -183,6 +208,23 @@ describe('DitronDriver', () => {
       await expect(print(sale())).rejects.toBe('BUSY');
     });
 
+    it.each([
+      ['taking the printer', 'WECLOCK', '2/113', 'BUSY'],
+      ['the only payment', 'CHIUS', '3/100', 'Documento non aperto'],
+    ])('fails a receipt whose %s is refused', async (_title, instruction, code, expected) => {
+      simulator.failOn(instruction, { kind: 'error', code });
+      await expect(print(sale())).rejects.toBe(expected);
+    });
+
+    it('gives the void when releasing the printer after it is refused', async () => {
+      simulator.printer.clock = () => new Date('2024-03-05T10:30:00Z');
+      await print(sale());
+      simulator.failOn('WECUNLOCK', { kind: 'error', code: '3/100' });
+      await expect(
+        print(sale({ final_amount: -10, amount: -10, payments: [cash(-10)], sale_items: [refundRow({ refund_cause_id: 6 })] })),
+      ).resolves.toMatchObject([{ document_type: 'void_doc', sequential_number: 120035 }]);
+    });
+
     it('gives the document when releasing the printer after the receipt is refused', async () => {
       simulator.failOn('WECUNLOCK', { kind: 'error', code: '3/100' });
       await expect(print(sale())).resolves.toMatchObject([{ sequential_number: 120034 }]);
@@ -225,6 +267,17 @@ describe('DitronDriver', () => {
     ],
     ['a refund naming no receipt', sale({ final_amount: -10, payments: [], sale_items: [refundRow({ reference_date: '' })] }), 'MISSING_REFERENCE_DOCUMENT'],
     ['a row given back on a sale of 0', sale({ final_amount: 0, amount: 0, sale_items: [row(), refundRow()] }), 'REFUND_NOT_ALLOWED'],
+    [
+      'a fixed discount on the second row of a sale of 0',
+      sale({ final_amount: 0, sale_items: [row(), row({ price_changes: [{ type: 'discount_fix', value: 10, amount: -10 }] })] }),
+      'TOTAL_DISCOUNT_PERC_NOT_ALLOWED',
+    ],
+    ['a second row on department 41', sale({ sale_items: [row(), row({ department_id: 41 })] }), 'NOT_ENOUGH_DEPARTMENTS'],
+    [
+      'rows of two receipts of the same number on two days',
+      sale({ final_amount: -20, payments: [], sale_items: [refundRow(), refundRow({ reference_date: '2024-03-04T10:30:00Z' })] }),
+      'ITEMS_FROM_DIFFERENT_DOCUMENTS',
+    ],
   ])('refuses %s before anything is printed', async (_title, printed, expected) => {
     await expect(print(printed)).rejects.toBe(expected);
     expect(simulator.lines().some((line) => line.startsWith('WECLOCK'))).toBe(false);
@@ -332,6 +385,7 @@ describe('DitronDriver', () => {
       ['a lottery code', { lottery_code: 'AB12CD34' }, ['INP TERM=167', "INP ALFA='AB12CD34', TERM=145"]],
       ["the customer's tax code", { sale_customer: { tax_code: 'rssmra80a01h501u' } }, ['INP TERM=61', "INP ALFA='RSSMRA80A01H501U', TERM=49"]],
       ['no tax code that is not one', { customer_tax_code: 'RSSMRA80A01H501X' }, []],
+      ['the tax code kept on the sale', { customer_tax_code: 'RSSMRA80A01H501U' }, ['INP TERM=61', "INP ALFA='RSSMRA80A01H501U', TERM=49"]],
     ])('opens the receipt with %s', async (_title, fields, lines) => {
       await print(sale(fields));
       expect(sent(/^INP/)).toEqual(lines);
@@ -353,6 +407,48 @@ describe('DitronDriver', () => {
         options,
       );
       expect(sent(/^(ALLEG|BARCODE|INP)/)).toEqual([]);
+    });
+  });
+
+  describe('sales of nothing to pay', () => {
+    it.each([
+      ['a free row', sale({ amount: 0, final_amount: 0, sale_items: [row({ price: 0, final_price: 0, final_row_price: 0 })], payments: [cash(0)] })],
+      [
+        'a row given whole as a gift',
+        sale({ final_amount: 0, sale_items: [row({ price_changes: [{ type: 'gift', amount: -10, description: 'Offerto' }] })], payments: [cash(0)] }),
+      ],
+    ])('prints %s as a receipt of 0', async (_title, printed) => {
+      await expect(print(printed)).resolves.toMatchObject([{ document_type: 'commercial_doc', sequential_number: 120034 }]);
+    });
+
+    it('gives a free row as a gift once', async () => {
+      await print(sale({ amount: 0, final_amount: 0, sale_items: [row({ price: 0, price_changes: [{ type: 'gift', amount: 0 }] })], payments: [cash(0)] }));
+      expect(receiptLines().filter((line) => line.startsWith('VEND'))).toEqual([
+        "VEND REP=1, PRE=0.00, DES='Pizza', QTY=1, OMAGGIO",
+        "VEND REP=1, PRE=0.00, DES='Pizza', QTY=1, OMAGGIO",
+      ]);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'commercial_doc', total: 0 });
+    });
+  });
+
+  describe('lines printed under a row', () => {
+    const under = () => receiptLines().filter((line) => line.startsWith('RIGA'));
+    const noted = { barcode: '8001234567890', notes: 'senza sale\n\nben cotta', refund_cause_description: 'Reso' };
+
+    it.each([
+      ['its barcode and notes', {}, noted, ["RIGA DES='8001234567890'", "RIGA DES='senza sale'", "RIGA DES='ben cotta'"]],
+      ['no notes where the shop prints none', { print_notes: false }, noted, []],
+      ['no weighed-article barcode', {}, { barcode: '2p00123' }, []],
+    ])('prints %s', async (_title, driverOptions, rowFields, lines) => {
+      await print(sale({ sale_items: [row(rowFields)] }), {}, driverOptions);
+      expect(under()).toEqual(lines);
+    });
+
+    it('prints no notes and no cause under the rows of a refund', async () => {
+      await print(sale());
+      await print(sale({ final_amount: -10, amount: -10, payments: [cash(-10)], sale_items: [refundRow(noted)] }));
+      expect(under()).toEqual([]);
+      expect(simulator.printer.printed.at(-1)).toMatchObject({ kind: 'refund_doc' });
     });
   });
 

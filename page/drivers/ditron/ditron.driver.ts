@@ -208,6 +208,7 @@ export class DitronDriver implements FiscalPrinterDriver {
         replies.map((reply) => reply.instruction).lastIndexOf('CHIUS'),
         replies.map((reply) => reply.instruction).lastIndexOf('DOCANNULLO'),
       );
+      // Stryker disable next-line EqualityOperator: a refused closing is no success either, so the check after it fails the receipt the same
       if (closing < 0 || refused <= closing || replies[closing].status !== 'SUCCESS') handleMessageError(replies[refused]);
       this.logger.warn(TAG, 'receipt printed, a later command refused', replies[refused].errorCode);
     }
