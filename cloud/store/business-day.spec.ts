@@ -21,6 +21,9 @@ describeInTimeZones('business day of a shop', () => {
     ['with negative hours, read as midnight and the minutes kept', '2026-03-09T23:15:00Z', '-1:30', 'Europe/Rome', '2026-03-09'],
     ['with minutes past 60, read as the full hour', '2026-03-10T05:30:00Z', '6:75', 'Europe/Rome', '2026-03-10'],
     ['with negative minutes, read as the full hour', '2026-03-10T04:57:00Z', '6:-5', 'Europe/Rome', '2026-03-09'],
+    ['with 60 minutes, read as the next hour', '2026-03-10T05:59:00Z', '6:60', 'Europe/Rome', '2026-03-09'],
+    // 06:30 in Rome, still before the day start in UTC.
+    ['in a zone the shop misspelt, read in Rome', '2026-03-10T05:30:00Z', '6:00', 'Europe/Roma', '2026-03-10'],
   ])('%s', (_title, instant, dayStart, zone, expected) => {
     expect(businessDay(new Date(instant), dayStart, zone)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { campaignsOverlap, isCampaignValid } from './fidelity-desk';
+import { LoyaltyRows } from './loyalty-rows';
 import type { StoredRecord } from './record-store';
 import { openBareStore, type BareStore } from './testing/bare-store';
 
@@ -200,6 +201,10 @@ describe('prepaid credit', () => {
     ['an amount that is not a number', { amount: 'cinque' }, 'INVALID_INPUT'],
     ['notes that are not a text', { notes: 12 }, 'INVALID_INPUT'],
     ['notes a character too long', { notes: 'n'.repeat(MAX_NOTES + 1) }, 'INVALID_INPUT'],
+    ['an amount left empty', { amount: '' }, 'INVALID_INPUT'],
+    ['an amount of blanks', { amount: '  ' }, 'INVALID_INPUT'],
+    ['an amount of null', { amount: null }, 'INVALID_INPUT'],
+    ['an amount that is true', { amount: true }, 'INVALID_INPUT'],
   ])('refuses %s', (_title, fields, code) => {
     desk().setup(store.shopId, customer, { credit: 30, ticket_credit: 0 });
     expect(refusal(() => desk().post(store.shopId, { ...move('load', 5), ...fields }))).toEqual([400, code]);
@@ -434,3 +439,20 @@ function rowsOf(customerUuid: string): StoredRecord[] {
     .all(customerUuid) as Array<{ data: string }>;
   return rows.map((row) => JSON.parse(row.data) as StoredRecord);
 }
+
+describe('loyalty rows found by their members', () => {
+  it.each([
+    ['a member absent or null, asked for null', { deleted_at: null }, ['A', 'C', 'D']],
+    ['a member false, asked for false', { active: false }, ['D']],
+    ['a member of a text', { code: 'B' }, ['B']],
+  ])('are %s', (_title, where, codes) => {
+    const rows = new LoyaltyRows(store.db, store.records);
+    rows.insert(store.shopId, 'giftcards', [
+      { code: 'A', deleted_at: null },
+      { code: 'B', deleted_at: '2026-01-01T00:00:00.000Z' },
+      { code: 'C' },
+      { code: 'D', active: false },
+    ]);
+    expect(rows.find(store.shopId, 'giftcards', where).map((row) => row['code'])).toEqual(codes);
+  });
+});

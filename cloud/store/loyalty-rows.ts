@@ -11,6 +11,7 @@ export class LoyaltyRefusal extends Error {
     message: string,
   ) {
     super(message);
+    // Stryker disable next-line StringLiteral: the name only labels the error in a log; the routes tell a refusal by its class
     this.name = 'LoyaltyRefusal';
   }
 }

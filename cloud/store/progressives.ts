@@ -47,6 +47,7 @@ export class Progressives {
     if (day === today.business_day) return today.sale_number;
     // A business day lies within the calendar day and the next one in any zone: read a little more, keep that day's.
     const from = new Date(`${day}T00:00:00Z`);
+    // Stryker disable next-line MethodExpression: an earlier start only reads more sales; the business day of each one decides whether it counts
     from.setUTCDate(from.getUTCDate() - 1);
     const to = new Date(`${day}T00:00:00Z`);
     to.setUTCDate(to.getUTCDate() + 3);

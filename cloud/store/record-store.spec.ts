@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { entityTag, type StoredRecord } from './record-store';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { ChangeFeed } from '../push/change-feed';
+import { entityTag, MAX_PUSHED_RECORD_BYTES, MAX_RECORD_BYTES, RecordStore, type StoredRecord } from './record-store';
 import { openBareStore, type BareStore } from './testing/bare-store';
 
 let store: BareStore;
@@ -80,6 +82,27 @@ describe('writes under a client-chosen id', () => {
     expect(second.record).toMatchObject({ value: 'Europe/Zurich', created_at: first.record['created_at'] });
     expect(second.record['uuid']).toBe(first.record['uuid']);
     expect(count('shop_preferences')).toBe(1);
+  });
+
+  it('refuses a record without its id, and a second record under the id of one without uuid', () => {
+    expect(failure(() => store.records.create(channels(), store.context, { name: 'Chiosco' }))).toBe('InvalidRecordError');
+    store.records.create(channels(), store.context, { id: 'pos', name: 'Cassa' });
+    expect(failure(() => store.records.create(channels(), store.context, { id: 'pos', name: 'Altra cassa' }))).toBe(409);
+    expect(store.records.get(channels(), store.context, 'pos')['name']).toBe('Cassa');
+  });
+
+  it('creates a missing record on a replace under its id, unless another record holds its uuid', () => {
+    store.records.create(channels(), store.context, { id: 'kiosk', uuid: 'u-1', name: 'Chiosco' });
+    expect(store.records.replace(channels(), store.context, 'web', { name: 'Web', uuid: 'u-2' })).toMatchObject({ id: 'web', uuid: 'u-2', name: 'Web' });
+    expect(failure(() => store.records.replace(channels(), store.context, 'app', { name: 'App', uuid: 'u-1' }))).toBe(409);
+    expect(failure(() => store.records.replace(store.collection('items'), store.context, '999', { name: 'x' }))).toBe(404);
+    expect(failure(() => store.records.replace(store.collection('vat'), store.context, 'iva', { value: 22 }))).toBe(404);
+    expect([count('channels'), count('vat')]).toEqual([2, 0]);
+  });
+  it('keeps the uuid a replace gives a record that had none, and only that one', () => {
+    store.records.create(channels(), store.context, { id: 'pos', name: 'Cassa' });
+    expect(store.records.replace(channels(), store.context, 'pos', { name: 'Cassa', uuid: 'u-3' })['uuid']).toBe('u-3');
+    expect(store.records.replace(channels(), store.context, 'pos', { name: 'Cassa 2', uuid: 'u-4' })['uuid']).toBe('u-3');
   });
 });
 
@@ -171,5 +194,185 @@ describe('lists', () => {
     const last = await page({ pagination: 'true', per_page: '2', page: '2' });
     expect([(last.parsed as { results: StoredRecord[] }).results.length, last.hasMore]).toEqual([1, false]);
     expect((await store.records.listRecords(items, store.context, { pagination: 'false' })).map((record) => record.id)).toEqual(stored);
+  });
+
+  it('tells that no page follows one that ends at the last record', () => {
+    const items = store.collection('items');
+    store.records.seed(items, store.shopId, [{ name: 'A' }, { name: 'B' }, { name: 'C' }, { name: 'D' }]);
+    expect(store.records.list(items, store.context, { pagination: 'true', per_page: '2', page: '1' }).hasMore).toBe(false);
+    expect(store.records.list(items, store.context, { pagination: 'true', per_page: '2', page: '0' }).hasMore).toBe(true);
+  });
+
+  it('filters by a member the schema does not list once a stored record holds it, and refuses one none holds', async () => {
+    const items = store.collection('items');
+    store.records.create(items, store.context, { name: 'A', reparto_bar: 'si' });
+    store.records.create(items, store.context, { name: 'B', reparto_bar: 'no' });
+    expect((await store.records.listRecords(items, store.context, { reparto_bar: 'si' })).map((record) => record['name'])).toEqual(['A']);
+    expect(failure(() => store.records.list(items, store.context, { reparto_cucina: 'si' }))).toBe('InvalidRecordError');
+  });
+});
+
+describe('new records', () => {
+  it('stores two records sent with an empty uuid as two, each with a uuid of its own', () => {
+    const items = store.collection('items');
+    const first = store.records.create(items, store.context, { uuid: '', name: 'A' });
+    const second = store.records.create(items, store.context, { uuid: '', name: 'B' });
+    expect([first.created, second.created]).toEqual([true, true]);
+    expect(first.record['uuid']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second.record['uuid']).not.toBe(first.record['uuid']);
+    expect(count('items')).toBe(2);
+  });
+
+  it('takes an id left null as no id, and refuses one the till chose', () => {
+    const items = store.collection('items');
+    expect(store.records.create(items, store.context, { id: null, name: 'Caffè' }).record.id).toEqual(expect.any(Number));
+    expect(failure(() => store.records.create(items, store.context, { id: 77, name: 'Tè' }))).toBe('InvalidRecordError');
+    expect(count('items')).toBe(1);
+  });
+});
+
+describe('long lists', () => {
+  const items = () => store.collection('items');
+  const seedItems = (n: number) =>
+    store.records.seed(
+      items(),
+      store.shopId,
+      Array.from({ length: n }, (_, index) => ({ name: `Articolo ${index}`, notes: 'n'.repeat(100) })),
+    );
+  /** Reads a list part by part, counting the turns the event loop gave other work meanwhile. */
+  async function read(query: Record<string, string>, afterFirstRecords?: () => void) {
+    const { body } = store.records.list(items(), store.context, query);
+    let turns = 0;
+    let reading = true;
+    const tick = () => {
+      if (!reading) return;
+      turns++;
+      setImmediate(tick);
+    };
+    setImmediate(tick);
+    const parts: Array<{ text: string; turns: number }> = [];
+    for await (const text of body) {
+      parts.push({ text, turns });
+      if (parts.length === 2) afterFirstRecords?.();
+    }
+    reading = false;
+    await nextTurn();
+    return { parts, records: JSON.parse(parts.map((part) => part.text).join('')) as StoredRecord[] };
+  }
+
+  it('reads every record once, in id order, a page of more than a thousand as well, letting other work run between slices', async () => {
+    const ids = seedItems(3000).map((record) => record.id);
+    const first = await read({ per_page: '2500' });
+    expect(first.records.map((record) => record.id)).toEqual(ids.slice(0, 2500));
+    // Head, several slices of records, tail; other work ran between the first slice of records and the last.
+    expect(first.parts.length).toBeGreaterThan(3);
+    expect(first.parts.at(-2)!.turns).toBeGreaterThan(first.parts[1].turns);
+    const second = await read({ per_page: '2500', page: '1' });
+    expect(second.records.map((record) => record.id)).toEqual(ids.slice(2500));
+  });
+
+  it('leaves out the records deleted while the list is read, and stays JSON', async () => {
+    seedItems(3000);
+    const { records } = await read({ per_page: '3000' }, () => {
+      store.db.prepare(`DELETE FROM records WHERE shop_id = ? AND collection = 'items'`).run(store.shopId);
+    });
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.length).toBeLessThan(3000);
+  });
+});
+
+describe('seeded records', () => {
+  it('take ids from the counter created records share, so that none repeats, with a uuid and the times, and are found by their uuid', () => {
+    const items = store.collection('items');
+    const seeded = store.records.seed(items, store.shopId, [{ id: 500, name: 'A' }, { name: 'B', uuid: 'seed-b' }, { name: 'C' }]);
+    const created = store.records.create(items, store.context, { name: 'D' }).record;
+    expect(new Set([...seeded.map((record) => record.id), created.id]).size).toBe(4);
+    for (const record of seeded) expect(record).toMatchObject({ uuid: expect.any(String), created_at: expect.any(String), updated_at: expect.any(String) });
+    expect(store.records.get(items, store.context, String(seeded[1].id))).toEqual(seeded[1]);
+    expect(store.records.create(items, store.context, { name: 'B again', uuid: 'seed-b' })).toEqual({ record: seeded[1], created: false });
+  });
+
+  it('belong to the user they are seeded for in a collection of each user', () => {
+    const settings = store.collection('user_settings');
+    const [own] = store.records.seed(settings, store.shopId, [{ id: 'theme', value: 'dark' }], store.context.userId);
+    expect(own['user_id']).toBe(store.context.userId);
+    expect(store.records.get(settings, store.context, 'theme')['value']).toBe('dark');
+    expect(failure(() => store.records.get(settings, { ...store.context, userId: 8 }, 'theme'))).toBe(404);
+    expect(store.records.seed(store.collection('items'), store.shopId, [{ name: 'A' }])[0]).not.toHaveProperty('user_id');
+  });
+});
+
+describe('a write', () => {
+  it('keeps the members only the server writes and the first creation time across a replace', () => {
+    const billing = store.collection('billing_data');
+    store.records.seed(billing, store.shopId, [{ id: 'shop', adhoc_code: 'SUP-1', shopname: 'Bottega', created_at: '2020-01-01T00:00:00.000Z' }]);
+    const replaced = store.records.replace(billing, store.context, 'shop', {
+      adhoc_code: 'MINE',
+      shopname: 'Bottega 2',
+      created_at: '2026-01-01T00:00:00.000Z',
+    });
+    expect(replaced).toMatchObject({ adhoc_code: 'SUP-1', shopname: 'Bottega 2', created_at: '2020-01-01T00:00:00.000Z' });
+  });
+
+  it('gives a record of a collection of each user to the user who writes it', () => {
+    const settings = store.collection('user_settings');
+    expect(store.records.create(settings, store.context, { id: 'theme', value: 'dark' }).record['user_id']).toBe(store.context.userId);
+    expect(store.records.create(store.collection('items'), store.context, { name: 'A' }).record).not.toHaveProperty('user_id');
+  });
+
+  it("stamps lastupdate_at with the cloud's clock when the store keeps one, not the till's", () => {
+    const clock = new RecordStore(store.db, new ChangeFeed(store.db), {}, () => new Date('2026-03-10T08:00:00.000Z'));
+    const { record } = clock.create(store.collection('items'), store.context, { name: 'A', lastupdate_at: '1999-01-01T00:00:00.000Z' });
+    expect(record['lastupdate_at']).toBe('2026-03-10T08:00:00.000Z');
+  });
+
+  it('announces itself with the writer, the till and its session, and the record in full while it is small', () => {
+    const items = store.collection('items');
+    const context = { ...store.context, sessionOrigin: 'session-9' };
+    const { record } = store.records.create(items, context, { name: 'A' });
+    const big = store.records.create(items, context, { name: 'B', notes: 'x'.repeat(MAX_PUSHED_RECORD_BYTES) }).record;
+    const [small, large] = store.published.slice(-2);
+    expect(small).toMatchObject({
+      type: 'CREATED',
+      entity_name: 'items',
+      entity_id: record.id,
+      client_id: 'till-1',
+      external_client: false,
+      session_origin: 'session-9',
+      user_id: 7,
+      entities: [record],
+    });
+    expect(large).toMatchObject({ entity_id: big.id });
+    expect(large).not.toHaveProperty('entities');
+  });
+
+  it.each([
+    ['the largest record pushed whole', MAX_PUSHED_RECORD_BYTES, true, true],
+    ['a byte more', MAX_PUSHED_RECORD_BYTES + 1, true, false],
+    ['the largest record stored', MAX_RECORD_BYTES, true, false],
+    ['a byte more', MAX_RECORD_BYTES + 1, false, false],
+  ])('of %s (%i bytes) is stored: %s, pushed whole: %s', (_title, bytes, stored, pushed) => {
+    const items = store.collection('items');
+    const { record } = store.records.create(items, store.context, { name: 'A', notes: '' });
+    const base = Buffer.byteLength(JSON.stringify(record));
+    const sent = store.published.length;
+    const status = failure(() => {
+      const written = store.records.replace(items, store.context, String(record.id), { name: 'A', notes: 'x'.repeat(bytes - base) });
+      expect(Buffer.byteLength(JSON.stringify(written))).toBe(bytes);
+    });
+    expect(status).toBe(stored ? undefined : 413);
+    expect(store.published.slice(sent).map((message) => 'entities' in message)).toEqual(stored ? [pushed] : []);
+  });
+});
+
+describe('a collection only the cloud writes', () => {
+  it('tells the till it may only read it', () => {
+    try {
+      store.records.create(store.collection('giftcards_movements'), store.context, { type: 'unload', amount: 5 });
+    } catch (error) {
+      expect(error).toMatchObject({ status: 405, code: 'READ_ONLY', headers: { allow: 'GET' } });
+      return;
+    }
+    expect.unreachable();
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Sales, SalesPayments } from '../sale/sale-records';
 import { createSaleTestBed } from '../sale/testing/sale-fakes';
 import { PrepaidSale } from './prepaid-sale.service';
+import { rechargeDepartmentId } from './prepaid/prepaid-movement';
 import { FakeLoyaltyRest, NO_ANSWER } from './testing/fake-loyalty-rest';
 
 const CUSTOMER = '0b9f6f6e-3c1a-4b7e-9a51-5d2c8e3f7a11';
@@ -92,6 +93,35 @@ describe('PrepaidSale before the document prints', () => {
       sale([pay(16, 10), pay(1, 60)], { final_amount: 50 } as never),
       [['unload', 10, false]],
     ],
+    ['meal-voucher credit exactly the prepaid line', { credit: 10, ticket_credit: 25 }, sale([pay(16, 25)]), [['unload', 25, true]]],
+    ['a refund line of −5 on a refund of −10', { credit: 0, ticket_credit: 0 }, sale([pay(16, -5)], { final_amount: -10 } as never), [['load', 5, false]]],
+    [
+      'a recharge of 50 sold beside a coffee',
+      { credit: 0, ticket_credit: 0 },
+      sale([pay(1, 53)], { sale_items: [recharge(50), { department_id: 3, price: 3, quantity: 1, type: 'sale' }] } as never),
+      [['load', 50, false]],
+    ],
+    [
+      'a recharge of 20 taken back',
+      { credit: 20, ticket_credit: 0 },
+      sale([pay(1, -20)], { sale_items: [recharge(20, -1)] } as never),
+      [['unload', 20, false]],
+    ],
+    [
+      'a recharge of 10 for a returned item of 10, nothing paid',
+      { credit: 0, ticket_credit: 0 },
+      sale([], { sale_items: [recharge(10), { department_id: 3, price: 10, quantity: -1, type: 'sale' }] } as never),
+      [['load', 10, false]],
+    ],
+    [
+      'a recharge of 50 for a returned item of 20, paid 20 cash and 10 meal tickets',
+      { credit: 0, ticket_credit: 0 },
+      sale([pay(1, 20), pay(6, 10)], { sale_items: [recharge(50), { department_id: 3, price: 20, quantity: -1, type: 'sale' }] } as never),
+      [
+        ['load', 20, false],
+        ['load', 30, false],
+      ],
+    ],
   ])('%s moves %j', async (_title, balance, given, expected) => {
     const { plugin, rest } = setup(balance);
     const state = await plugin.prePrintHook(given);
@@ -112,11 +142,23 @@ describe('PrepaidSale before the document prints', () => {
     ]);
   });
 
-  it('leaves the lines of a refund sale as they are', async () => {
-    const { plugin } = setup({ credit: 0, ticket_credit: 0 });
-    const given = sale([pay(16, -10)]);
+  it.each([
+    ['a refund sale', { credit: 0, ticket_credit: 0 }, sale([pay(16, -10)])],
+    [
+      'a sale paid in cash that takes a recharge back',
+      { credit: 10, ticket_credit: 0 },
+      sale([pay(1, 20)], { sale_items: [{ department_id: 3, price: 30, quantity: 1, type: 'sale' }, recharge(10, -1)] } as never),
+    ],
+    [
+      'a sale without payment lines that takes a recharge back',
+      { credit: 10, ticket_credit: 0 },
+      sale([], { payments: undefined, final_amount: 20, sale_items: [{ department_id: 3, price: 30, quantity: 1, type: 'sale' }, recharge(10, -1)] } as never),
+    ],
+  ])('leaves the payment lines of %s as they are', async (_title, balance, given) => {
+    const { plugin, rest } = setup(balance);
     const before = structuredClone(given.payments);
     await plugin.prePrintHook(given);
+    expect(rest.posts('prepaid_movements')).toHaveLength(1);
     expect(given.payments).toEqual(before);
   });
 
@@ -127,6 +169,13 @@ describe('PrepaidSale before the document prints', () => {
       'cash change beside the whole credit',
       { credit: 10, ticket_credit: 0 },
       sale([pay(16, 10), pay(1, 60)], { final_amount: 50 } as never),
+      'PREPAID_HAS_CHANGE',
+    ],
+    ['a prepaid line on a sale of nothing', { credit: 100, ticket_credit: 0 }, sale([pay(16, 5)], { final_amount: 0 } as never), 'PREPAID_HAS_CHANGE'],
+    [
+      'cash change beside the whole credit, with a recharge in the sale',
+      { credit: 10, ticket_credit: 0 },
+      sale([pay(16, 10), pay(1, 60)], { final_amount: 50, sale_items: [recharge(20)] } as never),
       'PREPAID_HAS_CHANGE',
     ],
     [
@@ -205,6 +254,20 @@ describe('PrepaidSale before the document prints', () => {
     );
     await expect(plugin.prePrintHook(sale([pay(16, 5)]))).resolves.toEqual({ oldAmount: 15, newAmount: 5, saleUuid: 'sale-uuid-1' });
   });
+
+  it('reads the current credit from the last row of an answer of several', async () => {
+    const { plugin, rest } = setup({ credit: 20, ticket_credit: 30 });
+    rest.on('prepaid_movements', (_body, call) =>
+      call.method === 'GET'
+        ? [{ credit: 20, ticket_credit: 30 }]
+        : [
+            { movement_type: 'cancel', credit: 20, ticket_credit: 30 },
+            { movement_type: 'unload', credit: 20, ticket_credit: 0 },
+            { movement_type: 'unload', credit: 0, ticket_credit: 0 },
+          ],
+    );
+    await expect(plugin.prePrintHook(sale([pay(16, 50)]))).resolves.toEqual({ oldAmount: 50, newAmount: 0, saleUuid: 'sale-uuid-1' });
+  });
 });
 
 describe('PrepaidSale receipt lines and rollback', () => {
@@ -228,5 +291,20 @@ describe('PrepaidSale receipt lines and rollback', () => {
     await expect(failing.plugin.printFailHook(sale([]), undefined, { oldAmount: 1, newAmount: 0, saleUuid: 'sale-uuid-1' })).rejects.toBe(
       'PREPAID_ROLLBACK_KO',
     );
+  });
+});
+
+describe('the department whose rows load credit', () => {
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 12 ', 12],
+    ['9.0', undefined],
+    ['+9', undefined],
+    ['ricariche', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('is read from the preference %j as %j', (preference, department) => {
+    expect(rechargeDepartmentId(preference)).toBe(department);
   });
 });

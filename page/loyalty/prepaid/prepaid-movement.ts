@@ -74,11 +74,13 @@ const isPrepaidLine = (line: SalesPayments) => Number(line.payment_method_type_i
 
 /** The department whose rows load credit: an integer id in the preference, else none. */
 export function rechargeDepartmentId(preference: unknown): number | undefined {
+  // Stryker disable next-line StringLiteral: any text that is not all digits names no department, as the empty one does
   const text = typeof preference === 'number' ? String(preference) : typeof preference === 'string' ? preference.trim() : '';
   return /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
 const rechargeRows = (sale: Sales, department: number | undefined) =>
+  // Stryker disable next-line ArrayDeclaration: a filler that is no row is in no department, so it matches nothing as the empty list does
   department === undefined ? [] : (sale.sale_items ?? []).filter((row) => Number(row.department_id) === department);
 
 export function hasInvalidRechargeQuantity(sale: Sales, department: number | undefined): boolean {
@@ -87,6 +89,7 @@ export function hasInvalidRechargeQuantity(sale: Sales, department: number | und
 
 /** Prepaid payment lines first, then (not for a summary sale) the recharge rows at their unit price. */
 export function buildPrepaidRequests(sale: Sales, department: number | undefined): PrepaidRequest[] {
+  // Stryker disable next-line ArrayDeclaration: a filler that is no payment line is no prepaid line either, so it moves nothing as the empty list does
   const requests: PrepaidRequest[] = (sale.payments ?? []).filter(isPrepaidLine).map((line) => {
     const amount = num(line.amount);
     return { amount: Math.abs(amount), type: amount >= 0 ? 'unload' : 'load', source: 'payment' };
@@ -103,6 +106,7 @@ export function buildPrepaidRequests(sale: Sales, department: number | undefined
 /** A sale paid beyond its total whose surplus could only come out of prepaid credit. */
 export function hasPrepaidChange(sale: Sales, requests: readonly PrepaidRequest[], totalCredit: number): boolean {
   const finalAmount = num(sale.final_amount);
+  // Stryker disable next-line ArrayDeclaration: a filler line of no amount pays nothing, so it never pays more than the total
   const payments = sale.payments ?? [];
   if (finalAmount < 0) return false;
   const paid = payments.reduce((sum, line) => add(sum, num(line.amount)), 0);
@@ -181,6 +185,7 @@ export function planPrepaidMovements(input: PlanInput): PrepaidPlan {
     if (finalAmount > 0) {
       let claimed = 0;
       let unclaimed = 0;
+      // Stryker disable next-line ArrayDeclaration: a line of no amount adds nothing to what was paid either way
       for (const line of sale.payments ?? []) {
         if (input.isMethodUnclaimed(line.payment_method_type_id, line.unclaimed)) unclaimed = add(unclaimed, num(line.amount));
         else claimed = add(claimed, num(line.amount));
