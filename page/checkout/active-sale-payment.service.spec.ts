@@ -305,6 +305,157 @@ describe('categories that print on printers of their own', () => {
     expect((await harness.bed.rows<Sales>('sales', { uuid: sale.uuid }))[0]).toMatchObject({ status: 'closed', payments: [{ amount: 15 }] });
   });
 
+  it.each([
+    ['tendered 20.00 in cash, the line keeps it to show the change', [cash(20)], [[20, 'Cash']]],
+    ['paid 10.00 in cash and 5.00 by card, both lines stay', [cash(10), card(5)], [[10, 'Cash'], [5, 'Card']]],
+  ])('prints a sale whose rows all print on one printer with its payment lines: %s', async (_, lines, stored) => {
+    const { harness, payment, sale } = await categorySale([
+      { name: 'Pasta', category_id: 30, price: 9 },
+      { name: 'Salad', category_id: 30, price: 6 },
+    ]);
+    harness.service.updateSaleDetails({ payments: lines });
+    expect(await payment.emitSale({ skipReceiptOptions: true })).toEqual({ splitHandled: true });
+    expect(harness.callsOf('printDocument')).toEqual([[sale.uuid, 'fiscal_receipt']]);
+    const [closed] = await harness.bed.rows<Sales>('sales', { uuid: sale.uuid });
+    expect(closed.payments.map((line) => [line.amount, line.payment_method_name])).toEqual(stored);
+  });
+
+  it('numbers the parts in the order of their printers, whatever the order of the rows, each paid with the method of the sale', async () => {
+    const { harness, payment, sale } = await categorySale([
+      { name: 'Beer', category_id: 70, price: 5 },
+      { name: 'Pasta', category_id: 30, price: 9 },
+      { name: 'Mug', category_id: 90, price: 4 },
+    ]);
+    await payment.handleCategorySplitSales();
+    const sales = await harness.bed.rows<Sales>('sales');
+    const printed = harness.callsOf('printDocument').map(([uuid]) => sales.find((entry) => entry.uuid === uuid)!);
+    expect(printed.map((entry) => [entry.name, entry.sale_items.map((row) => row.name)])).toEqual([
+      ['Table 4 - 1', ['Pasta']],
+      ['Table 4 - 2', ['Beer']],
+    ]);
+    expect(printed.map((entry) => entry.payments.map((line) => [line.amount, line.payment_method_id, line.payment_method_type_id, line.payment_method_name]))).toEqual([
+      [[9, 1, 1, 'Cash']],
+      [[5, 1, 1, 'Cash']],
+    ]);
+    expect(sales.find((entry) => entry.uuid === sale.uuid)).toBeDefined();
+  });
+
+  it('cuts the names of the parts to the 30 characters the cloud keeps', async () => {
+    const { harness, payment } = await categorySale([
+      { name: 'Pasta', category_id: 30, price: 9 },
+      { name: 'Mug', category_id: 90, price: 4 },
+    ]);
+    harness.service.updateSaleDetails({ name: 'Terrazza sul mare, tavolo 12' });
+    await payment.handleCategorySplitSales();
+    const sales = await harness.bed.rows<Sales>('sales');
+    expect(printedNames(harness, sales)).toEqual(['Terrazza sul mare, tavolo 12 -']);
+  });
+
+  it.each([
+    ['no printer at all', null],
+    ['a blank printer', ''],
+  ])('leaves on the sale the rows of a category with %s', async (_, printerId) => {
+    const { harness, payment } = await categorySale([
+      { name: 'Pasta', category_id: 30, price: 9 },
+      { name: 'Ham', category_id: 95, price: 4 },
+    ]);
+    await harness.bed.manager.getCollection('categories')!.saveOneOffline({ id: 95, name: 'Deli', printer_id: printerId } as EntityRecord);
+    expect(await payment.handleCategorySplitSales()).toBe(false);
+    expect(printedNames(harness, await harness.bed.rows<Sales>('sales'))).toEqual(['Table 4 - 1']);
+    expect(harness.service.currentSale.sale_items.map((row) => row.name)).toEqual(['Ham']);
+  });
+
+  it.each([
+    ['a digital payment for rows of several categories', [30, 90], 18, true],
+    ['the one digital payment allowed for rows of several categories', [30, 90], 42, false],
+    ['a digital payment for rows of one category', [30, 30], 18, false],
+  ])('%s: refused %s', async (_, categories, type, refused) => {
+    const { harness, payment } = await categorySale(categories.map((category_id) => ({ category_id, price: 5 })));
+    await harness.bed.manager.getCollection('payment_methods')!.saveOneOffline({ id: 3, name: 'Wallet', payment_method_type_id: type } as EntityRecord);
+    harness.bed.injector.get(DigitalPaymentsManager).registerPaymentHandler([type], { payment: async () => ({}) });
+    harness.service.updateSaleDetails({ payments: [{ payment_method_id: 3, payment_method_type_id: type, payment_method_name: 'Wallet', amount: 10 }] });
+    // What follows a payment allowed here (the wallet's own charge) is not this rule's.
+    const outcome = await payment.handleCategorySplitSales().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(outcome === 'CASHREGISTER.ACTIVE_SALE.CATEGORIES_OVERRIDE.DIGITAL_PAYMENT_NOT_ALLOWED').toBe(refused);
+  });
+
+  it('charges the cash recycler once for the whole sale, and marks every part paid', async () => {
+    const { harness, payment } = await categorySale([
+      { name: 'Pasta', category_id: 30, price: 9 },
+      { name: 'Beer', category_id: 70, price: 5 },
+      { name: 'Mug', category_id: 90, price: 4 },
+    ]);
+    await harness.bed.manager.getCollection('payment_methods')!.saveOneOffline({ id: 5, name: 'Recycler', payment_method_type_id: 32 } as EntityRecord);
+    const charged: number[] = [];
+    harness.bed.injector.get(DigitalPaymentsManager).registerPaymentHandler([32], {
+      payment: async (amount) => {
+        charged.push(amount);
+        return { payment_data: 'recycler' };
+      },
+    });
+    harness.service.updateSaleDetails({ payments: [{ payment_method_id: 5, payment_method_type_id: 32, payment_method_name: 'Recycler', amount: 0 }] });
+    expect(await payment.handleCategorySplitSales()).toBe(false);
+    expect(charged).toEqual([18]);
+    const sales = await harness.bed.rows<Sales>('sales');
+    const printed = harness.callsOf('printDocument').map(([uuid]) => sales.find((entry) => entry.uuid === uuid)!);
+    expect(printed.map((entry) => entry.payments.map((line) => [line.amount, line.paid]))).toEqual([[[9, true]], [[5, true]]]);
+    expect(harness.service.currentSale.payments.map((line) => [line.amount, line.paid, line.payment_data])).toEqual([[4, true, 'recycler']]);
+  });
+
+  describe('the document of a part on the printer of its category', () => {
+    const BAR = { ...TILL_PRINTER, id: 7, name: 'Bar', driver: 'epos', print_generic_receipt: true, print_generic_invoice: true, print_invoice: true };
+    async function barPart(printerType: string, chosen: Partial<PrinterDocumentData> | undefined) {
+      const context = await categorySale([
+        { name: 'Beer', category_id: 70, price: 5 },
+        { name: 'Mug', category_id: 90, price: 4 },
+      ]);
+      const { harness } = context;
+      await harness.bed.manager.printers.saveOneOffline({ ...BAR, type: printerType } as unknown as EntityRecord);
+      for (const template of [
+        { id: 1, type: 'generic_receipt', name: 'Ricevuta' },
+        { id: 2, type: 'generic_invoice', name: 'Fattura' },
+      ]) {
+        await harness.bed.manager.getCollection('nonfiscal_documents')!.saveOneOffline(template as EntityRecord);
+      }
+      harness.service.printerDocumentData = chosen && ({ ...harness.service.printerDocumentData!, ...chosen } as PrinterDocumentData);
+      const eReceipts: unknown[] = [];
+      const print = harness.print;
+      harness.print = async (sale, data) => {
+        eReceipts.push(data.options.eReceipt);
+        return print(sale, data);
+      };
+      return { ...context, eReceipts };
+    }
+
+    it.each([
+      ['generic_receipt', 'fiscal', 'fiscal_receipt'],
+      ['generic_receipt', 'rt', 'fiscal_receipt'],
+      ['generic_receipt', 'receipt', 'generic_receipt'],
+      ['fiscal_receipt', 'receipt', 'generic_receipt'],
+      ['fiscal_receipt', 'rt', 'fiscal_receipt'],
+      ['generic_invoice', 'receipt', 'generic_invoice'],
+      ['invoice', 'fiscal', 'invoice'],
+    ])('%s chosen for the sale prints on a printer of type %s as %s', async (chosen, printerType, printed) => {
+      const { harness, payment } = await barPart(printerType, { document_type: { id: chosen } });
+      await payment.handleCategorySplitSales();
+      expect(harness.callsOf('printDocument').map(([, documentType]) => documentType)).toEqual([printed]);
+    });
+
+    it.each([
+      ['sent as an e-receipt when the sale is', { document_type: { id: 'fiscal_receipt' }, options: { eReceipt: true } }, true],
+      ['printed when the sale is', { document_type: { id: 'fiscal_receipt' }, options: {} }, false],
+      ['the default document of the till when none is chosen, printed', undefined, false],
+    ])('a part is %s', async (_, chosen, eReceipt) => {
+      const { harness, payment, eReceipts } = await barPart('rt', chosen as Partial<PrinterDocumentData> | undefined);
+      await payment.handleCategorySplitSales();
+      expect(harness.callsOf('printDocument').map(([, documentType]) => documentType)).toEqual(['fiscal_receipt']);
+      expect(eReceipts).toEqual([eReceipt]);
+    });
+  });
+
   it('refuses two payment lines for rows of several categories', async () => {
     const { harness, payment } = await categorySale([{ category_id: 30 }, { category_id: 90 }]);
     harness.service.updateSaleDetails({ payments: [cash(1), card(1.4)] });
@@ -530,3 +681,4 @@ describe('the paying flow', () => {
     expect(harness.service.currentSale.payments.map((line) => [line.amount, line.paid])).toEqual([[10, true]]);
   });
 });
+

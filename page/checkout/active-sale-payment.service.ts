@@ -296,14 +296,18 @@ export class ActiveSalePaymentService {
     const remaining = active.getFastPaymentAmount(active.currentSale, method);
     splitTotal = round(splitTotal + remaining);
 
-    let line: SalesPayments = first;
-    if (this.digitalPayments.isCashdrawerMethod(type)) {
-      const answer = await this.digitalPayments.digitalPayment(splitTotal, first.payment_method_id, { sale: deepCopy(active.currentSale) });
-      line = { ...(Array.isArray(answer) ? answer[0] : answer), paid: true };
-      for (const part of parts) part.sale.payments[0].paid = true;
+    // Several lines pass the checks above only when every row prints on one printer: that sale prints
+    // whole with the lines it has, each charged as it is printed, and none of them is dropped.
+    if (lines.length === 1) {
+      let line: SalesPayments = first;
+      if (this.digitalPayments.isCashdrawerMethod(type)) {
+        const answer = await this.digitalPayments.digitalPayment(splitTotal, first.payment_method_id, { sale: deepCopy(active.currentSale) });
+        line = { ...(Array.isArray(answer) ? answer[0] : answer), paid: true };
+        for (const part of parts) part.sale.payments[0].paid = true;
+      }
+      // With no row moved out, the line keeps what was tendered, so the document shows the change.
+      active.updateSaleDetails({ payments: [{ ...line, amount: parts.length || !isSet(first.amount) ? remaining : first.amount }] });
     }
-    // With no row moved out, the line keeps what was tendered, so the document shows the change.
-    active.updateSaleDetails({ payments: [{ ...line, amount: parts.length || !isSet(first.amount) ? remaining : first.amount }] });
     if (activePrinter !== undefined) parts.push({ sale: deepCopy(active.currentSale), printerId: activePrinter });
 
     const chosen = active.printerDocumentData;
