@@ -5,7 +5,7 @@ import { DigitalPaymentsManager } from '../payments/digital-payments-manager.ser
 import type { PaymentHandler } from '../payments/payment-handler';
 import type { PrinterDocumentData } from '../sale/printer-document';
 import { ActiveSalePaymentService } from './active-sale-payment.service';
-import type { Sales, SalesDocuments, SalesItems, SalesPayments } from '../sale/sale-records';
+import type { Sales, SalesDocuments, SalesItems } from '../sale/sale-records';
 import { createSaleClosingHarness, disposeSaleClosingHarnesses, TILL_PRINTER, type SaleClosingHarness } from './testing/sale-closing.harness';
 import { saleRow } from '../sale/testing/sale-records.fixtures';
 
@@ -122,6 +122,15 @@ describe('refund payment lines', () => {
     harness.service.updateSaleDetails({ payments: [cash(-50)] });
     await payment.checkPayments();
     expect(harness.service.currentSale.payments.map((line) => line.amount)).toEqual([-30]);
+  });
+
+  it('leaves a refund whose payment lines were cleared without any', async () => {
+    const { harness, payment } = await setup();
+    await harness.openNewSale({ sale_items: [saleRow({ type: 'refund', quantity: -1, price: 30 })] });
+    // The store keeps a field set to nothing as null.
+    harness.service.updateSaleDetails({ payments: undefined });
+    await payment.checkPayments();
+    expect(harness.service.currentSale.payments ?? []).toEqual([]);
   });
 
   it.each([
@@ -307,7 +316,14 @@ describe('categories that print on printers of their own', () => {
 
   it.each([
     ['tendered 20.00 in cash, the line keeps it to show the change', [cash(20)], [[20, 'Cash']]],
-    ['paid 10.00 in cash and 5.00 by card, both lines stay', [cash(10), card(5)], [[10, 'Cash'], [5, 'Card']]],
+    [
+      'paid 10.00 in cash and 5.00 by card, both lines stay',
+      [cash(10), card(5)],
+      [
+        [10, 'Cash'],
+        [5, 'Card'],
+      ],
+    ],
   ])('prints a sale whose rows all print on one printer with its payment lines: %s', async (_, lines, stored) => {
     const { harness, payment, sale } = await categorySale([
       { name: 'Pasta', category_id: 30, price: 9 },
@@ -333,10 +349,9 @@ describe('categories that print on printers of their own', () => {
       ['Table 4 - 1', ['Pasta']],
       ['Table 4 - 2', ['Beer']],
     ]);
-    expect(printed.map((entry) => entry.payments.map((line) => [line.amount, line.payment_method_id, line.payment_method_type_id, line.payment_method_name]))).toEqual([
-      [[9, 1, 1, 'Cash']],
-      [[5, 1, 1, 'Cash']],
-    ]);
+    expect(
+      printed.map((entry) => entry.payments.map((line) => [line.amount, line.payment_method_id, line.payment_method_type_id, line.payment_method_name])),
+    ).toEqual([[[9, 1, 1, 'Cash']], [[5, 1, 1, 'Cash']]]);
     expect(sales.find((entry) => entry.uuid === sale.uuid)).toBeDefined();
   });
 
@@ -358,11 +373,12 @@ describe('categories that print on printers of their own', () => {
     const { harness, payment } = await categorySale([
       { name: 'Pasta', category_id: 30, price: 9 },
       { name: 'Ham', category_id: 95, price: 4 },
+      { name: 'Water', price: 1 },
     ]);
     await harness.bed.manager.getCollection('categories')!.saveOneOffline({ id: 95, name: 'Deli', printer_id: printerId } as EntityRecord);
     expect(await payment.handleCategorySplitSales()).toBe(false);
     expect(printedNames(harness, await harness.bed.rows<Sales>('sales'))).toEqual(['Table 4 - 1']);
-    expect(harness.service.currentSale.sale_items.map((row) => row.name)).toEqual(['Ham']);
+    expect(harness.service.currentSale.sale_items.map((row) => row.name)).toEqual(['Ham', 'Water']);
   });
 
   it.each([
@@ -383,22 +399,22 @@ describe('categories that print on printers of their own', () => {
   });
 
   it('charges the cash recycler once for the whole sale, and marks every part paid', async () => {
-    const { harness, payment } = await categorySale([
+    const { harness, payment, sale } = await categorySale([
       { name: 'Pasta', category_id: 30, price: 9 },
       { name: 'Beer', category_id: 70, price: 5 },
       { name: 'Mug', category_id: 90, price: 4 },
     ]);
     await harness.bed.manager.getCollection('payment_methods')!.saveOneOffline({ id: 5, name: 'Recycler', payment_method_type_id: 32 } as EntityRecord);
-    const charged: number[] = [];
+    const charged: Array<[number, string | undefined]> = [];
     harness.bed.injector.get(DigitalPaymentsManager).registerPaymentHandler([32], {
-      payment: async (amount) => {
-        charged.push(amount);
+      payment: async (amount, context) => {
+        charged.push([amount, context.sale?.uuid]);
         return { payment_data: 'recycler' };
       },
     });
     harness.service.updateSaleDetails({ payments: [{ payment_method_id: 5, payment_method_type_id: 32, payment_method_name: 'Recycler', amount: 0 }] });
     expect(await payment.handleCategorySplitSales()).toBe(false);
-    expect(charged).toEqual([18]);
+    expect(charged).toEqual([[18, sale.uuid]]);
     const sales = await harness.bed.rows<Sales>('sales');
     const printed = harness.callsOf('printDocument').map(([uuid]) => sales.find((entry) => entry.uuid === uuid)!);
     expect(printed.map((entry) => entry.payments.map((line) => [line.amount, line.paid]))).toEqual([[[9, true]], [[5, true]]]);
@@ -456,6 +472,16 @@ describe('categories that print on printers of their own', () => {
     });
   });
 
+  it.each([
+    ['no payment line', []],
+    ['its payment lines cleared', undefined],
+  ])('refuses to split a sale with %s', async (_, payments) => {
+    const { harness, payment } = await categorySale([{ category_id: 30 }, { category_id: 90 }]);
+    harness.service.updateSaleDetails({ payments });
+    await expect(payment.handleCategorySplitSales()).rejects.toBe('CASHREGISTER.ACTIVE_SALE.IMPOSSIBLE_TO_PRINT_WITHOUT_PAYMENT_TYPE');
+    expect(harness.callsOf('printDocument')).toEqual([]);
+  });
+
   it('refuses two payment lines for rows of several categories', async () => {
     const { harness, payment } = await categorySale([{ category_id: 30 }, { category_id: 90 }]);
     harness.service.updateSaleDetails({ payments: [cash(1), card(1.4)] });
@@ -483,8 +509,22 @@ describe('the printer a refund may be issued on', () => {
     ['a refund of a fiscal receipt on the RT printer', fiscalReceiptSale, ['refund'], 'rt', 'fiscal_receipt', true],
     ['a refund of a fiscal receipt on a receipt printer', fiscalReceiptSale, ['refund'], 'receipt', 'generic_receipt', false],
     ['a refund of a fiscal receipt as a generic receipt of the RT printer', fiscalReceiptSale, ['refund'], 'rt', 'generic_receipt', false],
-    ['an exchange (a row given back, one sold) of a fiscal receipt on a receipt printer', fiscalReceiptSale, ['refund', 'sale'], 'receipt', 'generic_receipt', false],
-    ['a refund of a sale printed on a receipt printer, on a receipt printer', { sale_documents: [{ document_type: 'generic_receipt' }] }, ['refund'], 'receipt', 'generic_receipt', true],
+    [
+      'an exchange (a row given back, one sold) of a fiscal receipt on a receipt printer',
+      fiscalReceiptSale,
+      ['refund', 'sale'],
+      'receipt',
+      'generic_receipt',
+      false,
+    ],
+    [
+      'a refund of a sale printed on a receipt printer, on a receipt printer',
+      { sale_documents: [{ document_type: 'generic_receipt' }] },
+      ['refund'],
+      'receipt',
+      'generic_receipt',
+      true,
+    ],
     ['refund rows typed in at the till, naming a document but no sale, on a receipt printer', undefined, ['refund'], 'receipt', 'generic_receipt', true],
   ])('%s: allowed %s', async (_, first, types, printerType, documentType, allowed) => {
     const { harness, payment } = await setup();
@@ -681,4 +721,3 @@ describe('the paying flow', () => {
     expect(harness.service.currentSale.payments.map((line) => [line.amount, line.paid])).toEqual([[10, true]]);
   });
 });
-
