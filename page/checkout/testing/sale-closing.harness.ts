@@ -127,6 +127,7 @@ export async function createSaleClosingHarness(
             return harness.print(sale, data);
           },
           checkSale: record('checkSale'),
+          isPrinterReachable: record('isPrinterReachable'),
           openCashDrawer: record('openCashDrawer'),
           sendSaleToPMS: record('sendSaleToPMS'),
         },
