@@ -50,6 +50,13 @@ interface Operator {
   /** The value picked in each field of the options selector, and what it asked. */
   options?: unknown[];
   askedOptions: OptionsSelectorData[];
+  /** The answer to every yes/no question, yes unless told; the phrase typed in a prompt. */
+  confirms?: boolean;
+  phrase?: string;
+  /** The options the refund cause selector offered. */
+  causesOffered: unknown[][];
+  /** What the printer error dialog was told besides the error. */
+  printerErrorOptions: unknown[];
 }
 
 const operator = (fields: Partial<Operator> = {}): Operator => ({
@@ -60,12 +67,22 @@ const operator = (fields: Partial<Operator> = {}): Operator => ({
   printerErrors: [],
   expenseDialogs: 0,
   askedOptions: [],
+  causesOffered: [],
+  printerErrorOptions: [],
   ...fields,
 });
 
 function dialogs(answers: Operator): Provider[] {
   return [
-    { provide: ListSelectorDialogService, useValue: { openDialog: async () => (answers.cause === undefined ? undefined : { id: answers.cause, name: '' }) } },
+    {
+      provide: ListSelectorDialogService,
+      useValue: {
+        openDialog: async (config: { data: { optionList: unknown[] } }) => {
+          answers.causesOffered.push(config.data.optionList);
+          return answers.cause === undefined ? undefined : { id: answers.cause, name: '' };
+        },
+      },
+    },
     {
       provide: RefundItemsSelectorDialogService,
       useValue: {
@@ -85,8 +102,8 @@ function dialogs(answers: Operator): Provider[] {
         },
       },
     },
-    { provide: ConfirmDialogService, useValue: { show: async () => true, openDialog: async () => true } },
-    { provide: PromptDialogService, useValue: { openDialog: async () => 'Elimina vendite' } },
+    { provide: ConfirmDialogService, useValue: { show: async () => answers.confirms ?? true, openDialog: async () => answers.confirms ?? true } },
+    { provide: PromptDialogService, useValue: { openDialog: async () => answers.phrase ?? 'Elimina vendite' } },
     { provide: SaleDocumentsViewerDialogService, useValue: { openDialog: async () => undefined } },
     {
       provide: OptionsSelectorDialogService,
@@ -95,7 +112,12 @@ function dialogs(answers: Operator): Provider[] {
     { provide: ExpenseReportDialogService, useValue: { openDialog: async () => (answers.expenseDialogs++, answers.expenseReport) } },
     {
       provide: PrinterErrorFiscalService,
-      useValue: { openDialog: async (config: { data: { error: unknown } }) => void answers.printerErrors.push(config.data.error) },
+      useValue: {
+        openDialog: async (config: { data: { error: unknown; options?: unknown } }) => {
+          answers.printerErrors.push(config.data.error);
+          answers.printerErrorOptions.push(config.data.options);
+        },
+      },
     },
     { provide: StateService, useValue: { go: async (...args: unknown[]) => void answers.opened.push(args) } },
   ];
@@ -160,6 +182,14 @@ describe('operations on closed sales against the stand-in cloud', () => {
       [],
       'HISTORY.SALE.UNALLOWED_OPERATION',
     ],
+    [
+      'a refund where the shop sends every sale to its PMS',
+      { cause: 1 },
+      closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] }),
+      { 'ostrevani_pms.send_other_sales': 'true' },
+      [],
+      'HISTORY.SALE.UNALLOWED_OPERATION',
+    ],
     ['a fiscal receipt while a printer is set up', { cause: 1 }, closedSale(), {}, [{ id: 1, name: 'RT', type: 'rt' }], 'HISTORY.SALE.CANNOT_CANCEL_DOCUMENT'],
     [
       'an RT refund when no RT printer is set up',
@@ -193,6 +223,81 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(await history.refundVoid(sale)).toBeUndefined();
     expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual([alert]);
     expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+  });
+
+  it.each([
+    ['a sale not closed', closedSale({ status: 'open' })],
+    ['a closed sale with no document', closedSale({ sale_documents: [] })],
+  ])('neither asks for nor makes a refund of %s', async (_, sale) => {
+    const answers = operator({ cause: 1, rows: [['r1', 1]] });
+    const { bed, history } = await bench(answers);
+    expect(await history.refundVoid(sale)).toBeUndefined();
+    expect([answers.offered, answers.opened, bed.alerts]).toEqual([[], [], []]);
+    expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+  });
+
+  it('offers the refund causes to choose from', async () => {
+    const answers = operator();
+    const { history } = await bench(answers);
+    expect(await history.refundVoid(closedSale())).toBeUndefined();
+    expect(answers.causesOffered).toHaveLength(1);
+    expect(answers.causesOffered[0]).toEqual(expect.arrayContaining([expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 6 })]));
+    expect(answers.offered).toEqual([]);
+  });
+
+  it.each([
+    ['a fiscal receipt', closedSale(), []],
+    ['a non-fiscal receipt', closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] }), []],
+    [
+      'an RT document',
+      closedSale({ sale_documents: [{ document_type: 'commercial_doc', sequential_number: 1, printer_serial: '99 IE123456' }] }),
+      [{ id: 1, name: 'RT', type: 'rt' }],
+    ],
+  ])('hands back the refund of %s whose cause was given, neither stored nor opened, for the caller to print', async (_, sale, printers) => {
+    const answers = operator({ rows: [['r1', 1]] });
+    const { bed, history } = await bench(answers, {}, printers);
+    const reverse = await history.refundVoid(sale, { refundCauseId: 1 });
+    expect(answers.causesOffered).toEqual([]);
+    expect(reverse?.sale_items.map((entry) => [entry.uuid, entry.quantity, entry.refund_cause_id])).toEqual([['r1', -1, 1]]);
+    expect(reverse?.sale_parent_uuid).toBe(sale.uuid);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answers.opened).toEqual([]);
+    expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+  });
+
+  it('makes the credit note of a fiscal receipt beside a printer where the shop lets the check be overridden', async () => {
+    const answers = operator({ cause: 1, rows: [['r1', 1]] });
+    const { history } = await bench(answers, { 'history.override_credit_note_check': 'true' }, [{ id: 1, name: 'RT', type: 'rt' }]);
+    const reverse = await history.refundVoid(closedSale());
+    expect(reverse?.sale_items.map((entry) => entry.quantity)).toEqual([-1]);
+    await expect.poll(() => answers.opened.length).toBe(1);
+    expect(answers.opened[0][1]).toMatchObject({ saleType: 'credit_note' });
+  });
+
+  it.each([
+    [
+      'a code of the cash register',
+      'CASHREGISTER.ACTIVE_SALE.PRINTER_BUSY',
+      true,
+      [{ messageLabel: 'CASHREGISTER.ACTIVE_SALE.PRINTER_BUSY', messageParams: undefined }],
+    ],
+    ['a code of the history', 'SALE.ALREADY_REFUNDED', true, [{ messageLabel: 'HISTORY.SALE.ALREADY_REFUNDED', messageParams: undefined }]],
+    ['a fiscal provider document the provider itself reported', 'CASHREGISTER.ACTIVE_SALE.FISCAL_PROVIDER_DOCUMENT_OPEN_FAILED', false, []],
+    ['an error of no known kind', new Error('socket closed'), false, []],
+    ['a record without the printer', { printError: 'EPTR_REC_EMPTY' }, false, []],
+  ])('tells %s in an alert, or not', async (_, error, told, alerts) => {
+    const answers = operator();
+    const { bed, history } = await bench(answers);
+    expect(await history.showError(error)).toBe(told);
+    expect(bed.alerts).toEqual(alerts);
+    expect(answers.printerErrors).toEqual([]);
+  });
+
+  it('hands a failed print to the printer error dialog with its printer', async () => {
+    const answers = operator();
+    const { bed, history } = await bench(answers);
+    expect(await history.showError({ printError: 'EPTR_REC_EMPTY', printerId: 5 })).toBe(true);
+    expect([answers.printerErrors, answers.printerErrorOptions, bed.alerts]).toEqual([['EPTR_REC_EMPTY'], [{ printerId: 5 }], []]);
   });
 
   /** A desktop till with a receipt printer and a card terminal, and a sale of 10 paid by card on receipt 7. */
@@ -455,18 +560,27 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(answers.opened[0][1]).toMatchObject({ saleType: 'generic_receipt' });
   });
 
-  it('voids an RT document at once on the printer that reports its serial, and stores the closed void', async () => {
+  it('voids an RT document at once on the printer that reports its serial, past one that does not answer, and stores the closed void', async () => {
     const simulator = await EpsonFiscalPrinterSimulator.start();
     try {
       const printers = epsonBench(simulator);
       const printer = { ...printers.printer({ id: 1 }), type: 'rt', name: 'Cassa' };
-      printers.entities.printers.records.push(printer);
+      const silent = { id: 2, name: 'Cassa spenta', type: 'rt', driver: 'epson', ip_address: '127.0.0.1:9' };
+      printers.entities.printers.records.push(silent, printer);
       printers.entities.departments.records.push({ id: 1, name: 'Bar', printer_code: '1', vat: { id: 1, value: 10 } });
       const answers = operator({ cause: 6 });
-      const { bed, history } = await bench(answers, {}, [printer], [{ provide: FiscalPrinters, useValue: printers.dispatcher }]);
+      const { bed, history } = await bench(
+        answers,
+        {},
+        [silent, { id: 3, name: 'Anteprima', type: 'receipt' }, printer],
+        [{ provide: FiscalPrinters, useValue: printers.dispatcher }],
+      );
       const department = { id: 1, name: 'Bar', vat: { id: 1, value: 10 } };
       const sale = closedSale({
-        sale_items: [row('r1', { department, department_id: 1, vat_perc: 10 })],
+        sale_items: [
+          row('r1', { department, department_id: 1, vat_perc: 10 }),
+          row('free', { price: 0, final_price: 0, department, department_id: 1, vat_perc: 10 }),
+        ],
         sale_documents: [
           { document_type: 'commercial_doc', sequential_number: 10001, date: new Date().toISOString(), printer_serial: simulator.printer.serialText },
         ],
@@ -487,6 +601,26 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect(stored).toMatchObject({ status: 'closed', name: 'Tavolo 3 AN' });
       expect(stored.sale_items.every((entry) => entry.type === 'refund' && entry.refund_cause_id === 6)).toBe(true);
       await expect.poll(() => grid.refreshes, { timeout: 3000 }).toBe(1);
+      // The void is printed here, never handed to the cash register as well.
+      expect(answers.opened).toEqual([]);
+    } finally {
+      await simulator.stop();
+    }
+  });
+
+  it('voids no RT document on a printer that reports another serial', async () => {
+    const simulator = await EpsonFiscalPrinterSimulator.start();
+    try {
+      const printers = epsonBench(simulator);
+      const printer = { ...printers.printer({ id: 1 }), type: 'rt', name: 'Cassa' };
+      printers.entities.printers.records.push(printer);
+      const answers = operator({ cause: 6 });
+      const { bed, history } = await bench(answers, {}, [printer], [{ provide: FiscalPrinters, useValue: printers.dispatcher }]);
+      const sale = closedSale({ sale_documents: [{ document_type: 'commercial_doc', sequential_number: 10001, printer_serial: '99 IE999999' }] });
+      expect(await history.refundVoid(sale)).toBeUndefined();
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.PRINTER_NOT_AVAILABLE']);
+      expect(simulator.printer.printed.map((document) => document.kind)).not.toContain('void_doc');
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
     } finally {
       await simulator.stop();
     }
@@ -509,6 +643,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
       })();
       const answers = operator();
       const { bed, history, sale } = await cardRefundTill(answers, printer, terminal.address, paperRunsOutDuring);
+      await bed.manager.startQueue();
       const refunds = () => terminal.received.filter((request) => request.operation === 'refund');
 
       await history.refundVoid(sale, { refundCauseId: 6 });
@@ -519,13 +654,24 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect(kept).toMatchObject({ status: 'open', sale_parent_uuid: sale.uuid, sale_parent_id: sale.id });
       expect(kept.payments.map((line) => [line.payment_method_type_id, line.amount, line.paid])).toEqual([[14, -10, true]]);
 
+      // The open void reaches the cloud before the operator tries again.
+      await expect.poll(async () => (await cloud.api<Sales[]>('GET', `sales?sale_parent_uuid=${sale.uuid}`)).body.length, { timeout: 10_000 }).toBe(1);
       paper.eposAnswer = { success: true, code: '', status: 251658262 };
       await history.refundVoid(sale, { refundCauseId: 6 });
+
       expect(refunds()).toHaveLength(1);
       expect(answers.printerErrors).toHaveLength(1);
       await expect
         .poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).map((entry) => [entry.uuid, entry.status]))
         .toEqual([[kept.uuid, 'closed']]);
+      // The cloud holds the one void, closed: the retry updates the record kept open, never sends a second.
+      await expect
+        .poll(async () => (await cloud.api<Sales[]>('GET', `sales?sale_parent_uuid=${sale.uuid}`)).body.map((entry) => [entry.uuid, entry.status]), {
+          timeout: 10_000,
+        })
+        .toEqual([[kept.uuid, 'closed']]);
+      expect(answers.waits).toEqual(['HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS', 'HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS']);
+      expect(answers.opened).toEqual([]);
     } finally {
       clearDeviceFacilities();
       await Promise.all([terminal.stop(), paper.stop()]);
