@@ -739,6 +739,101 @@ describe('operations on closed sales against the stand-in cloud', () => {
     });
   });
 
+  it('takes no open refund of some rows, its money given back, for a void to print', async () => {
+    const answers = operator();
+    const { bed, history } = await bench(answers, {}, [{ id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: '127.0.0.1:9' }]);
+    await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
+    const sale = closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+    const refund = {
+      id: 9600 + ++saleIds,
+      uuid: `${sale.uuid}-refund`,
+      name: 'Tavolo 3 NC',
+      status: 'open',
+      final_amount: -10,
+      sale_parent_uuid: sale.uuid,
+      sale_items: [row('r1', { type: 'refund', quantity: -1, refund_cause_id: 1 })],
+      price_changes: [],
+      payments: [{ amount: -10, payment_method_type_id: 1, payment_method_id: 1, payment_method_name: 'Contanti', paid: true }],
+      sale_documents: [],
+    };
+    await bed.manager.sales.saveOneOffline(refund as unknown as EntityRecord);
+    expect(await history.refundVoid(sale, { refundCauseId: 6 })).toBeUndefined();
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.ALREADY_REFUNDED']);
+    expect([answers.waits, answers.printerErrors]).toEqual([[], []]);
+  });
+
+  it('voids a receipt of a PMS-bound sale at once, asking for no rows, when the void is chosen from the list', async () => {
+    const answers = operator({ cause: 6, rows: [['r1', 1]] });
+    const { bed, history } = await bench(answers, {}, [{ id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: '127.0.0.1:9' }]);
+    await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
+    const sale = closedSale({
+      payments: [{ amount: 10, payment_method_type_id: 36, payment_method_id: 36, payment_method_name: 'Camera', paid: true }],
+      sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }],
+    });
+    await history.refundVoid(sale);
+    expect(answers.offered).toEqual([]);
+    expect(answers.waits).toEqual(['HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS']);
+    expect(answers.opened).toEqual([]);
+  });
+
+  describe('a receipt recorded by a fiscal provider', () => {
+    const providerSale = (provider: string) =>
+      closedSale({
+        sale_documents: [
+          { document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 },
+          { document_type: 'fiscal_provider', sequential_number: 7, meta: { fiscal_provider: provider } },
+        ],
+      });
+    it.each([
+      [
+        'with no printer of that provider',
+        'retailforce',
+        1,
+        [{ id: 5, name: 'Cassa', type: 'receipt', fiscal_provider: 'altro' }],
+        'HISTORY.SALE.PRINTER_NOT_AVAILABLE',
+      ],
+      [
+        'of a provider not known here',
+        'altro',
+        1,
+        [{ id: 5, name: 'Cassa', type: 'receipt', fiscal_provider: 'altro' }],
+        'HISTORY.SALE.INVALID_FISCAL_PROVIDER',
+      ],
+      [
+        'voided where the provider makes no voids',
+        'retailforce',
+        6,
+        [{ id: 5, name: 'Cassa', type: 'receipt', fiscal_provider: 'retailforce' }],
+        'HISTORY.SALE.CANNOT_CANCEL_DOCUMENT',
+      ],
+    ])('is refused %s', async (_, provider, cause, printers, alert) => {
+      const answers = operator({ cause, rows: [['r1', 1]] });
+      // The default printer is the one the refused receipt names; only a printer of its provider may take it.
+      const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': '5' }, printers);
+      await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
+      const sale = providerSale(provider);
+      expect(await history.refundVoid(sale)).toBeUndefined();
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual([alert]);
+      expect([answers.offered, answers.waits]).toEqual([[], []]);
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+    });
+
+    it('is refunded by a refund document of the chosen rows, opened in the cash register', async () => {
+      const answers = operator({ cause: 1, rows: [['r1', 1]] });
+      const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': '6' }, [
+        { id: 5, name: 'Cassa', type: 'receipt', fiscal_provider: 'retailforce' },
+        { id: 6, name: 'Banco', type: 'receipt', fiscal_provider: 'retailforce' },
+      ]);
+      const sale = providerSale('retailforce');
+      await history.refundVoid(sale);
+      expect(bed.alerts).toEqual([]);
+      await expect.poll(() => answers.opened.length).toBe(1);
+      expect(answers.opened[0][1]).toMatchObject({ saleType: 'refund_doc' });
+      const [stored] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
+      expect(stored.sale_items.map((entry) => [entry.uuid, entry.quantity])).toEqual([['r1', -1]]);
+    });
+  });
+
   it('prints no void and keeps nothing when the card terminal declines the refund', async () => {
     const [terminal, paper] = await Promise.all([PaymentsSimulator.start(), EpsonPrinterSimulator.start()]);
     registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
@@ -906,6 +1001,107 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(progress.at(-1)).toBe(100);
     expect(history.loadingSubject.value).toBe(false);
     expect((await cloud.api('GET', `sales/${ids[0]}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['the question is declined', { confirms: false }],
+    ['the phrase is mistyped', { phrase: 'elimina vendite' }],
+  ])('deletes no sale when %s', async (_, answers) => {
+    const id = (await cloud.api<{ id: number }>('POST', 'sales', { uuid: `kept-${Date.now()}`, name: 'x', status: 'closed', sale_items: [], payments: [] }))
+      .body.id;
+    const { history } = await bench(operator(answers));
+    const loading: boolean[] = [];
+    history.loadingSubject.subscribe((value) => loading.push(value));
+    expect(await history.deleteSalesMassive([closedSale({ id })])).toBeUndefined();
+    expect(loading).toEqual([false]);
+    expect((await cloud.api('GET', `sales/${id}`)).status).toBe(200);
+  });
+
+  it('sends for deletion only the sales the cloud knows, and shows the wait while it works', async () => {
+    const id = (await cloud.api<{ id: number }>('POST', 'sales', { uuid: `gone-${Date.now()}`, name: 'x', status: 'closed', sale_items: [], payments: [] }))
+      .body.id;
+    const { bed, history } = await bench(operator());
+    const post = vi.spyOn(bed.rest, 'post');
+    const loading: boolean[] = [];
+    history.loadingSubject.subscribe((value) => loading.push(value));
+    const result = await history.deleteSalesMassive([
+      closedSale({ id }),
+      { ...closedSale(), id: undefined },
+      { ...closedSale(), id: null as unknown as number },
+    ]);
+    expect(result).toEqual({ message: 'success', errors: [] });
+    expect(post.mock.calls.map(([path, body]) => [path, body])).toEqual([['massive_delete/sales', { sale_ids: [id] }]]);
+    expect(loading).toEqual([false, true, false]);
+  });
+
+  describe('restoring a sale', () => {
+    it('does nothing when the question is declined', async () => {
+      const answers = operator({ confirms: false });
+      const { bed, history } = await bench(answers);
+      const sale = closedSale({ sale_documents: [] });
+      await history.restoreSale(sale);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([answers.opened, bed.alerts]).toEqual([[], []]);
+    });
+
+    it('voids a receipt at once, then opens the sale again as a copy with new row ids, its table, customer and notes kept', async () => {
+      const paper = await EpsonPrinterSimulator.start();
+      registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
+      try {
+        const printer = { id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, configuration: '{}' };
+        const answers = operator();
+        const { bed, history, sale: paid } = await cardRefundTill(answers, printer, '127.0.0.1:9', new RecordedProgress());
+        const sale = closedSale({
+          ...paid,
+          payments: [{ amount: 10, payment_method_type_id: 1, payment_method_id: 1, payment_method_name: 'Contanti', paid: true }],
+          notes: 'Senza glutine',
+          table_id: 4,
+          table_name: 'Tavolo 4',
+          sale_customer: { first_name: 'Anna', last_name: 'Rossi' } as Sales['sale_customer'],
+          price_changes: [{ index: 1, type: 'discount_fix', value: 1, description: '', amount: -1 }],
+        });
+        const grid = { refreshes: 0, refreshGrid: () => void grid.refreshes++ };
+        await history.restoreSale(sale, grid);
+        expect([bed.alerts, answers.printerErrors]).toEqual([[], []]);
+        await expect.poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).map((entry) => entry.status)).toEqual(['closed']);
+        await expect.poll(() => answers.opened.length).toBe(1);
+        expect(answers.opened[0][1]).toMatchObject({ saleType: 'generic_receipt' });
+        const copy = (await bed.rows<Sales>('sales', { uuid: (answers.opened[0][1] as { id: string }).id }))[0];
+        expect(copy).toMatchObject({ status: 'open', notes: 'Senza glutine', table_id: 4, table_name: 'Tavolo 4', sale_customer: { last_name: 'Rossi' } });
+        expect(copy.uuid).not.toBe(sale.uuid);
+        expect(copy.sale_items.map((entry) => [entry.name, entry.quantity])).toEqual([['r1', 1]]);
+        expect(copy.sale_items[0].uuid).not.toBe('r1');
+        expect(copy.price_changes.map((change) => change.type)).toEqual(['discount_fix']);
+        // Once when the void is stored, once when the copy is.
+        await expect.poll(() => grid.refreshes, { timeout: 3000 }).toBe(2);
+      } finally {
+        clearDeviceFacilities();
+        await paper.stop();
+      }
+    });
+
+    it('reopens a stored sale in the cloud and brings its transactions to this till', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      const uuid = `stored-${Date.now()}`;
+      const stored = (
+        await cloud.api<Sales>('POST', 'sales', {
+          uuid,
+          name: 'Tavolo 5',
+          status: 'stored',
+          closed_at: '2026-12-28T20:00:00.000Z',
+          sale_items: [row('s1')],
+          payments: [],
+        })
+      ).body;
+      await cloud.api('POST', 'sale_transactions', { uuid: `${uuid}-t`, sale_uuid: uuid });
+      await history.restoreSale(stored);
+      expect(answers.opened.map((call) => call[1])).toEqual([expect.objectContaining({ action: 'open-sale-id', id: uuid })]);
+      const reopened = (await cloud.api<Sales>('GET', `sales/${stored.id}`)).body;
+      expect(reopened.status).toBe('open');
+      expect(reopened.closed_at ?? null).toBeNull();
+      expect((await bed.transactionsOf(uuid)).map((transaction) => transaction.uuid)).toEqual([`${uuid}-t`]);
+    });
   });
 
   it('ignores a second courtesy receipt while one prints', async () => {
