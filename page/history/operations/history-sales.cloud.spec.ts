@@ -53,8 +53,10 @@ interface Operator {
   /** The answer to every yes/no question, yes unless told; the phrase typed in a prompt. */
   confirms?: boolean;
   phrase?: string;
-  /** The options the refund cause selector offered. */
-  causesOffered: unknown[][];
+  /** The option picked in a list other than the causes'. */
+  picked?: string;
+  /** The options each list selector offered. */
+  listed: unknown[][];
   /** What the printer error dialog was told besides the error. */
   printerErrorOptions: unknown[];
 }
@@ -67,7 +69,7 @@ const operator = (fields: Partial<Operator> = {}): Operator => ({
   printerErrors: [],
   expenseDialogs: 0,
   askedOptions: [],
-  causesOffered: [],
+  listed: [],
   printerErrorOptions: [],
   ...fields,
 });
@@ -78,8 +80,9 @@ function dialogs(answers: Operator): Provider[] {
       provide: ListSelectorDialogService,
       useValue: {
         openDialog: async (config: { data: { optionList: unknown[] } }) => {
-          answers.causesOffered.push(config.data.optionList);
-          return answers.cause === undefined ? undefined : { id: answers.cause, name: '' };
+          answers.listed.push(config.data.optionList);
+          const id = answers.picked ?? answers.cause;
+          return id === undefined ? undefined : { id, name: '' };
         },
       },
     },
@@ -240,8 +243,8 @@ describe('operations on closed sales against the stand-in cloud', () => {
     const answers = operator();
     const { history } = await bench(answers);
     expect(await history.refundVoid(closedSale())).toBeUndefined();
-    expect(answers.causesOffered).toHaveLength(1);
-    expect(answers.causesOffered[0]).toEqual(expect.arrayContaining([expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 6 })]));
+    expect(answers.listed).toHaveLength(1);
+    expect(answers.listed[0]).toEqual(expect.arrayContaining([expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 6 })]));
     expect(answers.offered).toEqual([]);
   });
 
@@ -257,7 +260,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
     const answers = operator({ rows: [['r1', 1]] });
     const { bed, history } = await bench(answers, {}, printers);
     const reverse = await history.refundVoid(sale, { refundCauseId: 1 });
-    expect(answers.causesOffered).toEqual([]);
+    expect(answers.listed).toEqual([]);
     expect(reverse?.sale_items.map((entry) => [entry.uuid, entry.quantity, entry.refund_cause_id])).toEqual([['r1', -1, 1]]);
     expect(reverse?.sale_parent_uuid).toBe(sale.uuid);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -871,6 +874,47 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(answers.opened[0][1]).toMatchObject({ saleType });
   });
 
+  describe('the customer of a summary invoice', () => {
+    const anna = { customer_id: 1, uuid: 'c-anna', first_name: 'Anna', last_name: 'Rossi' } as Sales['sale_customer'];
+    const luca = { customer_id: 2, uuid: 'c-luca', first_name: 'Luca', last_name: 'Bianchi' } as Sales['sale_customer'];
+    const twoCustomers = () => [closedSale({ sale_customer: anna }), closedSale({ sale_customer: luca })];
+
+    it.each([
+      ['the second customer', 'c-luca', 'Bianchi'],
+      ['no customer', '__none__', undefined],
+    ])("asks which of the sales' customers it names, and names %s", async (_, picked, lastName) => {
+      const answers = operator({ picked });
+      const { bed, history } = await bench(answers);
+      const made = await history.createSummarySale(twoCustomers(), 'summary');
+      expect(answers.listed).toHaveLength(1);
+      expect((answers.listed[0] as Array<{ id: string }>).map((option) => option.id)).toEqual(['__none__', 'c-anna', 'c-luca']);
+      expect(made?.sale_customer?.last_name).toBe(lastName);
+      expect(made?.sale_items).toHaveLength(2);
+      expect(await bed.rows('sales', { uuid: made?.uuid })).toHaveLength(1);
+    });
+
+    it('makes no summary when the choice is closed, and asks nothing of a single customer', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      expect(await history.createSummarySale(twoCustomers(), 'summary')).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(answers.opened).toEqual([]);
+      const made = await history.createSummarySale([closedSale({ sale_customer: anna }), closedSale({ sale_customer: anna })], 'summary');
+      expect(answers.listed).toHaveLength(1);
+      expect(made?.sale_customer?.last_name).toBe('Rossi');
+      expect(bed.alerts).toEqual([]);
+    });
+
+    it('makes no summary without the cash register', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      bed.configuration.store.updateShopSetting({ id: 'application.modules.cashregister', value: 'off' }, false);
+      expect(await history.createSummarySale([closedSale()], 'summary')).toBeUndefined();
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.CASHREGISTER_MODULE_NOT_ENABLED']);
+      expect(answers.askedOptions).toEqual([]);
+    });
+  });
+
   describe('expense report', () => {
     const receiptPrinter = (address: string) => ({
       id: 5,
@@ -1102,6 +1146,52 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect(reopened.closed_at ?? null).toBeNull();
       expect((await bed.transactionsOf(uuid)).map((transaction) => transaction.uuid)).toEqual([`${uuid}-t`]);
     });
+  });
+
+  it.each([
+    ['without the cash register', { 'fiscalprinter.def.id': '3' }, 'off', ['HISTORY.SALE.NO_CASHREGISTER_MODULE']],
+    ['without a default printer', {}, 'on', ['HISTORY.SALE.NO_DEFAULT_PRINTER']],
+  ])('prints no courtesy receipt %s', async (_, preferences, module, alerts) => {
+    const printing: unknown[] = [];
+    const { bed, history } = await bench(
+      operator(),
+      preferences,
+      [],
+      [{ provide: FiscalPrinters, useValue: { printCourtesyReceipt: async (...args: unknown[]) => void printing.push(args) } }],
+    );
+    bed.configuration.store.updateShopSetting({ id: 'application.modules.cashregister', value: module }, false);
+    await history.printCourtesyReceipt(closedSale());
+    expect(printing).toEqual([]);
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(alerts);
+  });
+
+  it('prints a courtesy receipt on the default printer, and tells a failure in the printer error dialog', async () => {
+    const printing: unknown[] = [];
+    let failure: unknown;
+    const answers = operator();
+    const { bed, history } = await bench(
+      answers,
+      { 'fiscalprinter.def.id': '3' },
+      [],
+      [
+        {
+          provide: FiscalPrinters,
+          useValue: {
+            printCourtesyReceipt: async (...args: unknown[]) => {
+              printing.push(args[1]);
+              if (failure) throw failure;
+            },
+          },
+        },
+      ],
+    );
+    await history.printCourtesyReceipt(closedSale());
+    failure = 'EPTR_REC_EMPTY';
+    await history.printCourtesyReceipt(closedSale());
+    expect(printing).toEqual([3, 3]);
+    expect(answers.waits).toEqual(['HISTORY.SALE.PRINT_IN_PROGRESS', 'HISTORY.SALE.PRINT_IN_PROGRESS']);
+    expect([answers.printerErrors, answers.printerErrorOptions, bed.alerts]).toEqual([['EPTR_REC_EMPTY'], [{ printerId: 3 }], []]);
+    expect(history.printInProgress).toBe(false);
   });
 
   it('ignores a second courtesy receipt while one prints', async () => {
