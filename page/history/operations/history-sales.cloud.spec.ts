@@ -874,6 +874,56 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(answers.opened[0][1]).toMatchObject({ saleType });
   });
 
+  describe('a new sale made from closed ones', () => {
+    it('duplicates a sale with new row ids, assigned to its seller and opened in the cash register, once the question is agreed', async () => {
+      const declined = operator({ confirms: false });
+      const { history: hesitant } = await bench(declined);
+      expect(await hesitant.duplicateSale(closedSale())).toBeUndefined();
+      expect(declined.opened).toEqual([]);
+
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      const sale = closedSale({ notes: 'Al tavolo', price_changes: [{ index: 1, type: 'surcharge_fix', value: 2, description: '', amount: 2 }] });
+      const copy = (await history.duplicateSale(sale))!;
+      expect(copy.sale_items.map((entry) => [entry.name, entry.quantity, entry.uuid === 'r1'])).toEqual([['r1', 1, false]]);
+      expect(copy).toMatchObject({ notes: 'Al tavolo', status: 'open' });
+      expect(copy.price_changes.map((change) => change.type)).toEqual(['surcharge_fix']);
+      expect(copy.assigned_id).toBe(copy.seller_id);
+      expect(copy.assigned_name).toBe(copy.seller_name);
+      expect(copy.assigned_id ?? null).not.toBeNull();
+      const saleWord = String(bed.injector.get(TranslateService).instant('CASHREGISTER.ACTIVE_SALE_MODEL.SALE')).trim();
+      expect(copy.name).toBe(`${saleWord} ${copy.sale_number}`);
+      expect(answers.opened.map((call) => call[1])).toEqual([expect.objectContaining({ action: 'open-sale-id', id: copy.uuid })]);
+    });
+
+    it('stores a copy made without the cash register, neither assigned nor opened', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      bed.configuration.store.updateShopSetting({ id: 'application.modules.cashregister', value: 'off' }, false);
+      const copy = (await history.duplicateSale(closedSale()))!;
+      expect(copy.assigned_id ?? null).toBeNull();
+      expect(await bed.rows('sales', { uuid: copy.uuid })).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(answers.opened).toEqual([]);
+    });
+
+    it.each([
+      ['IT', 'summary_e_nrc', 'summary_e_nrc', true],
+      ['IT', 'summary', 'summary', false],
+      ['FR', 'summary_e_nrc', 'generic_invoice', false],
+    ])('in a shop of %s makes the %s invoice, opened as %s, with the e-invoice cause naming its receipts: %s', async (country, saleType, opened, caused) => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      bed.configuration.store.updateShopPreference({ id: 'general.address_country', value: country }, false);
+      const made = (await history.createSummarySale([closedSale()], saleType as 'summary_e_nrc'))!;
+      expect(made.is_summary).toBe(true);
+      expect(Boolean(made.e_invoice?.['invoice_cause'])).toBe(caused);
+      if (caused) expect(String(made.e_invoice?.['invoice_cause'])).toContain('41');
+      await expect.poll(() => answers.opened.length).toBe(1);
+      expect(answers.opened[0][1]).toMatchObject({ saleType: opened });
+    });
+  });
+
   describe('the customer of a summary invoice', () => {
     const anna = { customer_id: 1, uuid: 'c-anna', first_name: 'Anna', last_name: 'Rossi' } as Sales['sale_customer'];
     const luca = { customer_id: 2, uuid: 'c-luca', first_name: 'Luca', last_name: 'Bianchi' } as Sales['sale_customer'];
