@@ -541,6 +541,8 @@ describe('operations on closed sales against the stand-in cloud', () => {
       sale_items: [row('a', { price_changes: [{ index: 1, type: 'discount_fix', value: 2, description: '', amount: -2 }] }), row('b', { quantity: 2 })],
       price_changes: [{ index: 1, type: 'surcharge_fix', value: 1, description: '', amount: 1 }],
       e_invoice: { invoice_progressive: '7', status: 'sent', external_id: 'x', invoice_cause: 'Cena', vat_receivability: 'I' },
+      // An e-invoice is sent, never printed.
+      sale_documents: undefined,
     });
     const reverse = await history.refundVoid(sale);
     expect(answers.offered).toEqual([]);

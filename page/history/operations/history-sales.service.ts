@@ -362,6 +362,7 @@ export class HistorySalesService {
       await this.waitDialog.openDialog({ data: { message: 'HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS', promise: task(), stateSubject: messages } });
     } catch (error) {
       throw isVoidFailure(error) ? error : ({ printError: error, printerId } satisfies VoidPrintFailure);
+      // Stryker disable next-line BlockStatement: the wait dialog has closed with its promise; completing its messages only lets them go
     } finally {
       messages.complete();
     }
@@ -447,6 +448,7 @@ export class HistorySalesService {
     };
     try {
       await this.waitDialog.openDialog({ data: { message: 'HISTORY.SALE.SEARCHING_PRINTER', promise: task(), stateSubject: messages } });
+      // Stryker disable next-line BlockStatement: the wait dialog has closed with its promise; completing its messages only lets them go
     } finally {
       messages.complete();
     }
