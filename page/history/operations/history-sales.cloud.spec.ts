@@ -1176,6 +1176,17 @@ describe('operations on closed sales against the stand-in cloud', () => {
       }
     });
 
+    it('opens no copy of a fiscal receipt when the operator closes the choice of the rows to give back', async () => {
+      const answers = operator({ rows: [] });
+      const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': '1', 'fiscalprinter.def.document_type': 'fiscal_receipt' });
+      const sale = closedSale();
+      await history.restoreSale(sale);
+      expect(answers.offered).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect([answers.opened, bed.alerts]).toEqual([[], []]);
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+    });
+
     it('reopens a stored sale in the cloud and brings its transactions to this till', async () => {
       const answers = operator();
       const { bed, history } = await bench(answers);
