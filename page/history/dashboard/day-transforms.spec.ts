@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DashboardData } from './dashboard-data';
 import { assembleDayView, buildDashboardTodaySummary, drawerPayments, weatherIcon } from './day-view';
 import { buildFiscalGridRows, columnKey, type FiscalGridRow } from './fiscal-grid-rows';
-import { aggregateCells, buildFiscalTree, formatCell, rowLabel } from './fiscal-grid-tree';
+import { aggregateCells, buildFiscalTree, formatCell, gridColumns, rowLabel, visibleNodes, type FiscalTreeNode } from './fiscal-grid-tree';
 import { getMergedResources, mergePrinterTotals, type PrinterDayTotals } from '../../printing/printer-totals';
 
 const vat = (name: string, amount: number) => ({ name, amount, net_amount: amount / 1.22, vat_amount: amount - amount / 1.22 });
@@ -144,6 +144,154 @@ describe('the fiscal grid rows', () => {
   });
 });
 
+describe('the fiscal grid rows of each printer', () => {
+  it('lays a day out group by group, an unclaimed row only where receipts or invoices report one', () => {
+    const shop: PrinterDayTotals = {
+      name: 'Total',
+      fiscal_receipts: { count: 2, unclaimed: 4, vats: [vat('1', 30)] },
+      invoices: { count: 1, vats: [vat('1', 10)] },
+      summary_rc_invoices: { count: 1, unclaimed: 3, vats: [vat('2', 5)] },
+      voids: { amount: -4, count: 1 },
+      cash_movements: { sales: 25, tickets: [{ name: 'Pluxee', count: 1, amount: 8 }] },
+      departments: [{ name: 'Bar', amount: 40 }],
+      channels: { deliveroo: { channel: 'deliveroo', count: 1, amount: 12 } },
+      payments: [
+        { name: 'Contanti', amount: 25 },
+        { name: 'Buoni pasto', unclaimed: true, ticket_name: 'Pluxee', amount: 8 },
+      ],
+    };
+    const rows = buildFiscalGridRows({ printers: [shop], today: {} }, [{ id: 'deliveroo', name: 'Deliveroo' }]);
+    expect(rows.map((row) => row.orgHierarchy.join('/'))).toEqual([
+      'total/fiscal_receipts/1',
+      'total/fiscal_receipts/unclaimed',
+      'total/invoices/1',
+      'total/summary_rc_invoices/2',
+      'total/summary_nrc_invoices',
+      'total/credit_notes',
+      'refunds_voids/refunds',
+      'refunds_voids/voids',
+      'claimed/Contanti',
+      'unclaimed/Buoni pasto/Pluxee',
+      'drawer/sales/sales_sum',
+      'drawer/sales/income',
+      'drawer/sales/outcome',
+      'drawer/ticket/Pluxee',
+      'drawer/other_changes_amount',
+      'departments/Bar',
+      'channels/Deliveroo',
+      'price_changes',
+      'surchanges',
+      'wastes',
+      'food_cost',
+    ]);
+    expect(rowAt(rows, 'total/fiscal_receipts/unclaimed')?.['total']).toMatchObject({ value: 4, excludeFromSum: true });
+  });
+
+  const A: PrinterDayTotals = {
+    fiscal_receipts: { count: 2, unclaimed: 1.5, vats: [vat('1', 30)] },
+    summary_nrc_invoices: { count: 2, vats: [vat('1', 7), vat('2', 3)] },
+    payments: [
+      { name: 'Contanti', type_id: 1, amount: 10 },
+      { name: 'Carta', type_id: 3, amount: 4 },
+      { name: 'Credito', type_id: 5, unclaimed: true, amount: 7 },
+      { name: 'Fattura', type_id: 9, unclaimed: true, amount: 3 },
+    ],
+    departments: [{ name: 'Bar', amount: 40 }],
+    channels: { deliveroo: { channel: 'deliveroo', count: 1, amount: 12 }, glovo: { channel: 'glovo', count: 1, amount: 5 } },
+    other_changes_amount: 0,
+    price_changes: [{ type: 'surcharge_perc', amount: 2 }],
+    food_cost: 3,
+  };
+  const B: PrinterDayTotals = {
+    fiscal_receipts: { count: 1, unclaimed: 0, vats: [vat('1', 6)] },
+    cash_movements: { sales: 6 },
+    payments: [{ name: 'Carta', type_id: 3, amount: 6 }],
+    departments: [{ name: 'Cucina', amount: 20 }],
+    food_cost: 1,
+  };
+  const TWO = buildFiscalGridRows({ printers: getMergedResources({ A, B }, 'Total'), today: TODAY }, [
+    { id: 'deliveroo', name: 'Deliveroo' },
+    { id: 'glovo', name: 'Glovo' },
+  ]);
+  const valuesAt = (path: string) =>
+    ['total', 'a', 'b'].map((column) => {
+      const cell = rowAt(TWO, path)?.[column];
+      return cell !== null && typeof cell === 'object' && !Array.isArray(cell) ? cell.value : cell;
+    });
+
+  it.each([
+    ['claimed/Carta', [10, 4, 6]],
+    ['claimed/Contanti', [10, 10, 0]],
+    ['unclaimed/Credito', [7, 7, 0]],
+    ['unclaimed/Fattura', [3, 3, 0]],
+    ['total/fiscal_receipts/unclaimed', [1.5, 1.5, 0]],
+    ['total/summary_nrc_invoices', [10, 10, 0]],
+    ['departments/Bar', [40, 40, 0]],
+    ['departments/Cucina', [20, 0, 20]],
+    ['channels/Deliveroo', [12, 12, 0]],
+    ['channels/Glovo', [5, 5, 0]],
+    ['drawer/sales/sales_sum', [6, 0, 6]],
+    ['surchanges', [2, 2, 0]],
+    ['food_cost', [4, 3, 1]],
+  ])('gives %s to the total and to each printer as %j', (path, values) => {
+    expect(valuesAt(path)).toEqual(values);
+  });
+
+  it('puts the figures known only for the whole shop in the total, leaving each printer blank with no count', () => {
+    for (const path of ['total/credit_notes', 'drawer/sales/income', 'drawer/sales/outcome']) {
+      const row = rowAt(TWO, path)!;
+      expect(row['total']).toMatchObject({ value: expect.any(Number), count: expect.any(Number) });
+      for (const column of ['a', 'b'])
+        expect(row[column]).toEqual({ name: expect.any(String), value: '', ...(path === 'total/credit_notes' ? { excludeFromSum: true } : {}) });
+    }
+    expect(rowAt(TWO, 'total/summary_nrc_invoices')?.['total']).toMatchObject({ count: 2, excludeFromSum: true });
+  });
+
+  it('gives no column to a printer record without a name', () => {
+    const rows = buildFiscalGridRows({ printers: [{ name: 'Total' }, { name: 'Bar' }, {}, { name: null as unknown as string }], today: {} }, []);
+    expect(Object.keys(rows[0])).toEqual(['orgHierarchy', 'total', 'bar']);
+  });
+
+  it.each([
+    ['a voucher left to collect', [{ name: 'Buoni pasto', unclaimed: true, ticket_name: 'Pluxee', amount: 8 }], ['unclaimed/Buoni pasto/Pluxee']],
+    ['a voucher collected', [{ name: 'Buoni pasto', ticket_name: 'Edenred', amount: 8 }], ['unclaimed/ticket/Edenred']],
+    [
+      'a credit left to collect beside a voucher collected',
+      [
+        { name: 'Buoni pasto', ticket_name: 'Edenred', amount: 8 },
+        { name: 'Credito', unclaimed: true, amount: 5 },
+        { unclaimed: true, amount: 1 },
+      ],
+      ['unclaimed/Credito'],
+    ],
+    ['nothing left to collect', [{ name: 'Contanti', amount: 8 }], []],
+  ])('lists under what is left to collect, for %s, %j', (_, payments, paths) => {
+    const rows = buildFiscalGridRows({ printers: [{ name: 'Total', payments }], today: {} }, []);
+    expect(rows.filter((row) => row.orgHierarchy[0] === 'unclaimed').map((row) => row.orgHierarchy.join('/'))).toEqual(paths);
+  });
+
+  it('counts each voucher of the drawer by its own name', () => {
+    const shop: PrinterDayTotals = {
+      name: 'Total',
+      cash_movements: {
+        tickets: [
+          { name: 'Pluxee', count: 2, amount: 16 },
+          { name: 'Edenred', count: 1, amount: 7 },
+        ],
+      },
+      payments: [
+        { name: 'Buoni pasto', ticket_name: 'Pluxee', amount: 16 },
+        { name: 'Buoni pasto', ticket_name: 'Edenred', amount: 7 },
+      ],
+    };
+    const rows = buildFiscalGridRows({ printers: [shop], today: {} }, []);
+    expect(['drawer/ticket/Pluxee', 'drawer/ticket/Edenred'].map((path) => rowAt(rows, path)?.['total'])).toMatchObject([
+      { value: 16, count: 2 },
+      { value: 7, count: 1 },
+    ]);
+  });
+});
+
 describe('the grid groups and labels', () => {
   it.each([
     [
@@ -171,32 +319,82 @@ describe('the grid groups and labels', () => {
       { value: '' },
     ],
     ['refunds_voids', [{ name: 'refunds', value: 3, count: 1 }], { value: '' }],
+    ['claimed', [{ name: 'Carta', value: 4 }, undefined, { name: 'Contanti', value: 2.5 }], { value: 6.5 }],
+    ['total', [{ name: 'credit_notes', value: 9, count: 2, excludeFromSum: true as const }], { value: 0, count: 0 }],
   ])('sums %s', (key, children, expected) => {
     expect(aggregateCells(key, children)).toMatchObject(expected);
+  });
+
+  it('shows a group as the sum of its children, with a count only for groups of documents', () => {
+    const rows: FiscalGridRow[] = [
+      { orgHierarchy: ['refunds_voids', 'refunds'], total: { name: 'refunds', value: -5, count: 1 } },
+      { orgHierarchy: ['refunds_voids', 'voids'], total: { name: 'voids', value: -3, count: 2 } },
+      { orgHierarchy: ['claimed', 'Carta'], total: { name: 'Carta', value: 4 } },
+      { orgHierarchy: ['claimed', 'Contanti'], total: { name: 'Contanti', value: 6 } },
+      { orgHierarchy: ['total', 'invoices', '1'], total: { name: '1', value: 10, parentCount: 2 } },
+    ];
+    const tree = buildFiscalTree(rows, ['total']);
+    const shown = (node: FiscalTreeNode) => formatCell(node.cells['total'], (amount) => amount.toFixed(2));
+    expect(tree.map((node) => [node.path.join('/'), shown(node)])).toEqual([
+      ['refunds_voids', ''],
+      ['claimed', '10.00'],
+      ['total', '10.00 (2)'],
+    ]);
+    expect(tree.map((node) => node.children.map(shown))).toEqual([['-5.00 (1)', '-3.00 (2)'], ['4.00', '6.00'], ['10.00 (2)']]);
+  });
+
+  it('shows the roots, and the rows of the groups opened, nested', () => {
+    const rows: FiscalGridRow[] = [
+      { orgHierarchy: ['drawer', 'sales', 'income'], total: 1 },
+      { orgHierarchy: ['drawer', 'other_changes_amount'], total: 2 },
+      { orgHierarchy: ['wastes'], total: 3 },
+    ];
+    const tree = buildFiscalTree(rows, gridColumns(rows));
+    const ids = (open: string[]) => visibleNodes(tree, new Set(open.map((path) => JSON.stringify(path.split('/'))))).map((node) => node.path.join('/'));
+    expect(ids([])).toEqual(['drawer', 'wastes']);
+    expect(ids(['drawer'])).toEqual(['drawer', 'drawer/sales', 'drawer/other_changes_amount', 'wastes']);
+    expect(ids(['drawer', 'drawer/sales'])).toEqual(['drawer', 'drawer/sales', 'drawer/sales/income', 'drawer/other_changes_amount', 'wastes']);
+    expect(ids(['drawer/sales'])).toEqual(['drawer', 'wastes']);
+  });
+
+  it('takes the columns from the first row, and none without rows', () => {
+    expect(gridColumns([{ orgHierarchy: ['x'], total: 1, bar: 2 }])).toEqual(['total', 'bar']);
+    expect(gridColumns([])).toEqual([]);
   });
 
   it.each([
     [{ name: 'x', value: 12.5, count: 2 }, '€12.50 (2)'],
     [{ name: 'x', value: '' as const, count: 2 }, ''],
+    [{ name: 'x', value: 3 }, '€3.00'],
+    [{ name: 'x', value: 3, count: undefined }, '€3.00'],
+    [{ name: 'x', value: 3, count: 0 }, '€3.00 (0)'],
     [4, '€4.00'],
     [undefined, '€0.00'],
   ])('shows %j as %j', (cell, text) => {
     expect(formatCell(cell, (amount) => `€${amount.toFixed(2)}`)).toBe(text);
   });
 
-  const texts: Record<string, string> = { 'DASHBOARD.DIALOG.TOTAL': 'Total', 'DASHBOARD.DIALOG.BAR': 'Counter' };
+  const texts: Record<string, string> = {
+    'DASHBOARD.DIALOG.TOTAL': 'Total',
+    'DASHBOARD.DIALOG.BAR': 'Counter',
+    'DASHBOARD.DIALOG.VOIDS': 'Voided',
+    'DASHBOARD.DIALOG.UNCLAIMED': 'Not collected',
+  };
   it.each([
     [['total'], 'Total'],
     [['total', 'fiscal_receipts', '1'], '22%'],
     [['departments', 'bar'], 'bar'],
     [['unclaimed', 'Buoni pasto', 'ticket'], 'ticket'],
     [['claimed', 'contanti'], 'Contanti'],
+    [['refunds_voids', 'voids'], 'Voided'],
+    [['total', 'invoices', 'unclaimed'], 'Not collected'],
+    [['total', 'summary_rc_invoices', '10'], '10%'],
   ])('labels %j as %s', (path, label) => {
     expect(
       rowLabel(
         path,
         (key) => texts[key],
-        (id) => (id === '1' ? '22%' : undefined),
+        (id) => ({ '1': '22%', '10': '10%' })[id],
       ),
     ).toBe(label);
   });

@@ -17,6 +17,7 @@ export function aggregateCells(key: string, children: ReadonlyArray<FiscalGridCe
   const kept = children.filter((cell) => !(cell !== null && typeof cell === 'object' && cell.excludeFromSum));
   const sum = kept.reduce<number>((total, cell) => {
     const value = Number(valueOf(cell));
+    // Stryker disable next-line StringLiteral: an empty value adds 0 either way, and blanks the whole group below
     return total + (Number.isFinite(value) && valueOf(cell) !== '' ? value : 0);
   }, 0);
   let count = kept.reduce<number>((total, cell) => total + (cell !== null && typeof cell === 'object' ? Number(cell.count) || 0 : 0), 0);
@@ -112,6 +113,7 @@ export function rowLabel(path: readonly string[], translate: (key: string) => st
   if (untranslated) return label;
   if (/^\d+$/.test(label) && path.slice(0, -1).some((key) => VAT_GROUPS.includes(key))) return vatLabel(label) ?? label;
   let shown = label;
+  // Stryker disable next-line StringLiteral: "--" has no text of its own, so looking it up too changes nothing
   if (label !== '--') {
     const text = translate(`DASHBOARD.DIALOG.${label.toUpperCase()}`);
     if (text !== undefined) shown = text;

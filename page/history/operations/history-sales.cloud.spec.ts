@@ -50,6 +50,15 @@ interface Operator {
   /** The value picked in each field of the options selector, and what it asked. */
   options?: unknown[];
   askedOptions: OptionsSelectorData[];
+  /** The answer to every yes/no question, yes unless told; the phrase typed in a prompt. */
+  confirms?: boolean;
+  phrase?: string;
+  /** The option picked in a list other than the causes'. */
+  picked?: string;
+  /** The options each list selector offered. */
+  listed: unknown[][];
+  /** What the printer error dialog was told besides the error. */
+  printerErrorOptions: unknown[];
 }
 
 const operator = (fields: Partial<Operator> = {}): Operator => ({
@@ -60,12 +69,23 @@ const operator = (fields: Partial<Operator> = {}): Operator => ({
   printerErrors: [],
   expenseDialogs: 0,
   askedOptions: [],
+  listed: [],
+  printerErrorOptions: [],
   ...fields,
 });
 
 function dialogs(answers: Operator): Provider[] {
   return [
-    { provide: ListSelectorDialogService, useValue: { openDialog: async () => (answers.cause === undefined ? undefined : { id: answers.cause, name: '' }) } },
+    {
+      provide: ListSelectorDialogService,
+      useValue: {
+        openDialog: async (config: { data: { optionList: unknown[] } }) => {
+          answers.listed.push(config.data.optionList);
+          const id = answers.picked ?? answers.cause;
+          return id === undefined ? undefined : { id, name: '' };
+        },
+      },
+    },
     {
       provide: RefundItemsSelectorDialogService,
       useValue: {
@@ -85,8 +105,8 @@ function dialogs(answers: Operator): Provider[] {
         },
       },
     },
-    { provide: ConfirmDialogService, useValue: { show: async () => true, openDialog: async () => true } },
-    { provide: PromptDialogService, useValue: { openDialog: async () => 'Elimina vendite' } },
+    { provide: ConfirmDialogService, useValue: { show: async () => answers.confirms ?? true, openDialog: async () => answers.confirms ?? true } },
+    { provide: PromptDialogService, useValue: { openDialog: async () => answers.phrase ?? 'Elimina vendite' } },
     { provide: SaleDocumentsViewerDialogService, useValue: { openDialog: async () => undefined } },
     {
       provide: OptionsSelectorDialogService,
@@ -95,7 +115,12 @@ function dialogs(answers: Operator): Provider[] {
     { provide: ExpenseReportDialogService, useValue: { openDialog: async () => (answers.expenseDialogs++, answers.expenseReport) } },
     {
       provide: PrinterErrorFiscalService,
-      useValue: { openDialog: async (config: { data: { error: unknown } }) => void answers.printerErrors.push(config.data.error) },
+      useValue: {
+        openDialog: async (config: { data: { error: unknown; options?: unknown } }) => {
+          answers.printerErrors.push(config.data.error);
+          answers.printerErrorOptions.push(config.data.options);
+        },
+      },
     },
     { provide: StateService, useValue: { go: async (...args: unknown[]) => void answers.opened.push(args) } },
   ];
@@ -160,6 +185,14 @@ describe('operations on closed sales against the stand-in cloud', () => {
       [],
       'HISTORY.SALE.UNALLOWED_OPERATION',
     ],
+    [
+      'a refund where the shop sends every sale to its PMS',
+      { cause: 1 },
+      closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] }),
+      { 'ostrevani_pms.send_other_sales': 'true' },
+      [],
+      'HISTORY.SALE.UNALLOWED_OPERATION',
+    ],
     ['a fiscal receipt while a printer is set up', { cause: 1 }, closedSale(), {}, [{ id: 1, name: 'RT', type: 'rt' }], 'HISTORY.SALE.CANNOT_CANCEL_DOCUMENT'],
     [
       'an RT refund when no RT printer is set up',
@@ -193,6 +226,81 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(await history.refundVoid(sale)).toBeUndefined();
     expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual([alert]);
     expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+  });
+
+  it.each([
+    ['a sale not closed', closedSale({ status: 'open' })],
+    ['a closed sale with no document', closedSale({ sale_documents: [] })],
+  ])('neither asks for nor makes a refund of %s', async (_, sale) => {
+    const answers = operator({ cause: 1, rows: [['r1', 1]] });
+    const { bed, history } = await bench(answers);
+    expect(await history.refundVoid(sale)).toBeUndefined();
+    expect([answers.offered, answers.opened, bed.alerts]).toEqual([[], [], []]);
+    expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+  });
+
+  it('offers the refund causes to choose from', async () => {
+    const answers = operator();
+    const { history } = await bench(answers);
+    expect(await history.refundVoid(closedSale())).toBeUndefined();
+    expect(answers.listed).toHaveLength(1);
+    expect(answers.listed[0]).toEqual(expect.arrayContaining([expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 6 })]));
+    expect(answers.offered).toEqual([]);
+  });
+
+  it.each([
+    ['a fiscal receipt', closedSale(), []],
+    ['a non-fiscal receipt', closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] }), []],
+    [
+      'an RT document',
+      closedSale({ sale_documents: [{ document_type: 'commercial_doc', sequential_number: 1, printer_serial: '99 IE123456' }] }),
+      [{ id: 1, name: 'RT', type: 'rt' }],
+    ],
+  ])('hands back the refund of %s whose cause was given, neither stored nor opened, for the caller to print', async (_, sale, printers) => {
+    const answers = operator({ rows: [['r1', 1]] });
+    const { bed, history } = await bench(answers, {}, printers);
+    const reverse = await history.refundVoid(sale, { refundCauseId: 1 });
+    expect(answers.listed).toEqual([]);
+    expect(reverse?.sale_items.map((entry) => [entry.uuid, entry.quantity, entry.refund_cause_id])).toEqual([['r1', -1, 1]]);
+    expect(reverse?.sale_parent_uuid).toBe(sale.uuid);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answers.opened).toEqual([]);
+    expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+  });
+
+  it('makes the credit note of a fiscal receipt beside a printer where the shop lets the check be overridden', async () => {
+    const answers = operator({ cause: 1, rows: [['r1', 1]] });
+    const { history } = await bench(answers, { 'history.override_credit_note_check': 'true' }, [{ id: 1, name: 'RT', type: 'rt' }]);
+    const reverse = await history.refundVoid(closedSale());
+    expect(reverse?.sale_items.map((entry) => entry.quantity)).toEqual([-1]);
+    await expect.poll(() => answers.opened.length).toBe(1);
+    expect(answers.opened[0][1]).toMatchObject({ saleType: 'credit_note' });
+  });
+
+  it.each([
+    [
+      'a code of the cash register',
+      'CASHREGISTER.ACTIVE_SALE.PRINTER_BUSY',
+      true,
+      [{ messageLabel: 'CASHREGISTER.ACTIVE_SALE.PRINTER_BUSY', messageParams: undefined }],
+    ],
+    ['a code of the history', 'SALE.ALREADY_REFUNDED', true, [{ messageLabel: 'HISTORY.SALE.ALREADY_REFUNDED', messageParams: undefined }]],
+    ['a fiscal provider document the provider itself reported', 'CASHREGISTER.ACTIVE_SALE.FISCAL_PROVIDER_DOCUMENT_OPEN_FAILED', false, []],
+    ['an error of no known kind', new Error('socket closed'), false, []],
+    ['a record without the printer', { printError: 'EPTR_REC_EMPTY' }, false, []],
+  ])('tells %s in an alert, or not', async (_, error, told, alerts) => {
+    const answers = operator();
+    const { bed, history } = await bench(answers);
+    expect(await history.showError(error)).toBe(told);
+    expect(bed.alerts).toEqual(alerts);
+    expect(answers.printerErrors).toEqual([]);
+  });
+
+  it('hands a failed print to the printer error dialog with its printer', async () => {
+    const answers = operator();
+    const { bed, history } = await bench(answers);
+    expect(await history.showError({ printError: 'EPTR_REC_EMPTY', printerId: 5 })).toBe(true);
+    expect([answers.printerErrors, answers.printerErrorOptions, bed.alerts]).toEqual([['EPTR_REC_EMPTY'], [{ printerId: 5 }], []]);
   });
 
   /** A desktop till with a receipt printer and a card terminal, and a sale of 10 paid by card on receipt 7. */
@@ -433,6 +541,8 @@ describe('operations on closed sales against the stand-in cloud', () => {
       sale_items: [row('a', { price_changes: [{ index: 1, type: 'discount_fix', value: 2, description: '', amount: -2 }] }), row('b', { quantity: 2 })],
       price_changes: [{ index: 1, type: 'surcharge_fix', value: 1, description: '', amount: 1 }],
       e_invoice: { invoice_progressive: '7', status: 'sent', external_id: 'x', invoice_cause: 'Cena', vat_receivability: 'I' },
+      // An e-invoice is sent, never printed.
+      sale_documents: undefined,
     });
     const reverse = await history.refundVoid(sale);
     expect(answers.offered).toEqual([]);
@@ -455,18 +565,27 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(answers.opened[0][1]).toMatchObject({ saleType: 'generic_receipt' });
   });
 
-  it('voids an RT document at once on the printer that reports its serial, and stores the closed void', async () => {
+  it('voids an RT document at once on the printer that reports its serial, past one that does not answer, and stores the closed void', async () => {
     const simulator = await EpsonFiscalPrinterSimulator.start();
     try {
       const printers = epsonBench(simulator);
       const printer = { ...printers.printer({ id: 1 }), type: 'rt', name: 'Cassa' };
-      printers.entities.printers.records.push(printer);
+      const silent = { id: 2, name: 'Cassa spenta', type: 'rt', driver: 'epson', ip_address: '127.0.0.1:9' };
+      printers.entities.printers.records.push(silent, printer);
       printers.entities.departments.records.push({ id: 1, name: 'Bar', printer_code: '1', vat: { id: 1, value: 10 } });
       const answers = operator({ cause: 6 });
-      const { bed, history } = await bench(answers, {}, [printer], [{ provide: FiscalPrinters, useValue: printers.dispatcher }]);
+      const { bed, history } = await bench(
+        answers,
+        {},
+        [silent, { id: 3, name: 'Anteprima', type: 'receipt' }, printer],
+        [{ provide: FiscalPrinters, useValue: printers.dispatcher }],
+      );
       const department = { id: 1, name: 'Bar', vat: { id: 1, value: 10 } };
       const sale = closedSale({
-        sale_items: [row('r1', { department, department_id: 1, vat_perc: 10 })],
+        sale_items: [
+          row('r1', { department, department_id: 1, vat_perc: 10 }),
+          row('free', { price: 0, final_price: 0, department, department_id: 1, vat_perc: 10 }),
+        ],
         sale_documents: [
           { document_type: 'commercial_doc', sequential_number: 10001, date: new Date().toISOString(), printer_serial: simulator.printer.serialText },
         ],
@@ -487,6 +606,26 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect(stored).toMatchObject({ status: 'closed', name: 'Tavolo 3 AN' });
       expect(stored.sale_items.every((entry) => entry.type === 'refund' && entry.refund_cause_id === 6)).toBe(true);
       await expect.poll(() => grid.refreshes, { timeout: 3000 }).toBe(1);
+      // The void is printed here, never handed to the cash register as well.
+      expect(answers.opened).toEqual([]);
+    } finally {
+      await simulator.stop();
+    }
+  });
+
+  it('voids no RT document on a printer that reports another serial', async () => {
+    const simulator = await EpsonFiscalPrinterSimulator.start();
+    try {
+      const printers = epsonBench(simulator);
+      const printer = { ...printers.printer({ id: 1 }), type: 'rt', name: 'Cassa' };
+      printers.entities.printers.records.push(printer);
+      const answers = operator({ cause: 6 });
+      const { bed, history } = await bench(answers, {}, [printer], [{ provide: FiscalPrinters, useValue: printers.dispatcher }]);
+      const sale = closedSale({ sale_documents: [{ document_type: 'commercial_doc', sequential_number: 10001, printer_serial: '99 IE999999' }] });
+      expect(await history.refundVoid(sale)).toBeUndefined();
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.PRINTER_NOT_AVAILABLE']);
+      expect(simulator.printer.printed.map((document) => document.kind)).not.toContain('void_doc');
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
     } finally {
       await simulator.stop();
     }
@@ -509,6 +648,7 @@ describe('operations on closed sales against the stand-in cloud', () => {
       })();
       const answers = operator();
       const { bed, history, sale } = await cardRefundTill(answers, printer, terminal.address, paperRunsOutDuring);
+      await bed.manager.startQueue();
       const refunds = () => terminal.received.filter((request) => request.operation === 'refund');
 
       await history.refundVoid(sale, { refundCauseId: 6 });
@@ -519,13 +659,24 @@ describe('operations on closed sales against the stand-in cloud', () => {
       expect(kept).toMatchObject({ status: 'open', sale_parent_uuid: sale.uuid, sale_parent_id: sale.id });
       expect(kept.payments.map((line) => [line.payment_method_type_id, line.amount, line.paid])).toEqual([[14, -10, true]]);
 
+      // The open void reaches the cloud before the operator tries again.
+      await expect.poll(async () => (await cloud.api<Sales[]>('GET', `sales?sale_parent_uuid=${sale.uuid}`)).body.length, { timeout: 10_000 }).toBe(1);
       paper.eposAnswer = { success: true, code: '', status: 251658262 };
       await history.refundVoid(sale, { refundCauseId: 6 });
+
       expect(refunds()).toHaveLength(1);
       expect(answers.printerErrors).toHaveLength(1);
       await expect
         .poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).map((entry) => [entry.uuid, entry.status]))
         .toEqual([[kept.uuid, 'closed']]);
+      // The cloud holds the one void, closed: the retry updates the record kept open, never sends a second.
+      await expect
+        .poll(async () => (await cloud.api<Sales[]>('GET', `sales?sale_parent_uuid=${sale.uuid}`)).body.map((entry) => [entry.uuid, entry.status]), {
+          timeout: 10_000,
+        })
+        .toEqual([[kept.uuid, 'closed']]);
+      expect(answers.waits).toEqual(['HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS', 'HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS']);
+      expect(answers.opened).toEqual([]);
     } finally {
       clearDeviceFacilities();
       await Promise.all([terminal.stop(), paper.stop()]);
@@ -593,6 +744,101 @@ describe('operations on closed sales against the stand-in cloud', () => {
     });
   });
 
+  it('takes no open refund of some rows, its money given back, for a void to print', async () => {
+    const answers = operator();
+    const { bed, history } = await bench(answers, {}, [{ id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: '127.0.0.1:9' }]);
+    await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
+    const sale = closedSale({ sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }] });
+    const refund = {
+      id: 9600 + ++saleIds,
+      uuid: `${sale.uuid}-refund`,
+      name: 'Tavolo 3 NC',
+      status: 'open',
+      final_amount: -10,
+      sale_parent_uuid: sale.uuid,
+      sale_items: [row('r1', { type: 'refund', quantity: -1, refund_cause_id: 1 })],
+      price_changes: [],
+      payments: [{ amount: -10, payment_method_type_id: 1, payment_method_id: 1, payment_method_name: 'Contanti', paid: true }],
+      sale_documents: [],
+    };
+    await bed.manager.sales.saveOneOffline(refund as unknown as EntityRecord);
+    expect(await history.refundVoid(sale, { refundCauseId: 6 })).toBeUndefined();
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.SALE.ALREADY_REFUNDED']);
+    expect([answers.waits, answers.printerErrors]).toEqual([[], []]);
+  });
+
+  it('voids a receipt of a PMS-bound sale at once, asking for no rows, when the void is chosen from the list', async () => {
+    const answers = operator({ cause: 6, rows: [['r1', 1]] });
+    const { bed, history } = await bench(answers, {}, [{ id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: '127.0.0.1:9' }]);
+    await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
+    const sale = closedSale({
+      payments: [{ amount: 10, payment_method_type_id: 36, payment_method_id: 36, payment_method_name: 'Camera', paid: true }],
+      sale_documents: [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 }],
+    });
+    await history.refundVoid(sale);
+    expect(answers.offered).toEqual([]);
+    expect(answers.waits).toEqual(['HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS']);
+    expect(answers.opened).toEqual([]);
+  });
+
+  describe('a receipt recorded by a fiscal provider', () => {
+    const providerSale = (provider: string) =>
+      closedSale({
+        sale_documents: [
+          { document_type: 'generic_receipt', sequential_number: 7, printer_id: 5 },
+          { document_type: 'fiscal_provider', sequential_number: 7, meta: { fiscal_provider: provider } },
+        ],
+      });
+    it.each([
+      [
+        'with no printer of that provider',
+        'retailforce',
+        1,
+        [{ id: 5, name: 'Cassa', type: 'receipt', fiscal_provider: 'altro' }],
+        'HISTORY.SALE.PRINTER_NOT_AVAILABLE',
+      ],
+      [
+        'of a provider not known here',
+        'altro',
+        1,
+        [{ id: 5, name: 'Cassa', type: 'receipt', fiscal_provider: 'altro' }],
+        'HISTORY.SALE.INVALID_FISCAL_PROVIDER',
+      ],
+      [
+        'voided where the provider makes no voids',
+        'retailforce',
+        6,
+        [{ id: 5, name: 'Cassa', type: 'receipt', fiscal_provider: 'retailforce' }],
+        'HISTORY.SALE.CANNOT_CANCEL_DOCUMENT',
+      ],
+    ])('is refused %s', async (_, provider, cause, printers, alert) => {
+      const answers = operator({ cause, rows: [['r1', 1]] });
+      // The default printer is the one the refused receipt names; only a printer of its provider may take it.
+      const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': '5' }, printers);
+      await bed.manager.nonfiscalDocuments.saveOneOffline({ id: 40, name: 'Scontrino', type: 'generic_receipt' } as unknown as EntityRecord);
+      const sale = providerSale(provider);
+      expect(await history.refundVoid(sale)).toBeUndefined();
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual([alert]);
+      expect([answers.offered, answers.waits]).toEqual([[], []]);
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+    });
+
+    it('is refunded by a refund document of the chosen rows, opened in the cash register', async () => {
+      const answers = operator({ cause: 1, rows: [['r1', 1]] });
+      const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': '6' }, [
+        { id: 5, name: 'Cassa', type: 'receipt', fiscal_provider: 'retailforce' },
+        { id: 6, name: 'Banco', type: 'receipt', fiscal_provider: 'retailforce' },
+      ]);
+      const sale = providerSale('retailforce');
+      await history.refundVoid(sale);
+      expect(bed.alerts).toEqual([]);
+      await expect.poll(() => answers.opened.length).toBe(1);
+      expect(answers.opened[0][1]).toMatchObject({ saleType: 'refund_doc' });
+      const [stored] = await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid });
+      expect(stored.sale_items.map((entry) => [entry.uuid, entry.quantity])).toEqual([['r1', -1]]);
+    });
+  });
+
   it('prints no void and keeps nothing when the card terminal declines the refund', async () => {
     const [terminal, paper] = await Promise.all([PaymentsSimulator.start(), EpsonPrinterSimulator.start()]);
     registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
@@ -628,6 +874,97 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(made?.is_summary).toBe(true);
     await expect.poll(() => answers.opened.length).toBe(1);
     expect(answers.opened[0][1]).toMatchObject({ saleType });
+  });
+
+  describe('a new sale made from closed ones', () => {
+    it('duplicates a sale with new row ids, assigned to its seller and opened in the cash register, once the question is agreed', async () => {
+      const declined = operator({ confirms: false });
+      const { history: hesitant } = await bench(declined);
+      expect(await hesitant.duplicateSale(closedSale())).toBeUndefined();
+      expect(declined.opened).toEqual([]);
+
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      const sale = closedSale({ notes: 'Al tavolo', price_changes: [{ index: 1, type: 'surcharge_fix', value: 2, description: '', amount: 2 }] });
+      const copy = (await history.duplicateSale(sale))!;
+      expect(copy.sale_items.map((entry) => [entry.name, entry.quantity, entry.uuid === 'r1'])).toEqual([['r1', 1, false]]);
+      expect(copy).toMatchObject({ notes: 'Al tavolo', status: 'open' });
+      expect(copy.price_changes.map((change) => change.type)).toEqual(['surcharge_fix']);
+      expect(copy.assigned_id).toBe(copy.seller_id);
+      expect(copy.assigned_name).toBe(copy.seller_name);
+      expect(copy.assigned_id ?? null).not.toBeNull();
+      const saleWord = String(bed.injector.get(TranslateService).instant('CASHREGISTER.ACTIVE_SALE_MODEL.SALE')).trim();
+      expect(copy.name).toBe(`${saleWord} ${copy.sale_number}`);
+      expect(answers.opened.map((call) => call[1])).toEqual([expect.objectContaining({ action: 'open-sale-id', id: copy.uuid })]);
+    });
+
+    it('stores a copy made without the cash register, neither assigned nor opened', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      bed.configuration.store.updateShopSetting({ id: 'application.modules.cashregister', value: 'off' }, false);
+      const copy = (await history.duplicateSale(closedSale()))!;
+      expect(copy.assigned_id ?? null).toBeNull();
+      expect(await bed.rows('sales', { uuid: copy.uuid })).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(answers.opened).toEqual([]);
+    });
+
+    it.each([
+      ['IT', 'summary_e_nrc', 'summary_e_nrc', true],
+      ['IT', 'summary', 'summary', false],
+      ['FR', 'summary_e_nrc', 'generic_invoice', false],
+    ])('in a shop of %s makes the %s invoice, opened as %s, with the e-invoice cause naming its receipts: %s', async (country, saleType, opened, caused) => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      bed.configuration.store.updateShopPreference({ id: 'general.address_country', value: country }, false);
+      const made = (await history.createSummarySale([closedSale()], saleType as 'summary_e_nrc'))!;
+      expect(made.is_summary).toBe(true);
+      expect(Boolean(made.e_invoice?.['invoice_cause'])).toBe(caused);
+      if (caused) expect(String(made.e_invoice?.['invoice_cause'])).toContain('41');
+      await expect.poll(() => answers.opened.length).toBe(1);
+      expect(answers.opened[0][1]).toMatchObject({ saleType: opened });
+    });
+  });
+
+  describe('the customer of a summary invoice', () => {
+    const anna = { customer_id: 1, uuid: 'c-anna', first_name: 'Anna', last_name: 'Rossi' } as Sales['sale_customer'];
+    const luca = { customer_id: 2, uuid: 'c-luca', first_name: 'Luca', last_name: 'Bianchi' } as Sales['sale_customer'];
+    const twoCustomers = () => [closedSale({ sale_customer: anna }), closedSale({ sale_customer: luca })];
+
+    it.each([
+      ['the second customer', 'c-luca', 'Bianchi'],
+      ['no customer', '__none__', undefined],
+    ])("asks which of the sales' customers it names, and names %s", async (_, picked, lastName) => {
+      const answers = operator({ picked });
+      const { bed, history } = await bench(answers);
+      const made = await history.createSummarySale(twoCustomers(), 'summary');
+      expect(answers.listed).toHaveLength(1);
+      expect((answers.listed[0] as Array<{ id: string }>).map((option) => option.id)).toEqual(['__none__', 'c-anna', 'c-luca']);
+      expect(made?.sale_customer?.last_name).toBe(lastName);
+      expect(made?.sale_items).toHaveLength(2);
+      expect(await bed.rows('sales', { uuid: made?.uuid })).toHaveLength(1);
+    });
+
+    it('makes no summary when the choice is closed, and asks nothing of a single customer', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      expect(await history.createSummarySale(twoCustomers(), 'summary')).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(answers.opened).toEqual([]);
+      const made = await history.createSummarySale([closedSale({ sale_customer: anna }), closedSale({ sale_customer: anna })], 'summary');
+      expect(answers.listed).toHaveLength(1);
+      expect(made?.sale_customer?.last_name).toBe('Rossi');
+      expect(bed.alerts).toEqual([]);
+    });
+
+    it('makes no summary without the cash register', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      bed.configuration.store.updateShopSetting({ id: 'application.modules.cashregister', value: 'off' }, false);
+      expect(await history.createSummarySale([closedSale()], 'summary')).toBeUndefined();
+      expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(['HISTORY.CASHREGISTER_MODULE_NOT_ENABLED']);
+      expect(answers.askedOptions).toEqual([]);
+    });
   });
 
   describe('expense report', () => {
@@ -760,6 +1097,164 @@ describe('operations on closed sales against the stand-in cloud', () => {
     expect(progress.at(-1)).toBe(100);
     expect(history.loadingSubject.value).toBe(false);
     expect((await cloud.api('GET', `sales/${ids[0]}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['the question is declined', { confirms: false }],
+    ['the phrase is mistyped', { phrase: 'elimina vendite' }],
+  ])('deletes no sale when %s', async (_, answers) => {
+    const id = (await cloud.api<{ id: number }>('POST', 'sales', { uuid: `kept-${Date.now()}`, name: 'x', status: 'closed', sale_items: [], payments: [] }))
+      .body.id;
+    const { history } = await bench(operator(answers));
+    const loading: boolean[] = [];
+    history.loadingSubject.subscribe((value) => loading.push(value));
+    expect(await history.deleteSalesMassive([closedSale({ id })])).toBeUndefined();
+    expect(loading).toEqual([false]);
+    expect((await cloud.api('GET', `sales/${id}`)).status).toBe(200);
+  });
+
+  it('sends for deletion only the sales the cloud knows, and shows the wait while it works', async () => {
+    const id = (await cloud.api<{ id: number }>('POST', 'sales', { uuid: `gone-${Date.now()}`, name: 'x', status: 'closed', sale_items: [], payments: [] }))
+      .body.id;
+    const { bed, history } = await bench(operator());
+    const post = vi.spyOn(bed.rest, 'post');
+    const loading: boolean[] = [];
+    history.loadingSubject.subscribe((value) => loading.push(value));
+    const result = await history.deleteSalesMassive([
+      closedSale({ id }),
+      { ...closedSale(), id: undefined },
+      { ...closedSale(), id: null as unknown as number },
+    ]);
+    expect(result).toEqual({ message: 'success', errors: [] });
+    expect(post.mock.calls.map(([path, body]) => [path, body])).toEqual([['massive_delete/sales', { sale_ids: [id] }]]);
+    expect(loading).toEqual([false, true, false]);
+  });
+
+  describe('restoring a sale', () => {
+    it('does nothing when the question is declined', async () => {
+      const answers = operator({ confirms: false });
+      const { bed, history } = await bench(answers);
+      const sale = closedSale({ sale_documents: [] });
+      await history.restoreSale(sale);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([answers.opened, bed.alerts]).toEqual([[], []]);
+    });
+
+    it('voids a receipt at once, then opens the sale again as a copy with new row ids, its table, customer and notes kept', async () => {
+      const paper = await EpsonPrinterSimulator.start();
+      registerDeviceFacilities({ http: new NodeDeviceHttpTransport() });
+      try {
+        const printer = { id: 5, name: 'Cassa', type: 'receipt', driver: 'epos', ip_address: paper.address, columns: 42, configuration: '{}' };
+        const answers = operator();
+        const { bed, history, sale: paid } = await cardRefundTill(answers, printer, '127.0.0.1:9', new RecordedProgress());
+        const sale = closedSale({
+          ...paid,
+          payments: [{ amount: 10, payment_method_type_id: 1, payment_method_id: 1, payment_method_name: 'Contanti', paid: true }],
+          notes: 'Senza glutine',
+          table_id: 4,
+          table_name: 'Tavolo 4',
+          sale_customer: { first_name: 'Anna', last_name: 'Rossi' } as Sales['sale_customer'],
+          price_changes: [{ index: 1, type: 'discount_fix', value: 1, description: '', amount: -1 }],
+        });
+        const grid = { refreshes: 0, refreshGrid: () => void grid.refreshes++ };
+        await history.restoreSale(sale, grid);
+        expect([bed.alerts, answers.printerErrors]).toEqual([[], []]);
+        await expect.poll(async () => (await bed.rows<Sales>('sales', { sale_parent_uuid: sale.uuid })).map((entry) => entry.status)).toEqual(['closed']);
+        await expect.poll(() => answers.opened.length).toBe(1);
+        expect(answers.opened[0][1]).toMatchObject({ saleType: 'generic_receipt' });
+        const copy = (await bed.rows<Sales>('sales', { uuid: (answers.opened[0][1] as { id: string }).id }))[0];
+        expect(copy).toMatchObject({ status: 'open', notes: 'Senza glutine', table_id: 4, table_name: 'Tavolo 4', sale_customer: { last_name: 'Rossi' } });
+        expect(copy.uuid).not.toBe(sale.uuid);
+        expect(copy.sale_items.map((entry) => [entry.name, entry.quantity])).toEqual([['r1', 1]]);
+        expect(copy.sale_items[0].uuid).not.toBe('r1');
+        expect(copy.price_changes.map((change) => change.type)).toEqual(['discount_fix']);
+        // Once when the void is stored, once when the copy is.
+        await expect.poll(() => grid.refreshes, { timeout: 3000 }).toBe(2);
+      } finally {
+        clearDeviceFacilities();
+        await paper.stop();
+      }
+    });
+
+    it('opens no copy of a fiscal receipt when the operator closes the choice of the rows to give back', async () => {
+      const answers = operator({ rows: [] });
+      const { bed, history } = await bench(answers, { 'fiscalprinter.def.id': '1', 'fiscalprinter.def.document_type': 'fiscal_receipt' });
+      const sale = closedSale();
+      await history.restoreSale(sale);
+      expect(answers.offered).toHaveLength(1);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect([answers.opened, bed.alerts]).toEqual([[], []]);
+      expect(await bed.rows('sales', { sale_parent_uuid: sale.uuid })).toEqual([]);
+    });
+
+    it('reopens a stored sale in the cloud and brings its transactions to this till', async () => {
+      const answers = operator();
+      const { bed, history } = await bench(answers);
+      const uuid = `stored-${Date.now()}`;
+      const stored = (
+        await cloud.api<Sales>('POST', 'sales', {
+          uuid,
+          name: 'Tavolo 5',
+          status: 'stored',
+          closed_at: '2026-12-28T20:00:00.000Z',
+          sale_items: [row('s1')],
+          payments: [],
+        })
+      ).body;
+      await cloud.api('POST', 'sale_transactions', { uuid: `${uuid}-t`, sale_uuid: uuid });
+      await history.restoreSale(stored);
+      expect(answers.opened.map((call) => call[1])).toEqual([expect.objectContaining({ action: 'open-sale-id', id: uuid })]);
+      const reopened = (await cloud.api<Sales>('GET', `sales/${stored.id}`)).body;
+      expect(reopened.status).toBe('open');
+      expect(reopened.closed_at ?? null).toBeNull();
+      expect((await bed.transactionsOf(uuid)).map((transaction) => transaction.uuid)).toEqual([`${uuid}-t`]);
+    });
+  });
+
+  it.each([
+    ['without the cash register', { 'fiscalprinter.def.id': '3' }, 'off', ['HISTORY.SALE.NO_CASHREGISTER_MODULE']],
+    ['without a default printer', {}, 'on', ['HISTORY.SALE.NO_DEFAULT_PRINTER']],
+  ])('prints no courtesy receipt %s', async (_, preferences, module, alerts) => {
+    const printing: unknown[] = [];
+    const { bed, history } = await bench(
+      operator(),
+      preferences,
+      [],
+      [{ provide: FiscalPrinters, useValue: { printCourtesyReceipt: async (...args: unknown[]) => void printing.push(args) } }],
+    );
+    bed.configuration.store.updateShopSetting({ id: 'application.modules.cashregister', value: module }, false);
+    await history.printCourtesyReceipt(closedSale());
+    expect(printing).toEqual([]);
+    expect(bed.alerts.map((entry) => entry.messageLabel)).toEqual(alerts);
+  });
+
+  it('prints a courtesy receipt on the default printer, and tells a failure in the printer error dialog', async () => {
+    const printing: unknown[] = [];
+    let failure: unknown;
+    const answers = operator();
+    const { bed, history } = await bench(
+      answers,
+      { 'fiscalprinter.def.id': '3' },
+      [],
+      [
+        {
+          provide: FiscalPrinters,
+          useValue: {
+            printCourtesyReceipt: async (...args: unknown[]) => {
+              printing.push(args[1]);
+              if (failure) throw failure;
+            },
+          },
+        },
+      ],
+    );
+    await history.printCourtesyReceipt(closedSale());
+    failure = 'EPTR_REC_EMPTY';
+    await history.printCourtesyReceipt(closedSale());
+    expect(printing).toEqual([3, 3]);
+    expect(answers.waits).toEqual(['HISTORY.SALE.PRINT_IN_PROGRESS', 'HISTORY.SALE.PRINT_IN_PROGRESS']);
+    expect([answers.printerErrors, answers.printerErrorOptions, bed.alerts]).toEqual([['EPTR_REC_EMPTY'], [{ printerId: 3 }], []]);
+    expect(history.printInProgress).toBe(false);
   });
 
   it('ignores a second courtesy receipt while one prints', async () => {

@@ -63,6 +63,8 @@ export interface HistoryGridRef {
 export interface RefundVoidOptions {
   refundCauseId?: number;
   gridRef?: HistoryGridRef | null;
+  /** Told when the operator closes the choice of rows, so that nothing was given back. */
+  onDeclined?: () => void;
 }
 
 /** A failed print or payment of a void, told in the printer error dialog. */
@@ -74,6 +76,7 @@ export interface VoidPrintFailure {
 interface ReverseSaleOptions {
   addInvoice?: boolean;
   returnOnly?: boolean;
+  onDeclined?: () => void;
 }
 
 const TAG = '[ HistorySales ]';
@@ -169,7 +172,8 @@ export class HistorySalesService {
     const first = structuredClone(sale);
     const customer: SaleCustomer | string | undefined = first.sale_customer ? structuredClone(first.sale_customer) : (first.customer_tax_code ?? undefined);
 
-    if (isEInvoice(first)) return this.createReverseSale(first, 'e_credit_note', cause, customer, { addInvoice: true, returnOnly: preset });
+    if (isEInvoice(first))
+      return this.createReverseSale(first, 'e_credit_note', cause, customer, { addInvoice: true, returnOnly: preset, onDeclined: options.onDeclined });
 
     const printers = (await this.entityManager.printers.fetchCollectionOffline()) as unknown as Printer[];
     const providerDocument = (first.sale_documents ?? []).find((document) => document.document_type === 'fiscal_provider');
@@ -184,7 +188,7 @@ export class HistorySalesService {
       if (cause.id !== VOID_CAUSE_ID) {
         // The refund of an RT document is an RT document: without an RT printer none is made, nor stored.
         if (!printers.some((printer) => printer.type === 'rt')) throw 'SALE.PRINTER_NOT_AVAILABLE' satisfies RefundVoidError;
-        return this.createReverseSale(first, 'refund_doc', cause, customer, { returnOnly: preset });
+        return this.createReverseSale(first, 'refund_doc', cause, customer, { returnOnly: preset, onDeclined: options.onDeclined });
       }
       if (!printers.length || !serial) throw 'SALE.CANNOT_CANCEL_DOCUMENT' satisfies RefundVoidError;
       if ((first.sale_items ?? []).every((row) => (Number(row.price) || 0) === 0)) throw 'SALE.CANNOT_CANCEL_ZERO_RECEIPT' satisfies RefundVoidError;
@@ -201,14 +205,14 @@ export class HistorySalesService {
     if (FISCAL_DOCUMENTS.includes(type)) {
       if (printers.length && !isSet(this.configuration.getPreference('history.override_credit_note_check')))
         throw 'SALE.CANNOT_CANCEL_DOCUMENT' satisfies RefundVoidError;
-      return this.createReverseSale(first, 'credit_note', cause, customer, { returnOnly: preset });
+      return this.createReverseSale(first, 'credit_note', cause, customer, { returnOnly: preset, onDeclined: options.onDeclined });
     }
     if (GENERIC_DOCUMENTS.includes(type)) {
       if ((cause.id === VOID_CAUSE_ID && pmsBound) || (preset && cause.id === VOID_CAUSE_ID)) {
         await this.emitNonFiscalVoidSale(first, cause, customer, undefined, undefined, options.gridRef);
         return undefined;
       }
-      return this.createReverseSale(first, type, cause, customer, { returnOnly: preset });
+      return this.createReverseSale(first, type, cause, customer, { returnOnly: preset, onDeclined: options.onDeclined });
     }
     return undefined;
   }
@@ -269,7 +273,10 @@ export class HistorySalesService {
       candidates = capByEarlierRefunds(candidates, refunded);
       if (!candidates.length) throw 'SALE.ALREADY_REFUNDED' satisfies RefundVoidError;
       const chosen = await this.refundItemsSelector.openDialog({ data: { saleItems: candidates, givenBack } });
-      if (!chosen?.length) return undefined;
+      if (!chosen?.length) {
+        options.onDeclined?.();
+        return undefined;
+      }
       candidates = chosen;
     }
     const rows: SalesItems[] = candidates.map((row) => refundRow(row, cause, reference));
@@ -362,6 +369,7 @@ export class HistorySalesService {
       await this.waitDialog.openDialog({ data: { message: 'HISTORY.SALE.DOCUMENT_CANCEL_IN_PROGRESS', promise: task(), stateSubject: messages } });
     } catch (error) {
       throw isVoidFailure(error) ? error : ({ printError: error, printerId } satisfies VoidPrintFailure);
+      // Stryker disable next-line BlockStatement: the wait dialog has closed with its promise; completing its messages only lets them go
     } finally {
       messages.complete();
     }
@@ -447,6 +455,7 @@ export class HistorySalesService {
     };
     try {
       await this.waitDialog.openDialog({ data: { message: 'HISTORY.SALE.SEARCHING_PRINTER', promise: task(), stateSubject: messages } });
+      // Stryker disable next-line BlockStatement: the wait dialog has closed with its promise; completing its messages only lets them go
     } finally {
       messages.complete();
     }
@@ -568,7 +577,10 @@ export class HistorySalesService {
     if (!(await this.confirm.show('DIALOG.RESTORE_SALE.TITLE', { yesLabel: 'APPLICATION.YES', noLabel: 'APPLICATION.NO' }))) return;
     try {
       if (sale.status === 'closed') {
-        const reverse = await this.doRefundVoid(sale, { refundCauseId: VOID_CAUSE_ID, gridRef });
+        // A sale whose refund the operator backed out of is still counted: a copy would count it twice.
+        let declined = false;
+        const reverse = await this.doRefundVoid(sale, { refundCauseId: VOID_CAUSE_ID, gridRef, onDeclined: () => (declined = true) });
+        if (declined) return;
         if (reverse) {
           const printerId = this.configuration.getPreference('fiscalprinter.def.id');
           const documentType = this.configuration.getPreference('fiscalprinter.def.document_type');
