@@ -119,8 +119,10 @@ function printRows(
   const changed = job.replacement_info?.is_replacement ? new Set(job.replacement_info.changed_uuids) : null;
   layout.setStyle({ bold: options.bold });
   rows.forEach((row, index) => {
-    const quantity = options.variation && row.quantity_difference ? row.quantity_difference : (row.quantity ?? 0);
-    const sign = options.variation && row.type === 'edit' && quantity > 0 ? '+' : '';
+    const difference = options.variation && row.quantity_difference ? row.quantity_difference : 0;
+    const quantity = difference || (row.quantity ?? 0);
+    // A "+" only on a quantity that grew: a change of notes or details alone shows the row's quantity as it is.
+    const sign = row.type === 'edit' && difference > 0 ? '+' : '';
     const quantityText = brackets ? `[${sign}${quantity}] ` : `${sign}${quantity} `;
     const indent = row.sale_item_parent_uuid ? '  ' : '';
     const size = row.sale_item_parent_uuid ? options.variationSize : options.itemSize;
