@@ -19,10 +19,7 @@ const kitchen = (configuration: Record<string, unknown> = {}, fields: Record<str
   id: KITCHEN,
   name: 'Kitchen',
   columns: 20,
-  categories: [
-    { id: 1, name: 'Starters' },
-    { id: 2, name: 'Mains' },
-  ],
+  categories: [{ id: 1, name: 'Starters' }, { id: 3 }, { id: 2, name: 'Mains' }],
   configuration: readOrderPrinterConfiguration(JSON.stringify({ other_printers: [{ id: PIZZERIA, inline: true }, { id: BAR }], ...configuration })),
   ...fields,
 });
@@ -67,16 +64,18 @@ const tableJob = (fields: Partial<OrderPrintJob> = {}): OrderPrintJob => ({
  * it is printed in (styles stay in force until changed), line feeds, cuts and the buzzer.
  */
 function printed(instructions: LayoutInstruction[]): string[] {
-  const state = { size: 0, bold: false, reverse: false, align: 'left' };
+  const state = { size: 0, bold: false, reverse: false, underline: false, align: 'left' };
   const marks = { left: '<', center: '^', right: '>' } as Record<string, string>;
   const lines: string[] = [];
   for (const instruction of instructions) {
     if (instruction.type === 'text' || instruction.type === 'style') {
       const style = instruction.type === 'text' ? (instruction.style ?? {}) : instruction;
-      for (const key of ['size', 'bold', 'reverse', 'align'] as const) if (style[key] !== undefined) Object.assign(state, { [key]: style[key] });
+      for (const key of ['size', 'bold', 'reverse', 'underline', 'align'] as const) if (style[key] !== undefined) Object.assign(state, { [key]: style[key] });
     } else if (instruction.type === 'align') state.align = instruction.value;
     if (instruction.type === 'text')
-      lines.push(`${instruction.content.replace(/\n\r/g, '⏎')}|${state.size}${state.bold ? 'b' : ''}${state.reverse ? 'r' : ''}${marks[state.align]}`);
+      lines.push(
+        `${instruction.content.replace(/\n\r/g, '⏎')}|${state.size}${state.bold ? 'b' : ''}${state.reverse ? 'r' : ''}${state.underline ? 'u' : ''}${marks[state.align]}`,
+      );
     else if (instruction.type === 'newLine') lines.push(`LF${instruction.times}`);
     else if (instruction.type === 'cut' || instruction.type === 'pulse') lines.push(instruction.type);
   }
@@ -186,6 +185,7 @@ describe('order slip', () => {
       sale_items: [
         plain(lasagne),
         { uuid: 'r7', name: 'Grilled vegetables of the day', quantity: 1, exit: 1, printers: [KITCHEN] },
+        { uuid: 'r6', name: 'Minestrone XXL', quantity: 1, exit: 1, printers: [KITCHEN] },
         { uuid: 'r8', name: 'Minestrone XL', quantity: 1, exit: 1, printers: [KITCHEN] },
       ],
     });
@@ -201,6 +201,9 @@ describe('order slip', () => {
       'LF1',
       '----------⏎|16b<',
       '[1] GRILLED VE... **⏎|1^',
+      'LF1',
+      '----------⏎|16<',
+      '[1] MINESTRONE... **⏎|1^',
       'LF1',
       '----------⏎|16<',
       '[1] MINESTRONE XL **⏎|1^',
@@ -253,25 +256,34 @@ describe('order slip', () => {
     const sizes = {
       header_order_categories: 1,
       header_print_type: '0',
-      header_room_name: 17,
+      header_room_name: '  ',
       header_table_name: ' 1 ',
-      header_order_name: 16,
+      header_covers: 17,
+      header_order_name: true,
       header_order_notes: 1,
     };
-    const lines = slip(tableJob({ reprint: true, sale_items: [plain(lasagne)] }), kitchen({ ...sizes, header_covers: 'big' }));
+    const lines = slip(tableJob({ reprint: true, sale_items: [plain(lasagne)] }), kitchen(sizes));
     expect(lines.slice(0, 10)).toEqual([
       '==========⏎|16<',
       'Starters, Mains⏎⏎|1b^',
       '#42 - Anna - 28/12/2026 - 13:05⏎⏎|16b^',
       ' <REPRINT_ORDER> ⏎⏎|0br^',
-      'Hall⏎|17b^',
+      // A size that is not a number falls back to the usual one.
+      'Hall⏎|16b^',
       'T4⏎|1b^',
-      // An unreadable size falls back to the usual one.
-      '3 <COVERS>⏎|16b^',
-      'Rossi⏎⏎|16^',
+      '3 <COVERS>⏎|17b^',
+      'Rossi⏎⏎|0^',
       '==========⏎|16<',
       '<ORDER_NOTES> nut allergy⏎|1<',
     ]);
+    const takeAway = (size: unknown) => slip(bareJob({ order_type: 'take_away', sale_items: [plain(lasagne)] }), kitchen({ header_delivery_info: size }));
+    expect(takeAway(1)).toContain('<TAKE_AWAY>⏎⏎|1b^');
+    expect(takeAway('-1').some((line) => line.includes('TAKE_AWAY'))).toBe(false);
+  });
+
+  it.each([[null], [undefined]])('prints no line of facts for an order without number (%s), waiter and time', (number) => {
+    const lines = slip(bareJob({ sale_number: number, seller_name: null, printed_at: undefined, sale_items: [plain(lasagne)] }), kitchen());
+    expect(lines.slice(0, 3)).toEqual(['==========⏎|16<', 'Starters, Mains⏎⏎|16b^', 'Hall⏎|16b^']);
   });
 
   describe('rows as the printer lays them out', () => {
@@ -312,6 +324,34 @@ describe('order slip', () => {
       ],
     ])('%s', (_case, configuration, expected) => {
       expect(rows(configuration)).toEqual(expected);
+    });
+
+    it('prints the details of a row without their missing names, and a variation of one unit without its quantity', () => {
+      const row: OrderRow = {
+        uuid: 'r10',
+        quantity: 1,
+        exit: 1,
+        printers: [KITCHEN],
+        ingredients: [{ type: 'added' }, { type: 'removed' }, {}],
+        variations: [{ quantity: 1 }, { name: 'Oil', value: 'Raw', quantity: null as never }, { name: 'Salt', value: 'Low', quantity: 1 }],
+      };
+      const lines = slip(bareJob({ sale_items: [row] }), kitchen({ other_printers: [] }));
+      expect(lines.slice(lines.indexOf('[1] ⏎|17^'), -3)).toEqual([
+        '[1] ⏎|17^',
+        'LF1',
+        '<ADDED> ⏎|16<',
+        '<REMOVED> ⏎|16<',
+        '⏎|16<',
+        ': ⏎|16<',
+        'Oil: Raw⏎|16<',
+        'Salt: Low⏎|16<',
+      ]);
+    });
+
+    it('prints the rows of the other printers in the size the printer sets for them', () => {
+      const lines = slip(bareJob({ sale_items: [plain(lasagne), pizza, spritz] }), kitchen({ other_printers_font_size: 1 }));
+      expect(lines).toContain('[1] PIZZA⏎|1^');
+      expect(lines).toContain('3 x SPRITZ⏎|1>');
     });
 
     it('indents the rows that belong to another and prints them in the size of variations', () => {
@@ -399,6 +439,8 @@ describe('order slip', () => {
       kitchen({ other_printers: [] }),
     );
     expect(lines.slice(-6)).toEqual(['==========⏎|16<', 'LF1', '<REPRINTED_AT> 14:40⏎|16<', '<REPRINT_SOURCE> Kitchen⏎|16<', '<REPRINT_NEW> Till⏎|16<', 'cut']);
+    const unnamed = slip(bareJob({ sale_items: [plain(lasagne)], reprint_info: {} }), kitchen({ other_printers: [] }));
+    expect(unnamed.slice(-3, -1)).toEqual(['<REPRINT_SOURCE> ⏎|16<', '<REPRINT_NEW> ⏎|16<']);
   });
 
   it.each([
@@ -411,7 +453,7 @@ describe('order slip', () => {
 });
 
 describe('table change slip', () => {
-  const change = (previous: Record<string, unknown>, current: Record<string, unknown>) =>
+  const change = (previous: Record<string, unknown> | undefined, current: Record<string, unknown> | undefined) =>
     ({ print_type: 'table_variation', previous, current }) as Parameters<typeof buildTableChangeSlip>[0];
   const notice = (job: Parameters<typeof buildTableChangeSlip>[0], rows: OrderRow[] = [lasagne]) =>
     printed(buildTableChangeSlip(job, rows, kitchen(), context).getInstructions());
@@ -438,6 +480,8 @@ describe('table change slip', () => {
   it.each([
     ['to no table', { table_id: '4', table_name: 'T4' }, { table_id: null }, [' - T4|17^', '<NO_TABLE>|17^']],
     ['from no table', {}, { table_id: 5, room_name: 'Hall' }, ['<NO_TABLE>|17^', 'Hall - |17^']],
+    ['from no place at all', undefined, { table_id: 5, room_name: 'Hall' }, ['<NO_TABLE>|17^', 'Hall - |17^']],
+    ['to no place at all', { table_id: 4, table_name: 'T4' }, undefined, [' - T4|17^', '<NO_TABLE>|17^']],
   ])('names a move %s', (_case, previous, current, places) => {
     expect(notice(change(previous, current)).filter((line) => line.endsWith('|17^') && !line.includes('TABLE_EDIT'))).toEqual(places);
   });
