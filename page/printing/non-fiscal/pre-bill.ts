@@ -61,6 +61,7 @@ export function writeTableOrderingBlock(driver: ReceiptPrinterDriver, answer: Ta
   driver.addSymbol(url, SymbolType.QRCODE_MODEL_2, SymbolLevel.LEVEL_DEFAULT, 8);
   const query = url.lastIndexOf('/?');
   driver.addText(`${isEpos ? 'In alternativa accedi su' : 'Accedi su'}\n`);
+  // Stryker disable next-line EqualityOperator: an address that starts with its query has nothing before it either way
   driver.addText(`${query >= 0 ? url.slice(0, query) : ''}\n`);
   driver.addText('ed inserisci il codice\n');
   driver.addTextSize(3, 3);

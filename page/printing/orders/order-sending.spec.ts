@@ -1,13 +1,16 @@
+import dayjs from 'dayjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
 import { elements, textOf } from '../../../devices/lib/xml-reader';
 import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
 import type { EntityRecord } from '../../core/entity-base';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { VIRTUAL_PRINTER_ADDRESS } from '../../drivers/receipt/receipt-printer-driver';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { PrinterNotices } from '../../drivers/ports/printer-notices';
 import { clearDeviceFacilities, registerDeviceFacilities } from '../../drivers/transports/device-facilities';
 import printersEn from '../../l10n/en_GB/printers.json';
+import { SaleLocalRecords } from '../../sale/data-core-ports';
 import type { Sales } from '../../sale/sale-records';
 import type { SaleTransactions } from '../../sale/sale-transaction.records';
 import { newSaleToTransaction } from '../../sale/sale-transaction.builders';
@@ -250,6 +253,127 @@ describe('kitchen orders on the order printers', () => {
     expect(b.printing.getPrintErrors(results)).toHaveLength(1);
     expect(await pendingPrints(b)).toEqual([]);
     expect(kitchen.requests).toHaveLength(0);
+  });
+
+  describe('what the slips of a send show', () => {
+    const kitchenText = () => slips(kitchen).map((slip) => slip.text);
+
+    it.each([
+      ['a take-away sale gets the whole order again', 'take_away', 'on', 'REPLACEMENT', ['LASAGNE']],
+      ['a delivery sale gets the whole order again', 'delivery', 'true', 'REPLACEMENT', ['LASAGNE']],
+      ['a delivery sale with the preference stored as a flag', 'delivery', true, 'REPLACEMENT', ['LASAGNE']],
+      ['a delivery sale with the preference off gets the changes', 'delivery', 'off', 'VARIATION', []],
+      ['a table sale gets the changes', 'normal', 'on', 'VARIATION', []],
+    ])('%s', async (_title, orderType, replacement, kind, unchanged) => {
+      const b = await bench([orderPrinter(21, kitchen)], { 'orders.print_replacement_order_for_delivery_takeaway': replacement as string });
+      const [lasagne, tiramisu, soup] = [
+        saleRow({ uuid: newUuid(), name: 'Lasagne', category_id: KITCHEN }),
+        saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, quantity: 2 }),
+        saleRow({ uuid: newUuid(), name: 'Soup', category_id: KITCHEN, quantity: 0 }),
+      ];
+      const sale = tableSale({ order_type: orderType, sale_items: [lasagne, tiramisu, soup] } as Partial<Sales>);
+      const variation = {
+        variation: true,
+        order_type: orderType,
+        variation_items: [
+          { ...tiramisu, type: 'edit', quantity_difference: 1 },
+          { ...soup, type: 'removal', quantity_difference: -1 },
+        ],
+      };
+      const results = await b.bed.injector.get(NoFiscalPrinters).printVariationSale(variation as never, sale);
+      expect(results.map((entry) => entry.result)).toEqual(['PRINTED']);
+      const [text] = kitchenText();
+      expect(text).toContain(printersEn.PRINTERS.NON_FISCAL_LABELS[kind as 'VARIATION']);
+      expect(text).toContain('TIRAMISU');
+      // Rows the customer did not change carry "**"; a replacement reprints them, a variation leaves them out.
+      expect(
+        text
+          .split('\n')
+          .filter((line) => line.includes('**'))
+          .map((line) => line.replace(/^.*\] | +\*\*.*$/g, '')),
+      ).toEqual(kind === 'REPLACEMENT' ? [...unchanged, 'SOUP'] : []);
+      expect(text.includes('LASAGNE')).toBe(kind === 'REPLACEMENT');
+    });
+
+    it('tells the printers that own rows of a sale that it moved table, and no other', async () => {
+      const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar), orderPrinter(23, spare, { categories: [{ id: 99, name: 'Grill' }] })]);
+      await b.printing.printSaleTableVariation(
+        {
+          previous: { table_id: 4, table_name: 'T4', room_name: 'Hall' },
+          current: { table_id: 5, table_name: 'T5', room_name: 'Garden' },
+          print_type: 'table_variation',
+        },
+        tableSale({ table_id: 5, table_name: 'T5', room_name: 'Garden' }),
+      );
+      for (const printer of [kitchen, bar]) {
+        const [notice] = slips(printer);
+        expect(notice.text).toContain(printersEn.PRINTERS.NON_FISCAL_LABELS.TABLE_EDIT);
+        expect(notice.text.indexOf('Hall - T4')).toBeLessThan(notice.text.indexOf('Garden - T5'));
+        expect(notice.text).not.toContain('LASAGNE');
+      }
+      expect(spare.requests).toHaveLength(0);
+    });
+
+    it("prints a row under its item's kitchen name on the printers of its category and of its item, with the number, waiter, date and time", async () => {
+      const b = await bench([orderPrinter(21, kitchen), orderPrinter(22, bar)]);
+      await b.bed.manager
+        .getCollection('items')!
+        .saveOneOffline({ id: 5, name: 'Lasagne', order_name: 'Lasagne al forno', printers: [{ id: 22 }] } as EntityRecord);
+      const sale = tableSale({
+        sale_number: 7,
+        seller_name: 'Anna',
+        sale_items: [
+          saleRow({ uuid: newUuid(), name: 'Lasagne', item_id: 5, category_id: KITCHEN }),
+          saleRow({ uuid: newUuid(), name: 'Bread', item_id: undefined, category_id: KITCHEN }),
+        ],
+      });
+      expect((await b.printing.sendSaleAsOrder(sale)).map((entry) => entry.result)).toEqual(['PRINTED', 'PRINTED']);
+      const [kitchenSlip, barSlip] = [slips(kitchen)[0].text, slips(bar)[0].text];
+      for (const text of [kitchenSlip, barSlip]) expect(text).toContain('LASAGNE AL FORNO');
+      expect(kitchenSlip).toContain('BREAD');
+      expect(barSlip).not.toContain('BREAD');
+      expect(kitchenSlip).toMatch(new RegExp(`#7 - Anna - ${dayjs().format('DD/MM/YYYY')} - \\d\\d:\\d\\d\\s`));
+    });
+
+    it.each([
+      ['named as the shop set them', '{"2":"Dessert"}', 'DESSERT'],
+      ['numbered when the names are unreadable', '{oops', 'COURSE 2'],
+      ['numbered when the names are stored empty', 'null', 'COURSE 2'],
+      ['numbered without names', '', 'COURSE 2'],
+    ])('titles the exits %s', async (_title, names, title) => {
+      const b = await bench([orderPrinter(21, kitchen)], { 'orders.exits_names': names });
+      const sale = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 })] });
+      expect((await b.printing.sendSaleAsOrder(sale)).map((entry) => entry.result)).toEqual(['PRINTED']);
+      expect(kitchenText()[0]).toContain(`\n${title}\n`);
+    });
+
+    it('with the shop asking for it, calls an exit to the kitchen without its rows', async () => {
+      const b = await bench([orderPrinter(21, kitchen)], { 'nofiscalprinter.goExit_skip_content': 'on' });
+      const sale = tableSale({ sale_items: [saleRow({ uuid: newUuid(), name: 'Tiramisu', category_id: KITCHEN, exit: 2 })] });
+      expect((await b.printing.sendExitToPrinter(sale, 2)).map((entry) => entry.result)).toEqual(['PRINTED']);
+      expect(kitchenText()[0]).toContain('SEND COURSE 2');
+      expect(kitchenText()[0]).not.toContain('TIRAMISU');
+    });
+
+    it('heads a take-away order from a channel with its code when the channel cannot be read, and still prints it', async () => {
+      const b = await bench([orderPrinter(21, kitchen)]);
+      b.bed.injector.get(SaleLocalRecords).fetchOneOffline = () => Promise.reject(new Error('store closed'));
+      const sale = tableSale({
+        order_type: 'take_away',
+        channel: 'ch-9',
+        external_id: 'A17',
+        table_id: undefined,
+        table_name: undefined,
+        room_id: undefined,
+      } as Partial<Sales>);
+      expect((await b.printing.sendSaleAsOrder(sale)).map((entry) => entry.result)).toEqual(['PRINTED']);
+      expect(kitchenText()[0]).toContain('TAKE AWAY\nch-9 #A17\n');
+    });
+
+    it('answers "INVALID_DRIVER" for the on-screen virtual printer, which no kitchen reads', async () => {
+      const b = await bench([orderPrinter(21, kitchen, { ip_address: VIRTUAL_PRINTER_ADDRESS })], { 'nofiscalprinter.enable_virtual_printer': 'true' });
+      expect((await b.printing.sendSaleAsOrder(tableSale())).map((entry) => entry.result)).toEqual(['INVALID_DRIVER']);
+    });
   });
 
   describe('the customer stub on the till printer', () => {
