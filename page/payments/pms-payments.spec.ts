@@ -235,9 +235,17 @@ describe('what the hotel’s answer becomes', () => {
 
   it.each([
     ['cancelled on the device', () => Promise.resolve({ outcome: 'cancelled' } as PaymentDeviceAnswer), 'CANCELED'],
-    ['declined with its words', () => Promise.resolve({ outcome: 'declined', message: 'Conto chiuso', code: '51' } as PaymentDeviceAnswer), { response: 'Conto chiuso' }],
+    [
+      'declined with its words',
+      () => Promise.resolve({ outcome: 'declined', message: 'Conto chiuso', code: '51' } as PaymentDeviceAnswer),
+      { response: 'Conto chiuso' },
+    ],
     ['an error with a code only', () => Promise.resolve({ outcome: 'error', code: 'E42' } as PaymentDeviceAnswer), { response: 'E42' }],
-    ['declined without words', () => Promise.resolve({ outcome: 'declined' } as PaymentDeviceAnswer), { response: 'text of DIGITAL_PAYMENTS.DEVICE.TRANSACTION_DENIED' }],
+    [
+      'declined without words',
+      () => Promise.resolve({ outcome: 'declined' } as PaymentDeviceAnswer),
+      { response: 'text of DIGITAL_PAYMENTS.DEVICE.TRANSACTION_DENIED' },
+    ],
     ['no answer in time', () => Promise.reject('DEVICE_NOT_ANSWERING'), { response: 'text of DIGITAL_PAYMENTS.PMS.NOT_ANSWERING' }],
     ['nobody at the address', () => Promise.reject('DEVICE_UNREACHABLE'), { response: 'text of DIGITAL_PAYMENTS.PMS.UNREACHABLE' }],
     ['any other failure', () => Promise.reject('BROKEN'), 'BROKEN'],
@@ -329,11 +337,7 @@ describe('the picker of a sale’s reservation', () => {
     await bed.lean.getSaleReservationData(sale('s', [], { pms_reservation_id: 'R2' }));
     await bed.lean.getSaleReservationData(sale('s'));
     await expect(bed.lean.openDialog()).resolves.toMatchObject({ pms_reservation_id: 'R1' });
-    expect(bed.opened).toEqual([
-      { reservationId: 'R2', purpose: 'reservation' },
-      { reservationId: null, purpose: 'reservation' },
-      { purpose: 'room-service' },
-    ]);
+    expect(bed.opened).toEqual([{ reservationId: 'R2', purpose: 'reservation' }, { reservationId: null, purpose: 'reservation' }, { purpose: 'room-service' }]);
   });
 
   it.each([
