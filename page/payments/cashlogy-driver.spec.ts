@@ -36,12 +36,12 @@ function thrown(call: () => unknown): unknown {
   return undefined;
 }
 
-/** A device on loopback that answers every request line with the same text. */
-async function rawDevice(answer: string) {
+/** A device on loopback that answers every request line with the same text, or resets the connection (null). */
+async function rawDevice(answer: string | null) {
   const sessions = new Set<net.Socket>();
   const server = net.createServer((socket) => {
     sessions.add(socket);
-    socket.on('data', () => socket.write(answer));
+    socket.on('data', () => (answer === null ? socket.resetAndDestroy() : socket.write(answer)));
     socket.on('error', () => undefined);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -140,5 +140,12 @@ describe('CashlogyDriver', () => {
     const exchange = (await rawDevice(answer)).exchange('deposit', { amount: 5 }, 1_000);
     if ('rejects' in expected) await expect(exchange).rejects.toBe(expected.rejects);
     else await expect(exchange).resolves.toMatchObject({ outcome: 'approved', transactionId: expected.resolves });
+  });
+
+  it('fails a movement at once, without waiting out the answer time, when the device resets the connection', async () => {
+    const driver = await rawDevice(null);
+    // The answer time is longer than the test may run: only the reset can end the wait.
+    await expect(driver.exchange('deposit', { amount: 5 }, 60_000)).rejects.toBe('DEVICE_NOT_ANSWERING');
+    expect(driver.connected).toBe(false);
   });
 });
