@@ -26,6 +26,34 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
+/** What a call throws, as it is. */
+function thrown(call: () => unknown): unknown {
+  try {
+    call();
+  } catch (error) {
+    return error;
+  }
+  return undefined;
+}
+
+/** A device on loopback that answers every request line with the same text, or resets the connection (null). */
+async function rawDevice(answer: string | null) {
+  const sessions = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sessions.add(socket);
+    socket.on('data', () => (answer === null ? socket.resetAndDestroy() : socket.write(answer)));
+    socket.on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  stops.push(async () => {
+    sessions.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => server.close(resolve));
+  });
+  const driver = newDriver();
+  driver.initialize('127.0.0.1', { port: (server.address() as net.AddressInfo).port });
+  return driver;
+}
+
 async function recycler() {
   const device = await PaymentsSimulator.start();
   stops.push(() => device.stop());
@@ -41,7 +69,7 @@ describe('CashlogyDriver', () => {
     driver.initialize('192.168.1.50');
     driver.initialize('192.168.1.50');
     expect(driver.port).toBe(8092);
-    expect(() => driver.initialize('192.168.1.51')).toThrow('IP_ADDRESS_MISMATCH');
+    expect(thrown(() => driver.initialize('192.168.1.51'))).toBe('IP_ADDRESS_MISMATCH');
     expect(driver.boundAddress).toBe('192.168.1.50');
     driver.initialize('192.168.1.50', { port: 9000 });
     expect(driver.port).toBe(9000);
@@ -81,5 +109,43 @@ describe('CashlogyDriver', () => {
     expect(driver.connected).toBe(false);
     await driver.openBackoffice();
     expect(device.received.map((request) => request.operation)).toEqual(['backoffice', 'end', 'backoffice']);
+  });
+
+  it.each([
+    ['a refusal', { kind: 'declined', message: 'NO' } as const, 'UNSUPPORTED_DEVICE'],
+    ['a fault without code', { kind: 'fault', code: '' } as const, 'UNSUPPORTED_DEVICE'],
+  ])('reports %s of the back office as %s', async (_, behaviour, failure) => {
+    const { device, driver } = await recycler();
+    device.next(behaviour);
+    await expect(driver.openBackoffice()).rejects.toBe(failure);
+  });
+
+  it('asks nothing of a device it is not bound to', async () => {
+    await expect(newDriver().exchange('deposit', { amount: 5 })).rejects.toBe('CONNECTION_ERROR');
+  });
+
+  it('gives up on a quiet device with "DEVICE_NOT_ANSWERING" and takes the next movement on a fresh session', async () => {
+    const { device, driver } = await recycler();
+    device.next({ kind: 'silent' });
+    await expect(driver.exchange('deposit', { amount: 5 }, 50)).rejects.toBe('DEVICE_NOT_ANSWERING');
+    expect(driver.connected).toBe(false);
+    await expect(driver.exchange('deposit', { amount: 7 })).resolves.toMatchObject({ outcome: 'approved' });
+    expect(device.received.map((request) => request.body['amount'])).toEqual([5, 7]);
+  });
+
+  it.each([
+    ['an answer that is not JSON', 'ready\n', { rejects: 'UNSUPPORTED_DEVICE' }],
+    ['an answer followed by a stray line in the same packet', '{"outcome":"approved","transactionId":"T1"}\r\nOK\n', { resolves: 'T1' }],
+  ])('reads %s', async (_, answer, expected) => {
+    const exchange = (await rawDevice(answer)).exchange('deposit', { amount: 5 }, 1_000);
+    if ('rejects' in expected) await expect(exchange).rejects.toBe(expected.rejects);
+    else await expect(exchange).resolves.toMatchObject({ outcome: 'approved', transactionId: expected.resolves });
+  });
+
+  it('fails a movement at once, without waiting out the answer time, when the device resets the connection', async () => {
+    const driver = await rawDevice(null);
+    // The answer time is longer than the test may run: only the reset can end the wait.
+    await expect(driver.exchange('deposit', { amount: 5 }, 60_000)).rejects.toBe('DEVICE_NOT_ANSWERING');
+    expect(driver.connected).toBe(false);
   });
 });

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HotelPmsSimulator } from '../../devices/hotel-pms.simulator';
 import type { Sales, SalesPayments } from '../sale/sale-records';
-import { LeanImportProgress, LeanItemsCatalog, LeanPmsReservationDialog, LeanPmsService } from './lean-pms.service';
-import type { PmsAccount, PmsRoom } from './payment-device.port';
+import { type LeanDialogOptions, LeanImportProgress, LeanItemsCatalog, LeanPmsReservationDialog, LeanPmsService, reservationFields } from './lean-pms.service';
+import type { PaymentDeviceAnswer, PaymentDevicePort, PmsAccount, PmsRoom } from './payment-device.port';
+import { PmsConnection } from './pms-payment-handlers';
+import type { PaymentMethod } from '../sale/catalog-records';
 import { PmsSignature } from './pms-signature';
 import { SoltraPmsPaymentsDialogService } from '../settings/soltra-pms-payments-dialog.service';
 import { createPaymentsTestBed } from './testing/payments-test-bed';
@@ -33,13 +35,17 @@ interface Fakes {
 function till(fakes: Fakes = {}) {
   const catalog = { posted: [] as Array<Record<string, unknown>>, put: [] as Array<Record<string, unknown>>, progress: [] as unknown[] };
   const signatures: string[] = [];
+  const opened: LeanDialogOptions[] = [];
   const bed = createPaymentsTestBed({
     deviceTimeoutMs: 1_000,
     providers: [
       {
         provide: LeanPmsReservationDialog,
         useValue: {
-          openDialog: async (options: { rooms: () => Promise<PmsRoom[]> }) => (await options.rooms()).find((room) => room.reservationId === fakes.room),
+          openDialog: async ({ rooms, ...options }: LeanDialogOptions & { rooms: () => Promise<PmsRoom[]> }) => {
+            opened.push(options);
+            return (await rooms()).find((room) => room.reservationId === fakes.room);
+          },
         },
       },
       {
@@ -67,7 +73,7 @@ function till(fakes: Fakes = {}) {
     configuration: type === 41 ? { username: 'vorna', password: 'secret' } : { hotel_id: 12 },
   }));
   bed.records.set('payment_methods', methods);
-  return { ...bed, catalog, signatures, lean: bed.injector.get(LeanPmsService) };
+  return { ...bed, catalog, signatures, opened, lean: bed.injector.get(LeanPmsService) };
 }
 
 const sale = (uuid: string, payments: Array<Partial<SalesPayments>> = [], extra: Record<string, unknown> = {}) =>
@@ -79,6 +85,9 @@ describe('the Lean hotel set-up check', () => {
     ['no hotel on the method, setting "7"', [{}], '7', true],
     ['the method configuration as JSON text', ['{"hotel_id":"5"}'], undefined, true],
     ['neither', [{}], undefined, false],
+    ['no configuration on the method, setting "7"', [undefined], '7', true],
+    ['a null configuration, setting "7"', [null], '7', true],
+    ['configuration text that is not JSON, setting "7"', ['{hotel'], '7', true],
     ['no method, setting "abc"', [], 'abc', false],
   ])('%s', async (_, configurations, setting, expected) => {
     const bed = till();
@@ -88,6 +97,15 @@ describe('the Lean hotel set-up check', () => {
     );
     if (setting !== undefined) bed.settings({ 'lean_pms.hotel_id': setting });
     await expect(bed.lean.isSetup()).resolves.toBe(expected);
+  });
+
+  it('reads the hotel only from a Lean method, not from another system’s', async () => {
+    const bed = till();
+    bed.records.set('payment_methods', [
+      { id: 1, payment_method_type_id: 22, configuration: { hotel_id: 12 } },
+      { id: 2, payment_method_type_id: 28, configuration: {} },
+    ]);
+    await expect(bed.lean.isSetup()).resolves.toBe(false);
   });
 
   it('answers false when the local records cannot be read', async () => {
@@ -139,13 +157,17 @@ describe('guest accounts charged and undone when the document does not print', (
 
   it.each([
     [22, 'on', true],
+    [22, 'true', true],
+    [22, '1', true],
+    [22, true, true],
+    [22, 1, true],
     [23, 'on', true],
     [36, 'on', true],
     [22, 'off', false],
     [36, null, false],
   ])('type %i with "send other sales" %s posts a sale paid otherwise: %s', async (type, preference, posts) => {
     const bed = till();
-    bed.preferences({ 'ostrevani_pms.send_other_sales': preference });
+    bed.preferences({ 'ostrevani_pms.send_other_sales': preference as string | null });
     const before = hotel.posted.length;
     const handler = bed.manager.getPaymentHandler(type)!;
     await handler.postPrintHook!(sale(`other-${type}`, [{ amount: 20, payment_method_type_id: 1 }]), {}, {});
@@ -167,6 +189,79 @@ describe('guest accounts charged and undone when the document does not print', (
   });
 });
 
+describe('the Lean room charge', () => {
+  it('bills the sale’s reservation without opening the picker, else the room picked for room service', async () => {
+    const bed = till({ room: 'R1' });
+    const line = (await bed.manager.digitalPayment(12, 28, { sale: sale('lean-r2', [], { pms_reservation_id: 'R2' }) })) as SalesPayments;
+    expect(hotel.charges.at(-1)).toMatchObject({ account: 'F-102', amount: 12, reference: 'lean-r2' });
+    expect(JSON.parse(line.payment_data!)).toEqual({ transaction_id: hotel.charges.at(-1)!.id, account: 'F-102', reservation_id: 'R2' });
+    expect(bed.opened).toEqual([]);
+    expect(bed.progress.shown).toEqual(['DIGITAL_PAYMENTS.PMS.CHARGING']);
+
+    await bed.manager.digitalPayment(7, 28, { sale: sale('lean-walk-in') });
+    expect(hotel.charges.at(-1)).toMatchObject({ account: 'F-101', amount: 7, reference: 'lean-walk-in' });
+    expect(bed.opened).toEqual([{ reservationId: null, purpose: 'room-service' }]);
+  });
+
+  it('fails "CANCELED" and charges nothing when the picker is closed without a room', async () => {
+    const bed = till({ room: undefined });
+    const before = hotel.charges.length;
+    await expect(bed.manager.digitalPayment(7, 28, { sale: sale('lean-closed') })).rejects.toBe('CANCELED');
+    expect(hotel.charges.length).toBe(before);
+  });
+
+  it('is undone when the document fails and needs the connection, as every guest-account system', async () => {
+    const bed = till();
+    expect([22, 23, 28, 29, 36, 39, 41, 43].filter((type) => !bed.manager.getPaymentHandler(type)!.needsConnection)).toEqual([]);
+    expect(bed.manager.getPaymentHandler(28)!.hasPrintFailRollback).toBe(true);
+  });
+});
+
+describe('what the hotel’s answer becomes', () => {
+  const METHOD = { id: 22, payment_method_type_id: 22, schema_name: '127.0.0.1:9' } as unknown as PaymentMethod;
+  const connection = (exchange: () => Promise<PaymentDeviceAnswer>) => {
+    const calls: unknown[] = [];
+    const pms = new PmsConnection({
+      port: { exchange: (...args: unknown[]) => (calls.push(args), exchange()) } as unknown as PaymentDevicePort,
+      progress: { run: <T>(_: string, work: Promise<T>) => work } as never,
+      translate: { instant: (key: string) => `text of ${key}` } as never,
+      logger: { info: () => undefined, warn: () => undefined } as never,
+      preference: () => undefined,
+      paymentMethodOf: async () => undefined,
+      paymentMethodsOfType: async () => [],
+    });
+    return { pms, calls };
+  };
+
+  it.each([
+    ['cancelled on the device', () => Promise.resolve({ outcome: 'cancelled' } as PaymentDeviceAnswer), 'CANCELED'],
+    [
+      'declined with its words',
+      () => Promise.resolve({ outcome: 'declined', message: 'Conto chiuso', code: '51' } as PaymentDeviceAnswer),
+      { response: 'Conto chiuso' },
+    ],
+    ['an error with a code only', () => Promise.resolve({ outcome: 'error', code: 'E42' } as PaymentDeviceAnswer), { response: 'E42' }],
+    [
+      'declined without words',
+      () => Promise.resolve({ outcome: 'declined' } as PaymentDeviceAnswer),
+      { response: 'text of DIGITAL_PAYMENTS.DEVICE.TRANSACTION_DENIED' },
+    ],
+    ['no answer in time', () => Promise.reject('DEVICE_NOT_ANSWERING'), { response: 'text of DIGITAL_PAYMENTS.PMS.NOT_ANSWERING' }],
+    ['nobody at the address', () => Promise.reject('DEVICE_UNREACHABLE'), { response: 'text of DIGITAL_PAYMENTS.PMS.UNREACHABLE' }],
+    ['any other failure', () => Promise.reject('BROKEN'), 'BROKEN'],
+  ])('%s fails the charge with %o', async (_, answer, failure) => {
+    await expect(connection(answer).pms.charge(10, METHOD, sale('answers'), 'F-101')).rejects.toEqual(failure);
+  });
+
+  it('asks nothing of a method without an address', async () => {
+    const { pms, calls } = connection(() => Promise.resolve({ outcome: 'approved', transactionId: 'T1' }));
+    await expect(pms.charge(10, { ...METHOD, schema_name: '' }, sale('no-address'), 'F-101')).rejects.toEqual({
+      response: 'text of DIGITAL_PAYMENTS.DEVICE.MISSING_ADDRESS',
+    });
+    expect(calls).toEqual([]);
+  });
+});
+
 describe('the Lean day closing', () => {
   it('without dates covers the business day so far and checks the cash; with dates, their span', async () => {
     const bed = till();
@@ -181,6 +276,34 @@ describe('the Lean day closing', () => {
 
     await bed.lean.dailyClosing({}, { from_date: '2026-03-01T05:00:00Z', to_date: '2026-03-02T05:00:00Z' });
     expect(hotel.closings.at(-1)).toEqual({ from: '2026-03-01T05:00:00.000Z', to: '2026-03-02T05:00:00.000Z', cashVerification: false });
+  });
+
+  it.each([
+    ['only a start date', { from_date: '2026-03-01T05:00:00Z' }],
+    ['an empty start date', { from_date: '', to_date: '2026-03-02T05:00:00Z' }],
+    ['an empty end date', { from_date: '2026-03-01T05:00:00Z', to_date: '' }],
+  ])('with %s covers the business day so far, cash checked', async (_, extra) => {
+    const bed = till();
+    bed.preferences({ day_start_time_24: '0:00' });
+    await bed.lean.dailyClosing({}, extra);
+    expect(hotel.closings.at(-1)).toMatchObject({ from: bed.configuration.getDayStartTime().toISOString(), cashVerification: true });
+  });
+
+  it.each([
+    ['on', true],
+    ['true', true],
+    ['1', true],
+    [true, true],
+    [1, true],
+    ['off', false],
+    ['0', false],
+    [null, false],
+  ])('a switch set to %o reads as %s, for the closing and its cash check', async (value, on) => {
+    const bed = till();
+    bed.preferences({ 'lean_pms.enable_daily_closing': value as string });
+    expect(bed.lean.isDailyClosingEnabled()).toBe(on);
+    await bed.lean.dailyClosing({}, { from_date: '2026-03-01T05:00:00Z', to_date: '2026-03-02T05:00:00Z', cash_verification: value });
+    expect(hotel.closings.at(-1)!.cashVerification).toBe(on);
   });
 
   it('fails "DIGITAL_PAYMENTS.LEAN_PMS.DAILY_CLOSING_FAILED" when the hotel refuses', async () => {
@@ -205,6 +328,24 @@ describe('the reservation of a sale', () => {
     expect(data!.pms_reservation_name).toHaveLength(40);
 
     await expect(till({ room: undefined }).lean.getSaleReservationData(sale('s'))).resolves.toBeUndefined();
+  });
+});
+
+describe('the picker of a sale’s reservation', () => {
+  it('opens on the sale’s own reservation, else on none, and for room service when opened from the payments', async () => {
+    const bed = till({ room: 'R1' });
+    await bed.lean.getSaleReservationData(sale('s', [], { pms_reservation_id: 'R2' }));
+    await bed.lean.getSaleReservationData(sale('s'));
+    await expect(bed.lean.openDialog()).resolves.toMatchObject({ pms_reservation_id: 'R1' });
+    expect(bed.opened).toEqual([{ reservationId: 'R2', purpose: 'reservation' }, { reservationId: null, purpose: 'reservation' }, { purpose: 'room-service' }]);
+  });
+
+  it.each([
+    ['a room: its number and guest', { reservationId: 'R1', room: ' 101 ', guest: 'Giulia  ', contact: 'x@y.it' }, '101 Giulia'],
+    ['no room: reservation, guest and contact', { reservationId: 'R7', room: '', guest: ' Anna Neri ', contact: 'anna@mail.it' }, 'R7 Anna Neri anna@mail.it'],
+    ['blank and missing parts left out', { reservationId: 'R8', guest: '   ', contact: null }, 'R8'],
+  ])('labels %s', (_, room, label) => {
+    expect(reservationFields(room as unknown as PmsRoom)).toMatchObject({ pms_reservation_name: label, name: label });
   });
 });
 
@@ -240,6 +381,27 @@ describe('the import of the hotel’s products', () => {
     ]);
     expect(bed.catalog.put).toEqual([expect.objectContaining({ id: 70, sku: 'CP-MINIBAR', price1: 9 })]);
     expect(bed.catalog.progress).toEqual([1, 2, 3].map((current) => ['ITEMS.LEAN_PMS_IMPORT.IMPORTING_STATUS', { current, total: 3 }]));
+  });
+
+  it('keeps what the hotel does not give: no price, no description leave the item’s own', async () => {
+    hotel.products = [
+      { id: 1, chain_product_code: 'CP-COLAZIONE', name: 'Colazione', description: 'Dolce e salato', price: 12, tax_rate_id: 'T10' },
+      { id: 2, chain_product_code: 'CP-MINIBAR', name: 'Minibar in camera', tax_rate_id: 'T22' },
+    ];
+    const servizi = { id: 2, name: 'Servizi', vat: { id: 1, value: 22 } };
+    const minibar = { id: 70, sku: 'CP-MINIBAR', name: 'Minibar', description: 'Bibite', price1: 8, department: servizi, on_sale: true };
+    const bed = till({ departments: DEPARTMENTS, items: [minibar] });
+    await bed.lean.importItems();
+    expect(bed.catalog.posted).toEqual([expect.objectContaining({ sku: 'CP-COLAZIONE', description: 'Dolce e salato', price1: 12 })]);
+    expect(bed.catalog.put).toEqual([{ ...minibar, name: 'Minibar in camera' }]);
+  });
+
+  it('finds the department of a rate also by a plain VAT value', async () => {
+    hotel.taxRates = [{ id: 'T10', vat: 10 }];
+    hotel.products = [{ id: 1, chain_product_code: 'CP-COLAZIONE', name: 'Colazione', price: 12, tax_rate_id: 'T10' }];
+    const bed = till({ departments: [{ id: 4, name: 'Bar', vat_value: 10 }] });
+    await bed.lean.importItems();
+    expect(bed.catalog.posted).toEqual([expect.objectContaining({ sku: 'CP-COLAZIONE', department: expect.objectContaining({ id: 4 }) })]);
   });
 
   it('rejects with the VAT of the first tax rate no department carries, before touching any item', async () => {
@@ -311,6 +473,24 @@ describe('which room, which lines and which sales reach the hotel', () => {
     const printed = sale('two-pms', [beddy, bedzzle]);
     await expect(bed.manager.getPaymentHandler(22)!.printFailHook!(printed, {}, {})).rejects.toBe('BEDZZLE_ROLLBACK_OK');
     expect([ownCharge.undone, otherCharge.undone]).toEqual([true, false]);
+  });
+
+  it('reverses no line without a transaction of its own, and reports _KO when a charge’s method is gone', async () => {
+    const bed = till();
+    const before = hotel.received.length;
+    const untracked = [{ transaction_id: 42 }, { transaction_id: '' }, null].map((data) => ({
+      amount: 5,
+      payment_method_type_id: 22,
+      payment_method_id: 22,
+      payment_data: JSON.stringify(data),
+    }));
+    await expect(bed.manager.getPaymentHandler(22)!.printFailHook!(sale('untracked', untracked), {}, {})).resolves.toBeUndefined();
+    expect(hotel.received.length).toBe(before);
+
+    bed.dialogs.pick = 'R1';
+    const line = (await bed.manager.digitalPayment(6, 22, { sale: sale('method-gone') })) as SalesPayments;
+    const orphan = { ...line, payment_method_id: 999 };
+    await expect(bed.manager.getPaymentHandler(22)!.printFailHook!(sale('method-gone', [orphan]), {}, {})).rejects.toBe('BEDZZLE_ROLLBACK_KO');
   });
 
   it('leaves a type without reversal charged, and says so to the sale', async () => {
