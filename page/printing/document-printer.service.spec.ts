@@ -327,11 +327,8 @@ describe('DocumentPrinter on a fiscal printer', () => {
       { id: 1, name: 'Contanti' },
       { id: 4, name: 'Carta', print_signature_copy: true },
     ]);
-    const rtData = (options: PrinterDocumentData['options'] = {}): PrinterDocumentData => ({
-      printer: { ...RT },
-      document_type: { id: 'fiscal_receipt' },
-      options,
-    });
+    const rtData = (options: PrinterDocumentData['options'] = {}) =>
+      ({ printer: { ...RT }, document_type: { id: 'fiscal_receipt' }, options }) as unknown as PrinterDocumentData;
     return { ...bench, calls, alerts, rtData };
   }
 
@@ -411,14 +408,14 @@ describe('DocumentPrinter on a fiscal printer', () => {
       printer: { ...RT, type },
       document_type: { id: document },
       options: {},
-    });
+    } as never);
     if (refusal) await expect(check).rejects.toBe(refusal);
     else await expect(check).resolves.toBeUndefined();
   });
 
   it('asks for a customer when the shop requires one', async () => {
     const { printer, bed, rtData } = fiscalSetup();
-    bed.settings({ 'cashregister.fiscalprinter.must_select_customer': true });
+    bed.settings({ 'cashregister.fiscalprinter.must_select_customer': 'true' });
     await expect(printer.checkSale(sale(), rtData())).rejects.toBe('CUSTOMER_MISSING');
     await expect(printer.checkSale(sale({ sale_customer: { id: 1 } } as never), rtData())).resolves.toBeUndefined();
   });

@@ -191,7 +191,8 @@ describe('claiming an outside sale in the cloud before printing it', () => {
       },
       putIfMatch: async (_entity: string, id: number, body: Stored, version: string) => {
         const record = records.get(id)!;
-        if (version !== `v${record.version}`) throw { status: 412 };
+        // A write that names no version is not conditional: it lands whatever came between.
+        if (version !== undefined && version !== `v${record.version}`) throw { status: 412 };
         writes.push([id, body, version]);
         records.set(id, { data: body, version: record.version + 1 });
         return body;
