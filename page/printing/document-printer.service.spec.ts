@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { EnvironmentInfoService } from '../core/environment-info.service';
 import { RestManagerService } from '../core/rest-manager.service';
+import { FiscalPrinters } from '../drivers/fiscal-printers.service';
+import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
+import { EInvoiceSend } from './document-printer/e-invoice-send.service';
 import { FidelityPointsPlugin } from '../loyalty/fidelity-points.plugin';
 import type { Sales, SalesItems } from '../sale/sale-records';
 import { createSaleTestBed } from '../sale/testing/sale-fakes';
@@ -44,18 +47,31 @@ interface Setup {
   fidelityFails?: unknown;
   /** Leaves the document plugins unbound, as a page that forgot to compose them. */
   withoutPlugins?: boolean;
+  freePrintFails?: boolean;
+  giftCardUnloadFails?: boolean;
+  providers?: unknown[];
 }
 
 function setup(options: Setup = {}) {
   const printed: Array<{ sale: Sales; options: Record<string, unknown> }> = [];
   const events: Array<[string, unknown]> = [];
   const posts: Array<[string, Record<string, unknown>]> = [];
+  /** What the receipt printer was asked besides documents: [operation, ...arguments]. */
+  const other: unknown[][] = [];
   const front = {
     printDocument: async (copy: Sales, _data: unknown, _prepared: unknown, driverOptions: Record<string, unknown>) => {
       printed.push({ sale: copy, options: driverOptions });
       if (options.printFails) throw options.printFails;
       return [true, [{ document_type: 'generic_receipt', sequential_number: 1, document_content: 'x' }]];
     },
+    printFreeNonFiscal: async (lines: string[], target: { id: number }) => {
+      other.push(['free', lines, target.id]);
+      if (options.freePrintFails) throw 'PAPER_END';
+    },
+    reprintDocument: async (_document: unknown, _sale: unknown, target: { id: number }) => (other.push(['reprint', target.id]), 'reprinted'),
+    openCashDrawer: async (data: PrinterDocumentData) => other.push(['drawer', data.options]),
+    printNonFiscalSale: async (_sale: unknown, target: { id: number }) => other.push(['nonfiscal sale', target.id]),
+    dailyClosing: async () => ({ status: 'COMPLETED', errors: [] }),
   };
   const bed = createSaleTestBed({
     providers: [
@@ -76,10 +92,12 @@ function setup(options: Setup = {}) {
           post: async (path: string, body: Record<string, unknown>) => {
             posts.push([path, body]);
             if (body['type'] === 'restore' && options.giftCardRestoreFails) throw { status: 500 };
+            if (body['type'] === 'unload' && options.giftCardUnloadFails) throw { status: 500 };
             return { uuid: 'GC-1', code: '2000000000015', last_value: 20 };
           },
         },
       },
+      ...((options.providers ?? []) as never[]),
     ],
   });
   bed.records.set('printers', [RECEIPT_PRINTER]);
@@ -93,8 +111,11 @@ function setup(options: Setup = {}) {
     document_template: { id: 40, type: 'generic_receipt' },
     options: { ...fields },
   });
-  return { printer: bed.injector.get(DocumentPrinter), printed, events, posts, data, bed };
+  return { printer: bed.injector.get(DocumentPrinter), printed, events, posts, other, data, bed };
 }
+
+/** Lets the work a print leaves for after its answer (events, copies) run. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const giftCardPayment = { amount: 10, payment_method_id: 1, payment_method_type_id: 33, payment_data: JSON.stringify({ giftcard_uuid: 'GC-1' }) };
 
@@ -176,6 +197,313 @@ describe('DocumentPrinter.printDocument', () => {
     ]);
     expect(printed).toEqual([]);
     expect(posts.map(([, body]) => body['type'])).toEqual(['unload', 'restore']);
+  });
+});
+
+describe('DocumentPrinter.printDocument, what goes to the printer', () => {
+  it('passes the tail, the items read once, and leaves out rows of no price when the shop asks', async () => {
+    const { printer, printed, bed, data } = setup();
+    bed.records.set('items', [{ id: 70, name: 'Caffè', barcode: '800' }]);
+    bed.preferences({ 'cashregister.remove_zero_price_items_from_receipt': 'true' });
+    const rows = [
+      { ...row('a', 1, 10), item_id: 70 },
+      { ...row('b', 1, 0), item_id: 70, final_price: 0 },
+      { ...row('c', 2, 0), final_price: 3 },
+    ] as SalesItems[];
+    await printer.printDocument(sale({ sale_items: rows, final_amount: 10 }), { ...data(), tail: 'Arrivederci' });
+    expect(printed[0].sale.sale_items.map((item) => item.uuid)).toEqual(['a', 'c']);
+    expect(printed[0].options).toMatchObject({ tail: 'Arrivederci', itemsMap: { 70: { name: 'Caffè' } } });
+  });
+
+  it.each([
+    [{ split_mode: 'parts', item_name: 'Cena', parts_count: 3 }, 'Cena x 3'],
+    [{ split_mode: 'parts', item_name: 'Cena', parts_count: 1 }, 'Cena'],
+  ])('prints a share %j of a split bill as one department row named %j', async (split, name) => {
+    const { printer, printed, data } = setup();
+    await printer.printDocument(sale({ _split_sale_data: split } as never), data());
+    expect(printed[0].options['print_details']).toBe(false);
+    expect(printed[0].sale.sale_items.map((item) => [item.name, item.department_id])).toEqual([
+      [name, 1],
+      [name, 2],
+    ]);
+    expect(printed[0].options).not.toHaveProperty('departmentItemName');
+  });
+
+  it('adds the QR code of the sale, and its message, when the shop sets them', async () => {
+    const { printer, printed, bed, data } = setup();
+    bed.preferences({ 'fiscalprinter.qr_code_url': 'https://shop.example/r', 'fiscalprinter.qr_code_message': 'Lascia una recensione' });
+    await printer.printDocument(sale(), data());
+    expect(printed[0].options['qr_code_url']).toMatch(/^https:\/\/shop\.example\/r\?shop_name=.*&final_amount=23$/);
+    expect(printed[0].options['qr_code_message']).toBe('Lascia una recensione');
+  });
+
+  describe('with plugins of its own', () => {
+    /** One plugin for the generic receipt; `fails` names the step that fails. */
+    function pluginSetup(fails?: 'isPrintable' | 'prePrintHook' | 'getData') {
+      const steps: unknown[][] = [];
+      const plugin = {
+        isEnabled: () => true,
+        isPrintable: async (_sale: unknown, _data: unknown, options: unknown) => {
+          steps.push(['isPrintable', options]);
+          if (fails === 'isPrintable') throw 'VOUCHER_EXPIRED';
+        },
+        prePrintHook: async () => {
+          steps.push(['prePrintHook']);
+          if (fails === 'prePrintHook') throw 'VOUCHER_REFUSED';
+          return { charged: 5 };
+        },
+        getData: async () => {
+          if (fails === 'getData') throw 'POINTS_READ_FAILED';
+          return { tail: ['Punti 12'], otherDocument: ['Buono'], options: { printVoucher: true } };
+        },
+        // The undo tells its outcome as a failure, as the gift card plugin does.
+        printFailHook: async (_sale: unknown, _data: unknown, state: unknown) => {
+          steps.push(['printFailHook', state]);
+          throw 'VOUCHER_RESTORED';
+        },
+      };
+      const bench = setup({
+        providers: [{ provide: DocumentPlugins, useValue: { registry: { generic_receipt: [plugin] }, dailyClosingPlugins: [], pmsPlugins: [] } }],
+      });
+      return { ...bench, steps };
+    }
+
+    it("adds the plugins' tail after the document's own, their documents and options", async () => {
+      const { printer, printed, steps, data } = pluginSetup();
+      await printer.printDocument(sale(), { ...data(), tail: 'Grazie' });
+      expect(printed[0].options).toMatchObject({ tail: 'Grazie\nPunti 12\n', otherDocuments: [['Buono']], printVoucher: true });
+      expect(steps).toEqual([['isPrintable', { skip_warnings: true }], ['prePrintHook']]);
+    });
+
+    it.each([
+      ['a plugin refuses the sale', 'isPrintable', 'VOUCHER_EXPIRED', [['isPrintable', { skip_warnings: true }]]],
+      ['the first charge fails', 'prePrintHook', 'VOUCHER_REFUSED', [['isPrintable', { skip_warnings: true }], ['prePrintHook']]],
+    ] as const)('gives the failure back alone, nothing to undo, when %s', async (_name, fails, failure, steps) => {
+      const bench = pluginSetup(fails);
+      await expect(bench.printer.printDocument(sale(), bench.data())).rejects.toBe(failure);
+      expect(bench.steps).toEqual(steps);
+      expect(bench.printed).toEqual([]);
+    });
+
+    it('undoes what was charged, and lists the undo after the failure, when a later step fails before printing', async () => {
+      const { printer, printed, steps, data } = pluginSetup('getData');
+      await expect(printer.printDocument(sale(), data())).rejects.toEqual(['POINTS_READ_FAILED', 'VOUCHER_RESTORED']);
+      expect(steps.at(-1)).toEqual(['printFailHook', { charged: 5 }]);
+      expect(printed).toEqual([]);
+    });
+  });
+
+  it('refuses a printer of no known type before any gift card is charged', async () => {
+    const { printer, posts, data } = setup();
+    const kds = { ...RECEIPT_PRINTER, type: 'kds' };
+    await expect(printer.printDocument(sale({ payments: [giftCardPayment] as never }), { ...data(), printer: kds })).rejects.toBe('INVALID_PRINTER_TYPE');
+    await expect(printer.preparePrinterDriver(kds as never)).rejects.toBe('INVALID_PRINTER_TYPE');
+    expect(() => printer.checkDriverCapability({ printer: kds as never }, 'generic_receipt')).toThrow();
+    expect(posts).toEqual([]);
+  });
+});
+
+describe('DocumentPrinter on a fiscal printer', () => {
+  const RT = { id: 5, name: 'RT', type: 'rt', driver: 'epson', ip_address: '10.0.0.5' };
+  function fiscalSetup(capable = true, extra: Setup = {}) {
+    const calls: unknown[][] = [];
+    const fiscal = {
+      preparePrinterDriver: async (id: number) => (calls.push(['prepare', id]), { printer: { ...RT } }),
+      checkDriverCapability: (_prepared: unknown, type: string) => capable && type !== 'none',
+      printDocument: async () => (calls.push(['print']), [true, [{ document_type: 'commercial_doc', sequential_number: 7, document_content: 'DOC 7' }]]),
+      printCourtesyReceipt: async (_sale: unknown, id: number) => void calls.push(['courtesy', id]),
+      printFreeNonFiscal: async (lines: string[], target: { id: number }) => void calls.push(['free', lines, target.id]),
+    };
+    const alerts: string[] = [];
+    const bench = setup({
+      ...extra,
+      providers: [
+        { provide: FiscalPrinters, useValue: fiscal },
+        { provide: AlertDialogService, useValue: { show: async (text: string) => void alerts.push(text) } },
+      ],
+    });
+    bench.bed.records.set('printers', [RECEIPT_PRINTER, RT]);
+    bench.bed.records.set('payment_methods', [
+      { id: 1, name: 'Contanti' },
+      { id: 4, name: 'Carta', print_signature_copy: true },
+    ]);
+    const rtData = (options: PrinterDocumentData['options'] = {}) =>
+      ({ printer: { ...RT }, document_type: { id: 'fiscal_receipt' }, options }) as unknown as PrinterDocumentData;
+    return { ...bench, calls, alerts, rtData };
+  }
+
+  it('tells the function is missing, printing nothing and charging no gift card, when the printer cannot print the document', async () => {
+    const { printer, calls, posts, alerts, rtData } = fiscalSetup(false);
+    await expect(printer.printDocument(sale({ payments: [giftCardPayment] as never }), rtData())).rejects.toBe('FUNCTION_NOT_AVAILABLE');
+    expect(calls).toEqual([['prepare', 5]]);
+    expect(alerts).toEqual(['PRINTERS.FISCAL.FUNCTION_NOT_AVAILABLE']);
+    expect(posts).toEqual([]);
+  });
+
+  it('prints the courtesy receipt after the document only on a fiscal printer', async () => {
+    const fiscal = fiscalSetup();
+    await fiscal.printer.printDocument(sale(), fiscal.rtData({ courtesyReceipt: true }));
+    await settled();
+    expect(fiscal.calls).toEqual([['prepare', 5], ['print'], ['courtesy', 5]]);
+
+    const receipt = fiscalSetup();
+    await receipt.printer.printDocument(sale(), receipt.data({ courtesyReceipt: true }));
+    await settled();
+    expect(receipt.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a card whose method asks for it', [1, 4], true],
+    ['cash only', [1], false],
+  ])('prints a copy to sign after paying with %s', async (_name, methods, signed) => {
+    const { printer, calls, rtData } = fiscalSetup();
+    await printer.printDocument(sale({ payments: methods.map((id) => ({ amount: 1, payment_method_id: id })) as never }), rtData());
+    await settled();
+    await settled();
+    const copies = calls.filter(([name]) => name === 'free');
+    expect(copies).toEqual(signed ? [['free', ['DOC 7', ' ', expect.any(String), ' ', ' ', expect.stringMatching(/^[_ ]+$/)], 5]] : []);
+  });
+
+  it('signs no e-invoice or provider document, only the first document with a content', async () => {
+    const { printer, calls } = fiscalSetup();
+    const signed = sale({
+      payments: [{ amount: 1, payment_method_id: 4 }] as never,
+      sale_documents: [
+        { document_type: 'e_invoice', document_content: 'XML' },
+        { document_type: 'fiscal_provider', document_content: 'TSE' },
+        { document_type: 'commercial_doc', document_content: '' },
+        { document_type: 'commercial_doc', document_content: 'DOC 8' },
+      ] as never,
+    });
+    await printer.printSignatureCopy(signed, 5);
+    expect(calls.map((call) => (call[1] as string[])[0])).toEqual(['DOC 8']);
+    await printer.printSignatureCopy({ ...signed, payments: [] } as never, 5);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('reprints a fiscal document as a plain copy, never as a new fiscal document', async () => {
+    const { printer, calls, other } = fiscalSetup();
+    const document = { document_type: 'commercial_doc', document_content: 'DOC 7\nTOTALE 23' } as never;
+    await expect(printer.reprintDocument(document, sale(), 5)).resolves.toEqual({ document_content: ['DOC 7', 'TOTALE 23'] });
+    expect(calls).toEqual([['free', ['DOC 7', 'TOTALE 23'], 5]]);
+    await expect(printer.reprintDocument(document, sale(), 3)).resolves.toBe('reprinted');
+    await expect(printer.reprintDocument(document, sale(), 'dummy_receipt')).resolves.toBe('reprinted');
+    expect(other).toEqual([
+      ['reprint', 3],
+      ['reprint', 0],
+    ]);
+    await expect(printer.reprintDocument(document, sale(), 99)).rejects.toBe('PRINTERS_NOT_FOUND');
+  });
+
+  it.each([
+    ['a department of no VAT that is no exemption', 'rt', 'fiscal_receipt', { id: 1, value: 0 }, 'ZERO_VAT_ITEMS_ON_RT'],
+    ['the same sale on a receipt printer', 'receipt', 'generic_receipt', { id: 1, value: 0 }, undefined],
+    ['the same sale as an e-invoice', 'rt', 'e_invoice', { id: 1, value: 0 }, undefined],
+    ['an exemption of no VAT', 'rt', 'fiscal_receipt', { id: 10, value: 0 }, undefined],
+    ['a department of 22% VAT', 'rt', 'fiscal_receipt', { id: 1, value: 22 }, undefined],
+  ])('checks %s on a %s printer before printing a %s', async (_name, type, document, vat, refusal) => {
+    const { printer, bed } = fiscalSetup();
+    bed.records.set('departments', [{ id: 1, vat }]);
+    const check = printer.checkSale(sale({ sale_items: [row('a', 1, 10), { ...row('b', 3, 1), department_id: undefined }] as never }), {
+      printer: { ...RT, type },
+      document_type: { id: document },
+      options: {},
+    } as never);
+    if (refusal) await expect(check).rejects.toBe(refusal);
+    else await expect(check).resolves.toBeUndefined();
+  });
+
+  it('asks for a customer when the shop requires one', async () => {
+    const { printer, bed, rtData } = fiscalSetup();
+    bed.settings({ 'cashregister.fiscalprinter.must_select_customer': 'true' });
+    await expect(printer.checkSale(sale(), rtData())).rejects.toBe('CUSTOMER_MISSING');
+    await expect(printer.checkSale(sale({ sale_customer: { id: 1 } } as never), rtData())).resolves.toBeUndefined();
+  });
+});
+
+describe('DocumentPrinter e-invoices', () => {
+  function eInvoiceSetup(extra: Setup = {}) {
+    const sent: Sales[] = [];
+    const eInvoice = {
+      sendEInvoice: async (given: Sales) => {
+        sent.push(given);
+        return { ...given, id: 99, sale_documents: [{ document_type: 'e_invoice' }, { document_type: 'receipt', document_content: 'RICEVUTA' }] };
+      },
+    };
+    const bench = setup({ ...extra, providers: [{ provide: EInvoiceSend, useValue: eInvoice }] });
+    const eData = (options: PrinterDocumentData['options'] = {}): PrinterDocumentData => ({ ...bench.data(options), document_type: { id: 'e_invoice' } });
+    return { ...bench, sent, eData };
+  }
+
+  it('sends the e-invoice through the cloud, prints no document, and prints the copies of its receipt', async () => {
+    const { printer, printed, other, events, sent, bed, eData } = eInvoiceSetup();
+    bed.preferences({ 'fiscalprinter.e_invoice_receipt_copies': '2' });
+    const stored = await printer.printDocument(sale(), eData());
+    expect(stored).toMatchObject({ id: 99 });
+    expect(sent).toHaveLength(1);
+    expect(printed).toEqual([]);
+    await settled();
+    expect(other).toEqual([
+      ['free', ['RICEVUTA'], 3],
+      ['free', ['RICEVUTA'], 3],
+    ]);
+    expect(events).toEqual([['documentPrinter:document-printed', expect.objectContaining({ type: 'e_invoice', success: true })]]);
+  });
+
+  it.each([
+    ['a private customer', {}, {}, 1],
+    ['an electronic receipt', {}, { eReceipt: true }, 0],
+    ['a company', { sale_customer: { company_name: 'ACME' } }, {}, 0],
+    ['a company that asks for it', { sale_customer: { company_name: 'ACME' } }, { printEInvoiceReceipt: true }, 1],
+    ['a company with a delivery note', { sale_customer: { company_name: 'ACME' } }, { printDDT: true }, 1],
+    ['a company with a personal tax code', { sale_customer: { company_name: 'ACME' }, customer_tax_code: 'RSSMRA' }, {}, 1],
+  ])('prints the e-invoice receipt for %s as often as due', async (_name, fields, options, copies) => {
+    const { printer, other, events, bed, eData } = eInvoiceSetup();
+    bed.preferences({ 'fiscalprinter.e_invoice_receipt_copies': 'none' });
+    await printer.printDocument(sale(fields as never), eData(options));
+    await settled();
+    expect(other).toHaveLength(copies);
+    expect(events).toHaveLength(copies);
+  });
+
+  it('tells the receipt of a sent e-invoice failed when its paper fails, the e-invoice still sent', async () => {
+    const { printer, events, eData } = eInvoiceSetup({ freePrintFails: true });
+    await expect(printer.printDocument(sale(), eData())).resolves.toMatchObject({ id: 99 });
+    await settled();
+    expect(events).toEqual([['documentPrinter:document-printed', expect.objectContaining({ type: 'e_invoice', success: false })]]);
+  });
+});
+
+describe('DocumentPrinter direct operations', () => {
+  it('opens the drawer of the printer the data names, and refuses data without a printer', async () => {
+    const { printer, other, events } = setup();
+    await printer.openCashDrawer({ printer: { ...RECEIPT_PRINTER }, document_type: { id: 'generic_receipt' } } as never);
+    expect(other).toEqual([['drawer', {}]]);
+    expect(events).toEqual([['drawer-open', undefined]]);
+    await expect(printer.openCashDrawer(null as never)).rejects.toBe('MISSING_PRINTER_DOCUMENT_DATA');
+    await expect(printer.openCashDrawer({ printer: 'printer 3', options: {} } as never)).rejects.toBe('MISSING_PRINTER');
+    expect(other).toHaveLength(1);
+  });
+
+  it('prints a non-fiscal sale on a non-fiscal printer, which takes no daily closing or fiscal front', async () => {
+    const { printer, other } = setup();
+    const plain = { ...RECEIPT_PRINTER, type: 'nonfiscal' };
+    await printer.printNonFiscalSale(sale(), plain as never);
+    expect(other).toEqual([['nonfiscal sale', 3]]);
+    await expect(printer.dailyClosing(plain)).rejects.toBe('INVALID_PRINTER_TYPE');
+    await expect(printer.isPrinterReachable(plain as never)).rejects.toBe('INVALID_PRINTER_TYPE');
+    await expect(printer.printNonFiscalSale(sale(), { ...RECEIPT_PRINTER, type: 'kds' } as never)).rejects.toBe('INVALID_PRINTER_TYPE');
+  });
+
+  it.each([
+    [{ document_type: { id: 12 } }, '12'],
+    [{ document_type: { id: 'e_invoice' } }, 'e_invoice'],
+    [{ document_type: { id: null } }, undefined],
+    [{ document_type: {} }, undefined],
+    [{}, undefined],
+    [undefined, undefined],
+  ])('reads the document type of %j as %j', (data, type) => {
+    expect(setup().printer.getDocumentType(data as never)).toBe(type);
   });
 });
 

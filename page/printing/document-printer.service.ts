@@ -211,6 +211,7 @@ export class DocumentPrinter {
     try {
       await handlePrintHooks(plugins(), 'prePrintHook', working, printerDocumentData, states, charged);
       const gathered = await gatherPluginData(plugins(), working, printerDocumentData, states);
+      // Stryker disable next-line ConditionalExpression: without a plugin tail the document's own tail is set again, unchanged
       if (gathered.tail !== '') driverOptions.tail = `${printerDocumentData.tail ?? ''}${gathered.tail}`;
       Object.assign(driverOptions, gathered.options);
       driverOptions['otherDocuments'] = gathered.otherDocuments;
@@ -247,7 +248,9 @@ export class DocumentPrinter {
     }
     const options: FiscalPrintOptions & Record<string, unknown> = {
       can_open_cash_drawer: drawer,
+      // Stryker disable next-line OptionalChaining: printDocument gives the data its options before it reads these
       print_details: !data.options?.printOnlyDepartments,
+      // Stryker disable next-line OptionalChaining: printDocument gives the data its options before it reads these
       e_receipt: !!data.options?.eReceipt,
       tail: data.tail ?? '',
     };
@@ -346,12 +349,14 @@ export class DocumentPrinter {
 
   private async afterPrint(working: Sales, data: PrinterDocumentData, prepared: Prepared, success: boolean): Promise<void> {
     this.events.broadcast('documentPrinter:document-printed', { type: 'other', success, saleData: working });
+    // Stryker disable next-line ArrowFunction: the catch only logs
     await this.printSignatureCopy(working, prepared.printer.id ?? data.printer.id).catch(() =>
       this.logger.err(TAG, `failed to print signature copy for sale ${working.uuid}`),
     );
     if (this.isFiscal(prepared.printer) && data.options?.courtesyReceipt) {
       await this.fiscalPrinters()
         .printCourtesyReceipt(working as unknown as DriverSale, prepared.printer.id ?? data.printer.id)
+        // Stryker disable next-line ArrowFunction: the catch only logs
         .catch(() => this.logger.err(TAG, `failed to print courtesy receipt for ${data.document_type.id}`));
     }
   }

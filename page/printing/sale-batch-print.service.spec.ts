@@ -1,6 +1,10 @@
+import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EntityRecord } from '../core/entity-base';
 import { entityUpdates$ } from '../core/entity-events';
+import { EnvironmentInfoService } from '../core/environment-info.service';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { RestManagerService } from '../core/rest-manager.service';
 import { GenericToastService } from '../sale/generic-toast.service';
 import type { Sales } from '../sale/sale-records';
 import { newSaleToTransaction } from '../sale/sale-transaction.builders';
@@ -166,5 +170,95 @@ describe('batch printing of outside sales', () => {
   ])('does not emit a sale with %s unless refunds are allowed', async (_name, fields, allowRefunds) => {
     const { batch } = await bench();
     expect(batch.isSaleEmittable(paidSale(fields as Partial<Sales>), allowRefunds)).toBe(allowRefunds);
+  });
+});
+
+describe('claiming an outside sale in the cloud before printing it', () => {
+  type Stored = Sales & { print_claim?: { device_id: string; claimed_at: string } | null };
+  /** The cloud's sales, each with the version a conditional write must name. */
+  function cloud(sales: Stored[], options: { noVersion?: boolean; unreachable?: boolean } = {}) {
+    const records = new Map(sales.map((sale) => [sale.id as number, { data: sale, version: 1 }]));
+    const reads: unknown[] = [];
+    const writes: Array<[number, Stored, string]> = [];
+    const rest = {
+      getList: async (entity: string, query: { uuid?: string }) =>
+        entity === 'sales' ? [...records.values()].map(({ data }) => data).filter((sale) => query.uuid === undefined || sale.uuid === query.uuid) : [],
+      getOneVersioned: async (_entity: string, id: number) => {
+        reads.push(id);
+        if (options.unreachable) throw { status: 0 };
+        const record = records.get(id);
+        return !record ? { data: null } : options.noVersion ? { data: record.data } : { data: structuredClone(record.data), version: `v${record.version}` };
+      },
+      putIfMatch: async (_entity: string, id: number, body: Stored, version: string) => {
+        const record = records.get(id)!;
+        // A write that names no version is not conditional: it lands whatever came between.
+        if (version !== undefined && version !== `v${record.version}`) throw { status: 412 };
+        writes.push([id, body, version]);
+        records.set(id, { data: body, version: record.version + 1 });
+        return body;
+      },
+    };
+    const till = (device: string) =>
+      Injector.create({
+        providers: [
+          { provide: RestManagerService, useValue: rest },
+          { provide: EnvironmentInfoService, useValue: { getSessionId: () => device } },
+          { provide: ErrorsLoggerService, useValue: { info: () => undefined, err: () => undefined } },
+          { provide: SalePrintClaimService, useClass: SalePrintClaimService, deps: [] },
+        ],
+      }).get(SalePrintClaimService);
+    return { till, reads, writes, records };
+  }
+  const stored = (fields: Partial<Stored> = {}): Stored => ({ ...paidSale(), id: 41, status: 'open', ...fields }) as Stored;
+
+  it.each([
+    ['an open sale nobody claimed', {}, true],
+    ['a sale this till claimed before a failed print', { print_claim: { device_id: 'till-A', claimed_at: '2024-01-01T00:00:00.000Z' } }, true],
+    ['a sale another till claimed', { print_claim: { device_id: 'till-B', claimed_at: '2024-01-01T00:00:00.000Z' } }, false],
+    ['a sale already closed in the cloud', { status: 'closed' }, false],
+  ])('%s: claimed for printing here %s', async (_name, fields, claimed) => {
+    const sale = stored(fields as Partial<Stored>);
+    const { till, writes } = cloud([sale]);
+    const result = await till('till-A').claim(sale);
+    if (!claimed) {
+      expect(result).toBeUndefined();
+      expect(writes).toEqual([]);
+      return;
+    }
+    expect(result).toMatchObject({ uuid: sale.uuid, print_claim: { device_id: 'till-A' } });
+    expect(result!.print_claim.claimed_at).not.toBe('2024-01-01T00:00:00.000Z');
+    expect(writes).toEqual([[41, expect.objectContaining({ uuid: sale.uuid, status: 'open', print_claim: result!.print_claim }), 'v1']]);
+  });
+
+  it('lets only the first of two tills that read the same sale print it', async () => {
+    const sale = stored();
+    const { till, writes } = cloud([sale]);
+    const [first, second] = await Promise.all([till('till-A').claim(sale), till('till-B').claim(sale)]);
+    expect(first?.print_claim.device_id).toBe('till-A');
+    expect(second).toBeUndefined();
+    expect(writes.map(([, body]) => body.print_claim?.device_id)).toEqual(['till-A']);
+    // The till that lost keeps leaving it on its next run.
+    expect(await till('till-B').claim(sale)).toBeUndefined();
+  });
+
+  it('finds a sale rebuilt from its transactions by its uuid, and claims nothing the cloud does not hold', async () => {
+    const other = stored({ id: 40 });
+    const target = stored();
+    const { till, reads, writes } = cloud([other, target]);
+    expect(await till('till-A').claim({ ...target, id: undefined } as never)).toMatchObject({ uuid: target.uuid });
+    expect(writes.map(([id]) => id)).toEqual([41]);
+    reads.length = 0;
+    expect(await till('till-A').claim(paidSale())).toBeUndefined();
+    expect(reads).toEqual([]);
+  });
+
+  it.each([
+    ['without a version to write against', { noVersion: true }],
+    ['when the cloud cannot be asked', { unreachable: true }],
+  ])('claims nothing %s', async (_name, options) => {
+    const sale = stored();
+    const { till, writes } = cloud([sale], options);
+    expect(await till('till-A').claim(sale)).toBeUndefined();
+    expect(writes).toEqual([]);
   });
 });

@@ -35,6 +35,7 @@ export class SalePrintClaimService {
     const device = this.environment.getSessionId();
     try {
       // A sale rebuilt from its transactions may know only its uuid.
+      // Stryker disable next-line OptionalChaining: a uuid the cloud does not know throws into the catch below, which claims nothing either
       const id = Number.isSafeInteger(sale.id) ? sale.id : (await this.rest.getList<Sales[]>('sales', { uuid: sale.uuid }))[0]?.id;
       if (!Number.isSafeInteger(id)) return undefined;
       const { data: stored, version } = await this.rest.getOneVersioned<Sales & { print_claim?: SalePrintClaim | null }>('sales', id!);

@@ -18,6 +18,8 @@ import { ReceiptPrinters } from '../non-fiscal/receipt-printers.service';
 import { PrintingEventBus } from '../printing-events';
 import { getRFDocument } from './retail-force-documents';
 import { RetailForceHost } from './retail-force-host';
+import type { FiscalProvider } from './fiscal-provider';
+import { fiscaliseWithProvider } from './provider-print';
 
 const DEVICE = 'device-7';
 
@@ -149,5 +151,81 @@ describe('a receipt printer whose documents a fiscal provider fiscalises', () =>
       .poll(() => events.find(([name]) => name === 'documentPrinter:document-printed'))
       .toEqual(['documentPrinter:document-printed', expect.objectContaining({ type: 'other', success: false })]);
     expect(events.some(([name]) => name === 'documentPrinter:document-print-failed')).toBe(false);
+  });
+});
+
+describe('fiscalising a document at the provider before it is printed', () => {
+  type Call = [string, ...unknown[]];
+  function provider(fields: Partial<FiscalProvider> = {}) {
+    const calls: Call[] = [];
+    const fake: FiscalProvider = {
+      openFiscalDocument: async () => ({}),
+      storeFiscalDocument: async (...args) => (calls.push(['store', ...args]), [{ id: 'stored' }]),
+      refundFiscalDocument: async (...args) => (calls.push(['refund', ...args]), [{ id: 'refunded' }]),
+      voidFiscalDocument: async (...args) => (calls.push(['void', ...args]), [{ id: 'voided' }]),
+      dailyClosing: async () => ({}) as never,
+      getVersion: async () => ({}),
+      configureProvider: async () => ({ client_id: 1 }),
+      ...fields,
+    };
+    return { fake, calls };
+  }
+  const request = (fake: FiscalProvider, sale: Record<string, unknown>, options: Record<string, unknown> = {}) =>
+    fiscaliseWithProvider({ provider: fake, kind: 'RECEIPT', sale, documentTypeId: 'generic_receipt', options, columns: 42 });
+  const rows = (...causes: unknown[]) => causes.map((cause) => ({ refund_cause_id: cause }));
+
+  it.each([
+    ['a sale', { final_amount: 7 }, 'store'],
+    ['a sale of nothing', { final_amount: 0 }, 'store'],
+    ['a sale with no total', {}, 'store'],
+    ['a sale whose rows are all voided', { final_amount: -7, sale_items: rows(6, '6') }, 'void'],
+    ['a refund with one voided row among others', { final_amount: -7, sale_items: rows(6, 1) }, 'refund'],
+    ['a negative sale with no rows', { final_amount: -7, sale_items: [] }, 'refund'],
+  ])('records %s with the matching operation, against the document it takes back', async (_name, sale, operation) => {
+    const { fake, calls } = provider();
+    const result = await request(fake, { ...sale, reference_fiscal_document: 'RF-1' }, { reference_fiscal_document: 'RF-0' });
+    expect(calls.map(([name]) => name)).toEqual([operation]);
+    if (operation === 'store') expect(calls[0]).toEqual(['store', expect.anything(), 'RECEIPT', expect.anything()]);
+    else expect(calls[0][2]).toBe('RF-1');
+    expect(result).toEqual({ documents: [{ id: `${operation === 'store' ? 'stor' : operation}ed` }] });
+  });
+
+  it('takes back the document the options name when the sale names none', async () => {
+    const { fake, calls } = provider();
+    await request(fake, { final_amount: -3, sale_items: rows(1) }, { reference_fiscal_document: 'RF-0' });
+    expect([calls[0][0], calls[0][2]]).toEqual(['refund', 'RF-0']);
+  });
+
+  it.each([
+    ['void', { final_amount: -7, sale_items: rows(6) }, { voidFiscalDocument: undefined }, 'PROVIDER_DOES_NOT_SUPPORT_VOID'],
+    ['refund', { final_amount: -7, sale_items: rows(1) }, { refundFiscalDocument: undefined }, 'PROVIDER_DOES_NOT_SUPPORT_REFUND'],
+  ])('refuses a %s the provider does not offer, as its own refusal rather than a provider error', async (_name, sale, missing, refusal) => {
+    const { fake, calls } = provider({ ...missing, getProviderError: (failure) => ({ translated: failure }) });
+    await expect(request(fake, sale)).rejects.toBe(refusal);
+    expect(calls).toEqual([]);
+  });
+
+  it('tells a failed provider call as the provider words it, or as it came when the provider has no words', async () => {
+    const failing = async () => Promise.reject('HTTP_503');
+    await expect(request(provider({ storeFiscalDocument: failing, getProviderError: (failure) => `RF:${failure}` }).fake, {})).rejects.toBe('RF:HTTP_503');
+    await expect(request(provider({ storeFiscalDocument: failing }).fake, {})).rejects.toBe('HTTP_503');
+  });
+
+  it.each([
+    ['the printed tail, then the fiscal tail', 'Grazie', 'TSE 123', 'Grazie\nTSE 123'],
+    ['the fiscal tail alone', undefined, 'TSE 123', 'TSE 123'],
+    ['the printed tail alone when the fiscal tail is empty', 'Grazie', '', 'Grazie'],
+    ['no tail when both are empty', '', '', undefined],
+  ])('puts under the document %s', async (_name, printedTail, tailRows, tail) => {
+    const asked: unknown[][] = [];
+    const { fake } = provider({
+      getReceiptTail: async (...args) => (asked.push(args), { tailRows, tailQrCode: tailRows ? 'QR-1' : undefined, tailQrCodeSize: 6 }),
+    });
+    const result = await request(fake, { final_amount: 1 }, { tail: printedTail });
+    expect(asked).toEqual([[[{ id: 'stored' }], { columns: 42, document_type: 'generic_receipt' }]]);
+    expect(result.tail).toBe(tail);
+    expect('tail' in result).toBe(tail !== undefined);
+    expect(result.tailQrCode === undefined ? undefined : [result.tailQrCode, result.tailQrCodeSize]).toEqual(tailRows ? ['QR-1', 6] : undefined);
+    expect('tailQrCodeSize' in result).toBe(!!tailRows);
   });
 });
