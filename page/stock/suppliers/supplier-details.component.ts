@@ -4,7 +4,7 @@ import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { TranslateModule, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StateService, UIRouterGlobals } from '@uirouter/angular';
 import { countriesList } from '../../core/countries';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -32,7 +32,7 @@ interface FieldView {
 /** One supplier: a new one, or the record the state hands over; saved online, then opened again as stored. */
 @Component({
   selector: 'app-supplier-details',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatCheckboxModule, MatAutocompleteModule, TranslateModule],
+  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatCheckboxModule, MatAutocompleteModule, TranslatePipe],
   template: `
     <form class="supplier-page" data-testid="supplier-page" [formGroup]="form" (ngSubmit)="onSubmit(form)">
       @for (section of sections; track section.title) {
@@ -168,8 +168,18 @@ export class SupplierDetailsComponent implements OnInit, OnDestroy {
     const button = (name: string, icon: string, isIt: () => boolean, click: () => void): ToolbarButton => ({ name, icon, isIt, click });
     this.context.buttons$.next({
       barButtons: [
-        button('save', 'check', () => true, () => this.check()),
-        button('delete', 'delete', () => this.form.valid && !this.isNew, () => void this.openDeleteDialog()),
+        button(
+          'save',
+          'check',
+          () => true,
+          () => this.check(),
+        ),
+        button(
+          'delete',
+          'delete',
+          () => this.form.valid && !this.isNew,
+          () => void this.openDeleteDialog(),
+        ),
       ],
       panelButtons: [],
     });
@@ -194,7 +204,9 @@ export class SupplierDetailsComponent implements OnInit, OnDestroy {
       return;
     }
     const record = supplierFromForm(form.value as Record<string, unknown>);
-    const saved = (record.id ? await this.entities.suppliers.putOneOnline(record as never) : await this.entities.suppliers.postOneOnline(record as never)) as Suppliers;
+    const saved = (
+      record.id ? await this.entities.suppliers.putOneOnline(record as never) : await this.entities.suppliers.postOneOnline(record as never)
+    ) as Suppliers;
     await this.router.go(SUPPLIER_DETAILS_STATE, { supplierId: saved.id, isNew: true });
     this.dialogs.openSnackBarVorna('TOAST.SAVED.MESSAGE', 'TOAST.SAVED.ACTION', { duration: SAVED_TOAST_MS });
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { MagicFormControl } from '../../ui/forms/magic-form.model';
 import { buildSupplierForm, supplierErrorLines, supplierFromForm, supplierValidators, type Suppliers } from './supplier-form';
 
 const translate = (key: string) => `t(${key})`;
@@ -64,7 +65,7 @@ describe('the supplier form', () => {
 
   it('hints each limited field with its length', () => {
     const form = formOf({ ...valid, phone1: '02123' });
-    expect(form.get('phone1')!.customProps.hint?.()).toBe('5 / 15');
-    expect(formOf(valid, 'de').get('address_prov')!.customProps.hint?.()).toBe('0 / 255');
+    expect((form.get('phone1') as MagicFormControl).customProps.hint?.()).toBe('5 / 15');
+    expect((formOf(valid, 'de').get('address_prov') as MagicFormControl).customProps.hint?.()).toBe('0 / 255');
   });
 });

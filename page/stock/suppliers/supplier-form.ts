@@ -181,7 +181,8 @@ export function buildSupplierForm(supplier: Partial<Suppliers> | null | undefine
   };
   const controls: Record<string, MagicFormControl> = {};
   for (const field of SUPPLIER_TEXT_FIELDS) {
-    const start = field === 'name' ? name : field === 'country' ? (record['country'] ? (countryNameFromCode(String(record['country'])) ?? '') : '') : record[field];
+    const start =
+      field === 'name' ? name : field === 'country' ? (record['country'] ? (countryNameFromCode(String(record['country'])) ?? '') : '') : record[field];
     const limit = max[field];
     const props = Object.assign(new MagicControlProps(), {
       label: options.labels[field] ?? field,
@@ -192,10 +193,18 @@ export function buildSupplierForm(supplier: Partial<Suppliers> | null | undefine
     if (limit) control.customProps.hint = () => `${String(control.value ?? '').length} / ${limit}`;
     controls[field] = control;
   }
-  controls['conto_vendita'] = new MagicFormControl(consignment, {}, Object.assign(new MagicControlProps(), { label: options.labels['conto_vendita'] ?? 'conto_vendita', inputType: 'checkbox' }));
+  controls['conto_vendita'] = new MagicFormControl(
+    consignment,
+    {},
+    Object.assign(new MagicControlProps(), { label: options.labels['conto_vendita'] ?? 'conto_vendita', inputType: 'checkbox' }),
+  );
   // Fields the form does not edit ride along, so a bulk edit can name them disabled.
   for (const field of ['id', 'createdby_id', 'updatedby_id'] as const) {
-    controls[field] = new MagicFormControl(record[field] ?? null, {}, Object.assign(new MagicControlProps(), { label: options.labels[field] ?? field, inputType: 'hidden' }));
+    controls[field] = new MagicFormControl(
+      record[field] ?? null,
+      {},
+      Object.assign(new MagicControlProps(), { label: options.labels[field] ?? field, inputType: 'hidden' }),
+    );
   }
   for (const field of options.disabled ?? []) controls[field]?.disable();
   return new MagicFormGroup(controls, {}, new MagicGroupProps());
