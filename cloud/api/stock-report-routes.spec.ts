@@ -130,3 +130,20 @@ describe('the stock lists, totals and e-mail export of the stand-in cloud', () =
     expect(refused.status).toBe(400);
   });
 });
+
+describe('the stock list of a shop that holds no stock yet', () => {
+  let cloud: TestCloud;
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.stop());
+
+  it.each([
+    ['items', 'item_id=notnull&combination_id=null&raw_material_id=null&stock_quantity=notnull'],
+    ['raw materials', 'item_id=null&combination_id=null&raw_material_id=notnull'],
+    ['a search', `x_query=${encodeURIComponent(xQuery('caf'))}&item_id=notnull`],
+  ])('answers the %s of a location with an empty page, not a refusal', async (_title, query) => {
+    const answer = await cloud.api<{ results: Row[] }>('GET', `stock?pagination=true&per_page=50&page=0&stock_location_id=1&orderby_asc=name&${query}`);
+    expect([answer.status, answer.body.results]).toEqual([200, []]);
+  });
+});

@@ -544,9 +544,13 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       item_id: 'any',
       combination_id: 'any',
+      // The stock list asks each kind of row by which of these it holds.
+      raw_material_id: 'any',
       stock_location_id: 'any',
       name: 'string',
       sku: 'string',
+      code: 'string',
+      unit: 'string',
       barcode: 'string',
       stock_quantity: 'number',
       available_quantity: 'number',

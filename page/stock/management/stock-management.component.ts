@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { MatChipsModule } from '@angular/material/chips';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import type { IDatasource, IGetRowsParams } from 'ag-grid-community';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
@@ -56,7 +56,7 @@ const STOCK_COLUMN_LABELS = Object.fromEntries(Object.keys(new StockGridFields()
 /** How much of each article one location holds, and its value at cost, read a block at a time from the cloud. */
 @Component({
   selector: 'app-stock-management',
-  imports: [GridServerSideComponent, StockManagementTabsComponent, MatChipsModule, BarcodeInputComponent, TranslatePipe],
+  imports: [GridServerSideComponent, StockManagementTabsComponent, MatChipsModule, BarcodeInputComponent],
   template: `
     <div class="stock-management" data-testid="stock-management">
       <app-stock-management-tabs (tabIndexChange)="changeTab($event)" />

@@ -207,7 +207,8 @@ export class SupplierDetailsComponent implements OnInit, OnDestroy {
     const saved = (
       record.id ? await this.entities.suppliers.putOneOnline(record as never) : await this.entities.suppliers.postOneOnline(record as never)
     ) as Suppliers;
-    await this.router.go(SUPPLIER_DETAILS_STATE, { supplierId: saved.id, isNew: true });
+    // The page opens again over the record as stored, also when it was already this supplier's page.
+    await this.router.go(SUPPLIER_DETAILS_STATE, { supplierId: saved.id, isNew: true }, { reload: SUPPLIER_DETAILS_STATE });
     this.dialogs.openSnackBarVorna('TOAST.SAVED.MESSAGE', 'TOAST.SAVED.ACTION', { duration: SAVED_TOAST_MS });
   }
 
