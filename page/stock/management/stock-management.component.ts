@@ -217,10 +217,24 @@ export class StockManagementComponent implements OnInit {
     );
   }
 
+  /**
+   * Whether the shop's cloud keeps a list of locations: the schemas the till holds name its collections.
+   * With no schema held yet there is no telling, and the list is asked for.
+   */
+  private async cloudListsLocations(): Promise<boolean> {
+    try {
+      const schemas = await this.entities.entitySchemas.fetchCollectionOffline();
+      return !schemas.length || schemas.some((schema) => schema['id'] === 'stock_locations');
+    } catch {
+      return true;
+    }
+  }
+
   private async fetchLocations(): Promise<void> {
     let locations: StockLocationChoice[] = [];
     try {
-      locations = rowsOf(await this.rest.getList('stock_locations', { pagination: false })) as unknown as StockLocationChoice[];
+      if (await this.cloudListsLocations())
+        locations = rowsOf(await this.rest.getList('stock_locations', { pagination: false })) as unknown as StockLocationChoice[];
     } catch (error) {
       this.logger.err(TAG, 'Failed to fetch stock locations', error);
       return;
