@@ -544,9 +544,13 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       item_id: 'any',
       combination_id: 'any',
+      // The stock list asks each kind of row by which of these it holds.
+      raw_material_id: 'any',
       stock_location_id: 'any',
       name: 'string',
       sku: 'string',
+      code: 'string',
+      unit: 'string',
       barcode: 'string',
       stock_quantity: 'number',
       available_quantity: 'number',
@@ -588,6 +592,15 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
           .filter((key) => key.startsWith('billing'))
           .map((key) => [key, 'string' as const]),
       ),
+      // The supplier form's record: contacts, the address, and consignment (also told by the "[CV] " name prefix).
+      ...Object.fromEntries(
+        ['phone1', 'phone2', 'fax', 'email1', 'email2', 'email_pec', 'website', 'notes', 'country']
+          .concat(['street', 'number', 'zip', 'city', 'prov'].map((part) => `address_${part}`))
+          .map((key) => [key, 'string' as const]),
+      ),
+      conto_vendita: 'boolean',
+      createdby_id: 'integer@',
+      updatedby_id: 'integer@',
     }),
   ),
   // A meal-voucher circuit: `circuit` is its code on the receipt, `ticket_values` its face values `{ value }`.

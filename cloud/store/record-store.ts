@@ -420,6 +420,9 @@ export class RecordStore {
     record['updated_at'] = now;
     if (this.lastUpdateClock) record['lastupdate_at'] = this.lastUpdateClock().toISOString();
     if (definition.perUser) record['user_id'] = context.userId;
+    // Who wrote a record is the server's to say, for the collections that show it.
+    if (definition.fields['createdby_id']?.readOnly) record['createdby_id'] = previous?.['createdby_id'] ?? context.userId;
+    if (definition.fields['updatedby_id']?.readOnly) record['updatedby_id'] = context.userId;
     const hooks = this.hooks[definition.name];
     hooks?.beforeStore?.(context, record, previous);
     const uuid = typeof record['uuid'] === 'string' ? record['uuid'] : null;

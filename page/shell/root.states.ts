@@ -13,6 +13,8 @@ import { giftcardStates } from '../loyalty/giftcards/giftcard.states';
 import { historyStates } from '../history/module/history.states';
 import { eInvoicesStates } from '../history/e-invoices/e-invoices.states';
 import { bookingsStates } from '../bookings/bookings.states';
+import { stockStates } from '../stock/management/stock.states';
+import { suppliersStates } from '../stock/suppliers/suppliers.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -55,6 +57,8 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...historyStates,
   ...eInvoicesStates,
   ...bookingsStates,
+  ...suppliersStates,
+  ...stockStates,
   {
     name: 'reset',
     url: '/reset',
