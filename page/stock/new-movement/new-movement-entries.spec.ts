@@ -58,7 +58,7 @@ describe('new movement entries and figures', () => {
     expect(getEntriesAround(many, many[20]!)[0]?.id).toBe(1);
   });
 
-  it.each([
+  it.each<[string, { entry?: number; oldQuantity?: number }, number, string]>([
     ['both locations of an order', { entry: 1 }, 2, '(5 - 3)'],
     ['a positive order', { entry: 3 }, 2, '(5 + 0)'],
     ['an ordered quantity', { entry: 1, oldQuantity: 10 }, 1, '(10)'],
