@@ -119,14 +119,15 @@ describe('stock movements move the stock of the stand-in cloud', () => {
     await cloud.api('DELETE', `stock_movements/${stored.id}`);
   });
 
-  it('lists the built-in locations first and numbers the shop’s own from 101', async () => {
+  it('lists the built-in locations first and numbers the shop’s own above 100', async () => {
     const created = await cloud.api<Row>('POST', 'stock_locations', { name: 'Magazzino esterno' });
-    expect(created.body.id).toBe(101);
     const list = (await cloud.api<Row[]>('GET', 'stock_locations')).body;
     expect(list.map((location) => [location.id, location['name']])).toEqual([
       [1, 'DEFAULT'],
       [2, 'SUPPLIER_ORDERS'],
-      [101, 'Magazzino esterno'],
+      [101, 'Cantina'],
+      [created.body.id, 'Magazzino esterno'],
     ]);
+    expect(created.body.id).toBe(102);
   });
 });
