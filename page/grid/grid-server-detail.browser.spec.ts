@@ -29,6 +29,11 @@ describe('a server grid’s master rows that open their detail in Chromium', () 
   beforeAll(async () => {
     cloud = await startTestCloud();
     items = (await cloud.api<Row[]>('GET', 'items?pagination=false&orderby_asc=name')).body;
+    // The first two items carry only this test's movements: the demo shop's opening counts go.
+    for (const item of items.slice(0, 2)) {
+      const opening = (await cloud.api<Row[]>('GET', `stock_movements?pagination=false&item_id=${item['id']}`)).body;
+      for (const movement of opening) await cloud.api('DELETE', `stock_movements/${movement['id']}`);
+    }
     // Two movements of the first item and one of the second, each cause told apart by its text.
     const movement = (item: Row, load_cause: string, date: string) =>
       cloud.api('POST', 'stock_movements', { entry_type: 'item', type: 'load', quantity: 1, item_id: item['id'], load_cause, date });
