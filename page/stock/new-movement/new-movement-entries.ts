@@ -21,32 +21,51 @@ export type StockMap = Map<string, StockRow>;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/**
+ * An entry over a record: its own members are the entry's, the record's are read through it, so a
+ * catalog of 100,000 items opens without copying each one (the record itself is never changed).
+ */
+function entryOver(record: CatalogRecord, own: Pick<StockEntry, '_entryType' | '_name' | 'combination_id'>): StockEntry {
+  const entry = Object.create(record) as StockEntry;
+  entry._entryType = own._entryType;
+  entry._name = own._name;
+  if (own.combination_id !== undefined) entry.combination_id = own.combination_id;
+  return entry;
+}
+
+/** Names sorted once by the locale's collation, a missing name counting as empty text. */
+function sortedByName<T extends { name?: unknown }>(records: readonly T[], collator: Intl.Collator): T[] {
+  return records
+    .map((record) => ({ record, name: text(record.name) }))
+    .sort((a, b) => collator.compare(a.name, b.name))
+    .map(({ record }) => record);
+}
+
 /** Raw materials first, then items and each combination of an item as its own entry, each group by name. */
 export function buildEntries(items: readonly CatalogRecord[], rawMaterials: readonly CatalogRecord[], rawMaterialLabel: string, locale?: string): StockEntry[] {
   const collator = new Intl.Collator(locale);
-  const byName = (a: { name?: unknown }, b: { name?: unknown }) => collator.compare(text(a.name), text(b.name));
-  const materials = [...rawMaterials]
-    .sort(byName)
-    .map((record): StockEntry => ({ ...record, _entryType: 'raw_material', _name: `${text(record.name)} (${rawMaterialLabel})` }));
-  const moving = items.filter((item) => item['stock_type'] === 'simple' || (item['stock_type'] === 'bom' && !!item['manual_production'])).sort(byName);
-  const entries: StockEntry[] = [];
-  for (const item of moving) {
+  const entries = sortedByName(rawMaterials, collator).map((record) =>
+    entryOver(record, { _entryType: 'raw_material', _name: `${text(record.name)} (${rawMaterialLabel})` }),
+  );
+  const moving = items.filter((item) => item['stock_type'] === 'simple' || (item['stock_type'] === 'bom' && !!item['manual_production']));
+  for (const item of sortedByName(moving, collator)) {
     const combinations = Array.isArray(item['combinations']) ? (item['combinations'] as Array<Record<string, unknown>>) : [];
     if (combinations.length === 0) {
-      entries.push({ ...item, _entryType: 'item', _name: text(item.name) });
+      entries.push(entryOver(item, { _entryType: 'item', _name: text(item.name) }));
       continue;
     }
     for (const combination of combinations) {
       const values = Array.isArray(combination['combination_values']) ? (combination['combination_values'] as Array<{ value?: unknown }>) : [];
-      entries.push({
-        ...item,
-        _entryType: 'item',
-        combination_id: combination['id'] as number,
-        _name: `${text(item.name)} (${values.map((value) => text(value.value)).join(', ')})`,
-      });
+      entries.push(
+        entryOver(item, {
+          _entryType: 'item',
+          combination_id: combination['id'] as number,
+          _name: `${text(item.name)} (${values.map((value) => text(value.value)).join(', ')})`,
+        }),
+      );
     }
   }
-  return [...materials, ...entries];
+  return entries;
 }
 
 export const itemEntryKey = (itemId: unknown, combinationId: unknown) =>
