@@ -65,4 +65,44 @@ describe('a new stock movement in the running till over the stand-in cloud', () 
     const [movement] = (await cloud.api<Row[]>('GET', `stock_movements?pagination=false&item_id=${water.id}&type=load`)).body;
     expect(movement).toMatchObject({ load_cause: 'buy', quantity: 2, stock_location_id: 1, operator_username: 'giulia.ferri' });
   });
+
+  it(
+    'orders from a supplier what falls short of the alert level, proposing order number 1, and saving it moves the number on',
+    { timeout: 120_000 },
+    async () => {
+      const chinotto = (await cloud.api<Row[]>('GET', 'items?pagination=false')).body.find((item) => item['name'] === 'Chinotto 33 cl')!;
+      await page.getByTestId('rail-menu').click();
+      await page.getByTestId('sidenav-menu').getByTestId('nav-warehouse').click();
+      await page.getByTestId('sidenav-menu').getByTestId('nav-stock-new-movement').click();
+      await page.getByTestId('new-movement').waitFor({ timeout: 30_000 });
+
+      await page.getByTestId('movement-cause').click();
+      await page.getByRole('option', { name: 'Carico - Ordine a fornitore', exact: true }).click();
+      await page.getByRole('option').first().waitFor({ state: 'detached' });
+      await page.getByTestId('supplier').fill('riunite');
+      await page.getByRole('option', { name: 'Bevande Riunite srl', exact: true }).click();
+      await page.getByTestId('generate-order').click();
+      const prompt = page.getByRole('dialog');
+      await prompt.locator('input').fill('0');
+      await prompt.locator('input').press('Enter');
+
+      // Only the drink that opened at 4, below its alert level of 6, is ordered: 2 of it, at location 2.
+      await expect.poll(() => page.getByTestId('row-entry').first().inputValue(), { timeout: 10_000 }).toBe('Chinotto 33 cl');
+      expect(await page.getByTestId('movement-row').count()).toBe(1);
+      expect(await page.getByTestId('row-quantity').inputValue()).toBe('2');
+      expect(await page.getByTestId('supplier-order').inputValue()).toBe('1');
+      expect((await page.getByTestId('row-stock').innerText()).trim()).toBe('(4 + 0)');
+
+      await page.getByTestId('new-movement-save').click();
+      await page.getByRole('dialog').getByTestId('confirm-yes').click();
+      await page.waitForURL((address) => address.pathname.endsWith('/stock/movements'), { timeout: 30_000 });
+      const ordered = (await cloud.api<Row[]>('GET', `stock_movements?pagination=false&item_id=${chinotto.id}&type=load`)).body;
+      expect(ordered.map((movement) => [movement['load_cause'], movement['quantity'], movement['stock_location_id'], movement['supplier_order']])).toEqual([
+        ['supplier_order', 2, 2, '1'],
+      ]);
+      await expect
+        .poll(async () => (await cloud.api<Row>('GET', 'shop_preferences/stock.supplier_order_progressive')).body?.['value'], { timeout: 20_000 })
+        .toBe('2');
+    },
+  );
 });
