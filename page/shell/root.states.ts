@@ -15,6 +15,7 @@ import { eInvoicesStates } from '../history/e-invoices/e-invoices.states';
 import { bookingsStates } from '../bookings/bookings.states';
 import { stockStates } from '../stock/management/stock.states';
 import { suppliersStates } from '../stock/suppliers/suppliers.states';
+import { newMovementStates } from '../stock/new-movement/new-movement.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -59,6 +60,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...bookingsStates,
   ...suppliersStates,
   ...stockStates,
+  ...newMovementStates,
   {
     name: 'reset',
     url: '/reset',
