@@ -14,7 +14,7 @@ const LOW_DRINK = 'Chinotto 33 cl';
 const HAND_MADE = 'Tiramisù';
 
 const RAW_MATERIALS = [
-  { name: 'Farina 00', unit: 'kg', cost: 0.9, quantity_alert: 10, opening: 25 },
+  { name: 'Farina di grano tenero', unit: 'kg', cost: 0.9, quantity_alert: 10, opening: 25 },
   { name: 'Mascarpone', unit: 'kg', cost: 7.5, quantity_alert: 2, opening: 4 },
   { name: 'Caffè in grani', unit: 'kg', cost: 18, quantity_alert: 3, opening: 6 },
 ];
