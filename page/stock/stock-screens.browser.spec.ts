@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { DEMO_SHOP_NAME } from '../../cloud/demo/demo-shop';
-import { storeStockRows } from '../../cloud/store/testing/stock-rows';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 
@@ -44,11 +42,21 @@ describe('the suppliers and the stock of the running till over the stand-in clou
     const items = (await cloud.api<Item[]>('GET', 'items?pagination=false')).body;
     const withBarcode = items.filter((item) => item.barcodes?.length && (item.cost ?? 0) > 0);
     [counted, scanned] = withBarcode;
-    // The stock the cloud keeps from the shop's movements.
-    storeStockRows(cloud.cloud, DEMO_SHOP_NAME, [
-      { item_id: counted.id, stock_location_id: 1, name: counted.name, stock_quantity: 12, unit: 'pz' },
-      { item_id: scanned.id, stock_location_id: 1, name: scanned.name, stock_quantity: 5, unit: 'pz' },
-    ]);
+    // The shop counts both items: a setup movement sets each level, as a stocktaking would.
+    for (const [item, quantity] of [
+      [counted, 12],
+      [scanned, 5],
+    ] as const) {
+      const answer = await cloud.api('POST', 'stock_movements', {
+        entry_type: 'item',
+        item_id: item.id,
+        type: 'setup',
+        quantity,
+        stock_location_id: 1,
+        date: new Date().toISOString(),
+      });
+      expect(answer.status).toBe(201);
+    }
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
   }, 180_000);
@@ -101,7 +109,7 @@ describe('the suppliers and the stock of the running till over the stand-in clou
     await page.getByTestId('stock-management').waitFor({ timeout: 30_000 });
     await expect.poll(stockNames, { timeout: 20_000 }).toEqual(expect.arrayContaining([counted.name, scanned.name]));
     const row = page.locator('[data-testid="stock-management"] .ag-row').filter({ hasText: counted.name });
-    expect(await row.locator('[col-id="stock_quantity"]').innerText()).toBe('12 pz');
+    expect(await row.locator('[col-id="stock_quantity"]').innerText()).toBe('12');
     // The value stands in the last columns, and the grid draws only the columns in view.
     const value = row.locator('[col-id="value"]');
     await expect

@@ -21,8 +21,6 @@ describe('a new stock movement in the running till over the stand-in cloud', () 
 
   beforeAll(async () => {
     cloud = await startTestCloud();
-    await cloud.api('PUT', 'shop_settings/application.modules.stock', { id: 'application.modules.stock', value: 'on' });
-    await cloud.api('PUT', 'shop_preferences/migration.stock.management', { id: 'migration.stock.management', value: 'on' });
     water = (await cloud.api<Row[]>('GET', 'items?pagination=false')).body.find((item) => item['name'] === 'Acqua naturale 0,5 l')!;
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
@@ -64,6 +62,16 @@ describe('a new stock movement in the running till over the stand-in cloud', () 
     await expect.poll(stockOfWater, { timeout: 10_000 }).toBe(26);
     const [movement] = (await cloud.api<Row[]>('GET', `stock_movements?pagination=false&item_id=${water.id}&type=load`)).body;
     expect(movement).toMatchObject({ load_cause: 'buy', quantity: 2, stock_location_id: 1, operator_username: 'giulia.ferri' });
+
+    // The stock screen, opened from the menu, shows the new level.
+    if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
+    if (!(await menu.getByTestId('nav-stock-management').isVisible())) await menu.getByTestId('nav-warehouse').click();
+    await menu.getByTestId('nav-stock-management').click();
+    await page.getByTestId('stock-management').waitFor({ timeout: 30_000 });
+    await page.getByTestId('search-field').fill('Acqua naturale 0,5 l');
+    await page.getByTestId('search-field').press('Enter');
+    const row = page.locator('[data-testid="stock-management"] .ag-row').filter({ hasText: 'Acqua naturale 0,5 l' });
+    await expect.poll(() => row.locator('[col-id="stock_quantity"]').allInnerTexts(), { timeout: 20_000 }).toEqual([expect.stringMatching(/^26\b/)]);
   });
 
   it(
