@@ -28,6 +28,7 @@ import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { saleTransactionHooks } from './store/sale-transaction-hooks';
 import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
+import { stockMovementHooks } from './store/stock-movement-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { AutomateDesk } from './api/automate-routes';
 import { registerScaleAssets } from './api/scale-export-routes';
@@ -162,6 +163,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       categories: categoryHooks(db),
       departments: departmentHooks(db),
       sale_transactions: saleTransactionHooks(db, () => records),
+      stock_movements: stockMovementHooks(db),
     },
     options.lastUpdateClock,
   );

@@ -4,7 +4,7 @@
  */
 export interface OutboxMessage {
   shopId: number;
-  kind: 'welcome_email' | 'prepaid_report' | 'document';
+  kind: 'welcome_email' | 'prepaid_report' | 'document' | 'stock_export';
   to: string;
   fields: Record<string, unknown>;
   /** The file a document is sent as. */

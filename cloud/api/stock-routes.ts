@@ -4,6 +4,7 @@ import { ApiError } from '../store/errors';
 import { MAX_PER_PAGE, type QueryValue } from '../store/query';
 import type { RecordStore, StoredRecord, WriteContext } from '../store/record-store';
 import type { Shops } from '../store/shops';
+import { BUILT_IN_STOCK_LOCATIONS } from '../store/stock-movement-hooks';
 
 export interface ChainStockRow {
   shop_id: number;
@@ -50,6 +51,13 @@ function availability(quantity: number | null, alertLevel: unknown): ChainStockR
 export function registerStockRoutes(app: FastifyInstance, records: RecordStore, shops: Shops): void {
   const stock = findCollection('stock')!;
   const items = findCollection('items')!;
+  const locations = findCollection('stock_locations')!;
+
+  // The built-in locations first, then the shop's own (ids from 101).
+  app.get('/stock_locations', async (request: FastifyRequest) => [
+    ...BUILT_IN_STOCK_LOCATIONS.map((location) => ({ ...location })),
+    ...(await records.listRecords(locations, request.writeContext as WriteContext, { per_page: String(MAX_PER_PAGE), pagination: 'false' })),
+  ]);
 
   app.get('/chain/stock', async (request: FastifyRequest) => {
     const context = request.writeContext as WriteContext;

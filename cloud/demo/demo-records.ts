@@ -199,7 +199,7 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.modules.printers': 'on',
   'application.modules.dashboard': 'on',
   'application.modules.fidelity': 'on',
-  'application.modules.stock': 'off',
+  'application.modules.stock': 'on',
   'application.modules.kiosk': 'off',
   'application.modules.bookings': 'on',
   'application.modules.suppliers': 'on',
@@ -228,6 +228,7 @@ const SHOP_PREFERENCES: Record<string, string> = {
   'logging.enable_audits': 'off',
   'iot.max_history': '200',
   'migration.history.e_invoices': 'on',
+  'migration.stock.management': 'on',
 };
 
 const WAITER_DENIED = [
@@ -397,8 +398,24 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     { id: 'kiosk', name: 'Totem', enabled: false },
   ]);
   seed('suppliers', [
-    { name: 'Bevande Riunite srl', vat_code: '01234560157', email: 'ordini@bevanderiunite.example' },
-    { name: 'Caseificio Valle Verde', vat_code: '09876540963', email: 'info@valleverde.example' },
+    {
+      name: 'Bevande Riunite srl',
+      vat_code: '01234560157',
+      email: 'ordini@bevanderiunite.example',
+      email1: 'ordini@bevanderiunite.example',
+      address_city: 'Milano',
+      country: 'IT',
+      conto_vendita: false,
+    },
+    {
+      name: 'Caseificio Valle Verde',
+      vat_code: '09876540963',
+      email: 'info@valleverde.example',
+      email1: 'info@valleverde.example',
+      address_city: 'Lodi',
+      country: 'IT',
+      conto_vendita: false,
+    },
   ]);
   seed(
     'allergens',

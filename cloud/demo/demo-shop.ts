@@ -4,6 +4,7 @@ import type { RecordStore } from '../store/record-store';
 import type { Shops } from '../store/shops';
 import { demoCatalog } from './demo-catalog';
 import { demoShopRecords, type DemoOrderPrinters } from './demo-records';
+import { demoStock } from './demo-stock';
 
 export interface DemoUser {
   username: string;
@@ -68,6 +69,7 @@ export function loadDemoShop(deps: { shops: Shops; records: RecordStore; db: Sql
       orderPrinters: options.orderPrinters,
       cardTerminal: options.cardTerminal,
     });
+    demoStock(deps, seed, { shopId: shop.id, userId: users[0]!.id, clientId: 'demo' });
     return {
       shopName: shop.name,
       shopAlias: shop.alias,

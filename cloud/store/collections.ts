@@ -25,6 +25,8 @@ export interface CollectionDefinition {
   perUser: boolean;
   /** Only the server writes it. */
   readOnly: boolean;
+  /** Server ids start above this number (the ids up to it are the cloud's built-in rows). */
+  idOffset?: number;
   fields: Record<string, FieldDefinition>;
 }
 
@@ -44,6 +46,35 @@ function fields(spec: Record<string, FieldSpec | FieldDefinition>): Record<strin
   }
   return result;
 }
+
+export const LOAD_CAUSES = [
+  'buy',
+  'refund',
+  'gift',
+  'replacement',
+  'production',
+  'bom_production',
+  'transfer',
+  'positive_adjustment',
+  'stock_transfer',
+  'supplier_order',
+] as const;
+
+export const UNLOAD_CAUSES = [
+  'sale',
+  'gift',
+  'internal_use',
+  'move',
+  'damage',
+  'theft',
+  'waste',
+  'supplier_return',
+  'transfer',
+  'replacement',
+  'negative_adjustment',
+  'production',
+  'stock_transfer',
+] as const;
 
 const BOOKKEEPING = fields({
   uuid: 'string',
@@ -91,6 +122,7 @@ interface Options {
   upsert?: boolean;
   perUser?: boolean;
   readOnly?: boolean;
+  idOffset?: number;
 }
 
 function collection(name: string, own: Record<string, FieldDefinition>, options: Options = {}): CollectionDefinition {
@@ -102,6 +134,7 @@ function collection(name: string, own: Record<string, FieldDefinition>, options:
     upsert: options.upsert ?? false,
     perUser: options.perUser ?? false,
     readOnly: options.readOnly ?? false,
+    ...(options.idOffset ? { idOffset: options.idOffset } : {}),
     fields: { id: { type: options.idType ?? (ids === 'server' ? 'integer' : 'string'), readOnly: true }, ...BOOKKEEPING, ...own },
   };
 }
@@ -544,35 +577,54 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       item_id: 'any',
       combination_id: 'any',
+      // The stock list asks each kind of row by which of these it holds.
+      raw_material_id: 'any',
       stock_location_id: 'any',
       name: 'string',
       sku: 'string',
+      code: 'string',
+      unit: 'string',
       barcode: 'string',
       stock_quantity: 'number',
       available_quantity: 'number',
     }),
   ),
-  // Loads and unloads as the till posts them (a production, a delivery); the stand-in does not apply them to `stock`.
+  // The shop's own stock locations; 1 and 2 are built in (see stock-movement-hooks.ts).
+  collection('stock_locations', fields({ name: 'string!' }), { idOffset: 100 }),
+  // Loads, unloads and setups; each one is applied to `stock` as it is stored and taken back when deleted.
   collection(
     'stock_movements',
     fields({
-      entry_type: 'string!',
-      type: 'string!',
+      entry_type: { type: 'string', required: true, enum: ['item', 'raw_material'] },
+      type: { type: 'string', required: true, enum: ['load', 'unload', 'setup'] },
       quantity: 'number!',
-      load_cause: 'string',
+      load_cause: { type: 'string', enum: LOAD_CAUSES },
+      unload_cause: { type: 'string', enum: UNLOAD_CAUSES },
       date: 'string',
       name: 'string',
+      unit: 'string',
+      code: 'string',
+      options_values: 'string',
+      combination: 'string',
       item_id: 'any',
       combination_id: 'any',
       raw_material_id: 'any',
       stock_location_id: 'any',
+      target_location_id: 'any',
       notes: 'string',
       price: 'number',
+      perc_discount: 'number',
       sku: 'string',
       barcode: 'string',
       sale_id: 'any',
       supplier_id: 'any',
+      supplier_name: 'string',
       supplier_order: 'any',
+      operator_id: 'any',
+      operator_username: 'string',
+      operator_fullname: 'string',
+      // What storing the movement did to `stock`, so that deleting it takes exactly that back.
+      stock_changes: 'array@',
     }),
   ),
   collection(
@@ -588,6 +640,15 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
           .filter((key) => key.startsWith('billing'))
           .map((key) => [key, 'string' as const]),
       ),
+      // The supplier form's record: contacts, the address, and consignment (also told by the "[CV] " name prefix).
+      ...Object.fromEntries(
+        ['phone1', 'phone2', 'fax', 'email1', 'email2', 'email_pec', 'website', 'notes', 'country']
+          .concat(['street', 'number', 'zip', 'city', 'prov'].map((part) => `address_${part}`))
+          .map((key) => [key, 'string' as const]),
+      ),
+      conto_vendita: 'boolean',
+      createdby_id: 'integer@',
+      updatedby_id: 'integer@',
     }),
   ),
   // A meal-voucher circuit: `circuit` is its code on the receipt, `ticket_values` its face values `{ value }`.

@@ -96,7 +96,15 @@ describe('last purchases of an item', () => {
     ])
       await json('stock_movements', {
         method: 'POST',
-        body: JSON.stringify({ entry_type: 'item', type: 'load', quantity: 1, item_id: item['id'], date, ...(price === null ? {} : { price }) }),
+        body: JSON.stringify({
+          entry_type: 'item',
+          type: 'load',
+          load_cause: 'buy',
+          quantity: 1,
+          item_id: item['id'],
+          date,
+          ...(price === null ? {} : { price }),
+        }),
       });
     const list = (await json(`stock_movements?item_id=${item['id']}&per_page=5&orderby_desc=date&price=notnull`)).body as any;
     const rows = Array.isArray(list) ? list : list.results;

@@ -1,4 +1,4 @@
-import type { CollectionDefinition, FieldType } from './collections';
+import { findCollection, type CollectionDefinition, type FieldType } from './collections';
 import { InvalidRecordError, isPlainObject } from './validation';
 
 /** Query members that steer a list request (paging, order, free conditions) instead of naming a field. */
@@ -50,6 +50,41 @@ const RELATED_FILTERS: Record<string, Record<string, (value: unknown[]) => SqlCo
     }),
   },
 };
+
+/**
+ * Collections whose rows name an item: a path under `item.` (`item.sku_like`, `item.department.name_like`)
+ * tests the related item, as the stock screens search by what the catalog holds.
+ */
+const ITEM_PATH = 'item.';
+const ROWS_OF_ITEMS = new Set(['stock', 'stock_movements']);
+const throughItem = (definition: CollectionDefinition, field: string) => ROWS_OF_ITEMS.has(definition.name) && field.startsWith(ITEM_PATH);
+
+const RELATED_ITEM = `SELECT 1 FROM records i WHERE i.shop_id = r.shop_id AND i.collection = 'items' AND i.owner_id = 0
+              AND i.id = json_extract(r.data, '$.item_id')`;
+
+/** The test of a path under `item.`, on the row's item: the items' own condition, read on alias i. */
+function itemCondition(test: Test): SqlCondition {
+  const items = findCollection('items')!;
+  const inner = condition(items, new FieldCatalog(items, () => true), { ...test, field: test.field.slice(ITEM_PATH.length) });
+  const onItem = inner.sql.replace(/\br\.(data|id)\b/g, 'i.$1');
+  return { sql: `EXISTS (${RELATED_ITEM} AND ${onItem})`, params: inner.params };
+}
+
+/**
+ * A barcode on a stock row or a movement: the row's own, any of its item's, or one of the barcodes of
+ * the row's combination, so a scan finds the row whichever of them the label carries.
+ */
+function itemRowBarcode(code: string): SqlCondition {
+  return {
+    sql: `(json_extract(r.data, '$.barcode') = ?
+            OR EXISTS (${RELATED_ITEM} AND (
+              EXISTS (SELECT 1 FROM json_each(i.data, '$.barcodes') b WHERE json_extract(b.value, '$.barcode') = ?)
+              OR EXISTS (SELECT 1 FROM json_each(i.data, '$.combinations') c, json_each(c.value, '$.barcodes') b
+                         WHERE json_type(c.value, '$.barcodes') = 'array' AND json_extract(c.value, '$.id') = json_extract(r.data, '$.combination_id')
+                           AND json_extract(b.value, '$.barcode') = ?))))`,
+    params: [code, code, code],
+  };
+}
 
 export function jsonPath(field: string): string {
   return (
@@ -143,6 +178,7 @@ class FieldCatalog {
 
   knows(field: string): boolean {
     if (field === 'id' || RELATED_FILTERS[this.definition.name]?.[field]) return true;
+    if (throughItem(this.definition, field)) return true;
     if (this.definition.fields[field.split('.')[0]]) return true;
     return this.probe(field);
   }
@@ -174,6 +210,7 @@ const absent = (catalog: FieldCatalog, field: string): SqlCondition => {
 };
 
 function condition(definition: CollectionDefinition, catalog: FieldCatalog, test: Test): SqlCondition {
+  if (throughItem(definition, test.field)) return itemCondition(test);
   const type = catalog.type(test.field);
   const related = RELATED_FILTERS[definition.name]?.[test.field];
   if (related && (test.kind === 'eq' || test.kind === 'in')) {
@@ -334,6 +371,10 @@ export function buildFilter(definition: CollectionDefinition, query: Record<stri
   const entries = Object.entries(query).flatMap(([rawKey, rawValue]) => expandGroups(rawKey.endsWith('[]') ? rawKey.slice(0, -2) : rawKey, rawValue));
   for (const [key, rawValue] of entries) {
     if (STEERING.has(key) || IGNORED_MEMBERS.includes(key) || rawValue === undefined) continue;
+    if (key === 'barcode' && ROWS_OF_ITEMS.has(definition.name)) {
+      parts.push(itemRowBarcode(single(key, rawValue)));
+      continue;
+    }
     if (key === 'barcode' && !definition.fields['barcode']) {
       parts.push(barcodeCondition(definition, single(key, rawValue)));
       continue;

@@ -27,6 +27,8 @@ export interface CollectionHooks {
   beforeStore?(context: WriteContext, record: StoredRecord, previous: StoredRecord | undefined): void;
   changeType?(record: StoredRecord, previous: StoredRecord | undefined): ChangeType | undefined;
   afterStore?(context: WriteContext, record: StoredRecord, previous: StoredRecord | undefined): ChangeDraft[];
+  /** Runs in the deleting transaction, before the record goes. */
+  beforeDelete?(context: WriteContext, record: StoredRecord): ChangeDraft[];
 }
 
 interface Row {
@@ -249,7 +251,7 @@ export class RecordStore {
           throw new InvalidRecordError([`the id of a new ${definition.name} record is given by the server`]);
         const stored = uuid ? this.findByUuid(definition, context, uuid) : undefined;
         if (stored) return { record: stored, created: false };
-        id = nextCounter(this.db, `records:${definition.name}`);
+        id = (definition.idOffset ?? 0) + nextCounter(this.db, `records:${definition.name}`);
       } else {
         const clientId = parseClientId(definition, clean['id']);
         if (clientId === undefined)
@@ -366,7 +368,7 @@ export class RecordStore {
     const insert = statement(this.db, INSERT);
     // Stryker disable next-line MethodExpression,StringLiteral: counting every row only leaves ids of the counter unused; none is given twice
     const missing = rows.filter((row) => row['id'] === undefined).length;
-    let nextId = missing && definition.ids === 'server' ? nextCounter(this.db, `records:${definition.name}`, missing) : 0;
+    let nextId = missing && definition.ids === 'server' ? (definition.idOffset ?? 0) + nextCounter(this.db, `records:${definition.name}`, missing) : 0;
     return this.db.transaction(() =>
       rows.map((row) => {
         const record: StoredRecord = { ...row, id: (row['id'] as number | string | undefined) ?? nextId++ };
@@ -420,6 +422,9 @@ export class RecordStore {
     record['updated_at'] = now;
     if (this.lastUpdateClock) record['lastupdate_at'] = this.lastUpdateClock().toISOString();
     if (definition.perUser) record['user_id'] = context.userId;
+    // Who wrote a record is the server's to say, for the collections that show it.
+    if (definition.fields['createdby_id']?.readOnly) record['createdby_id'] = previous?.['createdby_id'] ?? context.userId;
+    if (definition.fields['updatedby_id']?.readOnly) record['updatedby_id'] = context.userId;
     const hooks = this.hooks[definition.name];
     hooks?.beforeStore?.(context, record, previous);
     const uuid = typeof record['uuid'] === 'string' ? record['uuid'] : null;
@@ -445,8 +450,10 @@ export class RecordStore {
   }
 
   private delete(definition: CollectionDefinition, context: WriteContext, stored: StoredRecord, messages: ChangeMessage[]): void {
+    const drafts = this.hooks[definition.name]?.beforeDelete?.(context, stored) ?? [];
     statement(this.db, DELETE).run(context.shopId, definition.name, this.owner(definition, context), stored.id);
     messages.push(this.feed.record(context.shopId, { ...this.origin(definition, context), type: 'DELETED', entity_id: stored.id }));
+    for (const draft of drafts) messages.push(this.feed.record(context.shopId, draft));
   }
 
   private origin(definition: CollectionDefinition, context: WriteContext): Omit<ChangeDraft, 'type'> {

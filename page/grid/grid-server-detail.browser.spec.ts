@@ -29,12 +29,17 @@ describe('a server grid’s master rows that open their detail in Chromium', () 
   beforeAll(async () => {
     cloud = await startTestCloud();
     items = (await cloud.api<Row[]>('GET', 'items?pagination=false&orderby_asc=name')).body;
+    // The first two items carry only this test's movements: the demo shop's opening counts go.
+    for (const item of items.slice(0, 2)) {
+      const opening = (await cloud.api<Row[]>('GET', `stock_movements?pagination=false&item_id=${item['id']}`)).body;
+      for (const movement of opening) await cloud.api('DELETE', `stock_movements/${movement['id']}`);
+    }
     // Two movements of the first item and one of the second, each cause told apart by its text.
     const movement = (item: Row, load_cause: string, date: string) =>
       cloud.api('POST', 'stock_movements', { entry_type: 'item', type: 'load', quantity: 1, item_id: item['id'], load_cause, date });
-    await movement(items[0]!, 'first-early', '2026-12-01T10:00:00Z');
-    await movement(items[0]!, 'first-late', '2026-12-02T10:00:00Z');
-    await movement(items[1]!, 'second-only', '2026-12-03T10:00:00Z');
+    await movement(items[0]!, 'refund', '2026-12-01T10:00:00Z');
+    await movement(items[0]!, 'buy', '2026-12-02T10:00:00Z');
+    await movement(items[1]!, 'production', '2026-12-03T10:00:00Z');
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
     await page.goto(`${till.server.url}/test-harness/grid/server-detail`);
@@ -55,7 +60,7 @@ describe('a server grid’s master rows that open their detail in Chromium', () 
     const selection = await call(page, 'selection');
 
     await toggleOf(page, 0).click();
-    await expect.poll(() => panelCauses(page)).toEqual(['first-late', 'first-early']);
+    await expect.poll(() => panelCauses(page)).toEqual(['buy', 'refund']);
     expect(await toggleOf(page, 0).getAttribute('aria-expanded')).toBe('true');
     // The second item is still the second row: nothing was put among the rows.
     expect(await rowOf(page, String(items[1]!['name'])).getAttribute('row-index')).toBe('1');
@@ -68,7 +73,7 @@ describe('a server grid’s master rows that open their detail in Chromium', () 
     for (let turn = 0; turn < 6; turn++) await page.mouse.wheel(0, 400);
     await expect.poll(async () => (await call<Row[]>(page, 'requests')).map((query) => query['page'])).toEqual(expect.arrayContaining([0, 1, 2]));
     for (const query of await call<Row[]>(page, 'requests')) expect(query).toMatchObject({ per_page: 10, orderby_asc: 'name' });
-    expect(await panelCauses(page)).toEqual(['first-late', 'first-early']);
+    expect(await panelCauses(page)).toEqual(['buy', 'refund']);
     expect(await call(page, 'selected')).toBe(items.length - 1);
     await expect.poll(() => grid(page).locator('[data-testid="row-checkbox"]:checked').count()).toBeGreaterThan(10);
   });
@@ -78,12 +83,12 @@ describe('a server grid’s master rows that open their detail in Chromium', () 
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     for (let turn = 0; turn < 10; turn++) await page.mouse.wheel(0, -400);
     await toggleOf(page, 1).click();
-    await expect.poll(() => panelCauses(page)).toEqual(['second-only']);
+    await expect.poll(() => panelCauses(page)).toEqual(['production']);
     await toggleOf(page, 1).click();
     await expect.poll(() => grid(page).getByTestId('detail-panel').count()).toBe(0);
 
     await toggleOf(page, 0).click();
-    await expect.poll(() => panelCauses(page)).toEqual(['first-late', 'first-early']);
+    await expect.poll(() => panelCauses(page)).toEqual(['buy', 'refund']);
     await grid(page).getByTestId('detail-panel-close').click();
     await expect.poll(() => grid(page).getByTestId('detail-panel').count()).toBe(0);
 

@@ -36,8 +36,9 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
   ...layouts('suppliers', ['name', 'vat_code', 'address_city', 'phone1', 'email1'], ['name', 'phone1']),
   ...layouts(
     'stock',
-    ['name', 'code', 'barcode', 'options_values', 'stock_quantity', 'available', 'unit', 'lastupdate_at'],
-    ['name', 'stock_quantity', 'available'],
+    // The value at cost and the combination's details are what the stock list is read for.
+    ['name', 'details', 'code', 'barcode', 'stock_quantity', 'value', 'available', 'unit', 'lastupdate_at'],
+    ['name', 'stock_quantity', 'value', 'available'],
   ),
   'grid.categories.mobile.columns': layout('name', 'display'),
   ...layouts('components', ['id', 'name', 'price_difference'], ['name', 'price_difference']),

@@ -13,6 +13,9 @@ import { giftcardStates } from '../loyalty/giftcards/giftcard.states';
 import { historyStates } from '../history/module/history.states';
 import { eInvoicesStates } from '../history/e-invoices/e-invoices.states';
 import { bookingsStates } from '../bookings/bookings.states';
+import { stockStates } from '../stock/management/stock.states';
+import { suppliersStates } from '../stock/suppliers/suppliers.states';
+import { newMovementStates } from '../stock/new-movement/new-movement.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -55,6 +58,9 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...historyStates,
   ...eInvoicesStates,
   ...bookingsStates,
+  ...suppliersStates,
+  ...stockStates,
+  ...newMovementStates,
   {
     name: 'reset',
     url: '/reset',

@@ -34,6 +34,8 @@ describe('the older components, departments, raw materials and VAT rates screens
 
   beforeAll(async () => {
     cloud = await startTestCloud();
+    // The raw materials screen starts empty: the demo shop's own raw materials go before the till starts.
+    for (const material of await stored('raw_materials?pagination=false')) await cloud.api('DELETE', `raw_materials/${material['id']}`);
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
     await page.getByTestId('rail-menu').click();

@@ -9,10 +9,7 @@ import { ShellLayoutComponent } from './shell-layout.component';
 const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.tables', 'TABLES'],
   ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
-  ['app.new.stock', 'STOCK'],
-  ['app.new.stock.management', 'STOCK'],
   ['app.new.stock.movements', 'STOCK-MOVEMENTS'],
-  ['app.new.suppliers', 'SUPPLIERS'],
   ['app.new.settings', 'SETTINGS'],
   ['app.new.settings.user', 'USER-SETTINGS'],
   ['app.new.settings.channels_management', 'SETTINGS'],

@@ -58,6 +58,11 @@ describe('module menu rows', () => {
     expect(rows.map((row) => row.id)).toEqual(['warehouse', 'suppliers', 'passive-e-invoices']);
   });
 
+  it('offers a new stock movement only on the current stock screens', () => {
+    const shown = (migrated: boolean) => ids({ isMigrated: (key) => migrated && key === 'stock.management' }).includes('stock-new-movement');
+    expect([shown(false), shown(true)]).toEqual([false, true]);
+  });
+
   it('lists loyalty and gift cards whatever the modules, promotions only with its module', () => {
     const rows = ids({ enabledModules: new Set() });
     expect(rows).toEqual(expect.arrayContaining(['marketing', 'fidelity', 'giftcard']));

@@ -152,6 +152,16 @@ export function moduleMenuRows(context: ModuleMenuContext): MenuRow[] {
               action: migratedTo(context, 'stock.movements', 'new.stock.movements', 'stock.movements'),
               marker: 'stock.movements',
             } as MenuRow),
+          has('stock') &&
+            context.isMigrated('stock.management') &&
+            ({
+              id: 'stock-new-movement',
+              submenu: 'stock',
+              label: 'SIDENAV.MODULES.WAREHOUSE.NEW_MOVEMENT',
+              icon: 'add_box',
+              action: goTo('new.stock.new-movement'),
+              marker: 'stock.new-movement',
+            } as MenuRow),
           has('suppliers') &&
             ({
               id: 'suppliers',

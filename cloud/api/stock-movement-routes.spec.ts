@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../testing';
+
+type Row = Record<string, unknown> & { id: number };
+
+describe('stock movements move the stock of the stand-in cloud', () => {
+  let cloud: TestCloud;
+  let itemId: number;
+  let rawMaterialId: number;
+
+  const post = (body: Record<string, unknown>) => cloud.api<Row>('POST', 'stock_movements', body);
+  const load = (quantity: number, extra: Record<string, unknown> = {}) =>
+    post({ entry_type: 'item', item_id: itemId, type: 'load', load_cause: 'buy', quantity, ...extra });
+  const levelAt = async (location: number, entry: Record<string, unknown> = { item_id: itemId }) => {
+    const rows = (await cloud.api<Row[]>('GET', 'stock?pagination=false')).body.filter(
+      (row) => row['stock_location_id'] === location && Object.entries(entry).every(([key, value]) => row[key] === value) && row['combination_id'] == null,
+    );
+    expect(rows.length).toBeLessThanOrEqual(1);
+    return rows[0]?.['stock_quantity'];
+  };
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    itemId = (await cloud.api<Row>('POST', 'items', { name: 'Farina movimentata', quantity_alert: 5 })).body.id;
+    rawMaterialId = (await cloud.api<Row>('POST', 'raw_materials', { name: 'Lievito', unit: 'kg' })).body.id;
+  });
+  afterAll(() => cloud.stop());
+
+  it('counts two loads posted at once, and a deleted one takes back exactly its own quantity', async () => {
+    const [three, four] = await Promise.all([load(3), load(4)]);
+    expect([three.status, four.status]).toEqual([201, 201]);
+    expect(await levelAt(1)).toBe(7);
+    expect((await cloud.api('DELETE', `stock_movements/${three.body.id}`)).status).toBe(200);
+    expect(await levelAt(1)).toBe(4);
+    await cloud.api('DELETE', `stock_movements/${four.body.id}`);
+    expect(await levelAt(1)).toBe(0);
+  });
+
+  it('moves a transfer from its location to its target, and sets a level that its deletion restores', async () => {
+    const setupAt2 = await post({ entry_type: 'item', item_id: itemId, type: 'setup', quantity: 10, stock_location_id: 2 });
+    expect(setupAt2.status).toBe(201);
+    const before = await levelAt(1);
+    const transfer = await post({
+      entry_type: 'item',
+      item_id: itemId,
+      type: 'unload',
+      unload_cause: 'stock_transfer',
+      quantity: -5,
+      stock_location_id: 2,
+      target_location_id: 1,
+    });
+    expect(transfer.status).toBe(201);
+    expect([await levelAt(2), await levelAt(1)]).toEqual([5, Number(before) + 5]);
+
+    // A setup over a level that later loads changed: deleting the setup gives back the level it replaced, plus those loads.
+    await load(2, { stock_location_id: 2 });
+    const setup = await post({ entry_type: 'item', item_id: itemId, type: 'setup', quantity: 20, stock_location_id: 2 });
+    await load(1, { stock_location_id: 2 });
+    expect(await levelAt(2)).toBe(21);
+    await cloud.api('DELETE', `stock_movements/${setup.body.id}`);
+    expect(await levelAt(2)).toBe(8);
+  });
+
+  it('keeps a raw material stock apart, rates availability by the alert level, and pushes the changed rows', async () => {
+    const before = (await cloud.api<{ items: Array<{ msg_id: number }> }>('GET', 'notifications?order=desc&limit=1')).body.items[0]?.msg_id ?? 0;
+    await post({ entry_type: 'raw_material', raw_material_id: rawMaterialId, type: 'load', load_cause: 'buy', quantity: 0.1 });
+    await post({ entry_type: 'raw_material', raw_material_id: rawMaterialId, type: 'load', load_cause: 'buy', quantity: 0.2 });
+    expect(await levelAt(1, { raw_material_id: rawMaterialId })).toBe(0.3);
+
+    const pushed = (await cloud.api<{ items: Array<{ type: string; entity_name: string; entities?: Row[] }> }>('GET', `notifications?range_min=${before + 1}`))
+      .body.items;
+    expect(
+      pushed.filter((message) => message.type === 'STOCK_UPDATED').map((message) => [message.entity_name, message.entities?.[0]?.['stock_quantity']]),
+    ).toEqual([
+      ['stock', 0.1],
+      ['stock', 0.3],
+    ]);
+
+    const rated = async () => (await cloud.api<Row[]>('GET', `stock?pagination=false&item_id=${itemId}&stock_location_id=1`)).body[0]?.['available'];
+    const level = Number(await levelAt(1));
+    await post({ entry_type: 'item', item_id: itemId, type: 'setup', quantity: 5 });
+    expect(await rated()).toBe('alert');
+    await post({ entry_type: 'item', item_id: itemId, type: 'setup', quantity: 6 });
+    expect(await rated()).toBe('available');
+    await post({ entry_type: 'item', item_id: itemId, type: 'setup', quantity: 0 });
+    expect(await rated()).toBe('unavailable');
+    await post({ entry_type: 'item', item_id: itemId, type: 'setup', quantity: level });
+  });
+
+  it.each([
+    ['a load cause on an unload', { type: 'unload', unload_cause: 'damage', load_cause: 'buy', quantity: -1 }],
+    ['an unload without its cause', { type: 'unload', quantity: -1 }],
+    ['a cause on a setup', { type: 'setup', load_cause: 'buy', quantity: 1 }],
+    ['an unload of a positive quantity', { type: 'unload', unload_cause: 'damage', quantity: 2 }],
+    ['a load of a negative quantity', { type: 'load', load_cause: 'positive_adjustment', quantity: -2 }],
+    ['a cause outside the enumeration', { type: 'load', load_cause: 'found', quantity: 1 }],
+    ['a transfer without a target', { type: 'unload', unload_cause: 'stock_transfer', quantity: -1, stock_location_id: 2 }],
+    ['a transfer onto its own location', { type: 'unload', unload_cause: 'stock_transfer', quantity: -1, stock_location_id: 2, target_location_id: 2 }],
+    ['a target on a load', { type: 'load', load_cause: 'buy', quantity: 1, target_location_id: 2 }],
+    ['a raw material named by an item id', { entry_type: 'raw_material', type: 'load', load_cause: 'buy', quantity: 1 }],
+    ['an item movement without the item', { item_id: undefined, type: 'load', load_cause: 'buy', quantity: 1 }],
+  ])('refuses %s with 400 and stores nothing', async (_title, fields) => {
+    const count = async () => (await cloud.api<Row[]>('GET', 'stock_movements?pagination=false')).body.length;
+    const stock = JSON.stringify((await cloud.api<Row[]>('GET', 'stock?pagination=false')).body.map((row) => row['stock_quantity']));
+    const movementsBefore = await count();
+    const answer = await post({ entry_type: 'item', item_id: itemId, ...fields });
+    expect(answer.status).toBe(400);
+    expect(await count()).toBe(movementsBefore);
+    expect(JSON.stringify((await cloud.api<Row[]>('GET', 'stock?pagination=false')).body.map((row) => row['stock_quantity']))).toBe(stock);
+  });
+
+  it('changes only the notes of a stored movement, and moves no stock doing so', async () => {
+    const stored = (await load(2, { notes: 'prima' })).body;
+    const level = await levelAt(1);
+    const answer = await cloud.api<Row>('PUT', `stock_movements/${stored.id}`, { ...stored, quantity: 50, load_cause: 'gift', notes: 'dopo' });
+    expect(answer.status).toBe(200);
+    expect([answer.body['quantity'], answer.body['load_cause'], answer.body['notes']]).toEqual([2, 'buy', 'dopo']);
+    expect(await levelAt(1)).toBe(level);
+    await cloud.api('DELETE', `stock_movements/${stored.id}`);
+  });
+
+  it('lists the built-in locations first and numbers the shop’s own above 100', async () => {
+    const created = await cloud.api<Row>('POST', 'stock_locations', { name: 'Magazzino esterno' });
+    const list = (await cloud.api<Row[]>('GET', 'stock_locations')).body;
+    expect(list.map((location) => [location.id, location['name']])).toEqual([
+      [1, 'DEFAULT'],
+      [2, 'SUPPLIER_ORDERS'],
+      [101, 'Cantina'],
+      [created.body.id, 'Magazzino esterno'],
+    ]);
+    expect(created.body.id).toBe(102);
+  });
+});
