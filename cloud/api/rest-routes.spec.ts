@@ -129,10 +129,11 @@ describe('list requests', () => {
     expect(transactions.body.map((row) => row.id)).toEqual([first.body.id]);
 
     const item = await t.api<any>('POST', 'items', { name: 'Off sale', on_sale: false, price1: 1 });
-    await t.api('POST', 'stock', { item_id: item.body.id, stock_quantity: 3 });
+    const offSale = await t.api<any>('POST', 'stock', { item_id: item.body.id, stock_quantity: 3 });
     const onSale = await t.api<any>('POST', 'stock', { item_id: 1, stock_quantity: 7 });
-    const stock = await t.api<any[]>('GET', 'stock?item_on_sale=true');
-    expect(stock.body.map((row) => row.id)).toEqual([onSale.body.id]);
+    // The demo shop counts some of its own items too: only these two rows tell the filter apart.
+    const stock = (await t.api<any[]>('GET', 'stock?item_on_sale=true')).body.map((row) => row.id);
+    expect([stock.includes(onSale.body.id), stock.includes(offSale.body.id)]).toEqual([true, false]);
   });
 
   it('keeps the flag of a cash movement the fiscal provider did not record, and finds those movements, none at first', async () => {

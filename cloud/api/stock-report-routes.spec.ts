@@ -135,6 +135,8 @@ describe('the stock list of a shop that holds no stock yet', () => {
   let cloud: TestCloud;
   beforeAll(async () => {
     cloud = await startTestCloud();
+    // The demo shop counts its drinks and raw materials: this shop has counted nothing yet.
+    cloud.cloud.database.prepare(`DELETE FROM records WHERE collection IN ('stock', 'stock_movements', 'stock_changes')`).run();
   });
   afterAll(() => cloud.stop());
 

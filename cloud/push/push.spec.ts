@@ -168,7 +168,6 @@ describe('notification history', () => {
   it('answers the range, order and limit the recovery asks for', async () => {
     const fresh = await startTestCloud();
     try {
-      for (let n = 1; n <= 6; n++) await fresh.api('POST', 'suppliers', { name: `S${n}` });
       type History = { count: number; items: ChangeMessage[]; firstItem: ChangeMessage | null };
       const ids = async (query: string) => {
         const { body } = await fresh.api<History>('GET', `notifications?is_v2_table=true&${query}`);
@@ -176,11 +175,15 @@ describe('notification history', () => {
         expect(body.firstItem).toEqual(body.items[0] ?? null);
         return body.items.map((message) => message.msg_id);
       };
-      expect(await ids('limit=2&order=desc')).toEqual([6, 5]);
-      expect(await ids('limit=1&range_max=0&order=desc')).toEqual([6]);
-      expect(await ids('range_min=4&range_max=0&limit=100&order=asc')).toEqual([4, 5, 6]);
-      expect(await ids('range_min=2&range_max=3')).toEqual([2, 3]);
-      expect(await ids('range_min=7')).toEqual([]);
+      // The demo shop's own set-up may have left messages: the six writes come after them.
+      const [last = 0] = await ids('limit=1&order=desc');
+      for (let n = 1; n <= 6; n++) await fresh.api('POST', 'suppliers', { name: `S${n}` });
+      const at = (n: number) => last + n;
+      expect(await ids('limit=2&order=desc')).toEqual([at(6), at(5)]);
+      expect(await ids('limit=1&range_max=0&order=desc')).toEqual([at(6)]);
+      expect(await ids(`range_min=${at(4)}&range_max=0&limit=100&order=asc`)).toEqual([at(4), at(5), at(6)]);
+      expect(await ids(`range_min=${at(2)}&range_max=${at(3)}`)).toEqual([at(2), at(3)]);
+      expect(await ids(`range_min=${at(7)}`)).toEqual([]);
       expect((await fresh.api('GET', 'notifications?limit=-1')).status).toBe(400);
     } finally {
       await fresh.stop();
