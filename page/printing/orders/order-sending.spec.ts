@@ -357,7 +357,7 @@ describe('kitchen orders on the order printers', () => {
 
     it('heads a take-away order from a channel with the name the shop gave the channel', async () => {
       const b = await bench([orderPrinter(21, kitchen)]);
-      await b.bed.manager.getCollection('channels')!.saveOneOffline({ id: 'ch-9', name: 'Deliveroo' } as EntityRecord);
+      await b.bed.manager.getCollection('channels')!.saveOneOffline({ id: 'ch-9', name: 'Consegne Lampo' } as EntityRecord);
       const sale = tableSale({
         order_type: 'take_away',
         channel: 'ch-9',
@@ -367,7 +367,7 @@ describe('kitchen orders on the order printers', () => {
         room_id: undefined,
       } as Partial<Sales>);
       expect((await b.printing.sendSaleAsOrder(sale)).map((entry) => entry.result)).toEqual(['PRINTED']);
-      expect(kitchenText()[0]).toContain('TAKE AWAY\nDeliveroo #A17\n');
+      expect(kitchenText()[0]).toContain('TAKE AWAY\nConsegne Lampo #A17\n');
     });
 
     it('heads a take-away order from a channel with its code when the channel cannot be read, and still prints it', async () => {
