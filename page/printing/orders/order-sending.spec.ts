@@ -355,6 +355,21 @@ describe('kitchen orders on the order printers', () => {
       expect(kitchenText()[0]).not.toContain('TIRAMISU');
     });
 
+    it('heads a take-away order from a channel with the name the shop gave the channel', async () => {
+      const b = await bench([orderPrinter(21, kitchen)]);
+      await b.bed.manager.getCollection('channels')!.saveOneOffline({ id: 'ch-9', name: 'Consegne Lampo' } as EntityRecord);
+      const sale = tableSale({
+        order_type: 'take_away',
+        channel: 'ch-9',
+        external_id: 'A17',
+        table_id: undefined,
+        table_name: undefined,
+        room_id: undefined,
+      } as Partial<Sales>);
+      expect((await b.printing.sendSaleAsOrder(sale)).map((entry) => entry.result)).toEqual(['PRINTED']);
+      expect(kitchenText()[0]).toContain('TAKE AWAY\nConsegne Lampo #A17\n');
+    });
+
     it('heads a take-away order from a channel with its code when the channel cannot be read, and still prints it', async () => {
       const b = await bench([orderPrinter(21, kitchen)]);
       b.bed.injector.get(SaleLocalRecords).fetchOneOffline = () => Promise.reject(new Error('store closed'));
