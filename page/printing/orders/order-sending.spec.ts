@@ -355,10 +355,9 @@ describe('kitchen orders on the order printers', () => {
       expect(kitchenText()[0]).not.toContain('TIRAMISU');
     });
 
-    it('heads a take-away order from a channel with the name the shop gave the channel', async () => {
-      const b = await bench([orderPrinter(21, kitchen)]);
-      await b.bed.manager.getCollection('channels')!.saveOneOffline({ id: 'ch-9', name: 'Consegne Lampo' } as EntityRecord);
-      const sale = tableSale({
+    /** A take-away order that came from the channel 'ch-9' as its order 'A17'. */
+    const channelTakeAway = () =>
+      tableSale({
         order_type: 'take_away',
         channel: 'ch-9',
         external_id: 'A17',
@@ -366,6 +365,11 @@ describe('kitchen orders on the order printers', () => {
         table_name: undefined,
         room_id: undefined,
       } as Partial<Sales>);
+
+    it('heads a take-away order from a channel with the name the shop gave the channel', async () => {
+      const b = await bench([orderPrinter(21, kitchen)]);
+      await b.bed.manager.getCollection('channels')!.saveOneOffline({ id: 'ch-9', name: 'Consegne Lampo' } as EntityRecord);
+      const sale = channelTakeAway();
       expect((await b.printing.sendSaleAsOrder(sale)).map((entry) => entry.result)).toEqual(['PRINTED']);
       expect(kitchenText()[0]).toContain('TAKE AWAY\nConsegne Lampo #A17\n');
     });
@@ -373,14 +377,7 @@ describe('kitchen orders on the order printers', () => {
     it('heads a take-away order from a channel with its code when the channel cannot be read, and still prints it', async () => {
       const b = await bench([orderPrinter(21, kitchen)]);
       b.bed.injector.get(SaleLocalRecords).fetchOneOffline = () => Promise.reject(new Error('store closed'));
-      const sale = tableSale({
-        order_type: 'take_away',
-        channel: 'ch-9',
-        external_id: 'A17',
-        table_id: undefined,
-        table_name: undefined,
-        room_id: undefined,
-      } as Partial<Sales>);
+      const sale = channelTakeAway();
       expect((await b.printing.sendSaleAsOrder(sale)).map((entry) => entry.result)).toEqual(['PRINTED']);
       expect(kitchenText()[0]).toContain('TAKE AWAY\nch-9 #A17\n');
     });
