@@ -132,7 +132,6 @@ export function openLabelTemplate(template: LabelTemplate): EditedLabelTemplate 
 
 /** Text a browser would read as a script address once its blanks and control characters are dropped. */
 const SCRIPT_ADDRESS = /javascript:/i;
-// eslint-disable-next-line no-control-regex
 const holdsScript = (value: unknown) => typeof value === 'string' && SCRIPT_ADDRESS.test(value.replace(/[\s\u0000-\u001f]/g, ''));
 
 /**
