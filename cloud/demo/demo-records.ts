@@ -352,7 +352,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   ]);
   tableIds = 0;
   // Rooms measure in floor-plan grid units of 80 px: 9 × 6 holds every table below.
-  seed('rooms', [
+  const rooms = seed('rooms', [
     {
       name: 'Sala interna',
       index: 1,
@@ -396,6 +396,65 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   seed('channels', [
     { id: 'pos', name: 'Cassa', enabled: true },
     { id: 'kiosk', name: 'Totem', enabled: false },
+    // Orders of the shop's own delivery service arrive paid online and print in the kitchen at once.
+    {
+      id: 'delivery',
+      name: 'Consegna a domicilio',
+      enabled: true,
+      image_url: '',
+      url: 'https://ordini.osteriadelponte.example',
+      add_to_mail_receipts: true,
+      default_payment_method_id: paymentMethods[0].id,
+      force_paid: true,
+      allow_automatic_print: true,
+      add_to_new_items: false,
+    },
+  ]);
+  // Lunch on weekdays and dinner every day; dinner past midnight on Saturdays, without the terrace.
+  const ALL_DAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
+  seed('booking_shifts', [
+    {
+      name: 'Pranzo',
+      start_time: '12:00:00',
+      end_time: '15:00:00',
+      weekdays_period: ['Mo', 'Tu', 'We', 'Th', 'Fr'],
+      start_period: '',
+      end_period: '',
+      default_duration: 90,
+      default_pricelist: null,
+      instore_seats_limit: 40,
+      online_seats_limit: 10,
+      room_restrictions: [],
+      apply_to_tables_only: false,
+    },
+    {
+      name: 'Cena',
+      start_time: '19:00:00',
+      end_time: '23:30:00',
+      weekdays_period: ALL_DAYS,
+      start_period: '',
+      end_period: '',
+      default_duration: 120,
+      default_pricelist: null,
+      instore_seats_limit: null,
+      online_seats_limit: 20,
+      room_restrictions: [],
+      apply_to_tables_only: false,
+    },
+    {
+      name: 'Dopocena',
+      start_time: '22:00:00',
+      end_time: '02:00:00',
+      weekdays_period: ['Sa'],
+      start_period: '',
+      end_period: '',
+      default_duration: 60,
+      default_pricelist: 2,
+      instore_seats_limit: 0,
+      online_seats_limit: 0,
+      room_restrictions: [{ room_id: rooms[1].id }],
+      apply_to_tables_only: true,
+    },
   ]);
   seed('suppliers', [
     {
@@ -435,6 +494,8 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     [
       ...OWNER_GRANTED.map((name) => ({ id: `application.users.permissions.${name}`, value: 'on' })),
       { id: 'application.functions.fidelity.setup', value: 'on' },
+      // The owner keeps the shop's settings: channels, meal tickets, booking shifts, labels.
+      { id: 'application.functions.settings.enabled', value: 'on' },
     ],
     owner.id,
   );

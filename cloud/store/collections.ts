@@ -27,6 +27,8 @@ export interface CollectionDefinition {
   readOnly: boolean;
   /** Server ids start above this number (the ids up to it are the cloud's built-in rows). */
   idOffset?: number;
+  /** PUT keeps the stored members its body lacks, instead of replacing the whole record. */
+  putKeepsMissing?: boolean;
   fields: Record<string, FieldDefinition>;
 }
 
@@ -123,6 +125,7 @@ interface Options {
   perUser?: boolean;
   readOnly?: boolean;
   idOffset?: number;
+  putKeepsMissing?: boolean;
 }
 
 function collection(name: string, own: Record<string, FieldDefinition>, options: Options = {}): CollectionDefinition {
@@ -135,6 +138,7 @@ function collection(name: string, own: Record<string, FieldDefinition>, options:
     perUser: options.perUser ?? false,
     readOnly: options.readOnly ?? false,
     ...(options.idOffset ? { idOffset: options.idOffset } : {}),
+    ...(options.putKeepsMissing ? { putKeepsMissing: true } : {}),
     fields: { id: { type: options.idType ?? (ids === 'server' ? 'integer' : 'string'), readOnly: true }, ...BOOKKEEPING, ...own },
   };
 }
@@ -193,7 +197,26 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       source: 'string',
     }),
   ),
-  collection('booking_shifts', fields({ name: 'string', start_time: 'string', end_time: 'string', weekdays_period: 'array', max_people: 'any' })),
+  // A booking service period. The settings screen sends only the members it edits: an update keeps the rest.
+  collection(
+    'booking_shifts',
+    fields({
+      name: 'string',
+      start_time: 'string',
+      end_time: 'string',
+      weekdays_period: 'array',
+      max_people: 'any',
+      start_period: 'string',
+      end_period: 'string',
+      default_duration: 'any',
+      default_pricelist: 'any',
+      instore_seats_limit: 'any',
+      online_seats_limit: 'any',
+      room_restrictions: 'objects',
+      apply_to_tables_only: 'boolean',
+    }),
+    { putKeepsMissing: true },
+  ),
   collection(
     'campaigns',
     fields({
@@ -232,7 +255,23 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     'categories',
     fields({ name: 'string!', index: 'any', display: 'boolean', color: 'string', image: 'string', variations: 'objects', department_id: 'any' }),
   ),
-  collection('channels', fields({ name: 'string!', enabled: 'boolean', color: 'string' }), { ids: 'client', idType: 'string' }),
+  collection(
+    'channels',
+    fields({
+      name: 'string!',
+      enabled: 'boolean',
+      color: 'string',
+      image_url: 'string',
+      url: 'string',
+      add_to_mail_receipts: 'boolean',
+      default_payment_method_id: 'any',
+      default_pricelist: 'any',
+      force_paid: 'boolean',
+      allow_automatic_print: 'boolean',
+      add_to_new_items: 'boolean',
+    }),
+    { ids: 'client', idType: 'string' },
+  ),
   collection('components', fields({ name: 'string!', price_difference: 'number', category_id: 'any' })),
   collection(
     'customers',

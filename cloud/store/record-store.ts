@@ -301,7 +301,8 @@ export class RecordStore {
         // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
         throw notFound(`No ${definition.name} record with id ${idText}`);
       }
-      return this.write(definition, context, { ...clean, id: stored.id }, stored, messages);
+      const kept = definition.putKeepsMissing ? { ...stored, ...clean } : clean;
+      return this.write(definition, context, { ...kept, id: stored.id }, stored, messages);
     });
   }
 

@@ -56,6 +56,10 @@ export const NULL_VALUES_COLLECTIONS: ReadonlySet<string> = new Set([
   'device_preferences',
   'sale_transactions',
   'promotions',
+  // A cleared choice of the settings screens (a channel's payment method, a shift's price list or seat limit) is stored as none.
+  'channels',
+  'tickets',
+  'booking_shifts',
 ]);
 
 export interface CollectionFlags {
