@@ -1,5 +1,6 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { SettingsChannelsComponent } from './channels/settings-channels.component';
+import { labelPanelStates } from './label-panel/label-panel.states';
 import { SettingsComponent } from './settings.component';
 import { SettingsShiftsComponent } from './shifts/settings-shifts.component';
 import { SettingsTicketsComponent } from './tickets/settings-tickets.component';
@@ -12,4 +13,5 @@ export const settingsStates: Ng2StateDeclaration[] = [
   { name: `${SETTINGS_STATE}.channels_management`, url: '/channels_management', component: SettingsChannelsComponent },
   { name: `${SETTINGS_STATE}.tickets`, url: '/tickets', component: SettingsTicketsComponent },
   { name: `${SETTINGS_STATE}.shifts`, url: '/shifts', component: SettingsShiftsComponent },
+  ...labelPanelStates,
 ];

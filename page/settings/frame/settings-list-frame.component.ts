@@ -24,16 +24,18 @@ import { TranslatePipe } from '@ngx-translate/core';
     <div class="frame">
       <aside class="frame-list" data-testid="frame-list">
         <div class="frame-list-buttons">
-          <button
-            matIconButton
-            type="button"
-            data-testid="frame-filter"
-            [class.filter-open]="filterToggle()"
-            [attr.aria-label]="filterLabel()"
-            (click)="toggleFilter.emit()"
-          >
-            <mat-icon [color]="filterToggle() ? 'primary' : undefined">filter_list</mat-icon>
-          </button>
+          @if (filterShown()) {
+            <button
+              matIconButton
+              type="button"
+              data-testid="frame-filter"
+              [class.filter-open]="filterToggle()"
+              [attr.aria-label]="filterLabel()"
+              (click)="toggleFilter.emit()"
+            >
+              <mat-icon [color]="filterToggle() ? 'primary' : undefined">filter_list</mat-icon>
+            </button>
+          }
           <button matIconButton type="button" data-testid="frame-add" [disabled]="addDisabled()" [attr.aria-label]="addLabel()" (click)="add.emit()">
             <mat-icon>add</mat-icon>
           </button>
@@ -136,6 +138,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class SettingsListFrameComponent {
   readonly processing = input(false);
   readonly filterToggle = input(false);
+  /** A screen may leave the filter out while there is nothing to filter. */
+  readonly filterShown = input(true);
   readonly filterList = model('');
   readonly addDisabled = input(false);
   readonly hasSelection = input(false);

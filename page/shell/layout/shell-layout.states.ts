@@ -15,7 +15,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.settings.printers', 'PRINTERS'],
   ['app.new.settings.printers.general', 'PRINTERS'],
   ['app.new.settings.kiosk', 'KIOSK'],
-  ['app.new.settings.label_panel', 'SETTINGS'],
   ['app.new.settings.model_document', 'SETTINGS'],
   ['app.new.settings.pidera', 'PIDERA'],
   ['app.new.file_importer', 'FILE-IMPORTER'],
