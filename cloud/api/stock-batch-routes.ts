@@ -116,22 +116,21 @@ export function registerStockBatchRoutes(app: FastifyInstance, records: RecordSt
     const filterOnly = Object.fromEntries(Object.entries(query).filter(([key]) => !ORDER_KEYS.includes(key)));
     const key = BATCH_KEY.map((field) => `${member(field)} AS ${field}`).join(', ');
     const groups = BATCH_KEY.map(member).join(', ');
-    const [{ total }] = records.select<{ total: number }>(
-      movements,
-      context,
-      filterOnly,
-      (from) => `SELECT count(*) AS total FROM (SELECT 1 ${from} GROUP BY ${groups})`,
-    );
-    const rows = records.select<StockMovementBatch & { first_id: number }>(
+    // One pass gives the page and the number of batches; past the last page there is no row to carry it.
+    const rows = records.select<StockMovementBatch & { first_id: number; total: number }>(
       movements,
       context,
       filterOnly,
       (from) =>
-        `SELECT ${key}, max(${member('supplier_name')}) AS supplier_name, count(*) AS count, min(r.id) AS first_id ${from}
+        `SELECT ${key}, max(${member('supplier_name')}) AS supplier_name, count(*) AS count, min(r.id) AS first_id, count(*) OVER () AS total ${from}
          GROUP BY ${groups} ORDER BY ${order} LIMIT ? OFFSET ?`,
       [paging.perPage, paging.page * paging.perPage],
     );
-    const results = rows.map(({ first_id: _first, ...batch }) => batch);
+    const total = rows.length
+      ? rows[0].total
+      : records.select<{ total: number }>(movements, context, filterOnly, (from) => `SELECT count(*) AS total FROM (SELECT 1 ${from} GROUP BY ${groups})`)[0]
+          .total;
+    const results = rows.map(({ first_id: _first, total: _total, ...batch }) => batch);
     if (!paging.paginated) {
       reply.header('x-total-count', String(total));
       return results;
