@@ -96,11 +96,26 @@ describe('the older movement dialog', () => {
     editor.onQuantityChange(3);
     expect(editor.preview.map((line) => line.quantity)).toEqual([1.5, 1.5]);
     expect(editor.invalidReason()).toBeUndefined();
-    expect(editor.build(translate)).toMatchObject({ type: 'load', load_cause: 'bom_production', entry_type: 'item', item_id: 20, quantity: 3, stock_location_id: 1 });
+    expect(editor.build(translate)).toMatchObject({
+      type: 'load',
+      load_cause: 'bom_production',
+      entry_type: 'item',
+      item_id: 20,
+      quantity: 3,
+      stock_location_id: 1,
+    });
   });
 
   it('shows a stored movement with its operator and an unknown cause as unknown, and tells a change of its notes', () => {
-    const stored = { id: 9, type: 'unload', unload_cause: 'gift', quantity: -1, notes: 'rotto', operator_username: 'mario', date: '2026-03-01T08:00:00.000Z' } as const;
+    const stored = {
+      id: 9,
+      type: 'unload',
+      unload_cause: 'gift',
+      quantity: -1,
+      notes: 'rotto',
+      operator_username: 'mario',
+      date: '2026-03-01T08:00:00.000Z',
+    } as const;
     const editor = new LegacyMovementEditor(stored, params);
     expect(editor.operator_name).toBe('mario');
     expect(editor.causeText((key) => (key === 'STOCK.CAUSES.UNKNOWN' ? 'Unknown' : key))).toBe('Unknown');

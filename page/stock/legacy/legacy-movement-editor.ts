@@ -1,5 +1,12 @@
 import { round } from '../../ui/lib/round';
-import { DEFAULT_STOCK_LOCATION_ID, movementCauseText, type StockEntryType, type StockMovements, type StockMovementType, type Translate } from '../model/stock-movement';
+import {
+  DEFAULT_STOCK_LOCATION_ID,
+  movementCauseText,
+  type StockEntryType,
+  type StockMovements,
+  type StockMovementType,
+  type Translate,
+} from '../model/stock-movement';
 
 export type LegacyDialogMode = 'production' | 'add' | 'view' | 'edit';
 export type LegacyDocType = 'none' | 'invoice' | 'ddt' | 'ddtIn' | 'order' | 'bv';
@@ -131,7 +138,9 @@ export function productionPreview(product: CatalogRecord | undefined, quantity: 
 export function matching<T extends Record<string, unknown>>(records: readonly T[], text: unknown): T[] {
   if (typeof text !== 'string' || text.trim() === '') return [...records];
   const wanted = text.trim().toLowerCase();
-  return records.filter((record) => Object.values(record).some((value) => (typeof value === 'string' || typeof value === 'number') && String(value).toLowerCase().includes(wanted)));
+  return records.filter((record) =>
+    Object.values(record).some((value) => (typeof value === 'string' || typeof value === 'number') && String(value).toLowerCase().includes(wanted)),
+  );
 }
 
 const WORKING_FIELDS = ['$cause', '$causeText', '$combinations', '$selectedCombination', '$date', '$entry', '$entryType', '$type', 'operator_name'] as const;

@@ -22,7 +22,14 @@ function listOver(answer: (read: Read) => unknown = () => ({ results: [], pages:
   return { list, reads, events, last: () => reads[reads.length - 1]! };
 }
 
-const batch: StockMovementBatch = { date: '2026-03-28T09:00:00.000Z', type: 'load', stock_location_id: 1, load_cause: 'buy', supplier_id: 4, supplier_order: null };
+const batch: StockMovementBatch = {
+  date: '2026-03-28T09:00:00.000Z',
+  type: 'load',
+  stock_location_id: 1,
+  load_cause: 'buy',
+  supplier_id: 4,
+  supplier_order: null,
+};
 
 describe('the older movements list', () => {
   it('first reads yesterday to today at location 1, hand-made batches only, page 0 of 50', async () => {
@@ -111,7 +118,10 @@ describe('the older movements list', () => {
   });
 
   it('duplicates a movement as unsaved, dated now to the minute, with the goods that move as its quantity', () => {
-    const copy = duplicateOf({ id: 8, type: 'unload', unload_cause: 'waste', quantity: -3, date: '2025-01-01T00:00:00.000Z' }, new Date('2026-03-29T10:30:45.123Z'));
+    const copy = duplicateOf(
+      { id: 8, type: 'unload', unload_cause: 'waste', quantity: -3, date: '2025-01-01T00:00:00.000Z' },
+      new Date('2026-03-29T10:30:45.123Z'),
+    );
     expect(copy).toEqual({ type: 'unload', unload_cause: 'waste', quantity: 3, date: '2026-03-29T10:30:00.000Z' });
   });
 });

@@ -1,4 +1,12 @@
-import { DEFAULT_STOCK_LOCATION_ID, movementTypeQuery, movementsSearchQuery, type MovementTypeFilter, type StockLocation, type StockMovementBatch, type StockMovements } from '../model/stock-movement';
+import {
+  DEFAULT_STOCK_LOCATION_ID,
+  movementTypeQuery,
+  movementsSearchQuery,
+  type MovementTypeFilter,
+  type StockLocation,
+  type StockMovementBatch,
+  type StockMovements,
+} from '../model/stock-movement';
 
 export type LegacyMovementsMode = 'showcase' | 'batch_details' | 'search';
 

@@ -1,5 +1,12 @@
 import type { StockMovementCause, StockMovements } from '../model/stock-movement';
-import { createMovement, type NewMovementMode, type SessionUser, type StockEntry, type StockMovementErrorCode, type Supplier } from '../new-movement/new-movement-payloads';
+import {
+  createMovement,
+  type NewMovementMode,
+  type SessionUser,
+  type StockEntry,
+  type StockMovementErrorCode,
+  type Supplier,
+} from '../new-movement/new-movement-payloads';
 
 export const WAIT_UPDATE_EVENT = 'wait-dialog:update-state';
 export const SEND_MESSAGE = 'STOCK.NEW_MOVEMENT.SEND_MOVEMENTS';
@@ -85,7 +92,10 @@ export function createLegacyMovements(context: LegacyNewMovementContext, rows: r
     user: operator,
   };
   return rows.map((row) => {
-    const payload = createMovement({ entry: row._entry, quantity: row.quantity, price: row.price, perc_discount: row.perc_discount, oldQuantity: null }, header);
+    const payload = createMovement(
+      { entry: row._entry, quantity: row.quantity, price: row.price, perc_discount: row.perc_discount, oldQuantity: null },
+      header,
+    );
     if ('price' in row) payload.price = row.price as number;
     if ('perc_discount' in row) payload.perc_discount = row.perc_discount as number;
     if (context.supplierOrder !== null && context.supplierOrder !== undefined) payload.supplier_order = context.supplierOrder;
