@@ -47,7 +47,7 @@ type Row = StockMovements & Partial<StockMovementBatch>;
 /** The older movements list: batches of one location, a batch's movements, or those a search finds. */
 @Component({
   selector: 'app-stock-movements-legacy',
-  imports: [FormsModule, MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe, PlmCurrencyPipe, PlmDatePipe, TopbarStockComponent],
+  imports: [FormsModule, MatButtonModule, MatIconModule, MatMenuModule, TranslatePipe, PlmDatePipe, TopbarStockComponent],
   template: `
     @let bar = context;
     <div class="legacy-movements" data-testid="legacy-movements" [attr.data-mode]="bar.mode" [attr.data-loading]="list.loadingInProgress">
