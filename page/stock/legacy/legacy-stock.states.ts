@@ -2,11 +2,11 @@ import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { ModulePlaceholderComponent, PLACEHOLDER_SCREEN } from '../../shell/layout/module-placeholder.component';
 import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
 import type { StockLocation } from '../model/stock-movement';
 import type { StockRow } from '../new-movement/new-movement-entries';
 import { stocksByLocation, translatedLocations } from './legacy-stock-data';
+import { StockManagementLegacyComponent } from './management/stock-management-legacy.component';
 import { StockMovementsLegacyComponent } from './stock-movements-legacy.component';
 import { StockNewMovementLegacyComponent } from './stock-new-movement-legacy.component';
 
@@ -34,12 +34,7 @@ export const legacyStockStates: Ng2StateDeclaration[] = [
       },
     ],
   },
-  {
-    name: 'app.stock.management',
-    url: '/old_management',
-    component: ModulePlaceholderComponent,
-    resolve: [{ token: PLACEHOLDER_SCREEN, resolveFn: () => ({ state: 'app.stock.management', moduleTitle: 'STOCK', holdsChildren: false }) }],
-  },
+  { name: 'app.stock.management', url: '/old_management', component: StockManagementLegacyComponent },
   { name: 'app.stock.movements', url: '/old_movements', component: StockMovementsLegacyComponent },
   {
     name: 'app.stock.new-movement',

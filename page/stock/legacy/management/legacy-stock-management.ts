@@ -84,7 +84,7 @@ export interface LegacyStockPorts {
   readStock(query: StockQuery): Promise<unknown>;
   /** The cost of each raw material, read one after another; a failed read is left out. */
   rawMaterialCost(id: number): Promise<unknown>;
-  itemCosts(ids: number[]): Promise<Record<string, { cost?: unknown } | undefined>>;
+  itemCosts(ids: number[]): Promise<Record<string, Record<string, unknown> | undefined>>;
   loader(name: string, enabled: boolean): void;
 }
 
@@ -151,13 +151,13 @@ export class LegacyStockManagement {
       return;
     }
     const ids = [...new Set(rows.map((row) => row.item_id).filter((id): id is number => typeof id === 'number'))];
-    let items: Record<string, { cost?: unknown } | undefined> = {};
+    let items: Record<string, Record<string, unknown> | undefined> = {};
     try {
       items = ids.length ? await this.ports.itemCosts(ids) : {};
     } catch {
       items = {};
     }
-    for (const row of rows) Object.assign(row, { details: details(row), cost: numberOrNull(items[String(row.item_id)]?.cost) });
+    for (const row of rows) Object.assign(row, { details: details(row), cost: numberOrNull(items[String(row.item_id)]?.['cost']) });
   }
 
   private restart(): Promise<void> {
