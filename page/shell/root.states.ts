@@ -17,6 +17,7 @@ import { stockStates } from '../stock/management/stock.states';
 import { suppliersStates } from '../stock/suppliers/suppliers.states';
 import { newMovementStates } from '../stock/new-movement/new-movement.states';
 import { settingsStates } from '../settings/settings.states';
+import { legacyStockStates } from '../stock/legacy/legacy-stock.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -63,6 +64,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...stockStates,
   ...newMovementStates,
   ...settingsStates,
+  ...legacyStockStates,
   {
     name: 'reset',
     url: '/reset',

@@ -27,9 +27,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
 const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.bookings', 'BOOKINGS'],
   ['app.kiosk', 'KIOSK'],
-  ['app.stock', 'STOCK'],
-  ['app.stock.management', 'STOCK'],
-  ['app.stock.movements', 'STOCK-MOVEMENTS'],
   ['app.printers', 'PRINTERS'],
   ['app.printers.general', 'PRINTERS'],
   ['app.settings', 'SETTINGS'],
