@@ -16,6 +16,7 @@ import { bookingsStates } from '../bookings/bookings.states';
 import { stockStates } from '../stock/management/stock.states';
 import { suppliersStates } from '../stock/suppliers/suppliers.states';
 import { newMovementStates } from '../stock/new-movement/new-movement.states';
+import { stockMovementsStates } from '../stock/movements/stock-movements.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -61,6 +62,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...suppliersStates,
   ...stockStates,
   ...newMovementStates,
+  ...stockMovementsStates,
   {
     name: 'reset',
     url: '/reset',
