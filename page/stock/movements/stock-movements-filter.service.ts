@@ -44,10 +44,12 @@ export class StockMovementsFilterService {
   constructor() {
     const saved = this.state.get().filters;
     const start = saved ?? defaultFilters(new Date());
-    const dateFrom: FormControl<Date | null> = new FormControl<Date | null>(start.date_from, {
-      validators: dateValidator(() => dateTo, 'max'),
-    });
-    const dateTo: FormControl<Date | null> = new FormControl<Date | null>(start.date_to, { validators: dateValidator(() => dateFrom, 'min') });
+    const dateFrom = new FormControl<Date | null>(start.date_from);
+    const dateTo = new FormControl<Date | null>(start.date_to);
+    dateFrom.setValidators(dateValidator(() => dateTo, 'max'));
+    dateTo.setValidators(dateValidator(() => dateFrom, 'min'));
+    dateFrom.updateValueAndValidity({ emitEvent: false });
+    dateTo.updateValueAndValidity({ emitEvent: false });
     this.form = new FormGroup({
       date_from: dateFrom,
       date_to: dateTo,
