@@ -23,7 +23,7 @@ async function freshCloud(): Promise<Cloud> {
 
 export const benchmarks: BenchmarkCase[] = [
   {
-    name: 'generate a large shop (100,000 items, 50,000 customers, 200,000 closed sales)',
+    name: 'generate a large shop (100,000 items, 50,000 customers, 200,000 closed sales, 200,000 stock movements)',
     iterations: 3,
     setup: async () => void (await freshCloud()),
     run: () => {
@@ -34,7 +34,7 @@ export const benchmarks: BenchmarkCase[] = [
       cloud = undefined;
     },
     target: { medianMs: 20_000 },
-    report: ({ runMs }) => [`${Math.round(350_000 / (runMs / 1000)).toLocaleString('en')} records per second`],
+    report: ({ runMs }) => [`${Math.round(550_000 / (runMs / 1000)).toLocaleString('en')} records per second`],
   },
   {
     name: 'download the items on sale in pages of 10,000, as the first start does',

@@ -9,7 +9,7 @@ let token: string;
 
 beforeAll(async () => {
   cloud = await startCloud({ port: 0, dataDir: ':memory:', demo: false });
-  shop = generateLargeShop(cloud, { items: 1200, customers: 300, sales: 900 });
+  shop = generateLargeShop(cloud, { items: 1200, customers: 300, sales: 900, movements: 700 });
   token = (await loginThroughService(cloud.loginUrl, { username: shop.username, password: shop.password })).access_token;
 });
 afterAll(() => cloud.stop());
@@ -22,6 +22,7 @@ describe('large-shop generator', () => {
       ['items', 1200],
       ['customers', 300],
       ['sales', 900],
+      ['stock_movements', 700],
       ['categories', 40],
     ] as const) {
       const first = await get(`${collection}?pagination=true&per_page=500&page=0`);
@@ -42,6 +43,24 @@ describe('large-shop generator', () => {
       for (const row of sale.sale_items) expect((items.get(row.item_id) as any).price1).toBe(row.price);
     }
     expect(new Set(sales.map((sale: any) => sale.uuid)).size).toBe(sales.length);
+  });
+
+  it('makes movements over the last year in batches the cloud groups again, each of one location and cause', async () => {
+    const batches = (await get('stock_movements/batches?pagination=true&per_page=1000&orderby_desc=date')).results;
+    expect(batches.reduce((sum: number, batch: any) => sum + batch.count, 0)).toBe(700);
+    expect(batches.length).toBeLessThan(700);
+    const newest = Date.parse(batches[0].date);
+    expect(Date.now() - newest).toBeLessThan(2 * 86_400_000);
+    expect(Date.now() - Date.parse(batches.at(-1).date)).toBeGreaterThan(360 * 86_400_000);
+    for (const batch of batches.slice(0, 50)) {
+      const rows = await get(
+        `stock_movements?pagination=false&date=${encodeURIComponent(batch.date)}&type=${batch.type}&stock_location_id=${batch.stock_location_id}`,
+      );
+      expect(rows.length).toBe(batch.count);
+      expect(
+        rows.every((row: any) => (row.type === 'unload' ? row.quantity < 0 : row.quantity > 0) && (row.sale_id != null) === (row.unload_cause === 'sale')),
+      ).toBe(true);
+    }
   });
 
   it('leaves the server numbering after the generated ids', async () => {

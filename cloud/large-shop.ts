@@ -8,6 +8,8 @@ export interface LargeShopOptions {
   items?: number;
   customers?: number;
   sales?: number;
+  /** Stock movements over the last year, in batches as tills save them. */
+  movements?: number;
   password?: string;
   /** Seed of the pseudo-random figures, so two runs make the same shop. */
   seed?: number;
@@ -18,10 +20,21 @@ export interface LargeShop {
   shopName: string;
   username: string;
   password: string;
-  counts: { items: number; customers: number; sales: number; categories: number };
+  counts: { items: number; customers: number; sales: number; movements: number; categories: number };
 }
 
 const CATEGORY_COUNT = 40;
+const SUPPLIERS = ['Molino Rossi', 'Bevande Riunite srl', 'Caseificio Alpino', 'Ortofrutta Bergamo', 'Cartiera Verdi'];
+/** Kinds of movement batches and how often each comes, as a shop that sells and restocks makes them. */
+const BATCH_KINDS = [
+  { weight: 70, type: 'unload', unload_cause: 'sale', sale: true },
+  { weight: 12, type: 'load', load_cause: 'buy', supplier: true },
+  { weight: 4, type: 'load', load_cause: 'supplier_order', supplier: true, location: 2 },
+  { weight: 5, type: 'unload', unload_cause: 'damage' },
+  { weight: 3, type: 'unload', unload_cause: 'internal_use' },
+  { weight: 3, type: 'setup' },
+  { weight: 3, type: 'load', load_cause: 'positive_adjustment', location: 101 },
+] as const;
 const VAT_RATES = [22, 10, 4];
 
 /** A small fast generator of repeatable figures (mulberry32). */
@@ -37,13 +50,19 @@ function random(seed: number): () => number {
 }
 
 /**
- * A shop of benchmark size (by default 100,000 items, 50,000 customers and 200,000 closed sales over
- * the last year), written in one transaction through prepared statements. Its owner signs in with
+ * A shop of benchmark size (by default 100,000 items, 50,000 customers, 200,000 closed sales and
+ * 200,000 stock movements over the last year), written in one transaction through prepared statements. Its owner signs in with
  * the returned user name and password.
  */
 export function generateLargeShop(target: { database: SqliteDatabase; shops: Shops }, options: LargeShopOptions = {}): LargeShop {
   const db = target.database;
-  const counts = { items: options.items ?? 100_000, customers: options.customers ?? 50_000, sales: options.sales ?? 200_000, categories: CATEGORY_COUNT };
+  const counts = {
+    items: options.items ?? 100_000,
+    customers: options.customers ?? 50_000,
+    sales: options.sales ?? 200_000,
+    movements: options.movements ?? 200_000,
+    categories: CATEGORY_COUNT,
+  };
   const shopName = options.name ?? 'large_shop';
   const password = options.password ?? 'large-shop';
   const username = `${shopName}.owner`;
@@ -208,6 +227,62 @@ export function generateLargeShop(target: { database: SqliteDatabase; shops: Sho
         created_at: closedAt,
         updated_at: closedAt,
       });
+    }
+
+    if (!items.length || !counts.movements) return;
+    const firstSupplier = nextCounter(db, 'records:suppliers', SUPPLIERS.length);
+    SUPPLIERS.forEach((name, index) =>
+      store('suppliers', firstSupplier + index, { id: firstSupplier + index, uuid: randomUUID(), name, created_at: nowText, updated_at: nowText }),
+    );
+    const weights = BATCH_KINDS.reduce((sum, kind) => sum + kind.weight, 0);
+    const kindOf = () => {
+      let left = next() * weights;
+      return BATCH_KINDS.find((kind) => (left -= kind.weight) < 0) ?? BATCH_KINDS[0];
+    };
+    const firstMovement = nextCounter(db, 'records:stock_movements', counts.movements);
+    const yearAgo = now.getTime() - 365 * dayLength;
+    const step = (365 * dayLength) / counts.movements;
+    let saleId = firstSale;
+    for (let index = 0; index < counts.movements;) {
+      // One batch: the rows of one save share date, type, location and cause.
+      const kind = kindOf();
+      const size = Math.min(counts.movements - index, 1 + Math.floor(next() * 6));
+      const date = new Date(Math.floor((yearAgo + index * step) / 60_000) * 60_000).toISOString();
+      const supplier = 'supplier' in kind ? Math.floor(next() * SUPPLIERS.length) : undefined;
+      const batch = {
+        type: kind.type,
+        ...('load_cause' in kind ? { load_cause: kind.load_cause } : {}),
+        ...('unload_cause' in kind ? { unload_cause: kind.unload_cause } : {}),
+        stock_location_id: 'location' in kind ? kind.location : 1,
+        date,
+        ...(supplier !== undefined
+          ? { supplier_id: firstSupplier + supplier, supplier_name: SUPPLIERS[supplier], supplier_order: `DDT-${1000 + Math.floor(index / 7)}` }
+          : {}),
+        ...('sale' in kind ? { sale_id: saleId++ } : {}),
+        operator_id: 1,
+        operator_username: username,
+        operator_fullname: 'Large Owner',
+      };
+      for (let row = 0; row < size; row++, index++) {
+        const item = items[Math.floor(next() * items.length)];
+        const pieces = 1 + Math.floor(next() * 12);
+        const quantity = kind.type === 'unload' ? -pieces : pieces;
+        const id = firstMovement + index;
+        store('stock_movements', id, {
+          id,
+          uuid: randomUUID(),
+          entry_type: 'item',
+          item_id: item.id,
+          name: item.name,
+          sku: `SKU${String(item.id - firstItem + 1).padStart(7, '0')}`,
+          barcode: String(2000000000000 + item.id - firstItem),
+          quantity,
+          ...(kind.type === 'setup' ? {} : { price: kind.type === 'load' ? round(item.price * 0.4) : item.price }),
+          ...batch,
+          created_at: date,
+          updated_at: date,
+        });
+      }
     }
   })();
   return { shopId: shop.id, shopName, username, password, counts };

@@ -28,7 +28,7 @@ import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { saleTransactionHooks } from './store/sale-transaction-hooks';
 import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
-import { stockMovementHooks } from './store/stock-movement-hooks';
+import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { AutomateDesk } from './api/automate-routes';
 import { registerScaleAssets } from './api/scale-export-routes';
@@ -158,7 +158,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     db,
     feed,
     {
-      sales: withLoyaltySaleHooks(saleHooks(db, progressives), () => loyalty!),
+      sales: withSaleStock(
+        withLoyaltySaleHooks(saleHooks(db, progressives), () => loyalty!),
+        db,
+      ),
       items: itemHooks(db),
       categories: categoryHooks(db),
       departments: departmentHooks(db),

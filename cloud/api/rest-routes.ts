@@ -20,6 +20,7 @@ import { registerVatRegisterRoutes } from './vat-register-routes';
 import { registerCustomerRoutes } from './customer-routes';
 import type { MailOutbox } from './mail-outbox';
 import { registerStockRoutes } from './stock-routes';
+import { registerStockBatchRoutes } from './stock-batch-routes';
 import { registerStockReportRoutes } from './stock-report-routes';
 import { registerHistoryRoutes } from './history-routes';
 import { registerMediaRoutes, type MediaStore } from './media-routes';
@@ -145,6 +146,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerVatRegisterRoutes(app);
   if (deps.outbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.outbox });
   registerStockRoutes(app, deps.records, deps.shops);
+  registerStockBatchRoutes(app, deps.records);
   if (deps.outbox) registerStockReportRoutes(app, deps.records, deps.outbox);
   registerHistoryRoutes(app, deps.records, deps.pms);
   registerScaleExportRoutes(app, deps.records);

@@ -28,4 +28,21 @@ describe('the demo shop’s stock', () => {
     expect(stock.filter((row) => row['raw_material_id'] !== undefined).map((row) => row['stock_quantity'])).toEqual([25, 4, 6]);
     expect((await cloud.api<Row[]>('GET', 'stock_locations')).body.map((location) => location['name'])).toContain('Cantina');
   });
+
+  it('makes the dessert from mascarpone: producing 10 uses 0.8 kg of it', async () => {
+    const list = async (path: string) => (await cloud.api<Row[]>('GET', `${path}${path.includes('?') ? '&' : '?'}pagination=false`)).body;
+    const [dessert] = (await list('items')).filter((item) => item['stock_type'] === 'bom');
+    const mascarpone = (await list('raw_materials')).find((material) => material['name'] === 'Mascarpone')!;
+    const level = async () => (await list(`stock?stock_location_id=1&raw_material_id=${mascarpone.id}`))[0]?.['stock_quantity'];
+    const before = Number(await level());
+    const produced = await cloud.api('POST', 'stock_movements', {
+      entry_type: 'item',
+      item_id: dessert!.id,
+      type: 'load',
+      load_cause: 'bom_production',
+      quantity: 10,
+    });
+    expect(produced.status).toBe(201);
+    expect(await level()).toBeCloseTo(before - 0.8, 4);
+  });
 });

@@ -61,7 +61,7 @@ export function demoStock(deps: { db: SqliteDatabase; records: RecordStore }, se
             stock_type: 'bom',
             manual_production: true,
             quantity_alert: 4,
-            bom_components: [{ component_item_id: null, raw_material_id: mascarpone.id, name: 'Mascarpone', quantity: 0.08 }],
+            bom_components: [{ component_item_id: null, component_raw_material_id: mascarpone.id, name: 'Mascarpone', quantity: 0.08 }],
           },
         ]),
   ]);

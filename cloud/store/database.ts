@@ -71,6 +71,10 @@ CREATE UNIQUE INDEX IF NOT EXISTS records_by_uuid ON records (shop_id, collectio
 CREATE INDEX IF NOT EXISTS records_by_update ON records (shop_id, collection, updated_at);
 -- The sales that hold a sale number, looked up at every sale write to keep the numbers of a day apart.
 CREATE INDEX IF NOT EXISTS records_by_sale_number ON records (shop_id, collection, json_extract(data, '$.sale_number')) WHERE collection = 'sales';
+-- Movement lists read a range of dates (the batches of a day, a month's search) and the movements of a sale.
+-- Not partial: lists bind the collection's name, and a partial index serves only a literal one.
+CREATE INDEX IF NOT EXISTS records_by_date ON records (shop_id, collection, json_extract(data, '$."date"'));
+CREATE INDEX IF NOT EXISTS records_by_sale_id ON records (shop_id, collection, json_extract(data, '$."sale_id"'));
 CREATE TABLE IF NOT EXISTS id_counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL

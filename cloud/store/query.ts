@@ -396,9 +396,11 @@ export function buildFilter(definition: CollectionDefinition, query: Record<stri
     if ((test.kind === 'since' || test.kind === 'max' || test.kind === 'like') && equalities.has(test.field)) continue;
     parts.push(condition(definition, catalog, test));
   }
+  // Repeated `x_query` values must all hold: a screen adds its search to conditions of its own.
   const free = query['x_query'];
-  const freeText = free === undefined ? '' : single('x_query', free);
-  if (freeText !== '') parts.push(parseFreeConditions(groupedRelatedTerm(definition, freeText), definition, catalog));
+  for (const freeText of free === undefined ? [] : Array.isArray(free) ? free : [free]) {
+    if (freeText !== '') parts.push(parseFreeConditions(groupedRelatedTerm(definition, freeText), definition, catalog));
+  }
   return { sql: parts.length ? parts.map((part) => part.sql).join(' AND ') : '1', params: parts.flatMap((part) => part.params) };
 }
 

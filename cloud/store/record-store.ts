@@ -228,6 +228,25 @@ export class RecordStore {
     return chunk.map((seq) => bySeq.get(seq)).filter((text): text is string => text !== undefined);
   }
 
+  /**
+   * A read of the cloud's own over the records a list query selects: `sql` gets the clause
+   * `FROM records r WHERE <shop, collection and the query's filter>` and the list's ORDER BY terms,
+   * and may add grouping, order and limits, with their values in `after`. Every value stays bound.
+   */
+  select<T>(
+    definition: CollectionDefinition,
+    context: WriteContext,
+    query: Record<string, QueryValue>,
+    sql: (from: string, order: string) => string,
+    after: unknown[] = [],
+  ): T[] {
+    const probe = this.storedFieldProbe(definition, context);
+    const filter = buildFilter(definition, query, probe);
+    const from = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
+    const text = sql(from, readOrder(definition, query, probe).sql);
+    return statement(this.db, text).all(context.shopId, definition.name, this.owner(definition, context), ...filter.params, ...after) as T[];
+  }
+
   /** A list's records, read whole (small lists the cloud reads for itself). */
   async listRecords(definition: CollectionDefinition, context: WriteContext, query: Record<string, QueryValue>): Promise<StoredRecord[]> {
     let text = '';

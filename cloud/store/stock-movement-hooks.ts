@@ -39,6 +39,8 @@ const FIND_ROW = (field: Entry['field']) =>
   ` LIMIT 1`;
 const INSERT = `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, 'stock', 0, ?, ?, jsonb(?), ?)`;
 const UPDATE = `UPDATE records SET data = jsonb(?), updated_at = ? WHERE shop_id = ? AND collection = 'stock' AND owner_id = 0 AND id = ?`;
+const INSERT_MOVEMENT = `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, 'stock_movements', 0, ?, ?, jsonb(?), ?)`;
+const UPDATE_MOVEMENT = `UPDATE records SET data = jsonb(?) WHERE shop_id = ? AND collection = 'stock_movements' AND owner_id = 0 AND id = ?`;
 
 const idOf = (value: unknown): number | undefined => {
   const id = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -89,14 +91,43 @@ function entryOf(movement: StoredRecord): Entry {
   return combinationId === undefined ? { field: 'item_id', id: itemId } : { field: 'combination_id', id: combinationId, itemId };
 }
 
+export interface ComponentUsage {
+  entry_type: 'item' | 'raw_material';
+  item_id?: number;
+  raw_material_id?: number;
+  name?: string;
+  quantity: number;
+}
+
 /**
- * Stored movements move the stock: a load or unload adds its signed quantity to the row of its entry
- * at its location (1 when it names none), a stock transfer adds the opposite at its target, a setup
- * sets the level. It all happens inside the movement's own write, so two tills posting at once both
- * count. The changes are kept on the movement; deleting it takes them back. Only `notes` can be
- * changed once stored.
+ * What producing `quantity` of a bill of materials uses up: each row naming an item or a raw material
+ * its quantity times the multiplier, a group (a row naming neither) its own rows times the group's
+ * quantity, to any depth; quantities kept to 4 decimals. Rows of no quantity use nothing.
  */
-export function stockMovementHooks(db: SqliteDatabase): CollectionHooks {
+export function componentUsage(components: unknown, quantity: number, depth = 0): ComponentUsage[] {
+  if (!Array.isArray(components) || depth > 16) return [];
+  const usage: ComponentUsage[] = [];
+  for (const row of components as Array<Record<string, unknown> | null>) {
+    if (!row || typeof row !== 'object') continue;
+    const amount = Number(row['quantity']) * quantity;
+    if (!Number.isFinite(amount)) continue;
+    const itemId = idOf(row['component_item_id']);
+    const materialId = idOf(row['component_raw_material_id']);
+    const name = typeof row['name'] === 'string' ? { name: row['name'] } : {};
+    const rounded = Math.round(amount * 10_000) / 10_000;
+    if (itemId !== undefined) {
+      if (rounded !== 0) usage.push({ entry_type: 'item', item_id: itemId, ...name, quantity: rounded });
+    } else if (materialId !== undefined) {
+      if (rounded !== 0) usage.push({ entry_type: 'raw_material', raw_material_id: materialId, ...name, quantity: rounded });
+    } else {
+      usage.push(...componentUsage(row['bom_components'], amount, depth + 1));
+    }
+  }
+  return usage;
+}
+
+/** The steps of moving stock, run inside the write that causes them. */
+function stockWriter(db: SqliteDatabase) {
   const read = (shopId: number, collection: string, id: number | undefined): Record<string, unknown> | undefined => {
     if (id === undefined) return undefined;
     const row = statement(db, READ).get(shopId, collection, id) as { data: string } | undefined;
@@ -150,6 +181,75 @@ export function stockMovementHooks(db: SqliteDatabase): CollectionHooks {
 
   const quantityOf = (row: StoredRecord) => (typeof row['stock_quantity'] === 'number' ? row['stock_quantity'] : 0);
 
+  /**
+   * What a new movement does to the stock: a load or unload adds its signed quantity at its location, a
+   * stock transfer the opposite at its target, a setup sets the level. The changes are kept on the movement.
+   */
+  const move = (context: WriteContext, movement: StoredRecord): ChangeDraft[] => {
+    const entry = entryOf(movement);
+    const location = idOf(movement['stock_location_id']) ?? DEFAULT_STOCK_LOCATION;
+    const quantity = movement['quantity'] as number;
+    const changes: StockChange[] = [];
+    const drafts: ChangeDraft[] = [];
+    const apply = (at: number, delta: (current: number) => number) => {
+      const row = rowOf(context, entry, at, movement);
+      const current = quantityOf(row);
+      const change = delta(current);
+      changes.push({ stock_id: row.id as number, delta: change });
+      drafts.push(store(context, row, current + change));
+    };
+    if (movement['type'] === 'setup') apply(location, (current) => quantity - current);
+    else apply(location, () => quantity);
+    if (movement['unload_cause'] === 'stock_transfer') apply(idOf(movement['target_location_id'])!, () => -quantity);
+    movement['stock_changes'] = changes;
+    statement(db, UPDATE_MOVEMENT).run(JSON.stringify(movement), context.shopId, movement.id);
+    return drafts;
+  };
+
+  /** A movement the cloud records itself (the components a production uses, the goods a sale takes), with its stock changes. */
+  const record = (context: WriteContext, fields: Record<string, unknown>, origin: Record<string, unknown>): ChangeDraft[] => {
+    const now = new Date().toISOString();
+    const movement: StoredRecord = {
+      id: nextCounter(db, 'records:stock_movements'),
+      uuid: randomUUID(),
+      date: origin['date'] ?? now,
+      stock_location_id: idOf(origin['stock_location_id']) ?? DEFAULT_STOCK_LOCATION,
+      ...(origin['operator_id'] !== undefined ? { operator_id: origin['operator_id'] } : {}),
+      ...(typeof origin['operator_username'] === 'string' ? { operator_username: origin['operator_username'] } : {}),
+      ...(typeof origin['operator_fullname'] === 'string' ? { operator_fullname: origin['operator_fullname'] } : {}),
+      ...fields,
+      created_at: now,
+      updated_at: now,
+    };
+    statement(db, INSERT_MOVEMENT).run(context.shopId, movement.id, movement['uuid'], JSON.stringify(movement), now);
+    const drafts = move(context, movement);
+    return [
+      {
+        type: 'CREATED',
+        entity_name: 'stock_movements',
+        entity_id: movement.id,
+        entities: [movement],
+        client_id: context.clientId,
+        external_client: false,
+        user_id: context.userId,
+      },
+      ...drafts,
+    ];
+  };
+
+  return { read, store, quantityOf, move, record };
+}
+
+/**
+ * Stored movements move the stock: a load or unload adds its signed quantity to the row of its entry
+ * at its location (1 when it names none), a stock transfer adds the opposite at its target, a setup
+ * sets the level; a "bom_production" load also unloads, cause "production", what its bill of
+ * materials uses up. It all happens inside the movement's own write, so two tills posting at once
+ * both count. The changes are kept on the movement; deleting it takes them back. Only `notes` can be
+ * changed once stored.
+ */
+export function stockMovementHooks(db: SqliteDatabase): CollectionHooks {
+  const { read, store, quantityOf, move, record } = stockWriter(db);
   return {
     beforeStore(_context, movement, previous) {
       if (previous) {
@@ -164,27 +264,13 @@ export function stockMovementHooks(db: SqliteDatabase): CollectionHooks {
     },
     afterStore(context, movement, previous) {
       if (previous) return [];
-      const entry = entryOf(movement);
-      const location = idOf(movement['stock_location_id']) ?? DEFAULT_STOCK_LOCATION;
-      const quantity = movement['quantity'] as number;
-      const changes: StockChange[] = [];
-      const drafts: ChangeDraft[] = [];
-      const apply = (at: number, delta: (current: number) => number) => {
-        const row = rowOf(context, entry, at, movement);
-        const current = quantityOf(row);
-        const change = delta(current);
-        changes.push({ stock_id: row.id as number, delta: change });
-        drafts.push(store(context, row, current + change));
-      };
-      if (movement['type'] === 'setup') apply(location, (current) => quantity - current);
-      else apply(location, () => quantity);
-      if (movement['unload_cause'] === 'stock_transfer') apply(idOf(movement['target_location_id'])!, () => -quantity);
-      movement['stock_changes'] = changes;
-      statement(db, `UPDATE records SET data = jsonb(?) WHERE shop_id = ? AND collection = 'stock_movements' AND owner_id = 0 AND id = ?`).run(
-        JSON.stringify(movement),
-        context.shopId,
-        movement.id,
-      );
+      const drafts = move(context, movement);
+      if (movement['type'] === 'load' && movement['load_cause'] === 'bom_production') {
+        const item = read(context.shopId, 'items', idOf(movement['item_id']));
+        for (const usage of componentUsage(item?.['bom_components'], movement['quantity'] as number)) {
+          drafts.push(...record(context, { ...usage, type: 'unload', unload_cause: 'production', quantity: -usage.quantity }, movement));
+        }
+      }
       return drafts;
     },
     beforeDelete(context, movement) {
@@ -193,6 +279,60 @@ export function stockMovementHooks(db: SqliteDatabase): CollectionHooks {
       for (const change of changes) {
         const row = read(context.shopId, 'stock', change.stock_id) as StoredRecord | undefined;
         if (row) drafts.push(store(context, row, quantityOf(row) - change.delta));
+      }
+      return drafts;
+    },
+  };
+}
+
+const SALE_MOVED = `SELECT 1 FROM records WHERE shop_id = ? AND collection = 'stock_movements' AND owner_id = 0 AND json_extract(data, '$."sale_id"') = ? LIMIT 1`;
+
+/**
+ * A sale stored closed moves the stock of its items once, at the default location, in the sale's own
+ * write: a row sold unloads its item (cause "sale"), a row given back (negative quantity) loads it
+ * again (cause "refund"); both carry `sale_id`. Items whose stock is not kept move nothing; a bill of
+ * materials not produced by hand moves its components. A sale stored closed again moves nothing more.
+ */
+export function withSaleStock(hooks: CollectionHooks, db: SqliteDatabase): CollectionHooks {
+  const { read, record } = stockWriter(db);
+  return {
+    ...hooks,
+    afterStore(context, sale, previous) {
+      const drafts = hooks.afterStore?.(context, sale, previous) ?? [];
+      if (sale['status'] !== 'closed' || !Array.isArray(sale['sale_items'])) return drafts;
+      if (statement(db, SALE_MOVED).get(context.shopId, sale.id)) return drafts;
+      const date = typeof sale['closed_at'] === 'string' && !Number.isNaN(Date.parse(sale['closed_at'])) ? sale['closed_at'] : new Date().toISOString();
+      const origin = { date, stock_location_id: DEFAULT_STOCK_LOCATION };
+      const moveGoods = (fields: Record<string, unknown>, quantity: number) => {
+        const signed = Math.round(quantity * 10_000) / 10_000;
+        if (signed === 0) return;
+        const cause = signed > 0 ? { type: 'unload', unload_cause: 'sale', quantity: -signed } : { type: 'load', load_cause: 'refund', quantity: -signed };
+        drafts.push(...record(context, { ...fields, ...cause, sale_id: sale.id }, origin));
+      };
+      for (const row of sale['sale_items'] as Array<Record<string, unknown> | null>) {
+        const itemId = idOf(row?.['item_id']);
+        const quantity = Number(row?.['quantity']);
+        if (!row || itemId === undefined || !Number.isFinite(quantity)) continue;
+        const item = read(context.shopId, 'items', itemId);
+        const kept = item?.['stock_type'];
+        if (kept === 'bom' && item?.['manual_production'] !== true) {
+          for (const usage of componentUsage(item?.['bom_components'], quantity)) {
+            const { quantity: used, ...entry } = usage;
+            moveGoods(entry, used);
+          }
+        } else if (kept === 'simple' || kept === 'bom') {
+          const combinationId = idOf(row['combination_id']);
+          moveGoods(
+            {
+              entry_type: 'item',
+              item_id: itemId,
+              ...(combinationId !== undefined ? { combination_id: combinationId } : {}),
+              ...(typeof row['name'] === 'string' ? { name: row['name'] } : {}),
+              ...(typeof row['price'] === 'number' ? { price: row['price'] } : {}),
+            },
+            quantity,
+          );
+        }
       }
       return drafts;
     },

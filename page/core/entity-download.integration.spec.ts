@@ -20,7 +20,7 @@ describe('the first download of a catalogue, cut and resumed', () => {
 
   beforeAll(async () => {
     cloud = await startTestCloud();
-    const shop = generateLargeShop(cloud.cloud, { name: 'download', items: ITEMS, customers: 0, sales: 0 });
+    const shop = generateLargeShop(cloud.cloud, { name: 'download', items: ITEMS, customers: 0, sales: 0, movements: 0 });
     credentials = { username: shop.username, password: shop.password };
     proxy = await new CuttingProxy(cloud.cloud.url).start();
   });

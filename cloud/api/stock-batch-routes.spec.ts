@@ -1,0 +1,245 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../testing';
+
+type Row = Record<string, unknown> & { id: number };
+interface Page<T> {
+  results: T[];
+  total: number;
+  pages: number;
+}
+
+const uniqueDay = '2026-03-10';
+const at = (time: string) => `${uniqueDay}T${time}.000Z`;
+
+describe('stock movement batches and the movements CSV', () => {
+  let cloud: TestCloud;
+  let flour: Row;
+  let sugar: Row;
+
+  const post = (body: Record<string, unknown>) => cloud.api<Row>('POST', 'stock_movements', body);
+  const batches = (query: string) => cloud.api<Page<Row>>('GET', `stock_movements/batches?pagination=true&${query}`);
+  const day = `date_since=${uniqueDay}T00:00:00.000Z&date_max=${uniqueDay}T23:59:59.999Z`;
+  const csv = async (query: string) => {
+    const response = await fetch(`${cloud.cloud.apiUrl}/stock_movements/export?${query}`, { headers: { authorization: `Bearer ${cloud.accessToken}` } });
+    return { response, lines: (await response.text()).split(/\r?\n/) };
+  };
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    flour = (await cloud.api<Row>('POST', 'items', { name: 'Farina 00', sku: 'FAR-00', barcodes: [{ barcode: '8001234500001' }] })).body;
+    sugar = (await cloud.api<Row>('POST', 'items', { name: 'Zucchero; di canna', sku: 'ZUC-01' })).body;
+    const delivery = {
+      type: 'load',
+      load_cause: 'supplier_order',
+      supplier_id: 7,
+      supplier_name: 'Molino Rossi',
+      supplier_order: 'DDT-42',
+      date: at('08:05:00'),
+    };
+    // One save of a supplier order: two rows, one batch.
+    await post({ entry_type: 'item', item_id: flour.id, name: 'Farina 00', quantity: 10, stock_location_id: 1, ...delivery });
+    await post({ entry_type: 'item', item_id: sugar.id, name: 'Zucchero; di canna', quantity: 4, stock_location_id: 1, ...delivery });
+    // A later damage unload, a setup, one at another location and one made by a sale.
+    await post({
+      entry_type: 'item',
+      item_id: flour.id,
+      name: 'Farina 00',
+      type: 'unload',
+      unload_cause: 'damage',
+      quantity: -1,
+      date: at('09:00:00'),
+      stock_location_id: 1,
+    });
+    await post({
+      entry_type: 'item',
+      item_id: sugar.id,
+      name: 'Zucchero; di canna',
+      type: 'setup',
+      quantity: 3,
+      date: at('10:00:00'),
+      stock_location_id: 1,
+      notes: 'conta',
+    });
+    await post({ entry_type: 'item', item_id: flour.id, type: 'load', load_cause: 'buy', quantity: 1, date: at('11:00:00'), stock_location_id: 101 });
+    await post({
+      entry_type: 'item',
+      item_id: flour.id,
+      type: 'unload',
+      unload_cause: 'sale',
+      sale_id: 991,
+      quantity: -2,
+      date: at('12:00:00'),
+      stock_location_id: 1,
+    });
+  });
+  afterAll(() => cloud.stop());
+
+  it('groups the filtered movements of a location by batch, newest first, paged', async () => {
+    const first = await batches(`sale_id=null&stock_location_id=1&${day}&orderby_desc=date&per_page=2&page=0`);
+    expect(first.status).toBe(200);
+    expect(first.body.total).toBe(3);
+    expect(first.body.pages).toBe(2);
+    expect(first.body.results.map((batch) => [batch['date'], batch['type'], batch['count']])).toEqual([
+      [at('10:00:00'), 'setup', 1],
+      [at('09:00:00'), 'unload', 1],
+    ]);
+    const second = await batches(`sale_id=null&stock_location_id=1&${day}&orderby_desc=date&per_page=2&page=1`);
+    expect(second.body.results).toEqual([
+      {
+        date: at('08:05:00'),
+        type: 'load',
+        stock_location_id: 1,
+        load_cause: 'supplier_order',
+        unload_cause: null,
+        supplier_id: 7,
+        supplier_order: 'DDT-42',
+        sale_id: null,
+        supplier_name: 'Molino Rossi',
+        count: 2,
+      },
+    ]);
+  });
+
+  it.each([
+    ['movements of sales only', 'sale_id=notnull', [at('12:00:00')]],
+    ['another location', 'stock_location_id=101', [at('11:00:00')]],
+    ['a barcode of the item', 'stock_location_id=1&barcode=8001234500001', [at('12:00:00'), at('09:00:00'), at('08:05:00')]],
+    ['a path through the item', `stock_location_id=1&x_query=${encodeURIComponent('OR(item.sku_like=ZUC)')}`, [at('10:00:00'), at('08:05:00')]],
+    [
+      'two free conditions, both holding',
+      `x_query=${encodeURIComponent('OR(name_like=Farina,name_like=Zucchero)')}&x_query=${encodeURIComponent('OR(supplier_name_like=Molino)')}`,
+      [at('08:05:00')],
+    ],
+    ['a value that reads as SQL', `supplier_order=${encodeURIComponent("x' OR 1=1 --")}`, []],
+  ])('filters batches as the movements list does: %s', async (_title, query, dates) => {
+    const answer = await batches(`${day}&orderby_desc=date&${query}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.results.map((batch) => batch['date'])).toEqual(dates);
+  });
+
+  it.each([
+    ['a member batches lack', 'orderby_desc=notes'],
+    ['a member written as SQL', `orderby_asc=${encodeURIComponent('date; DROP TABLE records')}`],
+    ['an unknown filter', 'colour=red'],
+  ])('refuses to sort or filter by %s', async (_title, query) => {
+    expect((await batches(`${day}&${query}`)).status).toBe(400);
+    expect((await batches(day)).body.total).toBe(5);
+  });
+
+  it('sorts by the count and the supplier, rows without a value last', async () => {
+    const byCount = await batches(`${day}&orderby_desc=count`);
+    expect(byCount.body.results[0]).toMatchObject({ count: 2, supplier_order: 'DDT-42' });
+    const bySupplier = await batches(`${day}&orderby_asc=supplier_name`);
+    expect(bySupplier.body.results.map((batch) => batch['supplier_name'])).toEqual(['Molino Rossi', null, null, null, null]);
+  });
+
+  it('answers a batch as the movements CSV, dates on the shop’s clock, a setup without cause', async () => {
+    const { response, lines } = await csv(`stock_location_id=1&sale_id=null&${day}&orderby_desc=date&pagination=false`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/csv/);
+    expect(response.headers.get('content-disposition')).toContain('export_csv_movements.csv');
+    expect(lines).toEqual([
+      'code;barcode;name;quantity;options_values;combination;supplier_name;supplier_order;type;cause;notes;date',
+      // Rome is an hour ahead of UTC in March.
+      ';;"Zucchero; di canna";3;;;;;setup;;conta;10/03/2026 11:00',
+      ';;Farina 00;-1;;;;;unload;damage;;10/03/2026 10:00',
+      ';;Farina 00;10;;;Molino Rossi;DDT-42;load;supplier_order;;10/03/2026 09:05',
+      ';;"Zucchero; di canna";4;;;Molino Rossi;DDT-42;load;supplier_order;;10/03/2026 09:05',
+    ]);
+  });
+
+  it('exports only the movements the query selects, and just the header when none', async () => {
+    expect((await csv(`date=${encodeURIComponent(at('09:00:00'))}&type=unload&stock_location_id=1`)).lines.slice(1)).toEqual([
+      ';;Farina 00;-1;;;;;unload;damage;;10/03/2026 10:00',
+    ]);
+    expect((await csv('stock_location_id=999')).lines).toEqual([
+      'code;barcode;name;quantity;options_values;combination;supplier_name;supplier_order;type;cause;notes;date',
+    ]);
+  });
+});
+
+describe('movements the cloud records itself', () => {
+  let cloud: TestCloud;
+  const create = async (collection: string, body: Record<string, unknown>) => (await cloud.api<Row>('POST', collection, body)).body;
+  const level = async (entry: Record<string, unknown>) =>
+    (await cloud.api<Row[]>('GET', 'stock?pagination=false&stock_location_id=1')).body.find((row) =>
+      Object.entries(entry).every(([key, value]) => row[key] === value && row['combination_id'] == null),
+    )?.['stock_quantity'] ?? 0;
+  const movementsOf = async (query: string) => (await cloud.api<Row[]>('GET', `stock_movements?pagination=false&${query}`)).body;
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+  });
+  afterAll(() => cloud.stop());
+
+  it.each([
+    ['one raw material', 2, [{ raw: 0.5 }], 1, 0],
+    ['a raw material and a group of an item', 3, [{ raw: 0.5 }, { group: 2, item: 0.25 }], 1.5, 1.5],
+  ])('a production of %s unloads what its bill of materials uses, in the same write', async (_title, produced, bill, rawUsed, itemUsed) => {
+    const raw = await create('raw_materials', { name: `Burro ${produced}`, unit: 'kg' });
+    const part = await create('items', { name: `Savoiardi ${produced}`, stock_type: 'simple' });
+    const components = bill.map((row) =>
+      'raw' in row
+        ? { component_raw_material_id: raw.id, name: 'Burro', quantity: row.raw }
+        : { name: 'Biscotti', quantity: row.group, bom_components: [{ component_item_id: part.id, name: 'Savoiardi', quantity: row.item }] },
+    );
+    const cake = await create('items', { name: `Torta ${produced}`, stock_type: 'bom', manual_production: true, bom_components: components });
+    const production = await cloud.api<Row>('POST', 'stock_movements', {
+      entry_type: 'item',
+      item_id: cake.id,
+      type: 'load',
+      load_cause: 'bom_production',
+      quantity: produced,
+      stock_location_id: 1,
+      date: '2026-04-01T10:00:00.000Z',
+    });
+    expect(production.status).toBe(201);
+    expect([await level({ item_id: cake.id }), await level({ raw_material_id: raw.id }), await level({ item_id: part.id })]).toEqual([
+      produced,
+      -rawUsed,
+      itemUsed ? -itemUsed : 0,
+    ]);
+    const used = (await movementsOf(`unload_cause=production&date=2026-04-01T10:00:00.000Z`)).filter(
+      (movement) => movement['raw_material_id'] === raw.id || movement['item_id'] === part.id,
+    );
+    expect(used.map((movement) => [movement['type'], movement['entry_type'], movement['quantity'], movement['stock_location_id']])).toEqual([
+      ['unload', 'raw_material', -rawUsed, 1],
+      ...(itemUsed ? [['unload', 'item', -itemUsed, 1]] : []),
+    ]);
+  });
+
+  it('a sale stored closed moves its counted items once, however often it is stored closed', async () => {
+    const counted = await create('items', { name: 'Acqua 50 cl', stock_type: 'simple' });
+    const uncounted = await create('items', { name: 'Coperto' });
+    const sale = {
+      uuid: crypto.randomUUID(),
+      status: 'open',
+      open_at: '2026-05-02T12:00:00.000Z',
+      sale_items: [
+        { uuid: crypto.randomUUID(), item_id: counted.id, name: 'Acqua 50 cl', price: 1.5, quantity: 3 },
+        { uuid: crypto.randomUUID(), item_id: uncounted.id, name: 'Coperto', price: 2, quantity: 2 },
+        { uuid: crypto.randomUUID(), item_id: counted.id, name: 'Acqua 50 cl', price: 1.5, quantity: -1 },
+      ],
+    };
+    const open = await create('sales', sale);
+    expect(await movementsOf(`sale_id=${open.id}`)).toEqual([]);
+    const closed = { ...sale, status: 'closed', closed_at: '2026-05-02T12:30:00.000Z' };
+    expect((await cloud.api('POST', 'sales?force_update=true', closed)).status).toBe(200);
+    expect((await cloud.api('POST', 'sales?force_update=true', closed)).status).toBe(200);
+    const moved = await movementsOf(`sale_id=${open.id}`);
+    expect(
+      moved.map((movement) => [
+        movement['item_id'],
+        movement['type'],
+        movement['unload_cause'] ?? movement['load_cause'],
+        movement['quantity'],
+        movement['date'],
+      ]),
+    ).toEqual([
+      [counted.id, 'unload', 'sale', -3, '2026-05-02T12:30:00.000Z'],
+      [counted.id, 'load', 'refund', 1, '2026-05-02T12:30:00.000Z'],
+    ]);
+    expect(await level({ item_id: counted.id })).toBe(-2);
+    expect(await level({ item_id: uncounted.id })).toBe(0);
+  });
+});
