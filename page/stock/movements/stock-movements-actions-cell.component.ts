@@ -25,7 +25,7 @@ interface MenuEntry {
       </button>
       <mat-menu #menu="matMenu">
         @for (entry of entries(); track entry.action) {
-          <button mat-menu-item type="button" [attr.data-testid]="'batch-' + entry.action" (click)="choose(entry.action, $event)">
+          <button mat-menu-item type="button" [attr.data-testid]="'batch-' + entry.action" (click)="choose(entry.action)">
             <mat-icon>{{ entry.icon }}</mat-icon>{{ entry.label | translate }}
           </button>
         }
@@ -61,8 +61,8 @@ export class StockMovementsActionsCellComponent implements ICellRendererAngularC
     return false;
   }
 
-  protected choose(action: BatchAction, event: Event): void {
-    event.stopPropagation();
+  /** The menu lies in the overlay, outside the row: its clicks never reach the row, and must reach the menu so it closes. */
+  protected choose(action: BatchAction): void {
     const parent = (this.params?.context as { componentParent?: { clickableAction: { emit(value: unknown): void } } } | undefined)?.componentParent;
     parent?.clickableAction.emit({ action, data: this.params?.data, node: this.params?.node });
   }

@@ -81,11 +81,12 @@ async function openScreen(given?: { movements: StockMovements[]; stockLocationId
   }
   await screen.ngOnInit();
   const forms = screen.formService;
-  if (given) return { screen, posted, router };
-  forms.removeAllRows();
-  forms.form!.controls.movementCause.setValue(findCause('load', 'buy')!);
-  forms.defaultSupplierOrder = '7';
-  forms.form!.controls.supplierOrder.setValue('7');
+  if (!given) {
+    forms.removeAllRows();
+    forms.form!.controls.movementCause.setValue(findCause('load', 'buy')!);
+    forms.defaultSupplierOrder = '7';
+    forms.form!.controls.supplierOrder.setValue('7');
+  }
   const fill = (prices: number[]) => prices.forEach((price) => forms.addRow({ entry: flour, quantity: 2, price }));
   const rowPrices = () => forms.rows.controls.map((row) => row.controls.price.value);
   return { screen, fill, rowPrices, refusedPrices, posted, alerts, router, configuration };
