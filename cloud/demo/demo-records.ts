@@ -229,6 +229,7 @@ const SHOP_PREFERENCES: Record<string, string> = {
   'iot.max_history': '200',
   'migration.history.e_invoices': 'on',
   'migration.stock.management': 'on',
+  'migration.stock.movements': 'on',
 };
 
 const WAITER_DENIED = [

@@ -18,6 +18,7 @@ import { suppliersStates } from '../stock/suppliers/suppliers.states';
 import { newMovementStates } from '../stock/new-movement/new-movement.states';
 import { settingsStates } from '../settings/settings.states';
 import { legacyStockStates } from '../stock/legacy/legacy-stock.states';
+import { stockMovementsStates } from '../stock/movements/stock-movements.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -65,6 +66,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...newMovementStates,
   ...settingsStates,
   ...legacyStockStates,
+  ...stockMovementsStates,
   {
     name: 'reset',
     url: '/reset',

@@ -9,7 +9,6 @@ import { ShellLayoutComponent } from './shell-layout.component';
 const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.tables', 'TABLES'],
   ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
-  ['app.new.stock.movements', 'STOCK-MOVEMENTS'],
   ['app.new.settings.user', 'USER-SETTINGS'],
   ['app.new.settings.users_management', 'USERS-MANAGEMENT'],
   ['app.new.settings.printers', 'PRINTERS'],

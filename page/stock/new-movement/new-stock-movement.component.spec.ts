@@ -18,11 +18,15 @@ import { NewMovementFormService } from './new-movement-form.service';
 import { createMovements, type BuiltMovement } from './new-movement-payloads';
 import { NewMovementSaveService, sendMovements } from './new-movement-save.service';
 import { NewStockMovementComponent } from './new-stock-movement.component';
+import { rollbackMovements } from '../movements/stock-movement-batch';
 
 const flour = { _entryType: 'item' as const, _name: 'Farina 00', id: 11 };
 
-/** The screen with a form of one row per price, loaded for a purchase on the proposed order "7". */
-async function openScreen() {
+/**
+ * The screen with a form of one row per price, loaded for a purchase on the proposed order "7"; or, given
+ * movements, the screen as it opens on them.
+ */
+async function openScreen(given?: { movements: StockMovements[]; stockLocationId: number | null }) {
   const refusedPrices = new Set<number>();
   const posted: StockMovements[] = [];
   const alerts = { show: vi.fn(async () => undefined) };
@@ -61,23 +65,55 @@ async function openScreen() {
       imports: [],
       providers: [
         NewMovementFormService,
-        { provide: NewMovementDataService, useValue: { load: async () => undefined } },
+        {
+          provide: NewMovementDataService,
+          useValue: { load: async () => undefined, getEntryForMovement: () => flour, getSupplier: () => undefined, locations: [] },
+        },
         { provide: NewMovementSaveService, useValue: save },
       ],
     },
   });
   const fixture = TestBed.createComponent(NewStockMovementComponent);
   const screen = fixture.componentInstance;
+  if (given) {
+    fixture.componentRef.setInput('movements', given.movements);
+    fixture.componentRef.setInput('stockLocationId', given.stockLocationId);
+  }
   await screen.ngOnInit();
   const forms = screen.formService;
-  forms.removeAllRows();
-  forms.form!.controls.movementCause.setValue(findCause('load', 'buy')!);
-  forms.defaultSupplierOrder = '7';
-  forms.form!.controls.supplierOrder.setValue('7');
+  if (!given) {
+    forms.removeAllRows();
+    forms.form!.controls.movementCause.setValue(findCause('load', 'buy')!);
+    forms.defaultSupplierOrder = '7';
+    forms.form!.controls.supplierOrder.setValue('7');
+  }
   const fill = (prices: number[]) => prices.forEach((price) => forms.addRow({ entry: flour, quantity: 2, price }));
   const rowPrices = () => forms.rows.controls.map((row) => row.controls.price.value);
   return { screen, fill, rowPrices, refusedPrices, posted, alerts, router, configuration };
 }
+
+describe('the new stock movement screen opened on given movements', () => {
+  it('posts a reversed stock transfer from its old target back to its old source', async () => {
+    const transfer: StockMovements = {
+      id: 5,
+      entry_type: 'item',
+      item_id: 11,
+      type: 'unload',
+      unload_cause: 'stock_transfer',
+      quantity: -3,
+      stock_location_id: 1,
+      target_location_id: 101,
+      date: '2026-12-01T10:00:00.000Z',
+    };
+    const reversed = rollbackMovements([transfer], 1);
+    if ('refused' in reversed) throw new Error('a transfer is reversible');
+    const { screen, posted } = await openScreen({ movements: reversed.movements, stockLocationId: reversed.stockLocationId });
+    await screen.save();
+    expect(posted).toEqual([
+      expect.objectContaining({ type: 'unload', unload_cause: 'stock_transfer', quantity: -3, stock_location_id: 101, target_location_id: 1 }),
+    ]);
+  });
+});
 
 describe('saving the new stock movement screen', () => {
   it.each([

@@ -154,6 +154,11 @@ export class NewStockMovementComponent implements OnInit {
     form.controls.supplier.setValue(this.dataService.getSupplier(movement.supplier_id) ?? null);
     form.controls.supplierOrder.setValue(movement.supplier_order ?? null);
     form.controls.notes.setValue(movement.notes ?? null);
+    // A given stock transfer names both ends: a reversed one runs from its old target back to its old source.
+    if (movement.unload_cause === 'stock_transfer' && movement.target_location_id) {
+      if (movement.stock_location_id) form.controls.sourceLocationId.setValue(movement.stock_location_id);
+      form.controls.targetLocationId.setValue(movement.target_location_id);
+    }
   }
 
   protected get title(): string {
