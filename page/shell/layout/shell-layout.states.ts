@@ -11,7 +11,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
   ['app.new.stock.movements', 'STOCK-MOVEMENTS'],
   ['app.new.settings.user', 'USER-SETTINGS'],
-  ['app.new.settings.users_management', 'USERS-MANAGEMENT'],
   ['app.new.settings.printers', 'PRINTERS'],
   ['app.new.settings.printers.general', 'PRINTERS'],
   ['app.new.settings.kiosk', 'KIOSK'],
