@@ -31,7 +31,8 @@ export interface FlowTexts {
   deleteFailed: string;
 }
 
-export interface FlowPorts<E extends FlowEntry, F extends FlowForm> {
+/** `E` is a list entry, `F` the form, `R` the record the cloud stores (the entry itself unless the screen converts it). */
+export interface FlowPorts<E extends FlowEntry, F extends FlowForm, R = E> {
   texts: FlowTexts;
   /** How long the saved toast stays, in milliseconds. */
   savedToastMs: number;
@@ -41,12 +42,12 @@ export interface FlowPorts<E extends FlowEntry, F extends FlowForm> {
   buildForm(entry: E): F;
   refillForm(form: F, entry: E): void;
   /** The record a save sends: the working copy with the form laid over it. */
-  recordToSave(entry: E, form: F): E | Promise<E>;
-  create(record: E): Promise<E>;
-  update(record: E): Promise<E>;
+  recordToSave(entry: E, form: F): R | Promise<R>;
+  create(record: R): Promise<R>;
+  update(record: R): Promise<R>;
   remove(id: unknown): Promise<unknown>;
   /** The list entry a stored record becomes. */
-  toEntry(record: E): E;
+  toEntry(record: R): E;
   /** Called once the save is through: the key control of a stored record is locked. */
   lockKey(form: F): void;
   confirm(messageKey: string, yesLabel: string, noLabel: string): Promise<boolean | undefined>;
@@ -66,7 +67,7 @@ export function matchesFilter(entry: FlowEntry, filterText: string | null | unde
     .includes(wanted);
 }
 
-export class ListFormFlow<E extends FlowEntry, F extends FlowForm> {
+export class ListFormFlow<E extends FlowEntry, F extends FlowForm, R = E> {
   list: E[] = [];
   /** The working copy of the entry being edited. */
   selected?: E;
@@ -76,7 +77,7 @@ export class ListFormFlow<E extends FlowEntry, F extends FlowForm> {
   isNewEntryInProgress = false;
   isProcessing = false;
 
-  constructor(private readonly ports: FlowPorts<E, F>) {}
+  constructor(private readonly ports: FlowPorts<E, F, R>) {}
 
   get dirty(): boolean {
     return this.form?.dirty ?? false;
@@ -141,7 +142,7 @@ export class ListFormFlow<E extends FlowEntry, F extends FlowForm> {
     const { texts } = this.ports;
     try {
       const record = await this.ports.recordToSave(structuredClone(selected), form);
-      let stored: E;
+      let stored: R;
       try {
         stored = selected.isNew ? await this.ports.create(record) : await this.ports.update(record);
       } catch (error) {

@@ -1,0 +1,199 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { MatListModule } from '@angular/material/list';
+import { TranslateService } from '@ngx-translate/core';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import { ItemDataOperationsService } from '../../items/catalog/item-data-operations.service';
+import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { MagicFormComponent } from '../../ui/forms/magic-form.component';
+import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
+import { ListFormFlow } from '../frame/list-form-flow';
+import { MatchesEntryPipe } from '../frame/matches-entry.pipe';
+import { settingsDialogPorts } from '../frame/settings-dialog-ports';
+import { SettingsListFrameComponent } from '../frame/settings-list-frame.component';
+import {
+  formattedPeriod,
+  newShift,
+  priceListChoices,
+  removeSeconds,
+  roomChoices,
+  shiftEntry,
+  shiftToSave,
+  timeText,
+  weekdayChoices,
+  weekdaysText,
+  type BookingShifts,
+  type ShiftChoices,
+  type ShiftEntry,
+} from './shift-form';
+import { ShiftFormService } from './shift-form.service';
+
+const TAG = '[ SettingsShifts ]';
+const SAVED_TOAST_MS = 10_000;
+
+/** The shop's booking shifts: listed, created, edited and deleted one at a time, online. */
+@Component({
+  selector: 'app-settings-shifts',
+  imports: [MatListModule, MagicFormComponent, SettingsListFrameComponent, MatchesEntryPipe],
+  providers: [ShiftFormService],
+  template: `
+    <app-settings-list-frame
+      data-testid="settings-shifts"
+      searchLabel="SETTINGS.SHIFTS.SEARCH"
+      notSelectedLabel="SETTINGS.SHIFTS.NOT_SELECTED_MSG"
+      filterLabel="Filter shifts"
+      addLabel="Add new shifts"
+      [processing]="flow.isProcessing"
+      [filterToggle]="flow.filterToggle"
+      [(filterList)]="flow.filterList"
+      [addDisabled]="flow.addDisabled"
+      [hasSelection]="!!flow.selected"
+      [saveDisabled]="flow.saveDisabled"
+      (toggleFilter)="filterShifts()"
+      (add)="addNewShifts()"
+      (save)="save()"
+      (remove)="delete()"
+    >
+      @if (shiftsList.length) {
+        <mat-nav-list frameList dense data-testid="shifts-list">
+          @for (shift of shiftsList | matchesEntry: flow.filterList; track $index) {
+            <a mat-list-item data-testid="shift-row" [activated]="isSelected(shift)" (click)="selectShift(shift, flow.dirty)">
+              <span matListItemTitle>{{ shift.name }}</span>
+              <span matListItemLine data-testid="shift-days">{{ getWeekdaysPeriod(shift.weekdays_period) }}</span>
+              <span matListItemLine data-testid="shift-time">{{ getTime(shift) }}</span>
+            </a>
+          }
+        </mat-nav-list>
+      }
+      @if (shiftForm) {
+        <vorna-magic-form frameForm data-testid="shift-form" [form]="shiftForm" />
+      }
+    </app-settings-list-frame>
+  `,
+  styles: [':host { display: block; height: 100%; }'],
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+export class SettingsShiftsComponent implements OnInit {
+  private readonly entities = inject(EntityManagerService);
+  private readonly shiftFormService = inject(ShiftFormService);
+  private readonly itemData = inject(ItemDataOperationsService);
+  private readonly toolbar = inject(ToolbarEventsService);
+  private readonly translate = inject(TranslateService);
+  private readonly dialogPorts = settingsDialogPorts(TAG, 'MISC.OK');
+  private choices: ShiftChoices = { priceLists: [], rooms: [], weekdays: [] };
+
+  readonly flow = new ListFormFlow<ShiftEntry, MagicFormGroup, BookingShifts>({
+    ...this.dialogPorts,
+    texts: {
+      editsNotSaved: 'SETTINGS.SHIFTS.EDITS_NOT_SAVED',
+      deleteConfirm: 'SETTINGS.SHIFTS.DELETE_CONFIRM',
+      confirmLabel: 'SETTINGS.SHIFTS.CONFIRM_LABEL',
+      cancelLabel: 'SETTINGS.SHIFTS.CANCEL_LABEL',
+      alertConfirmLabel: 'SETTINGS.SHIFTS.ALERT_CONFIRM_LABEL',
+      saveSuccessful: 'SETTINGS.SHIFTS.SAVE_SUCCESSFUL',
+      saveFailed: 'SETTINGS.SHIFTS.SAVE_FAILED',
+      deleteFailed: 'SETTINGS.SHIFTS.DELETE_FAILED',
+    },
+    savedToastMs: SAVED_TOAST_MS,
+    newEntry: () => newShift(this.t('SETTINGS.SHIFTS.NEW_SHIFTS'), new Date()),
+    buildForm: (entry) => this.shiftFormService.createForm(entry, this.choices.priceLists, this.choices.rooms, this.choices.weekdays),
+    refillForm: (_form, entry) => this.shiftFormService.updateForm(entry),
+    recordToSave: (entry, form) => shiftToSave((form.value as { generalForm: Record<string, unknown> }).generalForm, entry),
+    create: (record) => this.entities.bookingShifts.postOneOnline(record) as Promise<BookingShifts>,
+    update: (record) => this.entities.bookingShifts.putOneOnline(record) as Promise<BookingShifts>,
+    remove: (id) => this.entities.bookingShifts.deleteOneOnline(id as number),
+    toEntry: (record) => shiftEntry(record),
+    lockKey: () => undefined,
+  });
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] }));
+  }
+
+  get shiftsList(): ShiftEntry[] {
+    return this.flow.list;
+  }
+  get shiftForm(): MagicFormGroup | undefined {
+    return this.flow.form;
+  }
+
+  ngOnInit(): void {
+    this.toolbar.moduleTitle.next('SHIFTS');
+    this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
+    void this.load();
+  }
+
+  private t(key: string): string {
+    return String(this.translate.instant(key));
+  }
+
+  private get locale(): string {
+    return (this.translate.getCurrentLang() ?? 'it').replace('_', '-');
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.flow.load((((await this.entities.bookingShifts.fetchCollectionOffline()) as BookingShifts[]) ?? []).map(shiftEntry));
+    } catch (error) {
+      this.dialogPorts.logError('shifts not read', error);
+      this.flow.load([]);
+    }
+  }
+
+  /** The choices are read again at each selection: the rooms may have changed meanwhile. */
+  private async refreshChoices(): Promise<void> {
+    let rooms: Array<{ id?: unknown; name?: unknown }> = [];
+    try {
+      rooms = ((await this.entities.rooms.fetchCollectionOffline()) as typeof rooms) ?? [];
+    } catch (error) {
+      this.dialogPorts.logError('rooms not read', error);
+    }
+    this.choices = {
+      priceLists: priceListChoices(this.t('SETTINGS.SHIFTS.FORM.DEFAULT_PRICELIST'), this.itemData.getPriceLists()),
+      rooms: roomChoices(rooms),
+      weekdays: weekdayChoices(this.locale),
+    };
+  }
+
+  isSelected(shift: ShiftEntry): boolean {
+    return this.flow.isSelected(shift);
+  }
+
+  filterShifts(): void {
+    this.flow.toggleFilter();
+  }
+
+  async selectShift(shift: ShiftEntry, dirty: boolean): Promise<boolean> {
+    await this.refreshChoices();
+    return this.flow.select(shift, dirty);
+  }
+
+  async addNewShifts(): Promise<void> {
+    if (this.flow.addDisabled) return;
+    await this.refreshChoices();
+    this.flow.add();
+  }
+
+  save(): Promise<void> {
+    return this.flow.save();
+  }
+
+  delete(): Promise<void> {
+    return this.flow.delete();
+  }
+
+  formattedPeriod(date: unknown): string {
+    return formattedPeriod(date);
+  }
+
+  removeSeconds(time: string | null | undefined): string {
+    return removeSeconds(time);
+  }
+
+  getWeekdaysPeriod(days: readonly string[] | null | undefined): string {
+    return weekdaysText(days, this.locale, this.t('SETTINGS.SHIFTS.ALL_DAYS'));
+  }
+
+  getTime(shift: Pick<ShiftEntry, 'start_time' | 'end_time'>): string {
+    return timeText(shift);
+  }
+}
