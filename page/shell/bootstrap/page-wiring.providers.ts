@@ -40,6 +40,7 @@ import { provideSalePayments } from '../../payments/sale-payments.providers';
 import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
 import { provideTablesDialogs } from '../../tables/tables.providers';
 import { provideCustomers } from '../../customers/customers.providers';
+import { provideWaiterTokenDialogs } from '../../settings/users-management/waiter-tokens.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 
 /** The desktop host's URL calls, when there is a host. */
@@ -61,6 +62,7 @@ export function providePageWiring(): Provider[] {
     ...providePaymentDocumentHandlers(),
     ...provideTablesDialogs(),
     ...provideCustomers(),
+    ...provideWaiterTokenDialogs(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
     {
       provide: FEATURE_WIRING_PEERS,
