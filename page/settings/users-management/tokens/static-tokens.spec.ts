@@ -30,7 +30,7 @@ function renderTab(
     post: vi.fn(rest.post ?? (async () => ({ token_id: 9, token: 'secret' }))),
     deleteByQuery: vi.fn(rest.deleteByQuery ?? (async () => 'ok')),
     copy: vi.fn(async () => undefined),
-    alert: vi.fn(async () => undefined),
+    alert: vi.fn(async (_message: string) => undefined),
     err: vi.fn(),
   };
   TestBed.configureTestingModule({
