@@ -608,8 +608,9 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection('shop_preferences', KEY_VALUE, CLIENT_KEYS),
   collection('device_preferences', KEY_VALUE, CLIENT_KEYS),
   collection('shop_settings', KEY_VALUE, { ids: 'client', idType: 'string' }),
-  // Tills registered with the shop: `serial` is the device's hardware id, `name` what the operator called it.
-  collection('serial_devices', fields({ name: 'string!', serial: 'string!' })),
+  // Tills registered with the shop: `serial` is the device's hardware id, `name` what the operator called it,
+  // `createdby_id` the user who registered it, kept through later writes.
+  collection('serial_devices', fields({ name: 'string!', serial: 'string!', createdby_id: 'integer@' })),
   collection('slave_devices', fields({ name: 'string', session_token: 'string', paired_at: 'string', last_seen_at: 'string' })),
   collection(
     'stock',
