@@ -62,7 +62,9 @@ describe('static API tokens of the stand-in cloud', () => {
     expect((await remove(1, waiterToken)).status).toBe(403);
 
     // The owner keeps the right even with the row stored "off".
-    await cloud.api('POST', 'user_settings', { id: 'application.users.permissions.user_management.can_change', value: 'off' });
+    const users = (await cloud.api<Array<{ user_id: number; username: string }>>('GET', 'shop_users')).body;
+    const ownerId = users.find((user) => user.username === 'giulia.ferri')!.user_id;
+    await cloud.api('POST', `shop_users/${ownerId}/user_settings`, { id: 'application.users.permissions.user_management.can_change', value: 'off' });
     expect((await cloud.api('GET', 'permissions/static_tokens')).status).toBe(200);
   });
 });

@@ -5,7 +5,7 @@ import { ApiError } from '../store/errors';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import type { Shops } from '../store/shops';
 import { isPlainObject } from '../store/validation';
-import { assertCanManageUsers } from './user-management-access';
+import { assertCanManageUsers } from './user-management-guard';
 
 export interface StaticTokenClient {
   clientId: string;
@@ -37,7 +37,7 @@ const DESCRIPTION_MAX = 200;
 export function registerStaticTokenRoutes(app: FastifyInstance, deps: { db: SqliteDatabase; records: RecordStore; shops: Shops; tokens: TokenService }): void {
   const allowed = (request: FastifyRequest): WriteContext => {
     const context = request.writeContext!;
-    assertCanManageUsers(deps.records, deps.shops, context);
+    assertCanManageUsers(deps, context);
     return context;
   };
 
