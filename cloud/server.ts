@@ -17,6 +17,7 @@ import { registerAnalyticsRoutes } from './api/analytics-routes';
 import { registerDashboardRoutes, registerOutsideServiceRoutes } from './api/dashboard-routes';
 import { MailOutbox } from './api/mail-outbox';
 import { registerEInvoiceRoutes } from './api/e-invoice-routes';
+import { registerStaticTokenRoutes } from './api/static-token-routes';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
@@ -230,6 +231,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       });
       registerDashboardRoutes(api, records, outbox);
       registerEInvoiceRoutes(api, records, outbox);
+      registerStaticTokenRoutes(api, { db, records, shops, tokens });
       registerMassiveExportRoutes(api, {
         records,
         exports,

@@ -4,7 +4,7 @@
  */
 export interface OutboxMessage {
   shopId: number;
-  kind: 'welcome_email' | 'prepaid_report' | 'document' | 'stock_export';
+  kind: 'welcome_email' | 'prepaid_report' | 'document' | 'stock_export' | 'user_invitation';
   to: string;
   fields: Record<string, unknown>;
   /** The file a document is sent as. */

@@ -13,6 +13,7 @@ import { isPlainObject } from '../store/validation';
 import { MQTT_PATH } from '../push/broker';
 import { registerServiceRoutes } from './service-routes';
 import { registerLeanPmsRoutes } from './lean-pms-routes';
+import { registerShopUsersRoutes } from './shop-users-routes';
 import { registerStartupRoutes } from './startup-routes';
 import { registerPrintingRoutes } from './printing-routes';
 import { registerRetailForceRoutes, type RetailForceForward } from './retail-force-routes';
@@ -139,6 +140,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   });
 
   registerStartupRoutes(app, deps.records);
+  registerShopUsersRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.outbox });
   registerServiceRoutes(app, deps.records);
   registerLeanPmsRoutes(app, deps.records);
   registerPrintingRoutes(app, deps.records);

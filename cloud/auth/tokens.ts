@@ -217,6 +217,24 @@ export class TokenService {
     return true;
   }
 
+  /**
+   * A token valid until it is revoked, for an outside client of the API: it never expires and has no
+   * refresh token to give. Only its hash is kept; the token is answered this once.
+   */
+  issueStatic(userId: number, clientId: string): { id: number; token: string } {
+    const token = randomSecret();
+    const { id } = statement(
+      this.db,
+      `INSERT INTO tokens (access_hash, refresh_hash, user_id, client_id, access_expires_at, refresh_expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    ).get(secretHash(token), secretHash(randomSecret()), userId, clientId, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, this.now()) as { id: number };
+    statement(this.db, `UPDATE tokens SET family = id WHERE id = ?`).run(id);
+    return { id, token };
+  }
+
+  revokeStatic(id: number): void {
+    this.revokeFamilies([id]);
+  }
+
   /** Hears of every revoked grant (the push broker ends the sessions opened with it). */
   onRevoked(listener: (grants: number[]) => void): void {
     this.revokedListeners.push(listener);

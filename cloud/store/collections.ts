@@ -606,11 +606,29 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     }),
   ),
   collection('shop_preferences', KEY_VALUE, CLIENT_KEYS),
-  collection('device_preferences', KEY_VALUE, CLIENT_KEYS),
+  // One value of one waiter device: the id is the device's uuid, a full stop and the key.
+  collection('device_preferences', { ...KEY_VALUE, ...fields({ device_uuid: 'string' }) }, CLIENT_KEYS),
   collection('shop_settings', KEY_VALUE, { ids: 'client', idType: 'string' }),
-  // Tills registered with the shop: `serial` is the device's hardware id, `name` what the operator called it.
-  collection('serial_devices', fields({ name: 'string!', serial: 'string!' })),
-  collection('slave_devices', fields({ name: 'string', session_token: 'string', paired_at: 'string', last_seen_at: 'string' })),
+  // Tills registered with the shop: `serial` is the device's hardware id, `name` what the operator called it,
+  // `createdby_id` the user who registered it, kept through later writes.
+  collection('serial_devices', fields({ name: 'string!', serial: 'string!', createdby_id: 'integer@' })),
+  // Waiter devices: registered on a till with a one-time code, which its LAN server trades for a token,
+  // stored as a digest. Times are Unix seconds.
+  collection(
+    'slave_devices',
+    fields({
+      uuid: 'string',
+      name: 'string',
+      code: 'string',
+      code_expire_at: 'integer',
+      session_token: 'string',
+      token_expire_at: 'integer',
+      server_ip: 'string',
+      updatedby_id: 'integer',
+      paired_at: 'string',
+      last_seen_at: 'string',
+    }),
+  ),
   collection(
     'stock',
     fields({

@@ -54,6 +54,15 @@ CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
   family INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- Static API tokens: a token pair that never expires, listed with what the shop said it is for.
+CREATE TABLE IF NOT EXISTS static_tokens (
+  token_id INTEGER PRIMARY KEY REFERENCES tokens(id) ON DELETE CASCADE,
+  shop_id INTEGER NOT NULL,
+  client_id TEXT NOT NULL,
+  description TEXT NOT NULL,
+  created_by INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS records (
   seq INTEGER PRIMARY KEY,
   shop_id INTEGER NOT NULL,
@@ -96,7 +105,18 @@ CREATE TABLE IF NOT EXISTS progressives (
 `;
 
 /** Tables emptied by a reset, children first. */
-const DATA_TABLES = ['notifications', 'progressives', 'records', 'id_counters', 'spent_refresh_tokens', 'tokens', 'auth_codes', 'users', 'shops'];
+const DATA_TABLES = [
+  'notifications',
+  'progressives',
+  'records',
+  'id_counters',
+  'spent_refresh_tokens',
+  'static_tokens',
+  'tokens',
+  'auth_codes',
+  'users',
+  'shops',
+];
 
 /** Columns added after the first databases were made; added in place when missing. */
 const ADDED_COLUMNS: Array<[table: string, column: string, definition: string]> = [

@@ -10,6 +10,7 @@ export const API_ERROR_CODES = {
   TOKEN_EXPIRED: 150,
   TOKEN_INVALID: 151,
   INVALID_SHOP: 153,
+  NOT_ALLOWED: 154,
 } as const;
 
 export type ApiErrorName = keyof typeof API_ERROR_CODES;

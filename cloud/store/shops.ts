@@ -113,6 +113,24 @@ export class Shops {
     return statement(this.db, `SELECT * FROM users WHERE id = ?`).get(id) as UserRow | undefined;
   }
 
+  /** Merges fields into a user's record (name, badge and the like); the username and password stay. */
+  updateUserData(id: number, fields: Record<string, unknown>): void {
+    const user = this.user(id);
+    if (!user) return;
+    const data = { ...(JSON.parse(user.data) as Record<string, unknown>), ...fields };
+    statement(this.db, `UPDATE users SET data = ? WHERE id = ?`).run(JSON.stringify(data), id);
+  }
+
+  /** Removes a user with their tokens and their own settings and preferences. */
+  removeUser(id: number): void {
+    const user = this.user(id);
+    if (!user) return;
+    this.db.transaction(() => {
+      statement(this.db, `DELETE FROM records WHERE shop_id = ? AND owner_id = ?`).run(user.shop_id, id);
+      statement(this.db, `DELETE FROM users WHERE id = ?`).run(id);
+    })();
+  }
+
   /** The answer of `authorize/me`: the user with the shop embedded. */
   sessionRecord(userId: number): Record<string, unknown> | undefined {
     const user = this.user(userId);

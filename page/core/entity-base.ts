@@ -100,6 +100,38 @@ export class EntityBase extends EntityCollection {
     return deepCopy(copy);
   }
 
+  /**
+   * Changes only the given fields of the stored record, read and written in one transaction, so that
+   * two writers of one record (the settings and the LAN server) never undo each other's fields. A
+   * record that is missing, deleted, or fails `precondition` as stored now is not written: NOT_FOUND.
+   */
+  async updateFieldsOfflineFirst(
+    key: EntityId,
+    fields: Record<string, unknown>,
+    precondition: (current: EntityRecord) => boolean = () => true,
+  ): Promise<EntityRecord> {
+    if (isEmptyId(key)) this.reject('updateFieldsOfflineFirst', 'ID_NOT_DEFINED');
+    if (!isRecord(fields)) this.reject('updateFieldsOfflineFirst', 'NOT_AN_OBJECT');
+    const { copy, found } = await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
+      const options = { transactionToken };
+      const current = (await this.localOne(key, options)) ?? (typeof key === 'string' ? (await this.localRows({ uuid: key }, options))[0] : undefined);
+      if (!current || current.deleted === 1 || !precondition(deepCopy(current))) {
+        this.log('info', '[ updateFieldsOfflineFirst ] entity not found or changed meanwhile');
+        throw 'NOT_FOUND' satisfies EntityErrorCode;
+      }
+      const changed = this.stamp({ ...current, ...deepCopy(fields), id: current.id, uuid: current.uuid });
+      delete changed.dirty;
+      delete changed.synchronizing;
+      if (typeof current.lastupdate_at === 'string' && changed.lastupdate_at! <= current.lastupdate_at) {
+        changed.lastupdate_at = new Date(new Date(current.lastupdate_at).getTime() + 1).toISOString();
+      }
+      await this.storage.saveOne(this.entityName, changed, { dirty: true, synchronizing: current.synchronizing === 1 }, options);
+      return { copy: changed, found: current };
+    });
+    if (found.synchronizing !== 1) queueEntryPoint.next({ entityName: this.entityName, entity: deepCopy(copy) });
+    return deepCopy(copy);
+  }
+
   async postOneOfflineFirst(record: EntityRecord, options: { awaitOnline?: boolean } = {}): Promise<EntityRecord> {
     if (!isRecord(record)) this.reject('postOneOfflineFirst', 'NOT_AN_OBJECT');
     const copy = deepCopy(record);

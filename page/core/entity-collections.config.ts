@@ -56,6 +56,8 @@ export const NULL_VALUES_COLLECTIONS: ReadonlySet<string> = new Set([
   'device_preferences',
   'sale_transactions',
   'promotions',
+  // A regenerated waiter code clears the device's token: the API must forget it too, or a reload would bring it back.
+  'slave_devices',
   // A cleared choice of the settings screens (a channel's payment method, a shift's price list or seat limit) is stored as none.
   'channels',
   'tickets',

@@ -211,6 +211,11 @@ export class RestManagerService {
     return (await this.request<T>(entity, id, 'DELETE', undefined, undefined, isRecord(query) ? query : undefined)).data;
   }
 
+  /** DELETE on the collection itself, the record named by the query (`permissions/static_tokens?id=`). */
+  async deleteByQuery<T = unknown>(entity: string, query: Record<string, unknown>): Promise<T> {
+    return (await this.request<T>(entity, undefined, 'DELETE', undefined, undefined, query)).data;
+  }
+
   async deleteList<T = unknown>(entity: string, ids: EntityId[], query?: unknown): Promise<T> {
     const options = { headers: { 'Content-Type': 'application/json' } };
     return (await this.request<T>(entity, 'bulk_delete', 'DELETE', undefined, { ids }, query, options)).data;

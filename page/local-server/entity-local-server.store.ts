@@ -78,8 +78,9 @@ export class EntityLocalServerStore extends LocalServerStore {
     return (await this.entityManager.slaveDevices.fetchCollectionOffline(filter)) as SlaveDevice[];
   }
 
-  async saveSlaveDevice(device: SlaveDevice): Promise<SlaveDevice> {
-    return (await this.entityManager.slaveDevices.putOneOfflineFirst(withoutLocalFlags(device))) as SlaveDevice;
+  async pairSlaveDevice(device: SlaveDevice, pairing: { session_token: string; token_expire_at: number }): Promise<SlaveDevice> {
+    const unchanged = (current: Record<string, unknown>) => current['code'] === device.code && !current['session_token'];
+    return (await this.entityManager.slaveDevices.updateFieldsOfflineFirst(device.uuid, pairing, unchanged)) as SlaveDevice;
   }
 
   async getShopPreferences(ids: readonly string[]): Promise<LocalRecord[]> {

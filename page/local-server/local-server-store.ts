@@ -39,8 +39,11 @@ export abstract class LocalServerStore {
 
   /** Paired devices matching the field. */
   abstract findSlaveDevices(filter: { code: string } | { session_token: string }): Promise<SlaveDevice[]>;
-  /** Stores the changed device offline first. */
-  abstract saveSlaveDevice(device: SlaveDevice): Promise<SlaveDevice>;
+  /**
+   * Stores the token of a pairing on the stored device, offline first, changing no other field; fails
+   * when the device was deleted, re-coded or paired since it was read.
+   */
+  abstract pairSlaveDevice(device: SlaveDevice, pairing: { session_token: string; token_expire_at: number }): Promise<SlaveDevice>;
 
   /** The stored shop preferences `{ id, value }` with these ids. */
   abstract getShopPreferences(ids: readonly string[]): Promise<LocalRecord[]>;

@@ -102,11 +102,16 @@ export class WebServerMessageManager {
       if (!device || !(Number(device.code_expire_at) > now)) throw new LocalServerFailure('code not found');
       if (device.session_token) throw new LocalServerFailure('code already used');
       const token = await generateToken(code);
-      const paired: SlaveDevice = { ...device, session_token: await hashToken(token), token_expire_at: now + SESSION_TOKEN_LIFETIME };
-      await this.updateEntity(paired.uuid, paired, 'slaveDevices');
+      const expireAt = now + SESSION_TOKEN_LIFETIME;
+      try {
+        await this.store.pairSlaveDevice(device, { session_token: await hashToken(token), token_expire_at: expireAt });
+      } catch {
+        // Deleted, re-coded or paired by another request since it was read.
+        throw new LocalServerFailure('code not found');
+      }
       return {
         code: 200,
-        body: { results: { session_token: token, expire_at: paired.token_expire_at, shop: this.till.getSession()?.shop?.name } },
+        body: { results: { session_token: token, expire_at: expireAt, shop: this.till.getSession()?.shop?.name } },
       };
     } finally {
       this.codesPairing.delete(code);
@@ -217,11 +222,6 @@ export class WebServerMessageManager {
     const prepared = await this.store.prepareWaiterSale(sale);
     const withCover = await this.store.applyCoverConfiguration(prepared);
     return this.store.createSale(withCover);
-  }
-
-  async updateEntity(_uuid: string, record: SlaveDevice, collection: 'slaveDevices'): Promise<SlaveDevice> {
-    if (collection !== 'slaveDevices') throw new LocalServerFailure('Entity not found');
-    return this.store.saveSlaveDevice(record);
   }
 
   async deleteEntity(uuid: string, collection: string): Promise<Record<string, never>> {

@@ -1,111 +1,179 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injectable, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, Injectable, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatSelectModule } from '@angular/material/select';
+import { MatDialogModule } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
-import qrcode from 'qrcode-generator';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import { EntityManagerService } from '../core/entity-manager.service';
 import { EnvironmentInfoService } from '../core/environment-info.service';
-import { APPLICATION_VERSION, LOCAL_SERVER_DEFAULT_PORT, LOCAL_SERVER_PREFERENCES } from '../local-server/local-server.constants';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { StorageManagerService } from '../core/storage-manager.service';
+import { LOCAL_SERVER_PREFERENCES } from '../local-server/local-server.constants';
 import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
+import { DialogToolbarComponent } from '../ui/dialogs/dialog-toolbar.component';
+import type { DialogToolbarAction } from '../ui/dialogs/dialog-toolbar-action';
+import { TabSettingsUmService } from './users-management/tab-settings-um.service';
+import { UmNotAuthorizedComponent } from './users-management/um-not-authorized.component';
+import { UsersManagementAccessService } from './users-management/users-management-access.service';
+import { isPaired, lanServerPort, pairingPayload, type SlaveDevices } from './users-management/waiter/waiter-device';
+import { WaiterDevicesService } from './users-management/waiter/waiter-devices.service';
+import { WaiterQrCodeComponent } from './users-management/waiter/waiter-qr-code.component';
 
-export interface WaiterDevice {
-  uuid: string;
-  name: string;
-  code?: string | null;
-  [field: string]: unknown;
-}
+const TAG = '[ QrcodeWaiterShortcutDialog ]';
 
-/** What a waiter device reads from the QR code to pair with this till. */
-export function waiterPairingPayload(device: WaiterDevice, lanIp: string, port: number): string {
-  return JSON.stringify({ server: `${lanIp}:${port}`, device_name: device.name, code: device.code ?? '', version: APPLICATION_VERSION });
-}
-
+/** A quick way to show a waiter device's pairing code from anywhere: pick the device, show its QR, re-code it. */
 @Component({
   selector: 'app-qrcode-waiter-shortcut-dialog',
-  imports: [MatButtonModule, MatDialogModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
+  imports: [MatButtonModule, MatDialogModule, MatIconModule, TranslatePipe, DialogToolbarComponent, UmNotAuthorizedComponent, WaiterQrCodeComponent],
   template: `
-    <h2 mat-dialog-title>{{ 'SIDENAV.MODULES.SETTINGS.QRCODE_WAITER' | translate }}</h2>
-    <mat-dialog-content class="waiter-qr">
-      @if (devices().length === 0) {
-        <p data-testid="waiter-qr-empty">{{ 'SETTINGS.WAITER_QR.NO_DEVICES' | translate }}</p>
-      } @else {
-        <mat-form-field>
-          <mat-label>{{ 'SETTINGS.WAITER_QR.DEVICE' | translate }}</mat-label>
-          <mat-select data-testid="waiter-qr-device" [value]="selected()" (selectionChange)="selected.set($event.value)">
-            @for (device of devices(); track device.uuid) {
-              <mat-option [value]="device">{{ device.name }}</mat-option>
+    <vorna-dialog-toolbar title="SIDENAV.MODULES.QRCODE_WAITER.TITLE" [hideConfirm]="true" [customActions]="actions" />
+    @if (!canChange()) {
+      <app-um-not-authorized />
+    } @else {
+      <div class="shortcut" data-testid="waiter-shortcut">
+        <div class="list" data-testid="waiter-shortcut-devices">
+          @if (!loaded()) {
+            @for (row of [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]; track row) {
+              <div class="row placeholder"><span class="circle"></span><span class="bar"></span></div>
             }
-          </mat-select>
-        </mat-form-field>
-        @if (qrImage(); as image) {
-          <img [src]="image" alt="" data-testid="waiter-qr-code" />
-        } @else if (selected()) {
-          <p>{{ 'SETTINGS.WAITER_QR.NO_LAN_ADDRESS' | translate }}</p>
-        }
-      }
-    </mat-dialog-content>
-    <mat-dialog-actions align="end">
-      <button matButton type="button" (click)="goToUsersManagement()" data-testid="waiter-qr-users">{{
-        'SIDENAV.MODULES.SETTINGS.USERS_MANAGEMENT' | translate
-      }}</button>
-      <button matButton="filled" type="button" mat-dialog-close>{{ 'DIALOG.COMMON.CLOSE' | translate }}</button>
-    </mat-dialog-actions>
+          }
+          @for (device of devices(); track device.uuid) {
+            <button type="button" class="row" [class.selected]="device.uuid === selected()?.uuid" (click)="select(device)" data-testid="waiter-shortcut-device">
+              <mat-icon class="device-icon">smartphone</mat-icon>
+              <span class="legend">
+                @if (device.name) {
+                  <span>{{ device.name }}</span>
+                }
+                @if (device.updated_at) {
+                  <small>{{ dateDifference(device.updated_at) }}</small>
+                }
+              </span>
+            </button>
+          }
+        </div>
+        <div class="detail">
+          @if (selected(); as device) {
+            <app-waiter-qr-code [text]="qrText()" [paired]="paired()" />
+            @if (lanIp()) {
+              <button matButton type="button" (click)="regenerate()" data-testid="waiter-shortcut-regenerate"
+                ><mat-icon>refresh</mat-icon>{{ 'SETTINGS.USERS_MANAGEMENT.DEVICE_WAITER.REGENERATE' | translate }}</button
+              >
+            }
+          } @else {
+            <div class="not-selected" data-testid="waiter-shortcut-not-selected">
+              <mat-icon class="big">psychology_alt</mat-icon>
+              <p>{{ 'SETTINGS.USERS_MANAGEMENT.DEVICE_NOT_SELECTED_MSG_DIALOG' | translate }}</p>
+            </div>
+          }
+        </div>
+      </div>
+    }
   `,
-  styles: ['.waiter-qr { display: flex; flex-direction: column; align-items: center; min-width: 300px; } .waiter-qr mat-form-field { width: 100%; }'],
+  styles: [
+    '.shortcut { display: flex; width: 650px; max-width: 100%; }',
+    '.list { width: 200px; height: 300px; overflow-y: auto; border-right: 1px solid rgba(0, 0, 0, 0.12); flex: none; }',
+    '.row { display: flex; align-items: center; gap: 12px; width: 100%; height: 50px; border: 0; background: none; text-align: left; cursor: pointer; color: gray; }',
+    '.row.selected { color: black; } .device-icon { transform: scale(2); margin: 0 8px; } .legend { display: flex; flex-direction: column; }',
+    '.placeholder .circle { width: 40px; height: 40px; border-radius: 50%; background: #eee; } .placeholder .bar { width: 120px; height: 18px; background: #eee; }',
+    '.detail { flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; padding: 16px; gap: 8px; }',
+    '.not-selected { text-align: center; } .big { font-size: 96px; width: 96px; height: 96px; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QrcodeWaiterShortcutDialogComponent {
-  private readonly ref = inject(MatDialogRef);
   private readonly router = inject(StateService);
   private readonly configuration = inject(ConfigurationManagerService);
-  protected readonly devices = signal<WaiterDevice[]>([]);
-  protected readonly selected = signal<WaiterDevice | undefined>(undefined);
-  private readonly lanIp = signal<string | undefined>(undefined);
-  protected readonly qrImage = computed(() => {
+  private readonly devicesService = inject(WaiterDevicesService);
+  private readonly logger = inject(ErrorsLoggerService);
+  private readonly dialogService = inject(QrcodeWaiterShortcutDialogService);
+  protected readonly canChange = inject(UsersManagementAccessService).canChange;
+  readonly devices = signal<SlaveDevices[]>([]);
+  readonly loaded = signal(false);
+  readonly selected = signal<SlaveDevices | undefined>(undefined);
+  readonly lanIp = signal('');
+  readonly qrText = signal('');
+  protected readonly paired = computed(() => {
     const device = this.selected();
-    const ip = this.lanIp();
-    if (!device || !ip) return undefined;
-    const port = Number(this.configuration.getPreference(LOCAL_SERVER_PREFERENCES.port)) || LOCAL_SERVER_DEFAULT_PORT;
-    const code = qrcode(0, 'M');
-    code.addData(waiterPairingPayload(device, ip, port));
-    code.make();
-    return code.createDataURL(5, 8);
+    return device ? isPaired(device) : false;
   });
+  protected readonly actions: DialogToolbarAction[] = [
+    { name: '', icon: 'settings', isIt: () => true, click: () => this.goToUsersManagement() } as DialogToolbarAction,
+  ];
 
   constructor() {
-    void inject(EntityManagerService)
-      .slaveDevices.fetchCollectionOffline()
-      .then(
-        (devices) => {
-          const list = devices as unknown as WaiterDevice[];
-          this.devices.set(list);
-          this.selected.set(list[0]);
-        },
-        () => undefined,
-      );
-    // The web build has no LAN address to give: the code is not shown there.
-    void inject(EnvironmentInfoService)
-      .getNetworkInfo()
-      .then(
-        (info) => this.lanIp.set(info.client_lan_ip || undefined),
-        () => undefined,
-      );
+    void inject(TabSettingsUmService).getShopOwner();
+    const subscription = StorageManagerService.storageUpdates$.subscribe((update) => {
+      if (update.entityName === 'slave_devices' && update.id !== undefined) void this.reload(update.id, update.entity?.['uuid']);
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    void this.open(inject(EnvironmentInfoService));
+  }
+
+  private async open(environment: EnvironmentInfoService): Promise<void> {
+    try {
+      this.lanIp.set((await environment.getNetworkInfo()).client_lan_ip ?? '');
+    } catch {
+      this.logger.err(TAG, 'local address IP not supported in web version');
+    }
+    try {
+      this.devices.set(await this.devicesService.list());
+    } catch (error) {
+      this.logger.err(TAG, 'devices not read', error);
+    }
+    this.loaded.set(true);
+  }
+
+  select(device: SlaveDevices): void {
+    this.selected.set(device);
+    this.qrText.set(pairingPayload(device, this.lanIp(), lanServerPort(this.configuration.getShopPreference(LOCAL_SERVER_PREFERENCES.port))));
+  }
+
+  async regenerate(): Promise<void> {
+    const device = this.selected();
+    if (!device) return;
+    try {
+      const stored = await this.devicesService.regenerate(device);
+      this.devices.update((list) => list.map((entry) => (entry.uuid === stored.uuid ? stored : entry)));
+      this.select(stored);
+    } catch {
+      // Deleted meanwhile: the list and the code stay as they were.
+    }
+  }
+
+  protected dateDifference(date: string): string {
+    return this.devicesService.getDateDifference(date);
+  }
+
+  /** The selection stays where the operator put it; only the changed device's entry is refreshed. */
+  private async reload(id: string | number, uuid: unknown): Promise<void> {
+    const listed = this.devices().find((device) => device.id === id || device.uuid === id || device.uuid === uuid);
+    if (!listed) return;
+    let fresh: SlaveDevices | undefined;
+    try {
+      fresh = (await this.devicesService.reread(id)) ?? (await this.devicesService.reread(listed.uuid));
+    } catch {
+      return;
+    }
+    if (!fresh) return;
+    const current = fresh;
+    this.devices.update((list) => list.map((entry) => (entry.uuid === current.uuid ? current : entry)));
+    if (this.selected()?.uuid === current.uuid) this.selected.set(current);
   }
 
   protected goToUsersManagement(): void {
-    this.ref.close();
     void this.router.go('app.new.settings.users_management', { tab: 1 });
+    this.dialogService.closeDialog();
   }
 }
 
-/** The waiter devices paired with this till and, for the one selected, the QR code that pairs it. */
+/** The waiter devices of the shop and, for the one selected, the QR code that pairs it. */
 @Injectable({ providedIn: 'root' })
 export class QrcodeWaiterShortcutDialogService extends BaseDialogService {
-  async openDialog(): Promise<void> {
-    await this.open(QrcodeWaiterShortcutDialogComponent, {}, { width: '420px' }, { fullScreenForMobile: true });
+  async openDialog(data: Record<string, unknown> = {}): Promise<unknown> {
+    return this.open(QrcodeWaiterShortcutDialogComponent, data, {}, { fullScreenForMobile: true });
+  }
+
+  closeDialog(): void {
+    this.dialogRef.closeAll();
   }
 }

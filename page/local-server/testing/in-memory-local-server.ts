@@ -23,9 +23,11 @@ export class InMemoryLocalServerStore implements LocalServerStore {
     const [[field, value]] = Object.entries(filter);
     return this.slaveDevices.filter((device) => !device['deleted'] && device[field] === value).map((device) => ({ ...device }));
   }
-  async saveSlaveDevice(device: SlaveDevice): Promise<SlaveDevice> {
-    this.slaveDevices = this.slaveDevices.map((stored) => (stored.uuid === device.uuid ? { ...device } : stored));
-    return device;
+  async pairSlaveDevice(device: SlaveDevice, pairing: { session_token: string; token_expire_at: number }): Promise<SlaveDevice> {
+    const stored = this.slaveDevices.find((candidate) => candidate.uuid === device.uuid && !candidate['deleted']);
+    if (!stored || stored.code !== device.code || stored.session_token) throw 'NOT_FOUND';
+    Object.assign(stored, pairing);
+    return { ...stored };
   }
   async getShopPreferences(ids: readonly string[]): Promise<LocalRecord[]> {
     return ids.filter((id) => this.preferences.has(id)).map((id) => ({ id, value: this.preferences.get(id) }));

@@ -39,7 +39,9 @@ import { providePmsPayments } from '../../payments/pms-payments.providers';
 import { provideSalePayments } from '../../payments/sale-payments.providers';
 import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
 import { provideTablesDialogs } from '../../tables/tables.providers';
+import { provideUsersManagementDialogs } from '../../settings/users-management/users-management.providers';
 import { provideCustomers } from '../../customers/customers.providers';
+import { provideWaiterTokenDialogs } from '../../settings/users-management/waiter-tokens.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 
 /** The desktop host's URL calls, when there is a host. */
@@ -60,7 +62,9 @@ export function providePageWiring(): Provider[] {
     ...provideSalePayments(),
     ...providePaymentDocumentHandlers(),
     ...provideTablesDialogs(),
+    ...provideUsersManagementDialogs(),
     ...provideCustomers(),
+    ...provideWaiterTokenDialogs(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
     {
       provide: FEATURE_WIRING_PEERS,

@@ -297,8 +297,8 @@ export class FixedNavListComponent {
     return this.pendingPrintsDialog.openDialog();
   }
 
-  openQrcodeWaiterShortcutDialog(): Promise<void> {
-    return this.qrcodeWaiterDialog.openDialog();
+  async openQrcodeWaiterShortcutDialog(): Promise<void> {
+    await this.qrcodeWaiterDialog.openDialog();
   }
 
   private async countPendingPrints(): Promise<void> {
