@@ -248,12 +248,15 @@ describe('users management against the stand-in cloud', () => {
       const device = tab.allDevices().find((entry) => entry.serial === SERIAL)!;
       await tab.onDeviceSelected(device);
       expect(tab.getUserInfo(device)).toBe('Giulia Ferri');
-      expect(tab.hidPrinterId()).toBe('');
+      expect(tab.hidPrinterId()).toBeUndefined();
       tab.updateHid('7');
       const configuration = bed!.injector.get(ConfigurationManagerService);
       expect(configuration.getShopPreference(`cashregister.hid_passthrough.printer_id.${SERIAL}`)).toBe('7');
       tab.updateHid('');
       expect(configuration.getShopPreference(`cashregister.hid_passthrough.printer_id.${SERIAL}`)).toBe('');
+      // Chosen again, "--" is what the till shows.
+      await tab.onDeviceSelected(device);
+      expect(tab.hidPrinterId()).toBe('');
     });
 
     it('keeps INIT disabled while a fiscal service preference is missing, and clears the override after a failed set-up', async () => {
