@@ -215,6 +215,32 @@ describe('users management against the stand-in cloud', () => {
       expect(tab.allUsers()).toHaveLength(before);
     });
 
+    it('sets up a user’s fiscal terminal once, keeping its number and client id with the user’s settings', async () => {
+      const answers: Array<() => Promise<{ client_id: unknown }>> = [async () => Promise.reject({ status: 500 }), async () => ({ client_id: 'RF-CLIENT-9' })];
+      const configureProvider = vi.fn(() => answers.shift()!());
+      await till(cloud.tokens, [{ provide: RetailForceProvider, useValue: { configureProvider } }]);
+      const configuration = bed!.injector.get(ConfigurationManagerService);
+      for (const key of ['retailforce.cloud_api_key', 'retailforce.cloud_api_secret', 'retailforce.identification', 'retailforce.store_number'])
+        configuration.setShopPreference(key, 'x');
+      const tab = create(() => new SettingsUmUsersComponent());
+      expect(tab.showRetailForce).toBe(true);
+      tab.ngOnInit();
+      await until(() => tab.loaded());
+      const sara = await pickUser(tab, 'sara.lodi');
+      tab.retailForceTerminal.set('4');
+
+      await tab.setupRetailForce();
+      expect(operator.alerts).toEqual(['SETTINGS.RETAILFORCE.CONFIGURATION_ERROR']);
+      expect(tab.settingUpRetailForce()).toBe(false);
+      await tab.setupRetailForce();
+      expect(configureProvider).toHaveBeenLastCalledWith(expect.objectContaining({ terminalNumber: '4', storeNumber: 'x' }));
+      expect(operator.alerts.at(-1)).toBe('SETTINGS.RETAILFORCE.CONFIGURATION_COMPLETE');
+      expect(tab.retailForceClient()).toBe('RF-CLIENT-9');
+      const rows = await settingsOf(sara);
+      const stored = Object.fromEntries(rows.filter((row) => row.id.startsWith('application.settings.retailforce.')).map(({ id, value }) => [id, value]));
+      expect(stored).toEqual({ 'application.settings.retailforce.terminal_number': '4', 'application.settings.retailforce.client_id': 'RF-CLIENT-9' });
+    });
+
     it('shows no cash-drawer section on a shop without a cash recycler method', async () => {
       const tab = await usersTab();
       await settle();
@@ -248,12 +274,15 @@ describe('users management against the stand-in cloud', () => {
       const device = tab.allDevices().find((entry) => entry.serial === SERIAL)!;
       await tab.onDeviceSelected(device);
       expect(tab.getUserInfo(device)).toBe('Giulia Ferri');
-      expect(tab.hidPrinterId()).toBe('');
+      expect(tab.hidPrinterId()).toBeUndefined();
       tab.updateHid('7');
       const configuration = bed!.injector.get(ConfigurationManagerService);
       expect(configuration.getShopPreference(`cashregister.hid_passthrough.printer_id.${SERIAL}`)).toBe('7');
       tab.updateHid('');
       expect(configuration.getShopPreference(`cashregister.hid_passthrough.printer_id.${SERIAL}`)).toBe('');
+      // Chosen again, "--" is what the till shows.
+      await tab.onDeviceSelected(device);
+      expect(tab.hidPrinterId()).toBe('');
     });
 
     it('keeps INIT disabled while a fiscal service preference is missing, and clears the override after a failed set-up', async () => {

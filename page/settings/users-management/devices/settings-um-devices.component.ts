@@ -145,7 +145,8 @@ export class SettingsUmDevicesComponent implements OnInit {
   readonly hidPrinters = signal<PrinterRecord[]>([]);
   readonly isLoading = signal(false);
   readonly deviceSelected = signal<SerialDevice | undefined>(undefined);
-  readonly hidPrinterId = signal<string>(NO_HID_PRINTER);
+  /** Undefined while the till has no stored printer: the select shows no choice, not "--". */
+  readonly hidPrinterId = signal<string | undefined>(undefined);
   readonly settingUpRetailForce = signal(false);
   readonly ipAddress = signal('');
   readonly terminalNumber = signal('');
@@ -193,7 +194,7 @@ export class SettingsUmDevicesComponent implements OnInit {
   async onDeviceSelected(device: SerialDevice): Promise<void> {
     this.deviceSelected.set(device);
     const stored = this.configuration.getShopPreference(`${HID_PRINTER_PREFIX}${device.serial ?? ''}`);
-    this.hidPrinterId.set(isSet(stored) ? String(stored) : NO_HID_PRINTER);
+    this.hidPrinterId.set(typeof stored === 'string' || typeof stored === 'number' ? String(stored) : undefined);
     const config = device.serial ? await this.retailForce.getDeviceConfig(device.serial) : {};
     if (this.deviceSelected() !== device) return;
     this.ipAddress.set(String(config.endpoint_url ?? ''));
