@@ -113,7 +113,7 @@ export class QrcodeWaiterShortcutDialogComponent {
     try {
       this.lanIp.set((await environment.getNetworkInfo()).client_lan_ip ?? '');
     } catch {
-      this.logger.err(TAG, 'local address IP not supported in web version');
+      this.logger.info(TAG, 'no LAN address in the web version');
     }
     try {
       this.devices.set(await this.devicesService.list());

@@ -120,7 +120,7 @@ export class SettingsUmQrcodeWaiterComponent {
       this.lanIp.set(info.client_lan_ip ?? '');
       this.qrEnabled.set(Boolean(info.client_lan_ip));
     } catch {
-      this.logger.err(TAG, 'local address IP not supported in web version');
+      this.logger.info(TAG, 'no LAN address in the web version');
     }
     try {
       this.allDevices.set(await this.devicesService.list());
