@@ -75,11 +75,9 @@ export function registerShopUsersRoutes(app: FastifyInstance, deps: { records: R
             phone_number: data!['phone'] ?? '',
           }
         : undefined;
-      return reply
-        .code(403)
-        .send({
-          error: { code: API_ERROR_CODES.NOT_ALLOWED, message: ownerData ? { owner_data: ownerData } : 'Only the shop owner may read the billing data' },
-        });
+      return reply.code(403).send({
+        error: { code: API_ERROR_CODES.NOT_ALLOWED, message: ownerData ? { owner_data: ownerData } : 'Only the shop owner may read the billing data' },
+      });
     }
     return deps.records.listRecords(billingData, ctx, {});
   });

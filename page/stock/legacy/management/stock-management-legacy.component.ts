@@ -44,7 +44,7 @@ const AVAILABILITIES: ReadonlyArray<LegacyAvailability | 'all'> = ['all', 'avail
 /** The older stock management screen (state "app.stock.management"): a location's stock, paged, on four tabs. */
 @Component({
   selector: 'app-stock-management-legacy',
-  imports: [FormsModule, LoaderComponent, MatButtonModule, MatIconModule, PaginationNavigatorComponent, PlmCurrencyPipe, TopbarStockComponent, TranslatePipe],
+  imports: [FormsModule, LoaderComponent, MatButtonModule, MatIconModule, PaginationNavigatorComponent, TopbarStockComponent, TranslatePipe],
   template: `
     <topbar-stock [context]="topbar">
       @if (screen.mode === 'search') {
