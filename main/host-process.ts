@@ -18,6 +18,7 @@ export const MAIN_WINDOW_CHANNELS: readonly string[] = [
   'redsys:cancel',
   'system:information',
   'system:memory-disk',
+  'system:network-interfaces',
   'app:reset',
   'app:kiosk',
   'app:open-pdf',

@@ -1,3 +1,4 @@
+import type { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import type { HostContext } from '../../main/host-context';
 import { SystemInformationModule, type SystemProbe } from './system-information.module';
@@ -18,6 +19,7 @@ function probe(overrides: Partial<SystemProbe> = {}): SystemProbe {
     totalMemory: () => 8 * 1024 ** 3,
     freeMemory: () => 3.5 * 1024 ** 3,
     firstFileSystem: async () => ({ total: 256 * 1024 ** 3, free: 100.25 * 1024 ** 2 }),
+    networkInterfaces: () => ({}),
     ...overrides,
   };
 }
@@ -51,6 +53,44 @@ describe('system information', () => {
       uuid: 'UUID-1',
       distro: 'Microsoft Windows 11 Pro',
       release: '10.0.22631',
+    });
+  });
+
+  describe('network interfaces', () => {
+    const address = (address: string, family: 'IPv4' | 'IPv6' = 'IPv4', internal = false) =>
+      ({
+        address,
+        family,
+        internal,
+        netmask: family === 'IPv4' ? '255.255.255.0' : 'ffff:ffff:ffff:ffff::',
+        mac: '02:00:00:00:00:01',
+        cidr: null,
+      }) as NetworkInterfaceInfo;
+    const machine = () => ({
+      lo: [address('127.0.0.1', 'IPv4', true)],
+      docker0: [address('172.17.0.1')],
+      wlan0: [address('fe80::1', 'IPv6'), address('192.168.1.20')],
+      tun0: [address('fd00::2', 'IPv6')],
+    });
+    const route = (iface: string) =>
+      'Iface\tDestination\tGateway\tFlags\tRefCnt\tUse\tMetric\tMask\tMTU\tWindow\tIRTT\n' +
+      `${iface}\t0001A8C0\t00000000\t0001\t0\t0\t0\t00FFFFFF\t0\t0\t0\n` +
+      `${iface}\t00000000\t0101A8C0\t0003\t0\t0\t600\t00000000\t0\t0\t0\n`;
+
+    it.each([
+      ['the route table names it on Linux', probe({ networkInterfaces: machine, readText: async () => route('wlan0') }), 'wlan0'],
+      ['without a readable route table, the first external one', probe({ networkInterfaces: machine }), 'docker0'],
+      ['elsewhere, the first external one', probe({ platform: 'win32', networkInterfaces: machine }), 'docker0'],
+      ['none on a machine with loopback alone', probe({ networkInterfaces: () => ({ lo: [address('127.0.0.1', 'IPv4', true)] }) }), ''],
+    ])('picks the default interface: %s', async (_case, system, expected) => {
+      expect((await new SystemInformationModule(host, system).network()).defaultInterface).toBe(expected);
+    });
+
+    it('lists external IPv4 addresses with their mask, leaving out loopback and IPv6-only interfaces', async () => {
+      expect((await new SystemInformationModule(host, probe({ networkInterfaces: machine })).network()).interfaces).toEqual([
+        { iface: 'docker0', ip4: '172.17.0.1', ip4subnet: '255.255.255.0' },
+        { iface: 'wlan0', ip4: '192.168.1.20', ip4subnet: '255.255.255.0' },
+      ]);
     });
   });
 });

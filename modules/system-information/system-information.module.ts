@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { readFile, statfs } from 'node:fs/promises';
-import { freemem, platform as osPlatform, release as osRelease, totalmem } from 'node:os';
-import type { MemoryAndDisk, SystemInformation } from '../../page/core/host-channels';
+import { freemem, networkInterfaces, platform as osPlatform, release as osRelease, totalmem, type NetworkInterfaceInfo } from 'node:os';
+import type { MemoryAndDisk, NetworkInterfaces, SystemInformation } from '../../page/core/host-channels';
 import type { HostContext } from '../../main/host-context';
 
 const MIB = 1048576;
@@ -14,6 +14,7 @@ export interface SystemProbe {
   freeMemory(): number;
   /** Size and free space of the first file system the system lists, in bytes. */
   firstFileSystem(): Promise<{ total: number; free: number }>;
+  networkInterfaces(): NodeJS.Dict<NetworkInterfaceInfo[]>;
 }
 
 export const nodeSystemProbe: SystemProbe = {
@@ -29,6 +30,7 @@ export const nodeSystemProbe: SystemProbe = {
     const stats = await statfs(osPlatform() === 'win32' ? `${process.env['SystemDrive'] ?? 'C:'}\\` : '/');
     return { total: stats.blocks * stats.bsize, free: stats.bavail * stats.bsize };
   },
+  networkInterfaces,
 };
 
 /** Facts about the machine that only the host can read. */
@@ -41,6 +43,21 @@ export class SystemInformationModule {
   register(): void {
     this.host.handle('system:information', () => this.information());
     this.host.handle('system:memory-disk', () => this.memoryAndDisk());
+    this.host.handle('system:network-interfaces', () => this.network());
+  }
+
+  /**
+   * The external IPv4 interfaces, and the one the default route leaves by: on Linux the kernel's
+   * route table names it; elsewhere, or without a default route, the first external interface.
+   */
+  async network(): Promise<NetworkInterfaces> {
+    const interfaces = Object.entries(this.probe.networkInterfaces()).flatMap(([iface, addresses]) => {
+      const address = (addresses ?? []).find((candidate) => candidate.family === 'IPv4' && !candidate.internal);
+      return address ? [{ iface, ip4: address.address, ip4subnet: address.netmask }] : [];
+    });
+    const routed = this.probe.platform === 'linux' ? defaultRouteInterface(await this.probe.readText('/proc/net/route').catch(() => '')) : undefined;
+    const found = interfaces.find((candidate) => candidate.iface === routed) ?? interfaces[0];
+    return { defaultInterface: found?.iface ?? '', interfaces };
   }
 
   async information(): Promise<SystemInformation> {
@@ -86,6 +103,15 @@ export class SystemInformationModule {
       diskFree: disk.free / MIB,
     };
   }
+}
+
+/** The interface of the default route (destination and mask 0) in the kernel's route table. */
+export function defaultRouteInterface(table: string): string | undefined {
+  for (const line of table.split('\n').slice(1)) {
+    const [iface, destination, , , , , , mask] = line.trim().split(/\s+/);
+    if (iface && destination === '00000000' && mask === '00000000') return iface;
+  }
+  return undefined;
 }
 
 /** KEY=value lines, values optionally quoted. */

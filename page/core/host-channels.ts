@@ -56,6 +56,12 @@ export interface SystemInformation {
   release: string;
 }
 
+/** The machine's IPv4 interfaces and the one its default route leaves by ('' when none does). */
+export interface NetworkInterfaces {
+  defaultInterface: string;
+  interfaces: { iface: string; ip4?: string; ip4subnet?: string }[];
+}
+
 export interface MemoryAndDisk {
   ramTotal: number;
   ramFree: number;
@@ -131,6 +137,7 @@ export interface HostRequests {
   'redsys:cancel': { payload: void; answer: true };
   'system:information': { payload: void; answer: SystemInformation };
   'system:memory-disk': { payload: void; answer: MemoryAndDisk };
+  'system:network-interfaces': { payload: void; answer: NetworkInterfaces };
   'app:reset': { payload: void; answer: void };
   'app:kiosk': { payload: unknown; answer: void };
   'app:open-pdf': { payload: { url: string }; answer: void };

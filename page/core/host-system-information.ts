@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { HostMessages } from './host-messages';
 
 export interface HostNetworkInterface {
   iface: string;
@@ -19,8 +20,28 @@ export interface HostSystemInformation {
 
 export const HOST_SYSTEM_INFORMATION = new InjectionToken<HostSystemInformation | null>('HOST_SYSTEM_INFORMATION', {
   providedIn: 'root',
-  factory: () => null,
+  factory: () => {
+    const host = inject(HostMessages, { optional: true });
+    return host?.available ? hostSystemInformation(host) : null;
+  },
 });
+
+/** The facility over the host's "system:" messages; one network question answers both network reads. */
+export function hostSystemInformation(host: HostMessages): HostSystemInformation {
+  const network = () => host.invoke('system:network-interfaces');
+  return {
+    system: async () => {
+      const { serial, uuid } = await host.invoke('system:information');
+      return { serial, uuid };
+    },
+    osInfo: async () => {
+      const { distro, release } = await host.invoke('system:information');
+      return { distro, release };
+    },
+    networkInterfaceDefault: async () => (await network()).defaultInterface,
+    networkInterfaces: async () => (await network()).interfaces,
+  };
+}
 
 /** Whether the page runs inside the desktop host and can load its modules (the host bridge is there). */
 export const HOST_MODULES_AVAILABLE = new InjectionToken<boolean>('HOST_MODULES_AVAILABLE', {

@@ -64,6 +64,32 @@ describe('waiter devices and static tokens on the desktop till over the stand-in
     expect(await page.getByTestId('waiter-qr').getAttribute('data-paired')).toBe('true');
   });
 
+  it("adds a device from the screen, with the till's LAN address, and pairs it with the code of its QR", { timeout: 120_000 }, async () => {
+    await page.getByTestId('um-tab-waiter').click();
+    await page.getByTestId('waiter-add').click();
+    await page.getByTestId('new-waiter-device-name').fill('Terrazza');
+    await page.getByTestId('new-waiter-device-confirm').click();
+    await page.getByTestId('waiter-device').filter({ hasText: 'Terrazza' }).waitFor();
+    await page.getByTestId('waiter-qr-code').waitFor();
+
+    type Device = { name: string; code: string; server_ip: string; session_token: string | null };
+    let stored: Device | undefined;
+    for (const deadline = Date.now() + 20_000; !stored && Date.now() < deadline;) {
+      stored = (await cloud.api<Device[]>('GET', 'slave_devices')).body.find((device) => device.name === 'Terrazza');
+      if (!stored) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(stored?.server_ip).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
+    expect(stored?.session_token).toBeNull();
+
+    const login = await fetch(`http://127.0.0.1:${lanPort}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-waiter-version': '2.0.0' },
+      body: JSON.stringify({ server: `127.0.0.1:${lanPort}`, device_ip: '127.0.0.1', client_version: '2.0.0', code: stored!.code }),
+    });
+    expect(login.status).toBe(200);
+    await page.getByTestId('waiter-qr-used').waitFor({ timeout: 20_000 });
+  });
+
   it('creates a static token, shows it once, and deletes it', { timeout: 120_000 }, async () => {
     await page.getByTestId('um-tab-tokens').click();
     await page.locator('#add_static_token_0_button').click();

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormsModule, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -9,8 +9,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 /** The name of a waiter device about to be registered. */
 @Component({
   selector: 'app-new-waiter-device-dialog',
-  imports: [ReactiveFormsModule, MatButtonModule, MatDialogModule, MatFormFieldModule, MatInputModule, TranslatePipe],
+  imports: [FormsModule, ReactiveFormsModule, MatButtonModule, MatDialogModule, MatFormFieldModule, MatInputModule, TranslatePipe],
   template: `
+    <!-- FormsModule makes this an ngForm, so a submit never reloads the page. -->
     <form (ngSubmit)="submit()">
       <h2 mat-dialog-title>{{ 'SETTINGS.USERS_MANAGEMENT.DEVICE_WAITER.NEW_DEVICE' | translate }}</h2>
       <mat-dialog-content>
