@@ -15,6 +15,7 @@ import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { StorageManagerService } from '../../../core/storage-manager.service';
 import { LOCAL_SERVER_PREFERENCES } from '../../../local-server/local-server.constants';
 import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
+import { ScreenOrientationService } from '../../../ui/orientation/screen-orientation.service';
 import { UmNotAuthorizedComponent } from '../um-not-authorized.component';
 import { UsersManagementAccessService } from '../users-management-access.service';
 import { isPaired, lanServerPort, pairingPayload, type SlaveDevices } from './waiter-device';
@@ -75,6 +76,9 @@ export class SettingsUmQrcodeWaiterComponent {
   private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly orientation = inject(ScreenOrientationService);
+  /** In portrait the list and the chosen device take the screen in turn. */
+  readonly detail = signal(false);
   protected readonly canChange = inject(UsersManagementAccessService).canChange;
 
   readonly allDevices = signal<SlaveDevices[]>([]);
@@ -191,7 +195,16 @@ export class SettingsUmQrcodeWaiterComponent {
     this.qrText.set(pairingPayload(device, this.lanIp(), this.port()));
   }
 
+  isLandscape(): boolean {
+    return !this.orientation.isMobilePortrait();
+  }
+
+  backToList(): void {
+    this.detail.set(false);
+  }
+
   async select(device: SlaveDevices): Promise<void> {
+    if (!this.isLandscape()) this.detail.set(true);
     this.selected.set(device);
     this.nameText.set(device.name ?? '');
     this.rebuildQr(device);

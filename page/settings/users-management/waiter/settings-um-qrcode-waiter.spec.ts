@@ -14,6 +14,7 @@ import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { UserActiveSessionService } from '../../../core/user-active-session.service';
 import { QrcodeWaiterShortcutDialogComponent, QrcodeWaiterShortcutDialogService } from '../../qrcode-waiter-shortcut-dialog.service';
 import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
+import { ScreenOrientationService } from '../../../ui/orientation/screen-orientation.service';
 import { TabSettingsUmService } from '../tab-settings-um.service';
 import { UsersManagementAccessService } from '../users-management-access.service';
 import { SettingsUmQrcodeWaiterComponent } from './settings-um-qrcode-waiter.component';
@@ -29,6 +30,7 @@ describe('waiter devices tab and pairing shortcut', () => {
   let canChange: ReturnType<typeof signal<boolean>>;
   let lanIp: string | undefined;
   let dialogAnswer: unknown;
+  let portrait: boolean;
 
   beforeEach(async () => {
     server = await new ScriptedServer().start();
@@ -40,6 +42,7 @@ describe('waiter devices tab and pairing shortcut', () => {
     canChange = signal(true);
     lanIp = '192.168.1.20';
     dialogAnswer = { name: 'Sala' };
+    portrait = false;
   });
 
   afterEach(async () => {
@@ -64,6 +67,7 @@ describe('waiter devices tab and pairing shortcut', () => {
         { provide: EnvironmentInfoService, useValue: { getNetworkInfo: async () => (lanIp ? { client_lan_ip: lanIp } : Promise.reject('INVALID_PLATFORM')) } },
         { provide: OpenDialogsService, useValue: { openInsertNewDeviceWaiterDialog: async () => dialogAnswer } },
         { provide: MatSnackBar, useValue: { open: vi.fn() } },
+        { provide: ScreenOrientationService, useValue: { isMobilePortrait: () => portrait } },
         { provide: UsersManagementAccessService, useValue: { canChange } },
         { provide: TabSettingsUmService, useValue: { shopOwner: signal(OWNER), getShopOwner: async () => undefined } },
         { provide: StateService, useValue: { go: vi.fn() } },
@@ -107,6 +111,19 @@ describe('waiter devices tab and pairing shortcut', () => {
     });
     expect(Object.keys(payload(screen))).toEqual(['server', 'device_name', 'code', 'version']);
     expect(payload(screen)).toMatchObject({ server: '192.168.1.20:2013', device_name: 'Sala', code: device.code });
+  });
+
+  it('in portrait shows the list, then the chosen device alone, and its back button the list again', async () => {
+    portrait = true;
+    const { screen, fixture, $, settle } = await render(SettingsUmQrcodeWaiterComponent);
+    await screen.create();
+    fixture.detectChanges();
+    await settle();
+    expect([$('waiter-devices'), $('waiter-qr-code'), $('waiter-back')].map((element) => element !== null)).toEqual([false, true, true]);
+    $('waiter-back')!.click();
+    fixture.detectChanges();
+    await settle();
+    expect([$('waiter-devices'), $('waiter-qr-code')].map((element) => element !== null)).toEqual([true, false]);
   });
 
   it('saves only the switch turned on, with the prebill printer; when every write is refused Save stays enabled', async () => {
