@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
-import { openTill, type PageSession, waitForStatus } from '../../test/browser/browser';
+import { openTill, type PageSession, signInHarness, waitForStatus } from '../../test/browser/browser';
 import type { SaleTransactions } from './sale-transaction.records';
 
 const HARNESS = '/test-harness/sale/active-sale';
@@ -29,12 +29,7 @@ describe('the active sale in Chromium against the stand-in cloud', () => {
   beforeAll(async () => {
     cloud = await startTestCloud();
     till = await openTill({ path: HARNESS, environment: { apiUrl: cloud.cloud.apiUrl } });
-    await waitForStatus(till.page, 'signed out');
-    await till.page.evaluate(
-      (tokens) => (globalThis as unknown as { vornaSaleHarness: { signIn(tokens: unknown): Promise<void> } }).vornaSaleHarness.signIn(tokens),
-      { ...cloud.tokens },
-    );
-    await waitForStatus(till.page, 'ready');
+    await signInHarness(till.page, 'vornaSaleHarness', cloud.tokens);
   });
 
   afterAll(async () => {

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { findChromium, QUIET_NETWORK_FLAGS } from '../../main/chromium';
 import { startPageServer, type PageServer, type PageServerOptions } from '../../main/page-server';
 
@@ -73,6 +73,40 @@ export async function waitForStatus(page: Page, status: string): Promise<void> {
     )
     .then((handle) => handle.jsonValue());
   if (shown !== status) throw new Error(`The harness shows "${shown}" instead of "${status}"`);
+}
+
+/**
+ * Signs a harness page in with the cloud's tokens through the harness's `signIn` (on the global `harness` names),
+ * then waits until it reads "ready".
+ */
+export async function signInHarness(page: Page, harness: string, tokens: object): Promise<void> {
+  await waitForStatus(page, 'signed out');
+  await page.evaluate(({ name, given }) => (globalThis as unknown as Record<string, { signIn(tokens: unknown): Promise<void> }>)[name].signIn(given), {
+    name: harness,
+    given: { ...tokens },
+  });
+  await waitForStatus(page, 'ready');
+}
+
+/** A fresh context on a harness address, signed in, with the harness's screen mounted for `setup`. */
+export async function mountSignedInHarness(
+  till: PageSession,
+  path: string,
+  harness: string,
+  tokens: object,
+  setup: unknown,
+  contextOptions: BrowserContextOptions = { viewport: { width: 1280, height: 800 } },
+): Promise<Page> {
+  const context = await till.browser.newContext(contextOptions);
+  const page = await context.newPage();
+  await page.goto(till.server.url + path);
+  await signInHarness(page, harness, tokens);
+  await page.evaluate(({ name, given }) => (globalThis as unknown as Record<string, { mount(setup: unknown): Promise<void> }>)[name].mount(given), {
+    name: harness,
+    given: setup as never,
+  });
+  await waitForStatus(page, 'mounted');
+  return page;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
+import { mountSignedInHarness, openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
 import type { SaleRowsHarnessSetup } from '../testing/sale-rows-harness.component';
 
 const HARNESS = '/test-harness/cashregister/sale-rows';
@@ -54,15 +54,7 @@ describe('the sale rows and header in Chromium', () => {
 
   /** A fresh profile signed in to the cloud, with the rows or the header made for the given setup. */
   async function screen(setup: SaleRowsHarnessSetup): Promise<Page> {
-    const context = await till.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await page.goto(till.server.url + HARNESS);
-    await waitForStatus(page, 'signed out');
-    await page.evaluate((tokens) => (globalThis as unknown as { vornaSaleRowsHarness: Harness }).vornaSaleRowsHarness.signIn(tokens), { ...cloud.tokens });
-    await waitForStatus(page, 'ready');
-    await page.evaluate((given) => (globalThis as unknown as { vornaSaleRowsHarness: Harness }).vornaSaleRowsHarness.mount(given), setup as never);
-    await waitForStatus(page, 'mounted');
-    return page;
+    return mountSignedInHarness(till, HARNESS, 'vornaSaleRowsHarness', cloud.tokens, setup);
   }
 
   const cartRow = (page: Page, index = 0) => page.getByTestId('shop-cart-row').nth(index);

@@ -1,18 +1,10 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
+import { mountSignedInHarness, openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
 import type { SaleDialogsHarnessSetup } from '../testing/sale-dialogs-harness.component';
 
 const HARNESS = '/test-harness/cashregister/sale-dialogs';
-
-interface Harness {
-  signIn(tokens: unknown): Promise<void>;
-  mount(setup: SaleDialogsHarnessSetup): Promise<void>;
-  split(): Promise<void>;
-  refundOrRemove(allowRefund: boolean): Promise<void>;
-  editRow(index: number): Promise<void>;
-}
 
 describe('the sale dialogs in Chromium', () => {
   let cloud: TestCloud;
@@ -30,17 +22,7 @@ describe('the sale dialogs in Chromium', () => {
   });
 
   async function withSale(setup: SaleDialogsHarnessSetup, device: BrowserContextOptions = { viewport: { width: 1280, height: 800 } }): Promise<Page> {
-    const context = await till.browser.newContext(device);
-    const page = await context.newPage();
-    await page.goto(till.server.url + HARNESS);
-    await waitForStatus(page, 'signed out');
-    await page.evaluate((tokens) => (globalThis as unknown as { vornaSaleDialogsHarness: Harness }).vornaSaleDialogsHarness.signIn(tokens), {
-      ...cloud.tokens,
-    });
-    await waitForStatus(page, 'ready');
-    await page.evaluate((given) => (globalThis as unknown as { vornaSaleDialogsHarness: Harness }).vornaSaleDialogsHarness.mount(given), setup as never);
-    await waitForStatus(page, 'mounted');
-    return page;
+    return mountSignedInHarness(till, HARNESS, 'vornaSaleDialogsHarness', cloud.tokens, setup, device);
   }
 
   const start = (page: Page, action: 'split' | 'refundOrRemove' | 'editRow' | 'selectSale' | 'cashMovement' | 'itemCard', argument?: boolean | number) =>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
+import { mountSignedInHarness, openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
 import type { KeyboardsHarnessSetup } from '../testing/keyboards-harness.component';
 
 const HARNESS = '/test-harness/cashregister/keyboards';
@@ -33,15 +33,7 @@ describe('the cash register keyboards in Chromium', () => {
 
   /** A fresh profile signed in to the cloud, with the keyboard made for the given setup. */
   async function keyboard(setup: KeyboardsHarnessSetup): Promise<Page> {
-    const context = await till.browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
-    await page.goto(till.server.url + HARNESS);
-    await waitForStatus(page, 'signed out');
-    await page.evaluate((tokens) => (globalThis as unknown as { vornaKeyboardsHarness: Harness }).vornaKeyboardsHarness.signIn(tokens), { ...cloud.tokens });
-    await waitForStatus(page, 'ready');
-    await page.evaluate((given) => (globalThis as unknown as { vornaKeyboardsHarness: Harness }).vornaKeyboardsHarness.mount(given), setup as never);
-    await waitForStatus(page, 'mounted');
-    return page;
+    return mountSignedInHarness(till, HARNESS, 'vornaKeyboardsHarness', cloud.tokens, setup);
   }
 
   const display = (page: Page) => page.getByTestId('keypad-display').first().innerText();

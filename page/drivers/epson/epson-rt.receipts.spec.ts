@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EpsonFiscalPrinterSimulator, type EpsonFault } from '../../../devices/epson-fiscal-printer.simulator';
 import { elements, localName, type SimXmlElement } from '../../../devices/lib/xml-reader';
+import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
 import { epsonBench, lastCommand, viaCallbacks, type EpsonBench } from '../../../test/epson-bench';
@@ -8,28 +9,7 @@ import type { EpsonRTDriver } from './epson-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
 
-const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
-const card = (amount: number) => ({ payment_method_id: 2, payment_method_type_id: 4, payment_method_name: 'Carta', amount });
-const row = (fields: AnyRecord = {}) => ({
-  type: 'sale',
-  name: 'Pizza',
-  department_id: 1,
-  quantity: 1,
-  price: 10,
-  final_price: 10,
-  final_row_price: 10,
-  ...fields,
-});
-const sale = (fields: AnyRecord = {}): AnyRecord => ({
-  id: 4711,
-  uuid: 'sale-uuid',
-  name: 'Tavolo 4',
-  amount: 10,
-  final_amount: 10,
-  sale_items: [row()],
-  payments: [cash(10)],
-  ...fields,
-});
+const { cash, card, row, sale } = rtSaleFixtures();
 
 /** Three rows on two departments, a discount on the sale, card and cash with change. */
 const fullSale = () =>

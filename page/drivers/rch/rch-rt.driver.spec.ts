@@ -2,33 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RchFiscalPrinterSimulator } from '../../../devices/rch-fiscal-printer.simulator';
 import { viaCallbacks } from '../../../test/epson-bench';
 import { rchBench, type RchBench } from '../../../test/rch-bench';
+import { rtSaleFixtures } from '../../../test/rt-sale-fixtures';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { FiscalPrintOptions, SalesDocument } from '../fiscal-printer-driver';
 import type { RchRTDriver } from './rch-rt.driver';
 
 type AnyRecord = Record<string, unknown>;
 
-const cash = (amount: number) => ({ payment_method_id: 1, payment_method_type_id: 1, payment_method_name: 'Contanti', amount });
-const row = (fields: AnyRecord = {}) => ({
-  type: 'sale',
-  name: 'Pizza',
-  department_id: 1,
-  quantity: 1,
-  price: 10,
-  final_price: 10,
-  final_row_price: 10,
-  ...fields,
-});
-const sale = (fields: AnyRecord = {}): AnyRecord => ({
-  id: 4711,
-  uuid: 'sale-uuid',
-  name: 'Tavolo 4',
-  amount: 10,
-  final_amount: 10,
-  sale_items: [row()],
-  payments: [cash(10)],
-  ...fields,
-});
+const { cash, row, sale } = rtSaleFixtures();
 const customer = {
   first_name: 'mario',
   last_name: 'rossi',

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
 import { elements, textOf } from '../../../devices/lib/xml-reader';
-import { openTill, type PageSession, waitForStatus } from '../../../test/browser/browser';
+import { openTill, type PageSession, signInHarness, waitForStatus } from '../../../test/browser/browser';
 
 const printedText = (printer: EpsonPrinterSimulator) =>
   printer.eposDocuments().map((document) =>
@@ -24,13 +24,8 @@ describe('orders of the demo shop in Chromium', () => {
       demoOrderPrinters: { kitchen: { host: '127.0.0.1', port: kitchen.port }, pizzeria: { host: '127.0.0.1', port: pizzeria.port } },
     });
     till = await openTill({ path: '/test-harness/printing/orders', environment: { apiUrl: cloud.cloud.apiUrl } });
-    await waitForStatus(till.page, 'signed out');
     // The owner's tokens come from the login service's own sign-in page.
-    await till.page.evaluate(
-      (tokens) => (globalThis as unknown as { vornaOrderHarness: { signIn(tokens: unknown): Promise<void> } }).vornaOrderHarness.signIn(tokens),
-      { ...cloud.tokens },
-    );
-    await waitForStatus(till.page, 'ready');
+    await signInHarness(till.page, 'vornaOrderHarness', cloud.tokens);
   });
 
   afterAll(async () => {

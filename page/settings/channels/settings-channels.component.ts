@@ -5,7 +5,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
-import { ListFormFlow } from '../frame/list-form-flow';
+import { flowTexts, ListFormFlow } from '../frame/list-form-flow';
 import { MatchesEntryPipe } from '../frame/matches-entry.pipe';
 import { settingsDialogPorts } from '../frame/settings-dialog-ports';
 import { SettingsListFrameComponent } from '../frame/settings-list-frame.component';
@@ -76,16 +76,7 @@ export class SettingsChannelsComponent implements OnInit {
 
   readonly flow = new ListFormFlow<ChannelEntry, MagicFormGroup>({
     ...this.dialogPorts,
-    texts: {
-      editsNotSaved: 'SETTINGS.CHANNELS_MANAGEMENT.EDITS_NOT_SAVED',
-      deleteConfirm: 'SETTINGS.CHANNELS_MANAGEMENT.DELETE_CONFIRM',
-      confirmLabel: 'SETTINGS.CHANNELS_MANAGEMENT.CONFIRM_LABEL',
-      cancelLabel: 'SETTINGS.CHANNELS_MANAGEMENT.CANCEL_LABEL',
-      alertConfirmLabel: 'SETTINGS.CHANNELS_MANAGEMENT.ALERT_CONFIRM_LABEL',
-      saveSuccessful: 'SETTINGS.CHANNELS_MANAGEMENT.SAVE_SUCCESSFUL',
-      saveFailed: 'SETTINGS.CHANNELS_MANAGEMENT.SAVE_FAILED',
-      deleteFailed: 'SETTINGS.CHANNELS_MANAGEMENT.DELETE_FAILED',
-    },
+    texts: flowTexts('SETTINGS.CHANNELS_MANAGEMENT'),
     savedToastMs: SAVED_TOAST_MS,
     newEntry: () => ({ id: '', name: String(this.translate.instant('SETTINGS.CHANNELS_MANAGEMENT.NEW_CHANNEL')), isNew: true }),
     buildForm: (entry) => this.channelFormService.createForm(entry, this.paymentMethods, () => this.savedIds()),

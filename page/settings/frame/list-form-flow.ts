@@ -31,6 +31,21 @@ export interface FlowTexts {
   deleteFailed: string;
 }
 
+/** The flow's texts of a screen whose keys share one prefix ("SETTINGS.TICKETS" gives "SETTINGS.TICKETS.SAVE_FAILED", …). */
+export function flowTexts(prefix: string): FlowTexts {
+  const key = (name: string) => `${prefix}.${name}`;
+  return {
+    editsNotSaved: key('EDITS_NOT_SAVED'),
+    deleteConfirm: key('DELETE_CONFIRM'),
+    confirmLabel: key('CONFIRM_LABEL'),
+    cancelLabel: key('CANCEL_LABEL'),
+    alertConfirmLabel: key('ALERT_CONFIRM_LABEL'),
+    saveSuccessful: key('SAVE_SUCCESSFUL'),
+    saveFailed: key('SAVE_FAILED'),
+    deleteFailed: key('DELETE_FAILED'),
+  };
+}
+
 /** `E` is a list entry, `F` the form, `R` the record the cloud stores (the entry itself unless the screen converts it). */
 export interface FlowPorts<E extends FlowEntry, F extends FlowForm, R = E> {
   texts: FlowTexts;

@@ -6,7 +6,7 @@ import { ItemDataOperationsService } from '../../items/catalog/item-data-operati
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
-import { ListFormFlow } from '../frame/list-form-flow';
+import { flowTexts, ListFormFlow } from '../frame/list-form-flow';
 import { MatchesEntryPipe } from '../frame/matches-entry.pipe';
 import { settingsDialogPorts } from '../frame/settings-dialog-ports';
 import { SettingsListFrameComponent } from '../frame/settings-list-frame.component';
@@ -83,16 +83,7 @@ export class SettingsShiftsComponent implements OnInit {
 
   readonly flow = new ListFormFlow<ShiftEntry, MagicFormGroup, BookingShifts>({
     ...this.dialogPorts,
-    texts: {
-      editsNotSaved: 'SETTINGS.SHIFTS.EDITS_NOT_SAVED',
-      deleteConfirm: 'SETTINGS.SHIFTS.DELETE_CONFIRM',
-      confirmLabel: 'SETTINGS.SHIFTS.CONFIRM_LABEL',
-      cancelLabel: 'SETTINGS.SHIFTS.CANCEL_LABEL',
-      alertConfirmLabel: 'SETTINGS.SHIFTS.ALERT_CONFIRM_LABEL',
-      saveSuccessful: 'SETTINGS.SHIFTS.SAVE_SUCCESSFUL',
-      saveFailed: 'SETTINGS.SHIFTS.SAVE_FAILED',
-      deleteFailed: 'SETTINGS.SHIFTS.DELETE_FAILED',
-    },
+    texts: flowTexts('SETTINGS.SHIFTS'),
     savedToastMs: SAVED_TOAST_MS,
     newEntry: () => newShift(this.t('SETTINGS.SHIFTS.NEW_SHIFTS'), new Date()),
     buildForm: (entry) => this.shiftFormService.createForm(entry, this.choices.priceLists, this.choices.rooms, this.choices.weekdays),

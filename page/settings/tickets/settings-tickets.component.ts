@@ -5,7 +5,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
-import { ListFormFlow } from '../frame/list-form-flow';
+import { flowTexts, ListFormFlow } from '../frame/list-form-flow';
 import { MatchesEntryPipe } from '../frame/matches-entry.pipe';
 import { settingsDialogPorts } from '../frame/settings-dialog-ports';
 import { SettingsListFrameComponent } from '../frame/settings-list-frame.component';
@@ -64,16 +64,7 @@ export class SettingsTicketsComponent implements OnInit {
 
   readonly flow = new ListFormFlow<TicketEntry, MagicFormGroup>({
     ...this.dialogPorts,
-    texts: {
-      editsNotSaved: 'SETTINGS.TICKETS.EDITS_NOT_SAVED',
-      deleteConfirm: 'SETTINGS.TICKETS.DELETE_CONFIRM',
-      confirmLabel: 'SETTINGS.TICKETS.CONFIRM_LABEL',
-      cancelLabel: 'SETTINGS.TICKETS.CANCEL_LABEL',
-      alertConfirmLabel: 'SETTINGS.TICKETS.ALERT_CONFIRM_LABEL',
-      saveSuccessful: 'SETTINGS.TICKETS.SAVE_SUCCESSFUL',
-      saveFailed: 'SETTINGS.TICKETS.SAVE_FAILED',
-      deleteFailed: 'SETTINGS.TICKETS.DELETE_FAILED',
-    },
+    texts: flowTexts('SETTINGS.TICKETS'),
     savedToastMs: SAVED_TOAST_MS,
     newEntry: () => ({ name: String(this.translate.instant('SETTINGS.TICKETS.NEW_NAME')), isNew: true }),
     buildForm: (entry) => this.ticketFormService.createForm(entry),
