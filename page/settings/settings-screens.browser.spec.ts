@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
+import { openMenuEntry } from '../../test/browser/menu';
 
 type Row = Record<string, any>;
 
@@ -10,12 +11,7 @@ describe('the settings list screens of the running till over the stand-in cloud'
   let till: RunningTill;
   let page: Page;
 
-  const openMenu = async (entry: string) => {
-    if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
-    const menu = page.getByTestId('sidenav-menu');
-    if (!(await menu.getByTestId(`nav-${entry}`).isVisible())) await menu.getByTestId('nav-settings').click();
-    await menu.getByTestId(`nav-${entry}`).click();
-  };
+  const openMenu = (entry: string) => openMenuEntry(page, 'settings', entry);
   const field = (screen: Locator, name: string) => screen.locator(`[data-control="${name}"]`);
   const choose = async (screen: Locator, name: string, option: string) => {
     await field(screen, name).locator('mat-select').click();

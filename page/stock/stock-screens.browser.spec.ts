@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
+import { openMenuEntry } from '../../test/browser/menu';
 
 interface Item {
   id: number;
@@ -22,12 +23,7 @@ describe('the suppliers and the stock of the running till over the stand-in clou
   const stockNames = () => page.locator('[data-testid="stock-management"] .ag-row [col-id="name"]').allInnerTexts();
   /** The till's own money format: two decimals with a comma, the euro sign after. */
   const euros = (amount: number) => new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' }).format(amount).replace(/\u00a0/g, ' ');
-  const openMenu = async (entry: string) => {
-    if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
-    const menu = page.getByTestId('sidenav-menu');
-    if (!(await menu.getByTestId(`nav-${entry}`).isVisible())) await menu.getByTestId('nav-warehouse').click();
-    await menu.getByTestId(`nav-${entry}`).click();
-  };
+  const openMenu = (entry: string) => openMenuEntry(page, 'warehouse', entry);
   const explain = () =>
     onTestFailed(async () => {
       const text = await page

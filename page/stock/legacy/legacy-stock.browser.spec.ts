@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { openMenuEntry } from '../../../test/browser/menu';
 
 interface Item {
   id: number;
@@ -33,12 +34,7 @@ describe('the older stock screens in the running till, with both "migration.stoc
   const mode = () => page.getByTestId('legacy-movements').getAttribute('data-mode');
   const ourBatch = () => rows().filter({ hasText: 'DDT-7' });
   const movementsOf = async (item: Item) => (await cloud.api<Movement[]>('GET', `stock_movements?pagination=false&item_id=${item.id}&orderby_desc=date`)).body;
-  const openMenu = async (entry: string) => {
-    if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
-    const menu = page.getByTestId('sidenav-menu');
-    if (!(await menu.getByTestId(`nav-${entry}`).isVisible())) await menu.getByTestId('nav-warehouse').click();
-    await menu.getByTestId(`nav-${entry}`).click();
-  };
+  const openMenu = (entry: string) => openMenuEntry(page, 'warehouse', entry);
   const explain = () =>
     onTestFailed(async () => {
       const text = await page

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { openMenuEntry } from '../../../test/browser/menu';
 
 type Row = Record<string, unknown> & { id: number };
 
@@ -64,9 +65,7 @@ describe('a new stock movement in the running till over the stand-in cloud', () 
     expect(movement).toMatchObject({ load_cause: 'buy', quantity: 2, stock_location_id: 1, operator_username: 'giulia.ferri' });
 
     // The stock screen, opened from the menu, shows the new level.
-    if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
-    if (!(await menu.getByTestId('nav-stock-management').isVisible())) await menu.getByTestId('nav-warehouse').click();
-    await menu.getByTestId('nav-stock-management').click();
+    await openMenuEntry(page, 'warehouse', 'stock-management');
     await page.getByTestId('stock-management').waitFor({ timeout: 30_000 });
     await page.getByTestId('search-field').fill('Acqua naturale 0,5 l');
     await page.getByTestId('search-field').press('Enter');

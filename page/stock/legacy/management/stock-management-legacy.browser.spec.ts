@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../../test/browser/running-till';
+import { openMenuEntry } from '../../../../test/browser/menu';
 
 describe('the older stock management screen in the running till, with "migration.stock.management" off', () => {
   let cloud: TestCloud;
@@ -35,10 +36,7 @@ describe('the older stock management screen in the running till, with "migration
 
   it('opens from the warehouse menu on the counted items, and filters them by availability and tab', { timeout: 90_000 }, async () => {
     explain();
-    if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
-    const menu = page.getByTestId('sidenav-menu');
-    if (!(await menu.getByTestId('nav-stock-management').isVisible())) await menu.getByTestId('nav-warehouse').click();
-    await menu.getByTestId('nav-stock-management').click();
+    await openMenuEntry(page, 'warehouse', 'stock-management');
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 30_000 }).toBe('/stock/old_management');
     await expect.poll(async () => (await rowTexts()).length, { timeout: 20_000 }).toBeGreaterThan(10);
     expect((await rowTexts()).every((text) => text.startsWith('PF'))).toBe(true);
