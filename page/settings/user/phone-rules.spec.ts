@@ -36,7 +36,11 @@ describe('the mobile prefixes table', () => {
       { name: 'Norge', value: '+47', country: 'NO' },
     ];
     expect(sortedMobilePrefixes('de', table).map((entry) => entry.name)).toEqual(['Norge', 'Österreich', 'Polska']);
-    expect(sortedMobilePrefixes('it').map((entry) => entry.country).slice(0, 3)).toEqual(['AL', 'AD', 'AR']);
+    expect(
+      sortedMobilePrefixes('it')
+        .map((entry) => entry.country)
+        .slice(0, 3),
+    ).toEqual(['AL', 'AD', 'AR']);
   });
 
   it('finds a country by code, and nothing for a country without a row', () => {
