@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mobilePrefixOf, MobilePrefixes, sortedMobilePrefixes } from './mobile-prefixes';
-import { isShopPhone, mobileNumber } from './phone-rules';
+import { isShopPhone, mobileNumber, splitMobileNumber } from './phone-rules';
 
 describe('shop phone numbers', () => {
   it.each([
@@ -52,5 +52,19 @@ describe('the mobile prefixes table', () => {
   it('holds one row per country', () => {
     const countries = MobilePrefixes.map((entry) => entry.country);
     expect(new Set(countries).size).toBe(countries.length);
+  });
+});
+
+describe('a stored mobile shown again in the phone dialog', () => {
+  const italy = mobilePrefixOf('IT')!;
+  it.each<[string, string | undefined, string | undefined, string]>([
+    ['the shop country prefix taken off', '+393331234567', 'IT', '3331234567'],
+    ['the longest fitting prefix of another country', '+3524621234', 'IT', '4621234'],
+    ['a number without a prefix kept whole, the shop prefix chosen', ' 3331234567 ', 'IT', '3331234567'],
+    ['nothing', undefined, 'IT', ''],
+  ])('%s', (_case, phone, country, number) => {
+    const split = splitMobileNumber(phone, MobilePrefixes, country === 'IT' ? italy : undefined);
+    expect(split.number).toBe(number);
+    expect(mobileNumber(split.prefix?.value, split.number)).toBe(phone?.trim().startsWith('+') ? phone.trim() : `+39${number}`);
   });
 });
