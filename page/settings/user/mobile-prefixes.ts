@@ -72,9 +72,18 @@ export const MobilePrefixes: readonly MobilePrefix[] = Object.freeze([
   row('VA', 'Vatican City', '+39'),
 ]);
 
+/** The locale's collation; one the platform does not know (a test language, a bare id) falls back to the default. */
+function collatorOf(locale: string | undefined): Intl.Collator {
+  try {
+    return new Intl.Collator(locale);
+  } catch {
+    return new Intl.Collator();
+  }
+}
+
 /** The prefixes in the order of their names under the locale's collation. */
 export function sortedMobilePrefixes(locale?: string, table: readonly MobilePrefix[] = MobilePrefixes): MobilePrefix[] {
-  const collator = new Intl.Collator(locale);
+  const collator = collatorOf(locale);
   return [...table].sort((a, b) => collator.compare(a.name, b.name));
 }
 
