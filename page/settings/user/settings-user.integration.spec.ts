@@ -129,7 +129,10 @@ describe("the operator's profile over the stand-in cloud", () => {
   const userNamed = (username: string) => cloud.cloud.demo!.users.find((user) => user.username === username)!;
   const account = (username: string) => JSON.parse(cloud.cloud.shops.userByName(username)!.data) as Record<string, unknown>;
 
-  async function profileOf(username: string, options: { demoAccounts?: string[]; providers?: Provider[] } = {}): Promise<SettingsUserService> {
+  async function profileOf(
+    username: string,
+    options: { demoAccounts?: string[]; providers?: Provider[]; cloudDown?: boolean } = {},
+  ): Promise<SettingsUserService> {
     if (bed) {
       await bed.injector.get(ConfigurationManagerService).settled();
       bed.injector.destroy();
@@ -156,6 +159,7 @@ describe("the operator's profile over the stand-in cloud", () => {
       await table.reloadEntityCollection();
     await bed.injector.get(ConfigurationManagerService).init();
     const profile = runInInjectionContext(bed.injector, () => new SettingsUserService());
+    if (options.cloudDown) proxy.mode = 'down';
     await profile.load();
     return profile;
   }
@@ -166,6 +170,13 @@ describe("the operator's profile over the stand-in cloud", () => {
     expect(profile.userData()).toEqual({ first_name: 'Sara', last_name: 'Lodi', email: '', phone: ' ', username: 'sara.lodi', thumbnail: undefined });
     expect(profile.uiLanguage()?.id).toBe('it');
     expect(profile.enableUserLogoutPin).toBe(false);
+  });
+
+  it('without the cloud shows empty values, a blank phone, and still opens the edits', async () => {
+    const profile = await profileOf('sara.lodi', { cloudDown: true });
+    expect(profile.userData()).toEqual({ phone: ' ', username: 'sara.lodi', thumbnail: undefined });
+    await profile.openEditUserDialog('first_name');
+    expect(operator.opened).toEqual(['prompt']);
   });
 
   describe('a demo account', () => {
@@ -214,14 +225,17 @@ describe("the operator's profile over the stand-in cloud", () => {
       expect((await bed!.injector.get(UserSessionsService).getActiveSession())?.first_name).toBe('Sarah');
     });
 
-    it('comes back as it was when the save fails, with the error toast', async () => {
+    it.each<['first_name' | 'last_name', string, string]>([
+      ['first_name', 'Marco', 'FIRSTNAME'],
+      ['last_name', 'Conti', 'LASTNAME'],
+    ])('%s comes back as it was when the save fails, with the error toast', async (field, before, suffix) => {
       const profile = await profileOf('marco.conti');
-      operator.prompt = 'Marcello';
+      operator.prompt = 'Altro';
       proxy.mode = 'down';
-      await profile.openEditUserDialog('last_name');
-      expect(profile.userData().last_name).toBe('Conti');
-      expect(operator.toasts).toEqual(['SETTINGS.EDIT_USER_ACEESS_DIALOG.ERROR_MSG_LASTNAME']);
-      expect(bed!.logs.some((line) => line.text.includes('Failed to edit last_name'))).toBe(true);
+      await profile.openEditUserDialog(field);
+      expect(profile.userData()[field]).toBe(before);
+      expect(operator.toasts).toEqual([`SETTINGS.EDIT_USER_ACEESS_DIALOG.ERROR_MSG_${suffix}`]);
+      expect(bed!.logs.some((line) => line.text.includes(`Failed to edit ${field}`))).toBe(true);
     });
   });
 
