@@ -42,7 +42,8 @@ class Operator {
       return this.answers[name]?.shift()?.();
     };
     return [
-      ...provideTestTranslations({}),
+      // The bed's list is typed for plain providers; the injector it builds takes these as well.
+      ...(provideTestTranslations({}) as Provider[]),
       {
         provide: UserSessionsManager,
         useValue: {
