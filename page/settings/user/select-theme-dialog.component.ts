@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, Injectable } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatListModule } from '@angular/material/list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 
 export type UiTheme = 'LIGHT' | 'DARK';
@@ -35,13 +34,5 @@ export class SelectThemeDialogComponent {
 
   changeTheme(theme: UiTheme): void {
     this.dialogRef.close({ theme });
-  }
-}
-
-/** Opens the theme choice; it closes only by a theme or its own cancel, resolving `{ theme }` or nothing. */
-@Injectable({ providedIn: 'root' })
-export class SelectThemeDialogService extends BaseDialogService {
-  openDialog(data: SelectThemeDialogData): Promise<SelectThemeDialogData | undefined> {
-    return this.open<SelectThemeDialogComponent, SelectThemeDialogData, SelectThemeDialogData>(SelectThemeDialogComponent, data);
   }
 }

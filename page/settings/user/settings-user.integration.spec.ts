@@ -18,7 +18,7 @@ import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { provideTestTranslations } from '../../ui/testing/test-translations';
 import { ThemeModeService } from '../../ui/theme/theme-mode.service';
 import { DEFAULT_PROFILE_BUILD_SETTINGS, PROFILE_BUILD_SETTINGS, RESET_USER_PREFERENCES } from './profile-build-settings';
-import { SelectThemeDialogService } from './select-theme-dialog.component';
+import { SelectThemeDialogService } from './select-theme-dialog.service';
 import { SettingsUserService, type ProfileField } from './settings-user.service';
 
 /** The operator at the till: what each dialog answers, and what the screen asked and showed. */

@@ -19,7 +19,8 @@ import { languageTable, type LanguageEntry, type LanguageId } from '../../ui/lib
 import { ThemeModeService } from '../../ui/theme/theme-mode.service';
 import { CURRENT_USER } from './access-change';
 import { newsletterAddress, PROFILE_BUILD_SETTINGS, RESET_USER_PREFERENCES } from './profile-build-settings';
-import { SelectThemeDialogService, type UiTheme } from './select-theme-dialog.component';
+import type { UiTheme } from './select-theme-dialog.component';
+import { SelectThemeDialogService } from './select-theme-dialog.service';
 
 const TAG = '[ SettingsUser ]';
 const KEYS = 'SETTINGS.EDIT_USER_ACEESS_DIALOG.';
