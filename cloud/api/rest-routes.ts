@@ -20,6 +20,7 @@ import { registerRetailForceRoutes, type RetailForceForward } from './retail-for
 import { registerVatRegisterRoutes } from './vat-register-routes';
 import { registerCustomerRoutes } from './customer-routes';
 import type { MailOutbox } from './mail-outbox';
+import { registerCurrentUserRoutes } from './current-user-routes';
 import { registerStockRoutes } from './stock-routes';
 import { registerStockBatchRoutes } from './stock-batch-routes';
 import { registerStockReportRoutes } from './stock-report-routes';
@@ -146,6 +147,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerPrintingRoutes(app, deps.records);
   registerRetailForceRoutes(app, deps.retailForce);
   registerVatRegisterRoutes(app);
+  if (deps.outbox) registerCurrentUserRoutes(app, { shops: deps.shops, outbox: deps.outbox });
   if (deps.outbox) registerCustomerRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.outbox });
   registerStockRoutes(app, deps.records, deps.shops);
   registerStockBatchRoutes(app, deps.records);

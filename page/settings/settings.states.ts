@@ -4,6 +4,7 @@ import { labelPanelStates } from './label-panel/label-panel.states';
 import { SettingsComponent } from './settings.component';
 import { SettingsShiftsComponent } from './shifts/settings-shifts.component';
 import { SettingsTicketsComponent } from './tickets/settings-tickets.component';
+import { SettingsUserComponent } from './user/settings-user.component';
 import { SettingsUsersManagementComponent } from './users-management/settings-users-management.component';
 
 export const SETTINGS_STATE = 'app.new.settings';
@@ -15,6 +16,7 @@ export const settingsStates: Ng2StateDeclaration[] = [
   { name: `${SETTINGS_STATE}.tickets`, url: '/tickets', component: SettingsTicketsComponent },
   { name: `${SETTINGS_STATE}.shifts`, url: '/shifts', component: SettingsShiftsComponent },
   ...labelPanelStates,
+  { name: `${SETTINGS_STATE}.user`, url: '/user', component: SettingsUserComponent },
   {
     name: `${SETTINGS_STATE}.users_management`,
     url: '/users_management?tab',
