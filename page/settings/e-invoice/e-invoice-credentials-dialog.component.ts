@@ -20,11 +20,7 @@ const PASSWORD_SETTING = 'backend.settings.dailyclosing.sendaport_password';
   selector: 'e-invoice-credentials-dialog',
   imports: [ReactiveFormsModule, MatDialogModule, MatFormFieldModule, MatInputModule, MatProgressBarModule, TranslatePipe, DialogToolbarComponent],
   template: `
-    <vorna-dialog-toolbar
-      title="SETTINGS.SETTINGS.SENDAPORT_OWNED.TITLE"
-      [disabled]="sendaportCredentials.invalid || isWorking()"
-      (confirm)="confirm()"
-    />
+    <vorna-dialog-toolbar title="SETTINGS.SETTINGS.SENDAPORT_OWNED.TITLE" [disabled]="sendaportCredentials.invalid || isWorking()" (confirm)="confirm()" />
     @if (isWorking()) {
       <mat-progress-bar mode="indeterminate" data-testid="credentials-working" />
     }
