@@ -152,7 +152,11 @@ describe('older general settings: payment conditions', () => {
     ['a refused rename', { name: 'Contanti', code: 'MP01' }, 'put', 'SETTINGS.SETTINGS.PAYMENT_CONDITION_SAVE_FAILED'],
     ['a refused deletion', { deletePaymentCondition: true }, 'deleteOne', 'SETTINGS.SETTINGS.PAYMENT_CONDITION_DELETE_FAILED'],
   ])('after %s reloads the list as the cloud has it, then alerts', async (_case, answer, refused, alertKey) => {
-    const getList = vi.fn(async <T>() => conditions as T);
+    let reads = 0;
+    const getList = async <T>() => {
+      reads += 1;
+      return conditions as T;
+    };
     const { settings, events } = screen(
       {},
       { rest: { getList, editPaymentCondition: async () => answer, [refused]: async () => Promise.reject({ status: 500, data: 'Bonifico' }) } },
@@ -165,7 +169,7 @@ describe('older general settings: payment conditions', () => {
       { value: 4, name: 'Rimessa diretta' },
       { value: 5, name: 'Bonifico' },
     ]);
-    expect(getList).toHaveBeenCalledTimes(3);
+    expect(reads).toBe(3);
   });
 
   it('posts a new condition, renames by id and clears a deleted condition from the payment method', async () => {

@@ -28,7 +28,6 @@ const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.printers', 'PRINTERS'],
   ['app.printers.general', 'PRINTERS'],
   ['app.settings', 'SETTINGS'],
-  ['app.settings.general', 'SETTINGS'],
   ['app.settings.kiosk', 'KIOSK'],
 ];
 
