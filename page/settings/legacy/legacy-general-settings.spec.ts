@@ -75,6 +75,17 @@ describe('older general settings: the save', () => {
     ]);
     expect(settings.lists.scales).toEqual([{ name: 'Banco', type: 'dibal', ip_address: '192.168.1.20' }]);
     expect(settings.preferencesDataReset['customers.custom_types']).toBeNull();
+    expect(settings.isDirty()).toBe(false);
+  });
+
+  it("stores signup fields without the picker's label copy, and counts list edits as unsaved", async () => {
+    const { settings, writes } = screen({});
+    expect(settings.isDirty()).toBe(false);
+    settings.lists.signupFields.push({ name: 'email', label: 'E-mail', labelHardcoded: 'E-mail', hidden: false, required: true });
+    expect(settings.isDirty()).toBe(true);
+    await settings.save();
+    expect(writes()).toEqual([['set', 'signup_form.fields', JSON.stringify([{ name: 'email', label: 'E-mail', hidden: false, required: true }])]]);
+    expect(settings.isDirty()).toBe(false);
   });
 
   it.each([

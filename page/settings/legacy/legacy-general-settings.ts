@@ -160,8 +160,9 @@ export class LegacyGeneralSettings {
     return [...ids].filter((id) => !id.startsWith('_') && !sameValue(this.preferencesData[id], this.preferencesDataReset[id]));
   }
 
+  /** Edits of the preference fields or of the lists kept apart from them. */
   isDirty(): boolean {
-    return this.changedIds().length > 0 || this.paymentMethodsDirty;
+    return this.changedIds().length > 0 || JSON.stringify(this.lists) !== JSON.stringify(listsOf(this.preferencesDataReset)) || this.paymentMethodsDirty;
   }
 
   /** The top bar's save action of a tab: none on the payment methods. */
@@ -253,6 +254,8 @@ export class LegacyGeneralSettings {
       await this.ports.getOne('four_dem', 'check').catch(() => undefined);
     }
     this.preferencesDataReset = structuredClone(data);
+    // The lists as now stored: a later tab switch compares against them.
+    this.lists = { ...listsOf(this.preferencesDataReset), tipValues: lists.tipValues, leanWebhooks: lists.leanWebhooks };
     this.ports.toast('SETTINGS.SETTINGS.SAVE_EDIT_SUCCESSFUL', 10_000);
     if (changed.some((id) => id.startsWith('local_server')) && (await this.ports.confirm('SETTINGS.SETTINGS.RESTART_CONFIRM'))) this.ports.restartApplication();
     this.leanHotelId = data['lean_pms.webhooks.hotel_id'];
