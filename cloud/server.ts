@@ -32,6 +32,7 @@ import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
 import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { AutomateDesk } from './api/automate-routes';
+import { registerSettingsDeskRoutes, SettingsDesk } from './api/settings-desk-routes';
 import { registerScaleAssets } from './api/scale-export-routes';
 import { Shops, type ShopSpec } from './store/shops';
 import { InvalidRecordError } from './store/validation';
@@ -93,6 +94,8 @@ export interface Cloud {
   giftCards: GiftCardDesk;
   /** The stand-in item recognition, for tests to set its answer and read the pictures it got. */
   automate: AutomateDesk;
+  /** The e-invoice set-up's refusals a test sets, the daily closing's hub account, the newsletter key checks. */
+  settingsDesk: SettingsDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
   loyalty: LoyaltyDesks;
   /** The database, for the large-shop generator and benchmarks. */
@@ -211,6 +214,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const exports = new MassiveExports();
   const media = new MediaStore();
   const automate = new AutomateDesk();
+  const settingsDesk = new SettingsDesk();
   const outbox = new MailOutbox();
   await app.register(
     async (api) => {
@@ -230,7 +234,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         automate,
       });
       registerDashboardRoutes(api, records, outbox);
-      registerEInvoiceRoutes(api, records, outbox);
+      registerEInvoiceRoutes(api, records, outbox, settingsDesk);
+      registerSettingsDeskRoutes(api, settingsDesk);
       registerStaticTokenRoutes(api, { db, records, shops, tokens });
       registerMassiveExportRoutes(api, {
         records,
@@ -307,6 +312,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     shops,
     outbox,
     automate,
+    settingsDesk,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
       return { shopId: shop.id, users };
@@ -317,6 +323,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       feed.forgetShops();
       castrevola.clear();
       automate.clear();
+      settingsDesk.clear();
       demo = undefined;
       seed();
     },

@@ -62,6 +62,8 @@ export interface TestCloud {
   login(username: string, password: string): Promise<TokenAnswer>;
   /** Gives the demo shop its support code, as the service does: no till can write it. */
   giveSupportCode(code: string): void;
+  /** Bills the demo shop through a reseller, as the service does: no till can write it. */
+  giveResellerId(id: string): void;
   stop(): Promise<void>;
 }
 
@@ -91,6 +93,9 @@ export async function startTestCloud(options: CloudOptions = {}): Promise<TestCl
     },
     giveSupportCode(code: string) {
       cloud.database.prepare("UPDATE records SET data = jsonb_set(data, '$.adhoc_code', ?) WHERE collection = 'billing_data' AND id = 'shop'").run(code);
+    },
+    giveResellerId(id: string) {
+      cloud.database.prepare("UPDATE records SET data = jsonb_set(data, '$.reseller_pelmor_id', ?) WHERE collection = 'billing_data' AND id = 'shop'").run(id);
     },
     stop: () => cloud.stop(),
   };

@@ -5,6 +5,7 @@ import { MAX_PER_PAGE } from '../store/query';
 import type { RecordStore, StoredRecord, WriteContext } from '../store/record-store';
 import { isPlainObject } from '../store/validation';
 import type { MailOutbox } from './mail-outbox';
+import { sendSetupRefusal, type SettingsDesk } from './settings-desk-routes';
 import { invoiceXml, type InvoiceParty } from './e-invoice-xml';
 import { demoReceivedInvoices, type ReceivedInvoice, type ReceivedPayment } from './received-invoices';
 import { zipArchive, type ZipEntry } from './zip-archive';
@@ -76,7 +77,7 @@ const startOfToday = () => {
  * The shop's issued e-invoices (counts, downloads, e-mail, set-up) and the e-invoices it received
  * from its suppliers. Received invoices and their payments live in memory, seeded per shop.
  */
-export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStore, outbox: MailOutbox): void {
+export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStore, outbox: MailOutbox, desk: SettingsDesk): void {
   const sales = findCollection('sales')!;
   const settings = findCollection('shop_settings')!;
   const received = new Map<number, ReceivedInvoice[]>();
@@ -179,6 +180,8 @@ export function registerEInvoiceRoutes(app: FastifyInstance, records: RecordStor
   app.get('/sales/e_invoices/export/email', email);
 
   app.post('/e_invoice_setup', async (request, reply) => {
+    const refusal = desk.nextSetupRefusal();
+    if (refusal) return sendSetupRefusal(reply, refusal);
     const body = isPlainObject(request.body) ? request.body : {};
     const mode = SETUP_SEND_MODES[String(body['send_mode'] ?? '')];
     if (!mode) return setupRefusal(reply, 'INVALID_SEND_MODE', `Unknown send mode: ${String(body['send_mode'] ?? '')}`);

@@ -163,6 +163,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       address_country: 'string',
       email: 'string',
       phone: 'string',
+      // Set by the service for a shop billed through a reseller; the till only reads it.
+      reseller_pelmor_id: 'string@',
     }),
     { ids: 'client', idType: 'string', upsert: true },
   ),
@@ -404,6 +406,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     }),
   ),
   collection('nonfiscal_documents', fields({ name: 'string', template: 'any', printer_id: 'any' })),
+  collection('payment_conditions', fields({ name: 'string!', code: 'string!' })),
   collection(
     'payment_methods',
     fields({
@@ -411,6 +414,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       payment_method_type_id: 'integer!',
       index: 'any',
       payment_condition_code: 'string',
+      payment_condition_id: 'any',
       enabled: 'boolean',
       color: 'string',
       configuration: 'any',

@@ -1,6 +1,8 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { SettingsChannelsComponent } from './channels/settings-channels.component';
 import { labelPanelStates } from './label-panel/label-panel.states';
+import { LegacyGeneralSettingsComponent } from './legacy/legacy-general-settings.component';
+import { LEGACY_GENERAL_SETTINGS_STATE, SettingsGeneralComponent } from './legacy/settings-general.component';
 import { SettingsComponent } from './settings.component';
 import { SettingsShiftsComponent } from './shifts/settings-shifts.component';
 import { SettingsTicketsComponent } from './tickets/settings-tickets.component';
@@ -23,4 +25,7 @@ export const settingsStates: Ng2StateDeclaration[] = [
     params: { tab: { type: 'int', value: null } },
     component: SettingsUsersManagementComponent,
   },
+  { name: `${SETTINGS_STATE}.general`, url: '/general', component: SettingsGeneralComponent },
+  // The older screen, in the frame the shell draws for "app.settings".
+  { name: LEGACY_GENERAL_SETTINGS_STATE, url: '/general', component: LegacyGeneralSettingsComponent },
 ];

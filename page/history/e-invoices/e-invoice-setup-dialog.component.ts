@@ -1,17 +1,23 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
+import { isRestResponse } from '../../core/rest-response';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import {
   changedPreferenceKeys,
+  emptyFtpServer,
   invalidMerchantFields,
+  isFtpPortValid,
   isFtpServerValid,
   isHubAccountValid,
   MERCHANT_FIELDS,
+  merchantFormValues,
   merchantFromVatRegister,
   SEND_MODES,
   sendModePriceKey,
@@ -28,105 +34,127 @@ import {
 
 type Row = Record<string, unknown>;
 
-export interface EInvoiceSetupData {
-  pristine: Row;
-  billing: Row | null;
-}
+const BILLING_RECORD_ID = 'shop';
 
-/** The e-invoice set-up in four steps: how to send, the merchant, then the hub account or the FTP server. */
+/** The e-invoice set-up: how to send, the merchant, then the hub account or the FTP server (none for a download). */
 @Component({
   selector: 'app-e-invoice-setup-dialog',
-  imports: [MatDialogModule, FormsModule, TranslatePipe, DialogToolbarComponent],
+  imports: [MatDialogModule, MatProgressSpinnerModule, MatSlideToggleModule, FormsModule, TranslatePipe, DialogToolbarComponent],
   template: `
     <vorna-dialog-toolbar
       [title]="titles[step()]"
       [isBack]="step() !== 'mode-select'"
+      [confirmLabel]="getConfirmLabel()"
       [disabled]="isConfirmDisabled()"
       (confirm)="confirm()"
       (backClick)="back()"
     />
-    <mat-dialog-content class="vorna-dialog-content setup">
+    <mat-dialog-content class="vorna-dialog-content setup" [class.working]="isWorking()">
+      @if (isWorking()) {
+        <div class="overlay" data-testid="e-invoice-setup-working"><mat-spinner diameter="45" /></div>
+      }
       @if (errorMessage()) {
         <p class="error" data-testid="e-invoice-setup-error" (click)="deleteMessage()">{{ errorMessage() }}</p>
       }
       @switch (step()) {
         @case ('mode-select') {
-          @for (mode of modes; track mode.mode) {
-            <button
-              type="button"
-              class="mode"
-              [class.chosen]="sendMode() === mode.mode"
-              [attr.data-testid]="'e-invoice-setup-mode-' + mode.mode"
-              (click)="sendMode.set(mode.mode)"
-            >
-              <strong>{{ mode.title | translate }}</strong>
-              <span>{{ mode.description | translate }}</span>
-              <em>{{ getSendModePrice(mode.price) | translate }}</em>
-            </button>
-          }
+          <div role="radiogroup" class="modes">
+            @for (mode of modes; track mode.mode) {
+              <label class="mode" [class.chosen]="sendMode() === mode.mode" [attr.data-testid]="'e-invoice-setup-mode-' + mode.mode">
+                <input type="radio" name="sendMode" [value]="mode.mode" [checked]="sendMode() === mode.mode" (change)="sendMode.set(mode.mode)" />
+                <strong>{{ mode.title | translate }}</strong>
+                <span>{{ mode.description | translate }}</span>
+                <small data-testid="e-invoice-setup-price">{{ getSendModePrice(mode.price) ? (getSendModePrice(mode.price) | translate) : '' }}</small>
+              </label>
+            }
+          </div>
         }
         @case ('merchant-setup') {
-          <button type="button" class="lookup" data-testid="e-invoice-setup-lookup" (click)="compileMerchant()">{{
-            'HISTORY.E_INVOICE_SETUP.VAT_LOOKUP' | translate
-          }}</button>
-          @for (field of merchantFields; track field[0]) {
-            <label class="field" [class.invalid]="invalid().includes(field[0])">
-              <span>{{ 'HISTORY.E_INVOICE_SETUP.FIELDS.' + fieldKey(field[0]) | translate }}</span>
-              @if (field[0] === 'e_invoice.merchant.tax_regime') {
-                <select [attr.data-testid]="'e-invoice-setup-' + field[0]" [ngModel]="preferencesData()[field[0]]" (ngModelChange)="edit(field[0], $event)">
-                  @for (regime of taxRegimes; track regime.code) {
-                    <option [value]="regime.code">{{ regime.code }} {{ regime.name }}</option>
-                  }
-                </select>
-              } @else {
-                <input
-                  [attr.data-testid]="'e-invoice-setup-' + field[0]"
-                  [ngModel]="preferencesData()[field[0]] ?? ''"
-                  (ngModelChange)="edit(field[0], $event)"
-                />
-              }
-            </label>
-          }
+          <form class="merchant" autocomplete="off" (submit)="$event.preventDefault()">
+            <h3>{{ 'HISTORY.E_INVOICE_SETUP.MERCHANT_SETUP_TITLE' | translate }}</h3>
+            @for (field of merchantFields; track field[0]) {
+              <label class="field" [class.invalid]="invalid().includes(field[0])">
+                <span>{{ 'HISTORY.E_INVOICE_SETUP.FIELDS.' + fieldKey(field[0]) | translate }}{{ field[1].required ? ' *' : '' }}</span>
+                @if (field[0] === 'e_invoice.merchant.tax_regime') {
+                  <select
+                    [attr.data-testid]="'e-invoice-setup-' + field[0]"
+                    [name]="field[0]"
+                    [ngModel]="merchant()[field[0]]"
+                    (ngModelChange)="edit(field[0], $event)"
+                  >
+                    @for (regime of taxRegimes; track regime.code) {
+                      <option [value]="regime.code">{{ regime.code }} {{ regime.name }}</option>
+                    }
+                  </select>
+                } @else {
+                  <span class="with-action">
+                    <input
+                      [attr.data-testid]="'e-invoice-setup-' + field[0]"
+                      [name]="field[0]"
+                      [ngModel]="merchant()[field[0]] ?? ''"
+                      (ngModelChange)="edit(field[0], $event)"
+                    />
+                    @if (field[0] === 'e_invoice.merchant.vat_code') {
+                      <button
+                        type="button"
+                        class="lookup"
+                        data-testid="e-invoice-setup-lookup"
+                        [title]="'HISTORY.E_INVOICE_SETUP.VAT_LOOKUP' | translate"
+                        [disabled]="isWorking() || !merchant()[field[0]]"
+                        (click)="compileMerchant()"
+                      >
+                        {{ 'HISTORY.E_INVOICE_SETUP.VAT_LOOKUP' | translate }}
+                      </button>
+                    }
+                  </span>
+                }
+              </label>
+            }
+          </form>
         }
         @case ('sendaport-owned-setup') {
           <label class="field"
             ><span>{{ 'HISTORY.E_INVOICE_SETUP.SENDAPORT_OWNED.USERNAME' | translate }}</span
-            ><input data-testid="e-invoice-setup-username" [(ngModel)]="hub.userName"
+            ><input data-testid="e-invoice-setup-username" autocomplete="off" [(ngModel)]="hub.userName"
           /></label>
           <label class="field"
             ><span>{{ 'HISTORY.E_INVOICE_SETUP.SENDAPORT_OWNED.PASSWORD' | translate }}</span
-            ><input type="password" data-testid="e-invoice-setup-password" [(ngModel)]="hub.password"
+            ><input type="password" data-testid="e-invoice-setup-password" autocomplete="new-password" [(ngModel)]="hub.password"
           /></label>
         }
         @case ('ftp-setup') {
-          <label class="field"
+          <label class="field" [class.invalid]="!ftp.protocol"
             ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PROTOCOL' | translate }}</span
             ><select data-testid="e-invoice-setup-protocol" [(ngModel)]="ftp.protocol"
-              ><option value="ftp">FTP</option
-              ><option value="sftp">SFTP</option></select
+              ><option value="ftp">{{ 'HISTORY.E_INVOICE_SETUP.FTP.PROTOCOL_FTP' | translate }}</option
+              ><option value="sftp">{{ 'HISTORY.E_INVOICE_SETUP.FTP.PROTOCOL_SFTP' | translate }}</option></select
             ></label
           >
-          <label class="field"
-            ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.HOST' | translate }}</span
-            ><input data-testid="e-invoice-setup-host" [(ngModel)]="ftp.host"
+          <label class="field" [class.invalid]="!ftp.host"
+            ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.HOSTNAME' | translate }}</span
+            ><input data-testid="e-invoice-setup-host" placeholder="ftp.example.com" [(ngModel)]="ftp.host"
           /></label>
-          <label class="field"
+          <label class="field" [class.invalid]="!isPortValid()"
             ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PORT' | translate }}</span
-            ><input type="number" min="0" max="65535" [(ngModel)]="ftp.port"
+            ><input type="number" data-testid="e-invoice-setup-port" [(ngModel)]="ftp.port"
           /></label>
-          <label class="field"
-            ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.USER' | translate }}</span
-            ><input data-testid="e-invoice-setup-user" [(ngModel)]="ftp.user"
+          <label class="field" [class.invalid]="!ftp.user"
+            ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.USERNAME' | translate }}</span
+            ><input data-testid="e-invoice-setup-user" autocomplete="off" [(ngModel)]="ftp.user"
           /></label>
-          <label class="field"
+          <label class="field" [class.invalid]="!ftp.password"
             ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PASSWORD' | translate }}</span
-            ><input type="password" [(ngModel)]="ftp.password"
+            ><input type="password" data-testid="e-invoice-setup-ftp-password" autocomplete="new-password" [(ngModel)]="ftp.password"
           /></label>
           <label class="field"
             ><span>{{ 'HISTORY.E_INVOICE_SETUP.FTP.PATH' | translate }}</span
-            ><input [(ngModel)]="ftp.path"
+            ><input data-testid="e-invoice-setup-path" placeholder="/cartella/fatture" [(ngModel)]="ftp.path"
           /></label>
-          <label class="check"><input type="checkbox" [(ngModel)]="ftp.secure" /> {{ 'HISTORY.E_INVOICE_SETUP.FTP.SECURE' | translate }}</label>
+          @if (ftp.protocol === 'ftp') {
+            <mat-slide-toggle data-testid="e-invoice-setup-secure" [(ngModel)]="ftp.secure">{{
+              'HISTORY.E_INVOICE_SETUP.FTP.SECURE' | translate
+            }}</mat-slide-toggle>
+          }
         }
       }
     </mat-dialog-content>
@@ -134,9 +162,35 @@ export interface EInvoiceSetupData {
   styles: [
     `
       .setup {
+        position: relative;
         display: flex;
         flex-direction: column;
         gap: 8px;
+      }
+      .setup.working > :not(.overlay) {
+        opacity: 0.5;
+        pointer-events: none;
+      }
+      .overlay {
+        position: absolute;
+        inset: 0;
+        display: flex;
+        align-items: center;
+        justify-content: center;
+        z-index: 1;
+      }
+      .modes,
+      .merchant {
+        display: flex;
+        flex-direction: column;
+        gap: 8px;
+      }
+      .with-action {
+        display: flex;
+        gap: 4px;
+      }
+      .with-action input {
+        flex: 1;
       }
       .mode {
         display: flex;
@@ -176,8 +230,7 @@ export interface EInvoiceSetupData {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EInvoiceSetupDialogComponent {
-  private readonly data = inject<EInvoiceSetupData>(MAT_DIALOG_DATA);
+export class EInvoiceSetupDialogComponent implements OnInit {
   private readonly dialogRef = inject<MatDialogRef<EInvoiceSetupDialogComponent, unknown>>(MatDialogRef);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly rest = inject(RestManagerService);
@@ -192,14 +245,33 @@ export class EInvoiceSetupDialogComponent {
   readonly sendMode = signal<SetupSendMode | null>(null);
   readonly errorMessage = signal('');
   readonly isWorking = signal(false);
-  private pristineData: Row = structuredClone(this.data.pristine);
-  readonly preferencesData = signal<Row>({
-    'e_invoice.merchant.country': 'IT',
-    'e_invoice.merchant.head_office.country': 'IT',
-    ...structuredClone(this.data.pristine),
-  });
+  /** The e-invoice preferences as stored: as read at opening, then as each complete merchant save left them. */
+  private preferencesData: Row = {};
+  readonly billingData = signal<Row | null>(null);
+  readonly merchant = signal<Row>(merchantFormValues({}));
   protected readonly hub: HubAccount = { userName: '', password: '' };
-  protected readonly ftp: FtpServer = { protocol: 'ftp', host: '', port: 21, user: '', password: '', path: '', secure: false };
+  protected readonly ftp: FtpServer = emptyFtpServer();
+
+  async ngOnInit(): Promise<void> {
+    this.isWorking.set(true);
+    try {
+      const [preferences, billing] = await Promise.all([
+        Promise.resolve().then(() => this.configuration.getShopPreferences('e_invoice') as Row),
+        this.rest.getOne<Row>('billing_data', BILLING_RECORD_ID).catch((error: unknown) => ownerDataOf(error) ?? {}),
+      ]);
+      this.billingData.set(billing ?? {});
+      this.preferencesData = { ...preferences };
+      this.merchant.set(merchantFormValues(preferences));
+    } catch {
+      this.errorMessage.set(this.text('HISTORY.E_INVOICE_SETUP.ERRORS.UNKNOWN_ERROR'));
+    } finally {
+      this.isWorking.set(false);
+    }
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
+  }
 
   protected fieldKey(key: string): string {
     return key
@@ -209,15 +281,25 @@ export class EInvoiceSetupDialogComponent {
   }
 
   protected invalid(): string[] {
-    return invalidMerchantFields(this.preferencesData());
+    return invalidMerchantFields(this.merchant(), this.sendMode());
+  }
+
+  protected isPortValid(): boolean {
+    return isFtpPortValid(this.ftp.port);
   }
 
   protected edit(key: string, value: unknown): void {
-    this.preferencesData.update((values) => ({ ...values, [key]: value }));
+    this.merchant.update((values) => ({ ...values, [key]: value }));
   }
 
   getSendModePrice(price: string): string {
-    return sendModePriceKey(price, this.data.billing);
+    return sendModePriceKey(price, this.billingData());
+  }
+
+  getConfirmLabel(): string {
+    const step = this.step();
+    const last = step === 'sendaport-owned-setup' || step === 'ftp-setup' || (step === 'merchant-setup' && this.sendMode() === 'download');
+    return last ? 'HISTORY.E_INVOICE_SETUP.CONFIRM_LABEL.CONFIRM' : 'HISTORY.E_INVOICE_SETUP.CONFIRM_LABEL.NEXT';
   }
 
   deleteMessage(): void {
@@ -239,9 +321,11 @@ export class EInvoiceSetupDialogComponent {
   }
 
   back(): void {
+    if (this.isWorking()) return;
     this.deleteMessage();
-    if (this.step() === 'merchant-setup') this.step.set('mode-select');
-    else if (this.step() !== 'mode-select') this.step.set('merchant-setup');
+    if (this.step() === 'mode-select') this.dialogRef.close();
+    else if (this.step() === 'merchant-setup') this.step.set('mode-select');
+    else this.step.set('merchant-setup');
   }
 
   async confirm(): Promise<void> {
@@ -256,17 +340,17 @@ export class EInvoiceSetupDialogComponent {
     await this.sendSetup();
   }
 
-  /** Writes the changed keys one after another; the pristine copy moves only after all of them went. */
+  /** Writes the changed values one after another, online; the stored copy moves only once all of them went. */
   private async saveMerchant(): Promise<boolean> {
-    const edited = this.preferencesData();
-    const keys = changedPreferenceKeys(this.pristineData, edited);
+    const values = merchantFormValues(this.merchant());
+    const keys = changedPreferenceKeys(this.preferencesData, values);
     this.isWorking.set(true);
     try {
-      for (const key of keys) await this.configuration.setShopPreferenceSync(key, edited[key]);
-      this.pristineData = structuredClone(edited);
+      for (const key of keys) await this.configuration.setShopPreferenceSync(key, values[key]);
+      for (const key of keys) this.preferencesData[key] = values[key];
       return true;
     } catch {
-      this.errorMessage.set(String(this.translate.instant('HISTORY.E_INVOICE_SETUP.ERRORS.UNKNOWN_ERROR')));
+      this.errorMessage.set(this.text('HISTORY.E_INVOICE_SETUP.ERRORS.UNKNOWN_ERROR'));
       return false;
     } finally {
       this.isWorking.set(false);
@@ -279,22 +363,34 @@ export class EInvoiceSetupDialogComponent {
       const answer = await this.rest.post('e_invoice_setup', setupBody(this.sendMode()!, this.hub, this.ftp));
       this.dialogRef.close(answer ?? {});
     } catch (error) {
-      this.errorMessage.set(setupErrorMessage(error, (key) => String(this.translate.instant(key))));
+      this.errorMessage.set(setupErrorMessage(error, (key) => this.text(key)));
     } finally {
       this.isWorking.set(false);
     }
   }
 
   async compileMerchant(): Promise<void> {
+    const vat = String(this.merchant()['e_invoice.merchant.vat_code'] ?? '');
+    if (!vat) return;
+    this.isWorking.set(true);
     try {
-      const answer = await this.rest.getOne<Row | null>('validate_vat', String(this.preferencesData()['e_invoice.merchant.vat_code'] ?? ''));
+      const answer = await this.rest.getOne<Row | null>('validate_vat', vat);
       if (!answer || typeof answer !== 'object' || !Object.keys(answer).length) {
-        await this.alerts.openDialog({ data: { messageLabel: 'SETTINGS.SETTINGS.NO_RESULTS' } });
+        await this.alerts.openDialog({ data: { messageLabel: this.text('SETTINGS.SETTINGS.NO_RESULTS') } });
         return;
       }
-      this.preferencesData.set(merchantFromVatRegister(this.preferencesData(), answer));
+      this.merchant.set(merchantFromVatRegister(this.merchant(), answer));
     } catch {
-      await this.alerts.openDialog({ data: { messageLabel: 'SETTINGS.SETTINGS.NO_INFO_FOUND' } });
+      await this.alerts.openDialog({ data: { messageLabel: this.text('SETTINGS.SETTINGS.NO_INFO_FOUND') } });
+    } finally {
+      this.isWorking.set(false);
     }
   }
+}
+
+/** A reader without the right to the billing record is told whom to ask: that record stands in for it. */
+function ownerDataOf(error: unknown): Row | undefined {
+  if (!isRestResponse(error)) return undefined;
+  const owner = (error.data as { error?: { message?: { owner_data?: unknown } } } | null)?.error?.message?.owner_data;
+  return owner && typeof owner === 'object' ? (owner as Row) : undefined;
 }

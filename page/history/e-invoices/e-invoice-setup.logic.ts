@@ -22,8 +22,10 @@ export const SEND_MODES: ReadonlyArray<{ mode: SetupSendMode; title: string; des
   { mode: 'download', title: 'HISTORY.E_INVOICE_SETUP.DOWNLOAD_TITLE', description: 'HISTORY.E_INVOICE_SETUP.DOWNLOAD_DESCRIPTION', price: 'DOWNLOAD' },
 ];
 
+/** The price line of a send mode: nothing until the billing record is read; a reseller's shop sees the reseller note. */
 export function sendModePriceKey(price: string, billing: Row | null | undefined): string {
-  return billing?.['reseller_pelmor_id'] ? 'HISTORY.E_INVOICE_SETUP.RESELLER_PRICE_INFO' : `HISTORY.E_INVOICE_SETUP.${price}_PRICE`;
+  if (!billing) return '';
+  return billing['reseller_pelmor_id'] ? 'HISTORY.E_INVOICE_SETUP.RESELLER_PRICE_INFO' : `HISTORY.E_INVOICE_SETUP.${price}_PRICE`;
 }
 
 /** The tax regimes of the Italian e-invoice format. */
@@ -61,14 +63,18 @@ export interface HubAccount {
 }
 
 export interface FtpServer {
-  protocol: 'ftp' | 'sftp';
+  protocol: '' | 'ftp' | 'sftp';
   host: string;
+  /** Null while the field is empty. */
   port: number | null;
   user: string;
   password: string;
-  path: string;
+  /** Null until something is typed. */
+  path: string | null;
   secure: boolean;
 }
+
+export const emptyFtpServer = (): FtpServer => ({ protocol: '', host: '', port: null, user: '', password: '', path: null, secure: false });
 
 export function setupBody(mode: SetupSendMode, hub: HubAccount, ftp: FtpServer): Row {
   if (mode === 'sendaportOwned') return { send_mode: 'sendaport', userName: hub.userName, password: hub.password };
@@ -77,11 +83,11 @@ export function setupBody(mode: SetupSendMode, hub: HubAccount, ftp: FtpServer):
       send_mode: 'ftp',
       protocol: ftp.protocol,
       host: ftp.host,
-      port: ftp.port,
+      port: ftp.port === null || (ftp.port as unknown) === '' ? null : Number(ftp.port),
       user: ftp.user,
       password: ftp.password,
       path: ftp.path,
-      secure: ftp.secure,
+      secure: Boolean(ftp.secure),
     };
   return { send_mode: 'download' };
 }
@@ -144,7 +150,7 @@ export const MERCHANT_FIELDS: ReadonlyArray<[key: string, rule: FieldRule]> = [
   ['e_invoice.merchant.fax', { min: 5, max: 12 }],
   ['e_invoice.merchant.email', { email: true, min: 7, max: 256 }],
   ['e_invoice.merchant.email_pec', { email: true, min: 7, max: 256 }],
-  ['e_invoice.bank_merchant_name', {}],
+  ['e_invoice.bank_merchant_name', { max: 200 }],
   ['e_invoice.bank_name', { max: 80 }],
   ['e_invoice.bank_iban', { max: 34 }],
 ];
@@ -152,13 +158,19 @@ export const MERCHANT_FIELDS: ReadonlyArray<[key: string, rule: FieldRule]> = [
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BANK_KEYS = ['e_invoice.bank_merchant_name', 'e_invoice.bank_name', 'e_invoice.bank_iban'];
 
-/** The merchant fields that break their rule; once any bank field is filled, the bank name and IBAN are required. */
-export function invalidMerchantFields(values: Row): string[] {
+/**
+ * The merchant fields that break their rule; once any bank field is filled, the bank name and IBAN are
+ * required, and the hub needs an invoice prefix.
+ */
+export function invalidMerchantFields(values: Row, mode: SetupSendMode | null = null): string[] {
   const text = (key: string) => (values[key] === undefined || values[key] === null ? '' : String(values[key]));
   const bankStarted = BANK_KEYS.some((key) => text(key).trim() !== '');
   return MERCHANT_FIELDS.filter(([key, rule]) => {
     const value = text(key);
-    const required = rule.required || (bankStarted && (key === 'e_invoice.bank_name' || key === 'e_invoice.bank_iban'));
+    const required =
+      rule.required ||
+      (bankStarted && (key === 'e_invoice.bank_name' || key === 'e_invoice.bank_iban')) ||
+      (mode === 'sendaportOwned' && key === 'e_invoice.invoice_prefix');
     if (!value) return Boolean(required);
     if (rule.min !== undefined && value.length < rule.min) return true;
     if (rule.max !== undefined && value.length > rule.max) return true;
@@ -167,8 +179,22 @@ export function invalidMerchantFields(values: Row): string[] {
 }
 
 export const isHubAccountValid = (hub: HubAccount) => Boolean(hub.userName && hub.password);
-export const isFtpServerValid = (ftp: FtpServer) =>
-  Boolean(ftp.protocol && ftp.host && ftp.user && ftp.password) && (ftp.port === null || (ftp.port >= 0 && ftp.port <= 65535));
+export const isFtpPortValid = (port: number | null) => port === null || (port as unknown) === '' || (Number(port) >= 0 && Number(port) <= 65535);
+export const isFtpServerValid = (ftp: FtpServer) => Boolean(ftp.protocol && ftp.host && ftp.user && ftp.password) && isFtpPortValid(ftp.port);
+
+/**
+ * The merchant step's values in form order, every field present (missing ones at their default), the
+ * IBAN without white space: a field whose preference does not exist yet is thus written, even empty.
+ */
+export function merchantFormValues(edited: Row): Row {
+  const defaults: Row = { 'e_invoice.merchant.country': 'IT', 'e_invoice.merchant.head_office.country': 'IT' };
+  const values: Row = {};
+  for (const [key] of MERCHANT_FIELDS) {
+    const value = edited[key] ?? defaults[key] ?? '';
+    values[key] = key === 'e_invoice.bank_iban' ? String(value).replace(/\s+/g, '') : value;
+  }
+  return values;
+}
 
 /** The merchant step starts from the shop's e-invoice preferences; country fields default to Italy. */
 export function merchantDefaults(pristine: Row): Row {

@@ -10,7 +10,8 @@ import { provideDialogContents } from '../../ui/dialogs/dialog-contents';
 import { UiLocalRecords, UiOpenSales, UiRestClient, type UiRecord } from '../../ui/ports/data-core.ports';
 import { UiFiscalProviders } from '../../ui/ports/printing.ports';
 import { UiPriceLists } from '../../ui/ports/sale.ports';
-import { UiAppLoader, UiEventBus, UiOperatorPicker, UiSearchBarHost, UiStartupState, UiSystemUtils } from '../../ui/ports/shell.ports';
+import { UiAppLoader, UiEventBus, UiOperatorPicker, UiSearchBarHost, UiSideMenu, UiStartupState, UiSystemUtils } from '../../ui/ports/shell.ports';
+import { LeftSidenavService } from '../layout/left-sidenav.service';
 import { AppLoaderService } from '../loader/app-loader.service';
 import { OfflineMessageComponent } from '../offline/offline-message.component';
 import { UserSessionsManager } from '../operator-picker/user-sessions-manager.service';
@@ -98,6 +99,7 @@ export function provideUiPorts(): Provider[] {
     },
     { provide: UiStartupState, useExisting: StartupService },
     { provide: UiSearchBarHost, useExisting: ToolbarEventsService },
+    { provide: UiSideMenu, useExisting: LeftSidenavService },
     {
       provide: UiSystemUtils,
       useFactory: (): UiSystemUtils => {

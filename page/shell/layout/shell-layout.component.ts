@@ -22,6 +22,7 @@ import { GeneralizedToolbarComponent } from '../toolbar/generalized-toolbar.comp
 import { LeftContextToolbarComponent } from '../toolbar/left-context-toolbar.component';
 import { LeftToolbarComponent } from '../toolbar/left-toolbar.component';
 import { ToolbarEventsContextService, ToolbarEventsService } from '../toolbar/toolbar-events.service';
+import { LeftSidenavService } from './left-sidenav.service';
 import { RightSidenavService } from './right-sidenav.service';
 import { SidenavMenuComponent } from './sidenav-menu.component';
 import { toolbarSetup, type ToolbarSetup } from './toolbar-setup';
@@ -89,6 +90,7 @@ export class ShellLayoutComponent {
       this.dual.currentRoute$.subscribe((route) => this.setToolbars(route)),
       this.dual.nextRoute$.subscribe(() => this.rightSidenav.isOpen.set(false)),
       this.orientation.getOrientationObservable().subscribe(() => this.showContextToolbar(this.currentRoute())),
+      inject(LeftSidenavService).toggles.subscribe(() => this.toggle()),
     ];
     inject(DestroyRef).onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
   }

@@ -27,7 +27,6 @@ const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.printers', 'PRINTERS'],
   ['app.printers.general', 'PRINTERS'],
   ['app.settings', 'SETTINGS'],
-  ['app.settings.general', 'SETTINGS'],
   ['app.settings.kiosk', 'KIOSK'],
 ];
 

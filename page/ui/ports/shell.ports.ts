@@ -64,3 +64,8 @@ export abstract class UiSearchBarHost {
   abstract readonly searchBarIconFilled$: BehaviorSubject<string>;
   abstract readonly searchBarActionFilled$: BehaviorSubject<ToolbarEvent | undefined>;
 }
+
+/** The shell's side menus; the older screens' own top bars open the left one. */
+export abstract class UiSideMenu {
+  abstract toggleSideMenu(side: 'left'): void;
+}

@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+
+type Row = Record<string, any>;
+const SEND_MODE = 'application.settings.e_invoice.send_mode';
+
+describe('general settings and the e-invoice set-up of the running till over the stand-in cloud', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+
+  const openMenu = async (submenu: string, entry: string) => {
+    if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
+    const menu = page.getByTestId('sidenav-menu');
+    if (!(await menu.getByTestId(`nav-${entry}`).isVisible())) await menu.getByTestId(`nav-${submenu}`).click();
+    await menu.getByTestId(`nav-${entry}`).click();
+  };
+  const preference = async (id: string) => (await cloud.api<Row>('GET', `shop_preferences/${encodeURIComponent(id)}`)).body?.['value'];
+  const explain = () =>
+    onTestFailed(async () => {
+      const text = await page
+        .locator('body')
+        .innerText()
+        .catch(() => '');
+      console.log('DEBUG', page.url(), text.slice(-1500), till.errors);
+    });
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    page = till.page;
+  }, 180_000);
+
+  afterAll(async () => {
+    const errors = till?.errors ?? [];
+    await till?.close();
+    await cloud?.stop();
+    expect(errors).toEqual([]);
+  });
+
+  it('saves the exits of the general settings from the top bar', { timeout: 90_000 }, async () => {
+    explain();
+    await openMenu('settings', 'settings-general');
+    const screen = page.getByTestId('settings-general');
+    await screen.waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('topbar-settings-title').innerText()).toBe('Impostazioni generali');
+    await screen.getByTestId('general-orders-exits').fill('2');
+    await screen.getByTestId('general-exit-1').fill('Sala');
+    await screen.getByTestId('general-exit-2').fill('Dehors');
+    await page.getByRole('button', { name: 'Save Button' }).click();
+    await page.getByTestId('confirm-yes').click();
+    await expect.poll(() => preference('orders.exits'), { timeout: 20_000 }).toBe('2');
+    await expect.poll(() => preference('orders.exits_names')).toBe(JSON.stringify({ 1: 'Sala', 2: 'Dehors' }));
+  });
+
+  it('completes a download set-up from the e-invoices prompt, storing the merchant looked up by VAT number', { timeout: 120_000 }, async () => {
+    explain();
+    await cloud.api('PUT', `shop_settings/${SEND_MODE}`, { id: SEND_MODE, value: '' });
+    await openMenu('history', 'history-e-invoices');
+    await page.getByTestId('e-invoices-onboarding').click({ timeout: 30_000 });
+    const dialog = page.locator('app-e-invoice-setup-dialog');
+    await dialog.getByTestId('e-invoice-setup-mode-download').click();
+    await dialog.getByTestId('dialog-confirm').click();
+    await dialog.getByTestId('e-invoice-setup-e_invoice.merchant.vat_code').fill('IT01234567897');
+    await dialog.getByTestId('e-invoice-setup-lookup').click();
+    await expect.poll(() => dialog.getByTestId('e-invoice-setup-e_invoice.merchant.company_name').inputValue()).not.toBe('');
+    await dialog.getByTestId('e-invoice-setup-e_invoice.merchant.tax_regime').selectOption('RF01');
+    await expect.poll(() => dialog.getByTestId('dialog-confirm').innerText()).toBe('Conferma');
+    await dialog.getByTestId('dialog-confirm').click();
+    await expect
+      .poll(() => page.getByTestId('alert-message').innerText(), { timeout: 20_000 })
+      .toBe('Configurazione della fatturazione elettronica completata');
+    await page.getByTestId('alert-confirm').click();
+    expect((await cloud.api<Row>('GET', `shop_settings/${SEND_MODE}`)).body['value']).toBe('download');
+    expect(await preference('e_invoice.merchant.tax_regime')).toBe('RF01');
+    expect(await preference('e_invoice.merchant.company_name')).toBeTruthy();
+  });
+});

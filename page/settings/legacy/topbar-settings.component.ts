@@ -1,0 +1,114 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { ConnectionService } from '../../core/connection.service';
+import { OfflineDialogFactory } from '../../ui/legacy-dialogs/offline-dialog.factory';
+import { UiSideMenu } from '../../ui/ports/shell.ports';
+
+/** An action of the bar; `visible` and `disabled` are asked each time the bar draws. */
+export interface TopbarSettingsButton {
+  label?: string;
+  action?: () => unknown;
+  visible?: () => boolean;
+  disabled?: () => boolean;
+}
+
+/** What an older settings screen hands its top bar; the screen may change it at any time. */
+export interface TopbarSettingsContext {
+  /** Already translated. */
+  title?: string;
+  /** "home" on the screen's top view. */
+  view?: string;
+  landscapeMode?: boolean;
+  goBack?: () => unknown;
+  exportButton?: TopbarSettingsButton;
+  deleteButton?: TopbarSettingsButton;
+  saveButton?: TopbarSettingsButton;
+}
+
+type ButtonSlot = 'exportButton' | 'deleteButton' | 'saveButton';
+
+const BUTTONS: ReadonlyArray<{ slot: ButtonSlot; icon: string; name: string }> = [
+  { slot: 'exportButton', icon: 'download', name: 'Export Button' },
+  { slot: 'deleteButton', icon: 'delete', name: 'Delete Button' },
+  { slot: 'saveButton', icon: 'check', name: 'Save Button' },
+];
+
+/** The top bar of the older settings screens: menu or back, title, offline mark and up to three actions. */
+@Component({
+  selector: 'topbar-settings',
+  imports: [MatButtonModule, MatIconModule, MatTooltipModule],
+  template: `
+    @let bar = context();
+    <div class="topbar-settings" data-testid="topbar-settings">
+      @if (bar.landscapeMode || bar.view === 'home') {
+        <button mat-icon-button type="button" aria-label="Main Menu" data-testid="topbar-settings-menu" (click)="openLeftMenu($event)">
+          <mat-icon>menu</mat-icon>
+        </button>
+      } @else {
+        <button mat-icon-button type="button" aria-label="Back" data-testid="topbar-settings-back" (click)="bar.goBack?.()">
+          <mat-icon>arrow_back</mat-icon>
+        </button>
+      }
+      <span class="topbar-title" data-testid="topbar-settings-title">{{ bar.title }}</span>
+      @if (isConnectionOffline()) {
+        <button mat-icon-button type="button" data-testid="topbar-settings-offline" (click)="openOfflineDialog()"><mat-icon>cloud_off</mat-icon></button>
+      }
+      <span class="topbar-grow"></span>
+      @for (button of buttons; track button.slot) {
+        @let action = bar[button.slot];
+        @if (action?.visible?.()) {
+          <button
+            mat-icon-button
+            type="button"
+            [attr.aria-label]="button.name"
+            [attr.data-testid]="'topbar-settings-' + button.slot"
+            [matTooltip]="action?.label ?? ''"
+            [disabled]="!!action?.disabled?.()"
+            (click)="action?.action?.()"
+          >
+            <mat-icon>{{ button.icon }}</mat-icon>
+          </button>
+        }
+      }
+    </div>
+  `,
+  styles: `
+    .topbar-settings {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 4px 8px;
+    }
+    .topbar-title {
+      font-size: 18px;
+    }
+    .topbar-grow {
+      flex: 1;
+    }
+  `,
+  // The screen mutates its context in place: the bar must redraw on every check.
+  changeDetection: ChangeDetectionStrategy.Default,
+})
+export class TopbarSettingsComponent {
+  readonly context = input.required<TopbarSettingsContext>();
+  private readonly connection = inject(ConnectionService);
+  private readonly offline = inject(OfflineDialogFactory);
+  private readonly sideMenu = inject(UiSideMenu);
+  protected readonly buttons = BUTTONS;
+
+  isConnectionOffline(): boolean {
+    return this.connection.isOffline();
+  }
+
+  openOfflineDialog(): void {
+    void this.offline.show().catch(() => undefined);
+  }
+
+  openLeftMenu(event: Event): void {
+    // The frame closes its side menu on any click in the page: this one must not reach it.
+    event.stopPropagation();
+    this.sideMenu.toggleSideMenu('left');
+  }
+}
