@@ -30,6 +30,7 @@ import { saleHooks } from './store/sale-hooks';
 import { saleTransactionHooks } from './store/sale-transaction-hooks';
 import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
 import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks';
+import { bookingHooks, customerBookingHooks } from './store/booking-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { AutomateDesk } from './api/automate-routes';
 import { registerSettingsDeskRoutes, SettingsDesk } from './api/settings-desk-routes';
@@ -171,6 +172,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       departments: departmentHooks(db),
       sale_transactions: saleTransactionHooks(db, () => records),
       stock_movements: stockMovementHooks(db),
+      bookings: bookingHooks(db),
+      customers: customerBookingHooks(db),
     },
     options.lastUpdateClock,
   );

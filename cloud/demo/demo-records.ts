@@ -181,7 +181,8 @@ function tables(prefix: string, count: number, columns: number, covers: number[]
     id: ++tableIds,
     name: `${prefix}${index + 1}`,
     covers: covers[index % covers.length],
-    shape: covers[index % covers.length] > 4 ? 'rectangle' : index % 3 === 2 ? 'round' : 'square',
+    // The floor plan's drawings: a long table for six or more, every third a round one, else a square.
+    shape: covers[index % covers.length] > 4 ? 'rect2x1' : index % 3 === 2 ? 'circle4' : 'rect1x1',
     xpos: 40 + (index % columns) * 140,
     ypos: 40 + Math.floor(index / columns) * 140,
     width: covers[index % covers.length] > 4 ? 200 : 100,
@@ -230,6 +231,7 @@ const SHOP_PREFERENCES: Record<string, string> = {
   'migration.history.e_invoices': 'on',
   'migration.stock.management': 'on',
   'migration.stock.movements': 'on',
+  'migration.bookings': 'on',
 };
 
 const WAITER_DENIED = [
@@ -285,6 +287,48 @@ const SHOP_DATA: Record<string, string> = {
 function cardTerminalAddress(context: DemoContext): string {
   const terminal = context.cardTerminal ?? { host: '127.0.0.1', port: 9100 };
   return `${terminal.host}:${terminal.port}`;
+}
+
+/** The shop's calendar date and UTC offset ("+01:00") on an instant, in the demo shop's zone. */
+function romeDay(instant: Date): { date: string; offset: string } {
+  const format = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Rome', year: 'numeric', month: '2-digit', day: '2-digit', timeZoneName: 'longOffset' });
+  const parts = Object.fromEntries(format.formatToParts(instant).map((part) => [part.type, part.value]));
+  const offset = String(parts['timeZoneName']).replace('GMT', '') || '+00:00';
+  return { date: `${parts['year']}-${parts['month']}-${parts['day']}`, offset };
+}
+
+/** Today's bookings of the demo shop: lunch and dinner on the inner room's tables, one outside. */
+export function demoBookings(
+  rooms: Array<Record<string, unknown>>,
+  customers: Array<Record<string, unknown>>,
+  shifts: Array<Record<string, unknown>>,
+  now: Date,
+): Array<Record<string, unknown>> {
+  const { date, offset } = romeDay(now);
+  const tableOf = (room: number, index: number) => (rooms[room]['tables'] as Array<{ id: number }>)[index].id;
+  const booking = (time: string, shift: number, customer: number, people: number, status: string, tables: number[], notes = '') => ({
+    booked_for: `${date}T${time}:00${offset}`,
+    duration: shifts[shift]['default_duration'],
+    people,
+    status,
+    customer_id: customers[customer]['id'],
+    booking_customer: {
+      id: customers[customer]['id'],
+      first_name: customers[customer]['first_name'] ?? null,
+      last_name: customers[customer]['last_name'] ?? null,
+      company_name: customers[customer]['company_name'] ?? null,
+    },
+    tables: tables.map((table_id) => ({ table_id })),
+    shift_id: shifts[shift]['id'],
+    notes,
+    external_id: '',
+  });
+  return [
+    booking('13:00', 0, 0, 2, 'confirmed', [tableOf(0, 2)]),
+    booking('20:00', 1, 1, 4, 'confirmed', [tableOf(0, 0)], 'Compleanno'),
+    booking('20:30', 1, 2, 6, 'provisional', [tableOf(0, 3)]),
+    booking('21:00', 1, 3, 2, 'confirmed', [tableOf(1, 0)]),
+  ];
 }
 
 export function demoShopRecords(seed: Seeder, context: DemoContext): void {
@@ -413,7 +457,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
   ]);
   // Lunch on weekdays and dinner every day; dinner past midnight on Saturdays, without the terrace.
   const ALL_DAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
-  seed('booking_shifts', [
+  const shifts = seed('booking_shifts', [
     {
       name: 'Pranzo',
       start_time: '12:00:00',
@@ -457,6 +501,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
       apply_to_tables_only: true,
     },
   ]);
+  seed('bookings', demoBookings(rooms, demoCustomers, shifts, new Date()));
   seed('suppliers', [
     {
       name: 'Bevande Riunite srl',

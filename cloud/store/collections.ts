@@ -12,6 +12,8 @@ export interface FieldDefinition {
   required?: boolean;
   /** The only texts the member may hold. */
   enum?: readonly string[];
+  /** ISO 8601 instants: `_since` and `_max` compare the moments, whatever offset each text carries. */
+  instant?: boolean;
 }
 
 export interface CollectionDefinition {
@@ -186,17 +188,21 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
   collection(
     'bookings',
     fields({
-      booked_for: 'string',
+      // An ISO 8601 instant, with an offset or "Z": `booked_for_since` and `booked_for_max` compare instants.
+      booked_for: { type: 'string', instant: true },
       duration: 'any',
       people: 'any',
       status: { type: 'string', enum: ['provisional', 'confirmed', 'arrived', 'seated', 'departed', 'noshow', 'cancelled'] },
       customer_id: 'any',
-      booking_customer: 'object',
+      // The customer's summary, filled by the cloud from `customer_id`.
+      booking_customer: 'object@',
       tables: 'array',
       shift_id: 'any',
       notes: 'string',
       external_id: 'string',
       source: 'string',
+      pms_reservation_id: 'any',
+      pms_reservation_name: 'string',
     }),
   ),
   // A booking service period. The settings screen sends only the members it edits: an update keeps the rest.

@@ -3,6 +3,8 @@ export const API_ERROR_CODES = {
   NOT_FOUND: 50,
   CONFLICT: 60,
   PRECONDITION_FAILED: 61,
+  /** A booking would share a table with another at the same time. */
+  BOOKING_TABLE_TAKEN: 61,
   READ_ONLY: 70,
   CAMPAIGNS_OVERLAP: 71,
   INVALID_INPUT: 100,

@@ -249,6 +249,13 @@ function condition(definition: CollectionDefinition, catalog: FieldCatalog, test
       return onValue(catalog, test.field, (column) => ({ sql: `instr(CAST(coalesce(${column}, '') AS TEXT), ?) > 0`, params: [test.values[0]] }));
     case 'since':
     case 'max':
+      // Instants with different offsets do not sort as texts: SQLite reads both as moments.
+      if (definition.fields[test.field]?.instant) {
+        return onValue(catalog, test.field, (column) => ({
+          sql: `julianday(${column}) ${test.kind === 'since' ? '>=' : '<='} julianday(?)`,
+          params: [test.values[0]],
+        }));
+      }
       return onValue(catalog, test.field, (column) => ({
         sql: `${column} ${test.kind === 'since' ? '>=' : '<='} ?`,
         params: [boundValue(idType, test.values[0])],

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
 import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
 import { AddEditBookingDialogService } from './dialogs/add-edit-booking-dialog.service';
+import type { BookingShift } from './state/booking-records';
 
 type Row = Record<string, unknown>;
 
@@ -28,7 +29,12 @@ export class BookingsShowcaseComponent implements OnInit {
 
   private newBooking(customer: Row): Promise<unknown> {
     return this.bookingDialog.openDialog({
-      data: { bookings: this.bookings() ?? [], bookingShifts: this.bookingShifts() ?? [], rooms: this.rooms() ?? [], options: { customer } },
+      data: {
+        bookings: this.bookings() ?? [],
+        bookingShifts: (this.bookingShifts() ?? []) as unknown as BookingShift[],
+        rooms: this.rooms() ?? [],
+        options: { customer },
+      },
     });
   }
 }

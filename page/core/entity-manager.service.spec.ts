@@ -232,6 +232,25 @@ describe('EntityManagerService', () => {
       await manager.doCleanAll();
       expect((await storage().getCollection('bookings')).map((row) => row['id'])).toEqual([2]);
     });
+
+    it('compares the starts of bookings with the business day as instants, whatever offset they carry', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2024-05-01T12:00:00.000Z'));
+      const configuration = bed.injector.get(ConfigurationManagerService);
+      for (const [id, value] of [
+        ['migration.bookings', 'on'],
+        ['general.timezone', 'UTC'],
+        ['day_start_time_24', '4:00'],
+      ])
+        configuration.store.updateShopPreference({ id, value }, false);
+      // 06:00 UTC stays, though its text sorts before "…T04:00"; 03:00 UTC goes, though its text sorts after.
+      await storage().saveCollection('bookings', [
+        { id: 1, booked_for: '2024-05-01T02:00:00-04:00' },
+        { id: 2, booked_for: '2024-05-01T05:00:00+02:00' },
+      ]);
+      await manager.doCleanAll();
+      expect((await storage().getCollection('bookings')).map((row) => row['id'])).toEqual([1]);
+    });
   });
 
   describe('loadSettings', () => {

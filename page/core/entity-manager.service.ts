@@ -350,8 +350,9 @@ export class EntityManagerService implements OnDestroy {
 
   async doCleanAll(): Promise<void> {
     if (this.configuration.isModuleMigrated('bookings')) {
-      const dayStart = this.configuration.getDayStartTime().toISOString();
-      await this.bookings.cleanupEntity((booking) => typeof booking['booked_for'] === 'string' && booking['booked_for'] < dayStart);
+      // Starts carry the offset they were written with: only instants compare, texts do not.
+      const dayStart = this.configuration.getDayStartTime().getTime();
+      await this.bookings.cleanupEntity((booking) => typeof booking['booked_for'] === 'string' && Date.parse(booking['booked_for']) < dayStart);
     }
     await this.sales.cleanupEntity((sale) => sale['status'] === 'closed' || sale['status'] === 'stored');
     const openSales = await this.sales.fetchCollectionOffline();

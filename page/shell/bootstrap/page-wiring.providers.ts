@@ -44,6 +44,7 @@ import { provideCustomers } from '../../customers/customers.providers';
 import { provideWaiterTokenDialogs } from '../../settings/users-management/waiter-tokens.providers';
 import { provideProfileDialogs } from '../../settings/user/profile.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
+import { BookingsStateService } from '../../bookings/state/bookings-state.service';
 
 /** The desktop host's URL calls, when there is a host. */
 function hostUrlCalls(): UrlCallSource | null {
@@ -73,9 +74,11 @@ export function providePageWiring(): Provider[] {
       useFactory: (): FeatureWiringPeers => {
         const errors = inject(PrinterErrorFiscalService);
         const cashlogy = inject(CashlogyDriver);
+        const bookings = inject(BookingsStateService);
         return {
           fiscalClosingStatus$: FiscalPrinters.fiscalClosingStatus$,
           showFiscalPrinterError: (error, options) => errors.show(error, options),
+          addBooking: (booking, date) => bookings.addBooking(booking, date),
           endCashRecyclerSession: () => void cashlogy.endSession(),
         };
       },
