@@ -1,6 +1,8 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { SettingsChannelsComponent } from './channels/settings-channels.component';
+import { SettingsKioskComponent } from './kiosk/settings-kiosk.component';
 import { labelPanelStates } from './label-panel/label-panel.states';
+import { legacyKioskStates } from './legacy/kiosk/legacy-kiosk.states';
 import { SettingsComponent } from './settings.component';
 import { SettingsShiftsComponent } from './shifts/settings-shifts.component';
 import { SettingsTicketsComponent } from './tickets/settings-tickets.component';
@@ -14,6 +16,7 @@ export const settingsStates: Ng2StateDeclaration[] = [
   { name: `${SETTINGS_STATE}.channels_management`, url: '/channels_management', component: SettingsChannelsComponent },
   { name: `${SETTINGS_STATE}.tickets`, url: '/tickets', component: SettingsTicketsComponent },
   { name: `${SETTINGS_STATE}.shifts`, url: '/shifts', component: SettingsShiftsComponent },
+  { name: `${SETTINGS_STATE}.kiosk`, url: '/kiosk', component: SettingsKioskComponent },
   ...labelPanelStates,
   {
     name: `${SETTINGS_STATE}.users_management`,
@@ -21,4 +24,5 @@ export const settingsStates: Ng2StateDeclaration[] = [
     params: { tab: { type: 'int', value: null } },
     component: SettingsUsersManagementComponent,
   },
+  ...legacyKioskStates,
 ];

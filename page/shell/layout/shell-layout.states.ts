@@ -12,7 +12,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.settings.user', 'USER-SETTINGS'],
   ['app.new.settings.printers', 'PRINTERS'],
   ['app.new.settings.printers.general', 'PRINTERS'],
-  ['app.new.settings.kiosk', 'KIOSK'],
   ['app.new.settings.model_document', 'SETTINGS'],
   ['app.new.settings.pidera', 'PIDERA'],
   ['app.new.file_importer', 'FILE-IMPORTER'],
@@ -29,7 +28,6 @@ const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.printers.general', 'PRINTERS'],
   ['app.settings', 'SETTINGS'],
   ['app.settings.general', 'SETTINGS'],
-  ['app.settings.kiosk', 'KIOSK'],
 ];
 
 const lastSegment = (name: string) => name.slice(name.lastIndexOf('.') + 1);
