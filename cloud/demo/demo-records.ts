@@ -201,7 +201,7 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.modules.dashboard': 'on',
   'application.modules.fidelity': 'on',
   'application.modules.stock': 'on',
-  'application.modules.kiosk': 'off',
+  'application.modules.kiosk': 'on',
   'application.modules.bookings': 'on',
   'application.modules.suppliers': 'on',
   'application.modules.promotions': 'on',
@@ -232,6 +232,7 @@ const SHOP_PREFERENCES: Record<string, string> = {
   'migration.stock.management': 'on',
   'migration.stock.movements': 'on',
   'migration.bookings': 'on',
+  'migration.settings.kiosk': 'on',
 };
 
 const WAITER_DENIED = [

@@ -5,6 +5,7 @@ import { paymentMethodTypes } from '../core/api-model/payment-method-types';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { TranslateService } from '@ngx-translate/core';
+import { NO_PAYMENT } from '../settings/kiosk/kiosk-settings-table';
 import {
   KioskPreconfigurationDialogComponent,
   type KioskChoice,
@@ -52,8 +53,9 @@ export class KioskUtils {
     const answer = await firstValueFrom(reference.afterClosed(), { defaultValue: undefined });
     if (!answer) throw 'CANCELED' satisfies KioskConfigError;
     this.configuration.setUserPreference('kiosk.document_selection.default_printer_id', answer.printerId);
-    this.configuration.setUserPreference('kiosk.payment_selection.default_card_payment_id', answer.cardPaymentId);
-    this.configuration.setUserPreference('kiosk.payment_selection.default_cash_payment_id', answer.cashPaymentId);
+    // "No payment of this class" is a value of its own: an empty answer would store nothing and keep the old choice.
+    this.configuration.setUserPreference('kiosk.payment_selection.default_card_payment_id', answer.cardPaymentId ?? NO_PAYMENT);
+    this.configuration.setUserPreference('kiosk.payment_selection.default_cash_payment_id', answer.cashPaymentId ?? NO_PAYMENT);
     if (answer.priceList !== undefined) this.configuration.setUserPreference('kiosk.catalog.default_pricelist', answer.priceList);
   }
 

@@ -1,8 +1,10 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { SettingsChannelsComponent } from './channels/settings-channels.component';
+import { SettingsKioskComponent } from './kiosk/settings-kiosk.component';
 import { labelPanelStates } from './label-panel/label-panel.states';
 import { LegacyGeneralSettingsComponent } from './legacy/legacy-general-settings.component';
 import { LEGACY_GENERAL_SETTINGS_STATE, SettingsGeneralComponent } from './legacy/settings-general.component';
+import { legacyKioskStates } from './legacy/kiosk/legacy-kiosk.states';
 import { SettingsComponent } from './settings.component';
 import { SettingsShiftsComponent } from './shifts/settings-shifts.component';
 import { SettingsTicketsComponent } from './tickets/settings-tickets.component';
@@ -17,6 +19,7 @@ export const settingsStates: Ng2StateDeclaration[] = [
   { name: `${SETTINGS_STATE}.channels_management`, url: '/channels_management', component: SettingsChannelsComponent },
   { name: `${SETTINGS_STATE}.tickets`, url: '/tickets', component: SettingsTicketsComponent },
   { name: `${SETTINGS_STATE}.shifts`, url: '/shifts', component: SettingsShiftsComponent },
+  { name: `${SETTINGS_STATE}.kiosk`, url: '/kiosk', component: SettingsKioskComponent },
   ...labelPanelStates,
   { name: `${SETTINGS_STATE}.user`, url: '/user', component: SettingsUserComponent },
   {
@@ -28,4 +31,5 @@ export const settingsStates: Ng2StateDeclaration[] = [
   { name: `${SETTINGS_STATE}.general`, url: '/general', component: SettingsGeneralComponent },
   // The older screen, in the frame the shell draws for "app.settings".
   { name: LEGACY_GENERAL_SETTINGS_STATE, url: '/general', component: LegacyGeneralSettingsComponent },
+  ...legacyKioskStates,
 ];

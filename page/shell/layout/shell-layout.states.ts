@@ -11,7 +11,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
   ['app.new.settings.printers', 'PRINTERS'],
   ['app.new.settings.printers.general', 'PRINTERS'],
-  ['app.new.settings.kiosk', 'KIOSK'],
   ['app.new.settings.model_document', 'SETTINGS'],
   ['app.new.settings.pidera', 'PIDERA'],
   ['app.new.file_importer', 'FILE-IMPORTER'],
@@ -27,7 +26,6 @@ const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.printers', 'PRINTERS'],
   ['app.printers.general', 'PRINTERS'],
   ['app.settings', 'SETTINGS'],
-  ['app.settings.kiosk', 'KIOSK'],
 ];
 
 const lastSegment = (name: string) => name.slice(name.lastIndexOf('.') + 1);

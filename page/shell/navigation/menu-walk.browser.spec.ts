@@ -58,6 +58,13 @@ describe('every entry of the module menu and the rail, clicked as the owner does
     await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-dashboard').waitFor();
   }
 
+  async function setUpKiosk(): Promise<void> {
+    const dialog = page.locator('app-kiosk-preconfiguration-dialog');
+    await dialog.getByTestId('kiosk-printer').click();
+    await page.getByRole('option').first().click();
+    await dialog.getByRole('button', { name: 'Conferma' }).click();
+  }
+
   it('reaches each screen of the module menu, its sub-menus included, without a fault', { timeout: 240_000 }, async () => {
     explainOnFailure(page, till.errors);
     await openMenu();
@@ -76,6 +83,8 @@ describe('every entry of the module menu and the rail, clicked as the owner does
       for (const header of await page.locator('[data-submenu-header]').all()) if (!(await row.isVisible())) await header.click();
       const before = page.url();
       await row.click();
+      // The kiosk asks this device's printer before it starts, and the owner answers.
+      if (entry === 'nav-kiosk') await setUpKiosk();
       // Each entry leads elsewhere than the one before; the menu steps aside once the screen is chosen.
       await page.waitForURL((address) => address.href !== before, { timeout: 30_000 });
       await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached', timeout: 30_000 });
