@@ -42,6 +42,7 @@ import { provideTablesDialogs } from '../../tables/tables.providers';
 import { provideUsersManagementDialogs } from '../../settings/users-management/users-management.providers';
 import { provideCustomers } from '../../customers/customers.providers';
 import { provideWaiterTokenDialogs } from '../../settings/users-management/waiter-tokens.providers';
+import { provideShopData } from '../../settings/shop-data/shop-data.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 
 /** The desktop host's URL calls, when there is a host. */
@@ -65,6 +66,7 @@ export function providePageWiring(): Provider[] {
     ...provideUsersManagementDialogs(),
     ...provideCustomers(),
     ...provideWaiterTokenDialogs(),
+    ...provideShopData(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
     {
       provide: FEATURE_WIRING_PEERS,
