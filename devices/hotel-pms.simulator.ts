@@ -15,8 +15,8 @@ export interface HotelRoom {
 export interface HotelAccountHolder {
   userId: string;
   accountType: string;
+  /** The number on the member's card, which the club bills and finds the account by. */
   tagNumber?: string;
-  cardCode?: string;
   surname?: string;
   name?: string;
 }
@@ -129,7 +129,7 @@ export class HotelPmsSimulator {
         const amount = body['amount'];
         if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return invalid('INVALID_AMOUNT');
         const account = typeof body['account'] === 'string' ? body['account'] : '';
-        const known = this.rooms.some((room) => room.account === account) || this.accounts.some((holder) => holder.cardCode === account);
+        const known = this.rooms.some((room) => room.account === account) || this.accounts.some((holder) => holder.tagNumber === account);
         if (!account || !known) return refuse('unknown account');
         const charge: HotelCharge = { id: this.newId(), account, amount, undone: false };
         if (typeof body['reference'] === 'string') charge.reference = body['reference'];
@@ -181,7 +181,7 @@ export class HotelPmsSimulator {
           .trim()
           .toLowerCase();
         if (!query) return invalid('EMPTY_QUERY');
-        const accounts = this.accounts.filter((holder) => holder.cardCode?.toLowerCase() === query || holder.surname?.toLowerCase().includes(query));
+        const accounts = this.accounts.filter((holder) => holder.tagNumber?.toLowerCase() === query || holder.surname?.toLowerCase().includes(query));
         return [200, { outcome: 'approved', accounts }];
       }
       case 'logout':

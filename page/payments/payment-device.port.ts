@@ -59,7 +59,9 @@ export interface PmsRoom {
 export interface PmsAccount {
   userId: string;
   accountType: string;
+  /** The number on the member's card. */
   tagNumber?: string;
+  /** The card the club bills: the account's `tagNumber`, as the account dialog's opener gives it. */
   cardCode?: string;
   surname?: string;
   name?: string;

@@ -13,8 +13,8 @@ describe('the Soltra and hotel dialogs in Chromium, against the hotel system sta
   beforeAll(async () => {
     soltra = await HotelPmsSimulator.start();
     soltra.accounts = [
-      { userId: 'U1', accountType: 'member', tagNumber: 'T9', cardCode: 'C-77', surname: 'Neri', name: 'Anna' },
-      { userId: 'U2', accountType: 'guest', tagNumber: 'T3', cardCode: 'C-12', surname: 'Rossi', name: 'Luca' },
+      { userId: 'U1', accountType: 'member', tagNumber: 'T9', surname: 'Neri', name: 'Anna' },
+      { userId: 'U2', accountType: 'guest', tagNumber: 'T3', surname: 'Rossi', name: 'Luca' },
     ];
     till = await openTill({ path: HARNESS });
     page = till.page;
@@ -46,11 +46,12 @@ describe('the Soltra and hotel dialogs in Chromium, against the hotel system sta
     expect(soltra.openSessions).toBe(1);
     await query.fill('ross');
     await page.getByTestId('soltra-search').click();
-    await expect.poll(() => page.getByTestId('soltra-account').allInnerTexts()).toEqual(['Rossi Luca · C-12']);
+    await expect.poll(() => page.getByTestId('soltra-account').allInnerTexts()).toEqual(['Rossi Luca · T3']);
     await page.getByTestId('soltra-account').click();
     await page.getByTestId('soltra-confirm').click();
     await expect.poll(answer).not.toBe('');
-    expect(JSON.parse(await answer())).toMatchObject({ userId: 'U2', accountType: 'guest', tagNumber: 'T3', cardCode: 'C-12' });
+    // The club bills the card: the opener gives the account's tag number as the card code.
+    expect(JSON.parse(await answer())).toEqual({ cardCode: 'T3', userId: 'U2', accountType: 'guest' });
     expect(soltra.openSessions).toBe(0);
     expect(soltra.received.at(-1)?.operation).toBe('logout');
   });

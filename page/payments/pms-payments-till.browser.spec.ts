@@ -23,8 +23,8 @@ describe('paying on hotel and club accounts from the payments panel of the runni
   beforeAll(async () => {
     soltra = await HotelPmsSimulator.start();
     soltra.accounts = [
-      { userId: 'U1', accountType: 'member', tagNumber: 'T9', cardCode: 'C-77', surname: 'Neri', name: 'Anna' },
-      { userId: 'U2', accountType: 'guest', tagNumber: 'T3', cardCode: 'C-12', surname: 'Rossi', name: 'Luca' },
+      { userId: 'U1', accountType: 'member', tagNumber: 'T9', surname: 'Neri', name: 'Anna' },
+      { userId: 'U2', accountType: 'guest', tagNumber: 'T3', surname: 'Rossi', name: 'Luca' },
     ];
     hotel = await HotelPmsSimulator.start();
     hotel.rooms = [
@@ -96,12 +96,12 @@ describe('paying on hotel and club accounts from the payments panel of the runni
     await expect.poll(() => query.isEnabled(), { timeout: 20_000 }).toBe(true);
     await query.fill('ross');
     await page.getByTestId('soltra-search').click();
-    await expect.poll(() => page.getByTestId('soltra-account').allInnerTexts()).toEqual(['Rossi Luca · C-12']);
+    await expect.poll(() => page.getByTestId('soltra-account').allInnerTexts()).toEqual(['Rossi Luca · T3']);
     await page.getByTestId('soltra-account').click();
     await page.getByTestId('soltra-confirm').click();
     await printReceipt();
 
-    expect(soltra.charges.map((charge) => [charge.account, charge.amount])).toEqual([['C-12', total]]);
+    expect(soltra.charges.map((charge) => [charge.account, charge.amount])).toEqual([['T3', total]]);
     expect(soltra.openSessions).toBe(0);
     expect(soltra.received.map((request) => request.operation)).toEqual(['login', 'search', 'logout', 'charge']);
     expect(till.errors).toEqual([]);

@@ -20,7 +20,7 @@ const ROOMS: PmsRoom[] = [
 ];
 beforeEach(() => {
   hotel.rooms = structuredClone(ROOMS);
-  hotel.accounts = [{ userId: 'U1', accountType: 'member', tagNumber: 'T9', cardCode: 'C-77', surname: 'Neri' }];
+  hotel.accounts = [{ userId: 'U1', accountType: 'member', tagNumber: 'T9', surname: 'Neri' }];
 });
 
 interface Fakes {
@@ -436,9 +436,9 @@ describe('Soltra accounts', () => {
   });
 
   it('charges the card code of the account picked', async () => {
-    const bed = till({ soltra: { userId: 'U1', accountType: 'member', tagNumber: 'T9', cardCode: 'C-77' } });
+    const bed = till({ soltra: { userId: 'U1', accountType: 'member', cardCode: 'T9' } });
     const line = await bed.manager.digitalPayment(10, 41, { sale: sale('soltra-ok') });
-    expect(hotel.charges.at(-1)).toMatchObject({ account: 'C-77', amount: 10, reference: 'soltra-ok' });
+    expect(hotel.charges.at(-1)).toMatchObject({ account: 'T9', amount: 10, reference: 'soltra-ok' });
     expect(line).toMatchObject({ payment_method_type_id: 41, amount: 10 });
   });
 });
@@ -458,9 +458,9 @@ describe('which room, which lines and which sales reach the hotel', () => {
   });
 
   it('keeps the Soltra account’s user and type on the line', async () => {
-    const bed = till({ soltra: { userId: 'U1', accountType: 'member', tagNumber: 'T9', cardCode: 'C-77' } });
+    const bed = till({ soltra: { userId: 'U1', accountType: 'member', cardCode: 'T9' } });
     const line = (await bed.manager.digitalPayment(10, 41, { sale: sale('soltra-line') })) as SalesPayments;
-    expect(JSON.parse(line.payment_data!)).toMatchObject({ account: 'C-77', user_id: 'U1', account_type: 'member' });
+    expect(JSON.parse(line.payment_data!)).toMatchObject({ account: 'T9', user_id: 'U1', account_type: 'member' });
   });
 
   it('undoes only the charges of its own type when the document does not print', async () => {

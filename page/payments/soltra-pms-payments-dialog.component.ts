@@ -37,7 +37,7 @@ const TAG = '[ SoltraPmsPaymentsDialog ]';
       </form>
       <mat-selection-list [multiple]="false" (selectionChange)="chosen.set($event.options[0].value)">
         @for (account of accounts(); track account.userId) {
-          <mat-list-option [value]="account" data-testid="soltra-account">{{ account.surname }} {{ account.name }} · {{ account.cardCode }}</mat-list-option>
+          <mat-list-option [value]="account" data-testid="soltra-account">{{ account.surname }} {{ account.name }} · {{ account.tagNumber }}</mat-list-option>
         }
       </mat-selection-list>
     </mat-dialog-content>

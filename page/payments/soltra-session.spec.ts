@@ -10,8 +10,8 @@ beforeAll(async () => (hotel = await HotelPmsSimulator.start()));
 afterAll(() => hotel.stop());
 beforeEach(() => {
   hotel.accounts = [
-    { userId: 'U1', accountType: 'member', tagNumber: 'T9', cardCode: 'C-77', surname: 'Neri' },
-    { userId: 'U2', accountType: 'guest', tagNumber: 'T3', cardCode: 'C-12', surname: 'Bianchi' },
+    { userId: 'U1', accountType: 'member', tagNumber: 'T9', surname: 'Neri' },
+    { userId: 'U2', accountType: 'guest', tagNumber: 'T3', surname: 'Bianchi' },
   ];
 });
 
@@ -31,7 +31,7 @@ describe('a Soltra session', () => {
     const open = hotel.openSessions;
     await soltra.login();
     expect(hotel.openSessions).toBe(open + 1);
-    await expect(soltra.search('c-12')).resolves.toEqual([expect.objectContaining({ userId: 'U2', cardCode: 'C-12' })]);
+    await expect(soltra.search('t3')).resolves.toEqual([expect.objectContaining({ userId: 'U2', tagNumber: 'T3' })]);
     await expect(soltra.search('ner')).resolves.toEqual([expect.objectContaining({ userId: 'U1' })]);
     await soltra.logout();
     expect(hotel.openSessions).toBe(open);

@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { TestCloud } from '../../cloud/testing';
+import type { BuildEnvironment } from '../../page/core/build-environment';
 import { startPageServer, type PageServer } from '../../main/page-server';
 import { launchChromium } from './browser';
 
@@ -34,18 +35,27 @@ export async function openRunningTill(
   user = cloud.cloud.demo!.users.at(-1)!,
   /** The device's own settings, such as the time zone it runs in. */
   device: Pick<BrowserContextOptions, 'timezoneId'> = {},
+  /** More build-environment values of the page, and what to set up on the page before it first loads. */
+  options: { environment?: Partial<BuildEnvironment>; beforeStart?: (page: Page) => Promise<void> } = {},
 ): Promise<RunningTill> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const server = await startPageServer({
     port,
-    environment: { apiUrl: cloud.cloud.apiUrl, vornaLoginUrl: cloud.cloud.loginUrl, analyticsUrl: cloud.cloud.analyticsUrl, redirectUri: `${url}/` },
+    environment: {
+      apiUrl: cloud.cloud.apiUrl,
+      vornaLoginUrl: cloud.cloud.loginUrl,
+      analyticsUrl: cloud.cloud.analyticsUrl,
+      redirectUri: `${url}/`,
+      ...options.environment,
+    },
   });
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'it-IT', ...device });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  await options.beforeStart?.(page);
 
   await page.goto(`${server.url}/`);
   await page.waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 30_000 });

@@ -43,6 +43,7 @@ import { provideUsersManagementDialogs } from '../../settings/users-management/u
 import { provideCustomers } from '../../customers/customers.providers';
 import { provideWaiterTokenDialogs } from '../../settings/users-management/waiter-tokens.providers';
 import { provideProfileDialogs } from '../../settings/user/profile.providers';
+import { provideShopData } from '../../settings/shop-data/shop-data.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 import { BookingsStateService } from '../../bookings/state/bookings-state.service';
 
@@ -68,6 +69,7 @@ export function providePageWiring(): Provider[] {
     ...provideCustomers(),
     ...provideWaiterTokenDialogs(),
     ...provideProfileDialogs(),
+    ...provideShopData(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
     {
       provide: FEATURE_WIRING_PEERS,

@@ -2,7 +2,6 @@ import { DATE_PIPE_DEFAULT_OPTIONS, registerLocaleData } from '@angular/common';
 import localeDa from '@angular/common/locales/da';
 import localeDe from '@angular/common/locales/de';
 import localeEn from '@angular/common/locales/en';
-import localeEnGb from '@angular/common/locales/en-GB';
 import localeEs from '@angular/common/locales/es';
 import localeFr from '@angular/common/locales/fr';
 import localeIt from '@angular/common/locales/it';
@@ -16,14 +15,16 @@ import { VornaErrorHandler } from './exception-handler';
 
 let localesRegistered = false;
 
-/** Number and date formats of every language the page speaks. */
+/**
+ * Number and date formats of every language the page speaks, one per base language: a language with a
+ * territory ("en_GB") formats as its base language ("en").
+ */
 export function registerPageLocales(): void {
   if (localesRegistered) return;
   localesRegistered = true;
   for (const [data, id] of [
     [localeIt, 'it'],
     [localeEn, 'en'],
-    [localeEnGb, 'en-GB'],
     [localeFr, 'fr'],
     [localeEs, 'es'],
     [localeDe, 'de'],
@@ -34,7 +35,7 @@ export function registerPageLocales(): void {
   }
 }
 
-/** "en_GB" → "en-GB", the form Angular's locale data are registered under. */
+/** "en_GB" → "en-GB": the framework finds the base language's data for it. */
 export const localeIdOf = (language: string | null | undefined): string => (language || FALLBACK_LANGUAGE).replace('_', '-');
 
 /**

@@ -139,6 +139,24 @@ describe('UserSessionsManagerComponent', () => {
     expect(dismissible.close).toHaveBeenCalledWith('');
   });
 
+  it('shows a user’s picture named after the user, and the account icon for a user without one', async () => {
+    const { element } = await render({ users: [{ ...users[1], thumbnail: 'data:image/png;base64,AA==' }, users[2]] });
+    const tile = (username: string) => element.querySelector(`[data-user="${username}"]`)!;
+    expect(tile('marco').querySelector('img')?.getAttribute('alt')).toBe('marco');
+    expect(tile('sara').querySelector('img')).toBeNull();
+    expect(tile('sara').querySelector('mat-icon')?.textContent?.trim()).toBe('account_circle');
+  });
+
+  it('hides the filter toggle while the filter is open, and marks the selected user', async () => {
+    const { element, update, pick } = await render();
+    element.querySelector<HTMLButtonElement>('[data-testid="picker-filter-button"]')!.click();
+    await update();
+    expect(element.querySelector('[data-testid="picker-filter-button"]')).toBeNull();
+    expect(element.querySelector('[data-testid="picker-filter"]')).not.toBeNull();
+    await pick('giulia');
+    expect([...element.querySelectorAll('.picker-user.selected')].map((tile) => tile.getAttribute('data-user'))).toEqual(['giulia']);
+  });
+
   describe('badge login', () => {
     it('matches a read without the blanks around it, and ignores a second Enter within a second', async () => {
       const { key, close } = await render({ enableBadgeLogin: true });
@@ -168,6 +186,16 @@ describe('UserSessionsManagerComponent', () => {
       key('Enter');
       expect(close).not.toHaveBeenCalled();
       expect(alert.openDialog).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['no user is preset', {}, true],
+      ['the preset user has a PIN', { activeUser: users[0] }, true],
+      ['the preset user has no PIN', { activeUser: users[1] }, false],
+    ])('offers the PIN login when %s: %s', async (_, data, offered) => {
+      const { element } = await render({ enableBadgeLogin: true, options: { canDismiss: true }, ...data });
+      expect(element.querySelector('[data-testid="picker-badge-view"]')?.textContent).toContain('DIALOG.USER_SESSIONS_MANAGER.AUTH_WITH_CARD');
+      expect(Boolean(element.querySelector('[data-testid="picker-pin-link"]'))).toBe(offered);
     });
 
     it('goes to the PIN view and back', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -54,6 +54,16 @@ export class UserSessionsManagerComponent {
   protected readonly showBack = signal(false);
   protected readonly badgeError = signal(false);
   protected readonly canAddUser = computed(() => !this.data.options.disableNewUser && this.connection.isOnline());
+  protected readonly darkTheme = inject(DOCUMENT).body.classList.contains('dark-theme');
+  /** The open filter leaves room for the add button and the keypad beside it. */
+  protected readonly filterWidth = computed(() => {
+    const keypad = this.keypadOpen();
+    const adding = this.canAddUser();
+    if (keypad && adding) return '189px';
+    if (adding) return '205px';
+    if (keypad) return '228px';
+    return null;
+  });
   /** The PIN link of the badge view: not for an active user who has no PIN to type. */
   protected readonly offersPinLogin = !(this.data.activeUser && !this.data.activeUser.pin);
 

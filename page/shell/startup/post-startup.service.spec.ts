@@ -130,7 +130,8 @@ describe('PostStartupService', () => {
     const { post, shopData, rest } = setup({ preferences: { 'general.vat_code': '' } });
     shopData.openDialog.mockResolvedValueOnce({ ...COMPANY, vat_code: '999', address_country: 'France', email: '', phone: '' });
     await post.runPostStartup();
-    expect(shopData.openDialog).toHaveBeenCalledWith(expect.objectContaining({ vat_code: '', address_country: 'Italy' }));
+    // The stored values as they are: the country's code, and no e-mail or phone, which the shop has not stored.
+    expect(shopData.openDialog).toHaveBeenCalledWith({ ...COMPANY, vat_code: '' });
     expect(rest.post).toHaveBeenCalledWith('billing_data/setup_shop', expect.objectContaining({ vat_code: '999', address_country: 'FR' }));
   });
 
@@ -143,22 +144,25 @@ describe('PostStartupService', () => {
     expect(alert.openDialog).toHaveBeenCalledWith({
       data: { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED', messageParams: { reason: 'vat_code is not valid' } },
     });
-    expect(shopData.openDialog).toHaveBeenNthCalledWith(2, typed);
+    // Opened again with what was typed, the country back to its code.
+    expect(shopData.openDialog).toHaveBeenNthCalledWith(2, { ...typed, address_country: 'IT' });
     expect(rest.post).toHaveBeenCalledTimes(2);
     expect(rest.post).toHaveBeenLastCalledWith('billing_data/setup_shop', expect.objectContaining({ vat_code: '01234560157', address_country: 'IT' }));
   });
 
   it.each([
-    ['no answer came back', { status: -1, data: null }],
-    ['the browser gave up on it', { status: 0, data: null }],
-  ])('tells a save that got no answer (%s) as a lost connection, and keeps what was typed', async (_, failure) => {
-    const { post, shopData, rest, alert } = setup({ preferences: { 'general.vat_code': '' } });
+    ['no answer came back', { status: -1, data: null }, { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED_OFFLINE' }],
+    ['the browser gave up on it', { status: 0, data: null }, { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED_OFFLINE' }],
+    ['the cloud failed on its side', { status: 502, data: null }, { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED', messageParams: { reason: 'HTTP 502' } }],
+  ])('tells a save that did not go through (%s) and leaves it to the next start, as the form cannot be dismissed', async (_, failure, alertData) => {
+    const { post, shopData, rest, alert, wiring } = setup({ preferences: { 'general.vat_code': '' } });
     const typed = { ...COMPANY, vat_code: '01234560157', address_country: 'Italy', email: '', phone: '' };
-    shopData.openDialog.mockResolvedValueOnce(typed).mockResolvedValueOnce(undefined);
+    shopData.openDialog.mockResolvedValueOnce(typed);
     rest.post.mockRejectedValueOnce(failure);
     await post.runPostStartup();
-    expect(alert.openDialog).toHaveBeenCalledWith({ data: { messageLabel: 'SETTINGS.SHOP_DATA.SAVE_FAILED_OFFLINE' } });
-    expect(shopData.openDialog).toHaveBeenNthCalledWith(2, typed);
+    expect(alert.openDialog).toHaveBeenCalledWith({ data: alertData });
+    expect(shopData.openDialog).toHaveBeenCalledTimes(1);
+    expect(wiring.notifyInvoicesWithErrors).toHaveBeenCalled();
   });
 
   it('offers the app once per device, and not on the first screen after a sign-in', async () => {

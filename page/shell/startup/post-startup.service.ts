@@ -6,7 +6,7 @@ import { BillingDataService } from '../../core/billing-data.service';
 import { buildEnvironment, isMobileBuild, isWebBuild } from '../../core/build-environment';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
-import { countryCodeFromName, countryNameFromCode } from '../../core/countries';
+import { countryCodeFromName } from '../../core/countries';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { RestManagerService } from '../../core/rest-manager.service';
@@ -167,16 +167,16 @@ export class PostStartupService {
   }
 
   private async completeCompanyData(): Promise<void> {
-    const data = Object.fromEntries(
-      SHOP_DATA_FIELDS.map((field) => {
-        const value = this.configuration.getShopPreference(`general.${field}`);
-        return [field, typeof value === 'string' ? value : ''];
-      }),
-    ) as ShopData;
-    if (SHOP_DATA_REQUIRED_FIELDS.every((field) => data[field] !== '')) return;
-    // The dialog shows the country by name; the preference holds its code.
-    let shown: ShopData = { ...data, address_country: countryNameFromCode(data.address_country) ?? data.address_country };
-    // A refused save says why and opens the form again with what was typed; only Annulla leaves it.
+    // The stored values as they are: the country as its code, and an absent preference left absent.
+    const stored: Partial<ShopData> = {};
+    for (const field of SHOP_DATA_FIELDS) {
+      const value = this.configuration.getShopPreference(`general.${field}`);
+      if (typeof value === 'string') stored[field] = value;
+    }
+    if (SHOP_DATA_REQUIRED_FIELDS.every((field) => stored[field])) return;
+    let shown: Partial<ShopData> = stored;
+    // A save the cloud refuses (4xx) opens the form again with what was typed, to be mended. The dialog
+    // cannot be dismissed: a save without an answer, or failing on the cloud's side, is told and left to the next start.
     for (;;) {
       const completed = await this.shopDataDialog.openDialog(shown);
       if (!completed) return;
@@ -187,7 +187,9 @@ export class PostStartupService {
       } catch (error) {
         this.logger.warn('[ PostStartup ]', 'Company data not saved:', error);
         await this.alertDialog.openDialog({ data: saveFailedAlert(error) });
-        shown = completed;
+        const status = (error as { status?: unknown } | null)?.status;
+        if (typeof status !== 'number' || status < 400 || status >= 500) return;
+        shown = { ...completed, address_country: body.address_country };
       }
     }
   }

@@ -4,13 +4,24 @@ import { apiCalls, openTillAgainstCloud, type TillAgainstCloud } from '../testin
 import { TRANSLATION_PARTS } from '../translations/translation-languages';
 
 /**
- * Answers the start-up notices of a shop whose company data is incomplete, on the web build: the
- * company data form, then the service's messages (the ones given are asked not to show again), then,
+ * Answers the start-up notices of a shop on the web build: the company data form when its VAT number
+ * is missing, then the service's messages (the ones given are asked not to show again), then,
  * at a start that did not begin with a sign-in, the app invitation.
  */
-async function passStartupNotices(till: TillAgainstCloud, messages: { expect: string[]; hide: string[] }, invitation: boolean): Promise<void> {
+async function passStartupNotices(
+  till: TillAgainstCloud,
+  messages: { expect: string[]; hide: string[] },
+  invitation: boolean,
+  vatCode?: string,
+): Promise<void> {
   const page = till.page;
-  await page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' }).getByRole('button', { name: 'Annulla' }).click();
+  if (vatCode) {
+    // The company data form is left only by completing it.
+    const form = page.getByRole('dialog').filter({ hasText: 'Dati dell’attività' });
+    await form.locator('[data-control="vat_code"] input').fill(vatCode);
+    await form.locator('[data-control="phone"] input').fill('035 123 4567');
+    await form.getByTestId('dialog-confirm').click();
+  }
   for (const [index, text] of messages.expect.entries()) {
     await expect.poll(() => page.locator('.carousel-slide.current').getByTestId('carousel-text').textContent()).toBe(text);
     if (messages.hide.includes(text)) await page.getByTestId('carousel-dont-show').locator('input').check();
@@ -65,6 +76,7 @@ describe('start-up of the page against the cloud', () => {
         hide: ['Nuovi report disponibili'],
       },
       false,
+      '01234560157',
     );
     expect(await till.page.evaluate(() => localStorage.getItem('billingData::adHocCode'))).toBe('OSTERIA-7');
     expect(till.errors).toEqual([]);
@@ -74,7 +86,8 @@ describe('start-up of the page against the cloud', () => {
     const firstStart = till.requests.length;
     await till.page.goto(`${till.server.url}/`);
     await expect.poll(() => stateShown(till), { timeout: 60_000 }).toBe('app.new.tables');
-    // The message asked not to show again stays away, on this and every till of the shop.
+    // The company data given at the first start are not asked again, and the message asked not to show
+    // again stays away, on this and every till of the shop.
     await passStartupNotices(till, { expect: ['Domenica il servizio sarà fermo dalle 3 alle 4'], hide: [] }, true);
 
     const calls = apiCalls(till.requests.slice(firstStart), cloud.cloud.apiUrl).filter((call) => call.method === 'GET');

@@ -49,7 +49,14 @@ export const WAIT_TICK_MS = 100;
   styles: [
     `
       .wait-dialog {
+        display: flex;
+        flex-direction: column;
+        align-items: center;
+        text-align: center;
         padding: 24px;
+      }
+      .wait-dialog mat-progress-bar {
+        width: 100%;
       }
       .wait-dialog-message {
         font-size: 20px;
