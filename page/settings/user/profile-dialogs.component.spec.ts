@@ -16,7 +16,7 @@ import { EditUiLanguageDialogComponent, LANGUAGE_CLOSE_DELAY_MS } from './edit-u
 import { SelectThemeDialogComponent } from './select-theme-dialog.component';
 import { SettingsUserComponent } from './settings-user.component';
 import { SettingsUserService } from './settings-user.service';
-import { uppercaseFirstLetter } from './uppercase-first-letter.pipe';
+import { uppercaseFirstLetter } from '../../ui/pipes/uppercase-first-letter.pipe';
 
 type Post = (path: string, body: Record<string, unknown>) => Promise<unknown>;
 

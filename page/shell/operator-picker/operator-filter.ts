@@ -10,6 +10,3 @@ export function filterOperators(users: readonly UserSession[], text: string): Us
     return words.every((word) => first.includes(word) || last.includes(word));
   });
 }
-
-/** "mario" → "Mario": names show with their first letter in upper case. */
-export const capitalize = (text: string | undefined): string => (text ? text.charAt(0).toUpperCase() + text.slice(1) : '');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitalize, filterOperators } from './operator-filter';
+import { filterOperators } from './operator-filter';
 import { lockoutFor, PinLockout } from './pin-lockout';
 import type { UserSession } from '../../core/user-session';
 
@@ -67,9 +67,5 @@ describe('operator filter', () => {
     ['bian MAR', [2]],
   ])('%j keeps %j', (text, ids) => {
     expect(filterOperators(users, text).map((user) => user.id)).toEqual(ids);
-  });
-
-  it('shows names with their first letter in upper case', () => {
-    expect([capitalize('mario'), capitalize(''), capitalize(undefined)]).toEqual(['Mario', '', '']);
   });
 });

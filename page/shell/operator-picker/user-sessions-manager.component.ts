@@ -10,7 +10,8 @@ import type { UserSession } from '../../core/user-session';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { KeypadPinComponent } from '../../ui/keypad-pin/keypad-pin.component';
 import { PIN_LENGTH } from '../../ui/keypad-pin/pin-entry';
-import { capitalize, filterOperators } from './operator-filter';
+import { filterOperators } from './operator-filter';
+import { UppercaseFirstLetterPipe } from '../../ui/pipes/uppercase-first-letter.pipe';
 import { OperatorPinLockout } from './pin-lockout';
 import type { UserSessionsManagerData, UserSessionsManagerResult } from './user-sessions-manager.types';
 
@@ -24,7 +25,7 @@ export const BADGE_REPEAT_MS = 1_000;
 /** Asks who is working: a stored user (with their PIN when they have one), a badge, or a new login. */
 @Component({
   selector: 'user-sessions-manager',
-  imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, TranslatePipe, KeypadPinComponent],
+  imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, TranslatePipe, KeypadPinComponent, UppercaseFirstLetterPipe],
   templateUrl: './user-sessions-manager.component.html',
   styleUrl: './user-sessions-manager.component.scss',
   host: { '(document:keydown)': 'onKeydown($event)' },
@@ -40,7 +41,6 @@ export class UserSessionsManagerComponent {
   private readonly filterInput = viewChild<ElementRef<HTMLInputElement>>('filterInput');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  protected readonly capitalize = capitalize;
   protected readonly activeUserMode = Boolean(this.data.activeUser);
   protected readonly filterText = signal('');
   protected readonly filterOpen = signal(false);
