@@ -169,3 +169,18 @@ describe('the table the guests sit at', () => {
     ).toBe(expected);
   });
 });
+
+describe('bookings on the floor plan', () => {
+  it('shows on a table the first of its bookings in the list\u2019s order: 19:00 before 21:00', () => {
+    const shown: Booking[] = [
+      { id: 1, booked_for: '2024-05-01T19:00:00+02:00', people: 2, tables: [{ table_id: 3 }] },
+      { id: 2, booked_for: '2024-05-01T21:00:00+02:00', people: 6, tables: [{ table_id: 3 }, { table_id: 14 }] },
+    ];
+    const booked = bookedTables(shown, day('2024-05-01'), rome);
+    expect(booked.bookingInfo.map((info) => [info.table_id, info.booking_id, info.people])).toEqual([
+      [3, 1, 2],
+      [14, 2, 6],
+    ]);
+    expect([isTableBooked(3, booked), isTableBooked(2, booked), isTableBooked(null, booked)]).toEqual([true, false, false]);
+  });
+});
