@@ -7,7 +7,7 @@ import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { AddEditBookingDialogService } from './dialogs/add-edit-booking-dialog.service';
 import { BookingListComponent } from './list/booking-list.component';
 import { bookingDay, dayAsDate } from './state/booking-days';
-import type { Booking, BookingsViewType } from './state/booking-records';
+import type { Booking, BookingShift, BookingsViewType } from './state/booking-records';
 import { BookingsStateService } from './state/bookings-state.service';
 import { BookingTopbarComponent } from './topbar/booking-topbar.component';
 
@@ -71,7 +71,11 @@ export class BookingsShowcaseComponent implements OnInit {
   }
 
   private dialogData() {
-    return { bookings: this.state.bookings, bookingShifts: this.bookingShifts() ?? [], rooms: (this.rooms() ?? []) as unknown as Row[] };
+    return {
+      bookings: this.state.bookings,
+      bookingShifts: (this.bookingShifts() ?? []) as unknown as BookingShift[],
+      rooms: (this.rooms() ?? []) as unknown as Row[],
+    };
   }
 
   private createButtons(): void {

@@ -43,7 +43,7 @@ export class BookingListActionsService {
       return;
     }
     const [customer, openSales] = await Promise.all([
-      this.entities.customers.fetchOneOffline(customerId).catch(() => undefined) as Promise<Row | undefined>,
+      this.entities.customers.fetchOneOffline(customerId as number).catch(() => undefined) as Promise<Row | undefined>,
       this.injector.get(SaleTransactionUtilsService).fetchOpenSales() as unknown as Promise<Row[]>,
     ]);
     const ownSales = openSales.filter(

@@ -11,7 +11,7 @@ export interface BookingTable {
 
 /** The customer's summary the cloud answers with each booking; never sent back. */
 export interface BookingCustomer {
-  id?: number | null;
+  id?: unknown;
   first_name?: string | null;
   last_name?: string | null;
   company_name?: string | null;
@@ -34,9 +34,9 @@ export interface Booking {
   external_id?: string | null;
   pms_reservation_id?: string | number | null;
   pms_reservation_name?: string | null;
-  deleted?: number | boolean;
-  dirty?: number | boolean;
-  synchronizing?: number | boolean;
+  deleted?: 0 | 1;
+  dirty?: 0 | 1;
+  synchronizing?: 1 | null;
   _bookedFor?: Date | string | null;
   _customerName?: string;
   [field: string]: unknown;
