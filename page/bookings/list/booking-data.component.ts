@@ -130,14 +130,14 @@ export const BOOKING_ROW_PX = 112;
               </div>
               <mat-form-field class="booking-status" subscriptSizing="dynamic" (click)="$event.stopPropagation()">
                 <mat-select
-                  data-testid="booking-status"
+                  data-testid="booking-row-status"
                   [class]="statusClass(booking.status)"
                   [value]="booking.status"
                   (selectionChange)="editBookingStatus(booking, $event.value, $event.source)"
                 >
                   <mat-select-trigger>{{ statusLabel(booking.status) | translate }}</mat-select-trigger>
                   @for (status of statuses; track status) {
-                    <mat-option [value]="status" [attr.data-testid]="'booking-status-' + status">{{ statusLabel(status) | translate }}</mat-option>
+                    <mat-option [value]="status" [attr.data-testid]="'booking-row-status-' + status">{{ statusLabel(status) | translate }}</mat-option>
                   }
                 </mat-select>
               </mat-form-field>
