@@ -109,7 +109,7 @@ describe('the bookings screen of the running till over the demo shop', () => {
     const table = tables[5];
     expect(await bookingsOf(table.id)).toEqual([]);
     const other = await page.context().newPage();
-    await other.goto(page.url().replace(/\/new\/.*$/, '/'));
+    await other.goto(`${till.server.url}/`);
     await other.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
     const pages = [page, other];
     for (const each of pages) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { BookingTableElementComponent, type BookingInfo, type BookingTableRecord } from '../../ui/shared/booking-table-element.component';
 import { FURNITURES_PATH, SHAPES_PATH } from '../../tables/room-element-shapes';
 
@@ -11,7 +11,7 @@ import { FURNITURES_PATH, SHAPES_PATH } from '../../tables/room-element-shapes';
       [attr.data-testid]="'booking-table-' + (table().id ?? '')"
       [attr.data-booked]="isTablesSelected()"
       [table]="table()"
-      [covers]="table()['covers'] ?? 0"
+      [covers]="covers()"
       [bookingInfo]="bookingInfo()"
       [color]="isTablesSelected() ? 'green' : 'grey'"
       [shapesPath]="shapesPath"
@@ -29,6 +29,7 @@ export class BookingRoomElementComponent {
   readonly isTablesSelected = input(false);
   readonly tap = output<BookingTableRecord>();
 
+  protected readonly covers = computed(() => Number(this.table()['covers'] ?? 0));
   protected readonly shapesPath = SHAPES_PATH;
   protected readonly furnituresPath = FURNITURES_PATH;
 }
