@@ -21,7 +21,8 @@ const lists = [local('rooms'), local('bookings'), local('bookingShifts'), param(
  */
 export const bookingsStates: Ng2StateDeclaration[] = [
   { name: 'app.new.bookings', url: '/bookings', params: { booking: null }, redirectTo: 'app.new.bookings.showcase' },
-  { name: 'app.new.bookings.showcase', url: '/showcase', component: BookingsShowcaseComponent, resolve: lists },
+  // The module's top state draws nothing of its own: the screen goes straight into the frame's outlet.
+  { name: 'app.new.bookings.showcase', url: '/showcase', views: { '$default@app.new': { component: BookingsShowcaseComponent } }, resolve: lists },
   {
     name: 'app.new.bookings.showcase.customer',
     url: '/customer',
