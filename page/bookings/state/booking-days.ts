@@ -1,8 +1,6 @@
 import { ShopClock } from '../../core/shop-clock';
+import { BOOKINGS_WINDOW_DAYS } from '../../core/startup-queries.service';
 import { bookedForInstant, type Booking } from './booking-records';
-
-/** Days the local copy holds bookings for, from the shop's today. */
-export const BOOKINGS_WINDOW_DAYS = 31;
 
 /** The last second of a day read from its 00:00: a day's bounds for the cloud's `_max` filter. */
 export const DAY_END_MS = (23 * 3600 + 59 * 60 + 59) * 1000;

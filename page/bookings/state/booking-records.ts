@@ -53,9 +53,6 @@ export const SEATING_STATUSES: readonly string[] = ['arrived', 'seated'];
 
 export const statusLabelKey = (status: string): string => `BOOKINGS.STATUSES.${status.toUpperCase()}`;
 
-/** Elements of a room named "ph_…" are the floor plan's furnishings (walls, plants), never tables. */
-export const isFurnishing = (name: unknown): boolean => typeof name === 'string' && name.startsWith('ph_');
-
 /** The view of the bookings screen: 0 week, 1 list, 2 timeline. */
 export type BookingsViewType = 0 | 1 | 2;
 

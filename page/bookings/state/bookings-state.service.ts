@@ -6,7 +6,8 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { BookingShiftResolver, type ShiftDate } from '../../sale/booking-shift-resolver.service';
 import { isMobile } from '../../ui/lib/device';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
-import { bookingDay, byStart, chosenDay, dayAsDate, DAY_END_MS, isDayInWindow, BOOKINGS_WINDOW_DAYS } from './booking-days';
+import { BOOKINGS_WINDOW_DAYS } from '../../core/startup-queries.service';
+import { bookingDay, byStart, chosenDay, dayAsDate, DAY_END_MS, isDayInWindow } from './booking-days';
 import type { Booking, BookingShift, BookingsViewType, SelectBookingsData, TableEvent } from './booking-records';
 import { ShopClock } from '../../core/shop-clock';
 
