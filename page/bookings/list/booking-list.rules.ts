@@ -1,6 +1,7 @@
 import { ShopClock } from '../../core/shop-clock';
 import { bookingDay, byStart, chosenDay } from '../state/booking-days';
-import { bookedForInstant, isFurnishing, type Booking, type BookingCustomer, type BookingShift } from '../state/booking-records';
+import { isFurnishing } from '../../tables/rooms';
+import { bookedForInstant, type Booking, type BookingCustomer, type BookingShift } from '../state/booking-records';
 
 type Row = Record<string, unknown>;
 
@@ -30,7 +31,13 @@ export function tablesById(rooms: readonly Row[] | null | undefined): Map<number
   for (const room of rooms ?? []) {
     for (const table of (room['tables'] as Row[] | undefined) ?? []) {
       const id = Number(table['id']);
-      if (table['id'] === undefined || table['id'] === null || !Number.isFinite(id) || isFurnishing(table['name'])) continue;
+      if (
+        table['id'] === undefined ||
+        table['id'] === null ||
+        !Number.isFinite(id) ||
+        isFurnishing({ name: table['name'] as string | undefined, shape: table['shape'] as string | undefined })
+      )
+        continue;
       result.set(id, {
         table_name: String(table['name'] ?? ''),
         table_id: id,
