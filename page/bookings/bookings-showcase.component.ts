@@ -6,10 +6,10 @@ import type { Rooms } from '../tables/rooms';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { AddEditBookingDialogService } from './dialogs/add-edit-booking-dialog.service';
 import { BookingListComponent } from './list/booking-list.component';
-import { bookingDay, dayAsDate } from './state/booking-days';
 import type { Booking, BookingShift, BookingsViewType } from './state/booking-records';
 import { BookingsStateService } from './state/bookings-state.service';
 import { BookingTopbarComponent } from './topbar/booking-topbar.component';
+import { entryDay } from './topbar/booking-topbar.rules';
 
 type Row = Record<string, unknown>;
 
@@ -54,10 +54,7 @@ export class BookingsShowcaseComponent implements OnInit {
 
   ngOnInit(): void {
     this.toolbar.moduleTitle.next('BOOKINGS');
-    const clock = this.configuration.getShopClock();
-    const booking = this.booking();
-    const day = (booking && bookingDay(booking, clock)) || clock.dateOf(Date.now());
-    this.state.changeBookingDate(dayAsDate(day));
+    this.state.changeBookingDate(entryDay(this.booking(), this.configuration.getShopClock()));
     this.state.setBookings(this.bookings() ?? []);
     this.toolbar.centralToolbarComponent$.next(BookingTopbarComponent);
     const customer = this.customer();

@@ -2,7 +2,8 @@ import { expect, it } from 'vitest';
 import { describeInTimeZones, TEST_TIME_ZONES } from '../../../test/time-zone';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { chosenDay } from '../state/booking-days';
-import { moveDay, periodText, weekOf } from './booking-topbar.rules';
+import { ShopClock } from '../../core/shop-clock';
+import { entryDay, moveDay, periodText, weekOf } from './booking-topbar.rules';
 
 const day = (text: string) => new Date(`${text}T00:00:00.000Z`);
 const utc = (date: Date, pattern: string) => VornaDatePipe.transform(date, pattern, 'UTC');
@@ -39,6 +40,16 @@ describeInTimeZones(
       expect(periodText(day('2024-05-12'), 1, utc)).toBe('12 May 2024');
       const week = weekOf(day('2024-05-12'));
       expect([chosenDay(week.start), chosenDay(week.end)]).toEqual(['2024-05-06', '2024-05-12']);
+    });
+
+    it('opens on the shop\u2019s day of the booking it is entered with, else on the shop\u2019s today', () => {
+      const rome = ShopClock.forZone('Europe/Rome');
+      // 00:30 of 21 June in Rome is still 20 June in UTC and in New York.
+      const now = Date.parse('2024-06-20T22:30:00.000Z');
+      expect(entryDay({ booked_for: '2024-06-20T23:30:00+02:00' }, rome, now).toISOString()).toBe('2024-06-20T00:00:00.000Z');
+      expect(entryDay({ booked_for: '2024-06-20T22:30:00.000Z' }, rome, now).toISOString()).toBe('2024-06-21T00:00:00.000Z');
+      expect(entryDay(null, rome, now).toISOString()).toBe('2024-06-21T00:00:00.000Z');
+      expect(entryDay({ booked_for: 'unreadable' }, rome, now).toISOString()).toBe('2024-06-21T00:00:00.000Z');
     });
   },
   [...TEST_TIME_ZONES, 'America/New_York', 'Asia/Tokyo'],

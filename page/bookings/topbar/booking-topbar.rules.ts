@@ -1,4 +1,6 @@
-import type { BookingsViewType } from '../state/booking-records';
+import type { ShopClock } from '../../core/shop-clock';
+import { bookingDay, dayAsDate } from '../state/booking-days';
+import type { Booking, BookingsViewType } from '../state/booking-records';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -40,3 +42,8 @@ export const VIEW_MENU: ReadonlyArray<{ type: BookingsViewType; label: string }>
   { type: 0, label: VIEW_LABELS[0] },
   { type: 2, label: VIEW_LABELS[2] },
 ];
+
+/** The day the screen opens on: the shop's day of the booking it was entered with, else the shop's today. */
+export function entryDay(booking: Pick<Booking, 'booked_for'> | null | undefined, clock: ShopClock, now = Date.now()): Date {
+  return dayAsDate((booking && bookingDay(booking, clock)) || clock.dateOf(now));
+}
