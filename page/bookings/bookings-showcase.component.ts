@@ -1,40 +1,106 @@
-import { ChangeDetectionStrategy, Component, inject, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, untracked, type OnInit } from '@angular/core';
+import { ConfigurationManagerService } from '../core/configuration-manager.service';
+import type { ToolbarButton } from '../shell/toolbar/toolbar-button';
 import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
+import type { Rooms } from '../tables/rooms';
+import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { AddEditBookingDialogService } from './dialogs/add-edit-booking-dialog.service';
-import type { BookingShift } from './state/booking-records';
+import { BookingListComponent } from './list/booking-list.component';
+import type { Booking, BookingShift, BookingsViewType } from './state/booking-records';
+import { BookingsStateService } from './state/bookings-state.service';
+import { BookingTopbarComponent } from './topbar/booking-topbar.component';
+import { entryDay } from './topbar/booking-topbar.rules';
 
 type Row = Record<string, unknown>;
 
-/** The bookings screen's frame; entered for a customer, it opens a new booking for that customer. */
+/**
+ * The bookings screen: fills the top toolbar (title, the top bar, the buttons of the chosen view),
+ * opens on the day of the booking it was entered with, else today, and shows the chosen view.
+ * Entered for a customer, it opens a new booking for that customer.
+ */
 @Component({
   selector: 'bookings-showcase',
-  template: `<section class="bookings-showcase" data-testid="bookings-showcase"></section>`,
-  styles: [':host { display: block; height: 100%; }'],
+  imports: [BookingListComponent],
+  template: `
+    <section class="bookings-showcase" data-testid="bookings-showcase" [attr.data-view]="state.selectBookingsData().type">
+      @if (state.selectBookingsData().type === 1) {
+        <app-booking-list [rooms]="rooms() ?? []" [bookings]="bookings() ?? []" />
+      }
+    </section>
+  `,
+  styles: [':host { display: block; height: 100%; }', '.bookings-showcase { height: 100%; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BookingsShowcaseComponent implements OnInit {
-  readonly rooms = input<Row[] | null | undefined>([]);
-  readonly bookings = input<Row[] | null | undefined>([]);
+  readonly rooms = input<Rooms[] | null | undefined>([]);
+  readonly bookings = input<Booking[] | null | undefined>([]);
   readonly bookingShifts = input<Row[] | null | undefined>([]);
   readonly customer = input<Row | null | undefined>(null);
+  readonly booking = input<Booking | null | undefined>(null);
 
+  protected readonly state = inject(BookingsStateService);
   private readonly toolbar = inject(ToolbarEventsService);
   private readonly bookingDialog = inject(AddEditBookingDialogService);
+  private readonly configuration = inject(ConfigurationManagerService);
+  private readonly isMobile = this.state.isMobile();
+
+  constructor() {
+    effect(() => {
+      this.state.selectBookingsData();
+      untracked(() => this.createButtons());
+    });
+    inject(DestroyRef).onDestroy(() => this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] }));
+  }
 
   ngOnInit(): void {
     this.toolbar.moduleTitle.next('BOOKINGS');
+    this.state.changeBookingDate(entryDay(this.booking(), this.configuration.getShopClock()));
+    this.state.setBookings(this.bookings() ?? []);
+    this.toolbar.centralToolbarComponent$.next(BookingTopbarComponent);
     const customer = this.customer();
-    if (customer) void this.newBooking(customer);
+    if (customer) void this.bookingDialog.openDialog({ data: { ...this.dialogData(), options: { customer } } });
   }
 
-  private newBooking(customer: Row): Promise<unknown> {
-    return this.bookingDialog.openDialog({
-      data: {
-        bookings: this.bookings() ?? [],
-        bookingShifts: (this.bookingShifts() ?? []) as unknown as BookingShift[],
-        rooms: this.rooms() ?? [],
-        options: { customer },
-      },
+  /** New booking from the toolbar; the saved booking joins the state for the shop's day of its start. */
+  async newBooking(): Promise<void> {
+    const result = await this.bookingDialog.openDialog({ data: { ...this.dialogData(), options: {} } });
+    if (result && 'booking' in result) this.state.addBooking(result.booking, VornaDatePipe.date({ outputFormat: 'date', date: result.booking.booked_for }));
+  }
+
+  private dialogData() {
+    return {
+      bookings: this.state.bookings,
+      bookingShifts: (this.bookingShifts() ?? []) as unknown as BookingShift[],
+      rooms: (this.rooms() ?? []) as unknown as Row[],
+    };
+  }
+
+  private createButtons(): void {
+    const mobile = this.isMobile;
+    const notList = () => this.state.selectBookingsData().type !== 1;
+    const view = (name: string, type: BookingsViewType, label: string): ToolbarButton => ({
+      name,
+      icon: 'event',
+      label,
+      isIt: () => mobile,
+      click: () => this.state.changeType(type),
+    });
+    const add = (label: string, shown: () => boolean): ToolbarButton => ({
+      name: 'add_edit_booking',
+      icon: 'calendar_add_on',
+      iconType: 'symbols',
+      label,
+      isIt: shown,
+      click: () => void this.newBooking(),
+    });
+    this.toolbar.buttons$.next({
+      barButtons: [add('', () => !mobile && notList())],
+      panelButtons: [
+        view('view_week', 0, 'BOOKINGS.TOPBAR_CALENDAR.TIMEGRID_WEEK'),
+        view('view_list', 1, 'BOOKINGS.TOPBAR_CALENDAR.LIST'),
+        view('view_resource', 2, 'BOOKINGS.TOPBAR_CALENDAR.TIMELINE'),
+        add('BOOKINGS.TOPBAR_CALENDAR.ADD_BOOKING', () => mobile),
+      ],
     });
   }
 }

@@ -10,20 +10,24 @@ const local = (token: Collection) => ({
   resolveFn: (entities: EntityManagerService) => entities[token].fetchCollectionOffline(),
 });
 
-const lists = [local('rooms'), local('bookings'), local('bookingShifts')];
+const param = (name: string) => ({ token: name, deps: [Transition], resolveFn: (transition: Transition) => transition.params()[name] ?? null });
+
+const lists = [local('rooms'), local('bookings'), local('bookingShifts'), param('booking')];
 
 /**
- * The bookings screen, and the same screen entered to book for a customer. The customer state draws the
- * screen in the frame's outlet in place of its parent's, so the screen starts again with the customer.
+ * The bookings screen, opened on the day of the booking it is given, and the same screen entered to
+ * book for a customer. The customer state draws the screen in the frame's outlet in place of its
+ * parent's, so the screen starts again with the customer.
  */
 export const bookingsStates: Ng2StateDeclaration[] = [
   { name: 'app.new.bookings', url: '/bookings', params: { booking: null }, redirectTo: 'app.new.bookings.showcase' },
-  { name: 'app.new.bookings.showcase', url: '/showcase', component: BookingsShowcaseComponent, resolve: lists },
+  // The module's top state draws nothing of its own: the screen goes straight into the frame's outlet.
+  { name: 'app.new.bookings.showcase', url: '/showcase', views: { '$default@app.new': { component: BookingsShowcaseComponent } }, resolve: lists },
   {
     name: 'app.new.bookings.showcase.customer',
     url: '/customer',
     params: { customer: null },
     views: { '$default@app.new': { component: BookingsShowcaseComponent } },
-    resolve: [...lists, { token: 'customer', deps: [Transition], resolveFn: (transition: Transition) => transition.params()['customer'] ?? null }],
+    resolve: [...lists, param('customer')],
   },
 ];
