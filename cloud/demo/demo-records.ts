@@ -281,7 +281,7 @@ const SHOP_DATA: Record<string, string> = {
   'general.address_city': 'Bergamo',
   'general.address_country': 'IT',
   'general.email': 'giulia@osteriadelponte.example',
-  'general.phone': '035 123456',
+  'general.phone': '035 123 4567',
 };
 
 /** The card terminal's address, as the card method names it. */
