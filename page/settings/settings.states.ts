@@ -1,5 +1,6 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { SettingsChannelsComponent } from './channels/settings-channels.component';
+import { printersStates } from '../printers/printers.states';
 import { labelPanelStates } from './label-panel/label-panel.states';
 import { SettingsComponent } from './settings.component';
 import { SettingsShiftsComponent } from './shifts/settings-shifts.component';
@@ -15,6 +16,7 @@ export const settingsStates: Ng2StateDeclaration[] = [
   { name: `${SETTINGS_STATE}.tickets`, url: '/tickets', component: SettingsTicketsComponent },
   { name: `${SETTINGS_STATE}.shifts`, url: '/shifts', component: SettingsShiftsComponent },
   ...labelPanelStates,
+  ...printersStates,
   {
     name: `${SETTINGS_STATE}.users_management`,
     url: '/users_management?tab',

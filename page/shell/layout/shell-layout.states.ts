@@ -10,8 +10,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.tables', 'TABLES'],
   ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
   ['app.new.settings.user', 'USER-SETTINGS'],
-  ['app.new.settings.printers', 'PRINTERS'],
-  ['app.new.settings.printers.general', 'PRINTERS'],
   ['app.new.settings.kiosk', 'KIOSK'],
   ['app.new.settings.model_document', 'SETTINGS'],
   ['app.new.settings.pidera', 'PIDERA'],
