@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -5,8 +6,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 /** A titled block of a page; framed as a card unless `withCard` is false. The title is a translation key. */
 @Component({
   selector: 'app-card',
-  imports: [MatCardModule, TranslatePipe],
+  imports: [MatCardModule, NgTemplateOutlet, TranslatePipe],
+  // The content is projected once, into the template; each branch shows that template, since two
+  // <ng-content> of one slot would leave the framed branch empty.
   template: `
+    <ng-template #content><ng-content /></ng-template>
     @if (withCard()) {
       <mat-card appearance="outlined" class="card">
         @if (cardTitle()) {
@@ -14,13 +18,13 @@ import { TranslatePipe } from '@ngx-translate/core';
             ><mat-card-title data-testid="card-title">{{ cardTitle() | translate }}</mat-card-title></mat-card-header
           >
         }
-        <mat-card-content class="card-content"><ng-content /></mat-card-content>
+        <mat-card-content class="card-content"><ng-container [ngTemplateOutlet]="content" /></mat-card-content>
       </mat-card>
     } @else {
       @if (cardTitle()) {
         <h3 class="card-plain-title" data-testid="card-title">{{ cardTitle() | translate }}</h3>
       }
-      <ng-content />
+      <ng-container [ngTemplateOutlet]="content" />
     }
   `,
   styles: `
