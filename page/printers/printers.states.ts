@@ -1,14 +1,9 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { ModulePlaceholderComponent, PLACEHOLDER_SCREEN } from '../shell/layout/module-placeholder.component';
-import { PrintersModuleComponent } from './frame/printers-module.component';
 import { PrinterDetailsComponent } from './detail/printer-details.component';
+import { PrintersModuleComponent } from './frame/printers-module.component';
 import { PRINTERS_STATE } from './frame/printers-states.names';
+import { PrinterGeneralSettingsComponent } from './general/printer-general-settings.component';
 import { NewPrinterComponent } from './new/new-printer.component';
-
-const placeholder = (state: string) => ({
-  component: ModulePlaceholderComponent,
-  resolve: [{ token: PLACEHOLDER_SCREEN, resolveFn: () => ({ state, moduleTitle: 'PRINTERS', holdsChildren: false }) }],
-});
 
 /**
  * The printers module. `checkPendingData` false says the caller has dealt with unsaved edits; its
@@ -16,7 +11,7 @@ const placeholder = (state: string) => ({
  */
 export const printersStates: Ng2StateDeclaration[] = [
   { name: PRINTERS_STATE, url: '/printers', component: PrintersModuleComponent, params: { checkPendingData: { value: null, dynamic: true } } },
-  { name: `${PRINTERS_STATE}.general`, url: '/general', ...placeholder(`${PRINTERS_STATE}.general`) },
+  { name: `${PRINTERS_STATE}.general`, url: '/general', component: PrinterGeneralSettingsComponent },
   { name: `${PRINTERS_STATE}.detail`, url: '/detail/:id', component: PrinterDetailsComponent },
   { name: `${PRINTERS_STATE}.new`, url: '/new', component: NewPrinterComponent },
 ];

@@ -19,6 +19,10 @@ import { PrinterFormService } from '../forms/printer-form.service';
 import { LocalLoaderService } from '../frame/local-loader.service';
 import { PrinterNavigationStateService } from '../frame/printer-navigation-state.service';
 import { PRINTERS_STATE } from '../frame/printers-states.names';
+import { PrinterConfigurationComponent } from '../summary/printer-configuration.component';
+import { PrinterNonFiscalConfigurationComponent } from '../tabs/printer-non-fiscal-configuration.component';
+import { PrinterSettingsComponent } from '../tabs/printer-settings.component';
+import { PrinterStubComponent } from '../tabs/printer-stub.component';
 import type { Printers } from '../record/printer-record';
 import { PrinterModuleService, type PrinterDetail } from '../state/printer-module.service';
 import { actionsOfTab, tabsOfType, type PrinterDetailActions, type PrinterDetailTab } from './printer-detail-tabs';
@@ -30,7 +34,16 @@ const SIDEBAR_OFFSET = 100;
 /** One stored printer: its tabs over one shared form, and Delete, Save and Configure in the header. */
 @Component({
   selector: 'app-printer-details',
-  imports: [TranslatePipe, ActionButtonComponent, MainBaseComponent, TruncatedTextDirective],
+  imports: [
+    TranslatePipe,
+    ActionButtonComponent,
+    MainBaseComponent,
+    TruncatedTextDirective,
+    PrinterNonFiscalConfigurationComponent,
+    PrinterSettingsComponent,
+    PrinterConfigurationComponent,
+    PrinterStubComponent,
+  ],
   templateUrl: './printer-details.component.html',
   styles: `
     :host {

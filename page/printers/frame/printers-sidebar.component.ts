@@ -10,6 +10,7 @@ import { SidebarItemComponent } from '../../ui/shared/sidebar-item.component';
 import { SidebarSectionComponent } from '../../ui/shared/sidebar-section.component';
 import { NewPrinterFormService } from '../forms/new-printer-form.service';
 import { PrinterFormService } from '../forms/printer-form.service';
+import { GeneralSettingsFormService } from '../general/general-settings-form.service';
 import type { Printers } from '../record/printer-record';
 import { PrinterModuleService, type PrinterSelection } from '../state/printer-module.service';
 import { PrinterNavigationStateService } from './printer-navigation-state.service';
@@ -91,6 +92,7 @@ export class PrintersSidebarComponent implements OnInit {
   private readonly module = inject(PrinterModuleService);
   private readonly printerForm = inject(PrinterFormService);
   private readonly newPrinterForm = inject(NewPrinterFormService);
+  private readonly generalForm = inject(GeneralSettingsFormService);
   private readonly navigation = inject(PrinterNavigationStateService);
   private readonly router = inject(StateService);
   private readonly globals = inject(UIRouterGlobals);
@@ -131,10 +133,10 @@ export class PrintersSidebarComponent implements OnInit {
       this.navigation.initialData = structuredClone(form.getRawValue());
       this.currentData = form;
     } else {
-      // The general settings page registers its own form here once it is built.
       this.navigation.isInternalItemChange = false;
-      this.navigation.initialData = null;
-      this.currentData = null;
+      const form = rebuild && selection.generalSettings ? this.generalForm.createForm(selection.generalSettings) : this.generalForm.form;
+      this.navigation.initialData = structuredClone(form.getRawValue());
+      this.currentData = form;
     }
     if (selection && this.isMobile) this.module.updateShowDetailMobile(true);
     this.view.markForCheck();

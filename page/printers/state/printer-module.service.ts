@@ -200,10 +200,14 @@ export class PrinterModuleService {
     return configureOptions(printer?.type, (key) => this.configuration.getPreference(key));
   }
 
+  /**
+   * The shop's own values, not the operator's: the general settings write shop preferences, and a
+   * user's value shown in their place would be written over the shop's without having been changed.
+   */
   getGeneralPreferences(): GeneralPrinterPreferences {
     if (this.generalPreferencies) return this.generalPreferencies;
     const read = (prefix: string, names: readonly string[]) =>
-      Object.fromEntries(names.map((name) => [name, this.configuration.getPreference(`${prefix}${name}`) ?? null]));
+      Object.fromEntries(names.map((name) => [name, this.configuration.getShopPreference(`${prefix}${name}`) ?? null]));
     this.generalPreferencies = {
       fiscalprinter: read('fiscalprinter.', FISCAL_PREFERENCE_NAMES),
       nofiscalprinter: read('nofiscalprinter.', NONFISCAL_PREFERENCE_NAMES),
