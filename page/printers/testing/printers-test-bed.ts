@@ -61,7 +61,10 @@ export function printersTestBed(options: PrintersBedOptions = {}) {
       provideZonelessChangeDetection(),
       provideTestTranslations({ PRINTERS: { DETAIL: { TAKE_AWAY: 'Asporto', DELIVERY: 'Consegna', NO_ROOMS: 'Senza sala' } } }),
       { provide: EntityManagerService, useValue: entities },
-      { provide: ConfigurationManagerService, useValue: { getPreference: (key: string) => preferences[key] ?? null, getShopPreference: (key: string) => preferences[key] ?? null } },
+      {
+        provide: ConfigurationManagerService,
+        useValue: { getPreference: (key: string) => preferences[key] ?? null, getShopPreference: (key: string) => preferences[key] ?? null },
+      },
       ...(options.router
         ? [
             { provide: UIRouterGlobals, useValue: options.router.globals },
