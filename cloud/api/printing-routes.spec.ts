@@ -42,6 +42,32 @@ describe('document printing endpoints of the cloud', () => {
     expect((await test.api('POST', 'sales/e_invoice/check', { sale_customer: { company_name: 'Enoteca', vat_code: '01234567890' } })).status).toBe(200);
   });
 
+  it('numbers the departments without printer code with the lowest free numbers, stores them and answers all', async () => {
+    type Department = { id: number; name: string; printer_code?: number | null };
+    const demo = (await test.api<Department[]>('GET', 'departments')).body;
+    expect(demo.length).toBeGreaterThan(1);
+    const freed = demo[0];
+    await test.api('PUT', `departments/${freed.id}`, { ...freed, printer_code: null });
+    const added = [
+      (await test.api<Department>('POST', 'departments', { name: 'Senza codice A', vat_id: 1 })).body,
+      (await test.api<Department>('POST', 'departments', { name: 'Senza codice B', vat_id: 1, printer_code: '' })).body,
+    ];
+    const answer = await test.api<Department[]>('GET', 'departments/regenerate_printer_codes');
+    expect(answer.status).toBe(200);
+    const codes = new Map(answer.body.map((department) => [department.id, department.printer_code]));
+    expect(codes.size).toBe(demo.length + 2);
+    // The other demo departments keep theirs; the freed number goes to the first department lacking one.
+    for (const department of demo.slice(1)) expect(codes.get(department.id)).toBe(department.printer_code);
+    expect(codes.get(freed.id)).toBe(freed.printer_code);
+    const numbers = [...codes.values()].map(Number);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    const highest = Math.max(...demo.map((department) => Number(department.printer_code)));
+    expect(added.map((department) => codes.get(department.id))).toEqual([highest + 1, highest + 2]);
+    const stored = (await test.api<Department[]>('GET', 'departments')).body;
+    expect(new Map(stored.map((department) => [department.id, department.printer_code]))).toEqual(codes);
+    expect((await test.api<Department[]>('GET', 'departments/regenerate_printer_codes')).body).toEqual(stored);
+  });
+
   it('keeps template numbers per document and printer, moved on by increment only', async () => {
     const ask = (action: string, printer = 3) =>
       test.api<{ progressive: number }>('POST', 'nonfiscal_progressive', { action, document_type_id: 40, printer_id: printer });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { findCollection } from '../store/collections';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import { isPlainObject } from '../store/validation';
+import { MAX_PER_PAGE } from '../store/query';
 
 const E_INVOICE_TYPES: ReadonlySet<string> = new Set(['e_invoice', 'summary_e_rc', 'summary_e_nrc']);
 
@@ -29,6 +30,7 @@ function refuse(reply: FastifyReply, status: number, errorCode: string, message:
  */
 export function registerPrintingRoutes(app: FastifyInstance, records: RecordStore): void {
   const sales = findCollection('sales')!;
+  const departments = findCollection('departments')!;
   const context = (request: { writeContext?: WriteContext }): WriteContext => request.writeContext!;
   const progressives = new Map<string, number>();
 
@@ -64,6 +66,22 @@ export function registerPrintingRoutes(app: FastifyInstance, records: RecordStor
       { document_type: 'receipt', sequential_number: sale.id, date, document_content: receiptContent(sale, number) },
     ];
     return records.replace(sales, context(request), String(sale.id), { ...sale, sale_documents: issued, status: 'closed' });
+  });
+
+  // A fiscal printer is configured with one number per department: each department still without one
+  // takes the lowest number no other department holds.
+  app.get('/departments/regenerate_printer_codes', async (request) => {
+    const all = await records.listRecords(departments, context(request), { per_page: String(MAX_PER_PAGE) });
+    const hasCode = (department: Record<string, unknown>) =>
+      department['printer_code'] !== undefined && department['printer_code'] !== null && department['printer_code'] !== '';
+    const taken = new Set(all.filter(hasCode).map((department) => Number(department['printer_code'])));
+    let next = 1;
+    return all.map((department) => {
+      if (hasCode(department)) return department;
+      while (taken.has(next)) next++;
+      taken.add(next);
+      return records.replace(departments, context(request), String(department['id']), { ...department, printer_code: next });
+    });
   });
 
   app.post('/nonfiscal_progressive', async (request, reply) => {

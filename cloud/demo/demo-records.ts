@@ -233,6 +233,7 @@ const SHOP_PREFERENCES: Record<string, string> = {
   'migration.stock.movements': 'on',
   'migration.bookings': 'on',
   'migration.settings.kiosk': 'on',
+  'migration.settings.printers': 'on',
 };
 
 const WAITER_DENIED = [

@@ -30,6 +30,7 @@ interface Setup {
   confirm?: boolean;
   confirmDocuments?: boolean;
   image?: () => Promise<string>;
+  regenerated?: unknown;
 }
 
 function dispatcher(setup: Setup = {}) {
@@ -43,6 +44,7 @@ function dispatcher(setup: Setup = {}) {
     put: async (entity: string, id: unknown, body: unknown) => void rest.puts.push({ entity, id, body }),
     getOne: async (entity: string, id: unknown) => {
       rest.gets.push({ entity, id });
+      if ('regenerated' in setup) return setup.regenerated;
       return [
         { id: 1, name: 'Food', printer_code: 1 },
         { id: 2, name: 'Drinks', printer_code: 2 },
@@ -589,6 +591,21 @@ describe('FiscalPrinters configuration', () => {
     ).toEqual([logoBytes.toString('base64'), [1, 3]]);
     expect(rest.puts.map((put) => put.entity)).toEqual(['printer_status']);
     expect(entities.printers.put).toEqual([expect.objectContaining({ ip_address: '10.0.0.8', configuration_pending: false })]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['an empty page', { results: [] }],
+    ['nothing', null],
+  ])('keeps the local departments and configures nothing when the regenerated codes come back as %s', async (_label, answer) => {
+    const driver = new ScriptedFiscalDriver();
+    const local = [{ id: 1, name: 'Food' }];
+    const { service, entities, rest } = dispatcher({ printers: [printer({})], departments: local, drivers: { EpsonRTDriver: driver }, regenerated: answer });
+    await expect(service.configurePrinter(printer({}), service.getPrinterOptions(printer({})))).rejects.toBe('DEPARTMENTS_MISSING_PRINTER_CODE');
+    expect(rest.gets).toEqual([{ entity: 'departments', id: 'regenerate_printer_codes' }]);
+    expect(entities.departments.records).toEqual(local);
+    expect(driver.operations()).not.toContain('autoConfigurePrinter');
+    expect(entities.printers.put).toEqual([]);
   });
 
   it('cleans the logo locations when the upload fails, without failing the configuration', async () => {

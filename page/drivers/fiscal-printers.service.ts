@@ -735,8 +735,12 @@ export class FiscalPrinters {
 
     const departments = await this.entities.departments.fetchCollectionOffline();
     if (departments.some((department) => department.printer_code === undefined || department.printer_code === null || department.printer_code === '')) {
-      const answer = (await this.rest.getOne('departments', 'regenerate_printer_codes')) as PrinterDepartment[] | { results?: PrinterDepartment[] };
-      await this.entities.departments.reloadEntityCollection({ avoidSync: true, collection: listOf(answer) });
+      const regenerated = listOf(
+        (await this.rest.getOne('departments', 'regenerate_printer_codes')) as PrinterDepartment[] | { results?: PrinterDepartment[] },
+      );
+      // An answer without departments would leave the local copy empty: keep it, and configure nothing.
+      if (!regenerated.length) throw 'DEPARTMENTS_MISSING_PRINTER_CODE';
+      await this.entities.departments.reloadEntityCollection({ avoidSync: true, collection: regenerated });
     }
     await driver.autoConfigurePrinter(printer, options);
 

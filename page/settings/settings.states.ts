@@ -1,6 +1,7 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { SettingsChannelsComponent } from './channels/settings-channels.component';
 import { SettingsKioskComponent } from './kiosk/settings-kiosk.component';
+import { printersStates } from '../printers/printers.states';
 import { labelPanelStates } from './label-panel/label-panel.states';
 import { LegacyGeneralSettingsComponent } from './legacy/legacy-general-settings.component';
 import { LEGACY_GENERAL_SETTINGS_STATE, SettingsGeneralComponent } from './legacy/settings-general.component';
@@ -22,6 +23,7 @@ export const settingsStates: Ng2StateDeclaration[] = [
   { name: `${SETTINGS_STATE}.kiosk`, url: '/kiosk', component: SettingsKioskComponent },
   ...labelPanelStates,
   { name: `${SETTINGS_STATE}.user`, url: '/user', component: SettingsUserComponent },
+  ...printersStates,
   {
     name: `${SETTINGS_STATE}.users_management`,
     url: '/users_management?tab',

@@ -1,0 +1,1 @@
+export const PRINTERS_STATE = 'app.new.settings.printers';
