@@ -29,6 +29,7 @@ import { RecordStore } from './store/record-store';
 import { saleHooks } from './store/sale-hooks';
 import { saleTransactionHooks } from './store/sale-transaction-hooks';
 import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
+import { printerHooks } from './store/printer-hooks';
 import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { AutomateDesk } from './api/automate-routes';
@@ -166,6 +167,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       items: itemHooks(db),
       categories: categoryHooks(db),
       departments: departmentHooks(db),
+      printers: printerHooks(),
       sale_transactions: saleTransactionHooks(db, () => records),
       stock_movements: stockMovementHooks(db),
     },

@@ -230,6 +230,7 @@ const SHOP_PREFERENCES: Record<string, string> = {
   'migration.history.e_invoices': 'on',
   'migration.stock.management': 'on',
   'migration.stock.movements': 'on',
+  'migration.settings.printers': 'on',
 };
 
 const WAITER_DENIED = [

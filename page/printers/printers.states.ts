@@ -1,13 +1,9 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { ModulePlaceholderComponent, PLACEHOLDER_SCREEN } from '../shell/layout/module-placeholder.component';
 import { PrintersModuleComponent } from './frame/printers-module.component';
+import { PrinterDetailsComponent } from './detail/printer-details.component';
 import { PRINTERS_STATE } from './frame/printers-states.names';
 import { PrinterGeneralSettingsComponent } from './general/printer-general-settings.component';
-
-const placeholder = (state: string) => ({
-  component: ModulePlaceholderComponent,
-  resolve: [{ token: PLACEHOLDER_SCREEN, resolveFn: () => ({ state, moduleTitle: 'PRINTERS', holdsChildren: false }) }],
-});
+import { NewPrinterComponent } from './new/new-printer.component';
 
 /**
  * The printers module. `checkPendingData` false says the caller has dealt with unsaved edits; its
@@ -16,6 +12,6 @@ const placeholder = (state: string) => ({
 export const printersStates: Ng2StateDeclaration[] = [
   { name: PRINTERS_STATE, url: '/printers', component: PrintersModuleComponent, params: { checkPendingData: { value: null, dynamic: true } } },
   { name: `${PRINTERS_STATE}.general`, url: '/general', component: PrinterGeneralSettingsComponent },
-  { name: `${PRINTERS_STATE}.detail`, url: '/detail/:id', ...placeholder(`${PRINTERS_STATE}.detail`) },
-  { name: `${PRINTERS_STATE}.new`, url: '/new', ...placeholder(`${PRINTERS_STATE}.new`) },
+  { name: `${PRINTERS_STATE}.detail`, url: '/detail/:id', component: PrinterDetailsComponent },
+  { name: `${PRINTERS_STATE}.new`, url: '/new', component: NewPrinterComponent },
 ];

@@ -237,6 +237,6 @@ export class PrinterModuleService {
   }
 
   scrollToStart(): void {
-    document.getElementById('sidebar-content')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    document.getElementById('sidebar-content')?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
   }
 }
