@@ -1,6 +1,6 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { PrintersModuleComponent } from './frame/printers-module.component';
 import { PrinterDetailsComponent } from './detail/printer-details.component';
+import { PrintersModuleComponent } from './frame/printers-module.component';
 import { PRINTERS_STATE } from './frame/printers-states.names';
 import { PrinterGeneralSettingsComponent } from './general/printer-general-settings.component';
 import { NewPrinterComponent } from './new/new-printer.component';

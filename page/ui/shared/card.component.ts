@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { MatCardModule } from '@angular/material/card';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** A titled block of a page; framed as a card unless `withCard` is false. The title is a translation key. */
 @Component({
   selector: 'app-card',
-  imports: [NgTemplateOutlet, MatCardModule, TranslatePipe],
+  imports: [MatCardModule, NgTemplateOutlet, TranslatePipe],
+  // The content is projected once, into the template; each branch shows that template, since two
+  // <ng-content> of one slot would leave the framed branch empty.
   template: `
     <ng-template #content><ng-content /></ng-template>
     @if (withCard()) {
