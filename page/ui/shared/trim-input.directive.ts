@@ -9,7 +9,9 @@ import { NgControl } from '@angular/forms';
 export class TrimInputDirective {
   private readonly control = inject(NgControl, { optional: true, self: true });
 
-  trim(element: HTMLInputElement | HTMLTextAreaElement): void {
+  trim(target: EventTarget | null): void {
+    const element = target as HTMLInputElement | HTMLTextAreaElement | null;
+    if (!element) return;
     const value = element.value;
     const trimmed = value.trim();
     if (trimmed === value) return;
