@@ -19,12 +19,12 @@ import { PrinterFormService } from '../forms/printer-form.service';
 import { LocalLoaderService } from '../frame/local-loader.service';
 import { PrinterNavigationStateService } from '../frame/printer-navigation-state.service';
 import { PRINTERS_STATE } from '../frame/printers-states.names';
+import type { Printers } from '../record/printer-record';
+import { PrinterModuleService, type PrinterDetail } from '../state/printer-module.service';
 import { PrinterConfigurationComponent } from '../summary/printer-configuration.component';
 import { PrinterNonFiscalConfigurationComponent } from '../tabs/printer-non-fiscal-configuration.component';
 import { PrinterSettingsComponent } from '../tabs/printer-settings.component';
 import { PrinterStubComponent } from '../tabs/printer-stub.component';
-import type { Printers } from '../record/printer-record';
-import { PrinterModuleService, type PrinterDetail } from '../state/printer-module.service';
 import { actionsOfTab, tabsOfType, type PrinterDetailActions, type PrinterDetailTab } from './printer-detail-tabs';
 
 const TAG = '[ PrinterDetails ]';

@@ -64,7 +64,9 @@ const TEXT_FIELDS: ReadonlyArray<{ name: FiscalTextKey; label: string; multiline
             }
             <mat-hint align="end">{{ length(field.name) }} / {{ limits[field.name] }}</mat-hint>
             @if (control(field.name).hasError('maxlength')) {
-              <mat-error [attr.data-testid]="'general-' + field.name + '-error'">{{ 'NG_MESSAGES.VALUE_TOO_LONG' | translate }}</mat-error>
+              <mat-error [attr.data-testid]="'general-' + field.name + '-error'"
+                >{{ 'NG_MESSAGES.VALUE_TOO_LONG' | translate }} ({{ length(field.name) }} / {{ limits[field.name] }})</mat-error
+              >
             }
           </mat-form-field>
         }
@@ -79,7 +81,9 @@ const TEXT_FIELDS: ReadonlyArray<{ name: FiscalTextKey; label: string; multiline
             <input matInput appTrimInput [formControl]="forms.getPrinterHeader(row)" [attr.data-testid]="'general-header-' + row" />
             <mat-hint align="end">{{ forms.getPrinterHeader(row).value.length }} / {{ headerRowMaxLength }}</mat-hint>
             @if (forms.getPrinterHeader(row).hasError('maxlength')) {
-              <mat-error [attr.data-testid]="'general-header-' + row + '-error'">{{ 'NG_MESSAGES.VALUE_TOO_LONG' | translate }}</mat-error>
+              <mat-error [attr.data-testid]="'general-header-' + row + '-error'"
+                >{{ 'NG_MESSAGES.VALUE_TOO_LONG' | translate }} ({{ forms.getPrinterHeader(row).value.length }} / {{ headerRowMaxLength }})</mat-error
+              >
             }
           </mat-form-field>
         }
