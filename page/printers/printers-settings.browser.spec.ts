@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestCloud } from '../../cloud/testing';
 import { openEpsonTill, type EpsonTill } from '../../test/browser/epson-till';
+import { openMenuEntry } from '../../test/browser/menu';
 
 type AnyRecord = Record<string, any>;
 
@@ -26,20 +27,14 @@ describe('the printers settings of the desktop till, over the demo shop and its 
   const answer = async (button: 'confirm' | 'cancel') => {
     const dialog = confirmDialog();
     await dialog.waitFor();
-    await dialog
-      .getByRole('button')
-      .nth(button === 'confirm' ? 0 : 1)
-      .click();
+    await dialog.getByTestId(button === 'confirm' ? 'confirm-yes' : 'confirm-no').click();
     await dialog.waitFor({ state: 'detached' });
   };
   const row = (name: string) => page.getByTestId('printer-item').filter({ hasText: name });
 
   it('opens the printers from the menu on the general settings', { timeout: 120_000 }, async () => {
     bench.explain();
-    await page.getByTestId('rail-menu').click();
-    const menu = page.getByTestId('sidenav-menu');
-    if (!(await menu.getByTestId('nav-printers').isVisible())) await menu.getByTestId('nav-settings').click();
-    await menu.getByTestId('nav-printers').click();
+    await openMenuEntry(page, 'settings', 'printers');
     await page.getByTestId('printers-sidebar').waitFor({ timeout: 60_000 });
     await page.getByTestId('general-save').waitFor({ timeout: 60_000 });
     await expect.poll(() => page.getByTestId('printer-item').count()).toBe(4);
@@ -63,7 +58,8 @@ describe('the printers settings of the desktop till, over the demo shop and its 
   it('routes the new printer to take-away orders only, copies another printer layout and keeps that routing', { timeout: 120_000 }, async () => {
     bench.explain();
     await page.getByTestId('printer-tab-non_fiscal_configuration').click();
-    await page.getByTestId('routing-room-take_away').click();
+    await page.getByTestId('routing-room-take_away').locator('input[type="checkbox"]').check();
+    expect(await page.getByTestId('routing-room-take_away').locator('input[type="checkbox"]').isChecked()).toBe(true);
     await page.getByTestId('printer-tab-settings').click();
     await page.getByTestId('settings-copy').click();
     await page.locator('mat-dialog-container').getByText('Comande cucina').click();

@@ -7,10 +7,11 @@ import { NewPrinterComponent } from './new/new-printer.component';
 
 /**
  * The printers module. `checkPendingData` false says the caller has dealt with unsaved edits; its
- * default is not false, so any other navigation out of a page is asked about.
+ * default is not false, so any other navigation out of a page is asked about; it is never inherited,
+ * so the next tap after such a navigation is asked about again.
  */
 export const printersStates: Ng2StateDeclaration[] = [
-  { name: PRINTERS_STATE, url: '/printers', component: PrintersModuleComponent, params: { checkPendingData: { value: null, dynamic: true } } },
+  { name: PRINTERS_STATE, url: '/printers', component: PrintersModuleComponent, params: { checkPendingData: { value: null, dynamic: true, inherit: false } } },
   { name: `${PRINTERS_STATE}.general`, url: '/general', component: PrinterGeneralSettingsComponent },
   { name: `${PRINTERS_STATE}.detail`, url: '/detail/:id', component: PrinterDetailsComponent },
   { name: `${PRINTERS_STATE}.new`, url: '/new', component: NewPrinterComponent },

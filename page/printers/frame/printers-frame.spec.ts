@@ -80,6 +80,17 @@ describe('the printers module frame', () => {
     expect(at()[0]).toBe('app.new.settings.printers.general');
   });
 
+  it('asks again after such a navigation: the next sidebar click does not inherit its "dealt with"', async () => {
+    const { confirm, forms, router, row, at } = await openModule();
+    // A new printer's save opens its details this way.
+    await router.stateService.go('app.new.settings.printers.detail', { id: '1', checkPendingData: false }, { reload: true });
+    forms.printerName.setValue('Cassa banco');
+    row(2).click();
+    await settle();
+    expect(confirm.openDialog).toHaveBeenCalledTimes(1);
+    expect(at()).toEqual(['app.new.settings.printers.detail', '1']);
+  });
+
   it('counts a toggle changed and changed back, or keys in another order, as no change', () => {
     printersTestBed();
     const guard = TestBed.inject(PrinterNavigationStateService);
