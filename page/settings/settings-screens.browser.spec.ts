@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 import { openMenuEntry } from '../../test/browser/menu';
+import { explainOnFailure } from '../../test/browser/epson-till';
 
 type Row = Record<string, any>;
 
@@ -24,14 +25,7 @@ describe('the settings list screens of the running till over the stand-in cloud'
   };
   const record = async (collection: string, id: unknown) => cloud.api<Row>('GET', `${collection}/${encodeURIComponent(String(id))}`);
   const rows = async (collection: string) => (await cloud.api<Row[]>('GET', `${collection}?pagination=false`)).body;
-  const explain = () =>
-    onTestFailed(async () => {
-      const text = await page
-        .locator('body')
-        .innerText()
-        .catch(() => '');
-      console.log('DEBUG', page.url(), text.slice(-1500), till.errors);
-    });
+  const explain = () => explainOnFailure(page, till?.errors ?? []);
 
   beforeAll(async () => {
     cloud = await startTestCloud();

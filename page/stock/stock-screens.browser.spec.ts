@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 import { openMenuEntry } from '../../test/browser/menu';
+import { explainOnFailure } from '../../test/browser/epson-till';
 
 interface Item {
   id: number;
@@ -24,14 +25,7 @@ describe('the suppliers and the stock of the running till over the stand-in clou
   /** The till's own money format: two decimals with a comma, the euro sign after. */
   const euros = (amount: number) => new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR' }).format(amount).replace(/\u00a0/g, ' ');
   const openMenu = (entry: string) => openMenuEntry(page, 'warehouse', entry);
-  const explain = () =>
-    onTestFailed(async () => {
-      const text = await page
-        .locator('body')
-        .innerText()
-        .catch(() => '');
-      console.log('DEBUG', page.url(), text.slice(-1500), till.errors);
-    });
+  const explain = () => explainOnFailure(page, till?.errors ?? []);
 
   beforeAll(async () => {
     cloud = await startTestCloud();

@@ -11,7 +11,7 @@ export function explainOnFailure(page: Page, errors: readonly string[]): void {
       .locator('body')
       .innerText()
       .catch(() => '');
-    console.log('DEBUG', shown.slice(0, 1500), errors);
+    console.log('DEBUG', page.url(), shown.slice(-1500), errors);
   });
 }
 

@@ -197,7 +197,7 @@ describe('first run: the services of npm start, signed in to as a new user does'
     mkdirSync(join(PROJECT_ROOT, 'test-results'), { recursive: true });
     await page.screenshot({ path: join(PROJECT_ROOT, 'test-results', 'first-run-pin-pad.png') });
     const icons = await iconRendering(page);
-    expect(icons.map((icon) => icon.name)).toEqual(expect.arrayContaining(['person', 'backspace']));
+    expect(icons.map((icon) => icon.name)).toEqual(expect.arrayContaining(['account_circle', 'backspace']));
     for (const icon of icons) expect(icon.width, icon.name).toBeLessThan(icon.textWidth * 0.75);
     expect(await page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Material Icons') && face.status === 'loaded'))).toBe(true);
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { explainOnFailure } from '../../../test/browser/epson-till';
 
 /** A picture of two by two pixels, small enough to go up as it is. */
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==', 'base64');
@@ -31,14 +32,7 @@ describe('the kiosk settings of the running till over the stand-in cloud', () =>
     const response = await fetch(address);
     return { status: response.status, type: response.headers.get('content-type'), bytes: Buffer.from(await response.arrayBuffer()).equals(PICTURE) };
   };
-  const explain = () =>
-    onTestFailed(async () => {
-      const text = await page
-        .locator('body')
-        .innerText()
-        .catch(() => '');
-      console.log('DEBUG', page.url(), text.slice(-1500), till?.errors);
-    });
+  const explain = () => explainOnFailure(page, till?.errors ?? []);
 
   beforeAll(async () => {
     cloud = await startTestCloud();

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { explainOnFailure } from '../../../test/browser/epson-till';
+import { openMenuEntry } from '../../../test/browser/menu';
 
 type Row = Record<string, any>;
 const SEND_MODE = 'application.settings.e_invoice.send_mode';
@@ -11,21 +13,9 @@ describe('general settings and the e-invoice set-up of the running till over the
   let till: RunningTill;
   let page: Page;
 
-  const openMenu = async (submenu: string, entry: string) => {
-    if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
-    const menu = page.getByTestId('sidenav-menu');
-    if (!(await menu.getByTestId(`nav-${entry}`).isVisible())) await menu.getByTestId(`nav-${submenu}`).click();
-    await menu.getByTestId(`nav-${entry}`).click();
-  };
+  const openMenu = (submenu: string, entry: string) => openMenuEntry(page, submenu, entry);
   const preference = async (id: string) => (await cloud.api<Row>('GET', `shop_preferences/${encodeURIComponent(id)}`)).body?.['value'];
-  const explain = () =>
-    onTestFailed(async () => {
-      const text = await page
-        .locator('body')
-        .innerText()
-        .catch(() => '');
-      console.log('DEBUG', page.url(), text.slice(-1500), till.errors);
-    });
+  const explain = () => explainOnFailure(page, till?.errors ?? []);
 
   beforeAll(async () => {
     cloud = await startTestCloud();

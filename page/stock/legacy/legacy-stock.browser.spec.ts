@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 import { openMenuEntry } from '../../../test/browser/menu';
+import { explainOnFailure } from '../../../test/browser/epson-till';
 
 interface Item {
   id: number;
@@ -35,14 +36,7 @@ describe('the older stock screens in the running till, with both "migration.stoc
   const ourBatch = () => rows().filter({ hasText: 'DDT-7' });
   const movementsOf = async (item: Item) => (await cloud.api<Movement[]>('GET', `stock_movements?pagination=false&item_id=${item.id}&orderby_desc=date`)).body;
   const openMenu = (entry: string) => openMenuEntry(page, 'warehouse', entry);
-  const explain = () =>
-    onTestFailed(async () => {
-      const text = await page
-        .locator('body')
-        .innerText()
-        .catch(() => '');
-      console.log('DEBUG', page.url(), text.slice(-1500), till.errors);
-    });
+  const explain = () => explainOnFailure(page, till?.errors ?? []);
 
   beforeAll(async () => {
     cloud = await startTestCloud();

@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { explainOnFailure } from '../../../test/browser/epson-till';
 
 type Row = Record<string, unknown>;
 
@@ -39,14 +40,7 @@ describe('the stock movements of the running till over the stand-in cloud', () =
     await screen().locator(`[data-testid="batches-grid"] .ag-row[row-id="${id}"] [data-testid="batch-menu"]`).click();
     await page.getByTestId(`batch-${action}`).click();
   };
-  const explain = () =>
-    onTestFailed(async () => {
-      const text = await page
-        .locator('body')
-        .innerText()
-        .catch(() => '');
-      console.log('DEBUG', page.url(), text.slice(-1500), till.errors);
-    });
+  const explain = () => explainOnFailure(page, till?.errors ?? []);
 
   beforeAll(async () => {
     cloud = await startTestCloud();
@@ -194,10 +188,15 @@ describe('the stock movements of the running till over the stand-in cloud', () =
     expect(batchFile.suggestedFilename()).toBe('export_csv_movements.csv');
     const lines = (await readFile((await batchFile.path())!, 'utf8')).split('\r\n');
     expect(lines[0]).toBe('code;barcode;name;quantity;options_values;combination;supplier_name;supplier_order;type;cause;notes;date');
+    // Lines and movements both in the order of their leading ";;name;quantity;", which each line starts with.
+    const lead = (movement: Record<string, unknown>) => `;;${String(movement['name'])};${String(movement['quantity'])};`;
+    const batch = (await movementsOf(`date=${encodeURIComponent(purchase)}&type=load&stock_location_id=1`)).sort((a, b) =>
+      lead(a) < lead(b) ? -1 : lead(a) > lead(b) ? 1 : 0,
+    );
     expect(lines.slice(1).sort()).toEqual(
-      (await movementsOf(`date=${encodeURIComponent(purchase)}&type=load&stock_location_id=1`))
-        .map((movement) => expect.stringMatching(new RegExp(`^;;${movement['name']};${movement['quantity']};.*;Carico;Acquisto;${movement['notes'] ?? ''};`)))
-        .sort(),
+      batch.map((movement) =>
+        expect.stringMatching(new RegExp(`^;;${movement['name']};${movement['quantity']};.*;Carico;Acquisto;${movement['notes'] ?? ''};`)),
+      ),
     );
 
     const [whole] = await Promise.all([page.waitForEvent('download'), panelButton('download_movements')]);

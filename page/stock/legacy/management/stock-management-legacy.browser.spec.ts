@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../../test/browser/running-till';
 import { openMenuEntry } from '../../../../test/browser/menu';
+import { explainOnFailure } from '../../../../test/browser/epson-till';
 
 describe('the older stock management screen in the running till, with "migration.stock.management" off', () => {
   let cloud: TestCloud;
@@ -10,14 +11,7 @@ describe('the older stock management screen in the running till, with "migration
   let page: Page;
 
   const rowTexts = async () => (await page.getByTestId('legacy-stock-row').allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
-  const explain = () =>
-    onTestFailed(async () => {
-      const text = await page
-        .locator('body')
-        .innerText()
-        .catch(() => '');
-      console.log('DEBUG', page.url(), text.slice(-1500), till.errors);
-    });
+  const explain = () => explainOnFailure(page, till?.errors ?? []);
 
   beforeAll(async () => {
     cloud = await startTestCloud();
