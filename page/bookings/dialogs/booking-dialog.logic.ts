@@ -204,7 +204,12 @@ export function seatTable(record: Booking, entries: readonly TableEntry[], openS
 }
 
 /** The fields a seated booking's sale takes from the booking, its table and its customer. */
-export function seatedSaleOverrides(saved: Booking, table: TableEntry, customer: Row | undefined, name: string): Row {
+export function seatedSaleOverrides(
+  saved: Booking,
+  table: Pick<TableEntry, 'table_id' | 'table_name' | 'room_id' | 'room_name'>,
+  customer: Row | undefined,
+  name: string,
+): Row {
   return {
     name,
     order_type: 'normal',

@@ -7,6 +7,7 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
+import { seatedSaleOverrides } from '../dialogs/booking-dialog.logic';
 import type { Booking } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
 import { outgoingBooking, seatTable, withDroppedTable, type TableEntry } from './booking-list.rules';
@@ -114,18 +115,8 @@ export class BookingListActionsService {
   }
 
   private saleFields(booking: Booking, table: TableEntry, customer: Row | undefined): Row {
-    return {
-      name: this.translate.instant('TABLES_NEW.DIALOGS.SALE.NAME_TEMPLATE', { table: table.table_name, room: table.room_name }),
-      order_type: 'normal',
-      table_id: table.table_id,
-      table_name: table.table_name,
-      room_id: table.room_id,
-      room_name: table.room_name,
-      covers: booking.people,
-      booking_id: booking.id,
-      booking_external_id: booking.external_id,
-      sale_customer: customer ? { ...customer, customer_id: customer['id'], id: null } : { customer_id: null, id: null },
-    };
+    const name = String(this.translate.instant('TABLES_NEW.DIALOGS.SALE.NAME_TEMPLATE', { table: table.table_name, room: table.room_name }));
+    return seatedSaleOverrides(booking, table, customer, name);
   }
 
   private saveFailed(error: unknown): Promise<unknown> {
