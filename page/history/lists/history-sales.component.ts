@@ -181,26 +181,22 @@ export class HistorySalesComponent implements OnInit {
 
   protected readonly datasource: IDatasource = {
     getRows: (request: IGetRowsParams) => {
-      if (this.firstLoad) this.loader.show();
-      this.firstLoad = false;
       const grid = this.grid();
       if (!grid) return request.failCallback();
       if (!Object.keys(grid.gridApi?.getFilterModel() ?? {}).length) this.extraFilters = undefined;
-      void grid.getRowsForServersideDatasource(
+      const read = grid.getRowsForServersideDatasource(
         request,
         [{ ...this.baseQuery }],
-        async (query: Row) => {
+        (query: Row) => {
           this.lastActiveQuery = { ...query };
-          try {
-            return await this.entities.sales.fetchCollectionOnline(query);
-          } finally {
-            this.loader.hide();
-          }
+          return this.entities.sales.fetchCollectionOnline(query);
         },
         { ...SALES_SORT },
         'HistorySalesNormalizedData',
         this.extraFilters ?? {},
       );
+      if (this.firstLoad) this.loader.showWhile(read);
+      this.firstLoad = false;
     },
   };
 

@@ -175,8 +175,8 @@ export abstract class CatalogListTabBase implements OnInit {
 
   goToDetails(row: Row | undefined): void {
     if (!opensPage(this.config, row)) return;
-    void this.router.go(this.config.detailsState, { [this.config.detailsParam]: row!['id'] });
-    this.loader.show();
+    // The opened page hides the loader; a transition that ends without showing it (refused, or left at once) too.
+    this.loader.showWhile(this.router.go(this.config.detailsState, { [this.config.detailsParam]: row!['id'] }));
   }
 
   protected actions(event: { action: string; data: unknown }): void {

@@ -190,24 +190,21 @@ export class ItemsShowcaseComponent implements OnInit {
 
   protected readonly datasource: IDatasource = {
     getRows: (request: IGetRowsParams) => {
-      if (this.firstBlock) this.loader.show();
-      this.firstBlock = false;
       const grid = this.grid() as GridServerSideComponent | undefined;
-      void grid?.getRowsForServersideDatasource(
+      if (!grid) return request.failCallback();
+      const read = grid.getRowsForServersideDatasource(
         request,
         [{ ...SHOWCASE_BASE_QUERY }],
-        async (query: Row) => {
+        (query: Row) => {
           this.lastActiveQuery = { ...query };
-          try {
-            return await this.entities.items.fetchCollectionOnline(query);
-          } finally {
-            this.loader.hide();
-          }
+          return this.entities.items.fetchCollectionOnline(query);
         },
         { ...SHOWCASE_SORT },
         'ItemsNormalizedData',
         this.externalFilters ?? {},
       );
+      if (this.firstBlock) this.loader.showWhile(read);
+      this.firstBlock = false;
     },
   };
 
@@ -368,8 +365,8 @@ export class ItemsShowcaseComponent implements OnInit {
 
   goToDetails(item: Row | undefined): void {
     if (item?.['id'] === undefined || item['id'] === null) return;
-    void this.router.go('app.new.items.details', { itemId: item['id'] });
-    this.loader.show();
+    // The opened page hides the loader; a transition that ends without showing it (refused, or left at once) too.
+    this.loader.showWhile(this.router.go('app.new.items.details', { itemId: item['id'] }));
   }
 
   onBarcodeScanned(code: string): void {

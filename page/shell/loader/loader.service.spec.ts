@@ -19,6 +19,31 @@ describe('LoaderService', () => {
     expect(loader.isLoading()).toBe(false);
   });
 
+  it.each([
+    ['a transition that opens its page', () => Promise.resolve()],
+    ['a refused transition', () => Promise.reject(new Error('refused'))],
+  ])('showWhile hides once when %s ends, leaving the others shown', async (_title, work) => {
+    const loader = new LoaderService();
+    loader.show();
+    loader.showWhile(work());
+    expect(loader.isLoading()).toBe(true);
+    await turn();
+    expect(loader.isLoading()).toBe(true);
+    loader.hide();
+    expect(loader.isLoading()).toBe(false);
+  });
+
+  it("showWhile ending after the opened page forced the loader off takes nobody else's show away", async () => {
+    const loader = new LoaderService();
+    let settle!: () => void;
+    loader.showWhile(new Promise<void>((done) => (settle = done)));
+    loader.forceHide();
+    loader.show();
+    settle();
+    await turn();
+    expect(loader.isLoading()).toBe(true);
+  });
+
   it('switches the page-wide stream on later turns, in order, from the class and every instance alike', async () => {
     const seen: boolean[] = [];
     const subscription = new LoaderService().loaderEnabled$.subscribe((value) => seen.push(value));

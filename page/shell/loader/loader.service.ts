@@ -16,6 +16,8 @@ export class LoaderService {
 
   private readonly count = signal(0);
   private readonly text = signal('');
+  /** Moves on at every `forceHide`, which ends every show made before it. */
+  private generation = 0;
   readonly isLoading = computed(() => this.count() > 0);
   readonly message = this.text.asReadonly();
 
@@ -29,7 +31,21 @@ export class LoaderService {
     if (this.count() === 0) this.text.set('');
   }
 
+  /** Shows the loader now and hides it once, when `work` settles however it ends; an early `forceHide` stays in force. */
+  showWhile(work: Promise<unknown>, message?: string): void {
+    this.show(message);
+    const generation = this.generation;
+    let held = true;
+    const release = () => {
+      if (!held || generation !== this.generation) return;
+      held = false;
+      this.hide();
+    };
+    void work.then(release, release);
+  }
+
   forceHide(): void {
+    this.generation++;
     this.count.set(0);
   }
 

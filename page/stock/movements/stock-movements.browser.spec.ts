@@ -49,11 +49,12 @@ describe('the stock movements of the running till over the stand-in cloud', () =
     cola = items.find((item) => item['name'] === 'Chinotto 33 cl')!;
     const bar = (await cloud.api<Row>('POST', 'stock_locations', { name: 'Bar' })).body;
     barId = Number(bar['id']);
-    // Two batches a minute apart, newer than the demo shop's opening counts: a purchase of two drinks, and a transfer to the bar.
+    // Two batches a minute apart, a purchase of two drinks and a transfer to the bar, dated minutes before anything the
+    // tests save: a movement saved later is dated on its own minute, which can never join one of these batches.
     const minute = new Date();
     minute.setSeconds(0, 0);
-    purchase = new Date(minute.getTime() + 60_000).toISOString();
-    transfer = new Date(minute.getTime() + 120_000).toISOString();
+    purchase = new Date(minute.getTime() - 10 * 60_000).toISOString();
+    transfer = new Date(minute.getTime() - 9 * 60_000).toISOString();
     for (const [item, quantity] of [
       [water, 4],
       [cola, 2],
