@@ -11,11 +11,12 @@ export interface DemoCatalog {
   items: StoredRecord[];
 }
 
+// A rate's `code` is its exemption nature, which only a zero rate has: a fiscal printer refuses any other.
 const VAT_RATES = [
-  { id: 1, value: 22, code: '22', description: 'Aliquota ordinaria 22%' },
-  { id: 2, value: 10, code: '10', description: 'Aliquota ridotta 10%' },
-  { id: 3, value: 4, code: '4', description: 'Aliquota minima 4%' },
-  { id: 4, value: 5, code: '5', description: 'Aliquota ridotta 5%' },
+  { id: 1, value: 22, description: 'Aliquota ordinaria 22%' },
+  { id: 2, value: 10, description: 'Aliquota ridotta 10%' },
+  { id: 3, value: 4, description: 'Aliquota minima 4%' },
+  { id: 4, value: 5, description: 'Aliquota ridotta 5%' },
   { id: 5, value: 0, code: 'N4', description: 'Esente art. 10', nature: 'N4' },
 ];
 
