@@ -54,16 +54,14 @@ const MAKES: Make[] = [
       };
     },
   },
-  ...(['rt', 'g100'] as const).map(
-    (protocol): Make => ({
-      key: protocol === 'rt' ? 'axon' : 'axon_g100',
-      start: async () => {
-        const simulator = await AxonPrinterSimulator.start(protocol);
-        if (protocol === 'g100') simulator.printer.model = 'GE';
-        return { address: `127.0.0.1:${simulator.port}`, headerRows: () => simulator.printer.header, stop: () => simulator.stop() };
-      },
-    }),
-  ),
+  ...(['rt', 'g100'] as const).map((protocol): Make => ({
+    key: protocol === 'rt' ? 'axon' : 'axon_g100',
+    start: async () => {
+      const simulator = await AxonPrinterSimulator.start(protocol);
+      if (protocol === 'g100') simulator.printer.model = 'GE';
+      return { address: `127.0.0.1:${simulator.port}`, headerRows: () => simulator.printer.header, stop: () => simulator.stop() };
+    },
+  })),
   {
     key: 'dtr',
     start: async () => {
@@ -78,7 +76,9 @@ const MAKES: Make[] = [
       return {
         address: simulator.address,
         headerRows: () =>
-          simulator.printer.programming.filter((line) => line.instruction === 'PINT').map((line) => String(line.operands.get('ROWS') ?? '')),
+          simulator.printer.programming
+            .filter((line) => line.instruction === 'PINT')
+            .flatMap((line) => [...line.operands].filter(([name]) => /^L\d$/.test(name)).map(([, text]) => String(text))),
         stop: () => simulator.stop(),
       };
     },
@@ -114,8 +114,7 @@ describe('RT printers of every make, added at their address and configured with 
     await bench?.close();
   });
 
-  const byName = async (name: string) =>
-    (await cloud.api<AnyRecord[]>('GET', 'printers?pagination=false')).body.find((printer) => printer.name === name);
+  const byName = async (name: string) => (await cloud.api<AnyRecord[]>('GET', 'printers?pagination=false')).body.find((printer) => printer.name === name);
   const lastDialog = () => page.locator('mat-dialog-container').last();
   const confirm = async () => {
     const dialog = lastDialog();
@@ -134,47 +133,51 @@ describe('RT printers of every make, added at their address and configured with 
     await confirm();
   };
 
-  it('refuses to configure the RT printer while the day of a sale is open, offers the daily closing and configures once it ran', { timeout: 240_000 }, async () => {
-    bench.explain();
-    const item = (await cloud.api<AnyRecord[]>('GET', 'items')).body.find((entry) => entry.barcodes?.length && entry.price1 > 0)!;
-    await page.keyboard.type(String(item.barcodes[0].barcode));
-    await page.keyboard.press('Enter');
-    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
-    await page.getByTestId('pay').first().click();
-    await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
-    await chooseOption(page, page.getByTestId('payments-document-printer'), 'Stampante fiscale cassa');
-    await page.getByTestId('payments-document-fiscal_receipt').click();
-    await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
-    await page.getByTestId('pay-and-print').click();
-    await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
-    await expect.poll(() => bench.printer.targets().filter((target) => target === 'printerFiscalReceipt').length, { timeout: 30_000 }).toBe(1);
+  it(
+    'refuses to configure the RT printer while the day of a sale is open, offers the daily closing and configures once it ran',
+    { timeout: 240_000 },
+    async () => {
+      bench.explain();
+      const item = (await cloud.api<AnyRecord[]>('GET', 'items')).body.find((entry) => entry.barcodes?.length && entry.price1 > 0)!;
+      await page.keyboard.type(String(item.barcodes[0].barcode));
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
+      await page.getByTestId('pay').first().click();
+      await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
+      await chooseOption(page, page.getByTestId('payments-document-printer'), 'Stampante fiscale cassa');
+      await page.getByTestId('payments-document-fiscal_receipt').click();
+      await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
+      await page.getByTestId('pay-and-print').click();
+      await page.getByTestId('showcase').waitFor({ timeout: 60_000 });
+      await expect.poll(() => bench.printer.targets().filter((target) => target === 'printerFiscalReceipt').length, { timeout: 30_000 }).toBe(1);
 
-    await openMenuEntry(page, 'settings', 'printers');
-    await page.getByTestId('general-header-1').fill(HEADER);
-    await page.getByTestId('general-save').click();
-    await expect
-      .poll(
-        async () =>
-          (await cloud.api<AnyRecord[]>('GET', 'shop_preferences?pagination=false')).body.find((row) => row.id === 'fiscalprinter.printer_header_1')?.value,
-        { timeout: 30_000 },
-      )
-      .toBe(HEADER);
+      await openMenuEntry(page, 'settings', 'printers');
+      await page.getByTestId('general-header-1').fill(HEADER);
+      await page.getByTestId('general-save').click();
+      await expect
+        .poll(
+          async () =>
+            (await cloud.api<AnyRecord[]>('GET', 'shop_preferences?pagination=false')).body.find((row) => row.id === 'fiscalprinter.printer_header_1')?.value,
+          { timeout: 30_000 },
+        )
+        .toBe(HEADER);
 
-    await page.getByTestId('printer-item').filter({ hasText: 'Stampante fiscale cassa' }).click();
-    const closingsBefore = bench.printer.printer.lastClosing;
-    await configure();
-    const refusal = lastDialog();
-    await refusal.getByTestId('printer-error-PERFORM_DAILY_CLOSING').click({ timeout: 90_000 });
-    await page.getByTestId('daily-closing-confirm').click({ timeout: 30_000 });
-    await expect.poll(() => bench.printer.printer.lastClosing, { timeout: 90_000 }).toBe(closingsBefore + 1);
-    await page.locator('mat-dialog-container').first().waitFor({ state: 'detached', timeout: 60_000 });
-    expect(bench.printer.printer.headers.get(1)).not.toBe(HEADER);
+      await page.getByTestId('printer-item').filter({ hasText: 'Stampante fiscale cassa' }).click();
+      const closingsBefore = bench.printer.printer.lastClosing;
+      await configure();
+      const refusal = lastDialog();
+      await refusal.getByTestId('printer-error-PERFORM_DAILY_CLOSING').click({ timeout: 90_000 });
+      await page.getByTestId('daily-closing-confirm').click({ timeout: 30_000 });
+      await expect.poll(() => bench.printer.printer.lastClosing, { timeout: 90_000 }).toBe(closingsBefore + 1);
+      await page.locator('mat-dialog-container').first().waitFor({ state: 'detached', timeout: 60_000 });
+      expect(bench.printer.printer.headers.get(1)).not.toBe(HEADER);
 
-    await configure();
-    await closeAlert('Configurazione completata');
-    expect(bench.printer.printer.headers.get(1)).toBe(HEADER);
-    await expect.poll(async () => (await byName('Stampante fiscale cassa'))?.configuration_pending, { timeout: 60_000 }).toBe(false);
-  });
+      await configure();
+      await closeAlert('Configurazione completata');
+      expect(bench.printer.printer.headers.get(1)).toBe(HEADER);
+      await expect.poll(async () => (await byName('Stampante fiscale cassa'))?.configuration_pending, { timeout: 60_000 }).toBe(false);
+    },
+  );
 
   it.each(MAKES.map((make) => [make.key, make]))(
     'adds a %s printer at its address and configures it with the header rows',
