@@ -22,9 +22,13 @@ interface MakePrinter {
   stop(): Promise<void>;
 }
 
+const rowOf = (make: Make) => `${make.key} ${make.type ?? 'rt'}`;
+
 interface Make {
   /** The make's choice on the new-printer screen. */
   key: string;
+  /** An RT printer unless told: the older fiscal kind. */
+  type?: 'rt' | 'fiscal';
   start(): Promise<MakePrinter>;
 }
 
@@ -36,11 +40,23 @@ const MAKES: Make[] = [
       return { address: simulator.address, headerRows: () => [...simulator.printer.headers.values()], stop: () => simulator.stop() };
     },
   },
+  ...(['rt', 'fiscal'] as const).map(
+    (type): Make => ({
+      key: 'rch',
+      type,
+      start: async () => {
+        const simulator = await RchFiscalPrinterSimulator.start(type === 'rt' ? 'rt' : 'mf');
+        return { address: simulator.address, headerRows: () => simulator.printer.headers, stop: () => simulator.stop() };
+      },
+    }),
+  ),
   {
-    key: 'rch',
+    key: 'epson',
+    type: 'fiscal',
     start: async () => {
-      const simulator = await RchFiscalPrinterSimulator.start('rt');
-      return { address: simulator.address, headerRows: () => simulator.printer.headers, stop: () => simulator.stop() };
+      const simulator = await EpsonFiscalPrinterSimulator.start();
+      Object.assign(simulator.printer, { firmware: '4.020', rtMainStatus: '01', rtSubStatus: '05' });
+      return { address: simulator.address, headerRows: () => [...simulator.printer.headers.values()], stop: () => simulator.stop() };
     },
   },
   {
@@ -106,7 +122,7 @@ describe('RT printers of every make, added at their address and configured with 
       },
     });
     ({ cloud, page } = bench);
-    for (const make of MAKES) running.set(make.key, await make.start());
+    for (const make of MAKES) running.set(rowOf(make), await make.start());
   }, 240_000);
 
   afterAll(async () => {
@@ -179,15 +195,16 @@ describe('RT printers of every make, added at their address and configured with 
     },
   );
 
-  it.each(MAKES.map((make) => [make.key, make]))(
+  it.each(MAKES.map((make) => [rowOf(make), make] as const))(
     'adds a %s printer at its address and configures it with the header rows',
     async (key, make) => {
       bench.explain();
-      const device = running.get(make.key)!;
+      const device = running.get(key)!;
+      const type = make.type ?? 'rt';
       const name = `Cassa ${key}`;
       await page.getByTestId('printers-add').click();
-      await page.getByTestId('new-printer-type-rt').locator('label').click();
-      await page.getByTestId(`new-printer-make-${key}`).locator('label').click();
+      await page.getByTestId(`new-printer-type-${type}`).locator('label').click();
+      await page.getByTestId(`new-printer-make-${make.key}`).locator('label').click();
       await page.getByTestId('new-printer-name').fill(name);
       await page.getByTestId('new-printer-address').fill(device.address);
       await page.locator('[data-testid^="new-printer-doc-"]').first().locator('button').click();
@@ -195,7 +212,7 @@ describe('RT printers of every make, added at their address and configured with 
       await confirm();
       await expect.poll(() => page.getByTestId('printer-details-title').textContent(), { timeout: 30_000 }).toContain(name);
       const created = await byName(name);
-      expect(created).toMatchObject({ type: 'rt', driver: key, ip_address: device.address, configuration_pending: true });
+      expect(created).toMatchObject({ type, driver: make.key, ip_address: device.address, configuration_pending: true });
 
       await configure();
       await closeAlert('Configurazione completata');
