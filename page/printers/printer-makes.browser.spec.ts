@@ -40,16 +40,14 @@ const MAKES: Make[] = [
       return { address: simulator.address, headerRows: () => [...simulator.printer.headers.values()], stop: () => simulator.stop() };
     },
   },
-  ...(['rt', 'fiscal'] as const).map(
-    (type): Make => ({
-      key: 'rch',
-      type,
-      start: async () => {
-        const simulator = await RchFiscalPrinterSimulator.start(type === 'rt' ? 'rt' : 'mf');
-        return { address: simulator.address, headerRows: () => simulator.printer.headers, stop: () => simulator.stop() };
-      },
-    }),
-  ),
+  ...(['rt', 'fiscal'] as const).map((type): Make => ({
+    key: 'rch',
+    type,
+    start: async () => {
+      const simulator = await RchFiscalPrinterSimulator.start(type === 'rt' ? 'rt' : 'mf');
+      return { address: simulator.address, headerRows: () => simulator.printer.headers, stop: () => simulator.stop() };
+    },
+  })),
   {
     key: 'epson',
     type: 'fiscal',
