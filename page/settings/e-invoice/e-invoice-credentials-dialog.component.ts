@@ -25,6 +25,7 @@ const PASSWORD_SETTING = 'backend.settings.dailyclosing.sendaport_password';
       <mat-progress-bar mode="indeterminate" data-testid="credentials-working" />
     }
     <mat-dialog-content class="vorna-dialog-content credentials" [formGroup]="sendaportCredentials">
+      <img class="hub-logo" src="assets/images/history/sendaport.png" alt="" data-testid="credentials-logo" />
       <mat-form-field>
         <mat-label>{{ 'SETTINGS.SETTINGS.SENDAPORT_OWNED.USERNAME' | translate }}</mat-label>
         <input matInput formControlName="userName" autocomplete="off" data-testid="credentials-username" />
@@ -41,6 +42,10 @@ const PASSWORD_SETTING = 'backend.settings.dailyclosing.sendaport_password';
       flex-direction: column;
       align-items: stretch;
       gap: 8px;
+    }
+    .hub-logo {
+      align-self: center;
+      max-width: 240px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.Default,

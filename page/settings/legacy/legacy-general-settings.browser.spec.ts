@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 import { explainOnFailure } from '../../../test/browser/epson-till';
+import { chooseOption } from '../../../test/browser/browser';
 import { openMenuEntry } from '../../../test/browser/menu';
 
 type Row = Record<string, any>;
@@ -43,6 +44,37 @@ describe('general settings and the e-invoice set-up of the running till over the
     await page.getByTestId('confirm-yes').click();
     await expect.poll(() => preference('orders.exits'), { timeout: 20_000 }).toBe('2');
     await expect.poll(() => preference('orders.exits_names')).toBe(JSON.stringify({ 1: 'Sala', 2: 'Dehors' }));
+  });
+
+  it('saves a quick coupon with its department, and a payment condition on a payment method', { timeout: 120_000 }, async () => {
+    explain();
+    const screen = page.getByTestId('settings-general');
+    await screen.getByTestId('general-add-coupon').click();
+    await screen.getByTestId('general-coupon-name-0').fill('Caffè omaggio');
+    await screen.getByTestId('general-coupon-value-0').fill('1.2');
+    await chooseOption(page, screen.getByTestId('general-coupon-department-0'), 'Bar');
+    await page.getByRole('button', { name: 'Save Button' }).click();
+    await page.getByTestId('confirm-yes').click();
+    const bar = (await cloud.api<Row[]>('GET', 'departments?pagination=false')).body.find((department) => department.name === 'Bar')!;
+    await expect
+      .poll(() => preference('cashregister.quick_coupons_list'), { timeout: 20_000 })
+      .toBe(JSON.stringify([{ name: 'Caffè omaggio', value: 1.2, department_id: bar.id }]));
+
+    await page.getByRole('tab', { name: 'Metodi di pagamento' }).click();
+    await screen.getByTestId('general-new-payment-condition').click();
+    const dialog = page.locator('mat-dialog-container').last();
+    await dialog.locator('#input-name').fill('Bonifico a 30 giorni');
+    await dialog.locator('#input-code').fill('MP05');
+    await dialog.getByTestId('dialog-confirm').click();
+    await expect.poll(() => screen.getByTestId('general-payment-condition').allInnerTexts(), { timeout: 20_000 }).toContain('Bonifico a 30 giorni');
+    await chooseOption(page, screen.getByTestId('general-payment-method-select'), 'Carta di credito (POS)');
+    await chooseOption(page, screen.getByTestId('general-payment-method-condition'), 'Bonifico a 30 giorni');
+    await screen.getByTestId('general-payment-method-save').click();
+    const condition = (await cloud.api<Row[]>('GET', 'payment_conditions?pagination=false')).body.find((row) => row.name === 'Bonifico a 30 giorni')!;
+    const card = async () =>
+      (await cloud.api<Row[]>('GET', 'payment_methods?pagination=false')).body.find((method) => method.name === 'Carta di credito (POS)');
+    await expect.poll(async () => (await card())?.payment_condition_id, { timeout: 20_000 }).toBe(condition.id);
+    await expect.poll(() => screen.getByTestId('general-payment-method-save').isDisabled()).toBe(true);
   });
 
   it('completes a download set-up from the e-invoices prompt, storing the merchant looked up by VAT number', { timeout: 120_000 }, async () => {

@@ -4,11 +4,13 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTabGroup, MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { CoreStateService } from '../../core/core-state.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { MERCHANT_FIELDS } from '../../history/e-invoices/e-invoice-setup.logic';
@@ -59,6 +61,7 @@ const IXO_FIELDS: ReadonlyArray<[key: string, secret: boolean]> = [
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
+    MatSelectModule,
     MatSlideToggleModule,
     MatTabsModule,
     TranslatePipe,
@@ -78,6 +81,7 @@ export class LegacyGeneralSettingsComponent implements OnInit {
   private readonly dialogs = inject(OpenDialogsService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly coreState = inject(CoreStateService);
+  private readonly entities = inject(EntityManagerService);
   private readonly conditions = inject(PaymentConditionDialogService);
   private readonly signupPicker = inject(SignupFieldPickerDialogService);
   private readonly credentials = inject(EInvoiceCredentialsDialogService);
@@ -103,6 +107,7 @@ export class LegacyGeneralSettingsComponent implements OnInit {
       restartApplication: () => void this.coreState.restartApplication(),
       logError: (message, error) => this.logger.err(TAG, message, error),
       editPaymentCondition: (condition) => this.conditions.openDialog({ data: { paymentCondition: condition as PaymentCondition | undefined } }),
+      putPaymentMethod: (method) => this.entities.paymentMethods.putOneOnline(method),
       now: () => Date.now(),
     },
     this.configuration.getShopPreferences('') as Row,
@@ -113,6 +118,8 @@ export class LegacyGeneralSettingsComponent implements OnInit {
     saveButton: this.settings.saveButtonOf('general'),
   };
   protected newTip = '';
+  protected departments: Row[] = [];
+  protected paymentMethods: Row[] = [];
 
   constructor() {
     inject(ToolbarEventsService).moduleTitle.next('SETTINGS');
@@ -121,8 +128,36 @@ export class LegacyGeneralSettingsComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    await this.settings.loadPaymentConditions();
+    const [departments, methods] = await Promise.all([
+      this.entities.departments.fetchCollectionOffline().catch(() => []),
+      this.entities.paymentMethods.fetchCollectionOffline().catch(() => []),
+      this.settings.loadPaymentConditions(),
+    ]);
+    this.departments = departments as Row[];
+    this.paymentMethods = methods as Row[];
     this.view.markForCheck();
+  }
+
+  protected choosePaymentMethod(id: unknown): void {
+    this.settings.choosePaymentMethod(this.paymentMethods.find((method) => String(method['id']) === String(id)) ?? null);
+  }
+
+  async savePaymentMethod(): Promise<void> {
+    if (await this.settings.savePaymentMethod()) {
+      const saved = this.settings.paymentMethod!;
+      this.paymentMethods = this.paymentMethods.map((method) => (String(method['id']) === String(saved['id']) ? structuredClone(saved) : method));
+    }
+    this.view.markForCheck();
+  }
+
+  /** The hotel system's mapping is keyed by the payment method's id. */
+  protected leanType(method: Row): string {
+    const value = this.settings.leanTypeOf(String(method['id']));
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  protected setLeanType(method: Row, value: string): void {
+    this.settings.updateCashTransactionsTypesLeanPMS(String(method['id']), value.trim() === '' ? null : value.trim());
   }
 
   protected isOn(key: string): boolean {

@@ -23,6 +23,7 @@ function screen(preferences: Row, answers: { confirm?: (key: string) => boolean;
     restartApplication: () => void events.push(['restart']),
     logError: (message) => void events.push(['log', message]),
     editPaymentCondition: async () => undefined,
+    putPaymentMethod: async (method) => void events.push(['putMethod', method]),
     now: () => clock,
     ...answers.rest,
   };
@@ -85,6 +86,25 @@ describe('older general settings: the save', () => {
     expect(settings.isDirty()).toBe(true);
     await settings.save();
     expect(writes()).toEqual([['set', 'signup_form.fields', JSON.stringify([{ name: 'email', label: 'E-mail', hidden: false, required: true }])]]);
+    expect(settings.isDirty()).toBe(false);
+  });
+
+  it('stores only the quick coupons with a name, a value and a department', async () => {
+    const { settings, writes } = screen({});
+    settings.addQuickCoupon();
+    Object.assign(settings.lists.quickCoupons[0]!, { name: 'Caffè', value: 1, department_id: 1 });
+    settings.lists.quickCoupons.push({ name: 'Senza reparto', value: 2, department_id: null }, { name: 'Gratis', value: 0, department_id: 2 });
+    await settings.save();
+    expect(writes()).toEqual([
+      [
+        'set',
+        'cashregister.quick_coupons_list',
+        JSON.stringify([
+          { name: 'Caffè', value: 1, department_id: 1 },
+          { name: 'Gratis', value: 0, department_id: 2 },
+        ]),
+      ],
+    ]);
     expect(settings.isDirty()).toBe(false);
   });
 
@@ -201,6 +221,42 @@ describe('older general settings: payment conditions', () => {
   });
 });
 
+describe("older general settings: a payment method's condition", () => {
+  const card = { id: 2, name: 'Carta', payment_condition_id: 4 };
+
+  it('saves the changed condition of the chosen method apart from the preferences', async () => {
+    const { settings, events } = screen({});
+    settings.choosePaymentMethod(card);
+    settings.setPaymentCondition(4);
+    expect(settings.isDirty()).toBe(false);
+    settings.setPaymentCondition(null);
+    expect(settings.isDirty()).toBe(true);
+    expect(await settings.savePaymentMethod()).toBe(true);
+    expect(events).toEqual([
+      ['putMethod', { id: 2, name: 'Carta', payment_condition_id: null }],
+      ['toast', 'SETTINGS.SETTINGS.SAVE_EDIT_SUCCESSFUL'],
+    ]);
+    expect(settings.isDirty()).toBe(false);
+    expect(card.payment_condition_id).toBe(4);
+  });
+
+  it('a refused save alerts and keeps the edit; leaving the tab then brings the stored condition back', async () => {
+    const { settings, events } = screen({}, { rest: { putPaymentMethod: async () => Promise.reject({ status: 422, data: 'Carta' }) } });
+    await settings.goToTab('payment_methods');
+    settings.choosePaymentMethod(card);
+    settings.setPaymentCondition(5);
+    expect(await settings.savePaymentMethod()).toBe(false);
+    expect(events).toEqual([
+      ['log', 'payment method not saved'],
+      ['alert', 'SETTINGS.SETTINGS.PAYMENT_METHOD_SAVE_FAILED'],
+    ]);
+    expect(settings.paymentMethodsDirty).toBe(true);
+    expect(await settings.goToTab('general')).toBe('general');
+    expect(settings.paymentMethod).toEqual(card);
+    expect(settings.isDirty()).toBe(false);
+  });
+});
+
 describe('older general settings: merchant and lists', () => {
   it('fills the merchant from the VAT register, the tax number cut to 16', async () => {
     const { settings, events } = screen(
@@ -240,5 +296,6 @@ describe('older general settings: merchant and lists', () => {
     settings.updateCashTransactionsTypesLeanPMS('cash', null);
     settings.updateCashTransactionsTypesLeanPMS('card', 'CC');
     expect(JSON.parse(String(settings.preferencesData['lean_pms.advanced_payment_mapping']))).toEqual([{ vorna: 'card', lean: 'CC' }]);
+    expect([settings.leanTypeOf('card'), settings.leanTypeOf('cash')]).toEqual(['CC', null]);
   });
 });

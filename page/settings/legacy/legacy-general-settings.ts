@@ -61,6 +61,8 @@ export interface GeneralSettingsPorts {
   restartApplication(): void;
   logError(message: string, error: unknown): void;
   editPaymentCondition(condition: Row | undefined): Promise<Row | undefined>;
+  /** Online: the payment method as the cloud stored it. */
+  putPaymentMethod(method: Row): Promise<unknown>;
   now(): number;
 }
 
@@ -141,6 +143,7 @@ export class LegacyGeneralSettings {
   /** The payment method being edited on the payment methods tab. */
   paymentMethod: Row | null = null;
   paymentMethodsDirty = false;
+  private paymentMethodSaved: Row | null = null;
   leanHotelId: unknown;
   private passUntil = 0;
 
@@ -181,9 +184,55 @@ export class LegacyGeneralSettings {
       this.passUntil = this.ports.now() + 100;
       return this.selectedTab;
     }
-    if (this.selectedTab === 'payment_methods') this.paymentMethodsDirty = false;
+    if (this.selectedTab === 'payment_methods') this.discardPaymentMethod();
     else this.discardEdits();
     return (this.selectedTab = tab);
+  }
+
+  /** Opens a payment method on the payment methods tab; edits of the one shown before are dropped. */
+  choosePaymentMethod(method: Row | null): void {
+    this.paymentMethodSaved = method ? structuredClone(method) : null;
+    this.paymentMethod = method ? structuredClone(method) : null;
+    this.paymentMethodsDirty = false;
+  }
+
+  setPaymentCondition(id: number | string | null): void {
+    if (!this.paymentMethod) return;
+    this.paymentMethod['payment_condition_id'] = id ?? null;
+    this.paymentMethodsDirty = String(id ?? '') !== String(this.paymentMethodSaved?.['payment_condition_id'] ?? '');
+  }
+
+  /** The payment method's own save, apart from the preferences: resolves true once the cloud took it. */
+  async savePaymentMethod(): Promise<boolean> {
+    const method = this.paymentMethod;
+    if (!method) return false;
+    try {
+      await this.ports.putPaymentMethod(structuredClone(method));
+    } catch (error) {
+      this.ports.logError('payment method not saved', statusOf(error));
+      await this.ports.alert('SETTINGS.SETTINGS.PAYMENT_METHOD_SAVE_FAILED');
+      return false;
+    }
+    this.paymentMethodSaved = structuredClone(method);
+    this.paymentMethodsDirty = false;
+    this.ports.toast('SETTINGS.SETTINGS.SAVE_EDIT_SUCCESSFUL', 10_000);
+    return true;
+  }
+
+  private discardPaymentMethod(): void {
+    this.paymentMethod = this.paymentMethodSaved ? structuredClone(this.paymentMethodSaved) : null;
+    this.paymentMethodsDirty = false;
+  }
+
+  addQuickCoupon(): void {
+    this.lists.quickCoupons.push({ name: '', value: null, department_id: null });
+  }
+
+  /** The hotel system's cash transaction type mapped to one payment key, as the screen shows it now. */
+  leanTypeOf(paymentKey: string): unknown {
+    const parsed = parseJson(this.preferencesData['lean_pms.advanced_payment_mapping']);
+    const mapping = (Array.isArray(parsed) ? parsed : []) as LeanPaymentMapping[];
+    return mapping.find((entry) => entry.vorna === paymentKey)?.lean ?? null;
   }
 
   private discardEdits(): void {
