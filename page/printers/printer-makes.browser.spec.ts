@@ -107,18 +107,7 @@ describe('RT printers of every make, added at their address and configured with 
   const running = new Map<string, MakePrinter>();
 
   beforeAll(async () => {
-    bench = await openEpsonTill({
-      user: 'owner',
-      // A shop's ordinary rates carry no code: a code is the nature of a zero rate, which the printers
-      // of several makes program as an exemption and refuse when they do not know it.
-      prepare: async (shop) => {
-        const ordinary = (record: AnyRecord) => Number(record.value) > 0;
-        for (const vat of (await shop.api<AnyRecord[]>('GET', 'vat?pagination=false')).body)
-          if (ordinary(vat)) await shop.api('PUT', `vat/${vat.id}`, { ...vat, code: null });
-        for (const department of (await shop.api<AnyRecord[]>('GET', 'departments?pagination=false')).body)
-          if (ordinary(department.vat)) await shop.api('PUT', `departments/${department.id}`, { ...department, vat: { ...department.vat, code: null } });
-      },
-    });
+    bench = await openEpsonTill({ user: 'owner' });
     ({ cloud, page } = bench);
     for (const make of MAKES) running.set(rowOf(make), await make.start());
   }, 240_000);

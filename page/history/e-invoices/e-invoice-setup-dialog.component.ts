@@ -113,6 +113,7 @@ const BILLING_RECORD_ID = 'shop';
           </form>
         }
         @case ('sendaport-owned-setup') {
+          <img class="hub-logo" src="assets/images/history/sendaport.png" alt="" data-testid="e-invoice-setup-hub-logo" />
           <label class="field"
             ><span>{{ 'HISTORY.E_INVOICE_SETUP.SENDAPORT_OWNED.USERNAME' | translate }}</span
             ><input data-testid="e-invoice-setup-username" autocomplete="off" [(ngModel)]="hub.userName"
@@ -166,6 +167,10 @@ const BILLING_RECORD_ID = 'shop';
         display: flex;
         flex-direction: column;
         gap: 8px;
+      }
+      .hub-logo {
+        align-self: center;
+        max-width: 240px;
       }
       .setup.working > :not(.overlay) {
         opacity: 0.5;
