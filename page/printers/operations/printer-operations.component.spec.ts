@@ -239,6 +239,7 @@ describe('the operations of an Epson RT printer', () => {
 describe('the whole journal of an RCH printer', () => {
   it('is saved as "dgfe_read.txt", plain text as read, and saving again replaces the kept copy', async () => {
     const rch = await RchFiscalPrinterSimulator.start('rt');
+    rch.printer.journal.push({ kind: 'commercial_doc', closing: 3, number: 1, at: new Date(), lines: ['SCONTRINO N.1', 'CAFFÈ 1,20'], cents: 120 });
     const tab = await openOperations({ device: { record: { type: 'rt', driver: 'rch', ip_address: rch.address }, stop: () => rch.stop() } });
     const downloads = recordDownloads();
     const read = await tab.bench.dispatcher.readDgfe({ id: PRINTER_ID });
@@ -273,19 +274,22 @@ const CALLS = {
   printFiscalMemoryBetween: (tab: Tab) => tab.screen.printFiscalMemoryBetween(),
   readDgfe: (tab: Tab) => tab.screen.readDgfe(),
   readDgfeBetween: (tab: Tab) => tab.screen.readDgfeBetween(),
+  printDgfeBetween: (tab: Tab) => tab.screen.printDgfeBetween(),
 } as const;
 type Tab = Awaited<ReturnType<typeof openOperations>>;
 type Call = keyof typeof CALLS;
 const cash: Call[] = ['deposit', 'withdrawal', 'printFiscalMemory'];
+const byDate: Call[] = ['readDgfeBetween', 'printDgfeBetween'];
 const MAKES: { name: string; has: Call[] }[] = [
-  { name: 'Epson RT', has: [...cash, 'printFiscalMemoryBetween', 'readDgfeBetween'] },
-  { name: 'Epson MF', has: [...cash, 'printFiscalMemoryBetween', 'readDgfeBetween'] },
-  { name: 'RCH', has: [...cash, 'printFiscalMemoryBetween', 'readDgfe', 'readDgfeBetween'] },
-  { name: 'RCH MF', has: [...cash, 'printFiscalMemoryBetween', 'readDgfe', 'readDgfeBetween'] },
-  { name: 'Axon', has: ['printFiscalMemoryBetween', 'readDgfeBetween'] },
-  { name: 'Axon G100', has: ['printFiscalMemoryBetween', 'readDgfeBetween'] },
-  { name: 'Custom', has: ['readDgfeBetween'] },
-  { name: 'DTR', has: ['printFiscalMemoryBetween', 'readDgfeBetween'] },
+  { name: 'Epson RT', has: [...cash, 'printFiscalMemoryBetween', ...byDate] },
+  { name: 'Epson MF', has: [...cash, 'printFiscalMemoryBetween', ...byDate] },
+  { name: 'RCH', has: [...cash, 'printFiscalMemoryBetween', 'readDgfe', ...byDate] },
+  { name: 'RCH MF', has: [...cash, 'printFiscalMemoryBetween', 'readDgfe', ...byDate] },
+  { name: 'Axon', has: ['printFiscalMemoryBetween', ...byDate] },
+  { name: 'Axon G100', has: ['printFiscalMemoryBetween', ...byDate] },
+  // The Custom driver prints its journal by date but refuses to read it back as text.
+  { name: 'Custom', has: ['printDgfeBetween'] },
+  { name: 'DTR', has: ['printFiscalMemoryBetween', ...byDate] },
   { name: 'Ditron', has: [] },
 ];
 

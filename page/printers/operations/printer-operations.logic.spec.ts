@@ -26,13 +26,14 @@ describeInTimeZones(
   'a day picked on the calendar',
   () => {
     const rome = ShopClock.forZone('Europe/Rome');
+    // The calendar's dates are made inside each test, once the zone of the device is set.
     it.each([
-      [new Date(2024, 2, 1), '010324'],
-      [new Date(2024, 2, 31), '310324'],
-      [new Date(2024, 11, 31), '311224'],
-      [new Date(2025, 0, 1), '010125'],
-    ])('%s is sent as %s', (picked, text) => {
-      expect(pickedDayDDMMYY(picked, rome)).toBe(text);
+      [2024, 3, 1, '010324'],
+      [2024, 3, 31, '310324'],
+      [2024, 12, 31, '311224'],
+      [2025, 1, 1, '010125'],
+    ])('%i-%i-%i is sent as %s', (year, month, day, text) => {
+      expect(pickedDayDDMMYY(new Date(year, month - 1, day), rome)).toBe(text);
     });
 
     it('compares as calendar days, whatever the hour', () => {
