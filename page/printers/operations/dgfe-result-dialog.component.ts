@@ -79,7 +79,9 @@ export class DgfeResultDialogComponent {
   async share(): Promise<void> {
     const title = dgfeShareTitle(this.data, (key) => this.translate.instant(key) as string);
     const address = await blobToDataURL(new Blob(['\uFEFF', this.data.result], { type: 'text/plain' }));
-    await this.systemUtils.share({ title, text: title, files: [`df:${title}.txt;${address}`] }).catch((error: unknown) => this.logger.err(TAG, 'not shared', error));
+    await this.systemUtils
+      .share({ title, text: title, files: [`df:${title}.txt;${address}`] })
+      .catch((error: unknown) => this.logger.err(TAG, 'not shared', error));
   }
 }
 

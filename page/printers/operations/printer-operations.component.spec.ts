@@ -62,16 +62,23 @@ async function openOperations(started: Started, options: { mobile?: boolean; err
     extra: [
       provideNoopAnimations(),
       { provide: FiscalPrinters, useValue: bench.dispatcher },
-      { provide: ConfirmDialogService, useValue: { openDialog: async (config: { data: { messageLabel: string } }) => (asked.push(config.data.messageLabel), true) } },
+      {
+        provide: ConfirmDialogService,
+        useValue: { openDialog: async (config: { data: { messageLabel: string } }) => (asked.push(config.data.messageLabel), true) },
+      },
       {
         provide: ConfigurationManagerService,
         useValue: { getPreference: () => null, getShopPreference: () => null, getShopClock: () => ShopClock.forZone('Europe/Rome') },
       },
       { provide: EnvironmentInfoService, useValue: { isMobileApp: () => options.mobile ?? false, canShare: () => false } },
-      { provide: PrinterErrorFiscalDialogService, useValue: { openDialog: async (data: PrinterErrorFiscalDialogData) => (errors.push(data), options.errorAction) } },
+      {
+        provide: PrinterErrorFiscalDialogService,
+        useValue: { openDialog: async (data: PrinterErrorFiscalDialogData) => (errors.push(data), options.errorAction) },
+      },
       {
         provide: SaleLocalRecords,
-        useValue: { fetchOneOffline: async (_entity: string, id: unknown) => bench.entities.printers.records.find((row) => String(row['id']) === String(id)) },
+        // Keyed as the local database keys its rows: by the stored id, a number.
+        useValue: { fetchOneOffline: async (_entity: string, id: unknown) => bench.entities.printers.records.find((row) => row['id'] === id) },
       },
       // The closing dialog once the operator confirms it: the document printer runs the closing.
       {
@@ -86,7 +93,10 @@ async function openOperations(started: Started, options: { mobile?: boolean; err
         },
       },
       // Never closed by the operator: an operation must not wait for it.
-      { provide: DgfeResultService, useValue: { show: (from: string | null, to: string | null, text: string) => (journals.push({ from, to, text }), new Promise(() => undefined)) } },
+      {
+        provide: DgfeResultService,
+        useValue: { show: (from: string | null, to: string | null, text: string) => (journals.push({ from, to, text }), new Promise(() => undefined)) },
+      },
     ],
   });
   TestBed.inject(PrinterModuleService).updateSelection('PRINTER', { printer: record as never });
@@ -106,7 +116,23 @@ async function openOperations(started: Started, options: { mobile?: boolean; err
     fixture.componentInstance[form].patchValue({ from_date: from, to_date: to });
     fixture.detectChanges();
   };
-  return { bench, bed, asked, errors, journals, closings, fixture, element, screen: fixture.componentInstance, byTestId, type, disabled, alerted, setRange, record };
+  return {
+    bench,
+    bed,
+    asked,
+    errors,
+    journals,
+    closings,
+    fixture,
+    element,
+    screen: fixture.componentInstance,
+    byTestId,
+    type,
+    disabled,
+    alerted,
+    setRange,
+    record,
+  };
 }
 
 /** What the till saved as files: each file's name and blob, as the page handed them to the browser. */
@@ -176,7 +202,13 @@ describe('the operations of an Epson RT printer', () => {
 
   it("reads a range of the shop's days into the result dialog without waiting for it, and saves it under the range's own name", async () => {
     const started = await epsonRt();
-    started.epson!.printer.journal.push({ dataType: 1, number: 4, zRep: 12, at: new Date('2026-03-03T10:00:00+01:00'), lines: ['SCONTRINO N.4', 'CAFFÈ 1,20'] });
+    started.epson!.printer.journal.push({
+      dataType: 1,
+      number: 4,
+      zRep: 12,
+      at: new Date('2026-03-03T10:00:00+01:00'),
+      lines: ['SCONTRINO N.4', 'CAFFÈ 1,20'],
+    });
     const tab = await openOperations(started);
     const downloads = recordDownloads();
     tab.setRange('dgfeForm', march(1), march(7));
@@ -311,7 +343,11 @@ describe('the operations on every make', () => {
     for (const call of Object.keys(CALLS) as Call[]) {
       const shown = tab.errors.length;
       await CALLS[call](tab);
-      outcome[call] = tab.errors.slice(shown).map((error) => error.text).join(', ') || 'ran';
+      outcome[call] =
+        tab.errors
+          .slice(shown)
+          .map((error) => error.text)
+          .join(', ') || 'ran';
     }
     const expected = Object.fromEntries((Object.keys(CALLS) as Call[]).map((call) => [call, has.includes(call) ? 'ran' : 'METHOD_DOES_NOT_EXIST']));
     expect(outcome).toEqual(expected);

@@ -237,7 +237,8 @@ export class PrinterOperationsComponent {
     return this.runner.execute({
       confirmMessage: this.t(confirmKey),
       successMessage: successKey ? this.t(successKey) : undefined,
-      printerId: id === undefined || id === null ? '' : String(id),
+      // The record's own id, not its text: the error dialog finds the printer by it to offer the closing.
+      printerId: id ?? '',
       operationFn: () => call({ printer: { id: id as number } }),
     });
   }
