@@ -6,11 +6,9 @@ export interface PrinterDetailTab {
   types: readonly string[];
 }
 
-/**
- * The tabs of a printer's page in their order, with the printer types that show each. The operations
- * of a fiscal printer have no tab yet: their screen is not part of this module.
- */
+/** The tabs of a printer's page in their order, with the printer types that show each. */
 export const printerDetailTabs: readonly PrinterDetailTab[] = [
+  { id: 'operations', label: 'PRINTERS.DETAIL.OPERATIONS', types: ['fiscal', 'rt'] },
   { id: 'non_fiscal_configuration', label: 'PRINTERS.DETAIL.CONFIGURATION', types: ['nonfiscal'] },
   { id: 'settings', label: 'PRINTERS.DETAIL.SETTINGS', types: ['fiscal', 'rt', 'nonfiscal', 'receipt', 'kds'] },
   { id: 'configuration', label: 'PRINTERS.DETAIL.SUMMARY', types: ['fiscal', 'rt'] },

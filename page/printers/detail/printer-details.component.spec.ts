@@ -67,7 +67,7 @@ describe('the printer details screen', () => {
   it.each([
     [display, ['settings'], ['printer-delete', 'printer-save']],
     [cucina, ['non_fiscal_configuration', 'settings'], ['printer-delete', 'printer-save']],
-    [cassa, ['settings', 'configuration', 'stub'], ['printer-delete', 'printer-save']],
+    [cassa, ['operations', 'settings', 'configuration', 'stub'], ['printer-delete']],
   ])('opens %o on its first tab with the header actions of that tab', async (printer, tabs, actions) => {
     const page = await openDetails();
     await page.open(printer);

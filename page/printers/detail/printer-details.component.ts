@@ -17,6 +17,7 @@ import { MainBaseComponent } from '../../ui/shared/main-base.component';
 import { TruncatedTextDirective } from '../../ui/shared/truncated-text.directive';
 import { PrinterFormService } from '../forms/printer-form.service';
 import { LocalLoaderService } from '../frame/local-loader.service';
+import { PrinterOperationsComponent } from '../operations/printer-operations.component';
 import { PrinterNavigationStateService } from '../frame/printer-navigation-state.service';
 import { PRINTERS_STATE } from '../frame/printers-states.names';
 import type { Printers } from '../record/printer-record';
@@ -40,6 +41,7 @@ const SIDEBAR_OFFSET = 100;
     MainBaseComponent,
     TruncatedTextDirective,
     PrinterNonFiscalConfigurationComponent,
+    PrinterOperationsComponent,
     PrinterSettingsComponent,
     PrinterConfigurationComponent,
     PrinterStubComponent,
