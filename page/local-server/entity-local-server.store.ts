@@ -10,6 +10,7 @@ import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.serv
 import type { SaleTransactions } from '../sale/sale-transaction.records';
 import { getPricelistPriceFieldAndDepartment } from '../sale/sale-item-template.builder';
 import { SaleUtilsService } from '../sale/sale-utils.service';
+import { SalePriceCache } from './sale-price-cache';
 import { LocalServerStore, type LocalRecord, type SalePriceList, type SaleRecord, type SaleTransactionRecord, type SlaveDevice } from './local-server-store';
 
 const LOCAL_FLAGS = ['dirty', 'deleted', 'synchronizing'] as const;
@@ -69,6 +70,7 @@ export class EntityLocalServerStore extends LocalServerStore {
   private salesVersion = 0;
   private salesWatch: Subscription | undefined;
   private openSalesRead: { version: number; read: Promise<SaleRecord[]> } | undefined;
+  private readonly prices = new SalePriceCache<Sales>();
 
   getShopPreference(key: string): unknown {
     return this.configuration.getShopPreference(key);
@@ -101,7 +103,7 @@ export class EntityLocalServerStore extends LocalServerStore {
     }
     let running = this.openSalesRead;
     if (!running || running.version !== this.salesVersion) {
-      const read = this.transactions.fetchOpenSales(REBUILT) as Promise<unknown> as Promise<SaleRecord[]>;
+      const read = this.readOpenSales();
       running = { version: this.salesVersion, read };
       this.openSalesRead = running;
       const current = running;
@@ -113,6 +115,16 @@ export class EntityLocalServerStore extends LocalServerStore {
     }
     // Each caller gets its own copy: the handling of one request may change what it was given.
     return structuredClone(await running.read);
+  }
+
+  /** Rebuilt and covered afresh each time; priced again only when a sale or what its prices depend on changed. */
+  private async readOpenSales(): Promise<SaleRecord[]> {
+    const built = await this.transactions.fetchOpenSales({ applyCoverToSales: true });
+    return this.prices.price(
+      built,
+      () => this.saleUtils.getPricingState(),
+      (sale) => this.transactions.prepareSale(sale),
+    ) as unknown as SaleRecord[];
   }
 
   async getOpenSale(idOrUuid: string | number): Promise<SaleRecord | undefined> {
