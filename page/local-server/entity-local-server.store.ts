@@ -49,6 +49,14 @@ const REBUILT = { applyCoverToSales: true, prepareSales: true } as const;
 const isDeleted = (record: EntityRecord | undefined) => Boolean(record?.deleted);
 const asKey = (id: string | number) => (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id);
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+}
+
 function withoutLocalFlags<T extends Record<string, unknown>>(record: T): T {
   const copy = { ...record };
   for (const flag of LOCAL_FLAGS) delete copy[flag];
@@ -113,8 +121,9 @@ export class EntityLocalServerStore extends LocalServerStore {
         })
         .catch(() => undefined);
     }
-    // Each caller gets its own copy: the handling of one request may change what it was given.
-    return structuredClone(await running.read);
+    // Shared by every answer until a sale changes, so frozen: a request that tried to change what it
+    // was given would otherwise change the other waiters' answers.
+    return [...(await running.read)];
   }
 
   /** Rebuilt and covered afresh each time; priced again only when a sale or what its prices depend on changed. */
@@ -123,7 +132,7 @@ export class EntityLocalServerStore extends LocalServerStore {
     return this.prices.price(
       built,
       () => this.saleUtils.getPricingState(),
-      (sale) => this.transactions.prepareSale(sale),
+      (sale) => deepFreeze(this.transactions.prepareSale(sale)),
     ) as unknown as SaleRecord[];
   }
 

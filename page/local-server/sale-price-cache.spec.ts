@@ -95,10 +95,12 @@ describe("open sales' prices kept between list answers", () => {
     expect(await bed.store.getOpenSales()).toEqual(await fresh());
   });
 
-  it('prices nothing again while nothing changed, and every caller gets a copy of its own', async () => {
+  it("prices nothing again while nothing changed, and no caller's change reaches the next answer", async () => {
     const first = await bed.store.getOpenSales();
     const pricings = vi.spyOn(transactions, 'prepareSale');
-    first[0]['final_amount'] = 0;
+    expect(() => (first[0]['final_amount'] = 0)).toThrow(TypeError);
+    expect(() => ((first[0]['sale_items'] as Array<Record<string, unknown>>)[0]['quantity'] = 9)).toThrow(TypeError);
+    first.pop();
     const second = await bed.store.getOpenSales();
     expect(pricings).not.toHaveBeenCalled();
     expect(second).toEqual(await fresh());
