@@ -68,7 +68,7 @@ async function time(action: () => Promise<unknown> | unknown): Promise<number> {
 
 function describeError(error: unknown): string {
   if (error instanceof Error) return error.stack?.split('\n').slice(0, 3).join(' | ') ?? error.message;
-  return typeof error === 'string' ? error : JSON.stringify(error) ?? String(error);
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
 }
 
 /**

@@ -62,7 +62,11 @@ describe("open sales' prices kept between list answers", () => {
       'a discount on a row',
       (bed) =>
         change(bed, TABLE, {}, [
-          { sale_item_uuid: 't-2', quantity_difference: 0, sale_item_details: { price_changes: [{ index: 0, type: 'discount_fix', value: 1, description: 'Cork' }] } },
+          {
+            sale_item_uuid: 't-2',
+            quantity_difference: 0,
+            sale_item_details: { price_changes: [{ index: 0, type: 'discount_fix', value: 1, description: 'Cork' }] },
+          },
         ]),
       1,
     ],
