@@ -14,6 +14,7 @@ let token: string;
 let round = 0;
 let spawned: SpawnedCloud | undefined;
 let folder = '';
+const LIST_REQUESTS = 200;
 
 async function freshCloud(): Promise<Cloud> {
   await cloud?.stop();
@@ -61,6 +62,27 @@ export const benchmarks: BenchmarkCase[] = [
       cloud = undefined;
     },
     target: { medianMs: 6_000 },
+  },
+  {
+    name: `${LIST_REQUESTS} list pages of 100 items at far page numbers (baseline: page 0 as often), 100,000 items`,
+    iterations: 5,
+    setup: async () => {
+      const target = await freshCloud();
+      shop = generateLargeShop(target, { sales: 0, customers: 0 });
+      token = (await loginThroughService(target.loginUrl, { username: shop.username, password: shop.password })).access_token;
+    },
+    // Pages spread over the whole collection, each asked once per repetition.
+    run: () => readPages((index) => 1 + ((index * 37) % 998)),
+    baseline: () => readPages(() => 0),
+    teardown: async () => {
+      await cloud?.stop();
+      cloud = undefined;
+    },
+    // Same cost as page 0, and at least 500 pages a second.
+    target: { ratio: 1.5, medianMs: (LIST_REQUESTS / 500) * 1000 },
+    report: ({ runMs, baselineMs }) => [
+      `${Math.round(LIST_REQUESTS / (runMs / 1000))} pages per second at far pages, ${Math.round(LIST_REQUESTS / ((baselineMs ?? NaN) / 1000))} at page 0`,
+    ],
   },
   {
     name: 'status latency while three pages of 10,000 items are read, beside an idle cloud',
@@ -114,6 +136,15 @@ export const benchmarks: BenchmarkCase[] = [
     ],
   },
 ];
+
+async function readPages(pageOf: (index: number) => number): Promise<void> {
+  for (let index = 0; index < LIST_REQUESTS; index++) {
+    const answer = await fetch(`${cloud!.apiUrl}/items?pagination=true&per_page=100&page=${pageOf(index)}`, { headers: { authorization: `Bearer ${token}` } });
+    const body = (await answer.json()) as { results: unknown[] };
+    if (body.results.length !== 100 || answer.headers.get('x-total-count') !== '100000')
+      throw new Error(`page ${pageOf(index)} was not a full page of 100,000`);
+  }
+}
 
 async function statusLatency(apiUrl: string): Promise<number> {
   const started = performance.now();

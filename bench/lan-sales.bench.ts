@@ -1,13 +1,13 @@
 // Waiters' tablets reading the open sales through the LAN server process: the till's real path
-// (the data core over IndexedDB, open sales rebuilt from their transactions) against the same server
-// over an in-memory store, 50 connections at once.
+// (the data core over IndexedDB, open sales rebuilt from their transactions and priced) against the
+// same server over an in-memory store holding the same priced sales, 50 connections at once.
 import '@angular/compiler';
 import 'fake-indexeddb/auto';
 import { Agent, request } from 'node:http';
 import { loadavg } from 'node:os';
 import type { Provider } from '@angular/core';
 import { NATIVE_WEB_SERVER_PLUGIN } from '../page/local-server/native-web-server-plugin';
-import { LocalServerStore } from '../page/local-server/local-server-store';
+import { LocalServerStore, type SaleRecord } from '../page/local-server/local-server-store';
 import { hashToken } from '../page/local-server/session-token';
 import { InMemoryLocalServerStore } from '../page/local-server/testing/in-memory-local-server';
 import { LOCAL_SERVER_PLATFORM, WebServerService } from '../page/local-server/web-server.service';
@@ -134,16 +134,14 @@ export const benchmarks: BenchmarkCase[] = [
         return '';
       });
       real.token = await pair(real.port, deviceCode);
+      // The in-memory store holds the very sales the till answers, priced, so both sides send the same answer.
+      const answer = await send(real.port, 'GET', '/sales', { authorization: `Bearer ${real.token}` });
       const store = new InMemoryLocalServerStore();
       store.slaveDevices = [{ uuid: 'tablet-1', session_token: await hashToken('bench-token'), token_expire_at: expiry() }];
-      store.sales = Array.from({ length: SALES }, (_value, index) => ({
-        uuid: crypto.randomUUID(),
-        status: 'open',
-        name: `Table ${index}`,
-        table_id: index,
-        sale_items: [saleRow(`row-${index}-a`), saleRow(`row-${index}-b`, { quantity: 2 })],
-      }));
+      store.sales = (JSON.parse(answer) as { results: SaleRecord[] }).results;
+      if (store.sales.some((sale) => typeof sale['final_amount'] !== 'number')) throw new Error('the till answered sales without their prices');
       memory = await startServer([{ provide: LocalServerStore, useValue: store }], async () => 'bench-token');
+      if ((await send(memory.port, 'GET', '/sales', { authorization: 'Bearer bench-token' })) !== answer) throw new Error('the two stores answer differently');
     },
     run: () => listLatency(real!),
     baseline: () => listLatency(memory!),
@@ -152,7 +150,8 @@ export const benchmarks: BenchmarkCase[] = [
       await memory?.stop();
       agent.destroy();
     },
-    target: { ratio: 2, medianMs: 200 },
+    // Both sides send the same priced sales through the same server process: only the ratio says what the till adds.
+    target: { ratio: 2 },
     report: ({ runMs, baselineMs }) => [
       `p99 ${runMs.toFixed(1)} ms over IndexedDB, ${baselineMs?.toFixed(1)} ms in memory`,
       `machine load ${loadavg()

@@ -196,6 +196,46 @@ describe('lists', () => {
     expect((await store.records.listRecords(items, store.context, { pagination: 'false' })).map((record) => record.id)).toEqual(stored);
   });
 
+  it('pages 10,000 records by key with the same rows and totals as by offset, and follows writes made between pages', async () => {
+    const items = store.collection('items');
+    store.records.seed(
+      items,
+      store.shopId,
+      Array.from({ length: 10_000 }, (_, index) => ({ name: `Articolo ${index}`, on_sale: index % 3 !== 0 })),
+    );
+    const byOffset = (filter: string, perPage: number, page: number) =>
+      (
+        store.db
+          .prepare(`SELECT id FROM records WHERE shop_id = ? AND collection = 'items' ${filter} ORDER BY id LIMIT ? OFFSET ?`)
+          .all(store.shopId, perPage, page * perPage) as Array<{ id: number }>
+      ).map((row) => row.id);
+    const onSale = `AND json_extract(data, '$.on_sale') = 1`;
+    const page = async (query: Record<string, string>, perPage: number, page: number) => {
+      const answer = store.records.list(items, store.context, { ...query, pagination: 'true', per_page: String(perPage), page: String(page) });
+      let text = '';
+      for await (const part of answer.body) text += part;
+      const parsed = JSON.parse(text) as { total: number; results: StoredRecord[] };
+      return { total: parsed.total, hasMore: answer.hasMore, ids: parsed.results.map((record) => record.id) };
+    };
+    for (const [perPage, pages] of [
+      [100, [0, 4, 5, 49, 66, 99, 100]],
+      [137, [3, 36, 48, 49]],
+      [1000, [6, 9, 10]],
+      [10_000, [0, 1]],
+    ] as const)
+      for (const number of pages) {
+        expect(await page({}, perPage, number)).toEqual({ total: 10_000, hasMore: (number + 1) * perPage < 10_000, ids: byOffset('', perPage, number) });
+        expect((await page({ on_sale: 'true' }, perPage, number)).ids).toEqual(byOffset(onSale, perPage, number));
+      }
+
+    const [first] = byOffset('', 1, 0);
+    store.records.remove(items, store.context, String(first));
+    store.records.create(items, store.context, { name: 'Nuovo', on_sale: true });
+    expect(await page({}, 100, 66)).toEqual({ total: 10_000, hasMore: true, ids: byOffset('', 100, 66) });
+    store.db.prepare(`DELETE FROM records WHERE shop_id = ? AND collection = 'items' AND id = ?`).run(store.shopId, byOffset('', 1, 0)[0]);
+    expect(await page({ on_sale: 'true' }, 100, 60)).toMatchObject({ total: 6666, ids: byOffset(onSale, 100, 60) });
+  });
+
   it('tells that no page follows one that ends at the last record', () => {
     const items = store.collection('items');
     store.records.seed(items, store.shopId, [{ name: 'A' }, { name: 'B' }, { name: 'C' }, { name: 'D' }]);

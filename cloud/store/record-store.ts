@@ -53,6 +53,19 @@ const READ_CHUNK = 50;
 const ROW_NUMBER_STEP = 1000;
 const SLICE_MS = 1;
 
+/** Ids marked per filter in id order: a page starts at most this many rows after a mark. */
+const MARK_STEP = 500;
+/** Filters whose counts are kept. */
+const MAX_SUMMARIES = 64;
+
+/** What one filter selects while the database stays as it was: its count and, in id order, marks. */
+interface ListSummary {
+  fingerprint: string;
+  total: number;
+  /** marks[i] is the id of the ((i + 1) * MARK_STEP)-th record in id order. */
+  marks?: unknown[];
+}
+
 /** One page of a list, as JSON text, with what a client needs to ask for the next one. */
 export interface ListAnswer {
   /** The JSON text, in parts. */
@@ -83,6 +96,8 @@ function matches(header: string, tag: string): boolean {
 
 /** Stored records of every collection of every shop, with the change message of each write. */
 export class RecordStore {
+  private readonly summaries = new Map<string, ListSummary>();
+
   constructor(
     private readonly db: SqliteDatabase,
     private readonly feed: ChangeFeed,
@@ -157,12 +172,13 @@ export class RecordStore {
     const order = readOrder(definition, query, probe);
     const base = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
     const params = [context.shopId, definition.name, this.owner(definition, context), ...filter.params];
-    const { total } = statement(this.db, `SELECT count(*) AS total ${base}`).get(...params) as { total: number };
+    const summary = this.summaryOf(base, params, order.byIdAscending);
+    const total = summary.total;
     const pages = Math.ceil(total / paging.perPage);
     const head = paging.paginated ? `{"page":${paging.page},"per_page":${paging.perPage},"pages":${pages},"total":${total},"results":[` : '[';
     const tail = paging.paginated ? ']}' : ']';
     const read = (chunk: number[]) => this.readBySeq(chunk);
-    const pageRows = () => this.pageRowNumbers(base, params, order, paging);
+    const pageRows = () => this.pageRowNumbers(base, params, order, paging, summary);
     async function* body(): AsyncGenerator<string> {
       yield head;
       await nextTurn();
@@ -191,8 +207,8 @@ export class RecordStore {
    * The row numbers of a page's records, in order. In id order the page is read in steps that go on
    * from the last id seen, with a turn of the event loop between them; another order is sorted at once.
    */
-  private async pageRowNumbers(base: string, params: unknown[], order: SortOrder, paging: Paging): Promise<number[]> {
-    const offset = paging.page * paging.perPage;
+  private async pageRowNumbers(base: string, params: unknown[], order: SortOrder, paging: Paging, summary: ListSummary): Promise<number[]> {
+    let offset = paging.page * paging.perPage;
     if (!order.byIdAscending) {
       const rows = statement(this.db, `SELECT r.seq AS seq ${base} ORDER BY ${order.sql} LIMIT ? OFFSET ?`).all(...params, paging.perPage, offset) as Array<{
         seq: number;
@@ -201,6 +217,19 @@ export class RecordStore {
     }
     const seqs: number[] = [];
     let last: { id: unknown } | undefined;
+    // From the nearest id the summary marked before the page, so a far page costs what the first does.
+    const mark = summary.marks && Math.min(Math.floor(offset / MARK_STEP), summary.marks.length) - 1;
+    if (summary.marks && mark !== undefined && mark >= 0 && this.fingerprint() === summary.fingerprint) {
+      const skip = offset - (mark + 1) * MARK_STEP;
+      const start =
+        skip === 0
+          ? { id: summary.marks[mark] }
+          : (statement(this.db, `SELECT r.id AS id ${base} AND r.id > ? ORDER BY r.id ASC LIMIT 1 OFFSET ?`).get(...params, summary.marks[mark], skip - 1) as
+              { id: unknown } | undefined);
+      if (!start) return seqs;
+      last = start;
+      offset = 0;
+    }
     while (seqs.length < paging.perPage) {
       const limit = Math.min(ROW_NUMBER_STEP, paging.perPage - seqs.length);
       const rows = (
@@ -214,6 +243,45 @@ export class RecordStore {
       await nextTurn();
     }
     return seqs;
+  }
+
+  /** Changes made through this connection or any other since the database was opened. */
+  private fingerprint(): string {
+    const changes = statement(this.db, 'SELECT total_changes() AS changes').get() as { changes: number };
+    return `${changes.changes}:${this.db.pragma('data_version', { simple: true }) as number}`;
+  }
+
+  /**
+   * The count of a filter, made once while nothing is written: every page of a list shows the total,
+   * and counting a large collection for each page cost more than reading the page. In id order the
+   * one pass also marks every MARK_STEP-th id, where any page's reading by key begins.
+   */
+  private summaryOf(base: string, params: unknown[], byId: boolean): ListSummary {
+    const fingerprint = this.fingerprint();
+    const key = `${byId ? 'id' : 'any'}\u0000${base}\u0000${JSON.stringify(params)}`;
+    const known = this.summaries.get(key);
+    if (known && known.fingerprint === fingerprint) {
+      // Most recently used last, so the oldest goes first.
+      this.summaries.delete(key);
+      this.summaries.set(key, known);
+      return known;
+    }
+    let summary: ListSummary;
+    if (byId) {
+      const marks: unknown[] = [];
+      let total = 0;
+      for (const row of statement(this.db, `SELECT r.id AS id ${base} ORDER BY r.id ASC`).iterate(...params) as Iterable<{ id: unknown }>) {
+        if (++total % MARK_STEP === 0) marks.push(row.id);
+      }
+      summary = { fingerprint, total, marks };
+    } else {
+      const { total } = statement(this.db, `SELECT count(*) AS total ${base}`).get(...params) as { total: number };
+      summary = { fingerprint, total };
+    }
+    this.summaries.delete(key);
+    this.summaries.set(key, summary);
+    if (this.summaries.size > MAX_SUMMARIES) this.summaries.delete(this.summaries.keys().next().value!);
+    return summary;
   }
 
   /** The stored JSON of records by row number, in the order asked; a record deleted meanwhile is left out. */

@@ -26,11 +26,22 @@ export function setDefaultTimeZone(zone: string): void {
   dayjs.tz.setDefault(zone);
 }
 
+/** Zones already checked; the bound only guards against a setting that is typed over and over. */
+const checkedZones = new Map<string, boolean>();
+const MAX_CHECKED_ZONES = 256;
+
+/** Whether the platform knows the zone. Asked at every pricing, so each zone is checked once. */
 export function isKnownTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
+  let known = checkedZones.get(zone);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      known = true;
+    } catch {
+      known = false;
+    }
+    if (checkedZones.size >= MAX_CHECKED_ZONES) checkedZones.clear();
+    checkedZones.set(zone, known);
   }
+  return known;
 }

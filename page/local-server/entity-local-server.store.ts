@@ -10,6 +10,7 @@ import { SaleTransactionUtilsService } from '../sale/sale-transaction-utils.serv
 import type { SaleTransactions } from '../sale/sale-transaction.records';
 import { getPricelistPriceFieldAndDepartment } from '../sale/sale-item-template.builder';
 import { SaleUtilsService } from '../sale/sale-utils.service';
+import { SalePriceCache } from './sale-price-cache';
 import { LocalServerStore, type LocalRecord, type SalePriceList, type SaleRecord, type SaleTransactionRecord, type SlaveDevice } from './local-server-store';
 
 const LOCAL_FLAGS = ['dirty', 'deleted', 'synchronizing'] as const;
@@ -48,6 +49,14 @@ const REBUILT = { applyCoverToSales: true, prepareSales: true } as const;
 const isDeleted = (record: EntityRecord | undefined) => Boolean(record?.deleted);
 const asKey = (id: string | number) => (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id);
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+}
+
 function withoutLocalFlags<T extends Record<string, unknown>>(record: T): T {
   const copy = { ...record };
   for (const flag of LOCAL_FLAGS) delete copy[flag];
@@ -69,6 +78,7 @@ export class EntityLocalServerStore extends LocalServerStore {
   private salesVersion = 0;
   private salesWatch: Subscription | undefined;
   private openSalesRead: { version: number; read: Promise<SaleRecord[]> } | undefined;
+  private readonly prices = new SalePriceCache<Sales>();
 
   getShopPreference(key: string): unknown {
     return this.configuration.getShopPreference(key);
@@ -101,7 +111,7 @@ export class EntityLocalServerStore extends LocalServerStore {
     }
     let running = this.openSalesRead;
     if (!running || running.version !== this.salesVersion) {
-      const read = this.transactions.fetchOpenSales(REBUILT) as Promise<unknown> as Promise<SaleRecord[]>;
+      const read = this.readOpenSales();
       running = { version: this.salesVersion, read };
       this.openSalesRead = running;
       const current = running;
@@ -111,8 +121,19 @@ export class EntityLocalServerStore extends LocalServerStore {
         })
         .catch(() => undefined);
     }
-    // Each caller gets its own copy: the handling of one request may change what it was given.
-    return structuredClone(await running.read);
+    // Shared by every answer until a sale changes, so frozen: a request that tried to change what it
+    // was given would otherwise change the other waiters' answers.
+    return [...(await running.read)];
+  }
+
+  /** Rebuilt and covered afresh each time; priced again only when a sale or what its prices depend on changed. */
+  private async readOpenSales(): Promise<SaleRecord[]> {
+    const built = await this.transactions.fetchOpenSales({ applyCoverToSales: true });
+    return this.prices.price(
+      built,
+      () => this.saleUtils.getPricingState(),
+      (sale) => deepFreeze(this.transactions.prepareSale(sale)),
+    ) as unknown as SaleRecord[];
   }
 
   async getOpenSale(idOrUuid: string | number): Promise<SaleRecord | undefined> {

@@ -48,7 +48,7 @@ export abstract class LocalServerStore {
   /** The stored shop preferences `{ id, value }` with these ids. */
   abstract getShopPreferences(ids: readonly string[]): Promise<LocalRecord[]>;
 
-  /** Every open sale rebuilt from its transactions, prepared and with its cover applied. */
+  /** Every open sale rebuilt from its transactions, prepared and with its cover applied; the sales may be shared and frozen. */
   abstract getOpenSales(): Promise<SaleRecord[]>;
   /** The open sale with this id or uuid, rebuilt with its cover applied; nothing when absent or not open. */
   abstract getOpenSale(idOrUuid: string | number): Promise<SaleRecord | undefined>;

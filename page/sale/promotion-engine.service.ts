@@ -8,6 +8,7 @@ import {
   applyPromotions,
   buildPromotionCache,
   EMPTY_PROMOTION_CACHE,
+  openPromotionWindows,
   priceListPromotionSkus,
   promotionMoment,
   promotionsForShop,
@@ -30,6 +31,8 @@ export class PromotionEngine {
   private readonly logger = inject(ErrorsLoggerService);
 
   private cache: PromotionCache = EMPTY_PROMOTION_CACHE;
+  /** Moves on with every cache swapped in. */
+  private cacheRevision = 0;
   private subscribed = false;
   private running: Promise<void> | undefined;
   private rebuildAgain = false;
@@ -47,6 +50,14 @@ export class PromotionEngine {
 
   applyPromotions(sale: Sales): void {
     applyPromotions(sale, this.cache, promotionMoment(this.configuration.getShopClock()));
+  }
+
+  /**
+   * What `applyPromotions` depends on besides the sale, as text: the promotions held and which of
+   * them are open at the instant. Equal texts mean equal promotions for equal sales.
+   */
+  pricingState(instant = Date.now()): string {
+    return `${this.cacheRevision}:${openPromotionWindows(this.cache, promotionMoment(this.configuration.getShopClock(), instant)).join(',')}`;
   }
 
   /**
@@ -76,6 +87,7 @@ export class PromotionEngine {
       const items = skus.length ? await this.records.fetchCollectionOffline<CatalogItem>('items', { sku_in: skus }) : [];
       // Swapped whole: a pricing running meanwhile sees either the old cache or the new one.
       this.cache = buildPromotionCache(promotions, items);
+      this.cacheRevision++;
     } catch (error) {
       this.logger.err('[ PromotionEngine ]', 'promotions not loaded', error);
     }

@@ -148,6 +148,20 @@ function isEligible(promotion: Promotion, context: SaleContext): boolean {
   return true;
 }
 
+/**
+ * The ids of the cache's promotions whose time window is open at the moment, in order: the clock
+ * reaches a sale's promotions through these alone, so two pricings of one sale under one cache
+ * agree whenever these agree.
+ */
+export function openPromotionWindows(cache: PromotionCache, moment: PromotionMoment): string[] {
+  const yesterday = ShopClock.addDays(moment.today, -1);
+  const open = new Set<string>();
+  for (const promotions of cache.bySku.values())
+    for (const promotion of promotions)
+      if (isOpenWindowOf(promotion, moment, moment.today) || isOpenWindowOf(promotion, moment, yesterday)) open.add(String(promotion.id));
+  return [...open].sort();
+}
+
 const hasPromotionChange = (rows: readonly SalesItems[]) =>
   rows.some((row) => row.price_changes!.some((change) => change.promotion_id !== undefined && change.promotion_id !== null));
 

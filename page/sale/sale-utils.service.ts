@@ -253,6 +253,14 @@ export class SaleUtilsService {
     });
   }
 
+  /**
+   * Everything besides the sale that `calculateSalePrices` reads, as text: equal sales priced under
+   * equal states get equal prices, so a price kept with its state can stand in for a new pricing.
+   */
+  getPricingState(): string {
+    return JSON.stringify([this.getHalfPortionValue(), this.ingredientsRemovalAffectsPrice(), this.promotions.pricingState()]);
+  }
+
   getItemPartialUnitPrice(row: SalesItems, options: { halfPortionValue?: number; considerIngredientsRemoval?: boolean } = {}): number {
     return getItemPartialUnitPrice(
       row,
