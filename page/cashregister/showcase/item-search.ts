@@ -143,9 +143,11 @@ export function performSearch(context: SearchContext): ItemSearchGroup[] {
   const excluded = excludedStatuses(context.stockFilter, context.countNoStockAsUnavailable);
   const search = prepareSearch(context.search);
   const index = context.index ?? new ItemSearchIndex();
+  const candidates = context.index ? index.candidates(search.words) : null;
   const hitsOf = (key: string): SearchHit[] => {
     const hits: SearchHit[] = [];
     for (const item of context.items[key] ?? []) {
+      if (candidates && !index.mayMatch(item, candidates)) continue;
       const price = item[context.priceField];
       if (typeof price !== 'number' || !Number.isFinite(price)) continue;
       if (excluded.size && excluded.has(String(context.statusOf(item).status))) continue;
