@@ -60,7 +60,10 @@ async function tapNextItem(): Promise<void> {
  * row is drawn in the cart.
  */
 async function tapTimedInPage(): Promise<number> {
-  const target = page!.getByTestId('showcase-list').getByTestId('item-element').nth(tapped++ % 8);
+  const target = page!
+    .getByTestId('showcase-list')
+    .getByTestId('item-element')
+    .nth(tapped++ % 8);
   const handle = await target.elementHandle();
   const timing = page!.evaluate((element) => {
     const known = new Set([...document.querySelectorAll('[data-testid="shop-cart-row"]')].map((row) => row.getAttribute('data-uuid') ?? ''));

@@ -79,7 +79,14 @@ describe('the search texts of the catalog', () => {
   }
 
   it.each<[string, SearchTypeFilter, Array<[number, number]>]>([
-    ['acqua', 'NAME', [[1, 0], [2, 0]]],
+    [
+      'acqua',
+      'NAME',
+      [
+        [1, 0],
+        [2, 0],
+      ],
+    ],
     ['frizz', 'ALL', [[2, 0]]],
     ['aqn-05', 'SKU', [[1, 0]]],
     ['w-1', 'SKU', [[1, 0]]],
@@ -87,7 +94,14 @@ describe('the search texts of the catalog', () => {
     ['8001234567890', 'ALL', [[1, 0]]],
     ['caldo espresso', 'ALL', []],
     ['espresso caff', 'ALL', [[3, 1]]],
-    ['ca', 'ALL', [[3, 0], [4, 0]]],
+    [
+      'ca',
+      'ALL',
+      [
+        [3, 0],
+        [4, 0],
+      ],
+    ],
     ['verno', 'SEASON', [[4, 0]]],
     ['fonte', 'BRAND', [[2, 0]]],
     ['zzz', 'ALL', []],
@@ -123,6 +137,10 @@ describe('the search texts of the catalog', () => {
     expect(searchFor('ginseng', 'NAME', items, index)).toEqual([[4, 0]]);
     items[1].push(item(5, { name: 'Acqua tonica' }));
     StorageManagerService.storageUpdates$.next({ entityName: 'items', action: 'UPDATED' });
-    expect(searchFor('acqua', 'NAME', items, index)).toEqual([[1, 0], [2, 0], [5, 0]]);
+    expect(searchFor('acqua', 'NAME', items, index)).toEqual([
+      [1, 0],
+      [2, 0],
+      [5, 0],
+    ]);
   });
 });

@@ -53,8 +53,7 @@ export function indexItemTexts(item: CatalogItem): ItemSearchTexts {
 }
 
 /** Three characters folded into one small integer; two triples that fold alike only widen the candidates. */
-const gramOf = (text: string, at: number): number =>
-  ((text.charCodeAt(at) << 20) ^ (text.charCodeAt(at + 1) << 10) ^ text.charCodeAt(at + 2)) & 0x3fffffff;
+const gramOf = (text: string, at: number): number => ((text.charCodeAt(at) << 20) ^ (text.charCodeAt(at + 1) << 10) ^ text.charCodeAt(at + 2)) & 0x3fffffff;
 
 interface IndexEntry {
   item: CatalogItem;
@@ -77,6 +76,8 @@ export interface SearchCandidates {
  */
 export class ItemSearchIndex {
   private entries = new Map<string, IndexEntry>();
+  /** The same entries by record: a keystroke looks every item up, and an id would first become a string. */
+  private byItem = new WeakMap<CatalogItem, IndexEntry>();
   /** Records without id cannot be forgotten by id: they are held only as long as the record itself lives. */
   private unnamed = new WeakMap<CatalogItem, ItemSearchTexts>();
   /** For each piece, the ordinals of the entries whose texts hold it, rising. */
@@ -91,6 +92,8 @@ export class ItemSearchIndex {
       if (!texts) this.unnamed.set(item, (texts = indexItemTexts(item)));
       return texts;
     }
+    const known = this.byItem.get(item);
+    if (known) return known.texts;
     return this.entryOf(item, String(id)).texts;
   }
 
@@ -118,11 +121,8 @@ export class ItemSearchIndex {
 
   /** False only for an item indexed as it is now whose texts lack a piece of the search. */
   mayMatch(item: CatalogItem, candidates: SearchCandidates): boolean {
-    const id = item.id;
-    if (id === undefined || id === null) return true;
-    const entry = this.entries.get(String(id));
-    if (!entry || entry.item !== item) return true;
-    return candidates.allowed[entry.ordinal] === 1;
+    const entry = this.byItem.get(item);
+    return !entry || candidates.allowed[entry.ordinal] === 1;
   }
 
   /**
@@ -144,11 +144,15 @@ export class ItemSearchIndex {
   }
 
   forget(id: string | number): void {
+    const entry = this.entries.get(String(id));
+    if (!entry) return;
     this.entries.delete(String(id));
+    this.byItem.delete(entry.item);
   }
 
   clear(): void {
     this.entries = new Map();
+    this.byItem = new WeakMap();
     this.unnamed = new WeakMap();
     this.postings = new Map();
     this.nextOrdinal = 0;
@@ -157,9 +161,11 @@ export class ItemSearchIndex {
   private entryOf(item: CatalogItem, key: string): IndexEntry {
     const known = this.entries.get(key);
     if (known && known.item === item) return known;
+    if (known) this.byItem.delete(known.item);
     const texts = indexItemTexts(item);
     const entry: IndexEntry = { item, texts, ordinal: this.nextOrdinal++ };
     this.entries.set(key, entry);
+    this.byItem.set(item, entry);
     const joined = texts.joined;
     for (let at = 0; at + 3 <= joined.length; at++) {
       const gram = gramOf(joined, at);

@@ -136,7 +136,9 @@ export class AppStartupService {
     this.featureWiring.init(this.rootScope);
     this.rootScope.broadcast('startup:completed', { user, lastLoginStatus: { loggedUser } });
     this.startBackgroundRoutines();
-    void this.completeShopCollections().catch((error: unknown) => this.logger.err('[ AppStartup ]', 'The collections behind the first screen did not load:', error));
+    void this.completeShopCollections().catch((error: unknown) =>
+      this.logger.err('[ AppStartup ]', 'The collections behind the first screen did not load:', error),
+    );
     try {
       await this.postStartup.runPostStartup(() => this.appToApp.markReady(), { newLogin: !loggedUser });
     } finally {
