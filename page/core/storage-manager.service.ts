@@ -27,6 +27,15 @@ export interface StorageOptions {
   transactionToken?: TransactionToken;
 }
 
+export interface CollectionReadOptions extends StorageOptions {
+  /**
+   * The cache's own rows, frozen, instead of copies: for readers of whole large tables (the catalogue)
+   * that only read, where copying every row on every read cost more than the read itself. A reader
+   * that changes a row it was given takes its own copy first (`deepCopy`).
+   */
+  shared?: boolean;
+}
+
 export interface SaveCollectionStorageOptions extends StorageOptions {
   /**
    * The caller hands the rows over and keeps no reference to them (a download's pages): the cache
@@ -129,7 +138,7 @@ export class StorageManagerService {
       this.logger.err(TAG, `[${table}]`, 'entity not updated on cache', id);
       throw false;
     }
-    // Rows handed out are frozen and shared: a change makes a new row instead of writing into one.
+    // Rows may be handed out frozen and shared: a change makes a new row instead of writing into one.
     const updated = { ...cached, ...deepCopy(changes) };
     rows.set(key, updated);
     this.emit({ entityName: table, action: 'UPDATED', id, entity: deepCopy(updated) });
@@ -186,15 +195,15 @@ export class StorageManagerService {
   }
 
   /**
-   * The cached rows that pass the filter, in the order their keys entered the cache. They are the
-   * cache's own rows, frozen, not copies: copying a whole catalogue on every read cost more than the
-   * read itself. A caller that changes what it read takes its own copy first (`deepCopy`).
+   * The cached rows that pass the filter, in the order their keys entered the cache: copies, or with
+   * `shared` the cache's own rows frozen all the way down.
    */
-  async getCollection(table: string, filter?: StorageFilter | null, options?: StorageOptions): Promise<StoredRow[]> {
+  async getCollection(table: string, filter?: StorageFilter | null, options?: CollectionReadOptions): Promise<StoredRow[]> {
     const rows = await this.obtainCache(table, options);
     const test = compileFilter(normaliseFlags(filter));
+    const hand = options?.shared ? deepFreeze : deepCopy;
     const result: StoredRow[] = [];
-    for (const row of rows.values()) if (test(row)) result.push(deepFreeze(row));
+    for (const row of rows.values()) if (test(row)) result.push(hand(row));
     return result;
   }
 
@@ -216,7 +225,7 @@ export class StorageManagerService {
   ): Promise<T[]> {
     const cache = await this.obtainCache(table, options);
     const indexes = await this.indexesOf(table);
-    // A row read from this cache is frozen; its flags and keys are set on a copy of it.
+    // A row shared from this cache is frozen; its flags and keys are set on a copy of it.
     let batch = rows.map((row) => (Object.isFrozen(row) ? { ...row } : row));
     if (indexes.has('dirty')) {
       const dirtyRows = await this.database.findAllByIndex(table, 1, 'dirty');

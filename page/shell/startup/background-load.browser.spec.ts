@@ -15,11 +15,12 @@ describe('a first start whose customers download slowly, in Chromium against the
     cloud = await startTestCloud();
     await cloud.api('POST', 'shop_preferences', { id: 'cashregister.use_new_add_customer_dialog', value: 'on' });
     till = await openRunningTill(cloud, undefined, undefined, {
-      beforeStart: (page) =>
-        page.route(`${cloud.cloud.apiUrl}/customers?**`, (route) => {
+      beforeStart: async (page) => {
+        await page.route(`${cloud.cloud.apiUrl}/customers?**`, (route) => {
           if (holding) held.push(route);
           else void route.continue();
-        }),
+        });
+      },
     });
   }, 180_000);
 
