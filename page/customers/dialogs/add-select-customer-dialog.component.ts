@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -129,6 +129,21 @@ export class AddSelectCustomerDialogComponent implements OnInit {
   private quickAdding = false;
   private pointsRead: Promise<void> = Promise.resolve();
   private campaignRead: Promise<void> = Promise.resolve();
+
+  constructor() {
+    // A search answers from the list the last reload read: once the download ends, that list is read
+    // again, and the search on show is answered from it, not left empty until the next keystroke.
+    let wasLoading = false;
+    effect(() => {
+      const loading = this.customersLoading();
+      if (wasLoading && !loading) {
+        void this.reloadCustomers().then(() => {
+          if (this.searchText().length >= MIN_SEARCH_LENGTH) void this.performSearch();
+        });
+      }
+      wasLoading = loading;
+    });
+  }
 
   ngOnInit(): void {
     const given = this.data.currentCustomer;
