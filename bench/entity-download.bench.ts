@@ -1,5 +1,6 @@
 // The first full download of a large shop (100,000 items, 50,000 customers) from the stand-in cloud into
-// Chromium's IndexedDB through the entity manager, beside plain fetches of the same pages and bulkPuts.
+// Chromium's IndexedDB through the entity manager, beside the raw floor (the same pages fetched and put
+// natively into stores with no secondary index) in the same run, and plain fetches with bulkPuts.
 import type { Page } from 'playwright-core';
 import { generateLargeShop } from '../cloud/large-shop';
 import { startCloud, type Cloud } from '../cloud/server';
@@ -44,14 +45,14 @@ async function teardown(): Promise<void> {
 
 export const benchmarks: BenchmarkCase[] = [
   {
-    name: 'first download of 100,000 items and 50,000 customers into IndexedDB: entity manager against pipelined fetch + bulkPut',
+    name: 'first download of 100,000 items and 50,000 customers into IndexedDB: entity manager against the raw IndexedDB floor',
     iterations: 3,
     setup,
     async run() {
       downloaded = await page.evaluate(() => entityDownloadBench.downloadManaged());
     },
     async baseline() {
-      await page.evaluate(() => entityDownloadBench.downloadPlain());
+      await page.evaluate(() => entityDownloadBench.downloadFloor());
     },
     teardown,
     target: { ratio: 1.3 },
@@ -59,7 +60,7 @@ export const benchmarks: BenchmarkCase[] = [
       `records downloaded: ${Object.entries(downloaded)
         .map(([name, count]) => `${count.toLocaleString('en-GB')} ${name}`)
         .join(', ')}`,
-      `entity manager: ${perSecond(runMs)} records/s; pipelined baseline: ${perSecond(baselineMs!)} records/s`,
+      `entity manager: ${perSecond(runMs)} records/s; raw floor: ${perSecond(baselineMs!)} records/s`,
       `${PROFILE_KIND}; ${machineLoad()}`,
     ],
   },

@@ -1,13 +1,15 @@
 // The sale screen in Chromium on a shop of 100,000 items: entering it, switching category, a tap until
 // its row shows on a sale of 200 rows, and a search keystroke over every category.
-// Needs the development build of the page (npm test makes it).
-import { existsSync } from 'node:fs';
+// The till signs in through the cloud's sign-in page. Needs the production build of the page
+// (node scripts/build-page.mjs).
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { generateLargeShop } from '../cloud/large-shop';
 import { startCloud, type Cloud } from '../cloud/server';
 import { loginThroughService } from '../cloud/testing';
 import { DEFAULT_PAGE_ROOT, startPageServer, type PageServer } from '../main/page-server';
+import { freePort } from '../test/browser/running-till';
 import type { BenchmarkCase } from './bench';
 import { openOnDiskProfile, type ProfileBrowser } from './chromium-profile';
 
@@ -53,17 +55,58 @@ async function tapNextItem(): Promise<void> {
   );
 }
 
+/**
+ * A tap timed inside the page: from the pointer going down on the next item to the frame after its new
+ * row is drawn in the cart.
+ */
+async function tapTimedInPage(): Promise<number> {
+  const target = page!
+    .getByTestId('showcase-list')
+    .getByTestId('item-element')
+    .nth(tapped++ % 8);
+  const handle = await target.elementHandle();
+  const timing = page!.evaluate((element) => {
+    const known = new Set([...document.querySelectorAll('[data-testid="shop-cart-row"]')].map((row) => row.getAttribute('data-uuid') ?? ''));
+    return new Promise<number>((done) => {
+      let down = 0;
+      element!.addEventListener('pointerdown', () => (down = performance.now()), { once: true, capture: true });
+      const observer = new MutationObserver(() => {
+        const drawn = [...document.querySelectorAll('[data-testid="shop-cart-row"]')].some((row) => !known.has(row.getAttribute('data-uuid') ?? ''));
+        if (!drawn || !down) return;
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - down)));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-uuid'] });
+    });
+  }, handle);
+  await target.click();
+  return timing;
+}
+
 async function prepare(): Promise<void> {
-  if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: npm run build -- --configuration development');
+  if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: node scripts/build-page.mjs');
+  // A production build names its bundles by their content; a development build's would time a slower page.
+  if (!readdirSync(DEFAULT_PAGE_ROOT).some((file) => /^main-[A-Z0-9]+\.js$/.test(file))) {
+    throw new Error('The page in dist/page is a development build: build the production one (node scripts/build-page.mjs)');
+  }
   cloud = await startCloud({ port: 0, dataDir: ':memory:', demo: false });
   const shop = generateLargeShop(cloud, { items: 100_000, customers: 0, sales: 0 });
   const token = (await loginThroughService(cloud.loginUrl, { username: shop.username, password: shop.password })).access_token;
   for (const [id, value] of Object.entries(SHOP_SETTINGS)) await post(token, 'shop_settings', { id, value });
   for (const [id, value] of Object.entries(USER_PREFERENCES)) await post(token, 'shop_preferences', { id, value });
-  server = await startPageServer({ environment: { apiUrl: cloud.apiUrl, vornaLoginUrl: cloud.loginUrl, analyticsUrl: cloud.analyticsUrl } });
+  // The page's own address is its sign-in redirect, so it must be known before it listens.
+  const port = await freePort();
+  server = await startPageServer({
+    port,
+    environment: { apiUrl: cloud.apiUrl, vornaLoginUrl: cloud.loginUrl, analyticsUrl: cloud.analyticsUrl, redirectUri: `http://127.0.0.1:${port}/` },
+  });
   browser = await openOnDiskProfile({ locale: 'it-IT', viewport: { width: 1280, height: 800 } });
   page = browser.page;
-  await page.goto(`${server.url}/?access_token=${token}`);
+  await page.goto(`${server.url}/`);
+  await page.waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 60_000 });
+  await page.fill('#username', shop.username);
+  await page.fill('#password', shop.password);
+  await page.click('button[value=signin]');
   await page.getByTestId('showcase').waitFor({ timeout: 900_000 });
   for (const name of ['Annulla', 'Ricordamelo più tardi'])
     await page
@@ -115,6 +158,13 @@ export const benchmarks: BenchmarkCase[] = [
     target: { medianMs: 100 },
   },
   {
+    name: `the same tap timed inside the page, pointer down to the frame after its row is drawn, on a sale of ${SALE_ROWS}+ rows`,
+    iterations: 9,
+    sample: 'returned',
+    run: tapTimedInPage,
+    target: { medianMs: 100 },
+  },
+  {
     name: 'a search keystroke over all categories (100,000 items)',
     iterations: 7,
     async setup() {
@@ -127,7 +177,7 @@ export const benchmarks: BenchmarkCase[] = [
         timeout: 60_000,
       });
     },
-    target: { medianMs: 500 },
+    target: { medianMs: 100 },
     teardown: finish,
   },
 ];

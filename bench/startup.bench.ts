@@ -1,14 +1,17 @@
 // Start of the till in Chromium on a large shop (100,000 items, 50,000 customers), to a usable sale
-// screen: the showcase with its items, and a scan answered from the barcode dictionary. Cold (an empty
-// on-disk profile downloads the whole shop) and warm (the data is already local).
-// Needs the development build of the page (npm test makes it); the shop starts on the sale screen.
-import { existsSync } from 'node:fs';
+// screen: the showcase with its items and a search answered over the whole catalogue; a scan answered
+// from the barcode dictionary checks each start, untimed. Cold (an empty on-disk profile signs in through
+// the cloud's sign-in page and downloads the shop) and warm (the data is already local). Each against
+// the page's own boot to the sign-in page on an empty profile, in the same run.
+// Needs the production build of the page (node scripts/build-page.mjs); the shop starts on the sale screen.
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { generateLargeShop } from '../cloud/large-shop';
 import { startCloud, type Cloud } from '../cloud/server';
 import { loginThroughService } from '../cloud/testing';
 import { DEFAULT_PAGE_ROOT, startPageServer, type PageServer } from '../main/page-server';
+import { freePort } from '../test/browser/running-till';
 import type { BenchmarkCase } from './bench';
 import { machineLoad, openOnDiskProfile, PROFILE_KIND, type ProfileBrowser } from './chromium-profile';
 
@@ -28,16 +31,23 @@ const COMPANY_DATA = {
   'general.address_zip': '24121',
   'general.address_city': 'Bergamo',
   'general.address_country': 'IT',
+  // The search a start is timed with looks over the whole catalogue, not the first category alone.
+  search_in_all_categories: 'on',
 };
 
 let cloud: Cloud | undefined;
 let server: PageServer | undefined;
-let token = '';
 let warm: ProfileBrowser | undefined;
 let scans = 0;
+let searches = 0;
+let user = { username: '', password: '' };
 
 async function prepare(): Promise<void> {
-  if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: npm run build -- --configuration development');
+  if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: node scripts/build-page.mjs');
+  // A production build names its bundles by their content; a development build's would time a slower page.
+  if (!readdirSync(DEFAULT_PAGE_ROOT).some((file) => /^main-[A-Z0-9]+\.js$/.test(file))) {
+    throw new Error('The page in dist/page is a development build: build the production one (node scripts/build-page.mjs)');
+  }
   cloud = await startCloud({ port: 0, dataDir: ':memory:', demo: false });
   const shop = generateLargeShop(cloud, { items: 100_000, customers: 50_000, sales: 0 });
   // A catalogue edited yesterday, not during this run: a restart then asks only for today's changes.
@@ -45,7 +55,8 @@ async function prepare(): Promise<void> {
   cloud.database
     .prepare(`UPDATE records SET data = jsonb_set(data, '$.updated_at', ?), updated_at = ? WHERE shop_id = ?`)
     .run(yesterday, yesterday, shop.shopId);
-  token = (await loginThroughService(cloud.loginUrl, { username: shop.username, password: shop.password })).access_token;
+  user = { username: shop.username, password: shop.password };
+  const token = (await loginThroughService(cloud.loginUrl, user)).access_token;
   const records: Array<[string, Record<string, string>]> = [
     ['shop_settings', SHOP_SETTINGS],
     ['shop_preferences', COMPANY_DATA],
@@ -59,7 +70,12 @@ async function prepare(): Promise<void> {
       });
     }
   }
-  server = await startPageServer({ environment: { apiUrl: cloud.apiUrl, vornaLoginUrl: cloud.loginUrl, analyticsUrl: cloud.analyticsUrl } });
+  // The page's own address is its sign-in redirect, so it must be known before it listens.
+  const port = await freePort();
+  server = await startPageServer({
+    port,
+    environment: { apiUrl: cloud.apiUrl, vornaLoginUrl: cloud.loginUrl, analyticsUrl: cloud.analyticsUrl, redirectUri: `http://127.0.0.1:${port}/` },
+  });
 }
 
 async function finish(): Promise<void> {
@@ -69,28 +85,40 @@ async function finish(): Promise<void> {
   warm = undefined;
 }
 
-/**
- * Opens the till and waits until a cashier can sell: the showcase shows items, and a scanned barcode
- * lands in the sale. Each start scans another item of the large shop, so that its row is new.
- */
-async function start(page: Page, path: string): Promise<void> {
-  // A renderer the system kills (out of memory on a busy machine) would otherwise leave the wait to time out.
+/** Stops the clock at the first tile of the showcase: the till asks to install the desktop application only after it. */
+const showcaseShown = (page: Page) => page.getByTestId('showcase-tile').or(page.getByTestId('item-element')).first().waitFor({ timeout: 600_000 });
+
+/** Fails the wait at once when the system kills the renderer (out of memory on a busy machine). */
+function guarded<T>(page: Page, work: Promise<T>): Promise<T> {
   const crashed = new Promise<never>((_, reject) => page.once('crash', () => reject(new Error('the page crashed: is the machine short of memory?'))));
-  await Promise.race([crashed, usable(page, path)]);
+  return Promise.race([crashed, work]);
 }
 
-async function usable(page: Page, path: string): Promise<void> {
-  await page.goto(`${server!.url}${path}`);
-  // A large catalogue shows as a list, a small one as tiles.
-  await page.getByTestId('showcase-tile').or(page.getByTestId('item-element')).first().waitFor({ timeout: 600_000 });
-  // In a browser the till invites to install the desktop application at every start: the cashier
-  // puts it off before selling.
+async function signIn(page: Page): Promise<void> {
+  await page.waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 60_000 });
+  await page.fill('#username', user.username);
+  await page.fill('#password', user.password);
+}
+
+/**
+ * From the sale screen on: puts off the install invitation (untimed), then times one search over the
+ * whole catalogue until its results show, and checks with a scan (untimed) that the sale takes items.
+ */
+async function searchAndScan(page: Page): Promise<number> {
   await page
     .getByRole('button', { name: 'Ricordamelo più tardi' })
     .click({ timeout: 15_000 })
     .catch(() => undefined);
+  const text = `Articolo ${(++searches % 9) + 1}1`;
+  const started = performance.now();
+  await page.getByTestId('search-field').fill(text);
+  await page.getByTestId('search-hit').first().waitFor({ timeout: 120_000 });
+  const searchMs = performance.now() - started;
+  await page.getByTestId('search-field').fill('');
   // Items on sale are all but every twentieth; 7 steps never land on one that is not.
   const index = 7 * ++scans;
+  // The scanner types into the page, not into the search field.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.type(String(2000000000000 + index));
   await page.keyboard.press('Enter');
   await page
@@ -100,38 +128,77 @@ async function usable(page: Page, path: string): Promise<void> {
     .catch(() => {
       throw new Error(`the scan of ${2000000000000 + index} never reached the sale`);
     });
+  return searchMs;
+}
+
+/** Signs in on an empty profile and returns the milliseconds from the sign-in to a searched sale screen. */
+async function coldStart(): Promise<number> {
+  const browser = await openOnDiskProfile({ locale: 'it-IT' });
+  try {
+    const page = browser.page;
+    await page.goto(`${server!.url}/`);
+    await signIn(page);
+    const started = performance.now();
+    await guarded(page, Promise.all([page.click('button[value=signin]'), showcaseShown(page)]));
+    const shownMs = performance.now() - started;
+    return shownMs + (await guarded(page, searchAndScan(page)));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Reopens the till on a profile that holds the shop and its session. */
+async function warmStart(): Promise<number> {
+  const page = warm!.page;
+  const started = performance.now();
+  await guarded(page, Promise.all([page.goto(`${server!.url}/`), showcaseShown(page)]));
+  const shownMs = performance.now() - started;
+  return shownMs + (await guarded(page, searchAndScan(page)));
+}
+
+/** The page's own boot on an empty profile, to the cloud's sign-in page: what any start costs before data. */
+async function pageBoot(): Promise<number> {
+  const browser = await openOnDiskProfile({ locale: 'it-IT' });
+  try {
+    const started = performance.now();
+    await browser.page.goto(`${server!.url}/`);
+    await browser.page.waitForURL((address) => address.pathname.endsWith('/login/signin.php'), { timeout: 60_000 });
+    return performance.now() - started;
+  } finally {
+    await browser.close();
+  }
 }
 
 const figures = () => [`${PROFILE_KIND}; ${machineLoad()}`];
 
 export const benchmarks: BenchmarkCase[] = [
   {
-    name: 'cold start to a usable sale screen on a shop of 100,000 items and 50,000 customers (empty profile)',
+    name: 'cold start, sign-in to a searched sale screen, on a shop of 100,000 items and 50,000 customers (empty profile)',
     iterations: 3,
     setup: prepare,
-    async run() {
-      const browser = await openOnDiskProfile({ locale: 'it-IT' });
-      try {
-        await start(browser.page, `/?access_token=${token}`);
-      } finally {
-        await browser.close();
-      }
-    },
+    sample: 'returned',
+    run: coldStart,
+    baseline: pageBoot,
     teardown: finish,
-    target: { medianMs: 30_000 },
+    target: { medianMs: 15_000 },
     report: figures,
   },
   {
-    name: 'warm start to a usable sale screen on the same shop (its data already local)',
+    name: 'warm start to the sale screen with the catalogue searchable, same shop (its data already local)',
     iterations: 5,
     async setup() {
       await prepare();
       warm = await openOnDiskProfile({ locale: 'it-IT' });
-      await start(warm.page, `/?access_token=${token}`);
+      await warm.page.goto(`${server!.url}/`);
+      await signIn(warm.page);
+      await Promise.all([warm.page.click('button[value=signin]'), showcaseShown(warm.page)]);
+      await searchAndScan(warm.page);
     },
-    run: () => start(warm!.page, '/'),
+    sample: 'returned',
+    run: warmStart,
+    baseline: pageBoot,
     teardown: finish,
-    target: { medianMs: 3_000 },
+    target: { medianMs: 2_000 },
     report: figures,
   },
 ];

@@ -15,3 +15,15 @@ export function deepCopy<T>(value: T): T {
   for (const key of Object.keys(value)) copy[key] = deepCopy((value as Record<string, unknown>)[key]);
   return copy as T;
 }
+
+/**
+ * Freezes a stored record and everything inside it, in place. A frozen object is taken as frozen all
+ * the way down (only this function freezes records), so a record shared again costs one look.
+ */
+export function deepFreeze<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  if (ArrayBuffer.isView(value)) return value;
+  Object.freeze(value);
+  for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
+  return value;
+}

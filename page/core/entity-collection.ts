@@ -7,7 +7,7 @@ import { isEmptyId, isTemporaryId, type EntityId } from './entity-id';
 import type { ErrorsLoggerService } from './errors-logger.service';
 import type { RestManagerService } from './rest-manager.service';
 import { isRecord, type RestResponse } from './rest-response';
-import type { StorageManagerService, StorageOptions } from './storage-manager.service';
+import type { CollectionReadOptions, StorageManagerService, StorageOptions } from './storage-manager.service';
 import type { UserActiveSessionService } from './user-active-session.service';
 
 export type EntityErrorCode =
@@ -129,7 +129,7 @@ export abstract class EntityCollection {
     return ((await this.storage.getOne(this.entityName, id, options)) as EntityRecord | undefined) ?? undefined;
   }
 
-  protected async localRows(filter?: Record<string, unknown> | null, options?: StorageOptions): Promise<EntityRecord[]> {
+  protected async localRows(filter?: Record<string, unknown> | null, options?: CollectionReadOptions): Promise<EntityRecord[]> {
     return (await this.storage.getCollection(this.entityName, filter, options)) as EntityRecord[];
   }
 
@@ -330,8 +330,9 @@ export abstract class EntityCollection {
     return (await this.localOne(id)) ?? undefined;
   }
 
-  async fetchCollectionOffline(filter?: Record<string, unknown> | null): Promise<EntityRecord[]> {
-    return this.localRows({ ...(filter ?? {}), deleted: false });
+  /** Copies of the local records, or with `shared` the cache's own frozen rows, for readers that only read. */
+  async fetchCollectionOffline(filter?: Record<string, unknown> | null, options?: { shared?: boolean }): Promise<EntityRecord[]> {
+    return this.localRows({ ...(filter ?? {}), deleted: false }, options);
   }
 
   async fetchMapFromIdsOffline(ids: readonly EntityId[]): Promise<Record<string, EntityRecord>> {

@@ -73,7 +73,7 @@ describe('StorageManagerService local flags', () => {
 });
 
 describe('StorageManagerService cache', () => {
-  it('hands out copies, so a caller cannot change the cache', async () => {
+  it("keeps its rows apart from a writer's record and from the copies it hands out", async () => {
     const { storage } = setup();
     const entity = { id: 1, items: [{ qty: 1 }] };
     await storage.saveOne('sales', entity);
@@ -83,6 +83,35 @@ describe('StorageManagerService cache', () => {
     const [listed] = await storage.getCollection('sales');
     (listed['items'] as Array<{ qty: number }>).push({ qty: 2 });
     expect(await storage.getOne('sales', 1)).toEqual({ id: 1, items: [{ qty: 1 }], dirty: 0, deleted: 0 });
+  });
+
+  it('shares its own rows frozen all the way down when asked: a write into one throws and the cache stays', async () => {
+    const { storage } = setup();
+    await storage.saveCollection('sales', [{ id: 1, items: [{ qty: 1 }], customer: { name: 'Rossi' } }]);
+    const [listed] = await storage.getCollection('sales', null, { shared: true });
+    const writes: Array<() => unknown> = [
+      () => ((listed as Record<string, unknown>)['total'] = 3),
+      () => (listed['items'] as Array<{ qty: number }>).push({ qty: 2 }),
+      () => ((listed['items'] as Array<{ qty: number }>)[0].qty = 5),
+      () => delete (listed['customer'] as { name?: string }).name,
+    ];
+    for (const write of writes) expect(write).toThrow(TypeError);
+    const [again] = await storage.getCollection('sales', null, { shared: true });
+    expect(again).toBe(listed);
+    expect(again).toEqual({ id: 1, items: [{ qty: 1 }], customer: { name: 'Rossi' }, dirty: 0, deleted: 0 });
+  });
+
+  it('takes back a frozen row it shared: the write goes to a copy, and updateOne replaces the row', async () => {
+    const { storage, database } = setup();
+    await storage.saveCollection('sales', [{ id: 1, name: 'a' }]);
+    const [listed] = await storage.getCollection('sales', null, { shared: true });
+    const [written] = await storage.saveCollection('sales', [listed], { dirty: true });
+    expect(written).not.toBe(listed);
+    expect(listed['dirty']).toBe(0);
+    expect(await stored(database, 'sales', 1)).toMatchObject({ dirty: 1 });
+    await storage.updateOne('sales', 1, { name: 'b' });
+    expect(listed['name']).toBe('a');
+    expect((await storage.getCollection('sales'))[0]).toMatchObject({ id: 1, name: 'b', dirty: 1 });
   });
 
   it('loads a table once, shared by concurrent first users, and serves later reads from memory', async () => {

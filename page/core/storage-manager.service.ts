@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import { deepCopy } from './deep-copy';
+import { deepCopy, deepFreeze } from './deep-copy';
 import { ErrorsLoggerService } from './errors-logger.service';
 import { LocalDatabaseManager, type DatabaseLogger, type RowKey, type StoredRow } from './local-database-manager.service';
 import { PER_USER_TABLES, REDOWNLOADABLE_TABLES } from './local-database.schema';
@@ -25,6 +25,15 @@ export type TransactionToken = Promise<void>;
 
 export interface StorageOptions {
   transactionToken?: TransactionToken;
+}
+
+export interface CollectionReadOptions extends StorageOptions {
+  /**
+   * The cache's own rows, frozen, instead of copies: for readers of whole large tables (the catalogue)
+   * that only read, where copying every row on every read cost more than the read itself. A reader
+   * that changes a row it was given takes its own copy first (`deepCopy`).
+   */
+  shared?: boolean;
 }
 
 export interface SaveCollectionStorageOptions extends StorageOptions {
@@ -129,9 +138,11 @@ export class StorageManagerService {
       this.logger.err(TAG, `[${table}]`, 'entity not updated on cache', id);
       throw false;
     }
-    Object.assign(cached, deepCopy(changes));
-    this.emit({ entityName: table, action: 'UPDATED', id, entity: deepCopy(cached) });
-    return deepCopy(cached);
+    // Rows may be handed out frozen and shared: a change makes a new row instead of writing into one.
+    const updated = { ...cached, ...deepCopy(changes) };
+    rows.set(key, updated);
+    this.emit({ entityName: table, action: 'UPDATED', id, entity: deepCopy(updated) });
+    return deepCopy(updated);
   }
 
   /** Deletes a cached row; an id that is not cached gives null and leaves the database alone. */
@@ -183,12 +194,16 @@ export class StorageManagerService {
     return this.database.findAllByIndex(table, value, index);
   }
 
-  /** Copies of the cached rows that pass the filter, in the order their keys entered the cache. */
-  async getCollection(table: string, filter?: StorageFilter | null, options?: StorageOptions): Promise<StoredRow[]> {
+  /**
+   * The cached rows that pass the filter, in the order their keys entered the cache: copies, or with
+   * `shared` the cache's own rows frozen all the way down.
+   */
+  async getCollection(table: string, filter?: StorageFilter | null, options?: CollectionReadOptions): Promise<StoredRow[]> {
     const rows = await this.obtainCache(table, options);
     const test = compileFilter(normaliseFlags(filter));
+    const hand = options?.shared ? deepFreeze : deepCopy;
     const result: StoredRow[] = [];
-    for (const row of rows.values()) if (test(row)) result.push(deepCopy(row));
+    for (const row of rows.values()) if (test(row)) result.push(hand(row));
     return result;
   }
 
@@ -198,7 +213,8 @@ export class StorageManagerService {
 
   /**
    * Writes many records; rows stored dirty are left out so that a download never overwrites a local
-   * change that has not been sent. The flags are set on the caller's rows; the cache keeps copies,
+   * change that has not been sent. The flags are set on the caller's rows (on a copy of a frozen one,
+   * which the answer holds instead); the cache keeps copies,
    * and takes each chunk's rows only as that chunk is written, so a failed chunk leaves none behind.
    */
   async saveCollection<T extends StoredRow>(
@@ -209,13 +225,14 @@ export class StorageManagerService {
   ): Promise<T[]> {
     const cache = await this.obtainCache(table, options);
     const indexes = await this.indexesOf(table);
-    let batch = rows;
+    // A row shared from this cache is frozen; its flags and keys are set on a copy of it.
+    let batch = rows.map((row) => (Object.isFrozen(row) ? { ...row } : row));
     if (indexes.has('dirty')) {
       const dirtyRows = await this.database.findAllByIndex(table, 1, 'dirty');
       if (dirtyRows.length > 0) {
         const primaryKey = await this.database.getPrimaryKeyName(table);
         const dirtyKeys = new Set(dirtyRows.map((row) => row[primaryKey] as RowKey));
-        batch = rows.filter((row) => !dirtyKeys.has(this.keyOfRow(table, row)));
+        batch = batch.filter((row) => !dirtyKeys.has(this.keyOfRow(table, row)));
       }
       const dirty = flags.dirty ? 1 : 0;
       for (const row of batch) (row as StoredRow)['dirty'] = dirty;

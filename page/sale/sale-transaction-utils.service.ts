@@ -1,3 +1,4 @@
+import { deepCopy } from '../core/deep-copy';
 import { inject, Injectable } from '@angular/core';
 import type { EntityRecord } from '../core/entity-base';
 import { isTemporaryId } from '../core/entity-id';
@@ -226,8 +227,9 @@ export class SaleTransactionUtilsService {
   }
 
   async bulkUpdateSalePendingTransactions(saleUuid: string, fields: Partial<SaleTransactions>): Promise<void> {
+    // The stored rows are the cache's own, frozen: the changes go on copies.
     const rows = (await this.entityManager.saleTransactions.fetchCollectionOffline({ sale_uuid: saleUuid })) as SaleTransactions[];
-    await this.bulkUpdatePendingTransactions(rows, fields);
+    await this.bulkUpdatePendingTransactions(rows.map(deepCopy), fields);
   }
 
   /**

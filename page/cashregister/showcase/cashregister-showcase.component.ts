@@ -28,6 +28,7 @@ import { CashregisterSaleItemDialogService } from '../cashregister-sale-item-dia
 import { LatestRun } from '../screen/latest-run';
 import { CategoryGridComponent, CategoryTabComponent } from './category-bar.component';
 import { CashregisterSearchItemsWrapperComponent } from './cashregister-search-items.component';
+import { ItemSearchIndexService } from './item-search-index.service';
 import { ShowcaseGridComponent } from './showcase-grid.component';
 import { ShowcaseListComponent } from './showcase-list.component';
 import {
@@ -226,6 +227,7 @@ export class CashregisterShowcaseComponent implements OnInit {
   private readonly confirms = inject(ConfirmDialogService);
   private readonly dictionaries = inject(EntityDictionariesStoreService);
   private readonly itemCard = inject(CashregisterSaleItemDialogService);
+  private readonly searchIndex = inject(ItemSearchIndexService);
 
   readonly isShowSearch$ = this.state.isShowSearch$;
   readonly isMobilePortrait = this.state.isMobilePortrait;
@@ -304,6 +306,7 @@ export class CashregisterShowcaseComponent implements OnInit {
       untracked(() => this.refilter());
     });
     afterNextRender(() => {
+      this.searchIndex.warm(Object.values(this.items()));
       const keyboard = document.getElementById('cashregisterKeyboard')?.offsetHeight || DEFAULT_KEYBOARD_MARGIN;
       this.customHeightOpenKeyboard = keyboard + KEYBOARD_EXTRA;
       document.documentElement.style.setProperty('--showcase-keyboard-margin', `${this.customHeightOpenKeyboard}px`);
@@ -439,6 +442,7 @@ export class CashregisterShowcaseComponent implements OnInit {
     }
     if (!isNewest()) return;
     this.items.set(items);
+    this.searchIndex.warm(Object.values(items));
     this.filterVisibleCategories();
     this.itemsFavorite.set(items['favorite'] ?? []);
     const selected = this.selectedCategory();

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServiceInjector } from '../../../test/service-injector';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import type { CatalogItem } from '../../sale/catalog-records';
-import { matchItem } from './item-search';
+import type { ItemsByCategory } from '../cashregister-state.service';
+import { matchItem, performSearch, type SearchTypeFilter } from './item-search';
 import { TEXT_SEPARATOR } from './item-search-index';
 import { ItemSearchIndexService } from './item-search-index.service';
 
@@ -10,7 +11,11 @@ const item = (id: number, fields: Record<string, unknown>): CatalogItem => ({ id
 
 describe('the search texts of the catalog', () => {
   const injectors: Array<{ destroy(): void }> = [];
-  afterEach(() => injectors.splice(0).forEach((injector) => injector.destroy()));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    injectors.splice(0).forEach((injector) => injector.destroy());
+  });
 
   function openIndex(): ItemSearchIndexService {
     const injector = createServiceInjector();
@@ -46,5 +51,96 @@ describe('the search texts of the catalog', () => {
     StorageManagerService.storageUpdates$.next({ entityName: 'sales', action: 'UPDATED' });
     StorageManagerService.storageUpdates$.next({ entityName: 'items', action: 'UPDATED' });
     expect(matchItem(tonic, 'soda', 'NAME', index)).toBe(0);
+  });
+
+  const catalogue = (): ItemsByCategory => ({
+    1: [
+      item(1, { name: 'Acqua naturale', code: 'AQN-05', sku: 'W-100', barcodes: [{ barcode: '8001234567890' }] }),
+      item(2, { name: 'Acqua frizzante', code: 'AQF-05', barcodes: [{ barcode: '8001234567906' }], brand: 'Fonte' }),
+    ],
+    2: [item(3, { name: 'Caffè espresso', code: 'CAF-01', notes: ['servito caldo'] }), item(4, { name: 'Cappuccino', sku: 'CAP', season: 'Inverno' })],
+  });
+
+  function searchFor(text: string, typeFilter: SearchTypeFilter, items: ItemsByCategory, index?: ItemSearchIndexService) {
+    const groups = performSearch({
+      search: text,
+      keys: Object.keys(items),
+      items,
+      priceField: 'price1',
+      typeFilter,
+      stockFilter: 'ALL',
+      countNoStockAsUnavailable: false,
+      statusOf: () => ({ status: 'stock-disabled' }),
+      categoriesById: new Map(),
+      favouritesName: 'Favourites',
+      index,
+    });
+    return groups.flatMap((group) => group.items.map((hit) => [hit.item.id, hit.rank]));
+  }
+
+  it.each<[string, SearchTypeFilter, Array<[number, number]>]>([
+    [
+      'acqua',
+      'NAME',
+      [
+        [1, 0],
+        [2, 0],
+      ],
+    ],
+    ['frizz', 'ALL', [[2, 0]]],
+    ['aqn-05', 'SKU', [[1, 0]]],
+    ['w-1', 'SKU', [[1, 0]]],
+    ['567906', 'BARCODE', [[2, 0]]],
+    ['8001234567890', 'ALL', [[1, 0]]],
+    ['caldo espresso', 'ALL', []],
+    ['espresso caff', 'ALL', [[3, 1]]],
+    [
+      'ca',
+      'ALL',
+      [
+        [3, 0],
+        [4, 0],
+      ],
+    ],
+    ['verno', 'SEASON', [[4, 0]]],
+    ['fonte', 'BRAND', [[2, 0]]],
+    ['zzz', 'ALL', []],
+  ])('finds %j by %s through the index as a full read finds it', (text, typeFilter, hits) => {
+    const index = openIndex();
+    const items = catalogue();
+    index.warm(Object.values(items));
+    vi.runAllTimers();
+    expect(searchFor(text, typeFilter, items, index)).toEqual(hits);
+    expect(searchFor(text, typeFilter, items)).toEqual(hits);
+  });
+
+  it('reads only the items that hold every piece of the search once the catalogue is indexed', async () => {
+    const index = openIndex();
+    const items = catalogue();
+    index.warm(Object.values(items), 1);
+    await vi.runAllTimersAsync();
+    const read = vi.spyOn(index, 'textsOf');
+    expect(searchFor('cappuccino', 'ALL', items, index)).toEqual([[4, 0]]);
+    expect(read.mock.calls.map(([read]) => read.id)).toEqual([4]);
+  });
+
+  it('follows a pushed change: a renamed item is found by its new name and no longer by the old one', () => {
+    const index = openIndex();
+    const items = catalogue();
+    index.warm(Object.values(items));
+    vi.runAllTimers();
+    expect(searchFor('cappuccino', 'NAME', items, index)).toEqual([[4, 0]]);
+    // A row the cache hands out is frozen: a change arrives as a new record of the same id.
+    items[2][1] = item(4, { name: 'Ginseng', sku: 'CAP' });
+    StorageManagerService.storageUpdates$.next({ entityName: 'items', action: 'UPDATED', id: 4 });
+    expect(searchFor('cappuccino', 'NAME', items, index)).toEqual([]);
+    expect(searchFor('ginseng', 'NAME', items, index)).toEqual([[4, 0]]);
+    items[1].push(item(5, { name: 'Acqua tonica' }));
+    StorageManagerService.storageUpdates$.next({ entityName: 'items', action: 'UPDATED' });
+    expect(searchFor('acqua', 'NAME', items, index)).toEqual([
+      [1, 0],
+      [2, 0],
+      [5, 0],
+    ]);
   });
 });

@@ -143,16 +143,21 @@ export function performSearch(context: SearchContext): ItemSearchGroup[] {
   const excluded = excludedStatuses(context.stockFilter, context.countNoStockAsUnavailable);
   const search = prepareSearch(context.search);
   const index = context.index ?? new ItemSearchIndex();
+  const candidates = context.index ? index.candidates(search.words) : null;
   const hitsOf = (key: string): SearchHit[] => {
     const hits: SearchHit[] = [];
+    const partial: SearchHit[] = [];
     for (const item of context.items[key] ?? []) {
+      if (candidates && !index.mayMatch(item, candidates)) continue;
       const price = item[context.priceField];
       if (typeof price !== 'number' || !Number.isFinite(price)) continue;
       if (excluded.size && excluded.has(String(context.statusOf(item).status))) continue;
       const rank = matchItem(item, search, context.typeFilter, index);
-      if (rank !== -1) hits.push({ item, rank });
+      if (rank === 0) hits.push({ item, rank });
+      else if (rank === 1) partial.push({ item, rank });
     }
-    return [...hits.filter((hit) => hit.rank === 0), ...hits.filter((hit) => hit.rank === 1)];
+    for (const hit of partial) hits.push(hit);
+    return hits;
   };
   const groups: ItemSearchGroup[] = [];
   let favourites: ItemSearchGroup | undefined;

@@ -1,5 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, effect, inject, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -13,6 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
+import { BackgroundLoadsService } from '../../core/background-loads.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RootScopeService } from '../../shell/root-scope.service';
@@ -78,8 +79,11 @@ const isRecord = (value: unknown): value is CustomerLike => typeof value === 'ob
 })
 export class AddSelectCustomerDialogComponent implements OnInit {
   private readonly data = inject<AddSelectCustomerDialogData>(MAT_DIALOG_DATA, { optional: true }) ?? {};
+  private readonly backgroundLoads = inject(BackgroundLoadsService);
   private readonly dialogRef = inject(MatDialogRef<AddSelectCustomerDialogComponent, AddSelectCustomerResult>);
   private readonly entityManager = inject(EntityManagerService);
+  /** The shop's customers may still be downloading behind the sale screen: the search then says so. */
+  readonly customersLoading = computed(() => this.backgroundLoads.isLoading('customers'));
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly rootScope = inject(RootScopeService);
   private readonly utils = inject(CustomerUtilsService);
@@ -125,6 +129,21 @@ export class AddSelectCustomerDialogComponent implements OnInit {
   private quickAdding = false;
   private pointsRead: Promise<void> = Promise.resolve();
   private campaignRead: Promise<void> = Promise.resolve();
+
+  constructor() {
+    // A search answers from the list the last reload read: once the download ends, that list is read
+    // again, and the search on show is answered from it, not left empty until the next keystroke.
+    let wasLoading = false;
+    effect(() => {
+      const loading = this.customersLoading();
+      if (wasLoading && !loading) {
+        void this.reloadCustomers().then(() => {
+          if (this.searchText().length >= MIN_SEARCH_LENGTH) void this.performSearch();
+        });
+      }
+      wasLoading = loading;
+    });
+  }
 
   ngOnInit(): void {
     const given = this.data.currentCustomer;

@@ -47,6 +47,7 @@ export class AppStartupService {
   private readonly routines = inject(STARTUP_ROUTINES, { optional: true }) ?? [];
   private loading?: Promise<{ user: UserSession; loggedUser: boolean }>;
   private completed = false;
+  private lastLoad?: { startedAt: number; since: string | undefined };
 
   /** The resolve of the root state "app": the data is local when it settles. */
   resolveApp(transition: Transition): Promise<UserSession> {
@@ -110,10 +111,17 @@ export class AppStartupService {
     }
   }
 
+  /** The collections the sale screen needs; the others are left to `completeShopCollections` behind it. */
   private async loadShopCollections(): Promise<void> {
     const startedAt = Date.now();
     const since = this.storage.getItem(LAST_LOAD_KEY) ?? undefined;
-    await this.startup.loadShopCollections(since);
+    this.lastLoad = { startedAt, since };
+    await this.startup.loadShopCollections(since, false, this.startup.getForegroundCollections());
+  }
+
+  private async completeShopCollections(): Promise<void> {
+    const { startedAt, since } = this.lastLoad ?? { startedAt: Date.now(), since: undefined };
+    await this.startup.loadBackgroundCollections(since);
     // Only a load that left every collection complete may move the time on; otherwise the next
     // start would skip what the failed collections missed.
     const complete = this.startup.getShopCollectionsToLoad().every((member) => this.startup.getLoadState(member) === 'OK');
@@ -128,6 +136,9 @@ export class AppStartupService {
     this.featureWiring.init(this.rootScope);
     this.rootScope.broadcast('startup:completed', { user, lastLoginStatus: { loggedUser } });
     this.startBackgroundRoutines();
+    void this.completeShopCollections().catch((error: unknown) =>
+      this.logger.err('[ AppStartup ]', 'The collections behind the first screen did not load:', error),
+    );
     try {
       await this.postStartup.runPostStartup(() => this.appToApp.markReady(), { newLogin: !loggedUser });
     } finally {

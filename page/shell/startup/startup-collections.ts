@@ -35,6 +35,12 @@ export const SHOP_COLLECTIONS = [
   'saleTransactions',
 ] as const;
 
+/**
+ * Not needed to sell: the sale screen opens without waiting for them, and they download behind it one
+ * after another, so that they do not compete with the catalogue for the database.
+ */
+export const BACKGROUND_COLLECTIONS = ['customers'] as const;
+
 /** The shop's own settings and preferences. */
 export const SHOP_SETTINGS_COLLECTIONS = ['shopSettings', 'shopPreferences'] as const;
 

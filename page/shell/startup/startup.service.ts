@@ -4,6 +4,7 @@ import { isWebBuild } from '../../core/build-environment';
 import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
+import { BackgroundLoadsService } from '../../core/background-loads.service';
 import { ConnectionService } from '../../core/connection.service';
 import { EntityManagerService, loadStateKey } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
@@ -21,6 +22,7 @@ import { AppLoaderService, BACK_LOADER, type LoaderStatus } from '../loader/app-
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import {
   ALWAYS_RELOADED_COLLECTIONS,
+  BACKGROUND_COLLECTIONS,
   INCREMENTAL_COLLECTIONS,
   isPendingDownload,
   isPendingReload,
@@ -42,6 +44,13 @@ export const PARALLEL_COLLECTIONS = 5;
 
 const ALWAYS_RELOADED: ReadonlySet<string> = new Set(ALWAYS_RELOADED_COLLECTIONS);
 const INCREMENTAL: ReadonlySet<string> = new Set(INCREMENTAL_COLLECTIONS);
+const BACKGROUND: ReadonlySet<string> = new Set(BACKGROUND_COLLECTIONS);
+
+/** Where one collection's load tells how it goes: the full-page loader, or the indicator of the loads behind the screens. */
+interface LoadReport {
+  status(status: LoaderStatus): void;
+  stored(stored: number, expected: number, name: string): void;
+}
 
 /**
  * The first data load of a shop on this till and the choice of the screen to enter: it records per
@@ -67,6 +76,7 @@ export class StartupService {
   private readonly promptDialog = inject(PromptDialogService);
   private readonly alertDialog = inject(AlertDialogFactory);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly backgroundLoads = inject(BackgroundLoadsService);
 
   /** The shop collections less those the setting "startup.entities_to_avoid" leaves out. */
   getShopCollectionsToLoad(): string[] {
@@ -80,6 +90,16 @@ export class StartupService {
         : [],
     );
     return SHOP_COLLECTIONS.filter((name) => !avoided.has(name));
+  }
+
+  /** The collections the first screen waits for. */
+  getForegroundCollections(): string[] {
+    return this.getShopCollectionsToLoad().filter((member) => !BACKGROUND.has(member));
+  }
+
+  /** The collections that complete behind the first screen. */
+  getBackgroundCollections(): string[] {
+    return this.getShopCollectionsToLoad().filter((member) => BACKGROUND.has(member));
   }
 
   getLoadState(member: string): CollectionLoadState {
@@ -136,18 +156,25 @@ export class StartupService {
   }
 
   /**
-   * Downloads the shop collections, five at a time. With a time of the last load, customers, items
-   * and suppliers bring only what changed since; every collection ends "OK" unless its step failed,
-   * in which case it keeps the state it had reached and the next start tries again.
+   * Downloads the shop collections (all of them unless told which), five at a time, behind the full-page
+   * loader. With a time of the last load, customers, items and suppliers bring only what changed since;
+   * every collection ends "OK" unless its step failed, in which case it keeps the state it had reached
+   * and the next start tries again.
    */
-  async loadShopCollections(updatedSince?: string, forceReload = false): Promise<void> {
-    const collections = this.getShopCollectionsToLoad();
-    const progress = new StartupProgress(collections);
+  async loadShopCollections(updatedSince?: string, forceReload = false, members: string[] = this.getShopCollectionsToLoad()): Promise<void> {
+    const progress = new StartupProgress(members);
+    const report: LoadReport = {
+      status: (status) => this.loader(status),
+      stored: (stored, expected, name) => {
+        progress.stored(name, stored, expected);
+        this.loader({ value: progress.value() });
+      },
+    };
     await parallelMap(
-      collections,
+      members,
       async (member) => {
         try {
-          await this.loadCollection(member, updatedSince, forceReload, progress);
+          await this.loadCollection(member, updatedSince, forceReload, report);
         } catch (error) {
           this.logger.err('[ StartupService ]', `Cannot load ${member}:`, error);
         } finally {
@@ -163,11 +190,32 @@ export class StartupService {
     this.loader({ mainMessage: '', otherMessage: '', showLogo: false });
   }
 
-  private async loadCollection(member: string, updatedSince: string | undefined, forceReload: boolean, progress: StartupProgress): Promise<void> {
+  /**
+   * Loads the collections behind the open screens, one after another, with the same rules as the
+   * start's own load; their progress goes to the indicator of background loads, never to the full-page loader.
+   */
+  async loadBackgroundCollections(updatedSince?: string, members: string[] = this.getBackgroundCollections()): Promise<void> {
+    for (const member of members) {
+      this.backgroundLoads.started(member);
+      const report: LoadReport = {
+        status: () => undefined,
+        stored: (stored, expected) => this.backgroundLoads.progressed(member, stored, expected),
+      };
+      try {
+        await this.loadCollection(member, updatedSince, false, report);
+      } catch (error) {
+        this.logger.err('[ StartupService ]', `Cannot load ${member}:`, error);
+      } finally {
+        this.backgroundLoads.finished(member);
+      }
+    }
+  }
+
+  private async loadCollection(member: string, updatedSince: string | undefined, forceReload: boolean, report: LoadReport): Promise<void> {
     const collection = this.entityManager.getCollection(member);
     if (!collection) throw `UNKNOWN_COLLECTION ${member}`;
     const name = this.translate.instant(`APPLICATION.LOADER.${member.toUpperCase()}`) as string;
-    this.loader({ mainMessage: name });
+    report.status({ mainMessage: name });
     const query = { ...(this.startupQueries.getStartupQuery(member) ?? {}) };
     const perPage = this.startupQueries.getPaginationInfo(member);
     const state = this.getLoadState(member);
@@ -183,12 +231,11 @@ export class StartupService {
               perPage,
               // Only the local table is wanted: no second copy of a large catalogue in memory.
               keepRows: false,
-              onPageFetchError: () => this.loader({ otherMessage: this.translate.instant('APPLICATION.LOADER.NETWORK_ISSUES') as string }),
-              onPageFetchSuccess: () => this.loader({ otherMessage: '' }),
+              onPageFetchError: () => report.status({ otherMessage: this.translate.instant('APPLICATION.LOADER.NETWORK_ISSUES') as string }),
+              onPageFetchSuccess: () => report.status({ otherMessage: '' }),
               onRecordsStored: ({ stored, expected }: { stored: number; expected: number }) => {
-                progress.stored(member, stored, expected);
-                this.loader({
-                  value: progress.value(),
+                report.stored(stored, expected, member);
+                report.status({
                   mainMessage: this.translate.instant('APPLICATION.LOADER.RECORDS_STORED', {
                     name,
                     stored: this.formatCount(stored),
