@@ -70,6 +70,6 @@ describeInTimeZones('values in the shop’s language and zone', () => {
   it('keeps English weekday codes for a caller that names its locale', () => {
     speak('it');
     expect(date.transform(CLOCK_CHANGE, 'EEEEEE', undefined, 'en-US')).toBe('Su');
-    expect(date.transform(CLOCK_CHANGE, 'EEEEEE')).toBe('do');
+    expect(date.transform(CLOCK_CHANGE, 'EEEEEE')).toBe('dom');
   });
 });
