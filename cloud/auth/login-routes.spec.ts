@@ -72,7 +72,12 @@ describe('sign-in page', () => {
     ['not a language the browser refuses', undefined, 'it;q=0, en;q=0.1', 'Sign in to Vorna'],
     ['English when neither asks a language the page speaks', 'de', 'fr-FR', 'Sign in to Vorna'],
   ])('speaks %s', async (_title, uiLocales, acceptLanguage, title) => {
-    const query = new URLSearchParams({ client_id: TEST_CLIENT_ID, redirect_uri: TEST_REDIRECT_URI, code_challenge: pkce().challenge, code_challenge_method: 'S256' });
+    const query = new URLSearchParams({
+      client_id: TEST_CLIENT_ID,
+      redirect_uri: TEST_REDIRECT_URI,
+      code_challenge: pkce().challenge,
+      code_challenge_method: 'S256',
+    });
     if (uiLocales) query.set('ui_locales', uiLocales);
     const answer = await fetch(`${t.cloud.loginUrl}signin.php?${query}`, { headers: { 'accept-language': acceptLanguage } });
     expect(await answer.text()).toContain(`<h1>${title}</h1>`);

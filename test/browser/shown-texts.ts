@@ -17,6 +17,18 @@ const RAW_FORMS: ReadonlyArray<{ name: string; pattern: RegExp; only?: WalkLangu
   { name: 'a decimal point', pattern: /(?<![\d.,])\d+\.(?:\d{1,2}|\d{4,})(?![\d.,])/, only: 'it' },
   { name: 'a raw value', pattern: /\b(?:true|false|null|undefined|NaN)\b/ },
   { name: 'an untranslated key', pattern: /\b[A-Z][A-Z0-9_]*(?:\.[A-Z0-9_]+)+\b/ },
+  {
+    name: 'a date in English',
+    pattern:
+      /\b(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday|January|February|March|April|June|July|August|September|October|November|December)\b/,
+    only: 'it',
+  },
+  {
+    name: 'a date in Italian',
+    pattern:
+      /\b(?:lunedì|martedì|mercoledì|giovedì|venerdì|sabato|domenica|gennaio|febbraio|marzo|aprile|maggio|giugno|luglio|agosto|settembre|ottobre|novembre|dicembre)\b/i,
+    only: 'en_GB',
+  },
 ];
 
 /** Each text that shows a raw value, with what it shows. */

@@ -6,8 +6,8 @@ import { openRunningTill, type RunningTill } from '../../../test/browser/running
 import { otherLanguageTexts, rawValueFaults, type ShownText } from '../../../test/browser/shown-texts';
 
 /**
- * The lists' own cells are held to the same rules once their formatters speak the shop's language;
- * until then the walk reads everything around them.
+ * The lists' own cells and column headers are held to the same rules once their formatters speak the
+ * shop's language; until then the walk reads everything around them.
  */
 const GRID_CELLS_CHECKED = false;
 
@@ -41,7 +41,8 @@ function shownTexts(page: Page, gridCells: boolean): Promise<ShownText[]> {
       return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) !== 0;
     };
     const skipped = (element: Element) =>
-      element.closest('mat-icon, .material-icons, script, style, [aria-hidden="true"]') !== null || (!withGridCells && element.closest('.ag-cell') !== null);
+      element.closest('mat-icon, .material-icons, script, style, [aria-hidden="true"]') !== null ||
+      (!withGridCells && element.closest('.ag-cell, .ag-header') !== null);
     const texts: Array<{ text: string; header: boolean }> = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -50,7 +51,9 @@ function shownTexts(page: Page, gridCells: boolean): Promise<ShownText[]> {
       if (!text || !parent || skipped(parent) || !visible(parent)) continue;
       texts.push({ text, header: parent.closest(HEADERS) !== null });
     }
-    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]):not([type=password]), textarea')) {
+    // Date and time fields hold the wire form; the browser shows them in the page's locale.
+    const FIELDS = 'input:not([type=hidden]):not([type=password]):not([type=date]):not([type=time]):not([type=datetime-local]):not([type=month]), textarea';
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(FIELDS)) {
       if (field.value.trim() && !skipped(field) && visible(field)) texts.push({ text: field.value.trim(), header: false });
     }
     return texts;
@@ -111,11 +114,21 @@ describe('every screen speaks the operator’s language, in Italian and then in 
       await row.click();
       // The kiosk asks this device's printer the first time it starts, and the owner answers.
       const kiosk = page.locator('app-kiosk-preconfiguration-dialog');
-      if (entry === 'nav-kiosk' && (await kiosk.waitFor({ timeout: 5_000 }).then(() => true, () => false))) {
+      if (
+        entry === 'nav-kiosk' &&
+        (await kiosk.waitFor({ timeout: 5_000 }).then(
+          () => true,
+          () => false,
+        ))
+      ) {
         faults.push(...(await faultsOf('the kiosk set-up', language)));
         await kiosk.getByTestId('kiosk-printer').click();
         await page.getByRole('option').first().click();
-        await kiosk.locator('button[type=submit], [data-testid=dialog-confirm]').or(kiosk.getByRole('button', { name: /Conferma|Confirm/ })).first().click();
+        await kiosk
+          .locator('button[type=submit], [data-testid=dialog-confirm]')
+          .or(kiosk.getByRole('button', { name: /Conferma|Confirm/ }))
+          .first()
+          .click();
       }
       await page.waitForURL((address) => address.href !== before, { timeout: 30_000 });
       await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached', timeout: 30_000 });
