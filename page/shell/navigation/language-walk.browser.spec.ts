@@ -34,11 +34,15 @@ async function listsDrawn(page: Page): Promise<void> {
 function shownTexts(page: Page, gridCells: boolean): Promise<ShownText[]> {
   return page.evaluate((withGridCells) => {
     const HEADERS = 'h1, h2, h3, h4, mat-toolbar, mat-card-title, [mat-dialog-title], th, [role="columnheader"], .ag-header-cell-text';
+    // One look per element: a screen holds far more text nodes than elements worth measuring.
+    const seen = new Map<Element, boolean>();
     const visible = (element: Element) => {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      const style = getComputedStyle(element);
-      return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) !== 0;
+      let shown = seen.get(element);
+      if (shown === undefined) {
+        shown = element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.getClientRects().length > 0;
+        seen.set(element, shown);
+      }
+      return shown;
     };
     const skipped = (element: Element) =>
       element.closest('mat-icon, .material-icons, script, style, [aria-hidden="true"]') !== null ||
