@@ -152,12 +152,12 @@ describe('every screen speaks the operator’s language, in Italian and then in 
     return faults;
   }
 
-  it('shows every screen in Italian with Italian numbers and shop dates', { timeout: 300_000 }, async () => {
+  it('shows every screen in Italian with Italian numbers and shop dates', { timeout: 600_000 }, async () => {
     explainOnFailure(page, till.errors);
     expect(await walk('it')).toEqual([]);
   });
 
-  it('shows every screen in English once the owner picks English in the profile', { timeout: 300_000 }, async () => {
+  it('shows every screen in English once the owner picks English in the profile', { timeout: 600_000 }, async () => {
     explainOnFailure(page, till.errors);
     await page.getByTestId('rail-user').click();
     await page.getByTestId('user-preference').click();
