@@ -66,6 +66,32 @@ describe('sign-in page', () => {
   });
 
   it.each([
+    ['the till’s language over the browser’s', 'it', 'en-GB,en;q=0.9', 'Accedi a Vorna'],
+    ['the first language of the till the page speaks', 'fr en-GB', 'it', 'Sign in to Vorna'],
+    ['the browser’s best weighted language', undefined, 'fr;q=1, en;q=0.5, it-IT;q=0.8', 'Accedi a Vorna'],
+    ['not a language the browser refuses', undefined, 'it;q=0, en;q=0.1', 'Sign in to Vorna'],
+    ['English when neither asks a language the page speaks', 'de', 'fr-FR', 'Sign in to Vorna'],
+  ])('speaks %s', async (_title, uiLocales, acceptLanguage, title) => {
+    const query = new URLSearchParams({
+      client_id: TEST_CLIENT_ID,
+      redirect_uri: TEST_REDIRECT_URI,
+      code_challenge: pkce().challenge,
+      code_challenge_method: 'S256',
+    });
+    if (uiLocales) query.set('ui_locales', uiLocales);
+    const answer = await fetch(`${t.cloud.loginUrl}signin.php?${query}`, { headers: { 'accept-language': acceptLanguage } });
+    expect(await answer.text()).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('keeps the till’s language after a wrong password', async () => {
+    const { answer } = await signIn({ ui_locales: 'it', username: 'nobody', password: 'wrong' });
+    expect(answer.status).toBe(401);
+    const html = await answer.text();
+    expect(html).toContain('Nome utente o password non corretti.');
+    expect(html).toContain('name="ui_locales" value="it"');
+  });
+
+  it.each([
     ['a foreign host', 'https://attacker.example/cb'],
     ['a fragment', 'http://127.0.0.1/cb#x'],
     ['no address at all', ''],

@@ -27,6 +27,8 @@ const PAGE_HEADERS = {
   'x-frame-options': 'DENY',
 };
 
+const pageTexts = (request: FastifyRequest, values: Form) => textsFor(request.headers['accept-language'], values['ui_locales']);
+
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
@@ -58,6 +60,8 @@ interface SignInRequest {
   redirectUri: string;
   codeChallenge?: string;
   state?: string;
+  /** The languages the till asked the page in, kept across a failed attempt. */
+  uiLocales?: string;
 }
 
 /**
@@ -68,7 +72,7 @@ interface SignInRequest {
 export function registerLoginRoutes(app: FastifyInstance, deps: LoginDependencies): void {
   /** Checks the sign-in parameters; answers an error page, or a redirect with ?error= once the address is known good. */
   const readSignIn = (request: FastifyRequest, values: Form, reply: FastifyReply): SignInRequest | undefined => {
-    const texts = textsFor(request.headers['accept-language']);
+    const texts = pageTexts(request, values);
     const clientId = values['client_id'] ?? '';
     const redirectUri = values['redirect_uri'] ?? '';
     if (!clientId) return void reply.code(400).headers(PAGE_HEADERS).send(errorPage(texts, 'client_id is missing.'));
@@ -91,7 +95,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDependencie
     if (problem) {
       return void reply.redirect(redirectWith(redirectUri, { error, error_description: problem, state }), 302);
     }
-    return { clientId, redirectUri, codeChallenge, state };
+    return { clientId, redirectUri, codeChallenge, state, uiLocales: values['ui_locales'] || undefined };
   };
 
   const hiddenFields = (signIn: SignInRequest) => ({
@@ -100,12 +104,13 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDependencie
     code_challenge: signIn.codeChallenge ?? '',
     code_challenge_method: signIn.codeChallenge ? 'S256' : '',
     state: signIn.state ?? '',
+    ui_locales: signIn.uiLocales ?? '',
   });
 
   app.get('/signin.php', async (request, reply) => {
     const signIn = readSignIn(request, request.query as Form, reply);
     if (!signIn) return reply;
-    return reply.headers(PAGE_HEADERS).send(signInPage(textsFor(request.headers['accept-language']), hiddenFields(signIn)));
+    return reply.headers(PAGE_HEADERS).send(signInPage(pageTexts(request, request.query as Form), hiddenFields(signIn)));
   });
 
   app.post('/signin.php', async (request, reply) => {
@@ -120,7 +125,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDependencie
     const signIn = readSignIn(request, { ...query, ...form }, reply);
     if (!signIn) return reply;
     if (form['action'] === 'cancel') return reply.redirect(redirectWith(signIn.redirectUri, { error: 'access_denied', state: signIn.state }), 302);
-    const texts = textsFor(request.headers['accept-language']);
+    const texts = pageTexts(request, { ...query, ...form });
     const username = (form['username'] ?? '').trim();
     const verdict = deps.throttle.admit(username, request.ip);
     if (verdict.kind === 'locked') {

@@ -1,4 +1,4 @@
-/** The sign-in page of the login service, in Italian or English after the browser's languages. */
+/** The sign-in page of the login service, in Italian or English as the till or the browser asks. */
 const TEXTS = {
   it: {
     title: 'Accedi a Vorna',
@@ -24,9 +24,39 @@ const TEXTS = {
 
 export type SignInTexts = (typeof TEXTS)[keyof typeof TEXTS];
 
-export function textsFor(acceptLanguage: string | undefined): SignInTexts {
-  const first = (acceptLanguage ?? '').split(',')[0]?.trim().toLowerCase() ?? '';
-  return first.startsWith('it') ? TEXTS.it : TEXTS.en;
+type PageLanguage = keyof typeof TEXTS;
+
+const pageLanguageOf = (tag: string): PageLanguage | undefined => {
+  const primary = tag.trim().toLowerCase().split(/[-_]/)[0];
+  return primary === 'it' || primary === 'en' ? primary : undefined;
+};
+
+/** Language ranges of an Accept-Language header, best first (RFC 9110 12.5.4); a range weighted 0 is refused. */
+function acceptedTags(header: string): string[] {
+  return header
+    .split(',')
+    .map((part, order) => {
+      const [tag = '', ...parameters] = part.split(';').map((piece) => piece.trim());
+      const quality = parameters.find((parameter) => /^q=/i.test(parameter));
+      const weight = quality ? Number(quality.slice(2)) : 1;
+      return { tag, weight: Number.isFinite(weight) ? weight : 0, order };
+    })
+    .filter((range) => range.tag !== '' && range.weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.order - b.order)
+    .map((range) => range.tag);
+}
+
+/**
+ * The page's language: the first of `ui_locales` (space-separated tags, as the till asks in its own
+ * language) that the page speaks, else the browser's best accepted language, else English.
+ */
+export function textsFor(acceptLanguage: string | undefined, uiLocales?: string): SignInTexts {
+  const asked = [...(uiLocales ?? '').split(/\s+/), ...acceptedTags(acceptLanguage ?? '')];
+  for (const tag of asked) {
+    const language = tag ? pageLanguageOf(tag) : undefined;
+    if (language) return TEXTS[language];
+  }
+  return TEXTS.en;
 }
 
 export function escapeHtml(text: string): string {

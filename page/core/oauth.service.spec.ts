@@ -1,5 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideZonelessChangeDetection, type EnvironmentInjector } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, TEST_REDIRECT_URI, type TestCloud } from '../../cloud/testing';
 import { createServiceInjector } from '../../test/service-injector';
@@ -70,6 +71,17 @@ describe('OAuthService', () => {
     ] as const)('with %o and keys %o', (environment, keys, expected) => {
       const { oauth } = oauthFor({ ...environment, vornaLoginUrl: 'http://login.test' });
       expect(oauth.getVornaLoginUrl(keys)).toBe(expected);
+    });
+
+    it('asks the sign-in page in the till’s current language', () => {
+      const injector = createServiceInjector([
+        provideZonelessChangeDetection(),
+        provideHttpClient(withFetch()),
+        { provide: BUILD_ENVIRONMENT, useValue: { ...DEFAULT_BUILD_ENVIRONMENT, clientId: 'vorna-web', vornaLoginUrl: 'http://login.test/' } },
+        { provide: PageAddress, useValue: new PageAddress('', undefined) },
+        { provide: TranslateService, useValue: { getCurrentLang: () => 'en_GB' } },
+      ]);
+      expect(new URL(injector.get(OAuthService).getAuthorizationUrl()).searchParams.get('ui_locales')).toBe('en-GB');
     });
 
     it('keeps an https redirect address as it is on a page served over plain http', () => {

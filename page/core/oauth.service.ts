@@ -1,5 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { BuildEnvironment } from './build-environment';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
@@ -50,6 +51,7 @@ export class OAuthService {
   private readonly pageAddress = inject(PageAddress);
   private readonly authorizationStorage = inject(AUTHORIZATION_STORAGE);
   private readonly userActiveSession = inject(UserActiveSessionService);
+  private readonly translate = inject(TranslateService, { optional: true });
 
   /** The login service's base address, always ending with a slash. */
   get loginUrl(): string {
@@ -70,18 +72,22 @@ export class OAuthService {
   /**
    * The address a sign-in starts at: the sign-in page for this client and its redirect address, with
    * the challenge of a new verifier that the code exchange will send, and a new random `state` that
-   * the way back must carry, so that a code this till did not ask for is never taken.
+   * the way back must carry, so that a code this till did not ask for is never taken. The page is asked
+   * in the till's own language, which may differ from the browser's.
    */
   getAuthorizationUrl(): string {
     const verifier = createCodeVerifier();
     const state = createCodeVerifier();
     this.authorizationStorage.setItem(CODE_VERIFIER_KEY, verifier);
     this.authorizationStorage.setItem(STATE_KEY, state);
-    const challenge = formBody([
+    const fields: Array<[string, string]> = [
       ['code_challenge', codeChallengeS256(verifier)],
       ['code_challenge_method', 'S256'],
       ['state', state],
-    ]);
+    ];
+    const language = this.translate?.getCurrentLang();
+    if (language) fields.push(['ui_locales', language.replace('_', '-')]);
+    const challenge = formBody(fields);
     return withQuery(this.getVornaLoginUrl(['clientId', 'redirectUri']), challenge);
   }
 

@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import type { Sales } from '../sale/sale-records';
 import type { ExitSendOptions, OrderPrintResult, SaleAsOrderOptions, TableVariationRecord } from '../sale/sale-printing.ports';
@@ -188,7 +187,7 @@ export class SalePrintingUtilsService {
     const queueMode = String(this.configuration.getPreference('cashregister.queue.mode') ?? '');
     const stub = buildOrderStub(sale as StubSale, printer as StubPrinter, {
       label: (name) => String(this.translate.instant(LABELS + name)),
-      time: dayjs().format('DD/MM/YYYY HH:mm'),
+      time: VornaDatePipe.transform(new Date(), 'dd/MM/yyyy HH:mm'),
       queueMode: queueMode === 'auto' || queueMode === 'manual',
     });
     if (!stub.isEmpty()) await this.injector.get(DocumentPrinter).printFreeDocumentLayout(stub, printer.id);

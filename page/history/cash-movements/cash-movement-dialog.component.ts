@@ -1,16 +1,16 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { cashMovementLines } from './cash-movements.logic';
 
 /** One cash movement, read only. */
 @Component({
   selector: 'app-cash-movement-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatIconModule, TranslatePipe, VornaCurrencyPipe, DatePipe],
+  imports: [MatDialogModule, MatButtonModule, MatIconModule, TranslatePipe, VornaCurrencyPipe, VornaDatePipe],
   template: `
     <div class="head">
       <h2 mat-dialog-title>{{ 'DIALOG.CASH_MOVEMENT.TITLE' | translate }}</h2>
@@ -22,7 +22,7 @@ import { cashMovementLines } from './cash-movements.logic';
           <label>{{ line.label | translate }}</label>
           @switch (line.kind) {
             @case ('date') {
-              <div>{{ $any(line.value) | date: 'dd/MM/yyyy' }}, {{ $any(line.value) | date: 'HH:mm' }}</div>
+              <div>{{ $any(line.value) | vornaDate: 'dd/MM/yyyy' }}, {{ $any(line.value) | vornaDate: 'HH:mm' }}</div>
             }
             @case ('key') {
               <div>{{ line.value ? ($any(line.value) | translate) : '' }}</div>

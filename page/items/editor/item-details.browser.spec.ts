@@ -63,7 +63,11 @@ describe('the item page in Chromium over the stand-in cloud, signed in as the ow
     const name = `${item['name']} special`;
     await field('item-name').fill(name);
     await expect.poll(() => page.getByTestId('context-label').innerText()).toContain(name);
-    await field('price1').fill('9.40');
+    // The stored price reads as the Italian operator writes it, and a typed one is written back so.
+    await expect.poll(() => field('price1').inputValue()).toBe(Number(item['price1']).toFixed(2).replace('.', ','));
+    await field('price1').fill('9.4');
+    await field('price1').blur();
+    expect(await field('price1').inputValue()).toBe('9,40');
     await choose('department_id', department['name']);
     await field('item-cost').fill('0');
     await expect.poll(() => field('item-markup').inputValue()).toBe('');

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -53,6 +54,7 @@ import { listenToHub, sendNotificationToParent, sendTrigger } from './item-tab-m
   selector: 'app-item-general',
   imports: [
     ReactiveFormsModule,
+    AmountInputDirective,
     MatAutocompleteModule,
     MatButtonModule,
     MatCheckboxModule,

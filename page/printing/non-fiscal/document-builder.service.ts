@@ -17,6 +17,7 @@ import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { FiscalUtils } from '../../drivers/fiscal-utils.service';
 import type { FiscalSale } from '../../drivers/fiscal-utils.types';
 import { SalePrintingUtilsService } from '../sale-printing-utils.service';
+import { saleTime } from './sale-time';
 import { buildDocument, type BuildOptions, type BuiltDocument, type DocumentTemplate } from './document-builder';
 
 dayjs.extend(utc);
@@ -60,7 +61,7 @@ export class DocumentBuilder {
       currency: (value, symbol) => this.currency.transform(value, symbol),
       translate: (key) => this.translate.instant(key),
       formatDate: (date, format) => dayjs(date).tz(VornaDatePipe.timezone).locale(locale).format(format),
-      now: () => new Date(),
+      now: () => saleTime(sale),
       coverInfo: (target, label, columns) => this.printingUtils.getCoverInfo(target as FiscalSale, typeof label === 'string' ? label : null, columns),
       payments: (target) => this.fiscalUtils.extractPayments(target as FiscalSale),
       taxes: (target, departments) => this.fiscalUtils.extractTax(target as FiscalSale, departments as never),

@@ -30,6 +30,7 @@ import { fiscaliseWithProvider, type ProviderPrint } from '../fiscal-providers/p
 import type { NonfiscalDocumentTemplate } from '../../sale/printer-document';
 import type { DocumentTemplate } from './document-builder';
 import { DocumentBuilder } from './document-builder.service';
+import { saleTime } from './sale-time';
 import { writeGenericReceipt, writeLines } from './generic-receipt.builder';
 import { NoFiscalPrinters, type FreeTextOptions, type ReceiptPrintOptions, type SaleOrderOptions } from './no-fiscal-printers';
 import type { PrinterRecord } from '../../drivers/fiscal-printer-driver';
@@ -166,7 +167,7 @@ export class ReceiptPrinters extends NoFiscalPrinters {
         tail,
         qrCode: provided?.tailQrCode ? { code: provided.tailQrCode, size: provided.tailQrCodeSize } : undefined,
         canOpenCashDrawer: options.can_open_cash_drawer,
-        date: new Date(),
+        date: saleTime(sale),
         clock: this.configuration.getShopClock(),
       });
       built = {

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { deepCopy } from '../../core/deep-copy';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
@@ -10,6 +9,7 @@ import type { Sales } from '../../sale/sale-records';
 import type { VariationSale } from '../../sale/sale-transaction.records';
 import { SaleUtilsService } from '../../sale/sale-utils.service';
 import { createReceiptDriver, getDriverInfo, type ReceiptPrinterRecord } from '../non-fiscal/receipt-driver-choice';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { getPrinterWithConfig, type PrinterWithConfig } from '../printer-utils.service';
 import { compileOrderRows, readPrintAttempts, sendToPrinterGroups, type OrderItemInfo, type OrderPrinter, type OrderRow } from './order-routing';
 import { buildOrderSlip, buildTableChangeSlip, type OrderPrintJob, type SlipContext, type TableChangeJob } from './order-slip.builder';
@@ -149,8 +149,9 @@ export class OrderPrintingService {
     return {
       label: (name, params) => String(this.translate.instant(`${LABELS}${name.toUpperCase()}`, params)),
       exitNames,
-      formatDate: (iso) => dayjs(iso).format('DD/MM/YYYY'),
-      formatTime: (iso) => dayjs(iso).format('HH:mm'),
+      // The kitchen reads the shop's clock, whatever zone the device runs in.
+      formatDate: (iso) => VornaDatePipe.transform(iso, 'dd/MM/yyyy'),
+      formatTime: (iso) => VornaDatePipe.transform(iso, 'HH:mm'),
     };
   }
 

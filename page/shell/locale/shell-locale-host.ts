@@ -39,8 +39,12 @@ export class ShellLocaleHost extends LocaleHost {
     this.rootScope.currentCurrency = record;
   }
 
-  /** Date pickers that use the page's date adapter; those with an adapter of their own keep theirs. */
+  /**
+   * Date pickers that use the page's date adapter (those with an adapter of their own keep theirs), and
+   * the names of days and months the date pipe writes.
+   */
   setDatePickerLocale(locale: string): void {
+    VornaDatePipe.setPipeLocale(locale);
     this.injector.get(DateAdapter, null)?.setLocale(locale);
   }
 

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { getSaleTitle } from './sale-title';
 
-/** A local wall-clock time of today, as the sale stores it (an ISO instant). */
-const at = (hours: number, minutes: number) => {
-  const date = new Date();
-  date.setHours(hours, minutes, 0, 0);
-  return date.toISOString();
-};
+/** A time of the shop's clock (Rome), as the sale stores it (an ISO instant). */
+const at = (hours: number, minutes: number) =>
+  VornaDatePipe.date({ date: `2026-05-10T${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}:00` }) as string;
 
 describeInTimeZones('title of the open sale', () => {
   it.each([
@@ -20,7 +18,6 @@ describeInTimeZones('title of the open sale', () => {
     ['a delivery sale without time', { order_type: 'delivery', channel: 'glovo', external_id: 'XY' }, 'Glovo - XY...'],
     ['another order type', { order_type: 'kiosk' }, ''],
   ] as Array<[string, Record<string, unknown>, string | undefined]>)('%s', (_, { time, ...sale }, title) => {
-    // The time is made in the zone under test: the table is built before the zone is set.
     const deliverAt = Array.isArray(time) ? at(time[0], time[1]) : undefined;
     expect(getSaleTitle({ ...sale, deliver_at: deliverAt }, 'TOPBAR.TITLE.CASHREGISTER')).toBe(title);
   });

@@ -1,3 +1,5 @@
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
+
 /** The fields of a sale the top bar names it by. */
 export interface TitledSale {
   order_type?: string | null;
@@ -8,12 +10,9 @@ export interface TitledSale {
   external_id?: string | null;
 }
 
-/** Hour without leading zero and two-digit minutes, in the page's local time (9:05, 13:30). */
+/** Hour without leading zero and two-digit minutes on the shop's clock (9:05, 13:30), whatever zone the device runs in. */
 export function shortTime(value: string | null | undefined): string | undefined {
-  if (!value) return undefined;
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return undefined;
-  return `${date.getHours()}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return VornaDatePipe.transform(value, 'H:mm') || undefined;
 }
 
 /**

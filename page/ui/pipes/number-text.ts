@@ -20,3 +20,17 @@ export function formatNumberText(value: number, digits: number, separators: Numb
     .split(MARK)
     .join(separators.thousands_separator ?? '');
 }
+
+/**
+ * The number an operator typed in the language's own form: with the language's decimal comma present,
+ * points are thousands marks ("1.234,50"); without it a point is taken as the decimal mark, as a
+ * keypad's "." key writes it ("3.5"). Blanks and text that is no number give null.
+ */
+export function parseNumberText(text: string, decimalSeparator: string): number | null {
+  let plain = text.replace(/\s/g, '');
+  if (plain === '') return null;
+  if (decimalSeparator === ',' && plain.includes(',')) plain = plain.replace(/\./g, '').replace(',', '.');
+  else if (decimalSeparator !== ',') plain = plain.replace(/,/g, '');
+  if (!/^[-+]?(?:\d+\.?\d*|\.\d+)$/.test(plain)) return null;
+  return Number(plain);
+}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { parseNumberText } from './number-text';
 import { VornaCurrencyPipe } from './vorna-currency.pipe';
 import { VornaNumberPipe } from './vorna-number.pipe';
 
@@ -72,5 +73,23 @@ describe('vornaNumber', () => {
     expect(number.transform(1234567.891, 2)).toBe('1.234.567,89');
     number.setup('nope');
     expect(number.transform(1234.5, 1)).toBe('1,234.5');
+  });
+});
+
+describe('amounts typed by the operator', () => {
+  it.each<[string, string, number | null]>([
+    ['3,50', ',', 3.5],
+    ['1.234,50', ',', 1234.5],
+    ['3.5', ',', 3.5],
+    [' 12 ', ',', 12],
+    ['-0,4', ',', -0.4],
+    ['1,234.50', '.', 1234.5],
+    ['3.50', '.', 3.5],
+    ['', ',', null],
+    ['3,5,0', ',', null],
+    ['abc', ',', null],
+    ['1e3', ',', null],
+  ])('%j with the decimal mark %j is %j', (text, separator, expected) => {
+    expect(parseNumberText(text, separator)).toBe(expected);
   });
 });

@@ -28,6 +28,7 @@ const SHOP_LOCAL = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)
 @Injectable({ providedIn: 'root' })
 export class VornaDatePipe implements PipeTransform {
   private static zone = 'Europe/Rome';
+  private static names = 'en-US';
 
   static get timezone(): string {
     return VornaDatePipe.zone;
@@ -43,8 +44,16 @@ export class VornaDatePipe implements PipeTransform {
     VornaDatePipe.zone = zone;
   }
 
-  /** Formats with a date pattern ("HH:mm", "yyyy-MM-dd", "EEEEEE" ...); a missing or unreadable value gives "". */
-  static transform(value: DateInput, pattern: string = DEFAULT_DATE_PATTERN, timeZone?: string, locale = 'en-US'): string {
+  /** The locale of the names of days and months when a call names none: the interface language's ("en-gb", "it"). */
+  static setPipeLocale(locale: string): void {
+    VornaDatePipe.names = locale || 'en-US';
+  }
+
+  /**
+   * Formats with a date pattern ("HH:mm", "yyyy-MM-dd", "EEEEEE" ...); a missing or unreadable value gives "".
+   * Days and months are named in the interface language unless a locale is given.
+   */
+  static transform(value: DateInput, pattern: string = DEFAULT_DATE_PATTERN, timeZone?: string, locale = VornaDatePipe.names): string {
     const zone = timeZone || VornaDatePipe.zone;
     const instant = toInstant(value, zone);
     if (!instant) return '';

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ListSelectorDialogService } from '../../../ui/dialogs/list-selector-dialog.service';
 import { DatetimePickerComponent } from '../../../ui/pickers/datetime-picker.component';
+import { VornaDatePipe } from '../../../ui/pipes/vorna-date.pipe';
 import type { FidelityCampaign } from '../fidelity-records';
 import { campaignFormErrors, campaignFormValues, campaignSaveBody, campaignWriteErrorKey, type CampaignFormValues } from '../fidelity-setup-forms';
 import { FidelityTabEditor } from './fidelity-tab-editor.base';
@@ -182,7 +183,7 @@ export class FidelityCampaignsComponent extends FidelityTabEditor<FidelityCampai
   }
 
   protected dateLine(campaign: FidelityCampaign): string {
-    const day = (value: string | null | undefined) => (value ? new Date(value).toLocaleDateString() : '…');
+    const day = (value: string | null | undefined) => (value ? VornaDatePipe.transform(value, 'dd/MM/yyyy') || '…' : '…');
     return `${day(campaign.from_date)} – ${day(campaign.to_date)}`;
   }
 

@@ -1,0 +1,175 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { explainOnFailure } from '../../../test/browser/epson-till';
+import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { otherLanguageTexts, rawValueFaults, type ShownText } from '../../../test/browser/shown-texts';
+
+/**
+ * The lists' own cells and column headers are held to the same rules once their formatters speak the
+ * shop's language; until then the walk reads everything around them.
+ */
+const GRID_CELLS_CHECKED = false;
+
+/** The screen has drawn: two animation frames after the address settled. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('domcontentloaded');
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/** A list on the screen that holds rows has drawn them; an empty list is read as it stands. */
+async function listsDrawn(page: Page): Promise<void> {
+  if ((await page.locator('.ag-root').count()) === 0) return;
+  await page
+    .locator('.ag-center-cols-container .ag-row, .ag-overlay-no-rows-wrapper')
+    .first()
+    .waitFor({ timeout: 15_000 })
+    .catch(() => undefined);
+}
+
+/**
+ * The texts the operator sees: each visible text node and each filled field, marked as a header when it
+ * titles a screen, a card, a dialog or a column. Icons are ligature names, not words.
+ */
+function shownTexts(page: Page, gridCells: boolean): Promise<ShownText[]> {
+  return page.evaluate((withGridCells) => {
+    const HEADERS = 'h1, h2, h3, h4, mat-toolbar, mat-card-title, [mat-dialog-title], th, [role="columnheader"], .ag-header-cell-text';
+    // One look per element: a screen holds far more text nodes than elements worth measuring.
+    const seen = new Map<Element, boolean>();
+    const visible = (element: Element) => {
+      let shown = seen.get(element);
+      if (shown === undefined) {
+        shown = element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.getClientRects().length > 0;
+        seen.set(element, shown);
+      }
+      return shown;
+    };
+    const skipped = (element: Element) =>
+      element.closest('mat-icon, .material-icons, script, style, [aria-hidden="true"]') !== null ||
+      (!withGridCells && element.closest('.ag-cell, .ag-header') !== null);
+    const texts: Array<{ text: string; header: boolean }> = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!text || !parent || skipped(parent) || !visible(parent)) continue;
+      texts.push({ text, header: parent.closest(HEADERS) !== null });
+    }
+    // Date and time fields hold the wire form; the browser shows them in the page's locale.
+    const FIELDS = 'input:not([type=hidden]):not([type=password]):not([type=date]):not([type=time]):not([type=datetime-local]):not([type=month]), textarea';
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(FIELDS)) {
+      if (field.value.trim() && !skipped(field) && visible(field)) texts.push({ text: field.value.trim(), header: false });
+    }
+    return texts;
+  }, gridCells);
+}
+
+describe('every screen speaks the operator’s language, in Italian and then in English', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+  const owner = () => cloud.cloud.demo!.users[0];
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    till = await openRunningTill(cloud, owner());
+    page = till.page;
+    await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
+  }, 180_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  async function openMenu(): Promise<void> {
+    if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
+    await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-dashboard').waitFor();
+  }
+
+  /** What the screen shows in the wrong form or the wrong language, named after the screen. */
+  async function faultsOf(screen: string, language: 'it' | 'en_GB'): Promise<string[]> {
+    await settled(page);
+    await listsDrawn(page);
+    const texts = await shownTexts(page, GRID_CELLS_CHECKED);
+    const foreign = otherLanguageTexts(language);
+    return [
+      ...rawValueFaults(texts, language),
+      ...texts.filter((shown) => shown.header && foreign.has(shown.text)).map((shown) => `header in the other language: "${shown.text}"`),
+    ].map((fault) => `${screen}: ${fault}`);
+  }
+
+  /** Each entry of the module menu, its sub-menus included, then each button of the rail. */
+  async function walk(language: 'it' | 'en_GB'): Promise<string[]> {
+    const faults: string[] = [];
+    await openMenu();
+    for (const header of await page.locator('[data-submenu-header]').all()) await header.click();
+    const entries = await page
+      .getByTestId('nav-list')
+      .locator('[data-testid^="nav-"]:not([data-submenu-header])')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
+    expect(entries.length).toBeGreaterThan(8);
+    // Help leaves the till for the maker's pages.
+    for (const entry of entries.filter((id) => id !== 'nav-support')) {
+      await openMenu();
+      const row = page.getByTestId(entry);
+      for (const header of await page.locator('[data-submenu-header]').all()) if (!(await row.isVisible())) await header.click();
+      const before = page.url();
+      await row.click();
+      // The kiosk asks this device's printer the first time it starts, and the owner answers.
+      const kiosk = page.locator('app-kiosk-preconfiguration-dialog');
+      if (
+        entry === 'nav-kiosk' &&
+        (await kiosk.waitFor({ timeout: 5_000 }).then(
+          () => true,
+          () => false,
+        ))
+      ) {
+        faults.push(...(await faultsOf('the kiosk set-up', language)));
+        await kiosk.getByTestId('kiosk-printer').click();
+        await page.getByRole('option').first().click();
+        await kiosk
+          .locator('button[type=submit], [data-testid=dialog-confirm]')
+          .or(kiosk.getByRole('button', { name: /Conferma|Confirm/ }))
+          .first()
+          .click();
+      }
+      await page.waitForURL((address) => address.href !== before, { timeout: 30_000 });
+      await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached', timeout: 30_000 });
+      faults.push(...(await faultsOf(entry, language)));
+    }
+    const buttons = await page
+      .getByTestId('rail-panel')
+      .locator('[data-testid^="rail-"]:not([data-testid="rail-menu"]):not([data-testid="rail-panel"])')
+      .evaluateAll((all) => all.map((element) => element.getAttribute('data-testid')!));
+    for (const button of buttons) {
+      await page.getByTestId(button).click();
+      faults.push(...(await faultsOf(button, language)));
+      if (await page.getByTestId('sidenav-close').isVisible()) await page.getByTestId('sidenav-close').click();
+      else await page.keyboard.press('Escape');
+      await page.getByTestId(button).waitFor();
+    }
+    return faults;
+  }
+
+  it('shows every screen in Italian with Italian numbers and shop dates', { timeout: 600_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    expect(await walk('it')).toEqual([]);
+  });
+
+  it('shows every screen in English once the owner picks English in the profile', { timeout: 600_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    await page.getByTestId('rail-user').click();
+    await page.getByTestId('user-preference').click();
+    await page.getByTestId('settings-user').waitFor({ timeout: 30_000 });
+    await page.getByTestId('profile-language').click();
+    // The operator picker asks the owner's PIN before the edit.
+    await page.locator('keypad-pin').waitFor();
+    await page.keyboard.type(owner().pin);
+    await page.getByTestId('operator-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('language-en_GB').click();
+    await page.locator('app-edit-ui-language-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('settings-user').innerText()).toContain('Personal details');
+    expect(await walk('en_GB')).toEqual([]);
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { otherLanguageTexts, rawValueFaults, type WalkLanguage } from './shown-texts';
+
+describe('raw values on a screen', () => {
+  it.each<[string, WalkLanguage, boolean]>([
+    ['2026-12-27T13:10:00', 'en_GB', true],
+    ['Sun Dec 27 2026 13:10:00 GMT+0000 (Coordinated Universal Time)', 'en_GB', true],
+    ['4.6', 'it', true],
+    ['Totale 17.10 €', 'it', true],
+    ['4.6', 'en_GB', false],
+    ['1.234,50 €', 'it', false],
+    ['1.234', 'it', false],
+    ['192.168.1.10', 'it', false],
+    ['versione 1.2.3', 'it', false],
+    ['false', 'it', true],
+    ['NaN €', 'en_GB', true],
+    ['Nullo', 'it', false],
+    ['CASHREGISTER.ACTIVE_SALE.TITLE', 'en_GB', true],
+    ['Bar Sole S.r.l.', 'it', false],
+    ['Monday 28 December 2026', 'it', true],
+    ['lunedì 28 dicembre 2026', 'en_GB', true],
+    ['lunedì 28 dicembre 2026', 'it', false],
+    ['27/12/2026 13:10', 'it', false],
+  ])('%j in %s is raw: %s', (text, language, raw) => {
+    expect(rawValueFaults([{ text, header: false }], language).length > 0).toBe(raw);
+  });
+
+  it('counts as the other language only the texts this one never uses', () => {
+    const english = otherLanguageTexts('it');
+    expect(english.has('Actions')).toBe(true);
+    expect(english.has('Password')).toBe(false);
+    expect(otherLanguageTexts('en_GB').has('Azioni')).toBe(true);
+  });
+});

@@ -1,0 +1,68 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** A text the operator sees on a screen; a header titles a screen, a card, a dialog or a column. */
+export interface ShownText {
+  text: string;
+  header: boolean;
+}
+
+export type WalkLanguage = 'it' | 'en_GB';
+
+/** Forms a value takes when it reaches the screen without going through the pipes or the translations. */
+const RAW_FORMS: ReadonlyArray<{ name: string; pattern: RegExp; only?: WalkLanguage }> = [
+  { name: 'an ISO date-time', pattern: /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/ },
+  { name: 'a JavaScript date', pattern: /GMT[+-]\d{4}|\b(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun) (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{2} \d{4}\b/ },
+  // Three digits after a point are an Italian thousands group; a dotted run (a version, an address) is no number.
+  { name: 'a decimal point', pattern: /(?<![\d.,])\d+\.(?:\d{1,2}|\d{4,})(?![\d.,])/, only: 'it' },
+  { name: 'a raw value', pattern: /\b(?:true|false|null|undefined|NaN)\b/ },
+  { name: 'an untranslated key', pattern: /\b[A-Z][A-Z0-9_]*(?:\.[A-Z0-9_]+)+\b/ },
+  {
+    name: 'a date in English',
+    pattern:
+      /\b(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday|January|February|March|April|June|July|August|September|October|November|December)\b/,
+    only: 'it',
+  },
+  {
+    name: 'a date in Italian',
+    pattern:
+      /\b(?:lunedì|martedì|mercoledì|giovedì|venerdì|sabato|domenica|gennaio|febbraio|marzo|aprile|maggio|giugno|luglio|agosto|settembre|ottobre|novembre|dicembre)\b/i,
+    only: 'en_GB',
+  },
+];
+
+/** Each text that shows a raw value, with what it shows. */
+export function rawValueFaults(texts: readonly ShownText[], language: WalkLanguage): string[] {
+  const faults: string[] = [];
+  for (const { text } of texts) {
+    for (const form of RAW_FORMS) {
+      if (form.only && form.only !== language) continue;
+      if (form.pattern.test(text)) faults.push(`${form.name}: "${text.slice(0, 120)}"`);
+    }
+  }
+  return faults;
+}
+
+const L10N = join(import.meta.dirname, '../../page/l10n');
+
+function textsOf(language: WalkLanguage): Set<string> {
+  const texts = new Set<string>();
+  const collect = (value: unknown) => {
+    if (typeof value === 'string') texts.add(value.trim());
+    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+  };
+  for (const file of readdirSync(join(L10N, language)).filter((name) => name.endsWith('.json'))) {
+    collect(JSON.parse(readFileSync(join(L10N, language, file), 'utf8')));
+  }
+  return texts;
+}
+
+/**
+ * The texts of the other language that this one never uses: a header among them was left untranslated.
+ * Texts both languages share ("Password", "Email") are never counted.
+ */
+export function otherLanguageTexts(language: WalkLanguage): Set<string> {
+  const own = textsOf(language);
+  const other = textsOf(language === 'it' ? 'en_GB' : 'it');
+  return new Set([...other].filter((text) => !own.has(text) && /\p{L}{3}/u.test(text)));
+}
