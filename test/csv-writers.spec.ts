@@ -26,7 +26,15 @@ const WRITERS: Array<[string, (value: unknown) => Promise<string[][]> | string[]
   ['the older items list', (value) => read(legacyItemsCsv([{ id: 1, name: value }], []), ';')],
   [
     'the movement batch',
-    (value) => read(batchCsv([{ name: value, quantity: 1, type: 'setup' } as unknown as StockMovements], (key) => key, () => ''), ';'),
+    (value) =>
+      read(
+        batchCsv(
+          [{ name: value, quantity: 1, type: 'setup' } as unknown as StockMovements],
+          (key) => key,
+          () => '',
+        ),
+        ';',
+      ),
   ],
   ['the cloud movements file', (value) => read(movementsCsv([{ name: value, type: 'setup', date: '2026-03-01T10:00:00Z' }], 'Europe/Rome'), ';')],
   ['the cloud list export', async (value) => read((await exportFileContent([{ name: value }], ['name'], 'csv')).toString('utf8'), ',')],

@@ -51,7 +51,11 @@ export const percentCell: CellFormatter = (params) => {
 
 /** The language of the page's texts, as the pipes' locale data names it. */
 export function localeOfLanguage(language: string | null | undefined): string {
-  return String(language ?? '').toLowerCase().startsWith('it') ? 'it' : 'en-GB';
+  return String(language ?? '')
+    .toLowerCase()
+    .startsWith('it')
+    ? 'it'
+    : 'en-GB';
 }
 
 /** Date and time in the shop's time zone, written the way the shop's language writes it. */

@@ -2,16 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { eInvoiceStatusText } from './e-invoice-status';
-import {
-  catalogNameCell,
-  dateTimeCell,
-  moneyCell,
-  numberCell,
-  percentCell,
-  textCell,
-  yesNoCell,
-  type CellFormatter,
-} from './grid-cell-formats';
+import { catalogNameCell, dateTimeCell, moneyCell, numberCell, percentCell, textCell, yesNoCell, type CellFormatter } from './grid-cell-formats';
 
 /** Amount columns of the lists, shown in the shop currency. */
 const MONEY_FIELD = /^(price\d*|cost|row_amount|final_amount|amount|avg_spent|tot_spent|credit|balance)$/;

@@ -305,7 +305,9 @@ export class StockMovementsComponent implements OnInit {
     const height = () => nestedListHeight(this.openedCount ?? 0);
     // Read when a batch opens: the nested columns come from the batches grid, which exists by then.
     const options = () => {
-      const columns: ColDef[] = this.batchesGrid()?.buildDetailColumnDefs(detailTableData(this.gridGetters.forFeature('stock_movements_detail')['row_amount'] as never, withPrices)) ?? [];
+      const columns: ColDef[] =
+        this.batchesGrid()?.buildDetailColumnDefs(detailTableData(this.gridGetters.forFeature('stock_movements_detail')['row_amount'] as never, withPrices)) ??
+        [];
       const name = columns.find((column) => column.colId === 'name');
       if (name) Object.assign(name, { flex: 2, cellRenderer: nameWithSkuCell });
       for (const column of columns) Object.assign(column, { suppressMovable: true, menuTabs: ['filterMenuTab', 'columnsMenuTab'] });
