@@ -9,9 +9,21 @@ describe('the items grid of the demo shop in the running till', () => {
   let page: Page;
   const longName = `Maglia a maniche lunghe in lana merino tinta unita con collo alto e polsini a coste ${crypto.randomUUID().slice(0, 6)}`;
   const barcode = `80${Date.now() % 100_000_000}`.padEnd(13, '7');
-  const rows = () => page.locator('[data-testid="items-showcase"] .ag-center-cols-container .ag-row');
+  const rows = () => page.locator('[data-testid="items-showcase"] .ag-row');
   const cellsOf = (column: string) => rows().locator(`[col-id="${column}"]`);
   const texts = async (column: string) => (await cellsOf(column).allInnerTexts()).map((text) => text.trim());
+  /** Pinned and scrolled columns live in separate containers; the row index ties a row's cells together. */
+  const byRow = async (column: string) =>
+    new Map(
+      await rows().evaluateAll(
+        (elements, id) =>
+          elements
+            .map((row) => [row.getAttribute('row-index'), (row.querySelector(`[col-id="${id}"]`) as HTMLElement | null)?.innerText.trim()] as const)
+            .filter((entry): entry is readonly [string, string] => entry[0] !== null && entry[1] !== undefined)
+            .map(([index, text]) => [index, text] as [string, string]),
+        column,
+      ),
+    );
   const search = async (text: string) => {
     await page.getByTestId('search-field').fill(text);
     await page.getByTestId('search-field').press('Enter');
@@ -26,7 +38,6 @@ describe('the items grid of the demo shop in the running till', () => {
     page = till.page;
     await page.getByTestId('rail-menu').click();
     await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
-    await expect.poll(async () => (await texts('name')).filter(Boolean).length, { timeout: 30_000 }).toBeGreaterThan(5);
   }, 180_000);
 
   afterAll(async () => {
@@ -34,20 +45,23 @@ describe('the items grid of the demo shop in the running till', () => {
     await cloud?.stop();
   });
 
-  it('names the department and category of every demo item, as the catalog holds them', { timeout: 60_000 }, async () => {
+  it('names the department and category of every demo item, as the catalog holds them', { timeout: 90_000 }, async () => {
+    await expect.poll(() => cellsOf('name').count(), { timeout: 40_000 }).toBeGreaterThan(5);
     const items = (await cloud.api<Array<{ name: string; department?: { name: string }; category?: { name: string } }>>('GET', 'items?pagination=false')).body;
-    await expect.poll(async () => (await texts('department_name')).filter(Boolean).length, { timeout: 20_000 }).toBe(await cellsOf('name').count());
-    const names = await texts('name');
-    const departments = await texts('department_name');
-    const categories = await texts('category_name');
-    names.forEach((name, index) => {
+    await expect
+      .poll(async () => [...(await byRow('department_name')).values()].filter(Boolean).length, { timeout: 20_000 })
+      .toBe(await cellsOf('name').count());
+    const names = await byRow('name');
+    const departments = await byRow('department_name');
+    const categories = await byRow('category_name');
+    for (const [index, name] of names) {
       const item = items.find((candidate) => candidate.name === name);
-      if (!item) return;
-      expect(departments[index]).toBe(item.department?.name);
-      if (item.category) expect(categories[index]).toBe(item.category.name);
-    });
-    expect(categories.filter(Boolean).length).toBeGreaterThan(0);
-    expect([...departments, ...categories].some((text) => /^\d+$/.test(text))).toBe(false);
+      if (!item) continue;
+      expect(departments.get(index)).toBe(item.department?.name);
+      if (item.category) expect(categories.get(index)).toBe(item.category.name);
+    }
+    expect([...categories.values()].filter(Boolean).length).toBeGreaterThan(0);
+    expect([...departments.values(), ...categories.values()].some((text) => /^\d+$/.test(text))).toBe(false);
   });
 
   it('shows the flags as icons with a translated tooltip', async () => {
