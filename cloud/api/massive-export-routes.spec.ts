@@ -1,4 +1,5 @@
 import ExcelJS from 'exceljs';
+import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../testing';
 
@@ -52,6 +53,35 @@ describe('bulk exports', () => {
       ['name', 'final_amount'],
       ['Aperto', 12.5],
     ]);
+  });
+
+  it.each(['xlsx', 'csv'])('writes the demo catalog in %s with the names of departments and categories and the barcodes as a list', async (format) => {
+    const columns = 'id,name,department_name,category_name,item_barcodes';
+    const { id } = (await t.api<{ id: number }>('POST', `massive_export/file?table=items&columns=${columns}&format=${format}&orderby_asc=id`)).body;
+    const { url } = (await t.api<{ url: string }>('GET', `massive_export/file/${id}`)).body;
+    const file = await fetch(url);
+    let rows: unknown[][];
+    if (format === 'csv') rows = Papa.parse<string[]>((await file.text()).trimEnd(), { newline: '\r\n' }).data;
+    else {
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load(await file.arrayBuffer());
+      rows = workbook.worksheets[0]
+        .getSheetValues()
+        .filter(Boolean)
+        .map((row) => (row as unknown[]).slice(1));
+    }
+    const items = (await t.api<Array<Record<string, any>>>('GET', 'items?pagination=false&orderby_asc=id')).body;
+    expect(rows[0]).toEqual(columns.split(','));
+    expect(rows.length - 1).toBe(items.length);
+    const byId = new Map(rows.slice(1).map((row) => [String(row[0]), row]));
+    for (const item of items) {
+      const row = byId.get(String(item['id']))!;
+      expect(row[2]).toBe(item['department']['name']);
+      expect(row[3]).toBe(item['category']['name']);
+      expect(row[4]).toBe((item['barcodes'] ?? []).map((entry: { barcode: string }) => entry.barcode).join(', '));
+    }
+    expect(rows.slice(1).some((row) => row[2] === '' || row[2] === undefined)).toBe(false);
+    expect(rows.slice(1).filter((row) => row[4]).length).toBeGreaterThan(0);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import ExcelJS from 'exceljs';
+import { csvCell } from './csv-cell';
 import { findCollection, type CollectionDefinition } from '../store/collections';
 import { ApiError, notFound } from '../store/errors';
 import { MAX_PER_PAGE, type QueryValue } from '../store/query';
@@ -82,8 +83,33 @@ function valueAt(row: Row, path: string): unknown {
 
 const cellText = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
 
-function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+const nameOf = (record: unknown): unknown => (record && typeof record === 'object' ? (record as Row)['name'] : undefined);
+
+/**
+ * Columns the lists show that a stored record holds only as a link: an item keeps its category and
+ * departments whole beside their ids, and its barcodes as records, so a file of bare fields would
+ * leave them empty.
+ */
+const DERIVED_COLUMNS: Record<string, Record<string, (row: Row) => unknown>> = {
+  items: {
+    category_name: (row) => nameOf(row['category']),
+    item_barcodes: (row) =>
+      (Array.isArray(row['barcodes']) ? (row['barcodes'] as Row[]) : [])
+        .map((entry) => entry?.['barcode'])
+        .filter((barcode) => barcode !== undefined && barcode !== null && barcode !== '')
+        .join(', '),
+    ...Object.fromEntries(
+      Array.from({ length: 10 }, (_, index) => {
+        const list = index === 0 ? '' : String(index + 1);
+        return [`department${list}_name`, (row: Row) => nameOf(row[`department${list}`])];
+      }),
+    ),
+  },
+};
+
+function columnValue(table: string, row: Row, column: string): unknown {
+  const derived = DERIVED_COLUMNS[table]?.[column];
+  return derived ? derived(row) : valueAt(row, column);
 }
 
 async function allRows(records: RecordStore, definition: CollectionDefinition, context: WriteContext, query: Query): Promise<Row[]> {
@@ -95,9 +121,11 @@ async function allRows(records: RecordStore, definition: CollectionDefinition, c
   }
 }
 
-export async function exportFileContent(rows: Row[], columns: string[], format: ExportFormat): Promise<Buffer> {
+export async function exportFileContent(rows: Row[], columns: string[], format: ExportFormat, table = ''): Promise<Buffer> {
   if (format === 'csv') {
-    const lines = [columns, ...rows.map((row) => columns.map((column) => cellText(valueAt(row, column))))].map((cells) => cells.map(csvField).join(','));
+    const lines = [columns, ...rows.map((row) => columns.map((column) => columnValue(table, row, column)))].map((cells) =>
+      cells.map((cell) => csvCell(cell, ',')).join(','),
+    );
     return Buffer.from(lines.join('\r\n') + '\r\n', 'utf8');
   }
   const workbook = new ExcelJS.Workbook();
@@ -106,7 +134,7 @@ export async function exportFileContent(rows: Row[], columns: string[], format: 
   for (const row of rows) {
     sheet.addRow(
       columns.map((column) => {
-        const value = valueAt(row, column);
+        const value = columnValue(table, row, column);
         return typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value);
       }),
     );
@@ -142,7 +170,7 @@ export function registerMassiveExportRoutes(app: FastifyInstance, deps: MassiveE
     const format = one(query['format']) ?? 'xlsx';
     if (format !== 'xlsx' && format !== 'csv') throw new ApiError(400, 'INVALID_INPUT', 'format must be xlsx or csv');
     const rows = await allRows(deps.records, definition, context(request), rowQuery(query));
-    const file = deps.exports.add(context(request).shopId, table!, format, await exportFileContent(rows, columns, format));
+    const file = deps.exports.add(context(request).shopId, table!, format, await exportFileContent(rows, columns, format, table));
     return { id: file.id };
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Papa from 'papaparse';
+import { CSV_FORMULA_ESCAPE } from './csv-cell';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection } from '../store/collections';
 import { readPaging, type QueryValue } from '../store/query';
@@ -84,7 +85,7 @@ export function movementsCsv(movements: Array<Record<string, unknown>>, timeZone
   }));
   const text = Papa.unparse(
     { fields: [...MOVEMENT_CSV_COLUMNS], data: rows.map((row) => MOVEMENT_CSV_COLUMNS.map((column) => row[column])) },
-    { delimiter: ';' },
+    { delimiter: ';', escapeFormulae: CSV_FORMULA_ESCAPE },
   );
   // With no rows the writer still ends the header line; a file of rows never ends with one.
   return text.replace(/\r\n$/, '');

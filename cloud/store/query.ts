@@ -192,13 +192,29 @@ function onValue(catalog: FieldCatalog, field: string, test: (column: string) =>
   if (field === 'id') return test('r.id');
   const list = catalog.listOf(field);
   if (!list) return test(`json_extract(r.data, ${quoted(field)})`);
-  const inner = test(`json_extract(e.value, ${quoted(list.rest)})`);
+  const inner = insideElement('e', list.rest, test, 1);
   const some = `EXISTS (SELECT 1 FROM json_each(r.data, ${quoted(list.list)}) e WHERE ${inner.sql})`;
   if (list.certain) return { sql: some, params: inner.params };
   // A member the schema does not type: a list in this record is searched element by element.
   const direct = test(`json_extract(r.data, ${quoted(field)})`);
   return {
     sql: `(CASE WHEN json_type(r.data, ${quoted(list.list)}) = 'array' THEN ${some} ELSE ${direct.sql} END)`,
+    params: [...inner.params, ...direct.params],
+  };
+}
+
+/**
+ * The test inside one list element. A path that goes on through a list of the element
+ * (`combinations.barcodes.barcode`) holds when one of that inner list's records passes.
+ */
+function insideElement(alias: string, path: string, test: (column: string) => SqlCondition, depth: number): SqlCondition {
+  const direct = test(`json_extract(${alias}.value, ${quoted(path)})`);
+  const [first, ...rest] = path.split('.');
+  if (!rest.length || depth > 3) return direct;
+  const innerAlias = `${alias}${depth}`;
+  const inner = insideElement(innerAlias, rest.join('.'), test, depth + 1);
+  return {
+    sql: `(CASE WHEN json_type(${alias}.value, ${quoted(first)}) = 'array' THEN EXISTS (SELECT 1 FROM json_each(${alias}.value, ${quoted(first)}) ${innerAlias} WHERE ${inner.sql}) ELSE ${direct.sql} END)`,
     params: [...inner.params, ...direct.params],
   };
 }

@@ -19,6 +19,8 @@ export interface ColumnBuildOptions {
   /** Server side: the checkbox column's own cells, which read the grid's select-all state. */
   serverCheckbox?: { cellRenderer: unknown; headerComponent: unknown };
   movable?: boolean;
+  /** The shop's formatting of a column its descriptor gives no formatter, chosen by field and sample. */
+  defaultFormatter?: (field: string, sample: unknown, boolean: boolean) => ((params: never) => string) | undefined;
 }
 
 export const DEFAULT_COL_DEF: ColDef = {
@@ -104,7 +106,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       (typeof table.filtersMenuDisabled === 'object' && table.filtersMenuDisabled[field]) ||
       (table.disabledInternalFilters ?? []).includes(field);
     const getter = table.columnsValueGetter?.[field];
-    const formatter = table.columnsFormatter?.[field];
+    const formatter = table.columnsFormatter?.[field] ?? (checkbox ? undefined : options.defaultFormatter?.(field, sample, boolean));
     const sortable =
       sample !== null && typeof sample === 'object' ? (isColumnFilter(sample) ? sample.sortable : undefined) : !table.sortingsMenuDisabled?.[field];
     const header = table.headersTranslate[field];
@@ -148,7 +150,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
     columns.push({
       colId: 'params',
       field: 'Actions',
-      headerName: options.translate('Actions'),
+      headerName: options.translate('GRID.ACTIONS'),
       width: 62,
       minWidth: 62,
       maxWidth: 70,

@@ -54,6 +54,7 @@ import {
 } from './grid-export';
 import { toggleExpandedMaster, type ExpandedMaster } from './detail-panel';
 import { rowIdentity, rowMatchesSearch } from './grid-rows';
+import { GridCellFormatterService } from './grid-cell-formatter.service';
 import { GridService } from './grid.service';
 import type { FixedButtons, GridTableData } from './grid-table-data';
 import { columnsPreferenceKey, GridUtils, type ColumnState, type DeviceSegment } from './grid-utils';
@@ -145,6 +146,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
   private readonly destroyRef = inject(DestroyRef);
   private readonly utils = new GridUtils((...values) => this.logger.debug(...values));
   private readonly traductions = inject(GridTraductionsService);
+  private readonly cellFormats = inject(GridCellFormatterService);
 
   gridApi?: GridApi;
   columnDefs: ColDef[] = [];
@@ -220,6 +222,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
       multiFilter: SetColumnFilterComponent,
       serverCheckbox: { cellRenderer: GridRowCheckboxComponent, headerComponent: GridHeaderCheckboxComponent },
       movable: this.isColumnMovable,
+      defaultFormatter: (field, sample, boolean) => this.cellFormats.defaultFormatter(field, sample, boolean) as never,
     });
     if (this.masterDetail()) this.columnDefs.splice(this.columnDefs[0]?.colId === 'checkbox' ? 1 : 0, 0, DETAIL_TOGGLE_COLUMN);
     const checkbox = this.columnDefs.find((column) => column.colId === 'checkbox');

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChild } from '@angular/core';
 import type { ICellRendererAngularComp } from 'ag-grid-angular';
 import type { ICellRendererParams } from 'ag-grid-community';
+import { displayText } from '../ui/lib/display-text';
 
 type Params = ICellRendererParams & { showImage?: boolean };
 
@@ -24,7 +25,13 @@ type Params = ICellRendererParams & { showImage?: boolean };
   `,
   styles: [
     `
+      :host {
+        display: block;
+        width: 100%;
+        height: 100%;
+      }
       .image-text-cell {
+        width: 100%;
         display: flex;
         align-items: center;
         gap: 8px;
@@ -50,6 +57,7 @@ type Params = ICellRendererParams & { showImage?: boolean };
         flex: none;
       }
       .name {
+        flex: 1 1 auto;
         overflow: hidden;
         white-space: nowrap;
         text-overflow: ellipsis;
@@ -74,7 +82,7 @@ export class ImageTextCellComponent implements ICellRendererAngularComp {
 
   refresh(params: Params): boolean {
     const data = (params.data ?? {}) as Record<string, unknown>;
-    this.name.set(params.value === undefined || params.value === null ? '' : String(params.value));
+    this.name.set(displayText(params.valueFormatted ?? params.value));
     this.image.set(typeof data['thumbnail'] === 'string' ? data['thumbnail'] : '');
     this.colour.set(typeof data['color'] === 'string' ? data['color'] : '');
     this.showImage.set(params.showImage ?? true);

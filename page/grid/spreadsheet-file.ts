@@ -1,3 +1,4 @@
+import { csvCell } from '../core/csv-cell';
 import ExcelJS from 'exceljs';
 
 /** Cell style ids of spreadsheet exports, written as number formats. */
@@ -38,9 +39,10 @@ export async function writeSpreadsheet(columns: readonly SheetColumn[], rows: Re
   return (await workbook.xlsx.writeBuffer()) as ArrayBuffer;
 }
 
+// Quoting ";" too lets a spreadsheet set to the Italian list separator read the file as well.
 const csvField = (value: unknown) => {
-  const text = value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return /[",;\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  const cell = csvCell(value, ',');
+  return !cell.startsWith('"') && cell.includes(';') ? `"${cell}"` : cell;
 };
 
 export function writeCsv(headers: readonly string[], rows: ReadonlyArray<readonly unknown[]>): string {

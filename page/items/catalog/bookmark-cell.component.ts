@@ -7,7 +7,7 @@ import type { ICellRendererParams } from 'ag-grid-community';
 @Component({
   selector: 'app-bookmark-cell',
   template: `<span
-    class="material-symbols-rounded star"
+    class="material-symbols-outlined star"
     data-testid="bookmark"
     [class.filled]="state()"
     [attr.data-favorite]="state()"

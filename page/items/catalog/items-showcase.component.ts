@@ -10,7 +10,10 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { ExtendedTableComponent } from '../../grid/extended-table.component';
 import type { ExtendedTableFilterState, FilterGroup } from '../../grid/extended-table.logic';
+import { BooleanIconCellComponent } from '../../grid/boolean-icon-cell.component';
+import { GridCellFormatterService } from '../../grid/grid-cell-formatter.service';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
+import { GridValueGetterService } from '../../grid/grid-value-getter.service';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
 import type { GridExportChoice } from '../../grid/grid-export';
 import { ItemGridFields } from '../../grid/grid-field-lists';
@@ -64,7 +67,8 @@ type Row = Record<string, unknown>;
 type ItemsGrid = (GridClientSideComponent | GridServerSideComponent) & GridLayoutSwitches;
 
 const ITEMS_STATE_KEY = 'items';
-const ITEMS_SEARCH_FIELDS = ['sku', 'id', 'code', 'name'];
+// A code typed rather than scanned is looked for among the barcodes too.
+const ITEMS_SEARCH_FIELDS = ['sku', 'id', 'code', 'name', ...BARCODE_SEARCH_FIELDS];
 const ROWS_DELAY_MS = 100;
 const COLUMNS = ['favorite', 'id', 'name', 'sku', 'category_name', 'department_name', 'price1', 'cost', 'on_sale', 'stock_type', 'color'];
 
@@ -122,6 +126,8 @@ const COLUMNS = ['favorite', 'id', 'name', 'sku', 'category_name', 'department_n
 })
 export class ItemsShowcaseComponent implements OnInit {
   private readonly catalog = inject(ItemDataCatalogService);
+  private readonly cellFormats = inject(GridCellFormatterService);
+  private readonly valueGetters = inject(GridValueGetterService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly userSession = inject(UserActiveSessionService);
   private readonly entities = inject(EntityManagerService);
@@ -171,8 +177,10 @@ export class ItemsShowcaseComponent implements OnInit {
     columnsOrder: COLUMNS,
     isCompact: true,
     headersTranslate: Object.fromEntries(COLUMNS.map((field) => [field, `ITEMS.GRID_HEADERS.${field.toUpperCase()}`])),
-    columnsFormatter: {},
+    columnsFormatter: this.cellFormats.items,
+    columnsValueGetter: this.valueGetters.forFeature('items'),
     cellComponentRenderer: {
+      on_sale: { component: BooleanIconCellComponent, params: {} },
       name: { component: ImageTextCellComponent, params: { showImage: !isMobile(), showColor: !isMobile() } },
       favorite: { component: BookmarkCellComponent, params: {} },
     },
@@ -274,6 +282,8 @@ export class ItemsShowcaseComponent implements OnInit {
     const grid = this.grid();
     if (!grid) return;
     Object.assign(grid.context['extras'] as Row, { itemDataCatalogService: this.catalog, allData: this.mode === 'client' });
+    // Category and department cells name their ids from the catalog just handed over.
+    grid.gridApi?.refreshCells({ force: true, columns: ['category_name', 'department_name'] });
     this.createCustomFilters();
     const saved = this.gridStates.getState(ITEMS_STATE_KEY);
     const api = grid.gridApi;

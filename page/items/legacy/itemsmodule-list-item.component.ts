@@ -5,6 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PlmCurrencyPipe } from '../../ui/legacy/plm-currency.pipe';
+import { displayText } from '../../ui/lib/display-text';
 
 type Item = Record<string, unknown>;
 
@@ -28,16 +29,16 @@ type Item = Record<string, unknown>;
       </button>
       <img class="legacy-item-picture" alt="" [src]="item()['thumbnail'] || 'assets/images/items/default-products.svg'" (click)="onClick.emit(item())" />
       <div class="legacy-item-text" (click)="onClick.emit(item())">
-        <div class="legacy-item-name" data-testid="legacy-item-name">{{ item()['name'] }}</div>
+        <div class="legacy-item-name" data-testid="legacy-item-name">{{ shown(item()['name']) }}</div>
         <small>{{ item()['sku'] ?? '' }} {{ item()['code'] ?? '' }}</small>
       </div>
       <span class="legacy-item-price">{{ getPrice()(item()) | plmCurrency }}</span>
       <span class="legacy-item-price">{{ item()['cost'] | plmCurrency }}</span>
       @if (!hideCategory()) {
-        <span class="legacy-item-column">{{ $any(item()['category'])?.name ?? '' }}</span>
+        <span class="legacy-item-column">{{ shown($any(item()['category'])?.name) }}</span>
       }
       @if (!hideDepartment()) {
-        <span class="legacy-item-column">{{ $any(item()['department'])?.name ?? '' }}</span>
+        <span class="legacy-item-column">{{ shown($any(item()['department'])?.name) }}</span>
       }
       <button mat-icon-button type="button" data-testid="legacy-item-menu" [matMenuTriggerFor]="menu"><mat-icon>more_vert</mat-icon></button>
       <mat-menu #menu="matMenu">
@@ -78,6 +79,8 @@ type Item = Record<string, unknown>;
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class ItemsmoduleListItemComponent {
+  // The stored name keeps whatever was typed or imported; the tile leaves out characters that draw as boxes.
+  protected readonly shown = displayText;
   readonly item = input.required<Item>();
   readonly enableCheckbox = input(false);
   readonly hideCategory = input(false);

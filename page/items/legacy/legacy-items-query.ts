@@ -1,4 +1,5 @@
 import { fixedEncodeURIComponent } from '../../ui/legacy/customer-caption';
+import { csvCell } from '../../core/csv-cell';
 
 /** The filters of the older items list. */
 export interface LegacyItemsQuery {
@@ -37,10 +38,7 @@ export function legacyItemsListQuery(filters: LegacyItemsQuery, priceList: numbe
   return query;
 }
 
-const csvField = (value: unknown): string => {
-  const text = value === undefined || value === null ? '' : String(value);
-  return /[;"\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-};
+const csvField = (value: unknown): string => csvCell(value, ';');
 
 type Item = Record<string, unknown>;
 

@@ -72,7 +72,7 @@ export const SEARCH_BAR_X_QUERY: Readonly<Record<string, readonly string[]>> = O
     'quantity_difference',
     'revenues',
   ],
-  items: ['sku', 'id', 'code', 'name'],
+  items: ['sku', 'id', 'code', 'name', 'barcodes.barcode', 'combinations.barcodes.barcode'],
   stock: ['name', 'details', 'stock_quantity', 'value', 'lastupdate_at'],
 });
 

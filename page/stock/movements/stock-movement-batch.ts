@@ -1,4 +1,5 @@
 import { unparse } from 'papaparse';
+import { CSV_FORMULA_ESCAPE } from '../../core/csv-cell';
 import type { StockMovements, Translate } from '../model/stock-movement';
 import { buildQuery, buildSearchQuery, type MovementsQuery, type StockMovementsFilters } from './stock-movements-query';
 
@@ -104,7 +105,7 @@ export function batchCsv(movements: readonly StockMovements[], translate: Transl
   });
   return unparse(
     { fields: [...BATCH_CSV_COLUMNS], data: rows.map((row) => BATCH_CSV_COLUMNS.map((column) => row[column] ?? '')) },
-    { delimiter: ';', header: true },
+    { delimiter: ';', header: true, escapeFormulae: CSV_FORMULA_ESCAPE },
   );
 }
 

@@ -30,6 +30,7 @@ import { provideFallbackDateAdapter } from '../../ui/inputs/fallback-date-adapte
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { stockLocationName, type MovementTypeFilter, type StockLocation, type StockMovementBatch, type StockMovements } from '../model/stock-movement';
+import { GridValueGetterService } from '../../grid/grid-value-getter.service';
 import { stockMovementValueGetters } from '../model/stock-movement.value-getters';
 import { AddEditMovementDialogService } from './add-edit-movement-dialog.service';
 import { duplicateMovement } from './stock-movement-batch';
@@ -129,7 +130,11 @@ export class StockMovementsComponent implements OnInit {
     () => this.stockLocations(),
   );
   protected readonly batchesTable = batchesTableData(this.getters.movementType as never);
-  protected readonly searchTable = searchTableData(this.getters.movementType as never, this.getters.amount as never);
+  private readonly gridGetters = inject(GridValueGetterService);
+  protected readonly searchTable = searchTableData(
+    this.getters.movementType as never,
+    this.gridGetters.forFeature('stock_movements_search')['row_amount'] as never,
+  );
   protected readonly batchButtons: FixedButtons = {
     checkbox: { visible: false, lockPosition: 'left' },
     customButton: { visible: true, cellRenderer: StockMovementsActionsCellComponent, lockPosition: 'right' },
@@ -300,7 +305,9 @@ export class StockMovementsComponent implements OnInit {
     const height = () => nestedListHeight(this.openedCount ?? 0);
     // Read when a batch opens: the nested columns come from the batches grid, which exists by then.
     const options = () => {
-      const columns: ColDef[] = this.batchesGrid()?.buildDetailColumnDefs(detailTableData(this.getters.amount as never, withPrices)) ?? [];
+      const columns: ColDef[] =
+        this.batchesGrid()?.buildDetailColumnDefs(detailTableData(this.gridGetters.forFeature('stock_movements_detail')['row_amount'] as never, withPrices)) ??
+        [];
       const name = columns.find((column) => column.colId === 'name');
       if (name) Object.assign(name, { flex: 2, cellRenderer: nameWithSkuCell });
       for (const column of columns) Object.assign(column, { suppressMovable: true, menuTabs: ['filterMenuTab', 'columnsMenuTab'] });

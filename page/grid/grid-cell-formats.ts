@@ -1,0 +1,98 @@
+import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
+import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
+import { VornaNumberPipe } from '../ui/pipes/vorna-number.pipe';
+import { displayText } from '../ui/lib/display-text';
+
+export type Translate = (key: string) => string;
+
+/** The grid's value-formatting parameters of one cell. */
+export interface CellParams {
+  value?: unknown;
+  data?: Record<string, unknown> | null;
+  context?: { extras?: Record<string, unknown> } | null;
+}
+export type CellFormatter = (params: CellParams) => string;
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+const numberOf = (value: unknown): number | undefined => {
+  if (isBlank(value) || typeof value === 'boolean') return undefined;
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) ? number : undefined;
+};
+
+/** Amounts in the shop currency; a missing amount is an empty cell, never "0,00 €". */
+export const moneyCell: CellFormatter = ({ value }) => {
+  const number = numberOf(value);
+  return number === undefined ? '' : new VornaCurrencyPipe().transform(number);
+};
+
+/** Quantities and plain numbers: as many decimals as they carry, at most three (0,333 kg). */
+export const numberCell: CellFormatter = ({ value }) => {
+  const number = numberOf(value);
+  if (number === undefined) return isBlank(value) || typeof value === 'number' ? '' : displayText(value);
+  const decimals = Math.min(3, (String(number).split('.')[1] ?? '').length);
+  return quantityText(number, decimals);
+};
+
+/** The number pipe rounds to cents, which would show 0,333 kg as 0,330: quantities keep their thousandths. */
+function quantityText(number: number, decimals: number): string {
+  const { decimal_separator, thousands_separator } = VornaNumberPipe.numeric;
+  const [whole, fraction] = Math.abs(number).toFixed(decimals).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, thousands_separator);
+  const sign = number < 0 && Number(`${whole}.${fraction ?? 0}`) !== 0 ? '-' : '';
+  return `${sign}${grouped}${fraction ? decimal_separator + fraction : ''}`;
+}
+
+/** Percentages as "22 %", with the language's decimal separator. */
+export const percentCell: CellFormatter = (params) => {
+  const text = numberCell(params);
+  return text === '' || numberOf(params.value) === undefined ? text : `${text} %`;
+};
+
+/** The language of the page's texts, as the pipes' locale data names it. */
+export function localeOfLanguage(language: string | null | undefined): string {
+  return String(language ?? '')
+    .toLowerCase()
+    .startsWith('it')
+    ? 'it'
+    : 'en-GB';
+}
+
+/** Date and time in the shop's time zone, written the way the shop's language writes it. */
+export function dateTimeCell(language: () => string | null | undefined, pattern = 'dd/MM/yyyy HH:mm'): CellFormatter {
+  return ({ value }) => (isBlank(value) ? '' : VornaDatePipe.transform(value as string, pattern, undefined, localeOfLanguage(language())));
+}
+
+/** Flags shown as text read as the shop's yes and no. */
+export function yesNoCell(translate: Translate): CellFormatter {
+  return ({ value }) => (isBlank(value) ? '' : translate(value === true || value === 1 || value === 'true' ? 'APPLICATION.YES' : 'APPLICATION.NO'));
+}
+
+/** Names and free text without the control characters that would show as boxes. */
+export const textCell: CellFormatter = ({ value }) => (typeof value === 'object' && value !== null ? '' : displayText(value));
+
+interface NamedEntry {
+  id?: unknown;
+  name?: unknown;
+}
+interface CatalogSource {
+  getDataByKey?: (key: string) => readonly NamedEntry[] | undefined | null;
+  getExtendedCategories?: () => readonly NamedEntry[] | undefined | null;
+}
+
+const catalogOf = (params: CellParams): CatalogSource | undefined => params.context?.extras?.['itemDataCatalogService'] as CatalogSource | undefined;
+
+/**
+ * The items' category and department cells hold an id (their filters match by id); the cell shows the
+ * catalog's name for it, "Nessuna categoria" for id 0, and the id itself for an entry the catalog lacks.
+ */
+export function catalogNameCell(list: 'categories' | 'departments'): CellFormatter {
+  return (params) => {
+    const { value } = params;
+    if (isBlank(value)) return '';
+    const catalog = catalogOf(params);
+    const entries = list === 'categories' ? catalog?.getExtendedCategories?.() : catalog?.getDataByKey?.('departments');
+    const entry = (entries ?? []).find((candidate) => String(candidate?.id) === String(value));
+    return displayText(entry ? entry.name : value);
+  };
+}

@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+
+describe('the items grid of the demo shop in the running till', () => {
+  let cloud: TestCloud;
+  let till: RunningTill;
+  let page: Page;
+  const longName = `Maglia a maniche lunghe in lana merino tinta unita con collo alto e polsini a coste ${crypto.randomUUID().slice(0, 6)}`;
+  const barcode = `80${Date.now() % 100_000_000}`.padEnd(13, '7');
+  const rows = () => page.locator('[data-testid="items-showcase"] .ag-row');
+  const cellsOf = (column: string) => rows().locator(`[col-id="${column}"]`);
+  const texts = async (column: string) => (await cellsOf(column).allInnerTexts()).map((text) => text.trim());
+  /** Pinned and scrolled columns live in separate containers; the row index ties a row's cells together. */
+  const byRow = async (column: string) =>
+    new Map(
+      await rows().evaluateAll(
+        (elements, id) =>
+          elements
+            .map((row) => [row.getAttribute('row-index'), (row.querySelector(`[col-id="${id}"]`) as HTMLElement | null)?.innerText.trim()] as const)
+            .filter((entry): entry is readonly [string, string] => entry[0] !== null && entry[1] !== undefined)
+            .map(([index, text]) => [index, text] as [string, string]),
+        column,
+      ),
+    );
+  const search = async (text: string) => {
+    await page.getByTestId('search-field').fill(text);
+    await page.getByTestId('search-field').press('Enter');
+  };
+
+  beforeAll(async () => {
+    cloud = await startTestCloud();
+    await cloud.api('POST', 'shop_preferences', { id: 'migration.items', value: 'on' });
+    const department = (await cloud.api<Array<{ id: number }>>('GET', 'departments?pagination=false')).body[0];
+    await cloud.api('POST', 'items', { name: longName, department_id: department.id, on_sale: true, barcodes: [{ barcode }] });
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    page = till.page;
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
+  }, 180_000);
+
+  afterAll(async () => {
+    await till?.close();
+    await cloud?.stop();
+  });
+
+  it('names the department and category of every demo item, as the catalog holds them', { timeout: 90_000 }, async () => {
+    await expect.poll(() => cellsOf('name').count(), { timeout: 40_000 }).toBeGreaterThan(5);
+    const items = (await cloud.api<Array<{ name: string; department?: { name: string }; category?: { name: string } }>>('GET', 'items?pagination=false')).body;
+    await expect
+      .poll(async () => [...(await byRow('department_name')).values()].filter(Boolean).length, { timeout: 20_000 })
+      .toBe(await cellsOf('name').count());
+    const names = await byRow('name');
+    const departments = await byRow('department_name');
+    const categories = await byRow('category_name');
+    for (const [index, name] of names) {
+      const item = items.find((candidate) => candidate.name === name);
+      if (!item) continue;
+      expect(departments.get(index)).toBe(item.department?.name);
+      if (item.category) expect(categories.get(index)).toBe(item.category.name);
+    }
+    expect([...categories.values()].filter(Boolean).length).toBeGreaterThan(0);
+    expect([...departments.values(), ...categories.values()].some((text) => /^\d+$/.test(text))).toBe(false);
+  });
+
+  it('shows the flags as icons with a translated tooltip', async () => {
+    const onSale = cellsOf('on_sale').locator('[data-testid="boolean-icon"]').first();
+    await onSale.waitFor();
+    expect(await onSale.getAttribute('title')).toMatch(/^(Sì|No)$/);
+    const star = cellsOf('favorite').locator('[data-testid="bookmark"]').first();
+    await star.waitFor();
+    // The symbol font draws the glyph: a name drawn as text is far wider than one icon.
+    expect((await star.boundingBox())!.width).toBeLessThan(40);
+    expect(await texts('on_sale')).not.toContain('true');
+  });
+
+  it('finds an item by its barcode typed in the search, and shows its long name whole in the tooltip', { timeout: 60_000 }, async () => {
+    await search(barcode);
+    await expect.poll(async () => (await texts('name')).filter(Boolean), { timeout: 20_000 }).toEqual([longName]);
+    const name = cellsOf('name').locator('[data-testid="cell-name"]').first();
+    await name.hover();
+    await expect.poll(() => name.getAttribute('title')).toBe(longName);
+  });
+});
