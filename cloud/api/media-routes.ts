@@ -84,8 +84,10 @@ export function registerMediaRoutes(app: FastifyInstance, media: MediaStore, con
     if (!match) throw new ApiError(400, 'INVALID_INPUT', 'data_uri must be a PNG picture as a base64 data URL');
     const width = Number(request.headers['logo-width'] ?? 400);
     const brightness = Number(request.headers['brightness'] ?? 1);
-    if (!Number.isInteger(width) || width < 8 || width > 576) throw new ApiError(400, 'INVALID_INPUT', 'logo-width must be a whole number of dots from 8 to 576');
-    if (!Number.isInteger(brightness) || brightness < 1 || brightness > 16) throw new ApiError(400, 'INVALID_INPUT', 'brightness must be a whole number from 1 to 16');
+    if (!Number.isInteger(width) || width < 8 || width > 576)
+      throw new ApiError(400, 'INVALID_INPUT', 'logo-width must be a whole number of dots from 8 to 576');
+    if (!Number.isInteger(brightness) || brightness < 1 || brightness > 16)
+      throw new ApiError(400, 'INVALID_INPUT', 'brightness must be a whole number from 1 to 16');
     return convertToEpsonLogo(Buffer.from(match[1]!, 'base64'), width, brightness);
   });
 }

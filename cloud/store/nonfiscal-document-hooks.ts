@@ -11,7 +11,8 @@ export function nonfiscalDocumentHooks(db: SqliteDatabase): CollectionHooks {
     beforeStore(_context, template) {
       const rules = Array.isArray(template['rules']) ? template['rules'] : [];
       for (const rule of rules) {
-        if (isPlainObject(rule) && (!Number.isSafeInteger(rule['id']) || (rule['id'] as number) <= 0)) rule['id'] = nextCounter(db, 'nonfiscal_documents.rules');
+        if (isPlainObject(rule) && (!Number.isSafeInteger(rule['id']) || (rule['id'] as number) <= 0))
+          rule['id'] = nextCounter(db, 'nonfiscal_documents.rules');
       }
     },
   };

@@ -25,7 +25,13 @@ const receiptA = (): NonfiscalDocuments => ({
 });
 
 function editor(templates: NonfiscalDocuments[] = [receiptA()], overrides: Partial<ModelDocumentPorts> = {}) {
-  const calls = { posted: [] as NonfiscalDocuments[], put: [] as NonfiscalDocuments[], deleted: [] as number[], alerts: [] as string[], toasts: [] as string[] };
+  const calls = {
+    posted: [] as NonfiscalDocuments[],
+    put: [] as NonfiscalDocuments[],
+    deleted: [] as number[],
+    alerts: [] as string[],
+    toasts: [] as string[],
+  };
   const downloads: Array<{ name: string; text: string; type: string }> = [];
   let nextId = 50;
   const ports: ModelDocumentPorts = {
@@ -58,7 +64,16 @@ describe('template records', () => {
       reset_progressive_on_closing: false,
       rules: [],
     });
-    expect(newBlock([rule(0), rule(4)])).toEqual({ index: 5, type: 'logo', align: 'left', font_size: 1, bold: false, margin_top: 0, margin_bottom: 0, options: {} });
+    expect(newBlock([rule(0), rule(4)])).toEqual({
+      index: 5,
+      type: 'logo',
+      align: 'left',
+      font_size: 1,
+      bold: false,
+      margin_top: 0,
+      margin_bottom: 0,
+      options: {},
+    });
     expect(newBlock([]).index).toBe(0);
   });
 
@@ -120,7 +135,9 @@ describe('template editor', () => {
   });
 
   it('adds content fields from index 1 and numbers them again when one is removed', async () => {
-    const { screen } = editor([{ ...newModelDocument('Rows'), id: 1, rules: [rule(0, { type: 'sale_content', options: {} }), rule(1, { type: 'sale_totals', options: {} })] }]);
+    const { screen } = editor([
+      { ...newModelDocument('Rows'), id: 1, rules: [rule(0, { type: 'sale_content', options: {} }), rule(1, { type: 'sale_totals', options: {} })] },
+    ]);
     await screen.load();
     await screen.selectModelDocument(screen.modelDocumentList[0]!);
     const [content, totals] = screen.selectedModelDocument!.rules;

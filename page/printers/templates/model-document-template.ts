@@ -216,7 +216,12 @@ export function parseTemplateFile(text: string): NonfiscalDocuments | undefined 
 
 export function matchesModelDocument(template: NonfiscalDocuments, search: string): boolean {
   const wanted = search.trim().toLowerCase();
-  return !wanted || String(template.name ?? '').toLowerCase().includes(wanted);
+  return (
+    !wanted ||
+    String(template.name ?? '')
+      .toLowerCase()
+      .includes(wanted)
+  );
 }
 
 export interface Choice<T = string> {

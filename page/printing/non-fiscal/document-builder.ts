@@ -200,8 +200,11 @@ class DocumentWriter {
       const date = this.reads.formatDate(new Date(String(row['reference_date'])), text(options['format']) || 'l');
       return this.write([text(options['prefix']), `${text(row['reference_sequential_number'])} - ${date}`, text(options['suffix'])].join(' '));
     },
+    // Templates store a sequence of formats joined by "_", printed one after the other with a blank between.
     date_time: (options) =>
-      this.write(`${text(options['prefix'])}${this.reads.formatDate(this.reads.now(), text(options['format']) || 'l LT')}${text(options['suffix'])}`),
+      this.write(
+        `${text(options['prefix'])}${this.reads.formatDate(this.reads.now(), (text(options['format']) || 'l_LT').split('_').join(' '))}${text(options['suffix'])}`,
+      ),
     progressive: (options) => {
       const pattern = options['progressive_prefix'];
       if (typeof pattern === 'string' && pattern !== '') {
