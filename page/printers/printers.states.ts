@@ -5,6 +5,7 @@ import { PRINTERS_STATE } from './frame/printers-states.names';
 import { PrinterGeneralSettingsComponent } from './general/printer-general-settings.component';
 import { NewPrinterComponent } from './new/new-printer.component';
 import { modelDocumentStates } from './templates/model-document.states';
+import { legacyPrintersStates } from './legacy/legacy-printers.states';
 
 /**
  * The printers module. `checkPendingData` false says the caller has dealt with unsaved edits; its
@@ -17,4 +18,5 @@ export const printersStates: Ng2StateDeclaration[] = [
   { name: `${PRINTERS_STATE}.detail`, url: '/detail/:id', component: PrinterDetailsComponent },
   { name: `${PRINTERS_STATE}.new`, url: '/new', component: NewPrinterComponent },
   ...modelDocumentStates,
+  ...legacyPrintersStates,
 ];

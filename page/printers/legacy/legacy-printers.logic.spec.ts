@@ -58,7 +58,7 @@ describe('older order printer routing', () => {
       [9, true],
     ]);
     expect([routing._enableAllOtherPrinters, routing._enableAllRooms, routing._enableAllCashregisters]).toEqual([true, false, false]);
-    const saved = JSON.parse(prepareLegacyPrinterForSave(kitchen, routing).configuration!);
+    const saved = JSON.parse(String(prepareLegacyPrinterForSave(kitchen, routing).configuration));
     expect(saved).toEqual({ other_printers: [{ id: 3 }, { id: 5 }], rooms: ['delivery', 9], cashregisters: [] });
   });
 
@@ -66,7 +66,7 @@ describe('older order printer routing', () => {
     const kitchen = { ...printers[1], configuration: JSON.stringify({ other_printers: [{ id: 3, inline: true }], rooms: [9] }), _noRooms: true };
     const routing = routingLists(kitchen, printers, rooms, translate);
     const saved = prepareLegacyPrinterForSave(kitchen, routing);
-    expect(JSON.parse(saved.configuration!)).toMatchObject({ other_printers: [{ id: 3, inline: true }], rooms: [] });
+    expect(JSON.parse(String(saved.configuration))).toMatchObject({ other_printers: [{ id: 3, inline: true }], rooms: [] });
     expect(saved).not.toHaveProperty('_noRooms');
   });
 
@@ -83,7 +83,13 @@ describe('older order printer routing', () => {
   });
 
   it('keeps only the categories marked to print, without their mark', () => {
-    const saved = prepareLegacyPrinterForSave({ type: 'rt', categories: [{ id: 1, name: 'A', toPrint: true }, { id: 2, name: 'B' }] });
+    const saved = prepareLegacyPrinterForSave({
+      type: 'rt',
+      categories: [
+        { id: 1, name: 'A', toPrint: true },
+        { id: 2, name: 'B' },
+      ],
+    });
     expect(saved.categories).toEqual([{ id: 1, name: 'A' }]);
   });
 });
@@ -125,7 +131,7 @@ describe('older new-printer flow', () => {
 
   it('gives a new order printer the default configuration and stores blank addresses as null', () => {
     const start = newPrinterStart('nonfiscal', null, translate)!;
-    expect(JSON.parse(start.printer.configuration!)).toHaveProperty('codepage_mapping');
+    expect(JSON.parse(String(start.printer.configuration))).toHaveProperty('codepage_mapping');
     expect(newPrinterForSave({ ...start.printer, ip_address: '  ' })).toMatchObject({ ip_address: null, subnet_mask: null });
   });
 

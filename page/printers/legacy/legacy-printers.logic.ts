@@ -71,7 +71,7 @@ export interface RoutingLists {
 
 /** An order printer's routing as switches: rooms, cash registers and other order printers, from its configuration. */
 export function routingLists(
-  printer: Printers,
+  printer: LegacyDetailPrinter,
   printers: readonly Printers[],
   rooms: ReadonlyArray<{ id: number | string; name?: string }>,
   translate: (key: string) => string,
@@ -112,15 +112,17 @@ export function routingLists(
   };
 }
 
-export type LegacyDetailPrinter = Printers & {
+export type LegacyDetailPrinter = Omit<Printers, 'categories' | 'fiscal_provider'> & {
   categories?: Array<{ id: number | string; name?: string; toPrint?: boolean }>;
+  fiscal_provider?: string | null;
   _noRooms?: boolean;
 };
 
 /** The record the older detail stores: printed categories only, an order printer's routing, empty addresses as null. */
-export function prepareLegacyPrinterForSave(printer: LegacyDetailPrinter, routing?: RoutingLists): Printers {
+export function prepareLegacyPrinterForSave(printer: LegacyDetailPrinter, routing?: RoutingLists): LegacyDetailPrinter {
   const copy = structuredClone(printer);
-  if (Array.isArray(copy.categories)) copy.categories = copy.categories.filter((category) => category.toPrint).map(({ toPrint: _mark, ...category }) => category);
+  if (Array.isArray(copy.categories))
+    copy.categories = copy.categories.filter((category) => category.toPrint).map(({ toPrint: _mark, ...category }) => category);
   const configuration = parseConfiguration(copy.configuration);
   if (copy.type === 'nonfiscal' && routing) {
     configuration['cashregisters'] = routing.cashregisters.filter((each) => each._enabled).map((each) => each.id);
@@ -146,7 +148,11 @@ export const NEW_PRINTER_KINDS: ReadonlyArray<readonly [value: string, label: st
 
 /** The makers the kind-and-maker dialog offers; it writes the old protocol's name in lower case. */
 export function dialogMakers(kind: string): Array<{ value: string; label: string }> {
-  if (kind === 'fiscal') return [{ value: 'rch', label: 'RCH' }, { value: 'epson', label: 'Epson' }];
+  if (kind === 'fiscal')
+    return [
+      { value: 'rch', label: 'RCH' },
+      { value: 'epson', label: 'Epson' },
+    ];
   if (kind !== 'rt') return [];
   return makesOfferedFor('rt').map((make) => ({ value: make.key, label: make.key === 'axon' ? 'Axon (vecchio protocollo)' : make.label }));
 }
@@ -163,7 +169,7 @@ export function newPrinterStart(
   type: unknown,
   manifacturer: unknown,
   translate: (key: string) => string,
-): { printer: Printers; heading: string } | undefined {
+): { printer: LegacyDetailPrinter; heading: string } | undefined {
   if (type === 'fiscal' || type === 'rt') {
     const make = fiscalMake(manifacturer);
     if (!make || !make.offeredFor.includes(type)) return undefined;
@@ -178,13 +184,14 @@ export function newPrinterStart(
       heading: translate('PRINTERS.NEW.ORDER'),
     };
   }
-  if (type === 'receipt') return { printer: { type, driver: 'escpos', fiscal_provider: null, configuration_pending: true }, heading: translate('PRINTERS.NEW.NONFISCAL') };
+  if (type === 'receipt')
+    return { printer: { type, driver: 'escpos', fiscal_provider: null, configuration_pending: true }, heading: translate('PRINTERS.NEW.NONFISCAL') };
   if (type === 'kds') return { printer: { type, driver: 'http', configuration_pending: true }, heading: translate('PRINTERS.NEW.KDS') };
   return undefined;
 }
 
 /** What a new printer is posted as: blank network fields become null whatever the type. */
-export function newPrinterForSave(printer: Printers): Printers {
+export function newPrinterForSave(printer: LegacyDetailPrinter): LegacyDetailPrinter {
   const copy = structuredClone(printer);
   for (const field of NETWORK_FIELDS) if (typeof copy[field] !== 'string' || copy[field]!.trim() === '') copy[field] = null;
   return copy;

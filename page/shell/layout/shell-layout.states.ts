@@ -20,8 +20,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
 const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.bookings', 'BOOKINGS'],
   ['app.kiosk', 'KIOSK'],
-  ['app.printers', 'PRINTERS'],
-  ['app.printers.general', 'PRINTERS'],
   ['app.settings', 'SETTINGS'],
 ];
 
