@@ -8,6 +8,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
+import { LogoEditorDialogFactory } from '../logo/logo-editor-dialog.component';
 import { changedGeneralPreferences, type LegacyGeneralPreferences } from './legacy-printers.logic';
 import { PrintersComponent } from './printers.component';
 import { PrintersTopbarContext } from './printers-page';
@@ -60,6 +61,7 @@ const TEXTS: ReadonlyArray<readonly [key: string, label: string, limit: number]>
         </mat-form-field>
       }
       <h3>{{ 'PRINTERS.GENERAL.HEADER_ROWS' | translate }}</h3>
+      <button mat-stroked-button type="button" class="general-logo" data-testid="general-logo" (click)="logoEditor.open()">Logo</button>
       <div class="general-row">
         <mat-slide-toggle
           data-testid="general-disable_header_configuration"
@@ -121,6 +123,7 @@ export class PrintersGeneralComponent implements OnInit {
   private readonly context = inject(PrintersTopbarContext);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly toast = inject(ToastFactory);
+  protected readonly logoEditor = inject(LogoEditorDialogFactory);
   protected readonly toggles = TOGGLES;
   protected readonly toggleLabels = TOGGLE_LABELS;
   protected readonly texts = TEXTS;
