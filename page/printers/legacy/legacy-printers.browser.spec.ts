@@ -49,7 +49,7 @@ describe('the older printers page of a shop whose user keeps it', () => {
     epson.explain();
     const before = await rows().count();
     await page.getByTestId('printers-add').click();
-    await page.getByTestId('new-printer-kind-receipt').click();
+    await page.getByTestId('new-printer-kind-receipt').locator('input').click();
     await expect.poll(() => page.getByTestId('printers-new-heading').innerText()).toBe('Nuova stampante non fiscale');
     await page.getByTestId('printers-new-name').fill('Banco');
     await page.getByTestId('printers-new-ip').fill('192.168.1.50');
