@@ -1,5 +1,5 @@
 import { TextFieldModule } from '@angular/cdk/text-field';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -84,7 +84,7 @@ const TEXT_FIELDS: ReadonlyArray<{ name: FiscalTextKey; label: string; multiline
         }
       </app-card>
       <app-card cardTitle="PRINTERS.GENERAL.HEADER_ROWS" data-testid="general-header-rows">
-        <button mat-stroked-button type="button" data-testid="general-logo" (click)="logoEditor.open()">Logo</button>
+        <button mat-stroked-button type="button" data-testid="general-logo" (click)="openLogoEditor()">Logo</button>
         <mat-slide-toggle class="toggle" [formControl]="control('disable_header_configuration')" data-testid="general-disable_header_configuration">{{
           'PRINTERS.GENERAL.DISABLE_HEADER_CONFIGURATION' | translate
         }}</mat-slide-toggle>
@@ -120,7 +120,15 @@ const TEXT_FIELDS: ReadonlyArray<{ name: FiscalTextKey; label: string; multiline
 })
 export class FiscalSettingsComponent {
   protected readonly forms = inject(GeneralSettingsFormService);
-  protected readonly logoEditor = inject(LogoEditorDialogFactory);
+  private readonly injector = inject(Injector);
+
+  /** The logo editor and what it needs are reached only when the operator asks for it. */
+  protected openLogoEditor(): void {
+    void this.injector
+      .get(LogoEditorDialogFactory)
+      .open()
+      .catch(() => undefined);
+  }
   private readonly selection = toSignal(inject(PrinterModuleService).selection$, { initialValue: null });
 
   protected readonly toggles = FISCAL_TOGGLES.map((name) => ({ name, label: TOGGLE_LABELS[name] }));

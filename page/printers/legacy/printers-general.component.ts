@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, input, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -61,7 +61,7 @@ const TEXTS: ReadonlyArray<readonly [key: string, label: string, limit: number]>
         </mat-form-field>
       }
       <h3>{{ 'PRINTERS.GENERAL.HEADER_ROWS' | translate }}</h3>
-      <button mat-stroked-button type="button" class="general-logo" data-testid="general-logo" (click)="logoEditor.open()">Logo</button>
+      <button mat-stroked-button type="button" class="general-logo" data-testid="general-logo" (click)="openLogoEditor()">Logo</button>
       <div class="general-row">
         <mat-slide-toggle
           data-testid="general-disable_header_configuration"
@@ -123,7 +123,15 @@ export class PrintersGeneralComponent implements OnInit {
   private readonly context = inject(PrintersTopbarContext);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly toast = inject(ToastFactory);
-  protected readonly logoEditor = inject(LogoEditorDialogFactory);
+  private readonly injector = inject(Injector);
+
+  /** The logo editor and what it needs are reached only when the operator asks for it. */
+  protected openLogoEditor(): void {
+    void this.injector
+      .get(LogoEditorDialogFactory)
+      .open()
+      .catch(() => undefined);
+  }
   protected readonly toggles = TOGGLES;
   protected readonly toggleLabels = TOGGLE_LABELS;
   protected readonly texts = TEXTS;
