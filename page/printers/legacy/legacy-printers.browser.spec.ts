@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { encodePng } from '../../../cloud/api/epson-logo';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
 import { openMenuEntry } from '../../../test/browser/menu';
@@ -65,5 +66,28 @@ describe('the older printers page of a shop whose user keeps it', () => {
       configuration_pending: true,
     });
     expect(epson.till.errors).toEqual([]);
+  });
+
+  it('makes a logo from a picture, stores it, and a configuration loads it into the printer', { timeout: 180_000 }, async () => {
+    epson.explain();
+    await page.getByTestId('printers-general-row').click();
+    await page.getByTestId('printers-general').waitFor({ timeout: 30_000 });
+    await page.getByTestId('general-logo').click();
+    const pixels = new Uint8Array(200 * 60).fill(255).map((value, index) => (index % 200 < 100 ? 0 : value));
+    await page.getByTestId('logo-file').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: encodePng({ width: 200, height: 60, pixels }) });
+    await page.getByTestId('logo-create').click();
+    await page.getByTestId('logo-preview').waitFor({ timeout: 30_000 });
+    await page.getByTestId('logo-confirm').click();
+    await expect.poll(() => page.getByTestId('toast-message').allInnerTexts(), { timeout: 30_000 }).toContain('Logo salvato correttamente');
+    const media = await epson.cloud.api<{ destinationUrl: string }>('GET', 'media/logo_small.bin');
+    const raster = Buffer.from(await (await fetch(media.body.destinationUrl)).arrayBuffer());
+    // 400 dots wide (50 bytes a row) and 120 high: the picture's proportions.
+    expect(raster.length).toBe(50 * 120);
+
+    await rows().filter({ hasText: 'Stampante fiscale cassa' }).click();
+    await page.getByTestId('printers-detail-configure').click();
+    await page.getByTestId('confirm-yes').click();
+    await expect.poll(() => [...epson.printer.printer.logos.keys()].sort(), { timeout: 60_000 }).toEqual(['1', '3']);
+    expect(epson.printer.printer.logos.get('1')).toBe(raster.toString('base64'));
   });
 });

@@ -58,7 +58,9 @@ describe('the document templates screen of the running till', () => {
     expect(download.suggestedFilename()).toBe('Receipt A.vornatemplate');
     const file = JSON.parse(await readFile((await download.path())!, 'utf8')) as Record<string, unknown>;
     expect(file).not.toHaveProperty('id');
-    expect((file['rules'] as Array<Record<string, unknown>>).map((rule) => Object.keys(rule).filter((key) => key === 'id' || key === 'expansionPanel'))).toEqual([[], []]);
+    expect(
+      (file['rules'] as Array<Record<string, unknown>>).map((rule) => Object.keys(rule).filter((key) => key === 'id' || key === 'expansionPanel')),
+    ).toEqual([[], []]);
     expect(epson.till.errors).toEqual([]);
   });
 });
