@@ -30,6 +30,7 @@ import { saleHooks } from './store/sale-hooks';
 import { saleTransactionHooks } from './store/sale-transaction-hooks';
 import { categoryHooks, departmentHooks, itemHooks } from './store/item-hooks';
 import { printerHooks } from './store/printer-hooks';
+import { nonfiscalDocumentHooks } from './store/nonfiscal-document-hooks';
 import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks';
 import { bookingHooks, customerBookingHooks } from './store/booking-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
@@ -172,6 +173,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       categories: categoryHooks(db),
       departments: departmentHooks(db),
       printers: printerHooks(),
+      nonfiscal_documents: nonfiscalDocumentHooks(db),
       sale_transactions: saleTransactionHooks(db, () => records),
       stock_movements: stockMovementHooks(db),
       bookings: bookingHooks(db),

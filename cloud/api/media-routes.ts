@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, notFound } from '../store/errors';
+import { convertToEpsonLogo } from './epson-logo';
 import type { WriteContext } from '../store/record-store';
 
 /** The largest picture or video a shop may upload. */
@@ -56,6 +57,12 @@ export class MediaStore {
   file(key: string): StoredMedia | undefined {
     return this.files.get(key);
   }
+
+  /** Removing a file that is not there succeeds: the shop simply has no such file. */
+  remove(shopId: number, name: string): void {
+    if (!MEDIA_NAME.test(name) || name.includes('..')) throw new ApiError(400, 'INVALID_INPUT', 'Invalid media name');
+    this.files.delete(`${shopId}/${name}`);
+  }
 }
 
 const publicBase = (request: FastifyRequest) => `${request.protocol}://${request.headers.host}/media-store`;
@@ -66,6 +73,22 @@ export function registerMediaRoutes(app: FastifyInstance, media: MediaStore, con
     const { secret, key } = media.prepare(context(request).shopId, request.params.name);
     const base = publicBase(request);
     return { presignedUrl: `${base}/upload/${secret}`, destinationUrl: `${base}/files/${key}` };
+  });
+  app.delete<{ Params: { name: string } }>('/media/:name', async (request) => {
+    media.remove(context(request).shopId, request.params.name);
+    return { name: request.params.name };
+  });
+  app.post('/tools/epson_logo', async (request) => {
+    const body = request.body as { data_uri?: unknown } | undefined;
+    const match = typeof body?.data_uri === 'string' ? /^data:image\/png;base64,([A-Za-z0-9+/=\s]+)$/.exec(body.data_uri) : null;
+    if (!match) throw new ApiError(400, 'INVALID_INPUT', 'data_uri must be a PNG picture as a base64 data URL');
+    const width = Number(request.headers['logo-width'] ?? 400);
+    const brightness = Number(request.headers['brightness'] ?? 1);
+    if (!Number.isInteger(width) || width < 8 || width > 576)
+      throw new ApiError(400, 'INVALID_INPUT', 'logo-width must be a whole number of dots from 8 to 576');
+    if (!Number.isInteger(brightness) || brightness < 1 || brightness > 16)
+      throw new ApiError(400, 'INVALID_INPUT', 'brightness must be a whole number from 1 to 16');
+    return convertToEpsonLogo(Buffer.from(match[1]!, 'base64'), width, brightness);
   });
 }
 

@@ -209,6 +209,8 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.modules.giftcard': 'on',
   'application.modules.prepaid': 'on',
   'application.functions.tables.show_room_totals': 'on',
+  // Every user of the demo reaches the shop's settings screens.
+  'application.functions.settings.enabled': 'on',
   'application.settings.onstartup_load_module': 'cashregister',
   'application.settings.e_invoice.send_mode': 'sendaport',
 };

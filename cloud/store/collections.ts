@@ -411,7 +411,21 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       stock_type: 'string',
     }),
   ),
-  collection('nonfiscal_documents', fields({ name: 'string', template: 'any', printer_id: 'any' })),
+  collection(
+    'nonfiscal_documents',
+    fields({
+      name: 'string',
+      template: 'any',
+      printer_id: 'any',
+      type: 'string',
+      has_progressive: 'boolean',
+      progressive_per_printer: 'boolean',
+      progressive_prefix: 'string',
+      daily_progressive: 'boolean',
+      reset_progressive_on_closing: 'boolean',
+      rules: 'objects',
+    }),
+  ),
   collection('payment_conditions', fields({ name: 'string!', code: 'string!' })),
   collection(
     'payment_methods',

@@ -14,6 +14,8 @@ export const API_ERROR_CODES = {
   TOKEN_INVALID: 151,
   INVALID_SHOP: 153,
   NOT_ALLOWED: 154,
+  /** A picture that would make a logo taller than the fiscal printers store. */
+  LOGO_TOO_LARGE: 607,
 } as const;
 
 export type ApiErrorName = keyof typeof API_ERROR_CODES;

@@ -632,6 +632,16 @@ describe('FiscalPrinters configuration', () => {
     expect(service.getPrinterOptions(printer({ type: 'nonfiscal' }))).toEqual({});
   });
 
+  it.each([
+    ['a cloud with no logo clears locations 1 and 3', () => logoUrl.replace('logo_small.bin', 'gone.bin'), [[undefined, [1, 3]]]],
+    ['an unreachable logo address keeps them', () => 'http://127.0.0.1:1/logo_small.bin', []],
+  ])('%s', async (_name, address, expected) => {
+    const driver = new ScriptedFiscalDriver();
+    const { service } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver }, image: async () => address() });
+    await service.configurePrinter(printer({}), service.getPrinterOptions(printer({})));
+    expect(driver.calls.filter((call) => call.operation === 'setLogo').map((call) => [call.args[0], call.args[2]])).toEqual(expected);
+  });
+
   it('fails for a driver without configuration', async () => {
     const { service } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: new ScriptedFiscalDriver({}, ['autoConfigurePrinter']) } });
     await expect(service.configurePrinter(printer({}), {})).rejects.toBe('METHOD_DOES_NOT_EXIST');

@@ -29,7 +29,7 @@ import { DriverRestClient, ShopImages } from './ports/driver-rest-client';
 import { FiscalOperatorPrompts } from './ports/operator-prompts';
 import type { DocumentLayout } from './receipt/document-layout';
 import { bytesToBase64 } from './transports/base64';
-import { DeviceHttpTransport } from './transports/device-http.transport';
+import { DeviceHttpTransport, isDeviceHttpFailure } from './transports/device-http.transport';
 
 export type FiscalPrintersError =
   | 'PRINTERS_NOT_FOUND'
@@ -775,6 +775,15 @@ export class FiscalPrinters {
       const response = await this.http.request<ArrayBuffer>({ url: address, method: 'GET', responseType: 'arraybuffer', timeout: 60_000 });
       const bytes = response.data ? new Uint8Array(response.data) : undefined;
       logo = response.status === 200 && bytes?.length ? bytesToBase64(bytes) : undefined;
+    } catch (error) {
+      // The cloud answering that the shop has no logo (it was deleted) empties the slots below; a
+      // cloud we cannot reach says nothing, so the printer keeps the logo it has.
+      if (!isDeviceHttpFailure(error) || error.status !== 404) {
+        this.logger.err(TAG, 'shop logo not read', error);
+        return;
+      }
+    }
+    try {
       await this.onSamePrinter(printer, 'setLogo', (prepared) => this.setLogoOn(prepared, logo, LOGO_LOCATIONS));
     } catch (error) {
       this.logger.err(TAG, 'logo upload failed', error);

@@ -4,6 +4,8 @@ import { PrintersModuleComponent } from './frame/printers-module.component';
 import { PRINTERS_STATE } from './frame/printers-states.names';
 import { PrinterGeneralSettingsComponent } from './general/printer-general-settings.component';
 import { NewPrinterComponent } from './new/new-printer.component';
+import { modelDocumentStates } from './templates/model-document.states';
+import { legacyPrintersStates } from './legacy/legacy-printers.states';
 
 /**
  * The printers module. `checkPendingData` false says the caller has dealt with unsaved edits; its
@@ -15,4 +17,6 @@ export const printersStates: Ng2StateDeclaration[] = [
   { name: `${PRINTERS_STATE}.general`, url: '/general', component: PrinterGeneralSettingsComponent },
   { name: `${PRINTERS_STATE}.detail`, url: '/detail/:id', component: PrinterDetailsComponent },
   { name: `${PRINTERS_STATE}.new`, url: '/new', component: NewPrinterComponent },
+  ...modelDocumentStates,
+  ...legacyPrintersStates,
 ];

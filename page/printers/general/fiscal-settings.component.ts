@@ -1,5 +1,5 @@
 import { TextFieldModule } from '@angular/cdk/text-field';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -9,6 +9,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CardComponent } from '../../ui/shared/card.component';
 import { TrimInputDirective } from '../../ui/shared/trim-input.directive';
 import { PrinterModuleService } from '../state/printer-module.service';
+import { MatButtonModule } from '@angular/material/button';
+import { LogoEditorDialogFactory } from '../logo/logo-editor-dialog.component';
 import { FISCAL_TEXT_LIMITS, FISCAL_TOGGLES, HEADER_ROW_MAX_LENGTH, HEADER_ROWS, type FiscalTextKey } from './general-printer-preferences';
 import { GeneralSettingsFormService } from './general-settings-form.service';
 
@@ -35,7 +37,17 @@ const TEXT_FIELDS: ReadonlyArray<{ name: FiscalTextKey; label: string; multiline
 /** The fiscal tab of the general printer settings: print switches, general texts and the shop's header rows. */
 @Component({
   selector: 'app-fiscal-settings',
-  imports: [ReactiveFormsModule, TextFieldModule, MatFormFieldModule, MatInputModule, MatSlideToggleModule, TranslatePipe, CardComponent, TrimInputDirective],
+  imports: [
+    MatButtonModule,
+    ReactiveFormsModule,
+    TextFieldModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSlideToggleModule,
+    TranslatePipe,
+    CardComponent,
+    TrimInputDirective,
+  ],
   template: `
     @if (shown()) {
       <app-card cardTitle="PRINTERS.GENERAL.OPTIONS" data-testid="general-options">
@@ -72,6 +84,7 @@ const TEXT_FIELDS: ReadonlyArray<{ name: FiscalTextKey; label: string; multiline
         }
       </app-card>
       <app-card cardTitle="PRINTERS.GENERAL.HEADER_ROWS" data-testid="general-header-rows">
+        <button mat-stroked-button type="button" data-testid="general-logo" (click)="openLogoEditor()">Logo</button>
         <mat-slide-toggle class="toggle" [formControl]="control('disable_header_configuration')" data-testid="general-disable_header_configuration">{{
           'PRINTERS.GENERAL.DISABLE_HEADER_CONFIGURATION' | translate
         }}</mat-slide-toggle>
@@ -107,6 +120,15 @@ const TEXT_FIELDS: ReadonlyArray<{ name: FiscalTextKey; label: string; multiline
 })
 export class FiscalSettingsComponent {
   protected readonly forms = inject(GeneralSettingsFormService);
+  private readonly injector = inject(Injector);
+
+  /** The logo editor and what it needs are reached only when the operator asks for it. */
+  protected openLogoEditor(): void {
+    void this.injector
+      .get(LogoEditorDialogFactory)
+      .open()
+      .catch(() => undefined);
+  }
   private readonly selection = toSignal(inject(PrinterModuleService).selection$, { initialValue: null });
 
   protected readonly toggles = FISCAL_TOGGLES.map((name) => ({ name, label: TOGGLE_LABELS[name] }));

@@ -173,6 +173,31 @@ describe('the document builder', () => {
     expect(lines[0]).toHaveLength(46);
   });
 
+  it.each([
+    ['shares the rest, the first column taking the odd character', [{ length: 21 }, {}, {}], [21, 13, 12]],
+    ['gives nothing to the others once the fixed columns fill the line', [{ length: 30 }, { length: 16 }, {}], [30, 16, 0]],
+    ['gives nothing to the others when the fixed columns overflow the line', [{ length: 40 }, { length: 10 }, {}, {}], [40, 10, 0, 0]],
+  ])('%s', (_name, widths, expected) => {
+    const fields = widths.map((width, index) => ({ index, field: 'notes', ...width }));
+    const { lines } = build(
+      [{ type: 'sale_content', options: { fields } }],
+      { columns: 46 },
+      { sale_items: [{ type: 'sale', name: 'Tea', quantity: 1, price: 1 }] },
+    );
+    // Empty notes print as blanks of each column's width; a line over the width wraps.
+    expect(lines.join('')).toHaveLength(expected.reduce((sum, width) => sum + width, 0));
+    expect(fields.map((field) => (field as { length?: number }).length)).toEqual(expected);
+  });
+
+  it.each([
+    ['L_LT', 'L LT'],
+    ['LL_LTS', 'LL LTS'],
+    ['', 'l LT'],
+  ])('prints a date and time of the formats %j one after the other, a blank between', (format, expected) => {
+    const { lines } = build([{ type: 'date_time', options: { format, prefix: '@' } }], {}, {}, { formatDate: (_date, used) => `<${used}>` });
+    expect(lines).toEqual([`@<${expected}>`]);
+  });
+
   it('moves the next cells left past an empty field with skip_empty', () => {
     const { lines } = build(
       [

@@ -200,8 +200,11 @@ class DocumentWriter {
       const date = this.reads.formatDate(new Date(String(row['reference_date'])), text(options['format']) || 'l');
       return this.write([text(options['prefix']), `${text(row['reference_sequential_number'])} - ${date}`, text(options['suffix'])].join(' '));
     },
+    // Templates store a sequence of formats joined by "_", printed one after the other with a blank between.
     date_time: (options) =>
-      this.write(`${text(options['prefix'])}${this.reads.formatDate(this.reads.now(), text(options['format']) || 'l LT')}${text(options['suffix'])}`),
+      this.write(
+        `${text(options['prefix'])}${this.reads.formatDate(this.reads.now(), (text(options['format']) || 'l_LT').split('_').join(' '))}${text(options['suffix'])}`,
+      ),
     progressive: (options) => {
       const pattern = options['progressive_prefix'];
       if (typeof pattern === 'string' && pattern !== '') {
@@ -331,7 +334,9 @@ class DocumentWriter {
     const automatic = fields.filter((field) => !Number.isInteger(field['length']));
     if (automatic.length) {
       const fixed = fields.filter((field) => Number.isInteger(field['length'])).reduce((sum, field) => sum + (field['length'] as number), 0);
-      const free = columns - (fixed % columns);
+      // Fixed columns that fill or overflow the line leave nothing for the others; a remainder
+      // modulo the width would hand them a whole new line's worth instead.
+      const free = Math.max(0, columns - fixed);
       const share = Math.floor(free / automatic.length);
       automatic.forEach((field, position) => (field['length'] = position === 0 ? free - (automatic.length - 1) * share : share));
     }

@@ -9,7 +9,6 @@ import { ShellLayoutComponent } from './shell-layout.component';
 const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.tables', 'TABLES'],
   ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
-  ['app.new.settings.model_document', 'SETTINGS'],
   ['app.new.settings.pidera', 'PIDERA'],
   ['app.new.file_importer', 'FILE-IMPORTER'],
   ['app.new.file_importer.showcase', 'FILE-IMPORTER'],
@@ -21,8 +20,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
 const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.bookings', 'BOOKINGS'],
   ['app.kiosk', 'KIOSK'],
-  ['app.printers', 'PRINTERS'],
-  ['app.printers.general', 'PRINTERS'],
   ['app.settings', 'SETTINGS'],
 ];
 

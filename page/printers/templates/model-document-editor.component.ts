@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, viewChild, type OnInit } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatButtonToggleModule } from '@angular/material/button-toggle';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatExpansionModule } from '@angular/material/expansion';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatListModule } from '@angular/material/list';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import 'dayjs/locale/en-gb';
+import 'dayjs/locale/it';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { SettingsListFrameComponent } from '../../settings/frame/settings-list-frame.component';
+import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
+import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
+import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
+import { downloadFile } from '../../ui/lib/download-file';
+import { buildCatalogues, type ModelDocumentCatalogues } from './model-document-catalogues';
+import { ModelDocumentEditor } from './model-document-editor';
+import { ruleDetails, type NonfiscalDocumentRule, type NonfiscalDocuments } from './model-document-template';
+
+dayjs.extend(localizedFormat);
+
+const TAG = '[ ModelDocumentEditor ]';
+
+/** The rule types that show the content and style block; a cut and a drawer pulse have no look. */
+const STYLED = (type: string) => type !== 'cut' && type !== 'cashdrawer';
+
+/** The shop's non-fiscal document templates: the list, the open template's fields and rules, and ".vornatemplate" files. */
+@Component({
+  selector: 'app-model-document-editor',
+  imports: [
+    FormsModule,
+    NgTemplateOutlet,
+    MatButtonModule,
+    MatButtonToggleModule,
+    MatCheckboxModule,
+    MatDividerModule,
+    MatExpansionModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatListModule,
+    MatMenuModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    TranslatePipe,
+    SettingsListFrameComponent,
+  ],
+  templateUrl: './model-document-editor.component.html',
+  styleUrl: './model-document-editor.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ModelDocumentEditorComponent implements OnInit {
+  private readonly entities = inject(EntityManagerService);
+  private readonly translate = inject(TranslateService);
+  private readonly confirms = inject(ConfirmDialogService);
+  private readonly alerts = inject(AlertDialogService);
+  private readonly dialogs = inject(OpenDialogsService);
+  private readonly toolbar = inject(ToolbarEventsService);
+  private readonly toolbarLayout = inject(ToolbarLayoutService);
+  private readonly logger = inject(ErrorsLoggerService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+
+  protected catalogues!: ModelDocumentCatalogues;
+  protected readonly isShown = STYLED;
+
+  readonly editor = new ModelDocumentEditor({
+    fetchOffline: () => this.entities.nonfiscalDocuments.fetchCollectionOffline(),
+    postOnline: (template) => this.entities.nonfiscalDocuments.postOneOnline(template) as Promise<NonfiscalDocuments>,
+    putOnline: (template) => this.entities.nonfiscalDocuments.putOneOnline(template) as Promise<NonfiscalDocuments>,
+    deleteOnline: (id) => this.entities.nonfiscalDocuments.deleteOneOnline(id),
+    translate: (key) => String(this.translate.instant(key)),
+    confirm: (messageLabel) =>
+      this.confirms.openDialog({
+        data: { messageLabel, confirmLabel: 'SETTINGS.MODEL_DOCUMENT.CONFIRM_LABEL', cancelLabel: 'SETTINGS.MODEL_DOCUMENT.CANCEL_LABEL' },
+      }),
+    alert: (messageLabel) => this.alerts.show(messageLabel),
+    toast: (message, duration) => void this.dialogs.openSnackBarVorna(message, '', { duration }),
+    download: (file) => downloadFile(file.text, file.name, file.type),
+    readFile: (file) => file.text(),
+    logError: (message, error) => this.logger.err(TAG, message, error),
+    changed: () => this.changes.markForCheck(),
+  });
+
+  ngOnInit(): void {
+    this.toolbar.moduleTitle.next('MODEL_DOCUMENT');
+    this.showToolbarButtons();
+    const timer = setTimeout(() => this.showToolbarButtons());
+    const locale = this.translate.getCurrentLang() === 'it' ? 'it' : 'en-gb';
+    this.catalogues = buildCatalogues(
+      (key) => String(this.translate.instant(key)),
+      (format) => dayjs().locale(locale).format(format.split('_').join(' ')),
+    );
+    void this.editor.load();
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(timer);
+      this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
+    });
+  }
+
+  protected details(rule: NonfiscalDocumentRule): string {
+    return ruleDetails(rule, (key) => String(this.translate.instant(key)), this.catalogues);
+  }
+
+  protected set(target: Record<string, unknown>, name: string, value: unknown): void {
+    target[name] = value;
+    this.editor.edited();
+  }
+
+  protected setOption(rule: NonfiscalDocumentRule, name: string, value: unknown): void {
+    rule.options = { ...rule.options, [name]: value };
+    this.editor.edited();
+  }
+
+  protected setType(rule: NonfiscalDocumentRule, type: string): void {
+    rule.type = type;
+    this.editor.changeType(rule);
+  }
+
+  protected async onFileChosen(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    // Cleared at once, so choosing the same file again is a change too.
+    input.value = '';
+    await this.editor.importModelDocument(file);
+  }
+
+  private showToolbarButtons(): void {
+    const button = (name: string, icon: string, label: string, click: () => void): ToolbarButton => ({ name, icon, label, isIt: true, click });
+    this.toolbarLayout.updateToolbarLayout(
+      [],
+      [
+        button('export', 'download', 'SETTINGS.MODEL_DOCUMENT.EXPORT', () => this.editor.exportModelDocument()),
+        button('import', 'publish', 'SETTINGS.MODEL_DOCUMENT.IMPORT', () => this.fileInput()?.nativeElement.click()),
+      ],
+    );
+  }
+}
