@@ -1,4 +1,6 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, NgZone, ViewEncapsulation } from '@angular/core';
+// The calendar was compiled before Svelte moved the start of its DOM operations into this import.
+import 'svelte/internal/init-operations';
 import { createCalendar, destroyCalendar, Interaction, List, ResourceTimeline, TimeGrid, type Calendar } from '@event-calendar/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
