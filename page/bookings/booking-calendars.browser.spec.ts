@@ -14,7 +14,10 @@ async function openMenuBookings(page: Page): Promise<void> {
 
 /** Drags across a timeline row from one horizontal share of the day to another. */
 async function dragOnRow(page: Page, timeline: Locator, tableName: string, from: number, to: number): Promise<void> {
-  const label = timeline.locator('.ec-sidebar .ec-resource').filter({ hasText: new RegExp(`^\\s*${tableName}\\s*$`) }).first();
+  const label = timeline
+    .locator('.ec-sidebar .ec-resource')
+    .filter({ hasText: new RegExp(`^\\s*${tableName}\\s*$`) })
+    .first();
   await label.waitFor({ timeout: 30_000 });
   const row = (await label.boundingBox())!;
   const body = (await timeline.locator('.ec-body').first().boundingBox())!;

@@ -43,7 +43,9 @@ export class BookingCalendarComponent {
     let resolve!: (calendar: Calendar) => void;
     this.ready = new Promise((done) => (resolve = done));
     afterNextRender(() => {
-      this.calendar = this.zone.runOutsideAngular(() => createCalendar(this.host.nativeElement, [TimeGrid, List, ResourceTimeline, Interaction], { ...this.baseOptions(), ...this.options() }));
+      this.calendar = this.zone.runOutsideAngular(() =>
+        createCalendar(this.host.nativeElement, [TimeGrid, List, ResourceTimeline, Interaction], { ...this.baseOptions(), ...this.options() }),
+      );
       resolve(this.calendar);
     });
     inject(DestroyRef).onDestroy(() => {

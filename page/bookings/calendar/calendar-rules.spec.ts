@@ -3,7 +3,17 @@ import { describeInTimeZones } from '../../../test/time-zone';
 import { ShopClock } from '../../core/shop-clock';
 import type { Rooms } from '../../tables/rooms';
 import type { Booking, BookingShift } from '../state/booking-records';
-import { occupancyLines, shiftBlocks, shiftTotals, statusColour, stretchOptions, timelineBars, timelineRows, wallTextOf, type TimelineGroup } from './calendar-rules';
+import {
+  occupancyLines,
+  shiftBlocks,
+  shiftTotals,
+  statusColour,
+  stretchOptions,
+  timelineBars,
+  timelineRows,
+  wallTextOf,
+  type TimelineGroup,
+} from './calendar-rules';
 
 const rome = ShopClock.forZone('Europe/Rome');
 const LABELS = { tables: 'Tables ', seats: 'Seats ' };
@@ -101,8 +111,25 @@ describe('timeline', () => {
 
   it('bars: one per booked table, a booking without tables on row 0, titles with the caption', () => {
     const bookings: Booking[] = [
-      { id: 1, people: 4, booked_for: '2024-12-11T19:00:00Z', duration: 90, status: 'confirmed', tables: [{ table_id: 2 }, { table_id: 5 }], booking_customer: guest },
-      { id: 2, people: 2, booked_for: '2024-12-11T20:00:00Z', duration: 60, status: 'provisional', tables: [], pms_reservation_id: 'R12', pms_reservation_name: 'Bianchi' },
+      {
+        id: 1,
+        people: 4,
+        booked_for: '2024-12-11T19:00:00Z',
+        duration: 90,
+        status: 'confirmed',
+        tables: [{ table_id: 2 }, { table_id: 5 }],
+        booking_customer: guest,
+      },
+      {
+        id: 2,
+        people: 2,
+        booked_for: '2024-12-11T20:00:00Z',
+        duration: 60,
+        status: 'provisional',
+        tables: [],
+        pms_reservation_id: 'R12',
+        pms_reservation_name: 'Bianchi',
+      },
     ];
     const bars = timelineBars(bookings, rome, false);
     expect(bars.map((bar) => [bar.id, bar.resourceId, bar.title, bar.start, bar.end, bar.color])).toEqual([

@@ -62,7 +62,14 @@ export function shiftBlocks(shifts: readonly BookingShift[], from: string, to: s
       const endDay = end <= start ? ShopClock.addDays(day, 1) : day;
       const from = `${day}T${start}`;
       const until = `${endDay}T${end}`;
-      blocks.push({ id: String(shift.id), groupId: String(shift.id), title: shift.name ?? '', start: from, end: until, extendedProps: { shiftId: Number(shift.id), start: from, end: until } });
+      blocks.push({
+        id: String(shift.id),
+        groupId: String(shift.id),
+        title: shift.name ?? '',
+        start: from,
+        end: until,
+        extendedProps: { shiftId: Number(shift.id), start: from, end: until },
+      });
     }
   }
   return blocks;
@@ -163,7 +170,11 @@ export interface TimelineGroup {
  * The timeline's rows: the row of bookings without a table, then each room's tables (furnishings
  * left out) under the room's name, ordered by name. `rowId` writes a table id as the row's id.
  */
-export function timelineRows(rooms: readonly Rooms[], noResourceTitle: string, rowId: (tableId: number) => string = String): Array<TimelineResource | TimelineGroup> {
+export function timelineRows(
+  rooms: readonly Rooms[],
+  noResourceTitle: string,
+  rowId: (tableId: number) => string = String,
+): Array<TimelineResource | TimelineGroup> {
   const byName = (a: TimelineResource, b: TimelineResource) => a.title.localeCompare(b.title, undefined, { numeric: true });
   const rows: Array<TimelineResource | TimelineGroup> = [{ id: rowId(0), title: noResourceTitle, extendedProps: { room: '' } }];
   for (const room of rooms) {
@@ -221,12 +232,17 @@ export interface StretchOptions {
  * A stretch selected on the timeline as new-booking options: the end only when it is longer than a
  * slot, the row's table when a row was chosen (the row of no table gives 0).
  */
-export function stretchOptions(stretch: { startStr: string; endStr: string; resourceId?: string | number | null }, slotMinutes: number, clock: ShopClock): StretchOptions {
+export function stretchOptions(
+  stretch: { startStr: string; endStr: string; resourceId?: string | number | null },
+  slotMinutes: number,
+  clock: ShopClock,
+): StretchOptions {
   const start = instantOfWallText(stretch.startStr, clock);
   const end = instantOfWallText(stretch.endStr, clock);
   const options: StretchOptions = { dateStart: new Date(start) };
   if (end - start > slotMinutes * 60_000) options.dateEnd = new Date(end);
-  if (stretch.resourceId !== undefined && stretch.resourceId !== null && stretch.resourceId !== '') options.tableId = parseInt(String(stretch.resourceId), 10) || 0;
+  if (stretch.resourceId !== undefined && stretch.resourceId !== null && stretch.resourceId !== '')
+    options.tableId = parseInt(String(stretch.resourceId), 10) || 0;
   return options;
 }
 

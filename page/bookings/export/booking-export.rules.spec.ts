@@ -6,7 +6,14 @@ import { bookingsPdfDefinition } from './booking-export-pdf';
 import { EXPORT_COLUMN_KEYS, exportFileName, exportRow, exportText, shopTime, tableIndex } from './booking-export.rules';
 
 const ROOMS = [
-  { id: 1, name: 'Sala', tables: [{ id: 2, name: 'T2' }, { id: 5, name: 'T5' }] },
+  {
+    id: 1,
+    name: 'Sala',
+    tables: [
+      { id: 2, name: 'T2' },
+      { id: 5, name: 'T5' },
+    ],
+  },
   { id: 2, name: 'Dehors', tables: [{ id: 7, name: 'E1' }] },
 ];
 const context = { index: tableIndex(ROOMS), time: shopTime(ShopClock.forZone('Europe/Rome')), translate: (key: string) => `«${key}»` };
@@ -15,7 +22,11 @@ describeInTimeZones(
   'export rows',
   () => {
     it.each<[string, Booking, Partial<Record<number, string>>]>([
-      ['a late booking ends on the shop clock', { booked_for: '2024-12-09T22:10:00Z', duration: 45, people: 2, status: 'confirmed' }, { 0: '23:10', 1: '23:55', 2: '45', 3: '2', 6: '«BOOKINGS.STATUSES.CONFIRMED»' }],
+      [
+        'a late booking ends on the shop clock',
+        { booked_for: '2024-12-09T22:10:00Z', duration: 45, people: 2, status: 'confirmed' },
+        { 0: '23:10', 1: '23:55', 2: '45', 3: '2', 6: '«BOOKINGS.STATUSES.CONFIRMED»' },
+      ],
       ['past midnight', { booked_for: '2024-12-09T22:30:00Z', duration: 60 }, { 0: '23:30', 1: '00:30' }],
       ['a company', { booking_customer: { company_name: 'ACME', first_name: 'Ada', last_name: 'Neri' } }, { 4: 'ACME' }],
       ['a full name', { booking_customer: { first_name: 'ada', last_name: 'neri' } }, { 4: 'ada neri' }],

@@ -25,7 +25,8 @@ export interface TableCaption {
 /** Every table of the rooms by its id, with its room's name. */
 export function tableIndex(rooms: readonly Rooms[]): Map<number, TableCaption> {
   const index = new Map<number, TableCaption>();
-  for (const room of rooms) for (const table of room.tables ?? []) index.set(Number(table.id), { table_name: String(table.name ?? ''), room_name: String(room.name ?? '') });
+  for (const room of rooms)
+    for (const table of room.tables ?? []) index.set(Number(table.id), { table_name: String(table.name ?? ''), room_name: String(room.name ?? '') });
   return index;
 }
 

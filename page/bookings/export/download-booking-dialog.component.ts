@@ -31,7 +31,9 @@ export interface DownloadBookingDialogData {
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" mat-dialog-close data-testid="export-close">{{ 'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.CLOSE' | translate }}</button>
-      <button mat-flat-button type="button" [disabled]="!format() || busy()" (click)="confirm()" data-testid="export-confirm">{{ 'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.CONFIRM' | translate }}</button>
+      <button mat-flat-button type="button" [disabled]="!format() || busy()" (click)="confirm()" data-testid="export-confirm">{{
+        'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.CONFIRM' | translate
+      }}</button>
     </mat-dialog-actions>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,7 +64,12 @@ export class DownloadBookingDialogComponent {
 @Injectable({ providedIn: 'root' })
 export class DownloadBookingDialogService extends BaseDialogService {
   async openDialog(data: DownloadBookingDialogData): Promise<{ result: unknown }> {
-    const result = await this.open<DownloadBookingDialogComponent, DownloadBookingDialogData, unknown>(DownloadBookingDialogComponent, data, {}, { config: { maxWidth: '100vw', maxHeight: '100vh' } });
+    const result = await this.open<DownloadBookingDialogComponent, DownloadBookingDialogData, unknown>(
+      DownloadBookingDialogComponent,
+      data,
+      {},
+      { config: { maxWidth: '100vw', maxHeight: '100vh' } },
+    );
     return { result };
   }
 }

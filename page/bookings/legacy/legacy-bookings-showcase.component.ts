@@ -65,15 +65,21 @@ const text = (tag: 'b' | 'i' | 'div' | 'span', content: string, testId?: string)
         <div class="row">
           <button mat-icon-button type="button" aria-label="Main Menu" (click)="sideMenu.toggleSideMenu('left')"><mat-icon>menu</mat-icon></button>
           <span class="title">{{ 'BOOKINGS.TOPBAR_CALENDAR.TITLE' | translate }}</span>
-          <button mat-button type="button" [matMenuTriggerFor]="views" data-testid="legacy-view-menu"><mat-icon>event</mat-icon>{{ viewLabel() | translate }}</button>
+          <button mat-button type="button" [matMenuTriggerFor]="views" data-testid="legacy-view-menu"
+            ><mat-icon>event</mat-icon>{{ viewLabel() | translate }}</button
+          >
           <mat-menu #views="matMenu">
             @for (choice of viewChoices; track choice) {
-              <button mat-menu-item type="button" [attr.data-testid]="'legacy-view-' + choice" (click)="changeView(choice)">{{ labels[choice] | translate }}</button>
+              <button mat-menu-item type="button" [attr.data-testid]="'legacy-view-' + choice" (click)="changeView(choice)">{{
+                labels[choice] | translate
+              }}</button>
             }
           </mat-menu>
         </div>
         <div class="row">
-          <button mat-stroked-button type="button" data-testid="legacy-today" (click)="move('today')">{{ 'BOOKINGS.TOPBAR_CALENDAR.TODAY' | translate }}</button>
+          <button mat-stroked-button type="button" data-testid="legacy-today" (click)="move('today')">{{
+            'BOOKINGS.TOPBAR_CALENDAR.TODAY' | translate
+          }}</button>
           <button mat-icon-button type="button" data-testid="legacy-previous" (click)="move('prev')"><mat-icon>chevron_left</mat-icon></button>
           <button mat-icon-button type="button" data-testid="legacy-next" (click)="move('next')"><mat-icon>chevron_right</mat-icon></button>
           <span class="period" data-testid="legacy-period">{{ title() }}</span>
@@ -295,7 +301,11 @@ export class LegacyBookingsShowcaseComponent implements OnInit {
 
   private async selected(info: Calendar.SelectInfo): Promise<void> {
     this.calendarView().whenReady((calendar) => calendar.unselect());
-    const options = stretchOptions({ startStr: info.startStr, endStr: info.endStr, resourceId: info.resource?.id }, this.calendarView().slotMinutes(), this.configuration.getShopClock());
+    const options = stretchOptions(
+      { startStr: info.startStr, endStr: info.endStr, resourceId: info.resource?.id },
+      this.calendarView().slotMinutes(),
+      this.configuration.getShopClock(),
+    );
     await this.addBooking(options);
   }
 

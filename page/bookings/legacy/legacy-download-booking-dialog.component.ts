@@ -37,7 +37,9 @@ import { legacyExportTable, writeLegacyPdf } from './legacy-export-pdf';
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" mat-dialog-close data-testid="export-close">{{ 'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.CLOSE' | translate }}</button>
-      <button mat-flat-button type="button" [disabled]="!format()" (click)="confirm()" data-testid="export-confirm">{{ 'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.CONFIRM' | translate }}</button>
+      <button mat-flat-button type="button" [disabled]="!format()" (click)="confirm()" data-testid="export-confirm">{{
+        'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.CONFIRM' | translate
+      }}</button>
     </mat-dialog-actions>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

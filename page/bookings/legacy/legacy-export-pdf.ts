@@ -10,7 +10,12 @@ export const LEGACY_PDF_OPTIONS = {
 } as const;
 
 /** The day's table, built from text nodes so nothing a customer typed is read as markup. */
-export function legacyExportTable(caption: string, titles: readonly string[], rows: readonly (readonly string[])[], document: Document = globalThis.document): HTMLTableElement {
+export function legacyExportTable(
+  caption: string,
+  titles: readonly string[],
+  rows: readonly (readonly string[])[],
+  document: Document = globalThis.document,
+): HTMLTableElement {
   const table = document.createElement('table');
   table.style.width = '100%';
   table.style.borderCollapse = 'collapse';

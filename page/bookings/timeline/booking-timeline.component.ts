@@ -78,10 +78,7 @@ export class BookingTimelineComponent {
   }
 
   private async prepare(): Promise<void> {
-    const [shifts, pms] = await Promise.all([
-      this.entities.bookingShifts.fetchCollectionOffline(),
-      this.pms.isSetup().catch(() => false),
-    ]);
+    const [shifts, pms] = await Promise.all([this.entities.bookingShifts.fetchCollectionOffline(), this.pms.isSetup().catch(() => false)]);
     this.bookingShifts = (shifts ?? []) as BookingShift[];
     this.pmsSetUp = pms;
   }
@@ -116,7 +113,11 @@ export class BookingTimelineComponent {
   private async newBooking(info: Calendar.SelectInfo): Promise<void> {
     await this.ready;
     this.calendarView()?.whenReady((calendar) => calendar.unselect());
-    const options = stretchOptions({ startStr: info.startStr, endStr: info.endStr, resourceId: info.resource?.id }, this.calendarView()?.slotMinutes() ?? 30, this.configuration.getShopClock());
+    const options = stretchOptions(
+      { startStr: info.startStr, endStr: info.endStr, resourceId: info.resource?.id },
+      this.calendarView()?.slotMinutes() ?? 30,
+      this.configuration.getShopClock(),
+    );
     const result = await this.dialog.openDialog({ data: { ...this.dialogData(), options } });
     if (result && 'booking' in result) this.state.addBooking(result.booking, VornaDatePipe.date({ outputFormat: 'date', date: result.booking.booked_for }));
   }
