@@ -12,20 +12,22 @@ async function openMenuBookings(page: Page): Promise<void> {
   await page.getByTestId('sidenav-menu').getByTestId('nav-bookings').click();
 }
 
-/** Drags across a timeline row from one horizontal share of the day to another. */
+/** Drags along a table's timeline row, between two shares of the visible stretch of the day. */
 async function dragOnRow(page: Page, timeline: Locator, tableName: string, from: number, to: number): Promise<void> {
-  const label = timeline
-    .locator('.ec-sidebar .ec-resource')
+  const head = timeline
+    .locator('.ec-row-head')
     .filter({ hasText: new RegExp(`^\\s*${tableName}\\s*$`) })
     .first();
-  await label.waitFor({ timeout: 30_000 });
-  const row = (await label.boundingBox())!;
+  await head.waitFor({ timeout: 30_000 });
+  const row = (await head.boundingBox())!;
   const body = (await timeline.locator('.ec-body').first().boundingBox())!;
+  const left = row.x + row.width;
+  const width = body.x + body.width - left;
   const y = row.y + row.height / 2;
-  await page.mouse.move(body.x + body.width * from, y);
+  await page.mouse.move(left + width * from, y);
   await page.mouse.down();
-  await page.mouse.move(body.x + body.width * ((from + to) / 2), y, { steps: 5 });
-  await page.mouse.move(body.x + body.width * to, y, { steps: 5 });
+  await page.mouse.move(left + width * ((from + to) / 2), y, { steps: 5 });
+  await page.mouse.move(left + width * to, y, { steps: 5 });
   await page.mouse.up();
 }
 
@@ -73,8 +75,10 @@ describe('the week, the timeline and the export of the running till', () => {
     await dialog.waitFor({ timeout: 20_000 });
     await expect.poll(() => dialog.locator(`[data-testid="booking-table"][data-table-id="${free.id}"]`).getAttribute('class')).toMatch(/selected/);
     await dialog.getByTestId('booking-customer').click();
+    const customer = (await cloud.api<AnyRecord[]>('GET', 'customers?pagination=false')).body.find((entry) => entry.last_name && !entry.company_name)!;
     const picker = page.locator('old-add-select-customer-dialog');
-    await picker.getByTestId('customer-row').first().click();
+    await picker.getByTestId('customer-search').fill(customer.last_name);
+    await picker.getByTestId('customer-row').filter({ hasText: customer.last_name }).first().click();
     await picker.getByTestId('customer-view').waitFor();
     await picker.getByTestId('old-customer-confirm').click();
     await dialog.locator('.booking-save').click();
