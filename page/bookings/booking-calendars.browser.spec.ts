@@ -81,6 +81,7 @@ describe('the week, the timeline and the export of the running till', () => {
     await picker.getByTestId('customer-row').filter({ hasText: customer.last_name }).first().click();
     await picker.getByTestId('customer-view').waitFor();
     await picker.getByTestId('old-customer-confirm').click();
+    await expect.poll(() => dialog.getByTestId('booking-customer').inputValue(), { timeout: 10_000 }).toContain(customer.last_name);
     await dialog.locator('.booking-save').click();
     await dialog.waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(async () => (await cloud.api<AnyRecord[]>('GET', 'bookings?pagination=false')).body.length, { timeout: 20_000 }).toBe(before + 1);
