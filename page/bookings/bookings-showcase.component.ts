@@ -4,11 +4,15 @@ import type { ToolbarButton } from '../shell/toolbar/toolbar-button';
 import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
 import type { Rooms } from '../tables/rooms';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
+import { EnvironmentInfoService } from '../core/environment-info.service';
 import { AddEditBookingDialogService } from './dialogs/add-edit-booking-dialog.service';
+import { DownloadBookingDialogService } from './export/download-booking-dialog.component';
 import { BookingListComponent } from './list/booking-list.component';
 import type { Booking, BookingShift, BookingsViewType } from './state/booking-records';
 import { BookingsStateService } from './state/bookings-state.service';
+import { BookingTimelineComponent } from './timeline/booking-timeline.component';
 import { BookingTopbarComponent } from './topbar/booking-topbar.component';
+import { BookingWeekComponent } from './week/booking-week.component';
 import { entryDay } from './topbar/booking-topbar.rules';
 
 type Row = Record<string, unknown>;
@@ -20,11 +24,19 @@ type Row = Record<string, unknown>;
  */
 @Component({
   selector: 'bookings-showcase',
-  imports: [BookingListComponent],
+  imports: [BookingListComponent, BookingWeekComponent, BookingTimelineComponent],
   template: `
     <section class="bookings-showcase" data-testid="bookings-showcase" [attr.data-view]="state.selectBookingsData().type">
-      @if (state.selectBookingsData().type === 1) {
-        <app-booking-list [rooms]="rooms() ?? []" [bookings]="bookings() ?? []" />
+      @switch (state.selectBookingsData().type) {
+        @case (0) {
+          <app-booking-week [rooms]="rooms() ?? []" />
+        }
+        @case (1) {
+          <app-booking-list [rooms]="rooms() ?? []" [bookings]="bookings() ?? []" />
+        }
+        @default {
+          <app-booking-timeline [rooms]="rooms() ?? []" />
+        }
       }
     </section>
   `,
@@ -42,6 +54,8 @@ export class BookingsShowcaseComponent implements OnInit {
   private readonly toolbar = inject(ToolbarEventsService);
   private readonly bookingDialog = inject(AddEditBookingDialogService);
   private readonly configuration = inject(ConfigurationManagerService);
+  private readonly downloadDialog = inject(DownloadBookingDialogService);
+  private readonly environment = inject(EnvironmentInfoService);
   private readonly isMobile = this.state.isMobile();
 
   constructor() {
@@ -65,6 +79,11 @@ export class BookingsShowcaseComponent implements OnInit {
   async newBooking(): Promise<void> {
     const result = await this.bookingDialog.openDialog({ data: { ...this.dialogData(), options: {} } });
     if (result && 'booking' in result) this.state.addBooking(result.booking, VornaDatePipe.date({ outputFormat: 'date', date: result.booking.booked_for }));
+  }
+
+  /** The list's bookings as it shows them, for the chosen day. */
+  exportBookings(): void {
+    void this.downloadDialog.openDialog({ currentDate: this.state.selectBookingsData().date, rooms: this.rooms() ?? [] });
   }
 
   private dialogData() {
@@ -93,13 +112,21 @@ export class BookingsShowcaseComponent implements OnInit {
       isIt: shown,
       click: () => void this.newBooking(),
     });
+    const download = (label: string, shown: () => boolean): ToolbarButton => ({
+      name: 'download',
+      icon: 'download',
+      label,
+      isIt: () => shown() && !notList() && this.environment.canDownloadFiles(),
+      click: () => this.exportBookings(),
+    });
     this.toolbar.buttons$.next({
-      barButtons: [add('', () => !mobile && notList())],
+      barButtons: [add('', () => !mobile && notList()), download('', () => !mobile)],
       panelButtons: [
         view('view_week', 0, 'BOOKINGS.TOPBAR_CALENDAR.TIMEGRID_WEEK'),
         view('view_list', 1, 'BOOKINGS.TOPBAR_CALENDAR.LIST'),
         view('view_resource', 2, 'BOOKINGS.TOPBAR_CALENDAR.TIMELINE'),
         add('BOOKINGS.TOPBAR_CALENDAR.ADD_BOOKING', () => mobile),
+        download('BOOKINGS.TOPBAR_CALENDAR.DOWNLOAD_BOOKINGS', () => mobile),
       ],
     });
   }

@@ -1,6 +1,7 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { BookingsShowcaseComponent } from './bookings-showcase.component';
+import { LegacyBookingsShowcaseComponent } from './legacy/legacy-bookings-showcase.component';
 
 type Collection = 'rooms' | 'bookings' | 'bookingShifts';
 
@@ -29,5 +30,20 @@ export const bookingsStates: Ng2StateDeclaration[] = [
     params: { customer: null },
     views: { '$default@app.new': { component: BookingsShowcaseComponent } },
     resolve: [...lists, param('customer')],
+  },
+  // The older calendar, in the frame the shell draws for "app.bookings"; it reads the local copy only.
+  {
+    name: 'app.bookings.showcase',
+    url: '/showcase',
+    params: { booking: null },
+    views: { '$default@app.bookings': { component: LegacyBookingsShowcaseComponent } },
+    resolve: [local('rooms'), param('booking')],
+  },
+  {
+    name: 'app.bookings.showcase.customer',
+    url: '/customer',
+    params: { customer: null },
+    views: { '$default@app.bookings': { component: LegacyBookingsShowcaseComponent } },
+    resolve: [local('rooms'), param('booking'), param('customer')],
   },
 ];

@@ -18,7 +18,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
 
 /** The older screens' states: each module's top state holds the frame. */
 const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
-  ['app.bookings', 'BOOKINGS'],
   ['app.kiosk', 'KIOSK'],
   ['app.settings', 'SETTINGS'],
 ];
@@ -37,6 +36,8 @@ function placeholderState([name, moduleTitle]: readonly [string, string]): Ng2St
 /** The frame of the current screens, and the placeholder screens of the modules inside it. */
 export const shellLayoutStates: Ng2StateDeclaration[] = [
   { name: 'app.new', url: 'new', abstract: true, component: ShellLayoutComponent },
+  // The older bookings calendar brings its own screen into this frame.
+  { name: 'app.bookings', url: 'old_bookings', params: { booking: null }, redirectTo: 'app.bookings.showcase', component: ShellLayoutComponent },
   ...PLACEHOLDERS.map(placeholderState),
   ...OLDER_SCREENS.map(([name, moduleTitle]): Ng2StateDeclaration =>
     depth(name) === 2
