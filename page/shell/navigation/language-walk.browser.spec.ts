@@ -5,11 +5,8 @@ import { explainOnFailure } from '../../../test/browser/epson-till';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 import { otherLanguageTexts, rawValueFaults, type ShownText } from '../../../test/browser/shown-texts';
 
-/**
- * The lists' own cells and column headers are held to the same rules once their formatters speak the
- * shop's language; until then the walk reads everything around them.
- */
-const GRID_CELLS_CHECKED = false;
+/** The lists' own cells and column headers are held to the same rules as the rest of the screen. */
+const GRID_CELLS_CHECKED = true;
 
 /** The screen has drawn: two animation frames after the address settled. */
 async function settled(page: Page): Promise<void> {
