@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import ExcelJS from 'exceljs';
-import { csvCell } from './csv-cell';
+import { csvCell } from '../../page/core/csv-cell';
 import { findCollection, type CollectionDefinition } from '../store/collections';
 import { ApiError, notFound } from '../store/errors';
 import { MAX_PER_PAGE, type QueryValue } from '../store/query';

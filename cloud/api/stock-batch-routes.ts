@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Papa from 'papaparse';
-import { CSV_FORMULA_ESCAPE } from './csv-cell';
+import { CSV_FORMULA_ESCAPE } from '../../page/core/csv-cell';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection } from '../store/collections';
 import { readPaging, type QueryValue } from '../store/query';

@@ -1,4 +1,5 @@
 import { unparse } from 'papaparse';
+import { csvCellText } from '../../core/csv-cell';
 import type { ShopClock } from '../../core/shop-clock';
 import type { Rooms } from '../../tables/rooms';
 import { bookedForInstant, OFFERED_BOOKING_STATUSES, statusLabelKey, type Booking } from '../state/booking-records';
@@ -90,18 +91,11 @@ export function dayParts(date: Date, joiner: string): string {
 export const exportFileName = (prefix: string, date: Date, extension: 'pdf' | 'csv'): string => `${prefix}_${dayParts(date, '_')}.${extension}`;
 
 /**
- * A value a spreadsheet would read as a formula gets a leading apostrophe, so an opened file never
- * runs what a customer typed into a note.
- */
-const FORMULA_START = /^[=+\-@\t\r]/;
-const neutralised = (value: string) => (FORMULA_START.test(value) ? `'${value}` : value);
-
-/**
  * The ";" text file: the titles, then a line per row; values holding ";", a quote or a line break
  * are quoted, lines end CR LF, none after the last, no byte-order mark.
  */
 export function exportText(titles: readonly string[], rows: readonly (readonly string[])[]): string {
-  const lines = [titles, ...rows].map((line) => line.map(neutralised));
+  const lines = [titles, ...rows].map((line) => line.map(csvCellText));
   return unparse(lines, { delimiter: ';', newline: '\r\n', quotes: false, header: false });
 }
 
