@@ -9,27 +9,7 @@ import {
   parseConfiguration,
   type Printers,
 } from '../record/printer-record';
-
-export const FISCAL_GROUP_KEYS: readonly string[] = [
-  'disable_header_configuration',
-  'ticket_change',
-  'print_notes',
-  'print_description',
-  'print_name',
-  'print_barcode_id',
-  'print_sale_qr_code',
-  'print_customer_details',
-  'print_seller',
-  'print_daily_read_on_closing',
-  'display_message',
-  'seller_prefix',
-  'tail',
-  'qr_code_message',
-  'qr_code_url',
-  ...Array.from({ length: 13 }, (_, row) => `printer_header_${row + 1}`),
-  ...Array.from({ length: 6 }, (_, row) => `printer_invoice_footer_${row + 1}`),
-];
-export const NOFISCAL_GROUP_KEYS: readonly string[] = ['goExit_skip_content', 'print_included_ingredients'];
+import { FISCAL_PREFERENCE_NAMES, NONFISCAL_PREFERENCE_NAMES } from '../state/printer-grouping';
 
 export type PreferenceGroup = 'fiscalprinter' | 'nofiscalprinter';
 export type LegacyGeneralPreferences = Record<PreferenceGroup, Record<string, unknown>>;
@@ -41,7 +21,7 @@ export type LegacyGeneralPreferences = Record<PreferenceGroup, Record<string, un
  */
 export function readGeneralPreferences(shopValue: (key: string) => unknown): LegacyGeneralPreferences {
   const group = (name: PreferenceGroup, keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, shopValue(`${name}.${key}`) ?? null]));
-  return { fiscalprinter: group('fiscalprinter', FISCAL_GROUP_KEYS), nofiscalprinter: group('nofiscalprinter', NOFISCAL_GROUP_KEYS) };
+  return { fiscalprinter: group('fiscalprinter', FISCAL_PREFERENCE_NAMES), nofiscalprinter: group('nofiscalprinter', NONFISCAL_PREFERENCE_NAMES) };
 }
 
 /** The preferences to write: every edited value not identical to the one loaded, by its full id. */

@@ -8,22 +8,12 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
+import { FISCAL_TOGGLES } from '../general/general-printer-preferences';
 import { LogoEditorDialogFactory } from '../logo/logo-editor-dialog.component';
 import { changedGeneralPreferences, type LegacyGeneralPreferences } from './legacy-printers.logic';
 import { PrintersComponent } from './printers.component';
 import { PrintersTopbarContext } from './printers-page';
 
-const TOGGLES = [
-  'ticket_change',
-  'print_notes',
-  'print_description',
-  'print_name',
-  'print_barcode_id',
-  'print_sale_qr_code',
-  'print_customer_details',
-  'print_seller',
-  'print_daily_read_on_closing',
-];
 const TOGGLE_LABELS: Readonly<Record<string, string>> = { ticket_change: 'ENABLE_TICKET_CHANGE' };
 const TEXTS: ReadonlyArray<readonly [key: string, label: string, limit: number]> = [
   ['display_message', 'DISPLAY_MESSAGE', 36],
@@ -132,7 +122,7 @@ export class PrintersGeneralComponent implements OnInit {
       .open()
       .catch(() => undefined);
   }
-  protected readonly toggles = TOGGLES;
+  protected readonly toggles = FISCAL_TOGGLES;
   protected readonly toggleLabels = TOGGLE_LABELS;
   protected readonly texts = TEXTS;
   protected readonly rows = Array.from({ length: 13 }, (_, row) => row + 1);
