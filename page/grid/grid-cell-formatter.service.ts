@@ -31,12 +31,10 @@ export class GridCellFormatterService {
     if (boolean) return yesNoCell(this.t);
     if (field === 'birthdate') return dateTimeCell(this.language, 'dd/MM/yyyy');
     if (sample instanceof Date || /(_at|^date|_date)$/.test(field)) return dateTimeCell(this.language);
-    if (typeof sample === 'number') {
-      if (IDENTIFIER_FIELD.test(field)) return textCell;
-      if (MONEY_FIELD.test(field)) return moneyCell;
-      if (PERCENT_FIELD.test(field)) return percentCell;
-      return numberCell;
-    }
+    // Some lists declare their amounts as text for their filters; the values are still amounts.
+    if (MONEY_FIELD.test(field)) return (params) => moneyCell(params) || textCell(params);
+    if (PERCENT_FIELD.test(field)) return (params) => percentCell(params) || textCell(params);
+    if (typeof sample === 'number') return IDENTIFIER_FIELD.test(field) ? textCell : numberCell;
     if (sample === null || typeof sample !== 'object') return textCell;
     return undefined;
   }

@@ -81,7 +81,7 @@ describe('the older components, departments, raw materials and VAT rates screens
     await expect.poll(() => rows('legacy-component-row')).toHaveLength(byId.length + 1);
   });
 
-  it('renames a department, showing its VAT rates by exemption text or code', { timeout: 90_000 }, async () => {
+  it('renames a department, showing its VAT rates by exemption text or percentage', { timeout: 90_000 }, async () => {
     await openSection('app.items.departments', 'legacy-departments', '/items/departments');
     const [first] = await stored('departments?per_page=1000&orderby_asc=id');
     await expect.poll(() => page.getByTestId('legacy-department-name').inputValue()).toBe(first!['name']);
@@ -89,7 +89,7 @@ describe('the older components, departments, raw materials and VAT rates screens
     await page.getByTestId('legacy-department-vat').click();
     const options = (await page.getByRole('option').allInnerTexts()).map((text) => text.trim());
     expect(options).toContain('Esente');
-    expect(options).toContain('22');
+    expect(options).toContain('22%');
     await page.keyboard.press('Escape');
 
     await page.getByTestId('legacy-department-name').fill('Bar e caffetteria');
