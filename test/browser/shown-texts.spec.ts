@@ -21,6 +21,10 @@ describe('raw values on a screen', () => {
     ['lunedì 28 dicembre 2026', 'en_GB', true],
     ['lunedì 28 dicembre 2026', 'it', false],
     ['27/12/2026 13:10', 'it', false],
+    ['Via XX Settembre 14, Bergamo', 'en_GB', false],
+    ['martedì', 'en_GB', true],
+    ['December 28, 2026', 'it', true],
+    ['Piazza Primo Maggio', 'en_GB', false],
   ])('%j in %s is raw: %s', (text, language, raw) => {
     expect(rawValueFaults([{ text, header: false }], language).length > 0).toBe(raw);
   });
