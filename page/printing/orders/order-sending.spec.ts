@@ -1,10 +1,10 @@
-import dayjs from 'dayjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EpsonPrinterSimulator } from '../../../devices/epson-printer.simulator';
 import { elements, textOf } from '../../../devices/lib/xml-reader';
 import { NodeDeviceHttpTransport } from '../../../main/device-io/node-device-http.transport';
 import type { EntityRecord } from '../../core/entity-base';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { DEFAULT_SHOP_TIME_ZONE } from '../../core/shop-clock';
 import { VIRTUAL_PRINTER_ADDRESS } from '../../drivers/receipt/receipt-printer-driver';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { PrinterNotices } from '../../drivers/ports/printer-notices';
@@ -332,7 +332,11 @@ describe('kitchen orders on the order printers', () => {
       for (const text of [kitchenSlip, barSlip]) expect(text).toContain('LASAGNE AL FORNO');
       expect(kitchenSlip).toContain('BREAD');
       expect(barSlip).not.toContain('BREAD');
-      expect(kitchenSlip).toMatch(new RegExp(`#7 - Anna - ${dayjs().format('DD/MM/YYYY')} - \\d\\d:\\d\\d\\s`));
+      // The slip tells the shop's day (the shop's zone is Rome's by default), whatever the device's zone.
+      const shopDay = new Intl.DateTimeFormat('en-GB', { timeZone: DEFAULT_SHOP_TIME_ZONE, day: '2-digit', month: '2-digit', year: 'numeric' }).format(
+        new Date(),
+      );
+      expect(kitchenSlip).toMatch(new RegExp(`#7 - Anna - ${shopDay} - \\d\\d:\\d\\d\\s`));
     });
 
     it.each([
