@@ -31,17 +31,8 @@ export const numberCell: CellFormatter = ({ value }) => {
   const number = numberOf(value);
   if (number === undefined) return isBlank(value) || typeof value === 'number' ? '' : displayText(value);
   const decimals = Math.min(3, (String(number).split('.')[1] ?? '').length);
-  return quantityText(number, decimals);
+  return new VornaNumberPipe().transform(number, decimals);
 };
-
-/** The number pipe rounds to cents, which would show 0,333 kg as 0,330: quantities keep their thousandths. */
-function quantityText(number: number, decimals: number): string {
-  const { decimal_separator, thousands_separator } = VornaNumberPipe.numeric;
-  const [whole, fraction] = Math.abs(number).toFixed(decimals).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, thousands_separator);
-  const sign = number < 0 && Number(`${whole}.${fraction ?? 0}`) !== 0 ? '-' : '';
-  return `${sign}${grouped}${fraction ? decimal_separator + fraction : ''}`;
-}
 
 /** Percentages as "22 %", with the language's decimal separator. */
 export const percentCell: CellFormatter = (params) => {

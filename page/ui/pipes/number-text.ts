@@ -5,20 +5,18 @@ export interface NumberSeparatorsSetting {
   thousands_separator: string;
 }
 
-const MARK = '\u0001';
-
 /**
- * The shown text of a number: rounded to cents whatever the digits asked for, written with exactly
- * `digits` decimals (a tie away from zero), grouped by thousands (a fraction of four or more digits
- * too), then given the separators of the user's language.
+ * The shown text of a number with exactly `digits` decimals, grouped by thousands in its whole part and
+ * given the separators of the user's language. Up to two decimals the value is rounded to cents first,
+ * as every amount is (2.495 shows "3" with no decimals); more decimals keep the digits asked for, so a
+ * weight of 0.333 kg shows "0.333". Anything that is not a finite number shows as 0.
  */
 export function formatNumberText(value: number, digits: number, separators: NumberSeparatorsSetting): string {
-  const fixed = round(value, 2).toFixed(Math.max(0, Math.min(100, Math.trunc(digits))));
-  const grouped = fixed.replace(/(\d)(?=(?:\d{3})+(?!\d))/g, `$1${MARK}`);
-  return grouped
-    .replace('.', separators.decimal_separator || '.')
-    .split(MARK)
-    .join(separators.thousands_separator ?? '');
+  const places = Math.max(0, Math.min(100, Math.trunc(digits)));
+  const rounded = Number.isFinite(value) ? round(value, Math.max(2, places)) : 0;
+  const [whole, fraction] = rounded.toFixed(places).split('.');
+  const grouped = whole.replace(/(\d)(?=(?:\d{3})+$)/g, `$1${separators.thousands_separator ?? ''}`);
+  return fraction === undefined ? grouped : `${grouped}${separators.decimal_separator || '.'}${fraction}`;
 }
 
 /**

@@ -34,8 +34,9 @@ export class VornaCurrencyPipe implements PipeTransform {
 
   transform(value: unknown, symbol?: string | null, digits?: number | null): string {
     const setting = VornaCurrencyPipe.currency;
+    // A text that is no number, or an infinite one, shows as an empty amount does: never "NaN €".
     const number = !value ? 0 : typeof value === 'number' ? value : Number(value);
-    const text = formatNumberText(number, digits ?? setting.decimal_digits, setting);
+    const text = formatNumberText(Number.isFinite(number) ? number : 0, digits ?? setting.decimal_digits, setting);
     const shown = symbol ?? setting.symbol_native;
     if (!shown || shown.trim() === '') return text;
     return setting.symbol_first ? `${shown} ${text}` : `${text} ${shown}`;

@@ -2,7 +2,7 @@ import { Injectable, Pipe, type PipeTransform } from '@angular/core';
 import { separatorsOf } from '../lib/language-table';
 import { formatNumberText, type NumberSeparatorsSetting } from './number-text';
 
-/** Numbers with the separators of the user's language, rounded to cents first. */
+/** Numbers with the separators of the user's language, rounded to cents first unless more decimals are asked for. */
 @Pipe({ name: 'vornaNumber', pure: false })
 @Injectable({ providedIn: 'root' })
 export class VornaNumberPipe implements PipeTransform {
@@ -15,7 +15,7 @@ export class VornaNumberPipe implements PipeTransform {
 
   transform(value: unknown, digits = 0): string {
     const number = value === undefined || value === null || value === '' ? 0 : Number(value);
-    return formatNumberText(Number.isNaN(number) ? 0 : number, digits ?? 0, VornaNumberPipe.numeric);
+    return formatNumberText(Number.isFinite(number) ? number : 0, digits ?? 0, VornaNumberPipe.numeric);
   }
 
   setup(language?: string | null): void {
