@@ -9,27 +9,13 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
 import type { AddEditSaleDialogConfig, AddEditSaleDialogService, SaleDetailsForm } from '../sale/sale-dialog-ports';
+import { deliveryFromInput, deliveryInput } from './delivery-time';
 import { isFurnishing } from './rooms';
 
 type SaleType = SaleDetailsForm['type'];
 
 const SALE_TYPES: readonly SaleType[] = ['normal', 'take_away', 'delivery'];
 const KNOWN_TYPES: ReadonlySet<string> = new Set(SALE_TYPES);
-
-/** A stored instant as the value of a local date-and-time field, and back. */
-function toLocalInput(value: string | null | undefined): string {
-  if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '';
-  const pad = (part: number) => String(part).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
-function fromLocalInput(value: string): string | null {
-  if (!value) return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date.toISOString();
-}
 
 /** The details of a new or edited sale: its name and kind, and the table, the delivery or the notes that go with it. */
 @Component({
@@ -106,7 +92,7 @@ export class AddEditSaleDialogComponent {
   protected name = this.params.name ?? '';
   protected notes = this.params.notes ?? '';
   protected covers: number | null = this.params.booking?.people || this.params.table?.covers || null;
-  protected deliveryAt = toLocalInput(this.params.delivery_at);
+  protected deliveryAt = deliveryInput(this.params.delivery_at);
   protected orderId = this.params.order_id ?? '';
   protected channels = this.params.channel ?? '';
 
@@ -127,7 +113,7 @@ export class AddEditSaleDialogComponent {
       table_id: normal ? this.tableId() : null,
       covers: normal && this.covers !== null && String(this.covers) !== '' ? Number(this.covers) : null,
       booking_id: this.params.booking?.id ?? null,
-      delivery_at: delivery ? fromLocalInput(this.deliveryAt) : null,
+      delivery_at: delivery ? deliveryFromInput(this.deliveryAt) : null,
       order_id: delivery ? this.orderId.trim() || null : null,
       channels: delivery ? this.channels.trim() || null : null,
     });
