@@ -8,8 +8,8 @@ import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
+import { instantOfShopTimeInput, shopTimeInput } from '../ui/pipes/shop-time-input';
 import type { AddEditSaleDialogConfig, AddEditSaleDialogService, SaleDetailsForm } from '../sale/sale-dialog-ports';
-import { deliveryFromInput, deliveryInput } from './delivery-time';
 import { isFurnishing } from './rooms';
 
 type SaleType = SaleDetailsForm['type'];
@@ -92,7 +92,7 @@ export class AddEditSaleDialogComponent {
   protected name = this.params.name ?? '';
   protected notes = this.params.notes ?? '';
   protected covers: number | null = this.params.booking?.people || this.params.table?.covers || null;
-  protected deliveryAt = deliveryInput(this.params.delivery_at);
+  protected deliveryAt = shopTimeInput(this.params.delivery_at);
   protected orderId = this.params.order_id ?? '';
   protected channels = this.params.channel ?? '';
 
@@ -113,7 +113,7 @@ export class AddEditSaleDialogComponent {
       table_id: normal ? this.tableId() : null,
       covers: normal && this.covers !== null && String(this.covers) !== '' ? Number(this.covers) : null,
       booking_id: this.params.booking?.id ?? null,
-      delivery_at: delivery ? deliveryFromInput(this.deliveryAt) : null,
+      delivery_at: delivery ? instantOfShopTimeInput(this.deliveryAt) : null,
       order_id: delivery ? this.orderId.trim() || null : null,
       channels: delivery ? this.channels.trim() || null : null,
     });

@@ -13,6 +13,7 @@ import { cancel, hide, legacyResult, type LegacyClose } from '../../ui/legacy-di
 import { PlmDatePipe } from '../../ui/legacy/plm-date.pipe';
 import type { StockMovements } from '../model/stock-movement';
 import {
+import { instantOfShopTimeInput, shopTimeInput } from '../../ui/pipes/shop-time-input';
   LEGACY_DOC_TYPES,
   LEGACY_ENTRY_TYPES,
   LEGACY_TYPES,
@@ -32,12 +33,6 @@ export type AddEditMovementAnswer = StockMovements | [StockMovements, true];
 
 type CatalogRecord = Record<string, unknown> & { id: number; name?: string };
 
-const localInput = (iso: string) => {
-  if (!iso) return '';
-  const date = new Date(iso);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
-};
 
 /** Shows, records or edits one stock movement in the older screens. */
 @Component({
@@ -260,9 +255,9 @@ export class AddEditMovementComponent {
     return this.t(this.editor.mode === 'production' ? 'STOCK.CAUSES.PRODUCTION' : 'STOCK.NEW_MOVEMENT.NEW_MOVEMENT');
   }
 
-  protected dateInput = () => localInput(this.editor.$date);
+  protected dateInput = () => shopTimeInput(this.editor.$date);
   protected setDate(text: string): void {
-    this.editor.$date = text ? new Date(text).toISOString() : '';
+    this.editor.$date = text ? (instantOfShopTimeInput(text) ?? '') : '';
   }
   protected typeLabel = () => LEGACY_TYPES.find(([type]) => type === this.editor.$type)?.[1] ?? '';
   protected entryTypeLabel = () => LEGACY_ENTRY_TYPES.find(([type]) => type === this.editor.$entryType)?.[1] ?? '';

@@ -39,9 +39,9 @@ describe('the older movements list', () => {
       path: 'stock_movements/batches',
       query: {
         orderby_desc: 'date',
-        // Local days: under Europe/Rome the 29th of March is the day the clocks go forward.
-        date_since: new Date(2026, 2, 28, 0, 0, 0, 0).toISOString(),
-        date_max: new Date(2026, 2, 29, 23, 59, 59, 999).toISOString(),
+        // The shop's days in Rome, whatever the device's zone: the 29th of March is the day the clocks go forward.
+        date_since: '2026-03-27T23:00:00.000Z',
+        date_max: '2026-03-29T21:59:59.999Z',
         stock_location_id: 1,
         sale_id: 'null',
         pagination: true,

@@ -7,6 +7,8 @@ import {
   type StockMovementBatch,
   type StockMovements,
 } from '../model/stock-movement';
+import { shopCalendarDay } from '../../ui/pipes/shop-time-input';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 
 export type LegacyMovementsMode = 'showcase' | 'batch_details' | 'search';
 
@@ -40,18 +42,6 @@ export interface LegacyMovementsPorts {
   broadcast(name: string, ...args: unknown[]): void;
 }
 
-const startOfDay = (date: Date) => {
-  const day = new Date(date);
-  day.setHours(0, 0, 0, 0);
-  return day;
-};
-
-const endOfDay = (date: Date) => {
-  const day = new Date(date);
-  day.setHours(23, 59, 59, 999);
-  return day;
-};
-
 /** A batch field that is empty selects the movements where it is empty, not every movement. */
 const exactly = (value: unknown) => (value === undefined || value === null || value === '' ? 'null' : value);
 
@@ -67,7 +57,7 @@ export function newMovementsContext(label: string, stockLocations: StockLocation
     currentBatch: {},
     stockLocations,
     stockLocationId: DEFAULT_STOCK_LOCATION_ID,
-    dateFilter: { from: new Date(now.getTime() - 24 * 60 * 60 * 1000), to: new Date(now) },
+    dateFilter: { from: shopCalendarDay(now, -1), to: shopCalendarDay(now) },
   };
 }
 
@@ -113,8 +103,8 @@ export class LegacyMovementsList {
     }
     const query: Record<string, unknown> = {
       orderby_desc: 'date',
-      date_since: startOfDay(context.dateFilter.from).toISOString(),
-      date_max: endOfDay(context.dateFilter.to).toISOString(),
+      date_since: VornaDatePipe.shopDateStart({ date: context.dateFilter.from }),
+      date_max: VornaDatePipe.shopDateEnd({ date: context.dateFilter.to }),
       stock_location_id: context.stockLocationId,
     };
     if (this.barcode) query['barcode'] = this.barcode;

@@ -45,6 +45,7 @@ import { NewMovementSaveService } from '../new-movement/new-movement-save.servic
 import { createLegacyMovements, rowFromMovement, sendLegacyMovements, type LegacyMovementRow, type LegacyNewMovementContext } from './legacy-new-movement';
 import type { StocksByLocation } from './legacy-stock-data';
 import { TopbarStockComponent, type StockTopbarContext } from './topbar-stock.component';
+import { instantOfShopTimeInput, shopTimeInput } from '../../ui/pipes/shop-time-input';
 
 const MOVEMENTS_STATE = 'app.stock.movements';
 const PROGRESSIVE_KEY = 'stock.supplier_order_progressive';
@@ -56,12 +57,6 @@ const minute = (value?: string | null) => {
   return date.toISOString();
 };
 
-const localInput = (iso: string | null) => {
-  if (!iso) return '';
-  const date = new Date(iso);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
-};
 
 /** The older new movement screen: a header in the top bar and a row per entry moved. */
 @Component({
@@ -329,9 +324,9 @@ export class StockNewMovementLegacyComponent implements OnInit {
     return this.orientation.getOrientation().startsWith('landscape');
   }
 
-  protected dateInput = () => localInput(this.context.defaultDate);
+  protected dateInput = () => shopTimeInput(this.context.defaultDate);
   protected setDate(text: string): void {
-    if (text) this.context.defaultDate = new Date(text).toISOString();
+    if (text) this.context.defaultDate = instantOfShopTimeInput(text) ?? this.context.defaultDate;
   }
 
   protected causeLabel(cause: StockMovementCause): string {

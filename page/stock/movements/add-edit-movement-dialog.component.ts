@@ -254,7 +254,7 @@ export class AddEditMovementDialogComponent implements OnInit {
       { label: 'STOCK.ADD_EDIT_MOVEMENT.OPERATOR_NAME', value: shown(movement.operator_fullname || movement.operator_username) },
       {
         label: 'STOCK.ADD_EDIT_MOVEMENT.DATE_AND_TIME',
-        value: shown(movement.date ? VornaDatePipe.transform(movement.date, 'dd/MM/yyyy HH:mm', Intl.DateTimeFormat().resolvedOptions().timeZone) : ''),
+        value: shown(movement.date ? VornaDatePipe.transform(movement.date, 'dd/MM/yyyy HH:mm') : ''),
       },
       { label: 'STOCK.ADD_EDIT_MOVEMENT.MOVEMENT_TYPE', value: shown(t(`STOCK.ADD_EDIT_MOVEMENT.${String(movement.type ?? '').toUpperCase()}`)) },
       movement.type !== 'unload' && { label: 'STOCK.ADD_EDIT_MOVEMENT.SUPPLIER', value: shown(movement.supplier_name) },

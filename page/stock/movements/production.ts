@@ -1,4 +1,5 @@
 import { round } from '../../ui/lib/round';
+import { instantOfShopTimeInput } from '../../ui/pipes/shop-time-input';
 import { DEFAULT_STOCK_LOCATION_ID, type StockMovements } from '../model/stock-movement';
 
 /** A row of a bill of materials: a component item, a raw material, or a group of further rows. */
@@ -101,7 +102,7 @@ export function buildProductionMovement(input: ProductionInput): StockMovements 
     entry_type: 'item',
     type: 'load',
     load_cause: 'bom_production',
-    date: input.date,
+    date: instantOfShopTimeInput(input.date) ?? input.date,
     quantity: input.quantity,
     stock_location_id: DEFAULT_STOCK_LOCATION_ID,
     name: item.name,

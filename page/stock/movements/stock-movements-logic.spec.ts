@@ -1,5 +1,6 @@
 import { parse } from 'papaparse';
 import { describe, expect, it } from 'vitest';
+import { describeInTimeZones } from '../../../test/time-zone';
 import type { StockMovements } from '../model/stock-movement';
 import { buildProductionMovement, productionPreview, type ProductionItem } from './production';
 import { batchCsv, BATCH_CSV_COLUMNS, duplicateMovement, labelItems, rollbackMovements, wholeExportQuery } from './stock-movement-batch';
@@ -7,18 +8,23 @@ import { batchIdOf, batchMovementsQuery, buildQuery, defaultFilters, nestedListH
 
 const t = (key: string) => `t(${key})`;
 
-describe('the movements screen’s queries', () => {
-  it('asks from yesterday’s first instant to today’s last, in the device’s zone, at the default stock, for manual movements', () => {
-    const now = new Date(2026, 11, 29, 0, 30);
-    const query = buildQuery(defaultFilters(now));
-    expect(query).toEqual({
-      date_since: new Date(2026, 11, 28, 0, 0, 0, 0).toISOString(),
-      date_max: new Date(2026, 11, 29, 23, 59, 59, 999).toISOString(),
-      stock_location_id: 1,
-      sale_id: 'null',
-    });
-    // Under the shop's zone in winter local midnight is 23:00 UTC of the day before.
-    if (process.env['TZ'] === 'Europe/Rome') expect(query['date_since']).toBe('2026-12-27T23:00:00.000Z');
+describeInTimeZones('the movements screen’s queries', () => {
+  it.each<[string, string, string, string]>([
+    ['a winter morning', '2026-12-29T08:00:00.000Z', '2026-12-27T23:00:00.000Z', '2026-12-29T22:59:59.999Z'],
+    // 23:30 UTC is already the next day in the shop: a device in UTC still on the 28th asks for the shop's 29th.
+    ['just past the shop’s midnight', '2026-12-28T23:30:00.000Z', '2026-12-27T23:00:00.000Z', '2026-12-29T22:59:59.999Z'],
+    ['the day the clocks go forward', '2026-03-29T01:30:00.000Z', '2026-03-27T23:00:00.000Z', '2026-03-29T21:59:59.999Z'],
+    ['the day the clocks go back', '2026-10-25T12:00:00.000Z', '2026-10-23T22:00:00.000Z', '2026-10-25T22:59:59.999Z'],
+  ])('on %s (%s) asks for yesterday and today of the shop’s clock, at the default stock, for manual movements', (_case, now, since, max) => {
+    expect(buildQuery(defaultFilters(new Date(now)))).toEqual({ date_since: since, date_max: max, stock_location_id: 1, sale_id: 'null' });
+  });
+
+  it.each([
+    ['2026-12-01T10:00:00.000Z', '2026-12-01T10:00:00.000Z'],
+    ['2026-03-29T03:30', '2026-03-29T01:30:00.000Z'],
+  ])('records a production picked at %s as the instant %s', (date, stored) => {
+    const user = { id: 2, username: 'giulia.ferri', first_name: 'Giulia', last_name: 'Ferri' };
+    expect(buildProductionMovement({ item: { id: 7, name: 'Pizza' }, date, quantity: 1, notes: null, user }).date).toBe(stored);
   });
 
   it('leaves out a cleared date and adds a scanned barcode', () => {

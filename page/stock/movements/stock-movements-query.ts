@@ -1,3 +1,5 @@
+import { shopCalendarDay } from '../../ui/pipes/shop-time-input';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { movementsSearchQuery, movementTypeQuery, type MovementTypeFilter, type StockMovementBatch } from '../model/stock-movement';
 
 /** The four filters of the movements screen. */
@@ -10,25 +12,21 @@ export interface StockMovementsFilters {
 
 export type MovementsQuery = Record<string, string | number | boolean>;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** From this time yesterday to now, at the default stock, every movement not made by a sale. */
+/** Yesterday and today, at the default stock, every movement not made by a sale. */
 export function defaultFilters(now: Date): StockMovementsFilters {
-  return { date_from: new Date(now.getTime() - DAY_MS), date_to: new Date(now.getTime()), stock_location_id: 1, movement_type: 'allManuals' };
+  return { date_from: shopCalendarDay(now, -1), date_to: shopCalendarDay(now), stock_location_id: 1, movement_type: 'allManuals' };
 }
 
 export const isValidDate = (value: unknown): value is Date => value instanceof Date && !Number.isNaN(value.getTime());
 
-/** The first and the last instant of the day, in the device's own zone. */
-const startOfDay = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0, 0);
-const endOfDay = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
 
 /** The query of the filters; a cleared date adds no bound. */
 export function buildQuery(filters: StockMovementsFilters, barcode?: string | null): MovementsQuery {
   const query: MovementsQuery = {};
   if (barcode) query['barcode'] = barcode;
-  if (isValidDate(filters.date_from)) query['date_since'] = startOfDay(filters.date_from).toISOString();
-  if (isValidDate(filters.date_to)) query['date_max'] = endOfDay(filters.date_to).toISOString();
+  if (isValidDate(filters.date_from)) query['date_since'] = VornaDatePipe.shopDateStart({ date: filters.date_from });
+  if (isValidDate(filters.date_to)) query['date_max'] = VornaDatePipe.shopDateEnd({ date: filters.date_to });
   if (filters.stock_location_id !== null && filters.stock_location_id !== undefined) query['stock_location_id'] = filters.stock_location_id;
   return { ...query, ...movementTypeQuery(filters.movement_type ?? 'allManuals') };
 }

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 import { explainOnFailure } from '../../../test/browser/epson-till';
+import { shopCalendarDay } from '../../ui/pipes/shop-time-input';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 
 type Row = Record<string, unknown>;
 
@@ -104,13 +106,12 @@ describe('the stock movements of the running till over the stand-in cloud', () =
     await screen().waitFor({ timeout: 30_000 });
     await transferRow().waitFor({ timeout: 30_000 });
 
-    const bounds = await page.evaluate(() => {
-      const now = new Date();
-      return {
-        since: new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).toISOString(),
-        max: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999).toISOString(),
-      };
-    });
+    // Yesterday and today of the demo shop's clock (Rome), whatever zone the machine runs in.
+    VornaDatePipe.setPipeTimezone('Europe/Rome');
+    const bounds = {
+      since: VornaDatePipe.shopDateStart({ date: shopCalendarDay(Date.now(), -1) }),
+      max: VornaDatePipe.shopDateEnd({ date: shopCalendarDay(Date.now()) }),
+    };
     expect(Object.fromEntries(requests[0]!.searchParams)).toMatchObject({
       sale_id: 'null',
       stock_location_id: '1',

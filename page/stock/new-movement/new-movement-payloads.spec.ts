@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { describeInTimeZones } from '../../../test/time-zone';
 import { findCause, findCauseByValue, type StockMovementCause } from '../model/stock-movement';
 import { createMovements, itemCostsOf, type NewMovementFormValue, type NewMovementMode, type StockEntry } from './new-movement-payloads';
 
@@ -119,5 +120,16 @@ describe('new movement payloads', () => {
     ]);
     expect(itemCostsOf(movements(findCause('unload', 'sale'), [row(flour, 1, 4)])).size).toBe(0);
     expect(itemCostsOf(movements(findCause('setup', 'setup'), [row(flour, 1, 4)])).size).toBe(0);
+  });
+});
+
+describeInTimeZones('the time of a new movement', () => {
+  it.each<[string, string, string]>([
+    ['a stored instant', '2026-03-01T09:30:00.000Z', '2026-03-01T09:30:00.000Z'],
+    ['a winter hour picked on the shop’s clock', '2026-03-01T10:30', '2026-03-01T09:30:00.000Z'],
+    ['the first hour after the clocks go forward', '2026-03-29T03:30', '2026-03-29T01:30:00.000Z'],
+    ['the last hour before the clocks go back', '2026-10-25T01:30', '2026-10-24T23:30:00.000Z'],
+  ])('sends %s (%s) as the instant %s', (_case, date, sent) => {
+    expect(build(form(findCause('unload', 'damage'), { date }))[0]?.date).toBe(sent);
   });
 });

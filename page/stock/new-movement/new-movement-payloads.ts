@@ -1,3 +1,4 @@
+import { instantOfShopTimeInput } from '../../ui/pipes/shop-time-input';
 import { isStockMovementCause, type StockMovementCause, type StockMovements } from '../model/stock-movement';
 
 /** Why a new movement cannot be built; shown as "STOCK.NEW_MOVEMENT.ERRORS." + the code. */
@@ -106,7 +107,8 @@ export function createMovement(row: NewMovementRowValue, header: NewMovementHead
     type: cause.type,
     quantity: cause.type === 'unload' ? -row.quantity : row.quantity,
     entry_type: entry._entryType,
-    date: new Date(header.date ?? Date.now()).toISOString(),
+    // The date picker writes the shop's clock without an offset; the cloud stores the instant.
+    date: instantOfShopTimeInput(header.date) ?? new Date().toISOString(),
     stock_location_id: header.sourceLocationId,
   };
   if (isSet(row.price)) payload.price = row.price;
