@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { formatWeight, shippingCauseText, totalWeight } from './shipping-cause';
+import { expect, it } from 'vitest';
+import { describeInTimeZones } from '../../test/time-zone';
+import { formatTransportDate, formatWeight, shippingCauseText, totalWeight } from './shipping-cause';
 
-describe('the transport text of an e-invoice', () => {
+describeInTimeZones('the transport text of an e-invoice', () => {
   it.each([
     [
       [
@@ -18,7 +19,7 @@ describe('the transport text of an e-invoice', () => {
   });
 
   it('writes the lines in their order', () => {
-    const text = shippingCauseText({ cause: 'Vendita', package_count: 3, transport_date: new Date(2026, 0, 5, 9, 7).toISOString(), carrier: 'Mittente' }, 2500);
+    const text = shippingCauseText({ cause: 'Vendita', package_count: 3, transport_date: '2026-01-05T08:07:00.000Z', carrier: 'Mittente' }, 2500);
     expect(text.split('\n')).toEqual([
       '',
       'DOCUMENTO DI TRASPORTO:',
@@ -34,5 +35,17 @@ describe('the transport text of an e-invoice', () => {
       'Porto: ',
       'Vettore: Mittente',
     ]);
+  });
+
+  it.each<[unknown, string | undefined, string]>([
+    ['2026-03-29T00:30:00.000Z', undefined, '29/03/2026 01:30'],
+    ['2026-03-29T01:30:00.000Z', undefined, '29/03/2026 03:30'],
+    ['2026-10-25T00:30:00.000Z', undefined, '25/10/2026 02:30'],
+    ['2026-10-25T01:30:00.000Z', undefined, '25/10/2026 02:30'],
+    ['2026-03-29T01:30:00.000Z', 'America/New_York', '28/03/2026 21:30'],
+    [null, undefined, ''],
+    ['domani', undefined, ''],
+  ])('writes the transport time %j (zone %s) as %j on the shop’s clock', (value, zone, shown) => {
+    expect(formatTransportDate(value, zone)).toBe(shown);
   });
 });

@@ -1,3 +1,5 @@
+import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
+
 /** The transport text an e-invoice carries in its cause when it also serves as transport document. */
 
 export interface ShippingMeta {
@@ -12,18 +14,16 @@ export interface ShippingMeta {
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const two = (value: number): string => String(value).padStart(2, '0');
 
 export function formatWeight(grams: number): string {
   if (grams >= 1000) return `${(grams / 1000).toFixed(2).replace('.', ',')}Kg`;
   return `${Math.floor(grams)}g`;
 }
 
-export function formatTransportDate(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '';
-  const date = new Date(value as string);
-  if (Number.isNaN(date.getTime())) return '';
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
+/** The transport's date and hour on the shop's clock (or the zone given), as the carrier reads it. */
+export function formatTransportDate(value: unknown, timeZone?: string): string {
+  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return '';
+  return VornaDatePipe.transform(value, 'dd/MM/yyyy HH:mm', timeZone);
 }
 
 export function totalWeight(

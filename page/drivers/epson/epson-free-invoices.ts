@@ -211,7 +211,8 @@ export function shippingInvoiceLines(
     lines.push(pair(`Causale: ${text(meta['cause'])}`, `Pagamento: ${text(meta['payment'])}`));
     lines.push(pair(`Trasporto: ${text(meta['transport'])}`, `Aspetto: ${text(meta['appearance'])}`));
     lines.push(pair(`N.Colli: ${text(meta['package_count'])}`, `Peso: ${formatWeight(grams)}`));
-    if (filled(meta['transport_date'])) lines.push(cut(`Data/ora trasporto: ${formatTransportDate(meta['transport_date'])}`, FREE_INVOICE_WIDTH));
+    if (filled(meta['transport_date']))
+      lines.push(cut(`Data/ora trasporto: ${formatTransportDate(meta['transport_date'], context.timeZone)}`, FREE_INVOICE_WIDTH));
     if (filled(meta['port'])) lines.push(cut(`Porto: ${text(meta['port'])}`, FREE_INVOICE_WIDTH));
     if (filled(meta['carrier'])) lines.push(cut(`Vettore: ${text(meta['carrier'])}`, FREE_INVOICE_WIDTH));
   }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { describeInTimeZones } from '../../../test/time-zone';
 import type { Sales } from '../../sale/sale-records';
 import { buildDdtWineDocument, checkDdtWineSale, isDdtDue } from './ddt-wine.document';
 
@@ -13,7 +14,7 @@ const sale = (litres: number[], customer?: Record<string, unknown>): Sales =>
     sale_items: litres.map((quantity, index) => ({ uuid: `r${index}`, type: 'sale', quantity, category_id: 9, item_id: 1, name: 'Rosso sfuso' })),
   }) as unknown as Sales;
 
-describe('the wine transport document', () => {
+describeInTimeZones('the wine transport document', () => {
   it.each([
     ['a row of 4 litres', [4], undefined, 'DDT_WINE_UNALLOWED_SALE'],
     ['a row of 61 litres', [61], undefined, 'DDT_WINE_UNALLOWED_SALE'],
@@ -33,7 +34,7 @@ describe('the wine transport document', () => {
       { 1: { code: 'R1', option4_name: 'WineCode', option4_value: '007' }, 2: {} },
       'B',
       { bulkCategories: BULK, progressive: 7, codeTable: '7|Rosso' },
-      new Date(2026, 2, 4, 18, 5),
+      new Date('2026-03-04T17:05:00Z'),
     );
     expect(isDdtDue(value, BULK)).toBe(true);
     expect(lines[0]).toBe('DOCUMENTO DI ACCOMPAGNAMENTO');
@@ -46,5 +47,15 @@ describe('the wine transport document', () => {
     expect(lines).toContain('N.COLLI: 2');
     expect(lines).toContain('DATA E ORA RITIRO: 04-03-2026 18:05');
     expect(lines[lines.length - 1]).toBe('');
+  });
+
+  it.each<[string, string, string]>([
+    ['a winter evening', '2026-03-04T17:05:00Z', '04-03-2026 18:05'],
+    ['the first hour after the clocks go forward', '2026-03-29T01:30:00Z', '29-03-2026 03:30'],
+    ['past the shop’s midnight, the device’s day before in UTC', '2026-10-24T22:30:00Z', '25-10-2026 00:30'],
+  ])('dates the document and its pick-up on the shop’s clock: %s', (_case, now, shown) => {
+    const lines = buildDdtWineDocument(sale([20, 11], ADDRESS), {}, '', { bulkCategories: BULK, progressive: 1 }, new Date(now));
+    expect(lines[2]).toBe(`${'DDT N. 00000001'.padEnd(23)}DATA ${shown.slice(0, 10)}`);
+    expect(lines).toContain(`DATA E ORA RITIRO: ${shown}`);
   });
 });

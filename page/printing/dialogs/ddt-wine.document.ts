@@ -1,4 +1,5 @@
 import type { Sales, SalesItems } from '../../sale/sale-records';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 
 /** The wine transport document: its checks and its lines, fixed Italian texts as the document must read. */
 
@@ -50,8 +51,8 @@ export function checkDdtWineSale(sale: Sales, bulk: ReadonlySet<string>): DdtWin
 // An absent header, deposit or footer prints no lines: a missing setting must not stop a paid sale's print.
 const settingLines = (value: unknown): string[] => (typeof value === 'string' && value !== '' ? value.split('\n') : []);
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const two = (value: number): string => String(value).padStart(2, '0');
-const day = (date: Date): string => `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+// The carrier reads the shop's clock, whatever zone the device runs in.
+const day = (date: Date): string => VornaDatePipe.transform(date, 'dd-MM-yyyy');
 const wineCode = (item: Item | undefined): string => (item?.option4_name === 'WineCode' ? text(item.option4_value) : '');
 const cutName = (name: string): string => (name.length > 25 ? `${name.slice(0, 22)}...` : name).padEnd(25);
 const UNDERSCORES = '_'.repeat(38);
@@ -109,7 +110,7 @@ export function buildDdtWineDocument(sale: Sales, itemsMap: Record<string, Item>
 
   lines.push(`N.COLLI: ${packages}`, '');
   lines.push('VETTORE', '', UNDERSCORES, '', UNDERSCORES, '', 'Firma del vettore', '', UNDERSCORES, '', 'Firma del destinatario', '', UNDERSCORES, '');
-  lines.push(`DATA E ORA RITIRO: ${day(now)} ${two(now.getHours())}:${two(now.getMinutes())}`, '');
+  lines.push(`DATA E ORA RITIRO: ${VornaDatePipe.transform(now, 'dd-MM-yyyy HH:mm')}`, '');
   lines.push(...settingLines(settings.footer));
   return lines;
 }

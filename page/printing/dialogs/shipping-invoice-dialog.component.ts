@@ -5,16 +5,13 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
+import { instantOfShopTimeInput, shopTimeInput } from '../../ui/pipes/shop-time-input';
 import type { ShippingData, ShippingListName } from './shipping-invoice-choices';
 
 export interface ShippingInvoiceDialogData {
   lists: Record<ShippingListName, string[]>;
   itemsCount: number;
 }
-
-const two = (value: number): string => String(value).padStart(2, '0');
-const localMinute = (date: Date): string =>
-  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T${two(date.getHours())}:${two(date.getMinutes())}`;
 
 /** The transport data of a shipping invoice; its texts are the fixed Italian ones of the document. */
 @Component({
@@ -80,15 +77,16 @@ export class ShippingInvoiceDialogComponent {
     port: new FormControl(this.data.lists.port[0], { nonNullable: true }),
     carrier: new FormControl(this.data.lists.carrier[0], { nonNullable: true }),
     package_count: new FormControl<number>(this.data.itemsCount ?? 0, { nonNullable: true, validators: [Validators.min(0)] }),
-    tDate: new FormControl(localMinute(this.now), { nonNullable: true }),
+    tDate: new FormControl(shopTimeInput(this.now), { nonNullable: true }),
     notes: new FormControl('', { nonNullable: true }),
   });
 
   protected confirm(): void {
     if (this.form.invalid) return;
     const value = this.form.getRawValue();
-    const tDate = new Date(value.tDate);
-    const date = Number.isNaN(tDate.getTime()) ? this.now : tDate;
+    // The field holds the shop's clock; the document keeps the instant it names.
+    const instant = instantOfShopTimeInput(value.tDate);
+    const date = instant ? new Date(instant) : this.now;
     this.ref.close({ ...value, package_count: Number(value.package_count), tDate: date, transport_date: date.toISOString(), notes: value.notes || undefined });
   }
 }

@@ -2,6 +2,7 @@ import { countryTable } from '../../core/country.table';
 import { round } from '../../ui/lib/round';
 import { retailForceApiEnums as rf } from '../document-printer/retail-force-api-enums';
 import type { PaymentLine } from '../../drivers/fiscal-utils.types';
+import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -67,11 +68,8 @@ const isoSeconds = (date: Date): string => {
   return copy.toISOString();
 };
 
-const localDay = (value: unknown): string => {
-  const date = new Date(String(value ?? ''));
-  if (Number.isNaN(date.getTime())) return '00000000';
-  return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
-};
+/** The shop's day of a time, as the provider's references write it; zeros for one that cannot be read. */
+const localDay = (value: unknown): string => VornaDatePipe.transform(value as DateInput, 'yyyyMMdd') || '00000000';
 
 export const padNumber = (value: unknown, digits = 10): string => String(Math.trunc(Number(value) || 0)).padStart(digits, '0');
 

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { describeInTimeZones } from '../../../test/time-zone';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { buildReceiptTail, splitSignature, type TailContext } from './retail-force-tail';
 
 const context = (fields: Partial<TailContext> = {}): TailContext => ({
@@ -35,7 +37,7 @@ describe('receipt tail', () => {
       context(),
     );
     expect(tailRows.split('\n').map((line) => line.trim())).toEqual([
-      expect.stringMatching(/^05-03-2024 \d\d:15:30$/),
+      '05-03-2024 11:15:30',
       'Orig. Facture T7',
       'Facture N. T12',
       'Code de signature - ABCD',
@@ -56,5 +58,21 @@ describe('receipt tail', () => {
     });
     expect(buildReceiptTail([providerDocument(null, { qrCode: 'QR-1' })], {}, context())).toEqual({ tailRows: '' });
     expect(buildReceiptTail([{ document_type: 'fiscal_provider', document_content: 'not json' }], {}, context())).toEqual({ tailRows: '' });
+  });
+});
+
+describeInTimeZones('the receipt tail’s time', () => {
+  afterEach(() => VornaDatePipe.setPipeTimezone('Europe/Rome'));
+
+  it.each<[string, string, string]>([
+    ['Europe/Paris', '2024-03-05T10:15:30Z', '05-03-2024 11:15:30'],
+    ['Europe/Paris', '2024-03-31T00:59:59Z', '31-03-2024 01:59:59'],
+    ['Europe/Paris', '2024-03-31T01:00:00Z', '31-03-2024 03:00:00'],
+    ['Europe/Paris', '2024-10-26T22:30:00Z', '27-10-2024 00:30:00'],
+    ['Europe/Berlin', '2024-10-27T01:30:00Z', '27-10-2024 02:30:00'],
+  ])('is the shop’s clock in %s: %s prints %j', (zone, date, shown) => {
+    VornaDatePipe.setPipeTimezone(zone);
+    const { tailRows } = buildReceiptTail([{ ...providerDocument(receipt, { AdditionalFields: { DocumentNumber: 'T1:T1' } }), date }], {}, context());
+    expect(tailRows.split('\n')[0]?.trim()).toBe(shown);
   });
 });

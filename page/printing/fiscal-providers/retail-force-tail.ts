@@ -1,5 +1,6 @@
 import type { ProviderReceiptTail } from './fiscal-provider';
 import { getRFDocument } from './retail-force-documents';
+import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -90,12 +91,8 @@ export interface TailContext {
   versions: { program: string; service?: string; client?: string };
 }
 
-const localDateTime = (value: unknown): string => {
-  const date = new Date(String(value ?? ''));
-  if (Number.isNaN(date.getTime())) return '';
-  const two = (part: number) => String(part).padStart(2, '0');
-  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-};
+/** A time of the receipt's tail on the shop's clock. */
+const localDateTime = (value: unknown): string => VornaDatePipe.transform(value as DateInput, 'dd-MM-yyyy HH:mm:ss');
 
 const major = (version: unknown): string => String(version ?? '').split('.')[0];
 

@@ -103,7 +103,7 @@ describe('RetailForceProvider', () => {
       ]);
       expect(body).toMatchObject({
         documentType: 0,
-        documentNumber: expect.stringMatching(/^2024030[45]0000000012$/),
+        documentNumber: '202403050000000012',
         documentNumberSeries: 'A',
         uniqueClientId: bench.client.id,
       });

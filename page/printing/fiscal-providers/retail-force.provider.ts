@@ -27,6 +27,7 @@ import {
 } from './retail-force-documents';
 import { buildReceiptTail, centred, labelled, retailForceTailStrings, tseTime, wrapped, DEFAULT_COLUMNS } from './retail-force-tail';
 import { RetailForceHost } from './retail-force-host';
+import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -48,12 +49,10 @@ const BANK_TRANSFER = 8;
 const records = (value: unknown): AnyRecord[] => (Array.isArray(value) ? (value as AnyRecord[]) : []);
 const newUuid = (): string => crypto.randomUUID();
 
+/** A time on the shop's clock to the hundredth, as the provider's stamps write it; zeros for one that cannot be read. */
 const localStamp = (value: unknown): string => {
-  const date = new Date(String(value ?? ''));
-  const two = (part: number) => String(part).padStart(2, '0');
-  if (Number.isNaN(date.getTime())) return '000000000000000000';
-  const hundredths = two(Math.floor(date.getMilliseconds() / 10));
-  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}${hundredths}0000`;
+  const stamp = VornaDatePipe.transform(value as DateInput, 'yyyyMMddHHmmSS');
+  return stamp ? `${stamp}0000` : '000000000000000000';
 };
 
 async function blobBytes(file: unknown): Promise<Uint8Array | undefined> {
@@ -391,10 +390,7 @@ export class RetailForceProvider implements FiscalProvider {
       const type = Number(stored['documentType']);
       const invoice = type === 1 || (type === 0 && firstOther?.['document_type'] === 'generic_invoice');
       const label = invoice ? retailForceTailStrings.FR.ORIGINAL_INVOICE : retailForceTailStrings.FR.ORIGINAL_RECEIPT;
-      const open = new Date(String(sale['open_at'] ?? ''));
-      const day = Number.isNaN(open.getTime())
-        ? '00000000'
-        : `${open.getFullYear()}${String(open.getMonth() + 1).padStart(2, '0')}${String(open.getDate()).padStart(2, '0')}`;
+      const day = VornaDatePipe.transform(sale['open_at'] as DateInput, 'yyyyMMdd') || '00000000';
       reference.reference_text = `${label} ${day}${padNumber(providerDocument['sequential_number'])}`;
     }
     return reference;
