@@ -11,9 +11,9 @@ import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service'
 import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
 import { cancel, hide, legacyResult, type LegacyClose } from '../../ui/legacy-dialogs/legacy-dialog-result';
 import { PlmDatePipe } from '../../ui/legacy/plm-date.pipe';
+import { instantOfShopTimeInput, shopTimeInput } from '../../ui/pipes/shop-time-input';
 import type { StockMovements } from '../model/stock-movement';
 import {
-import { instantOfShopTimeInput, shopTimeInput } from '../../ui/pipes/shop-time-input';
   LEGACY_DOC_TYPES,
   LEGACY_ENTRY_TYPES,
   LEGACY_TYPES,
@@ -32,7 +32,6 @@ interface AddEditMovementData {
 export type AddEditMovementAnswer = StockMovements | [StockMovements, true];
 
 type CatalogRecord = Record<string, unknown> & { id: number; name?: string };
-
 
 /** Shows, records or edits one stock movement in the older screens. */
 @Component({
