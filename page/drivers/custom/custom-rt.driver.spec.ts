@@ -74,7 +74,8 @@ describe('CustomRTDriver', () => {
           document_type: 'commercial_doc',
           sequential_number: 120034,
           printer_serial: '99 MEX012345',
-          date: new Date(2024, 2, 5, 19, 5).toISOString(),
+          // The printer's clock shows 19:05, the shop's wall time in Rome.
+          date: '2024-03-05T18:05:00.000Z',
           document_content: expect.stringContaining('DOC.N.0012-0034'),
         },
       ]);

@@ -36,6 +36,7 @@ import {
   type CustomCommand,
 } from './custom-commands';
 import { CustomConnection, isPrinterRefusal } from './custom-connection';
+import type { ShopClock } from '../../core/shop-clock';
 
 export type CustomRTError =
   'MISSING_PRINTER' | 'METHOD_DOES_NOT_EXIST' | 'UNKNOWN_PRINT_OUTCOME' | 'CUSTOM.CONFIGURATION_FAILED' | Extract<SharedDriverError, 'OPEN_RECEIPT_ENDED'>;
@@ -46,13 +47,13 @@ const ENDED_STATES = new Set([5, 6, 7, 9]);
 const DEFAULT_COLUMNS = 42;
 const pad = (value: unknown, size: number): string => String(value).padStart(size, '0');
 
-/** "DDMMYYHHmm" in the machine's local time, as ISO text; nothing when it is no date. */
-function printerDate(value: string): string | undefined {
+/** "DDMMYYHHmm" on the shop's clock, which the printer keeps, as ISO text; nothing when it is no date. */
+function printerDate(value: string, clock: ShopClock): string | undefined {
   const match = /^(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})/.exec(value);
   if (!match) return undefined;
   const [, day, month, year, hour, minute] = match.map(Number);
-  const date = new Date(2000 + year, month - 1, day, hour, minute);
-  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
+  const instant = clock.instantOfWallTime(2000 + year, month, day, hour, minute);
+  return Number.isFinite(instant) ? new Date(instant).toISOString() : undefined;
 }
 
 const serialOf = (reply: string): string => `${reply.slice(0, 2)} ${reply.slice(2)}`;
@@ -284,7 +285,7 @@ export class CustomRTDriver implements FiscalPrinterDriver {
       document_type: 'commercial_doc',
       sequential_number: closingNumber * 10000 + documentNumber,
       printer_serial: serialOf(serial),
-      date: printerDate(date) ?? null,
+      date: printerDate(date, this.configuration.getShopClock()) ?? null,
       document_content: lines.length ? lines.join('\n') : null,
     };
   }

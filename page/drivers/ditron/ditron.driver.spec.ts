@@ -116,7 +116,8 @@ describe('DitronDriver', () => {
         'CHIUS T=1',
       ]);
       expect(documents).toEqual([
-        { printer_serial: '99IEB012345', sequential_number: 120034, date: new Date(2024, 2, 5, 10, 30).toISOString(), document_type: 'commercial_doc' },
+        // The printer's clock shows 10:30, the shop's wall time in Rome.
+        { printer_serial: '99IEB012345', sequential_number: 120034, date: '2024-03-05T09:30:00.000Z', document_type: 'commercial_doc' },
       ]);
     });
   });

@@ -37,6 +37,7 @@ import {
   type DitronCommand,
   type DitronReply,
 } from './ditron-script';
+import type { ShopClock } from '../../core/shop-clock';
 
 export type DitronDriverError = 'MISSING_PRINTER' | 'MISSING_IP_ADDRESS' | 'CONNECTION_ERROR' | 'NOT_AVAILABLE' | 'UNKNOWN_ERROR' | 'UNKNOWN_PRINT_OUTCOME';
 
@@ -50,13 +51,13 @@ const READY = '4';
 
 type Reply = DitronReply & { codice?: number };
 
-/** "DDMMYYHHmm" in the machine's local time as ISO text; nothing when it is no date. */
-function ditronDate(value: string | undefined): string | undefined {
+/** "DDMMYYHHmm" on the shop's clock, which the printer keeps, as ISO text; nothing when it is no date. */
+function ditronDate(value: string | undefined, clock: ShopClock): string | undefined {
   const match = /^(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})/.exec(value ?? '');
   if (!match) return undefined;
   const [, day, month, year, hour, minute] = match.map(Number);
-  const date = new Date(2000 + year, month - 1, day, hour, minute);
-  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
+  const instant = clock.instantOfWallTime(2000 + year, month, day, hour, minute);
+  return Number.isFinite(instant) ? new Date(instant).toISOString() : undefined;
 }
 
 /**
@@ -221,7 +222,7 @@ export class DitronDriver implements FiscalPrinterDriver {
       {
         printer_serial: serial.data?.serial ?? serial.rawResponse,
         sequential_number: (counters.data?.zNumber ?? 0) * 10000 + (counters.data?.docNumber ?? 0),
-        date: ditronDate(info(7)?.rawResponse) ?? new Date().toISOString(),
+        date: ditronDate(info(7)?.rawResponse, this.configuration.getShopClock()) ?? new Date().toISOString(),
         document_type: type,
       },
     ];

@@ -54,7 +54,8 @@ describe('DtrRTDriver', () => {
           document_type: 'commercial_doc',
           printer_serial: '99DTR012345',
           sequential_number: 120034,
-          date: new Date(2024, 2, 5, 11, 30).toISOString(),
+          // The printer's clock shows 11:30, the shop's wall time in Rome.
+          date: '2024-03-05T10:30:00.000Z',
           document_content: expect.stringContaining('DOC.N.0012-0034'),
         },
       ]);

@@ -258,7 +258,7 @@ export class DtrRTDriver implements FiscalPrinterDriver {
       document_type: 'commercial_doc',
       printer_serial: connection.printerSerial,
       sequential_number: (status.daily_closing_number ?? 0) * 10000 + (status.receipt_number ?? 0),
-      date: dtrDate(status.date_time) ?? null,
+      date: dtrDate(status.date_time, this.configuration.getShopClock()) ?? null,
     };
     try {
       const lines = await this.journal(connection, 'READ_RECEIPT', { date: (status.date_time ?? '').slice(4), receipt: status.receipt_number ?? 0 });

@@ -1,3 +1,5 @@
+import type { ShopClock } from '../../core/shop-clock';
+
 /** The status a DTR printer answers to "2X", read by position. */
 export interface DtrStatus {
   printer_serial?: string;
@@ -39,11 +41,11 @@ export function dtrErrorCode(number: number): string {
   return Object.hasOwn(DTR_ERRORS, number) ? DTR_ERRORS[number] : `DTR.ERROR_${number}`;
 }
 
-/** "HHmmDDMMYY" in the machine's local time as ISO text; nothing when it is no date. */
-export function dtrDate(value: string | undefined): string | undefined {
+/** "HHmmDDMMYY" on the shop's clock, which the printer keeps, as ISO text; nothing when it is no date. */
+export function dtrDate(value: string | undefined, clock: ShopClock): string | undefined {
   const match = /^(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(value ?? '');
   if (!match) return undefined;
   const [, hour, minute, day, month, year] = match.map(Number);
-  const date = new Date(2000 + year, month - 1, day, hour, minute);
-  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
+  const instant = clock.instantOfWallTime(2000 + year, month, day, hour, minute);
+  return Number.isFinite(instant) ? new Date(instant).toISOString() : undefined;
 }
