@@ -16,7 +16,7 @@ import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
 import { wireHistoryListToolbar } from '../common/history-list-toolbar';
 import { HistorySaleDetailComponent } from '../sale-detail/history-sale-detail.component';
-import { deletedRows, PRODUCTS_DELETED_QUERY } from './products-deleted.logic';
+import { deletedRows, PRODUCTS_DELETED_CELLS, PRODUCTS_DELETED_QUERY } from './products-deleted.logic';
 
 type Row = Record<string, unknown>;
 
@@ -81,6 +81,7 @@ export class ProductsDeletedComponent implements OnInit {
     columnsOrder: COLUMNS,
     isCompact: true,
     headersTranslate: Object.fromEntries(COLUMNS.map((field) => [field, `HISTORY.PRODUCTS_DELETED.GRID_HEADERS.${field.toUpperCase()}`])),
+    columnsFormatter: { ...PRODUCTS_DELETED_CELLS },
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: true, lockPosition: 'left' },

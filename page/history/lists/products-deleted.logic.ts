@@ -1,3 +1,5 @@
+import { moneyCell, type CellFormatter } from '../../grid/grid-cell-formats';
+
 type Row = Record<string, unknown>;
 
 export const PRODUCTS_DELETED_QUERY = Object.freeze({ sort_type: 'desc', sort_col: 'date', pagination: false });
@@ -41,3 +43,6 @@ export function deletedRows(answer: unknown): Row[] {
     };
   });
 }
+
+/** The revenue lost is an amount, as the price and the cost are. */
+export const PRODUCTS_DELETED_CELLS: Readonly<Record<string, CellFormatter>> = { revenues: moneyCell };
