@@ -3,6 +3,7 @@ import history from '../../l10n/it/history.json';
 import type { CellFormatter } from '../../grid/grid-cell-formats';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { cashMovementCells } from '../cash-movements/cash-movements.logic';
+import { salesDataSentCells } from './history-sales-data-sent.logic';
 import { historySaleCells } from './history-sales.logic';
 import { deletedRows, PRODUCTS_DELETED_CELLS } from './products-deleted.logic';
 
@@ -21,6 +22,7 @@ afterEach(() => VornaCurrencyPipe.reset());
 describe('the history lists’ own cells', () => {
   const sales = historySaleCells(italian);
   const movements = cashMovementCells(italian);
+  const sent = salesDataSentCells(italian);
   it.each([
     ['sales', sales, 'type_document', 'fiscal_receipt', 'Scontrino fiscale'],
     ['sales', sales, 'type_document', 'e_invoice', 'Fattura elettronica'],
@@ -37,6 +39,9 @@ describe('the history lists’ own cells', () => {
     ['cash movements', movements, 'account', 'cash', 'Cassa'],
     ['cash movements', movements, 'account', 'other', 'Fuori cassa'],
     ['cash movements', movements, 'account', 'elsewhere', ''],
+    ['sales sent', sent, 'sale_data_sent.0.status', 'failed', 'In errore'],
+    ['sales sent', sent, 'sale_data_sent.0.status', 'closed', 'Inviate'],
+    ['sales sent', sent, 'sale_data_sent.0.status', 'queued', 'queued'],
   ])('%s: %s of %j reads %j', (_list, cells, column, value, expected) => {
     expect(cell(cells, column, value)).toBe(expected);
   });
