@@ -5,7 +5,8 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { cashMovementCells } from '../cash-movements/cash-movements.logic';
 import { salesDataSentCells } from './history-sales-data-sent.logic';
 import { historySaleCells } from './history-sales.logic';
-import { deletedRows, PRODUCTS_DELETED_CELLS } from './products-deleted.logic';
+import { exportFormatters } from '../../grid/grid-export';
+import { deletedRows, deletedRowsExportTexts, PRODUCTS_DELETED_CELLS } from './products-deleted.logic';
 
 /** The shop's own Italian texts, so a key the lists name but the file lacks shows up as the key. */
 const italian = (key: string): string => {
@@ -52,5 +53,17 @@ describe('the history lists’ own cells', () => {
       { neg_quantity_difference: 1, sale_item_details: { price: 0 } },
     ]);
     expect([row, free].map((entry) => cell(PRODUCTS_DELETED_CELLS, 'revenues', entry['revenues']))).toEqual(['7,50 €', '0,00 €']);
+  });
+
+  it('writes the file of removed rows with shop times, rates and amounts', () => {
+    const formatter = exportFormatters(deletedRowsExportTexts(italian))['historySaleItemsDeleteFormatter'];
+    const written = (colId: string, value: unknown) => formatter({ column: { colId }, value });
+    expect([
+      written('sale_item_deleted_at', new Date('2026-03-29T01:30:00Z')),
+      written('vat_perc', 22),
+      written('revenues', 7.5),
+      written('cost', 0),
+      written('name', 'Birra'),
+    ]).toEqual(['29/03/2026 03:30', '22%', '7,50 €', '', 'Birra']);
   });
 });

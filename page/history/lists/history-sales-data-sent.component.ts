@@ -72,6 +72,7 @@ const SEARCH_FIELDS = ['name', 'id', 'final_amount', 'sale_data_sent.0.status', 
           #grid
           feature="history_sales_data_sent"
           [tableData]="table"
+          [exportFormatterOptions]="null"
           [fixedButtons]="fixedButtons"
           [headerCheckboxSelection]="true"
           (areRowsSelected)="selectionChanged($event)"

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
@@ -7,6 +9,7 @@ describe('the catalog and history grids of the demo shop in the running till', (
   let cloud: TestCloud;
   let till: RunningTill;
   let page: Page;
+  let department: { id: number; name: string };
   const longName = `Maglia a maniche lunghe in lana merino tinta unita con collo alto e polsini a coste ${crypto.randomUUID().slice(0, 6)}`;
   const barcode = `80${Date.now() % 100_000_000}`.padEnd(13, '7');
   const rows = (grid = 'items-showcase') => page.locator(`[data-testid="${grid}"] .ag-row`);
@@ -32,7 +35,7 @@ describe('the catalog and history grids of the demo shop in the running till', (
   beforeAll(async () => {
     cloud = await startTestCloud();
     await cloud.api('POST', 'shop_preferences', { id: 'migration.items', value: 'on' });
-    const department = (await cloud.api<Array<{ id: number }>>('GET', 'departments?pagination=false')).body[0];
+    department = (await cloud.api<Array<{ id: number; name: string }>>('GET', 'departments?pagination=false')).body[0];
     await cloud.api('POST', 'items', { name: longName, department_id: department.id, on_sale: true, barcodes: [{ barcode }] });
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
@@ -81,6 +84,21 @@ describe('the catalog and history grids of the demo shop in the running till', (
     const name = cellsOf('name').locator('[data-testid="cell-name"]').first();
     await name.hover();
     await expect.poll(() => name.getAttribute('title')).toBe(longName);
+  });
+
+  it('exports the item found with the name of its department, as the list shows it', { timeout: 60_000 }, async () => {
+    await expect.poll(async () => (await texts('name')).filter(Boolean), { timeout: 20_000 }).toEqual([longName]);
+    await page.getByTestId('toolbar-panel-button').click();
+    await page.locator('.mat-mdc-menu-panel button[name="export"]').click();
+    await page.getByTestId('grid-download-format').selectOption('csv');
+    await page.getByTestId('grid-download-columns').click();
+    await page.getByTestId('grid-download-all').click();
+    await expect.poll(() => page.getByTestId('grid-download-count').innerText()).toMatch(/: 1 riga\s*$/);
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('app-grid-download-dialog [data-testid="dialog-confirm"]').click()]);
+    const [header, row] = Papa.parse<string[]>((await readFile((await download.path())!, 'utf8')).replace(/^\uFEFF/, '').trimEnd()).data;
+    const cellOf = (title: string) => row[header.indexOf(title)];
+    expect(cellOf('Nome')).toBe(longName);
+    expect(cellOf('Reparto')).toBe(department.name);
   });
 
   it('names the departments of the categories tab and shows the cash movements in words and Italian money', { timeout: 90_000 }, async () => {
