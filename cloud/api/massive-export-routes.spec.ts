@@ -84,6 +84,50 @@ describe('bulk exports', () => {
     expect(rows.slice(1).filter((row) => row[4]).length).toBeGreaterThan(0);
   });
 
+  it.each(['xlsx', 'csv'])("writes in %s what each customer spent, from the shop's closed sales and net of credit notes", async (format) => {
+    const spender = (await t.api<{ id: number; uuid: string }>('POST', 'customers', { first_name: 'Anna', last_name: `Spesa ${tag}` })).body;
+    const idle = (await t.api<{ id: number }>('POST', 'customers', { first_name: 'Bruno', last_name: `Nulla ${tag}` })).body;
+    for (const [status, final_amount, link] of [
+      ['closed', 12.5, { id: spender.id }],
+      ['closed', 20, { uuid: spender.uuid }],
+      ['closed', -5, { id: spender.id }],
+      ['open', 100, { id: spender.id }],
+    ] as const) {
+      await t.api('POST', 'sales', {
+        uuid: crypto.randomUUID(),
+        name: `Conto ${format}`,
+        status,
+        final_amount,
+        sale_customer: { ...link, first_name: 'Anna' },
+      });
+    }
+    const columns = 'id,last_name,sales_count,tot_spent,avg_spent';
+    const { id } = (
+      await t.api<{ id: number }>('POST', `massive_export/file?table=customers&columns=${columns}&format=${format}&last_name_like=${tag}&orderby_asc=id`)
+    ).body;
+    const file = await fetch((await t.api<{ url: string }>('GET', `massive_export/file/${id}`)).body.url);
+    let rows: unknown[][];
+    if (format === 'csv') rows = Papa.parse<string[]>((await file.text()).trimEnd(), { newline: '\r\n' }).data;
+    else {
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load(await file.arrayBuffer());
+      rows = workbook.worksheets[0]
+        .getSheetValues()
+        .filter(Boolean)
+        .map((row) => (row as unknown[]).slice(1));
+    }
+    const customers = (await t.api<Array<{ id: number }>>('GET', `customers?pagination=false&last_name_like=${tag}&orderby_asc=id`)).body;
+    expect(rows[0]).toEqual(columns.split(','));
+    expect(rows.slice(1).map((row) => Number(row[0]))).toEqual(customers.map((customer) => customer.id));
+    const figures = (customerId: number) =>
+      rows
+        .find((row) => Number(row[0]) === customerId)!
+        .slice(2)
+        .map((cell) => (cell === undefined || cell === '' ? '' : Number(cell)));
+    expect(figures(spender.id)).toEqual([2, 27.5, 13.75]);
+    expect(figures(idle.id)).toEqual([0, 0, '']);
+  });
+
   it.each([
     ['an unknown table', 'table=nothing&columns=a'],
     ['no columns', 'table=sales'],

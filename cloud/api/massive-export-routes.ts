@@ -107,9 +107,52 @@ const DERIVED_COLUMNS: Record<string, Record<string, (row: Row) => unknown>> = {
   },
 };
 
-function columnValue(table: string, row: Row, column: string): unknown {
-  const derived = DERIVED_COLUMNS[table]?.[column];
-  return derived ? derived(row) : valueAt(row, column);
+type DerivedColumns = Record<string, (row: Row) => unknown>;
+
+/** A customer's spending columns, which the cloud works out from the shop's closed sales. */
+export const SPENDING_COLUMNS = ['sales_count', 'tot_spent', 'avg_spent'];
+
+const cents = (value: number) => Math.round(value * 100 + Math.sign(value) * 1e-9) / 100 + 0;
+
+/**
+ * What each customer spent, by the customer's id and uuid as the sale carries them: the total is net
+ * of credit notes and refunds, which are not sales of their own; a customer without sales has no average.
+ */
+export function customerSpending(sales: readonly Row[]): DerivedColumns {
+  const byKey = new Map<string, { count: number; total: number }>();
+  for (const sale of sales) {
+    if (sale['status'] !== 'closed') continue;
+    const customer = sale['sale_customer'];
+    if (!customer || typeof customer !== 'object') continue;
+    const { id, uuid } = customer as Row;
+    const key = id !== undefined && id !== null && id !== '' ? `id:${String(id)}` : typeof uuid === 'string' && uuid ? `uuid:${uuid}` : undefined;
+    if (!key) continue;
+    const amount = Number(sale['final_amount']);
+    if (!Number.isFinite(amount)) continue;
+    const entry = byKey.get(key) ?? { count: 0, total: 0 };
+    entry.total += amount;
+    if (amount >= 0) entry.count++;
+    byKey.set(key, entry);
+  }
+  const of = (row: Row) => {
+    const byId = byKey.get(`id:${String(row['id'])}`);
+    const byUuid = typeof row['uuid'] === 'string' ? byKey.get(`uuid:${row['uuid']}`) : undefined;
+    if (!byId || !byUuid) return byId ?? byUuid ?? { count: 0, total: 0 };
+    return { count: byId.count + byUuid.count, total: byId.total + byUuid.total };
+  };
+  return {
+    sales_count: (row) => of(row).count,
+    tot_spent: (row) => cents(of(row).total),
+    avg_spent: (row) => {
+      const { count, total } = of(row);
+      return count ? cents(total / count) : null;
+    },
+  };
+}
+
+function columnValue(table: string, row: Row, column: string, derived: DerivedColumns = {}): unknown {
+  const compute = derived[column] ?? DERIVED_COLUMNS[table]?.[column];
+  return compute ? compute(row) : valueAt(row, column);
 }
 
 async function allRows(records: RecordStore, definition: CollectionDefinition, context: WriteContext, query: Query): Promise<Row[]> {
@@ -121,9 +164,9 @@ async function allRows(records: RecordStore, definition: CollectionDefinition, c
   }
 }
 
-export async function exportFileContent(rows: Row[], columns: string[], format: ExportFormat, table = ''): Promise<Buffer> {
+export async function exportFileContent(rows: Row[], columns: string[], format: ExportFormat, table = '', derived: DerivedColumns = {}): Promise<Buffer> {
   if (format === 'csv') {
-    const lines = [columns, ...rows.map((row) => columns.map((column) => columnValue(table, row, column)))].map((cells) =>
+    const lines = [columns, ...rows.map((row) => columns.map((column) => columnValue(table, row, column, derived)))].map((cells) =>
       cells.map((cell) => csvCell(cell, ',')).join(','),
     );
     return Buffer.from(lines.join('\r\n') + '\r\n', 'utf8');
@@ -134,7 +177,7 @@ export async function exportFileContent(rows: Row[], columns: string[], format: 
   for (const row of rows) {
     sheet.addRow(
       columns.map((column) => {
-        const value = columnValue(table, row, column);
+        const value = columnValue(table, row, column, derived);
         return typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value);
       }),
     );
@@ -170,7 +213,11 @@ export function registerMassiveExportRoutes(app: FastifyInstance, deps: MassiveE
     const format = one(query['format']) ?? 'xlsx';
     if (format !== 'xlsx' && format !== 'csv') throw new ApiError(400, 'INVALID_INPUT', 'format must be xlsx or csv');
     const rows = await allRows(deps.records, definition, context(request), rowQuery(query));
-    const file = deps.exports.add(context(request).shopId, table!, format, await exportFileContent(rows, columns, format, table));
+    const derived =
+      definition.name === 'customers' && columns.some((column) => SPENDING_COLUMNS.includes(column))
+        ? customerSpending(await allRows(deps.records, findCollection('sales')!, context(request), { status: 'closed' }))
+        : {};
+    const file = deps.exports.add(context(request).shopId, table!, format, await exportFileContent(rows, columns, format, table, derived));
     return { id: file.id };
   });
 

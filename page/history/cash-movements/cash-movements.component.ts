@@ -12,7 +12,7 @@ import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service
 import { wireHistoryListToolbar } from '../common/history-list-toolbar';
 import { CashMovementDialogService } from './cash-movement-dialog.service';
 import { CashMovementsActionsCellComponent } from './cash-movements-actions-cell.component';
-import { CASH_MOVEMENTS_PAGE_SIZE, CASH_MOVEMENTS_QUERY, CASH_MOVEMENTS_SORT, notFiscalisedText } from './cash-movements.logic';
+import { CASH_MOVEMENTS_PAGE_SIZE, CASH_MOVEMENTS_QUERY, CASH_MOVEMENTS_SORT, cashMovementCells } from './cash-movements.logic';
 
 type Row = Record<string, unknown>;
 
@@ -58,7 +58,7 @@ export class CashMovementsComponent implements OnInit {
     columnsOrder: COLUMNS,
     isCompact: true,
     headersTranslate: Object.fromEntries(COLUMNS.map((field) => [field, `HISTORY.CASH_MOVEMENTS.GRID_HEADERS.${field.toUpperCase()}`])),
-    columnsFormatter: { fiscal_record_failed: ({ value }) => notFiscalisedText(value, (key) => this.translate.instant(key)) },
+    columnsFormatter: cashMovementCells((key) => String(this.translate.instant(key))),
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: true, lockPosition: 'left' },

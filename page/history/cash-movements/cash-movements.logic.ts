@@ -1,4 +1,5 @@
 import { NOT_FISCALISED } from '../../grid/column-filters';
+import type { CellFormatter } from '../../grid/grid-cell-formats';
 
 type Row = Record<string, unknown>;
 
@@ -15,15 +16,26 @@ export interface CashMovementLine {
 
 const set = (value: unknown) => value !== undefined && value !== null && value !== '';
 
+/** The translation keys of a movement's type and account; empty for a value the list does not know. */
+export const cashMovementTypeKey = (type: unknown): string =>
+  type === 'income' ? 'HISTORY.CASH_MOVEMENTS.INCOME' : type === 'outcome' ? 'HISTORY.CASH_MOVEMENTS.OUTCOME' : '';
+export const cashMovementAccountKey = (account: unknown): string =>
+  account === 'cash' ? 'HISTORY.TOPBAR_CASH_MOVEMENTS.CASHREGISTER' : account === 'other' ? 'HISTORY.TOPBAR_CASH_MOVEMENTS.OUT_CASHREGISTER' : '';
+
+/** The list's own cells: the type and the account in words, as the detail shows them. */
+export function cashMovementCells(translate: (key: string) => string): Record<string, CellFormatter> {
+  const words = (key: string) => (key ? translate(key) : '');
+  return {
+    type: ({ value }) => words(cashMovementTypeKey(value)),
+    account: ({ value }) => words(cashMovementAccountKey(value)),
+    fiscal_record_failed: ({ value }) => notFiscalisedText(value, translate),
+  };
+}
+
 /** The detail of a movement, label above value; the sale and the payment method only when the movement has them. */
 export function cashMovementLines(movement: Row): CashMovementLine[] {
-  const type = movement['type'] === 'income' ? 'HISTORY.CASH_MOVEMENTS.INCOME' : movement['type'] === 'outcome' ? 'HISTORY.CASH_MOVEMENTS.OUTCOME' : '';
-  const account =
-    movement['account'] === 'cash'
-      ? 'HISTORY.TOPBAR_CASH_MOVEMENTS.CASHREGISTER'
-      : movement['account'] === 'other'
-        ? 'HISTORY.TOPBAR_CASH_MOVEMENTS.OUT_CASHREGISTER'
-        : '';
+  const type = cashMovementTypeKey(movement['type']);
+  const account = cashMovementAccountKey(movement['account']);
   const lines: Array<CashMovementLine | false> = [
     { label: 'HISTORY.CASH_MOVEMENTS.DATE_AND_TIME', value: movement['date'], kind: 'date' },
     { label: 'HISTORY.CASH_MOVEMENTS.TYPE', value: type, kind: 'key' },

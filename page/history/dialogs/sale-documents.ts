@@ -56,6 +56,16 @@ export function documentTabLabel(documentType: unknown): string {
   return 'HISTORY.DOCUMENTS_VIEWER.DOCUMENT';
 }
 
+/** A non-fiscal document reads as the kind it stands in for. */
+const GENERIC_DOCUMENTS: Readonly<Record<string, string>> = { generic_receipt: 'receipt', generic_invoice: 'invoice', stored_sale: 'stored_sale' };
+
+/** The sales list's document column: the kind of the sale's first document, or a parked sale, in words. */
+export function documentTypeLabel(documentType: unknown): string {
+  if (documentType === undefined || documentType === null || documentType === '') return '';
+  const type = GENERIC_DOCUMENTS[String(documentType)] ?? String(documentType);
+  return type === 'stored_sale' ? 'HISTORY.DOCUMENTS_VIEWER.STORED_SALE' : documentTabLabel(type);
+}
+
 export function isPrintable(document: SalesDocuments | undefined): boolean {
   return !!document?.document_content && document.document_type !== 'attachment';
 }

@@ -29,6 +29,7 @@ import {
   groupByStatus,
   MASSIVE_SEND_STATE_KEY,
   SALES_DATA_SENT_CHIPS,
+  salesDataSentCells,
   salesDataSentQuery,
   type SalesDataSentChip,
 } from './history-sales-data-sent.logic';
@@ -71,6 +72,7 @@ const SEARCH_FIELDS = ['name', 'id', 'final_amount', 'sale_data_sent.0.status', 
           #grid
           feature="history_sales_data_sent"
           [tableData]="table"
+          [exportFormatterOptions]="null"
           [fixedButtons]="fixedButtons"
           [headerCheckboxSelection]="true"
           (areRowsSelected)="selectionChanged($event)"
@@ -122,6 +124,7 @@ export class HistorySalesDataSentComponent implements OnInit {
     isCompact: true,
     isRowClickable: false,
     disabledInternalFilters: ['sale_data_sent.0.status'],
+    columnsFormatter: salesDataSentCells((key) => String(this.translate.instant(key))),
     headersTranslate: Object.fromEntries(
       COLUMNS.map((field) => [field, `HISTORY.SALES_DATA_SENT.GRID_HEADERS.${field.replace('sale_data_sent.0.', 'SENT_').toUpperCase()}`]),
     ),

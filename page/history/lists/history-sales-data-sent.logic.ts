@@ -1,3 +1,5 @@
+import { displayText } from '../../ui/lib/display-text';
+import type { CellFormatter } from '../../grid/grid-cell-formats';
 import { saleDataSentStatus, type MassiveSendLock } from './history-sales-actions-cell.logic';
 
 type Row = Record<string, unknown>;
@@ -36,4 +38,14 @@ export function chipCounts(groups: Record<string, Row[]>): Record<SalesDataSentC
 /** A bulk send only for rows picked on a chip other than "pending": those are in the cloud's hands already. */
 export function canBulkSend(rowsSelected: boolean, chip: SalesDataSentChip): boolean {
   return rowsSelected && chip !== 'pending';
+}
+
+const SENT_STATES: readonly string[] = ['pending', 'closed', 'failed'];
+
+/** The list's own cells: a sending record's state in the words of its chip; a state the list does not know as the cloud wrote it. */
+export function salesDataSentCells(translate: (key: string) => string): Record<string, CellFormatter> {
+  return {
+    'sale_data_sent.0.status': ({ value }) =>
+      SENT_STATES.includes(String(value)) ? translate(`HISTORY.SALES_DATA_SENT.SALE_STATUS.${String(value).toUpperCase()}`) : displayText(value),
+  };
 }

@@ -51,6 +51,7 @@ import {
   storedSalesShown,
   summaryTypeOf,
   toBeInvoicedDetailFilters,
+  historySaleCells,
 } from './history-sales.logic';
 import { IntervalBetweenTwoDatesDialogService } from '../../integrations/brin/interval-between-two-dates-dialog.component';
 import { HistorySummaryInvoiceViewingUiService } from '../dialogs/sales-to-be-invoiced-dialog.component';
@@ -172,6 +173,7 @@ export class HistorySalesComponent implements OnInit {
     columnsOrder: COLUMNS,
     isCompact: true,
     headersTranslate: Object.fromEntries(COLUMNS.map((field) => [field, `HISTORY.SALES.GRID_HEADERS.${field.toUpperCase()}`])),
+    columnsFormatter: historySaleCells((key) => String(this.translate.instant(key))),
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: true, lockPosition: 'left' },

@@ -1,7 +1,9 @@
 import type { ConfigurationValue } from '../../core/configuration-values';
+import { moneyCell, textCell, type CellFormatter } from '../../grid/grid-cell-formats';
 import type { GridFilterModelMap } from '../../grid/grid-filter-model';
 import { gridColumnPanelSpecs } from '../../grid/grid-toolbar';
 import type { ButtonSpec } from '../../items/catalog/toolbar-buttons';
+import { documentTypeLabel } from '../dialogs/sale-documents';
 import type { SummarySaleType } from '../operations/summary-sale';
 
 type Row = Record<string, unknown>;
@@ -14,6 +16,24 @@ export const SPLIT_SALE_NOTES = 'Conto separato';
 export const BRIN_COOLDOWN_KEY = 'timerFiveMinutes';
 export const BRIN_COOLDOWN_MS = 300_000;
 export const SALES_EXPORT_QUERY = Object.freeze({ status: 'closed' });
+
+/**
+ * The list's own cells: the change given back in the currency, the first document's kind in words;
+ * the columns the list fills from the sale's records are names and stay text.
+ */
+export function historySaleCells(translate: (key: string) => string): Record<string, CellFormatter> {
+  return {
+    change: moneyCell,
+    type_document: ({ value }) => {
+      const key = documentTypeLabel(value);
+      return key ? translate(key) : '';
+    },
+    customer_name: textCell,
+    payment_type: textCell,
+    printer: textCell,
+    sequential_number: textCell,
+  };
+}
 
 /** "history.show_stored_sales" counts as on for "on" and any other non-empty text but "off". */
 export function storedSalesShown(value: ConfigurationValue | undefined): boolean {

@@ -1,5 +1,6 @@
 import { ComponentPortal } from '@angular/cdk/portal';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injector, viewChild, type OnInit } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { RowClickedEvent } from 'ag-grid-community';
 import { BehaviorSubject } from 'rxjs';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -7,6 +8,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
+import { exportFormatters } from '../../grid/grid-export';
 import { DeletedSaleItemGridFields } from '../../grid/grid-field-lists';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
@@ -16,7 +18,7 @@ import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
 import { wireHistoryListToolbar } from '../common/history-list-toolbar';
 import { HistorySaleDetailComponent } from '../sale-detail/history-sale-detail.component';
-import { deletedRows, PRODUCTS_DELETED_QUERY } from './products-deleted.logic';
+import { deletedRows, deletedRowsExportTexts, PRODUCTS_DELETED_CELLS, PRODUCTS_DELETED_QUERY } from './products-deleted.logic';
 
 type Row = Record<string, unknown>;
 
@@ -52,6 +54,7 @@ const COLUMNS = [
         #grid
         feature="history_products_deleted"
         [tableData]="table"
+        [exportFormatterOptions]="exportFormatter"
         [fixedButtons]="fixedButtons"
         [headerCheckboxSelection]="true"
         (rowClicked)="rowClicked($event)"
@@ -64,6 +67,7 @@ const COLUMNS = [
 })
 export class ProductsDeletedComponent implements OnInit {
   private readonly entities = inject(EntityManagerService);
+  private readonly translate = inject(TranslateService);
   private readonly rest = inject(RestManagerService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly toolbar = inject(ToolbarEventsService);
@@ -81,11 +85,15 @@ export class ProductsDeletedComponent implements OnInit {
     columnsOrder: COLUMNS,
     isCompact: true,
     headersTranslate: Object.fromEntries(COLUMNS.map((field) => [field, `HISTORY.PRODUCTS_DELETED.GRID_HEADERS.${field.toUpperCase()}`])),
+    columnsFormatter: { ...PRODUCTS_DELETED_CELLS },
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: true, lockPosition: 'left' },
     customButton: { visible: false, lockPosition: 'right' },
   };
+  protected readonly exportFormatter = exportFormatters(deletedRowsExportTexts((key) => String(this.translate.instant(key))))[
+    'historySaleItemsDeleteFormatter'
+  ];
 
   ngOnInit(): void {
     wireHistoryListToolbar(

@@ -1,3 +1,7 @@
+import { moneyCell, type CellFormatter } from '../../grid/grid-cell-formats';
+import type { ExportTexts } from '../../grid/grid-export';
+import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
+
 type Row = Record<string, unknown>;
 
 export const PRODUCTS_DELETED_QUERY = Object.freeze({ sort_type: 'desc', sort_col: 'date', pagination: false });
@@ -40,4 +44,16 @@ export function deletedRows(answer: unknown): Row[] {
       order_type: shown(record?.['order_type']),
     };
   });
+}
+
+/** The revenue lost is an amount, as the price and the cost are. */
+export const PRODUCTS_DELETED_CELLS: Readonly<Record<string, CellFormatter>> = { revenues: moneyCell };
+
+/** The file's texts: times by the shop's clock, amounts in the currency as the list shows them. */
+export function deletedRowsExportTexts(translate: (key: string) => string): ExportTexts {
+  return {
+    t: translate,
+    dateTime: (value) => VornaDatePipe.transform(value as DateInput, 'dd/MM/yyyy HH:mm'),
+    currency: (value) => moneyCell({ value }),
+  };
 }

@@ -10,6 +10,8 @@ import { UserActiveSessionService } from '../../core/user-active-session.service
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
 import { GridService, GridStateService } from '../../grid/grid.service';
+import { GridValueGetterService } from '../../grid/grid-value-getter.service';
+import { ImageTextCellComponent } from '../../grid/image-text-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { LoaderService } from '../../shell/loader/loader.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
@@ -49,6 +51,7 @@ export abstract class CatalogListTabBase implements OnInit {
   abstract readonly config: CatalogTabConfig;
   protected readonly grid = viewChild<GridClientSideComponent>('grid');
   private readonly catalog = inject(ItemDataCatalogService);
+  private readonly valueGetters = inject(GridValueGetterService);
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly userSession = inject(UserActiveSessionService);
   private readonly entities = inject(EntityManagerService);
@@ -101,6 +104,9 @@ export abstract class CatalogListTabBase implements OnInit {
       columnsOrder: config.columns,
       headersTranslate: config.headers,
       columnsFormatter: {},
+      // The categories name their department, printer and terminal from the catalog's lists.
+      columnsValueGetter: this.valueGetters.forFeature(config.feature, this.catalog),
+      ...(config.nameCell ? { cellComponentRenderer: { name: { component: ImageTextCellComponent, params: { showImage: false } } } } : {}),
       enableBooleanCheckboxes: config.booleanCheckboxes,
       booleanCheckboxesReadOnly: this.editsBlocked(),
       ...(config.kind === 'raw_materials'

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultColumnConfigurations } from '../../grid/grid-utils';
+import { gridValueGetters } from '../../grid/grid-value-getters';
+import { ItemDataCatalog } from './item-data-catalog';
 import { CATALOG_TABS, catalogTabToolbar, isDeletionBlocked, opensPage, type CatalogTabKind } from './catalog-list-tabs';
 
 const toolbarNames = (kind: CatalogTabKind) =>
@@ -50,5 +52,18 @@ describe('the catalog list tabs', () => {
       expect(named.length).toBeGreaterThan(0);
       expect(tab.columns).toEqual(expect.arrayContaining(named));
     }
+  });
+});
+
+describe('the categories tab over the item catalog', () => {
+  it('names a department and a printer from the catalog as each cell is drawn, and keeps the id of one it lacks', () => {
+    const catalog = new ItemDataCatalog();
+    const names = gridValueGetters(catalog, (key) => key)[CATALOG_TABS.categories.feature];
+    const category = { department_id: '7', department2_id: 7, printer_id: 3 };
+    expect(names['department_name']({ data: category })).toBe('7');
+    catalog.addDataToCatalog('departments', [{ id: 7, name: 'Bar' }]);
+    catalog.addDataToCatalog('printers', [{ id: 3, name: 'Cucina' }]);
+    const shown = ['department_name', 'department2_name', 'printer_name'].map((column) => names[column]({ data: category }));
+    expect(shown).toEqual(['Bar', 'Bar', 'Cucina']);
   });
 });

@@ -25,6 +25,8 @@ export interface CatalogTabConfig {
   headers: Record<string, string>;
   searchFields: string[];
   booleanCheckboxes: boolean;
+  /** The name column drawn as a name cell, without a picture: whole in a tooltip while cut. */
+  nameCell?: boolean;
   flags: ActionsCellFlags;
   newButton: { name: string; label: string; state: string };
   deletion?: CatalogTabDeletion;
@@ -53,6 +55,7 @@ export const CATALOG_TABS: Readonly<Record<CatalogTabKind, CatalogTabConfig>> = 
     fields: CategoryGridFields,
     columns: ['id', 'name', 'department_name', 'printer_name', 'display', 'display_kiosk'],
     booleanCheckboxes: true,
+    nameCell: true,
     flags: EDIT_DELETE,
     newButton: { name: 'add_new_category', label: 'TOPBAR.ACTIONS.NEW_CATEGORY', state: 'app.new.items.categories.new' },
     deletion: {

@@ -91,6 +91,7 @@ const COLUMNS = ['favorite', 'id', 'name', 'sku', 'category_name', 'department_n
             #grid
             feature="items"
             [tableData]="table"
+            [exportFormatterOptions]="null"
             [fixedButtons]="fixedButtons"
             [headerCheckboxSelection]="true"
             [datasource]="datasource"
@@ -107,6 +108,7 @@ const COLUMNS = ['favorite', 'id', 'name', 'sku', 'category_name', 'department_n
             #grid
             feature="items"
             [tableData]="table"
+            [exportFormatterOptions]="null"
             [fixedButtons]="fixedButtons"
             [headerCheckboxSelection]="true"
             (areRowsSelected)="handleSelectionChange($event)"
