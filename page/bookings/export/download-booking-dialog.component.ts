@@ -6,6 +6,7 @@ import { MatRadioModule } from '@angular/material/radio';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { Rooms } from '../../tables/rooms';
+import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { BookingsStateService } from '../state/bookings-state.service';
 import { BookingExportService, type ExportFormat } from './booking-export.service';
@@ -16,7 +17,7 @@ export interface DownloadBookingDialogData {
   rooms: Rooms[];
 }
 
-/** Asks for the format and writes the bookings the list shows, in its order. */
+/** Asks for the format and writes the bookings the list shows, in its order; a PDF that cannot be made is told. */
 @Component({
   selector: 'app-download-booking-dialog',
   imports: [MatDialogModule, MatButtonModule, MatRadioModule, FormsModule, TranslatePipe],
@@ -44,6 +45,7 @@ export class DownloadBookingDialogComponent {
   private readonly state = inject(BookingsStateService);
   private readonly exporter = inject(BookingExportService);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly alerts = inject(AlertDialogService);
   protected readonly format = signal<ExportFormat | null>('xls');
   protected readonly busy = signal(false);
 
@@ -55,9 +57,11 @@ export class DownloadBookingDialogComponent {
       await this.exporter.write(format, this.state.bookingFiltered(), this.data.rooms, this.data.currentDate);
     } catch (error) {
       this.logger.err('[ DownloadBookingDialog ] export failed', error);
-    } finally {
       this.ref.close();
+      if (format === 'pdf') await this.alerts.show('GIFTCARD.SHOWCASE.ERROR_CREATE_PDF');
+      return;
     }
+    this.ref.close();
   }
 }
 

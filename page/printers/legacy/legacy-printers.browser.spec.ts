@@ -85,7 +85,11 @@ describe('the older printers page of a shop whose user keeps it', () => {
     expect(raster.length).toBe(50 * 120);
 
     await rows().filter({ hasText: 'Stampante fiscale cassa' }).click();
-    await page.getByTestId('printers-detail-configure').click();
+    // A fiscal printer's detail opens on its operations.
+    await page.getByTestId('operations-daily').waitFor({ timeout: 30_000 });
+    await page.getByTestId('printers-detail-tab-configuration').click();
+    await expect.poll(() => page.getByTestId('printers-save').innerText()).toBe('Configura');
+    await page.getByTestId('printers-save').click();
     await page.getByTestId('confirm-yes').click();
     await expect.poll(() => [...epson.printer.printer.logos.keys()].sort(), { timeout: 60_000 }).toEqual(['1', '3']);
     expect(epson.printer.printer.logos.get('1')).toBe(raster.toString('base64'));
