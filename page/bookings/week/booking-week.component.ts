@@ -10,6 +10,7 @@ import { dayOfWallText, instantOfWallText, occupancyLines, shiftBlocks, shiftTot
 import { chosenDay, dayAsDate } from '../state/booking-days';
 import type { BookingShift } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
+import { weekOf } from '../topbar/booking-topbar.rules';
 
 /** A block's two lines and its text, built as nodes so a shift's name is never read as markup. */
 function blockContent(timeText: string, title: string, lines: readonly string[]): Calendar.Content {
@@ -115,7 +116,8 @@ export class BookingWeekComponent {
     this.calendarView()?.whenReady((calendar) => calendar.gotoDate(chosenDay(date)));
     if (this.state.isBookingOnline(date)) return;
     try {
-      await this.state.getBookingsToday(date, 0, this.state.weekDaysRange);
+      // The week of the day followed, whatever the top bar has worked out so far.
+      await this.state.getBookingsToday(date, 0, weekOf(date));
     } catch (error) {
       // The week stays on the held bookings; a failed read is not the operator's to handle.
       this.logger.warn('[ BookingWeekComponent ] week read failed', error);
