@@ -93,6 +93,13 @@ describeInTimeZones(
       expect(state.changes).toEqual([{ date: day('2024-05-01'), type: 2 }]);
     });
 
+    it('takes a refresh asked for and clears it', () => {
+      const { state, fixture } = openWeek();
+      state.isRefreshData.set(true);
+      fixture.detectChanges();
+      expect(state.isRefreshData()).toBe(false);
+    });
+
     it.each([
       ['35 days ahead reads its whole week from the cloud', '2024-06-05', { start: day('2024-06-03'), end: day('2024-06-09') }],
       ['29 days ahead is held already and reads nothing', '2024-05-30', undefined],
