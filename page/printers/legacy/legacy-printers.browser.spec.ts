@@ -106,7 +106,10 @@ describe('the older printers page of a shop whose user keeps it', () => {
     await page.mouse.down();
     await page.mouse.move(corner.x + corner.width / 2 - frame.width / 2, corner.y + corner.height / 2, { steps: 5 });
     await page.mouse.up();
-    await expect.poll(() => area.getAttribute('data-rect')).toBe('0,0,100,60');
+    // The pointer moves by whole screen pixels: the area keeps the black half, give or take a column.
+    await expect.poll(async () => Math.abs(Number((await area.getAttribute('data-rect'))!.split(',')[2]) - 100)).toBeLessThanOrEqual(1);
+    const [x, y, croppedWidth, croppedHeight] = (await area.getAttribute('data-rect'))!.split(',').map(Number);
+    expect([x, y, croppedHeight]).toEqual([0, 0, 60]);
     await page.getByTestId('logo-create').click();
     await page.getByTestId('logo-preview').waitFor({ timeout: 30_000 });
 
@@ -122,8 +125,8 @@ describe('the older printers page of a shop whose user keeps it', () => {
     await expect.poll(() => page.getByTestId('toast-message').allInnerTexts(), { timeout: 30_000 }).toContain('Logo salvato correttamente');
     const media = await epson.cloud.api<{ destinationUrl: string }>('GET', 'media/logo_small.bin');
     const raster = Buffer.from(await (await fetch(media.body.destinationUrl)).arrayBuffer());
-    // 400 dots wide (50 bytes a row) and 240 high: the cropped half's proportions.
-    expect(raster.length).toBe(50 * 240);
+    // 400 dots wide (50 bytes a row) and, for the cropped half, about 240 high: the cropped area's proportions.
+    expect(raster.length).toBe(50 * Math.round((60 * 400) / croppedWidth!));
 
     await rows().filter({ hasText: 'Stampante fiscale cassa' }).click();
     // A fiscal printer's detail opens on its operations.
