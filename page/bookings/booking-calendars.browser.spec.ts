@@ -3,14 +3,10 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { explainOnFailure } from '../../test/browser/epson-till';
+import { openMenuEntry } from '../../test/browser/menu';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
-
-async function openMenuBookings(page: Page): Promise<void> {
-  if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
-  await page.getByTestId('sidenav-menu').getByTestId('nav-bookings').click();
-}
 
 /** Drags along a table's timeline row, between two shares of the visible stretch of the day. */
 async function dragOnRow(page: Page, timeline: Locator, tableName: string, from: number, to: number): Promise<void> {
@@ -50,7 +46,7 @@ describe('the week, the timeline and the export of the running till', () => {
 
   it('opens the timeline from a week block and books a table from a stretch of it', { timeout: 180_000 }, async () => {
     explainOnFailure(page, till.errors);
-    await openMenuBookings(page);
+    await openMenuEntry(page, 'bookings', 'bookings');
     await page.getByTestId('booking-topbar').waitFor({ timeout: 60_000 });
     await page.getByTestId('booking-view-menu').click();
     await page.getByTestId('booking-view-0').click();
@@ -136,7 +132,7 @@ describe('the older calendar, with the bookings module not moved to the current 
   it('opens from the menu on the week of shift blocks and shows the day list under its shift headers', { timeout: 180_000 }, async () => {
     const { page } = till;
     explainOnFailure(page, till.errors);
-    await openMenuBookings(page);
+    await openMenuEntry(page, 'bookings', 'bookings');
     const screen = page.getByTestId('legacy-bookings');
     await screen.waitFor({ timeout: 60_000 });
     expect(await screen.getAttribute('data-view')).toBe('timeGridWeek');
@@ -147,6 +143,22 @@ describe('the older calendar, with the bookings module not moved to the current 
     await page.getByTestId('legacy-view-menu').click();
     await page.getByTestId('legacy-view-listDay').click();
     await expect.poll(() => screen.getByTestId('shift-header').allInnerTexts(), { timeout: 30_000 }).toContain('Cena');
+
+    // A booking of the day opens in the older dialog, which sends its start as a UTC instant.
+    const stored = (await cloud.api<AnyRecord[]>('GET', 'bookings?pagination=false')).body;
+    await screen.locator('.ec-event').first().click();
+    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('booking-dialog') });
+    await expect.poll(() => dialog.getByText('Modifica prenotazione').count(), { timeout: 30_000 }).toBe(1);
+    await dialog.getByTestId('booking-people-plus').click();
+    await dialog.locator('.booking-save').click();
+    await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
+    const after = (await cloud.api<AnyRecord[]>('GET', 'bookings?pagination=false')).body;
+    const changed = after.filter((booking) => stored.some((before) => before.id === booking.id && before.people !== booking.people));
+    expect(changed).toHaveLength(1);
+    const before = stored.find((booking) => booking.id === changed[0]!.id)!;
+    expect(changed[0]!.people).toBe(Number(before.people) + 1);
+    expect(changed[0]!.booked_for).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000Z$/);
+    expect(new Date(changed[0]!.booked_for).getTime()).toBe(new Date(before.booked_for).getTime());
     expect(till.errors).toEqual([]);
   });
 });

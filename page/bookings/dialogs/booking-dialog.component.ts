@@ -28,6 +28,9 @@ import {
   bookingToSend,
   decreasedDuration,
   isBookingValid,
+  isLegacyBookingValid,
+  legacyBookedForText,
+  legacyWorkingBooking,
   occupationMap,
   orderTables,
   shopDateTimeText,
@@ -82,6 +85,9 @@ export class BookingDialogComponent {
   protected readonly statusLabelKey = statusLabelKey;
   protected readonly isMobile = isMobile();
   protected readonly booking: Booking;
+  /** The older calendar's dialog (see `BookingDialogData.legacy`). */
+  protected readonly legacy: boolean;
+  protected readonly title: string;
   /** Whether the booking came from a hotel reservation: it then needs no customer. */
   protected readonly hadReservation: boolean;
   protected readonly reservationText: string;
@@ -106,13 +112,20 @@ export class BookingDialogComponent {
     this.entries = tableEntries(this.data.rooms);
     const preset = this.data.options?.booking ? undefined : this.data.options?.tableId;
     this.presetRoomId = preset === undefined || preset === null ? undefined : this.entries.find((entry) => entry.table_id === Number(preset))?.room_id;
-    this.booking = workingBooking(this.data, {
+    this.legacy = this.data.legacy === true;
+    const defaults = {
       slotDuration: Number.isFinite(slot) && slot > 0 ? slot : 30,
       selectedDay: this.state.selectBookingsData().date,
       now: Date.now(),
       clock,
-      suggestShift: (date, context) => this.state.getSuggestedShift(this.data.bookingShifts, date, context),
-    });
+      suggestShift: (date: number, context: { room_id?: number } | undefined) => this.state.getSuggestedShift(this.data.bookingShifts, date, context),
+    };
+    this.booking = this.legacy ? legacyWorkingBooking(this.data, defaults) : workingBooking(this.data, defaults);
+    this.title = !this.legacy
+      ? 'BOOKINGS.NEW_BOOKING_DIALOG.BOOKING_DETAILS'
+      : this.data.options?.booking
+        ? 'BOOKINGS.NEW_BOOKING_DIALOG.TITLE_EDIT'
+        : 'BOOKINGS.NEW_BOOKING_DIALOG.TITLE_ADD';
     this.openedStatus = this.data.options?.booking?.status;
     this.hadReservation = !!this.data.options?.booking?.pms_reservation_id;
     this.reservationText = this.hadReservation ? `${this.booking.pms_reservation_name ?? ''} (${this.booking.pms_reservation_id})` : '';
@@ -130,14 +143,30 @@ export class BookingDialogComponent {
         isDisable: () => this.sending(),
         click: () => void this.deleteBooking(),
       },
-      { name: '', icon: 'check', class: 'booking-save', isIt: () => true, isDisable: () => this.sending(), click: () => void this.confirm() },
+      {
+        name: '',
+        icon: 'check',
+        class: 'booking-save',
+        isIt: () => true,
+        // The older dialog cannot be confirmed while its form is incomplete.
+        isDisable: () => this.sending() || (this.legacy && this.invalid),
+        click: () => void this.confirm(),
+      },
     ];
-    const start = this.booking._bookedFor instanceof Date ? this.booking._bookedFor : new Date();
-    this.bookedForControl.setValue(VornaDatePipe.shopDate({ date: start, directViewInput: true }), { emitEvent: false });
-    this.onBookedForChange(start.getTime());
+    if (this.legacy) {
+      // The older dialog keeps the stored shift until the start is changed, and shows no start it was not given.
+      const start = this.booking._bookedFor instanceof Date ? this.booking._bookedFor : null;
+      this.bookedForControl.setValue(start ? VornaDatePipe.shopDate({ date: start, directViewInput: true }) : null, { emitEvent: false });
+      this.orderTablesByAvailability();
+    } else {
+      const start = this.booking._bookedFor instanceof Date ? this.booking._bookedFor : new Date();
+      this.bookedForControl.setValue(VornaDatePipe.shopDate({ date: start, directViewInput: true }), { emitEvent: false });
+      this.onBookedForChange(start.getTime());
+    }
     this.bookedForControl.valueChanges.subscribe((text) => {
       const instant = text ? (VornaDatePipe.date({ outputFormat: 'date', date: text }) as Date).getTime() : NaN;
       if (Number.isFinite(instant)) this.onBookedForChange(instant);
+      else if (this.legacy) this.booking._bookedFor = null;
     });
   }
 
@@ -146,7 +175,7 @@ export class BookingDialogComponent {
   }
 
   protected get invalid(): boolean {
-    return !isBookingValid(this.booking, this.hadReservation);
+    return this.legacy ? !isLegacyBookingValid(this.booking, this.hadReservation) : !isBookingValid(this.booking, this.hadReservation);
   }
 
   /** A new start: the shift of that moment (for the preset table's room), then the table list. */
@@ -164,7 +193,7 @@ export class BookingDialogComponent {
   orderTablesByAvailability(): void {
     const shift = (this.data.bookingShifts ?? []).find((candidate) => candidate.id === this.booking.shift_id);
     const start = this.booking._bookedFor instanceof Date ? this.booking._bookedFor.getTime() : Date.now();
-    this.tables.set(orderTables(this.entries, this.occupations, { start, duration: this.duration(), people: this.people(), shift }));
+    this.tables.set(orderTables(this.entries, this.occupations, { start, duration: this.duration(), people: this.people(), shift }, !this.legacy));
   }
 
   selectTable(entry: TableEntry): void {
@@ -197,7 +226,7 @@ export class BookingDialogComponent {
     this.choosingCustomer.set(true);
     try {
       let customer: Record<string, unknown> | null | undefined;
-      if (this.configuration.getPreference('cashregister.use_new_add_customer_dialog') === true) {
+      if (!this.legacy && this.configuration.getPreference('cashregister.use_new_add_customer_dialog') === true) {
         const result = await this.customerDialog.openDialog({
           data: { currentCustomer: this.booking.customer_id, options: { showCustomerDetails: false, onlineMode: true } },
         } as Parameters<AddSelectCustomerDialogService['openDialog']>[0]);
@@ -236,7 +265,7 @@ export class BookingDialogComponent {
       const record = bookingToSend(
         { ...this.booking, duration: this.duration(), people: this.people() },
         selected,
-        shopDateTimeText(start, this.configuration.getShopClock()),
+        this.legacy ? legacyBookedForText(start) : shopDateTimeText(start, this.configuration.getShopClock()),
       );
       const outcome = await this.saver.save(record, { openedStatus: this.openedStatus, entries: this.entries });
       if ('saved' in outcome) this.dialogRef.close({ booking: outcome.saved });

@@ -98,6 +98,8 @@ describe('the table list', () => {
     expect(orderTables(entries, new Map(), booking).map((entry) => entry.covers)).toEqual([4, 6, 8, 3, 2]);
     entries[2].selected = true;
     expect(orderTables(entries, new Map(), booking).map((entry) => entry.covers)).toEqual([2, 4, 6, 8, 3]);
+    // The older calendar's dialog leaves a selected table where its fit puts it.
+    expect(orderTables(entries, new Map(), booking, false).map((entry) => entry.covers)).toEqual([4, 6, 8, 3, 2]);
   });
 
   it.each([

@@ -12,6 +12,8 @@ export interface BookingDialogData {
   bookingShifts?: BookingShift[];
   rooms?: Row[];
   options?: { booking?: Booking; tableId?: number; dateStart?: Date; dateEnd?: Date; customer?: Row | null };
+  /** The older calendar's dialog: no start preset, the stored shift kept, the start sent as a UTC instant. */
+  legacy?: boolean;
 }
 
 /** One table the dialog offers, room by room in the rooms' order. */
@@ -68,12 +70,14 @@ export function occupationMap(bookings: readonly Booking[] | null | undefined, e
 /**
  * The table list for a booking from `start` for `duration` minutes: tables of the rooms the shift
  * leaves out are not offered; then those that fit exactly, those with more covers (fewest first),
- * those with too few (most first), the taken ones (most covers first); selected tables go on top.
+ * those with too few (most first), the taken ones (most covers first); selected tables go on top
+ * unless `selectedFirst` is false.
  */
 export function orderTables(
   entries: readonly TableEntry[],
   occupations: Map<number, Array<[number, number]>>,
   booking: { start: number; duration: number; people: number; shift?: BookingShift | null },
+  selectedFirst = true,
 ): TableEntry[] {
   const leftOut = new Set((booking.shift?.room_restrictions ?? []).map((restriction) => Number(restriction.room_id)));
   const end = booking.start + booking.duration * 60_000;
@@ -94,6 +98,7 @@ export function orderTables(
   smaller.sort((a, b) => b.covers - a.covers);
   taken.sort((a, b) => b.covers - a.covers);
   const list = [...exact, ...larger, ...smaller, ...taken];
+  if (!selectedFirst) return list;
   return [...list.filter((entry) => entry.selected), ...list.filter((entry) => !entry.selected)];
 }
 
@@ -189,6 +194,23 @@ export function bookingToSend(booking: Booking, selected: readonly TableEntry[],
   delete record._customerName;
   return record;
 }
+
+/**
+ * The older dialog's booking: as the current one's, except that a new booking opened without a start
+ * has none, so it cannot be saved until one is entered.
+ */
+export function legacyWorkingBooking(data: BookingDialogData, defaults: NewBookingDefaults): Booking {
+  const booking = workingBooking(data, defaults);
+  if (!data.options?.booking && !data.options?.dateStart) booking._bookedFor = null;
+  return booking;
+}
+
+/** The older dialog sends its start as a UTC instant with milliseconds: "2024-05-01T18:30:00.000Z". */
+export const legacyBookedForText = (instant: number): string => new Date(instant).toISOString();
+
+/** The older dialog also needs a start. */
+export const isLegacyBookingValid = (booking: Booking, hadReservation: boolean): boolean =>
+  booking._bookedFor instanceof Date && Number.isFinite(booking._bookedFor.getTime()) && isBookingValid(booking, hadReservation);
 
 /** The customer is required, except for a booking of a hotel reservation. */
 export const isBookingValid = (booking: Booking, hadReservation: boolean): boolean => hadReservation || !!booking._customerName;

@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, Injectable, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatRadioModule } from '@angular/material/radio';
-import { TranslatePipe } from '@ngx-translate/core';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import type { Rooms } from '../../tables/rooms';
+import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import { BookingsStateService } from '../state/bookings-state.service';
 import { BookingExportService, type ExportFormat } from './booking-export.service';
+import { ExportFormatFormComponent } from './export-format-form.component';
 
 export interface DownloadBookingDialogData {
   /** The chosen day, 00:00 UTC. */
@@ -16,26 +14,11 @@ export interface DownloadBookingDialogData {
   rooms: Rooms[];
 }
 
-/** Asks for the format and writes the bookings the list shows, in its order. */
+/** Asks for the format and writes the bookings the list shows, in its order; a PDF that cannot be made is told. */
 @Component({
   selector: 'app-download-booking-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatRadioModule, FormsModule, TranslatePipe],
-  template: `
-    <h2 mat-dialog-title>{{ 'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.TITLE' | translate }}</h2>
-    <mat-dialog-content>
-      <p>{{ 'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.SUBTITLE' | translate }}</p>
-      <mat-radio-group [ngModel]="format()" (ngModelChange)="format.set($event)" data-testid="export-format">
-        <mat-radio-button value="xls" data-testid="export-format-xls">XLS</mat-radio-button>
-        <mat-radio-button value="pdf" data-testid="export-format-pdf">PDF</mat-radio-button>
-      </mat-radio-group>
-    </mat-dialog-content>
-    <mat-dialog-actions align="end">
-      <button mat-button type="button" mat-dialog-close data-testid="export-close">{{ 'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.CLOSE' | translate }}</button>
-      <button mat-flat-button type="button" [disabled]="!format() || busy()" (click)="confirm()" data-testid="export-confirm">{{
-        'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.CONFIRM' | translate
-      }}</button>
-    </mat-dialog-actions>
-  `,
+  imports: [ExportFormatFormComponent],
+  template: `<app-export-format-form [(format)]="format" [busy]="busy()" (confirmed)="confirm()" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadBookingDialogComponent {
@@ -44,6 +27,7 @@ export class DownloadBookingDialogComponent {
   private readonly state = inject(BookingsStateService);
   private readonly exporter = inject(BookingExportService);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly alerts = inject(AlertDialogService);
   protected readonly format = signal<ExportFormat | null>('xls');
   protected readonly busy = signal(false);
 
@@ -55,9 +39,11 @@ export class DownloadBookingDialogComponent {
       await this.exporter.write(format, this.state.bookingFiltered(), this.data.rooms, this.data.currentDate);
     } catch (error) {
       this.logger.err('[ DownloadBookingDialog ] export failed', error);
-    } finally {
       this.ref.close();
+      if (format === 'pdf') await this.alerts.show('GIFTCARD.SHOWCASE.ERROR_CREATE_PDF');
+      return;
     }
+    this.ref.close();
   }
 }
 

@@ -28,11 +28,11 @@ import {
   wallTextOf,
   type ShiftBlock,
 } from '../calendar/calendar-rules';
-import { AddEditBookingDialogService } from '../dialogs/add-edit-booking-dialog.service';
 import { tableIndex, tablesCaption } from '../export/booking-export.rules';
 import { dayAsDate } from '../state/booking-days';
 import { bookedForInstant, type Booking, type BookingShift } from '../state/booking-records';
 import { openingView, legacyRowId, shiftGroups, type LegacyView } from './legacy-calendar.rules';
+import { LegacyBookingDialogService } from './legacy-booking-dialog.service';
 import { LegacyDownloadBookingDialog } from './legacy-download-booking-dialog.component';
 
 type Row = Record<string, unknown>;
@@ -114,7 +114,7 @@ export class LegacyBookingsShowcaseComponent implements OnInit {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
   private readonly pms = inject(LeanPmsService);
-  private readonly dialog = inject(AddEditBookingDialogService);
+  private readonly dialog = inject(LegacyBookingDialogService);
   private readonly exportDialog = inject(LegacyDownloadBookingDialog);
   private readonly system = inject(SystemUtilsService);
   private readonly rootScope = inject(RootScopeService);
@@ -296,7 +296,7 @@ export class LegacyBookingsShowcaseComponent implements OnInit {
     const booking = (await this.entities.bookings.fetchOneOffline(Number(event.id)).catch(() => undefined)) as Booking | undefined;
     if (!booking || booking.deleted) return;
     await this.ready;
-    void this.dialog.openDialog({ data: { ...this.dialogData(), options: { booking } } });
+    void this.dialog.show({ booking });
   }
 
   private async selected(info: Calendar.SelectInfo): Promise<void> {
@@ -317,10 +317,6 @@ export class LegacyBookingsShowcaseComponent implements OnInit {
       return;
     }
     await this.ready;
-    void this.dialog.openDialog({ data: { ...this.dialogData(), options } });
-  }
-
-  private dialogData() {
-    return { bookings: this.bookings, bookingShifts: this.bookingShifts, rooms: (this.rooms() ?? []) as unknown as Row[] };
+    void this.dialog.show(options);
   }
 }

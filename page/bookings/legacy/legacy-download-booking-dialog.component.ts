@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, Injectable, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatRadioModule } from '@angular/material/radio';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
@@ -13,6 +10,7 @@ import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
 import { downloadFile } from '../../ui/lib/download-file';
 import { dayParts, EXPORT_COLUMN_KEYS, EXPORT_TEXT_TYPE, exportFileName, exportRow, exportText, shopTime, tableIndex } from '../export/booking-export.rules';
 import type { ExportFormat } from '../export/booking-export.service';
+import { ExportFormatFormComponent } from '../export/export-format-form.component';
 import { chosenDay } from '../state/booking-days';
 import type { Booking } from '../state/booking-records';
 import { dayBookingsForExport } from './legacy-calendar.rules';
@@ -25,23 +23,8 @@ import { legacyExportTable, writeLegacyPdf } from './legacy-export-pdf';
  */
 @Component({
   selector: 'legacy-download-booking-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatRadioModule, FormsModule, TranslatePipe],
-  template: `
-    <h2 mat-dialog-title>{{ 'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.TITLE' | translate }}</h2>
-    <mat-dialog-content>
-      <p>{{ 'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.SUBTITLE' | translate }}</p>
-      <mat-radio-group [ngModel]="format()" (ngModelChange)="format.set($event)">
-        <mat-radio-button value="xls" data-testid="export-format-xls">XLS</mat-radio-button>
-        <mat-radio-button value="pdf" data-testid="export-format-pdf">PDF</mat-radio-button>
-      </mat-radio-group>
-    </mat-dialog-content>
-    <mat-dialog-actions align="end">
-      <button mat-button type="button" mat-dialog-close data-testid="export-close">{{ 'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.CLOSE' | translate }}</button>
-      <button mat-flat-button type="button" [disabled]="!format()" (click)="confirm()" data-testid="export-confirm">{{
-        'BOOKINGS.DOWNLOAD_BOOKING_DIALOG.CONFIRM' | translate
-      }}</button>
-    </mat-dialog-actions>
-  `,
+  imports: [ExportFormatFormComponent],
+  template: `<app-export-format-form [(format)]="format" (confirmed)="confirm()" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LegacyDownloadBookingDialogComponent {

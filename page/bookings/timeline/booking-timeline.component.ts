@@ -13,6 +13,7 @@ import { AddEditBookingDialogService } from '../dialogs/add-edit-booking-dialog.
 import { chosenDay } from '../state/booking-days';
 import type { Booking, BookingShift } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
+import { followBookingsState } from '../state/follow-bookings-state';
 
 type Row = Record<string, unknown>;
 
@@ -60,21 +61,7 @@ export class BookingTimelineComponent {
       const rows = timelineRows(this.rooms(), String(this.translate.instant('BOOKINGS.SHOWCASE.NO_RESOURCE')));
       untracked(() => this.calendarView()?.whenReady((calendar) => calendar.setOption('resources', rows)));
     });
-    effect(() => {
-      const chosen = this.state.selectBookingsData();
-      untracked(() => void this.follow(chosen.date));
-    });
-    effect(() => {
-      const held = this.state.bookingData();
-      untracked(() => this.take(held));
-    });
-    effect(() => {
-      if (!this.state.isRefreshData()) return;
-      untracked(() => {
-        this.take(this.state.bookingData());
-        this.state.isRefreshData.set(false);
-      });
-    });
+    followBookingsState(this.state, { follow: (date) => void this.follow(date), draw: (held) => this.take(held) });
   }
 
   private async prepare(): Promise<void> {

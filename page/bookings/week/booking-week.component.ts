@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, untracked, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
 import type { Calendar } from '@event-calendar/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
@@ -10,6 +10,8 @@ import { dayOfWallText, instantOfWallText, occupancyLines, shiftBlocks, shiftTot
 import { chosenDay, dayAsDate } from '../state/booking-days';
 import type { BookingShift } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
+import { followBookingsState } from '../state/follow-bookings-state';
+import { weekOf } from '../topbar/booking-topbar.rules';
 
 /** A block's two lines and its text, built as nodes so a shift's name is never read as markup. */
 function blockContent(timeText: string, title: string, lines: readonly string[]): Calendar.Content {
@@ -62,21 +64,7 @@ export class BookingWeekComponent {
   };
 
   constructor() {
-    effect(() => {
-      const chosen = this.state.selectBookingsData();
-      untracked(() => void this.follow(chosen.date));
-    });
-    effect(() => {
-      this.state.bookingData();
-      untracked(() => this.refetch());
-    });
-    effect(() => {
-      if (!this.state.isRefreshData()) return;
-      untracked(() => {
-        this.refetch();
-        this.state.isRefreshData.set(false);
-      });
-    });
+    followBookingsState(this.state, { follow: (date) => void this.follow(date), draw: () => this.refetch() });
   }
 
   private async readShifts(): Promise<void> {
@@ -115,7 +103,8 @@ export class BookingWeekComponent {
     this.calendarView()?.whenReady((calendar) => calendar.gotoDate(chosenDay(date)));
     if (this.state.isBookingOnline(date)) return;
     try {
-      await this.state.getBookingsToday(date, 0, this.state.weekDaysRange);
+      // The week of the day followed, whatever the top bar has worked out so far.
+      await this.state.getBookingsToday(date, 0, weekOf(date));
     } catch (error) {
       // The week stays on the held bookings; a failed read is not the operator's to handle.
       this.logger.warn('[ BookingWeekComponent ] week read failed', error);

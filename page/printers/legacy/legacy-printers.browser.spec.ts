@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { encodePng } from '../../../cloud/api/epson-logo';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
 import { openMenuEntry } from '../../../test/browser/menu';
 
@@ -13,9 +14,26 @@ interface Printer {
   configuration_pending: boolean;
 }
 
+/**
+ * An Epson simulator at an address of its own on the printers' port 80, as a test printer on the shop's
+ * network is: the loopback network has room for one per test run beside any other.
+ */
+async function printerOnPort80(): Promise<{ simulator: EpsonFiscalPrinterSimulator; host: string }> {
+  for (let attempt = 0; ; attempt++) {
+    const host = `127.0.${1 + Math.floor(Math.random() * 254)}.${2 + Math.floor(Math.random() * 252)}`;
+    try {
+      return { simulator: await EpsonFiscalPrinterSimulator.start({ host, port: 80 }), host };
+    } catch (error) {
+      if (attempt >= 20) throw error;
+    }
+  }
+}
+
 describe('the older printers page of a shop whose user keeps it', () => {
   let epson: EpsonTill;
   let page: Page;
+  let testPrinter: EpsonFiscalPrinterSimulator;
+  let testPrinterHost: string;
   const rows = () => page.getByTestId('printers-row');
 
   beforeAll(async () => {
@@ -29,8 +47,12 @@ describe('the older printers page of a shop whose user keeps it', () => {
       },
     });
     page = epson.page;
+    ({ simulator: testPrinter, host: testPrinterHost } = await printerOnPort80());
   }, 180_000);
-  afterAll(() => epson?.close());
+  afterAll(async () => {
+    await testPrinter?.stop();
+    await epson?.close();
+  });
 
   it('opens on the general preferences and saves only the changed one as a shop value', { timeout: 120_000 }, async () => {
     epson.explain();
@@ -75,17 +97,43 @@ describe('the older printers page of a shop whose user keeps it', () => {
     await page.getByTestId('general-logo').click();
     const pixels = new Uint8Array(200 * 60).fill(255).map((value, index) => (index % 200 < 100 ? 0 : value));
     await page.getByTestId('logo-file').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: encodePng({ width: 200, height: 60, pixels }) });
+    // The crop area starts as the whole picture; its lower right corner dragged to the middle keeps the black half.
+    const area = page.getByTestId('logo-crop-area');
+    await expect.poll(() => area.getAttribute('data-rect')).toBe('0,0,200,60');
+    const corner = (await page.getByTestId('logo-crop-se').boundingBox())!;
+    const frame = (await area.boundingBox())!;
+    await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(corner.x + corner.width / 2 - frame.width / 2, corner.y + corner.height / 2, { steps: 5 });
+    await page.mouse.up();
+    // The pointer moves by whole screen pixels: the area keeps the black half, give or take a column.
+    await expect.poll(async () => Math.abs(Number((await area.getAttribute('data-rect'))!.split(',')[2]) - 100)).toBeLessThanOrEqual(1);
+    const [x, y, croppedWidth, croppedHeight] = (await area.getAttribute('data-rect'))!.split(',').map(Number);
+    expect([x, y, croppedHeight]).toEqual([0, 0, 60]);
     await page.getByTestId('logo-create').click();
     await page.getByTestId('logo-preview').waitFor({ timeout: 30_000 });
+
+    // "Testa Logo" takes a dotted address without a port: the test printer listens at its own loopback address on port 80.
+    await page.getByTestId('logo-test-ip').fill('192.168.1.300');
+    expect(await page.getByTestId('logo-test').isDisabled()).toBe(true);
+    await page.getByTestId('logo-test-ip').fill(testPrinterHost);
+    await page.getByTestId('logo-test').click();
+    await expect.poll(() => testPrinter.printer.printed.map((document) => document.kind), { timeout: 30_000 }).toEqual(['logo']);
+    expect(epson.printer.printer.printed.some((document) => document.kind === 'logo')).toBe(false);
+
     await page.getByTestId('logo-confirm').click();
     await expect.poll(() => page.getByTestId('toast-message').allInnerTexts(), { timeout: 30_000 }).toContain('Logo salvato correttamente');
     const media = await epson.cloud.api<{ destinationUrl: string }>('GET', 'media/logo_small.bin');
     const raster = Buffer.from(await (await fetch(media.body.destinationUrl)).arrayBuffer());
-    // 400 dots wide (50 bytes a row) and 120 high: the picture's proportions.
-    expect(raster.length).toBe(50 * 120);
+    // 400 dots wide (50 bytes a row) and, for the cropped half, about 240 high: the cropped area's proportions.
+    expect(raster.length).toBe(50 * Math.round((60 * 400) / croppedWidth!));
 
     await rows().filter({ hasText: 'Stampante fiscale cassa' }).click();
-    await page.getByTestId('printers-detail-configure').click();
+    // A fiscal printer's detail opens on its operations.
+    await page.getByTestId('operations-daily').waitFor({ timeout: 30_000 });
+    await page.getByTestId('printers-detail-tab-configuration').click();
+    await expect.poll(() => page.getByTestId('printers-save').innerText()).toBe('Configura');
+    await page.getByTestId('printers-save').click();
     await page.getByTestId('confirm-yes').click();
     await expect.poll(() => [...epson.printer.printer.logos.keys()].sort(), { timeout: 60_000 }).toEqual(['1', '3']);
     expect(epson.printer.printer.logos.get('1')).toBe(raster.toString('base64'));

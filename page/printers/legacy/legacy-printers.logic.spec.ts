@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   changedGeneralPreferences,
   dialogMakers,
+  legacyDetailTabs,
+  legacyTabSaveButton,
   newPrinterAnswer,
   newPrinterForSave,
   newPrinterStart,
@@ -141,5 +143,49 @@ describe('older new-printer flow', () => {
     ['app.printers.detail', 'detail'],
   ])('takes the view of %s as %s', (state, view) => {
     expect(viewOf(state)).toBe(view);
+  });
+});
+
+describe('older printer detail tabs', () => {
+  it.each([
+    ['rt', ['operations', 'settings', 'documents', 'categories', 'configuration']],
+    ['fiscal', ['operations', 'settings', 'documents', 'categories', 'configuration']],
+    ['nonfiscal', ['settings', 'categories', 'rooms', 'otherPrinters', 'cashregisters']],
+    ['receipt', ['settings', 'documents', 'categories']],
+    ['kds', ['settings', 'categories']],
+  ])('a %s printer opens on its first tab of %j', (type, tabs) => {
+    expect(legacyDetailTabs(type).map((tab) => tab.id)).toEqual(tabs);
+  });
+
+  it('gives the top bar no action on the operations, Configure on the configuration, Save elsewhere', () => {
+    let valid = false;
+    let configuring = false;
+    const calls: string[] = [];
+    const actions = {
+      save: () => calls.push('save'),
+      configure: () => calls.push('configure'),
+      settingsValid: () => valid,
+      configuring: () => configuring,
+    };
+    const operations = legacyTabSaveButton('operations', actions);
+    expect([operations.label, operations.action, operations.enabled()]).toEqual(['', undefined, false]);
+
+    const settings = legacyTabSaveButton('settings', actions);
+    expect([settings.label, settings.enabled()]).toEqual(['PRINTERS.DETAIL.SAVE', false]);
+    valid = true;
+    expect(settings.enabled()).toBe(true);
+
+    const rooms = legacyTabSaveButton('rooms', actions);
+    valid = false;
+    expect([rooms.label, rooms.enabled()]).toEqual(['PRINTERS.DETAIL.SAVE', true]);
+
+    const configuration = legacyTabSaveButton('configuration', actions);
+    expect([configuration.label, configuration.enabled()]).toEqual(['PRINTERS.DETAIL.CONFIGURE', true]);
+    configuring = true;
+    expect(configuration.enabled()).toBe(false);
+
+    settings.action?.();
+    configuration.action?.();
+    expect(calls).toEqual(['save', 'configure']);
   });
 });

@@ -180,3 +180,52 @@ export function newPrinterForSave(printer: LegacyDetailPrinter): LegacyDetailPri
 export const isLandscape = (orientation: string) => orientation.startsWith('landscape');
 /** The page's view: the third part of the state's name, "home" on the page itself. */
 export const viewOf = (stateName: string) => stateName.split('.')[2] ?? 'home';
+
+export type LegacyDetailTabId = 'operations' | 'settings' | 'documents' | 'categories' | 'rooms' | 'otherPrinters' | 'cashregisters' | 'configuration';
+
+export interface LegacyDetailTab {
+  id: LegacyDetailTabId;
+  label: string;
+  types: readonly string[];
+}
+
+const EVERY_TYPE = ['fiscal', 'rt', 'nonfiscal', 'receipt', 'kds'] as const;
+const FISCAL_TYPES = ['fiscal', 'rt'] as const;
+
+/** The older detail's tabs in their order, with the printer types that show each. */
+export const LEGACY_DETAIL_TABS: readonly LegacyDetailTab[] = [
+  { id: 'operations', label: 'PRINTERS.DETAIL.OPERATIONS', types: FISCAL_TYPES },
+  { id: 'settings', label: 'PRINTERS.DETAIL.SETTINGS', types: EVERY_TYPE },
+  { id: 'documents', label: 'PRINTERS.DETAIL.DOCUMENTS', types: ['fiscal', 'rt', 'receipt'] },
+  { id: 'categories', label: 'PRINTERS.DETAIL.CATEGORIES', types: EVERY_TYPE },
+  { id: 'rooms', label: 'PRINTERS.DETAIL.ROOMS', types: ['nonfiscal'] },
+  { id: 'otherPrinters', label: 'PRINTERS.DETAIL.OTHER_PRINTERS', types: ['nonfiscal'] },
+  { id: 'cashregisters', label: 'PRINTERS.DETAIL.CASHREGISTERS', types: ['nonfiscal'] },
+  { id: 'configuration', label: 'PRINTERS.DETAIL.CONFIGURATION', types: FISCAL_TYPES },
+];
+
+export const legacyDetailTabs = (type: unknown): LegacyDetailTab[] => LEGACY_DETAIL_TABS.filter((tab) => tab.types.includes(String(type)));
+
+export interface LegacyDetailActions {
+  save: () => unknown;
+  configure: () => unknown;
+  settingsValid: () => boolean;
+  configuring: () => boolean;
+}
+
+/** The top bar's action on each tab: none on the operations, Configure on the configuration, else Save. */
+export function legacyTabSaveButton(tab: LegacyDetailTabId, actions: LegacyDetailActions): { label: string; action?: () => unknown; enabled: () => boolean } {
+  switch (tab) {
+    case 'operations':
+      return { label: '', enabled: () => false };
+    case 'configuration':
+      return { label: 'PRINTERS.DETAIL.CONFIGURE', action: actions.configure, enabled: () => !actions.configuring() };
+    case 'settings':
+      return { label: 'PRINTERS.DETAIL.SAVE', action: actions.save, enabled: actions.settingsValid };
+    default:
+      return { label: 'PRINTERS.DETAIL.SAVE', action: actions.save, enabled: () => true };
+  }
+}
+
+/** The settings form's rule for a printer's name. */
+export const legacyNameValid = (name: unknown) => typeof name === 'string' && name.trim().length >= 3 && name.length <= 25;

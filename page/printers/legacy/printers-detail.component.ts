@@ -14,76 +14,148 @@ import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory
 import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
 import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
 import { documentLabelKey, type Printers } from '../record/printer-record';
-import { prepareLegacyPrinterForSave, routingLists, type LegacyDetailPrinter, type RoutingLists } from './legacy-printers.logic';
+import { PrinterOperationsComponent } from '../operations/printer-operations.component';
+import { PrinterModuleService } from '../state/printer-module.service';
+import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
+import {
+  legacyDetailTabs,
+  legacyNameValid,
+  legacyTabSaveButton,
+  prepareLegacyPrinterForSave,
+  routingLists,
+  type LegacyDetailPrinter,
+  type LegacyDetailTab,
+  type LegacyDetailTabId,
+  type RoutingLists,
+} from './legacy-printers.logic';
 import { PrintersComponent } from './printers.component';
 import { PrintersTopbarContext } from './printers-page';
 
 const TAG = '[ PrintersDetailCtrl ]';
 
-/** The older printer detail: its settings, documents, categories and an order printer's routing, saved online. */
+/** The older printer detail: a fiscal printer's operations, its settings, documents, categories and an order printer's routing, saved online, and its configuration. */
 @Component({
   selector: 'app-printers-detail',
-  imports: [FormsModule, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatInputModule, MatSlideToggleModule, TranslatePipe],
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSlideToggleModule,
+    TranslatePipe,
+    VornaDatePipe,
+    PrinterOperationsComponent,
+  ],
   template: `
     @let record = edited();
-    <form class="detail-form" data-testid="printers-detail">
-      <h2 data-testid="printers-detail-name">{{ printer().name }}</h2>
-      <mat-form-field>
-        <mat-label>{{ 'PRINTERS.DETAIL.NAME' | translate }}</mat-label>
-        <input
-          matInput
-          name="name"
-          data-testid="printers-detail-edit-name"
-          required
-          minlength="3"
-          maxlength="25"
-          [(ngModel)]="record.name"
-          (ngModelChange)="dirty.set(true)"
-        />
-      </mat-form-field>
-      <mat-form-field>
-        <mat-label>{{ 'PRINTERS.DETAIL.IP' | translate }}</mat-label>
-        <input matInput name="ip_address" data-testid="printers-detail-ip" maxlength="255" [(ngModel)]="record.ip_address" (ngModelChange)="dirty.set(true)" />
-      </mat-form-field>
-      @if (documents().length) {
-        <h3>{{ 'PRINTERS.DETAIL.DOCUMENTS' | translate }}</h3>
-        @for (document of documents(); track document.check) {
-          <mat-slide-toggle [name]="document.check" [ngModel]="!!record[document.check]" (ngModelChange)="setFlag(document.check, $event)">{{
-            document.label | translate
+    <h2 class="detail-name" data-testid="printers-detail-name">{{ printer().name }}</h2>
+    <nav class="detail-tabs" role="tablist" data-testid="printers-detail-tabs">
+      @for (tab of tabs(); track tab.id) {
+        <button
+          matButton
+          type="button"
+          role="tab"
+          [class.active]="tab.id === activeTab()"
+          [attr.aria-selected]="tab.id === activeTab()"
+          [attr.data-testid]="'printers-detail-tab-' + tab.id"
+          (click)="selectTab(tab.id)"
+        >
+          {{ tab.label | translate }}
+        </button>
+      }
+    </nav>
+    @if (activeTab() === 'operations') {
+      <app-printer-operations />
+    }
+    <form class="detail-form" data-testid="printers-detail" [attr.data-tab]="activeTab()">
+      @switch (activeTab()) {
+        @case ('settings') {
+          <mat-form-field>
+            <mat-label>{{ 'PRINTERS.DETAIL.NAME' | translate }}</mat-label>
+            <input
+              matInput
+              name="name"
+              data-testid="printers-detail-edit-name"
+              required
+              minlength="3"
+              maxlength="25"
+              [(ngModel)]="record.name"
+              (ngModelChange)="dirty.set(true)"
+            />
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>{{ 'PRINTERS.DETAIL.IP' | translate }}</mat-label>
+            <input
+              matInput
+              name="ip_address"
+              data-testid="printers-detail-ip"
+              maxlength="255"
+              [(ngModel)]="record.ip_address"
+              (ngModelChange)="dirty.set(true)"
+            />
+          </mat-form-field>
+        }
+        @case ('documents') {
+          @for (document of documents(); track document.check) {
+            <mat-slide-toggle [name]="document.check" [ngModel]="!!record[document.check]" (ngModelChange)="setFlag(document.check, $event)">{{
+              document.label | translate
+            }}</mat-slide-toggle>
+          }
+        }
+        @case ('categories') {
+          @for (category of categoriesShown(); track category.id) {
+            <mat-checkbox [name]="'category-' + category.id" [(ngModel)]="category.toPrint" (ngModelChange)="dirty.set(true)">{{ category.name }}</mat-checkbox>
+          }
+        }
+        @case ('rooms') {
+          <mat-slide-toggle name="_noRooms" data-testid="printers-detail-no-rooms" [(ngModel)]="record._noRooms" (ngModelChange)="dirty.set(true)">{{
+            'PRINTERS.DETAIL.ALL_ORDERS' | translate
           }}</mat-slide-toggle>
+          @for (room of routing()?.rooms ?? []; track room.id) {
+            <mat-checkbox [name]="'room-' + room.id" [(ngModel)]="room._enabled" (ngModelChange)="dirty.set(true)">{{ room.name }}</mat-checkbox>
+          }
         }
-      }
-      @if (categoriesShown().length) {
-        <h3>{{ 'PRINTERS.DETAIL.CATEGORIES' | translate }}</h3>
-        @for (category of categoriesShown(); track category.id) {
-          <mat-checkbox [name]="'category-' + category.id" [(ngModel)]="category.toPrint" (ngModelChange)="dirty.set(true)">{{ category.name }}</mat-checkbox>
+        @case ('cashregisters') {
+          @for (register of routing()?.cashregisters ?? []; track register.id) {
+            <mat-checkbox [name]="'register-' + register.id" [(ngModel)]="register._enabled" (ngModelChange)="dirty.set(true)">{{
+              register.name
+            }}</mat-checkbox>
+          }
         }
-      }
-      @if (routing(); as lists) {
-        <h3>{{ 'PRINTERS.DETAIL.ROOMS' | translate }}</h3>
-        <mat-slide-toggle name="_noRooms" data-testid="printers-detail-no-rooms" [(ngModel)]="record._noRooms" (ngModelChange)="dirty.set(true)">{{
-          'PRINTERS.DETAIL.ALL_ORDERS' | translate
-        }}</mat-slide-toggle>
-        @for (room of lists.rooms; track room.id) {
-          <mat-checkbox [name]="'room-' + room.id" [(ngModel)]="room._enabled" (ngModelChange)="dirty.set(true)">{{ room.name }}</mat-checkbox>
+        @case ('otherPrinters') {
+          @for (other of routing()?.otherPrinters ?? []; track other.id) {
+            <mat-checkbox [name]="'other-' + other.id" [(ngModel)]="other._enabled" (ngModelChange)="dirty.set(true)">{{ other.name }}</mat-checkbox>
+          }
         }
-        <h3>{{ 'PRINTERS.DETAIL.CASHREGISTERS' | translate }}</h3>
-        @for (register of lists.cashregisters; track register.id) {
-          <mat-checkbox [name]="'register-' + register.id" [(ngModel)]="register._enabled" (ngModelChange)="dirty.set(true)">{{ register.name }}</mat-checkbox>
+        @case ('configuration') {
+          <dl class="detail-configuration" data-testid="printers-detail-configuration">
+            <dt>{{ 'PRINTERS.DETAIL.DRIVER' | translate }}</dt>
+            <dd>{{ printer().driver }}</dd>
+            <dt>{{ 'PRINTERS.DETAIL.IP' | translate }}</dt>
+            <dd>{{ printer().ip_address }}</dd>
+            <dt>{{ 'PRINTERS.DETAIL.CONFIGURED_AT' | translate }}</dt>
+            <dd>{{ $any(printer()).configured_at | vornaDate: 'dd/MM/yyyy HH:mm' }}</dd>
+          </dl>
         }
-        <h3>{{ 'PRINTERS.DETAIL.OTHER_PRINTERS' | translate }}</h3>
-        @for (other of lists.otherPrinters; track other.id) {
-          <mat-checkbox [name]="'other-' + other.id" [(ngModel)]="other._enabled" (ngModelChange)="dirty.set(true)">{{ other.name }}</mat-checkbox>
-        }
-      }
-      @if (printer().type === 'fiscal' || printer().type === 'rt') {
-        <button mat-stroked-button type="button" data-testid="printers-detail-configure" [disabled]="configuring()" (click)="configure()">{{
-          'PRINTERS.DETAIL.CONFIGURE' | translate
-        }}</button>
       }
     </form>
   `,
   styles: `
+    .detail-name {
+      margin: 8px 16px 0;
+    }
+    .detail-tabs {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 4px;
+      padding: 0 8px;
+      border-bottom: 1px solid var(--mat-sys-outline-variant);
+    }
+    .detail-tabs .active {
+      border-bottom: 2px solid var(--mat-sys-primary);
+      border-radius: 0;
+    }
     .detail-form {
       display: flex;
       flex-direction: column;
@@ -107,12 +179,15 @@ export class PrintersDetailComponent implements OnInit {
   private readonly toast = inject(ToastFactory);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly module = inject(PrinterModuleService);
   readonly edited = signal<LegacyDetailPrinter & Record<string, unknown>>({});
   readonly routing = signal<RoutingLists | undefined>(undefined);
   readonly categoriesShown = signal<Array<{ id: number | string; name?: string; toPrint?: boolean }>>([]);
   readonly documents = signal<Array<{ check: string; label: string }>>([]);
   readonly dirty = signal(false);
   readonly configuring = signal(false);
+  readonly tabs = signal<LegacyDetailTab[]>([]);
+  readonly activeTab = signal<LegacyDetailTabId>('settings');
 
   ngOnInit(): void {
     const printer = this.printer();
@@ -130,9 +205,24 @@ export class PrintersDetailComponent implements OnInit {
         .map((row) => ({ check: row.check, label: documentLabelKey(row.id, printer.type) })),
     );
     this.edited.set(record);
-    this.context.saveButton.set({ label: 'PRINTERS.DETAIL.SAVE', action: () => this.save(), enabled: () => String(this.edited().name ?? '').length >= 3 });
+    // The operations act on the printer selected in the printers' shared state.
+    this.module.updatePrinterSelected(printer);
+    this.tabs.set(legacyDetailTabs(printer.type));
+    this.selectTab(this.tabs()[0]?.id ?? 'settings');
     this.context.unsaved = () => this.dirty();
     this.page.hidePrintersLoader();
+  }
+
+  selectTab(tab: LegacyDetailTabId): void {
+    this.activeTab.set(tab);
+    this.context.saveButton.set(
+      legacyTabSaveButton(tab, {
+        save: () => this.save(),
+        configure: () => this.configure(),
+        settingsValid: () => legacyNameValid(this.edited().name),
+        configuring: () => this.configuring(),
+      }),
+    );
   }
 
   protected setFlag(check: string, value: boolean): void {

@@ -13,6 +13,7 @@ import { ImagesManagerService } from '../../ui/images/images-manager.service';
 import { convertToUint8 } from '../../ui/images/image-shrink';
 import { cancel, hide, legacyResult, type LegacyClose } from '../../ui/legacy-dialogs/legacy-dialog-result';
 import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
+import { LogoCropperComponent } from './logo-cropper.component';
 import { LOGO_BRIGHTNESSES, LOGO_WIDTHS, LogoEditor, isIpv4 } from './logo-editor';
 
 /** Reads a chosen picture and draws it again as PNG, the only kind the conversion takes. */
@@ -35,7 +36,17 @@ async function pictureAsPng(file: File): Promise<{ data: string; size: { w: numb
 /** "Modifica Logo": a picture becomes the fiscal printers' logo. Its texts are the shop's Italian ones. */
 @Component({
   selector: 'app-logo-editor-dialog',
-  imports: [FormsModule, MatButtonModule, MatDialogModule, MatFormFieldModule, MatIconModule, MatInputModule, MatProgressBarModule, MatSelectModule],
+  imports: [
+    FormsModule,
+    MatButtonModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    LogoCropperComponent,
+  ],
   template: `
     @let image = logo.image;
     <div class="logo-bar">
@@ -62,7 +73,7 @@ async function pictureAsPng(file: File): Promise<{ data: string; size: { w: numb
           <p>Salva il logo, e verrà inviato alle stampanti alla prossima configurazione, automatica o manuale.</p>
         }
         @if (image.data && !image.edited_logo && !logo.currentLogo) {
-          <img class="logo-picture" data-testid="logo-picture" alt="Logo" [src]="image.data" />
+          <app-logo-cropper data-testid="logo-picture" [data]="image.data" [size]="image.size" (cropped)="logo.crop($event)" />
         }
         @if (image.data || image.edited_logo) {
           <div class="logo-row">

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dragCrop, isWholePicture, wholePicture } from './logo-crop';
 import { LOGO_TEXTS, LogoEditor, isIpv4, type LogoEditorPorts } from './logo-editor';
 
 function editor(overrides: Partial<LogoEditorPorts> = {}) {
@@ -108,5 +109,34 @@ describe('logo editor', () => {
     refused.currentLogo = 'https://media/logo_small.png';
     await refused.deleteLogo();
     expect([refused.currentLogo, refused.errorMessage]).toEqual(['https://media/logo_small.png', LOGO_TEXTS.deleteFailed]);
+  });
+});
+
+describe('logo crop area', () => {
+  const size = { w: 200, h: 60 };
+  const whole = wholePicture(size);
+
+  it.each([
+    ['the lower right corner halves the width', 'se', -100, 0, { x: 0, y: 0, w: 100, h: 60 }],
+    ['the upper left corner moves the top and left in', 'nw', 20, 10, { x: 20, y: 10, w: 180, h: 50 }],
+    ['a corner past its opposite stops one pixel short', 'ne', -500, 500, { x: 0, y: 59, w: 1, h: 1 }],
+    ['a corner drawn out of the picture stays at its edge', 'sw', -40, 40, whole],
+    ['moving the whole picture goes nowhere', 'move', 30, 30, whole],
+  ] as const)('%s', (_, handle, dx, dy, expected) => {
+    expect(dragCrop(whole, handle, dx, dy, size)).toEqual(expected);
+  });
+
+  it('moves a smaller area as far as the picture lets it, keeping its size', () => {
+    const area = { x: 50, y: 10, w: 100, h: 40 };
+    expect(dragCrop(area, 'move', 80, -30, size)).toEqual({ x: 100, y: 0, w: 100, h: 40 });
+    expect(isWholePicture(dragCrop(area, 'move', 80, -30, size), size)).toBe(false);
+  });
+
+  it('converts the cropped picture, not the whole one', async () => {
+    const { logo, calls } = editor();
+    logo.crop('data:image/png;base64,Q1JPUA==');
+    await logo.convert();
+    expect(calls[0]?.[1]).toBe('data:image/png;base64,Q1JPUA==');
+    expect(logo.image.final_original).toBe('data:image/png;base64,Q1JPUA==');
   });
 });

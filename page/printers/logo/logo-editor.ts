@@ -66,6 +66,13 @@ export class LogoEditor {
     this.ports.changed();
   }
 
+  /** The cropper's picture: what "Crea Logo" converts. */
+  crop(result: string): void {
+    if (!this.image.data) return;
+    this.image = { ...this.image, result };
+    this.ports.changed();
+  }
+
   /** "Crea Logo" converts the cropped picture; "Rigenera Logo" the preview, with the brightness now chosen. */
   async convert(): Promise<void> {
     const source = this.image.data ? this.image.result : this.image.edited_logo;

@@ -93,6 +93,15 @@ export class PrinterOperationsComponent {
   private readonly configuration = inject(ConfigurationManagerService);
 
   readonly isMobileApp = inject(EnvironmentInfoService).isMobileApp();
+  /** The journal card's buttons: a read, a print and a save, each of the chosen range or of the whole journal. */
+  protected readonly dgfeActions: ReadonlyArray<{ id: string; label: string; range: boolean; run: () => void }> = [
+    { id: 'read-selection', label: 'PRINTERS.DETAIL.READ_DGFE_SELECTION', range: true, run: () => void this.readDgfeBetween() },
+    { id: 'read-all', label: 'PRINTERS.DETAIL.READ_DGFE_ALL', range: false, run: () => void this.readDgfe() },
+    { id: 'print-selection', label: 'PRINTERS.DETAIL.PRINT_DGFE_SELECTION', range: true, run: () => void this.printDgfeBetween() },
+    { id: 'print-all', label: 'PRINTERS.DETAIL.PRINT_DGFE_ALL', range: false, run: () => void this.printDgfe() },
+    { id: 'save-selection', label: 'PRINTERS.DETAIL.SAVE_DGFE_SELECTION', range: true, run: () => void this.saveDgfeBetween() },
+    { id: 'save-all', label: 'PRINTERS.DETAIL.SAVE_DGFE_ALL', range: false, run: () => void this.saveDgfe() },
+  ];
   readonly cashControl = new FormControl<number | null>(null, cashAmount);
   readonly fiscalMemoryForm = new FormGroup(
     {
