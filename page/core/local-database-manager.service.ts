@@ -161,23 +161,29 @@ export class LocalDatabaseManager {
   }
 
   /**
-   * Every row in primary-key order, in pages that each start after the last key of the page before:
-   * an offset would make the database walk every earlier row again, and would skip or repeat rows
-   * when the table changes between two pages.
+   * Every row in primary-key order, in pages of the keys read first, all in one read transaction so
+   * that a change made meanwhile is either whole in the answer or not in it. The next page is asked for
+   * before the page that came is unpacked: the database reads one while the page takes in the other.
    */
   getCollection(table: string): Promise<StoredRow[]> {
-    return this.run(table, async (store) => {
-      const keyPath = store.schema.primKey.keyPath as string;
-      const rows: StoredRow[] = [];
-      let last: RowKey | undefined;
-      for (;;) {
-        const query = last === undefined ? store.toCollection() : store.where(':id').above(last);
-        const page = await query.limit(READ_PAGE_SIZE).toArray();
-        for (const row of page) rows.push(row);
-        if (page.length < READ_PAGE_SIZE) return rows;
-        last = page[page.length - 1][keyPath] as RowKey;
-      }
-    });
+    return this.run(table, (store) =>
+      store.db.transaction('r', store, async () => {
+        const keys = await store.toCollection().primaryKeys();
+        const pageOf = (start: number) =>
+          store
+            .where(':id')
+            .between(keys[start], keys[Math.min(start + READ_PAGE_SIZE, keys.length) - 1], true, true)
+            .toArray();
+        const rows: StoredRow[] = [];
+        let next = keys.length > 0 ? pageOf(0) : undefined;
+        for (let start = 0; next; start += READ_PAGE_SIZE) {
+          const current = next;
+          next = start + READ_PAGE_SIZE < keys.length ? pageOf(start + READ_PAGE_SIZE) : undefined;
+          for (const row of await current) rows.push(row);
+        }
+        return rows;
+      }),
+    );
   }
 
   /**

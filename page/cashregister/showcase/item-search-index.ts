@@ -12,6 +12,8 @@ export interface ItemSearchTexts {
   all: string[];
   /** `all` in one string: one look tells most items apart before their texts are read one by one. */
   joined: string;
+  /** No text holds the separator, so the separators of `joined` mark where each text ends. */
+  separated: boolean;
 }
 
 /** Never typed at a till, so a search without it cannot match across two texts of `joined`. */
@@ -49,6 +51,7 @@ export function indexItemTexts(item: CatalogItem): ItemSearchTexts {
     barcodes: codes.map((entry) => upper(entry?.barcode)),
     all,
     joined: all.join(TEXT_SEPARATOR),
+    separated: !all.some((text) => text.includes(TEXT_SEPARATOR)),
   };
 }
 
@@ -99,7 +102,7 @@ export class ItemSearchIndex {
 
   /**
    * The entries that hold every three-character piece of every word of the search (upper-cased), or
-   * null when no word is long enough to have one and every item must be read.
+   * null when every item must be read: no word is long enough to have a piece, or every entry holds them.
    */
   candidates(words: readonly string[]): SearchCandidates | null {
     const grams = new Set<number>();
@@ -113,6 +116,8 @@ export class ItemSearchIndex {
     }
     lists.sort((a, b) => a.length - b.length);
     let common = lists[0];
+    // A piece every entry holds rules nothing out: then neither do the others, and no list is read.
+    if (common.length === this.nextOrdinal) return null;
     for (let i = 1; i < lists.length && common.length > 0; i++) common = intersect(common, lists[i]);
     const allowed = new Uint8Array(this.nextOrdinal);
     for (const ordinal of common) allowed[ordinal] = 1;

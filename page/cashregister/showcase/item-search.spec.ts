@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import type { ItemsByCategory } from '../cashregister-state.service';
 import { groupsToSearch, matchItem, performSearch, searchText, type SearchContext } from './item-search';
+import { indexItemTexts, TEXT_SEPARATOR } from './item-search-index';
 
 const item = (id: number, fields: Partial<CatalogItem> & Record<string, unknown>): CatalogItem => ({ id, price1: 2, ...fields }) as CatalogItem;
 
@@ -73,6 +74,29 @@ describe('the item search', () => {
     ['"BARCODE" finds nothing without codes', item(1, { name: '800199' }), '800199', 'BARCODE', -1],
   ])('%s', (_case, candidate, text, filter, rank) => {
     expect(matchItem(candidate, text, filter)).toBe(rank);
+  });
+
+  // The reference: every text of the item ranked on its own, the best rank kept.
+  const textByText = (candidate: CatalogItem, text: string) =>
+    indexItemTexts(candidate).all.reduce((best, one) => {
+      const rank = searchText(one, text);
+      return best === 0 || rank === -1 ? best : rank === 0 || best === -1 ? rank : best;
+    }, -1);
+
+  it.each([
+    ['the longest word first in a text without the others, then in one with them', { name: 'Cola', notes: ['Zero Cola 33'] }, 'cola zero', 1],
+    ['the longest word in two texts, the short one in a third', { name: 'Cola light', brand: 'Cola', notes: ['zero'] }, 'cola zero', -1],
+    ['a short word only in the text before the longest', { sku: 'Z1', name: 'Cola light' }, 'cola z1', -1],
+    ['words at both ends of the texts', { name: 'zero x', brand: 'q', notes: ['x cola'] }, 'cola x', 1],
+    ['a word twice', { name: 'Cola light' }, 'cola cola', 1],
+    ['an empty word between two spaces', { name: 'Cola', brand: 'Zero cola' }, 'cola  zero', 1],
+    ['spaces alone on an item with texts', { name: 'Cola' }, '  ', 1],
+    ['spaces alone on an item without texts', {}, '  ', -1],
+    ['a text that holds the separator itself', { name: `Zero${TEXT_SEPARATOR}Cola` }, 'cola zero', 1],
+    ['the whole search inside one text', { name: 'x', notes: ['Cola zero'] }, 'cola zero', 0],
+  ])('ranks an item whose words lie in %s as every text ranked on its own', (_case, fields, text, rank) => {
+    const candidate = item(1, fields);
+    expect([matchItem(candidate, text, 'ALL'), textByText(candidate, text)]).toEqual([rank, rank]);
   });
 
   it.each([

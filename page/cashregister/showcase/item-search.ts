@@ -40,11 +40,14 @@ export function searchText(value: string, search: string): MatchRank {
 interface PreparedSearch {
   whole: string;
   words: string[];
+  /** The first of the longest words: the texts that hold every word are among those that hold it. */
+  longest: string;
 }
 
 const prepareSearch = (search: string): PreparedSearch => {
   const whole = search.toUpperCase();
-  return { whole, words: whole.split(' ') };
+  const words = whole.split(' ');
+  return { whole, words, longest: words.reduce((longest, word) => (word.length > longest.length ? word : longest), '') };
 };
 
 function rankText(value: string, search: PreparedSearch): MatchRank {
@@ -59,11 +62,17 @@ function rankUpper(text: string, search: PreparedSearch): MatchRank {
 
 /** Every text of a record at any depth: a text with the whole search wins, else one with all of its words. */
 function globalRank(texts: ItemSearchTexts, search: PreparedSearch): MatchRank {
-  if (!search.whole.includes(TEXT_SEPARATOR)) {
-    if (texts.joined.includes(search.whole)) return 0;
-    // A word that no text holds rules the item out without reading its texts one by one.
-    for (const word of search.words) if (!texts.joined.includes(word)) return -1;
-  }
+  if (search.whole.includes(TEXT_SEPARATOR)) return rankTextByText(texts, search);
+  // The search holds no separator, so a match of the whole in the joined texts lies inside one text.
+  const joined = texts.joined;
+  if (joined.includes(search.whole)) return 0;
+  // A word that no text holds rules the item out without reading its texts one by one.
+  for (const word of search.words) if (!joined.includes(word)) return -1;
+  if (!texts.separated) return rankTextByText(texts, search);
+  return holdsEveryWord(joined, texts.all.length, search) ? 1 : -1;
+}
+
+function rankTextByText(texts: ItemSearchTexts, search: PreparedSearch): MatchRank {
   let best: MatchRank = -1;
   for (const text of texts.all) {
     const rank = rankUpper(text, search);
@@ -71,6 +80,33 @@ function globalRank(texts: ItemSearchTexts, search: PreparedSearch): MatchRank {
     if (rank === 1) best = 1;
   }
   return best;
+}
+
+/**
+ * Whether one of the joined texts holds every word: only the texts where the longest word occurs are
+ * read, each between the separators around that occurrence, instead of every text of the item.
+ */
+function holdsEveryWord(joined: string, textCount: number, search: PreparedSearch): boolean {
+  const longest = search.longest;
+  // Every text holds the empty word.
+  if (longest === '') return textCount > 0;
+  for (let at = joined.indexOf(longest); at !== -1;) {
+    const start = joined.lastIndexOf(TEXT_SEPARATOR, at) + 1;
+    const separator = joined.indexOf(TEXT_SEPARATOR, at + longest.length);
+    const end = separator === -1 ? joined.length : separator;
+    let every = true;
+    for (const word of search.words) {
+      const found = joined.indexOf(word, start);
+      if (found === -1 || found + word.length > end) {
+        every = false;
+        break;
+      }
+    }
+    if (every) return true;
+    if (separator === -1) return false;
+    at = joined.indexOf(longest, separator + 1);
+  }
+  return false;
 }
 
 export function matchItem(item: CatalogItem, search: string | PreparedSearch, typeFilter: string, index?: ItemSearchIndex): MatchRank {

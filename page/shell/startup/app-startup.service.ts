@@ -65,6 +65,8 @@ export class AppStartupService {
     let loggedUser = true;
     try {
       user = await this.sessionManager.isLoggedIn();
+      // The settings and the cloud's answers below take a while; the local catalogue is read meanwhile.
+      this.startup.readLocalCopiesAhead();
     } catch {
       loggedUser = false;
       user = await this.login();

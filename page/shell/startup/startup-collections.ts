@@ -41,6 +41,12 @@ export const SHOP_COLLECTIONS = [
  */
 export const BACKGROUND_COLLECTIONS = ['customers'] as const;
 
+/**
+ * The local copies the sale screen reads as it opens, read ahead while the start still talks to the
+ * cloud; a large catalogue otherwise is read only once the screen asks for it.
+ */
+export const READ_AHEAD_COLLECTIONS = ['items', 'categories', 'departments'] as const;
+
 /** The shop's own settings and preferences. */
 export const SHOP_SETTINGS_COLLECTIONS = ['shopSettings', 'shopPreferences'] as const;
 

@@ -76,7 +76,16 @@ function setup(
   for (const [member, state] of Object.entries(options.states ?? {})) storage.setItem(`initEntity::${member}`, state);
   const collections = new Map<string, FakeCollection>(SHOP_COLLECTIONS.map((name) => [name, new FakeCollection(name, name === 'items' ? 4 : 0)]));
   const saved: Array<{ table: string; rows: unknown[] }> = [];
-  const localStorage = { saveCollection: async (table: string, rows: unknown[]) => void saved.push({ table, rows }) };
+  const readAhead: Array<[string, unknown]> = [];
+  const localStorage = {
+    saveCollection: async (table: string, rows: unknown[]) => void saved.push({ table, rows }),
+    // A read that fails must not stop the start: the screen reads the table again itself.
+    getCollection: async (table: string, _filter: unknown, readOptions: unknown) => {
+      readAhead.push([table, readOptions]);
+      throw new Error('the database is closed');
+    },
+    getCollectionSize: async (table: string) => (readAhead.push([table, 'size']), 0),
+  };
   const entityManager = { getCollection: (name: string) => collections.get(name), loadSettings: vi.fn(async () => undefined) };
   const rest = { getOne: vi.fn(async () => null), post: vi.fn(async () => ({})) };
   const environmentInfo = {
@@ -114,6 +123,7 @@ function setup(
   });
   return {
     saved,
+    readAhead,
     startup: TestBed.inject(StartupService),
     storage,
     collections,
@@ -221,6 +231,26 @@ describe('StartupService collection download', () => {
     const { startup, collections } = setup({ states: Object.fromEntries(SHOP_COLLECTIONS.map((name) => [name, 'OK'])) });
     await startup.loadShopCollections('2026-12-01T00:00:00.000Z', true);
     expect([...collections.values()].every((collection) => collection.reloads === 1 && collection.fetches.length === 0)).toBe(true);
+  });
+
+  it('reads ahead the local copies the sale screen opens with, only those whole on this till and not left out', async () => {
+    const { startup, readAhead } = setup({
+      settings: { 'application.settings.startup.entities_to_avoid': 'departments' },
+      states: { items: 'OK', categories: 'Fetching', departments: 'OK' },
+    });
+    startup.readLocalCopiesAhead();
+    await Promise.resolve();
+    expect(readAhead).toEqual([['items', { shared: true }]]);
+  });
+
+  it('reads every whole copy ahead, the items as the sale screen reads them', () => {
+    const { startup, readAhead } = setup({ states: { items: 'OK', categories: 'OK', departments: 'OK' } });
+    startup.readLocalCopiesAhead();
+    expect(readAhead).toEqual([
+      ['items', { shared: true }],
+      ['categories', 'size'],
+      ['departments', 'size'],
+    ]);
   });
 
   it('marks shop and user collections, only where unset when asked', () => {

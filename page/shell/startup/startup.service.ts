@@ -26,6 +26,7 @@ import {
   INCREMENTAL_COLLECTIONS,
   isPendingDownload,
   isPendingReload,
+  READ_AHEAD_COLLECTIONS,
   SHOP_COLLECTIONS,
   SHOP_SETTINGS_COLLECTIONS,
   USER_COLLECTIONS,
@@ -153,6 +154,23 @@ export class StartupService {
       else this.logger.warn('[ StartupService ]', `${member} keeps its local copy: ${unsent.length} change(s) not sent yet`);
     }
     await this.entityManager.loadSettings(reloadable, true);
+  }
+
+  /**
+   * Reads into the storage cache the local copies the first screen reads, without waiting: only those
+   * already whole on this till. The items are read as the sale screen reads them, the cache's own rows
+   * frozen, so that reading them again costs nothing. A failure is left to the screen's own read.
+   */
+  readLocalCopiesAhead(): void {
+    for (const member of READ_AHEAD_COLLECTIONS) {
+      const collection = this.entityManager.getCollection(member);
+      if (!collection || this.getLoadState(member) !== 'OK' || !this.getShopCollectionsToLoad().includes(member)) continue;
+      const reading =
+        member === 'items'
+          ? this.localStorage.getCollection(collection.entityName, null, { shared: true })
+          : this.localStorage.getCollectionSize(collection.entityName);
+      void reading.catch(() => undefined);
+    }
   }
 
   /**
