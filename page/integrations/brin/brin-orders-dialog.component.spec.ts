@@ -19,7 +19,14 @@ const customer = { id: 8, first_name: 'Ada', last_name: 'Rossi', fidelity: 'F-77
 const order = { InternalOrdNo: 'ORD-7', Customer: 'Rossi', OrderDate: '2026-12-20' };
 const department = { id: 1, code: 'V10', name: 'Food', vat: { value: 10 } };
 
-function open(options: { data?: BrinOrdersDialogData; loggedIn?: boolean; answer: Answer; activeExternalId?: string; storedSales?: unknown[]; confirm?: boolean }) {
+function open(options: {
+  data?: BrinOrdersDialogData;
+  loggedIn?: boolean;
+  answer: Answer;
+  activeExternalId?: string;
+  storedSales?: unknown[];
+  confirm?: boolean;
+}) {
   const preferences = new Map<string, string>(options.loggedIn === false ? [] : [['integrations.brin.orders.account_name', 'shop']]);
   const writes: unknown[][] = [];
   const posts: Array<[string, Record<string, unknown>]> = [];

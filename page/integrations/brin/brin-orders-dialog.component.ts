@@ -417,7 +417,10 @@ export class BrinOrdersDialogComponent implements OnInit {
     this.stockList.set(undefined);
     this.busy.set(true);
     try {
-      const answer = await this.rest.post<{ itemStockInformations?: BrinStockRow[] }>('brin/api/erpinventory/getitemstock', { ItemCode: code, ShopType: this.shopType });
+      const answer = await this.rest.post<{ itemStockInformations?: BrinStockRow[] }>('brin/api/erpinventory/getitemstock', {
+        ItemCode: code,
+        ShopType: this.shopType,
+      });
       const items = (await this.entities.items.fetchCollectionOffline()) as unknown as Array<Record<string, unknown>>;
       this.stockList.set(brinStockRows(answer?.itemStockInformations ?? [], code, items));
     } catch (error) {

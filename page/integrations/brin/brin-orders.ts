@@ -74,7 +74,11 @@ export const brinExternalId = (order: BrinOrder): string => (order.SaleOrderId ?
  * Whether the order already became a sale: the one in progress, or a stored sale of the ERP's channel. Taking it
  * again would charge the customer twice, so the cashier is asked first.
  */
-export function isBrinOrderTaken(order: BrinOrder, activeSale: Pick<Sales, 'external_id'> | null | undefined, storedSales: ReadonlyArray<Pick<Sales, 'channel' | 'external_id'>>): boolean {
+export function isBrinOrderTaken(
+  order: BrinOrder,
+  activeSale: Pick<Sales, 'external_id'> | null | undefined,
+  storedSales: ReadonlyArray<Pick<Sales, 'channel' | 'external_id'>>,
+): boolean {
   const reference = brinExternalId(order);
   if (activeSale?.external_id === reference) return true;
   return storedSales.some((sale) => sale.channel === 'brin' && sale.external_id === reference);
@@ -136,7 +140,11 @@ export interface BrinStockRow {
 }
 
 /** The ERP's stock rows of a code, each named after the local item whose SKU is that code in any case. */
-export function brinStockRows(rows: ReadonlyArray<Omit<BrinStockRow, 'name' | 'available'>>, code: string, items: ReadonlyArray<Record<string, unknown>>): BrinStockRow[] {
+export function brinStockRows(
+  rows: ReadonlyArray<Omit<BrinStockRow, 'name' | 'available'>>,
+  code: string,
+  items: ReadonlyArray<Record<string, unknown>>,
+): BrinStockRow[] {
   const names = new Map<string, string>();
   for (const item of items) if (item['sku']) names.set(String(item['sku']).toUpperCase(), String(item['name'] ?? ''));
   const name = names.get(code.toUpperCase()) ?? '';

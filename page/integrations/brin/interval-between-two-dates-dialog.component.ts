@@ -29,7 +29,9 @@ interface OneDayDialogData {
       }
     </mat-dialog-content>
   `,
-  styles: ['.field { display: flex; flex-direction: column; gap: 4px; } input { padding: 8px; font-size: 16px; } .error { color: var(--mat-sys-error, #b3261e); }'],
+  styles: [
+    '.field { display: flex; flex-direction: column; gap: 4px; } input { padding: 8px; font-size: 16px; } .error { color: var(--mat-sys-error, #b3261e); }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntervalBetweenTwoDatesDialogComponent {

@@ -17,10 +17,13 @@ function rangesIn(zone: string): unknown {
 }
 
 describe('one day for the ERP', () => {
-  it.each(['Pacific/Auckland', 'America/Los_Angeles', 'Europe/Rome'])('29 February 2024 runs from its first to its last second in UTC terms under TZ=%s', (zone) => {
-    const day = { start_date: '2024-02-29T00:00:00.000Z', end_date: '2024-02-29T23:59:59.000Z' };
-    expect(rangesIn(zone)).toEqual([day, day]);
-  });
+  it.each(['Pacific/Auckland', 'America/Los_Angeles', 'Europe/Rome'])(
+    '29 February 2024 runs from its first to its last second in UTC terms under TZ=%s',
+    (zone) => {
+      const day = { start_date: '2024-02-29T00:00:00.000Z', end_date: '2024-02-29T23:59:59.000Z' };
+      expect(rangesIn(zone)).toEqual([day, day]);
+    },
+  );
 
   it.each([[''], ['29/02/2024'], [null], [new Date(Number.NaN)]])('%j is no day', (value) => {
     expect(oneDayRange(value)).toBeUndefined();
