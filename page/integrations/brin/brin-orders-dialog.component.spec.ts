@@ -169,6 +169,17 @@ describe('ERP orders dialog', () => {
     }
   });
 
+  it('an order line whose tax code names no department shows the missing department and makes no sale', async () => {
+    const { fixture, shown, dialog, close } = open({ answer: () => ({ saleOrdersDetails: [{ TaxCode: 'XX99', Qty: 1, UnitValue: 5 }] }) });
+    await settle(fixture);
+    dialog.customerSelected(customer);
+    dialog.selectedOrder.set(order);
+    await dialog.confirm();
+    await settle(fixture);
+    expect(shown('brin-message')?.textContent).toContain('CASHREGISTER.BRIN_ORDERS.MISSING_DEPARTMENT');
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('the stock mode with a code searches at once and names the rows after the local item', async () => {
     const { fixture, root, posts } = open({
       data: { mode: 'stock', sku: 'ab12' },
