@@ -35,6 +35,7 @@ import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks'
 import { bookingHooks, customerBookingHooks } from './store/booking-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { AutomateDesk } from './api/automate-routes';
+import { BrinDesk } from './api/brin-routes';
 import { registerSettingsDeskRoutes, SettingsDesk } from './api/settings-desk-routes';
 import { registerScaleAssets } from './api/scale-export-routes';
 import { Shops, type ShopSpec } from './store/shops';
@@ -97,6 +98,8 @@ export interface Cloud {
   giftCards: GiftCardDesk;
   /** The stand-in item recognition, for tests to set its answer and read the pictures it got. */
   automate: AutomateDesk;
+  /** The stand-in ERP's sessions, for tests to end them (its calls then answer 401). */
+  brin: BrinDesk;
   /** The e-invoice set-up's refusals a test sets, the daily closing's hub account, the newsletter key checks. */
   settingsDesk: SettingsDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
@@ -221,6 +224,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const exports = new MassiveExports();
   const media = new MediaStore();
   const automate = new AutomateDesk();
+  const brin = new BrinDesk(demoPassword);
   const settingsDesk = new SettingsDesk();
   const outbox = new MailOutbox();
   await app.register(
@@ -239,6 +243,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         outbox,
         media,
         automate,
+        brin,
       });
       registerDashboardRoutes(api, records, outbox);
       registerEInvoiceRoutes(api, records, outbox, settingsDesk);
@@ -319,6 +324,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     shops,
     outbox,
     automate,
+    brin,
     settingsDesk,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
@@ -330,6 +336,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       feed.forgetShops();
       castrevola.clear();
       automate.clear();
+      brin.clear();
       settingsDesk.clear();
       demo = undefined;
       seed();

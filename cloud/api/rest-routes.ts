@@ -33,6 +33,8 @@ import type { CastrevolaDesk } from '../store/castrevola-desk';
 import type { PmsDesk } from '../store/pms-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
 import { registerLoyaltyRoutes } from './loyalty-routes';
+import { registerBrinRoutes, type BrinDesk } from './brin-routes';
+import { registerDeliverectRoutes } from './deliverect-routes';
 
 export interface RestDependencies {
   records: RecordStore;
@@ -51,6 +53,8 @@ export interface RestDependencies {
   media?: MediaStore;
   /** The item recognition from a picture. */
   automate?: AutomateDesk;
+  /** The ERP the "brin/" calls are relayed to. */
+  brin?: BrinDesk;
 }
 
 declare module 'fastify' {
@@ -156,6 +160,8 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   registerScaleExportRoutes(app, deps.records);
   if (deps.media) registerMediaRoutes(app, deps.media, context);
   if (deps.automate) registerAutomateRoutes(app, deps.automate);
+  if (deps.brin) registerBrinRoutes(app, deps.brin);
+  registerDeliverectRoutes(app);
 
   const castrevola = deps.castrevola;
   if (castrevola) {

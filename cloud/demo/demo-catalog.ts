@@ -20,14 +20,14 @@ const VAT_RATES = [
   { id: 5, value: 0, code: 'N4', description: 'Esente art. 10', nature: 'N4' },
 ];
 
-// Name, VAT id and the printer department of the fiscal printer.
-const DEPARTMENTS: Array<[string, number, number]> = [
-  ['Bar', 2, 1],
-  ['Cucina', 2, 2],
-  ['Pizzeria', 2, 3],
-  ['Vini e alcolici', 2, 4],
-  ['Bevande da asporto', 1, 5],
-  ['Prodotti confezionati', 4, 6],
+// Name, VAT id, the printer department of the fiscal printer, and the code the ERP's order lines name it by.
+const DEPARTMENTS: Array<[string, number, number, string]> = [
+  ['Bar', 2, 1, 'BAR'],
+  ['Cucina', 2, 2, 'CUC'],
+  ['Pizzeria', 2, 3, 'PIZ'],
+  ['Vini e alcolici', 2, 4, 'VIN'],
+  ['Bevande da asporto', 1, 5, 'ASP'],
+  ['Prodotti confezionati', 4, 6, 'CNF'],
 ];
 
 interface VariationSpec {
@@ -391,10 +391,11 @@ export function demoCatalog(seed: Seeder): DemoCatalog {
   const vatById = new Map(vat.map((rate) => [rate.id, rate]));
   const departments = seed(
     'departments',
-    DEPARTMENTS.map(([name, vatId, printerCode], index) => {
+    DEPARTMENTS.map(([name, vatId, printerCode, code], index) => {
       const rate = vatById.get(vatId)!;
       return {
         name,
+        code,
         vat_id: vatId,
         vat: { id: rate.id, value: rate['value'], code: rate['code'], description: rate['description'] },
         printer_code: printerCode,

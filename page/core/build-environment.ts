@@ -30,6 +30,8 @@ export interface BuildEnvironment {
   redirectUri: string;
   /** The messaging service's click-to-chat address; a customer's mobile is appended as its path. */
   whatsappUrl: string;
+  /** The cloud's Deliverect webhook service, which the shop's Deliverect account calls for products and with orders. */
+  deliverectWebhookUrl: string;
   /** Keys of outside services (maps and the like), by name. */
   keys: Record<string, string>;
 }
@@ -44,6 +46,7 @@ export const DEFAULT_BUILD_ENVIRONMENT: Readonly<BuildEnvironment> = Object.free
   clientSecret: '',
   redirectUri: '',
   whatsappUrl: 'https://wa.me',
+  deliverectWebhookUrl: 'http://127.0.0.1:3100',
   keys: {},
 });
 

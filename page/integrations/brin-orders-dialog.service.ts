@@ -8,16 +8,13 @@ export interface BrinOrdersDialogOptions {
   sku?: string;
 }
 
-/**
- * The dialog machinery is reached only on opening: the header service holding this one starts without it.
- * The ERP's stock view is not bound yet: asked for it, the dialog reads as closed at once.
- */
+/** The dialog machinery is reached only on opening: the header service holding this one starts without it. */
 function openedOnUse(): Pick<BrinOrdersDialogService, 'openDialog'> {
   const injector = inject(Injector);
-  return { openDialog: async (options) => (options?.mode === 'stock' ? undefined : injector.get(BrinOrdersDialogOpener).openDialog()) };
+  return { openDialog: (options) => injector.get(BrinOrdersDialogOpener).openDialog(options) };
 }
 
-/** The orders taken in the ERP, one of which the till opens as a sale. */
+/** The orders taken in the ERP, one of which the till opens as a sale, and the ERP's stock of an item. */
 @Injectable({ providedIn: 'root', useFactory: openedOnUse })
 export abstract class BrinOrdersDialogService {
   abstract openDialog(options?: BrinOrdersDialogOptions): Promise<Sales | undefined>;

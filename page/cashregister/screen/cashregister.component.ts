@@ -53,6 +53,7 @@ import type { GeneralInputButton, GeneralInputButtonMenuItem } from '../../ui/bu
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { GenericListDialogService } from '../../ui/dialogs/generic-list-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
+import { BrinOrdersDialogService } from '../../integrations/brin-orders-dialog.service';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { PageKeyValueStorage } from '../../sale/data-core-ports';
@@ -439,6 +440,11 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
 
   async openStockDialog(): Promise<void> {
     this.logger.debug(TAG, 'OPEN STOCK');
+    // With the ERP linked the stock that counts is the ERP's.
+    if (this.configuration.isBrinEnabled()) {
+      await this.injector.get(BrinOrdersDialogService).openDialog({ mode: 'stock' });
+      return;
+    }
     await this.injector
       .get(OpenDialogsService)
       .openStockDialog({ data: { title: 'Open Stock', form: this.cashregisterState.createCashregisterStockForm() } } as never);

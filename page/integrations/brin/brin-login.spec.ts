@@ -17,6 +17,8 @@ describe('ERP login', () => {
     ['https://erp.example///', 'https://erp.example/kx-console/'],
     ['https://erp.example/kx-console', 'https://erp.example/kx-console/'],
     [' https://erp.example/kx-console// ', 'https://erp.example/kx-console/'],
+    [' https://erp.test ', 'https://erp.test/kx-console/'],
+    ['https://erp.test/kx-console', 'https://erp.test/kx-console/'],
   ])('the web type sends %j as %j, without a company', (typed, sent) => {
     const body = brinLoginBody(form({ espBackend: typed }));
     expect(body['espBackend']).toBe(sent);

@@ -1,12 +1,13 @@
 import { Injectable } from '@angular/core';
 import type { Sales } from '../../sale/sale-records';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
-import { BrinOrdersDialogComponent } from './brin-orders-dialog.component';
+import { BrinOrdersDialogComponent, type BrinOrdersDialogData } from './brin-orders-dialog.component';
 
-/** Opens the ERP orders list; the sale built from the chosen order, or nothing. */
+/** Opens the ERP's orders (the sale built from the chosen order, or nothing) or its stock (always nothing). */
 @Injectable({ providedIn: 'root' })
 export class BrinOrdersDialogOpener extends BaseDialogService {
-  openDialog(): Promise<Sales | undefined> {
-    return this.open<BrinOrdersDialogComponent, Record<string, never>, Sales>(BrinOrdersDialogComponent, {}, { width: '800px' });
+  openDialog(data: BrinOrdersDialogData = {}): Promise<Sales | undefined> {
+    const width = data.mode === 'stock' ? '90vw' : '800px';
+    return this.open<BrinOrdersDialogComponent, BrinOrdersDialogData, Sales>(BrinOrdersDialogComponent, data, { width });
   }
 }

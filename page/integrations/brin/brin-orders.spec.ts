@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { getDynamicSaleItemTemplate } from '../../sale/sale-item-template.builder';
 import { getGenericPriceChange } from '../../sale/sale-price-change.builder';
 import type { SaleDepartment, Sales } from '../../sale/sale-records';
-import { brinCustomerName, buildBrinSale, filterBrinCustomers, MissingDepartmentError, type BrinOrderLine, type BrinSaleParts } from './brin-orders';
+import {
+  brinCustomerName,
+  brinStockRows,
+  buildBrinSale,
+  filterBrinCustomers,
+  isBrinOrderTaken,
+  MissingDepartmentError,
+  type BrinOrderLine,
+  type BrinSaleParts,
+} from './brin-orders';
 
 const vat22 = { id: 1, code: 'V22', name: 'Goods 22%', vat: { id: 1, value: 22 } } as unknown as SaleDepartment;
 const vat10 = { id: 2, code: 'V10', name: 'Food 10%', vat: { id: 2, value: 10 } } as unknown as SaleDepartment;
@@ -44,6 +53,8 @@ describe('buildBrinSale', () => {
     ['gross stays', line({ NetOfTax: false }), 10, 1],
     ['delivered quantity is taken off', line({ Qty: 5, DeliveredQty: 2 }), 10, 3],
     ['a fully delivered line has quantity 0', line({ Qty: 2, DeliveredQty: 2 }), 10, 0],
+    ['more delivered than ordered is 0, not a return', line({ Qty: 2, DeliveredQty: 3 }), 10, 0],
+    ['4 ordered, 1 delivered', line({ Qty: 4, DeliveredQty: 1 }), 10, 3],
   ])('%s', async (_case, input, price, quantity) => {
     const [row] = (await buildBrinSale(order, [input], customer, parts)).sale_items;
     expect(row).toMatchObject({
@@ -80,6 +91,12 @@ describe('buildBrinSale', () => {
     expect(plain.barcode).toBeUndefined();
   });
 
+  it('grosses a 5 net price and its 1 discount up at 10 %', async () => {
+    const [row] = (await buildBrinSale(order, [line({ TaxCode: 'V10', NetOfTax: true, UnitValue: 5, DiscountAmount: 1 })], customer, parts)).sale_items;
+    expect(row.price).toBe(5.5);
+    expect(row.price_changes).toEqual([expect.objectContaining({ type: 'discount_fix', value: 1.1 })]);
+  });
+
   it('stops on a line whose tax code names no department', async () => {
     await expect(buildBrinSale(order, [line({}), line({ TaxCode: 'V4' })], customer, parts)).rejects.toEqual(new MissingDepartmentError('V4'));
   });
@@ -108,5 +125,39 @@ describe('ERP customers', () => {
     [{ first_name: 'Mario', last_name: 'Bianchi' }, 'Mario Bianchi'],
   ])('%j shows as %s', (person, name) => {
     expect(brinCustomerName(person)).toBe(name);
+  });
+});
+
+describe('an ERP order taken before', () => {
+  const taken = { InternalOrdNo: 'ORD-7', SaleOrderId: 3 };
+  it.each([
+    ['the sale in progress carries it', { external_id: 'ORD-7_3' }, [], true],
+    ['a stored sale of the ERP carries it', undefined, [{ channel: 'brin', external_id: 'ORD-7_3' }], true],
+    ['only a sale of another channel carries it', { external_id: 'ORD-8' }, [{ channel: 'pos', external_id: 'ORD-7_3' }], false],
+    ['another order of the ERP was stored', null, [{ channel: 'brin', external_id: 'ORD-7' }], false],
+  ])('%s: %s', (_case, active, stored, expected) => {
+    expect(isBrinOrderTaken(taken, active, stored)).toBe(expected);
+  });
+});
+
+describe('ERP stock rows', () => {
+  it('names every row after the item whose SKU is the code in any case, and subtracts the reserved quantity', () => {
+    const rows = brinStockRows(
+      [
+        { fiscalYear: 2026, shopDescription: 'Centro', finalOnHand: 10, reservedSaleOrd: 4 },
+        { fiscalYear: 2026, shopDescription: 'Porto', finalOnHand: 3 },
+      ],
+      'ab12',
+      [
+        { sku: 'AB1', name: 'Lamp' },
+        { sku: 'AB12', name: 'Desk' },
+        { sku: '', name: 'No code' },
+      ],
+    );
+    expect(rows.map((row) => [row.name, row.available])).toEqual([
+      ['Desk', 6],
+      ['Desk', 3],
+    ]);
+    expect(brinStockRows([{ finalOnHand: 1 }], 'zz', [{ sku: 'AB12', name: 'Desk' }])[0]!.name).toBe('');
   });
 });

@@ -67,6 +67,23 @@ export interface BrinSaleParts {
 
 const SALE_NAME_LENGTH = 30;
 
+/** The reference an imported order's sale carries back to the ERP. */
+export const brinExternalId = (order: BrinOrder): string => (order.SaleOrderId ? `${order.InternalOrdNo}_${order.SaleOrderId}` : order.InternalOrdNo);
+
+/**
+ * Whether the order already became a sale: the one in progress, or a stored sale of the ERP's channel. Taking it
+ * again would charge the customer twice, so the cashier is asked first.
+ */
+export function isBrinOrderTaken(
+  order: BrinOrder,
+  activeSale: Pick<Sales, 'external_id'> | null | undefined,
+  storedSales: ReadonlyArray<Pick<Sales, 'channel' | 'external_id'>>,
+): boolean {
+  const reference = brinExternalId(order);
+  if (activeSale?.external_id === reference) return true;
+  return storedSales.some((sale) => sale.channel === 'brin' && sale.external_id === reference);
+}
+
 /** The sale that an ERP order becomes; it stays locked, so the till only pays, closes or deletes it. */
 export async function buildBrinSale(order: BrinOrder, lines: BrinOrderLine[], customer: BrinCustomer, parts: BrinSaleParts): Promise<Sales> {
   const departments = new Map(parts.departments.map((department) => [String(department.code ?? ''), department]));
@@ -86,7 +103,8 @@ export async function buildBrinSale(order: BrinOrder, lines: BrinOrderLine[], cu
     row.category_name = ((item?.['category'] as { name?: string } | undefined)?.name ?? (item?.['category_name'] as string | undefined)) || null;
     if (line.VariantCode) row.combination_sku = line.VariantCode;
     if (item) row.item_id = item['id'] as number;
-    row.quantity = round(Number(line.Qty ?? 0) - Number(line.DeliveredQty ?? 0), 3);
+    // The ERP may list more delivered than ordered; such a line has nothing left to sell, never a return.
+    row.quantity = Math.max(0, round(Number(line.Qty ?? 0) - Number(line.DeliveredQty ?? 0), 3));
     row.sku = line.Item ?? null;
     // Each discount is numbered after the one before it: two changes of one row never share an index.
     row.price_changes = [];
@@ -102,9 +120,33 @@ export async function buildBrinSale(order: BrinOrder, lines: BrinOrderLine[], cu
     bill_lock: true,
     name: `Brin ${order.Customer ?? ''}: ${order.InternalOrdNo}`.slice(0, SALE_NAME_LENGTH),
     channel: 'brin',
-    external_id: order.SaleOrderId ? `${order.InternalOrdNo}_${order.SaleOrderId}` : order.InternalOrdNo,
+    external_id: brinExternalId(order),
     notes: `OrderDate: ${parts.day(order.OrderDate)}\n`,
     sale_customer: { ...copy, customer_id: id ?? null } as never,
     sale_items: rows,
   };
+}
+
+/** One stock row of the ERP, with the local item's name and what is left once reserved orders are served. */
+export interface BrinStockRow {
+  fiscalYear?: string | number;
+  shopDescription?: string;
+  storageDescription?: string;
+  variantCode?: string;
+  finalOnHand?: number;
+  reservedSaleOrd?: number;
+  name: string;
+  available: number;
+}
+
+/** The ERP's stock rows of a code, each named after the local item whose SKU is that code in any case. */
+export function brinStockRows(
+  rows: ReadonlyArray<Omit<BrinStockRow, 'name' | 'available'>>,
+  code: string,
+  items: ReadonlyArray<Record<string, unknown>>,
+): BrinStockRow[] {
+  const names = new Map<string, string>();
+  for (const item of items) if (item['sku']) names.set(String(item['sku']).toUpperCase(), String(item['name'] ?? ''));
+  const name = names.get(code.toUpperCase()) ?? '';
+  return rows.map((row) => ({ ...row, name, available: round(Number(row.finalOnHand ?? 0) - Number(row.reservedSaleOrd ?? 0), 3) }));
 }

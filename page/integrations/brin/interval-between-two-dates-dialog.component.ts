@@ -16,7 +16,7 @@ interface OneDayDialogData {
   selector: 'app-interval-between-two-dates-dialog',
   imports: [MatDialogModule, TranslatePipe, DialogToolbarComponent],
   template: `
-    <vorna-dialog-toolbar [title]="data.title" [disabled]="!range()" (confirm)="confirm()" />
+    <vorna-dialog-toolbar [title]="data.title" (confirm)="confirm()" />
     <mat-dialog-content class="vorna-dialog-content">
       <p>{{ data.content | translate }}</p>
       <p>{{ data.subContent | translate }}</p>
@@ -24,15 +24,21 @@ interface OneDayDialogData {
         <span>{{ 'DIALOG.RESEND_SALES_TO_BRIN_ERP.DATE' | translate }}</span>
         <input type="date" required data-testid="one-day-date" (change)="day.set($any($event.target).value)" />
       </label>
+      @if (touched() && !range()) {
+        <p class="error" data-testid="one-day-required">{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</p>
+      }
     </mat-dialog-content>
   `,
-  styles: ['.field { display: flex; flex-direction: column; gap: 4px; } input { padding: 8px; font-size: 16px; }'],
+  styles: [
+    '.field { display: flex; flex-direction: column; gap: 4px; } input { padding: 8px; font-size: 16px; } .error { color: var(--mat-sys-error, #b3261e); }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntervalBetweenTwoDatesDialogComponent {
   protected readonly data = inject<OneDayDialogData>(MAT_DIALOG_DATA);
   private readonly dialogRef = inject<MatDialogRef<IntervalBetweenTwoDatesDialogComponent, DayRange>>(MatDialogRef);
   protected readonly day = signal('');
+  protected readonly touched = signal(false);
 
   protected range(): DayRange | undefined {
     return oneDayRange(this.day());
@@ -40,7 +46,9 @@ export class IntervalBetweenTwoDatesDialogComponent {
 
   protected confirm(): void {
     const range = this.range();
-    if (range) this.dialogRef.close(range);
+    // Without a day the dialog stays, and says the day is needed.
+    if (!range) this.touched.set(true);
+    else this.dialogRef.close(range);
   }
 }
 

@@ -230,6 +230,12 @@ export class LegacyGeneralSettingsComponent implements OnInit {
     void this.credentials.openDialog();
   }
 
+  /** Links the shop to its delivery aggregator; the dialog answers with the text that tells it worked. */
+  async linkToDeliverect(): Promise<void> {
+    const done = await this.dialogs.linkToDeliverectDialog();
+    if (typeof done === 'string' && done) void this.dialogs.openSnackBarVorna(done, '', { duration: 3000 });
+  }
+
   protected merchantLabel(key: string): string {
     return `HISTORY.E_INVOICE_SETUP.FIELDS.${key
       .replace(/^e_invoice\./, '')

@@ -39,6 +39,7 @@ import { providePmsPayments } from '../../payments/pms-payments.providers';
 import { provideSalePayments } from '../../payments/sale-payments.providers';
 import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
 import { provideTablesDialogs } from '../../tables/tables.providers';
+import { provideIntegrationsDialogs } from '../../integrations/integrations.providers';
 import { provideUsersManagementDialogs } from '../../settings/users-management/users-management.providers';
 import { provideCustomers } from '../../customers/customers.providers';
 import { provideWaiterTokenDialogs } from '../../settings/users-management/waiter-tokens.providers';
@@ -65,6 +66,7 @@ export function providePageWiring(): Provider[] {
     ...provideSalePayments(),
     ...providePaymentDocumentHandlers(),
     ...provideTablesDialogs(),
+    ...provideIntegrationsDialogs(),
     ...provideUsersManagementDialogs(),
     ...provideCustomers(),
     ...provideWaiterTokenDialogs(),

@@ -12,8 +12,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.settings.pidera', 'PIDERA'],
   ['app.new.file_importer', 'FILE-IMPORTER'],
   ['app.new.file_importer.showcase', 'FILE-IMPORTER'],
-  ['app.new.file_exporter', 'FILE-EXPORTER'],
-  ['app.new.file_exporter.showcase', 'FILE-EXPORTER'],
 ];
 
 /** The older screens' states: each module's top state holds the frame. */
