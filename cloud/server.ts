@@ -34,6 +34,7 @@ import { nonfiscalDocumentHooks } from './store/nonfiscal-document-hooks';
 import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks';
 import { bookingHooks, customerBookingHooks } from './store/booking-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
+import { ImportingDesk, registerImportingFiles, registerImportingRoutes } from './importing/importing-routes';
 import { AutomateDesk } from './api/automate-routes';
 import { registerSettingsDeskRoutes, SettingsDesk } from './api/settings-desk-routes';
 import { registerScaleAssets } from './api/scale-export-routes';
@@ -99,6 +100,8 @@ export interface Cloud {
   automate: AutomateDesk;
   /** The e-invoice set-up's refusals a test sets, the daily closing's hub account, the newsletter key checks. */
   settingsDesk: SettingsDesk;
+  /** The import jobs, the largest upload and the switches of the tobacco and Ixo test imports. */
+  importing: ImportingDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
   loyalty: LoyaltyDesks;
   /** The database, for the large-shop generator and benchmarks. */
@@ -223,6 +226,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const automate = new AutomateDesk();
   const settingsDesk = new SettingsDesk();
   const outbox = new MailOutbox();
+  const importing = new ImportingDesk();
   await app.register(
     async (api) => {
       registerRestRoutes(api, {
@@ -249,11 +253,18 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         exports,
         downloadBase: (request) => `${request.protocol}://${request.headers.host}/downloads/massive_export`,
       });
+      registerImportingRoutes(api, {
+        records,
+        desk: importing,
+        uploadBase: (request) => `${request.protocol}://${request.headers.host}/importing-files/upload`,
+        downloadBase: (request) => `${request.protocol}://${request.headers.host}/importing-files/download`,
+      });
     },
     { prefix: '/api' },
   );
   await app.register(async (downloads) => registerMassiveExportDownloads(downloads, exports), { prefix: '/downloads/massive_export' });
   await app.register(async (storage) => registerMediaStorage(storage, media), { prefix: '/media-store' });
+  await app.register(async (files) => registerImportingFiles(files, importing), { prefix: '/importing-files' });
   registerOutsideServiceRoutes(app, records, tokens);
   registerScaleAssets(app);
   const redirects: RedirectPolicy = {
@@ -320,6 +331,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     outbox,
     automate,
     settingsDesk,
+    importing,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
       return { shopId: shop.id, users };
@@ -331,6 +343,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       castrevola.clear();
       automate.clear();
       settingsDesk.clear();
+      importing.clear();
       demo = undefined;
       seed();
     },
