@@ -19,6 +19,7 @@ import { newMovementStates } from '../stock/new-movement/new-movement.states';
 import { settingsStates } from '../settings/settings.states';
 import { legacyStockStates } from '../stock/legacy/legacy-stock.states';
 import { stockMovementsStates } from '../stock/movements/stock-movements.states';
+import { fileImporterStates } from '../integrations/importer/file-importer.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -67,6 +68,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...settingsStates,
   ...legacyStockStates,
   ...stockMovementsStates,
+  ...fileImporterStates,
   {
     name: 'reset',
     url: '/reset',
