@@ -34,6 +34,7 @@ import { nonfiscalDocumentHooks } from './store/nonfiscal-document-hooks';
 import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks';
 import { bookingHooks, customerBookingHooks } from './store/booking-hooks';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
+import { ImportingDesk, registerImportingFiles, registerImportingRoutes } from './importing/importing-routes';
 import { AutomateDesk } from './api/automate-routes';
 import { BrinDesk } from './api/brin-routes';
 import { registerSettingsDeskRoutes, SettingsDesk } from './api/settings-desk-routes';
@@ -102,6 +103,8 @@ export interface Cloud {
   brin: BrinDesk;
   /** The e-invoice set-up's refusals a test sets, the daily closing's hub account, the newsletter key checks. */
   settingsDesk: SettingsDesk;
+  /** The import jobs, the largest upload and the switches of the tobacco and Ixo test imports. */
+  importing: ImportingDesk;
   /** Prepaid credit, gift cards and fidelity points, for tests to seed balances and read them. */
   loyalty: LoyaltyDesks;
   /** The database, for the large-shop generator and benchmarks. */
@@ -227,6 +230,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const brin = new BrinDesk(demoPassword);
   const settingsDesk = new SettingsDesk();
   const outbox = new MailOutbox();
+  const importing = new ImportingDesk();
   await app.register(
     async (api) => {
       registerRestRoutes(api, {
@@ -254,11 +258,18 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         exports,
         downloadBase: (request) => `${request.protocol}://${request.headers.host}/downloads/massive_export`,
       });
+      registerImportingRoutes(api, {
+        records,
+        desk: importing,
+        uploadBase: (request) => `${request.protocol}://${request.headers.host}/importing-files/upload`,
+        downloadBase: (request) => `${request.protocol}://${request.headers.host}/importing-files/download`,
+      });
     },
     { prefix: '/api' },
   );
   await app.register(async (downloads) => registerMassiveExportDownloads(downloads, exports), { prefix: '/downloads/massive_export' });
   await app.register(async (storage) => registerMediaStorage(storage, media), { prefix: '/media-store' });
+  await app.register(async (files) => registerImportingFiles(files, importing), { prefix: '/importing-files' });
   registerOutsideServiceRoutes(app, records, tokens);
   registerScaleAssets(app);
   const redirects: RedirectPolicy = {
@@ -326,6 +337,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     automate,
     brin,
     settingsDesk,
+    importing,
     createShop(spec) {
       const { shop, users } = shops.create(spec);
       return { shopId: shop.id, users };
@@ -338,6 +350,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       automate.clear();
       brin.clear();
       settingsDesk.clear();
+      importing.clear();
       demo = undefined;
       seed();
     },

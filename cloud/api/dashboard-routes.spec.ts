@@ -139,12 +139,7 @@ describe('the home screen services of the stand-in cloud', () => {
     expect(Array.isArray(((await answer.json()) as { results: unknown[] }).results)).toBe(true);
   });
 
-  it('reports a tobacco import under way, and a loopback Pindrel address', async () => {
-    expect((await test.api('GET', 'importing/files')).body).toEqual({ files: [] });
-    await test.api('POST', 'importing/file/tabacchi');
-    expect((await test.api<{ files: Array<{ name: string; status: string }> }>('GET', 'importing/files')).body.files).toEqual([
-      expect.objectContaining({ name: expect.stringContaining('Tabacchi'), status: 'in_progress' }),
-    ]);
+  it('answers a loopback Pindrel address', async () => {
     const { body } = await test.api<{ url: string }>('GET', 'pindrel/signed_url');
     expect(new URL(body.url).hostname).toBe('127.0.0.1');
   });

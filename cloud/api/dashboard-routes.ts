@@ -9,12 +9,6 @@ import type { MailOutbox } from './mail-outbox';
 
 type Row = Record<string, unknown>;
 
-interface ImportFile {
-  name: string;
-  status: 'in_progress' | 'completed';
-  created_at: string;
-}
-
 const context = (request: FastifyRequest): WriteContext => (request as FastifyRequest & { writeContext: WriteContext }).writeContext;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -47,7 +41,6 @@ async function periodRecords(records: RecordStore, request: FastifyRequest) {
 
 /** The home screen's figures and the services it links to, over the shop's stored records. */
 export function registerDashboardRoutes(app: FastifyInstance, records: RecordStore, outbox: MailOutbox): void {
-  const imports = new Map<number, ImportFile[]>();
   app.addContentTypeParser('application/pdf', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   app.get('/analytics/dashboard', async (request) => {
@@ -76,14 +69,6 @@ export function registerDashboardRoutes(app: FastifyInstance, records: RecordSto
   });
 
   app.get('/pindrel/signed_url', async (request) => ({ url: `${request.protocol}://${request.headers.host}/pindrel/view?shop=${context(request).shopId}` }));
-
-  app.get('/importing/files', async (request) => ({ files: imports.get(context(request).shopId) ?? [] }));
-  app.post('/importing/file/tabacchi', async (request) => {
-    const files = imports.get(context(request).shopId) ?? [];
-    const file: ImportFile = { name: `Tabacchi ${new Date().toISOString().slice(0, 10)}`, status: 'in_progress', created_at: new Date().toISOString() };
-    imports.set(context(request).shopId, [...files, file]);
-    return file;
-  });
 
   app.post('/utilities/send_document_via_email', async (request) => {
     const query = request.query as Record<string, string>;

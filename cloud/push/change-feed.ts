@@ -1,6 +1,7 @@
 import { statement, type SqliteDatabase } from '../store/database';
 
-export type ChangeType = 'CREATED' | 'UPDATED' | 'DELETED' | 'CLOSED' | 'PROGRESSIVE_UPDATED' | 'PREPAID_UPDATED' | 'FIDELITY_UPDATED' | 'STOCK_UPDATED';
+export type ChangeType =
+  'CREATED' | 'UPDATED' | 'DELETED' | 'CLOSED' | 'PROGRESSIVE_UPDATED' | 'PREPAID_UPDATED' | 'FIDELITY_UPDATED' | 'STOCK_UPDATED' | 'IMPORTING_ENDED';
 
 /** One push message, as the broker sends it and the notification history keeps it. */
 export interface ChangeMessage {

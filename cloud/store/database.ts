@@ -84,6 +84,8 @@ CREATE INDEX IF NOT EXISTS records_by_sale_number ON records (shop_id, collectio
 -- Not partial: lists bind the collection's name, and a partial index serves only a literal one.
 CREATE INDEX IF NOT EXISTS records_by_date ON records (shop_id, collection, json_extract(data, '$."date"'));
 CREATE INDEX IF NOT EXISTS records_by_sale_id ON records (shop_id, collection, json_extract(data, '$."sale_id"'));
+-- Every item write asks whether another item holds its sku; without this, a write reads the whole catalogue.
+CREATE INDEX IF NOT EXISTS records_by_sku ON records (shop_id, json_extract(data, '$.sku')) WHERE collection = 'items';
 CREATE TABLE IF NOT EXISTS id_counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL

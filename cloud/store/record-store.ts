@@ -478,6 +478,54 @@ export class RecordStore {
     )();
   }
 
+  /** Every record of a collection of the shop, in id order, as an import reads them to match its rows. */
+  allRecords(definition: CollectionDefinition, shopId: number, ownerId = 0): StoredRecord[] {
+    const rows = statement(this.db, `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? ORDER BY id`).all(
+      shopId,
+      definition.name,
+      ownerId,
+    ) as Row[];
+    return rows.map((row) => JSON.parse(row.data) as StoredRecord);
+  }
+
+  /**
+   * Writes the rows of an import in one transaction, each checked like a write of the API but without a
+   * change message of its own: the import announces its end once, with `ending`. A row that fails is
+   * left out and reported by its index; the others are stored.
+   */
+  importBatch(
+    definition: CollectionDefinition,
+    context: WriteContext,
+    writes: ReadonlyArray<{ record: Record<string, unknown>; previous?: StoredRecord }>,
+  ): { stored: StoredRecord[]; failures: Array<{ index: number; reason: string }> } {
+    this.writable(definition);
+    const stored: StoredRecord[] = [];
+    const failures: Array<{ index: number; reason: string }> = [];
+    const save = this.db.transaction((write: { record: Record<string, unknown>; previous?: StoredRecord }) => {
+      const clean = cleanBody(definition, write.record, write.previous ? 'replace' : 'create');
+      const id = write.previous ? write.previous.id : (definition.idOffset ?? 0) + nextCounter(this.db, `records:${definition.name}`);
+      return this.write(definition, context, { ...clean, id, ...(write.previous ? {} : { uuid: randomUUID() }) }, write.previous, null);
+    });
+    this.db.transaction(() => {
+      writes.forEach((write, index) => {
+        try {
+          // Each row is its own savepoint, so a row that fails takes back only its own writes.
+          stored.push(save(write));
+        } catch (error) {
+          failures.push({ index, reason: error instanceof Error ? error.message : String(error) });
+        }
+      });
+    })();
+    return { stored, failures };
+  }
+
+  /** Records and sends one change message that stands for many writes (the end of an import). */
+  announce(shopId: number, draft: ChangeDraft): ChangeMessage {
+    const message = this.db.transaction(() => this.feed.record(shopId, draft))();
+    this.feed.publish(shopId, [message]);
+    return message;
+  }
+
   private writable(definition: CollectionDefinition): void {
     if (definition.readOnly) throw new ApiError(405, 'READ_ONLY', `The ${definition.name} collection is written by the cloud only`, { allow: 'GET' });
   }
@@ -495,7 +543,7 @@ export class RecordStore {
     context: WriteContext,
     clean: Record<string, unknown>,
     previous: StoredRecord | undefined,
-    messages: ChangeMessage[],
+    messages: ChangeMessage[] | null,
   ): StoredRecord {
     const now = new Date().toISOString();
     const record: StoredRecord = { ...clean, id: clean['id'] as number | string };
@@ -529,11 +577,13 @@ export class RecordStore {
     const owner = this.owner(definition, context);
     if (previous) statement(this.db, UPDATE).run(data, uuid, now, context.shopId, definition.name, owner, record.id);
     else statement(this.db, INSERT).run(context.shopId, definition.name, owner, record.id, uuid, data, now);
+    const drafts = hooks?.afterStore?.(context, record, previous) ?? [];
+    if (!messages) return record;
     const type = hooks?.changeType?.(record, previous) ?? (previous ? 'UPDATED' : 'CREATED');
     // A large record is not sent whole to every till: the message names it and each till reads it.
     const entities = Buffer.byteLength(data) <= MAX_PUSHED_RECORD_BYTES ? { entities: [record] } : {};
     messages.push(this.feed.record(context.shopId, { ...this.origin(definition, context), type, entity_id: record.id, ...entities }));
-    for (const draft of hooks?.afterStore?.(context, record, previous) ?? []) messages.push(this.feed.record(context.shopId, draft));
+    for (const draft of drafts) messages.push(this.feed.record(context.shopId, draft));
     return record;
   }
 

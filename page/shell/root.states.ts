@@ -20,6 +20,7 @@ import { settingsStates } from '../settings/settings.states';
 import { legacyStockStates } from '../stock/legacy/legacy-stock.states';
 import { stockMovementsStates } from '../stock/movements/stock-movements.states';
 import { fileExporterStates } from '../integrations/exporter/file-exporter.states';
+import { fileImporterStates } from '../integrations/importer/file-importer.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -69,6 +70,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...legacyStockStates,
   ...stockMovementsStates,
   ...fileExporterStates,
+  ...fileImporterStates,
   {
     name: 'reset',
     url: '/reset',

@@ -10,8 +10,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.tables', 'TABLES'],
   ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
   ['app.new.settings.pidera', 'PIDERA'],
-  ['app.new.file_importer', 'FILE-IMPORTER'],
-  ['app.new.file_importer.showcase', 'FILE-IMPORTER'],
 ];
 
 /** The older screens' states: each module's top state holds the frame. */

@@ -1,0 +1,135 @@
+import * as XLSX from '@e965/xlsx';
+
+export type ImportFileType = 'xls' | 'xlsx' | 'csv';
+
+/** How the columns of a text file are told apart, as the upload step set them. */
+export interface TextLayout {
+  /** The column delimiter; empty or absent reads a comma. */
+  delimitatorColumn?: string | null;
+  /** The quote around values that hold the delimiter; empty means no quoting. */
+  delimitatorString?: string | null;
+  /** Fixed-length columns: their widths in characters, joined by ",". */
+  separationFixed?: string | null;
+}
+
+/** One data line of the file: its line number (the header is line 1) and its cells, or why it cannot be read. */
+export type FileRow = { line: number; cells: unknown[] } | { line: number; problem: string };
+
+export interface ReadFile {
+  headers: string[];
+  rows: FileRow[];
+}
+
+export class UnreadableFileError extends Error {}
+
+const UNCLOSED = Symbol('unclosed');
+
+/** One line of delimited text; a quote left open ends with the line, so it spoils that line only. */
+function splitLine(line: string, delimiter: string, quote: string): string[] | typeof UNCLOSED {
+  if (!quote || !line.includes(quote)) return line.split(delimiter);
+  const cells: string[] = [];
+  let at = 0;
+  for (;;) {
+    if (line.startsWith(quote, at)) {
+      let value = '';
+      let from = at + quote.length;
+      for (;;) {
+        const close = line.indexOf(quote, from);
+        if (close < 0) return UNCLOSED;
+        value += line.slice(from, close);
+        if (line.startsWith(quote, close + quote.length)) {
+          value += quote;
+          from = close + 2 * quote.length;
+          continue;
+        }
+        at = close + quote.length;
+        break;
+      }
+      // Text after the closing quote and before the delimiter belongs to the value, as spreadsheets read it.
+      const next = line.indexOf(delimiter, at);
+      value += line.slice(at, next < 0 ? line.length : next);
+      cells.push(value);
+      if (next < 0) return cells;
+      at = next + delimiter.length;
+    } else {
+      const next = line.indexOf(delimiter, at);
+      cells.push(line.slice(at, next < 0 ? line.length : next));
+      if (next < 0) return cells;
+      at = next + delimiter.length;
+    }
+  }
+}
+
+function fixedWidths(text: string): number[] {
+  const widths = text.split(',').map((part) => Number(part.trim()));
+  if (!widths.length || widths.some((width) => !Number.isInteger(width) || width <= 0))
+    throw new UnreadableFileError('the fixed column widths must be whole numbers above 0, joined by ","');
+  return widths;
+}
+
+function sliceFixed(line: string, widths: number[]): string[] | undefined {
+  const cells: string[] = [];
+  let at = 0;
+  for (const width of widths) {
+    if (at >= line.length) return undefined;
+    cells.push(line.slice(at, at + width).trim());
+    at += width;
+  }
+  return cells;
+}
+
+/** Reads a text file line by line: every line is one record, blank lines are passed over. */
+export function readText(content: Buffer | string, layout: TextLayout): ReadFile {
+  let text = typeof content === 'string' ? content : content.toString('utf8');
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  const lines = text.split(/\r?\n/);
+  const widths = layout.separationFixed ? fixedWidths(layout.separationFixed) : undefined;
+  const delimiter = layout.delimitatorColumn || ',';
+  const quote = layout.delimitatorString ?? '';
+  const split = (line: string) => (widths ? (sliceFixed(line, widths) ?? []) : splitLine(line, delimiter, quote));
+  const first = lines.findIndex((line) => line.trim() !== '');
+  if (first < 0) throw new UnreadableFileError('the file holds no header line');
+  const header = split(lines[first]);
+  if (header === UNCLOSED) throw new UnreadableFileError('the header line has a quote that is not closed');
+  const headers = header.map((name) => name.trim());
+  const rows: FileRow[] = [];
+  for (let index = first + 1; index < lines.length; index++) {
+    const line = lines[index];
+    if (line.trim() === '') continue;
+    const cells = split(line);
+    rows.push(cells === UNCLOSED ? { line: index + 1, problem: 'a quote is not closed' } : { line: index + 1, cells });
+  }
+  return { headers, rows };
+}
+
+/** Reads one sheet of a spreadsheet (the first one for 0); line numbers are the sheet's row numbers. */
+export function readSpreadsheet(content: Buffer, sheetNumber = 0): ReadFile {
+  let book: XLSX.WorkBook;
+  try {
+    book = XLSX.read(content, { type: 'buffer', dense: true });
+  } catch {
+    throw new UnreadableFileError('the file is not a spreadsheet');
+  }
+  const sheet = book.Sheets[book.SheetNames[sheetNumber] ?? book.SheetNames[0]];
+  if (!sheet) throw new UnreadableFileError('the spreadsheet has no sheet');
+  const table = XLSX.utils.sheet_to_json<unknown[]>(sheet, { header: 1, raw: true, blankrows: true, defval: '' });
+  const start = XLSX.utils.decode_range(sheet['!ref'] ?? 'A1').s.r;
+  const first = table.findIndex((cells) => cells.some((cell) => String(cell).trim() !== ''));
+  if (first < 0) throw new UnreadableFileError('the file holds no header line');
+  const headers = table[first].map((cell) => String(cell).trim());
+  while (headers.length && headers.at(-1) === '') headers.pop();
+  const rows: FileRow[] = [];
+  for (let index = first + 1; index < table.length; index++) {
+    const cells = table[index];
+    if (!cells.some((cell) => String(cell).trim() !== '')) continue;
+    // Empty cells past the last header are no extra column.
+    let length = cells.length;
+    while (length > headers.length && String(cells[length - 1]).trim() === '') length--;
+    rows.push({ line: start + index + 1, cells: cells.slice(0, length) });
+  }
+  return { headers, rows };
+}
+
+export function readImportFile(content: Buffer, type: ImportFileType, layout: TextLayout, sheetNumber = 0): ReadFile {
+  return type === 'csv' ? readText(content, layout) : readSpreadsheet(content, sheetNumber);
+}

@@ -1,0 +1,292 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { findCollection, type CollectionDefinition, type FieldType } from '../store/collections';
+import type { RecordStore, StoredRecord, WriteContext } from '../store/record-store';
+import { readImportFile, UnreadableFileError, type FileRow, type ImportFileType, type TextLayout } from './import-file';
+
+export type ImportType = 'customers' | 'items' | 'stock_movements' | 'components' | 'giftcards';
+export type OverwriteMethod = 'overwrite' | 'onlyFields' | 'pass';
+
+/** A field a file column may fill: its type and, for an id, the collection it must name a record of. */
+interface Destination {
+  type: FieldType;
+  references?: string;
+}
+
+const text: Destination = { type: 'string' };
+const number: Destination = { type: 'number' };
+
+/** What each import type writes to, and the fields a column may be mapped to. */
+export const IMPORT_DESTINATIONS: Record<ImportType, { collection: string; fields: Record<string, Destination> }> = {
+  items: {
+    collection: 'items',
+    fields: {
+      name: text,
+      sku: text,
+      barcode: text,
+      description: text,
+      category_id: { type: 'integer', references: 'categories' },
+      department_id: { type: 'integer', references: 'departments' },
+      price1: number,
+      price2: number,
+      price3: number,
+      price4: number,
+      cost: number,
+      on_sale: { type: 'boolean' },
+    },
+  },
+  customers: {
+    collection: 'customers',
+    fields: Object.fromEntries(
+      [
+        'first_name',
+        'last_name',
+        'company_name',
+        'tax_code',
+        'vat_code',
+        'sdi_code',
+        'email',
+        'email_pec',
+        'phone',
+        'mobile',
+        'fidelity',
+        'external_id',
+        'custom_1',
+        'custom_2',
+        'billing_street',
+        'billing_number',
+        'billing_zip',
+        'billing_city',
+        'billing_prov',
+        'billing_country',
+        'birthdate',
+        'notes',
+        'country',
+      ].map((name) => [name, text]),
+    ),
+  },
+  stock_movements: {
+    collection: 'stock_movements',
+    fields: {
+      item_id: { type: 'integer', references: 'items' },
+      sku: text,
+      barcode: text,
+      quantity: number,
+      type: text,
+      load_cause: text,
+      unload_cause: text,
+      date: text,
+      price: number,
+      notes: text,
+    },
+  },
+  components: {
+    collection: 'components',
+    fields: { name: text, price_difference: number, category_id: { type: 'integer', references: 'categories' } },
+  },
+  giftcards: {
+    collection: 'giftcards',
+    fields: { code: text, initial_value: number, last_value: number, valid_since: text, valid_until: text, active: { type: 'boolean' }, type_name: text },
+  },
+};
+
+/** Members every new record of a type starts with, before the file's values. */
+const NEW_RECORD: Partial<Record<ImportType, Record<string, unknown>>> = {
+  stock_movements: { entry_type: 'item', type: 'load' },
+  giftcards: { active: true },
+};
+
+/** The job configuration the wizard hands over. */
+export interface ImportConfig extends TextLayout {
+  type: ImportFileType;
+  typeInsert: ImportType;
+  decimalSeparator?: string | null;
+  sheetNumber?: number;
+  primaryKey?: string | null;
+  overwriteMethod?: OverwriteMethod;
+  schemaImporting?: Array<{ keyCsv: string; keyDb: string }>;
+}
+
+export interface RowError {
+  line: number;
+  reason: string;
+  /** The row's cells as the file held them, for the detailed error file. */
+  cells?: unknown[];
+}
+
+export interface ImportOutcome {
+  stored: number;
+  skipped: number;
+  errors: RowError[];
+}
+
+/** Rows checked and written per step, between which other requests are served. */
+const STEP_ROWS = 2000;
+
+export function isImportType(value: unknown): value is ImportType {
+  return typeof value === 'string' && Object.hasOwn(IMPORT_DESTINATIONS, value);
+}
+
+const BOOLEANS: Record<string, boolean> = {
+  true: true,
+  false: false,
+  '1': true,
+  '0': false,
+  yes: true,
+  no: false,
+  si: true,
+  sì: true,
+  vero: true,
+  falso: false,
+};
+
+/** A cell read as the field's type; undefined for an empty cell; an Error for a value that is not one. */
+function convert(cell: unknown, destination: Destination, decimalSeparator: string): unknown {
+  if (cell === null || cell === undefined) return undefined;
+  if (typeof cell === 'string' && cell.trim() === '') return undefined;
+  switch (destination.type) {
+    case 'number':
+    case 'integer': {
+      let value: number;
+      if (typeof cell === 'number') value = cell;
+      else {
+        let digits = String(cell).trim().replace(/\s/g, '');
+        if (decimalSeparator === ',') digits = digits.replace(/\./g, '').replace(',', '.');
+        value = /^[-+]?(\d+(\.\d*)?|\.\d+)$/.test(digits) ? Number(digits) : NaN;
+      }
+      if (!Number.isFinite(value) || (destination.type === 'integer' && !Number.isInteger(value)))
+        return new Error(`is not ${destination.type === 'integer' ? 'a whole number' : 'a number'}`);
+      return value;
+    }
+    case 'boolean': {
+      if (typeof cell === 'boolean') return cell;
+      const value = BOOLEANS[String(cell).trim().toLowerCase()];
+      return value === undefined ? new Error('is not yes or no') : value;
+    }
+    default:
+      return typeof cell === 'string' ? cell.trim() : String(cell);
+  }
+}
+
+function keyOf(record: StoredRecord, key: string): string[] {
+  if (key === 'barcode' && Array.isArray(record['barcodes']))
+    return (record['barcodes'] as Array<{ barcode?: unknown }>).map((entry) => String(entry?.barcode ?? '')).filter(Boolean);
+  const value = key === 'id' ? record.id : record[key];
+  return value === undefined || value === null || value === '' ? [] : [String(value)];
+}
+
+/**
+ * Runs one import over the uploaded file: maps each row, matches it by the primary key, applies the
+ * overwrite method and stores it. A row that cannot be read or stored is left out and listed; the
+ * file as a whole fails only when it cannot be read at all.
+ */
+export async function runImport(records: RecordStore, context: WriteContext, config: ImportConfig, content: Buffer): Promise<ImportOutcome> {
+  const destinations = IMPORT_DESTINATIONS[config.typeInsert];
+  const definition = findCollection(destinations.collection) as CollectionDefinition;
+  let file;
+  try {
+    file = readImportFile(content, config.type, config, config.sheetNumber ?? 0);
+  } catch (error) {
+    if (error instanceof UnreadableFileError) return { stored: 0, skipped: 0, errors: [{ line: 0, reason: error.message }] };
+    throw error;
+  }
+  const mapping = (config.schemaImporting ?? [])
+    .map(({ keyCsv, keyDb }) => ({ column: file.headers.indexOf(keyCsv), field: keyDb, destination: destinations.fields[keyDb] }))
+    .filter((entry) => entry.column >= 0 && entry.destination);
+  const decimalSeparator = config.decimalSeparator ?? '.';
+  const method: OverwriteMethod = config.overwriteMethod ?? 'onlyFields';
+  const primaryKey = config.primaryKey && config.primaryKey !== 'none' ? config.primaryKey : undefined;
+
+  const existing = new Map<string, StoredRecord>();
+  if (primaryKey) for (const record of records.allRecords(definition, context.shopId)) for (const key of keyOf(record, primaryKey)) existing.set(key, record);
+  const referenced = new Map<string, Set<string>>();
+  for (const { destination } of mapping) {
+    const target = destination.references;
+    if (target && !referenced.has(target))
+      referenced.set(target, new Set(records.allRecords(findCollection(target)!, context.shopId).map((record) => String(record.id))));
+  }
+
+  const outcome: ImportOutcome = { stored: 0, skipped: 0, errors: [] };
+  const fail = (row: FileRow, reason: string) => outcome.errors.push({ line: row.line, reason, ...('cells' in row ? { cells: row.cells } : {}) });
+
+  for (let start = 0; start < file.rows.length; start += STEP_ROWS) {
+    const writes: Array<{ record: Record<string, unknown>; previous?: StoredRecord; row: FileRow; key?: string }> = [];
+    // Rows of this step that share a key with an earlier one of the same step wait for it to be stored.
+    const pending = new Set<string>();
+    let end = Math.min(start + STEP_ROWS, file.rows.length);
+    for (let index = start; index < end; index++) {
+      const row = file.rows[index];
+      if ('problem' in row) {
+        fail(row, row.problem);
+        continue;
+      }
+      if (row.cells.length !== file.headers.length) {
+        fail(row, `the row has ${row.cells.length} columns, the header ${file.headers.length}`);
+        continue;
+      }
+      const values: Record<string, unknown> = {};
+      let problem: string | undefined;
+      for (const { column, field, destination } of mapping) {
+        const value = convert(row.cells[column], destination, decimalSeparator);
+        if (value instanceof Error) {
+          problem = `${field}: "${String(row.cells[column])}" ${value.message}`;
+          break;
+        }
+        if (value === undefined) continue;
+        if (destination.references && !referenced.get(destination.references)!.has(String(value))) {
+          problem = `${field}: no ${destination.references} record with id ${String(value)}`;
+          break;
+        }
+        values[field] = value;
+      }
+      if (problem) {
+        fail(row, problem);
+        continue;
+      }
+      const key = primaryKey ? values[primaryKey] : undefined;
+      if (primaryKey && key === undefined) {
+        fail(row, `the key ${primaryKey} is missing`);
+        continue;
+      }
+      const keyText = key === undefined ? undefined : String(key);
+      if (keyText !== undefined && pending.has(keyText)) {
+        end = index;
+        break;
+      }
+      const previous = keyText === undefined ? undefined : existing.get(keyText);
+      if (previous && method === 'pass') {
+        outcome.skipped++;
+        continue;
+      }
+      const record = shape(config.typeInsert, values, previous, method);
+      if (keyText !== undefined) pending.add(keyText);
+      writes.push({ record, previous, row, key: keyText });
+    }
+    const { stored, failures } = records.importBatch(definition, context, writes);
+    const failed = new Set(failures.map(({ index }) => index));
+    for (const { index, reason } of failures) fail(writes[index].row, reason);
+    let next = 0;
+    writes.forEach((write, index) => {
+      if (failed.has(index)) return;
+      const record = stored[next++];
+      outcome.stored++;
+      if (write.key !== undefined && primaryKey) for (const key of keyOf(record, primaryKey)) existing.set(key, record);
+    });
+    start = end - STEP_ROWS;
+    await nextTurn();
+  }
+  outcome.errors.sort((a, b) => a.line - b.line);
+  return outcome;
+}
+
+/** The record to store for a row's values: new, merged into the stored one, or replacing it. */
+function shape(type: ImportType, values: Record<string, unknown>, previous: StoredRecord | undefined, method: OverwriteMethod): Record<string, unknown> {
+  const mapped: Record<string, unknown> = { ...values };
+  if ('barcode' in mapped && type === 'items') {
+    mapped['barcodes'] = [{ barcode: mapped['barcode'] }];
+    delete mapped['barcode'];
+  }
+  if (!previous) return { ...NEW_RECORD[type], ...mapped };
+  if (method === 'onlyFields') return { ...previous, ...mapped };
+  // A full overwrite keeps only what names the record.
+  return { id: previous.id, uuid: previous['uuid'], created_at: previous['created_at'], ...NEW_RECORD[type], ...mapped };
+}
