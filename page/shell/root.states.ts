@@ -20,6 +20,7 @@ import { settingsStates } from '../settings/settings.states';
 import { legacyStockStates } from '../stock/legacy/legacy-stock.states';
 import { stockMovementsStates } from '../stock/movements/stock-movements.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
+import { kioskStates } from '../kiosk/kiosk.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
 import { LockScreenComponent } from './screens/lock-screen.component';
@@ -48,6 +49,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   { name: 'app.lockScreen', url: 'lock-screen', component: LockScreenComponent },
   ...shellLayoutStates,
   ...cashregisterStates,
+  ...kioskStates,
   ...itemsStates,
   ...itemEditorStates,
   ...legacyItemsStates,
