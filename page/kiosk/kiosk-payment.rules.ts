@@ -51,6 +51,6 @@ export function failureEnd(input: {
   if (!afterPayment && !Array.isArray(error) && !input.moneyTaken) {
     return isCancellation(error) ? { kind: 'stay-silent' } : { kind: 'stay-alert', message: PAYMENT_ERROR };
   }
-  if (canceled && !input.moneyTaken) return { kind: 'alert-standby', message: 'CANCELED' };
+  if (canceled && !input.moneyTaken) return { kind: 'alert-standby', message: input.errorText || 'CANCELED' };
   return { kind: 'kiosk-alert', message: PRINTER_ERROR };
 }
