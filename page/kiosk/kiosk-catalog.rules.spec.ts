@@ -6,7 +6,8 @@ import { groupByCategory, isItemDisabled, itemsShown, lowersRow, serviceSaleName
 
 const items = (count: number, categoryId: number): CatalogItem[] =>
   Array.from({ length: count }, (_, index) => ({ id: categoryId * 1000 + index, name: `I${index}`, category_id: categoryId, price1: 1 }));
-const row = (itemId: number, quantity: number): SalesItems => ({ item_id: itemId, quantity, name: 'x', uuid: `${itemId}-${quantity}-${Math.random()}` }) as SalesItems;
+const row = (itemId: number, quantity: number): SalesItems =>
+  ({ item_id: itemId, quantity, name: 'x', uuid: `${itemId}-${quantity}-${Math.random()}` }) as SalesItems;
 
 describe('the kiosk catalog', () => {
   it('shows a kiosk category of 100 items on sale, hides one of 101 and those not for the kiosk, in index order', () => {

@@ -54,7 +54,10 @@ function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, o
   const injector = Injector.create({
     providers: [
       { provide: KioskShellService, useValue: shell },
-      { provide: KioskUtils, useValue: { go: async (state: string) => void visited.push(state), getNextModule: async () => void visited.push('next'), leavingKiosk: () => false } },
+      {
+        provide: KioskUtils,
+        useValue: { go: async (state: string) => void visited.push(state), getNextModule: async () => void visited.push('next'), leavingKiosk: () => false },
+      },
       {
         provide: ActiveSaleService,
         useValue: {
@@ -120,7 +123,13 @@ describe('paying at the kiosk', () => {
     it.each([
       ['a cancelled card payment stays silent on the payment step', 'CANCELED', false, [], ['on']],
       ['a terminal error shows the payment error and stays', 'TERMINAL_OFFLINE', false, ['KIOSK.PAYMENT_SELECTION.PAYMENT_ERROR'], ['on']],
-      ['a cancellation with a row on its own category printer shows the normal alert, then standby', 'CANCELED', true, ['translated CANCELED'], ['app.kiosk.standby']],
+      [
+        'a cancellation with a row on its own category printer shows the normal alert, then standby',
+        'CANCELED',
+        true,
+        ['translated CANCELED'],
+        ['app.kiosk.standby'],
+      ],
     ])('%s', async (_case, error, categoryPrinter, messages, after) => {
       const { checkout, alerts, visited, timers, closeAlert } = bed(OPERATOR_ON, async () => Promise.reject(error), { categoryPrinter });
       const done = checkout.pay(CARD);
@@ -145,7 +154,7 @@ describe('paying at the kiosk', () => {
   });
 
   describe('without an operator needed', () => {
-    it('keeps a sale holding the customer\'s money open behind the blocking alert after a print failure', async () => {
+    it("keeps a sale holding the customer's money open behind the blocking alert after a print failure", async () => {
       const { checkout, alerts, visited, saved, closeAlert } = bed({}, async (sale) => {
         paid(sale);
         throw 'PRINTER_OFFLINE';

@@ -19,9 +19,21 @@ import {
 describe('the kiosk settings map', () => {
   it.each([
     ['the user wins for an ordinary key', { 'kiosk.catalog.items_per_row': '3' }, { 'kiosk.catalog.items_per_row': '4' }, 'catalog.items_per_row', '4'],
-    ['a shop "ask" leaves the price list to the user', { 'kiosk.catalog.default_pricelist': 'ask' }, { 'kiosk.catalog.default_pricelist': '4' }, 'catalog.default_pricelist', '4'],
+    [
+      'a shop "ask" leaves the price list to the user',
+      { 'kiosk.catalog.default_pricelist': 'ask' },
+      { 'kiosk.catalog.default_pricelist': '4' },
+      'catalog.default_pricelist',
+      '4',
+    ],
     ['a shop "ask" without user value leaves it unset', { 'kiosk.catalog.default_pricelist': 'ask' }, {}, 'catalog.default_pricelist', undefined],
-    ['a fixed shop price list ignores the user', { 'kiosk.catalog.default_pricelist': '3' }, { 'kiosk.catalog.default_pricelist': '5' }, 'catalog.default_pricelist', '3'],
+    [
+      'a fixed shop price list ignores the user',
+      { 'kiosk.catalog.default_pricelist': '3' },
+      { 'kiosk.catalog.default_pricelist': '5' },
+      'catalog.default_pricelist',
+      '3',
+    ],
     ['other families stay out', { 'cashregister.x': 'on' }, {}, 'x', undefined],
   ])('%s', (_case, shop, user, key, expected) => {
     expect(buildKioskSettings(shop, user)[key]).toBe(expected);
@@ -30,7 +42,9 @@ describe('the kiosk settings map', () => {
   it('turns the shop "ask" without a user value into price list 1, and the user\'s 4 into 4', () => {
     expect(kioskPriceList(buildKioskSettings({ 'kiosk.catalog.default_pricelist': 'ask' }, {}))).toBe(1);
     expect(kioskPriceList(buildKioskSettings({ 'kiosk.catalog.default_pricelist': 'ask' }, { 'kiosk.catalog.default_pricelist': '4' }))).toBe(4);
-    expect(settingNumber(buildKioskSettings({ 'kiosk.catalog.items_per_row': '3' }, { 'kiosk.catalog.items_per_row': '4' }), 'catalog.items_per_row', 3)).toBe(4);
+    expect(settingNumber(buildKioskSettings({ 'kiosk.catalog.items_per_row': '3' }, { 'kiosk.catalog.items_per_row': '4' }), 'catalog.items_per_row', 3)).toBe(
+      4,
+    );
   });
 
   it.each([

@@ -51,18 +51,34 @@ interface AddVariationsData {
                   <span class="value-name">{{ value.value }} {{ differenceText(value) }}</span>
                   @if (variation['disable_quantity_value']) {
                     @if (value.quantity) {
-                      <button matIconButton type="button" data-testid="kiosk-variation-untick" (click)="change(variation, value, -1)"><mat-icon>check</mat-icon></button>
+                      <button matIconButton type="button" data-testid="kiosk-variation-untick" (click)="change(variation, value, -1)"
+                        ><mat-icon>check</mat-icon></button
+                      >
                     } @else {
-                      <button matIconButton type="button" data-testid="kiosk-variation-add" [disabled]="atMaximum(variation)" (click)="change(variation, value, 1)">
+                      <button
+                        matIconButton
+                        type="button"
+                        data-testid="kiosk-variation-add"
+                        [disabled]="atMaximum(variation)"
+                        (click)="change(variation, value, 1)"
+                      >
                         <mat-icon>add</mat-icon>
                       </button>
                     }
                   } @else {
                     @if (value.quantity) {
-                      <button matIconButton type="button" data-testid="kiosk-variation-minus" (click)="change(variation, value, -1)"><mat-icon>remove</mat-icon></button>
+                      <button matIconButton type="button" data-testid="kiosk-variation-minus" (click)="change(variation, value, -1)"
+                        ><mat-icon>remove</mat-icon></button
+                      >
                     }
                     <span class="quantity">{{ value.quantity }}</span>
-                    <button matIconButton type="button" data-testid="kiosk-variation-plus" [disabled]="atMaximum(variation)" (click)="change(variation, value, 1)">
+                    <button
+                      matIconButton
+                      type="button"
+                      data-testid="kiosk-variation-plus"
+                      [disabled]="atMaximum(variation)"
+                      (click)="change(variation, value, 1)"
+                    >
                       <mat-icon>add</mat-icon>
                     </button>
                   }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
-import { confirmationTimeoutMs, isVideo, KIOSK_STANDBY_STATE, mediaTypeOf, settingOn, settingText, type KioskMediaType, stepIsOff } from '../kiosk-settings';
+import { confirmationTimeoutMs, isVideo, KIOSK_STANDBY_STATE, mediaTypeOf, settingText, type KioskMediaType, stepIsOff } from '../kiosk-settings';
 import { KioskShellService } from '../kiosk-shell.service';
 import { KioskUtils } from '../kiosk-utils.service';
 

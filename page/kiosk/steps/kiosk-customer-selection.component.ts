@@ -41,12 +41,26 @@ const TAG = '[ Kiosk ]';
             <h2>{{ 'KIOSK.CUSTOMER_SELECTION.NEW_CUSTOMER_TITLE' | translate }}</h2>
             <div class="choices">
               @if (creationEnabled) {
-                <button matButton="filled" type="button" data-testid="kiosk-create-customer" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="create()">
+                <button
+                  matButton="filled"
+                  type="button"
+                  data-testid="kiosk-create-customer"
+                  [style.color]="buttonColor"
+                  [style.background-color]="buttonBackground"
+                  (click)="create()"
+                >
                   {{ createLabel }}
                 </button>
               }
               @if (guestAllowed) {
-                <button matButton="filled" type="button" data-testid="kiosk-guest" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="goOn()">
+                <button
+                  matButton="filled"
+                  type="button"
+                  data-testid="kiosk-guest"
+                  [style.color]="buttonColor"
+                  [style.background-color]="buttonBackground"
+                  (click)="goOn()"
+                >
                   {{ guestLabel }}
                 </button>
               }

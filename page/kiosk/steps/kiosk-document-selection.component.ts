@@ -38,10 +38,26 @@ import { KioskUtils } from '../kiosk-utils.service';
           }
           <h1>{{ title }}</h1>
           <div class="choices">
-            <button matButton="filled" type="button" data-testid="kiosk-receipt" [disabled]="!receipt" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="next('receipt')">
+            <button
+              matButton="filled"
+              type="button"
+              data-testid="kiosk-receipt"
+              [disabled]="!receipt"
+              [style.color]="buttonColor"
+              [style.background-color]="buttonBackground"
+              (click)="next('receipt')"
+            >
               {{ 'KIOSK.DOCUMENT_SELECTION.FISCAL_RECEIPT' | translate }}
             </button>
-            <button matButton="filled" type="button" data-testid="kiosk-invoice" [disabled]="!invoice" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="next('invoice')">
+            <button
+              matButton="filled"
+              type="button"
+              data-testid="kiosk-invoice"
+              [disabled]="!invoice"
+              [style.color]="buttonColor"
+              [style.background-color]="buttonBackground"
+              (click)="next('invoice')"
+            >
               {{ 'KIOSK.DOCUMENT_SELECTION.INVOICE' | translate }}
             </button>
           </div>

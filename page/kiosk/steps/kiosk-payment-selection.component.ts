@@ -37,29 +37,64 @@ const PREPAID = 16;
         <h1>{{ title }}</h1>
         <div class="choices">
           @if (buttons().cash; as method) {
-            <button matButton="filled" type="button" data-testid="kiosk-pay-cash" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="pay(method)">
+            <button
+              matButton="filled"
+              type="button"
+              data-testid="kiosk-pay-cash"
+              [style.color]="buttonColor"
+              [style.background-color]="buttonBackground"
+              (click)="pay(method)"
+            >
               <img class="icon" alt="" src="assets/images/kiosk/payments_cash.svg" />{{ 'KIOSK.PAYMENT_SELECTION.CASH' | translate }}
             </button>
           }
           @if (buttons().card; as method) {
-            <button matButton="filled" type="button" data-testid="kiosk-pay-card" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="pay(method)">
+            <button
+              matButton="filled"
+              type="button"
+              data-testid="kiosk-pay-card"
+              [style.color]="buttonColor"
+              [style.background-color]="buttonBackground"
+              (click)="pay(method)"
+            >
               <img class="icon" alt="" src="assets/images/kiosk/payments_card.svg" /><img class="icon" alt="" src="assets/images/kiosk/contactless.svg" />{{
                 'KIOSK.PAYMENT_SELECTION.CREDIT_CARD' | translate
               }}
             </button>
           }
           @if (buttons().satispay; as method) {
-            <button matButton="filled" type="button" data-testid="kiosk-pay-satispay" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="pay(method)">
+            <button
+              matButton="filled"
+              type="button"
+              data-testid="kiosk-pay-satispay"
+              [style.color]="buttonColor"
+              [style.background-color]="buttonBackground"
+              (click)="pay(method)"
+            >
               <img class="icon" alt="" src="assets/images/kiosk/payments_satispay.svg" />{{ 'KIOSK.PAYMENT_SELECTION.SATISPAY' | translate }}
             </button>
           }
           @if (buttons().prepaid; as method) {
-            <button matButton="filled" type="button" data-testid="kiosk-pay-prepaid" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="pay(method)">
+            <button
+              matButton="filled"
+              type="button"
+              data-testid="kiosk-pay-prepaid"
+              [style.color]="buttonColor"
+              [style.background-color]="buttonBackground"
+              (click)="pay(method)"
+            >
               <img class="icon" alt="" src="assets/images/kiosk/payments_prepaid.svg" />{{ 'KIOSK.PAYMENT_SELECTION.PREPAID' | translate }}
             </button>
           }
           @if (buttons().cashdesk) {
-            <button matButton="filled" type="button" data-testid="kiosk-pay-cashdesk" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="payOnCashdesk()">
+            <button
+              matButton="filled"
+              type="button"
+              data-testid="kiosk-pay-cashdesk"
+              [style.color]="buttonColor"
+              [style.background-color]="buttonBackground"
+              (click)="payOnCashdesk()"
+            >
               <img class="icon" alt="" src="assets/images/kiosk/person.svg" /><img class="icon" alt="" src="assets/images/kiosk/payments_cashdesk.svg" />{{
                 'KIOSK.PAYMENT_SELECTION.CASHDESK' | translate
               }}

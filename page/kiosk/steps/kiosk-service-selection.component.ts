@@ -30,10 +30,24 @@ import { KioskUtils } from '../kiosk-utils.service';
           }
           <h1>{{ title }}</h1>
           <div class="choices">
-            <button matButton="filled" type="button" data-testid="kiosk-take-away" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="next('take_away')">
+            <button
+              matButton="filled"
+              type="button"
+              data-testid="kiosk-take-away"
+              [style.color]="buttonColor"
+              [style.background-color]="buttonBackground"
+              (click)="next('take_away')"
+            >
               <mat-icon [style.color]="buttonColor">local_mall</mat-icon>{{ takeAwayLabel }}
             </button>
-            <button matButton="filled" type="button" data-testid="kiosk-on-site" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="next('on_site')">
+            <button
+              matButton="filled"
+              type="button"
+              data-testid="kiosk-on-site"
+              [style.color]="buttonColor"
+              [style.background-color]="buttonBackground"
+              (click)="next('on_site')"
+            >
               <mat-icon [style.color]="buttonColor">table_bar</mat-icon>{{ onSiteLabel }}
             </button>
           </div>

@@ -36,11 +36,25 @@ const TAG = '[ Kiosk ]';
       }
       @if (showButtonStandby) {
         <div class="buttons" [style.zoom]="zoom" (click)="$event.stopPropagation()">
-          <button matButton="filled" type="button" data-testid="kiosk-order-here" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="next()">
+          <button
+            matButton="filled"
+            type="button"
+            data-testid="kiosk-order-here"
+            [style.color]="buttonColor"
+            [style.background-color]="buttonBackground"
+            (click)="next()"
+          >
             {{ 'KIOSK.ORDER_HERE' | translate }}
           </button>
           @if (countryDoesNotSpeakEnglish) {
-            <button matButton="filled" type="button" data-testid="kiosk-order-here-en" [style.color]="buttonColor" [style.background-color]="buttonBackground" (click)="next('en_GB')">
+            <button
+              matButton="filled"
+              type="button"
+              data-testid="kiosk-order-here-en"
+              [style.color]="buttonColor"
+              [style.background-color]="buttonBackground"
+              (click)="next('en_GB')"
+            >
               Order here
             </button>
           }
