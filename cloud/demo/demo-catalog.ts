@@ -411,6 +411,7 @@ export function demoCatalog(seed: Seeder): DemoCatalog {
       name: category.name,
       index: index + 1,
       display: true,
+      display_kiosk: true,
       color: category.color.replace(/^#/, ''),
       department_id: departments[category.department - 1].id,
       variations: (category.variations ?? []).map(variation),

@@ -32,6 +32,8 @@ const PAYMENT_METHODS = [
   { name: 'Satispay', payment_method_type_id: 18, payment_condition_code: 'MP08', color: '#d32f2f' },
   { name: 'Buoni pasto', payment_method_type_id: 6, payment_condition_code: 'MP01', color: '#f57c00' },
   { name: 'Non riscosso', payment_method_type_id: 2, payment_condition_code: 'MP01', color: '#616161' },
+  // The kiosk's cash recycler.
+  { name: 'Cassa automatica VNE', payment_method_type_id: 38, payment_condition_code: 'MP01', color: '#00695c', schema_name: '127.0.0.1:9200' },
 ];
 
 // Meal-voucher circuits with the face values the shop takes most.

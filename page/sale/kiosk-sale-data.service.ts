@@ -2,15 +2,16 @@ import { Injectable } from '@angular/core';
 
 /** What the customer chose at the kiosk for the sale being made there. */
 export interface KioskSaleData {
-  type: 'on_site' | 'take_away';
-  tableNumber: string | number | null;
-  defaultLanguage: string | null;
+  type?: 'on_site' | 'take_away';
+  tableNumber?: string | null;
+  /** True while the customer uses the device's own language. */
+  defaultLanguage?: boolean;
 }
 
 /** Holds the kiosk's sale data for the services that build the kiosk's sale. */
 @Injectable({ providedIn: 'root' })
 export class KioskSaleDataService {
-  private saleData: KioskSaleData = { type: 'on_site', tableNumber: null, defaultLanguage: null };
+  private saleData: KioskSaleData = {};
 
   getKioskSaleData(): KioskSaleData {
     return structuredClone(this.saleData);
@@ -18,5 +19,9 @@ export class KioskSaleDataService {
 
   setKioskSaleData(data: Partial<KioskSaleData>): void {
     this.saleData = { ...this.saleData, ...structuredClone(data) };
+  }
+
+  resetKioskSaleData(): void {
+    this.saleData = {};
   }
 }

@@ -276,7 +276,7 @@ describe('SaleUtilsService row templates', () => {
     expect(dialogRows).toEqual([]);
   });
 
-  it('lets the kiosk customer choose the variations, none when the chooser is left', async () => {
+  it('lets the kiosk customer choose the variations, and adds nothing when the chooser is left', async () => {
     const shown: unknown[] = [];
     let answer: { variations: SalesItems['variations'] } | undefined = {
       variations: [{ variation_id: 'ice', variation_value_id: 'none', name: 'Ice', value: 'None' }],
@@ -293,7 +293,7 @@ describe('SaleUtilsService row templates', () => {
     expect((await kioskUtils.getSaleItemTemplate(item(), 1))!.variations).toEqual(answer!.variations);
     expect(shown[0]).toMatchObject({ rowItem: { sku: 'SPRITZ' }, variations: [{ id: 'ice' }] });
     answer = undefined;
-    expect((await kioskUtils.getSaleItemTemplate(item(), 1))!.variations).toEqual([]);
+    await expect(kioskUtils.getSaleItemTemplate(item(), 1)).rejects.toBe('CANCELED');
     expect(dialogRows).toEqual([]);
   });
 

@@ -160,8 +160,11 @@ export class SaleUtilsService {
       applyCombination(row, combination, `price${priceList}`, barcode ?? undefined);
     } else if (variations.length) {
       if (this.isKioskMode()) {
-        const chosen = await this.kioskVariationsDialog?.show({ rowItem: structuredClone(row), variations });
-        row.variations = chosen?.variations ?? [];
+        if (!this.kioskVariationsDialog) throw 'KIOSK_VARIATIONS_DIALOG_NOT_BOUND';
+        const chosen = await this.kioskVariationsDialog.show({ rowItem: structuredClone(row), variations });
+        // The customer left the dialog: nothing is added.
+        if (!chosen) throw 'CANCELED';
+        row.variations = chosen.variations;
       } else if (this.configuration.getPreference('cashregister.disable_required_variations') !== true && variations.some((variation) => variation.required)) {
         Object.assign(row, overrides);
         const edited = await this.itemManagerDialog?.openDialog({ rowItem: row });

@@ -21,6 +21,11 @@ export class RootScopeService {
   private readonly logger = inject(ErrorsLoggerService);
   /** The currency amounts are shown in; the euro until the shop's own is set up after login. */
   currentCurrency: CurrentCurrency = currencyEntry('EUR');
+  /**
+   * Restarts the kiosk's idle timer; set by the kiosk while it runs, so that its dialogs can count a
+   * customer's touch as activity. Does nothing elsewhere.
+   */
+  enableTimeouts: () => void = () => {};
   private readonly listeners = new Map<string, Set<RootScopeListener>>();
   private readonly events = new Subject<RootScopeEvent>();
   /** Every event, for whoever needs to watch them all. */

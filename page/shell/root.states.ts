@@ -22,6 +22,7 @@ import { stockMovementsStates } from '../stock/movements/stock-movements.states'
 import { fileExporterStates } from '../integrations/exporter/file-exporter.states';
 import { fileImporterStates } from '../integrations/importer/file-importer.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
+import { kioskStates } from '../kiosk/kiosk.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
 import { LockScreenComponent } from './screens/lock-screen.component';
@@ -50,6 +51,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   { name: 'app.lockScreen', url: 'lock-screen', component: LockScreenComponent },
   ...shellLayoutStates,
   ...cashregisterStates,
+  ...kioskStates,
   ...itemsStates,
   ...itemEditorStates,
   ...legacyItemsStates,

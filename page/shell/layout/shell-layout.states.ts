@@ -14,7 +14,6 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
 
 /** The older screens' states: each module's top state holds the frame. */
 const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
-  ['app.kiosk', 'KIOSK'],
   ['app.settings', 'SETTINGS'],
 ];
 

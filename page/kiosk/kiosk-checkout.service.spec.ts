@@ -1,0 +1,203 @@
+import { Injector, signal } from '@angular/core';
+import { describe, expect, it } from 'vitest';
+import { ActiveSalePaymentService, type EmitSaleOptions } from '../checkout/active-sale-payment.service';
+import { EntityManagerService } from '../core/entity-manager.service';
+import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
+import { PrinterErrorFiscalService } from '../printing/document-printer/printer-error-fiscal.service';
+import { ActiveSaleEmissionService } from '../sale/active-sale.emission';
+import { ActiveSaleService } from '../sale/active-sale.service';
+import type { PaymentMethod } from '../sale/catalog-records';
+import type { Sales, SalesPayments } from '../sale/sale-records';
+import { AlertDialogFactory, type AlertOptions } from '../ui/legacy-dialogs/alert-dialog.factory';
+import { KioskCheckoutService } from './kiosk-checkout.service';
+import type { KioskSettings } from './kiosk-settings';
+import { KioskShellService } from './kiosk-shell.service';
+import { KioskUtils } from './kiosk-utils.service';
+
+const VNE: PaymentMethod = { id: 38, name: 'VNE', payment_method_type_id: 38 } as PaymentMethod;
+const CARD: PaymentMethod = { id: 14, name: 'Card', payment_method_type_id: 14 } as PaymentMethod;
+
+interface Bed {
+  checkout: KioskCheckoutService;
+  emitted: EmitSaleOptions[];
+  alerts: Array<{ message: string; options: AlertOptions }>;
+  visited: string[];
+  saved: Array<[unknown, unknown]>;
+  printed: unknown[];
+  timers: string[];
+  sale: Sales;
+  /** Closes the alert that is open. */
+  closeAlert(): void;
+}
+
+/**
+ * The kiosk's checkout over a sale of one row, with the sale screen's emission replaced by what the
+ * test says it does (`emit`): the payment lines it leaves on the sale, and its result or error.
+ */
+function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, options: { categoryPrinter?: boolean } = {}): Bed {
+  const emitted: EmitSaleOptions[] = [];
+  const alerts: Bed['alerts'] = [];
+  const visited: string[] = [];
+  const saved: Array<[unknown, unknown]> = [];
+  const printed: unknown[] = [];
+  const timers: string[] = [];
+  let close: () => void = () => {};
+  const sale = {
+    uuid: 's-1',
+    status: 'open',
+    channel: 'kiosk',
+    sale_items: [{ uuid: 'r-1', item_id: 1, quantity: 2, category_id: 5 }],
+    payments: [] as SalesPayments[],
+  } as unknown as Sales;
+  const shell = { settings, paymentInProgress: signal(false), disableTimeouts: () => timers.push('off'), enableTimeouts: () => timers.push('on') };
+  const injector = Injector.create({
+    providers: [
+      { provide: KioskShellService, useValue: shell },
+      {
+        provide: KioskUtils,
+        useValue: { go: async (state: string) => void visited.push(state), getNextModule: async () => void visited.push('next'), leavingKiosk: () => false },
+      },
+      {
+        provide: ActiveSaleService,
+        useValue: {
+          currentSale: sale,
+          printerDocumentData: { printer: { id: 7 } },
+          cleanPaymentsFromSale: () => (sale.payments = sale.payments.filter((line) => line.paid)),
+          addGenericPayment: async (method: PaymentMethod) =>
+            void sale.payments.push({ payment_method_id: method.id, payment_method_type_id: method.payment_method_type_id, amount: 9 } as SalesPayments),
+          printNonFiscalSale: async (printer: unknown) => void printed.push(printer),
+          saveSale: async (name?: unknown, park?: unknown) => void saved.push([name, park]),
+        },
+      },
+      { provide: ActiveSaleEmissionService, useValue: { hasUnsavedEmission: () => false } },
+      {
+        provide: ActiveSalePaymentService,
+        useValue: { emitSale: (emitOptions: EmitSaleOptions) => (emitted.push(emitOptions), emit(sale)) },
+      },
+      { provide: DigitalPaymentsManager, useValue: { paymentHasPrintFailRollback: (type: unknown) => Number(type) === 38 } },
+      {
+        provide: EntityManagerService,
+        useValue: { categories: { fetchCollectionOffline: async () => [{ id: 5, printer_id: options.categoryPrinter ? 3 : null }] } },
+      },
+      {
+        provide: AlertDialogFactory,
+        useValue: {
+          show: (message: string, alertOptions: AlertOptions = {}) =>
+            new Promise<void>((resolve) => {
+              alerts.push({ message, options: alertOptions });
+              close = resolve;
+            }),
+        },
+      },
+      { provide: PrinterErrorFiscalService, useValue: { translateError: (error: unknown) => `translated ${String(error)}` } },
+      { provide: ErrorsLoggerService, useValue: { err: () => {}, info: () => {} } },
+      { provide: KioskCheckoutService, deps: [] },
+    ],
+  });
+  return { checkout: injector.get(KioskCheckoutService), emitted, alerts, visited, saved, printed, timers, sale, closeAlert: () => close() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const OPERATOR_ON: KioskSettings = { 'payment_selection.require_operator_on_print_error': 'on' };
+const paid = (sale: Sales) => (sale.payments[0] = { ...sale.payments[0], paid: true });
+
+describe('paying at the kiosk', () => {
+  it('emits through the sale screen with no question to the customer, then goes on', async () => {
+    const { checkout, emitted, visited, alerts } = bed({}, async (sale) => ({ emittedSale: { ...sale, status: 'closed' } }));
+    await checkout.pay(VNE);
+    expect(emitted).toEqual([{ runSaleChecks: false, skipCashLimitCheck: true, skipReceiptOptions: true, hideResultNotes: true }]);
+    expect(visited).toEqual(['next']);
+    expect(alerts).toEqual([]);
+  });
+
+  it('fails an emission that gave nothing usable with "UNKNOWN_ERROR"', async () => {
+    const { checkout, alerts, visited } = bed({}, async () => undefined);
+    void checkout.pay(CARD);
+    await settle();
+    expect(alerts.map((alert) => alert.message)).toEqual(['translated UNKNOWN_ERROR']);
+    expect(visited).toEqual([]);
+  });
+
+  describe('with an operator needed on print errors', () => {
+    it.each([
+      ['a cancelled card payment stays silent on the payment step', 'CANCELED', false, [], ['on']],
+      ['a terminal error shows the payment error and stays', 'TERMINAL_OFFLINE', false, ['KIOSK.PAYMENT_SELECTION.PAYMENT_ERROR'], ['on']],
+      [
+        'a cancellation with a row on its own category printer shows the normal alert, then standby',
+        'CANCELED',
+        true,
+        ['translated CANCELED'],
+        ['app.kiosk.standby'],
+      ],
+    ])('%s', async (_case, error, categoryPrinter, messages, after) => {
+      const { checkout, alerts, visited, timers, closeAlert } = bed(OPERATOR_ON, async () => Promise.reject(error), { categoryPrinter });
+      const done = checkout.pay(CARD);
+      await settle();
+      closeAlert();
+      await done;
+      expect(alerts.map((alert) => alert.message)).toEqual(messages);
+      expect([...visited, ...timers.filter((timer) => timer === 'on')]).toEqual(after);
+    });
+
+    it('blocks on a print failure after a card payment until an operator comes', async () => {
+      const { checkout, alerts, visited, saved } = bed(OPERATOR_ON, async (sale) => {
+        paid(sale);
+        throw 'PRINTER_OFFLINE';
+      });
+      void checkout.pay(CARD);
+      await settle();
+      expect(alerts).toEqual([{ message: 'KIOSK.PAYMENT_SELECTION.PRINTER_ERROR', options: { showConfirmButton: false, isKioskShowed: true } }]);
+      expect(saved).toEqual([[undefined, undefined]]);
+      expect(visited).toEqual([]);
+    });
+  });
+
+  describe('without an operator needed', () => {
+    it("keeps a sale holding the customer's money open behind the blocking alert after a print failure", async () => {
+      const { checkout, alerts, visited, saved, closeAlert } = bed({}, async (sale) => {
+        paid(sale);
+        throw 'PRINTER_OFFLINE';
+      });
+      const done = checkout.pay(VNE);
+      await settle();
+      expect(alerts).toEqual([{ message: 'translated PRINTER_OFFLINE', options: { showConfirmButton: false, isKioskShowed: true } }]);
+      expect(saved).toHaveLength(1);
+      expect(visited).toEqual([]);
+      closeAlert();
+      await done;
+      expect(visited).toEqual(['app.kiosk.standby']);
+    });
+
+    it('counts a recycler line with its device data as money taken, even unpaid', async () => {
+      const { checkout, alerts } = bed({}, async (sale) => {
+        sale.payments[0] = { ...sale.payments[0], payment_data: '{"inserted":10}' };
+        throw 'PRINTER_OFFLINE';
+      });
+      void checkout.pay(VNE);
+      await settle();
+      expect(alerts[0].options).toEqual({ showConfirmButton: false, isKioskShowed: true });
+    });
+
+    it('shows a failure without money taken with its confirm button and returns to standby', async () => {
+      const { checkout, alerts, visited, saved, closeAlert } = bed({}, async () => Promise.reject('CANCELED'));
+      const done = checkout.pay(CARD);
+      await settle();
+      expect(alerts).toEqual([{ message: 'translated CANCELED', options: {} }]);
+      closeAlert();
+      await done;
+      expect(visited).toEqual(['app.kiosk.standby']);
+      expect(saved).toEqual([]);
+    });
+  });
+
+  it('at the cash desk prints a non-fiscal ticket on the document printer and stores the sale open, parked', async () => {
+    const { checkout, printed, saved, visited, emitted, sale } = bed({}, async () => undefined);
+    await checkout.payOnCashdesk();
+    expect(printed).toEqual([{ id: 7 }]);
+    expect(saved).toEqual([[undefined, true]]);
+    expect([sale.status, sale.channel]).toEqual(['open', 'kiosk']);
+    expect(emitted).toEqual([]);
+    expect(visited).toEqual(['next']);
+  });
+});
