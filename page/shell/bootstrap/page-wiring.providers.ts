@@ -44,6 +44,7 @@ import { provideCustomers } from '../../customers/customers.providers';
 import { provideWaiterTokenDialogs } from '../../settings/users-management/waiter-tokens.providers';
 import { provideProfileDialogs } from '../../settings/user/profile.providers';
 import { provideShopData } from '../../settings/shop-data/shop-data.providers';
+import { providePidera } from '../../integrations/pidera/pidera.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 import { BookingsStateService } from '../../bookings/state/bookings-state.service';
 
@@ -70,6 +71,7 @@ export function providePageWiring(): Provider[] {
     ...provideWaiterTokenDialogs(),
     ...provideProfileDialogs(),
     ...provideShopData(),
+    ...providePidera(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
     {
       provide: FEATURE_WIRING_PEERS,

@@ -9,7 +9,6 @@ import { ShellLayoutComponent } from './shell-layout.component';
 const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.tables', 'TABLES'],
   ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
-  ['app.new.settings.pidera', 'PIDERA'],
   ['app.new.file_importer', 'FILE-IMPORTER'],
   ['app.new.file_importer.showcase', 'FILE-IMPORTER'],
   ['app.new.file_exporter', 'FILE-EXPORTER'],
