@@ -145,7 +145,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
 
   registerStartupRoutes(app, deps.records);
   registerShopUsersRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.outbox });
-  registerServiceRoutes(app, deps.records);
+  registerServiceRoutes(app, deps.records, (shopId) => deps.pidera?.records.has(shopId) ?? false);
   if (deps.pidera) registerPideraRoutes(app, deps.records, deps.pidera);
   registerLeanPmsRoutes(app, deps.records);
   registerPrintingRoutes(app, deps.records);

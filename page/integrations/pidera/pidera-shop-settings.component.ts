@@ -356,6 +356,7 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
       this.logger.warn(TAG, 'The publication failed:', apiErrorMessage(error) ?? error);
       this.dialogs.openSnackBarVorna('SETTINGS.PIDERA.MANAGEMENT.PUBLICATION_ERROR', 'MISC.OK', { duration: SNACK_MS });
       this.isPublishing = false;
+      this.changes.markForCheck();
       return;
     }
     this.isPublishing = false;
@@ -365,6 +366,7 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
     this.configuration.setShopPreference('pidera.last_sync', this.lastSync);
     this.lastPublishDay = date.toLocaleDateString(this.document.documentElement.lang || undefined);
     this.lastPublishHour = publishHour(date);
+    this.changes.markForCheck();
   }
 
   copyText(value: string, what: string): void {
@@ -430,6 +432,7 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
     if (!answer) {
       await this.alerts.show('SETTINGS.PIDERA.PAYMENTS.PAYMENTS_SAVING_ERROR');
       this.getPaymentPreferences();
+      this.changes.markForCheck();
       return;
     }
     this.configuration.setShopPreference('pidera.shop', JSON.stringify(this.shopPreference));
@@ -437,6 +440,7 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
     void this.state.pideraSync();
     this.paymentsLinksToShow = linksToShow(chosen);
     this.configuration.setShopPreference('pidera.payments.links_to_show', JSON.stringify(this.paymentsLinksToShow));
+    this.changes.markForCheck();
   }
 
   configurePideraNexi(event: Event): Promise<unknown> {
@@ -509,6 +513,7 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
       } else this.qr.customBatch(this.generateCodeGraphic);
     } finally {
       this.disableDownloadButton = false;
+      this.changes.markForCheck();
     }
     setTimeout(() => {
       this.disableSubmitSelfOrderingButtonWait = false;
