@@ -21,6 +21,7 @@ import { registerStaticTokenRoutes } from './api/static-token-routes';
 import { ApiError } from './store/errors';
 import { Progressives } from './store/progressives';
 import { CastrevolaDesk } from './store/castrevola-desk';
+import { PideraDesk } from './store/pidera-desk';
 import { PmsDesk } from './store/pms-desk';
 import type { RetailForceForward } from './api/retail-force-routes';
 import type { GiftCardDesk } from './store/gift-card-desk';
@@ -91,6 +92,8 @@ export interface Cloud {
   demo?: DemoCredentials;
   /** The stand-in loyalty service, for tests to seed codes and cards and read what was consumed. */
   castrevola: CastrevolaDesk;
+  /** The stand-in online-ordering service, for tests to turn refusals on and read what arrived. */
+  pidera: PideraDesk;
   /** What the till asked to send by e-mail (welcome e-mails, prepaid reports, documents); nothing leaves the machine. */
   outbox: MailOutbox;
   /** The hotel system's answers to the sales sent to it, for tests to settle them. */
@@ -165,6 +168,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
   const feed = new ChangeFeed(db);
   const progressives = new Progressives(db);
   const castrevola = new CastrevolaDesk();
+  const pidera = new PideraDesk();
   const pms = new PmsDesk();
   let loyalty: LoyaltyDesks | undefined;
   const records: RecordStore = new RecordStore(
@@ -241,6 +245,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
         progressives,
         brokerCredentials,
         castrevola,
+        pidera,
         pms,
         loyalty,
         retailForce: options.retailForce,
@@ -329,6 +334,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
     },
     database: db,
     castrevola,
+    pidera,
     pms,
     giftCards,
     loyalty,
@@ -347,6 +353,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       clearDatabase(db);
       feed.forgetShops();
       castrevola.clear();
+      pidera.clear();
       automate.clear();
       brin.clear();
       settingsDesk.clear();

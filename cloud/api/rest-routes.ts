@@ -11,6 +11,7 @@ import type { ChangeFeed } from '../push/change-feed';
 import type { BrokerCredentialIssuer } from '../push/credentials';
 import { isPlainObject } from '../store/validation';
 import { MQTT_PATH } from '../push/broker';
+import { registerPideraRoutes } from './pidera-routes';
 import { registerServiceRoutes } from './service-routes';
 import { registerLeanPmsRoutes } from './lean-pms-routes';
 import { registerShopUsersRoutes } from './shop-users-routes';
@@ -30,6 +31,7 @@ import { registerAutomateRoutes, type AutomateDesk } from './automate-routes';
 import { registerScaleExportRoutes } from './scale-export-routes';
 
 import type { CastrevolaDesk } from '../store/castrevola-desk';
+import type { PideraDesk } from '../store/pidera-desk';
 import type { PmsDesk } from '../store/pms-desk';
 import type { LoyaltyDesks } from '../store/loyalty-desks';
 import { registerLoyaltyRoutes } from './loyalty-routes';
@@ -44,6 +46,7 @@ export interface RestDependencies {
   progressives: Progressives;
   brokerCredentials: BrokerCredentialIssuer;
   castrevola?: CastrevolaDesk;
+  pidera?: PideraDesk;
   /** The hotel system the sales are sent to. */
   pms?: PmsDesk;
   loyalty?: LoyaltyDesks;
@@ -146,7 +149,8 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
 
   registerStartupRoutes(app, deps.records);
   registerShopUsersRoutes(app, { records: deps.records, shops: deps.shops, outbox: deps.outbox });
-  registerServiceRoutes(app, deps.records);
+  registerServiceRoutes(app, deps.records, (shopId) => deps.pidera?.records.has(shopId) ?? false);
+  if (deps.pidera) registerPideraRoutes(app, deps.records, deps.pidera);
   registerLeanPmsRoutes(app, deps.records);
   registerPrintingRoutes(app, deps.records);
   registerRetailForceRoutes(app, deps.retailForce);

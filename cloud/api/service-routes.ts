@@ -17,7 +17,12 @@ type Switch = 'sales_enabled' | 'bookings_enabled';
  * and tables synchronisation, and the online shop's two switches. A change names the crc of the
  * status it was made on; a change made on an older status is refused, so two tills cannot undo each other.
  */
-export function registerServiceRoutes(app: FastifyInstance, records: RecordStore): void {
+export function registerServiceRoutes(
+  app: FastifyInstance,
+  records: RecordStore,
+  /** Whether the online shop holds a record of this shop, before the till's preference reached the cloud. */
+  onlineShopKnows: (shopId: number) => boolean = () => false,
+): void {
   const preferences = findCollection('shop_preferences')!;
   const context = (request: { writeContext?: WriteContext }): WriteContext => request.writeContext!;
   const statuses = new Map<number, OnlineShopStatus>();
@@ -39,7 +44,7 @@ export function registerServiceRoutes(app: FastifyInstance, records: RecordStore
 
   const statusOf = (request: { writeContext?: WriteContext }): OnlineShopStatus => {
     const shopId = context(request).shopId;
-    if (!preference(request, 'pidera.shop')) throw new ApiError(400, 'INVALID_INPUT', 'The online shop is not set up for this shop');
+    if (!onlineShopKnows(shopId) && !preference(request, 'pidera.shop')) throw new ApiError(400, 'INVALID_INPUT', 'The online shop is not set up for this shop');
     let status = statuses.get(shopId);
     if (!status) {
       status = withCrc({ sales_enabled: false, bookings_enabled: false });

@@ -210,6 +210,11 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.functions.prepaid.enabled': 'on',
   'application.modules.giftcard': 'on',
   'application.modules.prepaid': 'on',
+  // The online shop: its menu and settings screen, delivery and take-away, self-ordering and bookings.
+  'application.modules.pidera_menu': 'on',
+  'application.modules.pidera_takeaway_delivery': 'on',
+  'application.modules.pidera_selfordering': 'on',
+  'application.modules.pidera_bookings': 'on',
   'application.functions.tables.show_room_totals': 'on',
   // Every user of the demo reaches the shop's settings screens.
   'application.functions.settings.enabled': 'on',

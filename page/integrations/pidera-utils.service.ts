@@ -5,6 +5,11 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 /** The online shop site the customers' phones open: the live one for released builds, the trial one for every other. */
 export const PIDERA_SITE_PRODUCTION = 'https://order.pidera.app';
 export const PIDERA_SITE_DEVELOPMENT = 'https://order-dev.pidera.app';
+/** The online shop's own dashboard, where the shop signs in with its key and initial password. */
+export const PIDERA_DASHBOARD_PRODUCTION = 'https://dashboard.pidera.app';
+export const PIDERA_DASHBOARD_DEVELOPMENT = 'https://dashboard-dev.pidera.app';
+/** The web app address shown before the alias while choosing one: always the live site's. */
+export const PIDERA_WEB_APP = PIDERA_SITE_PRODUCTION;
 
 /** The site's address for a build environment, without a trailing slash. */
 export const pideraSiteFor = (environment: string): string => (environment === 'stable' ? PIDERA_SITE_PRODUCTION : PIDERA_SITE_DEVELOPMENT);
@@ -26,5 +31,9 @@ export class PideraUtilsService {
 
   getBaseUrl(): string {
     return pideraSiteFor(this.environment.environment);
+  }
+
+  getDashboardUrl(): string {
+    return this.environment.environment === 'stable' ? PIDERA_DASHBOARD_PRODUCTION : PIDERA_DASHBOARD_DEVELOPMENT;
   }
 }

@@ -16,6 +16,7 @@ import { bookingsStates } from '../bookings/bookings.states';
 import { stockStates } from '../stock/management/stock.states';
 import { suppliersStates } from '../stock/suppliers/suppliers.states';
 import { newMovementStates } from '../stock/new-movement/new-movement.states';
+import { pideraStates } from '../integrations/pidera/pidera.states';
 import { settingsStates } from '../settings/settings.states';
 import { legacyStockStates } from '../stock/legacy/legacy-stock.states';
 import { stockMovementsStates } from '../stock/movements/stock-movements.states';
@@ -69,6 +70,7 @@ export const rootStates: Ng2StateDeclaration[] = [
   ...stockStates,
   ...newMovementStates,
   ...settingsStates,
+  ...pideraStates,
   ...legacyStockStates,
   ...stockMovementsStates,
   ...fileExporterStates,

@@ -46,6 +46,7 @@ import { provideWaiterTokenDialogs } from '../../settings/users-management/waite
 import { provideProfileDialogs } from '../../settings/user/profile.providers';
 import { provideShopData } from '../../settings/shop-data/shop-data.providers';
 import { provideKiosk } from '../../kiosk/kiosk.providers';
+import { providePidera } from '../../integrations/pidera/pidera.providers';
 import { CustomerDisplayManagerService } from '../../cashregister/customer-display/customer-display-manager.service';
 import { BookingsStateService } from '../../bookings/state/bookings-state.service';
 
@@ -74,6 +75,7 @@ export function providePageWiring(): Provider[] {
     ...provideProfileDialogs(),
     ...provideShopData(),
     ...provideKiosk(),
+    ...providePidera(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
     {
       provide: FEATURE_WIRING_PEERS,

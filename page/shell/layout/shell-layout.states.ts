@@ -9,7 +9,6 @@ import { ShellLayoutComponent } from './shell-layout.component';
 const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
   ['app.new.tables', 'TABLES'],
   ['app.new.delivery-take-away', 'DELIVERY-TAKE-AWAY'],
-  ['app.new.settings.pidera', 'PIDERA'],
 ];
 
 /** The older screens' states: each module's top state holds the frame. */

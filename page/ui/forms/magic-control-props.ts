@@ -5,6 +5,7 @@ import type { ListItem } from '../list-of-items/list-item';
 export type MagicInputKind =
   | 'text'
   | 'email'
+  | 'password'
   | 'color'
   | 'number'
   | 'textarea'

@@ -7,9 +7,9 @@ import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MagicInputBase } from './magic-input.base';
 
-const TYPED_MODES = new Set(['email', 'color']);
+const TYPED_MODES = new Set(['email', 'color', 'password']);
 
-/** One-line input of text, e-mail, colour or number; a number input writes a number, or null when empty. */
+/** One-line input of text, e-mail, colour, a masked secret or number; a number input writes a number, or null when empty. */
 @Component({
   selector: 'vorna-input',
   imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatIconModule, MatButtonModule, TranslatePipe],
