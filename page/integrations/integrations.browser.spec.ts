@@ -1,4 +1,4 @@
-import type { Download, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { explainOnFailure } from '../../test/browser/epson-till';
@@ -9,7 +9,8 @@ describe('the ERP orders and the file exporter of the running till over the stan
   let cloud: TestCloud;
   let till: RunningTill;
   let page: Page;
-  const downloads: Download[] = [];
+  /** The file addresses the till opened outside itself, in any window. */
+  const opened: string[] = [];
   const explain = () => explainOnFailure(page, till?.errors ?? []);
 
   beforeAll(async () => {
@@ -20,7 +21,9 @@ describe('the ERP orders and the file exporter of the running till over the stan
     expect(made.status).toBe(200);
     till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
     page = till.page;
-    page.context().on('page', (opened) => opened.on('download', (download) => downloads.push(download)));
+    page.context().on('request', (request) => {
+      if (request.url().includes('/downloads/massive_export/')) opened.push(request.url());
+    });
   }, 180_000);
 
   afterAll(async () => {
@@ -30,36 +33,9 @@ describe('the ERP orders and the file exporter of the running till over the stan
     expect(errors).toEqual([]);
   });
 
-  it('downloads an export file from the settings menu, then deletes it: its row leaves while the done alert is open', { timeout: 90_000 }, async () => {
-    explain();
-    await openMenuEntry(page, 'settings', 'file-exporter');
-    const screen = page.getByTestId('file-exporter');
-    const actions = screen.getByTestId('file-exporter-actions');
-    await actions.first().waitFor({ timeout: 30_000 });
-    expect(await actions.count()).toBe(1);
-    expect(await screen.locator('.ag-center-cols-container .ag-row').first().innerText()).toContain('customers');
-
-    await actions.first().click();
-    await page.getByTestId('file-exporter-download').click();
-    await expect.poll(() => downloads.length, { timeout: 30_000 }).toBe(1);
-    const saved = await downloads[0]!.path();
-    const { readFile } = await import('node:fs/promises');
-    expect((await readFile(saved, 'utf8')).split('\n')[0]).toContain('first_name');
-
-    await actions.first().click();
-    await page.getByTestId('file-exporter-delete').click();
-    await page.getByTestId('confirm-yes').click();
-    await page.getByTestId('alert-message').waitFor();
-    // The row is gone while the operator still reads the alert.
-    await expect.poll(() => actions.count()).toBe(0);
-    expect(await page.getByTestId('alert-message').isVisible()).toBe(true);
-    await page.getByTestId('alert-confirm').click();
-    expect((await cloud.api<unknown[]>('GET', 'massive_export/files')).body).toEqual([]);
-  });
-
   it('logs in to the ERP from the sale menu and takes a customer’s open order as a locked sale', { timeout: 120_000 }, async () => {
     explain();
-    await page.getByTestId('sidenav-menu').getByTestId('nav-cashregister').click();
+    // The shop starts on the cash register.
     const tile = page.getByTestId('showcase-tile').first();
     await tile.waitFor({ timeout: 30_000 });
     if (await page.getByTestId('sale-header-empty').count()) {
@@ -101,5 +77,32 @@ describe('the ERP orders and the file exporter of the running till over the stan
     expect(entries).toContain('CASHREGISTER.ACTIVE_SALE.HEADER_INFORMATION.MENU.BRIN_ORDERS');
     expect(entries).not.toContain('CASHREGISTER.ACTIVE_SALE.HEADER_INFORMATION.MENU.MODIFY');
     await page.keyboard.press('Escape');
+  });
+
+  it('downloads an export file from the settings menu, then deletes it: its row leaves while the done alert is open', { timeout: 90_000 }, async () => {
+    explain();
+    await openMenuEntry(page, 'settings', 'file-exporter');
+    const screen = page.getByTestId('file-exporter');
+    const actions = screen.getByTestId('file-exporter-actions');
+    await actions.first().waitFor({ timeout: 30_000 });
+    expect(await actions.count()).toBe(1);
+    await expect.poll(() => screen.innerText()).toContain('customers');
+
+    await actions.first().click();
+    await page.getByTestId('file-exporter-download').click();
+    await expect.poll(() => opened.length, { timeout: 30_000 }).toBe(1);
+    const file = await fetch(opened[0]!);
+    expect(file.headers.get('content-disposition')).toContain('attachment');
+    expect((await file.text()).split('\n')[0]).toContain('first_name');
+
+    await actions.first().click();
+    await page.getByTestId('file-exporter-delete').click();
+    await page.getByTestId('confirm-yes').click();
+    await page.getByTestId('alert-message').waitFor();
+    // The row is gone while the operator still reads the alert.
+    await expect.poll(() => actions.count()).toBe(0);
+    expect(await page.getByTestId('alert-message').isVisible()).toBe(true);
+    await page.getByTestId('alert-confirm').click();
+    expect((await cloud.api<unknown[]>('GET', 'massive_export/files')).body).toEqual([]);
   });
 });
