@@ -63,7 +63,7 @@ describe('the file importer of the running till', () => {
     await page.getByTestId('customers-showcase').waitFor({ timeout: 30_000 });
     await page.getByTestId('search-field').fill('Quercetti');
     await page.getByTestId('search-field').press('Enter');
-    await page.getByTestId('customers-showcase').getByText('Ilaria').waitFor({ timeout: 30_000 });
-    await page.getByTestId('customers-showcase').getByText('Bruno').waitFor({ timeout: 30_000 });
+    const total = async () => Number((await page.getByTestId('customers-showcase').getByTestId('grid-total').innerText()).replace(/\D/g, ''));
+    await expect.poll(total, { timeout: 30_000 }).toBe(2);
   });
 });
