@@ -207,6 +207,7 @@ const SHOP_SETTINGS: Record<string, string> = {
   'application.modules.bookings': 'on',
   'application.modules.suppliers': 'on',
   'application.modules.promotions': 'on',
+  'application.modules.file_importer': 'on',
   'application.functions.prepaid.enabled': 'on',
   'application.modules.giftcard': 'on',
   'application.modules.prepaid': 'on',

@@ -144,14 +144,15 @@ export class FileImporterComponent implements OnInit {
     else if (name === 'ixo') await this.jobs.getIxoImporting();
   }
 
-  protected async rowAction(event: { method: JobAction; data: FileImporterJob }): Promise<void> {
-    const job = event.data;
-    if (event.method === 'clone') return this.jobs.cloneImport(job);
+  protected async rowAction(event: { method: string; id: unknown; data?: unknown }): Promise<void> {
+    const job = event.data as FileImporterJob;
+    const method = event.method as JobAction;
+    if (method === 'clone') return this.jobs.cloneImport(job);
     const query =
-      event.method === 'original'
+      method === 'original'
         ? { identifier: 'original', query: { id: job.id } }
-        : { identifier: 'error', query: { id: job.id, idStatus: job.statusId, ...(event.method === 'errors_detail' ? { detail: true } : {}) } };
-    if (event.method !== 'original' && !(Number(job.totalErrors) > 0)) return;
+        : { identifier: 'error', query: { id: job.id, idStatus: job.statusId, ...(method === 'errors_detail' ? { detail: true } : {}) } };
+    if (method !== 'original' && !(Number(job.totalErrors) > 0)) return;
     try {
       const answer = await this.rest.getOne<{ url?: string }>('importing/file', query.identifier, query.query);
       if (!answer?.url) return;
