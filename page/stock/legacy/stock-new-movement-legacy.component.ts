@@ -57,7 +57,6 @@ const minute = (value?: string | null) => {
   return date.toISOString();
 };
 
-
 /** The older new movement screen: a header in the top bar and a row per entry moved. */
 @Component({
   selector: 'app-stock-new-movement-legacy',
