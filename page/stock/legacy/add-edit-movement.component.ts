@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injectable, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -36,7 +37,17 @@ type CatalogRecord = Record<string, unknown> & { id: number; name?: string };
 /** Shows, records or edits one stock movement in the older screens. */
 @Component({
   selector: 'add-edit-movement',
-  imports: [FormsModule, MatAutocompleteModule, MatButtonModule, MatDialogModule, MatIconModule, MatProgressBarModule, TranslatePipe, PlmDatePipe],
+  imports: [
+    AmountInputDirective,
+    FormsModule,
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatDialogModule,
+    MatIconModule,
+    MatProgressBarModule,
+    TranslatePipe,
+    PlmDatePipe,
+  ],
   template: `
     @let work = editor;
     <div class="legacy-movement-header">
@@ -195,7 +206,7 @@ type CatalogRecord = Record<string, unknown> & { id: number; name?: string };
           <input type="text" readonly data-testid="legacy-movement-quantity" [value]="work.movement.quantity === 0 ? '-' : work.movement.quantity" />
         } @else {
           <input
-            type="number"
+            vornaAmount="quantity"
             required
             data-testid="legacy-movement-quantity"
             [ngModel]="work.movement.quantity"

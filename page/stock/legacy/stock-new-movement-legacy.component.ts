@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -57,11 +58,10 @@ const minute = (value?: string | null) => {
   return date.toISOString();
 };
 
-
 /** The older new movement screen: a header in the top bar and a row per entry moved. */
 @Component({
   selector: 'app-stock-new-movement-legacy',
-  imports: [FormsModule, MatAutocompleteModule, MatButtonModule, MatCheckboxModule, MatIconModule, TranslatePipe, TopbarStockComponent],
+  imports: [AmountInputDirective, FormsModule, MatAutocompleteModule, MatButtonModule, MatCheckboxModule, MatIconModule, TranslatePipe, TopbarStockComponent],
   template: `
     @let bar = context;
     <div class="legacy-new-movement" data-testid="legacy-new-movement">
@@ -147,7 +147,7 @@ const minute = (value?: string | null) => {
             <span>
               <small data-testid="legacy-new-movement-stock">{{ stockLabel(row) }}</small>
               <input
-                type="number"
+                vornaAmount="quantity"
                 data-testid="legacy-new-movement-quantity"
                 [attr.aria-label]="'STOCK.NEW_MOVEMENT.QUANTITY' | translate"
                 [(ngModel)]="row.quantity"
@@ -157,8 +157,7 @@ const minute = (value?: string | null) => {
             @if (itemsModule) {
               <span
                 ><input
-                  type="number"
-                  min="0"
+                  vornaAmount
                   data-testid="legacy-new-movement-price"
                   [attr.aria-label]="'STOCK.NEW_MOVEMENT.PRICE' | translate"
                   [(ngModel)]="row.price"
@@ -167,9 +166,7 @@ const minute = (value?: string | null) => {
               >
               <span
                 ><input
-                  type="number"
-                  min="0"
-                  max="100"
+                  vornaAmount="quantity"
                   data-testid="legacy-new-movement-discount"
                   [attr.aria-label]="'STOCK.NEW_MOVEMENT.PERC_DISCOUNT' | translate"
                   [(ngModel)]="row.perc_discount"

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -56,6 +57,7 @@ const producibleValidator = (control: AbstractControl): ValidationErrors | null 
 @Component({
   selector: 'app-add-edit-movement-dialog',
   imports: [
+    AmountInputDirective,
     ReactiveFormsModule,
     MatDialogModule,
     MatFormFieldModule,
@@ -107,7 +109,7 @@ const producibleValidator = (control: AbstractControl): ValidationErrors | null 
           }
           <mat-form-field>
             <mat-label>{{ 'STOCK.ADD_EDIT_MOVEMENT.QUANTITY' | translate: { entryUnit: unitText() } }}</mat-label>
-            <input matInput type="number" formControlName="quantity" data-testid="production-quantity" />
+            <input matInput vornaAmount="quantity" formControlName="quantity" data-testid="production-quantity" />
           </mat-form-field>
         } @else {
           <div class="details">

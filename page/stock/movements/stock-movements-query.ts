@@ -12,14 +12,12 @@ export interface StockMovementsFilters {
 
 export type MovementsQuery = Record<string, string | number | boolean>;
 
-
 /** Yesterday and today, at the default stock, every movement not made by a sale. */
 export function defaultFilters(now: Date): StockMovementsFilters {
   return { date_from: shopCalendarDay(now, -1), date_to: shopCalendarDay(now), stock_location_id: 1, movement_type: 'allManuals' };
 }
 
 export const isValidDate = (value: unknown): value is Date => value instanceof Date && !Number.isNaN(value.getTime());
-
 
 /** The query of the filters; a cleared date adds no bound. */
 export function buildQuery(filters: StockMovementsFilters, barcode?: string | null): MovementsQuery {

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
@@ -44,6 +45,7 @@ const PROGRESSIVE_KEY = 'stock.supplier_order_progressive';
 @Component({
   selector: 'app-new-stock-movement',
   imports: [
+    AmountInputDirective,
     ReactiveFormsModule,
     MatAutocompleteModule,
     MatButtonModule,

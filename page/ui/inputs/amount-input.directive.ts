@@ -1,12 +1,12 @@
-import { Directive, ElementRef, forwardRef, inject } from '@angular/core';
+import { Directive, ElementRef, forwardRef, inject, input } from '@angular/core';
 import { NG_VALUE_ACCESSOR, type ControlValueAccessor } from '@angular/forms';
-import { formatNumberText, parseNumberText } from '../pipes/number-text';
+import { amountFieldText, parseNumberText, type AmountFieldKind } from '../pipes/number-text';
 import { VornaNumberPipe } from '../pipes/vorna-number.pipe';
 
 /**
  * An amount field written with the decimal mark of the operator's language ("3,50" in Italian), while
  * the form holds the number. A number input would show the browser's own form ("3.5") whatever the
- * till speaks.
+ * till speaks. `vornaAmount="quantity"` writes a quantity with its own decimals ("0,333") rather than cents.
  */
 @Directive({
   selector: 'input[vornaAmount]',
@@ -15,6 +15,7 @@ import { VornaNumberPipe } from '../pipes/vorna-number.pipe';
 })
 export class AmountInputDirective implements ControlValueAccessor {
   private readonly element = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+  readonly vornaAmount = input<AmountFieldKind | ''>('');
   private value: number | null = null;
   private changed: (value: number | null) => void = () => undefined;
   private touched: () => void = () => undefined;
@@ -49,7 +50,7 @@ export class AmountInputDirective implements ControlValueAccessor {
   }
 
   private show(): void {
-    this.element.value =
-      this.value === null ? '' : formatNumberText(this.value, 2, { decimal_separator: VornaNumberPipe.numeric.decimal_separator, thousands_separator: '' });
+    const kind = this.vornaAmount() || 'money';
+    this.element.value = this.value === null ? '' : amountFieldText(this.value, kind, VornaNumberPipe.numeric.decimal_separator);
   }
 }

@@ -19,6 +19,18 @@ export function formatNumberText(value: number, digits: number, separators: Numb
   return fraction === undefined ? grouped : `${grouped}${separators.decimal_separator || '.'}${fraction}`;
 }
 
+/** How an amount field writes its number: money with its cents, a quantity with its own decimals. */
+export type AmountFieldKind = 'money' | 'quantity';
+
+/**
+ * The text of an amount field, without thousands marks so it can be typed over: money with two decimals
+ * ("3,50"), a quantity with the decimals it carries up to the thousandth ("2", "0,333").
+ */
+export function amountFieldText(value: number, kind: AmountFieldKind, decimalSeparator: string): string {
+  const digits = kind === 'quantity' ? Math.min(3, (String(value).split('.')[1] ?? '').length) : 2;
+  return formatNumberText(value, digits, { decimal_separator: decimalSeparator, thousands_separator: '' });
+}
+
 /**
  * The number an operator typed in the language's own form: with the language's decimal comma present,
  * points are thousands marks ("1.234,50"); without it a point is taken as the decimal mark, as a

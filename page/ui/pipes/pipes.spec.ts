@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseNumberText } from './number-text';
+import { amountFieldText, parseNumberText } from './number-text';
 import { VornaCurrencyPipe } from './vorna-currency.pipe';
 import { VornaNumberPipe } from './vorna-number.pipe';
 
@@ -99,5 +99,21 @@ describe('amounts typed by the operator', () => {
     ['1e3', ',', null],
   ])('%j with the decimal mark %j is %j', (text, separator, expected) => {
     expect(parseNumberText(text, separator)).toBe(expected);
+  });
+});
+
+describe('amount fields', () => {
+  it.each<[number, 'money' | 'quantity', string, string]>([
+    [3.5, 'money', ',', '3,50'],
+    [1234.5, 'money', ',', '1234,50'],
+    [3.5, 'money', '.', '3.50'],
+    [2, 'quantity', ',', '2'],
+    [0.333, 'quantity', ',', '0,333'],
+    [1.5, 'quantity', ',', '1,5'],
+    [0.33333, 'quantity', ',', '0,333'],
+    [-2.25, 'quantity', '.', '-2.25'],
+  ])('write %j as %s with %j as %j', (value, kind, separator, text) => {
+    expect(amountFieldText(value, kind, separator)).toBe(text);
+    expect(parseNumberText(text, separator)).toBe(kind === 'money' ? Number(value.toFixed(2)) : Number(value.toFixed(3)));
   });
 });

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../../ui/inputs/amount-input.directive';
 import { ChangeDetectionStrategy, Component, inject, Injector, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -49,6 +50,7 @@ type MovementControls = {
 @Component({
   selector: 'app-add-cash-movement-dialog',
   imports: [
+    AmountInputDirective,
     ReactiveFormsModule,
     MatButtonModule,
     MatFormFieldModule,

@@ -1,3 +1,4 @@
+import { AmountInputDirective } from '../../../ui/inputs/amount-input.directive';
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -48,6 +49,7 @@ const TAG = '[ SaleItemManagerDialog ]';
 @Component({
   selector: 'app-sale-item-manager-dialog',
   imports: [
+    AmountInputDirective,
     FormsModule,
     MatButtonModule,
     MatFormFieldModule,
@@ -78,7 +80,7 @@ export class SaleItemManagerDialogComponent implements OnInit {
 
   protected readonly rowItem: SalesItems = deepCopy(this.data.rowItem);
   private readonly originalRowItem: SalesItems = deepCopy(this.data.rowItem);
-  protected newQuantity = 1;
+  protected newQuantity: number | null = 1;
   protected unbundledQuantity: number | null = null;
   protected requestWeighing = !!this.data.rowItem.request_weighing;
   protected filterText = '';
@@ -134,8 +136,9 @@ export class SaleItemManagerDialogComponent implements OnInit {
   }
 
   protected get valid(): boolean {
-    const price = Number(this.rowItem.price);
-    const quantity = Number(this.newQuantity);
+    // An emptied field, or text that is no number, leaves null: never read as a price or quantity of 0.
+    const price = this.rowItem.price === null ? NaN : Number(this.rowItem.price);
+    const quantity = this.newQuantity === null ? NaN : Number(this.newQuantity);
     const unbundled = this.unbundledQuantity;
     const unbundleValid = unbundled === null || (unbundled as unknown) === '' || (Number(unbundled) >= 0 && Number(unbundled) <= quantity - 1);
     return (
