@@ -44,7 +44,8 @@ export function registerServiceRoutes(
 
   const statusOf = (request: { writeContext?: WriteContext }): OnlineShopStatus => {
     const shopId = context(request).shopId;
-    if (!onlineShopKnows(shopId) && !preference(request, 'pidera.shop')) throw new ApiError(400, 'INVALID_INPUT', 'The online shop is not set up for this shop');
+    if (!onlineShopKnows(shopId) && !preference(request, 'pidera.shop'))
+      throw new ApiError(400, 'INVALID_INPUT', 'The online shop is not set up for this shop');
     let status = statuses.get(shopId);
     if (!status) {
       status = withCrc({ sales_enabled: false, bookings_enabled: false });

@@ -10,7 +10,15 @@ import { ONLINE_SHOP_STATUS_DELAY_MS, SettingsPideraStateService, type OnlineSho
 const status = (crc: string, sales: boolean): OnlineShopStatus => ({ crc, payload: { sales_enabled: sales, bookings_enabled: false } });
 const STORED = JSON.stringify({ service_time: [{ name: 'Pranzo' }], available_payments: ['cash'] });
 
-function setup(options: { put?: () => Promise<unknown>; statuses?: unknown[]; settings?: Record<string, string>; preferences?: Record<string, string>; modules?: string[] } = {}) {
+function setup(
+  options: {
+    put?: () => Promise<unknown>;
+    statuses?: unknown[];
+    settings?: Record<string, string>;
+    preferences?: Record<string, string>;
+    modules?: string[];
+  } = {},
+) {
   const statuses = [...(options.statuses ?? [status('a', false)])];
   const settings: Record<string, string> = options.settings ?? { 'pidera.general.alias': 'osteria' };
   const preferences: Record<string, string> = { ...(options.preferences ?? { 'pidera.shop': STORED }) };

@@ -69,7 +69,10 @@ export type ShopSaveError = 'SHOP_UPDATE_FAILED' | 'STORED_SHOP_UNREADABLE';
 
 const props = (overrides: Partial<MagicControlProps>): MagicControlProps => Object.assign(new MagicControlProps(), overrides);
 const withErrors = (...extra: MagicError[]): readonly MagicError[] => [...extra, ...defaultControlErrors];
-const patternRule = (pattern: RegExp): ValidatorFn => (control) => (!control.value || pattern.test(String(control.value)) ? null : { pattern: true });
+const patternRule =
+  (pattern: RegExp): ValidatorFn =>
+  (control) =>
+    !control.value || pattern.test(String(control.value)) ? null : { pattern: true };
 const DIGITS = /^[0-9]*$/;
 const digitsOnly: ValidatorFn = (control) => (!control.value || DIGITS.test(String(control.value)) ? null : { onlyNumbers: true });
 const NO_CHARACTERS: MagicError = { key: 'onlyNumbers', value: 'SETTINGS.PIDERA.GENERALS.NO_CHARACTERS' };
@@ -188,7 +191,11 @@ export class SettingsPideraStateService {
           {},
           Object.assign(new MagicGroupProps(), { label: 'SETTINGS.PIDERA.GENERALS.ADDRESS' }),
         ),
-        map: new MagicFormControl(null, { validators: [Validators.required] }, props({ inputType: 'contentProjection', customActions: { suffix: { icon: 'edit', callback: () => this.openCoordinates?.() } } })),
+        map: new MagicFormControl(
+          null,
+          { validators: [Validators.required] },
+          props({ inputType: 'contentProjection', customActions: { suffix: { icon: 'edit', callback: () => this.openCoordinates?.() } } }),
+        ),
         notification_addresses: text('NOTIFICATION_ADDRESSES', [], {}, null),
         days_to_show: text(
           'DAYS_TO_SHOW',
@@ -215,7 +222,8 @@ export class SettingsPideraStateService {
           name: 'saveGeneralForm',
           icon: 'check',
           isIt: true,
-          isDisable: () => (this.shopIsInitialized() ? this.generalShopInformationsForm.valid && this.generalShopInformationsForm.untouched : this.creatingShop),
+          isDisable: () =>
+            this.shopIsInitialized() ? this.generalShopInformationsForm.valid && this.generalShopInformationsForm.untouched : this.creatingShop,
           click: () => void this.confirm(),
         },
       ],
@@ -320,7 +328,10 @@ export class SettingsPideraStateService {
   }
 
   /** The coordinates dialog's answer: the map images follow the place; the form takes the point. */
-  applyCoordinates(result: { place?: { address_components?: ReadonlyArray<{ short_name: string; types: readonly string[] }> }; latitude?: number; longitude?: number } | undefined): void {
+  applyCoordinates(
+    result:
+      { place?: { address_components?: ReadonlyArray<{ short_name: string; types: readonly string[] }> }; latitude?: number; longitude?: number } | undefined,
+  ): void {
     if (!result) return;
     if (result.place) {
       const part = (type: string) => result.place?.address_components?.find((component) => component.types.includes(type))?.short_name ?? '';
@@ -377,7 +388,9 @@ export class SettingsPideraStateService {
   }
 
   pideraSync(): Promise<unknown> {
-    return this.rest.getList('pidera/sync').catch((error: unknown) => this.logger.warn(TAG, 'The publication was not started:', apiErrorMessage(error) ?? error));
+    return this.rest
+      .getList('pidera/sync')
+      .catch((error: unknown) => this.logger.warn(TAG, 'The publication was not started:', apiErrorMessage(error) ?? error));
   }
 
   private async change(kind: 'sales' | 'bookings', body: { crc: string; payload: Partial<OnlineShopStatus['payload']> }): Promise<unknown> {

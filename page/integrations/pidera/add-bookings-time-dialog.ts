@@ -16,7 +16,17 @@ interface BookingsDialogData extends PortalDialogData {
 }
 
 const control = (name: string, label: string, inputType: string, validators = [] as never[], extra: Partial<MagicControlProps> = {}) =>
-  new MagicFormControl(null, { validators }, Object.assign(new MagicControlProps(), { label: `SETTINGS.PIDERA.HOURS.FORM.${label}`, inputType, id: `input-${name}`, customStyle: { width: '33%' }, ...extra }));
+  new MagicFormControl(
+    null,
+    { validators },
+    Object.assign(new MagicControlProps(), {
+      label: `SETTINGS.PIDERA.HOURS.FORM.${label}`,
+      inputType,
+      id: `input-${name}`,
+      customStyle: { width: '33%' },
+      ...extra,
+    }),
+  );
 
 /** The reservation hours dialog's state: one open at a time, its form built anew at each opening. */
 @Injectable({ providedIn: 'root' })
@@ -33,7 +43,11 @@ export class AddBookingsTimeDialogStateService {
     const weekDay = control('week_day', 'WEEK_DAY', 'select', [Validators.min(0), Validators.max(6)] as never[], { inputChoices: weekDayChoices() });
     weekDay.customProps.customActions = { suffix: { icon: 'close', callback: () => weekDay.setValue(null) } };
     this.form = new MagicFormGroup({
-      name: new MagicFormControl('', { validators: [Validators.required] }, Object.assign(new MagicControlProps(), { label: 'SETTINGS.PIDERA.HOURS.FORM.NAME', id: 'input-name', customStyle: { width: '100%' } })),
+      name: new MagicFormControl(
+        '',
+        { validators: [Validators.required] },
+        Object.assign(new MagicControlProps(), { label: 'SETTINGS.PIDERA.HOURS.FORM.NAME', id: 'input-name', customStyle: { width: '100%' } }),
+      ),
       week_day: weekDay,
       date: control('date', 'DATE', 'date'),
       start: control('start', 'START', 'time'),
@@ -60,7 +74,10 @@ export class AddBookingsTimeDialogStateService {
       confirmDisabled: () => this.isDisabled,
       dontCloseDialogOnConfirm$: new BehaviorSubject(true),
     };
-    this.dialogRef = this.dialogs.openPortalDialogRef({ ...this.dialogs.switchMobileDesktopDimensions({ width: '800px', maxWidth: '100vw', maxHeight: '100vh' }), data });
+    this.dialogRef = this.dialogs.openPortalDialogRef({
+      ...this.dialogs.switchMobileDesktopDimensions({ width: '800px', maxWidth: '100vw', maxHeight: '100vh' }),
+      data,
+    });
     const closed = await firstValueFrom(this.dialogRef.afterClosed(), { defaultValue: undefined });
     if (!closed) return null;
     return form.valid ? form.getRawValue() : false;

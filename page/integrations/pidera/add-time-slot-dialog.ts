@@ -28,8 +28,18 @@ import {
 } from './pidera-slots';
 
 const props = (overrides: Partial<MagicControlProps>) => Object.assign(new MagicControlProps(), overrides);
-const field = (name: string, label: string, inputType = 'text', validators = [] as Array<(control: AbstractControl) => unknown>, extra: Partial<MagicControlProps> = {}) =>
-  new MagicFormControl(null, { validators: validators as never }, props({ label: `SETTINGS.PIDERA.HOURS.FORM.${label}`, inputType, id: `input-${name}`, customStyle: { width: '33%' }, ...extra }));
+const field = (
+  name: string,
+  label: string,
+  inputType = 'text',
+  validators = [] as Array<(control: AbstractControl) => unknown>,
+  extra: Partial<MagicControlProps> = {},
+) =>
+  new MagicFormControl(
+    null,
+    { validators: validators as never },
+    props({ label: `SETTINGS.PIDERA.HOURS.FORM.${label}`, inputType, id: `input-${name}`, customStyle: { width: '33%' }, ...extra }),
+  );
 
 export function checkOperativeModeCheckbox(group: AbstractControl) {
   const value = (group.value ?? {}) as Record<string, unknown>;
@@ -56,7 +66,11 @@ export class AddTimeSlotDialogStateService {
 
   async init(): Promise<void> {
     const [categories, items] = await Promise.all([this.records.fetchCollectionOffline('categories'), this.records.fetchCollectionOffline('items')]);
-    this.categories = categories.map((category) => ({ key: String(category['name'] ?? ''), value: category['id'] === undefined || category['id'] === null ? '' : String(category['id']), disableTranslate: true }));
+    this.categories = categories.map((category) => ({
+      key: String(category['name'] ?? ''),
+      value: category['id'] === undefined || category['id'] === null ? '' : String(category['id']),
+      disableTranslate: true,
+    }));
     this.items = items as NamedItem[];
     this.shop_preference = this.state.getShopPreference();
   }
@@ -70,23 +84,50 @@ export class AddTimeSlotDialogStateService {
 
   categoryRow(): MagicFormGroup {
     return new MagicFormGroup({
-      services: new MagicFormControl(null, {}, props({ label: 'SETTINGS.PIDERA.HOURS.FORM.SERVICE', inputType: 'select', inputChoices: SLOT_SERVICES.map((service) => ({ key: service, value: service, disableTranslate: true })), id: 'input-hidden_categories_services' })),
-      categories: new MagicFormControl(null, {}, props({ label: 'SETTINGS.PIDERA.HOURS.FORM.CATEGORY', inputType: 'select', inputChoices: this.categories, id: 'input-hidden_categories' })),
+      services: new MagicFormControl(
+        null,
+        {},
+        props({
+          label: 'SETTINGS.PIDERA.HOURS.FORM.SERVICE',
+          inputType: 'select',
+          inputChoices: SLOT_SERVICES.map((service) => ({ key: service, value: service, disableTranslate: true })),
+          id: 'input-hidden_categories_services',
+        }),
+      ),
+      categories: new MagicFormControl(
+        null,
+        {},
+        props({ label: 'SETTINGS.PIDERA.HOURS.FORM.CATEGORY', inputType: 'select', inputChoices: this.categories, id: 'input-hidden_categories' }),
+      ),
     });
   }
 
   productRow(): MagicFormGroup {
     return new MagicFormGroup({
-      services: new MagicFormControl(null, {}, props({ label: 'SETTINGS.PIDERA.HOURS.FORM.SERVICE', inputType: 'select', inputChoices: SLOT_SERVICES.map((service) => ({ key: service, value: service, disableTranslate: true })), id: 'input-hidden_categories_services' })),
+      services: new MagicFormControl(
+        null,
+        {},
+        props({
+          label: 'SETTINGS.PIDERA.HOURS.FORM.SERVICE',
+          inputType: 'select',
+          inputChoices: SLOT_SERVICES.map((service) => ({ key: service, value: service, disableTranslate: true })),
+          id: 'input-hidden_categories_services',
+        }),
+      ),
       products: new MagicFormControl(null, {}, props({ label: 'SETTINGS.PIDERA.HOURS.FORM.PRODUCT', id: 'input-hidden_categories_products' })),
     });
   }
 
   createForm(slot?: PideraServiceTimeSlot): MagicFormGroup {
     const counts = rowCounts(slot);
-    const box = (name: string) => new MagicFormControl(false, {}, props({ label: `SETTINGS.PIDERA.GENERALS.OPERATIVE_MODE_TYPE.${name.toUpperCase()}`, inputType: 'checkbox' }));
+    const box = (name: string) =>
+      new MagicFormControl(false, {}, props({ label: `SETTINGS.PIDERA.GENERALS.OPERATIVE_MODE_TYPE.${name.toUpperCase()}`, inputType: 'checkbox' }));
     const rows = (count: number, make: () => MagicFormGroup, label: string) =>
-      new MagicFormArray(Array.from({ length: count }, make), {}, Object.assign(new MagicGroupProps(), { positionIndex: 99, label: `SETTINGS.PIDERA.HOURS.FORM.${label}` }));
+      new MagicFormArray(
+        Array.from({ length: count }, make),
+        {},
+        Object.assign(new MagicGroupProps(), { positionIndex: 99, label: `SETTINGS.PIDERA.HOURS.FORM.${label}` }),
+      );
     return new MagicFormGroup({
       name: field('name', 'NAME', 'text', [Validators.required], { customStyle: { width: '100%' } }),
       week_day: field('week_day', 'WEEK_DAY', 'select', [], { inputChoices: weekDayChoices() }),
@@ -96,7 +137,10 @@ export class AddTimeSlotDialogStateService {
       operative_mode: new MagicFormGroup(
         { delivery: box('delivery'), takeaway: box('takeaway'), pickup: box('pickup') },
         { validators: [checkOperativeModeCheckbox] },
-        Object.assign(new MagicGroupProps(), { label: 'SETTINGS.PIDERA.GENERALS.OPERATIVE_MODE', errors: [{ key: 'atLeastOneCheckboxShouldBeChecked', value: 'SETTINGS.PIDERA.GENERALS.AT_LEAST_ONE_OPERATIVE_MODE' }] }),
+        Object.assign(new MagicGroupProps(), {
+          label: 'SETTINGS.PIDERA.GENERALS.OPERATIVE_MODE',
+          errors: [{ key: 'atLeastOneCheckboxShouldBeChecked', value: 'SETTINGS.PIDERA.GENERALS.AT_LEAST_ONE_OPERATIVE_MODE' }],
+        }),
       ),
       capacity: field('capacity', 'CAPACITY', 'number'),
       single_fraction_capacity: field('single_fraction_capacity', 'SINGLE_FRACTION_CAPACITY', 'number'),
@@ -129,7 +173,10 @@ export class AddTimeSlotDialogStateService {
       confirmDisabled: () => this.isDisabled,
       dontCloseDialogOnConfirm$: new BehaviorSubject(true),
     };
-    this.dialogRef = this.dialogs.openPortalDialogRef({ ...this.dialogs.switchMobileDesktopDimensions({ width: '800px', maxWidth: '100vw', maxHeight: '100vh' }), data });
+    this.dialogRef = this.dialogs.openPortalDialogRef({
+      ...this.dialogs.switchMobileDesktopDimensions({ width: '800px', maxWidth: '100vw', maxHeight: '100vh' }),
+      data,
+    });
     const distance = form.get('distance_based') as FormArray;
     const subscription = distance.valueChanges.subscribe(() => {
       for (const row of distance.controls) {
@@ -239,7 +286,11 @@ export class AddTimeSlotDialogComponent {
   }
 
   protected add(list: 'distance_based' | 'hidden_categories_group' | 'hidden_products_group'): void {
-    const make = { distance_based: () => this.service.distanceRow(), hidden_categories_group: () => this.service.categoryRow(), hidden_products_group: () => this.service.productRow() }[list];
+    const make = {
+      distance_based: () => this.service.distanceRow(),
+      hidden_categories_group: () => this.service.categoryRow(),
+      hidden_products_group: () => this.service.productRow(),
+    }[list];
     (this.form.get(list) as FormArray).push(make());
   }
 
@@ -250,7 +301,8 @@ export class AddTimeSlotDialogComponent {
   protected async checkProduct(index: number): Promise<void> {
     try {
       const item = await this.itemSelector.show(this.service.items as never[]);
-      this.rows('hidden_products_group')[index]?.get('products')?.setValue((item as NamedItem).name ?? '');
+      const row = this.rows('hidden_products_group').at(index);
+      row?.get('products')?.setValue((item as NamedItem).name ?? '');
     } catch {
       // Dismissed: the row stays as it was.
     }

@@ -26,13 +26,30 @@ describe('the self-ordering links and batch files', () => {
   });
 
   it('keeps the room folder, leaves the furnishings out, and splits custom codes by lines', () => {
-    const entries = tableEntries([{ name: 'Sala', tables: [{ id: 1, name: 'A/B' }, { id: 2, name: 'ph_wall' }, { id: 3, name: 'C' }] }]);
+    const entries = tableEntries([
+      {
+        name: 'Sala',
+        tables: [
+          { id: 1, name: 'A/B' },
+          { id: 2, name: 'ph_wall' },
+          { id: 3, name: 'C' },
+        ],
+      },
+    ]);
     expect(entries.map((entry) => entry.entry)).toEqual(['Sala/A_B.png', 'Sala/C.png']);
     expect(splitCustomCodes('X1\r\n\n  \nY2')).toEqual(['X1', 'Y2']);
   });
 
   it('writes rooms 8 to 9 as two images and a spreadsheet starting with its columns', () => {
-    const zip = batchZip('qrcodes_rooms', [{ entry: '8.png', png }, { entry: '9.png', png }], [8, 9], ['l8', 'l9'])!;
+    const zip = batchZip(
+      'qrcodes_rooms',
+      [
+        { entry: '8.png', png },
+        { entry: '9.png', png },
+      ],
+      [8, 9],
+      ['l8', 'l9'],
+    )!;
     const { names, rows } = sheetRows(zip, 'qrcodes_rooms.xls');
     expect(names).toEqual(['8.png', '9.png', 'qrcodes_rooms.xls']);
     expect(rows).toEqual([

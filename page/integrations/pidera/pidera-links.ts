@@ -25,7 +25,6 @@ export function selfOrderingLink(shop: string, kind: QrKind, code: string | numb
  * "_", so no entry can land outside the folder it is unpacked in.
  */
 export function safeEntryName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const cleaned = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_').replace(/\.\.+/g, '_');
   return cleaned === '' || cleaned === '.' ? '_' : cleaned;
 }

@@ -26,7 +26,13 @@ export type MapError = 'NO_MAPS_KEY' | 'MAPS_NOT_LOADED';
  */
 export abstract class PideraMap {
   abstract staticImage(place: { city: string; country: string } | MapPoint): string;
-  abstract open(host: HTMLElement, search: HTMLInputElement, centre: MapPoint, bounds: MapPoint, onPick: (place: MapPlace | undefined, point: MapPoint) => void): Promise<MapPicker>;
+  abstract open(
+    host: HTMLElement,
+    search: HTMLInputElement,
+    centre: MapPoint,
+    bounds: MapPoint,
+    onPick: (place: MapPlace | undefined, point: MapPoint) => void,
+  ): Promise<MapPicker>;
 }
 
 export const PIDERA_MAPS_KEY_NAME = 'maps';
@@ -49,11 +55,19 @@ interface FoundPlace {
   geometry?: { location?: LatLng; viewport?: unknown };
 }
 interface Maps {
-  Map: new (element: HTMLElement, options: Record<string, unknown>) => { addListener(event: string, handler: () => void): unknown; getBounds(): unknown; fitBounds(bounds: unknown): void };
+  Map: new (
+    element: HTMLElement,
+    options: Record<string, unknown>,
+  ) => { addListener(event: string, handler: () => void): unknown; getBounds(): unknown; fitBounds(bounds: unknown): void };
   Marker: new (options: Record<string, unknown>) => Marker;
   LatLngBounds: new (southWest?: unknown, northEast?: unknown) => { union(other: unknown): void; extend(point: unknown): void };
   LatLng: new (latitude: number, longitude: number) => LatLng;
-  places: { SearchBox: new (input: HTMLInputElement, options: Record<string, unknown>) => { setBounds(bounds: unknown): void; addListener(event: string, handler: () => void): unknown; getPlaces(): FoundPlace[] | undefined } };
+  places: {
+    SearchBox: new (
+      input: HTMLInputElement,
+      options: Record<string, unknown>,
+    ) => { setBounds(bounds: unknown): void; addListener(event: string, handler: () => void): unknown; getPlaces(): FoundPlace[] | undefined };
+  };
 }
 type MapsWindow = Window & { google?: { maps?: Maps }; [READY_CALLBACK]?: () => void };
 
@@ -72,7 +86,13 @@ export class GooglePideraMap extends PideraMap {
     return staticMapUrl(this.key, place);
   }
 
-  async open(host: HTMLElement, search: HTMLInputElement, centre: MapPoint, bounds: MapPoint, onPick: (place: MapPlace | undefined, point: MapPoint) => void): Promise<MapPicker> {
+  async open(
+    host: HTMLElement,
+    search: HTMLInputElement,
+    centre: MapPoint,
+    bounds: MapPoint,
+    onPick: (place: MapPlace | undefined, point: MapPoint) => void,
+  ): Promise<MapPicker> {
     const maps = await this.load();
     const at = (point: MapPoint) => new maps.LatLng(point.latitude, point.longitude);
     const point = (position: LatLng | undefined): MapPoint | undefined => (position ? { latitude: position.lat(), longitude: position.lng() } : undefined);

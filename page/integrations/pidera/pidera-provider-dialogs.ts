@@ -60,7 +60,8 @@ export abstract class PideraProviderDialogService {
   private dialogRef?: MatDialogRef<MagicPortalDialogComponent>;
   readonly sending = new BehaviorSubject(false);
 
-  async openDialog(config: { data?: { title?: string } } = {}): Promise<Record<string, unknown> | null> {
+  /** The saved values once the dialog closed after a save, false if the form is invalid by then, null on cancel. */
+  async openDialog(config: { data?: { title?: string } } = {}): Promise<Record<string, unknown> | false | null> {
     const form = providerForm(this.provider);
     this.sending.next(false);
     const data: ProviderDialogData = {
@@ -71,10 +72,14 @@ export abstract class PideraProviderDialogService {
       confirmDisabled: () => form.invalid || this.sending.value,
       dontCloseDialogOnConfirm$: new BehaviorSubject(true),
     };
-    this.dialogRef = this.dialogs.openPortalDialogRef({ ...this.dialogs.switchMobileDesktopDimensions({ width: '800px' }, { fullScreenForMobile: true }), disableClose: true, data });
+    this.dialogRef = this.dialogs.openPortalDialogRef({
+      ...this.dialogs.switchMobileDesktopDimensions({ width: '800px' }, { fullScreenForMobile: true }),
+      disableClose: true,
+      data,
+    });
     const closed = await firstValueFrom(this.dialogRef.afterClosed(), { defaultValue: undefined });
     if (!closed) return null;
-    return form.valid ? (form.getRawValue() as Record<string, unknown>) : null;
+    return form.valid ? (form.getRawValue() as Record<string, unknown>) : false;
   }
 
   async confirm(values: Record<string, unknown>): Promise<void> {
@@ -110,7 +115,11 @@ export class SatispayDialogService extends PideraProviderDialogService {
   protected readonly provider = 'satispay';
 }
 
-const SERVICES: Record<PaymentProvider, Type<PideraProviderDialogService>> = { nexi: NexiDialogService, paypal: PaypalDialogService, satispay: SatispayDialogService };
+const SERVICES: Record<PaymentProvider, Type<PideraProviderDialogService>> = {
+  nexi: NexiDialogService,
+  paypal: PaypalDialogService,
+  satispay: SatispayDialogService,
+};
 
 @Component({
   selector: 'app-pidera-provider-dialog',

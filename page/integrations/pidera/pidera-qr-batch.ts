@@ -84,7 +84,12 @@ export function generateExcelFile(batch: BatchName, rows: readonly BatchRow[], l
 }
 
 /** The batch ZIP: one PNG per entry and the spreadsheet. A batch without images gives nothing. */
-export function batchZip(batch: BatchName, images: ReadonlyArray<{ entry: string; png: Uint8Array }>, rows: readonly BatchRow[], links: readonly string[]): Uint8Array<ArrayBuffer> | null {
+export function batchZip(
+  batch: BatchName,
+  images: ReadonlyArray<{ entry: string; png: Uint8Array }>,
+  rows: readonly BatchRow[],
+  links: readonly string[],
+): Uint8Array<ArrayBuffer> | null {
   if (!images.length) return null;
   const files: Record<string, Uint8Array> = {};
   for (const image of images) files[image.entry] = image.png;

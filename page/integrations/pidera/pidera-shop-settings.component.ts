@@ -48,11 +48,12 @@ import { drawQrCode, pngOf } from './pidera-qr-batch';
 import { PideraQrCodes, type CodeGraphic, type CodeType } from './pidera-qr-codes';
 import {
   changeList,
-  emptiedListPlaceholder,
   linksToShow,
   parseShop,
   PIDERA_PAYMENT_IDS,
   publishHour,
+  storedBookingsTime,
+  storedServiceTime,
   type ListChange,
   type PideraBookingTimeSlot,
   type PideraServiceTimeSlot,
@@ -130,7 +131,10 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
   protected lastPublishDay = '';
   protected lastPublishHour = '';
   protected isPublishing = false;
-  protected readonly priceLists: PideraPriceList[] = pideraPriceLists(this.configuration, inject(TranslateService).instant('CASHREGISTER.TOPBAR.PRICE_LIST_START'));
+  protected readonly priceLists: PideraPriceList[] = pideraPriceLists(
+    this.configuration,
+    inject(TranslateService).instant('CASHREGISTER.TOPBAR.PRICE_LIST_START'),
+  );
   protected priceListId = 0;
   protected priceList?: PideraPriceList;
   protected shopPreference: Partial<PideraShop> = {};
@@ -167,7 +171,10 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
 
   // Table reservations.
   protected readonly bookingDelays = BOOKING_DELAYS;
-  protected tableReservationForm = new FormGroup({ bookings_days_to_show: new FormControl<number | null>(null), bookings_delay: new FormControl<number | null>(null) });
+  protected tableReservationForm = new FormGroup({
+    bookings_days_to_show: new FormControl<number | null>(null),
+    bookings_delay: new FormControl<number | null>(null),
+  });
   protected bookings_time: PideraBookingTimeSlot[] | null = [];
 
   constructor() {
@@ -297,8 +304,7 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
     if (!record) return;
     if (change === 'remove' && !(await this.confirmDialog.show('SETTINGS.PIDERA.HOURS.REMOVE_TIME_SLOT'))) return;
     const list = changeList(record.service_time ?? [], index, change);
-    // The online shop refuses a record without a service slot.
-    record.service_time = list.length ? list : [emptiedListPlaceholder()];
+    record.service_time = storedServiceTime(list);
     await this.saveRowChange(record);
     this.reloadSlots();
   }
@@ -408,7 +414,9 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
     if (parsed === null) this.logger.warn(TAG, 'The stored online shop could not be read');
     this.shopPreference = parsed || {};
     const available = this.shopPreference.available_payments ?? [];
-    this.paymentsAvailablesForm = new FormGroup(Object.fromEntries(PIDERA_PAYMENT_IDS.map((id) => [id, new FormControl(available.includes(id), { nonNullable: true })])));
+    this.paymentsAvailablesForm = new FormGroup(
+      Object.fromEntries(PIDERA_PAYMENT_IDS.map((id) => [id, new FormControl(available.includes(id), { nonNullable: true })])),
+    );
   }
 
   async onSubmitAvailablePaymentsForm(): Promise<void> {
@@ -598,7 +606,7 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
     if (!record) return;
     if (change === 'remove' && !(await this.confirmDialog.show('SETTINGS.PIDERA.TABLE_RESERVATION.REMOVE_BOOKINGS_TIME'))) return;
     const list = changeList(record.bookings_time ?? [], index, change);
-    record.bookings_time = list.length ? list : null;
+    record.bookings_time = storedBookingsTime(list);
     await this.saveRowChange(record);
     this.reloadBookings();
   }

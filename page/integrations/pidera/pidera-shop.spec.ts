@@ -12,6 +12,8 @@ import {
   PHONE_PATTERN,
   placeholderSlot,
   publishHour,
+  storedBookingsTime,
+  storedServiceTime,
 } from './pidera-shop';
 
 const minimalForm = {
@@ -120,6 +122,14 @@ describe('the static map', () => {
 });
 
 describe('the panel', () => {
+  it('leaves one unnamed placeholder when the last service slot goes, and no reservation hours at all', () => {
+    const [placeholder, ...rest] = storedServiceTime(changeList([{ ...placeholderSlot(), name: 'Cena' }], 0, 'remove'));
+    expect(rest).toEqual([]);
+    expect(placeholder.name).toBeUndefined();
+    expect(placeholder).toMatchObject({ operative_mode: [], max_distance: 0, capacity: null, hidden_categories: {} });
+    expect(storedBookingsTime(changeList([{ name: 'Sera' }] as never[], 0, 'remove'))).toBeNull();
+  });
+
   it('shows a publication at five past nine as 9:05', () => {
     expect(publishHour(new Date(2026, 0, 7, 9, 5))).toBe('9:05');
   });

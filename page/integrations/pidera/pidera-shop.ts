@@ -231,7 +231,8 @@ export function mappingShopInformations(
   record: Partial<PideraShop>,
   modules: { takeawayDelivery: boolean; selfOrdering: boolean },
 ): GeneralFormValue & { map: { latitude: unknown; longitude: unknown } } {
-  const last = (list: PideraContact[] | undefined, type: string) => [...(list ?? [])].reverse().find((entry) => entry.type === type && entry.value)?.value ?? '';
+  const last = (list: PideraContact[] | undefined, type: string) =>
+    [...(list ?? [])].reverse().find((entry) => entry.type === type && entry.value)?.value ?? '';
   const listed = (mode: string) => (record.operative_mode ?? []).includes(mode);
   const address = record.addresses?.[0] ?? ({} as Partial<PideraAddress>);
   const asText = (value: unknown, empty: string | null) => (value ? String(value) : empty);
@@ -349,7 +350,12 @@ export function publishHour(date: Date): string {
 
 /** Which payment configuration buttons a saved list of payments shows. */
 export function linksToShow(saved: readonly string[]): { app_stripe: boolean; app_nexi: boolean; paypal: boolean; satispay: boolean } {
-  return { app_stripe: saved.includes('app_stripe'), app_nexi: saved.includes('app_nexi'), paypal: saved.includes('paypal'), satispay: saved.includes('satispay') };
+  return {
+    app_stripe: saved.includes('app_stripe'),
+    app_nexi: saved.includes('app_nexi'),
+    paypal: saved.includes('paypal'),
+    satispay: saved.includes('satispay'),
+  };
 }
 
 /** A list change of the panel's slot tables, on a copy of the list. */
@@ -362,4 +368,14 @@ export function changeList<T>(list: readonly T[], position: number, change: List
   else if (change === 'down') next.splice(position + 1, 0, slot);
   else if (change === 'duplicate') next.splice(position, 0, structuredClone(slot), slot);
   return next;
+}
+
+/** A changed service list as stored: never empty, since the online shop refuses a record without a slot. */
+export function storedServiceTime(list: PideraServiceTimeSlot[]): PideraServiceTimeSlot[] {
+  return list.length ? list : [emptiedListPlaceholder()];
+}
+
+/** A changed reservation list as stored: no hours at all is null. */
+export function storedBookingsTime(list: PideraBookingTimeSlot[]): PideraBookingTimeSlot[] | null {
+  return list.length ? list : null;
 }

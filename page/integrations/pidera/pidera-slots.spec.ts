@@ -40,7 +40,14 @@ const items = [
 
 describe('a service slot as the dialog writes it', () => {
   it('writes an empty slot for every day, all day, with the services in their order', () => {
-    expect(serviceSlotFromForm(blank, items)).toMatchObject({ week_day: '*', start: '00:00', end: '23:59', date: null, operative_mode: ['delivery', 'takeaway'], hidden_categories: null });
+    expect(serviceSlotFromForm(blank, items)).toMatchObject({
+      week_day: '*',
+      start: '00:00',
+      end: '23:59',
+      date: null,
+      operative_mode: ['delivery', 'takeaway'],
+      hidden_categories: null,
+    });
   });
 
   it.each([
@@ -75,7 +82,16 @@ describe('a service slot as the dialog writes it', () => {
   });
 
   it('hides the first item of a shared name and marks half-filled rows', () => {
-    const slot = serviceSlotFromForm({ ...blank, hidden_products_group: [{ services: 'pickup', products: 'Tiramisù' }, { services: 'pickup', products: 'Nessuno' }] }, items);
+    const slot = serviceSlotFromForm(
+      {
+        ...blank,
+        hidden_products_group: [
+          { services: 'pickup', products: 'Tiramisù' },
+          { services: 'pickup', products: 'Nessuno' },
+        ],
+      },
+      items,
+    );
     expect(slot.hidden_products).toEqual({ pickup: ['u-1', null] });
     expect(
       checkFormValue({
@@ -113,7 +129,19 @@ describe('the reservation hours', () => {
   it('writes 7 January 2026 with two-digit day and month, and an empty slot for every day', () => {
     expect(formatSlotDate(new Date(2026, 0, 7))).toBe('7/1/2026');
     expect(formatBookingDate(new Date(2026, 0, 7))).toBe('07/01/2026');
-    expect(bookingSlotFromForm({ name: 'Sera', week_day: null, date: null, start: null, end: null, hourly_fractions: '', capacity: 0, booking_duration: '90', max_people_per_fraction: null })).toEqual({
+    expect(
+      bookingSlotFromForm({
+        name: 'Sera',
+        week_day: null,
+        date: null,
+        start: null,
+        end: null,
+        hourly_fractions: '',
+        capacity: 0,
+        booking_duration: '90',
+        max_people_per_fraction: null,
+      }),
+    ).toEqual({
       name: 'Sera',
       date: null,
       week_day: '*',

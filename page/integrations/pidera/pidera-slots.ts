@@ -67,8 +67,6 @@ export function fractionsToForm(value: unknown): string | null {
   return value === '' ? '' : String(value);
 }
 
-const named = <T extends { name?: string }>(list: readonly T[] | null | undefined): T[] => (list ?? []).filter((slot) => !!slot.name);
-
 const isService = (value: unknown): value is SlotService => (SLOT_SERVICES as readonly unknown[]).includes(value);
 const filled = (value: unknown) => value !== null && value !== undefined && value !== '';
 

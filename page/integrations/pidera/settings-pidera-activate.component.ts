@@ -28,7 +28,8 @@ const aliasRules = [Validators.required, Validators.minLength(4), Validators.pat
         <form class="half" [formGroup]="formGroupSettings" data-testid="pidera-create" (ngSubmit)="onSubmit()">
           <h3>{{ 'SETTINGS.PIDERA.ACTIVATE.ACTIVATE_PIDERA' | translate }}</h3>
           <label>{{ 'SETTINGS.PIDERA.ACTIVATE.CHOOSE_ALIAS' | translate }}</label>
-          <div class="alias"><span>{{ webApp }}/</span>
+          <div class="alias"
+            ><span>{{ webApp }}/</span>
             <mat-form-field><input matInput formControlName="alias" placeholder="Alias" data-testid="pidera-alias" /></mat-form-field>
           </div>
           @if (message(formGroupSettings.controls.alias); as text) {
@@ -56,7 +57,8 @@ const aliasRules = [Validators.required, Validators.minLength(4), Validators.pat
         <form class="half" [formGroup]="formGroupSettingsConnect" data-testid="pidera-connect" (ngSubmit)="connectPidera()">
           <h3>{{ 'SETTINGS.PIDERA.ACTIVATE.ACTIVATE_EXISTING_PIDERA' | translate }}</h3>
           <label>{{ 'SETTINGS.PIDERA.ACTIVATE.CHOOSE_ALIAS' | translate }}</label>
-          <div class="alias"><span>{{ webApp }}/</span>
+          <div class="alias"
+            ><span>{{ webApp }}/</span>
             <mat-form-field><input matInput formControlName="alias_connect" placeholder="Alias" data-testid="pidera-alias-connect" /></mat-form-field>
           </div>
           @if (message(formGroupSettingsConnect.controls.alias_connect); as text) {
@@ -90,12 +92,36 @@ const aliasRules = [Validators.required, Validators.minLength(4), Validators.pat
   `,
   styles: [
     `
-      .activate { padding: 1.5rem; max-width: 1100px; margin: 0 auto; }
-      .logo { display: block; max-width: 100%; height: auto; margin: 0 auto 1rem; }
-      .halves { display: flex; gap: 2rem; flex-wrap: wrap; }
-      .half { flex: 1 1 320px; display: flex; flex-direction: column; gap: 0.25rem; }
-      .alias { display: flex; align-items: baseline; gap: 0.25rem; }
-      .alias mat-form-field { flex: 1; }
+      .activate {
+        padding: 1.5rem;
+        max-width: 1100px;
+        margin: 0 auto;
+      }
+      .logo {
+        display: block;
+        max-width: 100%;
+        height: auto;
+        margin: 0 auto 1rem;
+      }
+      .halves {
+        display: flex;
+        gap: 2rem;
+        flex-wrap: wrap;
+      }
+      .half {
+        flex: 1 1 320px;
+        display: flex;
+        flex-direction: column;
+        gap: 0.25rem;
+      }
+      .alias {
+        display: flex;
+        align-items: baseline;
+        gap: 0.25rem;
+      }
+      .alias mat-form-field {
+        flex: 1;
+      }
     `,
   ],
   changeDetection: ChangeDetectionStrategy.Default,
@@ -107,7 +133,10 @@ export class SettingsPideraActivateComponent {
   private readonly state = inject(SettingsPideraStateService);
   readonly eventEmitterNextStep = output<'create' | 'connect'>();
   protected readonly webApp = PIDERA_WEB_APP;
-  protected readonly priceLists: PideraPriceList[] = pideraPriceLists(this.configuration, inject(TranslateService).instant('CASHREGISTER.TOPBAR.PRICE_LIST_START'));
+  protected readonly priceLists: PideraPriceList[] = pideraPriceLists(
+    this.configuration,
+    inject(TranslateService).instant('CASHREGISTER.TOPBAR.PRICE_LIST_START'),
+  );
   protected readonly showSubmitButton = signal(true);
   protected readonly showSubmitButtonConnect = signal(true);
   readonly formGroupSettings = new FormGroup({

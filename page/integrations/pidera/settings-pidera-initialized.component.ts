@@ -19,7 +19,11 @@ export const PIDERA_SECTIONS: readonly SectionOption[] = [
   template: `
     <mat-button-toggle-group vertical hideSingleSelectionIndicator [value]="sections[0].value" class="options" data-testid="pidera-sections">
       @for (section of sections; track section.key) {
-        <mat-button-toggle [value]="section.value" [attr.data-testid]="'pidera-section-' + section.key" (click)="optionEmitter.emit({ key: +section.key, value: section.value })">
+        <mat-button-toggle
+          [value]="section.value"
+          [attr.data-testid]="'pidera-section-' + section.key"
+          (click)="optionEmitter.emit({ key: +section.key, value: section.value })"
+        >
           {{ section.value | translate }}
         </mat-button-toggle>
       }

@@ -127,7 +127,11 @@ describe('the online shop settings in the running till over the stand-in online 
       await page.getByTestId('pidera-sections').waitFor();
       const stored = () => [...cloud.cloud.pidera.records.values()][0] as Record<string, any>;
       const record = stored();
-      expect(record).toMatchObject({ pos_type: 'Vorna', operative_mode: ['readonly'], addresses: [{ city: 'Bergamo', country: 'IT', latitude: 45.6983, longitude: 9.6773 }] });
+      expect(record).toMatchObject({
+        pos_type: 'Vorna',
+        operative_mode: ['readonly'],
+        addresses: [{ city: 'Bergamo', country: 'IT', latitude: 45.6983, longitude: 9.6773 }],
+      });
       expect(record['contacts']).toEqual([{ type: 'phone', value: '035 123 4567', main: true }]);
       await expect.poll(() => page.getByTestId('pidera-sales-status').textContent()).toBeTruthy();
 
@@ -141,7 +145,9 @@ describe('the online shop settings in the running till over the stand-in online 
       await slotDialog.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('pidera-hours-table').locator('tr.slot').count()).toBe(1);
       const withSlot = stored();
-      expect(withSlot['service_time']).toEqual([expect.objectContaining({ name: 'Cena', week_day: '*', start: '00:00', end: '23:59', operative_mode: ['delivery'] })]);
+      expect(withSlot['service_time']).toEqual([
+        expect.objectContaining({ name: 'Cena', week_day: '*', start: '00:00', end: '23:59', operative_mode: ['delivery'] }),
+      ]);
 
       // Publishing.
       await section(3);
