@@ -45,7 +45,8 @@ const PREPAID = 16;
               [style.background-color]="buttonBackground"
               (click)="pay(method)"
             >
-              <img class="icon" alt="" src="assets/images/kiosk/payments_cash.svg" />{{ 'KIOSK.PAYMENT_SELECTION.CASH' | translate }}
+              <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/payments_cash.svg)'"></span
+              >{{ 'KIOSK.PAYMENT_SELECTION.CASH' | translate }}
             </button>
           }
           @if (buttons().card; as method) {
@@ -57,9 +58,9 @@ const PREPAID = 16;
               [style.background-color]="buttonBackground"
               (click)="pay(method)"
             >
-              <img class="icon" alt="" src="assets/images/kiosk/payments_card.svg" /><img class="icon" alt="" src="assets/images/kiosk/contactless.svg" />{{
-                'KIOSK.PAYMENT_SELECTION.CREDIT_CARD' | translate
-              }}
+              <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/payments_card.svg)'"></span
+              ><span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/contactless.svg)'"></span
+              >{{ 'KIOSK.PAYMENT_SELECTION.CREDIT_CARD' | translate }}
             </button>
           }
           @if (buttons().satispay; as method) {
@@ -71,7 +72,8 @@ const PREPAID = 16;
               [style.background-color]="buttonBackground"
               (click)="pay(method)"
             >
-              <img class="icon" alt="" src="assets/images/kiosk/payments_satispay.svg" />{{ 'KIOSK.PAYMENT_SELECTION.SATISPAY' | translate }}
+              <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/payments_satispay.svg)'"></span
+              >{{ 'KIOSK.PAYMENT_SELECTION.SATISPAY' | translate }}
             </button>
           }
           @if (buttons().prepaid; as method) {
@@ -83,7 +85,8 @@ const PREPAID = 16;
               [style.background-color]="buttonBackground"
               (click)="pay(method)"
             >
-              <img class="icon" alt="" src="assets/images/kiosk/payments_prepaid.svg" />{{ 'KIOSK.PAYMENT_SELECTION.PREPAID' | translate }}
+              <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/payments_prepaid.svg)'"></span
+              >{{ 'KIOSK.PAYMENT_SELECTION.PREPAID' | translate }}
             </button>
           }
           @if (buttons().cashdesk) {
@@ -95,9 +98,9 @@ const PREPAID = 16;
               [style.background-color]="buttonBackground"
               (click)="payOnCashdesk()"
             >
-              <img class="icon" alt="" src="assets/images/kiosk/person.svg" /><img class="icon" alt="" src="assets/images/kiosk/payments_cashdesk.svg" />{{
-                'KIOSK.PAYMENT_SELECTION.CASHDESK' | translate
-              }}
+              <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/person.svg)'"></span
+              ><span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/payments_cashdesk.svg)'"></span
+              >{{ 'KIOSK.PAYMENT_SELECTION.CASHDESK' | translate }}
             </button>
           }
         </div>
@@ -110,11 +113,15 @@ const PREPAID = 16;
     .busy {
       pointer-events: none;
     }
+    /* The icon takes the button's text colour through its mask. */
     .icon {
+      display: inline-block;
       width: 40px;
       height: 40px;
       margin-right: 8px;
       vertical-align: middle;
+      mask-size: contain;
+      mask-repeat: no-repeat;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

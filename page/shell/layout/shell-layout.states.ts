@@ -12,9 +12,7 @@ const PLACEHOLDERS: ReadonlyArray<[name: string, moduleTitle: string]> = [
 ];
 
 /** The older screens' states: each module's top state holds the frame. */
-const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [
-  ['app.settings', 'SETTINGS'],
-];
+const OLDER_SCREENS: ReadonlyArray<[name: string, moduleTitle: string]> = [['app.settings', 'SETTINGS']];
 
 const lastSegment = (name: string) => name.slice(name.lastIndexOf('.') + 1);
 const depth = (name: string) => name.split('.').length;
