@@ -81,8 +81,8 @@ describe('LocalDatabaseManager schema', () => {
 
 describe('LocalDatabaseManager reads and writes', () => {
   it.each([
-    [0, 1],
-    [20_000, 2],
+    [0, 0],
+    [20_000, 1],
     [40_001, 3],
   ])('reads %d rows in %d requests of at most 20,000', async (count, requests) => {
     const { manager, dexie } = createManager();
@@ -94,20 +94,23 @@ describe('LocalDatabaseManager reads and writes', () => {
     if (count) expect([result[0]['id'], result.at(-1)!['id']]).toEqual([1, count]);
   });
 
-  it('misses no row when an earlier row is deleted between two pages', async () => {
+  it('answers the table as it stood when the read began, whatever is deleted while its pages come', async () => {
     const { manager, dexie } = createManager();
     await dexie()
       .table('items')
       .bulkPut([...rows(20_000), { id: 'b1b1c0de-0000-4000-8000-000000000001', name: 'temporary id' }]);
     const toArray = dexie().Collection.prototype.toArray as (this: unknown) => Promise<unknown[]>;
+    let deletion: Promise<unknown> | undefined;
     vi.spyOn(dexie().Collection.prototype, 'toArray').mockImplementation(async function (this: unknown) {
       const page = await toArray.call(this);
-      if (page.length === 20_000) await dexie().table('items').delete(5);
+      // Another writer, outside the read: it waits for the read to end.
+      deletion ??= Dexie.ignoreTransaction(() => dexie().table('items').delete(5));
       return page;
     } as never);
     const result = await manager.getCollection('items');
-    expect(result).toHaveLength(20_001);
-    expect(result.at(-1)!['name']).toBe('temporary id');
+    await deletion;
+    expect([result.length, result.at(-1)!['name']]).toEqual([20_001, 'temporary id']);
+    expect(await dexie().table('items').count()).toBe(20_000);
   });
 
   it('reads the rows of an index value, and notes an empty result', async () => {

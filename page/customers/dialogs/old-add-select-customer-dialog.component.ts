@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, type OnInit } from '@angular/core';
 import { FormControl, ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -8,6 +8,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BackgroundLoadsService } from '../../core/background-loads.service';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
 import { EntityManagerService } from '../../core/entity-manager.service';
@@ -84,6 +85,9 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
   readonly customerForms = inject(CustomerFormService);
+  private readonly backgroundLoads = inject(BackgroundLoadsService);
+  /** The customers still download behind the open screens: a search may not find them all yet. */
+  readonly customersLoading = computed(() => this.backgroundLoads.isLoading('customers'));
 
   private readonly options: OldAddSelectCustomerOptions = isRecord(this.data.options) ? this.data.options : {};
   readonly context = signal<OldCustomerContext>('select');
@@ -115,14 +119,19 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
   private quickAdding = false;
   private campaign: Promise<CustomerLike | null> = Promise.resolve(null);
 
+  constructor() {
+    // The search answers from the list read when the dialog opened: once the download ends, the list
+    // is read again and the search on show answered from it.
+    let wasLoading = false;
+    effect(() => {
+      const loading = this.customersLoading();
+      if (wasLoading && !loading) this.readCustomers();
+      wasLoading = loading;
+    });
+  }
+
   ngOnInit(): void {
-    void this.entityManager.customers
-      .fetchCollectionOffline()
-      .then((customers) => {
-        this.customers = customers;
-        this.searchCustomers();
-      })
-      .catch((error: unknown) => this.logger.warn(TAG, 'local customers not read', error));
+    this.readCustomers();
     const given = isRecord(this.data.currentCustomer) ? this.data.currentCustomer : null;
     this.currentCustomer.set(given ? structuredClone(given) : {});
     const key = given ? (given['customer_id'] ?? given['uuid'] ?? null) : null;
@@ -130,6 +139,16 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
     if (key !== null && key !== undefined && key !== '') void this.loadGiven(key as number | string);
     else if (isRecord(this.options.newCustomerData)) this.addCustomerMode(this.options.newCustomerData);
     else this.startSearch();
+  }
+
+  private readCustomers(): void {
+    void this.entityManager.customers
+      .fetchCollectionOffline()
+      .then((customers) => {
+        this.customers = customers;
+        this.searchCustomers();
+      })
+      .catch((error: unknown) => this.logger.warn(TAG, 'local customers not read', error));
   }
 
   isSelectingCustomer = () => this.context() === 'select';

@@ -15,12 +15,14 @@ import { RootScopeService } from '../root-scope.service';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import { PostStartupService } from './post-startup.service';
 import { STARTUP_ROUTINES } from './startup-routines';
-import { StartupService } from './startup.service';
+import { afterNextPaint, StartupService } from './startup.service';
 
 /** Time the last complete load of the shop's collections started, for the next start to ask only what changed since. */
 export const LAST_LOAD_KEY = 'startup::lastLoadAt';
 /** The till's clock may run ahead of the cloud's; asking a little further back never misses a change. */
 export const LAST_LOAD_MARGIN_MS = 5 * 60_000;
+/** The background routines wait for the first screen's frame, at most this long. */
+const ROUTINES_LATEST_MS = 1_000;
 
 /**
  * The whole start of the page after its bootstrap, in order: resume the stored session or log in,
@@ -137,10 +139,15 @@ export class AppStartupService {
     this.watchdog.stopWatchdog();
     this.featureWiring.init(this.rootScope);
     this.rootScope.broadcast('startup:completed', { user, lastLoginStatus: { loggedUser } });
-    this.startBackgroundRoutines();
-    void this.completeShopCollections().catch((error: unknown) =>
-      this.logger.err('[ AppStartup ]', 'The collections behind the first screen did not load:', error),
-    );
+    // The routines read whole tables (the scan indexes read the items and customers): the first
+    // screen is drawn before they take the page's thread. A hidden page draws no frames: it waits
+    // no longer than a moment.
+    void Promise.race([afterNextPaint(), new Promise<void>((done) => setTimeout(done, ROUTINES_LATEST_MS))]).then(() => {
+      this.startBackgroundRoutines();
+      void this.completeShopCollections().catch((error: unknown) =>
+        this.logger.err('[ AppStartup ]', 'The collections behind the first screen did not load:', error),
+      );
+    });
     try {
       await this.postStartup.runPostStartup(() => this.appToApp.markReady(), { newLogin: !loggedUser });
     } finally {

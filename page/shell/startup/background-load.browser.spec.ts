@@ -4,7 +4,10 @@ import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { explainOnFailure } from '../../../test/browser/epson-till';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 
-describe('a first start whose customers download slowly, in Chromium against the demo shop', () => {
+describe.each([
+  ['the current customer dialog', 'on', 'add-select-customer-dialog'],
+  ['the older customer dialog', 'off', 'old-add-select-customer-dialog'],
+])('a first start whose customers download slowly, in Chromium against the demo shop, with %s', (_dialog, newDialog, selector) => {
   let cloud: TestCloud;
   let till: RunningTill;
   /** The customers' pages the cloud has been asked for and not yet answered: a slow line. */
@@ -13,7 +16,7 @@ describe('a first start whose customers download slowly, in Chromium against the
 
   beforeAll(async () => {
     cloud = await startTestCloud();
-    await cloud.api('POST', 'shop_preferences', { id: 'cashregister.use_new_add_customer_dialog', value: 'on' });
+    await cloud.api('POST', 'shop_preferences', { id: 'cashregister.use_new_add_customer_dialog', value: newDialog });
     till = await openRunningTill(cloud, undefined, undefined, {
       beforeStart: async (page) => {
         await page.route(`${cloud.cloud.apiUrl}/customers?**`, (route) => {
@@ -48,7 +51,7 @@ describe('a first start whose customers download slowly, in Chromium against the
     await page.getByTestId('shop-cart-row').first().waitFor({ timeout: 10_000 });
 
     await page.getByTestId('sale-header-customer').click();
-    const dialog = page.locator('add-select-customer-dialog');
+    const dialog = page.locator(selector);
     await dialog.getByTestId('customers-still-loading').waitFor();
     expect(await dialog.getByTestId('customers-still-loading').textContent()).toContain('I clienti sono ancora in caricamento');
 

@@ -35,7 +35,8 @@ import {
 import { StartupProgress } from './startup-progress';
 import { chooseStartupState } from './startup-state';
 
-function afterNextPaint(): Promise<void> {
+/** Settles once the next frame is drawn (at once where the page draws no frames). */
+export function afterNextPaint(): Promise<void> {
   const frame = globalThis.requestAnimationFrame;
   return new Promise((done) => (frame ? frame(() => frame(() => done())) : setTimeout(done)));
 }
