@@ -106,8 +106,8 @@ describe('the older printers page of a shop whose user keeps it', () => {
     await page.mouse.down();
     await page.mouse.move(corner.x + corner.width / 2 - frame.width / 2, corner.y + corner.height / 2, { steps: 5 });
     await page.mouse.up();
-    // The pointer moves by whole screen pixels: the area keeps the black half, give or take a column.
-    await expect.poll(async () => Math.abs(Number((await area.getAttribute('data-rect'))!.split(',')[2]) - 100)).toBeLessThanOrEqual(1);
+    // The pointer moves by whole screen pixels over a picture drawn smaller or larger: the area keeps about the black half.
+    await expect.poll(async () => Math.abs(Number((await area.getAttribute('data-rect'))!.split(',')[2]) - 100)).toBeLessThanOrEqual(5);
     const [x, y, croppedWidth, croppedHeight] = (await area.getAttribute('data-rect'))!.split(',').map(Number);
     expect([x, y, croppedHeight]).toEqual([0, 0, 60]);
     await page.getByTestId('logo-create').click();
