@@ -33,7 +33,7 @@ const PAYMENT_METHODS = [
   { name: 'Buoni pasto', payment_method_type_id: 6, payment_condition_code: 'MP01', color: '#f57c00' },
   { name: 'Non riscosso', payment_method_type_id: 2, payment_condition_code: 'MP01', color: '#616161' },
   // The kiosk's cash recycler.
-  { name: 'Cassa automatica VNE', payment_method_type_id: 38, payment_condition_code: 'MP01', color: '#00695c', schema_name: '127.0.0.1:9200' },
+  { name: 'Cassa automatica VNE', payment_method_type_id: 38, payment_condition_code: 'MP01', color: '#00695c' },
 ];
 
 // Meal-voucher circuits with the face values the shop takes most.
@@ -295,7 +295,7 @@ const SHOP_DATA: Record<string, string> = {
   'general.phone': '035 123 4567',
 };
 
-/** The card terminal's address, as the card method names it. */
+/** The card terminal's address, as the card method names it; the demo's cash recycler answers there too. */
 function cardTerminalAddress(context: DemoContext): string {
   const terminal = context.cardTerminal ?? { host: '127.0.0.1', port: 9100 };
   return `${terminal.host}:${terminal.port}`;
@@ -348,7 +348,7 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     'payment_methods',
     PAYMENT_METHODS.map((method, index) => ({
       ...method,
-      ...(method.payment_method_type_id === 14 ? { schema_name: cardTerminalAddress(context) } : {}),
+      ...(method.payment_method_type_id === 14 || method.payment_method_type_id === 38 ? { schema_name: cardTerminalAddress(context) } : {}),
       index: index + 1,
       enabled: true,
     })),
