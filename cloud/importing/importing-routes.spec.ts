@@ -135,6 +135,22 @@ describe('an import job', () => {
     expect((await itemsNamed(`Buona ${_case}`)).map((item) => item.sku)).toEqual([`OK-${_case}`]);
   });
 
+  it('stores the department of each row whole, as it stands when the import runs', async () => {
+    const { body: department } = await t.api<{ id: number }>('POST', 'departments', { name: 'Reparto import', vat_id: 1 });
+    const rows = (name: string) =>
+      ['Nome;Codice;Prezzo;Reparto', `${name} 1;${name}-1;1;${department.id}`, `${name} 2;${name}-2;2;${department.id}`].join('\n');
+    await importFile(rows('Primo'));
+    await t.api('PUT', `departments/${department.id}`, { name: 'Reparto rinominato', vat_id: 1 });
+    await importFile(rows('Secondo'));
+    const items = (await t.api<Array<Record<string, any>>>('GET', 'items?per_page=500')).body.filter((item) => /^(Primo|Secondo) /.test(item['name']));
+    expect(items.map((item) => [item['name'], item['department'].name, item['department'].vat?.id])).toEqual([
+      ['Primo 1', 'Reparto import', 1],
+      ['Primo 2', 'Reparto import', 1],
+      ['Secondo 1', 'Reparto rinominato', 1],
+      ['Secondo 2', 'Reparto rinominato', 1],
+    ]);
+  });
+
   it.each([
     ['pass', { price1: 1, description: 'prima' }, 'Vecchio'],
     ['onlyFields', { price1: 9, description: 'prima' }, 'Nuovo'],

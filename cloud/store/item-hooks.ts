@@ -18,11 +18,28 @@ const hasValue = (value: unknown) => value !== undefined && value !== null && va
  * item's own, so a second item cannot take it.
  */
 export function itemHooks(db: SqliteDatabase): CollectionHooks {
+  // Within a batch the departments, VAT rates and categories an item names are read once: the batch
+  // writes items only, so they cannot change under it. Each use parses its own copy.
+  let known: Map<string, string | undefined> | undefined;
   const read = (shopId: number, collection: string, id: unknown): Record<string, unknown> | undefined => {
-    const row = statement(db, READ_RECORD).get(shopId, collection, Number(id)) as { data: string } | undefined;
-    return row ? (JSON.parse(row.data) as Record<string, unknown>) : undefined;
+    const key = `${shopId}\u0000${collection}\u0000${Number(id)}`;
+    let data = known?.get(key);
+    if (data === undefined && !known?.has(key)) {
+      data = (statement(db, READ_RECORD).get(shopId, collection, Number(id)) as { data: string } | undefined)?.data;
+      known?.set(key, data);
+    }
+    return data === undefined ? undefined : (JSON.parse(data) as Record<string, unknown>);
   };
   return {
+    batch(work) {
+      const outer = known;
+      known ??= new Map();
+      try {
+        return work();
+      } finally {
+        known = outer;
+      }
+    },
     beforeStore(context, item: StoredRecord) {
       const sku = item['sku'];
       if (typeof sku === 'string' && sku.trim() !== '' && statement(db, SKU_HOLDER).get(context.shopId, sku, item.id)) {

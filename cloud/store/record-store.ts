@@ -29,6 +29,11 @@ export interface CollectionHooks {
   afterStore?(context: WriteContext, record: StoredRecord, previous: StoredRecord | undefined): ChangeDraft[];
   /** Runs in the deleting transaction, before the record goes. */
   beforeDelete?(context: WriteContext, record: StoredRecord): ChangeDraft[];
+  /**
+   * Runs a batch of writes of this collection alone (the rows of an import), in one transaction:
+   * the hooks may keep what they read of other collections until it ends.
+   */
+  batch?<T>(work: () => T): T;
 }
 
 interface Row {
@@ -39,6 +44,8 @@ const SELECT_BY_ID = `SELECT json(data) AS data FROM records WHERE shop_id = ? A
 const SELECT_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND uuid = ?`;
 const INSERT = `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, ?, ?, ?, ?, jsonb(?), ?)`;
 const UPDATE = `UPDATE records SET data = jsonb(?), uuid = ?, updated_at = ? WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
+/** The same, for a record whose uuid stays: the uuid index is left alone. */
+const UPDATE_KEEPING_UUID = `UPDATE records SET data = jsonb(?), updated_at = ? WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
 const DELETE = `DELETE FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
 
 /** The largest record stored; pictures and files go to the storage address, not into records. */
@@ -92,6 +99,14 @@ function matches(header: string, tag: string): boolean {
     .split(',')
     .map((part) => part.trim())
     .some((part) => part === '*' || part === tag);
+}
+
+/** The members of each collection the server keeps across a replace. */
+const readOnlyFields = new WeakMap<CollectionDefinition, string[]>();
+function serverKept(definition: CollectionDefinition): string[] {
+  let names = readOnlyFields.get(definition);
+  if (!names) readOnlyFields.set(definition, (names = Object.keys(definition.fields).filter((name) => definition.fields[name].readOnly)));
+  return names;
 }
 
 /** Stored records of every collection of every shop, with the change message of each write. */
@@ -506,7 +521,7 @@ export class RecordStore {
       const id = write.previous ? write.previous.id : (definition.idOffset ?? 0) + nextCounter(this.db, `records:${definition.name}`);
       return this.write(definition, context, { ...clean, id, ...(write.previous ? {} : { uuid: randomUUID() }) }, write.previous, null);
     });
-    this.db.transaction(() => {
+    const all = this.db.transaction(() => {
       writes.forEach((write, index) => {
         try {
           // Each row is its own savepoint, so a row that fails takes back only its own writes.
@@ -515,7 +530,10 @@ export class RecordStore {
           failures.push({ index, reason: error instanceof Error ? error.message : String(error) });
         }
       });
-    })();
+    });
+    const hooks = this.hooks[definition.name];
+    if (hooks?.batch) hooks.batch(() => all());
+    else all();
     return { stored, failures };
   }
 
@@ -549,8 +567,8 @@ export class RecordStore {
     const record: StoredRecord = { ...clean, id: clean['id'] as number | string };
     // The server keeps its own members across a replace; the uuid never changes once given.
     if (previous) {
-      for (const [name, field] of Object.entries(definition.fields)) {
-        if (field.readOnly && previous[name] !== undefined) record[name] = previous[name];
+      for (const name of serverKept(definition)) {
+        if (previous[name] !== undefined) record[name] = previous[name];
       }
       if (previous['uuid'] !== undefined) record['uuid'] = previous['uuid'];
     }
@@ -575,7 +593,9 @@ export class RecordStore {
       // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
       throw new ApiError(413, 'TOO_LARGE', `A ${definition.name} record may hold at most ${MAX_RECORD_BYTES} bytes`);
     const owner = this.owner(definition, context);
-    if (previous) statement(this.db, UPDATE).run(data, uuid, now, context.shopId, definition.name, owner, record.id);
+    if (previous && uuid !== null && uuid === previous['uuid'])
+      statement(this.db, UPDATE_KEEPING_UUID).run(data, now, context.shopId, definition.name, owner, record.id);
+    else if (previous) statement(this.db, UPDATE).run(data, uuid, now, context.shopId, definition.name, owner, record.id);
     else statement(this.db, INSERT).run(context.shopId, definition.name, owner, record.id, uuid, data, now);
     const drafts = hooks?.afterStore?.(context, record, previous) ?? [];
     if (!messages) return record;

@@ -280,6 +280,7 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     expect(disabled).toEqual([
       ['settings-qrcode-waiter', false],
       ['settings-channels', true],
+      ['settings-file-importer', true],
       ['settings-file-exporter', true],
       ['settings-items', true],
       ['settings-users-management', true],
