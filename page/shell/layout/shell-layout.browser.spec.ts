@@ -134,8 +134,10 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     await expect.poll(() => page.getByTestId('context-toolbar').count()).toBe(0);
 
     await navigate('/new/settings/pidera');
-    await expect.poll(stateShown).toBe('app.new.settings.pidera');
-    await expect.poll(() => page.getByTestId('buttons-bar').count()).toBe(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/new/settings/pidera');
+    // A settings screen: its own title, neither the sale's search nor its context toolbar.
+    await expect.poll(title).toBe('Impostazioni negozio online');
+    await expect.poll(() => page.locator('#generalized-toolbar app-search-bar').count()).toBe(0);
     await expect.poll(() => page.getByTestId('context-toolbar').count()).toBe(0);
     await page.getByTestId('rail-tables').click();
     await expect.poll(stateShown).toBe('app.new.tables');
