@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 import { explainOnFailure } from '../../../test/browser/epson-till';
-import { shopCalendarDay } from '../../ui/pipes/shop-time-input';
-import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
 
 type Row = Record<string, unknown>;
 
@@ -107,10 +108,13 @@ describe('the stock movements of the running till over the stand-in cloud', () =
     await transferRow().waitFor({ timeout: 30_000 });
 
     // Yesterday and today of the demo shop's clock (Rome), whatever zone the machine runs in.
-    VornaDatePipe.setPipeTimezone('Europe/Rome');
+    dayjs.extend(utc);
+    dayjs.extend(timezone);
+    const today = dayjs().tz('Europe/Rome').format('YYYY-MM-DD');
+    const yesterday = dayjs.tz(`${today}T12:00:00`, 'Europe/Rome').subtract(1, 'day').format('YYYY-MM-DD');
     const bounds = {
-      since: VornaDatePipe.shopDateStart({ date: shopCalendarDay(Date.now(), -1) }),
-      max: VornaDatePipe.shopDateEnd({ date: shopCalendarDay(Date.now()) }),
+      since: dayjs.tz(`${yesterday}T00:00:00.000`, 'Europe/Rome').toISOString(),
+      max: dayjs.tz(`${today}T23:59:59.999`, 'Europe/Rome').toISOString(),
     };
     expect(Object.fromEntries(requests[0]!.searchParams)).toMatchObject({
       sale_id: 'null',
