@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DigitalPaymentsManager } from '../../payments/digital-payments-manager.service';
@@ -21,6 +21,23 @@ export interface KioskPaymentButtons {
 const SATISPAY = 18;
 const PREPAID = 16;
 
+/** A button of the step: the method it pays with (none for the cash desk), its icons and its text. */
+interface PaymentChoice {
+  kind: 'cash' | 'card' | 'satispay' | 'prepaid' | 'cashdesk';
+  method?: PaymentMethod;
+  icons: readonly string[];
+  label: string;
+}
+
+/** The buttons in the order the step shows them. */
+const CHOICES: ReadonlyArray<Omit<PaymentChoice, 'method'>> = [
+  { kind: 'cash', icons: ['payments_cash'], label: 'KIOSK.PAYMENT_SELECTION.CASH' },
+  { kind: 'card', icons: ['payments_card', 'contactless'], label: 'KIOSK.PAYMENT_SELECTION.CREDIT_CARD' },
+  { kind: 'satispay', icons: ['payments_satispay'], label: 'KIOSK.PAYMENT_SELECTION.SATISPAY' },
+  { kind: 'prepaid', icons: ['payments_prepaid'], label: 'KIOSK.PAYMENT_SELECTION.PREPAID' },
+  { kind: 'cashdesk', icons: ['person', 'payments_cashdesk'], label: 'KIOSK.PAYMENT_SELECTION.CASHDESK' },
+];
+
 /** The ways to pay the kiosk offers on this device. */
 @Component({
   selector: 'app-kiosk-payment-selection',
@@ -36,71 +53,19 @@ const PREPAID = 16;
         }
         <h1>{{ title }}</h1>
         <div class="choices">
-          @if (buttons().cash; as method) {
+          @for (choice of choices(); track choice.kind) {
             <button
               matButton="filled"
               type="button"
-              data-testid="kiosk-pay-cash"
+              [attr.data-testid]="'kiosk-pay-' + choice.kind"
               [style.color]="buttonColor"
               [style.background-color]="buttonBackground"
-              (click)="pay(method)"
+              (click)="choose(choice)"
             >
-              <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/payments_cash.svg)'"></span
-              >{{ 'KIOSK.PAYMENT_SELECTION.CASH' | translate }}
-            </button>
-          }
-          @if (buttons().card; as method) {
-            <button
-              matButton="filled"
-              type="button"
-              data-testid="kiosk-pay-card"
-              [style.color]="buttonColor"
-              [style.background-color]="buttonBackground"
-              (click)="pay(method)"
-            >
-              <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/payments_card.svg)'"></span
-              ><span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/contactless.svg)'"></span
-              >{{ 'KIOSK.PAYMENT_SELECTION.CREDIT_CARD' | translate }}
-            </button>
-          }
-          @if (buttons().satispay; as method) {
-            <button
-              matButton="filled"
-              type="button"
-              data-testid="kiosk-pay-satispay"
-              [style.color]="buttonColor"
-              [style.background-color]="buttonBackground"
-              (click)="pay(method)"
-            >
-              <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/payments_satispay.svg)'"></span
-              >{{ 'KIOSK.PAYMENT_SELECTION.SATISPAY' | translate }}
-            </button>
-          }
-          @if (buttons().prepaid; as method) {
-            <button
-              matButton="filled"
-              type="button"
-              data-testid="kiosk-pay-prepaid"
-              [style.color]="buttonColor"
-              [style.background-color]="buttonBackground"
-              (click)="pay(method)"
-            >
-              <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/payments_prepaid.svg)'"></span
-              >{{ 'KIOSK.PAYMENT_SELECTION.PREPAID' | translate }}
-            </button>
-          }
-          @if (buttons().cashdesk) {
-            <button
-              matButton="filled"
-              type="button"
-              data-testid="kiosk-pay-cashdesk"
-              [style.color]="buttonColor"
-              [style.background-color]="buttonBackground"
-              (click)="payOnCashdesk()"
-            >
-              <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/person.svg)'"></span
-              ><span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/payments_cashdesk.svg)'"></span
-              >{{ 'KIOSK.PAYMENT_SELECTION.CASHDESK' | translate }}
+              @for (icon of choice.icons; track icon) {
+                <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/' + icon + '.svg)'"></span>
+              }
+              {{ choice.label | translate }}
             </button>
           }
         </div>
@@ -145,6 +110,14 @@ export class KioskPaymentSelectionComponent implements OnInit {
   protected readonly backgroundUrl = settingText(this.settings, 'payment_selection.background_url');
   protected readonly backgroundType = mediaTypeOf(this.backgroundUrl);
   readonly buttons = signal<KioskPaymentButtons>({ cashdesk: false });
+  protected readonly choices = computed((): PaymentChoice[] => {
+    const buttons = this.buttons();
+    return CHOICES.flatMap((choice) => {
+      if (choice.kind === 'cashdesk') return buttons.cashdesk ? [choice] : [];
+      const method = buttons[choice.kind];
+      return method ? [{ ...choice, method }] : [];
+    });
+  });
 
   ngOnInit(): void {
     void this.offeredMethods().then((buttons) => this.buttons.set(buttons));
@@ -168,6 +141,11 @@ export class KioskPaymentSelectionComponent implements OnInit {
       if (!status.$disabled && bothKinds) buttons.prepaid = prepaid[0];
     }
     return buttons;
+  }
+
+  protected choose(choice: PaymentChoice): void {
+    if (choice.method) this.pay(choice.method);
+    else this.payOnCashdesk();
   }
 
   protected pay(method: PaymentMethod): void {
