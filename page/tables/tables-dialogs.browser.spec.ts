@@ -56,7 +56,8 @@ describe('the dialogs of tables and orders in Chromium', () => {
     await expect.poll(answer).not.toBe('');
     const form = JSON.parse(await answer());
     expect(form).toMatchObject({ name: 'Rossi', type: 'delivery', order_id: 'ORD-77', channels: 'glovo', table_id: null, covers: null });
-    expect(new Date(form.delivery_at).getTime()).toBe(await page.evaluate(() => new Date('2026-12-27T20:30').getTime()));
+    // The time typed is the shop's (Rome), whatever zone the device runs in.
+    expect(new Date(form.delivery_at).toISOString()).toBe('2026-12-27T19:30:00.000Z');
 
     await open('openSaleDetails', { isEdit: true, formParams: { name: 'Bianchi', saleType: 'normal', table: { id: 5, covers: 2 } }, tables: TABLES });
     await page.getByTestId('sale-details-cancel').click();

@@ -58,13 +58,6 @@ describe('every entry of the module menu and the rail, clicked as the owner does
     await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-dashboard').waitFor();
   }
 
-  async function setUpKiosk(): Promise<void> {
-    const dialog = page.locator('app-kiosk-preconfiguration-dialog');
-    await dialog.getByTestId('kiosk-printer').click();
-    await page.getByRole('option').first().click();
-    await dialog.getByRole('button', { name: 'Conferma' }).click();
-  }
-
   it('reaches each screen of the module menu, its sub-menus included, without a fault', { timeout: 240_000 }, async () => {
     explainOnFailure(page, till.errors);
     await openMenu();
@@ -76,15 +69,13 @@ describe('every entry of the module menu and the rail, clicked as the owner does
       .locator('[data-testid^="nav-"]:not([data-submenu-header])')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
     expect(entries.length).toBeGreaterThan(8);
-    // Help leaves the till for the maker's pages.
-    for (const entry of entries.filter((id) => id !== 'nav-support')) {
+    // Help leaves the till for the maker's pages; the kiosk takes the whole screen for customers, and its own test walks it.
+    for (const entry of entries.filter((id) => id !== 'nav-support' && id !== 'nav-kiosk')) {
       await openMenu();
       const row = page.getByTestId(entry);
       for (const header of await page.locator('[data-submenu-header]').all()) if (!(await row.isVisible())) await header.click();
       const before = page.url();
       await row.click();
-      // The kiosk asks this device's printer before it starts, and the owner answers.
-      if (entry === 'nav-kiosk') await setUpKiosk();
       // Each entry leads elsewhere than the one before; the menu steps aside once the screen is chosen.
       await page.waitForURL((address) => address.href !== before, { timeout: 30_000 });
       await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached', timeout: 30_000 });
