@@ -69,8 +69,9 @@ describe('every entry of the module menu and the rail, clicked as the owner does
       .locator('[data-testid^="nav-"]:not([data-submenu-header])')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
     expect(entries.length).toBeGreaterThan(8);
-    // Help leaves the till for the maker's pages; the kiosk takes the whole screen for customers, and its own test walks it.
-    for (const entry of entries.filter((id) => id !== 'nav-support' && id !== 'nav-kiosk')) {
+    // Help leaves the till for the maker's pages and the cash recycler's entry for the device's own; the kiosk takes the
+    // whole screen for customers, and its own test walks it.
+    for (const entry of entries.filter((id) => !['nav-support', 'nav-vne', 'nav-kiosk'].includes(id))) {
       await openMenu();
       const row = page.getByTestId(entry);
       for (const header of await page.locator('[data-submenu-header]').all()) if (!(await row.isVisible())) await header.click();
