@@ -198,7 +198,10 @@ describe('push messaging between two tills of one shop', () => {
 
     await until(() => errors.length > 0, 'the core error');
     expect(errors).toEqual([{ type: 'UNALIGNED_DEVICE', needsRestart: true }]);
-    const reports = await tillB.bed.injector.get(StorageManagerService).getCollection('application_reports');
+    // The report is stored on its own, after the error is raised.
+    const storage = tillB.bed.injector.get(StorageManagerService);
+    await until(async () => (await storage.getCollection('application_reports')).length > 0, 'the report to be stored');
+    const reports = await storage.getCollection('application_reports');
     expect(reports).toEqual([
       expect.objectContaining({
         type: 'iot',
