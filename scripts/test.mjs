@@ -1,28 +1,39 @@
 // The one test command: builds the page the browser tests open, then runs every test
 // (unit, integration against the stand-in cloud and the device simulators, browser) in one Vitest run.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 
 const run = (args, env = {}) => spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-if (!process.env.VORNA_SKIP_PAGE_BUILD) {
-  const status = run(['scripts/build-page.mjs', '--configuration', 'development']);
-  if (status !== 0) process.exit(status);
+/** Runs a step in the background, keeping its output until it ends so that steps never interleave. */
+function start(name, args) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => resolve({ name, status: 1, output: Buffer.from(String(error)) }));
+    child.on('close', (code) => resolve({ name, status: code ?? 1, output: Buffer.concat(output) }));
+  });
 }
 
-// Style and structure first: a lint error, an unformatted file or an import loop fails the run.
-const lint = run(['node_modules/eslint/bin/eslint.js', '.']);
-const format = lint === 0 ? run(['node_modules/prettier/bin/prettier.cjs', '--check', '--log-level', 'warn', '.']) : 1;
-if (lint !== 0 || format !== 0) {
-  console.log(`\ntests: 0 passed, 1 failed (${lint !== 0 ? 'lint' : 'format: run npm run format'})`);
+// The page build, style, format and type checks do not depend on each other: they run side by side.
+const steps = [
+  process.env.VORNA_SKIP_PAGE_BUILD ? null : start('page build', ['scripts/build-page.mjs', '--configuration', 'development']),
+  // Style and structure: a lint error, an unformatted file or an import loop fails the run.
+  start('lint', ['node_modules/eslint/bin/eslint.js', '.']),
+  start('format: run npm run format', ['node_modules/prettier/bin/prettier.cjs', '--check', '--log-level', 'warn', '.']),
+  // Vitest strips types without checking them; the whole tree is type-checked once here.
+  start('type check', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']),
+].filter(Boolean);
+const failedSteps = [];
+for (const step of await Promise.all(steps)) {
+  process.stdout.write(step.output);
+  if (step.status !== 0) failedSteps.push(step.name);
+}
+if (failedSteps.length > 0) {
+  console.log(`\ntests: 0 passed, 1 failed (${failedSteps.join(', ')})`);
   process.exit(1);
-}
-
-// Vitest strips types without checking them; the whole tree is type-checked once here.
-const typeCheck = run(['node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']);
-if (typeCheck !== 0) {
-  console.log('\ntests: 0 passed, 1 failed (type check)');
-  process.exit(typeCheck);
 }
 
 mkdirSync('test-results', { recursive: true });
