@@ -72,6 +72,7 @@ export function labelItems(movements: readonly StockMovements[], found: Record<s
   });
 }
 
+/** The columns of the movements CSV, in order; the header row carries these names. */
 export const BATCH_CSV_COLUMNS = [
   'code',
   'barcode',
