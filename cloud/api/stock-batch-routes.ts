@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Papa from 'papaparse';
 import { CSV_FORMULA_ESCAPE } from '../../page/core/csv-cell';
 // The whole export writes the same file the movements screen writes for one batch.
-import { BATCH_CSV_COLUMNS } from '../../page/stock/movements/stock-movement-batch';
+import { BATCH_CSV_COLUMNS } from '../../page/stock/movements/movements-csv-columns';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection } from '../store/collections';
 import { readPaging, type QueryValue } from '../store/query';
