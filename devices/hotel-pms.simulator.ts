@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { answerJson, receivePaymentsRequest } from './lib/payments-exchange';
 
 /** What the system does with the next request it takes, whatever its operation. */
 export type HotelPmsBehaviour = { kind: 'approved' } | { kind: 'declined'; message?: string } | { kind: 'silent' };
@@ -93,21 +94,7 @@ export class HotelPmsSimulator {
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-    if (request.method === 'OPTIONS') return void response.writeHead(204).end();
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const operation = /^\/payments\/([a-z]+)$/.exec(request.url ?? '')?.[1];
-      if (request.method !== 'POST' || !operation || !OPERATIONS.has(operation)) return void response.writeHead(404).end();
-      let body: Record<string, unknown>;
-      try {
-        body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-        if (typeof body !== 'object' || body === null) throw new Error('not an object');
-      } catch {
-        return this.answer(response, 400, { outcome: 'error', code: 'BAD_REQUEST' });
-      }
+    receivePaymentsRequest(request, response, OPERATIONS, (operation, body) => {
       this.received.push({ operation, body });
       const behaviour = this.script.shift() ?? { kind: 'approved' };
       if (behaviour.kind === 'silent') {
@@ -115,9 +102,9 @@ export class HotelPmsSimulator {
         response.on('close', () => this.silent.delete(response));
         return;
       }
-      if (behaviour.kind === 'declined') return this.answer(response, 200, { outcome: 'declined', message: behaviour.message ?? 'DECLINED' });
+      if (behaviour.kind === 'declined') return answerJson(response, 200, { outcome: 'declined', message: behaviour.message ?? 'DECLINED' });
       const [status, answer] = this.respond(operation, body);
-      this.answer(response, status, answer);
+      answerJson(response, status, answer);
     });
   }
 
@@ -189,10 +176,6 @@ export class HotelPmsSimulator {
         return [200, { outcome: 'approved' }];
     }
     return invalid('UNKNOWN_OPERATION');
-  }
-
-  private answer(response: http.ServerResponse, status: number, body: Record<string, unknown>): void {
-    response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
   }
 
   private newId(): string {

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
+import { answerJson, receivePaymentsRequest } from './lib/payments-exchange';
 
 interface Answer {
   status: number;
@@ -91,24 +92,10 @@ export class PaymentsSimulator {
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-    if (request.method === 'OPTIONS') return void response.writeHead(204).end();
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const operation = /^\/payments\/([a-z]+)$/.exec(request.url ?? '')?.[1];
-      if (request.method !== 'POST' || !operation || !OPERATIONS.has(operation)) return void response.writeHead(404).end();
-      let body: Record<string, unknown>;
-      try {
-        body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-        if (typeof body !== 'object' || body === null) throw new Error('not an object');
-      } catch {
-        return this.answer(response, 400, { outcome: 'error', code: 'BAD_REQUEST' });
-      }
+    receivePaymentsRequest(request, response, OPERATIONS, (operation, body) => {
       this.received.push({ operation, body });
       const answer = this.respond(operation, body);
-      if (answer) return this.answer(response, answer.status, answer.body);
+      if (answer) return answerJson(response, answer.status, answer.body);
       this.silent.add(response);
       response.on('close', () => this.silent.delete(response));
     });
@@ -228,10 +215,6 @@ export class PaymentsSimulator {
     if (body['transactionId'] !== undefined) return this.transactions.get(String(body['transactionId']));
     if (typeof body['reference'] !== 'string') return undefined;
     return [...this.transactions.values()].reverse().find((transaction) => transaction.reference === body['reference'] && !transaction.undone);
-  }
-
-  private answer(response: http.ServerResponse, status: number, body: Record<string, unknown>): void {
-    response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
   }
 
   private newId(): string {

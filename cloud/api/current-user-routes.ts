@@ -4,6 +4,7 @@ import { ApiError } from '../store/errors';
 import type { WriteContext } from '../store/record-store';
 import type { Shops } from '../store/shops';
 import { isPlainObject } from '../store/validation';
+import { accountDetails } from './account-details';
 import type { MailOutbox } from './mail-outbox';
 import { STATIC_TOKEN_CLIENTS } from './static-token-routes';
 
@@ -47,18 +48,7 @@ export function registerCurrentUserRoutes(app: FastifyInstance, deps: { shops: S
     return context;
   };
 
-  const profile = (userId: number): Body => {
-    const user = deps.shops.user(userId)!;
-    const data = JSON.parse(user.data) as Body;
-    return {
-      id: user.id,
-      username: user.username,
-      first_name: data['first_name'] ?? '',
-      last_name: data['last_name'] ?? '',
-      email: data['email'] ?? '',
-      phone: data['phone'] ?? '',
-    };
-  };
+  const profile = (userId: number): Body => ({ id: userId, ...accountDetails(deps.shops.user(userId)!) });
 
   const body = (request: FastifyRequest): Body => (isPlainObject(request.body) ? request.body : {});
 

@@ -4,7 +4,8 @@ import { findCollection } from '../store/collections';
 import { API_ERROR_CODES, ApiError, notFound } from '../store/errors';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import type { Shops, UserRow } from '../store/shops';
-import { InvalidRecordError } from '../store/validation';
+import { InvalidRecordError, isPlainObject } from '../store/validation';
+import { accountData, accountDetails } from './account-details';
 import type { MailOutbox } from './mail-outbox';
 import { assertCanManageUsers, isOwner, ownerOf } from './user-management-guard';
 
@@ -15,21 +16,12 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const SETTING_ID = /^[a-z0-9_.-]{1,200}$/i;
 const MAX_TEXT = 200;
 
-const isPlainObject = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-/** What the users list shows of an account: never its password or PIN. */
+/** What the users list shows of an account, its badge besides. */
 function shopUser(user: UserRow): Body {
-  const data = JSON.parse(user.data) as Body;
-  return {
-    user_id: user.id,
-    username: user.username,
-    first_name: data['first_name'] ?? '',
-    last_name: data['last_name'] ?? '',
-    email: data['email'] ?? '',
-    phone: data['phone'] ?? '',
-    badge_id: data['badge_id'] ?? null,
-  };
+  const data = accountData(user);
+  return { user_id: user.id, ...accountDetails(user, data), badge_id: data['badge_id'] ?? null };
 }
 
 /** Letters and digits of a name, for a username. */
@@ -65,7 +57,7 @@ export function registerShopUsersRoutes(app: FastifyInstance, deps: { records: R
     const ctx = context(request);
     if (!isOwner(deps.shops, ctx.userId)) {
       const owner = ownerOf(deps.shops, ctx.shopId);
-      const data = owner ? (JSON.parse(owner.data) as Body) : undefined;
+      const data = owner ? accountData(owner) : undefined;
       const ownerData = owner
         ? {
             owner_first_name: data!['first_name'] ?? '',
@@ -147,7 +139,7 @@ export function registerShopUsersRoutes(app: FastifyInstance, deps: { records: R
     const badge = text(body['badge_id']);
     if (!badge || badge.length > 64) throw new InvalidRecordError(['badge_id is required, at most 64 characters']);
     // A badge signs its holder in: two users of a shop never share one.
-    const holder = deps.shops.usersOf(user.shop_id).find((other) => other.id !== user.id && (JSON.parse(other.data) as Body)['badge_id'] === badge);
+    const holder = deps.shops.usersOf(user.shop_id).find((other) => other.id !== user.id && accountData(other)['badge_id'] === badge);
     if (holder) throw new ApiError(409, 'CONFLICT', 'Another user holds this badge');
     deps.shops.updateUserData(user.id, { badge_id: badge });
     return { user_id: user.id, badge_id: badge };

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Papa from 'papaparse';
 import { CSV_FORMULA_ESCAPE } from '../../page/core/csv-cell';
+// The whole export writes the same file the movements screen writes for one batch.
+import { BATCH_CSV_COLUMNS } from '../../page/stock/movements/movements-csv-columns';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection } from '../store/collections';
 import { readPaging, type QueryValue } from '../store/query';
@@ -13,22 +15,6 @@ type Query = Record<string, QueryValue>;
 export const BATCH_KEY = ['date', 'type', 'stock_location_id', 'load_cause', 'unload_cause', 'supplier_id', 'supplier_order', 'sale_id'] as const;
 
 export type StockMovementBatch = Record<(typeof BATCH_KEY)[number], unknown> & { supplier_name: string | null; count: number };
-
-/** The columns of the movements CSV, in order; the header row carries these names. */
-export const MOVEMENT_CSV_COLUMNS = [
-  'code',
-  'barcode',
-  'name',
-  'quantity',
-  'options_values',
-  'combination',
-  'supplier_name',
-  'supplier_order',
-  'type',
-  'cause',
-  'notes',
-  'date',
-] as const;
 
 const SORTABLE = new Set<string>([...BATCH_KEY, 'supplier_name', 'count']);
 const ORDER_KEYS = ['orderby_asc', 'orderby_desc', 'sort_col', 'sort_type'];
@@ -84,7 +70,7 @@ export function movementsCsv(movements: Array<Record<string, unknown>>, timeZone
     date: csvDate(movement['date'], timeZone),
   }));
   const text = Papa.unparse(
-    { fields: [...MOVEMENT_CSV_COLUMNS], data: rows.map((row) => MOVEMENT_CSV_COLUMNS.map((column) => row[column])) },
+    { fields: [...BATCH_CSV_COLUMNS], data: rows.map((row) => BATCH_CSV_COLUMNS.map((column) => row[column])) },
     { delimiter: ';', escapeFormulae: CSV_FORMULA_ESCAPE },
   );
   // With no rows the writer still ends the header line; a file of rows never ends with one.

@@ -1,3 +1,5 @@
+import { wallClock } from '../epson-fiscal/printer-clock';
+
 /**
  * What an Axon RT printer does with the lines it is sent, in either form of the protocol: the old
  * one ("rt") and the Hydra II one ("g100", every field followed by "/"). It keeps its day (the
@@ -156,7 +158,7 @@ export class AxonPrinter {
       case ',':
         return ok([this.inService ? '0' : '1']);
       case 't': {
-        const wall = this.wallTime(now);
+        const wall = wallClock(now, this.timeZone);
         return ok([`${pad(wall.day)}${pad(wall.month)}${pad(wall.year % 100)}`, `${pad(wall.hour)}${pad(wall.minute)}${pad(wall.second)}`]);
       }
       case 'i':
@@ -348,7 +350,7 @@ export class AxonPrinter {
   private record(kind: DocumentRecord['kind'], lines: string[], total: number): void {
     this.documentNumber++;
     const date = this.clock();
-    const wall = this.wallTime(date);
+    const wall = wallClock(date, this.timeZone);
     const number = `${pad(this.lastClosing + 1, 4)}-${pad(this.documentNumber, 4)}`;
     this.journal.push({
       closing: this.lastClosing,
@@ -398,7 +400,7 @@ export class AxonPrinter {
       const key = (ddmmyy: string) => `${ddmmyy.slice(4, 6)}${ddmmyy.slice(2, 4)}${ddmmyy.slice(0, 2)}`;
       if (!/^\d{6}$/.test(fromDate) || !/^\d{6}$/.test(toDate)) return { code: CODES.BAD_VALUE, data: [] };
       documents = this.journal.filter((document) => {
-        const wall = this.wallTime(document.date);
+        const wall = wallClock(document.date, this.timeZone);
         const day = `${pad(wall.year % 100)}${pad(wall.month)}${pad(wall.day)}`;
         return day >= key(fromDate) && day <= key(toDate);
       });
@@ -412,7 +414,7 @@ export class AxonPrinter {
 
   private findDocument(date: string, closing: string, number: string): DocumentRecord | undefined {
     return this.journal.find((document) => {
-      const wall = this.wallTime(document.date);
+      const wall = wallClock(document.date, this.timeZone);
       return document.closing + 1 === Number(closing) && document.number === Number(number) && `${pad(wall.day)}${pad(wall.month)}${wall.year}` === date;
     });
   }
@@ -420,7 +422,7 @@ export class AxonPrinter {
   private closeDay(): void {
     this.lastClosing++;
     const closing = this.lastClosing;
-    const wall = this.wallTime(this.clock());
+    const wall = wallClock(this.clock(), this.timeZone);
     const stamp = `${wall.year}-${pad(wall.month)}-${pad(wall.day)}T${pad(wall.hour)}:${pad(wall.minute)}:${pad(wall.second)}`;
     const total = this.journal
       .filter((document) => document.closing === closing - 1)
@@ -438,20 +440,5 @@ export class AxonPrinter {
     this.documentNumber = 0;
     this.closingDue = false;
     this.open = undefined;
-  }
-
-  private wallTime(date: Date): { year: number; month: number; day: number; hour: number; minute: number; second: number } {
-    const parts = new Intl.DateTimeFormat('en-GB', {
-      timeZone: this.timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    }).formatToParts(date);
-    const part = (type: string) => Number(parts.find((entry) => entry.type === type)?.value);
-    return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour'), minute: part('minute'), second: part('second') };
   }
 }

@@ -3,15 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { explainOnFailure } from '../../test/browser/epson-till';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
+import { italianAmount as amount } from '../../test/browser/italian-amount';
 
 type AnyRecord = Record<string, any>;
-
-const amount = (text: string | null) =>
-  Number(
-    String(text ?? '')
-      .replace(/[^\d,-]/g, '')
-      .replace(',', '.'),
-  );
 
 describe('the older promotions and fidelity setup screens in the running till, with the migration preferences off', () => {
   let cloud: TestCloud;

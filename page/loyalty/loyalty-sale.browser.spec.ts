@@ -6,15 +6,9 @@ import { elements, localName } from '../../devices/lib/xml-reader';
 import type { DesktopTill } from '../../test/browser/desktop-till';
 import { openEpsonTill, type EpsonTill } from '../../test/browser/epson-till';
 import { chooseOption } from '../../test/browser/browser';
+import { italianAmount as amount } from '../../test/browser/italian-amount';
 
 type AnyRecord = Record<string, any>;
-
-const amount = (text: string | null) =>
-  Number(
-    String(text ?? '')
-      .replace(/[^\d,-]/g, '')
-      .replace(',', '.'),
-  );
 
 describe('a sale paid by prepaid credit and a gift card from the payments panel of the desktop till, printed on an Epson receipt printer', () => {
   let paper: EpsonPrinterSimulator;

@@ -4,15 +4,9 @@ import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { ShopClock } from '../core/shop-clock';
 import { explainOnFailure } from '../../test/browser/epson-till';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
+import { italianAmount as amount } from '../../test/browser/italian-amount';
 
 type AnyRecord = Record<string, any>;
-
-const amount = (text: string | null) =>
-  Number(
-    String(text ?? '')
-      .replace(/[^\d,-]/g, '')
-      .replace(',', '.'),
-  );
 
 describe('the promotions and fidelity setup modules in the running till over the stand-in cloud', () => {
   let cloud: TestCloud;

@@ -4,13 +4,7 @@ import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { HotelPmsSimulator } from '../../devices/hotel-pms.simulator';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
-
-const amount = (text: string | null) =>
-  Number(
-    String(text ?? '')
-      .replace(/[^\d,-]/g, '')
-      .replace(',', '.'),
-  );
+import { italianAmount as amount } from '../../test/browser/italian-amount';
 
 describe('paying on hotel and club accounts from the payments panel of the running till', () => {
   let cloud: TestCloud;

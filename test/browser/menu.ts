@@ -10,3 +10,58 @@ export async function openMenuEntry(page: Page, group: string, entry: string): P
   if (!(await menu.getByTestId(`nav-${entry}`).isVisible())) await menu.getByTestId(`nav-${group}`).click();
   await menu.getByTestId(`nav-${entry}`).click();
 }
+
+/**
+ * Entries a walk through every screen leaves aside: help leaves the till for the maker's pages and the cash
+ * recycler's entry for the device's own; the kiosk takes the whole screen for customers, and its own test walks it.
+ */
+export const WALK_SKIPPED_ENTRIES: readonly string[] = ['nav-support', 'nav-vne', 'nav-kiosk'];
+
+/** Opens the module menu from the rail, once the frame of the screen reached stands (an older module's frame replaces it). */
+export async function openModuleMenu(page: Page): Promise<void> {
+  if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
+  await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-dashboard').waitFor();
+}
+
+/**
+ * Reaches each entry of the module menu, its sub-menus included, and hands it to `visit` once its screen is chosen.
+ * Returns the entries the menu held, those left aside included.
+ */
+export async function walkMenuEntries(page: Page, visit: (entry: string) => Promise<void>): Promise<string[]> {
+  await openModuleMenu(page);
+  // The sub-menus open in place; their entries are screens like the others.
+  for (const header of await page.locator('[data-submenu-header]').all()) await header.click();
+  const entries = await page
+    .getByTestId('nav-list')
+    .locator('[data-testid^="nav-"]:not([data-submenu-header])')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
+  for (const entry of entries.filter((id) => !WALK_SKIPPED_ENTRIES.includes(id))) {
+    await openModuleMenu(page);
+    const row = page.getByTestId(entry);
+    for (const header of await page.locator('[data-submenu-header]').all()) if (!(await row.isVisible())) await header.click();
+    const before = page.url();
+    await row.click();
+    // Each entry leads elsewhere than the one before; the menu steps aside once the screen is chosen.
+    await page.waitForURL((address) => address.href !== before, { timeout: 30_000 });
+    await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached', timeout: 30_000 });
+    await visit(entry);
+  }
+  return entries;
+}
+
+/** Opens each button of the rail, hands it to `visit`, and closes what it opened. Returns the buttons walked. */
+export async function walkRailButtons(page: Page, visit: (button: string) => Promise<void>): Promise<string[]> {
+  const buttons = await page
+    .getByTestId('rail-panel')
+    .locator('[data-testid^="rail-"]:not([data-testid="rail-menu"]):not([data-testid="rail-panel"])')
+    .evaluateAll((all) => all.map((element) => element.getAttribute('data-testid')!));
+  for (const button of buttons) {
+    await page.getByTestId(button).click();
+    await visit(button);
+    // What the button opened is closed as a user closes it: the side panel by its close button, a menu by Escape.
+    if (await page.getByTestId('sidenav-close').isVisible()) await page.getByTestId('sidenav-close').click();
+    else await page.keyboard.press('Escape');
+    await page.getByTestId(button).waitFor();
+  }
+  return buttons;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeInTimeZones, TEST_TIME_ZONES } from '../../../test/time-zone';
 import { ShopClock } from '../../core/shop-clock';
-import type { BookingShift } from '../state/booking-records';
+import { seatTable, type BookingShift } from '../state/booking-records';
 import {
   bookingToSend,
   decreasedDuration,
@@ -9,7 +9,6 @@ import {
   occupationMap,
   orderTables,
   saveErrorKey,
-  seatTable,
   shopDateTimeText,
   tableEntries,
   workingBooking,

@@ -215,16 +215,6 @@ export const isLegacyBookingValid = (booking: Booking, hadReservation: boolean):
 /** The customer is required, except for a booking of a hotel reservation. */
 export const isBookingValid = (booking: Booking, hadReservation: boolean): boolean => hadReservation || !!booking._customerName;
 
-/** The table a seated booking's sale opens on: the first that takes several sales or has none open. */
-export function seatTable(record: Booking, entries: readonly TableEntry[], openSales: readonly Row[]): TableEntry | undefined {
-  const busy = new Set(openSales.map((sale) => Number(sale['table_id'])).filter(Number.isFinite));
-  for (const table of record.tables ?? []) {
-    const entry = entries.find((candidate) => candidate.table_id === Number(table.table_id));
-    if (entry && (entry.type === 'multiple' || !busy.has(entry.table_id))) return entry;
-  }
-  return undefined;
-}
-
 /** The fields a seated booking's sale takes from the booking, its table and its customer. */
 export function seatedSaleOverrides(
   saved: Booking,

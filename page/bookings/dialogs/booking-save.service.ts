@@ -7,8 +7,8 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
-import { SEATING_STATUSES, type Booking } from '../state/booking-records';
-import { saveErrorKey, seatedSaleOverrides, seatTable, type TableEntry } from './booking-dialog.logic';
+import { SEATING_STATUSES, seatTable, type Booking } from '../state/booking-records';
+import { saveErrorKey, seatedSaleOverrides, type TableEntry } from './booking-dialog.logic';
 
 /** How a save of the booking dialog ended: saved (with the answer), refused, or no table free to seat on. */
 export type BookingSaveOutcome = { saved: Booking } | { refused: string } | { noFreeTable: true };

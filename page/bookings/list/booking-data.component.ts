@@ -16,12 +16,19 @@ import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { SkeletonLoaderComponent } from '../../ui/shared/skeleton-loader.component';
 import { AddEditBookingDialogService, type BookingDialogResult } from '../dialogs/add-edit-booking-dialog.service';
 import type { BookingDialogData } from '../dialogs/booking-dialog.logic';
-import { OFFERED_BOOKING_STATUSES, statusLabelKey, type Booking, type BookingCustomer, type BookingShift, type TableEvent } from '../state/booking-records';
+import {
+  bookingTableIds,
+  OFFERED_BOOKING_STATUSES,
+  statusLabelKey,
+  type Booking,
+  type BookingCustomer,
+  type BookingShift,
+  type TableEvent,
+} from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
 import { moveDay } from '../topbar/booking-topbar.rules';
 import { BookingListActionsService } from './booking-list-actions.service';
 import {
-  bookingTableIds,
   customerLabel,
   dayBookings,
   filterByShift,

@@ -8,9 +8,9 @@ import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.s
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { seatedSaleOverrides } from '../dialogs/booking-dialog.logic';
-import type { Booking } from '../state/booking-records';
+import { seatTable, type Booking } from '../state/booking-records';
 import { BookingsStateService } from '../state/bookings-state.service';
-import { outgoingBooking, seatTable, withDroppedTable, type TableEntry } from './booking-list.rules';
+import { outgoingBooking, withDroppedTable, type TableEntry } from './booking-list.rules';
 
 type Row = Record<string, unknown>;
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { describeInTimeZones, TEST_TIME_ZONES } from '../../../test/time-zone';
 import { ShopClock } from '../../core/shop-clock';
 import { bookedTables, isTableBooked } from '../map/booking-map.rules';
-import type { Booking } from '../state/booking-records';
-import { dayBookings, filterByShift, filterByText, outgoingBooking, seatTable, splitTabs, tablesById, withDroppedTable } from './booking-list.rules';
+import { seatTable, type Booking } from '../state/booking-records';
+import { dayBookings, filterByShift, filterByText, outgoingBooking, splitTabs, tablesById, withDroppedTable } from './booking-list.rules';
 
 const rome = ShopClock.forZone('Europe/Rome');
 const day = (text: string) => new Date(`${text}T00:00:00.000Z`);

@@ -1,7 +1,7 @@
 import { ShopClock } from '../../core/shop-clock';
 import { bookingDay, byStart, chosenDay } from '../state/booking-days';
 import { isFurnishing } from '../../tables/rooms';
-import { bookedForInstant, type Booking, type BookingCustomer, type BookingShift } from '../state/booking-records';
+import { bookedForInstant, bookingTableIds, type Booking, type BookingCustomer, type BookingShift } from '../state/booking-records';
 
 type Row = Record<string, unknown>;
 
@@ -49,11 +49,6 @@ export function tablesById(rooms: readonly Row[] | null | undefined): Map<number
     }
   }
   return result;
-}
-
-/** The ids of a booking's tables, as numbers. */
-export function bookingTableIds(booking: Booking): number[] {
-  return (booking.tables ?? []).map((table) => Number(table.table_id)).filter((id) => Number.isFinite(id));
 }
 
 /**
@@ -188,16 +183,6 @@ export function withDroppedTable(booking: Booking, tableId: number, tables: Map<
 export function outgoingBooking(booking: Booking): Booking {
   const { _bookedFor: _, booking_customer: __, _customerName: ___, ...record } = booking;
   return record;
-}
-
-/** The table the guests sit at: the first booked table that takes several sales or holds none open. */
-export function seatTable(booking: Booking, tables: Map<number, TableEntry>, openSales: readonly Row[]): TableEntry | undefined {
-  const busy = new Set(openSales.map((sale) => Number(sale['table_id'])));
-  for (const id of bookingTableIds(booking)) {
-    const table = tables.get(id);
-    if (table && (table.type === 'multiple' || !busy.has(id))) return table;
-  }
-  return undefined;
 }
 
 /** A booking's row caption: first and last name, else the company, else the PMS guest or "#id". */

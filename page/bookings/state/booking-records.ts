@@ -71,3 +71,32 @@ export interface TableEvent {
 /** Instant (ms) of a booking's start; NaN when unreadable. */
 export const bookedForInstant = (booking: Pick<Booking, 'booked_for'>): number =>
   typeof booking.booked_for === 'string' ? Date.parse(booking.booked_for) : NaN;
+
+/** The ids of a booking's tables, as numbers. */
+export function bookingTableIds(booking: Pick<Booking, 'tables'>): number[] {
+  return (booking.tables ?? []).map((table) => Number(table.table_id)).filter((id) => Number.isFinite(id));
+}
+
+/** A table a booking can be seated at: its id and its order type ("multiple" takes several open sales at once). */
+interface SeatableTable {
+  table_id: number;
+  type: string;
+}
+
+/**
+ * The table the guests sit at: the first booked table that takes several sales or holds none open.
+ * `tables` are the shop's tables, by id or as a list; a booked table no longer among them is passed over.
+ */
+export function seatTable<T extends SeatableTable>(
+  booking: Pick<Booking, 'tables'>,
+  tables: ReadonlyMap<number, T> | readonly T[],
+  openSales: readonly Record<string, unknown>[],
+): T | undefined {
+  const tableOf = tables instanceof Map ? (id: number) => tables.get(id) : (id: number) => (tables as readonly T[]).find((table) => table.table_id === id);
+  const busy = new Set(openSales.map((sale) => Number(sale['table_id'])));
+  for (const id of bookingTableIds(booking)) {
+    const table = tableOf(id);
+    if (table && (table.type === 'multiple' || !busy.has(id))) return table;
+  }
+  return undefined;
+}

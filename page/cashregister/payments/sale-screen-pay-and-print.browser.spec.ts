@@ -6,15 +6,9 @@ import { PaymentsSimulator } from '../../../devices/payments.simulator';
 import type { DesktopTill } from '../../../test/browser/desktop-till';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
 import { chooseOption } from '../../../test/browser/browser';
+import { italianAmount as amount } from '../../../test/browser/italian-amount';
 
 type AnyRecord = Record<string, any>;
-
-const amount = (text: string | null) =>
-  Number(
-    String(text ?? '')
-      .replace(/[^\d,-]/g, '')
-      .replace(',', '.'),
-  );
 
 describe('paying and printing from the sale screen of the desktop till, against the demo shop and its devices', () => {
   let bench: EpsonTill;

@@ -2,13 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
-
-const amount = (text: string | null) =>
-  Number(
-    String(text ?? '')
-      .replace(/[^\d,-]/g, '')
-      .replace(',', '.'),
-  );
+import { italianAmount as amount } from '../../../test/browser/italian-amount';
 
 const SOLD_OUT = 'Birra IPA artigianale 33 cl';
 const BY_WEIGHT = 'Birra stout 33 cl';

@@ -4,17 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { explainOnFailure } from '../../../test/browser/epson-till';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { italianAmount as amount } from '../../../test/browser/italian-amount';
 
 type AnyRecord = Record<string, any>;
 
 /** An amount as the Italian page writes it ("1.234,50 €"). */
-const amount = (text: string | null) =>
-  Number(
-    String(text ?? '')
-      .replace(/[^\d,-]/g, '')
-      .replace(',', '.'),
-  );
-
 describe('the dashboard of the running till over the demo shop', () => {
   let cloud: TestCloud;
   let till: RunningTill;

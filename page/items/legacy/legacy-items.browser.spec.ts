@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { HotelPmsSimulator } from '../../../devices/hotel-pms.simulator';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { ownerTillForSuite } from '../../../test/browser/suite-till';
 
 describe('the older items list in the running till, with "migration.items" off', () => {
   let cloud: TestCloud;
@@ -277,90 +278,77 @@ describe('the older items list in the running till, with "migration.items" off',
 });
 
 describe('the older categories screen in the running till, with "migration.items" off', () => {
-  let cloud: TestCloud;
-  let till: RunningTill;
-  let page: Page;
-
-  beforeAll(async () => {
-    cloud = await startTestCloud();
-    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
-    page = till.page;
-  }, 150_000);
-
-  afterAll(async () => {
-    await till?.close();
-    await cloud?.stop();
-  });
+  const shop = ownerTillForSuite();
 
   it('opens from the older list, edits a category with a variation, saves it and goes back to the list', { timeout: 90_000 }, async () => {
-    await page.getByTestId('rail-menu').click();
-    await page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
-    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
-    await page.getByTestId('legacy-sections-menu').click();
-    await page.getByTestId('legacy-section-app.items.categories').click();
-    await page.getByTestId('legacy-categories').waitFor({ timeout: 30_000 });
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/items/categories');
+    await shop.page.getByTestId('rail-menu').click();
+    await shop.page.getByTestId('sidenav-menu').getByTestId('nav-items').click();
+    await shop.page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+    await shop.page.getByTestId('legacy-sections-menu').click();
+    await shop.page.getByTestId('legacy-section-app.items.categories').click();
+    await shop.page.getByTestId('legacy-categories').waitFor({ timeout: 30_000 });
+    await expect.poll(() => new URL(shop.page.url()).pathname).toBe('/items/categories');
 
-    const stored = (await cloud.api<Array<{ id: number; name: string; index?: number }>>('GET', 'categories?per_page=1000')).body;
+    const stored = (await shop.cloud.api<Array<{ id: number; name: string; index?: number }>>('GET', 'categories?per_page=1000')).body;
     const byIndex = [...stored].sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
     await expect
-      .poll(async () => (await page.getByTestId('legacy-category-row').allInnerTexts()).map((name) => name.trim()))
+      .poll(async () => (await shop.page.getByTestId('legacy-category-row').allInnerTexts()).map((name) => name.trim()))
       .toEqual(byIndex.map((c) => c.name));
     const [first, second] = byIndex;
-    await expect.poll(() => page.getByTestId('legacy-category-name').inputValue()).toBe(first!.name);
-    await expect.poll(() => page.getByTestId('legacy-category-savebar').count()).toBe(0);
+    await expect.poll(() => shop.page.getByTestId('legacy-category-name').inputValue()).toBe(first!.name);
+    await expect.poll(() => shop.page.getByTestId('legacy-category-savebar').count()).toBe(0);
 
-    const name = page.getByTestId('legacy-category-name');
+    const name = shop.page.getByTestId('legacy-category-name');
     await name.fill(second!.name);
-    await page.getByTestId('legacy-category-save').click();
-    await expect.poll(() => page.getByTestId('alert-message').innerText(), { timeout: 10_000 }).not.toBe('');
-    expect(await page.getByTestId('alert-message').innerText()).toBe('Esiste già una categoria con questo nome.');
-    await page.getByTestId('alert-confirm').click();
+    await shop.page.getByTestId('legacy-category-save').click();
+    await expect.poll(() => shop.page.getByTestId('alert-message').innerText(), { timeout: 10_000 }).not.toBe('');
+    expect(await shop.page.getByTestId('alert-message').innerText()).toBe('Esiste già una categoria con questo nome.');
+    await shop.page.getByTestId('alert-confirm').click();
 
     await name.fill(`${first!.name} e altro`);
     // The screen draws the new variation on its next render: wait for it rather than fill whichever is last now.
-    const variations = page.getByTestId('legacy-variation');
+    const variations = shop.page.getByTestId('legacy-variation');
     const before = await variations.count();
-    await page.getByTestId('legacy-variation-add').click();
+    await shop.page.getByTestId('legacy-variation-add').click();
     await expect.poll(() => variations.count()).toBe(before + 1);
     const added = variations.nth(before);
     await added.getByTestId('legacy-variation-name').fill('Formato');
     await added.getByTestId('legacy-variation-add-value').click();
     await expect.poll(() => added.getByTestId('legacy-variation-value-text').count()).toBe(1);
     await added.getByTestId('legacy-variation-value-text').fill('Grande');
-    await page.getByTestId('legacy-category-save').click();
+    await shop.page.getByTestId('legacy-category-save').click();
 
-    await expect.poll(() => page.getByTestId('legacy-category-savebar').count(), { timeout: 10_000 }).toBe(0);
-    const [saved] = (await cloud.api<Array<Record<string, any>>>('GET', `categories?id=${first!.id}`)).body;
+    await expect.poll(() => shop.page.getByTestId('legacy-category-savebar').count(), { timeout: 10_000 }).toBe(0);
+    const [saved] = (await shop.cloud.api<Array<Record<string, any>>>('GET', `categories?id=${first!.id}`)).body;
     expect(saved).toMatchObject({ name: `${first!.name} e altro` });
     const last = saved!['variations'].at(-1);
     expect([last['name'], last['variation_values'].map((value: Record<string, unknown>) => value['value'])]).toEqual(['Formato', ['Grande']]);
     expect(saved!['variations'].some((variation: Record<string, unknown>) => 'availableIndexes' in variation)).toBe(false);
-    await expect.poll(() => page.getByTestId('legacy-category-row').first().innerText()).toBe(`${first!.name} e altro`);
+    await expect.poll(() => shop.page.getByTestId('legacy-category-row').first().innerText()).toBe(`${first!.name} e altro`);
 
-    await page.getByTestId('legacy-topbar-back-link').click();
-    await page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
+    await shop.page.getByTestId('legacy-topbar-back-link').click();
+    await shop.page.getByTestId('legacy-items-showcase').waitFor({ timeout: 30_000 });
   });
 
   /** Picks an option of the list picker that is open (a later picker is drawn after an earlier one). */
   const pick = async (text: string) => {
-    await page.getByTestId('list-option').filter({ hasText: text }).first().locator('input').click();
-    await page.getByTestId('dialog-confirm').last().click();
+    await shop.page.getByTestId('list-option').filter({ hasText: text }).first().locator('input').click();
+    await shop.page.getByTestId('dialog-confirm').last().click();
   };
 
   it('copies a variation from an item, links an item to a new value and sets the second price list department', { timeout: 90_000 }, async () => {
-    await page.getByTestId('legacy-sections-menu').click();
-    await page.getByTestId('legacy-section-app.items.categories').click();
-    await page.getByTestId('legacy-categories').waitFor({ timeout: 30_000 });
-    const stored = (await cloud.api<Array<{ id: number; name: string; index?: number }>>('GET', 'categories?per_page=1000')).body;
+    await shop.page.getByTestId('legacy-sections-menu').click();
+    await shop.page.getByTestId('legacy-section-app.items.categories').click();
+    await shop.page.getByTestId('legacy-categories').waitFor({ timeout: 30_000 });
+    const stored = (await shop.cloud.api<Array<{ id: number; name: string; index?: number }>>('GET', 'categories?per_page=1000')).body;
     const target = [...stored].sort((a, b) => (a.index ?? 0) - (b.index ?? 0))[1]!;
-    await page.getByTestId('legacy-category-row').filter({ hasText: target.name }).click();
-    await expect.poll(() => page.getByTestId('legacy-category-name').inputValue()).toBe(target.name);
+    await shop.page.getByTestId('legacy-category-row').filter({ hasText: target.name }).click();
+    await expect.poll(() => shop.page.getByTestId('legacy-category-name').inputValue()).toBe(target.name);
 
-    const variations = page.getByTestId('legacy-variation');
+    const variations = shop.page.getByTestId('legacy-variation');
     const before = await variations.count();
-    await page.getByTestId('legacy-variation-copy-item').click();
-    await page.getByTestId('list-search').fill('Cappuccino');
+    await shop.page.getByTestId('legacy-variation-copy-item').click();
+    await shop.page.getByTestId('list-search').fill('Cappuccino');
     await pick('Cappuccino');
     await pick('Latte');
     await expect.poll(() => variations.count()).toBe(before + 1);
@@ -371,20 +359,20 @@ describe('the older categories screen in the running till, with "migration.items
     const values = copied.getByTestId('legacy-variation-value');
     await expect.poll(() => values.count()).toBe(6);
     await values.nth(5).getByTestId('legacy-variation-value-link').click();
-    await page.getByTestId('list-search').fill('Cappuccino');
+    await shop.page.getByTestId('list-search').fill('Cappuccino');
     await pick('Cappuccino');
     await expect.poll(() => values.nth(5).getByTestId('legacy-variation-value-text').inputValue()).toBe('Cappuccino');
 
-    const [department] = (await cloud.api<Array<{ id: number; name: string }>>('GET', 'departments?per_page=1000')).body;
-    await page.getByTestId('legacy-category-department2_id').click();
-    await page.locator('mat-option').filter({ hasText: department!.name }).first().click();
-    await page.getByTestId('legacy-category-save').click();
-    await expect.poll(() => page.getByTestId('legacy-category-savebar').count(), { timeout: 10_000 }).toBe(0);
+    const [department] = (await shop.cloud.api<Array<{ id: number; name: string }>>('GET', 'departments?per_page=1000')).body;
+    await shop.page.getByTestId('legacy-category-department2_id').click();
+    await shop.page.locator('mat-option').filter({ hasText: department!.name }).first().click();
+    await shop.page.getByTestId('legacy-category-save').click();
+    await expect.poll(() => shop.page.getByTestId('legacy-category-savebar').count(), { timeout: 10_000 }).toBe(0);
 
-    const [saved] = (await cloud.api<Array<Record<string, any>>>('GET', `categories?id=${target.id}`)).body;
+    const [saved] = (await shop.cloud.api<Array<Record<string, any>>>('GET', `categories?id=${target.id}`)).body;
     expect(saved!['department2_id']).toBe(department!.id);
     const latte = saved!['variations'].at(-1);
-    const [cappuccino] = (await cloud.api<Array<Record<string, any>>>('GET', 'items?name=Cappuccino')).body;
+    const [cappuccino] = (await shop.cloud.api<Array<Record<string, any>>>('GET', 'items?name=Cappuccino')).body;
     const source = cappuccino!['variations'][0];
     expect(latte['id']).not.toBe(source['id']);
     expect(

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, viewChild, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, viewChild, type OnInit } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -19,15 +19,8 @@ import 'dayjs/locale/en-gb';
 import 'dayjs/locale/it';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { SettingsListFrameComponent } from '../../settings/frame/settings-list-frame.component';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
-import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
-import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
-import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
-import { downloadFile } from '../../ui/lib/download-file';
+import { takeChosenFile, templateFileToolbar, templateScreenPorts } from '../../settings/frame/template-file-screen';
 import { buildCatalogues, type ModelDocumentCatalogues } from './model-document-catalogues';
 import { ModelDocumentEditor } from './model-document-editor';
 import { ruleDetails, type NonfiscalDocumentRule, type NonfiscalDocuments } from './model-document-template';
@@ -67,14 +60,7 @@ const STYLED = (type: string) => type !== 'cut' && type !== 'cashdrawer';
 export class ModelDocumentEditorComponent implements OnInit {
   private readonly entities = inject(EntityManagerService);
   private readonly translate = inject(TranslateService);
-  private readonly confirms = inject(ConfirmDialogService);
-  private readonly alerts = inject(AlertDialogService);
-  private readonly dialogs = inject(OpenDialogsService);
-  private readonly toolbar = inject(ToolbarEventsService);
-  private readonly toolbarLayout = inject(ToolbarLayoutService);
-  private readonly logger = inject(ErrorsLoggerService);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
 
   protected catalogues!: ModelDocumentCatalogues;
@@ -85,33 +71,23 @@ export class ModelDocumentEditorComponent implements OnInit {
     postOnline: (template) => this.entities.nonfiscalDocuments.postOneOnline(template) as Promise<NonfiscalDocuments>,
     putOnline: (template) => this.entities.nonfiscalDocuments.putOneOnline(template) as Promise<NonfiscalDocuments>,
     deleteOnline: (id) => this.entities.nonfiscalDocuments.deleteOneOnline(id),
-    translate: (key) => String(this.translate.instant(key)),
-    confirm: (messageLabel) =>
-      this.confirms.openDialog({
-        data: { messageLabel, confirmLabel: 'SETTINGS.MODEL_DOCUMENT.CONFIRM_LABEL', cancelLabel: 'SETTINGS.MODEL_DOCUMENT.CANCEL_LABEL' },
-      }),
-    alert: (messageLabel) => this.alerts.show(messageLabel),
-    toast: (message, duration) => void this.dialogs.openSnackBarVorna(message, '', { duration }),
-    download: (file) => downloadFile(file.text, file.name, file.type),
-    readFile: (file) => file.text(),
-    logError: (message, error) => this.logger.err(TAG, message, error),
+    ...templateScreenPorts(TAG, 'SETTINGS.MODEL_DOCUMENT'),
     changed: () => this.changes.markForCheck(),
   });
 
+  private readonly fileToolbar = templateFileToolbar('SETTINGS.MODEL_DOCUMENT', {
+    export: () => this.editor.exportModelDocument(),
+    import: () => this.fileInput()?.nativeElement.click(),
+  });
+
   ngOnInit(): void {
-    this.toolbar.moduleTitle.next('MODEL_DOCUMENT');
-    this.showToolbarButtons();
-    const timer = setTimeout(() => this.showToolbarButtons());
+    this.fileToolbar.show('MODEL_DOCUMENT');
     const locale = this.translate.getCurrentLang() === 'it' ? 'it' : 'en-gb';
     this.catalogues = buildCatalogues(
       (key) => String(this.translate.instant(key)),
       (format) => dayjs().locale(locale).format(format.split('_').join(' ')),
     );
     void this.editor.load();
-    this.destroyRef.onDestroy(() => {
-      clearTimeout(timer);
-      this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
-    });
   }
 
   protected details(rule: NonfiscalDocumentRule): string {
@@ -134,21 +110,6 @@ export class ModelDocumentEditorComponent implements OnInit {
   }
 
   protected async onFileChosen(event: Event): Promise<void> {
-    const input = event.target as HTMLInputElement;
-    const file = input.files?.[0];
-    // Cleared at once, so choosing the same file again is a change too.
-    input.value = '';
-    await this.editor.importModelDocument(file);
-  }
-
-  private showToolbarButtons(): void {
-    const button = (name: string, icon: string, label: string, click: () => void): ToolbarButton => ({ name, icon, label, isIt: true, click });
-    this.toolbarLayout.updateToolbarLayout(
-      [],
-      [
-        button('export', 'download', 'SETTINGS.MODEL_DOCUMENT.EXPORT', () => this.editor.exportModelDocument()),
-        button('import', 'publish', 'SETTINGS.MODEL_DOCUMENT.IMPORT', () => this.fileInput()?.nativeElement.click()),
-      ],
-    );
+    await this.editor.importModelDocument(takeChosenFile(event));
   }
 }

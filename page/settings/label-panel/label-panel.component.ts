@@ -11,20 +11,14 @@ import { MatMenuModule } from '@angular/material/menu';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { newUuid } from '../../core/entity-id';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { newUuid } from '../../core/entity-id';
 import { shopLabelFormats } from '../../items/labels/label-formats';
 import { generateLabel } from '../../items/labels/label-generator';
 import { LABEL_TEMPLATES_PREFERENCE } from '../../items/labels/label-template';
 import { PREVIEW_ITEM, PREVIEW_PRICE_LIST, PREVIEW_PROMOTION } from '../../loyalty/labels-editor/labels-editor';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
-import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
-import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
-import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
-import { downloadFile } from '../../ui/lib/download-file';
 import { SettingsListFrameComponent } from '../frame/settings-list-frame.component';
+import { takeChosenFile, templateFileToolbar, templateScreenPorts } from '../frame/template-file-screen';
 import { COLORS, ELEMENT_TYPES, FONT_FAMILIES, FONT_SIZES, PER_SHEET, TEXT_ANCHORS, TEXT_CONTENTS, TEXT_DECORATIONS } from './label-panel-choices';
 import { LabelPanelEditor } from './label-panel-editor';
 import { sanitizeLabelPreview } from './label-preview-purifier';
@@ -58,11 +52,6 @@ const PREVIEW_TRIES = 20;
 export class LabelPanelComponent implements OnInit {
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly translate = inject(TranslateService);
-  private readonly confirms = inject(ConfirmDialogService);
-  private readonly alerts = inject(AlertDialogService);
-  private readonly dialogs = inject(OpenDialogsService);
-  private readonly toolbar = inject(ToolbarEventsService);
-  private readonly toolbarLayout = inject(ToolbarLayoutService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -85,31 +74,22 @@ export class LabelPanelComponent implements OnInit {
   readonly editor = new LabelPanelEditor({
     readStored: () => this.configuration.getPreference(LABEL_TEMPLATES_PREFERENCE),
     store: (text) => this.configuration.setShopPreference(LABEL_TEMPLATES_PREFERENCE, text),
-    translate: (key) => String(this.translate.instant(key)),
+    ...templateScreenPorts(TAG, 'SETTINGS.LABEL_PANEL'),
     newId: () => newUuid(),
-    confirm: (messageLabel) =>
-      this.confirms.openDialog({
-        data: { messageLabel, confirmLabel: 'SETTINGS.LABEL_PANEL.CONFIRM_LABEL', cancelLabel: 'SETTINGS.LABEL_PANEL.CANCEL_LABEL' },
-      }),
-    alert: (messageLabel, confirmLabel) => this.alerts.show(messageLabel, { confirmLabel }),
-    toast: (message, duration) => void this.dialogs.openSnackBarVorna(message, '', { duration }),
-    download: (file) => downloadFile(file.text, file.name, file.type),
-    readFile: (file) => file.text(),
-    logError: (message, error) => this.logger.err(TAG, message, error),
     changed: () => this.changed(),
   });
 
+  private readonly fileToolbar = templateFileToolbar('SETTINGS.LABEL_PANEL', {
+    export: () => this.editor.exportLabelPanel(),
+    import: () => this.fileInput()?.nativeElement.click(),
+  });
+
   ngOnInit(): void {
-    this.toolbar.moduleTitle.next('LABEL_PANEL');
-    this.showToolbarButtons();
-    // The toolbar lays its buttons out against its own width, known once it is drawn.
-    const timer = setTimeout(() => this.showToolbarButtons());
+    this.fileToolbar.show('LABEL_PANEL');
     this.editor.reload();
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      clearTimeout(timer);
       clearTimeout(this.previewTimer);
-      this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
     });
   }
 
@@ -156,22 +136,7 @@ export class LabelPanelComponent implements OnInit {
   }
 
   protected async onFileChosen(event: Event): Promise<void> {
-    const input = event.target as HTMLInputElement;
-    const file = input.files?.[0];
-    // Cleared at once, so choosing the same file again is a change too.
-    input.value = '';
-    await this.editor.importLabelPanel(file);
-  }
-
-  private showToolbarButtons(): void {
-    const button = (name: string, icon: string, label: string, click: () => void): ToolbarButton => ({ name, icon, label, isIt: true, click });
-    this.toolbarLayout.updateToolbarLayout(
-      [],
-      [
-        button('export', 'download', 'SETTINGS.LABEL_PANEL.EXPORT', () => this.editor.exportLabelPanel()),
-        button('import', 'publish', 'SETTINGS.LABEL_PANEL.IMPORT', () => this.fileInput()?.nativeElement.click()),
-      ],
-    );
+    await this.editor.importLabelPanel(takeChosenFile(event));
   }
 
   private changed(): void {

@@ -1,7 +1,5 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../../cloud/testing';
-import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { describe, expect, it } from 'vitest';
+import { ownerTillForSuite } from '../../../test/browser/suite-till';
 
 const MASTER_DATA = ['shopname', 'company_name', 'vat_code', 'address_street', 'address_prov', 'address_zip', 'address_city', 'address_country'];
 
@@ -42,42 +40,30 @@ const FAKE_MAPS_LIBRARY = `
 `;
 
 describe('a shop without its master data, at its first start in the running till', () => {
-  let cloud: TestCloud;
-  let till: RunningTill;
-  let page: Page;
   const mapsRequests: URL[] = [];
   const setupBodies: Array<Record<string, unknown>> = [];
 
-  beforeAll(async () => {
-    cloud = await startTestCloud();
-    for (const field of MASTER_DATA) await cloud.api('PUT', `shop_preferences/general.${field}`, { id: `general.${field}`, value: '' });
-    till = await openRunningTill(
-      cloud,
-      cloud.cloud.demo!.users[0],
-      {},
-      {
-        environment: { keys: { maps: 'test-maps-key' } },
-        beforeStart: async (first) => {
-          await first.route('https://maps.googleapis.com/**', (route) => {
-            mapsRequests.push(new URL(route.request().url()));
-            return route.fulfill({ contentType: 'text/javascript', body: FAKE_MAPS_LIBRARY });
-          });
-          first.on('request', (request) => {
-            if (request.method() === 'POST' && request.url().includes('/billing_data/setup_shop')) setupBodies.push(request.postDataJSON());
-          });
-        },
+  const shop = ownerTillForSuite({
+    timeout: 180_000,
+    prepare: async (cloud) => {
+      for (const field of MASTER_DATA) await cloud.api('PUT', `shop_preferences/general.${field}`, { id: `general.${field}`, value: '' });
+    },
+    till: {
+      environment: { keys: { maps: 'test-maps-key' } },
+      beforeStart: async (first) => {
+        await first.route('https://maps.googleapis.com/**', (route) => {
+          mapsRequests.push(new URL(route.request().url()));
+          return route.fulfill({ contentType: 'text/javascript', body: FAKE_MAPS_LIBRARY });
+        });
+        first.on('request', (request) => {
+          if (request.method() === 'POST' && request.url().includes('/billing_data/setup_shop')) setupBodies.push(request.postDataJSON());
+        });
       },
-    );
-    page = till.page;
-  }, 180_000);
-
-  afterAll(async () => {
-    await till?.close();
-    await cloud?.stop();
+    },
   });
 
   it('asks it at start, finds the address by place search and sends the country as its code', { timeout: 90_000 }, async () => {
-    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('shop-data') });
+    const dialog = shop.page.getByRole('dialog').filter({ has: shop.page.getByTestId('shop-data') });
     const field = (name: string) => dialog.locator(`[data-control="${name}"] input`);
     await dialog.waitFor({ timeout: 30_000 });
     await expect.poll(() => dialog.getByTestId('dialog-title').innerText()).toBe('Dati dell’attività');
@@ -120,7 +106,7 @@ describe('a shop without its master data, at its first start in the running till
       email: 'giulia@osteriadelponte.example',
       phone: '035 123 4567',
     });
-    expect((await cloud.api<Record<string, unknown>>('GET', 'shop_preferences/general.address_country')).body).toMatchObject({ value: 'IT' });
-    expect(till.errors).toEqual([]);
+    expect((await shop.cloud.api<Record<string, unknown>>('GET', 'shop_preferences/general.address_country')).body).toMatchObject({ value: 'IT' });
+    expect(shop.till.errors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { explainOnFailure } from '../../../test/browser/epson-till';
+import { walkMenuEntries, walkRailButtons } from '../../../test/browser/menu';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 import { otherLanguageTexts, rawValueFaults, type ShownText } from '../../../test/browser/shown-texts';
 
@@ -79,11 +80,6 @@ describe('every screen speaks the operator’s language, in Italian and then in 
     await cloud?.stop();
   });
 
-  async function openMenu(): Promise<void> {
-    if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
-    await page.locator('mat-sidenav.mat-drawer-opened').getByTestId('nav-dashboard').waitFor();
-  }
-
   /** What the screen shows in the wrong form or the wrong language, named after the screen. */
   async function faultsOf(screen: string, language: 'it' | 'en_GB'): Promise<string[]> {
     await settled(page);
@@ -99,36 +95,9 @@ describe('every screen speaks the operator’s language, in Italian and then in 
   /** Each entry of the module menu, its sub-menus included, then each button of the rail. */
   async function walk(language: 'it' | 'en_GB'): Promise<string[]> {
     const faults: string[] = [];
-    await openMenu();
-    for (const header of await page.locator('[data-submenu-header]').all()) await header.click();
-    const entries = await page
-      .getByTestId('nav-list')
-      .locator('[data-testid^="nav-"]:not([data-submenu-header])')
-      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!));
+    const entries = await walkMenuEntries(page, async (entry) => void faults.push(...(await faultsOf(entry, language))));
     expect(entries.length).toBeGreaterThan(8);
-    // Help leaves the till for the maker's pages and the cash recycler's entry for the device's own; the kiosk takes the
-    // whole screen for customers, and its own test walks it.
-    for (const entry of entries.filter((id) => !['nav-support', 'nav-vne', 'nav-kiosk'].includes(id))) {
-      await openMenu();
-      const row = page.getByTestId(entry);
-      for (const header of await page.locator('[data-submenu-header]').all()) if (!(await row.isVisible())) await header.click();
-      const before = page.url();
-      await row.click();
-      await page.waitForURL((address) => address.href !== before, { timeout: 30_000 });
-      await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached', timeout: 30_000 });
-      faults.push(...(await faultsOf(entry, language)));
-    }
-    const buttons = await page
-      .getByTestId('rail-panel')
-      .locator('[data-testid^="rail-"]:not([data-testid="rail-menu"]):not([data-testid="rail-panel"])')
-      .evaluateAll((all) => all.map((element) => element.getAttribute('data-testid')!));
-    for (const button of buttons) {
-      await page.getByTestId(button).click();
-      faults.push(...(await faultsOf(button, language)));
-      if (await page.getByTestId('sidenav-close').isVisible()) await page.getByTestId('sidenav-close').click();
-      else await page.keyboard.press('Escape');
-      await page.getByTestId(button).waitFor();
-    }
+    await walkRailButtons(page, async (button) => void faults.push(...(await faultsOf(button, language))));
     return faults;
   }
 

@@ -1,6 +1,7 @@
 import { unparse } from 'papaparse';
 import { CSV_FORMULA_ESCAPE } from '../../core/csv-cell';
 import type { StockMovements, Translate } from '../model/stock-movement';
+import { BATCH_CSV_COLUMNS } from './movements-csv-columns';
 import { buildQuery, buildSearchQuery, type MovementsQuery, type StockMovementsFilters } from './stock-movements-query';
 
 const deepCopy = <T>(value: T): T => structuredClone(value);
@@ -71,21 +72,6 @@ export function labelItems(movements: readonly StockMovements[], found: Record<s
     return copy;
   });
 }
-
-export const BATCH_CSV_COLUMNS = [
-  'code',
-  'barcode',
-  'name',
-  'quantity',
-  'options_values',
-  'combination',
-  'supplier_name',
-  'supplier_order',
-  'type',
-  'cause',
-  'notes',
-  'date',
-] as const;
 
 export const MOVEMENTS_CSV_FILE = 'export_csv_movements.csv';
 export const MOVEMENTS_CSV_TYPE = 'text/plain;charset=utf-8;';

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { describeInTimeZones } from '../../../test/time-zone';
 import type { StockMovements } from '../model/stock-movement';
 import { buildProductionMovement, productionPreview, type ProductionItem } from './production';
-import { batchCsv, BATCH_CSV_COLUMNS, duplicateMovement, labelItems, rollbackMovements, wholeExportQuery } from './stock-movement-batch';
+import { BATCH_CSV_COLUMNS } from './movements-csv-columns';
+import { batchCsv, duplicateMovement, labelItems, rollbackMovements, wholeExportQuery } from './stock-movement-batch';
 import { batchIdOf, batchMovementsQuery, buildQuery, defaultFilters, nestedListHeight } from './stock-movements-query';
 
 const t = (key: string) => `t(${key})`;
