@@ -55,7 +55,7 @@ const context = (search: string, withIndex: boolean): SearchContext => ({
 
 function build(): void {
   index = new ItemSearchIndex();
-  for (const key of keys) for (const item of items[key]) index.textsOf(item);
+  for (const key of keys) index.groupTexts(items[key]);
 }
 
 export const benchmarks: BenchmarkCase[] = [
