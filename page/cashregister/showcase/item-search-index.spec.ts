@@ -147,7 +147,7 @@ describe('the search texts of the catalog', () => {
     expect(index.groupTexts(items[1]).unseparated).toEqual([0]);
   });
 
-  it('follows a pushed change: a renamed item is found by its new name and no longer by the old one', () => {
+  it('follows pushed changes: a renamed item is found by its new name and no longer by the old one, an added one is found, a removed one is not', () => {
     const index = openIndex();
     const items = catalogue();
     index.warm(Object.values(items));
@@ -162,6 +162,12 @@ describe('the search texts of the catalog', () => {
     StorageManagerService.storageUpdates$.next({ entityName: 'items', action: 'UPDATED' });
     expect(searchFor('acqua', 'NAME', items, index)).toEqual([
       [1, 0],
+      [2, 0],
+      [5, 0],
+    ]);
+    items[1].splice(0, 1);
+    StorageManagerService.storageUpdates$.next({ entityName: 'items', action: 'DELETED', id: 1 });
+    expect(searchFor('acqua', 'ALL', items, index)).toEqual([
       [2, 0],
       [5, 0],
     ]);
