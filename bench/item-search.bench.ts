@@ -1,6 +1,6 @@
 // One keystroke of the sale screen's item search among 100,000 items shaped as the large shop's, on
-// the search index built once, against the same search reading every item's texts (the search
-// without an index), in the same run; and the index's one-time build that the sale screen does in the background.
+// the search texts made once and joined by category, against the same search reading every item's texts
+// (the search without an index), in the same run; and the texts' one-time making that the sale screen does in the background.
 import { randomUUID } from 'node:crypto';
 import type { ItemsByCategory } from '../page/cashregister/cashregister-state.service';
 import { performSearch, type SearchContext } from '../page/cashregister/showcase/item-search';
@@ -55,18 +55,18 @@ const context = (search: string, withIndex: boolean): SearchContext => ({
 
 function build(): void {
   index = new ItemSearchIndex();
-  for (const key of keys) for (const item of items[key]) index.textsOf(item);
+  for (const key of keys) index.groupTexts(items[key]);
 }
 
 export const benchmarks: BenchmarkCase[] = [
   {
-    name: `the search index's one-time build over ${ITEMS.toLocaleString('en')} items (done in the background on the sale screen)`,
+    name: `the search texts' one-time build over ${ITEMS.toLocaleString('en')} items (done in the background on the sale screen)`,
     iterations: 3,
     run: build,
     report: () => [`${process.memoryUsage().heapUsed / 1024 ** 2 > 0 ? Math.round(process.memoryUsage().heapUsed / 1024 ** 2) : 0} MB heap after the build`],
   },
   {
-    name: `a search keystroke among ${ITEMS.toLocaleString('en')} items: the index against reading every item`,
+    name: `a search keystroke among ${ITEMS.toLocaleString('en')} items: on the joined texts of each category against reading every item`,
     iterations: 9,
     setup: build,
     run: () => performSearch(context(`Articolo ${(keystroke++ % 9) + 1}7`, true)),

@@ -41,6 +41,8 @@ let warm: ProfileBrowser | undefined;
 let scans = 0;
 let searches = 0;
 let user = { username: '', password: '' };
+/** The warm starts' two parts: to the first tile, and the search after it until its results show. */
+const warmParts = { shown: [] as number[], searched: [] as number[] };
 
 async function prepare(): Promise<void> {
   if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: node scripts/build-page.mjs');
@@ -153,8 +155,13 @@ async function warmStart(): Promise<number> {
   const started = performance.now();
   await guarded(page, Promise.all([page.goto(`${server!.url}/`), showcaseShown(page)]));
   const shownMs = performance.now() - started;
-  return shownMs + (await guarded(page, searchAndScan(page)));
+  const searchMs = await guarded(page, searchAndScan(page));
+  warmParts.shown.push(shownMs);
+  warmParts.searched.push(searchMs);
+  return shownMs + searchMs;
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** The page's own boot on an empty profile, to the cloud's sign-in page: what any start costs before data. */
 async function pageBoot(): Promise<number> {
@@ -199,6 +206,9 @@ export const benchmarks: BenchmarkCase[] = [
     baseline: pageBoot,
     teardown: finish,
     target: { medianMs: 2_000 },
-    report: figures,
+    report: () => [
+      `medians: ${median(warmParts.shown).toFixed(0)} ms to the first tile, then ${median(warmParts.searched).toFixed(0)} ms for the search (of which 300 ms the field's wait)`,
+      ...figures(),
+    ],
   },
 ];

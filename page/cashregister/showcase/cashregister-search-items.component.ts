@@ -208,7 +208,7 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
   readonly showPrices = this.configuration.isUserPermitted('show_prices_ui');
   readonly isLoading = signal(false);
   readonly searchResults = signal<ItemSearchGroup[]>([]);
-  /** The text whose results are on show. */
+  /** The text whose results are on show, set as they are drawn. */
   readonly searched = signal('');
   readonly forgetSelection = signal(false);
   readonly selected = computed(() => (this.forgetSelection() ? undefined : this.selectedCategory()));
@@ -260,8 +260,9 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
           index: this.index,
         }),
       );
+      // The results, the end of the progress bar and the searched text are drawn in one frame.
       this.searched.set(search);
-      setTimeout(() => this.isLoading.set(false));
+      this.isLoading.set(false);
     });
   }
 }

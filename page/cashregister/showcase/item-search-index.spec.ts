@@ -4,7 +4,7 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import type { CatalogItem } from '../../sale/catalog-records';
 import type { ItemsByCategory } from '../cashregister-state.service';
 import { matchItem, performSearch, type SearchTypeFilter } from './item-search';
-import { TEXT_SEPARATOR } from './item-search-index';
+import { ItemSearchIndex, TEXT_SEPARATOR } from './item-search-index';
 import { ItemSearchIndexService } from './item-search-index.service';
 
 const item = (id: number, fields: Record<string, unknown>): CatalogItem => ({ id, price1: 2, ...fields }) as unknown as CatalogItem;
@@ -114,17 +114,40 @@ describe('the search texts of the catalog', () => {
     expect(searchFor(text, typeFilter, items)).toEqual(hits);
   });
 
-  it('reads only the items that hold every piece of the search once the catalogue is indexed', async () => {
+  it.each(['acqua', 'frizz', '8001234567890', 'espresso caff', 'caldo espresso', 'ca', 'a  c', 'zzz'])(
+    'finds %j while the catalogue is still being indexed as it does once it is done',
+    async (text) => {
+      const index = openIndex();
+      const items = catalogue();
+      const expected = searchFor(text, 'ALL', items);
+      index.warm(Object.values(items), 1);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(searchFor(text, 'ALL', items, index)).toEqual(expected);
+      await vi.runAllTimersAsync();
+      expect(searchFor(text, 'ALL', items, index)).toEqual(expected);
+    },
+  );
+
+  it('reads an item whose text holds the separator text by text, and the rest of its category by the joined texts', () => {
     const index = openIndex();
-    const items = catalogue();
-    index.warm(Object.values(items), 1);
-    await vi.runAllTimersAsync();
-    const read = vi.spyOn(index, 'textsOf');
-    expect(searchFor('cappuccino', 'ALL', items, index)).toEqual([[4, 0]]);
-    expect(read.mock.calls.map(([read]) => read.id)).toEqual([4]);
+    const items: ItemsByCategory = {
+      1: [item(1, { name: `Cola${TEXT_SEPARATOR}zero` }), item(2, { name: 'Cola zero' }), item(3, { name: 'Zero', brand: 'Cola' })],
+    };
+    // The first item's one text holds both words.
+    expect(searchFor('cola zero', 'ALL', items, index)).toEqual([
+      [2, 0],
+      [1, 1],
+    ]);
+    expect(searchFor('cola zero', 'ALL', items)).toEqual(searchFor('cola zero', 'ALL', items, index));
+    expect(searchFor('zero', 'ALL', items, index)).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+    ]);
+    expect(index.groupTexts(items[1]).unseparated).toEqual([0]);
   });
 
-  it('follows a pushed change: a renamed item is found by its new name and no longer by the old one', () => {
+  it('follows pushed changes: a renamed item is found by its new name and no longer by the old one, an added one is found, a removed one is not', () => {
     const index = openIndex();
     const items = catalogue();
     index.warm(Object.values(items));
@@ -142,5 +165,37 @@ describe('the search texts of the catalog', () => {
       [2, 0],
       [5, 0],
     ]);
+    items[1].splice(0, 1);
+    StorageManagerService.storageUpdates$.next({ entityName: 'items', action: 'DELETED', id: 1 });
+    expect(searchFor('acqua', 'ALL', items, index)).toEqual([
+      [2, 0],
+      [5, 0],
+    ]);
+  });
+});
+
+describe('the joined texts of a category', () => {
+  const item = (id: number | undefined, fields: Record<string, unknown>): CatalogItem => ({ id, ...fields }) as unknown as CatalogItem;
+
+  it('places each item between its start and the next, upper-cased, each text closed by the separator', () => {
+    const index = new ItemSearchIndex();
+    const items = [item(1, { name: 'Straße', tags: ['a', { x: 'b' }] }), item(2, { name: `x${TEXT_SEPARATOR}y` }), item(3, {}), item(undefined, { name: 'ç' })];
+    const group = index.groupTexts(items);
+    const own = (at: number) => group.text.slice(group.starts[at], group.starts[at + 1]);
+    expect([0, 1, 2, 3].map(own)).toEqual([['STRASSE', 'A', 'B', ''].join(TEXT_SEPARATOR), '', TEXT_SEPARATOR, `Ç${TEXT_SEPARATOR}`]);
+    expect(group.unseparated).toEqual([1]);
+  });
+
+  it('joins a category again after one of its items is forgotten, or when the list changed in place', () => {
+    const index = new ItemSearchIndex();
+    const first = item(1, { name: 'Tonic' });
+    const items = [first];
+    const before = index.groupTexts(items);
+    expect(index.groupTexts(items)).toBe(before);
+    first.name = 'Soda';
+    index.forget(1);
+    expect(index.groupTexts(items).text).toBe(`SODA${TEXT_SEPARATOR}`);
+    items[0] = item(1, { name: 'Lemonade' });
+    expect(index.groupTexts(items).text).toBe(`LEMONADE${TEXT_SEPARATOR}`);
   });
 });

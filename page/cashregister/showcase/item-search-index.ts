@@ -55,26 +55,67 @@ export function indexItemTexts(item: CatalogItem): ItemSearchTexts {
   };
 }
 
-/** Three characters folded into one small integer; two triples that fold alike only widen the candidates. */
-const gramOf = (text: string, at: number): number => ((text.charCodeAt(at) << 20) ^ (text.charCodeAt(at + 1) << 10) ^ text.charCodeAt(at + 2)) & 0x3fffffff;
+/** An item's texts upper-cased and joined, and whether a separator inside a text muddles where texts end. */
+export interface JoinedTexts {
+  joined: string;
+  separated: boolean;
+}
+
+function joinTexts(item: CatalogItem): JoinedTexts {
+  const all: string[] = [];
+  collectRaw(item, true, all);
+  let separated = true;
+  for (const text of all) if (text.includes(TEXT_SEPARATOR)) separated = false;
+  // Upper-casing goes character by character, so the joined texts upper-cased are the upper-cased texts joined.
+  return { joined: all.join(TEXT_SEPARATOR).toUpperCase(), separated };
+}
+
+function collectRaw(value: unknown, skipFields: boolean, into: string[]): void {
+  if (typeof value === 'string') {
+    into.push(value);
+  } else if (Array.isArray(value)) {
+    for (const entry of value) collectRaw(entry, false, into);
+  } else if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const key in record) {
+      if (!Object.prototype.hasOwnProperty.call(record, key) || (skipFields && SKIPPED_FIELDS.has(key))) continue;
+      collectRaw(record[key], true, into);
+    }
+  }
+}
 
 interface IndexEntry {
   item: CatalogItem;
-  texts: ItemSearchTexts;
-  /** The entry's place in the postings; an entry made again for the same id takes a new one. */
-  ordinal: number;
-}
-
-/** The entries a search may match: an ordinal is in when `allowed[ordinal]` is 1. */
-export interface SearchCandidates {
-  allowed: Uint8Array;
+  joined: JoinedTexts;
+  /** Made on the first search by one field: most searches look over every text at once. */
+  texts?: ItemSearchTexts;
 }
 
 /**
- * The search texts of the catalog's items, and an index of the three-character pieces of every text
- * of each item: a search looks up the items holding every piece of its words instead of reading the
- * whole catalogue, and only those are matched text by text. An entry holds for the very record it was
- * made from: a reload that brings new records re-indexes them on their next search, and a record
+ * The joined texts of a list of items in one string, one text after another across the items, each
+ * followed by the separator; `starts[i]` is where item i's texts begin, and `starts[length]` the end.
+ * Items whose texts hold the separator take no room in it and are listed in `unseparated`, to be read
+ * text by text.
+ */
+export interface GroupTexts {
+  text: string;
+  starts: Int32Array;
+  unseparated: number[];
+}
+
+interface GroupEntry {
+  texts: GroupTexts;
+  /** The items it was joined from: a list changed in place is joined again. */
+  members: CatalogItem[];
+  /** The index's generation it was joined in: a forgotten item makes every group join again. */
+  generation: number;
+}
+
+/**
+ * The search texts of the catalog's items, made once per record, and for each category the texts of
+ * all its items in one string: a keystroke then looks for its words with one native search over the
+ * whole category instead of reading 100,000 items one by one. An entry holds for the very record it
+ * was made from: a reload that brings new records makes theirs on their next search, and a record
  * changed in place is dropped through `forget` when its stored row changes.
  */
 export class ItemSearchIndex {
@@ -82,68 +123,71 @@ export class ItemSearchIndex {
   /** The same entries by record: a keystroke looks every item up, and an id would first become a string. */
   private byItem = new WeakMap<CatalogItem, IndexEntry>();
   /** Records without id cannot be forgotten by id: they are held only as long as the record itself lives. */
-  private unnamed = new WeakMap<CatalogItem, ItemSearchTexts>();
-  /** For each piece, the ordinals of the entries whose texts hold it, rising. */
-  private postings = new Map<number, number[]>();
-  private nextOrdinal = 0;
+  private unnamed = new WeakMap<CatalogItem, IndexEntry>();
+  private groups = new WeakMap<readonly CatalogItem[], GroupEntry>();
+  private generation = 0;
   private warming: ReturnType<typeof setTimeout> | undefined;
 
   textsOf(item: CatalogItem): ItemSearchTexts {
-    const id = item.id;
-    if (id === undefined || id === null) {
-      let texts = this.unnamed.get(item);
-      if (!texts) this.unnamed.set(item, (texts = indexItemTexts(item)));
-      return texts;
+    const entry = this.entryOf(item);
+    return (entry.texts ??= indexItemTexts(item));
+  }
+
+  /** The item's texts upper-cased and joined by the separator. */
+  joinedOf(item: CatalogItem): JoinedTexts {
+    return this.entryOf(item).joined;
+  }
+
+  /** The joined texts of every item of the list, as they are now; made again after a change of one of them. */
+  groupTexts(items: readonly CatalogItem[]): GroupTexts {
+    const known = this.groups.get(items);
+    if (known && known.generation === this.generation && sameMembers(known.members, items)) return known.texts;
+    const parts: string[] = [];
+    const starts = new Int32Array(items.length + 1);
+    const unseparated: number[] = [];
+    let length = 0;
+    for (let at = 0; at < items.length; at++) {
+      starts[at] = length;
+      const joined = this.joinedOf(items[at]);
+      if (!joined.separated) {
+        unseparated.push(at);
+        continue;
+      }
+      parts.push(joined.joined);
+      length += joined.joined.length + 1;
     }
-    const known = this.byItem.get(item);
-    if (known) return known.texts;
-    return this.entryOf(item, String(id)).texts;
+    starts[items.length] = length;
+    parts.push('');
+    const texts: GroupTexts = { text: parts.join(TEXT_SEPARATOR), starts, unseparated };
+    this.groups.set(items, { texts, members: [...items], generation: this.generation });
+    return texts;
   }
 
   /**
-   * The entries that hold every three-character piece of every word of the search (upper-cased), or
-   * null when every item must be read: no word is long enough to have a piece, or every entry holds them.
-   */
-  candidates(words: readonly string[]): SearchCandidates | null {
-    const grams = new Set<number>();
-    for (const word of words) for (let at = 0; at + 3 <= word.length; at++) grams.add(gramOf(word, at));
-    if (grams.size === 0) return null;
-    const lists: number[][] = [];
-    for (const gram of grams) {
-      const list = this.postings.get(gram);
-      if (!list) return { allowed: new Uint8Array(0) };
-      lists.push(list);
-    }
-    lists.sort((a, b) => a.length - b.length);
-    let common = lists[0];
-    // A piece every entry holds rules nothing out: then neither do the others, and no list is read.
-    if (common.length === this.nextOrdinal) return null;
-    for (let i = 1; i < lists.length && common.length > 0; i++) common = intersect(common, lists[i]);
-    const allowed = new Uint8Array(this.nextOrdinal);
-    for (const ordinal of common) allowed[ordinal] = 1;
-    return { allowed };
-  }
-
-  /** False only for an item indexed as it is now whose texts lack a piece of the search. */
-  mayMatch(item: CatalogItem, candidates: SearchCandidates): boolean {
-    const entry = this.byItem.get(item);
-    return !entry || candidates.allowed[entry.ordinal] === 1;
-  }
-
-  /**
-   * Indexes the catalogue a little at a time while the till is idle, so that the first keystroke finds
-   * it ready; a newer catalogue replaces the one being indexed.
+   * Makes the texts of the catalogue a little at a time while the till is idle, so that the first
+   * keystroke finds them ready; a newer catalogue replaces the one being worked on. A search that
+   * comes first makes what is still missing itself.
    */
   warm(groups: Iterable<readonly CatalogItem[]>, sliceSize = 2_000): void {
     if (this.warming !== undefined) clearTimeout(this.warming);
-    const pending: CatalogItem[] = [];
-    for (const group of groups) for (const item of group) pending.push(item);
+    const pending = [...groups];
+    let group = 0;
     let at = 0;
     const step = () => {
       this.warming = undefined;
-      const end = Math.min(at + sliceSize, pending.length);
-      for (; at < end; at++) this.textsOf(pending[at]);
-      if (at < pending.length) this.warming = setTimeout(step);
+      let budget = sliceSize;
+      while (group < pending.length && budget > 0) {
+        const items = pending[group];
+        const end = Math.min(at + budget, items.length);
+        budget -= end - at;
+        for (; at < end; at++) this.entryOf(items[at]);
+        if (at >= items.length) {
+          this.groupTexts(items);
+          group++;
+          at = 0;
+        }
+      }
+      if (group < pending.length) this.warming = setTimeout(step);
     };
     this.warming = setTimeout(step);
   }
@@ -153,47 +197,38 @@ export class ItemSearchIndex {
     if (!entry) return;
     this.entries.delete(String(id));
     this.byItem.delete(entry.item);
+    this.generation++;
   }
 
   clear(): void {
     this.entries = new Map();
     this.byItem = new WeakMap();
     this.unnamed = new WeakMap();
-    this.postings = new Map();
-    this.nextOrdinal = 0;
+    this.groups = new WeakMap();
+    this.generation++;
   }
 
-  private entryOf(item: CatalogItem, key: string): IndexEntry {
+  private entryOf(item: CatalogItem): IndexEntry {
+    const id = item.id;
+    if (id === undefined || id === null) {
+      let entry = this.unnamed.get(item);
+      if (!entry) this.unnamed.set(item, (entry = { item, joined: joinTexts(item) }));
+      return entry;
+    }
+    const cached = this.byItem.get(item);
+    if (cached) return cached;
+    const key = String(id);
     const known = this.entries.get(key);
-    if (known && known.item === item) return known;
     if (known) this.byItem.delete(known.item);
-    const texts = indexItemTexts(item);
-    const entry: IndexEntry = { item, texts, ordinal: this.nextOrdinal++ };
+    const entry: IndexEntry = { item, joined: joinTexts(item) };
     this.entries.set(key, entry);
     this.byItem.set(item, entry);
-    const joined = texts.joined;
-    for (let at = 0; at + 3 <= joined.length; at++) {
-      const gram = gramOf(joined, at);
-      const list = this.postings.get(gram);
-      if (!list) this.postings.set(gram, [entry.ordinal]);
-      else if (list[list.length - 1] !== entry.ordinal) list.push(entry.ordinal);
-    }
     return entry;
   }
 }
 
-/** The ordinals in both rising lists. */
-function intersect(a: readonly number[], b: readonly number[]): number[] {
-  const both: number[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.length && j < b.length) {
-    if (a[i] === b[j]) {
-      both.push(a[i]);
-      i++;
-      j++;
-    } else if (a[i] < b[j]) i++;
-    else j++;
-  }
-  return both;
+function sameMembers(members: readonly CatalogItem[], items: readonly CatalogItem[]): boolean {
+  if (members.length !== items.length) return false;
+  for (let at = 0; at < items.length; at++) if (members[at] !== items[at]) return false;
+  return true;
 }

@@ -1,6 +1,6 @@
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import type { ItemsByCategory } from '../cashregister-state.service';
-import { indexItemTexts, ItemSearchIndex, TEXT_SEPARATOR, type ItemSearchTexts } from './item-search-index';
+import { indexItemTexts, TEXT_SEPARATOR, type GroupTexts, type ItemSearchIndex } from './item-search-index';
 import type { ItemStockStatus } from './showcase-tiles';
 
 export type SearchTypeFilter = 'ALL' | 'NAME' | 'SKU' | 'BARCODE' | 'BRAND' | 'SEASON';
@@ -61,20 +61,19 @@ function rankUpper(text: string, search: PreparedSearch): MatchRank {
 }
 
 /** Every text of a record at any depth: a text with the whole search wins, else one with all of its words. */
-function globalRank(texts: ItemSearchTexts, search: PreparedSearch): MatchRank {
-  if (search.whole.includes(TEXT_SEPARATOR)) return rankTextByText(texts, search);
+function globalRank(joined: string, separated: boolean, all: () => readonly string[], search: PreparedSearch): MatchRank {
+  if (search.whole.includes(TEXT_SEPARATOR)) return rankTextByText(all(), search);
   // The search holds no separator, so a match of the whole in the joined texts lies inside one text.
-  const joined = texts.joined;
   if (joined.includes(search.whole)) return 0;
   // A word that no text holds rules the item out without reading its texts one by one.
   for (const word of search.words) if (!joined.includes(word)) return -1;
-  if (!texts.separated) return rankTextByText(texts, search);
-  return holdsEveryWord(joined, texts.all.length, search) ? 1 : -1;
+  if (!separated) return rankTextByText(all(), search);
+  return holdsEveryWord(joined, all, search) ? 1 : -1;
 }
 
-function rankTextByText(texts: ItemSearchTexts, search: PreparedSearch): MatchRank {
+function rankTextByText(texts: readonly string[], search: PreparedSearch): MatchRank {
   let best: MatchRank = -1;
-  for (const text of texts.all) {
+  for (const text of texts) {
     const rank = rankUpper(text, search);
     if (rank === 0) return 0;
     if (rank === 1) best = 1;
@@ -86,10 +85,10 @@ function rankTextByText(texts: ItemSearchTexts, search: PreparedSearch): MatchRa
  * Whether one of the joined texts holds every word: only the texts where the longest word occurs are
  * read, each between the separators around that occurrence, instead of every text of the item.
  */
-function holdsEveryWord(joined: string, textCount: number, search: PreparedSearch): boolean {
+function holdsEveryWord(joined: string, all: () => readonly string[], search: PreparedSearch): boolean {
   const longest = search.longest;
   // Every text holds the empty word.
-  if (longest === '') return textCount > 0;
+  if (longest === '') return all().length > 0;
   for (let at = joined.indexOf(longest); at !== -1;) {
     const start = joined.lastIndexOf(TEXT_SEPARATOR, at) + 1;
     const separator = joined.indexOf(TEXT_SEPARATOR, at + longest.length);
@@ -111,8 +110,13 @@ function holdsEveryWord(joined: string, textCount: number, search: PreparedSearc
 
 export function matchItem(item: CatalogItem, search: string | PreparedSearch, typeFilter: string, index?: ItemSearchIndex): MatchRank {
   const prepared = typeof search === 'string' ? prepareSearch(search) : search;
+  const type = typeFilter || 'ALL';
+  if (type === 'ALL' && index) {
+    const joined = index.joinedOf(item);
+    return globalRank(joined.joined, joined.separated, () => index.textsOf(item).all, prepared);
+  }
   const texts = index ? index.textsOf(item) : indexItemTexts(item);
-  switch (typeFilter || 'ALL') {
+  switch (type) {
     case 'NAME':
       return rankUpper(texts.name, prepared);
     case 'SKU': {
@@ -128,7 +132,7 @@ export function matchItem(item: CatalogItem, search: string | PreparedSearch, ty
     case 'SEASON':
       return rankUpper(texts.season, prepared);
     case 'ALL':
-      return globalRank(texts, prepared);
+      return globalRank(texts.joined, texts.separated, () => texts.all, prepared);
     default:
       return -1;
   }
@@ -174,21 +178,60 @@ export interface SearchContext {
 
 const groupOrder = (key: string) => (key === 'null' ? Number.POSITIVE_INFINITY : Number(key));
 
+/**
+ * The rank of every item of a category by its joined texts: only the places where the longest word
+ * occurs are read, each within its own text, so most items are never looked at one by one.
+ */
+function rankGroup(group: GroupTexts, search: PreparedSearch, ranks: Int8Array): void {
+  const { text, starts } = group;
+  const { whole, words, longest } = search;
+  // Where the whole search holds the longest word: a whole match puts an occurrence of it there.
+  const offset = whole.indexOf(longest);
+  let record = 0;
+  for (let at = text.indexOf(longest); at !== -1;) {
+    while (starts[record + 1] <= at) record++;
+    if (at >= offset && text.startsWith(whole, at - offset)) {
+      ranks[record] = 0;
+      at = text.indexOf(longest, starts[record + 1]);
+      continue;
+    }
+    const end = text.indexOf(TEXT_SEPARATOR, at + longest.length);
+    if (ranks[record] === -1) {
+      const own = text.slice(text.lastIndexOf(TEXT_SEPARATOR, at) + 1, end);
+      if (words.every((word) => own.includes(word))) ranks[record] = 1;
+    }
+    at = text.indexOf(longest, at + 1);
+  }
+}
+
+/** Whether the search can be answered on the joined texts of whole categories at once. */
+const groupSearchable = (search: PreparedSearch, typeFilter: string) =>
+  (typeFilter || 'ALL') === 'ALL' && search.longest !== '' && !search.whole.includes(TEXT_SEPARATOR);
+
 /** Hits grouped by category, best matches first: a group with a whole-text match comes before any group without one. */
 export function performSearch(context: SearchContext): ItemSearchGroup[] {
   const excluded = excludedStatuses(context.stockFilter, context.countNoStockAsUnavailable);
   const search = prepareSearch(context.search);
-  const index = context.index ?? new ItemSearchIndex();
-  const candidates = context.index ? index.candidates(search.words) : null;
+  const index = context.index;
+  const byGroup = index !== undefined && groupSearchable(search, context.typeFilter);
   const hitsOf = (key: string): SearchHit[] => {
+    const items = context.items[key] ?? [];
+    let ranks: Int8Array | undefined;
+    if (byGroup) {
+      const group = index.groupTexts(items);
+      ranks = new Int8Array(items.length).fill(-1);
+      rankGroup(group, search, ranks);
+      for (const at of group.unseparated) ranks[at] = matchItem(items[at], search, context.typeFilter, index);
+    }
     const hits: SearchHit[] = [];
     const partial: SearchHit[] = [];
-    for (const item of context.items[key] ?? []) {
-      if (candidates && !index.mayMatch(item, candidates)) continue;
+    for (let at = 0; at < items.length; at++) {
+      if (ranks && ranks[at] === -1) continue;
+      const item = items[at];
       const price = item[context.priceField];
       if (typeof price !== 'number' || !Number.isFinite(price)) continue;
       if (excluded.size && excluded.has(String(context.statusOf(item).status))) continue;
-      const rank = matchItem(item, search, context.typeFilter, index);
+      const rank = ranks ? (ranks[at] as MatchRank) : matchItem(item, search, context.typeFilter, index);
       if (rank === 0) hits.push({ item, rank });
       else if (rank === 1) partial.push({ item, rank });
     }
