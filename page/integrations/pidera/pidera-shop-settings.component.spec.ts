@@ -167,7 +167,7 @@ describe('the online shop panel', () => {
     expect(cash.checked).toBe(true);
     cash.click();
     await settle(fixture);
-    barButton('save_payments_form').click!();
+    barButton('save_payments_form').click(new Event('click'), 'save_payments_form');
     await vi.waitUntil(() => alerts.show.mock.calls.length);
     expect(alerts.show).toHaveBeenCalledWith('SETTINGS.PIDERA.PAYMENTS.NO_PAYMENTS_SELECTED');
     expect(rest.put).not.toHaveBeenCalled();
