@@ -6,7 +6,7 @@ import { read, utils } from '@e965/xlsx';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { explainOnFailure } from '../../../test/browser/epson-till';
 import { openMenuEntry } from '../../../test/browser/menu';
-import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { openRunningTill } from '../../../test/browser/running-till';
 
 /**
  * The map library as the page loads it, standing in for the real one: its search box reports one place
@@ -103,6 +103,17 @@ async function openPideraTill() {
   return { cloud, till, page: till.page, mapsScripts };
 }
 
+/** One till for the tests of a group, opened before them and closed after. */
+function pideraTillForGroup() {
+  const world = {} as Awaited<ReturnType<typeof openPideraTill>>;
+  beforeAll(async () => void Object.assign(world, await openPideraTill()), 180_000);
+  afterAll(async () => {
+    await world.till?.close();
+    await world.cloud?.stop();
+  });
+  return world;
+}
+
 const field = (page: Page, name: string) => page.locator(`[data-control="${name}"]`);
 const fill = (page: Page, name: string, value: string) => field(page, name).locator('input, textarea').first().fill(value);
 const barButton = (page: Page, name: string) => page.locator(`app-buttons-bar [data-test="${name}"]`);
@@ -123,22 +134,11 @@ async function fillShopInformation(page: Page): Promise<void> {
 }
 
 describe('the online shop settings in the running till over the stand-in online shop', () => {
-  let cloud: TestCloud;
-  let till: RunningTill;
-  let page: Page;
-  let mapsScripts: URL[];
-  const section = (key: number) => page.getByTestId(`pidera-section-${key}`).click();
-
-  beforeAll(async () => {
-    ({ cloud, till, page, mapsScripts } = await openPideraTill());
-  }, 180_000);
-
-  afterAll(async () => {
-    await till?.close();
-    await cloud?.stop();
-  });
+  const world = pideraTillForGroup();
 
   it('links a new shop by its alias, sends its information with a map point, then runs its panel', { timeout: 150_000 }, async () => {
+    const { cloud, till, page, mapsScripts } = world;
+    const section = (key: number) => page.getByTestId(`pidera-section-${key}`).click();
     explainOnFailure(page, till.errors);
     {
       await openMenuEntry(page, 'settings', 'settings-pidera');
@@ -223,20 +223,10 @@ describe('the online shop settings in the running till over the stand-in online 
 });
 
 describe('connecting an online shop made elsewhere, in the running till', () => {
-  let cloud: TestCloud;
-  let till: RunningTill;
-  let page: Page;
-
-  beforeAll(async () => {
-    ({ cloud, till, page } = await openPideraTill());
-  }, 180_000);
-
-  afterAll(async () => {
-    await till?.close();
-    await cloud?.stop();
-  });
+  const world = pideraTillForGroup();
 
   it('connects by the shop key and token, and saves the point where the marker was dragged', { timeout: 150_000 }, async () => {
+    const { cloud, till, page } = world;
     explainOnFailure(page, till.errors);
     await openMenuEntry(page, 'settings', 'settings-pidera');
     const connect = page.getByTestId('pidera-connect');
