@@ -182,6 +182,14 @@ describe('the online shop settings in the running till over the stand-in online 
       const slotDialog = page.locator('app-magic-portal-dialog');
       await slotDialog.locator('[data-control="name"] input').fill('Cena');
       await slotDialog.locator('[data-control="delivery"] mat-checkbox input').check();
+      // Each distance price stands on its line with its remove button, shown only while there are two or more.
+      const distances = slotDialog.getByTestId('rows-distance_based');
+      await expect.poll(() => distances.getByTestId('slot-row').count()).toBe(1);
+      expect(await distances.getByTestId('remove-row').count()).toBe(0);
+      await distances.getByTestId('add-distance_based').click();
+      await expect.poll(() => distances.getByTestId('slot-row').getByTestId('remove-row').count()).toBe(2);
+      await distances.getByTestId('slot-row').nth(1).getByTestId('remove-row').click();
+      await expect.poll(() => distances.getByTestId('slot-row').count()).toBe(1);
       await slotDialog.getByTestId('dialog-confirm').click();
       await slotDialog.waitFor({ state: 'detached' });
       await expect.poll(() => page.getByTestId('pidera-hours-table').locator('tr.slot').count()).toBe(1);
