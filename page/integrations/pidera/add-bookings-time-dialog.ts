@@ -1,19 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injectable, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injectable } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { MAT_DIALOG_DATA, type MatDialogRef } from '@angular/material/dialog';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
-import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
-import { MagicPortalDialogComponent, type PortalDialogData } from '../../ui/dialogs/portal-dialog.component';
+import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { MagicControlProps } from '../../ui/forms/magic-control-props';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
-import { SettingsPideraStateService } from '../settings-pidera-state.service';
 import type { PideraBookingTimeSlot, PideraShop } from './pidera-shop';
+import { confirmWhileIdle, SlotDialogState, type SlotDialogData } from './slot-dialog-state';
 import { bookingSlotFromForm, bookingSlotToForm, hourlyFractionChoices, weekDayChoices, writeSlot, type BookingSlotValue } from './pidera-slots';
-
-interface BookingsDialogData extends PortalDialogData {
-  form: MagicFormGroup;
-}
 
 const control = (name: string, label: string, inputType: string, validators = [] as never[], extra: Partial<MagicControlProps> = {}) =>
   new MagicFormControl(
@@ -30,14 +23,8 @@ const control = (name: string, label: string, inputType: string, validators = []
 
 /** The reservation hours dialog's state: one open at a time, its form built anew at each opening. */
 @Injectable({ providedIn: 'root' })
-export class AddBookingsTimeDialogStateService {
-  private readonly dialogs = inject(OpenDialogsService);
-  private readonly state = inject(SettingsPideraStateService);
-  private dialogRef?: MatDialogRef<MagicPortalDialogComponent>;
-  form: MagicFormGroup = new MagicFormGroup({});
+export class AddBookingsTimeDialogStateService extends SlotDialogState<BookingSlotValue> {
   booking_time_index = -1;
-  isDisabled = false;
-  shop_preference: Partial<PideraShop> | '' | null = null;
 
   createForm(): MagicFormGroup {
     const weekDay = control('week_day', 'WEEK_DAY', 'select', [Validators.min(0), Validators.max(6)] as never[], { inputChoices: weekDayChoices() });
@@ -60,27 +47,14 @@ export class AddBookingsTimeDialogStateService {
     return this.form;
   }
 
-  async openDialog(config: { data?: { title?: string; bookingTime?: PideraBookingTimeSlot; index?: number } } = {}): Promise<unknown> {
+  openDialog(config: { data?: { title?: string; bookingTime?: PideraBookingTimeSlot; index?: number } } = {}): Promise<unknown> {
     const { title = '', bookingTime, index } = config.data ?? {};
     this.isDisabled = false;
     this.booking_time_index = index ?? -1;
     const form = this.createForm();
     this.shop_preference = this.state.getShopPreference();
     if (bookingTime) form.patchValue(bookingSlotToForm(bookingTime));
-    const data: BookingsDialogData = {
-      form,
-      component: AddBookingsTimeDialogComponent as Type<unknown>,
-      titleLabel: title,
-      confirmDisabled: () => this.isDisabled,
-      dontCloseDialogOnConfirm$: new BehaviorSubject(true),
-    };
-    this.dialogRef = this.dialogs.openPortalDialogRef({
-      ...this.dialogs.switchMobileDesktopDimensions({ width: '800px', maxWidth: '100vw', maxHeight: '100vh' }),
-      data,
-    });
-    const closed = await firstValueFrom(this.dialogRef.afterClosed(), { defaultValue: undefined });
-    if (!closed) return null;
-    return form.valid ? form.getRawValue() : false;
+    return this.openPortal(AddBookingsTimeDialogComponent, title, form);
   }
 
   async confirm(value: BookingSlotValue): Promise<void> {
@@ -88,19 +62,11 @@ export class AddBookingsTimeDialogStateService {
       this.form.markAllAsTouched();
       return;
     }
-    this.isDisabled = true;
-    const record = this.mappingFormValueAPI(value);
-    try {
-      await this.state.updateExistingShop(record);
-    } catch {
-      this.isDisabled = false;
-      return;
-    }
-    this.dialogRef?.close(record);
+    await this.save(value);
   }
 
   mappingFormValueAPI(value: BookingSlotValue): Partial<PideraShop> {
-    const record = structuredClone(this.shop_preference || {}) as Partial<PideraShop>;
+    const record = this.editedRecord();
     record.bookings_time = writeSlot(record.bookings_time, bookingSlotFromForm(value), this.booking_time_index);
     return record;
   }
@@ -113,13 +79,10 @@ export class AddBookingsTimeDialogStateService {
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class AddBookingsTimeDialogComponent {
-  protected readonly data = inject<BookingsDialogData>(MAT_DIALOG_DATA);
+  protected readonly data = inject<SlotDialogData>(MAT_DIALOG_DATA);
   private readonly service = inject(AddBookingsTimeDialogStateService);
 
   constructor() {
-    const subscription = MagicPortalDialogComponent.confirm$.subscribe((data) => {
-      if (data === this.data && !this.service.isDisabled) void this.service.confirm(this.data.form.getRawValue() as BookingSlotValue);
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    confirmWhileIdle(this.data, this.service, () => void this.service.confirm(this.data.form.getRawValue() as BookingSlotValue));
   }
 }

@@ -1,19 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, Injectable, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injectable } from '@angular/core';
 import { FormArray, Validators, type AbstractControl } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, type MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { ItemSelectorFactory } from '../../ui/legacy-dialogs/item-selector.factory';
-import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
-import { MagicPortalDialogComponent, type PortalDialogData } from '../../ui/dialogs/portal-dialog.component';
 import { MagicControlProps, MagicGroupProps } from '../../ui/forms/magic-control-props';
 import { MagicFormArray, MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import { UiLocalRecords } from '../../ui/ports/data-core.ports';
-import { SettingsPideraStateService } from '../settings-pidera-state.service';
 import { SLOT_SERVICES, type PideraServiceTimeSlot, type PideraShop } from './pidera-shop';
 import {
   checkFormValue,
@@ -26,8 +22,20 @@ import {
   type NamedItem,
   type TimeSlotValue,
 } from './pidera-slots';
+import { confirmWhileIdle, SlotDialogState, type SlotDialogData } from './slot-dialog-state';
 
 const props = (overrides: Partial<MagicControlProps>) => Object.assign(new MagicControlProps(), overrides);
+const serviceSelect = () =>
+  new MagicFormControl(
+    null,
+    {},
+    props({
+      label: 'SETTINGS.PIDERA.HOURS.FORM.SERVICE',
+      inputType: 'select',
+      inputChoices: SLOT_SERVICES.map((service) => ({ key: service, value: service, disableTranslate: true })),
+      id: 'input-hidden_categories_services',
+    }),
+  );
 const field = (
   name: string,
   label: string,
@@ -46,23 +54,13 @@ export function checkOperativeModeCheckbox(group: AbstractControl) {
   return value['delivery'] || value['takeaway'] || value['pickup'] ? null : { atLeastOneCheckboxShouldBeChecked: true };
 }
 
-export interface TimeSlotDialogData extends PortalDialogData {
-  form: MagicFormGroup;
-}
-
 /** The service slot dialog's state: one open at a time, its form built anew at each opening. */
 @Injectable({ providedIn: 'root' })
-export class AddTimeSlotDialogStateService {
-  private readonly dialogs = inject(OpenDialogsService);
+export class AddTimeSlotDialogStateService extends SlotDialogState<TimeSlotValue> {
   private readonly records = inject(UiLocalRecords);
-  private readonly state = inject(SettingsPideraStateService);
-  private dialogRef?: MatDialogRef<MagicPortalDialogComponent>;
-  form: MagicFormGroup = new MagicFormGroup({});
   time_slot_index = -1;
-  isDisabled = false;
   items: NamedItem[] = [];
   categories: Array<{ key: string; value: string; disableTranslate: boolean }> = [];
-  shop_preference: Partial<PideraShop> | '' | null = null;
 
   async init(): Promise<void> {
     const [categories, items] = await Promise.all([this.records.fetchCollectionOffline('categories'), this.records.fetchCollectionOffline('items')]);
@@ -84,16 +82,7 @@ export class AddTimeSlotDialogStateService {
 
   categoryRow(): MagicFormGroup {
     return new MagicFormGroup({
-      services: new MagicFormControl(
-        null,
-        {},
-        props({
-          label: 'SETTINGS.PIDERA.HOURS.FORM.SERVICE',
-          inputType: 'select',
-          inputChoices: SLOT_SERVICES.map((service) => ({ key: service, value: service, disableTranslate: true })),
-          id: 'input-hidden_categories_services',
-        }),
-      ),
+      services: serviceSelect(),
       categories: new MagicFormControl(
         null,
         {},
@@ -104,16 +93,7 @@ export class AddTimeSlotDialogStateService {
 
   productRow(): MagicFormGroup {
     return new MagicFormGroup({
-      services: new MagicFormControl(
-        null,
-        {},
-        props({
-          label: 'SETTINGS.PIDERA.HOURS.FORM.SERVICE',
-          inputType: 'select',
-          inputChoices: SLOT_SERVICES.map((service) => ({ key: service, value: service, disableTranslate: true })),
-          id: 'input-hidden_categories_services',
-        }),
-      ),
+      services: serviceSelect(),
       products: new MagicFormControl(null, {}, props({ label: 'SETTINGS.PIDERA.HOURS.FORM.PRODUCT', id: 'input-hidden_categories_products' })),
     });
   }
@@ -126,7 +106,8 @@ export class AddTimeSlotDialogStateService {
       new MagicFormArray(
         Array.from({ length: count }, make),
         {},
-        Object.assign(new MagicGroupProps(), { positionIndex: 99, label: `SETTINGS.PIDERA.HOURS.FORM.${label}` }),
+        // Drawn by the dialog below the form, each row on a line with its remove button.
+        Object.assign(new MagicGroupProps(), { label: `SETTINGS.PIDERA.HOURS.FORM.${label}`, drawnApart: true }),
       );
     return new MagicFormGroup({
       name: field('name', 'NAME', 'text', [Validators.required], { customStyle: { width: '100%' } }),
@@ -164,34 +145,21 @@ export class AddTimeSlotDialogStateService {
     this.time_slot_index = index ?? -1;
     await this.init();
     const form = this.createForm(index !== undefined ? timeSlot : undefined);
-    this.form = form;
     if (timeSlot) form.patchValue(serviceSlotToForm(timeSlot, this.items));
-    const data: TimeSlotDialogData = {
-      component: AddTimeSlotDialogComponent as Type<unknown>,
-      titleLabel: title,
-      form,
-      confirmDisabled: () => this.isDisabled,
-      dontCloseDialogOnConfirm$: new BehaviorSubject(true),
-    };
-    this.dialogRef = this.dialogs.openPortalDialogRef({
-      ...this.dialogs.switchMobileDesktopDimensions({ width: '800px', maxWidth: '100vw', maxHeight: '100vh' }),
-      data,
-    });
     const distance = form.get('distance_based') as FormArray;
-    const subscription = distance.valueChanges.subscribe(() => {
-      for (const row of distance.controls) {
-        const km = row.get('distance_based_delivery_km')!;
-        const price = row.get('distance_based_delivery_price')!;
-        if (!km.value && !price.value) {
-          km.setErrors(null);
-          price.setErrors(null);
+    // A blank distance row is no longer half filled: its "required" marks go.
+    const clearBlankDistances = () =>
+      distance.valueChanges.subscribe(() => {
+        for (const row of distance.controls) {
+          const km = row.get('distance_based_delivery_km')!;
+          const price = row.get('distance_based_delivery_price')!;
+          if (!km.value && !price.value) {
+            km.setErrors(null);
+            price.setErrors(null);
+          }
         }
-      }
-    });
-    const closed = await firstValueFrom(this.dialogRef.afterClosed(), { defaultValue: undefined });
-    subscription.unsubscribe();
-    if (!closed) return null;
-    return form.valid ? form.getRawValue() : false;
+      });
+    return this.openPortal(AddTimeSlotDialogComponent, title, form, clearBlankDistances);
   }
 
   /** Marks the half-filled rows; saves a valid slot and closes, or keeps the dialog open with the form. */
@@ -205,27 +173,22 @@ export class AddTimeSlotDialogStateService {
       if (modes?.invalid) modes.markAsDirty();
       return;
     }
-    this.isDisabled = true;
-    const record = this.mappingFormValueAPI(value);
-    try {
-      await this.state.updateExistingShop(record);
-    } catch {
-      // Its alert has said why: the dialog stays open with what was typed.
-      this.isDisabled = false;
-      return;
-    }
-    this.dialogRef?.close(record);
+    await this.save(value);
   }
 
   mappingFormValueAPI(value: TimeSlotValue): Partial<PideraShop> {
-    // A copy: a refused save leaves the record as stored, and a second try does not add the slot twice.
-    const record = structuredClone(this.shop_preference || {}) as Partial<PideraShop>;
+    const record = this.editedRecord();
     record.service_time = writeSlot(record.service_time, serviceSlotFromForm(value, this.items), this.time_slot_index);
     return record;
   }
 }
 
-/** The slot dialog's content: the slot's fields, then its distance prices and its hidden categories and items. */
+type RowList = 'distance_based' | 'hidden_categories_group' | 'hidden_products_group';
+
+/**
+ * The slot dialog's content: the slot's own fields, then its distance prices, hidden categories and
+ * hidden items, each row on a line with its remove button and an add button under the rows.
+ */
 @Component({
   selector: 'app-add-time-slot-dialog',
   imports: [MatButtonModule, MatIconModule, MatProgressSpinnerModule, TranslatePipe, MagicFormComponent],
@@ -235,74 +198,77 @@ export class AddTimeSlotDialogStateService {
     }
     <vorna-magic-form [form]="form" data-testid="time-slot-form" />
     @for (list of lists; track list.name) {
-      <div class="row-actions">
-        <span>{{ list.label | translate }}</span>
-        @for (row of rows(list.name); track row; let index = $index) {
-          @if (list.name !== 'distance_based' || rows(list.name).length > 1) {
-            <button matButton type="button" (click)="remove(list.name, index)"><mat-icon>close</mat-icon>{{ index + 1 }}</button>
+      @if (form.get(list.name)) {
+        <section class="rows" [attr.data-testid]="'rows-' + list.name">
+          <h4>{{ list.label | translate }}</h4>
+          @for (row of rows(list.name); track row; let index = $index) {
+            <div class="line" data-testid="slot-row" (click)="openChooser(list.name, index, $event)">
+              <vorna-magic-form class="fields" [form]="row" />
+              @if (list.name !== 'distance_based' || rows(list.name).length > 1) {
+                <button matIconButton type="button" data-testid="remove-row" (click)="remove(list.name, index)"><mat-icon>close</mat-icon></button>
+              }
+            </div>
           }
-          @if (list.name === 'hidden_products_group') {
-            <button matButton type="button" (click)="checkProduct(index)"><mat-icon>search</mat-icon>{{ index + 1 }}</button>
-          }
-        }
-        <button matIconButton type="button" [attr.data-testid]="'add-' + list.name" (click)="add(list.name)"><mat-icon>add</mat-icon></button>
-      </div>
+          <button matIconButton type="button" [attr.data-testid]="'add-' + list.name" (click)="add(list.name)"><mat-icon>add</mat-icon></button>
+        </section>
+      }
     }
   `,
   styles: [
-    '.row-actions { display: flex; gap: 0.5rem; align-items: center; flex-wrap: wrap; } .overlay { position: fixed; inset: 0; background: rgba(0,0,0,0.3); display: flex; align-items: center; justify-content: center; z-index: 10; }',
+    '.rows { margin-top: 1rem; } .line { display: flex; gap: 0.5rem; align-items: center; } .fields { flex: 1; } .overlay { position: fixed; inset: 0; background: rgba(0,0,0,0.3); display: flex; align-items: center; justify-content: center; z-index: 10; }',
   ],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class AddTimeSlotDialogComponent {
-  protected readonly data = inject<TimeSlotDialogData>(MAT_DIALOG_DATA);
+  protected readonly data = inject<SlotDialogData>(MAT_DIALOG_DATA);
   protected readonly service = inject(AddTimeSlotDialogStateService);
   private readonly itemSelector = inject(ItemSelectorFactory);
   protected readonly form = this.data.form;
-  protected readonly lists = [
-    { name: 'distance_based', label: 'SETTINGS.PIDERA.HOURS.FORM.DELIVERY_PRICE_KM' },
-    { name: 'hidden_categories_group', label: 'SETTINGS.PIDERA.HOURS.FORM.HIDDEN_CATEGORIES' },
-    { name: 'hidden_products_group', label: 'SETTINGS.PIDERA.HOURS.FORM.HIDDEN_PRODUCTS' },
-  ] as const;
+  protected readonly lists: ReadonlyArray<{ name: RowList; label: string; make: () => MagicFormGroup }> = [
+    { name: 'distance_based', label: 'SETTINGS.PIDERA.HOURS.FORM.DELIVERY_PRICE_KM', make: () => this.service.distanceRow() },
+    { name: 'hidden_categories_group', label: 'SETTINGS.PIDERA.HOURS.FORM.HIDDEN_CATEGORIES', make: () => this.service.categoryRow() },
+    { name: 'hidden_products_group', label: 'SETTINGS.PIDERA.HOURS.FORM.HIDDEN_PRODUCTS', make: () => this.service.productRow() },
+  ];
 
   constructor() {
-    const subscription = MagicPortalDialogComponent.confirm$.subscribe((data) => {
-      if (data !== this.data || this.service.isDisabled) return;
+    confirmWhileIdle(this.data, this.service, () => {
       const value = this.form.getRawValue() as Record<string, unknown>;
       const modes = value['operative_mode'] as Record<string, boolean>;
+      const copies = <Row>(list: RowList) => (value[list] as Row[]).map((row) => ({ ...row }));
       void this.service.confirm({
         ...(value as unknown as TimeSlotValue),
         operative_mode: SLOT_SERVICES.filter((service) => modes?.[service]),
-        distance_based: (value['distance_based'] as TimeSlotValue['distance_based']).map((row) => ({ ...row })),
-        hidden_categories_group: (value['hidden_categories_group'] as TimeSlotValue['hidden_categories_group']).map((row) => ({ ...row })),
-        hidden_products_group: (value['hidden_products_group'] as TimeSlotValue['hidden_products_group']).map((row) => ({ ...row })),
+        distance_based: copies('distance_based'),
+        hidden_categories_group: copies('hidden_categories_group'),
+        hidden_products_group: copies('hidden_products_group'),
       });
     });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
-  protected rows(list: string): MagicFormGroup[] {
+  protected rows(list: RowList): MagicFormGroup[] {
     return (this.form.get(list) as FormArray).controls as MagicFormGroup[];
   }
 
-  protected add(list: 'distance_based' | 'hidden_categories_group' | 'hidden_products_group'): void {
-    const make = {
-      distance_based: () => this.service.distanceRow(),
-      hidden_categories_group: () => this.service.categoryRow(),
-      hidden_products_group: () => this.service.productRow(),
-    }[list];
-    (this.form.get(list) as FormArray).push(make());
+  protected add(list: RowList): void {
+    (this.form.get(list) as FormArray).push(this.lists.find((each) => each.name === list)!.make());
   }
 
-  protected remove(list: string, index: number): void {
+  protected remove(list: RowList, index: number): void {
     (this.form.get(list) as FormArray).removeAt(index);
+  }
+
+  /** A click on a hidden item's product field picks the item from the catalogue. */
+  protected openChooser(list: RowList, index: number, event: Event): void {
+    if (list === 'hidden_products_group' && (event.target as Element | null)?.closest('[data-control="products"]')) void this.checkProduct(index);
   }
 
   protected async checkProduct(index: number): Promise<void> {
     try {
       const item = await this.itemSelector.show(this.service.items as never[]);
-      const row = this.rows('hidden_products_group').at(index);
-      row?.get('products')?.setValue((item as NamedItem).name ?? '');
+      this.rows('hidden_products_group')
+        .at(index)
+        ?.get('products')
+        ?.setValue((item as NamedItem).name ?? '');
     } catch {
       // Dismissed: the row stays as it was.
     }

@@ -147,6 +147,23 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
   protected disableMoveDownButton = false;
   protected disableDuplicateButton = false;
   protected disableDeleteButton = false;
+  /** The row menu after edit: one entry per list change, off while a change is saved. */
+  protected readonly rowActions: ReadonlyArray<{ change: ListChange; label: string; disabled: (first: boolean, last: boolean) => boolean }> = [
+    { change: 'up', label: 'SETTINGS.PIDERA.HOURS.MOVE_UP', disabled: (first) => first || this.disableMoveUpButton },
+    { change: 'down', label: 'SETTINGS.PIDERA.HOURS.MOVE_DOWN', disabled: (_, last) => last || this.disableMoveDownButton },
+    { change: 'duplicate', label: 'SETTINGS.PIDERA.HOURS.DUPLICATE', disabled: () => this.disableDuplicateButton },
+    { change: 'remove', label: 'SETTINGS.PIDERA.HOURS.REMOVE', disabled: () => this.disableDeleteButton },
+  ];
+  protected readonly slotLists = {
+    hours: {
+      edit: (slot: PideraServiceTimeSlot, index: number) => this.editTimeSlot(slot, index),
+      change: (index: number, change: ListChange) => this.changeServiceTime(index, change),
+    },
+    bookings: {
+      edit: (slot: PideraBookingTimeSlot, index: number) => this.editBookingTimeSlot(slot, index),
+      change: (index: number, change: ListChange) => this.changeBookings(index, change),
+    },
+  };
   protected readonly pidera_bookings = this.configuration.isModuleEnabled('pidera_bookings');
 
   // Self-ordering QR codes.

@@ -129,6 +129,8 @@ export class MagicControlProps {
 export class MagicGroupProps {
   declare positionIndex?: number;
   label = '';
+  /** Its screen draws this group or array itself, beside the form: the magic form leaves it out. */
+  declare drawnApart?: boolean;
   declare class?: string;
   declare classLabel?: string;
   declare matErrorClass?: string;

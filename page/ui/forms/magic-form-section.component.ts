@@ -41,6 +41,7 @@ export class MagicFormSectionComponent {
     const group = this.group();
     if (group instanceof FormArray) return group.controls.map((value, index) => ({ key: index, value }));
     return Object.entries(group.controls)
+      .filter(([, value]) => !(value as Child).customProps?.drawnApart)
       .map(([key, value]) => ({ key, value }))
       .sort(defaultOrder);
   }

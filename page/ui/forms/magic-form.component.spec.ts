@@ -173,10 +173,11 @@ describe('MagicFormComponent', () => {
     expect(messages()).toEqual([]);
   });
 
-  it('lays out arrays, empty arrays and nested groups with their ids and captions', async () => {
+  it('lays out arrays, empty arrays and nested groups with their ids and captions, leaving out those drawn apart', async () => {
     const form = new MagicFormGroup({
       phones: new MagicFormArray([new MagicFormControl('06 1234'), new MagicFormControl('333 1234')], {}, groupProps({ label: 'FORM.PRICES' })),
       none: new MagicFormArray([], {}, groupProps({ label: 'FORM.ADDRESS' })),
+      apart: new MagicFormArray([new MagicFormControl('drawn by its screen')], {}, groupProps({ label: 'FORM.BOTH', drawnApart: true })),
       address: new MagicFormGroup({ city: new MagicFormControl('Roma') }),
       odd: new MagicFormControl('', {}, props({ inputType: 'unknownKind' })),
       gone: new MagicFormControl('', {}, props({ inputType: 'hidden' })),
