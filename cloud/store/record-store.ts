@@ -551,7 +551,14 @@ export class RecordStore {
       const params: unknown[] = [];
       for (const row of rows) params.push(row.id, row.data);
       try {
-        statement(this.db, updateKeepingUuids(rows.length)).run(...params, new Date().toISOString(), context.shopId, definition.name, owner, ...rows.map((row) => row.id));
+        statement(this.db, updateKeepingUuids(rows.length)).run(
+          ...params,
+          new Date().toISOString(),
+          context.shopId,
+          definition.name,
+          owner,
+          ...rows.map((row) => row.id),
+        );
       } catch {
         // One statement for many rows stands or falls as a whole: row by row, only the faulty one is left out.
         for (const row of rows) {
