@@ -12,6 +12,7 @@ const VARIABLES = {
   VORNA_LOGIN_URL: 'vornaLoginUrl',
   VORNA_CLIENT_SECRET: 'clientSecret',
   VORNA_REDIRECT_URI: 'redirectUri',
+  VORNA_IMPORT_HELP_URL: 'importHelpUrl',
 };
 
 export function readBuildEnvironment(root = process.cwd(), env = process.env) {

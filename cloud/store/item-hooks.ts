@@ -9,6 +9,10 @@ const departmentField = (list: number) => (list === 1 ? 'department' : `departme
 
 const READ_RECORD = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = 0 AND id = ?`;
 const SKU_HOLDER = `SELECT id FROM records WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 AND json_extract(data, '$.sku') = ? AND id <> ? LIMIT 1`;
+const SKU_HOLDERS = `SELECT id FROM records WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 AND json_extract(data, '$.sku') = ? AND id <> ?`;
+
+/** Barcode row ids a batch takes from the counter at a time. */
+const BARCODE_ID_BLOCK = 500;
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 
@@ -30,19 +34,51 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
     }
     return data === undefined ? undefined : (JSON.parse(data) as Record<string, unknown>);
   };
+  // Within a batch the barcode rows' ids come from the counter in blocks. A batch writes its items
+  // without a savepoint per row (items have no after-store step), so no block is ever taken back
+  // while its ids are still handed out.
+  let barcodeIds: { next: number; end: number } | undefined;
+  const barcodeId = () => {
+    if (!barcodeIds) return nextCounter(db, 'items.barcodes');
+    if (barcodeIds.next === barcodeIds.end) {
+      barcodeIds.next = nextCounter(db, 'items.barcodes', BARCODE_ID_BLOCK);
+      barcodeIds.end = barcodeIds.next + BARCODE_ID_BLOCK;
+    }
+    return barcodeIds.next++;
+  };
+  // A batch may hold its items back and store them later: the sku each item of the batch was given is
+  // known here first, and outweighs what the database still holds for it.
+  let batchSkus: { of: Map<unknown, string | undefined>; holders: Map<string, Set<unknown>> } | undefined;
+  const skuTaken = (shopId: number, sku: string, id: unknown): boolean => {
+    if (!batchSkus) return statement(db, SKU_HOLDER).get(shopId, sku, id) !== undefined;
+    const { of, holders } = batchSkus;
+    for (const holder of holders.get(sku) ?? []) if (holder !== id && of.get(holder) === sku) return true;
+    return (statement(db, SKU_HOLDERS).all(shopId, sku, id) as Array<{ id: unknown }>).some((row) => !of.has(row.id));
+  };
   return {
     batch(work) {
-      const outer = known;
+      const outer = { known, barcodeIds, batchSkus };
       known ??= new Map();
+      barcodeIds ??= { next: 0, end: 0 };
+      batchSkus ??= { of: new Map(), holders: new Map() };
       try {
         return work();
       } finally {
-        known = outer;
+        ({ known, barcodeIds, batchSkus } = outer);
       }
+    },
+    batchWritten(item) {
+      if (!batchSkus) return;
+      const sku = typeof item['sku'] === 'string' && item['sku'].trim() !== '' ? item['sku'] : undefined;
+      batchSkus.of.set(item.id, sku);
+      if (sku === undefined) return;
+      let holders = batchSkus.holders.get(sku);
+      if (!holders) batchSkus.holders.set(sku, (holders = new Set()));
+      holders.add(item.id);
     },
     beforeStore(context, item: StoredRecord) {
       const sku = item['sku'];
-      if (typeof sku === 'string' && sku.trim() !== '' && statement(db, SKU_HOLDER).get(context.shopId, sku, item.id)) {
+      if (typeof sku === 'string' && sku.trim() !== '' && skuTaken(context.shopId, sku, item.id)) {
         throw new ApiError(400, 'INVALID_INPUT', `Sku already present: ${sku}`);
       }
       for (let list = 1; list <= PRICE_LISTS; list++) {
@@ -67,7 +103,7 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
       if (Array.isArray(item['barcodes'])) {
         for (const row of item['barcodes']) {
           if (!isPlainObject(row)) continue;
-          if (!Number.isSafeInteger(row['id'])) row['id'] = nextCounter(db, 'items.barcodes');
+          if (!Number.isSafeInteger(row['id'])) row['id'] = barcodeId();
           row['item_id'] = item.id;
         }
       }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { ChangeFeed } from '../push/change-feed';
 import { entityTag, MAX_PUSHED_RECORD_BYTES, MAX_RECORD_BYTES, RecordStore, type StoredRecord } from './record-store';
+import { itemHooks } from './item-hooks';
 import { openBareStore, type BareStore } from './testing/bare-store';
 
 let store: BareStore;
@@ -414,5 +415,37 @@ describe('a collection only the cloud writes', () => {
       return;
     }
     expect.unreachable();
+  });
+});
+
+describe('an import batch of items', () => {
+  it('checks each sku against the rows before it, stores the rest across held-back updates and keeps every uuid', () => {
+    const records = new RecordStore(store.db, new ChangeFeed(store.db), { items: itemHooks(store.db) });
+    const items = store.collection('items');
+    const seeded = records.seed(items, store.shopId, [
+      { name: 'Uno', sku: 'A' },
+      { name: 'Due', sku: 'B' },
+      { name: 'Tre', sku: 'D' },
+      ...Array.from({ length: 150 }, (_, index) => ({ name: `Riga ${index}`, sku: `R${index}` })),
+    ]);
+    const change = (record: StoredRecord, values: Record<string, unknown>) => ({ record: { ...record, ...values }, previous: record });
+    const { stored, failures } = records.importBatch(items, store.context, [
+      // The first row gives up "A", so the second may take it; the third asks for the "C" the first just took.
+      change(seeded[0], { sku: 'C' }),
+      change(seeded[1], { sku: 'A' }),
+      change(seeded[2], { sku: 'C' }),
+      ...seeded.slice(3).map((record) => change(record, { name: `${String(record['name'])} nuova`, barcodes: [{ barcode: `80${String(record.id)}` }] })),
+    ]);
+    expect(failures).toEqual([{ index: 2, reason: 'Sku already present: C' }]);
+    expect(stored).toHaveLength(152);
+
+    const now = new Map(records.allRecords(items, store.shopId).map((record) => [record.id, record]));
+    expect(seeded.slice(0, 3).map((record) => now.get(record.id)?.['sku'])).toEqual(['C', 'A', 'D']);
+    expect(seeded.every((record) => now.get(record.id)?.['uuid'] === record['uuid'])).toBe(true);
+    expect(now.get(seeded.at(-1)!.id)?.['name']).toBe('Riga 149 nuova');
+    const barcodeIds = seeded.slice(3).map((record) => (now.get(record.id)?.['barcodes'] as Array<{ id: number }>)[0].id);
+    expect(new Set(barcodeIds).size).toBe(150);
+    // What the batch stored is what a later write meets.
+    expect(failure(() => records.replace(items, store.context, String(seeded[2].id), { ...now.get(seeded[2].id), sku: 'A' }))).toBe(400);
   });
 });

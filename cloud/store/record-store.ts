@@ -34,9 +34,21 @@ export interface CollectionHooks {
    * the hooks may keep what they read of other collections until it ends.
    */
   batch?<T>(work: () => T): T;
+  /**
+   * Within `batch`, told of each record as it is written or held back to be written with the next
+   * ones, so the checks of later rows see it before the database does.
+   */
+  batchWritten?(record: StoredRecord): void;
 }
 
 interface Row {
+  data: string;
+}
+
+/** An import row's update, held back to be written with the next ones. */
+interface HeldUpdate {
+  index: number;
+  id: number | string;
   data: string;
 }
 
@@ -46,6 +58,11 @@ const INSERT = `INSERT INTO records (shop_id, collection, owner_id, id, uuid, da
 const UPDATE = `UPDATE records SET data = jsonb(?), uuid = ?, updated_at = ? WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
 /** The same, for a record whose uuid stays: the uuid index is left alone. */
 const UPDATE_KEEPING_UUID = `UPDATE records SET data = jsonb(?), updated_at = ? WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
+/** Updates an import holds back and writes with one statement, this many rows at a time. */
+const HELD_UPDATES = 100;
+const updateKeepingUuids = (rows: number) =>
+  `UPDATE records SET data = CASE id ${'WHEN ? THEN jsonb(?) '.repeat(rows)}END, updated_at = ? ` +
+  `WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id IN (${Array.from({ length: rows }, () => '?').join(', ')})`;
 const DELETE = `DELETE FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
 
 /** The largest record stored; pictures and files go to the storage address, not into records. */
@@ -514,27 +531,78 @@ export class RecordStore {
     writes: ReadonlyArray<{ record: Record<string, unknown>; previous?: StoredRecord }>,
   ): { stored: StoredRecord[]; failures: Array<{ index: number; reason: string }> } {
     this.writable(definition);
-    const stored: StoredRecord[] = [];
+    const results: Array<StoredRecord | undefined> = [];
     const failures: Array<{ index: number; reason: string }> = [];
-    const save = this.db.transaction((write: { record: Record<string, unknown>; previous?: StoredRecord }) => {
+    const fail = (index: number, error: unknown) => {
+      results[index] = undefined;
+      failures.push({ index, reason: error instanceof Error ? error.message : String(error) });
+    };
+    const hooks = this.hooks[definition.name];
+    // Without an after-store step a row is written by one statement, after every check that may refuse
+    // it: a row that fails leaves nothing behind but counter values it took. Such rows need no savepoint,
+    // and their updates are held back and written many at a time, which costs far less per row than a
+    // statement each. Rows whose hooks write more after the record keep a savepoint of their own.
+    const guarded = Boolean(hooks?.afterStore);
+    const held: HeldUpdate[] = [];
+    const owner = this.owner(definition, context);
+    const flush = () => {
+      const rows = held.splice(0);
+      if (!rows.length) return;
+      const params: unknown[] = [];
+      for (const row of rows) params.push(row.id, row.data);
+      try {
+        statement(this.db, updateKeepingUuids(rows.length)).run(
+          ...params,
+          new Date().toISOString(),
+          context.shopId,
+          definition.name,
+          owner,
+          ...rows.map((row) => row.id),
+        );
+      } catch {
+        // One statement for many rows stands or falls as a whole: row by row, only the faulty one is left out.
+        for (const row of rows) {
+          try {
+            statement(this.db, UPDATE_KEEPING_UUID).run(row.data, new Date().toISOString(), context.shopId, definition.name, owner, row.id);
+          } catch (error) {
+            fail(row.index, error);
+          }
+        }
+      }
+    };
+    const store = (write: { record: Record<string, unknown>; previous?: StoredRecord }, index: number, id: number | string) => {
       const clean = cleanBody(definition, write.record, write.previous ? 'replace' : 'create');
-      const id = write.previous ? write.previous.id : (definition.idOffset ?? 0) + nextCounter(this.db, `records:${definition.name}`);
-      return this.write(definition, context, { ...clean, id, ...(write.previous ? {} : { uuid: randomUUID() }) }, write.previous, null);
-    });
+      const record = this.write(
+        definition,
+        context,
+        { ...clean, id, ...(write.previous ? {} : { uuid: randomUUID() }) },
+        write.previous,
+        null,
+        guarded ? undefined : { rows: held, index },
+      );
+      hooks?.batchWritten?.(record);
+      return record;
+    };
+    const save = guarded ? this.db.transaction(store) : store;
     const all = this.db.transaction(() => {
+      // The ids of the new records are reserved at once, in the batch's own transaction: one that a
+      // failed row leaves unused is never given again.
+      const created = writes.filter((write) => !write.previous).length;
+      let nextId = created ? (definition.idOffset ?? 0) + nextCounter(this.db, `records:${definition.name}`, created) : 0;
       writes.forEach((write, index) => {
         try {
-          // Each row is its own savepoint, so a row that fails takes back only its own writes.
-          stored.push(save(write));
+          results[index] = save(write, index, write.previous ? write.previous.id : nextId++);
         } catch (error) {
-          failures.push({ index, reason: error instanceof Error ? error.message : String(error) });
+          fail(index, error);
         }
+        if (held.length >= HELD_UPDATES) flush();
       });
+      flush();
     });
-    const hooks = this.hooks[definition.name];
     if (hooks?.batch) hooks.batch(() => all());
     else all();
-    return { stored, failures };
+    failures.sort((a, b) => a.index - b.index);
+    return { stored: results.filter((record): record is StoredRecord => record !== undefined), failures };
   }
 
   /** Records and sends one change message that stands for many writes (the end of an import). */
@@ -562,6 +630,7 @@ export class RecordStore {
     clean: Record<string, unknown>,
     previous: StoredRecord | undefined,
     messages: ChangeMessage[] | null,
+    held?: { rows: HeldUpdate[]; index: number },
   ): StoredRecord {
     const now = new Date().toISOString();
     const record: StoredRecord = { ...clean, id: clean['id'] as number | string };
@@ -593,7 +662,8 @@ export class RecordStore {
       // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
       throw new ApiError(413, 'TOO_LARGE', `A ${definition.name} record may hold at most ${MAX_RECORD_BYTES} bytes`);
     const owner = this.owner(definition, context);
-    if (previous && uuid !== null && uuid === previous['uuid'])
+    if (previous && uuid !== null && uuid === previous['uuid'] && held) held.rows.push({ index: held.index, id: record.id, data });
+    else if (previous && uuid !== null && uuid === previous['uuid'])
       statement(this.db, UPDATE_KEEPING_UUID).run(data, now, context.shopId, definition.name, owner, record.id);
     else if (previous) statement(this.db, UPDATE).run(data, uuid, now, context.shopId, definition.name, owner, record.id);
     else statement(this.db, INSERT).run(context.shopId, definition.name, owner, record.id, uuid, data, now);

@@ -32,6 +32,8 @@ export interface BuildEnvironment {
   whatsappUrl: string;
   /** The cloud's Deliverect webhook service, which the shop's Deliverect account calls for products and with orders. */
   deliverectWebhookUrl: string;
+  /** The help article on importing files, opened from the import wizard's help band; empty shows the band's text alone. */
+  importHelpUrl: string;
   /** Keys of outside services (maps and the like), by name. */
   keys: Record<string, string>;
 }
@@ -47,6 +49,7 @@ export const DEFAULT_BUILD_ENVIRONMENT: Readonly<BuildEnvironment> = Object.free
   redirectUri: '',
   whatsappUrl: 'https://wa.me',
   deliverectWebhookUrl: 'http://127.0.0.1:3100',
+  importHelpUrl: '',
   keys: {},
 });
 

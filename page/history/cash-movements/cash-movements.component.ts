@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, viewChild, type OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { StateService } from '@uirouter/angular';
 import type { IDatasource, IGetRowsParams, RowClickedEvent } from 'ag-grid-community';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
+import { gridMenuButton } from '../../grid/grid-menu-cell.component';
 import { CashMovementGridFields } from '../../grid/grid-field-lists';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
@@ -11,8 +13,7 @@ import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
 import { wireHistoryListToolbar } from '../common/history-list-toolbar';
 import { CashMovementDialogService } from './cash-movement-dialog.service';
-import { CashMovementsActionsCellComponent } from './cash-movements-actions-cell.component';
-import { CASH_MOVEMENTS_PAGE_SIZE, CASH_MOVEMENTS_QUERY, CASH_MOVEMENTS_SORT, cashMovementCells } from './cash-movements.logic';
+import { CASH_MOVEMENTS_PAGE_SIZE, CASH_MOVEMENTS_QUERY, CASH_MOVEMENTS_SORT, cashMovementCells, saleOfMovement } from './cash-movements.logic';
 
 type Row = Record<string, unknown>;
 
@@ -48,6 +49,7 @@ export class CashMovementsComponent implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly translate = inject(TranslateService);
+  private readonly router = inject(StateService);
 
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
   protected readonly pageSize = CASH_MOVEMENTS_PAGE_SIZE;
@@ -62,7 +64,27 @@ export class CashMovementsComponent implements OnInit {
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: true, lockPosition: 'left' },
-    customButton: { visible: true, lockPosition: 'right', cellRenderer: CashMovementsActionsCellComponent },
+    // A movement's row menu: its detail, and the sale it belongs to.
+    customButton: gridMenuButton('right', {
+      testId: 'cash-movement-row-menu',
+      actions: [
+        {
+          testId: 'cash-movement-details',
+          icon: 'info',
+          label: 'DIALOG.CASH_MOVEMENT.ACTION.DETAILS',
+          run: (movement) => this.dialog.openDialog({ data: { cashMovement: movement } }),
+        },
+        {
+          testId: 'cash-movement-go-to-sale',
+          icon: 'receipt',
+          label: 'DIALOG.CASH_MOVEMENT.ACTION.GO_TO_SALE',
+          run: (movement) => {
+            const id = saleOfMovement(movement);
+            if (id !== null) void this.router.go('app.new.history.sale', { id });
+          },
+        },
+      ],
+    }),
   };
 
   protected readonly datasource: IDatasource = {

@@ -2,14 +2,16 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, 
 import { BehaviorSubject } from 'rxjs';
 import { FILE_EXPORTER_COLUMNS, FILE_EXPORTER_HEADERS, MassiveExportFileGridFields } from '../../grid/file-exporter-columns';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
+import { gridMenuButton } from '../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { GridColumnEntries, gridColumnPanelSpecs } from '../../grid/grid-toolbar';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
-import { FileExporterActionsCellRenderer } from './file-exporter-actions-cell.component';
-import type { MassiveExportFile } from './file-exporter.logic';
+import type { FileExporterEvent, MassiveExportFile } from './file-exporter.logic';
 import { FileExporterService } from './file-exporter.service';
+
+const idOf = (row: Record<string, unknown>) => row['id'] as MassiveExportFile['id'];
 
 const FILTERS_PANEL = { type: 'grid.open_tool_panel', panel: 'filters' } as const;
 
@@ -49,13 +51,26 @@ export class FileExporterComponent implements OnInit, AfterViewInit {
     isCompact: true,
     isRowClickable: false,
   };
+  private readonly files = inject(FileExporterService);
+  // A file row's menu: download the file, or delete it once the operator confirms.
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: false, lockPosition: 'left' },
-    customButton: { visible: true, cellRenderer: FileExporterActionsCellRenderer, lockPosition: 'right' },
+    customButton: gridMenuButton('right', {
+      testId: 'file-exporter-actions',
+      actions: [
+        { testId: 'file-exporter-download', icon: 'download', label: 'FILE_EXPORTER.SHOWCASE.DOWNLOAD_FILE', run: (row) => this.files.download(idOf(row)) },
+        {
+          testId: 'file-exporter-delete',
+          icon: 'delete_forever',
+          label: 'FILE_EXPORTER.SHOWCASE.DELETE_FILE',
+          run: (row, emit) => this.files.delete(idOf(row), (event: FileExporterEvent) => emit(event)),
+        },
+      ],
+    }),
   };
 
   constructor() {
-    const files = inject(FileExporterService);
+    const files = this.files;
     void files.list().then((list) => {
       this.rows.next(list);
       this.stopRowAnimation();

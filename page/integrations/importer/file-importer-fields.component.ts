@@ -8,9 +8,11 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
+import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
+import { UiSystemUtils } from '../../ui/ports/shell.ports';
 import { FILE_IMPORTER_SCHEDULE_STATE, FILE_IMPORTER_STATE, type FileImporterConfig, type FileImporterSchema } from './file-importer-config';
 import { ImportMapping, OVERWRITE_METHODS, type KeyChoice } from './file-importer-mapping';
 import { hideWizardToolbar, showWizardToolbar } from './file-importer-wizard-toolbar';
@@ -24,8 +26,14 @@ import { hideWizardToolbar, showWizardToolbar } from './file-importer-wizard-too
       <div class="importer-step" data-testid="file-importer-fields">
         @if (helpShown()) {
           <div class="help">
-            <span>{{ 'FILE_IMPORTER.FIELDS.HELP.' + recordType() | translate }}</span>
-            <button mat-icon-button type="button" (click)="helpShown.set(false)"><mat-icon>close</mat-icon></button>
+            @if (helpUrl) {
+              <button type="button" class="help-link" data-testid="import-help-link" (click)="visitHelpPage()">
+                {{ 'FILE_IMPORTER.FIELDS.HELP.' + recordType() | translate }}
+              </button>
+            } @else {
+              <span>{{ 'FILE_IMPORTER.FIELDS.HELP.' + recordType() | translate }}</span>
+            }
+            <button mat-icon-button type="button" data-testid="import-help-close" (click)="closeHelper()"><mat-icon>close</mat-icon></button>
           </div>
         }
         <table class="mapping">
@@ -89,6 +97,7 @@ import { hideWizardToolbar, showWizardToolbar } from './file-importer-wizard-too
   `,
   styles: [
     '.importer-step { padding: 16px; } .help { display: flex; align-items: center; justify-content: space-between; padding: 8px; background: #e3f2fd; }',
+    '.help-link { border: 0; padding: 0; background: none; font: inherit; color: inherit; text-align: left; text-decoration: underline; cursor: pointer; }',
     '.mapping { width: 100%; border-collapse: collapse; } .mapping thead th { position: sticky; top: 0; background: #fff; text-align: left; }',
     '.example { max-width: 240px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; } .row { display: flex; gap: 16px; margin-top: 16px; } .invalid { color: #c62828; }',
   ],
@@ -103,6 +112,8 @@ export class FileImporterFieldsComponent implements OnInit, OnDestroy {
   private readonly context = inject(ToolbarEventsContextService);
   private readonly alerts = inject(AlertDialogService);
   private readonly confirms = inject(ConfirmDialogService);
+  private readonly system = inject(UiSystemUtils, { optional: true });
+  protected readonly helpUrl = inject(BUILD_ENVIRONMENT).importHelpUrl;
 
   protected mapping: ImportMapping | undefined;
   protected readonly helpShown = signal(true);
@@ -138,6 +149,17 @@ export class FileImporterFieldsComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     hideWizardToolbar(this.toolbar, this.context);
+  }
+
+  /** The help article opens beside the till, never in its place. */
+  protected visitHelpPage(): void {
+    if (!this.helpUrl) return;
+    if (this.system) this.system.openExternalLink(this.helpUrl);
+    else window.open(this.helpUrl, '_blank', 'noopener');
+  }
+
+  protected closeHelper(): void {
+    this.helpShown.set(false);
   }
 
   protected setValue(keyCsv: string, text: string): void {

@@ -13,7 +13,7 @@ describe('the file importer of the running till', () => {
 
   beforeAll(async () => {
     cloud = await startTestCloud();
-    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0]);
+    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0], {}, { environment: { importHelpUrl: `${cloud.cloud.url}/help/importing` } });
     page = till.page;
   }, 150_000);
 
@@ -47,6 +47,12 @@ describe('the file importer of the running till', () => {
     // The headers are the field names: each column comes mapped.
     await page.getByTestId('file-importer-fields').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('mapping-row-last_name').locator('input').inputValue()).toBe('Cognome');
+    // The help band's text opens the article on importing in a window of its own; its close button hides the band.
+    const [article] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('import-help-link').click()]);
+    expect(article.url()).toBe(`${cloud.cloud.url}/help/importing`);
+    await article.close();
+    await page.getByTestId('import-help-close').click();
+    await page.getByTestId('import-help-link').waitFor({ state: 'detached' });
     await confirm('saveFileImporterFieldsForm');
 
     await page.getByTestId('file-importer-schedule').waitFor({ timeout: 20_000 });

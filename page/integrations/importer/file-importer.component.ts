@@ -6,6 +6,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
+import { FILE_IMPORTER_COLUMNS, FILE_IMPORTER_HEADERS, FileImporterGridFields } from '../../grid/file-importer-columns';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { GridColumnEntries, gridColumnPanelSpecs, gridToolbarButtons, type GridToolbarSpec } from '../../grid/grid-toolbar';
@@ -19,17 +20,6 @@ import { FILE_IMPORTER_ADD_STATE, type FileImporterJob } from './file-importer-c
 import { FileImporterJobs } from './file-importer-jobs';
 
 const TAG = '[ FileImporter ]';
-const COLUMNS = ['id', 'name', 'typeInsert', 'type', 'status', 'totalErrors', 'createdAt'];
-
-class FileImporterGridFields {
-  id = -1;
-  name = '';
-  typeInsert = '';
-  type = '';
-  status = '';
-  totalErrors = -1;
-  createdAt = new Date();
-}
 
 /** The import jobs of the shop, read from the cloud and followed while any runs; new imports start here. */
 @Component({
@@ -81,11 +71,9 @@ export class FileImporterComponent implements OnInit {
   readonly tableData: GridTableData = {
     rowData$: this.rows,
     dataType: new FileImporterGridFields(),
-    columnsOrder: COLUMNS,
+    columnsOrder: [...FILE_IMPORTER_COLUMNS],
     isCompact: true,
-    headersTranslate: Object.fromEntries(
-      COLUMNS.map((field) => [field, `FILE_IMPORTER.SHOWCASE.TABLE.${field.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`]),
-    ),
+    headersTranslate: { ...FILE_IMPORTER_HEADERS },
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: false, lockPosition: 'left' },

@@ -3,12 +3,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { GridClientSideComponent } from '../../../grid/grid-client-side.component';
+import { gridMenuButton } from '../../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../../grid/grid-table-data';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
+import { ConfirmDialogService } from '../../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
 import { UmNotAuthorizedComponent } from '../um-not-authorized.component';
 import { UsersManagementAccessService } from '../users-management-access.service';
-import { StaticTokenActionsCellComponent } from './static-token-actions-cell.component';
 import { StaticTokensService, type StaticTokenRow } from './static-tokens.service';
 
 const TAG = '[ SettingsUmStaticToken ]';
@@ -47,6 +48,7 @@ export class SettingsUmStaticTokenComponent {
   private readonly tokens = inject(StaticTokensService);
   private readonly dialogs = inject(OpenDialogsService);
   private readonly alerts = inject(AlertDialogService);
+  private readonly confirm = inject(ConfirmDialogService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly translate = inject(TranslateService);
   protected readonly canChange = inject(UsersManagementAccessService).canChange;
@@ -60,7 +62,23 @@ export class SettingsUmStaticTokenComponent {
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: false, lockPosition: 'left' },
-    customButton: { visible: true, cellRenderer: StaticTokenActionsCellComponent, lockPosition: 'left' },
+    // A token row's menu: its one entry deletes the token, once the operator confirms.
+    customButton: gridMenuButton('left', {
+      testId: 'token-actions',
+      actions: [
+        {
+          testId: 'token-delete',
+          icon: 'delete_forever',
+          label: 'SETTINGS.USERS_MANAGEMENT.TABLE_STATIC_TOKEN.ACTIONS.DELETE',
+          run: async (row, emit) => {
+            const yes = await this.confirm.openDialog({
+              data: { messageLabel: 'SETTINGS.USERS_MANAGEMENT.CONFIRM_DELETE_TOKEN', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
+            });
+            if (yes === true) emit({ method: 'delete', id: row['token_id'] });
+          },
+        },
+      ],
+    }),
   };
 
   constructor() {
