@@ -30,6 +30,12 @@ export interface SaveCollectionOptions {
    * called when that chunk fails.
    */
   beforeChunk?: (start: number, end: number) => (() => void) | void;
+  /**
+   * Indexed fields written only when they are not 0: a row whose field is 0 is stored with the field
+   * undefined, which takes no entry in its index, and keeps its 0 in memory. A clean row is then never
+   * found by `dirty` or `deleted` equal to 0 in the database; readers of whole tables give it back its 0.
+   */
+  unindexedZeros?: readonly string[];
 }
 
 export type LocalDatabaseError = 'INVALID_TABLE';
@@ -197,7 +203,7 @@ export class LocalDatabaseManager {
         const end = Math.min(start + WRITE_CHUNK_SIZE, rows.length);
         const undo = options.beforeChunk?.(start, end);
         try {
-          await putChunk(store.db.backendDB(), table, rows, start, end, options.durability ?? 'default');
+          await putChunk(store.db.backendDB(), table, rows, start, end, options.durability ?? 'default', options.unindexedZeros ?? []);
         } catch (error) {
           undo?.();
           throw error;
@@ -288,20 +294,45 @@ export class LocalDatabaseManager {
  * puts straight into the store are as fast as the browser can write. A row the store refuses aborts
  * the transaction, so none of the chunk stays.
  */
-function putChunk(database: IDBDatabase, table: string, rows: readonly StoredRow[], start: number, end: number, durability: WriteDurability): Promise<void> {
+function putChunk(
+  database: IDBDatabase,
+  table: string,
+  rows: readonly StoredRow[],
+  start: number,
+  end: number,
+  durability: WriteDurability,
+  unindexedZeros: readonly string[],
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const transaction = database.transaction(table, 'readwrite', { durability });
     transaction.oncomplete = () => resolve();
     transaction.onabort = () => reject(transaction.error ?? new DOMException('The write was aborted', 'AbortError'));
     const store = transaction.objectStore(table);
     try {
-      for (let index = start; index < end; index++) store.put(rows[index]);
+      if (unindexedZeros.length === 0) for (let index = start; index < end; index++) store.put(rows[index]);
+      // The store clones the row as it is put, so the zeros go back at once and no reader sees them missing.
+      else for (let index = start; index < end; index++) putWithoutZeros(store, rows[index], unindexedZeros);
     } catch (error) {
       // A key the store cannot take throws at once, before any request: the chunk is dropped whole.
       transaction.onabort = () => reject(error);
       transaction.abort();
     }
   });
+}
+
+function putWithoutZeros(store: IDBObjectStore, row: StoredRow, fields: readonly string[]): void {
+  const cleared: string[] = [];
+  for (const field of fields) {
+    if (row[field] !== 0) continue;
+    // Undefined rather than deleted: the row keeps its shape, and an undefined field is not a valid key.
+    row[field] = undefined;
+    cleared.push(field);
+  }
+  try {
+    store.put(row);
+  } finally {
+    for (const field of cleared) row[field] = 0;
+  }
 }
 
 /** The browser closed our connection (storage cleared, another tab upgrading): the next call needs a new one. */

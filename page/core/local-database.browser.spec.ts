@@ -104,4 +104,29 @@ describe('local database in Chromium IndexedDB', () => {
       size: 40_002,
     });
   });
+
+  it("stores a clean download's flags out of their indexes, and a reopened till reads them as 0", async () => {
+    const result = await page.evaluate(async () => {
+      const { database, storage } = vornaStorage.openStorage('clean-flags');
+      await storage.saveOne('customers', { id: 3, first_name: 'Local' }, { dirty: true });
+      await storage.saveCollection('customers', [
+        { id: 1, first_name: 'Ada' },
+        { id: 2, first_name: 'Bruno' },
+      ]);
+      const fresh = vornaStorage.openStorage('clean-flags').storage;
+      return {
+        cleanInIndex: (await database.findAllByIndex('customers', 0, 'dirty')).map((row) => row['id']),
+        dirtyInIndex: (await database.findAllByIndex('customers', 1, 'dirty')).map((row) => row['id']),
+        clean: await fresh.getCollection('customers', { dirty: false, deleted: false }),
+      };
+    });
+    expect(result).toEqual({
+      cleanInIndex: [],
+      dirtyInIndex: [3],
+      clean: [
+        { id: 1, first_name: 'Ada', dirty: 0, deleted: 0 },
+        { id: 2, first_name: 'Bruno', dirty: 0, deleted: 0 },
+      ],
+    });
+  });
 });

@@ -249,6 +249,26 @@ describe('StorageManagerService writes', () => {
     expect((await database.findAllByIndex('sales', 1, 'dirty')).map((row) => row['id'])).toEqual([1, 2]);
   });
 
+  it('saveCollection keeps clean rows out of the flag indexes; a reload reads their flags as 0 and still spares a dirty row', async () => {
+    const { storage, database, reload } = setup();
+    await storage.saveOne('sales', { id: 3, name: 'local change' }, { dirty: true });
+    const incoming = [{ id: 1 }, { id: 2, items: [{ qty: 1 }] }];
+    await storage.saveCollection('sales', incoming);
+    expect(incoming).toEqual([
+      { id: 1, dirty: 0, deleted: 0 },
+      { id: 2, items: [{ qty: 1 }], dirty: 0, deleted: 0 },
+    ]);
+    expect(await storage.getCollection('sales', { dirty: false })).toEqual(incoming);
+    expect(await database.findAllByIndex('sales', 0, 'dirty')).toEqual([]);
+    expect((await database.findAllByIndex('sales', 1, 'dirty')).map((row) => row['id'])).toEqual([3]);
+
+    const reloaded = reload();
+    expect(await reloaded.getCollection('sales', { dirty: false, deleted: false })).toEqual(incoming);
+    const written = await reloaded.saveCollection('sales', [{ id: 3, name: 'from the API' }, { id: 4 }]);
+    expect(written.map((row) => row['id'])).toEqual([4]);
+    expect(await reload().getOne('sales', 3)).toMatchObject({ name: 'local change', dirty: 1 });
+  });
+
   it('deleteCollection and deleteCollectionByIndex drop the rows from both places', async () => {
     const { storage, database } = setup();
     await storage.saveCollection('sale_transactions', [

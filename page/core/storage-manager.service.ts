@@ -61,6 +61,9 @@ type TableRows = Map<RowKey, StoredRow>;
 
 const TAG = '[ StorageManager ]';
 
+/** The local flags every entity row carries, stored as 1 or 0. */
+const FLAG_FIELDS = ['dirty', 'deleted'] as const;
+
 /**
  * The only way into the local database for the rest of the page: a write-through cache per table,
  * the filter language, local flags and per-user keys, table transactions and one event stream.
@@ -228,12 +231,9 @@ export class StorageManagerService {
     // A row shared from this cache is frozen; its flags and keys are set on a copy of it.
     let batch = rows.map((row) => (Object.isFrozen(row) ? { ...row } : row));
     if (indexes.has('dirty')) {
-      const dirtyRows = await this.database.findAllByIndex(table, 1, 'dirty');
-      if (dirtyRows.length > 0) {
-        const primaryKey = await this.database.getPrimaryKeyName(table);
-        const dirtyKeys = new Set(dirtyRows.map((row) => row[primaryKey] as RowKey));
-        batch = batch.filter((row) => !dirtyKeys.has(this.keyOfRow(table, row)));
-      }
+      // The cache holds every row of the table as stored, so it tells the unsent ones without a read
+      // that would wait behind the table's last write.
+      batch = batch.filter((row) => cache.get(this.keyOfRow(table, row))?.['dirty'] !== 1);
       const dirty = flags.dirty ? 1 : 0;
       for (const row of batch) (row as StoredRow)['dirty'] = dirty;
     }
@@ -245,6 +245,7 @@ export class StorageManagerService {
     try {
       await this.database.saveCollection(table, batch, {
         durability: !flags.dirty && REDOWNLOADABLE_TABLES.has(table) ? 'relaxed' : 'default',
+        unindexedZeros: FLAG_FIELDS.filter((field) => indexes.has(field)),
         beforeChunk: (start, end) => {
           chunks++;
           const replaced: Array<[RowKey, StoredRow | undefined]> = [];
@@ -331,10 +332,16 @@ export class StorageManagerService {
 
   private async loadTable(table: string): Promise<TableRows> {
     try {
+      const indexes = await this.indexesOf(table);
       const primaryKey = await this.database.getPrimaryKeyName(table);
+      const flagged = FLAG_FIELDS.filter((field) => indexes.has(field));
       const stored = await this.database.getCollection(table);
       const rows: TableRows = new Map();
-      for (const row of stored) rows.set(row[primaryKey] as RowKey, row);
+      for (const row of stored) {
+        // Bulk writes store a clean row's flags undefined, out of their indexes.
+        for (const field of flagged) if (row[field] === undefined && field in row) row[field] = 0;
+        rows.set(row[primaryKey] as RowKey, row);
+      }
       return rows;
     } catch (error) {
       this.logger.err(TAG, `[${table}]`, 'cannot read the table', error);

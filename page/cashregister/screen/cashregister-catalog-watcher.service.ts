@@ -54,7 +54,8 @@ export class CashregisterCatalogWatcher {
     const hasId = update.id !== undefined && update.id !== null;
     if (!hasId) {
       if (update.action === 'DELETED') return;
-      replaceCatalog(items, (await this.entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]);
+      // The screen only reads its rows and replaces a changed one: the storage cache's own, frozen, not a copy of the catalogue.
+      replaceCatalog(items, (await this.entities.items.fetchCollectionOffline({ on_sale: true }, { shared: true })) as unknown as CatalogItem[]);
     } else if (update.action === 'UPDATED' || (update.action as string) === 'CREATED') {
       const item = (await this.entities.items.fetchOneOffline(update.id!)) as unknown as CatalogItem | undefined;
       if (!item) return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deepFreeze } from '../../core/deep-copy';
 import type { CatalogItem } from '../../sale/catalog-records';
 import { applyItemChange, applyItemDeletion, groupItemsByCategory } from './catalog-updates';
 
@@ -24,6 +25,15 @@ describe('the catalog of the sale screen, kept in place', () => {
     const entry = catalog['1'][1];
     applyItemChange(catalog, { ...item(2, 1), name: 'renamed' });
     expect(entry.name).toBe('renamed');
+  });
+
+  it('replaces an entry shared frozen by the storage cache with a merged copy, in its category and the favourites', () => {
+    const catalog = groupItemsByCategory([deepFreeze(item(1, 1, true)), deepFreeze(item(2, 1))]);
+    const [shared] = catalog['1'];
+    applyItemChange(catalog, { ...item(1, 1, true), name: 'renamed' });
+    expect(catalog['1'].map((entry) => entry.name)).toEqual(['renamed', 'item 2']);
+    expect(catalog['favorite'][0]).toBe(catalog['1'][0]);
+    expect(shared.name).toBe('item 1');
   });
 
   it('takes a deleted item out of every list, the favourites included', () => {

@@ -36,15 +36,22 @@ export function applyItemChange(catalog: ItemsByCategory, item: CatalogItem): vo
   for (const [key, list] of Object.entries(catalog)) if (key !== own && key !== 'favorite') removeFrom(list, item.id);
   const list = (catalog[own] ??= []);
   const index = list.findIndex((entry) => sameId(entry.id, item.id));
+  const previous = index >= 0 ? list[index] : undefined;
   let entry = item;
-  if (index >= 0) entry = Object.assign(list[index], item);
+  if (index >= 0) entry = list[index] = merged(list[index], item);
   else list.push(item);
   if (item['favorite']) {
     const favourites = (catalog['favorite'] ??= []);
     const at = favourites.findIndex((other) => sameId(other.id, item.id));
     if (at < 0) favourites.push(entry);
-    else if (favourites[at] !== entry) favourites[at] = Object.assign(favourites[at], item);
+    else if (favourites[at] === previous) favourites[at] = entry;
+    else if (favourites[at] !== entry) favourites[at] = merged(favourites[at], item);
   }
+}
+
+/** The entry with the change, in place; a row shared frozen by the storage cache is replaced by a merged copy. */
+function merged(entry: CatalogItem, change: CatalogItem): CatalogItem {
+  return Object.isFrozen(entry) ? { ...entry, ...change } : Object.assign(entry, change);
 }
 
 /** A deleted item leaves every list, the favourites too. */
