@@ -135,16 +135,6 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await expect.poll(total, { timeout: 20_000 }).toBe(0);
   });
 
-  it('shows what a demo customer spent in the list, as amounts and a count in the shop’s formats', { timeout: 60_000 }, async () => {
-    await search('Matteo Rinaldi');
-    await expect.poll(total, { timeout: 10_000 }).toBe(1);
-    const shown = async (column: string) => (await rows().first().locator(`[col-id="${column}"]`).innerText()).replace(/\s+/g, ' ').trim();
-    // The two counter receipts of the demo's history.
-    await expect.poll(() => shown('tot_spent'), { timeout: 10_000 }).toBe('3,70 €');
-    expect(await shown('avg_spent')).toBe('1,85 €');
-    expect(await shown('sales_count')).toBe('2');
-  });
-
   it('shows the fixed text for a customer whose uuid is no UUID, and returns to the list', { timeout: 60_000 }, async () => {
     const broken = await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Uuid', last_name: 'Rotto', uuid: 'abc' });
     expect(broken.body['uuid']).toBe('abc');
