@@ -34,6 +34,7 @@ import { printerHooks } from './store/printer-hooks';
 import { nonfiscalDocumentHooks } from './store/nonfiscal-document-hooks';
 import { stockMovementHooks, withSaleStock } from './store/stock-movement-hooks';
 import { bookingHooks, customerBookingHooks } from './store/booking-hooks';
+import { withCustomerSpending } from './store/customer-spending';
 import { MediaStore, registerMediaStorage } from './api/media-routes';
 import { ImportingDesk, registerImportingFiles, registerImportingRoutes } from './importing/importing-routes';
 import { AutomateDesk } from './api/automate-routes';
@@ -187,7 +188,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       sale_transactions: saleTransactionHooks(db, () => records),
       stock_movements: stockMovementHooks(db),
       bookings: bookingHooks(db),
-      customers: customerBookingHooks(db),
+      customers: withCustomerSpending(customerBookingHooks(db), db),
     },
     options.lastUpdateClock,
   );

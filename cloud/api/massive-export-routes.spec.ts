@@ -20,6 +20,19 @@ afterAll(() => t.stop());
 
 const query = (extra: string) => `notes=${tag}&orderby_desc=name&${extra}`;
 
+/** Writes an export file of the query and reads its rows back, the header first. */
+async function exported(extra: string, format: string): Promise<unknown[][]> {
+  const { id } = (await t.api<{ id: number }>('POST', `massive_export/file?${extra}&format=${format}`)).body;
+  const file = await fetch((await t.api<{ url: string }>('GET', `massive_export/file/${id}`)).body.url);
+  if (format === 'csv') return Papa.parse<string[]>((await file.text()).trimEnd(), { newline: '\r\n' }).data;
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(await file.arrayBuffer());
+  return workbook.worksheets[0]
+    .getSheetValues()
+    .filter(Boolean)
+    .map((row) => (row as unknown[]).slice(1));
+}
+
 describe('bulk exports', () => {
   it('counts the rows a query selects', async () => {
     expect((await t.api('POST', `massive_export/preview?${query('table=sales&status=closed')}`)).body).toEqual({ count: 2 });
@@ -41,15 +54,7 @@ describe('bulk exports', () => {
   });
 
   it('writes a spreadsheet with a header row', async () => {
-    const { id } = (await t.api<{ id: number }>('POST', `massive_export/file?${query('table=sales&columns=name,final_amount&format=xlsx&status=open')}`)).body;
-    const { url } = (await t.api<{ url: string }>('GET', `massive_export/file/${id}`)).body;
-    const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(await (await fetch(url)).arrayBuffer());
-    const rows = workbook.worksheets[0]
-      .getSheetValues()
-      .filter(Boolean)
-      .map((row) => (row as unknown[]).slice(1));
-    expect(rows).toEqual([
+    expect(await exported(query('table=sales&columns=name,final_amount&status=open'), 'xlsx')).toEqual([
       ['name', 'final_amount'],
       ['Aperto', 12.5],
     ]);
@@ -57,19 +62,7 @@ describe('bulk exports', () => {
 
   it.each(['xlsx', 'csv'])('writes the demo catalog in %s with the names of departments and categories and the barcodes as a list', async (format) => {
     const columns = 'id,name,department_name,category_name,item_barcodes';
-    const { id } = (await t.api<{ id: number }>('POST', `massive_export/file?table=items&columns=${columns}&format=${format}&orderby_asc=id`)).body;
-    const { url } = (await t.api<{ url: string }>('GET', `massive_export/file/${id}`)).body;
-    const file = await fetch(url);
-    let rows: unknown[][];
-    if (format === 'csv') rows = Papa.parse<string[]>((await file.text()).trimEnd(), { newline: '\r\n' }).data;
-    else {
-      const workbook = new ExcelJS.Workbook();
-      await workbook.xlsx.load(await file.arrayBuffer());
-      rows = workbook.worksheets[0]
-        .getSheetValues()
-        .filter(Boolean)
-        .map((row) => (row as unknown[]).slice(1));
-    }
+    const rows = await exported(`table=items&columns=${columns}&orderby_asc=id`, format);
     const items = (await t.api<Array<Record<string, any>>>('GET', 'items?pagination=false&orderby_asc=id')).body;
     expect(rows[0]).toEqual(columns.split(','));
     expect(rows.length - 1).toBe(items.length);
@@ -88,10 +81,10 @@ describe('bulk exports', () => {
     const spender = (await t.api<{ id: number; uuid: string }>('POST', 'customers', { first_name: 'Anna', last_name: `Spesa ${tag}` })).body;
     const idle = (await t.api<{ id: number }>('POST', 'customers', { first_name: 'Bruno', last_name: `Nulla ${tag}` })).body;
     for (const [status, final_amount, link] of [
-      ['closed', 12.5, { id: spender.id }],
+      ['closed', 12.5, { id: null, customer_id: spender.id }],
       ['closed', 20, { uuid: spender.uuid }],
       ['closed', -5, { id: spender.id }],
-      ['open', 100, { id: spender.id }],
+      ['open', 100, { customer_id: spender.id }],
     ] as const) {
       await t.api('POST', 'sales', {
         uuid: crypto.randomUUID(),
@@ -102,20 +95,7 @@ describe('bulk exports', () => {
       });
     }
     const columns = 'id,last_name,sales_count,tot_spent,avg_spent';
-    const { id } = (
-      await t.api<{ id: number }>('POST', `massive_export/file?table=customers&columns=${columns}&format=${format}&last_name_like=${tag}&orderby_asc=id`)
-    ).body;
-    const file = await fetch((await t.api<{ url: string }>('GET', `massive_export/file/${id}`)).body.url);
-    let rows: unknown[][];
-    if (format === 'csv') rows = Papa.parse<string[]>((await file.text()).trimEnd(), { newline: '\r\n' }).data;
-    else {
-      const workbook = new ExcelJS.Workbook();
-      await workbook.xlsx.load(await file.arrayBuffer());
-      rows = workbook.worksheets[0]
-        .getSheetValues()
-        .filter(Boolean)
-        .map((row) => (row as unknown[]).slice(1));
-    }
+    const rows = await exported(`table=customers&columns=${columns}&last_name_like=${tag}&orderby_asc=id`, format);
     const customers = (await t.api<Array<{ id: number }>>('GET', `customers?pagination=false&last_name_like=${tag}&orderby_asc=id`)).body;
     expect(rows[0]).toEqual(columns.split(','));
     expect(rows.slice(1).map((row) => Number(row[0]))).toEqual(customers.map((customer) => customer.id));
@@ -126,6 +106,32 @@ describe('bulk exports', () => {
         .map((cell) => (cell === undefined || cell === '' ? '' : Number(cell)));
     expect(figures(spender.id)).toEqual([2, 27.5, 13.75]);
     expect(figures(idle.id)).toEqual([0, 0, '']);
+  });
+
+  it.each(['xlsx', 'csv'])("writes dates in %s by the shop's clock and percentages as the list's own export does", async (format) => {
+    const mark = `${tag}-${format}`;
+    await t.api('POST', 'customers', { first_name: 'Carla', last_name: `Data ${mark}`, birthdate: '1990-05-10', discount_perc: 10 });
+    await t.api('POST', 'customers', { first_name: 'Dario', last_name: `Data ${mark}`, discount_perc: 0 });
+    const customers = await exported(`table=customers&columns=first_name,birthdate,discount_perc&last_name_like=${mark}&orderby_asc=id`, format);
+    expect(customers).toEqual([
+      ['first_name', 'birthdate', 'discount_perc'],
+      ['Carla', '10/05/1990 00:00', '10%'],
+      // No birthdate and no discount: empty cells, as the list's own export writes a 0 there.
+      ['Dario', '', ''],
+    ]);
+    // Half past eleven on New Year's Eve in Greenwich is already the new year in Rome.
+    await t.api('POST', 'sales', {
+      uuid: crypto.randomUUID(),
+      name: 'Capodanno',
+      status: 'closed',
+      notes: mark,
+      closed_at: '2026-12-31T23:30:00.000Z',
+      final_amount: 42,
+    });
+    expect(await exported(`table=sales&columns=name,closed_at,final_amount&notes=${mark}`, format)).toEqual([
+      ['name', 'closed_at', 'final_amount'],
+      ['Capodanno', '01/01/2027 00:30', format === 'csv' ? '42' : 42],
+    ]);
   });
 
   it.each([

@@ -1,11 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
 import ExcelJS from 'exceljs';
 import { csvCell } from '../../page/core/csv-cell';
+import { exportFormatters } from '../../page/grid/grid-export';
+import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection, type CollectionDefinition } from '../store/collections';
 import { ApiError, notFound } from '../store/errors';
 import { MAX_PER_PAGE, type QueryValue } from '../store/query';
 import type { RecordStore, WriteContext } from '../store/record-store';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
 
 type Query = Record<string, QueryValue>;
 type Row = Record<string, unknown>;
@@ -107,52 +115,53 @@ const DERIVED_COLUMNS: Record<string, Record<string, (row: Row) => unknown>> = {
   },
 };
 
-type DerivedColumns = Record<string, (row: Row) => unknown>;
+/** The page's export formatter of each table whose list exports through the cloud, where it needs no translated text. */
+const TABLE_FORMATTERS: Record<string, string> = {
+  customers: 'customerExportFormatter',
+  suppliers: 'suppliersExportFormatter',
+  fidelities_movements: 'fidelityExportFormatter',
+  prepaid_movements: 'prepaidExportFormatter',
+  sales: 'historySalesFormatter',
+};
 
-/** A customer's spending columns, which the cloud works out from the shop's closed sales. */
-export const SPENDING_COLUMNS = ['sales_count', 'tot_spent', 'avg_spent'];
-
-const cents = (value: number) => Math.round(value * 100 + Math.sign(value) * 1e-9) / 100 + 0;
+const SHOP_LOCAL = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?)?$/;
+const WITH_OFFSET = /(?:[zZ]|[+-]\d{2}:?\d{2})$/;
 
 /**
- * What each customer spent, by the customer's id and uuid as the sale carries them: the total is net
- * of credit notes and refunds, which are not sales of their own; a customer without sales has no average.
+ * A date as the list's own export writes it, "dd/MM/yyyy HH:mm" by the shop's clock: a text with an
+ * offset is an instant, one without is already shop-local time; an unreadable value gives an empty cell.
  */
-export function customerSpending(sales: readonly Row[]): DerivedColumns {
-  const byKey = new Map<string, { count: number; total: number }>();
-  for (const sale of sales) {
-    if (sale['status'] !== 'closed') continue;
-    const customer = sale['sale_customer'];
-    if (!customer || typeof customer !== 'object') continue;
-    const { id, uuid } = customer as Row;
-    const key = id !== undefined && id !== null && id !== '' ? `id:${String(id)}` : typeof uuid === 'string' && uuid ? `uuid:${uuid}` : undefined;
-    if (!key) continue;
-    const amount = Number(sale['final_amount']);
-    if (!Number.isFinite(amount)) continue;
-    const entry = byKey.get(key) ?? { count: 0, total: 0 };
-    entry.total += amount;
-    if (amount >= 0) entry.count++;
-    byKey.set(key, entry);
-  }
-  const of = (row: Row) => {
-    const byId = byKey.get(`id:${String(row['id'])}`);
-    const byUuid = typeof row['uuid'] === 'string' ? byKey.get(`uuid:${row['uuid']}`) : undefined;
-    if (!byId || !byUuid) return byId ?? byUuid ?? { count: 0, total: 0 };
-    return { count: byId.count + byUuid.count, total: byId.total + byUuid.total };
-  };
-  return {
-    sales_count: (row) => of(row).count,
-    tot_spent: (row) => cents(of(row).total),
-    avg_spent: (row) => {
-      const { count, total } = of(row);
-      return count ? cents(total / count) : null;
-    },
-  };
+export function shopDateTime(value: unknown, timeZone: string): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  const text = String(value).trim();
+  const instant =
+    typeof value === 'number'
+      ? dayjs(value)
+      : SHOP_LOCAL.test(text)
+        ? dayjs.tz(text.replace(' ', 'T'), timeZone)
+        : WITH_OFFSET.test(text)
+          ? dayjs(text)
+          : undefined;
+  return instant?.isValid() ? instant.tz(timeZone).format('DD/MM/YYYY HH:mm') : '';
 }
 
-function columnValue(table: string, row: Row, column: string, derived: DerivedColumns = {}): unknown {
-  const compute = derived[column] ?? DERIVED_COLUMNS[table]?.[column];
-  return compute ? compute(row) : valueAt(row, column);
+export type CellFormatter = (column: string, value: unknown) => unknown;
+
+/**
+ * The cells of a table as the page writes them when it exports the same list itself: dates by the
+ * shop's clock, percentages with their sign; amounts stay numbers.
+ */
+export function tableCellFormatter(table: string, timeZone: string): CellFormatter | undefined {
+  const name = TABLE_FORMATTERS[table];
+  if (!name) return undefined;
+  const format = exportFormatters({ t: (key) => key, dateTime: (value) => shopDateTime(value, timeZone), currency: (value) => value as string })[name];
+  return (column, value) => format({ column: { colId: column }, value });
+}
+
+function columnValue(table: string, row: Row, column: string, format?: CellFormatter): unknown {
+  const compute = DERIVED_COLUMNS[table]?.[column];
+  const value = compute ? compute(row) : valueAt(row, column);
+  return format ? format(column, value) : value;
 }
 
 async function allRows(records: RecordStore, definition: CollectionDefinition, context: WriteContext, query: Query): Promise<Row[]> {
@@ -164,9 +173,9 @@ async function allRows(records: RecordStore, definition: CollectionDefinition, c
   }
 }
 
-export async function exportFileContent(rows: Row[], columns: string[], format: ExportFormat, table = '', derived: DerivedColumns = {}): Promise<Buffer> {
+export async function exportFileContent(rows: Row[], columns: string[], format: ExportFormat, table = '', cells?: CellFormatter): Promise<Buffer> {
   if (format === 'csv') {
-    const lines = [columns, ...rows.map((row) => columns.map((column) => columnValue(table, row, column, derived)))].map((cells) =>
+    const lines = [columns, ...rows.map((row) => columns.map((column) => columnValue(table, row, column, cells)))].map((cells) =>
       cells.map((cell) => csvCell(cell, ',')).join(','),
     );
     return Buffer.from(lines.join('\r\n') + '\r\n', 'utf8');
@@ -177,12 +186,21 @@ export async function exportFileContent(rows: Row[], columns: string[], format: 
   for (const row of rows) {
     sheet.addRow(
       columns.map((column) => {
-        const value = columnValue(table, row, column, derived);
+        const value = columnValue(table, row, column, cells);
         return typeof value === 'number' || typeof value === 'boolean' ? value : cellText(value);
       }),
     );
   }
   return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+function shopTimeZone(records: RecordStore, context: WriteContext): string {
+  try {
+    const value = records.get(findCollection('shop_preferences')!, context, 'general.timezone')['value'];
+    return typeof value === 'string' && value !== '' ? value : DEFAULT_TIME_ZONE;
+  } catch {
+    return DEFAULT_TIME_ZONE;
+  }
 }
 
 const MIME: Record<ExportFormat, string> = { csv: 'text/csv; charset=utf-8', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' };
@@ -213,11 +231,8 @@ export function registerMassiveExportRoutes(app: FastifyInstance, deps: MassiveE
     const format = one(query['format']) ?? 'xlsx';
     if (format !== 'xlsx' && format !== 'csv') throw new ApiError(400, 'INVALID_INPUT', 'format must be xlsx or csv');
     const rows = await allRows(deps.records, definition, context(request), rowQuery(query));
-    const derived =
-      definition.name === 'customers' && columns.some((column) => SPENDING_COLUMNS.includes(column))
-        ? customerSpending(await allRows(deps.records, findCollection('sales')!, context(request), { status: 'closed' }))
-        : {};
-    const file = deps.exports.add(context(request).shopId, table!, format, await exportFileContent(rows, columns, format, table, derived));
+    const cells = tableCellFormatter(definition.name, shopTimeZone(deps.records, context(request)));
+    const file = deps.exports.add(context(request).shopId, table!, format, await exportFileContent(rows, columns, format, table, cells));
     return { id: file.id };
   });
 

@@ -217,9 +217,11 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
   });
 
   app.get<{ Params: Params }>('/:collection/:id', async (request, reply) => {
-    const record = deps.records.get(collectionOf(request.params.collection), context(request), request.params.id);
+    const definition = collectionOf(request.params.collection);
+    const record = deps.records.get(definition, context(request), request.params.id);
+    // The tag names the stored version, which a later If-Match compares with.
     reply.header('etag', entityTag(record));
-    return record;
+    return deps.records.withComputed(definition, context(request), record);
   });
 
   app.post<{ Params: Params; Querystring: Record<string, string | undefined> }>('/:collection', async (request, reply) => {
@@ -229,9 +231,13 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     // uuid still answers the stored sale, so a till resending a sale cannot change or double it.
     const uuid = definition.name === 'sales' && request.query.force_update === 'true' ? (request.body as { uuid?: unknown } | null)?.uuid : undefined;
     const storedId = typeof uuid === 'string' && uuid !== '' ? deps.records.idOfUuid(definition, context(request), uuid) : undefined;
-    if (storedId !== undefined) return reply.code(200).send(deps.records.replace(definition, context(request), storedId, request.body));
+    if (storedId !== undefined)
+      return reply
+        .code(200)
+        .send(deps.records.withComputed(definition, context(request), deps.records.replace(definition, context(request), storedId, request.body)));
     const { record, created } = deps.records.create(definition, context(request), request.body);
-    return reply.code(created ? 201 : 200).send(record);
+    // The till keeps the answer as its copy: it carries what a read would.
+    return reply.code(created ? 201 : 200).send(deps.records.withComputed(definition, context(request), record));
   });
 
   // Gift card types are addressed by their uuid, the key departments and cards point to them with.
@@ -254,7 +260,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     const record = deps.records.replace(definition, context(request), request.params.id, request.body, ifMatch === undefined ? {} : { ifMatch });
     // The tag of the record as stored, read back: what a GET of it answers.
     reply.header('etag', entityTag(deps.records.get(definition, context(request), String(record.id))));
-    return record;
+    return deps.records.withComputed(definition, context(request), record);
   });
 
   app.delete<{ Params: Params }>('/:collection/:id', async (request) =>

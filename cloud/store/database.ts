@@ -86,6 +86,11 @@ CREATE INDEX IF NOT EXISTS records_by_date ON records (shop_id, collection, json
 CREATE INDEX IF NOT EXISTS records_by_sale_id ON records (shop_id, collection, json_extract(data, '$."sale_id"'));
 -- Every item write asks whether another item holds its sku; without this, a write reads the whole catalogue.
 CREATE INDEX IF NOT EXISTS records_by_sku ON records (shop_id, json_extract(data, '$.sku')) WHERE collection = 'items';
+-- A customer's spending is read from its closed sales at every read of customers: the sales name the
+-- customer by one of these members of their copy of it.
+CREATE INDEX IF NOT EXISTS sales_by_customer_id ON records (shop_id, json_extract(data, '$.sale_customer.customer_id')) WHERE collection = 'sales';
+CREATE INDEX IF NOT EXISTS sales_by_customer_own_id ON records (shop_id, json_extract(data, '$.sale_customer.id')) WHERE collection = 'sales';
+CREATE INDEX IF NOT EXISTS sales_by_customer_uuid ON records (shop_id, json_extract(data, '$.sale_customer.uuid')) WHERE collection = 'sales';
 CREATE TABLE IF NOT EXISTS id_counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL

@@ -27,6 +27,8 @@ export interface CollectionHooks {
   beforeStore?(context: WriteContext, record: StoredRecord, previous: StoredRecord | undefined): void;
   changeType?(record: StoredRecord, previous: StoredRecord | undefined): ChangeType | undefined;
   afterStore?(context: WriteContext, record: StoredRecord, previous: StoredRecord | undefined): ChangeDraft[];
+  /** Read-only members the cloud works out from other records at each read of these records; never stored. */
+  computed?(context: WriteContext, records: StoredRecord[]): void;
   /** Runs in the deleting transaction, before the record goes. */
   beforeDelete?(context: WriteContext, record: StoredRecord): ChangeDraft[];
   /**
@@ -171,6 +173,15 @@ export class RecordStore {
     return record;
   }
 
+  /** A copy of a record as the API answers it: with the members the cloud works out at each read. */
+  withComputed(definition: CollectionDefinition, context: WriteContext, record: StoredRecord): StoredRecord {
+    const compute = this.hooks[definition.name]?.computed;
+    if (!compute) return record;
+    const copy = { ...record };
+    compute(context, [copy]);
+    return copy;
+  }
+
   /**
    * A probe for members the schema does not list: does any stored record of the collection hold the
    * path? Answers are kept for the one request.
@@ -209,7 +220,15 @@ export class RecordStore {
     const pages = Math.ceil(total / paging.perPage);
     const head = paging.paginated ? `{"page":${paging.page},"per_page":${paging.perPage},"pages":${pages},"total":${total},"results":[` : '[';
     const tail = paging.paginated ? ']}' : ']';
-    const read = (chunk: number[]) => this.readBySeq(chunk);
+    const compute = this.hooks[definition.name]?.computed;
+    const read = (chunk: number[]) => {
+      const texts = this.readBySeq(chunk);
+      if (!compute || !texts.length) return texts;
+      // One pass of the computed members for the whole chunk, not one per record.
+      const records = texts.map((text) => JSON.parse(text) as StoredRecord);
+      compute(context, records);
+      return records.map((record) => JSON.stringify(record));
+    };
     const pageRows = () => this.pageRowNumbers(base, params, order, paging, summary);
     async function* body(): AsyncGenerator<string> {
       yield head;
@@ -671,7 +690,8 @@ export class RecordStore {
     if (!messages) return record;
     const type = hooks?.changeType?.(record, previous) ?? (previous ? 'UPDATED' : 'CREATED');
     // A large record is not sent whole to every till: the message names it and each till reads it.
-    const entities = Buffer.byteLength(data) <= MAX_PUSHED_RECORD_BYTES ? { entities: [record] } : {};
+    // The pushed copy is the one a till stores, so it carries the computed members a read would give.
+    const entities = Buffer.byteLength(data) <= MAX_PUSHED_RECORD_BYTES ? { entities: [this.withComputed(definition, context, record)] } : {};
     messages.push(this.feed.record(context.shopId, { ...this.origin(definition, context), type, entity_id: record.id, ...entities }));
     for (const draft of drafts) messages.push(this.feed.record(context.shopId, draft));
     return record;

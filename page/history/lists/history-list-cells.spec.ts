@@ -21,31 +21,51 @@ beforeEach(() => new VornaCurrencyPipe().setupCurrency('it'));
 afterEach(() => VornaCurrencyPipe.reset());
 
 describe('the history lists’ own cells', () => {
-  const sales = historySaleCells(italian);
-  const movements = cashMovementCells(italian);
-  const sent = salesDataSentCells(italian);
-  it.each([
-    ['sales', sales, 'type_document', 'fiscal_receipt', 'Scontrino fiscale'],
-    ['sales', sales, 'type_document', 'e_invoice', 'Fattura elettronica'],
-    ['sales', sales, 'type_document', 'stored_sale', 'Conto parcheggiato'],
-    ['sales', sales, 'type_document', 'generic_receipt', 'Scontrino'],
-    ['sales', sales, 'type_document', 'generic_document', 'Documento'],
-    ['sales', sales, 'type_document', '', ''],
-    ['sales', sales, 'change', 2.5, '2,50 €'],
-    ['sales', sales, 'change', null, ''],
-    ['sales', sales, 'customer_name', 'Enoteca\u0007 Rossi', 'Enoteca Rossi'],
-    ['sales', sales, 'sequential_number', 41, '41'],
-    ['cash movements', movements, 'type', 'income', 'Entrata'],
-    ['cash movements', movements, 'type', 'outcome', 'Uscita'],
-    ['cash movements', movements, 'account', 'cash', 'Cassa'],
-    ['cash movements', movements, 'account', 'other', 'Fuori cassa'],
-    ['cash movements', movements, 'account', 'elsewhere', ''],
-    ['sales sent', sent, 'sale_data_sent.0.status', 'failed', 'In errore'],
-    ['sales sent', sent, 'sale_data_sent.0.status', 'closed', 'Inviate'],
-    ['sales sent', sent, 'sale_data_sent.0.status', 'queued', 'queued'],
-  ])('%s: %s of %j reads %j', (_list, cells, column, value, expected) => {
-    expect(cell(cells, column, value)).toBe(expected);
-  });
+  // Each list's cells with the values they show: column, stored value, text.
+  const lists: Array<[list: string, cells: Record<string, CellFormatter>, cases: Array<[string, unknown, string]>]> = [
+    [
+      'sales',
+      historySaleCells(italian),
+      [
+        ['type_document', 'fiscal_receipt', 'Scontrino fiscale'],
+        ['type_document', 'e_invoice', 'Fattura elettronica'],
+        ['type_document', 'stored_sale', 'Conto parcheggiato'],
+        ['type_document', 'generic_receipt', 'Scontrino'],
+        ['type_document', 'generic_document', 'Documento'],
+        ['type_document', '', ''],
+        ['change', 2.5, '2,50 €'],
+        ['change', null, ''],
+        ['customer_name', 'Enoteca\u0007 Rossi', 'Enoteca Rossi'],
+        ['sequential_number', 41, '41'],
+      ],
+    ],
+    [
+      'cash movements',
+      cashMovementCells(italian),
+      [
+        ['type', 'income', 'Entrata'],
+        ['type', 'outcome', 'Uscita'],
+        ['account', 'cash', 'Cassa'],
+        ['account', 'other', 'Fuori cassa'],
+        ['account', 'elsewhere', ''],
+      ],
+    ],
+    [
+      'sales sent',
+      salesDataSentCells(italian),
+      [
+        ['sale_data_sent.0.status', 'failed', 'In errore'],
+        ['sale_data_sent.0.status', 'closed', 'Inviate'],
+        ['sale_data_sent.0.status', 'queued', 'queued'],
+      ],
+    ],
+  ];
+  it.each(lists.flatMap(([list, cells, cases]) => cases.map(([column, value, expected]) => [list, column, value, expected, cells] as const)))(
+    '%s: %s of %j reads %j',
+    (_list, column, value, expected, cells) => {
+      expect(cell(cells, column, value)).toBe(expected);
+    },
+  );
 
   it('shows the revenue lost on a removed row as an amount', () => {
     const [row, free] = deletedRows([
