@@ -135,6 +135,32 @@ describe('bulk exports', () => {
   });
 
   it.each([
+    ['it', ['Entrata', 'Cassa'], ['Uscita', 'Fuori cassa'], 'Sì', 'No'],
+    ['en_GB', ['Deposit', 'Cash drawer'], ['Withdrawal', 'Outside the drawer'], 'Yes', 'No'],
+  ])("writes cash movements' kinds and gift cards' yes and no in the user's language (%s)", async (language, income, outcome, yes, no) => {
+    const mark = `${tag}-${language}`;
+    await t.api('PUT', 'user_preferences/general.ui_language', { id: 'general.ui_language', value: language });
+    await t.api('POST', 'cash_movements', { type: 'income', account: 'cash', amount: 150, description: mark, date: '2026-12-30T09:00:00.000Z' });
+    await t.api('POST', 'cash_movements', { type: 'outcome', account: 'bank', amount: 40, description: mark, date: '2026-12-30T10:00:00.000Z' });
+    await t.api('POST', 'giftcards', { code: `${mark}-on`, active: true, initial_value: 50, last_value: 0 });
+    await t.api('POST', 'giftcards', { code: `${mark}-off`, active: false, initial_value: 25 });
+    for (const format of ['xlsx', 'csv']) {
+      const amount = (value: number) => (format === 'csv' ? String(value) : value);
+      expect(await exported(`table=cash_movements&columns=type,account,amount&description=${mark}&orderby_asc=date`, format)).toEqual([
+        ['type', 'account', 'amount'],
+        [...income, amount(150)],
+        [...outcome, amount(40)],
+      ]);
+      expect(await exported(`table=giftcards&columns=code,active,last_value&code_like=${mark}&orderby_asc=code`, format)).toEqual([
+        ['code', 'active', 'last_value'],
+        [`${mark}-off`, no, ''],
+        // A used-up card is worth 0, written as such.
+        [`${mark}-on`, yes, amount(0)],
+      ]);
+    }
+  });
+
+  it.each([
     ['an unknown table', 'table=nothing&columns=a'],
     ['no columns', 'table=sales'],
     ['an unknown format', 'table=sales&columns=a&format=pdf'],

@@ -9,6 +9,7 @@ import { exportFormatters } from '../../page/grid/grid-export';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection, type CollectionDefinition } from '../store/collections';
 import { ApiError, notFound } from '../store/errors';
+import { pageTexts } from '../store/page-texts';
 import { MAX_PER_PAGE, type QueryValue } from '../store/query';
 import type { RecordStore, WriteContext } from '../store/record-store';
 
@@ -115,9 +116,11 @@ const DERIVED_COLUMNS: Record<string, Record<string, (row: Row) => unknown>> = {
   },
 };
 
-/** The page's export formatter of each table whose list exports through the cloud, where it needs no translated text. */
+/** The page's export formatter of each table whose list exports through the cloud. */
 const TABLE_FORMATTERS: Record<string, string> = {
+  cash_movements: 'historyCashMovementsFormatter',
   customers: 'customerExportFormatter',
+  giftcards: 'giftcardsFormatter',
   suppliers: 'suppliersExportFormatter',
   fidelities_movements: 'fidelityExportFormatter',
   prepaid_movements: 'prepaidExportFormatter',
@@ -149,12 +152,13 @@ export type CellFormatter = (column: string, value: unknown) => unknown;
 
 /**
  * The cells of a table as the page writes them when it exports the same list itself: dates by the
- * shop's clock, percentages with their sign; amounts stay numbers.
+ * shop's clock, percentages with their sign, yes and no and kinds in the user's words; amounts stay numbers.
  */
-export function tableCellFormatter(table: string, timeZone: string): CellFormatter | undefined {
+export function tableCellFormatter(table: string, timeZone: string, t: (key: string) => string = pageTexts(undefined)): CellFormatter | undefined {
   const name = TABLE_FORMATTERS[table];
   if (!name) return undefined;
-  const format = exportFormatters({ t: (key) => key, dateTime: (value) => shopDateTime(value, timeZone), currency: (value) => value as string })[name];
+  // Amounts stay numbers: the spreadsheet sums them, and the csv writes them as the list's data.
+  const format = exportFormatters({ t, dateTime: (value) => shopDateTime(value, timeZone), currency: (value) => value as string })[name];
   return (column, value) => format({ column: { colId: column }, value });
 }
 
@@ -194,6 +198,19 @@ export async function exportFileContent(rows: Row[], columns: string[], format: 
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
+/** The language the user reads the till in: their own preference, else the shop's. */
+function userLanguage(records: RecordStore, context: WriteContext): string | undefined {
+  for (const name of ['user_preferences', 'shop_preferences']) {
+    try {
+      const value = records.get(findCollection(name)!, context, 'general.ui_language')['value'];
+      if (typeof value === 'string' && value !== '') return value;
+    } catch {
+      // Not set at this level.
+    }
+  }
+  return undefined;
+}
+
 function shopTimeZone(records: RecordStore, context: WriteContext): string {
   try {
     const value = records.get(findCollection('shop_preferences')!, context, 'general.timezone')['value'];
@@ -231,7 +248,7 @@ export function registerMassiveExportRoutes(app: FastifyInstance, deps: MassiveE
     const format = one(query['format']) ?? 'xlsx';
     if (format !== 'xlsx' && format !== 'csv') throw new ApiError(400, 'INVALID_INPUT', 'format must be xlsx or csv');
     const rows = await allRows(deps.records, definition, context(request), rowQuery(query));
-    const cells = tableCellFormatter(definition.name, shopTimeZone(deps.records, context(request)));
+    const cells = tableCellFormatter(definition.name, shopTimeZone(deps.records, context(request)), pageTexts(userLanguage(deps.records, context(request))));
     const file = deps.exports.add(context(request).shopId, table!, format, await exportFileContent(rows, columns, format, table, cells));
     return { id: file.id };
   });

@@ -2,21 +2,12 @@ import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { catchError, forkJoin, map, of, type Observable } from 'rxjs';
 import type { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { isRecord, mergeTranslations } from './merge-translations';
 import { TEST_LANGUAGE, TRANSLATION_PARTS } from './translation-languages';
 
+export { mergeTranslations };
+
 type Logger = Pick<ErrorsLoggerService, 'err'>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** Merges `source` into `target` key by key; where both hold a text or list, the source wins. */
-export function mergeTranslations(target: Record<string, unknown>, source: unknown): Record<string, unknown> {
-  if (!isRecord(source)) return target;
-  for (const [key, value] of Object.entries(source)) {
-    const existing = target[key];
-    target[key] = isRecord(value) && isRecord(existing) ? mergeTranslations({ ...existing }, value) : value;
-  }
-  return target;
-}
 
 /** "./l10n/it/application.json?v=…": doubled slashes collapse, except the two after a scheme's colon. */
 export function translationFileUrl(language: string, part: string, version: number, base = './l10n'): string {
