@@ -147,21 +147,23 @@ describe('paying at the kiosk', () => {
       });
       void checkout.pay(CARD);
       await settle();
-      expect(alerts).toEqual([{ message: 'KIOSK.PAYMENT_SELECTION.PRINTER_ERROR', options: { showConfirmButton: false, isKioskShowed: true } }]);
+      expect(alerts).toEqual([
+        { message: 'KIOSK.PAYMENT_SELECTION.PRINTER_ERROR', options: { showConfirmButton: false, isKioskShowed: true, blocking: true } },
+      ]);
       expect(saved).toEqual([[undefined, undefined]]);
       expect(visited).toEqual([]);
     });
   });
 
   describe('without an operator needed', () => {
-    it("keeps a sale holding the customer's money open behind the blocking alert after a print failure", async () => {
+    it("keeps a sale holding the customer's money open behind the blocking alert, which no tap beside it closes, after a print failure", async () => {
       const { checkout, alerts, visited, saved, closeAlert } = bed({}, async (sale) => {
         paid(sale);
         throw 'PRINTER_OFFLINE';
       });
       const done = checkout.pay(VNE);
       await settle();
-      expect(alerts).toEqual([{ message: 'translated PRINTER_OFFLINE', options: { showConfirmButton: false, isKioskShowed: true } }]);
+      expect(alerts).toEqual([{ message: 'translated PRINTER_OFFLINE', options: { showConfirmButton: false, isKioskShowed: true, blocking: true } }]);
       expect(saved).toHaveLength(1);
       expect(visited).toEqual([]);
       closeAlert();
@@ -176,7 +178,7 @@ describe('paying at the kiosk', () => {
       });
       void checkout.pay(VNE);
       await settle();
-      expect(alerts[0].options).toEqual({ showConfirmButton: false, isKioskShowed: true });
+      expect(alerts[0].options).toEqual({ showConfirmButton: false, isKioskShowed: true, blocking: true });
     });
 
     it('shows a failure without money taken with its confirm button and returns to standby', async () => {

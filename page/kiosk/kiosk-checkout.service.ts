@@ -115,7 +115,8 @@ export class KioskCheckoutService {
         return;
       case 'kiosk-alert':
         if (taken) await this.keepSaleOpen();
-        await this.alerts.show(end.message, { showConfirmButton: false, isKioskShowed: true }).catch(() => undefined);
+        // Blocking: a customer's tap beside the message must not send the paid sale's kiosk back to standby.
+        await this.alerts.show(end.message, { showConfirmButton: false, isKioskShowed: true, blocking: true }).catch(() => undefined);
         // The operator's exit leads out of the kiosk; only a message closed otherwise returns to standby.
         if (!this.utils.leavingKiosk()) await this.utils.go(KIOSK_STANDBY_STATE);
         return;
