@@ -87,8 +87,7 @@ export class KioskCatalogComponent extends KioskStepScreen implements OnInit {
 
   ngOnInit(): void {
     this.shownCategories = visibleCategories(this.categories(), this.items());
-    if (this.enableCategories) this.selectCategory(this.shownCategories[0]);
-    else this.shownItems = this.shownCategories.flatMap((category) => this.itemsOf(category));
+    this.selectCategory(this.enableCategories ? this.shownCategories[0] : undefined);
     if (this.utils.compareStatesOrder() === 1) void this.startSale();
 
     const barcodes = this.barcodes.barcodeEvents$.subscribe((event) => {
@@ -100,6 +99,8 @@ export class KioskCatalogComponent extends KioskStepScreen implements OnInit {
       const list = asked === 'default' ? kioskPriceList(this.settings) : Math.trunc(Number(asked));
       if (!Number.isFinite(list) || list === this.priceList()) return;
       this.priceList.set(list);
+      // The tiles follow the list: its prices, and only the items it prices.
+      this.selectCategory(this.selected());
       void this.activeSale.applyPriceList(list);
     });
     this.destroyRef.onDestroy(() => {
@@ -132,9 +133,10 @@ export class KioskCatalogComponent extends KioskStepScreen implements OnInit {
     });
   }
 
+  /** Without categories on screen, every visible category's items show at once. */
   protected selectCategory(category: CatalogCategory | undefined): void {
     this.selected.set(category);
-    this.shownItems = this.itemsOf(category);
+    this.shownItems = this.enableCategories ? this.itemsOf(category) : this.shownCategories.flatMap((each) => this.itemsOf(each));
   }
 
   protected changeViewMode(mode: string): void {
