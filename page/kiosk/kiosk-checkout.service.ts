@@ -68,15 +68,24 @@ export class KioskCheckoutService {
     }
   }
 
-  /** The customer takes a ticket to the cash desk, where staff open the stored sale and close it. */
+  /**
+   * The customer takes a ticket to the cash desk, where staff open the stored sale and close it. The
+   * sale is stored whole before the ticket prints: the ticket must never send anyone to a counter
+   * where no sale waits, and the print's own change (the ticket count) is stored as a change of a
+   * sale already stored, never instead of it.
+   */
   async payOnCashdesk(): Promise<void> {
     this.start();
+    let stored = false;
     try {
+      await this.activeSale.saveSale();
+      stored = true;
       await this.activeSale.printNonFiscalSale(this.activeSale.printerDocumentData?.printer ?? null);
       await this.activeSale.saveSale(undefined, true);
       await this.utils.getNextModule();
     } catch (error) {
-      await this.endFailure(error, true);
+      // Not stored: nothing printed, and the customer may try again.
+      await this.endFailure(error, stored);
     } finally {
       this.shell.paymentInProgress.set(false);
     }
