@@ -188,6 +188,20 @@ describe('paying at the kiosk', () => {
       expect(alerts[0].options).toEqual({ showConfirmButton: false, isKioskShowed: true, blocking: true });
     });
 
+    it('tells the customer the recycler gave the cash back after a print failure, with the plain alert, then standby', async () => {
+      // The sale screen's emission leaves no line for cash the recycler gave back.
+      const { checkout, alerts, visited, closeAlert } = bed({}, async (sale) => {
+        sale.payments = [];
+        throw ['PRINTER_OFFLINE', 'VNE_ROLLBACK_OK'];
+      });
+      const done = checkout.pay(VNE);
+      await settle();
+      expect(alerts).toEqual([{ message: 'translated PRINTER_OFFLINE\ntranslated VNE_ROLLBACK_OK', options: {} }]);
+      closeAlert();
+      await done;
+      expect(visited).toEqual(['app.kiosk.standby']);
+    });
+
     it('shows a failure without money taken with its confirm button and returns to standby', async () => {
       const { checkout, alerts, visited, saved, closeAlert } = bed({}, async () => Promise.reject('CANCELED'));
       const done = checkout.pay(CARD);

@@ -98,11 +98,17 @@ export class KioskCheckoutService {
     await this.activeSale.saveSale().catch((error) => this.logger.err(TAG, 'paid sale not stored', error));
   }
 
+  /** A failed print after a charge is a list: the print failure, then what each undo of a charge reported. */
+  private errorText(error: unknown): string {
+    if (Array.isArray(error) && error.length > 0) return error.map((each) => this.printerErrors.translateError(each)).join('\n');
+    return this.printerErrors.translateError(error === undefined || error === null || error === '' ? 'CANCELED' : error);
+  }
+
   private async endFailure(error: unknown, afterPayment: boolean): Promise<void> {
     const taken = moneyTaken(this.activeSale.currentSale.payments, (type) => this.digitalPayments.paymentHasPrintFailRollback(type));
     const end = failureEnd({
       error,
-      errorText: this.printerErrors.translateError(error === undefined || error === null || error === '' ? 'CANCELED' : error),
+      errorText: this.errorText(error),
       requireOperator: this.requireOperator,
       afterPayment,
       moneyTaken: taken,

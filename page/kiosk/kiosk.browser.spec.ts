@@ -141,7 +141,7 @@ describe('the kiosk of the desktop till, against the demo shop, its RT printer a
 
   it('sends a customer paying at the counter away with a ticket, nothing fiscal printed, and waits for the next one', { timeout: 180_000 }, async () => {
     const { page, printer } = bench;
-    const { category, item, printedBefore, receiptsBefore } = await visit();
+    const { category, item, salesBefore, printedBefore, receiptsBefore } = await visit();
 
     await orderToPayment(category, item, 1);
     await page.getByTestId('kiosk-pay-cashdesk').click();
@@ -149,6 +149,8 @@ describe('the kiosk of the desktop till, against the demo shop, its RT printer a
 
     expect(printer.printer.printed.slice(printedBefore).map((document) => document.kind)).toEqual(['non_fiscal']);
     expect(receiptsInJournal()).toBe(receiptsBefore);
+    // Staff find the sale at the cash register: stored open, of the kiosk, with the customer's row.
+    await oneOpenKioskSale(salesBefore, item);
   });
 
   it('keeps the variations dialog open while the customer touches it, and returns to standby once the customer stops', { timeout: 180_000 }, async () => {
@@ -182,7 +184,7 @@ describe('the kiosk of the desktop till, against the demo shop, its RT printer a
   });
 
   it(
-    'keeps the paid sale open in the cloud and blocks the kiosk for an operator when the receipt fails after the recycler took the money',
+    'gives the cash back when the receipt fails after the recycler took it, and keeps the sale open in the cloud without the recycler line',
     { timeout: 180_000 },
     async () => {
       const { page, printer } = bench;
@@ -193,18 +195,20 @@ describe('the kiosk of the desktop till, against the demo shop, its RT printer a
       printer.failNext('printerFiscalReceipt', { kind: 'status', status: 5 });
       await page.getByTestId('kiosk-pay-cash').click();
 
-      // Only an operator leaves the message: it offers the exit and no confirm.
-      await page.getByTestId('alert-action').waitFor({ timeout: 60_000 });
-      expect(await page.getByTestId('alert-confirm').count()).toBe(0);
-      expect(operationsSince(operationsBefore)[0]).toEqual(['deposit', total]);
+      // No money of the customer's is held: the message is the plain one, which the customer closes.
+      await page.getByTestId('alert-confirm').waitFor({ timeout: 60_000 });
+      expect(operationsSince(operationsBefore)).toEqual([
+        ['deposit', total],
+        ['rollback', total],
+      ]);
 
       const sale = await oneOpenKioskSale(salesBefore, item);
-      // The recycler's line is confirmed only by a printed document; its device data marks it charged.
-      expect(sale.payments.map((line: AnyRecord) => [line.payment_method_type_id, Number(line.amount), !!line.payment_data])).toEqual([[38, total, true]]);
+      expect(sale.payments ?? []).toEqual([]);
       expect((await sales()).filter((each) => !salesBefore.has(each.id) && each.status === 'closed')).toEqual([]);
       expect(receiptsInJournal()).toBe(receiptsBefore);
-      // The customer's kiosk stays on the message: nothing sent it back to standby.
-      expect(await page.getByTestId('kiosk-standby').count()).toBe(0);
+
+      await page.getByTestId('alert-confirm').click();
+      await page.getByTestId('kiosk-standby').waitFor();
     },
   );
 });
