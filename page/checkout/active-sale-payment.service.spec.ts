@@ -720,4 +720,31 @@ describe('the paying flow', () => {
     expect(stored.at(-1)?.map((line) => [line.amount, line.paid, line.payment_data])).toEqual([[10, true, 'room-7']]);
     expect(harness.service.currentSale.payments.map((line) => [line.amount, line.paid])).toEqual([[10, true]]);
   });
+
+  it.each([
+    ['gave all the cash back: the sale keeps only the cash line', 'VNE_ROLLBACK_OK', [[4, 1, null]]],
+    [
+      'refused the rollback: its line stays, charged',
+      'VNE_ROLLBACK_KO',
+      [
+        [4, 1, null],
+        [6, 38, '{"inserted":6}'],
+      ],
+    ],
+  ])('stores the sale without the lines the recycler gave back when the print fails; the recycler %s', async (_, outcome, kept) => {
+    const { harness, payment } = await setup();
+    await harness.bed.manager.getCollection('payment_methods')!.saveOneOffline({ id: 38, name: 'VNE', payment_method_type_id: 38 } as EntityRecord);
+    harness.bed.injector.get(DigitalPaymentsManager).registerPaymentHandler([38], { payment: async () => ({ payment_data: '{"inserted":6}' }) });
+    const sale = await harness.openNewSale({ sale_items: [saleRow({ price: 10 })] });
+    harness.service.updateSaleDetails({ payments: [cash(4), { payment_method_id: 38, payment_method_type_id: 38, payment_method_name: 'VNE', amount: 6 }] });
+    harness.print = async () => Promise.reject(['EPSON.ERROR_5', outcome]);
+    await expect(payment.emitSale({ skipReceiptOptions: true })).rejects.toEqual(['EPSON.ERROR_5', outcome]);
+    const lines = (list: Sales['payments'] | undefined) =>
+      (list ?? []).map((line) => [line.amount, Number(line.payment_method_type_id), line.payment_data ?? null]);
+    const stored = (await harness.bed.rows<{ sale_uuid: string; sale_details?: Partial<Sales> }>('sale_transactions', { sale_uuid: sale.uuid }))
+      .map((transaction) => transaction.sale_details?.payments)
+      .filter((list) => list !== undefined);
+    expect(lines(stored.at(-1))).toEqual(kept);
+    expect(lines(harness.service.currentSale.payments)).toEqual(kept);
+  });
 });

@@ -4,6 +4,7 @@ import { deepCopy } from '../core/deep-copy';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { DigitalPaymentsManager } from '../payments/digital-payments-manager.service';
+import { paymentsAfterPrintFailure } from '../payments/given-back-payments';
 import type { PaymentMethod } from '../sale/catalog-records';
 import { DocumentPrinter } from '../printing/document-printer.service';
 import { FiscalUtils } from '../drivers/fiscal-utils.service';
@@ -362,8 +363,10 @@ export class ActiveSalePaymentService {
       await active.processSaleChange();
       return await this.emitDocument(options);
     } catch (failure) {
-      const present = active.currentSale.payments ?? [];
-      if (active.currentSale.uuid && JSON.stringify(present) !== remembered) {
+      const current = active.currentSale.payments ?? [];
+      // Lines whose money a failed print gave back leave the sale: they must not pass for taken.
+      const present = paymentsAfterPrintFailure(current, failure);
+      if (active.currentSale.uuid && (JSON.stringify(present) !== remembered || present.length !== current.length)) {
         // Money already taken is stored with the sale before the failure is shown.
         active.updateSaleDetails({ payments: deepCopy(present) });
         // Stryker disable next-line ArrowFunction: only the log of a failed save differs

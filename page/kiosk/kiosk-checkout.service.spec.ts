@@ -25,6 +25,8 @@ interface Bed {
   visited: string[];
   saved: Array<[unknown, unknown]>;
   printed: unknown[];
+  /** Stores and prints, in the order they happened. */
+  steps: string[];
   timers: string[];
   sale: Sales;
   /** Closes the alert that is open. */
@@ -35,12 +37,13 @@ interface Bed {
  * The kiosk's checkout over a sale of one row, with the sale screen's emission replaced by what the
  * test says it does (`emit`): the payment lines it leaves on the sale, and its result or error.
  */
-function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, options: { categoryPrinter?: boolean } = {}): Bed {
+function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, options: { categoryPrinter?: boolean; storeFails?: unknown } = {}): Bed {
   const emitted: EmitSaleOptions[] = [];
   const alerts: Bed['alerts'] = [];
   const visited: string[] = [];
   const saved: Array<[unknown, unknown]> = [];
   const printed: unknown[] = [];
+  const steps: string[] = [];
   const timers: string[] = [];
   let close: () => void = () => {};
   const sale = {
@@ -66,8 +69,12 @@ function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, o
           cleanPaymentsFromSale: () => (sale.payments = sale.payments.filter((line) => line.paid)),
           addGenericPayment: async (method: PaymentMethod) =>
             void sale.payments.push({ payment_method_id: method.id, payment_method_type_id: method.payment_method_type_id, amount: 9 } as SalesPayments),
-          printNonFiscalSale: async (printer: unknown) => void printed.push(printer),
-          saveSale: async (name?: unknown, park?: unknown) => void saved.push([name, park]),
+          printNonFiscalSale: async (printer: unknown) => void (printed.push(printer), steps.push('printed')),
+          saveSale: async (name?: unknown, park?: unknown) => {
+            steps.push(park ? 'parked' : 'stored');
+            if (options.storeFails !== undefined) throw options.storeFails;
+            saved.push([name, park]);
+          },
         },
       },
       { provide: ActiveSaleEmissionService, useValue: { hasUnsavedEmission: () => false } },
@@ -95,7 +102,7 @@ function bed(settings: KioskSettings, emit: (sale: Sales) => Promise<unknown>, o
       { provide: KioskCheckoutService, deps: [] },
     ],
   });
-  return { checkout: injector.get(KioskCheckoutService), emitted, alerts, visited, saved, printed, timers, sale, closeAlert: () => close() };
+  return { checkout: injector.get(KioskCheckoutService), emitted, alerts, visited, saved, printed, steps, timers, sale, closeAlert: () => close() };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -147,21 +154,23 @@ describe('paying at the kiosk', () => {
       });
       void checkout.pay(CARD);
       await settle();
-      expect(alerts).toEqual([{ message: 'KIOSK.PAYMENT_SELECTION.PRINTER_ERROR', options: { showConfirmButton: false, isKioskShowed: true } }]);
+      expect(alerts).toEqual([
+        { message: 'KIOSK.PAYMENT_SELECTION.PRINTER_ERROR', options: { showConfirmButton: false, isKioskShowed: true, blocking: true } },
+      ]);
       expect(saved).toEqual([[undefined, undefined]]);
       expect(visited).toEqual([]);
     });
   });
 
   describe('without an operator needed', () => {
-    it("keeps a sale holding the customer's money open behind the blocking alert after a print failure", async () => {
+    it("keeps a sale holding the customer's money open behind the blocking alert, which no tap beside it closes, after a print failure", async () => {
       const { checkout, alerts, visited, saved, closeAlert } = bed({}, async (sale) => {
         paid(sale);
         throw 'PRINTER_OFFLINE';
       });
       const done = checkout.pay(VNE);
       await settle();
-      expect(alerts).toEqual([{ message: 'translated PRINTER_OFFLINE', options: { showConfirmButton: false, isKioskShowed: true } }]);
+      expect(alerts).toEqual([{ message: 'translated PRINTER_OFFLINE', options: { showConfirmButton: false, isKioskShowed: true, blocking: true } }]);
       expect(saved).toHaveLength(1);
       expect(visited).toEqual([]);
       closeAlert();
@@ -176,7 +185,21 @@ describe('paying at the kiosk', () => {
       });
       void checkout.pay(VNE);
       await settle();
-      expect(alerts[0].options).toEqual({ showConfirmButton: false, isKioskShowed: true });
+      expect(alerts[0].options).toEqual({ showConfirmButton: false, isKioskShowed: true, blocking: true });
+    });
+
+    it('tells the customer the recycler gave the cash back after a print failure, with the plain alert, then standby', async () => {
+      // The sale screen's emission leaves no line for cash the recycler gave back.
+      const { checkout, alerts, visited, closeAlert } = bed({}, async (sale) => {
+        sale.payments = [];
+        throw ['PRINTER_OFFLINE', 'VNE_ROLLBACK_OK'];
+      });
+      const done = checkout.pay(VNE);
+      await settle();
+      expect(alerts).toEqual([{ message: 'translated PRINTER_OFFLINE\ntranslated VNE_ROLLBACK_OK', options: {} }]);
+      closeAlert();
+      await done;
+      expect(visited).toEqual(['app.kiosk.standby']);
     });
 
     it('shows a failure without money taken with its confirm button and returns to standby', async () => {
@@ -191,13 +214,34 @@ describe('paying at the kiosk', () => {
     });
   });
 
-  it('at the cash desk prints a non-fiscal ticket on the document printer and stores the sale open, parked', async () => {
-    const { checkout, printed, saved, visited, emitted, sale } = bed({}, async () => undefined);
-    await checkout.payOnCashdesk();
-    expect(printed).toEqual([{ id: 7 }]);
-    expect(saved).toEqual([[undefined, true]]);
-    expect([sale.status, sale.channel]).toEqual(['open', 'kiosk']);
-    expect(emitted).toEqual([]);
-    expect(visited).toEqual(['next']);
+  describe('at the cash desk', () => {
+    it('stores the open kiosk sale before its non-fiscal ticket prints on the document printer, then parks it', async () => {
+      const { checkout, printed, saved, steps, visited, emitted, sale } = bed({}, async () => undefined);
+      await checkout.payOnCashdesk();
+      expect(steps).toEqual(['stored', 'printed', 'parked']);
+      expect(printed).toEqual([{ id: 7 }]);
+      expect(saved).toEqual([
+        [undefined, undefined],
+        [undefined, true],
+      ]);
+      expect([sale.status, sale.channel]).toEqual(['open', 'kiosk']);
+      expect(emitted).toEqual([]);
+      expect(visited).toEqual(['next']);
+    });
+
+    it.each([
+      ['without an operator needed: the failure, then standby', {}, ['translated STORAGE_FULL'], ['app.kiosk.standby']],
+      ['with an operator needed: the payment error, on the payment step', OPERATOR_ON, ['KIOSK.PAYMENT_SELECTION.PAYMENT_ERROR'], []],
+    ])('prints nothing when the sale cannot be stored and shows the failure, %s', async (_case, settings, messages, after) => {
+      const { checkout, printed, steps, alerts, visited, closeAlert } = bed(settings, async () => undefined, { storeFails: 'STORAGE_FULL' });
+      const done = checkout.payOnCashdesk();
+      await settle();
+      closeAlert();
+      await done;
+      expect(steps).toEqual(['stored']);
+      expect(printed).toEqual([]);
+      expect(alerts.map((alert) => alert.message)).toEqual(messages);
+      expect(visited).toEqual(after);
+    });
   });
 });

@@ -68,15 +68,24 @@ export class KioskCheckoutService {
     }
   }
 
-  /** The customer takes a ticket to the cash desk, where staff open the stored sale and close it. */
+  /**
+   * The customer takes a ticket to the cash desk, where staff open the stored sale and close it. The
+   * sale is stored whole before the ticket prints: the ticket must never send anyone to a counter
+   * where no sale waits, and the print's own change (the ticket count) is stored as a change of a
+   * sale already stored, never instead of it.
+   */
   async payOnCashdesk(): Promise<void> {
     this.start();
+    let stored = false;
     try {
+      await this.activeSale.saveSale();
+      stored = true;
       await this.activeSale.printNonFiscalSale(this.activeSale.printerDocumentData?.printer ?? null);
       await this.activeSale.saveSale(undefined, true);
       await this.utils.getNextModule();
     } catch (error) {
-      await this.endFailure(error, true);
+      // Not stored: nothing printed, and the customer may try again.
+      await this.endFailure(error, stored);
     } finally {
       this.shell.paymentInProgress.set(false);
     }
@@ -89,11 +98,17 @@ export class KioskCheckoutService {
     await this.activeSale.saveSale().catch((error) => this.logger.err(TAG, 'paid sale not stored', error));
   }
 
+  /** A failed print after a charge is a list: the print failure, then what each undo of a charge reported. */
+  private errorText(error: unknown): string {
+    if (Array.isArray(error) && error.length > 0) return error.map((each) => this.printerErrors.translateError(each)).join('\n');
+    return this.printerErrors.translateError(error === undefined || error === null || error === '' ? 'CANCELED' : error);
+  }
+
   private async endFailure(error: unknown, afterPayment: boolean): Promise<void> {
     const taken = moneyTaken(this.activeSale.currentSale.payments, (type) => this.digitalPayments.paymentHasPrintFailRollback(type));
     const end = failureEnd({
       error,
-      errorText: this.printerErrors.translateError(error === undefined || error === null || error === '' ? 'CANCELED' : error),
+      errorText: this.errorText(error),
       requireOperator: this.requireOperator,
       afterPayment,
       moneyTaken: taken,
@@ -115,7 +130,8 @@ export class KioskCheckoutService {
         return;
       case 'kiosk-alert':
         if (taken) await this.keepSaleOpen();
-        await this.alerts.show(end.message, { showConfirmButton: false, isKioskShowed: true }).catch(() => undefined);
+        // Blocking: a customer's tap beside the message must not send the paid sale's kiosk back to standby.
+        await this.alerts.show(end.message, { showConfirmButton: false, isKioskShowed: true, blocking: true }).catch(() => undefined);
         // The operator's exit leads out of the kiosk; only a message closed otherwise returns to standby.
         if (!this.utils.leavingKiosk()) await this.utils.go(KIOSK_STANDBY_STATE);
         return;

@@ -128,7 +128,8 @@ export class CashRecyclerPaymentHandler implements PaymentHandler {
 
 /**
  * The VNE recycler also takes part in emitting the document: when the document cannot be printed it
- * gives the customer's cash back. Printing goes on failing for its own reason, so this never fails.
+ * gives the customer's cash back. Printing goes on failing for its own reason; the hook's failure
+ * only tells whether every VNE line was given back ("VNE_ROLLBACK_OK") or not ("VNE_ROLLBACK_KO").
  */
 export class VneCashdrawerPaymentHandler extends CashRecyclerPaymentHandler {
   constructor(
@@ -139,17 +140,22 @@ export class VneCashdrawerPaymentHandler extends CashRecyclerPaymentHandler {
   }
 
   async printFailHook(sale: Sales): Promise<void> {
-    for (const line of sale.payments ?? []) {
-      if (Number(line.payment_method_type_id) !== VNE_CASHDRAWER) continue;
+    const lines = (sale.payments ?? []).filter((line) => Number(line.payment_method_type_id) === VNE_CASHDRAWER);
+    if (lines.length === 0) return;
+    let refused = false;
+    for (const line of lines) {
       try {
         const method = await this.paymentMethodOf(line.payment_method_id);
         const address = method && deviceAddress(method);
         if (!address) throw 'MISSING_ADDRESS';
         const answer = await this.deps.port.exchange(address, 'rollback', { reference: sale.uuid, amount: Math.abs(line.amount) });
         this.deps.logger.info(TAG, 'VNE rollback', answer.outcome);
+        if (answer.outcome !== 'approved') refused = true;
       } catch (error) {
         this.deps.logger.warn(TAG, 'VNE rollback failed', error);
+        refused = true;
       }
     }
+    throw (refused ? 'VNE_ROLLBACK_KO' : 'VNE_ROLLBACK_OK') satisfies CashRecyclerError;
   }
 }

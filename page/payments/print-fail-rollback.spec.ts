@@ -46,17 +46,17 @@ describe('payments undone when the document does not print', () => {
     expect(device.received.length).toBe(before);
   });
 
-  it('gives the VNE cash back at the drawer address of its method and never fails', async () => {
+  it('gives the VNE cash back at the drawer address of its method and reports whether all of it came back', async () => {
     const { manager, logs } = till();
     const paid = await manager.digitalPayment(12, 38, { sale: saleWith('s3', []) });
     const vne = manager.getPaymentHandler(38)!;
-    await expect(vne.printFailHook!(saleWith('s3', [paid as SalesPayments]), {}, {})).resolves.toBeUndefined();
+    await expect(vne.printFailHook!(saleWith('s3', [paid as SalesPayments]), {}, {})).rejects.toBe('VNE_ROLLBACK_OK');
     expect(device.received.at(-1)).toEqual({ operation: 'rollback', body: { reference: 's3', amount: 12 } });
 
     const unanswered = await manager.digitalPayment(7, 38, { sale: saleWith('s4', []) });
     device.next({ kind: 'silent' });
     const lines = [unanswered, { amount: 5, payment_method_type_id: 38, payment_method_id: 39 }];
-    await expect(vne.printFailHook!(saleWith('s4', lines as SalesPayments[]), {}, {})).resolves.toBeUndefined();
+    await expect(vne.printFailHook!(saleWith('s4', lines as SalesPayments[]), {}, {})).rejects.toBe('VNE_ROLLBACK_KO');
     expect(logs.filter((line) => line.level === 'warn').map((line) => line.values.join(' '))).toEqual([
       expect.stringContaining('DEVICE_NOT_ANSWERING'),
       expect.stringContaining('MISSING_ADDRESS'),
@@ -66,7 +66,7 @@ describe('payments undone when the document does not print', () => {
   it('asks the VNE recycler for the 12 a refund paid out through it', async () => {
     const { manager } = till();
     const refund = saleWith('s5', [{ amount: -12, payment_method_type_id: 38, payment_method_id: 38, payment_method_name: 'VNE' }] as SalesPayments[]);
-    await expect(manager.getPaymentHandler(38)!.printFailHook!(refund, {}, {})).resolves.toBeUndefined();
+    await expect(manager.getPaymentHandler(38)!.printFailHook!(refund, {}, {})).rejects.toBe('VNE_ROLLBACK_KO');
     expect(device.received.at(-1)).toEqual({ operation: 'rollback', body: { reference: 's5', amount: 12 } });
   });
 
@@ -79,7 +79,7 @@ describe('payments undone when the document does not print', () => {
       { amount: 7, payment_method_type_id: 38, payment_method_id: 38, payment_method_name: 'VNE' },
       { amount: 3, payment_method_type_id: 4, payment_method_id: 4, payment_method_name: 'Carta' },
     ] as SalesPayments[]);
-    await expect(vne.printFailHook!(mixed, {}, {})).resolves.toBeUndefined();
+    await expect(vne.printFailHook!(mixed, {}, {})).rejects.toBe('VNE_ROLLBACK_KO');
     await expect(vne.printFailHook!({ uuid: 's7' } as Sales, {}, {})).resolves.toBeUndefined();
     expect(device.received.slice(before)).toEqual([{ operation: 'rollback', body: { reference: 's6', amount: 7 } }]);
     expect(logs.filter((line) => line.level === 'warn')).toEqual([]);

@@ -8,62 +8,51 @@ import type { CatalogItem } from '../../sale/catalog-records';
 import type { SalesItems } from '../../sale/sale-records';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { isItemDisabled, lowersRow, type StockLookup } from '../kiosk-catalog.rules';
-import { KioskFooterComponent, KioskHeaderComponent, headerParams } from '../kiosk-frame.component';
-import { contentZoom, isVideo, mediaTypeOf, settingOn, settingText, stepIsOff } from '../kiosk-settings';
-import { KioskShellService } from '../kiosk-shell.service';
-import { KioskUtils } from '../kiosk-utils.service';
+import { settingOn, settingText } from '../kiosk-settings';
+import { KioskStepFrameComponent } from './kiosk-step-frame.component';
+import { KioskStepScreen } from './kiosk-step-screen';
 
 /** The rows of the kiosk sale, their quantities changed or removed. */
 @Component({
   selector: 'app-kiosk-cart',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe, VornaCurrencyPipe, KioskHeaderComponent, KioskFooterComponent],
+  imports: [MatButtonModule, MatIconModule, TranslatePipe, VornaCurrencyPipe, KioskStepFrameComponent],
   template: `
     @if (shown) {
-      <div class="step" data-testid="kiosk-cart">
-        <app-kiosk-header [params]="header" />
-        <main class="content" [style.zoom]="zoom" [style.color]="textColor">
-          @if (isVideo(backgroundType)) {
-            <video class="background" autoplay loop muted playsinline [src]="backgroundUrl"></video>
-          } @else if (backgroundType === 'image') {
-            <img class="background" alt="" [src]="backgroundUrl" />
-          }
-          <div class="rows">
-            @for (row of rows(); track row.uuid) {
-              <div class="row" data-testid="kiosk-cart-row">
-                <button matIconButton type="button" data-testid="kiosk-cart-minus" [disabled]="!row.quantity" (click)="decreaseQuantity(row)">
-                  <mat-icon>{{ row.quantity === 1 ? 'delete' : 'remove' }}</mat-icon>
-                </button>
-                <b data-testid="kiosk-cart-quantity">{{ row.quantity }}</b>
-                <button matIconButton type="button" data-testid="kiosk-cart-plus" [disabled]="isRowDisabled(row)" (click)="increaseQuantity(row)">
-                  <mat-icon>add</mat-icon>
-                </button>
-                @if (thumbnail(row); as image) {
-                  <img class="thumbnail" alt="" [src]="image" />
+      <app-kiosk-step-frame step="cart" [title]="title" [showNext]="true" [nextDisabled]="!rows().length" (back)="back()" (next)="forward()">
+        <div class="rows">
+          @for (row of rows(); track row.uuid) {
+            <div class="row" data-testid="kiosk-cart-row">
+              <button matIconButton type="button" data-testid="kiosk-cart-minus" [disabled]="!row.quantity" (click)="decreaseQuantity(row)">
+                <mat-icon>{{ row.quantity === 1 ? 'delete' : 'remove' }}</mat-icon>
+              </button>
+              <b data-testid="kiosk-cart-quantity">{{ row.quantity }}</b>
+              <button matIconButton type="button" data-testid="kiosk-cart-plus" [disabled]="isRowDisabled(row)" (click)="increaseQuantity(row)">
+                <mat-icon>add</mat-icon>
+              </button>
+              @if (thumbnail(row); as image) {
+                <img class="thumbnail" alt="" [src]="image" />
+              }
+              <div class="texts">
+                <div class="name">{{ row.name }}</div>
+                @for (variation of row.variations ?? []; track $index) {
+                  <div class="variation">
+                    {{ variation.name }} - {{ (variation.quantity ?? 0) > 1 ? variation.quantity + 'x ' : '' }}{{ variation.value }}
+                  </div>
                 }
-                <div class="texts">
-                  <div class="name">{{ row.name }}</div>
-                  @for (variation of row.variations ?? []; track $index) {
-                    <div class="variation">
-                      {{ variation.name }} - {{ (variation.quantity ?? 0) > 1 ? variation.quantity + 'x ' : '' }}{{ variation.value }}
-                    </div>
-                  }
-                  @if (row.notes) {
-                    <div class="notes">{{ row.notes }}</div>
-                  }
-                  @if (isRowDisabled(row)) {
-                    <div class="out-of-stock">{{ 'KIOSK.CATALOG.OUT_OF_STOCK' | translate }}</div>
-                  }
-                </div>
-                <div class="amount">{{ (row.final_price ?? 0) * (row.quantity ?? 0) | vornaCurrency }}</div>
+                @if (row.notes) {
+                  <div class="notes">{{ row.notes }}</div>
+                }
+                @if (isRowDisabled(row)) {
+                  <div class="out-of-stock">{{ 'KIOSK.CATALOG.OUT_OF_STOCK' | translate }}</div>
+                }
               </div>
-            }
-          </div>
-        </main>
-        <app-kiosk-footer [showNext]="true" [nextDisabled]="!rows().length" (back)="back()" (next)="next()" />
-      </div>
+              <div class="amount">{{ (row.final_price ?? 0) * (row.quantity ?? 0) | vornaCurrency }}</div>
+            </div>
+          }
+        </div>
+      </app-kiosk-step-frame>
     }
   `,
-  styleUrl: './kiosk-step.scss',
   styles: `
     .rows {
       width: 100%;
@@ -92,33 +81,20 @@ import { KioskUtils } from '../kiosk-utils.service';
   `,
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class KioskCartComponent implements OnInit {
+export class KioskCartComponent extends KioskStepScreen implements OnInit {
   readonly items = input<CatalogItem[]>([]);
-  private readonly shell = inject(KioskShellService);
-  private readonly utils = inject(KioskUtils);
   private readonly activeSale = inject(ActiveSaleService);
   private readonly dictionaries = inject(EntityDictionariesStoreService);
-  private readonly settings = this.shell.settings;
 
-  protected readonly isVideo = isVideo;
-  protected shown = false;
-  protected readonly header = headerParams(this.settings, 'cart', this.shell.label('cart.title_label', 'KIOSK.CART.TITLE'));
-  protected readonly zoom = contentZoom(this.settings);
-  protected readonly textColor = settingText(this.settings, 'general.base_text_color', '#000');
-  protected readonly backgroundUrl = settingText(this.settings, 'cart.background_url');
-  protected readonly backgroundType = mediaTypeOf(this.backgroundUrl);
+  protected readonly title = this.shell.label('cart.title_label', 'KIOSK.CART.TITLE');
   private readonly placeholder = settingText(this.settings, 'catalog.item_image_placeholder');
   private readonly disableUnavailable = !settingOn(this.settings, 'catalog.sell_out_of_stock');
   private catalog = new Map<unknown, CatalogItem>();
   private readonly stock: StockLookup = (itemId) => this.dictionaries.getStock(`item_id_${itemId}`) as never;
 
   ngOnInit(): void {
-    if (stepIsOff('cart', this.settings)) {
-      void this.utils.skipModule();
-      return;
-    }
+    if (!this.showUnlessOff('cart')) return;
     this.catalog = new Map(this.items().map((item) => [item.id, item]));
-    this.shown = true;
   }
 
   protected rows(): SalesItems[] {
@@ -147,15 +123,5 @@ export class KioskCartComponent implements OnInit {
     if (this.isRowDisabled(row)) return;
     this.shell.enableTimeouts();
     this.activeSale.editSaleItem(row, { quantity: Number(row.quantity) + 1 });
-  }
-
-  protected back(): void {
-    this.shell.enableTimeouts();
-    void this.utils.getPreviousModule();
-  }
-
-  protected next(): void {
-    this.shell.enableTimeouts();
-    void this.utils.getNextModule();
   }
 }

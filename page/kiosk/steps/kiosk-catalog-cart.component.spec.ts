@@ -8,6 +8,7 @@ import { EntityDictionariesStoreService } from '../../core/entity-dictionaries-s
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CatalogItem } from '../../sale/catalog-records';
 import type { SalesItems } from '../../sale/sale-records';
@@ -16,7 +17,6 @@ import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { UiOperatorPicker } from '../../ui/ports/shell.ports';
 import { provideTestTranslations } from '../../ui/testing/test-translations';
-import { KioskAllergensDialog } from '../dialogs/kiosk-allergens-dialog.component';
 import { KioskShellService } from '../kiosk-shell.service';
 import { KioskUtils } from '../kiosk-utils.service';
 import { KioskCartComponent } from './kiosk-cart.component';
@@ -42,6 +42,7 @@ async function render<T>(component: Type<T>, direction: -1 | 1, inputs: Record<s
     },
     editSaleItem: (row: SalesItems, fields: Partial<SalesItems>) => Object.assign(row, fields),
     removeSaleItem: (row: SalesItems) => (sale.sale_items = sale.sale_items.filter((each) => each !== row)),
+    applyPriceList: async (list: number) => void log.push(['priceList', list]),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -75,7 +76,6 @@ async function render<T>(component: Type<T>, direction: -1 | 1, inputs: Record<s
       { provide: EntityManagerService, useValue: { items: { fetchOneOffline: async (id: number) => ITEMS.find((item) => item.id === id) } } },
       { provide: BarcodeManagerService, useValue: { barcodeEvents$: new Subject(), barcodeInput: new Subject<string>() } },
       { provide: AlertDialogFactory, useValue: { show: async (message: string) => void log.push(['alert', message]) } },
-      { provide: KioskAllergensDialog, useValue: {} },
       { provide: EnvironmentInfoService, useValue: { isAppleMobile: () => false } },
       { provide: ErrorsLoggerService, useValue: { info: () => {}, err: () => {}, debug: () => {} } },
       { provide: UiOperatorPicker, useValue: {} },
@@ -86,7 +86,7 @@ async function render<T>(component: Type<T>, direction: -1 | 1, inputs: Record<s
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   await fixture.whenStable();
-  return { component: fixture.componentInstance, log, sale };
+  return { component: fixture.componentInstance, fixture, log, sale };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -122,6 +122,48 @@ describe('the kiosk catalog screen', () => {
       ['add', 2, '2000002'],
       ['alert', 'KIOSK.CATALOG.BARCODE_NOT_FOUND'],
     ]);
+  });
+});
+
+describe('the kiosk catalog and the sale around it', () => {
+  const categories = [{ id: 3, name: 'Bar', display_kiosk: true }];
+  const names = (root: ParentNode) => [...root.querySelectorAll('[data-testid="kiosk-item-name"]')].map((name) => name.textContent!.trim());
+
+  it('follows the price list the sale asks for: only the items it prices, back to its own list on "default", nothing for an unreadable one', async () => {
+    const items = [
+      { id: 1, name: 'Spritz', category_id: 3, price1: 5, price4: 3.5 },
+      { id: 2, name: 'Olive', category_id: 3, price1: 2 },
+    ];
+    const { fixture, log } = await render(KioskCatalogComponent, -1, { categories, items: new Map([[3, items]]) });
+    const shown: unknown[] = [];
+    for (const priceList of [4, '4', 'happy', 'default']) {
+      activeSaleEvents$.next({ event: 'use-pricelist', data: { priceList } });
+      fixture.detectChanges();
+      shown.push(names(fixture.nativeElement));
+    }
+    expect(log).toEqual([
+      ['priceList', 4],
+      ['priceList', 1],
+    ]);
+    expect(shown).toEqual([['Spritz'], ['Spritz'], ['Spritz'], ['Olive', 'Spritz']]);
+  });
+
+  it("opens an item's allergens from its tile without adding the item, and offers no button for an item without them", async () => {
+    const items = [
+      { id: 1, name: 'Tiramisù', category_id: 3, price1: 5, allergens: [{ name: 'Uova' }, { name: 'Latte' }] },
+      { id: 2, name: 'Sorbetto', category_id: 3, price1: 4 },
+    ];
+    const { fixture, log } = await render(KioskCatalogComponent, -1, { categories, items: new Map([[3, items]]) });
+    const tiles = [...fixture.nativeElement.querySelectorAll('[data-testid="kiosk-item"]')] as HTMLElement[];
+    expect(tiles.map((tile) => [names(tile)[0], !!tile.querySelector('[data-testid="kiosk-allergens"]')])).toEqual([
+      ['Sorbetto', false],
+      ['Tiramisù', true],
+    ]);
+    (tiles[1].querySelector('[data-testid="kiosk-allergens"]') as HTMLElement).click();
+    await fixture.whenStable();
+    const dialog = document.querySelector('[data-testid="kiosk-allergens-dialog"]')!;
+    expect(dialog.textContent!.replace(/\s+/g, ' ')).toContain('Tiramisù: - Uova - Latte');
+    expect(log).toEqual([]);
   });
 });
 

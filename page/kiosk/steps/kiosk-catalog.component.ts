@@ -8,7 +8,6 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
-import { BarcodeInputComponent } from '../../ui/barcode/barcode-input.component';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import type { ItemLookupResult } from '../../ui/barcode/barcode-event';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
@@ -24,10 +23,9 @@ import {
   type StockLookup,
 } from '../kiosk-catalog.rules';
 import { KioskAllergensDialog } from '../dialogs/kiosk-allergens-dialog.component';
-import { KioskFooterComponent, KioskHeaderComponent, headerParams } from '../kiosk-frame.component';
-import { contentZoom, isVideo, kioskPriceList, mediaTypeOf, settingNumber, settingOn, settingText } from '../kiosk-settings';
-import { KioskShellService } from '../kiosk-shell.service';
-import { KioskUtils } from '../kiosk-utils.service';
+import { contentZoom, kioskPriceList, settingNumber, settingOn, settingText } from '../kiosk-settings';
+import { KioskStepFrameComponent } from './kiosk-step-frame.component';
+import { KioskStepScreen } from './kiosk-step-screen';
 
 export const BARCODE_NOT_FOUND = 'KIOSK.CATALOG.BARCODE_NOT_FOUND';
 const TAG = '[ Kiosk ]';
@@ -35,36 +33,29 @@ const TAG = '[ Kiosk ]';
 /** The kiosk's catalog: categories, item tiles, stock limits, allergens and scanning; entered forward it starts the sale. */
 @Component({
   selector: 'app-kiosk-catalog',
-  imports: [MatButtonModule, MatIconModule, TranslatePipe, VornaCurrencyPipe, KioskHeaderComponent, KioskFooterComponent, BarcodeInputComponent],
+  imports: [MatButtonModule, MatIconModule, TranslatePipe, VornaCurrencyPipe, KioskStepFrameComponent],
   templateUrl: './kiosk-catalog.component.html',
-  styleUrls: ['./kiosk-step.scss', './kiosk-catalog.component.scss'],
+  styleUrl: './kiosk-catalog.component.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class KioskCatalogComponent implements OnInit {
+export class KioskCatalogComponent extends KioskStepScreen implements OnInit {
   readonly categories = input<CatalogCategory[]>([]);
   readonly items = input<Map<unknown, CatalogItem[]>>(new Map());
 
-  protected readonly shell = inject(KioskShellService);
-  private readonly utils = inject(KioskUtils);
   protected readonly activeSale = inject(ActiveSaleService);
   private readonly dictionaries = inject(EntityDictionariesStoreService);
   private readonly entities = inject(EntityManagerService);
-  protected readonly barcodes = inject(BarcodeManagerService);
+  private readonly barcodes = inject(BarcodeManagerService);
   private readonly alerts = inject(AlertDialogFactory);
   private readonly allergens = inject(KioskAllergensDialog);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly settings = this.shell.settings;
 
-  protected readonly isVideo = isVideo;
-  protected readonly header = headerParams(this.settings, 'catalog', this.shell.label('catalog.title_label', 'KIOSK.CATALOG.TITLE'));
-  protected readonly zoom = contentZoom(this.settings);
+  protected readonly title = this.shell.label('catalog.title_label', 'KIOSK.CATALOG.TITLE');
   protected readonly textColor = settingText(this.settings, 'general.base_text_color', '#000');
   protected readonly activeColor = settingText(this.settings, 'general.active_text_color', '#fff');
   protected readonly activeBackground = settingText(this.settings, 'general.active_text_bgcolor', '#b2d0dc');
-  protected readonly backgroundUrl = settingText(this.settings, 'catalog.background_url');
-  protected readonly backgroundType = mediaTypeOf(this.backgroundUrl);
   protected readonly itemsPerRowDefault = settingNumber(this.settings, 'catalog.items_per_row', 3);
   protected readonly itemTileSize = settingText(this.settings, 'catalog.item_tile_size', '1:1');
   protected readonly orderBy = settingText(this.settings, 'catalog.grid_order', '+price');
@@ -96,8 +87,7 @@ export class KioskCatalogComponent implements OnInit {
 
   ngOnInit(): void {
     this.shownCategories = visibleCategories(this.categories(), this.items());
-    if (this.enableCategories) this.selectCategory(this.shownCategories[0]);
-    else this.shownItems = this.shownCategories.flatMap((category) => this.itemsOf(category));
+    this.selectCategory(this.enableCategories ? this.shownCategories[0] : undefined);
     if (this.utils.compareStatesOrder() === 1) void this.startSale();
 
     const barcodes = this.barcodes.barcodeEvents$.subscribe((event) => {
@@ -109,6 +99,8 @@ export class KioskCatalogComponent implements OnInit {
       const list = asked === 'default' ? kioskPriceList(this.settings) : Math.trunc(Number(asked));
       if (!Number.isFinite(list) || list === this.priceList()) return;
       this.priceList.set(list);
+      // The tiles follow the list: its prices, and only the items it prices.
+      this.selectCategory(this.selected());
       void this.activeSale.applyPriceList(list);
     });
     this.destroyRef.onDestroy(() => {
@@ -141,9 +133,10 @@ export class KioskCatalogComponent implements OnInit {
     });
   }
 
+  /** Without categories on screen, every visible category's items show at once. */
   protected selectCategory(category: CatalogCategory | undefined): void {
     this.selected.set(category);
-    this.shownItems = this.itemsOf(category);
+    this.shownItems = this.enableCategories ? this.itemsOf(category) : this.shownCategories.flatMap((each) => this.itemsOf(each));
   }
 
   protected changeViewMode(mode: string): void {
@@ -243,15 +236,5 @@ export class KioskCatalogComponent implements OnInit {
       void this.addToCart(item, (entry.combination_id as number | undefined) ?? null, entry.quantity ?? null, entry.barcode ?? scanned);
     }
     if (found.data.length !== found.total) await this.notFound();
-  }
-
-  protected back(): void {
-    this.shell.enableTimeouts();
-    void this.utils.getPreviousModule();
-  }
-
-  protected next(): void {
-    this.shell.enableTimeouts();
-    void this.utils.getNextModule();
   }
 }

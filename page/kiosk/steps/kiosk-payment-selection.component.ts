@@ -5,10 +5,11 @@ import { DigitalPaymentsManager } from '../../payments/digital-payments-manager.
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { PaymentMethod } from '../../sale/catalog-records';
 import { KioskCheckoutService } from '../kiosk-checkout.service';
-import { KioskFooterComponent, KioskHeaderComponent, headerParams } from '../kiosk-frame.component';
-import { contentZoom, isVideo, mediaTypeOf, settingOn, settingText } from '../kiosk-settings';
-import { KioskShellService } from '../kiosk-shell.service';
-import { KioskUtils, NO_PAYMENT } from '../kiosk-utils.service';
+import { settingOn } from '../kiosk-settings';
+import { NO_PAYMENT } from '../kiosk-utils.service';
+import { KioskChoiceButtonDirective } from './kiosk-choice-button.directive';
+import { KioskStepFrameComponent } from './kiosk-step-frame.component';
+import { KioskStepScreen } from './kiosk-step-screen';
 
 export interface KioskPaymentButtons {
   cash?: PaymentMethod;
@@ -41,43 +42,24 @@ const CHOICES: ReadonlyArray<Omit<PaymentChoice, 'method'>> = [
 /** The ways to pay the kiosk offers on this device. */
 @Component({
   selector: 'app-kiosk-payment-selection',
-  imports: [MatButtonModule, TranslatePipe, KioskHeaderComponent, KioskFooterComponent],
+  imports: [MatButtonModule, TranslatePipe, KioskStepFrameComponent, KioskChoiceButtonDirective],
   template: `
-    <div class="step" data-testid="kiosk-payment-selection" [class.busy]="shell.paymentInProgress()" [attr.inert]="shell.paymentInProgress() ? '' : null">
-      <app-kiosk-header [params]="header" />
-      <main class="content" [style.zoom]="zoom" [style.color]="textColor">
-        @if (isVideo(backgroundType)) {
-          <video class="background" autoplay loop muted playsinline [src]="backgroundUrl"></video>
-        } @else if (backgroundType === 'image') {
-          <img class="background" alt="" [src]="backgroundUrl" />
+    <app-kiosk-step-frame step="payment_selection" [busy]="shell.paymentInProgress()" (back)="back()">
+      <h1>{{ title }}</h1>
+      <div class="choices">
+        @for (choice of choices(); track choice.kind) {
+          <button matButton="filled" kioskChoice type="button" [attr.data-testid]="'kiosk-pay-' + choice.kind" (click)="choose(choice)">
+            @for (icon of choice.icons; track icon) {
+              <span class="icon" [style.mask-image]="'url(assets/images/kiosk/' + icon + '.svg)'"></span>
+            }
+            {{ choice.label | translate }}
+          </button>
         }
-        <h1>{{ title }}</h1>
-        <div class="choices">
-          @for (choice of choices(); track choice.kind) {
-            <button
-              matButton="filled"
-              type="button"
-              [attr.data-testid]="'kiosk-pay-' + choice.kind"
-              [style.color]="buttonColor"
-              [style.background-color]="buttonBackground"
-              (click)="choose(choice)"
-            >
-              @for (icon of choice.icons; track icon) {
-                <span class="icon" [style.background-color]="buttonColor" [style.mask-image]="'url(assets/images/kiosk/' + icon + '.svg)'"></span>
-              }
-              {{ choice.label | translate }}
-            </button>
-          }
-        </div>
-      </main>
-      <app-kiosk-footer (back)="back()" />
-    </div>
+      </div>
+    </app-kiosk-step-frame>
   `,
   styleUrl: './kiosk-step.scss',
   styles: `
-    .busy {
-      pointer-events: none;
-    }
     /* The icon takes the button's text colour through its mask. */
     .icon {
       display: inline-block;
@@ -85,30 +67,20 @@ const CHOICES: ReadonlyArray<Omit<PaymentChoice, 'method'>> = [
       height: 40px;
       margin-right: 8px;
       vertical-align: middle;
+      background-color: currentColor;
       mask-size: contain;
       mask-repeat: no-repeat;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class KioskPaymentSelectionComponent implements OnInit {
+export class KioskPaymentSelectionComponent extends KioskStepScreen implements OnInit {
   readonly paymentMethods = input<PaymentMethod[]>([]);
-  protected readonly shell = inject(KioskShellService);
-  private readonly utils = inject(KioskUtils);
   private readonly checkout = inject(KioskCheckoutService);
   private readonly activeSale = inject(ActiveSaleService);
   private readonly digitalPayments = inject(DigitalPaymentsManager);
-  private readonly settings = this.shell.settings;
 
-  protected readonly isVideo = isVideo;
-  protected readonly header = headerParams(this.settings, 'payment_selection');
   protected readonly title = this.shell.label('payment_selection.title_label', 'KIOSK.PAYMENT_SELECTION.TITLE');
-  protected readonly zoom = contentZoom(this.settings);
-  protected readonly textColor = settingText(this.settings, 'general.base_text_color', '#000');
-  protected readonly buttonColor = settingText(this.settings, 'general.base_button_text_color', '#fff');
-  protected readonly buttonBackground = settingText(this.settings, 'general.base_button_bgcolor', '#666');
-  protected readonly backgroundUrl = settingText(this.settings, 'payment_selection.background_url');
-  protected readonly backgroundType = mediaTypeOf(this.backgroundUrl);
   readonly buttons = signal<KioskPaymentButtons>({ cashdesk: false });
   protected readonly choices = computed((): PaymentChoice[] => {
     const buttons = this.buttons();
@@ -156,10 +128,5 @@ export class KioskPaymentSelectionComponent implements OnInit {
   protected payOnCashdesk(): void {
     if (this.shell.paymentInProgress()) return;
     void this.checkout.payOnCashdesk();
-  }
-
-  protected back(): void {
-    this.shell.enableTimeouts();
-    void this.utils.getPreviousModule();
   }
 }

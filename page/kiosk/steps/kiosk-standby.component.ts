@@ -9,6 +9,7 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ENGLISH_SPEAKING_COUNTRIES, isVideo, mediaTypeOf, pageZoom, settingOn, settingText } from '../kiosk-settings';
 import { KioskShellService } from '../kiosk-shell.service';
 import { KioskUtils } from '../kiosk-utils.service';
+import { KioskChoiceButtonDirective } from './kiosk-choice-button.directive';
 
 export const KIOSK_LANGUAGES: ReadonlyArray<{ id: string; flag: string }> = [
   { id: 'it', flag: 'assets/images/kiosk/flag/flag-it.png' },
@@ -23,7 +24,7 @@ const TAG = '[ Kiosk ]';
 /** Waits for the next customer: the previous one's order is dropped here. */
 @Component({
   selector: 'app-kiosk-standby',
-  imports: [MatButtonModule, TranslatePipe],
+  imports: [MatButtonModule, TranslatePipe, KioskChoiceButtonDirective],
   template: `
     <div class="standby" data-testid="kiosk-standby" (click)="next()">
       @if (isVideo(mediaType)) {
@@ -36,27 +37,11 @@ const TAG = '[ Kiosk ]';
       }
       @if (showButtonStandby) {
         <div class="buttons" [style.zoom]="zoom" (click)="$event.stopPropagation()">
-          <button
-            matButton="filled"
-            type="button"
-            data-testid="kiosk-order-here"
-            [style.color]="buttonColor"
-            [style.background-color]="buttonBackground"
-            (click)="next()"
-          >
+          <button matButton="filled" kioskChoice type="button" data-testid="kiosk-order-here" (click)="next()">
             {{ 'KIOSK.ORDER_HERE' | translate }}
           </button>
           @if (countryDoesNotSpeakEnglish) {
-            <button
-              matButton="filled"
-              type="button"
-              data-testid="kiosk-order-here-en"
-              [style.color]="buttonColor"
-              [style.background-color]="buttonBackground"
-              (click)="next('en_GB')"
-            >
-              Order here
-            </button>
+            <button matButton="filled" kioskChoice type="button" data-testid="kiosk-order-here-en" (click)="next('en_GB')">Order here</button>
           }
         </div>
       }
@@ -137,8 +122,6 @@ export class KioskStandbyComponent implements OnInit {
   protected readonly logoUrl = settingText(this.shell.settings, 'general.media_url_logo') || undefined;
   protected readonly showButtonStandby = settingOn(this.shell.settings, 'standby.show_button_standby');
   protected readonly countryDoesNotSpeakEnglish = !ENGLISH_SPEAKING_COUNTRIES.has(this.configuration.getShopCountry());
-  protected readonly buttonColor = settingText(this.shell.settings, 'general.base_button_text_color', '#fff');
-  protected readonly buttonBackground = settingText(this.shell.settings, 'general.base_button_bgcolor', '#666');
   protected readonly zoom = Number(this.shell.settings['general.zoom_level']) || null;
 
   ngOnInit(): void {

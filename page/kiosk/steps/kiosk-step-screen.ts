@@ -1,0 +1,33 @@
+import { Directive, inject } from '@angular/core';
+import { stepIsOff, type KioskStep } from '../kiosk-settings';
+import { KioskShellService } from '../kiosk-shell.service';
+import { KioskUtils } from '../kiosk-utils.service';
+
+/** What a step screen does with the kiosk around it: each touch that moves on restarts the idle timer. */
+@Directive()
+export abstract class KioskStepScreen {
+  protected readonly shell = inject(KioskShellService);
+  protected readonly utils = inject(KioskUtils);
+  protected readonly settings = this.shell.settings;
+  protected shown = false;
+
+  /** Shows the step, or passes over it in the direction of travel when the shop turned it off. */
+  protected showUnlessOff(step: KioskStep): boolean {
+    if (stepIsOff(step, this.settings)) {
+      void this.utils.skipModule();
+      return false;
+    }
+    this.shown = true;
+    return true;
+  }
+
+  protected back(): void {
+    this.shell.enableTimeouts();
+    void this.utils.getPreviousModule();
+  }
+
+  protected forward(): void {
+    this.shell.enableTimeouts();
+    void this.utils.getNextModule();
+  }
+}
