@@ -70,6 +70,40 @@ describe('the customer page’s requests to the stand-in cloud', () => {
     expect((await cloud.api('GET', path(none['id']))).body).toEqual({ results: [] });
   });
 
+  it('counts a customer’s receipts however the till named it, and none of a receipt that names nobody', async () => {
+    const regular = (await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Cliente', last_name: 'Abituale' })).body;
+    const receipt = (amount: number, saleCustomer: Record<string, unknown>) =>
+      cloud.api('POST', 'sales', {
+        uuid: crypto.randomUUID(),
+        name: `Banco ${amount}`,
+        status: 'closed',
+        closed_at: '2032-03-02T10:00:00.000Z',
+        final_amount: amount,
+        sale_customer: saleCustomer,
+        sale_documents: [{ document_type: 'fiscal_receipt' }],
+        sale_items: [],
+        payments: [],
+      });
+    await receipt(10, { id: null, customer_id: regular['id'], uuid: regular['uuid'], first_name: 'Cliente' });
+    await receipt(2.5, { id: null, customer_id: String(regular['id']) });
+    await receipt(4, { id: null, customer_id: null, uuid: regular['uuid'] });
+    // Copies without any id: they count for no customer, whatever id is asked for.
+    await receipt(100, { id: null, customer_id: null, uuid: null, first_name: 'Cliente' });
+    await receipt(200, { first_name: 'Cliente', last_name: 'Abituale' });
+    const period = 'closed_at_max=2032-12-01T00:59:59.999Z&closed_at_since=2032-01-01T00:00:00.000Z';
+    const asked = async (id: unknown) => (await cloud.api('GET', `analytics/sales/to_be_invoiced?${period}&customer_id=${String(id)}`)).body;
+    expect(await asked(regular['id'])).toEqual({ results: [{ customer_id: regular['id'], transaction_count: 3, transaction_total: 16.5 }] });
+    for (const id of ['null', 'undefined', '0']) expect(await asked(id)).toEqual({ results: [] });
+    // The whole shop's period: the receipts that name the regular by id in one record, under that id.
+    const shop = (await cloud.api<{ results: Array<Record<string, unknown>> }>('GET', `analytics/sales/to_be_invoiced?${period}`)).body.results;
+    expect(
+      shop.filter((row) => row['first_name'] === 'Cliente').map((row) => [row['customer_id'], row['transaction_count'], row['transaction_total']]),
+    ).toEqual([
+      [regular['id'], 2, 12.5],
+      [null, 2, 300],
+    ]);
+  });
+
   it('pushes the balance after a prepaid or a points movement, with the record that holds it', async () => {
     const pushed = async (type: string) => {
       const { body } = await cloud.api<{ items: Array<{ type: string; entity_id?: unknown; entities?: Array<Record<string, unknown>> }> }>(

@@ -5,6 +5,7 @@ import { ApiError } from '../store/errors';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import type { Shops } from '../store/shops';
 import type { MailOutbox } from './mail-outbox';
+import { customerSaleKeys, saleCustomerKey } from '../store/customer-spending';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const single = (value: unknown): unknown => (Array.isArray(value) ? value[0] : value);
@@ -33,6 +34,16 @@ export function registerCustomerRoutes(app: FastifyInstance, deps: { records: Re
     return { message: 'sent' };
   });
 
+  const storedUuid = (request: FastifyRequest, id: string): unknown => {
+    try {
+      return deps.records.get(customers, context(request), id)['uuid'];
+    } catch (error) {
+      // A customer deleted meanwhile still has the sales that named it by id.
+      if (error instanceof ApiError) return undefined;
+      throw error;
+    }
+  };
+
   // Receipts of a customer in the period that no invoice has gathered yet, as one row of counters.
   app.get('/analytics/sales/to_be_invoiced', async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
@@ -43,9 +54,11 @@ export function registerCustomerRoutes(app: FastifyInstance, deps: { records: Re
     if (isText(since)) bounds['closed_at_since'] = since;
     if (isText(until)) bounds['closed_at_max'] = until;
     const sales = await deps.records.listRecords(findCollection('sales')!, context(request), bounds);
+    // The customer's sales are told apart as its spending is: by the id the till wrote, else by its uuid.
+    const keys = isText(customerId) ? new Set(customerSaleKeys({ id: customerId, uuid: storedUuid(request, customerId) })) : undefined;
     const waiting = sales.filter((sale) => {
-      const customer = sale['sale_customer'] as Record<string, unknown> | null | undefined;
-      if (isText(customerId) ? String(customer?.['id'] ?? '') !== customerId : !customer) return false;
+      const customer = sale['sale_customer'];
+      if (keys ? !keys.has(saleCustomerKey(customer) ?? '') : !customer) return false;
       return saleKind(sale) === 'fiscal_receipts' && !sale['invoiced'] && !sale['summary_emitted'] && Number(sale['final_amount']) > 0;
     });
     // Without a customer, the shop's whole period: one record per customer and kind of payment.
@@ -76,11 +89,11 @@ function toBeInvoicedByCustomer(sales: ReadonlyArray<Record<string, unknown>>): 
     const customer = sale['sale_customer'] as Record<string, unknown>;
     const payments = Array.isArray(sale['payments']) ? (sale['payments'] as Array<Record<string, unknown>>) : [];
     const collected = !payments.some((payment) => payment?.['unclaimed'] === true);
-    const key = `${String(customer['id'] ?? customer['uuid'] ?? '')}|${collected}`;
+    const key = `${saleCustomerKey(customer) ?? ''}|${collected}`;
     let group = groups.get(key);
     if (!group) {
       group = {
-        customer_id: customer['id'] ?? null,
+        customer_id: customer['customer_id'] ?? customer['id'] ?? null,
         company_name: customer['company_name'] ?? null,
         first_name: customer['first_name'] ?? null,
         last_name: customer['last_name'] ?? null,

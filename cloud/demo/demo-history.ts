@@ -9,7 +9,19 @@ export interface DemoHistoryContext {
   rtPrinter: StoredRecord;
   receiptPrinter: StoredRecord;
   cash: StoredRecord;
+  /** The regular who paid the two counter receipts, so the customers list shows what a customer spent. */
+  regular?: StoredRecord;
 }
+
+/** The sale's copy of a customer, as the till writes it: no id of its own, the server's id in `customer_id`. */
+const saleCustomer = (customer: StoredRecord) => ({
+  id: null,
+  customer_id: customer.id,
+  uuid: customer['uuid'],
+  first_name: customer['first_name'] ?? null,
+  last_name: customer['last_name'] ?? null,
+  company_name: customer['company_name'] ?? null,
+});
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
@@ -95,15 +107,23 @@ export function demoHistorySales(seed: Seeder, context: DemoHistoryContext): Sto
     printer_name: context.rtPrinter['name'],
   });
   const [first, second, third, fourth] = items;
+  const regular = context.regular ? { sale_customer: saleCustomer(context.regular) } : {};
   return seed('sales', [
     sale('rt-refund', 'Tavolo 3', [row(first, 2), row(second, 1)], [rt(10001)]),
     sale('rt-void', 'Tavolo 5', [row(third, 1)], [rt(10002)]),
-    sale('fiscal-receipt', 'Banco 1', [row(fourth, 1)], [{ document_type: 'fiscal_receipt', sequential_number: 41, printer_id: context.rtPrinter.id }]),
+    sale(
+      'fiscal-receipt',
+      'Banco 1',
+      [row(fourth, 1)],
+      [{ document_type: 'fiscal_receipt', sequential_number: 41, printer_id: context.rtPrinter.id }],
+      regular,
+    ),
     sale(
       'generic-receipt',
       'Banco 2',
       [row(first, 1)],
       [{ document_type: 'generic_receipt', sequential_number: 7, printer_id: context.receiptPrinter.id, printer_name: context.receiptPrinter['name'] }],
+      regular,
     ),
     sale('e-invoice', 'Fattura Enoteca', [row(second, 3)], [{ document_type: 'e_invoice', sequential_number: 5 }], {
       sale_customer: { company_name: 'Enoteca Rossi', vat_code: '01234560158', country: 'IT' },

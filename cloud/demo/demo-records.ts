@@ -128,6 +128,9 @@ function vatNumber(seed: number): string {
   return digits + ((10 - (sum % 10)) % 10);
 }
 
+/** The demo customer with closed sales in the history (Matteo Rinaldi). */
+export const DEMO_REGULAR = 4;
+
 function customers(): Array<Record<string, unknown>> {
   return Array.from({ length: 50 }, (_, index) => {
     const first = FIRST_NAMES[index % FIRST_NAMES.length];
@@ -440,7 +443,13 @@ export function demoShopRecords(seed: Seeder, context: DemoContext): void {
     Object.entries(SHOP_SETTINGS).map(([id, value]) => ({ id, value })),
   );
   seed('nonfiscal_documents', [{ name: 'Scontrino', type: 'generic_receipt', printer_id: previewPrinter.id }]);
-  const historySales = demoHistorySales(seed, { catalog: context.catalog, rtPrinter, receiptPrinter: previewPrinter, cash: paymentMethods[0] });
+  const historySales = demoHistorySales(seed, {
+    catalog: context.catalog,
+    rtPrinter,
+    receiptPrinter: previewPrinter,
+    cash: paymentMethods[0],
+    regular: demoCustomers[DEMO_REGULAR],
+  });
   demoHistoryAudit(seed, historySales, paymentMethods[0]);
   // The till's sales print their fiscal receipt on the shop's fiscal printer; the preview printer stays a choice.
   const preferences = { ...SHOP_PREFERENCES, ...SHOP_DATA, 'fiscalprinter.def.id': String(rtPrinter.id), 'fiscalprinter.def.document_type': 'fiscal_receipt' };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../testing';
+import { saleCustomerKey } from './customer-spending';
 
 type Customer = { id: number; uuid: string; sales_count?: number; tot_spent?: number; avg_spent?: number | null };
 
@@ -62,5 +63,18 @@ describe("a customer's spending, worked out from the shop's closed sales", () =>
       { total: '2', rows: [[idle.id, 1]] },
       { total: '2', rows: [] },
     ]);
+  });
+
+  it.each([
+    ['the till’s copy of a known customer', { id: null, customer_id: 7, uuid: 'u-7' }, 'id:7'],
+    ['an id written as text', { customer_id: '7' }, 'id:7'],
+    ['an older writer’s id', { id: 7, uuid: 'u-7' }, 'id:7'],
+    ['a customer created offline', { id: null, customer_id: null, uuid: 'u-7' }, 'uuid:u-7'],
+    ['a copy that names nobody', { id: null, customer_id: null, uuid: null, first_name: 'Anna' }, null],
+    ['blank ids', { id: '', customer_id: '', uuid: '' }, null],
+    ['a tax code in place of a customer', 'RSSMRA80A01F205X', null],
+    ['no customer', null, null],
+  ])('names the customer a sale counts for: %s', (_, copy, key) => {
+    expect(saleCustomerKey(copy)).toBe(key);
   });
 });

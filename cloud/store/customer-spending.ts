@@ -5,18 +5,43 @@ import type { CollectionHooks, StoredRecord } from './record-store';
 export const SPENDING_COLUMNS = ['sales_count', 'tot_spent', 'avg_spent'] as const;
 
 const member = (path: string) => `json_extract(data, '$.sale_customer.${path}')`;
-const isSet = (path: string) => `coalesce(${member(path)}, '') <> ''`;
+
+const isSet = (value: unknown) => value !== null && value !== undefined && value !== '';
 
 /**
- * The customer a sale counts for. The till's copy of a customer has no id of its own: a customer the
- * server knows is named by `customer_id`, one created offline by its `uuid`; older writers put the id
- * in `id`. The first one set decides, so a copy that holds both an id and the customer's uuid counts once.
+ * The customer a sale counts for, as `id:<id>` or `uuid:<uuid>`; null for a sale of nobody. The till's
+ * copy of a customer has no id of its own: a customer the server knows is named by `customer_id`, one
+ * created offline by its `uuid`; older writers put the id in `id`. The first one set decides, so a copy
+ * that holds both an id and the customer's uuid counts once, and a copy without any names no customer.
  */
-const CUSTOMER_KEY = `CASE
-  WHEN ${isSet('customer_id')} THEN 'id:' || ${member('customer_id')}
-  WHEN ${isSet('id')} THEN 'id:' || ${member('id')}
-  WHEN ${isSet('uuid')} THEN 'uuid:' || ${member('uuid')}
-END`;
+export function saleCustomerKey(saleCustomer: unknown): string | null {
+  if (!saleCustomer || typeof saleCustomer !== 'object' || Array.isArray(saleCustomer)) return null;
+  const copy = saleCustomer as Record<string, unknown>;
+  if (isSet(copy['customer_id'])) return `id:${String(copy['customer_id'])}`;
+  if (isSet(copy['id'])) return `id:${String(copy['id'])}`;
+  if (isSet(copy['uuid'])) return `uuid:${String(copy['uuid'])}`;
+  return null;
+}
+
+/** The keys a customer's sales name it by: its id, and the uuid of the sales made while it was offline. */
+export function customerSaleKeys(customer: { id?: unknown; uuid?: unknown }): string[] {
+  const keys = isSet(customer.id) ? [`id:${String(customer.id)}`] : [];
+  if (typeof customer.uuid === 'string' && customer.uuid !== '') keys.push(`uuid:${customer.uuid}`);
+  return keys;
+}
+
+/** The same rule inside a query, on a sale's `sale_customer` as the database hands it out (JSON text). */
+const KEY_FUNCTION = 'vorna_sale_customer_key';
+const withKeyFunction = new WeakSet<SqliteDatabase>();
+function registerKeyFunction(db: SqliteDatabase): void {
+  if (withKeyFunction.has(db)) return;
+  db.function(KEY_FUNCTION, { deterministic: true }, (json: unknown) => {
+    if (typeof json !== 'string' || !json.startsWith('{')) return null;
+    return saleCustomerKey(JSON.parse(json));
+  });
+  withKeyFunction.add(db);
+}
+const CUSTOMER_KEY = `${KEY_FUNCTION}(json_extract(data, '$.sale_customer'))`;
 
 /**
  * The closed sales of the listed customers, grouped by customer: one query for a page of customers,
@@ -46,6 +71,7 @@ const cents = (value: number) => Math.round(value * 100 + Math.sign(value) * 1e-
  */
 export function addCustomerSpending(db: SqliteDatabase, shopId: number, customers: StoredRecord[]): void {
   if (!customers.length) return;
+  registerKeyFunction(db);
   // A sale may hold the id as a number or as its text.
   const ids = customers.flatMap((customer) => [customer.id, String(customer.id)]);
   const uuids = customers.map((customer) => customer['uuid']).filter((uuid): uuid is string => typeof uuid === 'string' && uuid !== '');
@@ -59,11 +85,9 @@ export function addCustomerSpending(db: SqliteDatabase, shopId: number, customer
     ).map((row) => [row.key, row]),
   );
   for (const customer of customers) {
-    const byId = byKey.get(`id:${String(customer.id)}`);
-    // A customer created offline keeps the uuid its first sales named it by.
-    const byUuid = typeof customer['uuid'] === 'string' ? byKey.get(`uuid:${customer['uuid']}`) : undefined;
-    const count = (byId?.count ?? 0) + (byUuid?.count ?? 0);
-    const total = (byId?.total ?? 0) + (byUuid?.total ?? 0);
+    const found = customerSaleKeys(customer).map((key) => byKey.get(key));
+    const count = found.reduce((sum, row) => sum + (row?.count ?? 0), 0);
+    const total = found.reduce((sum, row) => sum + (row?.total ?? 0), 0);
     customer['sales_count'] = count;
     customer['tot_spent'] = cents(total);
     customer['avg_spent'] = count ? cents(total / count) : null;

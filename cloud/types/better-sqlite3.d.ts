@@ -21,6 +21,7 @@ declare module 'better-sqlite3' {
       exec(sql: string): this;
       pragma(source: string, options?: { simple?: boolean }): unknown;
       transaction<F extends (...args: never[]) => unknown>(fn: F): Transaction<F>;
+      function(name: string, options: { deterministic?: boolean }, fn: (...args: never[]) => unknown): this;
       close(): this;
     }
   }

@@ -135,6 +135,28 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await expect.poll(total, { timeout: 20_000 }).toBe(0);
   });
 
+  it('shows what a demo customer spent in the list, as amounts and a count in the shop’s formats', { timeout: 60_000 }, async () => {
+    const cell = (column: string) => rows().locator(`[col-id="${column}"]`).first();
+    const scroller = page.getByTestId('customers-showcase').locator('.ag-body-horizontal-scroll-viewport');
+    // The grid draws the columns in view only: the operator scrolls right until the column shows.
+    const shown = async (column: string) => {
+      if (!(await cell(column).count())) {
+        await scroller.evaluate((element) => element.scrollBy({ left: 200 }));
+        return null;
+      }
+      return (await cell(column).innerText()).replace(/\s+/g, ' ').trim();
+    };
+    await search('Matteo Rinaldi');
+    await expect.poll(total, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => cell('billing_city').innerText(), { timeout: 10_000 }).toBe('Treviglio');
+    // The two counter receipts of the demo's history.
+    await expect.poll(() => shown('avg_spent'), { timeout: 10_000 }).toBe('1,85 €');
+    await expect.poll(() => shown('sales_count'), { timeout: 20_000 }).toBe('2');
+    await expect.poll(() => shown('tot_spent'), { timeout: 20_000 }).toBe('3,70 €');
+    await scroller.evaluate((element) => element.scrollTo({ left: 0 }));
+    await cell('billing_city').waitFor({ timeout: 10_000 });
+  });
+
   it('shows the fixed text for a customer whose uuid is no UUID, and returns to the list', { timeout: 60_000 }, async () => {
     const broken = await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Uuid', last_name: 'Rotto', uuid: 'abc' });
     expect(broken.body['uuid']).toBe('abc');
@@ -155,7 +177,7 @@ describe('the customers module in the running till over the stand-in cloud', () 
   });
 
   it('follows a customer’s last sale to the history module, which lists that customer’s sales', { timeout: 90_000 }, async () => {
-    const buyer = (await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Brunilde', last_name: 'Sala' })).body;
+    const buyer = (await cloud.api<StoredRecord>('POST', 'customers', { first_name: 'Brunilde', last_name: 'Sala', billing_city: 'Chiavenna' })).body;
     const sold = await cloud.api('POST', 'sales', {
       uuid: crypto.randomUUID(),
       name: 'Conto Brunilde',
@@ -169,10 +191,20 @@ describe('the customers module in the running till over the stand-in cloud', () 
     expect(sold.status).toBeLessThan(300);
     await search('Brunilde Sala');
     await expect.poll(total, { timeout: 10_000 }).toBe(1);
-    await rows().locator('[col-id="billing_city"]').first().click();
+    // The row of this search, not the one of the search before.
+    const city = rows().locator('[col-id="billing_city"]').first();
+    await expect.poll(() => city.innerText(), { timeout: 10_000 }).toBe('Chiavenna');
+    await city.click();
     await page.getByTestId('summary-last-sale-open').click({ timeout: 20_000 });
     await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
     await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/history/sale/customer');
+    // The receipt, named by the customer's uuid alone, is still to be invoiced: the history offers it first.
+    const toInvoice = page.getByRole('dialog').filter({ has: page.getByTestId('to-be-invoiced-table') });
+    await toInvoice.waitFor({ timeout: 20_000 });
+    const cells = await toInvoice.getByTestId('to-be-invoiced-row').locator('td').allInnerTexts();
+    expect([cells[2], cells[4]].map((cell) => cell.replace(/\s+/g, ' ').trim())).toEqual(['1', '9,00 €']);
+    await toInvoice.getByTestId('dialog-cancel').click();
+    await toInvoice.waitFor({ state: 'detached', timeout: 10_000 });
     const names = async () =>
       (await page.locator('[data-testid="history-sales"] .ag-row [col-id="name"]').allInnerTexts()).map((name) => name.trim()).filter(Boolean);
     await expect.poll(names, { timeout: 20_000 }).toEqual(['Conto Brunilde']);
