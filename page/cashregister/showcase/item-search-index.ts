@@ -23,24 +23,10 @@ const SKIPPED_FIELDS = new Set(['created_at', 'updated_at', 'thumbnail', 'images
 
 const upper = (value: unknown) => (typeof value === 'string' ? value.toUpperCase() : '');
 
-/** Dates and pictures of a record are left out; inside a list every field counts. Numbers and flags are not searched. */
-function collectTexts(value: unknown, skipFields: boolean, into: string[]): void {
-  if (typeof value === 'string') {
-    into.push(value.toUpperCase());
-  } else if (Array.isArray(value)) {
-    for (const entry of value) collectTexts(entry, false, into);
-  } else if (value && typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    for (const key in record) {
-      if (!Object.prototype.hasOwnProperty.call(record, key) || (skipFields && SKIPPED_FIELDS.has(key))) continue;
-      collectTexts(record[key], true, into);
-    }
-  }
-}
-
 export function indexItemTexts(item: CatalogItem): ItemSearchTexts {
-  const all: string[] = [];
-  collectTexts(item, true, all);
+  const raw: string[] = [];
+  collectRaw(item, true, raw);
+  const all = raw.map((text) => text.toUpperCase());
   const codes = Array.isArray(item['barcodes']) ? (item['barcodes'] as Array<{ barcode?: unknown }>) : [];
   return {
     name: upper(item.name),
@@ -70,6 +56,7 @@ function joinTexts(item: CatalogItem): JoinedTexts {
   return { joined: all.join(TEXT_SEPARATOR).toUpperCase(), separated };
 }
 
+/** Dates and pictures of a record are left out; inside a list every field counts. Numbers and flags are not searched. */
 function collectRaw(value: unknown, skipFields: boolean, into: string[]): void {
   if (typeof value === 'string') {
     into.push(value);
