@@ -198,26 +198,23 @@ export async function exportFileContent(rows: Row[], columns: string[], format: 
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
+/** A preference's text as stored in one of the preference collections, or nothing where it is not set. */
+function storedText(records: RecordStore, context: WriteContext, collection: string, key: string): string | undefined {
+  try {
+    const value = records.get(findCollection(collection)!, context, key)['value'];
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The language the user reads the till in: their own preference, else the shop's. */
 function userLanguage(records: RecordStore, context: WriteContext): string | undefined {
-  for (const name of ['user_preferences', 'shop_preferences']) {
-    try {
-      const value = records.get(findCollection(name)!, context, 'general.ui_language')['value'];
-      if (typeof value === 'string' && value !== '') return value;
-    } catch {
-      // Not set at this level.
-    }
-  }
-  return undefined;
+  return storedText(records, context, 'user_preferences', 'general.ui_language') ?? storedText(records, context, 'shop_preferences', 'general.ui_language');
 }
 
 function shopTimeZone(records: RecordStore, context: WriteContext): string {
-  try {
-    const value = records.get(findCollection('shop_preferences')!, context, 'general.timezone')['value'];
-    return typeof value === 'string' && value !== '' ? value : DEFAULT_TIME_ZONE;
-  } catch {
-    return DEFAULT_TIME_ZONE;
-  }
+  return storedText(records, context, 'shop_preferences', 'general.timezone') ?? DEFAULT_TIME_ZONE;
 }
 
 const MIME: Record<ExportFormat, string> = { csv: 'text/csv; charset=utf-8', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' };
