@@ -116,9 +116,20 @@ export async function mountSignedInHarness(
 export async function chooseOption(page: Page, trigger: Locator, name: string): Promise<void> {
   await trigger.click();
   const option = page.getByRole('option', { name });
-  await option.waitFor();
-  await option.evaluate((element) =>
-    Promise.all((element.closest('.cdk-overlay-pane') ?? element).getAnimations({ subtree: true }).map((run) => run.finished)),
-  );
+  await settled(option);
   await option.click();
+}
+
+/** Waits for an element to show and for the overlay it sits in (a dialog, a panel) to finish moving in. */
+async function settled(element: Locator): Promise<void> {
+  await element.waitFor();
+  await element.evaluate((shown) =>
+    Promise.all((shown.closest('.cdk-overlay-pane') ?? shown).getAnimations({ subtree: true }).map((run) => run.finished)),
+  );
+}
+
+/** Where an element stands once it shows and its overlay has moved in: for pointer gestures, which do not wait as a click does. */
+export async function settledBox(element: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await settled(element);
+  return (await element.boundingBox())!;
 }

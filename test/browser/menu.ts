@@ -2,13 +2,18 @@ import type { Page } from 'playwright-core';
 
 /**
  * Taps a module menu entry as a user does: opens the side menu from the rail when it is closed, and the
- * entry's group (`nav-<group>`) when the entry is not shown yet, then taps `nav-<entry>`.
+ * entry's group (`nav-<group>`) when the entry is not shown yet, then taps `nav-<entry>`. An entry that is
+ * its own group (`group` equal to `entry`) is a row of the menu itself.
  */
 export async function openMenuEntry(page: Page, group: string, entry: string): Promise<void> {
   if (!(await page.getByTestId('nav-list').isVisible())) await page.getByTestId('rail-menu').click();
   const menu = page.getByTestId('sidenav-menu');
-  if (!(await menu.getByTestId(`nav-${entry}`).isVisible())) await menu.getByTestId(`nav-${group}`).click();
-  await menu.getByTestId(`nav-${entry}`).click();
+  const row = menu.getByTestId(`nav-${entry}`);
+  const header = menu.getByTestId(`nav-${group}`);
+  // The menu draws its rows as it opens: the entry or its group shows first, and only then tells which to tap.
+  await row.or(header).first().waitFor();
+  if (group !== entry && !(await row.isVisible())) await header.click();
+  await row.click();
 }
 
 /**

@@ -3,6 +3,7 @@ import { encodePng } from '../../../cloud/api/epson-logo';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-printer.simulator';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
+import { settledBox } from '../../../test/browser/browser';
 import { openMenuEntry } from '../../../test/browser/menu';
 
 interface Printer {
@@ -100,8 +101,8 @@ describe('the older printers page of a shop whose user keeps it', () => {
     // The crop area starts as the whole picture; its lower right corner dragged to the middle keeps the black half.
     const area = page.getByTestId('logo-crop-area');
     await expect.poll(() => area.getAttribute('data-rect')).toBe('0,0,200,60');
-    const corner = (await page.getByTestId('logo-crop-se').boundingBox())!;
-    const frame = (await area.boundingBox())!;
+    const corner = await settledBox(page.getByTestId('logo-crop-se'));
+    const frame = await settledBox(area);
     await page.mouse.move(corner.x + corner.width / 2, corner.y + corner.height / 2);
     await page.mouse.down();
     await page.mouse.move(corner.x + corner.width / 2 - frame.width / 2, corner.y + corner.height / 2, { steps: 5 });

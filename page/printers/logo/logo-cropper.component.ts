@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, output, signal, viewChild, type OnChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, input, output, signal, viewChild, type OnChanges, type SimpleChanges } from '@angular/core';
 import { dragCrop, isWholePicture, wholePicture, type CropHandle, type CropRect } from './logo-crop';
 
 /** The picture's area inside `rect`, at the picture's own size, as a PNG data URL. */
@@ -21,9 +21,10 @@ async function croppedPicture(data: string, rect: CropRect): Promise<string> {
   selector: 'app-logo-cropper',
   template: `
     <div class="crop-frame" data-testid="logo-cropper">
-      <img #picture class="crop-picture" alt="Logo" draggable="false" [src]="data()" />
+      <img #picture class="crop-picture" alt="Logo" draggable="false" [src]="data()" (load)="shown.set(true)" />
       @let area = rect();
       <div
+        [hidden]="!shown()"
         class="crop-area"
         data-testid="logo-crop-area"
         [attr.data-rect]="area.x + ',' + area.y + ',' + area.w + ',' + area.h"
@@ -100,11 +101,14 @@ export class LogoCropperComponent implements OnChanges {
   readonly cropped = output<string>();
   protected readonly corners: readonly CropHandle[] = ['nw', 'ne', 'sw', 'se'];
   protected readonly rect = signal<CropRect>({ x: 0, y: 0, w: 1, h: 1 });
+  /** The area and its corners show once the picture under them is drawn, so a grab lands where it looks. */
+  protected readonly shown = signal(false);
   private readonly picture = viewChild.required<ElementRef<HTMLImageElement>>('picture');
   private drag: { handle: CropHandle; startX: number; startY: number; from: CropRect; scale: number } | null = null;
   private cropping = Promise.resolve();
 
-  ngOnChanges(): void {
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['data']) this.shown.set(false);
     this.rect.set(wholePicture(this.size()));
   }
 
