@@ -11,7 +11,9 @@ const MEMORY_PER_BROWSER_FILE = 1.5 * 1024 ** 3;
  * memory holds.
  */
 function browserWorkers(): number {
-  const idleCores = Math.max(0, availableParallelism() - loadavg()[0]);
+  // The test command reads the load before its own build and checks, which are no other work once they end.
+  const load = Number(process.env.VORNA_LOAD_BEFORE_CHECKS ?? loadavg()[0]);
+  const idleCores = Math.max(0, availableParallelism() - load);
   return Math.max(1, Math.min(Math.floor(idleCores / 3), Math.floor(freemem() / MEMORY_PER_BROWSER_FILE)));
 }
 

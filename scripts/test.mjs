@@ -2,6 +2,10 @@
 // (unit, integration against the stand-in cloud and the device simulators, browser) in one Vitest run.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { loadavg } from 'node:os';
+
+// How busy the machine is before this command's own steps load it: the browser tests size themselves on it.
+const loadBeforeChecks = process.env.VORNA_LOAD_BEFORE_CHECKS ?? String(loadavg()[0]);
 
 const run = (args, env = {}) => spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
@@ -47,6 +51,7 @@ const status = run(
   ['--max-old-space-size=8192', vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)],
   {
     TZ: process.env.TZ || 'UTC',
+    VORNA_LOAD_BEFORE_CHECKS: loadBeforeChecks,
   },
 );
 
