@@ -123,9 +123,7 @@ export async function chooseOption(page: Page, trigger: Locator, name: string): 
 /** Waits for an element to show and for the overlay it sits in (a dialog, a panel) to finish moving in. */
 async function settled(element: Locator): Promise<void> {
   await element.waitFor();
-  await element.evaluate((shown) =>
-    Promise.all((shown.closest('.cdk-overlay-pane') ?? shown).getAnimations({ subtree: true }).map((run) => run.finished)),
-  );
+  await element.evaluate((shown) => Promise.all((shown.closest('.cdk-overlay-pane') ?? shown).getAnimations({ subtree: true }).map((run) => run.finished)));
 }
 
 /** Where an element stands once it shows and its overlay has moved in: for pointer gestures, which do not wait as a click does. */
