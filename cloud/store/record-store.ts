@@ -564,25 +564,19 @@ export class RecordStore {
     const guarded = Boolean(hooks?.afterStore);
     const held: HeldUpdate[] = [];
     const owner = this.owner(definition, context);
+    const now = new Date().toISOString();
     const flush = () => {
       const rows = held.splice(0);
       if (!rows.length) return;
       const params: unknown[] = [];
       for (const row of rows) params.push(row.id, row.data);
       try {
-        statement(this.db, updateKeepingUuids(rows.length)).run(
-          ...params,
-          new Date().toISOString(),
-          context.shopId,
-          definition.name,
-          owner,
-          ...rows.map((row) => row.id),
-        );
+        statement(this.db, updateKeepingUuids(rows.length)).run(...params, now, context.shopId, definition.name, owner, ...rows.map((row) => row.id));
       } catch {
         // One statement for many rows stands or falls as a whole: row by row, only the faulty one is left out.
         for (const row of rows) {
           try {
-            statement(this.db, UPDATE_KEEPING_UUID).run(row.data, new Date().toISOString(), context.shopId, definition.name, owner, row.id);
+            statement(this.db, UPDATE_KEEPING_UUID).run(row.data, now, context.shopId, definition.name, owner, row.id);
           } catch (error) {
             fail(row.index, error);
           }
@@ -598,6 +592,7 @@ export class RecordStore {
         write.previous,
         null,
         guarded ? undefined : { rows: held, index },
+        now,
       );
       hooks?.batchWritten?.(record);
       return record;
@@ -650,8 +645,9 @@ export class RecordStore {
     previous: StoredRecord | undefined,
     messages: ChangeMessage[] | null,
     held?: { rows: HeldUpdate[]; index: number },
+    /** The time of the write; the rows of one import batch share it. */
+    now = new Date().toISOString(),
   ): StoredRecord {
-    const now = new Date().toISOString();
     const record: StoredRecord = { ...clean, id: clean['id'] as number | string };
     // The server keeps its own members across a replace; the uuid never changes once given.
     if (previous) {
@@ -677,7 +673,8 @@ export class RecordStore {
       if (holder && holder.id !== record.id) throw new ApiError(409, 'CONFLICT', `Another ${definition.name} record has uuid ${uuid}`);
     }
     const data = JSON.stringify(record);
-    if (Buffer.byteLength(data) > MAX_RECORD_BYTES)
+    // A character takes at most three bytes: a short text needs no count.
+    if (data.length * 3 > MAX_RECORD_BYTES && Buffer.byteLength(data) > MAX_RECORD_BYTES)
       // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
       throw new ApiError(413, 'TOO_LARGE', `A ${definition.name} record may hold at most ${MAX_RECORD_BYTES} bytes`);
     const owner = this.owner(definition, context);

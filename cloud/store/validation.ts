@@ -46,6 +46,14 @@ const ARTICLE: Record<FieldType, string> = {
   objects: 'a list of records',
 };
 
+/** The members a record of each collection must hold, besides its id. */
+const requiredNames = new WeakMap<CollectionDefinition, string[]>();
+function requiredFields(definition: CollectionDefinition): string[] {
+  let names = requiredNames.get(definition);
+  if (!names) requiredNames.set(definition, (names = Object.keys(definition.fields).filter((name) => definition.fields[name].required && name !== 'id')));
+  return names;
+}
+
 /**
  * Checks a body against the collection's schema and returns the members to store: read-only members
  * and local flags are dropped. Null stands for "no value" in every member that is not required.
@@ -62,8 +70,7 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
     else if (field?.enum && value !== null && !field.enum.includes(value as string)) problems.push(`${name} must be one of ${field.enum.join(', ')}`);
     clean[name] = value;
   }
-  for (const [name, field] of Object.entries(definition.fields)) {
-    if (!field.required || name === 'id') continue;
+  for (const name of requiredFields(definition)) {
     const value = clean[name];
     if (value === undefined || value === null || value === '') {
       if (mode === 'create' || name !== 'uuid') problems.push(`${name} is required`);
