@@ -584,16 +584,11 @@ export class RecordStore {
       }
     };
     const store = (write: { record: Record<string, unknown>; previous?: StoredRecord }, index: number, id: number | string) => {
+      // The cleaned body is the batch's own copy: it takes the id and uuid in place.
       const clean = cleanBody(definition, write.record, write.previous ? 'replace' : 'create');
-      const record = this.write(
-        definition,
-        context,
-        { ...clean, id, ...(write.previous ? {} : { uuid: randomUUID() }) },
-        write.previous,
-        null,
-        guarded ? undefined : { rows: held, index },
-        now,
-      );
+      clean['id'] = id;
+      if (!write.previous) clean['uuid'] = randomUUID();
+      const record = this.write(definition, context, clean, write.previous, null, guarded ? undefined : { rows: held, index }, now);
       hooks?.batchWritten?.(record);
       return record;
     };

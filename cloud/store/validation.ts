@@ -1,7 +1,7 @@
 import type { CollectionDefinition, FieldType } from './collections';
 
 /** Members the till keeps for itself; a body that still carries them is cleaned, not refused. */
-const LOCAL_FLAGS = ['dirty', 'deleted', 'synchronizing'];
+const LOCAL_FLAGS = new Set(['dirty', 'deleted', 'synchronizing']);
 
 export class InvalidRecordError extends Error {
   constructor(readonly problems: string[]) {
@@ -62,8 +62,9 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
   if (!isPlainObject(body)) throw new InvalidRecordError([`a ${definition.name} record must be a JSON object`]);
   const problems: string[] = [];
   const clean: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(body)) {
-    if (LOCAL_FLAGS.includes(name)) continue;
+  for (const name of Object.keys(body)) {
+    if (LOCAL_FLAGS.has(name)) continue;
+    const value = body[name];
     const field = definition.fields[name];
     if (field?.readOnly && name !== 'id') continue;
     if (field && value !== null && !matches(field.type, value)) problems.push(`${name} must be ${ARTICLE[field.type]}`);
