@@ -10,6 +10,12 @@ const DEPARTMENT_FIELDS = Array.from({ length: PRICE_LISTS }, (_, index) => (ind
 const READ_RECORD = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = 0 AND id = ?`;
 const SKU_HOLDER = `SELECT id FROM records WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 AND json_extract(data, '$.sku') = ? AND id <> ? LIMIT 1`;
 const SKU_HOLDERS = `SELECT id FROM records WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 AND json_extract(data, '$.sku') = ? AND id <> ?`;
+/** Skus whose stored holders one query reads. */
+const SKUS_A_QUERY = 200;
+const skuHoldersOf = (count: number) =>
+  // Named, as the planner would otherwise walk all the shop's items for a list of skus.
+  `SELECT id, json_extract(data, '$.sku') AS sku FROM records INDEXED BY records_by_sku WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 ` +
+  `AND json_extract(data, '$.sku') IN (${Array.from({ length: count }, () => '?').join(', ')})`;
 
 /** Barcode row ids a batch takes from the counter at a time. */
 const BARCODE_ID_BLOCK = 500;
@@ -78,21 +84,34 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
   };
   // A batch may hold its items back and store them later: the sku each item of the batch was given is
   // known here first, and outweighs what the database still holds for it.
-  let batchSkus: { of: Map<unknown, string | undefined>; holders: Map<string, Set<unknown>> } | undefined;
+  // The stored holders of the skus the batch's records carry are read at its start, many skus a
+  // query; a sku the batch did not announce is looked up on its own.
+  let batchSkus: { of: Map<unknown, string | undefined>; holders: Map<string, Set<unknown>>; stored: Map<string, unknown[]> } | undefined;
   const skuTaken = (shopId: number, sku: string, id: unknown): boolean => {
     if (!batchSkus) return statement(db, SKU_HOLDER).get(shopId, sku, id) !== undefined;
-    const { of, holders } = batchSkus;
+    const { of, holders, stored } = batchSkus;
     for (const holder of holders.get(sku) ?? []) if (holder !== id && of.get(holder) === sku) return true;
-    return (statement(db, SKU_HOLDERS).all(shopId, sku, id) as Array<{ id: unknown }>).some((row) => !of.has(row.id));
+    const storedHolders = stored.get(sku) ?? (statement(db, SKU_HOLDERS).all(shopId, sku, id) as Array<{ id: unknown }>).map((row) => row.id);
+    return storedHolders.some((holder) => holder !== id && !of.has(holder));
+  };
+  const storedSkuHolders = (shopId: number, records: ReadonlyArray<Record<string, unknown>>): Map<string, unknown[]> => {
+    const skus = [...new Set(records.map((record) => record['sku']).filter((sku): sku is string => typeof sku === 'string' && sku.trim() !== ''))];
+    const stored = new Map<string, unknown[]>(skus.map((sku) => [sku, []]));
+    for (let start = 0; start < skus.length; start += SKUS_A_QUERY) {
+      const chunk = skus.slice(start, start + SKUS_A_QUERY);
+      const rows = statement(db, skuHoldersOf(chunk.length)).all(shopId, ...chunk) as Array<{ id: unknown; sku: string }>;
+      for (const row of rows) stored.get(row.sku)?.push(row.id);
+    }
+    return stored;
   };
   return {
-    batch(work) {
+    batch(work, context, records) {
       const outer = { known, builtDepartments, builtCategories, barcodeIds, batchSkus };
       known ??= new Map();
       builtDepartments ??= new Map();
       builtCategories ??= new Map();
       barcodeIds ??= { next: 0, end: 0 };
-      batchSkus ??= { of: new Map(), holders: new Map() };
+      batchSkus ??= { of: new Map(), holders: new Map(), stored: storedSkuHolders(context.shopId, records) };
       try {
         return work();
       } finally {

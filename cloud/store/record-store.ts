@@ -33,9 +33,10 @@ export interface CollectionHooks {
   beforeDelete?(context: WriteContext, record: StoredRecord): ChangeDraft[];
   /**
    * Runs a batch of writes of this collection alone (the rows of an import), in one transaction:
-   * the hooks may keep what they read of other collections until it ends.
+   * the hooks may keep what they read of other collections until it ends, and read at once what
+   * they will need of the records about to be written.
    */
-  batch?<T>(work: () => T): T;
+  batch?<T>(work: () => T, context: WriteContext, records: ReadonlyArray<Record<string, unknown>>): T;
   /**
    * Within `batch`, told of each record as it is written or held back to be written with the next
    * ones, so the checks of later rows see it before the database does.
@@ -593,7 +594,7 @@ export class RecordStore {
       return record;
     };
     const save = guarded ? this.db.transaction(store) : store;
-    const all = this.db.transaction(() => {
+    const body = () => {
       // The ids of the new records are reserved at once, in the batch's own transaction: one that a
       // failed row leaves unused is never given again.
       const created = writes.filter((write) => !write.previous).length;
@@ -607,9 +608,16 @@ export class RecordStore {
         if (held.length >= HELD_UPDATES) flush();
       });
       flush();
-    });
-    if (hooks?.batch) hooks.batch(() => all());
-    else all();
+    };
+    this.db.transaction(() =>
+      hooks?.batch
+        ? hooks.batch(
+            body,
+            context,
+            writes.map((write) => write.record),
+          )
+        : body(),
+    )();
     failures.sort((a, b) => a.index - b.index);
     return { stored: results.filter((record): record is StoredRecord => record !== undefined), failures };
   }
