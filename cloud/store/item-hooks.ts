@@ -4,12 +4,18 @@ import type { CollectionHooks, StoredRecord } from './record-store';
 import { isPlainObject } from './validation';
 
 const PRICE_LISTS = 10;
-const departmentIdField = (list: number) => (list === 1 ? 'department_id' : `department${list}_id`);
-const departmentField = (list: number) => (list === 1 ? 'department' : `department${list}`);
+const DEPARTMENT_ID_FIELDS = Array.from({ length: PRICE_LISTS }, (_, index) => (index === 0 ? 'department_id' : `department${index + 1}_id`));
+const DEPARTMENT_FIELDS = Array.from({ length: PRICE_LISTS }, (_, index) => (index === 0 ? 'department' : `department${index + 1}`));
 
 const READ_RECORD = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = 0 AND id = ?`;
 const SKU_HOLDER = `SELECT id FROM records WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 AND json_extract(data, '$.sku') = ? AND id <> ? LIMIT 1`;
 const SKU_HOLDERS = `SELECT id FROM records WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 AND json_extract(data, '$.sku') = ? AND id <> ?`;
+/** Skus whose stored holders one query reads. */
+const SKUS_A_QUERY = 200;
+const skuHoldersOf = (count: number) =>
+  // Named, as the planner would otherwise walk all the shop's items for a list of skus.
+  `SELECT id, json_extract(data, '$.sku') AS sku FROM records INDEXED BY records_by_sku WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 ` +
+  `AND json_extract(data, '$.sku') IN (${Array.from({ length: count }, () => '?').join(', ')})`;
 
 /** Barcode row ids a batch takes from the counter at a time. */
 const BARCODE_ID_BLOCK = 500;
@@ -23,17 +29,47 @@ const hasValue = (value: unknown) => value !== undefined && value !== null && va
  */
 export function itemHooks(db: SqliteDatabase): CollectionHooks {
   // Within a batch the departments, VAT rates and categories an item names are read once: the batch
-  // writes items only, so they cannot change under it. Each use parses its own copy.
-  let known: Map<string, string | undefined> | undefined;
+  // writes items only, so they cannot change under it. Its items share what is read, and the members
+  // built from it, which no step changes; outside a batch each use parses its own copy.
+  let known: Map<string, Record<string, unknown> | undefined> | undefined;
   const read = (shopId: number, collection: string, id: unknown): Record<string, unknown> | undefined => {
-    const key = `${shopId}\u0000${collection}\u0000${Number(id)}`;
-    let data = known?.get(key);
-    if (data === undefined && !known?.has(key)) {
-      data = (statement(db, READ_RECORD).get(shopId, collection, Number(id)) as { data: string } | undefined)?.data;
-      known?.set(key, data);
-    }
-    return data === undefined ? undefined : (JSON.parse(data) as Record<string, unknown>);
+    const load = () => {
+      const data = (statement(db, READ_RECORD).get(shopId, collection, Number(id)) as { data: string } | undefined)?.data;
+      return data === undefined ? undefined : (JSON.parse(data) as Record<string, unknown>);
+    };
+    if (!known) return load();
+    const key = `${collection}\u0000${shopId}\u0000${Number(id)}`;
+    let record = known.get(key);
+    if (record === undefined && !known.has(key)) known.set(key, (record = load()));
+    return record;
   };
+  /** A department as an item stores it: whole, with its VAT rate. */
+  const departmentOf = (shopId: number, id: unknown): { department: Record<string, unknown>; vat?: Record<string, unknown> } | undefined => {
+    const key = `built\u0000${shopId}\u0000${Number(id)}`;
+    const kept = builtDepartments?.get(key);
+    if (kept !== undefined || builtDepartments?.has(key)) return kept;
+    const department = read(shopId, 'departments', id);
+    let built: { department: Record<string, unknown>; vat?: Record<string, unknown> } | undefined;
+    if (department) {
+      const vat = hasValue(department['vat_id']) ? read(shopId, 'vat', department['vat_id']) : undefined;
+      built = vat
+        ? { department: { ...department, vat: { id: vat['id'], value: vat['value'], code: vat['code'], description: vat['description'] } }, vat }
+        : { department };
+    }
+    builtDepartments?.set(key, built);
+    return built;
+  };
+  let builtDepartments: Map<string, { department: Record<string, unknown>; vat?: Record<string, unknown> } | undefined> | undefined;
+  const categoryOf = (shopId: number, id: unknown): Record<string, unknown> | null => {
+    const key = `category\u0000${shopId}\u0000${Number(id)}`;
+    const kept = builtCategories?.get(key);
+    if (kept !== undefined) return kept;
+    const category = read(shopId, 'categories', id);
+    const built = category ? { id: category['id'], name: category['name'], color: category['color'] } : null;
+    builtCategories?.set(key, built);
+    return built;
+  };
+  let builtCategories: Map<string, Record<string, unknown> | null> | undefined;
   // Within a batch the barcode rows' ids come from the counter in blocks. A batch writes its items
   // without a savepoint per row (items have no after-store step), so no block is ever taken back
   // while its ids are still handed out.
@@ -48,23 +84,38 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
   };
   // A batch may hold its items back and store them later: the sku each item of the batch was given is
   // known here first, and outweighs what the database still holds for it.
-  let batchSkus: { of: Map<unknown, string | undefined>; holders: Map<string, Set<unknown>> } | undefined;
+  // The stored holders of the skus the batch's records carry are read at its start, many skus a
+  // query; a sku the batch did not announce is looked up on its own.
+  let batchSkus: { of: Map<unknown, string | undefined>; holders: Map<string, Set<unknown>>; stored: Map<string, unknown[]> } | undefined;
   const skuTaken = (shopId: number, sku: string, id: unknown): boolean => {
     if (!batchSkus) return statement(db, SKU_HOLDER).get(shopId, sku, id) !== undefined;
-    const { of, holders } = batchSkus;
+    const { of, holders, stored } = batchSkus;
     for (const holder of holders.get(sku) ?? []) if (holder !== id && of.get(holder) === sku) return true;
-    return (statement(db, SKU_HOLDERS).all(shopId, sku, id) as Array<{ id: unknown }>).some((row) => !of.has(row.id));
+    const storedHolders = stored.get(sku) ?? (statement(db, SKU_HOLDERS).all(shopId, sku, id) as Array<{ id: unknown }>).map((row) => row.id);
+    return storedHolders.some((holder) => holder !== id && !of.has(holder));
+  };
+  const storedSkuHolders = (shopId: number, records: ReadonlyArray<Record<string, unknown>>): Map<string, unknown[]> => {
+    const skus = [...new Set(records.map((record) => record['sku']).filter((sku): sku is string => typeof sku === 'string' && sku.trim() !== ''))];
+    const stored = new Map<string, unknown[]>(skus.map((sku) => [sku, []]));
+    for (let start = 0; start < skus.length; start += SKUS_A_QUERY) {
+      const chunk = skus.slice(start, start + SKUS_A_QUERY);
+      const rows = statement(db, skuHoldersOf(chunk.length)).all(shopId, ...chunk) as Array<{ id: unknown; sku: string }>;
+      for (const row of rows) stored.get(row.sku)?.push(row.id);
+    }
+    return stored;
   };
   return {
-    batch(work) {
-      const outer = { known, barcodeIds, batchSkus };
+    batch(work, context, records) {
+      const outer = { known, builtDepartments, builtCategories, barcodeIds, batchSkus };
       known ??= new Map();
+      builtDepartments ??= new Map();
+      builtCategories ??= new Map();
       barcodeIds ??= { next: 0, end: 0 };
-      batchSkus ??= { of: new Map(), holders: new Map() };
+      batchSkus ??= { of: new Map(), holders: new Map(), stored: storedSkuHolders(context.shopId, records) };
       try {
         return work();
       } finally {
-        ({ known, barcodeIds, batchSkus } = outer);
+        ({ known, builtDepartments, builtCategories, barcodeIds, batchSkus } = outer);
       }
     },
     batchWritten(item) {
@@ -82,24 +133,18 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
         throw new ApiError(400, 'INVALID_INPUT', `Sku already present: ${sku}`);
       }
       for (let list = 1; list <= PRICE_LISTS; list++) {
-        const idField = departmentIdField(list);
+        const idField = DEPARTMENT_ID_FIELDS[list - 1];
         if (!(idField in item)) continue;
         const id = item[idField];
-        const department = hasValue(id) ? read(context.shopId, 'departments', id) : undefined;
-        if (!department) {
-          item[departmentField(list)] = null;
+        const built = hasValue(id) ? departmentOf(context.shopId, id) : undefined;
+        if (!built) {
+          item[DEPARTMENT_FIELDS[list - 1]] = null;
           continue;
         }
-        const vat = hasValue(department['vat_id']) ? read(context.shopId, 'vat', department['vat_id']) : undefined;
-        item[departmentField(list)] = vat
-          ? { ...department, vat: { id: vat['id'], value: vat['value'], code: vat['code'], description: vat['description'] } }
-          : department;
-        if (list === 1 && vat && typeof vat['value'] === 'number') item['vat_perc'] = vat['value'];
+        item[DEPARTMENT_FIELDS[list - 1]] = built.department;
+        if (list === 1 && built.vat && typeof built.vat['value'] === 'number') item['vat_perc'] = built.vat['value'];
       }
-      if ('category_id' in item) {
-        const category = hasValue(item['category_id']) ? read(context.shopId, 'categories', item['category_id']) : undefined;
-        item['category'] = category ? { id: category['id'], name: category['name'], color: category['color'] } : null;
-      }
+      if ('category_id' in item) item['category'] = hasValue(item['category_id']) ? categoryOf(context.shopId, item['category_id']) : null;
       if (Array.isArray(item['barcodes'])) {
         for (const row of item['barcodes']) {
           if (!isPlainObject(row)) continue;

@@ -426,6 +426,7 @@ describe('an import batch of items', () => {
       { name: 'Uno', sku: 'A' },
       { name: 'Due', sku: 'B' },
       { name: 'Tre', sku: 'D' },
+      { name: 'Quattro', sku: 'E' },
       ...Array.from({ length: 150 }, (_, index) => ({ name: `Riga ${index}`, sku: `R${index}` })),
     ]);
     const change = (record: StoredRecord, values: Record<string, unknown>) => ({ record: { ...record, ...values }, previous: record });
@@ -434,16 +435,21 @@ describe('an import batch of items', () => {
       change(seeded[0], { sku: 'C' }),
       change(seeded[1], { sku: 'A' }),
       change(seeded[2], { sku: 'C' }),
-      ...seeded.slice(3).map((record) => change(record, { name: `${String(record['name'])} nuova`, barcodes: [{ barcode: `80${String(record.id)}` }] })),
+      ...seeded.slice(4).map((record) => change(record, { name: `${String(record['name'])} nuova`, barcodes: [{ barcode: `80${String(record.id)}` }] })),
+      // "E" stays with an item the batch does not write.
+      { record: { name: 'Cinque', sku: 'E' } },
     ]);
-    expect(failures).toEqual([{ index: 2, reason: 'Sku already present: C' }]);
+    expect(failures).toEqual([
+      { index: 2, reason: 'Sku already present: C' },
+      { index: 153, reason: 'Sku already present: E' },
+    ]);
     expect(stored).toHaveLength(152);
 
     const now = new Map(records.allRecords(items, store.shopId).map((record) => [record.id, record]));
     expect(seeded.slice(0, 3).map((record) => now.get(record.id)?.['sku'])).toEqual(['C', 'A', 'D']);
     expect(seeded.every((record) => now.get(record.id)?.['uuid'] === record['uuid'])).toBe(true);
     expect(now.get(seeded.at(-1)!.id)?.['name']).toBe('Riga 149 nuova');
-    const barcodeIds = seeded.slice(3).map((record) => (now.get(record.id)?.['barcodes'] as Array<{ id: number }>)[0].id);
+    const barcodeIds = seeded.slice(4).map((record) => (now.get(record.id)?.['barcodes'] as Array<{ id: number }>)[0].id);
     expect(new Set(barcodeIds).size).toBe(150);
     // What the batch stored is what a later write meets.
     expect(failure(() => records.replace(items, store.context, String(seeded[2].id), { ...now.get(seeded[2].id), sku: 'A' }))).toBe(400);

@@ -33,9 +33,10 @@ export interface CollectionHooks {
   beforeDelete?(context: WriteContext, record: StoredRecord): ChangeDraft[];
   /**
    * Runs a batch of writes of this collection alone (the rows of an import), in one transaction:
-   * the hooks may keep what they read of other collections until it ends.
+   * the hooks may keep what they read of other collections until it ends, and read at once what
+   * they will need of the records about to be written.
    */
-  batch?<T>(work: () => T): T;
+  batch?<T>(work: () => T, context: WriteContext, records: ReadonlyArray<Record<string, unknown>>): T;
   /**
    * Within `batch`, told of each record as it is written or held back to be written with the next
    * ones, so the checks of later rows see it before the database does.
@@ -564,25 +565,19 @@ export class RecordStore {
     const guarded = Boolean(hooks?.afterStore);
     const held: HeldUpdate[] = [];
     const owner = this.owner(definition, context);
+    const now = new Date().toISOString();
     const flush = () => {
       const rows = held.splice(0);
       if (!rows.length) return;
       const params: unknown[] = [];
       for (const row of rows) params.push(row.id, row.data);
       try {
-        statement(this.db, updateKeepingUuids(rows.length)).run(
-          ...params,
-          new Date().toISOString(),
-          context.shopId,
-          definition.name,
-          owner,
-          ...rows.map((row) => row.id),
-        );
+        statement(this.db, updateKeepingUuids(rows.length)).run(...params, now, context.shopId, definition.name, owner, ...rows.map((row) => row.id));
       } catch {
         // One statement for many rows stands or falls as a whole: row by row, only the faulty one is left out.
         for (const row of rows) {
           try {
-            statement(this.db, UPDATE_KEEPING_UUID).run(row.data, new Date().toISOString(), context.shopId, definition.name, owner, row.id);
+            statement(this.db, UPDATE_KEEPING_UUID).run(row.data, now, context.shopId, definition.name, owner, row.id);
           } catch (error) {
             fail(row.index, error);
           }
@@ -590,20 +585,16 @@ export class RecordStore {
       }
     };
     const store = (write: { record: Record<string, unknown>; previous?: StoredRecord }, index: number, id: number | string) => {
+      // The cleaned body is the batch's own copy: it takes the id and uuid in place.
       const clean = cleanBody(definition, write.record, write.previous ? 'replace' : 'create');
-      const record = this.write(
-        definition,
-        context,
-        { ...clean, id, ...(write.previous ? {} : { uuid: randomUUID() }) },
-        write.previous,
-        null,
-        guarded ? undefined : { rows: held, index },
-      );
+      clean['id'] = id;
+      if (!write.previous) clean['uuid'] = randomUUID();
+      const record = this.write(definition, context, clean, write.previous, null, guarded ? undefined : { rows: held, index }, now);
       hooks?.batchWritten?.(record);
       return record;
     };
     const save = guarded ? this.db.transaction(store) : store;
-    const all = this.db.transaction(() => {
+    const body = () => {
       // The ids of the new records are reserved at once, in the batch's own transaction: one that a
       // failed row leaves unused is never given again.
       const created = writes.filter((write) => !write.previous).length;
@@ -617,9 +608,16 @@ export class RecordStore {
         if (held.length >= HELD_UPDATES) flush();
       });
       flush();
-    });
-    if (hooks?.batch) hooks.batch(() => all());
-    else all();
+    };
+    this.db.transaction(() =>
+      hooks?.batch
+        ? hooks.batch(
+            body,
+            context,
+            writes.map((write) => write.record),
+          )
+        : body(),
+    )();
     failures.sort((a, b) => a.index - b.index);
     return { stored: results.filter((record): record is StoredRecord => record !== undefined), failures };
   }
@@ -650,8 +648,9 @@ export class RecordStore {
     previous: StoredRecord | undefined,
     messages: ChangeMessage[] | null,
     held?: { rows: HeldUpdate[]; index: number },
+    /** The time of the write; the rows of one import batch share it. */
+    now = new Date().toISOString(),
   ): StoredRecord {
-    const now = new Date().toISOString();
     const record: StoredRecord = { ...clean, id: clean['id'] as number | string };
     // The server keeps its own members across a replace; the uuid never changes once given.
     if (previous) {
@@ -677,7 +676,8 @@ export class RecordStore {
       if (holder && holder.id !== record.id) throw new ApiError(409, 'CONFLICT', `Another ${definition.name} record has uuid ${uuid}`);
     }
     const data = JSON.stringify(record);
-    if (Buffer.byteLength(data) > MAX_RECORD_BYTES)
+    // A character takes at most three bytes: a short text needs no count.
+    if (data.length * 3 > MAX_RECORD_BYTES && Buffer.byteLength(data) > MAX_RECORD_BYTES)
       // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
       throw new ApiError(413, 'TOO_LARGE', `A ${definition.name} record may hold at most ${MAX_RECORD_BYTES} bytes`);
     const owner = this.owner(definition, context);

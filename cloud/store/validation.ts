@@ -1,7 +1,7 @@
 import type { CollectionDefinition, FieldType } from './collections';
 
 /** Members the till keeps for itself; a body that still carries them is cleaned, not refused. */
-const LOCAL_FLAGS = ['dirty', 'deleted', 'synchronizing'];
+const LOCAL_FLAGS = new Set(['dirty', 'deleted', 'synchronizing']);
 
 export class InvalidRecordError extends Error {
   constructor(readonly problems: string[]) {
@@ -46,6 +46,14 @@ const ARTICLE: Record<FieldType, string> = {
   objects: 'a list of records',
 };
 
+/** The members a record of each collection must hold, besides its id. */
+const requiredNames = new WeakMap<CollectionDefinition, string[]>();
+function requiredFields(definition: CollectionDefinition): string[] {
+  let names = requiredNames.get(definition);
+  if (!names) requiredNames.set(definition, (names = Object.keys(definition.fields).filter((name) => definition.fields[name].required && name !== 'id')));
+  return names;
+}
+
 /**
  * Checks a body against the collection's schema and returns the members to store: read-only members
  * and local flags are dropped. Null stands for "no value" in every member that is not required.
@@ -54,16 +62,16 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
   if (!isPlainObject(body)) throw new InvalidRecordError([`a ${definition.name} record must be a JSON object`]);
   const problems: string[] = [];
   const clean: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(body)) {
-    if (LOCAL_FLAGS.includes(name)) continue;
+  for (const name of Object.keys(body)) {
+    if (LOCAL_FLAGS.has(name)) continue;
+    const value = body[name];
     const field = definition.fields[name];
     if (field?.readOnly && name !== 'id') continue;
     if (field && value !== null && !matches(field.type, value)) problems.push(`${name} must be ${ARTICLE[field.type]}`);
     else if (field?.enum && value !== null && !field.enum.includes(value as string)) problems.push(`${name} must be one of ${field.enum.join(', ')}`);
     clean[name] = value;
   }
-  for (const [name, field] of Object.entries(definition.fields)) {
-    if (!field.required || name === 'id') continue;
+  for (const name of requiredFields(definition)) {
     const value = clean[name];
     if (value === undefined || value === null || value === '') {
       if (mode === 'create' || name !== 'uuid') problems.push(`${name} is required`);
