@@ -1,10 +1,13 @@
 import { inject, Injectable, Injector, NgZone } from '@angular/core';
 import { StateService } from '@uirouter/angular';
+import { BackgroundLoadsService } from '../core/background-loads.service';
 import { EntityDictionariesStoreService } from '../core/entity-dictionaries-store.service';
-import { EntityManagerService } from '../core/entity-manager.service';
+import { EntityManagerService, loadStateKey, type LoadState } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
+import { PAGE_STORAGE } from '../core/page-storage';
 import { GenericToastService } from '../sale/generic-toast.service';
 import type { IncomingCallHandler } from '../shell/routing/app-to-app.service';
+import { fixedEncodeURIComponent } from '../ui/legacy/customer-caption';
 
 /** A customer record as the incoming-call notice reads it. */
 export interface CallingCustomer {
@@ -46,6 +49,8 @@ export class CustomersCallService implements IncomingCallHandler {
   private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly backgroundLoads = inject(BackgroundLoadsService);
+  private readonly pageStorage = inject(PAGE_STORAGE);
 
   handleIncomingCall(phoneNumber: string): void {
     void this.callCustomer(phoneNumber);
@@ -68,6 +73,20 @@ export class CustomersCallService implements IncomingCallHandler {
   }
 
   private async findByPhone(phone: string): Promise<CallingCustomer | undefined> {
+    const local = await this.findLocally(phone);
+    if (local || this.customersAreLocal()) return local;
+    // The start-up shows the sale screen before every customer is on the till: a number the local copy
+    // does not know yet may still be a customer's.
+    return this.findOnline(phone);
+  }
+
+  /** The local copy holds every customer once its download ended, and none is being brought up to date. */
+  private customersAreLocal(): boolean {
+    const state = this.pageStorage.getItem(loadStateKey('customers', undefined));
+    return state === ('OK' satisfies LoadState) && !this.backgroundLoads.isLoading('customers');
+  }
+
+  private async findLocally(phone: string): Promise<CallingCustomer | undefined> {
     try {
       // A call can come before the start-up has built the indexes; the first build is shared.
       if (!this.dictionaries.isInitialised()) await this.dictionaries.init();
@@ -77,6 +96,18 @@ export class CustomersCallService implements IncomingCallHandler {
       return isCallerRecord(record, phone) ? record : undefined;
     } catch (error) {
       this.logger.err(TAG, 'customer lookup failed', String(error));
+      return undefined;
+    }
+  }
+
+  private async findOnline(phone: string): Promise<CallingCustomer | undefined> {
+    try {
+      const number = fixedEncodeURIComponent(phone);
+      const answer = await this.entityManager.customers.fetchCollectionOnline({ x_query: `OR(phone=${number},mobile=${number})`, per_page: 10 });
+      return Array.isArray(answer) ? (answer as CallingCustomer[]).find((record) => isCallerRecord(record, phone)) : undefined;
+    } catch (error) {
+      // Offline the notice still rings, with the number.
+      this.logger.warn(TAG, 'cloud customer lookup failed', String(error));
       return undefined;
     }
   }

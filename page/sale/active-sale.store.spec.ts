@@ -4,8 +4,9 @@ import { entityUpdates$ } from '../core/entity-events';
 import { newUuid } from '../core/uuid';
 import { ActiveSaleStoreService, type SaleUpdate, type SaleUpdateNotification } from './active-sale.store';
 import type { Sales } from './sale-records';
-import { newSaleToTransaction } from './sale-transaction.builders';
 import type { SaleTransactions } from './sale-transaction.records';
+import { createSaleTransaction, newSaleToTransaction } from './sale-transaction.builders';
+import { SaleTransactionUtilsService } from './sale-transaction-utils.service';
 import { openSale, rowChange, saleRow } from './testing/sale-records.fixtures';
 import { createSaleStoreTestBed, type SaleStoreTestBed } from './testing/sale-store.testbed';
 
@@ -297,6 +298,96 @@ describe('saving', () => {
     expect(quantities(current(harness))).toEqual([['Pizza', 6]]);
     const [transactions] = (await harness.store.loadSale(sale.uuid)) as [SaleTransactions[]];
     expect(quantities(harness.bed.injector.get(ActiveSaleStoreService)['transactions'].buildSaleFromTransactions(transactions)!)).toEqual([['Pizza', 6]]);
+  });
+});
+
+describe('a sale whose record is not stored yet', () => {
+  /** What a pre-bill print stores beside the sale: its count, as a transaction of its own. */
+  const storePreBill = async (harness: Harness, count: number) => {
+    const sale = current(harness);
+    await harness.bed.injector
+      .get(SaleTransactionUtilsService)
+      .saveTransaction({ ...createSaleTransaction(sale, { id: 7, full_name: 'Anna Rossi' }), skip_printing: true, sale_details: { printed_prebills: count } });
+  };
+
+  /** The sale as the next opening of it builds it from the local store. */
+  const reopened = async (harness: Harness, uuid: string) => {
+    const [loaded] = (await harness.store.loadSale(uuid)) as [SaleTransactions[]];
+    await harness.store.openSale(null);
+    return (await harness.store.openSale(loaded))!;
+  };
+
+  it('is stored whole after a pre-bill count and a row stored on their own, each counted once', async () => {
+    const harness = await setup();
+    const sale = openSale({ uuid: newUuid(), sale_items: [saleRow({ name: 'Pizza', quantity: 2 })] });
+    await harness.store.openSale(sale);
+    harness.store.addSaleItem(saleRow({ name: 'Beer', quantity: 3 }));
+    await harness.store.saveCurrentTransaction();
+    await storePreBill(harness, 1);
+    harness.store.removeSaleItems(sale.sale_items[0]);
+    harness.store.addSaleItem(saleRow({ name: 'Tea' }));
+
+    await harness.store.saveSale();
+    const [record] = await harness.bed.rows<Sales>('sales', { uuid: sale.uuid });
+    expect(quantities(record!).filter(([, quantity]) => quantity)).toEqual([
+      ['Beer', 3],
+      ['Tea', 1],
+    ]);
+    expect(record!.printed_prebills).toBe(1);
+    const again = await reopened(harness, sale.uuid);
+    expect(quantities(again)).toEqual([
+      ['Beer', 3],
+      ['Tea', 1],
+    ]);
+    expect(again.printed_prebills).toBe(1);
+  });
+
+  it('once stored, saves only its changes', async () => {
+    const harness = await setup();
+    const sale = openSale({ uuid: newUuid() });
+    await harness.store.openSale(sale);
+    harness.store.addSaleItem(saleRow({ name: 'Tea' }));
+    await harness.store.saveSale();
+    await storePreBill(harness, 1);
+    harness.bed.manager.sales.postOneOfflineFirst = async () => {
+      throw new Error('the record is written again');
+    };
+    harness.store.addSaleItem(saleRow({ name: 'Cake' }));
+    await harness.store.saveSale();
+    expect((await harness.bed.transactionsOf(sale.uuid)).length).toBe(3);
+    expect(quantities(await reopened(harness, sale.uuid))).toEqual([
+      ['Tea', 1],
+      ['Cake', 1],
+    ]);
+  });
+
+  it('opened from the record the API stored, saves only its changes', async () => {
+    const harness = await setup();
+    const { sale } = await storeSale(harness.bed);
+    await harness.store.openSale(sale);
+    harness.store.addSaleItem(saleRow({ name: 'Cake' }));
+    await harness.store.saveSale();
+    expect((await harness.bed.rows('sales')).length).toBe(1);
+    expect((await harness.bed.transactionsOf(sale.uuid)).map((entry) => entry.uuid === sale.uuid)).toEqual([true, false]);
+  });
+
+  it('stays unstored after a failed whole save, and the next save stores it whole', async () => {
+    const harness = await setup();
+    const sale = openSale({ uuid: newUuid() });
+    await harness.store.openSale(sale);
+    harness.store.addSaleItem(saleRow({ name: 'Tea', quantity: 2 }));
+    const post = harness.bed.manager.sales.postOneOfflineFirst.bind(harness.bed.manager.sales);
+    harness.bed.manager.sales.postOneOfflineFirst = async () => {
+      throw 'DISK_FULL';
+    };
+    await expect(harness.store.saveSale()).rejects.toBe('DISK_FULL');
+    await storePreBill(harness, 1);
+    harness.bed.manager.sales.postOneOfflineFirst = post;
+
+    await harness.store.saveSale();
+    const [record] = await harness.bed.rows<Sales>('sales', { uuid: sale.uuid });
+    expect(quantities(record!)).toEqual([['Tea', 2]]);
+    expect(quantities(await reopened(harness, sale.uuid))).toEqual([['Tea', 2]]);
   });
 });
 

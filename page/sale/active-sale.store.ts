@@ -4,6 +4,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { deepCopy } from '../core/deep-copy';
 import type { EntityRecord } from '../core/entity-base';
 import { entityUpdates$ } from '../core/entity-events';
+import { isEmptyId } from '../core/entity-id';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService, type OperatorData } from '../core/operator-manager.service';
@@ -108,6 +109,31 @@ function combineTransactions(earlier: SaleTransactions, later: SaleTransactions 
 }
 
 /**
+ * The sale without the row quantities those transactions add: rows add up when a sale is built from its
+ * transactions, while the other fields are set, so only the quantities would count twice. `rows` are the
+ * sale's rows before preparation, those taken down to nothing included; a row that the transactions
+ * alone hold is left to them.
+ */
+function withoutRowChanges(sale: Sales, rows: readonly SalesItems[], transactions: readonly SaleTransactions[]): Sales {
+  const added = new Map<string, number>();
+  for (const transaction of transactions)
+    for (const change of transaction.sale_items_transactions ?? [])
+      added.set(change.sale_item_uuid, (added.get(change.sale_item_uuid) ?? 0) + (Number(change.quantity_difference) || 0));
+  if (!added.size) return sale;
+  const copy = deepCopy(sale);
+  copy.sale_items = [];
+  for (const row of rows) {
+    if (!added.has(row.uuid)) {
+      copy.sale_items.push(deepCopy(row));
+      continue;
+    }
+    const quantity = round((Number(row.quantity) || 0) - added.get(row.uuid)!, 3);
+    if (quantity !== 0) copy.sale_items.push({ ...deepCopy(row), quantity });
+  }
+  return copy;
+}
+
+/**
  * The sale being edited at this till: its stored (pristine) version, the one pending transaction of
  * the edits made here since the last save, and the current sale made of both. Every edit passes the
  * lock rules in `executeTransaction`; nothing edits the current sale in place.
@@ -146,6 +172,13 @@ export class ActiveSaleStoreService implements OnDestroy {
    * transactions that arrive meanwhile are changes on top of it.
    */
   private recordBase: Sales | undefined;
+  /**
+   * Whether the sale record itself is stored. Transactions stored on their own (a pre-bill's count) do
+   * not store it: until it is, every save writes it whole.
+   */
+  private recordStored = false;
+  /** The whole save under way: a save asked meanwhile waits for it, then saves its own changes. */
+  private wholeSave: Promise<Sales> | undefined;
   private openRequest = 0;
   private readonly subscriptions: Subscription[] = [];
 
@@ -222,9 +255,13 @@ export class ActiveSaleStoreService implements OnDestroy {
       for (const transaction of source) this.transactions.addTransactionToStore(this.salesTransactions, deepCopy(transaction));
       for (const transaction of arrivedMeanwhile) this.transactions.addTransactionToStore(this.salesTransactions, transaction);
       this.pristineSale = this.transactions.buildSaleFromTransactions([...this.salesTransactions.values()]) ?? deepCopy(sale);
+      // Transactions are read from the local store, beside the record they belong to.
+      this.recordStored = true;
     } else {
       this.pristineSale = deepCopy(sale);
       this.recordBase = deepCopy(sale);
+      // A server id is the API's own: the record is stored there. A new sale has none, or a uuid.
+      this.recordStored = !isEmptyId(sale.id) && !isValidUuid(String(sale.id));
     }
     return this.buildCurrentSale();
   }
@@ -251,15 +288,27 @@ export class ActiveSaleStoreService implements OnDestroy {
   }
 
   /**
-   * Saves the open sale: whole while nothing of it is stored as transactions (with its opening
-   * transaction, so that it can be opened again), otherwise only the pending transaction.
+   * Saves the open sale: whole while its record is not stored (with its opening transaction, so that
+   * it can be opened again), otherwise only the pending transaction.
    */
   async saveSale(options: { onlineFirstMode?: boolean } = {}): Promise<Sales | undefined> {
-    if (!this.currentSale) return undefined;
-    if (!this.salesTransactions.size && !this.inFlight.length) return this.saveWholeSale();
+    for (;;) {
+      if (!this.currentSale) return undefined;
+      if (this.recordStored) break;
+      if (!this.wholeSave) return this.startWholeSave();
+      await this.wholeSave.catch(() => undefined);
+    }
     if (options.onlineFirstMode) await this.entityManager.saleTransactions.syncEntityCollection({ sale_uuid: this.currentSale.uuid });
     await this.saveCurrentTransaction({ onlineFirstMode: options.onlineFirstMode });
     return this.currentSale;
+  }
+
+  private startWholeSave(): Promise<Sales> {
+    const saving = this.saveWholeSale().finally(() => {
+      if (this.wholeSave === saving) this.wholeSave = undefined;
+    });
+    this.wholeSave = saving;
+    return saving;
   }
 
   private async saveWholeSale(): Promise<Sales> {
@@ -268,6 +317,9 @@ export class ActiveSaleStoreService implements OnDestroy {
     // An open order of the ERP lives in the ERP; it is stored once it is closed.
     if (copy.status !== 'closed' && copy.channel === 'brin') return copy;
     const pending = this.takePending();
+    // The transactions already stored stay beside the opening one: it must not hold their changes again.
+    const heldApart = [...this.salesTransactions.values()].filter((transaction) => transaction.uuid !== sale.uuid);
+    const rows = this.unpreparedRows();
     let stored: Sales;
     try {
       stored = (await this.entityManager.sales.postOneOfflineFirst(copy as unknown as EntityRecord)) as unknown as Sales;
@@ -275,9 +327,10 @@ export class ActiveSaleStoreService implements OnDestroy {
       this.restorePending(pending);
       throw error;
     }
+    if (this.currentSale?.uuid === stored.uuid) this.recordStored = true;
     this.settle(pending);
     if (this.currentSale?.uuid === stored.uuid && !this.salesTransactions.has(stored.uuid)) {
-      const opening = this.transactions.newSaleToTransaction(stored);
+      const opening = this.transactions.newSaleToTransaction(withoutRowChanges(stored, rows, heldApart));
       try {
         await this.transactions.saveTransaction(opening);
       } catch (error) {
@@ -637,6 +690,13 @@ export class ActiveSaleStoreService implements OnDestroy {
     return sale;
   }
 
+  /** The current sale's rows before preparation: those taken down to nothing are still there. */
+  private unpreparedRows(): SalesItems[] {
+    const sale = this.storedSale();
+    if (sale && this.currentTransaction) this.transactions.applyTransactionToSale(sale, this.currentTransaction);
+    return sale?.sale_items ?? [];
+  }
+
   /** The same, for reading only: the pristine sale itself while nothing is being saved. */
   private storedView(): Sales | undefined {
     return this.inFlight.length ? this.storedSale() : this.pristineSale;
@@ -725,6 +785,7 @@ export class ActiveSaleStoreService implements OnDestroy {
     this.currentTransaction = undefined;
     this.variationSale = undefined;
     this.recordBase = undefined;
+    this.recordStored = false;
     this.inFlight = [];
     this.salesTransactions.clear();
     if (this.saleUpdates$.value.currentSale) this.saleUpdates$.next(EMPTY_UPDATE);

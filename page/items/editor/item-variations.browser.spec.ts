@@ -33,17 +33,20 @@ describe('the variations and details tabs in Chromium over the stand-in cloud wi
     return text;
   };
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
-  // An opened panel glides to the top of the view: the next click waits until the page stands still.
-  const settled = () =>
+  // An opened panel glides to the top of the view: the next click waits until the page stands still,
+  // measured on the focused element or on the one given.
+  const settled = (testId?: string) =>
     expect
       .poll(() =>
         page.evaluate(
-          () =>
+          (id) =>
             new Promise<boolean>((resolve) => {
-              const top = () => document.activeElement?.getBoundingClientRect().top;
+              const element = () => (id ? document.querySelector(`[data-testid="${id}"]`) : document.activeElement);
+              const top = () => element()?.getBoundingClientRect().top;
               const before = top();
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve(top() === before)));
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(before !== undefined && top() === before)));
             }),
+          testId,
         ),
       )
       .toBe(true);
@@ -155,6 +158,8 @@ describe('the variations and details tabs in Chromium over the stand-in cloud wi
     await expect.poll(() => field('variation-2').count()).toBe(0);
     // A variation moves by the handle of its header, and back.
     const drag = async (from: number, to: number) => {
+      // The positions are read once the page stands still: a panel still gliding would move under the mouse.
+      await settled(`variation-${to}`);
       const handle = (await field(`variation-${from}`).locator('.cdk-drag-handle').first().boundingBox())!;
       const target = (await field(`variation-${to}`).boundingBox())!;
       await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
@@ -182,7 +187,7 @@ describe('the variations and details tabs in Chromium over the stand-in cloud wi
 
     await field('combination-add').click();
     // The new panel is brought up to the top of the view.
-    await expect.poll(() => row(0).evaluate((panel) => Math.abs(panel.getBoundingClientRect().top) < 120), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => row(0).evaluate((panel) => Math.abs(panel.getBoundingClientRect().top) < 120)).toBe(true);
     await cell(0, 1).fill('b');
     await expect.poll(suggestions).toEqual(['blu', 'bianco']);
     await cell(0, 1).fill('bl');
