@@ -90,6 +90,16 @@ export const benchmarks: BenchmarkCase[] = [
     run: (page) => page.evaluate(() => storageBench.readManagedCold()),
     baseline: (page) => page.evaluate(() => storageBench.readPlain()),
   }),
+  phase(`read ${count} items from a warm cache: getCollection's shared rows against a copy of each`, {
+    prepare: async (page) => {
+      await page.evaluate(() => storageBench.saveManaged());
+      await page.evaluate(() => storageBench.readManagedWarm());
+    },
+    run: (page) => page.evaluate(() => storageBench.readManagedWarm()),
+    baseline: (page) => page.evaluate(() => storageBench.readManagedCopied()),
+    ratio: 0.5,
+    labels: ['shared rows', 'copied rows'],
+  }),
   phase(`name_like filter over ${count} items: getCollection against Dexie filter`, {
     prepare: saveBoth,
     run: (page) => page.evaluate(() => storageBench.filterManaged('item 9')),

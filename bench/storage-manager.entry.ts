@@ -2,6 +2,7 @@
 import type { Dexie } from 'dexie';
 import '../test/browser/entries/local-database.entry';
 import type { LocalDatabaseTestApi } from '../test/browser/entries/local-database.entry';
+import { deepCopy } from '../page/core/deep-copy';
 import { putAll } from './native-put';
 
 declare const vornaStorage: LocalDatabaseTestApi;
@@ -71,6 +72,14 @@ const storageBench = {
   /** A storage manager with an empty cache, as after a reload of the page. */
   async readManagedCold(): Promise<number> {
     return (await vornaStorage.openStorage(state.name).storage.getCollection('items')).length;
+  },
+  /** Every row of a warm cache, as every reader of a whole table gets them. */
+  async readManagedWarm(): Promise<number> {
+    return (await state.managed.storage.getCollection('items')).length;
+  },
+  /** The same read with a copy of every row taken, as readers were handed before rows were shared. */
+  async readManagedCopied(): Promise<number> {
+    return (await state.managed.storage.getCollection('items')).map(deepCopy).length;
   },
   async readPlain(): Promise<number> {
     return (await state.plain.table('items').toArray()).length;

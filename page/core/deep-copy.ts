@@ -27,3 +27,8 @@ export function deepFreeze<T>(value: T): T {
   for (const key of Object.keys(value)) deepFreeze((value as Record<string, unknown>)[key]);
   return value;
 }
+
+/** A row read from storage, as a copy its reader may change and save: shared rows are frozen. */
+export function editable<T>(row: T): T {
+  return deepCopy(row);
+}

@@ -330,7 +330,7 @@ export abstract class EntityCollection {
     return (await this.localOne(id)) ?? undefined;
   }
 
-  /** Copies of the local records, or with `shared` the cache's own frozen rows, for readers that only read. */
+  /** The local records as the storage shares them, frozen: a reader that changes one edits its own copy. */
   async fetchCollectionOffline(filter?: Record<string, unknown> | null, options?: { shared?: boolean }): Promise<EntityRecord[]> {
     return this.localRows({ ...(filter ?? {}), deleted: false }, options);
   }

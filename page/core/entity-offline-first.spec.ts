@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { editable } from './deep-copy';
 import { EntityBase, type EntityRecord } from './entity-base';
 import type { EntityUpdateEvent, OfflineFirstCompletionEvent, QueueEntry } from './entity-events';
 import { isTemporaryId } from './entity-id';
@@ -135,6 +136,27 @@ describe('offline-first writes and synchronisation', () => {
       await expect(manager.sales.syncPutOfflineFirst(stored)).rejects.toBe('UUID_NOT_ALLOWED');
       expect((await rows('sales'))[0]).not.toHaveProperty('synchronizing');
       expect(server.requests).toHaveLength(0);
+    });
+
+    type Read = (manager: EntityManagerService) => Promise<EntityRecord | undefined>;
+    it.each<[string, Read]>([
+      ['fetchOneOffline', (manager) => manager.customers.fetchOneOffline(5)],
+      ['fetchCollectionOffline', async (manager) => (await manager.customers.fetchCollectionOffline({ name: 'Elena' }))[0]],
+      ['fetchMapFromIdsOffline', async (manager) => (await manager.customers.fetchMapFromIdsOffline([5]))['5']],
+      ['fetchOneOfflineFirst', (manager) => manager.customers.fetchOneOfflineFirst(5)],
+      ['getDirtyEntities', async (manager) => (await manager.customers.getDirtyEntities())[0]],
+    ])("%s hands out a row its reader cannot change; the reader's edited copy is what gets stored", async (_, read) => {
+      await manager.customers.saveOneOffline({ id: 5, name: 'Elena', address: { city: 'Roma' } }, { dirty: true });
+      const row = (await read(manager))!;
+      expect(() => (row['name'] = 'Eva')).toThrow(TypeError);
+      expect(() => ((row['address'] as { city: string }).city = 'Milano')).toThrow(TypeError);
+      expect(await manager.customers.fetchOneOffline(5)).toMatchObject({ name: 'Elena', address: { city: 'Roma' } });
+
+      const edited = editable(row);
+      (edited['address'] as { city: string }).city = 'Milano';
+      await manager.customers.putOneOfflineFirst(edited);
+      expect(await manager.customers.fetchOneOffline(5)).toMatchObject({ name: 'Elena', address: { city: 'Milano' }, dirty: 1 });
+      expect(row['address']).toEqual({ city: 'Roma' });
     });
 
     it('fails NOT_FOUND for a record that is not stored', async () => {

@@ -3,6 +3,7 @@ import { ConfigurationManagerService } from './configuration-manager.service';
 import { isSet } from './configuration-values';
 import { ConnectionService } from './connection.service';
 import { CoreStateService } from './core-state.service';
+import { editable } from './deep-copy';
 import { describeFailure } from './entity-base';
 import { EntityManagerService, loadStateKey } from './entity-manager.service';
 import { ErrorsLoggerService } from './errors-logger.service';
@@ -430,7 +431,7 @@ export class SessionManagerService {
 
   /** Exactly the chosen session active, and no screen locked; answers the chosen stored record. */
   private async activeOrSwitchUserSession(userId: number): Promise<UserSession | undefined> {
-    const sessions = await this.userSessions.getCollection();
+    const sessions = (await this.userSessions.getCollection()).map(editable);
     for (const session of sessions) {
       session.active = session.id === userId ? 1 : 0;
       delete session.is_screen_locked;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spyOnTransactions } from '../../test/core/native-transactions';
 import { RecordingLogger } from '../../test/recording-logger';
+import { editable } from './deep-copy';
 import { LocalDatabaseManager, WRITE_CHUNK_SIZE } from './local-database-manager.service';
 import { StorageManagerService, type StorageUpdateEvent } from './storage-manager.service';
 import { UserActiveSessionService } from './user-active-session.service';
@@ -73,32 +74,49 @@ describe('StorageManagerService local flags', () => {
 });
 
 describe('StorageManagerService cache', () => {
-  it("keeps its rows apart from a writer's record and from the copies it hands out", async () => {
+  it("keeps its rows apart from the writer's record", async () => {
     const { storage } = setup();
     const entity = { id: 1, items: [{ qty: 1 }] };
     await storage.saveOne('sales', entity);
     entity.items[0].qty = 9;
-    const read = await storage.getOne('sales', 1);
-    (read!['items'] as Array<{ qty: number }>)[0].qty = 5;
-    const [listed] = await storage.getCollection('sales');
-    (listed['items'] as Array<{ qty: number }>).push({ qty: 2 });
     expect(await storage.getOne('sales', 1)).toEqual({ id: 1, items: [{ qty: 1 }], dirty: 0, deleted: 0 });
   });
 
-  it('shares its own rows frozen all the way down when asked: a write into one throws and the cache stays', async () => {
+  type Read = (storage: StorageManagerService) => Promise<Record<string, unknown> | undefined>;
+  it.each<[string, Read]>([
+    ['getOne', (storage) => storage.getOne('sales', 1)],
+    ['getCollection', async (storage) => (await storage.getCollection('sales'))[0]],
+    ['getCollection with a filter', async (storage) => (await storage.getCollection('sales', { id_in: [1] }))[0]],
+    ['getCollection asked to share', async (storage) => (await storage.getCollection('sales', null, { shared: true }))[0]],
+  ])('%s hands out its own row frozen all the way down: a write into it throws and the cache stays', async (_, read) => {
     const { storage } = setup();
     await storage.saveCollection('sales', [{ id: 1, items: [{ qty: 1 }], customer: { name: 'Rossi' } }]);
-    const [listed] = await storage.getCollection('sales', null, { shared: true });
+    const row = (await read(storage))!;
     const writes: Array<() => unknown> = [
-      () => ((listed as Record<string, unknown>)['total'] = 3),
-      () => (listed['items'] as Array<{ qty: number }>).push({ qty: 2 }),
-      () => ((listed['items'] as Array<{ qty: number }>)[0].qty = 5),
-      () => delete (listed['customer'] as { name?: string }).name,
+      () => (row['total'] = 3),
+      () => (row['items'] as Array<{ qty: number }>).push({ qty: 2 }),
+      () => (row['items'] as Array<{ qty: number }>).splice(0, 1),
+      () => ((row['items'] as Array<{ qty: number }>)[0].qty = 5),
+      () => delete (row['customer'] as { name?: string }).name,
+      () => Object.assign(row, { total: 3 }),
     ];
     for (const write of writes) expect(write).toThrow(TypeError);
-    const [again] = await storage.getCollection('sales', null, { shared: true });
-    expect(again).toBe(listed);
-    expect(again).toEqual({ id: 1, items: [{ qty: 1 }], customer: { name: 'Rossi' }, dirty: 0, deleted: 0 });
+    expect(await read(storage)).toBe(row);
+    expect(await storage.getOne('sales', 1)).toEqual({ id: 1, items: [{ qty: 1 }], customer: { name: 'Rossi' }, dirty: 0, deleted: 0 });
+  });
+
+  it('stores an edited copy of a row it handed out, through saveOne and updateOne, leaving the old row as it was read', async () => {
+    const { storage, database } = setup();
+    await storage.saveCollection('sales', [{ id: 1, items: [{ qty: 1 }] }]);
+    const read = (await storage.getOne('sales', 1))!;
+    const edited = editable(read);
+    (edited['items'] as Array<{ qty: number }>)[0].qty = 2;
+    await storage.saveOne('sales', edited, { dirty: true });
+    expect(await stored(database, 'sales', 1)).toMatchObject({ items: [{ qty: 2 }], dirty: 1 });
+    await storage.updateOne('sales', 1, { name: 'b' });
+    expect(await storage.getOne('sales', 1)).toEqual({ id: 1, items: [{ qty: 2 }], name: 'b', dirty: 1, deleted: 0 });
+    expect(await stored(database, 'sales', 1)).toMatchObject({ items: [{ qty: 2 }], name: 'b' });
+    expect(read).toEqual({ id: 1, items: [{ qty: 1 }], dirty: 0, deleted: 0 });
   });
 
   it('takes back a frozen row it shared: the write goes to a copy, and updateOne replaces the row', async () => {

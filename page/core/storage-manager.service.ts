@@ -28,11 +28,7 @@ export interface StorageOptions {
 }
 
 export interface CollectionReadOptions extends StorageOptions {
-  /**
-   * The cache's own rows, frozen, instead of copies: for readers of whole large tables (the catalogue)
-   * that only read, where copying every row on every read cost more than the read itself. A reader
-   * that changes a row it was given takes its own copy first (`deepCopy`).
-   */
+  /** Kept for readers written when copies were the default: every read now hands out shared rows. */
   shared?: boolean;
 }
 
@@ -101,11 +97,16 @@ export class StorageManagerService {
     this.pageStorage = dependencies.pageStorage;
   }
 
+  /**
+   * The cache's own row, frozen all the way down, not a copy: copying every row on every read cost more
+   * than the reads themselves, and a frozen row refuses a write, so no reader's change can reach the
+   * cache unsaved. A reader that changes what it read edits its own copy (`editable`) and saves it.
+   */
   async getOne(table: string, id: EntityId | null | undefined, options?: StorageOptions): Promise<StoredRow | undefined> {
     if (id === null || id === undefined) return undefined;
     const rows = await this.obtainCache(table, options);
     const row = rows.get(this.keyOfId(table, id));
-    return row ? deepCopy(row) : undefined;
+    return row ? deepFreeze(row) : undefined;
   }
 
   async saveOne<T extends StoredRow>(table: string, entity: T, flags: SaveFlags = {}, options?: StorageOptions): Promise<T> {
@@ -197,16 +198,12 @@ export class StorageManagerService {
     return this.database.findAllByIndex(table, value, index);
   }
 
-  /**
-   * The cached rows that pass the filter, in the order their keys entered the cache: copies, or with
-   * `shared` the cache's own rows frozen all the way down.
-   */
+  /** The cached rows that pass the filter, in the order their keys entered the cache (see `getOne` on sharing). */
   async getCollection(table: string, filter?: StorageFilter | null, options?: CollectionReadOptions): Promise<StoredRow[]> {
     const rows = await this.obtainCache(table, options);
     const test = compileFilter(normaliseFlags(filter));
-    const hand = options?.shared ? deepFreeze : deepCopy;
     const result: StoredRow[] = [];
-    for (const row of rows.values()) if (test(row)) result.push(hand(row));
+    for (const row of rows.values()) if (test(row)) result.push(deepFreeze(row));
     return result;
   }
 

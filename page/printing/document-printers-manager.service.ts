@@ -131,7 +131,8 @@ export class DocumentPrintersManager {
   async beforeOpenDialog(current?: PrinterDocumentData, options: ChooserRestriction = {}): Promise<DocumentChooserForm> {
     const templates = await this.records.fetchCollectionOffline<NonfiscalDocumentTemplate>('nonfiscal_documents');
     const summaryOnly = String(current?.document_type?.id ?? '').startsWith('summary');
-    const all = await this.records.fetchCollectionOffline<Printer>('printers');
+    // The stored printers are shared and frozen: the documents each offers are set on the chooser's own copies.
+    const all = (await this.records.fetchCollectionOffline<Printer>('printers')).map((printer) => ({ ...printer }));
     this.scanPrintersCapabilities(all, templates, { summaryOnly });
     const printers = reverseCapablePrinters(all, options.reversePrinterTypes ?? this.restriction.reversePrinterTypes);
     this.form = new DocumentChooserForm({

@@ -1,10 +1,11 @@
+import { deepFreeze } from '../../core/deep-copy';
 import type { EntityCollectionPort, ReloadCollectionOptions, ReloadableEntityCollectionPort } from '../ports/entity-collections';
 
 type AnyRecord = Record<string, unknown>;
 
 /**
  * A local collection for tests, with the data core's filter rules (plain keys match exactly, keys
- * ending in "_in" take a list) and a scripted cloud side.
+ * ending in "_in" take a list), reads frozen as the storage hands them out, and a scripted cloud side.
  */
 export class InMemoryCollection<T extends object = AnyRecord> implements ReloadableEntityCollectionPort<T> {
   records: T[];
@@ -22,7 +23,7 @@ export class InMemoryCollection<T extends object = AnyRecord> implements Reloada
   async fetchOneOffline(id: number | string): Promise<T | undefined> {
     if (id === undefined || id === null || id === '') throw 'ID_NOT_DEFINED';
     const found = this.records.find((record) => String((record as AnyRecord)['id']) === String(id));
-    return found ? structuredClone(found) : undefined;
+    return found ? deepFreeze(structuredClone(found)) : undefined;
   }
 
   async fetchCollectionOffline(filter: AnyRecord = {}): Promise<T[]> {
@@ -33,7 +34,7 @@ export class InMemoryCollection<T extends object = AnyRecord> implements Reloada
           return key.endsWith('_in') ? (value as unknown[]).some((allowed) => String(allowed) === String(field)) : field === value;
         }),
       )
-      .map((record) => structuredClone(record));
+      .map((record) => deepFreeze(structuredClone(record)));
   }
 
   fetchCollectionOnline(query: AnyRecord = {}): Promise<T[] | { results?: T[] }> {

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { isSet } from '../../core/configuration-values';
+import { editable } from '../../core/deep-copy';
 import type { EntityRecord } from '../../core/entity-collection';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
@@ -333,9 +334,11 @@ export class HistorySalesService {
   /** An earlier void whose refund went through while its print failed; its paid lines are not charged again. */
   private async pendingVoid(sale: Sales): Promise<Sales | undefined> {
     const local = (await this.entityManager.sales.fetchCollectionOffline({ sale_parent_uuid: sale.uuid })) as unknown as Sales[];
-    return local.find(
+    const pending = local.find(
       (candidate) => candidate.status === 'open' && reverseDocumentsMatch(candidate) && (candidate.payments ?? []).some((payment) => payment.paid),
     );
+    // The retry goes on with the stored void, closing and numbering it as it prints.
+    return pending && editable(pending);
   }
 
   private async runVoid(

@@ -5,6 +5,7 @@ import { provideTranslateService, TranslateService, type TranslationObject } fro
 import { Subject } from 'rxjs';
 import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { deepFreeze } from '../../core/deep-copy';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService, type LogLevel } from '../../core/errors-logger.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
@@ -40,7 +41,7 @@ export class FakeLocalRecords extends SaleLocalRecords {
     this.reads++;
     if (this.failing.has(table)) throw new Error(`${table} unreadable`);
     const row = (this.tables.get(table) ?? []).find((candidate) => String(candidate['id']) === String(id));
-    return row ? (structuredClone(row) as T) : undefined;
+    return row ? (deepFreeze(structuredClone(row)) as T) : undefined;
   }
 
   async fetchCollectionOffline<T>(table: string, filter: Record<string, unknown> = {}): Promise<T[]> {
@@ -52,7 +53,7 @@ export class FakeLocalRecords extends SaleLocalRecords {
         return row[key] === wanted;
       }),
     );
-    return rows.map((row) => structuredClone(row) as T);
+    return rows.map((row) => deepFreeze(structuredClone(row)) as T);
   }
 }
 

@@ -1,9 +1,11 @@
 import { Subject } from 'rxjs';
+import { deepFreeze } from '../../core/deep-copy';
 import type { StorageUpdateEvent } from '../../core/storage-manager.service';
 import type { UiLocalRecords, UiRecord } from '../ports/data-core.ports';
 
 /**
  * Entity collections held in memory for tests and harness screens: equality and `<field>_in` filters,
+ * reads frozen as the storage hands them out,
  * offline-first writes that give new records a uuid, and the storage update of every write.
  */
 export class InMemoryRecords implements UiLocalRecords {
@@ -27,18 +29,18 @@ export class InMemoryRecords implements UiLocalRecords {
   }
 
   async getCollection(entity: string): Promise<UiRecord[]> {
-    return this.rows(entity).map((row) => structuredClone(row));
+    return this.rows(entity).map((row) => deepFreeze(structuredClone(row)));
   }
 
   async fetchOneOffline<T extends UiRecord = UiRecord>(entity: string, id: number | string): Promise<T | undefined | null> {
     const row = this.rows(entity).find((candidate) => candidate['id'] === id && !candidate['deleted']);
-    return row ? (structuredClone(row) as unknown as T) : undefined;
+    return row ? (deepFreeze(structuredClone(row)) as unknown as T) : undefined;
   }
 
   async fetchCollectionOffline<T extends UiRecord = UiRecord>(entity: string, filter: UiRecord = {}): Promise<T[]> {
     return this.rows(entity)
       .filter((row) => !row['deleted'] && matches(row, filter))
-      .map((row) => structuredClone(row) as T);
+      .map((row) => deepFreeze(structuredClone(row)) as T);
   }
 
   async putOneOfflineFirst<T extends UiRecord = UiRecord>(entity: string, record: T): Promise<T> {
