@@ -65,10 +65,10 @@ export class AppStartupService {
   private async load(): Promise<{ user: UserSession; loggedUser: boolean }> {
     let user: UserSession;
     let loggedUser = true;
+    let readAhead = false;
     try {
       user = await this.sessionManager.isLoggedIn();
-      // The settings and the cloud's answers below take a while; the local catalogue is read meanwhile.
-      this.startup.readLocalCopiesAhead();
+      readAhead = true;
     } catch {
       loggedUser = false;
       user = await this.login();
@@ -83,7 +83,7 @@ export class AppStartupService {
     await this.configuration.setupLocale().catch((error: unknown) => this.logger.err('[ AppStartup ]', 'The locale could not be set up:', error));
     this.appLoader.showAppLoader();
     await this.startup.registerDevice();
-    await this.loadShopCollections();
+    await this.loadShopCollections(readAhead);
     return { user, loggedUser };
   }
 
@@ -115,12 +115,19 @@ export class AppStartupService {
     }
   }
 
-  /** The collections the sale screen needs; the others are left to `completeShopCollections` behind it. */
-  private async loadShopCollections(): Promise<void> {
+  /**
+   * The collections the sale screen needs; the others are left to `completeShopCollections` behind it.
+   * With the data already on this till, the local copies the sale screen opens with are read while the
+   * cloud answers what changed: reading them earlier would hold up the settings' own small reads and
+   * requests behind the whole catalogue, with the line idle meanwhile.
+   */
+  private async loadShopCollections(readAhead: boolean): Promise<void> {
     const startedAt = Date.now();
     const since = this.storage.getItem(LAST_LOAD_KEY) ?? undefined;
     this.lastLoad = { startedAt, since };
-    await this.startup.loadShopCollections(since, false, this.startup.getForegroundCollections());
+    const loading = this.startup.loadShopCollections(since, false, this.startup.getForegroundCollections());
+    if (readAhead) this.startup.readLocalCopiesAhead();
+    await loading;
   }
 
   private async completeShopCollections(): Promise<void> {
@@ -140,17 +147,28 @@ export class AppStartupService {
     this.featureWiring.init(this.rootScope);
     this.rootScope.broadcast('startup:completed', { user, lastLoginStatus: { loggedUser } });
     // The routines read whole tables (the scan indexes read the items and customers): the first
-    // screen is drawn before they take the page's thread. A hidden page draws no frames: it waits
-    // no longer than a moment.
-    void Promise.race([afterNextPaint(), new Promise<void>((done) => setTimeout(done, ROUTINES_LATEST_MS))]).then(() => {
-      this.startBackgroundRoutines();
-      void this.completeShopCollections().catch((error: unknown) =>
-        this.logger.err('[ AppStartup ]', 'The collections behind the first screen did not load:', error),
-      );
-    });
+    // screen is drawn before they take the page's thread. That screen is the one the start lands on,
+    // not the loader of the root state. A hidden page draws no frames: it waits no longer than a moment.
+    let routinesStarted = false;
+    const startRoutines = () => {
+      if (routinesStarted) return;
+      routinesStarted = true;
+      void Promise.race([afterNextPaint(), new Promise<void>((done) => setTimeout(done, ROUTINES_LATEST_MS))]).then(() => {
+        this.startBackgroundRoutines();
+        void this.completeShopCollections().catch((error: unknown) =>
+          this.logger.err('[ AppStartup ]', 'The collections behind the first screen did not load:', error),
+        );
+      });
+    };
+    const landed = () => {
+      startRoutines();
+      this.appToApp.markReady();
+    };
     try {
-      await this.postStartup.runPostStartup(() => this.appToApp.markReady(), { newLogin: !loggedUser });
+      await this.postStartup.runPostStartup(landed, { newLogin: !loggedUser });
     } finally {
+      // A start that lands nowhere (a logout, a screen that failed) still runs them.
+      startRoutines();
       this.watchdog.cleanupWatchdog();
     }
   }

@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { Transition } from '@uirouter/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { EntityManagerService } from '../../core/entity-manager.service';
+import { PageAddress } from '../../core/page-address';
+import { PAGE_STORAGE } from '../../core/page-storage';
+import { SessionManagerService } from '../../core/session-manager.service';
+import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
+import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
+import { AppLoaderService } from '../loader/app-loader.service';
+import { AppToAppService } from '../routing/app-to-app.service';
+import { MemoryStorage } from '../testing/memory-storage';
+import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
+import { AppStartupService } from './app-startup.service';
+import { PostStartupService } from './post-startup.service';
+import { STARTUP_ROUTINES } from './startup-routines';
+import { StartupService } from './startup.service';
+
+const USER = { id: 7, shop: { id: 1, name: 'osteria' } };
+
+/**
+ * The start with every collaborator faked: `steps` tells in which order the start reached them, and
+ * the shop collections' download and the first screen's landing end when the test says.
+ */
+function setup(options: { signedIn?: boolean } = {}) {
+  const steps: string[] = [];
+  const step = (name: string) => () => void steps.push(name);
+  let finishCollections!: () => void;
+  let land!: () => void;
+  let endPostStartup!: () => void;
+  const startup = {
+    readLocalCopiesAhead: vi.fn(step('read ahead')),
+    setShopEntitiesStatus: vi.fn(),
+    loadUserSettings: vi.fn(async () => steps.push('user settings')),
+    loadShopSettings: vi.fn(async () => steps.push('shop settings')),
+    registerDevice: vi.fn(async () => undefined),
+    getForegroundCollections: () => ['items'],
+    getShopCollectionsToLoad: () => ['items', 'customers'],
+    getLoadState: () => 'OK',
+    loadShopCollections: vi.fn(() => {
+      steps.push('collections asked');
+      return new Promise<void>((done) => (finishCollections = () => (steps.push('collections stored'), done())));
+    }),
+    loadBackgroundCollections: vi.fn(async () => void steps.push('background collections')),
+  };
+  const postStartup = {
+    runPostStartup: vi.fn(
+      (onLanded: () => void) =>
+        new Promise<void>((done) => {
+          land = onLanded;
+          endPostStartup = done;
+        }),
+    ),
+  };
+  const sessionManager = {
+    isLoggedIn: vi.fn(async () => {
+      if (options.signedIn === false && !steps.includes('login')) throw new Error('nobody');
+      return USER;
+    }),
+    checkAccessTokenFromUrl: () => undefined,
+    login: vi.fn(async () => void steps.push('login')),
+  };
+  const appToApp = { markReady: vi.fn(step('ready')) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: PAGE_STORAGE, useValue: new MemoryStorage() },
+      { provide: StartupService, useValue: startup },
+      { provide: PostStartupService, useValue: postStartup },
+      { provide: SessionManagerService, useValue: sessionManager },
+      { provide: ConfigurationManagerService, useValue: { init: async () => undefined, setupLocale: async () => undefined } },
+      { provide: EntityManagerService, useValue: { startAsyncRoutines: step('entity routines') } },
+      { provide: AppFeatureWiring, useValue: { init: () => undefined } },
+      { provide: AppLoaderService, useValue: { showAppLoader: () => undefined, hideAppLoader: () => undefined } },
+      { provide: StartupWatchdogService, useValue: { resetWatchdog: () => undefined, stopWatchdog: () => undefined, cleanupWatchdog: () => undefined } },
+      { provide: AppToAppService, useValue: appToApp },
+      { provide: AlertDialogFactory, useValue: { show: async () => undefined } },
+      { provide: PageAddress, useValue: { forget: () => undefined } },
+      { provide: STARTUP_ROUTINES, useValue: [step('scan indexes')] },
+    ],
+  });
+  const service = TestBed.inject(AppStartupService);
+  let enterApp!: () => void;
+  const transition = { promise: new Promise<void>((done) => (enterApp = done)) } as unknown as Transition;
+  return {
+    steps,
+    startup,
+    appToApp,
+    resolved: service.resolveApp(transition),
+    enterApp: () => enterApp(),
+    finishCollections: () => finishCollections(),
+    land: () => land(),
+    endPostStartup: () => endPostStartup(),
+  };
+}
+
+/** Lets every pending promise and timer run, the frames a hidden test page never draws included. */
+const settle = () => vi.advanceTimersByTimeAsync(5_000);
+
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('AppStartupService start order', () => {
+  it('on a till holding the shop, reads the catalogue ahead once the cloud is asked what changed, before the data counts as loaded', async () => {
+    vi.useFakeTimers();
+    const start = setup();
+    await settle();
+    expect(start.steps).toEqual(['user settings', 'shop settings', 'collections asked', 'read ahead']);
+    start.finishCollections();
+    await expect(start.resolved).resolves.toEqual(USER);
+    expect(start.startup.readLocalCopiesAhead).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a sign-in reads nothing ahead: the shop is still to be downloaded', async () => {
+    vi.useFakeTimers();
+    const start = setup({ signedIn: false });
+    await settle();
+    start.finishCollections();
+    await expect(start.resolved).resolves.toEqual(USER);
+    expect(start.steps).toEqual(['login', 'user settings', 'shop settings', 'collections asked', 'collections stored']);
+    expect(start.startup.setShopEntitiesStatus).toHaveBeenCalledWith('Pending', true);
+  });
+
+  it('starts the background routines and the collections behind the screen once the first screen is landed on, once', async () => {
+    vi.useFakeTimers();
+    const start = setup();
+    await settle();
+    start.finishCollections();
+    await start.resolved;
+    start.enterApp();
+    await settle();
+    // The root state is entered but the sale screen is not shown yet: the whole tables wait.
+    expect(start.steps).not.toContain('scan indexes');
+    expect(start.steps).not.toContain('background collections');
+    start.land();
+    await settle();
+    expect(start.appToApp.markReady).toHaveBeenCalledTimes(1);
+    start.endPostStartup();
+    await settle();
+    const after = start.steps.slice(start.steps.indexOf('ready'));
+    expect(after.filter((name) => name === 'scan indexes')).toHaveLength(1);
+    expect(after).toEqual(expect.arrayContaining(['entity routines', 'scan indexes', 'background collections']));
+  });
+
+  it('still starts them when the start lands on no screen', async () => {
+    vi.useFakeTimers();
+    const start = setup();
+    await settle();
+    start.finishCollections();
+    await start.resolved;
+    start.enterApp();
+    await settle();
+    start.endPostStartup();
+    await settle();
+    expect(start.steps).toEqual(expect.arrayContaining(['entity routines', 'scan indexes', 'background collections']));
+    expect(start.appToApp.markReady).not.toHaveBeenCalled();
+  });
+});
