@@ -10,8 +10,8 @@ import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { FILE_IMPORTER_FIELDS_STATE, FILE_IMPORTER_STATE, type FileImporterConfig } from './file-importer-config';
-import { applyCsvMode, buildUploadForm, showCsvFields, type CsvMode, type UploadForm } from './file-importer-forms';
-import { fileTypeOfName, FileImporterUpload, IMPORT_TYPES, isFileTooBig, putFile, UPLOAD_PREFERENCES } from './file-importer-upload';
+import { buildUploadForm, followUploadForm, uploadChoices, type UploadForm } from './file-importer-forms';
+import { FileImporterUpload, IMPORT_TYPES, isFileTooBig, putFile, UPLOAD_PREFERENCES } from './file-importer-upload';
 import { hideWizardToolbar, showWizardToolbar } from './file-importer-wizard-toolbar';
 
 /** The wizard's first step: what to import, the file and how its values are written; creates the job and uploads the file. */
@@ -81,13 +81,8 @@ export class FileImporterAddComponent implements OnInit, OnDestroy {
     });
     const { controls } = form;
     controls.file.customProps.acceptFile = (file) => this.acceptFile(file);
-    showCsvFields(form);
-    const subscriptions = [
-      controls.file.valueChanges.subscribe((file) => file && this.fileChosen(file)),
-      controls.fileType.valueChanges.subscribe((type) => this.fileTypeChanged(type)),
-      controls.csvMode.valueChanges.subscribe((mode) => applyCsvMode(form, mode)),
-    ];
-    this.destroyRef.onDestroy(() => subscriptions.forEach((subscription) => subscription.unsubscribe()));
+    const following = followUploadForm(form, this.record);
+    this.destroyRef.onDestroy(() => following.unsubscribe());
     this.form = form;
     showWizardToolbar(this.toolbar, this.context, { confirmName: 'saveGeneralForm', confirm: () => void this.confirm(), back: () => void this.back() });
   }
@@ -104,40 +99,13 @@ export class FileImporterAddComponent implements OnInit, OnDestroy {
     return !!file.name;
   }
 
-  /** The file's name tells its type; a file always starts in the delimited mode. */
-  private fileChosen(file: File): void {
-    const { controls } = this.form!;
-    this.record.type = fileTypeOfName(file.name, this.record.type);
-    controls.fileType.setValue(String(this.record.type));
-    controls.csvMode.setValue('separated');
-  }
-
-  private fileTypeChanged(type: string): void {
-    const { controls } = this.form!;
-    if (type !== 'csv') controls.csvMode.setValue('', { emitEvent: false });
-    // A file of another type than the one chosen no longer goes.
-    if (type !== this.record.type) controls.file.setValue(null, { emitEvent: false });
-    showCsvFields(this.form!);
-  }
-
   protected async confirm(): Promise<void> {
     if (!this.form) return;
-    const values = this.form.getRawValue();
-    const chosen = values.file;
-    const mode: CsvMode = values.csvMode;
     this.form.markAllAsTouched();
+    const chosen = this.form.controls.file.value;
     await this.upload.confirm(
-      { ...this.record, type: values.fileType },
-      {
-        importType: values.importType,
-        fileType: values.fileType,
-        decimalSeparator: values.decimalSeparator,
-        valueSeparated: mode === 'separated',
-        delimitatorColumn: values.delimitatorColumn,
-        delimitatorString: values.delimitatorString,
-        fixedLength: mode === 'fixed',
-        separationFixed: values.separationFixed,
-      },
+      { ...this.record, type: this.form.controls.fileType.value },
+      uploadChoices(this.form),
       chosen ? { name: chosen.name, size: chosen.size, type: chosen.type, bytes: () => chosen.arrayBuffer() } : undefined,
     );
   }

@@ -1,41 +1,87 @@
 import { describe, expect, it } from 'vitest';
-import { applyCsvMode, buildMappingForm, buildUploadForm, showCsvFields } from './file-importer-forms';
+import type { FileImporterConfig } from './file-importer-config';
+import { buildMappingForm, buildUploadForm, followUploadForm, uploadChoices, type UploadForm } from './file-importer-forms';
 import { ImportMapping } from './file-importer-mapping';
+import { FileImporterUpload } from './file-importer-upload';
 
-const upload = (fileType: string) => {
+/** The upload form as the step starts it, remembered delimiters and widths and all, and what confirming it sends. */
+function uploadStep() {
+  const record: FileImporterConfig = {};
   const form = buildUploadForm({
     importType: 'customers',
-    fileType,
+    fileType: 'xls',
     decimalSeparator: ',',
     delimitatorColumn: ';',
     delimitatorString: '"',
     separationFixed: '10,20',
   });
-  showCsvFields(form);
-  return form;
-};
-const shown = (form: ReturnType<typeof upload>) =>
+  followUploadForm(form, record);
+  const calls = { alerts: [] as string[], sent: [] as FileImporterConfig[], prefs: [] as string[][] };
+  const step = new FileImporterUpload({
+    isBrinEnabled: () => false,
+    role: () => 'owner',
+    alert: async (key) => calls.alerts.push(key),
+    snack: () => undefined,
+    saveUserPreference: (key, value) => calls.prefs.push([key, value]),
+    createJob: async (config) => (calls.sent.push(config), undefined),
+    put: async () => ({ status: 200 }),
+    openFields: () => undefined,
+    processing: () => undefined,
+  });
+  const confirm = async () => {
+    const file = form.controls.file.value;
+    const chosen = file && { name: file.name, size: file.size, type: file.type, bytes: () => file.arrayBuffer() };
+    await step.confirm({ ...record, type: form.controls.fileType.value }, uploadChoices(form), chosen ?? undefined);
+    return calls;
+  };
+  return { form, confirm };
+}
+
+const shown = (form: UploadForm) =>
   (['csvMode', 'delimitatorColumn', 'delimitatorString', 'separationFixed'] as const).map((name) =>
     form.controls[name].customProps.inputType === 'hidden' ? '-' : form.controls[name].enabled ? 'on' : 'off',
   );
 
 describe('the upload form', () => {
-  it('shows the CSV fields only for a CSV file, the remembered values kept while no mode is chosen', () => {
-    expect(shown(upload('xls'))).toEqual(['-', '-', '-', '-']);
-    const form = upload('csv');
-    expect(shown(form)).toEqual(['on', 'off', 'off', 'off']);
-    expect(form.getRawValue()).toMatchObject({ delimitatorColumn: ';', delimitatorString: '"', separationFixed: '10,20' });
+  it('a CSV file shows its fields in the delimited mode and sends both delimiters, no widths', async () => {
+    const { form, confirm } = uploadStep();
+    expect(shown(form)).toEqual(['-', '-', '-', '-']);
+    form.controls.file.setValue(new File(['a;b'], 'clienti.csv'));
+    expect([form.controls.fileType.value, ...shown(form)]).toEqual(['csv', 'on', 'on', 'on', 'off']);
+    const { sent, prefs } = await confirm();
+    expect(sent).toEqual([{ type: 'csv', typeInsert: 'customers', decimalSeparator: ',', sheetNumber: 0, delimitatorColumn: ';', delimitatorString: '"' }]);
+    expect(prefs.map(([key]) => key)).not.toContain('file_importer.separation_fixed');
   });
 
-  it.each([
-    { mode: 'separated' as const, fields: ['on', 'on', 'on', 'off'], values: { delimitatorColumn: ';', delimitatorString: '"', separationFixed: '' } },
-    { mode: 'fixed' as const, fields: ['on', 'off', 'off', 'on'], values: { delimitatorColumn: '', delimitatorString: '', separationFixed: '10,20' } },
-  ])('the $mode mode enables its fields and empties the other mode', ({ mode, fields, values }) => {
-    const form = upload('csv');
-    form.controls.csvMode.setValue(mode);
-    applyCsvMode(form, mode);
-    expect(shown(form)).toEqual(fields);
-    expect(form.getRawValue()).toMatchObject(values);
+  it('the fixed-width mode empties the delimiters and sends the widths alone', async () => {
+    const { form, confirm } = uploadStep();
+    form.controls.file.setValue(new File(['a;b'], 'clienti.csv'));
+    form.controls.separationFixed.setValue(' 4,6 ');
+    form.controls.csvMode.setValue('fixed');
+    expect(shown(form)).toEqual(['on', 'off', 'off', 'on']);
+    // Choosing the delimited mode had emptied the remembered widths.
+    expect(form.getRawValue()).toMatchObject({ delimitatorColumn: '', delimitatorString: '', separationFixed: ' 4,6 ' });
+    expect((await confirm()).sent).toEqual([{ type: 'csv', typeInsert: 'customers', decimalSeparator: ',', sheetNumber: 0, separationFixed: '4,6' }]);
+  });
+
+  it('an xls file hides the CSV fields, sends empty widths and empties their preference', async () => {
+    const { form, confirm } = uploadStep();
+    form.controls.file.setValue(new File(['x'], 'listino.xls'));
+    expect([form.controls.fileType.value, ...shown(form)]).toEqual(['xls', '-', '-', '-', '-']);
+    const { sent, prefs } = await confirm();
+    expect(sent[0]).toMatchObject({ type: 'xls', separationFixed: '' });
+    expect(sent[0]).not.toHaveProperty('delimitatorColumn');
+    expect(prefs).toContainEqual(['file_importer.separation_fixed', '']);
+  });
+
+  it('a file type other than the chosen one drops the file', async () => {
+    const { form, confirm } = uploadStep();
+    form.controls.file.setValue(new File(['a;b'], 'clienti.csv'));
+    form.controls.fileType.setValue('csv');
+    expect(form.controls.file.value?.name).toBe('clienti.csv');
+    form.controls.fileType.setValue('xlsx');
+    expect([form.controls.file.value, ...shown(form)]).toEqual([null, '-', '-', '-', '-']);
+    expect(await confirm()).toMatchObject({ alerts: ['FILE_IMPORTER.ADD.FILE_MISSING'], sent: [] });
   });
 });
 

@@ -1,8 +1,10 @@
+import type { Subscription } from 'rxjs';
 import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
 import { defaultControlErrors, MagicControlProps, type MagicChoice, type MagicError } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { OVERWRITE_METHODS, type ImportMapping, type KeyChoice } from './file-importer-mapping';
-import { COLUMN_DELIMITERS, FILE_TYPES, IMPORT_TYPES, STRING_DELIMITERS } from './file-importer-upload';
+import type { FileImporterConfig } from './file-importer-config';
+import { COLUMN_DELIMITERS, FILE_TYPES, fileTypeOfName, IMPORT_TYPES, STRING_DELIMITERS, type UploadChoices } from './file-importer-upload';
 
 /** How a CSV file's values are told apart: by delimiters, by fixed column widths, or not chosen yet. */
 export type CsvMode = 'separated' | 'fixed' | '';
@@ -87,7 +89,7 @@ export function buildUploadForm(start: UploadFormStart) {
  * Shows the CSV fields only for a CSV file, and enables the delimiters or the widths by the chosen mode;
  * a disabled field keeps its value.
  */
-export function showCsvFields(form: UploadForm): void {
+function showCsvFields(form: UploadForm): void {
   const { controls } = form;
   const csv = controls.fileType.value === 'csv';
   for (const name of CSV_FIELDS) {
@@ -106,7 +108,7 @@ export function showCsvFields(form: UploadForm): void {
 }
 
 /** Choosing a mode empties what the other mode would have sent. */
-export function applyCsvMode(form: UploadForm, mode: CsvMode): void {
+function applyCsvMode(form: UploadForm, mode: CsvMode): void {
   const { controls } = form;
   if (mode === 'separated') controls.separationFixed.setValue('', { emitEvent: false });
   else if (mode === 'fixed') {
@@ -114,6 +116,49 @@ export function applyCsvMode(form: UploadForm, mode: CsvMode): void {
     controls.delimitatorString.setValue('', { emitEvent: false });
   }
   showCsvFields(form);
+}
+
+/**
+ * Keeps the form consistent while the user fills it: a chosen file sets the type, the type shows or hides the
+ * CSV fields, the mode enables its own. `record` learns the chosen file's type.
+ */
+export function followUploadForm(form: UploadForm, record: FileImporterConfig): Subscription {
+  const { controls } = form;
+  showCsvFields(form);
+  const following = controls.file.valueChanges.subscribe((file) => file && takeFile(form, record, file.name));
+  following.add(controls.fileType.valueChanges.subscribe((type) => changeFileType(form, record, type)));
+  following.add(controls.csvMode.valueChanges.subscribe((mode) => applyCsvMode(form, mode)));
+  return following;
+}
+
+/** A chosen file's name tells its type; a file always starts in the delimited mode, whatever its type. */
+function takeFile(form: UploadForm, record: FileImporterConfig, name: string): void {
+  record.type = fileTypeOfName(name, record.type);
+  form.controls.fileType.setValue(String(record.type));
+  form.controls.csvMode.setValue('separated');
+}
+
+/** Another type than the chosen file's drops the file; a type other than CSV drops the mode. */
+function changeFileType(form: UploadForm, record: FileImporterConfig, type: string): void {
+  const { controls } = form;
+  if (type !== 'csv') controls.csvMode.setValue('', { emitEvent: false });
+  if (type !== record.type) controls.file.setValue(null, { emitEvent: false });
+  showCsvFields(form);
+}
+
+/** What the upload step sends, read from the form, disabled fields included. */
+export function uploadChoices(form: UploadForm): UploadChoices {
+  const values = form.getRawValue();
+  return {
+    importType: values.importType,
+    fileType: values.fileType,
+    decimalSeparator: values.decimalSeparator,
+    valueSeparated: values.csvMode === 'separated',
+    delimitatorColumn: values.delimitatorColumn,
+    delimitatorString: values.delimitatorString,
+    fixedLength: values.csvMode === 'fixed',
+    separationFixed: values.separationFixed,
+  };
 }
 
 const MAPPING_ERRORS: readonly MagicError[] = [
