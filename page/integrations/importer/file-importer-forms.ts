@@ -167,11 +167,11 @@ const MAPPING_ERRORS: readonly MagicError[] = [
 ];
 
 /** A row's text must name one of the fields exactly; it may stay empty unless the row must be mapped. */
-export function mappingRowValidator(mapping: ImportMapping, keyCsv: string): ValidatorFn {
+function mappingRowValidator(mapping: ImportMapping, keyCsv: string): ValidatorFn {
   return (control: AbstractControl): ValidationErrors | null => {
     const text = String(control.value ?? '');
-    if (text === '') return mapping.requiredRows.has(keyCsv) ? { required: true } : null;
-    return mapping.fieldOf(text) ? null : { matchRequired: true };
+    if (mapping.isValidText(keyCsv, text)) return null;
+    return text === '' ? { required: true } : { matchRequired: true };
   };
 }
 
