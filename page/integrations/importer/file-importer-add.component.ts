@@ -24,7 +24,7 @@ import { hideWizardToolbar, showWizardToolbar } from './file-importer-wizard-too
         <mat-progress-bar mode="indeterminate" />
       }
       @if (form; as form) {
-        <vorna-magic-form allFieldWidth="calc(25% - 16px)" [form]="form" />
+        <vorna-magic-form allFieldWidth="calc(100% / 3 - 1rem)" [form]="form" />
       }
     </div>
   `,

@@ -53,6 +53,16 @@ describe('the upload form', () => {
     expect(prefs.map(([key]) => key)).not.toContain('file_importer.separation_fixed');
   });
 
+  it('requires the fields of the chosen mode only', () => {
+    const { form } = uploadStep();
+    form.controls.file.setValue(new File(['a;b'], 'clienti.csv'));
+    form.controls.delimitatorString.setValue('');
+    const invalid = () => (['delimitatorColumn', 'delimitatorString', 'separationFixed'] as const).filter((name) => form.controls[name].invalid);
+    expect(invalid()).toEqual(['delimitatorString']);
+    form.controls.csvMode.setValue('fixed');
+    expect(invalid()).toEqual(['separationFixed']);
+  });
+
   it('the fixed-width mode empties the delimiters and sends the widths alone', async () => {
     const { form, confirm } = uploadStep();
     form.controls.file.setValue(new File(['a;b'], 'clienti.csv'));

@@ -31,8 +31,8 @@ export type UploadForm = ReturnType<typeof buildUploadForm>;
 
 /** The first step's form: what to import, from which file, how its numbers and values are written. */
 export function buildUploadForm(start: UploadFormStart) {
-  const select = (value: string, label: string, inputChoices: MagicChoice[], extra: Partial<MagicControlProps> = {}) =>
-    new MagicFormControl<string>(value, {}, props(label, 'select', { inputChoices, ...extra }));
+  const select = (value: string, label: string, inputChoices: MagicChoice[], extra: Partial<MagicControlProps> = {}, validators: ValidatorFn[] = []) =>
+    new MagicFormControl<string>(value, { validators }, props(label, 'select', { inputChoices, ...extra }));
   return new MagicFormGroup({
     importType: select(
       start.importType,
@@ -75,11 +75,16 @@ export function buildUploadForm(start: UploadFormStart) {
         ],
       }),
     ),
-    delimitatorColumn: select(start.delimitatorColumn, 'FILE_IMPORTER.ADD.CSV_COLUMN_DELIMITER', asIs(COLUMN_DELIMITERS), { positionIndex: 7 }),
-    delimitatorString: select(start.delimitatorString, 'FILE_IMPORTER.ADD.CSV_STRING_DELIMITER', asIs(STRING_DELIMITERS), { positionIndex: 8 }),
+    // A mode's fields are enabled, and so required, only while the mode is chosen.
+    delimitatorColumn: select(start.delimitatorColumn, 'FILE_IMPORTER.ADD.CSV_COLUMN_DELIMITER', asIs(COLUMN_DELIMITERS), { positionIndex: 7 }, [
+      Validators.required,
+    ]),
+    delimitatorString: select(start.delimitatorString, 'FILE_IMPORTER.ADD.CSV_STRING_DELIMITER', asIs(STRING_DELIMITERS), { positionIndex: 8 }, [
+      Validators.required,
+    ]),
     separationFixed: new MagicFormControl<string>(
       start.separationFixed,
-      {},
+      { validators: Validators.required },
       props('FILE_IMPORTER.ADD.CSV_INSERT_DELIMITERS', 'text', { positionIndex: 9, customStyle: { width: '100%' } }),
     ),
   });
