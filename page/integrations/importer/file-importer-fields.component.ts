@@ -1,11 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { MatAutocompleteModule } from '@angular/material/autocomplete';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnDestroy, type OnInit } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
-import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import { BUILD_ENVIRONMENT } from '../../core/build-environment.token';
@@ -14,13 +10,17 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { UiSystemUtils } from '../../ui/ports/shell.ports';
 import { FILE_IMPORTER_SCHEDULE_STATE, FILE_IMPORTER_STATE, type FileImporterConfig, type FileImporterSchema } from './file-importer-config';
-import { ImportMapping, OVERWRITE_METHODS, type KeyChoice } from './file-importer-mapping';
+import { FormControlElementComponent, type MagicFormEntry } from '../../ui/forms/form-control-element.component';
+import { MagicFormComponent } from '../../ui/forms/magic-form.component';
+import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
+import { buildKeyForm, buildMappingForm, setKeyChoices, type KeyForm } from './file-importer-forms';
+import { ImportMapping } from './file-importer-mapping';
 import { hideWizardToolbar, showWizardToolbar } from './file-importer-wizard-toolbar';
 
 /** The wizard's mapping step: each file column to a field, the key that matches stored records, and what happens to them. */
 @Component({
   selector: 'app-file-importer-fields',
-  imports: [FormsModule, MatFormFieldModule, MatInputModule, MatAutocompleteModule, MatSelectModule, MatIconModule, MatButtonModule, TranslatePipe],
+  imports: [ReactiveFormsModule, MatIconModule, MatButtonModule, TranslatePipe, FormControlElementComponent, MagicFormComponent],
   template: `
     @if (mapping; as map) {
       <div class="importer-step" data-testid="file-importer-fields">
@@ -45,53 +45,20 @@ import { hideWizardToolbar, showWizardToolbar } from './file-importer-wizard-too
               <th>{{ 'FILE_IMPORTER.FIELDS.HEADER.VALUE' | translate }}</th>
             </tr>
           </thead>
-          <tbody>
-            @for (row of map.rows; track row.keyCsv; let index = $index) {
-              <tr [attr.data-testid]="'mapping-row-' + row.keyCsv">
+          <tbody [formGroup]="rowsForm!">
+            @for (row of rowEntries; track row.key; let index = $index) {
+              <tr [attr.data-testid]="'mapping-row-' + map.rows[index].keyCsv">
                 <td>{{ index + 1 }}</td>
-                <td>{{ row.keyCsv }}</td>
-                <td class="example">{{ row.value }}</td>
-                <td>
-                  <mat-form-field subscriptSizing="dynamic">
-                    <input
-                      matInput
-                      [matAutocomplete]="auto"
-                      [ngModel]="map.values.get(row.keyCsv)"
-                      (ngModelChange)="setValue(row.keyCsv, $event)"
-                      [class.invalid]="!map.isValid(row.keyCsv)"
-                    />
-                    <mat-autocomplete #auto="matAutocomplete" (optionSelected)="setValue(row.keyCsv, $event.option.value)">
-                      @for (field of map.suggestions(map.values.get(row.keyCsv) ?? ''); track field.id) {
-                        <mat-option [value]="field.name">{{ field.name }}</mat-option>
-                      }
-                    </mat-autocomplete>
-                    <button matSuffix mat-icon-button type="button" (click)="clear(row.keyCsv)"><mat-icon>cancel</mat-icon></button>
-                  </mat-form-field>
-                </td>
+                <td>{{ map.rows[index].keyCsv }}</td>
+                <td class="example">{{ map.rows[index].value }}</td>
+                <td class="value"><vorna-form-control-element [el]="row" /></td>
               </tr>
             } @empty {
               <tr><td colspan="4">No data matching the filter</td></tr>
             }
           </tbody>
         </table>
-        <div class="row">
-          <mat-form-field>
-            <mat-label>{{ 'FILE_IMPORTER.FIELDS.PRIMARY_KEY' | translate }}</mat-label>
-            <mat-select required data-testid="primary-key" [(ngModel)]="primaryKey">
-              @for (choice of keyChoices(); track choice.value) {
-                <mat-option [value]="choice.value">{{ choice.label | translate }}</mat-option>
-              }
-            </mat-select>
-          </mat-form-field>
-          <mat-form-field>
-            <mat-label>{{ 'FILE_IMPORTER.FIELDS.OVERWRITE_METHOD' | translate }}</mat-label>
-            <mat-select required data-testid="overwrite-method" [(ngModel)]="overwriteMethod">
-              @for (method of overwriteMethods; track method.value) {
-                <mat-option [value]="method.value">{{ method.label | translate }}</mat-option>
-              }
-            </mat-select>
-          </mat-form-field>
-        </div>
+        <vorna-magic-form class="keys" allFieldWidth="calc(50% - 16px)" [form]="keyForm!" />
       </div>
     }
   `,
@@ -99,7 +66,7 @@ import { hideWizardToolbar, showWizardToolbar } from './file-importer-wizard-too
     '.importer-step { padding: 16px; } .help { display: flex; align-items: center; justify-content: space-between; padding: 8px; background: #e3f2fd; }',
     '.help-link { border: 0; padding: 0; background: none; font: inherit; color: inherit; text-align: left; text-decoration: underline; cursor: pointer; }',
     '.mapping { width: 100%; border-collapse: collapse; } .mapping thead th { position: sticky; top: 0; background: #fff; text-align: left; }',
-    '.example { max-width: 240px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; } .row { display: flex; gap: 16px; margin-top: 16px; } .invalid { color: #c62828; }',
+    '.example { max-width: 240px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; } .value { min-width: 240px; } .keys { margin-top: 16px; }',
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -115,13 +82,14 @@ export class FileImporterFieldsComponent implements OnInit, OnDestroy {
   private readonly system = inject(UiSystemUtils, { optional: true });
   protected readonly helpUrl = inject(BUILD_ENVIRONMENT).importHelpUrl;
 
+  private readonly destroyRef = inject(DestroyRef);
+
   protected mapping: ImportMapping | undefined;
+  protected rowsForm: MagicFormGroup | undefined;
+  protected rowEntries: MagicFormEntry[] = [];
+  protected keyForm: KeyForm | undefined;
   protected readonly helpShown = signal(true);
   protected readonly recordType = signal('');
-  protected readonly keyChoices = signal<KeyChoice[]>([]);
-  protected readonly overwriteMethods = OVERWRITE_METHODS;
-  protected primaryKey: string | null = null;
-  protected overwriteMethod: string | null = null;
 
   ngOnInit(): void {
     const record = this.fileConfig();
@@ -133,18 +101,24 @@ export class FileImporterFieldsComponent implements OnInit, OnDestroy {
       const text = String(this.translate.instant(key));
       return text === key ? '' : text;
     });
+    const mapping = this.mapping;
     this.recordType.set(String(record.typeInsert).toUpperCase());
+    this.rowsForm = buildMappingForm(mapping, (keyCsv) => this.clear(keyCsv));
+    this.rowEntries = Object.entries(this.rowsForm.controls).map(([key, value]) => ({ key, value }));
+    const rowChanges = mapping.rows.map(({ keyCsv }, index) =>
+      this.rowsForm!.controls[index].valueChanges.subscribe((text: string) => this.setValue(keyCsv, text)),
+    );
+    this.destroyRef.onDestroy(() => rowChanges.forEach((subscription) => subscription.unsubscribe()));
+    this.keyForm = buildKeyForm(mapping.startingKey(), String(mapping.record.overwriteMethod ?? 'onlyFields'));
+    setKeyChoices(this.keyForm, [
+      { value: 'none', label: 'FILE_IMPORTER.FIELDS.PRIMARY_KEYS.NONE' },
+      ...mapping.keyChoices(false).filter((choice) => choice.value !== 'none'),
+    ]);
     showWizardToolbar(this.toolbar, this.context, {
       confirmName: 'saveFileImporterFieldsForm',
       confirm: () => void this.confirm(),
       back: () => void this.back(),
     });
-    this.keyChoices.set([
-      { value: 'none', label: 'FILE_IMPORTER.FIELDS.PRIMARY_KEYS.NONE' },
-      ...this.mapping.keyChoices(false).filter((choice) => choice.value !== 'none'),
-    ]);
-    this.primaryKey = this.mapping.startingKey();
-    this.overwriteMethod = String(this.mapping.record.overwriteMethod ?? 'onlyFields');
   }
 
   ngOnDestroy(): void {
@@ -162,22 +136,29 @@ export class FileImporterFieldsComponent implements OnInit, OnDestroy {
     this.helpShown.set(false);
   }
 
-  protected setValue(keyCsv: string, text: string): void {
-    this.mapping?.values.set(keyCsv, text ?? '');
-    if (this.mapping) this.keyChoices.set(this.mapping.keyChoices());
+  private setValue(keyCsv: string, text: string | null): void {
+    if (!this.mapping || !this.keyForm) return;
+    this.mapping.values.set(keyCsv, text ?? '');
+    setKeyChoices(this.keyForm, this.mapping.keyChoices());
   }
 
-  protected clear(keyCsv: string): void {
-    if (!this.mapping) return;
+  /** A cleared row offers only the keys still mapped, and takes the only one left. */
+  private clear(keyCsv: string): void {
+    if (!this.mapping || !this.keyForm) return;
+    // The row's own change offers every key first; the cleared row then narrows them.
+    this.rowsForm?.controls[this.mapping.rows.findIndex((row) => row.keyCsv === keyCsv)]?.setValue('');
     this.mapping.values.set(keyCsv, '');
     const choices = this.mapping.keyChoices(false);
-    this.keyChoices.set(choices);
-    if (choices.length === 1) this.primaryKey = choices[0].value;
+    setKeyChoices(this.keyForm, choices);
+    if (choices.length === 1) this.keyForm.controls.primaryKey.setValue(choices[0].value);
   }
 
   protected async confirm(): Promise<void> {
-    if (!this.mapping) return;
-    const outcome = this.mapping.confirm(this.primaryKey, this.overwriteMethod);
+    if (!this.mapping || !this.keyForm) return;
+    this.keyForm.markAllAsTouched();
+    this.rowsForm?.markAllAsTouched();
+    const { primaryKey, overwriteMethod } = this.keyForm.getRawValue();
+    const outcome = this.mapping.confirm(primaryKey, overwriteMethod);
     if ('config' in outcome) {
       hideWizardToolbar(this.toolbar, this.context);
       await this.router.go(FILE_IMPORTER_SCHEDULE_STATE, { fileConfig: outcome.config, id: this.mapping.record.id });

@@ -113,9 +113,13 @@ export class ImportMapping {
     return this.offered.filter((field) => field.id.toLowerCase().includes(needle) || field.name.toLowerCase().includes(needle));
   }
 
-  /** A control is valid empty, or holding exactly a field's translated name. */
+  /** A row is valid empty (unless it must be mapped), or holding exactly a field's translated name. */
   isValid(keyCsv: string): boolean {
-    const text = this.values.get(keyCsv) ?? '';
+    return this.isValidText(keyCsv, this.values.get(keyCsv) ?? '');
+  }
+
+  /** The same rule for a text the row does not hold yet, as its control checks a new value. */
+  isValidText(keyCsv: string, text: string): boolean {
     if (text === '') return !this.requiredRows.has(keyCsv);
     return this.fieldOf(text) !== undefined;
   }

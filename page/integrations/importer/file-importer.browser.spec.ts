@@ -24,8 +24,10 @@ describe('the file importer of the running till', () => {
     expect(errors).toEqual([]);
   });
 
-  const choose = async (select: string, option: string) => {
-    await page.getByTestId(select).click();
+  /** A field of the wizard's forms, by the name of its control. */
+  const field = (name: string) => page.locator(`[data-control="${name}"]`);
+  const choose = async (control: string, option: string) => {
+    await field(control).locator('mat-select').click();
     await page.getByRole('option', { name: option, exact: true }).click();
   };
   const confirm = (name: string) => page.locator(`[name="${name}"]`).first().click();
@@ -37,11 +39,13 @@ describe('the file importer of the running till', () => {
 
     await page.locator('[name="import_new_file"]').first().click();
     await page.getByTestId('file-importer-add').waitFor({ timeout: 20_000 });
-    await choose('import-type', 'Clienti');
-    await page.getByTestId('import-file').setInputFiles({ name: 'clienti.csv', mimeType: 'text/csv', buffer: Buffer.from(CUSTOMERS) });
-    await expect.poll(() => page.getByTestId('import-file-name').innerText()).toBe('clienti.csv');
-    await choose('csv-column-delimiter', ';');
-    await choose('csv-string-delimiter', '"');
+    await choose('importType', 'Clienti');
+    await field('file')
+      .getByTestId('file-picker-input')
+      .setInputFiles({ name: 'clienti.csv', mimeType: 'text/csv', buffer: Buffer.from(CUSTOMERS) });
+    await expect.poll(() => field('file').getByTestId('file-picker-name').innerText()).toBe('clienti.csv');
+    await choose('delimitatorColumn', ';');
+    await choose('delimitatorString', '"');
     await confirm('saveGeneralForm');
 
     // The headers are the field names: each column comes mapped.
@@ -56,7 +60,7 @@ describe('the file importer of the running till', () => {
     await confirm('saveFileImporterFieldsForm');
 
     await page.getByTestId('file-importer-schedule').waitFor({ timeout: 20_000 });
-    await page.getByTestId('import-name').fill('Clienti della fiera');
+    await field('name').locator('input').fill('Clienti della fiera');
     await confirm('saveFileImporterScheduleForm');
 
     await page.getByTestId('file-importer').waitFor({ timeout: 20_000 });

@@ -8,6 +8,7 @@ import { AutocompleteInputComponent } from '../inputs/autocomplete-input.compone
 import { CheckboxInputComponent } from '../inputs/checkbox-input.component';
 import { DatePickerInputComponent } from '../inputs/date-picker-input.component';
 import { DateRangePickerInputComponent } from '../inputs/date-range-picker-input.component';
+import { FilePickerInputComponent } from '../inputs/file-picker-input.component';
 import { RadioInputComponent } from '../inputs/radio-input.component';
 import { SelectInputComponent } from '../inputs/select-input.component';
 import { SlideToggleComponent } from '../inputs/slide-toggle.component';
@@ -48,6 +49,7 @@ export interface MagicFormEntry {
     DatetimePickerComponent,
     ListOfItemsComponent,
     ImageHandlerComponent,
+    FilePickerInputComponent,
   ],
   // The inputs inside find the enclosing group through this element.
   viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],

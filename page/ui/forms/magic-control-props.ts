@@ -22,6 +22,7 @@ export type MagicInputKind =
   | 'slideToggle'
   | 'listOfItems'
   | 'imageHandler'
+  | 'filePicker'
   | 'contentProjection'
   | 'hidden';
 
@@ -123,6 +124,10 @@ export class MagicControlProps {
   declare listItemSwipe?: (direction: 'left' | 'right', item: ListItem) => void;
   declare customActions?: { prefix?: MagicCustomAction; suffix?: MagicCustomAction };
   declare 'readonly'?: boolean;
+  /** The file chooser's filter, as the file input's `accept` takes it. */
+  declare accept?: string;
+  /** Vets a chosen file before the file picker takes it; it tells the user why it refuses one. */
+  declare acceptFile?: (file: File) => boolean | Promise<boolean>;
 }
 
 /** How a group is shown; a group shows no group-level message unless its screen lists the errors. */
