@@ -65,6 +65,27 @@ describe('translation files', () => {
     }
   });
 
+  it('gives a key held by several parts one text: the part loaded last would otherwise decide what shows', () => {
+    for (const { id } of TRANSLATION_LANGUAGES) {
+      const texts = new Map<string, unknown>();
+      for (const part of TRANSLATION_PARTS) {
+        for (const [key, text] of leaves(read(id, part))) {
+          if (texts.has(key)) expect(text, `${id}/${part}: ${key}`).toBe(texts.get(key));
+          else texts.set(key, text);
+        }
+      }
+    }
+  });
+
+  it('says which sections hold errors when told, and that some fields do when not', () => {
+    const text = leaves(read('it', 'dialog')).get('FORM_ERRORS.THERE_ARE_ERRORS') as string;
+    const message = new MessageFormat('it').compile(text);
+    expect([message({ value: 'Generale, Prezzi' }), message({})]).toEqual([
+      'Ci sono errori da correggere in: Generale, Prezzi',
+      'Alcuni campi contengono errori',
+    ]);
+  });
+
   it('writes every text in valid message-format syntax', () => {
     for (const { id } of TRANSLATION_LANGUAGES) {
       const formatter = new MessageFormat(id.replace('_', '-'));
