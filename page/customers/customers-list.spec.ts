@@ -21,7 +21,18 @@ describe('the customers list', () => {
   it('puts the names first, then the contacts and the spending, and keeps every other column once, in its list’s order', () => {
     const fields = Object.keys(customersGridFields(() => null));
     const order = customersColumnsOrder(fields);
-    expect(order.slice(0, 10)).toEqual(['first_name', 'last_name', 'company_name', 'email', 'email_pec', 'mobile', 'phone', 'tot_spent', 'avg_spent', 'sales_count']);
+    expect(order.slice(0, 10)).toEqual([
+      'first_name',
+      'last_name',
+      'company_name',
+      'email',
+      'email_pec',
+      'mobile',
+      'phone',
+      'tot_spent',
+      'avg_spent',
+      'sales_count',
+    ]);
     expect([...order].sort()).toEqual([...fields].sort());
     expect(order.slice(10)).toEqual(fields.filter((field) => !order.slice(0, 10).includes(field)));
   });
