@@ -1,6 +1,7 @@
 import http from 'node:http';
-import net, { type AddressInfo, type Socket } from 'node:net';
+import net, { type Socket } from 'node:net';
 import { AxonPrinter, CODES, type AxonProtocol, type PrinterReply } from './axon/axon-printer';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 /**
  * An Axon RT printer on loopback, speaking the line protocol in either form (the old one, each
@@ -130,18 +131,12 @@ export class AxonPrinterSimulator {
     const server = net.createServer();
     const simulator = new AxonPrinterSimulator(protocol, server);
     server.on('connection', (socket) => simulator.accept(socket));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
-        server.off('error', reject);
-        resolve();
-      });
-    });
+    await listenLocally(server, { port });
     return simulator;
   }
 
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    return portOf(this.server);
   }
 
   /** Makes the next `times` commands that match go wrong; a text matches the command's first field. */
@@ -155,9 +150,8 @@ export class AxonPrinterSimulator {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
     this.web.close();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server, this.sockets);
   }
 
   private accept(socket: Socket): void {

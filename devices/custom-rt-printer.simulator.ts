@@ -1,5 +1,6 @@
-import net, { type AddressInfo } from 'node:net';
+import net from 'node:net';
 import { CommandRefused, CustomRtPrinter } from './custom-rt/custom-rt-printer';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 /**
  * How the printer answers a command: "silence" reads the frame and never answers; "drop" carries
@@ -67,12 +68,12 @@ export class CustomRtPrinterSimulator {
     const server = net.createServer();
     const simulator = new CustomRtPrinterSimulator(server);
     server.on('connection', (socket) => simulator.accept(socket));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await listenLocally(server);
     return simulator;
   }
 
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    return portOf(this.server);
   }
 
   /** Makes the next `times` commands with this code go wrong. */
@@ -86,8 +87,7 @@ export class CustomRtPrinterSimulator {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server, this.sockets);
   }
 
   private takeFault(code: string): CustomFault | undefined {

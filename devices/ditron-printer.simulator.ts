@@ -1,7 +1,7 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Socket } from 'node:net';
 import { DitronPrinter, WecRefused, readWecLine } from './ditron/ditron-printer';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 /**
  * How a script goes wrong: "silence" reads it and never answers; "drop" carries it out and closes
@@ -45,12 +45,12 @@ export class DitronPrinterSimulator {
       simulator.sockets.add(socket);
       socket.on('close', () => simulator.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await listenLocally(server);
     return simulator;
   }
 
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    return portOf(this.server);
   }
 
   get address(): string {
@@ -68,8 +68,7 @@ export class DitronPrinterSimulator {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server, this.sockets);
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {

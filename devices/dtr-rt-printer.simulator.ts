@@ -1,5 +1,6 @@
-import net, { type AddressInfo } from 'node:net';
+import net from 'node:net';
 import { DTR_ERRORS, DtrPrinter, readCommand, type DtrCommand } from './dtr-rt/dtr-printer';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 /**
  * How the printer handles a command: "silence" neither echoes nor carries it out; "drop" carries
@@ -44,12 +45,12 @@ export class DtrRtPrinterSimulator {
     const server = net.createServer();
     const simulator = new DtrRtPrinterSimulator(server);
     server.on('connection', (socket) => simulator.accept(socket));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await listenLocally(server);
     return simulator;
   }
 
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    return portOf(this.server);
   }
 
   /** The next `times` commands that are this text, or match the pattern, go wrong. */
@@ -63,8 +64,7 @@ export class DtrRtPrinterSimulator {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server, this.sockets);
   }
 
   private takeFault(text: string): DtrFault | undefined {

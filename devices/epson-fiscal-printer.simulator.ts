@@ -1,10 +1,11 @@
 import http from 'node:http';
 import https from 'node:https';
-import net, { type AddressInfo, type Socket } from 'node:net';
+import net, { type Socket } from 'node:net';
 import { EpsonFiscalPrinter, type CommandAnswer } from './epson-fiscal/fiscal-printer';
 import { restorePrinterState, savePrinterState } from './epson-fiscal/printer-state-file';
 import { createSelfSignedCertificate, type SelfSignedCertificate } from './lib/self-signed-certificate';
 import { elements, localName, soapBody, type SimXmlElement } from './lib/xml-reader';
+import { answerOtherOrigins, listenLocally, portOf, stopServer } from './lib/local-server';
 
 /**
  * An Epson fiscal or RT printer on loopback: the fiscal web service (POST /cgi-bin/fpmate.cgi,
@@ -102,15 +103,12 @@ export class EpsonFiscalPrinterSimulator {
       restorePrinterState(simulator.printer, options.stateFile);
       simulator.stateFile = options.stateFile;
     }
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-    });
+    await listenLocally(server, options);
     return simulator;
   }
 
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    return portOf(this.server);
   }
 
   /** Host and port, as a printer record's `ip_address` holds them. */
@@ -151,8 +149,7 @@ export class EpsonFiscalPrinterSimulator {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server, this.sockets);
   }
 
   private takeFault(request: FiscalRequest): EpsonFault | undefined {
@@ -170,17 +167,12 @@ export class EpsonFiscalPrinterSimulator {
     // The printer's web service takes commands from pages of other origins, as browser-based tills send them:
     // a browser asks first (its preflight), with the SOAP headers it means to send and the
     // If-Modified-Since that keeps a browser's cache out of the exchange.
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    if (incoming.method === 'OPTIONS') {
-      response
-        .writeHead(204, {
-          'Access-Control-Allow-Methods': 'POST, GET',
-          'Access-Control-Allow-Headers': 'Content-Type, If-Modified-Since, SOAPAction',
-          'Access-Control-Max-Age': '600',
-        })
-        .end();
-      return;
-    }
+    const preflight = {
+      'Access-Control-Allow-Methods': 'POST, GET',
+      'Access-Control-Allow-Headers': 'Content-Type, If-Modified-Since, SOAPAction',
+      'Access-Control-Max-Age': '600',
+    };
+    if (answerOtherOrigins(incoming, response, { always: {}, preflight })) return;
     const chunks: Buffer[] = [];
     incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
     incoming.on('end', () => {

@@ -1,6 +1,7 @@
 import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { elements, localName, soapBody, type SimXmlElement } from './lib/xml-reader';
+import { answerOtherOrigins, listenLocally, portOf, stopServer } from './lib/local-server';
 
 /**
  * A stand-in for an Epson network printer on loopback: the ePOS-Print service
@@ -66,15 +67,12 @@ export class EpsonPrinterSimulator {
     const server = http.createServer();
     const simulator = new EpsonPrinterSimulator(server);
     server.on('request', (request, response) => simulator.handle(request, response));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve);
-    });
+    await listenLocally(server, options);
     return simulator;
   }
 
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    return portOf(this.server);
   }
 
   /** Host and port, as a printer record's `ip_address` holds them. */
@@ -88,19 +86,13 @@ export class EpsonPrinterSimulator {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server, this.sockets);
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
     // The printer's web service takes documents from pages of other origins, as browser-based tills send them.
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      response
-        .writeHead(204, { 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type, SOAPAction', 'Access-Control-Max-Age': '600' })
-        .end();
-      return;
-    }
+    const preflight = { 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type, SOAPAction', 'Access-Control-Max-Age': '600' };
+    if (answerOtherOrigins(request, response, { always: {}, preflight })) return;
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {

@@ -1,6 +1,6 @@
 import net from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { decodeEscPos, type EscPosCommand } from './escpos-decoder';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 /**
  * How the printer misbehaves: "hang" keeps every connection open and never ends its side,
@@ -27,12 +27,12 @@ export class EscPosPrinterSimulator {
     const server = net.createServer({ allowHalfOpen: true });
     const printer = new EscPosPrinterSimulator(server);
     server.on('connection', (socket) => printer.accept(socket));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await listenLocally(server);
     return printer;
   }
 
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    return portOf(this.server);
   }
 
   /** Connections the printer still holds open. */
@@ -60,8 +60,7 @@ export class EscPosPrinterSimulator {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server, this.sockets);
   }
 
   private accept(socket: net.Socket): void {

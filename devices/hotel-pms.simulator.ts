@@ -1,6 +1,6 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { answerJson, receivePaymentsRequest } from './lib/payments-exchange';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 /** What the system does with the next request it takes, whatever its operation. */
 export type HotelPmsBehaviour = { kind: 'approved' } | { kind: 'declined'; message?: string } | { kind: 'silent' };
@@ -68,8 +68,8 @@ export class HotelPmsSimulator {
   static async start(): Promise<HotelPmsSimulator> {
     let system!: HotelPmsSimulator;
     const server = http.createServer((request, response) => system.handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    system = new HotelPmsSimulator(server, (server.address() as AddressInfo).port);
+    await listenLocally(server);
+    system = new HotelPmsSimulator(server, portOf(server));
     return system;
   }
 
@@ -89,8 +89,7 @@ export class HotelPmsSimulator {
 
   async stop(): Promise<void> {
     for (const response of this.silent) response.socket?.destroy();
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server);
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 export interface KitchenDisplayRequest {
   method: string;
@@ -21,15 +21,12 @@ export class KitchenDisplaySimulator {
     const server = http.createServer();
     const display = new KitchenDisplaySimulator(server);
     server.on('request', (request, response) => display.handle(request, response));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve);
-    });
+    await listenLocally(server, options);
     return display;
   }
 
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    return portOf(this.server);
   }
 
   /** The orders the display shows: the last list it was sent, less those deleted since. */
@@ -43,8 +40,7 @@ export class KitchenDisplaySimulator {
   }
 
   async stop(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server);
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { answerOtherOrigins, listenLocally, portOf, stopServer } from './lib/local-server';
 
 export interface SimulatedTerminal {
   id: number;
@@ -31,8 +31,8 @@ export class KopaBridgeSimulator {
   static async start(): Promise<KopaBridgeSimulator> {
     let bridge!: KopaBridgeSimulator;
     const server = http.createServer((request, response) => bridge.handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    bridge = new KopaBridgeSimulator(server, (server.address() as AddressInfo).port);
+    await listenLocally(server);
+    bridge = new KopaBridgeSimulator(server, portOf(server));
     return bridge;
   }
 
@@ -41,14 +41,11 @@ export class KopaBridgeSimulator {
   }
 
   async stop(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server);
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-    if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+    if (answerOtherOrigins(request, response, { always: { 'Access-Control-Allow-Headers': 'Content-Type' } })) return;
     this.requests.push({ method: request.method, url: request.url, contentType: request.headers['content-type'] });
     if (request.method !== 'GET' || request.url !== '/api/pos') return void response.writeHead(404).end();
     if (!String(request.headers['content-type'] ?? '').startsWith('application/json')) return void response.writeHead(415).end();

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 /** How the display misbehaves: it answers with a server error, or drops the connection unanswered. */
 export type NetworkDisplayFault = 'none' | 'error' | 'silent';
@@ -20,8 +20,8 @@ export class NetworkDisplaySimulator {
   static async start(): Promise<NetworkDisplaySimulator> {
     let display!: NetworkDisplaySimulator;
     const server = http.createServer((request, response) => display.handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    display = new NetworkDisplaySimulator(server, (server.address() as AddressInfo).port);
+    await listenLocally(server);
+    display = new NetworkDisplaySimulator(server, portOf(server));
     return display;
   }
 
@@ -44,6 +44,6 @@ export class NetworkDisplaySimulator {
   }
 
   stop(): Promise<void> {
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    return stopServer(this.server);
   }
 }

@@ -1,6 +1,7 @@
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import net from 'node:net';
 import { answerJson, receivePaymentsRequest } from './lib/payments-exchange';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 interface Answer {
   status: number;
@@ -60,11 +61,8 @@ export class PaymentsSimulator {
     let device!: PaymentsSimulator;
     const server = http.createServer((request, response) => device.handle(request, response));
     const host = options.host ?? '127.0.0.1';
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, host, resolve);
-    });
-    device = new PaymentsSimulator(server, (server.address() as AddressInfo).port, host);
+    await listenLocally(server, { port: options.port, host });
+    device = new PaymentsSimulator(server, portOf(server), host);
     return device;
   }
 
@@ -87,8 +85,7 @@ export class PaymentsSimulator {
     for (const response of this.silent) response.socket?.destroy();
     for (const socket of this.sessions) socket.destroy();
     if (this.tcpServer) await new Promise<void>((resolve) => this.tcpServer!.close(() => resolve()));
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server);
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {
@@ -121,9 +118,9 @@ export class PaymentsSimulator {
         }
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await listenLocally(server);
     this.tcpServer = server;
-    return (server.address() as AddressInfo).port;
+    return portOf(server);
   }
 
   private sessionLine(socket: net.Socket, line: string): void {

@@ -1,7 +1,8 @@
 import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { RchPrinter } from './rch-fiscal/rch-printer';
 import { elements, localName, readXml, textOf } from './lib/xml-reader';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 /**
  * An RCH fiscal or RT printer on loopback: POST /service.cgi takes an XML declaration and a
@@ -56,12 +57,12 @@ export class RchFiscalPrinterSimulator {
   static async start(kind: RchPrinter['kind'] = 'rt'): Promise<RchFiscalPrinterSimulator> {
     const simulator = new RchFiscalPrinterSimulator(http.createServer());
     simulator.printer.kind = kind;
-    await new Promise<void>((resolve) => simulator.server.listen(0, '127.0.0.1', resolve));
+    await listenLocally(simulator.server);
     return simulator;
   }
 
   get address(): string {
-    return `127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return `127.0.0.1:${portOf(this.server)}`;
   }
 
   /** Makes the next `times` matching requests go wrong; a text matches a request holding a command that begins with it. */
@@ -75,8 +76,7 @@ export class RchFiscalPrinterSimulator {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server, this.sockets);
   }
 
   private takeFault(request: RchRequest): RchFault | undefined {

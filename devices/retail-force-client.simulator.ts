@@ -1,6 +1,7 @@
 import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { createHash, randomUUID } from 'node:crypto';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -90,12 +91,12 @@ export class RetailForceClientSimulator {
       simulator.sockets.add(socket);
       socket.on('close', () => simulator.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await listenLocally(server);
     return simulator;
   }
 
   get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return `http://127.0.0.1:${portOf(this.server)}`;
   }
 
   /** A client already registered, in the given state. */
@@ -124,8 +125,7 @@ export class RetailForceClientSimulator {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server, this.sockets);
   }
 
   private receive(request: http.IncomingMessage, response: http.ServerResponse): void {

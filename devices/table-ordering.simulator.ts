@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLocally, portOf, stopServer } from './lib/local-server';
 
 export interface TableOpening {
   tableId: string;
@@ -28,20 +28,16 @@ export class TableOrderingSimulator {
     const server = http.createServer();
     const service = new TableOrderingSimulator(server, options.sharedKey);
     server.on('request', (request, response) => service.handle(request, response));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, options.host ?? '127.0.0.1', resolve);
-    });
+    await listenLocally(server, { host: options.host });
     return service;
   }
 
   get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}${TABLE_ORDERING_PATH}`;
+    return `http://127.0.0.1:${portOf(this.server)}${TABLE_ORDERING_PATH}`;
   }
 
   async stop(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server);
   }
 
   private handle(request: http.IncomingMessage, response: http.ServerResponse): void {

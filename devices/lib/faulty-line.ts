@@ -1,4 +1,5 @@
-import net, { type AddressInfo } from 'node:net';
+import net from 'node:net';
+import { listenLocally, portOf, stopServer } from './local-server';
 
 type Matcher = string | RegExp;
 
@@ -27,12 +28,12 @@ export class FaultyLine {
     const server = net.createServer();
     const line = new FaultyLine(server, target);
     server.on('connection', (socket) => line.accept(socket));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await listenLocally(server);
     return line;
   }
 
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    return portOf(this.server);
   }
 
   /** The line dies as the till sends a matching command: the printer never receives it. */
@@ -61,8 +62,7 @@ export class FaultyLine {
   }
 
   async stop(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server, this.sockets);
   }
 
   private take(text: string): LineFault | undefined {

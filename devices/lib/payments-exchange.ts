@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { answerOtherOrigins } from './local-server';
 
 /** One JSON answer of the exchange. */
 export function answerJson(response: http.ServerResponse, status: number, body: Record<string, unknown>): void {
@@ -18,9 +19,7 @@ export function receivePaymentsRequest(
   operations: ReadonlySet<string>,
   take: (operation: string, body: Record<string, unknown>) => void,
 ): void {
-  response.setHeader('Access-Control-Allow-Origin', '*');
-  response.setHeader('Access-Control-Allow-Headers', 'Content-Type');
-  if (request.method === 'OPTIONS') return void response.writeHead(204).end();
+  if (answerOtherOrigins(request, response, { always: { 'Access-Control-Allow-Headers': 'Content-Type' } })) return;
   const chunks: Buffer[] = [];
   request.on('data', (chunk: Buffer) => chunks.push(chunk));
   request.on('end', () => {

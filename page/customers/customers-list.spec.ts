@@ -5,6 +5,7 @@ import {
   CUSTOMERS_BASE_QUERY,
   CUSTOMERS_DEFAULT_SORT,
   CUSTOMERS_SEARCH_FIELDS,
+  customersColumnsOrder,
   customersGridFields,
   isListState,
   listToolbar,
@@ -15,6 +16,29 @@ describe('the customers list', () => {
     const fields = Object.keys(customersGridFields((index) => (index === 2 ? 'Tavolo' : index === 3 ? '' : null)));
     expect(fields.filter((field) => /^custom_\d$/.test(field))).toEqual(['custom_2']);
     expect(fields).toEqual(expect.arrayContaining(['last_name', 'custom_type', 'vat_code']));
+  });
+
+  it('puts the names first, then the contacts and the spending, and keeps every other column once, in its list’s order', () => {
+    const fields = Object.keys(customersGridFields(() => null));
+    const order = customersColumnsOrder(fields);
+    expect(order.slice(0, 10)).toEqual([
+      'first_name',
+      'last_name',
+      'company_name',
+      'email',
+      'email_pec',
+      'mobile',
+      'phone',
+      'tot_spent',
+      'avg_spent',
+      'sales_count',
+    ]);
+    expect([...order].sort()).toEqual([...fields].sort());
+    expect(order.slice(10)).toEqual(fields.filter((field) => !order.slice(0, 10).includes(field)));
+  });
+
+  it('orders only the fields it is given', () => {
+    expect(customersColumnsOrder(['id', 'tot_spent', 'last_name'])).toEqual(['last_name', 'tot_spent', 'id']);
   });
 });
 

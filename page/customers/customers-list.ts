@@ -30,6 +30,16 @@ export function customersGridFields(customFieldName: (index: number) => unknown)
   return fields;
 }
 
+/** What a new user's list shows first: who the customer is, how to reach them, what they spent. */
+const LEADING_COLUMNS = ['first_name', 'last_name', 'company_name', 'email', 'email_pec', 'mobile', 'phone', 'tot_spent', 'avg_spent', 'sales_count'];
+
+/** The default order of the list's columns: the leading ones, then every other field in its list's order. */
+export function customersColumnsOrder(fields: readonly string[]): string[] {
+  const present = new Set(fields);
+  const leading = LEADING_COLUMNS.filter((field) => present.has(field));
+  return [...leading, ...fields.filter((field) => !leading.includes(field))];
+}
+
 /** The list shows its grid only while it is the current state; a customer page takes its place otherwise. */
 export function isListState(name: string | undefined | null): boolean {
   return typeof name === 'string' && name.slice(name.lastIndexOf('.') + 1) === 'customers';

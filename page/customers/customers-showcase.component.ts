@@ -19,7 +19,7 @@ import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import { CustomerFormService } from './customer-form.service';
-import { bulkEditValues, CUSTOMERS_BASE_QUERY, customersGridFields, isListState, listToolbar } from './customers-list';
+import { bulkEditValues, CUSTOMERS_BASE_QUERY, customersColumnsOrder, customersGridFields, isListState, listToolbar } from './customers-list';
 import { customerExportTexts } from './details/movement-grids';
 
 const TAG = '[ CustomersShowcase ]';
@@ -81,8 +81,11 @@ export class CustomersShowcaseComponent implements OnInit {
     () => this.createToolbarButtons(),
   );
 
+  private readonly fields = customersGridFields((index) => this.configuration.getSetting(`customers.custom_field_${index}`));
   readonly tableData: GridTableData = {
-    dataType: customersGridFields((index) => this.configuration.getSetting(`customers.custom_field_${index}`)),
+    dataType: this.fields,
+    // A user's saved layout, once there is one, orders the columns its own way.
+    columnsOrder: customersColumnsOrder(Object.keys(this.fields)),
     headersTranslate: Object.fromEntries(
       Object.keys(customersGridFields(() => 'all')).map((field) => [field, `CUSTOMERS.SHOWCASE.GRID.${field.toUpperCase()}`]),
     ),

@@ -43,6 +43,25 @@ describe('the customers module in the running till over the stand-in cloud', () 
     expect(errors).toEqual([]);
   });
 
+  it('shows a new user the names first, then the contacts', { timeout: 60_000 }, async () => {
+    await page.getByTestId('rail-menu').click();
+    await page.getByTestId('sidenav-menu').getByTestId('nav-customers').click();
+    const list = page.getByTestId('customers-showcase');
+    await list.waitFor({ timeout: 30_000 });
+    // The columns as the operator sees them from the left, the checkbox and the row menu aside.
+    const firstColumns = () =>
+      list.locator('.ag-header-cell[col-id]').evaluateAll((cells) =>
+        cells
+          .map((cell) => ({ id: cell.getAttribute('col-id') ?? '', at: Number(cell.getAttribute('aria-colindex')) }))
+          .filter((cell) => cell.id !== 'checkbox' && cell.id !== 'params')
+          .sort((a, b) => a.at - b.at)
+          .slice(0, 4)
+          .map((cell) => cell.id),
+      );
+    await expect.poll(firstColumns, { timeout: 20_000 }).toEqual(['first_name', 'last_name', 'company_name', 'email']);
+    await expect.poll(() => rows().first().locator('[col-id="last_name"]').isVisible(), { timeout: 20_000 }).toBe(true);
+  });
+
   it('opens from the module menu on the list, searches, and opens a customer on its summary', { timeout: 90_000 }, async () => {
     await page.getByTestId('rail-menu').click();
     await page.getByTestId('sidenav-menu').getByTestId('nav-customers').click();
@@ -53,7 +72,7 @@ describe('the customers module in the running till over the stand-in cloud', () 
     // Each word in some field: the first name and the start of the last name (the stand-in cloud counts case).
     await search('Ottavia Zanch');
     await expect.poll(total, { timeout: 10_000 }).toBe(1);
-    await rows().locator('[col-id="billing_city"]').first().click();
+    await rows().locator('[col-id="last_name"]').first().click();
 
     await page.getByTestId('customer-summary').waitFor({ timeout: 20_000 });
     await expect.poll(pathname).toBe(`/new/customers/details/${customer.id}`);
@@ -148,13 +167,13 @@ describe('the customers module in the running till over the stand-in cloud', () 
     };
     await search('Matteo Rinaldi');
     await expect.poll(total, { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => cell('billing_city').innerText(), { timeout: 10_000 }).toBe('Treviglio');
+    await expect.poll(() => cell('last_name').innerText(), { timeout: 10_000 }).toBe('Rinaldi');
     // The two counter receipts of the demo's history.
     await expect.poll(() => shown('avg_spent'), { timeout: 10_000 }).toBe('1,85 €');
     await expect.poll(() => shown('sales_count'), { timeout: 20_000 }).toBe('2');
     await expect.poll(() => shown('tot_spent'), { timeout: 20_000 }).toBe('3,70 €');
     await scroller.evaluate((element) => element.scrollTo({ left: 0 }));
-    await cell('billing_city').waitFor({ timeout: 10_000 });
+    await cell('last_name').waitFor({ timeout: 10_000 });
   });
 
   it('shows the fixed text for a customer whose uuid is no UUID, and returns to the list', { timeout: 60_000 }, async () => {
@@ -192,9 +211,9 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await search('Brunilde Sala');
     await expect.poll(total, { timeout: 10_000 }).toBe(1);
     // The row of this search, not the one of the search before.
-    const city = rows().locator('[col-id="billing_city"]').first();
-    await expect.poll(() => city.innerText(), { timeout: 10_000 }).toBe('Chiavenna');
-    await city.click();
+    const name = rows().locator('[col-id="first_name"]').first();
+    await expect.poll(() => name.innerText(), { timeout: 10_000 }).toBe('Brunilde');
+    await name.click();
     await page.getByTestId('summary-last-sale-open').click({ timeout: 20_000 });
     await page.getByTestId('history-sales').waitFor({ timeout: 30_000 });
     await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/history/sale/customer');
@@ -215,7 +234,7 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await page.getByTestId('customers-showcase').waitFor({ timeout: 30_000 });
     await search('Brunilde Sala');
     await expect.poll(total, { timeout: 10_000 }).toBe(1);
-    await rows().locator('[col-id="billing_city"]').first().click();
+    await rows().locator('[col-id="last_name"]').first().click();
     await page.getByTestId('summary-booking').click({ timeout: 20_000 });
     await page.getByTestId('bookings-showcase').waitFor({ state: 'attached', timeout: 30_000 });
     await expect.poll(pathname, { timeout: 10_000 }).toBe('/new/bookings/showcase/customer');

@@ -12,6 +12,7 @@ import { AddSelectCustomerDialogService } from '../../customers/dialogs/add-sele
 import { OldAddSelectCustomerDialog } from '../../customers/dialogs/old-add-select-customer-dialog.service';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
 import { GridColumnEntries } from '../../grid/grid-toolbar';
+import { gridMenuButton, gridMenuEntries } from '../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
@@ -31,7 +32,6 @@ import { EInvoiceDialogService } from '../e-invoice-dialog.service';
 import { HistoryUtilsService } from '../operations/history-utils.service';
 import { HistorySaleDetailComponent } from '../sale-detail/history-sale-detail.component';
 import { E_INVOICE_STATUSES, readEInvoiceCounts, type EInvoiceCounts, type EInvoiceStatus } from './e-invoice-counts';
-import { EInvoiceActionsCellComponent } from './e-invoice-actions-cell.component';
 import { eInvoiceTable } from './e-invoices-columns';
 import {
   attachmentFileName,
@@ -45,6 +45,7 @@ import {
   PENDING_DOWNLOAD_OPTIONS,
   pendingDownloadQuery,
   queryForStatus,
+  rowMenu,
   saleCustomerOf,
   sendAgainParameters,
   sendErrorCode,
@@ -106,7 +107,6 @@ const SEARCH_FIELDS = [
           (rowClicked)="rowClicked($event)"
           (gridReadyEmitter)="onGridReady()"
           (filterChangedEmitter)="onFilterChanged()"
-          (clickableAction)="actions($event)"
         />
       </div>
     }
@@ -196,7 +196,12 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
   protected readonly table: GridTableData = eInvoiceTable((key) => String(this.translate.instant(key)));
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: true, lockPosition: 'left' },
-    customButton: { visible: true, lockPosition: 'right', cellRenderer: EInvoiceActionsCellComponent, cellRendererParams: {} },
+    // The menu follows the chosen status; a row being sent shows a busy sign instead.
+    customButton: gridMenuButton('right', {
+      testId: 'e-invoice-row-menu',
+      actions: () => gridMenuEntries('e-invoice-row-', rowMenu(this.currentStatus(), this.sendMode), (action, row) => this.actions({ action, data: row })),
+      busy: { testId: 'e-invoice-row-sending', when: (row) => this.sendingEInvoices.has(String(row['id'])) },
+    }),
   };
   protected readonly blockSize = MAX_BLOCK_SIZE;
 
@@ -277,11 +282,6 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
     setTimeout(() => {
       const grid = this.grid();
       if (!grid) return;
-      Object.assign(grid.context, {
-        eInvoicesStatus: this.currentStatus(),
-        eInvoicesSendMode: this.sendMode,
-        isSending: (id: unknown) => this.sendingEInvoices.has(String(id)),
-      });
       void this.updateTable();
     });
   }
@@ -309,7 +309,6 @@ export class HistoryEInvoicesShowcaseComponent implements OnInit {
     if (!status) return;
     this.currentStatus.set(status);
     const grid = this.grid();
-    if (grid) grid.context['eInvoicesStatus'] = status;
     this.query = queryForStatus(this.query, status, this.counts()[status]);
     this.createToolbarButtons();
     // The parked first block is answered now; the grid would keep waiting for it through a purge.

@@ -11,6 +11,7 @@ import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
 import { GridService, GridStateService } from '../../grid/grid.service';
 import { GridValueGetterService } from '../../grid/grid-value-getter.service';
+import { gridMenuButton, gridMenuEntries } from '../../grid/grid-menu-cell.component';
 import { ImageTextCellComponent } from '../../grid/image-text-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { LoaderService } from '../../shell/loader/loader.service';
@@ -21,8 +22,8 @@ import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { isMobile } from '../../ui/lib/device';
 import { areEditsBlocked, catalogTabParts, isDeletionBlocked, opensPage, type CatalogTabConfig } from './catalog-list-tabs';
 import { ItemDataCatalogService } from './item-data-catalog.service';
-import { ItemsActionsCellComponent } from './items-actions-cell.component';
 import { isListState } from './items-module.logic';
+import { itemsRowMenu } from './items-showcase.logic';
 import { CatalogToolbar } from './toolbar-buttons';
 
 type Row = Record<string, unknown>;
@@ -41,7 +42,6 @@ export const CATALOG_TAB_TEMPLATE = `
       (deleteChange)="deleteRows($event)"
       (gridReadyEmitter)="onGridReady()"
       (filterChangedEmitter)="onFilterChangedEmitter()"
-      (clickableAction)="actions($event)"
     />
   </div>
 `;
@@ -115,7 +115,10 @@ export abstract class CatalogListTabBase implements OnInit {
     } as GridTableData;
     this.fixedButtons = {
       checkbox: { visible: true, lockPosition: 'left' },
-      customButton: { visible: true, lockPosition: 'right', cellRenderer: ItemsActionsCellComponent, cellRendererParams: { ...config.flags } },
+      customButton: gridMenuButton('right', {
+        testId: 'items-row-menu',
+        actions: gridMenuEntries('items-row-', itemsRowMenu(config.flags), (action, row) => this.actions({ action, data: row })),
+      }),
     };
     const saved = this.gridStates.getState(config.gridStateKey);
     this.toolbar.searchBarValue$.next(saved?.searchBarValue ?? '');

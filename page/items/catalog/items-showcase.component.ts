@@ -19,6 +19,7 @@ import type { GridExportChoice } from '../../grid/grid-export';
 import { ItemGridFields } from '../../grid/grid-field-lists';
 import type { GridFilterModelMap } from '../../grid/grid-filter-model';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
+import { gridMenuButton, gridMenuEntries } from '../../grid/grid-menu-cell.component';
 import { GridService, GridStateService } from '../../grid/grid.service';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { ImageTextCellComponent } from '../../grid/image-text-cell.component';
@@ -39,7 +40,6 @@ import { BulkEditDialogService } from './bulk-edit-dialog.component';
 import { areEditsBlocked } from './catalog-list-tabs';
 import { getPriceLists } from './item-data-operations';
 import { ItemDataCatalogService } from './item-data-catalog.service';
-import { ItemsActionsCellComponent } from './items-actions-cell.component';
 import { isListState } from './items-module.logic';
 import {
   BARCODE_SEARCH_FIELDS,
@@ -57,6 +57,7 @@ import {
   SHOWCASE_BASE_QUERY,
   SHOWCASE_PAGE_SIZE,
   SHOWCASE_SORT,
+  itemsRowMenu,
   showcaseParts,
   wholeListQuery,
   type GridMode,
@@ -101,7 +102,6 @@ const COLUMNS = ['favorite', 'id', 'name', 'sku', 'category_name', 'department_n
             (deleteChange)="deleteItems($event)"
             (gridReadyEmitter)="onGridReady()"
             (filterChangedEmitter)="onFilterChangedEmitter()"
-            (clickableAction)="actions($event)"
           />
         } @else {
           <app-grid-client-side
@@ -116,7 +116,6 @@ const COLUMNS = ['favorite', 'id', 'name', 'sku', 'category_name', 'department_n
             (deleteChange)="deleteItems($event)"
             (gridReadyEmitter)="onGridReady()"
             (filterChangedEmitter)="onFilterChangedEmitter()"
-            (clickableAction)="actions($event)"
           />
         }
       </app-extended-table>
@@ -190,12 +189,12 @@ export class ItemsShowcaseComponent implements OnInit {
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: true, lockPosition: 'left' },
-    customButton: {
-      visible: true,
-      lockPosition: 'right',
-      cellRenderer: ItemsActionsCellComponent,
-      cellRendererParams: { showEdit: true, showCopy: true, showLabels: true, showDelete: true },
-    },
+    customButton: gridMenuButton('right', {
+      testId: 'items-row-menu',
+      actions: gridMenuEntries('items-row-', itemsRowMenu({ showEdit: true, showCopy: true, showLabels: true, showDelete: true }), (action, row) =>
+        this.actions({ action, data: row }),
+      ),
+    }),
   };
 
   protected readonly datasource: IDatasource = {

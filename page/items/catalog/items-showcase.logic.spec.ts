@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { buildSortFilterQuery } from '../../grid/server-side-query';
 import {
-  actionsCellFlags,
   buildItemCopy,
   bulkEditChanges,
   bulkEditRequest,
   deleteQuestion,
   gridModeOf,
   hasExplicitSelection,
+  itemsRowMenu,
   labelsPriceList,
   leanPmsErrorAlert,
   parseScales,
@@ -234,10 +234,11 @@ describe('deleting and importing', () => {
 
 describe('the row actions menu', () => {
   it.each([
-    [{ showEdit: true }, { showEdit: true, showDelete: true, showCopy: true }, { showEdit: true, showCopy: false, showLabels: false, showDelete: false }],
-    [{ value: 1 }, { showEdit: true, showDelete: true }, { showEdit: true, showCopy: false, showLabels: false, showDelete: true }],
-    [{}, undefined, { showEdit: false, showCopy: false, showLabels: false, showDelete: false }],
-  ])('parameters %j over column parameters %j give %j', (params, columnParams, flags) => {
-    expect(actionsCellFlags(params, columnParams)).toEqual(flags);
+    [{ showEdit: true, showCopy: true, showLabels: true, showDelete: true }, ['details', 'copy', 'generate-labels', 'delete']],
+    [{ showDelete: true, showEdit: true }, ['details', 'delete']],
+    [{ showEdit: true, showCopy: false }, ['details']],
+    [{}, []],
+  ])('the flags %j offer %j', (flags, actions) => {
+    expect(itemsRowMenu(flags).map((entry) => entry.action)).toEqual(actions);
   });
 });

@@ -175,7 +175,7 @@ export function showcaseToolbar(state: ShowcaseToolbarState): { bar: ButtonSpec[
   return catalogToolbar(state, showcaseParts(state));
 }
 
-/** The entries of the row actions menu a cell shows: its own parameters win when they carry `showEdit`. */
+/** Which entries of the row actions menu a list offers. */
 export interface ActionsCellFlags {
   showEdit: boolean;
   showCopy: boolean;
@@ -183,12 +183,16 @@ export interface ActionsCellFlags {
   showDelete: boolean;
 }
 
-export function actionsCellFlags(params: Record<string, unknown> | undefined, rendererParams: Record<string, unknown> | undefined): ActionsCellFlags {
-  const source = params && 'showEdit' in params ? params : (rendererParams ?? {});
-  return {
-    showEdit: source['showEdit'] === true,
-    showCopy: source['showCopy'] === true,
-    showLabels: source['showLabels'] === true,
-    showDelete: source['showDelete'] === true,
-  };
+export type ItemsRowAction = 'details' | 'copy' | 'generate-labels' | 'delete';
+
+const ROW_MENU: ReadonlyArray<{ flag: keyof ActionsCellFlags; icon: string; label: string; action: ItemsRowAction }> = [
+  { flag: 'showEdit', icon: 'edit', label: 'ITEMS.SHOWCASE.EDIT_ITEM', action: 'details' },
+  { flag: 'showCopy', icon: 'content_copy', label: 'ITEMS.SHOWCASE.COPY_ITEM', action: 'copy' },
+  { flag: 'showLabels', icon: 'document_scanner', label: 'ITEMS.SHOWCASE.GENERATE_LABELS', action: 'generate-labels' },
+  { flag: 'showDelete', icon: 'delete_forever', label: 'ITEMS.SHOWCASE.DELETE_ITEM', action: 'delete' },
+];
+
+/** The row menu's entries a list's flags let through, in the menu's order. */
+export function itemsRowMenu(flags: Partial<ActionsCellFlags>): Array<{ icon: string; label: string; action: ItemsRowAction }> {
+  return ROW_MENU.filter((entry) => flags[entry.flag] === true).map(({ icon, label, action }) => ({ icon, label, action }));
 }

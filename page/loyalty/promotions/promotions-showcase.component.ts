@@ -5,6 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
+import { gridMenuButton, gridMenuEntries } from '../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { ItemLabelsDialogService } from '../../items/labels/item-labels-dialog.service';
 import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
@@ -12,13 +13,23 @@ import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import type { Promotion, PromotionRow } from './promotion-record';
-import { PromotionsActionsCellComponent } from './promotions-actions-cell.component';
 import { PromotionsShowcaseActions } from './promotions-showcase-actions';
 import { PROMOTIONS_STATE } from './promotion-state-names';
 import { UtilsPromotionsService } from './utils-promotions.service';
 
 const TAG = '[ promotionsShowcase ]';
 const TOAST_MS = 3000;
+
+type PromotionRowAction = 'details' | 'deactivate' | 'duplicate' | 'print-labels' | 'delete';
+
+const PROMOTION_MENU: ReadonlyArray<{ label: string; action: PromotionRowAction; icon: string; disabled?(row: Record<string, unknown>): boolean }> = [
+  { label: 'PROMOTIONS.SHOWCASE.PROMOTION_DETAILS', action: 'details', icon: 'edit' },
+  { label: 'PROMOTIONS.SHOWCASE.TOGGLE_PROMOTION', action: 'deactivate', icon: 'toggle_on' },
+  { label: 'PROMOTIONS.SHOWCASE.DUPLICATE_PROMOTION', action: 'duplicate', icon: 'content_copy' },
+  // Labels are printed for the promotion's items: none to print without them.
+  { label: 'PROMOTIONS.SHOWCASE.GENERATE_LABELS', action: 'print-labels', icon: 'document_scanner', disabled: (row) => !Number(row['items']) },
+  { label: 'PROMOTIONS.SHOWCASE.DELETE', action: 'delete', icon: 'delete_forever' },
+];
 
 const COLUMNS = ['status', 'name', 'items', 'startData', 'endData', 'startTime', 'endTime', 'weekDays', 'fidelity_rule', 'customer_type'];
 
@@ -29,13 +40,7 @@ const COLUMNS = ['status', 'name', 'items', 'startData', 'endData', 'startTime',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="promotions-showcase" data-testid="promotions-showcase" [hidden]="!gridPath()" [class.busy]="isProcessing()">
-      <app-grid-client-side
-        feature="promotions"
-        [tableData]="table"
-        [fixedButtons]="fixedButtons"
-        (rowClicked)="rowClicked($event)"
-        (clickableAction)="actions($event)"
-      />
+      <app-grid-client-side feature="promotions" [tableData]="table" [fixedButtons]="fixedButtons" (rowClicked)="rowClicked($event)" />
     </div>
     <ui-view></ui-view>
   `,
@@ -88,8 +93,15 @@ export class PromotionsShowcaseComponent implements OnInit {
   };
   protected readonly fixedButtons: FixedButtons = {
     checkbox: { visible: false, lockPosition: 'left' },
-    customButton: { visible: true, lockPosition: 'right', cellRenderer: PromotionsActionsCellComponent },
-  } as FixedButtons;
+    customButton: gridMenuButton('right', {
+      testId: 'promotion-row-menu',
+      actions: gridMenuEntries('promotion-row-', PROMOTION_MENU, (action, row) => {
+        // Only the editor opens at once: the others wait for the menu to close.
+        if (action === 'details') void this.actions({ action, data: row });
+        else setTimeout(() => void this.actions({ action, data: row }));
+      }),
+    }),
+  };
 
   private isList(name: string | undefined): boolean {
     return (name ?? '').split('.').at(-1) === 'promotions';

@@ -7,6 +7,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import { AccessChangeDialog, CODE_STAND_BY } from './access-change';
+import { AccessCodeStepComponent } from './access-code-step.component';
 
 /** A local part, the at sign, a domain, a dot and two or more final characters, none holding blanks or at signs. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
@@ -14,7 +15,16 @@ export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 /** The operator's new e-mail address, confirmed by the code the cloud mails to it. */
 @Component({
   selector: 'app-edit-email-dialog',
-  imports: [ReactiveFormsModule, MatDialogModule, MatFormFieldModule, MatInputModule, MatProgressBarModule, TranslatePipe, DialogToolbarComponent],
+  imports: [
+    ReactiveFormsModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatProgressBarModule,
+    TranslatePipe,
+    DialogToolbarComponent,
+    AccessCodeStepComponent,
+  ],
   template: `
     @if (busy()) {
       <mat-progress-bar mode="query" class="access-progress" />
@@ -42,17 +52,11 @@ export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
         <p class="access-refusal" data-testid="access-refusal">{{ refusal.key ? (refusal.key | translate) : refusal.text }}</p>
       }
       @if (step() === 'code') {
-        <p>{{ 'SETTINGS.EDIT_USER_ACEESS_DIALOG.TEXT_WAIT_CODE_EMAIL' | translate }}</p>
-        <mat-form-field class="full">
-          <mat-label>{{ 'SETTINGS.EDIT_USER_ACEESS_DIALOG.VERIFICATION_CODE' | translate }}</mat-label>
-          <input matInput formControlName="verification_code" placeholder="123456" autocomplete="one-time-code" data-testid="edit-code" />
-          @if (form.controls.verification_code.hasError('required')) {
-            <mat-error>{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</mat-error>
-          }
-        </mat-form-field>
-        @if (codeRefusal(); as refusal) {
-          <p class="access-refusal" data-testid="code-refusal">{{ refusal.key ? (refusal.key | translate) : refusal.text }}</p>
-        }
+        <app-access-code-step
+          [control]="form.controls.verification_code"
+          waitText="SETTINGS.EDIT_USER_ACEESS_DIALOG.TEXT_WAIT_CODE_EMAIL"
+          [refusal]="codeRefusal()"
+        />
       }
     </mat-dialog-content>
   `,

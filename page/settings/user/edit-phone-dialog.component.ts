@@ -9,6 +9,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import { AccessChangeDialog, CODE_STAND_BY } from './access-change';
+import { AccessCodeStepComponent } from './access-code-step.component';
 import { sortedMobilePrefixes, type MobilePrefix } from './mobile-prefixes';
 import { mobileNumber, splitMobileNumber } from './phone-rules';
 
@@ -24,6 +25,7 @@ import { mobileNumber, splitMobileNumber } from './phone-rules';
     MatSelectModule,
     TranslatePipe,
     DialogToolbarComponent,
+    AccessCodeStepComponent,
   ],
   template: `
     @if (busy()) {
@@ -52,17 +54,11 @@ import { mobileNumber, splitMobileNumber } from './phone-rules';
         <p class="access-refusal" data-testid="access-refusal">{{ refusal.key ? (refusal.key | translate) : refusal.text }}</p>
       }
       @if (step() === 'code') {
-        <p>{{ 'SETTINGS.EDIT_USER_ACEESS_DIALOG.TEXT_WAIT_CODE_PHONE' | translate }}</p>
-        <mat-form-field class="full">
-          <mat-label>{{ 'SETTINGS.EDIT_USER_ACEESS_DIALOG.VERIFICATION_CODE' | translate }}</mat-label>
-          <input matInput formControlName="verification_code" placeholder="123456" autocomplete="one-time-code" data-testid="edit-code" />
-          @if (form.controls.verification_code.hasError('required')) {
-            <mat-error>{{ 'NG_MESSAGES.REQUIRED_FIELD' | translate }}</mat-error>
-          }
-        </mat-form-field>
-        @if (codeRefusal(); as refusal) {
-          <p class="access-refusal" data-testid="code-refusal">{{ refusal.key ? (refusal.key | translate) : refusal.text }}</p>
-        }
+        <app-access-code-step
+          [control]="form.controls.verification_code"
+          waitText="SETTINGS.EDIT_USER_ACEESS_DIALOG.TEXT_WAIT_CODE_PHONE"
+          [refusal]="codeRefusal()"
+        />
       }
     </mat-dialog-content>
   `,
