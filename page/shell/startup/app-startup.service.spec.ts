@@ -126,7 +126,8 @@ describe('AppStartupService start order', () => {
     expect(start.startup.setShopEntitiesStatus).toHaveBeenCalledWith('Pending', true);
   });
 
-  it('starts the background routines and the collections behind the screen once the first screen is landed on, once', async () => {
+  /** A warm start whose collections are in, with the root state entered. */
+  async function enteredApp() {
     vi.useFakeTimers();
     const start = setup();
     await settle();
@@ -134,6 +135,11 @@ describe('AppStartupService start order', () => {
     await start.resolved;
     start.enterApp();
     await settle();
+    return start;
+  }
+
+  it('starts the background routines and the collections behind the screen once the first screen is landed on, once', async () => {
+    const start = await enteredApp();
     // The root state is entered but the sale screen is not shown yet: the whole tables wait.
     expect(start.steps).not.toContain('scan indexes');
     expect(start.steps).not.toContain('background collections');
@@ -148,13 +154,7 @@ describe('AppStartupService start order', () => {
   });
 
   it('still starts them when the start lands on no screen', async () => {
-    vi.useFakeTimers();
-    const start = setup();
-    await settle();
-    start.finishCollections();
-    await start.resolved;
-    start.enterApp();
-    await settle();
+    const start = await enteredApp();
     start.endPostStartup();
     await settle();
     expect(start.steps).toEqual(expect.arrayContaining(['entity routines', 'scan indexes', 'background collections']));
