@@ -104,6 +104,17 @@ describe('the promotion item lists', () => {
     expect(lists.selectedItems.map((item) => [item.sku, item._discountedPrice])).toEqual([['A1', null]]);
   });
 
+  it("marks its own copies of the items, leaving the catalogue's shared frozen rows as read", () => {
+    const items = catalog().map((item) => Object.freeze(item));
+    const lists = new PromotionItemsLists(items);
+    lists.parsePromotionsData({ items: [{ id: 7, item_sku: 'A1', discounted_price: 1.5 }], required_items: [{ id: 8, item_sku: 'A2', quantity: 2 }] });
+    lists.setSection('items');
+    lists.addRow('A3');
+    expect(lists.selectedItems.map((item) => item.sku)).toEqual(['A1', 'A3']);
+    expect(lists.requiredItems.map((item) => [item.sku, item._quantity])).toEqual([['A2', 2]]);
+    expect(items).toEqual(catalog());
+  });
+
   it('gives a newly required item the quantity 1 and takes the later of two items sharing a code', () => {
     const items = [...catalog(), { sku: 'A1', name: 'Coca-Cola 2', price1: 3 }];
     const lists = new PromotionItemsLists(items);

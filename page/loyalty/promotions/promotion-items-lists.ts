@@ -142,15 +142,15 @@ export class PromotionItemsLists {
   filter = emptyItemsFilter();
   section: PromotionSection = 'general';
 
+  /** The lists' own copies of the items, which they mark: the catalogue's rows are shared and stay as read. */
+  readonly itemsWithSku: PromotionCatalogItem[];
+
   constructor(
-    readonly itemsWithSku: PromotionCatalogItem[],
+    itemsWithSku: readonly PromotionCatalogItem[],
     private readonly search: ItemsTextSearch = 'name',
   ) {
-    for (const item of itemsWithSku) {
-      item._enabled = false;
-      item._required = false;
-      this.itemsBySku.set(item.sku, item);
-    }
+    this.itemsWithSku = itemsWithSku.map((item) => ({ ...item, _enabled: false, _required: false }));
+    for (const item of this.itemsWithSku) this.itemsBySku.set(item.sku, item);
     this.recompute();
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MODEL_DOCUMENT_TEXTS, ModelDocumentEditor, type ModelDocumentPorts } from './model-document-editor';
 import { changeType, newBlock, newModelDocument, type NonfiscalDocumentRule, type NonfiscalDocuments } from './model-document-template';
+import { deepFreeze } from '../../core/deep-copy';
 
 const rule = (index: number, fields: Partial<NonfiscalDocumentRule> = {}): NonfiscalDocumentRule => ({
   id: 100 + index,
@@ -35,7 +36,8 @@ function editor(templates: NonfiscalDocuments[] = [receiptA()], overrides: Parti
   const downloads: Array<{ name: string; text: string; type: string }> = [];
   let nextId = 50;
   const ports: ModelDocumentPorts = {
-    fetchOffline: async () => structuredClone(templates),
+    // The storage hands out its own rows, frozen.
+    fetchOffline: async () => deepFreeze(structuredClone(templates)),
     postOnline: async (template) => (calls.posted.push(structuredClone(template)), { ...structuredClone(template), id: nextId++ }),
     putOnline: async (template) => (calls.put.push(structuredClone(template)), structuredClone(template)),
     deleteOnline: async (id) => calls.deleted.push(id),

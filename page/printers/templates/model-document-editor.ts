@@ -1,3 +1,4 @@
+import { editable } from '../../core/deep-copy';
 import {
   addField,
   changeType,
@@ -80,7 +81,8 @@ export class ModelDocumentEditor {
   async load(): Promise<void> {
     try {
       const stored = await this.ports.fetchOffline();
-      if (Array.isArray(stored)) this.modelDocumentList = stored as NonfiscalDocuments[];
+      // The screen edits its templates in place: its own copies, not the storage's shared rows.
+      if (Array.isArray(stored)) this.modelDocumentList = (stored as NonfiscalDocuments[]).map(editable);
     } catch (error) {
       this.ports.logError('templates not read', error);
     }
