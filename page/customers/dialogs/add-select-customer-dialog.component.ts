@@ -347,9 +347,10 @@ export class AddSelectCustomerDialogComponent implements OnInit {
         return;
       }
       const chosen = this.shippingAddressesChoosed();
-      if (chosen) Object.assign(customer, chosen.address);
+      // A customer picked from the list is the stored row itself: the address goes on a copy.
+      const picked = chosen ? { ...customer, ...chosen.address } : customer;
       this.dialogRef.close({
-        sale_customer: customer as CustomerRecord,
+        sale_customer: picked as CustomerRecord,
         default_pricelist: { applyNewPricelist: this.applyNewPricelist(), default_pricelist: (customer['default_pricelist'] as number | null) ?? null },
         prize: (this.radioListPrizesChoosed()?.prize as Prize | undefined) ?? null,
       });
