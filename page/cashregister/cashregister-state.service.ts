@@ -188,7 +188,7 @@ export class CashregisterStateService {
   /** The local items on sale grouped by category id, kept as `items`. */
   async getItems(): Promise<ItemsByCategory> {
     // Only read, never changed: the storage cache's own frozen rows, not a copy of the catalogue.
-    const items = (await this.injector.get(EntityManagerService).items.fetchCollectionOffline({ on_sale: true }, { shared: true })) as unknown as CatalogItem[];
+    const items = (await this.injector.get(EntityManagerService).items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[];
     const grouped: ItemsByCategory = { null: [], favorite: [] };
     for (const item of items) {
       const key = isSet(item.category_id) ? String(item.category_id) : 'null';

@@ -7,7 +7,7 @@ import { isEmptyId, isTemporaryId, type EntityId } from './entity-id';
 import type { ErrorsLoggerService } from './errors-logger.service';
 import type { RestManagerService } from './rest-manager.service';
 import { isRecord, type RestResponse } from './rest-response';
-import type { CollectionReadOptions, StorageManagerService, StorageOptions } from './storage-manager.service';
+import type { StorageManagerService, StorageOptions } from './storage-manager.service';
 import type { UserActiveSessionService } from './user-active-session.service';
 
 export type EntityErrorCode =
@@ -129,7 +129,7 @@ export abstract class EntityCollection {
     return ((await this.storage.getOne(this.entityName, id, options)) as EntityRecord | undefined) ?? undefined;
   }
 
-  protected async localRows(filter?: Record<string, unknown> | null, options?: CollectionReadOptions): Promise<EntityRecord[]> {
+  protected async localRows(filter?: Record<string, unknown> | null, options?: StorageOptions): Promise<EntityRecord[]> {
     return (await this.storage.getCollection(this.entityName, filter, options)) as EntityRecord[];
   }
 
@@ -331,8 +331,8 @@ export abstract class EntityCollection {
   }
 
   /** The local records as the storage shares them, frozen: a reader that changes one edits its own copy. */
-  async fetchCollectionOffline(filter?: Record<string, unknown> | null, options?: { shared?: boolean }): Promise<EntityRecord[]> {
-    return this.localRows({ ...(filter ?? {}), deleted: false }, options);
+  async fetchCollectionOffline(filter?: Record<string, unknown> | null): Promise<EntityRecord[]> {
+    return this.localRows({ ...(filter ?? {}), deleted: false });
   }
 
   async fetchMapFromIdsOffline(ids: readonly EntityId[]): Promise<Record<string, EntityRecord>> {

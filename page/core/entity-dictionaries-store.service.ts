@@ -81,7 +81,7 @@ export class EntityDictionariesStoreService implements OnDestroy {
   private async rebuild(entity: DictionaryEntity): Promise<void> {
     try {
       // The indexes only read the rows: the storage cache's own, frozen, not a copy of each table.
-      const rows = await this.entityManager[entity].fetchCollectionOffline(null, { shared: true });
+      const rows = await this.entityManager[entity].fetchCollectionOffline(null);
       if (entity === 'items') this.dictionaries.buildItems(rows);
       else if (entity === 'customers') this.dictionaries.buildCustomers(rows);
       else this.dictionaries.buildStock(rows);

@@ -87,7 +87,6 @@ describe('StorageManagerService cache', () => {
     ['getOne', (storage) => storage.getOne('sales', 1)],
     ['getCollection', async (storage) => (await storage.getCollection('sales'))[0]],
     ['getCollection with a filter', async (storage) => (await storage.getCollection('sales', { id_in: [1] }))[0]],
-    ['getCollection asked to share', async (storage) => (await storage.getCollection('sales', null, { shared: true }))[0]],
   ])('%s hands out its own row frozen all the way down: a write into it throws and the cache stays', async (_, read) => {
     const { storage } = setup();
     await storage.saveCollection('sales', [{ id: 1, items: [{ qty: 1 }], customer: { name: 'Rossi' } }]);
@@ -122,7 +121,7 @@ describe('StorageManagerService cache', () => {
   it('takes back a frozen row it shared: the write goes to a copy, and updateOne replaces the row', async () => {
     const { storage, database } = setup();
     await storage.saveCollection('sales', [{ id: 1, name: 'a' }]);
-    const [listed] = await storage.getCollection('sales', null, { shared: true });
+    const [listed] = await storage.getCollection('sales');
     const [written] = await storage.saveCollection('sales', [listed], { dirty: true });
     expect(written).not.toBe(listed);
     expect(listed['dirty']).toBe(0);

@@ -27,11 +27,6 @@ export interface StorageOptions {
   transactionToken?: TransactionToken;
 }
 
-export interface CollectionReadOptions extends StorageOptions {
-  /** Kept for readers written when copies were the default: every read now hands out shared rows. */
-  shared?: boolean;
-}
-
 export interface SaveCollectionStorageOptions extends StorageOptions {
   /**
    * The caller hands the rows over and keeps no reference to them (a download's pages): the cache
@@ -199,7 +194,7 @@ export class StorageManagerService {
   }
 
   /** The cached rows that pass the filter, in the order their keys entered the cache (see `getOne` on sharing). */
-  async getCollection(table: string, filter?: StorageFilter | null, options?: CollectionReadOptions): Promise<StoredRow[]> {
+  async getCollection(table: string, filter?: StorageFilter | null, options?: StorageOptions): Promise<StoredRow[]> {
     const rows = await this.obtainCache(table, options);
     const test = compileFilter(normaliseFlags(filter));
     const result: StoredRow[] = [];

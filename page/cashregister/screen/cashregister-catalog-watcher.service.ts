@@ -55,7 +55,7 @@ export class CashregisterCatalogWatcher {
     if (!hasId) {
       if (update.action === 'DELETED') return;
       // The screen only reads its rows and replaces a changed one: the storage cache's own, frozen, not a copy of the catalogue.
-      replaceCatalog(items, (await this.entities.items.fetchCollectionOffline({ on_sale: true }, { shared: true })) as unknown as CatalogItem[]);
+      replaceCatalog(items, (await this.entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]);
     } else if (update.action === 'UPDATED' || (update.action as string) === 'CREATED') {
       const item = (await this.entities.items.fetchOneOffline(update.id!)) as unknown as CatalogItem | undefined;
       if (!item) return;

@@ -28,8 +28,7 @@ const catalogResolves = [
     token: 'items',
     deps: [EntityManagerService],
     // The catalogue is only read on the sale screen: its rows are the storage cache's own, frozen.
-    resolveFn: async (entities: Entities) =>
-      groupItemsByCategory((await entities.items.fetchCollectionOffline({ on_sale: true }, { shared: true })) as unknown as CatalogItem[]),
+    resolveFn: async (entities: Entities) => groupItemsByCategory((await entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]),
   },
   {
     token: 'categories',

@@ -166,10 +166,7 @@ export class StartupService {
     for (const member of READ_AHEAD_COLLECTIONS) {
       const collection = this.entityManager.getCollection(member);
       if (!collection || this.getLoadState(member) !== 'OK' || !this.getShopCollectionsToLoad().includes(member)) continue;
-      const reading =
-        member === 'items'
-          ? this.localStorage.getCollection(collection.entityName, null, { shared: true })
-          : this.localStorage.getCollectionSize(collection.entityName);
+      const reading = member === 'items' ? this.localStorage.getCollection(collection.entityName) : this.localStorage.getCollectionSize(collection.entityName);
       void reading.catch(() => undefined);
     }
   }
