@@ -129,6 +129,23 @@ describe('receipt printer documents against the stand-in cloud', () => {
     await expect.poll(() => progressiveOf(71)).toBe(2);
   });
 
+  it("prints the cloud's number on a pre-bill template with rules, leaving the stored template as it was", async () => {
+    const { bed, front } = await till();
+    const template = {
+      id: 74,
+      type: 'preliminary_receipt',
+      name: 'Preconto',
+      has_progressive: true,
+      progressive_prefix: 'P',
+      rules: [{ index: 0, type: 'progressive', options: { prefix: 'N. ', progressive_prefix: '%d/' } }],
+    };
+    await bed.manager.getCollection('nonfiscal_documents')!.saveOneOffline(template as EntityRecord);
+    await expect(front.printNonFiscalSale(tableSale(), receiptPrinter())).resolves.toBe('PRINTED');
+    expect(printed(printer)[0].text).toContain('N. P/1');
+    await expect.poll(() => progressiveOf(74)).toBe(2);
+    expect(await bed.manager.getCollection('nonfiscal_documents')!.fetchOneOffline(74)).not.toHaveProperty('progressive');
+  });
+
   it('opens the table at the table-ordering service and prints its code and PIN on the pre-bill', async () => {
     const { front } = await till({ 'orders.strooka_shared_key': SHARED_KEY, 'orders.strooka_api_url': tables.url.slice(0, -1) });
     await front.printNonFiscalSale(tableSale({ covers: undefined }), receiptPrinter());

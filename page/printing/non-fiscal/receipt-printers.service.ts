@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import { editable } from '../../core/deep-copy';
 import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
@@ -267,10 +268,12 @@ export class ReceiptPrinters extends NoFiscalPrinters {
     const options: ReceiptPrintOptions = {};
     if (!this.configuration.getPreference('nofiscalprinter.disable_nonfiscal_sale_header')) options['header'] = this.headerLines();
     const plugin = this.injector.get(GenericDocumentPlugin);
-    const [template] = await this.injector
+    const [stored] = await this.injector
       .get(SaleLocalRecords)
       .fetchCollectionOffline<NonfiscalDocumentTemplate>('nonfiscal_documents', { type: 'preliminary_receipt' })
       .catch(() => []);
+    // The stored template is shared and frozen: the pre-bill's number goes on its own copy.
+    const template = stored && editable(stored);
     const providerOptions: Record<string, unknown> = {};
     if (template) {
       try {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { editable } from '../../core/deep-copy';
 import { SaleLocalRecords } from '../../sale/data-core-ports';
 import type { Sales } from '../../sale/sale-records';
 import type { DocumentPlugin } from '../document-printer/document-plugin';
@@ -26,11 +27,13 @@ export class GenericDocumentPlugin implements DocumentPlugin {
         data.document_template = creditNote;
       }
     }
-    const template = data.document_template;
-    if (!template?.['has_progressive']) return;
+    if (!data.document_template?.['has_progressive']) return;
     try {
       const answer = await this.manageProgressive(data, 'query');
+      // The template may be the stored row itself: the number goes on the document's own copy.
+      const template = editable(data.document_template);
       template['progressive'] = answer?.progressive;
+      data.document_template = template;
     } catch {
       throw 'PROGRESSIVE_FETCH_FAILED';
     }
