@@ -120,7 +120,7 @@ export interface ImportOutcome {
 }
 
 /** Rows checked and written per step, between which other requests are served. */
-const STEP_ROWS = 2000;
+const STEP_ROWS = 500;
 
 export function isImportType(value: unknown): value is ImportType {
   return typeof value === 'string' && Object.hasOwn(IMPORT_DESTINATIONS, value);
@@ -196,22 +196,35 @@ export async function runImport(records: RecordStore, context: WriteContext, con
   const method: OverwriteMethod = config.overwriteMethod ?? 'onlyFields';
   const primaryKey = config.primaryKey && config.primaryKey !== 'none' ? config.primaryKey : undefined;
 
-  const existing = new Map<string, StoredRecord>();
-  if (primaryKey) for (const record of records.allRecords(definition, context.shopId)) for (const key of keyOf(record, primaryKey)) existing.set(key, record);
+  // The id of the record that holds each key, from the key members alone; the records themselves are
+  // read a step at a time, as stored by then, for the rows that match them.
+  const existing = new Map<string, number | string>();
+  if (primaryKey && Object.hasOwn(destinations.fields, primaryKey)) {
+    const members = primaryKey === 'barcode' ? ['barcode', 'barcodes'] : [primaryKey];
+    for (const { id, values } of records.membersOf(definition, context.shopId, members)) {
+      const held: StoredRecord = { id };
+      values.forEach((text, index) => {
+        if (text !== null) held[members[index]] = JSON.parse(text);
+      });
+      for (const key of keyOf(held, primaryKey)) existing.set(key, id);
+    }
+  }
   const referenced = new Map<string, Set<string>>();
   for (const { destination } of mapping) {
     const target = destination.references;
     if (target && !referenced.has(target))
-      referenced.set(target, new Set(records.allRecords(findCollection(target)!, context.shopId).map((record) => String(record.id))));
+      referenced.set(target, new Set(records.membersOf(findCollection(target)!, context.shopId, []).map(({ id }) => String(id))));
   }
 
   const outcome: ImportOutcome = { stored: 0, skipped: 0, errors: [] };
   const fail = (row: FileRow, reason: string) => outcome.errors.push({ line: row.line, reason, ...('cells' in row ? { cells: row.cells } : {}) });
 
   for (let start = 0; start < file.rows.length; start += STEP_ROWS) {
-    const writes: Array<{ record: Record<string, unknown>; previous?: StoredRecord; row: FileRow; key?: string }> = [];
-    // Rows of this step that share a key with an earlier one of the same step wait for it to be stored.
+    const matched: Array<{ values: Record<string, unknown>; row: FileRow; key?: string; id?: number | string }> = [];
+    // Rows of this step that share a key, or the record a key names, with an earlier one of the same
+    // step wait for it to be stored, and then merge into what it stored.
     const pending = new Set<string>();
+    const pendingIds = new Set<number | string>();
     let end = Math.min(start + STEP_ROWS, file.rows.length);
     for (let index = start; index < end; index++) {
       const row = file.rows[index];
@@ -248,28 +261,38 @@ export async function runImport(records: RecordStore, context: WriteContext, con
         continue;
       }
       const keyText = key === undefined ? undefined : String(key);
-      if (keyText !== undefined && pending.has(keyText)) {
+      const id = keyText === undefined ? undefined : existing.get(keyText);
+      if ((keyText !== undefined && pending.has(keyText)) || (id !== undefined && pendingIds.has(id))) {
         end = index;
         break;
       }
-      const previous = keyText === undefined ? undefined : existing.get(keyText);
+      if (keyText !== undefined) pending.add(keyText);
+      if (id !== undefined) pendingIds.add(id);
+      matched.push({ values, row, key: keyText, id });
+    }
+    const stored = records.recordsWithIds(
+      definition,
+      context.shopId,
+      matched.flatMap(({ id }) => (id === undefined ? [] : [id])),
+    );
+    const writes: Array<{ record: Record<string, unknown>; previous?: StoredRecord; row: FileRow; key?: string }> = [];
+    for (const { values, row, key, id } of matched) {
+      const previous = id === undefined ? undefined : stored.get(id);
       if (previous && method === 'pass') {
         outcome.skipped++;
         continue;
       }
-      const record = shape(config.typeInsert, values, previous, method);
-      if (keyText !== undefined) pending.add(keyText);
-      writes.push({ record, previous, row, key: keyText });
+      writes.push({ record: shape(config.typeInsert, values, previous, method), previous, row, key });
     }
-    const { stored, failures } = records.importBatch(definition, context, writes);
-    const failed = new Set(failures.map(({ index }) => index));
-    for (const { index, reason } of failures) fail(writes[index].row, reason);
+    const written = records.importBatch(definition, context, writes);
+    const failed = new Set(written.failures.map(({ index }) => index));
+    for (const { index, reason } of written.failures) fail(writes[index].row, reason);
     let next = 0;
     writes.forEach((write, index) => {
       if (failed.has(index)) return;
-      const record = stored[next++];
+      const record = written.stored[next++];
       outcome.stored++;
-      if (write.key !== undefined && primaryKey) for (const key of keyOf(record, primaryKey)) existing.set(key, record);
+      if (write.key !== undefined && primaryKey) for (const key of keyOf(record, primaryKey)) existing.set(key, record.id);
     });
     start = end - STEP_ROWS;
     await nextTurn();

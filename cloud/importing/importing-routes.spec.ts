@@ -167,6 +167,34 @@ describe('an import job', () => {
     expect(matched['description']).toBe(expected.description);
   });
 
+  it('merges a row into what an earlier row of the file stored for the same item, and leaves it found by its members', async () => {
+    const before = new Date().toISOString();
+    const { body: item } = await t.api<{ id: number }>('POST', 'items', {
+      name: 'Doppio vecchio',
+      sku: 'D-1',
+      price1: 1,
+      department_id: departmentId,
+      barcodes: [{ barcode: '8000000000011' }, { barcode: '8000000000028' }],
+    });
+    // Both rows name the item, by its two barcodes; the second row has no name of its own.
+    const csv = ['Nome;Barcode;Prezzo', 'Doppio nuovo;8000000000011;5', ';8000000000028;7'].join('\n');
+    const { job: done } = await importFile(csv, {
+      primaryKey: 'barcode',
+      schemaImporting: [
+        { keyCsv: 'Nome', keyDb: 'name' },
+        { keyCsv: 'Barcode', keyDb: 'barcode' },
+        { keyCsv: 'Prezzo', keyDb: 'price1' },
+      ],
+    });
+    expect(done).toMatchObject({ totalErrors: 0, storedRows: 2 });
+    const stored = (await t.api<Record<string, any>>('GET', `items/${item.id}`)).body;
+    expect(stored).toMatchObject({ name: 'Doppio nuovo', sku: 'D-1', price1: 7, barcodes: [{ barcode: '8000000000028' }] });
+    const found = async (query: string) => (await t.api<Array<{ id: number }>>('GET', `items?${query}`)).body.map((entry) => entry.id);
+    expect(await found('sku=D-1')).toEqual([item.id]);
+    expect(await found(`updated_at_since=${encodeURIComponent(stored['updated_at'])}`)).toContain(item.id);
+    expect(stored['updated_at'] > before).toBe(true);
+  });
+
   it('reads an xlsx sheet, with numbers as the sheet holds them, and answers its schema', async () => {
     const sheet = XLSX.utils.aoa_to_sheet([
       ['Nome', 'Codice', 'Prezzo', 'Reparto'],

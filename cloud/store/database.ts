@@ -81,9 +81,13 @@ CREATE INDEX IF NOT EXISTS records_by_update ON records (shop_id, collection, up
 -- The sales that hold a sale number, looked up at every sale write to keep the numbers of a day apart.
 CREATE INDEX IF NOT EXISTS records_by_sale_number ON records (shop_id, collection, json_extract(data, '$.sale_number')) WHERE collection = 'sales';
 -- Movement lists read a range of dates (the batches of a day, a month's search) and the movements of a sale.
--- Not partial: lists bind the collection's name, and a partial index serves only a literal one.
-CREATE INDEX IF NOT EXISTS records_by_date ON records (shop_id, collection, json_extract(data, '$."date"'));
-CREATE INDEX IF NOT EXISTS records_by_sale_id ON records (shop_id, collection, json_extract(data, '$."sale_id"'));
+-- Lists bind the collection's name, and a partial index on a literal one would not serve them; these hold
+-- only the records that have the member, which every comparison with it implies, so a write of a record
+-- without it (an item, a customer) leaves them alone.
+CREATE INDEX IF NOT EXISTS records_by_date ON records (shop_id, collection, json_extract(data, '$."date"'))
+  WHERE json_extract(data, '$."date"') IS NOT NULL;
+CREATE INDEX IF NOT EXISTS records_by_sale_id ON records (shop_id, collection, json_extract(data, '$."sale_id"'))
+  WHERE json_extract(data, '$."sale_id"') IS NOT NULL;
 -- Every item write asks whether another item holds its sku; without this, a write reads the whole catalogue.
 CREATE INDEX IF NOT EXISTS records_by_sku ON records (shop_id, json_extract(data, '$.sku')) WHERE collection = 'items';
 -- A customer's spending is read from its closed sales at every read of customers: the sales name the
@@ -134,6 +138,17 @@ const ADDED_COLUMNS: Array<[table: string, column: string, definition: string]> 
   ['auth_codes', 'family', 'INTEGER'],
 ];
 
+/** Indexes made over every record by earlier versions, and now over the records that hold the member. */
+const NARROWED_INDEXES = ['records_by_date', 'records_by_sale_id'];
+
+/** Drops an index stored with its earlier definition, so that the schema makes it again as it is now. */
+function dropOutdatedIndexes(db: SqliteDatabase): void {
+  for (const name of NARROWED_INDEXES) {
+    const stored = db.prepare(`SELECT sql FROM sqlite_master WHERE type = 'index' AND name = ?`).get(name) as { sql: string } | undefined;
+    if (stored && !/\bWHERE\b/i.test(stored.sql)) db.exec(`DROP INDEX ${name}`);
+  }
+}
+
 function addMissingColumns(db: SqliteDatabase): void {
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
@@ -162,6 +177,7 @@ export function openDatabase(dataDir: string): SqliteDatabase {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
+  dropOutdatedIndexes(db);
   db.exec(SCHEMA);
   addMissingColumns(db);
   return db;

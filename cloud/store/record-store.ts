@@ -541,6 +541,38 @@ export class RecordStore {
   }
 
   /**
+   * Members of every record of a collection of the shop, in id order, each as JSON text (null when the
+   * record lacks it): what an import matches its rows by, read without parsing the whole records.
+   */
+  membersOf(
+    definition: CollectionDefinition,
+    shopId: number,
+    members: readonly string[],
+    ownerId = 0,
+  ): Array<{ id: number | string; values: Array<string | null> }> {
+    const columns = members.map((_, index) => `, data -> ? AS m${index}`).join('');
+    const rows = statement(this.db, `SELECT id${columns} FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? ORDER BY id`).all(
+      ...members.map(jsonPath),
+      shopId,
+      definition.name,
+      ownerId,
+    ) as Array<Record<string, string | null> & { id: number | string }>;
+    return rows.map((row) => ({ id: row.id, values: members.map((_, index) => row[`m${index}`]) }));
+  }
+
+  /** The stored records of a collection of the shop that have the given ids, by id; ids not stored are left out. */
+  recordsWithIds(definition: CollectionDefinition, shopId: number, ids: ReadonlyArray<number | string>, ownerId = 0): Map<number | string, StoredRecord> {
+    const found = new Map<number | string, StoredRecord>();
+    if (!ids.length) return found;
+    const rows = statement(
+      this.db,
+      `SELECT id, json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id IN (SELECT value FROM json_each(?))`,
+    ).all(shopId, definition.name, ownerId, JSON.stringify(ids)) as Array<Row & { id: number | string }>;
+    for (const row of rows) found.set(row.id, JSON.parse(row.data) as StoredRecord);
+    return found;
+  }
+
+  /**
    * Writes the rows of an import in one transaction, each checked like a write of the API but without a
    * change message of its own: the import announces its end once, with `ending`. A row that fails is
    * left out and reported by its index; the others are stored.
