@@ -1,4 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { releaseFocus } from '../../ui/barcode/focus-guard';
 import { FocusHold, nextFocusStop, type FocusStop } from './panel-focus';
 
 type Button = 'clear' | 'add';
@@ -38,5 +40,38 @@ describe('the Tab ring of a field and its two buttons', () => {
     hold.moveFrom(ring({}, {}), 0, tab());
     hold.onBlur('clear', { relatedTarget: {}, target: {} } as unknown as FocusEvent);
     expect(hold.isHeld('clear')).toBe(false);
+  });
+
+  it('keeps the held button focused through the focus guard, and lets the guard take it back once the hold moves on or is let go', () => {
+    document.body.innerHTML = '<input /><button type="button">clear</button><button type="button">add</button><button type="button">other</button>';
+    const [field, clear, add, other] = [...document.body.children] as HTMLElement[];
+    const stops: FocusStop<Button>[] = [
+      { name: null, element: field as HTMLInputElement },
+      { name: 'clear', element: clear as HTMLButtonElement },
+      { name: 'add', element: add as HTMLButtonElement },
+    ];
+    const hold = new FocusHold<Button>();
+    // What Tab does: the ring's keydown first, then the browser moves the focus on.
+    const tabTo = (from: number, to: HTMLElement) => {
+      hold.moveFrom(stops, from, tab());
+      to.focus();
+      releaseFocus(document);
+    };
+    const focused = () => (document.activeElement === document.body ? 'body' : document.activeElement?.textContent);
+
+    tabTo(0, clear);
+    expect(focused()).toBe('clear');
+    tabTo(1, add);
+    expect([focused(), clear.hasAttribute('data-focus-held')]).toEqual(['add', false]);
+    tabTo(2, other);
+    expect(focused()).toBe('body');
+
+    // A click that moves the focus elsewhere lets the held button go: tapped, it gives the focus back.
+    tabTo(0, clear);
+    hold.onBlur('clear', { relatedTarget: other, target: clear } as unknown as FocusEvent);
+    clear.focus();
+    releaseFocus(document);
+    expect(focused()).toBe('body');
+    document.body.replaceChildren();
   });
 });

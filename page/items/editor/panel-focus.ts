@@ -1,3 +1,5 @@
+import { HELD_FOCUS_ATTRIBUTE } from '../../ui/barcode/focus-guard';
+
 /** How many frames a scroll waits for a panel that the next change detection has still to draw. */
 const DRAW_FRAMES = 3;
 
@@ -34,37 +36,57 @@ export function nextFocusStop<Name extends string>(stops: readonly FocusStop<Nam
   return undefined;
 }
 
+/** Sets or clears the mark the focus guard leaves focused; a stop that is no element (a test's) has none. */
+function markHeld(element: FocusStop['element'], held: boolean): void {
+  (element as Partial<Element> | null | undefined)?.toggleAttribute?.(HELD_FOCUS_ATTRIBUTE, held);
+}
+
 /**
  * Buttons beside a field that, once reached with Tab, keep the focus: the list of suggestions
- * closing, or the button's own field being redrawn, would otherwise drop it on the page body. A
- * focus taken by a click elsewhere is let go, and Tab or Shift+Tab on the button releases it.
+ * closing, the button's own field being redrawn, or the barcode focus guard's tick would otherwise
+ * drop it on the page body. The held button carries the mark the guard leaves focused; a focus
+ * taken by a click elsewhere is let go, and Tab or Shift+Tab on the button releases it.
  */
 export class FocusHold<Name extends string> {
-  private readonly held = new Set<Name>();
+  private readonly held = new Map<Name, FocusStop['element']>();
 
   isHeld(name: Name): boolean {
     return this.held.has(name);
   }
 
-  /** Tab from a stop of the ring: the button it lands on holds the focus. */
+  /** Tab from a stop of the ring: the button it lands on holds the focus, the ring's other buttons let it go. */
   moveFrom(stops: readonly FocusStop<Name>[], from: number, event: KeyboardEvent): void {
-    const current = stops[from]?.name;
-    if (current) this.held.delete(current);
     const next = nextFocusStop(stops, from, event.shiftKey);
-    if (next?.name) this.held.add(next.name);
+    for (const stop of stops) if (stop.name && stop.name !== next?.name) this.release(stop.name);
+    if (next?.name) this.hold(next.name, next.element);
   }
 
   /** The button lost the focus: it takes it back unless another element took it. */
   onBlur(name: Name, event: FocusEvent): void {
     if (!this.held.has(name)) return;
     if (event.relatedTarget) {
-      this.held.delete(name);
+      this.release(name);
       return;
     }
     const button = event.target as HTMLButtonElement | null;
     requestAnimationFrame(() => {
-      if (button?.isConnected && !button.disabled && this.held.has(name)) button.focus({ preventScroll: true });
+      if (!button?.isConnected || button.disabled || !this.held.has(name)) return;
+      // A button drawn anew carries the hold in place of the one that left.
+      this.hold(name, button);
+      button.focus({ preventScroll: true });
     });
+  }
+
+  private hold(name: Name, element: FocusStop['element']): void {
+    const before = this.held.get(name);
+    if (before !== element) markHeld(before, false);
+    this.held.set(name, element);
+    markHeld(element, true);
+  }
+
+  private release(name: Name): void {
+    markHeld(this.held.get(name), false);
+    this.held.delete(name);
   }
 }
 
