@@ -38,12 +38,22 @@ describe('the kiosk of the desktop till, against the demo shop, its RT printer a
     catalog = { categories, items, printers, methods };
 
     const { page } = bench;
-    await openMenuEntry(page, 'kiosk', 'kiosk');
-    const fields = page.getByTestId('field-select');
-    await chooseOption(page, fields.nth(0), printers.find((candidate) => candidate.type === 'rt')!.name);
-    await chooseOption(page, fields.nth(2), vne().name);
-    await page.getByTestId('field-confirm').click();
-    await page.getByTestId('kiosk-standby').waitFor();
+    try {
+      await openMenuEntry(page, 'kiosk', 'kiosk');
+      const fields = page.getByTestId('field-select');
+      await chooseOption(page, fields.nth(0), printers.find((candidate) => candidate.type === 'rt')!.name);
+      await chooseOption(page, fields.nth(2), vne().name);
+      await page.getByTestId('field-confirm').click();
+      await page.getByTestId('kiosk-standby').waitFor();
+    } catch (error) {
+      // A set-up failure says what stood over the menu: the overlays' texts and the page's address.
+      const overlays = await page
+        .locator('.cdk-overlay-container')
+        .innerText()
+        .catch(() => '');
+      console.log('kiosk set-up failed at', page.url(), 'overlays:', overlays.slice(0, 1500));
+      throw error;
+    }
   }, 300_000);
 
   afterAll(async () => {
