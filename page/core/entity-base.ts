@@ -140,7 +140,7 @@ export class EntityBase extends EntityCollection {
     else if (isEmptyId(copy.id) && !this.needsEntityId) copy.id = copy.uuid = newUuid();
     this.stamp(copy);
     delete copy.synchronizing;
-    await this.storage.saveOne(this.entityName, copy, { dirty: true });
+    await this.storage.saveOne(this.entityName, copy, { dirty: true }, this.hasDurablePosts ? { durability: 'strict' } : undefined);
     await this.hook?.createOfflineFirstAfterStorage?.(copy.id!, copy);
 
     if (options.awaitOnline) {
