@@ -367,13 +367,15 @@ export class ActiveSaleStoreService implements OnDestroy {
     const heldApart = [...this.salesTransactions.values()].filter((transaction) => transaction.uuid !== sale.uuid);
     const rows = this.unpreparedRows();
     // The record holds the pending changes from its write on: a crash note still naming them then would
-    // have them counted twice when the sale is taken up, so the note drops them before the record is written.
+    // have them counted twice when the sale is taken up. So the note drops them first, and the record,
+    // stamped now (before any later edit), is written once the note is.
     this.inRecord = pending;
     this.noteForRecovery();
-    await this.recoveryLog.flush();
     let stored: Sales;
     try {
-      stored = (await this.entityManager.sales.postOneOfflineFirst(copy as unknown as EntityRecord)) as unknown as Sales;
+      stored = (await this.entityManager.sales.postOneOfflineFirst(copy as unknown as EntityRecord, {
+        writeAfter: this.recoveryLog.flush(),
+      })) as unknown as Sales;
     } catch (error) {
       this.restorePending(pending);
       throw error;
