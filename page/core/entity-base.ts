@@ -132,7 +132,11 @@ export class EntityBase extends EntityCollection {
     return deepCopy(copy);
   }
 
-  async postOneOfflineFirst(record: EntityRecord, options: { awaitOnline?: boolean } = {}): Promise<EntityRecord> {
+  /**
+   * Stores a new record dirty and queues it for the API. With `writeAfter` the record is stamped at
+   * the call and written once that promise settles: a write the caller's own records must precede.
+   */
+  async postOneOfflineFirst(record: EntityRecord, options: { awaitOnline?: boolean; writeAfter?: Promise<unknown> } = {}): Promise<EntityRecord> {
     if (!isRecord(record)) this.reject('postOneOfflineFirst', 'NOT_AN_OBJECT');
     const copy = deepCopy(record);
     if (isTemporaryId(copy.id)) copy.uuid = copy.id;
@@ -140,7 +144,8 @@ export class EntityBase extends EntityCollection {
     else if (isEmptyId(copy.id) && !this.needsEntityId) copy.id = copy.uuid = newUuid();
     this.stamp(copy);
     delete copy.synchronizing;
-    await this.storage.saveOne(this.entityName, copy, { dirty: true });
+    if (options.writeAfter) await options.writeAfter.catch(() => undefined);
+    await this.storage.saveOne(this.entityName, copy, { dirty: true }, this.hasDurablePosts ? { durability: 'strict' } : undefined);
     await this.hook?.createOfflineFirstAfterStorage?.(copy.id!, copy);
 
     if (options.awaitOnline) {

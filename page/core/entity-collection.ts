@@ -98,6 +98,7 @@ export abstract class EntityCollection {
   readonly hasSchema: boolean;
   readonly isUpsertable: boolean;
   readonly isOfflineFirst: boolean;
+  readonly hasDurablePosts: boolean;
   readonly allowsNullValues: boolean;
 
   constructor(
@@ -110,6 +111,7 @@ export abstract class EntityCollection {
     this.hasSchema = flags.hasSchema;
     this.isUpsertable = flags.isUpsertable;
     this.isOfflineFirst = flags.isOfflineFirst;
+    this.hasDurablePosts = flags.hasDurablePosts;
     this.allowsNullValues = flags.allowsNullValues;
   }
 

@@ -64,8 +64,15 @@ export const NULL_VALUES_COLLECTIONS: ReadonlySet<string> = new Set([
   'booking_shifts',
 ]);
 
+/**
+ * Collections whose new records, written offline first, are on disk before the cloud hears of them: a
+ * sale the cloud holds and its till lost could never be taken up again on that till after a crash.
+ */
+export const DURABLE_POST_COLLECTIONS: ReadonlySet<string> = new Set(['sales', 'sale_transactions']);
+
 export interface CollectionFlags {
   isOfflineFirst: boolean;
+  hasDurablePosts: boolean;
   needsEntityId: boolean;
   isUpsertable: boolean;
   discardAfterSend: boolean;
@@ -76,6 +83,7 @@ export interface CollectionFlags {
 export function collectionFlags(entityName: string): CollectionFlags {
   return {
     isOfflineFirst: OFFLINE_FIRST_COLLECTIONS.has(entityName),
+    hasDurablePosts: DURABLE_POST_COLLECTIONS.has(entityName),
     needsEntityId: CLIENT_ID_COLLECTIONS.has(entityName),
     isUpsertable: UPSERTABLE_COLLECTIONS.has(entityName),
     discardAfterSend: DISCARD_AFTER_SEND_COLLECTIONS.has(entityName),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { editable } from './deep-copy';
 import { EntityBase, type EntityRecord } from './entity-base';
 import type { EntityUpdateEvent, OfflineFirstCompletionEvent, QueueEntry } from './entity-events';
@@ -6,6 +6,7 @@ import { isTemporaryId } from './entity-id';
 import { EntityManagerService } from './entity-manager.service';
 import { StorageManagerService } from './storage-manager.service';
 import { createCoreTestBed, type CoreTestBed } from '../../test/core/core-test-bed';
+import { spyOnTransactions, type OpenedTransaction } from '../../test/core/native-transactions';
 import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/core/scripted-server';
 
 const SCHEMAS = ['sales', 'customers', 'sale_transactions'].map((id) => ({ id, value: { properties: { id: {}, created_at: { readOnly: true } } } }));
@@ -113,6 +114,25 @@ describe('offline-first writes and synchronisation', () => {
       await manager.sales.syncOfflineFirst(123);
       expect(JSON.parse(server.requests.at(-1)!.body)).toMatchObject({ id: 123, total: 11 });
       expect(await rows('sales')).toEqual([expect.objectContaining({ id: 123, total: 11, dirty: 0 })]);
+    });
+
+    it.each([
+      ['sales', true],
+      ['sale_transactions', true],
+      ['customers', false],
+    ])('writes a new record of %s to the disk before the sync queue hears of it: %s', async (table, onDisk) => {
+      const collection = manager.getCollection(table)!;
+      await collection.fetchCollectionOffline();
+      const opened = spyOnTransactions();
+      const writes: OpenedTransaction[][] = [];
+      const heard = EntityManagerService.queueEntryPoint.subscribe(() => writes.push(opened().filter(({ durability }) => durability === 'strict')));
+      try {
+        await collection.postOneOfflineFirst({ sale_uuid: 'c5b8a7e2-1d3f-4a6b-9c8d-7e6f5a4b3c2d', name: 'new' });
+      } finally {
+        heard.unsubscribe();
+        vi.restoreAllMocks();
+      }
+      expect(writes).toEqual([onDisk ? [{ tables: [table], mode: 'readwrite', durability: 'strict' }] : []]);
     });
 
     it('keeps both records of an upsertable collection, and the client id', async () => {

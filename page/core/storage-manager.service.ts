@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { deepCopy, deepFreeze } from './deep-copy';
 import { ErrorsLoggerService } from './errors-logger.service';
-import { LocalDatabaseManager, type DatabaseLogger, type RowKey, type StoredRow } from './local-database-manager.service';
+import { LocalDatabaseManager, type DatabaseLogger, type RowKey, type StoredRow, type WriteDurability } from './local-database-manager.service';
 import { PER_USER_TABLES, REDOWNLOADABLE_TABLES } from './local-database.schema';
 import { PAGE_STORAGE } from './page-storage';
 import { compileFilter, type StorageFilter } from './storage-filter';
@@ -25,6 +25,11 @@ export type TransactionToken = Promise<void>;
 
 export interface StorageOptions {
   transactionToken?: TransactionToken;
+}
+
+export interface SaveOneOptions extends StorageOptions {
+  /** "strict": the write resolves only once the disk holds the row. */
+  durability?: Extract<WriteDurability, 'strict'>;
 }
 
 export interface SaveCollectionStorageOptions extends StorageOptions {
@@ -104,7 +109,7 @@ export class StorageManagerService {
     return row ? deepFreeze(row) : undefined;
   }
 
-  async saveOne<T extends StoredRow>(table: string, entity: T, flags: SaveFlags = {}, options?: StorageOptions): Promise<T> {
+  async saveOne<T extends StoredRow>(table: string, entity: T, flags: SaveFlags = {}, options?: SaveOneOptions): Promise<T> {
     if (entity?.['id'] === null || entity?.['id'] === undefined) {
       this.logger.err(TAG, `[${table}]`, 'cannot save an entity without id');
       throw 'ID_NOT_DEFINED' satisfies StorageError;
@@ -119,7 +124,8 @@ export class StorageManagerService {
     else delete row['synchronizing'];
 
     rows.set(key, row);
-    await this.database.saveOne(table, row);
+    if (options?.durability === 'strict') await this.database.saveOneDurably(table, row);
+    else await this.database.saveOne(table, row);
     this.emit({ entityName: table, action: 'UPDATED', id: entity['id'] as EntityId, entity: deepCopy(row) });
     return entity;
   }

@@ -45,8 +45,10 @@ export class ActiveSaleRecovery {
     if (!note?.sale_uuid) return;
     const active = ACTIVE_SALE.get(this.injector);
     if (active.currentSale.uuid) return;
-    const [transactions] = await this.store.loadSale(note.sale_uuid);
-    if (!transactions?.length) {
+    const transactions = await this.store.loadSaleToRecover(note.sale_uuid);
+    // Not found here and the cloud not reachable: the note waits for a start that can tell.
+    if (!transactions) return;
+    if (!transactions.length) {
       // Closed, stored or deleted meanwhile: nothing to take up.
       await this.log.dropActiveSale();
       return;

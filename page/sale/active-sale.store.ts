@@ -179,6 +179,8 @@ export class ActiveSaleStoreService implements OnDestroy {
   private recordStored = false;
   /** The whole save under way: a save asked meanwhile waits for it, then saves its own changes. */
   private wholeSave: Promise<Sales> | undefined;
+  /** The pending changes a whole save is writing into the sale record: the crash note leaves them to the record. */
+  private inRecord: SaleTransactions | undefined;
   private openRequest = 0;
   private readonly subscriptions: Subscription[] = [];
 
@@ -288,6 +290,50 @@ export class ActiveSaleStoreService implements OnDestroy {
   }
 
   /**
+   * What a sale noted at a crash is opened again from: its transactions, read here, or from the cloud
+   * when this till has no copy of the sale and the cloud answers. A sale stored without a transaction
+   * that holds it whole (the till died between the two writes) gets its opening transaction back from
+   * its record, stored so that the next open finds it. Empty when the sale is closed, deleted or found
+   * nowhere; null when the cloud could not be asked.
+   */
+  async loadSaleToRecover(uuid: string): Promise<SaleTransactions[] | null> {
+    let record = await this.localRecordOf(uuid);
+    let transactions: SaleTransactions[];
+    if (record) {
+      transactions = await this.transactions.fetchTransactions({ sale_uuid: uuid });
+    } else {
+      if ((await this.entityManager.sales.getDirtyEntities({ uuid })).some((row) => row.deleted === 1)) return [];
+      try {
+        record = ((await this.entityManager.sales.fetchCollectionOnline({ uuid })) as Sales[]).find((sale) => sale.uuid === uuid && !sale.deleted);
+        if (record?.status === 'open') {
+          await this.entityManager.sales.saveOneOffline(record as unknown as EntityRecord);
+          await this.entityManager.saleTransactions.fetchCollectionOnline({ sale_uuid: uuid }, true);
+        }
+      } catch (error) {
+        this.logger.warn('[ ActiveSaleStore ]', 'sale to take up not found here, and the cloud did not answer', uuid, error);
+        return null;
+      }
+      transactions = record ? await this.transactions.fetchTransactions({ sale_uuid: uuid }) : [];
+    }
+    if (!record || record.deleted || record.status !== 'open') return [];
+    if (transactions.some(holdsWholeSale)) return transactions;
+    // The record holds the changes of the transactions stored beside it, as a whole save writes it.
+    const opening = this.transactions.newSaleToTransaction(withoutRowChanges(record, record.sale_items ?? [], transactions));
+    try {
+      await this.transactions.saveTransaction(deepCopy(opening));
+    } catch (error) {
+      this.logger.err('[ ActiveSaleStore ]', 'opening transaction not stored', error);
+    }
+    return [opening, ...transactions];
+  }
+
+  /** The local record of a sale; of two copies (one posted and not yet given its server id), the unsent one. */
+  private async localRecordOf(uuid: string): Promise<Sales | undefined> {
+    const rows = await this.entityManager.sales.fetchCollectionOffline({ uuid });
+    return (rows.find((row) => row.dirty === 1) ?? rows[0]) as unknown as Sales | undefined;
+  }
+
+  /**
    * Saves the open sale: whole while its record is not stored (with its opening transaction, so that
    * it can be opened again), otherwise only the pending transaction.
    */
@@ -320,9 +366,16 @@ export class ActiveSaleStoreService implements OnDestroy {
     // The transactions already stored stay beside the opening one: it must not hold their changes again.
     const heldApart = [...this.salesTransactions.values()].filter((transaction) => transaction.uuid !== sale.uuid);
     const rows = this.unpreparedRows();
+    // The record holds the pending changes from its write on: a crash note still naming them then would
+    // have them counted twice when the sale is taken up. So the note drops them first, and the record,
+    // stamped now (before any later edit), is written once the note is.
+    this.inRecord = pending;
+    this.noteForRecovery();
     let stored: Sales;
     try {
-      stored = (await this.entityManager.sales.postOneOfflineFirst(copy as unknown as EntityRecord)) as unknown as Sales;
+      stored = (await this.entityManager.sales.postOneOfflineFirst(copy as unknown as EntityRecord, {
+        writeAfter: this.recoveryLog.flush(),
+      })) as unknown as Sales;
     } catch (error) {
       this.restorePending(pending);
       throw error;
@@ -664,7 +717,7 @@ export class ActiveSaleStoreService implements OnDestroy {
    * database too, so that a page killed before the save reopens the sale with them.
    */
   private noteForRecovery(): void {
-    const unsaved = [...this.inFlight, ...(this.currentTransaction ? [this.currentTransaction] : [])];
+    const unsaved = [...this.inFlight.filter((entry) => entry !== this.inRecord), ...(this.currentTransaction ? [this.currentTransaction] : [])];
     this.recoveryLog.noteActiveSale(this.currentSale, unsaved);
   }
 
@@ -730,15 +783,18 @@ export class ActiveSaleStoreService implements OnDestroy {
   /** A save that failed: its changes become pending again, before any edit made while it was waiting. */
   private restorePending(pending: SaleTransactions | undefined): void {
     if (!pending) return;
+    if (this.inRecord === pending) this.inRecord = undefined;
     const stillOpen = this.inFlight.includes(pending);
     this.inFlight = this.inFlight.filter((entry) => entry !== pending);
     if (!stillOpen) return;
     this.currentTransaction = combineTransactions(pending, this.currentTransaction);
+    this.noteForRecovery();
   }
 
   /** A save that succeeded: what it wrote now reaches the store through the storage updates. */
   private settle(pending: SaleTransactions | undefined): void {
     if (!pending) return;
+    if (this.inRecord === pending) this.inRecord = undefined;
     const wasInFlight = this.inFlight.includes(pending);
     this.inFlight = this.inFlight.filter((entry) => entry !== pending);
     if (wasInFlight && this.pristineSale && !this.salesTransactions.has(pending.uuid)) {
@@ -786,6 +842,7 @@ export class ActiveSaleStoreService implements OnDestroy {
     this.variationSale = undefined;
     this.recordBase = undefined;
     this.recordStored = false;
+    this.inRecord = undefined;
     this.inFlight = [];
     this.salesTransactions.clear();
     if (this.saleUpdates$.value.currentSale) this.saleUpdates$.next(EMPTY_UPDATE);

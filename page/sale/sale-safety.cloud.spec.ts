@@ -150,6 +150,106 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
       expect(await rowsBySale(other, [sale.uuid])).toEqual({ [sale.uuid]: ['Acqua x2', 'Caffè x1'] });
     });
 
+    /** The local rows of a sale's records, as the database keys them. */
+    async function localKeys(bed: SaleStoreTestBed, table: 'sales' | 'sale_transactions', field: 'uuid' | 'sale_uuid', uuid: string) {
+      const rows = await bed.injector.get(LocalDatabaseManager).getCollection(table);
+      return rows.filter((row) => row[field] === uuid).map((row) => row['id'] as string | number);
+    }
+
+    async function forget(bed: SaleStoreTestBed, table: 'sales' | 'sale_transactions', keys: Array<string | number>) {
+      await bed.injector.get(LocalDatabaseManager).deleteCollection(table, keys);
+    }
+
+    describe.each<[string, (bed: SaleStoreTestBed, uuid: string) => Promise<void>]>([
+      [
+        'its record stored and its opening transaction not',
+        async (bed, uuid) => forget(bed, 'sale_transactions', await localKeys(bed, 'sale_transactions', 'uuid', uuid)),
+      ],
+      [
+        'its record and transactions lost here while the cloud holds them',
+        async (bed, uuid) => {
+          await forget(bed, 'sale_transactions', await localKeys(bed, 'sale_transactions', 'sale_uuid', uuid));
+          await forget(bed, 'sales', await localKeys(bed, 'sales', 'uuid', uuid));
+        },
+      ],
+    ])('with %s', (_, lose) => {
+      it('reopens the sale with each row once, and stores its opening transaction for the next open', async () => {
+        const bed = kept(await till(cloud));
+        const service = bed.injector.get(ActiveSaleService);
+        const store = bed.injector.get(ActiveSaleStoreService);
+        const sale = await service.createNewSale();
+        store.addSaleItem(saleRow({ name: 'Caffè', quantity: 1, price: 1.2, final_price: 1.2 }));
+        store.addSaleItem(saleRow({ name: 'Acqua', quantity: 2, price: 0.4, final_price: 0.4 }));
+        const page = await killed(bed);
+        await lose(bed, sale.uuid);
+
+        const reloaded = kept(await till(cloud, [], page));
+        await reloaded.injector.get(ActiveSaleRecovery).recoverAtStart();
+        expect(reloaded.injector.get(ActiveSaleService).currentSale.uuid).toBe(sale.uuid);
+        expect(await rowsBySale(reloaded, [sale.uuid])).toEqual({ [sale.uuid]: ['Acqua x2', 'Caffè x1'] });
+        expect((await reloaded.transactionsOf(sale.uuid)).map((transaction) => transaction.uuid)).toContain(sale.uuid);
+
+        await reloaded.manager.syncAll();
+        const other = kept(await till(cloud));
+        await other.manager.sales.reloadEntityCollection();
+        await other.manager.saleTransactions.reloadEntityCollection();
+        expect(await rowsBySale(other, [sale.uuid])).toEqual({ [sale.uuid]: ['Acqua x2', 'Caffè x1'] });
+      });
+    });
+
+    it.each([
+      ['before its opening transaction', true],
+      ['with its opening transaction', false],
+    ])('counts once the rows a whole save wrote into the record when the till died %s', async (_, openingLost) => {
+      const bed = kept(await till(cloud));
+      const service = bed.injector.get(ActiveSaleService);
+      const store = bed.injector.get(ActiveSaleStoreService);
+      const log = bed.injector.get(SaleRecoveryLog);
+      const database = bed.injector.get(LocalDatabaseManager);
+      const sale = await service.createNewSale(undefined, { dontSaveSale: true });
+      store.addSaleItem(saleRow({ name: 'Pizza', quantity: 1, price: 6, final_price: 6 }));
+      await log.flush();
+      // The page dies as the record reaches the disk: no later note follows it, nor (when lost) the opening transaction.
+      let recordWritten = false;
+      const restores = [
+        await refuseWrites(database, 'sales', (row) => {
+          if (row['uuid'] === sale.uuid) recordWritten = true;
+          return false;
+        }),
+        await refuseWrites(database, 'sale_transactions', (row) => openingLost && row['sale_uuid'] === sale.uuid),
+        await refuseWrites(database, 'sale_recovery', () => recordWritten),
+      ];
+      try {
+        await service.saveSale();
+        await log.flush();
+      } finally {
+        for (const restore of restores.reverse()) restore();
+      }
+      expect(recordWritten).toBe(true);
+
+      const reloaded = kept(await till(cloud, [], pageOf(bed)));
+      await reloaded.injector.get(ActiveSaleRecovery).recoverAtStart();
+      expect(reloaded.injector.get(ActiveSaleService).currentSale.uuid).toBe(sale.uuid);
+      expect(await rowsBySale(reloaded, [sale.uuid])).toEqual({ [sale.uuid]: ['Pizza x1'] });
+    });
+
+    it('drops the note of a sale closed meanwhile, and opens nothing', async () => {
+      const bed = kept(await till(cloud));
+      const service = bed.injector.get(ActiveSaleService);
+      const sale = await service.createNewSale();
+      bed.injector.get(ActiveSaleStoreService).addSaleItem(saleRow({ name: 'Caffè', quantity: 1 }));
+      const page = await killed(bed);
+      const database = bed.injector.get(LocalDatabaseManager);
+      for (const key of await localKeys(bed, 'sales', 'uuid', sale.uuid)) await database.updateOne('sales', key, { status: 'closed' });
+      await forget(bed, 'sale_transactions', await localKeys(bed, 'sale_transactions', 'sale_uuid', sale.uuid));
+
+      const reloaded = kept(await till(cloud, [], page));
+      await reloaded.injector.get(ActiveSaleRecovery).recoverAtStart();
+      expect(reloaded.injector.get(ActiveSaleService).currentSale.uuid).toBeUndefined();
+      expect(await reloaded.injector.get(SaleRecoveryLog).readActiveSale()).toBeUndefined();
+      expect(await reloaded.transactionsOf(sale.uuid)).toEqual([]);
+    });
+
     it('leaves no open sale with nothing in it', async () => {
       const bed = kept(await till(cloud));
       const sale = await bed.injector.get(ActiveSaleService).createNewSale();
