@@ -186,6 +186,8 @@ describe('a till killed at any point of a sale reopens it whole or closed with o
     // The sale of the taps, as the cloud got it when it opened.
     await expect.poll(async () => (await cloudSales()).filter((sale) => !known.has(sale.uuid)).length).toBe(1);
     const [{ uuid }] = (await cloudSales()).filter((sale) => !known.has(sale.uuid));
+    // Both taps stored: the till wrote them to its disk before the cloud heard of them, so a crash from here on keeps them.
+    await expect.poll(async () => cloudRows((await cloudSales()).find((sale) => sale.uuid === uuid)!)).toBe(TILES.length);
 
     await toCrashPoint(till.page);
     await crash();
