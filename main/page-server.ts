@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { BuildEnvironment } from '../page/core/build-environment';
 
@@ -87,10 +87,9 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
       }
     }
     const served = target ?? join(root, 'index.html');
-    const isIndex = served.endsWith(`${sep}index.html`);
     response.writeHead(200, {
       'content-type': MIME[extname(served)] ?? 'application/octet-stream',
-      'cache-control': isIndex ? 'no-cache' : 'public, max-age=60',
+      'cache-control': cacheControlOf(relative(root, served).split(sep).join('/')),
     });
     createReadStream(served).pipe(response);
   });
@@ -106,6 +105,18 @@ export async function startPageServer(options: PageServerOptions = {}): Promise<
     port,
     close: () => new Promise<void>((done) => server.close(() => done())),
   };
+}
+
+/**
+ * The build names its scripts, styles and fonts by their content (main-XXXXXXXX.js, media/font-XXXXXXXX.woff2):
+ * such a file never changes, so the browser keeps it, and the compiled code it holds for it, from one
+ * start to the next. index.html, which names them, is asked for again at every start.
+ */
+const CONTENT_NAMED = /^(?:media\/)?[^/]+-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|gif)$/;
+
+function cacheControlOf(relativePath: string): string {
+  if (relativePath === 'index.html') return 'no-cache';
+  return CONTENT_NAMED.test(relativePath) ? 'public, max-age=31536000, immutable' : 'public, max-age=60';
 }
 
 /** The origin the browser reached the page at, from its Host header; null when the header is no plain host and port. */

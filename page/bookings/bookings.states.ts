@@ -1,7 +1,6 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { EntityManagerService } from '../core/entity-manager.service';
-import { BookingsShowcaseComponent } from './bookings-showcase.component';
-import { LegacyBookingsShowcaseComponent } from './legacy/legacy-bookings-showcase.component';
+import { withLazyViews } from '../shell/routing/lazy-views';
 
 type Collection = 'rooms' | 'bookings' | 'bookingShifts';
 
@@ -13,6 +12,10 @@ const local = (token: Collection) => ({
 
 const param = (name: string) => ({ token: name, deps: [Transition], resolveFn: (transition: Transition) => transition.params()[name] ?? null });
 
+// The calendars come with their own script, fetched when a bookings screen first opens.
+const showcase = () => import('./bookings-showcase.component').then((loaded) => loaded.BookingsShowcaseComponent);
+const legacyShowcase = () => import('./legacy/legacy-bookings-showcase.component').then((loaded) => loaded.LegacyBookingsShowcaseComponent);
+
 const lists = [local('rooms'), local('bookings'), local('bookingShifts'), param('booking')];
 
 /**
@@ -23,27 +26,21 @@ const lists = [local('rooms'), local('bookings'), local('bookingShifts'), param(
 export const bookingsStates: Ng2StateDeclaration[] = [
   { name: 'app.new.bookings', url: '/bookings', params: { booking: null }, redirectTo: 'app.new.bookings.showcase' },
   // The module's top state draws nothing of its own: the screen goes straight into the frame's outlet.
-  { name: 'app.new.bookings.showcase', url: '/showcase', views: { '$default@app.new': { component: BookingsShowcaseComponent } }, resolve: lists },
-  {
-    name: 'app.new.bookings.showcase.customer',
-    url: '/customer',
-    params: { customer: null },
-    views: { '$default@app.new': { component: BookingsShowcaseComponent } },
-    resolve: [...lists, param('customer')],
-  },
+  withLazyViews({ name: 'app.new.bookings.showcase', url: '/showcase', resolve: lists }, ['$default@app.new'], showcase),
+  withLazyViews(
+    { name: 'app.new.bookings.showcase.customer', url: '/customer', params: { customer: null }, resolve: [...lists, param('customer')] },
+    ['$default@app.new'],
+    showcase,
+  ),
   // The older calendar, in the frame the shell draws for "app.bookings"; it reads the local copy only.
-  {
-    name: 'app.bookings.showcase',
-    url: '/showcase',
-    params: { booking: null },
-    views: { '$default@app.bookings': { component: LegacyBookingsShowcaseComponent } },
-    resolve: [local('rooms'), param('booking')],
-  },
-  {
-    name: 'app.bookings.showcase.customer',
-    url: '/customer',
-    params: { customer: null },
-    views: { '$default@app.bookings': { component: LegacyBookingsShowcaseComponent } },
-    resolve: [local('rooms'), param('booking'), param('customer')],
-  },
+  withLazyViews(
+    { name: 'app.bookings.showcase', url: '/showcase', params: { booking: null }, resolve: [local('rooms'), param('booking')] },
+    ['$default@app.bookings'],
+    legacyShowcase,
+  ),
+  withLazyViews(
+    { name: 'app.bookings.showcase.customer', url: '/customer', params: { customer: null }, resolve: [local('rooms'), param('booking'), param('customer')] },
+    ['$default@app.bookings'],
+    legacyShowcase,
+  ),
 ];

@@ -1,5 +1,5 @@
 import { csvCell } from '../core/csv-cell';
-import ExcelJS from 'exceljs';
+import type { CellValue } from 'exceljs';
 
 /** Cell style ids of spreadsheet exports, written as number formats. */
 export type ExcelStyleId = 'dateFormat' | 'currencyFormat' | 'percentuageFormat' | 'forceText';
@@ -13,7 +13,7 @@ export interface SheetColumn {
   style?: ExcelStyleId;
 }
 
-function cellValue(value: unknown, style: ExcelStyleId | undefined): ExcelJS.CellValue {
+function cellValue(value: unknown, style: ExcelStyleId | undefined): CellValue {
   if (value === undefined || value === null) return null;
   if (style === 'forceText') return typeof value === 'object' ? JSON.stringify(value) : String(value);
   if (style === 'dateFormat') {
@@ -26,6 +26,8 @@ function cellValue(value: unknown, style: ExcelStyleId | undefined): ExcelJS.Cel
 }
 
 export async function writeSpreadsheet(columns: readonly SheetColumn[], rows: ReadonlyArray<readonly unknown[]>, currencySymbol = '€'): Promise<ArrayBuffer> {
+  // The spreadsheet library is fetched with the first export, not with the page.
+  const { default: ExcelJS } = await import('exceljs');
   const formats = excelNumberFormats(currencySymbol);
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Export');
