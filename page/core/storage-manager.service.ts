@@ -225,7 +225,11 @@ export class StorageManagerService {
   async getCollectionByIndex(table: string, index: string, value: RowKey, filter?: StorageFilter | null): Promise<StoredRow[]> {
     const test = compileFilter(normaliseFlags(filter));
     const picked = (row: StoredRow) => row[index] === value && test(row);
-    if (this.cached.has(table)) return (await this.getCollection(table)).filter(picked);
+    if (this.cached.has(table)) {
+      const result: StoredRow[] = [];
+      for (const row of (await this.obtainCache(table)).values()) if (picked(row)) result.push(deepFreeze(row));
+      return result;
+    }
     const flagged = await this.flaggedFields(table);
     return (await this.database.findAllByIndex(table, value, index))
       .map((row) => withFlags(row, flagged))
