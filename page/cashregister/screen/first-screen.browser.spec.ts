@@ -53,7 +53,11 @@ describe('the sale screen opening before the whole catalogue is read, in Chromiu
     // A catalogue edited yesterday: the start asks only for today's changes, and none of them is an item.
     const yesterday = new Date(Date.now() - 86_400_000).toISOString();
     cloud.cloud.database.prepare(`UPDATE records SET data = jsonb_set(data, '$.updated_at', ?), updated_at = ?`).run(yesterday, yesterday);
-    till = await openRunningTill(cloud, undefined, undefined, { beforeStart: (opened) => opened.addInitScript(holdCatalogueReads) });
+    till = await openRunningTill(cloud, undefined, undefined, {
+      beforeStart: async (opened) => {
+        await opened.addInitScript(holdCatalogueReads);
+      },
+    });
     page = till.page;
     // The first start reads the whole catalogue; the next ones open on what the first screen shows.
     await toShowcase();
