@@ -30,22 +30,23 @@ afterEach(() => {
 });
 
 describe('LocalDatabaseManager schema', () => {
-  it('opens a fresh database at version 22 with its 42 tables and their keys and indexes', async () => {
+  it('opens a fresh database at version 23 with its 42 tables and their keys and indexes', async () => {
     const { manager, dexie } = createManager();
     await manager.getCollection('items');
     const tables = dexie().tables.map((table) => table.name);
     expect(tables).toHaveLength(42);
-    expect([...tablesAtVersion(22).keys()].sort()).toEqual([...tables].sort());
+    expect([...tablesAtVersion(23).keys()].sort()).toEqual([...tables].sort());
     expect(tables).not.toContain('orders');
     expect(await manager.getPrimaryKeyName('user_preferences')).toBe('id_compound');
     expect(await manager.getPrimaryKeyName('sales')).toBe('id');
     expect([...(await manager.getIndexes('slave_devices'))]).toEqual(['uuid', 'session_token', 'dirty', 'deleted']);
     expect([...(await manager.getIndexes('entity_schemas'))]).toEqual([]);
-    const plainEntityTables = [...tablesAtVersion(22).values()].filter((table) => table.primaryKey === 'id' && table.indexes.join() === 'dirty,deleted');
-    expect(plainEntityTables).toHaveLength(31);
+    expect([...(await manager.getIndexes('items'))]).toEqual(['dirty', 'deleted', 'category_id']);
+    const plainEntityTables = [...tablesAtVersion(23).values()].filter((table) => table.primaryKey === 'id' && table.indexes.join() === 'dirty,deleted');
+    expect(plainEntityTables).toHaveLength(30);
   });
 
-  it('upgrades a version 5 database to 22, keeping the rows of surviving tables', async () => {
+  it('upgrades a version 5 database to 23, keeping the rows of surviving tables', async () => {
     const name = `upgrade-${Date.now()}`;
     const old = new Dexie(name);
     for (const step of localDatabaseSchema.filter((step) => step.version <= 5)) old.version(step.version).stores(toDexieStores(step));
@@ -54,6 +55,10 @@ describe('LocalDatabaseManager schema', () => {
       { id: 2, dirty: 0, deleted: 0 },
     ]);
     await old.table('customers').put({ id: 7, first_name: 'Ada', dirty: 0, deleted: 0 });
+    await old.table('items').bulkPut([
+      { id: 1, name: 'Caffè', category_id: 3, dirty: 0, deleted: 0 },
+      { id: 2, name: 'Torta', category_id: 4, dirty: 0, deleted: 0 },
+    ]);
     await old.table('static_resources').put({ id: 1, dirty: 0, deleted: 0 });
     await old.table('orders').put({ id: 1, dirty: 0, deleted: 0 });
     old.close();
@@ -64,6 +69,9 @@ describe('LocalDatabaseManager schema', () => {
       { id: 2, dirty: 0, deleted: 0 },
     ]);
     expect(await manager.getOne('customers', 7)).toMatchObject({ first_name: 'Ada' });
+    // The items kept are found by the category index the upgrade adds.
+    expect(await manager.findAllByIndex('items', 3, 'category_id')).toEqual([{ id: 1, name: 'Caffè', category_id: 3, dirty: 0, deleted: 0 }]);
+    expect(await manager.getMany('items', [2, 9])).toEqual([{ id: 2, name: 'Torta', category_id: 4, dirty: 0, deleted: 0 }, undefined]);
     const stores = [...dexie().backendDB().objectStoreNames];
     expect(stores).toHaveLength(42);
     for (const gone of ['static_resources', 'orders', 'api_backup']) {

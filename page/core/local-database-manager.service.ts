@@ -153,6 +153,11 @@ export class LocalDatabaseManager {
     });
   }
 
+  /** The rows of the keys, in their order; a missing key gives undefined in its place. */
+  getMany(table: string, keys: readonly RowKey[]): Promise<Array<StoredRow | undefined>> {
+    return this.run(table, (store) => store.bulkGet([...keys]));
+  }
+
   deleteCollectionByIndex(table: string, value: unknown, index: string): Promise<RowKey[]> {
     return this.run(table, (store) =>
       store.db.transaction('rw', store, async () => {

@@ -69,6 +69,8 @@ export const localDatabaseSchema: readonly SchemaVersion[] = [
   { version: 21, tables: { sale_recovery: { primaryKey: 'id', indexes: [] } } },
   // The sale counters of each shop, kept where a killed page cannot lose a number it has given.
   { version: 22, tables: { progressives: { primaryKey: 'key', indexes: [] } } },
+  // The sale screen opens on one category's items, read by it before the rest of the catalogue.
+  { version: 23, tables: { items: { primaryKey: 'id', indexes: ['dirty', 'deleted', 'category_id'] } } },
 ];
 
 /** Tables that a wipe of the till leaves as they are. */

@@ -390,6 +390,41 @@ describe('StorageManagerService queries', () => {
   });
 });
 
+describe('StorageManagerService reads by index and by id', () => {
+  const items = [
+    { id: 1, name: 'Caffè', category_id: 3, on_sale: true, favorite: true },
+    { id: 2, name: 'Torta', category_id: 4, on_sale: true },
+    { id: 3, name: 'Ginseng', category_id: 3, on_sale: false },
+    { id: 4, name: 'Orzo', category_id: 3, on_sale: true },
+  ];
+
+  it('answers the same rows, frozen, before the table is read whole (without reading it) and after', async () => {
+    const { storage, reload } = setup();
+    await storage.saveCollection(
+      'items',
+      items.map((row) => ({ ...row })),
+    );
+    await storage.saveOne('items', { id: 4, name: 'Orzo', category_id: 3, on_sale: true, deleted: 1 }, { dirty: true });
+    const fresh = reload();
+    const whole = vi.spyOn(LocalDatabaseManager.prototype, 'getCollection');
+    const answers = async (manager: StorageManagerService) => ({
+      byCategory: await manager.getCollectionByIndex('items', 'category_id', 3, { on_sale: true, deleted: false }),
+      byIds: await manager.getMany('items', [4, 9, 1, 2], { deleted: false }),
+    });
+    const before = await answers(fresh);
+    expect(fresh.isCached('items')).toBe(false);
+    expect(whole).not.toHaveBeenCalled();
+    expect(before.byCategory.map((row) => row['id'])).toEqual([1]);
+    expect(before.byIds.map((row) => row['id'])).toEqual([1, 2]);
+    expect(before.byIds[0]).toMatchObject({ dirty: 0, deleted: 0 });
+    expect(Object.isFrozen(before.byCategory[0])).toBe(true);
+
+    await fresh.getCollection('items');
+    expect(fresh.isCached('items')).toBe(true);
+    expect(await answers(fresh)).toEqual(before);
+  });
+});
+
 describe('StorageManagerService events', () => {
   it('announces each change before the writer resumes', async () => {
     const { storage } = setup();

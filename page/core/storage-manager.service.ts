@@ -84,6 +84,8 @@ export class StorageManagerService {
   private readonly pageStorage?: Pick<Storage, 'clear'>;
 
   private readonly caches = new Map<string, Promise<TableRows>>();
+  /** The tables whose cache is read whole. */
+  private readonly cached = new Set<string>();
   private readonly indexes = new Map<string, Promise<Set<string>>>();
   /** The transaction running on each table. */
   private readonly running = new Map<string, TransactionToken>();
@@ -187,7 +189,10 @@ export class StorageManagerService {
       return;
     }
     // No need to read a table only to empty it.
-    if (!this.caches.has(table)) this.caches.set(table, Promise.resolve(new Map()));
+    if (!this.caches.has(table)) {
+      this.caches.set(table, Promise.resolve(new Map()));
+      this.cached.add(table);
+    }
     const rows = await this.obtainCache(table);
     rows.clear();
     this.emit({ entityName: table, action: 'DELETED' });
@@ -206,6 +211,46 @@ export class StorageManagerService {
     const result: StoredRow[] = [];
     for (const row of rows.values()) if (test(row)) result.push(deepFreeze(row));
     return result;
+  }
+
+  /** Whether the table is read into the cache already, so that a read of it waits for nothing. */
+  isCached(table: string): boolean {
+    return this.cached.has(table);
+  }
+
+  /**
+   * The rows whose index field equals the value and that pass the filter: from the cache once it is
+   * read, else from the database by the index, without waiting for the whole table. Frozen either way
+   * (see `getOne` on sharing).
+   */
+  async getCollectionByIndex(table: string, index: string, value: RowKey, filter?: StorageFilter | null): Promise<StoredRow[]> {
+    const test = compileFilter(normaliseFlags(filter));
+    const picked = (row: StoredRow) => row[index] === value && test(row);
+    if (this.cached.has(table)) {
+      const result: StoredRow[] = [];
+      for (const row of (await this.obtainCache(table)).values()) if (picked(row)) result.push(deepFreeze(row));
+      return result;
+    }
+    const flagged = await this.flaggedFields(table);
+    return (await this.database.findAllByIndex(table, value, index))
+      .map((row) => withFlags(row, flagged))
+      .filter(picked)
+      .map((row) => deepFreeze(row));
+  }
+
+  /** The rows of the ids that pass the filter, in the order of the ids: from the cache once it is read, else from the database. */
+  async getMany(table: string, ids: readonly EntityId[], filter?: StorageFilter | null): Promise<StoredRow[]> {
+    const test = compileFilter(normaliseFlags(filter));
+    const keys = ids.map((id) => this.keyOfId(table, id));
+    let rows: Array<StoredRow | undefined>;
+    if (this.cached.has(table)) {
+      const cache = await this.obtainCache(table);
+      rows = keys.map((key) => cache.get(key));
+    } else {
+      const flagged = await this.flaggedFields(table);
+      rows = (await this.database.getMany(table, keys)).map((row) => row && withFlags(row, flagged));
+    }
+    return rows.filter((row): row is StoredRow => row !== undefined && test(row)).map((row) => deepFreeze(row));
   }
 
   async getCollectionSize(table: string, options?: StorageOptions): Promise<number> {
@@ -305,6 +350,7 @@ export class StorageManagerService {
     this.pageStorage?.clear();
     await this.database.destroyStorage();
     this.caches.clear();
+    this.cached.clear();
   }
 
   private emit(event: StorageUpdateEvent): void {
@@ -318,9 +364,14 @@ export class StorageManagerService {
       entry = this.loadTable(table);
       this.caches.set(table, entry);
       const loading = entry;
-      loading.catch(() => {
-        if (this.caches.get(table) === loading) this.caches.delete(table);
-      });
+      loading.then(
+        () => {
+          if (this.caches.get(table) === loading) this.cached.add(table);
+        },
+        () => {
+          if (this.caches.get(table) === loading) this.caches.delete(table);
+        },
+      );
     }
     const rows = await entry;
     const transaction = this.running.get(table);
@@ -330,21 +381,21 @@ export class StorageManagerService {
 
   private async loadTable(table: string): Promise<TableRows> {
     try {
-      const indexes = await this.indexesOf(table);
       const primaryKey = await this.database.getPrimaryKeyName(table);
-      const flagged = FLAG_FIELDS.filter((field) => indexes.has(field));
+      const flagged = await this.flaggedFields(table);
       const stored = await this.database.getCollection(table);
       const rows: TableRows = new Map();
-      for (const row of stored) {
-        // Bulk writes store a clean row's flags undefined, out of their indexes.
-        for (const field of flagged) if (row[field] === undefined && field in row) row[field] = 0;
-        rows.set(row[primaryKey] as RowKey, row);
-      }
+      for (const row of stored) rows.set(row[primaryKey] as RowKey, withFlags(row, flagged));
       return rows;
     } catch (error) {
       this.logger.err(TAG, `[${table}]`, 'cannot read the table', error);
       throw error;
     }
+  }
+
+  private async flaggedFields(table: string): Promise<ReadonlyArray<(typeof FLAG_FIELDS)[number]>> {
+    const indexes = await this.indexesOf(table);
+    return FLAG_FIELDS.filter((field) => indexes.has(field));
   }
 
   private indexesOf(table: string): Promise<Set<string>> {
@@ -379,6 +430,12 @@ export class StorageManagerService {
     row['id_compound'] = compoundKey(row['id'] as EntityId, row['user_id'] as number | undefined);
     return row['id_compound'] as RowKey;
   }
+}
+
+/** Bulk writes store a clean row's flags undefined, out of their indexes: read back, they are 0. */
+function withFlags(row: StoredRow, flagged: readonly string[]): StoredRow {
+  for (const field of flagged) if (row[field] === undefined && field in row) row[field] = 0;
+  return row;
 }
 
 function compoundKey(id: EntityId, userId: number | string | undefined | null): string {

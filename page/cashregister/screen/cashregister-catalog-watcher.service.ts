@@ -1,14 +1,24 @@
 import { inject, Injectable } from '@angular/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { PAGE_STORAGE } from '../../core/page-storage';
 import type { StorageUpdateEvent } from '../../core/storage-manager.service';
 import type { CatalogItem } from '../../sale/catalog-records';
 import type { SaleDepartment } from '../../sale/sale-records';
 import { RootScopeService } from '../../shell/root-scope.service';
 import type { ItemsByCategory } from '../cashregister-state.service';
 import { applyItemChange, applyItemDeletion, replaceCatalog } from './catalog-updates';
+import { isWholeCatalog, markWholeCatalog, rememberFavourites } from './first-screen-catalog';
 
 const TAG = '[ CashregisterRoute ]';
+
+/** Settles once the next frame is drawn; a hidden page draws none, so it waits no longer than a moment. */
+function afterFirstFrame(): Promise<void> {
+  const frame = globalThis.requestAnimationFrame;
+  const drawn = new Promise<void>((done) => (frame ? frame(() => frame(() => done())) : setTimeout(done)));
+  return Promise.race([drawn, new Promise<void>((done) => setTimeout(done, FIRST_FRAME_LATEST_MS))]);
+}
+const FIRST_FRAME_LATEST_MS = 1_000;
 
 /**
  * Keeps the catalog the screen was opened with in step with the stored items and departments, in
@@ -19,15 +29,24 @@ export class CashregisterCatalogWatcher {
   private readonly rootScope = inject(RootScopeService);
   private readonly entities = inject(EntityManagerService);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly pageStorage = inject(PAGE_STORAGE);
   private stops: Array<() => void> = [];
   /** Updates are applied one after the other, in the order they were stored. */
   private queue: Promise<void> = Promise.resolve();
+  private wholeRead: Promise<void> = Promise.resolve();
 
+  /**
+   * A catalogue that holds only the first screen's items is completed first, once that screen is
+   * drawn; the updates stored meanwhile are applied after it, in order.
+   */
   start(items: ItemsByCategory, departments: SaleDepartment[]): void {
     this.stop();
     const serially = (work: () => Promise<void>) => {
-      this.queue = this.queue.then(work).catch((error) => this.logger.warn(TAG, 'catalog update failed', error));
+      const done = this.queue.then(work);
+      this.queue = done.catch((error) => this.logger.warn(TAG, 'catalog update failed', error));
+      return done;
     };
+    if (!isWholeCatalog(items)) this.wholeRead = serially(() => this.readWhole(items));
     this.stops = [
       this.rootScope.on('storage-updated:departments', () => serially(() => this.reloadDepartments(departments))),
       this.rootScope.on('storage-updated:items', (update) => serially(() => this.updateItems(items, (update ?? {}) as StorageUpdateEvent))),
@@ -39,9 +58,22 @@ export class CashregisterCatalogWatcher {
     this.stops = [];
   }
 
+  /** Settles once the catalogue the screen was opened with holds every item on sale; rejects when it could not be read. */
+  whole(): Promise<void> {
+    return this.wholeRead;
+  }
+
   /** Resolves once every update received so far is applied. */
   settled(): Promise<void> {
     return this.queue;
+  }
+
+  private async readWhole(items: ItemsByCategory): Promise<void> {
+    await afterFirstFrame();
+    replaceCatalog(items, (await this.entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]);
+    markWholeCatalog(items);
+    rememberFavourites(this.pageStorage, items);
+    this.rootScope.broadcast('cashregister-showcase:update-items');
   }
 
   private async reloadDepartments(departments: SaleDepartment[]): Promise<void> {
@@ -56,6 +88,7 @@ export class CashregisterCatalogWatcher {
       if (update.action === 'DELETED') return;
       // The screen only reads its rows and replaces a changed one: the storage cache's own, frozen, not a copy of the catalogue.
       replaceCatalog(items, (await this.entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]);
+      markWholeCatalog(items);
     } else if (update.action === 'UPDATED' || (update.action as string) === 'CREATED') {
       const item = (await this.entities.items.fetchOneOffline(update.id!)) as unknown as CatalogItem | undefined;
       if (!item) return;

@@ -1,40 +1,82 @@
 import { memoryLocationPlugin, servicesPlugin, services, UIRouter } from '@uirouter/core';
 import { describe, expect, it } from 'vitest';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { PAGE_STORAGE } from '../../core/page-storage';
+import { StorageManagerService } from '../../core/storage-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { RootScopeService } from '../../shell/root-scope.service';
 import { createServiceInjector } from '../../../test/service-injector';
 import { CashregisterCatalogWatcher } from './cashregister-catalog-watcher.service';
 import { cashregisterStates } from './cashregister.states';
+import { FAVOURITE_ITEMS_KEY, isWholeCatalog } from './first-screen-catalog';
 
 type Row = Record<string, unknown>;
 
 /** The local database of a small shop, as the entity collections answer for it. */
-function localShop(records: { items: Row[]; departments?: Row[]; channels?: Row[] }) {
-  const collection = (rows: () => Row[]) => ({
-    fetchCollectionOffline: async (filter?: Row | null) =>
-      rows().filter((row) => !filter || Object.entries(filter).every(([key, value]) => row[key] === value)),
+const passes = (row: Row, filter?: Row | null) =>
+  !filter || Object.entries(filter).every(([key, value]) => (key === 'deleted' ? !row[key] === !value : row[key] === value));
+
+function localShop(records: { items: Row[]; departments?: Row[]; channels?: Row[] }, shownCategories = false) {
+  const wholeReads: string[] = [];
+  const collection = (name: string, rows: () => Row[]) => ({
+    fetchCollectionOffline: async (filter?: Row | null) => {
+      wholeReads.push(name);
+      return rows().filter((row) => passes(row, filter));
+    },
     fetchOneOffline: async (id: unknown) => rows().find((row) => row['id'] === id),
   });
   return {
     records,
-    items: collection(() => records.items),
-    categories: collection(() => [
-      { id: 1, name: 'Bar' },
-      { id: 2, name: 'Kitchen' },
+    wholeReads,
+    items: collection('items', () => records.items),
+    categories: collection('categories', () => [
+      { id: 1, name: 'Bar', display: shownCategories, index: 2 },
+      { id: 2, name: 'Kitchen', display: shownCategories, index: 1 },
     ]),
-    departments: collection(() => records.departments ?? []),
-    channels: collection(() => records.channels ?? []),
-    paymentMethods: collection(() => [{ id: 1, name: 'Cash' }]),
-    tickets: collection(() => []),
+    departments: collection('departments', () => records.departments ?? []),
+    channels: collection('channels', () => records.channels ?? []),
+    paymentMethods: collection('paymentMethods', () => [{ id: 1, name: 'Cash' }]),
+    tickets: collection('tickets', () => []),
   };
 }
 
-function till(options: { activeSale?: boolean; items?: Row[]; channels?: Row[]; departments?: Row[] } = {}) {
-  const shop = localShop({ items: options.items ?? [], channels: options.channels, departments: options.departments });
+/** The stored items read by id and by index, as the storage answers before the table is read whole. */
+function storedItems(shop: ReturnType<typeof localShop>, cached: boolean) {
+  return {
+    isCached: () => cached,
+    getMany: async (_table: string, ids: unknown[], filter?: Row | null) =>
+      ids.map((id) => shop.records.items.find((row) => row['id'] === id)).filter((row): row is Row => !!row && passes(row, filter)),
+    getCollectionByIndex: async (_table: string, index: string, value: unknown, filter?: Row | null) =>
+      shop.records.items.filter((row) => row[index] === value && passes(row, filter)),
+  };
+}
+
+interface TillOptions {
+  activeSale?: boolean;
+  items?: Row[];
+  channels?: Row[];
+  departments?: Row[];
+  /** The categories are on the bar (Kitchen first). */
+  shownCategories?: boolean;
+  /** The items table is read into the storage cache already. */
+  cached?: boolean;
+  preferences?: Row;
+  pageStorage?: Record<string, string>;
+}
+
+function till(options: TillOptions = {}) {
+  const shop = localShop({ items: options.items ?? [], channels: options.channels, departments: options.departments }, options.shownCategories);
+  const pageStorage = new Map(Object.entries(options.pageStorage ?? {}));
   const injector = createServiceInjector([
     { provide: EntityManagerService, useValue: shop },
+    { provide: StorageManagerService, useValue: storedItems(shop, options.cached ?? false) },
+    { provide: ConfigurationManagerService, useValue: { getPreference: (key: string) => options.preferences?.[key] } },
+    {
+      provide: PAGE_STORAGE,
+      useValue: { getItem: (key: string) => pageStorage.get(key) ?? null, setItem: (key: string, value: string) => pageStorage.set(key, value) },
+    },
     { provide: ActiveSaleService, useValue: { isActiveSale: () => options.activeSale ?? false } },
     { provide: ErrorsLoggerService, useValue: { debug() {}, warn() {}, err() {} } },
   ]);
@@ -47,7 +89,7 @@ function till(options: { activeSale?: boolean; items?: Row[]; channels?: Row[]; 
   uiRouter.stateRegistry.register({ name: 'app.new', url: 'new', abstract: true });
   for (const state of cashregisterStates) uiRouter.stateRegistry.register(state as never);
   const resolved = (token: string) => uiRouter.globals.successfulTransitions.peekTail()?.injector().get(token);
-  return { uiRouter, shop, injector, resolved, rootScope: injector.get(RootScopeService), watcher: injector.get(CashregisterCatalogWatcher) };
+  return { uiRouter, shop, injector, resolved, pageStorage, rootScope: injector.get(RootScopeService), watcher: injector.get(CashregisterCatalogWatcher) };
 }
 
 describe('the states of the sale screen', () => {
@@ -124,5 +166,62 @@ describe('the states of the sale screen', () => {
     rootScope.broadcast('storage-updated:items', { entityName: 'items', action: 'DELETED', id: 2 });
     await watcher.settled();
     expect(catalog['2'].map((item) => item['id'])).toEqual([2, 1]);
+  });
+
+  const catalogue = [
+    { id: 1, name: 'Espresso', category_id: 1, on_sale: true, favorite: true },
+    { id: 2, name: 'Tea', category_id: 2, on_sale: true },
+    { id: 3, name: 'Soup', category_id: 2, on_sale: true },
+    { id: 4, name: 'Stew', category_id: 2, on_sale: false },
+    { id: 5, name: 'Water', on_sale: true, favorite: true },
+  ];
+  const ids = (catalog: Record<string, Row[]>) => Object.fromEntries(Object.entries(catalog).map(([key, list]) => [key, list.map((item) => item['id'])]));
+  const whole = { null: [5], favorite: [1, 5], 1: [1], 2: [2, 3] };
+
+  it('opens on the remembered favourites and the first category of the bar, and reads the rest behind the first frame', async () => {
+    const { uiRouter, resolved, watcher, shop, pageStorage } = till({
+      items: catalogue,
+      shownCategories: true,
+      pageStorage: { [FAVOURITE_ITEMS_KEY]: '[1,4,9]' },
+    });
+    await uiRouter.stateService.go('app.new.cashregister');
+    const catalog = resolved('items') as Record<string, Row[]>;
+    expect(ids(catalog)).toEqual({ null: [], favorite: [1], 2: [2, 3] });
+    expect(isWholeCatalog(catalog as never)).toBe(false);
+    expect(shop.wholeReads).not.toContain('items');
+
+    await watcher.whole();
+    expect(ids(catalog)).toEqual(whole);
+    expect(isWholeCatalog(catalog as never)).toBe(true);
+    expect(pageStorage.get(FAVOURITE_ITEMS_KEY)).toBe('[1,5]');
+  });
+
+  it.each([
+    ['a till that has not grouped its catalogue yet', { shownCategories: true }],
+    ['a catalogue read whole already', { shownCategories: true, cached: true, pageStorage: { [FAVOURITE_ITEMS_KEY]: '[]' } }],
+    [
+      'a bar that hides its empty categories',
+      { shownCategories: true, preferences: { showcase_hide_empty_categories: true }, pageStorage: { [FAVOURITE_ITEMS_KEY]: '[]' } },
+    ],
+    ['a bar without categories', { pageStorage: { [FAVOURITE_ITEMS_KEY]: '[]' } }],
+  ] as Array<[string, TillOptions]>)('opens on the whole catalogue for %s', async (_case, options) => {
+    const { uiRouter, resolved, pageStorage } = till({ items: catalogue, ...options });
+    await uiRouter.stateService.go('app.new.cashregister');
+    const catalog = resolved('items') as Record<string, Row[]>;
+    expect(ids(catalog)).toEqual(whole);
+    expect(isWholeCatalog(catalog as never)).toBe(true);
+    expect(pageStorage.get(FAVOURITE_ITEMS_KEY)).toBe('[1,5]');
+  });
+
+  it('ends in the changed item when a push changes it while the rest of the catalogue is read', async () => {
+    const { uiRouter, resolved, watcher, shop, rootScope } = till({ items: catalogue, shownCategories: true, pageStorage: { [FAVOURITE_ITEMS_KEY]: '[1]' } });
+    await uiRouter.stateService.go('app.new.cashregister');
+    const catalog = resolved('items') as Record<string, Row[]>;
+    // Stored before the rest is read: the read brings it, and the update after it keeps it.
+    shop.records.items = shop.records.items.map((item) => (item['id'] === 3 ? { ...item, name: 'Minestrone', category_id: 1 } : item));
+    rootScope.broadcast('storage-updated:items', { entityName: 'items', action: 'UPDATED', id: 3 });
+    await watcher.settled();
+    expect(ids(catalog)).toEqual({ ...whole, 1: [1, 3], 2: [2] });
+    expect(catalog['1'][1]).toMatchObject({ name: 'Minestrone' });
   });
 });

@@ -1,6 +1,9 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
 import type { Transition } from '@uirouter/core';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
+import { PAGE_STORAGE } from '../../core/page-storage';
+import { StorageManagerService } from '../../core/storage-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import type { SaleDepartment } from '../../sale/sale-records';
@@ -8,9 +11,9 @@ import type { DeliveryChannel } from '../cashregister-state.service';
 import { CashregisterPaymentsComponent } from '../payments/cashregister-payments.component';
 import { ActiveSaleComponent } from '../panel/active-sale.component';
 import { CashregisterShowcaseComponent } from '../showcase/cashregister-showcase.component';
-import { groupItemsByCategory } from './catalog-updates';
 import { CashregisterCatalogWatcher } from './cashregister-catalog-watcher.service';
 import { CashregisterComponent } from './cashregister.component';
+import { firstScreenCatalog } from './first-screen-catalog';
 
 export const CASHREGISTER_STATE = 'app.new.cashregister';
 export const SHOWCASE_STATE = 'app.new.cashregister.content.showcase';
@@ -25,15 +28,31 @@ const local =
 /** Everything the screen shows comes from the local database, so it opens offline as well. */
 const catalogResolves = [
   {
-    token: 'items',
-    deps: [EntityManagerService],
-    // The catalogue is only read on the sale screen: its rows are the storage cache's own, frozen.
-    resolveFn: async (entities: Entities) => groupItemsByCategory((await entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]),
-  },
-  {
     token: 'categories',
     deps: [EntityManagerService],
     resolveFn: local((entities) => entities.categories) as (entities: Entities) => Promise<CatalogCategory[]>,
+  },
+  {
+    token: 'items',
+    deps: [EntityManagerService, StorageManagerService, ConfigurationManagerService, PAGE_STORAGE, 'categories'],
+    // What the screen opens on; the watcher reads the rest behind it. The rows are the storage cache's own, frozen.
+    resolveFn: (
+      entities: Entities,
+      storage: StorageManagerService,
+      configuration: ConfigurationManagerService,
+      pageStorage: Storage,
+      categories: CatalogCategory[],
+    ) => {
+      const orderBy = configuration.getPreference('showcase_category_order_by');
+      return firstScreenCatalog({
+        storage,
+        pageStorage,
+        readWhole: async () => (await entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[],
+        categories,
+        categoryOrderBy: typeof orderBy === 'string' && orderBy !== '' ? orderBy : '+index',
+        hideEmptyCategories: configuration.getPreference('showcase_hide_empty_categories') === true,
+      });
+    },
   },
   {
     token: 'departments',

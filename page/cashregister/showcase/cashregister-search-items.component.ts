@@ -193,6 +193,8 @@ export class CashregisterSearchItemsComponent implements OnInit {
 export class CashregisterSearchItemsWrapperComponent implements OnChanges {
   readonly searchValue = input('');
   readonly items = input<ItemsByCategory>({});
+  /** False while `items` holds only the first screen's: the search is answered once it holds them all. */
+  readonly whole = input(true);
   readonly visibleCategories = input<CatalogCategory[]>([]);
   readonly selectedCategory = input<CatalogCategory | null | undefined>(undefined);
   readonly priceListStr = input('price1');
@@ -240,6 +242,10 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
       this.lastRequest.categoryFilter = 'ALL';
     }
     this.firstSearch = false;
+    if (!this.whole()) {
+      this.isLoading.set(true);
+      return;
+    }
     const items = this.items();
     const keys = groupsToSearch(items, asked.categoryFilter ?? 'ALL', new Set(this.categoriesById.keys()));
     if (countItems(items, keys) > TYPING_SEARCH_LIMIT && !asked.forceSearch) return;

@@ -25,6 +25,8 @@ import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { isMobile } from '../../ui/lib/device';
 import { CashregisterStateService, type ItemsByCategory } from '../cashregister-state.service';
 import { CashregisterSaleItemDialogService } from '../cashregister-sale-item-dialog.service';
+import { CashregisterCatalogWatcher } from '../screen/cashregister-catalog-watcher.service';
+import { isWholeCatalog } from '../screen/first-screen-catalog';
 import { LatestRun } from '../screen/latest-run';
 import { CategoryGridComponent, CategoryTabComponent } from './category-bar.component';
 import { CashregisterSearchItemsWrapperComponent } from './cashregister-search-items.component';
@@ -77,6 +79,7 @@ const RELOAD_SETTLE_MS = 50;
         <app-cashregister-search-items-wrapper
           [searchValue]="search?.searchValue ?? ''"
           [items]="items()"
+          [whole]="catalogueWhole()"
           [visibleCategories]="visibleCategories()"
           [selectedCategory]="selectedCategory()"
           [priceListStr]="priceField()"
@@ -228,6 +231,7 @@ export class CashregisterShowcaseComponent implements OnInit {
   private readonly dictionaries = inject(EntityDictionariesStoreService);
   private readonly itemCard = inject(CashregisterSaleItemDialogService);
   private readonly searchIndex = inject(ItemSearchIndexService);
+  private readonly catalogWatcher = inject(CashregisterCatalogWatcher);
 
   readonly isShowSearch$ = this.state.isShowSearch$;
   readonly isMobilePortrait = this.state.isMobilePortrait;
@@ -264,6 +268,8 @@ export class CashregisterShowcaseComponent implements OnInit {
 
   categories: CatalogCategory[] = this.state.categories;
   readonly items = signal<ItemsByCategory>(this.state.items ?? {});
+  /** Until the rest of the catalogue is read behind the first screen, a search waits for it. */
+  readonly catalogueWhole = computed(() => isWholeCatalog(this.items()));
   private originalVisibleCategories: CatalogCategory[] = [];
   readonly visibleCategories = signal<CatalogCategory[]>([]);
   readonly selectedCategory = signal<CatalogCategory | undefined>(undefined);
@@ -305,6 +311,12 @@ export class CashregisterShowcaseComponent implements OnInit {
       this.priceList();
       untracked(() => this.refilter());
     });
+    if (!isWholeCatalog(this.items())) {
+      this.catalogWatcher
+        .whole()
+        .then(() => this.showWholeCatalogue())
+        .catch((error: unknown) => this.logger.warn(TAG, 'the rest of the catalogue was not read', error));
+    }
     afterNextRender(() => {
       this.searchIndex.warm(Object.values(this.items()));
       const keyboard = document.getElementById('cashregisterKeyboard')?.offsetHeight || DEFAULT_KEYBOARD_MARGIN;
@@ -448,6 +460,20 @@ export class CashregisterShowcaseComponent implements OnInit {
     const selected = this.selectedCategory();
     this.goToCategory(selected && selected.id !== undefined && selected.id !== null ? String(selected.id) : 'favorite');
     this.logger.debug(TAG, 'UPDATE', { visibleCategories: this.visibleCategories().length, visibleItems: this.visibleItems().length });
+  }
+
+  /** The rest of the catalogue, read behind the first screen: the bar and the section on show take it in. */
+  private async showWholeCatalogue(): Promise<void> {
+    const isNewest = this.reloads.start();
+    const items = await this.state.getItems();
+    if (!isNewest()) return;
+    this.items.set(items);
+    this.searchIndex.warm(Object.values(items));
+    this.resetVisibleCategories();
+    this.updateCategoryBarHeight();
+    this.itemsFavorite.set(items['favorite'] ?? []);
+    const selected = this.selectedCategory();
+    this.goToCategory(this.favoriteSelected() ? 'favorite' : selected ? String(selected.id) : 'null');
   }
 
   private async onPriceListChanged(): Promise<void> {

@@ -43,9 +43,10 @@ export const BACKGROUND_COLLECTIONS = ['customers'] as const;
 
 /**
  * The local copies the sale screen reads as it opens, read ahead while the start still talks to the
- * cloud; a large catalogue otherwise is read only once the screen asks for it.
+ * cloud. Not the items: the screen opens on the few it shows, read by index, and reads the rest
+ * behind its first frame; reading a large catalogue ahead would hold that frame for a second.
  */
-export const READ_AHEAD_COLLECTIONS = ['items', 'categories', 'departments'] as const;
+export const READ_AHEAD_COLLECTIONS = ['categories', 'departments'] as const;
 
 /** The shop's own settings and preferences. */
 export const SHOP_SETTINGS_COLLECTIONS = ['shopSettings', 'shopPreferences'] as const;

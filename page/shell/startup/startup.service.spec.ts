@@ -233,21 +233,20 @@ describe('StartupService collection download', () => {
     expect([...collections.values()].every((collection) => collection.reloads === 1 && collection.fetches.length === 0)).toBe(true);
   });
 
-  it('reads ahead the local copies the sale screen opens with, only those whole on this till and not left out', async () => {
-    const { startup, readAhead } = setup({
-      settings: { 'application.settings.startup.entities_to_avoid': 'departments' },
-      states: { items: 'OK', categories: 'Fetching', departments: 'OK' },
-    });
+  it.each([
+    ['left out', { 'application.settings.startup.entities_to_avoid': 'departments' }, 'OK', [['categories', 'size']]],
+    ['not whole on this till', {}, 'Fetching', [['departments', 'size']]],
+  ] as const)('reads ahead the local copies the sale screen opens with, not one %s', async (_case, settings, categories, expected) => {
+    const { startup, readAhead } = setup({ settings: { ...settings }, states: { items: 'OK', categories, departments: 'OK' } });
     startup.readLocalCopiesAhead();
     await Promise.resolve();
-    expect(readAhead).toEqual([['items', 'rows']]);
+    expect(readAhead).toEqual(expected);
   });
 
-  it('reads every whole copy ahead, the items as the sale screen reads them', () => {
+  it('reads every whole copy ahead but the catalogue, which the sale screen reads behind its first frame', () => {
     const { startup, readAhead } = setup({ states: { items: 'OK', categories: 'OK', departments: 'OK' } });
     startup.readLocalCopiesAhead();
     expect(readAhead).toEqual([
-      ['items', 'rows'],
       ['categories', 'size'],
       ['departments', 'size'],
     ]);

@@ -159,15 +159,13 @@ export class StartupService {
 
   /**
    * Reads into the storage cache the local copies the first screen reads, without waiting: only those
-   * already whole on this till. The items are read as the sale screen reads them, the cache's own rows
-   * frozen, so that reading them again costs nothing. A failure is left to the screen's own read.
+   * already whole on this till. A failure is left to the screen's own read.
    */
   readLocalCopiesAhead(): void {
     for (const member of READ_AHEAD_COLLECTIONS) {
       const collection = this.entityManager.getCollection(member);
       if (!collection || this.getLoadState(member) !== 'OK' || !this.getShopCollectionsToLoad().includes(member)) continue;
-      const reading = member === 'items' ? this.localStorage.getCollection(collection.entityName) : this.localStorage.getCollectionSize(collection.entityName);
-      void reading.catch(() => undefined);
+      void this.localStorage.getCollectionSize(collection.entityName).catch(() => undefined);
     }
   }
 

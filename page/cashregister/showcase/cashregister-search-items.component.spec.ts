@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
+import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
+import type { ItemsByCategory } from '../cashregister-state.service';
+import { groupItemsByCategory } from '../screen/catalog-updates';
+import { CashregisterSearchItemsWrapperComponent } from './cashregister-search-items.component';
+
+const item = (id: number, name: string, category_id: number, fields: Record<string, unknown> = {}): CatalogItem =>
+  ({ id, name, category_id, price1: 1, on_sale: true, ...fields }) as CatalogItem;
+const CATEGORIES = [
+  { id: 1, name: 'Bar', display: true },
+  { id: 2, name: 'Kitchen', display: true },
+] as CatalogCategory[];
+const CATALOGUE = [
+  item(1, 'Espresso', 1, { favorite: true }),
+  item(2, 'Espresso doppio', 2),
+  item(3, 'Tea', 1),
+  item(4, 'Caffè espresso freddo', 2, { barcodes: [{ barcode: '800123' }] }),
+];
+const turn = () => new Promise((done) => setTimeout(done, 0));
+
+async function search(items: ItemsByCategory, whole: boolean, text: string) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: ConfigurationManagerService, useValue: { isUserPermitted: () => true, getPreference: (key: string) => key === 'search_in_all_categories' } },
+      { provide: TranslateService, useValue: { instant: (key: string) => key } },
+    ],
+  });
+  // The results as the wrapper holds them; the list that draws them has tests of its own.
+  TestBed.overrideComponent(CashregisterSearchItemsWrapperComponent, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(CashregisterSearchItemsWrapperComponent);
+  const set = (name: string, value: unknown) => fixture.componentRef.setInput(name, value);
+  set('visibleCategories', CATEGORIES);
+  set('selectedCategory', CATEGORIES[0]);
+  set('showUnavailable', true);
+  set('items', items);
+  set('whole', whole);
+  set('searchValue', text);
+  await fixture.whenStable();
+  await turn();
+  const wrapper = fixture.componentInstance;
+  const found = () => wrapper.searchResults().map((group) => [group.id, group.items.map((hit) => [hit.item.id, hit.rank])]);
+  return { fixture, wrapper, set, found };
+}
+
+describe('the item search of the sale screen', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each(['espresso', 'ESP FRE', '800123', 'tea'])(
+    'asked "%s" while the catalogue is still read, answers once it is, as the whole search does',
+    async (text) => {
+      const whole = await search(groupItemsByCategory(CATALOGUE), true, text);
+      const expected = whole.found();
+      expect(expected.length).toBeGreaterThan(0);
+      TestBed.resetTestingModule();
+
+      // The sale screen opened on the favourites and its first category only.
+      const firstScreen: ItemsByCategory = { null: [], favorite: [CATALOGUE[0]], 1: [CATALOGUE[0], CATALOGUE[2]] };
+      const loading = await search(firstScreen, false, text);
+      expect(loading.wrapper.isLoading()).toBe(true);
+      expect(loading.found()).toEqual([]);
+
+      loading.set('items', groupItemsByCategory(CATALOGUE));
+      loading.set('whole', true);
+      await loading.fixture.whenStable();
+      await turn();
+      expect(loading.found()).toEqual(expected);
+      expect(loading.wrapper.isLoading()).toBe(false);
+    },
+  );
+});
