@@ -111,6 +111,39 @@ describe('a till killed at any point of a sale reopens it whole or closed with o
     return [...quantities.values()].filter((quantity) => quantity > 0).length;
   }
 
+  /** The rows the till's own database holds for a sale: its record's, changed by its stored transactions and by the crash note's unsaved ones. */
+  const storedRows = (page: Page, uuid: string) =>
+    page.evaluate(
+      (saleUuid) =>
+        new Promise<number>((resolve, reject) => {
+          const opening = indexedDB.open('vorna');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const database = opening.result;
+            const reading = database.transaction(['sales', 'sale_transactions', 'sale_recovery']);
+            const all = (table: string) =>
+              new Promise<any[]>((done) => {
+                const request = reading.objectStore(table).getAll();
+                request.onsuccess = () => done(request.result);
+              });
+            void Promise.all([all('sales'), all('sale_transactions'), all('sale_recovery')]).then(([sales, transactions, notes]) => {
+              database.close();
+              const quantities = new Map<string, number>();
+              const add = (changes: any[] | undefined) => {
+                for (const change of changes ?? [])
+                  quantities.set(change.sale_item_uuid, (quantities.get(change.sale_item_uuid) ?? 0) + (Number(change.quantity_difference) || 0));
+              };
+              for (const row of sales.find((sale) => sale.uuid === saleUuid)?.sale_items ?? []) quantities.set(row.uuid, Number(row.quantity) || 0);
+              for (const transaction of transactions) if (transaction.sale_uuid === saleUuid) add(transaction.sale_items_transactions);
+              const note = notes.find((entry) => entry.id === 'active-sale');
+              if (note?.sale_uuid === saleUuid) for (const transaction of note.unsaved ?? []) add(transaction.sale_items_transactions);
+              resolve([...quantities.values()].filter((quantity) => quantity > 0).length);
+            });
+          };
+        }),
+      uuid,
+    );
+
   async function cloudPayments(sale: AnyRecord): Promise<number> {
     let payments = sale.payments ?? [];
     for (const transaction of await transactionsOf(sale.uuid)) if (transaction.sale_details?.payments) payments = transaction.sale_details.payments;
@@ -186,8 +219,8 @@ describe('a till killed at any point of a sale reopens it whole or closed with o
     // The sale of the taps, as the cloud got it when it opened.
     await expect.poll(async () => (await cloudSales()).filter((sale) => !known.has(sale.uuid)).length).toBe(1);
     const [{ uuid }] = (await cloudSales()).filter((sale) => !known.has(sale.uuid));
-    // Both taps stored: the till wrote them to its disk before the cloud heard of them, so a crash from here on keeps them.
-    await expect.poll(async () => cloudRows((await cloudSales()).find((sale) => sale.uuid === uuid)!)).toBe(TILES.length);
+    // Both taps on the till's disk (its sale record, transactions and crash note): a crash from here on keeps them.
+    await expect.poll(() => storedRows(till!.page, uuid)).toBe(TILES.length);
 
     await toCrashPoint(till.page);
     await crash();
