@@ -85,6 +85,7 @@ describe('the label templates screen of the running till', () => {
     await rows().first().click();
     await expect.poll(() => page.getByTestId('confirm-message').innerText()).toBe('Le modifiche non salvate andranno perse. Continuare?');
     await page.getByTestId('confirm-no').click();
+    await page.getByTestId('confirm-message').waitFor({ state: 'detached' });
     await expect.poll(() => panel().getByTestId('label-name').inputValue()).toBe('Shelf');
 
     await panel().getByTestId('frame-save').click();
