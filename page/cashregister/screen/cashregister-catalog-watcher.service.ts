@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
+import { afterNextPaintOr } from '../../core/next-paint';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import type { StorageUpdateEvent } from '../../core/storage-manager.service';
 import type { CatalogItem } from '../../sale/catalog-records';
@@ -12,12 +13,7 @@ import { isWholeCatalog, markWholeCatalog, rememberFavourites } from './first-sc
 
 const TAG = '[ CashregisterRoute ]';
 
-/** Settles once the next frame is drawn; a hidden page draws none, so it waits no longer than a moment. */
-function afterFirstFrame(): Promise<void> {
-  const frame = globalThis.requestAnimationFrame;
-  const drawn = new Promise<void>((done) => (frame ? frame(() => frame(() => done())) : setTimeout(done)));
-  return Promise.race([drawn, new Promise<void>((done) => setTimeout(done, FIRST_FRAME_LATEST_MS))]);
-}
+/** A hidden page draws no frame: the rest of the catalogue is read after this at the latest. */
 const FIRST_FRAME_LATEST_MS = 1_000;
 
 /**
@@ -69,11 +65,16 @@ export class CashregisterCatalogWatcher {
   }
 
   private async readWhole(items: ItemsByCategory): Promise<void> {
-    await afterFirstFrame();
-    replaceCatalog(items, (await this.entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]);
-    markWholeCatalog(items);
+    await afterNextPaintOr(FIRST_FRAME_LATEST_MS);
+    await this.readAll(items);
     rememberFavourites(this.pageStorage, items);
     this.rootScope.broadcast('cashregister-showcase:update-items');
+  }
+
+  /** The whole catalogue on sale, read into the screen's own in place. */
+  private async readAll(items: ItemsByCategory): Promise<void> {
+    replaceCatalog(items, (await this.entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]);
+    markWholeCatalog(items);
   }
 
   private async reloadDepartments(departments: SaleDepartment[]): Promise<void> {
@@ -87,8 +88,7 @@ export class CashregisterCatalogWatcher {
     if (!hasId) {
       if (update.action === 'DELETED') return;
       // The screen only reads its rows and replaces a changed one: the storage cache's own, frozen, not a copy of the catalogue.
-      replaceCatalog(items, (await this.entities.items.fetchCollectionOffline({ on_sale: true })) as unknown as CatalogItem[]);
-      markWholeCatalog(items);
+      await this.readAll(items);
     } else if (update.action === 'UPDATED' || (update.action as string) === 'CREATED') {
       const item = (await this.entities.items.fetchOneOffline(update.id!)) as unknown as CatalogItem | undefined;
       if (!item) return;

@@ -15,7 +15,8 @@ import { RootScopeService } from '../root-scope.service';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import { PostStartupService } from './post-startup.service';
 import { STARTUP_ROUTINES } from './startup-routines';
-import { afterNextPaint, StartupService } from './startup.service';
+import { afterNextPaintOr } from '../../core/next-paint';
+import { StartupService } from './startup.service';
 
 /** Time the last complete load of the shop's collections started, for the next start to ask only what changed since. */
 export const LAST_LOAD_KEY = 'startup::lastLoadAt';
@@ -153,7 +154,7 @@ export class AppStartupService {
     const startRoutines = () => {
       if (routinesStarted) return;
       routinesStarted = true;
-      void Promise.race([afterNextPaint(), new Promise<void>((done) => setTimeout(done, ROUTINES_LATEST_MS))]).then(() => {
+      void afterNextPaintOr(ROUTINES_LATEST_MS).then(() => {
         this.startBackgroundRoutines();
         void this.completeShopCollections().catch((error: unknown) =>
           this.logger.err('[ AppStartup ]', 'The collections behind the first screen did not load:', error),

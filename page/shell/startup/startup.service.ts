@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../../core/next-paint';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { isWebBuild } from '../../core/build-environment';
@@ -34,12 +35,6 @@ import {
 } from './startup-collections';
 import { StartupProgress } from './startup-progress';
 import { chooseStartupState } from './startup-state';
-
-/** Settles once the next frame is drawn (at once where the page draws no frames). */
-export function afterNextPaint(): Promise<void> {
-  const frame = globalThis.requestAnimationFrame;
-  return new Promise((done) => (frame ? frame(() => frame(() => done())) : setTimeout(done)));
-}
 
 /** Collections downloading at once: enough to keep the line busy, few enough not to flood the cloud. */
 export const PARALLEL_COLLECTIONS = 5;
