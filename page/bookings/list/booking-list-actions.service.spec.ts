@@ -3,6 +3,7 @@ import { StateService } from '@uirouter/angular';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServiceInjector } from '../../../test/service-injector';
+import { deepFreeze } from '../../core/deep-copy';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
@@ -135,6 +136,18 @@ describe('BookingListActionsService', () => {
     expect(record.status).toBe('confirmed');
     expect(edited.at(-1)).toMatchObject({ id: 30, status: 'confirmed' });
     expect(alerts).toEqual(['BOOKINGS.NEW_BOOKING_DIALOG.SAVE_ERROR']);
+  });
+
+  it.each([
+    ['saved', undefined, 'seated'],
+    ['refused', { status: 500 }, 'confirmed'],
+  ])('changes the status of a booking listed as the local copy shares it, frozen, when %s', async (_, refusal, shown) => {
+    if (refusal) put.mockRejectedValueOnce(refusal);
+    const record = deepFreeze(booking([4]));
+    await actions.editBookingStatus(record, 'seated', TABLES);
+    expect(put.mock.calls[0][0]).toMatchObject({ id: 30, status: 'seated', external_id: 'ext-9' });
+    expect(edited.at(-1)).toMatchObject({ id: 30, status: shown });
+    expect(record.status).toBe('confirmed');
   });
 
   it('alerts when the seated booking\u2019s sale cannot be made, the status staying saved', async () => {

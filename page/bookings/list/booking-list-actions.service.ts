@@ -82,14 +82,13 @@ export class BookingListActionsService {
 
   /** Saves a status; a refused save puts the status back and says so. */
   async updateBookingStatus(booking: Booking, status: string): Promise<boolean> {
-    const previous = booking.status;
-    booking.status = status;
+    // The listed booking may be the local copy's own shared row: the change goes on a new record.
+    const changed = { ...booking, status };
     try {
-      const answer = (await this.entities.bookings.putOneOnline(outgoingBooking(booking) as Row)) as Booking;
-      this.state.editBooking({ ...booking, ...answer });
+      const answer = (await this.entities.bookings.putOneOnline(outgoingBooking(changed) as Row)) as Booking;
+      this.state.editBooking({ ...changed, ...answer });
       return true;
     } catch (error) {
-      booking.status = previous;
       this.state.editBooking(booking);
       await this.saveFailed(error);
       return false;

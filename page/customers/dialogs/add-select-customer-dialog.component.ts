@@ -42,7 +42,7 @@ import {
   type PrizeRecord,
   type ShippingAddressEntry,
 } from './customer-dialog-rules';
-import { customersMatchingAll, dialogSearchWords, MIN_SEARCH_LENGTH, sortByNames } from './customer-search';
+import { customersMatchingAll, dialogSearchWords, MIN_SEARCH_LENGTH, sortByNames, withCloudId } from './customer-search';
 import type { AddSelectCustomerContext, AddSelectCustomerDialogData, AddSelectCustomerResult } from './add-select-customer-dialog.types';
 
 const TAG = '[ AddSelectCustomerDialog ]';
@@ -570,7 +570,7 @@ export class AddSelectCustomerDialogComponent implements OnInit {
     const id = payload['entity']['id'];
     const current = this.currentCustomer();
     if (current && current['id'] === uuid) this.currentCustomer.set({ ...current, id });
-    for (const entry of this.customers) if (entry['id'] === uuid) entry['id'] = id;
+    this.customers = withCloudId(this.customers, uuid, id);
   }
 
   private listen(name: string, listener: (payload: unknown) => void): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { customersMatchingAll, dialogSearchWords, legacySearchWords, sortByNames } from './customer-search';
+import { deepFreeze } from '../../core/deep-copy';
+import { customersMatchingAll, dialogSearchWords, legacySearchWords, sortByNames, withCloudId } from './customer-search';
 
 const customers = [
   { id: 1, first_name: 'Mario', last_name: 'Rossi' },
@@ -37,5 +38,15 @@ describe('customer search', () => {
       { id: 'f', last_name: 'Rossi' },
     ]);
     expect(sorted.map((customer) => customer['id'])).toEqual(['d', 'b', 'f', 'c', 'a', 'e']);
+  });
+
+  it('lists a customer made on the till under the id the cloud gave it, the shared frozen rows left as read', () => {
+    const temporary = '00000000-0000-4000-8000-000000000001';
+    const listed = deepFreeze([...customers, { id: temporary, uuid: temporary, last_name: 'Neri' }]);
+    const renamed = withCloudId(listed, temporary, 77);
+    expect(renamed.map((customer) => customer['id'])).toEqual([1, 2, 3, 4, 77]);
+    expect(renamed.at(-1)).toEqual({ id: 77, uuid: temporary, last_name: 'Neri' });
+    expect(renamed[0]).toBe(listed[0]);
+    expect(listed.at(-1)?.['id']).toBe(temporary);
   });
 });

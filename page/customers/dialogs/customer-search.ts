@@ -50,3 +50,11 @@ export function sortByNames(customers: readonly CustomerLike[]): CustomerLike[] 
   const byCompany = compareBy('company_name');
   return [...customers].sort((a, b) => byLast(a, b) || byCompany(a, b));
 }
+
+/**
+ * The list once a customer made on the till is known to the cloud under its id: the listed rows are the
+ * local copy's own, shared and frozen, so the customer comes back as a new record and the others stay.
+ */
+export function withCloudId(customers: readonly CustomerLike[], temporaryId: unknown, id: unknown): CustomerLike[] {
+  return customers.map((customer) => (customer['id'] === temporaryId ? { ...customer, id } : customer));
+}
