@@ -6,9 +6,9 @@ import { relative } from 'node:path';
  * among the last and hold the whole run up while the other workers idle.
  */
 export const LONG_RUNNING_FILES: readonly string[] = [
+  'page/sale/active-sale.crash.browser.spec.ts',
   'page/shell/navigation/language-walk-english.browser.spec.ts',
   'page/shell/navigation/language-walk-italian.browser.spec.ts',
-  'page/sale/active-sale.crash.browser.spec.ts',
   'page/shell/navigation/menu-walk.browser.spec.ts',
   'test/first-run/offline-sign-out.browser.spec.ts',
   'page/settings/kiosk/kiosk-settings.browser.spec.ts',
