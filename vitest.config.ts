@@ -1,6 +1,8 @@
 import { availableParallelism, freemem, loadavg } from 'node:os';
 import angular from '@analogjs/vite-plugin-angular';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { longFilesFirst } from './test/long-files-first';
 
 /** What one browser test file holds at its peak: its Chromium, the page server and a stand-in cloud. */
 const MEMORY_PER_BROWSER_FILE = 1.5 * 1024 ** 3;
@@ -15,6 +17,13 @@ function browserWorkers(): number {
   const load = Number(process.env.VORNA_LOAD_BEFORE_CHECKS ?? loadavg()[0]);
   const idleCores = Math.max(0, availableParallelism() - load);
   return Math.max(1, Math.min(Math.floor(idleCores / 3), Math.floor(freemem() / MEMORY_PER_BROWSER_FILE)));
+}
+
+/** Vitest's own order (the longest first by the last run's record, else the largest first), the known long files ahead. */
+class LongFilesFirstSequencer extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    return longFilesFirst(await super.sort(files), this.ctx.config.root);
+  }
 }
 
 /** The unit project: Node tests of every folder, the device simulators and the stand-in cloud included. */
@@ -36,6 +45,7 @@ export default defineConfig({
   test: {
     globals: true,
     pool: 'forks',
+    sequence: { sequencer: LongFilesFirstSequencer },
     projects: [
       { extends: true, test: unitProject },
       {
