@@ -87,8 +87,30 @@ async function finish(): Promise<void> {
   warm = undefined;
 }
 
-/** Stops the clock at the first tile of the showcase: the till asks to install the desktop application only after it. */
-const showcaseShown = (page: Page) => page.getByTestId('showcase-tile').or(page.getByTestId('item-element')).first().waitFor({ timeout: 600_000 });
+/**
+ * Waits, frame by frame, until a document opened after `openedAfter` (epoch milliseconds; 0: the one
+ * on show) draws one of the elements. A locator's own wait asks again at growing intervals, half a
+ * second apart in the end, and the clock would stop at its next ask instead of at the drawing.
+ */
+function drawn(page: Page, testIds: readonly string[], timeout: number, openedAfter = 0): Promise<unknown> {
+  return page.waitForFunction(
+    ({ selector, after }) =>
+      performance.timeOrigin >= after &&
+      [...document.querySelectorAll(selector)].some((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+      }),
+    { selector: testIds.map((id) => `[data-testid="${id}"]`).join(', '), after: openedAfter },
+    { polling: 'raf', timeout },
+  );
+}
+
+/**
+ * Stops the clock at the first tile of the showcase: the till asks to install the desktop application
+ * only after it. The page left behind shows tiles until the new one replaces it: only a document opened
+ * since the start counts (a second early, for the two clocks; the one before is older by far).
+ */
+const showcaseShown = (page: Page, startedAt: number) => drawn(page, ['showcase-tile', 'item-element'], 600_000, startedAt - 1_000);
 
 /** Fails the wait at once when the system kills the renderer (out of memory on a busy machine). */
 function guarded<T>(page: Page, work: Promise<T>): Promise<T> {
@@ -114,7 +136,7 @@ async function searchAndScan(page: Page): Promise<number> {
   const text = `Articolo ${(++searches % 9) + 1}1`;
   const started = performance.now();
   await page.getByTestId('search-field').fill(text);
-  await page.getByTestId('search-hit').first().waitFor({ timeout: 120_000 });
+  await drawn(page, ['search-hit'], 120_000);
   const searchMs = performance.now() - started;
   await page.getByTestId('search-field').fill('');
   // Items on sale are all but every twentieth; 7 steps never land on one that is not.
@@ -141,7 +163,7 @@ async function coldStart(): Promise<number> {
     await page.goto(`${server!.url}/`);
     await signIn(page);
     const started = performance.now();
-    await guarded(page, Promise.all([page.click('button[value=signin]'), showcaseShown(page)]));
+    await guarded(page, Promise.all([page.click('button[value=signin]'), showcaseShown(page, Date.now())]));
     const shownMs = performance.now() - started;
     return shownMs + (await guarded(page, searchAndScan(page)));
   } finally {
@@ -153,7 +175,7 @@ async function coldStart(): Promise<number> {
 async function warmStart(): Promise<number> {
   const page = warm!.page;
   const started = performance.now();
-  await guarded(page, Promise.all([page.goto(`${server!.url}/`), showcaseShown(page)]));
+  await guarded(page, Promise.all([page.goto(`${server!.url}/`), showcaseShown(page, Date.now())]));
   const shownMs = performance.now() - started;
   const searchMs = await guarded(page, searchAndScan(page));
   warmParts.shown.push(shownMs);
@@ -198,7 +220,7 @@ export const benchmarks: BenchmarkCase[] = [
       warm = await openOnDiskProfile({ locale: 'it-IT' });
       await warm.page.goto(`${server!.url}/`);
       await signIn(warm.page);
-      await Promise.all([warm.page.click('button[value=signin]'), showcaseShown(warm.page)]);
+      await Promise.all([warm.page.click('button[value=signin]'), showcaseShown(warm.page, Date.now())]);
       await searchAndScan(warm.page);
     },
     sample: 'returned',

@@ -280,5 +280,14 @@ describe('EntityManagerService', () => {
       await manager.loadSettings(['shopSettings']);
       expect(bed.pageStorage.getItem('initEntity::shopSettings')).toBe('Pending');
     });
+
+    it('reloads the other tables asked with one that fails', async () => {
+      const members = ['shopSettings', 'shopPreferences', 'userPreferences'];
+      for (const member of members) bed.pageStorage.setItem(loadStateKey(member, 7), 'Pending');
+      routes.unshift((r) => (r.path === '/api/shop_settings' ? { status: 500, body: {} } : undefined));
+      await manager.loadSettings(members);
+      expect(members.map((member) => bed.pageStorage.getItem(loadStateKey(member, 7)))).toEqual(['Pending', 'OK', 'OK']);
+      expect(await manager.userPreferences.fetchCollectionOffline()).toEqual([expect.objectContaining({ id: 'cashregister.layout' })]);
+    });
   });
 });

@@ -364,19 +364,22 @@ export class EntityManagerService implements OnDestroy {
   // ---- settings reload ----
 
   async loadSettings(members: readonly string[], force = false): Promise<void> {
-    for (const member of members) {
-      const key = loadStateKey(member, this.userActiveSession.getSession()?.id);
-      const state = this.pageStorage.getItem(key);
-      if (!force && state !== 'Pending' && state !== 'Fetching') continue;
-      const collection = this.getCollection(member);
-      if (!collection) continue;
-      try {
-        await collection.reloadEntityCollection({ avoidSync: true });
-        this.pageStorage.setItem(key, 'OK' satisfies LoadState);
-      } catch {
-        // The pending state stays for the next attempt.
-      }
-    }
+    // Each member is a table of its own: they are asked all at once, not one round trip after another.
+    await Promise.all(
+      members.map(async (member) => {
+        const key = loadStateKey(member, this.userActiveSession.getSession()?.id);
+        const state = this.pageStorage.getItem(key);
+        if (!force && state !== 'Pending' && state !== 'Fetching') return;
+        const collection = this.getCollection(member);
+        if (!collection) return;
+        try {
+          await collection.reloadEntityCollection({ avoidSync: true });
+          this.pageStorage.setItem(key, 'OK' satisfies LoadState);
+        } catch {
+          // The pending state stays for the next attempt.
+        }
+      }),
+    );
   }
 }
 

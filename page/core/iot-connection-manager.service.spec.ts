@@ -287,6 +287,37 @@ describe('push connection and broker credentials', () => {
     expect(clients[0].ended).toBe(true);
   });
 
+  it.each([
+    ['connected anew', true],
+    ['closed for good', false],
+  ])('a client still being built when the connection is %s is ended as it comes, and never runs', async (_case, reconnects) => {
+    const pending: Array<() => void> = [];
+    bed.injector.destroy();
+    bed = createCoreTestBed({
+      apiUrl: `${server.url}/api`,
+      providers: [
+        {
+          provide: BrokerClientFactory,
+          useValue: {
+            create: (url: string, clientOptions: IClientOptions) =>
+              new Promise((built) => pending.push(() => built(clients[clients.push(new FakeBrokerClient(url, clientOptions)) - 1]))),
+          },
+        },
+      ],
+    });
+    const connection = manager();
+    const first = connection.connect(false);
+    await until(() => pending.length === 1);
+    const second = reconnects ? connection.connect(false) : Promise.resolve(undefined);
+    if (reconnects) await until(() => pending.length === 2);
+    else connection.ngOnDestroy();
+    pending.forEach((build) => build());
+    await expect(first).resolves.toBe(reconnects);
+    await expect(second).resolves.toBe(reconnects ? true : undefined);
+    expect(clients.map((client) => client.ended)).toEqual(reconnects ? [true, false] : [true]);
+    expect(connection.isClientRunning()).toBe(reconnects);
+  });
+
   it('starts nothing without an active session', () => {
     bed.injector.destroy();
     startBed({ session: null });

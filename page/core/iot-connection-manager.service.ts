@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { connect as connectBroker, type IClientOptions, type MqttClient } from 'mqtt';
+import type { IClientOptions, MqttClient } from 'mqtt';
 import { BrokerCredentialsCache, asCredentialsRecord, isUsableCredentials } from './broker-credentials-cache';
 import { BUILD_ENVIRONMENT } from './build-environment.token';
 import { ErrorsLoggerService } from './errors-logger.service';
@@ -17,10 +17,16 @@ const TAG = '[IotConnectionManager]: ';
 const BROKER_RECONNECT_MS = 5_000;
 const BROKER_CONNECT_TIMEOUT_MS = 30_000;
 
-/** Builds the broker client; tests put a client of their own here. */
-@Injectable({ providedIn: 'root', useValue: { create: (url: string, options: IClientOptions) => connectBroker(url, options) } })
+/**
+ * Builds the broker client; tests put a client of their own here. The broker library comes with its
+ * own script, fetched at the first connection: the page's start does not wait for it.
+ */
+@Injectable({
+  providedIn: 'root',
+  useValue: { create: async (url: string, options: IClientOptions) => (await import('mqtt')).connect(url, options) },
+})
 export abstract class BrokerClientFactory {
-  abstract create(url: string, options: IClientOptions): MqttClient;
+  abstract create(url: string, options: IClientOptions): MqttClient | Promise<MqttClient>;
 }
 
 interface ConnectionSettings {
@@ -52,6 +58,8 @@ export class IotConnectionManager implements OnDestroy {
   private renewalTimer: ReturnType<typeof setTimeout> | null = null;
   private reopenTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
+  /** Moves on at every stop: a client still being built for an earlier connection is ended once built. */
+  private clientTurn = 0;
 
   bootstrap(configuration: MessagingConfiguration): void {
     this.configuration = configuration;
@@ -82,7 +90,14 @@ export class IotConnectionManager implements OnDestroy {
     this.logger.info(TAG, 'CONNECTION EXPIRES: ', this.expiration);
     try {
       this.stopClient();
-      this.client = this.buildClient(this.endpoint!);
+      const turn = this.clientTurn;
+      const client = await this.buildClient(this.endpoint!);
+      if (turn !== this.clientTurn || this.destroyed) {
+        // Stopped, or connected anew, while it was being built.
+        endClient(client);
+        return !this.destroyed;
+      }
+      this.client = client;
       this.armRenewal();
       return true;
     } catch (error) {
@@ -192,10 +207,10 @@ export class IotConnectionManager implements OnDestroy {
 
   // ---- the broker client ----
 
-  private buildClient(url: string): MqttClient {
+  private async buildClient(url: string): Promise<MqttClient> {
     const provider = this.connectionSettings!.credentialsProvider;
     const topic = this.topic();
-    const client = this.clientFactory.create(url, {
+    const client = await this.clientFactory.create(url, {
       // The broker speaks MQTT 3.1.1.
       protocolVersion: 4,
       clean: true,
@@ -228,14 +243,18 @@ export class IotConnectionManager implements OnDestroy {
   }
 
   private stopClient(): void {
+    this.clientTurn++;
     const client = this.client;
     this.client = null;
-    if (!client) return;
-    try {
-      client.removeAllListeners('message');
-      client.end(true);
-    } catch {
-      // A client that cannot stop is gone anyway.
-    }
+    if (client) endClient(client);
+  }
+}
+
+function endClient(client: MqttClient): void {
+  try {
+    client.removeAllListeners('message');
+    client.end(true);
+  } catch {
+    // A client that cannot stop is gone anyway.
   }
 }

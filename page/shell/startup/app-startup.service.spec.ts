@@ -25,8 +25,14 @@ const USER = { id: 7, shop: { id: 1, name: 'osteria' } };
  * The start with every collaborator faked: `steps` tells in which order the start reached them, and
  * the shop collections' download and the first screen's landing end when the test says.
  */
-function setup(options: { signedIn?: boolean } = {}) {
+function setup(options: { signedIn?: boolean; holdSettings?: boolean } = {}) {
   const steps: string[] = [];
+  const heldSettings = new Map<string, () => void>();
+  const settings = (name: string) => async () => {
+    steps.push(`${name} settings`);
+    if (options.holdSettings) await new Promise<void>((done) => heldSettings.set(name, done));
+  };
+  const configurationInit = vi.fn(async () => undefined);
   const step = (name: string) => () => void steps.push(name);
   let finishCollections!: () => void;
   let land!: () => void;
@@ -34,8 +40,8 @@ function setup(options: { signedIn?: boolean } = {}) {
   const startup = {
     readLocalCopiesAhead: vi.fn(step('read ahead')),
     setShopEntitiesStatus: vi.fn(),
-    loadUserSettings: vi.fn(async () => steps.push('user settings')),
-    loadShopSettings: vi.fn(async () => steps.push('shop settings')),
+    loadUserSettings: vi.fn(settings('user')),
+    loadShopSettings: vi.fn(settings('shop')),
     registerDevice: vi.fn(async () => undefined),
     getForegroundCollections: () => ['items'],
     getShopCollectionsToLoad: () => ['items', 'customers'],
@@ -71,7 +77,7 @@ function setup(options: { signedIn?: boolean } = {}) {
       { provide: StartupService, useValue: startup },
       { provide: PostStartupService, useValue: postStartup },
       { provide: SessionManagerService, useValue: sessionManager },
-      { provide: ConfigurationManagerService, useValue: { init: async () => undefined, setupLocale: async () => undefined } },
+      { provide: ConfigurationManagerService, useValue: { init: configurationInit, setupLocale: async () => undefined } },
       { provide: EntityManagerService, useValue: { startAsyncRoutines: step('entity routines') } },
       { provide: AppFeatureWiring, useValue: { init: () => undefined } },
       { provide: AppLoaderService, useValue: { showAppLoader: () => undefined, hideAppLoader: () => undefined } },
@@ -89,6 +95,8 @@ function setup(options: { signedIn?: boolean } = {}) {
     steps,
     startup,
     appToApp,
+    configurationInit,
+    finishSettings: (name: 'user' | 'shop') => heldSettings.get(name)?.(),
     resolved: service.resolveApp(transition),
     enterApp: () => enterApp(),
     finishCollections: () => finishCollections(),
@@ -114,6 +122,20 @@ describe('AppStartupService start order', () => {
     start.finishCollections();
     await expect(start.resolved).resolves.toEqual(USER);
     expect(start.startup.readLocalCopiesAhead).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks for the shop's settings without waiting for the user's, and reads the configuration once both are in", async () => {
+    vi.useFakeTimers();
+    const start = setup({ holdSettings: true });
+    await settle();
+    expect(start.steps).toEqual(['user settings', 'shop settings']);
+    start.finishSettings('shop');
+    await settle();
+    expect(start.configurationInit).not.toHaveBeenCalled();
+    start.finishSettings('user');
+    await settle();
+    expect(start.configurationInit).toHaveBeenCalledTimes(1);
+    expect(start.steps).toEqual(['user settings', 'shop settings', 'collections asked', 'read ahead']);
   });
 
   it('after a sign-in reads nothing ahead: the shop is still to be downloaded', async () => {

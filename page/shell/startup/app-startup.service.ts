@@ -77,8 +77,9 @@ export class AppStartupService {
       this.startup.setShopEntitiesStatus('Pending', true);
     }
     this.watchdog.resetWatchdog();
-    await this.startup.loadUserSettings();
-    await this.startup.loadShopSettings();
+    // The user's and the shop's settings are tables of their own: both are asked at once, and the
+    // configuration is read once both are in.
+    await settledBoth(this.startup.loadUserSettings(), this.startup.loadShopSettings());
     await this.configuration.init();
     // The user's language, currency, time zone and theme; a failure leaves the page's defaults.
     await this.configuration.setupLocale().catch((error: unknown) => this.logger.err('[ AppStartup ]', 'The locale could not be set up:', error));
@@ -186,4 +187,10 @@ export class AppStartupService {
       }
     }
   }
+}
+
+/** Waits for both, as one after the other would, and fails with the first one's failure. */
+async function settledBoth(first: Promise<void>, second: Promise<void>): Promise<void> {
+  const results = await Promise.allSettled([first, second]);
+  for (const result of results) if (result.status === 'rejected') throw result.reason;
 }

@@ -252,6 +252,15 @@ describe('StartupService collection download', () => {
     ]);
   });
 
+  it('reloads the settings tables but one that still holds changes not sent, which keeps its local copy', async () => {
+    const start = setup();
+    const table = (unsent: unknown[]) => ({ getDirtyEntities: async () => unsent, syncEntityCollection: async () => undefined }) as unknown as FakeCollection;
+    start.collections.set('shopSettings', table([{ id: 'general.shopname', dirty: 1 }]));
+    start.collections.set('shopPreferences', table([]));
+    await start.startup.loadShopSettings();
+    expect(start.entityManager.loadSettings).toHaveBeenCalledWith(['shopPreferences'], true);
+  });
+
   it('marks shop and user collections, only where unset when asked', () => {
     const { startup, storage } = setup({ states: { items: 'OK' } });
     startup.setShopEntitiesStatus('Pending', true);

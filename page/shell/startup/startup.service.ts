@@ -140,16 +140,21 @@ export class StartupService {
    * still holds unsent records keeps its local copy until the next start.
    */
   private async reloadSettings(members: readonly string[]): Promise<void> {
-    const reloadable: string[] = [];
-    for (const member of members) {
-      const collection = this.entityManager.getCollection(member);
-      if (!collection) continue;
-      if ((await collection.getDirtyEntities().catch(() => [])).length > 0) await collection.syncEntityCollection().catch(() => undefined);
-      const unsent = await collection.getDirtyEntities().catch(() => []);
-      if (unsent.length === 0) reloadable.push(member);
-      else this.logger.warn('[ StartupService ]', `${member} keeps its local copy: ${unsent.length} change(s) not sent yet`);
-    }
-    await this.entityManager.loadSettings(reloadable, true);
+    const checked = await Promise.all(
+      members.map(async (member) => {
+        const collection = this.entityManager.getCollection(member);
+        if (!collection) return false;
+        if ((await collection.getDirtyEntities().catch(() => [])).length > 0) await collection.syncEntityCollection().catch(() => undefined);
+        const unsent = await collection.getDirtyEntities().catch(() => []);
+        if (unsent.length === 0) return true;
+        this.logger.warn('[ StartupService ]', `${member} keeps its local copy: ${unsent.length} change(s) not sent yet`);
+        return false;
+      }),
+    );
+    await this.entityManager.loadSettings(
+      members.filter((_, at) => checked[at]),
+      true,
+    );
   }
 
   /**
