@@ -58,14 +58,23 @@ interface HeldUpdate {
 const SELECT_BY_ID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
 const SELECT_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND uuid = ?`;
 const INSERT = `INSERT INTO records (shop_id, collection, owner_id, id, uuid, data, updated_at) VALUES (?, ?, ?, ?, ?, jsonb(?), ?)`;
-const UPDATE = `UPDATE records SET data = jsonb(?), uuid = ?, updated_at = ? WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
+/**
+ * A collection's name as an SQL literal, for the statements that change rows: with the name written out,
+ * SQLite leaves alone at compile time the indexes kept for other collections only (an update otherwise
+ * upkeeps every partial index, several times the cost of the write). Names come from the schema, never
+ * from a request.
+ */
+const sqlText = (value: string) => `'${value.replace(/'/g, "''")}'`;
+const update = (collection: string) =>
+  `UPDATE records SET data = jsonb(?), uuid = ?, updated_at = ? WHERE shop_id = ? AND collection = ${sqlText(collection)} AND owner_id = ? AND id = ?`;
 /** The same, for a record whose uuid stays: the uuid index is left alone. */
-const UPDATE_KEEPING_UUID = `UPDATE records SET data = jsonb(?), updated_at = ? WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
+const updateKeepingUuid = (collection: string) =>
+  `UPDATE records SET data = jsonb(?), updated_at = ? WHERE shop_id = ? AND collection = ${sqlText(collection)} AND owner_id = ? AND id = ?`;
 /** Updates an import holds back and writes with one statement, this many rows at a time. */
 const HELD_UPDATES = 100;
-const updateKeepingUuids = (rows: number) =>
+const updateKeepingUuids = (rows: number, collection: string) =>
   `UPDATE records SET data = CASE id ${'WHEN ? THEN jsonb(?) '.repeat(rows)}END, updated_at = ? ` +
-  `WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id IN (${Array.from({ length: rows }, () => '?').join(', ')})`;
+  `WHERE shop_id = ? AND collection = ${sqlText(collection)} AND owner_id = ? AND id IN (${Array.from({ length: rows }, () => '?').join(', ')})`;
 const DELETE = `DELETE FROM records WHERE shop_id = ? AND collection = ? AND owner_id = ? AND id = ?`;
 
 /** The largest record stored; pictures and files go to the storage address, not into records. */
@@ -604,12 +613,12 @@ export class RecordStore {
       const params: unknown[] = [];
       for (const row of rows) params.push(row.id, row.data);
       try {
-        statement(this.db, updateKeepingUuids(rows.length)).run(...params, now, context.shopId, definition.name, owner, ...rows.map((row) => row.id));
+        statement(this.db, updateKeepingUuids(rows.length, definition.name)).run(...params, now, context.shopId, owner, ...rows.map((row) => row.id));
       } catch {
         // One statement for many rows stands or falls as a whole: row by row, only the faulty one is left out.
         for (const row of rows) {
           try {
-            statement(this.db, UPDATE_KEEPING_UUID).run(row.data, now, context.shopId, definition.name, owner, row.id);
+            statement(this.db, updateKeepingUuid(definition.name)).run(row.data, now, context.shopId, owner, row.id);
           } catch (error) {
             fail(row.index, error);
           }
@@ -715,8 +724,8 @@ export class RecordStore {
     const owner = this.owner(definition, context);
     if (previous && uuid !== null && uuid === previous['uuid'] && held) held.rows.push({ index: held.index, id: record.id, data });
     else if (previous && uuid !== null && uuid === previous['uuid'])
-      statement(this.db, UPDATE_KEEPING_UUID).run(data, now, context.shopId, definition.name, owner, record.id);
-    else if (previous) statement(this.db, UPDATE).run(data, uuid, now, context.shopId, definition.name, owner, record.id);
+      statement(this.db, updateKeepingUuid(definition.name)).run(data, now, context.shopId, owner, record.id);
+    else if (previous) statement(this.db, update(definition.name)).run(data, uuid, now, context.shopId, owner, record.id);
     else statement(this.db, INSERT).run(context.shopId, definition.name, owner, record.id, uuid, data, now);
     const drafts = hooks?.afterStore?.(context, record, previous) ?? [];
     if (!messages) return record;
