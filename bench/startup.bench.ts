@@ -131,7 +131,8 @@ async function signIn(page: Page): Promise<void> {
 async function assertSearchFieldFree(page: Page): Promise<void> {
   const cover = await page.getByTestId('search-field').evaluate((field) => {
     const dialog = document.querySelector('[role="dialog"], [role="alertdialog"], .cdk-overlay-backdrop');
-    if (dialog) return dialog.textContent?.trim().slice(0, 80) || dialog.className;
+    const overlay = document.querySelector('.cdk-overlay-container');
+    if (dialog) return overlay?.textContent?.trim().slice(0, 80) || dialog.className;
     const box = field.getBoundingClientRect();
     const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return top && (field === top || field.contains(top)) ? '' : (top?.outerHTML.slice(0, 80) ?? 'nothing');
@@ -141,12 +142,13 @@ async function assertSearchFieldFree(page: Page): Promise<void> {
 
 /**
  * From the sale screen on: times one search over the whole catalogue until its results show, and
- * checks with a scan (untimed) that the sale takes items. The install invitation shows on a profile's
- * first start alone: there it is put off first (untimed); on a later start the search is typed at once,
- * as a cashier does when the till opens, and the field must be free.
+ * checks with a scan (untimed) that the sale takes items. The install invitation shows once per
+ * profile, at its first start that is not a sign-in: where it may show it is put off first (untimed);
+ * a timed warm start types the search at once, as a cashier does when the till opens, and the field
+ * must be free.
  */
-async function searchAndScan(page: Page, firstStart: boolean): Promise<number> {
-  if (firstStart) {
+async function searchAndScan(page: Page, invitation: boolean): Promise<number> {
+  if (invitation) {
     await page
       .getByRole('button', { name: 'Ricordamelo più tardi' })
       .click({ timeout: 15_000 })
@@ -159,7 +161,7 @@ async function searchAndScan(page: Page, firstStart: boolean): Promise<number> {
   await page.getByTestId('search-field').fill(text);
   await drawn(page, ['search-hit'], 120_000);
   const searchMs = performance.now() - started;
-  if (!firstStart) await assertSearchFieldFree(page);
+  if (!invitation) await assertSearchFieldFree(page);
   await page.getByTestId('search-field').fill('');
   // Items on sale are all but every twentieth; 7 steps never land on one that is not.
   const index = 7 * ++scans;
@@ -243,6 +245,9 @@ export const benchmarks: BenchmarkCase[] = [
       await warm.page.goto(`${server!.url}/`);
       await signIn(warm.page);
       await Promise.all([warm.page.click('button[value=signin]'), showcaseShown(warm.page, Date.now())]);
+      await searchAndScan(warm.page, true);
+      // The first reopen after the sign-in is the one that invites to install the application.
+      await Promise.all([warm.page.goto(`${server!.url}/`), showcaseShown(warm.page, Date.now())]);
       await searchAndScan(warm.page, true);
     },
     sample: 'returned',
