@@ -125,19 +125,43 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /**
- * From the sale screen on: puts off the install invitation (untimed), then times one search over the
- * whole catalogue until its results show, and checks with a scan (untimed) that the sale takes items.
+ * Fails when a dialog (the install invitation or any other) stands over the search field: a search
+ * typed under it would time a cashier who cannot type at all.
  */
-async function searchAndScan(page: Page): Promise<number> {
-  await page
-    .getByRole('button', { name: 'Ricordamelo più tardi' })
-    .click({ timeout: 15_000 })
-    .catch(() => undefined);
+async function assertSearchFieldFree(page: Page): Promise<void> {
+  const cover = await page.getByTestId('search-field').evaluate((field) => {
+    const dialog = document.querySelector('[role="dialog"], [role="alertdialog"], .cdk-overlay-backdrop');
+    const overlay = document.querySelector('.cdk-overlay-container');
+    if (dialog) return overlay?.textContent?.trim().slice(0, 80) || dialog.className;
+    const box = field.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top && (field === top || field.contains(top)) ? '' : (top?.outerHTML.slice(0, 80) ?? 'nothing');
+  });
+  if (cover) throw new Error(`the search field is covered (${cover}): a warm start must open on a free sale screen`);
+}
+
+/**
+ * From the sale screen on: times one search over the whole catalogue until its results show, and
+ * checks with a scan (untimed) that the sale takes items. The install invitation shows once per
+ * profile, at its first start that is not a sign-in: where it may show it is put off first (untimed);
+ * a timed warm start types the search at once, as a cashier does when the till opens, and the field
+ * must be free.
+ */
+async function searchAndScan(page: Page, invitation: boolean): Promise<number> {
+  if (invitation) {
+    await page
+      .getByRole('button', { name: 'Ricordamelo più tardi' })
+      .click({ timeout: 15_000 })
+      .catch(() => undefined);
+  } else {
+    await assertSearchFieldFree(page);
+  }
   const text = `Articolo ${(++searches % 9) + 1}1`;
   const started = performance.now();
   await page.getByTestId('search-field').fill(text);
   await drawn(page, ['search-hit'], 120_000);
   const searchMs = performance.now() - started;
+  if (!invitation) await assertSearchFieldFree(page);
   await page.getByTestId('search-field').fill('');
   // Items on sale are all but every twentieth; 7 steps never land on one that is not.
   const index = 7 * ++scans;
@@ -165,7 +189,7 @@ async function coldStart(): Promise<number> {
     const started = performance.now();
     await guarded(page, Promise.all([page.click('button[value=signin]'), showcaseShown(page, Date.now())]));
     const shownMs = performance.now() - started;
-    return shownMs + (await guarded(page, searchAndScan(page)));
+    return shownMs + (await guarded(page, searchAndScan(page, true)));
   } finally {
     await browser.close();
   }
@@ -177,7 +201,7 @@ async function warmStart(): Promise<number> {
   const started = performance.now();
   await guarded(page, Promise.all([page.goto(`${server!.url}/`), showcaseShown(page, Date.now())]));
   const shownMs = performance.now() - started;
-  const searchMs = await guarded(page, searchAndScan(page));
+  const searchMs = await guarded(page, searchAndScan(page, false));
   warmParts.shown.push(shownMs);
   warmParts.searched.push(searchMs);
   return shownMs + searchMs;
@@ -221,7 +245,10 @@ export const benchmarks: BenchmarkCase[] = [
       await warm.page.goto(`${server!.url}/`);
       await signIn(warm.page);
       await Promise.all([warm.page.click('button[value=signin]'), showcaseShown(warm.page, Date.now())]);
-      await searchAndScan(warm.page);
+      await searchAndScan(warm.page, true);
+      // The first reopen after the sign-in is the one that invites to install the application.
+      await Promise.all([warm.page.goto(`${server!.url}/`), showcaseShown(warm.page, Date.now())]);
+      await searchAndScan(warm.page, true);
     },
     sample: 'returned',
     run: warmStart,
