@@ -3,9 +3,6 @@ import { expect } from 'vitest';
 import { walkMenuEntries, walkRailButtons } from './menu';
 import { otherLanguageTexts, rawValueFaults, type ShownText, type WalkLanguage } from './shown-texts';
 
-/** The lists' own cells and column headers are held to the same rules as the rest of the screen. */
-const GRID_CELLS_CHECKED = true;
-
 /** The screen has drawn: two animation frames after the address settled. */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('domcontentloaded');
@@ -42,10 +39,11 @@ async function listsDrawn(page: Page): Promise<void> {
 
 /**
  * The texts the operator sees: each visible text node and each filled field, marked as a header when it
- * titles a screen, a card, a dialog or a column. Icons are ligature names, not words.
+ * titles a screen, a card, a dialog or a column. Icons are ligature names, not words. The lists' own
+ * cells and column headers are held to the same rules as the rest of the screen.
  */
-function shownTexts(page: Page, gridCells: boolean): Promise<ShownText[]> {
-  return page.evaluate((withGridCells) => {
+function shownTexts(page: Page): Promise<ShownText[]> {
+  return page.evaluate(() => {
     const HEADERS = 'h1, h2, h3, h4, mat-toolbar, mat-card-title, [mat-dialog-title], th, [role="columnheader"], .ag-header-cell-text';
     // One look per element: a screen holds far more text nodes than elements worth measuring.
     const seen = new Map<Element, boolean>();
@@ -57,9 +55,7 @@ function shownTexts(page: Page, gridCells: boolean): Promise<ShownText[]> {
       }
       return shown;
     };
-    const skipped = (element: Element) =>
-      element.closest('mat-icon, .material-icons, script, style, [aria-hidden="true"]') !== null ||
-      (!withGridCells && element.closest('.ag-cell, .ag-header') !== null);
+    const skipped = (element: Element) => element.closest('mat-icon, .material-icons, script, style, [aria-hidden="true"]') !== null;
     const texts: Array<{ text: string; header: boolean }> = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -74,14 +70,14 @@ function shownTexts(page: Page, gridCells: boolean): Promise<ShownText[]> {
       if (field.value.trim() && !skipped(field) && visible(field)) texts.push({ text: field.value.trim(), header: false });
     }
     return texts;
-  }, gridCells);
+  });
 }
 
 /** What the screen shows in the wrong form or the wrong language, named after the screen. */
 async function faultsOf(page: Page, screen: string, language: WalkLanguage): Promise<string[]> {
   await settled(page);
   await listsDrawn(page);
-  const texts = await shownTexts(page, GRID_CELLS_CHECKED);
+  const texts = await shownTexts(page);
   const foreign = otherLanguageTexts(language);
   return [
     ...rawValueFaults(texts, language),
