@@ -137,14 +137,14 @@ async function assertSearchFieldFree(page: Page): Promise<void> {
     const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return top && (field === top || field.contains(top)) ? '' : (top?.outerHTML.slice(0, 80) ?? 'nothing');
   });
-  if (cover) throw new Error(`the search field is covered (${cover}): a warm start must open on a free sale screen`);
+  if (cover) throw new Error(`the search field is covered (${cover}): a start must open on a free sale screen`);
 }
 
 /**
  * From the sale screen on: times one search over the whole catalogue until its results show, and
  * checks with a scan (untimed) that the sale takes items. The install invitation shows once per
  * profile, at its first start that is not a sign-in: where it may show it is put off first (untimed);
- * a timed warm start types the search at once, as a cashier does when the till opens, and the field
+ * everywhere else the search is typed at once, as a cashier does when the till opens, and the field
  * must be free.
  */
 async function searchAndScan(page: Page, invitation: boolean): Promise<number> {
@@ -189,7 +189,7 @@ async function coldStart(): Promise<number> {
     const started = performance.now();
     await guarded(page, Promise.all([page.click('button[value=signin]'), showcaseShown(page, Date.now())]));
     const shownMs = performance.now() - started;
-    return shownMs + (await guarded(page, searchAndScan(page, true)));
+    return shownMs + (await guarded(page, searchAndScan(page, false)));
   } finally {
     await browser.close();
   }
@@ -245,7 +245,7 @@ export const benchmarks: BenchmarkCase[] = [
       await warm.page.goto(`${server!.url}/`);
       await signIn(warm.page);
       await Promise.all([warm.page.click('button[value=signin]'), showcaseShown(warm.page, Date.now())]);
-      await searchAndScan(warm.page, true);
+      await searchAndScan(warm.page, false);
       // The first reopen after the sign-in is the one that invites to install the application.
       await Promise.all([warm.page.goto(`${server!.url}/`), showcaseShown(warm.page, Date.now())]);
       await searchAndScan(warm.page, true);
