@@ -303,10 +303,14 @@ export async function runImport(records: RecordStore, context: WriteContext, con
 
 /** The record to store for a row's values: new, merged into the stored one, or replacing it. */
 function shape(type: ImportType, values: Record<string, unknown>, previous: StoredRecord | undefined, method: OverwriteMethod): Record<string, unknown> {
-  const mapped: Record<string, unknown> = { ...values };
-  if ('barcode' in mapped && type === 'items') {
-    mapped['barcodes'] = [{ barcode: mapped['barcode'] }];
-    delete mapped['barcode'];
+  // The values are the row's own: a mapped barcode becomes the item's one barcode row in a copy.
+  let mapped = values;
+  if ('barcode' in values && type === 'items') {
+    mapped = {};
+    for (const field in values) {
+      if (field === 'barcode') mapped['barcodes'] = [{ barcode: values[field] }];
+      else mapped[field] = values[field];
+    }
   }
   if (!previous) return { ...NEW_RECORD[type], ...mapped };
   if (method === 'onlyFields') return { ...previous, ...mapped };

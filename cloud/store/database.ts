@@ -213,6 +213,15 @@ export function statement(db: SqliteDatabase, sql: string): Database.Statement {
 }
 
 /** Reserves `count` values of a named counter (ids of a collection and the like); returns the first. */
+/**
+ * Changes made through this connection or any other since the database was opened: two equal
+ * fingerprints mean nothing was written in between.
+ */
+export function changesFingerprint(db: SqliteDatabase): string {
+  const changes = statement(db, 'SELECT total_changes() AS changes').get() as { changes: number };
+  return `${changes.changes}:${db.pragma('data_version', { simple: true }) as number}`;
+}
+
 export function nextCounter(db: SqliteDatabase, name: string, count = 1): number {
   const row = statement(
     db,

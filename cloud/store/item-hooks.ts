@@ -1,4 +1,4 @@
-import { nextCounter, statement, type SqliteDatabase } from './database';
+import { changesFingerprint, nextCounter, statement, type SqliteDatabase } from './database';
 import { ApiError } from './errors';
 import type { CollectionHooks, StoredRecord } from './record-store';
 import { isPlainObject } from './validation';
@@ -104,16 +104,31 @@ export function itemHooks(db: SqliteDatabase): CollectionHooks {
     }
     return stored;
   };
+  // What a batch read of departments, VAT rates and categories is kept for the next batch (an import
+  // writes many, one after another), as long as nothing at all is written in between.
+  let carried:
+    | {
+        fingerprint: string;
+        known: NonNullable<typeof known>;
+        builtDepartments: NonNullable<typeof builtDepartments>;
+        builtCategories: NonNullable<typeof builtCategories>;
+      }
+    | undefined;
   return {
     batch(work, context, records) {
       const outer = { known, builtDepartments, builtCategories, barcodeIds, batchSkus };
+      const outermost = known === undefined;
+      if (outermost && carried && carried.fingerprint === changesFingerprint(db)) ({ known, builtDepartments, builtCategories } = carried);
+      carried = undefined;
       known ??= new Map();
       builtDepartments ??= new Map();
       builtCategories ??= new Map();
       barcodeIds ??= { next: 0, end: 0 };
       batchSkus ??= { of: new Map(), holders: new Map(), stored: storedSkuHolders(context.shopId, records) };
       try {
-        return work();
+        const result = work();
+        if (outermost) carried = { fingerprint: changesFingerprint(db), known, builtDepartments, builtCategories };
+        return result;
       } finally {
         ({ known, builtDepartments, builtCategories, barcodeIds, batchSkus } = outer);
       }

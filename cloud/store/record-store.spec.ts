@@ -454,4 +454,27 @@ describe('an import batch of items', () => {
     // What the batch stored is what a later write meets.
     expect(failure(() => records.replace(items, store.context, String(seeded[2].id), { ...now.get(seeded[2].id), sku: 'A' }))).toBe(400);
   });
+
+  it('stores each batch with the departments and categories as they are when it runs, a change between two batches included', () => {
+    const records = new RecordStore(store.db, new ChangeFeed(store.db), { items: itemHooks(store.db) });
+    const items = store.collection('items');
+    const [department] = records.seed(store.collection('departments'), store.shopId, [{ name: 'Reparto prima' }]);
+    const [category] = records.seed(store.collection('categories'), store.shopId, [{ name: 'Categoria prima' }]);
+    const row = (name: string) => ({ record: { name, department_id: department.id, category_id: category.id } });
+    const namesOf = (record: StoredRecord) => [(record['department'] as StoredRecord).name, (record['category'] as StoredRecord).name];
+
+    const first = records.importBatch(items, store.context, [row('Primo')]).stored[0];
+    const unchanged = records.importBatch(items, store.context, [row('Secondo')]).stored[0];
+    records.replace(store.collection('departments'), store.context, String(department.id), { name: 'Reparto dopo' });
+    const afterDepartment = records.importBatch(items, store.context, [row('Terzo')]).stored[0];
+    records.replace(store.collection('categories'), store.context, String(category.id), { name: 'Categoria dopo' });
+    const afterCategory = records.importBatch(items, store.context, [row('Quarto')]).stored[0];
+
+    expect([first, unchanged, afterDepartment, afterCategory].map(namesOf)).toEqual([
+      ['Reparto prima', 'Categoria prima'],
+      ['Reparto prima', 'Categoria prima'],
+      ['Reparto dopo', 'Categoria prima'],
+      ['Reparto dopo', 'Categoria dopo'],
+    ]);
+  });
 });

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { nextCounter, statement, type SqliteDatabase } from './database';
+import { changesFingerprint, nextCounter, statement, type SqliteDatabase } from './database';
 import type { CollectionDefinition } from './collections';
 import { ApiError, notFound } from './errors';
 import { setImmediate as nextTurn } from 'node:timers/promises';
@@ -306,10 +306,8 @@ export class RecordStore {
     return seqs;
   }
 
-  /** Changes made through this connection or any other since the database was opened. */
   private fingerprint(): string {
-    const changes = statement(this.db, 'SELECT total_changes() AS changes').get() as { changes: number };
-    return `${changes.changes}:${this.db.pragma('data_version', { simple: true }) as number}`;
+    return changesFingerprint(this.db);
   }
 
   /**
@@ -692,7 +690,8 @@ export class RecordStore {
     /** The time of the write; the rows of one import batch share it. */
     now = new Date().toISOString(),
   ): StoredRecord {
-    const record: StoredRecord = { ...clean, id: clean['id'] as number | string };
+    // The cleaned body is the caller's own copy, handed over: it becomes the stored record in place.
+    const record = clean as StoredRecord;
     // The server keeps its own members across a replace; the uuid never changes once given.
     if (previous) {
       for (const name of serverKept(definition)) {
