@@ -12,6 +12,8 @@ const COLUMNS = ['name', 'sku', 'barcode', 'price1', 'cost', 'department_id', 'c
 let cloud: Cloud | undefined;
 let token = '';
 let csv = '';
+/** The least any import that keeps records as JSON does, timed once on the same records (see `storageFloor`). */
+let floorMs = 0;
 
 const api = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
   const answer = await fetch(`${cloud!.apiUrl}/${path}`, {
@@ -42,6 +44,30 @@ function itemsFile(shopId: number): string {
   return lines.join('\r\n') + '\r\n';
 }
 
+/**
+ * Reads every item record of the shop by id, 500 at a time, parses it, writes it back as text and
+ * updates its row: what an import of changed rows cannot do without, with no check, no mapping and no
+ * index of its own. The same text goes back, so the shop is left as it was.
+ */
+function storageFloor(shopId: number): number {
+  const db = cloud!.database;
+  const ids = (db.prepare(`SELECT id FROM records WHERE shop_id = ? AND collection = 'items' ORDER BY id`).all(shopId) as Array<{ id: number }>).map(
+    (row) => row.id,
+  );
+  const read = db.prepare(
+    `SELECT id, json(data) AS data FROM records WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 AND id IN (SELECT value FROM json_each(?))`,
+  );
+  const write = db.prepare(`UPDATE records SET data = jsonb(?) WHERE shop_id = ? AND collection = 'items' AND owner_id = 0 AND id = ?`);
+  const started = performance.now();
+  db.transaction(() => {
+    for (let start = 0; start < ids.length; start += 500) {
+      const rows = read.all(shopId, JSON.stringify(ids.slice(start, start + 500))) as Array<{ id: number; data: string }>;
+      for (const row of rows) write.run(JSON.stringify(JSON.parse(row.data)), shopId, row.id);
+    }
+  })();
+  return performance.now() - started;
+}
+
 export const benchmarks: BenchmarkCase[] = [
   {
     name: `import of ${ROWS.toLocaleString('en')} items from a CSV file (1 % bad rows), config PUT to "completed" (baseline: reading the file alone)`,
@@ -52,6 +78,7 @@ export const benchmarks: BenchmarkCase[] = [
       const shop = generateLargeShop(cloud, { items: ROWS, customers: 0, sales: 0, movements: 0 });
       token = (await loginThroughService(cloud.loginUrl, { username: shop.username, password: shop.password })).access_token;
       csv = itemsFile(shop.shopId);
+      floorMs = storageFloor(shop.shopId);
       if (Buffer.byteLength(csv) >= 10 * 1024 * 1024) throw new Error(`the file holds ${Buffer.byteLength(csv)} bytes, not under 10 MiB`);
     },
     run: async () => {
@@ -96,6 +123,8 @@ export const benchmarks: BenchmarkCase[] = [
       `${Math.round(ROWS / (runMs / 1000)).toLocaleString('en')} rows per second imported`,
       ...(baselineMs ? [`${Math.round(ROWS / (baselineMs / 1000)).toLocaleString('en')} rows per second read`] : []),
       `file of ${(Buffer.byteLength(csv) / 1024 / 1024).toFixed(2)} MiB`,
+      `reading, parsing and updating the same records alone (once, no checks): ${floorMs.toFixed(0)} ms` +
+        (baselineMs ? `, ${(floorMs / baselineMs).toFixed(1)}x the reading of the file` : ''),
     ],
   },
 ];
