@@ -10,7 +10,10 @@ import { SettingsComponent } from './settings.component';
 import { SettingsShiftsComponent } from './shifts/settings-shifts.component';
 import { SettingsTicketsComponent } from './tickets/settings-tickets.component';
 import { SettingsUserComponent } from './user/settings-user.component';
-import { SettingsUsersManagementComponent } from './users-management/settings-users-management.component';
+import { withLazyViews } from '../shell/routing/lazy-views';
+
+// The users screen comes with its own script (its tokens tab with the grid's), fetched on first entry.
+const usersManagement = () => import('./users-management/settings-users-management.component').then((loaded) => loaded.SettingsUsersManagementComponent);
 
 export const SETTINGS_STATE = 'app.new.settings';
 
@@ -24,12 +27,11 @@ export const settingsStates: Ng2StateDeclaration[] = [
   ...labelPanelStates,
   { name: `${SETTINGS_STATE}.user`, url: '/user', component: SettingsUserComponent },
   ...printersStates,
-  {
-    name: `${SETTINGS_STATE}.users_management`,
-    url: '/users_management?tab',
-    params: { tab: { type: 'int', value: null } },
-    component: SettingsUsersManagementComponent,
-  },
+  withLazyViews(
+    { name: `${SETTINGS_STATE}.users_management`, url: '/users_management?tab', params: { tab: { type: 'int', value: null } } },
+    ['$default'],
+    usersManagement,
+  ),
   { name: `${SETTINGS_STATE}.general`, url: '/general', component: SettingsGeneralComponent },
   // The older screen, in the frame the shell draws for "app.settings".
   { name: LEGACY_GENERAL_SETTINGS_STATE, url: '/general', component: LegacyGeneralSettingsComponent },
