@@ -44,7 +44,6 @@ describe('a list screen reached before any other list in the page', () => {
     await page.goto(`${till.server.url}/`);
     await page.getByTestId('shell-layout').waitFor({ timeout: 60_000 });
     await reach?.(page);
-    await page.locator(`[data-testid="${list}"] .ag-row`).first().waitFor({ timeout: 30_000 });
-    expect(await page.locator(`[data-testid="${list}"] .ag-row`).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(`[data-testid="${list}"] .ag-row`).count(), { timeout: 30_000 }).toBeGreaterThan(0);
   });
 });
