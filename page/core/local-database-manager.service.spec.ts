@@ -46,10 +46,11 @@ describe('LocalDatabaseManager schema', () => {
     expect(plainEntityTables).toHaveLength(30);
   });
 
-  it('upgrades a version 5 database to 23, keeping the rows of surviving tables', async () => {
-    const name = `upgrade-${Date.now()}`;
+  // Each older release's database, dropped tables and all, ends with the tables, keys and indexes of a new one.
+  it.each([1, 5, 14, 22])('upgrades a version %i database to 23, keeping the rows of surviving tables', async (from) => {
+    const name = `upgrade-${from}-${Date.now()}`;
     const old = new Dexie(name);
-    for (const step of localDatabaseSchema.filter((step) => step.version <= 5)) old.version(step.version).stores(toDexieStores(step));
+    for (const step of localDatabaseSchema.filter((step) => step.version <= from)) old.version(step.version).stores(toDexieStores(step));
     await old.table('sales').bulkPut([
       { id: 1, uuid: 'a', dirty: 1, deleted: 0 },
       { id: 2, dirty: 0, deleted: 0 },
@@ -59,8 +60,8 @@ describe('LocalDatabaseManager schema', () => {
       { id: 1, name: 'Caffè', category_id: 3, dirty: 0, deleted: 0 },
       { id: 2, name: 'Torta', category_id: 4, dirty: 0, deleted: 0 },
     ]);
-    await old.table('static_resources').put({ id: 1, dirty: 0, deleted: 0 });
-    await old.table('orders').put({ id: 1, dirty: 0, deleted: 0 });
+    const dropped = ['static_resources', 'orders', 'api_backup'];
+    for (const gone of dropped) if (tablesAtVersion(from).has(gone)) await old.table(gone).put({ id: 1, dirty: 0, deleted: 0 });
     old.close();
 
     const { manager, dexie } = createManager(name);
@@ -72,12 +73,21 @@ describe('LocalDatabaseManager schema', () => {
     // The items kept are found by the category index the upgrade adds.
     expect(await manager.findAllByIndex('items', 3, 'category_id')).toEqual([{ id: 1, name: 'Caffè', category_id: 3, dirty: 0, deleted: 0 }]);
     expect(await manager.getMany('items', [2, 9])).toEqual([{ id: 2, name: 'Torta', category_id: 4, dirty: 0, deleted: 0 }, undefined]);
-    const stores = [...dexie().backendDB().objectStoreNames];
-    expect(stores).toHaveLength(42);
-    for (const gone of ['static_resources', 'orders', 'api_backup']) {
-      expect(stores).not.toContain(gone);
-      await expect(manager.getCollection(gone)).rejects.toBe('INVALID_TABLE');
-    }
+    const backend = dexie().backendDB();
+    const stores = [...backend.objectStoreNames];
+    const transaction = backend.transaction(stores, 'readonly');
+    const installed = Object.fromEntries(
+      stores.map((store) => {
+        const objectStore = transaction.objectStore(store);
+        return [store, { primaryKey: objectStore.keyPath, indexes: [...objectStore.indexNames].sort() }];
+      }),
+    );
+    const current = Object.fromEntries(
+      [...tablesAtVersion(23)].map(([table, definition]) => [table, { primaryKey: definition.primaryKey, indexes: [...definition.indexes].sort() }]),
+    );
+    expect(installed).toEqual(current);
+    expect(backend.version).toBe(230);
+    for (const gone of dropped) await expect(manager.getCollection(gone)).rejects.toBe('INVALID_TABLE');
   });
 
   it('refuses an unknown table with "INVALID_TABLE" and says so in the log', async () => {

@@ -3,7 +3,7 @@ import { Dexie, type Collection, type Table } from 'dexie';
 import { ApplicationReportsSender, type ApplicationReportPayload } from './application-reports-sender';
 import { coreError$, type CoreError } from './core-error';
 import { ErrorsLoggerService } from './errors-logger.service';
-import { localDatabaseSchema, toDexieStores, WIPE_SURVIVING_TABLES } from './local-database.schema';
+import { currentDexieStores, WIPE_SURVIVING_TABLES } from './local-database.schema';
 
 export const LOCAL_DATABASE_NAME = 'vorna';
 
@@ -235,7 +235,8 @@ export class LocalDatabaseManager {
 
   private createDatabase(): Dexie {
     const database = new Dexie(this.name);
-    for (const step of localDatabaseSchema) database.version(step.version).stores(toDexieStores(step));
+    const { version, stores } = currentDexieStores();
+    database.version(version).stores(stores);
     return database;
   }
 

@@ -124,6 +124,21 @@ export function tablesAtVersion(version: number, schema: readonly SchemaVersion[
   return tables;
 }
 
+/**
+ * The current version and all its tables, in the store notation of the database library. The library
+ * works out the upgrade from any older version against the tables the browser holds (adding tables
+ * and indexes, dropping what the current version no longer has), and no version carries an upgrade
+ * of its rows: the older versions need not be declared, and declaring them costs the page's start
+ * a rebuild of the whole schema at each one.
+ */
+export function currentDexieStores(schema: readonly SchemaVersion[] = localDatabaseSchema): { version: number; stores: Record<string, string> } {
+  const version = schema.at(-1)?.version ?? 1;
+  const stores = Object.fromEntries(
+    [...tablesAtVersion(version, schema)].map(([name, definition]) => [name, [definition.primaryKey, ...definition.indexes].join(',')]),
+  );
+  return { version, stores };
+}
+
 /** A version's tables in the store notation of the database library ("id,dirty,deleted"; null drops). */
 export function toDexieStores(step: SchemaVersion): Record<string, string | null> {
   return Object.fromEntries(

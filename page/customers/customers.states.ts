@@ -1,7 +1,6 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { EntityManagerService } from '../core/entity-manager.service';
-import { CustomersShowcaseComponent } from './customers-showcase.component';
-import { CustomerDetailsComponent } from './details/customer-details.component';
+import { withLazyViews } from '../shell/routing/lazy-views';
 
 const paymentMethods = {
   token: 'paymentMethods',
@@ -26,22 +25,32 @@ const campaigns = {
   resolveFn: (entities: EntityManagerService) => entities.campaigns.fetchCollectionOnline(null),
 };
 
+// The list and the customer pages come with their own script (and the grid's), fetched on first entry.
+const showcase = () => import('./customers-showcase.component').then((loaded) => loaded.CustomersShowcaseComponent);
+const details = () => import('./details/customer-details.component').then((loaded) => loaded.CustomerDetailsComponent);
+
 /** The customers list, and the customer pages shown in its place while the list stays alive underneath. */
 export const customersStates: Ng2StateDeclaration[] = [
-  { name: 'app.new.customers', url: '/customers', component: CustomersShowcaseComponent, params: { remove: { value: null, dynamic: true } } },
+  withLazyViews({ name: 'app.new.customers', url: '/customers', params: { remove: { value: null, dynamic: true } } }, ['$default'], showcase),
   { name: 'app.new.customers.showcase', url: '/showcase', redirectTo: 'app.new.customers' },
-  {
-    name: 'app.new.customers.details',
-    url: '/details/:customerId',
-    component: CustomerDetailsComponent,
-    params: { isNew: { value: null, dynamic: true } },
-    resolve: [customer, paymentMethods, campaigns],
-  },
-  {
-    name: 'app.new.customers.new',
-    url: '/new',
-    component: CustomerDetailsComponent,
-    params: { phoneNumber: { value: null, dynamic: true } },
-    resolve: [{ token: 'customer', resolveFn: () => undefined }, paymentMethods],
-  },
+  withLazyViews(
+    {
+      name: 'app.new.customers.details',
+      url: '/details/:customerId',
+      params: { isNew: { value: null, dynamic: true } },
+      resolve: [customer, paymentMethods, campaigns],
+    },
+    ['$default'],
+    details,
+  ),
+  withLazyViews(
+    {
+      name: 'app.new.customers.new',
+      url: '/new',
+      params: { phoneNumber: { value: null, dynamic: true } },
+      resolve: [{ token: 'customer', resolveFn: () => undefined }, paymentMethods],
+    },
+    ['$default'],
+    details,
+  ),
 ];

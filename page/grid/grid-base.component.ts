@@ -5,6 +5,7 @@ import {
   AllCommunityModule,
   ModuleRegistry,
   createGrid,
+  provideGlobalGridOptions,
   themeQuartz,
   type CellValueChangedEvent,
   type ColDef,
@@ -64,7 +65,10 @@ import { SetColumnFilterComponent } from './set-column-filter.component';
 import { writeCsv, writeSpreadsheet, type ExcelStyleId } from './spreadsheet-file';
 import { buildSortFilterQuery, type ListQuery } from './server-side-query';
 
+// The library comes with the first screen that shows a grid, never with the page's start: it is set
+// up here, once, before any grid of that screen is made.
 ModuleRegistry.registerModules([AllCommunityModule]);
+provideGlobalGridOptions({ theme: 'legacy' });
 
 export const GRID_THEME = themeQuartz;
 

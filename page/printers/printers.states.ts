@@ -1,11 +1,14 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { PrinterDetailsComponent } from './detail/printer-details.component';
-import { PrintersModuleComponent } from './frame/printers-module.component';
+import { withLazyViews } from '../shell/routing/lazy-views';
 import { PRINTERS_STATE } from './frame/printers-states.names';
-import { PrinterGeneralSettingsComponent } from './general/printer-general-settings.component';
-import { NewPrinterComponent } from './new/new-printer.component';
 import { modelDocumentStates } from './templates/model-document.states';
 import { legacyPrintersStates } from './legacy/legacy-printers.states';
+
+// The printers screens come with their own scripts, fetched on first entry.
+const printersModule = () => import('./frame/printers-module.component').then((loaded) => loaded.PrintersModuleComponent);
+const general = () => import('./general/printer-general-settings.component').then((loaded) => loaded.PrinterGeneralSettingsComponent);
+const detail = () => import('./detail/printer-details.component').then((loaded) => loaded.PrinterDetailsComponent);
+const newPrinter = () => import('./new/new-printer.component').then((loaded) => loaded.NewPrinterComponent);
 
 /**
  * The printers module. `checkPendingData` false says the caller has dealt with unsaved edits; its
@@ -13,10 +16,14 @@ import { legacyPrintersStates } from './legacy/legacy-printers.states';
  * so the next tap after such a navigation is asked about again.
  */
 export const printersStates: Ng2StateDeclaration[] = [
-  { name: PRINTERS_STATE, url: '/printers', component: PrintersModuleComponent, params: { checkPendingData: { value: null, dynamic: true, inherit: false } } },
-  { name: `${PRINTERS_STATE}.general`, url: '/general', component: PrinterGeneralSettingsComponent },
-  { name: `${PRINTERS_STATE}.detail`, url: '/detail/:id', component: PrinterDetailsComponent },
-  { name: `${PRINTERS_STATE}.new`, url: '/new', component: NewPrinterComponent },
+  withLazyViews(
+    { name: PRINTERS_STATE, url: '/printers', params: { checkPendingData: { value: null, dynamic: true, inherit: false } } },
+    ['$default'],
+    printersModule,
+  ),
+  withLazyViews({ name: `${PRINTERS_STATE}.general`, url: '/general' }, ['$default'], general),
+  withLazyViews({ name: `${PRINTERS_STATE}.detail`, url: '/detail/:id' }, ['$default'], detail),
+  withLazyViews({ name: `${PRINTERS_STATE}.new`, url: '/new' }, ['$default'], newPrinter),
   ...modelDocumentStates,
   ...legacyPrintersStates,
 ];

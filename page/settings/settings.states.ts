@@ -1,37 +1,39 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { SettingsChannelsComponent } from './channels/settings-channels.component';
-import { SettingsKioskComponent } from './kiosk/settings-kiosk.component';
 import { printersStates } from '../printers/printers.states';
 import { labelPanelStates } from './label-panel/label-panel.states';
-import { LegacyGeneralSettingsComponent } from './legacy/legacy-general-settings.component';
 import { LEGACY_GENERAL_SETTINGS_STATE, SettingsGeneralComponent } from './legacy/settings-general.component';
 import { legacyKioskStates } from './legacy/kiosk/legacy-kiosk.states';
-import { SettingsComponent } from './settings.component';
-import { SettingsShiftsComponent } from './shifts/settings-shifts.component';
-import { SettingsTicketsComponent } from './tickets/settings-tickets.component';
-import { SettingsUserComponent } from './user/settings-user.component';
-import { SettingsUsersManagementComponent } from './users-management/settings-users-management.component';
+import { withLazyViews } from '../shell/routing/lazy-views';
+
+// The settings screens come with their own scripts, fetched on first entry: the till starts on a sale.
+const settings = () => import('./settings.component').then((loaded) => loaded.SettingsComponent);
+const channels = () => import('./channels/settings-channels.component').then((loaded) => loaded.SettingsChannelsComponent);
+const tickets = () => import('./tickets/settings-tickets.component').then((loaded) => loaded.SettingsTicketsComponent);
+const shifts = () => import('./shifts/settings-shifts.component').then((loaded) => loaded.SettingsShiftsComponent);
+const kiosk = () => import('./kiosk/settings-kiosk.component').then((loaded) => loaded.SettingsKioskComponent);
+const user = () => import('./user/settings-user.component').then((loaded) => loaded.SettingsUserComponent);
+const usersManagement = () => import('./users-management/settings-users-management.component').then((loaded) => loaded.SettingsUsersManagementComponent);
+const legacyGeneral = () => import('./legacy/legacy-general-settings.component').then((loaded) => loaded.LegacyGeneralSettingsComponent);
 
 export const SETTINGS_STATE = 'app.new.settings';
 
 /** The settings module: its root, and the list screens inside it. */
 export const settingsStates: Ng2StateDeclaration[] = [
-  { name: SETTINGS_STATE, url: '/settings', component: SettingsComponent },
-  { name: `${SETTINGS_STATE}.channels_management`, url: '/channels_management', component: SettingsChannelsComponent },
-  { name: `${SETTINGS_STATE}.tickets`, url: '/tickets', component: SettingsTicketsComponent },
-  { name: `${SETTINGS_STATE}.shifts`, url: '/shifts', component: SettingsShiftsComponent },
-  { name: `${SETTINGS_STATE}.kiosk`, url: '/kiosk', component: SettingsKioskComponent },
+  withLazyViews({ name: SETTINGS_STATE, url: '/settings' }, ['$default'], settings),
+  withLazyViews({ name: `${SETTINGS_STATE}.channels_management`, url: '/channels_management' }, ['$default'], channels),
+  withLazyViews({ name: `${SETTINGS_STATE}.tickets`, url: '/tickets' }, ['$default'], tickets),
+  withLazyViews({ name: `${SETTINGS_STATE}.shifts`, url: '/shifts' }, ['$default'], shifts),
+  withLazyViews({ name: `${SETTINGS_STATE}.kiosk`, url: '/kiosk' }, ['$default'], kiosk),
   ...labelPanelStates,
-  { name: `${SETTINGS_STATE}.user`, url: '/user', component: SettingsUserComponent },
+  withLazyViews({ name: `${SETTINGS_STATE}.user`, url: '/user' }, ['$default'], user),
   ...printersStates,
-  {
-    name: `${SETTINGS_STATE}.users_management`,
-    url: '/users_management?tab',
-    params: { tab: { type: 'int', value: null } },
-    component: SettingsUsersManagementComponent,
-  },
+  withLazyViews(
+    { name: `${SETTINGS_STATE}.users_management`, url: '/users_management?tab', params: { tab: { type: 'int', value: null } } },
+    ['$default'],
+    usersManagement,
+  ),
   { name: `${SETTINGS_STATE}.general`, url: '/general', component: SettingsGeneralComponent },
   // The older screen, in the frame the shell draws for "app.settings".
-  { name: LEGACY_GENERAL_SETTINGS_STATE, url: '/general', component: LegacyGeneralSettingsComponent },
+  withLazyViews({ name: LEGACY_GENERAL_SETTINGS_STATE, url: '/general' }, ['$default'], legacyGeneral),
   ...legacyKioskStates,
 ];

@@ -5,8 +5,11 @@ import { UserActiveSessionService } from '../../core/user-active-session.service
 import { UserSessionsService } from '../../core/user-sessions.service';
 import { eInvoicesRedirect, type RedirectSteps } from './e-invoices-redirect';
 import { StartupService } from '../../shell/startup/startup.service';
-import { HistoryEInvoicesPassiveComponent } from './history-e-invoices-passive.component';
-import { HistoryEInvoicesComponent } from './history-e-invoices.component';
+import { withLazyViews } from '../../shell/routing/lazy-views';
+
+// The screens come with their own scripts, fetched on first entry: the till starts on a sale.
+const loadHistoryEInvoices = () => import('./history-e-invoices.component').then((loaded) => loaded.HistoryEInvoicesComponent);
+const loadHistoryEInvoicesPassive = () => import('./history-e-invoices-passive.component').then((loaded) => loaded.HistoryEInvoicesPassiveComponent);
 
 export const LEGACY_E_INVOICES_STATE = 'app.history.e_invoices';
 export const RECEIVED_E_INVOICES_STATE = 'app.history.e_invoices_passive';
@@ -29,15 +32,21 @@ function redirectSteps(transition: Transition): RedirectSteps {
 
 /** The e-invoice screens of the older generation, in the frame of `app.history`: the issued list (or its move to the current tab) and the received invoices. */
 export const eInvoicesStates: Ng2StateDeclaration[] = [
-  {
-    name: LEGACY_E_INVOICES_STATE,
-    url: '/e-invoices',
-    component: HistoryEInvoicesComponent,
-    redirectTo: async (transition: Transition) => (await eInvoicesRedirect(redirectSteps(transition))) ?? undefined,
-  },
-  {
-    name: RECEIVED_E_INVOICES_STATE,
-    url: '/e-invoices/passive',
-    component: HistoryEInvoicesPassiveComponent,
-  },
+  withLazyViews(
+    {
+      name: LEGACY_E_INVOICES_STATE,
+      url: '/e-invoices',
+      redirectTo: async (transition: Transition) => (await eInvoicesRedirect(redirectSteps(transition))) ?? undefined,
+    },
+    ['$default'],
+    loadHistoryEInvoices,
+  ),
+  withLazyViews(
+    {
+      name: RECEIVED_E_INVOICES_STATE,
+      url: '/e-invoices/passive',
+    },
+    ['$default'],
+    loadHistoryEInvoicesPassive,
+  ),
 ];

@@ -14,6 +14,7 @@ function router() {
     const bare = { ...(state as StateDeclaration & Record<string, unknown>) };
     delete bare['component'];
     delete bare['views'];
+    delete bare['lazyLoad'];
     uiRouter.stateRegistry.register(bare);
   }
   const entered: string[] = [];

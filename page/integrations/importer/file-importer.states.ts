@@ -14,8 +14,11 @@ import {
 import { FileImporterAddComponent } from './file-importer-add.component';
 import { FileImporterFieldsComponent } from './file-importer-fields.component';
 import { FileImporterScheduleComponent } from './file-importer-schedule.component';
-import { FileImporterComponent } from './file-importer.component';
 import { UPLOAD_PREFERENCES } from './file-importer-upload';
+import { withLazyViews } from '../../shell/routing/lazy-views';
+
+// The jobs list comes with its own script (and the grid's), fetched on first entry.
+const showcase = () => import('./file-importer.component').then((loaded) => loaded.FileImporterComponent);
 
 /** The importer's frame: the jobs screen or one wizard step. */
 @Component({
@@ -36,7 +39,7 @@ const params = (transition: Transition) => transition.params() as { id?: string;
 
 export const fileImporterStates: Ng2StateDeclaration[] = [
   { name: FILE_IMPORTER_STATE, url: '/file-importer', redirectTo: FILE_IMPORTER_SHOWCASE_STATE, component: FileImporterFrameComponent },
-  { name: FILE_IMPORTER_SHOWCASE_STATE, url: '/showcase', component: FileImporterComponent },
+  withLazyViews({ name: FILE_IMPORTER_SHOWCASE_STATE, url: '/showcase' }, ['$default'], showcase),
   {
     name: FILE_IMPORTER_ADD_STATE,
     url: '/add',

@@ -7,7 +7,7 @@ import { ComponentDetailsComponent } from '../editor/entities/component-details.
 import { DepartmentDetailsComponent } from '../editor/entities/department-details.component';
 import { RawMaterialDetailsComponent } from '../editor/entities/raw-material-details.component';
 import { VatRateDetailsComponent } from '../editor/entities/vat-rate-details.component';
-import { ItemsModuleComponent } from './items-module.component';
+import { withLazyViews } from '../../shell/routing/lazy-views';
 import { requireRecord } from './items-routes';
 
 type Collection = 'items' | 'categories' | 'components' | 'rawMaterials' | 'departments' | 'vat';
@@ -61,15 +61,16 @@ function family(
   ];
 }
 
+// The catalog's lists come with their own script (and the grid's), fetched on first entry.
+const itemsModule = () => import('./items-module.component').then((loaded) => loaded.ItemsModuleComponent);
+
 /** The current items catalog under "/new/items-new", shown inside the items module; the item page's own states come with the editor. */
 export const itemsStates: Ng2StateDeclaration[] = [
-  {
-    name: 'app.new.items',
-    url: '/items-new',
-    component: ItemsModuleComponent,
-    redirectTo: 'app.new.items.showcase',
-    params: { itemsQuery: { value: null }, scrollIndex: { value: null } },
-  },
+  withLazyViews(
+    { name: 'app.new.items', url: '/items-new', redirectTo: 'app.new.items.showcase', params: { itemsQuery: { value: null }, scrollIndex: { value: null } } },
+    ['$default'],
+    itemsModule,
+  ),
   { name: 'app.new.items.showcase', url: '/showcase' },
   ...family('categories', 'category', 'categories', 'categoryId', CategoryDetailsComponent),
   ...family('components', 'component', 'components', 'componentId', ComponentDetailsComponent),

@@ -2,10 +2,13 @@ import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { LegacyComponentsComponent } from './legacy-components.component';
-import { LegacyDepartmentsComponent } from './legacy-departments.component';
-import { LegacyRawMaterialsComponent } from './legacy-raw-materials.component';
-import { LegacyVatRatesComponent } from './legacy-vat-rates.component';
+import { withLazyViews } from '../../shell/routing/lazy-views';
+
+// The screens come with their own scripts, fetched on first entry: the till starts on a sale.
+const loadLegacys = () => import('./legacy-components.component').then((loaded) => loaded.LegacyComponentsComponent);
+const loadLegacyDepartments = () => import('./legacy-departments.component').then((loaded) => loaded.LegacyDepartmentsComponent);
+const loadLegacyRawMaterials = () => import('./legacy-raw-materials.component').then((loaded) => loaded.LegacyRawMaterialsComponent);
+const loadLegacyVatRates = () => import('./legacy-vat-rates.component').then((loaded) => loaded.LegacyVatRatesComponent);
 
 type Collection = 'activityCodes' | 'categories' | 'components' | 'departments' | 'rawMaterials' | 'vat';
 
@@ -38,34 +41,46 @@ const giftcardsTypes = {
 
 /** The older components, departments, raw materials and VAT rates screens under "/items". */
 export const legacyCatalogStates: Ng2StateDeclaration[] = [
-  {
-    name: 'app.items.components',
-    url: '/components',
-    component: LegacyComponentsComponent,
-    resolve: [online('components', 'components'), online('categories', 'categories')],
-  },
-  {
-    name: 'app.items.departments',
-    url: '/departments',
-    component: LegacyDepartmentsComponent,
-    resolve: [
-      online('activityCodes', 'activityCodes'),
-      online('departments', 'departments'),
-      giftcardsTypes,
-      offline('paymentMethods', 'paymentMethods'),
-      online('vats', 'vat'),
-    ],
-  },
-  {
-    name: 'app.items.raw-materials',
-    url: '/raw-materials',
-    component: LegacyRawMaterialsComponent,
-    resolve: [online('rawMaterials', 'rawMaterials'), offline('suppliers', 'suppliers')],
-  },
-  {
-    name: 'app.items.vat-rate-management',
-    url: '/vat-rate-management',
-    component: LegacyVatRatesComponent,
-    resolve: [online('vatRates', 'vat')],
-  },
+  withLazyViews(
+    {
+      name: 'app.items.components',
+      url: '/components',
+      resolve: [online('components', 'components'), online('categories', 'categories')],
+    },
+    ['$default'],
+    loadLegacys,
+  ),
+  withLazyViews(
+    {
+      name: 'app.items.departments',
+      url: '/departments',
+      resolve: [
+        online('activityCodes', 'activityCodes'),
+        online('departments', 'departments'),
+        giftcardsTypes,
+        offline('paymentMethods', 'paymentMethods'),
+        online('vats', 'vat'),
+      ],
+    },
+    ['$default'],
+    loadLegacyDepartments,
+  ),
+  withLazyViews(
+    {
+      name: 'app.items.raw-materials',
+      url: '/raw-materials',
+      resolve: [online('rawMaterials', 'rawMaterials'), offline('suppliers', 'suppliers')],
+    },
+    ['$default'],
+    loadLegacyRawMaterials,
+  ),
+  withLazyViews(
+    {
+      name: 'app.items.vat-rate-management',
+      url: '/vat-rate-management',
+      resolve: [online('vatRates', 'vat')],
+    },
+    ['$default'],
+    loadLegacyVatRates,
+  ),
 ];

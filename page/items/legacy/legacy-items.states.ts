@@ -4,9 +4,12 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
 import { legacyCatalogStates } from './legacy-catalog.states';
-import { LegacyCategoriesComponent } from './legacy-categories.component';
-import { LegacyItemDetailsComponent } from './legacy-item-details.component';
-import { LegacyItemsShowcaseComponent } from './legacy-items-showcase.component';
+import { withLazyViews } from '../../shell/routing/lazy-views';
+
+// The screens come with their own scripts, fetched on first entry: the till starts on a sale.
+const loadLegacyCategories = () => import('./legacy-categories.component').then((loaded) => loaded.LegacyCategoriesComponent);
+const loadLegacyItemDetails = () => import('./legacy-item-details.component').then((loaded) => loaded.LegacyItemDetailsComponent);
+const loadLegacyItemsShowcase = () => import('./legacy-items-showcase.component').then((loaded) => loaded.LegacyItemsShowcaseComponent);
 
 type Row = Record<string, unknown>;
 type Collection = 'allergens' | 'categories' | 'channels' | 'components' | 'departments' | 'vat';
@@ -65,36 +68,45 @@ const itemDetailsResolves = [
 /** The older items screens under "/items", in the frame of the shell; entered while "migration.items" is off. */
 export const legacyItemsStates: Ng2StateDeclaration[] = [
   { name: 'app.items', url: 'items', redirectTo: 'app.items.showcase', views: { $default: { component: ShellLayoutComponent } } },
-  {
-    name: 'app.items.showcase',
-    url: '/showcase',
-    component: LegacyItemsShowcaseComponent,
-    params: { itemsQuery: { value: null }, scrollIndex: { value: null } },
-    resolve: [
-      online('categories', 'categories'),
-      online('channels', 'channels'),
-      online('departments', 'departments'),
-      { token: 'suppliers', deps: [EntityManagerService], resolveFn: (entities: EntityManagerService) => entities.suppliers.fetchCollectionOffline() },
-      { token: 'itemsCollectionSize', deps: [StorageManagerService], resolveFn: (storage: StorageManagerService) => storage.getCollectionSize('items') },
-      { token: 'stateParams', deps: [Transition], resolveFn: (transition: Transition) => transition.params() },
-    ],
-  },
-  {
-    name: 'app.items.details',
-    url: '/details/:id',
-    component: LegacyItemDetailsComponent,
-    params: { showcaseState: { value: null } },
-    resolve: itemDetailsResolves,
-  },
-  {
-    name: 'app.items.categories',
-    url: '/categories',
-    component: LegacyCategoriesComponent,
-    resolve: [
-      online('categories', 'categories'),
-      online('departments', 'departments'),
-      { token: 'printers', deps: [EntityManagerService], resolveFn: (entities: EntityManagerService) => entities.printers.fetchCollectionOffline() },
-    ],
-  },
+  withLazyViews(
+    {
+      name: 'app.items.showcase',
+      url: '/showcase',
+      params: { itemsQuery: { value: null }, scrollIndex: { value: null } },
+      resolve: [
+        online('categories', 'categories'),
+        online('channels', 'channels'),
+        online('departments', 'departments'),
+        { token: 'suppliers', deps: [EntityManagerService], resolveFn: (entities: EntityManagerService) => entities.suppliers.fetchCollectionOffline() },
+        { token: 'itemsCollectionSize', deps: [StorageManagerService], resolveFn: (storage: StorageManagerService) => storage.getCollectionSize('items') },
+        { token: 'stateParams', deps: [Transition], resolveFn: (transition: Transition) => transition.params() },
+      ],
+    },
+    ['$default'],
+    loadLegacyItemsShowcase,
+  ),
+  withLazyViews(
+    {
+      name: 'app.items.details',
+      url: '/details/:id',
+      params: { showcaseState: { value: null } },
+      resolve: itemDetailsResolves,
+    },
+    ['$default'],
+    loadLegacyItemDetails,
+  ),
+  withLazyViews(
+    {
+      name: 'app.items.categories',
+      url: '/categories',
+      resolve: [
+        online('categories', 'categories'),
+        online('departments', 'departments'),
+        { token: 'printers', deps: [EntityManagerService], resolveFn: (entities: EntityManagerService) => entities.printers.fetchCollectionOffline() },
+      ],
+    },
+    ['$default'],
+    loadLegacyCategories,
+  ),
   ...legacyCatalogStates,
 ];

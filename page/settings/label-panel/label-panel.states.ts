@@ -1,6 +1,9 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { LabelPanelComponent } from './label-panel.component';
+import { withLazyViews } from '../../shell/routing/lazy-views';
 
 export const LABEL_PANEL_STATE = 'app.new.settings.label_panel';
 
-export const labelPanelStates: Ng2StateDeclaration[] = [{ name: LABEL_PANEL_STATE, url: '/label_panel', component: LabelPanelComponent }];
+// The panel comes with its own script, fetched on first entry.
+const panel = () => import('./label-panel.component').then((loaded) => loaded.LabelPanelComponent);
+
+export const labelPanelStates: Ng2StateDeclaration[] = [withLazyViews({ name: LABEL_PANEL_STATE, url: '/label_panel' }, ['$default'], panel)];

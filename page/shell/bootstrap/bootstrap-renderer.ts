@@ -1,6 +1,5 @@
 import { enableProdMode, type ApplicationRef } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AllCommunityModule, ModuleRegistry, provideGlobalGridOptions } from 'ag-grid-community';
 import { buildEnvironment } from '../../core/build-environment';
 import { AppRootComponent } from '../app-root.component';
 import { appConfig } from '../app.config';
@@ -32,8 +31,5 @@ export function bootstrapRenderer(): Promise<ApplicationRef> {
   const manufacturer = (globalThis as { device?: { manufacturer?: string } }).device?.manufacturer;
   applyBasePath(chooseBasePath(buildEnvironment, globalThis.location.href, manufacturer));
   if (!keepsDebugMode(buildEnvironment.environment)) enableProdMode();
-  const started = whenMobilePlatformReady().then(() => bootstrapApplication(AppRootComponent, appConfig));
-  ModuleRegistry.registerModules([AllCommunityModule]);
-  provideGlobalGridOptions({ theme: 'legacy' });
-  return started;
+  return whenMobilePlatformReady().then(() => bootstrapApplication(AppRootComponent, appConfig));
 }

@@ -6,9 +6,12 @@ import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component'
 import type { StockLocation } from '../model/stock-movement';
 import type { StockRow } from '../new-movement/new-movement-entries';
 import { stocksByLocation, translatedLocations } from './legacy-stock-data';
-import { StockManagementLegacyComponent } from './management/stock-management-legacy.component';
-import { StockMovementsLegacyComponent } from './stock-movements-legacy.component';
-import { StockNewMovementLegacyComponent } from './stock-new-movement-legacy.component';
+import { withLazyViews } from '../../shell/routing/lazy-views';
+
+// The screens come with their own scripts, fetched on first entry: the till starts on a sale.
+const loadStockManagementLegacy = () => import('./management/stock-management-legacy.component').then((loaded) => loaded.StockManagementLegacyComponent);
+const loadStockMovementsLegacy = () => import('./stock-movements-legacy.component').then((loaded) => loaded.StockMovementsLegacyComponent);
+const loadStockNewMovementLegacy = () => import('./stock-new-movement-legacy.component').then((loaded) => loaded.StockNewMovementLegacyComponent);
 
 const param = (name: string, token = name) => ({ token, deps: [Transition], resolveFn: (transition: Transition) => transition.params()[name] ?? null });
 const offline = (token: string, collection: 'items' | 'suppliers' | 'rawMaterials') => ({
@@ -34,26 +37,29 @@ export const legacyStockStates: Ng2StateDeclaration[] = [
       },
     ],
   },
-  { name: 'app.stock.management', url: '/old_management', component: StockManagementLegacyComponent },
-  { name: 'app.stock.movements', url: '/old_movements', component: StockMovementsLegacyComponent },
-  {
-    name: 'app.stock.new-movement',
-    url: '/old_new-movement',
-    component: StockNewMovementLegacyComponent,
-    params: { mode: { value: null }, movements: { value: null }, stock_location_id: { value: null } },
-    resolve: [
-      param('mode'),
-      param('movements'),
-      param('stock_location_id', 'stockLocationId'),
-      offline('items', 'items'),
-      offline('suppliers', 'suppliers'),
-      offline('rawMaterials', 'rawMaterials'),
-      {
-        token: 'stocksByLocation',
-        deps: [EntityManagerService],
-        resolveFn: async (entities: EntityManagerService) =>
-          stocksByLocation((await entities.stock.fetchCollectionOnline({ stock_location_id: 'notnull', pagination: false })) as StockRow[]),
-      },
-    ],
-  },
+  withLazyViews({ name: 'app.stock.management', url: '/old_management' }, ['$default'], loadStockManagementLegacy),
+  withLazyViews({ name: 'app.stock.movements', url: '/old_movements' }, ['$default'], loadStockMovementsLegacy),
+  withLazyViews(
+    {
+      name: 'app.stock.new-movement',
+      url: '/old_new-movement',
+      params: { mode: { value: null }, movements: { value: null }, stock_location_id: { value: null } },
+      resolve: [
+        param('mode'),
+        param('movements'),
+        param('stock_location_id', 'stockLocationId'),
+        offline('items', 'items'),
+        offline('suppliers', 'suppliers'),
+        offline('rawMaterials', 'rawMaterials'),
+        {
+          token: 'stocksByLocation',
+          deps: [EntityManagerService],
+          resolveFn: async (entities: EntityManagerService) =>
+            stocksByLocation((await entities.stock.fetchCollectionOnline({ stock_location_id: 'notnull', pagination: false })) as StockRow[]),
+        },
+      ],
+    },
+    ['$default'],
+    loadStockNewMovementLegacy,
+  ),
 ];

@@ -1,7 +1,10 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { LegacyKioskSettingsComponent } from './legacy-kiosk-settings.component';
+import { withLazyViews } from '../../../shell/routing/lazy-views';
 
 export const LEGACY_KIOSK_STATE = 'app.settings.kiosk';
 
 /** The older kiosk settings, in the frame of the older settings screens. */
-export const legacyKioskStates: Ng2StateDeclaration[] = [{ name: LEGACY_KIOSK_STATE, url: '/kiosk', component: LegacyKioskSettingsComponent }];
+// The screen comes with its own script, fetched on first entry.
+const settings = () => import('./legacy-kiosk-settings.component').then((loaded) => loaded.LegacyKioskSettingsComponent);
+
+export const legacyKioskStates: Ng2StateDeclaration[] = [withLazyViews({ name: LEGACY_KIOSK_STATE, url: '/kiosk' }, ['$default'], settings)];
