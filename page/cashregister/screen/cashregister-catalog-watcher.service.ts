@@ -8,6 +8,7 @@ import type { CatalogItem } from '../../sale/catalog-records';
 import type { SaleDepartment } from '../../sale/sale-records';
 import { RootScopeService } from '../../shell/root-scope.service';
 import type { ItemsByCategory } from '../cashregister-state.service';
+import { ItemSearchWorkerService } from '../showcase/item-search-worker.service';
 import { applyItemChange, applyItemDeletion, replaceCatalog } from './catalog-updates';
 import { isWholeCatalog, markWholeCatalog, rememberFavourites } from './first-screen-catalog';
 
@@ -26,6 +27,7 @@ export class CashregisterCatalogWatcher {
   private readonly entities = inject(EntityManagerService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly pageStorage = inject(PAGE_STORAGE);
+  private readonly searchWorker = inject(ItemSearchWorkerService);
   private stops: Array<() => void> = [];
   /** Updates are applied one after the other, in the order they were stored. */
   private queue: Promise<void> = Promise.resolve();
@@ -67,6 +69,8 @@ export class CashregisterCatalogWatcher {
   private async readWhole(items: ItemsByCategory): Promise<void> {
     await afterNextPaintOr(FIRST_FRAME_LATEST_MS);
     await this.readAll(items);
+    // The screen searches its own catalogue from now on; one that could not be read leaves the worker answering.
+    this.searchWorker.stop();
     rememberFavourites(this.pageStorage, items);
     this.rootScope.broadcast('cashregister-showcase:update-items');
   }

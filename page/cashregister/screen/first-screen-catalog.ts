@@ -50,6 +50,8 @@ export interface FirstScreenSources {
   categoryOrderBy: string;
   /** The bar then depends on every category's items. */
   hideEmptyCategories: boolean;
+  /** Told as the screen opens on its first screen only, before it is read. */
+  readingFirstScreenOnly?: () => void;
 }
 
 const ON_SALE = { on_sale: true, deleted: false };
@@ -68,6 +70,7 @@ export async function firstScreenCatalog(sources: FirstScreenSources): Promise<I
     rememberFavourites(sources.pageStorage, whole);
     return whole;
   }
+  sources.readingFirstScreenOnly?.();
   const [favouriteRows, categoryRows] = await Promise.all([
     sources.storage.getMany('items', favourites, ON_SALE),
     sources.storage.getCollectionByIndex('items', 'category_id', first.id, ON_SALE),
