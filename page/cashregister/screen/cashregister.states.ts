@@ -54,7 +54,7 @@ const catalogResolves = [
         categoryOrderBy: typeof orderBy === 'string' && orderBy !== '' ? orderBy : '+index',
         hideEmptyCategories: configuration.getPreference('showcase_hide_empty_categories') === true,
         // A search typed before the rest is read is answered by a worker that reads it all meanwhile.
-        readingFirstScreenOnly: () => searchWorker.startReading(),
+        opening: (firstScreenOnly) => (firstScreenOnly ? searchWorker.startReading() : searchWorker.stop()),
       });
     },
   },

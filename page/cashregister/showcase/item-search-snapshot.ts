@@ -53,15 +53,32 @@ function openExisting(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   });
 }
 
-/** The items on sale as the page's storage gives them: in key order, their flags read back as 0, the deleted left out. */
-export async function readItemsOnSale(factory: IDBFactory, name: string): Promise<CatalogItem[]> {
+/** Rows per request: the database reads the next page while this thread takes in the one that came. */
+const PAGE_SIZE = 10_000;
+
+/**
+ * The items on sale as the page's storage gives them: in key order, their flags read back as 0, the
+ * deleted left out; each is handed to `taken` as its page comes.
+ */
+export async function readItemsOnSale(factory: IDBFactory, name: string, taken?: (item: CatalogItem) => void): Promise<CatalogItem[]> {
   const database = await openExisting(factory, name);
   try {
     const store = database.transaction(ITEMS, 'readonly').objectStore(ITEMS);
     const flagged = FLAG_FIELDS.filter((field) => store.indexNames.contains(field));
-    const rows = await requested(store.getAll() as IDBRequest<StoredRow[]>);
+    const keys = await requested(store.getAllKeys());
+    const pageOf = (start: number) =>
+      requested(store.getAll(IDBKeyRange.bound(keys[start], keys[Math.min(start + PAGE_SIZE, keys.length) - 1])) as IDBRequest<StoredRow[]>);
     const items: CatalogItem[] = [];
-    for (const row of rows) if (ON_SALE(withFlags(row, flagged))) items.push(row as CatalogItem);
+    let next = keys.length > 0 ? pageOf(0) : undefined;
+    for (let start = 0; next; start += PAGE_SIZE) {
+      const current = next;
+      next = start + PAGE_SIZE < keys.length ? pageOf(start + PAGE_SIZE) : undefined;
+      for (const row of await current) {
+        if (!ON_SALE(withFlags(row, flagged))) continue;
+        items.push(row as CatalogItem);
+        taken?.(row as CatalogItem);
+      }
+    }
     return items;
   } finally {
     database.close();
@@ -70,12 +87,21 @@ export async function readItemsOnSale(factory: IDBFactory, name: string): Promis
 
 /** The catalogue grouped as the sale screen groups it, with every group's search texts made before the first search. */
 export class CatalogSnapshot {
-  private readonly index = new ItemSearchIndex();
+  private readonly index: ItemSearchIndex;
   private readonly items: ItemsByCategory;
 
-  constructor(rows: readonly CatalogItem[]) {
+  /** Built from the rows whose texts `index` holds already, or makes them. */
+  constructor(rows: readonly CatalogItem[], index = new ItemSearchIndex()) {
+    this.index = index;
     this.items = groupItemsByCategory(rows);
     for (const group of Object.values(this.items)) this.index.groupTexts(group);
+  }
+
+  /** Reads the catalogue, making each item's texts while the next page is read. */
+  static async read(factory: IDBFactory, name: string): Promise<CatalogSnapshot> {
+    const index = new ItemSearchIndex();
+    const rows = await readItemsOnSale(factory, name, (item) => index.joinedOf(item));
+    return new CatalogSnapshot(rows, index);
   }
 
   /** What the sale screen's search matches over the whole catalogue; null where typing would not search. */
@@ -102,7 +128,7 @@ export function snapshotSearchThread(factory: IDBFactory, reply: (message: Snaps
   return async (message) => {
     if (message.kind === 'open') {
       if (snapshot) return;
-      snapshot = readItemsOnSale(factory, message.database).then((rows) => new CatalogSnapshot(rows));
+      snapshot = CatalogSnapshot.read(factory, message.database);
       // Told at once, so that the page stops asking.
       snapshot.catch(() => reply({ kind: 'failed' }));
       return;
