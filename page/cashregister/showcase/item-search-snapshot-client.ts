@@ -20,6 +20,9 @@ export class SnapshotSearchClient {
   private thread: SnapshotThread | undefined;
   private readonly waiting = new Map<number, (groups: MatchedGroup[] | null | undefined) => void>();
   private asked = 0;
+  /** The search awaited last: the same one asked again (the screen asks twice as it opens) waits for the same answer. */
+  private pending: { key: string; answer: Promise<MatchedGroup[] | null | undefined> } | undefined;
+  private read: { done: Promise<void>; settle: () => void } = settled();
 
   constructor(private readonly createThread: () => SnapshotThread) {}
 
@@ -38,6 +41,7 @@ export class SnapshotSearchClient {
       // No module workers here: searches wait for the page's own catalogue.
       return;
     }
+    this.read = unsettled();
     thread.onmessage = (event) => this.received(event.data);
     thread.onerror = () => this.stop();
     thread.onmessageerror = () => this.stop();
@@ -52,8 +56,10 @@ export class SnapshotSearchClient {
   search(request: SnapshotSearchRequest): Promise<MatchedGroup[] | null | undefined> {
     const thread = this.thread;
     if (!thread) return Promise.resolve(undefined);
+    const key = JSON.stringify(request);
+    if (this.pending?.key === key) return this.pending.answer;
     const id = ++this.asked;
-    return new Promise((resolve) => {
+    const answer = new Promise<MatchedGroup[] | null | undefined>((resolve) => {
       this.waiting.set(id, resolve);
       try {
         thread.postMessage({ kind: 'search', id, request });
@@ -61,12 +67,24 @@ export class SnapshotSearchClient {
         this.stop();
       }
     });
+    const pending = { key, answer };
+    this.pending = pending;
+    void answer.then(() => {
+      if (this.pending === pending) this.pending = undefined;
+    });
+    return answer;
+  }
+
+  /** Settles once the thread has read the catalogue, or has stopped; at once without a thread. */
+  whenRead(): Promise<void> {
+    return this.read.done;
   }
 
   /** Ends the thread and frees its copy; the answers awaited come as undefined. */
   stop(): void {
     this.thread?.terminate();
     this.thread = undefined;
+    this.read.settle();
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
     for (const resolve of waiting) resolve(undefined);
@@ -77,6 +95,10 @@ export class SnapshotSearchClient {
       this.stop();
       return;
     }
+    if (reply.kind === 'ready') {
+      this.read.settle();
+      return;
+    }
     const resolve = this.waiting.get(reply.id);
     if (!resolve) return;
     this.waiting.delete(reply.id);
@@ -84,4 +106,14 @@ export class SnapshotSearchClient {
     for (const group of reply.groups ?? []) for (const hit of group.hits) deepFreeze(hit.item);
     resolve(reply.groups);
   }
+}
+
+function unsettled(): { done: Promise<void>; settle: () => void } {
+  let settle!: () => void;
+  const done = new Promise<void>((resolve) => (settle = resolve));
+  return { done, settle };
+}
+
+function settled(): { done: Promise<void>; settle: () => void } {
+  return { done: Promise.resolve(), settle: () => undefined };
 }

@@ -103,9 +103,23 @@ describe('the search over a copy of the catalogue read on another thread', () =>
       index: new ItemSearchIndex(),
       ...show(shown),
     });
-    const client = new SnapshotSearchClient(() => new InProcessSearchThread());
+    let posted = 0;
+    const client = new SnapshotSearchClient(() => {
+      const thread = new InProcessSearchThread();
+      const post = thread.postMessage.bind(thread);
+      thread.postMessage = (message) => {
+        posted++;
+        post(message);
+      };
+      return thread;
+    });
     client.start(name);
-    const matched = await client.search(request);
+    await client.whenRead();
+    // The screen asks twice as it opens: the thread searches once.
+    const [matched, again] = await Promise.all([client.search(request), client.search(request)]);
+    expect(again).toBe(matched);
+    // The database to read, then one search.
+    expect(posted).toBe(2);
     expect(matched).not.toBeNull();
     const answer = showGroups(matched as MatchedGroup[], show(shown));
     expect(summary(answer)).toEqual(summary(expected));
@@ -139,6 +153,8 @@ describe('the search over a copy of the catalogue read on another thread', () =>
     client.start(database ?? name);
     expect(await client.search(ask())).toBeUndefined();
     expect(client.running).toBe(false);
+    // The page's own read, put behind the worker's, goes ahead.
+    await client.whenRead();
     // Stopped for good, not asked again.
     expect(await client.search(ask())).toBeUndefined();
     // The page makes its database at its own version: a reader never makes one.

@@ -24,8 +24,11 @@ export interface SnapshotSearchRequest {
 /** The page's messages to the search thread: first the database to read, then searches. */
 export type SnapshotMessage = { kind: 'open'; database: string } | { kind: 'search'; id: number; request: SnapshotSearchRequest };
 
-/** Its answers: the matched groups (null when typing does not search so many items), or that it cannot answer at all. */
-export type SnapshotReply = { kind: 'answer'; id: number; groups: MatchedGroup[] | null } | { kind: 'failed' };
+/**
+ * Its answers: that the catalogue is read, the matched groups of a search (null when typing does not
+ * search so many items), or that it cannot answer at all.
+ */
+export type SnapshotReply = { kind: 'ready' } | { kind: 'answer'; id: number; groups: MatchedGroup[] | null } | { kind: 'failed' };
 
 const ITEMS = 'items';
 const ON_SALE = compileFilter(normaliseFlags({ on_sale: true, deleted: false }));
@@ -121,7 +124,8 @@ export class CatalogSnapshot {
 
 /**
  * The search thread's side: reads the catalogue once it is told the database, then answers each
- * search in turn. A read that fails says so, and so does every search after it.
+ * search in turn. It says when the catalogue is read; a read that fails says so, and so does every
+ * search after it.
  */
 export function snapshotSearchThread(factory: IDBFactory, reply: (message: SnapshotReply) => void): (message: SnapshotMessage) => Promise<void> {
   let snapshot: Promise<CatalogSnapshot> | undefined;
@@ -129,8 +133,11 @@ export function snapshotSearchThread(factory: IDBFactory, reply: (message: Snaps
     if (message.kind === 'open') {
       if (snapshot) return;
       snapshot = CatalogSnapshot.read(factory, message.database);
-      // Told at once, so that the page stops asking.
-      snapshot.catch(() => reply({ kind: 'failed' }));
+      // A failure is told at once, so that the page stops asking.
+      snapshot.then(
+        () => reply({ kind: 'ready' }),
+        () => reply({ kind: 'failed' }),
+      );
       return;
     }
     try {
