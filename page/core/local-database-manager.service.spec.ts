@@ -112,6 +112,15 @@ describe('LocalDatabaseManager reads and writes', () => {
     if (count) expect([result[0]['id'], result.at(-1)!['id']]).toEqual([1, count]);
   });
 
+  it('hands each page over as it comes, in key order, in pages of the size asked', async () => {
+    const { manager, dexie } = createManager();
+    await dexie().table('items').bulkPut(rows(5).reverse());
+    const pages: unknown[][] = [];
+    const result = await manager.getCollection('items', { pageSize: 2, onPage: (page) => pages.push(page.map((row) => row['id'])) });
+    expect(pages).toEqual([[1, 2], [3, 4], [5]]);
+    expect(result.map((row) => row['id'])).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('answers the table as it stood when the read began, whatever is deleted while its pages come', async () => {
     const { manager, dexie } = createManager();
     await dexie()

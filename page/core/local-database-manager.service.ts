@@ -38,6 +38,13 @@ export interface SaveCollectionOptions {
   unindexedZeros?: readonly string[];
 }
 
+export interface CollectionReadOptions {
+  /** Rows per request; `READ_PAGE_SIZE` unless told. */
+  pageSize?: number;
+  /** Each page's rows as the page arrives, in key order, before the next is unpacked. */
+  onPage?: (rows: StoredRow[]) => void;
+}
+
 export type LocalDatabaseError = 'INVALID_TABLE';
 export type StoredRow = Record<string, unknown>;
 export type RowKey = string | number;
@@ -73,7 +80,8 @@ const isDexieError = (error: unknown): error is Error => error instanceof Dexie.
 })
 export class LocalDatabaseManager {
   private database: Dexie | null;
-  private readonly name: string;
+  /** The IndexedDB database it opens, for a reader on another thread. */
+  readonly name: string;
   private readonly logger: DatabaseLogger;
   private readonly reports: () => ApplicationReportsSender | null | undefined;
   private readonly coreErrors: { next(error: CoreError): void };
@@ -175,22 +183,26 @@ export class LocalDatabaseManager {
    * Every row in primary-key order, in pages of the keys read first, all in one read transaction so
    * that a change made meanwhile is either whole in the answer or not in it. The next page is asked for
    * before the page that came is unpacked: the database reads one while the page takes in the other.
+   * Each page arrives in a task of its own, so smaller pages leave the page free to draw between them.
    */
-  getCollection(table: string): Promise<StoredRow[]> {
+  getCollection(table: string, options: CollectionReadOptions = {}): Promise<StoredRow[]> {
+    const size = options.pageSize ?? READ_PAGE_SIZE;
     return this.run(table, (store) =>
       store.db.transaction('r', store, async () => {
         const keys = await store.toCollection().primaryKeys();
         const pageOf = (start: number) =>
           store
             .where(':id')
-            .between(keys[start], keys[Math.min(start + READ_PAGE_SIZE, keys.length) - 1], true, true)
+            .between(keys[start], keys[Math.min(start + size, keys.length) - 1], true, true)
             .toArray();
         const rows: StoredRow[] = [];
         let next = keys.length > 0 ? pageOf(0) : undefined;
-        for (let start = 0; next; start += READ_PAGE_SIZE) {
+        for (let start = 0; next; start += size) {
           const current = next;
-          next = start + READ_PAGE_SIZE < keys.length ? pageOf(start + READ_PAGE_SIZE) : undefined;
-          for (const row of await current) rows.push(row);
+          next = start + size < keys.length ? pageOf(start + size) : undefined;
+          const page = await current;
+          options.onPage?.(page);
+          for (const row of page) rows.push(row);
         }
         return rows;
       }),

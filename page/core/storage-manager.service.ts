@@ -6,6 +6,7 @@ import { LocalDatabaseManager, type DatabaseLogger, type RowKey, type StoredRow,
 import { PER_USER_TABLES, REDOWNLOADABLE_TABLES } from './local-database.schema';
 import { PAGE_STORAGE } from './page-storage';
 import { compileFilter, type StorageFilter } from './storage-filter';
+import { FLAG_FIELDS, normaliseFlags, withFlags } from './stored-flags';
 import { UserActiveSessionService } from './user-active-session.service';
 
 export type EntityId = string | number;
@@ -57,8 +58,8 @@ type TableRows = Map<RowKey, StoredRow>;
 
 const TAG = '[ StorageManager ]';
 
-/** The local flags every entity row carries, stored as 1 or 0. */
-const FLAG_FIELDS = ['dirty', 'deleted'] as const;
+/** Rows per request of a table's first read: small enough that a page drawn meanwhile waits a frame at most. */
+const CACHE_READ_PAGE_SIZE = 4_000;
 
 /**
  * The only way into the local database for the rest of the page: a write-through cache per table,
@@ -77,6 +78,11 @@ const FLAG_FIELDS = ['dirty', 'deleted'] as const;
 export class StorageManagerService {
   /** Every change, delivered synchronously after the local write and before the writer resumes. */
   static readonly storageUpdates$ = new Subject<StorageUpdateEvent>();
+  /**
+   * The table of every write as it is asked for, before it waits for the table or reaches the
+   * database: a copy of a table read elsewhere is out of date from here on.
+   */
+  static readonly writesAsked$ = new Subject<string>();
 
   private readonly database: LocalDatabaseManager;
   private readonly session: Pick<UserActiveSessionService, 'getSession'>;
@@ -91,6 +97,8 @@ export class StorageManagerService {
   private readonly running = new Map<string, TransactionToken>();
   /** The end of the last transaction asked for on each table: the next one starts after it. */
   private readonly queued = new Map<string, Promise<void>>();
+  /** The writes of each table asked for and not ended. */
+  private readonly writing = new Map<string, number>();
 
   constructor(dependencies: StorageManagerDependencies) {
     this.database = dependencies.database;
@@ -112,91 +120,121 @@ export class StorageManagerService {
   }
 
   async saveOne<T extends StoredRow>(table: string, entity: T, flags: SaveFlags = {}, options?: SaveOneOptions): Promise<T> {
-    if (entity?.['id'] === null || entity?.['id'] === undefined) {
-      this.logger.err(TAG, `[${table}]`, 'cannot save an entity without id');
-      throw 'ID_NOT_DEFINED' satisfies StorageError;
-    }
-    const rows = await this.obtainCache(table, options);
-    const indexes = await this.indexesOf(table);
-    const row = deepCopy(entity) as StoredRow;
-    const key = this.prepareRow(table, row);
-    if (indexes.has('dirty')) row['dirty'] = flags.dirty ? 1 : 0;
-    if (indexes.has('deleted')) row['deleted'] = row['deleted'] ? 1 : 0;
-    if (flags.synchronizing) row['synchronizing'] = 1;
-    else delete row['synchronizing'];
+    const ended = this.beginWrite(table);
+    try {
+      if (entity?.['id'] === null || entity?.['id'] === undefined) {
+        this.logger.err(TAG, `[${table}]`, 'cannot save an entity without id');
+        throw 'ID_NOT_DEFINED' satisfies StorageError;
+      }
+      const rows = await this.obtainCache(table, options);
+      const indexes = await this.indexesOf(table);
+      const row = deepCopy(entity) as StoredRow;
+      const key = this.prepareRow(table, row);
+      if (indexes.has('dirty')) row['dirty'] = flags.dirty ? 1 : 0;
+      if (indexes.has('deleted')) row['deleted'] = row['deleted'] ? 1 : 0;
+      if (flags.synchronizing) row['synchronizing'] = 1;
+      else delete row['synchronizing'];
 
-    rows.set(key, row);
-    if (options?.durability === 'strict') await this.database.saveOneDurably(table, row);
-    else await this.database.saveOne(table, row);
-    this.emit({ entityName: table, action: 'UPDATED', id: entity['id'] as EntityId, entity: deepCopy(row) });
-    return entity;
+      rows.set(key, row);
+      if (options?.durability === 'strict') await this.database.saveOneDurably(table, row);
+      else await this.database.saveOne(table, row);
+      this.emit({ entityName: table, action: 'UPDATED', id: entity['id'] as EntityId, entity: deepCopy(row) });
+      return entity;
+    } finally {
+      ended();
+    }
   }
 
   /** Merges the changes as they are (a null stays null); fails with false when the record is missing. */
   async updateOne(table: string, id: EntityId, changes: StoredRow, options?: StorageOptions): Promise<StoredRow> {
-    const rows = await this.obtainCache(table, options);
-    const key = this.keyOfId(table, id);
-    if (!(await this.database.updateOne(table, key, changes))) {
-      this.logger.err(TAG, `[${table}]`, 'entity not updated on storage', id);
-      throw false;
+    const ended = this.beginWrite(table);
+    try {
+      const rows = await this.obtainCache(table, options);
+      const key = this.keyOfId(table, id);
+      if (!(await this.database.updateOne(table, key, changes))) {
+        this.logger.err(TAG, `[${table}]`, 'entity not updated on storage', id);
+        throw false;
+      }
+      const cached = rows.get(key);
+      if (!cached) {
+        this.logger.err(TAG, `[${table}]`, 'entity not updated on cache', id);
+        throw false;
+      }
+      // Rows may be handed out frozen and shared: a change makes a new row instead of writing into one.
+      const updated = { ...cached, ...deepCopy(changes) };
+      rows.set(key, updated);
+      this.emit({ entityName: table, action: 'UPDATED', id, entity: deepCopy(updated) });
+      return deepCopy(updated);
+    } finally {
+      ended();
     }
-    const cached = rows.get(key);
-    if (!cached) {
-      this.logger.err(TAG, `[${table}]`, 'entity not updated on cache', id);
-      throw false;
-    }
-    // Rows may be handed out frozen and shared: a change makes a new row instead of writing into one.
-    const updated = { ...cached, ...deepCopy(changes) };
-    rows.set(key, updated);
-    this.emit({ entityName: table, action: 'UPDATED', id, entity: deepCopy(updated) });
-    return deepCopy(updated);
   }
 
   /** Deletes a cached row; an id that is not cached gives null and leaves the database alone. */
   async deleteOne(table: string, id: EntityId, options?: StorageOptions): Promise<RowKey | null> {
-    const rows = await this.obtainCache(table, options);
-    const key = this.keyOfId(table, id);
-    const row = rows.get(key);
-    if (!row) return null;
-    await this.database.deleteOne(table, key);
-    rows.delete(key);
-    this.emit({ entityName: table, action: 'DELETED', id, entity: row });
-    return key;
+    const ended = this.beginWrite(table);
+    try {
+      const rows = await this.obtainCache(table, options);
+      const key = this.keyOfId(table, id);
+      const row = rows.get(key);
+      if (!row) return null;
+      await this.database.deleteOne(table, key);
+      rows.delete(key);
+      this.emit({ entityName: table, action: 'DELETED', id, entity: row });
+      return key;
+    } finally {
+      ended();
+    }
   }
 
   async deleteCollection(table: string, ids: EntityId[], options?: StorageOptions): Promise<RowKey[]> {
-    const rows = await this.obtainCache(table, options);
-    const keys = ids.map((id) => this.keyOfId(table, id));
-    await this.database.deleteCollection(table, keys);
-    for (const key of keys) rows.delete(key);
-    if (keys.length > 0) this.emit({ entityName: table, action: 'DELETED' });
-    return keys;
+    const ended = this.beginWrite(table);
+    try {
+      const rows = await this.obtainCache(table, options);
+      const keys = ids.map((id) => this.keyOfId(table, id));
+      await this.database.deleteCollection(table, keys);
+      for (const key of keys) rows.delete(key);
+      if (keys.length > 0) this.emit({ entityName: table, action: 'DELETED' });
+      return keys;
+    } finally {
+      ended();
+    }
   }
 
   async deleteCollectionByIndex(table: string, value: unknown, index: string, options?: StorageOptions): Promise<RowKey[]> {
-    const rows = await this.obtainCache(table, options);
-    const keys = await this.database.deleteCollectionByIndex(table, value, index);
-    for (const key of keys) rows.delete(key);
-    this.emit({ entityName: table, action: 'DELETED' });
-    return keys;
+    const ended = this.beginWrite(table);
+    try {
+      const rows = await this.obtainCache(table, options);
+      const keys = await this.database.deleteCollectionByIndex(table, value, index);
+      for (const key of keys) rows.delete(key);
+      this.emit({ entityName: table, action: 'DELETED' });
+      return keys;
+    } finally {
+      ended();
+    }
   }
 
   /** Empties the table; for a per-user table only the active user's rows, unless forced. */
   async clearCollection(table: string, force = false): Promise<void> {
-    if (PER_USER_TABLES.has(table) && !force) {
-      const userId = this.activeUserId();
-      if (userId !== undefined) await this.deleteCollectionByIndex(table, userId, 'user_id');
-      return;
+    const ended = this.beginWrite(table);
+    try {
+      if (PER_USER_TABLES.has(table) && !force) {
+        const userId = this.activeUserId();
+        if (userId !== undefined) await this.deleteCollectionByIndex(table, userId, 'user_id');
+        return;
+      }
+      // No need to read a table only to empty it.
+      if (!this.caches.has(table)) {
+        this.caches.set(table, Promise.resolve(new Map()));
+        this.cached.add(table);
+      }
+      const rows = await this.obtainCache(table);
+      rows.clear();
+      this.emit({ entityName: table, action: 'DELETED' });
+      await this.database.clearCollection(table);
+    } finally {
+      ended();
     }
-    // No need to read a table only to empty it.
-    if (!this.caches.has(table)) {
-      this.caches.set(table, Promise.resolve(new Map()));
-      this.cached.add(table);
-    }
-    const rows = await this.obtainCache(table);
-    rows.clear();
-    this.emit({ entityName: table, action: 'DELETED' });
-    await this.database.clearCollection(table);
   }
 
   /** Rows whose index field equals the value, read from the database itself rather than the cache. */
@@ -269,48 +307,53 @@ export class StorageManagerService {
     flags: Pick<SaveFlags, 'dirty'> = {},
     options?: SaveCollectionStorageOptions,
   ): Promise<T[]> {
-    const cache = await this.obtainCache(table, options);
-    const indexes = await this.indexesOf(table);
-    // A row shared from this cache is frozen; its flags and keys are set on a copy of it.
-    let batch = rows.map((row) => (Object.isFrozen(row) ? { ...row } : row));
-    if (indexes.has('dirty')) {
-      // The cache holds every row of the table as stored, so it tells the unsent ones without a read
-      // that would wait behind the table's last write.
-      batch = batch.filter((row) => cache.get(this.keyOfRow(table, row))?.['dirty'] !== 1);
-      const dirty = flags.dirty ? 1 : 0;
-      for (const row of batch) (row as StoredRow)['dirty'] = dirty;
-    }
-    if (indexes.has('deleted')) for (const row of batch) (row as StoredRow)['deleted'] = 0;
-    const keys = batch.map((row) => this.prepareRow(table, row));
-    const handOver = options?.handOver === true;
-    let chunks = 0;
-
+    const ended = this.beginWrite(table);
     try {
-      await this.database.saveCollection(table, batch, {
-        durability: !flags.dirty && REDOWNLOADABLE_TABLES.has(table) ? 'relaxed' : 'default',
-        unindexedZeros: FLAG_FIELDS.filter((field) => indexes.has(field)),
-        beforeChunk: (start, end) => {
-          chunks++;
-          const replaced: Array<[RowKey, StoredRow | undefined]> = [];
-          for (let i = start; i < end; i++) {
-            replaced.push([keys[i], cache.get(keys[i])]);
-            cache.set(keys[i], handOver ? batch[i] : deepCopy(batch[i]));
-          }
-          return () => {
-            for (const [key, row] of replaced) {
-              if (row) cache.set(key, row);
-              else cache.delete(key);
+      const cache = await this.obtainCache(table, options);
+      const indexes = await this.indexesOf(table);
+      // A row shared from this cache is frozen; its flags and keys are set on a copy of it.
+      let batch = rows.map((row) => (Object.isFrozen(row) ? { ...row } : row));
+      if (indexes.has('dirty')) {
+        // The cache holds every row of the table as stored, so it tells the unsent ones without a read
+        // that would wait behind the table's last write.
+        batch = batch.filter((row) => cache.get(this.keyOfRow(table, row))?.['dirty'] !== 1);
+        const dirty = flags.dirty ? 1 : 0;
+        for (const row of batch) (row as StoredRow)['dirty'] = dirty;
+      }
+      if (indexes.has('deleted')) for (const row of batch) (row as StoredRow)['deleted'] = 0;
+      const keys = batch.map((row) => this.prepareRow(table, row));
+      const handOver = options?.handOver === true;
+      let chunks = 0;
+
+      try {
+        await this.database.saveCollection(table, batch, {
+          durability: !flags.dirty && REDOWNLOADABLE_TABLES.has(table) ? 'relaxed' : 'default',
+          unindexedZeros: FLAG_FIELDS.filter((field) => indexes.has(field)),
+          beforeChunk: (start, end) => {
+            chunks++;
+            const replaced: Array<[RowKey, StoredRow | undefined]> = [];
+            for (let i = start; i < end; i++) {
+              replaced.push([keys[i], cache.get(keys[i])]);
+              cache.set(keys[i], handOver ? batch[i] : deepCopy(batch[i]));
             }
-          };
-        },
-      });
-    } catch (error) {
-      // The chunks before the failed one are written: their readers must hear of them.
-      if (chunks > 1) this.emit({ entityName: table, action: 'UPDATED' });
-      throw error;
+            return () => {
+              for (const [key, row] of replaced) {
+                if (row) cache.set(key, row);
+                else cache.delete(key);
+              }
+            };
+          },
+        });
+      } catch (error) {
+        // The chunks before the failed one are written: their readers must hear of them.
+        if (chunks > 1) this.emit({ entityName: table, action: 'UPDATED' });
+        throw error;
+      }
+      if (batch.length > 0) this.emit({ entityName: table, action: 'UPDATED' });
+      return batch;
+    } finally {
+      ended();
     }
-    if (batch.length > 0) this.emit({ entityName: table, action: 'UPDATED' });
-    return batch;
   }
 
   /**
@@ -353,6 +396,17 @@ export class StorageManagerService {
     this.cached.clear();
   }
 
+  /** Whether a write of the table was asked and has not ended yet. */
+  isBeingWritten(table: string): boolean {
+    return (this.writing.get(table) ?? 0) > 0;
+  }
+
+  private beginWrite(table: string): () => void {
+    this.writing.set(table, (this.writing.get(table) ?? 0) + 1);
+    StorageManagerService.writesAsked$.next(table);
+    return () => this.writing.set(table, (this.writing.get(table) ?? 1) - 1);
+  }
+
   private emit(event: StorageUpdateEvent): void {
     StorageManagerService.storageUpdates$.next(event);
   }
@@ -383,9 +437,15 @@ export class StorageManagerService {
     try {
       const primaryKey = await this.database.getPrimaryKeyName(table);
       const flagged = await this.flaggedFields(table);
-      const stored = await this.database.getCollection(table);
       const rows: TableRows = new Map();
-      for (const row of stored) rows.set(row[primaryKey] as RowKey, withFlags(row, flagged));
+      // Every row is frozen as its page comes, as every reader would freeze it: a whole catalogue
+      // is then never one long task, and the page draws between its pages.
+      await this.database.getCollection(table, {
+        pageSize: CACHE_READ_PAGE_SIZE,
+        onPage: (page) => {
+          for (const row of page) rows.set(row[primaryKey] as RowKey, deepFreeze(withFlags(row, flagged)));
+        },
+      });
       return rows;
     } catch (error) {
       this.logger.err(TAG, `[${table}]`, 'cannot read the table', error);
@@ -432,24 +492,6 @@ export class StorageManagerService {
   }
 }
 
-/** Bulk writes store a clean row's flags undefined, out of their indexes: read back, they are 0. */
-function withFlags(row: StoredRow, flagged: readonly string[]): StoredRow {
-  for (const field of flagged) if (row[field] === undefined && field in row) row[field] = 0;
-  return row;
-}
-
 function compoundKey(id: EntityId, userId: number | string | undefined | null): string {
   return `${id}#${userId}`;
-}
-
-/** `dirty` and `deleted` are stored as 1 and 0; a filter may say true or false. */
-function normaliseFlags(filter: StorageFilter | null | undefined): StorageFilter | null | undefined {
-  if (!filter) return filter;
-  const hasDirty = filter['dirty'] !== null && filter['dirty'] !== undefined;
-  const hasDeleted = filter['deleted'] !== null && filter['deleted'] !== undefined;
-  if (!hasDirty && !hasDeleted) return filter;
-  const copy = { ...filter };
-  if (hasDirty) copy['dirty'] = copy['dirty'] ? 1 : 0;
-  if (hasDeleted) copy['deleted'] = copy['deleted'] ? 1 : 0;
-  return copy;
 }

@@ -8,6 +8,7 @@ import type { CatalogItem } from '../../sale/catalog-records';
 import type { SaleDepartment } from '../../sale/sale-records';
 import { RootScopeService } from '../../shell/root-scope.service';
 import type { ItemsByCategory } from '../cashregister-state.service';
+import { ItemSearchWorkerService } from '../showcase/item-search-worker.service';
 import { applyItemChange, applyItemDeletion, replaceCatalog } from './catalog-updates';
 import { isWholeCatalog, markWholeCatalog, rememberFavourites } from './first-screen-catalog';
 
@@ -15,6 +16,8 @@ const TAG = '[ CashregisterRoute ]';
 
 /** A hidden page draws no frame: the rest of the catalogue is read after this at the latest. */
 const FIRST_FRAME_LATEST_MS = 1_000;
+/** A worker reading the catalogue is waited for no longer than this, should it hang. */
+const WORKER_READ_LATEST_MS = 3_000;
 
 /**
  * Keeps the catalog the screen was opened with in step with the stored items and departments, in
@@ -26,6 +29,7 @@ export class CashregisterCatalogWatcher {
   private readonly entities = inject(EntityManagerService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly pageStorage = inject(PAGE_STORAGE);
+  private readonly searchWorker = inject(ItemSearchWorkerService);
   private stops: Array<() => void> = [];
   /** Updates are applied one after the other, in the order they were stored. */
   private queue: Promise<void> = Promise.resolve();
@@ -66,7 +70,11 @@ export class CashregisterCatalogWatcher {
 
   private async readWhole(items: ItemsByCategory): Promise<void> {
     await afterNextPaintOr(FIRST_FRAME_LATEST_MS);
+    // The database serves one read after the other: the worker's own, which answers the first search, goes first.
+    await Promise.race([this.searchWorker.whenRead(), new Promise<void>((done) => setTimeout(done, WORKER_READ_LATEST_MS))]);
     await this.readAll(items);
+    // The screen searches its own catalogue from now on; one that could not be read leaves the worker answering.
+    this.searchWorker.stop();
     rememberFavourites(this.pageStorage, items);
     this.rootScope.broadcast('cashregister-showcase:update-items');
   }

@@ -11,6 +11,7 @@ import type { DeliveryChannel } from '../cashregister-state.service';
 import { CashregisterPaymentsComponent } from '../payments/cashregister-payments.component';
 import { ActiveSaleComponent } from '../panel/active-sale.component';
 import { CashregisterShowcaseComponent } from '../showcase/cashregister-showcase.component';
+import { ItemSearchWorkerService } from '../showcase/item-search-worker.service';
 import { CashregisterCatalogWatcher } from './cashregister-catalog-watcher.service';
 import { CashregisterComponent } from './cashregister.component';
 import { firstScreenCatalog } from './first-screen-catalog';
@@ -34,13 +35,14 @@ const catalogResolves = [
   },
   {
     token: 'items',
-    deps: [EntityManagerService, StorageManagerService, ConfigurationManagerService, PAGE_STORAGE, 'categories'],
+    deps: [EntityManagerService, StorageManagerService, ConfigurationManagerService, PAGE_STORAGE, ItemSearchWorkerService, 'categories'],
     // What the screen opens on; the watcher reads the rest behind it. The rows are the storage cache's own, frozen.
     resolveFn: (
       entities: Entities,
       storage: StorageManagerService,
       configuration: ConfigurationManagerService,
       pageStorage: Storage,
+      searchWorker: ItemSearchWorkerService,
       categories: CatalogCategory[],
     ) => {
       const orderBy = configuration.getPreference('showcase_category_order_by');
@@ -51,6 +53,8 @@ const catalogResolves = [
         categories,
         categoryOrderBy: typeof orderBy === 'string' && orderBy !== '' ? orderBy : '+index',
         hideEmptyCategories: configuration.getPreference('showcase_hide_empty_categories') === true,
+        // A search typed before the rest is read is answered by a worker that reads it all meanwhile.
+        opening: (firstScreenOnly) => (firstScreenOnly ? searchWorker.startReading() : searchWorker.stop()),
       });
     },
   },

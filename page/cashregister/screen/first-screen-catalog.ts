@@ -41,6 +41,21 @@ function rememberedFavourites(storage: KeyValueStorage): EntityId[] | undefined 
   return undefined;
 }
 
+export interface FirstScreenConditions {
+  storage: Pick<StorageManagerService, 'isCached'>;
+  pageStorage: KeyValueStorage;
+  /** The bar then depends on every category's items. */
+  hideEmptyCategories: boolean;
+}
+
+/**
+ * Whether the sale screen will open on its first screen only, as far as it is known before its
+ * categories are read: the screen also needs a first category, or it reads the whole catalogue.
+ */
+export function opensOnFirstScreen(conditions: FirstScreenConditions): boolean {
+  return !conditions.storage.isCached('items') && !conditions.hideEmptyCategories && rememberedFavourites(conditions.pageStorage) !== undefined;
+}
+
 export interface FirstScreenSources {
   storage: Pick<StorageManagerService, 'isCached' | 'getCollectionByIndex' | 'getMany'>;
   pageStorage: KeyValueStorage;
@@ -50,6 +65,8 @@ export interface FirstScreenSources {
   categoryOrderBy: string;
   /** The bar then depends on every category's items. */
   hideEmptyCategories: boolean;
+  /** Told before the items are read: whether the screen opens on its first screen only. */
+  opening?: (firstScreenOnly: boolean) => void;
 }
 
 const ON_SALE = { on_sale: true, deleted: false };
@@ -63,11 +80,13 @@ const ON_SALE = { on_sale: true, deleted: false };
 export async function firstScreenCatalog(sources: FirstScreenSources): Promise<ItemsByCategory> {
   const favourites = rememberedFavourites(sources.pageStorage);
   const first = sortCategories(sources.categories, sources.categoryOrderBy)[0];
-  if (sources.storage.isCached('items') || sources.hideEmptyCategories || !favourites || first?.id === undefined || first.id === null) {
+  if (!opensOnFirstScreen(sources) || !favourites || first?.id === undefined || first.id === null) {
+    sources.opening?.(false);
     const whole = groupItemsByCategory(await sources.readWhole());
     rememberFavourites(sources.pageStorage, whole);
     return whole;
   }
+  sources.opening?.(true);
   const [favouriteRows, categoryRows] = await Promise.all([
     sources.storage.getMany('items', favourites, ON_SALE),
     sources.storage.getCollectionByIndex('items', 'category_id', first.id, ON_SALE),

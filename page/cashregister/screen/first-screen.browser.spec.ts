@@ -70,7 +70,7 @@ describe('the sale screen opening before the whole catalogue is read, in Chromiu
   });
 
   it(
-    "shows the first section's items while the rest is still read, and answers a search asked meanwhile as the whole search does",
+    "shows the first section's items while the rest is still read, and answers a search asked meanwhile as the whole search does, its hits sold",
     { timeout: 120_000 },
     async () => {
       const section = await page.getByTestId('showcase').getAttribute('data-section');
@@ -89,10 +89,17 @@ describe('the sale screen opening before the whole catalogue is read, in Chromiu
       const items = (await cloud.api<Row[]>('GET', 'items')).body.filter((item) => item['on_sale'] && String(item['category_id']) !== section);
       const wanted = String(items[0]['name']);
       await page.getByTestId('search-field').fill(wanted);
-      await page.evaluate(() => (window as unknown as { releaseCatalogue(): void }).releaseCatalogue());
+      // Answered by the worker's own read, the page's still held.
       await page.getByTestId('search-hit').first().waitFor({ timeout: 30_000 });
       await expect.poll(async () => (await hits()).some((text) => text.includes(wanted))).toBe(true);
       const duringLoad = await hits();
+      // The first reopen invites to install the desktop application, over the screen.
+      await page.getByRole('button', { name: /Ricordamelo più tardi|Remind me later/ }).click({ timeout: 15_000 });
+      await page.getByTestId('search-hit').filter({ hasText: wanted }).first().click();
+      await expect
+        .poll(async () => (await page.getByTestId('shop-cart-row-name').allTextContents()).map((text) => text.trim().toLowerCase()))
+        .toContain(wanted.toLowerCase());
+      await page.evaluate(() => (window as unknown as { releaseCatalogue(): void }).releaseCatalogue());
 
       await page.getByTestId('search-field').fill('');
       await page.getByTestId('search-field').fill(wanted);

@@ -8,6 +8,9 @@ import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import type { ItemsByCategory } from '../cashregister-state.service';
 import { groupItemsByCategory } from '../screen/catalog-updates';
 import { CashregisterSearchItemsWrapperComponent } from './cashregister-search-items.component';
+import type { MatchedGroup } from './item-search';
+import { CatalogSnapshot } from './item-search-snapshot';
+import { ItemSearchWorkerService } from './item-search-worker.service';
 
 const item = (id: number, name: string, category_id: number, fields: Record<string, unknown> = {}): CatalogItem =>
   ({ id, name, category_id, price1: 1, on_sale: true, ...fields }) as CatalogItem;
@@ -23,10 +26,17 @@ const CATALOGUE = [
 ];
 const turn = () => new Promise((done) => setTimeout(done, 0));
 
-async function search(items: ItemsByCategory, whole: boolean, text: string) {
+type Worker = Pick<ItemSearchWorkerService, 'search'>;
+/** A worker that cannot answer: no module workers, or the items were written since it read them. */
+const NO_WORKER: Worker = { search: async () => undefined };
+const snapshot = new CatalogSnapshot(CATALOGUE);
+const answering: Worker = { search: async (request) => structuredClone(snapshot.search(request)) };
+
+async function search(items: ItemsByCategory, whole: boolean, text: string, worker: Worker = NO_WORKER) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
+      { provide: ItemSearchWorkerService, useValue: worker },
       { provide: ConfigurationManagerService, useValue: { isUserPermitted: () => true, getPreference: (key: string) => key === 'search_in_all_categories' } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
     ],
@@ -73,4 +83,34 @@ describe('the item search of the sale screen', () => {
       expect(loading.wrapper.isLoading()).toBe(false);
     },
   );
+
+  it.each(['espresso', 'ESP FRE', '800123', 'tea'])('asked "%s" while the catalogue is still read, shows what the worker finds in its copy', async (text) => {
+    const whole = await search(groupItemsByCategory(CATALOGUE), true, text);
+    const expected = whole.found();
+    TestBed.resetTestingModule();
+
+    const firstScreen: ItemsByCategory = { null: [], favorite: [CATALOGUE[0]], 1: [CATALOGUE[0], CATALOGUE[2]] };
+    const early = await search(firstScreen, false, text, answering);
+    expect(early.found()).toEqual(expected);
+    expect(early.wrapper.isLoading()).toBe(false);
+    expect(early.wrapper.searched()).toBe(text);
+  });
+
+  it('drops the answer to a search typed over', async () => {
+    const answers: Array<(groups: MatchedGroup[]) => void> = [];
+    const slow: Worker = { search: () => new Promise((resolve) => answers.push(resolve)) };
+    const firstScreen: ItemsByCategory = { null: [], favorite: [CATALOGUE[0]], 1: [CATALOGUE[0], CATALOGUE[2]] };
+    const early = await search(firstScreen, false, 'tea', slow);
+    early.set('searchValue', 'espresso');
+    await early.fixture.whenStable();
+    answers[0](snapshot.search({ search: 'tea', categoryFilter: 'ALL', visibleIds: ['1', '2'], priceField: 'price1', typeFilter: 'ALL', forceSearch: true })!);
+    await turn();
+    expect(early.found()).toEqual([]);
+    expect(early.wrapper.isLoading()).toBe(true);
+    answers[1](
+      snapshot.search({ search: 'espresso', categoryFilter: 'ALL', visibleIds: ['1', '2'], priceField: 'price1', typeFilter: 'ALL', forceSearch: true })!,
+    );
+    await turn();
+    expect(early.wrapper.searched()).toBe('espresso');
+  });
 });

@@ -10,7 +10,18 @@ import type { CatalogCategory, CatalogItem } from '../../sale/catalog-records';
 import type { ItemsByCategory } from '../cashregister-state.service';
 import { ItemElementComponent } from './item-element.component';
 import { ItemSearchIndexService } from './item-search-index.service';
-import { countItems, groupsToSearch, performSearch, TYPING_SEARCH_LIMIT, type ItemSearchGroup, type ItemSearchRequest } from './item-search';
+import {
+  countItems,
+  groupsToSearch,
+  performSearch,
+  showGroups,
+  TYPING_SEARCH_LIMIT,
+  type ItemSearchGroup,
+  type ItemSearchRequest,
+  type ShowContext,
+} from './item-search';
+import type { SnapshotSearchRequest } from './item-search-snapshot';
+import { ItemSearchWorkerService } from './item-search-worker.service';
 import type { ItemStockStatus } from './showcase-tiles';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -217,6 +228,9 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
   private firstSearch = true;
   private categoriesById = new Map<string, CatalogCategory>();
   private lastRequest: ItemSearchRequest | undefined;
+  private readonly searchWorker = inject(ItemSearchWorkerService);
+  /** Counts the searches asked: an answer that comes after a newer search is asked is not shown. */
+  private turn = 0;
 
   ngOnChanges(): void {
     this.categoriesById = new Map(this.visibleCategories().map((category) => [String(category.id), category]));
@@ -233,6 +247,7 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
     this.lastRequest = { ...asked };
     const search = this.searchValue();
     if (!search) {
+      this.turn++;
       this.searchResults.set([]);
       return;
     }
@@ -242,33 +257,70 @@ export class CashregisterSearchItemsWrapperComponent implements OnChanges {
       this.lastRequest.categoryFilter = 'ALL';
     }
     this.firstSearch = false;
+    const turn = ++this.turn;
     if (!this.whole()) {
       this.isLoading.set(true);
+      this.askWorker(search, asked, turn);
       return;
     }
     const items = this.items();
     const keys = groupsToSearch(items, asked.categoryFilter ?? 'ALL', new Set(this.categoriesById.keys()));
-    if (countItems(items, keys) > TYPING_SEARCH_LIMIT && !asked.forceSearch) return;
+    if (countItems(items, keys) > TYPING_SEARCH_LIMIT && !asked.forceSearch) {
+      // A search asked while the catalogue was being read may have shown the progress bar.
+      this.isLoading.set(false);
+      return;
+    }
     this.isLoading.set(true);
     setTimeout(() => {
-      this.searchResults.set(
+      this.show(
+        search,
         performSearch({
           search,
           keys,
           items,
           priceField: this.priceListStr(),
           typeFilter: asked.typeFilter ?? 'ALL',
-          stockFilter: asked.stockFilter ?? 'ALL',
-          countNoStockAsUnavailable: this.countNoStockAsUnavailable(),
-          statusOf: this.getItemStockStatus(),
-          categoriesById: this.categoriesById,
-          favouritesName: this.translate.instant('CASHREGISTER.SHOWCASE.FAVOURITES'),
           index: this.index,
+          ...this.showContext(asked),
         }),
       );
-      // The results, the end of the progress bar and the searched text are drawn in one frame.
-      this.searched.set(search);
-      this.isLoading.set(false);
+    });
+  }
+
+  private showContext(asked: ItemSearchRequest): ShowContext {
+    return {
+      stockFilter: asked.stockFilter ?? 'ALL',
+      countNoStockAsUnavailable: this.countNoStockAsUnavailable(),
+      statusOf: this.getItemStockStatus(),
+      categoriesById: this.categoriesById,
+      favouritesName: this.translate.instant('CASHREGISTER.SHOWCASE.FAVOURITES'),
+    };
+  }
+
+  private show(search: string, results: ItemSearchGroup[]): void {
+    this.searchResults.set(results);
+    // The results, the end of the progress bar and the searched text are drawn in one frame.
+    this.searched.set(search);
+    this.isLoading.set(false);
+  }
+
+  /**
+   * The catalogue is still being read: the worker's copy answers meanwhile. Where it cannot, the
+   * search waits for the whole catalogue, and a search asked after this one drops its answer.
+   */
+  private askWorker(search: string, asked: ItemSearchRequest, turn: number): void {
+    const request: SnapshotSearchRequest = {
+      search,
+      categoryFilter: asked.categoryFilter ?? 'ALL',
+      visibleIds: [...this.categoriesById.keys()],
+      priceField: this.priceListStr(),
+      typeFilter: asked.typeFilter ?? 'ALL',
+      forceSearch: asked.forceSearch === true,
+    };
+    void this.searchWorker.search(request).then((matched) => {
+      if (turn !== this.turn || this.whole() || matched === undefined) return;
+      if (matched === null) this.isLoading.set(false);
+      else this.show(search, showGroups(matched, this.showContext(asked)));
     });
   }
 }

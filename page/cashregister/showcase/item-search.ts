@@ -161,19 +161,32 @@ function excludedStatuses(stockFilter: string, countNoStockAsUnavailable: boolea
   }
 }
 
-export interface SearchContext {
+/** What a search asks of the catalogue's texts and prices: stock and names come after. */
+export interface MatchContext {
   search: string;
   keys: readonly string[];
   items: ItemsByCategory;
   priceField: string;
   typeFilter: string;
+  /** The catalog's search texts; without one every item is read afresh. */
+  index?: ItemSearchIndex;
+}
+
+/** How the matched items are shown: by stock and under their category's name. */
+export interface ShowContext {
   stockFilter: string;
   countNoStockAsUnavailable: boolean;
   statusOf: (item: CatalogItem) => ItemStockStatus;
   categoriesById: ReadonlyMap<string, CatalogCategory>;
   favouritesName: string;
-  /** The catalog's search texts; without one every item is read afresh. */
-  index?: ItemSearchIndex;
+}
+
+export interface SearchContext extends MatchContext, ShowContext {}
+
+/** One group's items with a price that match the search, whole-text matches first, in the catalogue's order. */
+export interface MatchedGroup {
+  key: string;
+  hits: SearchHit[];
 }
 
 const groupOrder = (key: string) => (key === 'null' ? Number.POSITIVE_INFINITY : Number(key));
@@ -208,9 +221,8 @@ function rankGroup(group: GroupTexts, search: PreparedSearch, ranks: Int8Array):
 const groupSearchable = (search: PreparedSearch, typeFilter: string) =>
   (typeFilter || 'ALL') === 'ALL' && search.longest !== '' && !search.whole.includes(TEXT_SEPARATOR);
 
-/** Hits grouped by category, best matches first: a group with a whole-text match comes before any group without one. */
-export function performSearch(context: SearchContext): ItemSearchGroup[] {
-  const excluded = excludedStatuses(context.stockFilter, context.countNoStockAsUnavailable);
+/** The items of each group that match the search and have a price, the groups in their order; no group without a hit. */
+export function matchGroups(context: MatchContext): MatchedGroup[] {
   const search = prepareSearch(context.search);
   const index = context.index;
   const byGroup = index !== undefined && groupSearchable(search, context.typeFilter);
@@ -230,7 +242,6 @@ export function performSearch(context: SearchContext): ItemSearchGroup[] {
       const item = items[at];
       const price = item[context.priceField];
       if (typeof price !== 'number' || !Number.isFinite(price)) continue;
-      if (excluded.size && excluded.has(String(context.statusOf(item).status))) continue;
       const rank = ranks ? (ranks[at] as MatchRank) : matchItem(item, search, context.typeFilter, index);
       if (rank === 0) hits.push({ item, rank });
       else if (rank === 1) partial.push({ item, rank });
@@ -238,11 +249,24 @@ export function performSearch(context: SearchContext): ItemSearchGroup[] {
     for (const hit of partial) hits.push(hit);
     return hits;
   };
+  const matched: MatchedGroup[] = [];
+  for (const key of [...context.keys].sort((a, b) => groupOrder(a) - groupOrder(b))) {
+    const hits = hitsOf(key);
+    if (hits.length) matched.push({ key, hits });
+  }
+  return matched;
+}
+
+/**
+ * The matched groups as the search shows them: without the items the stock filter leaves out, the
+ * favourites first, then every group with a whole-text match before any group without one.
+ */
+export function showGroups(matched: readonly MatchedGroup[], context: ShowContext): ItemSearchGroup[] {
+  const excluded = excludedStatuses(context.stockFilter, context.countNoStockAsUnavailable);
   const groups: ItemSearchGroup[] = [];
   let favourites: ItemSearchGroup | undefined;
-  const keys = [...context.keys].sort((a, b) => groupOrder(a) - groupOrder(b));
-  for (const key of keys) {
-    const hits = hitsOf(key);
+  for (const { key, hits: all } of matched) {
+    const hits = excluded.size ? all.filter((hit) => !excluded.has(String(context.statusOf(hit.item).status))) : all;
     if (!hits.length) continue;
     if (key === 'favorite') {
       favourites = { id: key, name: context.favouritesName, items: hits };
@@ -254,4 +278,9 @@ export function performSearch(context: SearchContext): ItemSearchGroup[] {
   if (favourites) groups.unshift(favourites);
   const exact = groups.filter((group) => group.items.some((hit) => hit.rank === 0));
   return [...exact, ...groups.filter((group) => !exact.includes(group))];
+}
+
+/** Hits grouped by category, best matches first: a group with a whole-text match comes before any group without one. */
+export function performSearch(context: SearchContext): ItemSearchGroup[] {
+  return showGroups(matchGroups(context), context);
 }

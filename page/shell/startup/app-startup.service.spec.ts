@@ -77,7 +77,7 @@ function setup(options: { signedIn?: boolean; holdSettings?: boolean } = {}) {
       { provide: StartupService, useValue: startup },
       { provide: PostStartupService, useValue: postStartup },
       { provide: SessionManagerService, useValue: sessionManager },
-      { provide: ConfigurationManagerService, useValue: { init: configurationInit, setupLocale: async () => undefined } },
+      { provide: ConfigurationManagerService, useValue: { init: configurationInit, setupLocale: async () => undefined, getStartupLoadModule: () => null } },
       { provide: EntityManagerService, useValue: { startAsyncRoutines: step('entity routines') } },
       { provide: AppFeatureWiring, useValue: { init: () => undefined } },
       { provide: AppLoaderService, useValue: { showAppLoader: () => undefined, hideAppLoader: () => undefined } },

@@ -6,7 +6,10 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { PageAddress } from '../../core/page-address';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { SessionManagerService } from '../../core/session-manager.service';
+import { StorageManagerService } from '../../core/storage-manager.service';
 import type { UserSession } from '../../core/user-session';
+import { opensOnFirstScreen } from '../../cashregister/screen/first-screen-catalog';
+import { ItemSearchWorkerService } from '../../cashregister/showcase/item-search-worker.service';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
 import { AppLoaderService } from '../loader/app-loader.service';
@@ -81,12 +84,25 @@ export class AppStartupService {
     // configuration is read once both are in.
     await settledBoth(this.startup.loadUserSettings(), this.startup.loadShopSettings());
     await this.configuration.init();
+    if (readAhead) this.readCatalogueAhead();
     // The user's language, currency, time zone and theme; a failure leaves the page's defaults.
     await this.configuration.setupLocale().catch((error: unknown) => this.logger.err('[ AppStartup ]', 'The locale could not be set up:', error));
     this.appLoader.showAppLoader();
     await this.startup.registerDevice();
     await this.loadShopCollections(readAhead);
     return { user, loggedUser };
+  }
+
+  /**
+   * A till that starts on a sale screen opening on its first screen has a worker read the whole
+   * catalogue from now on, so that a search typed as the screen shows need not wait for the page's
+   * own read, which comes only after that screen is drawn.
+   */
+  private readCatalogueAhead(): void {
+    if (this.configuration.getStartupLoadModule() !== 'cashregister') return;
+    const hideEmptyCategories = this.configuration.getPreference('showcase_hide_empty_categories') === true;
+    if (!opensOnFirstScreen({ storage: this.injector.get(StorageManagerService), pageStorage: this.storage, hideEmptyCategories })) return;
+    this.injector.get(ItemSearchWorkerService).startReading();
   }
 
   /** The login loop of a till with nobody logged in: it ends only when someone is. */
