@@ -14,7 +14,10 @@ import { AppLoaderService } from '../loader/app-loader.service';
 import { AppToAppService } from '../routing/app-to-app.service';
 import { MemoryStorage } from '../testing/memory-storage';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
-import { AppStartupService } from './app-startup.service';
+import { StorageManagerService } from '../../core/storage-manager.service';
+import { FAVOURITE_ITEMS_KEY } from '../../cashregister/screen/first-screen-catalog';
+import { ItemSearchWorkerService } from '../../cashregister/showcase/item-search-worker.service';
+import { AppStartupService, READ_AHEAD_KEY } from './app-startup.service';
 import { PostStartupService } from './post-startup.service';
 import { STARTUP_ROUTINES } from './startup-routines';
 import { StartupService } from './startup.service';
@@ -25,14 +28,19 @@ const USER = { id: 7, shop: { id: 1, name: 'osteria' } };
  * The start with every collaborator faked: `steps` tells in which order the start reached them, and
  * the shop collections' download and the first screen's landing end when the test says.
  */
-function setup(options: { signedIn?: boolean; holdSettings?: boolean } = {}) {
+function setup(options: { signedIn?: boolean; holdSettings?: boolean; startModule?: string; pageStorage?: Record<string, string> } = {}) {
   const steps: string[] = [];
+  const pageStorage = new MemoryStorage();
+  for (const [key, value] of Object.entries(options.pageStorage ?? {})) pageStorage.setItem(key, value);
   const heldSettings = new Map<string, () => void>();
   const settings = (name: string) => async () => {
     steps.push(`${name} settings`);
     if (options.holdSettings) await new Promise<void>((done) => heldSettings.set(name, done));
   };
   const configurationInit = vi.fn(async () => undefined);
+  // What the catalogue's worker was told, and whether the settings were read by then.
+  const worker: string[] = [];
+  const told = (what: string) => () => void worker.push(`${what} ${configurationInit.mock.calls.length ? 'after' : 'before'} the settings`);
   const step = (name: string) => () => void steps.push(name);
   let finishCollections!: () => void;
   let land!: () => void;
@@ -73,11 +81,21 @@ function setup(options: { signedIn?: boolean; holdSettings?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: PAGE_STORAGE, useValue: new MemoryStorage() },
+      { provide: PAGE_STORAGE, useValue: pageStorage },
+      { provide: StorageManagerService, useValue: { isCached: () => false } },
+      { provide: ItemSearchWorkerService, useValue: { startReading: told('started'), stop: told('stopped') } },
       { provide: StartupService, useValue: startup },
       { provide: PostStartupService, useValue: postStartup },
       { provide: SessionManagerService, useValue: sessionManager },
-      { provide: ConfigurationManagerService, useValue: { init: configurationInit, setupLocale: async () => undefined, getStartupLoadModule: () => null } },
+      {
+        provide: ConfigurationManagerService,
+        useValue: {
+          init: configurationInit,
+          setupLocale: async () => undefined,
+          getStartupLoadModule: () => options.startModule ?? null,
+          getPreference: () => null,
+        },
+      },
       { provide: EntityManagerService, useValue: { startAsyncRoutines: step('entity routines') } },
       { provide: AppFeatureWiring, useValue: { init: () => undefined } },
       { provide: AppLoaderService, useValue: { showAppLoader: () => undefined, hideAppLoader: () => undefined } },
@@ -93,6 +111,8 @@ function setup(options: { signedIn?: boolean; holdSettings?: boolean } = {}) {
   const transition = { promise: new Promise<void>((done) => (enterApp = done)) } as unknown as Transition;
   return {
     steps,
+    worker,
+    pageStorage,
     startup,
     appToApp,
     configurationInit,
@@ -146,6 +166,39 @@ describe('AppStartupService start order', () => {
     await expect(start.resolved).resolves.toEqual(USER);
     expect(start.steps).toEqual(['login', 'user settings', 'shop settings', 'collections asked', 'collections stored']);
     expect(start.startup.setShopEntitiesStatus).toHaveBeenCalledWith('Pending', true);
+  });
+
+  // A till opening on the sale screen's first section has the worker read the catalogue; the next start
+  // starts it before its settings are read, and those settings stop it if they say otherwise.
+  it.each([
+    { title: 'a first such start', startModule: 'cashregister', before: {}, told: ['started after the settings'], remembered: 'on' },
+    {
+      title: 'the start after it',
+      startModule: 'cashregister',
+      before: { [READ_AHEAD_KEY]: 'on' },
+      told: ['started before the settings', 'started after the settings'],
+      remembered: 'on',
+    },
+    {
+      title: 'a start whose settings now open another screen',
+      startModule: 'tables',
+      before: { [READ_AHEAD_KEY]: 'on' },
+      told: ['started before the settings', 'stopped after the settings'],
+      remembered: null,
+    },
+  ])('$title', async ({ startModule, before, told, remembered }) => {
+    vi.useFakeTimers();
+    const start = setup({ startModule, pageStorage: { [FAVOURITE_ITEMS_KEY]: '[1]', ...before } });
+    await settle();
+    expect(start.worker).toEqual(told);
+    expect(start.pageStorage.getItem(READ_AHEAD_KEY)).toBe(remembered);
+  });
+
+  it('after a sign-in starts no worker before the settings, whatever the last start did', async () => {
+    vi.useFakeTimers();
+    const start = setup({ signedIn: false, startModule: 'cashregister', pageStorage: { [FAVOURITE_ITEMS_KEY]: '[1]', [READ_AHEAD_KEY]: 'on' } });
+    await settle();
+    expect(start.worker).toEqual([]);
   });
 
   /** A warm start whose collections are in, with the root state entered. */

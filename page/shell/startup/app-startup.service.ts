@@ -23,6 +23,8 @@ import { StartupService } from './startup.service';
 
 /** Time the last complete load of the shop's collections started, for the next start to ask only what changed since. */
 export const LAST_LOAD_KEY = 'startup::lastLoadAt';
+/** Set while the last start had the worker read the catalogue ahead: the next one starts it before its settings are read. */
+export const READ_AHEAD_KEY = 'startup::catalogueReadAhead';
 /** The till's clock may run ahead of the cloud's; asking a little further back never misses a change. */
 export const LAST_LOAD_MARGIN_MS = 5 * 60_000;
 /** The background routines wait for the first screen's frame, at most this long. */
@@ -73,6 +75,8 @@ export class AppStartupService {
     try {
       user = await this.sessionManager.isLoggedIn();
       readAhead = true;
+      // What the last start decided stands until this one's settings are read, which settles it.
+      if (this.storage.getItem(READ_AHEAD_KEY) === 'on') this.injector.get(ItemSearchWorkerService).startReading();
     } catch {
       loggedUser = false;
       user = await this.login();
@@ -99,10 +103,18 @@ export class AppStartupService {
    * own read, which comes only after that screen is drawn.
    */
   private readCatalogueAhead(): void {
-    if (this.configuration.getStartupLoadModule() !== 'cashregister') return;
     const hideEmptyCategories = this.configuration.getPreference('showcase_hide_empty_categories') === true;
-    if (!opensOnFirstScreen({ storage: this.injector.get(StorageManagerService), pageStorage: this.storage, hideEmptyCategories })) return;
-    this.injector.get(ItemSearchWorkerService).startReading();
+    const ahead =
+      this.configuration.getStartupLoadModule() === 'cashregister' &&
+      opensOnFirstScreen({ storage: this.injector.get(StorageManagerService), pageStorage: this.storage, hideEmptyCategories });
+    const worker = this.injector.get(ItemSearchWorkerService);
+    if (ahead) {
+      this.storage.setItem(READ_AHEAD_KEY, 'on');
+      worker.startReading();
+    } else {
+      this.storage.removeItem(READ_AHEAD_KEY);
+      worker.stop();
+    }
   }
 
   /** The login loop of a till with nobody logged in: it ends only when someone is. */
