@@ -28,10 +28,10 @@ const USER = { id: 7, shop: { id: 1, name: 'osteria' } };
  * The start with every collaborator faked: `steps` tells in which order the start reached them, and
  * the shop collections' download and the first screen's landing end when the test says.
  */
-function setup(options: { signedIn?: boolean; holdSettings?: boolean; startModule?: string; pageStorage?: Record<string, string> } = {}) {
+function setup(options: { signedIn?: boolean; holdSettings?: boolean; startModule?: string; pageStorage?: Partial<Record<string, string>> } = {}) {
   const steps: string[] = [];
   const pageStorage = new MemoryStorage();
-  for (const [key, value] of Object.entries(options.pageStorage ?? {})) pageStorage.setItem(key, value);
+  for (const [key, value] of Object.entries(options.pageStorage ?? {})) if (value !== undefined) pageStorage.setItem(key, value);
   const heldSettings = new Map<string, () => void>();
   const settings = (name: string) => async () => {
     steps.push(`${name} settings`);
