@@ -120,8 +120,7 @@ export class StorageManagerService {
   }
 
   async saveOne<T extends StoredRow>(table: string, entity: T, flags: SaveFlags = {}, options?: SaveOneOptions): Promise<T> {
-    const ended = this.beginWrite(table);
-    try {
+    return this.whileWriting(table, async () => {
       if (entity?.['id'] === null || entity?.['id'] === undefined) {
         this.logger.err(TAG, `[${table}]`, 'cannot save an entity without id');
         throw 'ID_NOT_DEFINED' satisfies StorageError;
@@ -140,15 +139,12 @@ export class StorageManagerService {
       else await this.database.saveOne(table, row);
       this.emit({ entityName: table, action: 'UPDATED', id: entity['id'] as EntityId, entity: deepCopy(row) });
       return entity;
-    } finally {
-      ended();
-    }
+    });
   }
 
   /** Merges the changes as they are (a null stays null); fails with false when the record is missing. */
   async updateOne(table: string, id: EntityId, changes: StoredRow, options?: StorageOptions): Promise<StoredRow> {
-    const ended = this.beginWrite(table);
-    try {
+    return this.whileWriting(table, async () => {
       const rows = await this.obtainCache(table, options);
       const key = this.keyOfId(table, id);
       if (!(await this.database.updateOne(table, key, changes))) {
@@ -165,15 +161,12 @@ export class StorageManagerService {
       rows.set(key, updated);
       this.emit({ entityName: table, action: 'UPDATED', id, entity: deepCopy(updated) });
       return deepCopy(updated);
-    } finally {
-      ended();
-    }
+    });
   }
 
   /** Deletes a cached row; an id that is not cached gives null and leaves the database alone. */
   async deleteOne(table: string, id: EntityId, options?: StorageOptions): Promise<RowKey | null> {
-    const ended = this.beginWrite(table);
-    try {
+    return this.whileWriting(table, async () => {
       const rows = await this.obtainCache(table, options);
       const key = this.keyOfId(table, id);
       const row = rows.get(key);
@@ -182,42 +175,33 @@ export class StorageManagerService {
       rows.delete(key);
       this.emit({ entityName: table, action: 'DELETED', id, entity: row });
       return key;
-    } finally {
-      ended();
-    }
+    });
   }
 
   async deleteCollection(table: string, ids: EntityId[], options?: StorageOptions): Promise<RowKey[]> {
-    const ended = this.beginWrite(table);
-    try {
+    return this.whileWriting(table, async () => {
       const rows = await this.obtainCache(table, options);
       const keys = ids.map((id) => this.keyOfId(table, id));
       await this.database.deleteCollection(table, keys);
       for (const key of keys) rows.delete(key);
       if (keys.length > 0) this.emit({ entityName: table, action: 'DELETED' });
       return keys;
-    } finally {
-      ended();
-    }
+    });
   }
 
   async deleteCollectionByIndex(table: string, value: unknown, index: string, options?: StorageOptions): Promise<RowKey[]> {
-    const ended = this.beginWrite(table);
-    try {
+    return this.whileWriting(table, async () => {
       const rows = await this.obtainCache(table, options);
       const keys = await this.database.deleteCollectionByIndex(table, value, index);
       for (const key of keys) rows.delete(key);
       this.emit({ entityName: table, action: 'DELETED' });
       return keys;
-    } finally {
-      ended();
-    }
+    });
   }
 
   /** Empties the table; for a per-user table only the active user's rows, unless forced. */
   async clearCollection(table: string, force = false): Promise<void> {
-    const ended = this.beginWrite(table);
-    try {
+    return this.whileWriting(table, async () => {
       if (PER_USER_TABLES.has(table) && !force) {
         const userId = this.activeUserId();
         if (userId !== undefined) await this.deleteCollectionByIndex(table, userId, 'user_id');
@@ -232,9 +216,7 @@ export class StorageManagerService {
       rows.clear();
       this.emit({ entityName: table, action: 'DELETED' });
       await this.database.clearCollection(table);
-    } finally {
-      ended();
-    }
+    });
   }
 
   /** Rows whose index field equals the value, read from the database itself rather than the cache. */
@@ -307,8 +289,7 @@ export class StorageManagerService {
     flags: Pick<SaveFlags, 'dirty'> = {},
     options?: SaveCollectionStorageOptions,
   ): Promise<T[]> {
-    const ended = this.beginWrite(table);
-    try {
+    return this.whileWriting(table, async () => {
       const cache = await this.obtainCache(table, options);
       const indexes = await this.indexesOf(table);
       // A row shared from this cache is frozen; its flags and keys are set on a copy of it.
@@ -351,9 +332,7 @@ export class StorageManagerService {
       }
       if (batch.length > 0) this.emit({ entityName: table, action: 'UPDATED' });
       return batch;
-    } finally {
-      ended();
-    }
+    });
   }
 
   /**
@@ -401,10 +380,15 @@ export class StorageManagerService {
     return (this.writing.get(table) ?? 0) > 0;
   }
 
-  private beginWrite(table: string): () => void {
+  /** Runs a write of the table, counted as under way from the moment it is asked for until it ends. */
+  private async whileWriting<T>(table: string, work: () => Promise<T>): Promise<T> {
     this.writing.set(table, (this.writing.get(table) ?? 0) + 1);
     StorageManagerService.writesAsked$.next(table);
-    return () => this.writing.set(table, (this.writing.get(table) ?? 1) - 1);
+    try {
+      return await work();
+    } finally {
+      this.writing.set(table, (this.writing.get(table) ?? 1) - 1);
+    }
   }
 
   private emit(event: StorageUpdateEvent): void {
