@@ -76,7 +76,13 @@ describe('the bookings screen of the running till over the demo shop', () => {
       await expect.poll(async () => (await bookingsOf(free.id)).length, { timeout: 20_000 }).toBe(1);
       const [booked] = await bookingsOf(free.id);
       const row = page.locator(`[data-testid="booking-row"][data-booking-id="${booked.id}"]`);
+      // The list fills its column: the day's five bookings show at once, the new one last in the evening.
       await row.waitFor({ timeout: 20_000 });
+      const rows = await page
+        .locator('.booking-rows')
+        .first()
+        .evaluate((element) => ({ bottom: element.getBoundingClientRect().bottom, window: innerHeight }));
+      expect(rows.window - rows.bottom).toBeLessThan(16);
       await expect.poll(() => freeTable.getAttribute('data-booked'), { timeout: 10_000 }).toBe('true');
 
       await row.scrollIntoViewIfNeeded();

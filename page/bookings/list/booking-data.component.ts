@@ -163,6 +163,11 @@ export const BOOKING_ROW_PX = 112;
     .booking-tabs {
       height: 100%;
     }
+    /* The tab's body takes the column's height, so the rows fill it instead of a box of their least height. */
+    :host ::ng-deep .booking-tabs > .mat-mdc-tab-body-wrapper {
+      flex: 1 1 0;
+      min-height: 0;
+    }
     .booking-tab {
       display: flex;
       flex-direction: column;
