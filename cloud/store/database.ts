@@ -212,7 +212,6 @@ export function statement(db: SqliteDatabase, sql: string): Database.Statement {
   return prepared;
 }
 
-/** Reserves `count` values of a named counter (ids of a collection and the like); returns the first. */
 /**
  * Changes made through this connection or any other since the database was opened: two equal
  * fingerprints mean nothing was written in between.
@@ -222,6 +221,7 @@ export function changesFingerprint(db: SqliteDatabase): string {
   return `${changes.changes}:${db.pragma('data_version', { simple: true }) as number}`;
 }
 
+/** Reserves `count` values of a named counter (ids of a collection and the like); returns the first. */
 export function nextCounter(db: SqliteDatabase, name: string, count = 1): number {
   const row = statement(
     db,

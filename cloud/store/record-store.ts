@@ -280,7 +280,7 @@ export class RecordStore {
     let last: { id: unknown } | undefined;
     // From the nearest id the summary marked before the page, so a far page costs what the first does.
     const mark = summary.marks && Math.min(Math.floor(offset / MARK_STEP), summary.marks.length) - 1;
-    if (summary.marks && mark !== undefined && mark >= 0 && this.fingerprint() === summary.fingerprint) {
+    if (summary.marks && mark !== undefined && mark >= 0 && changesFingerprint(this.db) === summary.fingerprint) {
       const skip = offset - (mark + 1) * MARK_STEP;
       const start =
         skip === 0
@@ -306,17 +306,13 @@ export class RecordStore {
     return seqs;
   }
 
-  private fingerprint(): string {
-    return changesFingerprint(this.db);
-  }
-
   /**
    * The count of a filter, made once while nothing is written: every page of a list shows the total,
    * and counting a large collection for each page cost more than reading the page. In id order the
    * one pass also marks every MARK_STEP-th id, where any page's reading by key begins.
    */
   private summaryOf(base: string, params: unknown[], byId: boolean): ListSummary {
-    const fingerprint = this.fingerprint();
+    const fingerprint = changesFingerprint(this.db);
     const key = `${byId ? 'id' : 'any'}\u0000${base}\u0000${JSON.stringify(params)}`;
     const known = this.summaries.get(key);
     if (known && known.fingerprint === fingerprint) {
