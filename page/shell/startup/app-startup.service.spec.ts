@@ -194,7 +194,7 @@ describe('AppStartupService start order', () => {
     expect(start.pageStorage.getItem(READ_AHEAD_KEY)).toBe(remembered);
   });
 
-  it('after a sign-in starts no worker before the settings, whatever the last start did', async () => {
+  it('after a sign-in starts no worker, whatever the last start did', async () => {
     vi.useFakeTimers();
     const start = setup({ signedIn: false, startModule: 'cashregister', pageStorage: { [FAVOURITE_ITEMS_KEY]: '[1]', [READ_AHEAD_KEY]: 'on' } });
     await settle();
