@@ -37,7 +37,8 @@ describe.each([
   it('opens the sale screen before the customers are in, says so in the customer search, and finds them once they are', { timeout: 120_000 }, async () => {
     const { page } = till;
     explainOnFailure(page, till.errors);
-    expect(held.length).toBeGreaterThan(0);
+    // The customers follow the first screen, behind the other collections loaded after it.
+    await expect.poll(() => held.length, { timeout: 60_000 }).toBeGreaterThan(0);
     await page.getByTestId('background-loads').waitFor();
     expect(await page.getByTestId('background-loads').textContent()).toContain('clienti');
 
