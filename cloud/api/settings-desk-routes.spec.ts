@@ -38,6 +38,24 @@ describe('settings services of the stand-in cloud', () => {
     expect(test.cloud.settingsDesk.hubAccount(shopId())?.userName).toBe('osteria');
   });
 
+  it('keeps the latest status of each fiscal printer of the shop, sent without a record id, and refuses one naming no printer', async () => {
+    const first = { printer_serial: '99 IE123456', driver: 'epson-rt', rtMainStatus: '02', rtFileToSend: '3' };
+    const stored = await test.api<Record<string, unknown>>('PUT', 'printer_status', first);
+    expect(stored).toEqual({ status: 200, body: { ...first, updated_at: expect.any(String) } });
+    await test.api('PUT', 'printer_status', { printer_serial: '72 MU000042', driver: 'rch-rt' });
+    await test.api('PUT', 'printer_status', { ...first, rtFileToSend: '0' });
+    expect(test.cloud.settingsDesk.printerStatusesOf(shopId())).toEqual([
+      { ...first, rtFileToSend: '0', updated_at: expect.any(String) },
+      { printer_serial: '72 MU000042', driver: 'rch-rt', updated_at: expect.any(String) },
+    ]);
+    for (const body of [{ driver: 'epson-rt' }, { printer_serial: ' ' }, ['99 IE123456']]) {
+      const refused = await test.api<{ error: { code: number; message: string } }>('PUT', 'printer_status', body);
+      expect(refused.status).toBe(400);
+      expect(refused.body.error.code).toBe(100);
+    }
+    expect(test.cloud.settingsDesk.printerStatusesOf(shopId())).toHaveLength(2);
+  });
+
   it('edits payment conditions by id and records each newsletter key check', async () => {
     const created = await test.api<{ id: number }>('POST', 'payment_conditions', { name: 'Rimessa diretta', code: 'MP01' });
     expect(created.status).toBeLessThan(300);

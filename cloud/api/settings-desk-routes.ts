@@ -13,14 +13,20 @@ const DAILY_CLOSING_KEYS = ['backend.settings.dailyclosing.digital_username', 'b
 
 const context = (request: FastifyRequest): WriteContext => (request as FastifyRequest & { writeContext: WriteContext }).writeContext;
 
+/** The status of one fiscal printer as the till last sent it, with the time it came. */
+export type PrinterStatus = Record<string, unknown> & { printer_serial: string; updated_at: string };
+
 /**
- * What the settings screens hand to outside services: the e-invoice set-up's refusals a test sets, the
- * hub account of the daily closing (kept here and never given back; a test reads only whether it came),
- * and the newsletter service's key checks.
+ * What the settings screens and the daily closing hand to outside services: the e-invoice set-up's
+ * refusals a test sets, the hub account of the daily closing (kept here and never given back; a test
+ * reads only whether it came), the fiscal printers' status the till sends around each closing, and the
+ * newsletter service's key checks.
  */
 export class SettingsDesk {
   private refusals: SetupRefusal[] = [];
   private readonly hubAccounts = new Map<number, { userName: string; password: string }>();
+  /** Per shop, the latest status of each printer by its serial. */
+  private readonly printerStatuses = new Map<number, Map<string, PrinterStatus>>();
   readonly fourDemChecks: Array<{ shopId: number }> = [];
 
   /** The next set-ups are refused with these, one each, before any other rule is checked. */
@@ -42,9 +48,21 @@ export class SettingsDesk {
     this.hubAccounts.set(shopId, { userName, password });
   }
 
+  /** The shop's printers as their latest status tells them, in the order they first reported. */
+  printerStatusesOf(shopId: number): PrinterStatus[] {
+    return [...(this.printerStatuses.get(shopId)?.values() ?? [])].map((status) => structuredClone(status));
+  }
+
+  storePrinterStatus(shopId: number, status: PrinterStatus): void {
+    let shop = this.printerStatuses.get(shopId);
+    if (!shop) this.printerStatuses.set(shopId, (shop = new Map()));
+    shop.set(status.printer_serial, structuredClone(status));
+  }
+
   clear(): void {
     this.refusals = [];
     this.hubAccounts.clear();
+    this.printerStatuses.clear();
     this.fourDemChecks.length = 0;
   }
 }
@@ -55,7 +73,7 @@ export function sendSetupRefusal(reply: FastifyReply, refusal: SetupRefusal) {
   return reply.code(422).send({ error: { code: 422, message } });
 }
 
-/** Under the API: the daily closing's hub account and the newsletter key check. */
+/** Under the API: the daily closing's hub account and printer status, and the newsletter key check. */
 export function registerSettingsDeskRoutes(app: FastifyInstance, desk: SettingsDesk): void {
   app.post('/settings_corrispettivi', async (request) => {
     const rows = Array.isArray(request.body) ? (request.body as unknown[]) : [];
@@ -69,6 +87,17 @@ export function registerSettingsDeskRoutes(app: FastifyInstance, desk: SettingsD
     if (!userName || !password) throw new ApiError(422, 'INVALID_INPUT', `Both ${userKey} and ${passwordKey} are required`);
     desk.storeHubAccount(context(request).shopId, userName, password);
     return { message: 'ok' };
+  });
+
+  // The till sends it without a record id: the printer is named by its serial, and a later status replaces it.
+  app.put('/printer_status', async (request) => {
+    const body = request.body;
+    if (!isPlainObject(body)) throw new ApiError(400, 'INVALID_INPUT', 'a printer status must be a JSON object');
+    const serial = body['printer_serial'];
+    if (typeof serial !== 'string' || serial.trim() === '') throw new ApiError(400, 'INVALID_INPUT', 'printer_serial is required');
+    const status: PrinterStatus = { ...body, printer_serial: serial, updated_at: new Date().toISOString() };
+    desk.storePrinterStatus(context(request).shopId, status);
+    return status;
   });
 
   app.get('/four_dem/check', async (request) => {

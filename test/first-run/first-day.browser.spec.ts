@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
+import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { EpsonPrinterSimulator } from '../../devices/epson-printer.simulator';
 import { elements, textOf } from '../../devices/lib/xml-reader';
 import { chooseOption } from '../browser/browser';
@@ -41,18 +42,35 @@ const ticketsOf = (printer: EpsonPrinterSimulator) =>
 describe('the demo shop’s first day in Chromium, from the running till signed in as the owner', () => {
   let kitchen: EpsonPrinterSimulator;
   let pizzeria: EpsonPrinterSimulator;
+  let fiscal: EpsonFiscalPrinterSimulator;
   let cloud: TestCloud;
   let till: RunningTill;
   let page: Page;
   let items: AnyRecord[];
   let crashed = false;
+  /** Every call of the page that the stand-in cloud answered 404: a route the page relies on that the cloud lacks. */
+  const missingRoutes: string[] = [];
 
   beforeAll(async () => {
-    [kitchen, pizzeria] = await Promise.all([EpsonPrinterSimulator.start(), EpsonPrinterSimulator.start()]);
+    [kitchen, pizzeria, fiscal] = await Promise.all([EpsonPrinterSimulator.start(), EpsonPrinterSimulator.start(), EpsonFiscalPrinterSimulator.start()]);
     cloud = await startTestCloud({
       demoOrderPrinters: { kitchen: { host: '127.0.0.1', port: kitchen.port }, pizzeria: { host: '127.0.0.1', port: pizzeria.port } },
+      demoFiscalPrinter: { host: '127.0.0.1', port: fiscal.port },
     });
-    till = await openRunningTill(cloud, cloud.cloud.demo!.users[0], { timezoneId: 'UTC' });
+    till = await openRunningTill(
+      cloud,
+      cloud.cloud.demo!.users[0],
+      { timezoneId: 'UTC' },
+      {
+        beforeStart: async (opened) => {
+          const cloudOrigin = new URL(cloud.cloud.url).origin;
+          opened.on('response', (response) => {
+            if (response.status() === 404 && new URL(response.url()).origin === cloudOrigin)
+              missingRoutes.push(`${response.request().method()} ${new URL(response.url()).pathname}`);
+          });
+        },
+      },
+    );
     page = till.page;
     page.on('crash', () => (crashed = true));
     await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
@@ -62,7 +80,7 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
   afterAll(async () => {
     await till?.close();
     await cloud?.stop();
-    await Promise.all([kitchen?.stop(), pizzeria?.stop()]);
+    await Promise.all([kitchen?.stop(), pizzeria?.stop(), fiscal?.stop()]);
   });
 
   /** Opens a screen from the module menu, its sub-menu first when it sits in one, and waits for the menu to step aside. */
@@ -184,6 +202,27 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
     }
     await backToTheSaleScreen();
   });
+
+  it(
+    'ends the day with the daily closing of the fiscal printer, whose status reaches the cloud; the cloud knew every call of the day',
+    { timeout: 180_000 },
+    async () => {
+      explainOnFailure(page, till.errors);
+      const closings = fiscal.printer.lastClosing;
+      await openFromMenu('printers');
+      await page.getByTestId('printer-item').filter({ hasText: 'Stampante fiscale cassa' }).click();
+      await page.getByTestId('operations-daily-close').click({ timeout: 60_000 });
+      await page.getByTestId('daily-closing-confirm').click({ timeout: 30_000 });
+      await expect.poll(() => fiscal.printer.lastClosing, { timeout: 90_000 }).toBe(closings + 1);
+      await page.locator('mat-dialog-container').first().waitFor({ state: 'detached', timeout: 60_000 });
+      expect(missingRoutes).toEqual([]);
+      const shopId = cloud.cloud.shops.byName(cloud.cloud.demo!.shopName)!.id;
+      await expect
+        .poll(() => cloud.cloud.settingsDesk.printerStatusesOf(shopId).map((status) => [status.printer_serial, status['driver']]), { timeout: 30_000 })
+        .toEqual([['99 IE123456', 'epson-rt']]);
+      expect(till.errors).toEqual([]);
+    },
+  );
 });
 
 describe('a full sign-out of a till that has not yet noticed the cloud is gone', () => {
