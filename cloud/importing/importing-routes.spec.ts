@@ -135,6 +135,24 @@ describe('an import job', () => {
     expect((await itemsNamed(`Buona ${_case}`)).map((item) => item.sku)).toEqual([`OK-${_case}`]);
   });
 
+  it('writes the error file so that no refused cell runs as a formula when the shop opens it', async () => {
+    const starts = ['=', '+', '-', '@', '\t', '\r'];
+    const names = starts.map((start) => `${start}HYPERLINK("http://x.test","Apri")`);
+    const sheet = XLSX.utils.aoa_to_sheet([['Nome', 'Codice', 'Prezzo', 'Reparto'], ...names.map((name, index) => [name, `F${index}`, 'tre', departmentId])]);
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(book, sheet, 'Articoli');
+    const content = XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
+    const { id } = await upload({ type: 'xlsx', typeInsert: 'items' }, content, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    await t.api('PUT', 'importing/file/config', { id, type: 'xlsx', typeInsert: 'items', name: 'Formule', primaryKey: 'none', schemaImporting: ITEM_COLUMNS });
+    const done = await completed(id);
+    expect(done.totalErrors).toBe(starts.length);
+    const { body } = await t.api<{ url: string }>('GET', `importing/file/error?id=${id}&idStatus=${done.statusId}&detail=true`);
+    const lines = (await (await fetch(body.url)).text()).split('\r\n').slice(1, -1);
+    expect(lines).toEqual(
+      names.map((name, index) => `${index + 2};"price1: ""tre"" is not a number";"'${name.replace(/"/g, '""')} | F${index} | tre | ${departmentId}"`),
+    );
+  });
+
   it('stores the department of each row whole, as it stands when the import runs', async () => {
     const { body: department } = await t.api<{ id: number }>('POST', 'departments', { name: 'Reparto import', vat_id: 1 });
     const rows = (name: string) =>

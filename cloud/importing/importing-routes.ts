@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { csvCellText } from '../../page/core/csv-cell';
 import { ApiError, notFound } from '../store/errors';
 import { isPlainObject } from '../store/validation';
 import type { RecordStore, WriteContext } from '../store/record-store';
@@ -147,7 +148,8 @@ export class ImportingDesk {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function errorFile(entry: JobFiles, detail: boolean): string {
-  const quote = (value: unknown) => `"${String(value ?? '').replace(/"/g, '""')}"`;
+  // The file's cells come from the shop's own file: a name like =HYPERLINK(...) must not run when it is opened.
+  const quote = (value: unknown) => `"${csvCellText(value).replace(/"/g, '""')}"`;
   const lines = [detail ? 'line;reason;values' : 'line;reason'];
   for (const error of entry.errors) lines.push([error.line, quote(error.reason), ...(detail ? [quote((error.cells ?? []).join(' | '))] : [])].join(';'));
   return lines.join('\r\n') + '\r\n';
