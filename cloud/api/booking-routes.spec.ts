@@ -102,6 +102,54 @@ describe('bookings on the stand-in cloud', () => {
     });
   });
 
+  describe('numbers a shop could never mean', () => {
+    it.each<[string, Record<string, unknown>, string]>([
+      ['a duration of 1e12 minutes', { duration: 1e12 }, 'duration must be from 1 to 1440'],
+      ['a duration of more than a day', { duration: 1441 }, 'duration must be from 1 to 1440'],
+      ['no time at all', { duration: 0 }, 'duration must be from 1 to 1440'],
+      ['a duration of 90.5 minutes', { duration: 90.5 }, 'duration must be a whole number'],
+      ['people "NaN"', { people: 'NaN' }, 'people must be a whole number'],
+      ['people -5', { people: -5 }, 'people must be from 1 to 1000'],
+      ['people 2.5', { people: 2.5 }, 'people must be a whole number'],
+      ['people 1e6', { people: 1e6 }, 'people must be from 1 to 1000'],
+    ])('refuses a booking with %s, naming the field, and stores nothing', async (_title, fields, message) => {
+      const count = async () => (await cloud.api<StoredRecord[]>('GET', 'bookings?pagination=false')).body.length;
+      const before = await count();
+      const answer = await book({ booked_for: `${day(9)}T20:00:00+01:00`, ...fields });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error.message).toBe(message);
+      expect(await count()).toBe(before);
+    });
+
+    it('takes a booking of a whole day for a thousand people', async () => {
+      const answer = await book({ booked_for: `${day(9)}T00:00:00+01:00`, duration: 1440, people: 1000 });
+      expect(answer.status).toBe(201);
+      expect([answer.body['duration'], answer.body['people']]).toEqual([1440, 1000]);
+      await cloud.api('DELETE', `bookings/${answer.body.id}`);
+    });
+
+    it.each<[string, Record<string, unknown>, string]>([
+      ['a default duration of 1e12 minutes', { default_duration: 1e12 }, 'default_duration must be from 0 to 1440'],
+      ['a default duration of 30.5', { default_duration: 30.5 }, 'default_duration must be a whole number'],
+      ['a default duration as text', { default_duration: '60' }, 'default_duration must be a whole number'],
+      ['an online limit of -1', { online_seats_limit: -1 }, 'online_seats_limit must be from 0 to 10000'],
+      ['an online limit of 1e12', { online_seats_limit: 1e12 }, 'online_seats_limit must be from 0 to 10000'],
+      ['an online limit of 2.5', { online_seats_limit: 2.5 }, 'online_seats_limit must be a whole number'],
+      ['an in-store limit of 1e300', { instore_seats_limit: 1e300 }, 'instore_seats_limit must be from 0 to 10000'],
+      ['a capacity of -3', { max_people: -3 }, 'max_people must be from 0 to 10000'],
+    ])('refuses a booking shift with %s, naming the field, on create and on change', async (_title, fields, message) => {
+      const shift = { name: 'Pranzo', start_time: '12:00', end_time: '15:00', default_duration: 60, online_seats_limit: null };
+      const created = await cloud.api<StoredRecord & ErrorBody>('POST', 'booking_shifts', { ...shift, ...fields });
+      expect([created.status, created.body.error?.message]).toEqual([400, message]);
+      const stored = (await cloud.api<StoredRecord>('POST', 'booking_shifts', shift)).body;
+      const changed = await cloud.api<ErrorBody>('PUT', `booking_shifts/${stored.id}`, fields);
+      expect([changed.status, changed.body.error?.message]).toEqual([400, message]);
+      const kept = (await cloud.api<StoredRecord>('GET', `booking_shifts/${stored.id}`)).body;
+      expect([kept['default_duration'], kept['online_seats_limit']]).toEqual([60, null]);
+      await cloud.api('DELETE', `booking_shifts/${stored.id}`);
+    });
+  });
+
   it('serves the demo shop with the current bookings screens, today\u2019s bookings and tables drawn from the floor plan\u2019s shapes', async () => {
     const preference = (await cloud.api<StoredRecord>('GET', 'shop_preferences/migration.bookings')).body;
     expect(preference['value']).toBe('on');

@@ -109,6 +109,44 @@ describe('stock movements move the stock of the stand-in cloud', () => {
     expect(JSON.stringify((await cloud.api<Row[]>('GET', 'stock?pagination=false')).body.map((row) => row['stock_quantity']))).toBe(stock);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a load of 1e12', { type: 'load', load_cause: 'buy', quantity: 1e12 }],
+    ['a load of 1e300', { type: 'load', load_cause: 'buy', quantity: 1e300 }],
+    ['a load of 1.7e308', { type: 'load', load_cause: 'buy', quantity: 1.7e308 }],
+    ['an unload of -1.7e308', { type: 'unload', unload_cause: 'damage', quantity: -1.7e308 }],
+    ['a setup of a billion and one', { type: 'setup', quantity: 1_000_000_001 }],
+    ['a quantity as text', { type: 'load', load_cause: 'buy', quantity: '5' }],
+  ])('refuses %s with a 400 naming quantity, and the level stays a number', async (_title, fields) => {
+    const before = await levelAt(1);
+    const answer = await cloud.api<{ error: { code: number; message: string } }>('POST', 'stock_movements', { entry_type: 'item', item_id: itemId, ...fields });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toMatch(/^quantity must be /);
+    expect(await levelAt(1)).toBe(before);
+  });
+
+  it('keeps a level of the largest quantities to its 4 decimals, and refuses a level beyond what it can keep', async () => {
+    const itemOwn = (await cloud.api<Row>('POST', 'items', { name: 'Sale grosso', quantity_alert: 5 })).body.id;
+    const move = (type: 'load' | 'unload', quantity: number) =>
+      post({ entry_type: 'item', item_id: itemOwn, type, ...(type === 'load' ? { load_cause: 'buy' } : { unload_cause: 'damage' }), quantity });
+    expect((await move('load', 1_000_000_000)).status).toBe(201);
+    expect((await move('unload', -1)).status).toBe(201);
+    expect(await levelAt(1, { item_id: itemOwn })).toBe(999_999_999);
+    for (let load = 1; load < 100; load++) expect((await move('load', 1_000_000_000)).status).toBe(201);
+    expect((await move('unload', -0.0001)).status).toBe(201);
+    expect(await levelAt(1, { item_id: itemOwn })).toBe(99_999_999_998.9999);
+    const beyond = await cloud.api<{ error: { message: string } }>('POST', 'stock_movements', {
+      entry_type: 'item',
+      item_id: itemOwn,
+      type: 'load',
+      load_cause: 'buy',
+      quantity: 2,
+    });
+    expect(beyond.status).toBe(400);
+    expect(beyond.body.error.message).toContain('quantity would take the stock level beyond');
+    const [row] = (await cloud.api<Row[]>('GET', `stock?pagination=false&item_id=${itemOwn}`)).body;
+    expect([row!['stock_quantity'], row!['available']]).toEqual([99_999_999_998.9999, 'available']);
+  });
+
   it('changes only the notes of a stored movement, and moves no stock doing so', async () => {
     const stored = (await load(2, { notes: 'prima' })).body;
     const level = await levelAt(1);

@@ -1,3 +1,5 @@
+import { BOOKING_DURATION, BOOKING_PEOPLE, SHIFT_DEFAULT_DURATION, SHIFT_SEATS, STOCK_QUANTITY, type NumberRange } from '../../page/core/shop-number-limits';
+
 /**
  * The entity collections the cloud serves, with the JSON schema of each record. A record may hold
  * members the schema does not list (other screens add their own); listed members are type-checked.
@@ -14,6 +16,8 @@ export interface FieldDefinition {
   enum?: readonly string[];
   /** ISO 8601 instants: `_since` and `_max` compare the moments, whatever offset each text carries. */
   instant?: boolean;
+  /** The numbers a shop can mean here (with `type` "number" or "integer"). */
+  range?: NumberRange;
 }
 
 export interface CollectionDefinition {
@@ -35,6 +39,13 @@ export interface CollectionDefinition {
 }
 
 type FieldSpec = `${Exclude<FieldType, never>}${'' | '!' | '@'}`;
+
+/** A number member held to a range: whole numbers are "integer", the others "number". */
+const counted = (range: NumberRange, required = false): FieldDefinition => ({
+  type: range.whole ? 'integer' : 'number',
+  range,
+  ...(required ? { required: true } : {}),
+});
 
 /** `type!` is required, `type@` is kept by the server; `objects` is a list of records. */
 function fields(spec: Record<string, FieldSpec | FieldDefinition>): Record<string, FieldDefinition> {
@@ -190,8 +201,8 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       // An ISO 8601 instant, with an offset or "Z": `booked_for_since` and `booked_for_max` compare instants.
       booked_for: { type: 'string', instant: true },
-      duration: 'any',
-      people: 'any',
+      duration: counted(BOOKING_DURATION),
+      people: counted(BOOKING_PEOPLE),
       status: { type: 'string', enum: ['provisional', 'confirmed', 'arrived', 'seated', 'departed', 'noshow', 'cancelled'] },
       customer_id: 'any',
       // The customer's summary, filled by the cloud from `customer_id`.
@@ -213,13 +224,13 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
       start_time: 'string',
       end_time: 'string',
       weekdays_period: 'array',
-      max_people: 'any',
+      max_people: counted(SHIFT_SEATS),
       start_period: 'string',
       end_period: 'string',
-      default_duration: 'any',
+      default_duration: counted(SHIFT_DEFAULT_DURATION),
       default_pricelist: 'any',
-      instore_seats_limit: 'any',
-      online_seats_limit: 'any',
+      instore_seats_limit: counted(SHIFT_SEATS),
+      online_seats_limit: counted(SHIFT_SEATS),
       room_restrictions: 'objects',
       apply_to_tables_only: 'boolean',
     }),
@@ -678,7 +689,7 @@ export const COLLECTIONS: readonly CollectionDefinition[] = [
     fields({
       entry_type: { type: 'string', required: true, enum: ['item', 'raw_material'] },
       type: { type: 'string', required: true, enum: ['load', 'unload', 'setup'] },
-      quantity: 'number!',
+      quantity: counted(STOCK_QUANTITY, true),
       load_cause: { type: 'string', enum: LOAD_CAUSES },
       unload_cause: { type: 'string', enum: UNLOAD_CAUSES },
       date: 'string',
@@ -772,6 +783,7 @@ export function jsonSchema(definition: CollectionDefinition): Record<string, unk
     properties[name] = {
       ...(field.type === 'any' ? {} : field.type === 'objects' ? { type: 'array', items: { type: 'object' } } : { type: field.type }),
       ...(field.enum ? { enum: field.enum } : {}),
+      ...(field.range ? { minimum: field.range.min, maximum: field.range.max } : {}),
       ...(field.readOnly ? { readOnly: true } : {}),
     };
   }

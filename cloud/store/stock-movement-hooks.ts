@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { STOCK_LEVEL_LIMIT } from '../../page/core/shop-number-limits';
 import type { ChangeDraft } from '../push/change-feed';
 import { nextCounter, statement, type SqliteDatabase } from './database';
 import type { CollectionHooks, StoredRecord, WriteContext } from './record-store';
@@ -164,7 +165,10 @@ function stockWriter(db: SqliteDatabase) {
   const store = (context: WriteContext, row: StoredRecord, quantity: number): ChangeDraft => {
     const now = new Date().toISOString();
     // Sums of decimal quantities (0.1 + 0.2) are kept to the 4 decimals the till enters.
-    row['stock_quantity'] = Math.round(quantity * 10_000) / 10_000;
+    const level = Math.round(quantity * 10_000) / 10_000;
+    // A level JSON cannot hold would be stored as null, an empty row that still reads "available".
+    if (!Number.isFinite(level)) throw new InvalidRecordError([`quantity takes the stock level out of range`]);
+    row['stock_quantity'] = level;
     row['available'] = stockAvailability(row['stock_quantity'] as number, alertLevelOf(context, row));
     row['updated_at'] = now;
     statement(db, UPDATE).run(JSON.stringify(row), now, context.shopId, row.id);
@@ -185,7 +189,7 @@ function stockWriter(db: SqliteDatabase) {
    * What a new movement does to the stock: a load or unload adds its signed quantity at its location, a
    * stock transfer the opposite at its target, a setup sets the level. The changes are kept on the movement.
    */
-  const move = (context: WriteContext, movement: StoredRecord): ChangeDraft[] => {
+  const move = (context: WriteContext, movement: StoredRecord, limited: boolean): ChangeDraft[] => {
     const entry = entryOf(movement);
     const location = idOf(movement['stock_location_id']) ?? DEFAULT_STOCK_LOCATION;
     const quantity = movement['quantity'] as number;
@@ -195,6 +199,10 @@ function stockWriter(db: SqliteDatabase) {
       const row = rowOf(context, entry, at, movement);
       const current = quantityOf(row);
       const change = delta(current);
+      // Past this the 4 decimals of a level are no longer kept exactly: a till's movement is refused
+      // whole. A sale is never refused for the stock it moves.
+      if (limited && Math.abs(current + change) > STOCK_LEVEL_LIMIT)
+        throw new InvalidRecordError([`quantity would take the stock level beyond ${STOCK_LEVEL_LIMIT} either way (it is ${current})`]);
       changes.push({ stock_id: row.id as number, delta: change });
       drafts.push(store(context, row, current + change));
     };
@@ -207,7 +215,7 @@ function stockWriter(db: SqliteDatabase) {
   };
 
   /** A movement the cloud records itself (the components a production uses, the goods a sale takes), with its stock changes. */
-  const record = (context: WriteContext, fields: Record<string, unknown>, origin: Record<string, unknown>): ChangeDraft[] => {
+  const record = (context: WriteContext, fields: Record<string, unknown>, origin: Record<string, unknown>, limited: boolean): ChangeDraft[] => {
     const now = new Date().toISOString();
     const movement: StoredRecord = {
       id: nextCounter(db, 'records:stock_movements'),
@@ -222,7 +230,7 @@ function stockWriter(db: SqliteDatabase) {
       updated_at: now,
     };
     statement(db, INSERT_MOVEMENT).run(context.shopId, movement.id, movement['uuid'], JSON.stringify(movement), now);
-    const drafts = move(context, movement);
+    const drafts = move(context, movement, limited);
     return [
       {
         type: 'CREATED',
@@ -264,11 +272,11 @@ export function stockMovementHooks(db: SqliteDatabase): CollectionHooks {
     },
     afterStore(context, movement, previous) {
       if (previous) return [];
-      const drafts = move(context, movement);
+      const drafts = move(context, movement, true);
       if (movement['type'] === 'load' && movement['load_cause'] === 'bom_production') {
         const item = read(context.shopId, 'items', idOf(movement['item_id']));
         for (const usage of componentUsage(item?.['bom_components'], movement['quantity'] as number)) {
-          drafts.push(...record(context, { ...usage, type: 'unload', unload_cause: 'production', quantity: -usage.quantity }, movement));
+          drafts.push(...record(context, { ...usage, type: 'unload', unload_cause: 'production', quantity: -usage.quantity }, movement, true));
         }
       }
       return drafts;
@@ -305,9 +313,9 @@ export function withSaleStock(hooks: CollectionHooks, db: SqliteDatabase): Colle
       const origin = { date, stock_location_id: DEFAULT_STOCK_LOCATION };
       const moveGoods = (fields: Record<string, unknown>, quantity: number) => {
         const signed = Math.round(quantity * 10_000) / 10_000;
-        if (signed === 0) return;
+        if (signed === 0 || !Number.isFinite(signed)) return;
         const cause = signed > 0 ? { type: 'unload', unload_cause: 'sale', quantity: -signed } : { type: 'load', load_cause: 'refund', quantity: -signed };
-        drafts.push(...record(context, { ...fields, ...cause, sale_id: sale.id }, origin));
+        drafts.push(...record(context, { ...fields, ...cause, sale_id: sale.id }, origin, false));
       };
       for (const row of sale['sale_items'] as Array<Record<string, unknown> | null>) {
         const itemId = idOf(row?.['item_id']);

@@ -69,6 +69,8 @@ export function cleanBody(definition: CollectionDefinition, body: unknown, mode:
     if (field?.readOnly && name !== 'id') continue;
     if (field && value !== null && !matches(field.type, value)) problems.push(`${name} must be ${ARTICLE[field.type]}`);
     else if (field?.enum && value !== null && !field.enum.includes(value as string)) problems.push(`${name} must be one of ${field.enum.join(', ')}`);
+    else if (field?.range && value !== null && ((value as number) < field.range.min || (value as number) > field.range.max))
+      problems.push(`${name} must be from ${field.range.min} to ${field.range.max}`);
     clean[name] = value;
   }
   for (const name of requiredFields(definition)) {

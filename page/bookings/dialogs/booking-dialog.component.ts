@@ -28,6 +28,7 @@ import {
   bookingToSend,
   decreasedDuration,
   isBookingValid,
+  bookingNumbersProblem,
   isLegacyBookingValid,
   legacyBookedForText,
   legacyWorkingBooking,
@@ -252,12 +253,18 @@ export class BookingDialogComponent {
     }
   }
 
+  /** The message under the duration and people rows, once a save was refused for them. */
+  protected readonly numbersProblem = signal<string | null>(null);
+
   async confirm(): Promise<void> {
     if (this.sending()) return;
     if (this.invalid) {
       this.touched.set(true);
       return;
     }
+    const problem = bookingNumbersProblem(this.duration(), this.people());
+    this.numbersProblem.set(problem);
+    if (problem) return;
     const start = this.booking._bookedFor instanceof Date ? this.booking._bookedFor.getTime() : Date.now();
     this.sending.set(true);
     try {

@@ -3,6 +3,7 @@ import { describeInTimeZones, TEST_TIME_ZONES } from '../../../test/time-zone';
 import { ShopClock } from '../../core/shop-clock';
 import { seatTable, type BookingShift } from '../state/booking-records';
 import {
+  bookingNumbersProblem,
   bookingToSend,
   decreasedDuration,
   isBookingValid,
@@ -202,5 +203,25 @@ describe('the table a seated booking opens its sale on', () => {
   ])('%s', (_, tables, expected) => {
     const booking = { tables: tables.map((table_id) => ({ table_id })) };
     expect(seatTable(booking, entries, [{ table_id: 4 }, { table_id: 5 }])?.table_id).toBe(expected);
+  });
+});
+
+describe('the numbers a booking can be saved with', () => {
+  const DURATION = 'BOOKINGS.NEW_BOOKING_DIALOG.DURATION_OUT_OF_RANGE';
+  const PEOPLE = 'BOOKINGS.NEW_BOOKING_DIALOG.PEOPLE_OUT_OF_RANGE';
+  it.each<[number, number, string | null]>([
+    [5, 1, null],
+    [1440, 1000, null],
+    [1e12, 2, DURATION],
+    [1441, 2, DURATION],
+    [0, 2, DURATION],
+    [90.5, 2, DURATION],
+    [Number.NaN, 2, DURATION],
+    [60, Number.NaN, PEOPLE],
+    [60, -5, PEOPLE],
+    [60, 2.5, PEOPLE],
+    [60, 1001, PEOPLE],
+  ])('a duration of %s minutes for %s people: %s', (duration, people, problem) => {
+    expect(bookingNumbersProblem(duration, people)).toBe(problem);
   });
 });

@@ -1,4 +1,5 @@
 import type { ShopClock } from '../../core/shop-clock';
+import { BOOKING_DURATION, BOOKING_PEOPLE, inRange } from '../../core/shop-number-limits';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
 import { isFurnishing } from '../../tables/rooms';
 import { bookedForInstant, type Booking, type BookingCustomer, type BookingShift } from '../state/booking-records';
@@ -240,4 +241,14 @@ export function seatedSaleOverrides(
 export function saveErrorKey(error: unknown): string {
   const answer = error as { status?: number; data?: { error?: { code?: number } } } | null;
   return answer?.status === 409 && answer.data?.error?.code === 61 ? 'BOOKINGS.NEW_BOOKING_DIALOG.TABLE_TAKEN' : 'BOOKINGS.NEW_BOOKING_DIALOG.SAVE_ERROR';
+}
+
+/**
+ * Why the duration or the people cannot be sent, as a translation key; null when both can. A slot
+ * preference, a calendar range or a stored booking can bring numbers the buttons never make.
+ */
+export function bookingNumbersProblem(duration: number, people: number): string | null {
+  if (!inRange(duration, BOOKING_DURATION)) return 'BOOKINGS.NEW_BOOKING_DIALOG.DURATION_OUT_OF_RANGE';
+  if (!inRange(people, BOOKING_PEOPLE)) return 'BOOKINGS.NEW_BOOKING_DIALOG.PEOPLE_OUT_OF_RANGE';
+  return null;
 }

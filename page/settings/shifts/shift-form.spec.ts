@@ -60,14 +60,30 @@ describe('the booking shift form', () => {
     });
   });
 
-  it.each([
-    [10, true],
-    [14, true],
-    [15, false],
-  ])('takes a default duration of %i as invalid: %s', (minutes, invalid) => {
+  it.each<[string, unknown, string | null]>([
+    ['default_duration', 10, 'SETTINGS.SHIFTS.FORM.DURATION_RANGE'],
+    ['default_duration', 14, 'SETTINGS.SHIFTS.FORM.DURATION_RANGE'],
+    ['default_duration', 15, null],
+    ['default_duration', 1440, null],
+    ['default_duration', 1441, 'SETTINGS.SHIFTS.FORM.DURATION_RANGE'],
+    ['default_duration', 1e12, 'SETTINGS.SHIFTS.FORM.DURATION_RANGE'],
+    ['default_duration', 30.5, 'SETTINGS.SHIFTS.FORM.DURATION_RANGE'],
+    ['default_duration', null, null],
+    ['online_seats_limit', 0, null],
+    ['online_seats_limit', 10_000, null],
+    ['online_seats_limit', 10_001, 'SETTINGS.SHIFTS.FORM.SEATS_RANGE'],
+    ['online_seats_limit', 1e12, 'SETTINGS.SHIFTS.FORM.SEATS_RANGE'],
+    ['online_seats_limit', -1, 'SETTINGS.SHIFTS.FORM.SEATS_RANGE'],
+    ['online_seats_limit', 2.5, 'SETTINGS.SHIFTS.FORM.SEATS_RANGE'],
+    ['online_seats_limit', null, null],
+    ['instore_seats_limit', 1e300, 'SETTINGS.SHIFTS.FORM.SEATS_RANGE'],
+  ])('takes %s %s with the message %s, before anything is sent', (field, value, message) => {
     const { general, form } = formOf(late);
-    general('default_duration').setValue(minutes);
-    expect(form.invalid).toBe(invalid);
+    const control = general(field);
+    control.setValue(value);
+    expect(form.invalid).toBe(message !== null);
+    const shown = control.customProps.errors.filter((error) => control.hasError(error.key)).map((error) => error.value);
+    expect(shown).toEqual(message === null ? [] : [message]);
   });
 
   it('bounds the end date by the start date from the first build on, and moves the bound with the start', () => {

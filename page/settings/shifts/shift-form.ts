@@ -1,5 +1,6 @@
-import { Validators, type AbstractControl } from '@angular/forms';
-import { MagicControlProps, type MagicChoice } from '../../ui/forms/magic-control-props';
+import { Validators, type AbstractControl, type ValidationErrors, type ValidatorFn } from '@angular/forms';
+import { inRange, SHIFT_DEFAULT_DURATION, SHIFT_SEATS, type NumberRange } from '../../core/shop-number-limits';
+import { defaultControlErrors, MagicControlProps, type MagicChoice, type MagicError } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
 
 /** Weekday codes as the cloud stores them, Monday first. */
@@ -158,6 +159,21 @@ export function timeText(shift: { start_time?: string | null; end_time?: string 
   return shift.start_time && shift.end_time ? `${removeSeconds(shift.start_time)}-${removeSeconds(shift.end_time)}` : '';
 }
 
+/**
+ * A number of the range a shop can mean, or none: the cloud refuses anything else, and a number field
+ * takes 1e12 or 2.5 as readily as 60. Empty fields are left to `required`.
+ */
+export function numberWithin(range: NumberRange): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const value: unknown = control.value;
+    if (value === null || value === undefined || value === '') return null;
+    return inRange(Number(value), range) ? null : { outOfRange: true };
+  };
+}
+
+/** The message of each refused number: the range it must be in. */
+const rangeErrors = (key: string): readonly MagicError[] => [...defaultControlErrors, { key: 'outOfRange', value: key }];
+
 function props(label: string, inputType: string, inputChoices: MagicChoice[] = [], width?: string): MagicControlProps {
   const shown = new MagicControlProps();
   shown.label = label;
@@ -193,18 +209,26 @@ export function buildShiftForm(shift: ShiftEntry, choices: ShiftChoices): MagicF
     name: string,
     label: string,
     inputType: string,
-    options: { choices?: MagicChoice[]; width?: string; validators?: ReturnType<typeof Validators.min>[] } = {},
-  ) => new MagicFormControl(values[name], { validators: options.validators ?? [] }, props(label, inputType, options.choices, options.width));
+    options: { choices?: MagicChoice[]; width?: string; validators?: ValidatorFn[]; errors?: readonly MagicError[] } = {},
+  ) => {
+    const shown = props(label, inputType, options.choices, options.width);
+    if (options.errors) shown.errors = options.errors;
+    return new MagicFormControl(values[name], { validators: options.validators ?? [] }, shown);
+  };
+  const seats = { validators: [numberWithin(SHIFT_SEATS)], errors: rangeErrors('SETTINGS.SHIFTS.FORM.SEATS_RANGE') };
   const generalForm = new MagicFormGroup({
     name: control('name', 'SETTINGS.SHIFTS.FORM.NAME', 'text', { validators: [Validators.required] }),
     start_period: control('start_period', 'SETTINGS.SHIFTS.FORM.START_PERIOD', 'date', { width: HALF }),
     end_period: control('end_period', 'SETTINGS.SHIFTS.FORM.END_PERIOD', 'date', { width: HALF }),
     start_time: control('start_time', 'SETTINGS.SHIFTS.FORM.START_TIME', 'time', { width: HALF, validators: [Validators.required] }),
     end_time: control('end_time', 'SETTINGS.SHIFTS.FORM.END_TIME', 'time', { width: HALF, validators: [Validators.required] }),
-    default_duration: control('default_duration', 'SETTINGS.SHIFTS.FORM.DEFAULT_DURATION', 'number', { validators: [Validators.min(MIN_DURATION)] }),
+    default_duration: control('default_duration', 'SETTINGS.SHIFTS.FORM.DEFAULT_DURATION', 'number', {
+      validators: [numberWithin({ ...SHIFT_DEFAULT_DURATION, min: MIN_DURATION })],
+      errors: rangeErrors('SETTINGS.SHIFTS.FORM.DURATION_RANGE'),
+    }),
     default_pricelist: control('default_pricelist', 'SETTINGS.SHIFTS.FORM.DEFAULT_PRICELIST', 'select', { choices: choices.priceLists }),
-    instore_seats_limit: control('instore_seats_limit', 'SETTINGS.SHIFTS.FORM.INSTORE_SEATS_LIMIT', 'number', { validators: [Validators.min(0)] }),
-    online_seats_limit: control('online_seats_limit', 'SETTINGS.SHIFTS.FORM.ONLINE_SEATS_LIMIT', 'number', { validators: [Validators.min(0)] }),
+    instore_seats_limit: control('instore_seats_limit', 'SETTINGS.SHIFTS.FORM.INSTORE_SEATS_LIMIT', 'number', seats),
+    online_seats_limit: control('online_seats_limit', 'SETTINGS.SHIFTS.FORM.ONLINE_SEATS_LIMIT', 'number', seats),
     room_restrictions: control('room_restrictions', 'SETTINGS.SHIFTS.FORM.ROOM_RESTRICTIONS', 'selectMultiple', { choices: choices.rooms }),
     weekdays_period: control('weekdays_period', 'SETTINGS.SHIFTS.FORM.WEEKDAYS_PERIOD', 'selectMultiple', { choices: choices.weekdays }),
     apply_to_tables_only: control('apply_to_tables_only', 'SETTINGS.SHIFTS.FORM.APPLY_TO_TABLES_ONLY', 'checkbox'),

@@ -108,6 +108,11 @@ describe('new movement payloads', () => {
     ['a row with typed text only', form(findCause('load', 'buy'), { rows: [row('farin', 4)] }), 'MISSING_ENTRY'],
     ['a row without quantity', form(findCause('load', 'buy'), { rows: [row(flour, null)] }), 'MISSING_QUANTITY'],
     ['a negative unload', form(findCause('unload', 'waste'), { rows: [row(flour, -2)] }), 'NEGATIVE_QUANTITY'],
+    ['a load of 1e12', form(findCause('load', 'buy'), { rows: [row(flour, 1e12)] }), 'QUANTITY_OUT_OF_RANGE'],
+    ['an unload of 1e300', form(findCause('unload', 'waste'), { rows: [row(flour, 1e300)] }), 'QUANTITY_OUT_OF_RANGE'],
+    ['a setup of 1.7e308', form(findCause('setup', 'setup'), { rows: [row(flour, 1.7e308)] }), 'QUANTITY_OUT_OF_RANGE'],
+    ['a negative adjustment of -1e10', form(findCause('load', 'positive_adjustment'), { rows: [row(flour, -1e10)] }), 'QUANTITY_OUT_OF_RANGE'],
+    ['an endless quantity', form(findCause('load', 'buy'), { rows: [row(flour, 1), row(flour, Infinity)] }), 'QUANTITY_OUT_OF_RANGE'],
   ])('refuses %s with its code, building nothing', (_title, value, code) => {
     expect(() => createMovements(value, null, user)).toThrow(code);
   });

@@ -1,8 +1,10 @@
+import { inRange, STOCK_QUANTITY } from '../../core/shop-number-limits';
 import { instantOfShopTimeInput } from '../../ui/pipes/shop-time-input';
 import { isStockMovementCause, type StockMovementCause, type StockMovements } from '../model/stock-movement';
 
 /** Why a new movement cannot be built; shown as "STOCK.NEW_MOVEMENT.ERRORS." + the code. */
-export type StockMovementErrorCode = 'MISSING_MOVEMENT_CAUSE' | 'MISSING_LOCATION_TARGET' | 'MISSING_ENTRY' | 'MISSING_QUANTITY' | 'NEGATIVE_QUANTITY';
+export type StockMovementErrorCode =
+  'MISSING_MOVEMENT_CAUSE' | 'MISSING_LOCATION_TARGET' | 'MISSING_ENTRY' | 'MISSING_QUANTITY' | 'NEGATIVE_QUANTITY' | 'QUANTITY_OUT_OF_RANGE';
 
 export const STOCK_MOVEMENT_ERROR_CODES: readonly StockMovementErrorCode[] = [
   'MISSING_MOVEMENT_CAUSE',
@@ -10,6 +12,7 @@ export const STOCK_MOVEMENT_ERROR_CODES: readonly StockMovementErrorCode[] = [
   'MISSING_ENTRY',
   'MISSING_QUANTITY',
   'NEGATIVE_QUANTITY',
+  'QUANTITY_OUT_OF_RANGE',
 ];
 
 export const isStockMovementErrorCode = (value: unknown): value is StockMovementErrorCode =>
@@ -99,6 +102,8 @@ export function createMovement(row: NewMovementRowValue, header: NewMovementHead
   const entry = row.entry;
   if (!isStockEntry(entry)) throw 'MISSING_ENTRY' satisfies StockMovementErrorCode;
   if (!isSet(row.quantity)) throw 'MISSING_QUANTITY' satisfies StockMovementErrorCode;
+  // The cloud refuses a quantity no shop moves; the operator hears it here, before anything is sent.
+  if (!inRange(row.quantity, STOCK_QUANTITY)) throw 'QUANTITY_OUT_OF_RANGE' satisfies StockMovementErrorCode;
   const { cause, user } = header;
   // The operator enters the goods that leave; a negative unload would load them instead.
   if (cause.type === 'unload' && row.quantity < 0) throw 'NEGATIVE_QUANTITY' satisfies StockMovementErrorCode;
