@@ -4,6 +4,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { RestManagerService } from '../core/rest-manager.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
+import type { MagicFormControl } from '../ui/forms/magic-form.model';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import { ONLINE_SHOP_STATUS_DELAY_MS, SettingsPideraStateService, type OnlineShopStatus } from './settings-pidera-state.service';
 
@@ -105,10 +106,22 @@ describe('SettingsPideraStateService', () => {
     expect(fillValid(service, overrides).valid).toBe(valid);
   });
 
-  it('shows the days message and counts only enabled modes', () => {
+  it.each([
+    ['29', []],
+    ['30', ['SETTINGS.PIDERA.GENERALS.MAX_DAYS']],
+    ['0', ['SETTINGS.PIDERA.GENERALS.MAX_DAYS']],
+    ['5a', ['SETTINGS.PIDERA.GENERALS.NO_CHARACTERS', 'SETTINGS.PIDERA.GENERALS.MAX_DAYS']],
+  ])('shows for days to show %j the messages %j', (days, messages) => {
     const { service } = setup();
-    const form = fillValid(service, { days_to_show: '45' });
-    expect(form.get('days_to_show')?.errors).toEqual({ maxDays: true });
+    const control = fillValid(service, { days_to_show: days }).get('days_to_show') as MagicFormControl;
+    // The field shows each message of its list whose error the control carries.
+    const shown = (control.customProps.errors ?? []).filter((error) => control.hasError(error.key)).map((error) => error.value);
+    expect(shown).toEqual(messages);
+  });
+
+  it('counts only enabled modes', () => {
+    const { service } = setup();
+    const form = fillValid(service, {});
     // Delivery is not offered by this shop's modules: its box takes no part in the value.
     const boxes = form.get('operative_mode')!;
     boxes.patchValue({ delivery: true, readonly: false });

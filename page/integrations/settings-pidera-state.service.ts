@@ -418,8 +418,9 @@ export function checkOperativeModeCheckbox(group: AbstractControl): ValidationEr
   return Object.values(value).some((ticked) => ticked === true) ? null : { atLeastOneCheckboxShouldBeChecked: true };
 }
 
+/** The range rule runs beside the digits rule, so a value such as 5a shows both messages. */
 export function checkValue(control: AbstractControl): ValidationErrors | null {
-  return DIGITS.test(String(control.value ?? '')) ? daysToShowError(control.value) : null;
+  return daysToShowError(control.value);
 }
 
 /** At least one way to reach the shop. */

@@ -7,7 +7,8 @@ import { needsHighPriceConfirmation, wholeNumberSetting } from './add-item-rules
 /**
  * The shop's high-price question, one for every road by which a price reaches a row: typed and applied
  * to a row, typed before a tile, kept pending by the price key, a department or category amount, a
- * free row. A price that skipped it on one road would make the threshold worthless on all of them.
+ * free row, the row's editor (on an edit, or on an add that asks for required variations), a scale
+ * label's price. A price that skipped it on one road would make the threshold worthless on all of them.
  */
 @Injectable({ providedIn: 'root' })
 export class HighPriceCheckService {
@@ -31,5 +32,15 @@ export class HighPriceCheckService {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * A price put on a row by its editor: only a price other than the one the row had faces the question,
+   * so confirming an editor whose price was left alone never asks again.
+   */
+  isChangedPriceWithinLimitOrConfirmed(before: unknown, after: unknown): Promise<boolean> {
+    const price = after === null || after === undefined || after === '' ? NaN : Number(after);
+    if (!Number.isFinite(price) || price === Number(before)) return Promise.resolve(true);
+    return this.isPriceWithinLimitOrConfirmed(price);
   }
 }

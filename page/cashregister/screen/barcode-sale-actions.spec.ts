@@ -30,6 +30,7 @@ function screen(options: { preferences?: Record<string, boolean>; paying?: boole
       return CATALOG[Number(id)];
     },
     addItem: (request) => void added.push(request),
+    priceConfirmed: async () => true,
     loadSale: async (key) => void opened.push(key),
     configureNetworkDisplay: async () => undefined,
     notify: () => undefined,

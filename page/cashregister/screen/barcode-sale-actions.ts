@@ -24,6 +24,8 @@ export interface BarcodeSaleHost {
   addNewItem(barcode: string): Promise<void>;
   loadItem(id: number | string): Promise<CatalogItem | undefined>;
   addItem(request: AddItemRequest): void;
+  /** The shop's high-price question for the price a label carries: true when below it or confirmed. */
+  priceConfirmed(amount: number): Promise<boolean>;
   loadSale(idOrUuid: number | string): Promise<unknown>;
   configureNetworkDisplay(address: string, version: unknown): Promise<unknown>;
   notify(key: string): void;
@@ -79,6 +81,8 @@ export class BarcodeSaleActions {
         const item: CatalogItem = entry.price !== undefined && entry.price !== null ? { ...stored, [priceField]: entry.price } : stored;
         const price = item[priceField];
         if (typeof price === 'number' && Number.isFinite(price)) {
+          // A label's price reaches the row as a typed one would, and meets the same question.
+          if (item !== stored && !(await host.priceConfirmed(price))) continue;
           host.addItem({
             item,
             combination_id: entry.combination_id as number | undefined,

@@ -61,6 +61,7 @@ import type { DeliveryChannel, ItemsByCategory } from '../cashregister-state.ser
 import { CustomerDisplayManagerService } from '../customer-display/customer-display-manager.service';
 import { CashregisterKeyboardBaseComponent, type CashregisterKeyboardHandle } from '../keyboards/cashregister-keyboard-base.component';
 import { CashregisterKeyboardComponent } from '../keyboards/cashregister-keyboard.component';
+import { HighPriceCheckService } from '../keyboards/high-price-check.service';
 import { BarcodeSaleActions, quickCouponRow, type BarcodeSaleHost } from './barcode-sale-actions';
 import { CashregisterMobileViewComponent } from './cashregister-mobile-view.component';
 import { CashregisterTopbarSettingsComponent } from './cashregister-topbar-settings.component';
@@ -569,6 +570,7 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
       addNewItem: (barcode) => this.addNewItem('sale', barcode),
       loadItem: async (id) => (await this.injector.get(EntityManagerService).items.fetchOneOffline(id)) as unknown as CatalogItem | undefined,
       addItem: (request) => this.cashregisterState.addItemToSale$.next(request),
+      priceConfirmed: (amount) => this.injector.get(HighPriceCheckService).isPriceWithinLimitOrConfirmed(amount),
       loadSale: (key) => this.activeSale.loadSale(key),
       configureNetworkDisplay: (address, version) => this.injector.get(CustomerDisplayManagerService).configureNetworkDisplay(address, version as never),
       notify: (key) => void this.snack(key, 5000),

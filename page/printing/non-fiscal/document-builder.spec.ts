@@ -173,10 +173,34 @@ describe('the document builder', () => {
     expect(lines[0]).toHaveLength(46);
   });
 
+  it('prints the price of a row whose fixed columns overflow the line on its second printer line', () => {
+    const { lines } = build(
+      [
+        {
+          type: 'sale_content',
+          options: {
+            fields: [
+              { index: 0, field: 'name', length: 30 },
+              { index: 1, field: 'quantity', length: 20, align: 'right' },
+              { index: 2, field: 'price', align: 'right' },
+            ],
+          },
+        },
+      ],
+      { columns: 46 },
+      { sale_items: [{ type: 'sale', name: 'Tea', quantity: 2, price: 1.5 }] },
+    );
+    expect(lines).toEqual([`Tea${' '.repeat(27)}${' '.repeat(16)}`, `   2${' '.repeat(38)}3.00`]);
+  });
+
   it.each([
     ['shares the rest, the first column taking the odd character', [{ length: 21 }, {}, {}], [21, 13, 12]],
-    ['gives nothing to the others once the fixed columns fill the line', [{ length: 30 }, { length: 16 }, {}], [30, 16, 0]],
-    ['gives nothing to the others when the fixed columns overflow the line', [{ length: 40 }, { length: 10 }, {}, {}], [40, 10, 0, 0]],
+    ['gives the rest of one line to a single automatic column', [{ length: 20 }, { length: 10 }, {}], [20, 10, 16]],
+    ['shares the whole line when no column has a length', [{}, {}], [23, 23]],
+    ['gives the rest of the second line once the fixed columns overflow the first', [{ length: 30 }, { length: 20 }, {}], [30, 20, 42]],
+    ['shares the rest of the second line among several automatic columns', [{ length: 40 }, { length: 10 }, {}, {}], [40, 10, 21, 21]],
+    ['gives a line of its own when the fixed columns fill the line exactly', [{ length: 30 }, { length: 16 }, {}], [30, 16, 46]],
+    ['gives a line of its own when the fixed columns fill two lines exactly', [{ length: 46 }, { length: 46 }, {}], [46, 46, 46]],
   ])('%s', (_name, widths, expected) => {
     const fields = widths.map((width, index) => ({ index, field: 'notes', ...width }));
     const { lines } = build(

@@ -334,9 +334,9 @@ class DocumentWriter {
     const automatic = fields.filter((field) => !Number.isInteger(field['length']));
     if (automatic.length) {
       const fixed = fields.filter((field) => Number.isInteger(field['length'])).reduce((sum, field) => sum + (field['length'] as number), 0);
-      // Fixed columns that fill or overflow the line leave nothing for the others; a remainder
-      // modulo the width would hand them a whole new line's worth instead.
-      const free = Math.max(0, columns - fixed);
+      // A row longer than the line wraps onto the next printer line, so the columns without a
+      // length share what the fixed ones leave of their last line: 30 + 20 on 46 leaves 42.
+      const free = columns - (((fixed % columns) + columns) % columns);
       const share = Math.floor(free / automatic.length);
       automatic.forEach((field, position) => (field['length'] = position === 0 ? free - (automatic.length - 1) * share : share));
     }
