@@ -315,7 +315,7 @@ export class EntityBase extends EntityCollection {
     await this.syncEntity(record);
   }
 
-  /** The unsent records in the order they were made, which is the order they are sent in. */
+  /** The unsent records; those of a collection sent one at a time in the order they were made, which is the order they are sent in. */
   async getDirtyEntities(filter?: Record<string, unknown> | null): Promise<EntityRecord[]> {
     const rows = await this.localRows({ ...(filter ?? {}), dirty: true });
     return SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName) ? [...rows].sort(madeBefore) : rows;
