@@ -8,7 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-const sale = (fields: Record<string, unknown>) => t.api<any>('POST', 'sales', { uuid: crypto.randomUUID(), status: 'open', ...fields });
+const row = () => ({ uuid: crypto.randomUUID(), name: 'Caffè', price: 1, quantity: 1 });
+const sale = (fields: Record<string, unknown>) => t.api<any>('POST', 'sales', { uuid: crypto.randomUUID(), status: 'open', sale_items: [row()], ...fields });
 const progressive = async () => (await t.api<{ sale_number: number; business_day: string }>('GET', 'progressive')).body;
 
 describe('progressive sale numbers', () => {
@@ -89,5 +90,28 @@ describe('the number a stored sale carries', () => {
     const oldOffline = (await sale({ name: 'Vendita 2 offline GF', open_at: yesterday() })).body;
     expect(oldOffline.sale_number).toBeGreaterThan(before + 1);
     expect((await progressive()).sale_number).toBe(before + 1);
+  });
+});
+
+describe('a sale without rows', () => {
+  it.each(['dropped', 'left open'])('takes no number and leaves no hole when it is %s', async (kind) => {
+    const { sale_number: before } = await progressive();
+    const empty = (await sale({ name: `Vendita ${before + 1}`, sale_number: before + 1, sale_items: [], open_at: new Date().toISOString() })).body;
+    expect(empty.sale_number).toBeUndefined();
+    expect((await progressive()).sale_number).toBe(before);
+    if (kind === 'dropped') await t.api('DELETE', `sales/${empty.id}`);
+    const next = (await sale({ name: 'Vendita 1 offline GF', open_at: new Date().toISOString() })).body;
+    expect(next.sale_number).toBe(before + 1);
+  });
+
+  it('is numbered by the write that brings its first row, keeping the number it came with when that is free', async () => {
+    const { sale_number: before } = await progressive();
+    const empty = (await sale({ sale_number: before + 1, sale_items: [], open_at: new Date().toISOString() })).body;
+    const { id, ...rest } = empty;
+    const withRow = (await t.api<any>('PUT', `sales/${id}`, { ...rest, sale_number: before + 1, sale_items: [row()] })).body;
+    expect(withRow.sale_number).toBe(before + 1);
+    expect((await progressive()).sale_number).toBe(before + 1);
+    const closedEmpty = (await sale({ sale_items: [], status: 'closed', open_at: new Date().toISOString() })).body;
+    expect(closedEmpty.sale_number).toBe(before + 2);
   });
 });

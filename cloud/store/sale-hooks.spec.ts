@@ -8,8 +8,15 @@ beforeEach(() => {
 });
 
 const now = () => new Date().toISOString();
+const row = () => ({ uuid: crypto.randomUUID(), name: 'Caffè', price: 1, quantity: 1 });
 const create = (fields: Record<string, unknown>) =>
-  store.records.create(store.collection('sales'), store.context, { uuid: crypto.randomUUID(), status: 'open', open_at: now(), ...fields }).record;
+  store.records.create(store.collection('sales'), store.context, {
+    uuid: crypto.randomUUID(),
+    status: 'open',
+    open_at: now(),
+    sale_items: [row()],
+    ...fields,
+  }).record;
 const replace = (sale: StoredRecord, fields: Record<string, unknown>) =>
   store.records.replace(store.collection('sales'), store.context, String(sale.id), { ...sale, ...fields });
 const stored = (id: number | string) => store.records.get(store.collection('sales'), store.context, String(id));

@@ -28,13 +28,22 @@ function related(a: Record<string, unknown>, b: Record<string, unknown>): boolea
   return names(a).some((name) => theirs.has(name));
 }
 
+/** A sale counts among the day's numbers once it holds a row, or once it is closed. */
+const takesNumber = (sale: StoredRecord) => sale['status'] === 'closed' || (Array.isArray(sale['sale_items']) && sale['sale_items'].length > 0);
+
 /**
  * The sale's number of its business day. A sale made offline comes without one and gets the next;
  * a sale keeps the number it was stored with when a write leaves it out; a number that another sale
  * of the same day already holds (a till that numbered a sale before it heard of the numbers the
- * cloud gave meanwhile) gives way to the sale's stored number, or to the next one.
+ * cloud gave meanwhile) gives way to the sale's stored number, or to the next one. A sale that was
+ * never numbered and still holds no row takes none: an empty sale dropped or left open would leave
+ * a hole in the day's numbers.
  */
 function numberSale(progressives: Progressives, shopId: number, sale: StoredRecord, previous: StoredRecord | undefined): void {
+  if (!isNumber(previous?.['sale_number']) && !takesNumber(sale)) {
+    delete sale['sale_number'];
+    return;
+  }
   const openedAt = typeof sale['open_at'] === 'string' && !Number.isNaN(Date.parse(sale['open_at'])) ? new Date(sale['open_at']) : new Date();
   const day = progressives.today(shopId, openedAt);
   const taken = (number: number) =>
@@ -59,7 +68,7 @@ function numberSale(progressives: Progressives, shopId: number, sale: StoredReco
 
 /**
  * A stored sale: its rows, payments, price changes and documents get the server's ids and times,
- * it carries a number of its business day that no other sale of that day holds, a closed sale is
+ * once it holds a row it carries a number of its business day that no other sale of that day holds, a closed sale is
  * announced as "CLOSED", a closed summary marks the sales it gathered `summary_emitted`, and a sale
  * numbered today moves the shop's counter on.
  */
@@ -102,7 +111,6 @@ export function saleHooks(db: SqliteDatabase, progressives: Progressives): Colle
       const now = new Date().toISOString();
       for (const id of summarisedSaleIds(sale)) statement(db, MARK_SUMMARISED).run(now, context.shopId, id, sale.id);
       const number = sale['sale_number'];
-      // Stryker disable next-line ConditionalExpression: numberSale has given every stored sale a whole number
       if (!Number.isSafeInteger(number)) return [];
       const openedAt = typeof sale['open_at'] === 'string' ? new Date(sale['open_at']) : undefined;
       const progressive = progressives.advance(context.shopId, number as number, { usedAt: openedAt });

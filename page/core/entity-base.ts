@@ -5,6 +5,8 @@ import { offlineFirstCompletion$, queueEntryPoint } from './entity-events';
 import { isEmptyId, isTemporaryId, newUuid, type EntityId } from './entity-id';
 import { isRecord, type RestResponse } from './rest-response';
 import type { StorageOptions } from './storage-manager.service';
+import { PROPOSED_FIELDS, SENT_ONE_AT_A_TIME_COLLECTIONS } from './entity-collections.config';
+import { madeBefore } from './sync-priorities';
 
 export {
   DEFAULT_PAGE_SIZE,
@@ -46,6 +48,8 @@ export class EntityBase extends EntityCollection {
   reloadPromise: Promise<void> | null = null;
   reloadNotification = false;
   private staleMarksCleared: Promise<void> | null = null;
+  /** The send that the next one of a collection sent one at a time waits for. */
+  private sendTurn: Promise<unknown> = Promise.resolve();
 
   constructor(entityName: string, context: EntityBaseContext) {
     super(entityName, context);
@@ -251,8 +255,16 @@ export class EntityBase extends EntityCollection {
       delete kept.synchronizing;
       await this.storage.saveOne(this.entityName, kept, { dirty: true }, options);
     } else {
-      await this.storage.saveOne(this.entityName, answer, {}, options);
+      await this.storage.saveOne(this.entityName, this.withProposedFields(answer, sent), {}, options);
     }
+  }
+
+  private withProposedFields(answer: EntityRecord, sent: EntityRecord): EntityRecord {
+    const missing = (PROPOSED_FIELDS.get(this.entityName) ?? []).filter((field) => answer[field] === undefined && sent[field] !== undefined);
+    if (missing.length === 0) return answer;
+    const kept = { ...answer };
+    for (const field of missing) kept[field] = sent[field];
+    return kept;
   }
 
   async syncPutOfflineFirst(record: EntityRecord): Promise<EntityRecord> {
@@ -272,7 +284,7 @@ export class EntityBase extends EntityCollection {
         await this.storage.updateOne(this.entityName, id, { synchronizing: null });
       } else {
         try {
-          await this.storage.saveOne(this.entityName, answer);
+          await this.storage.saveOne(this.entityName, this.withProposedFields(answer, copy));
         } catch (error) {
           this.log('err', '[ putOneOfflineFirst ] cannot save entity after successful PUT', error);
         }
@@ -303,11 +315,28 @@ export class EntityBase extends EntityCollection {
     await this.syncEntity(record);
   }
 
+  /** The unsent records; those of a collection sent one at a time in the order they were made, which is the order they are sent in. */
   async getDirtyEntities(filter?: Record<string, unknown> | null): Promise<EntityRecord[]> {
-    return this.localRows({ ...(filter ?? {}), dirty: true });
+    const rows = await this.localRows({ ...(filter ?? {}), dirty: true });
+    return SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName) ? [...rows].sort(madeBefore) : rows;
   }
 
   async syncEntity(record: EntityRecord): Promise<void> {
+    if (!SENT_ONE_AT_A_TIME_COLLECTIONS.has(this.entityName)) return this.sendEntity(record);
+    const turn = this.sendTurn.then(async () => {
+      // Another path may have sent the record, or the till changed it, while this send waited its turn.
+      const current = await this.localOne(record.id!);
+      if (!current?.dirty) {
+        this.log('debug', '[ syncEntity ] entity sent meanwhile', record.id);
+        return;
+      }
+      await this.sendEntity(current);
+    });
+    this.sendTurn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async sendEntity(record: EntityRecord): Promise<void> {
     await this.clearStaleSyncMarks();
     // The record may have been read before a stale mark was cleared.
     if (record.synchronizing === 1 && (await this.localOne(record.id!))?.synchronizing === 1) {

@@ -33,6 +33,20 @@ export const CLIENT_ID_COLLECTIONS: ReadonlySet<string> = new Set([
   'channels',
 ]);
 
+/**
+ * Collections whose records are sent one at a time, whichever path sends them (the queues, a full
+ * sync, a reload): the cloud numbers a sale made offline as it arrives, and two sends in flight at
+ * once could arrive the other way round.
+ */
+export const SENT_ONE_AT_A_TIME_COLLECTIONS: ReadonlySet<string> = new Set(['sales']);
+
+/**
+ * Fields the till proposes and the API may leave out of its answer until later: the cloud numbers a
+ * sale only once it holds a row, so the answer to an empty sale comes without the number the till
+ * gave it, and the till keeps its own to send again with the first row.
+ */
+export const PROPOSED_FIELDS: ReadonlyMap<string, readonly string[]> = new Map([['sales', ['sale_number']]]);
+
 /** The API creates or updates on POST: every dirty record of these is sent with POST. */
 export const UPSERTABLE_COLLECTIONS: ReadonlySet<string> = new Set(['shop_preferences', 'user_preferences', 'device_preferences']);
 

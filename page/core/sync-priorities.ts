@@ -34,6 +34,25 @@ export function getGenericEntityPriority(record: Row): number {
   return firstTime(record['lastupdate_at']);
 }
 
+/**
+ * The order in which unsent records were made: a sale by the moment it was opened (and numbered),
+ * anything else by its creation or last change, ties by client id. The cloud numbers a sale made
+ * offline as it arrives, so sales sent in this order get the day's numbers in the order they were made.
+ */
+export function madeBefore(a: Row, b: Row): number {
+  const moment = (record: Row) => {
+    for (const field of ['open_at', 'created_at', 'lastupdate_at']) {
+      const time = timeOf(record[field]);
+      if (!Number.isNaN(time)) return time;
+    }
+    return Number.POSITIVE_INFINITY;
+  };
+  const [first, second] = [moment(a), moment(b)];
+  if (first !== second) return first < second ? -1 : 1;
+  const key = (record: Row) => String(record['uuid'] ?? record['id'] ?? '');
+  return key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0;
+}
+
 export const SALES_QUEUE_COLLECTIONS: ReadonlySet<string> = new Set(['sales', 'sale_transactions']);
 
 export function entityToTask(entityName: string, record: Row): SyncTask {

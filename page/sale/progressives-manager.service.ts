@@ -1,8 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { CONNECTION_STATUS } from '../core/connection-status.token';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
-import { DurableCounterStore, PageKeyValueStorage, SaleApi } from './data-core-ports';
+import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleLocalRecords } from './data-core-ports';
+import type { Sales } from './sale-records';
 import { nextSaleNumber } from './sale-template.builder';
 
 /** The shop's sale counters of the business day, as stored under "progressives::<shop>". */
@@ -35,6 +37,8 @@ export interface TillProgressivesUpdate {
 export type ProgressivesUpdate = PushProgressivesUpdate | TillProgressivesUpdate;
 
 const KEY_PREFIX = 'progressives::';
+/** How long a new sale waits for the cloud's counter after an outage before it takes the till's own. */
+export const COUNTER_REFRESH_WAIT_MS = 3_000;
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isPushUpdate = (update: ProgressivesUpdate): update is PushProgressivesUpdate => 'entity' in update && update.entity !== undefined;
@@ -97,11 +101,28 @@ export class ProgressivesManagerService {
   private readonly durable = inject(DurableCounterStore);
   private readonly api = inject(SaleApi);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly localRecords = inject(SaleLocalRecords);
   private memory: { key: string; record: ProgressivesRecord } | undefined;
   /** Durable writes one after another, in the order their records were made, so none lands over a newer one. */
   private durableWrites: Promise<void> = Promise.resolve();
+  /**
+   * The cloud's counter is asked for again before the next online number: at the page's first sale
+   * and after every outage, since the push messages that move it are lost while the till cannot hear
+   * them, and the cloud numbers this till's offline sales when they arrive.
+   */
+  private refreshWanted = true;
 
-  async getProgressives(): Promise<ProgressivesRecord> {
+  constructor() {
+    let online: boolean | undefined;
+    const subscription = inject(CONNECTION_STATUS).subscribe((status) => {
+      if (!status.online) this.refreshWanted = true;
+      else if (online === false) void this.getProgressives({ refresh: true }).catch(() => undefined);
+      online = status.online;
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  async getProgressives(options: { refresh?: boolean } = {}): Promise<ProgressivesRecord> {
     const key = this.storageKey();
     const record = await this.read(key);
     const before = structuredClone(record);
@@ -110,10 +131,11 @@ export class ProgressivesManagerService {
       record.offline_last_reset = new Date().toISOString();
       record.sale_number_offline = 0;
     }
-    if (this.isExpired(record.online_last_update)) {
+    if (options.refresh || this.isExpired(record.online_last_update)) {
       let answer: unknown;
       try {
         answer = await this.api.getList('progressive');
+        this.refreshWanted = false;
       } catch (error) {
         this.logger.warn('[ ProgressivesManager ]', 'progressive counter not refreshed', error);
       }
@@ -139,13 +161,20 @@ export class ProgressivesManagerService {
    * or a push that comes late cannot give a number again. Resolves once the counter is on disk.
    */
   async takeSaleNumber(online: boolean, options: { reserve?: boolean } = {}): Promise<number> {
-    await this.getProgressives();
+    if (!online) this.refreshWanted = true;
+    if (online && this.refreshWanted) await this.refreshBriefly();
+    else await this.getProgressives();
+    const ahead = online ? await this.salesAhead() : { count: 0 };
     // From here to the write nothing waits: no other caller can read the same counter in between.
     const key = this.storageKey();
     const record = this.memoryRecord(key) ?? {};
     const before = structuredClone(record);
     const taken = this.isExpired(record.sale_number_taken_at) ? undefined : record.sale_number_taken;
-    const base = online ? Math.max(...[record.sale_number, taken].filter(isFiniteNumber)) : record.sale_number_offline;
+    // The sales of today this till still holds unnumbered take the next numbers when they reach the
+    // cloud, before this one: it follows them.
+    const known = [record.sale_number, ahead.highest].filter(isFiniteNumber);
+    const cloudNext = known.length > 0 || ahead.count > 0 ? Math.max(0, ...known) + ahead.count : undefined;
+    const base = online ? Math.max(...[cloudNext, taken].filter(isFiniteNumber)) : record.sale_number_offline;
     const number = nextSaleNumber(Number.isFinite(base) ? base : undefined);
     if (options.reserve === false) return number;
     if (online) {
@@ -181,6 +210,46 @@ export class ProgressivesManagerService {
     const offline = this.isExpired(record.offline_last_reset) ? undefined : record.sale_number_offline;
     if (isFiniteNumber(offline) && isFiniteNumber(taken.sale_number_offline) && taken.sale_number_offline < offline) taken.sale_number_offline = offline;
     await this.writeIfChanged(key, before, Object.assign(record, taken));
+  }
+
+  /** The cloud's counter asked for again, waited for a short while: a slow cloud must not hold up the sale. */
+  private async refreshBriefly(): Promise<void> {
+    const refresh = this.getProgressives({ refresh: true });
+    // A late failure is the logged one of a refresh no sale waits for any more.
+    refresh.catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const patience = new Promise<void>((resolve) => (timer = setTimeout(resolve, COUNTER_REFRESH_WAIT_MS)));
+    let answered = false;
+    try {
+      await Promise.race([refresh.then(() => (answered = true)), patience]);
+    } finally {
+      clearTimeout(timer);
+    }
+    // Without the cloud's answer the till's own counters hold; the answer, when it comes, only moves them forward.
+    if (!answered) await this.read(this.storageKey());
+  }
+
+  /**
+   * This till's sales of the business day held locally: the highest number among them, and how many
+   * the cloud has still to number (made offline, with a row or closed; an empty sale takes none).
+   */
+  private async salesAhead(): Promise<{ count: number; highest?: number }> {
+    let sales: Sales[];
+    try {
+      sales = await this.localRecords.fetchCollectionOffline<Sales>('sales');
+    } catch (error) {
+      this.logger.warn('[ ProgressivesManager ]', 'local sales unreadable', error);
+      return { count: 0 };
+    }
+    const dayStart = this.configuration.getDayStartTime().getTime();
+    let count = 0;
+    let highest: number | undefined;
+    for (const sale of sales) {
+      if (!(Date.parse(sale.open_at ?? '') >= dayStart)) continue;
+      if (isFiniteNumber(sale.sale_number)) highest = Math.max(highest ?? 0, sale.sale_number);
+      else if (sale.status === 'closed' || (sale.sale_items?.length ?? 0) > 0) count++;
+    }
+    return { count, highest };
   }
 
   /** The online counter when it belongs to the current business day. */

@@ -57,8 +57,9 @@ describe('sale numbers across restarts of the till and of the cloud', () => {
     const service = bed.injector.get(ActiveSaleService);
     const sales: Sales[] = [];
     for (let index = 0; index < count; index++) {
-      sales.push(await service.createNewSale());
-      bed.injector.get(ActiveSaleStoreService).addSaleItem(saleRow({ name: 'Caffè', quantity: 1 }));
+      // The record holds its row, as the record of a sale being sold does once it is sent.
+      sales.push(await service.createNewSale(undefined, { overrides: { sale_items: [saleRow({ name: 'Caffè', quantity: 1 })] } }));
+      bed.injector.get(ActiveSaleStoreService).addSaleItem(saleRow({ name: 'Tè', quantity: 1 }));
       await service.saveSale();
     }
     return sales;
@@ -106,5 +107,97 @@ describe('sale numbers across restarts of the till and of the cloud', () => {
     expect(new Set(numbers).size).toBe(20);
     // The till never gave one of its own numbers twice: the online ones and the offline ones each differ.
     expect(new Set(sales.map((sale) => sale.name)).size).toBe(20);
+  });
+  const counter = async () => (await cloud.api<{ sale_number: number }>('GET', 'progressive')).body.sale_number;
+  const storedSales = async (uuids: string[]) => (await cloud.api<Sales[]>('GET', `sales?uuid_in=${uuids.join(',')}&per_page=100`)).body;
+  /** A sale another till of the shop stores meanwhile, with the number it took. */
+  const otherTillSale = async (fields: Partial<Sales> = {}) =>
+    (
+      await cloud.api<Sales>('POST', 'sales', {
+        uuid: crypto.randomUUID(),
+        status: 'closed',
+        open_at: new Date().toISOString(),
+        sale_items: [saleRow()],
+        ...fields,
+      })
+    ).body;
+
+  it('numbers the sales made offline in the order they were made, whatever their ids, once each and without a hole', async () => {
+    const bed = await till();
+    await bed.manager.syncAll();
+    const before = await counter();
+    bed.connection.online.set(false);
+    const offline = await sell(bed, 10);
+    // Reopened, the till reads its unsent sales back from the disk, where they lie in the order of their ids.
+    const reopened = await till(killed(bed, bed.pageStorage.getItem(COUNTERS_KEY)));
+    await reopened.manager.syncAll();
+
+    const stored = await storedSales(offline.map((sale) => sale.uuid));
+    expect(stored).toHaveLength(10);
+    const inOrderMade = [...stored].sort(
+      (a, b) =>
+        Date.parse(a.open_at!) - Date.parse(b.open_at!) ||
+        offline.findIndex((sale) => sale.uuid === a.uuid) - offline.findIndex((sale) => sale.uuid === b.uuid),
+    );
+    expect(inOrderMade.map((sale) => sale.uuid)).toEqual(offline.map((sale) => sale.uuid));
+    expect(inOrderMade.map((sale) => sale.sale_number)).toEqual(Array.from({ length: 10 }, (_, index) => before + index + 1));
+  });
+
+  it.each([
+    ['after the cloud has numbered the sales made offline', true],
+    ['before the cloud has numbered them', false],
+  ])('gives the first sale after an outage the next free number and name, made %s', async (_when, uploadedFirst) => {
+    const bed = await till();
+    await bed.manager.syncAll();
+    const before = await counter();
+    bed.connection.online.set(false);
+    const offline = await sell(bed, 3);
+    // Another till went on selling online meanwhile; this one heard nothing of it.
+    await otherTillSale({ sale_number: before + 1 });
+    bed.connection.online.set(true);
+    if (uploadedFirst) await bed.manager.syncAll();
+    const [next] = await sell(bed, 1);
+    await bed.manager.syncAll();
+
+    expect(next.name).toBe(`Sale ${before + 5}`);
+    const [stored] = await storedSales([next.uuid]);
+    expect(stored).toMatchObject({ sale_number: before + 5, name: `Sale ${before + 5}` });
+    expect((await storedSales(offline.map((sale) => sale.uuid))).map((sale) => sale.sale_number).sort((a, b) => a! - b!)).toEqual([
+      before + 2,
+      before + 3,
+      before + 4,
+    ]);
+  });
+
+  it('names a sale after the number the cloud gave it instead of its own, and the next sale follows it', async () => {
+    const bed = await till();
+    await bed.manager.syncAll();
+    const [sale] = await sell(bed, 1);
+    // The number the till gave is taken by another till's sale before this one reaches the cloud.
+    await otherTillSale({ sale_number: sale.sale_number });
+    const given = (await counter()) + 1;
+    await bed.manager.syncAll();
+    await expect.poll(async () => (await bed.rows<Sales>('sales', { uuid: sale.uuid }))[0]?.name).toBe(`Sale ${given}`);
+    expect(bed.injector.get(ActiveSaleStoreService).currentSale?.name).toBe(`Sale ${given}`);
+    await bed.manager.syncAll();
+    expect((await storedSales([sale.uuid]))[0]).toMatchObject({ sale_number: given, name: `Sale ${given}` });
+    const [next] = await sell(bed, 1);
+    expect(next.name).toBe(`Sale ${given + 1}`);
+  });
+
+  it('keeps the number it gave an empty sale, which the cloud does not count until the sale holds a row', async () => {
+    const bed = await till();
+    await bed.manager.syncAll();
+    const before = await counter();
+    const service = bed.injector.get(ActiveSaleService);
+    const empty = await service.createNewSale();
+    await bed.manager.syncAll();
+    expect((await storedSales([empty.uuid]))[0].sale_number).toBeUndefined();
+    expect(await counter()).toBe(before);
+    const [local] = await bed.rows<Sales>('sales', { uuid: empty.uuid });
+    expect(local.sale_number).toBe(before + 1);
+    await service.saveSaleRecord({ ...local, sale_items: [saleRow()] });
+    await bed.manager.syncAll();
+    expect((await storedSales([empty.uuid]))[0]).toMatchObject({ sale_number: before + 1, name: `Sale ${before + 1}` });
   });
 });

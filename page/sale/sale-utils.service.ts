@@ -12,6 +12,7 @@ import { activeSaleEvents$ } from './active-sale-events';
 import type { CatalogCategory, CatalogItem, CatalogVariation } from './catalog-records';
 import { SaleConnection, SaleLocalRecords } from './data-core-ports';
 import { SaleFiscalProviders } from './fiscal-providers.port';
+import { CloudSaleNumbersService } from './cloud-sale-numbers.service';
 import { ProgressivesManagerService } from './progressives-manager.service';
 import { PromotionEngine } from './promotion-engine.service';
 import { SaleCoversService, type CoverConfiguration } from './sale-covers.service';
@@ -74,6 +75,8 @@ export class SaleUtilsService {
   private readonly connection = inject(SaleConnection);
   private readonly records = inject(SaleLocalRecords);
   private readonly progressives = inject(ProgressivesManagerService);
+  // Listens from the first sale on: the cloud's answers correct the numbers this template gives.
+  private readonly cloudNumbers = inject(CloudSaleNumbersService);
   private readonly promotions = inject(PromotionEngine);
   private readonly fiscalUtils = inject(SaleFiscalRules);
   private readonly documentPrinters = inject(SaleDocumentChooser);
