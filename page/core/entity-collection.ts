@@ -316,10 +316,7 @@ export abstract class EntityCollection {
    * change is still announced (with `entity`, the record as the sender had it), so that what shows it
    * can tell, but what the till has not sent is never dropped.
    */
-  async deleteOneOffline(
-    id: EntityId,
-    options: { notification?: EntityNotification; entity?: EntityRecord; unlessDirty?: boolean } = {},
-  ): Promise<unknown> {
+  async deleteOneOffline(id: EntityId, options: { notification?: EntityNotification; entity?: EntityRecord; unlessDirty?: boolean } = {}): Promise<unknown> {
     if (isEmptyId(id)) this.reject('deleteOneOffline', 'ID_NOT_DEFINED');
     const local = options.unlessDirty ? await this.localOne(id).catch(() => undefined) : undefined;
     let result: unknown;

@@ -289,12 +289,7 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
     return local.find((record) => record.status === 'closed' && record.sale_documents?.length)?.sale_documents ?? [];
   }
 
-  private async printAndClose(
-    copy: Sales,
-    documentData: PrinterDocumentData | undefined,
-    isActive: boolean,
-    claimFirst: boolean,
-  ): Promise<EmissionResult> {
+  private async printAndClose(copy: Sales, documentData: PrinterDocumentData | undefined, isActive: boolean, claimFirst: boolean): Promise<EmissionResult> {
     let printed: SalesDocuments[] | Sales;
     let followed = false;
     let claimed = false;
@@ -309,15 +304,15 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
         }
       }
       await this.payments.quickCouponsToTickets(copy);
-      const { settled, inFlight } = await this.documentsInFlight.beforeSend(copy, documentData);
-      // An earlier send of this sale, cut short, had printed: it is closed with that document now.
-      if (settled) return settled;
-      followed = !!inFlight;
       const printedBefore = await this.documentsPrintedBefore(copy);
       if (printedBefore.length) {
         this.logger.warn(TAG, 'sale already printed: closed with its document, not printed again', copy.uuid);
         return await this.closeAndStorePrinted({ ...copy, sale_documents: deepCopy(printedBefore) });
       }
+      const { settled, inFlight } = await this.documentsInFlight.beforeSend(copy, documentData);
+      // An earlier send of this sale, cut short, had printed: it is closed with that document now.
+      if (settled) return settled;
+      followed = !!inFlight;
       if (claimFirst && !isEInvoiceDocument(documentData.document_type?.id)) {
         const claim = await this.claims.claim(copy);
         if (claim === 'taken') {

@@ -156,7 +156,8 @@ export class ActiveSaleService implements OnDestroy {
       renamed.set(row.uuid, copy.uuid);
       return copy;
     });
-    for (const copy of copies) if (copy.sale_item_parent_uuid) copy.sale_item_parent_uuid = renamed.get(copy.sale_item_parent_uuid) ?? copy.sale_item_parent_uuid;
+    for (const copy of copies)
+      if (copy.sale_item_parent_uuid) copy.sale_item_parent_uuid = renamed.get(copy.sale_item_parent_uuid) ?? copy.sale_item_parent_uuid;
     try {
       await this.createNewSale(undefined, { overrides: { sale_items: copies } });
     } catch (error) {

@@ -871,7 +871,9 @@ export class ActiveSaleStoreService implements OnDestroy {
     this.reset();
     const base = event === 'CLOSING' ? 'ANOTHER_OPERATOR_IS_CLOSING_SALE' : (`ANOTHER_OPERATOR_HAS_${event}_SALE` as const);
     this.saleUpdateNotification$.next(
-      keptRows.length ? { event: event === 'DELETED' ? base : (`${base}_ROWS_KEPT` as SaleUpdateEvent), important: true, keptRows } : { event: base, important: true },
+      keptRows.length
+        ? { event: event === 'DELETED' ? base : (`${base}_ROWS_KEPT` as SaleUpdateEvent), important: true, keptRows }
+        : { event: base, important: true },
     );
   }
 

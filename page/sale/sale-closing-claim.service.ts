@@ -20,6 +20,8 @@ interface ClaimMark {
 type StoredSale = Sales & { print_claim?: ClaimMark | null };
 
 const TAG = '[ SaleClosingClaim ]';
+/** Reads and conditional writes before a sale that other writes keep changing counts as taken. */
+const CLAIM_ATTEMPTS = 5;
 
 const statusOf = (failure: unknown): unknown => (failure as { status?: unknown } | null)?.status;
 
@@ -38,25 +40,31 @@ export class SaleClosingClaimService {
     const device = this.environment.getSessionId();
     let id: number | undefined;
     try {
-      id = Number.isSafeInteger(sale.id) ? (sale.id as number) : (await this.rest.getList<Sales[]>('sales', { uuid: sale.uuid }))[0]?.id as number | undefined;
+      id = Number.isSafeInteger(sale.id)
+        ? (sale.id as number)
+        : ((await this.rest.getList<Sales[]>('sales', { uuid: sale.uuid }))[0]?.id as number | undefined);
     } catch (failure) {
       this.logger.info(TAG, `Sale ${sale.uuid} not claimed: the cloud did not answer`, statusOf(failure));
       return 'unreachable';
     }
     if (!Number.isSafeInteger(id)) return 'unknown';
-    try {
-      const { data: stored, version } = await this.rest.getOneVersioned<StoredSale>('sales', id!);
-      if (!stored || stored.status !== 'open') return 'taken';
-      if (stored.print_claim && stored.print_claim.device_id !== device) return 'taken';
-      if (!version) return 'unreachable';
-      await this.rest.putIfMatch('sales', id!, { ...stored, print_claim: { device_id: device, claimed_at: new Date().toISOString() } }, version);
-      return 'claimed';
-    } catch (failure) {
-      const status = statusOf(failure);
-      // Gone (deleted), written by another till since the read, or already closed there.
-      if (status === 404 || status === 412 || status === 409) return 'taken';
-      this.logger.info(TAG, `Sale ${sale.uuid} not claimed`, status);
-      return 'unreachable';
+    // A write between the read and the claim (a till saving its rows) is no claim: read again. Only a
+    // sale found closed, gone or claimed by another device is taken.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const { data: stored, version } = await this.rest.getOneVersioned<StoredSale>('sales', id!);
+        if (!stored || stored.status !== 'open') return 'taken';
+        if (stored.print_claim && stored.print_claim.device_id !== device) return 'taken';
+        if (!version) return 'unreachable';
+        await this.rest.putIfMatch('sales', id!, { ...stored, print_claim: { device_id: device, claimed_at: new Date().toISOString() } }, version);
+        return 'claimed';
+      } catch (failure) {
+        const status = statusOf(failure);
+        if (status === 412 && attempt < CLAIM_ATTEMPTS) continue;
+        if (status === 404 || status === 412 || status === 409) return 'taken';
+        this.logger.info(TAG, `Sale ${sale.uuid} not claimed`, status);
+        return 'unreachable';
+      }
     }
   }
 
