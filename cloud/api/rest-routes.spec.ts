@@ -368,6 +368,49 @@ describe('sales', () => {
   });
 });
 
+describe('a closed sale keeps its closing', () => {
+  const receipt = (number: number) => ({ document_type: 'fiscal_receipt', sequential_number: number, printer_serial: '99MEY000111' });
+  const closedSale = async () => {
+    const uuid = newUuid();
+    const open = (await t.api<any>('POST', 'sales', { uuid, status: 'open', name: 'Tavolo 4' })).body;
+    const closed = await t.api<any>('PUT', `sales/${open.id}`, {
+      ...open,
+      status: 'closed',
+      sale_documents: [receipt(7)],
+      payments: [{ amount: 9, payment_method_id: 1 }],
+    });
+    expect(closed.status).toBe(200);
+    return closed.body;
+  };
+
+  it.each([
+    [
+      'another till’s closing with its own receipt',
+      (sale: any) => ({ ...sale, sale_documents: [receipt(8)], payments: [{ amount: 9.1, payment_method_id: 1 }] }),
+    ],
+    ['the sale written back open', (sale: any) => ({ ...sale, status: 'open', sale_documents: [] })],
+    ['the sale written as stored', (sale: any) => ({ ...sale, status: 'stored' })],
+  ])('refuses %s over it with a conflict, and keeps what was stored', async (_title, change) => {
+    const sale = await closedSale();
+    const answer = await t.api<ErrorBody>('PUT', `sales/${sale.id}`, change(sale));
+    expect([answer.status, answer.body.error.code, answer.body.error.message]).toEqual([409, 61, 'SALE_ALREADY_CLOSED']);
+    const posted = await t.api<ErrorBody>('POST', 'sales', { ...change(sale), id: undefined });
+    expect(posted.status).toBe(409);
+    const [stored] = (await t.api<any[]>('GET', `sales?uuid=${sale.uuid}`)).body;
+    expect([stored.status, stored.sale_documents.map((document: any) => document.sequential_number), stored.payments.map((line: any) => line.amount)]).toEqual([
+      'closed',
+      [7],
+      [9],
+    ]);
+  });
+
+  it('takes the same closing again, as a till resending it does, and a written-back sale with force_update', async () => {
+    const sale = await closedSale();
+    expect((await t.api('PUT', `sales/${sale.id}`, { ...sale, notes: 'resent' })).status).toBe(200);
+    expect((await t.api('PUT', `sales/${sale.id}?force_update=true`, { ...sale, status: 'open' })).status).toBe(200);
+  });
+});
+
 describe('conditional writes', () => {
   const put = (path: string, body: unknown, ifMatch?: string) =>
     fetch(`${t.cloud.apiUrl}/${path}`, {

@@ -10,6 +10,7 @@ import type { TokenService } from '../auth/tokens';
 import type { ChangeFeed } from '../push/change-feed';
 import type { BrokerCredentialIssuer } from '../push/credentials';
 import { isPlainObject } from '../store/validation';
+import { replacesClosedSale } from '../store/sale-hooks';
 import { MQTT_PATH } from '../push/broker';
 import { registerPideraRoutes } from './pidera-routes';
 import { registerServiceRoutes } from './service-routes';
@@ -100,6 +101,12 @@ function whole(query: Query, key: string, fallback: number): number {
 }
 
 /** The REST API: the session of the token, push credentials and history, and every entity collection. */
+/** A closed sale keeps the closing it was stored with: another one is a conflict, and nothing is stored. */
+function refuseSecondClosing(stored: Record<string, unknown> | undefined, body: unknown): void {
+  // Stryker disable next-line StringLiteral: the text only explains the refusal; the till acts on its status and code
+  if (replacesClosedSale(stored, body)) throw new ApiError(409, 'SALE_ALREADY_CLOSED', 'SALE_ALREADY_CLOSED');
+}
+
 export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies): void {
   const context = (request: FastifyRequest): WriteContext => request.writeContext!;
 
@@ -224,6 +231,17 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     return deps.records.withComputed(definition, context(request), record);
   });
 
+  /** The stored sale a write names, by uuid or by id; nothing when there is none. */
+  const storedSale = (definition: CollectionDefinition, request: FastifyRequest, uuid: unknown, idText?: string) => {
+    const id = typeof uuid === 'string' && uuid !== '' ? deps.records.idOfUuid(definition, context(request), uuid) : idText;
+    if (id === undefined) return undefined;
+    try {
+      return deps.records.get(definition, context(request), id);
+    } catch {
+      return undefined;
+    }
+  };
+
   app.post<{ Params: Params; Querystring: Record<string, string | undefined> }>('/:collection', async (request, reply) => {
     const definition = collectionOf(request.params.collection);
     // A sale posted again with force_update replaces the stored sale of its uuid: the history's edits of a
@@ -235,6 +253,7 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
       return reply
         .code(200)
         .send(deps.records.withComputed(definition, context(request), deps.records.replace(definition, context(request), storedId, request.body)));
+    if (definition.name === 'sales') refuseSecondClosing(storedSale(definition, request, (request.body as { uuid?: unknown } | null)?.uuid), request.body);
     const { record, created } = deps.records.create(definition, context(request), request.body);
     // The till keeps the answer as its copy: it carries what a read would.
     return reply.code(created ? 201 : 200).send(deps.records.withComputed(definition, context(request), record));
@@ -254,9 +273,11 @@ export function registerRestRoutes(app: FastifyInstance, deps: RestDependencies)
     return { message: 'ok' };
   });
 
-  app.put<{ Params: Params }>('/:collection/:id', async (request, reply) => {
+  app.put<{ Params: Params; Querystring: Record<string, string | undefined> }>('/:collection/:id', async (request, reply) => {
     const definition = collectionOf(request.params.collection);
     const ifMatch = request.headers['if-match'];
+    if (definition.name === 'sales' && request.query.force_update !== 'true')
+      refuseSecondClosing(storedSale(definition, request, undefined, request.params.id), request.body);
     const record = deps.records.replace(definition, context(request), request.params.id, request.body, ifMatch === undefined ? {} : { ifMatch });
     // The tag of the record as stored, read back: what a GET of it answers.
     reply.header('etag', entityTag(deps.records.get(definition, context(request), String(record.id))));

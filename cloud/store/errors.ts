@@ -5,6 +5,8 @@ export const API_ERROR_CODES = {
   PRECONDITION_FAILED: 61,
   /** A booking would share a table with another at the same time. */
   BOOKING_TABLE_TAKEN: 61,
+  /** A write would close again, reopen or replace a sale already closed with its documents. */
+  SALE_ALREADY_CLOSED: 61,
   READ_ONLY: 70,
   CAMPAIGNS_OVERLAP: 71,
   INVALID_IP_ADDRESS: 71,

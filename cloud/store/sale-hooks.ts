@@ -18,6 +18,24 @@ function summarisedSaleIds(sale: StoredRecord): number[] {
   return [...ids];
 }
 
+const documentKey = (document: unknown) =>
+  isPlainObject(document)
+    ? [document['document_type'], document['sequential_number'], document['printer_serial'], document['printer_id']].map((part) => String(part ?? '')).join('|')
+    : '';
+
+/**
+ * Whether a write of a sale may land on the stored one: a closed sale carries the fiscal documents
+ * printed for it, so only the same closing written again (a till resending it, a later change of its
+ * e-invoice data) may replace it. Another closing (a second till that printed the same open sale), a
+ * sale written back open or stored over it would take its documents and its money out of the books.
+ */
+export function replacesClosedSale(stored: Record<string, unknown> | undefined, body: unknown): boolean {
+  if (stored?.['status'] !== 'closed' || !isPlainObject(body)) return false;
+  if (body['status'] !== 'closed') return true;
+  const keys = (sale: Record<string, unknown>) => (Array.isArray(sale['sale_documents']) ? sale['sale_documents'].map(documentKey).sort() : []);
+  return keys(stored).join('\n') !== keys(body).join('\n');
+}
+
 const isNumber = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
 
 /** Sales of one split or one refund chain may share a number: they name each other by uuid. */

@@ -311,10 +311,18 @@ export abstract class EntityCollection {
 
   // ---- offline ----
 
-  async deleteOneOffline(id: EntityId, options: { notification?: EntityNotification } = {}): Promise<unknown> {
+  /**
+   * Deletes the local record. With `unlessDirty` a record that holds changes not sent yet stays: the
+   * change is still announced (with `entity`, the record as the sender had it), so that what shows it
+   * can tell, but what the till has not sent is never dropped.
+   */
+  async deleteOneOffline(id: EntityId, options: { notification?: EntityNotification; entity?: EntityRecord; unlessDirty?: boolean } = {}): Promise<unknown> {
     if (isEmptyId(id)) this.reject('deleteOneOffline', 'ID_NOT_DEFINED');
-    const result = await this.storage.deleteOne(this.entityName, id);
-    this.notify(options.notification, 'DELETED', id);
+    const local = options.unlessDirty ? await this.localOne(id).catch(() => undefined) : undefined;
+    let result: unknown;
+    if (local?.dirty) this.log('info', '[ deleteOneOffline ] kept: the local record has unsent changes', id);
+    else result = await this.storage.deleteOne(this.entityName, id);
+    this.notify(options.notification, 'DELETED', id, options.entity ?? local);
     return result;
   }
 

@@ -117,6 +117,15 @@ describe('IotMessageManager', () => {
     expect(updates).toEqual([expect.objectContaining({ entityName: entity, action: type, id })]);
   });
 
+  it.each(['CLOSED', 'DELETED'])('%s keeps a local sale with unsent changes, and still tells of the change with the sender’s copy', async (type) => {
+    const unsent = { id: 3, uuid: '0f8e3c1a-2b4d-4c6e-8f0a-1b2c3d4e5f60', status: 'closed', sale_documents: [{ sequential_number: 9 }] };
+    await storage().saveOne('sales', unsent, { dirty: true });
+    const closedThere = { id: 3, uuid: unsent.uuid, status: 'closed', sale_documents: [{ sequential_number: 8 }] };
+    await manager.processMessage(message({ msg_id: 1, type, entity_name: 'sales', entity_id: 3, entities: [closedThere] }), false);
+    expect(await storage().getOne('sales', 3)).toMatchObject({ sale_documents: [{ sequential_number: 9 }], dirty: 1 });
+    expect(updates).toEqual([expect.objectContaining({ entityName: 'sales', action: type, id: 3, entity: closedThere })]);
+  });
+
   it.each(['CREATED', 'UPDATED', 'DELETED', 'SOMETHING_NEW'])('%s without a record id reloads the whole collection with a notice', async (type) => {
     await manager.processMessage(message({ msg_id: 1, type, entity_name: 'items' }), false);
     expect(apiCalls()).toEqual(['GET /api/entity_schemas', 'PUT /api/items/7', 'GET /api/items']);

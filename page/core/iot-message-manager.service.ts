@@ -106,7 +106,8 @@ export class IotMessageManager {
     switch (message.type) {
       case 'DELETED':
       case 'CLOSED':
-        if (withId) await collection?.deleteOneOffline(id!, { notification });
+        // A record with changes not sent yet is kept: they reach the cloud, which settles them.
+        if (withId) await collection?.deleteOneOffline(id!, { notification, unlessDirty: true, ...(first ? { entity: first } : {}) });
         else await collection?.reloadEntityCollection({ sendNotification: true });
         return;
       case 'CREATED':

@@ -21,6 +21,8 @@ import { DocumentsInFlightService, PRINTED_SALE_CLOSER, type PrintedSaleCloser }
 import type { Sales, SalesDocuments, SalesEInvoice } from './sale-records';
 import { SalePaymentService } from './sale-payment.service';
 import { SaleUtilsService } from './sale-utils.service';
+import { SaleClosingClaimService } from './sale-closing-claim.service';
+import { EntityManagerService } from '../core/entity-manager.service';
 
 export type EmissionError = 'E_INVOICE_OFFLINE' | 'NO_PRINTER_SELECTED';
 export type EmissionNote = 'CHECK_PRINTER_CLOCK';
@@ -82,6 +84,8 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
   private readonly saleUtils = inject(SaleUtilsService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly router = inject(StateService, { optional: true });
+  private readonly claims = inject(SaleClosingClaimService);
+  private readonly entityManager = inject(EntityManagerService);
 
   /**
    * Printed sales whose closed record could not be stored yet, by uuid. Paying such a sale again
@@ -252,7 +256,9 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
     let result: EmissionResult;
     try {
       const unsaved = this.unsavedEmissions.get(copy.uuid);
-      result = unsaved ? await this.storeEmittedSale(this.retriedEmission(unsaved, copy)) : await this.printAndClose(copy, documentData, isActive);
+      result = unsaved
+        ? await this.storeEmittedSale(this.retriedEmission(unsaved, copy))
+        : await this.printAndClose(copy, documentData, isActive, !options.batchOrderMode);
     } finally {
       if (isActive) {
         active.printDocumentInProgress.set(false);
@@ -274,9 +280,19 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
     return result;
   }
 
-  private async printAndClose(copy: Sales, documentData: PrinterDocumentData | undefined, isActive: boolean): Promise<EmissionResult> {
+  /**
+   * The documents this sale was already printed with, as its local record holds them (a closing
+   * stored there while the page lost track of it): such a sale is closed with them, never printed again.
+   */
+  private async documentsPrintedBefore(copy: Sales): Promise<SalesDocuments[]> {
+    const local = (await this.entityManager.sales.fetchCollectionOffline({ uuid: copy.uuid }).catch(() => [])) as unknown as Sales[];
+    return local.find((record) => record.status === 'closed' && record.sale_documents?.length)?.sale_documents ?? [];
+  }
+
+  private async printAndClose(copy: Sales, documentData: PrinterDocumentData | undefined, isActive: boolean, claimFirst: boolean): Promise<EmissionResult> {
     let printed: SalesDocuments[] | Sales;
     let followed = false;
+    let claimed = false;
     try {
       if (!documentData?.printer) throw 'NO_PRINTER_SELECTED' satisfies EmissionError;
       if (isEInvoiceDocument(documentData.document_type?.id) && isActive) {
@@ -288,14 +304,33 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
         }
       }
       await this.payments.quickCouponsToTickets(copy);
+      const printedBefore = await this.documentsPrintedBefore(copy);
+      if (printedBefore.length) {
+        this.logger.warn(TAG, 'sale already printed: closed with its document, not printed again', copy.uuid);
+        return await this.closeAndStorePrinted({ ...copy, sale_documents: deepCopy(printedBefore) });
+      }
       const { settled, inFlight } = await this.documentsInFlight.beforeSend(copy, documentData);
       // An earlier send of this sale, cut short, had printed: it is closed with that document now.
       if (settled) return settled;
       followed = !!inFlight;
+      if (claimFirst && !isEInvoiceDocument(documentData.document_type?.id)) {
+        const claim = await this.claims.claim(copy);
+        if (claim === 'taken') {
+          if (followed) await this.documentsInFlight.done(copy.uuid);
+          this.logger.info(TAG, 'sale closed or being closed by another till: nothing printed', copy.uuid);
+          if (!isActive) return { printError: 'CASHREGISTER.ACTIVE_SALE.ANOTHER_OPERATOR_IS_CLOSING_SALE', printerId: documentData.printer.id };
+          // The notice tells the cashier, and the rows added here go on in a new sale: nothing more to show.
+          this.store.endSaleTakenElsewhere('CLOSING');
+          return { printError: null, printerId: documentData.printer.id };
+        }
+        // Offline the till sells on: the cloud refuses a second closing of one sale when it comes back.
+        claimed = claim === 'claimed';
+      }
       printed = await this.documentPrinter.printDocument(copy, documentData);
     } catch (failure) {
       // The printer has settled it: nothing came out (an uncertain outcome is asked there first).
       if (followed) await this.documentsInFlight.done(copy.uuid);
+      if (claimed) void this.claims.release(copy);
       return { printError: failure, printerId: documentData?.printer?.id };
     }
 

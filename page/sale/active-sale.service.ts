@@ -1,3 +1,4 @@
+import { getCleanSaleItem } from './sale-item-copy';
 import { computed, inject, Injectable, Injector, signal, type OnDestroy, type WritableSignal } from '@angular/core';
 import { AppActivityService } from '../core/app-activity.service';
 import { TranslateService } from '@ngx-translate/core';
@@ -138,7 +139,30 @@ export class ActiveSaleService implements OnDestroy {
       offlineFirstCompletion$.subscribe((completion) => {
         if (completion.entityName === 'sales') void this.printSaleGiftcard(completion.entity as unknown as Sales);
       }),
+      this.store.saleUpdateNotification$.subscribe((notice) => {
+        if (notice.keptRows?.length) void this.keepRowsInNewSale(notice.keptRows);
+      }),
     );
+  }
+
+  /**
+   * The rows this till added to a sale that another till closed or is closing go on in a new open
+   * sale, saved as any sale is: nothing the cashier rang up here is lost.
+   */
+  private async keepRowsInNewSale(rows: SalesItems[]): Promise<void> {
+    const renamed = new Map<string, string>();
+    const copies = rows.map((row) => {
+      const copy = getCleanSaleItem(row);
+      renamed.set(row.uuid, copy.uuid);
+      return copy;
+    });
+    for (const copy of copies)
+      if (copy.sale_item_parent_uuid) copy.sale_item_parent_uuid = renamed.get(copy.sale_item_parent_uuid) ?? copy.sale_item_parent_uuid;
+    try {
+      await this.createNewSale(undefined, { overrides: { sale_items: copies } });
+    } catch (error) {
+      this.logger.err('[ ActiveSale ]', 'rows of a sale ended elsewhere not kept in a new sale', error);
+    }
   }
 
   ngOnDestroy(): void {

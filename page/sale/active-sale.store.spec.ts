@@ -438,6 +438,39 @@ describe('changes made elsewhere', () => {
     expect(loud.notifications).toEqual([{ event: 'ANOTHER_OPERATOR_HAS_CLOSED_SALE', important: true }]);
   });
 
+  it.each([
+    ['its uuid as its id, opened from the open sales', (uuid: string) => uuid],
+    ['its server id', () => 40],
+  ])('tells of a sale closed elsewhere known by %s, and hands over only the rows added here', async (_title, idOf) => {
+    const harness = await setup();
+    const uuid = newUuid();
+    await harness.store.openSale(openSale({ uuid, id: idOf(uuid) as number, sale_items: [saleRow({ uuid: newUuid(), name: 'Pizza' })] }));
+    const added = saleRow({ uuid: newUuid(), name: 'Birra', price: 4 });
+    harness.store.addSaleItem(added);
+    entityUpdates$.next({
+      entityName: 'sales',
+      action: 'CLOSED',
+      id: 41,
+      entity: { id: 41, uuid: newUuid(), status: 'closed' },
+      externalClient: true,
+      noOrigin: false,
+    });
+    expect(harness.store.currentSale).toBeDefined();
+
+    entityUpdates$.next({
+      entityName: 'sales',
+      action: 'CLOSED',
+      id: 40,
+      entity: { id: 40, uuid, status: 'closed', sale_items: [] },
+      externalClient: true,
+      noOrigin: false,
+    });
+    expect(harness.store.currentSale).toBeUndefined();
+    expect(harness.notifications).toEqual([
+      { event: 'ANOTHER_OPERATOR_HAS_CLOSED_SALE_ROWS_KEPT', important: true, keptRows: [expect.objectContaining({ uuid: added.uuid, name: 'Birra' })] },
+    ]);
+  });
+
   it('refuses to open a stored sale and loads nothing of a closed one', async () => {
     const harness = await setup();
     await expect(harness.store.openSale(openSale({ status: 'stored' }))).rejects.toBe('CANNOT_OPEN_SALE');

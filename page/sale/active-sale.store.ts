@@ -36,11 +36,19 @@ export interface SaleUpdate {
   variationSale?: VariationSale;
 }
 
-export type SaleUpdateEvent = 'SALE_UNLOCKED' | 'ANOTHER_OPERATOR_HAS_CLOSED_SALE' | 'ANOTHER_OPERATOR_HAS_DELETED_SALE';
+export type SaleUpdateEvent =
+  | 'SALE_UNLOCKED'
+  | 'ANOTHER_OPERATOR_HAS_CLOSED_SALE'
+  | 'ANOTHER_OPERATOR_HAS_DELETED_SALE'
+  | 'ANOTHER_OPERATOR_IS_CLOSING_SALE'
+  | 'ANOTHER_OPERATOR_HAS_CLOSED_SALE_ROWS_KEPT'
+  | 'ANOTHER_OPERATOR_IS_CLOSING_SALE_ROWS_KEPT';
 
 export interface SaleUpdateNotification {
   event: SaleUpdateEvent;
   important: boolean;
+  /** Rows this till added to a sale that ended elsewhere: they go on in a new open sale. */
+  keptRows?: SalesItems[];
 }
 
 export interface LoadSaleOptions {
@@ -183,6 +191,10 @@ export class ActiveSaleStoreService implements OnDestroy {
   private inRecord: SaleTransactions | undefined;
   private openRequest = 0;
   private readonly subscriptions: Subscription[] = [];
+  /** The rows the open sale had when this till opened it: the others were added since. */
+  private openedRows = new Set<string>();
+  /** The transactions made on this till for the open sale; any other one came from elsewhere. */
+  private readonly ownTransactions = new Set<string>();
 
   constructor() {
     this.subscriptions.push(
@@ -192,7 +204,7 @@ export class ActiveSaleStoreService implements OnDestroy {
       }),
       entityUpdates$.subscribe((update) => {
         if (update.entityName === 'sales' && (update.action === 'CLOSED' || update.action === 'DELETED'))
-          this.onSaleEndedElsewhere(update.action as 'CLOSED' | 'DELETED', update.id);
+          this.onSaleEndedElsewhere(update.action as 'CLOSED' | 'DELETED', update.id, update.entity as Sales | undefined);
       }),
     );
   }
@@ -265,6 +277,7 @@ export class ActiveSaleStoreService implements OnDestroy {
       // A server id is the API's own: the record is stored there. A new sale has none, or a uuid.
       this.recordStored = !isEmptyId(sale.id) && !isValidUuid(String(sale.id));
     }
+    this.openedRows = new Set((this.pristineSale.sale_items ?? []).map((row) => row.uuid));
     return this.buildCurrentSale();
   }
 
@@ -384,6 +397,7 @@ export class ActiveSaleStoreService implements OnDestroy {
     this.settle(pending);
     if (this.currentSale?.uuid === stored.uuid && !this.salesTransactions.has(stored.uuid)) {
       const opening = this.transactions.newSaleToTransaction(withoutRowChanges(stored, rows, heldApart));
+      this.ownTransactions.add(opening.uuid);
       try {
         await this.transactions.saveTransaction(opening);
       } catch (error) {
@@ -415,7 +429,10 @@ export class ActiveSaleStoreService implements OnDestroy {
   executeTransaction(change: TransactionChange): void {
     if (!this.currentSale) return;
     const operator = this.operators.getOperatorData();
-    if (!this.currentTransaction) this.currentTransaction = this.transactions.createSaleTransaction(this.currentSale!, operator);
+    if (!this.currentTransaction) {
+      this.currentTransaction = this.transactions.createSaleTransaction(this.currentSale!, operator);
+      this.ownTransactions.add(this.currentTransaction.uuid);
+    }
     const before = deepCopy(this.currentTransaction);
     try {
       change(this.currentTransaction, operator);
@@ -828,11 +845,49 @@ export class ActiveSaleStoreService implements OnDestroy {
     this.buildCurrentSale();
   }
 
-  private onSaleEndedElsewhere(action: 'CLOSED' | 'DELETED', id: unknown): void {
-    const saleId = this.currentSale?.id;
-    if (saleId === undefined || saleId === null || isValidUuid(saleId) || String(saleId) !== String(id)) return;
+  /**
+   * The rows added on this till since it opened the sale, neither there then nor brought by another
+   * till's transactions: what this till would lose if the sale ended elsewhere.
+   */
+  rowsAddedHere(): SalesItems[] {
+    const sale = this.currentSale;
+    if (!sale) return [];
+    const elsewhere = new Set<string>();
+    for (const transaction of this.salesTransactions.values()) {
+      if (this.ownTransactions.has(transaction.uuid)) continue;
+      for (const change of transaction.sale_items_transactions ?? []) elsewhere.add(change.sale_item_uuid);
+    }
+    return (sale.sale_items ?? []).filter((row) => !this.openedRows.has(row.uuid) && !elsewhere.has(row.uuid)).map((row) => deepCopy(row));
+  }
+
+  /**
+   * Lets go of the open sale, which another till closed, deleted or is closing: the rows added here
+   * that the other till's sale does not hold go out with the notice, to go on in a new open sale.
+   */
+  endSaleTakenElsewhere(event: 'CLOSED' | 'DELETED' | 'CLOSING', closedThere?: Sales): void {
+    if (!this.currentSale) return;
+    const held = new Set((closedThere?.sale_items ?? []).map((row) => row.uuid));
+    const keptRows = this.rowsAddedHere().filter((row) => !held.has(row.uuid));
     this.reset();
-    this.saleUpdateNotification$.next({ event: `ANOTHER_OPERATOR_HAS_${action}_SALE`, important: true });
+    const base = event === 'CLOSING' ? 'ANOTHER_OPERATOR_IS_CLOSING_SALE' : (`ANOTHER_OPERATOR_HAS_${event}_SALE` as const);
+    this.saleUpdateNotification$.next(
+      keptRows.length
+        ? { event: event === 'DELETED' ? base : (`${base}_ROWS_KEPT` as SaleUpdateEvent), important: true, keptRows }
+        : { event: base, important: true },
+    );
+  }
+
+  /**
+   * A sale opened from the list of open sales carries its uuid as its id until this till stores it:
+   * the sale ended elsewhere is known by its server id or by its uuid.
+   */
+  private onSaleEndedElsewhere(action: 'CLOSED' | 'DELETED', id: unknown, entity: Sales | undefined): void {
+    const sale = this.currentSale;
+    if (!sale) return;
+    const byId = !isEmptyId(sale.id) && !isEmptyId(id as number | string) && String(sale.id) === String(id);
+    const byUuid = !!sale.uuid && entity?.uuid === sale.uuid;
+    if (!byId && !byUuid) return;
+    this.endSaleTakenElsewhere(action, entity);
   }
 
   private reset(): void {
@@ -845,6 +900,8 @@ export class ActiveSaleStoreService implements OnDestroy {
     this.inRecord = undefined;
     this.inFlight = [];
     this.salesTransactions.clear();
+    this.openedRows = new Set();
+    this.ownTransactions.clear();
     if (this.saleUpdates$.value.currentSale) this.saleUpdates$.next(EMPTY_UPDATE);
     this.recoveryLog.noteActiveSale(undefined, []);
   }
