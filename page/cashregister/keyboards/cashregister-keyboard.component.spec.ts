@@ -86,6 +86,28 @@ describe('the department and modifier keyboard', () => {
       expect(keyboard.cashValue()).toBe('2,00');
     });
 
+    it.each([
+      ['may change prices', 'on', true],
+      ['may not change prices', 'off', false],
+    ] as const)(
+      'the side keyboard\'s "€" key for a user who %s (permission "%s") is on: %s, with a row selected or not, and keeps a price only when on',
+      async (_who, permission, on) => {
+        const bed = await till({ preferences: { 'cashregister.keyboard.set_quantity': 'on' }, rows: [{ price: 3 }] });
+        bed.bed.permissions({ 'cashregister.use_price_changes': permission });
+        bed.state.sideKeyboardPreference.set(true);
+        const keyboard = bed.keyboard();
+        keyboard.onFieldChange('5,00');
+        expect(enabled(named(keyboard, '€'))).toBe(on);
+        select(bed);
+        expect(enabled(named(keyboard, '€'))).toBe(on);
+
+        bed.service.selectActiveSaleItem(undefined);
+        await keyboard.changeSaleItemPrice();
+        expect(keyboard.keypadItemModifiers.price).toBe(on ? 5 : 0);
+        expect(keyboard.cashValue()).toBe(on ? '0,00' : '5,00');
+      },
+    );
+
     it('rebuilds its departments when the showcase says they changed', async () => {
       const bed = await till();
       const keyboard = bed.keyboard();

@@ -306,9 +306,11 @@ export class CashregisterKeyboardComponent implements CashregisterKeyboardHandle
 
   /**
    * The typed amount becomes the selected row's total, or without a row the next item's price; a row
-   * no price can bring there, or a refused high price, keeps the keypad's amount.
+   * no price can bring there, a refused high price, or a user who may not change prices, keeps the
+   * keypad's amount.
    */
   async changeSaleItemPrice(): Promise<void> {
+    if (!this.canChangePrice) return;
     const value = this.getKeypadValue();
     const zero = isKeypadZero(value);
     if (this.keypadItemModifiers.price && zero) {

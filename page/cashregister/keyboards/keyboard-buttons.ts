@@ -169,7 +169,9 @@ export function buildSideButtons(context: KeyboardButtonsContext, departments: r
         name: '€',
         label: '€',
         selected: () => !!context.modifiers().price,
-        isDisable: () => (context.rowSelected() && !context.canChangePrice) || (!context.modifiers().price && context.keypadIsZero()),
+        // Without the permission to change prices a price kept for the next item would reach no row, so
+        // the key is off with or without a selected row rather than taking a price (and its question) for nothing.
+        isDisable: () => !context.canChangePrice || (!context.modifiers().price && context.keypadIsZero()),
         click: () => context.changeSaleItemPrice(),
       })
     : quantityButton(context);
