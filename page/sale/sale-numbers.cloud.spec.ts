@@ -202,6 +202,29 @@ describe('sale numbers across restarts of the till and of the cloud', () => {
     expect((await storedSales([empty.uuid]))[0]).toMatchObject({ sale_number: before + 1, name: `Sale ${before + 1}` });
   });
 
+  it.each([
+    ['hands its number to the next sale when it was the last one taken', 0, [1]],
+    ['keeps its number when a later sale was named after it', 1, [2, 3]],
+  ])('an empty sale deleted %s', async (_case, laterSales, offsets) => {
+    const bed = await till();
+    await bed.manager.syncAll();
+    const before = await counter();
+    const service = bed.injector.get(ActiveSaleService);
+    const empty = await service.createNewSale();
+    const later = await sell(bed, laterSales);
+    await service.loadSale(empty.uuid);
+    await service.deleteSale();
+    const [next] = await sell(bed, 1);
+    // The deletion goes to the cloud on its own first: a sync meanwhile finds the record being sent.
+    await expect.poll(() => bed.manager.syncAll().then(() => true, () => false)).toBe(true);
+
+    const numbers = offsets.map((offset) => before + offset);
+    expect(next.name).toBe(`Sale ${numbers.at(-1)}`);
+    const stored = await storedSales([...later, next].map((sale) => sale.uuid));
+    expect(stored.map((sale) => sale.sale_number).sort((a, b) => a! - b!)).toEqual(numbers);
+    expect(await counter()).toBe(numbers.at(-1));
+  });
+
   describe('a sale the cloud numbered otherwise, renamed in the cloud', () => {
     let proxy: CuttingProxy;
     beforeAll(async () => {
