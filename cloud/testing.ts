@@ -109,6 +109,8 @@ export interface SpawnedCloud {
   /** What the process printed so far. */
   output(): string;
   stop(): Promise<void>;
+  /** SIGKILL of the cloud's own process, as a crash or a pulled plug takes it: nothing of it runs on to a clean end. */
+  kill(): Promise<void>;
 }
 
 /**
@@ -152,6 +154,16 @@ export async function spawnCloud(options: { dataDir: string; env?: Record<string
     output: () => output,
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+    async kill() {
+      if (child.exitCode !== null) return;
+      // The runner starts the cloud in a process of its own, and quits once that one is gone.
+      const { readFileSync } = await import('node:fs');
+      const runner = child.pid!;
+      const children = readFileSync(`/proc/${runner}/task/${runner}/children`, 'utf8').split(/\s+/).filter(Boolean).map(Number);
+      for (const pid of children) process.kill(pid, 'SIGKILL');
+      if (children.length === 0) child.kill('SIGKILL');
       await exited;
     },
   };

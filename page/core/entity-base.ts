@@ -267,6 +267,23 @@ export class EntityBase extends EntityCollection {
     return kept;
   }
 
+  /**
+   * Writes a stored record to the API at once, the answer folded back as a send's is: a change made on
+   * the till meanwhile stays, dirty. Unlike an offline-first write it leaves nothing to send: a write
+   * the API refuses rejects here, and the local record stays as it was.
+   */
+  async putOneOnlineFolded(record: EntityRecord): Promise<EntityRecord> {
+    const sent = deepCopy(record);
+    const answer = await this.putOneOnline(sent, { skipStorage: true });
+    await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
+      const options = { transactionToken };
+      const local = await this.localOne(sent.id!, options);
+      if (local) await this.storeAfterSend(local, sent, answer, options);
+    });
+    offlineFirstCompletion$.next({ entityName: this.entityName, entity: deepCopy(answer), method: 'PUT' });
+    return answer;
+  }
+
   async syncPutOfflineFirst(record: EntityRecord): Promise<EntityRecord> {
     await this.clearStaleSyncMarks();
     const copy = deepCopy(record);

@@ -2,6 +2,7 @@ import { DestroyRef, inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
 import type { EntityRecord } from '../core/entity-base';
+import type { EntityId } from '../core/entity-id';
 import { offlineFirstCompletion$ } from '../core/entity-events';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
@@ -11,6 +12,9 @@ import type { Sales } from './sale-records';
 import { buildSaleName } from './sale-template.builder';
 
 const TAG = '[ CloudSaleNumbers ]';
+
+/** Answers by which the cloud says its record changed meanwhile (closed elsewhere, gone): no later send would land. */
+const REFUSALS = new Set([404, 409, 412]);
 
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -49,7 +53,8 @@ export class CloudSaleNumbersService {
     const oldName = answer.name ?? '';
     const newName = this.renamed(oldName, number!);
     if (newName === undefined) return;
-    await this.renameLocalRecord(answer.uuid, oldName, newName, number!);
+    // A sale the cloud holds otherwise by now keeps its name on the screen too: the cloud's record comes next.
+    if (!(await this.renameLocalRecord(answer.uuid, oldName, newName, number!))) return;
     const activeSale = ACTIVE_SALE.get(this.injector);
     const shown = activeSale.currentSale as Sales | undefined;
     if (shown?.uuid === answer.uuid && shown.name === oldName && !shown.bill_lock) activeSale.updateSaleDetails({ name: newName, sale_number: number });
@@ -67,13 +72,43 @@ export class CloudSaleNumbersService {
     return buildSaleName({ sale: saleWord, offline: '' }, number);
   }
 
-  private async renameLocalRecord(uuid: string, oldName: string, newName: string, number: number): Promise<void> {
+  /**
+   * A record with changes still to send takes the name with them. A record that holds just what the
+   * cloud answered is renamed in the cloud at once: should the cloud refuse (the sale closed on
+   * another till meanwhile), the cloud's record stands and nothing is left here that it would refuse
+   * at every send. Only a cloud out of reach leaves the rename to the sending queue. False when the
+   * cloud refused the name.
+   */
+  private async renameLocalRecord(uuid: string, oldName: string, newName: string, number: number): Promise<boolean> {
     const sales = this.injector.get(EntityManagerService).sales;
     const rows = (await sales.fetchCollectionOffline({ uuid })) as unknown as Sales[];
+    const renamed = { name: newName, sale_number: number };
+    // A record renamed or dropped meanwhile (NOT_FOUND) is left as it is.
+    const renameHere = (id: EntityId) =>
+      sales
+        .updateFieldsOfflineFirst(id, renamed, (current) => current['name'] === oldName)
+        .catch((error) => this.logger.info(TAG, 'sale not renamed', uuid, error));
+    let accepted = true;
     for (const row of rows) {
       if (row.name !== oldName) continue;
       this.logger.info(TAG, 'sale renamed after the number the cloud gave it', oldName, newName);
-      await sales.putOneOfflineFirst({ ...(row as unknown as EntityRecord), name: newName, sale_number: number });
+      const record = row as unknown as EntityRecord;
+      if (record.dirty || !Number.isSafeInteger(record.id)) {
+        await renameHere(record.id!);
+        continue;
+      }
+      try {
+        await sales.putOneOnlineFolded({ ...record, ...renamed });
+      } catch (failure) {
+        const status = (failure as { status?: unknown } | null)?.status;
+        if (typeof status === 'number' && REFUSALS.has(status)) {
+          this.logger.warn(TAG, 'the cloud refused the new name: its record stands', uuid, status);
+          accepted = false;
+          continue;
+        }
+        await renameHere(record.id!);
+      }
     }
+    return accepted;
   }
 }

@@ -187,6 +187,19 @@ export class ProgressivesManagerService {
     return number;
   }
 
+  /**
+   * The number of a sale dropped before the cloud counted it: the next sale takes it again, as long as
+   * it is the last number this till took today (a later one already named a sale after it).
+   */
+  async giveBackSaleNumber(number: number): Promise<void> {
+    const key = this.storageKey();
+    const record = await this.read(key);
+    if (this.isExpired(record.sale_number_taken_at) || record.sale_number_taken !== number) return;
+    const before = structuredClone(record);
+    record.sale_number_taken = number - 1;
+    await this.writeIfChanged(key, before, record);
+  }
+
   async updateProgressives(update: ProgressivesUpdate): Promise<void> {
     const taken: ProgressivesRecord = {};
     if (isPushUpdate(update)) {

@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startCloud } from '../../cloud/server';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import type { MemoryStorage } from '../../test/core/core-test-bed';
+import { CuttingProxy } from '../../test/core/cutting-proxy';
 import { disposedAfterEach } from '../../test/disposed-after-each';
 import { SessionManagerService } from '../core/session-manager.service';
 import { ActiveSaleService } from './active-sale.service';
@@ -36,10 +37,10 @@ describe('sale numbers across restarts of the till and of the cloud', () => {
   });
 
   /** The till signed in as the owner; given the page of an earlier till, that page reopened after it was killed. */
-  async function till(reopened?: { databaseName: string; pageStorage: MemoryStorage }): Promise<SaleStoreTestBed> {
+  async function till(reopened?: { databaseName: string; pageStorage: MemoryStorage }, apiUrl = cloud.cloud.apiUrl): Promise<SaleStoreTestBed> {
     const bed = kept(
       createSaleStoreTestBed({
-        apiUrl: cloud.cloud.apiUrl,
+        apiUrl,
         loginUrl: cloud.cloud.loginUrl,
         session: null,
         databaseName: reopened?.databaseName,
@@ -199,5 +200,119 @@ describe('sale numbers across restarts of the till and of the cloud', () => {
     await service.saveSaleRecord({ ...local, sale_items: [saleRow()] });
     await bed.manager.syncAll();
     expect((await storedSales([empty.uuid]))[0]).toMatchObject({ sale_number: before + 1, name: `Sale ${before + 1}` });
+  });
+
+  it.each([
+    ['hands its number to the next sale when it was the last one taken', 0, [1]],
+    ['keeps its number when a later sale was named after it', 1, [2, 3]],
+  ])('an empty sale deleted %s', async (_case, laterSales, offsets) => {
+    const bed = await till();
+    await bed.manager.syncAll();
+    const before = await counter();
+    const service = bed.injector.get(ActiveSaleService);
+    const empty = await service.createNewSale();
+    const later = await sell(bed, laterSales);
+    await service.loadSale(empty.uuid);
+    await service.deleteSale();
+    const [next] = await sell(bed, 1);
+    // The deletion goes to the cloud on its own first: a sync meanwhile finds the record being sent.
+    await expect.poll(() => bed.manager.syncAll().then(() => true, () => false)).toBe(true);
+
+    const numbers = offsets.map((offset) => before + offset);
+    expect(next.name).toBe(`Sale ${numbers.at(-1)}`);
+    const stored = await storedSales([...later, next].map((sale) => sale.uuid));
+    expect(stored.map((sale) => sale.sale_number).sort((a, b) => a! - b!)).toEqual(numbers);
+    expect(await counter()).toBe(numbers.at(-1));
+  });
+
+  describe('a sale the cloud numbered otherwise, renamed in the cloud', () => {
+    let proxy: CuttingProxy;
+    beforeAll(async () => {
+      proxy = await new CuttingProxy(cloud.cloud.url).start();
+      proxy.cutOnly = (method, path) => method === 'PUT' && path.startsWith('/api/sales/');
+    });
+    afterAll(() => proxy.stop());
+
+    /** The sale's own writes that reach the proxy: the renames. */
+    const renames: string[] = [];
+    let meanwhile: () => Promise<void>;
+    beforeEach(() => {
+      renames.length = 0;
+      proxy.mode = 'pass';
+      meanwhile = async () => undefined;
+      proxy.arriving = async (method, path) => {
+        if (!proxy.cutOnly(method, path)) return;
+        renames.push(path);
+        if (renames.length === 1) await meanwhile();
+      };
+    });
+
+    const RECEIPT = { document_type: 'commercial_doc', sequential_number: 41, printer_serial: '99 IE123456', printer_id: 1 } as const;
+    const OTHER_RECEIPT = { ...RECEIPT, sequential_number: 42, printer_serial: '99 IE654321' };
+    const dirtyRows = async (bed: SaleStoreTestBed, uuid: string) => (await bed.manager.sales.getDirtyEntities({ uuid })).length;
+    const localName = async (bed: SaleStoreTestBed, uuid: string) => (await bed.rows<Sales>('sales', { uuid }))[0]?.name;
+
+    /** A sale whose number another till's sale takes before this one reaches the cloud, the screen gone on to the next. */
+    async function numberTakenMeanwhile(closed: boolean) {
+      const bed = await till(undefined, `${proxy.url}/api`);
+      await bed.manager.syncAll();
+      const service = bed.injector.get(ActiveSaleService);
+      const [sale] = await sell(bed, 1);
+      await service.loadSale(null);
+      if (closed) {
+        const [local] = await bed.rows<Sales>('sales', { uuid: sale.uuid });
+        await service.saveSaleRecord({ ...local, status: 'closed', closed_at: new Date().toISOString(), sale_documents: [RECEIPT] });
+      }
+      await otherTillSale({ sale_number: sale.sale_number });
+      return { bed, sale, given: (await counter()) + 1 };
+    }
+
+    it('takes a closed sale back with its new name and its closing as it was', async () => {
+      const { bed, sale, given } = await numberTakenMeanwhile(true);
+      await bed.manager.syncAll();
+      await expect.poll(() => localName(bed, sale.uuid)).toBe(`Sale ${given}`);
+      expect(await dirtyRows(bed, sale.uuid)).toBe(0);
+      expect(renames).toHaveLength(1);
+      expect((await storedSales([sale.uuid]))[0]).toMatchObject({
+        status: 'closed',
+        sale_number: given,
+        name: `Sale ${given}`,
+        sale_documents: [expect.objectContaining(RECEIPT)],
+      });
+    });
+
+    it('leaves the cloud the closing another till made meanwhile, with nothing here to send it again', async () => {
+      const { bed, sale } = await numberTakenMeanwhile(false);
+      meanwhile = async () => {
+        const [stored] = await storedSales([sale.uuid]);
+        await cloud.api('PUT', `sales/${stored.id}`, { ...stored, status: 'closed', sale_documents: [OTHER_RECEIPT] });
+      };
+      await bed.manager.syncAll();
+      await expect.poll(() => renames.length).toBe(1);
+      await bed.manager.syncAll();
+      await bed.manager.syncAll();
+      expect(renames).toHaveLength(1);
+      expect(await dirtyRows(bed, sale.uuid)).toBe(0);
+      expect(await localName(bed, sale.uuid)).toBe(sale.name);
+      expect((await storedSales([sale.uuid]))[0]).toMatchObject({
+        status: 'closed',
+        name: sale.name,
+        sale_documents: [expect.objectContaining(OTHER_RECEIPT)],
+      });
+    });
+
+    it('renames a sale the cloud could not be told of at once when it is back', async () => {
+      const { bed, sale, given } = await numberTakenMeanwhile(false);
+      meanwhile = async () => {
+        proxy.mode = 'down';
+      };
+      await bed.manager.syncAll();
+      await expect.poll(() => localName(bed, sale.uuid)).toBe(`Sale ${given}`);
+      proxy.mode = 'pass';
+      await bed.manager.syncAll();
+      expect(await dirtyRows(bed, sale.uuid)).toBe(0);
+      expect(renames).toHaveLength(2);
+      expect((await storedSales([sale.uuid]))[0]).toMatchObject({ status: 'open', sale_number: given, name: `Sale ${given}` });
+    });
   });
 });

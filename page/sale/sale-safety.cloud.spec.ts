@@ -76,15 +76,26 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
   it('gives two sales created online 10 ms apart two numbers', async () => {
     const bed = kept(await till(cloud));
     const service = bed.injector.get(ActiveSaleService);
-    const first = await service.createNewSale();
+    const store = bed.injector.get(ActiveSaleStoreService);
+    // Each is first stored whole with its row, as a kiosk sale is: the cloud numbers a sale once its record holds a row.
+    const sell = async (name: string) => {
+      const sale = await service.createNewSale(undefined, { dontSaveSale: true });
+      store.addSaleItem(saleRow({ name, quantity: 1 }));
+      await service.saveSale();
+      return sale;
+    };
+    const first = await sell('Caffè');
     await new Promise((done) => setTimeout(done, 10));
-    const second = await service.createNewSale();
+    const second = await sell('Acqua');
     expect(second.sale_number).toBe(first.sale_number! + 1);
     expect(second.name).not.toBe(first.name);
 
     await bed.manager.syncAll();
     const sent = (await cloud.api<Sales[]>('GET', `sales?uuid_in=${first.uuid},${second.uuid}`)).body;
-    expect(new Set(sent.map((sale) => sale.sale_number)).size).toBe(2);
+    expect(Object.fromEntries(sent.map((sale) => [sale.uuid, sale.sale_number]))).toEqual({
+      [first.uuid]: first.sale_number,
+      [second.uuid]: second.sale_number,
+    });
   });
 
   describe.each([

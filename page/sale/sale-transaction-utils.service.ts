@@ -7,6 +7,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { OperatorManagerService, type OperatorData } from '../core/operator-manager.service';
 import { createTransactionFromSalesComparison } from './sale-comparison';
 import { compareIngredients, comparePriceChanges, compareVariations } from './sale-component-diff';
+import { ProgressivesManagerService } from './progressives-manager.service';
 import { prepareSale } from './sale-preparation';
 import type { Sales, SalesItemIngredient, SalesItemVariation, SalesItems, SalesPriceChanges } from './sale-records';
 import {
@@ -56,6 +57,7 @@ export class SaleTransactionUtilsService {
   private readonly operators = inject(OperatorManagerService);
   private readonly saleUtils = inject(SaleUtilsService);
   private readonly logger = inject(ErrorsLoggerService);
+  private readonly progressives = inject(ProgressivesManagerService);
 
   // ---- builders ----
 
@@ -243,6 +245,19 @@ export class SaleTransactionUtilsService {
     if (!sale) return;
     const [record] = (await this.entityManager.sales.fetchCollectionOffline({ uuid: saleUuid })) as Sales[];
     await this.entityManager.sales.deleteOneOfflineFirst(record?.id ?? sale.id ?? saleUuid);
+    // The cloud never numbered a sale whose record held no row and that was never closed: dropped
+    // empty, it hands its number to the next sale rather than leave a hole in the day's numbers.
+    if (
+      record &&
+      record.status !== 'closed' &&
+      !record.sale_items?.length &&
+      !sale.sale_items.some((row) => row.quantity > 0) &&
+      Number.isSafeInteger(record.sale_number)
+    ) {
+      await this.progressives
+        .giveBackSaleNumber(record.sale_number!)
+        .catch((error) => this.logger.warn('[ SaleTransactionUtils ]', 'sale number not given back', error));
+    }
     const removals = sale.sale_items
       .filter((row) => row.type === 'sale')
       .map((row): SaleItemTransaction => ({ ...createSaleItemTransaction(row), quantity_difference: -row.quantity }));

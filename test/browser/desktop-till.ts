@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { TestCloud } from '../../cloud/testing';
+import type { Cloud } from '../../cloud/server';
 import { startHost, type RunningHost, type StartHostOptions } from '../../main/host';
 
 export interface DesktopTill {
@@ -20,7 +20,8 @@ export interface DesktopTill {
  * a shop's are.
  */
 export async function openDesktopTill(
-  cloud: TestCloud,
+  /** The cloud the page is built for: a test cloud, or the addresses a till knows one by. */
+  cloud: { cloud: Pick<Cloud, 'apiUrl' | 'loginUrl' | 'analyticsUrl'> },
   user: { username: string; password: string },
   options: Pick<StartHostOptions, 'lanServer'> = {},
 ): Promise<DesktopTill> {

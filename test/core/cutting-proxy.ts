@@ -15,6 +15,8 @@ export class CuttingProxy {
   /** Only requests this accepts are cut; the others pass. */
   cutOnly: (method: string, path: string) => boolean = () => true;
   delivered = 0;
+  /** Runs as a request arrives, before it is cut or passed on: what else happens on the server just before it. */
+  arriving: (method: string, path: string) => Promise<void> = async () => undefined;
   private server!: Server;
   url = '';
 
@@ -33,7 +35,15 @@ export class CuttingProxy {
   }
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
-    const cut = this.mode !== 'pass' && this.cutOnly(req.method ?? 'GET', new URL(req.url ?? '/', this.url).pathname);
+    const method = req.method ?? 'GET';
+    const path = new URL(req.url ?? '/', this.url).pathname;
+    void this.arriving(method, path).then(
+      () => this.pass(req, res, this.mode !== 'pass' && this.cutOnly(method, path)),
+      () => req.socket.destroy(),
+    );
+  }
+
+  private pass(req: IncomingMessage, res: ServerResponse, cut: boolean): void {
     if (cut && this.mode === 'down') {
       req.socket.destroy();
       return;
@@ -43,6 +53,10 @@ export class CuttingProxy {
       res.writeHead(404, { 'content-type': 'text/html' }).end('<h1>404 Not Found</h1>');
       return;
     }
+    this.forward(req, res, cut);
+  }
+
+  private forward(req: IncomingMessage, res: ServerResponse, cut: boolean): void {
     const target = new URL(req.url ?? '/', this.target);
     const upstream = httpRequest(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
       const chunks: Buffer[] = [];
