@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import net, { type Socket } from 'node:net';
-import { EpsonFiscalPrinter, type CommandAnswer } from './epson-fiscal/fiscal-printer';
+import { EpsonFiscalPrinter, type CommandAnswer, type FiscalPrinterProgramming } from './epson-fiscal/fiscal-printer';
 import { restorePrinterState, savePrinterState } from './epson-fiscal/printer-state-file';
 import { createSelfSignedCertificate, type SelfSignedCertificate } from './lib/self-signed-certificate';
 import { elements, localName, soapBody, type SimXmlElement } from './lib/xml-reader';
@@ -81,7 +81,9 @@ export class EpsonFiscalPrinterSimulator {
    * Tests take a free loopback port. A local run gives the demo shop's address, and a file where the
    * printer keeps its counters and journal from one run to the next.
    */
-  static async start(options: { host?: string; port?: number; stateFile?: string } = {}): Promise<EpsonFiscalPrinterSimulator> {
+  static async start(
+    options: { host?: string; port?: number; stateFile?: string; programming?: FiscalPrinterProgramming } = {},
+  ): Promise<EpsonFiscalPrinterSimulator> {
     const certificate = createSelfSignedCertificate('epson-fiscal-printer');
     const plain = http.createServer();
     const secure = https.createServer({ key: certificate.key, cert: certificate.cert });
@@ -99,6 +101,8 @@ export class EpsonFiscalPrinterSimulator {
       });
     });
     const simulator = new EpsonFiscalPrinterSimulator(server, plain, secure, certificate);
+    // The state file holds counters and journal only; the VAT and department tables come with each start.
+    if (options.programming) simulator.printer.program(options.programming);
     if (options.stateFile) {
       restorePrinterState(simulator.printer, options.stateFile);
       simulator.stateFile = options.stateFile;

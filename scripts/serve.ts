@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { hasDisplay, startHost, type RunningHost } from '../main/host';
 import { startPageServer } from '../main/page-server';
 import { startCloud } from '../cloud/server';
+import { demoFiscalPrinterProgramming } from '../cloud/demo/demo-catalog';
 import { describeDemo } from '../cloud/demo/describe-demo';
 import { EpsonFiscalPrinterSimulator } from '../devices/epson-fiscal-printer.simulator';
 import { EpsonPrinterSimulator } from '../devices/epson-printer.simulator';
@@ -17,7 +18,12 @@ await exitWhenPortTaken(portsOfRun(settings));
 let printer: EpsonFiscalPrinterSimulator | null = null;
 const printerJournal = join(settings.dataDir, 'fiscal-printer.json');
 if (!settings.noDevices) {
-  printer = await EpsonFiscalPrinterSimulator.start({ ...settings.cloud.fiscalPrinter, stateFile: printerJournal });
+  // Programmed as the demo shop's departments, so a receipt row's VAT is the one the shop books.
+  printer = await EpsonFiscalPrinterSimulator.start({
+    ...settings.cloud.fiscalPrinter,
+    stateFile: printerJournal,
+    programming: demoFiscalPrinterProgramming(),
+  });
 }
 // The kitchen's and the pizzeria's order printers, and the card terminal.
 const [kitchenPort, pizzeriaPort, terminalPort] = demoDevicePorts(settings.cloud.fiscalPrinter.port);

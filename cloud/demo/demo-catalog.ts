@@ -30,6 +30,22 @@ const DEPARTMENTS: Array<[string, number, number, string]> = [
   ['Prodotti confezionati', 4, 6, 'CNF'],
 ];
 
+/**
+ * What the shop's technician programs into the demo fiscal printer before the first sale: each VAT
+ * slot at the rate of the VAT record of that id, each department (by its printer code) on its VAT
+ * slot, the numbering the till's own configuration uses. A receipt row takes its rate from the
+ * printer's department, so a printer left at its factory table would tax the demo's rows wrongly.
+ */
+export function demoFiscalPrinterProgramming(): {
+  vatRates: Array<{ id: number; rate: number }>;
+  departments: Array<{ code: number; name: string; vatId: number }>;
+} {
+  return {
+    vatRates: VAT_RATES.map((rate) => ({ id: rate.id, rate: rate.value })),
+    departments: DEPARTMENTS.map(([name, vatId, code]) => ({ code, name, vatId })),
+  };
+}
+
 interface VariationSpec {
   name: string;
   required?: boolean;

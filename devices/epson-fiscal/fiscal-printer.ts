@@ -59,6 +59,12 @@ export interface ConfigurationCommand {
   comment?: string;
 }
 
+/** A VAT table and department table, as a technician leaves them on the printer. */
+export interface FiscalPrinterProgramming {
+  vatRates: Array<{ id: number; rate: number }>;
+  departments: Array<{ code: number; name: string; vatId: number }>;
+}
+
 export type FileFolder = 'today' | 'rifiutati' | 'da-inviare';
 
 export interface StoredFile {
@@ -197,6 +203,12 @@ export class EpsonFiscalPrinter {
   private periodDocuments = 0;
   /** Documents since the last closing: the printer then takes no configuration. */
   private dayOpen = false;
+
+  /** Programs VAT slots and departments as the printer's own configuration commands would. */
+  program(programming: FiscalPrinterProgramming): void {
+    for (const { id, rate } of programming.vatRates) this.vatRates.set(id, rate);
+    for (const { code, name, vatId } of programming.departments) this.departments.set(code, { name, vatId });
+  }
 
   get rtActive(): boolean {
     return this.rtMainStatus === '02';
