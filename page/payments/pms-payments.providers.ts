@@ -2,7 +2,7 @@ import { inject, type Provider } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ActiveSaleService } from '../sale/active-sale.service';
-import { RootScopeService } from '../shell/root-scope.service';
+import { RootScopeService } from '../frame/root-scope.service';
 import { WAIT_UPDATE_EVENT } from '../ui/legacy-dialogs/legacy-wait-dialog.component';
 import { LeanPmsDialogService } from './lean-pms-dialog.component';
 import { LeanImportProgress, LeanItemsCatalog, LeanPmsReservationDialog } from './lean-pms.service';

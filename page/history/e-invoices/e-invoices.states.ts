@@ -5,7 +5,7 @@ import { UserActiveSessionService } from '../../core/user-active-session.service
 import { UserSessionsService } from '../../core/user-sessions.service';
 import { eInvoicesRedirect, type RedirectSteps } from './e-invoices-redirect';
 import { StartupService } from '../../shell/startup/startup.service';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The screens come with their own scripts, fetched on first entry: the till starts on a sale.
 const loadHistoryEInvoices = () => import('./history-e-invoices.component').then((loaded) => loaded.HistoryEInvoicesComponent);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { UIView, type Ng2StateDeclaration } from '@uirouter/angular';
 import type { Transition } from '@uirouter/core';
 import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The history's lists come with their own scripts (and the grid's), fetched on first entry.
 const historyModule = () => import('./history-module.component').then((loaded) => loaded.HistoryModuleComponent);

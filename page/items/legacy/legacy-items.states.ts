@@ -4,7 +4,7 @@ import { RestManagerService } from '../../core/rest-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
 import { legacyCatalogStates } from './legacy-catalog.states';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The screens come with their own scripts, fetched on first entry: the till starts on a sale.
 const loadLegacyCategories = () => import('./legacy-categories.component').then((loaded) => loaded.LegacyCategoriesComponent);

@@ -3,7 +3,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
 import { readGeneralPreferences } from './legacy-printers.logic';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 import { PrintersComponent } from './printers.component';
 
 const PAGE = 'app.printers';

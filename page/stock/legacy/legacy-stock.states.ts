@@ -6,7 +6,7 @@ import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component'
 import type { StockLocation } from '../model/stock-movement';
 import type { StockRow } from '../new-movement/new-movement-entries';
 import { stocksByLocation, translatedLocations } from './legacy-stock-data';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The screens come with their own scripts, fetched on first entry: the till starts on a sale.
 const loadStockManagementLegacy = () => import('./management/stock-management-legacy.component').then((loaded) => loaded.StockManagementLegacyComponent);
