@@ -144,6 +144,85 @@ export default tseslint.config(
     },
   },
   {
+    // Payments and the payment at the till stand above printing and below the application frame, the
+    // screens and the shell: what they need of those (the hotel accounts' pickers, the wait dialog's
+    // progress) they declare as ports, bound by the screens' or the shell's provider functions. The
+    // LAN server of the waiters' devices sits beside them: it answers from the data core, the sale and
+    // printing, and takes the incoming-call notice of the customers screens through its port.
+    files: ['page/checkout/**/*.ts', 'page/payments/**/*.ts', 'page/local-server/**/*.ts'],
+    ignores: ['page/*/testing/**', '**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/checkout',
+              from: './page',
+              except: ['./checkout', './payments', './printing', './sale', './drivers', './ui', './core', './l10n', './assets'],
+              message: 'page/checkout takes the frame, the screens and the shell through its ports.',
+            },
+            {
+              target: './page/payments',
+              from: './page',
+              except: ['./payments', './printing', './sale', './drivers', './ui', './core', './l10n', './assets'],
+              message: 'page/payments takes the frame, the screens and the shell through its ports.',
+            },
+            {
+              target: './page/local-server',
+              from: './page',
+              except: ['./local-server', './printing', './sale', './drivers', './ui', './core', './l10n', './assets'],
+              message: 'page/local-server takes the frame, the screens and the shell through its ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The application frame every screen uses (toolbar, root scope, routing helpers, loader, side menus)
+    // stands below the screens: what it needs of the shell (its layout around the older screens, its
+    // start-up) it declares as a port, bound by the shell.
+    files: ['page/frame/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/frame',
+              from: './page',
+              except: ['./frame', './checkout', './payments', './printing', './sale', './drivers', './ui', './core', './l10n', './assets'],
+              message: 'page/frame imports only the layers below it; declare a port for the screens and the shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The screens stand on the application frame (page/frame) and never reach up into the shell, which
+    // composes them; what they need of it is a port in page/frame or page/ui/ports. Their specs and
+    // harnesses may compose a whole page as the shell does.
+    files: ['page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**/*.ts'],
+    ignores: ['page/*/testing/**', '**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**',
+              from: './page/shell',
+              message: 'A screen never imports the shell; take what it needs through page/frame or a port.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The data core is the bottom of the page: the host's messages are its own port, bound by the shell.
     files: ['page/core/**/*.ts'],
     rules: {

@@ -16,7 +16,7 @@ import { isSet } from '../../core/configuration-values';
 import { BackgroundLoadsService } from '../../core/background-loads.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import type { DialogToolbarAction } from '../../ui/dialogs/dialog-toolbar-action';
 import { getVatRegexp } from '../../ui/legacy/vat-patterns';

@@ -10,7 +10,7 @@ import { SystemUtilsService } from '../../core/system-utils.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import type { Sales, SalesDocuments } from '../../sale/sale-records';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import type { DialogToolbarAction } from '../../ui/dialogs/dialog-toolbar-action';

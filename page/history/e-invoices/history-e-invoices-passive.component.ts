@@ -5,7 +5,7 @@ import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { UtilService } from '../../ui/legacy/util.service';
 import { textToPdf } from '../common/text-pdf';

@@ -1,7 +1,7 @@
 import { Directive, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
-import { LoaderService } from '../../../shell/loader/loader.service';
+import { LoaderService } from '../../../frame/loader/loader.service';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
