@@ -173,10 +173,6 @@ export class FidelityCampaignsComponent extends FidelityTabEditor<FidelityCampai
     return form ? campaignFormErrors(form) : {};
   }
 
-  isValid(): boolean {
-    return Object.keys(this.errors()).length === 0;
-  }
-
   protected async fetchList(): Promise<FidelityCampaign[]> {
     this.catalog.addDataToCatalog('campaigns', await this.data.campaigns());
     return this.catalog.getDataByKey('campaigns') ?? [];
