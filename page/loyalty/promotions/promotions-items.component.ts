@@ -126,7 +126,9 @@ const NEAR_BOTTOM_PX = 50;
                     </td>
                   }
                   <td class="action">
-                    <button type="button" data-testid="promotion-remove-row" (click)="removeRow(row)"><span class="material-symbols-outlined">remove</span></button>
+                    <button type="button" data-testid="promotion-remove-row" (click)="removeRow(row)"
+                      ><span class="material-symbols-outlined">remove</span></button
+                    >
                   </td>
                 </tr>
               }
