@@ -20,6 +20,8 @@ export interface PdfText {
   text: string;
   /** Characters the font has no glyph for, drawn as the empty box. */
   missing: number;
+  /** How far the text advances, in points: where it ends. */
+  width: number;
 }
 
 export interface PdfPageRead {
@@ -74,6 +76,40 @@ function unicodeMap(cmap: string): Map<number, string> {
   return map;
 }
 
+/** Glyph code to advance width in thousandths of the size, from a CID font's /W array or a simple font's /Widths. */
+function widthsOf(font: string, objects: Map<number, PdfObject>): Map<number, number> {
+  const widths = new Map<number, number>();
+  const descendant = /\/DescendantFonts\s*\[\s*(\d+) 0 R/.exec(font);
+  const cid = descendant ? objects.get(Number(descendant[1]))!.dictionary : '';
+  const table = /\/W\s*\[([\s\S]*)\]/.exec(cid);
+  if (table) {
+    // Entries are either "first [w w …]" or "first last w".
+    const tokens = table[1].match(/\[[^\]]*\]|[-\d.]+/g) ?? [];
+    for (let index = 0; index < tokens.length;) {
+      const first = Number(tokens[index]);
+      if (tokens[index + 1]?.startsWith('[')) {
+        tokens[index + 1]
+          .slice(1, -1)
+          .trim()
+          .split(/\s+/)
+          .forEach((width, offset) => widths.set(first + offset, Number(width)));
+        index += 2;
+      } else {
+        for (let code = first; code <= Number(tokens[index + 1]); code++) widths.set(code, Number(tokens[index + 2]));
+        index += 3;
+      }
+    }
+    return widths;
+  }
+  const simple = /\/Widths\s*\[([^\]]*)\]/.exec(font);
+  const firstChar = Number(/\/FirstChar\s+(\d+)/.exec(font)?.[1] ?? 0);
+  simple?.[1]
+    .trim()
+    .split(/\s+/)
+    .forEach((width, offset) => widths.set(firstChar + offset, Number(width)));
+  return widths;
+}
+
 /** The document as a reader sees it: each page's texts in the order drawn, with their font, size and place. */
 export function readPdf(bytes: Uint8Array): PdfPageRead[] {
   const objects = objectsOf(bytes);
@@ -84,13 +120,14 @@ export function readPdf(bytes: Uint8Array): PdfPageRead[] {
     const [, , width, height] = /\/MediaBox\s*\[([^\]]*)\]/.exec(page)![1].trim().split(/\s+/).map(Number);
     const resourcesId = reference(page, 'Resources');
     const resources = resourcesId === undefined ? page : objects.get(resourcesId)!.dictionary;
-    const fonts = new Map<string, { name: string; glyphs: Map<number, string> }>();
+    const fonts = new Map<string, { name: string; glyphs: Map<number, string>; widths: Map<number, number> }>();
     for (const entry of (/\/Font\s*<<([\s\S]*?)>>/.exec(resources)?.[1] ?? '').matchAll(/\/(\S+)\s+(\d+) 0 R/g)) {
       const font = objects.get(Number(entry[2]))!.dictionary;
       const cmap = reference(font, 'ToUnicode');
       fonts.set(entry[1], {
         name: (/\/BaseFont\s*\/(\S+)/.exec(font)?.[1] ?? '').replace(/^[A-Z]{6}\+/, ''),
         glyphs: unicodeMap(cmap === undefined ? '' : objects.get(cmap)!.stream!.toString('latin1')),
+        widths: widthsOf(font, objects),
       });
     }
     const operators = objects.get(reference(page, 'Contents')!)!.stream!.toString('latin1');
@@ -101,6 +138,9 @@ export function readPdf(bytes: Uint8Array): PdfPageRead[] {
       if (!place || !font) continue;
       const face = fonts.get(font[1])!;
       const codes = [...block[1].matchAll(/<([0-9a-fA-F]+)>/g)].flatMap((hex) => (hex[1].match(/.{4}/g) ?? []).map((unit) => parseInt(unit, 16)));
+      // A number between a TJ array's strings moves the next glyph back by thousandths of the size (kerning).
+      const shifts = [...block[1].matchAll(/\[([^\]]*)\]\s*TJ/g)].flatMap((array) => array[1].replace(/<[^>]*>/g, ' ').match(/-?[\d.]+/g) ?? []);
+      const advance = codes.reduce((sum, code) => sum + (face.widths.get(code) ?? 0), 0) - shifts.reduce((sum, shift) => sum + Number(shift), 0);
       texts.push({
         font: face.name,
         size: Number(font[2]),
@@ -108,19 +148,30 @@ export function readPdf(bytes: Uint8Array): PdfPageRead[] {
         y: height - Number(place[6]),
         text: codes.map((code) => face.glyphs.get(code) ?? '').join(''),
         missing: codes.filter((code) => code === 0).length,
+        width: (advance / 1000) * Number(font[2]) * Number(place[1]),
       });
     }
     return { width, height, texts, rectangles: [...operators.matchAll(/\bre\b/g)].length, operators };
   });
 }
 
-/** A page's lines as a reader shows them: the texts at one height joined left to right, in the font and size of the first. */
+/** Past this share of the size, a blank between two texts reads as a space: a table's cells or a line's columns stay apart. */
+const SPACE_GAP = 0.2;
+
+/**
+ * A page's lines as a reader shows them: the texts at one height joined left to right, in the font and
+ * size of the first, with a space wherever a blank parts one from the next.
+ */
 export function pdfLines(page: PdfPageRead): PdfText[] {
   const lines = new Map<number, PdfText>();
   for (const text of [...page.texts].sort((a, b) => a.y - b.y || a.x - b.x)) {
     const line = lines.get(text.y);
-    if (line) Object.assign(line, { text: line.text + text.text, missing: line.missing + text.missing });
-    else lines.set(text.y, { ...text });
+    if (!line) {
+      lines.set(text.y, { ...text });
+      continue;
+    }
+    const parted = text.x - (line.x + line.width) > SPACE_GAP * text.size && !/\s$/.test(line.text);
+    Object.assign(line, { text: line.text + (parted ? ' ' : '') + text.text, missing: line.missing + text.missing, width: text.x + text.width - line.x });
   }
   return [...lines.values()].map((line) => ({ ...line, text: line.text.trimEnd() }));
 }
