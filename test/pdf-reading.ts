@@ -63,14 +63,15 @@ const reference = (dictionary: string, key: string): number | undefined => {
 /** Glyph code to text, from a font's ToUnicode map. */
 function unicodeMap(cmap: string): Map<number, string> {
   const map = new Map<number, string>();
-  const text = (hex: string) => String.fromCharCode(...(hex.match(/.{4}/g) ?? []).map((unit) => parseInt(unit, 16)));
+  // A ligature's glyph maps to its letters, written as several units in one string ("<0066 0069>" for "fi").
+  const text = (hex: string) => String.fromCharCode(...(hex.replace(/\s/g, '').match(/.{4}/g) ?? []).map((unit) => parseInt(unit, 16)));
   for (const block of cmap.matchAll(/beginbfchar([\s\S]*?)endbfchar/g))
-    for (const entry of block[1].matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>/g)) map.set(parseInt(entry[1], 16), text(entry[2]));
+    for (const entry of block[1].matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F\s]+)>/g)) map.set(parseInt(entry[1], 16), text(entry[2]));
   for (const block of cmap.matchAll(/beginbfrange([\s\S]*?)endbfrange/g))
     for (const entry of block[1].matchAll(/<([0-9a-fA-F]+)>\s*<([0-9a-fA-F]+)>\s*(\[[^\]]*\]|<[0-9a-fA-F]+>)/g)) {
       const from = parseInt(entry[1], 16);
       const to = parseInt(entry[2], 16);
-      if (entry[3].startsWith('[')) [...entry[3].matchAll(/<([0-9a-fA-F]+)>/g)].forEach((value, index) => map.set(from + index, text(value[1])));
+      if (entry[3].startsWith('[')) [...entry[3].matchAll(/<([0-9a-fA-F\s]+)>/g)].forEach((value, index) => map.set(from + index, text(value[1])));
       else for (let code = from; code <= to; code++) map.set(code, String.fromCharCode(parseInt(entry[3].slice(1, -1), 16) + code - from));
     }
   return map;

@@ -24,9 +24,9 @@ describe("the older calendar's day PDF", () => {
     ]);
   });
 
-  it('writes the texts as they stand, typographic punctuation included', async () => {
-    const [page] = readPdf(await makePdf(legacyPdfDefinition('P 9/12/2024', ['Nome', 'Note'], [['D’Amico', '“tavolo” — fuori…']])));
-    expect(pdfLines(page).map((line) => line.text)).toEqual(['P 9/12/2024', 'Nome Note', 'D’Amico “tavolo” — fuori…']);
+  it('writes the texts as they stand, typographic punctuation and ligatures included, each cell apart', async () => {
+    const [page] = readPdf(await makePdf(legacyPdfDefinition('P 9/12/2024', ['Nome', 'Note'], [['D’Amico', '“tavolo” — fiori fuori…']])));
+    expect(pdfLines(page).map((line) => line.text)).toEqual(['P 9/12/2024', 'Nome Note', 'D’Amico “tavolo” — fiori fuori…']);
     expect(page.texts.filter((text) => text.missing)).toEqual([]);
     expect([page.width, page.height]).toEqual([792, 612]);
   });
