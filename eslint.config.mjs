@@ -6,6 +6,16 @@ import angular from 'angular-eslint';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+/** Libraries that would be a second one for a job the page already has a library for. */
+const SECOND_LIBRARIES = [
+  { regex: '^(@e965\\/xlsx|xlsx)(\\/|$)', message: 'The page writes and reads spreadsheets with exceljs.' },
+  { regex: '^(html2pdf\\.js|jspdf|pdfkit|pdf-lib)(\\/|$)', message: 'The page makes PDFs with pdfmake, through page/ui/lib/pdf-maker.' },
+  {
+    regex: '^(@fontsource\\/material-icons|material-icons|material-design-icons|@material-design-icons)',
+    message: 'The page draws its icons with Material Symbols Outlined.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,6 +67,17 @@ export default tseslint.config(
     // Tests read untyped JSON answers of the stand-in cloud and poke at private members.
     files: ['**/*.spec.ts', 'test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // One library per job in the page: pdfmake makes its PDFs (page/ui/lib/pdf-maker), exceljs its
+    // spreadsheets, and its icons draw with Material Symbols Outlined. SheetJS stays with the stand-in
+    // cloud, whose importer reads the old binary .xls workbooks that exceljs cannot.
+    files: ['page/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: SECOND_LIBRARIES }],
+      // The rule above reads static imports only; libraries fetched on first use come through import().
+      'no-restricted-syntax': ['error', ...SECOND_LIBRARIES.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex}/]`, message }))],
+    },
   },
   {
     // The page may reach the rest of the tree only downhill; page/ui is the kit every subsystem uses,

@@ -200,14 +200,14 @@ export class SaleDocumentsViewerDialogComponent {
   async downloadPdf(): Promise<void> {
     const document = this.selected();
     if (!document) return;
-    const pdf = textToPdf(await this.contentOf(document));
+    const pdf = await textToPdf(await this.contentOf(document));
     downloadFile(pdf.buffer as ArrayBuffer, pdfFileName(document, this.data.sale), 'application/pdf');
   }
 
   async sharePdf(): Promise<void> {
     const document = this.selected();
     if (!document) return;
-    const pdf = textToPdf(await this.contentOf(document));
+    const pdf = await textToPdf(await this.contentOf(document));
     await this.systemUtils
       .share({ title: this.data.sale.name, text: this.data.sale.name, files: [`data:application/pdf;base64,${bytesToBase64(pdf)}`] })
       .catch((error) => this.logger.warn(TAG, 'Share failed', error));

@@ -450,7 +450,7 @@ export class HistoryEInvoicesPassiveComponent {
       return;
     }
     try {
-      this.util.downloadFile(textToPdf(this.invoiceText(html)) as BlobPart, `${fileStem(invoice.nFattura)}.pdf`, 'application/pdf');
+      this.util.downloadFile((await textToPdf(this.invoiceText(html))) as BlobPart, `${fileStem(invoice.nFattura)}.pdf`, 'application/pdf');
     } catch {
       this.snackBar.open('Qualcosa è andato storto nella creazione del pdf', String(this.translate.instant('MISC.OK')));
     }

@@ -180,7 +180,7 @@ export class GiftcardShowcaseComponent implements OnInit {
     await wait(SETTLE_MS);
     this.processing.set(true);
     try {
-      const pdf = this.vouchers.generatePDF(card, await this.vouchers.texts(card));
+      const pdf = await this.vouchers.generatePDF(card, await this.vouchers.texts(card));
       downloadFile(pdf as BlobPart, voucherFileName(this.vouchers.shopName(), card), 'application/pdf');
     } catch (error) {
       this.logger.err(TAG, 'gift card PDF not made', error);

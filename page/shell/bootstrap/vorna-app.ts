@@ -22,6 +22,8 @@ import { BootStep, BOOT_STEPS } from './boot-steps';
 export function configureVornaApp(): Promise<unknown> {
   const icons = inject(MatIconRegistry);
   const sanitizer = inject(DomSanitizer);
+  // One icon font for every icon named by ligature; the class sets its font and turns the name into the glyph.
+  icons.setDefaultFontSetClass('material-symbols-outlined', 'mat-ligature-font');
   for (const [name, address] of Object.entries(ICON_TABLE)) icons.addSvgIcon(name, sanitizer.bypassSecurityTrustResourceUrl(address));
   return inject(TranslationSetupService).configure();
 }
