@@ -13,6 +13,7 @@ export default {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/*', './scripts/stryker-ignore-logging.mjs'],
   ignorers: ['logging'],
+  // Stryker's Vitest runner puts the tests in worker threads whatever the configuration's pool; they load there too.
   vitest: { configFile: 'vitest.unit.config.ts', related: true },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
