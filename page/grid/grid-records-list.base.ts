@@ -1,8 +1,8 @@
 import { Directive, inject, type Signal } from '@angular/core';
 import type { RowClickedEvent } from 'ag-grid-community';
 import { ConnectionService } from '../core/connection.service';
-import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../shell/toolbar/toolbar-layout.service';
+import { ToolbarEventsService } from '../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../frame/toolbar/toolbar-layout.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import type { GridBaseComponent } from './grid-base.component';
 import { GridDownloadDialogService } from './grid-download-dialog.service';

@@ -1,5 +1,5 @@
 import type { DestroyRef } from '@angular/core';
-import type { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
+import type { ToolbarEventsService } from '../frame/toolbar/toolbar-events.service';
 
 /** What the toolbar's search bar drives on a list's grid. */
 export interface SearchBarGrid {

@@ -120,6 +120,7 @@ describe('reverse rows', () => {
         price_changes: [
           { index: 1, type: 'discount_fix', value: 2, description: '' },
           { index: 2, type: 'discount_perc', value: 10, description: '' },
+          { index: 3, type: 'surcharge_fix', value: 1, description: '' },
         ],
       }),
       { id: 1, description: 'Qualità' },
@@ -133,7 +134,7 @@ describe('reverse rows', () => {
       reference_sequential_number: '41',
       reference_date: '2026-12-26',
     });
-    expect(refunded.price_changes?.map((change) => change.type)).toEqual(['surcharge_fix', 'discount_perc']);
+    expect(refunded.price_changes?.map((change) => change.type)).toEqual(['surcharge_fix', 'discount_perc', 'discount_fix']);
   });
 
   it('leaves out the reference of a document without a number', () => {
