@@ -6,6 +6,16 @@ import angular from 'angular-eslint';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+/** Libraries that would be a second one for a job the page already has a library for. */
+const SECOND_LIBRARIES = [
+  { regex: '^(@e965\\/xlsx|xlsx)(\\/|$)', message: 'The page writes and reads spreadsheets with exceljs.' },
+  { regex: '^(html2pdf\\.js|jspdf|pdfkit|pdf-lib)(\\/|$)', message: 'The page makes PDFs with pdfmake, through page/ui/lib/pdf-maker.' },
+  {
+    regex: '^(@fontsource\\/material-icons|material-icons|material-design-icons|@material-design-icons)',
+    message: 'The page draws its icons with Material Symbols Outlined.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -57,6 +67,17 @@ export default tseslint.config(
     // Tests read untyped JSON answers of the stand-in cloud and poke at private members.
     files: ['**/*.spec.ts', 'test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // One library per job in the page: pdfmake makes its PDFs (page/ui/lib/pdf-maker), exceljs its
+    // spreadsheets, and its icons draw with Material Symbols Outlined. SheetJS stays with the stand-in
+    // cloud, whose importer reads the old binary .xls workbooks that exceljs cannot.
+    files: ['page/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: SECOND_LIBRARIES }],
+      // The rule above reads static imports only; libraries fetched on first use come through import().
+      'no-restricted-syntax': ['error', ...SECOND_LIBRARIES.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex}/]`, message }))],
+    },
   },
   {
     // The page may reach the rest of the tree only downhill; page/ui is the kit every subsystem uses,
@@ -137,6 +158,85 @@ export default tseslint.config(
               from: './page',
               except: ['./printing', './core', './ui', './sale', './drivers', './l10n', './assets'],
               message: 'page/printing takes payments, loyalty, the screens and the shell through its ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Payments and the payment at the till stand above printing and below the application frame, the
+    // screens and the shell: what they need of those (the hotel accounts' pickers, the wait dialog's
+    // progress) they declare as ports, bound by the screens' or the shell's provider functions. The
+    // LAN server of the waiters' devices sits beside them: it answers from the data core, the sale and
+    // printing, and takes the incoming-call notice of the customers screens through its port.
+    files: ['page/checkout/**/*.ts', 'page/payments/**/*.ts', 'page/local-server/**/*.ts'],
+    ignores: ['page/*/testing/**', '**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/checkout',
+              from: './page',
+              except: ['./checkout', './payments', './printing', './sale', './drivers', './ui', './core', './l10n', './assets'],
+              message: 'page/checkout takes the frame, the screens and the shell through its ports.',
+            },
+            {
+              target: './page/payments',
+              from: './page',
+              except: ['./payments', './printing', './sale', './drivers', './ui', './core', './l10n', './assets'],
+              message: 'page/payments takes the frame, the screens and the shell through its ports.',
+            },
+            {
+              target: './page/local-server',
+              from: './page',
+              except: ['./local-server', './printing', './sale', './drivers', './ui', './core', './l10n', './assets'],
+              message: 'page/local-server takes the frame, the screens and the shell through its ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The application frame every screen uses (toolbar, root scope, routing helpers, loader, side menus)
+    // stands below the screens: what it needs of the shell (its layout around the older screens, its
+    // start-up) it declares as a port, bound by the shell.
+    files: ['page/frame/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/frame',
+              from: './page',
+              except: ['./frame', './checkout', './payments', './printing', './sale', './drivers', './ui', './core', './l10n', './assets'],
+              message: 'page/frame imports only the layers below it; declare a port for the screens and the shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The screens stand on the application frame (page/frame) and never reach up into the shell, which
+    // composes them; what they need of it is a port in page/frame or page/ui/ports. Their specs and
+    // harnesses may compose a whole page as the shell does.
+    files: ['page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**/*.ts'],
+    ignores: ['page/*/testing/**', '**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './page/{bookings,cashregister,customers,grid,history,integrations,items,kiosk,loyalty,printers,settings,stock,tables}/**',
+              from: './page/shell',
+              message: 'A screen never imports the shell; take what it needs through page/frame or a port.',
             },
           ],
         },

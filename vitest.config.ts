@@ -33,6 +33,10 @@ export const unitProject = {
   include: ['{page,cloud,main,modules,devices,display,scripts,test,bench}/**/*.spec.ts'],
   exclude: ['**/*.browser.spec.ts', '**/node_modules/**', '.stryker-tmp/**'],
   environment: 'node' as const,
+  // Without a pool the Angular plugin picks VM contexts, where many of these suites fail to load (modules
+  // linked across contexts, CommonJS packages shipping ES modules): every configuration of this project
+  // must name it.
+  pool: 'forks' as const,
   setupFiles: ['test/setup.ts'],
   testTimeout: 20_000,
 };

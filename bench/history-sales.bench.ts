@@ -6,7 +6,7 @@ import { startCloud, type Cloud } from '../cloud/server';
 import { loginThroughService } from '../cloud/testing';
 import { buildSortFilterQuery } from '../page/grid/server-side-query';
 import { SALES_SORT, salesBaseQuery } from '../page/history/lists/history-sales.logic';
-import { SEARCH_BAR_X_QUERY } from '../page/shell/toolbar/toolbar-events.service';
+import { SEARCH_BAR_X_QUERY } from '../page/frame/toolbar/toolbar-events.service';
 import type { BenchmarkCase } from './bench';
 
 const SALES = 200_000;

@@ -13,7 +13,7 @@ import { EntityManagerService } from '../page/core/entity-manager.service';
 import { StorageManagerService } from '../page/core/storage-manager.service';
 import type { Printers } from '../page/printers/record/printer-record';
 import { PrinterModuleService } from '../page/printers/state/printer-module.service';
-import { LoaderService } from '../page/shell/loader/loader.service';
+import { LoaderService } from '../page/frame/loader/loader.service';
 import { AlertDialogService } from '../page/ui/dialogs/alert-dialog.service';
 import { createCoreTestBed, type CoreTestBed } from '../test/core/core-test-bed';
 import { createServiceInjector } from '../test/service-injector';

@@ -1,20 +1,23 @@
 // The mutation run over one group of files, with the unit tests that reach them directly:
-//   npm run mutate:group -- NAME 'page/drivers/ditron/*.ts' ['more globs' ...]
+//   npm run mutate:group -- NAME 'page/drivers/ditron/*.ts' ['more globs' ...] [--stryker-option ...]
 // `npm run mutate` lets Vitest find the related tests, which for most of these modules is every test
 // importing them through any chain (hundreds, each re-run per mutant). Here the tests are the test file
 // beside each mutated file and the test files importing it by name; `MUTATE_TESTS="a.spec.ts b.spec.ts"`
 // chooses them, and `MUTATE_MORE_TESTS` adds tests that reach the files only through another module.
 // Results: reports/NAME.json and reports/NAME/index.html; reports/inc-NAME.json keeps them, so a second
 // run with the same NAME tests only the mutants whose code or tests changed. MUTATE_CONCURRENCY sets the
-// number of processes (half type checkers, half test runners; each holds about a gigabyte).
+// number of processes (half type checkers, half test runners; each holds about a gigabyte). Arguments
+// starting with -- go to Stryker: `--dryRunOnly` runs the tests once, with coverage, and mutates nothing.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import base from '../stryker.config.mjs';
 
-const [name, ...globs] = process.argv.slice(2);
+const [name, ...rest] = process.argv.slice(2);
+const globs = rest.filter((argument) => !argument.startsWith('--'));
+const strykerOptions = rest.filter((argument) => argument.startsWith('--'));
 if (!name || !/^[\w-]+$/.test(name) || globs.length === 0) {
-  console.error("usage: npm run mutate:group -- NAME 'glob' ['glob' ...]   (NAME: letters, digits, - and _)");
+  console.error("usage: npm run mutate:group -- NAME 'glob' ['glob' ...] [--stryker-option ...]   (NAME: letters, digits, - and _)");
   process.exit(2);
 }
 
@@ -87,7 +90,7 @@ export default {
 };
 `,
 );
-const run = spawnSync(process.execPath, ['node_modules/@stryker-mutator/core/bin/stryker.js', 'run', `.mutate/stryker-${name}.config.mjs`], {
+const run = spawnSync(process.execPath, ['node_modules/@stryker-mutator/core/bin/stryker.js', 'run', `.mutate/stryker-${name}.config.mjs`, ...strykerOptions], {
   stdio: 'inherit',
   env: { ...process.env, NODE_NO_WARNINGS: '1' },
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSearchXQuery } from '../../page/grid/server-side-query';
-import { SEARCH_BAR_X_QUERY } from '../../page/shell/toolbar/toolbar-events.service';
+import { SEARCH_BAR_X_QUERY } from '../../page/frame/toolbar/toolbar-events.service';
 import { startTestCloud, type TestCloud } from '../testing';
 
 let t: TestCloud;

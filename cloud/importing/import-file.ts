@@ -1,3 +1,4 @@
+// SheetJS here, not exceljs as elsewhere: a shop may import the old binary .xls workbooks, which exceljs cannot read.
 import * as XLSX from '@e965/xlsx';
 
 export type ImportFileType = 'xls' | 'xlsx' | 'csv';

@@ -213,24 +213,28 @@ describe('an import job', () => {
     expect(stored['updated_at'] > before).toBe(true);
   });
 
-  it('reads an xlsx sheet, with numbers as the sheet holds them, and answers its schema', async () => {
+  it.each([
+    ['xlsx', 'xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    // The older binary workbook that Excel 97-2003 saves.
+    ['xls', 'biff8', 'application/vnd.ms-excel'],
+  ] as const)('reads an %s sheet, with numbers as the sheet holds them, and answers its schema', async (type, bookType, mime) => {
     const sheet = XLSX.utils.aoa_to_sheet([
       ['Nome', 'Codice', 'Prezzo', 'Reparto'],
-      ['Foglio A', 'X1', 2.5, departmentId],
-      ['Foglio B', 'X2', 'tre', departmentId],
+      [`Foglio ${type}: A`, `${type}-1`, 2.5, departmentId],
+      [`Foglio ${type}: B`, `${type}-2`, 'tre', departmentId],
     ]);
     const book = XLSX.utils.book_new();
     XLSX.utils.book_append_sheet(book, sheet, 'Articoli');
-    const content = XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
-    const { id } = await upload({ type: 'xlsx', typeInsert: 'items' }, content, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    const content = XLSX.write(book, { type: 'buffer', bookType }) as Buffer;
+    const { id } = await upload({ type, typeInsert: 'items' }, content, mime);
     const schema = await t.api<{ rawFirst: Record<string, unknown>; listDbColumns: Array<{ name: string }> }>('GET', `importing/schema?id=${id}`);
-    expect(schema.body.rawFirst).toEqual({ Nome: 'Foglio A', Codice: 'X1', Prezzo: 2.5, Reparto: departmentId });
+    expect(schema.body.rawFirst).toEqual({ Nome: `Foglio ${type}: A`, Codice: `${type}-1`, Prezzo: 2.5, Reparto: departmentId });
     expect(schema.body.listDbColumns.map((column) => column.name)).toEqual(expect.arrayContaining(['name', 'sku', 'barcode', 'price1']));
-    await t.api('PUT', 'importing/file/config', { id, type: 'xlsx', typeInsert: 'items', name: 'Foglio', primaryKey: 'none', schemaImporting: ITEM_COLUMNS });
+    await t.api('PUT', 'importing/file/config', { id, type, typeInsert: 'items', name: 'Foglio', primaryKey: 'none', schemaImporting: ITEM_COLUMNS });
     const done = await completed(id);
     expect(done.totalErrors).toBe(1);
     expect(await errorLines(id, done.statusId)).toEqual(['3;"price1: ""tre"" is not a number"']);
-    expect((await itemsNamed('Foglio')).map((item) => [item.name, item.price1])).toEqual([['Foglio A', 2.5]]);
+    expect((await itemsNamed(`Foglio ${type}:`)).map((item) => [item.name, item.price1])).toEqual([[`Foglio ${type}: A`, 2.5]]);
   });
 
   it('imports customers by fixed-length columns, and a category reference for components', async () => {

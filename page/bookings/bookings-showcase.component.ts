@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, untracked, type OnInit } from '@angular/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import type { ToolbarButton } from '../shell/toolbar/toolbar-button';
-import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
+import type { ToolbarButton } from '../frame/toolbar/toolbar-button';
+import { ToolbarEventsService } from '../frame/toolbar/toolbar-events.service';
 import type { Rooms } from '../tables/rooms';
 import { VornaDatePipe } from '../ui/pipes/vorna-date.pipe';
 import { EnvironmentInfoService } from '../core/environment-info.service';

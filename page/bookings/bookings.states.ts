@@ -1,6 +1,6 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { EntityManagerService } from '../core/entity-manager.service';
-import { withLazyViews } from '../shell/routing/lazy-views';
+import { withLazyViews } from '../frame/routing/lazy-views';
 
 type Collection = 'rooms' | 'bookings' | 'bookingShifts';
 

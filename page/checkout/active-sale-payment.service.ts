@@ -17,7 +17,7 @@ import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { ActiveSaleEmissionService, type EmissionResult } from '../sale/active-sale.emission';
 import { ActiveSaleService } from '../sale/active-sale.service';
 import { SaleLocalRecords } from '../sale/data-core-ports';
-import { countsAsGivenBack, mergeReverseSales, refundedQuantities } from '../history/operations/reverse-sale';
+import { countsAsGivenBack, mergeReverseSales, refundedQuantities } from '../sale/earlier-refunds';
 import { linesTotal, paymentsLessChange, refundPayments } from '../sale/refund-payments';
 import { canIssueReverse, reversePrinterTypes } from '../sale/reverse-document';
 import type { Printer } from '../sale/catalog-records';

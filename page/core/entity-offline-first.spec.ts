@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { editable } from './deep-copy';
 import { EntityBase, type EntityRecord } from './entity-base';
 import type { EntityUpdateEvent, OfflineFirstCompletionEvent, QueueEntry } from './entity-events';
@@ -182,6 +182,27 @@ describe('offline-first writes and synchronisation', () => {
     it('fails NOT_FOUND for a record that is not stored', async () => {
       await expect(manager.sales.putOneOfflineFirst({ id: 77, status: 'open' })).rejects.toBe('NOT_FOUND');
       await expect(manager.sales.deleteOneOfflineFirst(77)).rejects.toBe('NOT_FOUND');
+    });
+
+    it('keeps an edit made while the PUT was on its way in the same millisecond, one millisecond later and dirty', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      onTestFinished(() => void vi.useRealTimers());
+      vi.setSystemTime(new Date('2026-03-01T10:00:00.000Z'));
+      const answerHeld = deferred();
+      routes.push(async (request) => {
+        if (request.method === 'PUT') await answerHeld.promise;
+        return undefined;
+      });
+      await manager.customers.saveOneOffline({ id: 5, name: 'Elena' });
+      const sent = await manager.customers.putOneOfflineFirst({ id: 5, name: 'Elena' });
+      const sending = manager.customers.syncPutOfflineFirst(sent);
+      while (!server.requests.some((r) => r.method === 'PUT')) await new Promise((done) => setTimeout(done, 2));
+
+      const edited = await manager.customers.putOneOfflineFirst({ ...sent, name: 'Elena B' });
+      expect(edited.lastupdate_at).toBe('2026-03-01T10:00:00.001Z');
+      answerHeld.resolve();
+      await sending;
+      expect(await manager.customers.fetchOneOffline(5)).toMatchObject({ name: 'Elena B', lastupdate_at: '2026-03-01T10:00:00.001Z', dirty: 1 });
     });
 
     it("emits UPDATED when the API answers a PUT with a newer version than the till's", async () => {

@@ -6,7 +6,7 @@ import { EntityManagerService, loadStateKey, type LoadState } from '../core/enti
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { PAGE_STORAGE } from '../core/page-storage';
 import { GenericToastService } from '../sale/generic-toast.service';
-import type { IncomingCallHandler } from '../shell/routing/app-to-app.service';
+import type { IncomingCallHandler } from '../frame/routing/app-to-app.service';
 import { fixedEncodeURIComponent } from '../ui/legacy/customer-caption';
 
 /** A customer record as the incoming-call notice reads it. */

@@ -1,6 +1,6 @@
 import { CustomerGridFields } from '../grid/grid-field-lists';
-import { gridColumnMenuSpecs, type GridToolbarSpec } from '../grid/grid-toolbar';
-import { flattenFormValue } from '../ui/forms/magic-form.helpers';
+import { gridListToolbar, type GridListToolbarState, type GridToolbarSpec } from '../grid/grid-toolbar';
+import { changedFormFields } from '../ui/forms/magic-form.helpers';
 
 /** The fields a word of the list's search box is looked for in. */
 export const CUSTOMERS_SEARCH_FIELDS = [
@@ -45,34 +45,11 @@ export function isListState(name: string | undefined | null): boolean {
   return typeof name === 'string' && name.slice(name.lastIndexOf('.') + 1) === 'customers';
 }
 
-export interface ListToolbarState {
-  offline: boolean;
-  rowsSelected: boolean;
-  columnsMoving: boolean;
-  advancedFilter: boolean;
-}
-
-type ListButton = GridToolbarSpec;
+export type ListToolbarState = GridListToolbarState;
 
 /** The list's bar and menu buttons now shown, in order. */
-export function listToolbar(state: ListToolbarState): { bar: ListButton[]; menu: ListButton[] } {
-  const bar: Array<ListButton | false> = [
-    state.offline && { name: 'cloud_off', icon: 'cloud_off', label: '' },
-    { name: 'add_new_customer', icon: 'playlist_add', label: '' },
-    state.rowsSelected && { name: 'edit', icon: 'edit', label: '' },
-    state.rowsSelected && { name: 'delete', icon: 'delete', label: '' },
-  ];
-  const menu: ListButton[] = [
-    ...gridColumnMenuSpecs(state.columnsMoving),
-    {
-      name: 'advanced_filter',
-      icon: state.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',
-      label: state.advancedFilter ? 'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED',
-    },
-    { name: 'upload', icon: 'upload', label: 'TOPBAR.ACTIONS.IMPORT' },
-    { name: 'export', icon: 'download', label: 'TOPBAR.ACTIONS.EXPORT' },
-  ];
-  return { bar: bar.filter((button): button is ListButton => button !== false), menu };
+export function listToolbar(state: ListToolbarState): { bar: GridToolbarSpec[]; menu: GridToolbarSpec[] } {
+  return gridListToolbar(state, { name: 'add_new_customer', icon: 'playlist_add', label: '' }, { edit: '', delete: '' });
 }
 
 /** Screen-only controls of the customer form: they choose what is shown and are no field of a record. */
@@ -83,12 +60,7 @@ const SCREEN_ONLY = new Set(['currentShippingAddress']);
  * not wipe every selected customer's value of it.
  */
 export function bulkEditValues(before: Record<string, unknown>, after: Record<string, unknown>): Record<string, unknown> {
-  const initial = flattenFormValue(before);
-  const changed: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(flattenFormValue(after))) {
-    if (SCREEN_ONLY.has(field) || /^\d+$/.test(field)) continue;
-    if (JSON.stringify(value ?? null) !== JSON.stringify(initial[field] ?? null)) changed[field] = value;
-  }
+  const changed = changedFormFields(before, after, (field) => SCREEN_ONLY.has(field) || /^\d+$/.test(field));
   // Flattening spreads a list into numbered fields; the allowed methods are one field, kept as the
   // record's JSON text as the single-customer save writes it.
   const methodsOf = (value: Record<string, unknown>) =>

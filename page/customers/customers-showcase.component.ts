@@ -1,22 +1,18 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService, TransitionService, UIRouterGlobals, UIView } from '@uirouter/angular';
-import type { IDatasource, IGetRowsParams, RowClickedEvent } from 'ag-grid-community';
+import type { IDatasource, IGetRowsParams } from 'ag-grid-community';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import { ConnectionService } from '../core/connection.service';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
-import { GridDownloadDialogService } from '../grid/grid-download-dialog.service';
-import { exportFormatters, type GridExportChoice } from '../grid/grid-export';
+import { exportFormatters } from '../grid/grid-export';
 import { GridServerSideComponent } from '../grid/grid-server-side.component';
-import { GridColumnEntries, gridToolbarButtons } from '../grid/grid-toolbar';
+import { wireGridSearchBar } from '../grid/grid-search-bar';
+import { GridRecordsList } from '../grid/grid-records-list.base';
+import type { GridListToolbarState, GridToolbarSpec } from '../grid/grid-toolbar';
 import { GridService } from '../grid/grid.service';
-import type { FixedButtons, GridTableData } from '../grid/grid-table-data';
-import { GridRowActionsCellRenderer } from '../grid/grid-row-actions-cell.component';
-import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../shell/toolbar/toolbar-layout.service';
+import type { GridTableData } from '../grid/grid-table-data';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
-import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import { CustomerFormService } from './customer-form.service';
 import { bulkEditValues, CUSTOMERS_BASE_QUERY, customersColumnsOrder, customersGridFields, isListState, listToolbar } from './customers-list';
@@ -53,21 +49,18 @@ type Row = Record<string, unknown>;
   styles: [':host { display: block; height: 100%; } .customers-showcase { height: calc(100vh - 120px); min-height: 360px; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CustomersShowcaseComponent implements OnInit {
+export class CustomersShowcaseComponent extends GridRecordsList implements OnInit {
+  protected readonly exportFeature = 'customers';
+  protected readonly deleteQuestion = 'DIALOG.CUSTOMER_DELETE.TITLE';
   private readonly configuration = inject(ConfigurationManagerService);
   private readonly entities = inject(EntityManagerService);
-  private readonly connection = inject(ConnectionService);
   private readonly formService = inject(CustomerFormService);
   private readonly grids = inject(GridService);
-  private readonly toolbar = inject(ToolbarEventsService);
-  private readonly toolbarLayout = inject(ToolbarLayoutService);
   private readonly router = inject(StateService);
   private readonly globals = inject(UIRouterGlobals);
   private readonly transitions = inject(TransitionService);
   private readonly alerts = inject(AlertDialogService);
-  private readonly confirms = inject(ConfirmDialogService);
   private readonly dialogs = inject(OpenDialogsService);
-  private readonly downloads = inject(GridDownloadDialogService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly destroyRef = inject(DestroyRef);
@@ -75,11 +68,6 @@ export class CustomersShowcaseComponent implements OnInit {
   protected readonly grid = viewChild<GridServerSideComponent>('grid');
   protected readonly perPage = CUSTOMERS_BASE_QUERY.per_page;
   readonly gridPath = signal(isListState(this.globals.current?.name));
-  isSelected = false;
-  private readonly columns = new GridColumnEntries(
-    () => this.grid(),
-    () => this.createToolbarButtons(),
-  );
 
   private readonly fields = customersGridFields((index) => this.configuration.getSetting(`customers.custom_field_${index}`));
   readonly tableData: GridTableData = {
@@ -90,10 +78,6 @@ export class CustomersShowcaseComponent implements OnInit {
       Object.keys(customersGridFields(() => 'all')).map((field) => [field, `CUSTOMERS.SHOWCASE.GRID.${field.toUpperCase()}`]),
     ),
     isCompact: true,
-  };
-  protected readonly fixedButtons: FixedButtons = {
-    checkbox: { visible: true, lockPosition: 'left' },
-    customButton: { visible: true, lockPosition: 'right', cellRenderer: GridRowActionsCellRenderer },
   };
   protected readonly exportFormatter = exportFormatters(customerExportTexts((key) => String(this.translate.instant(key))))['customerExportFormatter'];
 
@@ -108,17 +92,7 @@ export class CustomersShowcaseComponent implements OnInit {
   };
 
   ngOnInit(): void {
-    this.toolbar.moduleTitle.next('CUSTOMERS');
-    this.toolbar.searchBarValue$.next('');
-    this.toolbar.searchBarIcon$.next('tune');
-    this.toolbar.searchBarIconFilled$.next('tune');
-    this.toolbar.searchBarAction$.next({ type: 'grid.open_tool_panel', panel: 'filters' } as never);
-    this.toolbar.searchBarActionFilled$.next({ type: 'grid.open_tool_panel', panel: 'filters' } as never);
-    const events = this.toolbar.events.subscribe((event) => {
-      const payload = event as unknown as Row;
-      if (event.type === 'toolbar.search') this.grid()?.onFilterTextBoxChanged(String(payload['search'] ?? ''));
-      else if (event.type === 'grid.open_tool_panel') this.grid()?.openToolPanel((payload['panel'] as 'columns' | 'filters') ?? 'filters');
-    });
+    wireGridSearchBar(this.toolbar, () => this.grid(), { moduleTitle: 'CUSTOMERS', clearButtonClears: false }, this.destroyRef);
     const shown = this.transitions.onSuccess({}, (transition) => {
       this.gridPath.set(isListState(transition.to().name));
     });
@@ -133,12 +107,9 @@ export class CustomersShowcaseComponent implements OnInit {
       if (remove !== null && remove !== undefined) this.removeLater(remove);
     });
     this.destroyRef.onDestroy(() => {
-      events.unsubscribe();
       shown();
       entered();
       clearTimeout(timer);
-      this.toolbar.searchBarValue$.next('');
-      this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
     });
   }
 
@@ -150,19 +121,11 @@ export class CustomersShowcaseComponent implements OnInit {
     else setTimeout(() => this.grid()?.onRemoveSelected(id), 100);
   }
 
-  createToolbarButtons(): void {
-    const specs = listToolbar({
-      offline: this.connection.isOffline(),
-      rowsSelected: this.isSelected,
-      columnsMoving: this.columns.switches.columnsMoving,
-      advancedFilter: this.columns.switches.advancedFilter,
-    });
-    const buttons = gridToolbarButtons(specs, (name) => void this.onToolbarClick(name));
-    this.toolbarLayout.updateToolbarLayout(buttons.bar, buttons.menu);
+  protected toolbarSpecs(state: GridListToolbarState): { bar: GridToolbarSpec[]; menu: GridToolbarSpec[] } {
+    return listToolbar(state);
   }
 
-  private async onToolbarClick(name: string): Promise<void> {
-    if (this.columns.run(name)) return;
+  protected async onToolbarClick(name: string): Promise<void> {
     switch (name) {
       case 'add_new_customer':
         void this.router.go('app.new.customers.new');
@@ -179,26 +142,8 @@ export class CustomersShowcaseComponent implements OnInit {
     }
   }
 
-  selectionChanged(selected: boolean): void {
-    this.isSelected = selected;
-    this.createToolbarButtons();
-  }
-
-  rowClicked(event: RowClickedEvent): void {
-    this.columns.turnOff('columnsMoving');
-    const id = (event.data as Row | undefined)?.['id'];
-    if (id !== undefined && id !== null) void this.router.go('app.new.customers.details', { customerId: id });
-  }
-
-  crud(event: { method: string; id: unknown }): void {
-    if (event.method === 'delete') this.grid()?.onRemoveSelected(event.id);
-  }
-
-  async openDeleteDialog(): Promise<void> {
-    const yes = await this.confirms.openDialog({
-      data: { messageLabel: 'DIALOG.CUSTOMER_DELETE.TITLE', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
-    });
-    if (yes === true) this.grid()?.onRemoveSelected();
+  protected openRecord(id: unknown): void {
+    void this.router.go('app.new.customers.details', { customerId: id });
   }
 
   async deleteCustomers(ids: unknown[]): Promise<void> {
@@ -243,18 +188,5 @@ export class CustomersShowcaseComponent implements OnInit {
       this.grid()?.refreshGrid();
       await this.alerts.openDialog({ data: { messageLabel: 'CUSTOMERS.SHOWCASE.BULK_EDIT_ERROR' } });
     }
-  }
-
-  async triggerExport(): Promise<void> {
-    const grid = this.grid();
-    if (!grid) return;
-    const choice = await this.downloads.openDialog('customers', {
-      data: [{ ...this.tableData, sortFilterQuery: grid.getSortFilterQuery(), countSelectedRows: grid.getSelectedCount() }],
-    });
-    if (choice) await this.onExport(choice);
-  }
-
-  async onExport(choice: GridExportChoice): Promise<void> {
-    await this.grid()?.onBtnExport(choice);
   }
 }

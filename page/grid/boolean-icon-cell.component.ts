@@ -7,7 +7,7 @@ import type { ICellRendererParams } from 'ag-grid-community';
   selector: 'app-boolean-icon-cell',
   template: `@if (known()) {
     <span
-      class="material-icons flag"
+      class="material-symbols-outlined flag"
       data-testid="boolean-icon"
       [class.on]="on()"
       [attr.data-value]="on()"

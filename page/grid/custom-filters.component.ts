@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, output, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../core/configuration-manager.service';
-import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../frame/toolbar/toolbar-events.service';
 import { ConfirmDialogService } from '../ui/dialogs/confirm-dialog.service';
 import { getFilterModelValues, type GridFilterModelMap } from './grid-filter-model';
 import { optionRows, type ExtendedTableFilterState, type FilterGroup, type PanelOption } from './extended-table.logic';

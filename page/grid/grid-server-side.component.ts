@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angu
 import { AgGridAngular } from 'ag-grid-angular';
 import type { GridOptions, GridReadyEvent, IDatasource, IGetRowsParams, IRowNode } from 'ag-grid-community';
 import { from, isObservable, lastValueFrom, type Observable } from 'rxjs';
-import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../frame/toolbar/toolbar-events.service';
 import { DEFAULT_COL_DEF } from './column-defs';
 import { GRID_STYLES, GRID_TEMPLATE, GridBaseComponent } from './grid-base.component';
 import type { GridFilterModelMap } from './grid-filter-model';

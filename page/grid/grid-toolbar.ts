@@ -20,6 +20,40 @@ export function gridColumnMenuSpecs(columnsMoving: boolean): GridToolbarSpec[] {
   ];
 }
 
+/** What the toolbar of a list of records shows now. */
+export interface GridListToolbarState extends GridColumnSwitches {
+  offline: boolean;
+  rowsSelected: boolean;
+}
+
+/**
+ * The bar and menu of a list of records, in order: the offline mark, the list's add button, edit and
+ * delete while rows are selected; the column entries, the advanced filter, import and export.
+ */
+export function gridListToolbar(
+  state: GridListToolbarState,
+  add: GridToolbarSpec,
+  labels: { edit: string; delete: string },
+): { bar: GridToolbarSpec[]; menu: GridToolbarSpec[] } {
+  const bar: Array<GridToolbarSpec | false> = [
+    state.offline && { name: 'cloud_off', icon: 'cloud_off', label: '' },
+    add,
+    state.rowsSelected && { name: 'edit', icon: 'edit', label: labels.edit },
+    state.rowsSelected && { name: 'delete', icon: 'delete', label: labels.delete },
+  ];
+  const menu: GridToolbarSpec[] = [
+    ...gridColumnMenuSpecs(state.columnsMoving),
+    {
+      name: 'advanced_filter',
+      icon: state.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',
+      label: state.advancedFilter ? 'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED',
+    },
+    { name: 'upload', icon: 'upload', label: 'TOPBAR.ACTIONS.IMPORT' },
+    { name: 'export', icon: 'download', label: 'TOPBAR.ACTIONS.EXPORT' },
+  ];
+  return { bar: bar.filter((button): button is GridToolbarSpec => button !== false), menu };
+}
+
 /** The toolbar buttons of a list's bar and menu; every click reaches the screen's one handler by name. */
 export function gridToolbarButtons(
   specs: { bar: readonly GridToolbarSpec[]; menu: readonly GridToolbarSpec[] },

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, output, signal, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../frame/toolbar/toolbar-events.service';
 import type { GridFilterModelMap } from './grid-filter-model';
 import { optionRows, selectFromModels, type FilterGroup, type PanelOption } from './extended-table.logic';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryMultiColumnFilter, CustomerNameColumnFilter, DepartmentSetColumnFilter } from './column-filters';
-import { SEARCH_BAR_X_QUERY } from '../shell/toolbar/toolbar-events.service';
+import { SEARCH_BAR_X_QUERY } from '../frame/toolbar/toolbar-events.service';
 import { buildSortFilterQuery, pageOfBlock, plainFilterParameters, readBlockAnswer, type SortFilterInput } from './server-side-query';
 
 const input = (changes: Partial<SortFilterInput>): SortFilterInput => ({

@@ -5,7 +5,7 @@ import { ConfigurationManagerService } from '../core/configuration-manager.servi
 import { countriesList } from '../core/countries';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { RestManagerService } from '../core/rest-manager.service';
-import { ToolbarEventsService } from '../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import { defaultControlErrors, MagicControlProps, MagicGroupProps, type MagicError } from '../ui/forms/magic-control-props';

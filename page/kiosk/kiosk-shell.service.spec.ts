@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { ActiveSaleService } from '../sale/active-sale.service';
-import { RootScopeService } from '../shell/root-scope.service';
+import { RootScopeService } from '../frame/root-scope.service';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { KIOSK_STANDBY_EVENT, KioskShellService } from './kiosk-shell.service';
 import { KioskUtils } from './kiosk-utils.service';

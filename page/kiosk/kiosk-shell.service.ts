@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { VornaCurrencyPipe } from '../ui/pipes/vorna-currency.pipe';
 import { ActiveSaleService } from '../sale/active-sale.service';
-import { RootScopeService } from '../shell/root-scope.service';
+import { RootScopeService } from '../frame/root-scope.service';
 import { KIOSK_STANDBY_STATE, settingText, standbyTimeoutMs, type KioskSettings } from './kiosk-settings';
 import { KioskUtils } from './kiosk-utils.service';
 

@@ -4,9 +4,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { ConnectionService } from '../core/connection.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
-import { CustomersCallService } from '../customers/customers-call.service';
 import { SalePrintingUtilsService } from '../printing/sale-printing-utils.service';
 import type { Sales } from '../sale/sale-records';
+import { IncomingCallNotice } from './incoming-call-notice';
 import type { SaleRecord } from './local-server-store';
 import { LocalServerTill } from './local-server-till';
 
@@ -17,7 +17,7 @@ export class TillLocalServer extends LocalServerTill {
   private readonly connection = inject(ConnectionService);
   private readonly session = inject(UserActiveSessionService);
   private readonly printing = inject(SalePrintingUtilsService);
-  private readonly customers = inject(CustomersCallService);
+  private readonly customers = inject(IncomingCallNotice);
   private readonly logger = inject(ErrorsLoggerService);
 
   isOnline(): boolean {

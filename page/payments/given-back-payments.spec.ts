@@ -12,6 +12,7 @@ describe('the payment lines a sale keeps after its document failed to print', ()
   it.each([
     ['the recycler gave its cash back: its line goes', [vne], ['PRINTER_OFFLINE', 'VNE_ROLLBACK_OK'], []],
     ['the recycler refused the rollback: its line stays', [vne], ['PRINTER_OFFLINE', 'VNE_ROLLBACK_KO'], [vne]],
+    ['the recycler gave some back and refused some: its line stays', [vne], ['PRINTER_OFFLINE', 'VNE_ROLLBACK_OK', 'VNE_ROLLBACK_KO'], [vne]],
     ['no undo reported (failure before any charge): every line stays', [vne, cash], ['PRINTER_OFFLINE'], [vne, cash]],
     ['a single failure value, not a list: every line stays', [vne], 'VNE_ROLLBACK_OK', [vne]],
     ['a print failure code alike an undo outcome counts only after the first place', [vne], ['VNE_ROLLBACK_OK'], [vne]],

@@ -11,7 +11,7 @@ import type { PaymentMethod } from '../sale/catalog-records';
 import { PaymentProgress } from './payment-progress';
 import { LEAN_PMS, PMS_KINDS, PmsPaymentHandler, SOLTRA_PMS, SoltraPmsPaymentHandler, type PmsDependencies } from './pms-payment-handlers';
 import { PmsSignature } from './pms-signature';
-import { SoltraPmsPaymentsDialogService } from '../settings/soltra-pms-payments-dialog.service';
+import { SoltraPmsPaymentsDialogService } from './soltra-pms-payments-dialog.service';
 
 /** Makes the handlers of the hotel, beach and club systems and hands them to the manager. */
 @Injectable({ providedIn: 'root' })

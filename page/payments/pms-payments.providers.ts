@@ -1,14 +1,11 @@
 import { inject, type Provider } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../core/entity-manager.service';
 import { ActiveSaleService } from '../sale/active-sale.service';
-import { RootScopeService } from '../shell/root-scope.service';
-import { WAIT_UPDATE_EVENT } from '../ui/legacy-dialogs/legacy-wait-dialog.component';
 import { LeanPmsDialogService } from './lean-pms-dialog.component';
-import { LeanImportProgress, LeanItemsCatalog, LeanPmsReservationDialog } from './lean-pms.service';
+import { LeanItemsCatalog, LeanPmsReservationDialog } from './lean-pms.service';
 import { PmsSignature } from './pms-signature';
 
-/** What the hotel connectors ask of the rest of the till: the signature pad, the items, the wait dialog. */
+/** What the hotel connectors ask of the rest of the till: the signature pad and the items; the shell binds the wait dialog's progress. */
 export function providePmsPayments(): Provider[] {
   return [
     { provide: LeanPmsReservationDialog, useExisting: LeanPmsDialogService },
@@ -29,15 +26,6 @@ export function providePmsPayments(): Provider[] {
           postOneOnline: (item) => entities.items.postOneOnline(item as never),
           putOneOnline: (item) => entities.items.putOneOnline(item as never),
         };
-      },
-    },
-    {
-      provide: LeanImportProgress,
-      useFactory: (): LeanImportProgress => {
-        const scope = inject(RootScopeService);
-        const translate = inject(TranslateService);
-        // The new wait dialog shows what the legacy one is told; both read the same event.
-        return { update: (message, params) => scope.broadcast(WAIT_UPDATE_EVENT, { message: translate.instant(message, params) }) };
       },
     },
   ];

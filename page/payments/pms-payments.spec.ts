@@ -6,7 +6,7 @@ import type { PaymentDeviceAnswer, PaymentDevicePort, PmsAccount, PmsRoom } from
 import { PmsConnection } from './pms-payment-handlers';
 import type { PaymentMethod } from '../sale/catalog-records';
 import { PmsSignature } from './pms-signature';
-import { SoltraPmsPaymentsDialogService } from '../settings/soltra-pms-payments-dialog.service';
+import { SoltraPmsPaymentsDialogService } from './soltra-pms-payments-dialog.service';
 import { createPaymentsTestBed } from './testing/payments-test-bed';
 import texts from '../l10n/it/digital_payments.json';
 

@@ -1,5 +1,5 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { withLazyViews } from '../shell/routing/lazy-views';
+import { withLazyViews } from '../frame/routing/lazy-views';
 import { PRINTERS_STATE } from './frame/printers-states.names';
 import { modelDocumentStates } from './templates/model-document.states';
 import { legacyPrintersStates } from './legacy/legacy-printers.states';

@@ -37,20 +37,22 @@ const catchError = (operation: () => unknown): unknown => {
 };
 
 describe('row discounts', () => {
+  // The cap is the row's whole price: on a row of several the discount may pass the unit price.
   it.each([
-    ['8 on a row of 8.00', 8, {}, undefined],
-    ['8.01 on a row of 8.00', 8.01, {}, 'NO_DISCOUNT_HIGHER_THEN_AMOUNT'],
-    ['anything on a free row', 1, { price: 0 }, 'NO_DISCOUNT_WITH_FREE_ITEM'],
-    ['anything on a row not discountable', 1, { not_discountable: true }, 'ITEM_NOT_DISCOUNTABLE'],
-  ])('fixed: %s', async (_, value, fields, failure) => {
+    ['8 on a row of 8.00', 8, {}, undefined, 0],
+    ['8.01 on a row of 8.00', 8.01, {}, 'NO_DISCOUNT_HIGHER_THEN_AMOUNT', 8],
+    ['8 on a row of 2 × 5.00', 8, { price: 5, quantity: 2 }, undefined, 2],
+    ['10.01 on a row of 2 × 5.00', 10.01, { price: 5, quantity: 2 }, 'NO_DISCOUNT_HIGHER_THEN_AMOUNT', 10],
+    ['anything on a free row', 1, { price: 0 }, 'NO_DISCOUNT_WITH_FREE_ITEM', 0],
+    ['anything on a row not discountable', 1, { not_discountable: true }, 'ITEM_NOT_DISCOUNTABLE', 8],
+  ])('fixed: %s', async (_, value, fields, failure, rowPrice) => {
     const harness = await till();
     await withSelected(harness, saleRow({ price: 8, ...fields }));
     expect(catchError(() => harness.service.addSaleItemDiscountFix(value))).toBe(failure);
-    if (!failure)
-      expect(harness.service.currentSale.sale_items[0]).toMatchObject({
-        final_row_price: 0,
-        price_changes: [expect.objectContaining({ type: 'discount_fix', value: 8, description: 'Discount' })],
-      });
+    expect(harness.service.currentSale.sale_items[0]).toMatchObject({
+      final_row_price: rowPrice,
+      price_changes: failure ? [] : [expect.objectContaining({ type: 'discount_fix', value, description: 'Discount' })],
+    });
   });
 
   it.each([

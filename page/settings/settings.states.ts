@@ -3,7 +3,7 @@ import { printersStates } from '../printers/printers.states';
 import { labelPanelStates } from './label-panel/label-panel.states';
 import { LEGACY_GENERAL_SETTINGS_STATE, SettingsGeneralComponent } from './legacy/settings-general.component';
 import { legacyKioskStates } from './legacy/kiosk/legacy-kiosk.states';
-import { withLazyViews } from '../shell/routing/lazy-views';
+import { withLazyViews } from '../frame/routing/lazy-views';
 
 // The settings screens come with their own scripts, fetched on first entry: the till starts on a sale.
 const settings = () => import('./settings.component').then((loaded) => loaded.SettingsComponent);

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { UIView } from '@uirouter/angular';
 import { BackgroundLoadsComponent } from './loader/background-loads.component';
-import { LoaderComponent } from './loader/loader.component';
-import { BACK_LOADER } from './loader/app-loader.service';
+import { LoaderComponent } from '../frame/loader/loader.component';
+import { BACK_LOADER } from '../frame/loader/app-loader.service';
 
 /** The page: the full-page loader in front, the router's root view behind it, the note of loads behind the screens. */
 @Component({

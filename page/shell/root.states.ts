@@ -23,6 +23,8 @@ import { stockMovementsStates } from '../stock/movements/stock-movements.states'
 import { fileExporterStates } from '../integrations/exporter/file-exporter.states';
 import { fileImporterStates } from '../integrations/importer/file-importer.states';
 import { shellLayoutStates } from './layout/shell-layout.states';
+import { ShellLayoutComponent } from './layout/shell-layout.component';
+import { bindShellLayoutView } from '../frame/layout/shell-layout-view';
 import { kioskStates } from '../kiosk/kiosk.states';
 import { AppShellComponent } from './screens/app-shell.component';
 import { ErrorScreenComponent } from './screens/error-screen.component';
@@ -36,7 +38,7 @@ import { testHarnessStates } from './test-harness.states';
  * Root states of the page. "app" holds every module screen (`app.<module>`, `app.new.<module>`)
  * and resolves only once a user is logged in and the shop's data is local.
  */
-export const rootStates: Ng2StateDeclaration[] = [
+const pageStates: Ng2StateDeclaration[] = [
   {
     name: 'app',
     url: '/',
@@ -91,3 +93,6 @@ export const rootStates: Ng2StateDeclaration[] = [
   { name: 'update-required', url: '/update-required', component: UpdateRequiredComponent },
   ...testHarnessStates,
 ];
+
+/** The page's states, the older screens' top states drawing the shell's layout. */
+export const rootStates: Ng2StateDeclaration[] = bindShellLayoutView(pageStates, ShellLayoutComponent);

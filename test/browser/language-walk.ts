@@ -55,7 +55,7 @@ function shownTexts(page: Page): Promise<ShownText[]> {
       }
       return shown;
     };
-    const skipped = (element: Element) => element.closest('mat-icon, .material-icons, script, style, [aria-hidden="true"]') !== null;
+    const skipped = (element: Element) => element.closest('mat-icon, .material-symbols-outlined, script, style, [aria-hidden="true"]') !== null;
     const texts: Array<{ text: string; header: boolean }> = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {

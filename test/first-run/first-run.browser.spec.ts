@@ -199,7 +199,7 @@ describe('first run: the services of npm start, signed in to as a new user does'
     const icons = await iconRendering(page);
     expect(icons.map((icon) => icon.name)).toEqual(expect.arrayContaining(['account_circle', 'backspace']));
     for (const icon of icons) expect(icon.width, icon.name).toBeLessThan(icon.textWidth * 0.75);
-    expect(await page.evaluate(() => [...document.fonts].some((face) => face.family.includes('Material Icons') && face.status === 'loaded'))).toBe(true);
+    expect(await page.evaluate(() => [...document.fonts].some((face) => face.family === 'Material Symbols Outlined' && face.status === 'loaded'))).toBe(true);
 
     await page.keyboard.type(account.pin);
     await startScreen(page).waitFor({ timeout: 30_000 });

@@ -17,6 +17,7 @@ import { SaleTransactionUtilsService } from '../../page/sale/sale-transaction-ut
 import { AlertDialogService } from '../../page/ui/dialogs/alert-dialog.service';
 import { ListSelectorDialogService } from '../../page/ui/dialogs/list-selector-dialog.service';
 import { provideLocalServer } from '../../page/local-server/local-server.providers';
+import { provideCustomers } from '../../page/customers/customers.providers';
 import { providePaymentDocumentHandlers } from '../../page/payments/payments.providers';
 import { provideSalePayments } from '../../page/payments/sale-payments.providers';
 import { provideSalePrinting } from '../../page/printing/printing.providers';
@@ -81,6 +82,8 @@ export async function createLocalServerTestBed(providers: Provider[] = []): Prom
       ...provideDocumentPlugins(),
       ...providePaymentDocumentHandlers(),
       provideLocalServer(),
+      // The incoming-call notice of a waiter's device, as the page binds it.
+      ...provideCustomers(),
       { provide: AlertDialogService, useValue: { openDialog: async () => undefined } },
       { provide: ListSelectorDialogService, useValue: { openDialog: async () => undefined } },
       {

@@ -1,17 +1,13 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { downloadFile } from '../../ui/lib/download-file';
-
-/** The font the bookings table is set in, registered under this name. */
-export const PDF_BODY_FONT = 'Monospace';
-const FONT_FILE = 'DejaVuSansMono.ttf';
-const FONT_ADDRESS = `assets/fonts/${FONT_FILE}`;
+import { makePdf, PDF_MONOSPACE_FONT } from '../../ui/lib/pdf-maker';
 
 const CELL_MARGIN: [number, number, number, number] = [10, 5, 10, 5];
 
 /** The bookings table on A4 landscape: bold centred titles, the rows in the monospace font, a page count below. */
 export function bookingsPdfDefinition(title: string, titles: readonly string[], rows: readonly (readonly string[])[]): TDocumentDefinitions {
   const header = titles.map((text) => ({ text, bold: true, fontSize: 11, alignment: 'center' as const, margin: CELL_MARGIN }));
-  const body = rows.map((row) => row.map((text) => ({ text, font: PDF_BODY_FONT, fontSize: 10, alignment: 'center' as const, margin: CELL_MARGIN })));
+  const body = rows.map((row) => row.map((text) => ({ text, font: PDF_MONOSPACE_FONT, fontSize: 10, alignment: 'center' as const, margin: CELL_MARGIN })));
   return {
     pageSize: 'A4',
     pageOrientation: 'landscape',
@@ -30,41 +26,7 @@ export function bookingsPdfDefinition(title: string, titles: readonly string[], 
   };
 }
 
-function base64Of(bytes: ArrayBuffer): string {
-  const view = new Uint8Array(bytes);
-  let binary = '';
-  for (let offset = 0; offset < view.length; offset += 0x8000) binary += String.fromCharCode(...view.subarray(offset, offset + 0x8000));
-  return btoa(binary);
-}
-
-let fontsReady: Promise<typeof import('pdfmake/build/pdfmake')> | undefined;
-
-/** The generator is loaded, with its fonts, only when a first PDF is made. */
-function generator(): Promise<typeof import('pdfmake/build/pdfmake')> {
-  fontsReady ??= (async () => {
-    const [pdfMake, standard, font] = await Promise.all([
-      import('pdfmake/build/pdfmake'),
-      import('pdfmake/build/vfs_fonts'),
-      fetch(FONT_ADDRESS).then((answer) => {
-        if (!answer.ok) throw new Error(`${FONT_ADDRESS}: ${answer.status}`);
-        return answer.arrayBuffer();
-      }),
-    ]);
-    const make = (pdfMake as unknown as { default?: typeof pdfMake }).default ?? pdfMake;
-    const vfs = (standard as unknown as { default?: Record<string, string> }).default ?? (standard as unknown as Record<string, string>);
-    make.addVirtualFileSystem({ ...vfs, [FONT_FILE]: base64Of(font) });
-    make.addFonts({ [PDF_BODY_FONT]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE } });
-    return make;
-  })().catch((error: unknown) => {
-    fontsReady = undefined;
-    throw error;
-  });
-  return fontsReady;
-}
-
 /** Builds the PDF and saves it under the file name. */
 export async function writeBookingsPdf(definition: TDocumentDefinitions, fileName: string): Promise<void> {
-  const make = await generator();
-  const blob = await make.createPdf(definition).getBlob();
-  downloadFile(blob, fileName, 'application/pdf');
+  downloadFile((await makePdf(definition)) as BlobPart, fileName, 'application/pdf');
 }

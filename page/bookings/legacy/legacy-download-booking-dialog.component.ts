@@ -11,10 +11,11 @@ import { downloadFile } from '../../ui/lib/download-file';
 import { dayParts, EXPORT_COLUMN_KEYS, EXPORT_TEXT_TYPE, exportFileName, exportRow, exportText, shopTime, tableIndex } from '../export/booking-export.rules';
 import type { ExportFormat } from '../export/booking-export.service';
 import { ExportFormatFormComponent } from '../export/export-format-form.component';
+import { writeBookingsPdf } from '../export/booking-export-pdf';
 import { chosenDay } from '../state/booking-days';
 import type { Booking } from '../state/booking-records';
 import { dayBookingsForExport } from './legacy-calendar.rules';
-import { legacyExportTable, writeLegacyPdf } from './legacy-export-pdf';
+import { legacyPdfDefinition } from './legacy-export-pdf';
 
 /**
  * The older calendar's export of one day: every booking of the local copy on that day, whatever its
@@ -50,11 +51,12 @@ export class LegacyDownloadBookingDialogComponent {
     if (format === 'xls') {
       downloadFile(exportText(titles, rows), exportFileName(prefix, this.date, 'csv'), EXPORT_TEXT_TYPE);
     } else {
-      const table = legacyExportTable(`${prefix} ${dayParts(this.date, '/')}`, titles, rows);
-      writeLegacyPdf(table, exportFileName(prefix, this.date, 'pdf')).catch((error: unknown) => {
-        this.logger.err('[ LegacyDownloadBookingDialog ] PDF failed', error);
-        void this.toast.show({ message: 'GIFTCARD.SHOWCASE.ERROR_CREATE_PDF', actions: [{ text: 'MISC.OK', action: 'dismiss', highlight: true }] });
-      });
+      writeBookingsPdf(legacyPdfDefinition(`${prefix} ${dayParts(this.date, '/')}`, titles, rows), exportFileName(prefix, this.date, 'pdf')).catch(
+        (error: unknown) => {
+          this.logger.err('[ LegacyDownloadBookingDialog ] PDF failed', error);
+          void this.toast.show({ message: 'GIFTCARD.SHOWCASE.ERROR_CREATE_PDF', actions: [{ text: 'MISC.OK', action: 'dismiss', highlight: true }] });
+        },
+      );
     }
     this.ref.close();
   }

@@ -1,48 +1,34 @@
-import { downloadFile } from '../../ui/lib/download-file';
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 
-/** The page settings of the day's PDF: letter landscape in centimetres, JPEG pages. */
-export const LEGACY_PDF_OPTIONS = {
-  margin: 1,
-  image: { type: 'jpeg', quality: 0.98 },
-  html2canvas: { scale: 1 },
-  jsPDF: { unit: 'cm', format: 'letter', orientation: 'landscape' },
-  pagebreak: { after: '.break-page' },
-} as const;
+/** A centimetre in points: the day's PDF keeps a 1 cm margin. */
+const CENTIMETRE = 72 / 2.54;
+/** The cells' 10 px padding of the older export, in points. */
+const CELL_PADDING: [number, number, number, number] = [7.5, 7.5, 7.5, 7.5];
 
-/** The day's table, built from text nodes so nothing a customer typed is read as markup. */
-export function legacyExportTable(
-  caption: string,
-  titles: readonly string[],
-  rows: readonly (readonly string[])[],
-  document: Document = globalThis.document,
-): HTMLTableElement {
-  const table = document.createElement('table');
-  table.style.width = '100%';
-  table.style.borderCollapse = 'collapse';
-  table.createCaption().textContent = caption;
-  const line = (values: readonly string[], tag: 'th' | 'td') => {
-    const row = document.createElement('tr');
-    if (tag === 'td') row.style.border = '1px solid black';
-    for (const value of values) {
-      const cell = document.createElement(tag);
-      cell.textContent = value;
-      cell.style.padding = '10px';
-      cell.style.textAlign = 'center';
-      row.append(cell);
-    }
-    return row;
+/**
+ * The day's table on letter landscape: the caption centred above, bold centred titles, and each
+ * booking's row boxed, its cells centred. Every value is a text of its own, so nothing a customer
+ * typed is read as markup.
+ */
+export function legacyPdfDefinition(caption: string, titles: readonly string[], rows: readonly (readonly string[])[]): TDocumentDefinitions {
+  // Only the bookings' rows are boxed, the titles not.
+  const cells = (values: readonly string[], boxed: boolean) =>
+    values.map((text, index) => ({
+      text,
+      bold: !boxed,
+      alignment: 'center' as const,
+      margin: CELL_PADDING,
+      border: [boxed && index === 0, boxed, boxed && index === values.length - 1, boxed] as [boolean, boolean, boolean, boolean],
+    }));
+  return {
+    pageSize: 'LETTER',
+    pageOrientation: 'landscape',
+    pageMargins: CENTIMETRE,
+    content: [
+      { text: caption, alignment: 'center', margin: [0, 0, 0, 4] },
+      {
+        table: { headerRows: 1, widths: titles.map(() => '*'), body: [cells(titles, false), ...rows.map((row) => cells(row, true))] },
+      },
+    ],
   };
-  table.append(line(titles, 'th'), ...rows.map((row) => line(row, 'td')));
-  return table;
-}
-
-/** Renders the table to a PDF and saves it; the renderer is loaded only when a PDF is made. */
-export async function writeLegacyPdf(table: HTMLElement, fileName: string): Promise<void> {
-  const module = await import('html2pdf.js');
-  const html2pdf = (module as unknown as { default: typeof module.default }).default;
-  const blob = (await html2pdf()
-    .set({ ...LEGACY_PDF_OPTIONS, filename: fileName } as never)
-    .from(table)
-    .outputPdf('blob')) as Blob;
-  downloadFile(blob, fileName, 'application/pdf');
 }

@@ -10,7 +10,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { ShopClock } from '../../core/shop-clock';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { BookingsShowcaseComponent } from '../bookings-showcase.component';
 import { AddEditBookingDialogService } from '../dialogs/add-edit-booking-dialog.service';
 import { DownloadBookingDialogService } from '../export/download-booking-dialog.component';

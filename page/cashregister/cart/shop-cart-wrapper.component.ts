@@ -11,7 +11,7 @@ import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { SaleUpdate } from '../../sale/active-sale.store';
 import type { Sales, SalesItems, SalesPriceChanges } from '../../sale/sale-records';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ActiveSaleHeaderInfoWrapperComponent } from '../header/active-sale-header-info-wrapper.component';

@@ -11,7 +11,7 @@ import type { PrinterDocumentData } from '../../sale/printer-document';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import type { Sales } from '../../sale/sale-records';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import type { CustomerBarcodeEvent } from '../../ui/barcode/barcode-event';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { disposedAfterEach } from '../../../test/disposed-after-each';
 import type { SaleDepartment, SalesItems } from '../../sale/sale-records';
 import { saleRow } from '../../sale/testing/sale-records.fixtures';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { readValue } from '../../ui/reactive/reactive-value';
 import type { GeneralInputButton } from '../../ui/buttons/general-input-button';

@@ -5,7 +5,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { SaleDepartment, Sales } from '../../sale/sale-records';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import type { GeneralInputButton, GeneralInputButtonMenuItem } from '../../ui/buttons/general-input-button';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { MagicControlProps } from '../../ui/forms/magic-control-props';

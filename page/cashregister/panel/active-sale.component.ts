@@ -1,7 +1,7 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild, type OnDestroy, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { DualService } from '../../shell/routing/dual.service';
+import { DualService } from '../../frame/routing/dual.service';
 import { ShopCartWrapperComponent } from '../cart/shop-cart-wrapper.component';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ActiveSaleHeaderInfoWrapperComponent } from '../header/active-sale-header-info-wrapper.component';

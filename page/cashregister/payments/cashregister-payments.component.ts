@@ -18,7 +18,7 @@ import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { ActiveSalePaymentService } from '../../checkout/active-sale-payment.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
-import { ToolbarEventsContextService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsContextService } from '../../frame/toolbar/toolbar-events.service';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';

@@ -6,7 +6,7 @@ import { PAGE_STORAGE } from '../../core/page-storage';
 import type { StorageUpdateEvent } from '../../core/storage-manager.service';
 import type { CatalogItem } from '../../sale/catalog-records';
 import type { SaleDepartment } from '../../sale/sale-records';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import type { ItemsByCategory } from '../cashregister-state.service';
 import { ItemSearchWorkerService } from '../showcase/item-search-worker.service';
 import { applyItemChange, applyItemDeletion, replaceCatalog } from './catalog-updates';

@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { SaleSnackBar } from '../../sale/sale-screen.ports';
-import { RightSidenavService } from '../../shell/layout/right-sidenav.service';
+import { RightSidenavService } from '../../frame/layout/right-sidenav.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ItemReorderDialogService } from '../dialogs/item-reorder-dialog/item-reorder-dialog.service';
 import {

@@ -6,7 +6,7 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { ActiveSaleService } from '../../sale/active-sale.service';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { createServiceInjector } from '../../../test/service-injector';
 import { CashregisterCatalogWatcher } from './cashregister-catalog-watcher.service';
 import { cashregisterStates } from './cashregister.states';

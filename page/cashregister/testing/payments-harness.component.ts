@@ -21,7 +21,7 @@ import { ActiveSaleService } from '../../sale/active-sale.service';
 import type { SaleDepartment, Sales, SalesItems, SalesPayments } from '../../sale/sale-records';
 import type { SaleTransactions } from '../../sale/sale-transaction.records';
 import { openSale, saleRow } from '../../sale/testing/sale-records.fixtures';
-import { ToolbarEventsContextService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsContextService } from '../../frame/toolbar/toolbar-events.service';
 import { AddNewItemToSaleDialogService, type AddNewItemToSaleConfig } from '../add-new-item-to-sale-dialog.service';
 import { CashregisterStateService } from '../cashregister-state.service';
 import { ChangeSaleNameDialogService } from '../change-sale-name-dialog.service';

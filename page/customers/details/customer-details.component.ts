@@ -12,10 +12,10 @@ import { UserActiveSessionService } from '../../core/user-active-session.service
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
 import type { GridExportChoice } from '../../grid/grid-export';
 import { GridService } from '../../grid/grid.service';
-import { LoaderService } from '../../shell/loader/loader.service';
-import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
-import { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import { LoaderService } from '../../frame/loader/loader.service';
+import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';
+import { ToolbarEventsContextService, ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { GenericJsonDetailDialogService } from '../../ui/dialogs/generic-json-detail-dialog.service';

@@ -16,7 +16,7 @@ import { isSet } from '../../core/configuration-values';
 import { BackgroundLoadsService } from '../../core/background-loads.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import type { DialogToolbarAction } from '../../ui/dialogs/dialog-toolbar-action';
 import { getVatRegexp } from '../../ui/legacy/vat-patterns';
@@ -26,8 +26,8 @@ import type { CustomerRecord } from '../../sale/active-sale.customer';
 import type { Prize } from '../../sale/active-sale.discounts';
 import type { CustomerLike } from '../customer-codes';
 import { CustomerFormService } from '../customer-form.service';
-import { slotGroupName } from '../customer-form';
 import { CustomerUtilsService } from '../customer-utils.service';
+import { CustomerBillingFieldsComponent } from './customer-billing-fields.component';
 import { CustomerDialogSupport } from './customer-dialog-support.service';
 import {
   customerAddress,
@@ -35,14 +35,14 @@ import {
   customerToSave,
   prizeAvailable,
   prizeValue,
-  SHIPPING_PARTS,
   shippingAddressEntries,
   shippingCaption,
-  slotField,
   type PrizeRecord,
   type ShippingAddressEntry,
 } from './customer-dialog-rules';
+import { CustomerNameFieldsComponent } from './customer-name-fields.component';
 import { customersMatchingAll, dialogSearchWords, MIN_SEARCH_LENGTH, sortByNames, withCloudId } from './customer-search';
+import { CustomerSlotFieldsComponent } from './customer-slot-fields.component';
 import type { AddSelectCustomerContext, AddSelectCustomerDialogData, AddSelectCustomerResult } from './add-select-customer-dialog.types';
 
 const TAG = '[ AddSelectCustomerDialog ]';
@@ -71,6 +71,9 @@ const isRecord = (value: unknown): value is CustomerLike => typeof value === 'ob
     TranslatePipe,
     DialogToolbarComponent,
     VornaCurrencyPipe,
+    CustomerNameFieldsComponent,
+    CustomerBillingFieldsComponent,
+    CustomerSlotFieldsComponent,
   ],
   providers: [CustomerFormService],
   templateUrl: './add-select-customer-dialog.component.html',
@@ -407,17 +410,6 @@ export class AddSelectCustomerDialogComponent implements OnInit {
     this.currentSlot.set(slot);
     this.form()?.get('addressesForm.currentShippingAddress')?.setValue(slot);
   }
-
-  slotGroup = (slot: number) => `addressesForm.${slotGroupName(slot)}`;
-  slotControl = (part: string, slot: number) => `${this.slotGroup(slot)}.${slotField(part, slot)}`;
-  protected readonly shippingParts = SHIPPING_PARTS;
-  protected readonly slotLabels: Record<string, string> = {
-    shipping_street: 'CUSTOMERS.DETAILS.STREET_NAME',
-    shipping_number: 'CUSTOMERS.DETAILS.STREET_NUMBER',
-    shipping_zip: 'CUSTOMERS.DETAILS.ZIP_CODE',
-    shipping_city: 'CUSTOMERS.DETAILS.CITY',
-    shipping_prov: 'CUSTOMERS.DETAILS.COUNTY',
-  };
 
   private openForm(record: CustomerLike): void {
     this.customerType.set(record['type'] === 'company' || (!record['first_name'] && !!record['company_name']) ? 'company' : 'private');

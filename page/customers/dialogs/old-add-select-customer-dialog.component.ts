@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, type OnInit } from '@angular/core';
-import { FormControl, ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -23,9 +23,12 @@ import { CustomerFormService } from '../customer-form.service';
 import { slotGroupName } from '../customer-form';
 import { CustomerUtilsService } from '../customer-utils.service';
 import { vatAnswerPaths } from '../details/registry-form.logic';
-import { customerCaption, customerToSave, SHIPPING_PARTS, shippingCaption, slotField } from './customer-dialog-rules';
+import { customerCaption, customerToSave, shippingCaption } from './customer-dialog-rules';
+import { CustomerBillingFieldsComponent } from './customer-billing-fields.component';
 import { CustomerDialogSupport } from './customer-dialog-support.service';
+import { CustomerNameFieldsComponent } from './customer-name-fields.component';
 import { customersMatchingAll, legacySearchWords, MIN_SEARCH_LENGTH, sortByNames } from './customer-search';
+import { CustomerSlotFieldsComponent } from './customer-slot-fields.component';
 
 const TAG = '[ OldAddSelectCustomerDialog ]';
 
@@ -68,6 +71,9 @@ export function normaliseCustomerType(record: CustomerLike): CustomerLike {
     ReactiveFormsModule,
     TranslatePipe,
     VornaCurrencyPipe,
+    CustomerNameFieldsComponent,
+    CustomerBillingFieldsComponent,
+    CustomerSlotFieldsComponent,
   ],
   providers: [CustomerFormService],
   templateUrl: './old-add-select-customer-dialog.component.html',
@@ -104,14 +110,6 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
   readonly form = signal<FormGroup | null>(null);
   readonly currentSlot = signal(1);
   readonly slots = Array.from({ length: 10 }, (_, index) => index + 1);
-  protected readonly shippingParts = SHIPPING_PARTS;
-  protected readonly slotLabels: Record<string, string> = {
-    shipping_street: 'CUSTOMERS.DETAILS.STREET_NAME',
-    shipping_number: 'CUSTOMERS.DETAILS.STREET_NUMBER',
-    shipping_zip: 'CUSTOMERS.DETAILS.ZIP_CODE',
-    shipping_city: 'CUSTOMERS.DETAILS.CITY',
-    shipping_prov: 'CUSTOMERS.DETAILS.COUNTY',
-  };
   readonly fidelityLabel = this.textPreference('fidelity.fidelity_label') ?? this.translate.instant('APPLICATION.ADD_SELECT_CUSTOMER.FIDELITY');
   protected readonly caption = customerCaption;
 
@@ -328,10 +326,6 @@ export class OldAddSelectCustomerDialogComponent implements OnInit {
   chooseSlot(slot: number): void {
     this.currentSlot.set(slot);
     this.form()?.get('addressesForm.currentShippingAddress')?.setValue(slot);
-  }
-
-  slotControl(part: string, slot: number): FormControl {
-    return this.form()?.get(`addressesForm.${slotGroupName(slot)}.${slotField(part, slot)}`) as FormControl;
   }
 
   /** A slot's caption from what the form holds now. */

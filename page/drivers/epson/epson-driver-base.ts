@@ -6,6 +6,7 @@ import { round } from '../../ui/lib/round';
 import { checkDriverSetup, type DriverSale, type ErrorCallback, type FiscalDriverOptions, type OkCallback, type PrinterRecord } from '../fiscal-printer-driver';
 import type { SimplifiedPart } from '../receipt/document-layout';
 import { XmlElement } from '../../core/xml-element';
+import { configurationCommandXml, type ConfigurationCommand } from './epson-configuration';
 import { EpsonPrinterChannel, type EpsonCommandReply } from './epson-printer-channel.service';
 import { EpsonUtils } from './epson-utils.service';
 import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
@@ -156,6 +157,20 @@ export abstract class EpsonFiscalDriverBase {
 
   openCashDrawer(ok: OkCallback, error: ErrorCallback): void {
     this.answer(ok, error, ({ printer }) => this.afterStatus(printer, OPEN_DRAWER));
+  }
+
+  /** Writes the configuration, one command at a time; the first refusal stops it, and the commands accepted stay. */
+  protected async sendConfiguration(printer: PrinterRecord, commands: readonly ConfigurationCommand[]): Promise<'OK'> {
+    for (const command of commands) {
+      this.logger.debug(this.tag, command.comment ?? `directIO ${command.command}`);
+      try {
+        await this.channel.send(printer, configurationCommandXml(command));
+      } catch (failure) {
+        // The printer takes its configuration only with the fiscal day closed.
+        throw failure === 'EPSON.ERROR_17' ? 'FISCAL_CLOSING_NEEDED' : failure;
+      }
+    }
+    return 'OK';
   }
 
   async dailyRead(): Promise<unknown> {

@@ -25,6 +25,7 @@ import { freeInvoiceXml, shippingInvoiceLines, summaryInvoiceLines, type FreeInv
 import { EpsonFiscalDriverBase, RECOVERED, type EpsonOperation } from './epson-driver-base';
 import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { notFalse, text } from './epson-document-parts';
+import { dateRange, documentByNumberQuery, journalInstant, journalQuery } from './epson-journal-commands';
 import { EpsonMFDocuments } from './epson-mf-documents';
 import { buildChangeCoupon, buildQrDocument } from './epson-non-fiscal-documents';
 import type { PrinterDay } from './epson-printer-channel.service';
@@ -55,21 +56,6 @@ const MAX_OLD_JOURNAL_LINES = 200_000;
 
 const pad = (value: unknown, size: number) => String(value ?? '').padStart(size, '0');
 const integerAt = (data: string | undefined, from: number, to: number) => Number.parseInt(String(data ?? '').slice(from, to), 10);
-
-function journalQuery(name: string, attributes: Record<string, unknown>): string {
-  return new XmlElement('printerCommand').appendChild(new XmlElement(name, attributes)).toString();
-}
-
-function dateRange(from: string, to: string): Record<string, string> {
-  return {
-    fromDay: from.slice(0, 2),
-    fromMonth: from.slice(2, 4),
-    fromYear: from.slice(4, 6),
-    toDay: to.slice(0, 2),
-    toMonth: to.slice(2, 4),
-    toYear: to.slice(4, 6),
-  };
-}
 
 /** Eight random lower-case hexadecimal digits. */
 function markerId(): string {
@@ -318,8 +304,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const match = /(\d{2})-(\d{2})-(\d{2}) {2}(\d{2}):(\d{2})/.exec(content);
     if (!match) return null;
     const [, day, month, year, hour, minute] = match;
-    const parsed = dayjs.tz(`20${year}-${month}-${day}T${hour}:${minute}:00`, this.channel.timeZone());
-    return parsed.isValid() ? parsed.toISOString() : null;
+    return journalInstant(year, month, day, hour, minute, this.channel.timeZone());
   }
 
   /**
@@ -327,17 +312,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
    * to ten times 5 s apart. Its replies write a double quote as "&luot;".
    */
   async readJournalByNumber(printer: PrinterRecord, day: PrinterDay, dataType: number, number: string): Promise<string> {
-    const command = journalQuery('queryContentByNumbers', {
-      fromNumber: number,
-      toNumber: number,
-      dataType,
-      fromDay: day.day,
-      fromMonth: day.month,
-      fromYear: day.year - 2000,
-      toDay: day.day,
-      toMonth: day.month,
-      toYear: day.year - 2000,
-    });
+    const command = documentByNumberQuery(day, dataType, number);
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
       const reply = await this.channel.postForReply(printer, command);
       if (reply.text !== undefined) return this.journalText(reply.text);
@@ -410,8 +385,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const match = /DATA\s+(\d{2})-(\d{2})-(\d{2})\s+ORA\s+(\d{2}):(\d{2})/.exec(content);
     if (!match) return null;
     const [, day, month, year, hour, minute] = match;
-    const parsed = dayjs.tz(`20${year}-${month}-${day}T${hour}:${minute}:00`, this.channel.timeZone());
-    return parsed.isValid() ? parsed.toISOString() : null;
+    return journalInstant(year, month, day, hour, minute, this.channel.timeZone());
   }
 
   // ---- summary and shipping invoices -------------------------------------------------------------------
@@ -633,15 +607,7 @@ export class EpsonMFDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       nextInvoiceNumber,
       log: { warn: (message) => this.logger.warn(this.tag, message), debug: (message) => this.logger.debug(this.tag, message) },
     });
-    for (const command of commands) {
-      this.logger.debug(this.tag, command.comment ?? `directIO ${command.command}`);
-      try {
-        await this.channel.send(printer, configurationCommandXml(command));
-      } catch (failure) {
-        throw failure === 'EPSON.ERROR_17' ? ('FISCAL_CLOSING_NEEDED' satisfies EpsonMFError) : failure;
-      }
-    }
-    return 'OK';
+    return this.sendConfiguration(printer, commands);
   }
 }
 

@@ -20,11 +20,12 @@ import type {
 import { parseXml } from '../../core/xml-parser';
 import { XmlElement, findAll, type XmlObject } from '../../core/xml-element';
 import { epsonCapabilities, firmwareRelease, journalReadable, type EpsonCapabilities } from './epson-capabilities';
-import { buildConfigurationCommands, configurationCommandXml } from './epson-configuration';
+import { buildConfigurationCommands } from './epson-configuration';
 import { EpsonDailyFiles } from './epson-daily-files.service';
 import { EpsonFiscalDriverBase, RECOVERED, type EpsonOperation } from './epson-driver-base';
 import { MAYBE_PRINTED, settleLostDocument } from './epson-lost-document';
 import { notFalse, text } from './epson-document-parts';
+import { dateRange, documentByNumberQuery, journalInstant, journalQuery } from './epson-journal-commands';
 import { buildChangeCoupon, buildPreBill, buildQrDocument, buildQueueTicket, buildTextDocument, type FreeTextBarcode } from './epson-non-fiscal-documents';
 import type { PrinterDay } from './epson-printer-channel.service';
 import { EpsonRTDocuments } from './epson-rt-documents';
@@ -62,19 +63,6 @@ export function rtSequentialNumber(closing: string | undefined, document: string
   if (!present(closing) && !present(document)) return null;
   const number = Number.parseInt(`${pad(closing ?? '')}${pad(document ?? '')}`, 10);
   return Number.isFinite(number) ? number : null;
-}
-
-function queryByDate(name: 'queryContentByDate' | 'printContentByDate', from: string, to: string): string {
-  const element = new XmlElement(name, {
-    dataType: '0',
-    fromDay: from.slice(0, 2),
-    fromMonth: from.slice(2, 4),
-    fromYear: from.slice(4, 6),
-    toDay: to.slice(0, 2),
-    toMonth: to.slice(2, 4),
-    toYear: to.slice(4, 6),
-  });
-  return new XmlElement('printerCommand').appendChild(element).toString();
 }
 
 /** The journal lines of a reply: the texts of the first `lineCount` element's children. */
@@ -413,8 +401,7 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     const match = /DATA\s+(\d{2})-(\d{2})-(\d{2})\s+ORA\s+(\d{2}):(\d{2})/.exec(content);
     if (match) {
       const [, day, month, year, hour, minute] = match;
-      const parsed = dayjs.tz(`20${year}-${month}-${day}T${hour}:${minute}:00`, this.channel.timeZone());
-      return parsed.isValid() ? parsed.toISOString() : null;
+      return journalInstant(year, month, day, hour, minute, this.channel.timeZone());
     }
     return this.epsonUtils.parseCommercialDocumentDate(content);
   }
@@ -426,21 +413,7 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
    */
   async readJournalByNumber(printer: PrinterRecord, status: PrinterStatus, day: PrinterDay, dataType: number, number: string): Promise<string> {
     this.journalPreCheck(status);
-    const command = new XmlElement('printerCommand')
-      .appendChild(
-        new XmlElement('queryContentByNumbers', {
-          fromNumber: number,
-          toNumber: number,
-          dataType,
-          fromDay: day.day,
-          fromMonth: day.month,
-          fromYear: day.year - 2000,
-          toDay: day.day,
-          toMonth: day.month,
-          toYear: day.year - 2000,
-        }),
-      )
-      .toString();
+    const command = documentByNumberQuery(day, dataType, number);
     for (let attempt = 1; attempt <= JOURNAL_ATTEMPTS; attempt++) {
       const answer = await this.channel.postForReply(printer, command);
       const reply = answer.text;
@@ -519,7 +492,10 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
     if (mode !== 'read' && mode !== 'print') throw 'MODE_ERROR' satisfies EpsonRTError;
     const { printer } = this.operation();
     this.journalPreCheck(await this.readFullStatus(printer));
-    const reply = await this.channel.postForText(printer, queryByDate(mode === 'print' ? 'printContentByDate' : 'queryContentByDate', from, to));
+    const reply = await this.channel.postForText(
+      printer,
+      journalQuery(mode === 'print' ? 'printContentByDate' : 'queryContentByDate', { dataType: '0', ...dateRange(from, to) }),
+    );
     if (mode === 'print') return reply;
     let root: XmlObject | undefined;
     try {
@@ -549,15 +525,6 @@ export class EpsonRTDriver extends EpsonFiscalDriverBase implements FiscalPrinte
       nextInvoiceNumber,
       log: { warn: (message) => this.logger.warn(message), debug: (message) => this.logger.debug(this.tag, message) },
     });
-    for (const command of commands) {
-      this.logger.debug(this.tag, command.comment ?? `directIO ${command.command}`);
-      try {
-        await this.channel.send(printer, configurationCommandXml(command));
-      } catch (failure) {
-        // The printer takes its configuration only with the fiscal day closed.
-        throw failure === 'EPSON.ERROR_17' ? ('FISCAL_CLOSING_NEEDED' satisfies EpsonRTError) : failure;
-      }
-    }
-    return 'OK';
+    return this.sendConfiguration(printer, commands);
   }
 }

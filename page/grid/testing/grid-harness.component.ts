@@ -8,7 +8,7 @@ import { SessionManagerService } from '../../core/session-manager.service';
 import type { AlternativeName } from '../../items/catalog/item-data-operations';
 import { ItemDataCatalogService } from '../../items/catalog/item-data-catalog.service';
 import { ItemDataOperationsService } from '../../items/catalog/item-data-operations.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { ExtendedTableComponent } from '../extended-table.component';
 import type { ExtendedTableFilterState, FilterGroup } from '../extended-table.logic';
 import { GridClientSideComponent } from '../grid-client-side.component';

@@ -1,8 +1,8 @@
 import type { DestroyRef } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import type { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import type { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import type { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import { wireHistoryListToolbar, type HistoryListGrid } from './history-list-toolbar';
 
 function setUp(searchFields?: readonly string[]) {

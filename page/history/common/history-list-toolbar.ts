@@ -1,6 +1,6 @@
 import type { DestroyRef } from '@angular/core';
-import type { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import type { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import type { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import type { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 
 /** What the toolbar asks of a history list's grid. */
 export interface HistoryListGrid {

@@ -1,24 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { pdfLines, readPdf, servePageFonts, type PdfPageRead } from '../../../test/pdf-reading';
 import { textToPdf } from './text-pdf';
 
-const asText = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+const linesOf = (page: PdfPageRead) => pdfLines(page).map((line) => line.text);
 
 describe('text PDF', () => {
-  it('writes every line in Courier 10 with escapes, and a cross-reference that points at each object', () => {
-    const pdf = asText(textToPdf('TOTALE (EURO)\t12,00\nback\\slash € ✓'));
-    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
-    expect(pdf).toContain('/BaseFont /Courier');
-    expect(pdf).toContain('/F1 10 Tf');
-    expect(pdf).toContain("(TOTALE \\(EURO\\)    12,00) '");
-    expect(pdf).toContain("(back\\\\slash \x80 ?) '");
-    const xref = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);
-    expect(pdf.slice(xref, xref + 4)).toBe('xref');
-    const offsets = [...pdf.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
-    offsets.forEach((offset, index) => expect(pdf.slice(offset).startsWith(`${index + 1} 0 obj`)).toBe(true));
+  beforeAll(servePageFonts);
+
+  it('keeps every character of the text, typographic punctuation, the euro sign and the columns included, in one monospace face', async () => {
+    const text = 'TOTALE (EURO)\t12,00\n  Caffè “lungo” — l’ultimo…\nback\\slash € ✓\n\nfine';
+    const [page, ...more] = readPdf(await textToPdf(text));
+    expect(more).toEqual([]);
+    expect(linesOf(page)).toEqual(['TOTALE (EURO)    12,00', '  Caffè “lungo” — l’ultimo…', 'back\\slash € ✓', '', 'fine']);
+    expect(new Set(page.texts.map(({ font, size }) => `${font} ${size}`))).toEqual(new Set(['DejaVuSansMono 10']));
+    expect(page.texts.filter((entry) => entry.missing)).toEqual([]);
+    expect(page.width).toBeCloseTo(595.28);
   });
 
-  it('starts a new page every 63 lines', () => {
-    const pdf = asText(textToPdf(Array.from({ length: 130 }, (_, index) => `riga ${index}`).join('\n')));
-    expect(pdf).toContain('/Count 3');
+  it('goes on to a new page when the lines fill one, keeping their order', async () => {
+    const lines = Array.from({ length: 130 }, (_, index) => `riga ${index}`);
+    const pages = readPdf(await textToPdf(lines.join('\n')));
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.flatMap(linesOf)).toEqual(lines);
   });
 });

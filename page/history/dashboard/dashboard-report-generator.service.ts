@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { getPrinterReport, REPORT_WIDTH, vatRateLabel, type ReportTexts, type VatRate } from '../../printing/printer-report';

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { printersFigures } from '../../../cloud/api/day-figures';
+import { servePageFonts } from '../../../test/pdf-reading';
 import { getPrinterReport, vatRateLabel, type ReportTexts } from '../../printing/printer-report';
 import { dashboardReport } from './dashboard-report';
 import { DetailsActions, type DetailsActionPorts } from './details-actions';
@@ -91,6 +92,7 @@ describe("the day report's payments", () => {
 });
 
 describe('the details actions', () => {
+  beforeAll(servePageFonts);
   const view = { printers: getMergedResources({}, 'Total'), today: {}, alignedPrinters: [] } as unknown as DayView;
   function actions(overrides: Partial<DetailsActionPorts> = {}) {
     const calls: unknown[][] = [];
@@ -102,7 +104,7 @@ describe('the details actions', () => {
       printText: async (text, id) => calls.push(['print', id, text]),
       printerError: async (error, id) => calls.push(['printer error', error, id]),
       askEmail: async () => 'giulia@example.test',
-      postEmail: async (pdf, query, headers) => calls.push(['mail', new TextDecoder('latin1').decode(pdf.slice(0, 8)), query, headers]),
+      postEmail: async (pdf, query, headers) => calls.push(['mail', new TextDecoder('latin1').decode(pdf.slice(0, 5)), query, headers]),
       download: (pdf, name) => calls.push(['download', pdf.length > 0, name]),
       share: async (options) => calls.push(['share', options.title, options.files[0].slice(0, 28)]),
       ...overrides,
@@ -134,7 +136,7 @@ describe('the details actions', () => {
   it('mails the PDF as "Riepilogo", and does nothing more on a cancelled address', async () => {
     const { run, calls } = actions();
     await run.email();
-    expect(calls.at(-1)).toEqual(['mail', '%PDF-1.4', { email: 'giulia@example.test', filename: 'Riepilogo' }, { 'content-type': 'application/pdf' }]);
+    expect(calls.at(-1)).toEqual(['mail', '%PDF-', { email: 'giulia@example.test', filename: 'Riepilogo' }, { 'content-type': 'application/pdf' }]);
     const cancelled = actions({ askEmail: async () => undefined });
     await cancelled.run.email();
     expect(cancelled.calls).toEqual([['report']]);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { explainOnFailure } from '../../../test/browser/epson-till';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { pdfLines, readPdf } from '../../../test/pdf-reading';
 import { italianAmount as amount } from '../../../test/browser/italian-amount';
 
 type AnyRecord = Record<string, any>;
@@ -107,9 +108,8 @@ describe('the dashboard of the running till over the demo shop', () => {
     await page.locator('[data-testid="fiscal-grid-row"][data-path="total/fiscal_receipts"]').waitFor();
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('dashboard-details-download').click()]);
     expect(download.suggestedFilename()).toBe('Riepilogo.pdf');
-    const pdf = await readFile((await download.path())!, 'latin1');
-    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
-    expect(pdf).toContain('RIEPILOGO GIORNATA');
+    const lines = readPdf(await readFile((await download.path())!)).flatMap((page) => pdfLines(page).map((line) => line.text));
+    expect(lines.some((line) => line.includes('RIEPILOGO GIORNATA'))).toBe(true);
     await page.getByTestId('dashboard-details-close').click();
     await grid.waitFor({ state: 'detached' });
   });

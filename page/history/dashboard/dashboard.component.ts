@@ -12,8 +12,8 @@ import { PullToRequestComponent } from '../../ui/pull-to-refresh/pull-to-request
 import { OperatorManagerService } from '../../core/operator-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
-import { AppLoaderService } from '../../shell/loader/app-loader.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { AppLoaderService } from '../../frame/loader/app-loader.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';

@@ -50,7 +50,7 @@ export class DetailsActions {
   }
 
   async email(): Promise<void> {
-    const pdf = textToPdf(await this.ports.generateReport(this.view));
+    const pdf = await textToPdf(await this.ports.generateReport(this.view));
     const email = await this.ports.askEmail();
     if (!email) return;
     // A failed sending is not reported: the operator can send again.
@@ -58,11 +58,11 @@ export class DetailsActions {
   }
 
   async download(): Promise<void> {
-    this.ports.download(textToPdf(await this.ports.generateReport(this.view)), REPORT_FILE_NAME);
+    this.ports.download(await textToPdf(await this.ports.generateReport(this.view)), REPORT_FILE_NAME);
   }
 
   async share(): Promise<void> {
-    const pdf = textToPdf(await this.ports.generateReport(this.view));
+    const pdf = await textToPdf(await this.ports.generateReport(this.view));
     await this.ports.share({ title: REPORT_FILE_NAME, text: REPORT_FILE_NAME, files: [`data:application/pdf;base64,${bytesToBase64(pdf)}`] });
   }
 }

@@ -10,7 +10,7 @@ import { SystemUtilsService } from '../../core/system-utils.service';
 import { DocumentPrinter } from '../../printing/document-printer.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import type { Sales, SalesDocuments } from '../../sale/sale-records';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import type { DialogToolbarAction } from '../../ui/dialogs/dialog-toolbar-action';
@@ -200,14 +200,14 @@ export class SaleDocumentsViewerDialogComponent {
   async downloadPdf(): Promise<void> {
     const document = this.selected();
     if (!document) return;
-    const pdf = textToPdf(await this.contentOf(document));
+    const pdf = await textToPdf(await this.contentOf(document));
     downloadFile(pdf.buffer as ArrayBuffer, pdfFileName(document, this.data.sale), 'application/pdf');
   }
 
   async sharePdf(): Promise<void> {
     const document = this.selected();
     if (!document) return;
-    const pdf = textToPdf(await this.contentOf(document));
+    const pdf = await textToPdf(await this.contentOf(document));
     await this.systemUtils
       .share({ title: this.data.sale.name, text: this.data.sale.name, files: [`data:application/pdf;base64,${bytesToBase64(pdf)}`] })
       .catch((error) => this.logger.warn(TAG, 'Share failed', error));

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { pdfLines, readPdf } from '../../../test/pdf-reading';
 
 describe('the e-invoice screens of the running till over the stand-in cloud', () => {
   let cloud: TestCloud;
@@ -124,9 +125,8 @@ describe('the e-invoice screens of the running till over the stand-in cloud', ()
 
         const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('received-row-A/101').getByTestId('received-pdf').click()]);
         expect(download.suggestedFilename()).toBe('A-101.pdf');
-        const pdf = await readFile((await download.path())!, 'latin1');
-        expect(pdf.startsWith('%PDF')).toBe(true);
-        expect(pdf).toContain('Acqua minerale');
+        const lines = readPdf(await readFile((await download.path())!)).flatMap((page) => pdfLines(page).map((line) => line.text));
+        expect(lines.some((line) => line.includes('Acqua minerale'))).toBe(true);
       },
     );
   });

@@ -4,8 +4,8 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import { UserSessionsService } from '../../core/user-sessions.service';
 import { eInvoicesRedirect, type RedirectSteps } from './e-invoices-redirect';
-import { StartupService } from '../../shell/startup/startup.service';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { SettingsReload } from '../../frame/settings-reload.port';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The screens come with their own scripts, fetched on first entry: the till starts on a sale.
 const loadHistoryEInvoices = () => import('./history-e-invoices.component').then((loaded) => loaded.HistoryEInvoicesComponent);
@@ -18,7 +18,7 @@ function redirectSteps(transition: Transition): RedirectSteps {
   const injector = transition.injector();
   const sessions = injector.get(UserSessionsService) as UserSessionsService;
   const active = injector.get(UserActiveSessionService) as UserActiveSessionService;
-  const startup = injector.get(StartupService) as StartupService;
+  const startup = injector.get(SettingsReload) as SettingsReload;
   const configuration = injector.get(ConfigurationManagerService) as ConfigurationManagerService;
   return {
     getActiveSession: () => sessions.getActiveSession(),

@@ -5,7 +5,7 @@ import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { UtilService } from '../../ui/legacy/util.service';
 import { textToPdf } from '../common/text-pdf';
@@ -450,7 +450,7 @@ export class HistoryEInvoicesPassiveComponent {
       return;
     }
     try {
-      this.util.downloadFile(textToPdf(this.invoiceText(html)) as BlobPart, `${fileStem(invoice.nFattura)}.pdf`, 'application/pdf');
+      this.util.downloadFile((await textToPdf(this.invoiceText(html))) as BlobPart, `${fileStem(invoice.nFattura)}.pdf`, 'application/pdf');
     } catch {
       this.snackBar.open('Qualcosa è andato storto nella creazione del pdf', String(this.translate.instant('MISC.OK')));
     }

@@ -5,7 +5,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { BaseDialogService } from '../../ui/dialogs/base-dialog.service';
 import {

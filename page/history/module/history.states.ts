@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { UIView, type Ng2StateDeclaration } from '@uirouter/angular';
 import type { Transition } from '@uirouter/core';
-import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { ShellLayoutView } from '../../frame/layout/shell-layout-view';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The history's lists come with their own scripts (and the grid's), fetched on first entry.
 const historyModule = () => import('./history-module.component').then((loaded) => loaded.HistoryModuleComponent);
@@ -30,7 +30,7 @@ const saleParams = { id: { value: null, squash: true }, showToBeInvoiced: { valu
  */
 export const historyStates: Ng2StateDeclaration[] = [
   // The older address of the history: it always opens the sales list; the older e-invoice screens stay below it.
-  { name: 'app.history', url: 'history', redirectTo: HISTORY_SALES_STATE, views: { $default: { component: ShellLayoutComponent } } },
+  { name: 'app.history', url: 'history', redirectTo: HISTORY_SALES_STATE, views: { $default: { component: ShellLayoutView } } },
   { name: 'app.new.history', url: '/history', abstract: true, component: HistoryFrameComponent },
   withLazyViews({ name: 'app.new.history.module', url: '', abstract: true }, ['$default'], historyModule),
   { name: 'app.new.history.module.sales', url: '/sales?{id:int}&{showToBeInvoiced:bool}', params: saleParams },

@@ -17,6 +17,7 @@ import { FiscalProvidersService } from '../../printing/fiscal-providers.service'
 import { FiscalUtils } from '../../drivers/fiscal-utils.service';
 import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
 import type { Printer } from '../../sale/catalog-records';
+import { mergeReverseSales, refundedQuantities } from '../../sale/earlier-refunds';
 import { REFUND_CAUSES } from '../../sale/refund-causes';
 import type { SaleCustomer, Sales, SalesDocuments, SalesItems } from '../../sale/sale-records';
 import { SalePaymentService } from '../../sale/sale-payment.service';
@@ -43,8 +44,6 @@ import {
   isCreditNote,
   isEInvoice,
   isPmsBound,
-  mergeReverseSales,
-  refundedQuantities,
   refundRow,
   reverseDocumentsMatch,
   reversePayments,

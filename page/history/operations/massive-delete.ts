@@ -1,5 +1,5 @@
-import { chunk } from '../../shell/helpers/collection-helpers';
-import { parallelMap } from '../../shell/helpers/parallel-map';
+import { chunk } from '../../frame/helpers/collection-helpers';
+import { parallelMap } from '../../frame/helpers/parallel-map';
 
 export interface MassiveDeleteResult {
   message: 'success' | 'error';

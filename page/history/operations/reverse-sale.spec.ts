@@ -8,12 +8,11 @@ import {
   isCreditNote,
   isEInvoice,
   isPmsBound,
-  mergeReverseSales,
-  refundedQuantities,
   refundRow,
   reverseDocumentsMatch,
   reversePayments,
 } from './reverse-sale';
+import { refundedQuantities } from '../../sale/earlier-refunds';
 
 const isCash = (type: unknown) => Number(type) === 1;
 const row = (fields: Partial<SalesItems>): SalesItems => ({ uuid: 'r', type: 'sale', quantity: 1, ...fields });
@@ -111,11 +110,6 @@ describe('what earlier refunds took of the payments', () => {
   ])('a refund of 15 after %s', (_, earlier, expected) => {
     expect(given(earlier as Sales[], 15)).toEqual(expected);
   });
-
-  it('counts the rows of an open refund that holds a row the cashier added', () => {
-    const open = refundOf([], [row({ uuid: 'a', type: 'refund', quantity: -2 }), row({ uuid: 'x' })]);
-    expect([...refundedQuantities([open])]).toEqual([['a', 2]]);
-  });
 });
 
 describe('reverse rows', () => {
@@ -126,6 +120,7 @@ describe('reverse rows', () => {
         price_changes: [
           { index: 1, type: 'discount_fix', value: 2, description: '' },
           { index: 2, type: 'discount_perc', value: 10, description: '' },
+          { index: 3, type: 'surcharge_fix', value: 1, description: '' },
         ],
       }),
       { id: 1, description: 'Qualità' },
@@ -139,7 +134,7 @@ describe('reverse rows', () => {
       reference_sequential_number: '41',
       reference_date: '2026-12-26',
     });
-    expect(refunded.price_changes?.map((change) => change.type)).toEqual(['surcharge_fix', 'discount_perc']);
+    expect(refunded.price_changes?.map((change) => change.type)).toEqual(['surcharge_fix', 'discount_perc', 'discount_fix']);
   });
 
   it('leaves out the reference of a document without a number', () => {
@@ -178,18 +173,6 @@ describe('reverse rows', () => {
       ],
       ['c', 2, [{ name: 'R3', open: true }]],
     ]);
-  });
-
-  it('counts a refund this till has not sent yet once, in its own newer copy', () => {
-    const cloudCopy = sale({ uuid: 'r', status: 'open', sale_items: [row({ uuid: 'a', type: 'refund', quantity: -1 })] });
-    const ownCopy = { ...cloudCopy, status: 'closed' };
-    const unsent = sale({ uuid: 'u', status: 'open', sale_items: [row({ uuid: 'a', type: 'refund', quantity: -1 })] });
-    const merged = mergeReverseSales([cloudCopy], [ownCopy, unsent]);
-    expect(merged.map((entry) => [entry.uuid, entry.status])).toEqual([
-      ['r', 'closed'],
-      ['u', 'open'],
-    ]);
-    expect(refundedQuantities(merged).get('a')).toBe(2);
   });
 });
 

@@ -1,3 +1,4 @@
+import { countsAsGivenBack, refundedQuantities } from '../../sale/earlier-refunds';
 import { refundPayments } from '../../sale/refund-payments';
 import type { Sales, SalesDocuments, SalesItems, SalesPayments, SalesPriceChanges } from '../../sale/sale-records';
 
@@ -93,27 +94,6 @@ export function reversePayments(
   return refundPayments(sale, refunded, isCash, now, givenBack);
 }
 
-/**
- * A refund of the sale holds its rows whether it is still open in a cash register or closed: two
- * refunds opened one after the other must not give back the same row twice.
- */
-export function countsAsGivenBack(reverse: Sales): boolean {
-  return (reverse.sale_items ?? []).some((row) => row.type === 'refund');
-}
-
-/** How much of each row earlier refunds, open or closed, already gave back, by row uuid. */
-export function refundedQuantities(reverseSales: readonly Sales[]): Map<string, number> {
-  const refunded = new Map<string, number>();
-  // Stryker disable next-line MethodExpression: the loop below takes refund rows only, so a reverse sale without one adds nothing either way
-  for (const sale of reverseSales.filter(countsAsGivenBack)) {
-    for (const row of sale.sale_items ?? []) {
-      if (row.type !== 'refund' || !row.uuid) continue;
-      refunded.set(row.uuid, (refunded.get(row.uuid) ?? 0) + Math.abs(Number(row.quantity) || 0));
-    }
-  }
-  return refunded;
-}
-
 /** A row of the first sale that earlier refunds gave back, in whole or in part, and which refunds. */
 export interface GivenBackRow {
   uuid: string;
@@ -136,13 +116,6 @@ export function givenBackRows(rows: readonly SalesItems[], reverseSales: readonl
         .filter((reverse) => countsAsGivenBack(reverse) && (reverse.sale_items ?? []).some((entry) => entry.type === 'refund' && entry.uuid === row.uuid))
         .map((reverse) => ({ name: String(reverse.name ?? ''), open: reverse.status !== 'closed' })),
     }));
-}
-
-/** The refunds of a sale the cloud holds, with this till's own not yet sent, each once; this till's copy is the newer. */
-export function mergeReverseSales(online: readonly Sales[], local: readonly Sales[]): Sales[] {
-  const merged = new Map<string, Sales>();
-  for (const sale of [...local, ...online]) if (sale?.uuid && !merged.has(sale.uuid)) merged.set(sale.uuid, sale);
-  return [...merged.values()];
 }
 
 /** The rows still to give back, each lowered by what earlier refunds gave; rows given back whole drop out. */

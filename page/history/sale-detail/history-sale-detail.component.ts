@@ -12,7 +12,7 @@ import { GridService } from '../../grid/grid.service';
 import type { Sales } from '../../sale/sale-records';
 import { SaleTransactionUtilsService } from '../../sale/sale-transaction-utils.service';
 import type { SaleTransactions } from '../../sale/sale-transaction.records';
-import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../shell/layout/right-sidenav.service';
+import { RIGHT_SIDENAV_DATA, RightSidenavService } from '../../frame/layout/right-sidenav.service';
 import { GenericJsonDetailDialogService } from '../../ui/dialogs/generic-json-detail-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';

@@ -4,7 +4,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { GridService } from '../../grid/grid.service';
 import type { Sales } from '../../sale/sale-records';
-import { RightSidenavService } from '../../shell/layout/right-sidenav.service';
+import { RightSidenavService } from '../../frame/layout/right-sidenav.service';
 import { GenericJsonDetailDialogService } from '../../ui/dialogs/generic-json-detail-dialog.service';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';

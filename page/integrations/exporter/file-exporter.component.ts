@@ -6,8 +6,8 @@ import { gridMenuButton } from '../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { GridColumnEntries, gridColumnPanelSpecs } from '../../grid/grid-toolbar';
 import { toToolbarButtons } from '../../items/catalog/toolbar-buttons';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import type { FileExporterEvent, MassiveExportFile } from './file-exporter.logic';
 import { FileExporterService } from './file-exporter.service';
 

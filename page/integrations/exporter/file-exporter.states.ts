@@ -1,6 +1,6 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { UIView } from '@uirouter/angular';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 export const FILE_EXPORTER_STATE = 'app.new.file_exporter';
 

@@ -3,7 +3,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { StateService } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
-import { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsContextService, ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';

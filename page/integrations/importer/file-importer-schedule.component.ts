@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, signal, type OnDestr
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { StateService } from '@uirouter/angular';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsContextService, ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';

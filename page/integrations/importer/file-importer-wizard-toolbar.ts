@@ -1,4 +1,4 @@
-import type { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import type { ToolbarEventsContextService, ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 
 /** A wizard step's bars: its title, no main buttons, and the context bar with its confirm and back buttons. */
 export function showWizardToolbar(

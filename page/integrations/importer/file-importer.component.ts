@@ -10,8 +10,8 @@ import { FILE_IMPORTER_COLUMNS, FILE_IMPORTER_HEADERS, FileImporterGridFields } 
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { GridColumnEntries, gridColumnPanelSpecs, gridToolbarButtons, type GridToolbarSpec } from '../../grid/grid-toolbar';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { UiSystemUtils } from '../../ui/ports/shell.ports';

@@ -15,7 +15,7 @@ import { FileImporterAddComponent } from './file-importer-add.component';
 import { FileImporterFieldsComponent } from './file-importer-fields.component';
 import { FileImporterScheduleComponent } from './file-importer-schedule.component';
 import { UPLOAD_PREFERENCES } from './file-importer-upload';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The jobs list comes with its own script (and the grid's), fetched on first entry.
 const showcase = () => import('./file-importer.component').then((loaded) => loaded.FileImporterComponent);

@@ -1,13 +1,13 @@
 import { unzipSync } from 'fflate';
-import { read, utils } from '@e965/xlsx';
 import { describe, expect, it } from 'vitest';
+import { sheetRows as readSheet } from '../../../test/spreadsheet-reading';
 import { safeEntryName, selfOrderingLink, splitCustomCodes, tableEntries } from './pidera-links';
 import { batchZip } from './pidera-qr-batch';
 
 const png = new Uint8Array([137, 80, 78, 71]);
-const sheetRows = (zip: Uint8Array, name: string) => {
+const sheetRows = async (zip: Uint8Array, name: string) => {
   const files = unzipSync(zip);
-  return { names: Object.keys(files), rows: utils.sheet_to_json<unknown[]>(read(files[name], { type: 'array' }).Sheets['Sheet1'], { header: 1 }) };
+  return { names: Object.keys(files), rows: await readSheet(files[name], 'Sheet1') };
 };
 
 describe('the self-ordering links and batch files', () => {
@@ -40,8 +40,8 @@ describe('the self-ordering links and batch files', () => {
     expect(splitCustomCodes('X1\r\n\n  \nY2')).toEqual(['X1', 'Y2']);
   });
 
-  it('writes rooms 8 to 9 as two images and a spreadsheet starting with its columns', () => {
-    const zip = batchZip(
+  it('writes rooms 8 to 9 as two images and a spreadsheet starting with its columns', async () => {
+    const zip = (await batchZip(
       'qrcodes_rooms',
       [
         { entry: '8.png', png },
@@ -49,9 +49,9 @@ describe('the self-ordering links and batch files', () => {
       ],
       [8, 9],
       ['l8', 'l9'],
-    )!;
-    const { names, rows } = sheetRows(zip, 'qrcodes_rooms.xls');
-    expect(names).toEqual(['8.png', '9.png', 'qrcodes_rooms.xls']);
+    ))!;
+    const { names, rows } = await sheetRows(zip, 'qrcodes_rooms.xlsx');
+    expect(names).toEqual(['8.png', '9.png', 'qrcodes_rooms.xlsx']);
     expect(rows).toEqual([
       ['Camera', 'Tipo', 'QrCode'],
       [8, 'camera', 'l8'],
@@ -59,12 +59,12 @@ describe('the self-ordering links and batch files', () => {
     ]);
   });
 
-  it('writes a table batch one row per image, and nothing for a batch without images', () => {
-    const zip = batchZip('qrcodes_tables', [{ entry: 'Sala/A_B.png', png }], [{ Sala: 'Sala', Tavolo: 'A/B' }], ['l1'])!;
-    expect(sheetRows(zip, 'qrcodes_tables.xls').rows).toEqual([
+  it('writes a table batch one row per image, and nothing for a batch without images', async () => {
+    const zip = (await batchZip('qrcodes_tables', [{ entry: 'Sala/A_B.png', png }], [{ Sala: 'Sala', Tavolo: 'A/B' }], ['l1']))!;
+    expect((await sheetRows(zip, 'qrcodes_tables.xlsx')).rows).toEqual([
       ['Sala', 'Tavolo', 'Tipo', 'QrCode'],
       ['Sala', 'A/B', 'tavolo', 'l1'],
     ]);
-    expect(batchZip('qrcodes_custom_codes', [], [], [])).toBeNull();
+    expect(await batchZip('qrcodes_custom_codes', [], [], [])).toBeNull();
   });
 });

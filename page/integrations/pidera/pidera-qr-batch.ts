@@ -1,4 +1,3 @@
-import { utils, write } from '@e965/xlsx';
 import { strToU8, zipSync } from 'fflate';
 import qrcode from 'qrcode-generator';
 
@@ -74,26 +73,27 @@ const TYPES: Record<BatchName, string> = { qrcodes_tables: 'tavolo', qrcodes_roo
 /** A row of a batch: the room and table of a table code, or the room number or text of the others. */
 export type BatchRow = { Sala: string; Tavolo: string } | string | number;
 
-/** The batch spreadsheet, an Excel 97-2003 workbook with one sheet "Sheet1". */
-export function generateExcelFile(batch: BatchName, rows: readonly BatchRow[], links: readonly string[]): { file: Uint8Array; name: string } {
+/** The batch spreadsheet: one sheet "Sheet1", the batch's columns, then a row per code with its link. */
+export async function generateExcelFile(batch: BatchName, rows: readonly BatchRow[], links: readonly string[]): Promise<{ file: Uint8Array; name: string }> {
   const body = rows.map((row, index) => (typeof row === 'object' ? [row.Sala, row.Tavolo, TYPES[batch], links[index]] : [row, TYPES[batch], links[index]]));
-  const book = utils.book_new();
-  utils.book_append_sheet(book, utils.aoa_to_sheet([COLUMNS[batch], ...body]), 'Sheet1');
-  const file = write(book, { bookType: 'biff8', type: 'array' }) as ArrayBuffer;
-  return { file: new Uint8Array(file), name: `${batch}.xls` };
+  // The spreadsheet library is fetched with the first batch, not with the page.
+  const { default: ExcelJS } = await import('exceljs');
+  const book = new ExcelJS.Workbook();
+  book.addWorksheet('Sheet1').addRows([COLUMNS[batch], ...body]);
+  return { file: new Uint8Array(await book.xlsx.writeBuffer()), name: `${batch}.xlsx` };
 }
 
 /** The batch ZIP: one PNG per entry and the spreadsheet. A batch without images gives nothing. */
-export function batchZip(
+export async function batchZip(
   batch: BatchName,
   images: ReadonlyArray<{ entry: string; png: Uint8Array }>,
   rows: readonly BatchRow[],
   links: readonly string[],
-): Uint8Array<ArrayBuffer> | null {
+): Promise<Uint8Array<ArrayBuffer> | null> {
   if (!images.length) return null;
   const files: Record<string, Uint8Array> = {};
   for (const image of images) files[image.entry] = image.png;
-  const sheet = generateExcelFile(batch, rows, links);
+  const sheet = await generateExcelFile(batch, rows, links);
   files[sheet.name] = sheet.file;
   return zipSync(files) as Uint8Array<ArrayBuffer>;
 }

@@ -56,7 +56,7 @@ export class PideraQrCodes {
   }
 
   /** The table batch; false when the shop has no table. */
-  tablesBatch(rooms: readonly RoomTables[], graphic: CodeGraphic): boolean {
+  async tablesBatch(rooms: readonly RoomTables[], graphic: CodeGraphic): Promise<boolean> {
     if (!this.tables) {
       const entries = tableEntries(rooms);
       const made: Made[] = [];
@@ -73,11 +73,11 @@ export class PideraQrCodes {
       if (!made.length) return false;
       this.tables = { made, rows, links };
     }
-    this.save('qrcodes_tables', this.tables, graphic);
+    await this.save('qrcodes_tables', this.tables, graphic);
     return true;
   }
 
-  roomsBatch(first: number, last: number, graphic: CodeGraphic): void {
+  async roomsBatch(first: number, last: number, graphic: CodeGraphic): Promise<void> {
     const batch = { made: [] as Made[], rows: [] as BatchRow[], links: [] as string[] };
     for (let room = first; room <= last; room++) {
       const link = selfOrderingLink(this.shopLink(), 'rooms', room);
@@ -87,7 +87,7 @@ export class PideraQrCodes {
       batch.rows.push(room);
       batch.links.push(link);
     }
-    this.save('qrcodes_rooms', batch, graphic);
+    await this.save('qrcodes_rooms', batch, graphic);
   }
 
   /** Makes the codes of the text box, in the look chosen while typing. */
@@ -104,14 +104,14 @@ export class PideraQrCodes {
     return this.custom.made.length;
   }
 
-  customBatch(graphic: CodeGraphic): boolean {
+  async customBatch(graphic: CodeGraphic): Promise<boolean> {
     if (!this.custom.made.length) return false;
-    this.save('qrcodes_custom_codes', this.custom, graphic);
+    await this.save('qrcodes_custom_codes', this.custom, graphic);
     return true;
   }
 
-  private save(name: BatchName, batch: { made: Made[]; rows: BatchRow[]; links: string[] }, graphic: CodeGraphic): void {
-    const zip = batchZip(
+  private async save(name: BatchName, batch: { made: Made[]; rows: BatchRow[]; links: string[] }, graphic: CodeGraphic): Promise<void> {
+    const zip = await batchZip(
       name,
       batch.made.map((made) => ({ entry: made.entry, png: graphic === 'vertical_placeholder' ? made.card : made.qr })),
       batch.rows,

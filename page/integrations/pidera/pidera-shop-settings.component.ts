@@ -27,7 +27,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
@@ -524,18 +524,18 @@ export class PideraShopSettingsComponent implements OnChanges, OnInit, AfterView
     );
   }
 
-  downloadQrCodes(): void {
+  async downloadQrCodes(): Promise<void> {
     this.disableDownloadButton = true;
     this.disableSubmitSelfOrderingButtonWait = true;
     try {
       if (this.generateCodeType === 'free_order') this.qr.freeOrder(this.generateCodeGraphic);
-      else if (this.generateCodeType === 'tables') this.qr.tablesBatch(this.roomAndTable, this.generateCodeGraphic);
+      else if (this.generateCodeType === 'tables') await this.qr.tablesBatch(this.roomAndTable, this.generateCodeGraphic);
       else if (this.generateCodeType === 'rooms') {
         if (this.roomsFormGroup.valid) {
           const { initial_room_id, final_room_id } = this.roomsFormGroup.getRawValue();
-          this.qr.roomsBatch(Number(initial_room_id), Number(final_room_id), this.generateCodeGraphic);
+          await this.qr.roomsBatch(Number(initial_room_id), Number(final_room_id), this.generateCodeGraphic);
         }
-      } else this.qr.customBatch(this.generateCodeGraphic);
+      } else await this.qr.customBatch(this.generateCodeGraphic);
     } finally {
       this.disableDownloadButton = false;
       this.changes.markForCheck();

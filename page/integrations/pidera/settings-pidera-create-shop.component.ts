@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import { SettingsPideraStateService } from '../settings-pidera-state.service';
 import { MapCoordinatesDialogService } from './map-coordinates-dialog.component';

@@ -2,11 +2,11 @@ import { unzipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { read, utils } from '@e965/xlsx';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { explainOnFailure } from '../../../test/browser/epson-till';
 import { openMenuEntry } from '../../../test/browser/menu';
 import { openRunningTill } from '../../../test/browser/running-till';
+import { sheetRows } from '../../../test/spreadsheet-reading';
 
 /**
  * The map library as the page loads it, standing in for the real one: its search box reports one place
@@ -220,8 +220,7 @@ describe('the online shop settings in the running till over the stand-in online 
       const names = Object.keys(entries);
       expect(names).toContain('Sala interna/T1.png');
       expect(names.some((name) => name.includes('ph_'))).toBe(false);
-      const sheet = read(entries['qrcodes_tables.xls'], { type: 'array' });
-      const rows = utils.sheet_to_json<string[]>(sheet.Sheets['Sheet1'], { header: 1 });
+      const rows = await sheetRows(entries['qrcodes_tables.xlsx'], 'Sheet1');
       expect(rows[0]).toEqual(['Sala', 'Tavolo', 'Tipo', 'QrCode']);
       expect(rows.length - 1).toBe(names.filter((name) => name.endsWith('.png')).length);
       expect(rows[1][3]).toMatch(/\/ponte-nuovo\/pickup\/T-\d+\/tavolo\/\d+$/);

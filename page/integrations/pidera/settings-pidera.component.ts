@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { SettingsPideraStateService } from '../settings-pidera-state.service';
 import { SettingsPideraInitializedComponent } from './settings-pidera-initialized.component';
 import { SettingsPideraNotInitializedComponent } from './settings-pidera-not-initialized.component';

@@ -9,9 +9,9 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { GridStateService } from '../../grid/grid.service';
-import { LoaderService } from '../../shell/loader/loader.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import { LoaderService } from '../../frame/loader/loader.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import {
   CategoriesTabComponent,
   ComponentsTabComponent,

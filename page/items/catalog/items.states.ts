@@ -7,7 +7,7 @@ import { ComponentDetailsComponent } from '../editor/entities/component-details.
 import { DepartmentDetailsComponent } from '../editor/entities/department-details.component';
 import { RawMaterialDetailsComponent } from '../editor/entities/raw-material-details.component';
 import { VatRateDetailsComponent } from '../editor/entities/vat-rate-details.component';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 import { requireRecord } from './items-routes';
 
 type Collection = 'items' | 'categories' | 'components' | 'rawMaterials' | 'departments' | 'vat';

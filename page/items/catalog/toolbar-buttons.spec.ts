@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
+import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';
 import { CatalogToolbar, type CatalogToolbarHost, type CatalogToolbarParts } from './toolbar-buttons';
 
 function toolbarOn(options: { mobile: boolean; parts?: Partial<CatalogToolbarParts> }) {

@@ -1,4 +1,4 @@
-import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
+import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';
 
 export interface ButtonSpec {
   name: string;

@@ -5,7 +5,7 @@ import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';
 import { DETAILS_PARAMS } from '../catalog/items.states';
 import { requireRecord } from '../catalog/items-routes';
 import { ensureItemEditorCatalog } from './item-editor-catalog';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The screens come with their own scripts, fetched on first entry: the till starts on a sale.
 const loadItemDetails = () => import('./item-details.component').then((loaded) => loaded.ItemDetailsComponent);

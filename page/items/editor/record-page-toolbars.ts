@@ -1,5 +1,5 @@
-import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
-import type { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';
+import type { ToolbarEventsContextService, ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 
 export interface RecordPageToolbarActions {
   back: () => void;

@@ -171,7 +171,7 @@ export class ItemLabelsDialogComponent {
       class: 'labels-download',
       isIt: () => this.canDownload(),
       isDisable: () => this.actionsDisabled(),
-      click: () => this.downloadLabels(),
+      click: () => void this.downloadLabels(),
     },
   ];
 
@@ -304,7 +304,7 @@ export class ItemLabelsDialogComponent {
   }
 
   /** The document of every label asked for; nothing without a template. */
-  generateLabels(): Uint8Array | undefined {
+  async generateLabels(): Promise<Uint8Array | undefined> {
     const template = this.getTemplate();
     if (!template) return undefined;
     const priceList = this.getPriceList()?.id ?? 1;
@@ -320,12 +320,12 @@ export class ItemLabelsDialogComponent {
   }
 
   async printLabels(): Promise<void> {
-    const pdf = this.generateLabels();
+    const pdf = await this.generateLabels();
     if (pdf) await this.util.printFile(pdf as BlobPart, 'application/pdf');
   }
 
   async shareLabels(): Promise<void> {
-    const pdf = this.generateLabels();
+    const pdf = await this.generateLabels();
     if (!pdf || !this.canShare()) return;
     const name = this.data.promotion?.name ?? '';
     try {
@@ -335,8 +335,8 @@ export class ItemLabelsDialogComponent {
     }
   }
 
-  downloadLabels(): void {
-    const pdf = this.generateLabels();
+  async downloadLabels(): Promise<void> {
+    const pdf = await this.generateLabels();
     if (pdf) downloadFile(pdf as BlobPart, `${this.data.promotion?.name || 'labels'}.pdf`, 'application/pdf');
   }
 

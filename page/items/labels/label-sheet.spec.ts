@@ -1,8 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readPdf, servePageFonts } from '../../../test/pdf-reading';
 import { labelSheetToPdf } from './label-pdf';
 import { labelLimitState, layoutLabelSheet, mergePromotionEntries, quantitiesFromStock } from './label-sheet';
-
-const asText = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 
 describe('label sheet layout', () => {
   it('fills 2 x 2 pages row by row and never ends on an empty page', () => {
@@ -82,18 +81,23 @@ describe('label quantities', () => {
 });
 
 describe('label sheet PDF', () => {
-  it('writes pages of the sheet size, with each label clipped at its place and its texts and bars drawn', () => {
+  beforeAll(servePageFonts);
+
+  it('writes pages of the sheet size, with each label clipped at its place and its texts and bars drawn', async () => {
     const svg =
-      '<svg overflow="hidden" width="100" height="50"><text x="95" y="20" text-anchor="end" style="font-weight: bold;font-size: 10px;text-decoration: line-through;">5,00 (€)</text><svg x="5" y="25"><rect x="0" y="0" width="2" height="20"/></svg></svg>';
-    const pdf = asText(labelSheetToPdf(layoutLabelSheet({ width: 100, height: 50, per_column: 2 }, [3]), [svg]));
-    expect(pdf).toContain('/Count 2');
-    expect(pdf.match(/\/MediaBox \[0 0 100 100\]/g)).toHaveLength(2);
-    // The second label of page 1 sits 50 points down: its clip starts at the page's bottom edge.
-    expect(pdf).toContain('q 0 50 100 50 re W n');
-    expect(pdf).toContain('q 0 0 100 50 re W n');
-    // Right-aligned: 8 Courier glyphs of 10 points are 48 points wide, ending at x 95.
-    expect(pdf).toContain('BT /F2 10 Tf 1 0 0 1 47 80 Tm (5,00 \\(\x80\\)) Tj ET');
-    expect(pdf).toContain('5 55 2 20 re f');
-    expect(pdf).toMatch(/47 83 m 95 83 l S/);
+      '<svg overflow="hidden" width="100" height="50"><text x="95" y="20" text-anchor="end" style="font-family: monospace;font-weight: bold;font-size: 10px;text-decoration: line-through;">5,00 (€) — …</text><svg x="5" y="25"><rect x="0" y="0" width="2" height="20"/></svg></svg>';
+    const pages = readPdf(await labelSheetToPdf(layoutLabelSheet({ width: 100, height: 50, per_column: 2 }, [3]), [svg]));
+    expect(pages.map(({ width, height, texts }) => [width, height, texts.length])).toEqual([
+      [100, 100, 2],
+      [100, 100, 1],
+    ]);
+    // The second label of page 1 sits 50 points down; each is clipped to its own 100 × 50.
+    expect(pages[0].operators).toContain('1 0 0 1 0 50 cm');
+    expect(pages[0].operators.match(/0 0 m\n100 0 l\n100 50 l\n0 50 l\nh\nW n/g)).toHaveLength(2);
+    const [price] = pages[0].texts;
+    expect(price).toMatchObject({ font: 'DejaVuSansMono', size: 10, text: '5,00 (€) — …', missing: 0 });
+    // Right-aligned: 12 glyphs of the monospace face, 0.602 of 10 points each, end at x 95.
+    expect(price.x + 12 * 6.0205).toBeCloseTo(95, 1);
+    expect(pages[0].operators).toContain('0 0 m\n2 0 l\n2 20 l\n0 20 l\nh\nf');
   });
 });

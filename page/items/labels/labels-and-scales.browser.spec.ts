@@ -3,6 +3,7 @@ import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { readPdf } from '../../../test/pdf-reading';
 
 const SCALES = [
   { name: 'Banco salumi', type: 'helmac', ip_address: '10.0.0.1' },
@@ -47,10 +48,8 @@ describe('item labels and scale import from the items list of the running till',
 
     const [download] = await Promise.all([page.waitForEvent('download'), dialog.locator('.labels-download').click()]);
     expect(download.suggestedFilename()).toBe(`${name}.pdf`);
-    const pdf = await downloaded(download);
-    expect(pdf.startsWith('%PDF')).toBe(true);
-    expect(pdf).toContain('/Count 3');
-    expect(pdf.match(/\/MediaBox \[0 0 216 144\]/g)).toHaveLength(3);
+    const pdf = await readFile((await download.path())!);
+    expect(readPdf(pdf).map((page) => [page.width, page.height])).toEqual(Array(3).fill([216, 144]));
 
     await dialog.locator('.labels-reset').click();
     await expect.poll(() => dialog.locator('.labels-download').isDisabled()).toBe(true);

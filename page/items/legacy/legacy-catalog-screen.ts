@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Directive, inject, type OnInit } from '@angular/core
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import type { EntityBase } from '../../core/entity-base';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import {

@@ -2,7 +2,7 @@ import type { Ng2StateDeclaration } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The screens come with their own scripts, fetched on first entry: the till starts on a sale.
 const loadLegacys = () => import('./legacy-components.component').then((loaded) => loaded.LegacyComponentsComponent);

@@ -12,7 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { ItemDataCatalogService } from '../catalog/item-data-catalog.service';

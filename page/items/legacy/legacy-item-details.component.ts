@@ -12,8 +12,8 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { AppLoaderService } from '../../shell/loader/app-loader.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { AppLoaderService } from '../../frame/loader/app-loader.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { LegacyImageHandlerComponent, type LegacyImagesManager } from '../../ui/legacy/legacy-image-handler.component';

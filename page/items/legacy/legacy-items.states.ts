@@ -2,9 +2,9 @@ import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
-import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
+import { ShellLayoutView } from '../../frame/layout/shell-layout-view';
 import { legacyCatalogStates } from './legacy-catalog.states';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The screens come with their own scripts, fetched on first entry: the till starts on a sale.
 const loadLegacyCategories = () => import('./legacy-categories.component').then((loaded) => loaded.LegacyCategoriesComponent);
@@ -67,7 +67,7 @@ const itemDetailsResolves = [
 
 /** The older items screens under "/items", in the frame of the shell; entered while "migration.items" is off. */
 export const legacyItemsStates: Ng2StateDeclaration[] = [
-  { name: 'app.items', url: 'items', redirectTo: 'app.items.showcase', views: { $default: { component: ShellLayoutComponent } } },
+  { name: 'app.items', url: 'items', redirectTo: 'app.items.showcase', views: { $default: { component: ShellLayoutView } } },
   withLazyViews(
     {
       name: 'app.items.showcase',

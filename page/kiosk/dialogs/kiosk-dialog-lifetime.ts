@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import type { MatDialogRef } from '@angular/material/dialog';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { KIOSK_STANDBY_EVENT } from '../kiosk-shell.service';
 
 /**

@@ -4,7 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { NumericCodeDialogComponent, NumericCodeDialogFactory } from '../../ui/legacy-dialogs/numeric-code-dialog.factory';
 import { settingOn } from '../kiosk-settings';
 import { KIOSK_STANDBY_EVENT } from '../kiosk-shell.service';

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import type { StoredRecord } from '../../../cloud/store/record-store';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
+import { pdfLines, readPdf } from '../../../test/pdf-reading';
 
 describe('the gift card list in the running till over the stand-in cloud', () => {
   let cloud: TestCloud;
@@ -86,10 +87,8 @@ describe('the gift card list in the running till over the stand-in cloud', () =>
     await page.getByTestId('giftcard-download-pdf').click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(new RegExp(`^.+-${String(card['uuid'])}\\.pdf$`));
-    const bytes = readFileSync((await file.path())!, 'latin1');
-    expect(bytes.startsWith('%PDF-')).toBe(true);
-    expect(bytes).toContain(`(${String(card['origin_environment'])} - ${String(card['uuid'])}) Tj`);
-    expect(bytes).toContain(`(${String(card['code'])}) Tj`);
+    const lines = readPdf(readFileSync((await file.path())!)).flatMap((page) => pdfLines(page).map((line) => line.text));
+    expect(lines.slice(-2)).toEqual([String(card['code']), `${String(card['origin_environment'])} - ${String(card['uuid'])}`]);
   });
 
   it('asks before sharing a card as an image, then does nothing where the till has no share sheet', { timeout: 60_000 }, async () => {

@@ -12,8 +12,8 @@ import { exportFormatters, type GridExportChoice } from '../../grid/grid-export'
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
 import { GridColumnEntries, gridToolbarButtons } from '../../grid/grid-toolbar';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { downloadFile } from '../../ui/lib/download-file';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
@@ -180,7 +180,7 @@ export class GiftcardShowcaseComponent implements OnInit {
     await wait(SETTLE_MS);
     this.processing.set(true);
     try {
-      const pdf = this.vouchers.generatePDF(card, await this.vouchers.texts(card));
+      const pdf = await this.vouchers.generatePDF(card, await this.vouchers.texts(card));
       downloadFile(pdf as BlobPart, voucherFileName(this.vouchers.shopName(), card), 'application/pdf');
     } catch (error) {
       this.logger.err(TAG, 'gift card PDF not made', error);

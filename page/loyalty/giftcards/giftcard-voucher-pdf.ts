@@ -1,14 +1,13 @@
-import { COURIER_ADVANCE, pagesToPdf, pdfString, type PdfPage } from '../../history/common/text-pdf';
+import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { ean13Digits, ean13Modules } from '../../items/labels/ean13-svg';
+import { makePdf } from '../../ui/lib/pdf-maker';
 import type { Giftcard } from './giftcard';
 import { voucherFooter, type VoucherTexts } from './giftcard-voucher';
 
 /** A4 portrait in points. */
 const PAGE_WIDTH = 595.28;
-const PAGE_HEIGHT = 841.89;
 const MARGIN = 40;
 const FOOTER_SIZE = 12;
-const FOOTER_ROOM = 40;
 const LINE_FACTOR = 1.15;
 const BAR_WIDTH = 2;
 const BAR_HEIGHT = 60;
@@ -19,8 +18,6 @@ interface Paragraph {
   size: number;
   bold: boolean;
 }
-
-const fmt = (value: number): string => String(Math.round(value * 100) / 100);
 
 /** The voucher's paragraphs from the top, each line break a line of its own size. */
 export function voucherParagraphs(texts: VoucherTexts): Paragraph[] {
@@ -34,109 +31,65 @@ export function voucherParagraphs(texts: VoucherTexts): Paragraph[] {
   ];
 }
 
-/** Words onto lines of at most `width` characters; a word longer than a line is cut. */
-function wrap(line: string, width: number): string[] {
-  const out: string[] = [];
-  let current = '';
-  for (const word of line.split(/\s+/).filter(Boolean)) {
-    let rest = word;
-    while (rest.length > width) {
-      if (current) out.push(current);
-      current = '';
-      out.push(rest.slice(0, width));
-      rest = rest.slice(width);
+/** The bars of an EAN-13 symbol centred on the page, its digits below, kept on one page. */
+function barcode(digits: string): Content {
+  const modules = ean13Modules(digits);
+  const bars: Array<{ type: 'rect'; x: number; y: number; w: number; h: number; color: string }> = [];
+  for (let start = 0; start < modules.length;) {
+    if (modules[start] !== '1') {
+      start++;
+      continue;
     }
-    if (!current) current = rest;
-    else if (current.length + 1 + rest.length <= width) current += ` ${rest}`;
-    else {
-      out.push(current);
-      current = rest;
-    }
+    let end = start;
+    while (modules[end] === '1') end++;
+    bars.push({ type: 'rect', x: start * BAR_WIDTH, y: 0, w: (end - start) * BAR_WIDTH, h: BAR_HEIGHT, color: 'black' });
+    start = end;
   }
-  out.push(current);
-  return out;
-}
-
-class PageWriter {
-  readonly pages: string[][] = [[]];
-  private y = MARGIN;
-
-  /** Moves down by `height`, starting a new page when the room above the footer runs out. */
-  private reserve(height: number): number {
-    if (this.y + height > PAGE_HEIGHT - FOOTER_ROOM && this.y > MARGIN) {
-      this.pages.push([]);
-      this.y = MARGIN;
-    }
-    const top = this.y;
-    this.y += height;
-    return top;
-  }
-
-  private get ops(): string[] {
-    return this.pages[this.pages.length - 1];
-  }
-
-  centred(text: string, size: number, bold: boolean): void {
-    const leading = size * LINE_FACTOR;
-    const top = this.reserve(leading);
-    if (!text) return;
-    const x = (PAGE_WIDTH - [...text].length * size * COURIER_ADVANCE) / 2;
-    this.ops.push(`BT /${bold ? 'F2' : 'F1'} ${fmt(size)} Tf 1 0 0 1 ${fmt(x)} ${fmt(PAGE_HEIGHT - top - size)} Tm (${pdfString(text)}) Tj ET`);
-  }
-
-  paragraph({ text, size, bold }: Paragraph): void {
-    const width = Math.max(1, Math.floor((PAGE_WIDTH - 2 * MARGIN) / (size * COURIER_ADVANCE)));
-    const lines = text.split('\n');
-    // The break that ends the paragraph leads to no line of its own.
-    if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
-    for (const line of lines) for (const piece of wrap(line, width)) this.centred(piece, size, bold);
-  }
-
-  /** The bars of an EAN-13 symbol centred on the page, its digits below. */
-  barcode(digits: string): void {
-    const modules = ean13Modules(digits);
-    const top = this.reserve(BAR_HEIGHT + BARCODE_DIGITS_SIZE * LINE_FACTOR + 4);
-    const left = (PAGE_WIDTH - modules.length * BAR_WIDTH) / 2;
-    const bars: string[] = [];
-    for (let start = 0; start < modules.length;) {
-      if (modules[start] !== '1') {
-        start++;
-        continue;
-      }
-      let end = start;
-      while (modules[end] === '1') end++;
-      bars.push(`${fmt(left + start * BAR_WIDTH)} ${fmt(PAGE_HEIGHT - top - BAR_HEIGHT)} ${fmt((end - start) * BAR_WIDTH)} ${BAR_HEIGHT} re`);
-      start = end;
-    }
-    this.ops.push(`0 g ${bars.join(' ')} f`);
-    const x = (PAGE_WIDTH - digits.length * BARCODE_DIGITS_SIZE * COURIER_ADVANCE) / 2;
-    this.ops.push(`BT /F1 ${BARCODE_DIGITS_SIZE} Tf 1 0 0 1 ${fmt(x)} ${fmt(PAGE_HEIGHT - top - BAR_HEIGHT - BARCODE_DIGITS_SIZE - 2)} Tm (${digits}) Tj ET`);
-  }
+  const left = (PAGE_WIDTH - 2 * MARGIN - modules.length * BAR_WIDTH) / 2;
+  return {
+    unbreakable: true,
+    stack: [
+      { canvas: bars, margin: [left, 0, 0, 2] },
+      { text: digits, fontSize: BARCODE_DIGITS_SIZE, alignment: 'center' },
+    ],
+  };
 }
 
 /**
- * The printable voucher of a card: its paragraphs centred in the standard Courier faces, the code as
- * an EAN-13 barcode and the issuing shop with the card's identity at the foot of every page. A code
- * the symbology can't carry leaves the barcode out (reported through `onBarcodeError`).
+ * The printable voucher of a card: its paragraphs centred, the code as an EAN-13 barcode and the
+ * issuing shop with the card's identity at the foot of every page. A code the symbology can't carry
+ * leaves the barcode out (reported through `onBarcodeError`).
  */
-export function giftcardVoucherPdf(
+export function giftcardVoucherDefinition(
   card: Pick<Giftcard, 'code' | 'uuid' | 'origin_environment'>,
   texts: VoucherTexts,
   onBarcodeError: (error: unknown) => void,
-): Uint8Array {
-  const writer = new PageWriter();
-  for (const paragraph of voucherParagraphs(texts)) writer.paragraph(paragraph);
+): TDocumentDefinitions {
+  const content: Content[] = voucherParagraphs(texts).map(({ text, size, bold }) => ({
+    text,
+    fontSize: size,
+    bold,
+    alignment: 'center',
+    lineHeight: LINE_FACTOR,
+  }));
   try {
-    writer.barcode(ean13Digits(String(card.code ?? '')));
+    content.push(barcode(ean13Digits(String(card.code ?? ''))));
   } catch (error) {
     onBarcodeError(error);
   }
   const footer = voucherFooter(card);
-  const footerX = (PAGE_WIDTH - [...footer].length * FOOTER_SIZE * COURIER_ADVANCE) / 2;
-  const pages: PdfPage[] = writer.pages.map((ops) => ({
-    width: PAGE_WIDTH,
-    height: PAGE_HEIGHT,
-    content: [...ops, `BT /F1 ${FOOTER_SIZE} Tf 1 0 0 1 ${fmt(footerX)} ${fmt(FOOTER_ROOM / 2)} Tm (${pdfString(footer)}) Tj ET`].join('\n'),
-  }));
-  return pagesToPdf(pages);
+  return {
+    pageSize: 'A4',
+    pageMargins: MARGIN,
+    content,
+    footer: (): Content => ({ text: footer, fontSize: FOOTER_SIZE, alignment: 'center', margin: [MARGIN, 14, MARGIN, 0] }),
+  };
+}
+
+export function giftcardVoucherPdf(
+  card: Pick<Giftcard, 'code' | 'uuid' | 'origin_environment'>,
+  texts: VoucherTexts,
+  onBarcodeError: (error: unknown) => void,
+): Promise<Uint8Array> {
+  return makePdf(giftcardVoucherDefinition(card, texts, onBarcodeError));
 }

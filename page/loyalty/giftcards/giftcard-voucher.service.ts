@@ -77,7 +77,7 @@ export class GiftcardVoucherService {
     return canvas.toDataURL('image/png');
   }
 
-  generatePDF(card: Giftcard, texts: VoucherTexts): Uint8Array {
+  generatePDF(card: Giftcard, texts: VoucherTexts): Promise<Uint8Array> {
     return giftcardVoucherPdf(card, texts, (error) => this.logger.err(TAG, 'gift card barcode not drawn', error));
   }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { pdfLines, readPdf as readDocument, servePageFonts } from '../../../test/pdf-reading';
 import { ean13Modules } from '../../items/labels/ean13-svg';
 import type { Giftcard, GiftcardType } from './giftcard';
 import { voucherFileName, voucherTexts, type VoucherFormats } from './giftcard-voucher';
@@ -56,64 +57,63 @@ describe('the texts of a gift card voucher', () => {
   });
 });
 
-/** The document as a reader sees it: each page's texts in order with their font and size, and its filled bars. */
-function readPdf(bytes: Uint8Array): Array<{ texts: Array<{ font: string; size: number; text: string }>; bars: number }> {
-  const source = Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
-  const streams = [...source.matchAll(/stream\n([\s\S]*?)\nendstream/g)].map((match) => match[1]);
-  return streams.map((stream) => ({
-    texts: [...stream.matchAll(/BT \/(F\d) ([\d.]+) Tf .*? Tm \(((?:\\.|[^\\)])*)\) Tj ET/g)].map((match) => ({
-      font: match[1] === 'F2' ? 'bold' : 'normal',
-      size: Number(match[2]),
-      text: match[3].replace(/\\(.)/g, '$1').replace(/\x80/g, '€'),
-    })),
-    bars: [...stream.matchAll(/ re/g)].length,
+/** The document as a reader sees it: each page's lines in order with their weight and size, and its filled bars. */
+function readPdf(bytes: Uint8Array): Array<{ texts: Array<{ font: string; size: number; text: string; x: number; missing: number }>; bars: number }> {
+  return readDocument(bytes).map((page) => ({
+    texts: pdfLines(page)
+      .filter((line) => line.text !== '')
+      .map(({ font, size, text, x, missing }) => ({ font: font === 'Roboto-Medium' ? 'bold' : 'normal', size, text, x, missing })),
+    bars: page.rectangles,
   }));
 }
 
 describe('the PDF voucher', () => {
+  beforeAll(servePageFonts);
   const texts = (fields: Partial<Giftcard> = {}, types: GiftcardType[] | null = [birthday]) => voucherTexts(card(fields), types, 'Bottega', formats);
 
-  it('prints the paragraphs in order, the EAN-13 code with its digits and the footer', () => {
-    const pages = readPdf(giftcardVoucherPdf(card(), texts(), () => undefined));
+  it('prints the paragraphs in order, the EAN-13 code with its digits and the footer', async () => {
+    const pages = readPdf(await giftcardVoucherPdf(card(), texts({ type_name: 'Compleanno — l’“ultimo”…' }), () => undefined));
     expect(pages).toHaveLength(1);
     const printed = pages[0].texts.map(({ font, size, text }) => `${size} ${font} ${text}`);
     expect(printed).toEqual([
-      '28 bold Compleanno',
+      '28 bold Compleanno — l’“ultimo”…',
       '24 normal TEXT_VALUE',
       '56 bold € 50,00',
       // Wider than the page at 24 pt: broken between words.
-      '24 normal TEXT_VALIDITY_2',
-      '24 normal valid_since=1/3/2026',
+      '24 normal TEXT_VALIDITY_2 valid_since=1/3/2026',
       '24 normal valid_until=28/2/2027',
       '18 normal TEXT_DIVISIBLE',
       '18 normal Valido in tutti i negozi',
       '14 normal 2012345678903',
       '12 normal Bottega Ferri - c0ffee00-0000-4000-8000-000000000001',
     ]);
+    expect(pages[0].texts.filter((entry) => entry.missing)).toEqual([]);
     const bars = ean13Modules('2012345678903').match(/1+/g)!.length;
     expect(pages[0].bars).toBe(bars);
   });
 
-  it('gives a single-use card two divisibility lines', () => {
-    const printed = readPdf(giftcardVoucherPdf(card(), texts({ is_divisible: false }), () => undefined))[0].texts.map((entry) => entry.text);
+  it('gives a single-use card two divisibility lines', async () => {
+    const printed = readPdf(await giftcardVoucherPdf(card(), texts({ is_divisible: false }), () => undefined))[0].texts.map((entry) => entry.text);
     expect(printed).toEqual(expect.arrayContaining(['TEXT_NO_DIVISIBLE_1', 'TEXT_NO_DIVISIBLE_2']));
   });
 
-  it.each(['GC-0042', '2012345678900', ''])('still makes the voucher, without a barcode, for the code %j', (code) => {
+  it.each(['GC-0042', '2012345678900', ''])('still makes the voucher, without a barcode, for the code %j', async (code) => {
     const errors: unknown[] = [];
-    const pages = readPdf(giftcardVoucherPdf(card({ code }), texts(), (error) => errors.push(error)));
+    const pages = readPdf(await giftcardVoucherPdf(card({ code }), texts(), (error) => errors.push(error)));
     expect(errors).toEqual(['INVALID_BARCODE_VALUE']);
     expect(pages[0].bars).toBe(0);
     expect(pages[0].texts.at(-1)?.text).toBe('Bottega Ferri - c0ffee00-0000-4000-8000-000000000001');
   });
 
-  it('wraps a long regulation and starts a new page, each with the footer', () => {
+  it('wraps a long regulation and starts a new page, each with the footer', async () => {
     const description = 'Regolamento della carta regalo, valido in ogni punto vendita aderente. '.repeat(40);
-    const pages = readPdf(giftcardVoucherPdf(card(), texts({}, [{ ...birthday, description }]), () => undefined));
+    const pages = readPdf(await giftcardVoucherPdf(card(), texts({}, [{ ...birthday, description }]), () => undefined));
     expect(pages.length).toBeGreaterThan(1);
-    for (const page of pages) expect(page.texts.at(-1)).toEqual({ font: 'normal', size: 12, text: 'Bottega Ferri - c0ffee00-0000-4000-8000-000000000001' });
-    const widest = Math.max(...pages.flatMap((page) => page.texts.filter((entry) => entry.size === 18).map((entry) => entry.text.length)));
-    expect(widest * 18 * 0.6).toBeLessThanOrEqual(595.28 - 80);
+    for (const page of pages)
+      expect(page.texts.at(-1)).toMatchObject({ font: 'normal', size: 12, text: 'Bottega Ferri - c0ffee00-0000-4000-8000-000000000001' });
+    const regulation = pages.flatMap((page) => page.texts.filter((entry) => entry.size === 18));
+    expect(regulation.length).toBeGreaterThan(10);
+    for (const line of regulation) expect(line.x).toBeGreaterThanOrEqual(40);
     expect(pages.flatMap((page) => page.texts).at(-2)?.text).toBe('2012345678903');
   });
 

@@ -1,5 +1,5 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // Both screens come with their own script (the list with the grid's), fetched on first entry.
 const showcase = () => import('./giftcard-showcase.component').then((loaded) => loaded.GiftcardShowcaseComponent);

@@ -2,8 +2,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isShown } from '../../shell/toolbar/toolbar-button';
-import { ToolbarEventsContextService, ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { isShown } from '../../frame/toolbar/toolbar-button';
+import { ToolbarEventsContextService, ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import type { PromotionSection } from './promotion-items-lists';
 import { clearPromotionEditorToolbars, fillPromotionEditorToolbars, showPromotionContextButtons } from './promotion-editor-toolbars';
 

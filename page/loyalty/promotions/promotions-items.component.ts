@@ -30,7 +30,7 @@ const NEAR_BOTTOM_PX = 50;
                 [ngModel]="search[field.name]"
                 (ngModelChange)="typed(field.name, $event)"
               />
-              <button type="button" class="clear" (click)="typed(field.name, '')"><span class="material-icons">close</span></button>
+              <button type="button" class="clear" (click)="typed(field.name, '')"><span class="material-symbols-outlined">close</span></button>
               @if (field.name !== 'search') {
                 <datalist [id]="'promotion-choices-' + field.name">
                   @for (choice of choicesOf(field.name); track choice) {
@@ -42,7 +42,7 @@ const NEAR_BOTTOM_PX = 50;
           }
         </div>
         <button type="button" data-testid="promotion-add-all" (click)="addAll()">
-          {{ ('PROMOTIONS.DETAILS.ADD_ALL' | translate).toUpperCase() }}<span class="material-icons">arrow_forward</span>
+          {{ ('PROMOTIONS.DETAILS.ADD_ALL' | translate).toUpperCase() }}<span class="material-symbols-outlined">arrow_forward</span>
         </button>
         <div class="table-box" data-testid="promotion-available" (scroll)="scrolled($event, 'available')">
           <table>
@@ -63,7 +63,7 @@ const NEAR_BOTTOM_PX = 50;
                   <td>{{ row.cost ? '(' + (row.cost | vornaCurrency) + ')' : '' }}</td>
                   <td>{{ row.price | vornaCurrency }}</td>
                   <td class="action">
-                    <button type="button" data-testid="promotion-add-row" (click)="addRow(row)"><span class="material-icons">add</span></button>
+                    <button type="button" data-testid="promotion-add-row" (click)="addRow(row)"><span class="material-symbols-outlined">add</span></button>
                   </td>
                 </tr>
               }
@@ -73,7 +73,7 @@ const NEAR_BOTTOM_PX = 50;
       </section>
       <section class="half">
         <button type="button" data-testid="promotion-remove-all" (click)="removeAll()">
-          <span class="material-icons">arrow_back</span>{{ ('PROMOTIONS.DETAILS.REMOVE_ALL' | translate).toUpperCase() }}
+          <span class="material-symbols-outlined">arrow_back</span>{{ ('PROMOTIONS.DETAILS.REMOVE_ALL' | translate).toUpperCase() }}
         </button>
         <div class="table-box" data-testid="promotion-chosen" (scroll)="scrolled($event, 'chosen')">
           <table>
@@ -126,7 +126,9 @@ const NEAR_BOTTOM_PX = 50;
                     </td>
                   }
                   <td class="action">
-                    <button type="button" data-testid="promotion-remove-row" (click)="removeRow(row)"><span class="material-icons">remove</span></button>
+                    <button type="button" data-testid="promotion-remove-row" (click)="removeRow(row)"
+                      ><span class="material-symbols-outlined">remove</span></button
+                    >
                   </td>
                 </tr>
               }

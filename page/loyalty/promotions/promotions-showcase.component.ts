@@ -8,7 +8,7 @@ import { GridClientSideComponent } from '../../grid/grid-client-side.component';
 import { gridMenuButton, gridMenuEntries } from '../../grid/grid-menu-cell.component';
 import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
 import { ItemLabelsDialogService } from '../../items/labels/item-labels-dialog.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';

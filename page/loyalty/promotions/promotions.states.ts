@@ -3,7 +3,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { newPromotion } from './promotion-record';
 import { PROMOTIONS_STATE } from './promotion-state-names';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The list and the editor come with their own script (and the grid's), fetched on first entry.
 const showcase = () => import('./promotions-showcase.component').then((loaded) => loaded.PromotionsShowcaseComponent);

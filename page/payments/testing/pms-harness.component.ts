@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnInit } from '@angular/core';
-import { SoltraPmsPaymentsDialogService } from '../../settings/soltra-pms-payments-dialog.service';
+import { SoltraPmsPaymentsDialogService } from '../soltra-pms-payments-dialog.service';
 import { LeanPmsDialogService } from '../lean-pms-dialog.component';
 import type { PmsRoom } from '../payment-device.port';
 import type { PaymentMethod } from '../../sale/catalog-records';

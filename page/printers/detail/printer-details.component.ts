@@ -7,7 +7,7 @@ import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
-import { LoaderService } from '../../shell/loader/loader.service';
+import { LoaderService } from '../../frame/loader/loader.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';

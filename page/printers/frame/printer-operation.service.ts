@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
-import { LoaderService } from '../../shell/loader/loader.service';
+import { LoaderService } from '../../frame/loader/loader.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 

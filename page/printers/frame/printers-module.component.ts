@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } f
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { StateService, TransitionService, UIView, type Transition } from '@uirouter/angular';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 import { isMobile } from '../../ui/lib/device';
 import { PrinterModuleService } from '../state/printer-module.service';
 import { LocalLoaderService } from './local-loader.service';

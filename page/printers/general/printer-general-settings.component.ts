@@ -4,7 +4,7 @@ import { MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { LoaderService } from '../../shell/loader/loader.service';
+import { LoaderService } from '../../frame/loader/loader.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { isMobile } from '../../ui/lib/device';

@@ -1,9 +1,9 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
+import { ShellLayoutView } from '../../frame/layout/shell-layout-view';
 import { readGeneralPreferences } from './legacy-printers.logic';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 import { PrintersComponent } from './printers.component';
 
 const PAGE = 'app.printers';
@@ -19,7 +19,7 @@ export const legacyPrintersStates: Ng2StateDeclaration[] = [
   {
     name: PAGE,
     url: 'printers',
-    views: { $default: { component: ShellLayoutComponent }, [`$default@${PAGE}`]: { component: PrintersComponent } },
+    views: { $default: { component: ShellLayoutView }, [`$default@${PAGE}`]: { component: PrintersComponent } },
     resolve: [
       {
         token: 'printers',

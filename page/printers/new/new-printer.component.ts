@@ -11,7 +11,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { LoaderService } from '../../shell/loader/loader.service';
+import { LoaderService } from '../../frame/loader/loader.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';

@@ -6,7 +6,7 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { printableDocumentTypes } from '../../core/printable-document-types';
-import { LoaderService } from '../../shell/loader/loader.service';
+import { LoaderService } from '../../frame/loader/loader.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { documentLabelKey, printerGroupOf, type PrinterGroupKey, type Printers } from '../record/printer-record';
 import { configureOptions, FISCAL_PREFERENCE_NAMES, groupPrinters, NONFISCAL_PREFERENCE_NAMES, type GeneralPrinterPreferences } from './printer-grouping';

@@ -6,7 +6,7 @@ import { vi } from 'vitest';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { LoaderService } from '../../shell/loader/loader.service';
+import { LoaderService } from '../../frame/loader/loader.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { provideTestTranslations } from '../../ui/testing/test-translations';
 import type { Printers } from '../record/printer-record';

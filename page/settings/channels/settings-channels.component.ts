@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatListModule } from '@angular/material/list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { flowTexts, ListFormFlow } from '../frame/list-form-flow';
 import { MatchesEntryPipe } from '../frame/matches-entry.pipe';
 import { settingsDialogPorts } from '../frame/settings-dialog-ports';
-import { SettingsListFrameComponent } from '../frame/settings-list-frame.component';
+import { ListFormScreen } from '../frame/list-form-screen';
+import { SettingsFlowFrameComponent } from '../frame/settings-flow-frame.component';
 import { channelEntries, channelEntry, channelPaymentMethods, channelToSave, type ChannelEntry, type Channels, type PaymentMethodRecord } from './channel-form';
 import { ChannelFormService } from './channel-form.service';
 
@@ -19,57 +19,42 @@ export const FALLBACK_CHANNEL_IMAGE = 'assets/images/channels/pos.png';
 /** The shop's sales channels besides the cash register: listed, created, edited and deleted one at a time, online. */
 @Component({
   selector: 'app-settings-channels',
-  imports: [MatListModule, TranslatePipe, MagicFormComponent, SettingsListFrameComponent, MatchesEntryPipe],
+  imports: [MatListModule, TranslatePipe, MagicFormComponent, SettingsFlowFrameComponent, MatchesEntryPipe],
   template: `
-    <app-settings-list-frame
+    <app-settings-flow-frame
       data-testid="settings-channels"
       searchLabel="SETTINGS.CHANNELS_MANAGEMENT.SEARCH"
       notSelectedLabel="SETTINGS.CHANNELS_MANAGEMENT.NOT_SELECTED_MSG"
       filterLabel="Filter channels"
       addLabel="Add new channels"
-      [processing]="flow.isProcessing"
-      [filterToggle]="flow.filterToggle"
-      [(filterList)]="flow.filterList"
-      [addDisabled]="flow.addDisabled"
-      [hasSelection]="!!flow.selected"
-      [saveDisabled]="flow.saveDisabled"
-      (toggleFilter)="filterChannels()"
-      (add)="addNewChannels()"
-      (save)="save()"
-      (remove)="delete()"
+      [screen]="this"
     >
-      @if (channelsList.length) {
+      @if (entries.length) {
         <mat-nav-list frameList dense data-testid="channels-list">
           <a mat-list-item disabled data-testid="channel-cash-register">
             <img matListItemAvatar src="assets/images/channels/pos.png" alt="" />
             <span matListItemTitle>{{ 'SETTINGS.CHANNELS_MANAGEMENT.CASHREGISTER' | translate }}</span>
           </a>
-          @for (channel of channelsList | matchesEntry: flow.filterList; track $index) {
-            <a
-              mat-list-item
-              data-testid="channel-row"
-              [attr.data-channel]="channel.id"
-              [activated]="isSelected(channel)"
-              (click)="selectChannel(channel, flow.dirty)"
-            >
+          @for (channel of entries | matchesEntry: flow.filterList; track $index) {
+            <a mat-list-item data-testid="channel-row" [attr.data-channel]="channel.id" [activated]="isSelected(channel)" (click)="select(channel, flow.dirty)">
               <img matListItemAvatar class="channel-image" alt="" [src]="channel._imgUrl" (error)="imageFailed($event)" />
               <span matListItemTitle class="channel-name">{{ channel.name }}</span>
             </a>
           }
         </mat-nav-list>
       }
-      @if (channelForm) {
+      @if (form; as channelForm) {
         <vorna-magic-form frameForm data-testid="channel-form" [form]="channelForm" />
       }
-    </app-settings-list-frame>
+    </app-settings-flow-frame>
   `,
   styles: [':host { display: block; height: 100%; } .channel-image { border-radius: 50%; object-fit: cover; }'],
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class SettingsChannelsComponent implements OnInit {
+export class SettingsChannelsComponent extends ListFormScreen<ChannelEntry> {
+  protected readonly moduleTitle = 'CHANNELS';
   private readonly entities = inject(EntityManagerService);
   private readonly channelFormService = inject(ChannelFormService);
-  private readonly toolbar = inject(ToolbarEventsService);
   private readonly translate = inject(TranslateService);
   private readonly dialogPorts = settingsDialogPorts(TAG);
   private paymentMethods: PaymentMethodRecord[] = [];
@@ -89,24 +74,7 @@ export class SettingsChannelsComponent implements OnInit {
     lockKey: () => this.channelFormService.disableID(),
   });
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] }));
-  }
-
-  get channelsList(): ChannelEntry[] {
-    return this.flow.list;
-  }
-  get channelForm(): MagicFormGroup | undefined {
-    return this.flow.form;
-  }
-
-  ngOnInit(): void {
-    this.toolbar.moduleTitle.next('CHANNELS');
-    this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const [methods, channels] = await Promise.all([this.read('paymentMethods'), this.read('channels')]);
     this.paymentMethods = channelPaymentMethods(methods as PaymentMethodRecord[]);
     this.flow.load(channelEntries(channels as Channels[]));
@@ -125,32 +93,7 @@ export class SettingsChannelsComponent implements OnInit {
     return this.flow.list.filter((entry) => !entry.isNew).map((entry) => String(entry.id));
   }
 
-  isSelected(channel: ChannelEntry): boolean {
-    return this.flow.isSelected(channel);
-  }
-
-  filterChannels(): void {
-    this.flow.toggleFilter();
-  }
-
-  selectChannel(channel: ChannelEntry, dirty: boolean): Promise<boolean> {
-    return this.flow.select(channel, dirty);
-  }
-
-  addNewChannels(): void {
-    this.flow.add();
-  }
-
-  save(): Promise<void> {
-    return this.flow.save();
-  }
-
-  delete(): Promise<void> {
-    return this.flow.delete();
-  }
-
   imageFailed(event: Event): void {
-    const image = event.target as HTMLImageElement;
-    if (!image.src.endsWith(FALLBACK_CHANNEL_IMAGE)) image.src = FALLBACK_CHANNEL_IMAGE;
+    this.showFallbackImage(event, FALLBACK_CHANNEL_IMAGE);
   }
 }

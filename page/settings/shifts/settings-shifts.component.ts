@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatListModule } from '@angular/material/list';
 import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ItemDataOperationsService } from '../../items/catalog/item-data-operations.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
 import { MagicFormComponent } from '../../ui/forms/magic-form.component';
 import type { MagicFormGroup } from '../../ui/forms/magic-form.model';
 import { flowTexts, ListFormFlow } from '../frame/list-form-flow';
 import { MatchesEntryPipe } from '../frame/matches-entry.pipe';
 import { settingsDialogPorts } from '../frame/settings-dialog-ports';
-import { SettingsListFrameComponent } from '../frame/settings-list-frame.component';
+import { ListFormScreen } from '../frame/list-form-screen';
+import { SettingsFlowFrameComponent } from '../frame/settings-flow-frame.component';
 import {
   formattedPeriod,
   newShift,
@@ -33,30 +33,21 @@ const SAVED_TOAST_MS = 10_000;
 /** The shop's booking shifts: listed, created, edited and deleted one at a time, online. */
 @Component({
   selector: 'app-settings-shifts',
-  imports: [MatListModule, MagicFormComponent, SettingsListFrameComponent, MatchesEntryPipe],
+  imports: [MatListModule, MagicFormComponent, SettingsFlowFrameComponent, MatchesEntryPipe],
   providers: [ShiftFormService],
   template: `
-    <app-settings-list-frame
+    <app-settings-flow-frame
       data-testid="settings-shifts"
       searchLabel="SETTINGS.SHIFTS.SEARCH"
       notSelectedLabel="SETTINGS.SHIFTS.NOT_SELECTED_MSG"
       filterLabel="Filter shifts"
       addLabel="Add new shifts"
-      [processing]="flow.isProcessing"
-      [filterToggle]="flow.filterToggle"
-      [(filterList)]="flow.filterList"
-      [addDisabled]="flow.addDisabled"
-      [hasSelection]="!!flow.selected"
-      [saveDisabled]="flow.saveDisabled"
-      (toggleFilter)="filterShifts()"
-      (add)="addNewShifts()"
-      (save)="save()"
-      (remove)="delete()"
+      [screen]="this"
     >
-      @if (shiftsList.length) {
+      @if (entries.length) {
         <mat-nav-list frameList dense data-testid="shifts-list">
-          @for (shift of shiftsList | matchesEntry: flow.filterList; track $index) {
-            <a mat-list-item data-testid="shift-row" [activated]="isSelected(shift)" (click)="selectShift(shift, flow.dirty)">
+          @for (shift of entries | matchesEntry: flow.filterList; track $index) {
+            <a mat-list-item data-testid="shift-row" [activated]="isSelected(shift)" (click)="select(shift, flow.dirty)">
               <span matListItemTitle>{{ shift.name }}</span>
               <span matListItemLine data-testid="shift-days">{{ getWeekdaysPeriod(shift.weekdays_period) }}</span>
               <span matListItemLine data-testid="shift-time">{{ getTime(shift) }}</span>
@@ -64,19 +55,19 @@ const SAVED_TOAST_MS = 10_000;
           }
         </mat-nav-list>
       }
-      @if (shiftForm) {
+      @if (form; as shiftForm) {
         <vorna-magic-form frameForm data-testid="shift-form" [form]="shiftForm" />
       }
-    </app-settings-list-frame>
+    </app-settings-flow-frame>
   `,
   styles: [':host { display: block; height: 100%; }'],
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class SettingsShiftsComponent implements OnInit {
+export class SettingsShiftsComponent extends ListFormScreen<ShiftEntry, BookingShifts> {
+  protected readonly moduleTitle = 'SHIFTS';
   private readonly entities = inject(EntityManagerService);
   private readonly shiftFormService = inject(ShiftFormService);
   private readonly itemData = inject(ItemDataOperationsService);
-  private readonly toolbar = inject(ToolbarEventsService);
   private readonly translate = inject(TranslateService);
   private readonly dialogPorts = settingsDialogPorts(TAG, 'MISC.OK');
   private choices: ShiftChoices = { priceLists: [], rooms: [], weekdays: [] };
@@ -96,23 +87,6 @@ export class SettingsShiftsComponent implements OnInit {
     lockKey: () => undefined,
   });
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] }));
-  }
-
-  get shiftsList(): ShiftEntry[] {
-    return this.flow.list;
-  }
-  get shiftForm(): MagicFormGroup | undefined {
-    return this.flow.form;
-  }
-
-  ngOnInit(): void {
-    this.toolbar.moduleTitle.next('SHIFTS');
-    this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
-    void this.load();
-  }
-
   private t(key: string): string {
     return String(this.translate.instant(key));
   }
@@ -121,7 +95,7 @@ export class SettingsShiftsComponent implements OnInit {
     return (this.translate.getCurrentLang() ?? 'it').replace('_', '-');
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     try {
       this.flow.load((((await this.entities.bookingShifts.fetchCollectionOffline()) as BookingShifts[]) ?? []).map(shiftEntry));
     } catch (error) {
@@ -145,31 +119,15 @@ export class SettingsShiftsComponent implements OnInit {
     };
   }
 
-  isSelected(shift: ShiftEntry): boolean {
-    return this.flow.isSelected(shift);
-  }
-
-  filterShifts(): void {
-    this.flow.toggleFilter();
-  }
-
-  async selectShift(shift: ShiftEntry, dirty: boolean): Promise<boolean> {
+  override async select(shift: ShiftEntry, dirty: boolean): Promise<boolean> {
     await this.refreshChoices();
-    return this.flow.select(shift, dirty);
+    return super.select(shift, dirty);
   }
 
-  async addNewShifts(): Promise<void> {
+  override async add(): Promise<void> {
     if (this.flow.addDisabled) return;
     await this.refreshChoices();
-    this.flow.add();
-  }
-
-  save(): Promise<void> {
-    return this.flow.save();
-  }
-
-  delete(): Promise<void> {
-    return this.flow.delete();
+    super.add();
   }
 
   formattedPeriod(date: unknown): string {

@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import { AccessChangeDialog, CODE_STAND_BY } from './access-change';
-import { AccessCodeStepComponent } from './access-code-step.component';
+import { AccessChangeFrameComponent } from './access-change-frame.component';
 
 /** A local part, the at sign, a domain, a dot and two or more final characters, none holding blanks or at signs. */
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
@@ -15,22 +13,16 @@ export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 /** The operator's new e-mail address, confirmed by the code the cloud mails to it. */
 @Component({
   selector: 'app-edit-email-dialog',
-  imports: [
-    ReactiveFormsModule,
-    MatDialogModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatProgressBarModule,
-    TranslatePipe,
-    DialogToolbarComponent,
-    AccessCodeStepComponent,
-  ],
+  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, TranslatePipe, AccessChangeFrameComponent],
   template: `
-    @if (busy()) {
-      <mat-progress-bar mode="query" class="access-progress" />
-    }
-    <vorna-dialog-toolbar title="SETTINGS.EDIT_USER_ACEESS_DIALOG.TITLE_EMAIL" [disabled]="form.invalid || busy()" (confirm)="confirm()" />
-    <mat-dialog-content [formGroup]="form" class="access-form">
+    <app-access-change-frame
+      title="SETTINGS.EDIT_USER_ACEESS_DIALOG.TITLE_EMAIL"
+      waitText="SETTINGS.EDIT_USER_ACEESS_DIALOG.TEXT_WAIT_CODE_EMAIL"
+      [formGroup]="form"
+      [dialog]="this"
+      [invalid]="form.invalid"
+      [codeControl]="form.controls.verification_code"
+    >
       <mat-form-field class="full">
         <mat-label>{{ 'SETTINGS.EDIT_USER_ACEESS_DIALOG.EMAIL' | translate }}</mat-label>
         <input
@@ -48,17 +40,7 @@ export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
           <mat-error>{{ 'NG_MESSAGES.INVALID_VALUE' | translate }}</mat-error>
         }
       </mat-form-field>
-      @if (refusal(); as refusal) {
-        <p class="access-refusal" data-testid="access-refusal">{{ refusal.key ? (refusal.key | translate) : refusal.text }}</p>
-      }
-      @if (step() === 'code') {
-        <app-access-code-step
-          [control]="form.controls.verification_code"
-          waitText="SETTINGS.EDIT_USER_ACEESS_DIALOG.TEXT_WAIT_CODE_EMAIL"
-          [refusal]="codeRefusal()"
-        />
-      }
-    </mat-dialog-content>
+    </app-access-change-frame>
   `,
   styleUrl: './access-dialogs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

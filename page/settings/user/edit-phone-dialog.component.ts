@@ -1,38 +1,29 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
-import { DialogToolbarComponent } from '../../ui/dialogs/dialog-toolbar.component';
 import { AccessChangeDialog, CODE_STAND_BY } from './access-change';
-import { AccessCodeStepComponent } from './access-code-step.component';
+import { AccessChangeFrameComponent } from './access-change-frame.component';
 import { sortedMobilePrefixes, type MobilePrefix } from './mobile-prefixes';
 import { mobileNumber, splitMobileNumber } from './phone-rules';
 
 /** The operator's new mobile number, confirmed by the code the cloud sends to it by text message. */
 @Component({
   selector: 'app-edit-phone-dialog',
-  imports: [
-    ReactiveFormsModule,
-    MatDialogModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatProgressBarModule,
-    MatSelectModule,
-    TranslatePipe,
-    DialogToolbarComponent,
-    AccessCodeStepComponent,
-  ],
+  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, TranslatePipe, AccessChangeFrameComponent],
   template: `
-    @if (busy()) {
-      <mat-progress-bar mode="query" class="access-progress" />
-    }
-    <vorna-dialog-toolbar title="SETTINGS.EDIT_USER_ACEESS_DIALOG.TITLE_PHONE" [disabled]="form.invalid || busy()" (confirm)="confirm()" />
-    <mat-dialog-content [formGroup]="form" class="access-form">
+    <app-access-change-frame
+      title="SETTINGS.EDIT_USER_ACEESS_DIALOG.TITLE_PHONE"
+      waitText="SETTINGS.EDIT_USER_ACEESS_DIALOG.TEXT_WAIT_CODE_PHONE"
+      [formGroup]="form"
+      [dialog]="this"
+      [invalid]="form.invalid"
+      [codeControl]="form.controls.verification_code"
+    >
       <div class="access-row">
         <mat-form-field class="access-prefix">
           <mat-label>{{ 'SETTINGS.EDIT_USER_ACEESS_DIALOG.PREFIX' | translate }}</mat-label>
@@ -50,17 +41,7 @@ import { mobileNumber, splitMobileNumber } from './phone-rules';
           }
         </mat-form-field>
       </div>
-      @if (refusal(); as refusal) {
-        <p class="access-refusal" data-testid="access-refusal">{{ refusal.key ? (refusal.key | translate) : refusal.text }}</p>
-      }
-      @if (step() === 'code') {
-        <app-access-code-step
-          [control]="form.controls.verification_code"
-          waitText="SETTINGS.EDIT_USER_ACEESS_DIALOG.TEXT_WAIT_CODE_PHONE"
-          [refusal]="codeRefusal()"
-        />
-      }
-    </mat-dialog-content>
+    </app-access-change-frame>
   `,
   styleUrl: './access-dialogs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

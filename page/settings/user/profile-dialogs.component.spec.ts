@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { provideTestTranslations } from '../../ui/testing/test-translations';
 import { EditEmailDialogComponent } from './edit-email-dialog.component';
 import { EditPhoneDialogComponent } from './edit-phone-dialog.component';

@@ -10,7 +10,7 @@ import { LocaleHost } from '../../core/locale-host';
 import { SessionManagerService } from '../../core/session-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
 import { UserSessionsService } from '../../core/user-sessions.service';
-import { UserSessionsManager } from '../../shell/operator-picker/user-sessions-manager.service';
+import { UiOperatorPicker } from '../../ui/ports/shell.ports';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
@@ -45,7 +45,7 @@ class Operator {
       // The bed's list is typed for plain providers; the injector it builds takes these as well.
       ...(provideTestTranslations({}) as Provider[]),
       {
-        provide: UserSessionsManager,
+        provide: UiOperatorPicker,
         useValue: {
           show: async () => {
             this.pickerCalls++;

@@ -10,7 +10,7 @@ import { OAuthService } from '../../core/oauth.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SessionManagerService } from '../../core/session-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
-import { UserSessionsManager } from '../../shell/operator-picker/user-sessions-manager.service';
+import { UiOperatorPicker } from '../../ui/ports/shell.ports';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
@@ -55,7 +55,7 @@ export class SettingsUserService {
   private readonly logger = inject(ErrorsLoggerService);
   private readonly translate = inject(TranslateService);
   private readonly localeHost = inject(LocaleHost);
-  private readonly picker = inject(UserSessionsManager);
+  private readonly picker = inject(UiOperatorPicker);
   private readonly dialogs = inject(OpenDialogsService);
   private readonly alerts = inject(AlertDialogService);
   private readonly confirms = inject(ConfirmDialogService);

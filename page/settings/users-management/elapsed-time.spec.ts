@@ -19,3 +19,18 @@ describe('how long ago a waiter device changed', () => {
     expect(elapsedTime(date, NOW)).toEqual(expected);
   });
 });
+
+describe('how long ago a device changed, as the waiter devices tab words it', () => {
+  const now = Date.parse('2026-12-29T10:00:00Z');
+  it.each([
+    ['xyz', { key: `${K}INVALID_DATE` }],
+    ['2026-12-29T09:59:01Z', { count: 59, key: `${K}SECONDS_AGO` }],
+    ['2026-12-29T09:59:00Z', { count: 1, key: `${K}MINUTE_AGO` }],
+    ['2026-12-29T10:01:30Z', { count: 1, key: `${K}MINUTE_AGO` }],
+    ['2026-12-29T09:00:00Z', { count: 1, key: `${K}HOUR_AGO` }],
+    ['2026-12-28T10:00:00Z', { count: 1, key: `${K}DAY_AGO` }],
+    ['2026-12-27T10:00:00Z', { count: 2, key: `${K}DAYS_AGO` }],
+  ])('%s', (date, expected) => {
+    expect(elapsedTime(date, now)).toEqual(expected);
+  });
+});

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { UIRouterGlobals } from '@uirouter/angular';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import type { ToolbarButton } from '../../shell/toolbar/toolbar-button';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';
 import { SettingsUmDevicesComponent } from './devices/settings-um-devices.component';
 import { TabSettingsUmComponent } from './tab-settings-um.component';
 import { SettingsUmStaticTokenComponent } from './tokens/settings-um-static-token.component';

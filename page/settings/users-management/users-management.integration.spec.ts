@@ -11,8 +11,8 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { SessionManagerService } from '../../core/session-manager.service';
 import { RetailForceClient } from '../../printing/fiscal-providers/retail-force-client.service';
 import { RetailForceProvider } from '../../printing/fiscal-providers/retail-force.provider';
-import { RootScopeService } from '../../shell/root-scope.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { RootScopeService } from '../../frame/root-scope.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { ListSelectorDialogService } from '../../ui/dialogs/list-selector-dialog.service';

@@ -1,5 +1,5 @@
-/** The icon fonts the page ships with, as the icon classes of styles.scss name them. */
-export const ICON_FONTS: readonly string[] = ['24px "Material Icons"', '24px "Material Icons Outlined"'];
+/** The icon font the page ships with, as the icon class of styles.scss names it. */
+export const ICON_FONTS: readonly string[] = ['24px "Material Symbols Outlined"'];
 
 /**
  * Asks for the icon fonts at once instead of when the first icon shows: an icon drawn before its font

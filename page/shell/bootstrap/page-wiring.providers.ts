@@ -1,4 +1,5 @@
 import { inject, type Provider } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { ConnectionService } from '../../core/connection.service';
 import { entityUpdates$, offlineFirstCompletion$ } from '../../core/entity-events';
 import { OperatorPicker, SessionHost } from '../../core/session-manager.service';
@@ -8,13 +9,15 @@ import { IotMessageManager } from '../../core/iot-message-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
 import { WebServerService } from '../../local-server/web-server.service';
 import { STARTUP_ROUTINES } from '../startup/startup-routines';
+import { StartupService } from '../startup/startup.service';
+import { SettingsReload } from '../../frame/settings-reload.port';
 import { LEGACY_EVENT_SOURCES, type LegacyEventSources } from '../events/legacy-broadcaster.service';
 import { HostMessages } from '../../core/host-messages';
 import { HostBusyReporter } from '../host-messages/host-busy-reporter.service';
 import { UserSessionsManager } from '../operator-picker/user-sessions-manager.service';
-import { LoaderService } from '../loader/loader.service';
+import { LoaderService } from '../../frame/loader/loader.service';
 import { LOADER_SERVICE } from '../../ui/pull-to-refresh/loader-service.token';
-import { UrlCallSource } from '../routing/app-to-app.service';
+import { UrlCallSource } from '../../frame/routing/app-to-app.service';
 import { ShellSessionHost } from '../startup/shell-session-host';
 import { provideUiPorts } from './ui-ports.providers';
 import { provideDocumentPlugins } from './document-plugins.providers';
@@ -27,7 +30,7 @@ import { KdsOrderSender } from '../../printing/orders/kds-order-sender.service';
 import { SaleBatchPrintService } from '../../printing/sale-batch-print.service';
 import { PrinterErrorFiscalService } from '../../printing/document-printer/printer-error-fiscal.service';
 import { FiscalPrinters } from '../../drivers/fiscal-printers.service';
-import { RootScopeService } from '../root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { activeSaleEvents$ } from '../../sale/active-sale-events';
 import { PromotionEngine } from '../../sale/promotion-engine.service';
 import { BarcodeManagerService } from '../../ui/barcode/barcode-manager.service';
@@ -36,6 +39,8 @@ import { CashlogyDriver } from '../../payments/cashlogy-driver';
 import { PaymentCustomerDisplay } from '../../payments/payment-customer-display';
 import { PaymentHandlersSetup } from '../../payments/payment-handlers.service';
 import { providePmsPayments } from '../../payments/pms-payments.providers';
+import { LeanImportProgress } from '../../payments/lean-pms.service';
+import { WAIT_UPDATE_EVENT } from '../../ui/legacy-dialogs/legacy-wait-dialog.component';
 import { provideSalePayments } from '../../payments/sale-payments.providers';
 import { providePaymentDocumentHandlers } from '../../payments/payments.providers';
 import { provideTablesDialogs } from '../../tables/tables.providers';
@@ -77,6 +82,16 @@ export function providePageWiring(): Provider[] {
     ...provideKiosk(),
     ...providePidera(),
     { provide: PrintingEventBus, useExisting: RootScopeService },
+    {
+      provide: LeanImportProgress,
+      useFactory: (): LeanImportProgress => {
+        const scope = inject(RootScopeService);
+        const translate = inject(TranslateService);
+        // The new wait dialog shows what the legacy one is told; both read the same event.
+        return { update: (message, params) => scope.broadcast(WAIT_UPDATE_EVENT, { message: translate.instant(message, params) }) };
+      },
+    },
+    { provide: SettingsReload, useExisting: StartupService },
     {
       provide: FEATURE_WIRING_PEERS,
       useFactory: (): FeatureWiringPeers => {

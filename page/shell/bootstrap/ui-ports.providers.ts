@@ -11,13 +11,13 @@ import { UiLocalRecords, UiOpenSales, UiRestClient, type UiRecord } from '../../
 import { UiFiscalProviders } from '../../ui/ports/printing.ports';
 import { UiPriceLists } from '../../ui/ports/sale.ports';
 import { UiAppLoader, UiEventBus, UiOperatorPicker, UiSearchBarHost, UiSideMenu, UiStartupState, UiSystemUtils } from '../../ui/ports/shell.ports';
-import { LeftSidenavService } from '../layout/left-sidenav.service';
-import { AppLoaderService } from '../loader/app-loader.service';
-import { OfflineMessageComponent } from '../offline/offline-message.component';
+import { LeftSidenavService } from '../../frame/layout/left-sidenav.service';
+import { AppLoaderService } from '../../frame/loader/app-loader.service';
+import { OfflineMessageComponent } from '../../frame/offline/offline-message.component';
 import { UserSessionsManager } from '../operator-picker/user-sessions-manager.service';
-import { RootScopeService } from '../root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { StartupService } from '../startup/startup.service';
-import { ToolbarEventsService } from '../toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 
 /** The shared kit's local records are the entity collections, read and written offline first. */
 class EntityCollectionRecords implements UiLocalRecords {

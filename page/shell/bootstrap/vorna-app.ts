@@ -8,10 +8,10 @@ import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { currencyEntry } from '../../ui/lib/currency.table';
 import { LegacyBroadcaster } from '../events/legacy-broadcaster.service';
 import { HostMessages } from '../../core/host-messages';
-import { AppLoaderService } from '../loader/app-loader.service';
-import { RootScopeService } from '../root-scope.service';
-import { AppToAppService } from '../routing/app-to-app.service';
-import { DualService } from '../routing/dual.service';
+import { AppLoaderService } from '../../frame/loader/app-loader.service';
+import { RootScopeService } from '../../frame/root-scope.service';
+import { AppToAppService } from '../../frame/routing/app-to-app.service';
+import { DualService } from '../../frame/routing/dual.service';
 import { TranslationSetupService } from '../translations/translation-setup.service';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import { ICON_TABLE } from './icon-table';
@@ -22,6 +22,8 @@ import { BootStep, BOOT_STEPS } from './boot-steps';
 export function configureVornaApp(): Promise<unknown> {
   const icons = inject(MatIconRegistry);
   const sanitizer = inject(DomSanitizer);
+  // One icon font for every icon named by ligature; the class sets its font and turns the name into the glyph.
+  icons.setDefaultFontSetClass('material-symbols-outlined', 'mat-ligature-font');
   for (const [name, address] of Object.entries(ICON_TABLE)) icons.addSvgIcon(name, sanitizer.bypassSecurityTrustResourceUrl(address));
   return inject(TranslationSetupService).configure();
 }

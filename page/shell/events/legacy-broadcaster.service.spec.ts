@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RootScopeService } from '../root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { camelCaseEntityName, LEGACY_EVENT_SOURCES, LegacyBroadcaster } from './legacy-broadcaster.service';
 
 function setup() {

@@ -1,6 +1,6 @@
 import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
 import type { Observable, Subscription } from 'rxjs';
-import { RootScopeService } from '../root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 
 /** The streams whose events the older screens and the feature wiring listen to by name. */
 export interface LegacyEventSources {

@@ -13,8 +13,8 @@ import { OfflineDialogFactory } from '../../ui/legacy-dialogs/offline-dialog.fac
 import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
 import { WaitDialogFactory } from '../../ui/legacy-dialogs/wait-dialog.factory';
 import { provideHostMessages } from '../host-messages/host-messages.providers';
-import { RootScopeService } from '../root-scope.service';
-import { DualService } from '../routing/dual.service';
+import { RootScopeService } from '../../frame/root-scope.service';
+import { DualService } from '../../frame/routing/dual.service';
 import { AppUpdateService, type UpdateStatus } from '../updates/app-update.service';
 import { AppFeatureWiring, UPDATE_CHECK_INTERVAL_MS } from './app-feature-wiring.service';
 import { auditKindFor, auditsEnabled } from './audits';

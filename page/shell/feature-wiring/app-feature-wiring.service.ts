@@ -14,8 +14,8 @@ import { OfflineDialogFactory } from '../../ui/legacy-dialogs/offline-dialog.fac
 import { ToastFactory } from '../../ui/legacy-dialogs/toast.factory';
 import { WaitDialogFactory } from '../../ui/legacy-dialogs/wait-dialog.factory';
 import { HostMessages } from '../../core/host-messages';
-import { RootScopeService } from '../root-scope.service';
-import { DualService } from '../routing/dual.service';
+import { RootScopeService } from '../../frame/root-scope.service';
+import { DualService } from '../../frame/routing/dual.service';
 import { AppUpdateService, type UpdateStatus } from '../updates/app-update.service';
 import { FEATURE_WIRING_PEERS } from './feature-wiring-peers';
 import { idleLockModules, idleTimeoutSeconds, moduleOfState, ONLINE_ONLY_MODULES } from './module-of-state';

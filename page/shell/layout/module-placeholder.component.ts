@@ -4,8 +4,8 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UIView } from '@uirouter/angular';
 import { ConnectionService } from '../../core/connection.service';
-import { DualService } from '../routing/dual.service';
-import { ToolbarEventsService } from '../toolbar/toolbar-events.service';
+import { DualService } from '../../frame/routing/dual.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 
 export interface PlaceholderScreen {
   state: string;

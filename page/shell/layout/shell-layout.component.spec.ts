@@ -8,9 +8,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoreStateService } from '../../core/core-state.service';
 import { ScreenOrientationService, type ScreenOrientationType } from '../../ui/orientation/screen-orientation.service';
 import { LeaveSaleScreenService } from '../navigation/leave-sale-screen.service';
-import { DualService } from '../routing/dual.service';
-import { ToolbarEventsContextService, ToolbarEventsService } from '../toolbar/toolbar-events.service';
-import { RightSidenavService } from './right-sidenav.service';
+import { DualService } from '../../frame/routing/dual.service';
+import { ToolbarEventsContextService, ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { RightSidenavService } from '../../frame/layout/right-sidenav.service';
 import { NAVIGATION_DELAY_MS, ShellLayoutComponent } from './shell-layout.component';
 
 @Component({ selector: 'app-detail', template: '' })

@@ -9,7 +9,7 @@ import { LocaleHost } from '../../core/locale-host';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { DARK_THEME_CLASS } from '../../ui/theme/theme-mode.service';
-import { RootScopeService } from '../root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { ShellLocaleHost } from './shell-locale-host';
 
 function page(preferences: { shop?: Record<string, string>; user?: Record<string, string> }) {

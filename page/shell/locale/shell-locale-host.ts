@@ -6,7 +6,7 @@ import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { VornaNumberPipe } from '../../ui/pipes/vorna-number.pipe';
 import { ThemeModeService } from '../../ui/theme/theme-mode.service';
 import { currencyTable } from '../../ui/lib/currency.table';
-import { RootScopeService } from '../root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { negotiateLocale, resolveClientLocale } from '../translations/language-negotiation';
 
 /** The page's side of the locale set-up: languages, currencies, pipes, date pickers and theme. */

@@ -12,9 +12,9 @@ import { opensOnFirstScreen } from '../../cashregister/screen/first-screen-catal
 import { ItemSearchWorkerService } from '../../cashregister/showcase/item-search-worker.service';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
-import { AppLoaderService } from '../loader/app-loader.service';
-import { AppToAppService } from '../routing/app-to-app.service';
-import { RootScopeService } from '../root-scope.service';
+import { AppLoaderService } from '../../frame/loader/app-loader.service';
+import { AppToAppService } from '../../frame/routing/app-to-app.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import { PostStartupService } from './post-startup.service';
 import { STARTUP_ROUTINES } from './startup-routines';

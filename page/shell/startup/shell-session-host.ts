@@ -3,8 +3,8 @@ import { CoreStateService } from '../../core/core-state.service';
 import { SessionHost, type SessionAlertOptions } from '../../core/session-host';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { ConfirmDialogFactory } from '../../ui/legacy-dialogs/confirm-dialog.factory';
-import { AppLoaderService } from '../loader/app-loader.service';
-import { RootScopeService } from '../root-scope.service';
+import { AppLoaderService } from '../../frame/loader/app-loader.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 
 /** What the session manager needs of the page around it: dialogs, the loader, the watchdog, the event bus. */

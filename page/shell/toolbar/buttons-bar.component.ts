@@ -6,9 +6,9 @@ import { MatMenuModule } from '@angular/material/menu';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GeneralInputButtonComponent } from '../../ui/buttons/general-input-button.component';
 import { ReactiveValuePipe } from '../../ui/reactive/reactive-value.pipe';
-import { isShown } from './toolbar-button';
-import { ToolbarEventsContextService, ToolbarEventsService } from './toolbar-events.service';
-import { ToolbarLayoutService } from './toolbar-layout.service';
+import { isShown } from '../../frame/toolbar/toolbar-button';
+import { ToolbarEventsContextService, ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 
 /** The toolbar's buttons: icons in the bar, the rest behind the overflow button. */
 @Component({

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { GeneralInputButtonComponent } from '../../ui/buttons/general-input-button.component';
 import { isMobile } from '../../ui/lib/device';
 import { TruncatedTextDirective } from '../../ui/shared/truncated-text.directive';
-import type { ToolbarButton } from './toolbar-button';
+import type { ToolbarButton } from '../../frame/toolbar/toolbar-button';
 
 /** The left part of a detail page's toolbar: its back button and its title. */
 @Component({

@@ -8,10 +8,10 @@ import { ConfigurationManagerService } from '../../core/configuration-manager.se
 import { ConnectionService } from '../../core/connection.service';
 import { ActiveSaleStoreService } from '../../sale/active-sale.store';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
-import { DualService } from '../routing/dual.service';
+import { DualService } from '../../frame/routing/dual.service';
 import { LeftToolbarComponent, moduleTitle$ } from './left-toolbar.component';
-import { ToolbarEventsService } from './toolbar-events.service';
-import { ToolbarLayoutService } from './toolbar-layout.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 
 describe('LeftToolbarComponent', () => {
   afterEach(() => TestBed.resetTestingModule());

@@ -11,9 +11,9 @@ import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { isMobile } from '../../ui/lib/device';
 import { ThemeModeService } from '../../ui/theme/theme-mode.service';
 import { getSaleTitle, type TitledSale } from '../navigation/sale-title';
-import { DualService } from '../routing/dual.service';
-import { ToolbarEventsService } from './toolbar-events.service';
-import { ToolbarLayoutService } from './toolbar-layout.service';
+import { DualService } from '../../frame/routing/dual.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../frame/toolbar/toolbar-layout.service';
 
 /**
  * The module title for each identifier a screen publishes: the plain module title, or at the cash

@@ -2,11 +2,11 @@ import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
-import { ShellLayoutComponent } from '../../shell/layout/shell-layout.component';
+import { ShellLayoutView } from '../../frame/layout/shell-layout-view';
 import type { StockLocation } from '../model/stock-movement';
 import type { StockRow } from '../new-movement/new-movement-entries';
 import { stocksByLocation, translatedLocations } from './legacy-stock-data';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The screens come with their own scripts, fetched on first entry: the till starts on a sale.
 const loadStockManagementLegacy = () => import('./management/stock-management-legacy.component').then((loaded) => loaded.StockManagementLegacyComponent);
@@ -26,7 +26,7 @@ export const legacyStockStates: Ng2StateDeclaration[] = [
     name: 'app.stock',
     url: 'stock',
     redirectTo: 'app.stock.management',
-    views: { $default: { component: ShellLayoutComponent } },
+    views: { $default: { component: ShellLayoutView } },
     // Fetched once on entering, shared by every screen below.
     resolve: [
       {

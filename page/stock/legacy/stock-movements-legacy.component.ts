@@ -17,7 +17,7 @@ import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory
 import { PlmCurrencyPipe } from '../../ui/legacy/plm-currency.pipe';
 import { formatPlmDate, PlmDatePipe } from '../../ui/legacy/plm-date.pipe';
 import { UtilService } from '../../ui/legacy/util.service';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import {
   DEFAULT_STOCK_LOCATION_ID,
   movementAmount,

@@ -17,7 +17,7 @@ import { WaitDialogFactory } from '../../ui/legacy-dialogs/wait-dialog.factory';
 import { PlmCurrencyPipe } from '../../ui/legacy/plm-currency.pipe';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { ScreenOrientationService } from '../../ui/orientation/screen-orientation.service';
-import { RootScopeService } from '../../shell/root-scope.service';
+import { RootScopeService } from '../../frame/root-scope.service';
 import {
   DEFAULT_STOCK_LOCATION_ID,
   findCause,

@@ -1,5 +1,5 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 import { StockComponent } from './stock.component';
 
 // The stock list comes with its own script (and the grid's), fetched on first entry.

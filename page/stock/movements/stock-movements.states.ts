@@ -1,5 +1,5 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 
 // The movements list comes with its own script (and the grid's), fetched on first entry.
 const movements = () => import('./stock-movements.component').then((loaded) => loaded.StockMovementsComponent);

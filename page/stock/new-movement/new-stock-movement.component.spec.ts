@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
-import { AppLoaderService } from '../../shell/loader/app-loader.service';
+import { AppLoaderService } from '../../frame/loader/app-loader.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';

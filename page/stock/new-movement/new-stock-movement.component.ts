@@ -21,7 +21,7 @@ import { PromptDialogService } from '../../ui/dialogs/prompt-dialog.service';
 import { DatetimePickerComponent } from '../../ui/pickers/datetime-picker.component';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { TruncatedTextDirective } from '../../ui/shared/truncated-text.directive';
-import { AppLoaderService } from '../../shell/loader/app-loader.service';
+import { AppLoaderService } from '../../frame/loader/app-loader.service';
 import { SUPPLIER_ORDERS_LOCATION_ID, DEFAULT_STOCK_LOCATION_ID, StockMovementCauses, sameCause, type StockMovements } from '../model/stock-movement';
 import { NewMovementDataService } from './new-movement-data.service';
 import {

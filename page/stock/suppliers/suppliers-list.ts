@@ -1,5 +1,5 @@
-import { gridColumnMenuSpecs, type GridToolbarSpec } from '../../grid/grid-toolbar';
-import { flattenFormValue } from '../../ui/forms/magic-form.helpers';
+import { gridListToolbar, type GridListToolbarState, type GridToolbarSpec } from '../../grid/grid-toolbar';
+import { changedFormFields } from '../../ui/forms/magic-form.helpers';
 import type { Suppliers } from './supplier-form';
 
 export const SUPPLIERS_STATE = 'app.new.suppliers';
@@ -22,42 +22,20 @@ export function isNewSupplierState(name: string | null | undefined): boolean {
   return typeof name === 'string' && name.slice(name.lastIndexOf('.') + 1) === 'new';
 }
 
-export interface SuppliersToolbarState {
-  offline: boolean;
-  rowsSelected: boolean;
-  columnsMoving: boolean;
-  advancedFilter: boolean;
-}
+export type SuppliersToolbarState = GridListToolbarState;
 
 /** The list's bar and panel buttons now shown, in order. */
 export function suppliersToolbar(state: SuppliersToolbarState): { bar: GridToolbarSpec[]; menu: GridToolbarSpec[] } {
-  const bar: Array<GridToolbarSpec | false> = [
-    state.offline && { name: 'cloud_off', icon: 'cloud_off', label: '' },
+  return gridListToolbar(
+    state,
     { name: 'add_new_supplier', icon: 'playlist_add', label: 'SUPPLIERS.SHOWCASE.ADD_NEW_SUPPLIER' },
-    state.rowsSelected && { name: 'edit', icon: 'edit', label: 'SUPPLIERS.SHOWCASE.EDIT' },
-    state.rowsSelected && { name: 'delete', icon: 'delete', label: 'SUPPLIERS.SHOWCASE.DELETE' },
-  ];
-  const menu: GridToolbarSpec[] = [
-    ...gridColumnMenuSpecs(state.columnsMoving),
-    {
-      name: 'advanced_filter',
-      icon: state.advancedFilter ? 'filter_alt_off' : 'filter_list_alt',
-      label: state.advancedFilter ? 'TOPBAR.ACTIONS.ADVANCED_FILTERS_DISABLED' : 'TOPBAR.ACTIONS.ADVANCED_FILTERS_ENABLED',
-    },
-    { name: 'upload', icon: 'upload', label: 'TOPBAR.ACTIONS.IMPORT' },
-    { name: 'export', icon: 'download', label: 'TOPBAR.ACTIONS.EXPORT' },
-  ];
-  return { bar: bar.filter((button): button is GridToolbarSpec => button !== false), menu };
+    { edit: 'SUPPLIERS.SHOWCASE.EDIT', delete: 'SUPPLIERS.SHOWCASE.DELETE' },
+  );
 }
 
 /** The fields a bulk edit writes: only the controls the operator changed, so an untouched field wipes nothing. */
 export function bulkEditChanges(before: Record<string, unknown>, after: Record<string, unknown>): Record<string, unknown> {
-  const initial = flattenFormValue(before);
-  const changed: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(flattenFormValue(after))) {
-    if (JSON.stringify(value ?? null) !== JSON.stringify(initial[field] ?? null)) changed[field] = value;
-  }
-  return changed;
+  return changedFormFields(before, after);
 }
 
 /** What the list's writes need of the page around them. */

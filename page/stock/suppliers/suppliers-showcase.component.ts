@@ -1,23 +1,18 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService, TransitionService, UIRouterGlobals, UIView } from '@uirouter/angular';
-import type { RowClickedEvent } from 'ag-grid-community';
 import { BehaviorSubject } from 'rxjs';
-import { ConnectionService } from '../../core/connection.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { GridClientSideComponent } from '../../grid/grid-client-side.component';
-import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
-import { exportFormatters, type GridExportChoice } from '../../grid/grid-export';
+import { exportFormatters } from '../../grid/grid-export';
 import { SupplierGridFields } from '../../grid/grid-field-lists';
-import { GridRowActionsCellRenderer } from '../../grid/grid-row-actions-cell.component';
-import type { FixedButtons, GridTableData } from '../../grid/grid-table-data';
-import { GridColumnEntries, gridToolbarButtons } from '../../grid/grid-toolbar';
+import type { GridTableData } from '../../grid/grid-table-data';
+import { wireGridSearchBar } from '../../grid/grid-search-bar';
+import { GridRecordsList } from '../../grid/grid-records-list.base';
+import type { GridListToolbarState, GridToolbarSpec } from '../../grid/grid-toolbar';
 import { GridService } from '../../grid/grid.service';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../shell/toolbar/toolbar-layout.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
-import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../ui/dialogs/open-dialogs.service';
 import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
 import { SupplierModel, type Suppliers } from './supplier-form';
@@ -63,20 +58,17 @@ type Row = Record<string, unknown>;
   styles: [':host { display: block; height: 100%; } .suppliers-showcase { height: calc(100vh - 120px); min-height: 360px; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SuppliersShowcaseComponent implements OnInit {
+export class SuppliersShowcaseComponent extends GridRecordsList implements OnInit {
+  protected readonly exportFeature = 'suppliers';
+  protected readonly deleteQuestion = 'DIALOG.SUPPLIER_DELETE.TITLE';
   private readonly entities = inject(EntityManagerService);
-  private readonly connection = inject(ConnectionService);
   private readonly formService = inject(SupplierFormService);
   private readonly grids = inject(GridService);
-  private readonly toolbar = inject(ToolbarEventsService);
-  private readonly toolbarLayout = inject(ToolbarLayoutService);
   private readonly router = inject(StateService);
   private readonly globals = inject(UIRouterGlobals);
   private readonly transitions = inject(TransitionService);
   private readonly alerts = inject(AlertDialogService);
-  private readonly confirms = inject(ConfirmDialogService);
   private readonly dialogs = inject(OpenDialogsService);
-  private readonly downloads = inject(GridDownloadDialogService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly destroyRef = inject(DestroyRef);
@@ -84,11 +76,6 @@ export class SuppliersShowcaseComponent implements OnInit {
   protected readonly grid = viewChild<GridClientSideComponent>('grid');
   readonly gridPath = signal(isSuppliersListState(this.globals.current?.name));
   private readonly rows = new BehaviorSubject<Row[]>([]);
-  isSelected = false;
-  private readonly columns = new GridColumnEntries(
-    () => this.grid(),
-    () => this.createToolbarButtons(),
-  );
 
   readonly list = new SuppliersList({
     putOneOnline: (record) => this.entities.suppliers.putOneOnline(record as never) as Promise<Suppliers>,
@@ -104,10 +91,6 @@ export class SuppliersShowcaseComponent implements OnInit {
     headersTranslate: { ...SUPPLIER_COLUMN_LABELS },
     isCompact: true,
   };
-  protected readonly fixedButtons: FixedButtons = {
-    checkbox: { visible: true, lockPosition: 'left' },
-    customButton: { visible: true, lockPosition: 'right', cellRenderer: GridRowActionsCellRenderer },
-  };
   protected readonly exportFormatter = exportFormatters({
     t: (key) => String(this.translate.instant(key)),
     dateTime: (value) => VornaDatePipe.transform(value as DateInput, 'dd/MM/yyyy HH:mm'),
@@ -115,19 +98,8 @@ export class SuppliersShowcaseComponent implements OnInit {
   })['suppliersExportFormatter'];
 
   ngOnInit(): void {
-    this.toolbar.moduleTitle.next('SUPPLIERS');
-    this.toolbar.searchBarValue$.next('');
-    this.toolbar.searchBarIcon$.next('tune');
-    this.toolbar.searchBarIconFilled$.next('tune');
-    this.toolbar.searchBarAction$.next({ type: 'grid.open_tool_panel', panel: 'filters' } as never);
-    this.toolbar.searchBarActionFilled$.next({ type: 'grid.open_tool_panel', panel: 'filters' } as never);
+    wireGridSearchBar(this.toolbar, () => this.grid(), { moduleTitle: 'SUPPLIERS', clearButtonClears: true }, this.destroyRef);
     void this.load();
-    const events = this.toolbar.events.subscribe((event) => {
-      const payload = event as unknown as Row;
-      if (event.type === 'toolbar.search') this.grid()?.onFilterTextBoxChanged(String(payload['search'] ?? ''));
-      else if (event.type === 'toolbar.clear_search_bar') this.grid()?.onFilterTextBoxChanged('');
-      else if (event.type === 'grid.open_tool_panel') this.grid()?.openToolPanel((payload['panel'] as 'columns' | 'filters') ?? 'filters');
-    });
     const flashes = this.grids.subjectsOf('suppliers')?.flash.subscribe((record) => this.list.remember(record as Suppliers | undefined));
     const shown = this.transitions.onSuccess({}, (transition) => this.gridPath.set(isSuppliersListState(transition.to().name)));
     const entered = this.transitions.onSuccess({ to: SUPPLIERS_STATE }, (transition) => {
@@ -139,13 +111,10 @@ export class SuppliersShowcaseComponent implements OnInit {
       this.removeLater(this.globals.params['remove']);
     });
     this.destroyRef.onDestroy(() => {
-      events.unsubscribe();
       flashes?.unsubscribe();
       shown();
       entered();
       clearTimeout(timer);
-      this.toolbar.searchBarValue$.next('');
-      this.toolbar.buttons$.next({ barButtons: [], panelButtons: [] });
     });
   }
 
@@ -183,19 +152,11 @@ export class SuppliersShowcaseComponent implements OnInit {
     else api.applyTransaction({ add: [record] });
   }
 
-  createToolbarButtons(): void {
-    const specs = suppliersToolbar({
-      offline: this.connection.isOffline(),
-      rowsSelected: this.isSelected,
-      columnsMoving: this.columns.switches.columnsMoving,
-      advancedFilter: this.columns.switches.advancedFilter,
-    });
-    const buttons = gridToolbarButtons(specs, (name) => void this.onToolbarClick(name));
-    this.toolbarLayout.updateToolbarLayout(buttons.bar, buttons.menu);
+  protected toolbarSpecs(state: GridListToolbarState): { bar: GridToolbarSpec[]; menu: GridToolbarSpec[] } {
+    return suppliersToolbar(state);
   }
 
-  private async onToolbarClick(name: string): Promise<void> {
-    if (this.columns.run(name)) return;
+  protected async onToolbarClick(name: string): Promise<void> {
     switch (name) {
       case 'add_new_supplier':
         return void this.addSupplier();
@@ -218,26 +179,8 @@ export class SuppliersShowcaseComponent implements OnInit {
     return this.router.go('app.new.file_importer');
   }
 
-  selectionChanged(selected: boolean): void {
-    this.isSelected = selected;
-    this.createToolbarButtons();
-  }
-
-  rowClicked(event: RowClickedEvent): void {
-    this.columns.turnOff('columnsMoving');
-    const id = (event.data as Row | undefined)?.['id'];
-    if (id !== undefined && id !== null) void this.router.go(SUPPLIER_DETAILS_STATE, { supplierId: id });
-  }
-
-  crud(event: { method: string; id: unknown }): void {
-    if (event.method === 'delete') this.grid()?.onRemoveSelected(event.id);
-  }
-
-  async openDeleteDialog(): Promise<void> {
-    const yes = await this.confirms.openDialog({
-      data: { messageLabel: 'DIALOG.SUPPLIER_DELETE.TITLE', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
-    });
-    if (yes === true) this.grid()?.onRemoveSelected();
+  protected openRecord(id: unknown): void {
+    void this.router.go(SUPPLIER_DETAILS_STATE, { supplierId: id });
   }
 
   deleteSuppliers(ids: unknown[]): Promise<void> {
@@ -255,18 +198,5 @@ export class SuppliersShowcaseComponent implements OnInit {
 
   updateItems(rows: Row[]): Promise<void> {
     return this.list.updateItems(rows as Suppliers[]);
-  }
-
-  async triggerExport(): Promise<void> {
-    const grid = this.grid();
-    if (!grid) return;
-    const choice = await this.downloads.openDialog('suppliers', {
-      data: [{ ...this.tableData, sortFilterQuery: grid.getSortFilterQuery(), countSelectedRows: grid.getSelectedCount() }],
-    });
-    if (choice) await this.onExport(choice);
-  }
-
-  async onExport(choice: GridExportChoice): Promise<void> {
-    await this.grid()?.onBtnExport(choice);
   }
 }

@@ -1,6 +1,6 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { EntityManagerService } from '../../core/entity-manager.service';
-import { withLazyViews } from '../../shell/routing/lazy-views';
+import { withLazyViews } from '../../frame/routing/lazy-views';
 import { SUPPLIER_DETAILS_STATE, SUPPLIER_NEW_STATE, SUPPLIERS_STATE } from './suppliers-list';
 
 // The list and the supplier page come with their own script (and the grid's), fetched on first entry.

@@ -16,7 +16,7 @@ import { keepsFocus } from './focus-guard';
   template: `
     @if (!hideButton()) {
       <button matIconButton type="button" data-testid="barcode-button" [class]="getBarcodeIconColor()" (click)="focusBarcodeInput()">
-        <mat-icon fontSet="material-icons-outlined">barcode_reader</mat-icon>
+        <mat-icon>barcode_reader</mat-icon>
       </button>
     }
     <input #input class="barcode-own-input" data-testid="barcode-input" autocomplete="off" [id]="idSelector()" (keydown.enter)="submitTyped(input)" />

@@ -23,7 +23,7 @@ import { buttonElementId, type GeneralInputButton } from './general-input-button
       >
         @let icon = button.icon | vornaValue;
         @if (icon) {
-          <mat-icon [fontSet]="button.iconType === 'symbols' ? 'material-symbols-outlined' : ''">{{ icon }}</mat-icon>
+          <mat-icon>{{ icon }}</mat-icon>
         }
         @let label = button.label | vornaValue;
         @if (label) {

@@ -49,3 +49,21 @@ export function flattenFormValue(value: Record<string, unknown>): Record<string,
   }
   return flat;
 }
+
+/**
+ * The fields of a flattened form value that differ from the form's value before, null and undefined
+ * alike; fields `skipped` names are left out. What a bulk edit writes: an untouched control wipes nothing.
+ */
+export function changedFormFields(
+  before: Record<string, unknown>,
+  after: Record<string, unknown>,
+  skipped: (field: string) => boolean = () => false,
+): Record<string, unknown> {
+  const initial = flattenFormValue(before);
+  const changed: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(flattenFormValue(after))) {
+    if (skipped(field)) continue;
+    if (JSON.stringify(value ?? null) !== JSON.stringify(initial[field] ?? null)) changed[field] = value;
+  }
+  return changed;
+}

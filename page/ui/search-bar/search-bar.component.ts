@@ -39,7 +39,7 @@ export const SEARCH_ICON_DEBOUNCE_MS = 50;
         <button matIconButton type="button" data-testid="search-clear" (click)="clear()"><mat-icon>close</mat-icon></button>
       } @else if (icon()) {
         <button matIconButton type="button" data-testid="search-action" (click)="iconAction()">
-          <mat-icon [fontSet]="icon() === 'barcode' ? 'material-icons-outlined' : ''">{{ icon() }}</mat-icon>
+          <mat-icon>{{ icon() }}</mat-icon>
         </button>
       }
       @if (isAppleMobile) {

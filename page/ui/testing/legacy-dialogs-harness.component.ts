@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, type Type } from '@angular/
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { StateService } from '@uirouter/angular';
 import { AlertDialogFactory } from '../legacy-dialogs/alert-dialog.factory';
-import { OfflineMessageComponent } from '../../shell/offline/offline-message.component';
+import { OfflineMessageComponent } from '../../frame/offline/offline-message.component';
 import { provideDialogContents } from '../dialogs/dialog-contents';
 import { ConfirmDialogFactory } from '../legacy-dialogs/confirm-dialog.factory';
 import { DemoGreetingDialogFactory } from '../legacy-dialogs/demo-greeting-dialog.factory';

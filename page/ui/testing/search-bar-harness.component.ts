@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ToolbarEventsService } from '../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { BarcodeManagerService } from '../barcode/barcode-manager.service';
 import { UiSearchBarHost } from '../ports/shell.ports';
 import { SearchBarComponent } from '../search-bar/search-bar.component';

@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
-import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
 import type { CatalogItem } from '../fidelity-catalog-items';
 import { LegacyCards, legacyPrizeBody, newPrize, preparePrize, PRIZE_MESSAGES, prizeValid, type LegacyPrize } from './legacy-fidelity';
 import { LegacyCardActionsComponent } from './legacy-card-actions.component';
+import { LegacyCardsScreen } from './legacy-cards-screen';
 import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
 
 /** The older prizes screen: one card per prize, one open at a time; writes go through the local prizes collection. */
@@ -108,19 +107,13 @@ import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
   styleUrl: './legacy-fidelity-prizes.component.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class LegacyFidelityPrizesComponent implements OnInit {
+export class LegacyFidelityPrizesComponent extends LegacyCardsScreen<LegacyPrize> implements OnInit {
   protected readonly setup = inject(LegacyFidelitySetupService);
-  private readonly alerts = inject(AlertDialogFactory);
-  private readonly confirm = inject(ConfirmDialogFactory);
-  private readonly changes = inject(ChangeDetectorRef);
 
   /** What the operator typed into the gift field while it names no listed item. */
   typed = '';
-  readonly cards = new LegacyCards<LegacyPrize>(
-    this.setup.prizes,
-    PRIZE_MESSAGES,
-    { alert: (message) => this.alerts.show(message), confirm: (message) => this.confirm.show(message) },
-    (prize) => preparePrize(prize, this.setup.catalog.peekDataByKey('itemsMap') ?? new Map()),
+  readonly cards = new LegacyCards<LegacyPrize>(this.setup.prizes, PRIZE_MESSAGES, this.cardPorts, (prize) =>
+    preparePrize(prize, this.setup.catalog.peekDataByKey('itemsMap') ?? new Map()),
   );
 
   ngOnInit(): void {
@@ -158,26 +151,18 @@ export class LegacyFidelityPrizesComponent implements OnInit {
     await this.cards.select(prize);
   }
 
-  async close(): Promise<void> {
-    await this.cards.close();
-    this.changes.markForCheck();
-  }
-
   async save(prize: LegacyPrize): Promise<void> {
     const body = legacyPrizeBody(prize);
-    try {
+    await this.saveCard(async () => {
       const answer = (await (body.id
         ? this.setup.entities.prizes.putOneOnline(body as never)
         : this.setup.entities.prizes.postOneOnline(body as never))) as unknown as LegacyPrize;
       this.cards.saved({ ...answer, _typeString: this.setup.typeString(answer) });
-    } catch {
-      await this.alerts.show(PRIZE_MESSAGES.saveError).catch(() => undefined);
-    }
-    this.changes.markForCheck();
+    }, PRIZE_MESSAGES.saveError);
   }
 
   async remove(prize: LegacyPrize): Promise<void> {
     await this.cards.remove(prize, (id) => this.setup.entities.prizes.deleteOneOnline(id));
-    this.changes.markForCheck();
+    this.redraw();
   }
 }

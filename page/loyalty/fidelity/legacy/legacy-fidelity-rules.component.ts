@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
-import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
 import { VornaCurrencyPipe } from '../../../ui/pipes/vorna-currency.pipe';
 import type { FidelityRule } from '../fidelity-records';
 import { LegacyCards, RULE_MESSAGES, ruleValid, withoutOwnFields } from './legacy-fidelity';
 import { LegacyCardActionsComponent } from './legacy-card-actions.component';
+import { LegacyCardsScreen } from './legacy-cards-screen';
 import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
 
 const TYPE_LABELS: Readonly<Record<string, string>> = { at_sale: 'FIDELITY.SETUP.RULES.AT_SALE', every_euro: 'FIDELITY.SETUP.RULES.EVERY_CURRENCY' };
@@ -81,11 +80,8 @@ const TYPE_LABELS: Readonly<Record<string, string>> = { at_sale: 'FIDELITY.SETUP
   styleUrl: './legacy-fidelity-rules.component.scss',
   changeDetection: ChangeDetectionStrategy.Default,
 })
-export class LegacyFidelityRulesComponent implements OnInit {
+export class LegacyFidelityRulesComponent extends LegacyCardsScreen<FidelityRule> implements OnInit {
   private readonly setup = inject(LegacyFidelitySetupService);
-  private readonly alerts = inject(AlertDialogFactory);
-  private readonly confirm = inject(ConfirmDialogFactory);
-  private readonly changes = inject(ChangeDetectorRef);
 
   readonly params = [
     { field: 'param1', value: '1' },
@@ -93,10 +89,7 @@ export class LegacyFidelityRulesComponent implements OnInit {
     { field: 'param3', value: '3' },
   ] as const;
   readonly currency = VornaCurrencyPipe.currency.symbol_native;
-  readonly cards = new LegacyCards<FidelityRule>(this.setup.catalog.peekDataByKey('rules') ?? [], RULE_MESSAGES, {
-    alert: (message) => this.alerts.show(message),
-    confirm: (message) => this.confirm.show(message),
-  });
+  readonly cards = new LegacyCards<FidelityRule>(this.setup.catalog.peekDataByKey('rules') ?? [], RULE_MESSAGES, this.cardPorts);
 
   ngOnInit(): void {
     Object.assign(this.setup.topbar_context, { view: 'rules', selectedTab: 1, checkBeforeExit: () => this.cards.exit() });
@@ -118,21 +111,13 @@ export class LegacyFidelityRulesComponent implements OnInit {
     await this.cards.select(rule);
   }
 
-  async close(): Promise<void> {
-    await this.cards.close();
-    this.changes.markForCheck();
-  }
-
   async save(rule: FidelityRule): Promise<void> {
-    try {
+    await this.saveCard(async () => {
       const answer = await this.setup.data.save('rules', withoutOwnFields(rule));
       this.cards.saved(answer);
       const map = this.setup.catalog.peekDataByKey('rulesMap');
       if (answer.id !== undefined) map?.set(answer.id, rule);
-    } catch {
-      await this.alerts.show(RULE_MESSAGES.saveError).catch(() => undefined);
-    }
-    this.changes.markForCheck();
+    }, RULE_MESSAGES.saveError);
   }
 
   async remove(rule: FidelityRule): Promise<void> {
@@ -140,6 +125,6 @@ export class LegacyFidelityRulesComponent implements OnInit {
     if (await this.cards.remove(rule, (stored) => this.setup.data.delete('rules', stored))) {
       if (id !== undefined) this.setup.catalog.peekDataByKey('rulesMap')?.delete(id);
     }
-    this.changes.markForCheck();
+    this.redraw();
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { UIView } from '@uirouter/angular';
-import { ToolbarEventsService } from '../../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
 import { TopbarFidelityComponent } from './topbar-fidelity.component';
 

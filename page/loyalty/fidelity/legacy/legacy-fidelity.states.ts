@@ -1,5 +1,5 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { ShellLayoutComponent } from '../../../shell/layout/shell-layout.component';
+import { ShellLayoutView } from '../../../frame/layout/shell-layout-view';
 import { LEGACY_FIDELITY_STATE } from './legacy-fidelity';
 import { LegacyFidelityCampaignsComponent } from './legacy-fidelity-campaigns.component';
 import { LegacyFidelityPrizesComponent } from './legacy-fidelity-prizes.component';
@@ -9,7 +9,7 @@ import { LegacyFidelitySetupService } from './legacy-fidelity-setup.service';
 
 /** The older fidelity setup under "/fidelity/setup", in the frame of the shell; entered while "migration.fidelity" is off. */
 export const legacyFidelityStates: Ng2StateDeclaration[] = [
-  { name: 'app.fidelity', url: 'fidelity', redirectTo: LEGACY_FIDELITY_STATE, views: { $default: { component: ShellLayoutComponent } } },
+  { name: 'app.fidelity', url: 'fidelity', redirectTo: LEGACY_FIDELITY_STATE, views: { $default: { component: ShellLayoutView } } },
   {
     name: LEGACY_FIDELITY_STATE,
     url: '/setup',

@@ -133,7 +133,7 @@ export interface CardPorts {
   confirm(message: string): Promise<boolean>;
 }
 
-type CardRecord = { id?: number | null } & object;
+export type CardRecord = { id?: number | null } & object;
 
 /** Display-only fields ("_" or "$" first) are the screen's, never sent and never an edit. */
 const isOwnField = (field: string) => field.startsWith('_') || field.startsWith('$');

@@ -61,11 +61,11 @@ import { pickCatalogItem } from './fidelity-item-picker';
         <div class="fidelity-card">
           <h4>{{ 'FIDELITY.SETUP.RULES.TITLE' | translate }}</h4>
           <button type="button" data-testid="campaign-add-rule" (click)="addRule()">
-            <span class="material-icons">add_circle</span>{{ 'FIDELITY.SETUP.CAMPAIGNS.RULE' | translate }}
+            <span class="material-symbols-outlined">add_circle</span>{{ 'FIDELITY.SETUP.CAMPAIGNS.RULE' | translate }}
           </button>
           @for (row of form.rules; track $index; let index = $index) {
             <div class="fidelity-card-row">
-              <button type="button" (click)="removeRule(index)"><span class="material-icons">delete_forever</span></button>
+              <button type="button" (click)="removeRule(index)"><span class="material-symbols-outlined">delete_forever</span></button>
               <label>
                 Seleziona una regola
                 <select data-testid="campaign-rule" [(ngModel)]="row.id" (ngModelChange)="touch()">
@@ -82,11 +82,11 @@ import { pickCatalogItem } from './fidelity-item-picker';
         <div class="fidelity-card">
           <h4>{{ 'FIDELITY.SETUP.CAMPAIGNS.ITEMS' | translate }}</h4>
           <button type="button" data-testid="campaign-add-item" (click)="addItem()">
-            <span class="material-icons">add_circle</span>{{ 'FIDELITY.SETUP.CAMPAIGNS.ITEM' | translate }}
+            <span class="material-symbols-outlined">add_circle</span>{{ 'FIDELITY.SETUP.CAMPAIGNS.ITEM' | translate }}
           </button>
           @for (row of form.items; track $index; let index = $index) {
             <div class="fidelity-card-row">
-              <button type="button" (click)="removeItem(index)"><span class="material-icons">delete_forever</span></button>
+              <button type="button" (click)="removeItem(index)"><span class="material-symbols-outlined">delete_forever</span></button>
               <label>
                 {{ 'FIDELITY.SETUP.CAMPAIGNS.NAME' | translate }}
                 <input readonly data-testid="campaign-item-name" [value]="row.name ?? ''" (click)="editItem(index)" />
@@ -122,7 +122,7 @@ import { pickCatalogItem } from './fidelity-item-picker';
       }
     </app-fidelity-tab-frame>
     <ng-template #campaignRow let-campaign>
-      <span class="material-icons">{{ campaign.isValid ? 'event_available' : 'event_busy' }}</span>
+      <span class="material-symbols-outlined">{{ campaign.isValid ? 'event_available' : 'event_busy' }}</span>
       <span class="name">{{ campaign.name }}</span>
       @if (campaign.from_date || campaign.to_date) {
         <span class="dates">{{ dateLine(campaign) }}</span>
@@ -171,10 +171,6 @@ export class FidelityCampaignsComponent extends FidelityTabEditor<FidelityCampai
   protected errors() {
     const form = this.form();
     return form ? campaignFormErrors(form) : {};
-  }
-
-  isValid(): boolean {
-    return Object.keys(this.errors()).length === 0;
   }
 
   protected async fetchList(): Promise<FidelityCampaign[]> {

@@ -125,10 +125,6 @@ export class FidelityPrizesComponent extends FidelityTabEditor<FidelityPrize, Pr
     return form ? prizeFormErrors(form) : {};
   }
 
-  isValid(): boolean {
-    return Object.keys(this.errors()).length === 0;
-  }
-
   protected async fetchList(): Promise<FidelityPrize[]> {
     this.catalog.setProcessedPrizes(await this.data.prizes());
     return this.catalog.getDataByKey('prizes') ?? [];
@@ -145,32 +141,11 @@ export class FidelityPrizesComponent extends FidelityTabEditor<FidelityPrize, Pr
     this.touch();
   }
 
-  async savePrize(): Promise<void> {
-    const form = this.form();
-    if (!form) return;
-    if (!this.isValid()) {
-      await this.alerts.openDialog({ data: { messageLabel: 'FIDELITY.SETUP.PRIZES.SAVE_INCORRECT_DATA' } });
-      return;
-    }
-    const update = !!form.id;
-    await this.write(
-      () => this.data.save('prizes', prizeSaveBody(structuredClone(form), this.configuration.getShopClock())),
-      (answer) => ({ message: update ? 'FIDELITY.SETUP.PRIZES.SAVE_EDIT_OK' : 'FIDELITY.SETUP.PRIZES.SAVE_CREATE_OK', id: answer?.id }),
-      () => 'FIDELITY.SETUP.PRIZES.SAVE_ERROR',
-    );
+  savePrize(): Promise<void> {
+    return this.saveRecord('prizes', 'FIDELITY.SETUP.PRIZES', (form) => prizeSaveBody(structuredClone(form), this.configuration.getShopClock()));
   }
 
-  async deletePrize(): Promise<void> {
-    const id = this.selected()?.id;
-    if (!id) return;
-    const yes = await this.confirmDialog.openDialog({
-      data: { messageLabel: 'FIDELITY.SETUP.PRIZES.DELETE_CONFIRM', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
-    });
-    if (yes !== true) return;
-    await this.write(
-      () => this.data.delete('prizes', id),
-      () => ({ message: 'FIDELITY.SETUP.PRIZES.DELETE_OK' }),
-      () => 'FIDELITY.SETUP.PRIZES.DELETE_ERROR',
-    );
+  deletePrize(): Promise<void> {
+    return this.deleteRecord('prizes', 'FIDELITY.SETUP.PRIZES');
   }
 }

@@ -92,10 +92,6 @@ export class FidelityRulesComponent extends FidelityTabEditor<FidelityRule, Rule
     return form ? ruleFormErrors(form) : {};
   }
 
-  isValid(): boolean {
-    return Object.keys(this.errors()).length === 0;
-  }
-
   protected async fetchList(): Promise<FidelityRule[]> {
     const [campaigns, rules] = await Promise.all([this.data.campaigns(), this.data.rules()]);
     this.catalog.addDataToCatalog('campaigns', campaigns);
@@ -103,32 +99,11 @@ export class FidelityRulesComponent extends FidelityTabEditor<FidelityRule, Rule
     return this.catalog.getDataByKey('rules') ?? [];
   }
 
-  async saveRule(): Promise<void> {
-    const form = this.form();
-    if (!form) return;
-    if (!this.isValid()) {
-      await this.alerts.openDialog({ data: { messageLabel: 'FIDELITY.SETUP.RULES.SAVE_INCORRECT_DATA' } });
-      return;
-    }
-    const update = !!form.id;
-    await this.write(
-      () => this.data.save('rules', ruleSaveBody(form)),
-      (answer) => ({ message: update ? 'FIDELITY.SETUP.RULES.SAVE_EDIT_OK' : 'FIDELITY.SETUP.RULES.SAVE_CREATE_OK', id: answer?.id }),
-      () => 'FIDELITY.SETUP.RULES.SAVE_ERROR',
-    );
+  saveRule(): Promise<void> {
+    return this.saveRecord('rules', 'FIDELITY.SETUP.RULES', (form) => ruleSaveBody(form));
   }
 
-  async deleteRule(): Promise<void> {
-    const id = this.selected()?.id;
-    if (!id) return;
-    const yes = await this.confirmDialog.openDialog({
-      data: { messageLabel: 'FIDELITY.SETUP.RULES.DELETE_CONFIRM', confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
-    });
-    if (yes !== true) return;
-    await this.write(
-      () => this.data.delete('rules', id),
-      () => ({ message: 'FIDELITY.SETUP.RULES.DELETE_OK' }),
-      () => 'FIDELITY.SETUP.RULES.DELETE_ERROR',
-    );
+  deleteRule(): Promise<void> {
+    return this.deleteRecord('rules', 'FIDELITY.SETUP.RULES');
   }
 }

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal, type OnDestroy, typ
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StateService, TransitionService, UIRouterGlobals, UIView, type Transition } from '@uirouter/angular';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
-import { LoaderService } from '../../../shell/loader/loader.service';
-import { ToolbarEventsService } from '../../../shell/toolbar/toolbar-events.service';
-import { ToolbarLayoutService } from '../../../shell/toolbar/toolbar-layout.service';
+import { LoaderService } from '../../../frame/loader/loader.service';
+import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
+import { ToolbarLayoutService } from '../../../frame/toolbar/toolbar-layout.service';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../../ui/dialogs/confirm-dialog.service';
 import { FidelityDataCatalogService } from '../fidelity-data-catalog.service';

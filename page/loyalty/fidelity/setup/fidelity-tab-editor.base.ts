@@ -1,7 +1,7 @@
 import { Directive, inject, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
-import { LoaderService } from '../../../shell/loader/loader.service';
+import { LoaderService } from '../../../frame/loader/loader.service';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../../ui/dialogs/confirm-dialog.service';
 import { OpenDialogsService } from '../../../ui/dialogs/open-dialogs.service';
@@ -59,7 +59,12 @@ export abstract class FidelityTabEditor<R extends { id?: number | null; name?: s
   protected abstract buildForm(record: R | null): F;
   /** Fetches the tab's list again and stores it in the catalog; answers the new list. */
   protected abstract fetchList(): Promise<R[]>;
-  abstract isValid(): boolean;
+  /** The form's errors by field: none while the form may be saved. */
+  protected abstract errors(): object;
+
+  isValid(): boolean {
+    return Object.keys(this.errors()).length === 0;
+  }
 
   ngOnInit(): void {
     this.navigation.register(this.check);
@@ -174,6 +179,40 @@ export abstract class FidelityTabEditor<R extends { id?: number | null; name?: s
 
   protected toast(message: string): void {
     this.dialogs.openSnackBarVorna(message, '', { duration: TOAST_MS });
+  }
+
+  /**
+   * Saves the form's record once it is valid. The tab's texts are the keys under `keys`
+   * ("FIDELITY.SETUP.PRIZES" gives "FIDELITY.SETUP.PRIZES.SAVE_ERROR", …).
+   */
+  protected async saveRecord(resource: 'prizes' | 'rules', keys: string, body: (form: F) => { id?: number | null }): Promise<void> {
+    const form = this.form();
+    if (!form) return;
+    if (!this.isValid()) {
+      await this.alerts.openDialog({ data: { messageLabel: `${keys}.SAVE_INCORRECT_DATA` } });
+      return;
+    }
+    const update = !!(form as { id?: unknown }).id;
+    await this.write(
+      () => this.data.save(resource, body(form)),
+      (answer) => ({ message: update ? `${keys}.SAVE_EDIT_OK` : `${keys}.SAVE_CREATE_OK`, id: answer?.id }),
+      () => `${keys}.SAVE_ERROR`,
+    );
+  }
+
+  /** Deletes the selected record once the operator confirms; texts as `saveRecord`'s. */
+  protected async deleteRecord(resource: 'prizes' | 'rules', keys: string): Promise<void> {
+    const id = this.selected()?.id;
+    if (!id) return;
+    const yes = await this.confirmDialog.openDialog({
+      data: { messageLabel: `${keys}.DELETE_CONFIRM`, confirmLabel: 'APPLICATION.YES', cancelLabel: 'APPLICATION.NO' },
+    });
+    if (yes !== true) return;
+    await this.write(
+      () => this.data.delete(resource, id),
+      () => ({ message: `${keys}.DELETE_OK` }),
+      () => `${keys}.DELETE_ERROR`,
+    );
   }
 
   /** A write under the loader: its success is told and reloaded, its failure alerted; the form stays as it was. */

@@ -27,7 +27,7 @@ type AnyTabEditor = FidelityTabEditor<FidelityTabRow, { name: string | null }>;
         <section class="fidelity-list">
           <header>
             <h3>{{ heading() | translate }}</h3>
-            <button type="button" data-testid="fidelity-add" (click)="tab.add()"><span class="material-icons">add</span></button>
+            <button type="button" data-testid="fidelity-add" (click)="tab.add()"><span class="material-symbols-outlined">add</span></button>
           </header>
           @for (record of tab.list(); track record.id; let index = $index) {
             <div
@@ -51,7 +51,7 @@ type AnyTabEditor = FidelityTabEditor<FidelityTabRow, { name: string | null }>;
           @if (tab.isNotEmptyState() && tab.form()) {
             <header>
               @if (tab.isMobile) {
-                <button type="button" (click)="tab.goBack()"><span class="material-icons">arrow_back</span></button>
+                <button type="button" (click)="tab.goBack()"><span class="material-symbols-outlined">arrow_back</span></button>
               }
               <h3 [title]="tab.headerTitle(placeholder() | translate)">{{ tab.headerTitle(placeholder() | translate) }}</h3>
               @if (tab.selected()?.id) {
@@ -64,7 +64,7 @@ type AnyTabEditor = FidelityTabEditor<FidelityTabRow, { name: string | null }>;
             <ng-content />
           } @else {
             <div class="fidelity-empty">
-              <span class="material-icons">ads_click</span>
+              <span class="material-symbols-outlined">ads_click</span>
               <p>{{ emptyMessage() | translate }}</p>
             </div>
           }

@@ -8,7 +8,7 @@ import { ConfigurationManagerService } from '../../../core/configuration-manager
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { customTypesOf } from '../../../customers/customer-form.service';
-import { ToolbarEventsService } from '../../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { BarcodeManagerService } from '../../../ui/barcode/barcode-manager.service';
 import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
 import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';

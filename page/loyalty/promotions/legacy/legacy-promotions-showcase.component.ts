@@ -9,7 +9,7 @@ import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import type { WeekdayCode } from '../../../core/shop-clock';
 import { ItemLabelsDialogService } from '../../../items/labels/item-labels-dialog.service';
-import { ToolbarEventsService } from '../../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { PaginationNavigatorComponent } from '../../../ui/legacy/pagination-navigator.component';
 import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
 import { PromptDialogFactory } from '../../../ui/legacy-dialogs/prompt-dialog.factory';

@@ -1,7 +1,7 @@
 import { Transition, type Ng2StateDeclaration } from '@uirouter/angular';
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { RestManagerService } from '../../../core/rest-manager.service';
-import { ShellLayoutComponent } from '../../../shell/layout/shell-layout.component';
+import { ShellLayoutView } from '../../../frame/layout/shell-layout-view';
 import type { PromotionCatalogItem } from '../promotion-items-lists';
 import { newPromotion } from '../promotion-record';
 import { LegacyPromotionDetailsComponent } from './legacy-promotion-details.component';
@@ -39,7 +39,7 @@ const { isNew: _isNew, ...freshPromotion } = newPromotion();
 
 /** The older promotions screens under "/old_promotions", in the frame of the shell; entered while "migration.promotions" is off. */
 export const legacyPromotionsStates: Ng2StateDeclaration[] = [
-  { name: LEGACY_PROMOTIONS_STATE, url: 'old_promotions', redirectTo: LEGACY_SHOWCASE_STATE, views: { $default: { component: ShellLayoutComponent } } },
+  { name: LEGACY_PROMOTIONS_STATE, url: 'old_promotions', redirectTo: LEGACY_SHOWCASE_STATE, views: { $default: { component: ShellLayoutView } } },
   { name: LEGACY_SHOWCASE_STATE, url: '/showcase', component: LegacyPromotionsShowcaseComponent },
   {
     name: LEGACY_DETAILS_STATE,

@@ -8,7 +8,7 @@ import { ConfigurationManagerService } from '../../../core/configuration-manager
 import { ConnectionService } from '../../../core/connection.service';
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
-import { ToolbarEventsService } from '../../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { ImagesManagerService, type ImageRecord } from '../../../ui/images/images-manager.service';
 import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';

@@ -10,7 +10,7 @@ import { paymentMethodTypes } from '../../../core/api-model/payment-method-types
 import { ConfigurationManagerService } from '../../../core/configuration-manager.service';
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
-import { ToolbarEventsService } from '../../../shell/toolbar/toolbar-events.service';
+import { ToolbarEventsService } from '../../../frame/toolbar/toolbar-events.service';
 import { AlertDialogFactory } from '../../../ui/legacy-dialogs/alert-dialog.factory';
 import { ConfirmDialogFactory } from '../../../ui/legacy-dialogs/confirm-dialog.factory';
 import { ToastFactory } from '../../../ui/legacy-dialogs/toast.factory';

@@ -1,5 +1,5 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import { withLazyViews } from '../../../shell/routing/lazy-views';
+import { withLazyViews } from '../../../frame/routing/lazy-views';
 
 export const LEGACY_KIOSK_STATE = 'app.settings.kiosk';
 

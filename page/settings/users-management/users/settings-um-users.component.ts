@@ -14,7 +14,7 @@ import { EntityManagerService } from '../../../core/entity-manager.service';
 import { ErrorsLoggerService } from '../../../core/errors-logger.service';
 import { RestManagerService } from '../../../core/rest-manager.service';
 import { RetailForceProvider } from '../../../printing/fiscal-providers/retail-force.provider';
-import { RootScopeService } from '../../../shell/root-scope.service';
+import { RootScopeService } from '../../../frame/root-scope.service';
 import { AlertDialogService } from '../../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../../ui/dialogs/confirm-dialog.service';
 import { ListSelectorDialogService } from '../../../ui/dialogs/list-selector-dialog.service';

@@ -18,7 +18,7 @@ import { ScreenOrientationService } from '../../../ui/orientation/screen-orienta
 import { TabSettingsUmService } from '../tab-settings-um.service';
 import { UsersManagementAccessService } from '../users-management-access.service';
 import { SettingsUmQrcodeWaiterComponent } from './settings-um-qrcode-waiter.component';
-import { dateDifference, type SlaveDevices } from './waiter-device';
+import type { SlaveDevices } from './waiter-device';
 import { WaiterDevicesService } from './waiter-devices.service';
 
 const OWNER = { owner_first_name: 'Giulia', owner_last_name: 'Ferri', username: 'giulia.ferri', email_address: 'giulia@example.test', phone_number: '333' };
@@ -231,20 +231,5 @@ describe('waiter devices tab and pairing shortcut', () => {
     const devices = TestBed.inject(WaiterDevicesService);
     expect(devices.getDateDifference('xyz')).toBe('unknown date');
     expect(devices.getDateDifference(new Date(Date.now() + 90_000).toISOString())).toBe('1 minute ago');
-  });
-});
-
-describe('how long ago a device changed', () => {
-  const now = Date.parse('2026-12-29T10:00:00Z');
-  it.each([
-    ['xyz', undefined],
-    ['2026-12-29T09:59:01Z', { count: 59, key: 'SECONDS_AGO' }],
-    ['2026-12-29T09:59:00Z', { count: 1, key: 'MINUTE_AGO' }],
-    ['2026-12-29T10:01:30Z', { count: 1, key: 'MINUTE_AGO' }],
-    ['2026-12-29T09:00:00Z', { count: 1, key: 'HOUR_AGO' }],
-    ['2026-12-28T10:00:00Z', { count: 1, key: 'DAY_AGO' }],
-    ['2026-12-27T10:00:00Z', { count: 2, key: 'DAYS_AGO' }],
-  ])('%s', (date, expected) => {
-    expect(dateDifference(date, now)).toEqual(expected);
   });
 });

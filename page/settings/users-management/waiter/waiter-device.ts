@@ -47,17 +47,3 @@ export function pairingPayload(device: Pick<SlaveDevices, 'name' | 'code'>, lanI
   const payload: PairingQrPayload = { server: `${lanIp}:${port}`, device_name: device.name, code: device.code, version };
   return JSON.stringify(payload);
 }
-
-export type DateDifferenceKey = 'SECONDS_AGO' | 'MINUTE_AGO' | 'MINUTES_AGO' | 'HOUR_AGO' | 'HOURS_AGO' | 'DAY_AGO' | 'DAYS_AGO';
-
-/** How long ago `date` was, without sign, as a count and the unit's key; nothing for an unreadable date. */
-export function dateDifference(date: string | null | undefined, nowMs: number): { count: number; key: DateDifferenceKey } | undefined {
-  const time = date ? new Date(date).getTime() : Number.NaN;
-  if (Number.isNaN(time)) return undefined;
-  const seconds = Math.floor(Math.abs(nowMs - time) / 1000);
-  if (seconds < 60) return { count: seconds, key: 'SECONDS_AGO' };
-  const unit = (count: number, one: DateDifferenceKey, many: DateDifferenceKey) => ({ count, key: count === 1 ? one : many });
-  if (seconds < 3600) return unit(Math.floor(seconds / 60), 'MINUTE_AGO', 'MINUTES_AGO');
-  if (seconds < 86_400) return unit(Math.floor(seconds / 3600), 'HOUR_AGO', 'HOURS_AGO');
-  return unit(Math.floor(seconds / 86_400), 'DAY_AGO', 'DAYS_AGO');
-}

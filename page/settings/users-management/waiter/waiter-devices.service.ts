@@ -2,7 +2,8 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { EntityManagerService } from '../../../core/entity-manager.service';
 import { UserActiveSessionService } from '../../../core/user-active-session.service';
-import { dateDifference, newPairingCode, type SlaveDevices } from './waiter-device';
+import { elapsedTime } from '../elapsed-time';
+import { newPairingCode, type SlaveDevices } from './waiter-device';
 
 export const DEVICE_PREFERENCE_KEYS = [
   'permission.prebill',
@@ -110,10 +111,9 @@ export class WaiterDevicesService {
 
   /** How long ago the device was last changed, in the operator's language. */
   getDateDifference(date: string | null | undefined): string {
-    const difference = dateDifference(date, Date.now());
-    const prefix = 'SETTINGS.USERS_MANAGEMENT.DEVICE_WAITER.';
-    if (!difference) return this.translate.instant(`${prefix}INVALID_DATE`);
-    return `${difference.count} ${this.translate.instant(prefix + difference.key)}`;
+    const { count, key } = elapsedTime(date, Date.now());
+    const word = String(this.translate.instant(key));
+    return count === undefined ? word : `${count} ${word}`;
   }
 
   private update(device: SlaveDevices, fields: Partial<SlaveDevices>): Promise<SlaveDevices> {

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PmsAccount } from '../payments/payment-device.port';
-import { SoltraPmsPaymentsDialogComponent } from '../payments/soltra-pms-payments-dialog.component';
+import type { PmsAccount } from './payment-device.port';
+import { SoltraPmsPaymentsDialogComponent } from './soltra-pms-payments-dialog.component';
 import type { PaymentMethod } from '../sale/catalog-records';
 import { SoltraPmsPaymentsDialogService } from './soltra-pms-payments-dialog.service';
 

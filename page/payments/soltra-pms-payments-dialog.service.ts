@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { PmsAccount } from '../payments/payment-device.port';
-import { SoltraPmsPaymentsDialogComponent, type SoltraPmsPaymentsDialogData } from '../payments/soltra-pms-payments-dialog.component';
+import type { PmsAccount } from './payment-device.port';
+import { SoltraPmsPaymentsDialogComponent, type SoltraPmsPaymentsDialogData } from './soltra-pms-payments-dialog.component';
 import { BaseDialogService } from '../ui/dialogs/base-dialog.service';
 
 /** The account the club bills: its card (the account's tag number), and who it is, for the payment's record. */

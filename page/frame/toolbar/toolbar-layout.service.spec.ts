@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ButtonsBarComponent } from './buttons-bar.component';
 import { distributeButtons, isTitleHidden, type ToolbarButton } from './toolbar-button';
-import { ToolbarEventsContextService, ToolbarEventsService } from './toolbar-events.service';
+import { ToolbarEventsService } from './toolbar-events.service';
 import { ToolbarLayoutService } from './toolbar-layout.service';
 
 const button = (name: string, isIt: boolean | (() => boolean) = true): ToolbarButton => ({ name, icon: 'add', label: `LABEL.${name}`, isIt, click: vi.fn() });
@@ -90,34 +87,5 @@ describe('ToolbarLayoutService', () => {
     events.next({ type: 'toolbar.button_css', button: 'nobody', action: 'addCssClass', cssClass: 'x' });
     events.next({ type: 'toolbar.button_css', button: 'dashboardRefresh', action: 'removeCssClass', cssClass: 'rotate-infinite' });
     expect(target.classList.contains('rotate-infinite')).toBe(false);
-  });
-});
-
-describe('ButtonsBarComponent', () => {
-  afterEach(() => TestBed.resetTestingModule());
-
-  async function render(context = false) {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService({ lang: 'it' })] });
-    const fixture = TestBed.createComponent(ButtonsBarComponent);
-    fixture.componentRef.setInput('isContextToolbar', context);
-    await fixture.whenStable();
-    return { fixture, element: fixture.nativeElement as HTMLElement };
-  }
-
-  it('draws the bar buttons and no panel when every panel button is hidden', async () => {
-    const { fixture, element } = await render();
-    TestBed.inject(ToolbarEventsService).buttons$.next({ barButtons: [button('add'), button('print')], panelButtons: [button('p', false)] });
-    fixture.detectChanges();
-    expect(element.querySelectorAll('vorna-general-input-button')).toHaveLength(2);
-    expect(element.querySelector('[data-testid="toolbar-panel-button"]')).toBeNull();
-  });
-
-  it('reads the context toolbar when asked', async () => {
-    const { fixture, element } = await render(true);
-    TestBed.inject(ToolbarEventsService).buttons$.next({ barButtons: [button('main')], panelButtons: [] });
-    TestBed.inject(ToolbarEventsContextService).buttons$.next({ barButtons: [], panelButtons: [button('detail')] });
-    fixture.detectChanges();
-    expect(element.querySelectorAll('vorna-general-input-button')).toHaveLength(0);
-    expect(element.querySelector('[data-testid="toolbar-panel-button"]')).not.toBeNull();
   });
 });
