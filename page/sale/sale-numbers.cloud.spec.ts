@@ -216,7 +216,14 @@ describe('sale numbers across restarts of the till and of the cloud', () => {
     await service.deleteSale();
     const [next] = await sell(bed, 1);
     // The deletion goes to the cloud on its own first: a sync meanwhile finds the record being sent.
-    await expect.poll(() => bed.manager.syncAll().then(() => true, () => false)).toBe(true);
+    await expect
+      .poll(() =>
+        bed.manager.syncAll().then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(true);
 
     const numbers = offsets.map((offset) => before + offset);
     expect(next.name).toBe(`Sale ${numbers.at(-1)}`);
