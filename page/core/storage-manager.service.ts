@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import { deepCopy, deepFreeze } from './deep-copy';
 import { ErrorsLoggerService } from './errors-logger.service';
 import { LocalDatabaseManager, type DatabaseLogger, type RowKey, type StoredRow, type WriteDurability } from './local-database-manager.service';
@@ -83,6 +83,13 @@ export class StorageManagerService {
    * database: a copy of a table read elsewhere is out of date from here on.
    */
   static readonly writesAsked$ = new Subject<string>();
+  private readonly ownUpdates = new Subject<StorageUpdateEvent>();
+  /**
+   * The changes of this local database alone; the stream above carries those of every database in
+   * the process. What follows this till's own records (its open sale) reads them here: another till's
+   * writes reach it only through the cloud.
+   */
+  readonly updates$: Observable<StorageUpdateEvent> = this.ownUpdates.asObservable();
 
   private readonly database: LocalDatabaseManager;
   private readonly session: Pick<UserActiveSessionService, 'getSession'>;
@@ -393,6 +400,7 @@ export class StorageManagerService {
 
   private emit(event: StorageUpdateEvent): void {
     StorageManagerService.storageUpdates$.next(event);
+    this.ownUpdates.next(event);
   }
 
   /** The table's cache, loaded on first use and shared by concurrent first users; then waits for a running transaction. */

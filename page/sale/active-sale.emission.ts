@@ -17,7 +17,13 @@ import { ACTIVE_SALE } from './active-sale.link';
 import type { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { ActiveSaleStoringService } from './active-sale.storing';
-import { DocumentsInFlightService, PRINTED_SALE_CLOSER, type PrintedSaleCloser } from './documents-in-flight.service';
+import {
+  DocumentsInFlightService,
+  holdsFiscalDocument,
+  PRINTED_SALE_CLOSER,
+  type DocumentInFlightError,
+  type PrintedSaleCloser,
+} from './documents-in-flight.service';
 import type { Sales, SalesDocuments, SalesEInvoice } from './sale-records';
 import { SalePaymentService } from './sale-payment.service';
 import { SaleUtilsService } from './sale-utils.service';
@@ -304,6 +310,9 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
         }
       }
       await this.payments.quickCouponsToTickets(copy);
+      // A sale that holds its fiscal document is refused another one before anything else is done with it.
+      if (this.documentsInFlight.isFiscalDocument(documentData) && holdsFiscalDocument(copy, String(documentData.document_type!.id)))
+        throw 'SALE_ALREADY_EMITTED' satisfies DocumentInFlightError;
       const printedBefore = await this.documentsPrintedBefore(copy);
       if (printedBefore.length) {
         this.logger.warn(TAG, 'sale already printed: closed with its document, not printed again', copy.uuid);
@@ -315,16 +324,17 @@ export class ActiveSaleEmissionService implements PrintedSaleCloser {
       followed = !!inFlight;
       if (claimFirst && !isEInvoiceDocument(documentData.document_type?.id)) {
         const claim = await this.claims.claim(copy);
-        if (claim === 'taken') {
+        if (claim.outcome === 'taken') {
           if (followed) await this.documentsInFlight.done(copy.uuid);
-          this.logger.info(TAG, 'sale closed or being closed by another till: nothing printed', copy.uuid);
+          this.logger.info(TAG, 'sale taken by another till, nothing printed:', claim.by, copy.uuid);
           if (!isActive) return { printError: 'CASHREGISTER.ACTIVE_SALE.ANOTHER_OPERATOR_IS_CLOSING_SALE', printerId: documentData.printer.id };
-          // The notice tells the cashier, and the rows added here go on in a new sale: nothing more to show.
-          this.store.endSaleTakenElsewhere('CLOSING');
+          // The notice tells the cashier, and the rows added here that the other closing does not hold
+          // go on in a new sale: nothing more to show.
+          this.store.endSaleTakenElsewhere(claim.by, claim.rows);
           return { printError: null, printerId: documentData.printer.id };
         }
         // Offline the till sells on: the cloud refuses a second closing of one sale when it comes back.
-        claimed = claim === 'claimed';
+        claimed = claim.outcome === 'claimed';
       }
       printed = await this.documentPrinter.printDocument(copy, documentData);
     } catch (failure) {

@@ -12,7 +12,7 @@ import { StorageManagerService } from '../core/storage-manager.service';
 import { isValidUuid } from '../core/uuid';
 import { round } from '../ui/lib/round';
 import { compareIngredients, compareVariations } from './sale-component-diff';
-import { getIngredientKey, getVariationKey } from './sale-transaction.builders';
+import { createSaleItemTransaction, getIngredientKey, getVariationKey } from './sale-transaction.builders';
 import type { CoverConfiguration } from './sale-covers.service';
 import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
 import type { SaleItemTransaction, SaleTransactions, VariationSale } from './sale-transaction.records';
@@ -79,6 +79,7 @@ const INVOICE_NOTE_SKU = 'invoice-note';
 
 const isObjectValue = (value: unknown) => value !== null && typeof value === 'object';
 const looselyEqual = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
+const rowUuids = (sale: Pick<Sales, 'sale_items'> | undefined): string[] => (sale?.sale_items ?? []).map((row) => row.uuid);
 
 /** Entries keyed the same way: a later one takes the place of an earlier one; removals are kept. */
 function overlayByKey<T>(earlier: T[] | undefined, later: T[] | undefined, keyOf: (entry: T) => string): T[] | undefined {
@@ -156,6 +157,7 @@ export class ActiveSaleStoreService implements OnDestroy {
   private readonly printerUtils = inject(SaleOrderPrinters);
   private readonly logger = inject(ErrorsLoggerService);
   private readonly recoveryLog = inject(SaleRecoveryLog);
+  private readonly storage = inject(StorageManagerService);
 
   readonly saleUpdates$ = new BehaviorSubject<SaleUpdate>(EMPTY_UPDATE);
   readonly saleUpdateError$ = new Subject<SaleUpdateError | (string & {})>();
@@ -198,7 +200,7 @@ export class ActiveSaleStoreService implements OnDestroy {
 
   constructor() {
     this.subscriptions.push(
-      StorageManagerService.storageUpdates$.subscribe((update) => {
+      this.storage.updates$.subscribe((update) => {
         if (update.entityName === 'sale_transactions' && update.action === 'UPDATED' && update.entity)
           this.onTransactionStored(update.entity as unknown as SaleTransactions);
       }),
@@ -243,7 +245,7 @@ export class ActiveSaleStoreService implements OnDestroy {
     if (!sale || sale.status !== 'open') throw 'CANNOT_OPEN_SALE' satisfies ActiveSaleStoreError;
 
     const arrivedMeanwhile: SaleTransactions[] = [];
-    const buffer = StorageManagerService.storageUpdates$.subscribe((update) => {
+    const buffer = this.storage.updates$.subscribe((update) => {
       const record = update.entity as unknown as SaleTransactions | undefined;
       if (update.entityName === 'sale_transactions' && update.action === 'UPDATED' && record?.sale_uuid === sale.uuid) arrivedMeanwhile.push(record);
     });
@@ -862,19 +864,53 @@ export class ActiveSaleStoreService implements OnDestroy {
 
   /**
    * Lets go of the open sale, which another till closed, deleted or is closing: the rows added here
-   * that the other till's sale does not hold go out with the notice, to go on in a new open sale.
+   * that the other till's sale does not hold (`heldThere`, their uuids) go out with the notice, to go
+   * on in a new open sale.
    */
-  endSaleTakenElsewhere(event: 'CLOSED' | 'DELETED' | 'CLOSING', closedThere?: Sales): void {
-    if (!this.currentSale) return;
-    const held = new Set((closedThere?.sale_items ?? []).map((row) => row.uuid));
+  endSaleTakenElsewhere(event: 'CLOSED' | 'DELETED' | 'CLOSING', heldThere: readonly string[] = []): void {
+    const sale = this.currentSale;
+    if (!sale) return;
+    const held = new Set(heldThere);
     const keptRows = this.rowsAddedHere().filter((row) => !held.has(row.uuid));
+    const stored = this.storedQuantities(new Set(keptRows.map((row) => row.uuid)));
     this.reset();
+    // A closing under way may still print nothing and leave the sale open: the rows that go on in a
+    // new sale leave this one, so that no row is ever in two sales.
+    if (event === 'CLOSING' && stored.size) void this.takeRowsOff(sale.uuid, stored);
     const base = event === 'CLOSING' ? 'ANOTHER_OPERATOR_IS_CLOSING_SALE' : (`ANOTHER_OPERATOR_HAS_${event}_SALE` as const);
     this.saleUpdateNotification$.next(
       keptRows.length
         ? { event: event === 'DELETED' ? base : (`${base}_ROWS_KEPT` as SaleUpdateEvent), important: true, keptRows }
         : { event: base, important: true },
     );
+  }
+
+  /** What this till's stored transactions put into the sale of each of these rows. */
+  private storedQuantities(rows: ReadonlySet<string>): Map<string, number> {
+    const quantities = new Map<string, number>();
+    for (const transaction of this.salesTransactions.values()) {
+      if (!this.ownTransactions.has(transaction.uuid)) continue;
+      for (const change of transaction.sale_items_transactions ?? []) {
+        if (!rows.has(change.sale_item_uuid)) continue;
+        quantities.set(change.sale_item_uuid, round((quantities.get(change.sale_item_uuid) ?? 0) + (Number(change.quantity_difference) || 0), 4));
+      }
+    }
+    for (const [uuid, quantity] of quantities) if (!quantity) quantities.delete(uuid);
+    return quantities;
+  }
+
+  private async takeRowsOff(saleUuid: string, quantities: ReadonlyMap<string, number>): Promise<void> {
+    const removal: SaleTransactions = {
+      ...this.transactions.createSaleTransaction({ uuid: saleUuid }),
+      // Moved, not cancelled: the kitchen has nothing to be told.
+      skip_printing: true,
+      sale_items_transactions: [...quantities].map(([uuid, quantity]) => ({ ...createSaleItemTransaction({ uuid }), quantity_difference: -quantity })),
+    };
+    try {
+      await this.transactions.saveTransaction(removal);
+    } catch (error) {
+      this.logger.err('[ ActiveSaleStore ]', 'rows moved to a new sale not taken off the sale another till is closing', saleUuid, error);
+    }
   }
 
   /**
@@ -887,7 +923,7 @@ export class ActiveSaleStoreService implements OnDestroy {
     const byId = !isEmptyId(sale.id) && !isEmptyId(id as number | string) && String(sale.id) === String(id);
     const byUuid = !!sale.uuid && entity?.uuid === sale.uuid;
     if (!byId && !byUuid) return;
-    this.endSaleTakenElsewhere(action, entity);
+    this.endSaleTakenElsewhere(action, rowUuids(entity));
   }
 
   private reset(): void {

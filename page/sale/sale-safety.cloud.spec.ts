@@ -396,6 +396,29 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
       expect(sent).toEqual([expect.objectContaining({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] })]);
     });
 
+    it('prints one receipt when the first write of the closed sale fails once and the sale is paid again without a reload', async () => {
+      const before = receipts();
+      const bed = await cashTill();
+      const service = bed.injector.get(ActiveSaleService);
+      const sale = await service.createNewSale();
+      await service.addDynamicItemToSale(kitchen, 6);
+      await service.saveSale();
+      // The disk refuses the one write that follows the receipt, then takes every other one.
+      let refusals = 1;
+      const restore = await refuseWrites(bed.injector.get(LocalDatabaseManager), 'sales', (row) => row['status'] === 'closed' && refusals-- > 0);
+      try {
+        await pay(bed).catch(() => undefined);
+        if (service.currentSale.uuid === sale.uuid) await pay(bed).catch(() => undefined);
+      } finally {
+        restore();
+      }
+      expect(refusals).toBeLessThan(1);
+      expect(receipts()).toBe(before + 1);
+      await bed.manager.syncAll();
+      const sent = (await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body;
+      expect(sent).toEqual([expect.objectContaining({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] })]);
+    });
+
     it('refuses a second fiscal receipt for a sale closed with its receipt', async () => {
       const before = receipts();
       const bed = await cashTill();
