@@ -87,6 +87,13 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
     const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (/InFlight|Recovery/.test(message.text())) errors.push(message.text());
+    });
+    // Offered once on a device, at its first start after the sign-in: the cashier puts it off.
+    await page.addLocatorHandler(page.getByRole('dialog').filter({ hasText: 'funziona meglio come app' }), (dialog) =>
+      dialog.getByRole('button', { name: 'Ricordamelo più tardi' }).click(),
+    );
     await page.goto(`${server.url}/`);
     const user = cloud.cloud.demo!.users.at(-1)!;
     // A till that kept its sign-in opens on the sale screen; one that lost it opens the sign-in page.
@@ -203,8 +210,9 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
       null,
       async (page, uuid) => {
         const saleUuid = await uuid();
-        // While the cashier sells, the cloud's record of the sale holds what the till shows.
-        await expect.poll(async () => contentOf(await cloudSale(saleUuid)), { timeout: 10_000 }).toEqual({ status: 'open', rows: TILES.length, payments: 0 });
+        // While the cashier sells, the cloud's record of the sale holds what the till shows (a till
+        // just started sends nothing before its queue's first turn, 15 s after the start).
+        await expect.poll(async () => contentOf(await cloudSale(saleUuid)), { timeout: 20_000 }).toEqual({ status: 'open', rows: TILES.length, payments: 0 });
         await payAndPrint(page);
         await expect.poll(async () => (await localSales(page)).find((sale) => sale.uuid === saleUuid)?.status, { timeout: 30_000 }).toBe('closed');
       },
@@ -258,8 +266,10 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
       await expect.poll(async () => contentOf(await cloudSale(uuid)), { timeout: left() }).toEqual(expected);
       expect(receipts()).toBe(receiptsBefore);
       // Paid now (the payments view starts from no tendered amount, as it always does), it prints its one receipt.
-      if (outcome === 'open and paid') await page.getByRole('button', { name: /^Paga/ }).first().click();
-      else await takeCash(page);
+      // A till that died on its payments view opens on it again.
+      if (outcome === 'open and paid') {
+        if (!(await page.getByRole('button', { name: 'Paga e stampa' }).isVisible())) await page.getByRole('button', { name: /^Paga/ }).first().click();
+      } else await takeCash(page);
       await page.getByRole('button', { name: 'Paga e stampa' }).click();
     }
 

@@ -70,22 +70,19 @@ export class AnswerHoldingProxy {
       const hold = !!rule;
       if (rule) this.holdNextWhen = undefined;
       if (rule?.before) return this.keep({ deliver: () => req.socket.destroy() });
-      const upstream = httpRequest(
-        { host: '127.0.0.1', port: this.targetPort, path: req.url, method: req.method, headers: req.headers },
-        (answer) => {
-          const parts: Buffer[] = [];
-          answer.on('data', (chunk: Buffer) => parts.push(chunk));
-          answer.on('end', () => {
-            const deliver = () => {
-              if (res.destroyed) return;
-              res.writeHead(answer.statusCode ?? 502, answer.headers);
-              res.end(Buffer.concat(parts));
-            };
-            if (!hold) return deliver();
-            this.keep({ deliver });
-          });
-        },
-      );
+      const upstream = httpRequest({ host: '127.0.0.1', port: this.targetPort, path: req.url, method: req.method, headers: req.headers }, (answer) => {
+        const parts: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => parts.push(chunk));
+        answer.on('end', () => {
+          const deliver = () => {
+            if (res.destroyed) return;
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            res.end(Buffer.concat(parts));
+          };
+          if (!hold) return deliver();
+          this.keep({ deliver });
+        });
+      });
       upstream.on('error', () => req.socket.destroy());
       upstream.end(body);
     });
