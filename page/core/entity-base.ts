@@ -68,13 +68,18 @@ export class EntityBase extends EntityCollection {
     return record;
   }
 
-  async putOneOfflineFirst(record: EntityRecord, options: { awaitOnline?: boolean } = {}): Promise<EntityRecord> {
+  /**
+   * `onlyIf` is asked about the stored record inside the write's own transaction: when it answers
+   * false nothing is written or sent, and the stored record is answered.
+   */
+  async putOneOfflineFirst(record: EntityRecord, options: { awaitOnline?: boolean; onlyIf?: (stored: EntityRecord) => boolean } = {}): Promise<EntityRecord> {
     if (!isRecord(record)) this.reject('putOneOfflineFirst', 'NOT_AN_OBJECT');
     if (isEmptyId(record.id)) this.reject('putOneOfflineFirst', 'ID_NOT_DEFINED');
     const uuid = isTemporaryId(record.id) ? record.id : typeof record.uuid === 'string' && record.uuid ? record.uuid : newUuid();
     const copy = this.stamp({ ...deepCopy(record), uuid });
 
-    const found = await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
+    const { onlyIf } = options;
+    const [found, written] = await this.storage.executeTransaction(this.entityName, async (transactionToken) => {
       const options = { transactionToken };
       // A record created under a temporary id and re-keyed by its POST is still found by its uuid.
       const current = (await this.localOne(record.id!, options)) ?? (await this.localOne(uuid, options)) ?? (await this.localRows({ uuid }, options))[0];
@@ -82,14 +87,16 @@ export class EntityBase extends EntityCollection {
         this.log('err', '[ putOneOfflineFirst ] entity not found');
         throw 'NOT_FOUND' satisfies EntityErrorCode;
       }
+      if (onlyIf && !onlyIf(deepCopy(current))) return [current, false] as const;
       copy.id = current.id;
       // The send compares stamps: an edit must never carry the same time as the version being sent.
       if (typeof current.lastupdate_at === 'string' && copy.lastupdate_at! <= current.lastupdate_at) {
         copy.lastupdate_at = new Date(new Date(current.lastupdate_at).getTime() + 1).toISOString();
       }
       await this.storage.saveOne(this.entityName, copy, { dirty: true, synchronizing: current.synchronizing === 1 }, options);
-      return current;
+      return [current, true] as const;
     });
+    if (!written) return deepCopy(found);
 
     // The send in progress sees the newer change and leaves the record dirty for the next refill.
     if (found.synchronizing === 1) return deepCopy(copy);

@@ -394,11 +394,17 @@ describe('FiscalPrinters uncertain outcome', () => {
     expect(asked).toEqual([]);
   });
 
-  it('takes the last receipt that no stored sale holds once the operator confirms it', async () => {
-    const driver = failingPrint('UNKNOWN_PRINT_OUTCOME', { getLastReceipt: () => lastReceipt });
+  // A fiscal printer numbers its receipts again after each closing: a number held by a sale of another day is another receipt.
+  const yesterdays = { uuid: 'yesterday', sale_documents: [{ ...lastReceipt, date: '2024-05-01T12:00:00.000Z' }] };
+  it.each([
+    ['no stored sale holds', []],
+    ['only a sale of another day holds', [yesterdays]],
+  ])('takes the last receipt that %s once the operator confirms it', async (_title, owners) => {
+    const driver = failingPrint('UNKNOWN_PRINT_OUTCOME', { getLastReceipt: () => ({ ...lastReceipt, date: '2024-05-02T12:00:00.000Z' }) });
     const { service, entities, shownDocuments } = dispatcher({ printers: [printer({})], drivers: { EpsonRTDriver: driver } });
-    entities.sales.online = async () => ({ results: [] });
-    await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, [lastReceipt]]);
+    entities.sales.online = async () => ({ results: owners });
+    const taken = { ...lastReceipt, date: '2024-05-02T12:00:00.000Z' };
+    await expect(service.printDocument(sale([]), receiptData(), await service.preparePrinterDriver(1))).resolves.toEqual([true, [taken]]);
     expect(entities.sales.onlineQueries).toEqual([
       {
         'sale_documents.printer_serial': '99MEY012345',
@@ -407,7 +413,7 @@ describe('FiscalPrinters uncertain outcome', () => {
         pagination: false,
       },
     ]);
-    expect(shownDocuments).toEqual([expect.objectContaining({ uuid: 'sale-1', sale_documents: [lastReceipt] })]);
+    expect(shownDocuments).toEqual([expect.objectContaining({ uuid: 'sale-1', sale_documents: [taken] })]);
     expect(driver.operations()).toEqual(['printFiscalReceipt', 'getLastReceipt']);
   });
 });

@@ -220,7 +220,7 @@ export class FiscalPrinters {
       const list = Array.isArray(documents) ? documents : [];
       // A document the printer's journal gave back after the answer was lost may be another
       // till's: one a stored sale already holds is not this sale's.
-      for (const document of list) if (document.meta?.['recovered_from'] && (await this.ownedByStoredSale(document))) throw 'DOCUMENT_NOT_EMITTED';
+      for (const document of list) if (document.meta?.['recovered_from'] && (await this.ownedByStoredSale(document, copy))) throw 'DOCUMENT_NOT_EMITTED';
       return [true, list];
     });
   }
@@ -250,7 +250,7 @@ export class FiscalPrinters {
       if (before !== undefined && typeof driver.findDocumentSince === 'function') {
         try {
           const documents = await driver.findDocumentSince(printer, sale, before);
-          for (const document of documents) if (await this.ownedByStoredSale(document)) return { printed: false };
+          for (const document of documents) if (await this.ownedByStoredSale(document, sale)) return { printed: false };
           return { printed: true, documents };
         } catch (failure) {
           if (isDocumentFailure(failure) && failure.printed === false) return { printed: false };
@@ -569,7 +569,7 @@ export class FiscalPrinters {
       // document printed again. One that answers it has printed nothing contradicts it.
       if (unread) return this.closedWithoutDocument(sale);
       if (!last) throw 'SALE_NOT_CLOSED';
-      if (await this.ownedByStoredSale(last)) throw 'DOCUMENT_NOT_EMITTED';
+      if (await this.ownedByStoredSale(last, sale)) throw 'DOCUMENT_NOT_EMITTED';
       const confirmed = await this.prompts.confirmSaleDocuments({ ...sale, sale_documents: [last] });
       if (!confirmed) throw 'SALE_NOT_CLOSED';
       return [true, [last]];
@@ -587,8 +587,13 @@ export class FiscalPrinters {
     return [true, []];
   }
 
-  /** Whether a sale in the cloud already holds the document. Offline nobody can tell, and the document is taken as this sale's. */
-  private async ownedByStoredSale(document: SalesDocument): Promise<boolean> {
+  /**
+   * Whether another sale in the cloud already holds the document. Offline nobody can tell, and the
+   * document is taken as this sale's. A number says which document it is only within its day: fiscal
+   * printers number their receipts again after each closing, so a stored document of that number dated
+   * another day is another document. The sale's own record holding it makes it this sale's.
+   */
+  private async ownedByStoredSale(document: SalesDocument, sale: DriverSale): Promise<boolean> {
     const owners = await this.entities.sales
       .fetchCollectionOnline({
         'sale_documents.printer_serial': document.printer_serial,
@@ -600,7 +605,28 @@ export class FiscalPrinters {
         this.logger.warn(TAG, 'sales with the document not searched', error);
         return [];
       });
-    return owners.length > 0;
+    const day = this.printerDay(document.date);
+    const sameDocument = (held: unknown) =>
+      isRecord(held) &&
+      held['printer_serial'] === document.printer_serial &&
+      Number(held['sequential_number']) === Number(document.sequential_number) &&
+      held['document_type'] === document.document_type;
+    return owners.some((owner) => {
+      if (sale['uuid'] !== undefined && owner['uuid'] === sale['uuid']) return false;
+      const held = (Array.isArray(owner['sale_documents']) ? owner['sale_documents'] : []).filter(sameDocument);
+      if (!held.length || day === undefined) return true;
+      // A document that cannot be dated is taken for the same one.
+      return held.some((other) => {
+        const otherDay = this.printerDay((other as SalesDocument).date);
+        return otherDay === undefined || otherDay === day;
+      });
+    });
+  }
+
+  /** The day of a document's date on the shop's clock; nothing when it has no readable date. */
+  private printerDay(date: unknown): string | undefined {
+    const instant = typeof date === 'string' && date ? new Date(date) : undefined;
+    return instant && !Number.isNaN(instant.getTime()) ? formatDDMMYY(instant, this.configuration.getShopClock()) : undefined;
   }
 
   private saleMeta(sale: DriverSale): Record<string, unknown> {

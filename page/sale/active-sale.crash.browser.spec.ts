@@ -1,17 +1,21 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
-import { EpsonFiscalPrinterSimulator, type FiscalRequest } from '../../devices/epson-fiscal-printer.simulator';
-import { startHost, type RunningHost } from '../../main/host';
+import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
+import { findChromium, QUIET_NETWORK_FLAGS } from '../../main/chromium';
+import { startPageServer, type PageServer } from '../../main/page-server';
 import { explainOnFailure } from '../../test/browser/epson-till';
 import { freePort } from '../../test/browser/running-till';
+import { AnswerHoldingProxy } from '../../test/core/answer-holding-proxy';
 
 type AnyRecord = Record<string, any>;
 
 const TILES = ['Caffè espresso', 'Acqua naturale 0,5 l'];
+/** What a shop expects of a till reopened after a crash: its sale back everywhere within this time. */
+const REOPENED_WITHIN = 10_000;
 
 /** The main process of the Chromium that runs on this profile: the one a crash takes down. */
 function browserProcessOf(profile: string): number {
@@ -29,228 +33,254 @@ function browserProcessOf(profile: string): number {
 }
 
 interface Till {
-  running: RunningHost;
+  context: BrowserContext;
   page: Page;
   errors: string[];
 }
 
-describe('a till killed at any point of a sale reopens it whole or closed with one receipt', () => {
+const isReceipt = (body: string) => body.includes('printerFiscalReceipt');
+
+describe('a till killed at any point of a sale reopens it whole, or closed with one receipt', () => {
   let cloud: TestCloud;
   let printer: EpsonFiscalPrinterSimulator;
+  let proxy: AnswerHoldingProxy;
+  let server: PageServer;
   let folder: string;
   let profile: string;
-  let pagePort: number;
+  let profiles = 0;
   let till: Till | undefined;
+  const leftBehind: BrowserContext[] = [];
 
   beforeAll(async () => {
     printer = await EpsonFiscalPrinterSimulator.start();
-    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: printer.port } });
+    // The page reaches the printer over a network that can deliver an answer late.
+    proxy = await new AnswerHoldingProxy(printer.port).start();
+    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: proxy.port } });
+    const port = await freePort();
+    const url = `http://127.0.0.1:${port}`;
+    server = await startPageServer({
+      port,
+      environment: { apiUrl: cloud.cloud.apiUrl, vornaLoginUrl: cloud.cloud.loginUrl, analyticsUrl: cloud.cloud.analyticsUrl, redirectUri: `${url}/` },
+    });
     folder = mkdtempSync(join(tmpdir(), 'vorna-crash-till-'));
-    profile = join(folder, 'profile');
-    pagePort = await freePort();
   }, 120_000);
 
   afterAll(async () => {
-    await till?.running.close();
+    for (const context of [...leftBehind, ...(till ? [till.context] : [])]) await context.close();
+    await server?.close();
+    await proxy?.stop();
     await printer?.stop();
     await cloud?.stop();
     if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
-  /** The desktop till on its one profile and page address, signed in through its login window when it asks. */
+  /** Chromium on the till's one profile at the page's address, signed in through the sign-in page when it asks. */
   async function openTill(): Promise<Till> {
-    const running = await startHost({
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
       headless: true,
-      userDataDir: profile,
-      lockPath: join(folder, 'host.sock'),
-      pagePort,
-      registerUrlScheme: false,
-      environment: { apiUrl: cloud.cloud.apiUrl, vornaLoginUrl: cloud.cloud.loginUrl, analyticsUrl: cloud.cloud.analyticsUrl },
-      displays: async () => [{ id: 0, primary: true, bounds: { x: 0, y: 0, width: 1280, height: 800 } }],
-      log: () => undefined,
+      args: [...QUIET_NETWORK_FLAGS, '--disable-gpu'],
+      viewport: { width: 1280, height: 800 },
+      locale: 'it-IT',
     });
-    if (!running) throw new Error('the host did not take its lock');
-    const page = running.host.appWindow!.page;
+    context.setDefaultNavigationTimeout(0);
+    const page = context.pages()[0] ?? (await context.newPage());
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (/InFlight|Recovery/.test(message.text())) errors.push(message.text());
+    });
+    // Offered once on a device, at its first start after the sign-in: the cashier puts it off.
+    await page.addLocatorHandler(page.getByRole('dialog').filter({ hasText: 'funziona meglio come app' }), (dialog) =>
+      dialog.getByRole('button', { name: 'Ricordamelo più tardi' }).click(),
+    );
+    await page.goto(`${server.url}/`);
     const user = cloud.cloud.demo!.users.at(-1)!;
-    const loginWindow = () => running.shell.allWindows().find((window) => window !== running.host.appWindow);
-    // A till that kept its sign-in opens on the sale screen; one that lost it opens its login window.
-    await expect.poll(async () => !!loginWindow() || (await page.getByTestId('shell-layout').isVisible()), { timeout: 90_000 }).toBe(true);
-    const login = loginWindow();
-    if (login) {
-      await login.page.waitForSelector('#username', { timeout: 30_000 });
-      await login.page.fill('#username', user.username);
-      await login.page.fill('#password', user.password);
-      await login.page.click('button[value=signin]');
+    // A till that kept its sign-in opens on the sale screen; one that lost it opens the sign-in page.
+    const signIn = page.locator('#username');
+    await expect.poll(async () => (await signIn.isVisible()) || (await page.getByTestId('shell-layout').isVisible()), { timeout: 90_000 }).toBe(true);
+    if (await signIn.isVisible()) {
+      await page.fill('#username', user.username);
+      await page.fill('#password', user.password);
+      await page.click('button[value=signin]');
     }
     await page.getByTestId('shell-layout').waitFor({ timeout: 90_000 });
     await page.getByTestId('showcase').waitFor({ timeout: 120_000 });
-    return { running, page, errors };
+    return { context, page, errors };
   }
 
-  /** SIGKILL of the browser, as a crash or a pulled plug takes it; the host then quits by itself. */
+  /** SIGKILL of the browser's main process, as a crash or a pulled plug takes it. */
   async function crash(): Promise<void> {
-    const current = till!;
+    const { context } = till!;
     till = undefined;
+    const closed = new Promise<void>((done) => context.once('close', () => done()));
     process.kill(browserProcessOf(profile), 'SIGKILL');
-    await current.running.closed;
+    await closed;
   }
 
   const receipts = () => printer.printer.journal.filter((entry) => entry.lines.includes('DOCUMENTO COMMERCIALE')).length;
   const cloudSales = async () => (await cloud.api<AnyRecord[]>('GET', 'sales?pagination=false')).body;
-  const transactionsOf = async (uuid: string) => (await cloud.api<AnyRecord[]>('GET', `sale_transactions?sale_uuid=${uuid}&pagination=false`)).body;
+  const cloudSale = async (uuid: string) => (await cloudSales()).find((sale) => sale.uuid === uuid);
 
-  /** The rows an open sale holds in the cloud: its record's, changed by its transactions. */
-  async function cloudRows(sale: AnyRecord): Promise<number> {
-    const quantities = new Map<string, number>();
-    for (const row of sale.sale_items ?? []) quantities.set(row.uuid, Number(row.quantity) || 0);
-    for (const transaction of await transactionsOf(sale.uuid))
-      for (const change of transaction.sale_items_transactions ?? [])
-        quantities.set(change.sale_item_uuid, (quantities.get(change.sale_item_uuid) ?? 0) + (Number(change.quantity_difference) || 0));
-    return [...quantities.values()].filter((quantity) => quantity > 0).length;
-  }
-
-  /** The rows the till's own database holds for a sale: its record's, changed by its stored transactions and by the crash note's unsaved ones. */
-  const storedRows = (page: Page, uuid: string) =>
+  /** The sale records the till's own database holds (of two copies of one sale, the unsent one). */
+  const localSales = (page: Page) =>
     page.evaluate(
-      (saleUuid) =>
-        new Promise<number>((resolve, reject) => {
+      () =>
+        new Promise<any[]>((resolve, reject) => {
           const opening = indexedDB.open('vorna');
           opening.onerror = () => reject(opening.error);
           opening.onsuccess = () => {
             const database = opening.result;
-            const reading = database.transaction(['sales', 'sale_transactions', 'sale_recovery']);
-            const all = (table: string) =>
-              new Promise<any[]>((done) => {
-                const request = reading.objectStore(table).getAll();
-                request.onsuccess = () => done(request.result);
-              });
-            void Promise.all([all('sales'), all('sale_transactions'), all('sale_recovery')]).then(([sales, transactions, notes]) => {
+            const request = database.transaction('sales').objectStore('sales').getAll();
+            request.onsuccess = () => {
               database.close();
-              const quantities = new Map<string, number>();
-              const add = (changes: any[] | undefined) => {
-                for (const change of changes ?? [])
-                  quantities.set(change.sale_item_uuid, (quantities.get(change.sale_item_uuid) ?? 0) + (Number(change.quantity_difference) || 0));
-              };
-              for (const row of sales.find((sale) => sale.uuid === saleUuid)?.sale_items ?? []) quantities.set(row.uuid, Number(row.quantity) || 0);
-              for (const transaction of transactions) if (transaction.sale_uuid === saleUuid) add(transaction.sale_items_transactions);
-              const note = notes.find((entry) => entry.id === 'active-sale');
-              if (note?.sale_uuid === saleUuid) for (const transaction of note.unsaved ?? []) add(transaction.sale_items_transactions);
-              resolve([...quantities.values()].filter((quantity) => quantity > 0).length);
-            });
+              const byUuid = new Map<string, any>();
+              for (const sale of request.result) if (!byUuid.has(sale.uuid) || sale.dirty === 1) byUuid.set(sale.uuid, sale);
+              resolve([...byUuid.values()].filter((sale) => sale.deleted !== 1));
+            };
           };
         }),
-      uuid,
     );
 
-  async function cloudPayments(sale: AnyRecord): Promise<number> {
-    let payments = sale.payments ?? [];
-    for (const transaction of await transactionsOf(sale.uuid)) if (transaction.sale_details?.payments) payments = transaction.sale_details.payments;
-    return payments.length;
-  }
+  /** What a record itself holds, as another till, the back office or a waiter reads it. */
+  const contentOf = (sale: AnyRecord | undefined) =>
+    sale && {
+      status: sale.status,
+      rows: (sale.sale_items ?? []).filter((row: AnyRecord) => Number(row.quantity) > 0).length,
+      payments: (sale.payments ?? []).length,
+    };
 
   const cartRows = (page: Page) => page.getByTestId('shop-cart-row').count();
 
-  async function payAndPrint(page: Page): Promise<void> {
+  async function takeCash(page: Page): Promise<void> {
     await page.getByRole('button', { name: /^Paga/ }).first().click();
     await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
     await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
   }
 
-  /** A request the printer receives after it answered the receipt: the till has the answer, and has not closed the sale yet. */
-  const afterTheReceipt = (from: number) => (request: FiscalRequest) => {
-    const index = printer.requests.indexOf(request);
-    return printer.requests.slice(from, index).some((earlier) => earlier.target === 'printerFiscalReceipt');
-  };
+  async function payAndPrint(page: Page): Promise<void> {
+    await takeCash(page);
+    await page.getByRole('button', { name: 'Paga e stampa' }).click();
+  }
 
   type Outcome = 'open without payment' | 'open and paid' | 'closed';
 
   const PRINTED_NOTICE = 'era già stata stampata';
   const NOT_PRINTED_NOTICE = 'non è stato stampato';
 
-  it.each<[string, Outcome, string | null, (page: Page) => Promise<void>]>([
-    ['after the tile taps', 'open without payment', null, async () => undefined],
-    ['after the payment', 'open and paid', null, payAndPrint],
+  it.each<[string, Outcome, string | null, (page: Page, uuid: () => Promise<string>) => Promise<void>]>([
+    // The crash note is written behind the taps, and the kill comes as soon as the cart shows them.
+    ['right after the tile taps', 'open without payment', null, async () => undefined],
     [
       'with the receipt sent and not printed yet',
       'open and paid',
       NOT_PRINTED_NOTICE,
       async (page) => {
+        proxy.holdNext(isReceipt, { before: true });
         await payAndPrint(page);
-        printer.failNext('printerFiscalReceipt', { kind: 'no-answer' });
-        const from = printer.requests.length;
-        await page.getByRole('button', { name: 'Paga e stampa' }).click();
-        await expect.poll(() => printer.requests.slice(from).some((request) => request.target === 'printerFiscalReceipt')).toBe(true);
+        await proxy.answerHeld();
       },
     ],
     [
-      'with the receipt printed and its answer not back',
+      'with the receipt printed and its answer held back',
       'closed',
       PRINTED_NOTICE,
       async (page) => {
-        await payAndPrint(page);
-        printer.failNext('printerFiscalReceipt', { kind: 'silent-after' });
         const before = receipts();
-        await page.getByRole('button', { name: 'Paga e stampa' }).click();
-        await expect.poll(receipts).toBe(before + 1);
+        proxy.holdNext(isReceipt);
+        await payAndPrint(page);
+        await proxy.answerHeld();
+        expect(receipts()).toBe(before + 1);
       },
     ],
     [
-      'after the answer, before the sale is closed',
+      'as the answer reaches the page',
       'closed',
-      PRINTED_NOTICE,
+      null,
       async (page) => {
+        proxy.holdNext(isReceipt);
         await payAndPrint(page);
-        const from = printer.requests.length;
-        printer.failNext(afterTheReceipt(from), { kind: 'no-answer' });
-        await page.getByRole('button', { name: 'Paga e stampa' }).click();
-        await expect.poll(() => printer.requests.slice(from).filter(afterTheReceipt(from)).length).toBeGreaterThan(0);
+        await proxy.answerHeld();
+        proxy.release();
       },
     ],
-  ])('killed %s', { timeout: 420_000 }, async (_, outcome, notice, toCrashPoint) => {
-    till ??= await openTill();
+    [
+      'after the sale closed',
+      'closed',
+      null,
+      async (page, uuid) => {
+        const saleUuid = await uuid();
+        // While the cashier sells, the cloud's record of the sale holds what the till shows (a till
+        // just started sends nothing before its queue's first turn, 15 s after the start).
+        await expect.poll(async () => contentOf(await cloudSale(saleUuid)), { timeout: 20_000 }).toEqual({ status: 'open', rows: TILES.length, payments: 0 });
+        await payAndPrint(page);
+        await expect.poll(async () => (await localSales(page)).find((sale) => sale.uuid === saleUuid)?.status, { timeout: 30_000 }).toBe('closed');
+      },
+    ],
+  ])('killed %s', { timeout: 300_000 }, async (_, outcome, notice, toCrashPoint) => {
+    if (!till) {
+      // A till a failed row left behind holds that row's sale: the next row starts on a profile of its own.
+      profile = join(folder, `profile-${++profiles}`);
+      till = await openTill();
+    }
     explainOnFailure(till.page, till.errors);
+    onTestFailed(() => {
+      if (till) leftBehind.push(till.context);
+      till = undefined;
+    });
     const known = new Set((await cloudSales()).map((sale) => sale.uuid));
     const receiptsBefore = receipts();
+    const saleUuid = async () => {
+      let found: string | undefined;
+      await expect
+        .poll(async () => (found = (await localSales(till!.page)).find((sale) => !known.has(sale.uuid) && sale.status !== 'deleted')?.uuid))
+        .toBeTruthy();
+      return found!;
+    };
 
     for (const name of TILES) await till.page.getByTestId('tile-name').getByText(name, { exact: true }).first().click();
     await expect.poll(() => cartRows(till!.page)).toBe(TILES.length);
-    // The sale of the taps, as the cloud got it when it opened.
-    await expect.poll(async () => (await cloudSales()).filter((sale) => !known.has(sale.uuid)).length).toBe(1);
-    const [{ uuid }] = (await cloudSales()).filter((sale) => !known.has(sale.uuid));
-    // Both taps on the till's disk (its sale record, transactions and crash note): a crash from here on keeps them.
-    await expect.poll(() => storedRows(till!.page, uuid)).toBe(TILES.length);
-
-    await toCrashPoint(till.page);
+    const uuid = await saleUuid();
+    await toCrashPoint(till.page, saleUuid);
     await crash();
+    // The answers a dead page waited for go nowhere.
+    proxy.release();
+
     till = await openTill();
     const { page } = till;
     explainOnFailure(page, till.errors);
+    const reopened = Date.now();
 
-    // The operator is told how a document the crash cut short came out.
+    // The cashier is told how a document the crash cut short came out.
     if (notice) {
       const dialog = page.getByRole('dialog').filter({ hasText: notice });
-      await dialog.waitFor({ timeout: 120_000 });
+      await dialog.waitFor({ timeout: 60_000 });
       await dialog.getByRole('button').first().click();
     }
     if (outcome !== 'closed') {
-      await expect.poll(() => cartRows(page), { timeout: 60_000 }).toBe(TILES.length);
-      await expect.poll(async () => cloudRows((await cloudSales()).find((sale) => sale.uuid === uuid)!), { timeout: 60_000 }).toBe(TILES.length);
-      if (outcome === 'open and paid')
-        await expect.poll(async () => cloudPayments((await cloudSales()).find((sale) => sale.uuid === uuid)!), { timeout: 60_000 }).toBe(1);
+      const expected = { status: 'open', rows: TILES.length, payments: outcome === 'open and paid' ? 1 : 0 };
+      const left = () => Math.max(1_000, REOPENED_WITHIN - (Date.now() - reopened));
+      await expect.poll(() => cartRows(page), { timeout: left() }).toBe(TILES.length);
+      // The records themselves, as every other device reads them: the till's own copy and the cloud's.
+      await expect.poll(async () => contentOf((await localSales(page)).find((sale) => sale.uuid === uuid)), { timeout: left() }).toEqual(expected);
+      await expect.poll(async () => contentOf(await cloudSale(uuid)), { timeout: left() }).toEqual(expected);
       expect(receipts()).toBe(receiptsBefore);
       // Paid now (the payments view starts from no tendered amount, as it always does), it prints its one receipt.
-      await payAndPrint(page);
+      // A till that died on its payments view opens on it again.
+      if (outcome === 'open and paid') {
+        if (!(await page.getByRole('button', { name: 'Paga e stampa' }).isVisible())) await page.getByRole('button', { name: /^Paga/ }).first().click();
+      } else await takeCash(page);
       await page.getByRole('button', { name: 'Paga e stampa' }).click();
     }
 
     await expect
-      .poll(async () => (await cloudSales()).find((sale) => sale.uuid === uuid), { timeout: 60_000 })
+      .poll(() => cloudSale(uuid), { timeout: 60_000 })
       .toMatchObject({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] });
     expect(receipts()).toBe(receiptsBefore + 1);
     await expect.poll(() => cartRows(page)).toBe(0);
-    // Nothing left open at 0 € with no rows.
-    for (const sale of (await cloudSales()).filter((entry) => entry.status === 'open')) expect(await cloudRows(sale)).toBeGreaterThan(0);
+    // No open sale at 0 € with no rows, here or in the cloud.
+    const empty = (sale: AnyRecord) => !known.has(sale.uuid) && sale.status === 'open' && contentOf(sale)!.rows === 0;
+    await expect.poll(async () => (await cloudSales()).filter(empty).map((sale) => sale.uuid)).toEqual([]);
+    await expect.poll(async () => (await localSales(page)).filter(empty).map((sale) => sale.uuid)).toEqual([]);
   });
 });

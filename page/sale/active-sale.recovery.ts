@@ -1,6 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { ACTIVE_SALE } from './active-sale.link';
+import { ActiveSaleRecordCopy } from './active-sale.record-copy';
 import { ActiveSaleStoreService } from './active-sale.store';
 import { DocumentsInFlightService } from './documents-in-flight.service';
 import type { Sales } from './sale-records';
@@ -21,13 +22,16 @@ function isBlank(sale: Sales): boolean {
 /**
  * What a page that died left behind, taken up once when the till starts: the fiscal documents sent
  * and never stored are settled with their printers first, then the sale that was being edited opens
- * again with the edits it held, which are saved at once. A sale left with nothing in it is deleted
- * rather than left open at 0 € on every device.
+ * again with the edits it held, which are saved at once, its record with them, and sent: every other
+ * device reads the sale as the till shows it, without waiting for the cashier's next change. A sale
+ * left with nothing in it is deleted rather than left open at 0 € on every device. From then on the
+ * open sale's record follows its edits.
  */
 @Injectable({ providedIn: 'root' })
 export class ActiveSaleRecovery {
   private readonly injector = inject(Injector);
   private readonly store = inject(ActiveSaleStoreService);
+  private readonly recordCopy = inject(ActiveSaleRecordCopy);
   private readonly log = inject(SaleRecoveryLog);
   private readonly documentsInFlight = inject(DocumentsInFlightService);
   private readonly logger = inject(ErrorsLoggerService);
@@ -35,7 +39,9 @@ export class ActiveSaleRecovery {
 
   /** Runs once per page; later calls wait for the first one. */
   recoverAtStart(): Promise<void> {
-    this.started ??= this.recover().catch((error) => this.logger.err(TAG, 'recovery not finished', error));
+    this.started ??= this.recover()
+      .catch((error) => this.logger.err(TAG, 'recovery not finished', error))
+      .finally(() => this.recordCopy.follow());
     return this.started;
   }
 
@@ -62,5 +68,6 @@ export class ActiveSaleRecovery {
       return;
     }
     await this.store.saveSale();
+    await this.recordCopy.writeAndSend().catch((error) => this.logger.warn(TAG, 'sale taken up not sent yet: the queue sends it', error));
   }
 }

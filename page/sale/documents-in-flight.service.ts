@@ -142,6 +142,7 @@ export class DocumentsInFlightService {
       return undefined;
     }
     const name = inFlight.sale.name ?? '';
+    this.logger.info(TAG, 'document in flight settled', inFlight.sale_uuid, outcome.printed ? 'printed' : 'not printed');
     if (!outcome.printed) {
       await this.done(inFlight.sale_uuid);
       this.tell('CASHREGISTER.ACTIVE_SALE.DOCUMENT_IN_FLIGHT_NOT_PRINTED', name);

@@ -153,6 +153,12 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
       expect(reopened.uuid).toBe(sale.uuid);
       expect(reopened.sale_customer).toMatchObject({ last_name: 'Rossi' });
       expect(await rowsBySale(reloaded, [sale.uuid])).toEqual({ [sale.uuid]: ['Acqua x2', 'Caffè x1'] });
+      // The record itself, here and in the cloud, before the queue's first turn: what the back office and a waiter read.
+      const recordRows = (record: Sales | undefined) => (record?.sale_items ?? []).map((row) => `${row.name} x${row.quantity}`).sort();
+      const [local] = (await reloaded.manager.sales.fetchCollectionOffline({ uuid: sale.uuid })) as unknown as Sales[];
+      expect([recordRows(local), local?.sale_customer?.last_name]).toEqual([['Acqua x2', 'Caffè x1'], 'Rossi']);
+      const [sent] = (await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body;
+      expect([recordRows(sent), sent?.sale_customer?.last_name, sent?.final_amount]).toEqual([['Acqua x2', 'Caffè x1'], 'Rossi', 2]);
 
       await reloaded.manager.syncAll();
       const other = kept(await till(cloud));

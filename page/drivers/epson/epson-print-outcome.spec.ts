@@ -195,4 +195,42 @@ describe('the outcome of an Epson document whose send failed', () => {
     ]);
     expect(bench.asked).toEqual([]);
   });
+  describe('a receipt printed while the page that sent it died, settled when the till reopens', () => {
+    const SERIAL = '99 IE123456';
+    const yesterday = new Date(Date.now() - 86_400_000).toISOString();
+    const holding = (uuid: string, date: string | undefined) => ({
+      uuid,
+      sale_documents: [{ document_type: 'commercial_doc', sequential_number: 20003, printer_serial: SERIAL, ...(date ? { date } : {}) }],
+    });
+
+    it.each<[string, 'printed' | 'not printed', (today: string) => AnyRecord[]]>([
+      ['no stored sale holds its number', 'printed', () => []],
+      // The printer numbers its documents again after each closing: yesterday's number is another document.
+      ['a sale of yesterday holds its number', 'printed', () => [holding('yesterday', yesterday)]],
+      ["the sale's own record holds it", 'printed', (today) => [holding('sale-4711', today)]],
+      ['another sale holds it today', 'not printed', (today) => [holding('other-till', today)]],
+      ['another sale holds it undated', 'not printed', () => [holding('other-till', undefined)]],
+    ])('when %s, it is settled %s', async (_title, expected, owners) => {
+      const kind = KINDS[0];
+      start(kind);
+      const before = await bench.dispatcher.readDocumentCounter(1);
+      // The page dies as the answer comes back: what it got dies with it.
+      await print(kind);
+      const today = new Date().toISOString();
+      bench.entities.sales.online = async () => owners(today);
+
+      const outcome = await bench.dispatcher.settleDocumentInFlight(
+        { printer_id: 1, sale: kind.sale() as never, counter_before: before },
+        { askOperator: false },
+      );
+
+      expect(outcome).toEqual(
+        expected === 'printed'
+          ? { printed: true, documents: [expect.objectContaining({ sequential_number: 20003, printer_serial: SERIAL })] }
+          : { printed: false },
+      );
+      expect(journalOf(kind)).toHaveLength(1);
+      expect(bench.asked).toEqual([]);
+    });
+  });
 });

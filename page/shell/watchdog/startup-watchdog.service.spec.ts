@@ -54,7 +54,7 @@ describe('StartupWatchdogService', () => {
     expect(state.go).not.toHaveBeenCalled();
   });
 
-  it('never fires once stopped or cleaned up; clean-up also closes open dialogs', async () => {
+  it('never fires once stopped or cleaned up, and leaves the dialogs of others open', async () => {
     const { watchdog, confirm, dialog } = setup(async () => true);
     watchdog.resetWatchdog();
     watchdog.stopWatchdog();
@@ -63,7 +63,15 @@ describe('StartupWatchdogService', () => {
     watchdog.cleanupWatchdog();
     await vi.advanceTimersByTimeAsync(STARTUP_WATCHDOG_MS);
     expect(confirm.show).not.toHaveBeenCalled();
-    expect(dialog.closeAll).toHaveBeenCalled();
+    expect(dialog.closeAll).not.toHaveBeenCalled();
     expect(watchdog.isArmed).toBe(false);
+  });
+
+  it('takes its question back when the start finishes while it is asked', async () => {
+    const { watchdog, dialog } = setup(() => new Promise<boolean>(() => undefined));
+    watchdog.resetWatchdog();
+    await vi.advanceTimersByTimeAsync(STARTUP_WATCHDOG_MS);
+    watchdog.cleanupWatchdog();
+    expect(dialog.closeAll).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,6 +19,8 @@ export class StartupWatchdogService {
   private readonly state = inject(StateService);
   private readonly logger = inject(ErrorsLoggerService);
   private startupWatchdog?: ReturnType<typeof setTimeout>;
+  /** The watchdog's question is on screen. */
+  private asking = false;
 
   get isArmed(): boolean {
     return this.startupWatchdog !== undefined;
@@ -37,19 +39,29 @@ export class StartupWatchdogService {
     this.startupWatchdog = undefined;
   }
 
+  /**
+   * Takes back the watchdog's question when the start finishes after all. Only then are dialogs
+   * closed: others opened meanwhile (a notice of how a document cut short by a crash came out) are
+   * the operator's to read.
+   */
   cleanupWatchdog(): void {
     this.stopWatchdog();
+    if (!this.asking) return;
+    this.asking = false;
     this.dialog.closeAll();
   }
 
   async startupWatchdogFunction(): Promise<void> {
     this.logger.warn('[ StartupWatchdog ]', 'Start-up did not finish in time');
     let reset = false;
+    this.asking = true;
     try {
       // Fixed texts throughout: the question must read right even without translations.
       reset = await this.confirmDialog.show(STARTUP_WATCHDOG_QUESTION, { yesLabel: 'Sì', noLabel: 'No' });
     } catch {
       // Dismissed: same as no, the page stays where it is.
+    } finally {
+      this.asking = false;
     }
     if (reset) await this.state.go('reset', { askConfirm: false });
   }
