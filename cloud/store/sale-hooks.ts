@@ -1,3 +1,4 @@
+import { takesSaleNumber } from '../../page/sale/sale-template.builder';
 import { nextCounter, statement, type SqliteDatabase } from './database';
 import type { CollectionHooks, StoredRecord } from './record-store';
 import type { Progressives } from './progressives';
@@ -46,9 +47,6 @@ function related(a: Record<string, unknown>, b: Record<string, unknown>): boolea
   return names(a).some((name) => theirs.has(name));
 }
 
-/** A sale counts among the day's numbers once it holds a row, or once it is closed. */
-const takesNumber = (sale: StoredRecord) => sale['status'] === 'closed' || (Array.isArray(sale['sale_items']) && sale['sale_items'].length > 0);
-
 /**
  * The sale's number of its business day. A sale made offline comes without one and gets the next;
  * a sale keeps the number it was stored with when a write leaves it out; a number that another sale
@@ -58,7 +56,7 @@ const takesNumber = (sale: StoredRecord) => sale['status'] === 'closed' || (Arra
  * a hole in the day's numbers.
  */
 function numberSale(progressives: Progressives, shopId: number, sale: StoredRecord, previous: StoredRecord | undefined): void {
-  if (!isNumber(previous?.['sale_number']) && !takesNumber(sale)) {
+  if (!isNumber(previous?.['sale_number']) && !takesSaleNumber(sale)) {
     delete sale['sale_number'];
     return;
   }

@@ -12,13 +12,16 @@ function timeOf(value: unknown): number {
   return new Date(value as string | number).getTime();
 }
 
-function firstTime(...values: unknown[]): number {
+/** The first of the values that holds a time, or `fallback` when none does. */
+function firstTimeOr(fallback: number, ...values: unknown[]): number {
   for (const value of values) {
     const time = timeOf(value);
     if (!Number.isNaN(time)) return time;
   }
-  return Date.now();
+  return fallback;
 }
+
+const firstTime = (...values: unknown[]): number => firstTimeOr(Date.now(), ...values);
 
 export function getSalePriority(sale: Row): number {
   if (sale['status'] === 'closed') return 0;
@@ -40,13 +43,7 @@ export function getGenericEntityPriority(record: Row): number {
  * offline as it arrives, so sales sent in this order get the day's numbers in the order they were made.
  */
 export function madeBefore(a: Row, b: Row): number {
-  const moment = (record: Row) => {
-    for (const field of ['open_at', 'created_at', 'lastupdate_at']) {
-      const time = timeOf(record[field]);
-      if (!Number.isNaN(time)) return time;
-    }
-    return Number.POSITIVE_INFINITY;
-  };
+  const moment = (record: Row) => firstTimeOr(Number.POSITIVE_INFINITY, record['open_at'], record['created_at'], record['lastupdate_at']);
   const [first, second] = [moment(a), moment(b)];
   if (first !== second) return first < second ? -1 : 1;
   const key = (record: Row) => String(record['uuid'] ?? record['id'] ?? '');

@@ -5,7 +5,7 @@ import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { UserActiveSessionService } from '../core/user-active-session.service';
 import { DurableCounterStore, PageKeyValueStorage, SaleApi, SaleLocalRecords } from './data-core-ports';
 import type { Sales } from './sale-records';
-import { nextSaleNumber } from './sale-template.builder';
+import { nextSaleNumber, takesSaleNumber } from './sale-template.builder';
 
 /** The shop's sale counters of the business day, as stored under "progressives::<shop>". */
 export interface ProgressivesRecord {
@@ -260,7 +260,7 @@ export class ProgressivesManagerService {
     for (const sale of sales) {
       if (!(Date.parse(sale.open_at ?? '') >= dayStart)) continue;
       if (isFiniteNumber(sale.sale_number)) highest = Math.max(highest ?? 0, sale.sale_number);
-      else if (sale.status === 'closed' || (sale.sale_items?.length ?? 0) > 0) count++;
+      else if (takesSaleNumber(sale)) count++;
     }
     return { count, highest };
   }

@@ -10,6 +10,14 @@ export function nextSaleNumber(counter: unknown): number {
 }
 
 /**
+ * Whether a sale counts among the day's numbers: once it holds a row, or once it is closed. An empty
+ * sale dropped or left open must leave no hole, so the cloud numbers none and the till counts none.
+ */
+export function takesSaleNumber(sale: Readonly<Record<string, unknown>> | Pick<Sales, 'status' | 'sale_items'>): boolean {
+  return sale['status'] === 'closed' || (Array.isArray(sale['sale_items']) && sale['sale_items'].length > 0);
+}
+
+/**
  * Who made an offline sale, for the name: the initials of first and last name, else the first
  * three characters of the user name.
  */

@@ -9,6 +9,7 @@ import { createTransactionFromSalesComparison } from './sale-comparison';
 import { compareIngredients, comparePriceChanges, compareVariations } from './sale-component-diff';
 import { ProgressivesManagerService } from './progressives-manager.service';
 import { prepareSale } from './sale-preparation';
+import { takesSaleNumber } from './sale-template.builder';
 import type { Sales, SalesItemIngredient, SalesItemVariation, SalesItems, SalesPriceChanges } from './sale-records';
 import {
   createSaleItemTransaction,
@@ -247,13 +248,7 @@ export class SaleTransactionUtilsService {
     await this.entityManager.sales.deleteOneOfflineFirst(record?.id ?? sale.id ?? saleUuid);
     // The cloud never numbered a sale whose record held no row and that was never closed: dropped
     // empty, it hands its number to the next sale rather than leave a hole in the day's numbers.
-    if (
-      record &&
-      record.status !== 'closed' &&
-      !record.sale_items?.length &&
-      !sale.sale_items.some((row) => row.quantity > 0) &&
-      Number.isSafeInteger(record.sale_number)
-    ) {
+    if (record && !takesSaleNumber(record) && !sale.sale_items.some((row) => row.quantity > 0) && Number.isSafeInteger(record.sale_number)) {
       await this.progressives
         .giveBackSaleNumber(record.sale_number!)
         .catch((error) => this.logger.warn('[ SaleTransactionUtils ]', 'sale number not given back', error));
