@@ -5,6 +5,7 @@ import { offlineFirstCompletion$, queueEntryPoint } from './entity-events';
 import { isEmptyId, isTemporaryId, newUuid, type EntityId } from './entity-id';
 import { isRecord, type RestResponse } from './rest-response';
 import type { StorageOptions } from './storage-manager.service';
+import { entityToTask } from './sync-priorities';
 
 export {
   DEFAULT_PAGE_SIZE,
@@ -354,7 +355,13 @@ export class EntityBase extends EntityCollection {
     } catch {
       throw summary;
     }
-    for (const record of dirty) {
+    // In the order the queue sends them: the changes of a sale take the server's stamps in the order
+    // they were made, which is the order every device applies them in.
+    const ordered = dirty
+      .map((record) => ({ record, priority: entityToTask(this.entityName, record).priority }))
+      .sort((left, right) => left.priority - right.priority)
+      .map(({ record }) => record);
+    for (const record of ordered) {
       try {
         await this.syncEntity(record);
       } catch (reason) {
