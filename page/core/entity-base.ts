@@ -6,7 +6,7 @@ import { isEmptyId, isTemporaryId, newUuid, type EntityId } from './entity-id';
 import { isRecord, type RestResponse } from './rest-response';
 import type { StorageOptions } from './storage-manager.service';
 import { PROPOSED_FIELDS, SENT_ONE_AT_A_TIME_COLLECTIONS } from './entity-collections.config';
-import { madeBefore } from './sync-priorities';
+import { entityToTask, madeBefore } from './sync-priorities';
 
 export {
   DEFAULT_PAGE_SIZE,
@@ -400,7 +400,13 @@ export class EntityBase extends EntityCollection {
     } catch {
       throw summary;
     }
-    for (const record of dirty) {
+    // In the order the queue sends them: the changes of a sale take the server's stamps in the order
+    // they were made, which is the order every device applies them in.
+    const ordered = dirty
+      .map((record) => ({ record, priority: entityToTask(this.entityName, record).priority }))
+      .sort((left, right) => left.priority - right.priority)
+      .map(({ record }) => record);
+    for (const record of ordered) {
       try {
         await this.syncEntity(record);
       } catch (reason) {

@@ -302,6 +302,22 @@ describe('offline-first writes and synchronisation', () => {
       expect(updates).toEqual([]);
     });
 
+    it("sends a sale's transactions in the order they were made, whatever order the local store holds them in", async () => {
+      const storage = bed.injector.get(StorageManagerService);
+      const made = (name: string, details: Record<string, unknown>) => ({ uuid: name, sale_uuid: 'sale', sale_details: { name, ...details } });
+      // Ids sort the other way round from the order of the changes.
+      await storage.saveOne('sale_transactions', { id: 'c', ...made('paid', { lastupdate_at: '2026-03-01T10:00:02.000Z' }) }, { dirty: true });
+      await storage.saveOne('sale_transactions', { id: 'b', ...made('renamed', { lastupdate_at: '2026-03-01T10:00:01.000Z' }) }, { dirty: true });
+      await storage.saveOne(
+        'sale_transactions',
+        { id: 'a', ...made('sale', { open_at: '2026-03-01T10:00:00.000Z', lastupdate_at: '2026-03-01T10:00:03.000Z' }) },
+        { dirty: true },
+      );
+      await manager.saleTransactions.syncEntityCollection({ sale_uuid: 'sale' });
+      const sent = server.requests.filter((request) => request.method !== 'GET' && request.path.startsWith('/api/sale_transactions'));
+      expect(sent.map((request) => JSON.parse(request.body).sale_details.name)).toEqual(['sale', 'renamed', 'paid']);
+    });
+
     it('collects the failures of a collection sync and goes on', async () => {
       const storage = bed.injector.get(StorageManagerService);
       await storage.saveOne('customers', { id: 20, name: 'ok' }, { dirty: true });

@@ -90,10 +90,6 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
     page.on('console', (message) => {
       if (/InFlight|Recovery/.test(message.text())) errors.push(message.text());
     });
-    // Offered once on a device, at its first start after the sign-in: the cashier puts it off.
-    await page.addLocatorHandler(page.getByRole('dialog').filter({ hasText: 'funziona meglio come app' }), (dialog) =>
-      dialog.getByRole('button', { name: 'Ricordamelo più tardi' }).click(),
-    );
     await page.goto(`${server.url}/`);
     const user = cloud.cloud.demo!.users.at(-1)!;
     // A till that kept its sign-in opens on the sale screen; one that lost it opens the sign-in page.
@@ -152,9 +148,12 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
 
   const cartRows = (page: Page) => page.getByTestId('shop-cart-row').count();
 
+  /** Cash for the whole sale, from the payments view; a till that died on it opens on it again. */
   async function takeCash(page: Page): Promise<void> {
-    await page.getByRole('button', { name: /^Paga/ }).first().click();
-    await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
+    const cash = page.getByTestId('payment-method').filter({ hasText: 'Contanti' });
+    // Going to the payments view drops the lines whose money was not taken.
+    if (!(await cash.isVisible())) await page.getByRole('button', { name: /^Paga/ }).first().click();
+    if ((await page.getByTestId('payment-line').count()) === 0) await cash.click();
     await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
   }
 
@@ -163,19 +162,22 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
     await page.getByRole('button', { name: 'Paga e stampa' }).click();
   }
 
+  /** Closed as the cashier sees it: the sale has left the till, which holds no open sale. */
+  const closedOnScreen = (page: Page) => page.getByTestId('sale-header-empty').waitFor();
+
   type Outcome = 'open without payment' | 'open and paid' | 'closed';
+  /** What the cashier is told of the receipt the crash cut short. */
+  type Told = 'printed' | 'not printed' | 'printed, or nothing' | 'nothing';
 
-  const PRINTED_NOTICE = 'era già stata stampata';
-  const NOT_PRINTED_NOTICE = 'non è stato stampato';
+  const NOTICES = { printed: 'era già stata stampata', 'not printed': 'non è stato stampato' };
 
-  type Row = [string, Outcome, string | null, (page: Page, uuid: () => Promise<string>) => Promise<void>];
-  const rows: Row[] = [
-    // The crash note is written behind the taps, and the kill comes as soon as the cart shows them.
-    ['right after the tile taps', 'open without payment', null, async () => undefined],
+  it.each<[string, Outcome, Told, (page: Page) => Promise<void>]>([
+    // The kill comes as soon as the cart shows the taps, whatever the till has written by then.
+    ['right after the tile taps', 'open without payment', 'nothing', async () => undefined],
     [
       'with the receipt sent and not printed yet',
       'open and paid',
-      NOT_PRINTED_NOTICE,
+      'not printed',
       async (page) => {
         proxy.holdNext(isReceipt, { before: true });
         await payAndPrint(page);
@@ -185,7 +187,7 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
     [
       'with the receipt printed and its answer held back',
       'closed',
-      PRINTED_NOTICE,
+      'printed',
       async (page) => {
         const before = receipts();
         proxy.holdNext(isReceipt);
@@ -195,9 +197,10 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
       },
     ],
     [
+      // The page may die before or after it stores the closed sale: told it printed, or nothing to tell.
       'as the answer reaches the page',
       'closed',
-      null,
+      'printed, or nothing',
       async (page) => {
         proxy.holdNext(isReceipt);
         await payAndPrint(page);
@@ -208,23 +211,15 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
     [
       'after the sale closed',
       'closed',
-      null,
-      async (page, uuid) => {
-        const saleUuid = await uuid();
-        // While the cashier sells, the cloud's record of the sale holds what the till shows (a till
-        // just started sends nothing before its queue's first turn, 15 s after the start).
-        await expect.poll(async () => contentOf(await cloudSale(saleUuid)), { timeout: 20_000 }).toEqual({ status: 'open', rows: TILES.length, payments: 0 });
+      'nothing',
+      async (page) => {
+        const before = receipts();
         await payAndPrint(page);
-        await expect.poll(async () => (await localSales(page)).find((sale) => sale.uuid === saleUuid)?.status, { timeout: 30_000 }).toBe('closed');
+        await closedOnScreen(page);
+        expect(receipts()).toBe(before + 1);
       },
     ],
-  ];
-  // A reopened till whose receipt never printed does not yet offer its paid sale to be printed again
-  // ("Paga e stampa" stays disabled), and a till reopened after a closed sale does not yet take the
-  // next taps: those rows wait for their mends.
-  const waiting = new Set(['with the receipt sent and not printed yet', 'after the sale closed']);
-  it.skip.each(rows.filter(([name]) => waiting.has(name)))('killed %s', () => undefined);
-  it.each(rows.filter(([name]) => !waiting.has(name)))('killed %s', { timeout: 300_000 }, async (_, outcome, notice, toCrashPoint) => {
+  ])('killed %s', { timeout: 300_000 }, async (_, outcome, told, toCrashPoint) => {
     if (!till) {
       // A till a failed row left behind holds that row's sale: the next row starts on a profile of its own.
       profile = join(folder, `profile-${++profiles}`);
@@ -237,18 +232,20 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
     });
     const known = new Set((await cloudSales()).map((sale) => sale.uuid));
     const receiptsBefore = receipts();
-    const saleUuid = async () => {
+    /** The sale of this row, as the till's own database holds it. */
+    const saleUuid = async (page: Page, options?: { timeout: number }) => {
       let found: string | undefined;
       await expect
-        .poll(async () => (found = (await localSales(till!.page)).find((sale) => !known.has(sale.uuid) && sale.status !== 'deleted')?.uuid))
+        .poll(async () => (found = (await localSales(page)).find((sale) => !known.has(sale.uuid) && sale.status !== 'deleted')?.uuid), options)
         .toBeTruthy();
       return found!;
     };
 
     for (const name of TILES) await till.page.getByTestId('tile-name').getByText(name, { exact: true }).first().click();
     await expect.poll(() => cartRows(till!.page)).toBe(TILES.length);
-    const uuid = await saleUuid();
-    await toCrashPoint(till.page, saleUuid);
+    // A row killed later knows its sale before it pays; the first finds it on the reopened till.
+    const soldUuid = outcome === 'open without payment' ? undefined : await saleUuid(till.page);
+    await toCrashPoint(till.page);
     await crash();
     // The answers a dead page waited for go nowhere.
     proxy.release();
@@ -258,34 +255,38 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
     explainOnFailure(page, till.errors);
     const reopened = Date.now();
 
-    // The cashier is told how a document the crash cut short came out.
-    if (notice) {
-      const dialog = page.getByRole('dialog').filter({ hasText: notice });
-      await dialog.waitFor({ timeout: 60_000 });
-      await dialog.getByRole('button').first().click();
-    }
-    if (outcome !== 'closed') {
-      const expected = { status: 'open', rows: TILES.length, payments: outcome === 'open and paid' ? 1 : 0 };
-      const left = () => Math.max(1_000, REOPENED_WITHIN - (Date.now() - reopened));
-      await expect.poll(() => cartRows(page), { timeout: left() }).toBe(TILES.length);
-      // The records themselves, as every other device reads them: the till's own copy and the cloud's.
-      await expect.poll(async () => contentOf((await localSales(page)).find((sale) => sale.uuid === uuid)), { timeout: left() }).toEqual(expected);
-      await expect.poll(async () => contentOf(await cloudSale(uuid)), { timeout: left() }).toEqual(expected);
-      expect(receipts()).toBe(receiptsBefore);
-      // Paid now (the payments view starts from no tendered amount, as it always does), it prints its one receipt.
-      // A till that died on its payments view opens on it again.
-      if (outcome === 'open and paid') {
-        if (!(await page.getByRole('button', { name: 'Paga e stampa' }).isVisible())) await page.getByRole('button', { name: /^Paga/ }).first().click();
-      } else await takeCash(page);
-      await page.getByRole('button', { name: 'Paga e stampa' }).click();
-    }
+    // Each state is waited for until the time a shop allows a reopened till, and no longer.
+    const remaining = () => ({ timeout: Math.max(1, reopened + REOPENED_WITHIN - Date.now()), interval: 250 });
+    const closedWithReceipt = { status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] };
+    const uuid = soldUuid ?? (await saleUuid(page, remaining()));
 
-    await expect
-      .poll(() => cloudSale(uuid), { timeout: 60_000 })
-      .toMatchObject({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] });
+    // The cashier is told how a document the crash cut short came out, and closes the notice.
+    const notice = (text: string) => page.getByRole('dialog').filter({ hasText: text });
+    if (told === 'printed' || told === 'not printed') {
+      await notice(NOTICES[told]).waitFor({ timeout: remaining().timeout });
+      await notice(NOTICES[told]).getByRole('button').first().click();
+    }
+    if (outcome === 'closed') {
+      await expect.poll(() => cloudSale(uuid), remaining()).toMatchObject(closedWithReceipt);
+      await expect.poll(() => cartRows(page), remaining()).toBe(0);
+      // Told by now, if at all: the reopened till sends the sales it closed after it has told.
+      if (told === 'printed, or nothing' && (await notice(NOTICES.printed).isVisible())) await notice(NOTICES.printed).getByRole('button').first().click();
+    } else {
+      const expected = { status: 'open', rows: TILES.length, payments: outcome === 'open and paid' ? 1 : 0 };
+      await expect.poll(() => cartRows(page), remaining()).toBe(TILES.length);
+      // The records themselves, as every other device reads them: the till's own copy and the cloud's.
+      await expect.poll(async () => contentOf((await localSales(page)).find((sale) => sale.uuid === uuid)), remaining()).toEqual(expected);
+      await expect.poll(async () => contentOf(await cloudSale(uuid)), remaining()).toEqual(expected);
+      expect(receipts()).toBe(receiptsBefore);
+      // Paid now, it prints its one receipt.
+      await payAndPrint(page);
+      await closedOnScreen(page);
+      // Closed on the till that runs on, it goes with the send queue, whose first turn comes 15 s after the start.
+      await expect.poll(() => cloudSale(uuid), { timeout: 30_000 }).toMatchObject(closedWithReceipt);
+    }
     expect(receipts()).toBe(receiptsBefore + 1);
-    await expect.poll(() => cartRows(page)).toBe(0);
-    // No open sale at 0 € with no rows, here or in the cloud.
+    // Nothing is left for the cashier to close, and no open sale at 0 € with no rows, here or in the cloud.
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     const empty = (sale: AnyRecord) => !known.has(sale.uuid) && sale.status === 'open' && contentOf(sale)!.rows === 0;
     await expect.poll(async () => (await cloudSales()).filter(empty).map((sale) => sale.uuid)).toEqual([]);
     await expect.poll(async () => (await localSales(page)).filter(empty).map((sale) => sale.uuid)).toEqual([]);

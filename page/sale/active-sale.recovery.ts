@@ -1,4 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
+import { EntityManagerService } from '../core/entity-manager.service';
 import { ErrorsLoggerService } from '../core/errors-logger.service';
 import { ACTIVE_SALE } from './active-sale.link';
 import { ActiveSaleRecordCopy } from './active-sale.record-copy';
@@ -34,6 +35,7 @@ export class ActiveSaleRecovery {
   private readonly recordCopy = inject(ActiveSaleRecordCopy);
   private readonly log = inject(SaleRecoveryLog);
   private readonly documentsInFlight = inject(DocumentsInFlightService);
+  private readonly entityManager = inject(EntityManagerService);
   private readonly logger = inject(ErrorsLoggerService);
   private started: Promise<void> | undefined;
 
@@ -45,8 +47,24 @@ export class ActiveSaleRecovery {
     return this.started;
   }
 
+  /**
+   * A start after a page that died or left work, whatever screen it starts on: takes up what that page
+   * left, sends the sales it left unsent now rather than on the queue's first turn, and resolves once
+   * the cashier has closed the notices of what became of its documents, which the start's other
+   * notices wait for.
+   */
+  async takeUpLeftWork(): Promise<void> {
+    await this.recoverAtStart();
+    for (const collection of [this.entityManager.sales, this.entityManager.saleTransactions]) {
+      await collection.syncEntityCollection().catch((error) => this.logger.warn(TAG, 'sales left unsent not sent yet: the queue sends them', error));
+    }
+    await this.documentsInFlight.noticesRead();
+  }
+
   private async recover(): Promise<void> {
-    await this.documentsInFlight.settle({ askOperator: false }).catch((error) => this.logger.warn(TAG, 'documents in flight not settled', error));
+    if (!(await this.log.leftByPageBefore())) return;
+    // The printer tells what became of a document cut short; only what it cannot tell is the operator's.
+    await this.documentsInFlight.settle({ askOperator: true }).catch((error) => this.logger.warn(TAG, 'documents in flight not settled', error));
     const note = await this.log.readActiveSale();
     if (!note?.sale_uuid) return;
     const active = ACTIVE_SALE.get(this.injector);

@@ -51,6 +51,8 @@ export class DocumentsInFlightService {
   private readonly logger = inject(ErrorsLoggerService);
   /** Sales whose document this page is sending now: their notes are no crash's to settle. */
   private readonly sending = new Set<string>();
+  /** The notices of settled documents the cashier has not closed yet. */
+  private readonly notices = new Set<Promise<unknown>>();
 
   // Only a till with fiscal printers reaches them.
   private get fiscalPrinters(): FiscalPrinters {
@@ -111,17 +113,29 @@ export class DocumentsInFlightService {
 
   /**
    * Settles the notes left behind (of one printer, or all). Answers the closings made, by sale uuid.
-   * With `askOperator` false a printer that cannot tell leaves its note for later; otherwise the
-   * operator is asked, and a note that still cannot be settled fails the call.
+   * The printer is asked first; with `askOperator` false a printer that cannot tell leaves its note
+   * for later; otherwise the operator is asked, and a note that still cannot be settled fails the
+   * call once the others have been settled.
    */
   async settle(options: { printerId?: number | string; askOperator: boolean }): Promise<Map<string, EmissionResult>> {
     const closed = new Map<string, EmissionResult>();
+    const failures: unknown[] = [];
     for (const inFlight of await this.log.documentsInFlight(options.printerId)) {
       if (this.sending.has(inFlight.sale_uuid)) continue;
-      const result = await this.settleOne(inFlight, options.askOperator);
-      if (result) closed.set(inFlight.sale_uuid, result);
+      try {
+        const result = await this.settleOne(inFlight, options.askOperator);
+        if (result) closed.set(inFlight.sale_uuid, result);
+      } catch (failure) {
+        failures.push(failure);
+      }
     }
+    if (failures.length) throw failures[0];
     return closed;
+  }
+
+  /** Resolves once the cashier has closed every notice of a settled document shown so far. */
+  async noticesRead(): Promise<void> {
+    while (this.notices.size) await Promise.allSettled([...this.notices]);
   }
 
   private async settleOne(inFlight: DocumentInFlight, askOperator: boolean): Promise<EmissionResult | undefined> {
@@ -160,9 +174,11 @@ export class DocumentsInFlightService {
   }
 
   private tell(messageLabel: string, name: string): void {
-    this.injector
+    const notice: Promise<unknown> = this.injector
       .get(AlertDialogService)
       .openDialog({ data: { messageLabel, messageParams: { name } } })
-      .catch((error: unknown) => this.logger.warn(TAG, 'notice not shown', error));
+      .catch((error: unknown) => this.logger.warn(TAG, 'notice not shown', error))
+      .finally(() => this.notices.delete(notice));
+    this.notices.add(notice);
   }
 }

@@ -46,6 +46,7 @@ export class SaleRecoveryLog {
 
   private next: { note: ActiveSaleNote | null } | undefined;
   private writing: Promise<void> | undefined;
+  private leftBefore: Promise<boolean> | undefined;
 
   /** Notes the sale being edited (null: none is); the write runs behind, and `flush` waits for it. */
   noteActiveSale(sale: Pick<Sales, 'uuid'> | undefined, unsaved: readonly SaleTransactions[]): void {
@@ -83,6 +84,25 @@ export class SaleRecoveryLog {
       (row): row is DocumentInFlight =>
         String(row.id).startsWith(DOCUMENT_PREFIX) && (printerId === undefined || String((row as DocumentInFlight).printer_id) === String(printerId)),
     );
+  }
+
+  /**
+   * Whether the page before this one left work here: a sale being edited, or a document in flight.
+   * Read once, at the first call, so that every caller gets what the page before left and not what
+   * this page has written since.
+   */
+  leftByPageBefore(): Promise<boolean> {
+    this.leftBefore ??= this.database.getCollection(SALE_RECOVERY_TABLE).then(
+      (rows) =>
+        (rows as unknown as Array<DocumentInFlight | ActiveSaleNote>).some(
+          (row) => String(row.id).startsWith(DOCUMENT_PREFIX) || (row.id === ACTIVE_SALE_KEY && !!row.sale_uuid),
+        ),
+      (error: unknown) => {
+        this.logger.warn(TAG, 'work left by the page before not read', error);
+        return false;
+      },
+    );
+    return this.leftBefore;
   }
 
   async dropDocumentInFlight(saleUuid: string): Promise<void> {

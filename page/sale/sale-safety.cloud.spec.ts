@@ -5,7 +5,8 @@ import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.
 import type { MemoryStorage } from '../../test/core/core-test-bed';
 import { disposedAfterEach } from '../../test/disposed-after-each';
 import { refuseWrites } from '../../test/core/refused-writes';
-import { epsonBench } from '../../test/epson-bench';
+import { epsonBench, type EpsonBench } from '../../test/epson-bench';
+import { deepCopy } from '../core/deep-copy';
 import type { EntityRecord } from '../core/entity-base';
 import { LocalDatabaseManager } from '../core/local-database-manager.service';
 import { SessionManagerService } from '../core/session-manager.service';
@@ -15,7 +16,9 @@ import { ActiveSalePaymentService } from '../checkout/active-sale-payment.servic
 import { ActiveSaleService } from './active-sale.service';
 import { ActiveSaleRecovery } from './active-sale.recovery';
 import { ActiveSaleStoreService } from './active-sale.store';
+import { DocumentsInFlightService } from './documents-in-flight.service';
 import { SaleRecoveryLog } from './sale-recovery-log';
+import { SaleDocumentPrinter } from './sale-printing.ports';
 import type { SaleDepartment, Sales } from './sale-records';
 import type { SaleTransactions } from './sale-transaction.records';
 import { saleRow } from './testing/sale-records.fixtures';
@@ -299,11 +302,12 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
       await simulator.stop();
     });
 
-    async function cashTill(reloaded?: Page): Promise<SaleStoreTestBed> {
-      const bench = epsonBench(simulator);
+    /** A till whose printer is the simulator; the operator, asked whether a document printed, answers yes. */
+    async function cashTill(reloaded?: Page): Promise<SaleStoreTestBed & { bench: EpsonBench }> {
+      const bench = epsonBench(simulator, { confirm: true });
       const printer = { ...bench.printer({ id: 1 }), print_fiscal_receipt: true };
       bench.entities.printers.records.push(printer);
-      const bed = kept(await till(cloud, [{ provide: FiscalPrinters, useValue: bench.dispatcher }], reloaded));
+      const bed = Object.assign(kept(await till(cloud, [{ provide: FiscalPrinters, useValue: bench.dispatcher }], reloaded)), { bench });
       bed.preferences({ 'fiscalprinter.def.id': '1', 'fiscalprinter.def.document_type': 'fiscal_receipt' });
       await bed.manager.printers.saveOneOffline(printer as unknown as EntityRecord);
       for (const method of methods) await bed.manager.getCollection('payment_methods')!.saveOneOffline(method as EntityRecord);
@@ -471,6 +475,85 @@ describe('no sale lost, paid or numbered twice, against the stand-in cloud', () 
       await bed.manager.syncAll();
       const sent = (await cloud.api<Sales[]>('GET', `sales?uuid=${sale.uuid}`)).body;
       expect(sent).toEqual([expect.objectContaining({ status: 'closed', notes: 'paid at the counter' })]);
+    });
+
+    describe('a page killed with its receipt on its way to the printer', () => {
+      const PRINTED = 'CASHREGISTER.ACTIVE_SALE.DOCUMENT_IN_FLIGHT_PRINTED';
+      const NOT_PRINTED = 'CASHREGISTER.ACTIVE_SALE.DOCUMENT_IN_FLIGHT_NOT_PRINTED';
+      const content = (sale: Sales | undefined) =>
+        sale && { status: sale.status, rows: sale.sale_items.filter((row) => row.quantity > 0).length, payments: (sale.payments ?? []).length };
+
+      /**
+       * The page notes the receipt as it sends it, paid in cash, and dies before the answer; the
+       * printer prints it or never gets it.
+       */
+      async function killedSending(printed: boolean): Promise<{ uuid: string; page: Page }> {
+        const bed = await cashTill();
+        const service = bed.injector.get(ActiveSaleService);
+        const sale = await service.createNewSale();
+        await service.addDynamicItemToSale(kitchen, 6);
+        await service.addGenericPayment(methods[0], service.currentSale.final_amount);
+        await service.saveSale();
+        const copy = deepCopy(service.currentSale);
+        const documentData = service.printerDocumentData!;
+        await bed.injector.get(DocumentsInFlightService).beforeSend(copy, documentData);
+        // Printed as the emission prints it; the page is gone before it hears back.
+        if (printed) await bed.injector.get(SaleDocumentPrinter).printDocument(copy, documentData);
+        await bed.injector.get(SaleRecoveryLog).flush();
+        return { uuid: sale.uuid, page: pageOf(bed) };
+      }
+
+      async function reopened(page: Page, uuid: string, prepare: (bed: SaleStoreTestBed & { bench: EpsonBench }) => void = () => undefined) {
+        const bed = await cashTill(page);
+        prepare(bed);
+        // The start after a crash: the cloud has what it needs without the queue's first turn.
+        await bed.injector.get(ActiveSaleRecovery).takeUpLeftWork();
+        const [local] = await bed.manager.sales.fetchCollectionOffline({ uuid });
+        const [sent] = (await cloud.api<Sales[]>('GET', `sales?uuid=${uuid}`)).body;
+        return { bed, local: local as unknown as Sales, sent };
+      }
+
+      it('closes the sale with the receipt the printer printed, tells the cashier, and prints nothing more', async () => {
+        const before = receipts();
+        const { uuid, page } = await killedSending(true);
+        expect(receipts()).toBe(before + 1);
+
+        const { bed, local, sent } = await reopened(page, uuid);
+        expect(local).toMatchObject({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] });
+        expect(sent).toMatchObject({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] });
+        expect(bed.alerts.map((alert) => alert.messageLabel)).toEqual([PRINTED]);
+        expect(bed.bench.asked).toEqual([]);
+        await expect(bed.injector.get(ActiveSaleService).loadSale(uuid)).resolves.toBeFalsy();
+        expect(receipts()).toBe(before + 1);
+      });
+
+      it('opens the sale again with its row and payment, here and in the cloud, when the printer never got the receipt, and tells the cashier', async () => {
+        const before = receipts();
+        const { uuid, page } = await killedSending(false);
+
+        const { bed, local, sent } = await reopened(page, uuid);
+        const expected = { status: 'open', rows: 1, payments: 1 };
+        expect(content(bed.injector.get(ActiveSaleService).currentSale)).toEqual(expected);
+        expect(content(local)).toEqual(expected);
+        expect(content(sent)).toEqual(expected);
+        expect(bed.alerts.map((alert) => alert.messageLabel)).toEqual([NOT_PRINTED]);
+        expect(bed.bench.asked).toEqual([]);
+        expect(receipts()).toBe(before);
+      });
+
+      it('asks the operator, once the printer could not tell, and closes the sale with the receipt the printer shows', async () => {
+        const before = receipts();
+        const { uuid, page } = await killedSending(true);
+        // The journal does not answer the search; it answers again once the operator has been asked.
+        const { bed, local } = await reopened(page, uuid, ({ bench }) =>
+          simulator.failNext((request) => request.target === 'queryContentByNumbers' && !bench.asked.length, { kind: 'drop' }, 1_000),
+        );
+        simulator.clearFaults();
+        expect(bed.bench.asked).toEqual([{ key: 'PRINTERS.FISCAL.ASK_IF_PRINTED_COUNTER_MOVED', params: expect.anything() }]);
+        expect(local).toMatchObject({ status: 'closed', sale_documents: [expect.objectContaining({ document_type: 'commercial_doc' })] });
+        expect(bed.alerts.map((alert) => alert.messageLabel)).toEqual([PRINTED]);
+        expect(receipts()).toBe(before + 1);
+      });
     });
   });
 });

@@ -112,6 +112,17 @@ describeInTimeZones('ordering and building', () => {
     expect(list[0].sale_details!.name).toBe('unstamped 1');
   });
 
+  it.each([
+    ['stamped after a change sent ahead of it', '2026-03-01T10:00:05.000Z'],
+    ['not stamped yet, the change already stamped', undefined],
+  ])('replays the opening of the sale before every change made on it when it was %s', (_, openingStamp) => {
+    const opening = { ...newSaleToTransaction(openSale({ uuid: 's', lastupdate_at: '2026-03-01T10:00:00.000Z' })), created_at: openingStamp };
+    const payment = { amount: 6, payment_method_id: 1 };
+    const paid = transaction('s', { created_at: '2026-03-01T10:00:04.000Z', sale_details: { payments: [payment], lastupdate_at: '2026-03-01T10:00:01.000Z' } });
+    expect(sortTransactions([paid, opening])[0]).toBe(opening);
+    expect(buildSaleFromTransactions([paid, opening])!.payments).toEqual([payment]);
+  });
+
   it('replays changes not sent yet in the order they were made here, the whole sale under changes of the same instant', () => {
     const sale = openSale({
       uuid: 's',

@@ -107,10 +107,14 @@ function byInstant(left: number, right: number): number {
  * Oldest first; a transaction the server has not stamped yet comes after every stamped one. Those
  * come in the order they were made here, by the time each change stamps in its details, since the
  * local store hands them back in no meaningful order; without that time they keep their given
- * order, after the others. Sorts in place.
+ * order, after the others. The sale's opening comes before all of them whatever its stamp: nothing
+ * is made on a sale before it, and a server that stamped it after a change (sent ahead of it) would
+ * have it undo that change. Sorts in place.
  */
 export function sortTransactions<T extends SaleTransactions>(list: T[]): T[] {
   return list.sort((a, b) => {
+    const byOpening = Number(isOpening(b)) - Number(isOpening(a));
+    if (byOpening !== 0) return byOpening;
     const byServer = byInstant(serverInstant(a), serverInstant(b));
     if (byServer !== 0 || !Number.isNaN(serverInstant(a))) return byServer;
     const byTime = byInstant(madeAt(a), madeAt(b));
@@ -119,6 +123,9 @@ export function sortTransactions<T extends SaleTransactions>(list: T[]): T[] {
     return Number(holdsWholeSale(b)) - Number(holdsWholeSale(a));
   });
 }
+
+/** The transaction that opened the sale: it takes the sale's own uuid. */
+const isOpening = (transaction: SaleTransactions) => !!transaction.uuid && transaction.uuid === transaction.sale_uuid;
 
 /** The opening transaction of a sale, or any other that carries the whole sale. */
 export function holdsWholeSale(transaction: SaleTransactions): boolean {

@@ -11,6 +11,8 @@ import { PAGE_STORAGE } from '../../core/page-storage';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
+import { ActiveSaleRecovery } from '../../sale/active-sale.recovery';
+import { SaleRecoveryLog } from '../../sale/sale-recovery-log';
 import { EditShopPreferenceDialogService } from '../../settings/edit-shop-preference-dialog.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
@@ -19,7 +21,8 @@ import { DemoGreetingDialogFactory } from '../../ui/legacy-dialogs/demo-greeting
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
 import { DEFAULT_SHELL_SETTINGS, SHELL_SETTINGS } from '../shell-settings';
 import { MemoryStorage } from '../testing/memory-storage';
-import { PostStartupService, storeLinkFor } from './post-startup.service';
+import { PAGE_RUNNING_KEY } from './page-running-mark';
+import { APP_INVITATION_SHOWN_KEY, PostStartupService, storeLinkFor } from './post-startup.service';
 import { StartupService } from './startup.service';
 
 const COMPANY = {
@@ -33,8 +36,22 @@ const COMPANY = {
   address_country: 'IT',
 };
 
-function setup(options: { shopName?: string; preferences?: Record<string, string>; settings?: Record<string, string> } = {}) {
+function setup(
+  options: {
+    shopName?: string;
+    preferences?: Record<string, string>;
+    settings?: Record<string, string>;
+    /** The page before this one never closed. */
+    pageBeforeDied?: boolean;
+    /** The page before this one left a sale being edited or a document in flight. */
+    leftWork?: boolean;
+  } = {},
+) {
   const storage = new MemoryStorage();
+  if (options.pageBeforeDied) storage.setItem(PAGE_RUNNING_KEY, '2024-05-02T10:00:00.000Z');
+  const recoveryLog = { leftByPageBefore: vi.fn(async () => !!options.leftWork) };
+  // Takes up what the page that died left, resolved once the cashier has read its notices.
+  const recovery = { takeUpLeftWork: vi.fn(async () => undefined) };
   const state = { go: vi.fn(async () => undefined) };
   const rest = {
     getOne: vi.fn(async (): Promise<unknown> => null),
@@ -64,6 +81,8 @@ function setup(options: { shopName?: string; preferences?: Record<string, string
       { provide: DemoGreetingDialogFactory, useValue: greeting },
       { provide: AppFeatureWiring, useValue: wiring },
       { provide: SystemUtilsService, useValue: { openExternalLink } },
+      { provide: ActiveSaleRecovery, useValue: recovery },
+      { provide: SaleRecoveryLog, useValue: recoveryLog },
       { provide: SHELL_SETTINGS, useValue: { ...DEFAULT_SHELL_SETTINGS, demoTrackingUrl: 'https://track.test/demo' } },
     ],
   });
@@ -93,6 +112,7 @@ function setup(options: { shopName?: string; preferences?: Record<string, string
     greeting,
     wiring,
     openExternalLink,
+    recovery,
     setShopPreference,
     http: TestBed.inject(HttpTestingController),
   };
@@ -172,6 +192,42 @@ describe('PostStartupService', () => {
     await post.runPostStartup();
     await post.runPostStartup();
     expect(confirm.openDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['died without closing', { pageBeforeDied: true }],
+    ['left work that this start takes up', { leftWork: true }],
+  ])('after a page that %s, takes up what it left and puts off the app invitation to a later start', async (_, options) => {
+    const { post, confirm, storage, recovery } = setup(options);
+    await post.runPostStartup();
+    expect(recovery.takeUpLeftWork).toHaveBeenCalledTimes(1);
+    expect(confirm.openDialog).not.toHaveBeenCalled();
+    expect(storage.getItem(APP_INVITATION_SHOWN_KEY)).toBeNull();
+  });
+
+  it('marks the page running until it goes, and takes up nothing after a page that closed', async () => {
+    const { post, storage, recovery, confirm } = setup();
+    expect(storage.getItem(PAGE_RUNNING_KEY)).not.toBeNull();
+    await post.runPostStartup();
+    expect(recovery.takeUpLeftWork).not.toHaveBeenCalled();
+    expect(confirm.openDialog).toHaveBeenCalled();
+    globalThis.dispatchEvent(new Event('pagehide'));
+    expect(storage.getItem(PAGE_RUNNING_KEY)).toBeNull();
+  });
+
+  it('holds the notices of the start until the cashier has read what became of the work the page before left', async () => {
+    const { post, recovery, wiring, shopData } = setup({ leftWork: true, preferences: { 'general.vat_code': '' } });
+    let read!: () => void;
+    recovery.takeUpLeftWork.mockReturnValueOnce(new Promise<undefined>((done) => (read = () => done(undefined))));
+    const landed = vi.fn();
+    const running = post.runPostStartup(landed);
+    await vi.waitFor(() => expect(recovery.takeUpLeftWork).toHaveBeenCalled());
+    expect(landed).toHaveBeenCalled();
+    expect(shopData.openDialog).not.toHaveBeenCalled();
+    read();
+    await running;
+    expect(shopData.openDialog).toHaveBeenCalled();
+    expect(wiring.notifyInvoicesWithErrors).toHaveBeenCalled();
   });
 
   it('sends nothing when the company-data dialog is closed without data, and goes on with the notices', async () => {

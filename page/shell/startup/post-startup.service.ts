@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 import { StateService } from '@uirouter/angular';
 import { firstValueFrom } from 'rxjs';
 import { BillingDataService } from '../../core/billing-data.service';
@@ -12,6 +12,8 @@ import { PAGE_STORAGE } from '../../core/page-storage';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
+import { ActiveSaleRecovery } from '../../sale/active-sale.recovery';
+import { SaleRecoveryLog } from '../../sale/sale-recovery-log';
 import {
   EditShopPreferenceDialogService,
   SHOP_DATA_FIELDS,
@@ -25,6 +27,7 @@ import type { CarouselMessage } from '../../ui/dialogs/messages-carousel';
 import { DemoGreetingDialogFactory } from '../../ui/legacy-dialogs/demo-greeting-dialog.factory';
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
 import { SHELL_SETTINGS } from '../shell-settings';
+import { PageRunningMark } from './page-running-mark';
 import { StartupService } from './startup.service';
 
 export const RESUME_STATE_KEY = 'resumeState';
@@ -88,6 +91,8 @@ export class PostStartupService {
   private readonly demoGreeting = inject(DemoGreetingDialogFactory);
   private readonly systemUtils = inject(SystemUtilsService);
   private readonly settings = inject(SHELL_SETTINGS);
+  private readonly runningMark = inject(PageRunningMark);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(ErrorsLoggerService);
 
   /**
@@ -113,6 +118,16 @@ export class PostStartupService {
     }
     onLanded();
 
+    // After a page that died, or left a sale or a document to take up, the cashier is told first what
+    // became of it: the notices follow once it is read, and the offer of the app waits for a later start.
+    const takesUpWork = this.runningMark.pageBeforeDied || (await this.injector.get(SaleRecoveryLog).leftByPageBefore());
+    if (takesUpWork) {
+      await this.injector
+        .get(ActiveSaleRecovery)
+        .takeUpLeftWork()
+        .catch((error: unknown) => this.logger.err('[ PostStartup ]', 'The work left by the page before was not taken up:', error));
+    }
+
     const shopName = this.session.getSession()?.shop?.name ?? '';
     if (shopName.startsWith('demo_')) {
       await this.greetDemoShop(shopName);
@@ -124,7 +139,7 @@ export class PostStartupService {
       () => this.showStartupMessage(),
       () => this.featureWiring.notifyInvoicesWithErrors(),
       () => this.showCloudMessages(),
-      () => this.inviteToInstallApp(newLogin),
+      () => this.inviteToInstallApp(newLogin || takesUpWork),
     ]) {
       try {
         await step();
@@ -240,9 +255,12 @@ export class PostStartupService {
     await this.configuration.setShopPreference(DISMISSED_MESSAGES, JSON.stringify([...dismissed]));
   }
 
-  /** Offered once per device, and never over the first screen of a sign-in, where the operator is about to work. */
-  private async inviteToInstallApp(newLogin: boolean): Promise<void> {
-    if (!isWebBuild(buildEnvironment) || newLogin || this.storage.getItem(APP_INVITATION_SHOWN_KEY)) return;
+  /**
+   * Offered once per device, and never where the operator is about to work: over the first screen of a
+   * sign-in, or of a start that takes up what a page that died left (`putOff`), when it waits for a later start.
+   */
+  private async inviteToInstallApp(putOff: boolean): Promise<void> {
+    if (!isWebBuild(buildEnvironment) || putOff || this.storage.getItem(APP_INVITATION_SHOWN_KEY)) return;
     this.storage.setItem(APP_INVITATION_SHOWN_KEY, new Date().toISOString());
     const download = await this.confirmDialog.openDialog({
       data: {
