@@ -71,6 +71,7 @@ import { splitToolbarButtons, toolbarSlots } from './toolbar-slots';
 import { VornaDraggableBottomSheetComponent } from './vorna-draggable-bottom-sheet.component';
 
 const TAG = '[ CashregisterComponent ]';
+const SHOWCASE_STATE = 'app.new.cashregister.content.showcase';
 const KEYBOARD_OPEN_KEY = 'cashregister::showKeyboard';
 const ERROR_SOUND = 'assets/sounds/error.mp3';
 const PRICE_LISTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
@@ -245,6 +246,8 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
         const key = `CASHREGISTER.ACTIVE_SALE.${notice.event}`;
         if (notice.important) void this.alert(key);
         else void this.snack(key, 5000);
+        // The sale being paid went to another till: its payments view has nothing left to pay here.
+        if (notice.event.startsWith('ANOTHER_OPERATOR_') && this.isInPaymentsView()) void this.backToShowcase();
       }),
       EntityDictionariesStoreService.stockUpdates$.subscribe((entry) => void this.stockNotice(entry as unknown as Record<string, unknown>)),
       this.toolbar.events.subscribe((event) => {
@@ -620,6 +623,13 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
     } catch (error) {
       this.logger.err(TAG, 'Error during setup of HID passthrough', error);
     }
+  }
+
+  private async backToShowcase(): Promise<void> {
+    await this.injector
+      .get(StateService, null)
+      ?.go(SHOWCASE_STATE, {}, { inherit: false })
+      .catch((error: unknown) => this.logger.warn(TAG, 'sale screen not shown again', error));
   }
 
   private alert(key: string): Promise<unknown> {
