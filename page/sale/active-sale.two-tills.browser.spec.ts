@@ -55,27 +55,34 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
   const lower = (names: string[]) => names.map((name) => name.toLowerCase());
 
   /** Parks the sale on the till under the name it has: the prompt of the header's save button, confirmed with Enter. */
-  async function park(page: Page): Promise<string> {
-    const name = (await page.getByTestId('sale-header-name').first().innerText()).trim();
+  async function park(page: Page, earlier: ReadonlySet<string>): Promise<string> {
     await page.getByTestId('sale-header-save').click();
     await page.getByRole('dialog').locator('input').press('Enter');
     await page.getByTestId('shop-cart-idle').waitFor();
-    return name;
+    let uuid: string | undefined;
+    await expect
+      .poll(async () => (uuid = (await cloudSales()).find((sale) => !earlier.has(sale.uuid) && sale.status === 'open')?.uuid), { timeout: 30_000 })
+      .toBeTruthy();
+    return uuid!;
   }
 
-  /** Opens the parked sale from "Conti aperti", once the till has heard of it. */
-  async function openParked(page: Page, name: string): Promise<void> {
+  /**
+   * Opens the parked sale from "Conti aperti", once the till has heard of it. It is listed under the
+   * cloud's name: a sale takes the next of the day's numbers there, which a till's own guess may
+   * have run ahead of, and the tills rename it when they hear.
+   */
+  async function openParked(page: Page, uuid: string): Promise<void> {
     await page.getByTestId('shop-cart-idle').click();
     const dialog = page.getByRole('dialog').filter({ hasText: 'Conti aperti' });
     // The list opens on the tables; a counter sale is among all of them.
     await dialog.getByTestId('select-sale-type').click();
     await page.getByRole('option', { name: 'Tutti' }).click();
-    const row = dialog.getByTestId('select-sale-row').filter({ hasText: name });
-    await row.waitFor({ timeout: 40_000 }).catch(async (error) => {
-      console.log('DIALOG', name, await dialog.innerText().catch(() => 'none'));
-      throw error;
-    });
-    await row.click();
+    const row = async () => {
+      const name = (await cloudSales()).find((sale) => sale.uuid === uuid)?.name;
+      return dialog.getByTestId('select-sale-row').filter({ has: page.getByText(name ?? uuid, { exact: true }) });
+    };
+    await expect.poll(async () => (await row()).count(), { timeout: 40_000 }).toBe(1);
+    await (await row()).click();
     await expect.poll(() => cartNames(page)).toEqual(lower([PARKED]));
   }
 
@@ -116,8 +123,8 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
 
     await tap(a, PARKED);
     await expect.poll(() => cartNames(a)).toEqual(lower([PARKED]));
-    const name = await park(a);
-    await Promise.all([openParked(b, name), openParked(a, name)]);
+    const parked = await park(a, earlier);
+    await Promise.all([openParked(b, parked), openParked(a, parked)]);
 
     await tap(a, ADDED.a);
     await tap(b, ADDED.b);

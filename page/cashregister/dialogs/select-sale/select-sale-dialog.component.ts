@@ -115,7 +115,11 @@ export class SelectSaleDialogComponent implements OnInit {
       this.logger.err(TAG, 'rooms not read', error);
     }
     await this.fetchSales();
-    const updates = StorageManagerService.storageUpdates$.pipe(filter((update) => update.entityName === 'sales')).subscribe(() => void this.fetchSales());
+    // An open sale is read from its record and its transactions, which another till's push may bring
+    // in either order: the list follows both.
+    const updates = StorageManagerService.storageUpdates$
+      .pipe(filter((update) => update.entityName === 'sales' || update.entityName === 'sale_transactions'))
+      .subscribe(() => void this.fetchSales());
     this.destroyRef.onDestroy(() => updates.unsubscribe());
   }
 
