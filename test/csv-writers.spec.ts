@@ -1,7 +1,9 @@
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { exportFileContent } from '../cloud/api/massive-export-routes';
+import { readText, type TextLayout } from '../cloud/importing/import-file';
 import { movementsCsv } from '../cloud/api/stock-batch-routes';
+import { CSV_BYTE_ORDER_MARK, csvSeparatorOf, type CsvSeparator } from '../page/core/csv-cell';
 import { writeCsv } from '../page/grid/spreadsheet-file';
 import { legacyItemsCsv } from '../page/items/legacy/legacy-items-query';
 import type { StockMovements } from '../page/stock/model/stock-movement';
@@ -20,35 +22,74 @@ const HOSTILE: Array<[string, unknown, string]> = [
   ['a plain name', 'Maglia rossa', 'Maglia rossa'],
 ];
 
-/** Every CSV writer, given one cell in a named column, answers the file's rows as a CSV reader sees them. */
-const WRITERS: Array<[string, (value: unknown) => Promise<string[][]> | string[][]]> = [
-  ['the grid export', (value) => read(writeCsv(['name'], [[value]]), ',')],
-  ['the older items list', (value) => read(legacyItemsCsv([{ id: 1, name: value }], []), ';')],
+/** Every CSV writer, given one cell in a named column and a list separator, answers the file's text. */
+const WRITERS: Array<[string, (value: unknown, separator: CsvSeparator) => Promise<string> | string]> = [
+  ['the grid export', (value, separator) => writeCsv(['code', 'name'], [['A1', value]], separator)],
+  ['the older items list', (value, separator) => legacyItemsCsv([{ id: 1, name: value }], [], separator)],
   [
     'the movement batch',
-    (value) =>
-      read(
-        batchCsv(
-          [{ name: value, quantity: 1, type: 'setup' } as unknown as StockMovements],
-          (key) => key,
-          () => '',
-        ),
-        ';',
+    (value, separator) =>
+      batchCsv(
+        [{ name: value, quantity: 1, type: 'setup' } as unknown as StockMovements],
+        (key) => key,
+        () => '',
+        separator,
       ),
   ],
-  ['the cloud movements file', (value) => read(movementsCsv([{ name: value, type: 'setup', date: '2026-03-01T10:00:00Z' }], 'Europe/Rome'), ';')],
-  ['the cloud list export', async (value) => read((await exportFileContent([{ name: value }], ['name'], 'csv')).toString('utf8'), ',')],
+  ['the cloud movements file', (value, separator) => movementsCsv([{ name: value, type: 'setup', date: '2026-03-01T10:00:00Z' }], 'Europe/Rome', separator)],
+  [
+    'the cloud list export',
+    async (value, separator) => (await exportFileContent([{ code: 'A1', name: value }], ['code', 'name'], 'csv', '', undefined, separator)).toString('utf8'),
+  ],
 ];
 
 function read(text: string, delimiter: string): string[][] {
-  const parsed = Papa.parse<string[]>(text.replace(/\r\n$/, ''), { delimiter, newline: '\r\n' });
+  expect(text.startsWith(CSV_BYTE_ORDER_MARK)).toBe(true);
+  const parsed = Papa.parse<string[]>(text.slice(1).replace(/\r\n$/, ''), { delimiter, newline: '\r\n' });
   expect(parsed.errors).toEqual([]);
   return parsed.data;
 }
 
 describe.each(WRITERS)('%s', (_writer, write) => {
   it.each(HOSTILE)('writes %s so that a spreadsheet shows it as text', async (_what, value, expected) => {
-    const [header, row] = await write(value);
+    const [header, row] = read(await write(value, ','), ',');
     expect(row[header.indexOf('name')]).toBe(expected);
+  });
+
+  it.each([
+    ['it', ';'],
+    ['en_GB', ','],
+    ['de', ';'],
+    ['it_CH', ';'],
+    [undefined, ';'],
+  ])('in language %s opens in a spreadsheet with the mark and %j, and reads back into an import', async (language, separator) => {
+    const name = 'Città; "vecchia", 1,5';
+    const text = await write(name, csvSeparatorOf(language));
+    const [header, row] = read(text, separator);
+    expect(header.length).toBeGreaterThan(1);
+    expect(row[header.indexOf('name')]).toBe(name);
+    const imported = readText(Buffer.from(text, 'utf8'), {});
+    expect(imported.headers).toEqual(header);
+    expect(imported.rows[0]).toMatchObject({ cells: row });
+  });
+});
+
+describe('the import of a text file', () => {
+  it.each<[string, string, TextLayout, string[], string[]]>([
+    ['a plain comma file', 'code,name,price\r\nA1,Città,1.5\r\n', {}, ['code', 'name', 'price'], ['A1', 'Città', '1.5']],
+    ['a marked semicolon file', '\uFEFFcode;name;price\r\nA1;"Città; vecchia";1,5\r\n', {}, ['code', 'name', 'price'], ['A1', 'Città; vecchia', '1,5']],
+    ['a marked semicolon file whose quoted title holds a comma', '\uFEFF"Prezzo, IVA";name\nA1;Città\n', {}, ['Prezzo, IVA', 'name'], ['A1', 'Città']],
+    [
+      'a semicolon file with the delimiter named',
+      'code;name\nA1;Città\n',
+      { delimitatorColumn: ';', delimitatorString: '"' },
+      ['code', 'name'],
+      ['A1', 'Città'],
+    ],
+    ['a file whose named delimiter wins over the count', 'a;b,c\n1;2,3\n', { delimitatorColumn: ',' }, ['a;b', 'c'], ['1;2', '3']],
+  ])('reads %s', (_case, text, layout, headers, cells) => {
+    const file = readText(Buffer.from(text, 'utf8'), layout);
+    expect(file.headers).toEqual(headers);
+    expect(file.rows).toEqual([{ line: 2, cells }]);
   });
 });

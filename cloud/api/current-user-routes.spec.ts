@@ -81,12 +81,12 @@ describe("the signed-in user's own account on the stand-in cloud", () => {
     expect((await cloud.api<Account>('GET', 'sessions/current_user', undefined, { token: waiterToken })).body.email).toBe('marco@osteria.example');
   });
 
-  it('changes the mobile by a text-message code, refusing malformed numbers as input and marked ones as sms', async () => {
+  it('changes the mobile by a text-message code sent to its international form, refusing malformed numbers as input and marked ones as sms', async () => {
     const cases: Array<[string, number, string?]> = [
-      ['+39 333 1234567', 422, 'input'],
+      ['+39 333 12345x', 422, 'input'],
       ['+39333', 422, 'input'],
-      ['+393330000000', 422, 'sms'],
-      ['+393331234567', 200],
+      ['+39 333 0000000', 422, 'sms'],
+      ['+39333 1234567', 200],
     ];
     cloud.cloud.outbox.undeliverable.add('+393330000000');
     for (const [phone, status, type] of cases) {

@@ -4,6 +4,7 @@ import { ApiError } from '../store/errors';
 import type { WriteContext } from '../store/record-store';
 import type { Shops } from '../store/shops';
 import { isPlainObject } from '../store/validation';
+import { internationalPhoneNumber } from '../../page/core/phone-number';
 import { accountDetails } from './account-details';
 import type { MailOutbox } from './mail-outbox';
 import { STATIC_TOKEN_CLIENTS } from './static-token-routes';
@@ -11,8 +12,6 @@ import { STATIC_TOKEN_CLIENTS } from './static-token-routes';
 type Body = Record<string, unknown>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-/** The prefix and the number joined, as the profile's phone dialog sends them. */
-const MOBILE = /^\+?[0-9]{6,16}$/;
 const PIN = /^[0-9]{4}$/;
 const MAX_TEXT = 200;
 /** Wrong codes a pending change survives; then it must be asked for again. */
@@ -111,9 +110,12 @@ export function registerCurrentUserRoutes(app: FastifyInstance, deps: { shops: S
   });
 
   app.post('/sessions/current_user/phone', async (request, reply) => {
-    const { userId } = self(request);
-    const phone = body(request)['phone'];
-    if (typeof phone !== 'string' || !MOBILE.test(phone)) return refuse(reply, 'The mobile number is not valid');
+    const { userId, shopId } = self(request);
+    const given = body(request)['phone'];
+    // The dialog joins its prefix to the number as typed, blanks included; the code goes to, and the
+    // account keeps, the one international form, whatever grouping was typed.
+    const phone = typeof given === 'string' ? internationalPhoneNumber(given, deps.shops.countryOf(shopId)) : null;
+    if (!phone) return refuse(reply, 'The mobile number is not valid');
     if (deps.outbox.undeliverable.has(phone)) return refuse(reply, 'The text message could not be sent', 'sms');
     start(pendingPhone, userId, phone, 'phone_confirmation');
     return { temp_phone: phone };

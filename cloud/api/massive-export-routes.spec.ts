@@ -47,7 +47,8 @@ describe('bulk exports', () => {
     const { url } = (await t.api<{ url: string }>('GET', `massive_export/file/${first.body.id}`)).body;
     const download = await fetch(url);
     expect(download.headers.get('content-type')).toMatch(/text\/csv/);
-    expect(await download.text()).toBe('name,final_amount\r\n"Tavolo, 1",12.5\r\n"Tavolo ""2""",12.5\r\n');
+    // A shop with no language of its own reads numbers as Italian: ";" between cells, after the byte-order mark.
+    expect(Buffer.from(await download.arrayBuffer()).toString('utf8')).toBe('\uFEFFname;final_amount\r\nTavolo, 1;12.5\r\n"Tavolo ""2""";12.5\r\n');
     expect((await t.api('DELETE', `massive_export/file/${first.body.id}`)).status).toBe(200);
     expect((await fetch(url)).status).toBe(404);
     expect((await t.api('GET', `massive_export/file/${first.body.id}`)).status).toBe(404);

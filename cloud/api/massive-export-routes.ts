@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import ExcelJS from 'exceljs';
-import { csvCell } from '../../page/core/csv-cell';
+import { csvFileText, csvSeparatorOf, type CsvSeparator } from '../../page/core/csv-cell';
 import { exportFormatters } from '../../page/grid/grid-export';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
 import { findCollection, type CollectionDefinition } from '../store/collections';
@@ -12,6 +12,7 @@ import { ApiError, notFound } from '../store/errors';
 import { pageTexts } from '../store/page-texts';
 import { MAX_PER_PAGE, type QueryValue } from '../store/query';
 import type { RecordStore, WriteContext } from '../store/record-store';
+import { storedText, userLanguage } from './reader-language';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -177,12 +178,16 @@ async function allRows(records: RecordStore, definition: CollectionDefinition, c
   }
 }
 
-export async function exportFileContent(rows: Row[], columns: string[], format: ExportFormat, table = '', cells?: CellFormatter): Promise<Buffer> {
+export async function exportFileContent(
+  rows: Row[],
+  columns: string[],
+  format: ExportFormat,
+  table = '',
+  cells?: CellFormatter,
+  separator: CsvSeparator = ',',
+): Promise<Buffer> {
   if (format === 'csv') {
-    const lines = [columns, ...rows.map((row) => columns.map((column) => columnValue(table, row, column, cells)))].map((cells) =>
-      cells.map((cell) => csvCell(cell, ',')).join(','),
-    );
-    return Buffer.from(lines.join('\r\n') + '\r\n', 'utf8');
+    return Buffer.from(csvFileText([columns, ...rows.map((row) => columns.map((column) => columnValue(table, row, column, cells)))], separator), 'utf8');
   }
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Export');
@@ -196,21 +201,6 @@ export async function exportFileContent(rows: Row[], columns: string[], format: 
     );
   }
   return Buffer.from(await workbook.xlsx.writeBuffer());
-}
-
-/** A preference's text as stored in one of the preference collections, or nothing where it is not set. */
-function storedText(records: RecordStore, context: WriteContext, collection: string, key: string): string | undefined {
-  try {
-    const value = records.get(findCollection(collection)!, context, key)['value'];
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The language the user reads the till in: their own preference, else the shop's. */
-function userLanguage(records: RecordStore, context: WriteContext): string | undefined {
-  return storedText(records, context, 'user_preferences', 'general.ui_language') ?? storedText(records, context, 'shop_preferences', 'general.ui_language');
 }
 
 function shopTimeZone(records: RecordStore, context: WriteContext): string {
@@ -245,8 +235,10 @@ export function registerMassiveExportRoutes(app: FastifyInstance, deps: MassiveE
     const format = one(query['format']) ?? 'xlsx';
     if (format !== 'xlsx' && format !== 'csv') throw new ApiError(400, 'INVALID_INPUT', 'format must be xlsx or csv');
     const rows = await allRows(deps.records, definition, context(request), rowQuery(query));
-    const cells = tableCellFormatter(definition.name, shopTimeZone(deps.records, context(request)), pageTexts(userLanguage(deps.records, context(request))));
-    const file = deps.exports.add(context(request).shopId, table!, format, await exportFileContent(rows, columns, format, table, cells));
+    const language = userLanguage(deps.records, context(request));
+    const cells = tableCellFormatter(definition.name, shopTimeZone(deps.records, context(request)), pageTexts(language));
+    const content = await exportFileContent(rows, columns, format, table, cells, csvSeparatorOf(language));
+    const file = deps.exports.add(context(request).shopId, table!, format, content);
     return { id: file.id };
   });
 

@@ -105,6 +105,10 @@ describe('the shop users and their settings on the stand-in cloud', () => {
     expect(created.body).toMatchObject({ user_id: expect.any(Number), username: 'luca.barbieri', first_name: 'Luca', last_name: 'Bàrbieri' });
     expect(cloud.cloud.outbox.sent.at(-1)).toMatchObject({ kind: 'user_invitation', to: 'luca@example.com', fields: { username: 'luca.barbieri' } });
     expect((await cloud.api('POST', 'shop_users', { first_name: 'Solo', last_name: 'Nome' })).status).toBe(400);
+    const invite = (phone: string) => cloud.api('POST', 'shop_users', { first_name: 'Anna', last_name: phone.replace(/\W/g, 'x'), phone });
+    expect(await Promise.all(['035 123 4567', '+41 44 668 18 00', '035 ABC 4567', '12 34'].map(async (phone) => (await invite(phone)).status))).toEqual([
+      201, 201, 400, 400,
+    ]);
 
     const id = created.body.user_id;
     expect((await cloud.api('PUT', `shop_users/${id}/badge_id`, { badge_id: 'BADGE-7' })).body).toEqual({ user_id: id, badge_id: 'BADGE-7' });

@@ -5,6 +5,7 @@ import { API_ERROR_CODES, ApiError, notFound } from '../store/errors';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import type { Shops, UserRow } from '../store/shops';
 import { InvalidRecordError, isPlainObject } from '../store/validation';
+import { isPhoneNumber } from '../../page/core/phone-number';
 import { accountData, accountDetails } from './account-details';
 import type { MailOutbox } from './mail-outbox';
 import { assertCanManageUsers, isOwner, ownerOf } from './user-management-guard';
@@ -101,7 +102,7 @@ export function registerShopUsersRoutes(app: FastifyInstance, deps: { records: R
     if (!lastName || lastName.length > MAX_TEXT) problems.push('last_name is required');
     if (!email && !phone) problems.push('an email or a phone is required');
     if (email && !EMAIL.test(email)) problems.push('email is not valid');
-    if (phone && !/^\+?[0-9 ]{5,20}$/.test(phone)) problems.push('phone is not valid');
+    if (phone && !isPhoneNumber(phone, deps.shops.countryOf(context(request).shopId))) problems.push('phone is not valid');
     if (problems.length) throw new InvalidRecordError(problems);
     const base = `${slug(firstName)}.${slug(lastName)}`.replace(/^\.|\.$/g, '') || 'user';
     let username = base;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Papa from 'papaparse';
-import { CSV_FORMULA_ESCAPE } from '../../page/core/csv-cell';
+import { CSV_BYTE_ORDER_MARK, CSV_FORMULA_ESCAPE, type CsvSeparator } from '../../page/core/csv-cell';
 // The whole export writes the same file the movements screen writes for one batch.
 import { BATCH_CSV_COLUMNS } from '../../page/stock/movements/movements-csv-columns';
 import { DEFAULT_TIME_ZONE } from '../store/business-day';
@@ -8,6 +8,7 @@ import { findCollection } from '../store/collections';
 import { readPaging, type QueryValue } from '../store/query';
 import type { RecordStore, WriteContext } from '../store/record-store';
 import { InvalidRecordError } from '../store/validation';
+import { readerCsvSeparator } from './reader-language';
 
 type Query = Record<string, QueryValue>;
 
@@ -52,8 +53,8 @@ export function csvDate(iso: unknown, timeZone: string): string {
   return `${parts['day']}/${parts['month']}/${parts['year']} ${parts['hour']}:${parts['minute']}`;
 }
 
-/** The movements CSV: ";" between cells, a header row, quotes where a cell needs them; a setup has no cause. */
-export function movementsCsv(movements: Array<Record<string, unknown>>, timeZone: string): string {
+/** The movements CSV for a spreadsheet: the byte-order mark, a header row, quotes where a cell needs them; a setup has no cause. */
+export function movementsCsv(movements: Array<Record<string, unknown>>, timeZone: string, separator: CsvSeparator): string {
   const cell = (value: unknown) => (value === undefined || value === null ? '' : value);
   const rows = movements.map((movement) => ({
     code: cell(movement['code']),
@@ -71,10 +72,10 @@ export function movementsCsv(movements: Array<Record<string, unknown>>, timeZone
   }));
   const text = Papa.unparse(
     { fields: [...BATCH_CSV_COLUMNS], data: rows.map((row) => BATCH_CSV_COLUMNS.map((column) => row[column])) },
-    { delimiter: ';', escapeFormulae: CSV_FORMULA_ESCAPE },
+    { delimiter: separator, escapeFormulae: CSV_FORMULA_ESCAPE },
   );
   // With no rows the writer still ends the header line; a file of rows never ends with one.
-  return text.replace(/\r\n$/, '');
+  return CSV_BYTE_ORDER_MARK + text.replace(/\r\n$/, '');
 }
 
 /**
@@ -132,6 +133,7 @@ export function registerStockBatchRoutes(app: FastifyInstance, records: RecordSt
     const csv = movementsCsv(
       rows.map((row) => JSON.parse(row.data) as Record<string, unknown>),
       timeZoneOf(context),
+      readerCsvSeparator(records, context),
     );
     return reply.type('text/csv; charset=utf-8').header('content-disposition', 'attachment; filename="export_csv_movements.csv"').send(csv);
   });

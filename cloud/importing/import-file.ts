@@ -5,9 +5,9 @@ export type ImportFileType = 'xls' | 'xlsx' | 'csv';
 
 /** How the columns of a text file are told apart, as the upload step set them. */
 export interface TextLayout {
-  /** The column delimiter; empty or absent reads a comma. */
+  /** The column delimiter; empty or absent reads the one of the header line, ";" or ",". */
   delimitatorColumn?: string | null;
-  /** The quote around values that hold the delimiter; empty means no quoting. */
+  /** The quote around values that hold the delimiter; empty means no quoting, absent with no delimiter reads '"'. */
   delimitatorString?: string | null;
   /** Fixed-length columns: their widths in characters, joined by ",". */
   separationFixed?: string | null;
@@ -79,17 +79,34 @@ function sliceFixed(line: string, widths: number[]): string[] | undefined {
   return cells;
 }
 
+/**
+ * The delimiter of a file whose upload named none: ";" where the header line holds more of them
+ * than commas (the list separator spreadsheets write where decimals take a comma), else ",".
+ * Quoted names are passed over, so a title like "Prezzo, IVA inclusa" does not count.
+ */
+function headerDelimiter(header: string, quote: string): ',' | ';' {
+  const bare = quote
+    ? header
+        .split(quote)
+        .filter((_, index) => index % 2 === 0)
+        .join('')
+    : header;
+  const count = (mark: string) => bare.split(mark).length - 1;
+  return count(';') > count(',') ? ';' : ',';
+}
+
 /** Reads a text file line by line: every line is one record, blank lines are passed over. */
 export function readText(content: Buffer | string, layout: TextLayout): ReadFile {
   let text = typeof content === 'string' ? content : content.toString('utf8');
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   const lines = text.split(/\r?\n/);
   const widths = layout.separationFixed ? fixedWidths(layout.separationFixed) : undefined;
-  const delimiter = layout.delimitatorColumn || ',';
-  const quote = layout.delimitatorString ?? '';
-  const split = (line: string) => (widths ? (sliceFixed(line, widths) ?? []) : splitLine(line, delimiter, quote));
+  // A file uploaded with no layout is read as spreadsheets write CSV: quoted where a value needs it.
+  const quote = layout.delimitatorString ?? (layout.delimitatorColumn ? '' : '"');
   const first = lines.findIndex((line) => line.trim() !== '');
   if (first < 0) throw new UnreadableFileError('the file holds no header line');
+  const delimiter = layout.delimitatorColumn || headerDelimiter(lines[first], quote);
+  const split = (line: string) => (widths ? (sliceFixed(line, widths) ?? []) : splitLine(line, delimiter, quote));
   const header = split(lines[first]);
   if (header === UNCLOSED) throw new UnreadableFileError('the header line has a quote that is not closed');
   const headers = header.map((name) => name.trim());

@@ -267,7 +267,7 @@ describe('the upload address', () => {
     expect(new URL(other.body.url).pathname).not.toBe(new URL(created.body.url).pathname);
     expect((await fetch(created.body.url, { method: 'PUT', body: 'a;b\n1;2' })).status).toBe(200);
     expect((await fetch(created.body.url, { method: 'PUT', body: 'c;d\n3;4' })).status).toBe(404);
-    expect((await t.api('GET', `importing/schema?id=${created.body.id}`)).body).toMatchObject({ rawFirst: { 'a;b': '1;2' } });
+    expect((await t.api('GET', `importing/schema?id=${created.body.id}`)).body).toMatchObject({ rawFirst: { a: '1', b: '2' } });
   });
 
   it('refuses a file above the answered size, and spends the address', async () => {

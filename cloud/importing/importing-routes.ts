@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { csvCellText } from '../../page/core/csv-cell';
+import { CSV_BYTE_ORDER_MARK, csvCellText, type CsvSeparator } from '../../page/core/csv-cell';
+import { readerCsvSeparator } from '../api/reader-language';
 import { ApiError, notFound } from '../store/errors';
 import { isPlainObject } from '../store/validation';
 import type { RecordStore, WriteContext } from '../store/record-store';
@@ -34,6 +35,8 @@ interface JobFiles {
   contentType?: string;
   content?: Buffer;
   errors: RowError[];
+  /** The list separator of the user who started the job, for the error list they open. */
+  separator?: CsvSeparator;
 }
 
 /** What a test makes the tobacco or Ixo import answer: a wait first, a failure status, how long the job runs. */
@@ -150,9 +153,10 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function errorFile(entry: JobFiles, detail: boolean): string {
   // The file's cells come from the shop's own file: a name like =HYPERLINK(...) must not run when it is opened.
   const quote = (value: unknown) => `"${csvCellText(value).replace(/"/g, '""')}"`;
-  const lines = [detail ? 'line;reason;values' : 'line;reason'];
-  for (const error of entry.errors) lines.push([error.line, quote(error.reason), ...(detail ? [quote((error.cells ?? []).join(' | '))] : [])].join(';'));
-  return lines.join('\r\n') + '\r\n';
+  const separator = entry.separator ?? ';';
+  const lines = [(detail ? ['line', 'reason', 'values'] : ['line', 'reason']).join(separator)];
+  for (const error of entry.errors) lines.push([error.line, quote(error.reason), ...(detail ? [quote((error.cells ?? []).join(' | '))] : [])].join(separator));
+  return CSV_BYTE_ORDER_MARK + lines.join('\r\n') + '\r\n';
 }
 
 const SORTED_KEYS = (row: Row) => Object.keys(row);
@@ -217,6 +221,7 @@ export function registerImportingRoutes(
       : [];
     // The file was read as the upload described it; the layout cannot change after it.
     const config = { ...body, type: entry.config['type'], schemaImporting: columns } as unknown as ImportConfig;
+    entry.separator = readerCsvSeparator(records, writeContext);
     Object.assign(entry.job, {
       name,
       status: 'in_progress',

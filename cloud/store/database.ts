@@ -95,6 +95,32 @@ CREATE INDEX IF NOT EXISTS records_by_sku ON records (shop_id, json_extract(data
 CREATE INDEX IF NOT EXISTS sales_by_customer_id ON records (shop_id, json_extract(data, '$.sale_customer.customer_id')) WHERE collection = 'sales';
 CREATE INDEX IF NOT EXISTS sales_by_customer_own_id ON records (shop_id, json_extract(data, '$.sale_customer.id')) WHERE collection = 'sales';
 CREATE INDEX IF NOT EXISTS sales_by_customer_uuid ON records (shop_id, json_extract(data, '$.sale_customer.uuid')) WHERE collection = 'sales';
+-- A count of the writes to each collection of each shop, moved on by the database itself at every
+-- insert, update and delete, whichever code wrote: a list's count and marks hold while the counts of the
+-- collections it reads stay as they were, whatever else the other shops and collections write.
+CREATE TABLE IF NOT EXISTS collection_versions (
+  shop_id INTEGER NOT NULL,
+  collection TEXT NOT NULL,
+  version INTEGER NOT NULL,
+  PRIMARY KEY (shop_id, collection)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS records_inserted AFTER INSERT ON records BEGIN
+  INSERT INTO collection_versions (shop_id, collection, version) VALUES (NEW.shop_id, NEW.collection, 1)
+    ON CONFLICT (shop_id, collection) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS records_updated AFTER UPDATE ON records BEGIN
+  INSERT INTO collection_versions (shop_id, collection, version) VALUES (NEW.shop_id, NEW.collection, 1)
+    ON CONFLICT (shop_id, collection) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS records_moved AFTER UPDATE OF shop_id, collection ON records
+  WHEN OLD.shop_id IS NOT NEW.shop_id OR OLD.collection IS NOT NEW.collection BEGIN
+  INSERT INTO collection_versions (shop_id, collection, version) VALUES (OLD.shop_id, OLD.collection, 1)
+    ON CONFLICT (shop_id, collection) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS records_deleted AFTER DELETE ON records BEGIN
+  INSERT INTO collection_versions (shop_id, collection, version) VALUES (OLD.shop_id, OLD.collection, 1)
+    ON CONFLICT (shop_id, collection) DO UPDATE SET version = version + 1;
+END;
 CREATE TABLE IF NOT EXISTS id_counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
@@ -219,6 +245,16 @@ export function statement(db: SqliteDatabase, sql: string): Database.Statement {
 export function changesFingerprint(db: SqliteDatabase): string {
   const changes = statement(db, 'SELECT total_changes() AS changes').get() as { changes: number };
   return `${changes.changes}:${db.pragma('data_version', { simple: true }) as number}`;
+}
+
+/**
+ * The write counts of the shop's collections, as one text: equal texts mean none of those
+ * collections of the shop was written in between, through this connection or another. Inside a
+ * transaction the counts may still be rolled back, so what is read there must not be kept.
+ */
+export function collectionsFingerprint(db: SqliteDatabase, shopId: number, collections: readonly string[]): string {
+  const read = statement(db, 'SELECT version FROM collection_versions WHERE shop_id = ? AND collection = ?');
+  return collections.map((collection) => (read.get(shopId, collection) as { version: number } | undefined)?.version ?? 0).join(':');
 }
 
 /** Reserves `count` values of a named counter (ids of a collection and the like); returns the first. */

@@ -432,6 +432,8 @@ export interface SortOrder {
   sql: string;
   /** The plain id order, which the records' key index gives without sorting. */
   byIdAscending: boolean;
+  /** For the order of a member: the SQL of its value, whose position a page can be sought from. */
+  key?: { value: string; descending: boolean };
 }
 
 /**
@@ -457,6 +459,7 @@ export function readOrder(definition: CollectionDefinition, query: Record<string
   return {
     sql: `(${value} IS NULL) ASC, CASE WHEN typeof(${value}) = 'text' THEN lower(${value}) ELSE ${value} END ${descending ? 'DESC' : 'ASC'}, r.id ASC`,
     byIdAscending: false,
+    key: { value, descending },
   };
 }
 

@@ -4,6 +4,8 @@ import { ChangeFeed } from '../push/change-feed';
 import { entityTag, MAX_PUSHED_RECORD_BYTES, MAX_RECORD_BYTES, RecordStore, type StoredRecord } from './record-store';
 import { itemHooks } from './item-hooks';
 import { openBareStore, type BareStore } from './testing/bare-store';
+import { collectionsFingerprint } from './database';
+import { Shops } from './shops';
 
 let store: BareStore;
 beforeEach(() => {
@@ -476,5 +478,138 @@ describe('an import batch of items', () => {
       ['Reparto dopo', 'Categoria prima'],
       ['Reparto dopo', 'Categoria dopo'],
     ]);
+  });
+});
+
+describe('lists between writes', () => {
+  const items = () => store.collection('items');
+  const read = async (query: Record<string, string>, definition = items(), context = store.context) => {
+    const answer = store.records.list(definition, context, { pagination: 'true', per_page: '7', ...query });
+    let text = '';
+    for await (const part of answer.body) text += part;
+    const parsed = JSON.parse(text) as { total: number; results: StoredRecord[] };
+    return { total: parsed.total, ids: parsed.results.map((record) => record.id) };
+  };
+  /** The page as the database answers it by offset, in the list's own order. */
+  const byOffset = (query: Record<string, string>, page: number, perPage = 7) =>
+    store.records
+      .select<{ id: number }>(items(), store.context, query, (from, order) => `SELECT r.id AS id ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, [
+        perPage,
+        page * perPage,
+      ])
+      .map((row) => row.id);
+  const truth = (query: Record<string, string>, page: number) => ({
+    total: store.records.select<{ n: number }>(items(), store.context, query, (from) => `SELECT count(*) AS n ${from}`)[0].n,
+    ids: byOffset(query, page),
+  });
+
+  beforeEach(() => {
+    store.records.seed(
+      items(),
+      store.shopId,
+      Array.from({ length: 1200 }, (_, index) => ({ name: `Articolo ${String(index).padStart(4, '0')}`, on_sale: index % 2 === 0 })),
+    );
+  });
+
+  const shopA = () => store.shopId;
+  const otherShop = () => {
+    const { shop } = new Shops(store.db).create({ name: `altra_${Math.random().toString(36).slice(2, 8)}`, alias: 'Altra', users: [] });
+    return { shopId: shop.id, userId: 8, clientId: 'till-2' };
+  };
+  const firstId = () => byOffset({}, 0, 1)[0];
+
+  it.each<[string, () => void]>([
+    ['a create', () => store.records.create(items(), store.context, { name: 'Nuovo', on_sale: true })],
+    ['a replace', () => store.records.replace(items(), store.context, String(firstId()), { name: 'Cambiato', on_sale: false })],
+    ['a delete', () => store.records.remove(items(), store.context, String(firstId()))],
+    ['a bulk delete', () => store.records.removeMany(items(), store.context, [firstId()])],
+    ['an import', () => store.records.importBatch(items(), store.context, [{ record: { name: 'Importato', on_sale: true } }])],
+    ['a seed', () => store.records.seed(items(), shopA(), [{ name: 'Seminato', on_sale: true }])],
+    ['direct SQL', () => store.db.prepare(`DELETE FROM records WHERE shop_id = ? AND collection = 'items' AND id = ?`).run(shopA(), firstId())],
+    [
+      'a direct update of a member',
+      () => store.db.prepare(`UPDATE records SET data = jsonb_set(data, '$.on_sale', json('false')) WHERE shop_id = ? AND collection = 'items'`).run(shopA()),
+    ],
+  ])('shows %s of the same collection on the next page read, in id order and sorted', async (_write, write) => {
+    const queries: Array<Record<string, string>> = [
+      { page: '100' },
+      { on_sale: 'true', page: '60' },
+      { orderby_desc: 'name', page: '3' },
+      { orderby_asc: 'on_sale', page: '90' },
+    ];
+    for (const query of queries) expect(await read(query)).toEqual(truth(query, Number(query.page)));
+    write();
+    for (const query of queries) expect(await read(query)).toEqual(truth(query, Number(query.page)));
+  });
+
+  it('keeps what it knew of a list through writes to another collection or another shop, and drops it on a write to its own', () => {
+    const mark = () => collectionsFingerprint(store.db, store.shopId, ['items']);
+    const before = mark();
+    store.records.create(store.collection('customers'), store.context, { first_name: 'Anna', last_name: 'Neri' });
+    const elsewhere = otherShop();
+    store.records.create(items(), elsewhere, { name: 'Altrove' });
+    store.db.prepare(`UPDATE records SET updated_at = 'x' WHERE shop_id = ? AND collection = 'items'`).run(elsewhere.shopId);
+    expect(mark()).toBe(before);
+    store.db.prepare(`UPDATE records SET updated_at = 'x' WHERE shop_id = ? AND collection = 'items' AND id = ?`).run(store.shopId, firstId());
+    expect(mark()).not.toBe(before);
+  });
+
+  it('reads a filter that looks into another collection again when that collection is written', async () => {
+    const transactions = store.collection('sale_transactions');
+    const sale = store.records.create(sales(), store.context, { uuid: 'open-sale', status: 'open', open_at: new Date().toISOString(), sale_items: [] }).record;
+    store.records.seed(transactions, store.shopId, [{ sale_uuid: 'open-sale', amount: 5 }]);
+    const open = { 'sale.status': 'open' };
+    expect((await read(open, transactions)).total).toBe(1);
+    store.db
+      .prepare(`UPDATE records SET data = jsonb_set(data, '$.status', 'closed') WHERE shop_id = ? AND collection = 'sales' AND id = ?`)
+      .run(store.shopId, sale.id);
+    expect((await read(open, transactions)).total).toBe(0);
+  });
+});
+
+describe('sorted pages read by the key where another page ended', () => {
+  const items = () => store.collection('items');
+  const names = ['Birra', 'birra', 'Acqua', null, 'Caffè', undefined, 'acqua', 'Zucchero', 'Vino', 'BIRRA'];
+  beforeEach(() => {
+    // Ties in every order, values in different cases, numbers beside texts, and records without the member.
+    store.records.seed(
+      items(),
+      store.shopId,
+      Array.from({ length: 300 }, (_, index) => {
+        const name = names[index % names.length];
+        return {
+          ...(name === undefined ? {} : { name }),
+          name_alt: index % 7 === 0 ? index % 3 : `n${index % 11}`,
+          ...(index % 4 === 0 ? {} : { price1: (index % 9) * 0.5 }),
+          department_id: index % 5 === 0 ? null : index % 6,
+        };
+      }),
+    );
+  });
+  const page = async (query: Record<string, string>, number: number) => {
+    let text = '';
+    for await (const part of store.records.list(items(), store.context, { ...query, pagination: 'true', per_page: '7', page: String(number) }).body)
+      text += part;
+    return (JSON.parse(text) as { results: StoredRecord[] }).results.map((record) => record.id);
+  };
+  const byOffset = (query: Record<string, string>, number: number) =>
+    store.records
+      .select<{ id: number }>(items(), store.context, query, (from, order) => `SELECT r.id AS id ${from} ORDER BY ${order} LIMIT 7 OFFSET ?`, [number * 7])
+      .map((row) => row.id);
+
+  it.each([
+    ['names up, ties by id, absent ones last', { orderby_asc: 'name' }],
+    ['names down', { orderby_desc: 'name' }],
+    ['numbers beside texts', { orderby_asc: 'name_alt' }],
+    ['prices with absent ones', { orderby_desc: 'price1' }],
+    ['nulls and numbers', { sort_col: 'department_id', sort_type: 'asc' }],
+    ['a filter and an order', { orderby_asc: 'name', department_id: 'null' }],
+  ])('%s: every page, in turn, by jumps and again, as the offset gives it', async (_case, query) => {
+    const last = Math.ceil(300 / 7);
+    const order = [...Array.from({ length: last + 1 }, (_, index) => index), 40, 3, 41, 41, 0, 20, 19, 21, last, 2];
+    for (const number of order) expect([number, await page(query, number)]).toEqual([number, byOffset(query, number)]);
+    // A record that sorts first moves every later page by one.
+    store.records.create(items(), store.context, { name: '  primo', name_alt: -1, price1: 99, department_id: -1 });
+    for (const number of [20, 21, 0, last]) expect([number, await page(query, number)]).toEqual([number, byOffset(query, number)]);
   });
 });

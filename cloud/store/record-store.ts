@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { changesFingerprint, nextCounter, statement, type SqliteDatabase } from './database';
+import { collectionsFingerprint, nextCounter, statement, type SqliteDatabase } from './database';
 import type { CollectionDefinition } from './collections';
 import { ApiError, notFound } from './errors';
 import { setImmediate as nextTurn } from 'node:timers/promises';
@@ -94,12 +94,34 @@ const MARK_STEP = 500;
 /** Filters whose counts are kept. */
 const MAX_SUMMARIES = 64;
 
-/** What one filter selects while the database stays as it was: its count and, in id order, marks. */
+/** Positions kept per sorted order of a filter: a page is sought from the nearest one before it. */
+const MAX_SORT_BOUNDARIES = 1000;
+
+/** Where a row stands in a member's order: the order's three terms, as the database gave them. */
+interface SortBoundary {
+  isNull: number;
+  key: unknown;
+  id: unknown;
+}
+
+/**
+ * What one filter selects while the collections it reads stay as they were: its count and, in id
+ * order, marks; in a member's order, where the pages read so far began and ended.
+ */
 interface ListSummary {
   fingerprint: string;
   total: number;
   /** marks[i] is the id of the ((i + 1) * MARK_STEP)-th record in id order. */
   marks?: unknown[];
+  /** Per order, the row just before each offset a page was read from or up to. */
+  sorted?: Map<string, Map<number, SortBoundary>>;
+}
+
+/** The collections a filter reads: its own, and those its conditions look into (a sale's status, a row's item). */
+function collectionsRead(definition: CollectionDefinition, filterSql: string): string[] {
+  const names = new Set([definition.name]);
+  for (const match of filterSql.matchAll(/\bcollection = '([a-z0-9_]+)'/g)) names.add(match[1]);
+  return [...names];
 }
 
 /** One page of a list, as JSON text, with what a client needs to ask for the next one. */
@@ -225,7 +247,9 @@ export class RecordStore {
     const order = readOrder(definition, query, probe);
     const base = `FROM records r WHERE r.shop_id = ? AND r.collection = ? AND r.owner_id = ? AND ${filter.sql}`;
     const params = [context.shopId, definition.name, this.owner(definition, context), ...filter.params];
-    const summary = this.summaryOf(base, params, order.byIdAscending);
+    const collections = collectionsRead(definition, filter.sql);
+    const fingerprint = () => collectionsFingerprint(this.db, context.shopId, collections);
+    const summary = this.summaryOf(base, params, order.byIdAscending, fingerprint);
     const total = summary.total;
     const pages = Math.ceil(total / paging.perPage);
     const head = paging.paginated ? `{"page":${paging.page},"per_page":${paging.perPage},"pages":${pages},"total":${total},"results":[` : '[';
@@ -239,7 +263,7 @@ export class RecordStore {
       compute(context, records);
       return records.map((record) => JSON.stringify(record));
     };
-    const pageRows = () => this.pageRowNumbers(base, params, order, paging, summary);
+    const pageRows = () => this.pageRowNumbers(base, params, order, paging, summary, fingerprint);
     async function* body(): AsyncGenerator<string> {
       yield head;
       await nextTurn();
@@ -268,9 +292,20 @@ export class RecordStore {
    * The row numbers of a page's records, in order. In id order the page is read in steps that go on
    * from the last id seen, with a turn of the event loop between them; another order is sorted at once.
    */
-  private async pageRowNumbers(base: string, params: unknown[], order: SortOrder, paging: Paging, summary: ListSummary): Promise<number[]> {
+  private async pageRowNumbers(
+    base: string,
+    params: unknown[],
+    order: SortOrder,
+    paging: Paging,
+    summary: ListSummary,
+    fingerprint: () => string,
+  ): Promise<number[]> {
     let offset = paging.page * paging.perPage;
+    // What the summary knows holds only while nothing it counted was written, and never inside a
+    // transaction that may still be rolled back.
+    const current = () => !this.db.inTransaction && fingerprint() === summary.fingerprint;
     if (!order.byIdAscending) {
+      if (order.key) return this.sortedPage(base, params, order, order.key, paging, summary, current());
       const rows = statement(this.db, `SELECT r.seq AS seq ${base} ORDER BY ${order.sql} LIMIT ? OFFSET ?`).all(...params, paging.perPage, offset) as Array<{
         seq: number;
       }>;
@@ -280,7 +315,7 @@ export class RecordStore {
     let last: { id: unknown } | undefined;
     // From the nearest id the summary marked before the page, so a far page costs what the first does.
     const mark = summary.marks && Math.min(Math.floor(offset / MARK_STEP), summary.marks.length) - 1;
-    if (summary.marks && mark !== undefined && mark >= 0 && changesFingerprint(this.db) === summary.fingerprint) {
+    if (summary.marks && mark !== undefined && mark >= 0 && current()) {
       const skip = offset - (mark + 1) * MARK_STEP;
       const start =
         skip === 0
@@ -307,14 +342,75 @@ export class RecordStore {
   }
 
   /**
-   * The count of a filter, made once while nothing is written: every page of a list shows the total,
-   * and counting a large collection for each page cost more than reading the page. In id order the
-   * one pass also marks every MARK_STEP-th id, where any page's reading by key begins.
+   * A page in a member's order. Skipping rows costs a sort of them all, so the page is read from the
+   * row where an earlier page began or ended (its value, nullness and id) and skips only the rows
+   * between; the rows where this page begins and ends are kept for the next one. `current` says
+   * whether those kept rows still stand where they stood.
    */
-  private summaryOf(base: string, params: unknown[], byId: boolean): ListSummary {
-    const fingerprint = changesFingerprint(this.db);
+  private sortedPage(
+    base: string,
+    params: unknown[],
+    order: SortOrder,
+    key: NonNullable<SortOrder['key']>,
+    paging: Paging,
+    summary: ListSummary,
+    current: boolean,
+  ): number[] {
+    const offset = paging.page * paging.perPage;
+    const sorted = (summary.sorted ??= new Map());
+    let kept = sorted.get(order.sql);
+    if (!kept) sorted.set(order.sql, (kept = new Map()));
+    let from = 0;
+    let after: SortBoundary | undefined;
+    if (current) {
+      for (const [at, boundary] of kept) {
+        if (at <= offset && at > from) [from, after] = [at, boundary];
+      }
+    }
+    const isNull = `(${key.value} IS NULL)`;
+    const value = `(CASE WHEN typeof(${key.value}) = 'text' THEN lower(${key.value}) ELSE ${key.value} END)`;
+    // The rows after the boundary in the order's terms. Records without the value come last, by id
+    // alone. A pair compares as the order reads it, the value once per row: going down, the
+    // boundary's value stands on the left, so that a lower value and then a higher id come after.
+    let seek = '';
+    let seekParams: unknown[] = [];
+    if (after?.isNull) [seek, seekParams] = [` AND ${isNull} = 1 AND r.id > ?`, [after.id]];
+    else if (after && key.descending) [seek, seekParams] = [` AND (${isNull} = 1 OR (?, r.id) > (${value}, ?))`, [after.key, after.id]];
+    else if (after) [seek, seekParams] = [` AND (${isNull} = 1 OR (${value}, r.id) > (?, ?))`, [after.key, after.id]];
+    // One row before the page too, where it does not start at a kept row: it is where the page begins.
+    const before = offset > from ? 1 : 0;
+    const rows = statement(
+      this.db,
+      `SELECT r.seq AS seq, r.id AS id, ${isNull} AS sort_null, ${value} AS sort_value ${base}${seek} ORDER BY ${order.sql} LIMIT ? OFFSET ?`,
+    ).all(...params, ...seekParams, paging.perPage + before, offset - from - before) as Array<{
+      seq: number;
+      id: unknown;
+      sort_null: number;
+      sort_value: unknown;
+    }>;
+    const page = rows.slice(before);
+    if (current) {
+      const keep = (at: number, row: (typeof rows)[number]) => {
+        kept.delete(at);
+        kept.set(at, { isNull: row.sort_null, key: row.sort_value, id: row.id });
+        if (kept.size > MAX_SORT_BOUNDARIES) kept.delete(kept.keys().next().value!);
+      };
+      if (before && rows.length) keep(offset, rows[0]);
+      if (page.length) keep(offset + page.length, page[page.length - 1]);
+    }
+    return page.map((row) => row.seq);
+  }
+
+  /**
+   * The count of a filter, made once while the collections it reads are not written: every page of a
+   * list shows the total, and counting a large collection for each page cost more than reading the
+   * page. In id order the one pass also marks every MARK_STEP-th id, where any page's reading by key
+   * begins. A summary made inside a transaction is not kept: its writes may yet be rolled back.
+   */
+  private summaryOf(base: string, params: unknown[], byId: boolean, current: () => string): ListSummary {
+    const fingerprint = current();
     const key = `${byId ? 'id' : 'any'}\u0000${base}\u0000${JSON.stringify(params)}`;
-    const known = this.summaries.get(key);
+    const known = this.db.inTransaction ? undefined : this.summaries.get(key);
     if (known && known.fingerprint === fingerprint) {
       // Most recently used last, so the oldest goes first.
       this.summaries.delete(key);
@@ -333,6 +429,7 @@ export class RecordStore {
       const { total } = statement(this.db, `SELECT count(*) AS total ${base}`).get(...params) as { total: number };
       summary = { fingerprint, total };
     }
+    if (this.db.inTransaction) return summary;
     this.summaries.delete(key);
     this.summaries.set(key, summary);
     if (this.summaries.size > MAX_SUMMARIES) this.summaries.delete(this.summaries.keys().next().value!);

@@ -83,6 +83,12 @@ export class Shops {
     return { ...(JSON.parse(row.data) as Record<string, unknown>), id: row.id, uuid: row.uuid, name: row.name, alias: row.alias } as ShopRecord;
   }
 
+  /** The shop's country code as its record holds it, or undefined. */
+  countryOf(id: number): string | undefined {
+    const country = this.shop(id)?.['country'];
+    return typeof country === 'string' ? country : undefined;
+  }
+
   isEnabled(shopId: number): boolean {
     const row = statement(this.db, `SELECT enabled FROM shops WHERE id = ?`).get(shopId) as { enabled: number } | undefined;
     return row?.enabled === 1;

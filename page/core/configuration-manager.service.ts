@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, merge, Subject } from 'rxjs';
 import { languageTable, separatorsOf, type LanguageEntry, type LanguageId } from '../ui/lib/language-table';
+import { csvSeparatorOf, type CsvSeparator } from './csv-cell';
 import { CONFIGURATION_READINGS } from './configuration-reader';
 import { ConfigurationManagerStore, type ConfigurationRow, type ConfigurationRowsSource } from './configuration-manager.store';
 import { getValueForSend, isSet, type ConfigurationValue } from './configuration-values';
@@ -433,6 +434,11 @@ export class ConfigurationManagerService {
     current.decimal_separator = separators.decimal_separator;
     current.thousands_separator = separators.thousands_separator;
     host.setupCurrencyPipe(language, code);
+  }
+
+  /** The separator of CSV files for spreadsheets: the list separator of the language amounts are shown in. */
+  csvSeparator(): CsvSeparator {
+    return csvSeparatorOf(textOr(this.getPreference('general.ui_language'), DEFAULT_LANGUAGE));
   }
 
   setupTimezone(): void {

@@ -1,3 +1,5 @@
+import { languageTable } from '../ui/lib/language-table';
+
 /**
  * A spreadsheet runs a cell that starts with one of these as a formula, so a name typed as
  * `=HYPERLINK(...)` would run when the shop opens the file; such text gets a leading apostrophe,
@@ -20,4 +22,32 @@ export function csvCell(value: unknown, delimiter: ',' | ';'): string {
   const text = csvCellText(value);
   const needsQuotes = text.includes(delimiter) || /["\r\n]/.test(text);
   return needsQuotes ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export type CsvSeparator = ',' | ';';
+
+/**
+ * Spreadsheets read a text file as UTF-8 only when it starts with this mark; without it "Città"
+ * opens as "CittÃ ".
+ */
+export const CSV_BYTE_ORDER_MARK = '\uFEFF';
+
+/** The language a shop without one reads its numbers in. */
+const DEFAULT_CSV_LANGUAGE = 'it';
+
+/**
+ * The separator a spreadsheet expects in the language's locale: where decimals are written with a
+ * comma the list separator is ";", so a "," file would land each row in a single column.
+ */
+export function csvSeparatorOf(language: string | null | undefined): CsvSeparator {
+  const id = (language || DEFAULT_CSV_LANGUAGE).replace('-', '_');
+  // A territory the table lacks ("it_CH") reads as its language.
+  const known = Object.hasOwn(languageTable, id) ? id : id.split('_')[0];
+  const entry = Object.hasOwn(languageTable, known) ? languageTable[known as keyof typeof languageTable] : undefined;
+  return entry?.decimal_separator === ',' ? ';' : ',';
+}
+
+/** The rows as a spreadsheet opens them: the byte-order mark, cells parted by the separator, each row ended by CR LF. */
+export function csvFileText(rows: ReadonlyArray<readonly unknown[]>, separator: CsvSeparator): string {
+  return CSV_BYTE_ORDER_MARK + rows.map((row) => row.map((value) => csvCell(value, separator)).join(separator) + '\r\n').join('');
 }

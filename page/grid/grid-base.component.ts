@@ -567,7 +567,7 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
   protected async writeExport(choice: GridExportChoice, rows: Row[], type = choice.type, valueOf?: (row: Row, field: string) => unknown): Promise<void> {
     const { headers, styles, matrix } = this.exportTable(choice, rows, valueOf);
     const name = `${this.feature()}_${new Date().toISOString().slice(0, 10)}`;
-    if (type === 'csv') downloadFile(writeCsv(headers, matrix), `${name}.csv`, 'text/csv');
+    if (type === 'csv') downloadFile(writeCsv(headers, matrix, this.configuration.csvSeparator()), `${name}.csv`, 'text/csv');
     else
       downloadFile(
         await writeSpreadsheet(

@@ -95,7 +95,8 @@ describe('export files', () => {
           ['x,y', 'say "hi"'],
           [null, 3],
         ],
+        ',',
       ),
-    ).toBe('a,b\r\n"x,y","say ""hi"""\r\n,3\r\n');
+    ).toBe('\uFEFFa,b\r\n"x,y","say ""hi"""\r\n,3\r\n');
   });
 });

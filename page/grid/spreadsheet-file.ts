@@ -1,4 +1,4 @@
-import { csvCell } from '../core/csv-cell';
+import { csvFileText, type CsvSeparator } from '../core/csv-cell';
 import type { CellValue } from 'exceljs';
 
 /** Cell style ids of spreadsheet exports, written as number formats. */
@@ -41,12 +41,7 @@ export async function writeSpreadsheet(columns: readonly SheetColumn[], rows: Re
   return (await workbook.xlsx.writeBuffer()) as ArrayBuffer;
 }
 
-// Quoting ";" too lets a spreadsheet set to the Italian list separator read the file as well.
-const csvField = (value: unknown) => {
-  const cell = csvCell(value, ',');
-  return !cell.startsWith('"') && cell.includes(';') ? `"${cell}"` : cell;
-};
-
-export function writeCsv(headers: readonly string[], rows: ReadonlyArray<readonly unknown[]>): string {
-  return [headers, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
+/** The grid's rows for a spreadsheet, parted by the separator of the reader's language (`csvSeparatorOf`). */
+export function writeCsv(headers: readonly string[], rows: ReadonlyArray<readonly unknown[]>, separator: CsvSeparator): string {
+  return csvFileText([headers, ...rows], separator);
 }

@@ -36,6 +36,7 @@ function setup(
       useValue: {
         getSetting: (key: string) => settings[key] ?? null,
         getShopPreference: (key: string) => preferences[key] ?? null,
+        getShopCountry: () => preferences['general.address_country'] ?? 'IT',
         setShopPreference: (key: string, value: string) => (preferences[key] = value),
         deleteShopPreference: (key: string) => delete preferences[key],
         isModuleEnabled: (name: string) => (options.modules ?? []).includes(name),
@@ -101,6 +102,8 @@ describe('SettingsPideraStateService', () => {
     ['days to show 45', { days_to_show: '45' }, false],
     ['a phone with blanks', { phone: '333 123 4567' }, true],
     ['a phone with an s', { phone: '333s1234567' }, false],
+    ['a Milan number with its country code', { phone: '+39 02 12345678' }, true],
+    ['a national Swiss number in an Italian shop', { phone: '044 668 18 00' }, false],
   ])('accepts the form with %s: %s', (_, overrides, valid) => {
     const { service } = setup();
     expect(fillValid(service, overrides).valid).toBe(valid);

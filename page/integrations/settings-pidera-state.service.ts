@@ -10,6 +10,7 @@ import { AlertDialogService } from '../ui/dialogs/alert-dialog.service';
 import { OpenDialogsService } from '../ui/dialogs/open-dialogs.service';
 import { defaultControlErrors, MagicControlProps, MagicGroupProps, type MagicError } from '../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../ui/forms/magic-form.model';
+import { phoneValidator } from '../ui/forms/phone-validator';
 import {
   CONTACT_FIELDS,
   daysToShowError,
@@ -19,7 +20,6 @@ import {
   mappingShopInformations,
   OPERATIVE_MODES,
   parseShop,
-  PHONE_PATTERN,
   TWITTER_PATTERN,
   type GeneralFormValue,
   type PideraShop,
@@ -159,7 +159,7 @@ export class SettingsPideraStateService {
         errors: [{ key: 'atLeastOneCheckboxShouldBeChecked', value: 'SETTINGS.PIDERA.GENERALS.AT_LEAST_ONE_OPERATIVE_MODE' }],
       }),
     );
-    const phone = [patternRule(PHONE_PATTERN)];
+    const phone = [phoneValidator(() => this.configuration.getShopCountry())];
     const address = (label: string, extra: Partial<MagicControlProps> = {}) => text(`ADDRESS_INFO.${label}`, [Validators.required], extra);
     const form = new MagicFormGroup(
       {

@@ -9,7 +9,6 @@ import {
   linksToShow,
   mapFields,
   mappingShopInformations,
-  PHONE_PATTERN,
   placeholderSlot,
   publishHour,
   storedBookingsTime,
@@ -62,16 +61,6 @@ describe('the online shop record the general form writes', () => {
 });
 
 describe('the general form rules', () => {
-  it.each([
-    ['333 123 4567', true],
-    ['333-123-4567', true],
-    ['+(333)123.456789', true],
-    ['333s1234567', false],
-    ['33 123 4567', false],
-  ])('phone %s passes: %s', (phone, passes) => {
-    expect(PHONE_PATTERN.test(phone)).toBe(passes);
-  });
-
   it.each([
     ['1', null],
     ['29', null],

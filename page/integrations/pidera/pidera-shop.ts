@@ -274,12 +274,6 @@ export function mappingShopInformations(
   };
 }
 
-/**
- * A phone number: optional "+" and "(", three digits, optional ")", a separator, three digits, a
- * separator, four to six digits. A separator is "-", a blank or "." (the class holds the whitespace
- * escape, so a letter "s" is no separator).
- */
-export const PHONE_PATTERN = /^[+]?[(]?[0-9]{3}[)]?[-\s.]?[0-9]{3}[-\s.]?[0-9]{4,6}$/;
 export const FACEBOOK_PATTERN = /^(https?:\/\/)?(www.)?facebook.com\/?([a-zA-Z0-9._-]+)?\/$/;
 export const INSTAGRAM_PATTERN = /^(https?:\/\/)?(www.)?instagram.com\/?([a-zA-Z0-9._-]+)?\/$/;
 export const TWITTER_PATTERN = /^(https?:\/\/)?(www.)?twitter.com\/(#!\/)?@?.*$/;

@@ -31,8 +31,9 @@ describe('older items CSV', () => {
     { id: 2, name: 'Acqua', department: { name: 'Bar' }, description: 'riga\nnuova' },
   ];
 
-  it('writes the columns with ";" and CRLF, rows by ascending id, quoting where needed', () => {
-    const [header, first, second, end] = legacyItemsCsv(items, []).split('\r\n');
+  it('writes the columns with ";" and CRLF after the mark, rows by ascending id, quoting where needed', () => {
+    const [header, first, second, end] = legacyItemsCsv(items, [], ';').split('\r\n');
+    expect(header.startsWith('\uFEFFid;name;')).toBe(true);
     expect(header.split(';')).toHaveLength(35);
     expect(first.startsWith('2;Acqua;;;Bar;;;"riga\nnuova";')).toBe(true);
     expect(second.startsWith('10;"Birra; ""rossa""";;;;;Birre;;')).toBe(true);
@@ -41,8 +42,8 @@ describe('older items CSV', () => {
   });
 
   it('adds the name and value columns of every named option', () => {
-    expect(legacyItemsCsv([], ['Taglia', 'Colore', 'Stagione', 'Linea']).split('\r\n')[0].split(';')).toHaveLength(43);
-    expect(legacyItemsCsv([{ id: 1, option2_value: 'Rosso' }], [null, 'Colore']).split('\r\n')[1]).toContain(';Colore;Rosso;');
+    expect(legacyItemsCsv([], ['Taglia', 'Colore', 'Stagione', 'Linea'], ';').split('\r\n')[0].split(';')).toHaveLength(43);
+    expect(legacyItemsCsv([{ id: 1, option2_value: 'Rosso' }], [null, 'Colore'], ';').split('\r\n')[1]).toContain(';Colore;Rosso;');
   });
 });
 

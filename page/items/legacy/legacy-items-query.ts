@@ -1,5 +1,5 @@
 import { fixedEncodeURIComponent } from '../../ui/legacy/customer-caption';
-import { csvCell } from '../../core/csv-cell';
+import { csvFileText, type CsvSeparator } from '../../core/csv-cell';
 
 /** The filters of the older items list. */
 export interface LegacyItemsQuery {
@@ -38,15 +38,13 @@ export function legacyItemsListQuery(filters: LegacyItemsQuery, priceList: numbe
   return query;
 }
 
-const csvField = (value: unknown): string => csvCell(value, ';');
-
 type Item = Record<string, unknown>;
 
 /**
- * The checked items as CSV in ascending id order, ";" between fields and CR LF after rows; option
- * columns only for the options the shop has named (`optionNames[n - 1]` for option n).
+ * The checked items as CSV in ascending id order, CR LF after rows; option columns only for the
+ * options the shop has named (`optionNames[n - 1]` for option n).
  */
-export function legacyItemsCsv(items: readonly Item[], optionNames: ReadonlyArray<string | null | undefined>): string {
+export function legacyItemsCsv(items: readonly Item[], optionNames: ReadonlyArray<string | null | undefined>, separator: CsvSeparator): string {
   const options = [1, 2, 3, 4].filter((n) => optionNames[n - 1]);
   const columns = [
     'id',
@@ -87,7 +85,7 @@ export function legacyItemsCsv(items: readonly Item[], optionNames: ReadonlyArra
     return item[column];
   };
   const rows = [...items].sort((a, b) => Number(a['id']) - Number(b['id']));
-  return [columns.join(';'), ...rows.map((item) => columns.map((column) => csvField(valueOf(item, column))).join(';'))].map((line) => `${line}\r\n`).join('');
+  return csvFileText([columns, ...rows.map((item) => columns.map((column) => valueOf(item, column)))], separator);
 }
 
 const NESTED_DROPPED = ['id', 'updatedby_id', 'updated_at', 'createdby_id', 'created_at', 'item_id', 'variation_id', 'bom_component_id', 'code_castrevola'];

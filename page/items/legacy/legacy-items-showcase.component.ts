@@ -611,7 +611,7 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
       const name = this.configuration.getPreference(`items.option${n}_name`);
       return name ? String(name) : null;
     });
-    return legacyItemsCsv(this.checked(), options);
+    return legacyItemsCsv(this.checked(), options, this.configuration.csvSeparator());
   }
 
   bulkDownload(): void {
@@ -619,7 +619,7 @@ export class LegacyItemsShowcaseComponent implements OnInit, OnDestroy {
   }
 
   async bulkShare(): Promise<void> {
-    const dataUrl = await this.util.blobToDataURL(new Blob([`\ufeff${this.csv()}`], { type: 'text/plain' }));
+    const dataUrl = await this.util.blobToDataURL(new Blob([this.csv()], { type: 'text/plain' }));
     try {
       await this.systemUtils.share({ title: CSV_NAME, text: CSV_NAME, files: [`df:${CSV_NAME}.csv;${dataUrl}`] });
     } catch (error) {

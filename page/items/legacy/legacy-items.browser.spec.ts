@@ -62,7 +62,7 @@ describe('the older items list in the running till, with "migration.items" off',
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('legacy-bulk-download').click()]);
     expect(download.suggestedFilename()).toBe('export_csv_items.csv');
     const [header, first] = (await readFile((await download.path())!, 'utf8')).split('\r\n');
-    expect(header.startsWith('id;name;sku;department_id;department_name;category_id;category_name')).toBe(true);
+    expect(header.startsWith('\uFEFFid;name;sku;department_id;department_name;category_id;category_name')).toBe(true);
     expect(first.split(';')[1]).toBe('Birra lager 33 cl');
   });
 

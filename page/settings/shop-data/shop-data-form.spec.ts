@@ -19,6 +19,14 @@ describe('the shop data form', () => {
     expect(province.hasError('maxlength')).toBe(true);
   });
 
+  it('reads a national phone in the country chosen, again as the country changes', () => {
+    const form = fieldsForm({ address_country: 'IT', phone: '044 668 18 00' });
+    const phone = form.get('contacts.phone')!;
+    expect(phone.hasError('pattern')).toBe(true);
+    form.get('address.address_country')!.setValue('Switzerland');
+    expect(phone.valid).toBe(true);
+  });
+
   it('starts with no country for a code the countries list does not hold, and asks it', () => {
     const country = fieldsForm({ address_country: 'ZZ' }).get('address.address_country')!;
     expect(country.value).toBe('');
@@ -30,7 +38,9 @@ describe('the shop data form', () => {
     ['phone', '333.333.4444', true],
     ['phone', '333 333 4444', true],
     ['phone', '333s333s4444', false],
-    ['phone', '+39 333 333 4444', false],
+    ['phone', '+39 333 333 4444', true],
+    ['phone', '02 12345678', true],
+    ['phone', '12 34', false],
     ['phone', '', true],
     ['email', '', true],
     ['email', 'osteria@example', true],

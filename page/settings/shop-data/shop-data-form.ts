@@ -2,8 +2,8 @@ import { Validators, type ValidatorFn } from '@angular/forms';
 import { countriesList, countryNameFromCode } from '../../core/countries';
 import { MagicControlProps, MagicGroupProps, type MagicError } from '../../ui/forms/magic-control-props';
 import { MagicFormControl, MagicFormGroup } from '../../ui/forms/magic-form.model';
+import { phoneValidator } from '../../ui/forms/phone-validator';
 import { getVatRegexp } from '../../ui/legacy/vat-patterns';
-import { SHOP_PHONE_PATTERN } from '../user/phone-rules';
 import type { Place } from './place-search';
 
 export const SHOP_DATA_REQUIRED_FIELDS = [
@@ -107,23 +107,27 @@ export function buildShopDataForm(data: Partial<ShopData>, searchMode: boolean):
   }
   const country = address.get('address_country')!;
   const province = address.get('address_prov')!;
+  const contacts = new MagicFormGroup(
+    {
+      email: field(data.email, 'EMAIL', [Validators.email], { positionIndex: 1 }),
+      // A national number is read as dialled in the country chosen above, whatever it is at the moment.
+      phone: field(data.phone, 'PHONE', [phoneValidator(() => country.value as string)], { positionIndex: 2 }),
+    },
+    {},
+    Object.assign(new MagicGroupProps(), { label: LABELS + 'CONTACT_DETAILS', positionIndex: 5 }),
+  );
+  const phone = contacts.get('phone')!;
   country.valueChanges.subscribe((name: string) => {
     province.setValidators(provinceValidators(name === ITALY));
     province.updateValueAndValidity();
+    phone.updateValueAndValidity();
   });
   const form = new MagicFormGroup({
     shopname: field(data.shopname, 'SHOP_NAME', [Validators.required, Validators.maxLength(200)], { positionIndex: 1 }),
     company_name: field(data.company_name, 'COMPANY_NAME', [Validators.required, Validators.maxLength(200)], { positionIndex: 2 }),
     vat_code: field(data.vat_code, 'VAT_CODE', [Validators.required, Validators.pattern(getVatRegexp())], { positionIndex: 3 }),
     address,
-    contacts: new MagicFormGroup(
-      {
-        email: field(data.email, 'EMAIL', [Validators.email], { positionIndex: 1 }),
-        phone: field(data.phone, 'PHONE', [Validators.pattern(SHOP_PHONE_PATTERN)], { positionIndex: 2 }),
-      },
-      {},
-      Object.assign(new MagicGroupProps(), { label: LABELS + 'CONTACT_DETAILS', positionIndex: 5 }),
-    ),
+    contacts,
   });
   return { form, address };
 }

@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mobilePrefixOf, MobilePrefixes, sortedMobilePrefixes } from './mobile-prefixes';
-import { isShopPhone, mobileNumber, splitMobileNumber } from './phone-rules';
-
-describe('shop phone numbers', () => {
-  it.each([
-    ['333-333-4444', true],
-    ['333 333 4444', true],
-    ['333.333.4444', true],
-    ['(333)3334444', true],
-    ['+333 333 444444', true],
-    ['333s333s4444', false],
-    ['333  333 4444', false],
-    ['33-333-4444', false],
-    ['333 333 4444567', false],
-  ])('%s passes: %s', (phone, passes) => {
-    expect(isShopPhone(phone)).toBe(passes);
-  });
-});
+import { mobileNumber, splitMobileNumber } from './phone-rules';
 
 describe('the mobile number sent for confirmation', () => {
   it.each<[string | null | undefined, string | null | undefined, string]>([

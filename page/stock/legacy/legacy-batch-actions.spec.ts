@@ -13,9 +13,10 @@ describe('the batch actions of the older movements list', () => {
       ],
       translate,
       (date) => formatPlmDate(date),
+      ';',
     );
     expect(csv.split('\r\n')).toEqual([
-      'code;barcode;name;quantity;options_values;combination;supplier_name;supplier_order;type;cause;notes;date',
+      '\uFEFFcode;barcode;name;quantity;options_values;combination;supplier_name;supplier_order;type;cause;notes;date',
       ';;"Cola; zero";6;;;;DDT-42;load;buy;;29/03/2026 10:05',
       ';;Acqua;12;;;;;setup;;;29/03/2026 10:05',
     ]);

@@ -116,7 +116,9 @@ describe('the older stock screens in the running till, with both "migration.stoc
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('legacy-movements-download').click()]);
     expect(download.suggestedFilename()).toBe('export_csv_movements.csv');
-    const lines = (await readFile((await download.path())!, 'utf8')).trim().split(/\r?\n/);
+    const text = await readFile((await download.path())!, 'utf8');
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    const lines = text.trim().split(/\r?\n/);
     expect(lines[0]).toBe('code;barcode;name;quantity;options_values;combination;supplier_name;supplier_order;type;cause;notes;date');
     expect(lines.slice(1).map((line) => line.split(';')[7])).toEqual(['DDT-7', 'DDT-7']);
 

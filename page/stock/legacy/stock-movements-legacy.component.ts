@@ -313,7 +313,7 @@ export class StockMovementsLegacyComponent implements OnInit {
   async exportBatch(batch: Row): Promise<void> {
     const movements = await this.batchMovements(batch);
     this.util.downloadFile(
-      batchCsv(movements, this.t, (date) => formatPlmDate(date)),
+      batchCsv(movements, this.t, (date) => formatPlmDate(date), this.configuration.csvSeparator()),
       MOVEMENTS_CSV_FILE,
       MOVEMENTS_CSV_TYPE,
     );

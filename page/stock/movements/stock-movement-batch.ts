@@ -1,5 +1,5 @@
 import { unparse } from 'papaparse';
-import { CSV_FORMULA_ESCAPE } from '../../core/csv-cell';
+import { CSV_BYTE_ORDER_MARK, CSV_FORMULA_ESCAPE, type CsvSeparator } from '../../core/csv-cell';
 import type { StockMovements, Translate } from '../model/stock-movement';
 import { BATCH_CSV_COLUMNS } from './movements-csv-columns';
 import { buildQuery, buildSearchQuery, type MovementsQuery, type StockMovementsFilters } from './stock-movements-query';
@@ -78,8 +78,8 @@ export const MOVEMENTS_CSV_TYPE = 'text/plain;charset=utf-8;';
 
 const COPIED = ['name', 'barcode', 'code', 'options_values', 'combination', 'supplier_name', 'supplier_order', 'quantity', 'notes'] as const;
 
-/** The batch's movements as CSV text: ";" between cells, a header row, quotes where a cell needs them. */
-export function batchCsv(movements: readonly StockMovements[], translate: Translate, formatDate: (iso: string) => string): string {
+/** The batch's movements as CSV text for a spreadsheet: the byte-order mark, a header row, quotes where a cell needs them. */
+export function batchCsv(movements: readonly StockMovements[], translate: Translate, formatDate: (iso: string) => string, separator: CsvSeparator): string {
   const rows = movements.map((movement) => {
     const row: Record<string, unknown> = {};
     for (const field of COPIED) if (movement[field] !== undefined && movement[field] !== null) row[field] = movement[field];
@@ -89,9 +89,12 @@ export function batchCsv(movements: readonly StockMovements[], translate: Transl
     row['type'] = translate(`STOCK.TOPBAR_STOCK.${String(movement.type ?? '').toUpperCase()}`);
     return row;
   });
-  return unparse(
-    { fields: [...BATCH_CSV_COLUMNS], data: rows.map((row) => BATCH_CSV_COLUMNS.map((column) => row[column] ?? '')) },
-    { delimiter: ';', header: true, escapeFormulae: CSV_FORMULA_ESCAPE },
+  return (
+    CSV_BYTE_ORDER_MARK +
+    unparse(
+      { fields: [...BATCH_CSV_COLUMNS], data: rows.map((row) => BATCH_CSV_COLUMNS.map((column) => row[column] ?? '')) },
+      { delimiter: separator, header: true, escapeFormulae: CSV_FORMULA_ESCAPE },
+    )
   );
 }
 

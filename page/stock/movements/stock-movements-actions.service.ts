@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
+import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
 import { ItemLabelsDialogService } from '../../items/labels/item-labels-dialog.service';
@@ -25,6 +26,7 @@ export class StockMovementsActionsService {
   private readonly router = inject(StateService);
   private readonly translate = inject(TranslateService);
   private readonly systemUtils = inject(SystemUtilsService);
+  private readonly configuration = inject(ConfigurationManagerService);
 
   /** The movements saved together: they share the batch's date, type and location. */
   async getBatchMovements(batch: StockMovementBatch): Promise<StockMovements[]> {
@@ -44,6 +46,7 @@ export class StockMovementsActionsService {
       movements,
       (key) => String(this.translate.instant(key)),
       (iso) => VornaDatePipe.transform(iso, 'dd/MM/yyyy HH:mm'),
+      this.configuration.csvSeparator(),
     );
     this.util.downloadFile(text, MOVEMENTS_CSV_FILE, MOVEMENTS_CSV_TYPE);
   }

@@ -139,11 +139,12 @@ describe('a batch’s movements handed on', () => {
       ],
       t,
       (iso) => `on ${iso}`,
+      ';',
     );
     const [header, ...lines] = text.split('\r\n');
-    expect(header).toBe(BATCH_CSV_COLUMNS.join(';'));
+    expect(header).toBe('\uFEFF' + BATCH_CSV_COLUMNS.join(';'));
     expect(lines[0]).toBe('A1;;"Acqua; frizzante";6;;;;;t(STOCK.TOPBAR_STOCK.LOAD);t(STOCK.CAUSES.BUY);"disse ""ok""";on 2026-12-01T10:00:00.000Z');
-    const rows = parse<Record<string, string>>(text, { header: true, delimiter: ';' }).data;
+    const rows = parse<Record<string, string>>(text.slice(1), { header: true, delimiter: ';' }).data;
     expect(rows[1]).toMatchObject({ name: 'Farina', type: 't(STOCK.TOPBAR_STOCK.SETUP)', cause: '' });
   });
 });

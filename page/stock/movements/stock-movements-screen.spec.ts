@@ -50,7 +50,7 @@ function openScreen(answers: { list?: unknown; download?: Blob } = {}) {
       { provide: TranslateService, useValue: { instant: (key: string) => `t(${key})` } },
       { provide: ToolbarLayoutService, useValue: layout },
       { provide: LoaderService, useValue: { show: vi.fn(), hide: vi.fn() } },
-      { provide: ConfigurationManagerService, useValue: { isModuleEnabled: () => true, isModuleMigrated: () => true } },
+      { provide: ConfigurationManagerService, useValue: { isModuleEnabled: () => true, isModuleMigrated: () => true, csvSeparator: () => ';' } },
       {
         provide: EnvironmentInfoService,
         useValue: { canDownloadFiles: signal(true), canShare: signal(false), isAppleMobile: signal(false), isCameraBarcodeSupported: signal(false) },
@@ -190,7 +190,7 @@ describe('the batch actions', () => {
     const [text, name, type] = util.downloadFile.mock.lastCall!;
     expect([name, type]).toEqual(['export_csv_movements.csv', 'text/plain;charset=utf-8;']);
     expect(String(text).split('\r\n')).toEqual([
-      'code;barcode;name;quantity;options_values;combination;supplier_name;supplier_order;type;cause;notes;date',
+      '\uFEFFcode;barcode;name;quantity;options_values;combination;supplier_name;supplier_order;type;cause;notes;date',
       expect.stringMatching(/^;;Farina;12;;;;;t\(STOCK\.TOPBAR_STOCK\.SETUP\);;;\d\d\/12\/2026 \d\d:00$/),
     ]);
   });

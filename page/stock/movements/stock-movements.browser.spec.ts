@@ -193,7 +193,7 @@ describe('the stock movements of the running till over the stand-in cloud', () =
     const [batchFile] = await Promise.all([page.waitForEvent('download'), rowMenu(row, 'export')]);
     expect(batchFile.suggestedFilename()).toBe('export_csv_movements.csv');
     const lines = (await readFile((await batchFile.path())!, 'utf8')).split('\r\n');
-    expect(lines[0]).toBe('code;barcode;name;quantity;options_values;combination;supplier_name;supplier_order;type;cause;notes;date');
+    expect(lines[0]).toBe('\uFEFFcode;barcode;name;quantity;options_values;combination;supplier_name;supplier_order;type;cause;notes;date');
     // Lines and movements both in the order of their leading ";;name;quantity;", which each line starts with.
     const lead = (movement: Record<string, unknown>) => `;;${String(movement['name'])};${String(movement['quantity'])};`;
     const batch = (await movementsOf(`date=${encodeURIComponent(purchase)}&type=load&stock_location_id=1`)).sort((a, b) =>
@@ -208,7 +208,8 @@ describe('the stock movements of the running till over the stand-in cloud', () =
     const [whole] = await Promise.all([page.waitForEvent('download'), panelButton('download_movements')]);
     const asked = exports.at(-1)!;
     expect(Object.fromEntries(asked.searchParams)).toMatchObject({ sale_id: 'null', stock_location_id: '1', orderby_desc: 'date', pagination: 'false' });
-    const cloudText = await (await fetch(asked, { headers: { authorization: `Bearer ${cloud.accessToken}` } })).text();
+    // Read as bytes: a fetch's text() drops the byte-order mark the saved file keeps.
+    const cloudText = Buffer.from(await (await fetch(asked, { headers: { authorization: `Bearer ${cloud.accessToken}` } })).arrayBuffer()).toString('utf8');
     expect(cloudText).toContain('Tiramisù');
     expect(await readFile((await whole.path())!, 'utf8')).toBe(cloudText);
   });
