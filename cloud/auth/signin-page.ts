@@ -1,6 +1,7 @@
 /** The sign-in page of the login service, in Italian or English as the till or the browser asks. */
 const TEXTS = {
   it: {
+    lang: 'it',
     title: 'Accedi a Vorna',
     username: 'Nome utente',
     password: 'Password',
@@ -11,6 +12,7 @@ const TEXTS = {
     tooManyAttempts: (seconds: number) => `Troppi tentativi non riusciti: riprova tra ${seconds} secondi.`,
   },
   en: {
+    lang: 'en',
     title: 'Sign in to Vorna',
     username: 'User name',
     password: 'Password',
@@ -72,8 +74,9 @@ input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem;border:1px s
 button[value=signin]{background:#1f6feb;color:#fff}button[value=cancel]{background:#e5e7eb}
 .error{color:#b42318;margin:.6rem 0 0}`;
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
+/** Screen readers speak the page in the language it is written in only when the document names it. */
+function page(lang: string, title: string, body: string): string {
+  return `<!doctype html><html lang="${escapeHtml(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
 }
 
 export function signInPage(texts: SignInTexts, hidden: Record<string, string>, options: { error?: string; username?: string } = {}): string {
@@ -82,6 +85,7 @@ export function signInPage(texts: SignInTexts, hidden: Record<string, string>, o
     .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
     .join('');
   return page(
+    texts.lang,
     texts.title,
     `<h1>${escapeHtml(texts.title)}</h1><form method="post" autocomplete="on">${fields}
 <label for="username">${escapeHtml(texts.username)}</label><input id="username" name="username" autocomplete="username" required autofocus value="${escapeHtml(options.username ?? '')}">
@@ -92,5 +96,5 @@ ${options.error ? `<p class="error" role="alert">${escapeHtml(options.error)}</p
 }
 
 export function errorPage(texts: SignInTexts, message: string): string {
-  return page(texts.badRequest, `<h1>${escapeHtml(texts.badRequest)}</h1><p class="error">${escapeHtml(message)}</p>`);
+  return page(texts.lang, texts.badRequest, `<h1>${escapeHtml(texts.badRequest)}</h1><p class="error">${escapeHtml(message)}</p>`);
 }

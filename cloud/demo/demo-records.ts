@@ -237,6 +237,8 @@ const SHOP_PREFERENCES: Record<string, string> = {
   // "3" then "X" is three pieces: a bar sells whole pieces, never hundredths of one.
   'cashregister.keyboard.quantity_is_integer': 'on',
   'orders.automated_add_cover': 'on',
+  // A bar-restaurant's counter sales carry kitchen and pizzeria items too: each is an order, sent to its printers before it is paid.
+  'cashregister.enable_print_order': 'on',
   'cashregister.public_receipt': 'off',
   'users.enable_user_logout_pin': 'off',
   'logging.enable_audits': 'off',

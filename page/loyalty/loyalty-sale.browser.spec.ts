@@ -7,6 +7,7 @@ import type { DesktopTill } from '../../test/browser/desktop-till';
 import { openEpsonTill, type EpsonTill } from '../../test/browser/epson-till';
 import { chooseOption } from '../../test/browser/browser';
 import { italianAmount as amount } from '../../test/browser/italian-amount';
+import { sendTheOrder } from '../../test/browser/order-send';
 
 type AnyRecord = Record<string, any>;
 
@@ -94,6 +95,7 @@ describe('a sale paid by prepaid credit and a gift card from the payments panel 
     await picker.locator('button.customer-confirm').click();
     await picker.waitFor({ state: 'detached' });
 
+    await sendTheOrder(page);
     await page.getByTestId('pay').first().click();
     await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
     await chooseOption(page, page.getByTestId('payments-document-printer'), 'Stampante ricevute');

@@ -143,12 +143,29 @@ describe('DigitalPaymentsManager.digitalPayment', () => {
     await expect(manager.digitalPayment(-1, 3)).rejects.toBe('Questo metodo di pagamento non è supportato.');
   });
 
-  it('refuses a terminal over TCP in the web build before the handler is asked', async () => {
+  it('refuses a terminal over TCP in the web build before the handler is asked, saying where it works', async () => {
     const { manager } = setup('web');
     const payment = vi.fn();
     manager.registerPaymentHandler([14], { payment });
-    await expect(manager.digitalPayment(1, 4)).rejects.toBe('Questo metodo di pagamento non è disponibile su questo dispositivo.');
+    await expect(manager.digitalPayment(1, 4)).rejects.toBe(
+      "Questo metodo di pagamento non è disponibile nel browser: si usa dall'app desktop di Vorna, sul computer della cassa.",
+    );
     expect(payment).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['web', 14, 'CASHREGISTER.PAYMENTS.METHOD_AVAILABLE_IN_DESKTOP_APP'],
+    ['web', 21, 'CASHREGISTER.PAYMENTS.METHOD_AVAILABLE_IN_DESKTOP_APP'],
+    ['web', 40, 'CASHREGISTER.PAYMENTS.METHOD_AVAILABLE_IN_DESKTOP_APP'],
+    // Only the Windows desktop loads its companion program: the Linux desktop app would be no answer.
+    ['web', 37, 'CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE'],
+    ['linux-desktop', 37, 'CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE'],
+    ['web', 45, 'CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE'],
+    ['web', 18, undefined],
+    ['linux-desktop', 14, undefined],
+    ['mobile', 14, undefined],
+  ] as const)('in the %s build, type %i is refused with %s', (platform, type, refusal) => {
+    expect(setup(platform).manager.environmentRefusal(type)).toBe(refusal);
   });
 
   it('hands on the handler failure with its message and failure receipt', async () => {

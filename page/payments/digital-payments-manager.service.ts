@@ -11,6 +11,7 @@ import type { PaymentMethod } from '../sale/catalog-records';
 export type DigitalPaymentError =
   | 'DIGITAL_PAYMENTS.MANAGER.NO_CARDS_METHODS'
   | 'CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE'
+  | 'CASHREGISTER.PAYMENTS.METHOD_AVAILABLE_IN_DESKTOP_APP'
   | 'DIGITAL_PAYMENTS.MANAGER.NOT_FOUND'
   | 'DIGITAL_PAYMENTS.MANAGER.METHOD_NOT_SUPPORTED';
 
@@ -76,6 +77,20 @@ export class DigitalPaymentsManager {
     return false;
   }
 
+  /**
+   * Why the type cannot be charged here, or nothing when it can. A browser is told that a device on
+   * the shop's network is reached from the desktop app, so the cashier knows where to take the payment.
+   */
+  environmentRefusal(
+    paymentMethodTypeId: unknown,
+  ): 'CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE' | 'CASHREGISTER.PAYMENTS.METHOD_AVAILABLE_IN_DESKTOP_APP' | undefined {
+    if (this.isPaymentDigitalEnvironmentAllowed(paymentMethodTypeId)) return undefined;
+    const type = Number(paymentMethodTypeId);
+    const runsOnTheDesktop = TCP_TYPES.has(type) || type === GLORY;
+    if (runsOnTheDesktop && !this.environment.isDesktopApp() && !this.environment.isMobileApp()) return 'CASHREGISTER.PAYMENTS.METHOD_AVAILABLE_IN_DESKTOP_APP';
+    return 'CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE';
+  }
+
   paymentAllowsRefund(paymentMethodTypeId: unknown): boolean {
     return this.isPaymentDigital(paymentMethodTypeId) && typeof this.getPaymentHandler(paymentMethodTypeId)?.refund === 'function';
   }
@@ -114,8 +129,8 @@ export class DigitalPaymentsManager {
     if (!method) throw this.failure('DIGITAL_PAYMENTS.MANAGER.NOT_FOUND');
     const handler = this.isPaymentDigital(method.payment_method_type_id) ? this.getPaymentHandler(method.payment_method_type_id) : undefined;
     if (!handler) throw this.failure('DIGITAL_PAYMENTS.MANAGER.METHOD_NOT_SUPPORTED');
-    if (!this.isPaymentDigitalEnvironmentAllowed(method.payment_method_type_id))
-      throw this.failure('CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE');
+    const refusal = this.environmentRefusal(method.payment_method_type_id);
+    if (refusal) throw this.failure(refusal);
 
     const context = { paymentMethod: method, sale: options.sale };
     let answer: PaymentHandlerLine | PaymentHandlerLine[];

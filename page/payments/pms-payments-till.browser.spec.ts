@@ -5,6 +5,7 @@ import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.
 import { HotelPmsSimulator } from '../../devices/hotel-pms.simulator';
 import { openRunningTill, type RunningTill } from '../../test/browser/running-till';
 import { italianAmount as amount } from '../../test/browser/italian-amount';
+import { sendTheOrder } from '../../test/browser/order-send';
 
 describe('paying on hotel and club accounts from the payments panel of the running till', () => {
   let cloud: TestCloud;
@@ -59,6 +60,7 @@ describe('paying on hotel and club accounts from the payments panel of the runni
     await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
     const total = amount(await page.getByTestId('sale-header-total').textContent());
     expect(total).toBeGreaterThan(0);
+    await sendTheOrder(page);
     await page.getByTestId('pay').first().click();
     await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
     await method(name).click();

@@ -10,6 +10,7 @@ import { RchFiscalPrinterSimulator } from '../../devices/rch-fiscal-printer.simu
 import { chooseOption } from '../../test/browser/browser';
 import { openEpsonTill, type EpsonTill } from '../../test/browser/epson-till';
 import { openMenuEntry } from '../../test/browser/menu';
+import { sendTheOrder } from '../../test/browser/order-send';
 
 type AnyRecord = Record<string, any>;
 
@@ -145,6 +146,7 @@ describe('RT printers of every make, added at their address and configured with 
       await page.keyboard.type(String(item.barcodes[0].barcode));
       await page.keyboard.press('Enter');
       await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
+      await sendTheOrder(page);
       await page.getByTestId('pay').first().click();
       await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
       await chooseOption(page, page.getByTestId('payments-document-printer'), 'Stampante fiscale cassa');

@@ -10,6 +10,7 @@ import { startPageServer, type PageServer } from '../../main/page-server';
 import { explainOnFailure } from '../../test/browser/epson-till';
 import { freePort } from '../../test/browser/running-till';
 import { AnswerHoldingProxy } from '../../test/core/answer-holding-proxy';
+import { sendTheOrder } from '../../test/browser/order-send';
 
 type AnyRecord = Record<string, any>;
 
@@ -152,7 +153,11 @@ describe('a till killed at any point of a sale reopens it whole, or closed with 
   async function takeCash(page: Page): Promise<void> {
     const cash = page.getByTestId('payment-method').filter({ hasText: 'Contanti' });
     // Going to the payments view drops the lines whose money was not taken.
-    if (!(await cash.isVisible())) await page.getByRole('button', { name: /^Paga/ }).first().click();
+    if (!(await cash.isVisible())) {
+      // Rows the kitchen has not had yet go there first; a till reopened after the send has none.
+      if ((await page.getByTestId('pay').count()) === 0) await sendTheOrder(page);
+      await page.getByRole('button', { name: /^Paga/ }).first().click();
+    }
     if ((await page.getByTestId('payment-line').count()) === 0) await cash.click();
     await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
   }

@@ -4,6 +4,7 @@ import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { openDesktopTill, type DesktopTill } from '../../test/browser/desktop-till';
 import { explainOnFailure } from '../../test/browser/epson-till';
+import { sendTheOrder } from '../../test/browser/order-send';
 
 type AnyRecord = Record<string, any>;
 
@@ -88,6 +89,7 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
 
   /** The payments view with the whole amount tendered in cash. */
   async function tenderCash(page: Page): Promise<void> {
+    await sendTheOrder(page);
     await page.getByRole('button', { name: /^Paga/ }).first().click();
     await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
     await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);

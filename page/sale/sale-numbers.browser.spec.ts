@@ -8,6 +8,7 @@ import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.
 import { openDesktopTill, type DesktopTill } from '../../test/browser/desktop-till';
 import { explainOnFailure } from '../../test/browser/epson-till';
 import { CloudGateway } from '../../test/core/cloud-gateway';
+import { sendTheOrder } from '../../test/browser/order-send';
 
 type AnyRecord = Record<string, any>;
 
@@ -65,6 +66,7 @@ describe('the sale numbers of a day across an outage of the cloud, on the deskto
     const before = receipts();
     await page.getByTestId('tile-name').getByText('Caffè espresso', { exact: true }).first().click();
     await expect.poll(cartRows).toBe(1);
+    await sendTheOrder(page);
     await page.getByRole('button', { name: /^Paga/ }).first().click();
     await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
     await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
@@ -114,6 +116,7 @@ describe('the sale numbers of a day across an outage of the cloud, on the deskto
       // The next sale, as the cashier begins it: its name carries the next free number from the start.
       await page.getByTestId('tile-name').getByText('Caffè espresso', { exact: true }).first().click();
       await expect.poll(async () => (await page.getByTestId('sale-header-name').first().innerText()).trim()).toBe(`Vendita ${before + OFFLINE_SALES + 1}`);
+      await sendTheOrder(page);
       await page.getByRole('button', { name: /^Paga/ }).first().click();
       await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
       await page.getByRole('button', { name: 'Paga e stampa' }).click();

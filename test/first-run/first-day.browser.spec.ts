@@ -3,9 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { EpsonPrinterSimulator } from '../../devices/epson-printer.simulator';
+import { PaymentsSimulator } from '../../devices/payments.simulator';
 import { elements, textOf } from '../../devices/lib/xml-reader';
 import { chooseOption } from '../browser/browser';
+import { openDesktopTill } from '../browser/desktop-till';
 import { explainOnFailure } from '../browser/epson-till';
+import { refundFromHistory } from '../browser/history-refund';
 import { openRunningTill, type RunningTill } from '../browser/running-till';
 
 type AnyRecord = Record<string, any>;
@@ -43,6 +46,7 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
   let kitchen: EpsonPrinterSimulator;
   let pizzeria: EpsonPrinterSimulator;
   let fiscal: EpsonFiscalPrinterSimulator;
+  let terminal: PaymentsSimulator;
   let cloud: TestCloud;
   let till: RunningTill;
   let page: Page;
@@ -52,10 +56,17 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
   const missingRoutes: string[] = [];
 
   beforeAll(async () => {
-    [kitchen, pizzeria, fiscal] = await Promise.all([EpsonPrinterSimulator.start(), EpsonPrinterSimulator.start(), EpsonFiscalPrinterSimulator.start()]);
+    [kitchen, pizzeria, fiscal, terminal] = await Promise.all([
+      EpsonPrinterSimulator.start(),
+      EpsonPrinterSimulator.start(),
+      EpsonFiscalPrinterSimulator.start(),
+      PaymentsSimulator.start(),
+    ]);
+    // The demo devices as npm start runs them, each on a port of its own.
     cloud = await startTestCloud({
       demoOrderPrinters: { kitchen: { host: '127.0.0.1', port: kitchen.port }, pizzeria: { host: '127.0.0.1', port: pizzeria.port } },
       demoFiscalPrinter: { host: '127.0.0.1', port: fiscal.port },
+      demoCardTerminal: { host: '127.0.0.1', port: terminal.port },
     });
     till = await openRunningTill(
       cloud,
@@ -80,7 +91,7 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
   afterAll(async () => {
     await till?.close();
     await cloud?.stop();
-    await Promise.all([kitchen?.stop(), pizzeria?.stop(), fiscal?.stop()]);
+    await Promise.all([kitchen?.stop(), pizzeria?.stop(), fiscal?.stop(), terminal?.stop()]);
   });
 
   /** Opens a screen from the module menu, its sub-menu first when it sits in one, and waits for the menu to step aside. */
@@ -98,10 +109,30 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
     await page.getByTestId('showcase').waitFor({ timeout: 30_000 });
   }
 
-  async function tapTile(item: AnyRecord): Promise<void> {
-    await page.getByTestId('category-tab').filter({ hasText: item.category.name }).first().click();
-    await page.getByTestId('tile-name').getByText(item.name, { exact: true }).first().click();
+  async function tapTile(item: AnyRecord, on = page): Promise<void> {
+    await on.getByTestId('category-tab').filter({ hasText: item.category.name }).first().click();
+    await on.getByTestId('tile-name').getByText(item.name, { exact: true }).first().click();
   }
+
+  /** Every sale is an order: its new rows go to their printers before it can be paid. */
+  async function sendTheOrder(on = page): Promise<void> {
+    await on
+      .getByTestId('action-button')
+      .filter({ hasText: /Invia\s*$/ })
+      .click({ timeout: 30_000 });
+    await on.getByTestId('pay').first().waitFor({ timeout: 30_000 });
+  }
+
+  /** Scans a bottled drink's barcode, as the bar does: the drink joins the sale on any tab. */
+  async function scan(item: AnyRecord, on = page): Promise<void> {
+    const rows = await on.getByTestId('shop-cart-row').count();
+    await on.keyboard.type(String(item.barcodes[0].barcode));
+    await on.keyboard.press('Enter');
+    await expect.poll(() => on.getByTestId('shop-cart-row').count(), { timeout: 30_000 }).toBe(rows + 1);
+  }
+  const bottledDrink = () => items.find((item) => item.barcodes?.length && item.price1 > 0)!;
+
+  const fiscalReceipts = () => fiscal.printer.printed.filter((document) => document.kind === 'commercial_doc').length;
 
   it(
     'sends a table sale’s order once to each order printer its items go to; leaving the table afterwards prints nothing more',
@@ -144,12 +175,40 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
     },
   );
 
+  it('sends a counter sale’s kitchen item with Invia to the kitchen alone, then takes it in cash on the fiscal printer', { timeout: 180_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    const starter = items.find((item) => item.category?.name === 'Antipasti')!;
+    const drink = bottledDrink();
+    const [kitchenBefore, pizzeriaBefore, receiptsBefore] = [ticketsOf(kitchen).length, ticketsOf(pizzeria).length, fiscalReceipts()];
+    await tapTile(starter);
+    await scan(drink);
+    // Rows not yet sent: the kitchen's buttons stand where Pay will be.
+    expect(await page.getByTestId('pay').count()).toBe(0);
+    await sendTheOrder();
+    await expect.poll(() => ticketsOf(kitchen).length, { timeout: 30_000 }).toBe(kitchenBefore + 1);
+    const ticket = ticketsOf(kitchen).at(-1)!;
+    expect(ticket).toContain(String(starter.name).toUpperCase());
+    expect(ticket).not.toContain(String(drink.name).toUpperCase());
+    expect(ticketsOf(pizzeria).length).toBe(pizzeriaBefore);
+
+    await page.getByTestId('pay').first().click();
+    await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
+    await expect.poll(() => page.getByTestId('payment-line').count()).toBe(1);
+    await page.getByTestId('pay-and-print').click();
+    await page.getByText('Nessun conto aperto').waitFor({ timeout: 60_000 });
+    await expect.poll(fiscalReceipts, { timeout: 30_000 }).toBe(receiptsBefore + 1);
+    // What was sent is not sent again when the sale closes.
+    expect([ticketsOf(kitchen).length, ticketsOf(pizzeria).length]).toEqual([kitchenBefore + 1, pizzeriaBefore]);
+    expect(till.errors).toEqual([]);
+  });
+
   it('prints on the receipt preview the shop’s time of day that the sale screen shows, whatever zone the device runs in', { timeout: 120_000 }, async () => {
     explainOnFailure(page, till.errors);
     const started = Date.now();
     await tapTile(items.find((item) => item.category?.name === 'Antipasti')!);
     await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
     const opened = (await page.getByTestId('sale-header-time').innerText()).trim();
+    await sendTheOrder();
     await page.getByTestId('pay').first().click();
     await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
     await chooseOption(page, page.getByTestId('payments-document-printer'), 'Anteprima scontrini');
@@ -201,6 +260,67 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
       expect(shown).not.toContain(card.type_uuid);
     }
     await backToTheSaleScreen();
+  });
+
+  it('takes a card on the demo terminal in the desktop app’s window, where the browser says card payments work', { timeout: 240_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    const drink = bottledDrink();
+    // The browser offers the card method and says where it is charged.
+    await scan(drink);
+    await sendTheOrder();
+    await page.getByTestId('pay').first().click();
+    await page.getByTestId('payment-method').filter({ hasText: 'Carta di credito (POS)' }).click();
+    const alert = page.getByTestId('alert-message');
+    await expect.poll(() => alert.innerText(), { timeout: 30_000 }).toContain("dall'app desktop");
+    await page.getByTestId('alert-confirm').click();
+    expect(await page.getByTestId('payment-line').count()).toBe(0);
+    expect(terminal.received).toEqual([]);
+    await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();
+    await page.getByTestId('pay-and-print').click();
+    await page.getByText('Nessun conto aperto').waitFor({ timeout: 60_000 });
+
+    const desktop = await openDesktopTill(cloud, cloud.cloud.demo!.users[0]);
+    try {
+      const window = desktop.page;
+      explainOnFailure(window, desktop.errors);
+      await window.getByTestId('showcase').waitFor({ timeout: 120_000 });
+      const receiptsBefore = fiscalReceipts();
+      await scan(drink, window);
+      await sendTheOrder(window);
+      await window.getByTestId('pay').first().click();
+      await window.getByTestId('payment-method').filter({ hasText: 'Carta di credito (POS)' }).click();
+      await expect.poll(() => window.getByTestId('payment-line').count()).toBe(1);
+      await window.getByTestId('pay-and-print').click();
+      await window.getByText('Nessun conto aperto').waitFor({ timeout: 60_000 });
+      await expect.poll(fiscalReceipts, { timeout: 30_000 }).toBe(receiptsBefore + 1);
+      // One charge on the terminal, of the sale's total, and the cloud's sale holds it as its card line.
+      const charges = terminal.received.filter((request) => request.operation === 'charge').map((request) => request.body['amount']);
+      expect(charges).toHaveLength(1);
+      const byCard = async () =>
+        (await cloud.api<AnyRecord[]>('GET', 'sales?pagination=false')).body.filter((sale) =>
+          (sale.payments ?? []).some((line: AnyRecord) => line.payment_method_type_id === 14),
+        );
+      await expect.poll(async () => (await byCard()).map((sale) => sale.status), { timeout: 30_000 }).toEqual(['closed']);
+      const [sale] = await byCard();
+      expect(sale.payments.map((line: AnyRecord) => [line.payment_method_type_id, line.amount])).toEqual([[14, charges[0]]]);
+      expect(sale.final_amount).toBe(charges[0]);
+      expect(desktop.errors).toEqual([]);
+    } finally {
+      await desktop.close();
+    }
+    expect(till.errors).toEqual([]);
+  });
+
+  it('refunds a sale of the day before from the sales history, with a refund document of the fiscal printer', { timeout: 180_000 }, async () => {
+    explainOnFailure(page, till.errors);
+    const printedBefore = fiscal.printer.printed.length;
+    await refundFromHistory(page, 'Tavolo 5');
+    await page.getByTestId('fast-payment').filter({ hasText: 'Reso o annullo' }).click();
+    await expect.poll(() => fiscal.printer.printed.slice(printedBefore).map((document) => document.kind), { timeout: 30_000 }).toEqual(['refund_doc']);
+    await page.getByText('Nessun conto aperto').waitFor({ timeout: 60_000 });
+    const refunds = async () => (await cloud.api<AnyRecord[]>('GET', 'sales?sale_parent_uuid=demo-history-rt-void&pagination=false')).body;
+    await expect.poll(async () => (await refunds()).map((sale) => sale.status), { timeout: 30_000 }).toEqual(['closed']);
+    expect(till.errors).toEqual([]);
   });
 
   it(

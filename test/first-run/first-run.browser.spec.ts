@@ -80,7 +80,7 @@ async function expectInSight(button: Locator, name: string): Promise<void> {
 }
 
 /**
- * A new owner's first sale: two tiles, Pay (which must be in sight and not covered), cash, "Paga e
+ * A new owner's first sale: two tiles, Invia, Pay (each in sight and not covered), cash, "Paga e
  * stampa" (in sight too, under the screen's whole title); the screen is back to no open sale once the
  * printer has answered.
  */
@@ -89,7 +89,12 @@ async function sellTwoTilesForCash(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(2);
   // Opened today: the header gives the time alone.
   expect((await page.getByTestId('sale-header-time').innerText()).trim()).toMatch(/^\d\d:\d\d$/);
+  // Every sale of the bar-restaurant is an order: "Invia" sends its rows (the bar's print nowhere), then Pay shows.
+  const send = page.getByTestId('action-button').filter({ hasText: /Invia\s*$/ });
+  await expectInSight(send, 'Invia');
+  await send.click();
   const pay = page.getByRole('button', { name: /^Paga/ }).first();
+  await pay.waitFor({ timeout: 30_000 });
   await expectInSight(pay, 'Pay');
   await pay.click();
   await page.getByTestId('payment-method').filter({ hasText: 'Contanti' }).click();

@@ -107,7 +107,13 @@ const HIDDEN = '***';
                 }
               </button>
             }
-            <button mat-icon-button type="button" data-testid="sale-header-menu" [matMenuTriggerFor]="menu">
+            <button
+              mat-icon-button
+              type="button"
+              data-testid="sale-header-menu"
+              [attr.aria-label]="'CASHREGISTER.ACTIVE_SALE.HEADER_INFORMATION.MORE_ACTIONS' | translate"
+              [matMenuTriggerFor]="menu"
+            >
               <mat-icon>more_vert</mat-icon>
             </button>
             <mat-menu #menu="matMenu">

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { VornaGesturesDirective } from '../../ui/gestures/vorna-gestures.directive';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { AMOUNT_KEYS, clearedKeypadText, pressAmountKey, pressWholeNumberKey, WHOLE_NUMBER_KEYS, type KeypadCurrency, type KeypadKey } from './keypad-entry';
@@ -11,7 +12,7 @@ import { AMOUNT_KEYS, clearedKeypadText, pressAmountKey, pressWholeNumberKey, WH
  */
 @Component({
   selector: 'app-cashregister-keypad',
-  imports: [MatButtonModule, MatIconModule, VornaGesturesDirective],
+  imports: [MatButtonModule, MatIconModule, TranslatePipe, VornaGesturesDirective],
   template: `
     <div class="keypad" data-testid="cashregister-keypad" [style.--key-font-size]="keyboardFontSize() + 'px'">
       @for (key of keypadKeys(); track key) {
@@ -22,6 +23,7 @@ import { AMOUNT_KEYS, clearedKeypadText, pressAmountKey, pressWholeNumberKey, WH
         type="button"
         class="key back"
         data-key="back"
+        [attr.aria-label]="'CASHREGISTER.KEYPAD.BACKSPACE' | translate"
         vornaGestures
         (pointerdown)="backArmed = true"
         (longPress)="clear()"

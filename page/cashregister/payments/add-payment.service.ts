@@ -227,7 +227,8 @@ export class AddPaymentService {
 
   private async plainPayment(method: PanelPaymentMethod, typeId: number, amount: number): Promise<AddPaymentOutcome> {
     if (this.digitalPayments.isPaymentDigital(typeId)) {
-      if (!this.digitalPayments.isPaymentDigitalEnvironmentAllowed(typeId)) return this.refuse('CASHREGISTER.PAYMENTS.METHOD_NOT_AVAILABLE_ON_THIS_DEVICE');
+      const refusal = this.digitalPayments.environmentRefusal(typeId);
+      if (refusal) return this.refuse(refusal);
       const unpaidDigital = (this.activeSale.currentSale.payments ?? []).some(
         (line) => !line.paid && this.digitalPayments.isPaymentDigital(line.payment_method_type_id),
       );

@@ -133,7 +133,7 @@ export class CashregisterPaymentsComponent implements OnInit {
   async ngOnInit(): Promise<void> {
     this.methods.set(this.paymentMethods().map((method) => ({ ...method })));
     this.circuits.set([...this.ticketsCollection()]);
-    this.toolbar.backButton$.next({ name: 'arrow_back', icon: 'arrow_back', isIt: true, click: () => this.back() });
+    this.toolbar.backButton$.next({ name: 'arrow_back', icon: 'arrow_back', ariaLabel: 'CASHREGISTER.PAYMENTS.BACK', isIt: true, click: () => this.back() });
     await this.checkCustomerPayments();
     this.setContextToolbar('payments');
     this.ticketActive.set(false);

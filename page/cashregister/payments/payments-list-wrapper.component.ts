@@ -41,7 +41,8 @@ import { PaymentsListComponent } from './payments-list.component';
       justify-content: center;
       text-align: center;
       font-size: 22px;
-      color: #757575;
+      /* The theme's muted text keeps 4.5:1 on its own surfaces, light or dark; a fixed grey did not. */
+      color: var(--mat-sys-on-surface-variant, #49454f);
       margin: 0;
       padding: 16px;
     }

@@ -7,6 +7,7 @@ import type { DesktopTill } from '../../../test/browser/desktop-till';
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
 import { chooseOption } from '../../../test/browser/browser';
 import { italianAmount as amount } from '../../../test/browser/italian-amount';
+import { sendTheOrder } from '../../../test/browser/order-send';
 
 type AnyRecord = Record<string, any>;
 
@@ -95,6 +96,7 @@ describe('paying and printing from the sale screen of the desktop till, against 
       const total = rows.reduce((sum, item) => sum + item.price1, 0) - 1;
       await expect.poll(async () => amount(await page.getByTestId('sale-header-total').textContent())).toBe(total);
 
+      await sendTheOrder(page);
       await page.getByTestId('pay').first().click();
       await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
       const fiscal = printers.find((entry) => entry.type === 'rt')!;
@@ -142,6 +144,7 @@ describe('paying and printing from the sale screen of the desktop till, against 
     await rememberSales();
     const [item] = threeRowsOnTwoDepartments();
     await sell([item]);
+    await sendTheOrder(page);
     await page.getByTestId('pay').first().click();
     await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
     const preview = printers.find((entry) => entry.ip_address === '0.0.0.0' && entry.type === 'receipt')!;

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 import { italianAmount as amount } from '../../../test/browser/italian-amount';
+import { sendTheOrder } from '../../../test/browser/order-send';
 
 const SOLD_OUT = 'Birra IPA artigianale 33 cl';
 const BY_WEIGHT = 'Birra stout 33 cl';
@@ -108,6 +109,7 @@ describe('the sale screen in Chromium against the demo shop, signed in as a cash
     ]);
     const total = 4 * 2 + 4 + 5;
     await expect.poll(async () => amount(await page.getByTestId('sale-header-total').textContent())).toBe(total);
+    await sendTheOrder(page);
     await expect.poll(async () => amount(await page.getByTestId('pay-amount').textContent())).toBe(total);
     expect(errors).toEqual([]);
   });

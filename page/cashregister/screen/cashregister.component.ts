@@ -383,7 +383,8 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
       ['settings', 'settings', true, 'SETTINGS.TITLE', 'CASHREGISTER.TOPBAR.SETTINGS.TITLE', () => this.settings()],
     ];
     const run = (action: () => unknown) => () => void Promise.resolve(action()).catch((error) => this.logger.warn(TAG, 'toolbar command failed', error));
-    const bar = rows.map(([name, icon, shown, suffix, , action, iconType]): ToolbarButton => {
+    const bar = rows.map(([name, icon, shown, suffix, panelLabel, action, iconType]): ToolbarButton => {
+      const iconOnly = suffix !== null && !this.isAccessibility;
       const button: ToolbarButton = {
         name,
         icon,
@@ -391,6 +392,7 @@ export class CashregisterComponent extends CashregisterKeyboardBaseComponent imp
         isIt: shown,
         isAccessibility: this.isAccessibility,
         label: suffix === null ? this.priceListName() : this.isAccessibility ? `CASHREGISTER.TOPBAR.${suffix}` : '',
+        ariaLabel: iconOnly ? panelLabel : undefined,
         class: this.isAccessibility ? 'accessibility-button' : undefined,
         click: run(action),
       };

@@ -140,7 +140,8 @@ const RELOAD_SETTLE_MS = 50;
             (goToSection)="goToSection($event)"
           ></app-category-tab>
         }
-        <div class="items" [style.height]="itemsBarHeight()">
+        <!-- A long category scrolls: a keyboard user reaches it with Tab and scrolls it with the arrow keys. -->
+        <div class="items" role="region" tabindex="0" [attr.aria-label]="'CASHREGISTER.SHOWCASE.ITEMS_REGION' | translate" [style.height]="itemsBarHeight()">
           @if (visibleItems().length) {
             @if (showcaseMode() === 'photoGrid' || showcaseMode() === 'noPhotoGrid') {
               <app-showcase-grid

@@ -14,6 +14,7 @@ import {
   priceField,
   stockBadge,
   tileColor,
+  tileTextColor,
   type ItemStockStatus,
   type ShowcaseDisplayMode,
 } from './showcase-tiles';
@@ -40,6 +41,7 @@ const TILE_GAP = 8;
           class="tile"
           data-testid="showcase-tile"
           [style.background-color]="colorOf(item)"
+          [style.color]="textColorOf(item)"
           vornaGestures
           (mousedown)="pressStarted()"
           (touchstart)="pressStarted()"
@@ -159,6 +161,10 @@ export class ShowcaseGridComponent {
 
   protected colorOf(item: CatalogItem): string {
     return tileColor(item, this.categories.get(Number(item.category_id)));
+  }
+
+  protected textColorOf(item: CatalogItem): string {
+    return tileTextColor(this.colorOf(item));
   }
 
   protected priceOf(item: CatalogItem): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridNameLines, gridRowHeight, priceField, stockBadge, tileColor } from './showcase-tiles';
+import { gridNameLines, gridRowHeight, priceField, stockBadge, tileColor, tileTextColor } from './showcase-tiles';
 
 describe('the showcase tiles', () => {
   it.each([
@@ -9,6 +9,21 @@ describe('the showcase tiles', () => {
     [{}, {}, '#BBDEFB'],
   ])('a tile of item %o in category %o is %s', (item, category, expected) => {
     expect(tileColor(item, category)).toBe(expected);
+  });
+
+  // Each tile colour of the demo catalog, and the ones where black and white come closest.
+  it.each([
+    ['#6d4c41', '#ffffff'],
+    ['#0288d1', '#000000'],
+    ['#e53935', '#000000'],
+    ['#ad1457', '#ffffff'],
+    ['#BBDEFB', '#000000'],
+    ['#777', '#000000'],
+    ['#767676', '#000000'],
+    ['#757575', '#ffffff'],
+    ['not a colour', '#000000'],
+  ])('text on a %s tile is %s, at 4.5:1 or more', (background, text) => {
+    expect(tileTextColor(background)).toBe(text);
   });
 
   it.each([

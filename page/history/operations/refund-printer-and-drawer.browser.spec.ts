@@ -5,6 +5,7 @@ import type { EpsonFiscalPrinterSimulator } from '../../../devices/epson-fiscal-
 import { openEpsonTill, type EpsonTill } from '../../../test/browser/epson-till';
 import { refundFromHistory } from '../../../test/browser/history-refund';
 import { italianAmount as amount } from '../../../test/browser/italian-amount';
+import { sendTheOrder } from '../../../test/browser/order-send';
 
 type AnyRecord = Record<string, any>;
 
@@ -106,6 +107,7 @@ describe('refunds and the drawer of the desktop till, against the demo shop and 
     await page.keyboard.type(String(item.barcodes[0].barcode));
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
+    await sendTheOrder(page);
     await page.getByTestId('pay').first().click();
     await page.getByTestId('payment-methods').waitFor({ timeout: 20_000 });
     await page.getByTestId('payments-document-printer').click();

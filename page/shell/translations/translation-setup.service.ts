@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { buildEnvironment } from '../../core/build-environment';
@@ -13,11 +13,14 @@ import { FALLBACK_LANGUAGE, TEST_LANGUAGE, TRANSLATION_LANGUAGES } from './trans
 export class TranslationSetupService {
   private readonly translate = inject(TranslateService);
   private readonly testMode = buildEnvironment.enableLanguageTestMode;
+  private readonly document = inject(DOCUMENT);
 
   /** Registers the languages and, outside language test mode, starts in the preferred one over Italian. */
   configure(browserLanguage: string | undefined = globalThis.navigator?.language): Promise<unknown> {
     const languages = TRANSLATION_LANGUAGES.map((language) => language.id);
     this.translate.addLangs(this.testMode ? [...languages, TEST_LANGUAGE] : languages);
+    // Screen readers and the browser's own texts follow the document's language, so it follows every switch.
+    this.translate.onLangChange.subscribe(({ lang }) => (this.document.documentElement.lang = lang.replace(/_/g, '-')));
     if (this.testMode) return Promise.resolve();
     this.translate.setFallbackLang(FALLBACK_LANGUAGE);
     return this.use(preferredLanguage(browserLanguage));

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, input
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog, MatDialogState } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { keepsFocus } from './focus-guard';
 
@@ -12,14 +13,29 @@ import { keepsFocus } from './focus-guard';
  */
 @Component({
   selector: 'app-barcode, barcode',
-  imports: [MatButtonModule, MatIconModule],
+  imports: [MatButtonModule, MatIconModule, TranslatePipe],
   template: `
     @if (!hideButton()) {
-      <button matIconButton type="button" data-testid="barcode-button" [class]="getBarcodeIconColor()" (click)="focusBarcodeInput()">
+      <button
+        matIconButton
+        type="button"
+        data-testid="barcode-button"
+        [attr.aria-label]="'APPLICATION.BARCODE.SCAN' | translate"
+        [class]="getBarcodeIconColor()"
+        (click)="focusBarcodeInput()"
+      >
         <mat-icon>barcode_reader</mat-icon>
       </button>
     }
-    <input #input class="barcode-own-input" data-testid="barcode-input" autocomplete="off" [id]="idSelector()" (keydown.enter)="submitTyped(input)" />
+    <input
+      #input
+      class="barcode-own-input"
+      data-testid="barcode-input"
+      autocomplete="off"
+      [attr.aria-label]="'APPLICATION.BARCODE.FIELD' | translate"
+      [id]="idSelector()"
+      (keydown.enter)="submitTyped(input)"
+    />
   `,
   styles: `
     :host {

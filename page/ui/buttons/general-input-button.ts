@@ -26,6 +26,8 @@ export interface GeneralInputButton {
   /** Shown beside the current choice of a menu button. */
   label2?: ReactiveValue<string>;
   icon?: ReactiveValue<string>;
+  /** Translation key of the name a screen reader gives a button that shows its icon alone. */
+  ariaLabel?: ReactiveValue<string>;
   /** "symbols" picks the symbol icon set. */
   iconType?: string;
   class?: string;
