@@ -123,6 +123,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
           : (params: ValueGetterParams) => readPath(params.data, field),
       ...(formatter && !checkbox ? { valueFormatter: (params) => formatter(params as never) } : {}),
       ...(table.columnsStyle?.[field] ? { cellStyle: table.columnsStyle[field] as never } : {}),
+      ...(table.columnsFlex?.[field] ? { flex: table.columnsFlex[field] } : {}),
       ...(sortable === undefined ? {} : { sortable }),
       ...((table.disabledInternalFilters ?? []).includes(field) ? { filter: false } : filterOf(sample, options.side, options)),
       ...(noMenu ? { suppressHeaderMenuButton: true, suppressHeaderFilterButton: true } : {}),

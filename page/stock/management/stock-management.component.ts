@@ -140,7 +140,12 @@ export class StockManagementComponent implements OnInit {
   readonly tableData: GridTableData = {
     dataType: new StockGridFields(),
     headersTranslate: STOCK_COLUMN_LABELS,
-    columnsFormatter: { lastupdate_at: (params) => (params.value ? VornaDatePipe.transform(params.value as DateInput, 'dd/MM/yyyy HH:mm') : '') },
+    columnsFormatter: {
+      lastupdate_at: (params) => (params.value ? VornaDatePipe.transform(params.value as DateInput, 'dd/MM/yyyy HH:mm') : ''),
+      available: (params) => (params.value ? this.translate.instant(`STOCK.MANAGEMENT.AVAILABILITY.${String(params.value).toUpperCase()}`) : ''),
+    },
+    // The item's name is the column read first; codes and units stay short.
+    columnsFlex: { name: 3, combination: 2 },
     disabledInternalFilters: ['value', 'details'],
     sortingsMenuDisabled: { value: true, details: true },
     isRowClickable: false,
