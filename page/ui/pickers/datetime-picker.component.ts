@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MagicFormControl } from '../forms/magic-form.model';
 import { provideFallbackDateAdapter } from '../inputs/fallback-date-adapter';
 import { VornaDatePipe, type DateInput } from '../pipes/vorna-date.pipe';
-import type { DatetimeSelection } from './time-selection';
+import { typedDateTime, type DatetimeSelection } from './time-selection';
 import { TimeSelectorComponent } from './time-selector.component';
 
 const EMPTY_RECORD = (): DatetimeSelection => ({ date: '', h: '00', m: '00' });
@@ -20,8 +20,8 @@ const SHOWN_DATE_TIME = 'dd/MM/yyyy HH:mm';
 /**
  * A date and time in the shop's zone: a calendar pop-up with the time columns docked beside it, and
  * Delete, Cancel and Apply. Changing the day waits for Apply; Cancel returns to what was shown at opening.
- * The field shows the moment in the shop's format and opens the pop-up when tapped: a browser's own
- * date-time field would show it in the browser's format and language.
+ * The field shows and takes the moment in the shop's format: a browser's own date-time field would show it
+ * in the browser's format and language.
  */
 @Component({
   selector: 'vorna-datetime-picker',
@@ -103,6 +103,23 @@ export class DatetimePickerComponent implements ControlValueAccessor {
     this.timePickerControl.setValue({ ...inner, date: this.datetimePicker.date });
     this.datetimePickerAtOpen = { ...this.datetimePicker };
     this.onChange(this.datetimePicker.date);
+  }
+
+  /** A typed moment is written in the wire form; an emptied field clears it; a text that is no moment is put back as shown. */
+  updatePicker(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    if (!field.value.trim()) {
+      this.clear();
+      return;
+    }
+    const typed = typedDateTime(field.value);
+    if (!typed) {
+      field.value = this.shownDate;
+      return;
+    }
+    this.replaceRecord(this.setDatetimePicker(typed));
+    this.forceRefresh();
+    this.onChange(typed);
   }
 
   setShopTimezone(date: DateInput): string {

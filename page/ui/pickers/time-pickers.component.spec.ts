@@ -183,15 +183,22 @@ describeInTimeZones('time and date-time pickers', () => {
       expect([day('9').getAttribute('aria-disabled'), day('10').getAttribute('aria-disabled')]).toEqual(['true', null]);
     });
 
-    it('opens the calendar from a tap on the field, which takes no typing, and hides the toggle while disabled', async () => {
+    it('takes a moment typed in the shop’s format or the wire form, puts back a text that is none, clears when emptied, and hides the toggle while disabled', async () => {
       const { fixture, host, find } = await render();
       const input = find('datetime-picker-input') as HTMLInputElement;
-      expect(input.readOnly).toBe(true);
-      input.click();
-      await settle(fixture);
-      expect(inPopup('datetime-picker-apply')).not.toBeNull();
-      inPopup('datetime-picker-cancel')!.click();
-      await settle(fixture);
+      const type = async (text: string) => {
+        input.value = text;
+        input.dispatchEvent(new Event('change'));
+        await settle(fixture);
+      };
+      await type('02/05/2024 08:00');
+      expect(host.when.value).toBe('2024-05-02T08:00');
+      await type('2024-05-03T09:30');
+      expect([host.when.value, input.value]).toEqual(['2024-05-03T09:30', '03/05/2024 09:30']);
+      await type('31/02/2024 08:00');
+      expect([host.when.value, input.value]).toEqual(['2024-05-03T09:30', '03/05/2024 09:30']);
+      await type('');
+      expect(host.when.value).toBeNull();
 
       host.when.disable();
       await settle(fixture);
