@@ -78,15 +78,16 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
         >
       </div>
       <div class="filters">
+        <!-- Chosen from the calendar: a typed day would be read in the browser's order of day and month. -->
         <mat-form-field class="day-field" data-testid="received-from">
           <mat-label>{{ 'HISTORY.E_INVOICES_PASSIVE.FROM' | translate }}</mat-label>
-          <input matInput [matDatepicker]="fromPicker" [disabled]="!!upperFilter()" [value]="range().from" (dateChange)="changeDate('from', $event.value)" />
+          <input matInput readonly [matDatepicker]="fromPicker" (click)="fromPicker.open()" [disabled]="!!upperFilter()" [value]="range().from" (dateChange)="changeDate('from', $event.value)" />
           <mat-datepicker-toggle matIconSuffix [for]="fromPicker" />
           <mat-datepicker #fromPicker />
         </mat-form-field>
         <mat-form-field class="day-field" data-testid="received-to">
           <mat-label>{{ 'HISTORY.E_INVOICES_PASSIVE.TO' | translate }}</mat-label>
-          <input matInput [matDatepicker]="toPicker" [disabled]="!!upperFilter()" [value]="range().to" (dateChange)="changeDate('to', $event.value)" />
+          <input matInput readonly [matDatepicker]="toPicker" (click)="toPicker.open()" [disabled]="!!upperFilter()" [value]="range().to" (dateChange)="changeDate('to', $event.value)" />
           <mat-datepicker-toggle matIconSuffix [for]="toPicker" />
           <mat-datepicker #toPicker />
         </mat-form-field>
