@@ -2,6 +2,7 @@ import type { ColDef, ValueGetterParams, ValueSetterParams } from 'ag-grid-commu
 import { isColumnFilter, TEXT_FILTER_OPTIONS, type GridColumnFilter } from './column-filters';
 import { readPath } from './grid-rows';
 import type { FixedButtons, GridTableData } from './grid-table-data';
+import { ACTIONS_COLUMN_WIDTH } from './grid-utils';
 import { writePath } from './in-place-cell-saves';
 
 export type GridSide = 'client' | 'server';
@@ -64,6 +65,14 @@ export function filterOf(sample: unknown, side: GridSide, options: ColumnBuildOp
   return { filter: true };
 }
 
+/**
+ * The least width of a column whose header shows its name whole: about 7.5 px a character of the header's
+ * font, and the cell's padding, sort mark and menu button beside it.
+ */
+export function headerMinWidth(header: string): number {
+  return Math.max(DEFAULT_COL_DEF.minWidth!, Math.ceil(header.length * 7.5) + 56);
+}
+
 /** Builds the grid's columns from the table descriptor. */
 export function buildColumnDefs(table: GridTableData, options: ColumnBuildOptions): ColDef[] {
   const columns: ColDef[] = [];
@@ -110,10 +119,12 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
     const sortable =
       sample !== null && typeof sample === 'object' ? (isColumnFilter(sample) ? sample.sortable : undefined) : !table.sortingsMenuDisabled?.[field];
     const header = table.headersTranslate[field];
+    const headerName = header === undefined ? field : options.translate(header);
     const column: ColDef = {
       colId: field,
       field,
-      headerName: header === undefined ? field : options.translate(header),
+      headerName,
+      minWidth: headerMinWidth(headerName),
       headerClass: headerClassOf(options.movable, table.isCompact) || undefined,
       ...(options.movable ? { suppressMovable: false } : {}),
       valueGetter: getter
@@ -123,7 +134,6 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
           : (params: ValueGetterParams) => readPath(params.data, field),
       ...(formatter && !checkbox ? { valueFormatter: (params) => formatter(params as never) } : {}),
       ...(table.columnsStyle?.[field] ? { cellStyle: table.columnsStyle[field] as never } : {}),
-      ...(table.columnsFlex?.[field] ? { flex: table.columnsFlex[field] } : {}),
       ...(sortable === undefined ? {} : { sortable }),
       ...((table.disabledInternalFilters ?? []).includes(field) ? { filter: false } : filterOf(sample, options.side, options)),
       ...(noMenu ? { suppressHeaderMenuButton: true, suppressHeaderFilterButton: true } : {}),
@@ -152,9 +162,9 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       colId: 'params',
       field: 'Actions',
       headerName: options.translate('GRID.ACTIONS'),
-      width: 62,
-      minWidth: 62,
-      maxWidth: 70,
+      width: ACTIONS_COLUMN_WIDTH,
+      minWidth: ACTIONS_COLUMN_WIDTH,
+      maxWidth: ACTIONS_COLUMN_WIDTH,
       lockVisible: true,
       editable: false,
       resizable: false,

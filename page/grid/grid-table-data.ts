@@ -15,8 +15,6 @@ export interface GridTableData {
   columnsExcelFormatter?: Record<string, ExcelStyleId>;
   columnsValueGetter?: Record<string, CellValueGetter>;
   columnsStyle?: Record<string, CellStyle>;
-  /** Shares of the width beyond the default one, for a column whose texts run long (a name beside short codes). */
-  columnsFlex?: Record<string, number>;
   cellComponentRenderer?: Record<string, unknown | { component: unknown; params?: Record<string, unknown> }>;
   columnsOrder?: string[];
   filtersMenuDisabled?: Record<string, true> | true;

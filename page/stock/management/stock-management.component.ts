@@ -144,8 +144,6 @@ export class StockManagementComponent implements OnInit {
       lastupdate_at: (params) => (params.value ? VornaDatePipe.transform(params.value as DateInput, 'dd/MM/yyyy HH:mm') : ''),
       available: (params) => (params.value ? this.translate.instant(`STOCK.MANAGEMENT.AVAILABILITY.${String(params.value).toUpperCase()}`) : ''),
     },
-    // The item's name is the column read first; codes and units stay short.
-    columnsFlex: { name: 3, combination: 2 },
     disabledInternalFilters: ['value', 'details'],
     sortingsMenuDisabled: { value: true, details: true },
     isRowClickable: false,
