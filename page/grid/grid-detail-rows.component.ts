@@ -132,7 +132,11 @@ export class GridDetailRowComponent implements ICellRendererAngularComp {
   agInit(params: ICellRendererParams): void {
     const host = hostOf(params);
     const settings = host.detailParams();
-    ({ columnDefs: this.columnDefs, defaultColDef: this.defaultColDef, gridOptions: this.gridOptions } = detailGridOf(settings, host.detailTheme(), this.traductions.getLocaleText()));
+    ({
+      columnDefs: this.columnDefs,
+      defaultColDef: this.defaultColDef,
+      gridOptions: this.gridOptions,
+    } = detailGridOf(settings, host.detailTheme(), this.traductions.getLocaleText()));
     readDetailRows(settings, masterOf(params.data as DetailRow), (rows) => {
       this.rows.set(rows);
       host.detailRowsLoaded(params.node, rows.length);

@@ -41,7 +41,7 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     'stock',
     // The value at cost and the combination's details are what the stock list is read for; the item's
     // name runs far longer than its codes and units, and takes the width to show whole.
-    [shown('name', { flex: 3 }), 'details', 'code', 'barcode', 'stock_quantity', 'value', 'available', 'unit', 'lastupdate_at'],
+    [shown('name', { flex: 3, minWidth: 220 }), 'details', 'code', 'barcode', 'stock_quantity', 'value', 'available', 'unit', 'lastupdate_at'],
     ['name', 'stock_quantity', 'value', 'available'],
   ),
   'grid.categories.mobile.columns': layout('name', 'display'),

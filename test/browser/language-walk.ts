@@ -46,6 +46,8 @@ interface ScreenReading {
   badIcons: string[];
   /** Cells of a column of sums of money, with their header. */
   moneyCells: Array<{ header: string; text: string }>;
+  /** Titles of the screen and of the lists' columns that the space given cuts short. */
+  cutTitles: string[];
 }
 
 /**
@@ -106,7 +108,11 @@ async function readScreen(page: Page, moneyHeader: RegExp): Promise<ScreenReadin
         if (text && visible(cell)) moneyCells.push({ header: title, text });
       }
     }
-    return { texts, nativeDateFields, badIcons: [...new Set(badIcons)], moneyCells };
+    const TITLES = '[data-testid="module-title"], [data-testid="context-label"], .ag-header-cell-text';
+    const cutTitles = [...document.querySelectorAll<HTMLElement>(TITLES)]
+      .filter((title) => visible(title) && title.textContent!.trim() !== '' && title.scrollWidth > title.clientWidth + 1)
+      .map((title) => title.textContent!.trim());
+    return { texts, nativeDateFields, badIcons: [...new Set(badIcons)], moneyCells, cutTitles };
   }, moneyHeader);
 }
 
@@ -138,7 +144,7 @@ export function watchPageFaults(page: Page, cloudUrl: string): PageFaults {
 async function faultsOf(page: Page, screen: string, language: WalkLanguage, pageFaults: PageFaults): Promise<string[]> {
   await settled(page);
   await listsDrawn(page);
-  const { texts, nativeDateFields, badIcons, moneyCells } = await readScreen(page, MONEY_HEADER);
+  const { texts, nativeDateFields, badIcons, moneyCells, cutTitles } = await readScreen(page, MONEY_HEADER);
   const foreign = otherLanguageTexts(language);
   return [
     ...rawValueFaults(texts, language),
@@ -147,6 +153,7 @@ async function faultsOf(page: Page, screen: string, language: WalkLanguage, page
     ...nativeDateFields.map((field) => `a date field in the browser's format: ${field}`),
     ...badIcons.map((name) => `an icon drawn as a word: "${name}"`),
     ...moneyCells.filter((cell) => amountWithoutCurrency(cell.text)).map((cell) => `an amount without its currency under "${cell.header}": "${cell.text}"`),
+    ...cutTitles.map((title) => `a title cut short: "${title}"`),
     ...pageFaults.take(),
   ].map((fault) => `${screen}: ${fault}`);
 }
@@ -204,5 +211,6 @@ export async function walkInLanguage(page: Page, language: WalkLanguage, operato
   expect(entries.length).toBeGreaterThan(8);
   expect(await walkUserMenu(page, operator, visit)).toContain('user-preference');
   await walkRailButtons(page, visit);
-  return faults;
+  // A fault of a list shows once, not once a row.
+  return [...new Set(faults)];
 }

@@ -40,6 +40,8 @@ describe('raw values on a screen', () => {
     ['available', 'it', true],
     ['Spaghetti alla carbonara', 'it', false],
     ['Caffè espresso', 'en_GB', false],
+    ['Torta della nonna', 'en_GB', false],
+    ['Salva', 'en_GB', true],
     ['Nessuna riga da mostrare', 'en_GB', true],
     ['Valida dal', 'en_GB', true],
     ['No rows to show', 'en_GB', false],

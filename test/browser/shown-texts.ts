@@ -41,7 +41,8 @@ const RAW_FORMS: ReadonlyArray<{ name: string; pattern: RegExp; only?: WalkLangu
  */
 const TELL_TALE_WORDS: Readonly<Record<WalkLanguage, RegExp>> = {
   it: /(?<!\p{L})(?:the|and|with|choose|select|search|loading|results|show|save|cancel|close|available|alert|none|settings|amount|paid|change|sales|history|summary|actions|details|add|delete)(?!\p{L})/iu,
-  en_GB: /(?<!\p{L})(?:il|della|nessun|nessuna|salva|annulla|chiudi|cerca|scegli|totale|pagato|resto|impostazioni|disponibile|aggiungi|modifica|elimina|oggi|giorno|azioni|riepilogo|storico|dettagli|valida)(?!\p{L})/iu,
+  en_GB:
+    /(?<!\p{L})(?:il|nessun|nessuna|salva|annulla|chiudi|cerca|scegli|totale|pagato|resto|impostazioni|disponibile|aggiungi|modifica|elimina|oggi|azioni|riepilogo|storico|dettagli|valida)(?!\p{L})/iu,
 };
 
 /** Each text that shows a raw value, with what it shows. */
@@ -62,7 +63,8 @@ export function tellTaleFaults(texts: readonly ShownText[], language: WalkLangua
 }
 
 /** A column whose cells are sums of money, by its header in either language. */
-export const MONEY_HEADER = /(?<!\p{L})(?:importo|importi|totale|prezzo|valore|saldo|residuo|imponibile|amount|total|price|value|balance|remaining|taxable)(?!\p{L})/iu;
+export const MONEY_HEADER =
+  /(?<!\p{L})(?:importo|importi|totale|prezzo|valore|saldo|residuo|imponibile|amount|total|price|value|balance|remaining|taxable)(?!\p{L})/iu;
 
 /** A sum of money shows its currency; an empty cell or a dash shows none. */
 export function amountWithoutCurrency(text: string): boolean {

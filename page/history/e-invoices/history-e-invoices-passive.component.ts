@@ -81,13 +81,29 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
         <!-- Chosen from the calendar: a typed day would be read in the browser's order of day and month. -->
         <mat-form-field class="day-field" data-testid="received-from">
           <mat-label>{{ 'HISTORY.E_INVOICES_PASSIVE.FROM' | translate }}</mat-label>
-          <input matInput readonly [matDatepicker]="fromPicker" (click)="fromPicker.open()" [disabled]="!!upperFilter()" [value]="range().from" (dateChange)="changeDate('from', $event.value)" />
+          <input
+            matInput
+            readonly
+            [matDatepicker]="fromPicker"
+            (click)="fromPicker.open()"
+            [disabled]="!!upperFilter()"
+            [value]="range().from"
+            (dateChange)="changeDate('from', $event.value)"
+          />
           <mat-datepicker-toggle matIconSuffix [for]="fromPicker" />
           <mat-datepicker #fromPicker />
         </mat-form-field>
         <mat-form-field class="day-field" data-testid="received-to">
           <mat-label>{{ 'HISTORY.E_INVOICES_PASSIVE.TO' | translate }}</mat-label>
-          <input matInput readonly [matDatepicker]="toPicker" (click)="toPicker.open()" [disabled]="!!upperFilter()" [value]="range().to" (dateChange)="changeDate('to', $event.value)" />
+          <input
+            matInput
+            readonly
+            [matDatepicker]="toPicker"
+            (click)="toPicker.open()"
+            [disabled]="!!upperFilter()"
+            [value]="range().to"
+            (dateChange)="changeDate('to', $event.value)"
+          />
           <mat-datepicker-toggle matIconSuffix [for]="toPicker" />
           <mat-datepicker #toPicker />
         </mat-form-field>
@@ -106,10 +122,14 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
         @if (selected().length) {
           <span class="bulk">
             @if (canDownload()) {
-              <button type="button" data-testid="received-download-zip" (click)="downloadAllInvoices()">{{ 'HISTORY.E_INVOICES_PASSIVE.DOWNLOAD_XML' | translate }}</button>
+              <button type="button" data-testid="received-download-zip" (click)="downloadAllInvoices()">{{
+                'HISTORY.E_INVOICES_PASSIVE.DOWNLOAD_XML' | translate
+              }}</button>
             }
             @for (entry of bulk; track entry.label) {
-              <button type="button" [attr.data-testid]="'received-bulk-' + $index" (click)="updateBulkInvoice(entry.flags)">{{ entry.label | translate }}</button>
+              <button type="button" [attr.data-testid]="'received-bulk-' + $index" (click)="updateBulkInvoice(entry.flags)">{{
+                entry.label | translate
+              }}</button>
             }
           </span>
         }
