@@ -32,6 +32,9 @@ export const DEFAULT_COL_DEF: ColDef = {
   filter: true,
   suppressMovable: true,
   suppressHeaderMenuButton: false,
+  // A header longer than its column wraps between its words rather than being cut.
+  wrapHeaderText: true,
+  autoHeaderHeight: true,
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
 
@@ -66,11 +69,13 @@ export function filterOf(sample: unknown, side: GridSide, options: ColumnBuildOp
 }
 
 /**
- * The least width of a column whose header shows its name whole: about 7.5 px a character of the header's
- * font, and the cell's padding, sort mark and menu button beside it.
+ * The least width of a column whose header shows its name whole, wrapped between its words: its longest
+ * word at about 7.5 px a character of the header's font, and the cell's padding, sort mark and menu button
+ * beside it. Wider would push a long list's columns out of sight.
  */
 export function headerMinWidth(header: string): number {
-  return Math.max(DEFAULT_COL_DEF.minWidth!, Math.ceil(header.length * 7.5) + 56);
+  const longestWord = Math.max(0, ...header.split(/\s+/).map((word) => word.length));
+  return Math.max(DEFAULT_COL_DEF.minWidth!, Math.ceil(longestWord * 7.5) + 56);
 }
 
 /** Builds the grid's columns from the table descriptor. */
