@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { LanServerRequest, LanServerResponse } from '../../page/core/lan-server.types';
+import { lanAnswerJson, type LanServerRequest, type LanServerResponse, type LanServerTextResponse } from '../../page/core/lan-server.types';
 import type { LanServerArguments } from './lan-server-arguments';
 import { PendingRequests } from './pending-requests';
 
@@ -15,7 +15,7 @@ export interface LanServerRelay {
 export interface LanServer {
   app: FastifyInstance;
   /** Sends the page's answer to the client whose request carries its id; others are ignored. */
-  answer(response: LanServerResponse): void;
+  answer(response: LanServerResponse | LanServerTextResponse): void;
   readonly pendingCount: number;
 }
 
@@ -151,10 +151,7 @@ export function createLanServer(args: LanServerArguments, relay: LanServerRelay)
       const waiting = take(response.uuidRequest);
       if (!waiting) return;
       const status = Number.isInteger(response.code) && response.code >= 100 && response.code <= 599 ? response.code : 500;
-      waiting.reply
-        .code(status)
-        .header('content-type', 'application/json; charset=utf-8')
-        .send(JSON.stringify(response.body ?? null));
+      waiting.reply.code(status).header('content-type', 'application/json; charset=utf-8').send(lanAnswerJson(response));
     },
     get pendingCount() {
       return pending.size;

@@ -1,6 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import type { LanServerRequest, LanServerResponse, LanServerStartRequest, LanServerStatus } from '../../page/core/lan-server.types';
+import type { LanServerRequest, LanServerResponse, LanServerStartRequest, LanServerStatus, LanServerTextResponse } from '../../page/core/lan-server.types';
 import type { HostContext } from '../../main/host-context';
 import { typeScriptExecArgv } from '../../main/shell/child-programs';
 import { LAN_SERVER_HOST_VARIABLE } from './lan-server-host';
@@ -89,7 +89,7 @@ export class WebServerModule {
     return { message: 'ok' };
   }
 
-  respond(response: LanServerResponse): void {
+  respond(response: LanServerResponse | LanServerTextResponse): void {
     const child = this.processWebServer;
     if (!this.host.getAppWindow() || !child) return;
     try {

@@ -6,6 +6,7 @@ import { LOCAL_SERVER_DEFAULT_ENTITIES, LOCAL_SERVER_DEFAULT_PORT, LOCAL_SERVER_
 import { LocalServerStore } from './local-server-store';
 import { LocalServerTill } from './local-server-till';
 import { NATIVE_WEB_SERVER_PLUGIN, type LocalServerPlatform } from './native-web-server-plugin';
+import { answerJson } from './shared-json';
 import { normalizeAndroidRequest, normalizeDesktopRequest, normalizeIosRequest } from './request-normalizer';
 import { WebServerMessageManager } from './web-server-message-manager';
 
@@ -80,7 +81,8 @@ export class WebServerService {
       }
     });
     this.manager.setResponder((response: LanServerResponse) => {
-      this.host.invoke('local-server:respond', response).catch((error: unknown) => this.till.err(TAG, 'answer not delivered', String(error)));
+      const answer = { uuidRequest: response.uuidRequest, code: response.code, json: answerJson(response.body ?? null) };
+      this.host.invoke('local-server:respond', answer).catch((error: unknown) => this.till.err(TAG, 'answer not delivered', String(error)));
     });
     try {
       const answer = await this.host.invoke('local-server:start', {
