@@ -19,6 +19,16 @@ function browserWorkers(): number {
   return Math.max(1, Math.min(Math.floor(idleCores / 3), Math.floor(freemem() / MEMORY_PER_BROWSER_FILE)));
 }
 
+/** What the unit run's main process holds at its peak: the whole tree compiled by the Angular plugin. */
+const MEMORY_OF_UNIT_MAIN_PROCESS = 4.5 * 1024 ** 3;
+/** What one unit test worker holds at its peak (a jsdom suite with the Angular test bed). */
+const MEMORY_PER_UNIT_WORKER = 0.4 * 1024 ** 3;
+
+/** Unit test workers: one per core but one, as Vitest starts, and no more than the free memory holds beside the main process. */
+function unitWorkers(): number {
+  return Math.max(1, Math.min(availableParallelism() - 1, Math.floor((freemem() - MEMORY_OF_UNIT_MAIN_PROCESS) / MEMORY_PER_UNIT_WORKER)));
+}
+
 /** Vitest's own order (the longest first by the last run's record, else the largest first), the known long files ahead. */
 class LongFilesFirstSequencer extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
@@ -37,6 +47,7 @@ export const unitProject = {
   // linked across contexts, CommonJS packages shipping ES modules): every configuration of this project
   // must name it.
   pool: 'forks' as const,
+  maxWorkers: unitWorkers(),
   setupFiles: ['test/setup.ts'],
   testTimeout: 20_000,
 };
@@ -45,13 +56,15 @@ export const unitProject = {
 //  - unit: *.spec.ts anywhere (Node; components opt into jsdom with a `@vitest-environment jsdom` docblock);
 //  - browser: *.browser.spec.ts, driving the built page in headless Chromium through playwright-core.
 export default defineConfig({
-  plugins: [angular({ tsconfig: 'tsconfig.spec.json', jit: true })],
   test: {
     globals: true,
     pool: 'forks',
     sequence: { sequencer: LongFilesFirstSequencer },
     projects: [
-      { extends: true, test: unitProject },
+      // The Angular plugin compiles the whole tree once, at start, and its run keeps it in memory to the
+      // end: only the unit tests, which load components and services, need it. The browser tests drive the
+      // built page from Node.
+      { extends: true, plugins: [angular({ tsconfig: 'tsconfig.spec.json', jit: true })], test: unitProject },
       {
         extends: true,
         test: {
