@@ -204,6 +204,26 @@ describe('LAN server process', () => {
     expect(server.notices.some((notice) => notice.channel === 'local-server:request')).toBe(false);
   });
 
+  it('sends a named answer again by its name, and a name it does not hold as a failure instead of a hang-up', async () => {
+    const server = await startServer();
+    const ask = async () => {
+      const from = server.notices.length;
+      const pending = call(server.port, 'GET', '/sales');
+      return { pending, request: await server.next<LanServerRequest>('local-server:request', () => true, from) };
+    };
+    const json = JSON.stringify({ results: [{ uuid: 's-1' }], totals: 1 });
+    const first = await ask();
+    server.request('local-server:respond', { uuidRequest: first.request.uuidRequest, code: 200, json, jsonId: 7 });
+    const second = await ask();
+    server.request('local-server:respond', { uuidRequest: second.request.uuidRequest, code: 200, sameAs: 7 });
+    const unknown = await ask();
+    server.request('local-server:respond', { uuidRequest: unknown.request.uuidRequest, code: 200, sameAs: 6 });
+
+    expect(await first.pending).toEqual({ status: 200, body: JSON.parse(json) });
+    expect(await second.pending).toEqual({ status: 200, body: JSON.parse(json) });
+    expect(await unknown.pending).toEqual({ status: 500, body: { results: ['Answer not available'] } });
+  });
+
   it('answers busy a request the page does not answer within the time-out, and drops the late answer', async () => {
     const server = await startServer({ timeout: '400' });
     const started = performance.now();

@@ -34,6 +34,18 @@ export interface LanServerTextResponse {
   uuidRequest: string;
   code: number;
   json: string;
+  /** Names this text, for later answers with the same text to send only the name. */
+  jsonId?: number;
+}
+
+/**
+ * An answer whose text is the one the page sent last under that name. Waiters poll the same lists: while
+ * nothing changes each answer is the text of the one before, and only the first crosses to the host.
+ */
+export interface LanServerRepeatResponse {
+  uuidRequest: string;
+  code: number;
+  sameAs: number;
 }
 
 /** The body of either form of answer, as the JSON text sent to the client. */
