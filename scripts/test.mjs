@@ -6,6 +6,9 @@ import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 import { loadavg, totalmem } from 'node:os';
 import { gigabytes, watchTreeMemory } from './tree-memory.mjs';
 
+// Everything the command starts, the build and checks included, counts towards what the machine must hold.
+const wholeCommand = watchTreeMemory(process.pid);
+
 // How busy the machine is before this command's own steps load it: the browser tests size themselves on it.
 const loadBeforeChecks = process.env.VORNA_LOAD_BEFORE_CHECKS ?? String(loadavg()[0]);
 
@@ -97,8 +100,10 @@ for (const peak of peaks) {
       `largest process ${gigabytes(peak.largest)}; up to ${peak.processes} processes)`,
   );
 }
-if (peaks.length === 0) console.log('peak memory: not measured (no /proc on this system)');
-else console.log(`peak memory: ${gigabytes(Math.max(...peaks.map((peak) => peak.pss)))}`);
+const whole = wholeCommand.stop();
+if (whole)
+  console.log(`peak memory: ${gigabytes(whole.pss)} for the whole command, its build and checks included (${gigabytes(whole.rss)} counting shared pages)`);
+else console.log('peak memory: not measured (no /proc on this system)');
 if (missing.length === 0) console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 else console.log(`\ntests: a run ended before writing its report (${missing.join(', ')}; see above)`);
 process.exit(status || (missing.length === 0 ? 0 : 1));
