@@ -3,6 +3,7 @@ import angular from '@analogjs/vite-plugin-angular';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 import { longFilesFirst } from './test/long-files-first';
+import { typeScriptTranspile } from './test/typescript-transpile.plugin';
 
 /** What one browser test file holds at its peak: its Chromium, the page server and a stand-in cloud. */
 const MEMORY_PER_BROWSER_FILE = 1.5 * 1024 ** 3;
@@ -63,10 +64,12 @@ export default defineConfig({
     projects: [
       // The Angular plugin compiles the whole tree once, at start, and its run keeps it in memory to the
       // end: only the unit tests, which load components and services, need it. The browser tests drive the
-      // built page from Node.
+      // built page from Node, their files compiled one at a time.
       { extends: true, plugins: [angular({ tsconfig: 'tsconfig.spec.json', jit: true })], test: unitProject },
       {
         extends: true,
+        plugins: [typeScriptTranspile()],
+        esbuild: false,
         test: {
           name: 'browser',
           // Runs after the unit tests, so the two kinds do not compete for the cores.
