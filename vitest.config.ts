@@ -21,7 +21,7 @@ function browserWorkers(): number {
 }
 
 /** What the unit run's main process holds at its peak: the whole tree compiled by the Angular plugin. */
-const MEMORY_OF_UNIT_MAIN_PROCESS = 4.5 * 1024 ** 3;
+const MEMORY_OF_UNIT_MAIN_PROCESS = 3 * 1024 ** 3;
 /** What one unit test worker holds at its peak (a jsdom suite with the Angular test bed). */
 const MEMORY_PER_UNIT_WORKER = 0.4 * 1024 ** 3;
 
