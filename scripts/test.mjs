@@ -1,13 +1,26 @@
-// The one test command: builds the page the browser tests open, then runs every test
-// (unit, integration against the stand-in cloud and the device simulators, browser) in one Vitest run.
-import { spawn, spawnSync } from 'node:child_process';
+// The one test command: builds the page the browser tests open, then runs every test (unit, integration
+// against the stand-in cloud and the device simulators, browser): the unit project, then the browser
+// project, each in a Vitest run of its own, and prints the peak memory the runs took.
+import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { loadavg, totalmem } from 'node:os';
+import { gigabytes, watchTreeMemory } from './tree-memory.mjs';
+
+// Everything the command starts, the build and checks included, counts towards what the machine must hold.
+const wholeCommand = watchTreeMemory(process.pid);
 
 // How busy the machine is before this command's own steps load it: the browser tests size themselves on it.
 const loadBeforeChecks = process.env.VORNA_LOAD_BEFORE_CHECKS ?? String(loadavg()[0]);
 
-const run = (args, env = {}) => spawnSync(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+/** Runs a step with its output shown as it comes, and the peak memory of its process tree. */
+function run(args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    const memory = watchTreeMemory(child.pid);
+    child.on('error', () => resolve({ status: 1, peak: memory.stop() }));
+    child.on('close', (code) => resolve({ status: code ?? 1, peak: memory.stop() }));
+  });
+}
 
 /** Runs a step in the background, keeping its output until it ends so that steps never interleave. */
 function start(name, args) {
@@ -41,25 +54,56 @@ if (failedSteps.length > 0) {
 }
 
 mkdirSync('test-results', { recursive: true });
-const report = 'test-results/vitest.json';
 const vitest = 'node_modules/vitest/vitest.mjs';
-// A report left by an earlier run must never stand in for this one's.
-rmSync(report, { force: true });
-// The run's main process holds the compiled tree of every file the tests import; with the whole page
-// that outgrows Node's default heap, which ended the run half way with no report.
-const status = run(
-  ['--max-old-space-size=8192', vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...process.argv.slice(2)],
-  {
-    TZ: process.env.TZ || 'UTC',
-    VORNA_LOAD_BEFORE_CHECKS: loadBeforeChecks,
-  },
-);
+const extra = process.argv.slice(2);
+// Each project in a run of its own: a run's main process keeps the compiled tree of every file its tests
+// imported until it ends, and the unit tests import the whole page. In one run for both, that tree stayed
+// in memory beside every Chromium of the browser tests. A command given its own files or projects runs once.
+const runs = extra.length > 0 ? [{ name: 'tests', args: extra }] : ['unit', 'browser'].map((name) => ({ name, args: ['--project', name] }));
+// The unit run's main process holds the compiled page, which outgrows Node's default heap. The limit is
+// what it may grow to, never more than three quarters of the machine: a run that outgrew that would push
+// its own workers and browsers out of memory rather than end with a report.
+const heapMegabytes = Math.min(8192, Math.max(2048, Math.floor((totalmem() * 0.75) / 1024 ** 2)));
 
-if (existsSync(report)) {
-  const summary = JSON.parse(readFileSync(report, 'utf8'));
-  const skipped = (summary.numPendingTests ?? 0) + (summary.numTodoTests ?? 0);
-  console.log(`\ntests: ${summary.numPassedTests} passed, ${summary.numFailedTests} failed, ${skipped} skipped`);
-} else {
-  console.log('\ntests: the run ended before writing its report (see above)');
+const reports = [];
+const peaks = [];
+let status = 0;
+for (const step of runs) {
+  const report = `test-results/vitest${runs.length > 1 ? `-${step.name}` : ''}.json`;
+  // A report left by an earlier run must never stand in for this one's.
+  rmSync(report, { force: true });
+  const outcome = await run(
+    [`--max-old-space-size=${heapMegabytes}`, vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...step.args],
+    {
+      TZ: process.env.TZ || 'UTC',
+      VORNA_LOAD_BEFORE_CHECKS: loadBeforeChecks,
+    },
+  );
+  status ||= outcome.status;
+  reports.push(report);
+  if (outcome.peak) peaks.push({ name: step.name, ...outcome.peak });
 }
-process.exit(status || (existsSync(report) ? 0 : 1));
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+const missing = reports.filter((report) => !existsSync(report));
+for (const report of reports.filter((report) => existsSync(report))) {
+  const summary = JSON.parse(readFileSync(report, 'utf8'));
+  passed += summary.numPassedTests ?? 0;
+  failed += summary.numFailedTests ?? 0;
+  skipped += (summary.numPendingTests ?? 0) + (summary.numTodoTests ?? 0);
+}
+for (const peak of peaks) {
+  console.log(
+    `peak memory (${peak.name}): ${gigabytes(peak.pss)} for the whole process tree (${gigabytes(peak.rss)} counting shared pages in every process; ` +
+      `largest process ${gigabytes(peak.largest)}; up to ${peak.processes} processes)`,
+  );
+}
+const whole = wholeCommand.stop();
+if (whole)
+  console.log(`peak memory: ${gigabytes(whole.pss)} for the whole command, its build and checks included (${gigabytes(whole.rss)} counting shared pages)`);
+else console.log('peak memory: not measured (no /proc on this system)');
+if (missing.length === 0) console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
+else console.log(`\ntests: a run ended before writing its report (${missing.join(', ')}; see above)`);
+process.exit(status || (missing.length === 0 ? 0 : 1));

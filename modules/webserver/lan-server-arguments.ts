@@ -1,7 +1,7 @@
 /** Start arguments of the LAN server process, by position, with their defaults. */
 export interface LanServerArguments {
   port: number;
-  /** Limit for receiving a whole request from a client, in milliseconds. */
+  /** Limit for receiving a whole request from a client, and then for the page's answer, in milliseconds. */
   timeout: number;
   entitiesAllowed: string[];
 }

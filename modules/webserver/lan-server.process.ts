@@ -1,6 +1,6 @@
 // The LAN server's own process, started by the host's launcher with port, time-out and entity list.
 // It holds no data: every request goes to the host as a message and comes back as an answer.
-import type { LanServerListenError, LanServerResponse, LanServerStatus } from '../../page/core/lan-server.types';
+import type { LanServerListenError, LanServerResponse, LanServerStatus, LanServerTextResponse } from '../../page/core/lan-server.types';
 import { readLanServerArguments } from './lan-server-arguments';
 import { createLanServer } from './lan-server';
 import { LAN_SERVER_HOST_VARIABLE } from './lan-server-host';
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   let server;
   try {
     server = createLanServer(args, { forward: (request) => toHost({ request }), log });
-    process.on('message', (message) => server!.answer(message as LanServerResponse));
+    process.on('message', (message) => server!.answer(message as LanServerResponse | LanServerTextResponse));
   } catch (error) {
     log('error starting', String(error));
     process.exit(1);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { LanServerRequest, LanServerResponse } from '../../page/core/lan-server.types';
+import { lanAnswerJson, type LanServerRequest, type LanServerResponse, type LanServerTextResponse } from '../../page/core/lan-server.types';
 import type { LanServerArguments } from './lan-server-arguments';
 import { PendingRequests } from './pending-requests';
 
@@ -15,7 +15,7 @@ export interface LanServerRelay {
 export interface LanServer {
   app: FastifyInstance;
   /** Sends the page's answer to the client whose request carries its id; others are ignored. */
-  answer(response: LanServerResponse): void;
+  answer(response: LanServerResponse | LanServerTextResponse): void;
   readonly pendingCount: number;
 }
 
@@ -36,15 +36,27 @@ const DELETABLE_ENTITIES = new Set(['sales']);
 
 interface Waiting {
   reply: FastifyReply;
+  /** Answers the waiter "busy" when the page has not answered in time. */
+  deadline?: NodeJS.Timeout;
 }
+
+/** Seconds a waiter's client is told to wait before asking again a till too busy to answer. */
+export const BUSY_RETRY_AFTER_SECONDS = 5;
+/** The answer to a request the page did not answer in time: a named failure, in the form of the page's own. */
+export const BUSY_BODY = { results: ['Till busy'] } as const;
 
 export function createLanServer(args: LanServerArguments, relay: LanServerRelay): LanServer {
   const allowed = new Set(args.entitiesAllowed);
   const pending = new PendingRequests<Waiting>();
+  const take = (id: string): Waiting | undefined => {
+    const waiting = pending.take(id);
+    if (waiting?.deadline) clearTimeout(waiting.deadline);
+    return waiting;
+  };
 
   const app = Fastify({
     logger: false,
-    // The limit covers receiving the whole request only; waiting for the page's answer is not limited.
+    // Node's limit covers receiving the whole request; the wait for the page's answer has a deadline of its own.
     serverFactory: (handler) =>
       createServer(
         {
@@ -78,12 +90,23 @@ export function createLanServer(args: LanServerArguments, relay: LanServerRelay)
     if (options.withBody && request.body !== undefined) lanRequest.body = request.body;
     if (options.logged) relay.log('request on process', lanRequest.uuidRequest, lanRequest.method, entityName);
 
-    pending.add(lanRequest.uuidRequest, { reply });
+    const waiting: Waiting = { reply };
+    // A page held up (a long print, a burst of waiters) must not leave a waiter's request open until
+    // something on the way gives up and cuts the connection: within the time-out it gets a clear busy
+    // answer it can retry, and the page's late answer is dropped.
+    if (args.timeout > 0) {
+      waiting.deadline = setTimeout(() => {
+        if (!take(lanRequest.uuidRequest)) return;
+        relay.log('busy on process', lanRequest.uuidRequest, lanRequest.method, entityName);
+        reply.code(503).header('retry-after', String(BUSY_RETRY_AFTER_SECONDS)).send(BUSY_BODY);
+      }, args.timeout);
+    }
+    pending.add(lanRequest.uuidRequest, waiting);
     // A client that gives up leaves nothing behind.
-    reply.raw.once('close', () => pending.drop(lanRequest.uuidRequest));
+    reply.raw.once('close', () => void take(lanRequest.uuidRequest));
     relay.forward(lanRequest).catch((failure: unknown) => {
       relay.log('error api', lanRequest.uuidRequest, String(failure));
-      if (pending.take(lanRequest.uuidRequest)) reply.code(500).send({ message: String(failure) });
+      if (take(lanRequest.uuidRequest)) reply.code(500).send({ message: String(failure) });
     });
   };
 
@@ -125,13 +148,10 @@ export function createLanServer(args: LanServerArguments, relay: LanServerRelay)
     app,
     answer(response) {
       if (!response || typeof response.uuidRequest !== 'string') return;
-      const waiting = pending.take(response.uuidRequest);
+      const waiting = take(response.uuidRequest);
       if (!waiting) return;
       const status = Number.isInteger(response.code) && response.code >= 100 && response.code <= 599 ? response.code : 500;
-      waiting.reply
-        .code(status)
-        .header('content-type', 'application/json; charset=utf-8')
-        .send(JSON.stringify(response.body ?? null));
+      waiting.reply.code(status).header('content-type', 'application/json; charset=utf-8').send(lanAnswerJson(response));
     },
     get pendingCount() {
       return pending.size;

@@ -55,6 +55,7 @@ function fakeHost() {
 interface Answer {
   status: number;
   body: unknown;
+  retryAfter?: string;
 }
 
 function call(port: number, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
@@ -72,7 +73,13 @@ function call(port: number, method: string, path: string, body?: unknown, header
         let data = '';
         res.setEncoding('utf8');
         res.on('data', (chunk) => (data += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: data ? JSON.parse(data) : undefined }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: data ? JSON.parse(data) : undefined,
+            ...(res.headers['retry-after'] ? { retryAfter: res.headers['retry-after'] } : {}),
+          }),
+        );
       },
     );
     req.on('error', reject);
@@ -195,6 +202,42 @@ describe('LAN server process', () => {
     });
     expect(outcome).toMatch(/408|closed/);
     expect(server.notices.some((notice) => notice.channel === 'local-server:request')).toBe(false);
+  });
+
+  it('sends a named answer again by its name, and a name it does not hold as a failure instead of a hang-up', async () => {
+    const server = await startServer();
+    const ask = async () => {
+      const from = server.notices.length;
+      const pending = call(server.port, 'GET', '/sales');
+      return { pending, request: await server.next<LanServerRequest>('local-server:request', () => true, from) };
+    };
+    const json = JSON.stringify({ results: [{ uuid: 's-1' }], totals: 1 });
+    const first = await ask();
+    server.request('local-server:respond', { uuidRequest: first.request.uuidRequest, code: 200, json, jsonId: 7 });
+    const second = await ask();
+    server.request('local-server:respond', { uuidRequest: second.request.uuidRequest, code: 200, sameAs: 7 });
+    const unknown = await ask();
+    server.request('local-server:respond', { uuidRequest: unknown.request.uuidRequest, code: 200, sameAs: 6 });
+
+    expect(await first.pending).toEqual({ status: 200, body: JSON.parse(json) });
+    expect(await second.pending).toEqual({ status: 200, body: JSON.parse(json) });
+    expect(await unknown.pending).toEqual({ status: 500, body: { results: ['Answer not available'] } });
+  });
+
+  it('answers busy a request the page does not answer within the time-out, and drops the late answer', async () => {
+    const server = await startServer({ timeout: '400' });
+    const started = performance.now();
+    const held = call(server.port, 'GET', '/sales', undefined, { authorization: 'Bearer abc', 'x-waiter-version': '2.0.0' });
+    const request = await server.next<LanServerRequest>('local-server:request');
+    expect(await held).toEqual({ status: 503, retryAfter: '5', body: { results: ['Till busy'] } });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(390);
+
+    // The page's answer comes at last: nobody waits for it, and the next request is served as ever.
+    server.request('local-server:respond', { uuidRequest: request.uuidRequest, code: 200, body: { results: ['late'] } });
+    const next = call(server.port, 'GET', '/items');
+    const nextRequest = await server.next<LanServerRequest>('local-server:request', (candidate) => candidate.uuidRequest !== request.uuidRequest);
+    server.request('local-server:respond', { uuidRequest: nextRequest.uuidRequest, code: 200, body: { results: ['next'] } });
+    expect(await next).toEqual({ status: 200, body: { results: ['next'] } });
   });
 
   it('ends with the main window and can be started again afterwards', async () => {

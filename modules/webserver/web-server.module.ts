@@ -1,6 +1,13 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import type { LanServerRequest, LanServerResponse, LanServerStartRequest, LanServerStatus } from '../../page/core/lan-server.types';
+import type {
+  LanServerRepeatResponse,
+  LanServerRequest,
+  LanServerResponse,
+  LanServerStartRequest,
+  LanServerStatus,
+  LanServerTextResponse,
+} from '../../page/core/lan-server.types';
 import type { HostContext } from '../../main/host-context';
 import { typeScriptExecArgv } from '../../main/shell/child-programs';
 import { LAN_SERVER_HOST_VARIABLE } from './lan-server-host';
@@ -23,6 +30,8 @@ export class WebServerModule {
   private processWebServer: ChildProcess | undefined;
   private status: LanServerStatus = { state: 'stopped' };
   private unhookMainWindow: (() => void) | undefined;
+  /** The text the page named last, which its next answers may repeat by name. */
+  private namedAnswer: { id: number; json: string } | undefined;
 
   constructor(
     private readonly host: HostContext,
@@ -89,9 +98,10 @@ export class WebServerModule {
     return { message: 'ok' };
   }
 
-  respond(response: LanServerResponse): void {
+  respond(payload: LanServerResponse | LanServerTextResponse | LanServerRepeatResponse): void {
     const child = this.processWebServer;
     if (!this.host.getAppWindow() || !child) return;
+    const response = this.textOf(payload);
     try {
       child.send(response, (error) => {
         if (error) this.host.notifyPage('local-server:log', { message: String(error) });
@@ -99,6 +109,23 @@ export class WebServerModule {
     } catch (error) {
       this.host.notifyPage('local-server:log', { message: String(error) });
     }
+  }
+
+  /** The answer with its text: a repeat gets the text the page last sent under its name. */
+  private textOf(payload: LanServerResponse | LanServerTextResponse | LanServerRepeatResponse): LanServerResponse | LanServerTextResponse {
+    if ('sameAs' in payload) {
+      const { uuidRequest, code } = payload;
+      if (this.namedAnswer?.id === payload.sameAs) return { uuidRequest, code, json: this.namedAnswer.json };
+      // The page names each text before it repeats it; a name not held here is a fault, not a reason to hang up.
+      this.host.notifyPage('local-server:log', { message: `answer ${payload.sameAs} not held` });
+      return { uuidRequest, code: 500, json: JSON.stringify({ results: ['Answer not available'] }) };
+    }
+    if ('json' in payload && payload.jsonId !== undefined) {
+      this.namedAnswer = { id: payload.jsonId, json: payload.json };
+      const { jsonId: _name, ...response } = payload;
+      return response;
+    }
+    return payload;
   }
 
   killServer(): void {

@@ -1,4 +1,12 @@
-import type { LanServerLog, LanServerRequest, LanServerResponse, LanServerStartRequest, LanServerStatus } from './lan-server.types';
+import type {
+  LanServerLog,
+  LanServerRequest,
+  LanServerResponse,
+  LanServerStartRequest,
+  LanServerStatus,
+  LanServerRepeatResponse,
+  LanServerTextResponse,
+} from './lan-server.types';
 
 /**
  * The named messages between the desktop host and its pages, with what each carries.
@@ -147,7 +155,7 @@ export interface HostRequests {
   /** The Glory cash recycler's back-office program, installed on a Windows till. */
   'app:open-glory-program': { payload: void; answer: void };
   'local-server:start': { payload: LanServerStartRequest; answer: { message: 'ok' } | undefined };
-  'local-server:respond': { payload: LanServerResponse; answer: void };
+  'local-server:respond': { payload: LanServerResponse | LanServerTextResponse | LanServerRepeatResponse; answer: void };
   'local-server:status': { payload: void; answer: LanServerStatus };
   'device:http-request': { payload: HostDeviceHttpRequest; answer: HostDeviceHttpAnswer };
   'device:tcp-connect': { payload: TcpConnectRequest; answer: TcpSocketRef & { remoteAddress: string; remotePort: number } };

@@ -25,6 +25,34 @@ export interface LanServerResponse {
   body: unknown;
 }
 
+/**
+ * The answer as the page hands it to the host: its body written once as JSON text, which the host and
+ * the server process pass on as it is. A list of every open sale is large, and each crossing that reads
+ * it as an object walks all of it again.
+ */
+export interface LanServerTextResponse {
+  uuidRequest: string;
+  code: number;
+  json: string;
+  /** Names this text, for later answers with the same text to send only the name. */
+  jsonId?: number;
+}
+
+/**
+ * An answer whose text is the one the page sent last under that name. Waiters poll the same lists: while
+ * nothing changes each answer is the text of the one before, and only the first crosses to the host.
+ */
+export interface LanServerRepeatResponse {
+  uuidRequest: string;
+  code: number;
+  sameAs: number;
+}
+
+/** The body of either form of answer, as the JSON text sent to the client. */
+export function lanAnswerJson(response: LanServerResponse | LanServerTextResponse): string {
+  return 'json' in response && typeof response.json === 'string' ? response.json : JSON.stringify((response as LanServerResponse).body ?? null);
+}
+
 /** The request as the page handles it: only the two headers it reads, empty texts when absent. */
 export interface LocalServerRequest {
   entityName: string;

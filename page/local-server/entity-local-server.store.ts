@@ -11,6 +11,7 @@ import type { SaleTransactions } from '../sale/sale-transaction.records';
 import { getPricelistPriceFieldAndDepartment } from '../sale/sale-item-template.builder';
 import { SaleUtilsService } from '../sale/sale-utils.service';
 import { SalePriceCache } from './sale-price-cache';
+import { shareJson } from './shared-json';
 import { LocalServerStore, type LocalRecord, type SalePriceList, type SaleRecord, type SaleTransactionRecord, type SlaveDevice } from './local-server-store';
 
 const LOCAL_FLAGS = ['dirty', 'deleted', 'synchronizing'] as const;
@@ -132,7 +133,7 @@ export class EntityLocalServerStore extends LocalServerStore {
     return this.prices.price(
       built,
       () => this.saleUtils.getPricingState(),
-      (sale) => deepFreeze(this.transactions.prepareSale(sale)),
+      (sale) => shareJson(deepFreeze(this.transactions.prepareSale(sale))),
     ) as unknown as SaleRecord[];
   }
 

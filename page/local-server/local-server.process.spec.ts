@@ -69,6 +69,39 @@ describe('a waiter device through the LAN server process', () => {
     expect(await call(port, 'GET', '/sales', undefined, { ...authorization, 'x-waiter-version': '1.9.4' })).toMatchObject({ status: 426 });
   });
 
+  it('sends a list that waiters read again and again across to the host once, until a sale changes', async () => {
+    for (let index = 0; index < 8; index++) {
+      await bed.seedSale({ uuid: crypto.randomUUID(), name: `Table ${10 + index}`, table_id: 10 + index, sale_items: [saleRow(`row-${index}`)] as never });
+    }
+    const crossed: unknown[] = [];
+    const invoke = bridge.page.invoke.bind(bridge.page) as (channel: string, payload?: unknown) => Promise<unknown>;
+    bridge.page.invoke = ((channel: string, payload?: unknown) => {
+      if (channel === 'local-server:respond') crossed.push(payload);
+      return invoke(channel, payload);
+    }) as typeof bridge.page.invoke;
+    const server = bed.injector.get(WebServerService);
+    await server.bootstrap();
+    await expect.poll(() => server.status(), { timeout: 10_000 }).toMatchObject({ state: 'listening', port });
+    const paired = await call(port, 'POST', '/login', { server: `127.0.0.1:${port}`, device_ip: '127.0.0.1', client_version: '2.0.0', code: 'code-1' });
+    const authorization = { authorization: `Bearer ${paired.body.results.session_token}` };
+    crossed.length = 0;
+
+    const first = await call(port, 'GET', '/sales', undefined, authorization);
+    const again = await Promise.all([1, 2, 3].map(() => call(port, 'GET', '/sales', undefined, authorization)));
+    expect(first).toMatchObject({ status: 200, body: { totals: 9 } });
+    for (const answer of again) expect(answer).toEqual(first);
+    expect(crossed).toEqual([
+      { uuidRequest: expect.any(String), code: 200, json: expect.any(String), jsonId: expect.any(Number) },
+      ...again.map(() => ({ uuidRequest: expect.any(String), code: 200, sameAs: (crossed[0] as { jsonId: number }).jsonId })),
+    ]);
+
+    const opened = await call(port, 'POST', '/sales', { uuid: crypto.randomUUID(), name: 'Table 30', table_id: 30 }, authorization);
+    expect(opened.status).toBe(200);
+    const changed = await call(port, 'GET', '/sales', undefined, authorization);
+    expect(changed).toMatchObject({ status: 200, body: { totals: 10 } });
+    expect(crossed.at(-1)).toMatchObject({ json: expect.stringContaining('Table 30'), jsonId: expect.any(Number) });
+  });
+
   it('answers what a waiter may not do with an error it can show, and stores a posted sale as the till builds one', async () => {
     const LOCKED = '7a2d3c4b-1e5f-4a6b-8c7d-9e0f1a2b3c4d';
     const POSTED = '8b3e4d5c-2f6a-4b7c-9d8e-0f1a2b3c4d5e';

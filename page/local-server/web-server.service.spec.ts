@@ -82,7 +82,7 @@ describe('WebServerService', () => {
     };
     host.emit('local-server:request', request);
     await until(() => host.requests.some((entry) => entry.channel === 'local-server:respond'));
-    expect(host.requests.find((entry) => entry.channel === 'local-server:respond')?.payload).toEqual({ uuidRequest: 'r-1', code: 200, body: { results: [] } });
+    expect(host.requests.find((entry) => entry.channel === 'local-server:respond')?.payload).toEqual({ uuidRequest: 'r-1', code: 200, json: '{"results":[]}' });
 
     host.emit('local-server:status', { state: 'failed', code: 'PORT_IN_USE', port: 2013, message: 'EADDRINUSE' });
     expect(service.status()).toMatchObject({ state: 'failed', code: 'PORT_IN_USE' });

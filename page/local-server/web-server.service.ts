@@ -1,15 +1,18 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { buildEnvironment, isDesktopBuild, isMobileBuild } from '../core/build-environment';
 import { HostMessages } from '../core/host-messages';
-import type { LanServerResponse, LanServerStatus, LocalServerRequest } from '../core/lan-server.types';
+import type { LanServerRepeatResponse, LanServerResponse, LanServerStatus, LanServerTextResponse, LocalServerRequest } from '../core/lan-server.types';
 import { LOCAL_SERVER_DEFAULT_ENTITIES, LOCAL_SERVER_DEFAULT_PORT, LOCAL_SERVER_DEFAULT_TIMEOUT, LOCAL_SERVER_PREFERENCES } from './local-server.constants';
 import { LocalServerStore } from './local-server-store';
 import { LocalServerTill } from './local-server-till';
 import { NATIVE_WEB_SERVER_PLUGIN, type LocalServerPlatform } from './native-web-server-plugin';
+import { answerJson } from './shared-json';
 import { normalizeAndroidRequest, normalizeDesktopRequest, normalizeIosRequest } from './request-normalizer';
 import { WebServerMessageManager } from './web-server-message-manager';
 
 const TAG = '[WebServer]: ';
+/** Answers shorter than this cross to the host whole each time: naming them saves nothing. */
+const REPEATED_ANSWER_MIN_LENGTH = 4096;
 
 export const LOCAL_SERVER_PLATFORM = new InjectionToken<LocalServerPlatform>('LOCAL_SERVER_PLATFORM', {
   providedIn: 'root',
@@ -79,8 +82,20 @@ export class WebServerService {
         this.till.err(TAG, 'request not readable', String(error));
       }
     });
+    let last: { json: string; id: number } | undefined;
+    let named = 0;
     this.manager.setResponder((response: LanServerResponse) => {
-      this.host.invoke('local-server:respond', response).catch((error: unknown) => this.till.err(TAG, 'answer not delivered', String(error)));
+      const json = answerJson(response.body ?? null);
+      const { uuidRequest, code } = response;
+      let answer: LanServerTextResponse | LanServerRepeatResponse;
+      if (last?.json === json) answer = { uuidRequest, code, sameAs: last.id };
+      else {
+        // Only list answers are worth naming: they are what waiters poll, and what is large.
+        const jsonId = json.length >= REPEATED_ANSWER_MIN_LENGTH ? ++named : undefined;
+        answer = jsonId === undefined ? { uuidRequest, code, json } : { uuidRequest, code, json, jsonId };
+        if (jsonId !== undefined) last = { json, id: jsonId };
+      }
+      this.host.invoke('local-server:respond', answer).catch((error: unknown) => this.till.err(TAG, 'answer not delivered', String(error)));
     });
     try {
       const answer = await this.host.invoke('local-server:start', {
