@@ -1,9 +1,15 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { LocalDatabaseManager } from '../../core/local-database-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
+import { takeEarlyCatalogueRead } from './item-search-early-read';
 import { SnapshotSearchClient, type SnapshotThread } from './item-search-snapshot-client';
 
 const ITEMS = 'items';
+
+/** The thread that reads the catalogue and answers the searches over it. */
+export function createCatalogueThread(): SnapshotThread {
+  return new Worker(new URL('./item-search.worker', import.meta.url), { type: 'module' }) as unknown as SnapshotThread;
+}
 
 /**
  * The item search while the sale screen holds only its first screen: a worker reads the whole
@@ -16,7 +22,7 @@ export class ItemSearchWorkerService extends SnapshotSearchClient {
   private readonly storage = inject(StorageManagerService);
 
   constructor() {
-    super(() => new Worker(new URL('./item-search.worker', import.meta.url), { type: 'module' }) as unknown as SnapshotThread);
+    super(createCatalogueThread, takeEarlyCatalogueRead);
     const writes = StorageManagerService.writesAsked$.subscribe((table) => {
       if (table === ITEMS) this.stop();
     });

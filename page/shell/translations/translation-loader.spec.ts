@@ -60,7 +60,7 @@ describe('MergedTranslationLoader', () => {
   it("takes every part from the language's bundle in one request, merged in part order", async () => {
     const { loader, logger, http } = setup();
     const result = firstValueFrom(loader.getTranslation('fr'));
-    const bundle = Object.fromEntries(TRANSLATION_PARTS.map((part) => [part, { [part.toUpperCase()]: { TITLE: part } }]));
+    const bundle: Record<string, unknown> = Object.fromEntries(TRANSLATION_PARTS.map((part) => [part, { [part.toUpperCase()]: { TITLE: part } }]));
     bundle['application'] = { APPLICATION: { A: 'app', SHARED: { X: 'first', Y: 'kept' } } };
     bundle['dialog'] = { APPLICATION: { SHARED: { X: 'later part wins' } }, DIALOG: { OK: 'ok' } };
     // Written in another order than the parts': the part order decides, not the file's.
