@@ -157,14 +157,14 @@ export const benchmarks: BenchmarkCase[] = [
       while (tapped < SALE_ROWS) await tapNextItem();
     },
     run: tapNextItem,
-    target: { medianMs: 100 },
+    target: { medianMs: 50 },
   },
   {
     name: `the same tap timed inside the page, pointer down to the frame after its row is drawn, on a sale of ${SALE_ROWS}+ rows`,
     iterations: 9,
     sample: 'returned',
     run: tapTimedInPage,
-    target: { medianMs: 100 },
+    target: { medianMs: 50 },
   },
   {
     name: 'a search keystroke over all categories (100,000 items), typed until its results show',

@@ -1,4 +1,3 @@
-import { StorageManagerService } from '../../core/storage-manager.service';
 import type { SnapshotReply } from './item-search-snapshot';
 import type { SnapshotThread } from './item-search-snapshot-client';
 
@@ -9,13 +8,14 @@ export interface EarlyCatalogueRead {
   replies: SnapshotReply[];
 }
 
-let early: { read: EarlyCatalogueRead; stopWatching: () => void } | undefined;
+let early: EarlyCatalogueRead | undefined;
 
 /**
  * Starts the catalogue's worker reading as the page boots, before the translations, the session and
  * the settings are read: on a restarted till the read of a large catalogue is what a search typed as
- * the sale screen shows waits for. The search service takes it over once the start confirms it; a
- * write of the items before that makes it worthless, and it is ended.
+ * the sale screen shows waits for. The search service takes it over once the start confirms who is
+ * signed in, which comes before anything writes the items; a write under way by then ends it. This
+ * runs before the page's modules are evaluated, so it imports nothing of theirs.
  */
 export function startEarlyCatalogueRead(createThread: () => SnapshotThread, database: string): void {
   if (early) return;
@@ -30,27 +30,20 @@ export function startEarlyCatalogueRead(createThread: () => SnapshotThread, data
   thread.onmessage = (event) => void replies.push(event.data);
   thread.onerror = () => void replies.push({ kind: 'failed' });
   thread.onmessageerror = () => void replies.push({ kind: 'failed' });
-  const writes = StorageManagerService.writesAsked$.subscribe((table) => {
-    if (table === 'items') discardEarlyCatalogueRead();
-  });
-  early = { read: { thread, database, replies }, stopWatching: () => writes.unsubscribe() };
+  early = { thread, database, replies };
   thread.postMessage({ kind: 'open', database });
 }
 
 /** The early read of that database, handed over once; any other is ended. */
 export function takeEarlyCatalogueRead(database: string): EarlyCatalogueRead | undefined {
-  const taken = early?.read.database === database ? early.read : undefined;
+  const taken = early?.database === database ? early : undefined;
   if (!taken) discardEarlyCatalogueRead();
-  else {
-    early?.stopWatching();
-    early = undefined;
-  }
+  early = undefined;
   return taken;
 }
 
 /** Ends an early read nobody took over (nobody signed in, or the items written meanwhile). */
 export function discardEarlyCatalogueRead(): void {
-  early?.stopWatching();
-  early?.read.thread.terminate();
+  early?.thread.terminate();
   early = undefined;
 }

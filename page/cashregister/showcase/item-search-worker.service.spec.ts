@@ -94,17 +94,26 @@ describe('the item search worker of the sale screen', () => {
       expect(threads).toHaveLength(1);
     });
 
-    it.each([
-      ['the items are written before the start takes it over', 'written'],
-      ['it read another database', 'other'],
-    ])('ends it when %s, and reads afresh', async (_, why) => {
+    it('ends it when a write of the items is under way as the start would take it over, and reads afresh after it', async () => {
       const { worker, storage, threads, name } = await till();
-      startEarlyCatalogueRead(createCatalogueThread, why === 'other' ? `${name}-other` : name);
-      if (why === 'written') await storage.saveOne('items', item(3, 'Espresso doppio'));
+      startEarlyCatalogueRead(createCatalogueThread, name);
+      const written = storage.saveOne('items', item(3, 'Espresso doppio'));
+      worker.startReading();
+      expect(worker.running).toBe(false);
+      expect(threads[0].terminated).toBe(true);
+      await written;
+      worker.startReading();
+      expect(threads).toHaveLength(2);
+      expect(hitIds(await worker.search(request))?.sort()).toEqual([1, 3]);
+    });
+
+    it('ends one that read another database, and reads its own', async () => {
+      const { worker, threads, name } = await till();
+      startEarlyCatalogueRead(createCatalogueThread, `${name}-other`);
       worker.startReading();
       expect(threads[0].terminated).toBe(true);
       expect(threads).toHaveLength(2);
-      expect(hitIds(await worker.search(request))?.sort()).toEqual(why === 'written' ? [1, 3] : [1]);
+      expect(hitIds(await worker.search(request))).toEqual([1]);
     });
   });
 });

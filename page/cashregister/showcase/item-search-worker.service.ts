@@ -1,15 +1,13 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { LocalDatabaseManager } from '../../core/local-database-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
-import { takeEarlyCatalogueRead } from './item-search-early-read';
-import { SnapshotSearchClient, type SnapshotThread } from './item-search-snapshot-client';
+import { discardEarlyCatalogueRead, takeEarlyCatalogueRead } from './item-search-early-read';
+import { SnapshotSearchClient } from './item-search-snapshot-client';
+import { createCatalogueThread } from './item-search-thread';
+
+export { createCatalogueThread };
 
 const ITEMS = 'items';
-
-/** The thread that reads the catalogue and answers the searches over it. */
-export function createCatalogueThread(): SnapshotThread {
-  return new Worker(new URL('./item-search.worker', import.meta.url), { type: 'module' }) as unknown as SnapshotThread;
-}
 
 /**
  * The item search while the sale screen holds only its first screen: a worker reads the whole
@@ -34,7 +32,11 @@ export class ItemSearchWorkerService extends SnapshotSearchClient {
 
   /** Starts reading the catalogue, unless a write of the items not ended yet could be missing from what it reads. */
   startReading(): void {
-    if (typeof Worker === 'undefined' || this.storage.isBeingWritten(ITEMS)) return;
+    if (typeof Worker === 'undefined' || this.storage.isBeingWritten(ITEMS)) {
+      // A read begun as the page booted could miss that write too.
+      discardEarlyCatalogueRead();
+      return;
+    }
     this.start(this.database.name);
   }
 }

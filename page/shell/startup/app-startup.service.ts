@@ -20,12 +20,12 @@ import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import { PostStartupService } from './post-startup.service';
 import { STARTUP_ROUTINES } from './startup-routines';
 import { afterNextPaintOr } from '../../core/next-paint';
+import { READ_AHEAD_KEY } from './read-ahead-key';
 import { StartupService } from './startup.service';
 
 /** Time the last complete load of the shop's collections started, for the next start to ask only what changed since. */
 export const LAST_LOAD_KEY = 'startup::lastLoadAt';
-/** Set while the last start had the worker read the catalogue ahead: the next one starts it before its settings are read. */
-export const READ_AHEAD_KEY = 'startup::catalogueReadAhead';
+export { READ_AHEAD_KEY };
 /** The till's clock may run ahead of the cloud's; asking a little further back never misses a change. */
 export const LAST_LOAD_MARGIN_MS = 5 * 60_000;
 /** The background routines wait for the first screen's frame, at most this long. */

@@ -1,7 +1,7 @@
-import { LOCAL_DATABASE_NAME } from '../../core/local-database-manager.service';
+import { LOCAL_DATABASE_NAME } from '../../core/local-database-name';
 import { startEarlyCatalogueRead } from '../../cashregister/showcase/item-search-early-read';
-import { createCatalogueThread } from '../../cashregister/showcase/item-search-worker.service';
-import { READ_AHEAD_KEY } from './app-startup.service';
+import { createCatalogueThread } from '../../cashregister/showcase/item-search-thread';
+import { READ_AHEAD_KEY } from './read-ahead-key';
 
 /**
  * On a till whose last start had the catalogue's worker read ahead, that read begins before the page
