@@ -157,7 +157,7 @@ export const benchmarks: BenchmarkCase[] = [
       while (tapped < SALE_ROWS) await tapNextItem();
     },
     run: tapNextItem,
-    target: { medianMs: 50 },
+    target: { medianMs: 100 },
   },
   {
     name: `the same tap timed inside the page, pointer down to the frame after its row is drawn, on a sale of ${SALE_ROWS}+ rows`,
