@@ -61,6 +61,11 @@ export class AppStartupService {
   private lastLoad?: { startedAt: number; since: string | undefined };
   /** The cloud's answers to a start drawn from the local copies, applied behind its first screen. */
   private refreshing?: Promise<void>;
+  /**
+   * Their settings part. The steps after the root state (the first screen's choice, the notices) read
+   * the settings' tables themselves, which the reload empties and fills again: they wait for it.
+   */
+  private settingsRefreshed?: Promise<void>;
 
   /** The resolve of the root state "app": the data is local when it settles. */
   resolveApp(transition: Transition): Promise<UserSession> {
@@ -124,10 +129,20 @@ export class AppStartupService {
     const named = this.startup.isDeviceNamed();
     if (!named) await this.startup.registerDevice();
     this.startup.readLocalCopiesAhead();
+    this.settingsRefreshed = this.refreshSettings();
     this.refreshing = this.refreshFromCloud(named).catch((error: unknown) => this.logger.err('[ AppStartup ]', "The cloud's answers were not applied:", error));
   }
 
   private async refreshFromCloud(registerDevice: boolean): Promise<void> {
+    await this.settingsRefreshed;
+    if (registerDevice) await this.startup.registerDevice();
+    const startedAt = Date.now();
+    const since = this.storage.getItem(LAST_LOAD_KEY) ?? undefined;
+    this.lastLoad = { startedAt, since };
+    await this.startup.refreshShopCollections(since, this.startup.getForegroundCollections());
+  }
+
+  private async refreshSettings(): Promise<void> {
     try {
       await settledBoth(this.startup.loadUserSettings(), this.startup.loadShopSettings());
       await this.configuration.refresh();
@@ -135,11 +150,6 @@ export class AppStartupService {
     } catch (error) {
       this.logger.err('[ AppStartup ]', "The cloud's settings could not be applied, the last known ones stay:", error);
     }
-    if (registerDevice) await this.startup.registerDevice();
-    const startedAt = Date.now();
-    const since = this.storage.getItem(LAST_LOAD_KEY) ?? undefined;
-    this.lastLoad = { startedAt, since };
-    await this.startup.refreshShopCollections(since, this.startup.getForegroundCollections());
   }
 
   /** The user's language, currency, time zone and theme; a failure leaves the page's defaults. */
@@ -248,6 +258,7 @@ export class AppStartupService {
       this.appToApp.markReady();
     };
     try {
+      await this.settingsRefreshed;
       await this.postStartup.runPostStartup(landed, { newLogin: !loggedUser });
     } finally {
       // A start that lands nowhere (a logout, a screen that failed) still runs them.
