@@ -55,7 +55,7 @@ export const benchmarks: BenchmarkCase[] = [
       await page.evaluate(() => entityDownloadBench.downloadFloor());
     },
     teardown,
-    target: { ratio: 1.3 },
+    target: { ratio: 1.2 },
     report: ({ runMs, baselineMs }) => [
       `records downloaded: ${Object.entries(downloaded)
         .map(([name, count]) => `${count.toLocaleString('en-GB')} ${name}`)

@@ -164,7 +164,7 @@ export const benchmarks: BenchmarkCase[] = [
     iterations: 9,
     sample: 'returned',
     run: tapTimedInPage,
-    target: { medianMs: 100 },
+    target: { medianMs: 50 },
   },
   {
     name: 'a search keystroke over all categories (100,000 items), typed until its results show',

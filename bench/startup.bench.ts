@@ -1,8 +1,9 @@
 // Start of the till in Chromium on a large shop (100,000 items, 50,000 customers), to a usable sale
 // screen: the showcase with its items and a search answered over the whole catalogue; a scan answered
 // from the barcode dictionary checks each start, untimed. Cold (an empty on-disk profile signs in through
-// the cloud's sign-in page and downloads the shop) and warm (the data is already local). Each against
-// the page's own boot to the sign-in page on an empty profile, in the same run.
+// the cloud's sign-in page and downloads the shop) and warm (the data is already local): a restart of the
+// browser on its profile, with a reload in the running browser beside it. Each against the page's own
+// boot to the sign-in page on an empty profile, in the same run.
 // Needs the production build of the page (node scripts/build-page.mjs); the shop starts on the sale screen.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,8 +42,9 @@ let warm: ProfileBrowser | undefined;
 let scans = 0;
 let searches = 0;
 let user = { username: '', password: '' };
-/** The warm starts' two parts: to the first tile, and the search after it until its results show. */
-const warmParts = { shown: [] as number[], searched: [] as number[] };
+/** Each warm start's two parts: to the first tile, and the search after it until its results show. */
+const restartParts = { shown: [] as number[], searched: [] as number[] };
+const reloadParts = { shown: [] as number[], searched: [] as number[] };
 
 async function prepare(): Promise<void> {
   if (!existsSync(join(DEFAULT_PAGE_ROOT, 'index.html'))) throw new Error('Build the page first: node scripts/build-page.mjs');
@@ -195,19 +197,38 @@ async function coldStart(): Promise<number> {
   }
 }
 
-/** Reopens the till on a profile that holds the shop and its session. */
-async function warmStart(): Promise<number> {
-  const page = warm!.page;
+/** Opens the till in the page on show, on a profile that holds the shop and its session; returns its two parts. */
+async function reopen(page: Page): Promise<{ shown: number; searched: number }> {
   const started = performance.now();
   await guarded(page, Promise.all([page.goto(`${server!.url}/`), showcaseShown(page, Date.now())]));
-  const shownMs = performance.now() - started;
-  const searchMs = await guarded(page, searchAndScan(page, false));
-  warmParts.shown.push(shownMs);
-  warmParts.searched.push(searchMs);
-  return shownMs + searchMs;
+  const shown = performance.now() - started;
+  return { shown, searched: await guarded(page, searchAndScan(page, false)) };
+}
+
+/**
+ * A restart of the till: the browser closed and started again on the profile, whose caches then hold
+ * only what it keeps on disk; its start is timed from the address typed. A reload in the same running
+ * browser, caches warm, follows each one untimed for the case's figure and is reported beside it.
+ */
+async function restartAndReload(): Promise<number> {
+  await warm!.restart();
+  const restart = await reopen(warm!.page);
+  restartParts.shown.push(restart.shown);
+  restartParts.searched.push(restart.searched);
+  const reload = await reopen(warm!.page);
+  reloadParts.shown.push(reload.shown);
+  reloadParts.searched.push(reload.searched);
+  return restart.shown + restart.searched;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+function partsLine(kind: string, parts: { shown: number[]; searched: number[] }): string {
+  const totals = parts.shown.map((shown, at) => shown + parts.searched[at]);
+  const spread = `${seconds(median(totals))} (${seconds(Math.min(...totals))}–${seconds(Math.max(...totals))})`;
+  return `${kind}: median ${spread}, ${median(parts.shown).toFixed(0)} ms to the first tile, then ${median(parts.searched).toFixed(0)} ms for the search (of which 300 ms the field's wait)`;
+}
 
 /** The page's own boot on an empty profile, to the cloud's sign-in page: what any start costs before data. */
 async function pageBoot(): Promise<number> {
@@ -237,7 +258,7 @@ export const benchmarks: BenchmarkCase[] = [
     report: figures,
   },
   {
-    name: 'warm start to the sale screen with the catalogue searchable, same shop (its data already local)',
+    name: 'restart of the till (browser closed and started again on its profile) to the sale screen with the catalogue searchable, same shop (its data already local)',
     iterations: 5,
     async setup() {
       await prepare();
@@ -251,13 +272,10 @@ export const benchmarks: BenchmarkCase[] = [
       await searchAndScan(warm.page, true);
     },
     sample: 'returned',
-    run: warmStart,
+    run: restartAndReload,
     baseline: pageBoot,
     teardown: finish,
     target: { medianMs: 2_000 },
-    report: () => [
-      `medians: ${median(warmParts.shown).toFixed(0)} ms to the first tile, then ${median(warmParts.searched).toFixed(0)} ms for the search (of which 300 ms the field's wait)`,
-      ...figures(),
-    ],
+    report: () => [partsLine('restart', restartParts), partsLine('reload in the running browser, caches warm', reloadParts), ...figures()],
   },
 ];

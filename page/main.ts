@@ -1,3 +1,4 @@
+import './shell/bootstrap/early-start';
 import { bootstrapRenderer } from './shell/bootstrap/bootstrap-renderer';
 import { loadIconFonts } from './shell/bootstrap/icon-fonts';
 

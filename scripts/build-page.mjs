@@ -9,6 +9,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { readBuildEnvironment } from './build-env.mjs';
+import { writeTranslationBundles } from './translation-bundles.mjs';
 
 const require = createRequire(import.meta.url);
 const ngBin = require.resolve('@angular/cli/bin/ng.js');
@@ -26,7 +27,10 @@ const INPUT_FILES = [
   'tsconfig.app.json',
   'scripts/build-page.mjs',
   'scripts/build-env.mjs',
+  'scripts/translation-bundles.mjs',
 ];
+/** The translation parts of each language in one file, which the build copies to l10n/{language}.json. */
+const TRANSLATION_BUNDLES = 'dist/l10n';
 
 function* filesUnder(folder) {
   for (const entry of readdirSync(folder, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
@@ -47,6 +51,7 @@ function inputsDigest() {
 }
 
 const digest = inputsDigest();
+writeTranslationBundles('page/l10n', TRANSLATION_BUNDLES);
 if (!process.env.VORNA_FORCE_PAGE_BUILD && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === digest) {
   console.log('The page is up to date (dist/page).');
   process.exit(0);

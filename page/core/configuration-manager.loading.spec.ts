@@ -60,6 +60,33 @@ describe('ConfigurationManagerService over the local database', () => {
     expect(bed.logs).toContainEqual({ level: 'error', text: '[ ConfigurationManager ] [ init ] userId is not defined' });
   });
 
+  it('refreshed after the cloud replaced the tables: never empty for a reader meanwhile, and announces only what changed', async () => {
+    await configuration.init(7);
+    const events: unknown[] = [];
+    configuration.store.shopSettingsUpdate$.subscribe((event) => events.push(['shop setting', event]));
+    configuration.store.shopPreferencesUpdate$.subscribe((event) => events.push(['shop', event]));
+    configuration.store.userPreferencesUpdate$.subscribe((event) => events.push(['user', event]));
+    await storage.saveCollection('shop_settings', [{ id: 'application.modules.orders', value: 'on' }]);
+    await storage.deleteOne('shop_settings', 'application.settings.onstartup_load_module');
+    await storage.saveOne('shop_preferences', { id: 'general.shopname', value: 'Osteria' });
+    await storage.deleteOne('user_preferences', 'general.currency');
+    const refreshed = configuration.refresh(7);
+    // Read while the tables are being read again: the last known values stand.
+    expect(configuration.getStartupLoadModule()).toBe('tables');
+    expect(configuration.getPreference('general.currency')).toBe('USD');
+    await refreshed;
+    expect(configuration.isModuleEnabled('orders')).toBe(true);
+    expect(configuration.isModuleEnabled('tables')).toBe(true);
+    expect(configuration.getStartupLoadModule()).toBeNull();
+    expect(configuration.getShopPreference('general.shopname')).toBe('Osteria');
+    expect(configuration.getPreference('general.currency')).toBe('EUR');
+    expect(events).toEqual([
+      ['shop setting', { id: 'application.modules.orders', value: 'on' }],
+      ['shop', { id: 'general.shopname', value: 'Osteria' }],
+      ['user', { id: 'general.currency', value: null }],
+    ]);
+  });
+
   it('starts every load from empty maps', async () => {
     await configuration.init(7);
     await storage.deleteOne('shop_settings', 'application.modules.tables');

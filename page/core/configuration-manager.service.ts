@@ -116,6 +116,22 @@ export class ConfigurationManagerService {
     this.loaded = true;
   }
 
+  /**
+   * Reads the configuration again once the cloud's settings have replaced the local tables, with the
+   * screens already drawn from the last known ones: readers see the new values at once, and each value
+   * that changed is announced to the update streams' subscribers.
+   */
+  async refresh(userId?: number): Promise<void> {
+    const user = userId ?? this.injector?.get(UserActiveSessionService).getSession()?.id;
+    if (user === undefined || user === null) return;
+    try {
+      await this.store.refresh(user);
+    } catch (error) {
+      this.logError('[ refresh ] the configuration could not be read again', describeFailure(error));
+      throw error;
+    }
+  }
+
   getEarlyShopPreference(key: string): Promise<ConfigurationValue> {
     return this.store.getEarlyShopPreference(key);
   }

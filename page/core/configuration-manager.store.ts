@@ -90,6 +90,58 @@ export class ConfigurationManagerStore {
     for (const row of await this.rows('user_preferences', userId)) if (isLive(row)) this.updateUserPreference(row, false);
   }
 
+  /**
+   * Loads the four tables again as the full loads do, with the screens already reading them: the maps
+   * are replaced only once every table is read, so no reader meets them empty, and each value that
+   * differs from the one held is announced on its update stream.
+   */
+  async refresh(userId: number | string): Promise<void> {
+    const [shopSettings, userSettings, shopPreferences, userPreferences] = await Promise.all([
+      this.rows('shop_settings'),
+      this.rows('user_settings', userId),
+      this.rows('shop_preferences'),
+      this.rows('user_preferences', userId),
+    ]);
+    const live = (rows: ConfigurationRow[]) => rows.filter(isLive);
+    const changedSettings = (side: SettingsSide, rows: ConfigurationRow[]) =>
+      live(rows).filter((row) => {
+        const target = row.id === undefined || row.id === null ? undefined : SETTING_PREFIXES.find(({ prefix }) => row.id!.startsWith(prefix));
+        const mapName = target?.[side];
+        if (!target || !mapName || row.value === undefined || row.value === null) return false;
+        return !sameValue(this[mapName].get(row.id!.slice(target.prefix.length)), parseValue(row.value));
+      });
+    const changedPreferences = (map: Map<string, ConfigurationValue>, rows: ConfigurationRow[]) => {
+      const kept = live(rows).filter((row) => row.id !== undefined && row.id !== null);
+      const ids = new Set(kept.map((row) => row.id));
+      const changed = kept.filter((row) => {
+        const removed = row.value === undefined || row.value === null;
+        return removed ? map.has(row.id!) : !sameValue(map.get(row.id!), parseValue(row.value));
+      });
+      const gone = [...map.keys()].filter((id) => !ids.has(id)).map((id): ConfigurationRow => ({ id, value: null }));
+      return [...changed, ...gone];
+    };
+    const announced = {
+      shopSettings: changedSettings('shop', shopSettings),
+      userSettings: changedSettings('user', userSettings),
+      shopPreferences: changedPreferences(this.shopPreferences, shopPreferences),
+      userPreferences: changedPreferences(this.userPreferences, userPreferences),
+    };
+    this.clearShopSettingsStores();
+    for (const row of live(shopSettings)) this.updateShopSetting(row, false);
+    this.clearUserSettingsStores();
+    for (const row of live(userSettings)) this.updateUserSetting(row, false);
+    this.shopPreferences.clear();
+    for (const row of live(shopPreferences)) this.updateShopPreference(row, false);
+    this.userPreferences.clear();
+    for (const row of live(userPreferences)) this.updateUserPreference(row, false);
+    for (const row of announced.shopSettings) this.shopSettingsUpdate$.next({ id: row.id!, value: String(row.value) });
+    for (const row of announced.userSettings) this.userSettingsUpdate$.next({ id: row.id!, value: String(row.value) });
+    for (const row of announced.shopPreferences)
+      this.shopPreferencesUpdate$.next({ id: row.id!, value: row.value === undefined || row.value === null ? null : String(row.value) });
+    for (const row of announced.userPreferences)
+      this.userPreferencesUpdate$.next({ id: row.id!, value: row.value === undefined || row.value === null ? null : String(row.value) });
+  }
+
   private async rows(table: ConfigurationTable, userId?: number | string): Promise<ConfigurationRow[]> {
     if (!this.source) return [];
     return this.source.getCollection(table, userId === undefined ? undefined : { user_id: userId });
@@ -208,3 +260,5 @@ export class ConfigurationManagerStore {
     if (notify) stream.next({ id: row.id, value: removed ? null : String(row.value) });
   }
 }
+
+const sameValue = (held: ConfigurationValue | undefined, read: ConfigurationValue) => held !== undefined && JSON.stringify(held) === JSON.stringify(read);

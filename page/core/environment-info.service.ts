@@ -157,6 +157,11 @@ export class EnvironmentInfoService {
     return meta;
   }
 
+  /** The name this device was registered under, as last stored; null before its registration. */
+  getDeviceName(): string | null {
+    return this.dependencies.storage.getItem(DEVICE_NAME_KEY);
+  }
+
   setDeviceName(name: string): void {
     this.dependencies.storage.setItem(DEVICE_NAME_KEY, name);
   }

@@ -4,8 +4,9 @@ import { ApplicationReportsSender, type ApplicationReportPayload } from './appli
 import { coreError$, type CoreError } from './core-error';
 import { ErrorsLoggerService } from './errors-logger.service';
 import { currentDexieStores, WIPE_SURVIVING_TABLES } from './local-database.schema';
+import { LOCAL_DATABASE_NAME } from './local-database-name';
 
-export const LOCAL_DATABASE_NAME = 'vorna';
+export { LOCAL_DATABASE_NAME };
 
 /** Rows read per request when a whole table or index is read. */
 export const READ_PAGE_SIZE = 20_000;

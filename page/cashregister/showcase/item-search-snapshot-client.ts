@@ -24,7 +24,11 @@ export class SnapshotSearchClient {
   private pending: { key: string; answer: Promise<MatchedGroup[] | null | undefined> } | undefined;
   private read: { done: Promise<void>; settle: () => void } = settled();
 
-  constructor(private readonly createThread: () => SnapshotThread) {}
+  constructor(
+    private readonly createThread: () => SnapshotThread,
+    /** A thread already reading that database, with the replies it gave so far, to take over instead of a new one. */
+    private readonly adoptThread: (database: string) => { thread: SnapshotThread; replies: readonly SnapshotReply[] } | undefined = () => undefined,
+  ) {}
 
   /** Whether searches are asked of the thread. */
   get running(): boolean {
@@ -34,9 +38,10 @@ export class SnapshotSearchClient {
   /** Starts a thread reading the catalogue of the database; a thread already running is kept. */
   start(database: string): void {
     if (this.thread) return;
+    const adopted = this.adoptThread(database);
     let thread: SnapshotThread;
     try {
-      thread = this.createThread();
+      thread = adopted?.thread ?? this.createThread();
     } catch {
       // No module workers here: searches wait for the page's own catalogue.
       return;
@@ -46,7 +51,8 @@ export class SnapshotSearchClient {
     thread.onerror = () => this.stop();
     thread.onmessageerror = () => this.stop();
     this.thread = thread;
-    thread.postMessage({ kind: 'open', database });
+    if (!adopted) thread.postMessage({ kind: 'open', database });
+    else for (const reply of adopted.replies) if (this.thread === thread) this.received(reply);
   }
 
   /**

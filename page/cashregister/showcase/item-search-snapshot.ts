@@ -56,8 +56,12 @@ function openExisting(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   });
 }
 
-/** Rows per request: the database reads the next page while this thread takes in the one that came. */
-const PAGE_SIZE = 10_000;
+/**
+ * Rows per request: the database reads the next page while this thread takes in the one that came. The
+ * database answers one request at a time, so a smaller page lets the page's own small reads of the
+ * start pass between two of them instead of waiting behind a tenth of the catalogue.
+ */
+const PAGE_SIZE = 2_000;
 
 /**
  * The items on sale as the page's storage gives them: in key order, their flags read back as 0, the

@@ -8,7 +8,8 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import { UserActiveSessionService } from '../../core/user-active-session.service';
 import type { CatalogItem } from '../../sale/catalog-records';
 import type { SnapshotSearchRequest } from './item-search-snapshot';
-import { ItemSearchWorkerService } from './item-search-worker.service';
+import { discardEarlyCatalogueRead, startEarlyCatalogueRead } from './item-search-early-read';
+import { createCatalogueThread, ItemSearchWorkerService } from './item-search-worker.service';
 
 let databaseCount = 0;
 const item = (id: number, name: string) => ({ id, name, category_id: 1, on_sale: true, price1: 1 }) as CatalogItem;
@@ -23,6 +24,7 @@ const request: SnapshotSearchRequest = {
 const hitIds = (groups: Awaited<ReturnType<ItemSearchWorkerService['search']>>) => groups?.flatMap((group) => group.hits.map((hit) => hit.item.id));
 
 afterEach(() => {
+  discardEarlyCatalogueRead();
   TestBed.resetTestingModule();
   vi.unstubAllGlobals();
 });
@@ -53,7 +55,7 @@ async function till() {
       },
     ],
   });
-  return { worker: TestBed.inject(ItemSearchWorkerService), storage: TestBed.inject(StorageManagerService), threads };
+  return { worker: TestBed.inject(ItemSearchWorkerService), storage: TestBed.inject(StorageManagerService), threads, name: database.name };
 }
 
 describe('the item search worker of the sale screen', () => {
@@ -77,5 +79,41 @@ describe('the item search worker of the sale screen', () => {
     expect(worker.running).toBe(false);
     expect(threads).toEqual([]);
     await written;
+  });
+
+  describe('with the read begun as the page booted', () => {
+    it('takes it over with what it read meanwhile, and starts no second thread', async () => {
+      const { worker, threads, name } = await till();
+      startEarlyCatalogueRead(createCatalogueThread, name);
+      // The catalogue read before the service exists: its "ready" must not be lost.
+      await vi.waitFor(() => expect(threads).toHaveLength(1));
+      await new Promise((done) => setTimeout(done, 50));
+      worker.startReading();
+      await worker.whenRead();
+      expect(hitIds(await worker.search(request))).toEqual([1]);
+      expect(threads).toHaveLength(1);
+    });
+
+    it('ends it when a write of the items is under way as the start would take it over, and reads afresh after it', async () => {
+      const { worker, storage, threads, name } = await till();
+      startEarlyCatalogueRead(createCatalogueThread, name);
+      const written = storage.saveOne('items', item(3, 'Espresso doppio'));
+      worker.startReading();
+      expect(worker.running).toBe(false);
+      expect(threads[0].terminated).toBe(true);
+      await written;
+      worker.startReading();
+      expect(threads).toHaveLength(2);
+      expect(hitIds(await worker.search(request))?.sort()).toEqual([1, 3]);
+    });
+
+    it('ends one that read another database, and reads its own', async () => {
+      const { worker, threads, name } = await till();
+      startEarlyCatalogueRead(createCatalogueThread, `${name}-other`);
+      worker.startReading();
+      expect(threads[0].terminated).toBe(true);
+      expect(threads).toHaveLength(2);
+      expect(hitIds(await worker.search(request))).toEqual([1]);
+    });
   });
 });

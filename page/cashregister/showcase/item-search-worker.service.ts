@@ -1,7 +1,11 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { LocalDatabaseManager } from '../../core/local-database-manager.service';
 import { StorageManagerService } from '../../core/storage-manager.service';
-import { SnapshotSearchClient, type SnapshotThread } from './item-search-snapshot-client';
+import { discardEarlyCatalogueRead, takeEarlyCatalogueRead } from './item-search-early-read';
+import { SnapshotSearchClient } from './item-search-snapshot-client';
+import { createCatalogueThread } from './item-search-thread';
+
+export { createCatalogueThread };
 
 const ITEMS = 'items';
 
@@ -16,7 +20,7 @@ export class ItemSearchWorkerService extends SnapshotSearchClient {
   private readonly storage = inject(StorageManagerService);
 
   constructor() {
-    super(() => new Worker(new URL('./item-search.worker', import.meta.url), { type: 'module' }) as unknown as SnapshotThread);
+    super(createCatalogueThread, takeEarlyCatalogueRead);
     const writes = StorageManagerService.writesAsked$.subscribe((table) => {
       if (table === ITEMS) this.stop();
     });
@@ -28,7 +32,11 @@ export class ItemSearchWorkerService extends SnapshotSearchClient {
 
   /** Starts reading the catalogue, unless a write of the items not ended yet could be missing from what it reads. */
   startReading(): void {
-    if (typeof Worker === 'undefined' || this.storage.isBeingWritten(ITEMS)) return;
+    if (typeof Worker === 'undefined' || this.storage.isBeingWritten(ITEMS)) {
+      // A read begun as the page booted could miss that write too.
+      discardEarlyCatalogueRead();
+      return;
+    }
     this.start(this.database.name);
   }
 }

@@ -5,6 +5,7 @@ import type { Transition } from '@uirouter/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigurationManagerService } from '../../core/configuration-manager.service';
 import { EntityManagerService } from '../../core/entity-manager.service';
+import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { PageAddress } from '../../core/page-address';
 import { PAGE_STORAGE } from '../../core/page-storage';
 import { SessionManagerService } from '../../core/session-manager.service';
@@ -28,7 +29,20 @@ const USER = { id: 7, shop: { id: 1, name: 'osteria' } };
  * The start with every collaborator faked: `steps` tells in which order the start reached them, and
  * the shop collections' download and the first screen's landing end when the test says.
  */
-function setup(options: { signedIn?: boolean; holdSettings?: boolean; startModule?: string; pageStorage?: Partial<Record<string, string>> } = {}) {
+function setup(
+  options: {
+    signedIn?: boolean;
+    holdSettings?: boolean;
+    startModule?: string;
+    pageStorage?: Partial<Record<string, string>>;
+    /** The till holds the settings and the first screen's collections whole from an earlier start. */
+    localCopy?: boolean;
+    deviceNamed?: boolean;
+    settingsFail?: boolean;
+    /** The catalogue's worker is still reading until the test says. */
+    workerReading?: boolean;
+  } = {},
+) {
   const steps: string[] = [];
   const pageStorage = new MemoryStorage();
   for (const [key, value] of Object.entries(options.pageStorage ?? {})) if (value !== undefined) pageStorage.setItem(key, value);
@@ -36,12 +50,15 @@ function setup(options: { signedIn?: boolean; holdSettings?: boolean; startModul
   const settings = (name: string) => async () => {
     steps.push(`${name} settings`);
     if (options.holdSettings) await new Promise<void>((done) => heldSettings.set(name, done));
+    if (options.settingsFail) throw new Error('offline');
   };
   const configurationInit = vi.fn(async () => undefined);
   // What the catalogue's worker was told, and whether the settings were read by then.
   const worker: string[] = [];
   const told = (what: string) => () => void worker.push(`${what} ${configurationInit.mock.calls.length ? 'after' : 'before'} the settings`);
   const step = (name: string) => () => void steps.push(name);
+  let finishWorkerRead!: () => void;
+  const workerRead = options.workerReading ? new Promise<void>((done) => (finishWorkerRead = done)) : Promise.resolve();
   let finishCollections!: () => void;
   let land!: () => void;
   let endPostStartup!: () => void;
@@ -50,7 +67,10 @@ function setup(options: { signedIn?: boolean; holdSettings?: boolean; startModul
     setShopEntitiesStatus: vi.fn(),
     loadUserSettings: vi.fn(settings('user')),
     loadShopSettings: vi.fn(settings('shop')),
-    registerDevice: vi.fn(async () => undefined),
+    registerDevice: vi.fn(async () => void steps.push('device')),
+    holdsLocalCopy: () => options.localCopy ?? false,
+    isDeviceNamed: () => options.deviceNamed ?? true,
+    refreshShopCollections: vi.fn(async () => void steps.push('collections refreshed')),
     getForegroundCollections: () => ['items'],
     getShopCollectionsToLoad: () => ['items', 'customers'],
     getLoadState: () => 'OK',
@@ -78,12 +98,13 @@ function setup(options: { signedIn?: boolean; holdSettings?: boolean; startModul
     login: vi.fn(async () => void steps.push('login')),
   };
   const appToApp = { markReady: vi.fn(step('ready')) };
+  const logger = { err: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: PAGE_STORAGE, useValue: pageStorage },
       { provide: StorageManagerService, useValue: { isCached: () => false } },
-      { provide: ItemSearchWorkerService, useValue: { startReading: told('started'), stop: told('stopped') } },
+      { provide: ItemSearchWorkerService, useValue: { startReading: told('started'), stop: told('stopped'), whenRead: () => workerRead } },
       { provide: StartupService, useValue: startup },
       { provide: PostStartupService, useValue: postStartup },
       { provide: SessionManagerService, useValue: sessionManager },
@@ -91,6 +112,7 @@ function setup(options: { signedIn?: boolean; holdSettings?: boolean; startModul
         provide: ConfigurationManagerService,
         useValue: {
           init: configurationInit,
+          refresh: vi.fn(async () => void steps.push('configuration refreshed')),
           setupLocale: async () => undefined,
           getStartupLoadModule: () => options.startModule ?? null,
           getPreference: () => null,
@@ -102,6 +124,7 @@ function setup(options: { signedIn?: boolean; holdSettings?: boolean; startModul
       { provide: StartupWatchdogService, useValue: { resetWatchdog: () => undefined, stopWatchdog: () => undefined, cleanupWatchdog: () => undefined } },
       { provide: AppToAppService, useValue: appToApp },
       { provide: AlertDialogFactory, useValue: { show: async () => undefined } },
+      { provide: ErrorsLoggerService, useValue: logger },
       { provide: PageAddress, useValue: { forget: () => undefined } },
       { provide: STARTUP_ROUTINES, useValue: [step('scan indexes')] },
     ],
@@ -116,10 +139,12 @@ function setup(options: { signedIn?: boolean; holdSettings?: boolean; startModul
     startup,
     appToApp,
     configurationInit,
+    logger,
     finishSettings: (name: 'user' | 'shop') => heldSettings.get(name)?.(),
     resolved: service.resolveApp(transition),
     enterApp: () => enterApp(),
     finishCollections: () => finishCollections(),
+    finishWorkerRead: () => finishWorkerRead(),
     land: () => land(),
     endPostStartup: () => endPostStartup(),
   };
@@ -138,7 +163,7 @@ describe('AppStartupService start order', () => {
     vi.useFakeTimers();
     const start = setup();
     await settle();
-    expect(start.steps).toEqual(['user settings', 'shop settings', 'collections asked', 'read ahead']);
+    expect(start.steps).toEqual(['user settings', 'shop settings', 'device', 'collections asked', 'read ahead']);
     start.finishCollections();
     await expect(start.resolved).resolves.toEqual(USER);
     expect(start.startup.readLocalCopiesAhead).toHaveBeenCalledTimes(1);
@@ -155,7 +180,7 @@ describe('AppStartupService start order', () => {
     start.finishSettings('user');
     await settle();
     expect(start.configurationInit).toHaveBeenCalledTimes(1);
-    expect(start.steps).toEqual(['user settings', 'shop settings', 'collections asked', 'read ahead']);
+    expect(start.steps).toEqual(['user settings', 'shop settings', 'device', 'collections asked', 'read ahead']);
   });
 
   it('after a sign-in reads nothing ahead: the shop is still to be downloaded', async () => {
@@ -164,7 +189,7 @@ describe('AppStartupService start order', () => {
     await settle();
     start.finishCollections();
     await expect(start.resolved).resolves.toEqual(USER);
-    expect(start.steps).toEqual(['login', 'user settings', 'shop settings', 'collections asked', 'collections stored']);
+    expect(start.steps).toEqual(['login', 'user settings', 'shop settings', 'device', 'collections asked', 'collections stored']);
     expect(start.startup.setShopEntitiesStatus).toHaveBeenCalledWith('Pending', true);
   });
 
@@ -201,10 +226,53 @@ describe('AppStartupService start order', () => {
     expect(start.worker).toEqual([]);
   });
 
-  /** A warm start whose collections are in, with the root state entered. */
-  async function enteredApp() {
+  it('on a till holding the shop whole, enters from the local copies and applies what the cloud answers behind the first screen', async () => {
     vi.useFakeTimers();
-    const start = setup();
+    const start = setup({ localCopy: true, holdSettings: true });
+    // The last known settings are read before anything is asked of the cloud, and the root state resolves on them.
+    await expect(start.resolved).resolves.toEqual(USER);
+    expect(start.configurationInit).toHaveBeenCalledTimes(1);
+    expect(start.startup.readLocalCopiesAhead).toHaveBeenCalledTimes(1);
+    expect(start.steps).toEqual(['read ahead', 'user settings', 'shop settings']);
+    start.finishSettings('user');
+    start.finishSettings('shop');
+    await settle();
+    expect(start.steps.slice(3)).toEqual(['configuration refreshed', 'device', 'collections refreshed']);
+    expect(start.startup.loadShopCollections).not.toHaveBeenCalled();
+    // The collections behind the screen wait for the cloud's answers to the first screen's.
+    expect(start.steps).not.toContain('background collections');
+    start.enterApp();
+    await settle();
+    start.land();
+    await settle();
+    expect(start.steps.slice(start.steps.indexOf('collections refreshed'))).toContain('background collections');
+  });
+
+  it('registers a device never named before the first screen; a named one has its name checked behind it', async () => {
+    vi.useFakeTimers();
+    const unnamed = setup({ localCopy: true, holdSettings: true, deviceNamed: false });
+    await unnamed.resolved;
+    expect(unnamed.steps).toEqual(['device', 'read ahead', 'user settings', 'shop settings']);
+    TestBed.resetTestingModule();
+    const named = setup({ localCopy: true, holdSettings: true, deviceNamed: true });
+    await named.resolved;
+    expect(named.steps).not.toContain('device');
+  });
+
+  it("keeps the last known settings when the cloud's cannot be read, and still loads what changed", async () => {
+    vi.useFakeTimers();
+    const start = setup({ localCopy: true, settingsFail: true });
+    await expect(start.resolved).resolves.toEqual(USER);
+    await settle();
+    expect(start.steps).not.toContain('configuration refreshed');
+    expect(start.steps).toContain('collections refreshed');
+    expect(start.logger.err).toHaveBeenCalledWith('[ AppStartup ]', expect.stringContaining('last known'), expect.any(Error));
+  });
+
+  /** A warm start whose collections are in, with the root state entered. */
+  async function enteredApp(options: { workerReading?: boolean } = {}) {
+    vi.useFakeTimers();
+    const start = setup(options);
     await settle();
     start.finishCollections();
     await start.resolved;
@@ -226,6 +294,21 @@ describe('AppStartupService start order', () => {
     const after = start.steps.slice(start.steps.indexOf('ready'));
     expect(after.filter((name) => name === 'scan indexes')).toHaveLength(1);
     expect(after).toEqual(expect.arrayContaining(['entity routines', 'scan indexes', 'background collections']));
+  });
+
+  it("waits for the catalogue's worker to have read the items before the whole tables are read, a hung one no longer than 3 s", async () => {
+    const start = await enteredApp({ workerReading: true });
+    start.land();
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect(start.steps).not.toContain('scan indexes');
+    start.finishWorkerRead();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(start.steps).toEqual(expect.arrayContaining(['scan indexes', 'background collections']));
+    TestBed.resetTestingModule();
+    const hung = await enteredApp({ workerReading: true });
+    hung.land();
+    await settle();
+    expect(hung.steps).toEqual(expect.arrayContaining(['scan indexes', 'background collections']));
   });
 
   it('still starts them when the start lands on no screen', async () => {

@@ -10,6 +10,7 @@ import { StorageManagerService } from '../../core/storage-manager.service';
 import type { UserSession } from '../../core/user-session';
 import { opensOnFirstScreen } from '../../cashregister/screen/first-screen-catalog';
 import { ItemSearchWorkerService } from '../../cashregister/showcase/item-search-worker.service';
+import { discardEarlyCatalogueRead } from '../../cashregister/showcase/item-search-early-read';
 import { AlertDialogFactory } from '../../ui/legacy-dialogs/alert-dialog.factory';
 import { AppFeatureWiring } from '../feature-wiring/app-feature-wiring.service';
 import { AppLoaderService } from '../../frame/loader/app-loader.service';
@@ -19,16 +20,18 @@ import { StartupWatchdogService } from '../watchdog/startup-watchdog.service';
 import { PostStartupService } from './post-startup.service';
 import { STARTUP_ROUTINES } from './startup-routines';
 import { afterNextPaintOr } from '../../core/next-paint';
+import { READ_AHEAD_KEY } from './read-ahead-key';
 import { StartupService } from './startup.service';
 
 /** Time the last complete load of the shop's collections started, for the next start to ask only what changed since. */
 export const LAST_LOAD_KEY = 'startup::lastLoadAt';
-/** Set while the last start had the worker read the catalogue ahead: the next one starts it before its settings are read. */
-export const READ_AHEAD_KEY = 'startup::catalogueReadAhead';
+export { READ_AHEAD_KEY };
 /** The till's clock may run ahead of the cloud's; asking a little further back never misses a change. */
 export const LAST_LOAD_MARGIN_MS = 5 * 60_000;
 /** The background routines wait for the first screen's frame, at most this long. */
 const ROUTINES_LATEST_MS = 1_000;
+/** And for the catalogue's worker to have read the items, should it hang no longer than this. */
+const WORKER_READ_LATEST_MS = 3_000;
 
 /**
  * The whole start of the page after its bootstrap, in order: resume the stored session or log in,
@@ -56,6 +59,13 @@ export class AppStartupService {
   private loading?: Promise<{ user: UserSession; loggedUser: boolean }>;
   private completed = false;
   private lastLoad?: { startedAt: number; since: string | undefined };
+  /** The cloud's answers to a start drawn from the local copies, applied behind its first screen. */
+  private refreshing?: Promise<void>;
+  /**
+   * Their settings part. The steps after the root state (the first screen's choice, the notices) read
+   * the settings' tables themselves, which the reload empties and fills again: they wait for it.
+   */
+  private settingsRefreshed?: Promise<void>;
 
   /** The resolve of the root state "app": the data is local when it settles. */
   resolveApp(transition: Transition): Promise<UserSession> {
@@ -79,22 +89,72 @@ export class AppStartupService {
       if (this.storage.getItem(READ_AHEAD_KEY) === 'on') this.injector.get(ItemSearchWorkerService).startReading();
     } catch {
       loggedUser = false;
+      // A read the page began as it booted is of no use to a till nobody is signed in to.
+      discardEarlyCatalogueRead();
       user = await this.login();
       // A shop new to this till must be downloaded; an empty load state alone would read as loaded.
       this.startup.setShopEntitiesStatus('Pending', true);
     }
     this.watchdog.resetWatchdog();
+    if (readAhead && this.startup.holdsLocalCopy()) {
+      // Read before the collections are weighed: which of them the first screen waits for is a setting.
+      await this.configuration.init();
+      if (this.startup.holdsLocalCopy()) {
+        await this.startFromLocalCopy();
+        return { user, loggedUser };
+      }
+    }
     // The user's and the shop's settings are tables of their own: both are asked at once, and the
     // configuration is read once both are in.
     await settledBoth(this.startup.loadUserSettings(), this.startup.loadShopSettings());
     await this.configuration.init();
     if (readAhead) this.readCatalogueAhead();
-    // The user's language, currency, time zone and theme; a failure leaves the page's defaults.
-    await this.configuration.setupLocale().catch((error: unknown) => this.logger.err('[ AppStartup ]', 'The locale could not be set up:', error));
+    await this.setupLocale();
     this.appLoader.showAppLoader();
     await this.startup.registerDevice();
     await this.loadShopCollections(readAhead);
     return { user, loggedUser };
+  }
+
+  /**
+   * A till that holds the shop from an earlier start draws its first screen from the local copies and
+   * the last known settings; the cloud's answers (the settings, the device's name, what changed in the
+   * collections) come behind it and are applied as they arrive. A device never named is registered
+   * first, as its prompt belongs before any screen.
+   */
+  private async startFromLocalCopy(): Promise<void> {
+    this.readCatalogueAhead();
+    await this.setupLocale();
+    this.appLoader.showAppLoader();
+    const named = this.startup.isDeviceNamed();
+    if (!named) await this.startup.registerDevice();
+    this.startup.readLocalCopiesAhead();
+    this.settingsRefreshed = this.refreshSettings();
+    this.refreshing = this.refreshFromCloud(named).catch((error: unknown) => this.logger.err('[ AppStartup ]', "The cloud's answers were not applied:", error));
+  }
+
+  private async refreshFromCloud(registerDevice: boolean): Promise<void> {
+    await this.settingsRefreshed;
+    if (registerDevice) await this.startup.registerDevice();
+    const startedAt = Date.now();
+    const since = this.storage.getItem(LAST_LOAD_KEY) ?? undefined;
+    this.lastLoad = { startedAt, since };
+    await this.startup.refreshShopCollections(since, this.startup.getForegroundCollections());
+  }
+
+  private async refreshSettings(): Promise<void> {
+    try {
+      await settledBoth(this.startup.loadUserSettings(), this.startup.loadShopSettings());
+      await this.configuration.refresh();
+      await this.setupLocale();
+    } catch (error) {
+      this.logger.err('[ AppStartup ]', "The cloud's settings could not be applied, the last known ones stay:", error);
+    }
+  }
+
+  /** The user's language, currency, time zone and theme; a failure leaves the page's defaults. */
+  private setupLocale(): Promise<void> {
+    return this.configuration.setupLocale().catch((error: unknown) => this.logger.err('[ AppStartup ]', 'The locale could not be set up:', error));
   }
 
   /**
@@ -161,6 +221,7 @@ export class AppStartupService {
   }
 
   private async completeShopCollections(): Promise<void> {
+    await this.refreshing;
     const { startedAt, since } = this.lastLoad ?? { startedAt: Date.now(), since: undefined };
     await this.startup.loadBackgroundCollections(since);
     // Only a load that left every collection complete may move the time on; otherwise the next
@@ -183,24 +244,37 @@ export class AppStartupService {
     const startRoutines = () => {
       if (routinesStarted) return;
       routinesStarted = true;
-      void afterNextPaintOr(ROUTINES_LATEST_MS).then(() => {
-        this.startBackgroundRoutines();
-        void this.completeShopCollections().catch((error: unknown) =>
-          this.logger.err('[ AppStartup ]', 'The collections behind the first screen did not load:', error),
-        );
-      });
+      void afterNextPaintOr(ROUTINES_LATEST_MS)
+        .then(() => this.catalogueRead())
+        .then(() => {
+          this.startBackgroundRoutines();
+          void this.completeShopCollections().catch((error: unknown) =>
+            this.logger.err('[ AppStartup ]', 'The collections behind the first screen did not load:', error),
+          );
+        });
     };
     const landed = () => {
       startRoutines();
       this.appToApp.markReady();
     };
     try {
+      await this.settingsRefreshed;
       await this.postStartup.runPostStartup(landed, { newLogin: !loggedUser });
     } finally {
       // A start that lands nowhere (a logout, a screen that failed) still runs them.
       startRoutines();
       this.watchdog.cleanupWatchdog();
     }
+  }
+
+  /**
+   * The database serves one read after another, and the page's thread takes in what each brings: the
+   * whole tables the routines and the collections behind the screen read would hold up the worker that
+   * answers the first search, typed as the screen shows.
+   */
+  private catalogueRead(): Promise<void> {
+    const worker = this.injector.get(ItemSearchWorkerService);
+    return Promise.race([worker.whenRead(), new Promise<void>((done) => setTimeout(done, WORKER_READ_LATEST_MS))]);
   }
 
   private startBackgroundRoutines(): void {

@@ -54,13 +54,16 @@ describe('start-up of the page against the cloud', () => {
     await cloud?.stop();
   });
 
-  it('first start: loads the 23 translation parts once, shows the download progress up to 100 and enters the start module', async () => {
+  it('first start: loads the 23 translation parts once, in one request, shows the download progress up to 100 and enters the start module', async () => {
     await till.page.goto(`${till.server.url}/?access_token=${cloud.accessToken}`);
     await expect.poll(() => stateShown(till), { timeout: 60_000 }).toBe('app.new.tables');
 
     const translations = till.requests.map((request) => new URL(request.url())).filter((url) => url.pathname.startsWith('/l10n/'));
-    expect(translations.map((url) => url.pathname)).toEqual(TRANSLATION_PARTS.map((part) => `/l10n/it/${part}.json`));
-    expect(new Set(translations.map((url) => url.searchParams.get('v'))).size).toBe(1);
+    expect(translations.map((url) => url.pathname)).toEqual(['/l10n/it.json']);
+    expect(translations[0].searchParams.get('v')).toMatch(/^\d+$/);
+    // Every part is in what that one request brought.
+    const parts = await till.page.evaluate(async (address) => Object.keys(await (await fetch(address)).json()), translations[0].href);
+    expect([...parts].sort()).toEqual([...TRANSLATION_PARTS].sort());
 
     const values = await till.page.evaluate(() => (window as unknown as { __loaderValues: number[] }).__loaderValues);
     expect(values.at(-1)).toBe(100);

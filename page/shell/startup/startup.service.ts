@@ -99,6 +99,19 @@ export class StartupService {
     return this.getShopCollectionsToLoad().filter((member) => BACKGROUND.has(member));
   }
 
+  /**
+   * Whether this till holds, from an earlier start, the user's and the shop's settings and every
+   * collection the first screen waits for, whole: the start may then draw that screen from them.
+   */
+  holdsLocalCopy(): boolean {
+    return [...USER_COLLECTIONS, ...SHOP_SETTINGS_COLLECTIONS, ...this.getForegroundCollections()].every((member) => this.getLoadState(member) === 'OK');
+  }
+
+  /** Whether the device registration may run behind the first screen: a device already named only has its name checked. */
+  isDeviceNamed(): boolean {
+    return this.environmentInfo.getDeviceName() !== null;
+  }
+
   getLoadState(member: string): CollectionLoadState {
     return (this.storage.getItem(this.keyOf(member)) ?? '') as CollectionLoadState;
   }
@@ -205,6 +218,26 @@ export class StartupService {
   }
 
   /**
+   * The start's own load of the given collections (the first screen's by default), five at a time, once
+   * that screen is drawn from their local copies: nothing goes to the full-page loader, and a collection
+   * replaced from the cloud tells its readers, so that the open screens show what changed.
+   */
+  async refreshShopCollections(updatedSince?: string, members: string[] = this.getForegroundCollections()): Promise<void> {
+    const silent: LoadReport = { status: () => undefined, stored: () => undefined };
+    await parallelMap(
+      members,
+      async (member) => {
+        try {
+          await this.loadCollection(member, updatedSince, false, silent, true);
+        } catch (error) {
+          this.logger.err('[ StartupService ]', `Cannot load ${member}:`, error);
+        }
+      },
+      { parallelLimit: PARALLEL_COLLECTIONS },
+    );
+  }
+
+  /**
    * Loads the collections behind the open screens, one after another, with the same rules as the
    * start's own load; their progress goes to the indicator of background loads, never to the full-page loader.
    */
@@ -225,7 +258,7 @@ export class StartupService {
     }
   }
 
-  private async loadCollection(member: string, updatedSince: string | undefined, forceReload: boolean, report: LoadReport): Promise<void> {
+  private async loadCollection(member: string, updatedSince: string | undefined, forceReload: boolean, report: LoadReport, notify = false): Promise<void> {
     const collection = this.entityManager.getCollection(member);
     if (!collection) throw `UNKNOWN_COLLECTION ${member}`;
     const name = this.translate.instant(`APPLICATION.LOADER.${member.toUpperCase()}`) as string;
@@ -263,7 +296,7 @@ export class StartupService {
     } else if (isPendingReload(state) || ALWAYS_RELOADED.has(member) || forceReload) {
       this.setLoadState(member, 'Reloading');
       try {
-        await collection.reloadEntityCollection();
+        await collection.reloadEntityCollection({ sendNotification: notify });
       } catch (error) {
         // A collection that had to be replaced and was not still has to be: it must not read "OK".
         if (isPendingReload(state)) {
