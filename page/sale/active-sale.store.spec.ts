@@ -319,13 +319,13 @@ describe('a sale whose record is not stored yet', () => {
 
   it('is stored whole after a pre-bill count and a row stored on their own, each counted once', async () => {
     const harness = await setup();
-    const sale = openSale({ uuid: newUuid(), sale_items: [saleRow({ name: 'Pizza', quantity: 2 })] });
+    const sale = openSale({ uuid: newUuid(), sale_items: [saleRow({ name: 'Pizza', quantity: 2, added_at: '2026-12-31T10:00:00.000Z' })] });
     await harness.store.openSale(sale);
-    harness.store.addSaleItem(saleRow({ name: 'Beer', quantity: 3 }));
+    harness.store.addSaleItem(saleRow({ name: 'Beer', quantity: 3, added_at: '2026-12-31T10:00:01.000Z' }));
     await harness.store.saveCurrentTransaction();
     await storePreBill(harness, 1);
     harness.store.removeSaleItems(sale.sale_items[0]);
-    harness.store.addSaleItem(saleRow({ name: 'Tea' }));
+    harness.store.addSaleItem(saleRow({ name: 'Tea', added_at: '2026-12-31T10:00:02.000Z' }));
 
     await harness.store.saveSale();
     const [record] = await harness.bed.rows<Sales>('sales', { uuid: sale.uuid });

@@ -141,6 +141,18 @@ export function buildSaleFromTransactions(list: readonly SaleTransactions[] | nu
   if (!list?.length) return null;
   const sale = {} as Sales;
   for (const transaction of sortTransactions([...list])) applyTransactionToSale(sale, transaction);
+  return inAddedOrder(sale);
+}
+
+/**
+ * The rows in the order the cashier added them. Replay order is not that order: the sale's opening
+ * replays first, and a till that stores the opening late puts in it the rows added after the earlier
+ * changes. Rows keep their replay order when any of them lacks its time.
+ */
+export function inAddedOrder(sale: Sales): Sales {
+  const rows = sale.sale_items;
+  if (!Array.isArray(rows) || rows.some((row) => Number.isNaN(instantOfText(row.added_at)))) return sale;
+  rows.sort((a, b) => instantOfText(a.added_at) - instantOfText(b.added_at));
   return sale;
 }
 
