@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
+import { EpsonPrinterSimulator } from '../../devices/epson-printer.simulator';
 import { openDesktopTill, type DesktopTill } from '../../test/browser/desktop-till';
 import { explainOnFailure } from '../../test/browser/epson-till';
 import { sendTheOrder } from '../../test/browser/order-send';
@@ -18,12 +19,18 @@ const TOLD = /chiusa su un altro dispositivo|Un'altra cassa sta chiudendo questa
 describe('two tills paying one parked sale over the stand-in cloud', () => {
   let cloud: TestCloud;
   let printer: EpsonFiscalPrinterSimulator;
+  let kitchen: EpsonPrinterSimulator;
+  let pizzeria: EpsonPrinterSimulator;
   // Two tills: two desktop hosts, each on a Chromium profile of its own.
   const open: DesktopTill[] = [];
 
   beforeAll(async () => {
-    printer = await EpsonFiscalPrinterSimulator.start();
-    cloud = await startTestCloud({ demoFiscalPrinter: { host: '127.0.0.1', port: printer.port } });
+    // The shop's order printers run too: the demo sends a sale's kitchen rows before it is paid.
+    [printer, kitchen, pizzeria] = await Promise.all([EpsonFiscalPrinterSimulator.start(), EpsonPrinterSimulator.start(), EpsonPrinterSimulator.start()]);
+    cloud = await startTestCloud({
+      demoFiscalPrinter: { host: '127.0.0.1', port: printer.port },
+      demoOrderPrinters: { kitchen: { host: '127.0.0.1', port: kitchen.port }, pizzeria: { host: '127.0.0.1', port: pizzeria.port } },
+    });
   }, 120_000);
 
   afterEach(async () => {
@@ -31,7 +38,7 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
   });
 
   afterAll(async () => {
-    await printer?.stop();
+    await Promise.all([printer?.stop(), kitchen?.stop(), pizzeria?.stop()]);
     await cloud?.stop();
   });
 
@@ -84,7 +91,7 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
     };
     await expect.poll(async () => (await row()).count(), { timeout: 40_000 }).toBe(1);
     await (await row()).click();
-    await expect.poll(() => cartNames(page)).toEqual(lower([PARKED]));
+    await expect.poll(() => cartNames(page), { timeout: 20_000 }).toEqual(lower([PARKED]));
   }
 
   /** The payments view with the whole amount tendered in cash. */
