@@ -116,9 +116,9 @@ describe('the bookings screen of the running till over the demo shop', () => {
     expect(await bookingsOf(table.id)).toEqual([]);
     const other = await page.context().newPage();
     await other.goto(`${till.server.url}/`);
-    // A new start of the page lands on the start module and offers the app, once.
+    // A second page started while the first runs lands on the start module; the app's invitation
+    // waits for a start that follows a page that closed.
     await other.getByTestId('showcase').waitFor({ timeout: 90_000 });
-    await other.getByRole('button', { name: 'Ricordamelo più tardi' }).click();
     const pages = [page, other];
     for (const each of pages) {
       await openBookings(each);
