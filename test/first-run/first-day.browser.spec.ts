@@ -181,6 +181,7 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
     const drink = bottledDrink();
     const [kitchenBefore, pizzeriaBefore, receiptsBefore] = [ticketsOf(kitchen).length, ticketsOf(pizzeria).length, fiscalReceipts()];
     await tapTile(starter);
+    await expect.poll(() => page.getByTestId('shop-cart-row').count(), { timeout: 30_000 }).toBe(1);
     await scan(drink);
     // Rows not yet sent: the kitchen's buttons stand where Pay will be.
     expect(await page.getByTestId('pay').count()).toBe(0);
@@ -206,7 +207,7 @@ describe('the demo shop’s first day in Chromium, from the running till signed 
     explainOnFailure(page, till.errors);
     const started = Date.now();
     await tapTile(items.find((item) => item.category?.name === 'Antipasti')!);
-    await expect.poll(() => page.getByTestId('shop-cart-row').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('shop-cart-row').count(), { timeout: 30_000 }).toBe(1);
     const opened = (await page.getByTestId('sale-header-time').innerText()).trim();
     await sendTheOrder();
     await page.getByTestId('pay').first().click();
