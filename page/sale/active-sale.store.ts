@@ -16,7 +16,7 @@ import { createSaleItemTransaction, getIngredientKey, getVariationKey } from './
 import type { CoverConfiguration } from './sale-covers.service';
 import type { Sales, SalesItems, SalesPriceChanges } from './sale-records';
 import type { SaleItemTransaction, SaleTransactions, VariationSale } from './sale-transaction.records';
-import { holdsWholeSale } from './sale-transaction.replay';
+import { holdsWholeSale, inAddedOrder } from './sale-transaction.replay';
 import { SaleTransactionUtilsService, type SaveTransactionOptions } from './sale-transaction-utils.service';
 import { SaleOrderPrinters } from './sale-printing.ports';
 import { SaleUtilsService } from './sale-utils.service';
@@ -836,6 +836,7 @@ export class ActiveSaleStoreService implements OnDestroy {
     if (this.recordBase) {
       rebuilt = deepCopy(this.recordBase);
       for (const transaction of this.transactions.sortTransactions(stored)) this.transactions.applyTransactionToSale(rebuilt, transaction);
+      inAddedOrder(rebuilt);
     } else {
       rebuilt = this.transactions.buildSaleFromTransactions(stored);
     }
