@@ -122,12 +122,15 @@ describe('AppFeatureWiring', () => {
   });
 
   it.each([
-    ['app.new.customers.showcase', 1],
-    ['app.new.cashregister.content.showcase', 0],
-    ['app.items.showcase', 1],
-  ])('going offline on %s shows the offline notice %i time(s)', (route, times) => {
+    ['app.new.customers.showcase', true, 1],
+    ['app.new.cashregister.content.showcase', true, 0],
+    ['app.items.showcase', true, 1],
+    // An offline start on the screen a restart resumes moves on to one that works offline: no notice.
+    ['app.new.history.sales', false, 0],
+  ])('going offline on %s (start landed: %s) shows the offline notice %i time(s)', (route, landed, times) => {
     const { wiring, rootScope, offline } = setup({ route });
     wiring.init(rootScope);
+    if (landed) wiring.markLanded();
     rootScope.broadcast('connection:changed', { status: 'online', timestamp: 1 });
     rootScope.broadcast('connection:changed', { status: 'offline', timestamp: 2 });
     expect(offline.show).toHaveBeenCalledTimes(times);

@@ -56,6 +56,7 @@ export class AppFeatureWiring {
   private readonly peers = inject(FEATURE_WIRING_PEERS);
   private readonly stops: Array<() => void> = [];
   private initialised = false;
+  private landed = false;
   private idleTimer?: ReturnType<typeof setTimeout>;
   private lastUpdateStatus?: UpdateStatus;
   private dailyClosing?: { resolve(value?: unknown): void; reject(reason?: unknown): void; closed: Promise<unknown> };
@@ -104,6 +105,14 @@ export class AppFeatureWiring {
     if (total > 0) await this.alertDialog.show('APPLICATION.E_INVOICES_WITH_ERRORS', { messageParams: { invoices: total } }).catch(() => undefined);
   }
 
+  /**
+   * The start has put the operator on their first screen. Until then the route may still be the screen
+   * a restart resumes, which an offline start leaves for one that works without the cloud.
+   */
+  markLanded(): void {
+    this.landed = true;
+  }
+
   private currentModule(): string | undefined {
     return moduleOfState(this.dual.currentRoute);
   }
@@ -138,7 +147,7 @@ export class AppFeatureWiring {
   private listenForOffline(rootScope: RootScopeService): void {
     this.stops.push(
       rootScope.on('connection:changed', (status) => {
-        if ((status as { status?: string })?.status !== 'offline') return;
+        if ((status as { status?: string })?.status !== 'offline' || !this.landed) return;
         const module = this.currentModule();
         if (module && ONLINE_ONLY_MODULES.has(module)) void this.offlineDialog.show().catch(() => undefined);
       }),

@@ -119,7 +119,7 @@ function setup(
         },
       },
       { provide: EntityManagerService, useValue: { startAsyncRoutines: step('entity routines') } },
-      { provide: AppFeatureWiring, useValue: { init: () => undefined } },
+      { provide: AppFeatureWiring, useValue: { init: () => undefined, markLanded: () => undefined } },
       { provide: AppLoaderService, useValue: { showAppLoader: () => undefined, hideAppLoader: () => undefined } },
       { provide: StartupWatchdogService, useValue: { resetWatchdog: () => undefined, stopWatchdog: () => undefined, cleanupWatchdog: () => undefined } },
       { provide: AppToAppService, useValue: appToApp },

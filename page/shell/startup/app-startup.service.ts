@@ -254,6 +254,7 @@ export class AppStartupService {
         });
     };
     const landed = () => {
+      this.featureWiring.markLanded();
       startRoutines();
       this.appToApp.markReady();
     };
@@ -262,6 +263,7 @@ export class AppStartupService {
       await this.postStartup.runPostStartup(landed, { newLogin: !loggedUser });
     } finally {
       // A start that lands nowhere (a logout, a screen that failed) still runs them.
+      this.featureWiring.markLanded();
       startRoutines();
       this.watchdog.cleanupWatchdog();
     }
