@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../cloud/testing';
 import { EpsonFiscalPrinterSimulator } from '../../devices/epson-fiscal-printer.simulator';
 import { EpsonPrinterSimulator } from '../../devices/epson-printer.simulator';
@@ -23,10 +23,17 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
   let pizzeria: EpsonPrinterSimulator;
   // Two tills: two desktop hosts, each on a Chromium profile of its own.
   const open: DesktopTill[] = [];
+  /** Who is signed in on each till: a closing carries the name of the one who printed it. */
+  const sellers = new Map<Page, string>();
 
   beforeAll(async () => {
     // The shop's order printers run too: the demo sends a sale's kitchen rows before it is paid.
     [printer, kitchen, pizzeria] = await Promise.all([EpsonFiscalPrinterSimulator.start(), EpsonPrinterSimulator.start(), EpsonPrinterSimulator.start()]);
+  }, 120_000);
+
+  // Each case is a shop's day of its own: the sale a case leaves open on the till that was told
+  // would otherwise stand in the next case's open sales under the name its parked sale is given.
+  beforeEach(async () => {
     cloud = await startTestCloud({
       demoFiscalPrinter: { host: '127.0.0.1', port: printer.port },
       demoOrderPrinters: { kitchen: { host: '127.0.0.1', port: kitchen.port }, pizzeria: { host: '127.0.0.1', port: pizzeria.port } },
@@ -35,11 +42,12 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
 
   afterEach(async () => {
     for (const till of open.splice(0)) await till.close();
+    sellers.clear();
+    await cloud?.stop();
   });
 
   afterAll(async () => {
     await Promise.all([printer?.stop(), kitchen?.stop(), pizzeria?.stop()]);
-    await cloud?.stop();
   });
 
   /** A till of the demo shop on its own profile, signed in through its login window and on the sale screen. */
@@ -47,6 +55,7 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
     const user = cloud.cloud.demo!.users.find((entry) => entry.username === username)!;
     const till = await openDesktopTill(cloud, user);
     open.push(till);
+    sellers.set(till.page, user.name);
     explainOnFailure(till.page, till.errors);
     await till.page.getByTestId('showcase').waitFor({ timeout: 120_000 });
     return till.page;
@@ -123,10 +132,7 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
     return [...rows.values()].flatMap((row) => Array.from({ length: Math.max(0, row.quantity) }, () => row.name));
   }
 
-  // Since the demo sends every sale's kitchen rows before it is paid, the till that loses the closing
-  // is not always told on a loaded machine (it passes alone, fails beside another browser file): the
-  // two cases wait for that mend.
-  it.skip.each([
+  it.each([
     ['at once', 0],
     ['3 s apart', 3_000],
   ])('paid %s: one receipt, one closed sale with what was paid, the other till told and free, nothing lost', { timeout: 600_000 }, async (_, gap) => {
@@ -169,8 +175,11 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
     const closedRows = await rowsOf(sale);
     expect(closedRows).toContain(PARKED);
 
-    // The till that did not print is told, and goes on with the row it added in a sale of its own.
-    const winner = closedRows.includes(ADDED.a) ? a : b;
+    // The till that did not print is told, and goes on with the row it added in a sale of its own. The
+    // closing names who printed it: its rows cannot, since each till hears of the rows the other sent
+    // to the kitchen and may close the sale with them.
+    expect([sellers.get(a), sellers.get(b)]).toContain(sale.seller_name);
+    const winner = sale.seller_name === sellers.get(a) ? a : b;
     const loser = winner === a ? b : a;
     const kept = loser === a ? ADDED.a : ADDED.b;
     const notice = loser.getByTestId('alert-message');
