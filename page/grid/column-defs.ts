@@ -2,6 +2,7 @@ import type { ColDef, ValueGetterParams, ValueSetterParams } from 'ag-grid-commu
 import { isColumnFilter, TEXT_FILTER_OPTIONS, type GridColumnFilter } from './column-filters';
 import { readPath } from './grid-rows';
 import type { FixedButtons, GridTableData } from './grid-table-data';
+import { ACTIONS_COLUMN_WIDTH } from './grid-utils';
 import { writePath } from './in-place-cell-saves';
 
 export type GridSide = 'client' | 'server';
@@ -31,6 +32,9 @@ export const DEFAULT_COL_DEF: ColDef = {
   filter: true,
   suppressMovable: true,
   suppressHeaderMenuButton: false,
+  // A header longer than its column wraps between its words rather than being cut.
+  wrapHeaderText: true,
+  autoHeaderHeight: true,
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
 
@@ -62,6 +66,16 @@ export function filterOf(sample: unknown, side: GridSide, options: ColumnBuildOp
     return { filter: 'agDateColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: ['equals', 'greaterThan', 'lessThan', 'inRange'] } };
   if (side === 'server') return { filter: 'agTextColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: [...TEXT_FILTER_OPTIONS] } };
   return { filter: true };
+}
+
+/**
+ * The least width of a column whose header shows its name whole, wrapped between its words: its longest
+ * word at about 7.5 px a character of the header's font, and the cell's padding, sort mark and menu button
+ * beside it. Wider would push a long list's columns out of sight.
+ */
+export function headerMinWidth(header: string): number {
+  const longestWord = Math.max(0, ...header.split(/\s+/).map((word) => word.length));
+  return Math.max(DEFAULT_COL_DEF.minWidth!, Math.ceil(longestWord * 7.5) + 56);
 }
 
 /** Builds the grid's columns from the table descriptor. */
@@ -110,10 +124,12 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
     const sortable =
       sample !== null && typeof sample === 'object' ? (isColumnFilter(sample) ? sample.sortable : undefined) : !table.sortingsMenuDisabled?.[field];
     const header = table.headersTranslate[field];
+    const headerName = header === undefined ? field : options.translate(header);
     const column: ColDef = {
       colId: field,
       field,
-      headerName: header === undefined ? field : options.translate(header),
+      headerName,
+      minWidth: headerMinWidth(headerName),
       headerClass: headerClassOf(options.movable, table.isCompact) || undefined,
       ...(options.movable ? { suppressMovable: false } : {}),
       valueGetter: getter
@@ -151,9 +167,9 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       colId: 'params',
       field: 'Actions',
       headerName: options.translate('GRID.ACTIONS'),
-      width: 62,
-      minWidth: 62,
-      maxWidth: 70,
+      width: ACTIONS_COLUMN_WIDTH,
+      minWidth: ACTIONS_COLUMN_WIDTH,
+      maxWidth: ACTIONS_COLUMN_WIDTH,
       lockVisible: true,
       editable: false,
       resizable: false,

@@ -50,4 +50,22 @@ describe('fitting a saved layout to the grid width', () => {
     const [, name, sku, gone] = layout([200, 300], 1000, [{ colId: 'gone' }]);
     expect([name.flex, sku.flex, gone.flex]).toEqual([33.3, 50, 16.7]);
   });
+
+  it('gives no width to a pinned column of the layout that the grid does not show', () => {
+    const definitions: Record<string, LayoutColumnDef> = { name: { field: 'name', flex: 1 }, sku: { field: 'sku', flex: 1 } };
+    const states: ColumnState[] = [
+      { colId: 'checkbox', width: 50, pinned: 'left' },
+      { colId: 'name', width: 450 },
+      { colId: 'sku', width: 450 },
+      { colId: 'params', width: 84, pinned: 'right' },
+    ];
+    const [, name, sku] = getDynamicColumnState(states, 920, (colId) => definitions[colId]);
+    expect([name.flex, sku.flex]).toEqual([50, 50]);
+  });
+
+  it('keeps the least width a column has for its header where the saved layout names none', () => {
+    const definitions: Record<string, LayoutColumnDef> = { available: { field: 'available', minWidth: 154 }, unit: { field: 'unit', minWidth: 100 } };
+    applyStateWidths([{ colId: 'available' }, { colId: 'unit', minWidth: 120 }], (colId) => definitions[colId]);
+    expect([definitions['available'].minWidth, definitions['unit'].minWidth]).toEqual([154, 120]);
+  });
 });

@@ -17,13 +17,16 @@ const OVERFLOW_TOLERANCE = 5;
 const lockOf = (definition: LayoutColumnDef | undefined): 'left' | 'right' | null =>
   definition?.lockPosition === 'left' || definition?.lockPosition === 'right' ? definition.lockPosition : null;
 
-/** Copies the saved widths of each state onto its column's definition, absent ones included. */
+/**
+ * Copies the saved widths of each state onto its column's definition, absent ones included; a state that
+ * names no least width keeps the column's own, so that its header stays whole.
+ */
 export function applyStateWidths(states: readonly ColumnState[], find: (colId: string) => LayoutColumnDef | undefined): void {
   for (const state of states) {
     const definition = find(state.colId);
     if (!definition) continue;
     definition.width = state.width ?? undefined;
-    definition.minWidth = state.minWidth ?? undefined;
+    definition.minWidth = state.minWidth ?? definition.minWidth ?? undefined;
     definition.flex = state.flex ?? undefined;
   }
 }
@@ -34,7 +37,8 @@ export function applyStateWidths(states: readonly ColumnState[], find: (colId: s
  */
 export function getDynamicColumnState(states: readonly ColumnState[], gridWidth: number, find: (colId: string) => LayoutColumnDef | undefined): ColumnState[] {
   if (!gridWidth) return states.map((state) => ({ ...state }));
-  const pinned = (state: ColumnState) => Boolean(state.pinned) && !state.hide;
+  // A layout may name a pinned column the grid does not show (no checkbox, no actions): it takes no width.
+  const pinned = (state: ColumnState) => Boolean(state.pinned) && !state.hide && find(state.colId) !== undefined;
   const pinnedWidth = states.filter(pinned).reduce((sum, state) => sum + (state.width ?? 0), 0);
   const free = gridWidth - pinnedWidth;
   const flexible = states.filter((state) => !state.pinned && !state.hide);

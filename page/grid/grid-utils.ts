@@ -18,15 +18,18 @@ export const columnsPreferenceKey = (feature: string, device: DeviceSegment) => 
 
 const shown = (colId: string, extra: Partial<ColumnState> = {}): ColumnState => ({ colId, hide: false, ...extra });
 
+/** The actions column holds one button, and its header's word whole in every language ("Azioni", "Actions"). */
+export const ACTIONS_COLUMN_WIDTH = 84;
+
 /** The checkbox column, the given columns shown in that order, and the actions column. */
-const layout = (...colIds: string[]): ColumnState[] => [
+const layout = (...colIds: Array<string | ColumnState>): ColumnState[] => [
   shown('checkbox', { pinned: 'left', width: 50 }),
-  ...colIds.map((colId) => shown(colId)),
-  shown('params', { pinned: 'right', width: 62 }),
+  ...colIds.map((colId) => (typeof colId === 'string' ? shown(colId) : colId)),
+  shown('params', { pinned: 'right', width: ACTIONS_COLUMN_WIDTH }),
 ];
 
 /** The desktop and mobile layouts of a feature: the desktop columns, and the first of them on a phone. */
-const layouts = (feature: string, desktop: string[], mobile: string[]): Record<string, ColumnState[]> => ({
+const layouts = (feature: string, desktop: Array<string | ColumnState>, mobile: Array<string | ColumnState>): Record<string, ColumnState[]> => ({
   [`grid.${feature}.desktop.columns`]: layout(...desktop),
   [`grid.${feature}.mobile.columns`]: layout(...mobile),
 });
@@ -36,8 +39,9 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
   ...layouts('suppliers', ['name', 'vat_code', 'address_city', 'phone1', 'email1'], ['name', 'phone1']),
   ...layouts(
     'stock',
-    // The value at cost and the combination's details are what the stock list is read for.
-    ['name', 'details', 'code', 'barcode', 'stock_quantity', 'value', 'available', 'unit', 'lastupdate_at'],
+    // The value at cost and the combination's details are what the stock list is read for; the item's
+    // name runs far longer than its codes and units, and takes the width to show whole.
+    [shown('name', { flex: 3, minWidth: 220 }), 'details', 'code', 'barcode', 'stock_quantity', 'value', 'available', 'unit', 'lastupdate_at'],
     ['name', 'stock_quantity', 'value', 'available'],
   ),
   'grid.categories.mobile.columns': layout('name', 'display'),
@@ -60,13 +64,13 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     shown('price1'),
     shown('on_sale'),
     shown('favorite'),
-    shown('params', { pinned: 'right', width: 62 }),
+    shown('params', { pinned: 'right', width: ACTIONS_COLUMN_WIDTH }),
   ],
   'grid.items.mobile.columns': [
     shown('checkbox', { pinned: 'left', width: 50 }),
     shown('name'),
     shown('price1'),
-    shown('params', { pinned: 'right', width: 62 }),
+    shown('params', { pinned: 'right', width: ACTIONS_COLUMN_WIDTH }),
   ],
   'grid.categories.desktop.columns': [
     shown('checkbox', { pinned: 'left', width: 50 }),
@@ -74,7 +78,7 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     shown('department_name'),
     shown('printer_name'),
     shown('display'),
-    shown('params', { pinned: 'right', width: 62 }),
+    shown('params', { pinned: 'right', width: ACTIONS_COLUMN_WIDTH }),
   ],
 };
 
