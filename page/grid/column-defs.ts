@@ -24,10 +24,17 @@ export interface ColumnBuildOptions {
   defaultFormatter?: (field: string, sample: unknown, boolean: boolean) => ((params: never) => string) | undefined;
 }
 
+/**
+ * The narrowest a list squeezes a column to when its columns share out less width than their headers ask:
+ * a header of a few letters still reads there, wrapped. Kept low, so that a list's default columns fit a
+ * till's 1024 px screen.
+ */
+export const NARROWEST_COLUMN = 72;
+
 export const DEFAULT_COL_DEF: ColDef = {
   flex: 1,
   resizable: true,
-  minWidth: 100,
+  minWidth: NARROWEST_COLUMN,
   sortable: true,
   filter: true,
   suppressMovable: true,
@@ -69,13 +76,15 @@ export function filterOf(sample: unknown, side: GridSide, options: ColumnBuildOp
 }
 
 /**
- * The least width of a column whose header shows its name whole, wrapped between its words: its longest
- * word at about 7.5 px a character of the header's font, and the cell's padding, sort mark and menu button
- * beside it. Wider would push a long list's columns out of sight.
+ * The width a column asks for its header to show whole, wrapped between its words: its longest word at
+ * about 7.5 px a character of the header's font, and the cell's padding, sort mark and menu button beside
+ * it; 100 px at least, the room of a short value. A list shares its width out by these, so a column is
+ * never pushed out of sight for its header: where the list is too narrow, each gets its share and the
+ * header wraps inside its words.
  */
-export function headerMinWidth(header: string): number {
+export function headerWidth(header: string): number {
   const longestWord = Math.max(0, ...header.split(/\s+/).map((word) => word.length));
-  return Math.max(DEFAULT_COL_DEF.minWidth!, Math.ceil(longestWord * 7.5) + 56);
+  return Math.max(100, Math.ceil(longestWord * 7.5) + 56);
 }
 
 /** Builds the grid's columns from the table descriptor. */
@@ -129,7 +138,7 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       colId: field,
       field,
       headerName,
-      minWidth: headerMinWidth(headerName),
+      flex: headerWidth(headerName) / 100,
       headerClass: headerClassOf(options.movable, table.isCompact) || undefined,
       ...(options.movable ? { suppressMovable: false } : {}),
       valueGetter: getter

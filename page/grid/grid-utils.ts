@@ -44,6 +44,25 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     [shown('name', { flex: 3, minWidth: 220 }), 'details', 'code', 'barcode', 'stock_quantity', 'value', 'available', 'unit', 'lastupdate_at'],
     ['name', 'stock_quantity', 'value', 'available'],
   ),
+  // The lists below hold far more fields than a screen has room for: a new user sees what the list is
+  // read for, as many columns as a till's 1024 px screen shows with their headers whole, and finds the
+  // rest in the columns panel.
+  ...layouts(
+    'history_sales',
+    ['closed_at', 'name', 'type_document', 'sequential_number', 'final_amount', 'payment_type', 'seller_name'],
+    ['closed_at', 'name', 'final_amount'],
+  ),
+  ...layouts(
+    'history_products_deleted',
+    ['sale_item_deleted_at', 'sale_name', 'name', 'quantity_difference', 'vat_perc', 'revenues', 'operator_name'],
+    ['name', 'quantity_difference', 'revenues'],
+  ),
+  // The customers' names, then how to reach them and what they spent; the other contacts are on the customer's page.
+  ...layouts(
+    'customers',
+    ['first_name', 'last_name', 'company_name', 'email', 'mobile', 'tot_spent', 'avg_spent', 'sales_count'],
+    ['last_name', 'first_name', 'mobile'],
+  ),
   'grid.categories.mobile.columns': layout('name', 'display'),
   ...layouts('components', ['id', 'name', 'price_difference'], ['name', 'price_difference']),
   ...layouts('raw_materials', ['id', 'name', 'unit', 'cost', 'stock_type'], ['name', 'stock_type']),
