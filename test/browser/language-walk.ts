@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { readListFits } from './list-fit';
 import { walkMenuEntries, walkRailButtons } from './menu';
 import { amountWithoutCurrency, MONEY_HEADER, otherLanguageTexts, rawValueFaults, tellTaleFaults, type ShownText, type WalkLanguage } from './shown-texts';
 
@@ -46,7 +47,7 @@ interface ScreenReading {
   badIcons: string[];
   /** Cells of a column of sums of money, with their header. */
   moneyCells: Array<{ header: string; text: string }>;
-  /** Titles of the screen and of the lists' columns that the space given cuts short. */
+  /** Titles of the screen that the space given cuts short. */
   cutTitles: string[];
 }
 
@@ -108,7 +109,7 @@ async function readScreen(page: Page, moneyHeader: RegExp): Promise<ScreenReadin
         if (text && visible(cell)) moneyCells.push({ header: title, text });
       }
     }
-    const TITLES = '[data-testid="module-title"], [data-testid="context-label"], .ag-header-cell-text';
+    const TITLES = '[data-testid="module-title"], [data-testid="context-label"]';
     const cutTitles = [...document.querySelectorAll<HTMLElement>(TITLES)]
       .filter((title) => visible(title) && title.textContent!.trim() !== '' && title.scrollWidth > title.clientWidth + 1)
       .map((title) => title.textContent!.trim());
@@ -145,6 +146,7 @@ async function faultsOf(page: Page, screen: string, language: WalkLanguage, page
   await settled(page);
   await listsDrawn(page);
   const { texts, nativeDateFields, badIcons, moneyCells, cutTitles } = await readScreen(page, MONEY_HEADER);
+  const lists = await page.locator('.ag-root-wrapper').evaluateAll(readListFits);
   const foreign = otherLanguageTexts(language);
   return [
     ...rawValueFaults(texts, language),
@@ -154,6 +156,8 @@ async function faultsOf(page: Page, screen: string, language: WalkLanguage, page
     ...badIcons.map((name) => `an icon drawn as a word: "${name}"`),
     ...moneyCells.filter((cell) => amountWithoutCurrency(cell.text)).map((cell) => `an amount without its currency under "${cell.header}": "${cell.text}"`),
     ...cutTitles.map((title) => `a title cut short: "${title}"`),
+    ...lists.filter((fit) => fit.hidden > 0).map((fit) => `columns of the list "${fit.list}" run ${fit.hidden} px past its width`),
+    ...lists.flatMap((fit) => fit.cut.map((header) => `a column header cut short: "${header}"`)),
     ...pageFaults.take(),
   ].map((fault) => `${screen}: ${fault}`);
 }
