@@ -44,9 +44,9 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     [shown('name', { flex: 3, minWidth: 220 }), 'details', 'code', 'barcode', 'stock_quantity', 'value', 'available', 'unit', 'lastupdate_at'],
     ['name', 'stock_quantity', 'value', 'available'],
   ),
-  // The lists below hold far more fields than a screen has room for: a new user sees what the list is
-  // read for, as many columns as a till's 1024 px screen shows with their headers whole, and finds the
-  // rest in the columns panel.
+  // The sales history, the products taken off sales and the customers hold far more fields than a screen
+  // has room for: a new user sees what each list is read for, and finds the rest in the columns panel. The
+  // two history lists show as many columns as a till's 1024 px screen holds with their headers whole.
   ...layouts(
     'history_sales',
     ['closed_at', 'name', 'type_document', 'sequential_number', 'final_amount', 'payment_type', 'seller_name'],
