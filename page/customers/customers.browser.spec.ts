@@ -274,6 +274,6 @@ describe('the customers module in the running till over the stand-in cloud', () 
     await expect.poll(saved, { timeout: 30_000 }).toBeDefined();
     const state = (await saved())!;
     expect(state.find((column) => column.colId === colId)?.hide).toBe(true);
-    expect(state.find((column) => column.colId === 'billing_city' && column.colId !== colId)?.hide ?? false).toBe(false);
+    expect(state.find((column) => column.colId === 'sales_count' && column.colId !== colId)?.hide ?? false).toBe(false);
   });
 });

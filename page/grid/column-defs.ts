@@ -2,6 +2,7 @@ import type { ColDef, ValueGetterParams, ValueSetterParams } from 'ag-grid-commu
 import { isColumnFilter, TEXT_FILTER_OPTIONS, type GridColumnFilter } from './column-filters';
 import { readPath } from './grid-rows';
 import type { FixedButtons, GridTableData } from './grid-table-data';
+import { ACTIONS_COLUMN_WIDTH } from './grid-utils';
 import { writePath } from './in-place-cell-saves';
 
 export type GridSide = 'client' | 'server';
@@ -23,14 +24,24 @@ export interface ColumnBuildOptions {
   defaultFormatter?: (field: string, sample: unknown, boolean: boolean) => ((params: never) => string) | undefined;
 }
 
+/**
+ * The narrowest a list squeezes a column to when its columns share out less width than their headers ask:
+ * a header of a few letters still reads there, wrapped. Kept low, so that a list's default columns fit a
+ * till's 1024 px screen.
+ */
+export const NARROWEST_COLUMN = 72;
+
 export const DEFAULT_COL_DEF: ColDef = {
   flex: 1,
   resizable: true,
-  minWidth: 100,
+  minWidth: NARROWEST_COLUMN,
   sortable: true,
   filter: true,
   suppressMovable: true,
   suppressHeaderMenuButton: false,
+  // A header longer than its column wraps between its words rather than being cut.
+  wrapHeaderText: true,
+  autoHeaderHeight: true,
   filterParams: { buttons: ['reset', 'apply'], closeOnApply: true, maxNumConditions: 1 },
 };
 
@@ -62,6 +73,18 @@ export function filterOf(sample: unknown, side: GridSide, options: ColumnBuildOp
     return { filter: 'agDateColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: ['equals', 'greaterThan', 'lessThan', 'inRange'] } };
   if (side === 'server') return { filter: 'agTextColumnFilter', filterParams: { ...DEFAULT_COL_DEF.filterParams, filterOptions: [...TEXT_FILTER_OPTIONS] } };
   return { filter: true };
+}
+
+/**
+ * The width a column asks for its header to show whole, wrapped between its words: its longest word at
+ * about 7.5 px a character of the header's font, and the cell's padding, sort mark and menu button beside
+ * it; 100 px at least, the room of a short value. A list shares its width out by these, so a column is
+ * never pushed out of sight for its header: where the list is too narrow, each gets its share and the
+ * header wraps inside its words.
+ */
+export function headerWidth(header: string): number {
+  const longestWord = Math.max(0, ...header.split(/\s+/).map((word) => word.length));
+  return Math.max(100, Math.ceil(longestWord * 7.5) + 56);
 }
 
 /** Builds the grid's columns from the table descriptor. */
@@ -110,10 +133,12 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
     const sortable =
       sample !== null && typeof sample === 'object' ? (isColumnFilter(sample) ? sample.sortable : undefined) : !table.sortingsMenuDisabled?.[field];
     const header = table.headersTranslate[field];
+    const headerName = header === undefined ? field : options.translate(header);
     const column: ColDef = {
       colId: field,
       field,
-      headerName: header === undefined ? field : options.translate(header),
+      headerName,
+      flex: headerWidth(headerName) / 100,
       headerClass: headerClassOf(options.movable, table.isCompact) || undefined,
       ...(options.movable ? { suppressMovable: false } : {}),
       valueGetter: getter
@@ -151,9 +176,9 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       colId: 'params',
       field: 'Actions',
       headerName: options.translate('GRID.ACTIONS'),
-      width: 62,
-      minWidth: 62,
-      maxWidth: 70,
+      width: ACTIONS_COLUMN_WIDTH,
+      minWidth: ACTIONS_COLUMN_WIDTH,
+      maxWidth: ACTIONS_COLUMN_WIDTH,
       lockVisible: true,
       editable: false,
       resizable: false,

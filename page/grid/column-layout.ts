@@ -1,9 +1,11 @@
+import { headerWidth } from './column-defs';
 import type { ColumnState } from './grid-utils';
 
 /** The parts of a column definition the layout reads. */
 export interface LayoutColumnDef {
   colId?: string;
   field?: string;
+  headerName?: string;
   width?: number | null;
   minWidth?: number | null;
   flex?: number | null;
@@ -11,8 +13,6 @@ export interface LayoutColumnDef {
 }
 
 const FIXED_COLUMNS = new Set(['checkbox', 'params']);
-/** Widths that miss the free width by no more than this still share it. */
-const OVERFLOW_TOLERANCE = 5;
 
 const lockOf = (definition: LayoutColumnDef | undefined): 'left' | 'right' | null =>
   definition?.lockPosition === 'left' || definition?.lockPosition === 'right' ? definition.lockPosition : null;
@@ -29,21 +29,19 @@ export function applyStateWidths(states: readonly ColumnState[], find: (colId: s
 }
 
 /**
- * Fits saved column states to the grid's width: when the flexible columns' widths fit the free width,
- * they become flex shares in percent; when they do not, fixed widths with horizontal scrolling.
+ * Fits saved column states to the grid's width: the shown columns beside the pinned ones share the free
+ * width as flex shares in percent, each by its saved width, else by what its header asks. They share it
+ * even where those widths add up to more than the grid has: a column past the grid's edge is one the
+ * operator never sees, since the grid draws only the columns in sight.
  */
 export function getDynamicColumnState(states: readonly ColumnState[], gridWidth: number, find: (colId: string) => LayoutColumnDef | undefined): ColumnState[] {
   if (!gridWidth) return states.map((state) => ({ ...state }));
-  const pinned = (state: ColumnState) => Boolean(state.pinned) && !state.hide;
-  const pinnedWidth = states.filter(pinned).reduce((sum, state) => sum + (state.width ?? 0), 0);
-  const free = gridWidth - pinnedWidth;
   const flexible = states.filter((state) => !state.pinned && !state.hide);
   const nominal = (state: ColumnState) => {
     const definition = find(state.colId);
-    return definition?.width ?? definition?.minWidth ?? 100;
+    return definition?.width ?? Math.max(definition?.minWidth ?? 0, headerWidth(definition?.headerName ?? state.colId));
   };
   const weight = (state: ColumnState) => find(state.colId)?.flex ?? nominal(state) / 100;
-  const overflow = flexible.reduce((sum, state) => sum + nominal(state), 0) > free + OVERFLOW_TOLERANCE;
   const totalWeight = flexible.reduce((sum, state) => sum + weight(state), 0);
   return states.map((state) => {
     const definition = find(state.colId);
@@ -55,7 +53,6 @@ export function getDynamicColumnState(states: readonly ColumnState[], gridWidth:
         width: state.width ?? definition?.width ?? definition?.minWidth ?? undefined,
       };
     }
-    if (overflow) return { ...state, flex: null, width: nominal(state), pinned: lockOf(definition) };
     const flex = totalWeight === 0 ? 1 : Math.round((weight(state) / totalWeight) * 100 * 10) / 10;
     return { ...state, flex, pinned: lockOf(definition) };
   });

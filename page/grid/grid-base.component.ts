@@ -257,7 +257,6 @@ export abstract class GridBaseComponent implements OnInit, CheckboxHost, DetailH
       columnMenu: 'legacy',
       rowBuffer: 10,
       suppressCellFocus: true,
-      overlayNoRowsTemplate: 'No Results To Show',
       getRowId: (params) => rowIdentity(params.data as Row, this.idField()) ?? '',
       rowClassRules: {
         'row-deleting': (params) => params.data !== undefined && this.grids.tableProperties.idsDeleting.includes((params.data as Row)?.['id'] as never),

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, effect, input, output, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { AgGridAngular, type ICellRendererAngularComp } from 'ag-grid-angular';
 import type { ColDef, GridOptions, ICellRendererParams, IRowNode } from 'ag-grid-community';
 import { DEFAULT_COL_DEF } from './column-defs';
 import { DETAIL_ROW_HEIGHTS, masterOf, type DetailCellRendererParams, type DetailRow } from './detail-rows';
+import { GridTraductionsService } from './grid-traductions.service';
 
 type Row = Record<string, unknown>;
 
@@ -25,13 +26,14 @@ interface DetailGrid {
 }
 
 /** The small grid of a detail, as the host's settings describe it. */
-function detailGridOf(settings: DetailCellRendererParams, theme: unknown): DetailGrid {
+function detailGridOf(settings: DetailCellRendererParams, theme: unknown, localeText: Record<string, string>): DetailGrid {
   const { columnDefs, defaultColDef, ...options } = settings.detailGridOptions ?? {};
   return {
     columnDefs: columnDefs ?? [],
     defaultColDef: defaultColDef ?? DEFAULT_COL_DEF,
     gridOptions: {
       theme: theme as GridOptions['theme'],
+      localeText,
       suppressCellFocus: true,
       rowHeight: DETAIL_ROW_HEIGHTS.row,
       headerHeight: DETAIL_ROW_HEIGHTS.header,
@@ -125,11 +127,16 @@ export class GridDetailRowComponent implements ICellRendererAngularComp {
   protected columnDefs: ColDef[] = [];
   protected defaultColDef: ColDef = DEFAULT_COL_DEF;
   protected gridOptions: GridOptions = {};
+  private readonly traductions = inject(GridTraductionsService);
 
   agInit(params: ICellRendererParams): void {
     const host = hostOf(params);
     const settings = host.detailParams();
-    ({ columnDefs: this.columnDefs, defaultColDef: this.defaultColDef, gridOptions: this.gridOptions } = detailGridOf(settings, host.detailTheme()));
+    ({
+      columnDefs: this.columnDefs,
+      defaultColDef: this.defaultColDef,
+      gridOptions: this.gridOptions,
+    } = detailGridOf(settings, host.detailTheme(), this.traductions.getLocaleText()));
     readDetailRows(settings, masterOf(params.data as DetailRow), (rows) => {
       this.rows.set(rows);
       host.detailRowsLoaded(params.node, rows.length);
@@ -196,14 +203,15 @@ export class GridDetailPanelComponent {
   readonly loaded = output<number>();
   readonly closed = output<void>();
   protected readonly rows = signal<Row[] | null>(null);
-  protected readonly grid = signal<DetailGrid>(detailGridOf({}, undefined));
+  private readonly traductions = inject(GridTraductionsService);
+  protected readonly grid = signal<DetailGrid>(detailGridOf({}, undefined, this.traductions.getLocaleText()));
 
   constructor() {
     effect(() => {
       const master = this.master();
       untracked(() => {
         const settings = this.settings();
-        this.grid.set(detailGridOf(settings, this.theme()));
+        this.grid.set(detailGridOf(settings, this.theme(), this.traductions.getLocaleText()));
         this.rows.set(null);
         readDetailRows(settings, master, (rows) => {
           // A late answer for a master closed meanwhile is not shown under the next one.

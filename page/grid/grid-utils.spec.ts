@@ -46,7 +46,7 @@ describe('GridUtils', () => {
       }
     };
 
-    it('gives "[]" for a key without a default', () => expect(utils.getConfiguration('grid.customers.desktop.columns', 'customers', 0)).toBe('[]'));
+    it('gives "[]" for a key without a default', () => expect(utils.getConfiguration('grid.promotions.desktop.columns', 'promotions', 0)).toBe('[]'));
 
     it.each([
       [0, ['name', 'price1-', 'id-', 'uuid-', 'sku']],

@@ -18,15 +18,18 @@ export const columnsPreferenceKey = (feature: string, device: DeviceSegment) => 
 
 const shown = (colId: string, extra: Partial<ColumnState> = {}): ColumnState => ({ colId, hide: false, ...extra });
 
+/** The actions column holds one button, and its header's word whole in every language ("Azioni", "Actions"). */
+export const ACTIONS_COLUMN_WIDTH = 84;
+
 /** The checkbox column, the given columns shown in that order, and the actions column. */
-const layout = (...colIds: string[]): ColumnState[] => [
+const layout = (...colIds: Array<string | ColumnState>): ColumnState[] => [
   shown('checkbox', { pinned: 'left', width: 50 }),
-  ...colIds.map((colId) => shown(colId)),
-  shown('params', { pinned: 'right', width: 62 }),
+  ...colIds.map((colId) => (typeof colId === 'string' ? shown(colId) : colId)),
+  shown('params', { pinned: 'right', width: ACTIONS_COLUMN_WIDTH }),
 ];
 
 /** The desktop and mobile layouts of a feature: the desktop columns, and the first of them on a phone. */
-const layouts = (feature: string, desktop: string[], mobile: string[]): Record<string, ColumnState[]> => ({
+const layouts = (feature: string, desktop: Array<string | ColumnState>, mobile: Array<string | ColumnState>): Record<string, ColumnState[]> => ({
   [`grid.${feature}.desktop.columns`]: layout(...desktop),
   [`grid.${feature}.mobile.columns`]: layout(...mobile),
 });
@@ -36,9 +39,29 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
   ...layouts('suppliers', ['name', 'vat_code', 'address_city', 'phone1', 'email1'], ['name', 'phone1']),
   ...layouts(
     'stock',
-    // The value at cost and the combination's details are what the stock list is read for.
-    ['name', 'details', 'code', 'barcode', 'stock_quantity', 'value', 'available', 'unit', 'lastupdate_at'],
+    // The value at cost and the combination's details are what the stock list is read for; the item's
+    // name runs far longer than its codes and units, and takes the width to show whole.
+    [shown('name', { flex: 3, minWidth: 220 }), 'details', 'code', 'barcode', 'stock_quantity', 'value', 'available', 'unit', 'lastupdate_at'],
     ['name', 'stock_quantity', 'value', 'available'],
+  ),
+  // The sales history, the products taken off sales and the customers hold far more fields than a screen
+  // has room for: a new user sees what each list is read for, and finds the rest in the columns panel. The
+  // two history lists show as many columns as a till's 1024 px screen holds with their headers whole.
+  ...layouts(
+    'history_sales',
+    ['closed_at', 'name', 'type_document', 'sequential_number', 'final_amount', 'payment_type', 'seller_name'],
+    ['closed_at', 'name', 'final_amount'],
+  ),
+  ...layouts(
+    'history_products_deleted',
+    ['sale_item_deleted_at', 'sale_name', 'name', 'quantity_difference', 'vat_perc', 'revenues', 'operator_name'],
+    ['name', 'quantity_difference', 'revenues'],
+  ),
+  // The customers' names, then how to reach them and what they spent; the other contacts are on the customer's page.
+  ...layouts(
+    'customers',
+    ['first_name', 'last_name', 'company_name', 'email', 'mobile', 'tot_spent', 'avg_spent', 'sales_count'],
+    ['last_name', 'first_name', 'mobile'],
   ),
   'grid.categories.mobile.columns': layout('name', 'display'),
   ...layouts('components', ['id', 'name', 'price_difference'], ['name', 'price_difference']),
@@ -60,13 +83,13 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     shown('price1'),
     shown('on_sale'),
     shown('favorite'),
-    shown('params', { pinned: 'right', width: 62 }),
+    shown('params', { pinned: 'right', width: ACTIONS_COLUMN_WIDTH }),
   ],
   'grid.items.mobile.columns': [
     shown('checkbox', { pinned: 'left', width: 50 }),
     shown('name'),
     shown('price1'),
-    shown('params', { pinned: 'right', width: 62 }),
+    shown('params', { pinned: 'right', width: ACTIONS_COLUMN_WIDTH }),
   ],
   'grid.categories.desktop.columns': [
     shown('checkbox', { pinned: 'left', width: 50 }),
@@ -74,7 +97,7 @@ export const defaultColumnConfigurations: Readonly<Record<string, readonly Colum
     shown('department_name'),
     shown('printer_name'),
     shown('display'),
-    shown('params', { pinned: 'right', width: 62 }),
+    shown('params', { pinned: 'right', width: ACTIONS_COLUMN_WIDTH }),
   ],
 };
 

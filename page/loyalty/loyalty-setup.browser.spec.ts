@@ -255,7 +255,7 @@ describe('the promotions and fidelity setup modules in the running till over the
       const prize = (await cloud.api<AnyRecord[]>('GET', 'prizes')).body.find((entry) => entry.name === 'Aperitivo scontato')!;
       expect(prize).toMatchObject({ points: 0, valid_from: '2027-03-01T09:00:00+01:00', valid_to: null });
       await row.click();
-      await expect.poll(() => validFrom.inputValue()).toBe('2027-03-01T09:00');
+      await expect.poll(() => validFrom.inputValue()).toBe('01/03/2027 09:00');
       await expect.poll(() => page.getByTestId('prize-points').inputValue()).toBe('0');
       await leave();
     },

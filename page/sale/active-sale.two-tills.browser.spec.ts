@@ -63,7 +63,7 @@ describe('two tills paying one parked sale over the stand-in cloud', () => {
 
   const receipts = () => printer.printer.journal.filter((entry) => entry.lines.includes('DOCUMENTO COMMERCIALE')).length;
   const tap = (page: Page, name: string) => page.getByTestId('tile-name').getByText(name, { exact: true }).first().click();
-  /** The rows of the cart by name; the cart writes names in title case, so they are read in lower case. */
+  /** The rows of the cart by name, read in lower case as the tiles are. */
   const cartNames = (page: Page) =>
     page
       .getByTestId('shop-cart-row-name')

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { readListFits } from './list-fit';
 import { walkMenuEntries, walkRailButtons } from './menu';
-import { otherLanguageTexts, rawValueFaults, type ShownText, type WalkLanguage } from './shown-texts';
+import { amountWithoutCurrency, MONEY_HEADER, otherLanguageTexts, rawValueFaults, tellTaleFaults, type ShownText, type WalkLanguage } from './shown-texts';
 
 /** The screen has drawn: two animation frames after the address settled. */
 async function settled(page: Page): Promise<void> {
@@ -37,14 +38,29 @@ async function listsDrawn(page: Page): Promise<void> {
   }, DRAWN_ROW);
 }
 
+/** What the browser shows of a screen: its texts, its native date fields, its icons and the cells of its money columns. */
+interface ScreenReading {
+  texts: ShownText[];
+  /** Date and time fields the browser draws in its own format rather than the shop's. */
+  nativeDateFields: string[];
+  /** Icons whose name is no ligature of the symbol font: they show as a word or as nothing. */
+  badIcons: string[];
+  /** Cells of a column of sums of money, with their header. */
+  moneyCells: Array<{ header: string; text: string }>;
+  /** Titles of the screen that the space given cuts short. */
+  cutTitles: string[];
+}
+
 /**
  * The texts the operator sees: each visible text node and each filled field, marked as a header when it
  * titles a screen, a card, a dialog or a column. Icons are ligature names, not words. The lists' own
  * cells and column headers are held to the same rules as the rest of the screen.
  */
-function shownTexts(page: Page): Promise<ShownText[]> {
-  return page.evaluate(() => {
+async function readScreen(page: Page, moneyHeader: RegExp): Promise<ScreenReading> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate((money) => {
     const HEADERS = 'h1, h2, h3, h4, mat-toolbar, mat-card-title, [mat-dialog-title], th, [role="columnheader"], .ag-header-cell-text';
+    const ICONS = 'mat-icon:not([svgicon]):not([fonticon]), .material-symbols-outlined';
     // One look per element: a screen holds far more text nodes than elements worth measuring.
     const seen = new Map<Element, boolean>();
     const visible = (element: Element) => {
@@ -55,7 +71,7 @@ function shownTexts(page: Page): Promise<ShownText[]> {
       }
       return shown;
     };
-    const skipped = (element: Element) => element.closest('mat-icon, .material-symbols-outlined, script, style, [aria-hidden="true"]') !== null;
+    const skipped = (element: Element) => element.closest(`${ICONS}, script, style, [aria-hidden="true"]`) !== null;
     const texts: Array<{ text: string; header: boolean }> = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -64,35 +80,141 @@ function shownTexts(page: Page): Promise<ShownText[]> {
       if (!text || !parent || skipped(parent) || !visible(parent)) continue;
       texts.push({ text, header: parent.closest(HEADERS) !== null });
     }
-    // Date and time fields hold the wire form; the browser shows them in the page's locale.
-    const FIELDS = 'input:not([type=hidden]):not([type=password]):not([type=date]):not([type=time]):not([type=datetime-local]):not([type=month]), textarea';
-    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(FIELDS)) {
+    const NATIVE_DATES = 'input[type=date], input[type=time], input[type=datetime-local], input[type=month]';
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`input:not([type=hidden]):not([type=password]), textarea`)) {
+      if (field.matches(NATIVE_DATES)) continue;
       if (field.value.trim() && !skipped(field) && visible(field)) texts.push({ text: field.value.trim(), header: false });
+      if (!skipped(field) && visible(field) && field.placeholder.trim()) texts.push({ text: field.placeholder.trim(), header: false });
     }
-    return texts;
+    const nativeDateFields = [...document.querySelectorAll<HTMLInputElement>(NATIVE_DATES)]
+      .filter((field) => visible(field) && getComputedStyle(field).opacity !== '0')
+      .map((field) => field.closest('[data-testid]')?.getAttribute('data-testid') ?? field.outerHTML.slice(0, 80));
+
+    // A ligature draws one glyph about a square wide; a name the font does not know draws its letters.
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    canvas.font = '24px "Material Symbols Outlined"';
+    const badIcons = [...document.querySelectorAll(ICONS)]
+      .filter((icon) => visible(icon))
+      .map((icon) => icon.textContent?.trim() ?? '')
+      .filter((name) => name !== '' && (!/^[a-z0-9_]+$/.test(name) || canvas.measureText(name).width > 36));
+
+    const moneyCells: Array<{ header: string; text: string }> = [];
+    const pattern = new RegExp(money.source, money.flags);
+    for (const header of document.querySelectorAll('.ag-header-cell[col-id]')) {
+      const title = header.querySelector('.ag-header-cell-text')?.textContent?.trim() ?? '';
+      if (!pattern.test(title)) continue;
+      const grid = header.closest('.ag-root-wrapper');
+      for (const cell of grid?.querySelectorAll(`.ag-cell[col-id="${CSS.escape(header.getAttribute('col-id')!)}"]`) ?? []) {
+        const text = (cell as HTMLElement).innerText.trim();
+        if (text && visible(cell)) moneyCells.push({ header: title, text });
+      }
+    }
+    const TITLES = '[data-testid="module-title"], [data-testid="context-label"]';
+    const cutTitles = [...document.querySelectorAll<HTMLElement>(TITLES)]
+      .filter((title) => visible(title) && title.textContent!.trim() !== '' && title.scrollWidth > title.clientWidth + 1)
+      .map((title) => title.textContent!.trim());
+    return { texts, nativeDateFields, badIcons: [...new Set(badIcons)], moneyCells, cutTitles };
+  }, moneyHeader);
+}
+
+/** What went wrong beside the screen: errors the page logged and requests the cloud did not know. */
+export interface PageFaults {
+  take(): string[];
+}
+
+/** Notes the page's console errors and the requests the cloud answers 404, from now on. */
+export function watchPageFaults(page: Page, cloudUrl: string): PageFaults {
+  let noted: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') noted.push(`console error: ${message.text().slice(0, 300)}`);
   });
+  page.on('pageerror', (error) => noted.push(`page error: ${String(error).slice(0, 300)}`));
+  page.on('response', (response) => {
+    if (response.status() === 404 && response.url().startsWith(cloudUrl)) noted.push(`the cloud knows no ${response.request().method()} ${response.url()}`);
+  });
+  return {
+    take() {
+      const taken = noted;
+      noted = [];
+      return taken;
+    },
+  };
 }
 
 /** What the screen shows in the wrong form or the wrong language, named after the screen. */
-async function faultsOf(page: Page, screen: string, language: WalkLanguage): Promise<string[]> {
+async function faultsOf(page: Page, screen: string, language: WalkLanguage, pageFaults: PageFaults): Promise<string[]> {
   await settled(page);
   await listsDrawn(page);
-  const texts = await shownTexts(page);
+  const { texts, nativeDateFields, badIcons, moneyCells, cutTitles } = await readScreen(page, MONEY_HEADER);
+  const lists = await page.locator('.ag-root-wrapper').evaluateAll(readListFits);
   const foreign = otherLanguageTexts(language);
   return [
     ...rawValueFaults(texts, language),
+    ...tellTaleFaults(texts, language),
     ...texts.filter((shown) => shown.header && foreign.has(shown.text)).map((shown) => `header in the other language: "${shown.text}"`),
+    ...nativeDateFields.map((field) => `a date field in the browser's format: ${field}`),
+    ...badIcons.map((name) => `an icon drawn as a word: "${name}"`),
+    ...moneyCells.filter((cell) => amountWithoutCurrency(cell.text)).map((cell) => `an amount without its currency under "${cell.header}": "${cell.text}"`),
+    ...cutTitles.map((title) => `a title cut short: "${title}"`),
+    ...lists.filter((fit) => fit.hidden > 0).map((fit) => `columns of the list "${fit.list}" run ${fit.hidden} px past its width`),
+    ...lists.flatMap((fit) => fit.cut.map((header) => `a column header cut short: "${header}"`)),
+    ...pageFaults.take(),
   ].map((fault) => `${screen}: ${fault}`);
 }
 
 /**
- * Each entry of the module menu, its sub-menus included, then each button of the rail, read in the
- * given language: returns what each screen shows in the wrong form or the wrong language.
+ * Entries of the user menu a walk leaves aside: each signs the operator out, which ends the walk; the
+ * sign-out has its own tests.
  */
-export async function walkInLanguage(page: Page, language: WalkLanguage): Promise<string[]> {
+const USER_MENU_SIGN_OUTS: readonly string[] = ['user-logout', 'user-deep-logout'];
+
+/** The operator the walk signed in as, who takes the till back by PIN after switching user. */
+export interface WalkOperator {
+  username: string;
+  pin: string;
+}
+
+/**
+ * Opens each entry of the user menu that keeps the operator signed in, and hands it to `visit`; from the
+ * lock screen that switching user leads to, the operator comes back by PIN.
+ */
+async function walkUserMenu(page: Page, operator: WalkOperator, visit: (entry: string) => Promise<void>): Promise<string[]> {
+  await page.getByTestId('rail-user').click();
+  const menu = page.locator('.mat-mdc-menu-panel').filter({ has: page.getByTestId('rail-user-head') });
+  await menu.waitFor();
+  const entries = (await menu.locator('[data-testid^="user-"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!))).filter(
+    (entry) => !USER_MENU_SIGN_OUTS.includes(entry),
+  );
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  for (const entry of entries) {
+    await page.getByTestId('rail-user').click();
+    await page.getByTestId(entry).click();
+    await menu.waitFor({ state: 'detached' });
+    if (entry === 'user-switch') await page.locator(`[data-user="${operator.username}"]`).waitFor();
+    await visit(entry);
+    if (entry === 'user-switch') {
+      await page.locator(`[data-user="${operator.username}"]`).click();
+      await page.locator('keypad-pin').waitFor();
+      await page.keyboard.type(operator.pin);
+      await page.getByTestId('rail-user').waitFor({ timeout: 30_000 });
+    }
+  }
+  return entries;
+}
+
+/**
+ * Each entry of the module menu, its sub-menus included, each entry of the user menu, then each button of
+ * the rail, read in the given language: returns what each screen shows in the wrong form or the wrong
+ * language, and what the page logged or asked in vain on the way.
+ */
+export async function walkInLanguage(page: Page, language: WalkLanguage, operator: WalkOperator, pageFaults: PageFaults): Promise<string[]> {
   const faults: string[] = [];
-  const entries = await walkMenuEntries(page, async (entry) => void faults.push(...(await faultsOf(page, entry, language))));
+  const visit = async (screen: string) => void faults.push(...(await faultsOf(page, screen, language, pageFaults)));
+  const entries = await walkMenuEntries(page, visit);
   expect(entries.length).toBeGreaterThan(8);
-  await walkRailButtons(page, async (button) => void faults.push(...(await faultsOf(page, button, language))));
-  return faults;
+  expect(await walkUserMenu(page, operator, visit)).toContain('user-preference');
+  await walkRailButtons(page, visit);
+  // A fault of a list shows once, not once a row.
+  return [...new Set(faults)];
 }

@@ -46,8 +46,9 @@ export async function walkMenuEntries(page: Page, visit: (entry: string) => Prom
     for (const header of await page.locator('[data-submenu-header]').all()) if (!(await row.isVisible())) await header.click();
     const before = page.url();
     await row.click();
-    // Each entry leads elsewhere than the one before; the menu steps aside once the screen is chosen.
-    await page.waitForURL((address) => address.href !== before, { timeout: 30_000 });
+    // Each entry leads elsewhere than the one before, within the 20 s an operator waits at most; the
+    // menu steps aside once the screen is chosen.
+    await page.waitForURL((address) => address.href !== before, { timeout: 20_000 });
     await page.locator('mat-sidenav.mat-drawer-opened').waitFor({ state: 'detached', timeout: 30_000 });
     await visit(entry);
   }

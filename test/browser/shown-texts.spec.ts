@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { otherLanguageTexts, rawValueFaults, type WalkLanguage } from './shown-texts';
+import { amountWithoutCurrency, otherLanguageTexts, rawValueFaults, tellTaleFaults, type WalkLanguage } from './shown-texts';
 
 describe('raw values on a screen', () => {
   it.each<[string, WalkLanguage, boolean]>([
@@ -25,8 +25,40 @@ describe('raw values on a screen', () => {
     ['martedì', 'en_GB', true],
     ['December 28, 2026', 'it', true],
     ['Piazza Primo Maggio', 'en_GB', false],
+    ['2026-12-31', 'it', true],
+    ['31/12/2026', 'en_GB', false],
+    ['weather-few-clouds', 'it', true],
+    ['giulia.ferri', 'it', false],
+    ['Pre-conto', 'it', false],
   ])('%j in %s is raw: %s', (text, language, raw) => {
     expect(rawValueFaults([{ text, header: false }], language).length > 0).toBe(raw);
+  });
+
+  it.each<[string, WalkLanguage, boolean]>([
+    ['Choose date and time', 'it', true],
+    ['No Results To Show', 'it', true],
+    ['available', 'it', true],
+    ['Spaghetti alla carbonara', 'it', false],
+    ['Caffè espresso', 'en_GB', false],
+    ['Torta della nonna', 'en_GB', false],
+    ['Salva', 'en_GB', true],
+    ['Nessuna riga da mostrare', 'en_GB', true],
+    ['Valida dal', 'en_GB', true],
+    ['No rows to show', 'en_GB', false],
+    ['Disponibile', 'it', false],
+  ])('%j in %s holds a word of the other language: %s', (text, language, foreign) => {
+    expect(tellTaleFaults([{ text, header: false }], language).length > 0).toBe(foreign);
+  });
+
+  it.each<[string, boolean]>([
+    ['12,50 €', false],
+    ['€ 12.50', false],
+    ['12,5', true],
+    ['50', true],
+    ['', false],
+    ['-', false],
+  ])('%j lacks its currency: %s', (text, lacking) => {
+    expect(amountWithoutCurrency(text)).toBe(lacking);
   });
 
   it('counts as the other language only the texts this one never uses', () => {

@@ -11,10 +11,13 @@ export type WalkLanguage = 'it' | 'en_GB';
 
 /** Forms a value takes when it reaches the screen without going through the pipes or the translations. */
 const RAW_FORMS: ReadonlyArray<{ name: string; pattern: RegExp; only?: WalkLanguage }> = [
-  { name: 'an ISO date-time', pattern: /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/ },
+  // The wire form of a day, alone or at the head of a date-time: the shop reads dates in its own format.
+  { name: 'an ISO date', pattern: /(?<![\d-])\d{4}-\d{2}-\d{2}(?![\d-])/ },
   { name: 'a JavaScript date', pattern: /GMT[+-]\d{4}|\b(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun) (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{2} \d{4}\b/ },
   // Three digits after a point are an Italian thousands group; a dotted run (a version, an address) is no number.
   { name: 'a decimal point', pattern: /(?<![\d.,])\d+\.(?:\d{1,2}|\d{4,})(?![\d.,])/, only: 'it' },
+  // A name the code uses for a thing ("weather-few-clouds", "fiscal_printer") rather than its text.
+  { name: 'a raw name', pattern: /^[a-z]+(?:[-_][a-z]+)+$/ },
   { name: 'a raw value', pattern: /\b(?:true|false|null|undefined|NaN)\b/ },
   { name: 'an untranslated key', pattern: /\b[A-Z][A-Z0-9_]*(?:\.[A-Z0-9_]+)+\b/ },
   // A month's name is a date beside its day's number: streets and squares are named after months too.
@@ -32,6 +35,16 @@ const RAW_FORMS: ReadonlyArray<{ name: string; pattern: RegExp; only?: WalkLangu
   },
 ];
 
+/**
+ * Words of the other language that no screen of this one shows: interface words, never names a shop gives
+ * its items, rooms or customers (Italian shops sell "Spaghetti alla carbonara" in English screens too).
+ */
+const TELL_TALE_WORDS: Readonly<Record<WalkLanguage, RegExp>> = {
+  it: /(?<!\p{L})(?:the|and|with|choose|select|search|loading|results|show|save|cancel|close|available|alert|none|settings|amount|paid|change|sales|history|summary|actions|details|add|delete)(?!\p{L})/iu,
+  en_GB:
+    /(?<!\p{L})(?:il|nessun|nessuna|salva|annulla|chiudi|cerca|scegli|totale|pagato|resto|impostazioni|disponibile|aggiungi|modifica|elimina|oggi|azioni|riepilogo|storico|dettagli|valida)(?!\p{L})/iu,
+};
+
 /** Each text that shows a raw value, with what it shows. */
 export function rawValueFaults(texts: readonly ShownText[], language: WalkLanguage): string[] {
   const faults: string[] = [];
@@ -42,6 +55,20 @@ export function rawValueFaults(texts: readonly ShownText[], language: WalkLangua
     }
   }
   return faults;
+}
+
+/** Each text that holds a word of the other language. */
+export function tellTaleFaults(texts: readonly ShownText[], language: WalkLanguage): string[] {
+  return texts.filter(({ text }) => TELL_TALE_WORDS[language].test(text)).map(({ text }) => `a word of the other language: "${text.slice(0, 120)}"`);
+}
+
+/** A column whose cells are sums of money, by its header in either language. */
+export const MONEY_HEADER =
+  /(?<!\p{L})(?:importo|importi|totale|prezzo|valore|saldo|residuo|imponibile|amount|total|price|value|balance|remaining|taxable)(?!\p{L})/iu;
+
+/** A sum of money shows its currency; an empty cell or a dash shows none. */
+export function amountWithoutCurrency(text: string): boolean {
+  return /\d/.test(text) && !/[€$£]|\bEUR\b/.test(text);
 }
 
 const L10N = join(import.meta.dirname, '../../page/l10n');

@@ -22,7 +22,7 @@ describe('the booking dialog in the running till over the stand-in cloud', () =>
     await page.getByTestId('search-field').fill('Ippolita Brambati');
     await page.getByTestId('search-field').press('Enter');
     await expect.poll(total, { timeout: 20_000 }).toBe(1);
-    await page.locator('[data-testid="customers-showcase"] .ag-row [col-id="billing_city"]').first().click();
+    await page.locator('[data-testid="customers-showcase"] .ag-row [col-id="last_name"]').first().click();
     await page.getByTestId('summary-booking').click({ timeout: 20_000 });
     await dialog().waitFor({ timeout: 20_000 });
   };

@@ -163,7 +163,7 @@ describe('the sale rows and header in Chromium', () => {
         view: 'cart',
         rows: [
           {
-            name: 'pizza margherita',
+            name: 'Pizza margherita',
             price: 6,
             quantity: 3,
             variations: [{ variation_id: 1, variation_value_id: 2, name: 'Size', value: 'Large', quantity: 2, price_difference: 0.5 }],
@@ -173,7 +173,8 @@ describe('the sale rows and header in Chromium', () => {
         sale: { price_changes: [{ index: 0, type: 'surcharge_fix', value: 2, description: 'Service', amount: 2 }] },
       });
       await cartRow(page).waitFor();
-      expect(await page.getByTestId('shop-cart-row-name').innerText()).toBe('Pizza Margherita');
+      // The name as the catalog stores it, as the tile writes it.
+      expect(await page.getByTestId('shop-cart-row-name').innerText()).toBe('Pizza margherita');
       expect(await page.getByTestId('shop-cart-row-quantity').innerText()).toBe('3');
       expect(await page.getByTestId('shop-cart-variation-text').innerText()).toBe('Size - 2x - Large');
       expect(await page.getByTestId('shop-cart-variation-amount').innerText()).toBe('3,00 €');

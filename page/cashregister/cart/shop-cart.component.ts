@@ -25,7 +25,7 @@ import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import type { ExitEntry } from '../state/exits';
 import { EntryHeightsVirtualScrollDirective } from './entry-heights-virtual-scroll.directive';
 import { shopCartEntries, type ShopCartEntry } from './shop-cart-entries';
-import { quantityText, rowTitle } from './shop-cart-row-texts';
+import { quantityText } from './shop-cart-row-texts';
 import { variationLine, type PriceChangeDescription } from './shop-cart-texts';
 import { VornaPriceChangePipe } from './vorna-price-change.pipe';
 
@@ -437,8 +437,9 @@ export class ShopCartComponent implements OnInit {
 
   protected readonly trackByKey = (_index: number, entry: ShopCartEntry) => `${entry.kind}:${entry.key}`;
 
+  /** The item's name as the catalog stores it, as its tile writes it: "Caffè espresso", never "Caffè Espresso". */
   protected title(row: SalesItems): string {
-    return rowTitle(row.name);
+    return row.name ?? '';
   }
 
   protected quantity(row: SalesItems): string {

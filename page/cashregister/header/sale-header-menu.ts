@@ -102,14 +102,14 @@ export function buildSaleHeaderMenu(context: SaleHeaderMenuContext, run: (action
     entry('MODIFY', 'edit', 'modifySale', always, inactive),
     entry(
       'ADD_ROW',
-      'variable_add',
+      'playlist_add',
       'addRow',
       () => permissions.addNewItem,
       () => flags.brin,
     ),
     entry('LOTTERY_CODE', 'lottery_code', 'showAddLotteryCode', () => active() && context.country === 'IT', undefined, true),
     entry('REPRINT_ORDER', 'article_shortcut', 'reprintOrder', context.sentOrder),
-    entry('DETAILS_SALE', 'overview', 'openEditHistoryDetail', active),
+    entry('DETAILS_SALE', 'info', 'openEditHistoryDetail', active),
     remove,
   ];
 }

@@ -85,6 +85,12 @@ const SHOWCASE_STATE = 'app.new.cashregister.content.showcase';
       justify-content: space-between;
       gap: 12px;
     }
+    /* The space between label and amount in the template is no text to the compiler: it is dropped. */
+    .side > div {
+      display: flex;
+      align-items: baseline;
+      gap: 0.4em;
+    }
     .pay {
       width: 100%;
       height: 56px;

@@ -136,6 +136,12 @@ describe('the payments view and the cash register dialogs in Chromium', () => {
       await expect.poll(() => page.getByTestId('sale-to-pay').innerText()).toBe(toPay);
       expect(await page.getByTestId('sale-paid').innerText()).toBe(paid);
       expect(await page.getByTestId('sale-change').innerText()).toBe(change);
+      // "Pagato 0,00 €", never "Pagato0,00 €": each label stands apart from its amount.
+      for (const amount of ['sale-paid', 'sale-change']) {
+        const figure = (await page.getByTestId(amount).boundingBox())!;
+        const label = (await page.getByTestId(amount).locator('xpath=preceding-sibling::span').boundingBox())!;
+        expect(figure.x - (label.x + label.width), amount).toBeGreaterThanOrEqual(3);
+      }
       expect(await page.getByTestId('pay-and-print').isEnabled()).toBe(enabled);
       await expect.poll(() => page.getByTestId('select-payment-type').count()).toBe(payments.length ? 0 : 1);
       await page.context().close();

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
@@ -17,6 +18,7 @@ import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
 import { ConfirmDialogService } from '../../ui/dialogs/confirm-dialog.service';
 import { WaitDialogService } from '../../ui/dialogs/wait-dialog.service';
+import { provideFallbackDateAdapter } from '../../ui/inputs/fallback-date-adapter';
 import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { VornaDatePipe } from '../../ui/pipes/vorna-date.pipe';
 import { BestItemsDialogService, DashboardGoalDialogService } from './dashboard-dialogs.service';
@@ -37,7 +39,7 @@ import {
   type ConsumptionRecord,
   type GoalProgress,
 } from './dashboard-screen.logic';
-import type { DayView } from './day-view';
+import { weatherSymbol, type DayView } from './day-view';
 import type { SaleChannel } from './fiscal-grid-rows';
 import { FiscalPrinterDashboardDialogService } from './fiscal-printer-dashboard-dialog.service';
 import { RememberedDialogsService } from './remembered-dialogs.service';
@@ -55,7 +57,8 @@ const isoDay = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() +
 /** The shop's home screen: the figures of one business day, the goal, the drawer and the links. */
 @Component({
   selector: 'app-dashboard',
-  imports: [MatButtonModule, MatIconModule, PullToRequestComponent, TranslatePipe],
+  imports: [MatButtonModule, MatIconModule, MatDatepickerModule, PullToRequestComponent, TranslatePipe],
+  providers: [provideFallbackDateAdapter()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The cards scroll inside the screen; a pull from their top reloads the day.
   host: { '(scroll)': 'scrollToReload.set($any($event.target).scrollTop <= 0)' },
@@ -93,11 +96,10 @@ export class DashboardComponent implements OnInit, OnDestroy {
   protected readonly refreshing = signal(false);
   protected readonly scrollToReload = signal(true);
   protected readonly cards = inject<ElementRef<HTMLElement>>(ElementRef);
-  protected readonly pickerValue = signal(isoDay(new Date()));
 
   private readonly openedOn = new Date();
-  protected readonly pickerMin = isoDay(new Date(this.openedOn.getFullYear(), this.openedOn.getMonth() - 3, this.openedOn.getDate()));
-  protected readonly pickerMax = isoDay(this.openedOn);
+  protected readonly pickerMin = new Date(this.openedOn.getFullYear(), this.openedOn.getMonth() - 3, this.openedOn.getDate());
+  protected readonly pickerMax = this.openedOn;
   protected readonly canOpenStocks = this.configuration.isModuleEnabled('stock');
   protected readonly country = this.configuration.getShopCountry() || 'IT';
   protected readonly showBestProducts = this.configuration.isFunctionEnabledOptin('dashboard.show_best_products');
@@ -118,6 +120,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   protected readonly remainingStyle = remainingStyle;
   protected readonly salesCountKey = salesCountKey;
+  protected readonly weatherSymbol = weatherSymbol;
 
   ngOnInit(): void {
     this.toolbar.buttons$.next({
@@ -194,7 +197,6 @@ export class DashboardComponent implements OnInit, OnDestroy {
     })();
     this.reloading = run;
     this.date.set(new Date(this.openedOn));
-    this.pickerValue.set(isoDay(this.openedOn));
     if (this.showPms) void this.loadPmsCounts();
     return run;
   }
@@ -232,20 +234,21 @@ export class DashboardComponent implements OnInit, OnDestroy {
     }
   }
 
+  /** The calendar's day, as the day of the shop's calendar it names. */
+  protected chooseDate(day: Date | null): Promise<void> {
+    return day ? this.chooseDay(isoDay(day)) : Promise.resolve();
+  }
+
   async chooseDay(value: string): Promise<void> {
     if (!value) return;
     const [year, month, day] = value.split('-').map(Number);
     const opening = this.configuration.getShopClock().wallTime(this.configuration.getDayStartTime());
     const range = chosenDayRange({ year, month, day }, { hour: opening.hour, minute: opening.minute }, this.configuration.getShopClock());
     const remembered = this.date();
-    const back = () => {
-      this.date.set(remembered);
-      this.pickerValue.set(isoDay(remembered));
-    };
+    const back = () => this.date.set(new Date(remembered));
     try {
       const data = await this.manager.fetchData(range);
       this.date.set(new Date(year, month - 1, day));
-      this.pickerValue.set(value);
       if (!this.refreshView(data)) back();
     } catch (error) {
       this.logger.warn(TAG, 'day choice failed', error);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DashboardData } from './dashboard-data';
-import { assembleDayView, buildDashboardTodaySummary, drawerPayments, weatherIcon } from './day-view';
+import { assembleDayView, buildDashboardTodaySummary, drawerPayments, weatherIcon, weatherSymbol } from './day-view';
 import { buildFiscalGridRows, columnKey, type FiscalGridRow } from './fiscal-grid-rows';
 import { aggregateCells, buildFiscalTree, formatCell, gridColumns, rowLabel, visibleNodes, type FiscalTreeNode } from './fiscal-grid-tree';
 import { getMergedResources, mergePrinterTotals, type PrinterDayTotals } from '../../printing/printer-totals';
@@ -459,6 +459,15 @@ describe("the day's summary and view", () => {
     [{ status_code: 99, t_min: 0, t_max: 0, text: '' }, 'weather-hail'],
   ])('shows the weather %j as %j', (weather, icon) => {
     expect(weatherIcon(weather)).toBe(icon);
+  });
+
+  it.each([
+    [2, 'partly_cloudy_day'],
+    [0, 'sunny'],
+    [95, 'thunderstorm'],
+    [1234, 'question_mark'],
+  ])('draws weather code %s with the symbol %s of the icon font', (code, symbol) => {
+    expect(weatherSymbol(weatherIcon({ status_code: code, t_min: 0, t_max: 0, text: '' }))).toBe(symbol);
   });
 
   it('puts together the printers, the day, the drawer balance and the grid', () => {

@@ -104,6 +104,27 @@ export function weatherIcon(weather: WeatherRecord | undefined): string {
   return WEATHER_ICONS.find(([codes]) => codes.includes(code))?.[1] ?? 'weather-none-available';
 }
 
+/** The symbol of the icon font each weather icon is drawn with. */
+const WEATHER_SYMBOLS: Readonly<Record<string, string>> = {
+  'weather-clear': 'sunny',
+  'weather-few-clouds': 'partly_cloudy_day',
+  'weather-clouds': 'cloud',
+  'weather-fog': 'foggy',
+  'weather-drizzle-day': 'rainy_light',
+  'weather-rain-day': 'rainy',
+  'weather-snow-rain': 'weather_mix',
+  'weather-snow': 'weather_snowy',
+  'weather-showers-day': 'rainy_heavy',
+  'weather-snow-scattered-day': 'weather_snowy',
+  'weather-storm': 'thunderstorm',
+  'weather-hail': 'weather_hail',
+};
+
+/** A weather icon as a symbol of the icon font; a weather the service could not tell is a question mark. */
+export function weatherSymbol(icon: string): string {
+  return Object.hasOwn(WEATHER_SYMBOLS, icon) ? WEATHER_SYMBOLS[icon] : 'question_mark';
+}
+
 export interface DayViewLabels {
   total: string;
   prepaidCards: string;

@@ -1,6 +1,8 @@
 import { eInvoiceStatusText } from '../../grid/e-invoice-status';
+import { moneyCell } from '../../grid/grid-cell-formats';
 import type { GridTableData } from '../../grid/grid-table-data';
 import { getCustomerCaption } from '../../ui/legacy/customer-caption';
+import { VornaDatePipe, type DateInput } from '../../ui/pipes/vorna-date.pipe';
 
 type Row = Record<string, unknown>;
 
@@ -30,13 +32,6 @@ export class EInvoiceGridFields {
   }
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-const dateTime = (value: unknown): string => {
-  const date = new Date(String(value ?? ''));
-  if (Number.isNaN(date.getTime())) return '';
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ${two(date.getHours())}:${two(date.getMinutes())}`;
-};
-
 export function eInvoiceTable(translate: (key: string) => string): GridTableData {
   return {
     dataType: new EInvoiceGridFields(),
@@ -46,9 +41,10 @@ export function eInvoiceTable(translate: (key: string) => string): GridTableData
       E_INVOICE_COLUMNS.map((field) => [field, `HISTORY.E_INVOICE.SHOWCASE.GRID_HEADERS.${field.replace(/\./g, '_').toUpperCase()}`]),
     ),
     columnsFormatter: {
-      closed_at: (params) => dateTime(params.value),
+      // In the shop's zone, whatever the device's.
+      closed_at: (params) => (params.value ? VornaDatePipe.transform(params.value as DateInput, 'dd/MM/yyyy HH:mm') : ''),
       'sale_customer.company_name': (params) => getCustomerCaption(params.data?.['sale_customer']) ?? '',
-      final_amount: (params) => (Number(params.value) || 0).toFixed(2).replace('.', ','),
+      final_amount: moneyCell,
       'e_invoice.status': (params) => eInvoiceStatusText(params.data as Row | undefined, translate),
     },
     filtersMenuDisabled: { 'e_invoice.status': true },

@@ -1,12 +1,18 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, DOCUMENT, inject, signal } from '@angular/core';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EnvironmentInfoService } from '../../core/environment-info.service';
 import { RestManagerService } from '../../core/rest-manager.service';
 import { RootScopeService } from '../../frame/root-scope.service';
+import { ToolbarEventsService } from '../../frame/toolbar/toolbar-events.service';
 import { AlertDialogService } from '../../ui/dialogs/alert-dialog.service';
+import { provideFallbackDateAdapter } from '../../ui/inputs/fallback-date-adapter';
+import { VornaCurrencyPipe } from '../../ui/pipes/vorna-currency.pipe';
 import { UtilService } from '../../ui/legacy/util.service';
 import { textToPdf } from '../common/text-pdf';
 import { INVOICE_STYLE_SHEET, renderInvoice } from './invoice-html';
@@ -34,26 +40,21 @@ import { INVALID_RANGE_MESSAGE } from './legacy-e-invoices.logic';
 const PAYABLE = 'e_invoice/accounts_payable';
 const UPPER_ICONS: Record<UpperFilter, string> = { daLeggere: 'visibility_off', inScadenza: 'hourglass_disabled', scadute: 'hourglass_empty' };
 const BULK: ReadonlyArray<{ label: string; flags: Flags }> = [
-  { label: 'Segna come pagate', flags: { paid: true } },
-  { label: 'Segna come da pagare', flags: { paid: false } },
-  { label: 'Segna come contabilizzata', flags: { contabilizzata: true } },
-  { label: 'Segna come da contabilizzare', flags: { contabilizzata: false } },
-  { label: 'Segna come letta', flags: { read: true } },
-  { label: 'Segna come da leggere', flags: { read: false } },
+  { label: 'HISTORY.E_INVOICES_PASSIVE.MARK.PAID', flags: { paid: true } },
+  { label: 'HISTORY.E_INVOICES_PASSIVE.MARK.UNPAID', flags: { paid: false } },
+  { label: 'HISTORY.E_INVOICES_PASSIVE.MARK.BOOKED', flags: { contabilizzata: true } },
+  { label: 'HISTORY.E_INVOICES_PASSIVE.MARK.UNBOOKED', flags: { contabilizzata: false } },
+  { label: 'HISTORY.E_INVOICES_PASSIVE.MARK.READ', flags: { read: true } },
+  { label: 'HISTORY.E_INVOICES_PASSIVE.MARK.UNREAD', flags: { read: false } },
 ];
-
-const dateInput = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-const fromDateInput = (text: string): Date | null => {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-};
 /** Invoice numbers hold slashes ("2024/77"): the saved file keeps them as dashes. */
 const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0000-\u001f\u007f]/g, '');
 
 /** The e-invoices the shop received from its suppliers: read, saved, flagged and paid. */
 @Component({
   selector: 'app-history-e-invoices-passive',
-  imports: [MatIconModule, TranslatePipe],
+  imports: [MatIconModule, MatFormFieldModule, MatInputModule, MatDatepickerModule, TranslatePipe],
+  providers: [provideFallbackDateAdapter()],
   template: `
     @if (detailHtml(); as html) {
       <div class="topbar">
@@ -77,24 +78,35 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
         >
       </div>
       <div class="filters">
-        <label
-          >Da
+        <!-- Chosen from the calendar: a typed day would be read in the browser's order of day and month. -->
+        <mat-form-field class="day-field" data-testid="received-from">
+          <mat-label>{{ 'HISTORY.E_INVOICES_PASSIVE.FROM' | translate }}</mat-label>
           <input
-            type="date"
-            data-testid="received-from"
+            matInput
+            readonly
+            [matDatepicker]="fromPicker"
+            (click)="fromPicker.open()"
             [disabled]="!!upperFilter()"
-            [value]="day(range().from)"
-            (change)="changeDate('from', $any($event.target).value)"
-        /></label>
-        <label
-          >A
+            [value]="range().from"
+            (dateChange)="changeDate('from', $event.value)"
+          />
+          <mat-datepicker-toggle matIconSuffix [for]="fromPicker" />
+          <mat-datepicker #fromPicker />
+        </mat-form-field>
+        <mat-form-field class="day-field" data-testid="received-to">
+          <mat-label>{{ 'HISTORY.E_INVOICES_PASSIVE.TO' | translate }}</mat-label>
           <input
-            type="date"
-            data-testid="received-to"
+            matInput
+            readonly
+            [matDatepicker]="toPicker"
+            (click)="toPicker.open()"
             [disabled]="!!upperFilter()"
-            [value]="day(range().to)"
-            (change)="changeDate('to', $any($event.target).value)"
-        /></label>
+            [value]="range().to"
+            (dateChange)="changeDate('to', $event.value)"
+          />
+          <mat-datepicker-toggle matIconSuffix [for]="toPicker" />
+          <mat-datepicker #toPicker />
+        </mat-form-field>
         <input data-testid="received-search" [placeholder]="'HISTORY.TOPBAR_HISTORY.SEARCH' | translate" (keydown.enter)="addWord($any($event.target))" />
         @for (word of words(); track word) {
           <span class="chip"
@@ -110,10 +122,14 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
         @if (selected().length) {
           <span class="bulk">
             @if (canDownload()) {
-              <button type="button" data-testid="received-download-zip" (click)="downloadAllInvoices()">Scarica in XML</button>
+              <button type="button" data-testid="received-download-zip" (click)="downloadAllInvoices()">{{
+                'HISTORY.E_INVOICES_PASSIVE.DOWNLOAD_XML' | translate
+              }}</button>
             }
             @for (entry of bulk; track entry.label) {
-              <button type="button" [attr.data-testid]="'received-bulk-' + $index" (click)="updateBulkInvoice(entry.flags)">{{ entry.label }}</button>
+              <button type="button" [attr.data-testid]="'received-bulk-' + $index" (click)="updateBulkInvoice(entry.flags)">{{
+                entry.label | translate
+              }}</button>
             }
           </span>
         }
@@ -140,8 +156,8 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
                 <td>{{ invoice.nFattura }}</td>
                 <td>{{ invoice['fornitore'] }}</td>
                 <td>{{ invoice['dataFattura'] }}</td>
-                <td>{{ invoice.totalPriceUI }}</td>
-                <td data-testid="received-paid">{{ invoice.amountPaid }}</td>
+                <td>{{ money(invoice.totalPrice) }}</td>
+                <td data-testid="received-paid">{{ money(invoice.amountPaidInt.value) }}</td>
                 <td>{{ invoice.expiredAt }}</td>
                 <td class="actions">
                   <button type="button" data-testid="received-read" (click)="newSeeInvoice(invoice)"><mat-icon>visibility</mat-icon></button>
@@ -182,6 +198,9 @@ const fileStem = (number: string) => number.replace(/[\\/]/g, '-').replace(/[\u0
         border-radius: 8px;
         background: none;
         cursor: pointer;
+      }
+      .day-field {
+        width: 11rem;
       }
       .filters {
         display: flex;
@@ -241,6 +260,7 @@ export class HistoryEInvoicesPassiveComponent {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly document = inject(DOCUMENT);
   private readonly rootScope = inject(RootScopeService);
+  private readonly currency = inject(VornaCurrencyPipe);
 
   /** Taken once: the ranges and due counters follow the day the screen opened. */
   private readonly today = new Date();
@@ -259,12 +279,16 @@ export class HistoryEInvoicesPassiveComponent {
   private styleSheet?: Promise<Document>;
 
   constructor() {
+    inject(ToolbarEventsService).moduleTitle.next('HISTORY-E-INVOICES-PASSIVE');
     const off = this.rootScope.on(PASSIVE_INVOICE_UPDATE, (update) => this.paymentsUpdated(update as PaymentsUpdate));
     inject(DestroyRef).onDestroy(off);
     void this.load();
   }
 
-  protected day = dateInput;
+  /** The service counts in cents. */
+  protected money(cents: unknown): string {
+    return this.currency.transform((Number(cents) || 0) / 100);
+  }
 
   canDownload(): boolean {
     return this.environment.canDownloadFiles();
@@ -318,8 +342,7 @@ export class HistoryEInvoicesPassiveComponent {
     void this.load();
   }
 
-  changeDate(which: 'from' | 'to', text: string): void {
-    const date = fromDateInput(text);
+  changeDate(which: 'from' | 'to', date: Date | null): void {
     if (!date) return;
     const next = { ...this.range(), [which]: date };
     if (next.from.getTime() > next.to.getTime()) {

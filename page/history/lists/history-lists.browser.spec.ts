@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { startTestCloud, type TestCloud } from '../../../cloud/testing';
+import { readListFits } from '../../../test/browser/list-fit';
 import { openRunningTill, type RunningTill } from '../../../test/browser/running-till';
 
 type AnyRecord = Record<string, any>;
@@ -177,4 +178,29 @@ describe('the history lists in the running till over the stand-in cloud', () => 
     expect((await water.locator('[col-id="quantity_difference"]').innerText()).trim()).toBe('3');
     expect((await rows.filter({ hasText: 'Buono regalo' }).locator('[col-id="vat_perc"]').innerText()).trim()).toMatch(/^0/);
   });
+
+  it(
+    'keeps every column of the sales history in sight, its header whole, once the window narrows to a till’s 1024 px screen',
+    { timeout: 60_000 },
+    async () => {
+      explain();
+      await openFromMenu('nav-history-sales');
+      await expect.poll(saleNames, { timeout: 20_000 }).toContain('Tavolo 3');
+      await page.setViewportSize({ width: 1024, height: 768 });
+      try {
+        const grid = page.getByTestId('history-sales').locator('.ag-root-wrapper');
+        await expect.poll(() => grid.evaluate((element) => element.getBoundingClientRect().width), { timeout: 10_000 }).toBeLessThan(1024);
+        // The grid lays its columns out again a frame or so after its own width changed.
+        await expect
+          .poll(async () => (await grid.evaluateAll(readListFits))[0], { timeout: 10_000 })
+          .toMatchObject({
+            hidden: 0,
+            cut: [],
+            shown: expect.arrayContaining(['closed_at', 'name', 'type_document', 'final_amount', 'payment_type', 'seller_name', 'params']),
+          });
+      } finally {
+        await page.setViewportSize({ width: 1280, height: 800 });
+      }
+    },
+  );
 });

@@ -7,6 +7,7 @@ import type { IDatasource, IGetRowsParams } from 'ag-grid-community';
 import { ErrorsLoggerService } from '../../core/errors-logger.service';
 import { SystemUtilsService } from '../../core/system-utils.service';
 import { RestManagerService } from '../../core/rest-manager.service';
+import { dateTimeCell, moneyCell } from '../../grid/grid-cell-formats';
 import { GridDownloadDialogService } from '../../grid/grid-download-dialog.service';
 import { exportFormatters, type GridExportChoice } from '../../grid/grid-export';
 import { GridServerSideComponent } from '../../grid/grid-server-side.component';
@@ -87,6 +88,13 @@ export class GiftcardShowcaseComponent implements OnInit {
   readonly tableData: GridTableData = {
     dataType: giftcardGridFields(),
     headersTranslate: giftcardHeaders(),
+    // The cloud sends the values as plain numbers and the validity as days: shown as money and as the shop writes days.
+    columnsFormatter: {
+      initial_value: moneyCell,
+      last_value: moneyCell,
+      valid_since: dateTimeCell(() => this.translate.getCurrentLang(), 'dd/MM/yyyy'),
+      valid_until: dateTimeCell(() => this.translate.getCurrentLang(), 'dd/MM/yyyy'),
+    },
     filtersMenuDisabled: true,
     sortingsMenuDisabled: { active: true },
     isCompact: true,

@@ -29,7 +29,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       }
       :host.columns {
         display: grid;
-        grid-template-columns: minmax(0, 1fr) minmax(0, 3fr) minmax(0, 1fr);
+        /* The start holds the module's title whole ("Storico vendite", "Gestione utenti"); the middle gives way. */
+        grid-template-columns: minmax(max-content, 1fr) minmax(0, 3fr) minmax(0, 1fr);
       }
       :host.columns .start {
         justify-content: flex-start;

@@ -140,7 +140,10 @@ export class StockManagementComponent implements OnInit {
   readonly tableData: GridTableData = {
     dataType: new StockGridFields(),
     headersTranslate: STOCK_COLUMN_LABELS,
-    columnsFormatter: { lastupdate_at: (params) => (params.value ? VornaDatePipe.transform(params.value as DateInput, 'dd/MM/yyyy HH:mm') : '') },
+    columnsFormatter: {
+      lastupdate_at: (params) => (params.value ? VornaDatePipe.transform(params.value as DateInput, 'dd/MM/yyyy HH:mm') : ''),
+      available: (params) => (params.value ? this.translate.instant(`STOCK.MANAGEMENT.AVAILABILITY.${String(params.value).toUpperCase()}`) : ''),
+    },
     disabledInternalFilters: ['value', 'details'],
     sortingsMenuDisabled: { value: true, details: true },
     isRowClickable: false,

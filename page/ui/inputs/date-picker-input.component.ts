@@ -34,8 +34,8 @@ import { MagicInputBase } from './magic-input.base';
         <mat-datepicker #picker>
           @if (customProps.datePickerActions) {
             <mat-datepicker-actions>
-              <button matButton type="button" matDatepickerCancel>Cancel</button>
-              <button matButton="filled" type="button" matDatepickerApply>Apply</button>
+              <button matButton type="button" matDatepickerCancel>{{ 'DIALOG.DATETIME_PICKER.ACTION.CANCEL' | translate }}</button>
+              <button matButton="filled" type="button" matDatepickerApply>{{ 'DIALOG.DATETIME_PICKER.ACTION.APPLY' | translate }}</button>
             </mat-datepicker-actions>
           }
         </mat-datepicker>

@@ -13,6 +13,14 @@ describe('languageTable', () => {
     expect(languageTable.en_GB.date_locale).toBe('en-gb');
   });
 
+  it('names each language of the picker in that language', () => {
+    expect(
+      Object.values(languageTable)
+        .filter((entry) => !entry.ui_hide)
+        .map((entry) => entry.value),
+    ).toEqual(['Dansk', 'Deutsch', 'English (GB)', 'Español', 'Français', 'Italiano', '汉语 (Simplified Chinese)']);
+  });
+
   it.each([
     ['it', ',', '.'],
     ['fr', ',', ' '],

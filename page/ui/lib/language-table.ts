@@ -26,13 +26,13 @@ const entry = (
 
 /** The interface languages with their number separators and date locales. */
 export const languageTable: Readonly<Record<LanguageId, LanguageEntry>> = Object.freeze({
-  da: entry('da', 'Danish', ',', '.', 'da', 'da_DK'),
+  da: entry('da', 'Dansk', ',', '.', 'da', 'da_DK'),
   de: entry('de', 'Deutsch', ',', '.', 'de', 'de_*'),
   en: entry('en', 'English', '.', ',', 'en', 'en_*', true),
   en_GB: entry('en_GB', 'English (GB)', '.', ',', 'en-gb', 'en_GB'),
   en_US: entry('en_US', 'English (US)', '.', ',', 'en', 'en_US', true),
   es: entry('es', 'Español', ',', ' ', 'es', 'es_*'),
-  fr: entry('fr', 'French', ',', ' ', 'fr', 'fr_*'),
+  fr: entry('fr', 'Français', ',', ' ', 'fr', 'fr_*'),
   it: entry('it', 'Italiano', ',', '.', 'it', 'it_*'),
   zh: entry('zh', '汉语 (Simplified Chinese)', '.', ',', 'zh-cn', 'zh_*'),
 });

@@ -9,14 +9,19 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MagicFormControl } from '../forms/magic-form.model';
 import { provideFallbackDateAdapter } from '../inputs/fallback-date-adapter';
 import { VornaDatePipe, type DateInput } from '../pipes/vorna-date.pipe';
-import type { DatetimeSelection } from './time-selection';
+import { typedDateTime, type DatetimeSelection } from './time-selection';
 import { TimeSelectorComponent } from './time-selector.component';
 
 const EMPTY_RECORD = (): DatetimeSelection => ({ date: '', h: '00', m: '00' });
 
+/** How the field shows the chosen moment: the day and time as the shop writes them, never the wire form. */
+const SHOWN_DATE_TIME = 'dd/MM/yyyy HH:mm';
+
 /**
  * A date and time in the shop's zone: a calendar pop-up with the time columns docked beside it, and
  * Delete, Cancel and Apply. Changing the day waits for Apply; Cancel returns to what was shown at opening.
+ * The field shows and takes the moment in the shop's format: a browser's own date-time field would show it
+ * in the browser's format and language.
  */
 @Component({
   selector: 'vorna-datetime-picker',
@@ -29,7 +34,7 @@ const EMPTY_RECORD = (): DatetimeSelection => ({ date: '', h: '00', m: '00' });
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class DatetimePickerComponent implements ControlValueAccessor {
-  readonly label = input('Choose date and time');
+  readonly label = input('DIALOG.DATETIME_PICKER.LABEL');
   /** The earliest day the calendar offers; a typed date is not held to it. */
   readonly min = input<Date | null>(null);
 
@@ -58,12 +63,8 @@ export class DatetimePickerComponent implements ControlValueAccessor {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.refreshTimer));
   }
 
-  get inputType(): 'datetime-local' | 'text' {
-    return this.datetimePicker.date ? 'datetime-local' : 'text';
-  }
-
   protected get shownDate(): string {
-    return this.datetimePicker.date ? this.getShopDateTime(this.datetimePicker.date) : '';
+    return this.datetimePicker.date ? this.getShopDateTime(this.datetimePicker.date, SHOWN_DATE_TIME) : '';
   }
 
   writeValue(value: string | null | undefined): void {
@@ -104,19 +105,25 @@ export class DatetimePickerComponent implements ControlValueAccessor {
     this.onChange(this.datetimePicker.date);
   }
 
-  setShopTimezone(date: DateInput): string {
-    return this.datePipe.shopDate({ date, directViewInput: true });
-  }
-
-  /** A typed text is written as typed; an emptied input clears the field. */
+  /** A typed moment is written in the wire form; an emptied field clears it; a text that is no moment is put back as shown. */
   updatePicker(event: Event): void {
-    const text = (event.target as HTMLInputElement).value;
-    if (!text) {
+    const field = event.target as HTMLInputElement;
+    if (!field.value.trim()) {
       this.clear();
       return;
     }
-    this.replaceRecord(this.setDatetimePicker(text));
-    this.onChange(text);
+    const typed = typedDateTime(field.value);
+    if (!typed) {
+      field.value = this.shownDate;
+      return;
+    }
+    this.replaceRecord(this.setDatetimePicker(typed));
+    this.forceRefresh();
+    this.onChange(typed);
+  }
+
+  setShopTimezone(date: DateInput): string {
+    return this.datePipe.shopDate({ date, directViewInput: true });
   }
 
   clear(event?: Event): void {

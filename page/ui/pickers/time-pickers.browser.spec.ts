@@ -76,7 +76,7 @@ describe('time pickers in Chromium', () => {
     await page.getByTestId('datetime-picker-apply').click();
     await popup.waitFor({ state: 'detached' });
     expect((await form())['when']).toBe('2024-07-15T19:45');
-    expect(await page.getByTestId('when').getByTestId('datetime-picker-input').inputValue()).toBe('2024-07-15T19:45');
+    expect(await page.getByTestId('when').getByTestId('datetime-picker-input').inputValue()).toBe('15/07/2024 19:45');
     expect(tab.errors).toEqual([]);
   });
 

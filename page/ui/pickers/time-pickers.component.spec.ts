@@ -122,9 +122,9 @@ describeInTimeZones('time and date-time pickers', () => {
     };
     const inPopup = (test: string) => document.querySelector<HTMLElement>(`[data-testid="${test}"]`);
 
-    it('without a value: a plain text input, no Delete, and the columns at the current time', async () => {
+    it('without a value: an empty field, no Delete, and the columns at the current time', async () => {
       const { fixture, host, find } = await render();
-      expect((find('datetime-picker-input') as HTMLInputElement).type).toBe('text');
+      expect((find('datetime-picker-input') as HTMLInputElement).value).toBe('');
       expect(host.datetime().timePickerControl.value).toMatchObject({ h: '07', m: '05' });
       await open(fixture, find);
       expect(inPopup('datetime-picker-delete')).toBeNull();
@@ -135,8 +135,8 @@ describeInTimeZones('time and date-time pickers', () => {
       const { fixture, host, find } = await render();
       host.when.setValue('2024-03-31T10:15:00');
       await settle(fixture);
-      expect((find('datetime-picker-input') as HTMLInputElement).type).toBe('datetime-local');
-      expect((find('datetime-picker-input') as HTMLInputElement).value).toBe('2024-03-31T10:15');
+      expect((find('datetime-picker-input') as HTMLInputElement).type).toBe('text');
+      expect((find('datetime-picker-input') as HTMLInputElement).value).toBe('31/03/2024 10:15');
       await open(fixture, find);
       const popupHours = document.querySelector('vorna-time.vorna-datetime-time [data-testid="time-hours"]')!;
       (popupHours.querySelector('[data-value="21"]') as HTMLElement).click();
@@ -170,7 +170,7 @@ describeInTimeZones('time and date-time pickers', () => {
       expect(host.when.value).toBeNull();
       expect(host.when.touched).toBe(true);
       expect(host.datetime().timePickerControl.value).toMatchObject({ date: expect.stringMatching(/^2024-07-01T07:05/), h: '07', m: '05' });
-      expect((find('datetime-picker-input') as HTMLInputElement).type).toBe('text');
+      expect((find('datetime-picker-input') as HTMLInputElement).value).toBe('');
     });
 
     it('offers no day before its earliest one in the calendar', async () => {
@@ -183,14 +183,21 @@ describeInTimeZones('time and date-time pickers', () => {
       expect([day('9').getAttribute('aria-disabled'), day('10').getAttribute('aria-disabled')]).toEqual(['true', null]);
     });
 
-    it('writes a typed text as typed, clears on an emptied input, and hides the toggle while disabled', async () => {
+    it('takes a moment typed in the shop’s format or the wire form, puts back a text that is none, clears when emptied, and hides the toggle while disabled', async () => {
       const { fixture, host, find } = await render();
       const input = find('datetime-picker-input') as HTMLInputElement;
-      input.value = '2024-05-02T08:00';
-      input.dispatchEvent(new Event('change'));
+      const type = async (text: string) => {
+        input.value = text;
+        input.dispatchEvent(new Event('change'));
+        await settle(fixture);
+      };
+      await type('02/05/2024 08:00');
       expect(host.when.value).toBe('2024-05-02T08:00');
-      input.value = '';
-      input.dispatchEvent(new Event('change'));
+      await type('2024-05-03T09:30');
+      expect([host.when.value, input.value]).toEqual(['2024-05-03T09:30', '03/05/2024 09:30']);
+      await type('31/02/2024 08:00');
+      expect([host.when.value, input.value]).toEqual(['2024-05-03T09:30', '03/05/2024 09:30']);
+      await type('');
       expect(host.when.value).toBeNull();
 
       host.when.disable();

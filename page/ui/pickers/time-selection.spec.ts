@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOURS, MINUTES, splitTime, timePickerRecord } from './time-selection';
+import { HOURS, MINUTES, splitTime, timePickerRecord, typedDateTime } from './time-selection';
 
 describe('time selection records', () => {
   it('lists every hour and minute with two digits', () => {
@@ -22,5 +22,22 @@ describe('time selection records', () => {
     [null, { h: '00', m: '00' }],
   ])('splits %s', (text, selection) => {
     expect(splitTime(text)).toEqual(selection);
+  });
+});
+
+describe('a typed date and time', () => {
+  it.each<[string, string | null]>([
+    ['01/03/2027 09:00', '2027-03-01T09:00'],
+    ['1/3/2027 9.05', '2027-03-01T09:05'],
+    ['29/02/2028', '2028-02-29T00:00'],
+    ['2027-03-01T09:00', '2027-03-01T09:00'],
+    ['2027-03-01', '2027-03-01T00:00'],
+    ['31/02/2027 09:00', null],
+    ['01/13/2027', null],
+    ['01/03/2027 24:00', null],
+    ['01/03/2027 09:60', null],
+    ['domani', null],
+  ])('%j is %j', (text, wire) => {
+    expect(typedDateTime(text)).toBe(wire);
   });
 });
