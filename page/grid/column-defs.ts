@@ -106,6 +106,8 @@ export function buildColumnDefs(table: GridTableData, options: ColumnBuildOption
       filter: false,
       suppressHeaderMenuButton: true,
       cellClass: options.readOnly ? 'checkbox-read-only' : undefined,
+      // The theme's cell padding leaves the box less room than it takes, and the cell then draws "…" beside it.
+      cellStyle: { paddingLeft: '0', paddingRight: '0', display: 'flex', alignItems: 'center', justifyContent: 'center' },
       // A row of the infinite model arrives empty and gets its data later; the grid refreshes only the
       // cells whose value moved, so the checkbox's value follows the data.
       valueGetter: (params: ValueGetterParams) => params.data !== undefined,

@@ -158,6 +158,7 @@ async function faultsOf(page: Page, screen: string, language: WalkLanguage, page
     ...cutTitles.map((title) => `a title cut short: "${title}"`),
     ...lists.filter((fit) => fit.hidden > 0).map((fit) => `columns of the list "${fit.list}" run ${fit.hidden} px past its width`),
     ...lists.flatMap((fit) => fit.cut.map((header) => `a column header cut short: "${header}"`)),
+    ...lists.filter((fit) => fit.crampedCheckboxes > 0).map((fit) => `the row checkboxes of the list "${fit.list}" do not fit their column`),
     ...pageFaults.take(),
   ].map((fault) => `${screen}: ${fault}`);
 }

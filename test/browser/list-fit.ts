@@ -8,6 +8,8 @@ export interface ListFit {
   shown: string[];
   /** Headers cut short, or broken inside a word because their column is narrower than the word. */
   cut: string[];
+  /** Rows whose checkbox does not fit its cell, which then draws a stray "…" beside it. */
+  crampedCheckboxes: number;
 }
 
 /**
@@ -43,6 +45,7 @@ export function readListFits(grids: Element[]): ListFit[] {
         hidden: Math.round(Math.max(past, scroll && columns ? columns.getBoundingClientRect().width - scroll.clientWidth : 0, 1)) - 1,
         shown: headers.filter((cell) => cell.getBoundingClientRect().right <= edge + 1).map((cell) => cell.getAttribute('col-id')!),
         cut: titles.filter((title) => title.scrollWidth > title.clientWidth + 1 || brokenInsideAWord(title)).map((title) => title.textContent!.trim()),
+        crampedCheckboxes: [...grid.querySelectorAll<HTMLElement>('.ag-cell[col-id="checkbox"]')].filter((cell) => cell.scrollWidth > cell.clientWidth).length,
       };
     });
 }
