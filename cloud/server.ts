@@ -185,7 +185,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<Cloud> {
       departments: departmentHooks(db),
       printers: printerHooks(),
       nonfiscal_documents: nonfiscalDocumentHooks(db),
-      sale_transactions: saleTransactionHooks(db, () => records),
+      sale_transactions: saleTransactionHooks(db, () => records, progressives),
       stock_movements: stockMovementHooks(db),
       bookings: bookingHooks(db),
       customers: withCustomerSpending(customerBookingHooks(db), db),

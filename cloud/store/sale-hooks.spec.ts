@@ -167,6 +167,53 @@ describe('a sale number the till sent', () => {
   });
 });
 
+describe('an open sale begun empty', () => {
+  /** The sale as a till stores it at its first tap: no row yet, the number the till gave it, and its opening transaction. */
+  const begun = (number: number) => {
+    const sale = create({ sale_items: [], sale_number: number, name: `Vendita ${number}` });
+    transact(sale, { uuid: sale['uuid'], sale_details: { name: `Vendita ${number}`, sale_number: number, status: 'open' } });
+    return sale;
+  };
+  const transact = (sale: StoredRecord, fields: Record<string, unknown>) =>
+    store.records.create(store.collection('sale_transactions'), store.context, { uuid: crypto.randomUUID(), sale_uuid: sale['uuid'], ...fields });
+  const addsRow = (quantity = 1) => ({
+    sale_items_transactions: [{ sale_item_uuid: crypto.randomUUID(), quantity_difference: quantity, sale_item_details: { name: 'Caffè' } }],
+  });
+  const announced = () => store.published.filter((message) => message.type === 'PROGRESSIVE_UPDATED').map((message) => message['progressive']);
+
+  it('takes the number its till gave it from the first transaction that brings it a row, before the till writes its record again', () => {
+    const sale = begun(1);
+    expect(stored(sale.id)['sale_number']).toBeUndefined();
+    transact(sale, addsRow());
+    expect(stored(sale.id)['sale_number']).toBe(1);
+    expect(store.progressives.current(store.shopId).sale_number).toBe(1);
+    expect(announced()).toEqual([1]);
+    // The sale opened next anywhere takes the next number, not this one's again.
+    expect(create({})['sale_number']).toBe(2);
+    // Later rows and the till's own write of the record, rows and all, keep the number.
+    transact(sale, addsRow());
+    expect(replace(stored(sale.id), { sale_items: [row()], sale_number: 1 })['sale_number']).toBe(1);
+    expect(announced()).toEqual([1, 2]);
+  });
+
+  it('takes the next free number when another sale of the day holds the one its till gave it', () => {
+    const sale = begun(1);
+    create({ sale_number: 1 });
+    transact(sale, addsRow());
+    expect(stored(sale.id)['sale_number']).toBe(2);
+  });
+
+  it.each([
+    ['a change of its details alone', { sale_details: { covers: 2 } }],
+    ['a row changed without a quantity added', addsRow(0)],
+  ])('takes no number from %s', (_change, change) => {
+    const sale = begun(1);
+    transact(sale, change);
+    expect(stored(sale.id)['sale_number']).toBeUndefined();
+    expect(announced()).toEqual([]);
+  });
+});
+
 describe('a summary sale', () => {
   it('marks the receipts it gathered summarised, and only those', () => {
     const a = create({ status: 'closed' });

@@ -1,6 +1,7 @@
 import { takesSaleNumber } from '../../page/sale/sale-template.builder';
 import { nextCounter, statement, type SqliteDatabase } from './database';
-import type { CollectionHooks, StoredRecord } from './record-store';
+import type { ChangeDraft } from '../push/change-feed';
+import type { CollectionHooks, StoredRecord, WriteContext } from './record-store';
 import type { Progressives } from './progressives';
 import { isPlainObject } from './validation';
 
@@ -55,8 +56,8 @@ function related(a: Record<string, unknown>, b: Record<string, unknown>): boolea
  * never numbered and still holds no row takes none: an empty sale dropped or left open would leave
  * a hole in the day's numbers.
  */
-function numberSale(progressives: Progressives, shopId: number, sale: StoredRecord, previous: StoredRecord | undefined): void {
-  if (!isNumber(previous?.['sale_number']) && !takesSaleNumber(sale)) {
+function numberSale(progressives: Progressives, shopId: number, sale: StoredRecord, previous: StoredRecord | undefined, holdsRow: boolean): void {
+  if (!isNumber(previous?.['sale_number']) && !holdsRow) {
     delete sale['sale_number'];
     return;
   }
@@ -82,6 +83,53 @@ function numberSale(progressives: Progressives, shopId: number, sale: StoredReco
   sale['sale_number'] = number;
 }
 
+/** The counter moved on by a sale numbered today, announced to the tills; nothing when it did not move. */
+function progressiveUpdate(progressives: Progressives, context: WriteContext, sale: StoredRecord): ChangeDraft[] {
+  const number = sale['sale_number'];
+  if (!Number.isSafeInteger(number)) return [];
+  const openedAt = typeof sale['open_at'] === 'string' ? new Date(sale['open_at']) : undefined;
+  const progressive = progressives.advance(context.shopId, number as number, { usedAt: openedAt });
+  if (progressive === undefined) return [];
+  return [
+    {
+      type: 'PROGRESSIVE_UPDATED',
+      entity_name: 'sales',
+      client_id: context.clientId,
+      external_client: false,
+      ...(context.sessionOrigin ? { session_origin: context.sessionOrigin } : {}),
+      user_id: context.userId,
+      progressive,
+      time: new Date().toISOString(),
+    },
+  ];
+}
+
+const SALE_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = 'sales' AND owner_id = 0 AND uuid = ?`;
+const OPENING_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = 'sale_transactions' AND owner_id = 0 AND uuid = ?`;
+const SET_SALE_NUMBER = `UPDATE records SET data = jsonb_set(data, '$.sale_number', ?), updated_at = ?
+  WHERE shop_id = ? AND collection = 'sales' AND owner_id = 0 AND id = ?`;
+
+const parsed = (row: unknown) => (row ? (JSON.parse((row as { data: string }).data) as StoredRecord) : undefined);
+
+/**
+ * An open sale begun empty gets its rows through its transactions, and its record holds them only
+ * once the till writes it again, which a till closed or cut off meanwhile never does. The first
+ * transaction that brings it a row numbers it, as that write would have: with the number the till
+ * gave it (its opening transaction keeps it) when no other sale of the day holds it, else the next.
+ * Left unnumbered, the sale would not count in the day's counter, and the next sale opened
+ * anywhere would take its number and its name.
+ */
+export function numberSaleGivenRows(db: SqliteDatabase, progressives: Progressives, context: WriteContext, saleUuid: unknown): ChangeDraft[] {
+  if (typeof saleUuid !== 'string') return [];
+  const sale = parsed(statement(db, SALE_BY_UUID).get(context.shopId, saleUuid));
+  if (!sale || sale['status'] !== 'open' || isNumber(sale['sale_number'])) return [];
+  const details = parsed(statement(db, OPENING_BY_UUID).get(context.shopId, saleUuid))?.['sale_details'];
+  const numbered: StoredRecord = { ...sale, sale_number: isPlainObject(details) ? details['sale_number'] : undefined };
+  numberSale(progressives, context.shopId, numbered, sale, true);
+  statement(db, SET_SALE_NUMBER).run(numbered['sale_number'], new Date().toISOString(), context.shopId, sale.id);
+  return progressiveUpdate(progressives, context, numbered);
+}
+
 /**
  * A stored sale: its rows, payments, price changes and documents get the server's ids and times,
  * once it holds a row it carries a number of its business day that no other sale of that day holds, a closed sale is
@@ -98,7 +146,7 @@ export function saleHooks(db: SqliteDatabase, progressives: Progressives): Colle
     beforeStore(context, sale, previous) {
       const now = sale['updated_at'] as string;
       sale['pelmor_shop_id'] = context.shopId;
-      numberSale(progressives, context.shopId, sale, previous);
+      numberSale(progressives, context.shopId, sale, previous, takesSaleNumber(sale));
       for (const list of SALE_LISTS) {
         const entries = sale[list];
         if (!Array.isArray(entries)) continue;
@@ -126,23 +174,7 @@ export function saleHooks(db: SqliteDatabase, progressives: Progressives): Colle
       // Once summarised, a receipt is no longer among those still to be invoiced.
       const now = new Date().toISOString();
       for (const id of summarisedSaleIds(sale)) statement(db, MARK_SUMMARISED).run(now, context.shopId, id, sale.id);
-      const number = sale['sale_number'];
-      if (!Number.isSafeInteger(number)) return [];
-      const openedAt = typeof sale['open_at'] === 'string' ? new Date(sale['open_at']) : undefined;
-      const progressive = progressives.advance(context.shopId, number as number, { usedAt: openedAt });
-      if (progressive === undefined) return [];
-      return [
-        {
-          type: 'PROGRESSIVE_UPDATED',
-          entity_name: 'sales',
-          client_id: context.clientId,
-          external_client: false,
-          ...(context.sessionOrigin ? { session_origin: context.sessionOrigin } : {}),
-          user_id: context.userId,
-          progressive,
-          time: new Date().toISOString(),
-        },
-      ];
+      return progressiveUpdate(progressives, context, sale);
     },
   };
 }

@@ -1,6 +1,8 @@
 import { findCollection } from './collections';
 import { statement, type SqliteDatabase } from './database';
+import type { Progressives } from './progressives';
 import type { CollectionHooks, RecordStore, StoredRecord } from './record-store';
+import { numberSaleGivenRows } from './sale-hooks';
 import { isPlainObject } from './validation';
 
 const SALE_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? AND collection = 'sales' AND owner_id = 0 AND uuid = ?`;
@@ -8,17 +10,20 @@ const SALE_BY_UUID = `SELECT json(data) AS data FROM records WHERE shop_id = ? A
 type Row = Record<string, unknown>;
 
 /**
- * A saved transaction that lowers a row (or removes it) leaves an audit record in "sale_items_deleted":
- * the quantity taken off, who did it, and the row as it stood in the stored sale.
+ * A saved transaction that brings a row to an open sale not yet numbered numbers it. One that lowers a
+ * row (or removes it) leaves an audit record in "sale_items_deleted": the quantity taken off, who did
+ * it, and the row as it stood in the stored sale.
  */
-export function saleTransactionHooks(db: SqliteDatabase, records: () => RecordStore): CollectionHooks {
+export function saleTransactionHooks(db: SqliteDatabase, records: () => RecordStore, progressives: Progressives): CollectionHooks {
   return {
     afterStore(context, transaction, previous) {
       if (previous) return [];
       const changes = Array.isArray(transaction['sale_items_transactions']) ? (transaction['sale_items_transactions'] as unknown[]) : [];
+      const added = changes.some((change) => isPlainObject(change) && Number(change['quantity_difference']) > 0);
+      const numbered = added ? numberSaleGivenRows(db, progressives, context, transaction['sale_uuid']) : [];
       const lowered = changes.filter((change): change is Row => isPlainObject(change) && Number(change['quantity_difference']) < 0);
       // Stryker disable next-line ConditionalExpression: with no row lowered the audit below seeds nothing
-      if (!lowered.length) return [];
+      if (!lowered.length) return numbered;
       const found = statement(db, SALE_BY_UUID).get(context.shopId, transaction['sale_uuid']) as { data: string } | undefined;
       const sale = found ? (JSON.parse(found.data) as StoredRecord) : undefined;
       const saleRows = Array.isArray(sale?.['sale_items']) ? (sale['sale_items'] as Row[]) : [];
@@ -42,7 +47,7 @@ export function saleTransactionHooks(db: SqliteDatabase, records: () => RecordSt
         };
       });
       records().seed(findCollection('sale_items_deleted')!, context.shopId, audit);
-      return [];
+      return numbered;
     },
   };
 }

@@ -202,6 +202,24 @@ describe('sale numbers across restarts of the till and of the cloud', () => {
     expect((await storedSales([empty.uuid]))[0]).toMatchObject({ sale_number: before + 1, name: `Sale ${before + 1}` });
   });
 
+  it('numbers a sale begun empty once its change brings it a row, though its till never writes its record again: the next sale elsewhere takes the next name', async () => {
+    const bed = await till();
+    await bed.manager.syncAll();
+    const before = await counter();
+    // The first tap: the sale is stored empty, its row goes as a change, and the till closes before it writes the record with the row.
+    const sale = await bed.injector.get(ActiveSaleService).createNewSale();
+    bed.injector.get(ActiveSaleStoreService).addSaleItem(saleRow({ name: 'Caffè', quantity: 1 }));
+    await bed.injector.get(ActiveSaleService).saveSale();
+    await bed.manager.syncAll();
+    bed.injector.destroy();
+
+    expect((await storedSales([sale.uuid]))[0]).toMatchObject({ status: 'open', sale_number: before + 1 });
+    expect(await counter()).toBe(before + 1);
+    const other = await till();
+    const next = await other.injector.get(ActiveSaleService).createNewSale();
+    expect(next.name).toBe(`Sale ${before + 2}`);
+  });
+
   it.each([
     ['hands its number to the next sale when it was the last one taken', 0, [1]],
     ['keeps its number when a later sale was named after it', 1, [2, 3]],

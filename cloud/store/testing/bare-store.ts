@@ -30,7 +30,7 @@ export function openBareStore(): BareStore {
   let loyalty: LoyaltyDesks | undefined;
   const records: RecordStore = new RecordStore(db, feed, {
     sales: withLoyaltySaleHooks(saleHooks(db, progressives), () => loyalty!),
-    sale_transactions: saleTransactionHooks(db, () => records),
+    sale_transactions: saleTransactionHooks(db, () => records, progressives),
   });
   loyalty = createLoyaltyDesks(db, records, shops);
   const { shop } = shops.create({ name: 'bottega_bare', alias: 'Bottega', users: [] });
