@@ -132,6 +132,11 @@ describe('the frame of the till in Chromium, after signing in against the stand-
     expect(await page.getByTestId('rail-cashregister').getAttribute('class')).toContain('active');
     await expect.poll(() => page.locator('#generalized-toolbar app-search-bar').count()).toBe(1);
     await expect.poll(() => page.getByTestId('context-toolbar').count()).toBe(0);
+    // On a till's 1024 px screen the search bar gives way before the title does.
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(() => page.getByTestId('module-title').evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await page.setViewportSize(size);
 
     await navigate('/new/settings/pidera');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/new/settings/pidera');

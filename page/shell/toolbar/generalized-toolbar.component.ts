@@ -23,8 +23,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
         align-items: center;
         min-width: 0;
       }
+      /* On a narrow screen the middle (the search bar) gives way first: the start keeps the title whole. */
       .center {
-        flex: 0 1 50%;
+        flex: 0 100 50%;
         justify-content: center;
       }
       :host.columns {
