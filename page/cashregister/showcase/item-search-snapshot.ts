@@ -149,15 +149,31 @@ async function storeCopy(database: IDBDatabase, copy: CatalogueSearchCopy, readA
   await done;
 }
 
-/** The stored items of those ids as the page's storage gives them; undefined where one is gone or no longer on sale. */
-async function readOnSaleById(database: IDBDatabase, ids: readonly RowKey[]): Promise<Map<RowKey, CatalogItem> | undefined> {
-  const store = database.transaction(ITEMS, 'readonly').objectStore(ITEMS);
-  const flagged = FLAG_FIELDS.filter((field) => store.indexNames.contains(field));
-  const rows = await Promise.all(ids.map((id) => requested(store.get(id) as IDBRequest<StoredRow | undefined>)));
+/**
+ * The stored items of those ids as the page's storage gives them, each read once for this thread: the
+ * screen asks the same search twice as it opens, and a longer search finds again the items of a
+ * shorter one. Undefined where one is gone or no longer on sale.
+ */
+async function readOnSaleById(
+  database: IDBDatabase,
+  ids: readonly RowKey[],
+  known: Map<RowKey, Promise<StoredRow | undefined>>,
+): Promise<Map<RowKey, CatalogItem> | undefined> {
+  const missing = ids.filter((id) => !known.has(id));
+  if (missing.length > 0) {
+    const store = database.transaction(ITEMS, 'readonly').objectStore(ITEMS);
+    const flagged = FLAG_FIELDS.filter((field) => store.indexNames.contains(field));
+    for (const id of missing)
+      known.set(
+        id,
+        requested(store.get(id) as IDBRequest<StoredRow | undefined>).then((row) => row && withFlags(row, flagged)),
+      );
+  }
+  const rows = await Promise.all(ids.map((id) => known.get(id)));
   const found = new Map<RowKey, CatalogItem>();
   for (let at = 0; at < ids.length; at++) {
     const row = rows[at];
-    if (!row || !ON_SALE(withFlags(row, flagged))) return undefined;
+    if (!row || !ON_SALE(row)) return undefined;
     found.set(ids[at], row as CatalogItem);
   }
   return found;
@@ -197,6 +213,8 @@ export class CatalogSnapshot {
  */
 class ThreadCatalogue {
   private whole: Promise<CatalogSnapshot> | undefined;
+  /** The hits read so far, by id: the thread's copy holds until the page writes the items, which ends it. */
+  private readonly hits = new Map<RowKey, Promise<StoredRow | undefined>>();
 
   private constructor(
     private readonly database: IDBDatabase,
@@ -229,7 +247,7 @@ class ThreadCatalogue {
     const matched = copied.search(request);
     if (!matched) return matched;
     const ids = [...new Set(matched.flatMap((group) => group.hits.map((hit) => hit.item.id as RowKey)))];
-    const items = await readOnSaleById(this.database, ids);
+    const items = await readOnSaleById(this.database, ids, this.hits);
     if (!items) throw new Error('the items changed since their copy was made');
     return matched.map((group) => ({ key: group.key, hits: group.hits.map((hit) => ({ item: items.get(hit.item.id as RowKey)!, rank: hit.rank })) }));
   }
