@@ -171,7 +171,8 @@ describe('the search over a copy of the catalogue read on another thread', () =>
     const kept = await keptCopy(database);
     expect(kept.copy?.stamp).toBe(kept.stamp);
 
-    const wholeReads = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    // A read of the whole table begins with its keys.
+    const wholeReads = vi.spyOn(IDBObjectStore.prototype, 'getAllKeys');
     const [first, ...others] = requests;
     const fromCopy = shown(await threadAnswers(name, [first]));
     expect(wholeReads).not.toHaveBeenCalled();

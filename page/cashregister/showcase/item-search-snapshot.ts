@@ -149,34 +149,77 @@ async function storeCopy(database: IDBDatabase, copy: CatalogueSearchCopy, readA
   await done;
 }
 
+/** Hits at most this many items apart in key order are read in one request, with the few rows between them. */
+const NEARBY = 8;
+
 /**
- * The stored items of those ids as the page's storage gives them, each read once for this thread: the
- * screen asks the same search twice as it opens, and a longer search finds again the items of a
- * shorter one. Undefined where one is gone or no longer on sale.
+ * Reads the hits of the searches answered from the copy, as the page's storage gives them: each once
+ * for this thread (the screen asks the same search twice as it opens, and a longer search finds again
+ * the items of a shorter one), hits near each other in key order in one request, as the items of one
+ * category or of a run of codes are.
  */
-async function readOnSaleById(
-  database: IDBDatabase,
-  ids: readonly RowKey[],
-  known: Map<RowKey, Promise<StoredRow | undefined>>,
-): Promise<Map<RowKey, CatalogItem> | undefined> {
-  const missing = ids.filter((id) => !known.has(id));
-  if (missing.length > 0) {
-    const store = database.transaction(ITEMS, 'readonly').objectStore(ITEMS);
+class HitReader {
+  private readonly known = new Map<RowKey, Promise<StoredRow | undefined>>();
+  private readonly positions: Map<RowKey, number>;
+
+  /** `order`: the copied items' ids in key order. */
+  constructor(
+    private readonly database: IDBDatabase,
+    private readonly order: readonly RowKey[],
+  ) {
+    this.positions = new Map(order.map((id, at) => [id, at]));
+  }
+
+  /** The items of the ids, undefined where one is gone or no longer on sale. */
+  async read(ids: readonly RowKey[]): Promise<Map<RowKey, CatalogItem> | undefined> {
+    const missing = ids.filter((id) => !this.known.has(id));
+    if (missing.length > 0) this.ask(missing);
+    const rows = await Promise.all(ids.map((id) => this.known.get(id)));
+    const found = new Map<RowKey, CatalogItem>();
+    for (let at = 0; at < ids.length; at++) {
+      const row = rows[at];
+      if (!row || !ON_SALE(row)) return undefined;
+      found.set(ids[at], row as CatalogItem);
+    }
+    return found;
+  }
+
+  private ask(ids: readonly RowKey[]): void {
+    const store = this.database.transaction(ITEMS, 'readonly').objectStore(ITEMS);
     const flagged = FLAG_FIELDS.filter((field) => store.indexNames.contains(field));
-    for (const id of missing)
-      known.set(
-        id,
-        requested(store.get(id) as IDBRequest<StoredRow | undefined>).then((row) => row && withFlags(row, flagged)),
-      );
+    const keyPath = String(store.keyPath);
+    const positions = ids.map((id) => this.positions.get(id) ?? -1);
+    if (positions.includes(-1)) {
+      for (const id of ids)
+        this.known.set(
+          id,
+          requested(store.get(id) as IDBRequest<StoredRow | undefined>).then((row) => row && withFlags(row, flagged)),
+        );
+      return;
+    }
+    positions.sort((a, b) => a - b);
+    for (let first = 0; first < positions.length;) {
+      let last = first;
+      while (last + 1 < positions.length && positions[last + 1] - positions[last] <= NEARBY) last++;
+      const from = this.order[positions[first]];
+      const to = this.order[positions[last]];
+      const rows: Promise<Map<unknown, StoredRow>> =
+        first === last
+          ? requested(store.get(from) as IDBRequest<StoredRow | undefined>).then((row) => new Map(row ? [[from, row]] : []))
+          : requested(store.getAll(IDBKeyRange.bound(from, to)) as IDBRequest<StoredRow[]>).then((found) => new Map(found.map((row) => [row[keyPath], row])));
+      for (let at = first; at <= last; at++) {
+        const id = this.order[positions[at]];
+        this.known.set(
+          id,
+          rows.then((found) => {
+            const row = found.get(id);
+            return row && withFlags(row, flagged);
+          }),
+        );
+      }
+      first = last + 1;
+    }
   }
-  const rows = await Promise.all(ids.map((id) => known.get(id)));
-  const found = new Map<RowKey, CatalogItem>();
-  for (let at = 0; at < ids.length; at++) {
-    const row = rows[at];
-    if (!row || !ON_SALE(row)) return undefined;
-    found.set(ids[at], row as CatalogItem);
-  }
-  return found;
 }
 
 /** The catalogue grouped as the sale screen groups it, with every group's search texts made before the first search. */
@@ -213,13 +256,11 @@ export class CatalogSnapshot {
  */
 class ThreadCatalogue {
   private whole: Promise<CatalogSnapshot> | undefined;
-  /** The hits read so far, by id: the thread's copy holds until the page writes the items, which ends it. */
-  private readonly hits = new Map<RowKey, Promise<StoredRow | undefined>>();
 
   private constructor(
     private readonly database: IDBDatabase,
-    /** The search over stand-ins of the copied items, whose hits are read by id. */
-    private readonly copied: CatalogSnapshot | undefined,
+    /** The search over stand-ins of the copied items, and what reads its hits: the copy holds until the page writes the items, which ends this thread. */
+    private readonly copied: { snapshot: CatalogSnapshot; hits: HitReader } | undefined,
   ) {}
 
   static async open(factory: IDBFactory, name: string): Promise<ThreadCatalogue> {
@@ -228,7 +269,8 @@ class ThreadCatalogue {
       const copy = await readCurrentCopy(database);
       if (copy) {
         const index = new ItemSearchIndex();
-        return new ThreadCatalogue(database, new CatalogSnapshot(searchStandIns(copy, index), index));
+        const snapshot = new CatalogSnapshot(searchStandIns(copy, index), index);
+        return new ThreadCatalogue(database, { snapshot, hits: new HitReader(database, copy.ids) });
       }
       const catalogue = new ThreadCatalogue(database, undefined);
       await catalogue.readWhole(true);
@@ -244,10 +286,10 @@ class ThreadCatalogue {
     if (!copied || !searchesByGroup(request.search, request.typeFilter) || !copyKnowsPrice(request.priceField)) {
       return (await this.readWhole(false)).search(request);
     }
-    const matched = copied.search(request);
+    const matched = copied.snapshot.search(request);
     if (!matched) return matched;
     const ids = [...new Set(matched.flatMap((group) => group.hits.map((hit) => hit.item.id as RowKey)))];
-    const items = await readOnSaleById(this.database, ids, this.hits);
+    const items = await copied.hits.read(ids);
     if (!items) throw new Error('the items changed since their copy was made');
     return matched.map((group) => ({ key: group.key, hits: group.hits.map((hit) => ({ item: items.get(hit.item.id as RowKey)!, rank: hit.rank })) }));
   }
